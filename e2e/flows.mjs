@@ -137,3 +137,16 @@ export function nameStarting(title) {
   const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return new RegExp(`^${escaped}(\\s|$)`);
 }
+
+/** Scrolls the list (its rows are drawn as they come into view) until the element is fully on screen. */
+export async function reveal(page, id) {
+  const target = page.getByTestId(id);
+  await page.mouse.move(195, 520);
+  for (let step = 0; step < 60; step += 1) {
+    const box = (await target.count()) > 0 ? await target.first().boundingBox() : null;
+    if (box !== null && box.y >= 60 && box.y + box.height <= 844) return target;
+    await page.mouse.wheel(0, box !== null && box.y < 60 ? -200 : 200);
+    await page.waitForTimeout(80);
+  }
+  throw new Error(`${id} did not come into view.`);
+}

@@ -66,4 +66,12 @@ module.exports = {
     en: 'This link cannot be opened: it names no day sheet.',
     tr: 'Bu bağlantı açılamaz: bir gün föyü göstermiyor.',
   },
+  'reviews.replyStored': {
+    en: 'Reply saved · {{platform}} ✓',
+    tr: 'Yanıt kaydedildi · {{platform}} ✓',
+  },
+  'reviews.objectionStored': {
+    en: 'Objection saved ✓',
+    tr: 'İtiraz kaydedildi ✓',
+  },
 };

@@ -4,7 +4,16 @@
 // same key. The list is the person's work on the live orders page.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { loadAddress, PASSWORD, shot, signIn, signInScreen, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
+import {
+  loadAddress,
+  PASSWORD,
+  reveal,
+  shot,
+  signIn,
+  signInScreen,
+  STAFF_OF_ONE_SHOP,
+  waitForPath,
+} from '../flows.mjs';
 import { MERKEZ, otherDevice, placePlatformOrder, planFault } from '../demo.mjs';
 import { demoWorld } from '../world.mjs';
 
@@ -71,19 +80,6 @@ async function workWindow(email) {
 
 function card(page, id) {
   return page.getByTestId(id);
-}
-
-/** Scrolls the list (its rows are drawn as they come into view) until the element is fully on screen. */
-async function reveal(page, id) {
-  const target = page.getByTestId(id);
-  await page.mouse.move(195, 520);
-  for (let step = 0; step < 60; step += 1) {
-    const box = (await target.count()) > 0 ? await target.first().boundingBox() : null;
-    if (box !== null && box.y >= 60 && box.y + box.height <= 844) return target;
-    await page.mouse.wheel(0, box !== null && box.y < 60 ? -200 : 200);
-    await page.waitForTimeout(80);
-  }
-  throw new Error(`${id} did not come into view.`);
 }
 
 test('the cook accepts a waiting order and marks it and a started one ready', async () => {

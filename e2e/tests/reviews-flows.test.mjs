@@ -1,6 +1,6 @@
 // The reviews page against the demo shop server: the owner replies to a low review whose answer
-// is lost, sends it again under the same key and it is stored once, while a second window follows
-// through the live channel; a refused objection shows the server's message; the owner objects to
+// is cut after the server stored it, and the read after it closes the sheet as saved, stored once,
+// while a second window follows through the live channel; a refused objection shows the server's message; the owner objects to
 // a review; a member of staff's reply goes to the owner; the empty and long pages; English.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
@@ -58,7 +58,7 @@ function replyKeys(page) {
   return keys;
 }
 
-test('the owner replies to a low review; a lost answer is sent again and stored once', async () => {
+test('the owner replies to a low review; an answer cut after the server stored it closes the sheet as saved, stored once', async () => {
   await control('POST', `reviews?shop=${MERKEZ}&size=few`);
   const second = await openPage(world.browser, world.site.url);
   await pictured(second.page, 'reviews-second', async () => {
@@ -78,24 +78,19 @@ test('the owner replies to a low review; a lost answer is sent again and stored 
     await field.fill('Çok üzgünüz; bir dahaki siparişinizde taze simit ve sıcak çay bizden.');
     await settle(page);
     await shot(page, 'reviews-reply-sheet-tr');
-    for (let i = 0; i < 3; i += 1) await planFault(world.demo, { kind: 'drop', row: 'replyToReview' });
+    // Stored by the server, then its answer is cut: the read after it shows the reply stored.
+    await planFault(world.demo, { kind: 'drop', row: 'replyToReview' });
     await page.getByTestId('review-reply').getByRole('button', { name: 'Gönder', exact: true }).click();
-    await page
-      .getByText(/İnternet çok yavaş/)
-      .first()
-      .waitFor({ timeout: 20000 });
+    await page.getByText('Yanıt kaydedildi · Trendyol GO ✓').waitFor({ timeout: 20000 });
+    await page.getByTestId('review-reply').waitFor({ state: 'detached', timeout: 15000 });
     await settle(page);
-    await shot(page, 'reviews-reply-no-answer-tr');
+    await shot(page, 'reviews-reply-cut-tr');
     assert.equal(
-      await field.inputValue(),
-      'Çok üzgünüz; bir dahaki siparişinizde taze simit ve sıcak çay bizden.',
-      'the sheet keeps the text',
+      await page.getByText(/Gidip gitmediği belli değil|İnternet çok yavaş/).count(),
+      0,
+      'no unclear notice',
     );
-    await control('DELETE', 'faults');
-    await page.getByTestId('review-reply').getByRole('button', { name: 'Gönder', exact: true }).click();
-    await page.getByText('Yanıt gönderildi · Trendyol GO ✓').waitFor({ timeout: 15000 });
-    assert.ok(keys.length >= 2);
-    assert.equal(new Set(keys).size, 1, 'every send carried the same key');
+    assert.equal(keys.length, 1, 'sent once');
     const after = await reviewsNow();
     assert.equal(
       after.items.some((item) => item.comment === LOW),

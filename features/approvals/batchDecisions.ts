@@ -1,11 +1,11 @@
 // Decisions on batches of papers staff sent: approve or decline the whole batch, or one paper.
-// Each decision is prepared once per decision key and kept while the screen lives, so a press
-// after an unanswered attempt sends the same change under the same Idempotency-Key.
+// Each decision is a named one-shot change per decision key, so a press after an unanswered
+// attempt sends the same change under the same Idempotency-Key.
 import { useRef, useState } from 'react';
-import { createIdempotencyKey, isApiError, type ApiChange, type ApiClient } from '@/api';
+import { createIdempotencyKey, isApiError } from '@/api';
 import { createChangeRequestsClient, type BatchPaper, type ChangeRequest } from '@/api/clients/changeRequests';
 import { createDocumentDecideChange } from '@/api/clients/documents';
-import { endsPreparedChange } from '@/lib/changes/definiteAnswer';
+import { useNamedChange, type PrepareNamed } from '@/features/namedChange/useNamedChange';
 import { useSession } from '@/lib/session/SessionProvider';
 
 /** The server's refusal of an approve-all whose papers changed since they were shown. */
@@ -68,100 +68,86 @@ function without<T>(record: Readonly<Record<string, T>>, key: string): Record<st
 export function useBatchDecisions(options: BatchDecisionsOptions): BatchDecisions {
   const session = useSession();
   const [view, setView] = useState<BatchDecisionView>(EMPTY_BATCH_VIEW);
-  const prepared = useRef(new Map<string, ApiChange<unknown>>());
+  const { attempt } = useNamedChange<unknown>();
   const inFlight = useRef(new Set<string>());
 
-  const client = (): ApiClient | null => {
-    const context = session.getReadContext();
-    return context.ready ? context.client : null;
-  };
+  const ready = (): boolean => session.getReadContext().ready;
 
   async function run(
     request: ChangeRequest,
     label: string,
     key: string,
-    make: () => ApiChange<unknown>,
+    make: PrepareNamed<unknown>,
     success: string,
   ): Promise<boolean> {
     if (inFlight.current.has(request.id)) return false;
     inFlight.current.add(request.id);
     const papers = request.batch_papers.map((paper) => paper.id);
-    let change = prepared.current.get(key);
-    try {
-      if (change === undefined) {
-        change = make();
-        prepared.current.set(key, change);
-      }
-    } catch (error) {
-      inFlight.current.delete(request.id);
-      setView((before) => ({ ...before, message: { ...before.message, [request.id]: options.message(error) } }));
-      return false;
-    }
+    const sending = attempt(key, make);
     setView((before) => ({
       ...before,
       working: { ...before.working, [request.id]: label },
       message: without(before.message, request.id),
     }));
-    try {
-      await change.send();
-      prepared.current.delete(key);
+    // A change the client refuses to prepare rejects; it is told like any failure.
+    const outcome = await sending.catch((error: unknown) => ({ status: 'failed' as const, error }));
+    inFlight.current.delete(request.id);
+    if (outcome.status === 'notSent') {
+      setView((before) => ({ ...before, working: without(before.working, request.id) }));
+      return false;
+    }
+    if (outcome.status === 'sent') {
       setView((before) => ({
         working: without(before.working, request.id),
         message: before.message,
         seen: without(before.seen, request.id),
       }));
-      inFlight.current.delete(request.id);
       options.say(success);
       options.reload();
       return true;
-    } catch (error) {
-      if (endsPreparedChange(error)) prepared.current.delete(key);
-      const changed = isApiError(error) && error.code === BATCH_CHANGED;
-      setView((before) => ({
-        working: without(before.working, request.id),
-        message: { ...before.message, [request.id]: options.message(error) },
-        seen: changed ? { ...before.seen, [request.id]: papers } : before.seen,
-      }));
-      inFlight.current.delete(request.id);
-      options.reload();
-      return false;
     }
+    const { error } = outcome;
+    const changed = isApiError(error) && error.code === BATCH_CHANGED;
+    setView((before) => ({
+      working: without(before.working, request.id),
+      message: { ...before.message, [request.id]: options.message(error) },
+      seen: changed ? { ...before.seen, [request.id]: papers } : before.seen,
+    }));
+    options.reload();
+    return false;
   }
 
   return {
     view,
     approveAll(request, success) {
-      const api = client();
       const fingerprint = request.batch_fingerprint;
-      if (api === null || fingerprint === null || fingerprint === '') return Promise.resolve(false);
+      if (!ready() || fingerprint === null || fingerprint === '') return Promise.resolve(false);
       return run(
         request,
         'all',
         `all:${request.id}:${fingerprint}`,
-        () =>
+        (api) =>
           createChangeRequestsClient(api).decide(request.id, 'approve', undefined, createIdempotencyKey(), fingerprint),
         success,
       );
     },
     declineAll(request, success) {
-      const api = client();
-      if (api === null) return Promise.resolve(false);
+      if (!ready()) return Promise.resolve(false);
       return run(
         request,
         'decline',
         `decline:${request.id}`,
-        () => createChangeRequestsClient(api).decide(request.id, 'decline', undefined, createIdempotencyKey()),
+        (api) => createChangeRequestsClient(api).decide(request.id, 'decline', undefined, createIdempotencyKey()),
         success,
       );
     },
     decidePaper(request, paper, decision, success) {
-      const api = client();
-      if (api === null) return Promise.resolve(false);
+      if (!ready()) return Promise.resolve(false);
       return run(
         request,
         `paper:${paper.id}`,
         `paper:${paper.id}:${decision}`,
-        () => createDocumentDecideChange(api, paper.id, decision),
+        (api) => createDocumentDecideChange(api, paper.id, decision),
         success,
       );
     },

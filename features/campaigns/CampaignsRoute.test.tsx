@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { SeenRequest } from '@/api/transport/testing/http';
+import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { fakeRouter, fakeShellSession as shellSession, ShellTestFrame } from '@/features/shell/testing/shellFakes';
 import { resetForegroundTracker } from '@/lib/foreground/foreground';
 import { applyUserLocale } from '@/lib/i18n';
@@ -14,6 +15,8 @@ import { shopDay } from './campaignDraft';
 jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
+
+jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
 
 beforeAll(async () => {
   await applyUserLocale('en');
@@ -139,6 +142,38 @@ describe('stopping a running campaign', () => {
     expect(await screen.findByText('This campaign is no longer open.', SHEET)).toBeTruthy();
     expect(boardReads().length).toBe(before);
     expect(screen.getByTestId('campaign-confirm', SHEET)).toBeTruthy();
+  });
+});
+
+describe('a board write that never left the phone', () => {
+  it('is said not sent, and goes once by itself when the connection is back', async () => {
+    let offline = true;
+    const { writes } = open(true, () => {
+      if (offline) throw Object.assign(new Error('offline'), { name: 'NotSentError' });
+      return json({ data: { id: 'ad-1', sent: true } });
+    });
+    fireEvent.press(await screen.findByText('Stop'));
+    await act(async () =>
+      fireEvent.press(within(screen.getByTestId('campaign-confirm', SHEET)).getByText('Stop', SHEET)),
+    );
+    expect(
+      await screen.findByText(
+        'Not sent: there is no connection. It goes by itself once the connection is back.',
+        SHEET,
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText(/not clear/, SHEET)).toBeNull();
+    offline = false;
+    await act(async () => {
+      reconnect();
+    });
+    await waitFor(() => expect(screen.queryByTestId('campaign-confirm', SHEET)).toBeNull());
+    // The first went nowhere; the one after reconnect is the only one sent.
+    expect(writes().map((request) => pathOf(request))).toEqual([
+      '/campaigns/board/ad-1/stop',
+      '/campaigns/board/ad-1/stop',
+    ]);
+    expect(await screen.findByText('Written to the platform ✓', SHEET)).toBeTruthy();
   });
 });
 

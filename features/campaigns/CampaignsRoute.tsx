@@ -7,7 +7,7 @@ import type { AdBudget, AdBudgetEntry, CampaignItem } from '@/api/clients/campai
 import { parseTypedAmount } from '@/features/piles/pileValues';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
-import { failureText, useSave } from '@/lib/changes';
+import { failureText, neverLeftPhone, sendFailureText, useSave, useSendWhenOnline } from '@/lib/changes';
 import { upperFirst } from '@/base/text/turkish';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
@@ -62,6 +62,7 @@ export function CampaignsBody({ owner }: { owner: boolean }) {
   const [invalid, setInvalid] = useState(false);
   const [budgetAsked, setBudgetAsked] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  const [offline, setOffline] = useState<{ readonly again: () => void } | null>(null);
   const [fresh, setFresh] = useState<NewCampaign>(null);
   const promotion = usePromotion(tab === 'promotion');
   const types = useCampaignTypesQuery(fresh !== null);
@@ -87,15 +88,17 @@ export function CampaignsBody({ owner }: { owner: boolean }) {
     };
   }, [stored, loadBudget]);
 
-  /** Shows the outcome; true when the write is done. */
-  const settle = (result: CampaignActResult, success: string, rowId: string | null): boolean => {
+  /** Shows the outcome; true when the write is done. `again` sends it anew once the connection is back. */
+  const settle = (result: CampaignActResult, success: string, rowId: string | null, again?: () => void): boolean => {
     if (!result.ok) {
       if (result.error !== null) {
-        const text = failureText(result.error, t);
+        const text = sendFailureText(result.error, t);
         if (text !== null) setMessage(text);
+        setOffline(again !== undefined && neverLeftPhone(result.error) ? { again } : null);
       }
       return false;
     }
+    setOffline(null);
     if (result.sent) setMessage(success);
     else if (owner) setMessage(t('campaigns.notSent'));
     else {
@@ -112,9 +115,13 @@ export function CampaignsBody({ owner }: { owner: boolean }) {
         ? await campaigns.stop(row.id)
         : await campaigns.change(row.id, kind === 'slice' ? 'remove_slice' : kind);
     if (!mounted.current) return;
-    const done = settle(result, kind === 'join' ? t('campaigns.joined') : t('campaigns.written'), row.id);
+    const done = settle(result, kind === 'join' ? t('campaigns.joined') : t('campaigns.written'), row.id, () => {
+      void send({ kind, row });
+    });
     if (done) setTarget(null);
   };
+  // A board write that never left the phone goes again by itself once the connection is back.
+  useSendWhenOnline(offline !== null && !busy, () => offline?.again());
 
   const request = (kind: CampaignActionKind, row: CampaignItem) => {
     if (owner || kind === 'join') setTarget({ kind, row });
@@ -123,7 +130,7 @@ export function CampaignsBody({ owner }: { owner: boolean }) {
 
   const dismiss = async (row: CampaignItem) => {
     const result = await campaigns.dismiss(row.id);
-    if (mounted.current) settle(result, t('campaigns.dismissed'), null);
+    if (mounted.current) settle(result, t('campaigns.dismissed'), null, () => void dismiss(row));
   };
 
   const saveBudget = async (texts: Readonly<Record<string, string>>) => {
@@ -140,7 +147,7 @@ export function CampaignsBody({ owner }: { owner: boolean }) {
     setInvalid(false);
     const result = await campaigns.saveBudget(entries);
     if (!mounted.current) return;
-    if (settle(result, t('campaigns.budgetSent'), null)) {
+    if (settle(result, t('campaigns.budgetSent'), null, () => void saveBudget(texts))) {
       setBudgetOpen(false);
       setBudget(await loadBudget());
     }

@@ -1,6 +1,7 @@
 // The one notice above the live queue and what its retry does and says.
 import { isApiError } from '@/api';
 import type { PlatformCommand } from '@/api/clients/platformOrders';
+import { sendFailureText } from '@/lib/changes';
 import { answerFor } from '@/lib/errors/answerFor';
 import type { OrderStateSnapshot } from '@/features/counterEntry/orderState';
 import type { Texts } from './queueTexts';
@@ -11,6 +12,11 @@ export function failureText(error: unknown, t: Texts): string {
     return error.serverMessage.trim();
   const answer = answerFor(error, (key) => t(key));
   return answer.show === 'message' ? answer.message : t('noAnswer.body');
+}
+
+/** A failed flow step's sentence by the shared rule: not sent, the server's refusal, or unknown. */
+export function flowFailureText(error: unknown, t: Texts): string {
+  return sendFailureText(error, (key) => t(key)) ?? t('noAnswer.body');
 }
 
 /** A failure's `answerFor` wording, else the no-answer text. */
@@ -61,7 +67,7 @@ export function queueNotice(input: QueueNoticeInput, t: Texts): QueueNotice {
     return input.ownState.retry === 'storage' ? t('ownOrderState.retryStorage') : t('ownOrderState.retry');
   };
   if (failedFlow && !input.handOverOpen && input.flow !== null) {
-    return { text: writeErrorText(input.flow.error, t), retry: 'flow', retryLabel: ownLabel() };
+    return { text: flowFailureText(input.flow.error, t), retry: 'flow', retryLabel: ownLabel() };
   }
   if (input.mine && input.platform.failed !== null && input.platform.failed.kind === 'accept') {
     return { text: writeErrorText(input.platform.error, t), retry: 'platform', retryLabel: ownLabel() };

@@ -10,43 +10,19 @@ import {
   type FlowPrepareOrder,
   type MyWorkRecord,
 } from '@/api/clients/orderFlow';
-import { answerFor } from '@/lib/errors/answerFor';
+import { changeOutcome, neverLeftPhone, useSendWhenOnline } from '@/lib/changes';
 import { useTranslation } from '@/lib/i18n';
-import {
-  ownChannel,
-  packageReadyToClose,
-  sameFlowCommand,
-  useFlowActions,
-  type FlowCommand,
-} from '@/features/kitchen/flowActions';
+import { ownChannel, packageReadyToClose, useFlowActions, type FlowCommand } from '@/features/kitchen/flowActions';
 import type { MyWorkPresses } from '@/features/kitchen/MyWorkList';
 import { patchMyWork, refreshMyWork } from '@/features/myWork/myWorkStore';
 import { markOwnPress } from '@/features/myWork/myWorkWatch';
 import type { PresenceChange } from '@/features/kitchen/PresenceBar';
 import { filterHandOverCandidates, type HandOverRole, type HandOverSheetProps } from '@/features/orders/HandOverSheet';
 import { applyOptimisticFlow } from './ownWork';
-import { writeErrorText } from './queueNotice';
+import { flowFailureText, writeErrorText } from './queueNotice';
+import { stepShownTaken, workMark, type SentStep } from './workMark';
 
 type WorkItem = FlowOrder | FlowPrepareOrder | FlowCarryOrder;
-
-/** Where an order stands in the person's work, as one text; null when it is not there. */
-export function workMark(record: MyWorkRecord | null, order: FlowCommand['order'], id: number): string | null {
-  if (record === null) return null;
-  const lists = [
-    ['accept', record.to_accept],
-    ['prepare', record.to_prepare],
-    ['carry', record.to_carry],
-    ['ready', record.just_ready],
-  ] as const;
-  for (const [list, items] of lists) {
-    const item: WorkItem | undefined = items.find((entry) => entry.kind === order && entry.id === id);
-    if (item === undefined) continue;
-    const carry =
-      'state' in item ? `${(item as FlowCarryOrder).state}:${(item as FlowCarryOrder).prep_state ?? ''}` : '';
-    return [list, item.stage, item.prepared, item.taken, item.carrier_employee ?? '', carry].join('|');
-  }
-  return null;
-}
 
 export type HandOverTarget = {
   readonly order: WorkItem;
@@ -92,7 +68,7 @@ export function useOwnWork(host: OwnWorkHost) {
     latestRecord.current = host.record;
   }, [host.record]);
   /** The step last sent, with where its order stood before it. */
-  const sentFrom = useRef<{ readonly command: FlowCommand; readonly mark: string | null } | null>(null);
+  const sentFrom = useRef<SentStep | null>(null);
   const runFlow = useCallback(
     async (command: FlowCommand): Promise<boolean> => {
       if (runner === null) return false;
@@ -107,6 +83,8 @@ export function useOwnWork(host: OwnWorkHost) {
         return true;
       }
       undo();
+      // An answer lost after sending: the read after it shows whether the step was taken.
+      if (changeOutcome(runner.getSnapshot().error) === 'unknown') refreshMyWork();
       return false;
     },
     [runner, personName, afterStep],
@@ -114,17 +92,13 @@ export function useOwnWork(host: OwnWorkHost) {
 
   const record = host.record;
   // A step whose answer was lost is settled by the reads after it: once its order stands
-  // elsewhere than before the step (moved on, or gone), the step took effect and its notice goes.
-  const failedStep = flow.failed;
+  // elsewhere than before the step (started, moved on, or gone), the step took effect and its
+  // notice goes.
   useEffect(() => {
-    const sent = sentFrom.current;
-    if (failedStep === null || sent === null || flow.pending !== null) return;
-    if (!sameFlowCommand(sent.command, failedStep)) return;
-    if (answerFor(flow.error, (key) => key).show !== 'noAnswer') return;
-    if (workMark(record, failedStep.order, failedStep.id) === sent.mark) return;
+    if (!stepShownTaken(sentFrom.current, flow, record)) return;
     sentFrom.current = null;
     runner?.dismiss();
-  }, [record, failedStep, flow.error, flow.pending, runner]);
+  }, [record, flow, runner]);
   const closeCarried = async (item: FlowCarryOrder) => {
     if (item.kind === 'own') {
       const channel = ownChannel(item.channel);
@@ -236,8 +210,12 @@ export function useOwnWork(host: OwnWorkHost) {
     if (await runner.retry()) {
       setHandOver(null);
       afterStep();
-    }
+    } else if (changeOutcome(runner.getSnapshot().error) === 'unknown') refreshMyWork();
   }, [runner, afterStep]);
+  // A step that never left the phone goes again by itself once the connection is back.
+  useSendWhenOnline(flow.failed !== null && flow.pending === null && neverLeftPhone(flow.error), () => {
+    void retryFlow();
+  });
 
   const handOverSheet: HandOverSheetProps | null =
     handOver === null
@@ -254,7 +232,7 @@ export function useOwnWork(host: OwnWorkHost) {
             excludeEmployee: handOver.linePreparerEmployeeId ?? null,
             role: handOver.role,
           }),
-          notice: failedHere ? writeErrorText(flow.error, t) : null,
+          notice: failedHere ? flowFailureText(flow.error, t) : null,
           ...(failedHere ? { onRetry: () => void retryFlow() } : {}),
           onPick: (employee: number) => {
             const target = handOver;

@@ -1,3 +1,4 @@
+import { ApiNetworkError, ApiUnavailableError } from '@/api';
 import type { OwnerChatMessage, OwnerConversation } from '@/api/clients/chatRecords';
 import { chatRows, inTimeOrder, liveAnswer, pathOfAddress, visibleMessages, type ChatRowsInput } from './chatRows';
 import type { ChatRow } from './chatRowTypes';
@@ -157,17 +158,26 @@ describe('rows', () => {
     expect(second.failed).toEqual({ label: 'ownerChat.answerFailed' });
   });
 
+  const ASKED = { method: 'POST', path: '/assistant/conversations/c1/messages' } as const;
   test.each([
-    ['uncertain', false, 'ownerChat.notSent', true],
-    ['validation', false, 'ownerChat.unconfirmed', true],
-    ['idle', true, 'ownerChat.keyConflict', false],
+    ['never left the phone', new ApiNetworkError(ASKED, false), 'uncertain', false, 'ownerChat.notSent', true],
+    ['its answer was cut', new ApiNetworkError(ASKED), 'uncertain', false, 'ownerChat.unconfirmed', true],
+    [
+      'the server refused it',
+      new ApiUnavailableError(ASKED, { code: null, message: 'Bakımdayız.', fields: {} }),
+      'uncertain',
+      false,
+      'ownerChat.notSent: Bakımdayız.',
+      true,
+    ],
+    ['its key was refused as reused', null, 'idle', true, 'ownerChat.keyConflict', false],
   ] as const)(
-    'an outgoing question with write state %s (blocked %s) is marked %s',
-    (writeState, blocked, label, retry) => {
+    'an outgoing question that %s is marked by the shared rule',
+    (_name, error, writeState, blocked, label, retry) => {
       const { controller, calls } = fakeController();
       const outgoing = { key: 'q1', text: 'Ne sattık?', at: '2026-12-31T10:30:00+03:00', failed: true, blocked };
       const { input } = inputFor(
-        { conversation: conversation([message('m1')]), outgoing, writeState, canRetry: true },
+        { conversation: conversation([message('m1')]), outgoing, writeState, error, canRetry: true },
         { controller },
       );
       const rows = chatRows(input);

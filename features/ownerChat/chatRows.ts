@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 import type { OwnerChatMessage } from '@/api/clients/chatRecords';
 import type { DashboardPanel, DashboardState } from '@/api/clients/dashboardSurface';
 import type { ViewSelection } from '@/api/clients/reportViews';
+import { changeOutcome, failureText } from '@/lib/changes';
 import type { TranslationKey } from '@/lib/i18n';
 import { formatInteger } from '@/ui/format/money';
 import { formatTime } from '@/ui/format/shopClock';
@@ -278,7 +279,7 @@ function rowOf(
     row = {
       ...row,
       failed: {
-        label: input.say(snapshot.writeState === 'key_conflict' ? 'ownerChat.keyConflict' : 'ownerChat.notSent'),
+        label: snapshot.writeState === 'key_conflict' ? input.say('ownerChat.keyConflict') : writeFailureLabel(input),
         ...(snapshot.canRetry && controller !== null
           ? { onRetry: regenerateAction(input, () => controller.retry()) }
           : {}),
@@ -327,6 +328,19 @@ function rowOf(
   return row;
 }
 
+/** A held question's failure by the shared rule: not sent, refused with the server's words, or unconfirmed. */
+function writeFailureLabel(input: ChatRowsInput): string {
+  const { error } = input.snapshot;
+  const known = changeOutcome(error);
+  if (known === 'notSent') return input.say('ownerChat.notSent');
+  if (known === 'refused') {
+    // Refused: the question was not taken; the server's words say why.
+    const why = failureText(error, (key) => input.say(key));
+    return why === null ? input.say('ownerChat.notSent') : `${input.say('ownerChat.notSent')}: ${why}`;
+  }
+  return input.say('ownerChat.unconfirmed');
+}
+
 function outgoingRow(input: ChatRowsInput): ChatRow | null {
   const { snapshot, controller } = input;
   const outgoing = snapshot.outgoing;
@@ -344,7 +358,7 @@ function outgoingRow(input: ChatRowsInput): ChatRow | null {
   return {
     ...row,
     failed: {
-      label: input.say(snapshot.writeState === 'uncertain' ? 'ownerChat.notSent' : 'ownerChat.unconfirmed'),
+      label: writeFailureLabel(input),
       ...(snapshot.canRetry && controller !== null ? { onRetry: () => controller.retry() } : {}),
     },
   };

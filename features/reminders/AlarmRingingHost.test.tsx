@@ -218,4 +218,10 @@ describe('the alarm ringing host', () => {
     expect(screen.queryByText('Kasa')).toBeNull();
     expect(push.receivedListeners.size).toBe(0);
   });
+
+  it('stands with no read cache above it, as it does before the sign-in, and rings nothing while inactive', () => {
+    session(() => reply(snoozed(3)));
+    render(<AlarmRingingHost active={false} push={createFakePush()} />);
+    expect(screen.queryByText('Kasa')).toBeNull();
+  });
 });

@@ -1,10 +1,11 @@
 // Mounted once above every screen while a person works in a shop: rings the reminder that is due,
 // wakes at the next trigger, lets a push force a ring, and sends snoozes and completions.
+import { QueryClientProvider } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
-import type { ApiChange, ApiClient } from '@/api';
+import type { ApiClient } from '@/api';
 import { createRemindersClient, type PersonalReminder } from '@/api/clients/reminders';
-import { endsPreparedChange } from '@/lib/changes/definiteAnswer';
+import { useNamedChange, type PrepareNamed } from '@/features/namedChange/useNamedChange';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
@@ -70,7 +71,16 @@ export type AlarmRingingHostProps = {
   readonly push?: PushPlatform | null;
 };
 
-export function AlarmRingingHost({ active, push }: AlarmRingingHostProps) {
+/** The host stands above the signed-in read cache: its changes run on the app's own query client. */
+export function AlarmRingingHost(props: AlarmRingingHostProps) {
+  return (
+    <QueryClientProvider client={useAppQueryClient()}>
+      <AlarmRinging {...props} />
+    </QueryClientProvider>
+  );
+}
+
+function AlarmRinging({ active, push }: AlarmRingingHostProps) {
   const { t } = useTranslation();
   const session = useSession();
   const scope = useQueryScope();
@@ -88,12 +98,10 @@ export function AlarmRingingHost({ active, push }: AlarmRingingHostProps) {
   });
 
   // A press sent again after no answer goes under the key of the first; a definite answer ends it.
-  const prepared = useRef(new Map<string, ApiChange<PersonalReminder>>());
+  const named = useNamedChange<PersonalReminder>();
+  const { attempt } = named;
   useEffect(() => {
-    if (!active) {
-      clearActiveReminders();
-      prepared.current.clear();
-    }
+    if (!active) clearActiveReminders();
   }, [active]);
 
   useEffect(() => {
@@ -118,32 +126,31 @@ export function AlarmRingingHost({ active, push }: AlarmRingingHostProps) {
   const settle = useCallback(
     async (
       signature: string,
-      prepare: () => ApiChange<PersonalReminder>,
+      prepare: PrepareNamed<PersonalReminder>,
       done: (answer: PersonalReminder) => void,
       failed?: (error: unknown) => void,
     ) => {
-      let change = prepared.current.get(signature);
-      if (change === undefined) {
-        change = prepare();
-        prepared.current.set(signature, change);
-      }
       setPending(true);
       try {
-        const answer = await change.send();
-        prepared.current.delete(signature);
+        const outcome = await attempt(signature, prepare);
+        if (outcome.status === 'notSent') return;
+        if (outcome.status === 'failed') {
+          failed?.(outcome.error);
+          return;
+        }
+        const answer = outcome.value;
         done(answer);
         setMessage(null);
         const { scope: current } = latest.current;
         void syncReminderNotifications(cachedActiveReminders(cache, current), phone);
         void cache.invalidateQueries({ queryKey: REMINDERS_KEY.all(current) });
       } catch (error) {
-        if (endsPreparedChange(error)) prepared.current.delete(signature);
         failed?.(error);
       } finally {
         setPending(false);
       }
     },
-    [cache],
+    [attempt, cache],
   );
 
   /** The server's record of a reminder in the active list, or its end. */
@@ -168,7 +175,7 @@ export function AlarmRingingHost({ active, push }: AlarmRingingHostProps) {
       if (client === null) return;
       void settle(
         `snooze:${reminder.id}:${minutes}`,
-        () => createRemindersClient(client).prepareSnooze(reminder.id, minutes),
+        (given) => createRemindersClient(given).prepareSnooze(reminder.id, minutes),
         apply,
         (error) => {
           // A snooze the server did not take: say so, and ring again.
@@ -189,7 +196,7 @@ export function AlarmRingingHost({ active, push }: AlarmRingingHostProps) {
       if (client === null) return;
       void settle(
         `complete:${reminder.id}`,
-        () => createRemindersClient(client).prepareComplete(reminder.id),
+        (given) => createRemindersClient(given).prepareComplete(reminder.id),
         (answer) => {
           apply(answer);
           if (!isActiveReminder(answer)) void cancelReminderNotification(reminder.id, phone);

@@ -12,7 +12,7 @@ import {
   type ReminderInput,
   type RemindersView,
 } from '@/api/clients/reminders';
-import { endsPreparedChange } from '@/lib/changes/definiteAnswer';
+import { useNamedChange } from '@/features/namedChange/useNamedChange';
 import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
@@ -65,7 +65,9 @@ export function useReminders(
   const query = useRemindersQuery(enabled && scopeKey !== null, filter, deferMicrotask);
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
-  const pending = useRef(new Map<string, ApiChange<unknown>>());
+  // One change at a time; a press sent again after no answer goes under the key of the first.
+  const named = useNamedChange<unknown>();
+  const { attempt } = named;
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -105,15 +107,12 @@ export function useReminders(
       const client = session.getReadContext().client as ApiClient | null | undefined;
       if (client === null || client === undefined) return { ok: false, error: new Error('No API client') };
       setBusy(true);
-      let change = pending.current.get(signature) as ApiChange<T> | undefined;
-      if (change === undefined) {
-        // The transport draws a fresh key; the prepared change keeps it for a resend.
-        change = prepare(client, undefined);
-        pending.current.set(signature, change as ApiChange<unknown>);
-      }
       try {
-        const result = await change.send();
-        pending.current.delete(signature);
+        // The transport draws a fresh key; the kept change keeps it for a resend.
+        const outcome = await attempt(signature, (given) => prepare(given, undefined));
+        if (outcome.status === 'notSent') return { ok: false, error: new Error('Another change runs') };
+        if (outcome.status === 'failed') return { ok: false, error: outcome.error };
+        const result = outcome.value as T;
         if (mounted.current) {
           effects(
             result,
@@ -123,13 +122,12 @@ export function useReminders(
         }
         return { ok: true, data: result };
       } catch (error) {
-        if (endsPreparedChange(error)) pending.current.delete(signature);
         return { ok: false, error };
       } finally {
         if (mounted.current) setBusy(false);
       }
     },
-    [session, queryClient, keyText, scope],
+    [session, attempt, queryClient, keyText, scope],
   );
 
   const afterChange = useCallback(

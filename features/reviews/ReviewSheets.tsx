@@ -24,6 +24,8 @@ export type ReplySheetProps = {
   readonly onDraft: (text: string) => void;
   readonly onSend: () => void;
   readonly onClose: () => void;
+  /** What is known of the last send that failed. */
+  readonly notice?: string | null;
   /** The page's toast, drawn above the sheet while it is open. */
   readonly toast?: SheetToast;
 };
@@ -37,6 +39,7 @@ export function ReplySheet({
   onDraft,
   onSend,
   onClose,
+  notice = null,
   toast,
 }: ReplySheetProps) {
   const { t, i18n } = useTranslation();
@@ -61,6 +64,7 @@ export function ReplySheet({
           {t('reviews.emptyReply')}
         </Text>
       ) : null}
+      <FailureLine text={notice} />
       {!owner ? (
         <Muted>{upperFirst(t('reviews.sendNote', { boss: t('reviews.bossNames.plain') }), i18n.language)}</Muted>
       ) : null}
@@ -80,17 +84,28 @@ export function ReplySheet({
   );
 }
 
+function FailureLine({ text }: { readonly text: string | null }) {
+  if (text === null) return null;
+  return (
+    <Text accessibilityRole="alert" style={styles.alert}>
+      {text}
+    </Text>
+  );
+}
+
 export type ObjectSheetProps = {
   readonly review: Review;
   readonly owner: boolean;
   readonly working: boolean;
   readonly onObject: (reason: ObjectionReason, note: string) => void;
   readonly onClose: () => void;
+  /** What is known of the last send that failed. */
+  readonly notice?: string | null;
   /** The page's toast, drawn above the sheet while it is open. */
   readonly toast?: SheetToast;
 };
 
-export function ObjectSheet({ review, owner, working, onObject, onClose, toast }: ObjectSheetProps) {
+export function ObjectSheet({ review, owner, working, onObject, onClose, notice = null, toast }: ObjectSheetProps) {
   const { t, i18n } = useTranslation();
   const [reason, setReason] = useState<ObjectionReason>('unrelated');
   const [note, setNote] = useState('');
@@ -119,6 +134,7 @@ export function ObjectSheet({ review, owner, working, onObject, onClose, toast }
         disabled={working}
         onChange={setNote}
       />
+      <FailureLine text={notice} />
       {!owner ? (
         <Muted>{upperFirst(t('reviews.sendNote', { boss: t('reviews.bossNames.plain') }), i18n.language)}</Muted>
       ) : null}

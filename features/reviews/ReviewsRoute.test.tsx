@@ -55,14 +55,21 @@ function page(items: readonly unknown[], objectionsLeft: number | null = 3) {
   };
 }
 
-type Post = (request: SeenRequest, index: number) => ReturnType<typeof reply> | Promise<never>;
+type Post = (
+  request: SeenRequest,
+  index: number,
+  store: (id: string) => void,
+) => ReturnType<typeof reply> | Promise<never>;
 
 function open(isOwner: boolean, post: Post, objectionsLeft: number | null = 3) {
   let items = [review('1', 'Sorry, next tea is on us.'), review('2', '')];
   let posts = 0;
+  const store = (id: string) => {
+    items = items.filter((item) => item.id !== id);
+  };
   const { api, http } = createHttpApiClient((request) => {
     if (request.method === 'POST') {
-      const answer = post(request, posts++);
+      const answer = post(request, posts++, store);
       if (answer instanceof Promise) return answer;
       if (answer.status === 200 && isOwner && pathOf(request).endsWith('/reply')) {
         const id = pathOf(request).split('/')[2];
@@ -106,7 +113,10 @@ describe('replying to a review', () => {
     fireEvent.press(screen.getAllByText('Edit')[1]!);
     fireEvent.changeText(screen.getByLabelText('Reply', SHEET), '  Thank you, we will do better. ');
     await act(async () => fireEvent.press(inReply().getByText('Send', SHEET)));
-    expect(screen.getByText(/no answer|connection|internet/i, SHEET)).toBeTruthy();
+    // The read after it still shows the review waiting: the sheet says the outcome is not clear.
+    expect(
+      inReply().getByText('Whether it went through is not clear. Trying again will not do it twice.', SHEET),
+    ).toBeTruthy();
     // The sheet keeps the typed text for another press.
     expect(screen.getByLabelText('Reply', SHEET).props.value).toBe('  Thank you, we will do better. ');
     const readsBefore = reads().length;
@@ -117,6 +127,34 @@ describe('replying to a review', () => {
     expect(second!.headers['Idempotency-Key']).toBe(first!.headers['Idempotency-Key']);
     expect(reads().length).toBe(readsBefore + 1);
     expect(screen.queryByLabelText('Reply', SHEET)).toBeNull();
+  });
+
+  it('a reply whose answer was cut after the server stored it closes its sheet with the saved line, sent once', async () => {
+    const { writes } = open(true, (_request, _index, store) => {
+      store('2');
+      return Promise.reject(new TypeError('Network request failed'));
+    });
+    await screen.findByText('“Cold tea 2”');
+    fireEvent.press(screen.getAllByText('Edit')[1]!);
+    fireEvent.changeText(screen.getByLabelText('Reply', SHEET), 'Thanks');
+    await act(async () => fireEvent.press(inReply().getByText('Send', SHEET)));
+    expect(await screen.findByText('Reply saved · Trendyol GO ✓', SHEET)).toBeTruthy();
+    expect(screen.queryByLabelText('Reply', SHEET)).toBeNull();
+    expect(screen.queryByText(/not clear/, SHEET)).toBeNull();
+    expect(writes()).toHaveLength(1);
+  });
+
+  it('a reply that never left the phone is said not sent in its sheet', async () => {
+    const { writes } = open(true, () => Promise.reject(Object.assign(new Error('offline'), { name: 'NotSentError' })));
+    await screen.findByText('“Cold tea 2”');
+    fireEvent.press(screen.getAllByText('Edit')[1]!);
+    fireEvent.changeText(screen.getByLabelText('Reply', SHEET), 'Thanks');
+    await act(async () => fireEvent.press(inReply().getByText('Send', SHEET)));
+    expect(
+      inReply().getByText('Not sent: there is no connection. It goes by itself once the connection is back.', SHEET),
+    ).toBeTruthy();
+    expect(screen.queryByText(/not clear/, SHEET)).toBeNull();
+    expect(writes()).toHaveLength(1);
   });
 
   it('refuses a blank reply before anything is sent', async () => {

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import type { ObjectionReason, Review } from '@/api/clients/reviews';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
-import { failureText } from '@/lib/changes';
+import { neverLeftPhone, sendFailureText, useSendWhenOnline } from '@/lib/changes';
 import { upperFirst } from '@/base/text/turkish';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
@@ -29,6 +29,10 @@ export function ReviewsRoute() {
 }
 
 type Reply = { readonly review: Review; readonly text: string };
+/** A failed write's line and how to send it again. */
+type Failure = { readonly text: string; readonly error: unknown; readonly again: () => void };
+/** A write's done lines: answered, or shown stored by the read after a lost answer. */
+type Done = { readonly sent: string; readonly stored: string; readonly inSheet: boolean };
 
 export function ReviewsPageBody({ owner }: { owner: boolean }) {
   const { t, i18n } = useTranslation();
@@ -40,6 +44,7 @@ export function ReviewsPageBody({ owner }: { owner: boolean }) {
   const [objecting, setObjecting] = useState<Review | null>(null);
   const [asked, setAsked] = useState<ReadonlySet<string>>(() => new Set());
   const [message, setMessage] = useState<string | null>(null);
+  const [failure, setFailure] = useState<Failure | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -51,16 +56,17 @@ export function ReviewsPageBody({ owner }: { owner: boolean }) {
   const platformName = (review: Review) => t(`reviews.platforms.${review.platform}`);
 
   /** Shows the outcome; true when the write is done. */
-  const settle = (result: ReviewWriteResult, success: string, review: Review): boolean => {
+  const settle = (result: ReviewWriteResult, done: Done, review: Review, again: () => void): boolean => {
     if (!result.ok) {
-      // A connection failure is named too, so the person knows to press again.
-      if (result.error !== null) {
-        const text = failureText(result.error, t);
-        if (text !== null) setMessage(text);
-      }
+      const text = result.error === null ? null : sendFailureText(result.error, t);
+      setFailure(text === null ? null : { text, error: result.error, again });
+      // A send from a review's row has no sheet to hold the line: the toast says it.
+      if (text !== null && !done.inSheet) setMessage(text);
       return false;
     }
-    if (result.sent) setMessage(success);
+    setFailure(null);
+    if (result.stored === true) setMessage(done.stored);
+    else if (result.sent) setMessage(done.sent);
     else if (owner) setMessage(t('reviews.notSent'));
     else {
       setMessage(upperFirst(t('reviews.sentToBoss', { boss: t('reviews.bossNames.to') }), i18n.language));
@@ -68,6 +74,8 @@ export function ReviewsPageBody({ owner }: { owner: boolean }) {
     }
     return true;
   };
+  // A write that never left the phone goes again by itself once the connection is back.
+  useSendWhenOnline(failure !== null && neverLeftPhone(failure.error), () => failure?.again());
 
   const sendReply = async (review: Review, text: string, fromSheet: boolean) => {
     if (text.trim() === '') {
@@ -76,7 +84,13 @@ export function ReviewsPageBody({ owner }: { owner: boolean }) {
     }
     const result = await binding.reply(review.id, text);
     if (!mounted.current) return;
-    if (settle(result, t('reviews.replied', { platform: platformName(review) }), review) && fromSheet) setReply(null);
+    const platform = platformName(review);
+    const done = {
+      sent: t('reviews.replied', { platform }),
+      stored: t('reviews.replyStored', { platform }),
+      inSheet: fromSheet,
+    };
+    if (settle(result, done, review, () => void sendReply(review, text, fromSheet)) && fromSheet) setReply(null);
   };
 
   const openObjection = (review: Review) => {
@@ -100,7 +114,8 @@ export function ReviewsPageBody({ owner }: { owner: boolean }) {
       left === null
         ? t('reviews.objectedToast', { count: t('promotion.unknown') })
         : t('reviews.objectedToast', { count: formatInteger(left) });
-    if (settle(result, success, review)) setObjecting(null);
+    const done = { sent: success, stored: t('reviews.objectionStored'), inSheet: true };
+    if (settle(result, done, review, () => void sendObjection(review, reason, note))) setObjecting(null);
   };
 
   const back = () => router.replace(ROUTES.more);
@@ -152,6 +167,7 @@ export function ReviewsPageBody({ owner }: { owner: boolean }) {
             onSend={(review) => void sendReply(review, review.draft, false)}
             onEdit={(review) => {
               setInvalid(false);
+              setFailure(null);
               setReply({ review, text: review.draft });
             }}
             onObject={openObjection}
@@ -181,7 +197,11 @@ export function ReviewsPageBody({ owner }: { owner: boolean }) {
             setReply((now) => (now === null ? now : { ...now, text }));
           }}
           onSend={() => void sendReply(reply.review, reply.text, true)}
-          onClose={() => setReply(null)}
+          notice={failure?.text ?? null}
+          onClose={() => {
+            setFailure(null);
+            setReply(null);
+          }}
           toast={sheetToast}
         />
       ) : null}
@@ -191,7 +211,11 @@ export function ReviewsPageBody({ owner }: { owner: boolean }) {
           owner={owner}
           working={busy}
           onObject={(reason, note) => void sendObjection(objecting, reason, note)}
-          onClose={() => setObjecting(null)}
+          notice={failure?.text ?? null}
+          onClose={() => {
+            setFailure(null);
+            setObjecting(null);
+          }}
           toast={sheetToast}
         />
       ) : null}

@@ -2,13 +2,19 @@
 // after every write, and the replies and objections sent one at a time.
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { createReviewsClient, type ObjectionReason, type ReviewsPage } from '@/api/clients/reviews';
+import { changeOutcome } from '@/lib/changes';
 import { SHOP_CHANGE_REVIEWS } from './reviewLines';
 import { useReviewsAccess, useReviewsQuery } from './queries';
 import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 
-/** The outcome of a reply or an objection; `error` null means nothing was sent. */
+/**
+ * The outcome of a reply or an objection; `error` null means nothing was sent. `stored` marks a
+ * write whose answer was lost and that the read after it shows stored (whether it reached the
+ * platform is not known then).
+ */
 export type ReviewWriteResult =
-  { readonly ok: true; readonly sent: boolean } | { readonly ok: false; readonly error: unknown };
+  | { readonly ok: true; readonly sent: boolean; readonly stored?: true }
+  | { readonly ok: false; readonly error: unknown };
 
 export type ReviewsBinding = {
   readonly admitted: boolean;
@@ -27,6 +33,11 @@ export type ReviewsBinding = {
 };
 
 const NOT_SENT: ReviewWriteResult = Object.freeze({ ok: false, error: null });
+
+/** A reply shows stored once the review is answered or no longer waits. */
+function replyShown(page: ReviewsPage, id: string): boolean {
+  return page.answered.some((review) => review.id === id) || !page.items.some((review) => review.id === id);
+}
 
 export function useReviews(active: boolean): ReviewsBinding {
   const { admitted, context, live } = useReviewsAccess();
@@ -57,7 +68,10 @@ export function useReviews(active: boolean): ReviewsBinding {
   useShopChangeRefresh(SHOP_CHANGE_REVIEWS, active && admitted, readAgain);
 
   const write = useCallback(
-    async (send: (client: ReturnType<typeof createReviewsClient>) => Promise<{ readonly sent: boolean }>) => {
+    async (
+      send: (client: ReturnType<typeof createReviewsClient>) => Promise<{ readonly sent: boolean }>,
+      shows: (page: ReviewsPage) => boolean,
+    ): Promise<ReviewWriteResult> => {
       if (reviews === null || running.current) return NOT_SENT;
       running.current = true;
       setBusy(true);
@@ -66,7 +80,13 @@ export function useReviews(active: boolean): ReviewsBinding {
         try {
           sent = (await send(reviews)).sent;
         } catch (error) {
-          return { ok: false, error } as const;
+          if (changeOutcome(error) !== 'unknown') return { ok: false, error } as const;
+          // The answer was lost: the read after it tells whether the server stored the write.
+          const fresh = await refetch().catch(() => null);
+          const page = fresh?.data ?? null;
+          return page !== null && shows(page)
+            ? ({ ok: true, sent: false, stored: true } as const)
+            : { ok: false, error };
         }
         await readAgain();
         return { ok: true, sent } as const;
@@ -75,7 +95,7 @@ export function useReviews(active: boolean): ReviewsBinding {
         setBusy(false);
       }
     },
-    [readAgain, reviews],
+    [readAgain, refetch, reviews],
   );
 
   const data = query.data ?? null;
@@ -91,7 +111,15 @@ export function useReviews(active: boolean): ReviewsBinding {
     answeredPage,
     setAnsweredPage,
     refresh,
-    reply: (id, text) => write((c) => c.reply(id, text)),
-    object: (id, reason, note) => write((c) => c.object(id, reason, note)),
+    reply: (id, text) =>
+      write(
+        (c) => c.reply(id, text),
+        (page) => replyShown(page, id),
+      ),
+    object: (id, reason, note) =>
+      write(
+        (c) => c.object(id, reason, note),
+        (page) => page.items.some((review) => review.id === id && review.objected),
+      ),
   };
 }

@@ -1,12 +1,13 @@
 // The page at "/team": the team hook's state in the app shell with its notices, the team screen
 // and the sheets over it. Advances, departments, people, roles and sign-in are direct writes
 // (`teamSaves` over `useTeamWrite`); the owner's invitation is the held change of the team controller.
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { hasArea } from '@/api';
 import { type RoleDefinition, type TeamAccess, type TeamCommand, type TeamPerson } from '@/api/clients/team';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
+import { sendFailureText } from '@/lib/changes';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
@@ -54,12 +55,9 @@ export function TeamRoute() {
 
 type Translate = Parameters<typeof answerFor>[1];
 
-/** The one line a failure becomes: its field messages, else the answer's message, else `fallback`. */
-export function failureLine(error: unknown, t: Translate, fallback: string | null): string | null {
-  const fields = fieldMessages(error);
-  if (fields !== null) return fields;
-  const answer = answerFor(error, t);
-  return answer.show === 'message' ? answer.message : fallback;
+/** A direct write's failure by the shared rule: its field messages, else not sent, refused or unknown. */
+export function writeFailureLine(error: unknown, t: Translate): string | null {
+  return fieldMessages(error) ?? sendFailureText(error, t);
 }
 
 /** The team notice: nothing while a change runs, else the held invitation's or the read's failure. */
@@ -100,10 +98,16 @@ export function TeamContent({ binding, work, owner, shop, selfEmail }: TeamConte
   const router = useShellRouter();
   const { admitted, controller, state } = binding;
   const team = state.team;
-  const write = useTeamWrite();
   const invalidate = useTeamInvalidation();
   const highlights = useTeamAdvances(true, admitted);
   const definitions = useTeamRoleDefinitions(owner && admitted);
+  const reads = useMemo(() => ({ team, roles: definitions.roles }), [team, definitions.roles]);
+  const { refresh: rereadRoles } = definitions;
+  const reread = useCallback(() => {
+    void invalidate();
+    rereadRoles();
+  }, [invalidate, rereadRoles]);
+  const write = useTeamWrite({ reads, reread });
   const [sheet, setSheet] = useState<TeamSheet | null>(null);
   const [amount, setAmount] = useState('');
   const [departmentName, setDepartmentName] = useState('');
@@ -128,7 +132,7 @@ export function TeamContent({ binding, work, owner, shop, selfEmail }: TeamConte
     toast: setToast,
   });
   const loans = useTeamLoansSection({ admitted, manageable, people: team?.people ?? [], toast: setToast });
-  const writeNotice = write.error === null ? null : failureLine(write.error, t, t('team.writeFailed'));
+  const writeNotice = write.error === null ? null : writeFailureLine(write.error, t);
   const notice = teamNotice(state, t);
 
   const closeSheet = () => {

@@ -1,6 +1,13 @@
 // What the team work and team loans built on this page use: the page's content (which takes the
 // loans section), its screen, its hooks and its direct-write runner.
-export { TeamContent, TeamRoute, failureLine, teamNotice, type TeamContentProps, type TeamSheet } from './TeamRoute';
+export {
+  TeamContent,
+  TeamRoute,
+  writeFailureLine,
+  teamNotice,
+  type TeamContentProps,
+  type TeamSheet,
+} from './TeamRoute';
 export { TeamScreen, type TeamScreenProps, type TeamView } from './TeamScreen';
 export { FormSheet } from './TeamSheets';
 export { Tick } from './TeamPersonSheets';

@@ -1,7 +1,7 @@
 import { ApiNetworkError, ApiValidationError } from '@/api';
 import { applyUserLocale, t } from '@/lib/i18n';
 import { EMPTY_TEAM, type TeamState } from './teamController';
-import { failureLine, teamNotice } from './TeamRoute';
+import { teamNotice, writeFailureLine } from './TeamRoute';
 
 jest.mock('@/features/signIn/ForgotOwnPassword', () => ({ ForgotOwnPassword: () => null }));
 
@@ -39,10 +39,19 @@ describe('the team notice', () => {
     expect(teamNotice(state(patch), translate)).toBe(expected);
   });
 
-  it('a write failure falls back to the feature text when the answer is no message', () => {
-    expect(failureLine(new ApiNetworkError(null), translate, t('team.writeFailed'))).toBe(
-      'Could not be saved. You can try again.',
-    );
-    expect(failureLine(refused(), translate, null)).toBe('The password is wrong. Enter a valid e-mail.');
+  it.each([
+    [
+      'never left the phone',
+      new ApiNetworkError(null, false),
+      'Not sent: there is no connection. It goes by itself once the connection is back.',
+    ],
+    [
+      'a lost answer',
+      new ApiNetworkError(null),
+      'Whether it went through is not clear. Trying again will not do it twice.',
+    ],
+    ['a refusal', refused(), 'The password is wrong. Enter a valid e-mail.'],
+  ])('a direct write that failed, %s, is told by the shared rule', (_name, error, expected) => {
+    expect(writeFailureLine(error, translate)).toBe(expected);
   });
 });

@@ -1,6 +1,6 @@
 // The team page's direct writes: an advance, a department, a person, a role and sign-in access.
-// Each checks what it can on the phone, goes under one key per operation and body, and says how it
-// went in the page's toast.
+// Each checks what it can on the phone, goes under one key per operation and body, says how it went
+// in the page's toast, and names what a read of the team shows once it is made.
 import {
   createTeamManageClient,
   type RoleDefinition,
@@ -12,7 +12,7 @@ import { createTeamExtraClient, parseAmountInput, toCents } from '@/api/clients/
 import type { TranslationKey } from '@/lib/i18n';
 import type { EmployeeSheetInput, RoleSheetInput } from './sheetInputs';
 import { departmentExists } from './teamModel';
-import type { TeamWriteHandle } from './useTeamWrite';
+import type { TeamReads, TeamWriteHandle } from './useTeamWrite';
 
 export type TeamSavesInput = {
   readonly write: TeamWriteHandle;
@@ -31,71 +31,76 @@ export function teamSaves({ write, team, owner, t, toast, afterWrite, onAdvanceS
     const parsed = parseAmountInput(amount);
     if (parsed === null) return toast(t('team.advanceEnter'));
     if (person.salary !== undefined && toCents(parsed) > toCents(person.salary)) return toast(t('team.advanceTooHigh'));
-    const done = await write.run(`advance:${person.id}:${parsed}`, (client, key) =>
-      createTeamExtraClient(client).recordAdvance(person.id, parsed, key).send(),
+    await write.run(
+      `advance:${person.id}:${parsed}`,
+      (client, key) => createTeamExtraClient(client).recordAdvance(person.id, parsed, key),
+      {
+        done: () => {
+          afterWrite();
+          onAdvanceSaved();
+          toast(t('team.advanceSaved'));
+        },
+      },
     );
-    if (!done) return;
-    afterWrite();
-    onAdvanceSaved();
-    toast(t('team.advanceSaved'));
   };
 
   const saveDepartment = async (departmentName: string) => {
     const name = departmentName.trim();
     if (name === '') return toast(t('team.departmentEnter'));
     if (team !== null && departmentExists(team.departments, name)) return toast(t('team.departmentExists'));
-    const done = await write.run(`department:${name}`, (client, key) =>
-      createTeamExtraClient(client).createDepartment(name, key).send(),
-    );
-    if (!done) return;
-    afterWrite();
-    toast(t('team.departmentSaved', { name }));
+    await write.run(`department:${name}`, (client, key) => createTeamExtraClient(client).createDepartment(name, key), {
+      shows: (reads) => reads.team !== null && departmentExists(reads.team.departments, name),
+      done: () => {
+        afterWrite();
+        toast(t('team.departmentSaved', { name }));
+      },
+    });
   };
 
   const saveEmployee = async (subject: TeamPerson | null, input: EmployeeSheetInput) => {
     const operation = `employee:${JSON.stringify([subject?.id ?? null, input.name, input.email, input.departmentId, input.roleId, input.shiftStart, input.shiftEnd, input.salary])}`;
     const needsPassword =
       owner && (subject !== null ? input.roleChanged : input.email.trim() !== '' || input.roleChanged);
-    const done = await write.run(
+    await write.run(
       operation,
       (client, key) => {
         const manage = createTeamManageClient(client);
         if (subject !== null) {
-          return manage
-            .updateEmployee(
-              subject.id,
-              {
-                name: subject.name,
-                departmentId: input.departmentId,
-                roleId: input.roleId ?? subject.role.id,
-                shopIds: subject.shops.map((entry) => entry.id),
-                shiftStart: input.shiftStart,
-                shiftEnd: input.shiftEnd,
-                schoolChildren: subject.school_children,
-                salary: input.salary,
-              },
-              key,
-            )
-            .send();
-        }
-        return manage
-          .createEmployee(
+          return manage.updateEmployee(
+            subject.id,
             {
-              name: input.name,
-              email: input.email,
+              name: subject.name,
               departmentId: input.departmentId,
-              ...(input.roleId !== null ? { roleId: input.roleId } : {}),
+              roleId: input.roleId ?? subject.role.id,
+              shopIds: subject.shops.map((entry) => entry.id),
+              shiftStart: input.shiftStart,
+              shiftEnd: input.shiftEnd,
+              schoolChildren: subject.school_children,
               salary: input.salary,
             },
             key,
-          )
-          .send();
+          );
+        }
+        return manage.createEmployee(
+          {
+            name: input.name,
+            email: input.email,
+            departmentId: input.departmentId,
+            ...(input.roleId !== null ? { roleId: input.roleId } : {}),
+            salary: input.salary,
+          },
+          key,
+        );
       },
-      needsPassword ? input.password : undefined,
+      {
+        ...(needsPassword ? { password: input.password } : {}),
+        ...(subject !== null ? { shows: (reads: TeamReads) => personShows(reads, subject.id, input) } : {}),
+        done: () => {
+          afterWrite();
+          toast(subject !== null ? t('team.employeeSaved') : t('team.employeeAdded'));
+        },
+      },
     );
-    if (!done) return;
-    afterWrite();
-    toast(subject !== null ? t('team.employeeSaved') : t('team.employeeAdded'));
   };
 
   const saveRole = async (subject: RoleDefinition | null, input: RoleSheetInput) => {
@@ -106,31 +111,60 @@ export function teamSaves({ write, team, owner, t, toast, afterWrite, onAdvanceS
       firstScreen: input.firstScreen,
       assistantSettings: input.assistantSettings,
     } as const;
-    const done = await write.run(
+    await write.run(
       `role:${JSON.stringify([subject?.id ?? null, body])}`,
       (client, key) => {
         const manage = createTeamManageClient(client);
-        return (subject !== null ? manage.updateRole(subject.id, body, key) : manage.createRole(body, key)).send();
+        return subject !== null ? manage.updateRole(subject.id, body, key) : manage.createRole(body, key);
       },
-      input.password,
+      {
+        password: input.password,
+        shows: (reads) => roleShows(reads, subject, input),
+        done: () => {
+          afterWrite();
+          onRoleSaved();
+          toast(t('team.roleSaved', { name: input.name.trim() }));
+        },
+      },
     );
-    if (!done) return;
-    afterWrite();
-    onRoleSaved();
-    toast(t('team.roleSaved', { name: input.name.trim() }));
   };
 
   /** Closing a sign-in confirms the owner's password first; opening one asks for none. */
   const saveAccess = async (row: TeamAccess, open: boolean, password?: string) => {
-    const done = await write.run(
+    await write.run(
       `access:${row.employee_id}:${String(open)}`,
-      (client, key) => createTeamManageClient(client).setAccess(row.employee_id, open, key).send(),
-      password,
+      (client, key) => createTeamManageClient(client).setAccess(row.employee_id, open, key),
+      {
+        ...(password !== undefined ? { password } : {}),
+        shows: (reads) => accessShows(reads, row.employee_id, open),
+        done: () => {
+          afterWrite();
+          toast(open ? t('team.accessOpened') : t('team.accessClosed'));
+        },
+      },
     );
-    if (!done) return;
-    afterWrite();
-    toast(open ? t('team.accessOpened') : t('team.accessClosed'));
   };
 
   return { saveAdvance, saveDepartment, saveEmployee, saveRole, saveAccess };
+}
+
+/** A person's saved department and role, as the team read shows them. */
+function personShows(reads: TeamReads, id: string, input: EmployeeSheetInput): boolean {
+  const person = reads.team?.people.find((entry) => entry.id === id);
+  if (person === undefined || person.department.id !== input.departmentId) return false;
+  return input.roleId === null || person.role.id === input.roleId;
+}
+
+/** A role's saved name and areas, as the role definitions show them; a new one by its name. */
+function roleShows(reads: TeamReads, subject: RoleDefinition | null, input: RoleSheetInput): boolean {
+  const name = input.name.trim();
+  const role = reads.roles?.find((entry) => (subject !== null ? entry.id === subject.id : entry.name === name));
+  if (role === undefined || role.name !== name) return false;
+  return [...role.areas].sort().join(',') === [...input.areas].sort().join(',');
+}
+
+/** A sign-in shown opened or closed. */
+function accessShows(reads: TeamReads, employeeId: string, open: boolean): boolean {
+  const row = reads.team?.access.find((entry) => entry.employee_id === employeeId);
+  return row !== undefined && (row.state === 'disabled') !== open;
 }

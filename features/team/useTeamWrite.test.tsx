@@ -1,9 +1,13 @@
+import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import type { TeamRead } from '@/api/clients/team';
+import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import { createTeamExtraClient } from '@/api/clients/teamExtras';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
-import { useTeamWrite } from './useTeamWrite';
+import { useTeamWrite, type TeamReads } from './useTeamWrite';
 
 const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
 
@@ -11,7 +15,17 @@ jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current?.value(),
 }));
 
-type Answer = 'ok' | 'lost' | 'server' | 'refused' | 'wrongPassword' | 'hold';
+jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
+
+notifyManager.setScheduler((callback) => setImmediate(callback));
+
+type Answer = 'ok' | 'lost' | 'offline' | 'server' | 'refused' | 'wrongPassword' | 'hold';
+
+const NO_READS: TeamReads = { team: null, roles: null };
+const withBar = {
+  team: { people: [], departments: [{ id: '4', name: 'Bar' }], roles: [], access: [] } as unknown as TeamRead,
+  roles: null,
+};
 
 function setup(answers: Answer[]) {
   let release: (() => void) | null = null;
@@ -29,6 +43,8 @@ function setup(answers: Answer[]) {
         return reply({ data: { id: 9 } }, { status: 201 });
       case 'lost':
         throw new TypeError('Network request failed');
+      case 'offline':
+        throw Object.assign(new Error('offline'), { name: 'NotSentError' });
       case 'server':
         return reply({ error: { code: 'server', message: 'Sunucu hatası.', fields: {} } }, { status: 500 });
       case 'refused':
@@ -45,12 +61,20 @@ function setup(answers: Answer[]) {
     }
   });
   mockSessionRef.current = createFakeSessionValue(api);
+  const queryClient = new QueryClient({ defaultOptions: { mutations: { retry: false, gcTime: Infinity } } });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+  );
   let keys = 0;
   const makeKey = () => `key-${String((keys += 1))}`;
-  const hook = renderHook(() => useTeamWrite(makeKey));
+  const reread = jest.fn();
+  const hook = renderHook(({ reads }: { reads: TeamReads }) => useTeamWrite({ reads, reread }, makeKey), {
+    wrapper,
+    initialProps: { reads: NO_READS },
+  });
   const department = (name: string) => (client: typeof api, key: string) =>
-    createTeamExtraClient(client).createDepartment(name, key).send();
-  return { hook, http, department, release: () => release?.() };
+    createTeamExtraClient(client).createDepartment(name, key);
+  return { hook, http, department, reread, release: () => release?.() };
 }
 
 const writes = (requests: SeenRequest[]) => requests.filter((request) => pathOf(request) === '/team/departments');
@@ -103,13 +127,13 @@ describe('the team write', () => {
     const { hook, http, department } = setup(['ok']);
     let answered = true;
     await act(async () => {
-      answered = await hook.result.current.run('role:x', department('Kasa'), 'yanlis');
+      answered = await hook.result.current.run('role:x', department('Kasa'), { password: 'yanlis' });
     });
     expect(answered).toBe(false);
     expect(writes(http.requests)).toHaveLength(0);
     expect(hook.result.current.error).toMatchObject({ status: 422 });
     await act(async () => {
-      answered = await hook.result.current.run('role:x', department('Kasa'), 'dogru');
+      answered = await hook.result.current.run('role:x', department('Kasa'), { password: 'dogru' });
     });
     expect(answered).toBe(true);
     expect(http.requests.map((request) => pathOf(request))).toEqual([
@@ -129,5 +153,45 @@ describe('the team write', () => {
     expect(answered).toBe(false);
     expect(http.requests).toHaveLength(0);
     expect(hook.result.current.pending).toBe(false);
+  });
+
+  it('a lost answer reads the team again; once the read shows the write, it is done and its failure goes', async () => {
+    const { hook, http, department, reread } = setup(['lost']);
+    const done = jest.fn();
+    const shows = (reads: TeamReads) => reads.team?.departments.some((entry) => entry.name === 'Bar') === true;
+    await act(async () => {
+      await hook.result.current.run('department:Bar', department('Bar'), { shows, done });
+    });
+    expect(reread).toHaveBeenCalledTimes(1);
+    expect(done).not.toHaveBeenCalled();
+    expect(hook.result.current.error).not.toBeNull();
+    hook.rerender({ reads: NO_READS });
+    expect(done).not.toHaveBeenCalled();
+    await act(async () => {
+      hook.rerender({ reads: withBar });
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(hook.result.current.error).toBeNull();
+    expect(writes(http.requests)).toHaveLength(1);
+  });
+
+  it('a write that never left the phone goes again once the connection is back, under its key, and is done', async () => {
+    const { hook, http, department, reread } = setup(['offline', 'ok']);
+    const done = jest.fn();
+    await act(async () => {
+      await hook.result.current.run('department:Bar', department('Bar'), { done });
+    });
+    expect(hook.result.current.error).toMatchObject({ outcome: 'nothing_sent' });
+    expect(reread).not.toHaveBeenCalled();
+    await act(async () => {
+      reconnect();
+      await new Promise((resolve) => setImmediate(resolve));
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(hook.result.current.error).toBeNull();
+    const [a, b] = keysOf(http.requests);
+    expect(a).toBe(b);
   });
 });

@@ -1,86 +1,120 @@
-// The team's direct writes (advances, departments, people, roles, sign-in): one at a time, each
-// operation with an idempotency key that survives the failures after which the server may have
-// acted, and the owner's password confirmed just before the write when one is given.
+// The team's direct writes (advances, departments, people, roles, sign-in) as one-shot changes, one
+// at a time: each operation keeps its key until a definite answer, the owner's password is
+// confirmed just before the write when one is given, and an outcome is told by the shared rule. A
+// write that never left the phone goes again once the connection is back; one whose answer was
+// lost is settled by reading the team again: once the read shows it, it is done.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { type ApiClient, createIdempotencyKey, isClientError } from '@/api';
+import { createIdempotencyKey, type ApiChange, type ApiClient } from '@/api';
 import { createAccountSessionsClient } from '@/api/clients/accountSessions';
+import type { RoleDefinition, TeamRead } from '@/api/clients/team';
+import { changeOutcome, neverLeftPhone, useSendWhenOnline } from '@/lib/changes';
+import { useNamedChange } from '@/features/namedChange/useNamedChange';
 import { useSession } from '@/lib/session/SessionProvider';
 
-export type TeamWrite = (client: ApiClient, idempotencyKey: string) => Promise<unknown>;
+export type TeamWrite = (client: ApiClient, idempotencyKey: string) => ApiChange<unknown>;
+
+/** What the page reads of the team, against which a write whose answer was lost is settled. */
+export type TeamReads = { readonly team: TeamRead | null; readonly roles: readonly RoleDefinition[] | null };
+
+export type TeamWriteOptions = {
+  readonly password?: string;
+  /** Whether the reads show the write made. */
+  readonly shows?: (reads: TeamReads) => boolean;
+  /** Runs once the write is done: answered, or shown by a read after a lost answer. */
+  readonly done?: () => void;
+};
 
 export type TeamWriteState = { readonly pending: boolean; readonly error: unknown };
 
 export type TeamWriteHandle = TeamWriteState & {
   /** True when the write succeeded; false when it failed or was refused at its start. */
-  run(operation: string, write: TeamWrite, password?: string): Promise<boolean>;
+  run(operation: string, write: TeamWrite, options?: TeamWriteOptions): Promise<boolean>;
   clear(): void;
 };
 
-const IDLE: TeamWriteState = Object.freeze({ pending: false, error: null });
+export type TeamWriteHost = {
+  readonly reads: TeamReads;
+  /** Reads the team again. */
+  readonly reread: () => void;
+};
 
-/** A refusal the server made on purpose: the same operation is sent next time under a new key. */
-function refusedByServer(error: unknown): boolean {
-  return isClientError(error);
-}
+type Run = { readonly operation: string; readonly write: TeamWrite; readonly options: TeamWriteOptions };
 
-export function useTeamWrite(makeKey: () => string = createIdempotencyKey): TeamWriteHandle {
+export function useTeamWrite(host: TeamWriteHost, makeKey: () => string = createIdempotencyKey): TeamWriteHandle {
   const session = useSession();
-  const sessionRef = useRef(session);
-  useEffect(() => {
-    sessionRef.current = session;
-  }, [session]);
-  const [state, setState] = useState<TeamWriteState>(IDLE);
-  const keys = useRef(new Map<string, string>());
+  const once = useNamedChange<unknown>();
+  const { attempt, forget, clear: clearOnce } = once;
+  const [confirming, setConfirming] = useState(false);
+  const [refused, setRefused] = useState<{ readonly error: unknown } | null>(null);
   const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const publish = useCallback((next: TeamWriteState) => {
-    if (mounted.current) setState(next);
-  }, []);
+  /** The write last tried, kept while its outcome is not sent or unknown. */
+  const open = useRef<Run | null>(null);
+  const { reread } = host;
 
   const run = useCallback(
-    async (operation: string, write: TeamWrite, password?: string): Promise<boolean> => {
-      const context = sessionRef.current.getReadContext();
-      if (!context.ready || running.current) return false;
-      const { client } = context;
+    async (operation: string, write: TeamWrite, options: TeamWriteOptions = {}): Promise<boolean> => {
+      if (!session.getReadContext().ready || running.current) return false;
       running.current = true;
+      const tried: Run = { operation, write, options };
       try {
-        let key = keys.current.get(operation);
-        if (key === undefined) {
+        setRefused(null);
+        if (options.password !== undefined && options.password !== '') {
+          setConfirming(true);
           try {
-            key = makeKey();
-          } catch {
+            await createAccountSessionsClient(session.getReadContext().client).confirmPassword(options.password).send();
+          } catch (error) {
+            setRefused({ error });
+            open.current = neverLeftPhone(error) ? tried : null;
             return false;
+          } finally {
+            setConfirming(false);
           }
-          keys.current.set(operation, key);
         }
-        publish({ pending: true, error: null });
-        try {
-          if (password !== undefined && password !== '') {
-            await createAccountSessionsClient(client).confirmPassword(password).send();
-          }
-          await write(client, key);
-        } catch (error) {
-          if (refusedByServer(error)) keys.current.delete(operation);
-          publish({ pending: false, error });
-          return false;
+        const outcome = await attempt(operation, (client) => write(client, makeKey())).catch((error: unknown) => ({
+          status: 'refused' as const,
+          error,
+        }));
+        if (outcome.status === 'refused') setRefused({ error: outcome.error });
+        if (outcome.status !== 'failed') {
+          open.current = null;
+          if (outcome.status === 'sent') options.done?.();
+          return outcome.status === 'sent';
         }
-        keys.current.delete(operation);
-        publish(IDLE);
-        return true;
+        const known = changeOutcome(outcome.error);
+        open.current = known === 'refused' ? null : tried;
+        if (known === 'unknown') reread();
+        return false;
       } finally {
         running.current = false;
       }
     },
-    [publish, makeKey],
+    [session, attempt, reread, makeKey],
   );
 
-  const clear = useCallback(() => publish(IDLE), [publish]);
+  // A write whose answer was lost, once a read shows it made: done, its key given up.
+  const { reads } = host;
+  useEffect(() => {
+    const lost = open.current;
+    if (lost === null || once.state !== 'failed' || changeOutcome(once.error) !== 'unknown') return;
+    if (lost.options.shows?.(reads) !== true) return;
+    open.current = null;
+    forget(lost.operation);
+    clearOnce();
+    lost.options.done?.();
+  }, [reads, once.state, once.error, forget, clearOnce]);
 
-  return { pending: state.pending, error: state.error, run, clear };
+  const error = refused !== null ? refused.error : once.error;
+  const pending = confirming || once.state === 'sending';
+  useSendWhenOnline(!pending && neverLeftPhone(error), () => {
+    const waiting = open.current;
+    if (waiting !== null) void run(waiting.operation, waiting.write, waiting.options);
+  });
+
+  const clear = useCallback(() => {
+    setRefused(null);
+    open.current = null;
+    clearOnce();
+  }, [clearOnce]);
+
+  return { pending, error, run, clear };
 }

@@ -171,12 +171,24 @@ export type ShopAskSheetProps = {
   /** The approver's name, or null for the owner. */
   readonly owner: string | null;
   readonly working: boolean;
+  /** What is known of the last send that failed. */
+  readonly notice?: string | null;
   readonly onSend: () => void;
   readonly onClose: () => void;
 };
 
 /** A member of staff's request to the owner: busy mode or closing every channel. */
-export function ShopAskSheet({ ask, channels, busy, prep, owner, working, onSend, onClose }: ShopAskSheetProps) {
+export function ShopAskSheet({
+  ask,
+  channels,
+  busy,
+  prep,
+  owner,
+  working,
+  notice = null,
+  onSend,
+  onClose,
+}: ShopAskSheetProps) {
   const { t } = useTranslation();
   const named = owner !== null && owner !== '';
   const title = ask === 'close' ? t('requests.closeTitle') : t(busy ? 'requests.busyOffTitle' : 'requests.busyOnTitle');
@@ -202,6 +214,11 @@ export function ShopAskSheet({ ask, channels, busy, prep, owner, working, onSend
         <Text style={styles.small}>{t('requests.busyPrep', { from: prep.from, to: prep.to })}</Text>
       ) : null}
       <Muted>{line}</Muted>
+      {notice !== null ? (
+        <Text accessibilityRole="alert" style={styles.alert}>
+          {notice}
+        </Text>
+      ) : null}
       <Actions>
         <Button
           label={named ? t('requests.sendToNamed', { name: owner }) : t('requests.sendToBoss')}
@@ -222,4 +239,5 @@ const styles = StyleSheet.create({
   preview: { ...typography.body, fontWeight: '700', marginBottom: spacing.xs },
   waiting: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.sm },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.md },
+  alert: { ...typography.small, color: colors.danger, marginTop: spacing.xs },
 });

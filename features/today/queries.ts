@@ -76,6 +76,8 @@ export type OwnerHome = {
   readonly reportingDate?: string;
   readonly statsFailed: boolean;
   readonly statusFailed: boolean;
+  /** When the shop's status was last read, 0 before any. */
+  readonly statusReadAt: number;
   readonly refreshing: boolean;
   readonly settled: boolean;
   /** Lifts a refusal, restarts the live channel's shop status and reads both halves again. */
@@ -205,7 +207,16 @@ export function useOwnerHome(period: TodayPeriod, businessDay: string, visible: 
     void refetchStatus();
   }, [fetching, ready, wanted, refused, refetchStats, refetchStatus]);
 
-  if (!wanted) return { statsFailed: false, statusFailed: false, refreshing: false, settled: true, retry, reread };
+  if (!wanted)
+    return {
+      statsFailed: false,
+      statusFailed: false,
+      statusReadAt: 0,
+      refreshing: false,
+      settled: true,
+      retry,
+      reread,
+    };
   const finished = (query: { dataUpdatedAt: number; errorUpdatedAt: number; isFetching: boolean }) =>
     !query.isFetching && (query.dataUpdatedAt > 0 || query.errorUpdatedAt > 0);
   return {
@@ -214,6 +225,7 @@ export function useOwnerHome(period: TodayPeriod, businessDay: string, visible: 
     ...(!refused && reportingDate.data !== undefined ? { reportingDate: reportingDate.data } : {}),
     statsFailed: refused || statsRead.isError || troubled(statsRead.dataUpdatedAt),
     statusFailed: refused || statusRead.isError || troubled(statusRead.dataUpdatedAt),
+    statusReadAt: statusRead.dataUpdatedAt,
     refreshing: fetching,
     settled: refused || (finished(statsRead) && finished(statusRead)),
     retry,

@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { createApiClient, createMemoryTokenStore } from '@/api';
 import type { HomeShopStatus } from '@/api/clients/ownerHome';
+import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { BASE_URL, createTestHttp, reply, type Handler, type SeenRequest } from '@/api/transport/testing/http';
 import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
@@ -14,6 +15,8 @@ jest.mock('@/base/platform/crypto', () => ({
 }));
 
 const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
+
+jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
 
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current?.value(),
@@ -160,6 +163,51 @@ describe('useOwnerShopChange', () => {
     }
   });
 
+  it('a status read after an unknown outcome settles it even when the status it gives is the same record', async () => {
+    setup(lost);
+    const onDone = jest.fn();
+    const onToast = jest.fn();
+    const before: HomeShopStatus = { reporting_date: '2027-01-01', headline: 'open', channels: [], busy: false };
+    const hook = renderHook(
+      ({ readAt }: { readAt: number }) => useOwnerShopChange({ onDone, onToast, status: before, statusReadAt: readAt }),
+      { wrapper, initialProps: { readAt: 1 } },
+    );
+    await act(async () => {
+      await hook.result.current.change(busyOn);
+    });
+    expect(onToast).not.toHaveBeenCalled();
+    hook.rerender({ readAt: 2 });
+    expect(onToast).toHaveBeenCalledWith(`${t('noAnswer.title')}. ${t('noAnswer.body')}`);
+  });
+
+  it('a 503 is told as the refusal it is; a change that never left the phone is said not sent and goes on reconnect', async () => {
+    let calls = 0;
+    const { keys } = setup(() => {
+      calls += 1;
+      if (calls === 1) return refused('Bakımdayız.', 503);
+      if (calls === 2) throw Object.assign(new Error('offline'), { name: 'NotSentError' });
+      return saved({ busy: true, added_minutes: 5, prep_minutes: 25 })();
+    });
+    const { result, onDone, onToast } = mount();
+    await act(async () => {
+      await result.current.change(busyOn);
+    });
+    expect(onToast).toHaveBeenLastCalledWith('Bakımdayız.');
+    await act(async () => {
+      await settle();
+      await result.current.change(busyOn);
+    });
+    expect(onToast).toHaveBeenLastCalledWith(t('ownTasks.notSent'));
+    expect(onDone).not.toHaveBeenCalled();
+    await act(async () => {
+      reconnect();
+      await settle();
+    });
+    expect(onToast).toHaveBeenLastCalledWith(t('today.busyOnToast', { count: 5 }));
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(keys()[2]).toBe(keys()[1]);
+  });
+
   it("shows the server's refusal and does not read the shop again", async () => {
     setup(() => refused('The platforms cannot be closed now.'));
     const { result, onDone, onToast } = mount();
@@ -251,6 +299,7 @@ describe('useStaffShopAsk', () => {
       await settle();
     });
     expect(result.current.sheet).not.toBeNull();
+    expect(result.current.sheet?.notice).toBe(t('noAnswer.body'));
     expect(onToast).not.toHaveBeenCalled();
     await act(async () => {
       result.current.sheet?.onSend();
@@ -263,7 +312,7 @@ describe('useStaffShopAsk', () => {
     await waitFor(() => expect(result.current.ask.waiting?.id).toBe('7'));
   });
 
-  it('sends "open all" at once, without a sheet, and a failure shows nothing', async () => {
+  it('sends "open all" at once, without a sheet, and says a refusal in the toast', async () => {
     const { writes } = setup((request) => (request.method === 'GET' ? list([]) : refused('No')));
     const { result, onToast } = mount();
     await act(async () => {
@@ -272,7 +321,7 @@ describe('useStaffShopAsk', () => {
     });
     expect(result.current.sheet).toBeNull();
     expect(bodyOf(writes()[0])).toEqual({ kind: 'channels', channel: 'all', open: true });
-    expect(onToast).not.toHaveBeenCalled();
+    expect(onToast).toHaveBeenCalledWith('No');
   });
 
   it('reads nothing while not enabled', async () => {

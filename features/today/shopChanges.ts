@@ -11,7 +11,14 @@ import {
 } from '@/api/clients/changeRequests';
 import { busyPrepChange, type HomeShopStatus } from '@/api/clients/ownerHome';
 import { createShopSettingsClient, type ShopSettingsCommand, type ShopSettingsSaved } from '@/api/clients/shopSettings';
-import { changeOutcome, failureText, useOnceChange } from '@/lib/changes';
+import {
+  changeOutcome,
+  failureText,
+  neverLeftPhone,
+  sendFailureText,
+  useOnceChange,
+  useSendWhenOnline,
+} from '@/lib/changes';
 import { useTranslation, type TranslationKey } from '@/lib/i18n';
 import { useChangeRequests } from './queries';
 import type { ShopAsk, ShopAskKind, ShopAskSheetProps } from './ShopCard';
@@ -46,6 +53,8 @@ export type OwnerShopChangeOptions = {
   /** The shop's status as last read, which settles a change whose answer did not come. */
   readonly status?: HomeShopStatus;
   readonly statusFailed?: boolean;
+  /** When the status was last read (0 before any), so that a read giving the same status counts too. */
+  readonly statusReadAt?: number;
 };
 
 export type OwnerShopChange = {
@@ -60,7 +69,13 @@ export type OwnerShopChange = {
  * change whose answer did not come is settled by the status read after it: it is told unknown only
  * when that read does not show it made.
  */
-export function useOwnerShopChange({ onDone, onToast, status, statusFailed }: OwnerShopChangeOptions): OwnerShopChange {
+export function useOwnerShopChange({
+  onDone,
+  onToast,
+  status,
+  statusFailed,
+  statusReadAt = 0,
+}: OwnerShopChangeOptions): OwnerShopChange {
   const { t } = useTranslation();
   const [acting, setActing] = useState(false);
   const handle = useOnceChange<ShopSettingsCommand, ShopSettingsSaved>(
@@ -70,20 +85,27 @@ export function useOwnerShopChange({ onDone, onToast, status, statusFailed }: Ow
   const { attempt, ready } = handle;
   const busy = acting || handle.state === 'sending';
   // The change whose outcome is unknown, the status read before it and what to say if the next read does not show it.
-  const unsettled = useRef<{ command: ShopSettingsCommand; before: HomeShopStatus | undefined; text: string } | null>(
-    null,
-  );
+  const unsettled = useRef<{
+    command: ShopSettingsCommand;
+    before: HomeShopStatus | undefined;
+    readAt: number;
+    text: string;
+  } | null>(null);
+  /** A change that never left the phone, sent again once the connection is back. */
+  const [offline, setOffline] = useState<ShopSettingsCommand | null>(null);
   useEffect(() => {
     const waiting = unsettled.current;
-    if (waiting === null || (status === waiting.before && statusFailed !== true)) return;
+    if (waiting === null) return;
+    if (status === waiting.before && statusReadAt <= waiting.readAt && statusFailed !== true) return;
     unsettled.current = null;
     if (status === undefined || statusFailed === true || !statusShows(waiting.command, status)) onToast(waiting.text);
-  }, [status, statusFailed, onToast]);
+  }, [status, statusFailed, statusReadAt, onToast]);
 
   const change = useCallback(
     async (command: ShopSettingsCommand) => {
       if (!ready || busy) return;
       setActing(true);
+      setOffline(null);
       try {
         const outcome = await attempt(command);
         if (outcome.status === 'sent') {
@@ -91,11 +113,15 @@ export function useOwnerShopChange({ onDone, onToast, status, statusFailed }: Ow
           if (toast !== null) onToast(toast);
           onDone();
         } else if (outcome.status === 'failed') {
-          const message = failureText(outcome.error, t);
-          if (message !== null && changeOutcome(outcome.error) === 'unknown' && status !== undefined) {
-            unsettled.current = { command, before: status, text: message };
+          const known = changeOutcome(outcome.error);
+          const message = known === 'notSent' ? sendFailureText(outcome.error, t) : failureText(outcome.error, t);
+          if (message !== null && known === 'unknown' && status !== undefined) {
+            unsettled.current = { command, before: status, readAt: statusReadAt, text: message };
             onDone();
-          } else if (message !== null) onToast(message);
+          } else if (message !== null) {
+            if (known === 'notSent') setOffline(command);
+            onToast(message);
+          }
         }
       } catch (error) {
         const message = failureText(error, t);
@@ -104,8 +130,11 @@ export function useOwnerShopChange({ onDone, onToast, status, statusFailed }: Ow
         setActing(false);
       }
     },
-    [attempt, busy, onDone, onToast, ready, status, t],
+    [attempt, busy, onDone, onToast, ready, status, statusReadAt, t],
   );
+  useSendWhenOnline(offline !== null && !busy, () => {
+    if (offline !== null) void change(offline);
+  });
 
   return { acting: busy, change };
 }
@@ -146,6 +175,8 @@ export function useStaffShopAsk({ enabled, status, onToast }: StaffShopAskOption
   const requests = useChangeRequests(enabled);
   const [asking, setAsking] = useState<'busy' | 'close' | null>(null);
   const [sending, setSending] = useState(false);
+  /** The last request's failure by the shared rule, and the request to send again once online. */
+  const [failed, setFailed] = useState<{ readonly kind: ShopAskKind; readonly error: unknown } | null>(null);
   const handle = useOnceChange<ChangeRequestBody, ChangeRequestCreated>(
     (client, body) => createChangeRequestsClient(client).prepare(body, createIdempotencyKey()),
     { afterSuccess: 'forget', joinSameInput: false },
@@ -158,8 +189,15 @@ export function useStaffShopAsk({ enabled, status, onToast }: StaffShopAskOption
     async (kind: ShopAskKind) => {
       if (status === undefined || working) return;
       setSending(true);
+      setFailed(null);
       try {
         const outcome = await attempt(askBody(kind, status));
+        if (outcome.status === 'failed') {
+          setFailed({ kind, error: outcome.error });
+          // "Open all" has no sheet to hold the line: the toast says it.
+          const text = sendFailureText(outcome.error, t);
+          if (kind === 'open' && text !== null) onToast(text);
+        }
         if (outcome.status !== 'sent') return;
         setAsking(null);
         onToast(t('requests.sent'));
@@ -172,10 +210,14 @@ export function useStaffShopAsk({ enabled, status, onToast }: StaffShopAskOption
     },
     [attempt, onToast, reload, status, t, working],
   );
+  useSendWhenOnline(failed !== null && neverLeftPhone(failed.error) && !working, () => {
+    if (failed !== null) void send(failed.kind);
+  });
 
   const onAsk = useCallback(
     (kind: ShopAskKind) => {
       if (working) return;
+      setFailed(null);
       if (kind === 'open') void send('open');
       else setAsking(kind);
     },
@@ -192,9 +234,12 @@ export function useStaffShopAsk({ enabled, status, onToast }: StaffShopAskOption
           prep: busyPrepChange(status),
           owner: status.owner_name ?? null,
           working,
+          notice: failed === null || failed.kind !== asking ? null : sendFailureText(failed.error, t),
           onSend: () => void send(asking),
           onClose: () => {
-            if (!working) setAsking(null);
+            if (working) return;
+            setFailed(null);
+            setAsking(null);
           },
         };
 

@@ -88,6 +88,7 @@ export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
     onToast: toast,
     ...(home.status !== undefined ? { status: home.status } : {}),
     statusFailed: home.statusFailed,
+    statusReadAt: home.statusReadAt,
   });
   const staffAsk = useStaffShopAsk({ enabled: plan.shop && !owner && visible, status: home.status, onToast: toast });
   const acting = ownerChange.acting || staffAsk.sending;

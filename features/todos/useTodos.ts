@@ -1,13 +1,14 @@
 // The one data hook behind every place that shows to-dos: it reads the list, hides an item, and
-// confirms one, approves a pay list or asks the owner. Confirmations and requests are held in
-// memory under a key per item (and choice), so a press after a failure sends the very same
-// request again; a hide goes out at once. One operation runs at a time: the guard is taken at the
+// confirms one, approves a pay list or asks the owner. Confirmations and requests are one-shot
+// changes per item, so a press after a failure with no definite answer sends the very same
+// request again under its key; a hide goes out at once. One operation runs at a time: the guard is taken at the
 // moment of the press, before anything is awaited, so two presses at once send one request.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { createIdempotencyKey, type ApiChange } from '@/api';
+import { createIdempotencyKey } from '@/api';
 import { createChangeRequestsClient, type ChangeRequestCreated } from '@/api/clients/changeRequests';
 import { createTodosClient, type TodoConfirmed, type TodoHideMode, type TodoList } from '@/api/clients/todos';
 import { usePayrollApproval } from '@/features/rewards/usePayrollApproval';
+import { useOnceChange, type OnceChangeHandle } from '@/lib/changes';
 import { useSession } from '@/lib/session/SessionProvider';
 import { useTodosQuery } from './queries';
 
@@ -31,6 +32,7 @@ export type TodosBinding = {
 
 const NOTHING_TRIED = Object.freeze({ ok: false as const, error: null });
 const EMPTY_RECORD: Record<string, never> = Object.freeze({});
+const ONCE = { afterSuccess: 'forget', joinSameInput: false } as const;
 
 export function useTodos(enabled: boolean): TodosBinding {
   const session = useSession();
@@ -40,7 +42,15 @@ export function useTodos(enabled: boolean): TodosBinding {
   const running = useRef(false);
   const [refreshing, setRefreshing] = useState(false);
   const generation = useRef(0);
-  const held = useRef(new Map<string, ApiChange<unknown>>());
+  const confirmOnce = useOnceChange<string, TodoConfirmed>(
+    (client, ref) => createTodosClient(client).prepareConfirm(ref),
+    ONCE,
+  );
+  const askOnce = useOnceChange<string, ChangeRequestCreated>(
+    (client, ref) =>
+      createChangeRequestsClient(client).prepare({ kind: 'todo', todo_ref: ref }, createIdempotencyKey()),
+    ONCE,
+  );
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -75,17 +85,13 @@ export function useTodos(enabled: boolean): TodosBinding {
   );
 
   const hold = useCallback(
-    async <T>(key: string, prepare: () => ApiChange<T>): Promise<TodoOutcome<T>> => {
+    async <T>(once: OnceChangeHandle<string, T>['attempt'], ref: string): Promise<TodoOutcome<T>> => {
       try {
-        let change = held.current.get(key) as ApiChange<T> | undefined;
-        if (change === undefined) {
-          change = prepare();
-          held.current.set(key, change as ApiChange<unknown>);
-        }
-        const answer = await change.send();
-        held.current.delete(key);
+        const outcome = await once(ref);
+        if (outcome.status === 'notSent') return NOTHING_TRIED;
+        if (outcome.status === 'failed') return { ok: false, error: outcome.error };
         await refresh();
-        return { ok: true, confirmed: answer };
+        return { ok: true, confirmed: outcome.value };
       } catch (error) {
         return { ok: false, error };
       }
@@ -107,26 +113,14 @@ export function useTodos(enabled: boolean): TodosBinding {
     [guarded, refresh, session],
   );
 
+  const { attempt: attemptConfirm } = confirmOnce;
   const confirm = useCallback(
-    (ref: string) =>
-      guarded(() =>
-        hold(`confirm:${ref}`, () => createTodosClient(session.getReadContext().client).prepareConfirm(ref)),
-      ),
-    [guarded, hold, session],
+    (ref: string) => guarded(() => hold(attemptConfirm, ref)),
+    [guarded, hold, attemptConfirm],
   );
 
-  const ask = useCallback(
-    (ref: string) =>
-      guarded(() =>
-        hold(`ask:${ref}`, () =>
-          createChangeRequestsClient(session.getReadContext().client).prepare(
-            { kind: 'todo', todo_ref: ref },
-            createIdempotencyKey(),
-          ),
-        ),
-      ),
-    [guarded, hold, session],
-  );
+  const { attempt: attemptAsk } = askOnce;
+  const ask = useCallback((ref: string) => guarded(() => hold(attemptAsk, ref)), [guarded, hold, attemptAsk]);
 
   // The pay list's approval keeps one prepared change per payroll and bonus choice itself.
   const { approve } = approval;

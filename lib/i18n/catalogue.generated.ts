@@ -1826,6 +1826,8 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'reviews.reasons.unrelated',
   'reviews.reasons.unfair',
   'reviews.reasons.insulting',
+  'reviews.replyStored',
+  'reviews.objectionStored',
   'shopSettings.businessTitle',
   'shopSettings.title',
   'shopSettings.subtitle',

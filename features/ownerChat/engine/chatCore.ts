@@ -130,6 +130,8 @@ type ChatState = {
   confirmingRead: boolean;
   preparedStart: { readonly key: string; readonly change: ApiChange<ConversationStarted> } | null;
   lastSent: Sent | null;
+  /** The question in flight and the ids of the same-worded questions shown before it was sent. */
+  askedAmong: { readonly key: string; readonly ids: ReadonlySet<string> } | null;
   turn: OwnerChatTurn | null;
   errorLimit: ChatLimit | null;
   regeneratingId: string | null;
@@ -230,6 +232,7 @@ export function createChatCore(options: OwnerChatOptions): ChatCoreBase {
     confirmingRead: false,
     preparedStart: null,
     lastSent: null,
+    askedAmong: null,
     turn: null,
     errorLimit: null,
     regeneratingId: null,

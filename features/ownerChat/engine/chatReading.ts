@@ -9,7 +9,9 @@ import {
   withOlderPage,
   type ShownConversation,
 } from './conversationModel';
+import { changeOutcome } from '@/lib/changes';
 import { EMPTY_TURN, FOLLOW_RETRY_MS } from './rules';
+import { askedSince } from './conversationModel';
 import type { ChatTransport } from './transports';
 import { stoppedTimer, type ChatCore } from './chatCore';
 
@@ -134,6 +136,21 @@ export function createChatReading(c: ChatCore): ChatReadingOps {
       void c.cache.write(c.scope, conversation);
       c.watch(conversation.id);
     }
+    settleAsked(shown);
+  }
+
+  /** A question whose answer was lost, once a read shows it asked: confirmed, its notice gone. */
+  function settleAsked(shown: ShownConversation): void {
+    const intent = c.draftRecord?.intent ?? null;
+    const asked = c.askedAmong;
+    if (intent === null || intent.kind !== 'message' || asked === null || asked.key !== intent.key) return;
+    if (c.state.pending || c.state.writeState !== 'uncertain' || changeOutcome(c.writeError) !== 'unknown') return;
+    if (!askedSince(shown, intent.text ?? '', asked.ids)) return;
+    c.askedAmong = null;
+    void c.confirm(intent, () => c.current());
+    // The read shows the question itself: nothing more is drawn on its way.
+    c.lastSent = null;
+    c.emit();
   }
 
   function place(messages: readonly OwnerChatMessage[], status?: OwnerConversation['status']): void {

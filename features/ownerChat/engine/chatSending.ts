@@ -14,6 +14,7 @@ import { EMPTY_TURN, isChatLimitCode, limitOf } from './rules';
 import type { EngineTurnEvent } from './transports';
 import type { ChatDraftRecord, ChatIntent, OwnerChatTurn, ParkedQuestion } from './types';
 import { type ChatCore } from './chatCore';
+import { questionIds } from './conversationModel';
 
 export type ChatSendingOps = {
   run(action: () => Promise<void>): Promise<void>;
@@ -235,6 +236,7 @@ export function createChatSending(c: ChatCore): ChatSendingOps {
         };
         const id = intent.conversationId ?? '';
         if (intent.kind === 'message') {
+          c.askedAmong = { key: intent.key, ids: questionIds(c.lastShown, intent.text ?? '') };
           result = await c.transport.ask(
             {
               conversationId: id,

@@ -121,6 +121,31 @@ describe('sending a question', () => {
     expect(h.controller.getSnapshot()).toMatchObject({ writeState: 'idle', canRetry: false, outgoing: null });
   });
 
+  it('settles a question whose answer was cut once the read after it shows it asked, with nothing to retry', async () => {
+    const h = harness({ conversation: answered() });
+    await ready(h, 'Dün ne sattık?');
+    h.turns.push(() => {
+      // The server took the question and answered it; only its answer to the phone was lost.
+      h.state.conversation = afterAnswer();
+      return Promise.reject(networkDown());
+    });
+    await h.controller.send();
+    await settle();
+    expect(h.controller.getSnapshot()).toMatchObject({ writeState: 'idle', canRetry: false, outgoing: null });
+    expect((await stored(h))?.intent).toBeNull();
+    expect(h.asks).toHaveLength(1);
+  });
+
+  it('keeps a question whose answer was cut held while the read does not show it', async () => {
+    const h = harness({ conversation: afterAnswer('Stok?') });
+    await ready(h, 'Stok?');
+    h.turns.push(() => Promise.reject(networkDown()));
+    await h.controller.send();
+    await settle();
+    expect(h.controller.getSnapshot()).toMatchObject({ writeState: 'uncertain', outgoing: { failed: true } });
+    expect((await stored(h))?.intent).toMatchObject({ key: 'key-1', text: 'Stok?' });
+  });
+
   it('keeps what the owner typed while the question was on its way', async () => {
     const h = harness({ conversation: answered() });
     await ready(h, 'İlk soru');

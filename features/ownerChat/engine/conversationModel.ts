@@ -155,3 +155,19 @@ export function withOlderPage(shown: ShownConversation, page: OlderMessages): Sh
     },
   };
 }
+
+function questionsOf(shown: ShownConversation | undefined, text: string): OwnerChatMessage[] {
+  const wording = text.trim();
+  const messages = [...(shown?.older ?? []), ...(shown?.conversation?.messages ?? [])];
+  return messages.filter((message) => message.role === 'user' && (message.body ?? '').trim() === wording);
+}
+
+/** The ids of the person's questions of this wording in the shown conversation. */
+export function questionIds(shown: ShownConversation | undefined, text: string): ReadonlySet<string> {
+  return new Set(questionsOf(shown, text).map((message) => message.id));
+}
+
+/** Whether the shown conversation holds a question of this wording that was not among `before`. */
+export function askedSince(shown: ShownConversation, text: string, before: ReadonlySet<string>): boolean {
+  return questionsOf(shown, text).some((message) => !before.has(message.id));
+}

@@ -60,4 +60,6 @@ export default {
     unfair: 'Unfair review',
     insulting: 'Contains insults',
   },
+  replyStored: 'Reply saved · {{platform}} ✓',
+  objectionStored: 'Objection saved ✓',
 };

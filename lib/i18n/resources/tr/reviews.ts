@@ -60,4 +60,6 @@ export default {
     unfair: 'Haksız yorum',
     insulting: 'Hakaret içeriyor',
   },
+  replyStored: 'Yanıt kaydedildi · {{platform}} ✓',
+  objectionStored: 'İtiraz kaydedildi ✓',
 };

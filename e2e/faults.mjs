@@ -1,0 +1,54 @@
+// Helpers of the flows that put changes under faults: the server read as the owner's other phone,
+// the page's writes noted, waits that read the server, and what the page said when a wait fails.
+import assert from 'node:assert/strict';
+import { MERKEZ } from './demo.mjs';
+import { PASSWORD, shot } from './flows.mjs';
+
+/** Reads of the owner's other phone: `read(path)` gives the answer's data. */
+export function ownerReads(world, email) {
+  let token = null;
+  return async function read(path) {
+    if (token === null) {
+      const answer = await fetch(`${world.demo.baseUrl}/auth/token`, {
+        method: 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email, password: PASSWORD, device_name: 'Kontrol' }),
+      });
+      token = JSON.parse(await answer.text()).data.token;
+    }
+    const answer = await fetch(`${world.demo.baseUrl}${path}`, {
+      headers: { Accept: 'application/json', 'X-Shop-Id': MERKEZ, Authorization: `Bearer ${token}` },
+    });
+    assert.equal(answer.status, 200, path);
+    return JSON.parse(await answer.text()).data;
+  };
+}
+
+/** The page's writes whose path holds `fragment`, each with its path and key. */
+export function writesTo(page, fragment) {
+  const seen = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (request.method() !== 'GET' && pathname.includes(fragment))
+      seen.push({ path: pathname, key: request.headers()['idempotency-key'] });
+  });
+  return seen;
+}
+
+/** Shows what the page says when a wait fails, then fails with the wait's error. */
+export function told(page, name) {
+  return async (error) => {
+    await shot(page, `${name}-failed-tr`);
+    const text = await page.evaluate(() => document.body.innerText).catch(() => '');
+    throw new Error(`${error.message}\nThe page says:\n${text.slice(-1500)}`);
+  };
+}
+
+/** Waits until `check()` holds, trying every 250 ms. */
+export async function until(page, check, what, timeout = 20000) {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    assert.ok(Date.now() < end, `timed out waiting for ${what}`);
+    await page.waitForTimeout(250);
+  }
+}
