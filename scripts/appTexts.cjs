@@ -66,4 +66,20 @@ module.exports = {
     en: 'This link cannot be opened: it names no day sheet.',
     tr: 'Bu bağlantı açılamaz: bir gün föyü göstermiyor.',
   },
+  'menu.sheet.nameLimit': {
+    en: 'A name holds at most {{count}} characters; anything longer is cut.',
+    tr: 'Ad en çok {{count}} karakter olabilir; fazlası kesilir.',
+  },
+  'attendance.codeClockIn': {
+    en: 'Enter code · Clock in',
+    tr: 'Kodu gir · Giriş yap',
+  },
+  'attendance.codeClockOut': {
+    en: 'Enter code · Clock out',
+    tr: 'Kodu gir · Çıkış yap',
+  },
+  'attendance.readyToEnterCode': {
+    en: 'Enter the 6-digit code shown at the counter to start your shift',
+    tr: 'Vardiyanı başlatmak için tezgâhta görünen 6 haneli kodu gir',
+  },
 };

@@ -85,6 +85,20 @@ describe('the Today attendance card', () => {
     }
   });
 
+  it.each([
+    [
+      'not clocked in',
+      mine({}),
+      ['Enter the 6-digit code shown at the counter to start your shift', 'Enter code · Clock in'],
+    ],
+    ['working', mine({ is_clocked_in: true, today: record({ clock_in_time: '08:04' }) }), ['Enter code · Clock out']],
+  ])('without a code scanner in the build, names the typed code when %s', (_, data, texts) => {
+    draw(<TodayAttendanceCard data={data} scans={false} onScan={jest.fn()} onOpenHistory={jest.fn()} />);
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText(/QR/)).toBeNull();
+    expect(screen.getByTestId('attendance-card-scan').props.accessibilityLabel).toBe(texts[texts.length - 1]);
+  });
+
   it('has no scan button once the day is done, and a dimmed one while a scan runs', () => {
     const onScan = jest.fn();
     const { rerender } = draw(

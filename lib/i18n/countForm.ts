@@ -61,6 +61,7 @@ const ENGLISH_COUNT_WORDS: readonly (readonly [string, string])[] = [
   ['user', 'users'],
   ['area', 'areas'],
   ['loan', 'loans'],
+  ['character', 'characters'],
 ];
 const ENGLISH_COUNT_VERBS: readonly (readonly [string, string])[] = [
   ['is', 'are'],

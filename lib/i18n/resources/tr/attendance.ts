@@ -50,4 +50,7 @@ export default {
   teamMonthlyTitle: 'Aylık ekip özeti',
   emptyTeamMonthly: 'Henüz aylık ekip özeti yok.',
   teamSummaryLine: '{{days}} gün · {{duration}}',
+  codeClockIn: 'Kodu gir · Giriş yap',
+  codeClockOut: 'Kodu gir · Çıkış yap',
+  readyToEnterCode: 'Vardiyanı başlatmak için tezgâhta görünen 6 haneli kodu gir',
 };
