@@ -71,6 +71,22 @@ function rowOf(page, name) {
   return shown(page, 'attendance-team-view').getByText(name, { exact: true }).first();
 }
 
+// Before anyone clocks in: the card offers the clock-in.
+test("the Today card names the typed code the browser's sheet opens on, not a scan", async () => {
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, STAFF_OF_ONE_SHOP);
+  const card = shown(page, 'today-attendance-card');
+  await card.waitFor({ timeout: 20000 });
+  await card.getByRole('button', { name: TEXT.clockIn }).waitFor({ timeout: 10000 });
+  assert.equal(await card.getByText(/QR/).count(), 0, 'the card promises no scan');
+  await card.getByRole('button', { name: TEXT.clockIn }).click();
+  await shown(page, 'attendance-code-input').waitFor({ timeout: 10000 });
+  await settle(page);
+  await shot(page, 'attendance-today-card-code');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
 test('staff clock in through a refusal and a lost answer, see the timesheet and clock out; the manager follows', async () => {
   const manager = await openPage(world.browser, world.site.url);
   await signInToStart(manager.page, MANAGER);
@@ -210,21 +226,6 @@ test('a finished day in English', async () => {
   assert.equal(await page.getByRole('button', { name: 'Enter code · Clock in' }).count(), 0);
   await settle(page);
   await shot(page, 'attendance-en');
-  assert.deepEqual(errors, []);
-  await page.close();
-});
-
-test("the Today card names the typed code the browser's sheet opens on, not a scan", async () => {
-  const { page, errors } = await openPage(world.browser, world.site.url);
-  await signInToStart(page, STAFF_OF_ONE_SHOP);
-  const card = shown(page, 'today-attendance-card');
-  await card.waitFor({ timeout: 20000 });
-  await card.getByRole('button', { name: TEXT.clockIn }).waitFor({ timeout: 10000 });
-  assert.equal(await card.getByText(/QR/).count(), 0, 'the card promises no scan');
-  await card.getByRole('button', { name: TEXT.clockIn }).click();
-  await shown(page, 'attendance-code-input').waitFor({ timeout: 10000 });
-  await settle(page);
-  await shot(page, 'attendance-today-card-code');
   assert.deepEqual(errors, []);
   await page.close();
 });
