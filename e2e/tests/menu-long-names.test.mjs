@@ -3,7 +3,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { OWNER_OF_TWO_SHOPS, shot, signInToStart, waitForPath } from '../flows.mjs';
+import { openFromMore, OWNER_OF_TWO_SHOPS, shot, signInToStart } from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
 
 const world = demoWorld(312);
@@ -12,14 +12,7 @@ const LONG_NAME = 'Fıstıklıkadayıf'.repeat(9);
 test('a long pasted name is cut at 120 characters with a note, and wraps inside its card', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
-  await page.getByRole('link', { name: 'Daha', exact: true }).click();
-  await waitForPath(page, '/more');
-  await page
-    .locator('[data-testid="more-screen"]')
-    .filter({ visible: true })
-    .getByRole('button', { name: /^Menü( |$)/ })
-    .first()
-    .click();
+  await openFromMore(page, /^Menü( |$)/);
   await page.getByTestId('menu-screen').waitFor({ timeout: 20000 });
 
   await page.getByRole('button', { name: '＋ Ürün' }).click();
