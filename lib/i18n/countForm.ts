@@ -62,6 +62,8 @@ const ENGLISH_COUNT_WORDS: readonly (readonly [string, string])[] = [
   ['area', 'areas'],
   ['loan', 'loans'],
   ['character', 'characters'],
+  ['condition', 'conditions'],
+  ['payment', 'payments'],
 ];
 const ENGLISH_COUNT_VERBS: readonly (readonly [string, string])[] = [
   ['is', 'are'],
