@@ -82,4 +82,20 @@ module.exports = {
     en: 'Enter the 6-digit code shown at the counter to start your shift',
     tr: 'Vardiyanı başlatmak için tezgâhta görünen 6 haneli kodu gir',
   },
+  'attendance.codeSheetTitleIn': {
+    en: 'Enter the code to clock in',
+    tr: 'Giriş için kodu gir',
+  },
+  'attendance.codeSheetTitleOut': {
+    en: 'Enter the code to clock out',
+    tr: 'Çıkış için kodu gir',
+  },
+  'myWork.clockInCodeAction': {
+    en: 'Clock in (enter code)',
+    tr: 'Giriş yap (kodu gir)',
+  },
+  'myWork.clockInRequiredCode': {
+    en: 'Clock in with the code shown at the counter before taking or accepting orders.',
+    tr: 'Sipariş almadan ya da kabul etmeden önce tezgâhta görünen kodla giriş yap.',
+  },
 };

@@ -28,6 +28,7 @@ const TEXT = {
   title: 'Devam ve puantaj',
   clockIn: 'Kodu gir · Giriş yap',
   clockOut: 'Kodu gir · Çıkış yap',
+  codeSheetTitleIn: 'Giriş için kodu gir',
   confirm: 'Onayla',
   wrongCode: 'Kod geçersiz ya da süresi doldu; tezgâhtaki yeni kodu gir.',
   noAnswer: 'Devam doğrulanamadı. Dükkânın Wi-Fi bağlantısını kontrol edip yeniden dene.',
@@ -81,6 +82,8 @@ test("the Today card names the typed code the browser's sheet opens on, not a sc
   assert.equal(await card.getByText(/QR/).count(), 0, 'the card promises no scan');
   await card.getByRole('button', { name: TEXT.clockIn }).click();
   await shown(page, 'attendance-code-input').waitFor({ timeout: 10000 });
+  // The sheet is titled by the typed code it opens on, as the card's button is.
+  await page.getByRole('heading', { name: TEXT.codeSheetTitleIn, exact: true }).waitFor({ timeout: 10000 });
   await settle(page);
   await shot(page, 'attendance-today-card-code');
   assert.deepEqual(errors, []);
@@ -149,7 +152,7 @@ test('staff clock in through a refusal and a lost answer, see the timesheet and 
   // Clocking out closes the day: no scan button is left.
   await page.getByRole('button', { name: TEXT.clockOut }).first().click();
   await shown(page, 'attendance-code-input').waitFor({ timeout: 10000 });
-  await page.getByText('Çıkış için okut').first().waitFor();
+  await page.getByText('Çıkış için kodu gir').first().waitFor();
   await typeCode(page, code());
   await page.getByRole('button', { name: TEXT.confirm }).click();
   await page

@@ -206,7 +206,7 @@ test('a clock-in typed offline records nothing, offers no clock-out, and goes on
   await shot(page, 'change-faults-clock-in-offline-tr');
   assert.equal(await page.getByText(UNKNOWN).count(), 0, 'not told as unverified');
   assert.equal((await mine()).today?.clock_in_at ?? null, null, 'nothing recorded');
-  assert.equal(await page.getByText('Çıkış için okut').count(), 0, 'no clock-out offered');
+  assert.equal(await page.getByText('Çıkış için kodu gir').count(), 0, 'no clock-out offered');
   assert.equal(await page.getByRole('button', { name: 'Kodu gir · Çıkış yap' }).count(), 0, 'no clock-out offered');
   await page.context().setOffline(false);
   // Sent by itself: the sheet closes and the page offers the clock-out, as after a clock-in.

@@ -18,6 +18,12 @@ export function clockActionKey(clockedIn: boolean, scans: boolean): TranslationK
   return clockedIn ? 'attendance.codeClockOut' : 'attendance.codeClockIn';
 }
 
+/** The scan sheet's title, naming the way in as the button that opened it does. */
+export function scanSheetTitleKey(clockedIn: boolean, scans: boolean): TranslationKey {
+  if (scans) return clockedIn ? 'attendance.scanSheetTitleOut' : 'attendance.scanSheetTitleIn';
+  return clockedIn ? 'attendance.codeSheetTitleOut' : 'attendance.codeSheetTitleIn';
+}
+
 /** The line above the clock-in button when no shift is planned, naming the way in as the button does. */
 export function readyKey(scans: boolean): TranslationKey {
   return scans ? 'attendance.readyToScan' : 'attendance.readyToEnterCode';

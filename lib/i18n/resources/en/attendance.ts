@@ -53,4 +53,6 @@ export default {
   codeClockIn: 'Enter code · Clock in',
   codeClockOut: 'Enter code · Clock out',
   readyToEnterCode: 'Enter the 6-digit code shown at the counter to start your shift',
+  codeSheetTitleIn: 'Enter the code to clock in',
+  codeSheetTitleOut: 'Enter the code to clock out',
 };

@@ -53,4 +53,6 @@ export default {
   codeClockIn: 'Kodu gir · Giriş yap',
   codeClockOut: 'Kodu gir · Çıkış yap',
   readyToEnterCode: 'Vardiyanı başlatmak için tezgâhta görünen 6 haneli kodu gir',
+  codeSheetTitleIn: 'Giriş için kodu gir',
+  codeSheetTitleOut: 'Çıkış için kodu gir',
 };
