@@ -103,6 +103,16 @@ export async function startShown(page) {
   await shown(page, 'today-heading').first().waitFor({ timeout: 20000 });
 }
 
+/**
+ * Opens a page through a row of the More page (a reload would ask the owner of two shops for the shop
+ * again); `row` is the row's accessible name or a pattern of it.
+ */
+export async function openFromMore(page, row, more = 'Daha') {
+  await page.getByRole('link', { name: more, exact: true }).click();
+  await waitForPath(page, '/more');
+  await shown(page, 'more-screen').getByRole('button', { name: row }).first().click();
+}
+
 /** The visible element(s) of a test id; a stack keeps hidden pages below with the same ids. */
 export function shown(page, testId) {
   return page.locator(`[data-testid="${testId}"]`).filter({ visible: true });

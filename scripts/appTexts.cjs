@@ -74,4 +74,36 @@ module.exports = {
     en: 'Objection saved ✓',
     tr: 'İtiraz kaydedildi ✓',
   },
+  'menu.sheet.nameLimit': {
+    en: 'A name holds at most {{count}} characters; anything longer is cut.',
+    tr: 'Ad en çok {{count}} karakter olabilir; fazlası kesilir.',
+  },
+  'attendance.codeClockIn': {
+    en: 'Enter code · Clock in',
+    tr: 'Kodu gir · Giriş yap',
+  },
+  'attendance.codeClockOut': {
+    en: 'Enter code · Clock out',
+    tr: 'Kodu gir · Çıkış yap',
+  },
+  'attendance.readyToEnterCode': {
+    en: 'Enter the 6-digit code shown at the counter to start your shift',
+    tr: 'Vardiyanı başlatmak için tezgâhta görünen 6 haneli kodu gir',
+  },
+  'attendance.codeSheetTitleIn': {
+    en: 'Enter the code to clock in',
+    tr: 'Giriş için kodu gir',
+  },
+  'attendance.codeSheetTitleOut': {
+    en: 'Enter the code to clock out',
+    tr: 'Çıkış için kodu gir',
+  },
+  'myWork.clockInCodeAction': {
+    en: 'Clock in (enter code)',
+    tr: 'Giriş yap (kodu gir)',
+  },
+  'myWork.clockInRequiredCode': {
+    en: 'Clock in with the code shown at the counter before taking or accepting orders.',
+    tr: 'Sipariş almadan ya da kabul etmeden önce tezgâhta görünen kodla giriş yap.',
+  },
 };

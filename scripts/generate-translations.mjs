@@ -18,6 +18,7 @@ const require = createRequire(import.meta.url);
 const { findDocument } = require('./sourceDocument.cjs');
 const lib = require('./translationCatalogue.cjs');
 const APP_TEXTS = require('./appTexts.cjs');
+const TEXT_CORRECTIONS = require('./textCorrections.cjs');
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const resourcesDir = path.join(root, 'lib/i18n/resources');
@@ -129,7 +130,11 @@ function main() {
   const args = parseArgs(process.argv.slice(2));
   const spec = fs.readFileSync(args.spec, 'utf8');
   const parsed = lib.parseCatalogue(spec);
-  const { catalogue, given } = lib.withAppTexts(parsed, lib.parseGivenTexts(spec, parsed), APP_TEXTS);
+  const { catalogue, given } = lib.withAppTexts(
+    parsed,
+    lib.withCorrections(lib.parseGivenTexts(spec, parsed), TEXT_CORRECTIONS),
+    APP_TEXTS,
+  );
   console.log(
     `catalogue: ${catalogue.keys.length} keys, ${catalogue.namespaces.length} namespaces, ` +
       `${catalogue.families.length} families; given texts: ${given.size} keys in each language`,

@@ -751,8 +751,27 @@ function withAppTexts(catalogue, given, appTexts) {
   return { catalogue: { ...catalogue, keys }, given: nextGiven };
 }
 
+/**
+ * The given texts with the app's corrections of English texts: each names the document's English
+ * text as it is, and fails when the document no longer says that.
+ */
+function withCorrections(given, corrections) {
+  const next = new Map(given);
+  for (const [key, { document, en }] of Object.entries(corrections)) {
+    const text = given.get(key);
+    if (!text) fail(`corrected key "${key}" has no given text`);
+    if (text.en !== document)
+      fail(`corrected key "${key}": the document gives ${JSON.stringify(text.en)}, not ${JSON.stringify(document)}`);
+    if (!samePlaceholders(placeholders(en), placeholders(text.tr)))
+      fail(`corrected key "${key}" has other placeholders`);
+    next.set(key, { ...text, en, source: `${text.source}, corrected in scripts/textCorrections.cjs` });
+  }
+  return next;
+}
+
 module.exports = {
   withAppTexts,
+  withCorrections,
   LANGS,
   sectionLines,
   parseCatalogue,

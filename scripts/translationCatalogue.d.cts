@@ -64,3 +64,5 @@ export function withAppTexts(
   given: Map<string, GivenText>,
   appTexts: AppTexts,
 ): { catalogue: Catalogue; given: Map<string, GivenText> };
+export type TextCorrections = Record<string, { document: string; en: string }>;
+export function withCorrections(given: Map<string, GivenText>, corrections: TextCorrections): Map<string, GivenText>;

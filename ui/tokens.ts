@@ -317,3 +317,11 @@ export const shadows: Readonly<Record<'raised' | 'lifted', Readonly<ShadowStyle>
     elevation: 14,
   },
 });
+
+/**
+ * A text whose one word is longer than its line breaks inside that word instead of running out of
+ * its box: the phone does so by itself; the browser (react-native-web's `wordBreak`) is told.
+ */
+export const longWordsBreak: Readonly<TextStyle> = deepFreeze(
+  Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as Readonly<TextStyle>) : {},
+);

@@ -26,8 +26,9 @@ import { demoWorld } from '../world.mjs';
 
 const TEXT = {
   title: 'Devam ve puantaj',
-  clockIn: 'QR okut · Giriş yap',
-  clockOut: 'QR okut · Çıkış yap',
+  clockIn: 'Kodu gir · Giriş yap',
+  clockOut: 'Kodu gir · Çıkış yap',
+  codeSheetTitleIn: 'Giriş için kodu gir',
   confirm: 'Onayla',
   wrongCode: 'Kod geçersiz ya da süresi doldu; tezgâhtaki yeni kodu gir.',
   noAnswer: 'Devam doğrulanamadı. Dükkânın Wi-Fi bağlantısını kontrol edip yeniden dene.',
@@ -70,6 +71,24 @@ function scans(page) {
 function rowOf(page, name) {
   return shown(page, 'attendance-team-view').getByText(name, { exact: true }).first();
 }
+
+// Before anyone clocks in: the card offers the clock-in.
+test("the Today card names the typed code the browser's sheet opens on, not a scan", async () => {
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, STAFF_OF_ONE_SHOP);
+  const card = shown(page, 'today-attendance-card');
+  await card.waitFor({ timeout: 20000 });
+  await card.getByRole('button', { name: TEXT.clockIn }).waitFor({ timeout: 10000 });
+  assert.equal(await card.getByText(/QR/).count(), 0, 'the card promises no scan');
+  await card.getByRole('button', { name: TEXT.clockIn }).click();
+  await shown(page, 'attendance-code-input').waitFor({ timeout: 10000 });
+  // The sheet is titled by the typed code it opens on, as the card's button is.
+  await page.getByRole('heading', { name: TEXT.codeSheetTitleIn, exact: true }).waitFor({ timeout: 10000 });
+  await settle(page);
+  await shot(page, 'attendance-today-card-code');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
 
 test('staff clock in through a refusal and a lost answer, see the timesheet and clock out; the manager follows', async () => {
   const manager = await openPage(world.browser, world.site.url);
@@ -133,7 +152,7 @@ test('staff clock in through a refusal and a lost answer, see the timesheet and 
   // Clocking out closes the day: no scan button is left.
   await page.getByRole('button', { name: TEXT.clockOut }).first().click();
   await shown(page, 'attendance-code-input').waitFor({ timeout: 10000 });
-  await page.getByText('Çıkış için okut').first().waitFor();
+  await page.getByText('Çıkış için kodu gir').first().waitFor();
   await typeCode(page, code());
   await page.getByRole('button', { name: TEXT.confirm }).click();
   await page
@@ -207,7 +226,7 @@ test('a finished day in English', async () => {
   await shown(page, 'attendance-staff-view').waitFor({ timeout: 20000 });
   await page.getByText('Attendance & timesheet').first().waitFor();
   await page.getByText('DAILY RECORDS').first().waitFor();
-  assert.equal(await page.getByRole('button', { name: 'Scan QR · Clock in' }).count(), 0);
+  assert.equal(await page.getByRole('button', { name: 'Enter code · Clock in' }).count(), 0);
   await settle(page);
   await shot(page, 'attendance-en');
   assert.deepEqual(errors, []);

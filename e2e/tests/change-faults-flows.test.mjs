@@ -195,7 +195,7 @@ test('a clock-in typed offline records nothing, offers no clock-out, and goes on
   await loadAddress(page, `${world.site.url}/attendance`);
   await waitForPath(page, '/attendance');
   await shown(page, 'attendance-staff-view').waitFor({ timeout: 20000 });
-  await page.getByRole('button', { name: 'QR okut · Giriş yap' }).first().click();
+  await page.getByRole('button', { name: 'Kodu gir · Giriş yap' }).first().click();
   const input = shown(page, 'attendance-code-input');
   await input.waitFor({ timeout: 10000 });
   const keys = writes(page, '/me/attendance/scan');
@@ -206,12 +206,12 @@ test('a clock-in typed offline records nothing, offers no clock-out, and goes on
   await shot(page, 'change-faults-clock-in-offline-tr');
   assert.equal(await page.getByText(UNKNOWN).count(), 0, 'not told as unverified');
   assert.equal((await mine()).today?.clock_in_at ?? null, null, 'nothing recorded');
-  assert.equal(await page.getByText('Çıkış için okut').count(), 0, 'no clock-out offered');
-  assert.equal(await page.getByRole('button', { name: 'QR okut · Çıkış yap' }).count(), 0, 'no clock-out offered');
+  assert.equal(await page.getByText('Çıkış için kodu gir').count(), 0, 'no clock-out offered');
+  assert.equal(await page.getByRole('button', { name: 'Kodu gir · Çıkış yap' }).count(), 0, 'no clock-out offered');
   await page.context().setOffline(false);
   // Sent by itself: the sheet closes and the page offers the clock-out, as after a clock-in.
   await input.waitFor({ state: 'detached', timeout: 30000 }).catch(told(page, 'clock-online'));
-  await page.getByRole('button', { name: 'QR okut · Çıkış yap' }).first().waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Kodu gir · Çıkış yap' }).first().waitFor({ timeout: 15000 });
   await shot(page, 'change-faults-clock-in-online-tr');
   const after = await mine();
   assert.notEqual(after.today?.clock_in_at ?? null, null, 'clocked in');

@@ -228,7 +228,7 @@ test('the page in English, and a shop without open debts', async () => {
     await english.page
       .getByText(`per day · ${String(shopMonthDays())} open days a month`, { exact: true })
       .waitFor({ timeout: 20000 });
-    await english.page.getByText('62 ₺ of every 100 ₺ sold stays', { exact: true }).waitFor({ timeout: 15000 });
+    await english.page.getByText('₺62 of every ₺100 of sales stays', { exact: true }).waitFor({ timeout: 15000 });
     await settle(english.page);
     await shot(english.page, 'fixed-costs-screen-en');
   });

@@ -23,7 +23,13 @@ import { ScreenSkeleton } from '@/ui/skeletons';
 import { Toast } from '@/ui/toast';
 import { useBackKey } from '@/ui/useBackKey';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
-import { formatWorkedDuration, resolveTodayAttendanceState, type TodayAttendanceState } from './attendanceModel';
+import { codeScanner } from '@/base/platform/codeScanner';
+import {
+  clockActionKey,
+  formatWorkedDuration,
+  resolveTodayAttendanceState,
+  type TodayAttendanceState,
+} from './attendanceModel';
 import { useScanHost } from './scanHost';
 import { NO_TIME } from './TodayAttendanceCard';
 import { useMyAttendance, useTeamAttendance } from './useAttendance';
@@ -179,7 +185,7 @@ export function StaffAttendanceView({
     <View testID="attendance-staff-view" style={styles.view}>
       {todayState !== 'completed' ? (
         <Button
-          label={t(todayState === 'working' ? 'attendance.scanClockOut' : 'attendance.scanClockIn')}
+          label={t(clockActionKey(todayState === 'working', codeScanner.available))}
           working={scanning}
           onPress={onScan}
         />

@@ -9,6 +9,7 @@ import { useTranslation } from '@/lib/i18n';
 import { ActionButton, Button } from '@/ui/buttons';
 import { Sheet } from '@/ui/kit';
 import { borderWidths, colors, fontSizes, radii, spacing, typography } from '@/ui/tokens';
+import { scanSheetTitleKey } from './attendanceModel';
 
 export type ScanMode = 'qr' | 'code';
 
@@ -149,7 +150,7 @@ export function AttendanceScanSheetBody({
     <Sheet
       testID="attendance-scan-sheet"
       label={t('attendance.cardTitle')}
-      title={t(isClockedIn ? 'attendance.scanSheetTitleOut' : 'attendance.scanSheetTitleIn')}
+      title={t(scanSheetTitleKey(isClockedIn, scanner.available))}
       closeDisabled={pending}
       tall
       liftsWithKeyboard

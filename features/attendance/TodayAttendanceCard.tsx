@@ -6,7 +6,14 @@ import { Pill } from '@/ui/cardKit';
 import { useTranslation } from '@/lib/i18n';
 import { ActionButton } from '@/ui/buttons';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
-import { formatWorkedDuration, resolveTodayAttendanceState, shiftWindow } from './attendanceModel';
+import { codeScanner } from '@/base/platform/codeScanner';
+import {
+  clockActionKey,
+  formatWorkedDuration,
+  readyKey,
+  resolveTodayAttendanceState,
+  shiftWindow,
+} from './attendanceModel';
 
 export const NO_TIME = '--:--';
 
@@ -15,9 +22,17 @@ export type TodayAttendanceCardProps = {
   readonly scanning?: boolean;
   readonly onScan: () => void;
   readonly onOpenHistory: () => void;
+  /** Whether this build scans the shop's QR code; else the button names the typed code. */
+  readonly scans?: boolean;
 };
 
-export function TodayAttendanceCard({ data, scanning = false, onScan, onOpenHistory }: TodayAttendanceCardProps) {
+export function TodayAttendanceCard({
+  data,
+  scanning = false,
+  onScan,
+  onOpenHistory,
+  scans = codeScanner.available,
+}: TodayAttendanceCardProps) {
   const { t } = useTranslation();
   const state = resolveTodayAttendanceState(data);
   const today = data.today;
@@ -37,8 +52,8 @@ export function TodayAttendanceCard({ data, scanning = false, onScan, onOpenHist
         {window !== null ? <Text style={styles.line}>{t('attendance.scheduledShift', { window })}</Text> : null}
         <ActionButton
           variant="dark"
-          label={t('attendance.scanClockOut')}
-          accessibilityLabel={t('attendance.scanClockOut')}
+          label={t(clockActionKey(true, scans))}
+          accessibilityLabel={t(clockActionKey(true, scans))}
           disabled={scanning}
           onPress={onScan}
           testID="attendance-card-scan"
@@ -68,12 +83,12 @@ export function TodayAttendanceCard({ data, scanning = false, onScan, onOpenHist
     body = (
       <>
         <Text style={styles.line}>
-          {window !== null ? t('attendance.scheduledShift', { window }) : t('attendance.readyToScan')}
+          {window !== null ? t('attendance.scheduledShift', { window }) : t(readyKey(scans))}
         </Text>
         <ActionButton
           variant="primary"
-          label={t('attendance.scanClockIn')}
-          accessibilityLabel={t('attendance.scanClockIn')}
+          label={t(clockActionKey(false, scans))}
+          accessibilityLabel={t(clockActionKey(false, scans))}
           disabled={scanning}
           onPress={onScan}
           testID="attendance-card-scan"

@@ -9,6 +9,26 @@ export type TodayAttendanceState = 'completed' | 'working' | 'not_clocked_in';
 
 type Translate = (key: TranslationKey, values?: Record<string, unknown>) => string;
 
+/**
+ * The clock button's text: a scan where this build scans the shop's QR code, else the six-digit
+ * code the scan sheet then opens on (the browser, a build without the camera).
+ */
+export function clockActionKey(clockedIn: boolean, scans: boolean): TranslationKey {
+  if (scans) return clockedIn ? 'attendance.scanClockOut' : 'attendance.scanClockIn';
+  return clockedIn ? 'attendance.codeClockOut' : 'attendance.codeClockIn';
+}
+
+/** The scan sheet's title, naming the way in as the button that opened it does. */
+export function scanSheetTitleKey(clockedIn: boolean, scans: boolean): TranslationKey {
+  if (scans) return clockedIn ? 'attendance.scanSheetTitleOut' : 'attendance.scanSheetTitleIn';
+  return clockedIn ? 'attendance.codeSheetTitleOut' : 'attendance.codeSheetTitleIn';
+}
+
+/** The line above the clock-in button when no shift is planned, naming the way in as the button does. */
+export function readyKey(scans: boolean): TranslationKey {
+  return scans ? 'attendance.readyToScan' : 'attendance.readyToEnterCode';
+}
+
 /** "{{minutes}}m" below an hour, else "{{hours}}h {{minutes}}m" with two-digit minutes. */
 export function formatWorkedDuration(minutes: number, t: Translate): string {
   const whole = Number.isFinite(minutes) ? Math.max(Math.round(minutes), 0) : 0;

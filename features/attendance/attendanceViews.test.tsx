@@ -85,6 +85,20 @@ describe('the Today attendance card', () => {
     }
   });
 
+  it.each([
+    [
+      'not clocked in',
+      mine({}),
+      ['Enter the 6-digit code shown at the counter to start your shift', 'Enter code · Clock in'],
+    ],
+    ['working', mine({ is_clocked_in: true, today: record({ clock_in_time: '08:04' }) }), ['Enter code · Clock out']],
+  ])('without a code scanner in the build, names the typed code when %s', (_, data, texts) => {
+    draw(<TodayAttendanceCard data={data} scans={false} onScan={jest.fn()} onOpenHistory={jest.fn()} />);
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText(/QR/)).toBeNull();
+    expect(screen.getByTestId('attendance-card-scan').props.accessibilityLabel).toBe(texts[texts.length - 1]);
+  });
+
   it('has no scan button once the day is done, and a dimmed one while a scan runs', () => {
     const onScan = jest.fn();
     const { rerender } = draw(
@@ -119,6 +133,14 @@ function fakeScanner(permission: 'granted' | 'denied' = 'granted') {
   };
   return { scanner, show: (text: string) => listener?.(text) };
 }
+
+/** A build without the camera scanner (the browser's). */
+const NO_SCANNER: CodeScanner = {
+  available: false,
+  getPermission: () => Promise.resolve('denied'),
+  requestPermission: () => Promise.resolve('denied'),
+  View: null,
+};
 
 function hapticsSpy() {
   const notifySuccess = jest.fn(() => Promise.resolve());
@@ -294,20 +316,34 @@ describe('the scan sheet', () => {
   });
 
   it('offers the typed code where there is no camera scanner, and starts afresh when opened again', async () => {
-    const unavailable: CodeScanner = {
-      available: false,
-      getPermission: () => Promise.resolve('denied'),
-      requestPermission: () => Promise.resolve('denied'),
-      View: null,
-    };
-    const { redraw } = sheet({ onSubmit: jest.fn(), scanner: unavailable, isClockedIn: true });
-    expect(screen.getByText('Scan to clock out')).toBeTruthy();
+    const { redraw } = sheet({ onSubmit: jest.fn(), scanner: NO_SCANNER, isClockedIn: true });
+    expect(screen.getByText('Enter the code to clock out')).toBeTruthy();
+    expect(screen.queryByText('Scan to clock out')).toBeNull();
     expect(screen.getByRole('tab', { name: 'Scan QR' }).props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.changeText(screen.getByTestId('attendance-code-input'), '99');
     redraw({ visible: false });
     expect(screen.queryByTestId('attendance-code-input')).toBeNull();
     redraw({ visible: true });
     expect(screen.getByTestId('attendance-code-input').props.value).toBe('');
+  });
+
+  it.each([
+    ['en', true, false, 'Scan to clock in'],
+    ['en', true, true, 'Scan to clock out'],
+    ['en', false, false, 'Enter the code to clock in'],
+    ['en', false, true, 'Enter the code to clock out'],
+    ['tr', true, false, 'Giriş için okut'],
+    ['tr', false, false, 'Giriş için kodu gir'],
+    ['tr', false, true, 'Çıkış için kodu gir'],
+  ])('in %s, a scanner there %s and clocked in %s, is titled "%s"', async (language, available, isClockedIn, title) => {
+    await applyUserLocale(language);
+    try {
+      sheet({ onSubmit: jest.fn(), scanner: available ? fakeScanner().scanner : NO_SCANNER, isClockedIn });
+      await act(async () => undefined);
+      expect(screen.getByRole('header').props.children).toBe(title);
+    } finally {
+      await act(() => applyUserLocale('en'));
+    }
   });
 
   it('stands at most 90 % of the screen high', () => {

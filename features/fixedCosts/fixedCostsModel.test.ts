@@ -71,14 +71,14 @@ describe('fixedCostsListModel tiles', () => {
     expect(breakEven).toEqual({
       label: 'Break-even per day',
       value: '≈ ₺1,551',
-      note: '62 ₺ of every 100 ₺ sold stays',
+      note: '₺62 of every ₺100 of sales stays',
     });
   });
 
   it.each<[string, MonthProfit | null, string, boolean, string | undefined]>([
     ['no overview yet', null, '—', false, undefined],
     ['no break-even figure nor keeps', { ...PROFIT, be_day: null, keeps: null }, '—', true, undefined],
-    ['keeps without a figure', { ...PROFIT, be_day: null }, '—', true, '62 ₺ of every 100 ₺ sold stays'],
+    ['keeps without a figure', { ...PROFIT, be_day: null }, '—', true, '₺62 of every ₺100 of sales stays'],
   ])('with %s', (_name, profit, value, perDayNote, keepsNote) => {
     const [, perDay, breakEven] = fixedCostsListModel(list({ open_day_cost: null }), profit, t).tiles;
     expect(perDay?.value).toBe('—');

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiConflictError, ApiValidationError } from '@/api';
-import { t } from '@/lib/i18n';
+import { applyUserLocale, t } from '@/lib/i18n';
 import { ClockInRequiredBanner } from './ClockInRequiredBanner';
 import { clockInErrorMessage, isClockInRequiredError } from './clockIn';
 
@@ -50,6 +50,25 @@ describe('ClockInRequiredBanner', () => {
     expect(screen.UNSAFE_getByProps({ accessibilityRole: 'alert' })).toBeTruthy();
     expect(screen.getByText(shown)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: t('myWork.clockInAction') }));
+    expect(onScanQr).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ClockInRequiredBanner without a code scanner', () => {
+  afterAll(async () => {
+    await applyUserLocale('tr');
+  });
+
+  it.each([
+    ['en', 'Clock in with the code shown at the counter before taking or accepting orders.', 'Clock in (enter code)'],
+    ['tr', 'Sipariş almadan ya da kabul etmeden önce tezgâhta görünen kodla giriş yap.', 'Giriş yap (kodu gir)'],
+  ])('in %s names the typed code the attendance sheet opens on, not a scan', async (language, sentence, action) => {
+    await applyUserLocale(language);
+    const onScanQr = jest.fn();
+    render(<ClockInRequiredBanner message={null} scans={false} onScanQr={onScanQr} />);
+    expect(screen.getByText(sentence)).toBeTruthy();
+    expect(screen.queryByText(/QR/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: action }));
     expect(onScanQr).toHaveBeenCalledTimes(1);
   });
 });

@@ -161,7 +161,7 @@ describe('live lines', () => {
   it.each([
     [{ balance_after: -2, balance_before: 3 }, 'bad:Not enough leave left: 3 days remain'],
     [{ balance_after: -2, balance_before: null }, 'bad:Not enough leave left: 0 days remain'],
-    [{}, 'neutral:This request deducts 2 days · 1 days remain'],
+    [{}, 'neutral:This request deducts 2 days · 1 day remains'],
   ])('annual leave with %o', (patch, line) => {
     expect(labels({ ...base, check: check(patch) })).toEqual([line]);
   });

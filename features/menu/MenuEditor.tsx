@@ -214,6 +214,7 @@ function NameField({
       value={form.name}
       placeholder={placeholder}
       maxLength={maxLength}
+      limitNote={t('menu.sheet.nameLimit', { count: maxLength })}
       disabled={disabled}
       onChange={(name) => onForm({ ...form, name })}
     />

@@ -2,7 +2,7 @@
 import { StyleSheet } from 'react-native';
 import type { MenuData, ProductChannel, ProductChannelState } from '@/api/clients/menu';
 import { priceInput } from '@/base/text/menuPrice';
-import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
+import { borderWidths, colors, longWordsBreak, radii, spacing, typography } from '@/ui/tokens';
 
 /** A menu price as a label: 45.00 as "45 ₺", 45.50 as "45,50 ₺" in Turkish and "45.50 ₺" in English. */
 export function moneyLabel(price: string, language: string): string {
@@ -56,7 +56,8 @@ export const styles = StyleSheet.create({
     gap: spacing.xs,
     minHeight: 44,
   },
-  name: { ...typography.body, fontWeight: '700', color: colors.text },
+  // A long name wraps inside its card, a word longer than the line included.
+  name: { ...typography.body, ...longWordsBreak, fontWeight: '700', color: colors.text, flexShrink: 1, minWidth: 0 },
   text: { ...typography.body, color: colors.text },
   muted: { ...typography.small, color: colors.mutedText },
   warning: { ...typography.small, color: colors.warningText },

@@ -110,7 +110,7 @@ describe('the slip sheet', () => {
     const print = jest.fn(() => new Promise<'done' | 'failed'>((resolve) => (finish = resolve)));
     const { onClose } = show({ slip: slip({ customer_order_count: 2, paper_width_mm: 58 }), print });
     expect(screen.getByText('Thank-you note · #A-12')).toBeTruthy();
-    expect(screen.getByText('#2 order')).toBeTruthy();
+    expect(screen.getByText('2nd order')).toBeTruthy();
     expect(screen.getByText('58 mm')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Print / Share' }));
     expect(print).toHaveBeenCalledTimes(1);
@@ -154,7 +154,7 @@ describe('the slip sheet', () => {
   it('shows no badge for a count of one that is not a first order, and the first-order badge for one that is', () => {
     show({ slip: slip({ customer_order_count: 1 }) });
     expect(screen.queryByText('First order')).toBeNull();
-    expect(screen.queryByText('#1 order')).toBeNull();
+    expect(screen.queryByText('1st order')).toBeNull();
   });
 
   it('says the slip cannot be loaded, with a retry and no print button', () => {

@@ -120,10 +120,10 @@ describe('PastDataScreen', () => {
     return handlers;
   }
 
-  it('shows nine day chips and a "+1 days" chip for ten missing days; a chip of another month selects it', () => {
+  it('shows nine day chips and a "+1 day" chip for ten missing days; a chip of another month selects it', () => {
     const days = ['2024-02-28', ...Array.from({ length: 9 }, (_, i) => `2024-03-${String(i + 10).padStart(2, '0')}`)];
     const handlers = show(data({ missing: { platforms: [], own_sales: [], expenses: days } }), null);
-    expect(screen.getByText('+1 days')).toBeTruthy();
+    expect(screen.getByText('+1 day')).toBeTruthy();
     expect(screen.queryByText('17 Mar')).toBeTruthy();
     expect(screen.queryByText('18 Mar')).toBeNull();
     fireEvent.press(screen.getByText('28 Feb'));

@@ -184,7 +184,7 @@ describe('PileCardView', () => {
   ])('written foot of %s', (_name, extra, note, undo) => {
     const written = [line('a', { state: 'done' }), line('b')];
     draw({ pile: pile({ lines: written, ...extra }) }, { onOpenGroup: jest.fn() });
-    screen.getByText('✓ 1 records written');
+    screen.getByText('✓ 1 record written');
     if (note !== null) screen.getByText(note);
     expect(screen.queryByRole('button', { name: 'Undo all' }) !== null).toBe(undo);
     screen.getByRole('link', { name: 'Menu · Go to records ›' });

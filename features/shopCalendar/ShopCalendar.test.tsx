@@ -2,8 +2,15 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiServerError } from '@/api';
 import { applyUserLocale, t } from '@/lib/i18n';
-import { ShopCalendar, weekRows, type CalendarWeekModel, type ShopCalendarModel } from './ShopCalendar';
-import { CalendarWeekEditor } from './ShopCalendarEditors';
+import {
+  ShopCalendar,
+  weekRows,
+  type CalendarSpecialModel,
+  type CalendarWeekModel,
+  type ShopCalendarModel,
+} from './ShopCalendar';
+import { StyleSheet } from 'react-native';
+import { CalendarSpecialEditor, CalendarWeekEditor } from './ShopCalendarEditors';
 
 jest.mock('@/ui/form/datePicker', () => ({ DatePickerDialog: () => null }));
 
@@ -166,5 +173,49 @@ describe('the week editor', () => {
   it('draws nothing without a model', () => {
     render(<CalendarWeekEditor model={null} onClose={jest.fn()} />);
     expect(screen.queryByTestId('calendar-week-sheet', SHEET)).toBeNull();
+  });
+});
+
+describe('the editors’ frame', () => {
+  const base = { pending: false, locked: false, onSave: jest.fn() };
+  const WEEK: CalendarWeekModel = { ...base, shopName: 'Merkez', days: MODEL.days, onTime: jest.fn() };
+  const SPECIAL: CalendarSpecialModel = {
+    ...base,
+    shopName: 'Merkez',
+    date: '2027-01-05',
+    closed: true,
+    opens: '09:00',
+    closes: '18:00',
+    onDate: jest.fn(),
+    onClosed: jest.fn(),
+    onTime: jest.fn(),
+  };
+  const texts = (node: unknown): string[] => {
+    if (typeof node === 'string') return [node];
+    if (node === null || typeof node !== 'object') return [];
+    const { children } = node as { children?: unknown[] };
+    return (children ?? []).flatMap(texts);
+  };
+
+  it.each([
+    ['week', <CalendarWeekEditor key="week" model={WEEK} onClose={jest.fn()} />, 'Working hours'],
+    ['special-day', <CalendarSpecialEditor key="special" model={SPECIAL} onClose={jest.fn()} />, 'Special day'],
+  ])('of the %s editor stands at most 90 %% high, the shop name under the title', (_name, editor, title) => {
+    render(<SafeAreaProvider initialMetrics={METRICS}>{editor}</SafeAreaProvider>);
+    const panel = screen.getByTestId('order-sheet-panel', SHEET);
+    expect(StyleSheet.flatten(panel.props.style)).toMatchObject({ maxHeight: '90%' });
+    const shown = texts(screen.toJSON());
+    expect(shown.indexOf('Merkez')).toBeGreaterThan(shown.indexOf(title));
+    expect(shown.indexOf(title)).toBeGreaterThanOrEqual(0);
+  });
+
+  it('of the special-day editor without a shop name has no line for it', () => {
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <CalendarSpecialEditor model={{ ...SPECIAL, shopName: '' }} onClose={jest.fn()} />
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByText('Special day', SHEET)).toBeTruthy();
+    expect(screen.queryByText('Merkez', SHEET)).toBeNull();
   });
 });

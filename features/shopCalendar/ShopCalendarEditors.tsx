@@ -13,7 +13,8 @@ import type { CalendarSpecialModel, CalendarWeekModel, SheetModelBase } from './
 
 type FrameProps = {
   readonly title: string;
-  readonly label: string;
+  /** Shown under the title when not empty. */
+  readonly shopName?: string;
   readonly model: SheetModelBase;
   readonly saveLabel?: string;
   readonly onClose: () => void;
@@ -21,7 +22,7 @@ type FrameProps = {
   readonly children: ReactNode;
 };
 
-function SheetFrame({ title, label, model, saveLabel, onClose, testID, children }: FrameProps) {
+function SheetFrame({ title, shopName, model, saveLabel, onClose, testID, children }: FrameProps) {
   const { t } = useTranslation();
   const close = () => {
     if (!model.pending) onClose();
@@ -29,8 +30,9 @@ function SheetFrame({ title, label, model, saveLabel, onClose, testID, children 
   return (
     <Sheet
       variant="order"
-      label={label}
+      tall
       title={title}
+      subtitle={shopName}
       onClose={close}
       closeDisabled={model.pending}
       testID={testID}
@@ -145,7 +147,7 @@ export function CalendarWeekEditor({ model, onClose }: { model: CalendarWeekMode
   return (
     <SheetFrame
       title={t('shopCalendar.hours')}
-      label={model.shopName}
+      shopName={model.shopName}
       model={model}
       saveLabel={model.saveLabel}
       onClose={onClose}
@@ -206,7 +208,7 @@ export function CalendarSpecialEditor({ model, onClose }: { model: CalendarSpeci
   return (
     <SheetFrame
       title={t('shopCalendar.specialDay')}
-      label={model.shopName !== undefined && model.shopName !== '' ? model.shopName : t('shopCalendar.specialDays')}
+      shopName={model.shopName}
       model={model}
       saveLabel={t('shopCalendar.save')}
       onClose={onClose}

@@ -81,7 +81,7 @@ describe('the coverage computations', () => {
 
   it.each([
     ['2026-12-02', '2027-01-01', 'last 30 days · since 2 Dec'],
-    ['2027-01-03', '2027-01-01', 'last 1 days · since 3 Jan'],
+    ['2027-01-03', '2027-01-01', 'last 1 day · since 3 Jan'],
   ])('the orders row since %s on %s', (since, today, text) => {
     expect(sinceText(since, today, translate)).toBe(text);
   });

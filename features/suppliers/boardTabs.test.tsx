@@ -127,7 +127,7 @@ describe('the prices tab', () => {
     expect(screen.getAllByTestId(/^supplier-price-\d+$/)).toHaveLength(7);
     fireEvent.press(screen.getByRole('button', { name: 'Show less' }));
     expect(screen.getAllByTestId(/^supplier-price-\d+$/)).toHaveLength(6);
-    expect(screen.getByText(/^Butter rose 0\s?% at Farm: 42\.5 → 42\.5 ₺\/kg$/)).toBeTruthy();
+    expect(screen.getByText(/^Butter rose 0\s?% at Farm: ₺42\.5 → ₺42\.5\/kg$/)).toBeTruthy();
     expect(screen.getByText('The cost of Butter rose by .')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Ask for a quote' }));
     expect(onAskQuote).toHaveBeenCalledWith({ item: 'Butter', unit: 'kg' });

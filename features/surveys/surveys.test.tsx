@@ -122,7 +122,7 @@ describe('the surveys card', () => {
       />,
     );
     expect(screen.getByText('Survey 2')).toBeTruthy();
-    expect(screen.getByText('3 questions · +1 more surveys')).toBeTruthy();
+    expect(screen.getByText('3 questions · +1 more survey')).toBeTruthy();
     expect(screen.getByText('Three short questions')).toBeTruthy();
     expect(screen.getByText('🛡 Anonymous')).toBeTruthy();
     fireEvent.press(screen.getByText('Answer'));
@@ -173,11 +173,11 @@ describe('the answer sheet', () => {
     expect(
       screen.getByText('Your response is saved anonymously; your name is never shown.', { exact: false }),
     ).toBeTruthy();
-    expect(screen.getByText('Answer 3 more question(s) to continue.')).toBeTruthy();
+    expect(screen.getByText('Answer 3 more questions to continue.')).toBeTruthy();
     fireEvent.press(screen.getByRole('radio', { name: 'Mood 4' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Heavy' }));
     fireEvent.changeText(screen.getByLabelText('Note'), '   ');
-    expect(screen.getByText('Answer 1 more question(s) to continue.')).toBeTruthy();
+    expect(screen.getByText('Answer 1 more question to continue.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     expect(onSubmit).not.toHaveBeenCalled();
     fireEvent.changeText(screen.getByLabelText('Note'), '  All good  ');
@@ -222,7 +222,7 @@ describe('the answer sheet', () => {
     const body = within(screen.getByTestId('sheet-body'));
     expect(body.getByText('1. Mood')).toBeTruthy();
     expect(body.queryByRole('button', { name: 'Submit' })).toBeNull();
-    expect(body.queryByText('Answer 3 more question(s) to continue.')).toBeNull();
+    expect(body.queryByText('Answer 3 more questions to continue.')).toBeNull();
     expect(screen.getByRole('button', { name: 'Submit' })).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { countForm } from './countForm';
+import { countForms } from './countForm';
 
 export type Language = 'tr' | 'en';
 
@@ -34,7 +34,7 @@ export interface TranslateOptions {
   readonly defaultValue?: string;
   /** Ask for the whole sub-tree under the key instead of a text. */
   readonly returnObjects?: boolean;
-  /** Inserted at `{{count}}` like any other value; it never picks a text form. */
+  /** Inserted at `{{count}}` like any other value; it never picks another key. */
   readonly count?: TextValue;
   readonly [name: string]: TextValue | boolean;
 }
@@ -166,7 +166,7 @@ function nodeAt(tree: TextRecord | undefined, key: string): unknown {
 
 const PLACEHOLDER = /\{\{(.+?)\}\}/g;
 
-function insertValues(text: string, options: TranslateOptions | undefined): string {
+export function insertValues(text: string, options: TranslateOptions | undefined): string {
   return text.replace(PLACEHOLDER, (_whole, name: string) => {
     const value = options?.[name.trim()];
     return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
@@ -175,16 +175,15 @@ function insertValues(text: string, options: TranslateOptions | undefined): stri
 
 /**
  * The start engine: a key's text from the trees in memory with the values put in, as the whole
- * engine gives it for the texts of the pages before sign-in (no nesting, no formats, no plural forms).
+ * engine gives it for the texts of the pages before sign-in (no nesting, no formats, no plural keys;
+ * English words after a count in its number).
  */
 export const startLookup: LookupMaker = (source) => {
   const translate = (key: string, options: TranslateOptions | undefined, language: Language): TextTree => {
     for (const each of lookupOrder(language)) {
       const node = nodeAt(source.trees[each], key);
       if (typeof node === 'string' && node !== '') {
-        const text = insertValues(node, options);
-        const count = options?.count;
-        return typeof count === 'number' ? countForm(text, count, language) : text;
+        return insertValues(countForms(node, options, language), options);
       }
       if (typeof node === 'object' && node !== null) {
         if (options?.returnObjects !== true) {

@@ -185,4 +185,4 @@ export function numberLocative(n: number, language: string): string {
   return `${String(n)}'${ending}n${harmony}`;
 }
 
-export { countForm } from './countForm';
+export { countForms } from './countForm';

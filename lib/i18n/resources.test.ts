@@ -17,8 +17,10 @@ import {
   samePlaceholders,
   stringLiteral,
   withAppTexts,
+  withCorrections,
 } from '@/scripts/translationCatalogue.cjs';
 import APP_TEXTS from '@/scripts/appTexts.cjs';
+import TEXT_CORRECTIONS from '@/scripts/textCorrections.cjs';
 import { documentForSuite } from '@/scripts/sourceDocument.cjs';
 
 const LANGS = ['tr', 'en'] as const;
@@ -158,7 +160,18 @@ const SPEC_PATH = documentForSuite(
   beforeAll(() => {
     specText = fs.readFileSync(String(SPEC_PATH), 'utf8');
     const document = parseCatalogue(specText);
-    ({ catalogue, given } = withAppTexts(document, parseGivenTexts(specText, document), APP_TEXTS));
+    const corrected = withCorrections(parseGivenTexts(specText, document), TEXT_CORRECTIONS);
+    ({ catalogue, given } = withAppTexts(document, corrected, APP_TEXTS));
+  });
+
+  it('corrects an English text only while the document gives the text the correction names', () => {
+    const document = parseGivenTexts(specText, parseCatalogue(specText));
+    const [key, { en }] = Object.entries(TEXT_CORRECTIONS)[0];
+    expect(given.get(key)).toMatchObject({ en, tr: document.get(key)?.tr });
+    expect(() => withCorrections(document, { [key]: { document: 'another text', en } })).toThrow(/the document gives/);
+    expect(() => withCorrections(document, { [key]: { document: document.get(key)!.en, en: '{{other}}' } })).toThrow(
+      /other placeholders/,
+    );
   });
 
   it('the generated key list is the catalogue, in its order', () => {

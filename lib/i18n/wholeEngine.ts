@@ -1,8 +1,17 @@
 // The whole translation engine (i18next) over the trees in memory. It comes with the signed-in
 // part; before it, the start engine answers the texts of the pages before sign-in.
 import { createInstance, type Module, type Resource } from 'i18next';
-import { copyTree, DEFAULT_LANGUAGE, LANGUAGES, missingKeyText, type LookupMaker, type TextTree } from './engine';
-import { countForm } from './countForm';
+import {
+  copyTree,
+  DEFAULT_LANGUAGE,
+  insertValues,
+  LANGUAGES,
+  missingKeyText,
+  type LookupMaker,
+  type TextTree,
+  type TranslateOptions,
+} from './engine';
+import { countForms } from './countForm';
 
 const NAMESPACE = 'translation';
 
@@ -14,19 +23,22 @@ const noTextForms: Module & Record<string, unknown> = {
   addLookupKeys: (finalKeys: string[]) => finalKeys,
 };
 
-// The texts have no plural forms: an English count text gets its noun's number from the grammar helpers.
-const countForms: Module & Record<string, unknown> = {
+// The texts have no plural keys: the English words after a count take its number from the text as
+// written (the resolved text, before its values went in), which is then filled in again.
+const countWords: Module & Record<string, unknown> = {
   type: 'postProcessor',
   name: 'countForm',
   process: (
     value: unknown,
     _key: unknown,
-    options: { count?: unknown; lng?: unknown } | undefined,
+    options: (TranslateOptions & { lng?: unknown; i18nResolved?: { res?: unknown } }) | undefined,
     translator: { language?: string },
   ) => {
-    const count = options?.count;
+    const written = options?.i18nResolved?.res;
+    if (typeof value !== 'string' || typeof written !== 'string') return value;
     const language = typeof options?.lng === 'string' ? options.lng : (translator?.language ?? '');
-    return typeof value === 'string' && typeof count === 'number' ? countForm(value, count, language) : value;
+    const counted = countForms(written, options, language);
+    return counted === written ? value : insertValues(counted, options);
   },
 };
 
@@ -34,7 +46,7 @@ const countForms: Module & Record<string, unknown> = {
 export const wholeLookup: LookupMaker = (source) => {
   const instance = createInstance();
   instance.use(noTextForms);
-  instance.use(countForms);
+  instance.use(countWords);
   const resources: Resource = {};
   for (const language of LANGUAGES) {
     const tree = source.trees[language];
@@ -58,6 +70,7 @@ export const wholeLookup: LookupMaker = (source) => {
     saveMissing: false,
     interpolation: { escapeValue: false },
     postProcess: ['countForm'],
+    postProcessPassResolved: true,
     parseMissingKeyHandler: (key: string, defaultValue: unknown, callOptions: unknown) => {
       const given = (callOptions as { defaultValue?: unknown } | undefined)?.defaultValue;
       if (typeof given === 'string') {

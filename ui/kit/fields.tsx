@@ -59,6 +59,8 @@ export type TextBoxProps = {
   disabled?: boolean;
   /** The greatest length in UTF-16 code units; none in the standard look, 24 in the form look. */
   maxLength?: number;
+  /** Standard look with `maxLength`: shown under the field while the text is at the greatest length. */
+  limitNote?: string;
   /** The standard keyboard in the standard look, the decimal one in the form look. */
   keyboard?: KeyboardTypeOptions;
   /** Standard look only: three lines tall to begin with, the text starting at the top. */
@@ -92,11 +94,13 @@ function StandardTextBox({
   lines = MULTILINE_LINES,
   disabled = false,
   maxLength,
+  limitNote,
   keyboard,
   autoCapitalize,
   selectOnFocus = false,
   style,
 }: TextBoxProps) {
+  const atLimit = limitNote !== undefined && maxLength !== undefined && value.length >= maxLength;
   return (
     <Field label={label} style={style}>
       <TextInput
@@ -120,6 +124,11 @@ function StandardTextBox({
           multiline && lines !== MULTILINE_LINES && { minHeight: multilineHeight(lines) },
         ]}
       />
+      {atLimit ? (
+        <Text accessibilityLiveRegion="polite" style={styles.fieldLabel}>
+          {limitNote}
+        </Text>
+      ) : null}
     </Field>
   );
 }

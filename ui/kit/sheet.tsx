@@ -60,9 +60,15 @@ export type SheetProps =
       /** The close mark shows disabled and does nothing (a change is on its way). */
       closeDisabled?: boolean;
     })
-  | (SheetBase & {
+  | (Omit<SheetBase, 'label'> & {
       variant: 'order';
+      /** The overline; left out, the title heads the sheet alone. */
+      label?: string;
       title: string;
+      /** A muted line under the title (the place or person the sheet is about). */
+      subtitle?: string;
+      /** At most 90 % of the screen high instead of 88 %. */
+      tall?: boolean;
       actions?: ReactNode;
       heroTitle?: boolean;
       closeDisabled?: boolean;
@@ -227,6 +233,8 @@ function FormSheetFrame({
 function OrderSheetFrame({
   label,
   title,
+  subtitle,
+  tall = false,
   heroTitle = false,
   onClose,
   closeDisabled = false,
@@ -256,14 +264,23 @@ function OrderSheetFrame({
           aria-hidden
         />
         <View
-          style={[styles.sheet, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}
+          testID="order-sheet-panel"
+          style={[
+            styles.sheet,
+            tall ? styles.tall : null,
+            { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+          ]}
         >
           <SheetToastSlot toast={toast} />
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.orderBody}>
-            <Lab style={styles.orderLabel}>{label}</Lab>
-            <Text accessibilityRole="header" style={[styles.orderTitle, heroTitle && styles.hero]}>
+            {label !== undefined ? <Lab style={styles.orderLabel}>{label}</Lab> : null}
+            <Text
+              accessibilityRole="header"
+              style={[styles.orderTitle, label === undefined && styles.orderTitleAlone, heroTitle && styles.hero]}
+            >
               {title}
             </Text>
+            {subtitle !== undefined && subtitle !== '' ? <Text style={styles.orderSubtitle}>{subtitle}</Text> : null}
             {children}
           </ScrollView>
           <Pressable
@@ -351,6 +368,13 @@ const styles = StyleSheet.create({
     lineHeight: 26,
     fontWeight: '700',
     marginTop: -spacing.xxs,
+    paddingRight: spacing.titleRoom,
+  },
+  orderTitleAlone: { marginTop: 0 },
+  orderSubtitle: {
+    ...typography.small,
+    color: colors.mutedText,
+    marginTop: -spacing.sm,
     paddingRight: spacing.titleRoom,
   },
   hero: { fontSize: fontSizes.hero, lineHeight: 38, fontWeight: '800', letterSpacing: -0.5, marginTop: -spacing.xxxs },

@@ -146,7 +146,7 @@ describe('the credit cards', () => {
     expect(screen.getByText('photo_menu')).toBeTruthy();
     expect(screen.getByText('600 credits')).toBeTruthy();
     expect(screen.getByText('Merchant')).toBeTruthy();
-    expect(screen.getByText('1 shops · 5 users')).toBeTruthy();
+    expect(screen.getByText('1 shop · 5 users')).toBeTruthy();
     expect(screen.getByText('15 January')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'See' }).props.accessibilityState).toMatchObject({ disabled: true });
   });
@@ -237,8 +237,10 @@ describe('the credit cards', () => {
     await tap(screen.getByRole('button', { name: 'Change plan' }));
     expect(screen.getByRole('button', { name: 'Merchant' }).props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getAllByText('✓')).toHaveLength(1);
+    expect(screen.getAllByText('1 shop · 5 users')).toHaveLength(2);
     await tap(screen.getByRole('button', { name: 'Merchant' }));
-    expect(screen.queryByText('1 shop · 5 users')).toBeNull();
+    // The plan's line of the card stays; the sheet's is gone with the sheet.
+    expect(screen.getAllByText('1 shop · 5 users')).toHaveLength(1);
     await tap(screen.getByRole('button', { name: 'Change plan' }));
     await tap(screen.getByRole('button', { name: 'Chain' }));
     expect(calls).toEqual([['plan', 'chain']]);

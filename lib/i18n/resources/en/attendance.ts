@@ -50,4 +50,9 @@ export default {
   teamMonthlyTitle: 'Monthly team summary',
   emptyTeamMonthly: 'No monthly team summary available yet.',
   teamSummaryLine: '{{days}} days · {{duration}}',
+  codeClockIn: 'Enter code · Clock in',
+  codeClockOut: 'Enter code · Clock out',
+  readyToEnterCode: 'Enter the 6-digit code shown at the counter to start your shift',
+  codeSheetTitleIn: 'Enter the code to clock in',
+  codeSheetTitleOut: 'Enter the code to clock out',
 };

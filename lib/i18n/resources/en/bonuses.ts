@@ -86,7 +86,7 @@ export default {
   switchOn: 'On',
   switchOff: 'Off',
   askLabel: 'Write the special bonus',
-  askPlaceholder: 'Write to Selvander: a 5,000 ₺ child support bonus for every certificate of merit',
+  askPlaceholder: 'Write to Selvander: a ₺5,000 child support bonus for every certificate of merit',
   askDefine: 'Define',
   give: 'Give',
   givenThisMonth: 'Given this month',

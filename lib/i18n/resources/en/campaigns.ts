@@ -53,7 +53,7 @@ export default {
   newNote: 'The record is kept in this shop; it is not sent to a platform.',
   slicesLabel: '{{title}} · slices',
   sliceLine: '{{discount}} off from {{min}}',
-  sliceKeeps: '{{keeps}} kept per 100 ₺ of sales',
+  sliceKeeps: '{{keeps}} kept per ₺100 of sales',
   sliceLoss: 'losing money',
   adSpend: 'Spend',
   adRevenue: 'Sales it brought',

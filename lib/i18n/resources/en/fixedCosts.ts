@@ -64,7 +64,7 @@ export default {
   heldCommand: 'Original change: {{kind}}',
   items: '{{count}} items',
   perDayOpenMonth: 'per day · {{days}} open days a month',
-  keepsOf100: '{{keeps}} ₺ of every 100 ₺ sold stays',
+  keepsOf100: '₺{{keeps}} of every ₺100 of sales stays',
   remainingIn: '{{month}} payments left',
   paidSoFar: '{{amount}} paid',
   salaryPeople: '{{count}} people · end of month · from People and roles',

@@ -168,5 +168,6 @@ export default {
       station: 'New station',
       group: 'New option group',
     },
+    nameLimit: 'A name holds at most {{count}} characters; anything longer is cut.',
   },
 };

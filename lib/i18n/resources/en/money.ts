@@ -10,7 +10,7 @@ export default {
   entriesCount: '{{count}} records',
   whereTo: 'Where the money went · {{name}}',
   fixedCosts: 'Fixed costs',
-  per100: 'Out of 100 ₺ of platform sales',
+  per100: 'Out of every ₺100 of platform sales',
   recordsTitle: 'Records · {{name}}',
   fixedShareRow: 'Fixed cost share',
   fixedTag: 'fixed',

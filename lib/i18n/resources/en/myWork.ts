@@ -118,4 +118,6 @@ export default {
     many: '{{count}} new jobs fell to you',
     open: 'Open',
   },
+  clockInCodeAction: 'Clock in (enter code)',
+  clockInRequiredCode: 'Clock in with the code shown at the counter before taking or accepting orders.',
 };

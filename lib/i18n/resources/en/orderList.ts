@@ -3,7 +3,7 @@ export default {
   newOrder: '+ Order',
   atCourier: 'With the courier',
   firstOrder: 'First order',
-  nthOrder: '#{{count}} order',
+  nthOrder: '{{count}}th order',
   readyInMinutes: 'Ready in ~{{minutes}} min',
   filter: 'Filter',
   filterCount: 'Filter · {{count}}',

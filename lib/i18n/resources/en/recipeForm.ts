@@ -43,7 +43,7 @@ export default {
   ok: 'OK',
   askTailOne: ' is how many {{unit}}?',
   askTailMany: ': how many {{unit}} is 1 {{key}}?',
-  lineCost: '≈ {{cost}} · {{count}} {{unit}} × {{price}} ₺',
+  lineCost: '≈ {{cost}} · {{count}} {{unit}} × ₺{{price}}',
   lineFire: ' · waste {{percent}}%',
   lineConv: ' · 1 {{key}} = {{value}}',
   noPrice: 'no purchase price · write its cost',

@@ -10,7 +10,7 @@ export default {
   basket: 'Average basket',
   basketNote: 'platform · {{name}}',
   left: 'Left · {{name}}',
-  leftNote: '{{amount}} ₺ of 100 ₺',
+  leftNote: '₺{{amount}} of every ₺100',
   goalTitle: 'Monthly sales goal · {{month}}',
   goalDaily: '{{amount}} a day',
   goalEdit: 'Edit',

@@ -27,7 +27,7 @@ export default {
   cancel: 'Cancel',
   add: 'Add',
   saved: 'Saved ✓',
-  perBuy: '{{price}} ₺ / {{buy}}',
+  perBuy: '₺{{price}} / {{buy}}',
   approx: '≈ {{count}} {{unit}}',
   equivalentLine: '1 {{key}} = {{value}}',
   errors: {

@@ -10,7 +10,7 @@ export default {
   scaleLow: 'Low',
   scaleHigh: 'High',
   textPlaceholder: 'Write your thoughts briefly...',
-  missingHint: 'Answer {{count}} more question(s) to continue.',
+  missingHint: 'Answer {{count}} more questions to continue.',
   thanks: 'Response saved, thank you!',
   submitFailed: 'Could not submit your response. Try again.',
 };

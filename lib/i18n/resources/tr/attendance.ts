@@ -50,4 +50,9 @@ export default {
   teamMonthlyTitle: 'Aylık ekip özeti',
   emptyTeamMonthly: 'Henüz aylık ekip özeti yok.',
   teamSummaryLine: '{{days}} gün · {{duration}}',
+  codeClockIn: 'Kodu gir · Giriş yap',
+  codeClockOut: 'Kodu gir · Çıkış yap',
+  readyToEnterCode: 'Vardiyanı başlatmak için tezgâhta görünen 6 haneli kodu gir',
+  codeSheetTitleIn: 'Giriş için kodu gir',
+  codeSheetTitleOut: 'Çıkış için kodu gir',
 };

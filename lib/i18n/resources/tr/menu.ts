@@ -168,5 +168,6 @@ export default {
       station: 'Yeni istasyon',
       group: 'Yeni seçenek grubu',
     },
+    nameLimit: 'Ad en çok {{count}} karakter olabilir; fazlası kesilir.',
   },
 };

@@ -118,4 +118,6 @@ export default {
     many: 'Sana {{count}} yeni iş düştü',
     open: 'Aç',
   },
+  clockInCodeAction: 'Giriş yap (kodu gir)',
+  clockInRequiredCode: 'Sipariş almadan ya da kabul etmeden önce tezgâhta görünen kodla giriş yap.',
 };

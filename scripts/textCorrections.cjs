@@ -1,0 +1,12 @@
+// English texts that the app writes otherwise than the localisation document gives them: the
+// document's text word for word, and the app's. A change of the document's text stops the generator,
+// so each correction is looked at again.
+module.exports = {
+  // A customer's nth order, with the English ordinal ending the count forms give ("3rd order").
+  'orderList.nthOrder': { document: '#{{count}} order', en: '{{count}}th order' },
+  // The count forms give "question" or "questions".
+  'surveys.missingHint': {
+    document: 'Answer {{count}} more question(s) to continue.',
+    en: 'Answer {{count}} more questions to continue.',
+  },
+};

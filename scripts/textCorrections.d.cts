@@ -1,0 +1,4 @@
+import type { TextCorrections } from './translationCatalogue.cjs';
+
+declare const TEXT_CORRECTIONS: TextCorrections;
+export = TEXT_CORRECTIONS;
