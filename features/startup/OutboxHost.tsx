@@ -1,0 +1,26 @@
+// Runs the session's outbox for the signed-in person and shop; what a kept change touched is read again.
+import { originOf } from '@/api/core/addresses';
+import { appQueryClient } from '@/lib/query/queryClient';
+import { outbox, useOutboxRunner, type OutboxScope } from '@/lib/outbox';
+import { useSession } from '@/lib/session/SessionProvider';
+
+function scopeOf(baseUrl: string, personId: string | null, shopId: string | null): OutboxScope | null {
+  if (personId === null || personId === '' || shopId === null) return null;
+  return { origin: originOf(baseUrl) ?? baseUrl, personId, shopId };
+}
+
+export function OutboxHost() {
+  const session = useSession();
+  const { client } = session.getReadContext();
+  const signedIn = session.status === 'signedIn';
+  const scope = signedIn
+    ? scopeOf(client.baseUrl, session.me?.user.id ?? null, session.membership?.shop.id ?? null)
+    : null;
+  useOutboxRunner({
+    outbox,
+    client,
+    scope,
+    onDelivered: () => void appQueryClient().invalidateQueries(),
+  });
+  return null;
+}
