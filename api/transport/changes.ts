@@ -85,8 +85,7 @@ function tellKeeper<T>(spec: ChangeSpec<T>, change: ApiChange<T>, error: unknown
   const key = spec.idempotencyKey;
   if (keeper === null || key === null) return;
   const replay = spec.replay ?? null;
-  const notSent =
-    error instanceof Error && (error as { outcome?: unknown; kind?: unknown }).outcome === 'nothing_sent';
+  const notSent = error instanceof Error && (error as { outcome?: unknown; kind?: unknown }).outcome === 'nothing_sent';
   if (notSent && (error as { kind?: unknown }).kind === 'network' && replay !== null) {
     keeper.notSent(replay, change as ApiChange<unknown>, error);
     return;

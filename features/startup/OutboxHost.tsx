@@ -1,12 +1,12 @@
 // Runs the session's outbox for the signed-in person and shop; what a kept change touched is read again.
-import { originOf } from '@/api/core/addresses';
 import { appQueryClient } from '@/lib/query/queryClient';
 import { outbox, useOutboxRunner, type OutboxScope } from '@/lib/outbox';
 import { useSession } from '@/lib/session/SessionProvider';
 
 function scopeOf(baseUrl: string, personId: string | null, shopId: string | null): OutboxScope | null {
   if (personId === null || personId === '' || shopId === null) return null;
-  return { origin: originOf(baseUrl) ?? baseUrl, personId, shopId };
+  // The whole base address names the API: its origin and path.
+  return { origin: baseUrl, personId, shopId };
 }
 
 export function OutboxHost() {

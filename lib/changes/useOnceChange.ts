@@ -136,8 +136,7 @@ export function useOnceChange<I, T>(
       if (had !== undefined) return had;
       const made = latest.current.prepare(client, input);
       const request = requestSignature(made);
-      const change =
-        request === null ? made : outbox.prepared(request, () => made);
+      const change = request === null ? made : outbox.prepared(request, () => made);
       keep(prepared, signature, change);
       return change;
     },

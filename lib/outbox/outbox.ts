@@ -17,7 +17,6 @@ import { MAX_RECORDS, readRecords, setAsideNameOf, storageNameOf, writeRecords, 
 
 type Entry = { readonly record: ChangeReplay; readonly live: ApiChange<unknown> | null };
 
-
 export type FlushResult = 'done' | 'offline' | 'busy' | 'stopped';
 
 export type OutboxView = {
@@ -35,6 +34,10 @@ export type Outbox = ChangeKeeper & {
   holds(key: string | null): boolean;
   /** Sends the kept changes one at a time; stops at the first that does not go. */
   flush(client: ApiClient): Promise<FlushResult>;
+  /** The change of this key is no longer wanted (its held intent was replaced or dropped). */
+  discard(key: string): void;
+  /** Resolves once no send of the outbox runs. */
+  idle(): Promise<void>;
   /** Drops every kept change of the scope (the person chose to). */
   drop(): Promise<void>;
   /** Told the key of each kept change that went through. */
@@ -190,6 +193,13 @@ export function createOutbox(store: KeyValueStore): Outbox {
     view,
     holds: (key) => key !== null && entries.some((entry) => entry.record.idempotencyKey === key),
     flush,
+    discard(key) {
+      if (!entries.some((entry) => entry.record.idempotencyKey === key)) return;
+      entries = entries.filter((entry) => entry.record.idempotencyKey !== key);
+      publish();
+      persist();
+    },
+    idle: () => (flushing === null ? Promise.resolve() : flushing.then(() => undefined)),
     drop,
     onDelivered: (listener) => delivered.listen(listener),
     prepared<T>(signature: string, make: () => ApiChange<T>): ApiChange<T> {

@@ -5,4 +5,5 @@ export default {
   unexpected: 'That did not work. Try again.',
   notYetRead: 'This part is coming here very soon.',
   notYetAction: 'This action is not available yet.',
+  notSent: 'Not sent: there is no connection. Try again once the connection is back.',
 };

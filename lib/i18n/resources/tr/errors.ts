@@ -5,4 +5,5 @@ export default {
   unexpected: 'Olmadı. Yeniden dene.',
   notYetRead: 'Bu bölüm çok yakında burada.',
   notYetAction: 'Bu işlem henüz kullanılamıyor.',
+  notSent: 'Gönderilmedi: bağlantı yok. Bağlantı gelince yeniden dene.',
 };
