@@ -45,6 +45,8 @@ export type Outbox = ChangeKeeper & {
   /** The prepared change of this request in the open scope, made once; forgotten at an answer or a refusal. */
   prepared<T>(signature: string, make: () => ApiChange<T>): ApiChange<T>;
   forgetPrepared(signature: string): void;
+  /** Keys by command signature for roads of several steps, kept for the open scope. */
+  readonly stepKeys: Map<string, string>;
 };
 
 const EMPTY: OutboxView = Object.freeze({ waiting: 0, unreadable: false });
@@ -79,6 +81,7 @@ export function createOutbox(store: KeyValueStore): Outbox {
   let writing: Promise<void> = Promise.resolve();
   let flushing: Promise<FlushResult> | null = null;
   const prepared = new Map<string, ApiChange<unknown>>();
+  const stepKeys = new Map<string, string>();
   const view = createPhoneState<OutboxView>(EMPTY);
   const delivered = createPhoneSignal<string>();
 
@@ -115,6 +118,9 @@ export function createOutbox(store: KeyValueStore): Outbox {
     for (const [signature, change] of [...prepared]) {
       if (change.idempotencyKey === key) prepared.delete(signature);
     }
+    for (const [signature, kept] of [...stepKeys]) {
+      if (kept === key) stepKeys.delete(signature);
+    }
   }
 
   function end(key: string, error: unknown): void {
@@ -133,6 +139,7 @@ export function createOutbox(store: KeyValueStore): Outbox {
     name = next;
     entries = [];
     prepared.clear();
+    stepKeys.clear();
     view.set(EMPTY);
     if (next === null) return;
     await writing;
@@ -217,5 +224,6 @@ export function createOutbox(store: KeyValueStore): Outbox {
     forgetPrepared(signature) {
       prepared.delete(signature);
     },
+    stepKeys,
   };
 }
