@@ -147,6 +147,27 @@ const READ_FACTORY = [
   },
 ];
 
+// Features and views send their writes through the session's outbox (a change of the client, a
+// one-shot or a held change), never through a mutation of the read cache or a request of their own.
+const WRITE_ROAD_MESSAGE =
+  "Send a write as a change of the client (useOnceChange, a held change or client.change): the session's outbox keeps and tells it. No mutation of the read cache, no request of its own.";
+const WRITE_ROAD = [
+  { selector: "CallExpression[callee.name='useMutation']", message: WRITE_ROAD_MESSAGE },
+  { selector: "Property[key.name='mutationFn']", message: WRITE_ROAD_MESSAGE },
+  { selector: 'CallExpression[callee.name=/^(fetch|httpFetch|streamingFetch)$/]', message: WRITE_ROAD_MESSAGE },
+  { selector: "NewExpression[callee.name='XMLHttpRequest']", message: WRITE_ROAD_MESSAGE },
+];
+// For now: files whose writes are being moved onto the outbox on another branch. Remove on merge.
+const WRITE_ROAD_MOVING = [
+  'features/team/useTeamWrite.ts',
+  'features/todos/useTodos.ts',
+  'features/reminders/useReminders.ts',
+  'features/reminders/AlarmRingingHost.tsx',
+  'features/approvals/batchDecisions.ts',
+  // The kitchen's accept and ready road, mended on the same branch.
+  'features/kitchen/changeRunner.ts',
+];
+
 // Colours and font sizes in views come from the design tokens.
 const COLOUR_LITERAL = String.raw`/^(#[0-9a-fA-F]{3,8}|rgba?\(|hsla?\()/`;
 const VIEW_LITERALS = [
@@ -213,6 +234,27 @@ module.exports = defineConfig([
     // One list for the rule in views: the raw literals, the loads on demand, the key form and the shop clock.
     rules: {
       'no-restricted-syntax': [...VIEW_LITERALS, NO_LAZY_LOAD[1], ...QUERY_KEY_FORM, ...READ_FACTORY, ...SHOP_CLOCK],
+    },
+  },
+  {
+    files: ['features/**/*.ts', 'ui/**/*.ts'],
+    ignores: [...LAZY_LOADERS, ...WRITE_ROAD_MOVING, '**/*.test.ts', '**/testing/**', '**/testing.ts'],
+    rules: {
+      'no-restricted-syntax': [...NO_LAZY_LOAD, ...QUERY_KEY_FORM, ...READ_FACTORY, ...SHOP_CLOCK, ...WRITE_ROAD],
+    },
+  },
+  {
+    files: ['features/**/*.tsx', 'ui/**/*.tsx'],
+    ignores: [...LAZY_LOADERS, ...WRITE_ROAD_MOVING, '**/*.test.tsx', '**/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        ...VIEW_LITERALS,
+        NO_LAZY_LOAD[1],
+        ...QUERY_KEY_FORM,
+        ...READ_FACTORY,
+        ...SHOP_CLOCK,
+        ...WRITE_ROAD,
+      ],
     },
   },
   {
