@@ -26,6 +26,14 @@ module.exports = {
     en: 'Overdue since {{date}}',
     tr: 'Vadesi geçti: {{date}}',
   },
+  'start.serverUnreachable': {
+    en: 'The server cannot be reached.',
+    tr: 'Sunucuya ulaşılamıyor.',
+  },
+  'start.serverRetrying': {
+    en: 'You stay signed in. The app tries again by itself and goes on once the server answers.',
+    tr: 'Oturumun açık kalıyor. Uygulama kendiliğinden yeniden dener, sunucu yanıt verince devam eder.',
+  },
   'errors.notSent': {
     en: 'Not sent: there is no connection. Try again once the connection is back.',
     tr: 'Gönderilmedi: bağlantı yok. Bağlantı gelince yeniden dene.',

@@ -1026,6 +1026,8 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'language.saved',
   'language.savedEnglish',
   'start.comingSoon',
+  'start.serverUnreachable',
+  'start.serverRetrying',
   'today.platformSales',
   'today.platforms',
   'today.salesPending',

@@ -169,6 +169,7 @@ export function createFakeSessionClient(
     },
     hasToken: async () => fake.token,
     getAuthEpoch: () => authEpoch,
+    keepChanges: () => undefined,
     subscribeContext(listener) {
       contextListeners.add(listener);
       return () => contextListeners.delete(listener);
