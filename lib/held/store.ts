@@ -3,7 +3,7 @@
 import { ApiConfigurationError, hasOwn, isRecord, TOKEN_WRITE_OPTIONS } from '@/api';
 import { crypto as platformCrypto, type Crypto } from '@/base/platform/crypto';
 import { keyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore';
-import { unsentChangeStore, type SecureStore } from '@/base/platform/secureStore';
+import { secureStore, type SecureStore } from '@/base/platform/secureStore';
 import type { HeldFeatureParameters } from './parameters';
 import {
   emptyHeldRecord,
@@ -118,7 +118,7 @@ export function plainBackend(store: KeyValueStore = keyValueStore): HeldStoreBac
 /** The secure form: the entry key is the secure prefix and the SHA-256 of the storage name. */
 export function secureBackend(
   securePrefix: string,
-  store: SecureStore = unsentChangeStore,
+  store: SecureStore = secureStore,
   digest: Pick<Crypto, 'sha256Hex'> = platformCrypto,
 ): HeldStoreBackend {
   const entryKey = async (name: string) => securePrefix + (await digest.sha256Hex(name));

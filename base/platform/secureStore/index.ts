@@ -13,6 +13,3 @@ export const secureStore: SecureStore = createChunkedSecureStore(ExpoSecureStore
     ? ExpoSecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY
     : ExpoSecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
 );
-
-/** Where changes not sent yet are kept: the secure store itself on the phone. */
-export const unsentChangeStore: SecureStore = secureStore;
