@@ -34,6 +34,10 @@ module.exports = {
     en: 'You stay signed in. The app tries again by itself and goes on once the server answers.',
     tr: 'Oturumun açık kalıyor. Uygulama kendiliğinden yeniden dener, sunucu yanıt verince devam eder.',
   },
+  'errors.keptRefused': {
+    en: 'A change waiting on this phone was sent and refused: {{message}}',
+    tr: 'Bekleyen bir değişiklik gönderildi, sunucu kabul etmedi: {{message}}',
+  },
   'errors.notSent': {
     en: 'Not sent: there is no connection. Try again once the connection is back.',
     tr: 'Gönderilmedi: bağlantı yok. Bağlantı gelince yeniden dene.',

@@ -1,7 +1,12 @@
-// Runs the session's outbox for the signed-in person and shop; what a kept change touched is read again.
+// Runs the session's outbox for the signed-in person and shop; what a kept change touched is read
+// again, and a kept change the server refused is told, whichever page is open.
+import { useEffect, useState } from 'react';
+import { failureText } from '@/lib/changes/failureText';
+import { useTranslation } from '@/lib/i18n';
 import { appQueryClient } from '@/lib/query/queryClient';
 import { outbox, useOutboxRunner, type OutboxScope } from '@/lib/outbox';
 import { useSession } from '@/lib/session/SessionProvider';
+import { Toast } from '@/ui/toast';
 
 function scopeOf(baseUrl: string, personId: string | null, shopId: string | null): OutboxScope | null {
   if (personId === null || personId === '' || shopId === null) return null;
@@ -22,5 +27,15 @@ export function OutboxHost() {
     scope,
     onDelivered: () => void appQueryClient().invalidateQueries(),
   });
-  return null;
+  const { t } = useTranslation();
+  const [refusal, setRefusal] = useState<string | null>(null);
+  useEffect(
+    () =>
+      outbox.onRefused((error) => {
+        void appQueryClient().invalidateQueries();
+        setRefusal(t('errors.keptRefused', { message: failureText(error, t) ?? t('errors.unexpected') }));
+      }),
+    [t],
+  );
+  return <Toast message={refusal} onHide={() => setRefusal(null)} />;
 }

@@ -1514,6 +1514,7 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'errors.unexpected',
   'errors.notYetRead',
   'errors.notYetAction',
+  'errors.keptRefused',
   'errors.notSent',
   'menu.choices.kind',
   'menu.choices.ordinary',

@@ -184,8 +184,12 @@ describe('the outbox', () => {
     await expect(prepare(client, { name: 'raf' }).send()).rejects.toMatchObject({ outcome: 'nothing_sent' });
     server.state.online = true;
     server.state.refuse = true;
+    const told: unknown[] = [];
+    outbox.onRefused((error) => told.push(error));
     await outbox.flush(client);
     expect(outbox.view.get().waiting).toBe(0);
+    expect(told).toHaveLength(1);
+    expect(answerFor(told[0], t)).toEqual({ show: 'message', message: 'Birim adı alınmış.' });
   });
 
   it('settles an unknown outcome by a read of what the change touched', async () => {

@@ -42,6 +42,8 @@ export type Outbox = ChangeKeeper & {
   drop(): Promise<void>;
   /** Told the key of each kept change that went through. */
   onDelivered(listener: (key: string) => void): () => void;
+  /** Told the failure of each kept change the server refused while the outbox sent it. */
+  onRefused(listener: (error: unknown) => void): () => void;
   /** The prepared change of this request in the open scope, made once; forgotten at an answer or a refusal. */
   prepared<T>(signature: string, make: () => ApiChange<T>): ApiChange<T>;
   forgetPrepared(signature: string): void;
@@ -84,6 +86,7 @@ export function createOutbox(store: KeyValueStore): Outbox {
   const stepKeys = new Map<string, string>();
   const view = createPhoneState<OutboxView>(EMPTY);
   const delivered = createPhoneSignal<string>();
+  const refused = createPhoneSignal<unknown>();
 
   function publish(): void {
     view.set({ ...view.get(), waiting: entries.length });
@@ -172,6 +175,7 @@ export function createOutbox(store: KeyValueStore): Outbox {
         if (isApiError(error) && error.kind === 'busy') return 'busy';
         // An unknown outcome stays kept and is repeated under its key next time.
         if (entries[0] === first) return 'stopped';
+        refused.emit(error);
       }
     }
   }
@@ -209,6 +213,7 @@ export function createOutbox(store: KeyValueStore): Outbox {
     idle: () => (flushing === null ? Promise.resolve() : flushing.then(() => undefined)),
     drop,
     onDelivered: (listener) => delivered.listen(listener),
+    onRefused: (listener) => refused.listen(listener),
     prepared<T>(signature: string, make: () => ApiChange<T>): ApiChange<T> {
       if (name === null) return make();
       const had = prepared.get(signature);
