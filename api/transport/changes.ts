@@ -83,6 +83,7 @@ function stopWaitingAfter<T>(attempt: Promise<T>, ms: number, request: RequestDe
 function tellKeeper<T>(spec: ChangeSpec<T>, change: ApiChange<T>, error: unknown): void {
   const keeper = spec.keeper?.() ?? null;
   const key = spec.idempotencyKey;
+
   if (keeper === null || key === null) return;
   const replay = spec.replay ?? null;
   const notSent = error instanceof Error && (error as { outcome?: unknown; kind?: unknown }).outcome === 'nothing_sent';
@@ -209,6 +210,18 @@ function setsSaved(body: unknown): boolean {
   );
 }
 
+const SECRET_FIELD = /password|secret|token|passcode/i;
+
+function namesSecret(value: unknown): boolean {
+  if (Array.isArray(value)) return value.some(namesSecret);
+  if (typeof value !== 'object' || value === null) return false;
+  return Object.entries(value).some(([name, inner]) => SECRET_FIELD.test(name) || namesSecret(inner));
+}
+
+function holdsSecret(bodyText: string | undefined): boolean {
+  return bodyText !== undefined && namesSecret(bodyOf(bodyText));
+}
+
 function bodyOf(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
@@ -266,7 +279,8 @@ export function createChanges(core: ClientCore, dispatcher: Dispatcher): Changes
     const { key, snapshot, shopId, judgesSaved } = fixed;
     const request = describeRow(row, options.params, options.intent);
     const { parse } = options;
-    const replayable = key !== null && snapshot.body === undefined;
+    // A body with a secret in it is never written down to be sent again.
+    const replayable = key !== null && snapshot.body === undefined && !holdsSecret(snapshot.bodyText);
     return createChange<T>({
       gate,
       request,

@@ -57,13 +57,19 @@ async function serverUnreachable(page) {
   return () => page.unroute(api, refuse);
 }
 
+const tokens = new Map();
+
+/** A read of the server as `email` on a phone of its own, signed in once. */
 async function read(path, email) {
-  const signIn = await fetch(`${world.demo.baseUrl}/auth/token`, {
-    method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: PASSWORD, device_name: 'Kontrol' }),
-  });
-  const token = JSON.parse(await signIn.text()).data.token;
+  if (!tokens.has(email)) {
+    const signIn = await fetch(`${world.demo.baseUrl}/auth/token`, {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password: PASSWORD, device_name: 'Kontrol' }),
+    });
+    tokens.set(email, JSON.parse(await signIn.text()).data.token);
+  }
+  const token = tokens.get(email);
   const answer = await fetch(`${world.demo.baseUrl}${path}`, {
     headers: { Accept: 'application/json', 'X-Shop-Id': MERKEZ, Authorization: `Bearer ${token}` },
   });
@@ -131,9 +137,15 @@ test('a checklist tick made offline goes once after a reload', async () => {
   assert.ok(open, 'the seed has an unticked checklist line');
   const name = open.text;
   const keys = writes(page, '/me/checklist/');
+  const answers = [];
+  page.on('response', (answer) => {
+    if (answer.url().includes('/api/')) answers.push(`${answer.status()} ${answer.request().method()} ${answer.url()}`);
+  });
   await page.context().setOffline(true);
   await page.getByRole('checkbox', { name, exact: true }).filter({ visible: true }).click();
   await page.getByText(NOT_SENT).first().waitFor({ timeout: 20000 });
+  await page.waitForTimeout(500);
+  const keptOffline = await page.evaluate(() => Object.keys(window.sessionStorage));
 
   // The reload finds the server out of reach; the tick waits in the tab's storage.
   const reachable = await serverUnreachable(page);
@@ -145,7 +157,14 @@ test('a checklist tick made offline goes once after a reload', async () => {
     const now = await read('/me/checklist', STAFF_OF_ONE_SHOP);
     return lines(now).some((item) => item.id === open.id && item.checked);
   };
-  await until(page, ticked, 'the tick after the reload', 45000);
+  await until(page, ticked, 'the tick after the reload', 45000).catch(async (error) => {
+    await shot(page, 'outbox-tick-reload-failed-tr');
+    const stored = await page.evaluate(() => Object.keys(window.sessionStorage));
+    const text = await page.evaluate(() => document.body.innerText).catch(() => '');
+    throw new Error(
+      `${error.message}\noffline: ${keptOffline.join(', ')}\nstored: ${stored.join(', ')}\nanswers: ${answers.join('\n')}\nThe page says:\n${text.slice(0, 300)}`,
+    );
+  });
   await page.waitForTimeout(2000);
   const sent = keys.filter((key) => key !== undefined);
   assert.equal(new Set(sent).size, 1, 'the tick went under one key');
@@ -175,15 +194,13 @@ test('an expense made offline is counted at sign-out, with the choice to send it
   await sheet.getByRole('button', { name: 'Çıkış yap, gönderme', exact: true }).waitFor();
   await shot(page, 'outbox-sign-out-offline-tr');
 
+  // Back online, the outbox sends it by itself: the sheet asks the plain question, and the server has it once.
   await page.context().setOffline(false);
-  const send = sheet.getByRole('button', { name: 'Gönder, sonra çık', exact: true });
-  await send.waitFor({ timeout: 15000 });
-  await send.click();
-  await page.getByRole('textbox', { name: 'E-posta' }).or(page.getByText('Giriş yap').first()).first().waitFor({
-    timeout: 30000,
-  });
+  await sheet.getByText('Bildirimler bu telefona gelmez.').waitFor({ timeout: 20000 });
   const book = await (await fetch(`${world.demo.origin}/__control/money?shop=${MERKEZ}`)).json();
   assert.equal(book.data.entries.filter((entry) => entry.amount === 4250).length, 1, 'the expense went once');
+  await sheet.getByRole('button', { name: 'Çıkış yap', exact: true }).click();
+  await page.getByRole('textbox', { name: 'E-posta', exact: true }).waitFor({ timeout: 30000 });
   await page.close();
 });
 
