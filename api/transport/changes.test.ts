@@ -386,7 +386,10 @@ describe('a change written down to be sent again', () => {
   it('is sent again as it was, under its key and shop, and tells the keeper how it ended', async () => {
     const { client, http } = setup(() => reply({ data: null }));
     const told: string[] = [];
-    client.keepChanges({ notSent: () => told.push('kept'), ended: (key, error) => told.push(`${key} ${String(error)}`) });
+    client.keepChanges({
+      notSent: () => told.push('kept'),
+      ended: (key, error) => told.push(`${key} ${String(error)}`),
+    });
     const first = client.change(create, { body: { name: 'Simit' } });
     await client.replayChange(first.replay!).send();
     expect(http.requests).toHaveLength(1);
