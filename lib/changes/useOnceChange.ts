@@ -2,11 +2,12 @@
 // sent again reuses its prepared change (and so its Idempotency-Key) until a definite answer says
 // to make a new one; the outbox keeps that prepared change beyond the screen, and a change that
 // never left the phone is kept there and sent by itself once the connection is back.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { ApiChange, ApiClient } from '@/api';
 import { outbox as appOutbox, type Outbox } from '@/lib/outbox';
 import { useSession } from '@/lib/session/SessionProvider';
 import { changeOutcome } from './changeOutcome';
+import { IDLE, usePreparedChanges, useShownChange } from './onceChangeParts';
 import { endsPreparedChange } from './definiteAnswer';
 
 export type OnceChangeState = 'idle' | 'sending' | 'sent' | 'failed';
@@ -49,31 +50,9 @@ export type OnceChangeHandle<I, T> = {
   forget(input: I): void;
 };
 
-/** Inputs one screen may have tried; past this the oldest prepared change is forgotten. */
-const KEPT_CHANGES = 32;
-
 const NOT_SENT: OnceOutcome<never> = Object.freeze({ status: 'notSent' });
 
 type Running<T> = { readonly signature: string; readonly change: ApiChange<T> };
-type Shown = { readonly state: OnceChangeState; readonly error: unknown; readonly key: string | null };
-
-const IDLE: Shown = { state: 'idle', error: null, key: null };
-
-function keep<T>(prepared: Map<string, ApiChange<T>>, signature: string, change: ApiChange<T>): void {
-  prepared.delete(signature);
-  prepared.set(signature, change);
-  if (prepared.size <= KEPT_CHANGES) return;
-  const oldest = prepared.keys().next();
-  if (oldest.done !== true) prepared.delete(oldest.value);
-}
-
-/** The request a prepared change makes, without its key: the same one outlives the screen in the outbox. */
-function requestSignature<T>(change: ApiChange<T>): string | null {
-  const replay = change.replay ?? null;
-  if (replay === null) return null;
-  const { row, params, query, intent, bodyText, shopId } = replay;
-  return JSON.stringify(['once', row.method, row.path, params, query, intent, bodyText, shopId]);
-}
 
 async function outcomeOf<T>(sending: Promise<T>): Promise<OnceOutcome<T>> {
   try {
@@ -98,49 +77,12 @@ export function useOnceChange<I, T>(
   useLayoutEffect(() => {
     latest.current = { prepare, session, afterSuccess, joinSameInput, endsChange, settle };
   });
-  const [prepared] = useState(() => new Map<string, ApiChange<T>>());
   const running = useRef<Running<T> | null>(null);
   const lastResult = useRef<{ readonly value: T } | null>(null);
-  const mounted = useRef(true);
-  const [shown, setShown] = useState<Shown>(IDLE);
-  const show = useCallback((next: Shown) => {
-    if (mounted.current) setShown(next);
-  }, []);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  // A change kept because it never left the phone, sent by the outbox: the screen shows it done.
-  useEffect(
-    () =>
-      outbox.onDelivered((key) => {
-        setShown((now) => (now.state === 'failed' && now.key === key ? { state: 'sent', error: null, key } : now));
-      }),
-    [outbox],
-  );
+  const { shown, show } = useShownChange(outbox);
 
-  const forgetChange = useCallback(
-    (signature: string, change: ApiChange<T>) => {
-      prepared.delete(signature);
-      const request = requestSignature(change);
-      if (request !== null) outbox.forgetPrepared(request);
-    },
-    [outbox, prepared],
-  );
-
-  const preparedFor = useCallback(
-    (signature: string, client: ApiClient, input: I): ApiChange<T> => {
-      const had = prepared.get(signature);
-      if (had !== undefined) return had;
-      const made = latest.current.prepare(client, input);
-      const request = requestSignature(made);
-      const change = request === null ? made : outbox.prepared(request, () => made);
-      keep(prepared, signature, change);
-      return change;
-    },
-    [outbox, prepared],
+  const { prepared, preparedFor, forgetChange } = usePreparedChanges<I, T>(outbox, (client, input) =>
+    latest.current.prepare(client, input),
   );
 
   const settleUnknown = useCallback(

@@ -4,7 +4,6 @@
 // repeat that went through ends it. One at a time, as the client lets one change be in flight.
 import {
   isApiError,
-  isClientError,
   type ApiChange,
   type ApiClient,
   type ChangeKeeper,
@@ -13,6 +12,7 @@ import {
 } from '@/api';
 import type { KeyValueStore } from '@/base/platform/keyValueStore';
 import { createPhoneSignal, createPhoneState, type PhoneState } from '@/lib/phoneState/phoneState';
+import { createPreparedChanges } from './prepared';
 import { MAX_RECORDS, readRecords, setAsideNameOf, storageNameOf, writeRecords, type OutboxScope } from './records';
 
 type Entry = { readonly record: ChangeReplay; readonly live: ApiChange<unknown> | null };
@@ -52,17 +52,12 @@ export type Outbox = ChangeKeeper & {
 };
 
 const EMPTY: OutboxView = Object.freeze({ waiting: 0, unreadable: false });
-const KEPT_PREPARED = 64;
 
 /** Whether a failure ends a change for good: an answer, save "still in progress". */
 export function endsKeptChange(error: unknown): boolean {
   if (error === null) return true;
   if (!isApiError(error) || error.status === null) return false;
   return error.code !== IDEMPOTENCY_IN_PROGRESS_CODE && error.outcome === 'answered';
-}
-
-function isInProgress(error: unknown): boolean {
-  return isApiError(error) && error.code === IDEMPOTENCY_IN_PROGRESS_CODE;
 }
 
 function isNotSent(error: unknown): boolean {
@@ -77,13 +72,53 @@ export function keptByOutbox(error: unknown): boolean {
   return typeof error === 'object' && error !== null && keptFailures.has(error);
 }
 
+/** Sends the first kept change until none is left or one does not go; a refusal is told and ends it. */
+async function sendKept(
+  client: ApiClient,
+  first: () => Entry | undefined,
+  refused: (error: unknown) => void,
+): Promise<FlushResult> {
+  for (;;) {
+    const entry = first();
+    if (entry === undefined) return 'done';
+    if (entry.record.shopId !== null && entry.record.shopId !== client.getShopId()) return 'stopped';
+    const change = entry.live ?? client.replayChange(entry.record);
+    try {
+      await change.send();
+    } catch (error) {
+      if (isNotSent(error)) return 'offline';
+      if (isApiError(error) && error.kind === 'busy') return 'busy';
+      // An unknown outcome stays kept and is repeated under its key next time.
+      if (first() === entry) return 'stopped';
+      refused(error);
+    }
+  }
+}
+
+/** The scope's stored records; null for a list that does not read, which is set aside whole. */
+async function storedRecords(
+  store: KeyValueStore,
+  name: string,
+  current: () => boolean,
+): Promise<ChangeReplay[] | null> {
+  let text: string | null = null;
+  try {
+    text = await store.getItem(name);
+    return text === null ? [] : readRecords(text);
+  } catch {
+    if (!current()) return null;
+    if (text !== null) await store.setItem(setAsideNameOf(name), text).catch(() => undefined);
+    await store.removeItem(name).catch(() => undefined);
+    return null;
+  }
+}
+
 export function createOutbox(store: KeyValueStore): Outbox {
   let name: string | null = null;
   let entries: Entry[] = [];
   let writing: Promise<void> = Promise.resolve();
   let flushing: Promise<FlushResult> | null = null;
-  const prepared = new Map<string, ApiChange<unknown>>();
-  const stepKeys = new Map<string, string>();
+  const prepared = createPreparedChanges();
   const view = createPhoneState<OutboxView>(EMPTY);
   const delivered = createPhoneSignal<string>();
   const refused = createPhoneSignal<unknown>();
@@ -115,19 +150,8 @@ export function createOutbox(store: KeyValueStore): Outbox {
     persist();
   }
 
-  // A success or the server's refusal ends a prepared change; the screen's own map keeps an answered one.
-  function forgetPreparedOf(key: string, error: unknown): void {
-    if (error !== null && !(isClientError(error) && !isInProgress(error))) return;
-    for (const [signature, change] of [...prepared]) {
-      if (change.idempotencyKey === key) prepared.delete(signature);
-    }
-    for (const [signature, kept] of [...stepKeys]) {
-      if (kept === key) stepKeys.delete(signature);
-    }
-  }
-
   function end(key: string, error: unknown): void {
-    forgetPreparedOf(key, error);
+    prepared.ended(key, error);
     const at = entries.findIndex((entry) => entry.record.idempotencyKey === key);
     if (at < 0 || !endsKeptChange(error)) return;
     entries = entries.filter((_, index) => index !== at);
@@ -142,47 +166,21 @@ export function createOutbox(store: KeyValueStore): Outbox {
     name = next;
     entries = [];
     prepared.clear();
-    stepKeys.clear();
     view.set(EMPTY);
     if (next === null) return;
     await writing;
-    let text: string | null = null;
-    try {
-      text = await store.getItem(next);
-      const read = text === null ? [] : readRecords(text);
-      if (name !== next) return;
+    const read = await storedRecords(store, next, () => name === next);
+    if (name !== next) return;
+    if (read === null) view.set({ waiting: 0, unreadable: true });
+    else {
       entries = read.map((record) => ({ record, live: null }));
       publish();
-    } catch {
-      if (name !== next) return;
-      // A list that does not read is kept aside, and the outbox starts empty with a notice.
-      if (text !== null) await store.setItem(setAsideNameOf(next), text).catch(() => undefined);
-      await store.removeItem(next).catch(() => undefined);
-      view.set({ waiting: 0, unreadable: true });
-    }
-  }
-
-  async function sendAll(client: ApiClient): Promise<FlushResult> {
-    for (;;) {
-      const first = entries[0];
-      if (first === undefined) return 'done';
-      if (first.record.shopId !== null && first.record.shopId !== client.getShopId()) return 'stopped';
-      const change = first.live ?? client.replayChange(first.record);
-      try {
-        await change.send();
-      } catch (error) {
-        if (isNotSent(error)) return 'offline';
-        if (isApiError(error) && error.kind === 'busy') return 'busy';
-        // An unknown outcome stays kept and is repeated under its key next time.
-        if (entries[0] === first) return 'stopped';
-        refused.emit(error);
-      }
     }
   }
 
   function flush(client: ApiClient): Promise<FlushResult> {
     if (flushing !== null) return flushing;
-    const running = sendAll(client).finally(() => {
+    const running = sendKept(client, () => entries[0], refused.emit).finally(() => {
       if (flushing === running) flushing = null;
     });
     flushing = running;
@@ -214,21 +212,8 @@ export function createOutbox(store: KeyValueStore): Outbox {
     drop,
     onDelivered: (listener) => delivered.listen(listener),
     onRefused: (listener) => refused.listen(listener),
-    prepared<T>(signature: string, make: () => ApiChange<T>): ApiChange<T> {
-      if (name === null) return make();
-      const had = prepared.get(signature);
-      if (had !== undefined && had.state !== 'sent') return had as ApiChange<T>;
-      const made = make();
-      prepared.set(signature, made as ApiChange<unknown>);
-      if (prepared.size > KEPT_PREPARED) {
-        const oldest = prepared.keys().next();
-        if (oldest.done !== true) prepared.delete(oldest.value);
-      }
-      return made;
-    },
-    forgetPrepared(signature) {
-      prepared.delete(signature);
-    },
-    stepKeys,
+    prepared: (signature, make) => prepared.prepared(signature, make, name !== null),
+    forgetPrepared: (signature) => prepared.forgetPrepared(signature),
+    stepKeys: prepared.stepKeys,
   };
 }
