@@ -17,6 +17,7 @@ import {
   STAFF_OF_ONE_SHOP,
   waitForPath,
 } from '../flows.mjs';
+import { raiseBillLine } from '../bills.mjs';
 import { demoWorld } from '../world.mjs';
 
 const OWNER = 'deniz@demo.kavlor.test';
@@ -25,10 +26,6 @@ const NOT_SENT = 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğind
 const UNREACHABLE = 'Sunucuya ulaşılamıyor.';
 
 const world = demoWorld(1108);
-
-function shop() {
-  return world.demo.world.shops.get(MERKEZ_ID);
-}
 
 /** Waits until `check()` holds, reading the server's state every 250 ms. */
 async function until(page, check, what, timeout = 30000) {
@@ -79,32 +76,7 @@ async function read(path, email) {
 test('a bill addition made offline goes once, under its key, after its sheet is closed', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, STAFF_OF_ONE_SHOP);
-  await loadAddress(page, `${world.site.url}/bills`);
-  await page.getByText('Açık hesaplar').waitFor({ timeout: 20000 });
-  const merkez = shop();
-  const bill = merkez.bills.find(
-    (entry) =>
-      entry.closedAt === null &&
-      !entry.cancelled &&
-      entry.tableId !== null &&
-      merkez.tickets
-        .filter((ticket) => ticket.billId === entry.id)
-        .some((ticket) => ticket.lines.some((line) => !line.cancelled && line.options.length === 0)),
-  );
-  assert.ok(bill, 'the seed has an open table bill with a line without options');
-  const table = merkez.tables.find((entry) => entry.id === bill.tableId);
-  const heading = page.getByRole('heading', { name: `${table.name} · #${bill.id}` });
-  await page.getByRole('button', { name: new RegExp(`^${table.name} · [0-9.,]+ ₺`) }).click();
-  await heading.waitFor({ timeout: 15000 });
-  const line = merkez.tickets
-    .filter((ticket) => ticket.billId === bill.id)
-    .flatMap((ticket) => ticket.lines)
-    .find((entry) => !entry.cancelled && entry.options.length === 0);
-  const product = merkez.products.find((entry) => entry.id === line.productId);
-  await page
-    .getByRole('button', { name: `${product.name} artır` })
-    .first()
-    .click();
+  const { bill, heading } = await raiseBillLine(page, world, MERKEZ_ID);
   const before = bill.ticketIds.length;
   const keys = writes(page, `/bills/${bill.id}`);
   await page.context().setOffline(true);

@@ -4,14 +4,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
 import { BrandMark } from '@/ui/brandMark';
 import { Button } from '@/ui/button';
-import { colors, spacing, typography } from '@/ui/tokens';
+import { colors, typography } from '@/ui/tokens';
+import { startPage } from './lazyScreen';
 
 const MARK_SIZE = 120;
 
 export function ServerUnreachable({ onRetry }: { readonly onRetry: () => void }) {
   const { t } = useTranslation();
   return (
-    <View testID="server-unreachable" style={styles.page}>
+    <View testID="server-unreachable" style={startPage}>
       <BrandMark size={MARK_SIZE} label={t('app.logo')} />
       <Text style={styles.title} accessibilityRole="header">
         {t('start.serverUnreachable')}
@@ -23,14 +24,6 @@ export function ServerUnreachable({ onRetry }: { readonly onRetry: () => void })
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.lg,
-    padding: spacing.xxl,
-    backgroundColor: colors.page,
-  },
   title: { ...typography.sectionTitle, color: colors.text, textAlign: 'center' },
   text: { ...typography.body, color: colors.mutedText, textAlign: 'center' },
 });
