@@ -185,6 +185,19 @@ const RAW_STATUS = [
   },
 ];
 
+// Features and views send their writes through the session's outbox (a change of the client, a
+// one-shot or a held change), never through a mutation of the read cache or a request of their own.
+const WRITE_ROAD_MESSAGE =
+  "Send a write as a change of the client (useOnceChange, a held change or client.change): the session's outbox keeps and tells it. No mutation of the read cache, no request of its own.";
+const WRITE_ROAD = [
+  { selector: "CallExpression[callee.name='useMutation']", message: WRITE_ROAD_MESSAGE },
+  { selector: "Property[key.name='mutationFn']", message: WRITE_ROAD_MESSAGE },
+  { selector: 'CallExpression[callee.name=/^(fetch|httpFetch|streamingFetch)$/]', message: WRITE_ROAD_MESSAGE },
+  { selector: "NewExpression[callee.name='XMLHttpRequest']", message: WRITE_ROAD_MESSAGE },
+];
+// Files whose writes still run through a mutation of their own, to be moved onto the outbox.
+const WRITE_ROAD_MOVING = ['features/kitchen/changeRunner.ts'];
+
 // Colours and font sizes in views come from the design tokens.
 const COLOUR_LITERAL = String.raw`/^(#[0-9a-fA-F]{3,8}|rgba?\(|hsla?\()/`;
 const VIEW_LITERALS = [
@@ -246,22 +259,39 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': [...NO_LAZY_LOAD, ...QUERY_KEY_FORM, ...READ_FACTORY, ...SHOP_CLOCK] },
   },
   {
-    // In features and ui besides: failures told by their kinds, not by their statuses.
+    // In features and ui besides: failures told by their kinds, not by their statuses, and writes sent
+    // through the outbox.
     files: ['{features,ui}/**/*.ts'],
     ignores: [...LAZY_LOADERS, '**/*.test.ts', '**/testing/**', '**/testing.ts'],
     rules: {
-      'no-restricted-syntax': [...NO_LAZY_LOAD, ...QUERY_KEY_FORM, ...READ_FACTORY, ...SHOP_CLOCK, ...RAW_STATUS],
+      'no-restricted-syntax': [
+        ...NO_LAZY_LOAD,
+        ...QUERY_KEY_FORM,
+        ...READ_FACTORY,
+        ...SHOP_CLOCK,
+        ...RAW_STATUS,
+        ...WRITE_ROAD,
+      ],
     },
   },
   {
     files: LAZY_LOADERS.filter((file) => /^(features|ui)\//.test(file)),
-    rules: { 'no-restricted-syntax': ['error', ...SHOP_CLOCK, ...QUERY_KEY_FORM, ...READ_FACTORY, ...RAW_STATUS] },
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...SHOP_CLOCK,
+        ...QUERY_KEY_FORM,
+        ...READ_FACTORY,
+        ...RAW_STATUS,
+        ...WRITE_ROAD,
+      ],
+    },
   },
   {
     files: ['features/**/*.tsx', 'ui/**/*.tsx'],
     ignores: ['**/*.test.tsx', '**/testing/**'],
-    // One list for the rule in views: the raw literals, the loads on demand, the key form, the shop clock
-    // and failures told by their kinds.
+    // One list for the rule in views: the raw literals, the loads on demand, the key form, the shop clock,
+    // failures told by their kinds and writes through the outbox.
     rules: {
       'no-restricted-syntax': [
         ...VIEW_LITERALS,
@@ -270,7 +300,14 @@ module.exports = defineConfig([
         ...READ_FACTORY,
         ...SHOP_CLOCK,
         ...RAW_STATUS,
+        ...WRITE_ROAD,
       ],
+    },
+  },
+  {
+    files: WRITE_ROAD_MOVING,
+    rules: {
+      'no-restricted-syntax': [...NO_LAZY_LOAD, ...QUERY_KEY_FORM, ...READ_FACTORY, ...SHOP_CLOCK, ...RAW_STATUS],
     },
   },
   {

@@ -26,6 +26,46 @@ module.exports = {
     en: 'Overdue since {{date}}',
     tr: 'Vadesi geçti: {{date}}',
   },
+  'start.serverUnreachable': {
+    en: 'The server cannot be reached.',
+    tr: 'Sunucuya ulaşılamıyor.',
+  },
+  'start.serverRetrying': {
+    en: 'You stay signed in. The app tries again by itself and goes on once the server answers.',
+    tr: 'Oturumun açık kalıyor. Uygulama kendiliğinden yeniden dener, sunucu yanıt verince devam eder.',
+  },
+  'errors.keptRefused': {
+    en: 'A change waiting on this phone was sent and refused: {{message}}',
+    tr: 'Bekleyen bir değişiklik gönderildi, sunucu kabul etmedi: {{message}}',
+  },
+  'errors.notSent': {
+    en: 'Not sent: there is no connection. Try again once the connection is back.',
+    tr: 'Gönderilmedi: bağlantı yok. Bağlantı gelince yeniden dene.',
+  },
+  'more.logoutWaitingOne': {
+    en: 'One change has not been sent yet. Send it first, or sign out and drop it.',
+    tr: 'Bir değişiklik henüz gönderilmedi. Önce gönder ya da çıkış yapıp bırak.',
+  },
+  'more.logoutWaitingMany': {
+    en: '{{count}} changes have not been sent yet. Send them first, or sign out and drop them.',
+    tr: '{{count}} değişiklik henüz gönderilmedi. Önce gönder ya da çıkış yapıp bırak.',
+  },
+  'more.logoutSendFirst': {
+    en: 'Send, then sign out',
+    tr: 'Gönder, sonra çık',
+  },
+  'more.logoutDrop': {
+    en: 'Sign out and drop them',
+    tr: 'Çıkış yap, gönderme',
+  },
+  'more.logoutOffline': {
+    en: 'There is no connection now, so they cannot be sent before you sign out.',
+    tr: 'Şu an bağlantı yok; çıkıştan önce gönderilemezler.',
+  },
+  'more.logoutStillWaiting': {
+    en: 'Not everything could be sent. Try again, or sign out and drop what is left.',
+    tr: 'Hepsi gönderilemedi. Yeniden dene ya da çıkış yapıp kalanı bırak.',
+  },
   'ownTasks.notSent': {
     en: 'Not sent: there is no connection. It goes by itself once the connection is back.',
     tr: 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',

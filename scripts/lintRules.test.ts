@@ -316,3 +316,19 @@ describe('failures told by their kinds', () => {
     expect(result.messages.map((message) => message.ruleId)).toContain('no-restricted-syntax');
   });
 });
+
+describe('writes go through the outbox', () => {
+  const RULE = 'no-restricted-syntax';
+  it.each([
+    ['a mutation of the read cache', 'features/money/probe.ts', 'useMutation({ mutationFn: (c) => c.send() });', 2],
+    ['a request of its own', 'features/money/probe.ts', "fetch('/api/v1/expenses', { method: 'POST' });", 1],
+    ['a request in a view', 'ui/probe.tsx', 'export const go = () => new XMLHttpRequest();', 1],
+    ['a change of the client', 'features/money/probe.ts', 'client.change(row, { body }).send();', 0],
+    ['a one-shot change', 'features/money/probe.tsx', 'useOnceChange((client, input) => prepare(client, input));', 0],
+    ['a file still being moved', 'features/kitchen/changeRunner.ts', 'useMutation({ mutationFn: send });', 0],
+    ['the outbox itself', 'lib/changes/probe.ts', 'useMutation({ mutationFn: send });', 0],
+  ])('%s', async (_name, file, source, count) => {
+    const broken = await rulesBroken(file, `${source}\n`);
+    expect(broken.filter((rule) => rule === RULE)).toHaveLength(count);
+  });
+});

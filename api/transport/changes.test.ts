@@ -370,3 +370,34 @@ describe('keys of one-step writes', () => {
     expect(keys[3]).not.toBe(keys[0]);
   });
 });
+
+describe('a change written down to be sent again', () => {
+  it.each([
+    ['a keyed change', create, { name: 'Simit' }, { bodyText: '{"name":"Simit"}', idempotencyKey: expect.any(String) }],
+    ['a change with a secret in its body', create, { name: 'Simit', owner: { password: 'p' } }, null],
+    ['a change without a key', ENDPOINTS.changePassword, { current: 'a' }, null],
+  ])('%s', (_name, row, body, replay) => {
+    const { client } = setup();
+    const change = client.change(row, { body });
+    if (replay === null) expect(change.replay).toBeNull();
+    else expect(change.replay).toMatchObject({ ...replay, shopId: 'A', row });
+  });
+
+  it('is sent again as it was, under its key and shop, and tells the keeper how it ended', async () => {
+    const { client, http } = setup(() => reply({ data: null }));
+    const told: string[] = [];
+    client.keepChanges({
+      notSent: () => told.push('kept'),
+      ended: (key, error) => told.push(`${key} ${String(error)}`),
+    });
+    const first = client.change(create, { body: { name: 'Simit' } });
+    await client.replayChange(first.replay!).send();
+    expect(http.requests).toHaveLength(1);
+    expect(http.requests[0]).toMatchObject({
+      method: 'POST',
+      body: '{"name":"Simit"}',
+      headers: expect.objectContaining({ 'Idempotency-Key': first.idempotencyKey, 'X-Shop-Id': 'A' }),
+    });
+    expect(told).toEqual([`${first.idempotencyKey} null`]);
+  });
+});

@@ -8,7 +8,16 @@ import { describeRow, rowName } from './describe';
 import { readData, refuseNotSaved } from './envelope';
 import { jsonTextOf } from './headers';
 import type { Dispatcher } from './readSharing';
-import type { ApiChange, ApiRequest, ChangeOptions, SendOptions, ChangeState, RequestOptions } from './types';
+import type {
+  ApiChange,
+  ApiRequest,
+  ChangeKeeper,
+  ChangeOptions,
+  ChangeReplay,
+  SendOptions,
+  ChangeState,
+  RequestOptions,
+} from './types';
 
 /** Lets one change be in flight at a time; a second is refused, never queued. */
 export type ChangeGate = {
@@ -42,6 +51,10 @@ export type ChangeSpec<T> = {
   readonly request: RequestDescription;
   readonly idempotencyKey: string | null;
   readonly shopId: string | null;
+  /** The record that sends it again; null where it cannot be kept. */
+  readonly replay?: ChangeReplay | null;
+  /** Who is told how a keyed send ended, read at each end. */
+  readonly keeper?: () => ChangeKeeper | null;
   abandonAfterMs(options: RequestOptions): number;
   attempt(options: SendOptions): Promise<T>;
 };
@@ -66,6 +79,21 @@ function stopWaitingAfter<T>(attempt: Promise<T>, ms: number, request: RequestDe
   });
 }
 
+/** Tells the keeper how a keyed send ended: kept when it never left the phone, else ended. */
+function tellKeeper<T>(spec: ChangeSpec<T>, change: ApiChange<T>, error: unknown): void {
+  const keeper = spec.keeper?.() ?? null;
+  const key = spec.idempotencyKey;
+
+  if (keeper === null || key === null) return;
+  const replay = spec.replay ?? null;
+  const notSent = error instanceof Error && (error as { outcome?: unknown; kind?: unknown }).outcome === 'nothing_sent';
+  if (notSent && (error as { kind?: unknown }).kind === 'network' && replay !== null) {
+    keeper.notSent(replay, change as ApiChange<unknown>, error);
+    return;
+  }
+  keeper.ended(key, error);
+}
+
 export function createChange<T>(spec: ChangeSpec<T>): ApiChange<T> {
   let attempts = 0;
   let state: ChangeState = 'ready';
@@ -76,6 +104,7 @@ export function createChange<T>(spec: ChangeSpec<T>): ApiChange<T> {
     request: spec.request,
     idempotencyKey: spec.idempotencyKey,
     shopId: spec.shopId,
+    replay: spec.replay ?? null,
     get attempts() {
       return attempts;
     },
@@ -103,10 +132,12 @@ export function createChange<T>(spec: ChangeSpec<T>): ApiChange<T> {
           (value) => {
             result = { value };
             state = 'sent';
+            tellKeeper(spec, change, null);
             return value;
           },
           (error: unknown) => {
             state = 'failed';
+            tellKeeper(spec, change, error);
             throw error;
           },
         )
@@ -137,6 +168,9 @@ export function withChangeSend<T, U>(
     get shopId() {
       return change.shopId;
     },
+    get replay() {
+      return change.replay ?? null;
+    },
     get attempts() {
       return change.attempts;
     },
@@ -149,6 +183,7 @@ export function withChangeSend<T, U>(
 
 export type Changes = {
   change<T>(row: EndpointRow, options?: ChangeOptions<T>): ApiChange<T>;
+  replay(record: ChangeReplay): ApiChange<void>;
   waitingChange(): RequestDescription | null;
   readonly gate: ChangeGate;
 };
@@ -175,6 +210,26 @@ function setsSaved(body: unknown): boolean {
   );
 }
 
+const SECRET_FIELD = /password|secret|token|passcode/i;
+
+function namesSecret(value: unknown): boolean {
+  if (Array.isArray(value)) return value.some(namesSecret);
+  if (typeof value !== 'object' || value === null) return false;
+  return Object.entries(value).some(([name, inner]) => SECRET_FIELD.test(name) || namesSecret(inner));
+}
+
+function holdsSecret(bodyText: string | undefined): boolean {
+  return bodyText !== undefined && namesSecret(bodyOf(bodyText));
+}
+
+function bodyOf(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 export function createChanges(core: ClientCore, dispatcher: Dispatcher): Changes {
   const gate = createChangeGate();
 
@@ -192,15 +247,57 @@ export function createChanges(core: ClientCore, dispatcher: Dispatcher): Changes
     const snapshot: Pick<ApiRequest, 'body' | 'bodyText'> =
       body === undefined ? {} : isMultipartForm(body) ? { body } : { bodyText: jsonTextOf(body, request) };
     const shopId = row.context === 'person' ? null : core.shopId;
-    const { parse } = options;
     // A body that sets `saved` itself asks for that state; its answer's `saved` is for its reader.
-    const judgesSaved = !setsSaved(body);
+    return made(row, options, { key, snapshot, shopId, judgesSaved: !setsSaved(body) });
+  }
 
+  function replay(record: ChangeReplay): ApiChange<void> {
+    const options: ChangeOptions<void> = {
+      ...(record.params === null ? {} : { params: record.params }),
+      ...(record.query === null ? {} : { query: record.query }),
+      ...(record.intent === null ? {} : { intent: record.intent }),
+      idempotencyKey: record.idempotencyKey,
+    };
+    checkIdempotencyKey(record.idempotencyKey, describeRow(record.row, options.params, options.intent));
+    const snapshot = record.bodyText === null ? {} : { bodyText: record.bodyText };
+    return made(record.row, options, {
+      key: record.idempotencyKey,
+      snapshot,
+      shopId: record.shopId,
+      judgesSaved: record.bodyText === null || !setsSaved(bodyOf(record.bodyText)),
+    });
+  }
+
+  type Fixed = {
+    readonly key: string | null;
+    readonly snapshot: Pick<ApiRequest, 'body' | 'bodyText'>;
+    readonly shopId: string | null;
+    readonly judgesSaved: boolean;
+  };
+
+  function made<T>(row: EndpointRow, options: ChangeOptions<T>, fixed: Fixed): ApiChange<T> {
+    const { key, snapshot, shopId, judgesSaved } = fixed;
+    const request = describeRow(row, options.params, options.intent);
+    const { parse } = options;
+    // A body with a secret in it is never written down to be sent again.
+    const replayable = key !== null && snapshot.body === undefined && !holdsSecret(snapshot.bodyText);
     return createChange<T>({
       gate,
       request,
       idempotencyKey: key,
       shopId,
+      replay: replayable
+        ? {
+            row,
+            params: options.params ?? null,
+            query: options.query ?? null,
+            intent: options.intent ?? null,
+            bodyText: snapshot.bodyText ?? null,
+            idempotencyKey: key,
+            shopId,
+          }
+        : null,
+      keeper: () => core.keeper,
       abandonAfterMs: (send) => (send.timeoutMs ?? options.timeoutMs ?? core.timeoutMs) + ABANDON_MARGIN_MS,
       attempt: (send) => {
         const attemptRequest: ApiRequest = {
@@ -227,6 +324,7 @@ export function createChanges(core: ClientCore, dispatcher: Dispatcher): Changes
 
   return {
     change,
+    replay,
     waitingChange: () => gate.waiting,
     gate,
   };

@@ -58,6 +58,7 @@ export function createTransportClient(options: TransportClientOptions = {}): Tra
     tokenChain: Promise.resolve(),
     contextListeners: new Set(),
     sessionListeners: new Set(),
+    keeper: null,
   };
   const dispatcher = createDispatcher(core);
   const changes = createChanges(core, dispatcher);
@@ -191,6 +192,10 @@ export function createTransportClient(options: TransportClientOptions = {}): Tra
     pictureAt: (address, pictureOptions) => later((calls) => calls.pictureAt(address, pictureOptions)),
     send,
     change: (row, changeOptions) => changes.change(row, changeOptions),
+    replayChange: (replay) => changes.replay(replay),
+    keepChanges(keeper) {
+      core.keeper = keeper;
+    },
     waitingChange: changes.waitingChange,
     page: (row, pageOptions) => later((calls) => calls.page(row, pageOptions)),
     allPages: (row, pageOptions) => later((calls) => calls.allPages(row, pageOptions)),

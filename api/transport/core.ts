@@ -1,7 +1,7 @@
 import { requestWithoutSecrets } from '@/api/core/errors';
 import type { HttpFetch } from '@/base/platform/http';
 import type { TokenStore } from '@/api/transport/tokenStore';
-import type { ContextListener, SessionEvent, SessionListener } from './types';
+import type { ChangeKeeper, ContextListener, SessionEvent, SessionListener } from './types';
 
 /** The kept token: not yet read, or read (the token text, or null for none). */
 export type KeptToken = { readonly read: false } | { readonly read: true; readonly token: string | null };
@@ -31,6 +31,8 @@ export type ClientCore = {
   tokenChain: Promise<void>;
   readonly contextListeners: Set<{ readonly listener: ContextListener }>;
   readonly sessionListeners: Set<{ readonly listener: SessionListener }>;
+  /** Told of keyed changes' outcomes (the session's outbox). */
+  keeper: ChangeKeeper | null;
 };
 
 function callEach<A extends unknown[]>(entries: Set<{ readonly listener: (...args: A) => void }>, ...args: A): void {

@@ -92,7 +92,28 @@ export type ApiChange<T> = {
   readonly shopId: string | null;
   readonly attempts: number;
   readonly state: ChangeState;
+  /** What sends it again after a reload: null for a change without a key or with a multipart body. */
+  readonly replay?: ChangeReplay | null;
   send(options?: SendOptions): Promise<T>;
+};
+
+/** A change written down to be sent again, as plain data: its row, filled-in parts, body text and key. */
+export type ChangeReplay = {
+  readonly row: EndpointRow;
+  readonly params: PathParams | null;
+  readonly query: QueryValues | null;
+  readonly intent: EndpointIntent | null;
+  readonly bodyText: string | null;
+  readonly idempotencyKey: string;
+  readonly shopId: string | null;
+};
+
+/** Told of every keyed change's outcome; the session's outbox keeps what never left the phone. */
+export type ChangeKeeper = {
+  /** The change never left the phone: kept with its record and, for this page's life, itself. */
+  notSent(replay: ChangeReplay, change: ApiChange<unknown>, error: unknown): void;
+  /** The change of this key was answered (error null) or failed otherwise. */
+  ended(key: string, error: unknown): void;
 };
 
 export type ListPage<T> = {
@@ -244,6 +265,10 @@ export type TransportClient = {
   pictureAt(address: string, options?: PictureAtOptions): Promise<FileAnswer>;
   send(row: EndpointRow, options?: SendCallOptions): Promise<void>;
   change<T = void>(row: EndpointRow, options?: ChangeOptions<T>): ApiChange<T>;
+  /** The change a replay record describes, under its own key and shop; its answer is not read. */
+  replayChange(replay: ChangeReplay): ApiChange<void>;
+  /** Who is told of every keyed change's outcome; null for nobody. */
+  keepChanges(keeper: ChangeKeeper | null): void;
   waitingChange(): RequestDescription | null;
   page<T>(row: EndpointRow, options: PageOptions<T>): Promise<ListPage<T>>;
   allPages<T>(row: EndpointRow, options: PageOptions<T>): Promise<readonly T[]>;

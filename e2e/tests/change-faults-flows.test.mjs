@@ -10,6 +10,7 @@ import { openPage } from '../browser.mjs';
 import { loadAddress, shot, shown, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
 import { MERKEZ, planFault } from '../demo.mjs';
 import { attendanceCode } from '../../demo-server/areas/attendance.ts';
+import { raiseBillLine } from '../bills.mjs';
 import { demoWorld } from '../world.mjs';
 
 const OWNER = 'deniz@demo.kavlor.test';
@@ -141,31 +142,7 @@ test('a table order refused by a 503 is said refused, records nothing, and goes 
 test('a bill addition made offline is kept, said not sent, and goes once after reconnect', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, STAFF_OF_ONE_SHOP);
-  await loadAddress(page, `${world.site.url}/bills`);
-  await page.getByText('Açık hesaplar').waitFor({ timeout: 20000 });
-  const merkez = shop();
-  const bill = merkez.bills.find(
-    (entry) =>
-      entry.closedAt === null &&
-      !entry.cancelled &&
-      entry.tableId !== null &&
-      merkez.tickets
-        .filter((ticket) => ticket.billId === entry.id)
-        .some((ticket) => ticket.lines.some((line) => !line.cancelled && line.options.length === 0)),
-  );
-  assert.ok(bill, 'the seed has an open table bill with a line without options');
-  const table = merkez.tables.find((entry) => entry.id === bill.tableId);
-  await page.getByRole('button', { name: new RegExp(`^${table.name} · [0-9.,]+ ₺`) }).click();
-  await page.getByRole('heading', { name: `${table.name} · #${bill.id}` }).waitFor({ timeout: 15000 });
-  const line = merkez.tickets
-    .filter((ticket) => ticket.billId === bill.id)
-    .flatMap((ticket) => ticket.lines)
-    .find((entry) => !entry.cancelled && entry.options.length === 0);
-  const product = merkez.products.find((entry) => entry.id === line.productId);
-  await page
-    .getByRole('button', { name: `${product.name} artır` })
-    .first()
-    .click();
+  const { bill } = await raiseBillLine(page, world, MERKEZ_ID);
   const before = bill.ticketIds.length;
   const keys = writes(page, `/bills/${bill.id}`);
   await page.context().setOffline(true);

@@ -227,9 +227,8 @@ export function entryNotice(input: EntryNoticeInput, t: Say): string | undefined
   if (input.storageFailed) notice = t('counterEntry.storageUnavailable');
   else if (input.error !== null) {
     const answer = answerFor(input.error, t);
-    if (answer.show === 'message') notice = answer.message;
-    else if (answer.show === 'noAnswer' && neverLeft(input.error))
-      notice = t(input.sendsWhenOnline === true ? 'ownTasks.notSent' : 'counterEntry.held');
+    if (neverLeft(input.error)) notice = t(input.sendsWhenOnline === true ? 'ownTasks.notSent' : 'counterEntry.held');
+    else if (answer.show === 'message') notice = answer.message;
     else if (answer.show === 'noAnswer' && (!input.tableActive || input.intentDrafted))
       notice = t('counterEntry.sendUnconfirmed');
   }

@@ -11,6 +11,7 @@ import type { LanguagePreference, Locale } from './cards';
 import { MoreScreen } from './MoreScreen';
 import { moreTest, type MoreTest } from './testing/moreTestFrame';
 import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
+import { outbox } from '@/lib/outbox';
 
 // The battery tip is Android's: these suites draw the screens as on an Android phone.
 // Each case draws the whole page with its reads: on a busy machine one takes longer than the default limit.
@@ -304,6 +305,37 @@ describe('signing out', () => {
     await settle();
     expect(screen.queryByTestId('sign-out-sheet')).toBeNull();
     expect(screen.getByText('Olmadı. Yeniden dene.')).toBeTruthy();
+  });
+
+  it.each([
+    ['sends them first, then signs out', 'Gönder, sonra çık', 'done', ['flush', 'signOut']],
+    ['stays open when not all could be sent', 'Gönder, sonra çık', 'offline', ['flush']],
+    ['drops them, then signs out', 'Çıkış yap, gönderme', 'done', ['drop', 'signOut']],
+  ] as const)('with changes not sent, it counts them and %s', async (_name, press, flushed, steps) => {
+    const test = moreTest(member({ areas: ['orders'] }) as Membership);
+    test.answer({});
+    const done: string[] = [];
+    outbox.view.set({ waiting: 2, unreadable: false });
+    jest.spyOn(outbox, 'flush').mockImplementation(async () => {
+      done.push('flush');
+      if (flushed === 'done') outbox.view.set({ waiting: 0, unreadable: false });
+      return flushed;
+    });
+    jest.spyOn(outbox, 'drop').mockImplementation(async () => {
+      done.push('drop');
+    });
+    test.session.signOut.mockImplementation(async () => {
+      done.push('signOut');
+    });
+    const sheet = openSheet(test);
+    expect(sheet.getByText('2 değişiklik henüz gönderilmedi. Önce gönder ya da çıkış yapıp bırak.')).toBeTruthy();
+    fireEvent.press(sheet.getByRole('button', { name: press }));
+    await settle();
+    expect(done).toEqual(steps);
+    if (flushed === 'offline') {
+      expect(screen.getByText('Hepsi gönderilemedi. Yeniden dene ya da çıkış yapıp kalanı bırak.')).toBeTruthy();
+    }
+    act(() => outbox.view.set({ waiting: 0, unreadable: false }));
   });
 
   it('closes on Cancel, on the close control and on the backdrop while nothing runs', async () => {

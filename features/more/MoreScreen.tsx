@@ -1,6 +1,6 @@
 // The More tab: the person and their shop, the feature rows the membership opens, help, the
 // person's own account settings with the language, signing out, and the service status line.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { hasArea, type Membership, type MeRecord } from '@/api';
@@ -23,6 +23,7 @@ import { MoreSheet } from './MoreSheet';
 import { accountRowsFor, profileLine, toneText } from './moreModel';
 import { StatusLine } from './StatusLine';
 import { useChatStyleRead } from './queries';
+import { SignOutChoice, useSignOutSheet } from './SignOutSheet';
 import { useLanguageSave } from './useLanguageSave';
 
 /** The route component of the tab "more": the person's language preference, when one can be saved. */
@@ -98,41 +99,6 @@ export function ToneSub() {
   const read = useChatStyleRead(focused);
   if (read.data === null) return null;
   return <Text style={styles.note}>{toneText(read.data, t)}</Text>;
-}
-
-type SignOutState = { readonly shown: boolean; readonly signingOut: boolean };
-
-function useSignOutSheet(onFailed: (message: string) => void) {
-  const { t } = useTranslation();
-  const { signOut } = useSession();
-  const [state, setState] = useState<SignOutState>({ shown: false, signingOut: false });
-  const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const open = useCallback(() => setState({ shown: true, signingOut: false }), []);
-  const close = useCallback(() => {
-    if (!running.current) setState({ shown: false, signingOut: false });
-  }, []);
-  const confirm = useCallback(async () => {
-    if (running.current) return;
-    running.current = true;
-    setState({ shown: true, signingOut: true });
-    try {
-      await signOut();
-    } catch {
-      if (mounted.current) onFailed(t('errors.unexpected'));
-    } finally {
-      running.current = false;
-      if (mounted.current) setState({ shown: false, signingOut: false });
-    }
-  }, [signOut, onFailed, t]);
-  return { ...state, open, close, confirm };
 }
 
 export function MoreContent({ language }: { readonly language?: LanguagePreference }) {
@@ -220,11 +186,7 @@ export function MoreContent({ language }: { readonly language?: LanguagePreferen
           locked={sheet.signingOut}
           onClose={sheet.close}
         >
-          <Text style={styles.sheetBody}>{t('more.logoutBody')}</Text>
-          <View style={styles.sheetButtons}>
-            <Button label={t('more.signOut')} working={sheet.signingOut} onPress={() => void sheet.confirm()} />
-            {!sheet.signingOut ? <Button variant="quiet" label={t('common.cancel')} onPress={sheet.close} /> : null}
-          </View>
+          <SignOutChoice sheet={sheet} />
         </MoreSheet>
       ) : null}
     </>
@@ -250,6 +212,4 @@ const styles = StyleSheet.create({
   initials: { fontFamily: fontFamilies.display, fontWeight: '700', fontSize: fontSizes.lead, color: colors.onDark },
   profileText: { flex: 1, minWidth: 0, gap: spacing.xxxs },
   name: { ...typography.sectionTitle, fontSize: fontSizes.heading },
-  sheetBody: { ...typography.body, color: colors.text },
-  sheetButtons: { gap: spacing.sm },
 });

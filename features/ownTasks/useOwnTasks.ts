@@ -76,9 +76,13 @@ export function useOwnTasks(enabled: boolean = true): OwnTasksBinding {
     if (controller !== null && !pending && shownInEffect(held, view)) void controller.settleShown();
   }, [controller, held, view, pending]);
 
-  // A change that never left for want of a connection goes, under its key, once the connection is back.
+  // A change that never left for want of a connection goes, under its key, once the connection is
+  // back; one kept from before a reload, never tried since, goes as soon as the page is connected.
+  const keptUntried = held !== null && !pending && engine.error === null && !engine.uncertain && view !== null;
   const waitsForConnection = held !== null && !pending && neverLeft(engine.error);
-  useSendWhenOnline(waitsForConnection && controller !== null, () => void controller?.retry());
+  useSendWhenOnline((waitsForConnection || keptUntried) && controller !== null, () => void controller?.retry(), {
+    alreadyOnline: keptUntried,
+  });
 
   return binding;
 }

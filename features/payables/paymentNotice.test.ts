@@ -3,6 +3,7 @@ import type { PayablesState } from './usePayables';
 import { heldPaymentNotice, payablesNotice } from './usePaymentSheet';
 
 const REQUEST = { method: 'POST', path: '/x' } as const;
+const READ = { method: 'GET', path: '/payables' } as const;
 const t = ((key: string) => `<${key}>`) as Parameters<typeof payablesNotice>[1];
 const CALM = {
   pending: false,
@@ -46,7 +47,7 @@ describe('the payment notices', () => {
     ],
     [
       'a read offline with nothing held',
-      { error: new ApiNetworkError(REQUEST, false), listError: new ApiNetworkError(REQUEST, false) },
+      { error: new ApiNetworkError(READ, false), listError: new ApiNetworkError(READ, false) },
       '<payables.unavailable>',
       null,
     ],

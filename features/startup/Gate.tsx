@@ -17,6 +17,7 @@ import { colors } from '@/ui/tokens';
 import { useBrandFonts } from './brandFonts';
 import { useSignOutCleanup } from './signOutClearing';
 import { Deciding } from './Deciding';
+import { ServerUnreachable } from './ServerUnreachable';
 import { PageFailed } from './lazyScreen';
 import { isStarted, nextAcceptedIdentity, screensCovered, startIdentityOf, watcherInputs } from './gateModel';
 import { useOpenedLink } from './openedLink';
@@ -160,6 +161,8 @@ export function Gate() {
       {host === null ? null : <host.SignedInHost inputs={inputs} screensShown={!deciding} />}
       {hostFailed ? (
         <PageFailed onRetry={retryHost} />
+      ) : deciding && session.serverUnreachable ? (
+        <ServerUnreachable onRetry={session.retryStart} />
       ) : deciding ? (
         <Deciding />
       ) : (

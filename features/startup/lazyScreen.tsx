@@ -104,3 +104,6 @@ const styles = StyleSheet.create({
   },
   text: { ...typography.body, color: colors.mutedText, textAlign: 'center' },
 });
+
+/** The start's page of a message and its retry, centred on the linen page. */
+export const startPage = styles.page;

@@ -23,6 +23,7 @@ import { provideHeldDraftCount } from '@/features/shell/liveOpenCount';
 import { ShopChoiceHost } from '@/features/shell/ShopChoiceHost';
 import type { ShellSources } from '@/features/shell/shellSources';
 import type { WatcherInputs } from './gateModel';
+import { OutboxHost } from './OutboxHost';
 import { useStartupWatchers } from './watchers';
 
 // The signed-in pages' texts are answered by the whole translation engine.
@@ -60,6 +61,7 @@ export function SignedInHost({ inputs, screensShown }: SignedInHostProps) {
   return (
     <>
       <QueryScopeGuard queryClient={appQueryClient()} />
+      <OutboxHost />
       {screensShown ? (
         <IncomingOrderHost active={inputs.incomingOrderHost.active} pathname={inputs.incomingOrderHost.pathname} />
       ) : null}

@@ -1,12 +1,13 @@
 // Staged quantity changes of a bill committed from a sheet: added items first, then one line
 // cancellation after another, each step under the key it first had. A commit that never left the
-// phone is said not sent and waits for the connection (the sheet sends it again).
+// phone is said not sent; the outbox sends it once the connection is back, open sheet or not.
 import { useCallback, useState } from 'react';
 import type { StagedQuantities } from './billMaths';
 import type { ApiClient } from '@/api';
 import { changeOutcome, sendFailureText, useSendWhenOnline } from '@/lib/changes';
 import { createSignatureKeys } from '@/lib/changes/signatureKeys';
 import { useTranslation } from '@/lib/i18n';
+import { outbox } from '@/lib/outbox';
 import { triggerHaptic } from '@/ui/buttons';
 import { markOwnPress } from '@/features/myWork/myWorkWatch';
 import { commitAdjustments, planAdjustments, type AdjustableLine } from './billAdjust';
@@ -50,8 +51,9 @@ export function useBillAdjust(client: ApiClient | null) {
   const [state, setState] = useState<AdjustState>(IDLE);
   // A second commit in the same moment, before the pending state is drawn, is refused too.
   const [running] = useState(createRunFlag);
-  // Kept for the sheet's life, so that a retry after a lost answer reuses each step's key.
-  const [keys] = useState(() => createSignatureKeys());
+  // Kept in the outbox for the person and shop, so that a retry after a lost answer, from this
+  // sheet or one opened again, reuses each step's key.
+  const [keys] = useState(() => createSignatureKeys(undefined, outbox.stepKeys));
   const commitBillAdjustments = useCallback(
     async (request: AdjustRequest, effects: AdjustEffects): Promise<boolean> => {
       if (client === null || running.busy() || request.deltas.length === 0) return false;
@@ -86,8 +88,8 @@ export function useBillAdjust(client: ApiClient | null) {
 export type BillAdjust = ReturnType<typeof useBillAdjust>;
 
 /**
- * The sheet's side of a commit that never left the phone: once the connection is back it is
- * committed again, under the same keys, while the staged quantities are still the ones it failed on.
+ * The open sheet's side of a commit that never left the phone: once the outbox has sent it, the
+ * sheet commits the same staged quantities again under the same keys and so shows the answer.
  */
 export function useStagedResend(waiting: boolean, staged: StagedQuantities, commit: () => void): void {
   const [failedOn, setFailedOn] = useState<StagedQuantities | null>(null);

@@ -56,7 +56,10 @@ describe('a change that never left the phone', () => {
     listeners.length = 0;
   });
 
-  it('goes again once the connection is back after a loss, and only while it waits', () => {
+  // The resend waits for the outbox's own sends, a turn later.
+  const later = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+  it('goes again once the connection is back after a loss, after the outbox, and only while it waits', async () => {
     const sent: string[] = [];
     const { rerender } = renderHook(
       ({ waiting, name }: { waiting: boolean; name: string }) => useSendWhenOnline(waiting, () => sent.push(name)),
@@ -65,15 +68,18 @@ describe('a change that never left the phone', () => {
       },
     );
     report(true);
+    await later();
     expect(sent).toEqual([]);
     report(false);
     rerender({ waiting: true, name: 'second' });
     report(true);
     report(true);
+    await later();
     expect(sent).toEqual(['second']);
     report(false);
     rerender({ waiting: false, name: 'third' });
     report(true);
+    await later();
     expect(sent).toEqual(['second']);
   });
 });

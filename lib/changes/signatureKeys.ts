@@ -9,18 +9,30 @@ export type SignatureKeys = {
   once<T>(signature: string, send: (key: string) => Promise<T>): Promise<T>;
 };
 
-export function createSignatureKeys(makeKey: () => string = createIdempotencyKey): SignatureKeys {
+/**
+ * Keys kept for the caller's life and, where `shared` is given (the outbox's `stepKeys`), beyond it:
+ * a change the outbox delivered leaves the shared map, so only the screen that made it repeats its key.
+ */
+export function createSignatureKeys(
+  makeKey: () => string = createIdempotencyKey,
+  shared: Map<string, string> | null = null,
+): SignatureKeys {
   const keys = new Map<string, string>();
+  const forget = (signature: string) => {
+    keys.delete(signature);
+    shared?.delete(signature);
+  };
   return {
     async once(signature, send) {
-      const key = keys.get(signature) ?? makeKey();
+      const key = keys.get(signature) ?? shared?.get(signature) ?? makeKey();
       keys.set(signature, key);
+      shared?.set(signature, key);
       try {
         const answer = await send(key);
-        keys.delete(signature);
+        forget(signature);
         return answer;
       } catch (error) {
-        if (endsPreparedChange(error)) keys.delete(signature);
+        if (endsPreparedChange(error)) forget(signature);
         throw error;
       }
     },

@@ -1,10 +1,13 @@
-// A one-shot change: a change per input value, sent through a react-query mutation. Nothing is
-// stored on the phone; while the screen lives, the same input sent again reuses its prepared
-// change (and so its Idempotency-Key) until a definite answer says to make a new one.
-import { useMutation } from '@tanstack/react-query';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+// A one-shot change: a change per input value, sent through the session's outbox. The same input
+// sent again reuses its prepared change (and so its Idempotency-Key) until a definite answer says
+// to make a new one; the outbox keeps that prepared change beyond the screen, and a change that
+// never left the phone is kept there and sent by itself once the connection is back.
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { ApiChange, ApiClient } from '@/api';
+import { outbox as appOutbox, type Outbox } from '@/lib/outbox';
 import { useSession } from '@/lib/session/SessionProvider';
+import { changeOutcome } from './changeOutcome';
+import { IDLE, usePreparedChanges, useShownChange } from './onceChangeParts';
 import { endsPreparedChange } from './definiteAnswer';
 
 export type OnceChangeState = 'idle' | 'sending' | 'sent' | 'failed';
@@ -17,13 +20,17 @@ export type OnceOutcome<T> =
 
 export type PrepareChange<I, T> = (client: ApiClient, input: I) => ApiChange<T>;
 
-export type OnceChangeOptions = {
+export type OnceChangeOptions<I = unknown> = {
   /** After a success: "keep" answers the same input from the sent change, "forget" prepares anew. */
   readonly afterSuccess?: 'keep' | 'forget';
   /** While a send runs, the same input joins it (true) or is refused like any other (false). */
   readonly joinSameInput?: boolean;
   /** Whether a failure ends the prepared change (a new key next time); the server's refusal when absent. */
   readonly endsChange?: (error: unknown) => boolean;
+  /** After an unknown outcome, a read of what the change touched: true when it shows the change done. */
+  readonly settle?: (client: ApiClient, input: I) => Promise<boolean>;
+  /** The outbox the change goes through; the session's when absent (tests hand in their own). */
+  readonly outbox?: Outbox;
 };
 
 export type OnceChangeHandle<I, T> = {
@@ -43,27 +50,9 @@ export type OnceChangeHandle<I, T> = {
   forget(input: I): void;
 };
 
-/** Inputs one screen may have tried; past this the oldest prepared change is forgotten. */
-const KEPT_CHANGES = 32;
-
 const NOT_SENT: OnceOutcome<never> = Object.freeze({ status: 'notSent' });
 
-const STATES: Record<'idle' | 'pending' | 'success' | 'error', OnceChangeState> = {
-  idle: 'idle',
-  pending: 'sending',
-  success: 'sent',
-  error: 'failed',
-};
-
 type Running<T> = { readonly signature: string; readonly change: ApiChange<T> };
-
-function keep<T>(prepared: Map<string, ApiChange<T>>, signature: string, change: ApiChange<T>): void {
-  prepared.delete(signature);
-  prepared.set(signature, change);
-  if (prepared.size <= KEPT_CHANGES) return;
-  const oldest = prepared.keys().next();
-  if (oldest.done !== true) prepared.delete(oldest.value);
-}
 
 async function outcomeOf<T>(sending: Promise<T>): Promise<OnceOutcome<T>> {
   try {
@@ -75,27 +64,38 @@ async function outcomeOf<T>(sending: Promise<T>): Promise<OnceOutcome<T>> {
 
 export function useOnceChange<I, T>(
   prepare: PrepareChange<I, T>,
-  options: OnceChangeOptions = {},
+  options: OnceChangeOptions<I> = {},
 ): OnceChangeHandle<I, T> {
   const afterSuccess = options.afterSuccess ?? 'keep';
   const joinSameInput = options.joinSameInput ?? true;
   const endsChange = options.endsChange ?? endsPreparedChange;
+  const outbox = options.outbox ?? appOutbox;
+  const { settle } = options;
   const session = useSession();
   const ready = session.getReadContext().ready;
-  const latest = useRef({ prepare, session, afterSuccess, joinSameInput, endsChange });
+  const latest = useRef({ prepare, session, afterSuccess, joinSameInput, endsChange, settle });
   useLayoutEffect(() => {
-    latest.current = { prepare, session, afterSuccess, joinSameInput, endsChange };
+    latest.current = { prepare, session, afterSuccess, joinSameInput, endsChange, settle };
   });
-  const [prepared] = useState(() => new Map<string, ApiChange<T>>());
   const running = useRef<Running<T> | null>(null);
   const lastResult = useRef<{ readonly value: T } | null>(null);
-  // Sent whatever the browser says of its connection: offline, the send fails as not sent at once
-  // (told and sent again on reconnect) instead of waiting paused with nothing said.
-  const mutation = useMutation<T, unknown, ApiChange<T>>({
-    mutationFn: (change) => change.send(),
-    networkMode: 'always',
-  });
-  const { mutateAsync, reset } = mutation;
+  const { shown, show } = useShownChange(outbox);
+
+  const { prepared, preparedFor, forgetChange } = usePreparedChanges<I, T>(outbox, (client, input) =>
+    latest.current.prepare(client, input),
+  );
+
+  const settleUnknown = useCallback(
+    async (change: ApiChange<T>, signature: string, client: ApiClient, input: I) => {
+      const read = latest.current.settle;
+      if (read === undefined) return;
+      const done = await read(client, input).catch(() => false);
+      if (!done || prepared.get(signature) !== change) return;
+      forgetChange(signature, change);
+      show({ state: 'sent', error: null, key: change.idempotencyKey });
+    },
+    [prepared, show, forgetChange],
+  );
 
   const attempt = useCallback(
     async (input: I): Promise<OnceOutcome<T>> => {
@@ -109,45 +109,48 @@ export function useOnceChange<I, T>(
         if (!now.joinSameInput || inFlight.signature !== signature) return NOT_SENT;
         return outcomeOf(inFlight.change.send());
       }
-      let change = prepared.get(signature);
-      if (change === undefined) {
-        change = now.prepare(context.client, input);
-        keep(prepared, signature, change);
-      }
+      const change = preparedFor(signature, context.client, input);
       running.current = { signature, change };
+      show({ state: 'sending', error: null, key: change.idempotencyKey });
       try {
-        const value = await mutateAsync(change);
+        const value = await change.send();
         lastResult.current = { value };
-        if (now.afterSuccess === 'forget' && prepared.get(signature) === change) prepared.delete(signature);
+        if (now.afterSuccess === 'forget' && prepared.get(signature) === change) forgetChange(signature, change);
+        show({ state: 'sent', error: null, key: change.idempotencyKey });
         return { status: 'sent', value };
       } catch (error) {
-        if (now.endsChange(error) && prepared.get(signature) === change) prepared.delete(signature);
+        if (now.endsChange(error) && prepared.get(signature) === change) forgetChange(signature, change);
+        show({ state: 'failed', error, key: change.idempotencyKey });
+        if (changeOutcome(error) === 'unknown') void settleUnknown(change, signature, context.client, input);
         return { status: 'failed', error };
       } finally {
         if (running.current !== null && running.current.change === change) running.current = null;
       }
     },
-    [mutateAsync, prepared],
+    [preparedFor, prepared, show, settleUnknown, forgetChange],
   );
 
   const send = useCallback(async (input: I) => (await attempt(input)).status === 'sent', [attempt]);
   const forget = useCallback(
     (input: I) => {
       const context = latest.current.session.getReadContext();
-      prepared.delete(`${String(context.scopeRevision)}:${String(JSON.stringify(input))}`);
+      const signature = `${String(context.scopeRevision)}:${String(JSON.stringify(input))}`;
+      const change = prepared.get(signature);
+      if (change !== undefined) forgetChange(signature, change);
     },
-    [prepared],
+    [prepared, forgetChange],
   );
   const last = useCallback(() => (lastResult.current === null ? null : lastResult.current.value), []);
+  const clear = useCallback(() => show(IDLE), [show]);
 
   return {
-    state: STATES[mutation.status],
+    state: shown.state,
     send,
-    error: mutation.error ?? null,
+    error: shown.error,
     last,
     attempt,
     ready,
-    clear: reset,
+    clear,
     forget,
   };
 }

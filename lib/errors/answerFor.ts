@@ -2,6 +2,7 @@
 
 import { type ApiError, ApiUnauthorizedError, isApiError, type RequestDescription } from '@/api';
 import type { TranslationKey } from '@/lib/i18n';
+import { keptByOutbox } from '@/lib/outbox/outbox';
 
 /**
  * "nothing": the app itself cancelled the request; "noAnswer": the no-answer notice, whose retry
@@ -62,6 +63,9 @@ function textForKind(error: ApiError, t: TranslateKey): string {
 export function answerFor(error: unknown, t: TranslateKey): ErrorAnswer {
   if (!isApiError(error)) return message(t('errors.unexpected'));
   if (error.kind === 'canceled') return NOTHING;
+  // A change that never left the phone was not sent: the outbox sends a kept one by itself.
+  if (error.kind === 'network' && error.outcome === 'nothing_sent' && !onlyReads(error.request))
+    return message(keptByOutbox(error) ? t('ownTasks.notSent') : t('errors.notSent'));
   if (error.kind === 'network' || error.kind === 'timeout') return NO_ANSWER;
   if (error.unsupported) {
     const key = onlyReads(error.request) ? 'errors.notYetRead' : 'errors.notYetAction';

@@ -4,6 +4,7 @@ import { ApiConfigurationError } from '@/api';
 import { clearedConfirmed, clockSound, contextOf, heldIntent, isValid, publish, type EngineState } from './engineState';
 import { clockUnsafeIntent, emptyHeldRecord, withinRetryWindow, type HeldRecord } from './intent';
 import type { HeldPatch } from './store';
+import { outbox } from '@/lib/outbox';
 
 /** Writes the held record changed by the patch; false when nothing was written. */
 export async function persist<D, C, R, S, X>(
@@ -15,6 +16,9 @@ export async function persist<D, C, R, S, X>(
   if (held === null || !isValid(state, generation)) return false;
   try {
     const written = await state.store.replace(held, patch, () => isValid(state, generation));
+    // An intent replaced or dropped is no longer to be sent by the outbox.
+    const before = held.intent;
+    if (before !== null && written.intent?.key !== before.key) outbox.discard(before.key);
     if (!isValid(state, generation)) return false;
     state.record = written;
     state.storageError = null;

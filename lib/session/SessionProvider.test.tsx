@@ -66,6 +66,8 @@ describe('SessionProvider', () => {
       'chooseShop',
       'prepareLanguage',
       'refreshSession',
+      'serverUnreachable',
+      'retryStart',
     ]);
     expect(last.session.signOut).toBe(first.session.signOut);
     expect(last.session.getReadContext).toBe(first.session.getReadContext);

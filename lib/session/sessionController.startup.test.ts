@@ -2,6 +2,7 @@ import { ApiNetworkError, ApiUnauthorizedError, type MeRecord } from '@/api';
 import { t } from '@/lib/i18n';
 import { createTabShopKeeper, KEPT_SHOP_KEY } from './keptShop';
 import { deferred, ME_REQUEST, person, SIGN_OUT_REQUEST } from './testing/fakeAuthClient';
+import { START_RETRY_DELAYS_MS } from './startRetry';
 import { getWelcomeNotice, setWelcomeNotice } from './welcomeNotice';
 import { setup, TWO_SHOPS, ONE_SHOP, CLOSED, state, counters, flush } from './testing/sessionSetup';
 
@@ -60,21 +61,34 @@ describe('start-up', () => {
     expect(new Set(seen)).toEqual(new Set(['signedOut']));
   });
 
-  it('keeps the stored token when offline, and signs it out before the next sign-in', async () => {
-    const { fake, session, cleared } = setup({ server: ONE_SHOP });
-    fake.nextMe = async () => {
-      throw new ApiNetworkError(ME_REQUEST);
-    };
-    await session.start();
-    expect(state(session).status).toBe('signedOut');
-    expect(fake.token).toBe(true);
-    expect(cleared).toEqual([]);
+  it('keeps the stored session while the server cannot be reached, tries again, and goes in with it', async () => {
+    jest.useFakeTimers();
+    try {
+      const { fake, session, cleared } = setup({ server: ONE_SHOP });
+      const unreachable = async (): Promise<MeRecord> => {
+        throw new ApiNetworkError(ME_REQUEST);
+      };
+      fake.nextMe = unreachable;
+      await session.start();
+      expect(state(session)).toMatchObject({ status: 'loading', unreachable: true });
+      expect(fake.token).toBe(true);
+      expect(cleared).toEqual([]);
 
-    const result = await session.signIn({ email: '  ayse@example.test ', password: ' pw ' });
-    expect(result).toEqual({ status: 'signedIn', shopId: '5' });
-    expect(fake.log).toEqual(['GET /me -', 'DELETE /auth/token', 'GET /me -']);
-    expect(state(session).status).toBe('signedIn');
-    expect(cleared).toEqual(['signOut']);
+      // The first try by itself still finds no server; a press tries again at once.
+      fake.nextMe = unreachable;
+      await jest.advanceTimersByTimeAsync(START_RETRY_DELAYS_MS[0]);
+      expect(fake.log).toEqual(['GET /me -', 'GET /me -']);
+      expect(state(session).status).toBe('loading');
+      session.retryStart();
+      await jest.advanceTimersByTimeAsync(10);
+      expect(state(session)).toEqual({ status: 'signedIn', me: ONE_SHOP, chosenShopId: null });
+      expect(fake.log).toEqual(['GET /me -', 'GET /me -', 'GET /me -']);
+      expect(fake.token).toBe(true);
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(fake.log).toHaveLength(3);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('signs out on the phone without a notice when /me answers 401', async () => {

@@ -30,7 +30,8 @@ import { getReadContext, type ReadContext, type SessionStatus } from './readCont
 import { defaultShopKeeper, type ShopKeeper } from './keptShop';
 import { createSessionLoad } from './sessionLoad';
 import type { LocaleSource, SessionMemory, SessionParts } from './sessionParts';
-import { createSessionStore, SIGNED_OUT_STATE, type SessionSnapshot } from './sessionState';
+import { createSessionStore, SIGNED_OUT_STATE, UNREACHABLE_STATE, type SessionSnapshot } from './sessionState';
+import { createStartRetry, serverUnreachable } from './startRetry';
 import { createShopChoice } from './shopChoice';
 import { createSessionSignIn, type PasswordSignIn, type SignInFunction, type SignInWithOptions } from './signIn';
 import { signOutHooks as appSignOutHooks, type SignOutHooks } from './signOutHooks';
@@ -90,6 +91,8 @@ export type SessionController = RealtimeControls & {
   /** Never fails; `raise` passes the failure on (the realtime controller's re-read). */
   refreshSession(raise?: boolean): Promise<void>;
   reloadWithServerShop(): Promise<void>;
+  /** While the start cannot reach the server: tries again now. */
+  retryStart(): void;
 };
 
 /** What `useSession` gives every screen; the live channel has its own value (`useRealtime`). */
@@ -106,6 +109,9 @@ export type SessionValue = {
   chooseShop(shopId: string): Promise<void>;
   prepareLanguage(locale: string): LanguageChange;
   refreshSession(): Promise<void>;
+  /** The start could not reach the server; the stored session is kept and tried again. */
+  readonly serverUnreachable: boolean;
+  retryStart(): void;
 };
 
 const appLocale: LocaleSource = { applyUserLocale, currentLanguage };
@@ -208,19 +214,42 @@ export function createSessionController(options: SessionControllerOptions): Sess
       client.setLanguage(parts.locale.currentLanguage());
       const holdsToken = await client.hasToken();
       if (holdsToken) {
-        if (guard.isCurrentOperation(id)) await settleAtStart(id);
+        if (guard.isCurrentOperation(id)) await settleStored(id);
       } else if (guard.isCurrentOperation(id)) {
         store.setSessionState(SIGNED_OUT_STATE);
         // Nobody is signed in, so what an earlier run kept for a person belongs to no one.
         parts.runSignOutHooks('signOut');
       }
     } catch {
-      // Offline or an unreadable store: signed out for now, the stored token stays.
+      // An unreadable store: signed out for now, the stored token stays.
       if (guard.isCurrentOperation(id)) store.setSessionState(SIGNED_OUT_STATE);
     } finally {
       guard.endOperation(id);
     }
   }
+
+  /** Settles on the stored session; a server out of reach keeps it and tries again (a 401 signs out). */
+  async function settleStored(id: number): Promise<void> {
+    try {
+      await settleAtStart(id);
+      startRetry.stop();
+    } catch (error) {
+      if (!guard.isCurrentOperation(id)) return;
+      if (!serverUnreachable(error)) throw error;
+      store.setSessionState(UNREACHABLE_STATE);
+      startRetry.plan();
+    }
+  }
+
+  const startRetry = createStartRetry(() => {
+    if (!guard.mounted() || store.state().unreachable !== true || guard.operation() !== null) return;
+    const id = guard.beginOperation('settle');
+    void settleStored(id)
+      .catch(() => {
+        if (guard.isCurrentOperation(id)) store.setSessionState(SIGNED_OUT_STATE);
+      })
+      .finally(() => guard.endOperation(id));
+  });
 
   /** The shop settled on is kept for the next start; leaving it or signing out forgets it. */
   function keepChosenShop(): void {
@@ -248,6 +277,7 @@ export function createSessionController(options: SessionControllerOptions): Sess
   }
 
   function dispose(): void {
+    startRetry.stop();
     guard.cancelOperations(true);
     for (const unsubscribe of unsubscribers.splice(0)) unsubscribe();
     realtime.dispose();
@@ -309,6 +339,7 @@ export function createSessionController(options: SessionControllerOptions): Sess
     prepareLanguage: (value) => createLanguageChange(languageSession, value, options.prepareProfile),
     refreshSession: load.refreshSession,
     reloadWithServerShop: load.reloadWithServerShop,
+    retryStart: () => startRetry.now(),
     setRealtimeResources: (resources) => realtime.setResources(resources),
     registerRealtimeResources: (resources) => realtime.register(resources),
     refreshRealtimeResource: (resource, force = false) => realtime.refreshResource(resource, force),
@@ -333,6 +364,8 @@ export function makeSessionValue(controller: SessionController, snapshot: Sessio
     chooseShop: controller.chooseShop,
     prepareLanguage: controller.prepareLanguage,
     refreshSession: () => controller.refreshSession(),
+    serverUnreachable: state.unreachable === true,
+    retryStart: controller.retryStart,
   };
 }
 

@@ -8,9 +8,17 @@ export type SessionState = {
   readonly me: MeRecord | null;
   /** Only decides between choosing and signed in; the working shop is `me.currentShopId`. */
   readonly chosenShopId: string | null;
+  /** Loading with a stored session while the server cannot be reached; tried again by itself. */
+  readonly unreachable?: true;
 };
 
 export const LOADING_STATE: SessionState = Object.freeze({ status: 'loading', me: null, chosenShopId: null });
+export const UNREACHABLE_STATE: SessionState = Object.freeze({
+  status: 'loading',
+  me: null,
+  chosenShopId: null,
+  unreachable: true,
+});
 export const SIGNED_OUT_STATE: SessionState = Object.freeze({ status: 'signedOut', me: null, chosenShopId: null });
 
 export type SessionSnapshot = { readonly state: SessionState; readonly readContextVersion: number };
@@ -77,7 +85,12 @@ export function createSessionStore(): SessionStore {
   return {
     state: () => state,
     setSessionState(next) {
-      if (next.status === state.status && next.chosenShopId === state.chosenShopId && sameValue(next.me, state.me)) {
+      if (
+        next.status === state.status &&
+        next.chosenShopId === state.chosenShopId &&
+        next.unreachable === state.unreachable &&
+        sameValue(next.me, state.me)
+      ) {
         return false;
       }
       state = next;

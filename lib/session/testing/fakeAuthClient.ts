@@ -153,6 +153,7 @@ export function createFakeAuthClient(initial: { token?: boolean; server?: MeReco
     },
     hasToken: async () => fake.token,
     getAuthEpoch: () => authEpoch,
+    keepChanges: () => undefined,
     subscribeContext(listener) {
       contextListeners.add(listener);
       return () => contextListeners.delete(listener);

@@ -65,6 +65,7 @@ function noServerClient(state: FakeSessionState, requests: string[]): ApiClient 
     baseUrl: 'https://api.example.test/api/v1',
     getAuthEpoch: () => state.epoch,
     subscribeContext: () => () => undefined,
+    keepChanges: () => undefined,
     call: (row: { readonly path: string }) => noServer(row.path),
     ownLiveOrders: () => noServer('/orders/live'),
   } as unknown as ApiClient;
@@ -121,6 +122,8 @@ export function createFakeSession<C extends object = ApiClient>(input: FakeSessi
     chooseShop,
     prepareLanguage: unused,
     refreshSession: () => refreshSession(),
+    serverUnreachable: false,
+    retryStart: () => undefined,
   });
   const makeRealtime = (): RealtimeValue => ({
     realtimeEnabled: state.realtimeEnabled,

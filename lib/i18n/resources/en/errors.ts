@@ -5,4 +5,6 @@ export default {
   unexpected: 'That did not work. Try again.',
   notYetRead: 'This part is coming here very soon.',
   notYetAction: 'This action is not available yet.',
+  keptRefused: 'A change waiting on this phone was sent and refused: {{message}}',
+  notSent: 'Not sent: there is no connection. Try again once the connection is back.',
 };

@@ -146,4 +146,10 @@ export default {
   logoutLabel: 'SIGN OUT',
   logoutTitle: 'Sign out?',
   logoutBody: 'Notifications will not reach this phone.',
+  logoutWaitingOne: 'One change has not been sent yet. Send it first, or sign out and drop it.',
+  logoutWaitingMany: '{{count}} changes have not been sent yet. Send them first, or sign out and drop them.',
+  logoutSendFirst: 'Send, then sign out',
+  logoutDrop: 'Sign out and drop them',
+  logoutOffline: 'There is no connection now, so they cannot be sent before you sign out.',
+  logoutStillWaiting: 'Not everything could be sent. Try again, or sign out and drop what is left.',
 };

@@ -5,4 +5,6 @@ export default {
   unexpected: 'Olmadı. Yeniden dene.',
   notYetRead: 'Bu bölüm çok yakında burada.',
   notYetAction: 'Bu işlem henüz kullanılamıyor.',
+  keptRefused: 'Bekleyen bir değişiklik gönderildi, sunucu kabul etmedi: {{message}}',
+  notSent: 'Gönderilmedi: bağlantı yok. Bağlantı gelince yeniden dene.',
 };

@@ -146,4 +146,10 @@ export default {
   logoutLabel: 'ÇIKIŞ',
   logoutTitle: 'Çıkış yapılsın mı?',
   logoutBody: 'Bildirimler bu telefona gelmez.',
+  logoutWaitingOne: 'Bir değişiklik henüz gönderilmedi. Önce gönder ya da çıkış yapıp bırak.',
+  logoutWaitingMany: '{{count}} değişiklik henüz gönderilmedi. Önce gönder ya da çıkış yapıp bırak.',
+  logoutSendFirst: 'Gönder, sonra çık',
+  logoutDrop: 'Çıkış yap, gönderme',
+  logoutOffline: 'Şu an bağlantı yok; çıkıştan önce gönderilemezler.',
+  logoutStillWaiting: 'Hepsi gönderilemedi. Yeniden dene ya da çıkış yapıp kalanı bırak.',
 };

@@ -1,0 +1,201 @@
+// Changes that did not leave the phone stay in the session's outbox, with the server read after
+// each: a bill addition made offline goes once after its sheet is closed; a checklist tick made
+// offline goes once after a reload; an expense made offline is counted at sign-out, with the
+// choice to send it first or drop it; and a reload while the server cannot be reached keeps the
+// session on a page that says so and goes into the app, with no new sign-in, when it answers.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { openPage } from '../browser.mjs';
+import { MERKEZ } from '../demo.mjs';
+import {
+  loadAddress,
+  PASSWORD,
+  reloadPage,
+  shot,
+  shown,
+  signInToStart,
+  STAFF_OF_ONE_SHOP,
+  waitForPath,
+} from '../flows.mjs';
+import { raiseBillLine } from '../bills.mjs';
+import { demoWorld } from '../world.mjs';
+
+const OWNER = 'deniz@demo.kavlor.test';
+const MERKEZ_ID = 11;
+const NOT_SENT = 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.';
+const UNREACHABLE = 'Sunucuya ulaşılamıyor.';
+
+const world = demoWorld(1108);
+
+/** Waits until `check()` holds, reading the server's state every 250 ms. */
+async function until(page, check, what, timeout = 30000) {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    assert.ok(Date.now() < end, `timed out waiting for ${what}`);
+    await page.waitForTimeout(250);
+  }
+}
+
+/** The keys of the page's writes whose path holds `fragment`. */
+function writes(page, fragment) {
+  const keys = [];
+  page.on('request', (request) => {
+    if (request.method() !== 'GET' && new URL(request.url()).pathname.includes(fragment))
+      keys.push(request.headers()['idempotency-key']);
+  });
+  return keys;
+}
+
+/** Every request to the demo server fails as a refused connection until the returned function is called. */
+async function serverUnreachable(page) {
+  const api = `${world.demo.origin}/**`;
+  const refuse = (route) => route.abort('connectionrefused');
+  await page.route(api, refuse);
+  return () => page.unroute(api, refuse);
+}
+
+const tokens = new Map();
+
+/** A read of the server as `email` on a phone of its own, signed in once. */
+async function read(path, email) {
+  if (!tokens.has(email)) {
+    const signIn = await fetch(`${world.demo.baseUrl}/auth/token`, {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password: PASSWORD, device_name: 'Kontrol' }),
+    });
+    tokens.set(email, JSON.parse(await signIn.text()).data.token);
+  }
+  const token = tokens.get(email);
+  const answer = await fetch(`${world.demo.baseUrl}${path}`, {
+    headers: { Accept: 'application/json', 'X-Shop-Id': MERKEZ, Authorization: `Bearer ${token}` },
+  });
+  return JSON.parse(await answer.text()).data;
+}
+
+test('a bill addition made offline goes once, under its key, after its sheet is closed', async () => {
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, STAFF_OF_ONE_SHOP);
+  const { bill, heading } = await raiseBillLine(page, world, MERKEZ_ID);
+  const before = bill.ticketIds.length;
+  const keys = writes(page, `/bills/${bill.id}`);
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: 'Onayla' }).click();
+  await page.getByText(NOT_SENT).first().waitFor({ timeout: 40000 });
+  await page.keyboard.press('Escape');
+  await heading.waitFor({ state: 'detached', timeout: 10000 });
+  await shot(page, 'outbox-bill-addition-sheet-closed-tr');
+  assert.equal(bill.ticketIds.length, before, 'nothing reached the server');
+
+  await page.context().setOffline(false);
+  await until(page, () => bill.ticketIds.length > before, 'the addition after reconnect');
+  await page.waitForTimeout(2000);
+  assert.equal(bill.ticketIds.length, before + 1, 'one ticket added');
+  const sent = keys.filter((key) => key !== undefined);
+  assert.equal(new Set(sent).size, 1, 'one key');
+  assert.deepEqual(errors.map(String), []);
+  await page.close();
+});
+
+test('a checklist tick made offline goes once after a reload', async () => {
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, STAFF_OF_ONE_SHOP);
+  await loadAddress(page, `${world.site.url}/own-tasks`);
+  await waitForPath(page, '/own-tasks');
+  const boxes = page.getByRole('checkbox').filter({ visible: true });
+  await boxes.first().waitFor({ timeout: 20000 });
+  const lines = (checklist) => [...checklist.opening, ...checklist.closing];
+  const open = lines(await read('/me/checklist', STAFF_OF_ONE_SHOP)).find((item) => item.checked === false);
+  assert.ok(open, 'the seed has an unticked checklist line');
+  const name = open.text;
+  const keys = writes(page, '/me/checklist/');
+  const answers = [];
+  page.on('response', (answer) => {
+    if (answer.url().includes('/api/')) answers.push(`${answer.status()} ${answer.request().method()} ${answer.url()}`);
+  });
+  await page.context().setOffline(true);
+  await page.getByRole('checkbox', { name, exact: true }).filter({ visible: true }).click();
+  await page.getByText(NOT_SENT).first().waitFor({ timeout: 20000 });
+  await page.waitForTimeout(500);
+  const keptOffline = await page.evaluate(() => Object.keys(window.sessionStorage));
+
+  // The reload finds the server out of reach; the tick waits in the tab's storage.
+  const reachable = await serverUnreachable(page);
+  await page.context().setOffline(false);
+  await reloadPage(page);
+  await page.getByText(UNREACHABLE).waitFor({ timeout: 30000 });
+  await reachable();
+  const ticked = async () => {
+    const now = await read('/me/checklist', STAFF_OF_ONE_SHOP);
+    return lines(now).some((item) => item.id === open.id && item.checked);
+  };
+  await until(page, ticked, 'the tick after the reload', 45000).catch(async (error) => {
+    await shot(page, 'outbox-tick-reload-failed-tr');
+    const stored = await page.evaluate(() => Object.keys(window.sessionStorage));
+    const text = await page.evaluate(() => document.body.innerText).catch(() => '');
+    throw new Error(
+      `${error.message}\noffline: ${keptOffline.join(', ')}\nstored: ${stored.join(', ')}\nanswers: ${answers.join('\n')}\nThe page says:\n${text.slice(0, 300)}`,
+    );
+  });
+  await page.waitForTimeout(2000);
+  const sent = keys.filter((key) => key !== undefined);
+  assert.equal(new Set(sent).size, 1, 'the tick went under one key');
+  assert.deepEqual(
+    errors.map(String).filter((text) => !text.includes('Failed to fetch')),
+    [],
+  );
+  await page.close();
+});
+
+test('an expense made offline is counted at sign-out, with the choice to send it first or drop it', async () => {
+  const { page } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, OWNER, 'Merkez');
+  await loadAddress(page, `${world.site.url}/money-summary`);
+  await page.getByRole('button', { name: '＋ Gider', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Tutar (₺)', exact: true }).fill('42,50');
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
+  await page.getByText(NOT_SENT).first().waitFor({ timeout: 20000 });
+  await page.keyboard.press('Escape');
+  await page.getByRole('link', { name: 'Daha', exact: true }).click();
+  await waitForPath(page, '/more');
+  await shown(page, 'more-sign-out').click();
+  const sheet = shown(page, 'sign-out-sheet');
+  await sheet.getByText('Bir değişiklik henüz gönderilmedi. Önce gönder ya da çıkış yapıp bırak.').waitFor();
+  await sheet.getByText('Şu an bağlantı yok; çıkıştan önce gönderilemezler.').waitFor();
+  await sheet.getByRole('button', { name: 'Çıkış yap, gönderme', exact: true }).waitFor();
+  await shot(page, 'outbox-sign-out-offline-tr');
+
+  // Back online, the outbox sends it by itself: the sheet asks the plain question, and the server has it once.
+  await page.context().setOffline(false);
+  await sheet.getByText('Bildirimler bu telefona gelmez.').waitFor({ timeout: 20000 });
+  const book = await (await fetch(`${world.demo.origin}/__control/money?shop=${MERKEZ}`)).json();
+  assert.equal(book.data.entries.filter((entry) => entry.amount === 4250).length, 1, 'the expense went once');
+  await sheet.getByRole('button', { name: 'Çıkış yap', exact: true }).click();
+  await page.getByRole('textbox', { name: 'E-posta', exact: true }).waitFor({ timeout: 30000 });
+  await page.close();
+});
+
+test('a reload while the server cannot be reached keeps the session and goes on when it answers', async () => {
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, STAFF_OF_ONE_SHOP);
+  const sessionsBefore = (await read('/account/sessions', STAFF_OF_ONE_SHOP)) ?? null;
+  const signIns = writes(page, '/auth/');
+  const reachable = await serverUnreachable(page);
+  await reloadPage(page);
+  await page.getByText(UNREACHABLE).waitFor({ timeout: 30000 });
+  await page.getByRole('button', { name: 'Yeniden dene' }).first().waitFor();
+  await page.waitForTimeout(5000);
+  assert.equal(await page.getByRole('textbox', { name: 'E-posta' }).count(), 0, 'never the sign-in form');
+  await shot(page, 'outbox-server-unreachable-tr');
+  await reachable();
+  await waitForPath(page, '/');
+  await page.getByText(UNREACHABLE).waitFor({ state: 'detached', timeout: 30000 });
+  assert.deepEqual(signIns, [], 'no second sign-in');
+  assert.ok(sessionsBefore !== undefined);
+  assert.deepEqual(
+    errors.map(String).filter((text) => !text.includes('Failed to fetch')),
+    [],
+  );
+  await page.close();
+});

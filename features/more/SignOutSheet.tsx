@@ -1,0 +1,129 @@
+// Signing out from the More tab. With changes not sent yet, the sheet says how many and lets the
+// person send them first (when connected) or sign out and drop them; nothing is dropped unsaid.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from '@/lib/i18n';
+import { useNetwork } from '@/lib/network/useNetwork';
+import { outbox } from '@/lib/outbox';
+import { usePhoneState } from '@/lib/phoneState/phoneState';
+import { useSession } from '@/lib/session/SessionProvider';
+import { Button } from '@/ui/buttons';
+import { colors, spacing, typography } from '@/ui/tokens';
+
+type SignOutState = {
+  readonly shown: boolean;
+  readonly signingOut: boolean;
+  /** A send before signing out left changes behind. */
+  readonly stillWaiting: boolean;
+};
+
+const CLOSED: SignOutState = { shown: false, signingOut: false, stillWaiting: false };
+
+export function useSignOutSheet(onFailed: (message: string) => void) {
+  const { t } = useTranslation();
+  const session = useSession();
+  const { signOut } = session;
+  const [state, setState] = useState<SignOutState>(CLOSED);
+  const running = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const open = useCallback(() => setState({ ...CLOSED, shown: true }), []);
+  const close = useCallback(() => {
+    if (!running.current) setState(CLOSED);
+  }, []);
+  const run = useCallback(
+    async (before: (() => Promise<boolean>) | null) => {
+      if (running.current) return;
+      running.current = true;
+      setState({ shown: true, signingOut: true, stillWaiting: false });
+      try {
+        if (before !== null && !(await before())) {
+          if (mounted.current) setState({ shown: true, signingOut: false, stillWaiting: true });
+          return;
+        }
+        await signOut();
+        if (mounted.current) setState(CLOSED);
+      } catch {
+        if (mounted.current) {
+          onFailed(t('errors.unexpected'));
+          setState(CLOSED);
+        }
+      } finally {
+        running.current = false;
+      }
+    },
+    [signOut, onFailed, t],
+  );
+  const client = session.getReadContext().client;
+  const confirm = useCallback(() => run(null), [run]);
+  const sendFirst = useCallback(
+    () => run(async () => (await outbox.flush(client)) === 'done' && outbox.view.get().waiting === 0),
+    [run, client],
+  );
+  const dropAndSignOut = useCallback(
+    () =>
+      run(async () => {
+        await outbox.drop();
+        return true;
+      }),
+    [run],
+  );
+  return { ...state, open, close, confirm, sendFirst, dropAndSignOut };
+}
+
+export type SignOutSheetHandle = ReturnType<typeof useSignOutSheet>;
+
+/** The sheet's words and buttons: the plain question, or the count of changes not sent and the choice. */
+export function SignOutChoice({ sheet }: { readonly sheet: SignOutSheetHandle }) {
+  const { t } = useTranslation();
+  const { waiting } = usePhoneState(outbox.view);
+  const { offline } = useNetwork();
+  if (waiting === 0) {
+    return (
+      <>
+        <Text style={styles.body}>{t('more.logoutBody')}</Text>
+        <View style={styles.buttons}>
+          <Button label={t('more.signOut')} working={sheet.signingOut} onPress={() => void sheet.confirm()} />
+          {!sheet.signingOut ? <Button variant="quiet" label={t('common.cancel')} onPress={sheet.close} /> : null}
+        </View>
+      </>
+    );
+  }
+  const count =
+    waiting === 1
+      ? t('more.logoutWaitingOne')
+      : t('more.logoutWaitingMany', { count: waiting.toLocaleString('tr-TR') });
+  return (
+    <>
+      <Text style={styles.body} testID="sign-out-waiting" accessibilityRole="alert">
+        {count}
+      </Text>
+      {offline ? <Text style={styles.note}>{t('more.logoutOffline')}</Text> : null}
+      {sheet.stillWaiting ? <Text style={styles.note}>{t('more.logoutStillWaiting')}</Text> : null}
+      <View style={styles.buttons}>
+        {!offline ? (
+          <Button label={t('more.logoutSendFirst')} working={sheet.signingOut} onPress={() => void sheet.sendFirst()} />
+        ) : null}
+        <Button
+          variant={offline ? 'primary' : 'quiet'}
+          label={t('more.logoutDrop')}
+          working={offline && sheet.signingOut}
+          onPress={() => void sheet.dropAndSignOut()}
+        />
+        {!sheet.signingOut ? <Button variant="quiet" label={t('common.cancel')} onPress={sheet.close} /> : null}
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { ...typography.body, color: colors.text },
+  note: { ...typography.small, color: colors.mutedText },
+  buttons: { gap: spacing.sm },
+});

@@ -1,0 +1,11 @@
+// The app's one outbox: on the phone in its own store, on the web in the tab's storage beside the token.
+import { personalStore } from '@/base/platform/keyValueStore';
+import { createOutbox } from './outbox';
+
+export { createOutbox, endsKeptChange, keptByOutbox } from './outbox';
+export type { FlushResult, Outbox, OutboxView } from './outbox';
+export type { OutboxScope } from './records';
+export { useOutboxRunner } from './useOutboxRunner';
+export type { OutboxRunnerInput } from './useOutboxRunner';
+
+export const outbox = createOutbox(personalStore);

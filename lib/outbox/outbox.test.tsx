@@ -1,0 +1,232 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { createApiClient, createMemoryTokenStore, ENDPOINTS, read, type ApiClient } from '@/api';
+import { BASE_URL, createTestHttp, reply, type SeenRequest } from '@/api/transport/testing/http';
+import { createMemoryKeyValueStore, createTabKeyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore';
+import { NOT_SENT_ERROR } from '@/base/platform/http';
+import { useOnceChange } from '@/lib/changes/useOnceChange';
+import { answerFor } from '@/lib/errors/answerFor';
+import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
+import { settle } from '@/lib/held/testing/heldFixtures';
+import { t } from '@/lib/i18n';
+import { createOutbox, type Outbox } from './outbox';
+import { storageNameOf } from './records';
+
+const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
+
+jest.mock('@/lib/session/SessionProvider', () => ({
+  useSession: () => mockSessionRef.current?.value(),
+  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
+}));
+
+const SCOPE = { origin: 'https://api.example.test', personId: 'u1', shopId: '5' };
+const row = ENDPOINTS.createStockUnit;
+const readSaved = read.object({ saved: read.boolean });
+
+/** A shop server that records each change once per key, and a connection the test turns off. */
+function fakeServer() {
+  const applied = new Map<string, number>();
+  const state = { online: true, cut: false, refuse: false };
+  const http = createTestHttp((request: SeenRequest) => {
+    if (!state.online) {
+      const error = new Error('offline');
+      error.name = NOT_SENT_ERROR;
+      throw error;
+    }
+    if (state.refuse) return reply({ error: { code: 'validation', message: 'Birim adı alınmış.' } }, { status: 422 });
+    const key = request.headers['Idempotency-Key'];
+    applied.set(key, (applied.get(key) ?? 0) + 1);
+    if (state.cut) throw new TypeError('Network request failed');
+    return reply({ data: { saved: true } });
+  });
+  const recorded = () => [...applied.keys()];
+  return { http, state, applied, recorded };
+}
+
+function clientOf(server: ReturnType<typeof fakeServer>): ApiClient {
+  let made = 0;
+  return createApiClient({
+    baseUrl: BASE_URL,
+    fetch: server.http.fetch,
+    tokenStore: createMemoryTokenStore('t'),
+    shopId: '5',
+    makeIdempotencyKey: () => `00000000-0000-4000-8000-${String((made += 1)).padStart(12, '0')}`,
+  });
+}
+
+async function openOutbox(client: ApiClient, store: KeyValueStore = createMemoryKeyValueStore()): Promise<Outbox> {
+  const outbox = createOutbox(store);
+  await outbox.open(SCOPE);
+  client.keepChanges(outbox);
+  return outbox;
+}
+
+const prepare = (client: ApiClient, input: { name: string }) => client.change(row, { body: input, parse: readSaved });
+
+describe('the outbox', () => {
+  it('keeps a change made offline past its closed sheet and sends it once, under its key, on reconnect', async () => {
+    const server = fakeServer();
+    const client = clientOf(server);
+    const outbox = await openOutbox(client);
+    mockSessionRef.current = createFakeSessionValue(client);
+    const sheet = renderHook(() => useOnceChange(prepare, { outbox }));
+    server.state.online = false;
+    let error: unknown = null;
+    await act(async () => {
+      const outcome = await sheet.result.current.attempt({ name: 'kasa' });
+      if (outcome.status === 'failed') error = outcome.error;
+    });
+    const answer = answerFor(error, t);
+    expect(answer).toEqual({ show: 'message', message: t('ownTasks.notSent') });
+    expect(outbox.view.get().waiting).toBe(1);
+    sheet.unmount();
+
+    server.state.online = true;
+    await outbox.flush(client);
+    await outbox.flush(client);
+    expect(server.recorded()).toEqual(['00000000-0000-4000-8000-000000000001']);
+    expect(server.applied.get('00000000-0000-4000-8000-000000000001')).toBe(1);
+    expect(outbox.view.get().waiting).toBe(0);
+  });
+
+  it('a sheet opened again for the same change sends it under the key it first had', async () => {
+    const server = fakeServer();
+    const client = clientOf(server);
+    const outbox = await openOutbox(client);
+    mockSessionRef.current = createFakeSessionValue(client);
+    server.state.cut = true;
+    const first = renderHook(() => useOnceChange(prepare, { outbox }));
+    await act(async () => void (await first.result.current.send({ name: 'kasa' })));
+    first.unmount();
+    server.state.cut = false;
+    const again = renderHook(() => useOnceChange(prepare, { outbox }));
+    await act(async () => void (await again.result.current.send({ name: 'kasa' })));
+    expect(server.recorded()).toHaveLength(1);
+    expect(again.result.current.state).toBe('sent');
+  });
+
+  /** The tab's sessionStorage as the browser gives it. */
+  function tabStorage() {
+    const items = new Map<string, string>();
+    return {
+      get length() {
+        return items.size;
+      },
+      key: (index: number) => [...items.keys()][index] ?? null,
+      getItem: (key: string) => items.get(key) ?? null,
+      setItem: (key: string, value: string) => void items.set(key, value),
+      removeItem: (key: string) => void items.delete(key),
+    };
+  }
+
+  it.each([
+    [
+      'a reload (a fresh outbox over the same tab storage)',
+      () =>
+        createTabKeyValueStore(
+          (
+            (kept) => () =>
+              kept
+          )(tabStorage()),
+        ),
+    ],
+    ['a restart (the phone store)', () => createMemoryKeyValueStore()],
+  ])('keeps what was not sent through %s', async (_name, makeStore) => {
+    const store = makeStore();
+    const server = fakeServer();
+    const before = clientOf(server);
+    const outbox = await openOutbox(before, store);
+    server.state.online = false;
+    await expect(prepare(before, { name: 'kasa' }).send()).rejects.toMatchObject({ outcome: 'nothing_sent' });
+    expect(await store.getItem(storageNameOf(SCOPE))).not.toBeNull();
+    await outbox.idle();
+
+    server.state.online = true;
+    const after = clientOf(server);
+    const reopened = await openOutbox(after, store);
+    expect(reopened.view.get().waiting).toBe(1);
+    expect(await reopened.flush(after)).toBe('done');
+    expect(server.recorded()).toEqual(['00000000-0000-4000-8000-000000000001']);
+    await settle();
+    expect(await store.getItem(storageNameOf(SCOPE))).toBeNull();
+  });
+
+  it('refuses a stored list that does not read, whole, and starts empty with a notice', async () => {
+    const store = createMemoryKeyValueStore();
+    await store.setItem(
+      storageNameOf(SCOPE),
+      JSON.stringify({ version: 1, records: [{ method: 'DELETE', path: '/anything', key: 'k', params: null }] }),
+    );
+    const outbox = createOutbox(store);
+    await outbox.open(SCOPE);
+    expect(outbox.view.get()).toEqual({ waiting: 0, unreadable: true });
+    expect(await store.getItem(storageNameOf(SCOPE))).toBeNull();
+  });
+
+  it('ends a kept change the server refuses, and tells a mounted screen of a delivered one', async () => {
+    const server = fakeServer();
+    const client = clientOf(server);
+    const outbox = await openOutbox(client);
+    mockSessionRef.current = createFakeSessionValue(client);
+    const sheet = renderHook(() => useOnceChange(prepare, { outbox }));
+    server.state.online = false;
+    await act(async () => void (await sheet.result.current.send({ name: 'kasa' })));
+    await act(async () => void (await sheet.result.current.send({ name: 'depo' })));
+    expect(sheet.result.current.state).toBe('failed');
+    expect(outbox.view.get().waiting).toBe(2);
+    server.state.online = true;
+    await act(async () => {
+      await outbox.flush(client);
+    });
+    expect(sheet.result.current.state).toBe('sent');
+    expect(sheet.result.current.error).toBeNull();
+
+    server.state.online = false;
+    await expect(prepare(client, { name: 'raf' }).send()).rejects.toMatchObject({ outcome: 'nothing_sent' });
+    server.state.online = true;
+    server.state.refuse = true;
+    const told: unknown[] = [];
+    outbox.onRefused((error) => told.push(error));
+    await outbox.flush(client);
+    expect(outbox.view.get().waiting).toBe(0);
+    expect(told).toHaveLength(1);
+    expect(answerFor(told[0], t)).toEqual({ show: 'message', message: 'Birim adı alınmış.' });
+  });
+
+  it('settles an unknown outcome by a read of what the change touched', async () => {
+    const server = fakeServer();
+    const client = clientOf(server);
+    const outbox = await openOutbox(client);
+    mockSessionRef.current = createFakeSessionValue(client);
+    server.state.cut = true;
+    const settleRead = jest.fn(async () => server.applied.size === 1);
+    const sheet = renderHook(() => useOnceChange(prepare, { outbox, settle: settleRead }));
+    await act(async () => {
+      await sheet.result.current.send({ name: 'kasa' });
+      await settle();
+    });
+    expect(settleRead).toHaveBeenCalledWith(client, { name: 'kasa' });
+    expect(sheet.result.current.state).toBe('sent');
+    expect(sheet.result.current.error).toBeNull();
+    expect(outbox.view.get().waiting).toBe(0);
+  });
+
+  it('drops what was not sent when the person chooses to, and keeps it stored until then', async () => {
+    const store = createMemoryKeyValueStore();
+    const server = fakeServer();
+    const client = clientOf(server);
+    const outbox = await openOutbox(client, store);
+    server.state.online = false;
+    await expect(prepare(client, { name: 'kasa' }).send()).rejects.toBeTruthy();
+    await expect(prepare(client, { name: 'depo' }).send()).rejects.toBeTruthy();
+    expect(outbox.view.get().waiting).toBe(2);
+    await outbox.open(null);
+    await outbox.open(SCOPE);
+    expect(outbox.view.get().waiting).toBe(2);
+    await outbox.drop();
+    expect(outbox.view.get().waiting).toBe(0);
+    expect(await store.getItem(storageNameOf(SCOPE))).toBeNull();
+    server.state.online = true;
+    await outbox.flush(client);
+    expect(server.recorded()).toEqual([]);
+  });
+});

@@ -1,0 +1,56 @@
+// The prepared changes of the open scope, by request signature, and the step keys of roads of
+// several steps: a screen opened again for the same change sends it under the key it first had.
+import { IDEMPOTENCY_IN_PROGRESS_CODE, isClientError, type ApiChange } from '@/api';
+
+const KEPT_PREPARED = 64;
+
+export type PreparedChanges = {
+  /** The prepared change of this signature, made once while `open()`; an answered one is made anew. */
+  prepared<T>(signature: string, make: () => ApiChange<T>, open: boolean): ApiChange<T>;
+  forgetPrepared(signature: string): void;
+  /** A success or the server's refusal of this key ends what was prepared under it. */
+  ended(key: string, error: unknown): void;
+  readonly stepKeys: Map<string, string>;
+  clear(): void;
+};
+
+function isRefusal(error: unknown): boolean {
+  return isClientError(error) && error.code !== IDEMPOTENCY_IN_PROGRESS_CODE;
+}
+
+export function createPreparedChanges(): PreparedChanges {
+  const prepared = new Map<string, ApiChange<unknown>>();
+  const stepKeys = new Map<string, string>();
+  return {
+    prepared<T>(signature: string, make: () => ApiChange<T>, open: boolean): ApiChange<T> {
+      if (!open) return make();
+      const had = prepared.get(signature);
+      if (had !== undefined && had.state !== 'sent') return had as ApiChange<T>;
+      const made = make();
+      prepared.set(signature, made as ApiChange<unknown>);
+      if (prepared.size > KEPT_PREPARED) {
+        const oldest = prepared.keys().next();
+        if (oldest.done !== true) prepared.delete(oldest.value);
+      }
+      return made;
+    },
+    forgetPrepared(signature) {
+      prepared.delete(signature);
+    },
+    // The screen's own map keeps an answered change; the outbox's ends it.
+    ended(key, error) {
+      if (error !== null && !isRefusal(error)) return;
+      for (const [signature, change] of [...prepared]) {
+        if (change.idempotencyKey === key) prepared.delete(signature);
+      }
+      for (const [signature, kept] of [...stepKeys]) {
+        if (kept === key) stepKeys.delete(signature);
+      }
+    },
+    stepKeys,
+    clear() {
+      prepared.clear();
+      stepKeys.clear();
+    },
+  };
+}
