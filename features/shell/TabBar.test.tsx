@@ -206,8 +206,8 @@ describe('NavigatorTabBar', () => {
 });
 
 describe('TabBar of stack pages', () => {
-  it('navigates to the tab path, even one the tabs group does not register', async () => {
-    const session = fakeSession({ membership: owner({ areas: ['home'] }) });
+  it('goes back down to the tabs group at the tab path, even one the group does not register', async () => {
+    const session = fakeSession({ membership: owner({ areas: ['home', 'assistant'] }) });
     const router = fakeRouter();
     render(
       <ShellTestFrame overrides={{ session, router, pathname: '/menu' }}>
@@ -217,7 +217,9 @@ describe('TabBar of stack pages', () => {
     await settle();
     expect(screen.getByTestId('tab-approvals').props.accessibilityState).toEqual({ selected: true });
     fireEvent.press(screen.getByTestId('tab-orders'));
-    expect(router.moves).toEqual(['navigate /orders']);
+    fireEvent.press(screen.getByTestId('tab-today'));
+    fireEvent.press(screen.getByTestId('center-fab-mode-assistant'));
+    expect(router.moves).toEqual(['dismissTo /orders', 'dismissTo /', 'dismissTo /owner-chat {"from":"/menu"}']);
   });
 
   it('sends document staff to the documents page with "from"', async () => {

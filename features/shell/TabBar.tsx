@@ -12,7 +12,13 @@ import { chosenStateProps, nameByContentProps } from '@/ui/a11y';
 import { colors, fontFamilies, fontSizes, readableWidths, spacing, typography } from '@/ui/tokens';
 import { CENTER_FAB_RIM, CENTER_FAB_RISE, CenterFab, CenterFabLabel } from './CentreButton';
 import { useShellFigures } from './shellFigures';
-import { useShellPathname, useShellRouter, useShellSession, type ShellRouter } from './shellEnvironment';
+import {
+  useShellPathname,
+  useShellRouter,
+  useShellSession,
+  type ShellHref,
+  type ShellRouter,
+} from './shellEnvironment';
 import { routeOfTab, TAB_SCREENS, tabsFor, type TabKey } from './tabsModel';
 import type { StaticAppPath } from '@/lib/navigation/routes';
 
@@ -231,10 +237,20 @@ function keysOf(membership: Membership | null): TabKey[] {
   return membership !== null ? tabsFor(membership) : ['today', 'more'];
 }
 
-/** Opens the tab's path; the assistant's pages learn where to go back to. */
-function openTabPath(router: ShellRouter, path: StaticAppPath, from: string): void {
-  if (path === '/owner-chat' || path === '/documents') router.navigate({ pathname: path, params: { from } });
-  else router.navigate(path);
+/** The tab's place; the assistant's pages learn where to go back to. */
+function tabHref(path: StaticAppPath, from: string): ShellHref {
+  return path === '/owner-chat' || path === '/documents' ? { pathname: path, params: { from } } : path;
+}
+
+/**
+ * Opens the tab's path from a stack page. A tab is reached by going back down to the tabs group
+ * below, so that one group stands at any time and tab presses do not pile up pages; the documents
+ * page, a stack page itself, opens above.
+ */
+function openTabFromStack(router: ShellRouter, path: StaticAppPath, from: string): void {
+  const href = tabHref(path, from);
+  if (path === '/documents' || router.dismissTo === undefined) router.navigate(href);
+  else router.dismissTo(href);
 }
 
 export type TabBarProps = {
@@ -257,7 +273,7 @@ export function TabBar({ membership, destination }: TabBarProps) {
 
   const press = (key: TabKey) => {
     const path = routeOfTab(key, membership);
-    if (path !== null) openTabPath(router, path, pathname);
+    if (path !== null) openTabFromStack(router, path, pathname);
   };
 
   return (
@@ -311,7 +327,7 @@ export function NavigatorTabBar({ routes, index, emitTabPress, switchTo, bottomI
   const press = (key: TabKey) => {
     if (key === 'assistant') {
       const path = routeOfTab('assistant', membership);
-      if (path === '/owner-chat' || path === '/documents') openTabPath(router, path, pathname);
+      if (path === '/owner-chat' || path === '/documents') router.navigate(tabHref(path, pathname));
       return;
     }
     const route = routes.find((entry) => entry.name === TAB_SCREENS[key]);
