@@ -19,7 +19,8 @@ import {
   type ShellHref,
   type ShellRouter,
 } from './shellEnvironment';
-import { routeOfTab, TAB_SCREENS, tabsFor, type TabKey } from './tabsModel';
+import { pathOfTabRoute, routeOfTab, TAB_SCREENS, tabsFor, type TabKey } from './tabsModel';
+import { tabsGroup } from './tabsGroup';
 import type { StaticAppPath } from '@/lib/navigation/routes';
 
 /** True for everything drawn inside the tabs group. */
@@ -244,13 +245,25 @@ function tabHref(path: StaticAppPath, from: string): ShellHref {
 
 /**
  * Opens the tab's path from a stack page. A tab is reached by going back down to the tabs group
- * below, so that one group stands at any time and tab presses do not pile up pages; the documents
- * page, a stack page itself, opens above.
+ * below, so that one group stands at any time and tab presses do not pile up pages: straight to the
+ * tab the group shows, else to the group as it stands and then, once it is in view, to the tab. The
+ * documents page, a stack page itself, opens above.
  */
-function openTabFromStack(router: ShellRouter, path: StaticAppPath, from: string): void {
+function openTabFromStack(router: ShellRouter, key: TabKey, path: StaticAppPath, from: string): void {
   const href = tabHref(path, from);
-  if (path === '/documents' || router.dismissTo === undefined) router.navigate(href);
-  else router.dismissTo(href);
+  if (path === '/documents' || router.dismissTo === undefined) {
+    router.navigate(href);
+    return;
+  }
+  const below = tabsGroup.shown();
+  const belowPath = below === null ? null : pathOfTabRoute(below);
+  const name = TAB_SCREENS[key];
+  if (belowPath === null || below === name) {
+    router.dismissTo(href);
+    return;
+  }
+  tabsGroup.ask(typeof href === 'string' ? { name } : { name, params: href.params });
+  router.dismissTo(belowPath);
 }
 
 export type TabBarProps = {
@@ -273,7 +286,7 @@ export function TabBar({ membership, destination }: TabBarProps) {
 
   const press = (key: TabKey) => {
     const path = routeOfTab(key, membership);
-    if (path !== null) openTabFromStack(router, path, pathname);
+    if (path !== null) openTabFromStack(router, key, path, pathname);
   };
 
   return (
