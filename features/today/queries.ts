@@ -137,7 +137,9 @@ export function useOwnerHome(period: TodayPeriod, businessDay: string, visible: 
   const queryClient = useQueryClient();
   const { client, ready } = session.getReadContext();
   const membership = session.status === 'signedIn' ? session.membership : null;
-  const wanted = visible && membership !== null && session.me !== null && hasArea(membership, 'home') && scope !== null;
+  // What was read stays shown while the screen is hidden; only the reads wait for it to be shown.
+  const admitted = membership !== null && session.me !== null && hasArea(membership, 'home') && scope !== null;
+  const wanted = visible && admitted;
   const financial = membership !== null && isFinancial(membership);
 
   const dateKey = OWNER_HOME_KEY.reportingDate(scope);
@@ -205,7 +207,7 @@ export function useOwnerHome(period: TodayPeriod, businessDay: string, visible: 
     void refetchStatus();
   }, [fetching, ready, wanted, refused, refetchStats, refetchStatus]);
 
-  if (!wanted) return { statsFailed: false, statusFailed: false, refreshing: false, settled: true, retry, reread };
+  if (!admitted) return { statsFailed: false, statusFailed: false, refreshing: false, settled: true, retry, reread };
   const finished = (query: { dataUpdatedAt: number; errorUpdatedAt: number; isFetching: boolean }) =>
     !query.isFetching && (query.dataUpdatedAt > 0 || query.errorUpdatedAt > 0);
   return {
@@ -306,7 +308,8 @@ export function useTodayStaff(visible: boolean): TodayStaff {
   const { client, ready } = session.getReadContext();
   const membership = session.status === 'signedIn' ? session.membership : null;
   const plan = membership !== null ? todayPlan(membership) : null;
-  const wanted = visible && plan !== null && wantsStaffReads(plan) && scope !== null;
+  const admitted = plan !== null && wantsStaffReads(plan) && scope !== null;
+  const wanted = visible && admitted;
   const queryClient = useQueryClient();
   const staffKey = useMemo(() => TODAY_STAFF_KEY.of(scope), [scope]);
   const query = useQuery({ ...todayStaffQuery(scope, client, plan as TodayPlan), enabled: wanted && ready });
@@ -349,7 +352,7 @@ export function useTodayStaff(visible: boolean): TodayStaff {
     if (acknowledgeFailed !== null) acknowledge(acknowledgeFailed.id);
   });
   return {
-    ...(wanted && query.data !== undefined ? { data: query.data } : {}),
+    ...(admitted && query.data !== undefined ? { data: query.data } : {}),
     settled: !wanted || query.dataUpdatedAt > 0,
     refreshing: wanted && query.isFetching,
     reload,

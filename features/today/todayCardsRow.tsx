@@ -73,6 +73,7 @@ export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
   const owner = membership.isOwner;
   const { t } = useTranslation();
   const router = useShellRouter();
+  // The staged cards stay drawn with what they read while the screen is hidden; they read only while shown.
   const staged = visible && firstRead;
 
   const loans = useMyLoans(staged && plan.loans);
@@ -80,8 +81,8 @@ export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
   const reminders = useReminders(staged && plan.reminders, 'active', { deferMicrotask: true });
   // The surveys and the attendance read in their own parts; a move of this reads them again.
   const [stagedReloads, setStagedReloads] = useState(0);
-  const attendance = useTodayAttendance(staged && plan.attendance, toast, stagedReloads);
-  const surveys = useTodaySurveys(staged && plan.surveys, toast, stagedReloads);
+  const attendance = useTodayAttendance(firstRead && plan.attendance, toast, stagedReloads, visible);
+  const surveys = useTodaySurveys(firstRead && plan.surveys, toast, stagedReloads, visible);
 
   const ownerChange = useOwnerShopChange({
     onDone: home.retry,
@@ -154,7 +155,7 @@ export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
   if (plan.figures)
     cards.push(<Figures key="figures" home={home} extras={extras} financial={financial} tab={tab} onTab={onTab} />);
   if (plan.team && data?.team !== undefined) cards.push(<TeamCard key="team" schedule={data.team} now={minute} />);
-  if (plan.todos && staged) cards.push(<TodayTodos key="todos" visible={staged} toast={toast} />);
+  if (plan.todos && firstRead) cards.push(<TodayTodos key="todos" visible={staged} toast={toast} />);
   if (owner && extras.note !== undefined)
     cards.push(<AssistantNoteCard key="note" note={extras.note} onOpen={(route) => router.push(route)} />);
   if (plan.work && data?.tasks !== undefined)
