@@ -277,7 +277,7 @@ describe('a hidden Today', () => {
     });
     await act(settle);
     expect(http.requests).toHaveLength(read);
-    expect(result.current.home.stats?.sales).toBe('1250.50');
+    expect(result.current.home.stats).toMatchObject({ sales: '1250.50' });
     expect(result.current.home.status?.headline).toBe('open');
     expect(result.current.staff.data).toBe(staffData);
     expect(result.current.home.settled && result.current.staff.settled).toBe(true);

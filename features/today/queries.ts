@@ -239,6 +239,8 @@ export type TodayStaff = {
   readonly settled: boolean;
   readonly refreshing: boolean;
   reload(): void;
+  /** Reads the named parts again, those asked for in one task together, and keeps the rest. */
+  reloadParts(parts: readonly StaffPart[]): void;
   acknowledge(id: string): void;
   /** The last "read" that failed, with why; null once one went through or none failed. */
   readonly acknowledgeFailed: { readonly id: string; readonly error: unknown } | null;
@@ -284,6 +286,21 @@ export async function readTodayStaff(
   };
 }
 
+/** The parts of the staff day that a change reads again on their own. */
+export type StaffPart = 'week' | 'tasks' | 'team' | 'announcements' | 'supplies';
+
+/** The plan cut down to the parts named. */
+export function planOfParts(plan: TodayPlan, parts: ReadonlySet<StaffPart>): TodayPlan {
+  return {
+    ...plan,
+    shift: plan.shift && parts.has('week'),
+    work: plan.work && parts.has('tasks'),
+    team: plan.team && parts.has('team'),
+    announcement: plan.announcement && parts.has('announcements'),
+    supplies: plan.supplies && parts.has('supplies'),
+  };
+}
+
 /** The staff data with one announcement marked read. */
 export function markAnnouncementRead(data: TodayStaffData | undefined, id: string): TodayStaffData | undefined {
   const page = data?.announcements;
@@ -315,6 +332,23 @@ export function useTodayStaff(visible: boolean): TodayStaff {
   const query = useQuery({ ...todayStaffQuery(scope, client, plan as TodayPlan), enabled: wanted && ready });
   const { refetch } = query;
   const reload = useCallback(() => void refetch(), [refetch]);
+  const asked = useRef(new Set<StaffPart>());
+  const reloadParts = useCallback(
+    (parts: readonly StaffPart[]) => {
+      if (!wanted || !ready || plan === null) return;
+      const first = asked.current.size === 0;
+      for (const part of parts) asked.current.add(part);
+      if (!first) return;
+      queueMicrotask(() => {
+        const due = planOfParts(plan, asked.current);
+        asked.current = new Set();
+        void readTodayStaff(client, due).then((read) =>
+          queryClient.setQueryData<TodayStaffData>(staffKey, (data) => ({ ...data, ...read })),
+        );
+      });
+    },
+    [wanted, ready, plan, client, queryClient, staffKey],
+  );
   // One key per announcement until the server answers it definitely.
   const readKeys = useRef(new Map<string, string>());
   const [failedMark, setAcknowledgeFailed] = useState<TodayStaff['acknowledgeFailed']>(null);
@@ -356,6 +390,7 @@ export function useTodayStaff(visible: boolean): TodayStaff {
     settled: !wanted || query.dataUpdatedAt > 0,
     refreshing: wanted && query.isFetching,
     reload,
+    reloadParts,
     acknowledge,
     acknowledgeFailed,
   };
@@ -368,7 +403,12 @@ export type TodayCards = {
   readonly bonus?: MyBonus;
   readonly coaching?: NonNullable<MyCoaching['coaching']>;
   readonly target?: RevenueTarget;
+  /** Reads the note, bonus, coaching and target again. */
   reload(): void;
+  /** Reads the note, bonus and coaching again. */
+  reloadCards(): void;
+  /** Reads the target alone again. */
+  reloadTarget(): void;
 };
 
 type Extras = Pick<TodayCards, 'note' | 'bonus' | 'coaching'>;
@@ -422,10 +462,16 @@ export function useTodayCards(visible: boolean, period: TodayPeriod, plan: Today
   const target = useQuery({ ...todayTargetQuery(scope, client, period), enabled: live && plan.goal });
   const { refetch: refetchExtras } = extras;
   const { refetch: refetchTarget } = target;
-  const reload = useCallback(() => {
-    if (plan.note || plan.bonus || plan.coaching) void refetchExtras();
+  const reloadTarget = useCallback(() => {
     if (plan.goal) void refetchTarget();
-  }, [plan, refetchExtras, refetchTarget]);
+  }, [plan, refetchTarget]);
+  const reloadCards = useCallback(() => {
+    if (plan.note || plan.bonus || plan.coaching) void refetchExtras();
+  }, [plan, refetchExtras]);
+  const reload = useCallback(() => {
+    reloadCards();
+    reloadTarget();
+  }, [reloadCards, reloadTarget]);
   const shown = extras.data ?? {};
   return {
     ...(shown.note !== undefined ? { note: shown.note } : {}),
@@ -434,6 +480,8 @@ export function useTodayCards(visible: boolean, period: TodayPeriod, plan: Today
     // After a failed read of the period no target shows, even one read before.
     ...(plan.goal && target.data !== undefined && !target.isError ? { target: target.data } : {}),
     reload,
+    reloadCards,
+    reloadTarget,
   };
 }
 
