@@ -40,29 +40,10 @@ const IDLE_GOAL = 10;
 const CHANGES = 5;
 const CHANGE_GAP_MS = 1200;
 const MINUTE_MS = 60_000;
-// The owner's pages of the round of 20 screens: four tabs and sixteen More rows.
-const TWENTY = [
-  'tab:approvals',
-  'tab:orders',
-  'tab:today',
-  'row:menu',
-  'row:recipe',
-  'row:stock',
-  'row:suppliers',
-  'row:fixtures',
-  'row:income',
-  'row:fixedCosts',
-  'row:reports',
-  'row:pastData',
-  'row:people',
-  'row:shifts',
-  'row:leave',
-  'row:tasks',
-  'row:announcements',
-  'row:campaigns',
-  'row:reviews',
-  'tab:more',
-];
+// The round of 20 screens: four tabs and the first sixteen More rows the owner is offered (the day
+// close aside: its bottom button stands over the tab bar).
+const TABS_OF_TWENTY = ['tab:approvals', 'tab:orders', 'tab:today', 'tab:more'];
+const ROWS_OF_TWENTY = 16;
 
 const failures = [];
 
@@ -250,8 +231,20 @@ try {
   line('| round | after round 1 | after round 6 | growth | goal |');
   line('|---|---|---|---|---|');
   await rounds(page, cdp, 'Menü → Bugün → Daha fazla → Menü', () => menuRound(page));
-  await rounds(page, cdp, '20 screens', async () => {
-    for (const step of TWENTY) await visit(page, step);
+  const rows = await page
+    .locator('[data-testid^="more-row-"]')
+    .filter({ visible: true })
+    .evaluateAll((found) => found.map((row) => row.dataset.testid.slice('more-row-'.length)));
+  const twenty = [
+    ...TABS_OF_TWENTY.slice(0, 3),
+    ...rows
+      .filter((key) => key !== 'till')
+      .slice(0, ROWS_OF_TWENTY)
+      .map((key) => `row:${key}`),
+    TABS_OF_TWENTY[3],
+  ];
+  await rounds(page, cdp, `${String(twenty.length)} screens`, async () => {
+    for (const step of twenty) await visit(page, step);
   });
   await tabPresses(page);
   for (const key of ['today', 'approvals', 'orders', 'more']) {
