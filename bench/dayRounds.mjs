@@ -155,28 +155,37 @@ async function idleOn(page, log, name, go) {
   line(`| idle 3 s: ${name} | ${String(idle)} commits | ${goal(`idle on ${name}`, idle <= IDLE_GOAL)} |`);
 }
 
-/** Live order changes where the page stands: per change the commits and the GETs by source. */
+/**
+ * Live order changes where the page stands: per change the commits and the GETs by source. The
+ * page's own clock (a ticking countdown) is measured idle first and taken off each change's commits.
+ */
 async function liveChanges(demo, page, log, name) {
   await quiet(log);
+  const idleFrom = await commits(page);
+  await wait(IDLE_MS);
+  const rate = ((await commits(page)) - idleFrom) / IDLE_MS;
   let worst = null;
   for (let n = 0; n < CHANGES; n += 1) {
     const from = mark(log);
     const before = await commits(page);
+    const started = Date.now();
     publishTicketChange(demo, n);
     await wait(CHANGE_GAP_MS);
     await quiet(log);
-    const drawn = (await commits(page)) - before;
+    const raw = (await commits(page)) - before;
+    const drawn = Math.max(0, Math.round(raw - rate * (Date.now() - started)));
     const sources = new Map();
     for (const request of log.requests.slice(from.requests)) {
       if (request.startsWith('GET ')) sources.set(request, (sources.get(request) ?? 0) + 1);
     }
-    const step = { drawn, sources };
+    const step = { raw, drawn, sources };
     if (worst === null || drawn - sources.size > worst.drawn - worst.sources.size) worst = step;
   }
   const twice = [...worst.sources].filter(([, count]) => count > 1);
   const read = [...worst.sources].map(([what, count]) => `${what.slice(4)}${count > 1 ? ` x${String(count)}` : ''}`);
+  const ticks = rate > 0 ? ` (${String(worst.raw)} with the page's clock ticking)` : '';
   line(
-    `| live change: ${name} | ${String(worst.drawn)} commits, ${String(worst.sources.size)} sources ` +
+    `| live change: ${name} | ${String(worst.drawn)} commits${ticks}, ${String(worst.sources.size)} sources ` +
       `(${read.join(', ') || 'none'}) | ${goal(
         `live change on ${name}: commits ≤ sources + 2, each source once`,
         worst.drawn <= worst.sources.size + 2 && twice.length === 0,
