@@ -12,14 +12,12 @@ import { existsSync } from 'node:fs';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openBrowser } from '../e2e/browser.mjs';
-import { startStaticServer } from '../e2e/staticServer.mjs';
-import { startDemoServer } from '../demo-server/server.ts';
 import { exportWebBuild } from './webExport.mjs';
 import {
   COMMIT_HOOK,
   freePort,
   mark,
+  openBenchWorld,
   publishTicketChange,
   quiet,
   shown,
@@ -226,13 +224,8 @@ async function person(browser, site, demo, who) {
 }
 
 const port = await buildFor();
-const demo = await startDemoServer({ port, seed: 9, password: PASSWORD, testControl: true, log: () => undefined });
-let browser;
-let site;
+const { demo, site, browser, close } = await openBenchWorld({ port, password: PASSWORD, out });
 try {
-  site = await startStaticServer(out);
-  browser = await openBrowser();
-
   const owner = await person(browser, site, demo, { name: 'owner', email: OWNER, shop: 'Merkez' });
   const { page, log, cdp } = owner;
   await pressTab(page, 'more');
@@ -295,7 +288,5 @@ try {
   if (errors.length > 0) throw new Error(`the page threw: ${errors.map(String).join('; ')}`);
   if (failures.length > 0) throw new Error(`goals missed: ${failures.join('; ')}`);
 } finally {
-  await browser?.close();
-  site?.server.close();
-  await demo.close();
+  await close();
 }

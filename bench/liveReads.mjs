@@ -25,9 +25,6 @@ import { existsSync } from 'node:fs';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openBrowser } from '../e2e/browser.mjs';
-import { startStaticServer } from '../e2e/staticServer.mjs';
-import { startDemoServer } from '../demo-server/server.ts';
 import { SHOP_IDS } from '../demo-server/state/people.ts';
 import { exportWebBuild } from './webExport.mjs';
 import {
@@ -35,6 +32,7 @@ import {
   counts,
   freePort,
   mark,
+  openBenchWorld,
   publishTicketChange,
   quiet,
   shown,
@@ -478,12 +476,8 @@ async function teamTimes(demo, page) {
 }
 
 const port = await buildFor();
-const demo = await startDemoServer({ port, seed: 9, password: PASSWORD, testControl: true, log: () => undefined });
-let browser;
-let site;
+const { demo, site, browser, close } = await openBenchWorld({ port, password: PASSWORD, out });
 try {
-  site = await startStaticServer(out);
-  browser = await openBrowser();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(COMMIT_HOOK);
   const errors = [];
@@ -564,7 +558,5 @@ try {
   if (errors.length > 0) throw new Error(`the page threw: ${errors.map(String).join('; ')}`);
   if (failures.length > 0) throw new Error(`sources read more than once: ${failures.join('; ')}`);
 } finally {
-  await browser?.close();
-  site?.server.close();
-  await demo.close();
+  await close();
 }

@@ -1,6 +1,9 @@
 // What the browser benches share: a free port, the React commit counter, the page's requests and
 // sockets, signing in through the page and a kitchen ticket changed as another phone would.
 import { createServer } from 'node:net';
+import { openBrowser } from '../e2e/browser.mjs';
+import { startStaticServer } from '../e2e/staticServer.mjs';
+import { startDemoServer } from '../demo-server/server.ts';
 import { SHOP_IDS } from '../demo-server/state/people.ts';
 import { toggleTicket } from './ticketChange.mjs';
 
@@ -171,4 +174,24 @@ export function publishTicketChange(demo, n = 0) {
   const tickets = merkez.tickets.filter((ticket) => ticket.state === 'kitchen' || ticket.state === 'ready');
   if (tickets.length === 0) throw new Error('the demo shop has no ticket at work');
   toggleTicket(demo, tickets[n % tickets.length]);
+}
+
+/** The demo server on `port`, the build in `out` served beside it and a browser; `close` ends all three. */
+export async function openBenchWorld({ port, password, out, seed = 9 }) {
+  const demo = await startDemoServer({ port, seed, password, testControl: true, log: () => undefined });
+  let site;
+  let browser;
+  const close = async () => {
+    await browser?.close();
+    site?.server.close();
+    await demo.close();
+  };
+  try {
+    site = await startStaticServer(out);
+    browser = await openBrowser();
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { demo, site, browser, close };
 }
