@@ -38,6 +38,7 @@ const IDLE_GOAL = 10;
 const CHANGES = 5;
 const CHANGE_GAP_MS = 1200;
 const MINUTE_MS = 60_000;
+const STEP_MS = 10_000;
 // The round of 20 screens: four tabs and the first sixteen More rows the owner is offered (the day
 // close aside: its bottom button stands over the tab bar).
 const TABS_OF_TWENTY = ['tab:approvals', 'tab:orders', 'tab:today', 'tab:more'];
@@ -196,8 +197,12 @@ async function meOverTime(demo, page, log, tabs) {
   const from = mark(log);
   const leases = () => log.requests.slice(from.requests).filter((r) => r === 'POST /realtime/session').length;
   for (let minute = 0; minute < 10; minute += 1) {
-    demo.world.clock.moveBy(MINUTE_MS);
-    await page.clock.fastForward(MINUTE_MS);
+    // In steps of ten seconds, so that the socket's own keep-alive timers run as they would.
+    for (let step = 0; step < MINUTE_MS / STEP_MS; step += 1) {
+      demo.world.clock.moveBy(STEP_MS);
+      await page.clock.fastForward(STEP_MS);
+      await wait(150);
+    }
     await pressTab(page, tabs[minute % tabs.length]);
     await wait(700);
   }
