@@ -23,15 +23,23 @@
 
 import { existsSync } from 'node:fs';
 import { readFile, rm, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openBrowser } from '../e2e/browser.mjs';
-import { startStaticServer } from '../e2e/staticServer.mjs';
-import { startDemoServer } from '../demo-server/server.ts';
 import { SHOP_IDS } from '../demo-server/state/people.ts';
-import { toggleTicket } from './ticketChange.mjs';
 import { exportWebBuild } from './webExport.mjs';
+import {
+  COMMIT_HOOK,
+  counts,
+  freePort,
+  mark,
+  openBenchWorld,
+  publishTicketChange,
+  quiet,
+  shown,
+  signIn as signInAs,
+  TIMEOUT_MS,
+  wait,
+} from './pageWatch.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const TRACE = process.env.BENCH_LIVE_READS_TRACE ?? '';
@@ -40,9 +48,6 @@ const out = join(root, 'bench', '.out', NAMES ? 'live-reads-names' : 'live-reads
 const PASSWORD = 'bench-live-reads-pass';
 const OWNER = 'deniz@demo.kavlor.test';
 const STAFF = 'ece@demo.kavlor.test';
-const TIMEOUT_MS = 60_000;
-// Quiet: no request for this long counts as settled.
-const QUIET_MS = 1500;
 const CHANGES = 10;
 const CHANGE_GAP_MS = 1200;
 const STAY_MS = Number(process.env.BENCH_LIVE_READS_STAY_MS ?? 15_000);
@@ -56,15 +61,7 @@ function line(text) {
   process.stdout.write(`${text}\n`);
 }
 
-async function freePort() {
-  return new Promise((done) => {
-    const probe = createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
-}
+const signIn = (page, url, email, shop) => signInAs(page, url, email, shop, PASSWORD, TRACE !== '');
 
 function exportWeb(apiUrl, socketUrl) {
   exportWebBuild({ cwd: root, out, apiUrl, socketUrl, minify: !NAMES });
@@ -83,131 +80,6 @@ async function buildFor() {
   return port;
 }
 
-// Counts the React commits of the page: React hands every commit to the developer tools' hook.
-const COMMIT_HOOK = () => {
-  window.__benchCommits = 0;
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    renderers: new Map(),
-    supportsFiber: true,
-    isDisabled: false,
-    inject(renderer) {
-      const id = this.renderers.size + 1;
-      this.renderers.set(id, renderer);
-      return id;
-    },
-    onScheduleFiberRoot() {},
-    onCommitFiberRoot(_id, root) {
-      window.__benchCommits += 1;
-      window.__benchRoot = root;
-      window.__benchCommitTimes?.push(Math.round(performance.now()));
-      if (window.__benchCommitNames !== undefined) window.__benchCommitNames.push(window.__benchDrawn(root));
-    },
-    onCommitFiberUnmount() {},
-    onPostCommitFiberRoot() {},
-    checkDCE() {},
-  };
-  // Where a commit's drawing started: the function components drawn (props or hooks new since the
-  // last commit) whose nearest component above was not drawn; an unnamed one goes by its parent's name.
-  const seen = new WeakMap();
-  const nameOf = (type) => type.displayName ?? type.name ?? '';
-  // The hooks whose value moved since the component's last drawing, by their place: "[3:{a,b}]".
-  const described = (value) => {
-    if (value === null || typeof value !== 'object') return String(value).slice(0, 16);
-    return `{${Object.keys(value).slice(0, 4).join(',')}}`;
-  };
-  window.__benchHooks = (fiber) => {
-    if (fiber.alternate === null) return '';
-    const moved = [];
-    let hook = fiber.memoizedState;
-    let before = fiber.alternate.memoizedState;
-    for (let n = 0; hook !== null && before !== null && n < 200; n += 1) {
-      const effect = typeof hook.memoizedState?.create === 'function';
-      if (!effect && hook.memoizedState !== before.memoizedState)
-        moved.push(`${String(n)}:${described(hook.memoizedState)}`);
-      hook = hook.next;
-      before = before.next;
-    }
-    return moved.length === 0 ? '' : `[${moved.join(' ')}]`;
-  };
-  window.__benchDrawn = (root) => {
-    const names = new Map();
-    const stack = [[root.current, false, '']];
-    while (stack.length > 0) {
-      const [fiber, parentDrawn, parentName] = stack.pop();
-      let drawn = parentDrawn;
-      let name = parentName;
-      const type = typeof fiber.type === 'function' ? fiber.type : (fiber.type?.render ?? fiber.type?.type);
-      if (typeof type === 'function') {
-        const last = seen.get(fiber);
-        const now = { props: fiber.memoizedProps, state: fiber.memoizedState };
-        seen.set(fiber, now);
-        if (fiber.alternate !== null) seen.set(fiber.alternate, now);
-        drawn = last === undefined || last.props !== now.props || last.state !== now.state;
-        name = nameOf(type) === '' ? `${parentName}>?` : nameOf(type);
-        if (drawn && !parentDrawn) {
-          const what = `${name}${window.__benchHooks(fiber)}`;
-          names.set(what, (names.get(what) ?? 0) + 1);
-        }
-      }
-      if (fiber.sibling !== null) stack.push([fiber.sibling, parentDrawn, parentName]);
-      if (fiber.child !== null) stack.push([fiber.child, drawn, name]);
-    }
-    return [...names].map(([what, count]) => (count > 1 ? `${what}x${String(count)}` : what)).join(' ');
-  };
-};
-
-/** Every request and socket of the page from now on, and the time of the last one. */
-function watch(page) {
-  const log = { requests: [], times: [], sockets: 0, last: Date.now() };
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (request.method() === 'OPTIONS' || !url.pathname.startsWith('/api/v1/')) return;
-    log.requests.push(`${request.method()} ${url.pathname.slice('/api/v1'.length)}${url.search}`);
-    log.times.push(Date.now());
-    if (TRACE !== '') line(`    ${String(Date.now() % 100_000)} ${log.requests.at(-1)}`);
-    log.last = Date.now();
-  });
-  page.on('requestfinished', () => {
-    log.last = Date.now();
-  });
-  page.on('websocket', (socket) => {
-    if (new URL(socket.url()).pathname.startsWith('/app/')) {
-      log.sockets += 1;
-      log.last = Date.now();
-    }
-  });
-  return log;
-}
-
-function mark(log) {
-  return { requests: log.requests.length, sockets: log.sockets };
-}
-
-async function quiet(log) {
-  const started = Date.now();
-  while (Date.now() - log.last < QUIET_MS || Date.now() - started < QUIET_MS) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-/** The counts of the requests since `from`: repeated GETs, /me reads, lease requests and sockets. */
-function counts(log, from) {
-  const requests = log.requests.slice(from.requests);
-  const gets = new Map();
-  for (const request of requests) {
-    if (request.startsWith('GET ')) gets.set(request, (gets.get(request) ?? 0) + 1);
-  }
-  const repeated = [...gets].filter(([, count]) => count > 1).map(([what, count]) => `${what} x${String(count)}`);
-  return {
-    requests: requests.length,
-    me: requests.filter((request) => request === 'GET /me').length,
-    leases: requests.filter((request) => request === 'POST /realtime/session').length,
-    ends: requests.filter((request) => request.startsWith('DELETE /realtime/session')).length,
-    sockets: log.sockets - from.sockets,
-    repeated,
-  };
-}
-
 /** Prints the counts of a step. */
 function summary(name, log, from) {
   const step = counts(log, from);
@@ -219,8 +91,6 @@ function summary(name, log, from) {
   );
   return step;
 }
-
-const wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // What the figures found wrong; the case fails with them at the end.
 const failures = [];
@@ -400,38 +270,10 @@ async function switches(page, log, shops) {
   );
 }
 
-const shown = (page, testId) => page.locator(`[data-testid="${testId}"]`).filter({ visible: true });
-
-async function signIn(page, url, email, shop) {
-  await page.goto(url);
-  await page.getByRole('textbox', { name: 'E-posta', exact: true }).waitFor({ timeout: TIMEOUT_MS });
-  await page.getByRole('textbox', { name: 'E-posta', exact: true }).fill(email);
-  await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(PASSWORD);
-  const log = watch(page);
-  const started = Date.now();
-  await page.getByRole('button', { name: 'Giriş yap' }).click();
-  if (shop !== null) {
-    await page.getByText('Dükkân seç').waitFor({ timeout: TIMEOUT_MS });
-    await page.getByText(shop).click();
-  }
-  await shown(page, 'today-heading').first().waitFor({ timeout: TIMEOUT_MS });
-  const drawn = Date.now() - started;
-  await quiet(log);
-  return { log, drawn };
-}
-
 async function shopStatusNotice(page) {
   const card = shown(page, 'today-shop').first();
   await card.waitFor({ timeout: TIMEOUT_MS });
   return (await card.getByText('Bilgi şu anda alınamıyor').count()) > 0;
-}
-
-/** The `n`th kitchen ticket of the shop changes state and the channel tells the page. */
-function publishTicketChange(demo, n = 0) {
-  const merkez = demo.world.shops.get(SHOP_IDS.merkez);
-  const tickets = merkez.tickets.filter((ticket) => ticket.state === 'kitchen' || ticket.state === 'ready');
-  if (tickets.length === 0) throw new Error('the demo shop has no ticket at work');
-  toggleTicket(demo, tickets[n % tickets.length]);
 }
 
 /** A kitchen ticket of the shop changes state and the channel tells the page; per change, the commits and requests. */
@@ -634,12 +476,8 @@ async function teamTimes(demo, page) {
 }
 
 const port = await buildFor();
-const demo = await startDemoServer({ port, seed: 9, password: PASSWORD, testControl: true, log: () => undefined });
-let browser;
-let site;
+const { demo, site, browser, close } = await openBenchWorld({ port, password: PASSWORD, out });
 try {
-  site = await startStaticServer(out);
-  browser = await openBrowser();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(COMMIT_HOOK);
   const errors = [];
@@ -720,7 +558,5 @@ try {
   if (errors.length > 0) throw new Error(`the page threw: ${errors.map(String).join('; ')}`);
   if (failures.length > 0) throw new Error(`sources read more than once: ${failures.join('; ')}`);
 } finally {
-  await browser?.close();
-  site?.server.close();
-  await demo.close();
+  await close();
 }

@@ -49,6 +49,10 @@ const cases = [
     name: "the page's reads on arrival, a period tab, a shop switch and live changes",
     args: ['--import', 'tsx', join(root, 'bench', 'liveReads.mjs')],
   },
+  {
+    name: 'a shop day: heap rounds, tabs groups, idle commits, live changes and /me reads',
+    args: ['--import', 'tsx', join(root, 'bench', 'dayRounds.mjs')],
+  },
 ];
 
 let failed = 0;

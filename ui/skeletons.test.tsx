@@ -1,7 +1,8 @@
 import type { ReactTestInstance } from 'react-test-renderer';
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
-import { CardSkeleton, ScreenSkeleton, SkeletonBox } from './skeletons';
+import { NavigationContext } from 'expo-router/react-navigation';
+import { CardSkeleton, forgetMotionAnswer, ScreenSkeleton, SkeletonBox } from './skeletons';
 import { colors } from './tokens';
 
 const SHAPE_FILL = '#ebe1cc';
@@ -18,6 +19,7 @@ let reduceMotion: jest.SpyInstance;
 let loop: jest.SpyInstance;
 
 beforeEach(() => {
+  forgetMotionAnswer();
   // Layout tests keep still; the pulse tests say what the platform answers.
   reduceMotion = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
   loop = jest.spyOn(Animated, 'loop');
@@ -67,6 +69,46 @@ describe('pulse', () => {
     answer(false);
     await settle();
     expect(loop).not.toHaveBeenCalled();
+  });
+});
+
+describe('pulse of a screen out of view', () => {
+  function fakeNavigation(focused: boolean) {
+    const listeners = new Set<() => void>();
+    const navigation = {
+      focused,
+      isFocused: () => navigation.focused,
+      addListener: (_event: string, listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      move(next: boolean) {
+        navigation.focused = next;
+        for (const listener of [...listeners]) listener();
+      },
+    };
+    return navigation;
+  }
+
+  it('starts no loop while its screen is hidden, and stops the loop when the screen is left', async () => {
+    reduceMotion.mockResolvedValue(false);
+    const stop = jest.fn();
+    loop.mockReturnValue({ start: jest.fn(), stop, reset: jest.fn() });
+    const navigation = fakeNavigation(false);
+    render(
+      <NavigationContext.Provider
+        value={navigation as unknown as React.ComponentProps<typeof NavigationContext.Provider>['value']}
+      >
+        <ScreenSkeleton variant="today" />
+      </NavigationContext.Provider>,
+    );
+    await settle();
+    expect(loop).not.toHaveBeenCalled();
+    await act(async () => navigation.move(true));
+    expect(loop).toHaveBeenCalledTimes(1);
+    await act(async () => navigation.move(false));
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(shapes().every((shape) => shape.opacity === 0.92)).toBe(true);
   });
 });
 

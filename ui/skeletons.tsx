@@ -11,52 +11,96 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { colors, spacing } from './tokens';
+import { useNavigatorFocused } from './useNavigatorFocused';
 
 const PULSE_LOW_OPACITY = 0.45;
 const PULSE_HIGH_OPACITY = 0.92;
 const PULSE_LEG_MS = 900;
+const WEB = Platform.OS === 'web';
 
-const PulseContext = createContext<Animated.Value | null>(null);
+// In the browser the pulse is a CSS animation: the JS driver would draw every box again at each
+// frame. A hidden page's boxes are not drawn (display: none), so the browser runs nothing for them.
+const WEB_PULSE = {
+  animationKeyframes: [{ '0%': { opacity: PULSE_LOW_OPACITY }, '100%': { opacity: PULSE_HIGH_OPACITY } }],
+  animationDuration: `${String(PULSE_LEG_MS)}ms`,
+  animationDirection: 'alternate',
+  animationIterationCount: 'infinite',
+  animationTimingFunction: 'ease-in-out',
+} as unknown as ViewStyle;
+
+/** How the boxes of one pulse are drawn: an animated opacity on the phone, a CSS animation in the browser. */
+type Pulse = { readonly opacity: Animated.Value } | { readonly moving: boolean };
+
+const PulseContext = createContext<Pulse | null>(null);
+
+// Asked once for the run: whether the person asked for reduced motion, and the answer once known.
+let motionReduced: Promise<boolean> | null = null;
+let motionKnownReduced: boolean | null = null;
+
+function motionIsReduced(): Promise<boolean> {
+  motionReduced ??= Promise.resolve()
+    .then(() => AccessibilityInfo.isReduceMotionEnabled())
+    .catch(() => false)
+    .then((reduce) => {
+      motionKnownReduced = reduce;
+      return reduce;
+    });
+  return motionReduced;
+}
+
+/** Forgets the run's answer on reduced motion (tests). */
+export function forgetMotionAnswer(): void {
+  motionReduced = null;
+  motionKnownReduced = null;
+}
 
 function pulseLeg(value: Animated.Value, toValue: number): Animated.CompositeAnimation {
   return Animated.timing(value, {
     toValue,
     duration: PULSE_LEG_MS,
     easing: Easing.inOut(Easing.ease),
-    useNativeDriver: Platform.OS !== 'web',
+    useNativeDriver: true,
   });
 }
 
-/** A pulse of its own while `active`; it stays at full strength when motion is reduced. */
-function useOwnPulse(active: boolean): Animated.Value {
+/**
+ * A pulse of its own while `active` and its screen is in view; it stays at full strength when
+ * motion is reduced, and in the browser it starts and stops without drawing in between.
+ */
+function useOwnPulse(active: boolean): Pulse {
   const [value] = useState(() => new Animated.Value(PULSE_HIGH_OPACITY));
+  const focused = useNavigatorFocused();
+  const running = active && focused;
+  // A pulse started once the answer is known needs no second drawing to move.
+  const [moving, setMoving] = useState(() => WEB && running && motionKnownReduced === false);
   useEffect(() => {
-    if (!active) return undefined;
+    if (!running) return undefined;
     let shown = true;
     let loop: Animated.CompositeAnimation | null = null;
-    const start = () => {
-      if (!shown) return;
+    void motionIsReduced().then((reduce) => {
+      if (!shown || reduce) return;
+      if (WEB) {
+        setMoving(true);
+        return;
+      }
       value.setValue(PULSE_LOW_OPACITY);
       loop = Animated.loop(
         Animated.sequence([pulseLeg(value, PULSE_HIGH_OPACITY), pulseLeg(value, PULSE_LOW_OPACITY)]),
       );
       loop.start();
-    };
-    Promise.resolve()
-      .then(() => AccessibilityInfo.isReduceMotionEnabled())
-      .then((reduce) => {
-        if (!reduce) start();
-      }, start);
+    });
     return () => {
       shown = false;
       loop?.stop();
+      value.setValue(PULSE_HIGH_OPACITY);
+      setMoving(false);
     };
-  }, [active, value]);
-  return value;
+  }, [running, value]);
+  return WEB ? { moving } : { opacity: value };
 }
 
 /** The pulse of the enclosing group, or one of its own outside any group. */
-function usePulseValue(): Animated.Value {
+function usePulse(): Pulse {
   const group = useContext(PulseContext);
   const own = useOwnPulse(group === null);
   return group ?? own;
@@ -64,8 +108,8 @@ function usePulseValue(): Animated.Value {
 
 /** Shares one pulse with everything inside; inside another group it joins that one. */
 function PulseGroup({ children }: { children: ReactNode }) {
-  const value = usePulseValue();
-  return <PulseContext.Provider value={value}>{children}</PulseContext.Provider>;
+  const pulse = usePulse();
+  return <PulseContext.Provider value={pulse}>{children}</PulseContext.Provider>;
 }
 
 // A named placeholder reads as a progress bar: in the browser a name needs a role to stand on.
@@ -95,12 +139,22 @@ export function SkeletonBox({
   accessibilityLabel,
   testID,
 }: SkeletonBoxProps) {
-  const pulse = usePulseValue();
+  const pulse = usePulse();
+  const shape = { width, height, borderRadius: radius, backgroundColor: colors.skeleton };
+  if ('opacity' in pulse) {
+    return (
+      <Animated.View
+        {...accessibleWith(accessibilityLabel)}
+        testID={testID}
+        style={[shape, { opacity: pulse.opacity }, style]}
+      />
+    );
+  }
   return (
-    <Animated.View
+    <View
       {...accessibleWith(accessibilityLabel)}
       testID={testID}
-      style={[{ width, height, borderRadius: radius, backgroundColor: colors.skeleton, opacity: pulse }, style]}
+      style={[shape, pulse.moving ? webStyles.pulse : styles.still, style]}
     />
   );
 }
@@ -324,4 +378,7 @@ const styles = StyleSheet.create({
   detail: { gap: spacing.lg, paddingVertical: spacing.xs },
   detailRow: { paddingVertical: spacing.sm, borderBottomWidth: 1, borderBottomColor: colors.border },
   page: { gap: spacing.lg },
+  still: { opacity: PULSE_HIGH_OPACITY },
 });
+
+const webStyles = StyleSheet.create({ pulse: WEB_PULSE });

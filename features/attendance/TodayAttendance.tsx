@@ -11,12 +11,14 @@ import { ROUTES } from '@/lib/navigation/routes';
 export type TodayAttendancePart = { readonly card: ReactNode; readonly sheet: ReactNode };
 
 /** `reloads`: each move of it (Today's pull to refresh, a shop change) reads the attendance again once. */
+/** `reading`: whether the read may run; the card stays with what was read while it may not (a hidden screen). */
 export function useTodayAttendance(
   enabled: boolean,
   toast: (message: string) => void,
   reloads = 0,
+  reading = enabled,
 ): TodayAttendancePart {
-  const mine = useMyAttendance(enabled, { deferMicrotask: true });
+  const mine = useMyAttendance(enabled && reading, { deferMicrotask: true });
   const { reload } = mine;
   const seenReloads = useRef(reloads);
   useEffect(() => {

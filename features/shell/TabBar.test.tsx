@@ -13,7 +13,8 @@ import {
   type ScrollTarget,
   type TabBarViewProps,
 } from './TabBar';
-import { TabsFrame, useTabsHistoryStart } from './TabsFrame';
+import { tabsGroup } from './tabsGroup';
+import { TabsFrame, useTabsGroupHandOver, useTabsHistoryStart } from './TabsFrame';
 import { tabsFor } from './tabsModel';
 import { fakeClient, fakeRouter, fakeShellSession, member, owner, ShellTestFrame } from './testing/shellFakes';
 
@@ -206,8 +207,8 @@ describe('NavigatorTabBar', () => {
 });
 
 describe('TabBar of stack pages', () => {
-  it('navigates to the tab path, even one the tabs group does not register', async () => {
-    const session = fakeShellSession({ membership: owner({ areas: ['home'] }) });
+  it('goes back down to the tabs group at the tab path, even one the group does not register', async () => {
+    const session = fakeShellSession({ membership: owner({ areas: ['home', 'assistant'] }) });
     const router = fakeRouter();
     render(
       <ShellTestFrame overrides={{ session, router, pathname: '/menu' }}>
@@ -217,7 +218,27 @@ describe('TabBar of stack pages', () => {
     await settle();
     expect(screen.getByTestId('tab-approvals').props.accessibilityState).toEqual({ selected: true });
     fireEvent.press(screen.getByTestId('tab-orders'));
-    expect(router.moves).toEqual(['navigate /orders']);
+    fireEvent.press(screen.getByTestId('tab-today'));
+    fireEvent.press(screen.getByTestId('center-fab-mode-assistant'));
+    expect(router.moves).toEqual(['dismissTo /orders', 'dismissTo /', 'dismissTo /owner-chat {"from":"/menu"}']);
+  });
+
+  it('goes back down to the tab the group shows first when another tab is pressed, and asks the group for it', async () => {
+    const session = fakeSession({ membership: owner({ areas: ['home', 'orders'] }) });
+    const router = fakeRouter();
+    render(
+      <ShellTestFrame overrides={{ session, router, pathname: '/menu' }}>
+        <TabBar membership={session.membership} />
+      </ShellTestFrame>,
+    );
+    await settle();
+    tabsGroup.noteShown('more');
+    fireEvent.press(screen.getByTestId('tab-more'));
+    expect(tabsGroup.take()).toBeNull();
+    fireEvent.press(screen.getByTestId('tab-orders'));
+    expect(router.moves).toEqual(['dismissTo /more', 'dismissTo /more']);
+    expect(tabsGroup.take()).toEqual({ name: 'orders' });
+    tabsGroup.noteShown(null);
   });
 
   it('sends document staff to the documents page with "from"', async () => {
@@ -262,6 +283,36 @@ describe('TabsFrame', () => {
     fireEvent.press(screen.getByTestId('tab-tasks'));
     expect(emit).toHaveBeenCalledWith({ type: 'tabPress', target: 'own-tasks-key', canPreventDefault: true });
     expect(navigate).toHaveBeenCalledWith('own-tasks', undefined);
+  });
+
+  it('switches to the asked tab in a task of its own once the group is in view again, and only then', () => {
+    jest.useFakeTimers();
+    try {
+      const navigate = jest.fn();
+      const routes = [
+        { key: 'index-key', name: 'index' },
+        { key: 'more-key', name: 'more' },
+        { key: 'orders-key', name: 'orders' },
+      ];
+      const state = { index: 1, routes, key: 'tabs', routeNames: ['index', 'more', 'orders'], type: 'tab' } as never;
+      const { rerender, unmount } = renderHook(
+        ({ focused }: { focused: boolean }) => useTabsGroupHandOver({ navigate }, state, focused),
+        { initialProps: { focused: false } },
+      );
+      expect(tabsGroup.shown()).toBe('more');
+      tabsGroup.ask({ name: 'orders' });
+      act(() => jest.runAllTimers());
+      expect(navigate).not.toHaveBeenCalled();
+      rerender({ focused: true });
+      expect(navigate).not.toHaveBeenCalled();
+      act(() => jest.runAllTimers());
+      expect(navigate).toHaveBeenCalledWith('orders', undefined);
+      expect(tabsGroup.take()).toBeNull();
+      unmount();
+      expect(tabsGroup.shown()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([

@@ -12,8 +12,15 @@ import { chosenStateProps, nameByContentProps } from '@/ui/a11y';
 import { colors, fontFamilies, fontSizes, readableWidths, spacing, typography } from '@/ui/tokens';
 import { CENTER_FAB_RIM, CENTER_FAB_RISE, CenterFab, CenterFabLabel } from './CentreButton';
 import { useShellFigures } from './shellFigures';
-import { useShellPathname, useShellRouter, useShellSession, type ShellRouter } from './shellEnvironment';
-import { routeOfTab, TAB_SCREENS, tabsFor, type TabKey } from './tabsModel';
+import {
+  useShellPathname,
+  useShellRouter,
+  useShellSession,
+  type ShellHref,
+  type ShellRouter,
+} from './shellEnvironment';
+import { pathOfTabRoute, routeOfTab, TAB_SCREENS, tabsFor, type TabKey } from './tabsModel';
+import { tabsGroup } from './tabsGroup';
 import type { StaticAppPath } from '@/lib/navigation/routes';
 
 /** True for everything drawn inside the tabs group. */
@@ -231,10 +238,32 @@ function keysOf(membership: Membership | null): TabKey[] {
   return membership !== null ? tabsFor(membership) : ['today', 'more'];
 }
 
-/** Opens the tab's path; the assistant's pages learn where to go back to. */
-function openTabPath(router: ShellRouter, path: StaticAppPath, from: string): void {
-  if (path === '/owner-chat' || path === '/documents') router.navigate({ pathname: path, params: { from } });
-  else router.navigate(path);
+/** The tab's place; the assistant's pages learn where to go back to. */
+function tabHref(path: StaticAppPath, from: string): ShellHref {
+  return path === '/owner-chat' || path === '/documents' ? { pathname: path, params: { from } } : path;
+}
+
+/**
+ * Opens the tab's path from a stack page. A tab is reached by going back down to the tabs group
+ * below, so that one group stands at any time and tab presses do not pile up pages: straight to the
+ * tab the group shows, else to the group as it stands and then, once it is in view, to the tab. The
+ * documents page, a stack page itself, opens above.
+ */
+function openTabFromStack(router: ShellRouter, key: TabKey, path: StaticAppPath, from: string): void {
+  const href = tabHref(path, from);
+  if (path === '/documents' || router.dismissTo === undefined) {
+    router.navigate(href);
+    return;
+  }
+  const below = tabsGroup.shown();
+  const belowPath = below === null ? null : pathOfTabRoute(below);
+  const name = TAB_SCREENS[key];
+  if (belowPath === null || below === name) {
+    router.dismissTo(href);
+    return;
+  }
+  tabsGroup.ask(typeof href === 'string' ? { name } : { name, params: href.params });
+  router.dismissTo(belowPath);
 }
 
 export type TabBarProps = {
@@ -257,7 +286,7 @@ export function TabBar({ membership, destination }: TabBarProps) {
 
   const press = (key: TabKey) => {
     const path = routeOfTab(key, membership);
-    if (path !== null) openTabPath(router, path, pathname);
+    if (path !== null) openTabFromStack(router, key, path, pathname);
   };
 
   return (
@@ -311,7 +340,7 @@ export function NavigatorTabBar({ routes, index, emitTabPress, switchTo, bottomI
   const press = (key: TabKey) => {
     if (key === 'assistant') {
       const path = routeOfTab('assistant', membership);
-      if (path === '/owner-chat' || path === '/documents') openTabPath(router, path, pathname);
+      if (path === '/owner-chat' || path === '/documents') router.navigate(tabHref(path, pathname));
       return;
     }
     const route = routes.find((entry) => entry.name === TAB_SCREENS[key]);

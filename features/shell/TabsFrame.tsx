@@ -4,6 +4,8 @@ import { Platform } from 'react-native';
 import type { BottomTabBarProps, BottomTabNavigationOptions } from 'expo-router/js-tabs';
 import { CommonActions } from 'expo-router/react-navigation';
 import { colors } from '@/ui/tokens';
+import { useNavigatorFocused } from '@/ui/useNavigatorFocused';
+import { tabsGroup } from './tabsGroup';
 import { NavigatorTabBar, type NavigatorRoute } from './TabBar';
 
 type TabsState = BottomTabBarProps['state'];
@@ -29,9 +31,38 @@ export function useTabsHistoryStart(navigation: Dispatcher, state: TabsState, pl
   }, [tabsKey, platform]);
 }
 
+/**
+ * Tells the bar of stack pages which tab the group shows, and switches to the tab that bar asked
+ * for once the group is in view again (`focused`: the group's own route in the stack is in view).
+ */
+export function useTabsGroupHandOver(
+  navigation: Pick<BottomTabBarProps['navigation'], 'navigate'>,
+  state: TabsState,
+  focused: boolean,
+): void {
+  const shownName = state.routes[state.index]?.name ?? null;
+  useEffect(() => {
+    tabsGroup.noteShown(shownName);
+  }, [shownName]);
+  useEffect(() => () => tabsGroup.noteShown(null), []);
+  useEffect(() => {
+    if (!focused) return undefined;
+    const asked = tabsGroup.take();
+    if (asked === null || asked.name === shownName) return undefined;
+    if (!state.routes.some((route) => route.name === asked.name)) return undefined;
+    // In a task of its own: the browser history takes the return to the group first, as a Back,
+    // and then the switch, as a tab press; joined, the two would read as one replaced entry.
+    const timer = setTimeout(() => navigation.navigate(asked.name, asked.params), 0);
+    return () => clearTimeout(timer);
+    // Only a return to the group takes the asked tab.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [focused]);
+}
+
 /** Hand to the navigator as its bar: `<Tabs tabBar={(props) => <TabsFrame {...props} />}>`. */
 export function TabsFrame({ state, navigation, insets }: BottomTabBarProps) {
   useTabsHistoryStart(navigation, state);
+  useTabsGroupHandOver(navigation, state, useNavigatorFocused());
   const emitTabPress = (route: NavigatorRoute) =>
     navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true }).defaultPrevented;
   const switchTo = (route: NavigatorRoute) => navigation.navigate(route.name, route.params);

@@ -26,6 +26,11 @@ export type ShellRouter = {
   push(href: ShellHref): void;
   navigate(href: ShellHref): void;
   replace(href: ShellHref): void;
+  /**
+   * Goes back down the stack to the page of `href` (inside it, to the place `href` names), or
+   * puts that page in place of the current one when the stack holds none.
+   */
+  dismissTo?(href: ShellHref): void;
   /** Goes back one page; only called after `canGoBack` said yes. */
   back?(): void;
   canGoBack?(): boolean;
@@ -51,6 +56,7 @@ export const expoShellRouter: ShellRouter = {
   push: (href) => appRouter.push(href),
   navigate: (href) => appRouter.navigate(href),
   replace: (href) => appRouter.replace(href),
+  dismissTo: (href) => appRouter.dismissTo(href),
   back: () => appRouter.back(),
   canGoBack: () => appRouter.canGoBack(),
 };

@@ -47,6 +47,13 @@ const TAB_PATHS: Readonly<Record<Exclude<TabKey, 'assistant'>, StaticAppPath>> =
   orders: '/orders',
 });
 
+/** The path of a tab route of the group, or null for a name that is none. */
+export function pathOfTabRoute(routeName: string): StaticAppPath | null {
+  if (routeName === TAB_SCREENS.assistant) return '/owner-chat';
+  const key = TAB_KEYS.find((tab) => tab !== 'assistant' && TAB_SCREENS[tab] === routeName);
+  return key === undefined || key === 'assistant' ? null : TAB_PATHS[key];
+}
+
 export function isTabKey(value: unknown): value is TabKey {
   return typeof value === 'string' && (TAB_KEYS as readonly string[]).includes(value);
 }

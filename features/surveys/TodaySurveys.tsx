@@ -15,9 +15,15 @@ export type TodaySurveysPart = {
 };
 
 /** `reloads`: each move of it (Today's pull to refresh, a shop change) reads the surveys again once. */
-export function useTodaySurveys(enabled: boolean, toast: (message: string) => void, reloads = 0): TodaySurveysPart {
+/** `reading`: whether the read may run; the card stays with what was read while it may not (a hidden screen). */
+export function useTodaySurveys(
+  enabled: boolean,
+  toast: (message: string) => void,
+  reloads = 0,
+  reading = enabled,
+): TodaySurveysPart {
   const { t } = useTranslation();
-  const { surveys, submit, reload } = useMySurveys(enabled);
+  const { surveys, submit, reload } = useMySurveys(enabled && reading);
   const seenReloads = useRef(reloads);
   useEffect(() => {
     if (seenReloads.current === reloads) return;

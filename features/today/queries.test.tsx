@@ -252,6 +252,43 @@ describe('the staff day', () => {
   });
 });
 
+describe('a hidden Today', () => {
+  it('keeps what the owner home and the staff day read, and reads nothing until shown again', async () => {
+    const http = setup(
+      (request) =>
+        reply({ data: request.url.includes('day-stats') ? STATS : request.url.includes('status') ? STATUS : [] }),
+      { areas: ['home', 'reports'], isOwner: true },
+    );
+    const { result, rerender } = renderHook(
+      ({ visible }: { visible: boolean }) => ({
+        home: useOwnerHome('today', '2025-03-01', visible),
+        staff: useTodayStaff(visible),
+      }),
+      { wrapper, initialProps: { visible: true } },
+    );
+    await waitFor(() => expect(result.current.home).toMatchObject({ settled: true, statsFailed: false }));
+    await waitFor(() => expect(result.current.staff.settled).toBe(true));
+    const staffData = result.current.staff.data;
+    const read = http.requests.length;
+
+    rerender({ visible: false });
+    await act(async () => {
+      await queryClient.invalidateQueries();
+    });
+    await act(settle);
+    expect(http.requests).toHaveLength(read);
+    expect(result.current.home.stats).toMatchObject({ sales: '1250.50' });
+    expect(result.current.home.status?.headline).toBe('open');
+    expect(result.current.staff.data).toBe(staffData);
+    expect(result.current.home.settled && result.current.staff.settled).toBe(true);
+
+    rerender({ visible: true });
+    await waitFor(() => expect(http.requests.length).toBeGreaterThan(read));
+    await waitFor(() => expect(result.current.home.refreshing || result.current.staff.refreshing).toBe(false));
+    await act(settle);
+  });
+});
+
 describe('the staff day: the read mark of an announcement', () => {
   const announcement = (read: boolean) => ({
     id: '71',

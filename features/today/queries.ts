@@ -139,7 +139,9 @@ export function useOwnerHome(period: TodayPeriod, businessDay: string, visible: 
   const queryClient = useQueryClient();
   const { client, ready } = session.getReadContext();
   const membership = session.status === 'signedIn' ? session.membership : null;
-  const wanted = visible && membership !== null && session.me !== null && hasArea(membership, 'home') && scope !== null;
+  // What was read stays shown while the screen is hidden; only the reads wait for it to be shown.
+  const admitted = membership !== null && session.me !== null && hasArea(membership, 'home') && scope !== null;
+  const wanted = visible && admitted;
   const financial = membership !== null && isFinancial(membership);
 
   const dateKey = OWNER_HOME_KEY.reportingDate(scope);
@@ -207,7 +209,7 @@ export function useOwnerHome(period: TodayPeriod, businessDay: string, visible: 
     void refetchStatus();
   }, [fetching, ready, wanted, refused, refetchStats, refetchStatus]);
 
-  if (!wanted)
+  if (!admitted)
     return {
       statsFailed: false,
       statusFailed: false,
@@ -249,6 +251,8 @@ export type TodayStaff = {
   readonly settled: boolean;
   readonly refreshing: boolean;
   reload(): void;
+  /** Reads the named parts again, those asked for in one task together, and keeps the rest. */
+  reloadParts(parts: readonly StaffPart[]): void;
   acknowledge(id: string): void;
   /** The last "read" that failed, with why; null once one went through or none failed. */
   readonly acknowledgeFailed: { readonly id: string; readonly error: unknown } | null;
@@ -294,6 +298,21 @@ export async function readTodayStaff(
   };
 }
 
+/** The parts of the staff day that a change reads again on their own. */
+export type StaffPart = 'week' | 'tasks' | 'team' | 'announcements' | 'supplies';
+
+/** The plan cut down to the parts named. */
+export function planOfParts(plan: TodayPlan, parts: ReadonlySet<StaffPart>): TodayPlan {
+  return {
+    ...plan,
+    shift: plan.shift && parts.has('week'),
+    work: plan.work && parts.has('tasks'),
+    team: plan.team && parts.has('team'),
+    announcement: plan.announcement && parts.has('announcements'),
+    supplies: plan.supplies && parts.has('supplies'),
+  };
+}
+
 /** The staff data with one announcement marked read. */
 export function markAnnouncementRead(data: TodayStaffData | undefined, id: string): TodayStaffData | undefined {
   const page = data?.announcements;
@@ -318,12 +337,30 @@ export function useTodayStaff(visible: boolean): TodayStaff {
   const { client, ready } = session.getReadContext();
   const membership = session.status === 'signedIn' ? session.membership : null;
   const plan = membership !== null ? todayPlan(membership) : null;
-  const wanted = visible && plan !== null && wantsStaffReads(plan) && scope !== null;
+  const admitted = plan !== null && wantsStaffReads(plan) && scope !== null;
+  const wanted = visible && admitted;
   const queryClient = useQueryClient();
   const staffKey = useMemo(() => TODAY_STAFF_KEY.of(scope), [scope]);
   const query = useQuery({ ...todayStaffQuery(scope, client, plan as TodayPlan), enabled: wanted && ready });
   const { refetch } = query;
   const reload = useCallback(() => void refetch(), [refetch]);
+  const asked = useRef(new Set<StaffPart>());
+  const reloadParts = useCallback(
+    (parts: readonly StaffPart[]) => {
+      if (!wanted || !ready || plan === null) return;
+      const first = asked.current.size === 0;
+      for (const part of parts) asked.current.add(part);
+      if (!first) return;
+      queueMicrotask(() => {
+        const due = planOfParts(plan, asked.current);
+        asked.current = new Set();
+        void readTodayStaff(client, due).then((read) =>
+          queryClient.setQueryData<TodayStaffData>(staffKey, (data) => ({ ...data, ...read })),
+        );
+      });
+    },
+    [wanted, ready, plan, client, queryClient, staffKey],
+  );
   // One key per announcement until the server answers it definitely.
   const readKeys = useRef(new Map<string, string>());
   const [failedMark, setAcknowledgeFailed] = useState<TodayStaff['acknowledgeFailed']>(null);
@@ -361,10 +398,11 @@ export function useTodayStaff(visible: boolean): TodayStaff {
     if (acknowledgeFailed !== null) acknowledge(acknowledgeFailed.id);
   });
   return {
-    ...(wanted && query.data !== undefined ? { data: query.data } : {}),
+    ...(admitted && query.data !== undefined ? { data: query.data } : {}),
     settled: !wanted || query.dataUpdatedAt > 0,
     refreshing: wanted && query.isFetching,
     reload,
+    reloadParts,
     acknowledge,
     acknowledgeFailed,
   };
@@ -377,7 +415,12 @@ export type TodayCards = {
   readonly bonus?: MyBonus;
   readonly coaching?: NonNullable<MyCoaching['coaching']>;
   readonly target?: RevenueTarget;
+  /** Reads the note, bonus, coaching and target again. */
   reload(): void;
+  /** Reads the note, bonus and coaching again. */
+  reloadCards(): void;
+  /** Reads the target alone again. */
+  reloadTarget(): void;
 };
 
 type Extras = Pick<TodayCards, 'note' | 'bonus' | 'coaching'>;
@@ -431,10 +474,16 @@ export function useTodayCards(visible: boolean, period: TodayPeriod, plan: Today
   const target = useQuery({ ...todayTargetQuery(scope, client, period), enabled: live && plan.goal });
   const { refetch: refetchExtras } = extras;
   const { refetch: refetchTarget } = target;
-  const reload = useCallback(() => {
-    if (plan.note || plan.bonus || plan.coaching) void refetchExtras();
+  const reloadTarget = useCallback(() => {
     if (plan.goal) void refetchTarget();
-  }, [plan, refetchExtras, refetchTarget]);
+  }, [plan, refetchTarget]);
+  const reloadCards = useCallback(() => {
+    if (plan.note || plan.bonus || plan.coaching) void refetchExtras();
+  }, [plan, refetchExtras]);
+  const reload = useCallback(() => {
+    reloadCards();
+    reloadTarget();
+  }, [reloadCards, reloadTarget]);
   const shown = extras.data ?? {};
   return {
     ...(shown.note !== undefined ? { note: shown.note } : {}),
@@ -443,6 +492,8 @@ export function useTodayCards(visible: boolean, period: TodayPeriod, plan: Today
     // After a failed read of the period no target shows, even one read before.
     ...(plan.goal && target.data !== undefined && !target.isError ? { target: target.data } : {}),
     reload,
+    reloadCards,
+    reloadTarget,
   };
 }
 

@@ -1,6 +1,6 @@
 // The cards of the Today screen, top to bottom, with the sheets they open, the staged reads that
 // wait for the first two, and the actions whose results the screen toasts.
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { hasArea, type Membership } from '@/api';
 import type { EmployeeLoan } from '@/api/clients/employeeLoans';
@@ -42,6 +42,8 @@ import { useOwnerShopChange, useStaffShopAsk } from './shopChanges';
 import { TodaySold } from './SoldOutCard';
 import { moneyVisible, type OwnerHome, type TodayCards, type TodayStaff, type TodayTab } from './queries';
 import type { TodayPlan } from './todayPlan';
+import type { TodaySource } from './todaySources';
+import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 
 export type TodayCardsInputs = {
   readonly membership: Membership;
@@ -64,6 +66,8 @@ export type TodayCardsRow = {
   readonly sheets: ReactNode;
   /** Reads the staged cards again. */
   reloadStaged(): void;
+  /** The staged cards a shop change reads again on their own (reminders and attendance follow changes themselves). */
+  readonly stagedSources: readonly TodaySource[];
 };
 
 const TABS: readonly TodayTab[] = ['today', 'yesterday', 'week', 'month'];
@@ -73,15 +77,17 @@ export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
   const owner = membership.isOwner;
   const { t } = useTranslation();
   const router = useShellRouter();
+  // The staged cards stay drawn with what they read while the screen is hidden; they read only while shown.
   const staged = visible && firstRead;
 
   const loans = useMyLoans(staged && plan.loans);
   const badges = useMyBadges(staged && plan.badges);
   const reminders = useReminders(staged && plan.reminders, 'active', { deferMicrotask: true });
-  // The surveys and the attendance read in their own parts; a move of this reads them again.
-  const [stagedReloads, setStagedReloads] = useState(0);
-  const attendance = useTodayAttendance(staged && plan.attendance, toast, stagedReloads);
-  const surveys = useTodaySurveys(staged && plan.surveys, toast, stagedReloads);
+  // The surveys and the attendance read in their own parts; a move of these reads them again.
+  const [attendanceReloads, setAttendanceReloads] = useState(0);
+  const [surveyReloads, setSurveyReloads] = useState(0);
+  const attendance = useTodayAttendance(firstRead && plan.attendance, toast, attendanceReloads, visible);
+  const surveys = useTodaySurveys(firstRead && plan.surveys, toast, surveyReloads, visible);
 
   const ownerChange = useOwnerShopChange({
     onDone: home.retry,
@@ -124,11 +130,25 @@ export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
   const { reload: reloadReminders } = reminders;
   const reloadStaged = useCallback(() => {
     if (!firstRead) return;
-    setStagedReloads((count) => count + 1);
+    setAttendanceReloads((count) => count + 1);
+    setSurveyReloads((count) => count + 1);
     if (plan.loans) reloadLoans();
     if (plan.badges) reloadBadges();
     if (plan.reminders) reloadReminders();
   }, [firstRead, plan, reloadLoans, reloadBadges, reloadReminders]);
+  const stagedSources = useMemo<readonly TodaySource[]>(() => {
+    const when = (wanted: boolean, refresh: () => void) => () => {
+      if (firstRead && wanted) refresh();
+    };
+    return [
+      { patterns: SHOP_CHANGE_AREAS.todayLoans, refresh: when(plan.loans, reloadLoans) },
+      { patterns: SHOP_CHANGE_AREAS.todayBadges, refresh: when(plan.badges, reloadBadges) },
+      {
+        patterns: SHOP_CHANGE_AREAS.todaySurveys,
+        refresh: when(plan.surveys, () => setSurveyReloads((count) => count + 1)),
+      },
+    ];
+  }, [firstRead, plan, reloadLoans, reloadBadges]);
 
   const data = staff.data;
   const cards: ReactNode[] = [];
@@ -155,7 +175,7 @@ export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
   if (plan.figures)
     cards.push(<Figures key="figures" home={home} extras={extras} financial={financial} tab={tab} onTab={onTab} />);
   if (plan.team && data?.team !== undefined) cards.push(<TeamCard key="team" schedule={data.team} now={minute} />);
-  if (plan.todos && staged) cards.push(<TodayTodos key="todos" visible={staged} toast={toast} />);
+  if (plan.todos && firstRead) cards.push(<TodayTodos key="todos" visible={staged} toast={toast} />);
   if (owner && extras.note !== undefined)
     cards.push(<AssistantNoteCard key="note" note={extras.note} onOpen={(route) => router.push(route)} />);
   if (plan.work && data?.tasks !== undefined)
@@ -232,7 +252,7 @@ export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
       />
     </>
   );
-  return { cards, sheets, reloadStaged };
+  return { cards, sheets, reloadStaged, stagedSources };
 }
 
 type FiguresProps = {

@@ -1,4 +1,5 @@
-// Pull to refresh and a shop change read every card of Today again, each read once.
+// Pull to refresh and missed changes read every card of Today again, each read once; a shop change
+// reads again only the sources whose records it names.
 import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
@@ -7,7 +8,7 @@ import { BASE_URL, createTestHttp, reply } from '@/api/transport/testing/http';
 import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { applyUserLocale } from '@/lib/i18n';
-import { announceShopChanged, SHOP_CHANGE_DEBOUNCE_MS } from '@/lib/realtime/shopChanges';
+import { announceChangesMissed, announceShopChanged, SHOP_CHANGE_DEBOUNCE_MS } from '@/lib/realtime/shopChanges';
 import { TodayBody } from './TodayScreen';
 import { isFinancial, todayPlan } from './todayPlan';
 
@@ -160,20 +161,45 @@ describe('the Today refresh', () => {
     for (const path of EVERY_CARD) expect([path, reads[path]]).toEqual([path, 1]);
   });
 
-  it('reads every card again, once each, after a shop change that touches Today', async () => {
+  /** Two changes of the same areas within the wave, or a report that changes were missed. */
+  async function readsAfter(areas: readonly string[] | null): Promise<Record<string, number>> {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
     try {
       const http = await drawToday();
       const from = http.requests.length;
-      act(() => announceShopChanged(CHANGE));
-      act(() => announceShopChanged({ ...CHANGE, id: 'c2' }));
+      if (areas === null) act(() => announceChangesMissed());
+      else {
+        // The bus tells each change id once for the run.
+        const id = `${areas.join('+')}:${String(Date.now())}`;
+        act(() => announceShopChanged({ ...CHANGE, id: `${id}:1`, areas: [...areas] }));
+        act(() => announceShopChanged({ ...CHANGE, id: `${id}:2`, areas: [...areas] }));
+      }
       await act(() => jest.advanceTimersByTimeAsync(SHOP_CHANGE_DEBOUNCE_MS));
       await settleReads(http);
       const reads = readsSince(http, from);
-      for (const path of EVERY_CARD) expect([path, reads[path]]).toEqual([path, 1]);
       for (const view of drawn.splice(0)) await act(async () => view.unmount());
+      return reads;
     } finally {
       jest.useRealTimers();
     }
+  }
+
+  it('reads every card again, once each, after changes were missed', async () => {
+    const reads = await readsAfter(null);
+    for (const path of EVERY_CARD) expect([path, reads[path]]).toEqual([path, 1]);
+  });
+
+  it.each([
+    ['an order', ['orders.ticket', 'orders.bill'], { '/home/day-stats': 1, '/home/shop-status': 1 }],
+    ['the shifts', ['team.shifts'], { '/me/shifts': 1 }],
+    ['a task', ['me.task', 'team.task'], { '/me/checklist': 1 }],
+    ['an announcement', ['me.announcement', 'team.announcement'], { '/me/announcements': 1 }],
+    ['a reminder', ['me.reminder'], { '/me/reminders': 1 }],
+    ['the attendance', ['me.attendance', 'team.attendance'], { '/me/shifts': 1, '/me/attendance': 1 }],
+    ['a loan', ['team.loan', 'me.loan'], { '/me/loans': 1 }],
+    ['a survey', ['me.survey'], { '/me/surveys': 1 }],
+    ['the menu', ['menu.product'], {}],
+  ])('after a change of %s reads only what it names, once each', async (_name, areas, expected) => {
+    expect(await readsAfter(areas)).toEqual(expected);
   });
 });

@@ -116,6 +116,27 @@ describe('lease renewal', () => {
     expect(t.controller.connection()).toBe('connected');
   });
 
+  it('tells no missed shop changes on a renewal whose checkpoint the socket delivered; a gap it tells', async () => {
+    const t = setup();
+    t.leaseAnswers.push(async (body) => grant(body, { renew_after_seconds: 60 }));
+    t.leaseAnswers.push(async (body) => grant(body, { renew_after_seconds: 60, sequences: { 'shop.changes': '1' } }));
+    t.leaseAnswers.push(async (body) => grant(body, { renew_after_seconds: 60, sequences: { 'shop.changes': '3' } }));
+    await t.connect(['home.shop_status', 'shop.changes']);
+    t.connection().invalidate(
+      invalidation('shop.changes', '1', { change: { id: 'c1', areas: ['orders.ticket'], shop_id: 7 } }),
+    );
+    await advance(1_000);
+    const told = t.published('shop.changes');
+    expect(told).toEqual([expect.objectContaining({ id: 'c1' })]);
+    await advance(60_000);
+    expect(t.leases).toHaveLength(2);
+    expect(t.published('shop.changes')).toEqual(told);
+    await advance(60_000);
+    expect(t.leases).toHaveLength(3);
+    expect(t.published('shop.changes')).toEqual([...told, null]);
+    expect(t.controller.connection()).toBe('connected');
+  });
+
   it.each<[string, LeaseShape]>([
     ['another channel', { channel: OTHER_CHANNEL }],
     ['another lease id', { lease_id: OTHER_LEASE }],

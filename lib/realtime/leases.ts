@@ -103,8 +103,9 @@ export function createLeases(
         throw new ApiMalformedResponseError('checkpoint', 'changed stream or regressed');
       }
       entry.checkpoint = checkpoint;
+      // A renewal whose checkpoint the channel has delivered and read reads nothing again.
       const behind = entry.covered === null || compareSequence(checkpoint.sequence, entry.covered) > 0;
-      if (step > 0 || (!entry.reading && behind)) hooks.queue(resource, true);
+      if (!entry.reading && behind) hooks.queue(resource, true);
     }
     state.lease = granted;
     const owner = state.generation;

@@ -103,11 +103,13 @@ export function createSnapshots(
     const tookReceived =
       (resource === 'shop.changes' || resource === 'assistant.conversation') &&
       compareSequence(entry.received, startSequence) > 0;
-    entry.covered = tookReceived ? entry.received : startSequence;
+    // A read begun after the events received so far shows them: it covers them as well.
+    const readCovers = compareSequence(startReceived, startSequence) > 0 ? startReceived : startSequence;
+    entry.covered = tookReceived ? entry.received : readCovers;
     entry.reading = false;
     if (
       entry.pending ||
-      compareSequence(entry.checkpoint.sequence, startSequence) > 0 ||
+      compareSequence(entry.checkpoint.sequence, readCovers) > 0 ||
       (compareSequence(entry.received, startReceived) > 0 && !tookReceived)
     ) {
       queue(resource, true);

@@ -170,15 +170,16 @@ describe('refresh', () => {
   it('is deferred to the end of a running operation', async () => {
     const { fake, session } = setup({ server: TWO_SHOPS });
     await session.start();
+    await session.chooseShop('5');
     const held = deferred<MeRecord>();
     fake.nextMe = () => held.promise;
-    const choosing = session.chooseShop('5');
+    const switching = session.chooseShop('7');
     await session.refreshSession();
-    expect(fake.log).toEqual(['GET /me -', 'GET /me 5']);
-    held.resolve(TWO_SHOPS);
-    await choosing;
+    expect(fake.log).toEqual(['GET /me -', 'GET /me 7']);
+    held.resolve({ ...TWO_SHOPS, currentShopId: '7' });
+    await switching;
     await flush();
-    expect(fake.log).toEqual(['GET /me -', 'GET /me 5', 'GET /me 5']);
+    expect(fake.log).toEqual(['GET /me -', 'GET /me 7', 'GET /me 7']);
   });
 
   it('shares one running refresh and runs once more after it', async () => {

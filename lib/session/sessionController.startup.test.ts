@@ -106,9 +106,24 @@ describe('start-up', () => {
 });
 
 describe('shop choice', () => {
-  it('works in the chosen shop and adopts the server shop', async () => {
+  it('works in the shop chosen after the start on the person just read, without reading them again', async () => {
     const { fake, session, cleared } = setup({ server: TWO_SHOPS });
     await session.start();
+    const before = counters(session);
+    await session.chooseShop('7');
+    expect(fake.log).toEqual(['GET /me -']);
+    expect(state(session)).toMatchObject({ status: 'signedIn', chosenShopId: '7', me: { currentShopId: '7' } });
+    expect(session.membership()?.shop.id).toBe('7');
+    expect(fake.api.getShopId()).toBe('7');
+    expect(counters(session)).toEqual({ revision: before.revision + 1, scopeRevision: before.scopeRevision + 1 });
+    expect(cleared).toEqual(['shopChange']);
+  });
+
+  it('reads the person in the shop a switch chooses and adopts the server shop', async () => {
+    const { fake, session, cleared } = setup({ server: TWO_SHOPS });
+    await session.start();
+    await session.chooseShop('5');
+    cleared.splice(0);
     const before = counters(session);
     fake.server = { ...TWO_SHOPS, currentShopId: '7' };
     await session.chooseShop('7');

@@ -191,7 +191,13 @@ export function fakeRouter(): FakeRouter {
       typeof href === 'string' ? `${kind} ${href}` : `${kind} ${href.pathname} ${JSON.stringify(href.params ?? {})}`,
     );
   };
-  return { moves, push: note('push'), navigate: note('navigate'), replace: note('replace') };
+  return {
+    moves,
+    push: note('push'),
+    navigate: note('navigate'),
+    replace: note('replace'),
+    dismissTo: note('dismissTo'),
+  };
 }
 
 const METRICS = {

@@ -1,0 +1,297 @@
+// A shop day in headless Chromium on a production web build against the demo shop server, as the
+// owner and as service staff: the JS heap after garbage collection and the DOM after rounds 1 and 6
+// of "Menü → Bugün tab → Daha fazla tab → Menü" and of a round of 20 screens; the tabs groups and
+// the history length after 10 tab presses from stack pages; the React commits in 3 s idle on each
+// tab; per live order change on Today, the Orders tab and the live orders page the commits and the
+// GETs by source; and the /me reads over ten minutes of the page's and the server's clocks (tab
+// visits and two lease renewals). It fails when a goal is missed: round 6 within 1.25x of round 1,
+// one tabs group and a history that does not grow, at most 10 idle commits, at most one commit per
+// source a change reads plus two, no source read twice by one change, and /me read only on arrival.
+// BENCH_DAY_ROUNDS_KEEP=1 reuses the last build.
+import { existsSync } from 'node:fs';
+import { readFile, rm, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { exportWebBuild } from './webExport.mjs';
+import {
+  COMMIT_HOOK,
+  freePort,
+  mark,
+  openBenchWorld,
+  publishTicketChange,
+  quiet,
+  shown,
+  signIn,
+  TIMEOUT_MS,
+  wait,
+} from './pageWatch.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const out = join(root, 'bench', '.out', 'day-rounds');
+const PASSWORD = 'bench-day-rounds-pass';
+const OWNER = 'deniz@demo.kavlor.test';
+const STAFF = 'ece@demo.kavlor.test';
+const ROUNDS = 6;
+const GROWTH_GOAL = 1.25;
+const IDLE_MS = 3000;
+const IDLE_GOAL = 10;
+const CHANGES = 5;
+const CHANGE_GAP_MS = 1200;
+const MINUTE_MS = 60_000;
+const STEP_MS = 10_000;
+// The round of 20 screens: four tabs and the first sixteen More rows the owner is offered (the day
+// close aside: its bottom button stands over the tab bar).
+const TABS_OF_TWENTY = ['tab:approvals', 'tab:orders', 'tab:today', 'tab:more'];
+const ROWS_OF_TWENTY = 16;
+
+const failures = [];
+
+function line(text) {
+  process.stdout.write(`${text}\n`);
+}
+
+async function buildFor() {
+  const portFile = join(out, '.api-port');
+  if (process.env.BENCH_DAY_ROUNDS_KEEP === '1' && existsSync(portFile))
+    return Number(await readFile(portFile, 'utf8'));
+  const port = await freePort();
+  await rm(out, { recursive: true, force: true });
+  exportWebBuild({ cwd: root, out, apiUrl: `http://127.0.0.1:${port}/api/v1`, socketUrl: `ws://127.0.0.1:${port}` });
+  await writeFile(portFile, String(port));
+  return port;
+}
+
+function goal(name, met) {
+  if (!met) failures.push(name);
+  return met ? 'met' : 'MISSED';
+}
+
+/** The JS heap after a garbage collection (MB) and the elements of the page. */
+async function footprint(page, cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const dom = await page.evaluate(() => document.getElementsByTagName('*').length);
+  return { heap: usedSize / 1e6, dom };
+}
+
+const commits = (page) => page.evaluate(() => window.__benchCommits);
+const pathIs = (page, path) =>
+  page.waitForFunction((wanted) => window.location.pathname === wanted, path, { timeout: TIMEOUT_MS });
+
+async function pressTab(page, key) {
+  await shown(page, `tab-${key}`).first().click();
+}
+
+async function openMoreRow(page, key) {
+  if ((await page.evaluate(() => window.location.pathname)) !== '/more') {
+    await pressTab(page, 'more');
+    await pathIs(page, '/more');
+    await wait(300);
+  }
+  await shown(page, `more-row-${key}`).first().click();
+  await page.waitForFunction(() => window.location.pathname !== '/more', null, { timeout: TIMEOUT_MS });
+}
+
+async function visit(page, step) {
+  const [kind, key] = step.split(':');
+  if (kind === 'tab') await pressTab(page, key);
+  else await openMoreRow(page, key);
+  await wait(400);
+}
+
+async function menuRound(page) {
+  await openMoreRow(page, 'menu');
+  await shown(page, 'menu-screen').first().waitFor({ timeout: TIMEOUT_MS });
+  await pressTab(page, 'today');
+  await pathIs(page, '/');
+  await pressTab(page, 'more');
+  await pathIs(page, '/more');
+}
+
+/** Rounds 1 and 6 of a round: heap and DOM, and whether round 6 stays within the goal. */
+async function rounds(page, cdp, name, round) {
+  let first = null;
+  let last = null;
+  for (let n = 1; n <= ROUNDS; n += 1) {
+    await round();
+    if (n === 1) first = await footprint(page, cdp);
+    if (n === ROUNDS) last = await footprint(page, cdp);
+  }
+  const heapRatio = last.heap / first.heap;
+  const domRatio = last.dom / first.dom;
+  line(
+    `| ${name} | ${first.heap.toFixed(1)} MB, ${String(first.dom)} el. | ${last.heap.toFixed(1)} MB, ` +
+      `${String(last.dom)} el. | ${heapRatio.toFixed(2)}x, ${domRatio.toFixed(2)}x | ` +
+      `${goal(`${name}: round 6 within ${String(GROWTH_GOAL)}x`, heapRatio <= GROWTH_GOAL && domRatio <= GROWTH_GOAL)} |`,
+  );
+}
+
+/** 10 tab presses from stack pages: the tab bars drawn (one per tabs group and stack page) and the history. */
+async function tabPresses(page) {
+  const keys = ['today', 'orders', 'approvals', 'more', 'today', 'orders', 'approvals', 'more', 'today', 'more'];
+  const lengths = [];
+  for (const key of keys) {
+    await openMoreRow(page, 'menu');
+    await shown(page, 'menu-screen').first().waitFor({ timeout: TIMEOUT_MS });
+    await pressTab(page, key);
+    await wait(500);
+    lengths.push(await page.evaluate(() => window.history.length));
+  }
+  const bars = await page.locator('[data-testid="tab-today"]').count();
+  const growing = lengths.at(-1) > lengths[1];
+  line(
+    `| 10 tab presses from stack pages | tab bars drawn ${String(bars)}; history ${lengths.join(', ')} | ` +
+      `${goal('one tabs group, history not growing', bars === 1 && !growing)} |`,
+  );
+}
+
+async function idleOn(page, log, name, go) {
+  await go();
+  await quiet(log);
+  const before = await commits(page);
+  await wait(IDLE_MS);
+  const idle = (await commits(page)) - before;
+  line(`| idle 3 s: ${name} | ${String(idle)} commits | ${goal(`idle on ${name}`, idle <= IDLE_GOAL)} |`);
+}
+
+/**
+ * Live order changes where the page stands: per change the commits and the GETs by source. The
+ * page's own clock (a ticking countdown) is measured idle first and taken off each change's commits.
+ */
+async function liveChanges(demo, page, log, name) {
+  await quiet(log);
+  const idleFrom = await commits(page);
+  await wait(IDLE_MS);
+  const rate = ((await commits(page)) - idleFrom) / IDLE_MS;
+  let worst = null;
+  for (let n = 0; n < CHANGES; n += 1) {
+    const from = mark(log);
+    const before = await commits(page);
+    const started = Date.now();
+    publishTicketChange(demo, n);
+    await wait(CHANGE_GAP_MS);
+    await quiet(log);
+    const raw = (await commits(page)) - before;
+    const drawn = Math.max(0, Math.round(raw - rate * (Date.now() - started)));
+    const sources = new Map();
+    for (const request of log.requests.slice(from.requests)) {
+      if (request.startsWith('GET ')) sources.set(request, (sources.get(request) ?? 0) + 1);
+    }
+    const step = { raw, drawn, sources };
+    if (worst === null || drawn - sources.size > worst.drawn - worst.sources.size) worst = step;
+  }
+  const twice = [...worst.sources].filter(([, count]) => count > 1);
+  const read = [...worst.sources].map(([what, count]) => `${what.slice(4)}${count > 1 ? ` x${String(count)}` : ''}`);
+  const ticks = rate > 0 ? ` (${String(worst.raw)} with the page's clock ticking)` : '';
+  line(
+    `| live change: ${name} | ${String(worst.drawn)} commits${ticks}, ${String(worst.sources.size)} sources ` +
+      `(${read.join(', ') || 'none'}) | ${goal(
+        `live change on ${name}: commits ≤ sources + 2, each source once`,
+        worst.drawn <= worst.sources.size + 2 && twice.length === 0,
+      )} |`,
+  );
+}
+
+/** Ten minutes of both clocks in steps of one, a tab visited in each: the /me reads. */
+async function meOverTime(demo, page, log, tabs) {
+  const from = mark(log);
+  const leases = () => log.requests.slice(from.requests).filter((r) => r === 'POST /realtime/session').length;
+  for (let minute = 0; minute < 10; minute += 1) {
+    // In steps of ten seconds, so that the socket's own keep-alive timers run as they would.
+    for (let step = 0; step < MINUTE_MS / STEP_MS; step += 1) {
+      demo.world.clock.moveBy(STEP_MS);
+      await page.clock.fastForward(STEP_MS);
+      await wait(150);
+    }
+    await pressTab(page, tabs[minute % tabs.length]);
+    await wait(700);
+  }
+  await quiet(log);
+  const me = log.requests.slice(from.requests).filter((request) => request === 'GET /me').length;
+  return { me, leases: leases() };
+}
+
+async function person(browser, site, demo, who) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(COMMIT_HOOK);
+  await context.clock.install();
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  const cdp = await context.newCDPSession(page);
+  const { log } = await signIn(page, site.url, who.email, who.shop, PASSWORD);
+  const arrivalMe = log.requests.filter((request) => request === 'GET /me').length;
+  line(`\n${who.name}: /me reads at arrival ${String(arrivalMe)}`);
+  line('| step | figures | goal |');
+  line('|---|---|---|');
+  if (arrivalMe > 1) failures.push(`${who.name}: /me read ${String(arrivalMe)} times at arrival`);
+  return { context, page, log, cdp, errors };
+}
+
+const port = await buildFor();
+const { demo, site, browser, close } = await openBenchWorld({ port, password: PASSWORD, out });
+try {
+  const owner = await person(browser, site, demo, { name: 'owner', email: OWNER, shop: 'Merkez' });
+  const { page, log, cdp } = owner;
+  await pressTab(page, 'more');
+  await pathIs(page, '/more');
+  line('| round | after round 1 | after round 6 | growth | goal |');
+  line('|---|---|---|---|---|');
+  await rounds(page, cdp, 'Menü → Bugün → Daha fazla → Menü', () => menuRound(page));
+  const rows = await page
+    .locator('[data-testid^="more-row-"]')
+    .filter({ visible: true })
+    .evaluateAll((found) => found.map((row) => row.dataset.testid.slice('more-row-'.length)));
+  const twenty = [
+    ...TABS_OF_TWENTY.slice(0, 3),
+    ...rows
+      .filter((key) => key !== 'till')
+      .slice(0, ROWS_OF_TWENTY)
+      .map((key) => `row:${key}`),
+    TABS_OF_TWENTY[3],
+  ];
+  await rounds(page, cdp, `${String(twenty.length)} screens`, async () => {
+    for (const step of twenty) await visit(page, step);
+  });
+  await tabPresses(page);
+  for (const key of ['today', 'approvals', 'orders', 'more']) {
+    await idleOn(page, log, key, () => pressTab(page, key));
+  }
+  await pressTab(page, 'today');
+  await pathIs(page, '/');
+  await liveChanges(demo, page, log, 'Today (owner)');
+  await pressTab(page, 'orders');
+  await pathIs(page, '/orders');
+  await liveChanges(demo, page, log, 'Orders tab');
+  await page.goto(`${site.url}/live-orders`);
+  await page.getByRole('heading', { name: 'Canlı siparişler' }).waitFor({ timeout: TIMEOUT_MS });
+  await liveChanges(demo, page, log, 'live orders page');
+  await page.goto(site.url);
+  await shown(page, 'today-heading').first().waitFor({ timeout: TIMEOUT_MS });
+  await quiet(log);
+  const ownerMe = await meOverTime(demo, page, log, ['today', 'approvals', 'orders', 'more']);
+  line(
+    `| ten minutes of tabs | GET /me x${String(ownerMe.me)}, lease requests ${String(ownerMe.leases)} | ` +
+      `${goal('owner: no /me over ten minutes', ownerMe.me === 0)} |`,
+  );
+  await owner.context.close();
+
+  const staff = await person(browser, site, demo, { name: 'service staff', email: STAFF, shop: null });
+  for (const key of ['today', 'tasks', 'shifts', 'more']) {
+    await idleOn(staff.page, staff.log, key, () => pressTab(staff.page, key));
+  }
+  await pressTab(staff.page, 'today');
+  await pathIs(staff.page, '/');
+  await liveChanges(demo, staff.page, staff.log, 'Today (staff)');
+  const staffMe = await meOverTime(demo, staff.page, staff.log, ['today', 'tasks', 'shifts', 'more']);
+  line(
+    `| ten minutes of tabs | GET /me x${String(staffMe.me)}, lease requests ${String(staffMe.leases)} | ` +
+      `${goal('staff: no /me over ten minutes', staffMe.me === 0)} |`,
+  );
+  await staff.context.close();
+  const errors = [...owner.errors, ...staff.errors];
+  if (errors.length > 0) throw new Error(`the page threw: ${errors.map(String).join('; ')}`);
+  if (failures.length > 0) throw new Error(`goals missed: ${failures.join('; ')}`);
+} finally {
+  await close();
+}
