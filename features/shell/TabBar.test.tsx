@@ -224,7 +224,7 @@ describe('TabBar of stack pages', () => {
   });
 
   it('goes back down to the tab the group shows first when another tab is pressed, and asks the group for it', async () => {
-    const session = fakeSession({ membership: owner({ areas: ['home', 'orders'] }) });
+    const session = fakeShellSession({ membership: owner({ areas: ['home', 'orders'] }) });
     const router = fakeRouter();
     render(
       <ShellTestFrame overrides={{ session, router, pathname: '/menu' }}>
