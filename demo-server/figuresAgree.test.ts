@@ -90,9 +90,10 @@ describe('every area answers a period’s figures alike', () => {
     expect(report.orders).toBe(stats.order_count);
     const manualIncome = total(overview.categories.filter((c) => c.direction === 'income').map((c) => cents(c.amount)));
     expect(cents(overview.income) - manualIncome).toBe(cents(report.sales));
-    expect(report.income).toBe(overview.income);
+    // The reports' sales are the orders'; the money book's income entries stay apart.
+    expect(report.income).toBe(report.sales);
     expect(report.expense).toBe(overview.expense);
-    expect(report.remaining).toBe(overview.remaining);
+    expect(cents(report.remaining)).toBe(cents(overview.remaining) - manualIncome);
     expect(report.fixed_cost_share).toBe(overview.fixed_share);
     // What Today leaves after the fixed costs is the same sales less the same share.
     expect(cents(stats.remaining)).toBe(cents(stats.sales) - cents(overview.fixed_share));
@@ -116,7 +117,7 @@ describe('every area answers a period’s figures alike', () => {
     expect(revenue.month_sales).toBe(report.sales);
     expect(target.sales).toBe(report.sales);
     expect(stats.sales).toBe(report.sales);
-    expect(cents(overview.income) - cents(report.income) + cents(report.sales)).toBe(cents(revenue.month_sales));
+    expect(report.income).toBe(revenue.month_sales);
     expect(report.live?.today_sales).toBe(revenue.sales);
     expect(revenue.yesterday_sales).toBe((await get<Stats>('/home/day-stats?period=yesterday')).sales);
     // Day by day, as Today answers each day, the month comes to the same sum.
@@ -183,8 +184,8 @@ describe('the break-even figures follow the fixed-costs list', () => {
   });
 });
 
-describe('the money book’s entries move the money and the reports alike, not the sales', () => {
-  it('an income entry raises both incomes by its amount and leaves Today’s sales as they were', async () => {
+describe('the money book’s entries move the money, not the sales', () => {
+  it('an income entry raises the money book’s income and leaves the sales of Today and the reports as they were', async () => {
     const before = await readsOf('this_month');
     const entry = await api('POST', '/actions/bookkeeping.entry.create', {
       direction: 'income',
@@ -195,7 +196,7 @@ describe('the money book’s entries move the money and the reports alike, not t
     expect(entry.status).toBe(201);
     const after = await readsOf('this_month');
     expect(cents(after.overview.income) - cents(before.overview.income)).toBe(95_000);
-    expect(cents(after.report.income) - cents(before.report.income)).toBe(95_000);
+    expect(after.report.income).toBe(before.report.income);
     expect(after.stats.sales).toBe(before.stats.sales);
     expect(after.report.sales).toBe(before.report.sales);
   });

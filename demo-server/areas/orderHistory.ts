@@ -18,11 +18,11 @@ import {
   ticketStanding,
 } from '../state/figures';
 import { platformLineId } from '../state/kitchenFlow';
+import { platformDeductions } from '../state/ledger';
 import { money, type Cents } from '../state/money';
 import type { Bill, PlatformOrder, Shop, Ticket, TicketLine } from '../state/types';
 import { periodQuery } from './home';
 
-const COMMISSION_PER_100 = 18;
 export const TICKET_HISTORY_BASE = 10n ** 18n;
 const HISTORY_ID = /^[1-9][0-9]{0,21}$/;
 
@@ -45,7 +45,7 @@ const CHANNEL_TAGS: Record<Language, Record<string, string>> = {
   },
 };
 
-const CUT_LABELS: Record<Language, string> = { tr: 'Platform komisyonu', en: 'Platform commission' };
+const CUT_LABELS: Record<Language, string> = { tr: 'Platform kesintileri', en: 'Platform deductions' };
 
 const REVIEWS: Record<Language, readonly { rating: number; comment: string | null }[]> = {
   tr: [
@@ -144,8 +144,8 @@ function platformLive(order: PlatformOrder): boolean {
   return order.state === 'new' || order.state === 'preparing' || order.state === 'ready';
 }
 
-function commission(order: PlatformOrder): Cents {
-  return Math.round((platformTotal(order) * COMMISSION_PER_100) / 100);
+function deductions(order: PlatformOrder): Cents {
+  return platformDeductions(platformTotal(order));
 }
 
 function reviewOf(order: PlatformOrder, language: Language) {
@@ -167,7 +167,7 @@ function platformRow(shop: Shop, order: PlatformOrder, language: Language) {
     placed_at: shopTime(order.placedAt),
     recorded_total: money(platformTotal(order)),
     currency: 'TRY',
-    remainder: counts ? money(platformTotal(order) - commission(order)) : null,
+    remainder: counts ? money(platformTotal(order) - deductions(order)) : null,
     problem: order.problem?.text ?? null,
     taker: order.handler,
     state:
@@ -430,7 +430,7 @@ function platformDetail(context: ShopContext, order: PlatformOrder) {
       ...(accepted === null ? [] : [{ key: 'accepted', at: shopTime(accepted) }]),
       ...(pickedUp === null ? [] : [{ key: 'picked_up', at: shopTime(pickedUp) }]),
     ],
-    cuts: counts ? [{ label: CUT_LABELS[language], amount: money(commission(order)) }] : [],
+    cuts: counts ? [{ label: CUT_LABELS[language], amount: money(deductions(order)) }] : [],
     ready_at: null,
     picked_up_at: pickedUp === null ? null : shopTime(pickedUp),
     delivered_at: null,
@@ -454,7 +454,7 @@ function platformDetail(context: ShopContext, order: PlatformOrder) {
       shop_discount: '0.00',
       customer_paid: money(total),
       total: money(total),
-      ...(counts ? { remainder: money(total - commission(order)), remainder_why: 'estimated' } : {}),
+      ...(counts ? { remainder: money(total - deductions(order)), remainder_why: 'estimated' } : {}),
     },
   };
 }

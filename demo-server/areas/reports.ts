@@ -5,9 +5,10 @@ import { data, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { fieldCheck, requireObject } from '../http/fields';
 import { addDays, businessDay, shopTime } from '../state/clock';
+import { channelNames } from '../state/channelNames';
 import { money, type Cents } from '../state/money';
 import { billsBetween, livePlatformOrders, liveTickets, platformOrdersBetween, salesBetween } from '../state/figures';
-import { periodBook } from '../state/ledger';
+import { dailyGoal, periodBook } from '../state/ledger';
 import { roleName } from '../state/people';
 import { bonusMonthOf, kitchenMember } from './bonuses';
 import { moneyBookOf, type MoneyBook } from '../state/moneyBook';
@@ -33,7 +34,6 @@ const TEXTS = {
   },
   noProduct: { tr: 'Bu ürün menüde yok.', en: 'This product is not on the menu.' },
   unitsHigh: { tr: 'Günlük hedef 1 ile 9999 arasında olmalı.', en: 'The daily target must be between 1 and 9999.' },
-  otherIncome: { tr: 'Diğer gelirler', en: 'Other income' },
   deductions: { tr: 'Platform kesintileri', en: 'Platform deductions' },
 } as const;
 
@@ -92,8 +92,11 @@ function report(context: RequestContext): Answer {
   const days = dayList(range.from, range.to, today);
   const figures = periodBook(context.world, shop, range.from, range.to, today);
   const salesByDay = days.map((day) => salesBetween(shop, day, day).total);
-  const { sales, income } = figures;
-  const empty = book.size === 'empty' && income === 0;
+  const { sales } = figures;
+  // The sales are the orders': the money book's income entries stay in the money book, apart.
+  const income = sales.total;
+  const remaining = income - figures.expense;
+  const empty = book.size === 'empty' && income === 0 && figures.manualIncome === 0;
   const language = context.language;
   const channels = [
     ...shop.channels.map((channel) => ({
@@ -102,10 +105,9 @@ function report(context: RequestContext): Answer {
       name:
         channel.type === 'platform'
           ? (PLATFORM_NAMES[channel.key as keyof typeof PLATFORM_NAMES] ?? channel.name)
-          : channel.name,
+          : channelNames(channel, language).name,
       amount: sales.byChannel.get(channel.key) ?? 0,
     })),
-    { kind: 'other', platform: null, name: TEXTS.otherIncome[language], amount: figures.manualIncome },
   ].filter((channel) => channel.amount > 0);
   const largest = Math.max(1, ...channels.map((channel) => channel.amount));
   const groups = [
@@ -153,9 +155,9 @@ function report(context: RequestContext): Answer {
       figures.platformOrders > 0 ? money(Math.round(figures.platformSales / figures.platformOrders)) : null,
     income: empty ? null : money(income),
     expense: empty ? null : money(figures.expense),
-    remaining: empty ? null : money(figures.remaining),
+    remaining: empty ? null : money(remaining),
     fixed_cost_share: money(figures.fixedShare),
-    goal_daily: book.goal === 0 ? null : money(Math.round(book.goal / 25)),
+    goal_daily: book.goal === 0 ? null : money(dailyGoal(book.goal, figures.countedTo)),
     money_visible: true,
     team_visible: membership.isOwner && book.size !== 'empty',
     live:

@@ -8,6 +8,7 @@ import { fieldCheck } from '../http/fields';
 import { addDays, businessDay } from '../state/clock';
 import { salesBetween } from '../state/figures';
 import { fixedCostOfDay } from '../state/ledger';
+import { channelNames } from '../state/channelNames';
 import { money } from '../state/money';
 import { dayCloseOf } from '../state/dayClose';
 import type { Shop } from '../state/types';
@@ -104,7 +105,7 @@ function touched(context: ShopContext, area: string, id: string): void {
 // ---- connections -----------------------------------------------------------------------------
 
 function connections(context: RequestContext): Answer {
-  const { shop } = inShop(context);
+  const { shop, language } = inShop(context);
   const products = shop.products.length;
   return data({
     providers: [
@@ -120,7 +121,7 @@ function connections(context: RequestContext): Answer {
     channels: shop.channels.map((channel, index) => ({
       id: `ch-${String(index + 1)}`,
       key: channel.key,
-      name: channel.name,
+      name: channelNames(channel, language).name,
       open_product_count: channel.type === 'platform' ? Math.max(0, products - index) : products,
       capabilities:
         channel.type === 'platform'

@@ -9,12 +9,33 @@ import { moneyBookOf } from './moneyBook';
 import type { PlatformOrder, Shop } from './types';
 import type { World } from './world';
 
+/**
+ * What the platforms take of each 100 ₺ of their sales, kind by kind. It is the one cut of every
+ * read: Today, the orders tab, the money overview, the reports, the recipes and the assistant.
+ */
+export const PLATFORM_DEDUCTION_LINES = [
+  { key: 'commission', value: 20 },
+  { key: 'delivery', value: 10 },
+  { key: 'discount', value: 5 },
+  { key: 'ads', value: 3 },
+] as const;
+
 /** Of each 100 ₺ of platform sales the shop keeps this much; the rest goes to the platform's deductions. */
-export const PLATFORM_KEEPS = 62;
+export const PLATFORM_KEEPS = 100 - PLATFORM_DEDUCTION_LINES.reduce((sum, line) => sum + line.value, 0);
+
+/** The platform's commission line of a sale's amount. */
+export function platformCommission(sales: Cents): Cents {
+  return Math.round((sales * PLATFORM_DEDUCTION_LINES[0].value) / 100);
+}
 
 export function daysInMonth(day: string): number {
   const [year, month] = day.split('-').map(Number);
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/** The month's goal shared over the days of the month of `day`: the one daily target of every read. */
+export function dailyGoal(monthly: Cents, day: string): Cents {
+  return Math.round(monthly / daysInMonth(day));
 }
 
 /** The fixed costs of a month: each cost's monthly amount, a yearly one as its twelfth. */
@@ -38,6 +59,11 @@ export function fixedCostsBetween(world: World, shopId: number, from: string, to
 /** What the platform keeps of a day's sales through it. */
 export function platformDeductions(sales: Cents): Cents {
   return Math.round((sales * (100 - PLATFORM_KEEPS)) / 100);
+}
+
+/** What the shop keeps of platform sales once the platform's deductions are taken. */
+export function platformKept(sales: Cents): Cents {
+  return sales - platformDeductions(sales);
 }
 
 /** The sales a target must reach to cover the fixed costs, at what the shop keeps of each sale. */
