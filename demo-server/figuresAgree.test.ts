@@ -6,8 +6,10 @@
 // figures add up from the days and follow the fixed-costs list and the money book's entries.
 import { DEFAULT_PASSWORD, startDemoServer, type DemoServer } from './server';
 import { addDays, businessDay } from './state/clock';
+import { daysInMonth } from './state/ledger';
 import { seedMoneyBook } from './state/moneyBook';
 import { SHOP_IDS } from './state/people';
+import { rawRequest } from './testing/nodeHttp';
 import { cents, dataOf, signInOwner, type OwnerRequests } from './testing/ownerRequests';
 
 let server: DemoServer;
@@ -269,5 +271,71 @@ describe('the bonuses page, the pay list, the reports, Today and the badges pay 
     expect(card.total).toBe(view.total);
     const badges = await get<{ bonuses: { month_total: string } }>('/shell/badges');
     expect(badges.bonuses.month_total).toBe(view.total);
+  });
+});
+
+describe.each([5, 11, 29])('one platform cut, one month’s sales and one daily target at seed %i', (seed) => {
+  let own: DemoServer;
+  let reader: OwnerRequests;
+
+  beforeAll(async () => {
+    own = await startDemoServer({ port: 0, seed, testControl: true, log: () => undefined });
+    reader = await signInOwner(own, 'One cut');
+  });
+
+  afterAll(async () => {
+    await own.close();
+  });
+
+  type Row = { platform: string; recorded_total: string; remainder: string | null };
+  type History = { summary: { kept_per_100: number | null }; items: Row[] };
+  type Cut = { platform_cut: { lines: { key: string; value: number }[] }; profit: { keeps: number } };
+  type Target = { monthly: string; daily: string; sales: string };
+
+  async function monthFigures() {
+    const revenue = await reader.get<{ month_sales: string }>('/home/today-revenue');
+    const target = await reader.get<Target>('/money/revenue-target?period=this_month');
+    const report = await reader.get<Report & { goal_daily: string | null }>('/reports?period=this_month');
+    const stats = await reader.get<Stats>('/home/day-stats?period=this_month');
+    return { revenue, target, report, stats };
+  }
+
+  it('agree on every read, as seeded and after orders and an income entry are added', async () => {
+    const history = await reader.get<History>('/orders/history?period=this_week&limit=50');
+    const overview = await reader.get<Cut>('/money/overview?period=this_month');
+    const recipes = await reader.get<{ commission_rate: string | null }>('/recipes');
+    // What the shop keeps of each 100 ₺ through a platform is the same on every read.
+    const keeps = overview.profit.keeps;
+    expect(overview.platform_cut.lines.find((line) => line.key === 'kept')?.value).toBe(keeps);
+    expect(total(overview.platform_cut.lines.map((line) => line.value))).toBe(100);
+    expect(history.summary.kept_per_100).toBe(keeps);
+    expect(Number(recipes.commission_rate)).toBe(100 - keeps);
+    for (const row of history.items.filter((item) => item.remainder !== null && item.platform !== 'kavlor'))
+      expect(cents(row.remainder)).toBe(
+        cents(row.recorded_total) - Math.round((cents(row.recorded_total) * (100 - keeps)) / 100),
+      );
+
+    const seeded = await monthFigures();
+    const expectAgreed = ({ revenue, target, report, stats }: Awaited<ReturnType<typeof monthFigures>>) => {
+      expect([target.sales, report.income, report.sales, stats.sales]).toEqual(Array(4).fill(revenue.month_sales));
+      expect(report.goal_daily).toBe(target.daily);
+      expect(cents(target.daily)).toBe(Math.round(cents(target.monthly) / daysInMonth(stats.to)));
+    };
+    expectAgreed(seeded);
+
+    const grown = await rawRequest(`${own.origin}/__control/orders?shop=${String(SHOP_IDS.merkez)}&count=3`, {
+      method: 'POST',
+    });
+    expect(grown.status).toBe(200);
+    const entry = await reader.api('POST', '/actions/bookkeeping.entry.create', {
+      direction: 'income',
+      title: 'Catering',
+      amount: '4200.00',
+      category_id: '12',
+    });
+    expect(entry.status).toBe(201);
+    const after = await monthFigures();
+    expectAgreed(after);
+    expect(cents(after.revenue.month_sales)).toBeGreaterThan(cents(seeded.revenue.month_sales));
   });
 });
