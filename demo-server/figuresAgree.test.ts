@@ -116,6 +116,8 @@ describe('every area answers a period’s figures alike', () => {
     const revenue = await get<{ sales: string; yesterday_sales: string; month_sales: string }>('/home/today-revenue');
     const target = await get<{ sales: string }>('/money/revenue-target?period=this_month');
     const { stats, overview, report } = await readsOf('this_month');
+    const manualIncome = total(overview.categories.filter((c) => c.direction === 'income').map((c) => cents(c.amount)));
+    expect(cents(overview.income) - manualIncome).toBe(cents(revenue.month_sales));
     expect(revenue.month_sales).toBe(report.sales);
     expect(target.sales).toBe(report.sales);
     expect(stats.sales).toBe(report.sales);
