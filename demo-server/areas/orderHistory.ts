@@ -19,6 +19,7 @@ import {
 } from '../state/figures';
 import { platformLineId } from '../state/kitchenFlow';
 import { platformDeductions } from '../state/ledger';
+import { keptFigure } from '../state/revision';
 import { money, type Cents } from '../state/money';
 import type { Bill, PlatformOrder, Shop, Ticket, TicketLine } from '../state/types';
 import { periodQuery } from './home';
@@ -227,8 +228,9 @@ function takeSnapshot(shop: Shop, start: string, end: string, language: Language
 const SNAPSHOT_LIST = /^history:(\d{4}-\d{2}-\d{2}):(\d{4}-\d{2}-\d{2}):([1-9][0-9]{0,15})$/;
 
 /**
- * One page of the period: the first page takes a snapshot of the period's order and summary, and
- * its cursor pages on through that snapshot, so a page costs its own rows. A cursor whose snapshot
+ * One page of the period: the first page takes a snapshot of the period's order and summary (or
+ * the one taken since the shop last changed), and its cursor pages on through that snapshot, so a
+ * page costs its own rows. A cursor whose snapshot
  * is gone reads the period afresh from the same place.
  */
 function historyPage(shop: Shop, start: string, end: string, query: URLSearchParams, language: Language, say: Say) {
@@ -249,10 +251,13 @@ function historyPage(shop: Shop, start: string, end: string, query: URLSearchPar
   if (limit === null) fields.limit = [say('field.quantity', { max: MAX_PAGE_LIMIT })];
   if (Object.keys(fields).length > 0 || limit === null) throw new Refusal(422, 'validation', say('validation'), fields);
   const kept = snapshotId === null ? undefined : snapshots.get(shop)?.get(snapshotId);
+  // A first page reads the period's snapshot as it stands, made once until the shop changes.
   const { id, snapshot } =
     kept !== undefined && snapshotId !== null
       ? { id: snapshotId, snapshot: kept }
-      : takeSnapshot(shop, start, end, language);
+      : snapshotId === null
+        ? keptFigure(shop, `history:${start}:${end}:${language}`, () => takeSnapshot(shop, start, end, language))
+        : takeSnapshot(shop, start, end, language);
   const stop = offset + limit;
   return {
     summary: snapshot.summary,

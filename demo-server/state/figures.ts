@@ -1,6 +1,7 @@
 // Figures worked out from a shop's orders: what was sold when and through which channel.
 import { businessDay } from './clock';
 import type { Cents } from './money';
+import { keptFigure } from './revision';
 import { ticketTotal } from './seed';
 import type { Bill, OrderChannel, PlatformOrder, Shop, Ticket } from './types';
 
@@ -162,6 +163,10 @@ export type DaySales = {
  * it was placed.
  */
 export function salesBetween(shop: Shop, from: string, to: string): DaySales {
+  return keptFigure(shop, `sales:${from}:${to}`, () => salesOf(shop, from, to));
+}
+
+function salesOf(shop: Shop, from: string, to: string): DaySales {
   const byChannel = new Map<string, Cents>();
   const add = (key: string, amount: Cents) => byChannel.set(key, (byChannel.get(key) ?? 0) + amount);
   let total = 0;
