@@ -8,7 +8,7 @@ import { addDays, businessDay, shopTime } from '../state/clock';
 import { channelNames } from '../state/channelNames';
 import { money, type Cents } from '../state/money';
 import { billsBetween, livePlatformOrders, liveTickets, platformOrdersBetween, salesBetween } from '../state/figures';
-import { dailyGoal, periodBook } from '../state/ledger';
+import { dailyGoal, periodBook, platformCommissionRate } from '../state/ledger';
 import { roleName } from '../state/people';
 import { bonusMonthOf, kitchenMember } from './bonuses';
 import { moneyBookOf, type MoneyBook } from '../state/moneyBook';
@@ -454,7 +454,7 @@ function level(context: RequestContext): Answer {
     from,
     to: addDays(from, 27) < today ? today : addDays(from, 27),
     orders: 312,
-    commission: '15.50',
+    commission: `${String(platformCommissionRate())}.00`,
     commission_date: addDays(today, -1),
     snapshot: {
       level: context.language === 'en' ? 'Silver' : 'Gümüş',

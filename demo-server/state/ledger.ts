@@ -23,9 +23,14 @@ export const PLATFORM_DEDUCTION_LINES = [
 /** Of each 100 ₺ of platform sales the shop keeps this much; the rest goes to the platform's deductions. */
 export const PLATFORM_KEEPS = 100 - PLATFORM_DEDUCTION_LINES.reduce((sum, line) => sum + line.value, 0);
 
+/** The platform's commission, in percent of a sale: one line of its deductions. */
+export function platformCommissionRate(): number {
+  return PLATFORM_DEDUCTION_LINES[0].value;
+}
+
 /** The platform's commission line of a sale's amount. */
 export function platformCommission(sales: Cents): Cents {
-  return Math.round((sales * PLATFORM_DEDUCTION_LINES[0].value) / 100);
+  return Math.round((sales * platformCommissionRate()) / 100);
 }
 
 export function daysInMonth(day: string): number {

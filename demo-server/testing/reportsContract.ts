@@ -157,7 +157,7 @@ export function reportsContract(
     async level() {
       seedReports(world(), SHOP_IDS.merkez, 'few');
       const level = await createLevelClient(await owner()).get();
-      expect(level).toMatchObject({ state: 'sample', sample: true, platform: 'trendyol_go', commission: '15.50' });
+      expect(level).toMatchObject({ state: 'sample', sample: true, platform: 'trendyol_go', commission: '20.00' });
       seedReports(world(), SHOP_IDS.iskele, 'empty');
       const none = await createLevelClient(await owner(SHOP_IDS.iskele)).get();
       expect(none).toMatchObject({ state: 'not_connected', channels: [], snapshot: null });
