@@ -1,5 +1,5 @@
 // The shop computer's permission lines as the person reads them: the seeded texts are Turkish,
-// the English ones stand beside them, and a row's policy names its value.
+// the English ones stand beside them.
 import type { Language } from '../http/language';
 import { permissionMode, type ShopComputer } from '../state/computer';
 
@@ -25,10 +25,8 @@ const ROW_LABELS_EN: Readonly<Record<string, string>> = {
   'go.campaign': 'Joining a campaign',
 };
 
-const POLICY_TEXTS: Readonly<Record<Language, Readonly<Record<string, string>>>> = {
-  tr: { ask: 'Onayla', auto: 'Otomatik', never: 'Asla' },
-  en: { ask: 'Approve', auto: 'Automatic', never: 'Never' },
-};
+/** The assistant settings' policy of a row, as the seed writes it in Turkish, in English. */
+const POLICY_TEXTS_EN: Readonly<Record<string, string>> = { Onayla: 'Approve', Otomatik: 'Automatic', Asla: 'Never' };
 
 export function permissionWire(entry: ShopComputer['permissions'][number], language: Language) {
   const english = language === 'en' ? PERMISSION_TEXTS_EN[entry.site] : undefined;
@@ -42,7 +40,7 @@ export function permissionWire(entry: ShopComputer['permissions'][number], langu
       key: row.key,
       label: (language === 'en' ? ROW_LABELS_EN[row.key] : undefined) ?? row.label,
       value: row.value,
-      policy: POLICY_TEXTS[language][row.value] ?? row.policy,
+      policy: (language === 'en' ? POLICY_TEXTS_EN[row.policy] : undefined) ?? row.policy,
     })),
     // The kept time stands in the kept list.
     kept_at: null,
