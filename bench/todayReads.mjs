@@ -65,6 +65,7 @@ try {
   );
   const headers = { Authorization: `Bearer ${signIn.data.token}`, 'X-Shop-Id': String(SHOP_IDS.merkez) };
   const timings = new Map();
+  const firsts = new Map();
   const loads = new Map();
   const seeded = (await answer(await fetch(`${demo.baseUrl}/home/day-stats`, { headers }))).data.order_count;
   let grown = seeded;
@@ -76,8 +77,10 @@ try {
     if (!grow.ok) throw new Error(`the orders control answered ${String(grow.status)}`);
     grown = size;
     for (const path of READS) {
-      // One read first, so that what is built once for the grown lists is not timed.
+      // One read first, which works the grown day out once; it is shown, not timed with the rest.
+      const first = performance.now();
       await answer(await fetch(`${demo.baseUrl}${path}`, { headers }));
+      firsts.set(`${path}@${String(size)}`, performance.now() - first);
       const times = [];
       for (let run = 0; run < RUNS; run += 1) {
         const started = performance.now();
@@ -92,7 +95,7 @@ try {
     const [small, large] = SIZES.map((size) => timings.get(`${path}@${String(size)}`));
     const ratio = large / small;
     line(
-      `demo server GET ${path}, median of ${String(RUNS)}: ${small.toFixed(2)} ms with ${String(SIZES[0])} orders today, ${large.toFixed(2)} ms with ${String(SIZES[1])}, ratio ${ratio.toFixed(2)}x (goal: at most ${GOAL.ratio.toFixed(1)}x)`,
+      `demo server GET ${path}, median of ${String(RUNS)}: ${small.toFixed(2)} ms with ${String(SIZES[0])} orders today, ${large.toFixed(2)} ms with ${String(SIZES[1])}, ratio ${ratio.toFixed(2)}x (goal: at most ${GOAL.ratio.toFixed(1)}x); the first read after the day grew ${SIZES.map((size) => `${firsts.get(`${path}@${String(size)}`).toFixed(1)} ms`).join(' and ')}`,
     );
     if (ratio > GOAL.ratio)
       failures.push(`GET ${path} takes ${ratio.toFixed(2)}x as long at ${String(SIZES[1])} orders`);

@@ -57,7 +57,8 @@ export function hasBody(headers: BodyHeaders): boolean {
 
 /**
  * Refuses a body the row does not take (415) or one whose stated length passes the row's limit
- * (413). A body without a stated length is held to the same limit while it is read.
+ * (413). A body sent without a stated length is held to its reader's limit while it is read: 1 MiB
+ * for JSON, the largest form for a form.
  */
 export function checkBodyHeaders(row: RowName, headers: BodyHeaders, say: Say): void {
   if (!hasBody(headers)) return;

@@ -196,8 +196,8 @@ test('a goal with a wrong mark is refused and kept; a lost send goes out again o
     // The day chart's legend follows the new goal: 755.160 ₺ over the days of the shop's month.
     const { now } = await control('POST', 'clock?days=0&minutes=0');
     const days = new Date(Date.UTC(Number(now.slice(0, 4)), Number(now.slice(5, 7)), 0)).getUTCDate();
-    const daily = new Intl.NumberFormat('tr-TR').format(755_160 / days);
-    await page.getByText(`kesik çizgi: günlük hedef ${daily} ₺`).waitFor({ timeout: 15000 });
+    const dayShare = new Intl.NumberFormat('tr-TR').format(755_160 / days);
+    await page.getByText(`kesik çizgi: günlük hedef ${dayShare} ₺`).waitFor({ timeout: 15000 });
 
     const sends = keysOf(page, 'POST', '/reports/send');
     await planFault(world.demo, { kind: 'drop', row: 'sendReport' });
