@@ -1,9 +1,10 @@
 // The demo shop server's first pages with today grown to 500 and then to 10,000 orders through its
 // test control: the order history's first page and the Today reads (the day's figures, today's
-// revenue, the revenue target, the badges), each read alone (the median of a few) and then under
-// 50 clients reading them together (requests a second and the 99th percentile). A first page
-// should not grow with the day: goals at most 3x the time at 500 orders for 20x the orders, and a
-// 99th percentile under 100 ms with 50 clients at 10,000 orders. The case fails when one is missed.
+// revenue, the revenue target, the badges), each read alone (the median of a few), each read first
+// after one more order came (the median of a few), and then under 50 clients reading them together
+// (requests a second and the 99th percentile). A first page should not grow with the day: goals at
+// most 3x the time at 500 orders for 20x the orders, alone and after an order came, and a 99th
+// percentile under 100 ms with 50 clients at 10,000 orders. The case fails when one is missed.
 import { startDemoServer } from '../demo-server/server.ts';
 import { SHOP_IDS } from '../demo-server/state/people.ts';
 
@@ -66,16 +67,19 @@ try {
   const headers = { Authorization: `Bearer ${signIn.data.token}`, 'X-Shop-Id': String(SHOP_IDS.merkez) };
   const timings = new Map();
   const firsts = new Map();
+  const afterOrder = new Map();
   const loads = new Map();
   const seeded = (await answer(await fetch(`${demo.baseUrl}/home/day-stats`, { headers }))).data.order_count;
   let grown = seeded;
+  const grow = async (count) => {
+    const grew = await fetch(`${demo.origin}/__control/orders?shop=${String(SHOP_IDS.merkez)}&count=${String(count)}`, {
+      method: 'POST',
+    });
+    if (!grew.ok) throw new Error(`the orders control answered ${String(grew.status)}`);
+    grown += count;
+  };
   for (const size of SIZES) {
-    const grow = await fetch(
-      `${demo.origin}/__control/orders?shop=${String(SHOP_IDS.merkez)}&count=${String(size - grown)}`,
-      { method: 'POST' },
-    );
-    if (!grow.ok) throw new Error(`the orders control answered ${String(grow.status)}`);
-    grown = size;
+    await grow(size - grown);
     for (const path of READS) {
       // One read first, which works the grown day out once; it is shown, not timed with the rest.
       const first = performance.now();
@@ -89,6 +93,17 @@ try {
       }
       timings.set(`${path}@${String(size)}`, median(times));
     }
+    // Each read first after one more order came, which the index takes in.
+    for (const path of READS) {
+      const times = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        await grow(1);
+        const started = performance.now();
+        await answer(await fetch(`${demo.baseUrl}${path}`, { headers }));
+        times.push(performance.now() - started);
+      }
+      afterOrder.set(`${path}@${String(size)}`, median(times));
+    }
     loads.set(size, await load(demo, headers));
   }
   for (const path of READS) {
@@ -99,6 +114,15 @@ try {
     );
     if (ratio > GOAL.ratio)
       failures.push(`GET ${path} takes ${ratio.toFixed(2)}x as long at ${String(SIZES[1])} orders`);
+    const [smallAfter, largeAfter] = SIZES.map((size) => afterOrder.get(`${path}@${String(size)}`));
+    const ratioAfter = largeAfter / smallAfter;
+    line(
+      `  the first read after one more order came, median of ${String(RUNS)}: ${smallAfter.toFixed(2)} ms and ${largeAfter.toFixed(2)} ms, ratio ${ratioAfter.toFixed(2)}x (goal: at most ${GOAL.ratio.toFixed(1)}x)`,
+    );
+    if (ratioAfter > GOAL.ratio)
+      failures.push(
+        `GET ${path} after an order came takes ${ratioAfter.toFixed(2)}x as long at ${String(SIZES[1])} orders`,
+      );
   }
   for (const size of SIZES) {
     const { perSecond, p99 } = loads.get(size);

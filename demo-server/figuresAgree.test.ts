@@ -31,6 +31,9 @@ beforeEach(() => {
 const api: OwnerRequests['api'] = (...request) => owner.api(...request);
 const get = <T>(path: string, shop?: number) => owner.get<T>(path, shop);
 const total = (values: readonly number[]) => values.reduce((sum, value) => sum + value, 0);
+/** The platforms' deductions of the overview's automatic rows. */
+const deductionsOf = (overview: Pick<Overview, 'automatic'>) =>
+  total(overview.automatic.filter((row) => row.kind === 'deductions').map((row) => cents(row.amount)));
 
 type Stats = { sales: string; order_count: number; remaining: string | null; from: string; to: string };
 type Overview = {
@@ -97,8 +100,13 @@ describe('every area answers a period’s figures alike', () => {
     expect(report.expense).toBe(overview.expense);
     expect(cents(report.remaining)).toBe(cents(overview.remaining) - manualIncome);
     expect(report.fixed_cost_share).toBe(overview.fixed_share);
-    // What Today leaves after the fixed costs is the same sales less the same share.
-    expect(cents(stats.remaining)).toBe(cents(stats.sales) - cents(overview.fixed_share));
+    // What Today leaves of the sales: the same platform deductions and the same fixed share as the
+    // reports take; the reports take the money book's expenses as well.
+    expect(cents(stats.remaining)).toBe(cents(stats.sales) - deductionsOf(overview) - cents(overview.fixed_share));
+    const manualExpense = total(
+      overview.categories.filter((c) => c.direction === 'expense').map((c) => cents(c.amount)),
+    );
+    expect(cents(report.remaining)).toBe(cents(stats.remaining) - manualExpense);
     // The sales add up from the days, and the platforms' from their automatic rows and channels.
     expect(total(report.income_days.map((day) => cents(day.sales)))).toBe(cents(report.sales));
     const automaticSales = overview.automatic.filter((row) => row.kind === 'sales');
@@ -129,6 +137,15 @@ describe('every area answers a period’s figures alike', () => {
     for (let day = stats.from; day <= today(); day = addDays(day, 1))
       byDay += cents((await get<Stats>(`/home/day-stats?${query('custom', day)}`)).sales);
     expect(byDay).toBe(cents(report.sales));
+  });
+
+  it('the first branch’s figures of today are Today’s: its sales and what is left of them', async () => {
+    const stats = await get<Stats>('/home/day-stats?period=today');
+    const branches = await get<{ items: { id: string; sales: string; remaining: string | null }[] }>('/branches');
+    const here = branches.items.find((item) => item.id === String(SHOP_IDS.merkez))!;
+    expect([here.sales, here.remaining]).toEqual([stats.sales, stats.remaining]);
+    const overview = await get<Overview>('/money/overview?period=today');
+    expect(deductionsOf(overview)).toBeGreaterThan(0);
   });
 
   it('each shop’s figures are its own: İskele’s reads agree with each other, not with Merkez', async () => {
@@ -173,7 +190,7 @@ describe('the break-even figures follow the fixed-costs list', () => {
       expect(moved.profit.monthly_total).toBe(after.monthly_total);
       expect(cents(moved.fixed_share)).toBeGreaterThan(cents(month.fixed_share));
       const stats = await get<Stats>('/home/day-stats?period=this_month');
-      expect(cents(stats.remaining)).toBe(cents(stats.sales) - cents(moved.fixed_share));
+      expect(cents(stats.remaining)).toBe(cents(stats.sales) - deductionsOf(moved) - cents(moved.fixed_share));
       const report = await get<Report>('/reports?period=this_month');
       expect(report.fixed_cost_share).toBe(moved.fixed_share);
       const target = await get<{ profit_point: string }>('/money/revenue-target?period=this_month');

@@ -28,7 +28,6 @@ import { RICH_ANSWER_KINDS, type RichAnswerKind } from './state/answerViews';
 import { HELP_ROUTES } from './areas/help';
 import { HOME_ROUTES } from './areas/home';
 import { growOrders, growTeam, GROWTH_MAX } from './state/growth';
-import { shopsChanged } from './state/revision';
 import { KITCHEN_VIEW_ROUTES } from './areas/kitchenViews';
 import { ME_ROUTES } from './areas/me';
 import { MENU_ROUTES, MENU_SIZES, reseedMenu, type MenuSize } from './areas/menu';
@@ -964,16 +963,6 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
   const registry = demoRegistry(hub, () => port);
   const { gate, handle } = createApiHandler({ world, hub, registry, keys: createIdempotencyStore(), faults, log });
-  // A request that may change the shops moves the figures' revision on before and after it runs.
-  const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
-  app.addHook('onRequest', (request, _reply, done) => {
-    if (!READS.has(request.method)) shopsChanged();
-    done();
-  });
-  app.addHook('onResponse', (request, _reply, done) => {
-    if (!READS.has(request.method)) shopsChanged();
-    done();
-  });
   // After the CORS plugin's own hook, so that a refusal carries its headers too.
   app.addHook('onRequest', gate);
   app.all(`${API_PREFIX}/*`, handle);

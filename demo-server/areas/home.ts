@@ -6,8 +6,17 @@ import type { Language } from '../http/language';
 import { channelNames } from '../state/channelNames';
 import { addDays, businessDay, shopMinuteOfDay, shopTime, shopWeekday } from '../state/clock';
 import { PERIODS, periodRange, type Period } from '../state/periods';
-import { platformCounts, platformOrdersBetween, platformTotal, salesBetween } from '../state/figures';
-import { breakEven, dailyGoal, daysInMonth, fixedCostsBetween, platformKept } from '../state/ledger';
+import { platformCounts, platformOrdersBetween, platformTotal } from '../state/figures';
+import { salesBetween } from '../state/orderIndex';
+import {
+  breakEven,
+  dailyGoal,
+  daysInMonth,
+  fixedCostsBetween,
+  periodBook,
+  platformKept,
+  salesLeft,
+} from '../state/ledger';
 import { money, type Cents } from '../state/money';
 import { bonusMonthOf } from './bonuses';
 import { levelOf, stockOf } from '../state/stock';
@@ -108,7 +117,7 @@ function homeDayStats(context: RequestContext): Answer {
     sales: money(sales.total),
     order_count: sales.orders,
     payable_channels: ['trendyol_go', 'yemeksepeti'],
-    remaining: money(sales.total - fixedCostsBetween(context.world, shop.id, start, end < today ? end : today)),
+    remaining: money(salesLeft(periodBook(context.world, shop, start, end, today))),
     counter_sales: money(sales.counter),
     counter_cash: money(sales.counterCash),
     payable_state: 'unpaid',

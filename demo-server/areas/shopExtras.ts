@@ -6,8 +6,8 @@ import { data, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { fieldCheck } from '../http/fields';
 import { addDays, businessDay } from '../state/clock';
-import { salesBetween } from '../state/figures';
-import { fixedCostOfDay } from '../state/ledger';
+import { salesBetween } from '../state/orderIndex';
+import { periodBook, salesLeft } from '../state/ledger';
 import { channelNames } from '../state/channelNames';
 import { money } from '../state/money';
 import { dayCloseOf } from '../state/dayClose';
@@ -167,8 +167,7 @@ function branches(context: RequestContext): Answer {
       status: 'open',
       // Today's figures of each shop, as its Today screen shows them; what is left only for the first.
       sales: money(salesBetween(entry, today, today).total),
-      remaining:
-        index === 0 ? money(salesBetween(entry, today, today).total - fixedCostOfDay(world, entry.id, today)) : null,
+      remaining: index === 0 ? money(salesLeft(periodBook(world, entry, today, today, today))) : null,
       ratings: index === 0 ? 'TGO 4,6 · YS 4,4' : '',
       open_todos: entry.approvalsWaiting + index,
     })),
