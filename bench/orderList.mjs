@@ -136,6 +136,10 @@ try {
   line(
     `  first row at ${String(large.count)} orders over ${String(small.count)}: ${(large.firstRow / small.firstRow).toFixed(2)}x (goal: at most ${GOAL.toFixed(1)}x); whole day read ${(large.read / small.read).toFixed(2)}x, heap ${(large.heap / small.heap).toFixed(2)}x`,
   );
+  if (large.firstRow > GOAL * small.firstRow) {
+    process.stderr.write(`orders tab: the first row at ${String(large.count)} orders missed its goal\n`);
+    process.exitCode = 1;
+  }
 } finally {
   await browser?.close();
   site?.server.close();

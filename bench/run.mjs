@@ -36,7 +36,7 @@ const cases = [
   },
   { name: 'team page of 300 people', args: ['--import', 'tsx', join(root, 'bench', 'teamScreen.mjs')] },
   {
-    name: "demo server's Today reads at 2,500 and 10,000 orders",
+    name: "demo server's first pages and Today reads at 500 and 10,000 orders",
     args: ['--import', 'tsx', join(root, 'bench', 'todayReads.mjs')],
   },
   { name: 'table board of 120 tables', args: ['--import', 'tsx', join(root, 'bench', 'tableBoard.mjs')] },

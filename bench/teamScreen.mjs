@@ -112,6 +112,12 @@ try {
     line(
       `team page with ${String(people)} people: drawn in ${drawn.toFixed(0)} ms; ${String(first.elements)} page elements once drawn, at most ${String(peak.elements)} while scrolled end to end in ${String(mounted.length)} screens (goal: under ${String(GOAL_ELEMENTS)}: ${peak.elements < GOAL_ELEMENTS ? 'met' : 'missed'}); scroll height ${String(first.height)} px; people rows mounted at most ${String(Math.max(...mounted))} (first ${String(mounted[0])}, last ${String(mounted[mounted.length - 1])}); JS heap after scrolling ${mb(heap)}`,
     );
+    if (peak.elements >= GOAL_ELEMENTS) {
+      process.stderr.write(
+        `team page: ${String(peak.elements)} elements at most, goal under ${String(GOAL_ELEMENTS)}\n`,
+      );
+      process.exitCode = 1;
+    }
   } finally {
     await page.close();
   }

@@ -18,6 +18,8 @@ const HTTP_ROUNDS = 16;
 const REQUESTS_PER_ROUND = 500;
 const PARSES_PER_ROUND = 400;
 const STAND_IN_CALLS = 20_000;
+/** Requests a second through the client against the same request by hand, and against ky. */
+const GOAL = { rawAlike: 0.95, ky: 1 };
 
 function line(text: string): void {
   process.stdout.write(`${text}\n`);
@@ -176,8 +178,10 @@ it('measures the transport and the readers', async () => {
       HTTP_ROUNDS,
     );
     line(
-      `transport GET: ${http.client.toFixed(0)} req/s through the client, ${http.raw.toFixed(0)} req/s raw fetch without the headers and the deadline (ratio ${(http.client / http.raw).toFixed(2)}x, doing less: no goal), ${http.rawAlike.toFixed(0)} req/s raw fetch of the same request (ratio ${(http.client / http.rawAlike).toFixed(2)}x, goal: at least 0.95x), ${http.ky.toFixed(0)} req/s through ky (ratio ${(http.client / http.ky).toFixed(2)}x, goal: at least 1.0x)`,
+      `transport GET: ${http.client.toFixed(0)} req/s through the client, ${http.raw.toFixed(0)} req/s raw fetch without the headers and the deadline (ratio ${(http.client / http.raw).toFixed(2)}x, doing less: no goal), ${http.rawAlike.toFixed(0)} req/s raw fetch of the same request (ratio ${(http.client / http.rawAlike).toFixed(2)}x, goal: at least ${GOAL.rawAlike.toFixed(2)}x), ${http.ky.toFixed(0)} req/s through ky (ratio ${(http.client / http.ky).toFixed(2)}x, goal: at least ${GOAL.ky.toFixed(1)}x)`,
     );
+    expect(http.client / http.rawAlike).toBeGreaterThanOrEqual(GOAL.rawAlike);
+    expect(http.client / http.ky).toBeGreaterThanOrEqual(GOAL.ky);
   } finally {
     await new Promise((resolve) => server.close(resolve));
   }

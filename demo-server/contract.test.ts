@@ -83,6 +83,7 @@ import { prepareProfileLocale } from '@/lib/session/languageChange';
 import type { RowName } from './http/catalogue';
 import { sentFeedback } from './areas/help';
 import { createRealtimeHub } from './realtime/hub';
+import { PLATFORM_KEEPS } from './state/ledger';
 import { addDays, businessDay } from './state/clock';
 import { DEFAULT_PASSWORD, demoRegistry, startDemoServer, type DemoServer } from './server';
 import { seededSessions } from './state/accounts';
@@ -1112,7 +1113,7 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect(yesterday.items.find((row) => row.platform === 'pickup' && row.code === 'Elif Şimşek')).toBeDefined();
     expect(yesterday.items.map((row) => row.state)).toEqual(expect.arrayContaining(['refunded', 'problem']));
     expect(yesterday.summary.problem_count).toBeGreaterThanOrEqual(2);
-    expect(yesterday.summary.kept_per_100).toBe(82);
+    expect(yesterday.summary.kept_per_100).toBe(PLATFORM_KEEPS);
     const month = await history.page({ period: 'custom', from: addDays(today, -60), to: addDays(today, -40) }, null);
     expect([month.items.length, month.summary.order_count, month.summary.recorded_total]).toEqual([0, 0, '0.00']);
     const refused = await failure(history.page({ period: 'fortnight' }, null));

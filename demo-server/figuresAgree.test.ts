@@ -6,8 +6,10 @@
 // figures add up from the days and follow the fixed-costs list and the money book's entries.
 import { DEFAULT_PASSWORD, startDemoServer, type DemoServer } from './server';
 import { addDays, businessDay } from './state/clock';
+import { daysInMonth } from './state/ledger';
 import { seedMoneyBook } from './state/moneyBook';
 import { SHOP_IDS } from './state/people';
+import { rawRequest } from './testing/nodeHttp';
 import { cents, dataOf, signInOwner, type OwnerRequests } from './testing/ownerRequests';
 
 let server: DemoServer;
@@ -29,6 +31,9 @@ beforeEach(() => {
 const api: OwnerRequests['api'] = (...request) => owner.api(...request);
 const get = <T>(path: string, shop?: number) => owner.get<T>(path, shop);
 const total = (values: readonly number[]) => values.reduce((sum, value) => sum + value, 0);
+/** The platforms' deductions of the overview's automatic rows. */
+const deductionsOf = (overview: Pick<Overview, 'automatic'>) =>
+  total(overview.automatic.filter((row) => row.kind === 'deductions').map((row) => cents(row.amount)));
 
 type Stats = { sales: string; order_count: number; remaining: string | null; from: string; to: string };
 type Overview = {
@@ -90,12 +95,18 @@ describe('every area answers a period’s figures alike', () => {
     expect(report.orders).toBe(stats.order_count);
     const manualIncome = total(overview.categories.filter((c) => c.direction === 'income').map((c) => cents(c.amount)));
     expect(cents(overview.income) - manualIncome).toBe(cents(report.sales));
-    expect(report.income).toBe(overview.income);
+    // The reports' sales are the orders'; the money book's income entries stay apart.
+    expect(report.income).toBe(report.sales);
     expect(report.expense).toBe(overview.expense);
-    expect(report.remaining).toBe(overview.remaining);
+    expect(cents(report.remaining)).toBe(cents(overview.remaining) - manualIncome);
     expect(report.fixed_cost_share).toBe(overview.fixed_share);
-    // What Today leaves after the fixed costs is the same sales less the same share.
-    expect(cents(stats.remaining)).toBe(cents(stats.sales) - cents(overview.fixed_share));
+    // What Today leaves of the sales: the same platform deductions and the same fixed share as the
+    // reports take; the reports take the money book's expenses as well.
+    expect(cents(stats.remaining)).toBe(cents(stats.sales) - deductionsOf(overview) - cents(overview.fixed_share));
+    const manualExpense = total(
+      overview.categories.filter((c) => c.direction === 'expense').map((c) => cents(c.amount)),
+    );
+    expect(cents(report.remaining)).toBe(cents(stats.remaining) - manualExpense);
     // The sales add up from the days, and the platforms' from their automatic rows and channels.
     expect(total(report.income_days.map((day) => cents(day.sales)))).toBe(cents(report.sales));
     const automaticSales = overview.automatic.filter((row) => row.kind === 'sales');
@@ -113,10 +124,12 @@ describe('every area answers a period’s figures alike', () => {
     const revenue = await get<{ sales: string; yesterday_sales: string; month_sales: string }>('/home/today-revenue');
     const target = await get<{ sales: string }>('/money/revenue-target?period=this_month');
     const { stats, overview, report } = await readsOf('this_month');
+    const manualIncome = total(overview.categories.filter((c) => c.direction === 'income').map((c) => cents(c.amount)));
+    expect(cents(overview.income) - manualIncome).toBe(cents(revenue.month_sales));
     expect(revenue.month_sales).toBe(report.sales);
     expect(target.sales).toBe(report.sales);
     expect(stats.sales).toBe(report.sales);
-    expect(cents(overview.income) - cents(report.income) + cents(report.sales)).toBe(cents(revenue.month_sales));
+    expect(report.income).toBe(revenue.month_sales);
     expect(report.live?.today_sales).toBe(revenue.sales);
     expect(revenue.yesterday_sales).toBe((await get<Stats>('/home/day-stats?period=yesterday')).sales);
     // Day by day, as Today answers each day, the month comes to the same sum.
@@ -124,6 +137,15 @@ describe('every area answers a period’s figures alike', () => {
     for (let day = stats.from; day <= today(); day = addDays(day, 1))
       byDay += cents((await get<Stats>(`/home/day-stats?${query('custom', day)}`)).sales);
     expect(byDay).toBe(cents(report.sales));
+  });
+
+  it('the first branch’s figures of today are Today’s: its sales and what is left of them', async () => {
+    const stats = await get<Stats>('/home/day-stats?period=today');
+    const branches = await get<{ items: { id: string; sales: string; remaining: string | null }[] }>('/branches');
+    const here = branches.items.find((item) => item.id === String(SHOP_IDS.merkez))!;
+    expect([here.sales, here.remaining]).toEqual([stats.sales, stats.remaining]);
+    const overview = await get<Overview>('/money/overview?period=today');
+    expect(deductionsOf(overview)).toBeGreaterThan(0);
   });
 
   it('each shop’s figures are its own: İskele’s reads agree with each other, not with Merkez', async () => {
@@ -168,7 +190,7 @@ describe('the break-even figures follow the fixed-costs list', () => {
       expect(moved.profit.monthly_total).toBe(after.monthly_total);
       expect(cents(moved.fixed_share)).toBeGreaterThan(cents(month.fixed_share));
       const stats = await get<Stats>('/home/day-stats?period=this_month');
-      expect(cents(stats.remaining)).toBe(cents(stats.sales) - cents(moved.fixed_share));
+      expect(cents(stats.remaining)).toBe(cents(stats.sales) - deductionsOf(moved) - cents(moved.fixed_share));
       const report = await get<Report>('/reports?period=this_month');
       expect(report.fixed_cost_share).toBe(moved.fixed_share);
       const target = await get<{ profit_point: string }>('/money/revenue-target?period=this_month');
@@ -183,8 +205,8 @@ describe('the break-even figures follow the fixed-costs list', () => {
   });
 });
 
-describe('the money book’s entries move the money and the reports alike, not the sales', () => {
-  it('an income entry raises both incomes by its amount and leaves Today’s sales as they were', async () => {
+describe('the money book’s entries move the money, not the sales', () => {
+  it('an income entry raises the money book’s income and leaves the sales of Today and the reports as they were', async () => {
     const before = await readsOf('this_month');
     const entry = await api('POST', '/actions/bookkeeping.entry.create', {
       direction: 'income',
@@ -195,7 +217,7 @@ describe('the money book’s entries move the money and the reports alike, not t
     expect(entry.status).toBe(201);
     const after = await readsOf('this_month');
     expect(cents(after.overview.income) - cents(before.overview.income)).toBe(95_000);
-    expect(cents(after.report.income) - cents(before.report.income)).toBe(95_000);
+    expect(after.report.income).toBe(before.report.income);
     expect(after.stats.sales).toBe(before.stats.sales);
     expect(after.report.sales).toBe(before.report.sales);
   });
@@ -268,5 +290,71 @@ describe('the bonuses page, the pay list, the reports, Today and the badges pay 
     expect(card.total).toBe(view.total);
     const badges = await get<{ bonuses: { month_total: string } }>('/shell/badges');
     expect(badges.bonuses.month_total).toBe(view.total);
+  });
+});
+
+describe.each([5, 11, 29])('one platform cut, one month’s sales and one daily target at seed %i', (seed) => {
+  let own: DemoServer;
+  let reader: OwnerRequests;
+
+  beforeAll(async () => {
+    own = await startDemoServer({ port: 0, seed, testControl: true, log: () => undefined });
+    reader = await signInOwner(own, 'One cut');
+  });
+
+  afterAll(async () => {
+    await own.close();
+  });
+
+  type Row = { platform: string; recorded_total: string; remainder: string | null };
+  type History = { summary: { kept_per_100: number | null }; items: Row[] };
+  type Cut = { platform_cut: { lines: { key: string; value: number }[] }; profit: { keeps: number } };
+  type Target = { monthly: string; daily: string; sales: string };
+
+  async function monthFigures() {
+    const revenue = await reader.get<{ month_sales: string }>('/home/today-revenue');
+    const target = await reader.get<Target>('/money/revenue-target?period=this_month');
+    const report = await reader.get<Report & { goal_daily: string | null }>('/reports?period=this_month');
+    const stats = await reader.get<Stats>('/home/day-stats?period=this_month');
+    return { revenue, target, report, stats };
+  }
+
+  it('agree on every read, as seeded and after orders and an income entry are added', async () => {
+    const history = await reader.get<History>('/orders/history?period=this_week&limit=50');
+    const overview = await reader.get<Cut>('/money/overview?period=this_month');
+    const recipes = await reader.get<{ commission_rate: string | null }>('/recipes');
+    // What the shop keeps of each 100 ₺ through a platform is the same on every read.
+    const keeps = overview.profit.keeps;
+    expect(overview.platform_cut.lines.find((line) => line.key === 'kept')?.value).toBe(keeps);
+    expect(total(overview.platform_cut.lines.map((line) => line.value))).toBe(100);
+    expect(history.summary.kept_per_100).toBe(keeps);
+    expect(Number(recipes.commission_rate)).toBe(100 - keeps);
+    for (const row of history.items.filter((item) => item.remainder !== null && item.platform !== 'kavlor'))
+      expect(cents(row.remainder)).toBe(
+        cents(row.recorded_total) - Math.round((cents(row.recorded_total) * (100 - keeps)) / 100),
+      );
+
+    const seeded = await monthFigures();
+    const expectAgreed = ({ revenue, target, report, stats }: Awaited<ReturnType<typeof monthFigures>>) => {
+      expect([target.sales, report.income, report.sales, stats.sales]).toEqual(Array(4).fill(revenue.month_sales));
+      expect(report.goal_daily).toBe(target.daily);
+      expect(cents(target.daily)).toBe(Math.round(cents(target.monthly) / daysInMonth(stats.to)));
+    };
+    expectAgreed(seeded);
+
+    const grown = await rawRequest(`${own.origin}/__control/orders?shop=${String(SHOP_IDS.merkez)}&count=3`, {
+      method: 'POST',
+    });
+    expect(grown.status).toBe(200);
+    const entry = await reader.api('POST', '/actions/bookkeeping.entry.create', {
+      direction: 'income',
+      title: 'Catering',
+      amount: '4200.00',
+      category_id: '12',
+    });
+    expect(entry.status).toBe(201);
+    const after = await monthFigures();
+    expectAgreed(after);
+    expect(cents(after.revenue.month_sales)).toBeGreaterThan(cents(seeded.revenue.month_sales));
   });
 });

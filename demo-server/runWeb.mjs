@@ -1,12 +1,58 @@
-// `npm run web [-- --port N --seed S]`: the demo shop server and the Expo web dev server as one
-// command. The app is pointed at the demo server with the in-bundle fake switched off; when one of
-// the two stops, or the command is interrupted, both stop.
+// `npm run web [-- --web-port N --port N --seed S --password P --test-control]`: the demo shop
+// server and the Expo web dev server as one command. The app is pointed at the demo server with the
+// in-bundle fake switched off; when one of the two stops, or the command is interrupted, both stop.
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const WEB_PORT = '8081';
+
+const USAGE = `Usage: npm run web [-- options]
+
+Starts the demo shop server and the Expo web dev server pointed at it.
+
+  --web-port N     the web dev server's port (default 8081)
+  --port N         the demo server's port (default 8087)
+  --seed S         the seed the demo shops are made from
+  --password P     the demo people's password
+  --test-control   opens /__control on loopback for tests
+  --help           shows this text
+`;
+
+function options() {
+  try {
+    return parseArgs({
+      options: {
+        'web-port': { type: 'string', default: '8081' },
+        port: { type: 'string' },
+        seed: { type: 'string' },
+        password: { type: 'string' },
+        'test-control': { type: 'boolean' },
+        help: { type: 'boolean' },
+      },
+    }).values;
+  } catch (error) {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n\n${USAGE}`);
+    process.exit(2);
+  }
+}
+
+const given = options();
+if (given.help === true) {
+  process.stdout.write(USAGE);
+  process.exit(0);
+}
+const WEB_PORT = given['web-port'];
+if (!/^[0-9]{1,5}$/.test(WEB_PORT) || Number(WEB_PORT) < 1 || Number(WEB_PORT) > 65_535) {
+  process.stderr.write(`--web-port takes a port from 1 to 65535, not "${WEB_PORT}".\n\n${USAGE}`);
+  process.exit(2);
+}
+/** The demo server's own options, passed on as given. */
+const serverArgs = [
+  ...['port', 'seed', 'password'].flatMap((name) => (given[name] === undefined ? [] : [`--${name}`, given[name]])),
+  ...(given['test-control'] === true ? ['--test-control'] : []),
+];
 
 const children = new Set();
 let stopping = false;
@@ -34,7 +80,7 @@ function stop(code) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-const server = start(bin('tsx'), ['demo-server/main.ts', ...process.argv.slice(2)], {
+const server = start(bin('tsx'), ['demo-server/main.ts', ...serverArgs], {
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 

@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { ACCOUNT_ROUTES } from './areas/account';
-import { ATTENDANCE_ROUTES, attendanceCode } from './areas/attendance';
+import { ATTENDANCE_ROUTES, attendanceCode, seedAttendance } from './areas/attendance';
 import {
   ANNOUNCEMENT_ROUTES,
   ANNOUNCEMENT_SIZES,
@@ -23,6 +23,7 @@ import { CREDIT_ROUTES } from './areas/credits';
 import { DAY_SHEET_ROUTES } from './areas/daySheets';
 import { DOCUMENT_ROUTES } from './areas/documents';
 import { FILE_ROUTES } from './areas/files';
+import { BODY_LIMIT, FORM_BODY_LIMIT } from './http/bodies';
 import { RICH_ANSWER_KINDS, type RichAnswerKind } from './state/answerViews';
 import { HELP_ROUTES } from './areas/help';
 import { HOME_ROUTES } from './areas/home';
@@ -845,14 +846,6 @@ export function demoRegistry(hub: RealtimeHub, socketPort: () => number) {
   );
 }
 
-/** The largest JSON body the server reads. */
-export const BODY_LIMIT = 1_048_576;
-/** The largest file an upload may carry, and the most files one form carries. */
-export const FILE_LIMIT = 10_485_760;
-const FILES_PER_FORM = 10;
-/** The largest form body: its files at their limit and room for the other parts. */
-export const FORM_BODY_LIMIT = FILES_PER_FORM * FILE_LIMIT + BODY_LIMIT;
-
 function writeFrameworkRefusal(reply: FastifyReply, refusal: Refusal): void {
   reply
     .code(refusal.status)
@@ -892,7 +885,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     now: options.now,
     hours: options.hours,
   });
-  const hub = createRealtimeHub();
+  // The day's scene writes its shifts into the schedule now, so that no read changes another.
+  seedAttendance(world);
+  const hub = createRealtimeHub(undefined, () => world.clock.now().getTime());
   world.sessionEndListeners.add((digest) => hub.revokeSession(digest));
   world.accessClosedListeners.add((personId, shopId) => hub.revokePerson(personId, shopId));
   const faults = options.testControl === true ? createFaultPlan() : null;
@@ -967,7 +962,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   });
 
   const registry = demoRegistry(hub, () => port);
-  const handle = createApiHandler({ world, hub, registry, keys: createIdempotencyStore(), faults, log });
+  const { gate, handle } = createApiHandler({ world, hub, registry, keys: createIdempotencyStore(), faults, log });
+  // After the CORS plugin's own hook, so that a refusal carries its headers too.
+  app.addHook('onRequest', gate);
   app.all(`${API_PREFIX}/*`, handle);
   app.all(API_PREFIX, handle);
   if (faults !== null) controlRoutes(app, world, hub, faults);
@@ -989,6 +986,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     world,
     hub,
     async close() {
+      hub.stop();
       await pusher.close();
       await app.close();
     },

@@ -1,12 +1,13 @@
 // Makes a production web export the way a release is made (`npm run build:web`, production
 // settings) right after an export with other settings on the same machine, and checks what it
 // holds: the production API address in its build settings, nothing of the fake request set or its
-// demo people, and only the brand's four font faces.
+// demo people, only the brand's four font faces, and a start bundle within its goal.
 import { spawnSync } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { checkStartBundle } from '../bench/startBundle.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PRODUCTION_API_URL = 'https://api.kavlor.app/api/v1';
@@ -79,6 +80,7 @@ function buildSettingsOf(bundle) {
 }
 
 const problems = [];
+let startFigures = '';
 const earlier = await mkdtemp(join(tmpdir(), 'kavlor-earlier-export-'));
 const production = await mkdtemp(join(tmpdir(), 'kavlor-production-export-'));
 try {
@@ -123,6 +125,9 @@ try {
   if (JSON.stringify(faces) !== JSON.stringify(FONT_FACES)) {
     problems.push(`the export holds the font files ${faces.join(', ') || 'none'}, not ${FONT_FACES.join(', ')}`);
   }
+  const start = await checkStartBundle(production);
+  startFigures = start.figures;
+  if (start.problem !== null) problems.push(start.problem);
 } finally {
   await rm(earlier, { recursive: true, force: true });
   await rm(production, { recursive: true, force: true });
@@ -132,4 +137,6 @@ if (problems.length > 0) {
   for (const problem of problems) process.stderr.write(`production export: ${problem}\n`);
   process.exit(1);
 }
-process.stdout.write('production export: production API address, no fake request set, four font faces\n');
+process.stdout.write(
+  `production export: production API address, no fake request set, four font faces, ${startFigures}\n`,
+);

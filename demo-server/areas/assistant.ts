@@ -11,7 +11,7 @@ import { computerOf, workFor } from '../state/computer';
 import { richAnswer, richAnswerFor, type RichAnswer, type RichAnswerKind } from '../state/answerViews';
 import { seededCards } from '../state/chatCards';
 import { addDays, businessDay, shopTime } from '../state/clock';
-import { salesBetween } from '../state/figures';
+import { salesBetween } from '../state/orderIndex';
 import { moneyText } from '../state/money';
 import { SHOP_IDS } from '../state/people';
 import { daysLeft, levelOf, stockOf, type DemoIngredient } from '../state/stock';

@@ -55,23 +55,48 @@ function planOf(world: World, shopId: number, member: StaffMember, day: string):
   return member.role.id === ROLES.cook.id ? { start: '07:00', end: '15:00' } : { start: '08:00', end: '16:00' };
 }
 
+const LAST_MINUTE = 23 * 60 + 55;
+const SHIFT_MINUTES = 510;
+
+function timeText(minute: number): string {
+  return `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
+}
+
 /**
- * Today's plan of a person the day's scene has at work: on their rest day they took an extra shift,
- * written into the schedule so that the plan and the attendance agree whatever the weekday.
+ * Today's shift of a scene, placed on the shop's clock so that the scene holds at any hour: one at
+ * work began two and a half hours ago, one late an hour ago, one absent an hour and a half ago,
+ * and one finished ended half an hour ago. Null when the scene has no shift today.
  */
-function sceneShift(world: World, shopId: number, member: StaffMember, day: string): Plan {
-  const planned = planOf(world, shopId, member, day);
-  if (planned !== null) return planned;
+function sceneTimes(scene: Scene, nowMinute: number): Plan {
+  const floor5 = (minute: number) => Math.max(0, Math.floor(minute / 5) * 5);
+  const from = (start: number) => ({
+    start: timeText(start),
+    end: timeText(Math.min(LAST_MINUTE, start + SHIFT_MINUTES)),
+  });
+  if (scene === 'working') return from(floor5(nowMinute - 150));
+  if (scene === 'late') return from(floor5(nowMinute - 60));
+  if (scene === 'absent') return from(floor5(nowMinute - 90));
+  if (scene !== 'completed') return null;
+  const end = floor5(nowMinute - 30);
+  const start = Math.max(0, end - SHIFT_MINUTES);
+  return end > start ? { start: timeText(start), end: timeText(end) } : null;
+}
+
+/**
+ * Today's plan of a person in the day's scene, written into the schedule so that every read agrees
+ * from the first: a shift the scene needs, or the day off. One fresh to clock in keeps their plan.
+ */
+function sceneShift(world: World, shopId: number, member: StaffMember, day: string, scene: Scene): Plan {
+  if (scene === 'fresh') return planOf(world, shopId, member, day);
+  const shift = sceneTimes(scene, shopMinuteOfDay(world.clock.now()));
   const team = world.team.get(shopId);
   const employment = team?.employments.get(member.id);
-  if (team === undefined || employment === undefined) {
-    return member.role.id === ROLES.cook.id ? { start: '07:00', end: '15:00' } : { start: '08:00', end: '16:00' };
-  }
-  const shift = { start: employment.shiftStart, end: employment.shiftEnd };
-  scheduleOf(team, day, world.clock.now()).edits.set(`${String(employment.staffId)} ${day}`, {
-    state: 'working',
-    ...shift,
-  });
+  if (team === undefined || employment === undefined) return shift;
+  if (scene !== 'off' && shift === null) return planOf(world, shopId, member, day);
+  scheduleOf(team, day, world.clock.now()).edits.set(
+    `${String(employment.staffId)} ${day}`,
+    shift === null ? { state: 'off' } : { state: 'working', ...shift },
+  );
   return shift;
 }
 
@@ -111,7 +136,6 @@ function seed(world: World, shopId: number, made: ShopAttendance): void {
   if (shop === undefined) return;
   const now = world.clock.now();
   const today = businessDay(now);
-  const nowMinute = shopMinuteOfDay(now);
   for (const [index, member] of teamMembers(shop).entries()) {
     for (let back = PERIOD_DAYS; back >= 1; back -= 1) {
       const day = addDays(today, -back);
@@ -135,53 +159,45 @@ function seed(world: World, shopId: number, made: ShopAttendance): void {
       });
     }
     const scened = shopId === [...world.shops.keys()][0] ? TODAY_SCENES[member.name] : undefined;
-    const scene = scened ?? 'absent';
     const plan =
-      scene === 'off'
-        ? null
-        : scened !== undefined
-          ? sceneShift(world, shopId, member, today)
-          : planOf(world, shopId, member, today);
-    if (plan === null || scene === 'absent' || scene === 'fresh') continue;
-    // Today's times follow the shift when it has begun; before that they are counted back from now.
-    const shiftIn = momentOn(today, minutesOf(plan.start));
-    const shiftOut = momentOn(today, minutesOf(plan.end));
-    const begun = shiftIn.getTime() < now.getTime() - 30 * MINUTE;
-    const base = {
-      id: world.id('attendance'),
-      staffId: member.id,
-      workDate: today,
-      scheduledStart: plan.start,
-      scheduledEnd: plan.end,
-      inSource: 'qr',
-    };
-    if (scene === 'working')
-      made.days.push({
-        ...base,
-        clockIn: begun ? shiftIn : new Date(now.getTime() - 150 * MINUTE),
-        clockOut: null,
-        lateMinutes: 0,
-        outSource: null,
-      });
-    else if (scene === 'late')
-      made.days.push({
-        ...base,
-        clockIn: begun ? new Date(shiftIn.getTime() + 25 * MINUTE) : new Date(now.getTime() - 60 * MINUTE),
-        clockOut: null,
-        lateMinutes: 25,
-        outSource: null,
-      });
-    else
-      made.days.push({
-        ...base,
-        clockIn:
-          shiftOut.getTime() < now.getTime() ? shiftIn : new Date(now.getTime() - Math.min(nowMinute, 9 * 60) * MINUTE),
-        clockOut:
-          shiftOut.getTime() < now.getTime() ? shiftOut : new Date(now.getTime() - Math.min(nowMinute, 60) * MINUTE),
-        lateMinutes: 0,
-        outSource: 'qr',
-      });
+      scened !== undefined ? sceneShift(world, shopId, member, today, scened) : planOf(world, shopId, member, today);
+    const record = plan === null ? null : todayRecord(scened ?? 'absent', plan, today, now);
+    if (record !== null) made.days.push({ id: world.id('attendance'), staffId: member.id, ...record });
   }
+}
+
+/**
+ * Today's record of a scene, which follows the shift: nobody clocks in before their shift begins,
+ * one late came up to 25 minutes after its start, and one finished left at its end.
+ */
+function todayRecord(
+  scene: Scene,
+  plan: NonNullable<Plan>,
+  today: string,
+  now: Date,
+): Omit<Day, 'id' | 'staffId'> | null {
+  const shiftIn = momentOn(today, minutesOf(plan.start));
+  const shiftOut = momentOn(today, minutesOf(plan.end));
+  if (shiftIn.getTime() > now.getTime() || scene === 'absent' || scene === 'fresh' || scene === 'off') return null;
+  const base = { workDate: today, scheduledStart: plan.start, scheduledEnd: plan.end, inSource: 'qr' };
+  if (scene === 'working') return { ...base, clockIn: shiftIn, clockOut: null, lateMinutes: 0, outSource: null };
+  if (scene === 'late') {
+    const late = Math.min(25, Math.floor((now.getTime() - shiftIn.getTime()) / MINUTE));
+    return {
+      ...base,
+      clockIn: new Date(shiftIn.getTime() + late * MINUTE),
+      clockOut: null,
+      lateMinutes: late,
+      outSource: null,
+    };
+  }
+  if (shiftOut.getTime() > now.getTime()) return null;
+  return { ...base, clockIn: shiftIn, clockOut: shiftOut, lateMinutes: 0, outSource: 'qr' };
+}
+
+/** Makes every shop's attendance now, writing today's scene into the schedule before anything reads it. */
+export function seedAttendance(world: World): void {
+  for (const shopId of world.shops.keys()) attendanceOf(world, shopId);
 }
 
 /** The six-digit code on the counter of a shop for a moment, and the QR code's text beside it. */
@@ -373,7 +389,7 @@ function teamAttendance(context: RequestContext): Answer {
   const todayRows = members.map((member) => {
     const plan = planOf(shop.world, shop.shop.id, member, today);
     const day = daysOf(shop, member.id, today, today)[0] ?? null;
-    const scheduledOff = day === null && (plan === null || TODAY_SCENES[member.name] === 'off');
+    const scheduledOff = day === null && plan === null;
     let status: TeamStatus;
     if (day?.clockOut != null) status = 'clocked_out';
     else if (day?.clockIn != null) status = day.lateMinutes > 0 ? 'late' : 'working';

@@ -7,6 +7,7 @@ import { data, file, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { fieldCheck } from '../http/fields';
 import type { Language } from '../http/language';
+import { permissionWire } from './computerTexts';
 import { shopTime } from '../state/clock';
 import {
   advance,
@@ -14,7 +15,6 @@ import {
   isWorking,
   newRecordId,
   openSignIn,
-  permissionMode,
   type Level,
   type PermissionRow,
   type ShopComputer,
@@ -96,19 +96,7 @@ function computerWire(computer: ShopComputer, language: Language) {
     available: computer.available,
     online: computer.available && computer.state === 'on',
     holder: computer.holder,
-    permissions: computer.permissions.map((entry) => ({
-      site: entry.site,
-      mode: permissionMode(entry),
-      line: entry.line,
-      reads: entry.reads,
-      note: entry.note,
-      rows: entry.rows.map((row) => ({ key: row.key, label: row.label, value: row.value, policy: row.policy })),
-      // The kept time stands in the kept list.
-      kept_at: null,
-      never_kept: entry.neverKept,
-      write_enabled: entry.writeEnabled,
-      browse: entry.browse,
-    })),
+    permissions: computer.permissions.map((entry) => permissionWire(entry, language)),
     sessions: computer.sessions.map((entry) => ({
       site: entry.site,
       state: entry.state,

@@ -3,10 +3,20 @@
 import { data, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext } from '../http/context';
 import type { Language } from '../http/language';
+import { channelNames } from '../state/channelNames';
 import { addDays, businessDay, shopMinuteOfDay, shopTime, shopWeekday } from '../state/clock';
 import { PERIODS, periodRange, type Period } from '../state/periods';
-import { platformCounts, platformOrdersBetween, platformTotal, salesBetween } from '../state/figures';
-import { breakEven, daysInMonth, fixedCostsBetween } from '../state/ledger';
+import { platformCounts, platformOrdersBetween, platformTotal } from '../state/figures';
+import { salesBetween } from '../state/orderIndex';
+import {
+  breakEven,
+  dailyGoal,
+  daysInMonth,
+  fixedCostsBetween,
+  periodBook,
+  platformKept,
+  salesLeft,
+} from '../state/ledger';
 import { money, type Cents } from '../state/money';
 import { bonusMonthOf } from './bonuses';
 import { levelOf, stockOf } from '../state/stock';
@@ -26,11 +36,12 @@ function seesMoney(membership: Membership): boolean {
   return membership.areas.includes('bookkeeping') || membership.areas.includes('reports');
 }
 
-function channelFields(channel: SalesChannel) {
+function channelFields(channel: SalesChannel, language: Language) {
+  const names = channelNames(channel, language);
   return {
     key: channel.key,
-    name: channel.name,
-    short_name: channel.shortName,
+    name: names.name,
+    short_name: names.shortName,
     colour: channel.colour,
     type: channel.type,
   };
@@ -72,7 +83,7 @@ export function periodQuery(context: RequestContext): { period: Period; start: s
 }
 
 function homeDayStats(context: RequestContext): Answer {
-  const { shop, membership, now } = inShop(context);
+  const { shop, membership, now, language } = inShop(context);
   const today = businessDay(now);
   const { period, start, end } = periodQuery(context);
   const base = {
@@ -93,7 +104,7 @@ function homeDayStats(context: RequestContext): Answer {
         stale: false,
         last_read_at: shopTime(new Date(now.getTime() - 4 * 60_000)),
       })),
-    channels: shop.channels.map(channelFields),
+    channels: shop.channels.map((channel) => channelFields(channel, language)),
   };
   if (!seesMoney(membership)) return data({ ...base, money_visible: false });
   const sales = salesBetween(shop, start, end);
@@ -106,11 +117,11 @@ function homeDayStats(context: RequestContext): Answer {
     sales: money(sales.total),
     order_count: sales.orders,
     payable_channels: ['trendyol_go', 'yemeksepeti'],
-    remaining: money(sales.total - fixedCostsBetween(context.world, shop.id, start, end < today ? end : today)),
+    remaining: money(salesLeft(periodBook(context.world, shop, start, end, today))),
     counter_sales: money(sales.counter),
     counter_cash: money(sales.counterCash),
     payable_state: 'unpaid',
-    payable: money(Math.round(payable * 0.82)),
+    payable: money(platformKept(payable)),
   });
 }
 
@@ -139,7 +150,7 @@ export function shopStatus(shop: Shop, now: Date, language: Language, ownerName:
     reporting_date: businessDay(now),
     headline: open ? 'open' : 'some_closed',
     channels: shop.channels.map((channel) => ({
-      ...channelFields(channel),
+      ...channelFields(channel, language),
       connected: true,
       writable: channel.type === 'platform',
       stale: false,
@@ -207,7 +218,7 @@ function homeYesterday(context: RequestContext): Answer {
   return data({ date: yesterday, rows });
 }
 
-export function todayRevenue(shop: Shop, now: Date) {
+export function todayRevenue(shop: Shop, now: Date, language: Language) {
   const today = businessDay(now);
   const sales = salesBetween(shop, today, today);
   const yesterday = salesBetween(shop, addDays(today, -1), addDays(today, -1));
@@ -219,7 +230,7 @@ export function todayRevenue(shop: Shop, now: Date) {
     month_sales: money(month),
     order_count: sales.orders,
     channels: shop.channels.map((channel) => ({
-      ...channelFields(channel),
+      ...channelFields(channel, language),
       stale: false,
       last_read_at: shopTime(new Date(now.getTime() - 2 * 60_000)),
       connected: true,
@@ -229,8 +240,8 @@ export function todayRevenue(shop: Shop, now: Date) {
 }
 
 function homeTodayRevenue(context: RequestContext): Answer {
-  const { shop, now } = inShop(context);
-  return data(todayRevenue(shop, now));
+  const { shop, now, language } = inShop(context);
+  return data(todayRevenue(shop, now, language));
 }
 
 const NOTES: Record<Language, (low: string) => string> = {
@@ -339,7 +350,7 @@ function revenueTarget(context: RequestContext): Answer {
   const profitPoint = breakEven(fixedCostsBetween(context.world, shop.id, start, end));
   return data({
     monthly: money(monthly),
-    daily: money(Math.round(monthly / 25)),
+    daily: money(dailyGoal(monthly, today)),
     target: money(target),
     sales: money(sales),
     profit_point: money(profitPoint),

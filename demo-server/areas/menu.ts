@@ -4,6 +4,8 @@ import { data, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { fieldCheck, type FieldCheck } from '../http/fields';
 import { businessDay } from '../state/clock';
+import type { Language } from '../http/language';
+import { channelNames } from '../state/channelNames';
 import { money, type Cents } from '../state/money';
 import type { ChannelPrice, MealPart, MenuOption, OptionGroup, Product, SalesChannel, Shop } from '../state/types';
 
@@ -18,7 +20,7 @@ function menuChannels(shop: Shop): SalesChannel[] {
   return shop.channels.filter((channel) => channel.menu);
 }
 
-export function menuOf(shop: Shop, now: Date) {
+export function menuOf(shop: Shop, now: Date, language: Language) {
   const channels = menuChannels(shop);
   return {
     business_date: businessDay(now),
@@ -49,8 +51,8 @@ export function menuOf(shop: Shop, now: Date) {
     })),
     channels: channels.map((channel) => ({
       channel: channel.key,
-      name: channel.name,
-      short_name: channel.shortName,
+      name: channelNames(channel, language).name,
+      short_name: channelNames(channel, language).shortName,
       editable: ownChannel(channel),
     })),
     categories: shop.categories.map((category) => ({ id: String(category.id), name: category.name })),
@@ -115,8 +117,8 @@ function choiceGaps(shop: Shop) {
 }
 
 function menu(context: RequestContext): Answer {
-  const { shop, now } = inShop(context);
-  return data(menuOf(shop, now));
+  const { shop, now, language } = inShop(context);
+  return data(menuOf(shop, now, language));
 }
 
 function recordId(context: ShopContext): number {

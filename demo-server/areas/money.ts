@@ -8,7 +8,7 @@ import { fieldCheck, requireObject } from '../http/fields';
 import type { Language } from '../http/language';
 import { businessDay } from '../state/clock';
 import { money, type Cents } from '../state/money';
-import { periodBook, PLATFORM_KEEPS, profitOf } from '../state/ledger';
+import { periodBook, PLATFORM_DEDUCTION_LINES, PLATFORM_KEEPS, platformCommission, profitOf } from '../state/ledger';
 import { categoriesOf, moneyBookOf, type BookEntry, type MoneyBook } from '../state/moneyBook';
 import { payablesOf } from '../state/payables';
 import { periodRange, PERIODS, type Period } from '../state/periods';
@@ -160,7 +160,7 @@ function overview(context: RequestContext): Answer {
             kind: 'commission',
             description: null,
             date: range.from,
-            amount: money(-Math.round(sales * 0.2)),
+            amount: money(-platformCommission(sales)),
           },
           {
             id: `${month}-2`,
@@ -215,10 +215,7 @@ function overview(context: RequestContext): Answer {
           : [
               // What becomes of 100 ₺ of platform sales: the deductions split over their kinds.
               { key: 'kept', value: PLATFORM_KEEPS },
-              { key: 'commission', value: 20 },
-              { key: 'delivery', value: 10 },
-              { key: 'discount', value: 5 },
-              { key: 'ads', value: 100 - PLATFORM_KEEPS - 35 },
+              ...PLATFORM_DEDUCTION_LINES,
             ],
     },
     profit: {

@@ -23,6 +23,7 @@ import { platformCustomerOrderNumber } from '../state/figures';
 import { presenceWire } from '../state/kitchenViews';
 import { ROLES } from '../state/people';
 import type { Shop } from '../state/types';
+import { platformOrderChanged, ticketChanged } from '../state/orderIndex';
 
 const PLATFORM_NAMES: Record<string, string> = { trendyol_go: 'Trendyol Go', yemeksepeti: 'Yemeksepeti' };
 const JUST_READY_MS = 10 * 60_000;
@@ -275,9 +276,11 @@ function readyIfPrepared(context: ShopContext, source: WorkOrderSource, flow: Or
     source.ticket.state = 'ready';
     source.ticket.readyAt = context.now;
     source.ticket.stateStartedAt = context.now;
+    ticketChanged(context.shop, source.ticket);
   } else {
     source.order.state = 'ready';
     source.order.stateStartedAt = context.now;
+    platformOrderChanged(context.shop, source.order);
   }
   return true;
 }

@@ -11,18 +11,25 @@ import {
   isOpenBill,
   platformCounts,
   platformCustomerOrderNumber,
-  platformOrdersBetween,
   platformTotal,
   ticketCustomerOrderNumber,
-  ticketsBetween,
   ticketStanding,
 } from '../state/figures';
 import { platformLineId } from '../state/kitchenFlow';
+import { platformDeductions } from '../state/ledger';
+import {
+  orderSumsBetween,
+  periodOrders,
+  platformRowState,
+  ticketAmount,
+  type HistoryEntry,
+  type OrderSums,
+  type PeriodOrders,
+} from '../state/orderIndex';
 import { money, type Cents } from '../state/money';
 import type { Bill, PlatformOrder, Shop, Ticket, TicketLine } from '../state/types';
 import { periodQuery } from './home';
 
-const COMMISSION_PER_100 = 18;
 export const TICKET_HISTORY_BASE = 10n ** 18n;
 const HISTORY_ID = /^[1-9][0-9]{0,21}$/;
 
@@ -45,7 +52,7 @@ const CHANNEL_TAGS: Record<Language, Record<string, string>> = {
   },
 };
 
-const CUT_LABELS: Record<Language, string> = { tr: 'Platform komisyonu', en: 'Platform commission' };
+const CUT_LABELS: Record<Language, string> = { tr: 'Platform kesintileri', en: 'Platform deductions' };
 
 const REVIEWS: Record<Language, readonly { rating: number; comment: string | null }[]> = {
   tr: [
@@ -96,15 +103,6 @@ function ticketCancelled(ticket: Ticket, bill: Bill): boolean {
   return ticketStanding(ticket, bill) === 'cancelled';
 }
 
-/** A ticket's amount: what stays on it, or for a cancelled ticket what it came to. */
-function ticketAmount(ticket: Ticket, bill: Bill): Cents {
-  const cancelled = ticketCancelled(ticket, bill);
-  return ticket.lines.reduce(
-    (sum, line) => sum + (cancelled || !line.cancelled ? line.unitPrice * line.quantity : 0),
-    0,
-  );
-}
-
 function ticketRow(shop: Shop, ticket: Ticket, language: Language) {
   const bill = billOf(shop, ticket);
   const products = new Map<string, number>();
@@ -144,8 +142,8 @@ function platformLive(order: PlatformOrder): boolean {
   return order.state === 'new' || order.state === 'preparing' || order.state === 'ready';
 }
 
-function commission(order: PlatformOrder): Cents {
-  return Math.round((platformTotal(order) * COMMISSION_PER_100) / 100);
+function deductions(order: PlatformOrder): Cents {
+  return platformDeductions(platformTotal(order));
 }
 
 function reviewOf(order: PlatformOrder, language: Language) {
@@ -167,11 +165,10 @@ function platformRow(shop: Shop, order: PlatformOrder, language: Language) {
     placed_at: shopTime(order.placedAt),
     recorded_total: money(platformTotal(order)),
     currency: 'TRY',
-    remainder: counts ? money(platformTotal(order) - commission(order)) : null,
+    remainder: counts ? money(platformTotal(order) - deductions(order)) : null,
     problem: order.problem?.text ?? null,
     taker: order.handler,
-    state:
-      order.problem !== undefined ? order.problem.kind : !counts ? 'cancelled' : platformLive(order) ? 'live' : 'done',
+    state: platformRowState(order),
     stage: order.state,
     payments: ['platform'],
     open: false,
@@ -182,34 +179,24 @@ function platformRow(shop: Shop, order: PlatformOrder, language: Language) {
   };
 }
 
-type Row = ReturnType<typeof ticketRow> | ReturnType<typeof platformRow>;
-type Entry = { readonly at: number; readonly row: (language: Language) => Row };
-
-/** The period's orders as read for its first page: their order, and the summary of them then. */
-type Snapshot = { readonly entries: readonly Entry[]; readonly summary: ReturnType<typeof summaryOf> };
+/** The period's orders as they stood at its first page, and the summary of them then. */
+type Snapshot = {
+  readonly orders: PeriodOrders;
+  readonly summary: ReturnType<typeof summaryOf>;
+  /** The orders in their order, listed once a cursor pages on. */
+  listed?: readonly HistoryEntry[];
+};
 
 /** Snapshots a shop's history cursors page through, newest last; older ones are dropped. */
 const SNAPSHOTS_KEPT = 16;
 const snapshots = new WeakMap<Shop, Map<number, Snapshot>>();
 let lastSnapshot = 0;
 
-function entriesBetween(shop: Shop, start: string, end: string): Entry[] {
-  const entries: Entry[] = [
-    ...ticketsBetween(shop, start, end).map((ticket) => ({
-      at: ticket.sentAt.getTime(),
-      row: (language: Language) => ticketRow(shop, ticket, language),
-    })),
-    ...platformOrdersBetween(shop, start, end).map((order) => ({
-      at: order.placedAt.getTime(),
-      row: (language: Language) => platformRow(shop, order, language),
-    })),
-  ];
-  return entries.sort((a, b) => b.at - a.at);
-}
-
-function takeSnapshot(shop: Shop, start: string, end: string, language: Language): { id: number; snapshot: Snapshot } {
-  const entries = entriesBetween(shop, start, end);
-  const snapshot = { entries, summary: summaryOf(entries.map((entry) => entry.row(language))) };
+function takeSnapshot(shop: Shop, start: string, end: string): { id: number; snapshot: Snapshot } {
+  const snapshot = {
+    orders: periodOrders(shop, start, end),
+    summary: summaryOf(orderSumsBetween(shop, start, end).sums),
+  };
   let kept = snapshots.get(shop);
   if (kept === undefined) {
     kept = new Map();
@@ -224,12 +211,26 @@ function takeSnapshot(shop: Shop, start: string, end: string, language: Language
   return { id: lastSnapshot, snapshot };
 }
 
+/** The snapshot's orders from `offset` on, at most `limit` of them: a first page walks only its own. */
+function entriesOf(snapshot: Snapshot, offset: number, limit: number): HistoryEntry[] {
+  if (offset > 0) {
+    snapshot.listed ??= [...snapshot.orders.newestFirst()];
+    return snapshot.listed.slice(offset, offset + limit);
+  }
+  const entries: HistoryEntry[] = [];
+  for (const entry of snapshot.orders.newestFirst()) {
+    if (entries.length === limit) break;
+    entries.push(entry);
+  }
+  return entries;
+}
+
 const SNAPSHOT_LIST = /^history:(\d{4}-\d{2}-\d{2}):(\d{4}-\d{2}-\d{2}):([1-9][0-9]{0,15})$/;
 
 /**
- * One page of the period: the first page takes a snapshot of the period's order and summary, and
- * its cursor pages on through that snapshot, so a page costs its own rows. A cursor whose snapshot
- * is gone reads the period afresh from the same place.
+ * One page of the period: the first page takes a snapshot of the period's orders and summary from
+ * the shop's index of orders, and its cursor pages on through that snapshot. A cursor whose
+ * snapshot is gone reads the period afresh from the same place.
  */
 function historyPage(shop: Shop, start: string, end: string, query: URLSearchParams, language: Language, say: Say) {
   const fields: Record<string, string[]> = {};
@@ -250,41 +251,32 @@ function historyPage(shop: Shop, start: string, end: string, query: URLSearchPar
   if (Object.keys(fields).length > 0 || limit === null) throw new Refusal(422, 'validation', say('validation'), fields);
   const kept = snapshotId === null ? undefined : snapshots.get(shop)?.get(snapshotId);
   const { id, snapshot } =
-    kept !== undefined && snapshotId !== null
-      ? { id: snapshotId, snapshot: kept }
-      : takeSnapshot(shop, start, end, language);
+    kept !== undefined && snapshotId !== null ? { id: snapshotId, snapshot: kept } : takeSnapshot(shop, start, end);
   const stop = offset + limit;
   return {
     summary: snapshot.summary,
-    items: snapshot.entries.slice(offset, stop).map((entry) => entry.row(language)),
-    nextCursor: stop < snapshot.entries.length ? encode(`history:${start}:${end}:${String(id)}`, stop) : null,
+    items: entriesOf(snapshot, offset, limit).map((entry) =>
+      'ticket' in entry ? ticketRow(shop, entry.ticket, language) : platformRow(shop, entry.order, language),
+    ),
+    nextCursor: stop < snapshot.orders.count ? encode(`history:${start}:${end}:${String(id)}`, stop) : null,
   };
 }
 
-function cents(text: string): number {
-  return Math.round(Number(text) * 100);
-}
-
 /** The period's figures by the app's rules: cancelled and open-bill orders are counted apart. */
-function summaryOf(rows: readonly Row[]) {
-  const counted = rows.filter((row) => row.state !== 'cancelled' && !row.open);
-  const known = counted.filter((row) => row.remainder !== null);
-  const sales = counted.reduce((sum, row) => sum + cents(row.recorded_total), 0);
-  const left = known.reduce((sum, row) => sum + cents(row.remainder!), 0);
-  const base = known.reduce((sum, row) => sum + cents(row.recorded_total), 0);
-  const online = counted.filter((row) => row.platform === 'trendyol_go' || row.platform === 'yemeksepeti').length;
+function summaryOf(sums: OrderSums) {
+  const known = sums.known > 0;
   return {
-    order_count: counted.length,
-    online_count: online,
-    shop_count: counted.length - online,
-    recorded_total: money(sales),
-    remainder: known.length > 0 ? money(left) : null,
-    remainder_sales: known.length > 0 ? money(base) : null,
-    remainder_unknown_count: counted.length - known.length,
-    kept_per_100: base > 0 ? Math.round((left * 100) / base) : null,
-    problem_count: counted.filter((row) => row.state === 'refunded' || row.state === 'problem').length,
-    cancelled_count: rows.filter((row) => row.state === 'cancelled').length,
-    open_count: rows.filter((row) => row.state !== 'cancelled' && row.open).length,
+    order_count: sums.counted,
+    online_count: sums.online,
+    shop_count: sums.counted - sums.online,
+    recorded_total: money(sums.recorded),
+    remainder: known ? money(sums.left) : null,
+    remainder_sales: known ? money(sums.base) : null,
+    remainder_unknown_count: sums.counted - sums.known,
+    kept_per_100: sums.base > 0 ? Math.round((sums.left * 100) / sums.base) : null,
+    problem_count: sums.problems,
+    cancelled_count: sums.cancelled,
+    open_count: sums.open,
   };
 }
 
@@ -430,7 +422,7 @@ function platformDetail(context: ShopContext, order: PlatformOrder) {
       ...(accepted === null ? [] : [{ key: 'accepted', at: shopTime(accepted) }]),
       ...(pickedUp === null ? [] : [{ key: 'picked_up', at: shopTime(pickedUp) }]),
     ],
-    cuts: counts ? [{ label: CUT_LABELS[language], amount: money(commission(order)) }] : [],
+    cuts: counts ? [{ label: CUT_LABELS[language], amount: money(deductions(order)) }] : [],
     ready_at: null,
     picked_up_at: pickedUp === null ? null : shopTime(pickedUp),
     delivered_at: null,
@@ -454,7 +446,7 @@ function platformDetail(context: ShopContext, order: PlatformOrder) {
       shop_discount: '0.00',
       customer_paid: money(total),
       total: money(total),
-      ...(counts ? { remainder: money(total - commission(order)), remainder_why: 'estimated' } : {}),
+      ...(counts ? { remainder: money(total - deductions(order)), remainder_why: 'estimated' } : {}),
     },
   };
 }

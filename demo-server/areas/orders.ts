@@ -14,6 +14,7 @@ import { lineTotal, ticketTotal } from '../state/seed';
 import { admissionOf, layoutStateOf } from '../state/tableLayout';
 import type { Bill, LineOption, OptionGroup, OrderChannel, Product, Shop, Ticket, TicketLine } from '../state/types';
 import { billDetailWire, billSummaryWire, liveLines, livePlatformWire, liveTicketWire } from './orderWire';
+import { billChanged } from '../state/orderIndex';
 
 const ORDER_CHANNELS = ['kavlor', 'masa', 'paket', 'gelal'] as const;
 /** The channels the live list covers, in the order the list names them. */
@@ -473,6 +474,7 @@ function counterOrderState(context: RequestContext): Answer {
     ticket.state = target;
     ticket.stateStartedAt = now;
     settleIfHandedOver(shopContext, bill);
+    billChanged(shop, bill);
     context.changed({
       action: `orders.ticket.${target}`,
       ...ORDER_CHANGE,
@@ -529,6 +531,7 @@ function cancelAnswer(
   note: string,
 ): Answer {
   noteCancelReason(context.shop, note);
+  billChanged(context.shop, bill);
   context.changed({
     action: `orders.${kind}.cancelled`,
     ...ORDER_CHANGE,

@@ -9,6 +9,7 @@ import { findWorkOrder, flowOf } from '../state/kitchenFlow';
 import { packageNote, packagePhotos } from '../state/kitchenViews';
 import { canAssignPackages, membershipIdOf } from './kitchenViews';
 import { money } from '../state/money';
+import { platformOrderChanged } from '../state/orderIndex';
 
 function packageList(context: RequestContext): Answer {
   const shopContext = inShop(context);
@@ -65,6 +66,7 @@ function closePackage(context: RequestContext): Answer {
     if (tickAll) source.order.lines.forEach((_, index) => flow.ticked.add(index));
     source.order.state = 'picked_up';
     source.order.stateStartedAt = now;
+    platformOrderChanged(shop, source.order);
     context.changed({
       action: 'orders.package.closed',
       areas: ['orders.package', 'orders.platform_order'],

@@ -5,6 +5,7 @@ import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '
 import { fieldCheck } from '../http/fields';
 import type { Language } from '../http/language';
 import type { PlatformOrder, PlatformOrderState } from '../state/types';
+import { platformOrderChanged } from '../state/orderIndex';
 
 const PREP_MIN = 5;
 const PREP_MAX = 60;
@@ -67,6 +68,7 @@ function move(
   order.state = to;
   order.stateStartedAt = context.now;
   if (order.handler === null) order.handler = context.person.name;
+  platformOrderChanged(context.shop, order);
   context.changed({
     action,
     ...PLATFORM_CHANGE,
@@ -103,6 +105,7 @@ function rejectPlatformOrder(context: RequestContext): Answer {
   }
   order.state = 'rejected';
   order.stateStartedAt = shopContext.now;
+  platformOrderChanged(shopContext.shop, order);
   context.changed({
     action: `orders.platform_order.rejected.${reason}`,
     ...PLATFORM_CHANGE,

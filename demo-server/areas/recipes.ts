@@ -7,14 +7,15 @@ import { fieldCheck } from '../http/fields';
 import { money } from '../state/money';
 import { perUnit, stockOf, thousandths, type DemoIngredient, type StockState } from '../state/stock';
 import type { World } from '../state/world';
+import { PLATFORM_KEEPS } from '../state/ledger';
 import { worldSlot } from '../state/worldSlots';
 import { createPersonTask } from './teamWork';
 
 const QUANTITY = /^(?:0|[1-9][0-9]{0,8})(?:\.[0-9]{1,3})?$/;
 const MONEY = /^(?:0|[1-9][0-9]{0,9})\.[0-9]{2}$/;
 const LINE_LIMIT = 50;
-/** The delivery platform's commission, in percent. */
-const COMMISSION = '25';
+/** What the delivery platform takes of a sale, in percent: the one cut the other reads use. */
+const COMMISSION = String(100 - PLATFORM_KEEPS);
 
 type Fraction = { readonly n: bigint; readonly d: bigint };
 

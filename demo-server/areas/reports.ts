@@ -1,21 +1,23 @@
 // The reports page's endpoints: the figures of a period (from the shop's money book), the month's
-// sales goal, the product targets, the automatic reports (sent now or switched), the customers
-// report per platform and the seller level. Every write tells the shop's live channels.
+// sales goal, the product targets and the automatic reports (sent now or switched); the customers
+// report and the seller level are in `reportPlatforms.ts`. Every write tells the shop's live channels.
 import { data, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { fieldCheck, requireObject } from '../http/fields';
 import { addDays, businessDay, shopTime } from '../state/clock';
+import { channelNames } from '../state/channelNames';
 import { money, type Cents } from '../state/money';
-import { billsBetween, livePlatformOrders, liveTickets, platformOrdersBetween, salesBetween } from '../state/figures';
-import { periodBook } from '../state/ledger';
+import { billsBetween, livePlatformOrders, liveTickets, platformOrdersBetween } from '../state/figures';
+import { salesBetween } from '../state/orderIndex';
+import { dailyGoal, periodBook } from '../state/ledger';
 import { roleName } from '../state/people';
 import { bonusMonthOf, kitchenMember } from './bonuses';
+import { customers, level, PLATFORM_NAMES } from './reportPlatforms';
 import { moneyBookOf, type MoneyBook } from '../state/moneyBook';
 import { periodRange, PERIODS, type Period } from '../state/periods';
 
 import { AUTO_KINDS, reportsBookOf, type AutoKind, type ReportsBook } from '../state/reportsBook';
 
-const PLATFORM_NAMES = { yemeksepeti: 'Yemeksepeti', trendyol_go: 'Trendyol GO' } as const;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const GOAL = /^(?:0|[1-9][0-9]{0,9})\.[0-9]{2}$/;
 /** The largest monthly goal the shop takes: one hundred million liras. */
@@ -33,7 +35,6 @@ const TEXTS = {
   },
   noProduct: { tr: 'Bu ürün menüde yok.', en: 'This product is not on the menu.' },
   unitsHigh: { tr: 'Günlük hedef 1 ile 9999 arasında olmalı.', en: 'The daily target must be between 1 and 9999.' },
-  otherIncome: { tr: 'Diğer gelirler', en: 'Other income' },
   deductions: { tr: 'Platform kesintileri', en: 'Platform deductions' },
 } as const;
 
@@ -92,8 +93,11 @@ function report(context: RequestContext): Answer {
   const days = dayList(range.from, range.to, today);
   const figures = periodBook(context.world, shop, range.from, range.to, today);
   const salesByDay = days.map((day) => salesBetween(shop, day, day).total);
-  const { sales, income } = figures;
-  const empty = book.size === 'empty' && income === 0;
+  const { sales } = figures;
+  // The sales are the orders': the money book's income entries stay in the money book, apart.
+  const income = sales.total;
+  const remaining = income - figures.expense;
+  const empty = book.size === 'empty' && income === 0 && figures.manualIncome === 0;
   const language = context.language;
   const channels = [
     ...shop.channels.map((channel) => ({
@@ -102,10 +106,9 @@ function report(context: RequestContext): Answer {
       name:
         channel.type === 'platform'
           ? (PLATFORM_NAMES[channel.key as keyof typeof PLATFORM_NAMES] ?? channel.name)
-          : channel.name,
+          : channelNames(channel, language).name,
       amount: sales.byChannel.get(channel.key) ?? 0,
     })),
-    { kind: 'other', platform: null, name: TEXTS.otherIncome[language], amount: figures.manualIncome },
   ].filter((channel) => channel.amount > 0);
   const largest = Math.max(1, ...channels.map((channel) => channel.amount));
   const groups = [
@@ -153,9 +156,9 @@ function report(context: RequestContext): Answer {
       figures.platformOrders > 0 ? money(Math.round(figures.platformSales / figures.platformOrders)) : null,
     income: empty ? null : money(income),
     expense: empty ? null : money(figures.expense),
-    remaining: empty ? null : money(figures.remaining),
+    remaining: empty ? null : money(remaining),
     fixed_cost_share: money(figures.fixedShare),
-    goal_daily: book.goal === 0 ? null : money(Math.round(book.goal / 25)),
+    goal_daily: book.goal === 0 ? null : money(dailyGoal(book.goal, figures.countedTo)),
     money_visible: true,
     team_visible: membership.isOwner && book.size !== 'empty',
     live:
@@ -332,170 +335,6 @@ function setSchedule(context: RequestContext): Answer {
   schedule.enabled = body.enabled;
   context.changed({ action: 'reports.schedule.saved', areas: ['reports.auto'], kinds: ['updated'] });
   return data({ kind, enabled: schedule.enabled });
-}
-
-// ---- customers and level ----------------------------------------------------------------------
-
-function customers(context: RequestContext): Answer {
-  const { book } = books(context);
-  const asked = context.query.get('platform');
-  const channels = book.platforms.map((platform) => ({ platform, name: PLATFORM_NAMES[platform] }));
-  const today = businessDay(context.now);
-  const platform = asked ?? book.platforms[0] ?? null;
-  if (platform !== null && !(book.platforms as readonly string[]).includes(platform)) {
-    throw new Refusal(404, 'not_found', context.say('not_found.record'));
-  }
-  if (platform === null) {
-    return data({
-      channels,
-      platform: null,
-      name: null,
-      state: 'not_connected',
-      from: null,
-      to: null,
-      history_days: null,
-      split_state: null,
-      groups_state: null,
-      new: null,
-      returning: null,
-      customers: null,
-      unknown_customer_orders: null,
-    });
-  }
-  const from = addDays(today, -29);
-  if (platform === 'yemeksepeti') {
-    return data({
-      channels,
-      platform,
-      name: PLATFORM_NAMES[platform],
-      state: 'stored',
-      from,
-      to: today,
-      history_days: 45,
-      split_state: 'ready',
-      groups_state: 'ready',
-      new: { orders: 41, basket: '286.40', percent: '38.3' },
-      returning: { orders: 66, basket: '312.10', percent: '61.7' },
-      customers: 84,
-      unknown_customer_orders: 3,
-      groups: [],
-      funnel: {
-        from: addDays(today, -6),
-        to: today,
-        steps: [
-          { label: context.language === 'en' ? 'Saw the shop' : 'Dükkanı gördü', count: 4_800 },
-          { label: context.language === 'en' ? 'Opened the menu' : 'Menüyü açtı', count: 900 },
-          { label: context.language === 'en' ? 'Ordered' : 'Sipariş verdi', count: 108 },
-        ],
-        customers: 96,
-        new_orders: 41,
-        returning_orders: 67,
-        pro_orders: 22,
-        non_pro_orders: 86,
-        similar_percent: 10,
-      },
-      heatmap: null,
-    });
-  }
-  return data({
-    channels,
-    platform,
-    name: PLATFORM_NAMES.trendyol_go,
-    state: 'stored',
-    from,
-    to: today,
-    history_days: book.size === 'few' ? 12 : 45,
-    split_state: book.size === 'few' ? 'collecting' : 'ready',
-    groups_state: book.size === 'few' ? 'collecting' : 'ready',
-    new: { orders: 25, basket: '241.00', percent: '35.2' },
-    returning: { orders: 46, basket: '268.50', percent: '64.8' },
-    customers: 52,
-    unknown_customer_orders: 4,
-    groups: [
-      { key: 'frequent', count: 14 },
-      { key: 'occasional', count: 31 },
-      { key: 'lost', count: 7 },
-    ],
-    funnel: null,
-    heatmap: { state: 'ready', peak: { weekday: 5, from: 19, to: 21 } },
-  });
-}
-
-function level(context: RequestContext): Answer {
-  const { book } = books(context);
-  const channels = book.platforms.map((platform) => ({ platform, name: PLATFORM_NAMES[platform] }));
-  const today = businessDay(context.now);
-  if (channels.length === 0) {
-    return data({
-      channels,
-      platform: null,
-      name: null,
-      state: 'not_connected',
-      sample: false,
-      from: null,
-      to: null,
-      orders: null,
-      commission: null,
-      commission_date: null,
-      snapshot: null,
-    });
-  }
-  const platform = channels[channels.length - 1];
-  const from = `${today.slice(0, 8)}01`;
-  return data({
-    channels,
-    platform: platform.platform,
-    name: platform.name,
-    state: 'sample',
-    sample: true,
-    stale: false,
-    from,
-    to: addDays(from, 27) < today ? today : addDays(from, 27),
-    orders: 312,
-    commission: '15.50',
-    commission_date: addDays(today, -1),
-    snapshot: {
-      level: context.language === 'en' ? 'Silver' : 'Gümüş',
-      points: 1_240,
-      progress: 62,
-      next: context.language === 'en' ? 'Gold' : 'Altın',
-      remaining: 760,
-      preconditions: [
-        {
-          name: context.language === 'en' ? 'Cancellation rate' : 'İptal oranı',
-          current: '%1,2',
-          target: '%2',
-          met: true,
-        },
-        {
-          name: context.language === 'en' ? 'On-time delivery' : 'Zamanında teslim',
-          current: '%91',
-          target: '%95',
-          met: false,
-        },
-      ],
-      weekly: {
-        score: 78,
-        previous: 71,
-        tips: [context.language === 'en' ? 'Answer reviews within a day.' : 'Yorumları bir gün içinde yanıtlayın.'],
-      },
-      weekly_parts: [
-        { name: context.language === 'en' ? 'Speed' : 'Hız', got: 30, maximum: 30 },
-        { name: context.language === 'en' ? 'Ratings' : 'Puanlar', got: 28, maximum: 40 },
-      ],
-      badge: { name: context.language === 'en' ? 'Fast kitchen' : 'Hızlı mutfak', from, to: addDays(from, 27) },
-      badge_rows: [
-        {
-          name: context.language === 'en' ? 'Prep under 15 min' : '15 dk altında hazırlık',
-          current: '13 dk',
-          target: '15 dk',
-          met: true,
-        },
-        { name: context.language === 'en' ? 'Rating' : 'Puan', current: '4,6', target: '4,7', met: false },
-      ],
-      google: { rating: '4.50', reviews: 218, unanswered: 6 },
-    },
-  });
 }
 
 export const REPORT_ROUTES: AreaRoutes = {

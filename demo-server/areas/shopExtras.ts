@@ -6,8 +6,9 @@ import { data, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { fieldCheck } from '../http/fields';
 import { addDays, businessDay } from '../state/clock';
-import { salesBetween } from '../state/figures';
-import { fixedCostOfDay } from '../state/ledger';
+import { salesBetween } from '../state/orderIndex';
+import { periodBook, salesLeft } from '../state/ledger';
+import { channelNames } from '../state/channelNames';
 import { money } from '../state/money';
 import { dayCloseOf } from '../state/dayClose';
 import type { Shop } from '../state/types';
@@ -104,7 +105,7 @@ function touched(context: ShopContext, area: string, id: string): void {
 // ---- connections -----------------------------------------------------------------------------
 
 function connections(context: RequestContext): Answer {
-  const { shop } = inShop(context);
+  const { shop, language } = inShop(context);
   const products = shop.products.length;
   return data({
     providers: [
@@ -120,7 +121,7 @@ function connections(context: RequestContext): Answer {
     channels: shop.channels.map((channel, index) => ({
       id: `ch-${String(index + 1)}`,
       key: channel.key,
-      name: channel.name,
+      name: channelNames(channel, language).name,
       open_product_count: channel.type === 'platform' ? Math.max(0, products - index) : products,
       capabilities:
         channel.type === 'platform'
@@ -166,8 +167,7 @@ function branches(context: RequestContext): Answer {
       status: 'open',
       // Today's figures of each shop, as its Today screen shows them; what is left only for the first.
       sales: money(salesBetween(entry, today, today).total),
-      remaining:
-        index === 0 ? money(salesBetween(entry, today, today).total - fixedCostOfDay(world, entry.id, today)) : null,
+      remaining: index === 0 ? money(salesLeft(periodBook(world, entry, today, today, today))) : null,
       ratings: index === 0 ? 'TGO 4,6 · YS 4,4' : '',
       open_todos: entry.approvalsWaiting + index,
     })),

@@ -330,7 +330,8 @@ function updateEmployee(context: RequestContext): Answer {
   ]);
   const name = check.text('name', { max: 60 });
   const departmentId = check.id('department_id');
-  const salary = readSalary(check);
+  // Only the owner sees salaries, so only the owner's edit sets one; anybody else's keeps it.
+  const salary = shopContext.membership.isOwner ? readSalary(check) : (check.optionalText('salary', { max: 14 }), null);
   const roleId = check.id('role_id');
   check.list('shop_ids', { max: 20 });
   const shiftStart = readShift(check, 'default_shift_start');
@@ -345,7 +346,14 @@ function updateEmployee(context: RequestContext): Answer {
   if (role.id !== found.role.id) requireConfirmed(shopContext);
   replaceMember(shopContext, { ...found, name, role: { id: role.id, name: role.name } });
   const before = team.employments.get(found.id)!;
-  team.employments.set(found.id, { ...before, departmentId, salary, shiftStart, shiftEnd, schoolChildren });
+  team.employments.set(found.id, {
+    ...before,
+    departmentId,
+    salary: salary ?? before.salary,
+    shiftStart,
+    shiftEnd,
+    schoolChildren,
+  });
   context.changed({
     action: 'team.employee.updated',
     ...PEOPLE_CHANGE,

@@ -53,6 +53,10 @@ const MESSAGES = {
   'body.not_json': { tr: 'İsteğin gövdesi JSON değil.', en: 'The request body is not JSON.' },
   'body.too_deep': { tr: 'İsteğin gövdesi çok derin iç içe.', en: 'The request body is nested too deep.' },
   'body.too_large': { tr: 'İsteğin gövdesi çok büyük.', en: 'The request body is too large.' },
+  'body.unsupported_type': {
+    tr: 'Bu adres bu türde bir gövde almaz; JSON application/json olarak gönderilmeli.',
+    en: 'This address takes no body of this type; JSON must be sent as application/json.',
+  },
   'request.bad_path': { tr: 'İsteğin adresi okunamadı.', en: 'The request address could not be read.' },
   'request.headers_too_large': { tr: 'İsteğin başlıkları çok büyük.', en: 'The request headers are too large.' },
   'request.unreadable': { tr: 'İstek okunamadı.', en: 'The request could not be read.' },

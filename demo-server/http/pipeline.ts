@@ -1,11 +1,13 @@
-// One road for every API request: find the row, read the body, check the token, the shop, the
-// owner flag and the permission areas, honour the idempotency key, run the row's handler, write
-// the answer in the API's forms, then tell the shop's live channels what changed.
+// One road for every API request: find the row, check the token, the shop, the owner flag, the
+// permission areas and the body's type and length before the body is read, then decode the body,
+// honour the idempotency key, run the row's handler, write the answer in the API's forms, then
+// tell the shop's live channels what changed.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { errorBody, isRefusal, Refusal, type Answer } from './answers';
 import { matchRow, pathServed, type RowName, type ServerRow } from './catalogue';
 import type { Handler, RequestContext, ShopChangeNote } from './context';
 import type { FaultPlan } from './faults';
+import { checkBodyHeaders, hasBody } from './bodies';
 import { canonicalJson, KEY_PATTERN, type IdempotencyStore } from './idempotency';
 import { languageOf, sayer, type Say } from './language';
 import { isMultipart, readMultipart } from './multipart';
@@ -158,6 +160,20 @@ function decodeBody(raw: unknown, say: Say, contentType: string | undefined): un
   return body;
 }
 
+/** A request the road let in, as its headers told it. */
+type Admitted = {
+  readonly url: URL;
+  readonly path: string;
+  readonly method: string;
+  readonly row: ServerRow;
+  readonly params: Readonly<Record<string, string>>;
+  readonly access: Checked;
+};
+
+function isApiPath(url: string): boolean {
+  return url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`);
+}
+
 type Checked = {
   person: Person | null;
   digest: string | null;
@@ -215,33 +231,63 @@ export function createApiHandler(deps: PipelineDeps) {
     }
   }
 
-  return async function handle(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  /**
+   * The road's first half, from the headers alone: the row, the token, the shop and the body's
+   * type and length. It runs before the body is read, so a refused request is never read.
+   */
+  function admit(request: FastifyRequest, say: Say): Admitted | Answer {
     const url = new URL(request.url, 'http://127.0.0.1');
     const path = url.pathname.slice(API_PREFIX.length) || '/';
     const method = request.method.toUpperCase();
-    const language = languageOf(request.headers['accept-language']);
-    const say = sayer(language);
-
     const match = matchRow(method, path);
     if (match === null) {
-      if (pathServed(path)) {
-        write(reply, refusalAnswer(new Refusal(405, 'method_not_allowed', say('method.not_allowed', { method }))));
-      } else {
-        write(reply, routeNotFound(method, path));
-      }
+      return pathServed(path)
+        ? refusalAnswer(new Refusal(405, 'method_not_allowed', say('method.not_allowed', { method })))
+        : routeNotFound(method, path);
+    }
+    if (!deps.registry.has(match.row.name)) return routeNotFound(method, path);
+    try {
+      const access = checkAccess(deps, request, match.row, say);
+      checkBodyHeaders(match.row.name, request.headers, say);
+      return { url, path, method, row: match.row, params: match.params, access };
+    } catch (error) {
+      if (isRefusal(error)) return refusalAnswer(error);
+      throw error;
+    }
+  }
+
+  const admittedRequests = new WeakMap<FastifyRequest, Admitted>();
+
+  /** An `onRequest` hook: a request the road refuses is answered before its body is read. */
+  function gate(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
+    if (request.method === 'OPTIONS' || !isApiPath(request.url)) {
+      done();
       return;
     }
-    const { row, params } = match;
-    const handler = deps.registry.get(row.name);
-    if (handler === undefined) {
-      write(reply, routeNotFound(method, path));
+    const admitted = admit(request, sayer(languageOf(request.headers['accept-language'])));
+    if ('status' in admitted) {
+      // The unread body is not waited for: the connection closes after the answer.
+      write(reply, admitted, hasBody(request.headers) ? { Connection: 'close' } : {});
       return;
     }
+    admittedRequests.set(request, admitted);
+    done();
+  }
+
+  async function handle(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    const language = languageOf(request.headers['accept-language']);
+    const say = sayer(language);
+    const admitted = admittedRequests.get(request) ?? admit(request, say);
+    if ('status' in admitted) {
+      write(reply, admitted);
+      return;
+    }
+    const { url, path, method, row, params, access } = admitted;
+    const handler = deps.registry.get(row.name)!;
 
     let keyScope: string | null = null;
     try {
       const body = decodeBody(request.body, say, header(request, 'content-type'));
-      const access = checkAccess(deps, request, row, say);
       const now = deps.world.clock.now();
 
       if (row.idempotent) {
@@ -315,5 +361,7 @@ export function createApiHandler(deps: PipelineDeps) {
       deps.log(`${method} ${path} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
       write(reply, refusalAnswer(new Refusal(500, 'server_error', say('fault.server'))));
     }
-  };
+  }
+
+  return { gate, handle };
 }

@@ -17,6 +17,10 @@ export const APP_KEY = 'kavlor-demo';
 export const INVALIDATION_EVENT = 'realtime.invalidate.v1';
 
 const LEASE_MS = 10 * 60_000;
+/** The live leases one sign-in holds at most; a new one ends the oldest. */
+export const LEASES_PER_SESSION = 4;
+/** How often expired leases are swept out. */
+const SWEEP_MS = 60_000;
 /** How long after a lease is granted the app should renew it. */
 export const RENEW_AFTER_SECONDS = 240;
 
@@ -96,9 +100,15 @@ export type RealtimeHub = {
   /** Closes each open socket after it has been sent `events` more invalidations. */
   cutAfter(events: number): number;
   socketCount(): number;
+  /** Drops every expired lease; gives how many. */
+  sweep(now: number): number;
+  leaseCount(): number;
+  /** Stops the sweep timer. */
+  stop(): void;
 };
 
-export function createRealtimeHub(secret: Buffer = randomBytes(32)): RealtimeHub {
+/** The hub's secret signs channel authorisations; `now` is the clock the sweep timer reads. */
+export function createRealtimeHub(secret: Buffer = randomBytes(32), now: () => number = Date.now): RealtimeHub {
   const leases = new Map<string, Lease>();
   const streams = new Map<string, Stream>();
   const sockets = new Map<string, ChannelSocket>();
@@ -140,6 +150,29 @@ export function createRealtimeHub(secret: Buffer = randomBytes(32)): RealtimeHub
     return true;
   }
 
+  /** The sign-in's (or, without one, the person's) leases, oldest first. */
+  function leasesOfHolder(sessionDigest: string | null, personId: number): Lease[] {
+    return [...leases.values()].filter((lease) =>
+      sessionDigest === null
+        ? lease.sessionDigest === null && lease.personId === personId
+        : lease.sessionDigest === sessionDigest,
+    );
+  }
+
+  function sweep(at: number): number {
+    let dropped = 0;
+    for (const lease of [...leases.values()]) {
+      if (lease.expiresAt > at) continue;
+      revoke(lease.id);
+      dropped += 1;
+    }
+    return dropped;
+  }
+
+  // The timer keeps no process alive on its own.
+  const sweeper = setInterval(() => sweep(now()), SWEEP_MS) as unknown as { unref(): void };
+  sweeper.unref();
+
   function deliver(socket: ChannelSocket, frame: string): void {
     socket.send(frame);
     if (socket.eventsLeft === null) return;
@@ -153,6 +186,9 @@ export function createRealtimeHub(secret: Buffer = randomBytes(32)): RealtimeHub
   return {
     appKey: APP_KEY,
     lease({ clientId, personId, sessionDigest, shopId, resources }, now) {
+      sweep(now);
+      const held = leasesOfHolder(sessionDigest, personId);
+      for (const old of held.slice(0, Math.max(0, held.length - LEASES_PER_SESSION + 1))) revoke(old.id);
       const id = ulid(now);
       const lease: Lease = {
         id,
@@ -247,5 +283,8 @@ export function createRealtimeHub(secret: Buffer = randomBytes(32)): RealtimeHub
       return sockets.size;
     },
     socketCount: () => sockets.size,
+    sweep,
+    leaseCount: () => leases.size,
+    stop: () => clearInterval(sweeper as unknown as number),
   };
 }

@@ -3,7 +3,7 @@
 // whose parts come in the order the surface gives. The last week's figures come from the shop's
 // bills and platform orders; older months come from a history seeded per shop.
 import { addDays, businessDay, shopTime } from './clock';
-import { salesBetween } from './figures';
+import { salesBetween } from './orderIndex';
 import { money, type Cents } from './money';
 import { seededRandom } from './random';
 import type { Shop } from './types';

@@ -3,7 +3,7 @@
 // payments in cash, as Today counts them, and its cash out is the money book's cash expenses of
 // the day; a close keeps both as they stood with the count, the difference and the note.
 import { businessDay } from './clock';
-import { salesBetween } from './figures';
+import { salesBetween } from './orderIndex';
 import { moneyBookOf } from './moneyBook';
 import { centsText } from './payables';
 import type { World } from './world';

@@ -4,10 +4,10 @@ import {
   platformCounts,
   platformCustomerOrderNumber,
   platformTotal,
-  salesBetween,
   ticketCustomerOrderNumber,
   ticketsOf,
 } from './figures';
+import { salesBetween } from './orderIndex';
 import { growOrders, growTeam } from './growth';
 import { SHOP_IDS } from './people';
 import { createWorld } from './world';

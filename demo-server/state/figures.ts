@@ -7,9 +7,9 @@ import type { Bill, OrderChannel, PlatformOrder, Shop, Ticket } from './types';
 // Orders, bills and tickets are only ever appended (a bench may cut a list back), and the fields
 // indexed here never change: an index follows its list by taking in the entries added since, and
 // is made afresh when the list was replaced or cut.
-type Follow<I> = { list: readonly unknown[]; length: number; last: unknown; readonly index: I };
+export type Follow<I> = { list: readonly unknown[]; length: number; last: unknown; readonly index: I };
 
-function follow<T, I>(
+export function follow<T, I>(
   kept: Follow<I> | undefined,
   list: readonly T[],
   make: () => I,
@@ -143,61 +143,6 @@ export function ticketStanding(ticket: Ticket, bill: Bill): TicketStanding {
   if (ticket.state === 'cancelled' || bill.cancelled) return 'cancelled';
   // Only a table keeps an open bill; counter orders are paid at the counter when handed over.
   return bill.channel === 'masa' && isOpenBill(bill) ? 'open' : 'counted';
-}
-
-export type DaySales = {
-  /** Every order's sales: each counter ticket and platform order once, cancelled ones left out. */
-  readonly total: Cents;
-  readonly orders: number;
-  /** Of those, the tickets of tables' bills still open: the order history counts them apart. */
-  readonly open: { readonly orders: number; readonly total: Cents };
-  readonly byChannel: ReadonlyMap<string, Cents>;
-  readonly counter: Cents;
-  readonly counterCash: Cents;
-};
-
-/**
- * Sales of the business days from `from` to `to` ("YYYY-MM-DD", both included), the one count of
- * orders every figure reads: a counter ticket on the day it was sent, a platform order on the day
- * it was placed.
- */
-export function salesBetween(shop: Shop, from: string, to: string): DaySales {
-  const byChannel = new Map<string, Cents>();
-  const add = (key: string, amount: Cents) => byChannel.set(key, (byChannel.get(key) ?? 0) + amount);
-  let total = 0;
-  let orders = 0;
-  let counter = 0;
-  const open = { orders: 0, total: 0 };
-  for (const ticket of ticketsBetween(shop, from, to)) {
-    const bill = billById(shop, ticket.billId);
-    if (bill === undefined) continue;
-    const standing = ticketStanding(ticket, bill);
-    if (standing === 'cancelled') continue;
-    const amount = ticketTotal(ticket);
-    total += amount;
-    orders += 1;
-    counter += amount;
-    add(salesChannelOf(bill.channel), amount);
-    if (standing === 'open') {
-      open.orders += 1;
-      open.total += amount;
-    }
-  }
-  let counterCash = 0;
-  for (const bill of billsBetween(shop, from, to)) {
-    if (bill.cancelled) continue;
-    counterCash += bill.payments
-      .filter((payment) => payment.method === 'cash')
-      .reduce((sum, payment) => sum + payment.amount, 0);
-  }
-  for (const order of platformOrdersBetween(shop, from, to)) {
-    if (!platformCounts(order)) continue;
-    const amount = platformTotal(order);
-    total += amount;
-    orders += 1;
-    add(order.platform, amount);
-  }
-  return { total, orders, open, byChannel, counter, counterCash };
 }
 
 /** Counter tickets and platform orders still being worked. */

@@ -1,7 +1,7 @@
 // The notification inbox of each demo person: notices of the shops they belong to, newest first,
 // some read and some not. The owner's is long (more than a page), the staff's short, the cook's empty.
 import { addDays, businessDay } from './clock';
-import { salesBetween } from './figures';
+import { salesBetween } from './orderIndex';
 import { moneyText } from './money';
 import type { Random } from './random';
 import type { IdSource } from './seed';

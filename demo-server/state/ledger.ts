@@ -3,18 +3,31 @@
 // from the money book, the platforms' deductions from their sales, and the fixed costs' share of a
 // day from the fixed-costs list. Nothing here is stored: every read works it out afresh.
 import { addDays, businessDay } from './clock';
-import { platformCounts, platformOrdersBetween, platformTotal, salesBetween, type DaySales } from './figures';
+import { platformCounts, platformOrdersBetween, platformTotal } from './figures';
+import { salesBetween, type DaySales } from './orderIndex';
 import type { Cents } from './money';
+import { PLATFORM_KEEPS, platformDeductions } from './platformCut';
 import { moneyBookOf } from './moneyBook';
 import type { PlatformOrder, Shop } from './types';
 import type { World } from './world';
 
-/** Of each 100 ₺ of platform sales the shop keeps this much; the rest goes to the platform's deductions. */
-export const PLATFORM_KEEPS = 62;
+export {
+  PLATFORM_DEDUCTION_LINES,
+  PLATFORM_KEEPS,
+  platformCommission,
+  platformCommissionRate,
+  platformDeductions,
+  platformKept,
+} from './platformCut';
 
 export function daysInMonth(day: string): number {
   const [year, month] = day.split('-').map(Number);
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/** The month's goal shared over the days of the month of `day`: the one daily target of every read. */
+export function dailyGoal(monthly: Cents, day: string): Cents {
+  return Math.round(monthly / daysInMonth(day));
 }
 
 /** The fixed costs of a month: each cost's monthly amount, a yearly one as its twelfth. */
@@ -33,11 +46,6 @@ export function fixedCostsBetween(world: World, shopId: number, from: string, to
   let total = 0;
   for (let day = from; day <= to; day = addDays(day, 1)) total += fixedCostOfDay(world, shopId, day);
   return total;
-}
-
-/** What the platform keeps of a day's sales through it. */
-export function platformDeductions(sales: Cents): Cents {
-  return Math.round((sales * (100 - PLATFORM_KEEPS)) / 100);
 }
 
 /** The sales a target must reach to cover the fixed costs, at what the shop keeps of each sale. */
@@ -125,6 +133,15 @@ export function periodBook(world: World, shop: Shop, from: string, to: string, t
     expense,
     remaining: income - expense,
   };
+}
+
+/**
+ * What is left of a period's sales once the platforms' deductions (the one cut) and the fixed
+ * costs' share of its days so far are taken: Today's "remaining" and each branch's "left". The
+ * money book's own entries stay apart; the reports and the money overview take them in.
+ */
+export function salesLeft(book: PeriodBook): Cents {
+  return book.sales.total - book.deductions - book.fixedShare;
 }
 
 /**

@@ -24,11 +24,21 @@ export function cents(text: string | null | undefined): number {
 }
 
 /** Signs the owner in by password and gives their requests, in `language` when one is named. */
-export async function signInOwner(server: DemoServer, deviceName: string, language?: string): Promise<OwnerRequests> {
+export function signInOwner(server: DemoServer, deviceName: string, language?: string): Promise<OwnerRequests> {
+  return signInAs(server, DEMO_EMAILS.owner, deviceName, language);
+}
+
+/** Signs a demo person in by password and gives their requests, in `language` when one is named. */
+export async function signInAs(
+  server: DemoServer,
+  email: string,
+  deviceName: string,
+  language?: string,
+): Promise<OwnerRequests> {
   const answer = await rawRequest(`${server.baseUrl}/auth/token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_EMAILS.owner, password: DEFAULT_PASSWORD, device_name: deviceName }),
+    body: JSON.stringify({ email, password: DEFAULT_PASSWORD, device_name: deviceName }),
   });
   const token = dataOf<{ token: string }>(answer).token;
   const api: OwnerRequests['api'] = (method, path, body, shop = SHOP_IDS.merkez, key = randomUUID()) =>

@@ -6,6 +6,7 @@ import { createRecipesClient } from '@/api/clients/recipes';
 import type { RowName } from '../http/catalogue';
 import type { DemoServer } from '../server';
 import { seedRecipes } from '../areas/recipes';
+import { PLATFORM_KEEPS } from '../state/ledger';
 import { DEMO_EMAILS, SHOP_IDS } from '../state/people';
 import { failure, publishedChanges, type SignIn } from './contractTools';
 
@@ -31,7 +32,7 @@ export function recipesContract(
       expect(acma.send?.action).toBe('recipe');
       expect(book.items[2]?.portion_quantity).toBeNull();
       expect(book.items[2]?.lines.find((line) => line.unit === 'slice')?.cost).toBe('91.20');
-      expect(book.commission_rate).toBe('25');
+      expect(book.commission_rate).toBe(String(100 - PLATFORM_KEEPS));
       expect(book.products.some((product) => product.recipe_id === null)).toBe(true);
       expect(book.products.find((product) => product.name === 'Açma')?.recipe_id).toBe(acma.id);
 

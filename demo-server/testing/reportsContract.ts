@@ -16,6 +16,7 @@ import type { RowName } from '../http/catalogue';
 import { reportsBookOf, seedReports } from '../state/reportsBook';
 import type { DemoServer } from '../server';
 import { addDays, businessDay } from '../state/clock';
+import { daysInMonth } from '../state/ledger';
 import { moneyBookOf, seedMoneyBook } from '../state/moneyBook';
 import { DEMO_EMAILS, SHOP_IDS } from '../state/people';
 import { failure, publishedChanges, type SignIn } from './contractTools';
@@ -80,7 +81,11 @@ export function reportsContract(
       expect(notes.map((note) => note.action)).toEqual(['reports.goal.saved']);
       expect(reportsBookOf(world(), SHOP_IDS.merkez).goal).toBe(5_000_050);
       const goal = await createReportsClient(client).target();
-      expect(goal).toMatchObject({ monthly: '50000.50', daily: '2000.02' });
+      // The day's share of the goal is the month's goal over the month's days, as the reports' chart has it.
+      const days = daysInMonth(businessDay(world().clock.now()));
+      expect(goal).toMatchObject({ monthly: '50000.50', daily: (Math.round(5_000_050 / days) / 100).toFixed(2) });
+      const month = await createReportsClient(client).screen({ period: 'this_month' });
+      expect(month.goal_daily).toBe(goal.daily);
       const high = await failure(createRevenueTargetChange(client, '100000000.01').send());
       expect(high).toBeInstanceOf(ApiValidationError);
       expect(reportsBookOf(world(), SHOP_IDS.merkez).goal).toBe(5_000_050);
@@ -152,7 +157,7 @@ export function reportsContract(
     async level() {
       seedReports(world(), SHOP_IDS.merkez, 'few');
       const level = await createLevelClient(await owner()).get();
-      expect(level).toMatchObject({ state: 'sample', sample: true, platform: 'trendyol_go', commission: '15.50' });
+      expect(level).toMatchObject({ state: 'sample', sample: true, platform: 'trendyol_go', commission: '20.00' });
       seedReports(world(), SHOP_IDS.iskele, 'empty');
       const none = await createLevelClient(await owner(SHOP_IDS.iskele)).get();
       expect(none).toMatchObject({ state: 'not_connected', channels: [], snapshot: null });

@@ -106,8 +106,8 @@ test('the owner reopens a recipe with its stored lines, adds a line, sees the ex
     await field(page, 'Miktar 5').fill('100');
     await summary.getByText(/171,00/).waitFor({ timeout: 5000 });
     await summary.getByText(/8,55/).waitFor();
-    // 20 × 75 % − 8.55
-    await summary.getByText(/\+.*6,45/).waitFor();
+    // What the platform leaves of 20 (62 %), less 8.55
+    await summary.getByText(/\+.*3,85/).waitFor();
 
     // A waste over 100 is refused with the field's error and nothing is sent.
     await field(page, 'Fire yüzdesi 5').fill('150');

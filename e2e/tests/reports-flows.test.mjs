@@ -184,16 +184,20 @@ test('a goal with a wrong mark is refused and kept; a lost send goes out again o
     assert.equal(await field.inputValue(), '12.50');
     await settle(page);
     await shot(page, 'reports-goal-sheet-tr');
-    await field.fill('150.000');
+    // A goal that every month's days divide, so that its day's share is whole in any month.
+    await field.fill('755.160');
     await sheet.getByRole('button', { name: 'Kaydet', exact: true }).click();
     await sheet.waitFor({ state: 'detached', timeout: 15000 });
     await page
-      .getByText(/150\.000/)
+      .getByText(/755\.160/)
       .first()
       .waitFor({ timeout: 15000 });
-    assert.equal((await reportsBook()).goal, 15_000_000);
-    // The day chart's legend follows the new goal: 150.000 ₺ over 25 days.
-    await page.getByText('kesik çizgi: günlük hedef 6.000 ₺').waitFor({ timeout: 15000 });
+    assert.equal((await reportsBook()).goal, 75_516_000);
+    // The day chart's legend follows the new goal: 755.160 ₺ over the days of the shop's month.
+    const { now } = await control('POST', 'clock?days=0&minutes=0');
+    const days = new Date(Date.UTC(Number(now.slice(0, 4)), Number(now.slice(5, 7)), 0)).getUTCDate();
+    const dayShare = new Intl.NumberFormat('tr-TR').format(755_160 / days);
+    await page.getByText(`kesik çizgi: günlük hedef ${dayShare} ₺`).waitFor({ timeout: 15000 });
 
     const sends = keysOf(page, 'POST', '/reports/send');
     await planFault(world.demo, { kind: 'drop', row: 'sendReport' });

@@ -67,9 +67,11 @@ export function TeamEmployeeSheet({
   // What is shown is what is sent: a role is shown only when it is chosen.
   const shownRole = roles.find((role) => role.id === roleId) ?? null;
   const passwordNeeded = owner && (editing ? roleChanged : email.trim() !== '' || roleId !== null);
+  // A person's salary is edited only where it was shown: an edit without one would replace it unseen.
+  const salaryShown = !editing || person.salary !== undefined;
 
   const submit = () => {
-    if (pending) return;
+    if (pending || !salaryShown) return;
     if (!editing && name.trim() === '') return setOwn(t('team.nameEnter'));
     const parsed = parseSalary(salary);
     if (parsed === null) return setOwn(t('team.salaryEnter'));
@@ -96,7 +98,7 @@ export function TeamEmployeeSheet({
       title={editing ? person.name : t('team.employeeTitle')}
       submit={editing ? t('team.save') : owner ? t('team.addInvite') : t('team.addRequest')}
       pending={pending}
-      submitDisabled={passwordNeeded && password === ''}
+      submitDisabled={!salaryShown || (passwordNeeded && password === '')}
       notice={own ?? notice}
       onSubmit={submit}
       onClose={onClose}
@@ -175,14 +177,16 @@ export function TeamEmployeeSheet({
           </View>
         </>
       ) : null}
-      <TextField
-        testID="team-employee-salary"
-        label={t('team.salary')}
-        value={salary}
-        onChangeText={setSalary}
-        keyboardType="decimal-pad"
-        editable={!pending}
-      />
+      {salaryShown ? (
+        <TextField
+          testID="team-employee-salary"
+          label={t('team.salary')}
+          value={salary}
+          onChangeText={setSalary}
+          keyboardType="decimal-pad"
+          editable={!pending}
+        />
+      ) : null}
       {passwordNeeded ? <PasswordField value={password} onChange={setPassword} pending={pending} /> : null}
     </FormSheet>
   );

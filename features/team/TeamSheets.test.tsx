@@ -216,6 +216,15 @@ describe('the person sheet', () => {
     expect(screen.getByText(notice)).toBeTruthy();
   });
 
+  it('edits a salary only where it was shown: a person read without one offers no salary and no save', () => {
+    const { salary: _salary, ...unpaid } = ECE;
+    const onSubmit = draw(unpaid, false);
+    expect(screen.queryByLabelText('Maaş (₺, aylık)')).toBeNull();
+    submit('Kaydet');
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(screen.queryByText('Maaşı yaz, örn. 28.000')).toBeNull();
+  });
+
   it('never asks a manager for a password and shows the role as text', () => {
     const onSubmit = draw(null, false);
     expect(screen.queryByRole('combobox', { name: 'Rol' })).toBeNull();
