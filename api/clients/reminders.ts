@@ -15,7 +15,6 @@ import {
   lenientText,
   lenientWhole,
   refuseUnsaved,
-  sendOneShot,
 } from './teamConventions';
 
 export const REMINDER_KINDS = Object.freeze(['reminder', 'alarm'] as const);
@@ -274,56 +273,4 @@ export function createRemindersClient(api: TransportClient): RemindersClient {
     prepareDelete: (id, idempotencyKey) =>
       api.change(ENDPOINTS.deleteMyReminder, { params: { id: String(id) }, idempotencyKey, parse: readDeleteReminder }),
   };
-}
-
-// ---- one-shot functions ------------------------------------------------------------------
-
-export function fetchReminders(
-  client: TransportClient,
-  status = 'active',
-  signal?: AbortSignal,
-): Promise<RemindersView> {
-  return createRemindersClient(client).fetchReminders(status, { signal });
-}
-
-export function createReminder(
-  client: TransportClient,
-  body: ReminderInput,
-  idempotencyKey?: string,
-): Promise<PersonalReminder> {
-  return sendOneShot((key) => createRemindersClient(client).prepareCreate(body, key), idempotencyKey);
-}
-
-export function updateReminder(
-  client: TransportClient,
-  id: number,
-  body: ReminderInput,
-  idempotencyKey?: string,
-): Promise<PersonalReminder> {
-  return sendOneShot((key) => createRemindersClient(client).prepareUpdate(id, body, key), idempotencyKey);
-}
-
-export function snoozeReminder(
-  client: TransportClient,
-  id: number,
-  minutes = DEFAULT_SNOOZE_MINUTES,
-  idempotencyKey?: string,
-): Promise<PersonalReminder> {
-  return sendOneShot((key) => createRemindersClient(client).prepareSnooze(id, minutes, key), idempotencyKey);
-}
-
-export function completeReminder(
-  client: TransportClient,
-  id: number,
-  idempotencyKey?: string,
-): Promise<PersonalReminder> {
-  return sendOneShot((key) => createRemindersClient(client).prepareComplete(id, key), idempotencyKey);
-}
-
-export function deleteReminder(
-  client: TransportClient,
-  id: number,
-  idempotencyKey?: string,
-): Promise<ReminderDeletion> {
-  return sendOneShot((key) => createRemindersClient(client).prepareDelete(id, key), idempotencyKey);
 }
