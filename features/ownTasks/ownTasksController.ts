@@ -22,7 +22,6 @@ import {
   heldHookFeature,
   heldOverQueryParameters,
   heldQueryController,
-  heldStoreModule,
   presentHeldQuery,
   type AttemptCheck,
   type HeldCodec,
@@ -43,13 +42,6 @@ const CODEC: HeldCodec<OwnTasksCommand> = {
   readSaved: readOwnTasksSaved,
   kinds: OWN_TASKS_COMMAND_KINDS,
 };
-
-const storeModule = heldStoreModule<OwnTasksCommand, OwnTasksSaved>(PARAMETERS, CODEC);
-
-export const createOwnTasksStore = storeModule.createStore;
-export const emptyOwnTasks = storeModule.empty;
-export const withinOwnTasksRetryWindow = storeModule.withinWindow;
-export const OWN_TASKS_RETRY_WINDOW_MS = storeModule.windowMs;
 
 export type OwnTasksState = HeldQueryState<
   OwnTasksCommand,
