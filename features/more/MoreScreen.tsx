@@ -92,7 +92,7 @@ function ProfileCard({ me, membership }: { readonly me: MeRecord; readonly membe
 }
 
 /** The tone row's detail: the person's chat style once it was read, nothing before or after a failed first read. */
-export function ToneSub() {
+function ToneSub() {
   const { t } = useTranslation();
   const focused = useScreenFocused();
   const read = useChatStyleRead(focused);
@@ -135,7 +135,7 @@ function useSignOutSheet(onFailed: (message: string) => void) {
   return { ...state, open, close, confirm };
 }
 
-export function MoreContent({ language }: { readonly language?: LanguagePreference }) {
+function MoreContent({ language }: { readonly language?: LanguagePreference }) {
   const { t } = useTranslation();
   const session = useSession();
   const router = useShellRouter();

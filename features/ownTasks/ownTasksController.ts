@@ -98,7 +98,7 @@ const FEATURE: Feature = defineFeature();
 export const EMPTY_OWN_TASKS: OwnTasksState = FEATURE.initial;
 
 /** Whether a normalised command names what the loaded view holds. */
-export function admitsOwnTask(command: OwnTasksCommand, view: OwnTasksView | null): boolean {
+function admitsOwnTask(command: OwnTasksCommand, view: OwnTasksView | null): boolean {
   if (view === null) return false;
   if (command.kind === 'done') return view.items.some((task) => task.id === command.id);
   return (
@@ -153,7 +153,7 @@ export type OwnTasksController = HeldQueryController<OwnTasksState> & {
 
 export type OwnTasksControllerOptions = Omit<HeldControllerOptions<OwnTasksCommand, OwnTasksSaved>, 'owner' | 'home'>;
 
-export function createOwnTasksController(options: OwnTasksControllerOptions): OwnTasksController {
+function createOwnTasksController(options: OwnTasksControllerOptions): OwnTasksController {
   let view: OwnTasksView | null = null;
   let engine: HeldEngine<never, OwnTasksCommand, OwnTasksSaved, OwnTasksState, Extra> | null = null;
   const client: ApiClient = options.client;
