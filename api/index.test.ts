@@ -105,12 +105,9 @@ const OFFERED: readonly (readonly [Record<string, unknown>, readonly string[]])[
   ],
   [me, ['currentMembership', 'membershipFor', 'readMe', 'hasArea', 'PERMISSION_AREAS']],
   [signInAnswers, ['readToken', 'readTokenAnswer', 'readInvitation']],
-  [realtimeWire, ['REALTIME_RESOURCES', 'readLease', 'readAuth', 'readInvalidation', 'transportUrl']],
+  [realtimeWire, ['readInvalidation', 'transportUrl']],
   [valueForms, ['isDecimalText', 'parseBusinessDay']],
-  [
-    tokenStore,
-    ['createDefaultTokenStore', 'createMemoryTokenStore', 'createSecureTokenStore', 'TOKEN_KEY', 'TOKEN_WRITE_OPTIONS'],
-  ],
+  [tokenStore, ['createMemoryTokenStore', 'TOKEN_WRITE_OPTIONS']],
   [
     conversationStreams,
     [

@@ -17,13 +17,7 @@ export * from './core/settings';
 export * from './transport';
 export * from './appClient';
 export * from './core/addresses';
-export {
-  createDefaultTokenStore,
-  createMemoryTokenStore,
-  createSecureTokenStore,
-  TOKEN_KEY,
-  TOKEN_WRITE_OPTIONS,
-} from './transport/tokenStore';
+export { createMemoryTokenStore, TOKEN_WRITE_OPTIONS } from './transport/tokenStore';
 export type { TokenStore } from './transport/tokenStore';
 
 // The signed-in person and the sign-in answers.
@@ -32,16 +26,14 @@ export * from './session/signInAnswers';
 
 // The live channel's resources; its wire records come with the signed-in app, from
 // `@/api/clients/realtimeWire`. The set checker gets a name that says what it checks.
-export { REALTIME_RESOURCES, isRealtimeResource, resources as checkRealtimeResources } from './realtime/resources';
+export { resources as checkRealtimeResources } from './realtime/resources';
 export type {
   Checkpoint,
   ConversationNotice,
   Invalidation,
   LeaseRequest,
-  LeaseTransport,
   RealtimeLease,
   RealtimeResource,
   RealtimeTransport,
   ShopChange,
-  ShopChangeBy,
 } from './realtime/wire';

@@ -37,14 +37,7 @@ import { createAccountSessionsClient, readAccountSessions, type AccountSession }
 import { createMenuClient } from '@/api/clients/menu';
 import { createNotificationsClient, readInboxUnreadCount } from '@/api/clients/notifications';
 import { createPersonalClient } from '@/api/clients/personal';
-import {
-  completeReminder,
-  createReminder,
-  deleteReminder,
-  fetchReminders,
-  snoozeReminder,
-  updateReminder,
-} from '@/api/clients/reminders';
+import { createRemindersClient } from '@/api/clients/reminders';
 import { fetchMyAttendance, fetchTeamAttendance, scanAttendance } from '@/api/clients/attendance';
 import { createTodosClient } from '@/api/clients/todos';
 import { fetchMySurveys, submitSurveyAnswer } from '@/api/clients/surveys';
@@ -2723,27 +2716,31 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   async myReminders() {
     // Deniz has a few waiting, Ece none, Mert many, Selin only finished ones.
     const owner = await signedInAs(DEMO_EMAILS.owner);
-    const few = await fetchReminders(owner, 'active');
+    const few = await createRemindersClient(owner).fetchReminders('active');
     expect(few.reminders.length).toBeGreaterThanOrEqual(3);
     expect(few.reminders.some((entry) => entry.kind === 'alarm' && entry.note !== null)).toBe(true);
     expect(few.reminders.some((entry) => entry.created_by === 'selvander' && entry.recurrence === 'daily')).toBe(true);
     expect(few.counts.active).toBe(few.reminders.length);
-    expect((await fetchReminders(await signedInAs(DEMO_EMAILS.service), 'active')).reminders).toHaveLength(0);
-    expect((await fetchReminders(await signedInAs(DEMO_EMAILS.manager), 'active')).reminders.length).toBeGreaterThan(
-      20,
-    );
-    const done = await fetchReminders(await signedInAs(DEMO_EMAILS.cook), 'done');
+    expect(
+      (await createRemindersClient(await signedInAs(DEMO_EMAILS.service)).fetchReminders('active')).reminders,
+    ).toHaveLength(0);
+    expect(
+      (await createRemindersClient(await signedInAs(DEMO_EMAILS.manager)).fetchReminders('active')).reminders.length,
+    ).toBeGreaterThan(20);
+    const done = await createRemindersClient(await signedInAs(DEMO_EMAILS.cook)).fetchReminders('done');
     expect(done.reminders.map((entry) => entry.status).sort()).toEqual(['cancelled', 'done']);
   },
   async createMyReminder() {
     const client = await signedInAs(DEMO_EMAILS.service);
-    const made = await createReminder(client, {
-      title: ' Fırın ',
-      kind: 'alarm',
-      sound: 'loud_alert',
-      in_minutes: 15,
-      recurrence: 'once',
-    });
+    const made = await createRemindersClient(client)
+      .prepareCreate({
+        title: ' Fırın ',
+        kind: 'alarm',
+        sound: 'loud_alert',
+        in_minutes: 15,
+        recurrence: 'once',
+      })
+      .send();
     expect(made).toMatchObject({
       title: 'Fırın',
       kind: 'alarm',
@@ -2752,48 +2749,58 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
       is_due: false,
     });
     const refused = await failure(
-      createReminder(client, {
-        title: 'Dün',
-        kind: 'reminder',
-        sound: 'melody',
-        date: '2020-01-01',
-        time: '09:00',
-        recurrence: 'once',
-      }),
+      createRemindersClient(client)
+        .prepareCreate({
+          title: 'Dün',
+          kind: 'reminder',
+          sound: 'melody',
+          date: '2020-01-01',
+          time: '09:00',
+          recurrence: 'once',
+        })
+        .send(),
     );
     expect((refused as ApiValidationError).fields).toHaveProperty('time');
     const february = await failure(
-      createReminder(client, {
-        title: 'Şubat',
-        kind: 'reminder',
-        sound: 'melody',
-        date: '2031-02-31',
-        time: '09:00',
-        recurrence: 'once',
-      }),
+      createRemindersClient(client)
+        .prepareCreate({
+          title: 'Şubat',
+          kind: 'reminder',
+          sound: 'melody',
+          date: '2031-02-31',
+          time: '09:00',
+          recurrence: 'once',
+        })
+        .send(),
     );
     expect((february as ApiValidationError).fields).toHaveProperty('date');
-    expect((await fetchReminders(client, 'active')).reminders.map((entry) => entry.id)).toContain(made.id);
+    expect((await createRemindersClient(client).fetchReminders('active')).reminders.map((entry) => entry.id)).toContain(
+      made.id,
+    );
   },
   async updateMyReminder() {
     const client = await signedInAs(DEMO_EMAILS.service);
-    const made = await createReminder(client, {
-      title: 'Süt',
-      kind: 'reminder',
-      sound: 'melody',
-      in_minutes: 30,
-      recurrence: 'once',
-    });
-    const changed = await updateReminder(client, made.id, {
-      title: 'Süt al',
-      note: 'İki kasa',
-      kind: 'reminder',
-      sound: 'melody',
-      date: '2031-03-04',
-      time: '08:15',
-      recurrence: 'weekly',
-      recurrence_days: [2, 4],
-    });
+    const made = await createRemindersClient(client)
+      .prepareCreate({
+        title: 'Süt',
+        kind: 'reminder',
+        sound: 'melody',
+        in_minutes: 30,
+        recurrence: 'once',
+      })
+      .send();
+    const changed = await createRemindersClient(client)
+      .prepareUpdate(made.id, {
+        title: 'Süt al',
+        note: 'İki kasa',
+        kind: 'reminder',
+        sound: 'melody',
+        date: '2031-03-04',
+        time: '08:15',
+        recurrence: 'weekly',
+        recurrence_days: [2, 4],
+      })
+      .send();
     expect(changed).toMatchObject({
       title: 'Süt al',
       note: 'İki kasa',
@@ -2804,49 +2811,57 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
   },
   async snoozeMyReminder() {
     const client = await signedInAs(DEMO_EMAILS.service);
-    const made = await createReminder(client, {
-      title: 'Ara',
-      kind: 'alarm',
-      sound: 'loud_alert',
-      in_minutes: 15,
-      recurrence: 'once',
-    });
-    const snoozed = await snoozeReminder(client, made.id, 10);
+    const made = await createRemindersClient(client)
+      .prepareCreate({
+        title: 'Ara',
+        kind: 'alarm',
+        sound: 'loud_alert',
+        in_minutes: 15,
+        recurrence: 'once',
+      })
+      .send();
+    const snoozed = await createRemindersClient(client).prepareSnooze(made.id, 10).send();
     expect(snoozed.status).toBe('snoozed');
     expect(Date.parse(snoozed.snoozed_until!)).toBeGreaterThan(Date.now() + 9 * 60_000);
   },
   async completeMyReminder() {
     const client = await signedInAs(DEMO_EMAILS.service);
-    const once = await createReminder(client, {
-      title: 'Bir kez',
-      kind: 'reminder',
-      sound: 'melody',
-      in_minutes: 15,
-      recurrence: 'once',
-    });
-    expect((await completeReminder(client, once.id)).status).toBe('done');
-    const daily = await createReminder(client, {
-      title: 'Her gün',
-      kind: 'reminder',
-      sound: 'melody',
-      in_minutes: 15,
-      recurrence: 'daily',
-    });
-    const moved = await completeReminder(client, daily.id);
+    const once = await createRemindersClient(client)
+      .prepareCreate({
+        title: 'Bir kez',
+        kind: 'reminder',
+        sound: 'melody',
+        in_minutes: 15,
+        recurrence: 'once',
+      })
+      .send();
+    expect((await createRemindersClient(client).prepareComplete(once.id).send()).status).toBe('done');
+    const daily = await createRemindersClient(client)
+      .prepareCreate({
+        title: 'Her gün',
+        kind: 'reminder',
+        sound: 'melody',
+        in_minutes: 15,
+        recurrence: 'daily',
+      })
+      .send();
+    const moved = await createRemindersClient(client).prepareComplete(daily.id).send();
     expect(moved.status).toBe('scheduled');
     expect(Date.parse(moved.remind_at) - Date.parse(daily.remind_at)).toBe(86_400_000);
   },
   async deleteMyReminder() {
     const client = await signedInAs(DEMO_EMAILS.service);
-    const made = await createReminder(client, {
-      title: 'Sil',
-      kind: 'reminder',
-      sound: 'melody',
-      in_minutes: 60,
-      recurrence: 'once',
-    });
-    expect(await deleteReminder(client, made.id)).toEqual({ deleted: true, id: made.id });
-    expect(await failure(deleteReminder(client, made.id))).toBeInstanceOf(ApiNotFoundError);
+    const made = await createRemindersClient(client)
+      .prepareCreate({
+        title: 'Sil',
+        kind: 'reminder',
+        sound: 'melody',
+        in_minutes: 60,
+        recurrence: 'once',
+      })
+      .send();
+    expect(await createRemindersClient(client).prepareDelete(made.id).send()).toEqual({ deleted: true, id: made.id });
+    expect(await failure(createRemindersClient(client).prepareDelete(made.id).send())).toBeInstanceOf(ApiNotFoundError);
   },
   async removeDevice() {
     const client = await signedInAs(DEMO_EMAILS.cook, null);

@@ -1,6 +1,9 @@
 /**
  * @jest-environment node
  */
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { ESLint } from 'eslint';
 import { checkFileCycles } from './folderCycles.cjs';
@@ -113,6 +116,57 @@ describe('import cycles', () => {
     expect(written.join('')).toContain(
       'Import cycle between files: scripts/lint-fixtures/cycle/first.ts, scripts/lint-fixtures/cycle/second.ts',
     );
+  });
+});
+
+describe('exports no module imports', () => {
+  // A small tree checked with the repository's knip config.
+  const TREE: Readonly<Record<string, string>> = {
+    'package.json': '{ "name": "probe", "private": true }',
+    'tsconfig.json': '{ "compilerOptions": { "paths": { "@/*": ["./*"] } } }',
+    'routes/index.tsx': [
+      "import { shown } from '@/features/probe/parts';",
+      "import { tap } from '@/base/probe';",
+      'export default function Page() { return shown + tap(); }',
+    ].join('\n'),
+    'features/probe/parts.ts': [
+      'export type Part = { readonly name: string };',
+      "export const shown: Part['name'] = 'a';",
+      'export const tested = 1;',
+      'export const unread = 2;',
+      'export const sideways = (part: Part) => part.name;',
+    ].join('\n'),
+    'features/probe/parts.test.ts': "import { tested } from './parts';\ntest('t', () => expect(tested).toBe(1));",
+    'base/probe/index.ts': "export function tap() { return 'phone'; }",
+  };
+  let tree: string;
+
+  beforeAll(() => {
+    tree = mkdtempSync(path.join(os.tmpdir(), 'knip-probe-'));
+    for (const [file, source] of Object.entries(TREE)) {
+      mkdirSync(path.dirname(path.join(tree, file)), { recursive: true });
+      writeFileSync(path.join(tree, file), `${source}\n`);
+    }
+  });
+  afterAll(() => rmSync(tree, { recursive: true, force: true }));
+
+  it('refuses the exports nothing imports, and counts what tests import and types used beside them', () => {
+    const knip = path.join(ROOT, 'node_modules/.bin/knip');
+    const args = [
+      '--no-progress',
+      '--reporter',
+      'json',
+      '--directory',
+      tree,
+      '--config',
+      path.join(ROOT, 'knip.jsonc'),
+    ];
+    const run = spawnSync(knip, args, { encoding: 'utf8' });
+    expect(run.status).toBe(1);
+    const report = JSON.parse(run.stdout) as { issues: { file: string; exports: { name: string }[] }[] };
+    expect(report.issues.map(({ file, exports }) => [file, exports.map(({ name }) => name)])).toEqual([
+      ['features/probe/parts.ts', ['unread', 'sideways']],
+    ]);
   });
 });
 

@@ -28,8 +28,6 @@ export function triggerHaptic(kind: HapticKind = 'light', platform: HapticsPlatf
 }
 
 export { Button } from './button';
-export type { ButtonProps } from './button';
-
 export type ActionButtonVariant = 'primary' | 'success' | 'dark' | 'danger' | 'dangerConfirm' | 'quiet';
 
 type VariantLook = {

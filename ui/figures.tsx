@@ -121,10 +121,6 @@ export function Row({ title, sub, extra, right, mark, onPress, last = false }: R
   return <View style={rowStyle}>{content}</View>;
 }
 
-export function RowRight({ children }: { children?: ReactNode }) {
-  return <View style={styles.rowRight}>{children}</View>;
-}
-
 export function RowRightColumn({ children }: { children?: ReactNode }) {
   return <View style={styles.rowRightColumn}>{children}</View>;
 }

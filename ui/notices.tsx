@@ -9,8 +9,6 @@ import { colors, spacing, typography } from '@/ui/tokens';
 export { SLOW_ANSWER_MS, useSlowAnswer } from '@/lib/changes/useSlowAnswer';
 
 export { NoAnswerNotice, SlowAnswerNotice } from './answerNotices';
-export type { NoAnswerNoticeProps, SlowAnswerNoticeProps } from './answerNotices';
-
 export type LoadFailedProps = {
   message?: string;
   stale?: boolean;

@@ -7,7 +7,7 @@ import { useOptionalSession } from '@/lib/session/SessionProvider';
 type Kept = { readonly address: string; readonly client: object; readonly uri: string | null };
 
 /** The picture's data address once read within the limits; null while reading, after a refusal or without a session. */
-export function useServerPicture(address: string | null): string | null {
+function useServerPicture(address: string | null): string | null {
   const session = useOptionalSession();
   const client =
     session !== null && typeof session.getReadContext === 'function' ? session.getReadContext().client : null;

@@ -130,7 +130,6 @@ export const makerPillPalette = deepFreeze([
 export const directLineFill = '#FBF6F1';
 
 export type ColorToken = keyof typeof colors;
-export type PaletteColor = keyof typeof palette;
 
 export const brandFontNames = deepFreeze({
   display: 'BricolageGrotesque',

@@ -4,7 +4,7 @@
 import { colors } from './tokens';
 
 /** The width and the gap of the focus ring. */
-export const FOCUS_RING = Object.freeze({ width: 2, offset: 2 });
+const FOCUS_RING = Object.freeze({ width: 2, offset: 2 });
 
 export function webPageStyles(): string {
   return [

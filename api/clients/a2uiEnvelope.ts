@@ -5,7 +5,7 @@ import { isPlainObject } from '@/api/core/readerSupport';
 export const A2UI_VERSION = '1.0';
 
 /** The web host under which the server names the app's component catalogues. */
-export const A2UI_CATALOG_HOST = 'https://kavlor.app';
+const A2UI_CATALOG_HOST = 'https://kavlor.app';
 
 /** The catalogue of dashboards. */
 export const dashboardCatalog = `${A2UI_CATALOG_HOST}/a2ui/dashboard/v1`;

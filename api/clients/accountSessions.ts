@@ -14,9 +14,9 @@ export type AccountSessionKind = (typeof ACCOUNT_SESSION_KINDS)[number];
 export const ACCOUNT_DEVICE_KINDS = Object.freeze(['computer', 'phone', 'tablet'] as const);
 export type AccountDeviceKind = (typeof ACCOUNT_DEVICE_KINDS)[number];
 
-export const ACCOUNT_SESSIONS_PAGE_LIMIT = 50;
+const ACCOUNT_SESSIONS_PAGE_LIMIT = 50;
 /** The widest offset from UTC a session instant may carry, in minutes (14:00). */
-export const SESSION_OFFSET_LIMIT = 840;
+const SESSION_OFFSET_LIMIT = 840;
 
 export type AccountSession = {
   readonly id: number;
@@ -58,7 +58,7 @@ export function offsetParts(text: string): { readonly hours: number; readonly mi
 }
 
 /** A timestamp whose offset is at most 14:00 with minutes 00 to 59. */
-export const readSessionInstant: Reader<string> = (value, path) => {
+const readSessionInstant: Reader<string> = (value, path) => {
   const text = read.timestamp(value, path);
   const { hours, minutes } = offsetParts(text);
   return minutes <= 59 && hours * 60 + minutes <= SESSION_OFFSET_LIMIT
@@ -132,12 +132,12 @@ export const readAccountSessions: Reader<AccountSessionsPage> = read.object({
   meta: readSessionMeta,
 });
 
-export const ACCOUNT_SESSIONS: WholeBodyContract<AccountSessionsPage> = Object.freeze({
+const ACCOUNT_SESSIONS: WholeBodyContract<AccountSessionsPage> = Object.freeze({
   query: accountSessionsQuery,
   read: readAccountSessions,
 });
 
-export const readPasswordConfirmation: Reader<PasswordConfirmation> = read.object({
+const readPasswordConfirmation: Reader<PasswordConfirmation> = read.object({
   confirmed_until: readSessionInstant,
 });
 

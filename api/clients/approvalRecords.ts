@@ -27,7 +27,7 @@ export const APPROVAL_ACTOR_KINDS = Object.freeze(['connected', 'selvander'] as 
 export type ApprovalActorKind = (typeof APPROVAL_ACTOR_KINDS)[number];
 
 /** The days an invitation stays valid. */
-export const INVITATION_VALIDITY_DAYS = 7;
+const INVITATION_VALIDITY_DAYS = 7;
 
 export type ApprovalBundle = {
   readonly id: string;

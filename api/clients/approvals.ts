@@ -29,9 +29,9 @@ export const APPROVALS_COMMAND_KINDS = Object.freeze(['approve', 'decline'] as c
 export type ApprovalsCommandKind = (typeof APPROVALS_COMMAND_KINDS)[number];
 
 /** The page size of the approvals list. */
-export const APPROVALS_PAGE_SIZE = 50;
+const APPROVALS_PAGE_SIZE = 50;
 /** The longest next cursor the list may name. */
-export const APPROVALS_CURSOR_LIMIT = 40;
+const APPROVALS_CURSOR_LIMIT = 40;
 /** The longest decline reason. */
 export const APPROVAL_REASON_LIMIT = 200;
 

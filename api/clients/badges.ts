@@ -25,7 +25,7 @@ export const BADGE_COLORS = Object.freeze([
 export type BadgeColor = (typeof BADGE_COLORS)[number];
 
 /** The statuses of `get` that mean the programme is not open to this person: the hidden answer. */
-export const HIDDEN_BADGES_STATUSES: readonly number[] = Object.freeze([403, 404, 405]);
+const HIDDEN_BADGES_STATUSES: readonly number[] = Object.freeze([403, 404, 405]);
 
 export type RaceEntry = {
   readonly label: string;

@@ -27,37 +27,16 @@ import {
   type BonusesView,
 } from './bonusesRecords';
 
-export {
-  BONUS_BASES,
-  BONUS_COMMAND_KINDS,
-  BONUS_CONDITION_LIMIT,
-  BONUS_DECISIONS,
-  BONUS_GOAL_PERCENT_MAX,
-  BONUS_GOAL_PERCENT_MIN,
-  BONUS_NAME_LIMIT,
-  BONUS_PAYMENT_STATUSES,
-  BONUS_RECIPIENT_LIMIT,
-  BONUS_REVIEW_KINDS,
-  BONUS_RULE_KINDS,
-  BONUS_TEXT_LIMIT,
-  readBonusSaved,
-  readBonuses,
-} from './bonusesRecords';
+export { BONUS_BASES, BONUS_COMMAND_KINDS, BONUS_DECISIONS, readBonusSaved, readBonuses } from './bonusesRecords';
 export type {
   BonusAward,
   BonusBasis,
   BonusCommandKind,
   BonusCondition,
-  BonusConditions,
-  BonusGate,
-  BonusPeriod,
-  BonusPerson,
   BonusRankingRow,
   BonusReview,
   BonusRule,
   BonusSaved,
-  BonusWhatIf,
-  BonusWhatIfRow,
   BonusesView,
 } from './bonusesRecords';
 

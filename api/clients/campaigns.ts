@@ -27,9 +27,6 @@ export type AdBudgetPlatform = (typeof AD_BUDGET_PLATFORMS)[number];
 export const AD_BUDGET_PERIODS = Object.freeze(['week', 'month'] as const);
 export type AdBudgetPeriod = (typeof AD_BUDGET_PERIODS)[number];
 
-/** The campaign type that needs more fields than the new-campaign sheet asks for. */
-export const NEEDS_MORE_FIELDS = 'product_discount';
-
 export type CampaignFigure = {
   readonly label: string;
   readonly value: string;
@@ -175,7 +172,7 @@ export const readAdBudget: Reader<AdBudget> = (value, path) => {
   };
 };
 
-export const readCampaignTypes: Reader<CampaignTypes> = read.object({
+const readCampaignTypes: Reader<CampaignTypes> = read.object({
   items: read.list(read.object({ type: read.text, label: read.text, platforms: read.list(read.text) })),
 });
 

@@ -157,7 +157,7 @@ export const readChangeRequests: Reader<ChangeRequestList> = read.object({
 const readCreatedFields = read.object({ id: read.id });
 
 /** The answer of a new request: its id. */
-export const readChangeRequestCreated: Reader<ChangeRequestCreated> = (value, path) => {
+const readChangeRequestCreated: Reader<ChangeRequestCreated> = (value, path) => {
   refuseUnsaved(objectAt(value, path), path);
   return readCreatedFields(value, path);
 };

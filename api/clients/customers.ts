@@ -21,10 +21,10 @@ export type CustomerGroupKey = (typeof CUSTOMER_GROUP_KEYS)[number];
 export const HEATMAP_STATES = Object.freeze(['ready', 'collecting', 'hours_unset', 'closed'] as const);
 export type HeatmapState = (typeof HEATMAP_STATES)[number];
 
-export const CUSTOMER_CHANNEL_LIMIT = 100;
-export const CUSTOMER_HISTORY_DAYS = 90;
+const CUSTOMER_CHANNEL_LIMIT = 100;
+const CUSTOMER_HISTORY_DAYS = 90;
 /** The days of history a ready new-against-returning split needs. */
-export const CUSTOMER_SPLIT_DAYS = 37;
+const CUSTOMER_SPLIT_DAYS = 37;
 
 export type CustomerChannel = { readonly platform: string; readonly name: string };
 

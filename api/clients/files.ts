@@ -12,20 +12,13 @@ import { files } from '@/base/platform/files';
 import { readAnswerAsIs } from './officeForms';
 
 /** The media types an upload may have, in this order. */
-export const UPLOAD_TYPES = Object.freeze([
-  'image/jpeg',
-  'image/png',
-  'image/webp',
-  'image/heic',
-  'application/pdf',
-] as const);
-export type UploadType = (typeof UPLOAD_TYPES)[number];
+const UPLOAD_TYPES = Object.freeze(['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'application/pdf'] as const);
 
 /** The most bytes one uploaded file may have (10 MiB). */
-export const UPLOAD_SIZE_LIMIT = 10_485_760;
-export const UPLOAD_URI_LIMIT = 4096;
+const UPLOAD_SIZE_LIMIT = 10_485_760;
+const UPLOAD_URI_LIMIT = 4096;
 /** In UTF-16 code units. */
-export const UPLOAD_NAME_LIMIT = 255;
+const UPLOAD_NAME_LIMIT = 255;
 
 export const FILE_TAGS = Object.freeze(['invoice', 'receipt'] as const);
 export type FileTag = (typeof FILE_TAGS)[number];
@@ -98,7 +91,7 @@ export function appendUpload(form: FormData, field: string, file: UploadFile): v
 
 const nullableText = read.nullable(read.text);
 
-export const readUploadedFile: Reader<UploadedFile> = read.object({
+const readUploadedFile: Reader<UploadedFile> = read.object({
   id: read.text,
   name: read.text,
   state: read.text,
@@ -107,7 +100,7 @@ export const readUploadedFile: Reader<UploadedFile> = read.object({
   amount: read.nullable(read.money),
 });
 
-export const readSweepResult: Reader<SweepResult> = read.object({
+const readSweepResult: Reader<SweepResult> = read.object({
   batch_id: nullableText,
   queued: read.wholeNumber,
   auto_recorded: read.wholeNumber,

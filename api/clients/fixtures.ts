@@ -23,10 +23,10 @@ export type FixturesCommandKind = (typeof FIXTURES_COMMAND_KINDS)[number];
 export const FIXTURE_SOURCES = Object.freeze(['manual', 'invoice', 'photo', 'assistant'] as const);
 export type FixtureSource = (typeof FIXTURE_SOURCES)[number];
 
-export const FIXTURE_NAME_LIMIT = 80;
-export const FIXTURE_CATEGORY_LIMIT = 40;
-export const FIXTURE_PURCHASED_LIMIT = 80;
-export const FIXTURE_NOTE_LIMIT = 500;
+const FIXTURE_NAME_LIMIT = 80;
+const FIXTURE_CATEGORY_LIMIT = 40;
+const FIXTURE_PURCHASED_LIMIT = 80;
+const FIXTURE_NOTE_LIMIT = 500;
 export const FIXTURE_QUANTITY_MAX = 9999;
 
 export type FixtureFields = {
@@ -103,7 +103,7 @@ function boundedInteger(min: number, max: number): Reader<number> {
 
 const readTotal = boundedInteger(0, Number.MAX_SAFE_INTEGER);
 
-export const readFixture: Reader<Fixture> = read.object({
+const readFixture: Reader<Fixture> = read.object({
   id: readIdentifier,
   name: boundedText(FIXTURE_NAME_LIMIT, TEXT_LIMIT),
   category: boundedText(FIXTURE_CATEGORY_LIMIT, TEXT_LIMIT),

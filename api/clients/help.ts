@@ -150,8 +150,7 @@ export const readServiceStatus: Reader<ServiceStatus> = read.object({
 const readSentRecord = read.object({ id: read.id });
 
 /** The sent feedback's id; `{saved: false}` is never taken for one. */
-export const readFeedbackSent: Reader<FeedbackSent> = (value, path) =>
-  readSentRecord(readAnswerAsIs(value, path), path);
+const readFeedbackSent: Reader<FeedbackSent> = (value, path) => readSentRecord(readAnswerAsIs(value, path), path);
 
 // ---- feedback -----------------------------------------------------------------------------
 

@@ -32,28 +32,19 @@ import {
   type ProductBody,
 } from './menuRecords';
 
-export { OPTION_GROUP_RULES, PRODUCT_CHANNEL_STATES, readMenu, readMenuSaved } from './menuRecords';
+export { readMenuSaved } from './menuRecords';
 export type {
-  ChannelPrices,
   ChannelSetting,
-  ChoiceGap,
-  EmptyBody,
-  GroupBody,
   GroupOptionInput,
-  GroupTarget,
   MenuCategory,
-  MenuChannel,
   MenuCommand,
   MenuComponent,
-  MenuComponentInput,
   MenuData,
-  MenuOption,
   MenuProduct,
   MenuSaved,
   MenuStation,
   OptionGroup,
   OptionGroupRule,
-  ProductBody,
   ProductChannel,
   ProductChannelState,
 } from './menuRecords';

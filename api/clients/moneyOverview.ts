@@ -309,12 +309,12 @@ export const readStoredFiles: Reader<MoneyFileList> = read.object({
 
 const readCategoryList = read.object({ categories: read.list(readCategory) });
 
-export const readExpenseForm: Reader<ExpenseForm> = read.object({
+const readExpenseForm: Reader<ExpenseForm> = read.object({
   categories: read.list(readCategory),
   business_date: read.businessDay,
 });
 
-export const readOneFile: Reader<OneFile> = read.object({ id: read.text, original_url: nullableText });
+const readOneFile: Reader<OneFile> = read.object({ id: read.text, original_url: nullableText });
 
 // ---- bodies -------------------------------------------------------------------------------
 

@@ -21,7 +21,7 @@ export const MONEY_PERIODS = Object.freeze([
 export type MoneyPeriodName = (typeof MONEY_PERIODS)[number];
 
 /** The period the server answers for when the query names none. */
-export const DEFAULT_MONEY_PERIOD: MoneyPeriodName = 'this_month';
+const DEFAULT_MONEY_PERIOD: MoneyPeriodName = 'this_month';
 
 export type MoneySummaryQuery = {
   readonly period?: MoneyPeriodName;

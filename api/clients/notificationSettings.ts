@@ -111,7 +111,7 @@ export function loadNotificationSettings(
 }
 
 /** The wire body of a patch: only the parts it gives. */
-export function notificationSettingsBody(patch: NotificationSettingsPatch): Record<string, unknown> {
+function notificationSettingsBody(patch: NotificationSettingsPatch): Record<string, unknown> {
   const source = patch as Record<string, unknown>;
   const body: Record<string, unknown> = {};
   if (present(source, 'phone')) {

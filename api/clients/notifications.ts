@@ -25,52 +25,6 @@ export const NOTIFICATION_TARGET_KINDS = Object.freeze([
   'screen',
   'payroll',
 ] as const);
-export type NotificationTargetKind = (typeof NOTIFICATION_TARGET_KINDS)[number];
-
-/** The kinds whose target names one record or one screen by its id. */
-export const NOTIFICATION_RECORD_TARGET_KINDS = Object.freeze([
-  'payable',
-  'leave_request',
-  'change_request',
-  'shift_swap',
-  'staff_announcement',
-  'routine',
-  'order',
-  'table_ticket',
-  'screen',
-  'payroll',
-] as const);
-
-/** The screens a "screen" target names by its id. */
-export const NOTIFICATION_TARGET_SCREENS = Object.freeze([
-  'home',
-  'menu',
-  'orders',
-  'assistant',
-  'reminders',
-  'own_tasks',
-  'more',
-  'kitchen.stock',
-  'kitchen.suppliers',
-  'kitchen.recipes',
-  'kitchen.fixtures',
-  'money.records',
-  'money.reports',
-  'sales.campaigns',
-  'sales.customers',
-  'sales.level',
-  'sales.reviews',
-  'settings.assistant',
-  'settings.shop',
-  'settings.tv-screens',
-  'settings.connections',
-  'team.bonus',
-  'team.badges',
-  'team.leave',
-  'team.people',
-  'team.shifts',
-] as const);
-export type NotificationTargetScreen = (typeof NOTIFICATION_TARGET_SCREENS)[number];
 
 /** The kinds a target reader hands on as they are; any other kind reads as "unknown". */
 export const TARGET_KINDS = Object.freeze([...NOTIFICATION_TARGET_KINDS, 'badge', 'badge_award'] as const);
@@ -82,9 +36,9 @@ export type InboxScope = (typeof INBOX_SCOPES)[number];
 export const NOTIFICATIONS_COMMAND_KINDS = Object.freeze(['scope', 'read'] as const);
 export type NotificationsCommandKind = (typeof NOTIFICATIONS_COMMAND_KINDS)[number];
 
-export const INBOX_PAGE_LIMIT = 50;
-export const INBOX_CURSOR_LIMIT = 1024;
-export const READ_MARK_LIMIT = 100;
+const INBOX_PAGE_LIMIT = 50;
+const INBOX_CURSOR_LIMIT = 1024;
+const READ_MARK_LIMIT = 100;
 
 export type NotificationTarget = {
   readonly kind: TargetKind | 'unknown';
@@ -113,12 +67,6 @@ export type InboxPage = {
     readonly scope: InboxScope;
     readonly can_choose_scope: boolean;
   };
-};
-
-export type InboxQuery = {
-  readonly scope?: InboxScope;
-  readonly cursor?: string;
-  readonly limit?: number;
 };
 
 export type NotificationsCommand =
@@ -242,7 +190,7 @@ function scopeAnswer(scope: InboxScope): Reader<NotificationsSaved> {
   };
 }
 
-export const NOTIFICATIONS_INBOX: WholeBodyContract<InboxPage> = Object.freeze({
+const NOTIFICATIONS_INBOX: WholeBodyContract<InboxPage> = Object.freeze({
   query: notificationsQuery,
   read: readNotifications,
 });

@@ -35,22 +35,15 @@ import {
 
 export { EMPTY_MY_WORK, readFlowLine } from './orderFlowRecords';
 export type {
-  AdaptiveLead,
   FlowCarryOrder,
-  FlowCloseStep,
   FlowKind,
   FlowLine,
   FlowOrder,
   FlowPrepareOrder,
-  FlowStartResult,
   FlowStepResult,
   MyWorkRecord,
   OnShiftPerson,
   OrderFlowClient,
-  OrderMeta,
-  PresenceFields,
-  PresenceResult,
-  ServingMode,
   WorkPresence,
   WorkStation,
 } from './orderFlowRecords';

@@ -24,17 +24,10 @@ import type {
 export type {
   OrderRef,
   OrderReview,
-  OrderHistoryProduct,
   OrderHistoryRow,
   OrderHistorySummary,
   OrderHistoryPage,
-  OrderHistoryOptionRow,
   OrderHistoryLine,
-  OrderTime,
-  OrderCut,
-  OrderKitchenNote,
-  OrderDelivery,
-  OrderMoney,
   OrderHistoryDetail,
   OrderHistoryFilter,
 } from './orderHistoryTypes';

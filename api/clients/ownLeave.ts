@@ -158,20 +158,20 @@ const CLOCK_TIME = /^(?:[01][0-9]|2[0-3]):[0-5][0-9]$/;
 // ---- value forms -------------------------------------------------------------------------
 
 /** A decimal id of the leave records. */
-export const readLeaveId: Reader<string> = decimalIdReader('is not an ID', 'is not a string');
+const readLeaveId: Reader<string> = decimalIdReader('is not an ID', 'is not a string');
 
 /** A JSON number that is a safe integer, negative ones too. */
 export const readLeaveInteger: Reader<number> = (value, path) =>
   typeof value === 'number' && Number.isSafeInteger(value) ? value + 0 : refuse(path, 'is not an integer');
 
 /** A JSON number that is a safe integer and not negative. */
-export const readLeaveCount: Reader<number> = (value, path) => {
+const readLeaveCount: Reader<number> = (value, path) => {
   const n = readLeaveInteger(value, path);
   return n >= 0 ? n : refuse(path, 'is negative');
 };
 
 /** "HH:MM", hours 00 to 23. */
-export const readLeaveTime: Reader<string> = (value, path) => {
+const readLeaveTime: Reader<string> = (value, path) => {
   const time = read.text(value, path);
   return CLOCK_TIME.test(time) ? time : refuse(path, 'is not a time');
 };
@@ -346,7 +346,7 @@ export function snapshotOwnLeaveCommand(command: unknown): OwnLeaveCommand {
 const readNullableWhole = read.nullable(read.wholeNumber);
 
 /** The live check of a leave draft; every member takes its default when absent. */
-export const readLeaveCheck: Reader<LeaveCheck> = read.object({
+const readLeaveCheck: Reader<LeaveCheck> = read.object({
   counted: readNullableWhole,
   balance_before: readNullableWhole,
   balance_after: readNullableWhole,

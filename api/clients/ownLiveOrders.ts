@@ -28,7 +28,7 @@ export const LIVE_SOURCES = Object.freeze(['counter', 'all'] as const);
 export type LiveSource = (typeof LIVE_SOURCES)[number];
 
 /** At most this many counter tickets come in one page. */
-export const OWN_LIVE_ORDERS_PAGE_LIMIT = 50;
+const OWN_LIVE_ORDERS_PAGE_LIMIT = 50;
 
 const QUERY_MESSAGE = 'Own live orders require counter or all source, an opaque cursor and limit 1 to 50.';
 

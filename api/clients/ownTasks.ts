@@ -21,18 +21,17 @@ import {
 } from './teamConventions';
 
 export const OWN_TASKS_COMMAND_KINDS = Object.freeze(['done', 'tick'] as const);
-export type OwnTasksCommandKind = (typeof OWN_TASKS_COMMAND_KINDS)[number];
 
 export const OWN_TASK_REPEATS = Object.freeze(['daily', 'weekly'] as const);
 export const OWN_TASK_ACTIONS = Object.freeze(['count', 'pull', 'recipe'] as const);
 
 /** Tasks per page, and the most pages one read walks (offsets 0 to 1,000,000). */
-export const OWN_TASKS_PAGE_SIZE = 50;
-export const OWN_TASKS_MAX_PAGES = 20_001;
-export const OWN_TASKS_LAST_OFFSET = 1_000_000;
-export const OWN_TASK_TEXT_LIMIT = 255;
-export const OWN_CHECKLIST_LINE_LIMIT = 1000;
-export const OWN_TASK_INGREDIENT_LIMIT = 50;
+const OWN_TASKS_PAGE_SIZE = 50;
+const OWN_TASKS_MAX_PAGES = 20_001;
+const OWN_TASKS_LAST_OFFSET = 1_000_000;
+const OWN_TASK_TEXT_LIMIT = 255;
+const OWN_CHECKLIST_LINE_LIMIT = 1000;
+const OWN_TASK_INGREDIENT_LIMIT = 50;
 
 export type OwnDepartment = { readonly id: string; readonly name: string };
 

@@ -21,20 +21,12 @@ import {
 
 export { readHomeDayStats, readHomeShopStatus, readHomeTodayRevenue, readHomeYesterday } from './ownerHomeRecords';
 export type {
-  ChannelRating,
-  HomeChannel,
-  HomeChannelType,
   HomeDayStats,
-  HomePayableState,
   HomePeriod,
   HomeShopStatus,
   HomeTodayRevenue,
   HomeYesterday,
-  OpeningHours,
-  PlatformReadState,
-  RevenueChannel,
   ShopChannelStatus,
-  YesterdayRow,
 } from './ownerHomeRecords';
 
 export type DayStatsQuery = {

@@ -14,7 +14,7 @@ import { readAnswerAsIs } from './officeForms';
 
 /** The most files one add request should carry; the caller cuts a larger choice. */
 export const BULK_PER_REQUEST = 10;
-export const BULK_ADD_TIMEOUT_MS = 120_000;
+const BULK_ADD_TIMEOUT_MS = 120_000;
 
 export const BULK_STATES = Object.freeze(['receiving', 'reading', 'review', 'saving', 'saved', 'cancelled'] as const);
 export type BulkState = (typeof BULK_STATES)[number];
@@ -235,7 +235,7 @@ export const readPastData: Reader<PastData> = read.object({
   ),
 });
 
-export const readNoExpenseAnswer: Reader<NoExpenseAnswer> = read.object({
+const readNoExpenseAnswer: Reader<NoExpenseAnswer> = read.object({
   date: read.businessDay,
   marked: read.boolean,
 });

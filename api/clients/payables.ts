@@ -26,7 +26,7 @@ export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 export const MAX_PAYABLE_CENTS = MAX_PAYMENT_CENTS;
 
 export const PAYMENT_NOTE_LIMIT = 60;
-export const CREDITOR_NAME_LIMIT = 120;
+const CREDITOR_NAME_LIMIT = 120;
 
 export type PaymentBody = {
   readonly creditor_ref: string;

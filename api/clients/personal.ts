@@ -10,7 +10,7 @@ import { numberText } from '@/api/core/valueForms';
 import { offsetParts, readDoneAnswer } from './accountSessions';
 
 /** The platform value of a token issued by the app platform's push relay. */
-export const PUSH_RELAY_PLATFORM = 'expo';
+const PUSH_RELAY_PLATFORM = 'expo';
 export const DEVICE_PLATFORMS = Object.freeze(['fcm', 'apns', PUSH_RELAY_PLATFORM] as const);
 export type DevicePlatform = (typeof DEVICE_PLATFORMS)[number];
 
@@ -103,7 +103,7 @@ const readUser: Reader<UpdatedProfile['user']> = (value, path) => {
 
 export const readUpdatedProfile: Reader<UpdatedProfile> = read.object({ user: readUser });
 
-export const readTwoFactorState: Reader<TwoFactorState> = read.object({
+const readTwoFactorState: Reader<TwoFactorState> = read.object({
   enabled: read.boolean,
   channel: read.oneOf(TWO_FACTOR_CHANNELS),
   last_changed: read.nullable(read.text),
@@ -131,7 +131,7 @@ function text(value: unknown): string {
 }
 
 /** The profile body: exactly the given fields, checked. */
-export function profileBody(fields: unknown): ProfileFields {
+function profileBody(fields: unknown): ProfileFields {
   const source = fieldsOf(fields, ['name', 'phone', 'locale']);
   const body: Record<string, unknown> = {};
   if (source.name !== undefined) body.name = text(source.name);

@@ -5,14 +5,11 @@ import { ApiConfigurationError } from '@/api/core/errors';
 import { read } from '@/api/core/read';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 
-export const PREP_MINUTES_MIN = 5;
-export const PREP_MINUTES_MAX = 60;
+const PREP_MINUTES_MIN = 5;
+const PREP_MINUTES_MAX = 60;
 
 export const PLATFORM_STATES = ['sent', 'pending', 'not_sent'] as const;
 export type PlatformState = (typeof PLATFORM_STATES)[number];
-
-export const PLATFORM_COMMAND_KINDS = ['accept', 'ready', 'reject', 'prep'] as const;
-export type PlatformCommandKind = (typeof PLATFORM_COMMAND_KINDS)[number];
 
 export type PlatformCommand =
   | { readonly kind: 'accept'; readonly order: number }

@@ -7,7 +7,7 @@ import type { TransportClient, RequestOptions } from '@/api/transport';
 import { readCampaignMoney } from './campaigns';
 
 /** The free promotion tasks there are. */
-export const PROMOTION_FREE_TASKS = 4;
+const PROMOTION_FREE_TASKS = 4;
 const INT32_MAX = 2_147_483_647;
 const CALENDAR_MONTH = /^[0-9]{4}-(?:0[1-9]|1[0-2])$/;
 

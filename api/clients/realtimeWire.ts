@@ -2,18 +2,9 @@
 // gets a name that says what it checks.
 export {
   compareSequence,
-  isChannelName,
   isSocketId,
-  leaseRequest,
   nextSequence,
-  readAuth,
-  readCheckpoint,
   readInvalidation,
-  readLease,
-  readLeaseId,
-  readResource,
-  readSequence,
-  readShopChange,
   transportUrl,
   object as readExactObject,
 } from '@/api/realtime/wire';

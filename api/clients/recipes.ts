@@ -22,21 +22,8 @@ import {
   type RecipesData,
 } from './recipesRecords';
 
-export { RECIPE_STATUSES, readRecipeSaved, readRecipes } from './recipesRecords';
-export type {
-  CookTask,
-  RecipeIngredient,
-  RecipeItem,
-  RecipeItemLine,
-  RecipeMaker,
-  RecipeNote,
-  RecipeProduct,
-  RecipeResult,
-  RecipeSaved,
-  RecipeStatus,
-  RecipeTip,
-  RecipesData,
-} from './recipesRecords';
+export { readRecipes } from './recipesRecords';
+export type { CookTask, RecipeSaved, RecipesData } from './recipesRecords';
 
 /** One line of the recipe form: an ingredient in stock (`ingredient_id`) or a new one (`new_name`). */
 export type RecipeInputLine = {

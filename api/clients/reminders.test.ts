@@ -1,17 +1,12 @@
 import { ApiConfigurationError, ApiServerError, isApiError } from '@/api/core/errors';
 import {
-  completeReminder,
-  createReminder,
   createRemindersClient,
   DEFAULT_REMINDER_SOUNDS,
-  deleteReminder,
   EMPTY_REMINDERS,
-  fetchReminders,
   readPersonalReminder,
   readRemindersResponse,
-  snoozeReminder,
-  updateReminder,
   type ReminderInput,
+  type RemindersClient,
 } from '@/api/clients/reminders';
 import { bodyOf, createHttpApiClient, failureOf, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 
@@ -154,7 +149,7 @@ describe('readRemindersResponse', () => {
 describe('reminders client', () => {
   it('reads the active reminders by default, with the shop header', async () => {
     const { api, http } = createHttpApiClient(() => reply({ data: { reminders: [reminder()] } }));
-    const view = await fetchReminders(api);
+    const view = await createRemindersClient(api).fetchReminders();
     expect(view.reminders).toHaveLength(1);
     expect(http.requests[0].method).toBe('GET');
     expect(pathOf(http.requests[0])).toBe('/me/reminders?status=active');
@@ -166,26 +161,26 @@ describe('reminders client', () => {
   it('gives the very empty list for a missing route and passes a 500 on', async () => {
     for (const status of [404, 405]) {
       const { api } = createHttpApiClient(() => reply({ error: { code: 'x' } }, { status }));
-      await expect(fetchReminders(api)).resolves.toBe(EMPTY_REMINDERS);
+      await expect(createRemindersClient(api).fetchReminders()).resolves.toBe(EMPTY_REMINDERS);
     }
     const failing = createHttpApiClient(() => reply({ error: { code: 'x' } }, { status: 500 }));
-    expect(await failureOf(fetchReminders(failing.api))).toBeInstanceOf(ApiServerError);
+    expect(await failureOf(createRemindersClient(failing.api).fetchReminders())).toBeInstanceOf(ApiServerError);
   });
 
-  it.each<[string, (api: Parameters<typeof createReminder>[0]) => Promise<unknown>, string, string, unknown]>([
-    ['creates', (api) => createReminder(api, input, 'k1'), 'POST', '/me/reminders', input],
-    ['updates', (api) => updateReminder(api, 7, input, 'k1'), 'PATCH', '/me/reminders/7', input],
+  it.each<[string, (reminders: RemindersClient) => Promise<unknown>, string, string, unknown]>([
+    ['creates', (reminders) => reminders.prepareCreate(input, 'k1').send(), 'POST', '/me/reminders', input],
+    ['updates', (reminders) => reminders.prepareUpdate(7, input, 'k1').send(), 'PATCH', '/me/reminders/7', input],
     [
       'snoozes for given minutes',
-      (api) => snoozeReminder(api, 7, 30, 'k1'),
+      (reminders) => reminders.prepareSnooze(7, 30, 'k1').send(),
       'POST',
       '/me/reminders/7/snooze',
       { minutes: 30 },
     ],
-    ['completes', (api) => completeReminder(api, 7, 'k1'), 'POST', '/me/reminders/7/complete', {}],
+    ['completes', (reminders) => reminders.prepareComplete(7, 'k1').send(), 'POST', '/me/reminders/7/complete', {}],
   ])('%s a reminder under the given key', async (_name, run, method, path, body) => {
     const { api, http } = createHttpApiClient(() => reply({ data: { reminder: reminder() } }));
-    await expect(run(api)).resolves.toMatchObject({ id: 7, title: 'Su iç' });
+    await expect(run(createRemindersClient(api))).resolves.toMatchObject({ id: 7, title: 'Su iç' });
     expect(http.requests[0].method).toBe(method);
     expect(pathOf(http.requests[0])).toBe(path);
     expect(bodyOf(http.requests[0])).toEqual(body);
@@ -195,7 +190,7 @@ describe('reminders client', () => {
 
   it('snoozes for ten minutes under a fresh key when neither is given', async () => {
     const { api, http } = createHttpApiClient(() => reply({ data: reminder({ status: 'snoozed' }) }));
-    await expect(snoozeReminder(api, 7)).resolves.toMatchObject({ status: 'snoozed' });
+    await expect(createRemindersClient(api).prepareSnooze(7).send()).resolves.toMatchObject({ status: 'snoozed' });
     expect(pathOf(http.requests[0])).toBe('/me/reminders/7/snooze');
     expect(bodyOf(http.requests[0])).toEqual({ minutes: 10 });
     expect(http.requests[0].headers['Idempotency-Key']).toMatch(UUID);
@@ -203,22 +198,25 @@ describe('reminders client', () => {
 
   it('deletes without a body and reads a null answer as deleted with id 0', async () => {
     const { api, http } = createHttpApiClient(() => reply({ data: null }));
-    await expect(deleteReminder(api, 7, 'k1')).resolves.toEqual({ deleted: true, id: 0 });
+    await expect(createRemindersClient(api).prepareDelete(7, 'k1').send()).resolves.toEqual({ deleted: true, id: 0 });
     expect(http.requests[0].method).toBe('DELETE');
     expect(pathOf(http.requests[0])).toBe('/me/reminders/7');
     expect(http.requests[0].body ?? undefined).toBeUndefined();
     const refused = createHttpApiClient(() => reply({ data: { deleted: false, id: '7' } }));
-    await expect(deleteReminder(refused.api, 7, 'k2')).resolves.toEqual({ deleted: false, id: 7 });
+    await expect(createRemindersClient(refused.api).prepareDelete(7, 'k2').send()).resolves.toEqual({
+      deleted: false,
+      id: 7,
+    });
   });
 
   it('reads an answer whose reminder is null from the data itself', async () => {
     const { api } = createHttpApiClient(() => reply({ data: { reminder: null, ...reminder({ id: 8 }) } }));
-    await expect(completeReminder(api, 8, 'k')).resolves.toMatchObject({ id: 8 });
+    await expect(createRemindersClient(api).prepareComplete(8, 'k').send()).resolves.toMatchObject({ id: 8 });
   });
 
   it('fails a single-reminder answer without a usable reminder with a plain error', async () => {
     const { api } = createHttpApiClient(() => reply({ data: { reminder: { id: 7, title: ' ' } } }));
-    const failure = await failureOf(createReminder(api, input, 'k'));
+    const failure = await failureOf(createRemindersClient(api).prepareCreate(input, 'k').send());
     expect(failure).toEqual(new Error('Invalid reminder payload at data'));
     expect(isApiError(failure)).toBe(false);
   });
@@ -237,7 +235,7 @@ describe('reminders client', () => {
 
   it('refuses a malformed key before anything is sent', async () => {
     const { api, http } = createHttpApiClient(() => reply({ data: reminder() }));
-    expect(await failureOf(createReminder(api, input, 'no spaces please'))).toBeInstanceOf(ApiConfigurationError);
+    expect(() => createRemindersClient(api).prepareCreate(input, 'no spaces please')).toThrow(ApiConfigurationError);
     expect(http.requests).toHaveLength(0);
   });
 });

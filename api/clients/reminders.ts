@@ -9,14 +9,7 @@ import { DEFAULT_ORDER_SOUND, isOrderSoundId, type OrderSoundId } from '@/api/cl
 import type { Reader } from '@/api/core/read';
 import { isPlainObject, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
-import {
-  emptyOnMissingRoute,
-  lenientSource,
-  lenientText,
-  lenientWhole,
-  refuseUnsaved,
-  sendOneShot,
-} from './teamConventions';
+import { emptyOnMissingRoute, lenientSource, lenientText, lenientWhole, refuseUnsaved } from './teamConventions';
 
 export const REMINDER_KINDS = Object.freeze(['reminder', 'alarm'] as const);
 export type ReminderKind = (typeof REMINDER_KINDS)[number];
@@ -27,12 +20,8 @@ export type ReminderRecurrence = (typeof REMINDER_RECURRENCES)[number];
 export const REMINDER_STATUSES = Object.freeze(['scheduled', 'ringing', 'snoozed', 'done', 'cancelled'] as const);
 export type ReminderStatus = (typeof REMINDER_STATUSES)[number];
 
-/** The values of the list read's `status` query. */
-export const REMINDER_LIST_FILTERS = Object.freeze(['active', 'done', 'all'] as const);
-export type ReminderListFilter = (typeof REMINDER_LIST_FILTERS)[number];
-
 /** The minutes a snooze puts a reminder off when the caller names none. */
-export const DEFAULT_SNOOZE_MINUTES = 10;
+const DEFAULT_SNOOZE_MINUTES = 10;
 
 export type ReminderSound = { readonly id: OrderSoundId; readonly label: string; readonly file: string };
 
@@ -274,56 +263,4 @@ export function createRemindersClient(api: TransportClient): RemindersClient {
     prepareDelete: (id, idempotencyKey) =>
       api.change(ENDPOINTS.deleteMyReminder, { params: { id: String(id) }, idempotencyKey, parse: readDeleteReminder }),
   };
-}
-
-// ---- one-shot functions ------------------------------------------------------------------
-
-export function fetchReminders(
-  client: TransportClient,
-  status = 'active',
-  signal?: AbortSignal,
-): Promise<RemindersView> {
-  return createRemindersClient(client).fetchReminders(status, { signal });
-}
-
-export function createReminder(
-  client: TransportClient,
-  body: ReminderInput,
-  idempotencyKey?: string,
-): Promise<PersonalReminder> {
-  return sendOneShot((key) => createRemindersClient(client).prepareCreate(body, key), idempotencyKey);
-}
-
-export function updateReminder(
-  client: TransportClient,
-  id: number,
-  body: ReminderInput,
-  idempotencyKey?: string,
-): Promise<PersonalReminder> {
-  return sendOneShot((key) => createRemindersClient(client).prepareUpdate(id, body, key), idempotencyKey);
-}
-
-export function snoozeReminder(
-  client: TransportClient,
-  id: number,
-  minutes = DEFAULT_SNOOZE_MINUTES,
-  idempotencyKey?: string,
-): Promise<PersonalReminder> {
-  return sendOneShot((key) => createRemindersClient(client).prepareSnooze(id, minutes, key), idempotencyKey);
-}
-
-export function completeReminder(
-  client: TransportClient,
-  id: number,
-  idempotencyKey?: string,
-): Promise<PersonalReminder> {
-  return sendOneShot((key) => createRemindersClient(client).prepareComplete(id, key), idempotencyKey);
-}
-
-export function deleteReminder(
-  client: TransportClient,
-  id: number,
-  idempotencyKey?: string,
-): Promise<ReminderDeletion> {
-  return sendOneShot((key) => createRemindersClient(client).prepareDelete(id, key), idempotencyKey);
 }

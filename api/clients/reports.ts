@@ -12,9 +12,6 @@ import { readAnswerAsIs } from './officeForms';
 export const AUTO_REPORTS = Object.freeze(['daily', 'weekly', 'monthly', 'accountant'] as const);
 export type AutoReport = (typeof AUTO_REPORTS)[number];
 
-export const PRODUCT_TARGET_KINDS = Object.freeze(['save', 'delete'] as const);
-export type ProductTargetKind = (typeof PRODUCT_TARGET_KINDS)[number];
-
 export type ProductTarget = {
   readonly product_id: string;
   readonly name: string;
@@ -220,7 +217,7 @@ export const readReportsData: Reader<ReportsData> = read.object({
   telegram_connected: flagOrFalse,
 });
 
-export const readReportsRevenueTarget: Reader<ReportsRevenueTarget> = read.object({
+const readReportsRevenueTarget: Reader<ReportsRevenueTarget> = read.object({
   monthly: nullableMoney,
   daily: nullableMoney,
   forecast: nullableMoney,

@@ -12,9 +12,6 @@ import { boundedText, isDecimalIdentifier, readAnswerAsIs, TEXT_LIMIT_EXPECTATIO
 export const OBJECTION_REASONS = Object.freeze(['unrelated', 'unfair', 'insulting'] as const);
 export type ObjectionReason = (typeof OBJECTION_REASONS)[number];
 
-export const REVIEWS_COMMAND_KINDS = Object.freeze(['draft'] as const);
-export type ReviewsCommandKind = (typeof REVIEWS_COMMAND_KINDS)[number];
-
 export const REVIEW_PLATFORMS = Object.freeze(['trendyol_go', 'yemeksepeti', 'google', 'unknown'] as const);
 export type ReviewPlatform = (typeof REVIEW_PLATFORMS)[number];
 
@@ -26,12 +23,12 @@ export type ReviewVoice = (typeof REVIEW_VOICES)[number];
 
 export const REVIEW_REPLY_LIMIT = 5000;
 export const REVIEW_NOTE_LIMIT = 500;
-export const REVIEW_COMMENT_LIMIT = 20_000;
-export const REVIEW_PAGE_MAX = 100_000;
+const REVIEW_COMMENT_LIMIT = 20_000;
+const REVIEW_PAGE_MAX = 100_000;
 /** At most this many waiting and answered reviews on one page. */
-export const REVIEW_PAGE_ITEMS = 5;
+const REVIEW_PAGE_ITEMS = 5;
 /** At most this many sources, ratings and scores of one source on one page. */
-export const REVIEW_PAGE_ENTRIES = 100;
+const REVIEW_PAGE_ENTRIES = 100;
 
 export type ReviewScores = {
   readonly flavor: string | null;

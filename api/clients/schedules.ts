@@ -17,7 +17,6 @@ import {
 } from './teamConventions';
 
 export const TEAM_SCHEDULE_COMMAND_KINDS = Object.freeze(['day'] as const);
-export type TeamScheduleCommandKind = (typeof TEAM_SCHEDULE_COMMAND_KINDS)[number];
 
 export const SCHEDULE_DAY_STATES = Object.freeze(['working', 'off', 'empty', 'leave'] as const);
 export type ScheduleDayState = (typeof SCHEDULE_DAY_STATES)[number];

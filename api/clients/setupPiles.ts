@@ -13,16 +13,14 @@ import { readAnswerAsIs } from './officeForms';
 
 /** The most files of one pile; the caller keeps to it. */
 export const PILE_MAX_FILES = 20;
-/** The size bound published for one file; the client does not test sizes. */
-export const PILE_MAX_BYTES = 10_485_760;
 /** The assistant credits one file counts for in the estimate of a sent pile. */
 export const PILE_CREDITS_PER_FILE = 3;
 /** In UTF-16 code units. */
-export const PILE_NAME_LIMIT = 255;
-export const PILE_UPLOAD_TIMEOUT_MS = 60_000;
-export const PILE_STEP_TIMEOUT_MS = 15_000;
+const PILE_NAME_LIMIT = 255;
+const PILE_UPLOAD_TIMEOUT_MS = 60_000;
+const PILE_STEP_TIMEOUT_MS = 15_000;
 
-export const PILE_TYPES = Object.freeze([
+const PILE_TYPES = Object.freeze([
   'image/jpeg',
   'image/png',
   'image/webp',
@@ -32,7 +30,6 @@ export const PILE_TYPES = Object.freeze([
   'application/vnd.ms-excel',
   'text/csv',
 ] as const);
-export type PileType = (typeof PILE_TYPES)[number];
 
 export const PILE_STATES = Object.freeze(['reading', 'review', 'applied', 'undone'] as const);
 export type PileState = (typeof PILE_STATES)[number];
@@ -187,7 +184,7 @@ function lenient<const V extends readonly string[]>(values: V, fallback: V[numbe
 }
 
 /** A field's value: null when missing, a number as its shortest decimal text, or a text. */
-export const readPileValue: Reader<string | null> = (value, path) => {
+const readPileValue: Reader<string | null> = (value, path) => {
   if (value === null || value === undefined) return null;
   if (typeof value === 'number' && Number.isFinite(value)) return numberText(value);
   return typeof value === 'string' ? value : refuse(path, 'is not a string');
@@ -246,7 +243,7 @@ const readLineField: Reader<SetupPileField> = read.object({
   option_labels: defaultEmpty(read.text),
 });
 
-export const readPileLine: Reader<SetupPileLine> = read.object({
+const readPileLine: Reader<SetupPileLine> = read.object({
   id: read.text,
   group: read.text,
   kind: read.text,

@@ -135,7 +135,7 @@ export const readSwapCandidates: Reader<SwapCandidateList> = read.object({
 const readReplyFields: Reader<ShiftSwapReply> = read.object({ id: read.id, state: read.text, approver: readApprover });
 
 /** What each of the three changes answers. */
-export const readShiftSwapReply: Reader<ShiftSwapReply> = (value, path) => {
+const readShiftSwapReply: Reader<ShiftSwapReply> = (value, path) => {
   refuseUnsaved(objectAt(value, path), path);
   return readReplyFields(value, path);
 };

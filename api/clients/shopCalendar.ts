@@ -12,13 +12,6 @@ import { prepareActionWrite, runActionRead, type ServerActionName } from './serv
 export const CALENDAR_COMMAND_KINDS = Object.freeze(['set', 'add', 'delete'] as const);
 export type CalendarCommandKind = (typeof CALENDAR_COMMAND_KINDS)[number];
 
-export const CALENDAR_SCOPES = Object.freeze(['week', 'all', 'day'] as const);
-export type CalendarScope = (typeof CALENDAR_SCOPES)[number];
-
-/** The days of a week, Monday (1) to Sunday (7). */
-export const WEEKDAYS = Object.freeze([1, 2, 3, 4, 5, 6, 7] as const);
-export type Weekday = (typeof WEEKDAYS)[number];
-
 export type WeekdayHours = {
   readonly weekday: number;
   readonly opens: string | null;

@@ -22,7 +22,6 @@ export const COVERAGE_READ = Object.freeze([
   'reviews',
   'payouts',
 ] as const);
-export type CoverageRead = (typeof COVERAGE_READ)[number];
 
 export const COVERAGE_MISSING = Object.freeze([
   'menu',
@@ -34,7 +33,6 @@ export const COVERAGE_MISSING = Object.freeze([
   'staff',
   'counter_sales',
 ] as const);
-export type CoverageMissing = (typeof COVERAGE_MISSING)[number];
 
 /** The first-setup steps: shop, channels, menu, prep stations, team, target and costs. */
 export const SETUP_STEPS = 6;

@@ -45,7 +45,6 @@ export const SHOP_CATEGORIES = Object.freeze([
   'tavuk',
   'cigkofte',
 ] as const);
-export type ShopCategory = (typeof SHOP_CATEGORIES)[number];
 
 export const DOCUMENT_SLOTS = Object.freeze(['business_license', 'tax_certificate', 'registered_email'] as const);
 export type DocumentSlot = (typeof DOCUMENT_SLOTS)[number];
@@ -56,13 +55,13 @@ export type ImageSlot = (typeof IMAGE_SLOTS)[number];
 export const SHOP_SWITCHES = Object.freeze(['pickup', 'auto_close_when_busy', 'brand_campaigns'] as const);
 export type ShopSwitch = (typeof SHOP_SWITCHES)[number];
 
-export const SHOP_IMAGE_TYPES = Object.freeze(['image/jpeg', 'image/png', 'image/webp'] as const);
+const SHOP_IMAGE_TYPES = Object.freeze(['image/jpeg', 'image/png', 'image/webp'] as const);
 export const SHOP_DOCUMENT_TYPES = Object.freeze(['image/jpeg', 'image/png', 'image/webp', 'application/pdf'] as const);
 
-export const SHOP_PREP_MINUTES_MIN = 5;
-export const SHOP_PREP_MINUTES_MAX = 60;
-export const MINIMUM_AMOUNTS_LIMIT = 20;
-export const SHOP_CATEGORIES_LIMIT = 12;
+const SHOP_PREP_MINUTES_MIN = 5;
+const SHOP_PREP_MINUTES_MAX = 60;
+const MINIMUM_AMOUNTS_LIMIT = 20;
+const SHOP_CATEGORIES_LIMIT = 12;
 
 /** A picked file; members besides these three are not examined. */
 export type ShopSettingsFile = { readonly uri: string; readonly name: string; readonly type: string };
@@ -340,7 +339,7 @@ export const readShopOrder: Reader<ShopOrder> = read.object({
   minimum_baskets: read.list(read.object({ channel: text(60), name: text(120), amount: read.nullable(read.money) })),
 });
 
-export const readShopBusiness: Reader<ShopBusiness> = read.object({
+const readShopBusiness: Reader<ShopBusiness> = read.object({
   holder: text(120),
   iban: text(40),
   bank_label: text(200),

@@ -23,12 +23,12 @@ import {
 export const STAFF_ANNOUNCEMENTS_COMMAND_KINDS = Object.freeze(['create', 'read'] as const);
 export type StaffAnnouncementsCommandKind = (typeof STAFF_ANNOUNCEMENTS_COMMAND_KINDS)[number];
 
-export const STAFF_ANNOUNCEMENTS_PAGE_SIZE = 25;
+const STAFF_ANNOUNCEMENTS_PAGE_SIZE = 25;
 /** The most items one page may hold as a page; a read asks for 25. */
-export const STAFF_ANNOUNCEMENT_PAGE_LIMIT = 50;
+const STAFF_ANNOUNCEMENT_PAGE_LIMIT = 50;
 export const STAFF_ANNOUNCEMENT_MESSAGE_LIMIT = 2000;
-export const STAFF_ANNOUNCEMENT_NAME_LIMIT = 255;
-export const STAFF_ANNOUNCEMENT_CURSOR_LIMIT = 2048;
+const STAFF_ANNOUNCEMENT_NAME_LIMIT = 255;
+const STAFF_ANNOUNCEMENT_CURSOR_LIMIT = 2048;
 
 export type StaffAnnouncement = {
   readonly id: string;

@@ -21,19 +21,10 @@ import {
   type UnitEquivalent,
 } from './stockRecords';
 
-export { STOCK_LEVELS, readEquivalents, readStock, readStockQuantity, readStockSaved } from './stockRecords';
-export type {
-  StockData,
-  StockIngredient,
-  StockLevel,
-  StockMovement,
-  StockReturn,
-  StockSaved,
-  UnitEquivalent,
-} from './stockRecords';
+export { readEquivalents, readStockQuantity, readStockSaved } from './stockRecords';
+export type { StockData, StockIngredient, StockReturn, StockSaved, UnitEquivalent } from './stockRecords';
 
 export const STOCK_COMMAND_KINDS = Object.freeze(['count'] as const);
-export type StockCommandKind = (typeof STOCK_COMMAND_KINDS)[number];
 
 export type StockMatch = { readonly id: string; readonly name: string; readonly unit: UnitCode };
 

@@ -19,30 +19,18 @@ import {
   type SupplierSaved,
 } from './supplierBoardRecords';
 
-export {
-  SUPPLIER_BOARD_TABS,
-  readSupplierBoard,
-  readSupplierMessagePreview,
-  readSupplierOrderSaved,
-  readSupplierStepSaved,
-} from './supplierBoardRecords';
+export { SUPPLIER_BOARD_TABS } from './supplierBoardRecords';
 export type {
-  PriceEffect,
-  PriceEffectProduct,
   SupplierBoard,
   SupplierBoardExtra,
   SupplierBoardQuery,
-  SupplierBoardStats,
   SupplierBoardTab,
   SupplierCatalogItem,
   SupplierCatalogUnit,
   SupplierDebt,
-  SupplierInvoice,
   SupplierMessagePreview,
   SupplierOrderLine,
   SupplierOrderRow,
-  SupplierPriceItem,
-  SupplierPriceRow,
   SupplierQuoteAsk,
   SupplierQuoteRequest,
   SupplierSaved,

@@ -216,7 +216,7 @@ export const readSupplier: Reader<Supplier> = read.object({
   archived: read.boolean,
 });
 
-export const readSuppliersPage: Reader<SuppliersPage> = read.object({
+const readSuppliersPage: Reader<SuppliersPage> = read.object({
   items: read.list(readSupplier),
   categories: readCategories,
   has_more: read.boolean,

@@ -193,7 +193,7 @@ function readRequest(value: unknown, path: string): ResponsibilityRequest {
   };
 }
 
-export const readTableResponsibilities: Reader<TableResponsibilities> = read.object({
+const readTableResponsibilities: Reader<TableResponsibilities> = read.object({
   revision: readRevision,
   manager: read.boolean,
   can_configure: read.boolean,
@@ -204,7 +204,7 @@ export const readTableResponsibilities: Reader<TableResponsibilities> = read.obj
   requests: read.list(readRequest),
 });
 
-export const readResponsibilityPreview: Reader<ResponsibilityPreview> = read.object({
+const readResponsibilityPreview: Reader<ResponsibilityPreview> = read.object({
   changes: read.list(read.object({ label: read.text, before: readPositiveList, after: readPositiveList })),
 });
 

@@ -33,8 +33,8 @@ export const SALES_SOURCES = Object.freeze(['app', 'z_report'] as const);
 export type SalesSource = (typeof SALES_SOURCES)[number];
 
 /** Tables and open bills are paged this many at a time at most. */
-export const TABLE_PAGE_LIMIT = 50;
-export const TABLE_CURSOR_MAX_CODE_POINTS = 1024;
+const TABLE_PAGE_LIMIT = 50;
+const TABLE_CURSOR_MAX_CODE_POINTS = 1024;
 
 const QUERY_MESSAGE = 'Table query requires limit 1 to 50 and an opaque cursor up to 1024 characters.';
 const BILL_ID_MESSAGE = 'Bill id must be a canonical positive bigint string.';

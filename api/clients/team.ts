@@ -11,7 +11,6 @@ import { copyThroughJson, hasOnlyKeys, isDecimalId, keep, readEmptySaved, type S
 import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
 
 export const TEAM_COMMAND_KINDS = Object.freeze(['invite', 'resend'] as const);
-export type TeamCommandKind = (typeof TEAM_COMMAND_KINDS)[number];
 
 /** The areas a role may grant, in their fixed order. */
 export const ROLE_AREAS: readonly PermissionArea[] = PERMISSION_AREAS;
@@ -37,9 +36,9 @@ export const ROLE_FIRST_SCREENS = Object.freeze(['today', 'orders'] as const);
 export type RoleFirstScreen = (typeof ROLE_FIRST_SCREENS)[number];
 
 /** The server action that lists the role definitions. */
-export const ROLE_LIST_ACTION = 'team.role.list';
+const ROLE_LIST_ACTION = 'team.role.list';
 /** Items per page of the team's lists. */
-export const TEAM_PAGE_SIZE = 50;
+const TEAM_PAGE_SIZE = 50;
 
 export type NamedReference = { readonly id: string; readonly name: string };
 
@@ -203,13 +202,13 @@ export const readTeamPerson: Reader<TeamPerson> = (value, path) => {
   return { ...person, ...further };
 };
 
-export const readTeamDepartment: Reader<TeamDepartment> = read.object({
+const readTeamDepartment: Reader<TeamDepartment> = read.object({
   id: readRecordId,
   name: read.text,
   is_kitchen: read.boolean,
 });
 
-export const readTeamRole: Reader<TeamRole> = read.object({
+const readTeamRole: Reader<TeamRole> = read.object({
   id: readRecordId,
   name: read.text,
   summary: read.optional(read.text, ''),

@@ -18,13 +18,6 @@ import { isBusinessDay, parseBusinessDay } from '@/api/core/valueForms';
 
 // ---- shapes ------------------------------------------------------------------------------
 
-/** A change a client's `prepare` checks: `{kind, body}`, `{kind, id, body}` or `{kind, id}`. */
-export type ClientCommand = {
-  readonly kind: string;
-  readonly id?: string;
-  readonly body?: unknown;
-};
-
 /** What a confirmed change gives back, as its client's saved-answer reader reads it. */
 export type SavedAnswer = Readonly<Record<string, unknown>>;
 
@@ -35,16 +28,13 @@ export type PagedResult<T> = {
   readonly pages: number;
 };
 
-/** The path under which a feature store reads its kept confirmation again. */
-export const STORED_CONFIRMED_PATH = 'stored.confirmed';
-
 /** Statuses that mean the server does not offer a route (yet): a lenient read answers empty. */
-export const MISSING_ROUTE_STATUSES: readonly number[] = Object.freeze([404, 405]);
+const MISSING_ROUTE_STATUSES: readonly number[] = Object.freeze([404, 405]);
 
 // ---- value forms -------------------------------------------------------------------------
 
 /** A decimal id: 1 to 19 digits, the first not 0. Never turned into a number. */
-export const DECIMAL_ID_PATTERN = /^[1-9][0-9]{0,18}$/;
+const DECIMAL_ID_PATTERN = /^[1-9][0-9]{0,18}$/;
 
 const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
 const DAY_MS = 86_400_000;
@@ -74,11 +64,6 @@ export function isBoundedText(value: unknown, limit: number, notBlank = false): 
   return typeof value === 'string' && codePointsAtMost(value, limit) && !(notBlank && isBlank(value));
 }
 
-/** The reader of a text of at most `limit` code points, failing with `expectation`. */
-export function boundedTextReader(limit: number, expectation: string, notBlank = false): Reader<string> {
-  return (value, path) => (isBoundedText(value, limit, notBlank) ? value : refuse(path, expectation));
-}
-
 /** A JSON number that is a safe integer from `min` to `max`. */
 export function isSafeWhole(value: unknown, min: number, max: number = Number.MAX_SAFE_INTEGER): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= min && value <= max;
@@ -90,7 +75,7 @@ export function isPathId(value: unknown): value is string {
 }
 
 /** Days from `from` to `to` (both business days): negative when `to` comes first. */
-export function daysBetween(from: string, to: string): number {
+function daysBetween(from: string, to: string): number {
   const start = parseBusinessDay(from);
   const end = parseBusinessDay(to);
   if (start === null || end === null) return Number.NaN;
@@ -133,13 +118,6 @@ export function hasKey(value: Record<string, unknown>, name: string): boolean {
   return hasOwn.call(value, name);
 }
 
-/** A function that refuses with `ApiConfigurationError` and the client's fixed sentence. */
-export function configurationRefusal(message: string): () => never {
-  return () => {
-    throw new ApiConfigurationError(message);
-  };
-}
-
 // ---- reads -------------------------------------------------------------------------------
 
 /** Refuses a page count that is not a safe whole number from 1 to `max`; nothing is sent. */
@@ -174,7 +152,7 @@ export function optionalQuery(values: Readonly<Record<string, unknown>>): QueryV
 }
 
 /** How a request of `row` is named in an error that a client raises about its answer. */
-export function requestOf(row: EndpointRow, params?: Readonly<Record<string, string>>): RequestDescription {
+function requestOf(row: EndpointRow, params?: Readonly<Record<string, string>>): RequestDescription {
   return { method: row.method, path: buildPath(row, params) };
 }
 

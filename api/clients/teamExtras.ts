@@ -77,7 +77,7 @@ const readAdvance: Reader<TeamAdvance> = (value, path) => {
 const readAdvanceList = read.list(readAdvance);
 
 /** The advances of a highlights answer; an answer with one unreadable advance gives none. */
-export function readTeamAdvances(data: unknown): TeamAdvance[] {
+function readTeamAdvances(data: unknown): TeamAdvance[] {
   return lenient(readAdvanceList, lenientRecord(data).advances, 'data.advances', []);
 }
 
@@ -111,7 +111,7 @@ export function readTeamHighlights(data: unknown): TeamHighlights {
 }
 
 /** The answers of the team extras' changes, unread unless they say nothing was saved. */
-export const readTeamExtraSaved: Reader<unknown> = keep;
+const readTeamExtraSaved: Reader<unknown> = keep;
 
 // ---- client ------------------------------------------------------------------------------
 

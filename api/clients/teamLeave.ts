@@ -25,13 +25,13 @@ export type TeamLeaveCommandKind = (typeof TEAM_LEAVE_COMMAND_KINDS)[number];
 export const TEAM_LEAVE_DECISIONS = Object.freeze(['approve', 'reject', 'cancel'] as const);
 export type TeamLeaveDecision = (typeof TEAM_LEAVE_DECISIONS)[number];
 
-export const TEAM_LEAVE_REASON_LIMIT = 2000;
-export const TEAM_LEAVE_ALLOWANCE_MAX = 60;
-export const TEAM_LEAVE_REMAINING_MAX = 200;
-export const TEAM_LEAVE_NOTICE_MAX = 90;
-export const TEAM_LEAVE_DEPARTMENT_LIMIT = 1000;
-export const TEAM_LEAVE_DEPARTMENT_MAX = 20;
-export const TEAM_LEAVE_LABEL_LIMIT = 255;
+const TEAM_LEAVE_REASON_LIMIT = 2000;
+const TEAM_LEAVE_ALLOWANCE_MAX = 60;
+const TEAM_LEAVE_REMAINING_MAX = 200;
+const TEAM_LEAVE_NOTICE_MAX = 90;
+const TEAM_LEAVE_DEPARTMENT_LIMIT = 1000;
+const TEAM_LEAVE_DEPARTMENT_MAX = 20;
+const TEAM_LEAVE_LABEL_LIMIT = 255;
 
 export type TeamLeaveDepartment = { readonly id: number; readonly name: string; readonly limit: number };
 

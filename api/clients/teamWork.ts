@@ -27,8 +27,8 @@ export type ChecklistKind = (typeof CHECKLIST_KINDS)[number];
 export const TEAM_TASK_TITLE_LIMIT = 160;
 export const TEAM_TASK_NOTE_LIMIT = 1000;
 export const CHECKLIST_TEXT_LIMIT = 255;
-export const CHECKLIST_POSITION_MAX = 999;
-export const CHECKLIST_ITEM_LIMIT = 1000;
+const CHECKLIST_POSITION_MAX = 999;
+const CHECKLIST_ITEM_LIMIT = 1000;
 
 export type TeamChecklistItem = {
   readonly id: string;

@@ -56,7 +56,7 @@ const readShopUnit: Reader<ShopUnit> = read.object({
 /** The shop's units; codes need not be unique and the list has no bound. */
 export const readUnits: Reader<ShopUnit[]> = read.list(readShopUnit);
 
-export const readCreatedUnit: Reader<CreatedUnit> = (value, path) => {
+const readCreatedUnit: Reader<CreatedUnit> = (value, path) => {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return refuse(path, 'is not an object');
   const source = value as Record<string, unknown>;
   if (source.saved === false) return refuse(`${path}.saved`, 'is false');

@@ -1,6 +1,6 @@
 import { trimSurrounding } from '@/api/core/settings';
 
-export const DEVICE_LABEL_MAX_CODE_POINTS = 60;
+const DEVICE_LABEL_MAX_CODE_POINTS = 60;
 
 const REFUSED_RANGES: readonly (readonly [number, number])[] = [
   [0x0000, 0x0009],

@@ -8,7 +8,7 @@
 // the areas, when the row has any, parted by commas.
 import type { EndpointCatalogueEntry, HttpMethod } from './endpoints';
 
-export const TABLE_METHODS: Readonly<Record<string, HttpMethod>> = Object.freeze({
+const TABLE_METHODS: Readonly<Record<string, HttpMethod>> = Object.freeze({
   G: 'GET',
   P: 'POST',
   U: 'PUT',

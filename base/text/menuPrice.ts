@@ -9,8 +9,8 @@ import {
   type AmountLanguage,
 } from './money';
 
-export const MENU_PRICE_MIN = '0.01';
-export const MENU_PRICE_MAX = '99999.99';
+const MENU_PRICE_MIN = '0.01';
+const MENU_PRICE_MAX = '99999.99';
 
 /** Turkish for a language code beginning with "tr", English for every other. */
 export function amountLanguageOf(language: string): AmountLanguage {

@@ -5,7 +5,7 @@ import { amountMarks, toHundredths, typedNumberParts, type AmountLanguage } from
 /** The largest payment in cents, 2^63 - 1. */
 export const MAX_PAYMENT_CENTS = 9_223_372_036_854_775_807n;
 
-export const PAYMENT_WHOLE_DIGITS = 17;
+const PAYMENT_WHOLE_DIGITS = 17;
 
 export type AmountIssue = 'invalid' | 'positive' | 'too_large';
 

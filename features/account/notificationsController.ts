@@ -42,8 +42,6 @@ const CODEC: HeldCodec<NotificationsCommand> = {
 const storeModule = heldStoreModule<NotificationsCommand, NotificationsConfirmed>(PARAMETERS, CODEC);
 
 export const createNotificationsStore = storeModule.createStore;
-export const emptyNotifications = storeModule.empty;
-export const withinNotificationsRetryWindow = storeModule.withinWindow;
 export const NOTIFICATIONS_RETRY_WINDOW_MS = storeModule.windowMs;
 
 /** The inbox snapshot: the engine's state with the held list under `notifications`. */

@@ -24,7 +24,6 @@ import {
   heldOverQueryParameters,
   heldQueryController,
   INITIAL_HELD_CORE,
-  heldStoreModule,
   type AttemptCheck,
   type HeldChangeController,
   type HeldChangeStore,
@@ -49,12 +48,6 @@ const CODEC: HeldCodec<ApprovalCommand> = {
   readSaved: readApprovalsSaved,
   kinds: APPROVALS_COMMAND_KINDS,
 };
-
-const storeModule = heldStoreModule<ApprovalCommand, ApprovalsConfirmed>(PARAMETERS, CODEC);
-export const createApprovalsStore = storeModule.createStore;
-export const emptyApprovals = storeModule.empty;
-export const withinApprovalsRetryWindow = storeModule.withinWindow;
-export const APPROVALS_RETRY_WINDOW_MS = storeModule.windowMs;
 
 type Extra = {
   readonly selected: string | null;

@@ -34,9 +34,6 @@ const CODEC: HeldCodec<OrderTransition> = {
 const storeModule = heldStoreModule<OrderTransition, CounterOrderState>(PARAMETERS, CODEC);
 
 export const createOrderStateStore = storeModule.createStore;
-export const emptyOrderState = storeModule.empty;
-export const withinOrderStateWindow = storeModule.withinWindow;
-export const ORDER_STATE_RETRY_MS = storeModule.windowMs;
 
 /** What the controller reads of the own live orders list. */
 export type OrderListView = {

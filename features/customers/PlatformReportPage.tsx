@@ -67,7 +67,7 @@ export function platformReportRoute<T>(route: PlatformReportRoute<T>): () => Rea
   };
 }
 
-export function PlatformReportPage<T>(props: PlatformReportPageProps<T>) {
+function PlatformReportPage<T>(props: PlatformReportPageProps<T>) {
   const session = useSession();
   if (!props.focused || session.status !== 'signedIn' || !hasArea(session.membership, 'reports')) return null;
   return <PlatformReportContent {...props} />;

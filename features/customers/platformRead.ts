@@ -36,7 +36,7 @@ export const PLATFORM_READ_KEY = queryKeys('platformReport', {
   of: (name: string) => [name],
 });
 
-export function platformReadQuery<T>(
+function platformReadQuery<T>(
   client: ApiClient,
   name: string,
   load: (client: ApiClient, signal: AbortSignal) => Promise<T>,

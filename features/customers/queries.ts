@@ -2,7 +2,7 @@
 import { createCustomersClient, type CustomerReport } from '@/api/clients/customers';
 import { usePlatformRead, type PlatformReadBinding } from './platformRead';
 
-export const CUSTOMERS_READ = 'customers';
+const CUSTOMERS_READ = 'customers';
 
 export function useCustomers(enabled: boolean = true): PlatformReadBinding<readonly CustomerReport[]> {
   return usePlatformRead<readonly CustomerReport[]>(CUSTOMERS_READ, enabled, (client, signal) =>

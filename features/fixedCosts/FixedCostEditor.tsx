@@ -25,7 +25,7 @@ export type FixedCostEditorModel = {
 const DAYS = Array.from({ length: 28 }, (_, index) => String(index + 1));
 
 /** The days 1 to 28, and the form's own day when it is digits and not among them. */
-export function dayChoices(dueDayText: string): readonly string[] {
+function dayChoices(dueDayText: string): readonly string[] {
   return /^[0-9]+$/.test(dueDayText) && !DAYS.includes(dueDayText) ? [...DAYS, dueDayText] : DAYS;
 }
 

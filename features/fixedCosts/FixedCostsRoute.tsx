@@ -41,7 +41,7 @@ export function FixedCostsRoute() {
 }
 
 /** The page's notice; nothing while a change runs. */
-export function fixedCostsNotice(state: FixedCostsState, t: Translate): string | null {
+function fixedCostsNotice(state: FixedCostsState, t: Translate): string | null {
   if (state.pending) return null;
   if (state.uncertain) return t(state.canRetryCommand ? 'fixedCosts.uncertain' : 'fixedCosts.held');
   if (state.storageFailed) return t('fixedCosts.storageUnavailable');

@@ -13,9 +13,9 @@ export const FIXED_COSTS_KEY = queryKeys('fixedCosts', {
   of: (scope: QueryScope | null) => [scope],
 });
 
-export const FIXED_COSTS_OVERVIEW_KEY = queryKeys('fixedCostsOverview', { read: () => [] });
+const FIXED_COSTS_OVERVIEW_KEY = queryKeys('fixedCostsOverview', { read: () => [] });
 
-export function fixedCostsQuery(scope: QueryScope | null, client: ApiClient) {
+function fixedCostsQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<FixedCosts>({
     queryKey: FIXED_COSTS_KEY.of(scope),
     queryFn: ({ signal }) => createFixedCostsClient(client).list({ signal }),

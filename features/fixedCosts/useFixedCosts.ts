@@ -11,7 +11,7 @@ export type FixedCostsState = FixedCostChangeState & HeldListRead<FixedCosts>;
 export type FixedCostsBinding = HeldOverQueryBinding<FixedCostChangeState, FixedCostsState>;
 
 /** The state before the first read. */
-export const EMPTY_FIXED_COSTS: FixedCostsState = Object.freeze({
+const EMPTY_FIXED_COSTS: FixedCostsState = Object.freeze({
   ...EMPTY_FIXED_COST_CHANGE,
   listStatus: 'loading',
   list: null,

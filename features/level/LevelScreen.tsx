@@ -20,7 +20,7 @@ export type LevelScreenProps = {
 };
 
 /** Met conditions out of all. */
-export function conditionsMet(rows: readonly LevelCondition[]): { readonly done: number; readonly total: number } {
+function conditionsMet(rows: readonly LevelCondition[]): { readonly done: number; readonly total: number } {
   return { done: rows.filter((row) => row.met).length, total: rows.length };
 }
 
@@ -141,7 +141,7 @@ export function LevelScreen({ level, onBack, onCustomers, bare = false }: LevelS
   );
 }
 
-export function Condition({ condition }: { readonly condition: LevelCondition }) {
+function Condition({ condition }: { readonly condition: LevelCondition }) {
   const { t } = useTranslation();
   return (
     <View style={styles.row}>

@@ -2,7 +2,7 @@
 import { createLevelClient, type LevelReport } from '@/api/clients/level';
 import { usePlatformRead, type PlatformReadBinding } from '@/features/customers/platformRead';
 
-export const LEVEL_READ = 'level';
+const LEVEL_READ = 'level';
 
 export function useLevel(enabled: boolean = true): PlatformReadBinding<LevelReport> {
   return usePlatformRead<LevelReport>(LEVEL_READ, enabled, (client, signal) =>

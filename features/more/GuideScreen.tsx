@@ -23,13 +23,7 @@ type OnOpen = (slug: string) => void;
 /** How far each level of a list item steps in. */
 const ITEM_INDENT = 22;
 
-export function GuideSearch({
-  value,
-  onChange,
-}: {
-  readonly value: string;
-  readonly onChange: (text: string) => void;
-}) {
+function GuideSearch({ value, onChange }: { readonly value: string; readonly onChange: (text: string) => void }) {
   const { t } = useTranslation();
   return (
     <TextInput
@@ -54,7 +48,7 @@ export type GuideListProps = {
   readonly onFeedback: () => void;
 };
 
-export function GuideList({ items, query, onOpen, onFeedback }: GuideListProps) {
+function GuideList({ items, query, onOpen, onFeedback }: GuideListProps) {
   const { t } = useTranslation();
   if (items.length === 0) {
     return (
@@ -101,7 +95,7 @@ export function GuideList({ items, query, onOpen, onFeedback }: GuideListProps) 
   );
 }
 
-export function Runs({ content, onOpen }: { readonly content: readonly GuideRun[]; readonly onOpen: OnOpen }) {
+function Runs({ content, onOpen }: { readonly content: readonly GuideRun[]; readonly onOpen: OnOpen }) {
   return (
     <>
       {content.map((run, index) => {
@@ -124,7 +118,7 @@ export function Runs({ content, onOpen }: { readonly content: readonly GuideRun[
   );
 }
 
-export function BlockView({
+function BlockView({
   block,
   first,
   onOpen,
@@ -167,7 +161,7 @@ export function BlockView({
   }
 }
 
-export function GuidePageView({
+function GuidePageView({
   page,
   onOpen,
   onAll,
@@ -204,7 +198,7 @@ export function GuidePageView({
   );
 }
 
-export function GuideLoading() {
+function GuideLoading() {
   const { t } = useTranslation();
   return (
     <View style={styles.card}>

@@ -19,7 +19,7 @@ function readsSentRequests(membership: Membership): boolean {
 }
 
 /** The sent-request test of a member without an approvals tab; never for owners and team members. */
-export function useSentRequests(membership: Membership, focused: boolean): boolean {
+function useSentRequests(membership: Membership, focused: boolean): boolean {
   const wanted = readsSentRequests(membership);
   const approvals = useSentApprovalsRead(wanted && focused);
   const requests = useSentRequestsRead(wanted && focused);
@@ -43,7 +43,7 @@ export type AppRowProps = {
   readonly afterLabel: boolean;
 };
 
-export function AppRow({ row, membership, figures, first, afterLabel }: AppRowProps) {
+function AppRow({ row, membership, figures, first, afterLabel }: AppRowProps) {
   const { t } = useTranslation();
   const router = useShellRouter();
   return (

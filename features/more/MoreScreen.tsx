@@ -93,7 +93,7 @@ function ProfileCard({ me, membership }: { readonly me: MeRecord; readonly membe
 }
 
 /** The tone row's detail: the person's chat style once it was read, nothing before or after a failed first read. */
-export function ToneSub() {
+function ToneSub() {
   const { t } = useTranslation();
   const focused = useScreenFocused();
   const read = useChatStyleRead(focused);
@@ -101,7 +101,7 @@ export function ToneSub() {
   return <Text style={styles.note}>{toneText(read.data, t)}</Text>;
 }
 
-export function MoreContent({ language }: { readonly language?: LanguagePreference }) {
+function MoreContent({ language }: { readonly language?: LanguagePreference }) {
   const { t } = useTranslation();
   const session = useSession();
   const router = useShellRouter();

@@ -122,7 +122,7 @@ function StatusGroup({ title, rows }: { readonly title: string; readonly rows: r
   );
 }
 
-export function StatusSheet({ rows, count, serverVersion, onClose }: StatusSheetProps) {
+function StatusSheet({ rows, count, serverVersion, onClose }: StatusSheetProps) {
   const { t } = useTranslation();
   const app = appVersionWithBuild();
   return (

@@ -23,8 +23,6 @@ export function batteryTipState(): BatteryTipState {
   return tip.get();
 }
 
-export const subscribeBatteryTip = tip.subscribe;
-
 /** Reads the stored flag once; a read that fails shows the tip. Never fails. */
 export function loadBatteryTipState(): Promise<void> {
   if (tip.get() !== 'unknown') return Promise.resolve();

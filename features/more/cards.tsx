@@ -12,7 +12,7 @@ import { HELP_ROWS } from './moreModel';
 
 export type Locale = 'tr' | 'en';
 
-export const LOCALES: readonly Locale[] = Object.freeze(['tr', 'en']);
+const LOCALES: readonly Locale[] = Object.freeze(['tr', 'en']);
 
 /** What the More route hands its screen for saving the person's language. */
 export type LanguagePreference = {

@@ -105,7 +105,7 @@ export type FeedbackTicketRow = {
   readonly status: FeedbackTicketStatus;
 };
 
-export const SUBJECT_MAX = 140;
+const SUBJECT_MAX = 140;
 
 /** The subject of sent feedback: its first line, at most 140 UTF-16 code units. */
 export function feedbackSubject(body: string): string {

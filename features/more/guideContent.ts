@@ -150,10 +150,6 @@ export function inline(text: string): GuideRun[] {
 const SLUG = /^[a-z0-9][a-z0-9-]{0,79}$/;
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 
-export function isGuideSlug(value: string): boolean {
-  return SLUG.test(value);
-}
-
 /** The guide page a link target names: a relative path to its Markdown file, or its slug. */
 export function guideSlug(target: string): string | null {
   const hash = target.trim().indexOf('#');
@@ -188,7 +184,7 @@ function slugs(rule: GuideRule, names: readonly string[]): [string, GuideRule][]
   return names.map((name) => [name, rule]);
 }
 
-export const GUIDE_SLUG_ACCESS: ReadonlyMap<string, GuideRule> = new Map<string, GuideRule>([
+const GUIDE_SLUG_ACCESS: ReadonlyMap<string, GuideRule> = new Map<string, GuideRule>([
   ...slugs('public', [
     'index',
     'sign-in',
@@ -281,7 +277,7 @@ export function canAccessGuideSlug(
   return true;
 }
 
-export function canAccessGuideItem(item: GuideItem, membership: Membership | null): boolean {
+function canAccessGuideItem(item: GuideItem, membership: Membership | null): boolean {
   return canAccessGuideSlug(item.slug, membership, item.section, item.areas);
 }
 

@@ -13,7 +13,7 @@ import type { AppLink } from '@/lib/navigation/routes';
 export type Translate = (key: TranslationKey, values?: Record<string, unknown>) => string;
 
 /** The fixed hints of rows that have no figure to show. */
-export const MORE_ROW_SUBS: Readonly<Partial<Record<MoreRowKey, TranslationKey>>> = Object.freeze({
+const MORE_ROW_SUBS: Readonly<Partial<Record<MoreRowKey, TranslationKey>>> = Object.freeze({
   orders: 'more.rows.orders.sub',
   recipe: 'more.rows.recipe.sub',
   stock: 'more.rows.stock.sub',
@@ -29,7 +29,7 @@ function assignedMember(membership: Membership): boolean {
 }
 
 /** The name of the month on the shop clock at the moment given. */
-export function shopMonthName(now: number, translate: Translate): string {
+function shopMonthName(now: number, translate: Translate): string {
   const { month } = shopMomentOf(now);
   return translate(keyIn('date.monthLong', month));
 }

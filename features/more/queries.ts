@@ -13,7 +13,7 @@ import { readStatus } from './serviceStatus';
 import { queryKeys } from '@/lib/query/queryKeys';
 
 /** The keys of the More tab's own reads. */
-export const MORE_KEY = queryKeys('more', {
+const MORE_KEY = queryKeys('more', {
   sentApprovals: () => ['sentApprovals'],
   sentRequests: () => ['sentRequests'],
   serviceStatus: () => ['serviceStatus'],

@@ -9,7 +9,7 @@ import { apiOrigin } from '@/lib/realtime/socket';
 import { registerSignOutHook } from '@/lib/session/signOutHooks';
 import { formatDateTime, formatTime } from '@/ui/format/shopClock';
 
-export const SERVICE_STATUS_CACHE_MS = 60_000;
+const SERVICE_STATUS_CACHE_MS = 60_000;
 
 type CacheEntry = { readonly shop: string | null; readonly at: number; readonly answer: ServiceStatus };
 
@@ -60,7 +60,7 @@ export function siteUrl(client: ApiClient | null | undefined, path: string): str
 }
 
 /** The configured version text as it stands, or the empty text. */
-export function appVersion(configuration: AppConfiguration = appInfo.configuration()): string {
+function appVersion(configuration: AppConfiguration = appInfo.configuration()): string {
   return typeof configuration.version === 'string' ? configuration.version : '';
 }
 

@@ -9,7 +9,7 @@ import { useSession } from '@/lib/session/SessionProvider';
 import { canAccessGuideSlug, filterGuideItems, scopeGuidePage } from './guideContent';
 import { useGuideListRead, useGuidePageRead } from './queries';
 
-export const GUIDE_SEARCH_PAUSE_MS = 300;
+const GUIDE_SEARCH_PAUSE_MS = 300;
 
 /** The route's `slug` and the way to set it; tests hand in their own. */
 export type SlugParam = { readonly slug: string; setSlug(slug: string): void };

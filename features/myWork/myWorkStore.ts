@@ -58,7 +58,7 @@ export function orderPartOf(kind: FlowKind | string, id: number | string): Order
 }
 
 /** The order part of an attention key: its second and third fields. */
-export function orderPartOfKey(key: AttentionKey): OrderPart {
+function orderPartOfKey(key: AttentionKey): OrderPart {
   const fields = key.split(':');
   return `${fields[1] ?? ''}:${fields[2] ?? ''}`;
 }
@@ -139,7 +139,7 @@ export type MyWorkStore = {
 };
 
 /** The state of a read as the screens draw it. */
-export function myWorkStateOf(identity: string | null, query: QueryState<MyWorkRecord> | undefined): MyWorkState {
+function myWorkStateOf(identity: string | null, query: QueryState<MyWorkRecord> | undefined): MyWorkState {
   if (identity === null) return EMPTY_MY_WORK_STATE;
   if (query?.status === 'error') return { identity, status: 'error', data: query.data ?? null, error: query.error };
   if (query === undefined || query.data === undefined) return { identity, status: 'loading', data: null, error: null };
@@ -274,11 +274,9 @@ export const getMyWorkState = appStore.getMyWorkState;
 export const setMyWorkState = appStore.setMyWorkState;
 export const resetMyWork = appStore.resetMyWork;
 export const patchMyWork = appStore.patchMyWork;
-export const getMyWorkAlert = appStore.getMyWorkAlert;
 export const showMyWorkAlert = appStore.showMyWorkAlert;
 export const refreshMyWork = appStore.refreshMyWork;
 export const requestMineFilter = appStore.requestMineFilter;
 export const getMineRequest = appStore.getMineRequest;
 export const useMyWork = appStore.useMyWork;
-export const useMyWorkAlert = appStore.useMyWorkAlert;
 export const useMineRequest = appStore.useMineRequest;

@@ -25,8 +25,8 @@ import {
 import { MY_WORK_KEY, myWorkQuery, readMyWorkOf, type MyWorkRead } from './queries';
 
 export const SAFETY_POLL_MS = 15_000;
-export const REALTIME_FRESH_MS = 10_000;
-export const OWN_PRESS_LIFETIME_MS = 20_000;
+const REALTIME_FRESH_MS = 10_000;
+const OWN_PRESS_LIFETIME_MS = 20_000;
 
 export type MyWorkWatchOptions = {
   readonly store?: MyWorkStore;

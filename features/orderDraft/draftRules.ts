@@ -27,7 +27,7 @@ export type CounterDraft = {
   readonly refused?: true;
 };
 
-export const DRAFT_KEY_PREFIX = 'kavlor.counter-draft.v1:';
+const DRAFT_KEY_PREFIX = 'kavlor.counter-draft.v1:';
 export const DRAFT_MESSAGE = 'Draft storage is unavailable or invalid.';
 export const MAX_DRAFT_LINES = 100;
 export const MAX_DRAFT_BYTES = 524_288;

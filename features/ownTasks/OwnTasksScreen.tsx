@@ -12,7 +12,7 @@ import { Lab } from '@/ui/labels';
 import { colors, spacing, typography } from '@/ui/tokens';
 
 /** Tasks shown before the list is opened whole. */
-export const FOLDED_TASKS = 6;
+const FOLDED_TASKS = 6;
 
 const ACTION_LABELS: Readonly<Record<string, TranslationKey>> = {
   count: 'ownTasks.actionCount',
@@ -34,7 +34,7 @@ export type TickProps = {
   readonly testID?: string;
 };
 
-export function Tick({
+function Tick({
   title,
   detail,
   creator,
@@ -84,7 +84,7 @@ export function Tick({
   );
 }
 
-export function CountPill({ done, total }: { readonly done: number; readonly total: number }) {
+function CountPill({ done, total }: { readonly done: number; readonly total: number }) {
   const whole = done === total;
   return (
     <View style={[styles.pill, whole ? styles.pillWhole : styles.pillOpen]} testID="own-tasks-count">

@@ -18,7 +18,7 @@ export type TaskStockCountProps = {
 };
 
 /** The line at the top of the sheet, from the stock feature's state. */
-export function taskCountNotice(state: StockState, t: TranslateKey): string | null {
+function taskCountNotice(state: StockState, t: TranslateKey): string | null {
   if (state.pending) return null;
   if (state.uncertain) return t('stock.unknown');
   if (state.storageFailed) return t('stock.storageUnavailable');

@@ -22,7 +22,6 @@ import {
   heldHookFeature,
   heldOverQueryParameters,
   heldQueryController,
-  heldStoreModule,
   presentHeldQuery,
   type AttemptCheck,
   type HeldCodec,
@@ -43,13 +42,6 @@ const CODEC: HeldCodec<OwnTasksCommand> = {
   readSaved: readOwnTasksSaved,
   kinds: OWN_TASKS_COMMAND_KINDS,
 };
-
-const storeModule = heldStoreModule<OwnTasksCommand, OwnTasksSaved>(PARAMETERS, CODEC);
-
-export const createOwnTasksStore = storeModule.createStore;
-export const emptyOwnTasks = storeModule.empty;
-export const withinOwnTasksRetryWindow = storeModule.withinWindow;
-export const OWN_TASKS_RETRY_WINDOW_MS = storeModule.windowMs;
 
 export type OwnTasksState = HeldQueryState<
   OwnTasksCommand,
@@ -106,7 +98,7 @@ const FEATURE: Feature = defineFeature();
 export const EMPTY_OWN_TASKS: OwnTasksState = FEATURE.initial;
 
 /** Whether a normalised command names what the loaded view holds. */
-export function admitsOwnTask(command: OwnTasksCommand, view: OwnTasksView | null): boolean {
+function admitsOwnTask(command: OwnTasksCommand, view: OwnTasksView | null): boolean {
   if (view === null) return false;
   if (command.kind === 'done') return view.items.some((task) => task.id === command.id);
   return (
@@ -161,7 +153,7 @@ export type OwnTasksController = HeldQueryController<OwnTasksState> & {
 
 export type OwnTasksControllerOptions = Omit<HeldControllerOptions<OwnTasksCommand, OwnTasksSaved>, 'owner' | 'home'>;
 
-export function createOwnTasksController(options: OwnTasksControllerOptions): OwnTasksController {
+function createOwnTasksController(options: OwnTasksControllerOptions): OwnTasksController {
   let view: OwnTasksView | null = null;
   let engine: HeldEngine<never, OwnTasksCommand, OwnTasksSaved, OwnTasksState, Extra> | null = null;
   const client: ApiClient = options.client;

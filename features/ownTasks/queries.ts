@@ -12,7 +12,7 @@ export const OWN_TASKS_KEY = queryKeys('ownTasks', {
 });
 
 /** The view read with `pages()` task pages from offset 0: the count is asked at each read. */
-export function ownTasksQuery(scope: QueryScope | null, client: ApiClient, pages: () => number) {
+function ownTasksQuery(scope: QueryScope | null, client: ApiClient, pages: () => number) {
   return queryOptions<OwnTasksView>({
     queryKey: OWN_TASKS_KEY.of(scope),
     queryFn: ({ signal }) => createOwnTasksClient(client).get(pages(), { signal }),

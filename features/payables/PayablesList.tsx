@@ -218,15 +218,6 @@ export function PaymentSheet({ model, onClose }: PaymentSheetProps) {
   );
 }
 
-/** A formatted text with the language it was made for. */
-export function formattedValue<V>(
-  value: V,
-  locale: string,
-  format: (value: V) => string,
-): { readonly locale: string; readonly text: string } {
-  return { locale, text: format(value) };
-}
-
 const styles = StyleSheet.create({
   overdue: { ...typography.small, color: colors.dangerText, fontWeight: '600' },
   list: { gap: spacing.md },

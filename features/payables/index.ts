@@ -1,9 +1,5 @@
 // What the money screen and the supplier screens take from the payables.
-export { MoneyTabs } from './MoneyTabs';
-export type { MoneyTab, MoneyTabsProps } from './MoneyTabs';
-export { formattedValue, PayablesList, PaymentSheet } from './PayablesList';
-export type { PayablesListRow, PaymentSheetModel } from './PayablesList';
+export { PaymentSheet } from './PayablesList';
 export { usePayables } from './usePayables';
-export type { PayablesBinding, PayablesState } from './usePayables';
-export { dueLabelOf, usePaymentSheet } from './usePaymentSheet';
-export type { PaymentSheetHandle } from './usePaymentSheet';
+export type { PayablesBinding } from './usePayables';
+export { usePaymentSheet } from './usePaymentSheet';

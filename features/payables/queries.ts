@@ -11,7 +11,7 @@ export const PAYABLES_KEY = queryKeys('payables', {
   of: (scope: QueryScope | null) => [scope],
 });
 
-export function payablesQuery(scope: QueryScope | null, client: ApiClient) {
+function payablesQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<Payables>({
     queryKey: PAYABLES_KEY.of(scope),
     queryFn: ({ signal }) => createPayablesClient(client).list({ signal }),

@@ -33,7 +33,7 @@ const FILE_TONES: Readonly<Record<SetupPileFile['state'], TodayPillTone>> = Obje
 
 const READ_STATES: ReadonlySet<string> = new Set(['read', 'needs_answer', 'failed']);
 
-export function filesRead(pile: SetupPile): number {
+function filesRead(pile: SetupPile): number {
   return pile.files.filter((file) => READ_STATES.has(file.state)).length;
 }
 
@@ -47,7 +47,7 @@ const approvable = (line: SetupPileLine) => line.state === 'pending' && line.sta
 const written = (line: SetupPileLine) => line.state === 'done';
 
 /** The text shown for the entry's failure, or null without one. */
-export function pileErrorText(error: unknown): string | null {
+function pileErrorText(error: unknown): string | null {
   if (error === null || error === undefined) return null;
   const answer = answerFor(error, (key) => appTexts(key));
   return answer.show === 'message' ? answer.message : appTexts('ownerChat.unavailable');
@@ -66,7 +66,7 @@ export type GroupProps = {
   onOpenGroup?: (group: string) => void;
 };
 
-export function Group({
+function Group({
   group,
   pile,
   open,

@@ -32,17 +32,17 @@ const KEYBOARDS: Readonly<Record<SetupPileField['type'], KeyboardTypeOptions>> =
   select: 'default',
 });
 
-export function notMatched(line: SetupPileLine): boolean {
+function notMatched(line: SetupPileLine): boolean {
   return line.state === 'blocked' && line.error_code === 'setup_pile.not_matched';
 }
 
-export function shownLineState(line: SetupPileLine): ShownLineState {
+function shownLineState(line: SetupPileLine): ShownLineState {
   if (notMatched(line)) return 'not_matched';
   return line.state === 'pending' ? line.status : line.state;
 }
 
 /** Whether the owner can act on the line now. */
-export function actionable(line: SetupPileLine, review: boolean): boolean {
+function actionable(line: SetupPileLine, review: boolean): boolean {
   if (!review || line.status === 'same') return false;
   return line.state === 'pending' || line.state === 'needs_answer' || line.state === 'failed' || notMatched(line);
 }
@@ -50,7 +50,7 @@ export function actionable(line: SetupPileLine, review: boolean): boolean {
 export type MiniProps = { label: string; onPress: () => void; disabled?: boolean; working?: boolean };
 
 /** The small text button of a line's actions. */
-export function Mini({ label, onPress, disabled = false, working = false }: MiniProps) {
+function Mini({ label, onPress, disabled = false, working = false }: MiniProps) {
   const { t } = useTranslation();
   const shown = working ? t('working.button') : label;
   const off = disabled || working;
@@ -75,7 +75,7 @@ export type FieldInputProps = {
   onChange: (text: string) => void;
 };
 
-export function FieldInput({ field, value, invalid, onChange }: FieldInputProps) {
+function FieldInput({ field, value, invalid, onChange }: FieldInputProps) {
   const { t } = useTranslation();
   const label = field.unit === null ? field.label : `${field.label} (${field.unit})`;
   if (field.type === 'select') {
@@ -128,7 +128,7 @@ export type LineFormProps = {
   onCancel: () => void;
 };
 
-export function LineForm({ line, working, onSave, onCancel }: LineFormProps) {
+function LineForm({ line, working, onSave, onCancel }: LineFormProps) {
   const { t } = useTranslation();
   const [texts, setTexts] = useState<Readonly<Record<string, string>>>(() =>
     Object.fromEntries(line.fields.map((field) => [field.key, fieldInput(field)])),

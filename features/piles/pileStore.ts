@@ -30,7 +30,7 @@ export type PileEntry = {
 
 export type PileWork = Omit<PileEntry, 'pile'>;
 
-export const EMPTY_PILE_WORK: PileWork = Object.freeze({ estimate: null, working: null, error: null });
+const EMPTY_PILE_WORK: PileWork = Object.freeze({ estimate: null, working: null, error: null });
 
 export const EMPTY_PILE_ENTRY: PileEntry = Object.freeze({ pile: null, ...EMPTY_PILE_WORK });
 
@@ -86,7 +86,7 @@ registerSignOutHook((reason) => {
   if (reason === 'signOut') clearPiles();
 });
 
-export function pileEstimate(files: number): number {
+function pileEstimate(files: number): number {
   return files * PILE_CREDITS_PER_FILE;
 }
 

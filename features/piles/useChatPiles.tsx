@@ -18,7 +18,7 @@ import { usePileSend, type PileSource } from './usePileSend';
 import type { AppLink } from '@/lib/navigation/routes';
 
 /** The screens that hold a group's records. */
-export const GROUP_ROUTES: Readonly<Record<string, AppLink>> = Object.freeze({
+const GROUP_ROUTES: Readonly<Record<string, AppLink>> = Object.freeze({
   shop: '/shop-settings',
   menu: '/menu',
   stock: '/stock',

@@ -12,17 +12,17 @@ import { formatInteger } from '@/ui/format/money';
 import { sendPile } from './pileStore';
 import { pileCacheOf } from './queries';
 
-export const DOCUMENT_BATCH_MAX = 10;
+const DOCUMENT_BATCH_MAX = 10;
 
 export type PileSource = 'gallery' | 'file';
 
 const readable = (file: UploadFile) => file.type.startsWith('image/') || file.type === 'application/pdf';
 
-export function isSingleReading(files: readonly UploadFile[]): boolean {
+function isSingleReading(files: readonly UploadFile[]): boolean {
   return files.length === 1 && readable(files[0]);
 }
 
-export function isDocumentBatch(files: readonly UploadFile[]): boolean {
+function isDocumentBatch(files: readonly UploadFile[]): boolean {
   return files.length > 1 && files.length <= DOCUMENT_BATCH_MAX && files.every(readable);
 }
 

@@ -14,7 +14,7 @@ import type { AppLink } from '@/lib/navigation/routes';
 
 export type NotificationRole = 'owner' | 'manager' | 'crew';
 
-export function notificationRole(membership: Membership | null): NotificationRole {
+function notificationRole(membership: Membership | null): NotificationRole {
   if (membership === null) return 'crew';
   if (membership.isOwner) return 'owner';
   return hasArea(membership, 'team') ? 'manager' : 'crew';

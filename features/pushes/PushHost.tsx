@@ -17,7 +17,7 @@ import { createResponseOpener, openPush, preparePush, type PushAccess } from './
 import { defaultDeps, forgetRegistration, pushConfigured, removeThisPhone, usePushOnboarding } from './pushSetup';
 
 /** Sign-out and a change of shop: nothing of the person's reminders stays scheduled or in memory. */
-export async function clearPersonReminders(push: PushPlatform | null = loadPush()): Promise<void> {
+async function clearPersonReminders(push: PushPlatform | null = loadPush()): Promise<void> {
   clearActiveReminders();
   removeReminderReads(appQueryClient());
   await cancelAllReminderNotifications({ platform: Platform.OS, notifications: push });
@@ -34,12 +34,7 @@ registerSignOutHook((reason) => {
 const navigate = (route: AppLink) => router.push(route);
 
 /** Taps on notifications, each opened once, with the latest access; the launching one too. */
-export function usePushHandling(
-  enabled: boolean,
-  access: PushAccess,
-  push: PushPlatform | null,
-  configured: boolean,
-): void {
+function usePushHandling(enabled: boolean, access: PushAccess, push: PushPlatform | null, configured: boolean): void {
   const latest = useRef(access);
   useEffect(() => {
     latest.current = access;

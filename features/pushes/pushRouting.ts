@@ -18,11 +18,11 @@ import { routeForTarget } from '@/features/shell/targets';
 import type { AppLink } from '@/lib/navigation/routes';
 import { forceCheckForUpdate, isSafeKavlorDownloadUrl } from '@/features/shell/updateCheck';
 
-export const ORDER_CHANNEL_ID = 'orders';
-export const ITEM_READY_CHANNEL_ID = 'kavlor_item_ready';
-export const OTHER_CHANNEL_ID = 'default';
+const ORDER_CHANNEL_ID = 'orders';
+const ITEM_READY_CHANNEL_ID = 'kavlor_item_ready';
+const OTHER_CHANNEL_ID = 'default';
 
-export const ORDER_FLOW_NOTICES: readonly string[] = Object.freeze([
+const ORDER_FLOW_NOTICES: readonly string[] = Object.freeze([
   'order_flow_prepare',
   'order_flow_carry',
   'order_flow_unanswered',
@@ -34,8 +34,8 @@ export const ORDER_FLOW_NOTICES: readonly string[] = Object.freeze([
   'order_delivery_reminder',
   'order_kitchen_reminder',
 ]);
-export const BADGE_NOTICES: readonly string[] = Object.freeze(['badge_program_launched', 'badge_awarded']);
-export const ORDER_PUSH_KINDS: readonly string[] = Object.freeze([
+const BADGE_NOTICES: readonly string[] = Object.freeze(['badge_program_launched', 'badge_awarded']);
+const ORDER_PUSH_KINDS: readonly string[] = Object.freeze([
   ...ORDER_FLOW_NOTICES,
   'new_order',
   'order_not_accepted',
@@ -55,7 +55,7 @@ const firstText = (data: Record<string, unknown>, names: readonly string[]) => {
   return null;
 };
 
-export function isAppUpdatePush(data: unknown): boolean {
+function isAppUpdatePush(data: unknown): boolean {
   const value = fields(data);
   return value !== null && (value.type === 'app_update' || value.kind === 'app_update' || value.event === 'app_update');
 }

@@ -28,7 +28,7 @@ jest.mock('@/api/clients/personal', () => {
 const personal = jest.requireMock('@/api/clients/personal') as { removeDevice: jest.Mock; sent: jest.Mock };
 jest.mock('@/base/platform/push', () => {
   const fake = jest.requireActual('@/base/platform/push/testing/fakePush').createFakePush();
-  return { loadPush: () => fake, pushAbsence: null };
+  return { loadPush: () => fake };
 });
 const registration = jest.requireMock('@/api/clients/phoneRegistration') as { registerPhone: jest.Mock };
 const phonePush = (

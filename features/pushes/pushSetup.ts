@@ -9,7 +9,7 @@ import { deviceName } from '@/lib/session/deviceName';
 import { keyValueStore as appStore, type KeyValueStore } from '@/base/platform/keyValueStore';
 import { loadPush, type PushPlatform } from '@/base/platform/push';
 
-export const ASKED_KEY = 'kavlor.push.asked.v1';
+const ASKED_KEY = 'kavlor.push.asked.v1';
 
 export type Provider = 'fcm' | 'expo';
 export type RegistrationResult = 'notConfigured' | 'registered' | 'failed';
@@ -55,7 +55,7 @@ function errorName(error: unknown): string {
   return 'error';
 }
 
-export function pushProvider(deps: PushSetupDeps = defaultDeps()): Provider | null {
+function pushProvider(deps: PushSetupDeps = defaultDeps()): Provider | null {
   const provider = deps.push?.settings().provider ?? null;
   return provider === 'fcm' || provider === 'expo' ? provider : null;
 }
@@ -64,7 +64,7 @@ export function pushConfigured(deps: PushSetupDeps = defaultDeps()): boolean {
   return pushProvider(deps) !== null;
 }
 
-export async function notificationsAllowed(deps: PushSetupDeps = defaultDeps()): Promise<boolean> {
+async function notificationsAllowed(deps: PushSetupDeps = defaultDeps()): Promise<boolean> {
   if (!pushConfigured(deps) || deps.push === null) return false;
   try {
     return (await deps.push.getPermission()) === 'granted';
@@ -185,11 +185,6 @@ export async function markAsked(deps: PushSetupDeps = defaultDeps()): Promise<vo
 }
 
 let handledIdentity: string | null = null;
-
-/** For tests: forgets the identity handled last in this run. */
-export function resetPushOnboarding(): void {
-  handledIdentity = null;
-}
 
 /** Opens the first-run question once per identity, or registers a phone that already may notify. */
 export function usePushOnboarding(

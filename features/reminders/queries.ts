@@ -2,7 +2,7 @@
 // (GET /me/reminders?status=…).
 import { queryOptions, useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
 import type { ApiClient } from '@/api';
-import { fetchReminders, type PersonalReminder, type RemindersView } from '@/api/clients/reminders';
+import { createRemindersClient, type PersonalReminder, type RemindersView } from '@/api/clients/reminders';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
@@ -32,7 +32,7 @@ export function remindersQuery(
     queryFn: async ({ signal }) => {
       // The Today screen lets its first reads go first.
       if (deferMicrotask) await Promise.resolve();
-      return fetchReminders(client, filter, signal);
+      return createRemindersClient(client).fetchReminders(filter, { signal });
     },
   });
 }

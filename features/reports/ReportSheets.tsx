@@ -142,7 +142,7 @@ export type CountProps = {
 };
 
 /** The units stepper: "−", the field (digits only, at most four) and "+", within 1 to 9999. */
-export function Count({ label, value, onChange, disabled }: CountProps) {
+function Count({ label, value, onChange, disabled }: CountProps) {
   const { t } = useTranslation();
   return (
     <View style={styles.count}>

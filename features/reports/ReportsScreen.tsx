@@ -257,7 +257,7 @@ export type AutoReportsProps = {
   readonly onSchedule: (kind: AutoReport, enabled: boolean) => void;
 };
 
-export function AutoReports({ schedules, pending, onSend, onSchedule }: AutoReportsProps) {
+function AutoReports({ schedules, pending, onSend, onSchedule }: AutoReportsProps) {
   const { t } = useTranslation();
   const rows = autoRows(schedules);
   if (rows.length === 0) return null;

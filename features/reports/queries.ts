@@ -6,7 +6,7 @@ import { useShopRead, type ShopRead } from '@/lib/screenData';
 import { queryKeys } from '@/lib/query/queryKeys';
 
 /** The keys of the reports screen: the report of a period, and the goal. */
-export const REPORTS_KEY = queryKeys('reports', {
+const REPORTS_KEY = queryKeys('reports', {
   report: (query: MoneyPeriod) => [
     'report',
     query.period === 'custom' ? { period: 'custom', from: query.from, to: query.to } : { period: query.period },

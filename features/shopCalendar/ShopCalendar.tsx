@@ -51,7 +51,7 @@ export type CalendarSpecialModel = SheetModelBase & {
 };
 
 /** Opening and closing joined by an unspaced en dash. */
-export function timeSpan(opens: string | null, closes: string | null): string {
+function timeSpan(opens: string | null, closes: string | null): string {
   return `${opens ?? ''}\u2013${closes ?? ''}`;
 }
 

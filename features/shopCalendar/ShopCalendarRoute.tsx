@@ -32,7 +32,7 @@ export function ShopCalendarRoute() {
   return <CalendarContent binding={binding} shopName={membership.shop.name} />;
 }
 
-export function CalendarContent({ binding, shopName }: { binding: ShopCalendarPageBinding; shopName: string }) {
+function CalendarContent({ binding, shopName }: { binding: ShopCalendarPageBinding; shopName: string }) {
   const { t } = useTranslation();
   const router = useShellRouter();
   const sheets = useCalendarSheets(binding, shopName);

@@ -25,7 +25,7 @@ export type SpecialDayForm = {
 };
 
 /** The closing time a day gets when it is opened again after being closed. */
-export const REOPEN_CLOSES = '19:00';
+const REOPEN_CLOSES = '19:00';
 
 /** An exact "HH:MM" time from 00:00 to 23:59. */
 export const validTime = isLocalTime;
@@ -47,7 +47,7 @@ export function timeChoices(value: string | null): readonly string[] {
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The business day `days` after `day` ("YYYY-MM-DD"), counted at 12:00 UTC. */
-export function addDays(day: string, days: number): string {
+function addDays(day: string, days: number): string {
   const [year, month, date] = day.split('-').map(Number);
   return new Date(Date.UTC(year, month - 1, date + days, 12)).toISOString().slice(0, 10);
 }

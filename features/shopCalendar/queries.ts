@@ -12,7 +12,7 @@ export const SHOP_CALENDAR_KEY = queryKeys('shopCalendar', {
   of: (scope: QueryScope | null) => [scope],
 });
 
-export function shopCalendarQuery(scope: QueryScope | null, client: ApiClient) {
+function shopCalendarQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<ShopCalendarData>({
     queryKey: SHOP_CALENDAR_KEY.of(scope),
     queryFn: ({ signal }) => createShopCalendarClient(client).get({ signal }),

@@ -27,11 +27,7 @@ import { SHOP_CALENDAR_KEY, useShopCalendarQuery } from './queries';
 
 export type CalendarConfirmed = { readonly recorded_at: string; readonly kind: CalendarCommandKind };
 
-export const CALENDAR_HELD = heldQueryFeature<
-  CalendarCommand,
-  CalendarConfirmed,
-  { calendar: ShopCalendarData | null }
->({
+const CALENDAR_HELD = heldQueryFeature<CalendarCommand, CalendarConfirmed, { calendar: ShopCalendarData | null }>({
   parameters: HELD_FEATURES.shopCalendar,
   codec: { snapshot: snapshotCalendarCommand, readSaved: readCalendarSaved, kinds: CALENDAR_COMMAND_KINDS },
   prepare: (api) => createShopCalendarClient(api).prepare,

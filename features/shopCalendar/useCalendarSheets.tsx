@@ -42,7 +42,7 @@ export type CalendarSheets = {
 type Translate = (key: TranslationKey) => string;
 
 /** The line about the calendar's last change or read, or null. */
-export function calendarNotice(
+function calendarNotice(
   state: Pick<ShopCalendarState, 'pending' | 'uncertain' | 'storageFailed' | 'error'>,
   t: Translate,
 ): string | null {
@@ -57,7 +57,7 @@ export function calendarNotice(
 }
 
 /** Whether the calendar may take a change now. */
-export function calendarEditable(binding: ShopCalendarBinding): boolean {
+function calendarEditable(binding: ShopCalendarBinding): boolean {
   const { state } = binding;
   return (
     binding.admitted && binding.controller !== null && state.canChange && state.status === 'ready' && !state.refreshing

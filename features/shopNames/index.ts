@@ -2,4 +2,3 @@
 // naming functions live beside the entry screens, which were built first; this is their shared front.
 export { initialsOf, membershipSubtitleRole, shopDisplayName, shopSecondaryName } from '@/features/signIn/shopNames';
 export { openLiveOrders } from './openLiveOrders';
-export type { LiveOrdersOpener } from './openLiveOrders';

@@ -21,7 +21,6 @@ import {
   heldHookFeature,
   heldOverQueryParameters,
   heldQueryController,
-  heldStoreModule,
   presentHeldQuery,
   type HeldCodec,
   type HeldControllerOptions,
@@ -42,13 +41,6 @@ const CODEC: HeldCodec<StaffAnnouncementsCommand> = {
   readSaved: readStaffAnnouncementsSaved,
   kinds: STAFF_ANNOUNCEMENTS_COMMAND_KINDS,
 };
-
-const storeModule = heldStoreModule<StaffAnnouncementsCommand, StaffAnnouncementConfirmed>(PARAMETERS, CODEC);
-
-export const createStaffAnnouncementsStore = storeModule.createStore;
-export const emptyStaffAnnouncements = storeModule.empty;
-export const withinStaffAnnouncementsRetryWindow = storeModule.withinWindow;
-export const STAFF_ANNOUNCEMENTS_RETRY_WINDOW_MS = storeModule.windowMs;
 
 export type StaffAnnouncementsState = HeldQueryState<
   StaffAnnouncementsCommand,

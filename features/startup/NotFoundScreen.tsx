@@ -4,7 +4,7 @@ import { useSession } from '@/lib/session/SessionProvider';
 import type { SessionStatus } from '@/lib/session/readContext';
 
 /** Where a path that matches no route leads, by the session's status. */
-export function notFoundDestination(status: SessionStatus): AppRoutePath {
+function notFoundDestination(status: SessionStatus): AppRoutePath {
   if (status === 'signedOut') return '/sign-in';
   if (status === 'choosingShop') return '/choose-shop';
   return '/';

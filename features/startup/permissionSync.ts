@@ -13,7 +13,7 @@ import type { ConnectionState } from '@/lib/realtime/registry';
 import { resolveStartupDestination } from '@/lib/session/readContext';
 
 export const PERMISSION_POLL_MS = 45000;
-export const PERMISSION_REALTIME_FRESH_MS = 10000;
+const PERMISSION_REALTIME_FRESH_MS = 10000;
 
 type PathRule = { readonly paths: readonly string[]; readonly allowed: (membership: Membership) => boolean };
 
@@ -76,7 +76,7 @@ function isAway(status: string): boolean {
  * The slow poll that stands in while the live channel is not connected: a 45,000 ms repeating
  * timer while the app is in the foreground, restarted from zero on each return. Gives the stop.
  */
-export function startPermissionPoll(options: PermissionPollOptions): () => void {
+function startPermissionPoll(options: PermissionPollOptions): () => void {
   let timer: ReturnType<typeof setInterval> | null = null;
 
   const tick = () => {

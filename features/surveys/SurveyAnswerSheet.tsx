@@ -9,7 +9,7 @@ import { Actions, Sheet } from '@/ui/kit';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 import { SHIELD } from './SurveyTodayCard';
 
-export const TEXT_LIMIT = 1000;
+const TEXT_LIMIT = 1000;
 const SCALE = [1, 2, 3, 4, 5] as const;
 
 export type SurveyAnswerSheetProps = {
@@ -22,7 +22,7 @@ export type SurveyAnswerSheetProps = {
 
 type Given = Readonly<Record<string, number | string>>;
 
-export function isAnswered(question: SurveyQuestion, value: number | string | undefined): boolean {
+function isAnswered(question: SurveyQuestion, value: number | string | undefined): boolean {
   if (question.type === 'scale') return typeof value === 'number' && value >= 1 && value <= 5;
   if (question.type === 'choice' && (question.options === null || !question.options.includes(String(value))))
     return false;
@@ -30,7 +30,7 @@ export function isAnswered(question: SurveyQuestion, value: number | string | un
 }
 
 /** A survey that no set of answers could send: no questions, or a choice question without options. */
-export function cannotBeSent(survey: Survey): boolean {
+function cannotBeSent(survey: Survey): boolean {
   return (
     survey.questions.length === 0 ||
     survey.questions.some((question) => question.type === 'choice' && question.options === null)

@@ -11,7 +11,7 @@ export const SURVEYS_KEY = queryKeys('surveys', {
   of: (scope: QueryScope | null) => [scope],
 });
 
-export function surveysQuery(scope: QueryScope | null, client: ApiClient) {
+function surveysQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<readonly Survey[]>({
     queryKey: SURVEYS_KEY.of(scope),
     queryFn: async ({ signal }) => {

@@ -39,8 +39,6 @@ const CODEC: HeldCodec<TeamCommand> = {
 const storeModule = heldStoreModule<TeamCommand, TeamConfirmed>(PARAMETERS, CODEC);
 
 export const createTeamStore = storeModule.createStore;
-export const emptyTeam = storeModule.empty;
-export const withinTeamRetryWindow = storeModule.withinWindow;
 export const TEAM_RETRY_WINDOW_MS = storeModule.windowMs;
 
 export type TeamState = {

@@ -151,7 +151,7 @@ function isLoadedLater(texts: LanguageTexts): texts is LoadedLater {
 }
 
 /** The languages whose texts a look-up reads, in order: the language, then the fallback. */
-export function lookupOrder(language: Language): Language[] {
+function lookupOrder(language: Language): Language[] {
   return language === DEFAULT_LANGUAGE ? [language] : [language, DEFAULT_LANGUAGE];
 }
 

@@ -184,5 +184,3 @@ export function numberLocative(n: number, language: string): string {
   const harmony = BACK_VOWELS.has(ending[ending.length - 1]) ? 'da' : 'de';
   return `${String(n)}'${ending}n${harmony}`;
 }
-
-export { countForms } from './countForm';

@@ -7,7 +7,7 @@ export type NetworkState = {
   readonly since: string | null;
 };
 
-export const ONLINE: NetworkState = Object.freeze({ offline: false, since: null });
+const ONLINE: NetworkState = Object.freeze({ offline: false, since: null });
 
 /** The phone's network state as seen by the calling screen; it starts online. */
 export function useNetwork(): NetworkState {

@@ -9,7 +9,7 @@ import { appForeground, type ForegroundSource } from '@/lib/foreground/foregroun
 export const STALE_MS = 30000;
 export const KEEP_MS = 600000;
 /** Retries after the first attempt, so at most three attempts in all. */
-export const QUERY_RETRIES = 2;
+const QUERY_RETRIES = 2;
 
 /** A refusal of the request itself (400 to 499) is not tried again; anything else twice more. */
 export function shouldRetryQuery(failureCount: number, error: unknown): boolean {

@@ -2,8 +2,8 @@
 import { ApiRateLimitError, isApiError, type ApiErrorKind } from '@/api';
 import { MAX_TIMER_MS, type ControllerState } from './controllerState';
 
-export const BACKOFF_FIRST_MS = 1_000;
-export const BACKOFF_CAP_MS = 30_000;
+const BACKOFF_FIRST_MS = 1_000;
+const BACKOFF_CAP_MS = 30_000;
 const BACKOFF_DOUBLINGS = 5;
 
 const TERMINAL_KINDS: readonly ApiErrorKind[] = [

@@ -59,7 +59,7 @@ export type StatusRow = {
 
 export type GearTeeth = readonly [ServiceState, ServiceState, ServiceState];
 
-export const REALTIME_ROW_KEY = 'realtime';
+const REALTIME_ROW_KEY = 'realtime';
 const FIX_CONNECTIONS = 'connections';
 
 function isKnown<T extends string>(list: readonly T[], value: string | null): value is T {

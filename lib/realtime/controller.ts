@@ -24,12 +24,8 @@ export type {
   RealtimeControllerOptions,
   RealtimeEvent,
   RealtimeListener,
-  RealtimeResourceEvent,
 } from './controllerTypes';
-export { BACKOFF_CAP_MS, BACKOFF_FIRST_MS, isTerminalRealtimeError } from './backoff';
-export { MAX_BATCHED_BYTES, MAX_BATCHED_EVENTS, SNAPSHOT_BATCH_MS } from './snapshots';
-
-export const FRESH_CONTEXT_DELAY_MS = 1_000;
+const FRESH_CONTEXT_DELAY_MS = 1_000;
 
 function sameSet(a: readonly RealtimeResource[], b: readonly RealtimeResource[]): boolean {
   return a.length === b.length && b.every((resource) => a.includes(resource));

@@ -21,16 +21,13 @@ export type {
   RealtimeControllerOptions,
   RealtimeEvent,
   RealtimeListener,
-  RealtimeResourceEvent,
 } from './controller';
-export { idleConnection, remembersConnection } from './connectionState';
-
 export type CreateRealtimeController = (client: ApiClient, options: RealtimeControllerOptions) => RealtimeController;
 
 export const NO_REALTIME_TRANSPORT: RealtimeTransport = Object.freeze({ origins: Object.freeze([]) });
 
 /** Whether the membership admits every resource of the list. */
-export function resourcesAllowed(resources: readonly RealtimeResource[], membership: Membership | null): boolean {
+function resourcesAllowed(resources: readonly RealtimeResource[], membership: Membership | null): boolean {
   return resources.every((resource) => {
     switch (resource) {
       case 'home.shop_status':

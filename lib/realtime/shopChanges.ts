@@ -113,8 +113,6 @@ export const SHOP_CHANGE_AREAS = Object.freeze({
   computer: Object.freeze(['assistant.computer', 'assistant.assistants']),
 } as const);
 
-export type ShopChangeAreaName = keyof typeof SHOP_CHANGE_AREAS;
-
 const ANNOUNCEMENT_MEMORY = 100;
 const CHANGE_MEMORY = 200;
 const KIND_PREFIX = 'kind:';

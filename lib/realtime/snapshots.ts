@@ -14,8 +14,8 @@ import {
 } from './controllerState';
 
 export const SNAPSHOT_BATCH_MS = 250;
-export const MAX_BATCHED_EVENTS = 64;
-export const MAX_BATCHED_BYTES = 65_536;
+const MAX_BATCHED_EVENTS = 64;
+const MAX_BATCHED_BYTES = 65_536;
 
 export type Snapshots = {
   /** Marks the resource pending and, once subscribed, arms its snapshot (0 ms urgent, else 250 ms). */

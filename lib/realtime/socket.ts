@@ -7,15 +7,15 @@ import { parses } from './transportSetting';
 import type { Invalidation } from '@/api';
 import { isSocketId, readExactObject as object, readInvalidation } from '@/api/clients/realtimeWire';
 
-export { REALTIME_ADDRESS, resolveRealtimeTransport } from './transportSetting';
+export { resolveRealtimeTransport } from './transportSetting';
 
-export const HANDSHAKE_TIMEOUT_MS = 15_000;
-export const PING_ANSWER_TIMEOUT_MS = 30_000;
-export const MAX_ACTIVITY_SECONDS = 120;
-export const MAX_FRAME_BYTES = 16_384;
-export const MAX_INVALIDATION_BYTES = 4_096;
+const HANDSHAKE_TIMEOUT_MS = 15_000;
+const PING_ANSWER_TIMEOUT_MS = 30_000;
+const MAX_ACTIVITY_SECONDS = 120;
+const MAX_FRAME_BYTES = 16_384;
+const MAX_INVALIDATION_BYTES = 4_096;
 
-export const INVALIDATION_EVENT = 'realtime.invalidate.v1';
+const INVALIDATION_EVENT = 'realtime.invalidate.v1';
 
 /** What the driver needs of a socket; `close` empties the handler slots before it closes. */
 export type SocketHandle = WebSocketHandle;

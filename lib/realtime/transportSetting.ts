@@ -3,7 +3,7 @@
 import type { RealtimeTransport } from '@/api';
 
 /** The product's live channel host. */
-export const REALTIME_ADDRESS = 'wss://realtime.kavlor.app:443';
+const REALTIME_ADDRESS = 'wss://realtime.kavlor.app:443';
 
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '10.0.2.2', '[::1]']);
 const TRANSPORT_ADDRESS =

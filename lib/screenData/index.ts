@@ -1,2 +1,2 @@
 export { useShopRead, shopReadKey, shopReadArea } from './useShopRead';
-export type { ShopRead, ShopReadKey, ShopReadLoad, ShopReadOptions, ShopReadStatus } from './useShopRead';
+export type { ShopRead } from './useShopRead';

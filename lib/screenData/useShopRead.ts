@@ -61,7 +61,7 @@ export function shopReadArea(key: readonly unknown[]): PermissionArea | null | u
 }
 
 /** A shop read under its whole key (`shopReadKey`); what the load gives back empty is kept as null. */
-export function shopReadQuery<T>(queryKey: readonly unknown[], client: ApiClient, load: ShopReadLoad<T>) {
+function shopReadQuery<T>(queryKey: readonly unknown[], client: ApiClient, load: ShopReadLoad<T>) {
   return queryOptions<T | null>({
     queryKey,
     queryFn: async ({ signal }) => (await load(client, signal)) ?? null,

@@ -57,7 +57,7 @@ function bytesOfBase64(text: string): Uint8Array {
 }
 
 /** The bytes or text of a data address; a file address is copied as it is. */
-export function contentOf(source: ShareSource): SharedContent {
+function contentOf(source: ShareSource): SharedContent {
   if ('text' in source) return { text: source.text };
   if (!source.uri.startsWith('data:')) return { copyOf: source.uri };
   const comma = source.uri.indexOf(',');

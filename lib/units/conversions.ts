@@ -1,15 +1,7 @@
 // How many use units one of any unit of an ingredient is, what one use unit costs, what to ask
 // when no rule converts a unit, and which purchase size an ingredient keeps. All exact.
 import { div, fromDecimal, isPositive, mul, ONE, toDecimal, type Rational } from './rational';
-import {
-  isMeasured,
-  STANDARD_UNITS,
-  standardUnitsOf,
-  typeOf,
-  type ShopUnit,
-  type UnitCode,
-  type UnitType,
-} from './units';
+import { isMeasured, STANDARD_UNITS, standardUnitsOf, typeOf, type UnitCode, type UnitType } from './units';
 
 /** One `unit` is `quantity` of `quantity_unit`. */
 export type UnitEquivalent = {
@@ -130,16 +122,4 @@ export function purchaseSize(useUnit: UnitCode, purchaseUnit: UnitCode, typedSiz
   if (typedSize === null) return null;
   const size = fromDecimal(typedSize);
   return isPositive(size) ? toDecimal(size, 3) : null;
-}
-
-/** A shop unit's label, else the translated text, else the code. */
-export function conversionUnitLabel(
-  code: UnitCode,
-  units: readonly ShopUnit[],
-  translate?: (code: UnitCode) => string | null | undefined,
-): string {
-  const shop = units.find((unit) => unit.code === code);
-  if (shop !== undefined) return shop.label;
-  const translated = translate?.(code);
-  return typeof translated === 'string' && translated !== '' ? translated : code;
 }

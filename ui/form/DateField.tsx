@@ -15,12 +15,12 @@ export type DateFieldProps = {
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** A date value written as DD.MM.YYYY, the same in every language. */
-export function dottedDate(value: string): string {
+function dottedDate(value: string): string {
   return `${value.slice(8, 10)}.${value.slice(5, 7)}.${value.slice(0, 4)}`;
 }
 
 /** The value's day at 12:00 on the phone's clock; the shop's today when there is no readable date. */
-export function dialogStart(value: string, now: number = Date.now()): Date {
+function dialogStart(value: string, now: number = Date.now()): Date {
   const [year, month, day] = (value === '' ? shopToday(now) : value).split('-').map(Number);
   if (![year, month, day].every((n) => n !== undefined && Number.isInteger(n))) return dialogStart('', now);
   return new Date(year, month - 1, day, 12);

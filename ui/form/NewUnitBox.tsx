@@ -13,7 +13,7 @@ export type NewUnitBoxProps = {
 };
 
 /** The typed name as it is sent: trimmed, inner runs of white space made one space. */
-export function unitNameOf(typed: string): string {
+function unitNameOf(typed: string): string {
   return typed.trim().replace(/\s+/g, ' ');
 }
 

@@ -121,7 +121,7 @@ export type UnitSelectProps = {
 };
 
 /** The option groups of a unit picker: the shop's units by type, a unit it does not know first. */
-export function unitOptionGroups(
+function unitOptionGroups(
   value: string,
   units: readonly ShopUnit[],
   types: readonly UnitType[] | undefined,

@@ -6,7 +6,7 @@ import { borderWidths, colors, fontSizes, radii, spacing, typography } from '@/u
 import type { ChoiceProps } from './segmented';
 
 export { Segmented } from './segmented';
-export type { ChoiceOption, ChoiceProps, SegmentedProps, SegmentedVariant } from './segmented';
+export type { ChoiceProps } from './segmented';
 
 /**
  * "wrap": a wrapping row of chips, each a button; "tabs": a tab list of chips that scrolls

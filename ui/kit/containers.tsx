@@ -20,8 +20,6 @@ export const PILL_TONES: Readonly<Record<PillTone, { readonly bg: ColorName; rea
 );
 
 export { Card } from './card';
-export type { CardProps } from './card';
-
 export type BlockProps = {
   children?: ReactNode;
   /** No rule above: the first section of a card, or the first line of a list. */

@@ -213,13 +213,13 @@ function numbersOf(text: string, separator: string, fallback: readonly number[],
 }
 
 /** A business day as a moment of the device's local calendar. */
-export function localDay(day: string, hour = 0): Date {
+function localDay(day: string, hour = 0): Date {
   const [year, month, date] = numbersOf(day, '-', [2026, 1, 1], false);
   return new Date(year, month - 1, date, hour);
 }
 
 /** The moment a picker opens at; a date without a value or earliest day opens on the shop's today. */
-export function pickerStart(mode: PickerMode, value: string, min?: string, now: number = Date.now()): Date {
+function pickerStart(mode: PickerMode, value: string, min?: string, now: number = Date.now()): Date {
   if (mode === 'time') {
     const [hour, minute] = value !== '' ? numbersOf(value, ':', [0, 0], true) : [9, 0];
     const start = new Date();
@@ -232,7 +232,7 @@ export function pickerStart(mode: PickerMode, value: string, min?: string, now: 
 }
 
 /** The value a picked moment gives: "YYYY-MM-DD" or "HH:MM" in local time. */
-export function pickedValue(mode: PickerMode, moment: Date): string {
+function pickedValue(mode: PickerMode, moment: Date): string {
   if (mode === 'time') return `${pad(moment.getHours())}:${pad(moment.getMinutes())}`;
   return `${pad(moment.getFullYear(), 4)}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
 }
@@ -304,14 +304,14 @@ export type StepperProps =
     };
 
 /** One step of a count: never below 0, no upper bound. */
-export function stepCount(value: string, step: 1 | -1): string {
+function stepCount(value: string, step: 1 | -1): string {
   const base = /^\d+$/.test(value) ? BigInt(value) : 0n;
   const next = base + BigInt(step);
   return String(next < 0n ? 0n : next);
 }
 
 /** One button step of a quantity, kept within 1..999; an empty or zero value counts as 1. */
-export function stepWithin(value: string, step: 1 | -1): string {
+function stepWithin(value: string, step: 1 | -1): string {
   const read = /^\d+$/.test(value) ? Number(value) : 0;
   const base = read === 0 ? 1 : read;
   return String(Math.min(999, Math.max(1, base + step)));

@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import type { AppInfo, BuildSettings } from './types';
 
-export type { AppConfiguration, AppInfo, BuildSettings } from './types';
+export type { AppConfiguration, AppInfo } from './types';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';

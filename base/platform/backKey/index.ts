@@ -1,7 +1,7 @@
 import { BackHandler } from 'react-native';
 import type { BackKey } from './types';
 
-export type { BackKey, BackKeyHandler } from './types';
+export type { BackKey } from './types';
 
 export const backKey: BackKey = {
   subscribe(handler) {

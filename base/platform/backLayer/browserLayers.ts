@@ -16,7 +16,7 @@ export type BrowserHistory = {
 const MARK = 'kavlorLayer';
 
 /** How long after a layer is let go the page may still be moving to another address. */
-export const SETTLE_MS = 60;
+const SETTLE_MS = 60;
 
 type Layer = { readonly depth: number; onBack: () => void; released: boolean };
 
@@ -82,5 +82,3 @@ export function createBrowserLayers(history: BrowserHistory) {
     },
   };
 }
-
-export type BrowserLayers = ReturnType<typeof createBrowserLayers>;

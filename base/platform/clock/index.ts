@@ -8,7 +8,7 @@ type Timer = { now(): number };
  * A monotonic reading from the platform's high-resolution timer. Should the timer ever step back
  * (some engines clamp it), the last value is held instead.
  */
-export function createMonotonic(timer: Timer | undefined = globalThis.performance): () => number {
+function createMonotonic(timer: Timer | undefined = globalThis.performance): () => number {
   let last = -Infinity;
   let fallbackBase: number | null = null;
   return () => {

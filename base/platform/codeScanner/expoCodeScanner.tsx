@@ -6,7 +6,7 @@ type ExpoCamera = typeof import('expo-camera');
 type PermissionAnswer = { readonly status?: unknown; readonly granted?: unknown } | null | undefined;
 
 /** The platform's answer as the scanner's permission; an answer it cannot read is an error. */
-export function readPermission(answer: PermissionAnswer): ScannerPermission {
+function readPermission(answer: PermissionAnswer): ScannerPermission {
   if (answer === null || typeof answer !== 'object') throw new Error('unreadable permission');
   if (answer.granted === true || answer.status === 'granted') return 'granted';
   if (answer.status === 'denied') return 'denied';

@@ -2,7 +2,7 @@ import { File } from 'expo-file-system';
 import { partFileName } from './partName';
 import type { Files } from './types';
 
-export type { FormFile, Files, LocalFile, ReadFile } from './types';
+export type { Files } from './types';
 
 export const files: Files = {
   async readFile(uri) {

@@ -3,7 +3,7 @@ import * as ExpoHaptics from 'expo-haptics';
 import { Vibration } from 'react-native';
 import type { HapticFacility, HapticsPlatform } from './types';
 
-export type { HapticFacility, HapticsPlatform, ImpactStyle } from './types';
+export type { HapticFacility, HapticsPlatform } from './types';
 
 type NativeHaptics = {
   notificationAsync?: unknown;

@@ -6,13 +6,10 @@ export type {
   BytePieceStream,
   HttpAnswer,
   HttpFetch,
-  HttpHeaders,
-  HttpMethod,
   HttpRequestInit,
   MultipartForm,
   UploadProgress,
   UploadProgressListener,
-  Utf8Decoder,
 } from './types';
 export { httpFetch, isMultipartForm, NOT_SENT_ERROR } from './shared';
 

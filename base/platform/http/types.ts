@@ -1,8 +1,6 @@
 /** A multipart form body; the HTTP client writes its Content-Type with the boundary. */
 export type MultipartForm = FormData;
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
-
 /** How much of a request body has gone out; `totalBytes` is null when the platform cannot tell. */
 export type UploadProgress = {
   readonly sentBytes: number;

@@ -1,7 +1,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import type { NetworkReport, NetworkWatcher } from './types';
 
-export type { NetworkListener, NetworkReport, NetworkWatcher } from './types';
+export type { NetworkListener, NetworkWatcher } from './types';
 
 function reportOf(state: NetInfoState): NetworkReport {
   return { connected: typeof state.isConnected === 'boolean' ? state.isConnected : null };

@@ -1,5 +1,5 @@
 import { loadPush } from './index';
-import { loadPush as loadInBrowser, pushAbsence as browserAbsence } from './index.web';
+import { loadPush as loadInBrowser } from './index.web';
 
 jest.mock('expo-device', () => ({ isDevice: true }));
 jest.mock('expo-notifications', () => ({
@@ -45,10 +45,9 @@ beforeEach(() => {
 });
 
 describe('the phone push facility', () => {
-  it('is loaded once; the browser build has none and says pushes are not set up there', () => {
+  it('is loaded once; the browser build has none', () => {
     expect(loadPush()).toBe(loadPush());
     expect(loadInBrowser()).toBeNull();
-    expect(browserAbsence).toBe('notSetUpHere');
   });
 
   it('reads the provider and the relay project id from the build settings, blanks as none', () => {

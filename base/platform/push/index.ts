@@ -1,20 +1,9 @@
 // The phone's push facility, over expo-notifications. The libraries are loaded when first needed;
 // a runtime where they cannot be loaded has no facility, and the app then rings in-app only.
-import type { PushAbsence, PushPlatform } from './types';
+import type { PushPlatform } from './types';
 import type { Device, Notifications } from './expoPush';
 
-export type {
-  DeliveredNotification,
-  ForegroundPresentation,
-  NotificationChannel,
-  NotificationResponse,
-  PushAbsence,
-  PushPermission,
-  PushPlatform,
-  PushSettings,
-  ScheduleRequest,
-  ScheduledNotification,
-} from './types';
+export type { DeliveredNotification, ForegroundPresentation, PushPlatform, ScheduleRequest } from './types';
 
 let loaded: { readonly facility: PushPlatform | null } | null = null;
 
@@ -36,5 +25,3 @@ export function loadPush(): PushPlatform | null {
   }
   return loaded.facility;
 }
-
-export const pushAbsence: PushAbsence | null = null;

@@ -78,6 +78,3 @@ export type PushPlatform = {
   listScheduled(): Promise<readonly ScheduledNotification[]>;
   cancelScheduled(identifier: string): Promise<void>;
 };
-
-/** Why there is no facility: the browser build has no pushes. */
-export type PushAbsence = 'notSetUpHere';

@@ -3,7 +3,7 @@ import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 import type { SharedContent, SharePlatform } from './types';
 
-export type { ShareOutcome, SharedContent, SharedFile, SharedText, SharePlatform } from './types';
+export type { ShareOutcome, SharedContent, SharedFile, SharePlatform } from './types';
 
 /** Handed-over files stay in this cache folder after the sheet closes; a later share of the same name replaces them. */
 const SHARE_FOLDER = 'shared';

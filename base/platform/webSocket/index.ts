@@ -1,13 +1,7 @@
 import { createWebSocketPlatform, globalWebSocket } from './shared';
 import type { WebSocketPlatform } from './types';
 
-export type {
-  RawWebSocket,
-  RawWebSocketConstructor,
-  WebSocketHandle,
-  WebSocketHeaders,
-  WebSocketPlatform,
-} from './types';
+export type { RawWebSocketConstructor, WebSocketHandle, WebSocketPlatform } from './types';
 export { createWebSocketPlatform } from './shared';
 
 /** React Native's socket, which sends the headers it is given with the opening request. */

@@ -7,7 +7,7 @@ import { colors, radii, spacing } from '@/ui/tokens';
 import type { DatePickerDialogProps, PickerResult } from './types';
 import { modalSurfaceProps } from '@/ui/a11y';
 
-export type { DatePickerDialogProps, PickerMode, PickerResult } from './types';
+export type { DatePickerDialogProps, PickerResult } from './types';
 
 /** Answers at most once, whatever the platform reports afterwards. */
 function useAnswerOnce(onResult: (result: PickerResult) => void) {
