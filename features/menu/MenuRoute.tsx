@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { hasArea, isApiError } from '@/api';
 import { snapshotMenuCommand, type MenuCommand } from '@/api/clients/menu';
 import { answerFor } from '@/lib/errors/answerFor';
-import { currentLanguage, useTranslation, type TranslationKey } from '@/lib/i18n';
+import { currentLanguage, type Translate, useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
@@ -24,8 +24,6 @@ import { MenuScreen } from './MenuScreen';
 import { styles as menuStyles } from './menuStyles';
 
 const MORE = '/more';
-
-type Translate = (key: TranslationKey) => string;
 
 /** The one line about the last change or the menu's state, or null. */
 export function menuNotice(state: MenuState, t: Translate): string | null {

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isApiError } from '@/api';
 import type { PayrollSheetData, PayRow } from '@/api/clients/payrollSheet';
 import type { Todo } from '@/api/clients/todos';
-import { useTranslation } from '@/lib/i18n';
+import { keyIn, useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Amounts, Clamp } from '@/ui/figures';
 import { formatBusinessDay } from '@/ui/format/shopClock';
@@ -123,7 +123,7 @@ export function PayrollSheetView({ row, shop, read, enabled, working, onClose, o
 
   const all = payAll && record.bonus_choice && waiting;
   const monthNumber = monthOf(record.month !== '' ? record.month : record.pay_day);
-  const monthName = monthNumber === null ? '' : t(`date.monthLong.${String(monthNumber)}` as 'date.monthLong.1');
+  const monthName = monthNumber === null ? '' : t(keyIn('date.monthLong', monthNumber));
   const why = record.bonus_gate_goal ? t('todos.payrollWhyGoal') : t('todos.payrollWhyLoss', { month: monthName });
   const peopleTotal = all ? record.people_full_total : record.people_total;
   const title =
@@ -162,13 +162,10 @@ export function PayrollSheetView({ row, shop, read, enabled, working, onClose, o
     const feeMonth = monthOf(fee.month);
     const at = fee.paid ? (fee.paid_on ?? fee.due_on) : fee.due_on;
     const atMonth = monthOf(at);
-    const atText =
-      atMonth === null
-        ? at
-        : `${String(dayOfMonth(at))} ${t(`date.monthShortAt.${String(atMonth)}` as 'date.monthShortAt.1')}`;
+    const atText = atMonth === null ? at : `${String(dayOfMonth(at))} ${t(keyIn('date.monthShortAt', atMonth))}`;
     const params = {
       name: fee.name,
-      month: feeMonth === null ? '' : t(`date.monthLong.${String(feeMonth)}` as 'date.monthLong.1'),
+      month: feeMonth === null ? '' : t(keyIn('date.monthLong', feeMonth)),
       at: atText,
     };
     feeLine = fee.paid ? t('todos.payrollAccountantPaid', params) : t('todos.payrollAccountantDue', params);

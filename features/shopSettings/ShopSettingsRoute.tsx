@@ -22,7 +22,7 @@ import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { answerFor } from '@/lib/errors/answerFor';
 import { whileAway } from '@/lib/foreground/foreground';
-import { currentLanguage, useTranslation, type TranslationKey } from '@/lib/i18n';
+import { currentLanguage, type Translate, type TranslationKey, useTranslation } from '@/lib/i18n';
 import { camera } from '@/base/platform/camera';
 import { documentPicker } from '@/base/platform/documentPicker';
 import { photoLibrary } from '@/base/platform/photoLibrary';
@@ -53,8 +53,6 @@ export const IMAGE_MINIMUM: Readonly<Record<'logo' | 'cover', { readonly width: 
   logo: { width: 270, height: 270 },
   cover: { width: 1035, height: 390 },
 };
-
-type Translate = (key: TranslationKey) => string;
 
 /** The one line about the last change or the settings' state, or null. */
 export function settingsNotice(

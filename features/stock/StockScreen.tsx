@@ -6,7 +6,7 @@ import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type RefreshControlProps } from 'react-native';
 import type { StockData, StockIngredient } from '@/api/clients/stock';
-import { keyIn, useTranslation, type TranslationBinding } from '@/lib/i18n';
+import { keyIn, useTranslation, type Translate } from '@/lib/i18n';
 import { decimalText, numberText } from '@/lib/units/numberText';
 import { div, fromDecimal, isPositive } from '@/lib/units/rational';
 import { labelOf, quantityLabel, type ShopUnit } from '@/lib/units/units';
@@ -60,7 +60,7 @@ type RowProps = {
   readonly onDetails: (id: string) => void;
 };
 
-function usageLine(item: StockIngredient, units: readonly ShopUnit[], language: string, t: TranslationBinding['t']) {
+function usageLine(item: StockIngredient, units: readonly ShopUnit[], language: string, t: Translate) {
   const daily = dailyOf(item);
   const useUnit = labelOf(item.unit, units);
   const numbers = numberLanguage(language);
