@@ -191,7 +191,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/computer/PermissionsSheet.tsx',
   'features/computer/SignInCard.tsx',
   'features/counterEntry/CounterOrderEntry.tsx',
-  'features/counterEntry/entryController.ts',
   'features/counterEntry/useEntryPane.ts',
   'features/dayClose/DayCloseSheet.tsx',
   'features/documents/ReadCardView.tsx',
