@@ -247,7 +247,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/stock/StockRoute.tsx',
   'features/stock/StockScreen.tsx',
   'features/suppliers/SupplierOrderSheet.tsx',
-  'features/suppliers/SuppliersRoute.tsx',
   'features/suppliers/SuppliersScreen.tsx',
   'features/suppliers/boardPriceTabs.tsx',
   'features/tables/BillSheet.tsx',
