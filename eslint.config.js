@@ -213,7 +213,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/myWork/myWorkWatch.ts',
   'features/orders/CancelOrderSheet.tsx',
   'features/orders/OrderListScreen.tsx',
-  'features/orders/OrdersRoute.tsx',
   'features/ownerChat/Composer.tsx',
   'features/ownerChat/OwnerChatRoute.tsx',
   'features/ownerChat/OwnerChatScreen.tsx',
