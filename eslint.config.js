@@ -186,7 +186,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/attendance/AttendanceScanSheet.tsx',
   'features/campaigns/CampaignsRoute.tsx',
   'features/computer/ComputerCard.tsx',
-  'features/computer/ComputerScreen.tsx',
   'features/computer/ComputerTab.tsx',
   'features/computer/PermissionsSheet.tsx',
   'features/computer/SignInCard.tsx',
