@@ -208,7 +208,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/menu/MenuEditor.tsx',
   'features/menu/MenuRoute.tsx',
   'features/money/EntryHost.tsx',
-  'features/money/MoneyRoute.tsx',
   'features/myWork/myWorkWatch.ts',
   'features/orders/CancelOrderSheet.tsx',
   'features/orders/OrderListScreen.tsx',

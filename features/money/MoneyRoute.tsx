@@ -10,7 +10,7 @@ import { PaymentSheet, usePayables, usePaymentSheet } from '@/features/payables'
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { answerFor } from '@/lib/errors/answerFor';
-import { useTranslation } from '@/lib/i18n';
+import { useTranslation, type Translate } from '@/lib/i18n';
 import { ROUTES } from '@/lib/navigation/routes';
 import { useSession } from '@/lib/session/SessionProvider';
 import { periodName } from '@/ui/kit';
@@ -49,16 +49,11 @@ export function Content({ owner, shop }: { readonly owner: boolean; readonly sho
   const session = useSession();
   const client = session.getReadContext().client;
 
-  const [chosen, setChosen] = useState<OverviewPeriod>('this_month');
-  const [applied, setApplied] = useState<DayRange | null>(null);
   const [tab, setTab] = useState<MoneyTabKey>('summary');
-  const [entry, setEntry] = useState<{ readonly kind: EntryDirection } | null>(null);
-  const [range, setRange] = useState<DayRange | null>(null);
   const [toast, setToast] = useState<string | null>(null);
   const [addingFile, setAddingFile] = useState(false);
-  const [entryMemory] = useState(createEntryMemory);
 
-  const period = requestedPeriod(chosen, applied);
+  const { chosen, period, range, setRange, choose, apply } = useMoneyPeriod();
   const overview = useMoneyOverview(period, true);
   const differences = useTillDifferences(period, tab === 'differences');
   const files = useMoneyFiles(owner && tab === 'files');
@@ -68,33 +63,18 @@ export function Content({ owner, shop }: { readonly owner: boolean; readonly sho
   const fileActions = useMoneyFileActions(client, files.reload, setToast);
   useMoneyChangeRefresh(true);
 
-  // An entry that never left the phone goes by itself after its sheet is closed too.
-  useKeptEntrySend(entryMemory, entry !== null, (result) => {
-    if (result.ok) {
-      setToast(t('money.saved'));
-      overview.reload();
-      entries.reload();
-    } else if (result.outcome !== 'notSent') setToast(entryFailureText(result, t));
-  });
+  const entrySaved = () => {
+    overview.reload();
+    entries.reload();
+  };
+  const { entry, setEntry, entryMemory } = useMoneyEntry(setToast, entrySaved);
 
   const payablesBinding = usePayables(true);
   const payment = usePaymentSheet(payablesBinding);
   const payables = payablesBinding.state;
   const pickFlow = useDocumentPickFlow();
 
-  const notice = (() => {
-    if (overview.error === null || overview.error === undefined || overview.status !== 'error') return null;
-    const answer = answerFor(overview.error, t);
-    return answer.show === 'message' ? answer.message : null;
-  })();
-
-  const onPeriod = (next: OverviewPeriod) => {
-    if (next !== 'custom') {
-      setChosen(next);
-      return;
-    }
-    setRange(applied ?? { from: overview.data?.from ?? '', to: overview.data?.to ?? '' });
-  };
+  const notice = overviewNotice(overview, t);
 
   const { explain } = explaining;
   const { openFile, setOpenFile } = fileActions;
@@ -120,10 +100,6 @@ export function Content({ owner, shop }: { readonly owner: boolean; readonly sho
     (accountant !== null && overview.data !== null) ||
     selectedPayment;
   const canPay = payablesBinding.controller !== null && !payables.uncertain && !payables.storageFailed;
-  const entriesSaved = () => {
-    overview.reload();
-    entries.reload();
-  };
 
   return (
     <>
@@ -149,7 +125,7 @@ export function Content({ owner, shop }: { readonly owner: boolean; readonly sho
             canExport={owner}
             working={working}
             onBack={() => router.replace(ROUTES.more)}
-            onPeriod={onPeriod}
+            onPeriod={(next) => choose(next, overview.data)}
             onTab={setTab}
             onAdd={(kind) => setEntry({ kind })}
             onPay={(ref) => {
@@ -178,7 +154,7 @@ export function Content({ owner, shop }: { readonly owner: boolean; readonly sho
           onSaved={() => {
             setEntry(null);
             setToast(t('money.saved'));
-            entriesSaved();
+            entrySaved();
           }}
         />
       ) : null}
@@ -187,12 +163,7 @@ export function Content({ owner, shop }: { readonly owner: boolean; readonly sho
           range={range}
           max={overview.data?.business_date}
           onChange={setRange}
-          onApply={() => {
-            if (!rangeApplicable(range)) return;
-            setApplied(range);
-            setChosen('custom');
-            setRange(null);
-          }}
+          onApply={apply}
           onClose={() => setRange(null)}
         />
       ) : null}
@@ -220,6 +191,49 @@ export function Content({ owner, shop }: { readonly owner: boolean; readonly sho
       />
     </>
   );
+}
+
+/** The period shown: one of the named ones or the days chosen in the range sheet. */
+function useMoneyPeriod() {
+  const [chosen, setChosen] = useState<OverviewPeriod>('this_month');
+  const [applied, setApplied] = useState<DayRange | null>(null);
+  const [range, setRange] = useState<DayRange | null>(null);
+  /** A named period is shown at once; the custom one opens the range sheet at the days shown. */
+  const choose = (next: OverviewPeriod, shown: { readonly from: string; readonly to: string } | null) => {
+    if (next !== 'custom') {
+      setChosen(next);
+      return;
+    }
+    setRange(applied ?? { from: shown?.from ?? '', to: shown?.to ?? '' });
+  };
+  const apply = () => {
+    if (range === null || !rangeApplicable(range)) return;
+    setApplied(range);
+    setChosen('custom');
+    setRange(null);
+  };
+  return { chosen, period: requestedPeriod(chosen, applied), range, setRange, choose, apply };
+}
+
+/** What a failed overview read says over the page, when it says anything. */
+function overviewNotice(overview: ReturnType<typeof useMoneyOverview>, t: Translate): string | null {
+  if (overview.error === null || overview.error === undefined || overview.status !== 'error') return null;
+  const answer = answerFor(overview.error, t);
+  return answer.show === 'message' ? answer.message : null;
+}
+
+/** The entry sheet's kind while it is open; an entry that never left the phone goes by itself after its sheet is closed too. */
+function useMoneyEntry(setToast: (text: string) => void, onSaved: () => void) {
+  const { t } = useTranslation();
+  const [entry, setEntry] = useState<{ readonly kind: EntryDirection } | null>(null);
+  const [entryMemory] = useState(createEntryMemory);
+  useKeptEntrySend(entryMemory, entry !== null, (result) => {
+    if (result.ok) {
+      setToast(t('money.saved'));
+      onSaved();
+    } else if (result.outcome !== 'notSent') setToast(entryFailureText(result, t));
+  });
+  return { entry, setEntry, entryMemory };
 }
 
 type MoneySendSheetsProps = {
