@@ -178,7 +178,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/approvals/BatchRequestCard.tsx',
   'features/approvals/approvalsController.ts',
   'features/approvals/useApprovals.ts',
-  'features/assistantSettings/AssistantSettingsScreen.tsx',
   'features/assistantSettings/RoutineSheet.tsx',
   'features/assistantSettings/TeamSection.tsx',
   'features/assistantSettings/credits/CreditBlocks.tsx',
