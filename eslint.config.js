@@ -240,7 +240,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/signIn/useSignIn.ts',
   'features/staffAnnouncements/StaffAnnouncementsRoute.tsx',
   'features/stock/StockItemForm.tsx',
-  'features/stock/StockRoute.tsx',
   'features/stock/StockScreen.tsx',
   'features/suppliers/SupplierOrderSheet.tsx',
   'features/suppliers/SuppliersScreen.tsx',
