@@ -234,7 +234,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/shell/SearchLayer.tsx',
   'features/shell/liveOpenCount.ts',
   'features/shopSettings/ShopSettingsEditor.tsx',
-  'features/shopSettings/ShopSettingsRoute.tsx',
   'features/shopSettings/ShopSettingsScreen.tsx',
   'features/signIn/useInvitation.ts',
   'features/signIn/useSignIn.ts',
