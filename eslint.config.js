@@ -181,7 +181,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/assistantSettings/RoutineSheet.tsx',
   'features/assistantSettings/TeamSection.tsx',
   'features/assistantSettings/credits/CreditBlocks.tsx',
-  'features/assistantSettings/useSettingsWrites.ts',
   'features/attendance/AttendanceScanSheet.tsx',
   'features/campaigns/CampaignsRoute.tsx',
   'features/computer/ComputerCard.tsx',
