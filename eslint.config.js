@@ -187,7 +187,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/computer/ComputerTab.tsx',
   'features/computer/PermissionsSheet.tsx',
   'features/computer/SignInCard.tsx',
-  'features/counterEntry/CounterOrderEntry.tsx',
   'features/counterEntry/useEntryPane.ts',
   'features/dayClose/DayCloseSheet.tsx',
   'features/documents/ReadCardView.tsx',
