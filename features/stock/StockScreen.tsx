@@ -228,6 +228,30 @@ const SectionHead = memo(function SectionHead({
   );
 });
 
+/** Which ingredients are listed: all, or those of one state. */
+function StockFilterTabs({ filter, onFilter }: { filter: StockFilter; onFilter: (next: StockFilter) => void }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.filters} accessibilityRole="tablist">
+      {STOCK_FILTERS.map((key) => {
+        const selected = key === filter;
+        return (
+          <Pressable
+            key={key}
+            accessibilityRole="tab"
+            aria-selected={selected}
+            accessibilityState={{ selected }}
+            onPress={() => onFilter(key)}
+            style={[styles.filter, selected && styles.filterOn]}
+          >
+            <Text style={[styles.filterText, selected && styles.filterTextOn]}>{t(keyIn('stock', key))}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
 export function StockScreen({
   stock,
   shopName,
@@ -329,23 +353,7 @@ export function StockScreen({
             style={styles.search}
           />
         )}
-        <View style={styles.filters} accessibilityRole="tablist">
-          {STOCK_FILTERS.map((key) => {
-            const selected = key === filter;
-            return (
-              <Pressable
-                key={key}
-                accessibilityRole="tab"
-                aria-selected={selected}
-                accessibilityState={{ selected }}
-                onPress={() => setFilter(key)}
-                style={[styles.filter, selected && styles.filterOn]}
-              >
-                <Text style={[styles.filterText, selected && styles.filterTextOn]}>{t(keyIn('stock', key))}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <StockFilterTabs filter={filter} onFilter={setFilter} />
         {stock.items.length > 0 && sections.length === 0 ? (
           <Text style={styles.empty}>{t('stock.noMatches')}</Text>
         ) : null}
