@@ -204,7 +204,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/liveOrders/usePlatformSheets.tsx',
   'features/menu/MenuEditor.tsx',
   'features/menu/MenuRoute.tsx',
-  'features/money/EntryHost.tsx',
   'features/myWork/myWorkWatch.ts',
   'features/orders/CancelOrderSheet.tsx',
   'features/orders/OrderListScreen.tsx',
