@@ -185,7 +185,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/computer/ComputerCard.tsx',
   'features/computer/ComputerTab.tsx',
   'features/computer/PermissionsSheet.tsx',
-  'features/computer/SignInCard.tsx',
   'features/counterEntry/useEntryPane.ts',
   'features/dayClose/DayCloseSheet.tsx',
   'features/documents/ReadCardView.tsx',
