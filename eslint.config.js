@@ -188,7 +188,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/counterEntry/useEntryPane.ts',
   'features/dayClose/DayCloseSheet.tsx',
   'features/documents/ReadCardView.tsx',
-  'features/documents/corrections.ts',
   'features/documents/documentRows.tsx',
   'features/documents/screen/DocumentsRoute.tsx',
   'features/documents/useDocumentReading.ts',
