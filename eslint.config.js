@@ -203,7 +203,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/menu/MenuRoute.tsx',
   'features/myWork/myWorkWatch.ts',
   'features/orders/CancelOrderSheet.tsx',
-  'features/orders/OrderListScreen.tsx',
   'features/ownerChat/Composer.tsx',
   'features/ownerChat/OwnerChatRoute.tsx',
   'features/ownerChat/OwnerChatScreen.tsx',
