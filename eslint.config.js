@@ -202,7 +202,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/menu/MenuEditor.tsx',
   'features/menu/MenuRoute.tsx',
   'features/myWork/myWorkWatch.ts',
-  'features/orders/CancelOrderSheet.tsx',
   'features/ownerChat/Composer.tsx',
   'features/ownerChat/OwnerChatRoute.tsx',
   'features/ownerChat/OwnerChatScreen.tsx',
