@@ -186,7 +186,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/computer/ComputerTab.tsx',
   'features/computer/PermissionsSheet.tsx',
   'features/counterEntry/useEntryPane.ts',
-  'features/dayClose/DayCloseSheet.tsx',
   'features/documents/ReadCardView.tsx',
   'features/documents/documentRows.tsx',
   'features/documents/screen/DocumentsRoute.tsx',
