@@ -194,7 +194,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/fixtures/FixturesRoute.tsx',
   'features/kitchen/PresenceBar.tsx',
   'features/kitchen/usePackageCheck.ts',
-  'features/leave/TeamLeaveEditor.tsx',
   'features/liveOrders/LiveOrdersScreen.tsx',
   'features/liveOrders/useOwnWork.ts',
   'features/liveOrders/usePlatformSheets.tsx',
