@@ -227,7 +227,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/shopSettings/ShopSettingsScreen.tsx',
   'features/signIn/useInvitation.ts',
   'features/signIn/useSignIn.ts',
-  'features/staffAnnouncements/StaffAnnouncementsRoute.tsx',
   'features/stock/StockItemForm.tsx',
   'features/suppliers/SupplierOrderSheet.tsx',
   'features/suppliers/boardPriceTabs.tsx',
