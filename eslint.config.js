@@ -191,7 +191,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/documents/screen/DocumentsRoute.tsx',
   'features/documents/useDocumentReading.ts',
   'features/fixedCosts/FixedCostsRoute.tsx',
-  'features/fixtures/FixturesRoute.tsx',
   'features/kitchen/PresenceBar.tsx',
   'features/kitchen/usePackageCheck.ts',
   'features/liveOrders/LiveOrdersScreen.tsx',
