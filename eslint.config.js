@@ -172,7 +172,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'api/transport/client.ts',
   'api/transport/readSharing.ts',
   'api/transport/signIn.ts',
-  'features/account/useAccountSessions.ts',
   'features/answerCards/AnswerCard.tsx',
   'features/approvals/ApprovalsRoute.tsx',
   'features/approvals/BatchRequestCard.tsx',
