@@ -196,7 +196,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/liveOrders/useOwnWork.ts',
   'features/liveOrders/usePlatformSheets.tsx',
   'features/menu/MenuEditor.tsx',
-  'features/menu/MenuRoute.tsx',
   'features/myWork/myWorkWatch.ts',
   'features/ownerChat/Composer.tsx',
   'features/ownerChat/OwnerChatRoute.tsx',

@@ -5,7 +5,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { hasArea, isApiError } from '@/api';
-import { snapshotMenuCommand, type MenuCommand } from '@/api/clients/menu';
+import { snapshotMenuCommand, type MenuCommand, type MenuData } from '@/api/clients/menu';
 import { answerFor } from '@/lib/errors/answerFor';
 import { currentLanguage, type Translate, useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
@@ -119,32 +119,14 @@ export function MenuContent({
     if (after.confirmed === null || after.confirmed === before) return;
     const switched = channelSwitch(command);
     if (switched !== null) {
-      setForm((open) =>
-        open === null || open.kind !== 'product'
-          ? open
-          : {
-              ...open,
-              channels: open.channels.map((entry) => {
-                const sent = switched.find((item) => item.channel === entry.channel);
-                return sent === undefined ? entry : { ...entry, enabled: sent.enabled };
-              }),
-            },
-      );
+      setForm((open) => withChannels(open, switched));
       return;
     }
     closeForm();
   };
   const save = () => {
     if (!editable || form === null) return;
-    const command = formCommand(form, language, menu ?? undefined);
-    let checked: MenuCommand | null = null;
-    if (command !== null) {
-      try {
-        checked = snapshotMenuCommand(command);
-      } catch {
-        checked = null;
-      }
-    }
+    const checked = checkedCommand(form, language, menu);
     if (checked === null) {
       setInvalid(true);
       return;
@@ -178,18 +160,7 @@ export function MenuContent({
                 {t('menu.saved')}
               </Text>
             ) : null}
-            {state.status === 'loading' && menu === null ? (
-              <ScreenSkeleton variant="list" count={5} accessibilityLabel={t('menu.loading')} />
-            ) : null}
-            {state.status === 'error' ? (
-              <LoadFailed
-                error={state.error}
-                stale={menu !== null}
-                message={menu !== null ? t('menu.stale') : t('menu.unavailable')}
-                disabled={state.pending || state.refreshing}
-                onRetry={controller === null ? undefined : () => void refresh()}
-              />
-            ) : null}
+            <MenuLoadState binding={binding} />
             {menu !== null ? (
               <MenuScreen
                 menu={menu}
@@ -212,19 +183,7 @@ export function MenuContent({
                 }}
               />
             ) : null}
-            <HeldChangeActions state={state} controller={null} heldText={t('menu.heldChange')} />
-            {retryAction !== undefined ? (
-              <Button label={t('menu.retry')} variant="quiet" onPress={retryAction} />
-            ) : null}
-            {state.stuck && controller !== null ? (
-              <Button
-                label={t('common.cancel')}
-                variant="quiet"
-                size="small"
-                disabled={!state.canDiscard || state.pending}
-                onPress={() => void controller.discard()}
-              />
-            ) : null}
+            <MenuHeldActions binding={binding} retryAction={retryAction} />
           </>
         )}
       </ScrollView>
@@ -251,6 +210,82 @@ export function MenuContent({
         />
       ) : null}
     </AppShell>
+  );
+}
+
+/** An open product form with the channels a confirmed switch sent; any other form as it is. */
+function withChannels(
+  open: MenuForm | null,
+  switched: readonly { readonly channel: string; readonly enabled: boolean }[],
+): MenuForm | null {
+  if (open === null || open.kind !== 'product') return open;
+  return {
+    ...open,
+    channels: open.channels.map((entry) => {
+      const sent = switched.find((item) => item.channel === entry.channel);
+      return sent === undefined ? entry : { ...entry, enabled: sent.enabled };
+    }),
+  };
+}
+
+/** The form's change as it will be held, or null when the form does not make a valid one. */
+function checkedCommand(form: MenuForm, language: string, menu: MenuData | null): MenuCommand | null {
+  const command = formCommand(form, language, menu ?? undefined);
+  if (command === null) return null;
+  try {
+    return snapshotMenuCommand(command);
+  } catch {
+    return null;
+  }
+}
+
+/** The menu read while it has nothing to show yet, or failed. */
+function MenuLoadState({ binding }: { readonly binding: MenuPageBinding }) {
+  const { t } = useTranslation();
+  const { controller, state, refresh } = binding;
+  const menu = state.menu;
+  return (
+    <>
+      {state.status === 'loading' && menu === null ? (
+        <ScreenSkeleton variant="list" count={5} accessibilityLabel={t('menu.loading')} />
+      ) : null}
+      {state.status === 'error' ? (
+        <LoadFailed
+          error={state.error}
+          stale={menu !== null}
+          message={menu !== null ? t('menu.stale') : t('menu.unavailable')}
+          disabled={state.pending || state.refreshing}
+          onRetry={controller === null ? undefined : () => void refresh()}
+        />
+      ) : null}
+    </>
+  );
+}
+
+/** The held change's line, its retry and, for a change stuck on the phone, its discard. */
+function MenuHeldActions({
+  binding,
+  retryAction,
+}: {
+  binding: MenuPageBinding;
+  retryAction: (() => void) | undefined;
+}) {
+  const { t } = useTranslation();
+  const { controller, state } = binding;
+  return (
+    <>
+      <HeldChangeActions state={state} controller={null} heldText={t('menu.heldChange')} />
+      {retryAction !== undefined ? <Button label={t('menu.retry')} variant="quiet" onPress={retryAction} /> : null}
+      {state.stuck && controller !== null ? (
+        <Button
+          label={t('common.cancel')}
+          variant="quiet"
+          size="small"
+          disabled={!state.canDiscard || state.pending}
+          onPress={() => void controller.discard()}
+        />
+      ) : null}
+    </>
   );
 }
 
