@@ -11,8 +11,7 @@ import { currentLanguage, type Translate, useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
-import { Button } from '@/ui/buttons';
-import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
+import { HeldRetryActions } from '@/ui/kit/heldChangeActions';
 import { LoadFailed, pullToRefresh } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { useBackKey } from '@/ui/useBackKey';
@@ -96,6 +95,10 @@ export function MenuContent({
     setForm(null);
     setInvalid(false);
   };
+  const openForm = (next: MenuForm) => {
+    setInvalid(false);
+    setForm(next);
+  };
   // A retried change that is confirmed closes the editor, as its first send would have.
   async function retryHeld(held: NonNullable<typeof controller>): Promise<void> {
     const before = held.getSnapshot().confirmed;
@@ -117,12 +120,10 @@ export function MenuContent({
     await controller.change(command);
     const after = controller.getSnapshot();
     if (after.confirmed === null || after.confirmed === before) return;
+    // A confirmed switch of channels keeps the product's editor open, with the channels as sent.
     const switched = channelSwitch(command);
-    if (switched !== null) {
-      setForm((open) => withChannels(open, switched));
-      return;
-    }
-    closeForm();
+    if (switched !== null) setForm((open) => withChannels(open, switched));
+    else closeForm();
   };
   const save = () => {
     if (!editable || form === null) return;
@@ -169,21 +170,20 @@ export function MenuContent({
                 onBack={() => {
                   if (!state.pending) router.replace(MORE);
                 }}
-                onProduct={(product, weekday) => {
-                  setInvalid(false);
-                  setForm(productForm(menu, language, product, weekday));
-                }}
-                onGroup={(group) => {
-                  setInvalid(false);
-                  setForm(groupForm(menu, language, group));
-                }}
-                onNamed={(kind, item) => {
-                  setInvalid(false);
-                  setForm(item === undefined ? { kind, name: '' } : { kind, id: item.id, name: item.name });
-                }}
+                onProduct={(product, weekday) => openForm(productForm(menu, language, product, weekday))}
+                onGroup={(group) => openForm(groupForm(menu, language, group))}
+                onNamed={(kind, item) =>
+                  openForm(item === undefined ? { kind, name: '' } : { kind, id: item.id, name: item.name })
+                }
               />
             ) : null}
-            <MenuHeldActions binding={binding} retryAction={retryAction} />
+            <HeldRetryActions
+              state={state}
+              controller={controller}
+              heldText={t('menu.heldChange')}
+              retryLabel={t('menu.retry')}
+              onRetry={retryAction}
+            />
           </>
         )}
       </ScrollView>
@@ -256,33 +256,6 @@ function MenuLoadState({ binding }: { readonly binding: MenuPageBinding }) {
           message={menu !== null ? t('menu.stale') : t('menu.unavailable')}
           disabled={state.pending || state.refreshing}
           onRetry={controller === null ? undefined : () => void refresh()}
-        />
-      ) : null}
-    </>
-  );
-}
-
-/** The held change's line, its retry and, for a change stuck on the phone, its discard. */
-function MenuHeldActions({
-  binding,
-  retryAction,
-}: {
-  binding: MenuPageBinding;
-  retryAction: (() => void) | undefined;
-}) {
-  const { t } = useTranslation();
-  const { controller, state } = binding;
-  return (
-    <>
-      <HeldChangeActions state={state} controller={null} heldText={t('menu.heldChange')} />
-      {retryAction !== undefined ? <Button label={t('menu.retry')} variant="quiet" onPress={retryAction} /> : null}
-      {state.stuck && controller !== null ? (
-        <Button
-          label={t('common.cancel')}
-          variant="quiet"
-          size="small"
-          disabled={!state.canDiscard || state.pending}
-          onPress={() => void controller.discard()}
         />
       ) : null}
     </>

@@ -3,8 +3,7 @@
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
-import { Button } from '@/ui/buttons';
-import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
+import { HeldRetryActions } from '@/ui/kit/heldChangeActions';
 import { LoadFailed } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { styles as settingsStyles } from './settingsStyles';
@@ -47,19 +46,13 @@ export function ShopSettingsBody({ binding, notice, retryAction, screen }: ShopS
         />
       ) : null}
       {screen}
-      <HeldChangeActions state={state} controller={null} heldText={t('shopSettings.held')} />
-      {retryAction !== undefined ? (
-        <Button label={t('shopSettings.retry')} variant="quiet" onPress={retryAction} />
-      ) : null}
-      {state.stuck && controller !== null ? (
-        <Button
-          label={t('common.cancel')}
-          variant="quiet"
-          size="small"
-          disabled={!state.canDiscard || state.pending}
-          onPress={() => void controller.discard()}
-        />
-      ) : null}
+      <HeldRetryActions
+        state={state}
+        controller={controller}
+        heldText={t('shopSettings.held')}
+        retryLabel={t('shopSettings.retry')}
+        onRetry={retryAction}
+      />
     </>
   );
 }
