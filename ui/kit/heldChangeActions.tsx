@@ -56,15 +56,7 @@ export function HeldChangeActions({
               onPress={() => void controller.retry()}
             />
           ) : null}
-          {state.stuck ? (
-            <Button
-              label={t('common.cancel')}
-              variant="quiet"
-              size="small"
-              disabled={!state.canDiscard || state.pending}
-              onPress={() => void controller.discard()}
-            />
-          ) : null}
+          {state.stuck ? <DiscardButton state={state} controller={controller} /> : null}
           {state.storageFailed ? (
             <Button
               label={retryLabel ?? t('tableLayout.retryStorage')}
@@ -92,20 +84,30 @@ export type HeldRetryActionsProps = {
 
 /** For a screen with its own retry: the held note, that retry and the discard of a stuck change. */
 export function HeldRetryActions({ state, controller, heldText, retryLabel, onRetry }: HeldRetryActionsProps) {
-  const { t } = useTranslation();
   return (
     <>
       <HeldChangeActions state={state} controller={null} heldText={heldText} />
       {onRetry !== undefined ? <Button label={retryLabel} variant="quiet" onPress={onRetry} /> : null}
-      {state.stuck && controller !== null ? (
-        <Button
-          label={t('common.cancel')}
-          variant="quiet"
-          size="small"
-          disabled={!state.canDiscard || state.pending}
-          onPress={() => void controller.discard()}
-        />
-      ) : null}
+      {state.stuck && controller !== null ? <DiscardButton state={state} controller={controller} /> : null}
     </>
+  );
+}
+
+type DiscardButtonProps = {
+  readonly state: HeldChangeActionsState;
+  readonly controller: Pick<HeldChangeController<unknown>, 'discard'>;
+};
+
+/** The discard of a stuck change, enabled once the server's state was read since. */
+function DiscardButton({ state, controller }: DiscardButtonProps) {
+  const { t } = useTranslation();
+  return (
+    <Button
+      label={t('common.cancel')}
+      variant="quiet"
+      size="small"
+      disabled={!state.canDiscard || state.pending}
+      onPress={() => void controller.discard()}
+    />
   );
 }
