@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { ESLint } from 'eslint';
@@ -384,5 +384,44 @@ describe('writes go through the outbox', () => {
   ])('%s', async (_name, file, source, count) => {
     const broken = await rulesBroken(file, `${source}\n`);
     expect(broken.filter((rule) => rule === RULE)).toHaveLength(count);
+  });
+});
+
+describe('function length in app code', () => {
+  const RULE = 'max-lines-per-function';
+  // A function of `lines` lines from its first line to its closing brace.
+  const functionOf = (lines: number, head = 'export function probe(total: number): number {') =>
+    [head, ...Array<string>(lines - 3).fill('  total += 1;'), '  return total;', '}'].join('\n');
+
+  it.each([
+    ['features/stock/probe.ts', 151, true],
+    ['ui/Probe.tsx', 200, true],
+    ['lib/units/probe.ts', 151, true],
+    ['api/clients/probe.ts', 151, true],
+    ['base/text/probe.ts', 151, true],
+    ['routes/probe.tsx', 151, true],
+    ['features/stock/probe.ts', 150, false],
+    ['features/stock/probe.test.ts', 400, false],
+    ['lib/session/testing/probe.ts', 400, false],
+    ['lib/i18n/probe.generated.ts', 400, false],
+    ['scripts/probe.ts', 400, false],
+  ])('in %s, a function of %i lines is refused: %s', async (file, lines, refused) => {
+    expect((await rulesBroken(file, `${functionOf(lines)}\n`)).includes(RULE)).toBe(refused);
+  });
+
+  it('counts the lines of an arrow and of a function inside another', async () => {
+    const inner = functionOf(160, '  const inner = (total: number): number => {').replace(/\}$/, '  };');
+    const outer = ['export function Outer(): number {', inner, '  return inner(0);', '}'].join('\n');
+    const broken = await rulesBroken('features/menu/Probe.tsx', `${outer}\n`);
+    expect(broken.filter((id) => id === RULE)).toHaveLength(2);
+  });
+
+  it('allows only files that are there, each named once', () => {
+    const entry = (config as { files?: string[]; ignores?: string[]; rules?: Record<string, unknown> }[]).find(
+      (block) => block.rules !== undefined && 'max-lines-per-function' in block.rules,
+    );
+    const allowed = (entry?.ignores ?? []).filter((pattern) => !pattern.includes('*'));
+    expect(allowed.filter((file) => !existsSync(path.join(ROOT, file)))).toEqual([]);
+    expect(new Set(allowed).size).toBe(allowed.length);
   });
 });

@@ -5,7 +5,7 @@ import { useCallback, useState } from 'react';
 import { ForgotPasswordSheet } from '@/features/signIn/ForgotPasswordSheet';
 import { AppShell } from '@/features/shell/AppShell';
 import { useShellRouter } from '@/features/shell/shellEnvironment';
-import { useTranslation, type TranslationKey } from '@/lib/i18n';
+import { type Translate, useTranslation } from '@/lib/i18n';
 import { Toast } from '@/ui/toast';
 import { passwordErrorText } from './accountFailures';
 import type { PasswordField, PasswordFormState } from './passwordForm';
@@ -139,8 +139,6 @@ export function SecurityRoute() {
     </>
   );
 }
-
-type Translate = (key: TranslationKey) => string;
 
 type PasswordControls = { edit(field: PasswordField, text: string): void; submit(): Promise<void> };
 

@@ -70,6 +70,52 @@ function refusesList(error: unknown): boolean {
   return isSignInOrAccessLoss(error);
 }
 
+type Cooldown = { readonly handle: unknown; readonly timers: SessionsTimers };
+
+function stopCooldownTimer(cooldown: { current: Cooldown | null }): void {
+  if (cooldown.current !== null) cooldown.current.timers.clearTimeout(cooldown.current.handle);
+  cooldown.current = null;
+}
+
+/** The sessions list read: a refresh reads the first page alone, the later pages let go before it. */
+function useSessionsList(makes: boolean) {
+  const queryClient = useQueryClient();
+  const scope = useQueryScope();
+  const query = useAccountSessionsQuery(makes);
+  // The scope keeps its identity while its parts stay the same.
+  const queryKey = useMemo(() => ACCOUNT_SESSIONS_KEY.of(scope), [scope]);
+
+  const refreshList = useCallback(() => {
+    queryClient.setQueryData<SessionsPages>(queryKey, (data) =>
+      data === undefined ? data : { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) },
+    );
+    void queryClient.refetchQueries({ queryKey, exact: true });
+  }, [queryClient, queryKey]);
+  const stopListRead = useCallback(() => {
+    void queryClient.cancelQueries({ queryKey, exact: true });
+  }, [queryClient, queryKey]);
+  return { query, refreshList, stopListRead };
+}
+
+/** The sheet's state with the list as read; a list the server refuses to this person shows no rows. */
+function useSessionsState(
+  closing: SessionsCloseState,
+  query: ReturnType<typeof useAccountSessionsQuery>,
+): SessionsState {
+  return useMemo((): SessionsState => {
+    const refused = query.isError && refusesList(query.error);
+    const list = refused ? { rows: NO_ROWS, nextCursor: null } : sessionsListOf(query.data);
+    return {
+      ...closing,
+      rows: list.rows,
+      nextCursor: list.nextCursor,
+      status: query.isError ? 'error' : query.data === undefined ? 'loading' : 'ready',
+      refreshing: query.isFetching && !query.isFetchingNextPage,
+      loadingMore: query.isFetchingNextPage,
+    };
+  }, [closing, query.data, query.isError, query.error, query.isFetching, query.isFetchingNextPage]);
+}
+
 export function useAccountSessions(clock: SessionsClock = {}): AccountSessions {
   const session = useSession();
   const { ready } = session.getReadContext();
@@ -80,22 +126,7 @@ export function useAccountSessions(clock: SessionsClock = {}): AccountSessions {
     latest.current = { getReadContext: session.getReadContext, clock };
   });
 
-  const queryClient = useQueryClient();
-  const scope = useQueryScope();
-  const query = useAccountSessionsQuery(makes);
-  // The scope keeps its identity while its parts stay the same.
-  const queryKey = useMemo(() => ACCOUNT_SESSIONS_KEY.of(scope), [scope]);
-
-  // A refresh reads the first page alone: the later pages are let go before it.
-  const refreshList = useCallback(() => {
-    queryClient.setQueryData<SessionsPages>(queryKey, (data) =>
-      data === undefined ? data : { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) },
-    );
-    void queryClient.refetchQueries({ queryKey, exact: true });
-  }, [queryClient, queryKey]);
-  const stopListRead = useCallback(() => {
-    void queryClient.cancelQueries({ queryKey, exact: true });
-  }, [queryClient, queryKey]);
+  const { query, refreshList, stopListRead } = useSessionsList(makes);
   const lists = useRef({ refreshList, stopListRead });
   useLayoutEffect(() => {
     lists.current = { refreshList, stopListRead };
@@ -121,7 +152,7 @@ export function useAccountSessions(clock: SessionsClock = {}): AccountSessions {
   const confirmedUntil = useRef(0);
   // A close ended without a definite answer and none was confirmed since.
   const unconfirmedClose = useRef(false);
-  const cooldown = useRef<{ readonly handle: unknown; readonly timers: SessionsTimers } | null>(null);
+  const cooldown = useRef<Cooldown | null>(null);
 
   const controller = useMemo((): SessionsController => {
     const now = () => (latest.current.clock.now ?? Date.now)();
@@ -131,10 +162,7 @@ export function useAccountSessions(clock: SessionsClock = {}): AccountSessions {
       shown.current = next;
       setClosing(next);
     };
-    const stopCooldown = () => {
-      if (cooldown.current !== null) cooldown.current.timers.clearTimeout(cooldown.current.handle);
-      cooldown.current = null;
-    };
+    const stopCooldown = () => stopCooldownTimer(cooldown);
     const armCooldown = () => {
       stopCooldown();
       const { retryAt } = shown.current;
@@ -214,27 +242,10 @@ export function useAccountSessions(clock: SessionsClock = {}): AccountSessions {
   }, [life, confirm, closeOthers]);
 
   // Leaving the page stops the cooldown timer.
-  useEffect(
-    () => () => {
-      if (cooldown.current !== null) cooldown.current.timers.clearTimeout(cooldown.current.handle);
-      cooldown.current = null;
-    },
-    [],
-  );
+  useEffect(() => () => stopCooldownTimer(cooldown), []);
 
   const pending = closing.pending;
-  const state = useMemo((): SessionsState => {
-    const refused = query.isError && refusesList(query.error);
-    const list = refused ? { rows: NO_ROWS, nextCursor: null } : sessionsListOf(query.data);
-    return {
-      ...closing,
-      rows: list.rows,
-      nextCursor: list.nextCursor,
-      status: query.isError ? 'error' : query.data === undefined ? 'loading' : 'ready',
-      refreshing: query.isFetching && !query.isFetchingNextPage,
-      loadingMore: query.isFetchingNextPage,
-    };
-  }, [closing, query.data, query.isError, query.error, query.isFetching, query.isFetchingNextPage]);
+  const state = useSessionsState(closing, query);
 
   const reading = query.isFetching;
   const hasMore = state.nextCursor !== null;

@@ -129,17 +129,7 @@ export function TeamSection({
         })}
       </SettingsCard>
 
-      <SettingsCard label={t('assistantSettings.canAsk.title')}>
-        <Row title={t('assistantSettings.canAsk.own')} sub={t('assistantSettings.canAsk.ownSub')}>
-          <Text style={[shared.badge, shared.badgeOk]}>{t('assistantSettings.canAsk.asks')}</Text>
-        </Row>
-        <Row title={t('assistantSettings.canAsk.role')} sub={t('assistantSettings.canAsk.roleSub')}>
-          <Text style={[shared.badge, shared.badgeOk]}>{t('assistantSettings.canAsk.asks')}</Text>
-        </Row>
-        <Row title={t('assistantSettings.canAsk.rest')} sub={t('assistantSettings.canAsk.restSub')}>
-          <Text style={[shared.badge, shared.badgeNo]}>{t('assistantSettings.canAsk.cannot')}</Text>
-        </Row>
-      </SettingsCard>
+      <WhoCanAskCard />
 
       {sheet?.kind === 'cap' ? (
         <LimitSheet
@@ -182,6 +172,24 @@ export function TeamSection({
         />
       ) : null}
     </View>
+  );
+}
+
+/** Whom a staff member's questions may be about: their own work and their role's, not the rest. */
+function WhoCanAskCard() {
+  const { t } = useTranslation();
+  return (
+    <SettingsCard label={t('assistantSettings.canAsk.title')}>
+      <Row title={t('assistantSettings.canAsk.own')} sub={t('assistantSettings.canAsk.ownSub')}>
+        <Text style={[shared.badge, shared.badgeOk]}>{t('assistantSettings.canAsk.asks')}</Text>
+      </Row>
+      <Row title={t('assistantSettings.canAsk.role')} sub={t('assistantSettings.canAsk.roleSub')}>
+        <Text style={[shared.badge, shared.badgeOk]}>{t('assistantSettings.canAsk.asks')}</Text>
+      </Row>
+      <Row title={t('assistantSettings.canAsk.rest')} sub={t('assistantSettings.canAsk.restSub')}>
+        <Text style={[shared.badge, shared.badgeNo]}>{t('assistantSettings.canAsk.cannot')}</Text>
+      </Row>
+    </SettingsCard>
   );
 }
 

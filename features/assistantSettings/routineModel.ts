@@ -3,7 +3,7 @@
 // a save sends.
 import type { Routine, RoutineDraft, RoutineTemplate, WorkshopAssistant } from '@/api/clients/assistantWorkshop';
 import { halfHour } from '@/features/computer';
-import { keyIn, type TranslationKey } from '@/lib/i18n';
+import { keyIn, type Translate } from '@/lib/i18n';
 
 export const ROUTINE_EVENTS = Object.freeze(['stock_low', 'review_low', 'order_new', 'claim_new'] as const);
 export const ROUTINE_WEEKDAYS = Object.freeze([
@@ -17,8 +17,6 @@ export const ROUTINE_WEEKDAYS = Object.freeze([
 ] as const);
 export const ROUTINE_SCHEDULES = Object.freeze(['daily', 'weekly', 'monthly', 'event'] as const);
 export type RoutineSchedule = (typeof ROUTINE_SCHEDULES)[number];
-
-type Translate = (key: TranslationKey, values?: Record<string, unknown>) => string;
 
 export type RoutineStart =
   | { readonly kind: 'add'; readonly words?: string; readonly member?: unknown }

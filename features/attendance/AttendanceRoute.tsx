@@ -11,7 +11,7 @@ import type {
 } from '@/api/clients/attendance';
 import { AppShell } from '@/features/shell/AppShell';
 import { useShellRouter } from '@/features/shell/shellEnvironment';
-import { useTranslation } from '@/lib/i18n';
+import { useTranslation, type Translate } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { formatBusinessDay } from '@/ui/format/shopClock';
@@ -209,7 +209,7 @@ export type TeamAttendanceViewProps = {
   readonly summary: readonly TeamAttendanceSummaryRow[];
 };
 
-function statusPill(entry: TeamAttendanceRow, t: ReturnType<typeof useTranslation>['t']): [PillTone, string] {
+function statusPill(entry: TeamAttendanceRow, t: Translate): [PillTone, string] {
   switch (entry.status) {
     case 'working':
       return ['ok', t('attendance.statusWorking')];

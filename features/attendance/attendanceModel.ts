@@ -3,11 +3,9 @@
 import { isApiError } from '@/api';
 import type { AttendanceScanResult, MyAttendance } from '@/api/clients/attendance';
 import { answerFor, type TranslateKey } from '@/lib/errors/answerFor';
-import type { TranslationKey } from '@/lib/i18n';
+import type { Translate, TranslationKey } from '@/lib/i18n';
 
 export type TodayAttendanceState = 'completed' | 'working' | 'not_clocked_in';
-
-type Translate = (key: TranslationKey, values?: Record<string, unknown>) => string;
 
 /**
  * The clock button's text: a scan where this build scans the shop's QR code, else the six-digit

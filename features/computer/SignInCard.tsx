@@ -1,10 +1,10 @@
 // The card in the owner chat that answers a sign-in request of the computer: user name and
 // password, a six-digit code, taking the screen, or cancelling. It shows what the server says of
 // the request and hands the owner's answers to its host; typing never redraws it.
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import type { ComputerSignIn } from '@/api/clients/assistantWorkshop';
-import { keyIn, useTranslation } from '@/lib/i18n';
+import { keyIn, useTranslation, type Translate } from '@/lib/i18n';
 import { useOptionalSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { Pill } from '@/ui/kit';
@@ -104,6 +104,33 @@ function holdersOf(key: string): TypedHolders {
     typedOfCard = { key, holders: createTypedHolders() };
   }
   return typedOfCard.holders;
+}
+
+/** What a sign-in request that takes no more answers shows; null for a state this app does not know. */
+function closedContent(card: ComputerSignIn, t: Translate): ReactElement | null {
+  switch (card.state) {
+    case 'signed_in':
+      return (
+        <View style={styles.pillRow}>
+          <Pill tone="ok" label={t('ownerChat.signIn.signed')} />
+        </View>
+      );
+    case 'dismissed':
+      return <Text style={styles.muted}>{t('ownerChat.signIn.dismissed')}</Text>;
+    case 'moved':
+      return <Text style={styles.muted}>{t('ownerChat.signIn.moved')}</Text>;
+    case 'locked':
+      return (
+        <>
+          <Alert>{t('ownerChat.signIn.locked')}</Alert>
+          {card.retry_after !== null && card.retry_after !== '' ? (
+            <Text style={styles.muted}>{t('ownerChat.signIn.retry', { time: card.retry_after })}</Text>
+          ) : null}
+        </>
+      );
+    default:
+      return null;
+  }
 }
 
 export function SignInCard({ card, sending, failed, onSend, onTake, onSay }: SignInCardProps) {
@@ -226,31 +253,11 @@ export function SignInCard({ card, sending, failed, onSend, onTake, onSay }: Sig
         </>
       );
       break;
-    case 'signed_in':
-      content = (
-        <View style={styles.pillRow}>
-          <Pill tone="ok" label={t('ownerChat.signIn.signed')} />
-        </View>
-      );
-      break;
-    case 'dismissed':
-      content = <Text style={styles.muted}>{t('ownerChat.signIn.dismissed')}</Text>;
-      break;
-    case 'moved':
-      content = <Text style={styles.muted}>{t('ownerChat.signIn.moved')}</Text>;
-      break;
-    case 'locked':
-      content = (
-        <>
-          <Alert>{t('ownerChat.signIn.locked')}</Alert>
-          {card.retry_after !== null && card.retry_after !== '' ? (
-            <Text style={styles.muted}>{t('ownerChat.signIn.retry', { time: card.retry_after })}</Text>
-          ) : null}
-        </>
-      );
-      break;
-    default:
-      return null;
+    default: {
+      const closed = closedContent(card, t);
+      if (closed === null) return null;
+      content = closed;
+    }
   }
 
   const coded = card.state === 'code' || card.state === 'code_wrong';

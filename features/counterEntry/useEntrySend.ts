@@ -3,7 +3,7 @@
 import { useCallback, useState } from 'react';
 import { isApiError } from '@/api';
 import type { CatalogueProduct } from '@/api/clients/counterCatalogue';
-import type { TranslationBinding } from '@/lib/i18n';
+import type { Translate } from '@/lib/i18n';
 import { neverLeftPhone, useSendWhenOnline } from '@/lib/changes';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import { markOwnPress } from '@/features/myWork/myWorkWatch';
@@ -27,7 +27,7 @@ export type EntrySendInput = {
   readonly place: string;
   readonly clearAfterSend: (sentToast: string) => void;
   readonly onSent: (() => void) | undefined;
-  readonly t: TranslationBinding['t'];
+  readonly t: Translate;
 };
 
 export function useEntrySend({

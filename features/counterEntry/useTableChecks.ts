@@ -2,7 +2,7 @@
 // and the sheet that checks the table's open bill, which closes the cart when it first shows.
 import { useState } from 'react';
 import { answerFor } from '@/lib/errors/answerFor';
-import type { TranslationBinding } from '@/lib/i18n';
+import type { Translate } from '@/lib/i18n';
 import type { TableDestination } from '@/features/tables/workspaceStore';
 import { admissionNoticeOf } from './entryPaneModels';
 import type { OpenBillCheckSheetProps } from './OrderSheets';
@@ -16,7 +16,7 @@ export type TableChecksInput = {
   readonly editingDisabled: boolean;
   readonly setCartOpen: (open: boolean) => void;
   readonly finishSend: () => void;
-  readonly t: TranslationBinding['t'];
+  readonly t: Translate;
 };
 
 export function useTableChecks({

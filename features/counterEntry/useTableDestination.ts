@@ -3,7 +3,7 @@
 import { useEffect, useMemo } from 'react';
 import type { ShopTable } from '@/api/clients/tables';
 import { answerFor } from '@/lib/errors/answerFor';
-import type { TranslationBinding } from '@/lib/i18n';
+import type { Translate } from '@/lib/i18n';
 import type { TableBillReads } from '@/features/tables/tableReads';
 import { NO_DRAFTS } from './entryPaneTypes';
 import { moveTableDraft } from './entryNavigation';
@@ -117,7 +117,7 @@ export type InlineDestinationInput = {
   readonly reads: TableBillReads;
   readonly destination: ReturnType<typeof useTableDestination>;
   readonly editingDisabled: boolean;
-  readonly t: TranslationBinding['t'];
+  readonly t: Translate;
 };
 
 /** The destination tabs and tables, offered while no bill is chosen and the draft may change. */

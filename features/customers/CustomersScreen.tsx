@@ -3,7 +3,7 @@
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CustomerReport } from '@/api/clients/customers';
-import { keyIn, useTranslation } from '@/lib/i18n';
+import { keyIn, type Translate, useTranslation } from '@/lib/i18n';
 import { BackButton } from '@/ui/buttons';
 import { Bar, Bars, FigureTiles } from '@/ui/figures';
 import { formatInteger } from '@/ui/format/money';
@@ -19,7 +19,6 @@ import {
   stepFill,
   type Figure,
   type Suffixes,
-  type Translate,
 } from './customersModel';
 
 export type CustomersScreenProps = {
@@ -140,10 +139,10 @@ function PlatformCard({ report }: { readonly report: CustomerReport }) {
   const { t } = useTranslation();
   const funnel = funnelOf(report);
   const yemeksepeti = report.platform === 'yemeksepeti';
-  const figures = platformFigures(report, t as Translate);
+  const figures = platformFigures(report, t);
   return (
     <Card>
-      <Lab>{`${report.name ?? ''} · ${cardPeriod(report, t as Translate)}`}</Lab>
+      <Lab>{`${report.name ?? ''} · ${cardPeriod(report, t)}`}</Lab>
       {report.state === 'not_connected' ? <Text style={typography.body}>{t('customers.notConnected')}</Text> : null}
       {funnel !== null ? (
         <FigureTiles tiles={figures.map((figure) => ({ ...figure }))} />
@@ -169,8 +168,8 @@ function PlatformCard({ report }: { readonly report: CustomerReport }) {
                 const ratio = funnelRatio(funnel);
                 const suffix = numberSuffix(
                   ratio,
-                  suffixMap('customers.suffix.units', t as Translate),
-                  suffixMap('customers.suffix.tens', t as Translate),
+                  suffixMap('customers.suffix.units', t),
+                  suffixMap('customers.suffix.tens', t),
                   t('customers.suffix.hundred'),
                 );
                 return t('customers.funnelNote', {

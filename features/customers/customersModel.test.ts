@@ -1,14 +1,6 @@
 import type { CustomerReport } from '@/api/clients/customers';
-import { setLanguage, t as translate, type TranslateOptions } from '@/lib/i18n';
-import {
-  conversionText,
-  funnelRatio,
-  numberSuffix,
-  platformFigures,
-  returningShare,
-  stepFill,
-  type Translate,
-} from './customersModel';
+import { setLanguage, t as translate, type Translate, type TranslateOptions } from '@/lib/i18n';
+import { conversionText, funnelRatio, numberSuffix, platformFigures, returningShare, stepFill } from './customersModel';
 
 const t: Translate = (key, options) => translate(key, options as TranslateOptions | undefined);
 

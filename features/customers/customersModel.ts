@@ -1,11 +1,9 @@
 // The customers report's derived figures: the four figures of a platform card, the funnel's bars
 // and note, and the number suffix of the note. Counts and percents are worked out in integers.
 import type { CustomerFunnel, CustomerReport } from '@/api/clients/customers';
-import type { TranslationKey } from '@/lib/i18n';
+import type { Translate } from '@/lib/i18n';
 import { formatInteger, formatMoney, formatPercent } from '@/ui/format/money';
 import { formatBusinessDay } from '@/ui/format/shopClock';
-
-export type Translate = (key: TranslationKey, options?: Record<string, unknown>) => string;
 
 export type Suffixes = Readonly<Record<string, string>>;
 

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { DAY_CLOSE_NOTE_LIMIT, type DayClose, type DayCloseInput } from '@/api/clients/dayClose';
 import { answerFor } from '@/lib/errors/answerFor';
-import { currentLanguage, useTranslation } from '@/lib/i18n';
+import { currentLanguage, useTranslation, type Translate } from '@/lib/i18n';
 import { countedAmount } from '@/lib/units/numberText';
 import { ActionButton } from '@/ui/buttons';
 import { formatMoneyExact } from '@/ui/format/money';
@@ -59,14 +59,7 @@ export function DayCloseSheet({
   const closedText = data === null ? null : closedLine(data, t);
   const counted = countedAmount(countedText, language);
   const difference = data === null ? null : differenceText(shownDifference(data, counted), t);
-  const errorText = (() => {
-    if (error === null || error === undefined) return null;
-    if (notSent === true) return t('ownTasks.notSent');
-    const answer = answerFor(error, t);
-    if (answer.show === 'message') return answer.message;
-    if (answer.show === 'noAnswer') return t('noAnswer.body');
-    return null;
-  })();
+  const errorText = closeErrorText(error, notSent, t);
   const canClose = data !== null && data.status === 'open' && data.expected !== null;
 
   const dismiss = () => {
@@ -101,26 +94,7 @@ export function DayCloseSheet({
       closeDisabled={closing}
       onClose={dismiss}
       toast={{ message: toast, onHide: () => setToast(null) }}
-      actions={
-        <>
-          <ActionButton
-            label={t('dayClose.cancel')}
-            variant="quiet"
-            height={44}
-            disabled={closing}
-            onPress={dismiss}
-            style={styles.grow}
-          />
-          <ActionButton
-            label={closing ? t('working.button') : t('dayClose.close')}
-            height={44}
-            working={closing}
-            disabled={!canClose}
-            onPress={tapClose}
-            style={styles.grow}
-          />
-        </>
-      }
+      actions={<CloseActions closing={closing} canClose={canClose} onDismiss={dismiss} onClose={tapClose} />}
     >
       {status === 'error' && data === null ? (
         <View style={styles.failed}>
@@ -137,14 +111,7 @@ export function DayCloseSheet({
               {closedText}
             </Text>
           ) : null}
-          <View style={styles.figures}>
-            {figureRows(data, t).map((row) => (
-              <View key={row.key} style={[styles.row, row.total && styles.totalRow]}>
-                <Text style={[styles.body, row.total && styles.bold]}>{row.name}</Text>
-                <Text style={[styles.body, styles.amount, row.total && styles.bold]}>{row.value}</Text>
-              </View>
-            ))}
-          </View>
+          <DayFigures rows={figureRows(data, t)} />
           <Field label={t('dayClose.counted')}>
             <TextInput
               testID="day-close-counted"
@@ -199,6 +166,60 @@ export function DayCloseSheet({
         </View>
       ) : null}
     </Sheet>
+  );
+}
+
+/** What a failed close or read says: a close kept on the phone, the server's words or no answer. */
+function closeErrorText(error: unknown, notSent: boolean | undefined, t: Translate): string | null {
+  if (error === null || error === undefined) return null;
+  if (notSent === true) return t('ownTasks.notSent');
+  const answer = answerFor(error, t);
+  if (answer.show === 'message') return answer.message;
+  if (answer.show === 'noAnswer') return t('noAnswer.body');
+  return null;
+}
+
+function DayFigures({ rows }: { rows: ReturnType<typeof figureRows> }) {
+  return (
+    <View style={styles.figures}>
+      {rows.map((row) => (
+        <View key={row.key} style={[styles.row, row.total && styles.totalRow]}>
+          <Text style={[styles.body, row.total && styles.bold]}>{row.name}</Text>
+          <Text style={[styles.body, styles.amount, row.total && styles.bold]}>{row.value}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+type CloseActionsProps = {
+  readonly closing: boolean;
+  readonly canClose: boolean;
+  readonly onDismiss: () => void;
+  readonly onClose: () => void;
+};
+
+function CloseActions({ closing, canClose, onDismiss, onClose }: CloseActionsProps) {
+  const { t } = useTranslation();
+  return (
+    <>
+      <ActionButton
+        label={t('dayClose.cancel')}
+        variant="quiet"
+        height={44}
+        disabled={closing}
+        onPress={onDismiss}
+        style={styles.grow}
+      />
+      <ActionButton
+        label={closing ? t('working.button') : t('dayClose.close')}
+        height={44}
+        working={closing}
+        disabled={!canClose}
+        onPress={onClose}
+        style={styles.grow}
+      />
+    </>
   );
 }
 

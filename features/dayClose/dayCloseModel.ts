@@ -2,12 +2,10 @@
 // language, the difference against the expected cash in exact cents, and its text.
 import type { DayClose, DayCloseInput } from '@/api/clients/dayClose';
 import { amountSign } from '@/base/text/money';
-import type { TranslationKey } from '@/lib/i18n';
+import type { Translate } from '@/lib/i18n';
 import { countedAmount, differenceOf } from '@/lib/units/numberText';
 import { formatMoneyExact } from '@/ui/format/money';
 import { formatTime } from '@/ui/format/shopClock';
-
-type Translate = (key: TranslationKey, values?: Record<string, string>) => string;
 
 export type FigureRow = {
   readonly key: string;

@@ -154,6 +154,24 @@ function capitalised(name: string): string {
   return `${toTurkishUpper(first)}${name.slice(first.length)}`;
 }
 
+/** A receipt's payment named in the text ("nakit", "kart"): added, or put in place of the one read. */
+function correctPayment(work: Work, folded: string): void {
+  const word = new RegExp(`(?<![${W}])(nakit|kart|karti)(?![${W}])`).exec(folded);
+  if (word !== null) {
+    const payment: CardPayment = word[1] === 'nakit' ? 'cash' : 'card';
+    const name = t(`documentReading.paymentName.${payment}`);
+    const old = work.card.payment;
+    if (old === null) {
+      work.adds.push(t('documentReading.add.payment', { value: toTurkishLower(name) }));
+      work.marks.payment = 'add';
+    } else if (old !== payment) {
+      work.fixes.push(t('documentReading.fix.payment', { from: t(`documentReading.paymentName.${old}`), to: name }));
+      work.marks.payment = 'fix';
+    }
+    work.card = { ...work.card, payment };
+  }
+}
+
 export function parseCorrection(card: DocumentCard, text: string, today: string): CardCorrection {
   const folded = foldText(text);
   const work: Work = { card, marks: { ...card.marks }, fixes: [], adds: [], notes: [] };
@@ -231,22 +249,7 @@ export function parseCorrection(card: DocumentCard, text: string, today: string)
     }
   }
 
-  if (card.kind === 'receipt') {
-    const word = new RegExp(`(?<![${W}])(nakit|kart|karti)(?![${W}])`).exec(folded);
-    if (word !== null) {
-      const payment: CardPayment = word[1] === 'nakit' ? 'cash' : 'card';
-      const name = t(`documentReading.paymentName.${payment}`);
-      const old = work.card.payment;
-      if (old === null) {
-        work.adds.push(t('documentReading.add.payment', { value: toTurkishLower(name) }));
-        work.marks.payment = 'add';
-      } else if (old !== payment) {
-        work.fixes.push(t('documentReading.fix.payment', { from: t(`documentReading.paymentName.${old}`), to: name }));
-        work.marks.payment = 'fix';
-      }
-      work.card = { ...work.card, payment };
-    }
-  }
+  if (card.kind === 'receipt') correctPayment(work, folded);
 
   if (card.kind === 'invoice' || card.kind === 'receipt' || card.kind === 'bank_receipt') {
     const letters = foldLetters(text);

@@ -6,7 +6,7 @@ import { hasArea, isNotFound } from '@/api';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { answerFor } from '@/lib/errors/answerFor';
-import { keyIn, useTranslation } from '@/lib/i18n';
+import { keyIn, type Translate, useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import type { MoneyOverview } from '@/api/clients/moneyOverview';
 import type { ShopRead } from '@/lib/screenData';
@@ -21,8 +21,6 @@ import { fixedCostsListModel } from './fixedCostsModel';
 import { useFixedCostsOverview } from './queries';
 import { useFixedCosts, type FixedCostsBinding, type FixedCostsState } from './useFixedCosts';
 import { ROUTES } from '@/lib/navigation/routes';
-
-type Translate = ReturnType<typeof useTranslation>['t'];
 
 export function FixedCostsRoute() {
   const focused = useScreenFocused();

@@ -1,12 +1,10 @@
 // What the fixed-costs page shows of a list: four figure tiles, the salary line and one row per cost.
 import type { FixedCost, FixedCostCalendarState, FixedCosts } from '@/api/clients/fixedCosts';
 import type { MoneyOverview } from '@/api/clients/moneyOverview';
-import { keyIn, type useTranslation } from '@/lib/i18n';
+import { keyIn, type Translate } from '@/lib/i18n';
 import { formatBusinessDay } from '@/ui/format/shopClock';
 import { formatInteger, formatMoney } from '@/ui/format/money';
 import type { PillTone } from '@/ui/kit';
-
-type Translate = ReturnType<typeof useTranslation>['t'];
 
 export type CostPill = { readonly tone: PillTone; readonly label: string };
 export type CostTile = { readonly label: string; readonly value: string; readonly note?: string };

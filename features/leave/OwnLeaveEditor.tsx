@@ -16,7 +16,6 @@ import {
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { Chips, Field, Pill, PickerField, PillRow, Sheet, TextBox } from '@/ui/kit';
 import { checkQuery, liveLines, useLeaveCheck } from './leaveCheck';
-import type { Translate } from './leaveLines';
 import { AlertLine, DayRangeFields, FieldPair, SheetButtons } from './leaveParts';
 
 export type OwnLeaveEditorProps = {
@@ -92,7 +91,7 @@ export type LiveLinesProps = {
 export function LiveLines({ query, ...rest }: LiveLinesProps) {
   const { t } = useTranslation();
   const check = useLeaveCheck(query);
-  const lines = liveLines({ t: t as Translate, check, ...rest });
+  const lines = liveLines({ t: t, check, ...rest });
   if (lines.length === 0) return null;
   return (
     <View testID="leave-live-lines">

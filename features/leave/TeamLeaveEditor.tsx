@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 import type { LeavePerson, LeaveRequest } from '@/api/clients/ownLeave';
 import { snapshotTeamLeaveCommand, type TeamLeaveCommand, type TeamLeaveView } from '@/api/clients/teamLeave';
-import { useTranslation } from '@/lib/i18n';
+import { useTranslation, type Translate } from '@/lib/i18n';
 import { firstNameOnly } from '@/ui/labels';
 import { PickerField, Sheet, Stepper, TextBox, rangeLabel } from '@/ui/kit';
 import { typography } from '@/ui/tokens';
@@ -118,28 +118,8 @@ export type TeamLeaveEditorProps = {
   readonly onClose: () => void;
 };
 
-export function TeamLeaveEditor({
-  data,
-  edit,
-  owner,
-  pending,
-  enabled,
-  notice,
-  onSubmit,
-  onClose,
-}: TeamLeaveEditorProps) {
-  const { t } = useTranslation();
-  const facts = useLeaveFacts();
-  const [fields, setFields] = useState<TeamLeaveFields>(() => initialTeamLeaveFields(data, edit));
-  const [reasonMissing, setReasonMissing] = useState(false);
-  const update = (patch: Partial<TeamLeaveFields>) => setFields((current) => ({ ...current, ...patch }));
-
-  const mayAct =
-    edit.kind === 'decision' ? (edit.decision === 'cancel' ? edit.request.can_cancel : edit.request.can_decide) : owner;
-  const disabled = pending || !enabled || !mayAct;
-  const command = teamLeaveCommandOf(data, edit, fields);
-  const rejecting = edit.kind === 'decision' && edit.decision === 'reject';
-
+/** The sheet's label, title and primary button for what is edited. */
+function editorWords(edit: TeamLeaveEdit, data: TeamLeaveView, t: Translate) {
   let label: string;
   let title: string;
   let primary: string;
@@ -173,6 +153,32 @@ export function TeamLeaveEditor({
     title = t(edit.rangeKind === 'holiday' ? 'teamLeave.addHolidayTitle' : 'teamLeave.addBlockedTitle');
     primary = t('teamLeave.add');
   }
+  return { label, title, primary };
+}
+
+export function TeamLeaveEditor({
+  data,
+  edit,
+  owner,
+  pending,
+  enabled,
+  notice,
+  onSubmit,
+  onClose,
+}: TeamLeaveEditorProps) {
+  const { t } = useTranslation();
+  const facts = useLeaveFacts();
+  const [fields, setFields] = useState<TeamLeaveFields>(() => initialTeamLeaveFields(data, edit));
+  const [reasonMissing, setReasonMissing] = useState(false);
+  const update = (patch: Partial<TeamLeaveFields>) => setFields((current) => ({ ...current, ...patch }));
+
+  const mayAct =
+    edit.kind === 'decision' ? (edit.decision === 'cancel' ? edit.request.can_cancel : edit.request.can_decide) : owner;
+  const disabled = pending || !enabled || !mayAct;
+  const command = teamLeaveCommandOf(data, edit, fields);
+  const rejecting = edit.kind === 'decision' && edit.decision === 'reject';
+
+  const { label, title, primary } = editorWords(edit, data, t);
 
   const press = () => {
     if (rejecting && fields.reason.trim() === '') {

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { LeaveRange, LeaveRequest } from '@/api/clients/ownLeave';
 import type { TeamLeaveCommand, TeamLeaveView } from '@/api/clients/teamLeave';
-import { keyIn, useTranslation } from '@/lib/i18n';
+import { keyIn, type Translate, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { firstNameOnly } from '@/ui/labels';
 import {
@@ -23,7 +23,7 @@ import {
 } from '@/ui/kit';
 import { spacing, typography } from '@/ui/tokens';
 import { LeaveReportSheet, ReportPill } from './LeaveReportSheet';
-import { hasBadFact, useLeaveFacts, useLeaveLine, type Translate } from './leaveLines';
+import { hasBadFact, useLeaveFacts, useLeaveLine } from './leaveLines';
 import { STATUS_TONES } from './OwnLeaveScreen';
 import type { TeamLeaveEdit } from './TeamLeaveEditor';
 
@@ -265,7 +265,7 @@ function RulesTab({ data, owner, enabled, onEdit, onSubmit }: TeamLeaveScreenPro
           <Block key={range.id} variant="line" first={index === 0}>
             <View style={lineStyles.left}>
               <Text style={lineStyles.name}>{range.label}</Text>
-              <Muted>{rangeDays(t as Translate, range)}</Muted>
+              <Muted>{rangeDays(t, range)}</Muted>
             </View>
             {owner ? remove(range) : <Pill tone="neutral" label={t('teamLeave.added')} />}
           </Block>

@@ -9,11 +9,11 @@ import {
   type LeaveKind,
   type LeaveRange,
 } from '@/api/clients/ownLeave';
-import { keyIn } from '@/lib/i18n';
+import { keyIn, type Translate } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { toTurkishLower } from '@/base/text/turkish';
 import { formatBusinessDay } from '@/ui/format/shopClock';
-import { coverFacts, type LeaveFact, type Translate } from './leaveLines';
+import { coverFacts, type LeaveFact } from './leaveLines';
 
 /** The check waits this long after the last change of the draft. */
 export const LEAVE_CHECK_DELAY_MS = 250;

@@ -1,11 +1,11 @@
 import type { LeaveCheck } from '@/api/clients/ownLeave';
 import { applyUserLocale, t } from '@/lib/i18n';
 import { checkQuery, liveLines } from './leaveCheck';
-import { coverFacts, hasBadFact, leaveLine, requestFacts, type Translate } from './leaveLines';
+import { coverFacts, hasBadFact, leaveLine, requestFacts } from './leaveLines';
 import { leaveRequest } from './leaveFixtures';
 import { commandOfForm, initialLeaveForm, withKind } from './OwnLeaveEditor';
 
-const tr = t as unknown as Translate;
+const tr = t;
 
 beforeAll(async () => {
   await applyUserLocale('en');

@@ -3,14 +3,12 @@
 import { useCallback } from 'react';
 import type { LeaveAway, LeaveRequest } from '@/api/clients/ownLeave';
 import type { TeamLeaveDepartment } from '@/api/clients/teamLeave';
-import { keyIn, useTranslation, type TranslationKey } from '@/lib/i18n';
+import { keyIn, type Translate, useTranslation } from '@/lib/i18n';
 import { formatBusinessDay } from '@/ui/format/shopClock';
 import { rangeLabel } from '@/ui/kit';
 
 export type LeaveFactTone = 'neutral' | 'ok' | 'wait' | 'bad';
 export type LeaveFact = { readonly tone: LeaveFactTone; readonly label: string };
-
-export type Translate = (key: TranslationKey, values?: Record<string, unknown>) => string;
 
 /** The fields the cover facts read; a request and a leave check both have them. */
 export type LeaveCoverage = {
@@ -114,7 +112,7 @@ export function hasBadFact(facts: readonly LeaveFact[]): boolean {
 /** The summary line of a request in the current language. */
 export function useLeaveLine(): (request: LeaveRequest) => string {
   const { t } = useTranslation();
-  return useCallback((request: LeaveRequest) => leaveLine(t as Translate, request), [t]);
+  return useCallback((request: LeaveRequest) => leaveLine(t, request), [t]);
 }
 
 /** The fact pills of a request against the team's departments, in the current language. */
@@ -123,5 +121,5 @@ export function useLeaveFacts(): (
   departments: readonly Pick<TeamLeaveDepartment, 'name' | 'limit'>[],
 ) => LeaveFact[] {
   const { t } = useTranslation();
-  return useCallback((request, departments) => requestFacts(t as Translate, request, departments), [t]);
+  return useCallback((request, departments) => requestFacts(t, request, departments), [t]);
 }

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 import type { MenuData } from '@/api/clients/menu';
-import { useTranslation } from '@/lib/i18n';
+import { useTranslation, type Translate } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';
 import { colors } from '@/ui/tokens';
@@ -86,7 +86,7 @@ export function GroupKind({ form, menu, disabled, onForm }: GroupEditorProps) {
   );
 }
 
-function stateText(state: AlternativeState, t: ReturnType<typeof useTranslation>['t']): string {
+function stateText(state: AlternativeState, t: Translate): string {
   switch (state.kind) {
     case 'extra':
       return `+${formatMoney(state.amount)}`;

@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 import type { MenuCommand, MenuData, MenuProduct } from '@/api/clients/menu';
-import { currentLanguage, keyIn, useTranslation } from '@/lib/i18n';
+import { currentLanguage, keyIn, useTranslation, type Translate } from '@/lib/i18n';
 import { priceInput } from '@/base/text/menuPrice';
 import { Button } from '@/ui/buttons';
 import { Pill } from '@/ui/cardKit';
@@ -30,8 +30,6 @@ export type MenuEditorProps = {
   readonly onChange: (command: MenuCommand) => void;
   readonly onRetry?: () => void;
 };
-
-type T = ReturnType<typeof useTranslation>['t'];
 
 /** A price on a platform channel (one the shop does not edit) above 0. */
 function platformPriced(menu: MenuData, product: MenuProduct): boolean {
@@ -196,7 +194,7 @@ function NameField({
   readonly form: MenuForm;
   readonly disabled: boolean;
   readonly onForm: (form: MenuForm) => void;
-  readonly t: T;
+  readonly t: Translate;
 }) {
   const isProduct = form.kind === 'product';
   const placeholder =

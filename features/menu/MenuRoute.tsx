@@ -5,14 +5,13 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { hasArea, isApiError } from '@/api';
-import { snapshotMenuCommand, type MenuCommand } from '@/api/clients/menu';
+import { snapshotMenuCommand, type MenuCommand, type MenuData } from '@/api/clients/menu';
 import { answerFor } from '@/lib/errors/answerFor';
-import { currentLanguage, useTranslation, type TranslationKey } from '@/lib/i18n';
+import { currentLanguage, type Translate, useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
-import { Button } from '@/ui/buttons';
-import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
+import { HeldRetryActions } from '@/ui/kit/heldChangeActions';
 import { LoadFailed, pullToRefresh } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { useBackKey } from '@/ui/useBackKey';
@@ -24,8 +23,6 @@ import { MenuScreen } from './MenuScreen';
 import { styles as menuStyles } from './menuStyles';
 
 const MORE = '/more';
-
-type Translate = (key: TranslationKey) => string;
 
 /** The one line about the last change or the menu's state, or null. */
 export function menuNotice(state: MenuState, t: Translate): string | null {
@@ -98,6 +95,10 @@ export function MenuContent({
     setForm(null);
     setInvalid(false);
   };
+  const openForm = (next: MenuForm) => {
+    setInvalid(false);
+    setForm(next);
+  };
   // A retried change that is confirmed closes the editor, as its first send would have.
   async function retryHeld(held: NonNullable<typeof controller>): Promise<void> {
     const before = held.getSnapshot().confirmed;
@@ -119,34 +120,14 @@ export function MenuContent({
     await controller.change(command);
     const after = controller.getSnapshot();
     if (after.confirmed === null || after.confirmed === before) return;
+    // A confirmed switch of channels keeps the product's editor open, with the channels as sent.
     const switched = channelSwitch(command);
-    if (switched !== null) {
-      setForm((open) =>
-        open === null || open.kind !== 'product'
-          ? open
-          : {
-              ...open,
-              channels: open.channels.map((entry) => {
-                const sent = switched.find((item) => item.channel === entry.channel);
-                return sent === undefined ? entry : { ...entry, enabled: sent.enabled };
-              }),
-            },
-      );
-      return;
-    }
-    closeForm();
+    if (switched !== null) setForm((open) => withChannels(open, switched));
+    else closeForm();
   };
   const save = () => {
     if (!editable || form === null) return;
-    const command = formCommand(form, language, menu ?? undefined);
-    let checked: MenuCommand | null = null;
-    if (command !== null) {
-      try {
-        checked = snapshotMenuCommand(command);
-      } catch {
-        checked = null;
-      }
-    }
+    const checked = checkedCommand(form, language, menu);
     if (checked === null) {
       setInvalid(true);
       return;
@@ -180,18 +161,7 @@ export function MenuContent({
                 {t('menu.saved')}
               </Text>
             ) : null}
-            {state.status === 'loading' && menu === null ? (
-              <ScreenSkeleton variant="list" count={5} accessibilityLabel={t('menu.loading')} />
-            ) : null}
-            {state.status === 'error' ? (
-              <LoadFailed
-                error={state.error}
-                stale={menu !== null}
-                message={menu !== null ? t('menu.stale') : t('menu.unavailable')}
-                disabled={state.pending || state.refreshing}
-                onRetry={controller === null ? undefined : () => void refresh()}
-              />
-            ) : null}
+            <MenuLoadState binding={binding} />
             {menu !== null ? (
               <MenuScreen
                 menu={menu}
@@ -200,33 +170,20 @@ export function MenuContent({
                 onBack={() => {
                   if (!state.pending) router.replace(MORE);
                 }}
-                onProduct={(product, weekday) => {
-                  setInvalid(false);
-                  setForm(productForm(menu, language, product, weekday));
-                }}
-                onGroup={(group) => {
-                  setInvalid(false);
-                  setForm(groupForm(menu, language, group));
-                }}
-                onNamed={(kind, item) => {
-                  setInvalid(false);
-                  setForm(item === undefined ? { kind, name: '' } : { kind, id: item.id, name: item.name });
-                }}
+                onProduct={(product, weekday) => openForm(productForm(menu, language, product, weekday))}
+                onGroup={(group) => openForm(groupForm(menu, language, group))}
+                onNamed={(kind, item) =>
+                  openForm(item === undefined ? { kind, name: '' } : { kind, id: item.id, name: item.name })
+                }
               />
             ) : null}
-            <HeldChangeActions state={state} controller={null} heldText={t('menu.heldChange')} />
-            {retryAction !== undefined ? (
-              <Button label={t('menu.retry')} variant="quiet" onPress={retryAction} />
-            ) : null}
-            {state.stuck && controller !== null ? (
-              <Button
-                label={t('common.cancel')}
-                variant="quiet"
-                size="small"
-                disabled={!state.canDiscard || state.pending}
-                onPress={() => void controller.discard()}
-              />
-            ) : null}
+            <HeldRetryActions
+              state={state}
+              controller={controller}
+              heldText={t('menu.heldChange')}
+              retryLabel={t('menu.retry')}
+              onRetry={retryAction}
+            />
           </>
         )}
       </ScrollView>
@@ -253,6 +210,55 @@ export function MenuContent({
         />
       ) : null}
     </AppShell>
+  );
+}
+
+/** An open product form with the channels a confirmed switch sent; any other form as it is. */
+function withChannels(
+  open: MenuForm | null,
+  switched: readonly { readonly channel: string; readonly enabled: boolean }[],
+): MenuForm | null {
+  if (open === null || open.kind !== 'product') return open;
+  return {
+    ...open,
+    channels: open.channels.map((entry) => {
+      const sent = switched.find((item) => item.channel === entry.channel);
+      return sent === undefined ? entry : { ...entry, enabled: sent.enabled };
+    }),
+  };
+}
+
+/** The form's change as it will be held, or null when the form does not make a valid one. */
+function checkedCommand(form: MenuForm, language: string, menu: MenuData | null): MenuCommand | null {
+  const command = formCommand(form, language, menu ?? undefined);
+  if (command === null) return null;
+  try {
+    return snapshotMenuCommand(command);
+  } catch {
+    return null;
+  }
+}
+
+/** The menu read while it has nothing to show yet, or failed. */
+function MenuLoadState({ binding }: { readonly binding: MenuPageBinding }) {
+  const { t } = useTranslation();
+  const { controller, state, refresh } = binding;
+  const menu = state.menu;
+  return (
+    <>
+      {state.status === 'loading' && menu === null ? (
+        <ScreenSkeleton variant="list" count={5} accessibilityLabel={t('menu.loading')} />
+      ) : null}
+      {state.status === 'error' ? (
+        <LoadFailed
+          error={state.error}
+          stale={menu !== null}
+          message={menu !== null ? t('menu.stale') : t('menu.unavailable')}
+          disabled={state.pending || state.refreshing}
+          onRetry={controller === null ? undefined : () => void refresh()}
+        />
+      ) : null}
+    </>
   );
 }
 

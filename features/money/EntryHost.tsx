@@ -4,7 +4,7 @@
 // after reopening the sheet, sends it under the same key; one that never left the phone goes by
 // itself once the connection is back, with the sheet open or closed.
 import { useEffect, useRef, useState } from 'react';
-import { createIdempotencyKey, type ApiChange } from '@/api';
+import { createIdempotencyKey, type ApiChange, type ApiClient } from '@/api';
 import { createFileConfirmChange, createFileUploadChange, type UploadedFile } from '@/api/clients/files';
 import { createMoneyOverviewClient, type EntryDirection } from '@/api/clients/moneyOverview';
 import { takePhoto } from '@/features/documents/photoPicking';
@@ -113,6 +113,36 @@ export type EntryHostProps = {
   readonly onClose: () => void;
   readonly onSaved: () => void;
 };
+
+type EntryBody = { readonly title: string; readonly amount: string; readonly form: EntryForm };
+
+/** The entry's change under a new key: the receipt's file confirmed as the entry, or a plain entry. */
+function newEntryChange(
+  client: ApiClient,
+  kind: EntryDirection,
+  file: UploadedFile | null,
+  { title, amount, form }: EntryBody,
+): ApiChange<unknown> {
+  const key = createIdempotencyKey();
+  const categoryPart = form.categoryId !== '' ? { category_id: form.categoryId } : {};
+  return file !== null
+    ? createFileConfirmChange(
+        client,
+        file.id,
+        { title, amount, ...categoryPart, payment: { state: 'paid', method: form.how } },
+        key,
+      )
+    : createMoneyOverviewClient(client).prepareEntry(
+        {
+          direction: kind,
+          title,
+          amount,
+          ...categoryPart,
+          ...(kind === 'expense' ? { method: form.how } : {}),
+        },
+        key,
+      );
+}
 
 export function EntryHost({ kind, shop, owner, memory, onClose, onSaved }: EntryHostProps) {
   const { t, i18n } = useTranslation();
@@ -230,26 +260,7 @@ export function EntryHost({ kind, shop, owner, memory, onClose, onSaved }: Entry
     let change: ApiChange<unknown>;
     if (kept !== null && kept.signature === signature) change = kept.change;
     else {
-      const key = createIdempotencyKey();
-      const categoryPart = form.categoryId !== '' ? { category_id: form.categoryId } : {};
-      change =
-        file !== null
-          ? createFileConfirmChange(
-              client,
-              file.id,
-              { title, amount: amount.amount, ...categoryPart, payment: { state: 'paid', method: form.how } },
-              key,
-            )
-          : createMoneyOverviewClient(client).prepareEntry(
-              {
-                direction: kind,
-                title,
-                amount: amount.amount,
-                ...categoryPart,
-                ...(kind === 'expense' ? { method: form.how } : {}),
-              },
-              key,
-            );
+      change = newEntryChange(client, kind, file, { title, amount: amount.amount, form });
       memory.keepRecord({ signature, change });
     }
     await send(change);

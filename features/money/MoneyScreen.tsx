@@ -12,7 +12,7 @@ import {
 } from '@/api/clients/moneyOverview';
 import type { Payables } from '@/api/clients/payables';
 import type { TillDifference, TillDifferences } from '@/api/clients/tillDifferences';
-import { keyIn, useTranslation } from '@/lib/i18n';
+import { keyIn, type Translate, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Amount, Bar, Bars, Clamp, FigureTiles, PeriodBar, Row, RowRightColumn, type FigureTile } from '@/ui/figures';
 import { formatBusinessDay } from '@/ui/format/shopClock';
@@ -148,8 +148,6 @@ export function MoneyScreen(props: MoneyScreenProps) {
     </View>
   );
 }
-
-type Translate = ReturnType<typeof useTranslation>['t'];
 
 function figureTiles(o: MoneyOverview, name: string, t: Translate): FigureTile[] {
   return [

@@ -133,31 +133,7 @@ function CancelSheetBody({ target, customReasons, pending, error, onSubmit, onCl
               </Pressable>
             </View>
             {stepper ? (
-              <View style={styles.section}>
-                <Text style={styles.label}>{t('staffOrders.cancelOrder.quantityLabel')}</Text>
-                <View style={styles.stepperRow}>
-                  <StepButton
-                    glyph={'\u2212'}
-                    spoken="-"
-                    disabled={pending || quantity <= 1}
-                    onPress={() => setQuantity(Math.max(1, quantity - 1))}
-                  />
-                  <Text style={styles.quantity}>{String(quantity)}</Text>
-                  <StepButton
-                    glyph="+"
-                    spoken="+"
-                    disabled={pending || quantity >= units}
-                    onPress={() => setQuantity(Math.min(units, quantity + 1))}
-                  />
-                  <Chip
-                    label={t('staffOrders.cancelOrder.allButton', { count: units })}
-                    on={quantity === units}
-                    disabled={pending}
-                    role="button"
-                    onPress={() => setQuantity(units)}
-                  />
-                </View>
-              </View>
+              <QuantityStepper quantity={quantity} units={units} pending={pending} onQuantity={setQuantity} />
             ) : null}
             <View style={styles.section}>
               <Text style={styles.label}>{t('staffOrders.cancelOrder.why')}</Text>
@@ -237,6 +213,45 @@ function CancelSheetBody({ target, customReasons, pending, error, onSubmit, onCl
         </View>
       </View>
     </Modal>
+  );
+}
+
+type QuantityStepperProps = {
+  readonly quantity: number;
+  readonly units: number;
+  readonly pending: boolean;
+  readonly onQuantity: (next: number) => void;
+};
+
+/** How many of a line's units are cancelled: one to all of them. */
+function QuantityStepper({ quantity, units, pending, onQuantity }: QuantityStepperProps) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.section}>
+      <Text style={styles.label}>{t('staffOrders.cancelOrder.quantityLabel')}</Text>
+      <View style={styles.stepperRow}>
+        <StepButton
+          glyph={'\u2212'}
+          spoken="-"
+          disabled={pending || quantity <= 1}
+          onPress={() => onQuantity(Math.max(1, quantity - 1))}
+        />
+        <Text style={styles.quantity}>{String(quantity)}</Text>
+        <StepButton
+          glyph="+"
+          spoken="+"
+          disabled={pending || quantity >= units}
+          onPress={() => onQuantity(Math.min(units, quantity + 1))}
+        />
+        <Chip
+          label={t('staffOrders.cancelOrder.allButton', { count: units })}
+          on={quantity === units}
+          disabled={pending}
+          role="button"
+          onPress={() => onQuantity(units)}
+        />
+      </View>
+    </View>
   );
 }
 

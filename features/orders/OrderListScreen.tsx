@@ -145,19 +145,7 @@ export function OrderListScreen(props: OrderListScreenProps) {
       {status === 'loading' && rows.length === 0 ? (
         <ScreenSkeleton variant="orders" count={3} accessibilityLabel={t('finance.loading')} />
       ) : null}
-      {shown.length === 0 && status === 'ready' ? (
-        <Card>
-          <Text style={styles.emptyText}>{t('orderList.empty')}</Text>
-          <View style={styles.emptyAction}>
-            <Button
-              size="small"
-              variant="quiet"
-              label={t('orderList.clearFilters')}
-              onPress={() => setFilters(NO_FILTERS)}
-            />
-          </View>
-        </Card>
-      ) : null}
+      {shown.length === 0 && status === 'ready' ? <NoOrders onClear={() => setFilters(NO_FILTERS)} /> : null}
     </View>
   );
 
@@ -197,18 +185,7 @@ export function OrderListScreen(props: OrderListScreenProps) {
         keyExtractor={(item) => item.key}
         getItemType={(item) => item.kind}
         ListHeaderComponent={header}
-        ListFooterComponent={
-          more === 'reading' ? (
-            <View style={styles.more} testID="order-list-more" accessibilityLiveRegion="polite">
-              <ActivityIndicator color={colors.mutedText} />
-              <Text style={styles.moreText}>{t('finance.loading')}</Text>
-            </View>
-          ) : more === 'error' ? (
-            <View style={styles.moreFailed}>
-              <LoadFailed stale message={t('finance.stale')} onRetry={onMore ?? onRetry} />
-            </View>
-          ) : null
-        }
+        ListFooterComponent={<MoreRows more={more} onRetry={onMore ?? onRetry} />}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
         testID="order-list"
@@ -223,6 +200,38 @@ export function OrderListScreen(props: OrderListScreenProps) {
         />
       ) : null}
     </View>
+  );
+}
+
+/** The state of the next rows at the list's foot: being read, or failed with a retry. */
+function MoreRows({ more, onRetry }: { more: OrderListScreenProps['more']; onRetry: () => void }) {
+  const { t } = useTranslation();
+  if (more === 'reading')
+    return (
+      <View style={styles.more} testID="order-list-more" accessibilityLiveRegion="polite">
+        <ActivityIndicator color={colors.mutedText} />
+        <Text style={styles.moreText}>{t('finance.loading')}</Text>
+      </View>
+    );
+  if (more === 'error')
+    return (
+      <View style={styles.moreFailed}>
+        <LoadFailed stale message={t('finance.stale')} onRetry={onRetry} />
+      </View>
+    );
+  return null;
+}
+
+/** No order passes the filters: they can be cleared at once. */
+function NoOrders({ onClear }: { onClear: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <Card>
+      <Text style={styles.emptyText}>{t('orderList.empty')}</Text>
+      <View style={styles.emptyAction}>
+        <Button size="small" variant="quiet" label={t('orderList.clearFilters')} onPress={onClear} />
+      </View>
+    </Card>
   );
 }
 

@@ -11,7 +11,9 @@ import { applyUserLocale } from '@/lib/i18n';
 import { replaceAppQueryClient } from '@/lib/query/queryClient';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
-import { billChannelOf, OrdersRoute, queryOf } from './OrdersRoute';
+import { billChannelOf } from './orderDetailActions';
+import { OrdersRoute } from './OrdersRoute';
+import { queryOf } from './useOrderList';
 import { historyItem, orderDetail, summary } from './testing/rows';
 
 jest.mock('@/features/shell/AppShell', () => ({ AppShell: ({ children }: { children?: ReactNode }) => children }));

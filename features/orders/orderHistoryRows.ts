@@ -5,7 +5,7 @@ import { type ApiClient } from '@/api';
 import { createOrderHistoryClient, type OrderHistorySummary } from '@/api/clients/orderHistory';
 import { type LivePlatformOrder, type LiveTicket } from '@/api/clients/ownLiveOrders';
 import { channelCode } from '@/api/clients/salesChannels';
-import { keyIn, type TranslationKey } from '@/lib/i18n';
+import { keyIn, type Translate } from '@/lib/i18n';
 import { toTurkishUpper } from '@/base/text/turkish';
 import {
   historyRow,
@@ -37,8 +37,6 @@ export type OrderHistoryLoad = {
   readonly today: string;
   readonly summary: OrderHistorySummary;
 };
-
-export type Translate = (key: TranslationKey) => string;
 
 /** At most this many pages of 50 (50,000 orders) are read for one period. */
 export const ORDER_HISTORY_MAX_PAGES = 1000;

@@ -3,14 +3,13 @@
 // outcome, with the upload's notes in every card.
 import { StyleSheet, Text, View } from 'react-native';
 import type { BulkStep, DocumentBulk } from '@/api/clients/pastData';
-import { keyIn, useTranslation } from '@/lib/i18n';
+import { keyIn, type Translate, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { formatInteger } from '@/ui/format/money';
 import { Pill } from '@/ui/kit';
 import { colors, radii, spacing, typography } from '@/ui/tokens';
 import { BULK_GROUP_ORDER, type BulkUploadState } from './bulkUpload';
 import { Gap, Tick } from './marks';
-import type { Translate } from './pastDataRules';
 
 export type BulkProps = {
   readonly upload: BulkUploadState;
@@ -140,7 +139,7 @@ function BulkResult({
 
 export function Bulk({ upload, onPick, onRetryUpload, onStep, onAgain }: BulkProps) {
   const { t } = useTranslation();
-  const tr = t as Translate;
+  const tr = t;
   const busy = upload.working !== null || upload.upload !== null;
   const notes = <Notes upload={upload} onRetryUpload={onRetryUpload} t={tr} />;
   const { bulk, outcome } = upload;

@@ -10,7 +10,7 @@ import { PageHeader, Pill } from '@/ui/kit';
 import { colors, radii, spacing, typography } from '@/ui/tokens';
 import { Bulk } from './BulkSection';
 import type { BulkUploadState } from './bulkUpload';
-import { monthsOf, type Translate } from './pastDataRules';
+import { monthsOf } from './pastDataRules';
 import { Missing, Sources, WaitingCard, WaitRow } from './pastDataCards';
 import { Detail, Legend, Month } from './pastDataMonth';
 import { monthName, type WaitingItem } from './pastDataTexts';
@@ -50,7 +50,7 @@ export function PastDataScreen({
   presses,
 }: PastDataScreenProps) {
   const { t } = useTranslation();
-  const tr = t as Translate;
+  const tr = t;
   const selectedDay = selected === null ? undefined : data.days.find((day) => day.date === selected);
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">

@@ -7,8 +7,9 @@ import { formatBusinessDay } from '@/ui/format/shopClock';
 import { Lab } from '@/ui/labels';
 import { Pill } from '@/ui/kit';
 import { colors, radii, spacing } from '@/ui/tokens';
+import type { Translate } from '@/lib/i18n';
 import { Tick } from './marks';
-import { platformMissingHint, platformSourceLine, sourceSide, type SourceSide, type Translate } from './pastDataRules';
+import { platformMissingHint, platformSourceLine, sourceSide, type SourceSide } from './pastDataRules';
 import { MISSING_DAY_CHIPS, platformName, textOrEmpty, type WaitingItem } from './pastDataTexts';
 import { pastDataCardStyles } from './pastDataStyles';
 

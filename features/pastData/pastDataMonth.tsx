@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PastData, PastDay } from '@/api/clients/pastData';
-import { keyIn, type TranslationKey } from '@/lib/i18n';
+import { keyIn, type Translate, type TranslationKey } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { formatBusinessDay } from '@/ui/format/shopClock';
 import { colors, radii, spacing, typography } from '@/ui/tokens';
@@ -15,7 +15,6 @@ import {
   ownSalesLine,
   platformLine,
   platformMark,
-  type Translate,
 } from './pastDataRules';
 import { toggleStateProps } from '@/ui/a11y';
 import { detailTitle, monthName, platformName } from './pastDataTexts';

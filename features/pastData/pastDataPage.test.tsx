@@ -6,14 +6,13 @@ import { backTarget, withLocalMarks } from './PastDataRoute';
 import { waitingHint, waitingTitle } from './pastDataCards';
 import { PastDataScreen, type PastDataPresses } from './PastDataScreen';
 import { detailTitle } from './pastDataTexts';
-import type { Translate } from './pastDataRules';
 
 jest.mock('@/features/startup/routeTable', () => ({
   returnPathOr: (value: unknown, fallback: string) =>
     typeof value === 'string' && ['/reports', '/more', '/past-data'].includes(value) ? value : fallback,
 }));
 
-const say = t as Translate;
+const say = t;
 
 function day(date: string, expense: PastDay['expense']): PastDay {
   return {

@@ -1,4 +1,5 @@
 import type { PastDataSource, PastDay } from '@/api/clients/pastData';
+import type { Translate } from '@/lib/i18n';
 import {
   calendarOf,
   dayMark,
@@ -7,7 +8,6 @@ import {
   platformMissingHint,
   platformSourceLine,
   sourceSide,
-  type Translate,
 } from './pastDataRules';
 
 const say: Translate = (key, values) => (values === undefined ? key : `${key} ${JSON.stringify(values)}`);

@@ -2,9 +2,7 @@
 // mark of a day, and the marker and line of each source, with the summary line, the side and the
 // missing-days hint of each source. Pure; texts come through the translate function given.
 import type { PastData, PastDataSource, PastDay, SourceHistory } from '@/api/clients/pastData';
-import type { TranslationKey } from '@/lib/i18n';
-
-export type Translate = (key: TranslationKey, values?: Record<string, string | number>) => string;
+import type { Translate, TranslationKey } from '@/lib/i18n';
 
 export type PlatformDay = PastDay['platforms'][number];
 

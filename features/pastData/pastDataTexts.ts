@@ -1,8 +1,7 @@
 // The past data page's words: month and platform names, a day's title, and texts that may be absent.
 
 import type { PastData } from '@/api/clients/pastData';
-import { i18n, keyIn, type TranslationKey } from '@/lib/i18n';
-import type { Translate } from './pastDataRules';
+import { i18n, keyIn, type Translate, type TranslationKey } from '@/lib/i18n';
 
 export const MISSING_DAY_CHIPS = 9;
 

@@ -7,7 +7,7 @@ import { isNotFound } from '@/api';
 import { payableCents, PAYMENT_METHODS, type Payable, type Payables, type PaymentMethod } from '@/api/clients/payables';
 import { answerFor } from '@/lib/errors/answerFor';
 import { notSentNotice } from '@/ui/kit/heldNotice';
-import { useTranslation } from '@/lib/i18n';
+import { useTranslation, type Translate } from '@/lib/i18n';
 import { useQueryScope } from '@/lib/session/SessionProvider';
 import { formatBusinessDay, shopToday } from '@/ui/format/shopClock';
 import type { PaymentSheetModel } from './PayablesList';
@@ -15,22 +15,20 @@ import { checkPayment, heldForm, openForm, type PaymentForm } from './paymentFor
 import { PAYABLES_KEY } from './queries';
 import type { PayablesBinding, PayablesState } from './usePayables';
 
-type TranslateKey = ReturnType<typeof useTranslation>['t'];
-
 /** Whether a debt's due day has passed on the shop's clock. */
 export function isOverdue(payable: Pick<Payable, 'due_date'>, today: string = shopToday()): boolean {
   return payable.due_date !== null && payable.due_date < today;
 }
 
 /** The due text of a debt; one whose due day has passed says so. */
-export function dueLabelOf(payable: Pick<Payable, 'due_date'>, t: TranslateKey, today: string = shopToday()): string {
+export function dueLabelOf(payable: Pick<Payable, 'due_date'>, t: Translate, today: string = shopToday()): string {
   if (payable.due_date === null) return t('payables.unknownDue');
   const date = formatBusinessDay(payable.due_date);
   return isOverdue(payable, today) ? t('payables.overdue', { date }) : t('payables.due', { date });
 }
 
 /** The notice of a held payment alone: an uncertain result or a failed store; nothing while pending. */
-export function heldPaymentNotice(state: PayablesState, t: TranslateKey): string | null {
+export function heldPaymentNotice(state: PayablesState, t: Translate): string | null {
   if (state.pending) return null;
   if (state.uncertain) return t(state.canRetryPayment ? 'payables.uncertain' : 'payables.held');
   if (state.storageFailed) return t('payables.storageUnavailable');
@@ -39,7 +37,7 @@ export function heldPaymentNotice(state: PayablesState, t: TranslateKey): string
 }
 
 /** The one line that explains the payment's last outcome; nothing while it is being sent. */
-export function payablesNotice(state: PayablesState, t: TranslateKey): string | null {
+export function payablesNotice(state: PayablesState, t: Translate): string | null {
   const held = heldPaymentNotice(state, t);
   if (held !== null || state.pending || state.uncertain || state.storageFailed) return held;
   const error = state.refusal ?? state.error ?? state.listError;

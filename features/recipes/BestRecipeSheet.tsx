@@ -2,7 +2,7 @@
 // against the good range, the assistant's notes, result and tip, and the send to the cook.
 import { StyleSheet, Text, View } from 'react-native';
 import type { RecipeItem, RecipeItemLine, RecipeProduct } from '@/api/clients/recipesRecords';
-import { currentLanguage, useTranslation, type TranslationBinding } from '@/lib/i18n';
+import { currentLanguage, useTranslation, type Translate } from '@/lib/i18n';
 import { fromDecimal, sub, isNegative, isPositive } from '@/lib/units/rational';
 import { labelOf, quantityLabel, type ShopUnit } from '@/lib/units/units';
 import { Button } from '@/ui/buttons';
@@ -39,7 +39,7 @@ function rangeText(line: RecipeItemLine, language: string): string | null {
   return null;
 }
 
-function votes(target: BestTarget, t: TranslationBinding['t']): string {
+function votes(target: BestTarget, t: Translate): string {
   const subject = target.kind === 'recipe' ? target.recipe : target.product;
   const notes =
     target.kind === 'recipe'

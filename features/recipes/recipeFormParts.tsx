@@ -1,7 +1,7 @@
 // What the recipe form and its lines share: the texts of a refusal and of a line's note, the unit a
 // line starts in, a money figure and the label-over-figure cell.
 import { StyleSheet, Text, View } from 'react-native';
-import { type TranslationBinding } from '@/lib/i18n';
+import type { Translate } from '@/lib/i18n';
 import { numberText } from '@/lib/units/numberText';
 import { fromDecimal, toDecimal, type Rational } from '@/lib/units/rational';
 import { labelOf, lowerName, typeFor, type ShopUnit, type UnitCode } from '@/lib/units/units';
@@ -9,12 +9,11 @@ import { formatMoneyExact } from '@/ui/format/money';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { type LineNote, type RecipeFormError } from './recipeCosting';
 
-export type T = TranslationBinding['t'];
 export type UnitPlace = 'portion' | `line:${number}` | `use:${number}` | `buy:${number}`;
 
 export const money = (value: Rational): string => formatMoneyExact(toDecimal(value, 2));
 
-export function errorText(error: RecipeFormError, units: readonly ShopUnit[], t: T): string {
+export function errorText(error: RecipeFormError, units: readonly ShopUnit[], t: Translate): string {
   const label = (code: UnitCode) => labelOf(code, units);
   switch (error.key) {
     case 'pickProduct':
@@ -42,7 +41,7 @@ export function errorText(error: RecipeFormError, units: readonly ShopUnit[], t:
   }
 }
 
-export function noteText(note: LineNote, units: readonly ShopUnit[], language: string, t: T): string {
+export function noteText(note: LineNote, units: readonly ShopUnit[], language: string, t: Translate): string {
   if (note.kind === 'none') return '';
   const conv =
     note.conv === null

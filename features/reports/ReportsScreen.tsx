@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { OverviewPeriod } from '@/api/clients/moneyOverview';
 import type { AutoReport, ProductTarget, ReportsData, ReportsRevenueTarget } from '@/api/clients/reports';
-import { keyIn, useTranslation, type TranslationKey } from '@/lib/i18n';
+import { keyIn, type Translate, type TranslationKey, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Bar, Bars, FigureTiles, LiveLine, PeriodBar, Row, barPercent, type FigureTile } from '@/ui/figures';
 import { formatMoney, percentNumber } from '@/ui/format/money';
@@ -27,7 +27,6 @@ import {
   sentBar,
   startsNegative,
   type ReportTab,
-  type Translate,
 } from './reportsModel';
 import { DASH, money, roughly } from './reportAmounts';
 import { ExpensesTab, ProductsTab, TeamTab } from './reportsTabs';

@@ -1,5 +1,5 @@
 import type { ReportSchedule } from '@/api/clients/reports';
-import { setLanguage, t as translate, type TranslateOptions } from '@/lib/i18n';
+import { setLanguage, t as translate, type Translate, type TranslateOptions } from '@/lib/i18n';
 import {
   autoRows,
   dayChart,
@@ -17,7 +17,6 @@ import {
   unitsTyped,
   unitsValue,
   wholeUnits,
-  type Translate,
 } from './reportsModel';
 
 const t: Translate = (key, options) => translate(key, options as TranslateOptions | undefined);

@@ -4,11 +4,9 @@
 import { AUTO_REPORTS, type AutoReport, type ReportSchedule, type ReportsData } from '@/api/clients/reports';
 import type { MoneyPeriod, OverviewPeriod } from '@/api/clients/moneyOverview';
 import { readTypedAmount, typedAmountText } from '@/base/text/money';
-import type { TranslationKey } from '@/lib/i18n';
+import type { Translate, TranslationKey } from '@/lib/i18n';
 import { barPercent } from '@/ui/figures';
 import { shopToday } from '@/ui/format/shopClock';
-
-export type Translate = (key: TranslationKey, options?: Record<string, unknown>) => string;
 
 export type ReportTab = 'sales' | 'expenses' | 'products' | 'team' | 'customers' | 'rivals' | 'level';
 

@@ -2,7 +2,7 @@
 
 import { StyleSheet, Text, View } from 'react-native';
 import type { BonusCommand } from '@/api/clients/bonuses';
-import { useTranslation } from '@/lib/i18n';
+import { keyIn, useTranslation } from '@/lib/i18n';
 import { Row } from '@/ui/figures';
 import { formatMoney } from '@/ui/format/money';
 import { Card, Chips, Muted, Pill, PillRow } from '@/ui/kit';
@@ -34,7 +34,7 @@ export function BonusTermsTab({ data, manages, enabled, onSubmit }: Omit<TabProp
             daily: money(gate.daily),
           })
         : t('bonuses.termsGoalLineOpen', { income: formatMoney(gate.income), projected: money(gate.projected) });
-  const lossMonth = t(`date.monthLongAt.${String(monthNumber(data))}` as 'date.monthLongAt.1');
+  const lossMonth = t(keyIn('date.monthLongAt', monthNumber(data)));
   return (
     <Card label={t('bonuses.termsTitle')}>
       <View style={styles.block}>

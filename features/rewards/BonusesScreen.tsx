@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { BonusCommand, BonusesView } from '@/api/clients/bonuses';
-import { useTranslation } from '@/lib/i18n';
+import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { FigureTiles, type FigureTile } from '@/ui/figures';
 import { formatMoney } from '@/ui/format/money';
@@ -37,7 +37,7 @@ export function BonusesScreen({ data, owner, enabled, onEdit, onSubmit, onAsk, o
   const month = monthName(t, monthNumber(data));
   const gate = data.gate !== null && data.gate.available ? data.gate : null;
   const pay = paymentDay(data);
-  const payAt = t(`date.monthShortAt.${String(pay.month)}` as 'date.monthShortAt.1');
+  const payAt = t(keyIn('date.monthShortAt', pay.month));
 
   const tiles: FigureTile[] = [
     {
@@ -140,7 +140,7 @@ export function CloseSummary({ data }: { readonly data: BonusesView }) {
       <Muted>
         {t('bonuses.closeNote', {
           day: payment.day,
-          at: t(`date.monthShortAt.${String(payment.month)}` as 'date.monthShortAt.1'),
+          at: t(keyIn('date.monthShortAt', payment.month)),
         })}
       </Muted>
     </View>

@@ -4,9 +4,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isApiError } from '@/api';
-import type { PayrollSheetData, PayRow } from '@/api/clients/payrollSheet';
+import type { AccountantFee, PayrollSheetData, PayRow } from '@/api/clients/payrollSheet';
 import type { Todo } from '@/api/clients/todos';
-import { useTranslation } from '@/lib/i18n';
+import { keyIn, useTranslation, type Translate } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Amounts, Clamp } from '@/ui/figures';
 import { formatBusinessDay } from '@/ui/format/shopClock';
@@ -99,13 +99,7 @@ export function PayrollSheetView({ row, shop, read, enabled, working, onClose, o
   const [payAll, setPayAll] = useState(false);
   const record = read.data;
   const waiting = record === null || record.state === 'waiting';
-  const pill = waiting ? (
-    <Pill tone="wait" label={t('todos.payrollWaiting')} />
-  ) : record.state === 'approved' ? (
-    <Pill tone="wait" label={t('todos.payrollInBank')} />
-  ) : (
-    <Pill tone="neutral" label={t('todos.payrollDeclined')} />
-  );
+  const pill = <PayrollPill state={waiting ? 'waiting' : record.state} />;
 
   if (record === null) {
     const line =
@@ -123,7 +117,7 @@ export function PayrollSheetView({ row, shop, read, enabled, working, onClose, o
 
   const all = payAll && record.bonus_choice && waiting;
   const monthNumber = monthOf(record.month !== '' ? record.month : record.pay_day);
-  const monthName = monthNumber === null ? '' : t(`date.monthLong.${String(monthNumber)}` as 'date.monthLong.1');
+  const monthName = monthNumber === null ? '' : t(keyIn('date.monthLong', monthNumber));
   const why = record.bonus_gate_goal ? t('todos.payrollWhyGoal') : t('todos.payrollWhyLoss', { month: monthName });
   const peopleTotal = all ? record.people_full_total : record.people_total;
   const title =
@@ -156,23 +150,7 @@ export function PayrollSheetView({ row, shop, read, enabled, working, onClose, o
     );
   };
 
-  const fee = record.accountant_fee;
-  let feeLine: string | null = null;
-  if (fee !== null) {
-    const feeMonth = monthOf(fee.month);
-    const at = fee.paid ? (fee.paid_on ?? fee.due_on) : fee.due_on;
-    const atMonth = monthOf(at);
-    const atText =
-      atMonth === null
-        ? at
-        : `${String(dayOfMonth(at))} ${t(`date.monthShortAt.${String(atMonth)}` as 'date.monthShortAt.1')}`;
-    const params = {
-      name: fee.name,
-      month: feeMonth === null ? '' : t(`date.monthLong.${String(feeMonth)}` as 'date.monthLong.1'),
-      at: atText,
-    };
-    feeLine = fee.paid ? t('todos.payrollAccountantPaid', params) : t('todos.payrollAccountantDue', params);
-  }
+  const feeLine = record.accountant_fee === null ? null : accountantFeeLine(record.accountant_fee, t);
 
   const option = (selected: boolean, optionTitle: string, hint: string, choose: () => void, testID: string) => (
     <Pressable
@@ -219,19 +197,7 @@ export function PayrollSheetView({ row, shop, read, enabled, working, onClose, o
       ) : null}
       <View style={styles.section}>
         <Lab>{t('todos.payrollBills')}</Lab>
-        {record.bills.length > 0 ? (
-          record.bills.map((bill, index) => (
-            <View key={index} style={styles.person}>
-              <View style={styles.line}>
-                <Text style={[styles.bold, styles.grow]}>{bill.name}</Text>
-                <Text style={[styles.body, styles.figures]}>{formatMoney(bill.amount)}</Text>
-              </View>
-              <Text style={styles.muted}>{t('todos.payrollBillDue', { date: businessDay(bill.due_on, 'short') })}</Text>
-            </View>
-          ))
-        ) : (
-          <Text style={styles.muted}>{t('todos.payrollNoBills')}</Text>
-        )}
+        <PayrollBills bills={record.bills} />
       </View>
       <View testID="payroll-total" style={styles.line}>
         <Text style={[styles.bold, styles.grow]}>{t('todos.payrollTotal')}</Text>
@@ -274,6 +240,46 @@ export function PayrollSheetView({ row, shop, read, enabled, working, onClose, o
         </Actions>
       ) : null}
     </Sheet>
+  );
+}
+
+/** Where the payroll stands: waiting for the owner, sent to the bank, or declined. */
+function PayrollPill({ state }: { state: PayrollSheetData['state'] }) {
+  const { t } = useTranslation();
+  if (state === 'waiting') return <Pill tone="wait" label={t('todos.payrollWaiting')} />;
+  if (state === 'approved') return <Pill tone="wait" label={t('todos.payrollInBank')} />;
+  return <Pill tone="neutral" label={t('todos.payrollDeclined')} />;
+}
+
+/** When the accountant's fee of the month is paid, or due. */
+function accountantFeeLine(fee: AccountantFee, t: Translate): string {
+  const feeMonth = monthOf(fee.month);
+  const at = fee.paid ? (fee.paid_on ?? fee.due_on) : fee.due_on;
+  const atMonth = monthOf(at);
+  const atText = atMonth === null ? at : `${String(dayOfMonth(at))} ${t(keyIn('date.monthShortAt', atMonth))}`;
+  const params = {
+    name: fee.name,
+    month: feeMonth === null ? '' : t(keyIn('date.monthLong', feeMonth)),
+    at: atText,
+  };
+  return fee.paid ? t('todos.payrollAccountantPaid', params) : t('todos.payrollAccountantDue', params);
+}
+
+function PayrollBills({ bills }: { bills: PayrollSheetData['bills'] }) {
+  const { t } = useTranslation();
+  if (bills.length === 0) return <Text style={styles.muted}>{t('todos.payrollNoBills')}</Text>;
+  return (
+    <>
+      {bills.map((bill, index) => (
+        <View key={index} style={styles.person}>
+          <View style={styles.line}>
+            <Text style={[styles.bold, styles.grow]}>{bill.name}</Text>
+            <Text style={[styles.body, styles.figures]}>{formatMoney(bill.amount)}</Text>
+          </View>
+          <Text style={styles.muted}>{t('todos.payrollBillDue', { date: businessDay(bill.due_on, 'short') })}</Text>
+        </View>
+      ))}
+    </>
   );
 }
 

@@ -2,7 +2,7 @@
 // person's line.
 
 import type { BonusCommand, BonusesView } from '@/api/clients/bonuses';
-import { useTranslation } from '@/lib/i18n';
+import { keyIn, useTranslation, type Translate } from '@/lib/i18n';
 import { formatMoney } from '@/ui/format/money';
 import { ChannelSwitch, Pill } from '@/ui/kit';
 import { type BonusEdit } from './bonusFigures';
@@ -11,10 +11,8 @@ export const DASH = '—';
 export const MINUS = '−';
 export const ASK_LIMIT = 500;
 
-export type T = ReturnType<typeof useTranslation>['t'];
-
-export function monthName(t: T, month: number | null): string {
-  return month === null ? '' : t(`date.monthLong.${String(month)}` as 'date.monthLong.1');
+export function monthName(t: Translate, month: number | null): string {
+  return month === null ? '' : t(keyIn('date.monthLong', month));
 }
 
 export function money(amount: string | null): string {
@@ -45,7 +43,7 @@ export function OnOff({ manages, on, label, enabled, onChange }: OnOffProps) {
 }
 
 export function personLine(
-  t: T,
+  t: Translate,
   entry: { clean: number; faulty: number; good: number; kitchen_member: boolean },
 ): string {
   return entry.kitchen_member

@@ -3,7 +3,7 @@
 
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { BonusCommand, BonusesView, BonusReview, BonusRule } from '@/api/clients/bonuses';
-import { useTranslation } from '@/lib/i18n';
+import { keyIn, useTranslation, type Translate } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Amount, Row } from '@/ui/figures';
 import { formatMoney, formatMoneyChange, formatPercent } from '@/ui/format/money';
@@ -12,18 +12,7 @@ import { Card, Muted, Pill, PillRow } from '@/ui/kit';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { awardingDay, nonZero, ruleGroup, starsOf, toggleRuleCommand, type BonusEdit } from './bonusFigures';
 import { periodOpen } from './bonusesController';
-import {
-  ASK_LIMIT,
-  DASH,
-  leaderId,
-  MINUS,
-  money,
-  monthName,
-  OnOff,
-  personLine,
-  type T,
-  type TabProps,
-} from './bonusesShared';
+import { ASK_LIMIT, DASH, leaderId, MINUS, money, monthName, OnOff, personLine, type TabProps } from './bonusesShared';
 
 /** A ratio through the percent format; a text that is not a number is shown as it came. */
 export function ratioText(ratio: string): string {
@@ -90,7 +79,7 @@ function ReviewBlock({
   const names = review.employee_ids.length > 0;
   const reasonKey = `bonuses.reasons.${review.reason}`;
   const reason = i18n.exists(reasonKey) ? t(reasonKey as 'bonuses.reasons.taste') : review.reason;
-  const kind = names ? t(`bonuses.kindLabels.${review.kind}` as 'bonuses.kindLabels.none') : t('bonuses.reviewNone');
+  const kind = names ? t(keyIn('bonuses.kindLabels', review.kind)) : t('bonuses.reviewNone');
   const platformKey = `bonuses.platforms.${review.platform}`;
   const platform = i18n.exists(platformKey) ? t(platformKey as 'bonuses.platforms.go') : review.platform;
   const effect =
@@ -154,11 +143,11 @@ function ReviewBlock({
   );
 }
 
-function ruleSub(t: T, rule: BonusRule, data: BonusesView): string {
-  const basis = rule.basis === null ? '' : t(`bonuses.basisShort.${rule.basis}` as 'bonuses.basisShort.clean_package');
+function ruleSub(t: Translate, rule: BonusRule, data: BonusesView): string {
+  const basis = rule.basis === null ? '' : t(keyIn('bonuses.basisShort', rule.basis));
   const group = ruleGroup(rule, data);
   if (group === null) return basis;
-  const label = 'key' in group ? t(`bonuses.groups.${group.key}` as 'bonuses.groups.all') : group.names;
+  const label = 'key' in group ? t(keyIn('bonuses.groups', group.key)) : group.names;
   return t('bonuses.basisLine', { group: label, basis });
 }
 

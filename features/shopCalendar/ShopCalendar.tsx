@@ -3,15 +3,13 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { SpecialDay, WeekdayHours } from '@/api/clients/shopCalendar';
-import { useTranslation, type TranslationKey } from '@/lib/i18n';
+import { type Translate, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Card } from '@/ui/kit';
 import { LoadFailed } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { borderWidths, colors, spacing, typography } from '@/ui/tokens';
 import { type WeekDayEntry } from './calendarForms';
-
-type Translate = (key: TranslationKey, values?: Record<string, string | number>) => string;
 
 export type CalendarDayRow = WeekdayHours & { readonly label: string };
 export type CalendarSpecialRow = SpecialDay & { readonly dateLabel: string };

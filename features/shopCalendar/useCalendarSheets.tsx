@@ -4,7 +4,7 @@
 import { useState, type ReactNode } from 'react';
 import type { CalendarCommand } from '@/api/clients/shopCalendar';
 import { answerFor } from '@/lib/errors/answerFor';
-import { keyIn, useTranslation, type TranslationKey } from '@/lib/i18n';
+import { keyIn, type Translate, useTranslation } from '@/lib/i18n';
 import {
   choseTime,
   specialDayCommand,
@@ -38,8 +38,6 @@ export type CalendarSheets = {
   readonly recover?: () => void;
   readonly sheets: ReactNode;
 };
-
-type Translate = (key: TranslationKey) => string;
 
 /** The line about the calendar's last change or read, or null. */
 function calendarNotice(

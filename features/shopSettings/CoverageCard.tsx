@@ -4,15 +4,13 @@ import { Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { COVERAGE_READ, type SetupCoverage } from '@/api/clients/shopExtras';
 import type { UploadFile } from '@/features/documents/photoPicking';
-import { keyIn, useTranslation, type TranslationKey } from '@/lib/i18n';
+import { keyIn, type Translate, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { formatInteger } from '@/ui/format/money';
 import { Actions, Card, Pill, Sheet } from '@/ui/kit';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 import { coverageRows, fromText, isPlatform, joinedNames, readingProgress, sinceText } from './coverage';
 import { Row, styles as panelStyles } from './extrasPanels';
-
-type Translate = (key: TranslationKey, values?: Record<string, string | number>) => string;
 
 export type CoverageCardProps = {
   readonly coverage: SetupCoverage;

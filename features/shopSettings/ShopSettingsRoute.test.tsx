@@ -9,7 +9,8 @@ import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fa
 import { person, type ShopFixture } from '@/lib/session/testing/fakeAuthClient';
 import type { DatePickerDialogProps } from '@/ui/form/datePicker';
 import { settingsFixture } from './shopSettingsFixtures';
-import { fileFits, pictureFits, SHOP_FILE_LIMIT, ShopSettingsRoute } from './ShopSettingsRoute';
+import { fileFits, pictureFits, SHOP_FILE_LIMIT } from './settingsFilePick';
+import { ShopSettingsRoute } from './ShopSettingsRoute';
 
 const mockDialogs: DatePickerDialogProps[] = [];
 

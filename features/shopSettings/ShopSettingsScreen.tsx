@@ -11,7 +11,7 @@ import {
 } from '@/api/clients/shopSettings';
 import type { ChangeRequest } from '@/api/clients/changeRequests';
 import { waitingOn } from '@/features/approvals/waitingOn';
-import { keyIn, useTranslation } from '@/lib/i18n';
+import { keyIn, type Translate, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';
 import { formatBusinessDay } from '@/ui/format/shopClock';
@@ -19,7 +19,7 @@ import { Card, ChannelSwitch, PageHeader, Pill, toggleChipStyles } from '@/ui/ki
 import { colors } from '@/ui/tokens';
 import { Row, styles } from './settingsStyles';
 import type { ShopSettingsFormKind } from './shopSettingsForms';
-import { DASH, dayName, shopIsOpen, times, todayHours, weekGroups, type Translate } from './settingsTexts';
+import { DASH, dayName, shopIsOpen, times, todayHours, weekGroups } from './settingsTexts';
 import { BranchesTab, ChannelsTab, ProfileTab } from './settingsTabs';
 
 export { Row };

@@ -7,7 +7,7 @@ import { createSalesSourceChange, type SalesSourceBody } from '@/api/clients/sho
 import type { SalesSource } from '@/api/clients/tables';
 import { useShellRouter } from '@/features/shell/shellEnvironment';
 import { failureText, useOnceChange } from '@/lib/changes';
-import { useTranslation, type TranslationKey } from '@/lib/i18n';
+import { type Translate, useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { Card, Pill } from '@/ui/kit';
@@ -16,8 +16,6 @@ import { Toast } from '@/ui/toast';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { Row, Toggle } from './extrasPanels';
 import { useLayoutSummary, useSalesSource, type LayoutSummary } from './queries';
-
-type Translate = (key: TranslationKey, values?: Record<string, string | number>) => string;
 
 export type TablesPanelProps = {
   readonly source: SalesSource | null;

@@ -9,14 +9,12 @@ import { pickDocuments, type UploadFile } from '@/features/documents/photoPickin
 import { sendPile } from '@/features/piles/pileStore';
 import { pileCacheOf } from '@/features/piles/queries';
 import { answerFor } from '@/lib/errors/answerFor';
-import { keyIn, useTranslation, type TranslationKey } from '@/lib/i18n';
+import { keyIn, type Translate, useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { formatInteger } from '@/ui/format/money';
 
 export const COVERAGE_PLATFORMS = Object.freeze(['trendyol_go', 'yemeksepeti'] as const);
 export const COVERAGE_POLL_MS = 5000;
-
-type Translate = (key: TranslationKey, values?: Record<string, string | number>) => string;
 
 export function isPlatform(key: string): boolean {
   return (COVERAGE_PLATFORMS as readonly string[]).includes(key);

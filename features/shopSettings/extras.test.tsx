@@ -3,7 +3,7 @@ import { ApiConflictError, ApiForbiddenError, ApiNetworkError } from '@/api';
 import type { ChangeRequest } from '@/api/clients/changeRequests';
 import type { HomeShopStatus } from '@/api/clients/ownerHomeRecords';
 import type { Branches, SetupCoverage } from '@/api/clients/shopExtras';
-import { applyUserLocale, t } from '@/lib/i18n';
+import { applyUserLocale, t, type Translate } from '@/lib/i18n';
 import { CoverageCard } from './CoverageCard';
 import { COVERAGE_POLL_MS, coverageRows, fromText, readingProgress, sinceText, useCoveragePoll } from './coverage';
 import { BranchesPanel, capabilityLine, ChannelsPanel } from './extrasPanels';
@@ -16,7 +16,7 @@ beforeAll(async () => {
   await applyUserLocale('en');
 });
 
-const translate = (key: Parameters<typeof t>[0], values?: Record<string, string | number>) => t(key, values);
+const translate: Translate = t;
 
 function coverage(overrides: Partial<SetupCoverage> = {}): SetupCoverage {
   return {

@@ -14,14 +14,12 @@ import {
   type Setup,
   type Support,
 } from '@/api/clients/shopExtras';
-import { keyIn, useTranslation, type TranslationKey } from '@/lib/i18n';
+import { keyIn, type Translate, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';
 import { formatBusinessDay } from '@/ui/format/shopClock';
 import { Card, ChannelSwitch, Pill } from '@/ui/kit';
 import { borderWidths, colors, spacing, typography } from '@/ui/tokens';
-
-type Translate = (key: TranslationKey, values?: Record<string, string | number>) => string;
 
 export const CHANNEL_CAPABILITIES = Object.freeze(['menu', 'orders', 'reviews', 'ledger', 'claims'] as const);
 export const CONNECTION_PROVIDERS = Object.freeze([

@@ -3,9 +3,7 @@
 
 import { SHOP_CATEGORIES, type ShopSettings } from '@/api/clients/shopSettings';
 import type { HomeShopStatus } from '@/api/clients/ownerHomeRecords';
-import { keyIn, type TranslationKey } from '@/lib/i18n';
-
-export type Translate = (key: TranslationKey, values?: Record<string, string | number>) => string;
+import { keyIn, type Translate } from '@/lib/i18n';
 
 export const DASH = '\u2013';
 

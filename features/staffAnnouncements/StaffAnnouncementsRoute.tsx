@@ -1,16 +1,10 @@
 // The page at "/staff-announcements": the shop's announcements for every member, and for those the
 // list allows, the sheet that writes one to the team, with the assistant's draft from a note.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { isApiError, type ApiChange } from '@/api';
-import {
-  prepareStaffAnnouncementDraft,
-  type StaffAnnouncementDraft,
-  type StaffAnnouncementsCommand,
-} from '@/api/clients/staffAnnouncements';
+import type { StaffAnnouncementsCommand } from '@/api/clients/staffAnnouncements';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
-import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
@@ -24,10 +18,9 @@ import { colors, spacing, typography } from '@/ui/tokens';
 import { useBackKey } from '@/ui/useBackKey';
 import { StaffAnnouncementEditor } from './StaffAnnouncementEditor';
 import { StaffAnnouncementsList } from './StaffAnnouncementsList';
+import { useAnnouncementDraft } from './useAnnouncementDraft';
 import { useStaffAnnouncements, type StaffAnnouncementsBinding } from './useStaffAnnouncements';
 import { ROUTES } from '@/lib/navigation/routes';
-
-const STAFF_OFF = 'assistant.staff_off';
 
 export function StaffAnnouncementsRoute() {
   const focused = useScreenFocused();
@@ -52,8 +45,6 @@ export type ContentProps = {
   readonly shop: string;
 };
 
-type Prepared = { readonly note: string; readonly change: ApiChange<StaffAnnouncementDraft> };
-
 function heldMessage(held: StaffAnnouncementsCommand | null): string | null {
   return held !== null && held.kind === 'create' ? held.body.message : null;
 }
@@ -61,18 +52,15 @@ function heldMessage(held: StaffAnnouncementsCommand | null): string | null {
 export function Content({ binding, writes, shop }: ContentProps) {
   const { t } = useTranslation();
   const router = useShellRouter();
-  const session = useSession();
   const { admitted, controller, state } = binding;
   const [open, setOpen] = useState(false);
   const [text, setText] = useState('');
   const [toast, setToast] = useState<string | null>(null);
-  const [drafting, setDrafting] = useState(false);
-  const [assistantOff, setAssistantOff] = useState(false);
-  const prepared = useRef<Prepared | null>(null);
   const list = state.staffAnnouncements;
   const notice = heldChangeNotice(state, t, 'staffAnnouncements.unavailable');
   const held = heldMessage(state.held);
   const sheetShown = admitted && open && list !== null && list.can_create;
+  const { drafting, assistantOff, draft } = useAnnouncementDraft(text, setText, setToast, state.pending);
 
   const closeEditor = () => {
     if (state.pending || drafting) return;
@@ -96,32 +84,6 @@ export function Content({ binding, writes, shop }: ContentProps) {
       setOpen(false);
       setText('');
       setToast(t('staffAnnouncements.sent', { count: confirmed.recipient_count }));
-    }
-  };
-
-  const draft = async () => {
-    const client = session.getReadContext().client;
-    if (drafting || state.pending) return;
-    const note = text.trim();
-    if (note === '') {
-      setToast(t('staffAnnouncements.needMessage'));
-      return;
-    }
-    // One request per note: the same note sends the same change again, under the same key.
-    if (prepared.current === null || prepared.current.note !== note)
-      prepared.current = { note, change: prepareStaffAnnouncementDraft(client, note) };
-    const change = prepared.current.change;
-    setDrafting(true);
-    try {
-      const answer = await change.send();
-      setText(answer.text);
-    } catch (error) {
-      if (isApiError(error) && error.code === STAFF_OFF) setAssistantOff(true);
-      const answer = answerFor(error, t);
-      if (answer.show === 'message') setToast(answer.message);
-      else if (answer.show === 'noAnswer') setToast(t('noAnswer.title'));
-    } finally {
-      setDrafting(false);
     }
   };
 
@@ -189,18 +151,7 @@ export function Content({ binding, writes, shop }: ContentProps) {
                   />
                 </View>
               ) : null}
-              {state.status === 'loading' && list === null ? (
-                <ScreenSkeleton variant="cards" count={3} accessibilityLabel={t('staffAnnouncements.loading')} />
-              ) : null}
-              {state.status === 'unavailable' ? <Muted>{t('staffAnnouncements.unavailable')}</Muted> : null}
-              {state.status === 'error' ? (
-                <LoadFailed
-                  error={state.error}
-                  stale={list !== null}
-                  message={t('staffAnnouncements.unavailable')}
-                  onRetry={() => void binding.refresh()}
-                />
-              ) : null}
+              <ListLoadState binding={binding} />
               {list !== null ? (
                 <StaffAnnouncementsList data={list} enabled={state.canChange} onMore={() => void binding.loadMore()} />
               ) : null}
@@ -232,6 +183,29 @@ export function Content({ binding, writes, shop }: ContentProps) {
         />
       ) : null}
       {!sheetShown ? <Toast message={toast} onHide={() => setToast(null)} /> : null}
+    </>
+  );
+}
+
+/** The announcements read while it has nothing to show, is not offered, or failed. */
+function ListLoadState({ binding }: { binding: StaffAnnouncementsBinding }) {
+  const { t } = useTranslation();
+  const { state } = binding;
+  const list = state.staffAnnouncements;
+  return (
+    <>
+      {state.status === 'loading' && list === null ? (
+        <ScreenSkeleton variant="cards" count={3} accessibilityLabel={t('staffAnnouncements.loading')} />
+      ) : null}
+      {state.status === 'unavailable' ? <Muted>{t('staffAnnouncements.unavailable')}</Muted> : null}
+      {state.status === 'error' ? (
+        <LoadFailed
+          error={state.error}
+          stale={list !== null}
+          message={t('staffAnnouncements.unavailable')}
+          onRetry={() => void binding.refresh()}
+        />
+      ) : null}
     </>
   );
 }

@@ -4,7 +4,7 @@
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { IngredientInput, StockIngredient } from '@/api/clients/stock';
-import { currentLanguage, useTranslation, type TranslationBinding } from '@/lib/i18n';
+import { currentLanguage, useTranslation, type Translate } from '@/lib/i18n';
 import { decimalText } from '@/lib/units/numberText';
 import { isStandard, labelOf, ownUnit, typeOf, type ShopUnit, type UnitCode } from '@/lib/units/units';
 import { Button } from '@/ui/buttons';
@@ -39,7 +39,7 @@ export type StockItemFormProps = {
 
 type UnitPlace = 'use' | 'buy' | `eq:${number}`;
 
-function errorText(error: DraftError, list: readonly ShopUnit[], t: TranslationBinding['t']): string {
+function errorText(error: DraftError, list: readonly ShopUnit[], t: Translate): string {
   switch (error.key) {
     case 'name':
       return t('stockForm.errors.name');

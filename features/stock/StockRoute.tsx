@@ -1,38 +1,32 @@
 // The page at "/stock": the stock hook's state in the app shell with its notices, the cancelled
 // portions waiting for a decision and the stock screen, the count editor (the held count) and the
 // stock item form over it. Returns, ingredient saves and new units are one-off changes.
-import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 import type { ApiClient } from '@/api';
-import {
-  createStockClient,
-  type IngredientInput,
-  type StockDisposition,
-  type StockIngredient,
-  type StockReturn,
-} from '@/api/clients/stock';
+import { createStockClient, type StockDisposition, type StockReturn } from '@/api/clients/stock';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { hasArea } from '@/api';
-import { failureText, useCreateUnit, useSave } from '@/lib/changes';
+import { failureText, useSave } from '@/lib/changes';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
-import { Button } from '@/ui/buttons';
 import { notSentNotice } from '@/ui/kit/heldNotice';
 import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
 import { HeldPageBody, HeldPageTop, heldRefreshControl, heldRetryAction } from '@/ui/kit/heldPage';
 import { Toast } from '@/ui/toast';
 import { useBackKey } from '@/ui/useBackKey';
 import { useBackLayer } from '@/ui/useBackLayer';
-import { colors, spacing, typography } from '@/ui/tokens';
-import { StockCountEditor } from './StockCountEditor';
-import { StockItemForm, type SupplierChoice } from './StockItemForm';
+import { colors, typography } from '@/ui/tokens';
+import { StockCountSheet } from './StockCountSheet';
+import { StockReturns } from './StockReturns';
 import { StockScreen } from './StockScreen';
-import { countCommand, countLines, switchLineUnit, type StockCountLine } from './stockCount';
 import type { StockState } from './stockController';
+import { StockItemSheet } from './StockItemSheet';
+import { useStockCount } from './useStockCount';
+import { useStockItemForm } from './useStockItemForm';
 import { useStock, type StockBinding } from './useStock';
-import { useSupplierNames } from './queries';
 import { ROUTES } from '@/lib/navigation/routes';
 
 export function StockRoute() {
@@ -52,8 +46,6 @@ type ReturnBody = {
 };
 
 const prepareReturn = (client: ApiClient, body: ReturnBody) => createStockClient(client).resolveReturn(body);
-const prepareIngredient = (client: ApiClient, input: IngredientInput) =>
-  createStockClient(client).prepareIngredient(input);
 
 type TranslateKey = Parameters<typeof answerFor>[1];
 
@@ -71,31 +63,22 @@ export function stockNotice(state: StockState, t: TranslateKey): string | null {
   return null;
 }
 
+/** Whether the stock as it stands takes a change: read, not being read again, and the person's to change. */
+function stockChangeable(state: StockState): boolean {
+  return state.canChange && state.status === 'ready' && !state.refreshing;
+}
+
 export type StockContentProps = { readonly binding: StockBinding; readonly shopName: string };
 
-type FormState = { readonly item: StockIngredient | null } | null;
-
 export function StockContent({ binding, shopName }: StockContentProps) {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const router = useShellRouter();
   const { admitted, controller, state, refresh } = binding;
   const stock = state.stock;
-  const [lines, setLines] = useState<StockCountLine[] | null>(null);
-  const [errors, setErrors] = useState<readonly string[]>([]);
-  const [form, setForm] = useState<FormState>(null);
   const [message, setMessage] = useState<string | null>(null);
   const returns = useSave(prepareReturn);
-  const ingredient = useSave(prepareIngredient);
-  const createUnit = useCreateUnit();
-  const suppliers: readonly SupplierChoice[] = useSupplierNames(form !== null);
 
-  const editable =
-    !returns.pending &&
-    admitted &&
-    controller !== null &&
-    state.canChange &&
-    state.status === 'ready' &&
-    !state.refreshing;
+  const editable = !returns.pending && admitted && controller !== null && stockChangeable(state);
   const notice = stockNotice(state, t);
   const retryAction = useMemo(
     () =>
@@ -107,58 +90,13 @@ export function StockContent({ binding, shopName }: StockContentProps) {
     [controller, state.pending, state.canRetry, state.storageFailed],
   );
 
-  const closeEditor = useCallback(() => {
-    setLines(null);
-    setErrors([]);
-    // A refused count's message belongs to the editor it was typed in.
-    controller?.dismissRefusal();
-  }, [controller]);
-  const closeWhenConfirmed = () => {
-    if (controller !== null && controller.getSnapshot().confirmed !== null) closeEditor();
-  };
-  const runRetry = async () => {
-    if (retryAction === null) return;
-    await retryAction();
-    closeWhenConfirmed();
-  };
-
-  const itemsById = useMemo(() => new Map((stock?.items ?? []).map((item) => [item.id, item])), [stock]);
-  const onLine = useCallback(
-    (id: string, text: string) => {
-      if (!editable) return;
-      setLines((before) =>
-        before === null ? before : before.map((line) => (line.id === id ? { ...line, value: text } : line)),
-      );
-      setErrors((before) => (before.length === 0 ? before : []));
-    },
-    [editable],
-  );
-  const language = i18n.language;
-  const onUnit = useCallback(
-    (id: string, unit: string) => {
-      if (!editable) return;
-      // The typed number is converted into the new unit, so the amount counted stays the same.
-      setLines((before) =>
-        before === null
-          ? before
-          : before.map((line) =>
-              line.id === id ? (switchLineUnit(line, unit, itemsById.get(id), language) ?? line) : line,
-            ),
-      );
-    },
-    [editable, itemsById, language],
-  );
-  const save = async () => {
-    if (!editable || lines === null || controller === null) return;
-    const built = countCommand(lines, language);
-    if ('invalid' in built) {
-      setErrors(built.invalid);
-      return;
-    }
-    setErrors([]);
-    await controller.change(built.command);
-    closeWhenConfirmed();
-  };
+  const count = useStockCount(binding, editable, retryAction);
+  const itemForm = useStockItemForm(editable, () => {
+    void refresh();
+    setMessage(t('stockForm.saved'));
+  });
+  const { form, setForm, ingredient } = itemForm;
+  const { lines, closeEditor } = count;
 
   const back = () => {
     if (!state.pending) router.replace(ROUTES.more);
@@ -184,18 +122,6 @@ export function StockContent({ binding, shopName }: StockContentProps) {
     });
     if (answered !== null) void refresh();
   };
-  const saveIngredient = async (input: IngredientInput) => {
-    const answered = await ingredient.run(input);
-    if (answered === null) return;
-    setForm(null);
-    void refresh();
-    setMessage(t('stockForm.saved'));
-  };
-  const openForm = (item: StockIngredient | null) => {
-    if (!editable) return;
-    ingredient.clear();
-    setForm({ item });
-  };
 
   const returnFailure = returns.error === null ? null : failureText(returns.error, t);
   const top = (
@@ -211,47 +137,22 @@ export function StockContent({ binding, shopName }: StockContentProps) {
       onRefresh={() => void refresh()}
     >
       {returnFailure !== null ? <Text style={styles.alert}>{returnFailure}</Text> : null}
-      {(stock?.returns ?? []).map((entry) => (
-        <View key={`${entry.source}:${entry.line}`} style={styles.returnLine}>
-          <Text
-            style={styles.returnText}
-          >{`${t('stock.cancelled')} \u00B7 ${entry.label} \u00D7 ${String(entry.remaining)}`}</Text>
-          <View style={styles.row}>
-            {entry.complete ? (
-              <Button
-                label={t('stock.returned')}
-                variant="quiet"
-                size="small"
-                disabled={!editable}
-                onPress={() => void decide(entry, 'returned')}
-              />
-            ) : (
-              <Text style={styles.muted}>{t('stock.unknownUse')}</Text>
-            )}
-            <Button
-              label={t('stock.discarded')}
-              variant="quiet"
-              size="small"
-              disabled={!editable}
-              onPress={() => void decide(entry, 'discarded')}
-            />
-          </View>
-        </View>
-      ))}
+      <StockReturns
+        returns={stock?.returns ?? []}
+        editable={editable}
+        onDecide={(entry, disposition) => void decide(entry, disposition)}
+      />
     </HeldPageTop>
   );
-  const bottom = (
-    <>
-      {controller !== null ? (
-        <HeldChangeActions
-          state={state}
-          controller={controller}
-          heldText={t('stock.heldCount')}
-          retryLabel={t('stock.retry')}
-        />
-      ) : null}
-    </>
-  );
+  const bottom =
+    controller !== null ? (
+      <HeldChangeActions
+        state={state}
+        controller={controller}
+        heldText={t('stock.heldCount')}
+        retryLabel={t('stock.retry')}
+      />
+    ) : null;
   const refreshControl = heldRefreshControl(binding);
   const sheetOpen = lines !== null || form !== null;
 
@@ -269,13 +170,9 @@ export function StockContent({ binding, shopName }: StockContentProps) {
             bottom={bottom}
             refreshControl={refreshControl}
             onBack={back}
-            onAdd={() => openForm(null)}
-            onEdit={(item) => openForm(item)}
-            onCount={() => {
-              if (!editable) return;
-              setErrors([]);
-              setLines(countLines(stock.items, language));
-            }}
+            onAdd={() => itemForm.open(null)}
+            onEdit={(item) => itemForm.open(item)}
+            onCount={() => count.open(stock.items)}
           />
         ) : null
       }
@@ -304,37 +201,18 @@ export function StockContent({ binding, shopName }: StockContentProps) {
         {body}
       </AppShell>
       {admitted && lines !== null && stock !== null ? (
-        <StockCountEditor
+        <StockCountSheet
+          count={count}
           lines={lines}
           title={shopName}
-          unitList={stock.units}
-          disabled={!editable}
-          pending={state.pending}
-          errors={errors}
-          notice={notice}
-          onLine={onLine}
-          onUnit={onUnit}
-          onSave={() => void save()}
-          onClose={() => {
-            if (!state.pending) closeEditor();
-          }}
-          {...(retryAction !== null ? { onRetry: () => void runRetry() } : {})}
-        />
-      ) : null}
-      {admitted && form !== null && stock !== null ? (
-        <StockItemForm
-          item={form.item}
           units={stock.units}
-          suppliers={suppliers}
-          pending={ingredient.pending}
-          notice={ingredient.error === null ? null : (failureText(ingredient.error, t) ?? t('errors.unexpected'))}
-          createUnit={createUnit}
-          onSave={(input) => void saveIngredient(input)}
-          onClose={() => {
-            if (!ingredient.pending) setForm(null);
-          }}
+          editable={editable}
+          pending={state.pending}
+          notice={notice}
+          retryOffered={retryAction !== null}
         />
       ) : null}
+      {admitted && form !== null && stock !== null ? <StockItemSheet itemForm={itemForm} units={stock.units} /> : null}
       <Toast message={message} onHide={() => setMessage(null)} />
     </>
   );
@@ -342,8 +220,4 @@ export function StockContent({ binding, shopName }: StockContentProps) {
 
 const styles = StyleSheet.create({
   alert: { ...typography.small, color: colors.danger, flexShrink: 1 },
-  muted: { ...typography.small, color: colors.mutedText },
-  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.sm },
-  returnLine: { gap: spacing.xs },
-  returnText: { ...typography.body, color: colors.text },
 });

@@ -6,7 +6,7 @@ import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type RefreshControlProps } from 'react-native';
 import type { StockData, StockIngredient } from '@/api/clients/stock';
-import { keyIn, useTranslation, type TranslationBinding } from '@/lib/i18n';
+import { keyIn, useTranslation, type Translate } from '@/lib/i18n';
 import { decimalText, numberText } from '@/lib/units/numberText';
 import { div, fromDecimal, isPositive } from '@/lib/units/rational';
 import { labelOf, quantityLabel, type ShopUnit } from '@/lib/units/units';
@@ -60,7 +60,7 @@ type RowProps = {
   readonly onDetails: (id: string) => void;
 };
 
-function usageLine(item: StockIngredient, units: readonly ShopUnit[], language: string, t: TranslationBinding['t']) {
+function usageLine(item: StockIngredient, units: readonly ShopUnit[], language: string, t: Translate) {
   const daily = dailyOf(item);
   const useUnit = labelOf(item.unit, units);
   const numbers = numberLanguage(language);
@@ -228,6 +228,30 @@ const SectionHead = memo(function SectionHead({
   );
 });
 
+/** Which ingredients are listed: all, or those of one state. */
+function StockFilterTabs({ filter, onFilter }: { filter: StockFilter; onFilter: (next: StockFilter) => void }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.filters} accessibilityRole="tablist">
+      {STOCK_FILTERS.map((key) => {
+        const selected = key === filter;
+        return (
+          <Pressable
+            key={key}
+            accessibilityRole="tab"
+            aria-selected={selected}
+            accessibilityState={{ selected }}
+            onPress={() => onFilter(key)}
+            style={[styles.filter, selected && styles.filterOn]}
+          >
+            <Text style={[styles.filterText, selected && styles.filterTextOn]}>{t(keyIn('stock', key))}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
 export function StockScreen({
   stock,
   shopName,
@@ -329,23 +353,7 @@ export function StockScreen({
             style={styles.search}
           />
         )}
-        <View style={styles.filters} accessibilityRole="tablist">
-          {STOCK_FILTERS.map((key) => {
-            const selected = key === filter;
-            return (
-              <Pressable
-                key={key}
-                accessibilityRole="tab"
-                aria-selected={selected}
-                accessibilityState={{ selected }}
-                onPress={() => setFilter(key)}
-                style={[styles.filter, selected && styles.filterOn]}
-              >
-                <Text style={[styles.filterText, selected && styles.filterTextOn]}>{t(keyIn('stock', key))}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <StockFilterTabs filter={filter} onFilter={setFilter} />
         {stock.items.length > 0 && sections.length === 0 ? (
           <Text style={styles.empty}>{t('stock.noMatches')}</Text>
         ) : null}

@@ -17,7 +17,7 @@ import {
 import type { Supplier } from '@/api/clients/suppliers';
 import { linking, type LinkOpener } from '@/base/platform/linking';
 import { useOnceChange } from '@/lib/changes';
-import { useTranslation } from '@/lib/i18n';
+import { type Translate, useTranslation } from '@/lib/i18n';
 import { decimalText } from '@/lib/units/numberText';
 import { labelOf } from '@/lib/units/units';
 import { Button } from '@/ui/buttons';
@@ -58,8 +58,6 @@ export const WHATSAPP_CHAT_ADDRESS = 'https://wa.me';
 export function whatsappLink(address: string, phone: string, message: string): string {
   return `${address}/${phone.replace(/[^0-9]/g, '')}?text=${encodeURIComponent(message)}`;
 }
-
-type Translate = ReturnType<typeof useTranslation>['t'];
 
 /**
  * The WhatsApp message of an order: the app's own text, quantities written the language's way. It

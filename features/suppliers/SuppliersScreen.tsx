@@ -201,7 +201,7 @@ const NOTHING = () => undefined;
 const ASK_SLOP = { top: 5, bottom: 5 };
 
 export function SuppliersScreen(props: SuppliersScreenProps) {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const { suppliers, editable, loading, board, tab, onTab, onOrder, onAsk } = props;
   const boardShown = board?.board ?? null;
   const boardTab = tab !== undefined && tab !== 'directory' ? tab : null;
@@ -258,55 +258,7 @@ export function SuppliersScreen(props: SuppliersScreenProps) {
           >
             {suppliers.items.length === 0 ? <Muted>{t('suppliers.empty')}</Muted> : null}
             {suppliers.items.map((item) => (
-              <View key={item.id} style={styles.row} testID={`supplier-row-${item.id}`}>
-                <View style={styles.rowMain}>
-                  <View style={styles.avatar}>
-                    <Text style={styles.avatarText}>{initialsOf(item.name, i18n.language)}</Text>
-                  </View>
-                  <Pressable
-                    accessibilityRole="button"
-                    {...nameByContentProps(item.name)}
-                    onPress={() => props.onOpen(item)}
-                    style={styles.rowText}
-                  >
-                    <View style={styles.nameLine}>
-                      <Text style={styles.name}>{item.name}</Text>
-                      {item.categories
-                        .filter((category) => category !== item.name)
-                        .map((category) => (
-                          <View key={category} style={styles.badge}>
-                            <Text style={styles.badgeText}>{category}</Text>
-                          </View>
-                        ))}
-                    </View>
-                    {item.supplied_items !== null && item.supplied_items !== '' ? (
-                      <Text style={styles.small}>{item.supplied_items}</Text>
-                    ) : null}
-                    <RowTerms item={item} />
-                  </Pressable>
-                </View>
-                <View style={styles.rowFoot}>
-                  {item.whatsapp ? (
-                    <View style={[styles.badge, styles.positive]}>
-                      <Text style={[styles.badgeText, styles.positiveText]}>{t('suppliers.whatsapp')}</Text>
-                    </View>
-                  ) : null}
-                  {item.has_email ? (
-                    <View style={styles.badge}>
-                      <Text style={styles.badgeText}>{t('suppliers.email')}</Text>
-                    </View>
-                  ) : null}
-                  <View style={styles.edit}>
-                    <Button
-                      size="small"
-                      variant="quiet"
-                      label={t('suppliers.edit')}
-                      disabled={!editable}
-                      onPress={() => props.onEdit(item)}
-                    />
-                  </View>
-                </View>
-              </View>
+              <SupplierRow key={item.id} item={item} editable={editable} onOpen={props.onOpen} onEdit={props.onEdit} />
             ))}
             {suppliers.nextPage !== null ? (
               <Button
@@ -348,6 +300,69 @@ export function SuppliersScreen(props: SuppliersScreenProps) {
           ) : null}
         </>
       )}
+    </View>
+  );
+}
+
+type SupplierRowProps = {
+  readonly item: Supplier;
+  readonly editable: boolean;
+  readonly onOpen: (item: Supplier) => void;
+  readonly onEdit: (item: Supplier) => void;
+};
+
+/** One supplier of the directory: its name and categories, what it supplies, its terms and ways to reach it. */
+function SupplierRow({ item, editable, onOpen, onEdit }: SupplierRowProps) {
+  const { t, i18n } = useTranslation();
+  return (
+    <View style={styles.row} testID={`supplier-row-${item.id}`}>
+      <View style={styles.rowMain}>
+        <View style={styles.avatar}>
+          <Text style={styles.avatarText}>{initialsOf(item.name, i18n.language)}</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          {...nameByContentProps(item.name)}
+          onPress={() => onOpen(item)}
+          style={styles.rowText}
+        >
+          <View style={styles.nameLine}>
+            <Text style={styles.name}>{item.name}</Text>
+            {item.categories
+              .filter((category) => category !== item.name)
+              .map((category) => (
+                <View key={category} style={styles.badge}>
+                  <Text style={styles.badgeText}>{category}</Text>
+                </View>
+              ))}
+          </View>
+          {item.supplied_items !== null && item.supplied_items !== '' ? (
+            <Text style={styles.small}>{item.supplied_items}</Text>
+          ) : null}
+          <RowTerms item={item} />
+        </Pressable>
+      </View>
+      <View style={styles.rowFoot}>
+        {item.whatsapp ? (
+          <View style={[styles.badge, styles.positive]}>
+            <Text style={[styles.badgeText, styles.positiveText]}>{t('suppliers.whatsapp')}</Text>
+          </View>
+        ) : null}
+        {item.has_email ? (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{t('suppliers.email')}</Text>
+          </View>
+        ) : null}
+        <View style={styles.edit}>
+          <Button
+            size="small"
+            variant="quiet"
+            label={t('suppliers.edit')}
+            disabled={!editable}
+            onPress={() => onEdit(item)}
+          />
+        </View>
+      </View>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 // The supplier board's prices and quotes tabs. Views only draw and call back.
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import type { SupplierQuoteRequest } from '@/api/clients/supplierBoard';
+import type { SupplierBoard, SupplierQuoteRequest } from '@/api/clients/supplierBoard';
 import { atName, fromName, inItem } from '@/lib/i18n/grammar';
 import { labelOf, quantityLabel } from '@/lib/units/units';
 import { Button } from '@/ui/buttons';
@@ -82,26 +82,7 @@ export function PricesTab({ board, tr, language, actions }: ViewProps) {
         });
   return (
     <>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        {board.price_items.map((item) => {
-          const on = item.name === selected;
-          const move = direction(item.pct);
-          return (
-            <Pressable
-              key={item.name}
-              accessibilityRole="button"
-              accessibilityState={{ selected: on }}
-              {...toggleStateProps(on)}
-              onPress={() => actions.onItem?.(item.name)}
-              style={[styles.chip, on && styles.chipOn]}
-            >
-              <Text style={[styles.chipText, on && styles.chipTextOn]}>
-                {move === null ? item.name : `${item.name}  ${move === 'up' ? '↑' : '↓'}${percentText(item.pct)}`}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+      <PriceItemChips items={board.price_items} selected={selected} onItem={actions.onItem} />
       <Card label={tr('suppliers.board.priceUnit', { name: selected })}>
         {actions.onMonths !== undefined ? (
           <Segmented
@@ -189,6 +170,38 @@ export function PricesTab({ board, tr, language, actions }: ViewProps) {
         </Card>
       ) : null}
     </>
+  );
+}
+
+type PriceItemChipsProps = {
+  readonly items: SupplierBoard['price_items'];
+  readonly selected: string;
+  readonly onItem: ((name: string) => void) | undefined;
+};
+
+/** The items with prices, each with its last move; the chosen one's prices are shown. */
+function PriceItemChips({ items, selected, onItem }: PriceItemChipsProps) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      {items.map((item) => {
+        const on = item.name === selected;
+        const move = direction(item.pct);
+        return (
+          <Pressable
+            key={item.name}
+            accessibilityRole="button"
+            accessibilityState={{ selected: on }}
+            {...toggleStateProps(on)}
+            onPress={() => onItem?.(item.name)}
+            style={[styles.chip, on && styles.chipOn]}
+          >
+            <Text style={[styles.chipText, on && styles.chipTextOn]}>
+              {move === null ? item.name : `${item.name}  ${move === 'up' ? '↑' : '↓'}${percentText(item.pct)}`}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
   );
 }
 

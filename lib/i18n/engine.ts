@@ -40,7 +40,7 @@ export interface TranslateOptions {
 }
 
 /** The translate operation; `Key` names the texts and `TreeKey` the sub-trees it may be asked for. */
-export interface Translate<Key extends string = string, TreeKey extends string = string> {
+export interface TranslateOperation<Key extends string = string, TreeKey extends string = string> {
   (key: TreeKey, options: TranslateOptions & { readonly returnObjects: true }): TextTree;
   (key: Key, options?: TranslateOptions): string;
 }
@@ -50,7 +50,7 @@ export type LanguageListener = (language: Language) => void;
 export interface Translator<Key extends string = string, TreeKey extends string = string> {
   /** The language shown and the key check; views reach it through the translation binding. */
   readonly i18n: TextsView<Key>;
-  readonly t: Translate<Key, TreeKey>;
+  readonly t: TranslateOperation<Key, TreeKey>;
   currentLanguage(): Language;
   /** Loads the language's whole tree (and the fallback's) first; stays put when that fails. */
   setLanguage(language: Language): Promise<Language>;
@@ -77,7 +77,7 @@ export interface Translator<Key extends string = string, TreeKey extends string 
 export interface TextsView<Key extends string = string> {
   readonly language: Language;
   exists(key: string): boolean;
-  readonly t: Translate<Key>;
+  readonly t: TranslateOperation<Key>;
 }
 
 /** The trees in memory, by language, and what a look-up reports. */
@@ -237,7 +237,7 @@ export function createTranslator<Key extends string = string, TreeKey extends st
   let lookup = makeLookup(source);
 
   const t = ((key: string, callOptions?: TranslateOptions) =>
-    lookup.translate(key, callOptions, language)) as Translate<Key, TreeKey>;
+    lookup.translate(key, callOptions, language)) as TranslateOperation<Key, TreeKey>;
 
   const currentLanguage = (): Language => language;
 
@@ -305,7 +305,7 @@ export function createTranslator<Key extends string = string, TreeKey extends st
       return language;
     },
     exists: (key) => lookup.exists(key, language),
-    t: t as Translate<Key>,
+    t: t as TranslateOperation<Key>,
   };
 
   return {

@@ -19,14 +19,14 @@ export type {
   TextRecord,
   TextTree,
   TextValue,
-  Translate,
+  TranslateOperation,
   TranslateOptions,
   TextsView,
   TranslationResources,
   Translator,
 } from './engine';
 export { keyIn } from './keys';
-export type { TranslationKey, TranslationPrefix, TranslationTreeKey } from './keys';
+export type { Translate, TextValues, TranslationKey, TranslationPrefix, TranslationTreeKey } from './keys';
 
 const app = createTranslator<TranslationKey, TranslationTreeKey>({
   tr: { start: TR_START, load: () => import('./resources/trRest').then((part) => part.default) },

@@ -2,6 +2,7 @@
 // against the tree, and the app's own `t` takes the same keys, so a misspelt key fails the type
 // check. The tree's shape is the generated Turkish tree; the English one has the same keys.
 import type { ParseKeys } from 'i18next';
+import type { TextValue } from './engine';
 import type TR_REST from './resources/trRest';
 import type TR_START from './resources/trStart';
 
@@ -27,6 +28,15 @@ export type TranslationKey = ParseKeys<'translation'>;
 
 /** A key of a text or of a sub-tree, for look-ups that ask for the whole sub-tree. */
 export type TranslationTreeKey = ParseKeys<'translation', { returnObjects: true }>;
+
+/** The values put in a text's placeholders. */
+export type TextValues = Readonly<Record<string, TextValue>>;
+
+/**
+ * Translates a key of the tree: what views and models take to write texts. The views' binding
+ * (`useTranslation().t`) and the app's `t` are both one.
+ */
+export type Translate = (key: TranslationKey, values?: TextValues) => string;
 
 /** A key that names a sub-tree: the fixed part of the keys built at run time. */
 export type TranslationPrefix = Exclude<TranslationTreeKey, TranslationKey>;

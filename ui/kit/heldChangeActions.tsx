@@ -56,15 +56,7 @@ export function HeldChangeActions({
               onPress={() => void controller.retry()}
             />
           ) : null}
-          {state.stuck ? (
-            <Button
-              label={t('common.cancel')}
-              variant="quiet"
-              size="small"
-              disabled={!state.canDiscard || state.pending}
-              onPress={() => void controller.discard()}
-            />
-          ) : null}
+          {state.stuck ? <DiscardButton state={state} controller={controller} /> : null}
           {state.storageFailed ? (
             <Button
               label={retryLabel ?? t('tableLayout.retryStorage')}
@@ -77,5 +69,45 @@ export function HeldChangeActions({
         </>
       )}
     </>
+  );
+}
+
+export type HeldRetryActionsProps = {
+  readonly state: HeldChangeActionsState;
+  /** Null while the screen has no controller: no discard is offered. */
+  readonly controller: Pick<HeldChangeController<unknown>, 'discard'> | null;
+  readonly heldText: string;
+  readonly retryLabel: string;
+  /** The screen's own retry (one that closes its editor once the change is confirmed); none while undefined. */
+  readonly onRetry: (() => void) | undefined;
+};
+
+/** For a screen with its own retry: the held note, that retry and the discard of a stuck change. */
+export function HeldRetryActions({ state, controller, heldText, retryLabel, onRetry }: HeldRetryActionsProps) {
+  return (
+    <>
+      <HeldChangeActions state={state} controller={null} heldText={heldText} />
+      {onRetry !== undefined ? <Button label={retryLabel} variant="quiet" onPress={onRetry} /> : null}
+      {state.stuck && controller !== null ? <DiscardButton state={state} controller={controller} /> : null}
+    </>
+  );
+}
+
+type DiscardButtonProps = {
+  readonly state: HeldChangeActionsState;
+  readonly controller: Pick<HeldChangeController<unknown>, 'discard'>;
+};
+
+/** The discard of a stuck change, enabled once the server's state was read since. */
+function DiscardButton({ state, controller }: DiscardButtonProps) {
+  const { t } = useTranslation();
+  return (
+    <Button
+      label={t('common.cancel')}
+      variant="quiet"
+      size="small"
+      disabled={!state.canDiscard || state.pending}
+      onPress={() => void controller.discard()}
+    />
   );
 }

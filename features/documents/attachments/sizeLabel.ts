@@ -1,7 +1,5 @@
-import type { TranslationKey } from '@/lib/i18n';
+import type { Translate } from '@/lib/i18n';
 import { formatInteger } from '@/ui/format/money';
-
-type Translate = (key: TranslationKey, values?: Record<string, unknown>) => string;
 
 const MEGABYTE = 1_048_576;
 

@@ -5,14 +5,12 @@ import type { ChangeRequest } from '@/api/clients/changeRequests';
 import { ownBatches } from '@/features/approvals/batchDecisions';
 import { batchOutcome } from '@/features/approvals/BatchRequestCard';
 import { waitingOn } from '@/features/approvals/waitingOn';
-import { useTranslation, type TranslationKey } from '@/lib/i18n';
+import { type Translate, useTranslation } from '@/lib/i18n';
 import { Pill, type PillTone } from '@/ui/kit';
 import { useOwnBatchesQuery } from '../queries';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 
 export const OWN_BATCH_LIMIT = 3;
-
-type Translate = (key: TranslationKey, values?: Record<string, string | number>) => string;
 
 export type OwnBatchCard = {
   readonly id: string;

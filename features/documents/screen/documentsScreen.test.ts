@@ -1,5 +1,5 @@
 import type { ChangeRequest } from '@/api/clients/changeRequests';
-import { applyUserLocale, t } from '@/lib/i18n';
+import { applyUserLocale, t, type Translate } from '@/lib/i18n';
 import { documentsBackTarget } from './DocumentsRoute';
 import { ownBatchCards } from './OwnBatchCards';
 
@@ -10,8 +10,7 @@ afterAll(async () => {
   await applyUserLocale('tr');
 });
 
-const translate = (key: Parameters<typeof t>[0], values?: Record<string, string | number>) =>
-  String(t(key, values as never));
+const translate: Translate = t;
 
 function request(id: string, extra: Partial<ChangeRequest>): ChangeRequest {
   return {

@@ -1,0 +1,197 @@
+// How the entry keeps its draft: the kept value written one write at a time, a draft another
+// window wrote meanwhile, the storage tried again and the record after a send.
+import { sendBody, type DraftLine } from '@/features/orderDraft/draftLines';
+import { validateStoredDraft, type CounterDraft } from '@/features/orderDraft/draftRules';
+import { draftOfRecord, keptOf, type CounterKept, type CounterRecord } from './draftStore';
+import {
+  blank,
+  bodyText,
+  confirming,
+  follow,
+  isCurrent,
+  loaded,
+  neverSent,
+  publish,
+  shown,
+  type EntryContext,
+} from './entryContext';
+import { isSendRefusal } from './entryState';
+
+/** Writes the newest kept value, one write at a time; a later edit joins the running writes. */
+export function keep(c: EntryContext, kept: CounterKept, endsIntent: boolean): Promise<void> {
+  c.wanted = { kept, endsIntent: endsIntent || (c.wanted !== null && c.wanted.endsIntent) };
+  if (c.writing === null) {
+    publish(c, { saving: true });
+    c.writing = drain(c);
+  }
+  return c.writing;
+}
+
+async function drain(c: EntryContext): Promise<void> {
+  const { engine } = c;
+  while (c.wanted !== null && isCurrent(c)) {
+    const next = c.wanted;
+    c.wanted = null;
+    let ran = false;
+    let written = false;
+    await engine.run(async (generation) => {
+      ran = true;
+      written = await engine.persist(
+        { confirmed: next.kept, ...(next.endsIntent ? { intent: null } : {}) },
+        generation,
+      );
+    });
+    if (!ran && isCurrent(c)) {
+      // Another operation held the engine; this write goes after it.
+      c.wanted = c.wanted ?? next;
+      continue;
+    }
+    c.keptFailed = !written;
+  }
+  c.writing = null;
+  const core = engine.core();
+  publish(c, {
+    saving: false,
+    storageFailed: core.storageFailed,
+    ...(core.storageFailed ? { error: core.error } : {}),
+  });
+  if (c.keptFailed && core.storageFailed) void noticeElsewhere(c);
+}
+
+/** A write refused because the stored draft changed since: another window wrote it, so both are read. */
+async function noticeElsewhere(c: EntryContext): Promise<void> {
+  const known = c.engine.record();
+  if (!isCurrent(c) || known === null || known.intent !== null) return;
+  let stored: CounterRecord;
+  try {
+    stored = await c.engine.store.read(c.options.scope, () => isCurrent(c));
+  } catch {
+    return;
+  }
+  if (isCurrent(c) && stored.revision !== known.revision && c.engine.record() === known) await storeAgain(c);
+}
+
+/**
+ * After the store was read again: when another window wrote the draft meanwhile and it differs
+ * from the one shown here, both are kept and the person chooses; the same lines are simply taken.
+ */
+function holdElsewhere(c: EntryContext, before: CounterRecord, mine: CounterDraft): boolean {
+  const after = c.engine.record();
+  if (after === null || after.revision === before.revision) return false;
+  let theirs: CounterDraft;
+  try {
+    theirs = draftOfRecord(after, c.options.channel, c.options.billId) ?? blank(c, undefined, []);
+  } catch {
+    return false;
+  }
+  const own = blank(c, mine.label, mine.lines);
+  if (theirs.intent === undefined && bodyText(theirs) === bodyText(own)) {
+    follow(c, { error: null, elsewhere: null });
+    return true;
+  }
+  publish(c, { draft: own, elsewhere: theirs, storageFailed: false, error: null, receipt: null });
+  return true;
+}
+
+export async function storeAgain(c: EntryContext): Promise<void> {
+  const { engine } = c;
+  // While two drafts are kept, only the person's choice settles which one stays.
+  if (!isCurrent(c) || shown(c).elsewhere !== null) return;
+  if (c.disconnect === null) {
+    await hydrate(c);
+    return;
+  }
+  const before = engine.record();
+  const mine = shown(c).hydrated ? shown(c).draft : null;
+  const failedDraft = c.keptFailed && shown(c).hydrated ? shown(c).draft : null;
+  const taken = confirming(c);
+  await engine.controller.retryStorage();
+  if (!isCurrent(c)) return;
+  if (taken) {
+    settle(c, null);
+    return;
+  }
+  const stored = !engine.core().storageFailed;
+  if (stored && before !== null && before.intent === null && mine !== null && holdElsewhere(c, before, mine)) return;
+  if (failedDraft !== null && stored) {
+    // The draft shown is newer than the stored one: write it again.
+    publish(c, { draft: failedDraft });
+    await keep(c, keptOf(failedDraft), engine.record()?.intent != null && failedDraft.intent === undefined).catch(
+      () => undefined,
+    );
+    return;
+  }
+  follow(c, { error: engine.core().storageFailed ? engine.core().error : null });
+}
+
+export async function hydrate(c: EntryContext): Promise<void> {
+  if (!isCurrent(c)) return;
+  if (c.disconnect === null) c.disconnect = c.engine.controller.connect();
+  await loaded(c);
+  follow(c);
+}
+
+export function editable(c: EntryContext): boolean {
+  const draft = shown(c).draft;
+  return (
+    isCurrent(c) &&
+    shown(c).hydrated &&
+    !shown(c).sending &&
+    shown(c).elsewhere === null &&
+    draft !== null &&
+    // A held send that never left the phone and can no longer be sent gives way to an edit.
+    (draft.intent === undefined || draft.refused === true || neverSent(c))
+  );
+}
+
+/** A new draft built from a blank one: an edit drops a refused send, so the next send has a new key. */
+export function replace(c: EntryContext, label: string | undefined, lines: readonly DraftLine[]): void {
+  let next: CounterDraft;
+  try {
+    next = validateStoredDraft(blank(c, label, lines));
+  } catch (error) {
+    publish(c, { error });
+    return;
+  }
+  const endsIntent = c.engine.record()?.intent != null;
+  c.engine.controller.dismissRefusal();
+  publish(c, { draft: next, receipt: null, error: null });
+  void keep(c, keptOf(next), endsIntent).catch(() => undefined);
+}
+
+/** After a send under the key: the order taken, a refusal to mark, or the send still held. */
+export function settle(c: EntryContext, sentKey: string | null): void {
+  const record = c.engine.record();
+  const core = c.engine.core();
+  if (record === null || !isCurrent(c)) return;
+  if (record.intent === null && core.confirmed !== null && !core.storageFailed) {
+    c.lastKey = null;
+    publish(c, { draft: blank(c, undefined, []), receipt: c.answered, error: null });
+    return;
+  }
+  if (core.storageFailed) {
+    // Nothing more was stored: the draft shown keeps what it holds until the storage retry.
+    publish(c, { storageFailed: true, error: core.error });
+    void noticeElsewhere(c);
+    return;
+  }
+  const draft = shown(c).draft;
+  if (record.intent === null && isSendRefusal(core.error) && draft !== null && sentKey !== null) {
+    // The refused lines stay; sent again unchanged they go under the same key.
+    c.lastKey = { body: bodyText(draft), key: sentKey };
+    const kept = { ...keptOf(draft), refusedKey: sentKey };
+    try {
+      const refused = validateStoredDraft({
+        ...blank(c, draft.label, draft.lines),
+        intent: sendBody(c.options.channel, draft.lines, sentKey, draft.label),
+        refused: true,
+      });
+      publish(c, { draft: refused, error: core.error });
+      void keep(c, kept, false).catch(() => undefined);
+      return;
+    } catch {
+      // The refusal was tested before the send; a draft that fails it now shows as stored.
+    }
+  }
+  follow(c);
+}

@@ -1,0 +1,97 @@
+// The entry's send: the draft's body held under its key before it goes out, a held send sent again
+// under a clock reference taken now, and the running writes finished first.
+import { ApiConfigurationError } from '@/api';
+import { checkCounterSend } from '@/api/clients/counterOrder';
+import { choicesComplete, sendBody } from '@/features/orderDraft/draftLines';
+import { validateStoredDraft, type CounterDraft } from '@/features/orderDraft/draftRules';
+import {
+  blank,
+  canceled,
+  confirming,
+  isCurrent,
+  keyFor,
+  loaded,
+  neverSent,
+  PERSISTENCE_MESSAGE,
+  publish,
+  shown,
+  type EntryContext,
+} from './entryContext';
+import { settle } from './entryKeeping';
+
+export async function flush(c: EntryContext): Promise<void> {
+  if (!isCurrent(c)) throw canceled();
+  while (c.writing !== null) await c.writing;
+  if (!isCurrent(c)) throw canceled();
+  if (shown(c).storageFailed) throw new ApiConfigurationError(PERSISTENCE_MESSAGE);
+}
+
+/** Connects the engine afresh: the stored record is read again under a new clock reference. */
+async function reconnect(c: EntryContext): Promise<void> {
+  // The engine starts its fields afresh on a new connection; the entry's state goes on.
+  const kept = shown(c);
+  // Meanwhile the state shown stays as it is.
+  c.parted = kept;
+  c.disconnect?.();
+  c.disconnect = c.engine.controller.connect();
+  c.engine.publishExtra(kept);
+  c.parted = null;
+  await loaded(c);
+}
+
+export async function send(c: EntryContext): Promise<void> {
+  const start = shown(c).draft;
+  if (!isCurrent(c) || !shown(c).hydrated || shown(c).sending || start === null || start.lines.length === 0) return;
+  if (shown(c).elsewhere !== null) return;
+  if (start.intent === undefined && start.lines.some((line) => !choicesComplete(line.product, line.choices))) return;
+  publish(c, { sending: true, error: null, receipt: null });
+  try {
+    let sentKey: string | null = null;
+    if (confirming(c)) {
+      // The order was taken; only its record still has to be written.
+      await c.engine.controller.retryStorage();
+    } else {
+      c.answered = null;
+      await flush(c);
+      const draft = shown(c).draft;
+      if (draft === null || draft.lines.length === 0) return;
+      sentKey = await sendDraft(c, draft);
+    }
+    settle(c, sentKey);
+  } catch (error) {
+    if (!isCurrent(c)) return;
+    publish(c, { error });
+  } finally {
+    publish(c, { sending: false });
+  }
+}
+
+/** Sends the held send again, or holds the draft's body under its key and sends it; gives the key. */
+async function sendDraft(c: EntryContext, draft: CounterDraft): Promise<string> {
+  const { engine } = c;
+  const held = engine.record();
+  if (held !== null && held.intent !== null) {
+    // The entry stays open for hours: a clock that went back since the engine connected
+    // would hold the send for good, so the held send is read again under a clock reference
+    // taken now, as a restart would (one whose attempt is later than now stays held).
+    await reconnect(c);
+    await engine.controller.retry();
+    return held.intent.key;
+  }
+  const key = keyFor(c, draft);
+  const body = sendBody(c.options.channel, draft.lines, key, draft.label);
+  // A body the send check refuses is never held: the draft stays editable.
+  checkCounterSend(body);
+  const heldDraft = validateStoredDraft({ ...blank(c, draft.label, draft.lines), intent: body });
+  validateStoredDraft({ ...heldDraft, refused: true });
+  publish(c, { draft: heldDraft });
+  await engine.prepare(body);
+  if (neverSent(c) && isCurrent(c)) {
+    // The phone's clock went back since the entry was opened, before the send left: it is
+    // taken back and held again under a clock reference taken now.
+    await engine.run((generation) => engine.persist({ intent: null }, generation).then(() => undefined));
+    await reconnect(c);
+    if (engine.record()?.intent === null) await engine.prepare(body);
+  }
+  return key;
+}
