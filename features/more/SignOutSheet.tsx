@@ -21,25 +21,22 @@ type SignOutState = {
 
 const CLOSED: SignOutState = { shown: false, signingOut: false, stillWaiting: false };
 
-/** The changes of the signed-in person and shop not sent yet, counted while the sheet is shown. */
-function useNotSentCount(changes: NotSentChanges, shown: boolean): number | null {
+/** The changes of the signed-in person and shop not sent yet, counted anew for each opening of the sheet. */
+function useNotSentCount(changes: NotSentChanges, opening: number | null): number | null {
   const { waiting } = usePhoneState(outbox.view);
-  const [count, setCount] = useState<number | null>(null);
+  const [counted, setCounted] = useState<{ readonly opening: number; readonly count: number } | null>(null);
   useEffect(() => {
-    if (!shown) {
-      setCount(null);
-      return undefined;
-    }
+    if (opening === null) return undefined;
     let live = true;
-    countNotSent(changes).then(
-      (found) => live && setCount(found),
-      () => live && setCount(waiting),
-    );
+    const take = (count: number) => {
+      if (live) setCounted({ opening, count });
+    };
+    countNotSent(changes).then(take, () => take(waiting));
     return () => {
       live = false;
     };
-  }, [changes, shown, waiting]);
-  return count;
+  }, [changes, opening, waiting]);
+  return counted !== null && counted.opening === opening ? counted.count : null;
 }
 
 export function useSignOutSheet(onFailed: (message: string) => void) {
@@ -68,7 +65,11 @@ export function useSignOutSheet(onFailed: (message: string) => void) {
     };
   }, []);
 
-  const open = useCallback(() => setState({ ...CLOSED, shown: true }), []);
+  const [opening, setOpening] = useState(0);
+  const open = useCallback(() => {
+    setOpening((count) => count + 1);
+    setState({ ...CLOSED, shown: true });
+  }, []);
   const close = useCallback(() => {
     if (!running.current) setState(CLOSED);
   }, []);
@@ -95,7 +96,7 @@ export function useSignOutSheet(onFailed: (message: string) => void) {
     },
     [signOut, onFailed, t],
   );
-  const waiting = useNotSentCount(changes, state.shown);
+  const waiting = useNotSentCount(changes, state.shown ? opening : null);
   const confirm = useCallback(() => run(null), [run]);
   const sendFirst = useCallback(() => run(() => sendNotSent(changes, client)), [run, changes, client]);
   const dropAndSignOut = useCallback(

@@ -1,4 +1,4 @@
-import { createApiClient, createMemoryTokenStore, ENDPOINTS, read, type ApiClient } from '@/api';
+import { createApiClient, createMemoryTokenStore, ENDPOINTS, read } from '@/api';
 import { BASE_URL, createTestHttp, reply, type SeenRequest } from '@/api/transport/testing/http';
 import { NOT_SENT_ERROR } from '@/base/platform/http';
 import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
