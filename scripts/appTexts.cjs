@@ -47,7 +47,7 @@ module.exports = {
     tr: 'Bir değişiklik henüz gönderilmedi. Önce gönder ya da çıkış yapıp bırak.',
   },
   'more.logoutWaitingMany': {
-    en: '{{count}} changes have not been sent yet. Send them first, or sign out and drop them.',
+    en: 'Changes not sent yet: {{count}}. Send them first, or sign out and drop them.',
     tr: '{{count}} değişiklik henüz gönderilmedi. Önce gönder ya da çıkış yapıp bırak.',
   },
   'more.logoutSendFirst': {

@@ -176,6 +176,34 @@ test('an expense made offline is counted at sign-out, with the choice to send it
   await page.close();
 });
 
+test('an expense dropped at sign-out never reaches the server, and nothing of it stays in the tab', async () => {
+  const { page } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, OWNER, 'Merkez');
+  await loadAddress(page, `${world.site.url}/money-summary`);
+  await page.getByRole('button', { name: '＋ Gider', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Tutar (₺)', exact: true }).fill('17,25');
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
+  await page.getByText(NOT_SENT).first().waitFor({ timeout: 20000 });
+  await page.keyboard.press('Escape');
+  await page.getByRole('link', { name: 'Daha', exact: true }).click();
+  await waitForPath(page, '/more');
+  await shown(page, 'more-sign-out').click();
+  const sheet = shown(page, 'sign-out-sheet');
+  await sheet.getByText('Bir değişiklik henüz gönderilmedi. Önce gönder ya da çıkış yapıp bırak.').waitFor();
+  const kept = () =>
+    page.evaluate(() => Object.keys(window.sessionStorage).filter((key) => key.startsWith('kavlor.outbox:')));
+  assert.equal((await kept()).length, 1, 'the expense waits in the tab');
+  await sheet.getByRole('button', { name: 'Çıkış yap, gönderme', exact: true }).click();
+  await page.getByRole('textbox', { name: 'E-posta', exact: true }).waitFor({ timeout: 30000 });
+  assert.deepEqual(await kept(), [], 'nothing of it stays in the tab');
+  await page.context().setOffline(false);
+  await page.waitForTimeout(2000);
+  const book = await (await fetch(`${world.demo.origin}/__control/money?shop=${MERKEZ}`)).json();
+  assert.equal(book.data.entries.filter((entry) => entry.amount === 1725).length, 0, 'the expense never went');
+  await page.close();
+});
+
 test('a reload while the server cannot be reached keeps the session and goes on when it answers', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, STAFF_OF_ONE_SHOP);

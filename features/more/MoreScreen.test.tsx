@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 import { Fragment, type ReactNode } from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { ApiBusyError, ApiNetworkError, type Membership } from '@/api';
 import { deferred, member, owner } from '@/features/shell/testing/shellFakes';
 import { applyUserLocale, currentLanguage } from '@/lib/i18n';
@@ -276,12 +276,14 @@ describe('saving the language', () => {
 });
 
 describe('signing out', () => {
-  function openSheet(test: MoreTest) {
+  /** Opens the sheet and waits for its count of the changes not sent yet. */
+  async function openSheet(test: MoreTest) {
     renderMore(
       test,
       preference('tr', () => scriptedChange()),
     );
     fireEvent.press(screen.getByRole('button', { name: 'Çıkış yap' }));
+    await settle();
     return within(screen.getByTestId('sign-out-sheet'));
   }
 
@@ -290,7 +292,7 @@ describe('signing out', () => {
     test.answer({});
     const running = deferred<void>();
     test.session.signOut.mockImplementation(() => running.promise);
-    const sheet = openSheet(test);
+    const sheet = await openSheet(test);
     expect(sheet.getByRole('header', { name: 'Çıkış yapılsın mı?' })).toBeTruthy();
     expect(sheet.getByText('Bildirimler bu telefona gelmez.')).toBeTruthy();
     fireEvent.press(sheet.getByRole('button', { name: 'Çıkış yap' }));
@@ -327,15 +329,18 @@ describe('signing out', () => {
     test.session.signOut.mockImplementation(async () => {
       done.push('signOut');
     });
-    const sheet = openSheet(test);
+    const sheet = await openSheet(test);
     expect(sheet.getByText('2 değişiklik henüz gönderilmedi. Önce gönder ya da çıkış yapıp bırak.')).toBeTruthy();
     fireEvent.press(sheet.getByRole('button', { name: press }));
+    // The held stores are read before the sign-out goes on.
+    await waitFor(() => expect(done).toEqual(steps));
     await settle();
-    expect(done).toEqual(steps);
     if (flushed === 'offline') {
       expect(screen.getByText('Hepsi gönderilemedi. Yeniden dene ya da çıkış yapıp kalanı bırak.')).toBeTruthy();
     }
     act(() => outbox.view.set({ waiting: 0, unreadable: false }));
+    // An open sheet counts again.
+    await settle();
   });
 
   it('closes on Cancel, on the close control and on the backdrop while nothing runs', async () => {
@@ -346,7 +351,7 @@ describe('signing out', () => {
       (sheet: ReturnType<typeof within>) => fireEvent.press(sheet.getByRole('button', { name: 'Kapat' })),
       () => fireEvent.press(screen.getByTestId('more-sheet-backdrop', { includeHiddenElements: true })),
     ]) {
-      const sheet = openSheet(test);
+      const sheet = await openSheet(test);
       close(sheet);
       expect(screen.queryByTestId('sign-out-sheet')).toBeNull();
       screen.unmount();

@@ -1,6 +1,7 @@
-// Signing out from the More tab. With changes not sent yet, the sheet says how many and lets the
-// person send them first (when connected) or sign out and drop them; nothing is dropped unsaid.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// Signing out from the More tab. With changes not sent yet (the outbox's and the held ones), the
+// sheet says how many and lets the person send them first (when connected) or sign out and drop
+// them; nothing is dropped unsaid.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
 import { useNetwork } from '@/lib/network/useNetwork';
@@ -8,6 +9,7 @@ import { outbox } from '@/lib/outbox';
 import { usePhoneState } from '@/lib/phoneState/phoneState';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
+import { countNotSent, dropNotSent, sendNotSent, type NotSentChanges } from './notSentChanges';
 import { colors, spacing, typography } from '@/ui/tokens';
 
 type SignOutState = {
@@ -19,10 +21,40 @@ type SignOutState = {
 
 const CLOSED: SignOutState = { shown: false, signingOut: false, stillWaiting: false };
 
+/** The changes of the signed-in person and shop not sent yet, counted anew for each opening of the sheet. */
+function useNotSentCount(changes: NotSentChanges, opening: number | null): number | null {
+  const { waiting } = usePhoneState(outbox.view);
+  const [counted, setCounted] = useState<{ readonly opening: number; readonly count: number } | null>(null);
+  useEffect(() => {
+    if (opening === null) return undefined;
+    let live = true;
+    const take = (count: number) => {
+      if (live) setCounted({ opening, count });
+    };
+    countNotSent(changes).then(take, () => take(waiting));
+    return () => {
+      live = false;
+    };
+  }, [changes, opening, waiting]);
+  return counted !== null && counted.opening === opening ? counted.count : null;
+}
+
 export function useSignOutSheet(onFailed: (message: string) => void) {
   const { t } = useTranslation();
   const session = useSession();
-  const { signOut } = session;
+  const { signOut, me, membership } = session;
+  const client = session.getReadContext().client;
+  const personId = me?.user.id ?? '';
+  const changes = useMemo<NotSentChanges>(
+    () => ({
+      outbox,
+      scope:
+        membership === null || personId === ''
+          ? null
+          : { origin: client.baseUrl, account: membership.accountId, person: personId, shop: membership.shop.id },
+    }),
+    [client, membership, personId],
+  );
   const [state, setState] = useState<SignOutState>(CLOSED);
   const running = useRef(false);
   const mounted = useRef(true);
@@ -33,7 +65,11 @@ export function useSignOutSheet(onFailed: (message: string) => void) {
     };
   }, []);
 
-  const open = useCallback(() => setState({ ...CLOSED, shown: true }), []);
+  const [opening, setOpening] = useState(0);
+  const open = useCallback(() => {
+    setOpening((count) => count + 1);
+    setState({ ...CLOSED, shown: true });
+  }, []);
   const close = useCallback(() => {
     if (!running.current) setState(CLOSED);
   }, []);
@@ -60,21 +96,18 @@ export function useSignOutSheet(onFailed: (message: string) => void) {
     },
     [signOut, onFailed, t],
   );
-  const client = session.getReadContext().client;
+  const waiting = useNotSentCount(changes, state.shown ? opening : null);
   const confirm = useCallback(() => run(null), [run]);
-  const sendFirst = useCallback(
-    () => run(async () => (await outbox.flush(client)) === 'done' && outbox.view.get().waiting === 0),
-    [run, client],
-  );
+  const sendFirst = useCallback(() => run(() => sendNotSent(changes, client)), [run, changes, client]);
   const dropAndSignOut = useCallback(
     () =>
       run(async () => {
-        await outbox.drop();
+        await dropNotSent(changes);
         return true;
       }),
-    [run],
+    [run, changes],
   );
-  return { ...state, open, close, confirm, sendFirst, dropAndSignOut };
+  return { ...state, waiting, open, close, confirm, sendFirst, dropAndSignOut };
 }
 
 export type SignOutSheetHandle = ReturnType<typeof useSignOutSheet>;
@@ -82,14 +115,18 @@ export type SignOutSheetHandle = ReturnType<typeof useSignOutSheet>;
 /** The sheet's words and buttons: the plain question, or the count of changes not sent and the choice. */
 export function SignOutChoice({ sheet }: { readonly sheet: SignOutSheetHandle }) {
   const { t } = useTranslation();
-  const { waiting } = usePhoneState(outbox.view);
+  const { waiting } = sheet;
   const { offline } = useNetwork();
-  if (waiting === 0) {
+  if (waiting === null || waiting === 0) {
     return (
       <>
         <Text style={styles.body}>{t('more.logoutBody')}</Text>
         <View style={styles.buttons}>
-          <Button label={t('more.signOut')} working={sheet.signingOut} onPress={() => void sheet.confirm()} />
+          <Button
+            label={t('more.signOut')}
+            working={sheet.signingOut || waiting === null}
+            onPress={() => void sheet.confirm()}
+          />
           {!sheet.signingOut ? <Button variant="quiet" label={t('common.cancel')} onPress={sheet.close} /> : null}
         </View>
       </>

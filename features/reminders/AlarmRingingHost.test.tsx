@@ -6,6 +6,7 @@ import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testin
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale } from '@/lib/i18n';
 import { createFakePush } from '@/base/platform/push/testing/fakePush';
+import { NOT_SENT_ERROR } from '@/base/platform/http';
 import { clearActiveReminders } from './activeReminders';
 import { AlarmRingingHost } from './AlarmRingingHost';
 import { REMINDERS_KEY } from './queries';
@@ -146,6 +147,35 @@ describe('the alarm ringing host', () => {
     });
     expect(screen.getByText('Süt')).toBeTruthy();
     expect(screen.getByRole('alert')).toHaveTextContent('Sunucu yanıt vermedi.');
+  });
+
+  const offline = () => {
+    const error = new Error('offline');
+    error.name = NOT_SENT_ERROR;
+    throw error;
+  };
+  const cut = () => {
+    throw new TypeError('Network request failed');
+  };
+  const refused = () => reply({ error: { code: 'reminders.closed', message: 'Hatırlatma kapandı.' } }, { status: 422 });
+
+  it.each([
+    ['+5 dk', 'not sent', offline, 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.'],
+    ['+5 dk', 'unknown', cut, 'Gidip gitmediği belli değil. Yeniden denersen iki kez yapılmaz.'],
+    ['Tamam / Kapat', 'refused', refused, 'Hatırlatma kapandı.'],
+    ['Tamam / Kapat', 'unknown', cut, 'Gidip gitmediği belli değil. Yeniden denersen iki kez yapılmaz.'],
+  ])('tells a press of %s whose send is %s by the shared rule', async (button, _, answer, text) => {
+    session(answer);
+    listed([reminder({ id: 2, title: 'Süt', remind_at: at(START - 1000) })]);
+    render(withCache(<AlarmRingingHost active push={createFakePush()} />));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: button }));
+    });
+    // Less than the toast's time on screen.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(200);
+    });
+    expect(screen.getByText(text)).toBeTruthy();
   });
 
   it('sends a snooze again under its key after no answer, and a new press after an answer under a new one', async () => {

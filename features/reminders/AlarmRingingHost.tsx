@@ -6,7 +6,7 @@ import { Platform } from 'react-native';
 import type { ApiClient } from '@/api';
 import { createRemindersClient, type PersonalReminder } from '@/api/clients/reminders';
 import { useNamedChange, type PrepareNamed } from '@/features/namedChange/useNamedChange';
-import { answerFor } from '@/lib/errors/answerFor';
+import { sendFailureText } from '@/lib/changes/failureText';
 import { useTranslation } from '@/lib/i18n';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import { Toast } from '@/ui/toast';
@@ -179,8 +179,7 @@ function AlarmRinging({ active, push }: AlarmRingingHostProps) {
         apply,
         (error) => {
           // A snooze the server did not take: say so, and ring again.
-          const answer = answerFor(error, t);
-          setMessage(answer.show === 'message' ? answer.message : t('reminders.actionFailed'));
+          setMessage(sendFailureText(error, t) ?? t('reminders.actionFailed'));
           forgetReminderHandled(key, reminder);
           setNow(Date.now());
         },
@@ -201,9 +200,10 @@ function AlarmRinging({ active, push }: AlarmRingingHostProps) {
           apply(answer);
           if (!isActiveReminder(answer)) void cancelReminderNotification(reminder.id, phone);
         },
+        (error) => setMessage(sendFailureText(error, t) ?? t('reminders.actionFailed')),
       );
     },
-    [clientOf, settle, apply],
+    [clientOf, settle, apply, t],
   );
 
   return (

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PersonalReminder, ReminderInput, ReminderKind } from '@/api/clients/reminders';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
-import { answerFor } from '@/lib/errors/answerFor';
+import { sendFailureText } from '@/lib/changes/failureText';
 import { useTranslation } from '@/lib/i18n';
 import { previewOrderSound } from '@/lib/orderSounds/orderSounds';
 import { useSession } from '@/lib/session/SessionProvider';
@@ -51,10 +51,7 @@ export function RemindersScreen({ focused }: { readonly focused: boolean }) {
       ? data.reminders.filter((entry) => entry.kind === 'alarm' && isActiveReminder(entry))
       : data.reminders;
 
-  const failure = (error: unknown, fallback: string) => {
-    const answer = answerFor(error, t);
-    return answer.show === 'message' ? answer.message : fallback;
-  };
+  const failure = (error: unknown, fallback: string) => sendFailureText(error, t) ?? fallback;
   const openNew = (kind: ReminderKind) => {
     setSheetError(null);
     setSheet({ kind, editing: null });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
-import { ApiConflictError, ApiNetworkError } from '@/api';
+import { ApiConflictError, ApiNetworkError, ApiTimeoutError } from '@/api';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
 import { fakeRouter, fakeShellSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
@@ -115,6 +115,33 @@ describe('the todos page', () => {
     expect(confirm).toHaveBeenCalledWith('a');
     expect(screen.queryByTestId('todo-sheet')).toBeNull();
     expect(screen.getByText('Done ✓')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'never left the phone',
+      new ApiNetworkError(REQUEST, false),
+      'Not sent: there is no connection. It goes by itself once the connection is back.',
+    ],
+    [
+      'was cut after sending',
+      new ApiNetworkError(REQUEST),
+      'Whether it went through is not clear. Trying again will not do it twice.',
+    ],
+    [
+      'had no answer in time',
+      new ApiTimeoutError(REQUEST, 15_000),
+      'Whether it went through is not clear. Trying again will not do it twice.',
+    ],
+  ])('tells a confirm that %s by the shared rule and keeps the sheet', async (_, error, text) => {
+    const confirm = jest.fn().mockResolvedValue({ ok: false, error });
+    await draw(binding({ status: 'ready', todos: todoList([todoWire('a', { button: 'Done it' })]), confirm }));
+    fireEvent.press(screen.getByRole('button', { name: 'Title a' }));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Done it'));
+    });
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByTestId('todo-sheet')).toBeTruthy();
   });
 
   it('closes the hide sheet after a failed hide and says why', async () => {

@@ -4,7 +4,7 @@ import { useState, type ReactElement } from 'react';
 import type { Todo } from '@/api/clients/todos';
 import { useShellRouter } from '@/features/shell/shellEnvironment';
 import { useTargetRoute } from '@/features/shell/targets';
-import { answerFor } from '@/lib/errors/answerFor';
+import { sendFailureText } from '@/lib/changes/failureText';
 import { useTranslation } from '@/lib/i18n';
 import { Toast } from '@/ui/toast';
 import { HideSheet, TodoSheet } from './TodoSheets';
@@ -37,10 +37,9 @@ export function useTodoActions(binding: TodosBinding, hostToast?: (message: stri
       setToast(success(outcome.confirmed));
       return true;
     }
-    if (outcome.error !== null) {
-      const answer = answerFor(outcome.error, t);
-      if (answer.show === 'message') setToast(answer.message);
-    }
+    // Not sent, refused with the server's words, or its outcome unknown: each is told.
+    const text = outcome.error === null ? null : sendFailureText(outcome.error, t);
+    if (text !== null) setToast(text);
     return false;
   };
   const closeOnSuccess = async <T,>(run: Promise<TodoOutcome<T>>, success: (confirmed: T) => string) => {

@@ -27,6 +27,7 @@ import {
 import type { HeldFeatureParameters } from './parameters';
 import { preparedIntent } from './intent';
 import { hydrate, persist, storeWhatIsOwed, writeDrop } from './persistence';
+import { registerConnectedEngine } from './notSent';
 import { refresh, refreshAfterChange } from './readLoop';
 
 /** Runs one operation at a time: a second one asked for meanwhile gets the running one. */
@@ -189,7 +190,14 @@ export function createHeldChangeEngine<D, C, R, S, X>(
       state.refusal = null;
       if (isCurrent(state)) publish(state, {});
     },
-    connect: () => connect(state),
+    connect() {
+      const disconnect = connect(state);
+      const unregister = registerConnectedEngine(state.scope, () => controller.retry());
+      return () => {
+        unregister();
+        disconnect();
+      };
+    },
   };
 
   return {

@@ -93,3 +93,6 @@ export {
   useHeldQueryFeature,
 } from './useHeldQueryFeature';
 export type { HeldListRead, HeldQueryHookOptions, HeldReadRule } from './useHeldQueryFeature';
+
+export { dropHeldOf, forgetTabHeld, heldKeysOf, registerConnectedEngine, sendConnectedHeld } from './notSent';
+export type { HeldStores } from './notSent';

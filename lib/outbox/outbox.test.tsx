@@ -229,4 +229,25 @@ describe('the outbox', () => {
     await outbox.flush(client);
     expect(server.recorded()).toEqual([]);
   });
+  it.each([
+    ['while its scope is open', false],
+    ['after the signed-in host closed it', true],
+  ])('forgets what it stored for the person at the end of their session, %s', async (_name, closedFirst) => {
+    const store = createMemoryKeyValueStore();
+    const server = fakeServer();
+    const client = clientOf(server);
+    const outbox = await openOutbox(client, store);
+    const other = { ...SCOPE, personId: 'u2' };
+    await store.setItem(storageNameOf(other), 'kept for another person');
+    server.state.online = false;
+    await expect(prepare(client, { name: 'kasa' }).send()).rejects.toBeTruthy();
+    await outbox.idle();
+    if (closedFirst) await outbox.open(null);
+    await outbox.forget();
+    expect(outbox.view.get().waiting).toBe(0);
+    expect(await store.getItem(storageNameOf(SCOPE))).toBeNull();
+    expect(await store.getItem(storageNameOf(other))).toBe('kept for another person');
+    const reopened = await openOutbox(client, store);
+    expect(reopened.view.get().waiting).toBe(0);
+  });
 });

@@ -40,6 +40,8 @@ export type Outbox = ChangeKeeper & {
   idle(): Promise<void>;
   /** Drops every kept change of the scope (the person chose to). */
   drop(): Promise<void>;
+  /** Removes the stored records of the scope open now or last opened: the person's session ended. */
+  forget(): Promise<void>;
   /** Told the key of each kept change that went through. */
   onDelivered(listener: (key: string) => void): () => void;
   /** Told the failure of each kept change the server refused while the outbox sent it. */
@@ -115,6 +117,7 @@ async function storedRecords(
 
 export function createOutbox(store: KeyValueStore): Outbox {
   let name: string | null = null;
+  let lastOpened: string | null = null;
   let entries: Entry[] = [];
   let writing: Promise<void> = Promise.resolve();
   let flushing: Promise<FlushResult> | null = null;
@@ -164,6 +167,7 @@ export function createOutbox(store: KeyValueStore): Outbox {
     const next = scope === null ? null : storageNameOf(scope);
     if (next === name) return;
     name = next;
+    if (next !== null) lastOpened = next;
     entries = [];
     prepared.clear();
     view.set(EMPTY);
@@ -195,6 +199,16 @@ export function createOutbox(store: KeyValueStore): Outbox {
     await writing;
   }
 
+  async function forget(): Promise<void> {
+    const target = name ?? lastOpened;
+    entries = [];
+    prepared.clear();
+    view.set({ ...view.get(), waiting: 0 });
+    if (target === null) return;
+    writing = writing.then(() => store.removeItem(target)).catch(() => undefined);
+    await writing;
+  }
+
   return {
     notSent: keep,
     ended: end,
@@ -210,6 +224,7 @@ export function createOutbox(store: KeyValueStore): Outbox {
     },
     idle: () => (flushing === null ? Promise.resolve() : flushing.then(() => undefined)),
     drop,
+    forget,
     onDelivered: (listener) => delivered.listen(listener),
     onRefused: (listener) => refused.listen(listener),
     prepared: (signature, make) => prepared.prepared(signature, make, name !== null),

@@ -149,7 +149,7 @@ export default {
   logoutTitle: 'Sign out?',
   logoutBody: 'Notifications will not reach this phone.',
   logoutWaitingOne: 'One change has not been sent yet. Send it first, or sign out and drop it.',
-  logoutWaitingMany: '{{count}} changes have not been sent yet. Send them first, or sign out and drop them.',
+  logoutWaitingMany: 'Changes not sent yet: {{count}}. Send them first, or sign out and drop them.',
   logoutSendFirst: 'Send, then sign out',
   logoutDrop: 'Sign out and drop them',
   logoutOffline: 'There is no connection now, so they cannot be sent before you sign out.',

@@ -1,0 +1,140 @@
+import { createApiClient, createMemoryTokenStore, ENDPOINTS, read } from '@/api';
+import { BASE_URL, createTestHttp, reply, type SeenRequest } from '@/api/transport/testing/http';
+import { NOT_SENT_ERROR } from '@/base/platform/http';
+import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
+import { createMemorySecureStore } from '@/base/platform/secureStore';
+import {
+  createHeldStore,
+  emptyHeldRecord,
+  HELD_FEATURES,
+  plainBackend,
+  preparedIntent,
+  registerConnectedEngine,
+  secureBackend,
+  type HeldFeatureParameters,
+  type HeldStores,
+  type StoreScope,
+} from '@/lib/held';
+import { createOutbox, type Outbox } from '@/lib/outbox';
+import { countNotSent, dropNotSent, sendNotSent, type NotSentChanges } from './notSentChanges';
+
+const SCOPE: StoreScope = { origin: BASE_URL, account: 'a1', person: 'u1', shop: '5' };
+const OTHER_SHOP: StoreScope = { ...SCOPE, shop: '6' };
+const codec = { snapshot: (command: unknown) => command, readSaved: (value: unknown) => value as object, kinds: null };
+
+/** A shop server that records each change once per key, and a connection the test turns off. */
+function fakeServer() {
+  const state = { online: false };
+  const applied: string[] = [];
+  const http = createTestHttp((request: SeenRequest) => {
+    if (!state.online) {
+      const error = new Error('offline');
+      error.name = NOT_SENT_ERROR;
+      throw error;
+    }
+    applied.push(request.headers['Idempotency-Key']);
+    return reply({ data: { saved: true } });
+  });
+  const client = createApiClient({
+    baseUrl: BASE_URL,
+    fetch: http.fetch,
+    tokenStore: createMemoryTokenStore('t'),
+    shopId: '5',
+    makeIdempotencyKey: () => '00000000-0000-4000-8000-000000000001',
+  });
+  return { state, applied, client };
+}
+
+function storeOf(parameters: HeldFeatureParameters, stores: HeldStores) {
+  const backend =
+    parameters.securePrefix === null
+      ? plainBackend(stores.plain)
+      : secureBackend(parameters.securePrefix, stores.secure);
+  return createHeldStore<unknown, object>(parameters, codec, backend);
+}
+
+/** Writes a held intent as the engine does: a compare-and-replace over the empty record. */
+async function hold(parameters: HeldFeatureParameters, stores: HeldStores, scope: StoreScope, key: string) {
+  const store = storeOf(parameters, stores);
+  await store.replace(emptyHeldRecord(scope), { intent: preparedIntent(key, { kind: 'tick' }) }, () => true);
+}
+
+async function heldIntentOf(parameters: HeldFeatureParameters, stores: HeldStores, scope: StoreScope) {
+  return (await storeOf(parameters, stores).read(scope, () => true)).intent?.key ?? null;
+}
+
+/** A held stock count, a held approval, one the other shop holds, and a change the outbox kept. */
+async function setup(): Promise<{
+  changes: NotSentChanges & { stores: HeldStores; outbox: Outbox };
+  server: ReturnType<typeof fakeServer>;
+}> {
+  const stores: HeldStores = { plain: createMemoryKeyValueStore(), secure: createMemorySecureStore() };
+  await hold(HELD_FEATURES.stock, stores, SCOPE, 'stock-tick-1');
+  await hold(HELD_FEATURES.approvals, stores, SCOPE, 'approval-1');
+  await hold(HELD_FEATURES.stock, stores, OTHER_SHOP, 'stock-other-shop');
+  const server = fakeServer();
+  const outbox = createOutbox(createMemoryKeyValueStore());
+  await outbox.open({ origin: BASE_URL, personId: 'u1', shopId: '5' });
+  server.client.keepChanges(outbox);
+  const unit = server.client.change(ENDPOINTS.createStockUnit, {
+    body: { name: 'kasa' },
+    parse: read.object({ saved: read.boolean }),
+  });
+  await unit.send().catch(() => undefined);
+  return { changes: { outbox, scope: SCOPE, stores }, server };
+}
+
+describe('the changes not sent yet at sign-out', () => {
+  it('counts the held intents of the signed-in scope and the outbox records, each once', async () => {
+    const { changes } = await setup();
+    expect(changes.outbox.view.get().waiting).toBe(1);
+    expect(await countNotSent(changes)).toBe(3);
+    // A held intent whose send the outbox also keeps counts once.
+    await hold(HELD_FEATURES.menu, changes.stores, SCOPE, '00000000-0000-4000-8000-000000000001');
+    expect(await countNotSent(changes)).toBe(3);
+    expect(await countNotSent({ ...changes, scope: null })).toBe(1);
+  });
+
+  it('sends first: the outbox records and the connected engines, and says done only once none waits', async () => {
+    const { changes, server } = await setup();
+    const sent: string[] = [];
+    const engines = [HELD_FEATURES.stock, HELD_FEATURES.approvals].map((parameters) =>
+      registerConnectedEngine(SCOPE, async () => {
+        if (!server.state.online) return;
+        const store = storeOf(parameters, changes.stores);
+        const record = await store.read(SCOPE, () => true);
+        sent.push(record.intent?.key ?? '');
+        await store.replace(record, { intent: null }, () => true);
+      }),
+    );
+    const elsewhere = registerConnectedEngine(OTHER_SHOP, () => Promise.reject(new Error('not this scope')));
+    try {
+      expect(await sendNotSent(changes, server.client)).toBe(false);
+      expect(await countNotSent(changes)).toBe(3);
+      server.state.online = true;
+      expect(await sendNotSent(changes, server.client)).toBe(true);
+      expect(server.applied).toEqual(['00000000-0000-4000-8000-000000000001']);
+      expect(sent).toEqual(['stock-tick-1', 'approval-1']);
+      expect(await countNotSent(changes)).toBe(0);
+    } finally {
+      [...engines, elsewhere].forEach((unregister) => unregister());
+    }
+  });
+
+  it('does not say done while a held intent no engine sends still waits', async () => {
+    const { changes, server } = await setup();
+    server.state.online = true;
+    expect(await sendNotSent(changes, server.client)).toBe(false);
+    expect(server.applied).toHaveLength(1);
+    expect(await countNotSent(changes)).toBe(2);
+  });
+
+  it('drops every held intent and outbox record of the scope, and nothing of another shop', async () => {
+    const { changes } = await setup();
+    await dropNotSent(changes);
+    expect(await countNotSent(changes)).toBe(0);
+    expect(await heldIntentOf(HELD_FEATURES.stock, changes.stores, SCOPE)).toBeNull();
+    expect(await heldIntentOf(HELD_FEATURES.approvals, changes.stores, SCOPE)).toBeNull();
+    expect(await heldIntentOf(HELD_FEATURES.stock, changes.stores, OTHER_SHOP)).toBe('stock-other-shop');
+  });
+});

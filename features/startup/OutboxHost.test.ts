@@ -1,0 +1,48 @@
+import { createApiClient, createMemoryTokenStore, ENDPOINTS, read } from '@/api';
+import { BASE_URL, createTestHttp } from '@/api/transport/testing/http';
+import { NOT_SENT_ERROR } from '@/base/platform/http';
+import { personalStore } from '@/base/platform/keyValueStore';
+import { outbox } from '@/lib/outbox';
+import { signOutHooks } from '@/lib/session/signOutHooks';
+import './OutboxHost';
+
+const SCOPE = { origin: BASE_URL, personId: 'u1', shopId: '5' };
+const NAME = `kavlor.outbox:${JSON.stringify([BASE_URL, 'u1', '5'])}`;
+
+async function keepOneOffline(): Promise<void> {
+  const http = createTestHttp(() => {
+    const error = new Error('offline');
+    error.name = NOT_SENT_ERROR;
+    throw error;
+  });
+  const client = createApiClient({
+    baseUrl: BASE_URL,
+    fetch: http.fetch,
+    tokenStore: createMemoryTokenStore('t'),
+    shopId: '5',
+    makeIdempotencyKey: () => '00000000-0000-4000-8000-000000000001',
+  });
+  await outbox.open(SCOPE);
+  client.keepChanges(outbox);
+  const change = client.change(ENDPOINTS.createStockUnit, { body: { name: 'kasa' }, parse: read.object({}) });
+  await change.send().catch(() => undefined);
+  await outbox.idle();
+}
+
+afterEach(async () => {
+  await outbox.open(null);
+  await personalStore.removeItem(NAME);
+});
+
+describe("the session's end", () => {
+  it.each([
+    ['a change of shop keeps', 'shopChange', 1],
+    ['a sign-out or a 401 removes', 'signOut', 0],
+  ] as const)("%s the person's stored outbox records", async (_, reason, left) => {
+    await keepOneOffline();
+    expect(await personalStore.getItem(NAME)).not.toBeNull();
+    await signOutHooks.run(reason);
+    expect(outbox.view.get().waiting).toBe(left);
+    expect((await personalStore.getItem(NAME)) !== null).toBe(left === 1);
+  });
+});

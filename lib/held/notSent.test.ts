@@ -1,0 +1,52 @@
+import { createStorageKeyValueStore, type ListableTabStorage } from '@/base/platform/keyValueStore/tab';
+import { createTabSecureStore } from '@/base/platform/secureStore';
+import { HELD_FEATURES } from './configurations';
+import { forgetTabHeld, sendConnectedHeld } from './notSent';
+import { secureBackend } from './store';
+import { SCOPE } from './testing/heldFixtures';
+import { setup } from './testing/heldHarness';
+
+/** The tab's sessionStorage as the browser gives it. */
+function tabStorage(): ListableTabStorage & { readonly items: Map<string, string> } {
+  const items = new Map<string, string>();
+  return {
+    items,
+    get length() {
+      return items.size;
+    },
+    key: (index: number) => [...items.keys()][index] ?? null,
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem: (key: string, value: string) => void items.set(key, value),
+    removeItem: (key: string) => void items.delete(key),
+  };
+}
+
+describe('the engines connected now', () => {
+  it('are asked to send their held intent while connected to the scope, and not after', async () => {
+    const { controller } = setup(HELD_FEATURES.stock);
+    const retry = jest.spyOn(controller, 'retry');
+    const disconnect = controller.connect();
+    await sendConnectedHeld({ ...SCOPE, shop: 'another' });
+    expect(retry).not.toHaveBeenCalled();
+    await sendConnectedHeld(SCOPE);
+    expect(retry).toHaveBeenCalledTimes(1);
+    disconnect();
+    await sendConnectedHeld(SCOPE);
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the held records in the tab at the end of a sign-in', () => {
+  it('go on the web, with nothing else of the tab, and stay in a store that persists', async () => {
+    const storage = tabStorage();
+    const secure = createTabSecureStore(() => storage);
+    const approvals = HELD_FEATURES.approvals.securePrefix!;
+    await secureBackend(approvals, secure).setItem('kavlor.approvals.v1:["x"]', '{"version":1}');
+    storage.setItem('kavlor.session', 'token');
+    const tab = createStorageKeyValueStore(() => storage);
+    await forgetTabHeld({ ...secure, persistent: true }, tab);
+    expect(storage.items.size).toBe(2);
+    await forgetTabHeld(secure, tab);
+    expect([...storage.items.keys()]).toEqual(['kavlor.session']);
+  });
+});

@@ -1,0 +1,109 @@
+// The held intents of a scope that still wait for the server, read from each feature's own store,
+// and the engines connected now, so that signing out can send them first or drop them.
+import { isRecord } from '@/api';
+import {
+  createTabKeyValueStore,
+  keyValueStore,
+  removeKeysWithPrefixes,
+  type KeyValueStore,
+} from '@/base/platform/keyValueStore';
+import { secureStore, type SecureStore } from '@/base/platform/secureStore';
+import { HELD_FEATURE_LIST } from './configurations';
+import { isHeldKey, orderedScope, type StoreScope } from './intent';
+import type { HeldFeatureParameters } from './parameters';
+import { plainBackend, secureBackend, storageNameOf, type HeldStoreBackend } from './store';
+
+/** Where the held stores live: the plain form's key-value store and the secure form's store. */
+export type HeldStores = { readonly plain: KeyValueStore; readonly secure: SecureStore };
+
+const APP_STORES: HeldStores = { plain: keyValueStore, secure: secureStore };
+
+type Located = { readonly backend: HeldStoreBackend; readonly names: readonly string[] };
+
+/** The storage names of the scope's records of one feature: every slot in the plain form. */
+async function located(parameters: HeldFeatureParameters, scope: StoreScope, stores: HeldStores): Promise<Located> {
+  const name = storageNameOf(parameters, scope);
+  if (parameters.form === 'secure' && parameters.securePrefix !== null)
+    return { backend: secureBackend(parameters.securePrefix, stores.secure), names: [name] };
+  // A slot's name continues the scope's list where the scope's own name closes it.
+  const stem = name.slice(0, -1);
+  const names = (await stores.plain.keysWithPrefix(stem)).filter(
+    (found) => found === name || found.charAt(stem.length) === ',',
+  );
+  return { backend: plainBackend(stores.plain), names };
+}
+
+/** The key of the record's held intent; null for none or for a record that does not read. */
+function heldKeyOf(text: string | null): string | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (!isRecord(value) || value.version !== 1 || !isRecord(value.intent)) return null;
+    return isHeldKey(value.intent.key) ? value.intent.key : null;
+  } catch {
+    return null;
+  }
+}
+
+type HeldEntry = { readonly backend: HeldStoreBackend; readonly name: string; readonly key: string };
+
+async function heldEntries(scope: StoreScope, stores: HeldStores): Promise<HeldEntry[]> {
+  const found: HeldEntry[] = [];
+  for (const parameters of HELD_FEATURE_LIST) {
+    const { backend, names } = await located(parameters, orderedScope(scope), stores);
+    for (const name of names) {
+      const key = heldKeyOf(await backend.getItem(name).catch(() => null));
+      if (key !== null) found.push({ backend, name, key });
+    }
+  }
+  return found;
+}
+
+/** The keys of every held intent of the scope, across the features that hold changes. */
+export async function heldKeysOf(scope: StoreScope, stores: HeldStores = APP_STORES): Promise<string[]> {
+  return (await heldEntries(scope, stores)).map((entry) => entry.key);
+}
+
+/** Removes every record of the scope that holds an intent (the person chose to drop them). */
+export async function dropHeldOf(scope: StoreScope, stores: HeldStores = APP_STORES): Promise<void> {
+  for (const entry of await heldEntries(scope, stores)) await entry.backend.removeItem(entry.name);
+}
+
+/**
+ * On the web the secure held records live in the tab beside the token: at the end of a sign-in
+ * they go with it. On a phone they stay in the person's own scope.
+ */
+export async function forgetTabHeld(
+  secure: SecureStore = secureStore,
+  tab: KeyValueStore = createTabKeyValueStore(),
+): Promise<void> {
+  if (secure.persistent) return;
+  const prefixes = HELD_FEATURE_LIST.flatMap((parameters) =>
+    parameters.securePrefix === null ? [] : [parameters.securePrefix],
+  );
+  await removeKeysWithPrefixes([tab], prefixes);
+}
+
+type ConnectedEngine = { readonly scope: string; readonly send: () => Promise<void> };
+
+const connected = new Set<ConnectedEngine>();
+
+const scopeName = (scope: StoreScope) => JSON.stringify(orderedScope(scope));
+
+/** A connected engine's send of its held intent; the returned function takes it out. */
+export function registerConnectedEngine(scope: StoreScope, send: () => Promise<void>): () => void {
+  const entry = { scope: scopeName(scope), send };
+  connected.add(entry);
+  return () => {
+    connected.delete(entry);
+  };
+}
+
+/** Sends the held intent of each engine of the scope connected now, one at a time. */
+export async function sendConnectedHeld(scope: StoreScope): Promise<void> {
+  const name = scopeName(scope);
+  for (const entry of [...connected]) {
+    if (entry.scope !== name) continue;
+    await entry.send().catch(() => undefined);
+  }
+}
