@@ -13,7 +13,7 @@ import { registerSignOutHook, type SignOutReason } from '@/lib/session/signOutHo
 import { Toast } from '@/ui/toast';
 
 /** At the end of a person's session; a change of shop keeps each shop's own records. */
-export async function forgetPersonsChanges(reason: SignOutReason): Promise<void> {
+async function forgetPersonsChanges(reason: SignOutReason): Promise<void> {
   if (reason !== 'signOut') return;
   await Promise.all([outbox.forget(), forgetTabHeld()]);
 }
