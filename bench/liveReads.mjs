@@ -7,10 +7,11 @@
 // a pull to refresh on Today.
 // Then, as the owner and as service staff, two rounds of stays (the second tab, More, one page
 // under More, 15 s each, then Today for 15 s): per round the leases, lease ends and /me reads, and
-// per return to Today and per visit the GETs read more than once; and 20 shop switches, each with its lease
-// requests, sockets and repeated GETs. BENCH_LIVE_READS_STAY_MS shortens the stays. Last, with the
-// shop at 58 open bills, what "Daha fazla göster" on the live orders page reads, and the time to
-// the team page's first row with the shop's own team and with 300 more people
+// per return to Today and per visit the GETs read more than once (the work's 15 s safety poll
+// aside; a bell read more than once per navigation fails the case); and 20 shop switches, each
+// with its lease requests, sockets and repeated GETs. BENCH_LIVE_READS_STAY_MS shortens the stays.
+// Last, with the shop at 58 open bills, what "Daha fazla göster" on the live orders page reads, and
+// the time to the team page's first row with the shop's own team and with 300 more people
 // (BENCH_LIVE_READS_SHOTS=<folder> keeps a screenshot of each).
 // Recovery (the socket closed and an order changed while it was down; until the channel is back
 // and over 30 s), a reconnect with nothing missed and the first order change after it, the first
@@ -136,6 +137,17 @@ function perSource(log, from) {
   return { all, twice, polled };
 }
 
+// The bell reads the unread count once per navigation of its screen.
+const BELL = 'GET /notifications?limit=1';
+
+/** A bell read more than once per navigation since `from` fails the case. */
+function checkBell(name, log, from, navigations) {
+  const reads = log.requests.slice(from.requests).filter((request) => request === BELL).length;
+  if (reads > navigations) {
+    failures.push(`${name}: ${BELL} x${String(reads)} for ${String(navigations)} navigation(s)`);
+  }
+}
+
 /** Prints a step's reads per source; a source read more than once fails the case. */
 function checkOnce(name, log, from) {
   const step = counts(log, from);
@@ -177,19 +189,21 @@ async function stays(page, log, name, steps) {
     for (const step of steps) {
       const at = mark(log);
       const started = Date.now();
-      await step.go();
+      const navigations = (await step.go()) ?? 1;
       if (round === 1 && step.first !== undefined) {
         await quiet(log);
         checkOnce(`${name}, ${step.first}`, log, at);
       }
       await wait(Math.max(0, STAY_MS - (Date.now() - started)));
-      const visit = counts(log, at);
-      if (visit.repeated.length > 0) visits.push(`${step.name}: ${visit.repeated.join(', ')}`);
+      const { twice } = perSource(log, at);
+      if (twice.length > 0) visits.push(`${step.name}: ${twice.join(', ')}`);
+      checkBell(`${name}, round ${String(round)}, ${step.name}`, log, at, navigations);
     }
     const back = mark(log);
-    await pressTab(page, 'today');
+    const backNavigations = await pressTab(page, 'today');
     await shown(page, 'today-heading').first().waitFor({ timeout: TIMEOUT_MS });
     await wait(STAY_MS);
+    checkBell(`${name}, round ${String(round)}, the return to Today`, log, back, backNavigations);
     const today = counts(log, back);
     const all = counts(log, from);
     line(
@@ -204,13 +218,18 @@ async function stays(page, log, name, steps) {
   }
 }
 
-/** Clicks the tab; a full-screen page without the tab bar (live orders) is closed first. */
+/**
+ * Clicks the tab; a full-screen page without the tab bar (live orders) is closed first. Gives the
+ * number of navigations made.
+ */
 async function pressTab(page, name) {
   const target = page.locator(`[data-testid="tab-${name}"]`).filter({ visible: true });
   const close = page.locator('[data-testid="live-close"]').filter({ visible: true });
   await target.or(close).first().waitFor({ timeout: TIMEOUT_MS });
-  if ((await target.count()) === 0) await close.first().click();
+  const closed = (await target.count()) === 0;
+  if (closed) await close.first().click();
   await target.first().click();
+  return closed ? 2 : 1;
 }
 
 const tab = (page, name) => ({ name, go: () => pressTab(page, name) });
@@ -219,7 +238,8 @@ const tab = (page, name) => ({ name, go: () => pressTab(page, name) });
 const secondTab = (page) => ({
   name: 'second tab',
   go: async () => {
-    const tabs = page.locator('[data-testid^="tab-"]:not([data-testid$="-badge"])').filter({ visible: true });
+    // The tabs themselves, not the bar and its groups, whose ids start alike.
+    const tabs = page.getByRole('link').and(page.locator('[data-testid^="tab-"]')).filter({ visible: true });
     for (const id of await tabs.evaluateAll((found) => found.map((tab) => tab.dataset.testid))) {
       if (id === 'tab-today' || id === 'tab-more') continue;
       await tabs
