@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import type { ApiClient } from '@/api';
 import { createRemindersClient, type PersonalReminder } from '@/api/clients/reminders';
-import { useNamedChange, type PrepareNamed } from '@/features/namedChange/useNamedChange';
+import { useNamedChange, type PrepareNamed } from '@/lib/changes';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
