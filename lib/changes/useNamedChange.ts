@@ -17,12 +17,12 @@ export type NamedChange<T> = {
   clear(): void;
 };
 
-export type NamedChangeOptions = {
+export type NamedChangeOptions<T> = {
   /** Told the name of a change the outbox kept for want of a connection and has now delivered. */
-  readonly delivered?: (name: string) => void;
+  readonly delivered?: (name: string, value: T) => void;
 };
 
-export function useNamedChange<T>(options: NamedChangeOptions = {}): NamedChange<T> {
+export function useNamedChange<T>(options: NamedChangeOptions<T> = {}): NamedChange<T> {
   const given = useRef<{ readonly name: string; readonly prepare: PrepareNamed<T> } | null>(null);
   const once = useOnceChange<string, T>(
     (client, name) => {

@@ -20,7 +20,7 @@ export type OnceOutcome<T> =
 
 export type PrepareChange<I, T> = (client: ApiClient, input: I) => ApiChange<T>;
 
-export type OnceChangeOptions<I = unknown> = {
+export type OnceChangeOptions<I = unknown, T = unknown> = {
   /** After a success: "keep" answers the same input from the sent change, "forget" prepares anew. */
   readonly afterSuccess?: 'keep' | 'forget';
   /** While a send runs, the same input joins it (true) or is refused like any other (false). */
@@ -30,7 +30,7 @@ export type OnceChangeOptions<I = unknown> = {
   /** After an unknown outcome, a read of what the change touched: true when it shows the change done. */
   readonly settle?: (client: ApiClient, input: I) => Promise<boolean>;
   /** Told when the outbox delivered a change of this input it kept for want of a connection. */
-  readonly delivered?: (input: I) => void;
+  readonly delivered?: (input: I, value: T) => void;
   /** The outbox the change goes through; the session's when absent (tests hand in their own). */
   readonly outbox?: Outbox;
 };
@@ -66,7 +66,7 @@ async function outcomeOf<T>(sending: Promise<T>): Promise<OnceOutcome<T>> {
 
 export function useOnceChange<I, T>(
   prepare: PrepareChange<I, T>,
-  options: OnceChangeOptions<I> = {},
+  options: OnceChangeOptions<I, T> = {},
 ): OnceChangeHandle<I, T> {
   const afterSuccess = options.afterSuccess ?? 'keep';
   const joinSameInput = options.joinSameInput ?? true;
@@ -87,7 +87,8 @@ export function useOnceChange<I, T>(
     latest.current.prepare(client, input),
   );
 
-  // The changes the outbox kept to send by itself, by key: their delivery is this screen's success.
+  // The changes the outbox kept to send by itself, by key: their delivery is this screen's success,
+  // its answer read from the same prepared change.
   const kept = useRef(new Map<string, { readonly signature: string; readonly input: I }>());
   useEffect(
     () =>
@@ -96,10 +97,17 @@ export function useOnceChange<I, T>(
         if (waiting === undefined) return;
         kept.current.delete(key);
         const change = prepared.get(waiting.signature);
-        if (latest.current.afterSuccess === 'forget' && change?.idempotencyKey === key) {
-          forgetChange(waiting.signature, change);
-        }
-        latest.current.delivered?.(waiting.input);
+        if (change === undefined || change.idempotencyKey !== key) return;
+        change.send().then(
+          (value) => {
+            lastResult.current = { value };
+            if (latest.current.afterSuccess === 'forget' && prepared.get(waiting.signature) === change) {
+              forgetChange(waiting.signature, change);
+            }
+            latest.current.delivered?.(waiting.input, value);
+          },
+          () => undefined,
+        );
       }),
     [outbox, prepared, forgetChange],
   );
