@@ -147,7 +147,8 @@ export function useOnceChange<I, T>(
         return { status: 'sent', value };
       } catch (error) {
         if (now.endsChange(error) && prepared.get(signature) === change) forgetChange(signature, change);
-        if (keptByOutbox(error)) kept.current.set(change.idempotencyKey, { signature, input });
+        const { idempotencyKey } = change;
+        if (keptByOutbox(error) && idempotencyKey !== null) kept.current.set(idempotencyKey, { signature, input });
         show({ state: 'failed', error, key: change.idempotencyKey });
         if (changeOutcome(error) === 'unknown') void settleUnknown(change, signature, context.client, input);
         return { status: 'failed', error };
