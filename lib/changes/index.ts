@@ -14,3 +14,4 @@ export type { ChangeOutcome, ChangeOutcomeOptions } from './changeOutcome';
 export { useSendWhenOnline } from './useSendWhenOnline';
 export { useNamedChange } from './useNamedChange';
 export type { NamedChange, NamedChangeOptions, PrepareNamed } from './useNamedChange';
+export { shownAfterDelivery } from './shownAfterDelivery';
