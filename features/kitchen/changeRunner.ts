@@ -3,8 +3,9 @@
 // or a dismiss gives the key up. One command is in flight at a time, and failures are kept in the
 // state, never raised. The changes are the client's, so the session's outbox keeps one that never
 // left the phone and sends it once by itself; a screen draws the runner's state (`useChangeRunner`).
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ApiChange } from '@/api';
+import { outbox } from '@/lib/outbox';
 
 export type RunnerState<C> = {
   /** The command whose request is in flight. */
@@ -22,6 +23,8 @@ export type ChangeRunner<C, R> = {
   /** A refusal while preparing the change is thrown at once; anything later is kept in the state. */
   send(command: C): Promise<RunnerOutcome<R>>;
   retry(): Promise<RunnerOutcome<R>>;
+  /** The key of the change kept for a retry, or null. */
+  heldKey(): string | null;
   dismiss(): void;
   /** Ends the runner: a request in flight still completes and resolves null; nothing more runs. */
   dispose(): void;
@@ -88,6 +91,7 @@ export function createChangeRunner<C, R>(
       if (disposed) return Promise.resolve(null);
       return attempt();
     },
+    heldKey: () => held?.change.idempotencyKey ?? null,
     dismiss() {
       if (disposed || state.get().pending !== null) return;
       held = null;
@@ -129,4 +133,24 @@ export function useChangeRunner<C, R>(
   const snapshot = runner === null ? idle : runner.getSnapshot();
   const state = snapshot === spec?.idle ? idle : snapshot;
   return useMemo(() => ({ runner, state }), [runner, state]);
+}
+
+/**
+ * Told once the outbox delivered the change a runner keeps for a retry (it never left the phone):
+ * `retried` retries it, which is answered from the sent change without a request.
+ */
+export function useRunnerDelivered(
+  runner: { heldKey(): string | null; getSnapshot(): { readonly failed: unknown } } | null,
+  retried: () => unknown,
+): void {
+  const latest = useRef(retried);
+  useEffect(() => {
+    latest.current = retried;
+  });
+  useEffect(() => {
+    if (runner === null) return undefined;
+    return outbox.onDelivered((key) => {
+      if (runner.getSnapshot().failed !== null && runner.heldKey() === key) latest.current();
+    });
+  }, [runner]);
 }
