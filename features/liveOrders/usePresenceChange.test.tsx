@@ -50,11 +50,12 @@ function setup(answers: Answer[]) {
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('the presence switch', () => {
-  it.each([
-    ['a refusal', 'refused' as const, () => 'Clock in first.'],
-    ['a cut answer', 'cut' as const, () => t('noAnswer.body')],
-    ['no connection', 'offline' as const, () => t('ownTasks.notSent')],
-  ])('tells %s by the shared rule', async (_case, answer, told) => {
+  const cases: readonly (readonly [string, Answer, () => string])[] = [
+    ['a refusal', 'refused', () => 'Clock in first.'],
+    ['a cut answer', 'cut', () => t('noAnswer.body')],
+    ['no connection', 'offline', () => t('ownTasks.notSent')],
+  ];
+  it.each(cases)('tells %s by the shared rule', async (_case, answer, told) => {
     const { hook } = setup([answer]);
     await act(async () => {
       hook.result.current.change({ on_break: true });
