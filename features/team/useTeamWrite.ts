@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { createIdempotencyKey, type ApiChange, type ApiClient } from '@/api';
 import { createAccountSessionsClient } from '@/api/clients/accountSessions';
 import type { RoleDefinition, TeamRead } from '@/api/clients/team';
-import { changeOutcome, neverLeftPhone, useSendWhenOnline , useNamedChange } from '@/lib/changes';
+import { changeOutcome, neverLeftPhone, useSendWhenOnline, useNamedChange } from '@/lib/changes';
 import { useSession } from '@/lib/session/SessionProvider';
 
 export type TeamWrite = (client: ApiClient, idempotencyKey: string) => ApiChange<unknown>;
