@@ -195,8 +195,6 @@ const WRITE_ROAD = [
   { selector: 'CallExpression[callee.name=/^(fetch|httpFetch|streamingFetch)$/]', message: WRITE_ROAD_MESSAGE },
   { selector: "NewExpression[callee.name='XMLHttpRequest']", message: WRITE_ROAD_MESSAGE },
 ];
-// Files whose writes still run through a mutation of their own, to be moved onto the outbox.
-const WRITE_ROAD_MOVING = ['features/kitchen/changeRunner.ts'];
 
 // Colours and font sizes in views come from the design tokens.
 const COLOUR_LITERAL = String.raw`/^(#[0-9a-fA-F]{3,8}|rgba?\(|hsla?\()/`;
@@ -386,12 +384,6 @@ module.exports = defineConfig([
         ...RAW_STATUS,
         ...WRITE_ROAD,
       ],
-    },
-  },
-  {
-    files: WRITE_ROAD_MOVING,
-    rules: {
-      'no-restricted-syntax': [...NO_LAZY_LOAD, ...QUERY_KEY_FORM, ...READ_FACTORY, ...SHOP_CLOCK, ...RAW_STATUS],
     },
   },
   {

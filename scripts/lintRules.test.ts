@@ -379,7 +379,7 @@ describe('writes go through the outbox', () => {
     ['a request in a view', 'ui/probe.tsx', 'export const go = () => new XMLHttpRequest();', 1],
     ['a change of the client', 'features/money/probe.ts', 'client.change(row, { body }).send();', 0],
     ['a one-shot change', 'features/money/probe.tsx', 'useOnceChange((client, input) => prepare(client, input));', 0],
-    ['a file still being moved', 'features/kitchen/changeRunner.ts', 'useMutation({ mutationFn: send });', 0],
+    ["the kitchen's change runner", 'features/kitchen/changeRunner.ts', 'useMutation({ mutationFn: send });', 2],
     ['the outbox itself', 'lib/changes/probe.ts', 'useMutation({ mutationFn: send });', 0],
   ])('%s', async (_name, file, source, count) => {
     const broken = await rulesBroken(file, `${source}\n`);

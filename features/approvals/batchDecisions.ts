@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import { createIdempotencyKey, isApiError } from '@/api';
 import { createChangeRequestsClient, type BatchPaper, type ChangeRequest } from '@/api/clients/changeRequests';
 import { createDocumentDecideChange } from '@/api/clients/documents';
-import { useNamedChange, type PrepareNamed } from '@/features/namedChange/useNamedChange';
+import { useNamedChange, type PrepareNamed } from '@/lib/changes';
 import { useSession } from '@/lib/session/SessionProvider';
 
 /** The server's refusal of an approve-all whose papers changed since they were shown. */

@@ -62,6 +62,7 @@ beforeEach(() => {
     reload: jest.fn(),
     scan,
     settleScan,
+    delivered: null,
   }));
   mockTeam.mockImplementation(() => ({
     data: EMPTY_TEAM_ATTENDANCE,

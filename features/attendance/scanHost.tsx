@@ -5,7 +5,7 @@
 // body under the same key, never the opposite clocking.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { AttendanceScanBody } from '@/api/clients/attendance';
-import { changeOutcome, useSendWhenOnline } from '@/lib/changes';
+import { changeOutcome } from '@/lib/changes';
 import { useTranslation } from '@/lib/i18n';
 import { AttendanceScanSheet } from './AttendanceScanSheet';
 import { extractScanErrorMessage, resolveTodayAttendanceState } from './attendanceModel';
@@ -19,6 +19,8 @@ export type ScanHost = {
   /** The sheet, drawn over the host. */
   readonly layer: ReactElement;
 };
+
+const sameBody = (a: AttendanceScanBody, b: AttendanceScanBody) => JSON.stringify(a) === JSON.stringify(b);
 
 export function useScanHost(mine: MyAttendanceBinding, toast: (message: string) => void): ScanHost {
   const { t } = useTranslation();
@@ -74,6 +76,18 @@ export function useScanHost(mine: MyAttendanceBinding, toast: (message: string) 
     setOpen(false);
     setSettled({ action: working ? 'clock_in' : 'clock_out', body: unsettled.body });
   }
+  // A scan that never left the phone is sent by the outbox; once it went, it is settled the same way.
+  const { delivered } = mine;
+  const [heard, setHeard] = useState(delivered);
+  if (delivered !== heard) {
+    setHeard(delivered);
+    if (delivered !== null && unsettled?.notSent === true && sameBody(unsettled.body, delivered.body)) {
+      setUnsettled(null);
+      setError(null);
+      setOpen(false);
+      setSettled({ action: delivered.result.action, body: delivered.body });
+    }
+  }
   const announced = useRef<object | null>(null);
   useEffect(() => {
     if (settled === null || announced.current === settled) return;
@@ -81,10 +95,6 @@ export function useScanHost(mine: MyAttendanceBinding, toast: (message: string) 
     mine.settleScan(settled.body);
     toast(t(settled.action === 'clock_out' ? 'attendance.clockedOutToast' : 'attendance.clockedInToast'));
   }, [settled, toast, t, mine]);
-  useSendWhenOnline(unsettled !== null && unsettled.notSent && !scanning, () => {
-    if (unsettled !== null) void submit(unsettled.body);
-  });
-
   const closeSheet = () => {
     if (!scanning) setOpen(false);
   };

@@ -35,6 +35,8 @@ export type MyAttendanceBinding = {
   scan(body: AttendanceScanBody): Promise<ScanOutcome>;
   /** A read showed the scan of this body done: a scan of the same body is a new one. */
   settleScan(body: AttendanceScanBody): void;
+  /** The last scan that never left the phone and that the outbox has since sent, with its answer. */
+  readonly delivered: { readonly body: AttendanceScanBody; readonly result: AttendanceScanResult } | null;
 };
 
 export type TeamAttendanceBinding = {
@@ -85,7 +87,6 @@ function useReadFlags<T>(read: AttendanceRead<T>, empty: T, enabled: boolean): R
 }
 
 const prepareScan = (client: ApiClient, body: AttendanceScanBody) => createAttendanceClient(client).prepareScan(body);
-const SCAN_OPTIONS = { afterSuccess: 'forget' } as const;
 
 export function useMyAttendance(enabled: boolean, options: MyAttendanceOptions = {}): MyAttendanceBinding {
   const range = options.query ?? {};
@@ -93,7 +94,7 @@ export function useMyAttendance(enabled: boolean, options: MyAttendanceOptions =
   const read = useMyAttendanceQuery(enabled, range, options.deferMicrotask ?? false);
   const flags = useReadFlags(read, EMPTY_MY_ATTENDANCE, enabled);
   const queryClient = useQueryClient();
-  const { attempt, forget: settleScan } = useOnceChange(prepareScan, SCAN_OPTIONS);
+  const [delivered, setDelivered] = useState<MyAttendanceBinding['delivered']>(null);
   const [scanning, setScanning] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -107,6 +108,27 @@ export function useMyAttendance(enabled: boolean, options: MyAttendanceOptions =
     latest.current = { key: ATTENDANCE_KEYS.mine(read.scope, range), reload: flags.reload };
   });
 
+  const showAnswer = useCallback(
+    (result: AttendanceScanResult) => {
+      // The answer shows at once; the read that follows replaces it with the server's whole view.
+      queryClient.setQueryData<MyAttendance>(latest.current.key, (held) =>
+        mergeScanResult(held ?? EMPTY_MY_ATTENDANCE, result),
+      );
+      latest.current.reload();
+    },
+    [queryClient],
+  );
+  const scanDelivered = useCallback(
+    (body: AttendanceScanBody, result: AttendanceScanResult) => {
+      showAnswer(result);
+      setDelivered({ body, result });
+    },
+    [showAnswer],
+  );
+  const { attempt, forget: settleScan } = useOnceChange(prepareScan, {
+    afterSuccess: 'forget',
+    delivered: scanDelivered,
+  });
   const scan = useCallback(
     async (body: AttendanceScanBody): Promise<ScanOutcome> => {
       if (!session.getReadContext().ready) return { ok: false, error: new Error('No API client') };
@@ -115,22 +137,19 @@ export function useMyAttendance(enabled: boolean, options: MyAttendanceOptions =
         const outcome = await attempt(body);
         if (outcome.status === 'notSent') return { ok: false, error: new Error('No API client') };
         if (outcome.status === 'failed') return { ok: false, error: outcome.error };
-        if (mounted.current) {
-          // The answer shows at once; the read that follows replaces it with the server's whole view.
-          queryClient.setQueryData<MyAttendance>(latest.current.key, (held) =>
-            mergeScanResult(held ?? EMPTY_MY_ATTENDANCE, outcome.value),
-          );
-          latest.current.reload();
-        }
+        if (mounted.current) showAnswer(outcome.value);
         return { ok: true, result: outcome.value };
       } finally {
         if (mounted.current) setScanning(false);
       }
     },
-    [attempt, queryClient, session],
+    [attempt, showAnswer, session],
   );
 
-  return useMemo(() => ({ ...flags, scanning, scan, settleScan }), [flags, scanning, scan, settleScan]);
+  return useMemo(
+    () => ({ ...flags, scanning, scan, settleScan, delivered }),
+    [flags, scanning, scan, settleScan, delivered],
+  );
 }
 
 export function useTeamAttendance(enabled: boolean, options: AttendanceRange = {}): TeamAttendanceBinding {

@@ -8,6 +8,7 @@ import { resetForegroundTracker } from '@/lib/foreground/foreground';
 import { applyUserLocale } from '@/lib/i18n';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
 import { person } from '@/lib/session/testing/fakeAuthClient';
+import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import { CampaignDraftSheet } from './CampaignSheets';
 import { CampaignsRoute } from './CampaignsRoute';
 import { shopDay } from './campaignDraft';
@@ -67,35 +68,49 @@ const PROMOTION = {
   ask_source: false,
 };
 
-type Write = (request: SeenRequest) => ReturnType<typeof reply>;
+type Write = (request: SeenRequest, stored: () => void) => ReturnType<typeof reply>;
 
+const STOPPED = { ...BOARD, open: [item('ad-1', { action: null, state: 'stopped' })] };
+
+/** The board server; the owner's stop marks ad-1 stopped once answered, or at `stored` (an answer cut after storing). */
 function open(isOwner: boolean, write: Write) {
+  let board: typeof BOARD = BOARD;
+  const stored = () => {
+    board = STOPPED;
+  };
   const { api, http } = createHttpApiClient((request) => {
     const path = pathOf(request);
-    if (request.method !== 'GET') return write(request);
+    if (request.method !== 'GET') {
+      const answer = write(request, stored);
+      if (isOwner && answer.status < 300 && path.endsWith('/ad-1/stop')) stored();
+      return answer;
+    }
     if (path === '/campaigns/budget') return json({ data: BUDGET });
     if (path === '/campaigns/types') return json({ data: TYPES });
     if (path === '/promotion/summary') return json({ data: PROMOTION });
-    return json({ data: BOARD });
+    return json({ data: board });
   });
   const session = createFakeSession({
     me: person({ shops: [{ id: '11', areas: ['campaigns'], isOwner }], currentShopId: '11' }),
     client: api,
     ready: true,
   });
+  const OutboxRunner = outboxRunnerFor(api);
   render(
     <FakeSessionProvider session={session}>
-      <ShellTestFrame
-        overrides={{
-          session: shellSession(),
-          router: fakeRouter(),
-          pathname: '/campaigns',
-          focused: true,
-          foreground: true,
-        }}
-      >
-        <CampaignsRoute />
-      </ShellTestFrame>
+      <OutboxRunner>
+        <ShellTestFrame
+          overrides={{
+            session: shellSession(),
+            router: fakeRouter(),
+            pathname: '/campaigns',
+            focused: true,
+            foreground: true,
+          }}
+        >
+          <CampaignsRoute />
+        </ShellTestFrame>
+      </OutboxRunner>
     </FakeSessionProvider>,
   );
   const writes = () => http.requests.filter((request) => request.method !== 'GET');
@@ -168,12 +183,36 @@ describe('a board write that never left the phone', () => {
       reconnect();
     });
     await waitFor(() => expect(screen.queryByTestId('campaign-confirm', SHEET)).toBeNull());
-    // The first went nowhere; the one after reconnect is the only one sent.
+    // The first went nowhere; the outbox's after reconnect is the only one sent, under the same key.
     expect(writes().map((request) => pathOf(request))).toEqual([
       '/campaigns/board/ad-1/stop',
       '/campaigns/board/ad-1/stop',
     ]);
+    const [first, again] = writes().map((request) => request.headers['Idempotency-Key']);
+    expect(again).toBe(first);
     expect(await screen.findByText('Written to the platform ✓', SHEET)).toBeTruthy();
+  });
+});
+
+describe('a board write whose answer was cut', () => {
+  it.each([
+    ['the board shows the campaign stopped', true, 'Written to the platform ✓'],
+    [
+      'the board still shows it running',
+      false,
+      'Whether it went through is not clear. Trying again will not do it twice.',
+    ],
+  ])('is settled by the read of the board: %s', async (_case, storedFirst, told) => {
+    open(true, (_request, stored) => {
+      if (storedFirst) stored();
+      throw new TypeError('Network request failed');
+    });
+    fireEvent.press(await screen.findByText('Stop'));
+    await act(async () =>
+      fireEvent.press(within(screen.getByTestId('campaign-confirm', SHEET)).getByText('Stop', SHEET)),
+    );
+    expect(await screen.findByText(told, SHEET)).toBeTruthy();
+    expect(screen.queryByTestId('campaign-confirm', SHEET) === null).toBe(storedFirst);
   });
 });
 

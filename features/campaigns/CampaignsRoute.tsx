@@ -7,7 +7,7 @@ import type { AdBudget, AdBudgetEntry, CampaignItem } from '@/api/clients/campai
 import { parseTypedAmount } from '@/features/piles/pileValues';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
-import { failureText, neverLeftPhone, sendFailureText, useSave, useSendWhenOnline } from '@/lib/changes';
+import { failureText, sendFailureText, useSave } from '@/lib/changes';
 import { upperFirst } from '@/base/text/turkish';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
@@ -62,7 +62,6 @@ export function CampaignsBody({ owner }: { owner: boolean }) {
   const [invalid, setInvalid] = useState(false);
   const [budgetAsked, setBudgetAsked] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const [offline, setOffline] = useState<{ readonly again: () => void } | null>(null);
   const [fresh, setFresh] = useState<NewCampaign>(null);
   const promotion = usePromotion(tab === 'promotion');
   const types = useCampaignTypesQuery(fresh !== null);
@@ -88,17 +87,23 @@ export function CampaignsBody({ owner }: { owner: boolean }) {
     };
   }, [stored, loadBudget]);
 
-  /** Shows the outcome; true when the write is done. `again` sends it anew once the connection is back. */
-  const settle = (result: CampaignActResult, success: string, rowId: string | null, again?: () => void): boolean => {
+  /** Shows the outcome; true when the write is done. `closed` runs too once a kept write shows on the board. */
+  const settle = (
+    result: CampaignActResult,
+    success: string,
+    rowId: string | null,
+    closed: () => void = () => undefined,
+  ): boolean => {
     if (!result.ok) {
       if (result.error !== null) {
         const text = sendFailureText(result.error, t);
         if (text !== null) setMessage(text);
-        setOffline(again !== undefined && neverLeftPhone(result.error) ? { again } : null);
       }
+      void result.later?.then((shown) => {
+        if (shown && mounted.current && settle({ ok: true, sent: true }, success, rowId)) closed();
+      });
       return false;
     }
-    setOffline(null);
     if (result.sent) setMessage(success);
     else if (owner) setMessage(t('campaigns.notSent'));
     else {
@@ -115,13 +120,9 @@ export function CampaignsBody({ owner }: { owner: boolean }) {
         ? await campaigns.stop(row.id)
         : await campaigns.change(row.id, kind === 'slice' ? 'remove_slice' : kind);
     if (!mounted.current) return;
-    const done = settle(result, kind === 'join' ? t('campaigns.joined') : t('campaigns.written'), row.id, () => {
-      void send({ kind, row });
-    });
-    if (done) setTarget(null);
+    const close = () => setTarget(null);
+    if (settle(result, kind === 'join' ? t('campaigns.joined') : t('campaigns.written'), row.id, close)) close();
   };
-  // A board write that never left the phone goes again by itself once the connection is back.
-  useSendWhenOnline(offline !== null && !busy, () => offline?.again());
 
   const request = (kind: CampaignActionKind, row: CampaignItem) => {
     if (owner || kind === 'join') setTarget({ kind, row });
@@ -130,7 +131,7 @@ export function CampaignsBody({ owner }: { owner: boolean }) {
 
   const dismiss = async (row: CampaignItem) => {
     const result = await campaigns.dismiss(row.id);
-    if (mounted.current) settle(result, t('campaigns.dismissed'), null, () => void dismiss(row));
+    if (mounted.current) settle(result, t('campaigns.dismissed'), null);
   };
 
   const saveBudget = async (texts: Readonly<Record<string, string>>) => {
@@ -147,7 +148,7 @@ export function CampaignsBody({ owner }: { owner: boolean }) {
     setInvalid(false);
     const result = await campaigns.saveBudget(entries);
     if (!mounted.current) return;
-    if (settle(result, t('campaigns.budgetSent'), null, () => void saveBudget(texts))) {
+    if (settle(result, t('campaigns.budgetSent'), null)) {
       setBudgetOpen(false);
       setBudget(await loadBudget());
     }

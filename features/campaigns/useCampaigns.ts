@@ -1,9 +1,19 @@
 // The campaign board for the campaigns screen: the board read through its query, and the board's
-// writes sent one at a time. A write's result comes only after the board has been read again.
+// writes sent one at a time. A write's result comes only after the board has been read again; one
+// whose answer was lost, or that the outbox keeps until the connection is back, is settled by a
+// read of the board that shows the row changed.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { isSignInOrAccessLoss } from '@/api';
-import { createCampaignsClient, type AdBudget, type AdBudgetEntry, type CampaignBoard } from '@/api/clients/campaigns';
+import {
+  createCampaignsClient,
+  type AdBudget,
+  type AdBudgetEntry,
+  type CampaignBoard,
+  type CampaignItem,
+} from '@/api/clients/campaigns';
+import { changeOutcome, shownAfterDelivery } from '@/lib/changes';
+import { keptByOutbox } from '@/lib/outbox';
 import { campaignBudgetQuery, useCampaignBoardQuery, useCampaignsAccess, usePromotionQuery } from './queries';
 import type { PromotionSummary } from '@/api/clients/promotion';
 import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
@@ -12,9 +22,31 @@ import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 /** The shop changes that make the board stale. */
 export const SHOP_CHANGE_CAMPAIGNS: readonly string[] = SHOP_CHANGE_AREAS.campaigns;
 
-/** The outcome of a board write; `error` null means it never started. */
+/**
+ * The outcome of a board write; `error` null means it never started. `later`, for a write the
+ * outbox keeps, is true once it went and the board shows it.
+ */
 export type CampaignActResult =
-  { readonly ok: true; readonly sent: boolean } | { readonly ok: false; readonly error: unknown };
+  | { readonly ok: true; readonly sent: boolean }
+  | { readonly ok: false; readonly error: unknown; readonly later?: Promise<boolean> };
+
+type BoardShows = ((board: CampaignBoard) => boolean) | null;
+
+function rowOf(board: CampaignBoard | null, id: string): CampaignItem | null {
+  if (board === null) return null;
+  return [...board.open, ...board.suggestions, ...board.invitations].find((row) => row.id === id) ?? null;
+}
+
+const rowMark = (row: CampaignItem) => JSON.stringify([row.action, row.state, row.slices.map((slice) => slice.state)]);
+
+/** The board shows a write on a row once the row is gone or its action, state or slices changed. */
+function rowChanged(before: CampaignItem | null): BoardShows {
+  if (before === null) return null;
+  return (board) => {
+    const now = rowOf(board, before.id);
+    return now === null || rowMark(now) !== rowMark(before);
+  };
+}
 
 export type CampaignsBinding = {
   readonly admitted: boolean;
@@ -69,6 +101,7 @@ export function useCampaigns(enabled = true): CampaignsBinding {
   const write = useCallback(
     async (
       send: (client: ReturnType<typeof createCampaignsClient>) => Promise<{ readonly sent?: boolean }>,
+      shows: BoardShows = null,
     ): Promise<CampaignActResult> => {
       if (campaigns === null || running.current) return NOT_STARTED;
       running.current = true;
@@ -78,6 +111,13 @@ export function useCampaigns(enabled = true): CampaignsBinding {
         try {
           answer = await send(campaigns);
         } catch (error) {
+          if (shows === null) return { ok: false, error };
+          const readShows = async () => {
+            const board = (await query.refetch().catch(() => null))?.data ?? null;
+            return board !== null && shows(board);
+          };
+          if (keptByOutbox(error)) return { ok: false, error, later: shownAfterDelivery(readShows).shown };
+          if (changeOutcome(error) === 'unknown' && (await readShows())) return { ok: true, sent: true };
           return { ok: false, error };
         }
         await readAgain();
@@ -87,7 +127,7 @@ export function useCampaigns(enabled = true): CampaignsBinding {
         setBusy(false);
       }
     },
-    [campaigns, readAgain],
+    [campaigns, readAgain, query],
   );
 
   useShopChangeRefresh(SHOP_CHANGE_CAMPAIGNS, enabled && admitted, readAgain);
@@ -103,9 +143,9 @@ export function useCampaigns(enabled = true): CampaignsBinding {
     refreshing,
     refresh,
     loadBudget,
-    stop: (id) => write((c) => c.stop(id)),
-    change: (id, operation) => write((c) => c.change(id, operation)),
-    dismiss: (id) => write((c) => c.dismiss(id)),
+    stop: (id) => write((c) => c.stop(id), rowChanged(rowOf(data, id))),
+    change: (id, operation) => write((c) => c.change(id, operation), rowChanged(rowOf(data, id))),
+    dismiss: (id) => write((c) => c.dismiss(id), rowChanged(rowOf(data, id))),
     saveBudget: (items) => write((c) => c.saveBudget(items)),
   };
 }

@@ -18,6 +18,7 @@ import { refreshMyWork, requestMineFilter, useMyWork } from '@/features/myWork/m
 import { markOwnPress, useMyWorkIdentity } from '@/features/myWork/myWorkWatch';
 import { usePlaceLabelStyle } from './placeLabelStyle';
 import { createPlatformWriteController } from './platformWrite';
+import { useRunnerDelivered } from './changeRunner';
 
 export type IncomingOrderHostProps = {
   readonly active: boolean;
@@ -150,6 +151,9 @@ export function IncomingOrderHost({ active, pathname, alerts = platformAlerts }:
     router.push(LIVE_ORDERS);
   };
 
+  // An accept that never left the phone is sent by the outbox; once it went, the popup goes on.
+  useRunnerDelivered(runners?.platform ?? null, onAccept);
+  useRunnerDelivered(runners?.flow ?? null, onAccept);
   const hideNotice = useCallback(() => setNotice(null), []);
 
   return (

@@ -1,14 +1,20 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import type { ApiChange } from '@/api';
+import { ENDPOINTS, read, type ApiChange } from '@/api';
+import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
+import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
+import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import {
   createChangeRunner,
   useChangeRunner,
+  useRunnerDelivered,
   type ChangeRunner,
   type ChangeRunnerSpec,
   type RunnerState,
 } from './changeRunner';
+
+jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
 
 type Command = { readonly name: string };
 const IDLE: RunnerState<Command> = Object.freeze({ pending: null, failed: null, error: null });
@@ -217,5 +223,49 @@ describe('useChangeRunner', () => {
     view.rerender({ spec: null });
     expect(view.result.current).toEqual({ runner: null, state: IDLE });
     expect(made[0].sends).toEqual(['key-1']);
+  });
+});
+
+describe('a runner change kept by the outbox', () => {
+  it('is sent once by the outbox on reconnect, and its retry is answered from it without a request', async () => {
+    let online = false;
+    const { api, http } = createHttpApiClient(async () => {
+      if (!online) throw Object.assign(new Error('offline'), { name: 'NotSentError' });
+      return reply({ data: { saved: true } });
+    });
+    const spec: ChangeRunnerSpec<Command, { saved: boolean }> = {
+      idle: IDLE,
+      prepare: (command, key) =>
+        api.change(ENDPOINTS.createStockUnit, {
+          body: { name: command.name },
+          parse: read.object({ saved: read.boolean }),
+          idempotencyKey: key,
+        }),
+      same: (a, b) => a.name === b.name,
+      makeKey: () => '00000000-0000-4000-8000-000000000001',
+    };
+    const answers: unknown[] = [];
+    const view = renderHook(
+      () => {
+        const { runner, state } = useChangeRunner(IDLE, spec);
+        useRunnerDelivered(runner, () => runner?.retry().then((outcome) => answers.push(outcome)));
+        return { runner, state };
+      },
+      { wrapper: outboxRunnerFor(api) },
+    );
+    await act(async () => {
+      await view.result.current.runner?.send({ name: 'kasa' });
+    });
+    expect(view.result.current.state.failed).toEqual({ name: 'kasa' });
+    online = true;
+    await act(async () => {
+      reconnect();
+      await flush();
+      await flush();
+    });
+    expect(answers).toEqual([{ value: { saved: true } }]);
+    expect(view.result.current.state).toBe(IDLE);
+    const keys = http.requests.map((request) => request.headers['Idempotency-Key']);
+    expect(keys).toEqual(['00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8000-000000000001']);
   });
 });

@@ -1,12 +1,11 @@
 // One prepared change per distinct command, kept in memory: the same command pressed again after
 // a failure sends the same request under the same Idempotency-Key; a success, a different command
 // or a dismiss gives the key up. One command is in flight at a time, and failures are kept in the
-// state, never raised. A screen runs the sends as a react-query mutation (`useChangeRunner`),
-// whose state is what it draws.
-import { useMutation } from '@tanstack/react-query';
-import { useEffect, useMemo } from 'react';
+// state, never raised. The changes are the client's, so the session's outbox keeps one that never
+// left the phone and sends it once by itself; a screen draws the runner's state (`useChangeRunner`).
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ApiChange } from '@/api';
-import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
+import { outbox } from '@/lib/outbox';
 
 export type RunnerState<C> = {
   /** The command whose request is in flight. */
@@ -24,6 +23,8 @@ export type ChangeRunner<C, R> = {
   /** A refusal while preparing the change is thrown at once; anything later is kept in the state. */
   send(command: C): Promise<RunnerOutcome<R>>;
   retry(): Promise<RunnerOutcome<R>>;
+  /** The key of the change kept for a retry, or null. */
+  heldKey(): string | null;
   dismiss(): void;
   /** Ends the runner: a request in flight still completes and resolves null; nothing more runs. */
   dispose(): void;
@@ -39,7 +40,7 @@ export type ChangeRunnerSpec<C, R> = {
 
 type Held<C, R> = { readonly command: C; readonly change: ApiChange<R> };
 
-/** How an attempt's request is sent: at once, or through the screen's mutation. */
+/** How an attempt's request is sent. */
 export type SendHeld<C, R> = (held: Held<C, R>) => Promise<R>;
 
 const sendAtOnce = <C, R>(held: Held<C, R>) => held.change.send();
@@ -47,31 +48,39 @@ const sendAtOnce = <C, R>(held: Held<C, R>) => held.change.send();
 export function createChangeRunner<C, R>(
   spec: ChangeRunnerSpec<C, R>,
   sendHeld: SendHeld<C, R> = sendAtOnce,
+  onStep: () => void = () => undefined,
 ): ChangeRunner<C, R> {
-  let state = spec.idle;
+  let current = spec.idle;
   let held: Held<C, R> | null = null;
   let disposed = false;
+  const state = {
+    get: () => current,
+    set(next: RunnerState<C>) {
+      current = next;
+      onStep();
+    },
+  };
 
   async function attempt(): Promise<RunnerOutcome<R>> {
     const sending = held;
-    if (sending === null || state.pending !== null) return null;
-    state = { pending: sending.command, failed: null, error: null };
+    if (sending === null || state.get().pending !== null) return null;
+    state.set({ pending: sending.command, failed: null, error: null });
     try {
       const value = await sendHeld(sending);
       if (disposed) return null;
       if (held === sending) held = null;
-      state = spec.idle;
+      state.set(spec.idle);
       return { value };
     } catch (error) {
-      if (!disposed) state = { pending: null, failed: sending.command, error };
+      if (!disposed) state.set({ pending: null, failed: sending.command, error });
       return null;
     }
   }
 
   return {
-    getSnapshot: () => state,
+    getSnapshot: state.get,
     send(command) {
-      if (disposed || state.pending !== null) return Promise.resolve(null);
+      if (disposed || state.get().pending !== null) return Promise.resolve(null);
       if (held === null || !spec.same(held.command, command)) {
         const change = spec.prepare(command, spec.makeKey());
         held = { command, change };
@@ -82,10 +91,11 @@ export function createChangeRunner<C, R>(
       if (disposed) return Promise.resolve(null);
       return attempt();
     },
+    heldKey: () => held?.change.idempotencyKey ?? null,
     dismiss() {
-      if (disposed || state.pending !== null) return;
+      if (disposed || state.get().pending !== null) return;
       held = null;
-      state = spec.idle;
+      state.set(spec.idle);
     },
     dispose() {
       disposed = true;
@@ -98,55 +108,49 @@ export type ChangeRunnerBinding<C, R> = {
   readonly state: RunnerState<C>;
 };
 
-type Attempt<C, R> = { readonly owner: object; readonly held: Held<C, R> };
-
 /**
  * A runner for the given settings (made anew whenever they change; the one before is disposed, as
- * is the last when the screen goes), its requests sent as a mutation whose state the screen draws.
+ * is the last when the screen goes), whose state the screen draws at each of its steps.
  */
 export function useChangeRunner<C, R>(
   idle: RunnerState<C>,
   spec: ChangeRunnerSpec<C, R> | null,
 ): ChangeRunnerBinding<C, R> {
-  const mutation = useMutation<R, unknown, Attempt<C, R>>(
-    // The transport decides what an unreachable server means, so the mutation is not paused
-    // offline; a finished one is not kept once the runner has moved on.
-    { mutationFn: ({ held }) => held.change.send(), networkMode: 'always', gcTime: 0 },
-    useAppQueryClient(),
-  );
-  const { mutateAsync, reset } = mutation;
+  const [, setStep] = useState(0);
   const runner = useMemo(() => {
     if (spec === null) return null;
-    const owner = {};
-    const inner = createChangeRunner(spec, (held) => mutateAsync({ owner, held }));
+    const step = () => setStep((now) => now + 1);
+    const inner = createChangeRunner(spec, sendAtOnce, step);
     return {
-      owner,
-      runner: {
-        ...inner,
-        // A dismiss also forgets the failure the mutation still shows.
-        dismiss() {
-          const before = inner.getSnapshot();
-          inner.dismiss();
-          if (before.pending === null) reset();
-        },
-      } satisfies ChangeRunner<C, R>,
-    };
-  }, [spec, mutateAsync, reset]);
-  useEffect(
-    () => () => {
-      runner?.runner.dispose();
-      reset();
-    },
-    [runner, reset],
-  );
-  const { status, variables, error } = mutation;
-  const command = runner !== null && variables?.owner === runner.owner ? variables.held.command : null;
-  const state = useMemo<RunnerState<C>>(() => {
-    if (command === null) return idle;
-    if (status === 'pending') return { pending: command, failed: null, error: null };
-    if (status === 'error') return { pending: null, failed: command, error };
-    return idle;
-  }, [idle, command, status, error]);
-  const shown = runner?.runner ?? null;
-  return useMemo(() => ({ runner: shown, state }), [shown, state]);
+      ...inner,
+      dismiss() {
+        inner.dismiss();
+        step();
+      },
+    } satisfies ChangeRunner<C, R>;
+  }, [spec]);
+  useEffect(() => () => runner?.dispose(), [runner]);
+  const snapshot = runner === null ? idle : runner.getSnapshot();
+  const state = snapshot === spec?.idle ? idle : snapshot;
+  return useMemo(() => ({ runner, state }), [runner, state]);
+}
+
+/**
+ * Told once the outbox delivered the change a runner keeps for a retry (it never left the phone):
+ * `retried` retries it, which is answered from the sent change without a request.
+ */
+export function useRunnerDelivered(
+  runner: { heldKey(): string | null; getSnapshot(): { readonly failed: unknown } } | null,
+  retried: () => unknown,
+): void {
+  const latest = useRef(retried);
+  useEffect(() => {
+    latest.current = retried;
+  });
+  useEffect(() => {
+    if (runner === null) return undefined;
+    return outbox.onDelivered((key) => {
+      if (runner.getSnapshot().failed !== null && runner.heldKey() === key) latest.current();
+    });
+  }, [runner]);
 }

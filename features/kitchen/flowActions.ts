@@ -48,6 +48,7 @@ export type FlowActions = {
   /** True when the server took the step. A command the client refuses is thrown at once. */
   send(command: FlowCommand): Promise<boolean>;
   retry(): Promise<boolean>;
+  heldKey(): string | null;
   dismiss(): void;
   dispose(): void;
 };
@@ -118,6 +119,7 @@ function flowActionsOf(runner: ChangeRunner<FlowCommand, unknown>): FlowActions 
     getSnapshot: runner.getSnapshot,
     send: (command) => runner.send(command).then(succeeded),
     retry: () => runner.retry().then(succeeded),
+    heldKey: runner.heldKey,
     dismiss: runner.dismiss,
     dispose: runner.dispose,
   };

@@ -26,6 +26,8 @@ export type PlatformWriteController = {
   /** The answer on success, else null; a command outside the contract is thrown at once. */
   send(command: PlatformCommand): Promise<PlatformOrderWrite | null>;
   retry(): Promise<PlatformOrderWrite | null>;
+  /** The key of the change kept for a retry, or null. */
+  heldKey(): string | null;
   dismiss(): void;
   dispose(): void;
 };
@@ -58,6 +60,7 @@ function controllerOf(runner: ChangeRunner<PlatformCommand, PlatformOrderWrite>)
     getSnapshot: runner.getSnapshot,
     send: (command) => runner.send(command).then(answerOf),
     retry: () => runner.retry().then(answerOf),
+    heldKey: runner.heldKey,
     dismiss: runner.dismiss,
     dispose: runner.dispose,
   };

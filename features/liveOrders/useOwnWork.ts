@@ -1,25 +1,25 @@
 // The person's own work under the filter "mine": the flow steps with their change on the phone
 // before the answer, the presence switch and the hand-over sheet, as presses of the work list.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { createIdempotencyKey, type ApiClient } from '@/api';
+import type { ApiClient } from '@/api';
 import {
-  createOrderFlowClient,
   type FlowCarryOrder,
   type FlowLine,
   type FlowOrder,
   type FlowPrepareOrder,
   type MyWorkRecord,
 } from '@/api/clients/orderFlow';
-import { changeOutcome, neverLeftPhone, useSendWhenOnline } from '@/lib/changes';
+import { changeOutcome } from '@/lib/changes';
 import { useTranslation } from '@/lib/i18n';
 import { ownChannel, packageReadyToClose, useFlowActions, type FlowCommand } from '@/features/kitchen/flowActions';
+import { useRunnerDelivered } from '@/features/kitchen/changeRunner';
 import type { MyWorkPresses } from '@/features/kitchen/MyWorkList';
 import { patchMyWork, refreshMyWork } from '@/features/myWork/myWorkStore';
 import { markOwnPress } from '@/features/myWork/myWorkWatch';
-import type { PresenceChange } from '@/features/kitchen/PresenceBar';
 import { filterHandOverCandidates, type HandOverRole, type HandOverSheetProps } from '@/features/orders/HandOverSheet';
 import { applyOptimisticFlow } from './ownWork';
-import { flowFailureText, writeErrorText } from './queueNotice';
+import { flowFailureText } from './queueNotice';
+import { usePresenceChange } from './usePresenceChange';
 import { stepShownTaken, workMark, type SentStep } from './workMark';
 
 type WorkItem = FlowOrder | FlowPrepareOrder | FlowCarryOrder;
@@ -57,10 +57,7 @@ export function useOwnWork(host: OwnWorkHost) {
   const { client } = host;
   const { actions: runner, state: flow } = useFlowActions();
   const [handOver, setHandOver] = useState<HandOverTarget | null>(null);
-  const [presence, setPresence] = useState<{ readonly pending: boolean; readonly error: string | null }>({
-    pending: false,
-    error: null,
-  });
+  const presence = usePresenceChange();
 
   const { afterStep, personName } = host;
   const latestRecord = useRef(host.record);
@@ -110,40 +107,6 @@ export function useOwnWork(host: OwnWorkHost) {
     const ready = await packageReadyToClose(client, item.id).catch(() => false);
     if (ready) await runFlow({ kind: 'close', order: 'platform', id: item.id });
     else host.openPackageCheck(item.id, !item.taken);
-  };
-
-  const changePresence = async (change: PresenceChange) => {
-    if (client === null || presence.pending) return;
-    setPresence({ pending: true, error: null });
-    const undo = patchMyWork((current) => {
-      if (current.presence === undefined) return current;
-      if ('on_break' in change) return { ...current, presence: { ...current.presence, on_break: change.on_break } };
-      return {
-        ...current,
-        presence: {
-          ...current.presence,
-          active_stations: current.presence.active_stations.map((station) =>
-            station.id === change.station_id ? { ...station, active: change.active } : station,
-          ),
-        },
-      };
-    });
-    const fields =
-      'on_break' in change
-        ? { on_break: change.on_break }
-        : { station_id: Number(change.station_id), active: change.active };
-    try {
-      const answer = await createOrderFlowClient(client).presence(fields, createIdempotencyKey()).send();
-      patchMyWork((current) => ({
-        ...current,
-        presence: { on_break: answer.on_break, active_stations: answer.active_stations },
-      }));
-      setPresence({ pending: false, error: null });
-      refreshMyWork();
-    } catch (error) {
-      undo();
-      setPresence({ pending: false, error: writeErrorText(error, t) });
-    }
   };
 
   const flowKey =
@@ -212,10 +175,8 @@ export function useOwnWork(host: OwnWorkHost) {
       afterStep();
     } else if (changeOutcome(runner.getSnapshot().error) === 'unknown') refreshMyWork();
   }, [runner, afterStep]);
-  // A step that never left the phone goes again by itself once the connection is back.
-  useSendWhenOnline(flow.failed !== null && flow.pending === null && neverLeftPhone(flow.error), () => {
-    void retryFlow();
-  });
+  // A step that never left the phone is sent by the outbox; once it went, the step is done here.
+  useRunnerDelivered(runner, retryFlow);
 
   const handOverSheet: HandOverSheetProps | null =
     handOver === null
@@ -270,8 +231,8 @@ export function useOwnWork(host: OwnWorkHost) {
     },
     retryFlow,
     presence: {
-      ...presence,
-      change: client === null ? undefined : (change: PresenceChange) => void changePresence(change),
+      ...presence.state,
+      change: client === null ? undefined : presence.change,
     },
   };
 }

@@ -5,6 +5,7 @@ import type { PlatformCommand, PlatformOrderWrite } from '@/api/clients/platform
 import { useTranslation } from '@/lib/i18n';
 import type { usePlatformWrite } from '@/features/kitchen/platformWrite';
 import { useLatest } from '@/features/tables/useLatest';
+import { useRunnerDelivered } from '@/features/kitchen/changeRunner';
 
 const DONE = {
   accept: 'staffOrders.platformWrite.accepted',
@@ -53,5 +54,7 @@ export function usePlatformActions(host: PlatformActionsHost) {
     },
     [controller, failed, answered, slipOnAccept],
   );
+  // A write that never left the phone is sent by the outbox; once it went, its answer is told here.
+  useRunnerDelivered(controller, retryPlatform);
   return { sendPlatform, retryPlatform };
 }

@@ -12,7 +12,7 @@ import {
   type ReminderInput,
   type RemindersView,
 } from '@/api/clients/reminders';
-import { useNamedChange } from '@/features/namedChange/useNamedChange';
+import { useNamedChange } from '@/lib/changes';
 import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';

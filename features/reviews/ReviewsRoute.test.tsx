@@ -6,11 +6,15 @@ import { resetForegroundTracker } from '@/lib/foreground/foreground';
 import { applyUserLocale } from '@/lib/i18n';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
 import { person } from '@/lib/session/testing/fakeAuthClient';
+import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
+import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { ReviewsRoute } from './ReviewsRoute';
 
 jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
+
+jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
 
 beforeAll(async () => {
   await applyUserLocale('en');
@@ -84,19 +88,22 @@ function open(isOwner: boolean, post: Post, objectionsLeft: number | null = 3) {
     client: api,
     ready: true,
   });
+  const OutboxRunner = outboxRunnerFor(api);
   render(
     <FakeSessionProvider session={session}>
-      <ShellTestFrame
-        overrides={{
-          session: shellSession(),
-          router: fakeRouter(),
-          pathname: '/reviews',
-          focused: true,
-          foreground: true,
-        }}
-      >
-        <ReviewsRoute />
-      </ShellTestFrame>
+      <OutboxRunner>
+        <ShellTestFrame
+          overrides={{
+            session: shellSession(),
+            router: fakeRouter(),
+            pathname: '/reviews',
+            focused: true,
+            foreground: true,
+          }}
+        >
+          <ReviewsRoute />
+        </ShellTestFrame>
+      </OutboxRunner>
     </FakeSessionProvider>,
   );
   const writes = () => http.requests.filter((request) => request.method === 'POST');
@@ -144,8 +151,13 @@ describe('replying to a review', () => {
     expect(writes()).toHaveLength(1);
   });
 
-  it('a reply that never left the phone is said not sent in its sheet', async () => {
-    const { writes } = open(true, () => Promise.reject(Object.assign(new Error('offline'), { name: 'NotSentError' })));
+  it('a reply that never left the phone is said not sent in its sheet, and goes once, by the outbox, on reconnect', async () => {
+    let offline = true;
+    const { writes } = open(true, () =>
+      offline
+        ? Promise.reject(Object.assign(new Error('offline'), { name: 'NotSentError' }))
+        : json({ data: { id: '2', sent: true } }),
+    );
     await screen.findByText('“Cold tea 2”');
     fireEvent.press(screen.getAllByText('Edit')[1]!);
     fireEvent.changeText(screen.getByLabelText('Reply', SHEET), 'Thanks');
@@ -155,6 +167,15 @@ describe('replying to a review', () => {
     ).toBeTruthy();
     expect(screen.queryByText(/not clear/, SHEET)).toBeNull();
     expect(writes()).toHaveLength(1);
+    offline = false;
+    await act(async () => {
+      reconnect();
+    });
+    expect(await screen.findByText('Reply saved · Trendyol GO ✓', SHEET)).toBeTruthy();
+    expect(screen.queryByLabelText('Reply', SHEET)).toBeNull();
+    const keys = writes().map((request) => request.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
   });
 
   it('refuses a blank reply before anything is sent', async () => {

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import type { ObjectionReason, Review } from '@/api/clients/reviews';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
-import { neverLeftPhone, sendFailureText, useSendWhenOnline } from '@/lib/changes';
+import { sendFailureText } from '@/lib/changes';
 import { upperFirst } from '@/base/text/turkish';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
@@ -30,7 +30,7 @@ export function ReviewsRoute() {
 
 type Reply = { readonly review: Review; readonly text: string };
 /** A failed write's line and how to send it again. */
-type Failure = { readonly text: string; readonly error: unknown; readonly again: () => void };
+type Failure = { readonly text: string; readonly error: unknown };
 /** A write's done lines: answered, or shown stored by the read after a lost answer. */
 type Done = { readonly sent: string; readonly stored: string; readonly inSheet: boolean };
 
@@ -55,11 +55,14 @@ export function ReviewsPageBody({ owner }: { owner: boolean }) {
 
   const platformName = (review: Review) => t(`reviews.platforms.${review.platform}`);
 
-  /** Shows the outcome; true when the write is done. */
-  const settle = (result: ReviewWriteResult, done: Done, review: Review, again: () => void): boolean => {
+  /** Shows the outcome; true when the write is done. `closed` runs too once a kept write shows stored. */
+  const settle = (result: ReviewWriteResult, done: Done, review: Review, closed: () => void = () => undefined) => {
     if (!result.ok) {
       const text = result.error === null ? null : sendFailureText(result.error, t);
-      setFailure(text === null ? null : { text, error: result.error, again });
+      setFailure(text === null ? null : { text, error: result.error });
+      void result.later?.then((stored) => {
+        if (stored && mounted.current && settle({ ok: true, sent: false, stored: true }, done, review)) closed();
+      });
       // A send from a review's row has no sheet to hold the line: the toast says it.
       if (text !== null && !done.inSheet) setMessage(text);
       return false;
@@ -74,8 +77,6 @@ export function ReviewsPageBody({ owner }: { owner: boolean }) {
     }
     return true;
   };
-  // A write that never left the phone goes again by itself once the connection is back.
-  useSendWhenOnline(failure !== null && neverLeftPhone(failure.error), () => failure?.again());
 
   const sendReply = async (review: Review, text: string, fromSheet: boolean) => {
     if (text.trim() === '') {
@@ -90,7 +91,10 @@ export function ReviewsPageBody({ owner }: { owner: boolean }) {
       stored: t('reviews.replyStored', { platform }),
       inSheet: fromSheet,
     };
-    if (settle(result, done, review, () => void sendReply(review, text, fromSheet)) && fromSheet) setReply(null);
+    const close = () => {
+      if (fromSheet) setReply(null);
+    };
+    if (settle(result, done, review, close)) close();
   };
 
   const openObjection = (review: Review) => {
@@ -115,7 +119,8 @@ export function ReviewsPageBody({ owner }: { owner: boolean }) {
         ? t('reviews.objectedToast', { count: t('promotion.unknown') })
         : t('reviews.objectedToast', { count: formatInteger(left) });
     const done = { sent: success, stored: t('reviews.objectionStored'), inSheet: true };
-    if (settle(result, done, review, () => void sendObjection(review, reason, note))) setObjecting(null);
+    const close = () => setObjecting(null);
+    if (settle(result, done, review, close)) close();
   };
 
   const back = () => router.replace(ROUTES.more);

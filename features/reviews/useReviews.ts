@@ -2,7 +2,8 @@
 // after every write, and the replies and objections sent one at a time.
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { createReviewsClient, type ObjectionReason, type ReviewsPage } from '@/api/clients/reviews';
-import { changeOutcome } from '@/lib/changes';
+import { changeOutcome, shownAfterDelivery } from '@/lib/changes';
+import { keptByOutbox } from '@/lib/outbox';
 import { SHOP_CHANGE_REVIEWS } from './reviewLines';
 import { useReviewsAccess, useReviewsQuery } from './queries';
 import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
@@ -14,7 +15,8 @@ import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
  */
 export type ReviewWriteResult =
   | { readonly ok: true; readonly sent: boolean; readonly stored?: true }
-  | { readonly ok: false; readonly error: unknown };
+  /** `later` for a write the outbox keeps: true once it went and the read shows it stored. */
+  | { readonly ok: false; readonly error: unknown; readonly later?: Promise<boolean> };
 
 export type ReviewsBinding = {
   readonly admitted: boolean;
@@ -80,13 +82,15 @@ export function useReviews(active: boolean): ReviewsBinding {
         try {
           sent = (await send(reviews)).sent;
         } catch (error) {
+          const readShows = async () => {
+            const page = (await refetch().catch(() => null))?.data ?? null;
+            return page !== null && shows(page);
+          };
+          // Kept by the outbox: it sends it once the connection is back, and the read after tells.
+          if (keptByOutbox(error)) return { ok: false, error, later: shownAfterDelivery(readShows).shown };
           if (changeOutcome(error) !== 'unknown') return { ok: false, error } as const;
           // The answer was lost: the read after it tells whether the server stored the write.
-          const fresh = await refetch().catch(() => null);
-          const page = fresh?.data ?? null;
-          return page !== null && shows(page)
-            ? ({ ok: true, sent: false, stored: true } as const)
-            : { ok: false, error };
+          return (await readShows()) ? ({ ok: true, sent: false, stored: true } as const) : { ok: false, error };
         }
         await readAgain();
         return { ok: true, sent } as const;

@@ -7,6 +7,7 @@ import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testin
 import { createTeamExtraClient } from '@/api/clients/teamExtras';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
+import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import { useTeamWrite, type TeamReads } from './useTeamWrite';
 
 const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
@@ -62,8 +63,11 @@ function setup(answers: Answer[]) {
   });
   mockSessionRef.current = createFakeSessionValue(api);
   const queryClient = new QueryClient({ defaultOptions: { mutations: { retry: false, gcTime: Infinity } } });
+  const OutboxRunner = outboxRunnerFor(api);
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+    <QueryClientProvider client={queryClient}>
+      <OutboxRunner>{children}</OutboxRunner>
+    </QueryClientProvider>
   );
   let keys = 0;
   const makeKey = () => `key-${String((keys += 1))}`;
@@ -191,7 +195,8 @@ describe('the team write', () => {
     });
     expect(done).toHaveBeenCalledTimes(1);
     expect(hook.result.current.error).toBeNull();
-    const [a, b] = keysOf(http.requests);
+    const [a, b, more] = keysOf(http.requests);
     expect(a).toBe(b);
+    expect(more).toBeUndefined();
   });
 });

@@ -1,14 +1,13 @@
 // The team's direct writes (advances, departments, people, roles, sign-in) as one-shot changes, one
 // at a time: each operation keeps its key until a definite answer, the owner's password is
 // confirmed just before the write when one is given, and an outcome is told by the shared rule. A
-// write that never left the phone goes again once the connection is back; one whose answer was
-// lost is settled by reading the team again: once the read shows it, it is done.
+// write that never left the phone is kept by the outbox, which sends it once the connection is back;
+// one whose answer was lost is settled by reading the team again: once the read shows it, it is done.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { createIdempotencyKey, type ApiChange, type ApiClient } from '@/api';
 import { createAccountSessionsClient } from '@/api/clients/accountSessions';
 import type { RoleDefinition, TeamRead } from '@/api/clients/team';
-import { changeOutcome, neverLeftPhone, useSendWhenOnline } from '@/lib/changes';
-import { useNamedChange } from '@/features/namedChange/useNamedChange';
+import { changeOutcome, neverLeftPhone, useSendWhenOnline, useNamedChange } from '@/lib/changes';
 import { useSession } from '@/lib/session/SessionProvider';
 
 export type TeamWrite = (client: ApiClient, idempotencyKey: string) => ApiChange<unknown>;
@@ -42,13 +41,19 @@ type Run = { readonly operation: string; readonly write: TeamWrite; readonly opt
 
 export function useTeamWrite(host: TeamWriteHost, makeKey: () => string = createIdempotencyKey): TeamWriteHandle {
   const session = useSession();
-  const once = useNamedChange<unknown>();
+  /** The write last tried, kept while its outcome is not sent or unknown. */
+  const open = useRef<Run | null>(null);
+  const delivered = useCallback((operation: string) => {
+    const waiting = open.current;
+    if (waiting === null || waiting.operation !== operation) return;
+    open.current = null;
+    waiting.options.done?.();
+  }, []);
+  const once = useNamedChange<unknown>({ delivered });
   const { attempt, forget, clear: clearOnce } = once;
   const [confirming, setConfirming] = useState(false);
   const [refused, setRefused] = useState<{ readonly error: unknown } | null>(null);
   const running = useRef(false);
-  /** The write last tried, kept while its outcome is not sent or unknown. */
-  const open = useRef<Run | null>(null);
   const { reread } = host;
 
   const run = useCallback(
@@ -105,7 +110,8 @@ export function useTeamWrite(host: TeamWriteHost, makeKey: () => string = create
 
   const error = refused !== null ? refused.error : once.error;
   const pending = confirming || once.state === 'sending';
-  useSendWhenOnline(!pending && neverLeftPhone(error), () => {
+  // A password check that never left the phone is no kept change: it is tried again here.
+  useSendWhenOnline(!pending && refused !== null && neverLeftPhone(refused.error), () => {
     const waiting = open.current;
     if (waiting !== null) void run(waiting.operation, waiting.write, waiting.options);
   });

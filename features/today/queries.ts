@@ -23,7 +23,8 @@ import {
   type MyCoaching,
   type RevenueTarget,
 } from '@/api/clients/todayCards';
-import { changeOutcome, endsPreparedChange, neverLeftPhone, useSendWhenOnline } from '@/lib/changes';
+import { changeOutcome, endsPreparedChange } from '@/lib/changes';
+import { outbox } from '@/lib/outbox';
 import { cacheOnlyQuery } from '@/lib/query/cacheOnly';
 import { useShopRead, type ShopRead } from '@/lib/screenData/useShopRead';
 import type { QueryScope } from '@/lib/session/readContext';
@@ -364,6 +365,23 @@ export function useTodayStaff(visible: boolean): TodayStaff {
   // One key per announcement until the server answers it definitely.
   const readKeys = useRef(new Map<string, string>());
   const [failedMark, setAcknowledgeFailed] = useState<TodayStaff['acknowledgeFailed']>(null);
+  const marked = useCallback(
+    (id: string) => {
+      readKeys.current.delete(id);
+      setAcknowledgeFailed((now) => (now?.id === id ? null : now));
+      queryClient.setQueryData<TodayStaffData>(staffKey, (data) => markAnnouncementRead(data, id));
+      void refetch();
+    },
+    [queryClient, staffKey, refetch],
+  );
+  // A read mark that never left the phone is sent by the outbox; once it went, it is marked here.
+  useEffect(
+    () =>
+      outbox.onDelivered((key) => {
+        for (const [id, kept] of readKeys.current) if (kept === key) marked(id);
+      }),
+    [marked],
+  );
   const acknowledge = useCallback(
     (id: string) => {
       if (!ready) return;
@@ -373,11 +391,7 @@ export function useTodayStaff(visible: boolean): TodayStaff {
       createStaffAnnouncementsClient(client)
         .prepare({ kind: 'read', id, body: {} }, key)
         .send()
-        .then(() => {
-          readKeys.current.delete(id);
-          queryClient.setQueryData<TodayStaffData>(staffKey, (data) => markAnnouncementRead(data, id));
-          void refetch();
-        })
+        .then(() => marked(id))
         .catch((error: unknown) => {
           if (endsPreparedChange(error)) readKeys.current.delete(id);
           setAcknowledgeFailed({ id, error });
@@ -385,7 +399,7 @@ export function useTodayStaff(visible: boolean): TodayStaff {
           if (changeOutcome(error) === 'unknown') void refetch();
         });
     },
-    [client, ready, refetch, queryClient, staffKey],
+    [client, ready, refetch, marked],
   );
   // A mark whose outcome was unknown is settled by the read that shows the announcement read.
   const acknowledgeFailed =
@@ -393,10 +407,6 @@ export function useTodayStaff(visible: boolean): TodayStaff {
     query.data?.announcements?.items.some((item) => item.id === failedMark.id && item.read) === true
       ? null
       : failedMark;
-  // A read mark that never left the phone goes again by itself once the connection is back.
-  useSendWhenOnline(acknowledgeFailed !== null && neverLeftPhone(acknowledgeFailed.error), () => {
-    if (acknowledgeFailed !== null) acknowledge(acknowledgeFailed.id);
-  });
   return {
     ...(admitted && query.data !== undefined ? { data: query.data } : {}),
     settled: !wanted || query.dataUpdatedAt > 0,

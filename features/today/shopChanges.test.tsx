@@ -6,6 +6,7 @@ import type { HomeShopStatus } from '@/api/clients/ownerHome';
 import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { BASE_URL, createTestHttp, reply, type Handler, type SeenRequest } from '@/api/transport/testing/http';
 import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
+import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { applyUserLocale, t } from '@/lib/i18n';
 import { useOwnerShopChange, useStaffShopAsk } from './shopChanges';
@@ -25,9 +26,14 @@ jest.mock('@/lib/session/SessionProvider', () => ({
 }));
 
 let queryClient = new QueryClient();
+let OutboxRunner = ({ children }: { children: ReactNode }) => <>{children}</>;
 
 function wrapper({ children }: { children: ReactNode }) {
-  return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
+  return (
+    <QueryClientProvider client={queryClient}>
+      <OutboxRunner>{children}</OutboxRunner>
+    </QueryClientProvider>
+  );
 }
 
 function setup(handler: Handler) {
@@ -42,6 +48,7 @@ function setup(handler: Handler) {
     shopId: '5',
   });
   mockSessionRef.current = createFakeSessionValue(client);
+  OutboxRunner = outboxRunnerFor(client);
   const writes = () => http.requests.filter((request) => request.method === 'POST');
   const keys = () => writes().map((request) => request.headers['Idempotency-Key']);
   return { http, writes, keys };
@@ -206,6 +213,7 @@ describe('useOwnerShopChange', () => {
     expect(onToast).toHaveBeenLastCalledWith(t('today.busyOnToast', { count: 5 }));
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(keys()[2]).toBe(keys()[1]);
+    expect(keys()).toHaveLength(3);
   });
 
   it("shows the server's refusal and does not read the shop again", async () => {

@@ -11,14 +11,7 @@ import {
 } from '@/api/clients/changeRequests';
 import { busyPrepChange, type HomeShopStatus } from '@/api/clients/ownerHome';
 import { createShopSettingsClient, type ShopSettingsCommand, type ShopSettingsSaved } from '@/api/clients/shopSettings';
-import {
-  changeOutcome,
-  failureText,
-  neverLeftPhone,
-  sendFailureText,
-  useOnceChange,
-  useSendWhenOnline,
-} from '@/lib/changes';
+import { changeOutcome, failureText, sendFailureText, useOnceChange } from '@/lib/changes';
 import { useTranslation, type TranslationKey } from '@/lib/i18n';
 import { useChangeRequests } from './queries';
 import type { ShopAsk, ShopAskKind, ShopAskSheetProps } from './ShopCard';
@@ -78,9 +71,20 @@ export function useOwnerShopChange({
 }: OwnerShopChangeOptions): OwnerShopChange {
   const { t } = useTranslation();
   const [acting, setActing] = useState(false);
+  const told = useRef({ onDone, onToast, t });
+  useEffect(() => {
+    told.current = { onDone, onToast, t };
+  });
+  // Told at the answer, or when the outbox delivered a change that never left the phone.
+  const tellDone = useCallback((command: ShopSettingsCommand, saved: ShopSettingsSaved) => {
+    const now = told.current;
+    const toast = ownerChangeToast(command, saved, now.t);
+    if (toast !== null) now.onToast(toast);
+    now.onDone();
+  }, []);
   const handle = useOnceChange<ShopSettingsCommand, ShopSettingsSaved>(
     (client, command) => createShopSettingsClient(client).prepare(command, createIdempotencyKey()),
-    { afterSuccess: 'forget', joinSameInput: false },
+    { afterSuccess: 'forget', joinSameInput: false, delivered: tellDone },
   );
   const { attempt, ready } = handle;
   const busy = acting || handle.state === 'sending';
@@ -91,8 +95,6 @@ export function useOwnerShopChange({
     readAt: number;
     text: string;
   } | null>(null);
-  /** A change that never left the phone, sent again once the connection is back. */
-  const [offline, setOffline] = useState<ShopSettingsCommand | null>(null);
   useEffect(() => {
     const waiting = unsettled.current;
     if (waiting === null) return;
@@ -105,21 +107,16 @@ export function useOwnerShopChange({
     async (command: ShopSettingsCommand) => {
       if (!ready || busy) return;
       setActing(true);
-      setOffline(null);
       try {
         const outcome = await attempt(command);
-        if (outcome.status === 'sent') {
-          const toast = ownerChangeToast(command, outcome.value, t);
-          if (toast !== null) onToast(toast);
-          onDone();
-        } else if (outcome.status === 'failed') {
+        if (outcome.status === 'sent') tellDone(command, outcome.value);
+        else if (outcome.status === 'failed') {
           const known = changeOutcome(outcome.error);
           const message = known === 'notSent' ? sendFailureText(outcome.error, t) : failureText(outcome.error, t);
           if (message !== null && known === 'unknown' && status !== undefined) {
             unsettled.current = { command, before: status, readAt: statusReadAt, text: message };
             onDone();
           } else if (message !== null) {
-            if (known === 'notSent') setOffline(command);
             onToast(message);
           }
         }
@@ -130,12 +127,8 @@ export function useOwnerShopChange({
         setActing(false);
       }
     },
-    [attempt, busy, onDone, onToast, ready, status, statusReadAt, t],
+    [attempt, busy, onDone, onToast, ready, status, statusReadAt, t, tellDone],
   );
-  useSendWhenOnline(offline !== null && !busy, () => {
-    if (offline !== null) void change(offline);
-  });
-
   return { acting: busy, change };
 }
 
@@ -177,13 +170,25 @@ export function useStaffShopAsk({ enabled, status, onToast }: StaffShopAskOption
   const [sending, setSending] = useState(false);
   /** The last request's failure by the shared rule, and the request to send again once online. */
   const [failed, setFailed] = useState<{ readonly kind: ShopAskKind; readonly error: unknown } | null>(null);
+  const { reload } = requests;
+  const told = useRef({ onToast, t, reload });
+  useEffect(() => {
+    told.current = { onToast, t, reload };
+  });
+  // Told at the answer, or when the outbox delivered a request that never left the phone.
+  const tellSent = useCallback(() => {
+    const now = told.current;
+    setFailed(null);
+    setAsking(null);
+    now.onToast(now.t('requests.sent'));
+    now.reload();
+  }, []);
   const handle = useOnceChange<ChangeRequestBody, ChangeRequestCreated>(
     (client, body) => createChangeRequestsClient(client).prepare(body, createIdempotencyKey()),
-    { afterSuccess: 'forget', joinSameInput: false },
+    { afterSuccess: 'forget', joinSameInput: false, delivered: tellSent },
   );
   const { attempt } = handle;
   const working = sending || handle.state === 'sending';
-  const { reload } = requests;
 
   const send = useCallback(
     async (kind: ShopAskKind) => {
@@ -198,21 +203,15 @@ export function useStaffShopAsk({ enabled, status, onToast }: StaffShopAskOption
           const text = sendFailureText(outcome.error, t);
           if (kind === 'open' && text !== null) onToast(text);
         }
-        if (outcome.status !== 'sent') return;
-        setAsking(null);
-        onToast(t('requests.sent'));
-        reload();
+        if (outcome.status === 'sent') tellSent();
       } catch {
         // A request that cannot be prepared is not sent; the sheet stays as it was.
       } finally {
         setSending(false);
       }
     },
-    [attempt, onToast, reload, status, t, working],
+    [attempt, onToast, status, t, working, tellSent],
   );
-  useSendWhenOnline(failed !== null && neverLeftPhone(failed.error) && !working, () => {
-    if (failed !== null) void send(failed.kind);
-  });
 
   const onAsk = useCallback(
     (kind: ShopAskKind) => {

@@ -12,3 +12,6 @@ export type { InFlight, InFlightOptions } from './useInFlight';
 export { changeOutcome, neverLeftPhone } from './changeOutcome';
 export type { ChangeOutcome, ChangeOutcomeOptions } from './changeOutcome';
 export { useSendWhenOnline } from './useSendWhenOnline';
+export { useNamedChange } from './useNamedChange';
+export type { NamedChange, NamedChangeOptions, PrepareNamed } from './useNamedChange';
+export { shownAfterDelivery } from './shownAfterDelivery';

@@ -2,9 +2,9 @@
 // sent again reuses its prepared change (and so its Idempotency-Key) until a definite answer says
 // to make a new one; the outbox keeps that prepared change beyond the screen, and a change that
 // never left the phone is kept there and sent by itself once the connection is back.
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { ApiChange, ApiClient } from '@/api';
-import { outbox as appOutbox, type Outbox } from '@/lib/outbox';
+import { outbox as appOutbox, keptByOutbox, type Outbox } from '@/lib/outbox';
 import { useSession } from '@/lib/session/SessionProvider';
 import { changeOutcome } from './changeOutcome';
 import { IDLE, usePreparedChanges, useShownChange } from './onceChangeParts';
@@ -20,7 +20,7 @@ export type OnceOutcome<T> =
 
 export type PrepareChange<I, T> = (client: ApiClient, input: I) => ApiChange<T>;
 
-export type OnceChangeOptions<I = unknown> = {
+export type OnceChangeOptions<I = unknown, T = unknown> = {
   /** After a success: "keep" answers the same input from the sent change, "forget" prepares anew. */
   readonly afterSuccess?: 'keep' | 'forget';
   /** While a send runs, the same input joins it (true) or is refused like any other (false). */
@@ -29,6 +29,8 @@ export type OnceChangeOptions<I = unknown> = {
   readonly endsChange?: (error: unknown) => boolean;
   /** After an unknown outcome, a read of what the change touched: true when it shows the change done. */
   readonly settle?: (client: ApiClient, input: I) => Promise<boolean>;
+  /** Told when the outbox delivered a change of this input it kept for want of a connection. */
+  readonly delivered?: (input: I, value: T) => void;
   /** The outbox the change goes through; the session's when absent (tests hand in their own). */
   readonly outbox?: Outbox;
 };
@@ -64,18 +66,18 @@ async function outcomeOf<T>(sending: Promise<T>): Promise<OnceOutcome<T>> {
 
 export function useOnceChange<I, T>(
   prepare: PrepareChange<I, T>,
-  options: OnceChangeOptions<I> = {},
+  options: OnceChangeOptions<I, T> = {},
 ): OnceChangeHandle<I, T> {
   const afterSuccess = options.afterSuccess ?? 'keep';
   const joinSameInput = options.joinSameInput ?? true;
   const endsChange = options.endsChange ?? endsPreparedChange;
   const outbox = options.outbox ?? appOutbox;
-  const { settle } = options;
+  const { settle, delivered } = options;
   const session = useSession();
   const ready = session.getReadContext().ready;
-  const latest = useRef({ prepare, session, afterSuccess, joinSameInput, endsChange, settle });
+  const latest = useRef({ prepare, session, afterSuccess, joinSameInput, endsChange, settle, delivered });
   useLayoutEffect(() => {
-    latest.current = { prepare, session, afterSuccess, joinSameInput, endsChange, settle };
+    latest.current = { prepare, session, afterSuccess, joinSameInput, endsChange, settle, delivered };
   });
   const running = useRef<Running<T> | null>(null);
   const lastResult = useRef<{ readonly value: T } | null>(null);
@@ -83,6 +85,31 @@ export function useOnceChange<I, T>(
 
   const { prepared, preparedFor, forgetChange } = usePreparedChanges<I, T>(outbox, (client, input) =>
     latest.current.prepare(client, input),
+  );
+
+  // The changes the outbox kept to send by itself, by key: their delivery is this screen's success,
+  // its answer read from the same prepared change.
+  const kept = useRef(new Map<string, { readonly signature: string; readonly input: I }>());
+  useEffect(
+    () =>
+      outbox.onDelivered((key) => {
+        const waiting = kept.current.get(key);
+        if (waiting === undefined) return;
+        kept.current.delete(key);
+        const change = prepared.get(waiting.signature);
+        if (change === undefined || change.idempotencyKey !== key) return;
+        change.send().then(
+          (value) => {
+            lastResult.current = { value };
+            if (latest.current.afterSuccess === 'forget' && prepared.get(waiting.signature) === change) {
+              forgetChange(waiting.signature, change);
+            }
+            latest.current.delivered?.(waiting.input, value);
+          },
+          () => undefined,
+        );
+      }),
+    [outbox, prepared, forgetChange],
   );
 
   const settleUnknown = useCallback(
@@ -120,6 +147,8 @@ export function useOnceChange<I, T>(
         return { status: 'sent', value };
       } catch (error) {
         if (now.endsChange(error) && prepared.get(signature) === change) forgetChange(signature, change);
+        const { idempotencyKey } = change;
+        if (keptByOutbox(error) && idempotencyKey !== null) kept.current.set(idempotencyKey, { signature, input });
         show({ state: 'failed', error, key: change.idempotencyKey });
         if (changeOutcome(error) === 'unknown') void settleUnknown(change, signature, context.client, input);
         return { status: 'failed', error };

@@ -64,6 +64,7 @@ const ENGLISH_COUNT_WORDS: readonly (readonly [string, string])[] = [
   ['character', 'characters'],
   ['condition', 'conditions'],
   ['payment', 'payments'],
+  ['change', 'changes'],
 ];
 const ENGLISH_COUNT_VERBS: readonly (readonly [string, string])[] = [
   ['is', 'are'],

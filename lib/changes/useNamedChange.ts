@@ -3,7 +3,7 @@
 // first prepared for it (its Idempotency-Key) until a definite answer; a success forgets it.
 import { useCallback, useRef } from 'react';
 import { ApiConfigurationError, type ApiChange, type ApiClient } from '@/api';
-import { useOnceChange, type OnceChangeState, type OnceOutcome } from '@/lib/changes';
+import { useOnceChange, type OnceChangeState, type OnceOutcome } from './useOnceChange';
 
 export type PrepareNamed<T> = (client: ApiClient) => ApiChange<T>;
 
@@ -17,15 +17,21 @@ export type NamedChange<T> = {
   clear(): void;
 };
 
-const ONE_AT_A_TIME = { afterSuccess: 'forget', joinSameInput: false } as const;
+export type NamedChangeOptions<T> = {
+  /** Told the name of a change the outbox kept for want of a connection and has now delivered. */
+  readonly delivered?: (name: string, value: T) => void;
+};
 
-export function useNamedChange<T>(): NamedChange<T> {
+export function useNamedChange<T>(options: NamedChangeOptions<T> = {}): NamedChange<T> {
   const given = useRef<{ readonly name: string; readonly prepare: PrepareNamed<T> } | null>(null);
-  const once = useOnceChange<string, T>((client, name) => {
-    const now = given.current;
-    if (now === null || now.name !== name) throw new ApiConfigurationError(`No change is given for ${name}.`);
-    return now.prepare(client);
-  }, ONE_AT_A_TIME);
+  const once = useOnceChange<string, T>(
+    (client, name) => {
+      const now = given.current;
+      if (now === null || now.name !== name) throw new ApiConfigurationError(`No change is given for ${name}.`);
+      return now.prepare(client);
+    },
+    { afterSuccess: 'forget', joinSameInput: false, delivered: options.delivered },
+  );
   const { attempt: attemptOnce } = once;
   // The one-shot change prepares before its first wait, so the given change is read at once.
   const attempt = useCallback(

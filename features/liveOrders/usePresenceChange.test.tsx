@@ -1,0 +1,84 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
+import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import { applyUserLocale, t } from '@/lib/i18n';
+import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
+import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
+import { usePresenceChange } from './usePresenceChange';
+
+const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
+
+jest.mock('@/lib/session/SessionProvider', () => ({
+  useSession: () => mockSessionRef.current?.value(),
+  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
+}));
+
+jest.mock('@/base/platform/crypto', () => ({
+  crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
+}));
+
+jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
+
+beforeAll(async () => {
+  await applyUserLocale('en');
+});
+
+type Answer = 'ok' | 'offline' | 'cut' | 'refused';
+
+function setup(answers: Answer[]) {
+  const { api, http } = createHttpApiClient(async () => {
+    switch (answers.shift() ?? 'ok') {
+      case 'ok':
+        return reply({ data: { ok: true, on_break: true, active_stations: [] } });
+      case 'offline':
+        throw Object.assign(new Error('offline'), { name: 'NotSentError' });
+      case 'cut':
+        throw new TypeError('Network request failed');
+      case 'refused':
+        return reply({ error: { code: 'validation', message: 'Clock in first.', fields: {} } }, { status: 422 });
+    }
+  });
+  mockSessionRef.current = createFakeSessionValue(api);
+  const hook = renderHook(() => usePresenceChange(), { wrapper: outboxRunnerFor(api) });
+  const presenceKeys = () =>
+    http.requests
+      .filter((request) => pathOf(request).endsWith('/presence'))
+      .map((request) => request.headers['Idempotency-Key']);
+  return { hook, presenceKeys };
+}
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('the presence switch', () => {
+  const cases: readonly (readonly [string, Answer, () => string])[] = [
+    ['a refusal', 'refused', () => 'Clock in first.'],
+    ['a cut answer', 'cut', () => t('noAnswer.body')],
+    ['no connection', 'offline', () => t('ownTasks.notSent')],
+  ];
+  it.each(cases)('tells %s by the shared rule', async (_case, answer, told) => {
+    const { hook } = setup([answer]);
+    await act(async () => {
+      hook.result.current.change({ on_break: true });
+      await settle();
+    });
+    expect(hook.result.current.state).toEqual({ pending: false, error: told() });
+  });
+
+  it('sends a switch that never left the phone once, by the outbox, under its key, and clears the line', async () => {
+    const { hook, presenceKeys } = setup(['offline', 'ok']);
+    await act(async () => {
+      hook.result.current.change({ on_break: true });
+      await settle();
+    });
+    expect(hook.result.current.state.error).toBe(t('ownTasks.notSent'));
+    await act(async () => {
+      reconnect();
+      await settle();
+      await settle();
+    });
+    expect(hook.result.current.state.error).toBeNull();
+    const keys = presenceKeys();
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+  });
+});

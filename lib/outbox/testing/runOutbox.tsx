@@ -1,0 +1,19 @@
+// Runs the app's outbox in a test as the signed-in host does, each time in a scope of its own so
+// that no kept change of one test reaches the next.
+import type { ReactNode } from 'react';
+import type { ApiClient } from '@/api';
+import { outbox } from '../index';
+import { useOutboxRunner } from '../useOutboxRunner';
+
+let runs = 0;
+
+/** A wrapper that runs the outbox for this client while its children are shown. */
+export function outboxRunnerFor(client: ApiClient, onDelivered: () => void = () => undefined) {
+  runs += 1;
+  const scope = { origin: 'https://api.example.test', personId: `test-${String(runs)}`, shopId: '5' };
+  function OutboxRunner({ children }: { readonly children: ReactNode }) {
+    useOutboxRunner({ outbox, client, scope, onDelivered });
+    return <>{children}</>;
+  }
+  return OutboxRunner;
+}
