@@ -4,8 +4,7 @@
 // decisions are held on the phone by their controllers; the others in memory under one key each.
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { approvalNeedsPassword, canDecideApproval, type ApprovalDecision } from '@/api/clients/approvals';
-import { TeamLeaveEditor } from '@/features/leave/TeamLeaveEditor';
+import type { ChangeRequest } from '@/api/clients/changeRequests';
 import { useTeamLeave, type TeamLeaveBinding } from '@/features/leave/useTeamLeave';
 import { AppShell } from '@/features/shell/AppShell';
 import { useShellFigures } from '@/features/shell/shellFigures';
@@ -20,20 +19,19 @@ import { Toast } from '@/ui/toast';
 import { useBackKey } from '@/ui/useBackKey';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { ApprovalCards, SentRequests } from './ApprovalCards';
-import { ApprovalDecisionSheet } from './ApprovalDecisionSheet';
+import { ApprovalsSheets } from './ApprovalsSheets';
 import { recentlyDecided, waitingCount } from './approvalLists';
 import { pageState, refusalText, sourceNotice } from './approvalsPage';
 import { newPapers } from './batchDecisions';
 import { BatchRequestCard } from './BatchRequestCard';
-import { ChangeRequestCards, RequestDeclineSheet, SwapDecisionCards } from './ChangeRequestCards';
+import { ChangeRequestCards, SwapDecisionCards } from './ChangeRequestCards';
 import { DraftReplyCard } from './DraftReplyCard';
 import { LeaveApprovalCards, leaveToDecide } from './LeaveApprovalCards';
-import { approveWithOnePress, useApprovalPreviews } from './onePress';
+import { useApprovalPreviews } from './onePress';
+import { useApprovalDecision } from './useApprovalDecision';
 import { useApprovals, type ApprovalsBinding } from './useApprovals';
 import { useLeaveDecisions } from './useLeaveDecisions';
-import { useStaffDecisions } from './useStaffDecisions';
-
-type Target = { readonly id: string; readonly kind: ApprovalDecision };
+import { useStaffDecisions, type StaffDecisions } from './useStaffDecisions';
 
 /** How often a known value moved from the one known before it; null is unknown and moves nothing. */
 function useMovesOf(value: number | null): number {
@@ -63,6 +61,29 @@ export function ApprovalsRoute() {
   );
 }
 
+/** A batch of papers with its decisions sent through the staff requests. */
+function StaffBatchCard({ request, staff }: { readonly request: ChangeRequest; readonly staff: StaffDecisions }) {
+  const { t } = useTranslation();
+  return (
+    <BatchRequestCard
+      request={request}
+      fresh={newPapers(request, staff.batch.view.seen[request.id])}
+      message={staff.batch.view.message[request.id]}
+      working={staff.batch.view.working[request.id]}
+      onApproveAll={() => void staff.batch.approveAll(request, t('requests.batch.approved'))}
+      onDeclineAll={() => void staff.batch.declineAll(request, t('requests.batch.declined'))}
+      onPaper={(paper, decision) =>
+        void staff.batch.decidePaper(
+          request,
+          paper,
+          decision,
+          t(decision === 'approve' ? 'requests.batch.paperApproved' : 'requests.batch.paperDeclined'),
+        )
+      }
+    />
+  );
+}
+
 export type ContentProps = {
   readonly approvals: ApprovalsBinding;
   readonly leave: TeamLeaveBinding;
@@ -75,12 +96,7 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
   const { controller, state, admitted } = approvals;
   const leaveState = leave.state;
   const [now] = useState(() => Date.now());
-  const [target, setTarget] = useState<Target | null>(null);
-  const [password, setPassword] = useState('');
-  const [reason, setReason] = useState('');
   const [toast, setToast] = useState<string | null>(null);
-  const [onePress, setOnePress] = useState<string | null>(null);
-  const [passwordAsked, setPasswordAsked] = useState<readonly string[]>([]);
   const refusal = (error: unknown) => refusalText(error, t);
   const staff = useStaffDecisions({ owner, say: setToast, refusal });
   const leaveDecisions = useLeaveDecisions(leave, setToast);
@@ -95,6 +111,8 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
     pendingItems.map((item) => item.request_id),
     approvals.contextKey,
   );
+  const decision = useApprovalDecision({ controller, state, items, say: setToast });
+  const { target, onePress, open, closeDecision } = decision;
 
   const notice = sourceNotice(state, t);
   const shopReads = [staff.requests, staff.swaps, ...(owner && staff.reviews.admitted ? [staff.reviews] : [])];
@@ -127,69 +145,6 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
   const retryAll = () => {
     refreshControllers();
     staff.reloadAll();
-  };
-
-  const closeDecision = () => {
-    setTarget(null);
-    setPassword('');
-    setReason('');
-    controller?.closeDetail();
-  };
-
-  const pressOnce = async (id: string) => {
-    if (controller === null || state.pending || onePress !== null) return;
-    setOnePress(id);
-    try {
-      const outcome = await approveWithOnePress(controller, id);
-      if (outcome === 'sent') {
-        setToast(t('approvals.done.approve'));
-        controller.closeDetail();
-      } else if (outcome === 'failed') {
-        controller.closeDetail();
-      } else {
-        if (controller.getSnapshot().held !== null) setPasswordAsked((ids) => [...ids, id]);
-        setPassword('');
-        setReason('');
-        setTarget({ id, kind: 'approve' });
-      }
-    } finally {
-      setOnePress(null);
-    }
-  };
-
-  const open = (id: string, kind: ApprovalDecision) => {
-    const summary = items.find((item) => item.request_id === id);
-    if (
-      kind === 'approve' &&
-      state.held === null &&
-      !passwordAsked.includes(id) &&
-      summary !== undefined &&
-      !approvalNeedsPassword(summary)
-    ) {
-      void pressOnce(id);
-      return;
-    }
-    setPassword('');
-    setReason(state.held?.kind === 'decline' ? (state.held.body.reason ?? '') : '');
-    setTarget({ id, kind });
-    void controller?.select(id);
-  };
-
-  const submit = async () => {
-    const detail = state.detail;
-    if (target === null || detail === null || controller === null || state.pending) return;
-    const typed = password;
-    setPassword('');
-    if (state.held !== null) await controller.retry(typed);
-    else if (target.kind === 'approve')
-      await controller.change({ kind: 'approve', id: detail.summary.request_id, body: {} }, typed);
-    else await controller.change({ kind: 'decline', id: detail.summary.request_id, body: { reason } }, typed);
-    const confirmed = controller.getSnapshot().confirmed;
-    if (confirmed !== null)
-      setToast(confirmed.kind === 'approve' ? t('approvals.done.approve') : t('approvals.done.decline'));
-    setTarget(null);
-    setReason('');
-    controller.closeDetail();
   };
 
   // With nothing open and nothing under way the key is the navigator's.
@@ -286,24 +241,7 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
             enabled={!staff.busy}
             onApprove={(request) => void staff.answerRequest(request, 'approve')}
             onDecline={staff.setDeclining}
-            renderBatch={(request) => (
-              <BatchRequestCard
-                request={request}
-                fresh={newPapers(request, staff.batch.view.seen[request.id])}
-                message={staff.batch.view.message[request.id]}
-                working={staff.batch.view.working[request.id]}
-                onApproveAll={() => void staff.batch.approveAll(request, t('requests.batch.approved'))}
-                onDeclineAll={() => void staff.batch.declineAll(request, t('requests.batch.declined'))}
-                onPaper={(paper, decision) =>
-                  void staff.batch.decidePaper(
-                    request,
-                    paper,
-                    decision,
-                    t(decision === 'approve' ? 'requests.batch.paperApproved' : 'requests.batch.paperDeclined'),
-                  )
-                }
-              />
-            )}
+            renderBatch={(request) => <StaffBatchCard request={request} staff={staff} />}
           />
           {pendingItems.length > 0 ? (
             <ApprovalCards
@@ -348,53 +286,17 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
           />
         </ScrollView>
       </AppShell>
-      {sheetDetail !== null && target !== null && admitted ? (
-        <ApprovalDecisionSheet
-          decision={target.kind}
-          detail={sheetDetail}
-          password={password}
-          reason={reason}
-          retry={state.held !== null}
-          pending={state.pending}
-          askPassword={
-            target.kind !== 'approve' || approvalNeedsPassword(sheetDetail.summary) || passwordAsked.includes(target.id)
-          }
-          enabled={
-            state.held !== null ? state.canRetry : state.canChange && canDecideApproval(sheetDetail, target.kind)
-          }
-          notice={notice}
-          onPassword={setPassword}
-          onReason={setReason}
-          onSubmit={() => void submit()}
-          onClose={() => {
-            if (!state.pending) closeDecision();
-          }}
-        />
-      ) : null}
-      {editorOpen && view !== null && leaveDecisions.edit !== null ? (
-        <TeamLeaveEditor
-          data={view}
-          edit={leaveDecisions.edit}
-          owner={owner}
-          pending={leaveState.pending}
-          enabled={leaveEnabled}
-          notice={leaveNotice}
-          onSubmit={(command) => void leaveDecisions.submitLeave(command)}
-          onClose={leaveDecisions.close}
-        />
-      ) : null}
-      {staff.declining !== null ? (
-        <RequestDeclineSheet
-          request={staff.declining}
-          working={staff.declineWorking}
-          onSend={(why) => {
-            if (staff.declining !== null) void staff.answerRequest(staff.declining, 'decline', why);
-          }}
-          onClose={() => {
-            if (!staff.declineWorking) staff.setDeclining(null);
-          }}
-        />
-      ) : null}
+      <ApprovalsSheets
+        decision={decision}
+        detail={sheetDetail}
+        state={state}
+        admitted={admitted}
+        notice={notice}
+        leaveDecisions={leaveDecisions}
+        leavePending={leaveState.pending}
+        owner={owner}
+        staff={staff}
+      />
       <Toast message={toast} onHide={() => setToast(null)} />
     </>
   );
