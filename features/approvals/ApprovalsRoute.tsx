@@ -2,8 +2,9 @@
 // invitations, change requests and batches of papers, leave requests, shift swaps and the review
 // reply draft) and, for staff, what they sent and how it was answered. Approval and leave
 // decisions are held on the phone by their controllers; the others in memory under one key each.
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
+import type { ApprovalSummary } from '@/api/clients/approvals';
 import type { ChangeRequest } from '@/api/clients/changeRequests';
 import { useTeamLeave, type TeamLeaveBinding } from '@/features/leave/useTeamLeave';
 import { AppShell } from '@/features/shell/AppShell';
@@ -28,7 +29,7 @@ import { ChangeRequestCards, SwapDecisionCards } from './ChangeRequestCards';
 import { DraftReplyCard } from './DraftReplyCard';
 import { LeaveApprovalCards, leaveToDecide } from './LeaveApprovalCards';
 import { useApprovalPreviews } from './onePress';
-import { useApprovalDecision } from './useApprovalDecision';
+import { useApprovalDecision, type ApprovalDecisionBinding } from './useApprovalDecision';
 import { useApprovals, type ApprovalsBinding } from './useApprovals';
 import { useLeaveDecisions } from './useLeaveDecisions';
 import { useStaffDecisions, type StaffDecisions } from './useStaffDecisions';
@@ -58,6 +59,108 @@ export function ApprovalsRoute() {
       shop={session.membership.shop.name}
       owner={session.membership.isOwner}
     />
+  );
+}
+
+type WaitingInput = {
+  readonly staff: StaffDecisions;
+  readonly pendingItems: readonly ApprovalSummary[];
+  readonly leaveWaiting: number;
+  readonly now: number;
+  readonly counted: boolean;
+};
+
+function useWaitingCount({ staff, pendingItems, leaveWaiting, now, counted }: WaitingInput) {
+  const otherWaiting =
+    (staff.draft !== null ? 1 : 0) +
+    staff.toDecide.filter((request) => request.state === 'pending').length +
+    staff.swapsToDecide.length;
+  // The header counts the cards the page shows, so it never disagrees with the list below it.
+  const waiting = waitingCount({ approvals: pendingItems, leave: leaveWaiting, others: otherWaiting, now });
+  const anything = pendingItems.length + leaveWaiting + otherWaiting;
+  // The tab badge counts what the header counts: when any of it changes it is read at once. The
+  // first count of a visit moves nothing: the tab's press read the badge with the page.
+  const moves = useMovesOf(counted ? waiting : null);
+  useShellFigures(moves === 0 ? false : moves, { forced: true });
+
+  return { waiting, anything };
+}
+
+/** With nothing open and nothing under way the key is the navigator's. */
+function useApprovalsBackKey(
+  pending: boolean,
+  decision: ApprovalDecisionBinding,
+  leaveDecisions: ReturnType<typeof useLeaveDecisions>,
+  staff: StaffDecisions,
+) {
+  const { target, closeDecision } = decision;
+  useBackKey(
+    () => {
+      if (pending) return;
+      if (target !== null) closeDecision();
+      else if (leaveDecisions.edit !== null) leaveDecisions.close();
+      else if (staff.declining !== null && !staff.declineWorking) staff.setDeclining(null);
+    },
+    pending || target !== null || leaveDecisions.edit !== null || staff.declining !== null,
+  );
+}
+
+function Notices({ notices }: { readonly notices: readonly (string | null)[] }) {
+  return notices.map((notice, index) =>
+    notice !== null ? (
+      <Text key={index} accessibilityRole="alert" style={styles.notice}>
+        {notice}
+      </Text>
+    ) : null,
+  );
+}
+
+type FailedProps = {
+  readonly header: ReactNode;
+  readonly errors: Parameters<typeof unsupportedFailure>[0];
+  readonly message: string;
+  readonly refreshing: boolean;
+  readonly onRetry: () => void;
+};
+
+/** Nothing of the page could be read. */
+function ApprovalsFailed({ header, errors, message, refreshing, onRetry }: FailedProps) {
+  return (
+    <AppShell destination="more">
+      <ScrollView
+        testID="approvals-screen"
+        contentContainerStyle={styles.page}
+        refreshControl={pullToRefresh(refreshing, onRetry)}
+      >
+        {header}
+        <LoadFailed error={unsupportedFailure(errors)} message={message} disabled={refreshing} onRetry={onRetry} />
+      </ScrollView>
+    </AppShell>
+  );
+}
+
+/** The review reply draft and the change requests that wait for a decision. */
+function StaffRequestCards({ staff, now }: { readonly staff: StaffDecisions; readonly now: number }) {
+  return (
+    <>
+      {staff.draft !== null ? (
+        <DraftReplyCard
+          review={staff.draft}
+          voice={staff.voice}
+          now={now}
+          {...staff.draftState}
+          onApprove={() => void staff.approveDraft()}
+          onReject={() => void staff.rejectDraft()}
+        />
+      ) : null}
+      <ChangeRequestCards
+        items={staff.toDecide}
+        enabled={!staff.busy}
+        onApprove={(request) => void staff.answerRequest(request, 'approve')}
+        onDecline={staff.setDeclining}
+        renderBatch={(request) => <StaffBatchCard request={request} staff={staff} />}
+      />
+    </>
   );
 }
 
@@ -112,7 +215,7 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
     approvals.contextKey,
   );
   const decision = useApprovalDecision({ controller, state, items, say: setToast });
-  const { target, onePress, open, closeDecision } = decision;
+  const { target, onePress, open } = decision;
 
   const notice = sourceNotice(state, t);
   const shopReads = [staff.requests, staff.swaps, ...(owner && staff.reviews.admitted ? [staff.reviews] : [])];
@@ -125,18 +228,13 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
   const enabled = !state.pending && !state.refreshing && state.held === null && onePress === null;
   const refreshing = state.refreshing || leaveState.refreshing;
 
-  const otherWaiting =
-    (staff.draft !== null ? 1 : 0) +
-    staff.toDecide.filter((request) => request.state === 'pending').length +
-    staff.swapsToDecide.length;
-  // The header counts the cards the page shows, so it never disagrees with the list below it.
-  const waiting = waitingCount({ approvals: pendingItems, leave: leaveWaiting, others: otherWaiting, now });
-  const anything = pendingItems.length + leaveWaiting + otherWaiting;
-  // The tab badge counts what the header counts: when any of it changes it is read at once. The
-  // first count of a visit moves nothing: the tab's press read the badge with the page.
-  const counted = !loading && shopReads.every((read) => read.status !== 'loading');
-  const moves = useMovesOf(counted ? waiting : null);
-  useShellFigures(moves === 0 ? false : moves, { forced: true });
+  const { waiting, anything } = useWaitingCount({
+    staff,
+    pendingItems,
+    leaveWaiting,
+    now,
+    counted: !loading && shopReads.every((read) => read.status !== 'loading'),
+  });
 
   const refreshControllers = () => {
     void controller?.refresh();
@@ -147,17 +245,7 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
     staff.reloadAll();
   };
 
-  // With nothing open and nothing under way the key is the navigator's.
-  const pending = state.pending || leaveState.pending;
-  useBackKey(
-    () => {
-      if (pending) return;
-      if (target !== null) closeDecision();
-      else if (leaveDecisions.edit !== null) leaveDecisions.close();
-      else if (staff.declining !== null && !staff.declineWorking) staff.setDeclining(null);
-    },
-    pending || target !== null || leaveDecisions.edit !== null || staff.declining !== null,
-  );
+  useApprovalsBackKey(state.pending || leaveState.pending, decision, leaveDecisions, staff);
 
   const sheetDetail =
     target !== null && state.detail !== null && state.detail.summary.request_id === target.id ? state.detail : null;
@@ -170,25 +258,26 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
 
   if (page.totalFailure) {
     return (
-      <AppShell destination="more">
-        <ScrollView
-          testID="approvals-screen"
-          contentContainerStyle={styles.page}
-          refreshControl={pullToRefresh(refreshing, retryAll)}
-        >
-          {header}
-          <LoadFailed
-            error={unsupportedFailure(page.errors)}
-            message={notice ?? leaveNotice ?? t('approvals.unavailable')}
-            disabled={refreshing}
-            onRetry={retryAll}
-          />
-        </ScrollView>
-      </AppShell>
+      <ApprovalsFailed
+        header={header}
+        errors={page.errors}
+        message={notice ?? leaveNotice ?? t('approvals.unavailable')}
+        refreshing={refreshing}
+        onRetry={retryAll}
+      />
     );
   }
 
   const hasController = controller !== null || leave.controller !== null;
+  const cardProps = {
+    items: pendingItems,
+    now,
+    previews,
+    enabled,
+    onDecision: open,
+    more: state.approvals?.nextCursor != null,
+    onMore: () => void controller?.loadMore(),
+  };
   // The sheets and the toast stand beside the shell, whose content screen readers skip under a sheet.
   return (
     <>
@@ -199,62 +288,16 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
           refreshControl={pullToRefresh(refreshing, hasController ? refreshControllers : undefined)}
         >
           {header}
-          {notice !== null ? (
-            <Text accessibilityRole="alert" style={styles.notice}>
-              {notice}
-            </Text>
-          ) : null}
-          {leaveNotice !== null ? (
-            <Text accessibilityRole="alert" style={styles.notice}>
-              {leaveNotice}
-            </Text>
-          ) : null}
+          <Notices notices={[notice, leaveNotice]} />
           {state.reviewChanged ? <Text style={styles.notice}>{t('approvals.reviewChanged')}</Text> : null}
           {loading ? <ScreenSkeleton variant="cards" count={3} accessibilityLabel={t('approvals.loading')} /> : null}
           {unavailable && !loading ? <Muted>{t('approvals.unavailable')}</Muted> : null}
           {stale ? <LoadFailed stale message={t('finance.stale')} onRetry={retryAll} /> : null}
           {pendingItems.length > 0 || decided.length > 0 ? (
-            <ApprovalCards
-              part="assistant"
-              items={pendingItems}
-              decided={decided}
-              now={now}
-              previews={previews}
-              enabled={enabled}
-              onDecision={open}
-              more={state.approvals?.nextCursor != null}
-              onMore={() => void controller?.loadMore()}
-            />
+            <ApprovalCards part="assistant" {...cardProps} decided={decided} />
           ) : null}
-          {staff.draft !== null ? (
-            <DraftReplyCard
-              review={staff.draft}
-              voice={staff.voice}
-              now={now}
-              {...staff.draftState}
-              onApprove={() => void staff.approveDraft()}
-              onReject={() => void staff.rejectDraft()}
-            />
-          ) : null}
-          <ChangeRequestCards
-            items={staff.toDecide}
-            enabled={!staff.busy}
-            onApprove={(request) => void staff.answerRequest(request, 'approve')}
-            onDecline={staff.setDeclining}
-            renderBatch={(request) => <StaffBatchCard request={request} staff={staff} />}
-          />
-          {pendingItems.length > 0 ? (
-            <ApprovalCards
-              part="team"
-              items={pendingItems}
-              now={now}
-              previews={previews}
-              enabled={enabled}
-              onDecision={open}
-              more={state.approvals?.nextCursor != null}
-              onMore={() => void controller?.loadMore()}
-            />
-          ) : null}
+          <StaffRequestCards staff={staff} now={now} />
+          {pendingItems.length > 0 ? <ApprovalCards part="team" {...cardProps} /> : null}
           {leave.admitted && view !== null ? (
             <LeaveApprovalCards data={view} enabled={leaveEnabled} onDecide={leaveDecisions.decideLeave} />
           ) : null}
