@@ -265,8 +265,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/shell/AppShell.tsx',
   'features/shell/SearchLayer.tsx',
   'features/shell/liveOpenCount.ts',
-  'features/shopSettings/ShopSettingsEditor.tsx',
-  'features/shopSettings/ShopSettingsScreen.tsx',
   'features/signIn/useInvitation.ts',
   'features/signIn/useSignIn.ts',
   'features/stock/StockItemForm.tsx',
