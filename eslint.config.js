@@ -220,9 +220,6 @@ const LONG_FUNCTION_LIMIT = ['error', { max: 150 }];
 // once its functions are split.
 const LONG_FUNCTIONS_ALLOWED = [
   'api/clients/ownerConversations.ts',
-  'api/transport/client.ts',
-  'api/transport/readSharing.ts',
-  'api/transport/signIn.ts',
   'features/answerCards/AnswerCard.tsx',
   'features/assistantSettings/RoutineSheet.tsx',
   'features/assistantSettings/credits/CreditBlocks.tsx',
