@@ -18,7 +18,7 @@ export type Dispatcher = {
 };
 
 /** Waits `ms`, or fails with `ApiCanceledError` as soon as the signal aborts. */
-export function sleep(ms: number, signal: AbortSource | undefined, description: RequestDescription): Promise<void> {
+function sleep(ms: number, signal: AbortSource | undefined, description: RequestDescription): Promise<void> {
   if (signal?.aborted === true) return Promise.reject(new ApiCanceledError(description));
   return new Promise((resolve, reject) => {
     const onAbort = () => {

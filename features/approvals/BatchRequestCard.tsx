@@ -12,7 +12,7 @@ import { Muted, Pill, PillRow, type PillTone } from '@/ui/kit';
 import { firstNameOnly } from '@/ui/labels';
 import { colors, spacing, typography } from '@/ui/tokens';
 
-export const BATCH_GROUPS = ['ready', 'questions', 'slips', 'unreadable', 'duplicates', 'written', 'declined'] as const;
+const BATCH_GROUPS = ['ready', 'questions', 'slips', 'unreadable', 'duplicates', 'written', 'declined'] as const;
 
 const GROUP_TONES: Readonly<Partial<Record<(typeof BATCH_GROUPS)[number], PillTone>>> = {
   written: 'ok',
@@ -40,7 +40,7 @@ export function batchOutcome(t: Translate, request: Pick<ChangeRequest, 'batch_o
   });
 }
 
-export function paperKindName(t: Translate, kind: string): string {
+function paperKindName(t: Translate, kind: string): string {
   return t(keyIn('requests.docKind', DOC_KINDS.has(kind) ? kind : 'other'));
 }
 

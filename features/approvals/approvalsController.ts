@@ -112,7 +112,7 @@ function presentHeld(
   });
 }
 
-export const EMPTY_APPROVALS_HELD: ApprovalsHeldState = presentHeld(INITIAL_HELD_CORE, NO_EXTRA);
+const EMPTY_APPROVALS_HELD: ApprovalsHeldState = presentHeld(INITIAL_HELD_CORE, NO_EXTRA);
 
 const { reviewed: _reviewed, ...EMPTY_HELD_SHOWN } = EMPTY_APPROVALS_HELD;
 
@@ -189,7 +189,7 @@ async function confirmPassword(
   return { go: 'send' };
 }
 
-export function createApprovalsController(options: ApprovalsControllerOptions): ApprovalsHeldController {
+function createApprovalsController(options: ApprovalsControllerOptions): ApprovalsHeldController {
   const approvals = createApprovalsClient(options.client);
   const account = createAccountSessionsClient(options.client);
   /** The detail the person last saw of the opened approval, for the comparison before sending. */

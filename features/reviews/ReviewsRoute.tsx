@@ -106,7 +106,7 @@ function ReviewsPageContent({ binding, owner, asked, onBack, onSend, onEdit, onO
   );
 }
 
-export function ReviewsPageBody({ owner }: { owner: boolean }) {
+function ReviewsPageBody({ owner }: { owner: boolean }) {
   const { t, i18n } = useTranslation();
   const router = useShellRouter();
   const binding = useReviews(true);

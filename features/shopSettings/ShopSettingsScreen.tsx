@@ -22,8 +22,6 @@ import type { ShopSettingsFormKind } from './shopSettingsForms';
 import { DASH, dayName, shopIsOpen, times, todayHours, weekGroups } from './settingsTexts';
 import { BranchesTab, ChannelsTab, ProfileTab } from './settingsTabs';
 
-export { Row };
-
 export const SETTINGS_TABS = Object.freeze(['shop', 'profile', 'channels', 'support', 'branches', 'tables'] as const);
 export type SettingsTab = (typeof SETTINGS_TABS)[number];
 
