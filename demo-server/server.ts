@@ -125,7 +125,7 @@ const LOOPBACK_ORIGIN = /^https?:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::[0-9]
 const LOOPBACK_ADDRESS = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 /** Browsers on this machine only; a request without an Origin is not a browser's. */
-export function originAllowed(origin: string | undefined): boolean {
+function originAllowed(origin: string | undefined): boolean {
   return origin === undefined || LOOPBACK_ORIGIN.test(origin);
 }
 
@@ -136,7 +136,7 @@ const LOOPBACK_HOST = /^(?:localhost|127\.0\.0\.1|\[::1\])(?::[0-9]{1,5})?$/i;
  * of another site reaching it through a name of its own does not) and, when it comes from a page,
  * a page of this machine only.
  */
-export function controlAllowed(
+function controlAllowed(
   remoteAddress: string | undefined,
   host: string | undefined,
   origin: string | undefined,

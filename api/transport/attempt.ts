@@ -220,7 +220,7 @@ export function refuseRedirect(
   if (answered !== null && answered !== core.origin) throw new ApiRedirectError(description, core.origin, answered);
 }
 
-export function checkVersion(answer: HttpAnswer, description: RequestDescription): void {
+function checkVersion(answer: HttpAnswer, description: RequestDescription): void {
   const version = answer.headers.get('X-Api-Version');
   if (version !== null && version !== API_VERSION) {
     throw new ApiMalformedResponseError(
@@ -236,7 +236,7 @@ function setOwn(target: Record<string, readonly string[]>, name: string, value: 
   Object.defineProperty(target, name, { value, enumerable: true, writable: true, configurable: true });
 }
 
-export function readFields(value: unknown): FieldMessages {
+function readFields(value: unknown): FieldMessages {
   const fields: Record<string, readonly string[]> = {};
   if (!isRecord(value)) return fields;
   for (const name of Object.keys(value)) {
@@ -255,7 +255,7 @@ export function readFields(value: unknown): FieldMessages {
 }
 
 /** The failure record of an error answer's body text. */
-export function readFailure(text: string): ApiFailure {
+function readFailure(text: string): ApiFailure {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -280,7 +280,7 @@ export function readFailure(text: string): ApiFailure {
 }
 
 /** Whole seconds of "Retry-After"; any other form (a date, a sign, a fraction) gives null. */
-export function readRetryAfter(answer: HttpAnswer): number | null {
+function readRetryAfter(answer: HttpAnswer): number | null {
   const value = answer.headers.get('Retry-After');
   if (value === null) return null;
   const trimmed = value.trim();
@@ -341,7 +341,7 @@ export async function failureOf(
 const NOT_BLANK = /\S/;
 
 /** The answer body as JSON; an empty body gives nothing. */
-export function bodyOf(text: string, description: RequestDescription): unknown {
+function bodyOf(text: string, description: RequestDescription): unknown {
   if (!NOT_BLANK.test(text)) return undefined;
   try {
     return JSON.parse(text) as unknown;

@@ -10,8 +10,6 @@ import { pictureRefusal } from './pictures';
 import type { ApiRequest, BytesOptions, FileAnswer, PictureAtOptions } from './types';
 import type { HttpAnswer } from '@/base/platform/http';
 
-export { MAX_FILE_BYTES } from './constants';
-
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const CHUNK = 0x3000;
 
@@ -171,9 +169,9 @@ export async function fetchBytes(core: ClientCore, row: EndpointRow, options: By
 }
 
 /** The picture forms read from an address of server content. */
-export const PICTURE_TYPES: readonly string[] = ['image/png', 'image/jpeg', 'image/gif', 'image/webp'];
+const PICTURE_TYPES: readonly string[] = ['image/png', 'image/jpeg', 'image/gif', 'image/webp'];
 /** The most bytes one picture of server content takes unless the call names its own limit (5 MiB). */
-export const MAX_PICTURE_BYTES = 5_242_880;
+const MAX_PICTURE_BYTES = 5_242_880;
 
 /**
  * Reads a picture of server content (a product photo, a logo, a guide picture) from an address

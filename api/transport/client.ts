@@ -35,11 +35,12 @@ function checkLanguage(code: unknown): string {
   );
 }
 
-export function createTransportClient(options: TransportClientOptions = {}): TransportClient {
+/** The client's shared state, from the options and the app's defaults. */
+function createCore(options: TransportClientOptions): ClientCore {
   const language = checkLanguage(options.language ?? FALLBACK_LANGUAGE);
   const baseUrl = options.baseUrl ?? resolveBaseUrl();
   const baseOrigin = originOf(baseUrl);
-  const core: ClientCore = {
+  return {
     baseUrl,
     origin: baseOrigin ?? baseUrl,
     baseOrigin,
@@ -60,6 +61,11 @@ export function createTransportClient(options: TransportClientOptions = {}): Tra
     sessionListeners: new Set(),
     keeper: null,
   };
+}
+
+export function createTransportClient(options: TransportClientOptions = {}): TransportClient {
+  const core = createCore(options);
+  const baseUrl = core.baseUrl;
   const dispatcher = createDispatcher(core);
   const changes = createChanges(core, dispatcher);
   const signIn = createSignInCalls(core, dispatcher);

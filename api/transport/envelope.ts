@@ -12,7 +12,7 @@ export function contextualize(error: unknown, description: RequestDescription): 
   return error;
 }
 
-export function isEnvelope(body: unknown): body is { readonly data: unknown } {
+function isEnvelope(body: unknown): body is { readonly data: unknown } {
   return (
     typeof body === 'object' &&
     body !== null &&

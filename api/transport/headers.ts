@@ -20,7 +20,7 @@ export function shopOf(core: ClientCore, request: Pick<ApiRequest, 'endpoint' | 
 }
 
 /** The headers once the token is known; the epoch is the client's at this moment. */
-export function headersWith(
+function headersWith(
   core: ClientCore,
   request: ApiRequest,
   description: RequestDescription,

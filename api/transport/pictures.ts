@@ -4,8 +4,6 @@
 
 import { MAX_PICTURE_EDGE, MAX_PICTURE_PIXELS } from './constants';
 
-export { MAX_PICTURE_EDGE, MAX_PICTURE_PIXELS } from './constants';
-
 export type PictureSize = { readonly width: number; readonly height: number };
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -103,7 +101,7 @@ function heifSize(bytes: Uint8Array): PictureSize | null {
 const HEIF_BRANDS = ['heic', 'heix', 'hevc', 'heim', 'heis', 'mif1', 'msf1', 'avif', 'avis'];
 
 /** The pixel size the picture's header gives, or null when the bytes are no picture of a form read here. */
-export function pictureSize(bytes: Uint8Array): PictureSize | null {
+function pictureSize(bytes: Uint8Array): PictureSize | null {
   if (startsWith(bytes, PNG_SIGNATURE)) return pngSize(bytes);
   if (startsWith(bytes, [0xff, 0xd8, 0xff])) return jpegSize(bytes);
   if (ascii(bytes, 0, 'GIF87a') || ascii(bytes, 0, 'GIF89a')) return gifSize(bytes);

@@ -54,10 +54,20 @@ function bodyOf(members: Record<string, unknown>): Record<string, unknown> {
   return body;
 }
 
-export function createSignInCalls(core: ClientCore, dispatcher: Dispatcher): SignInCalls {
-  const tokenAnswerRequest = { method: 'POST', path: ENDPOINTS.signIn.path } as const;
+const tokenAnswerRequest = { method: 'POST', path: ENDPOINTS.signIn.path } as const;
 
-  function post<T>(
+type Post = <T>(
+  row: EndpointRow,
+  shop: ClientShop | null,
+  body: Record<string, unknown> | undefined,
+  reader: Reader<T>,
+  options?: RequestOptions,
+  params?: { readonly token: string },
+) => Promise<T>;
+
+/** A call made without the token, whose answer is read by the reader given. */
+function poster(dispatcher: Dispatcher): Post {
+  return function post<T>(
     row: EndpointRow,
     shop: ClientShop | null,
     body: Record<string, unknown> | undefined,
@@ -78,17 +88,25 @@ export function createSignInCalls(core: ClientCore, dispatcher: Dispatcher): Sig
       },
       reader,
     );
-  }
+  };
+}
 
-  async function settle(answer: TokenAnswer): Promise<SignInResult> {
+/** Keeps the token a sign-in answered with and says what the person is to do next. */
+function settler(core: ClientCore): (answer: TokenAnswer) => Promise<SignInResult> {
+  return async function settle(answer: TokenAnswer): Promise<SignInResult> {
     if (answer.kind === 'token') {
       await storeToken(core, answer.token);
       return { status: 'signedIn', shopId: answer.shopId };
     }
     if (answer.kind === 'code') return { status: 'code', challenge: answer.challenge };
     return { status: 'requiresSignIn' };
-  }
+  };
+}
 
+/** Signing in and out, and the invitation read and answered. */
+function signInSteps(core: ClientCore, dispatcher: Dispatcher) {
+  const post = poster(dispatcher);
+  const settle = settler(core);
   return {
     async signIn({ email, password, deviceName }, options) {
       tellContext(core);
@@ -186,6 +204,14 @@ export function createSignInCalls(core: ClientCore, dispatcher: Dispatcher): Sig
     sendInvitationCode(token, options) {
       return post(ENDPOINTS.sendInvitationCode, null, undefined, readInvitationCodeChallenge, options, { token });
     },
+  } satisfies Partial<SignInCalls>;
+}
+
+/** Signing in by a code sent by email, the password reset and the signed-in person. */
+function codeSteps(core: ClientCore, dispatcher: Dispatcher) {
+  const post = poster(dispatcher);
+  const settle = settler(core);
+  return {
     sendSignInCode(email, options) {
       return post(
         ENDPOINTS.sendSignInCode,
@@ -243,5 +269,9 @@ export function createSignInCalls(core: ClientCore, dispatcher: Dispatcher): Sig
         readMe,
       );
     },
-  };
+  } satisfies Partial<SignInCalls>;
+}
+
+export function createSignInCalls(core: ClientCore, dispatcher: Dispatcher): SignInCalls {
+  return { ...signInSteps(core, dispatcher), ...codeSteps(core, dispatcher) };
 }

@@ -37,7 +37,7 @@ export async function currentToken(core: ClientCore): Promise<string | null> {
 }
 
 /** Runs one write or clear of the token store after the previous one ended, either way. */
-export function mutateToken(core: ClientCore, operation: () => Promise<void>): Promise<void> {
+function mutateToken(core: ClientCore, operation: () => Promise<void>): Promise<void> {
   const result = core.tokenChain.then(operation);
   core.tokenChain = result.then(
     () => undefined,

@@ -12,7 +12,7 @@ import { lockedPasswordMatches } from './attemptGate';
 import { newPassword } from './signIn';
 
 /** How long a confirmed password lets the session make the writes that ask for it. */
-export const CONFIRMATION_MS = 10 * 60_000;
+const CONFIRMATION_MS = 10 * 60_000;
 
 /** The session that made the request. */
 export function currentSession(context: SignedInContext): SignedIn {
@@ -22,7 +22,7 @@ export function currentSession(context: SignedInContext): SignedIn {
 }
 
 /** The signed-in person's password, through the same lockout as the sign-in's. */
-export function passwordCheck(context: SignedInContext, password: string, field: string): void {
+function passwordCheck(context: SignedInContext, password: string, field: string): void {
   if (lockedPasswordMatches(context, context.person.email, context.person, password)) return;
   throw new Refusal(422, 'password.wrong', context.say('password.wrong'), { [field]: [context.say('password.wrong')] });
 }

@@ -142,7 +142,7 @@ export function prepWithBusy(shop: Pick<Shop, 'prepMinutes' | 'busy'>): number {
   return shop.prepMinutes + (shop.busy ? BUSY_ADDED_MINUTES : 0);
 }
 
-export function shopStatus(shop: Shop, now: Date, language: Language, ownerName: string | null) {
+function shopStatus(shop: Shop, now: Date, language: Language, ownerName: string | null) {
   const open = channelsOpenOf(shop) ?? isOpenNow(shop, now);
   const lastRead = shopTime(new Date(now.getTime() - 3 * 60_000));
   const prep = prepWithBusy(shop);
@@ -218,7 +218,7 @@ function homeYesterday(context: RequestContext): Answer {
   return data({ date: yesterday, rows });
 }
 
-export function todayRevenue(shop: Shop, now: Date, language: Language) {
+function todayRevenue(shop: Shop, now: Date, language: Language) {
   const today = businessDay(now);
   const sales = salesBetween(shop, today, today);
   const yesterday = salesBetween(shop, addDays(today, -1), addDays(today, -1));

@@ -8,7 +8,7 @@ import { roleName, SHOP_IDS } from '../state/people';
 import { shopAssistantOf } from '../state/assistantSettings';
 import { currentShopId, openMemberships, type World } from '../state/world';
 
-export function orderedAreas(membership: Membership): string[] {
+function orderedAreas(membership: Membership): string[] {
   return PERMISSION_AREAS.filter((area) => membership.areas.includes(area));
 }
 

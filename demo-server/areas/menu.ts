@@ -20,7 +20,7 @@ function menuChannels(shop: Shop): SalesChannel[] {
   return shop.channels.filter((channel) => channel.menu);
 }
 
-export function menuOf(shop: Shop, now: Date, language: Language) {
+function menuOf(shop: Shop, now: Date, language: Language) {
   const channels = menuChannels(shop);
   return {
     business_date: businessDay(now),

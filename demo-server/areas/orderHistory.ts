@@ -67,7 +67,7 @@ const REVIEWS: Record<Language, readonly { rating: number; comment: string | nul
   ],
 };
 
-export function ticketHistoryId(ticketId: number): string {
+function ticketHistoryId(ticketId: number): string {
   return String(TICKET_HISTORY_BASE + BigInt(ticketId));
 }
 

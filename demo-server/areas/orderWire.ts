@@ -24,7 +24,7 @@ export function liveLines(ticket: Ticket): TicketLine[] {
   return ticket.lines.filter((line) => !line.cancelled);
 }
 
-export function lineWire(shop: Shop, line: TicketLine) {
+function lineWire(shop: Shop, line: TicketLine) {
   const name = productName(shop, line.productId);
   return {
     id: line.id,
@@ -111,7 +111,7 @@ export function livePlatformWire(shop: Shop, order: PlatformOrder, now: Date) {
 }
 
 /** Tickets a bill shows: the cancelled ones are left out. */
-export function billTickets(shop: Shop, bill: Bill): Ticket[] {
+function billTickets(shop: Shop, bill: Bill): Ticket[] {
   return ticketsOf(shop, bill).filter((ticket) => ticket.state !== 'cancelled' && liveLines(ticket).length > 0);
 }
 

@@ -90,7 +90,7 @@ function count(lines: readonly PileLineRecord[], test: (line: PileLineRecord) =>
   return lines.filter(test).length;
 }
 
-export function pileWire(pile: PileRecord, language: Language, now: number) {
+function pileWire(pile: PileRecord, language: Language, now: number) {
   advancePile(pile, now);
   const groups = Object.keys(PILE_GROUPS)
     .map((key) => ({ key, lines: pile.lines.filter((line) => line.group === key) }))

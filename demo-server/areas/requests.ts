@@ -141,7 +141,7 @@ function decide(context: RequestContext, decision: 'approve' | 'decline'): Answe
 }
 
 /** Names the exact set of papers shown: a new paper makes a new fingerprint. */
-export function batchFingerprint(batch: BatchRecord): string {
+function batchFingerprint(batch: BatchRecord): string {
   return createHash('sha256')
     .update(batch.papers.map((paper) => paper.id).join(','))
     .digest('hex')

@@ -8,7 +8,7 @@ import type { ShopReview } from '../state/office';
 import type { World } from '../state/world';
 import { officeOf } from './office';
 
-export const OBJECTIONS_ALLOWED = 3;
+const OBJECTIONS_ALLOWED = 3;
 export const REVIEW_SCENES = Object.freeze(['empty', 'few', 'many'] as const);
 export type ReviewScene = (typeof REVIEW_SCENES)[number];
 

@@ -98,7 +98,7 @@ export function channelsOpenOf(shop: Shop): boolean | null {
   return records.get(shop)?.channelsOpen ?? null;
 }
 
-export function settingsOf(shop: Shop): ShopSettingsRecord {
+function settingsOf(shop: Shop): ShopSettingsRecord {
   let record = records.get(shop);
   if (record === undefined) {
     record = seeded(shop);
@@ -260,7 +260,7 @@ function saved(
 }
 
 /** "TR" and 24 digits passing the ISO 13616 check. */
-export function validIban(iban: string): boolean {
+function validIban(iban: string): boolean {
   if (!/^TR\d{24}$/.test(iban)) return false;
   const moved = `${iban.slice(4)}2927${iban.slice(2, 4)}`;
   let rest = 0;

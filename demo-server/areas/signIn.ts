@@ -34,10 +34,10 @@ function sixDigits(): string {
 }
 
 /** The mails kept for tests; older ones are let go. */
-export const OUTBOX_MOST = 200;
+const OUTBOX_MOST = 200;
 /** Open code challenges kept per e-mail address and in all; opening one past these drops the oldest. */
-export const CHALLENGES_PER_EMAIL = 3;
-export const CHALLENGES_MOST = 5_000;
+const CHALLENGES_PER_EMAIL = 3;
+const CHALLENGES_MOST = 5_000;
 
 function mail(world: World, to: string, subject: string, code: string): void {
   const sent = { to, subject, code, at: world.clock.now() };

@@ -55,7 +55,7 @@ export function daysOf(from: string, to: string): string[] {
   return days;
 }
 
-export function weekday(day: string): number {
+function weekday(day: string): number {
   const [y, m, d] = day.split('-').map(Number);
   const value = new Date(Date.UTC(y, m - 1, d)).getUTCDay();
   return value === 0 ? 7 : value;

@@ -8,7 +8,7 @@ import { isMultipart } from './multipart';
 /** The largest JSON body the server reads. */
 export const BODY_LIMIT = 1_048_576;
 /** The largest file an upload may carry. */
-export const FILE_LIMIT = 10_485_760;
+const FILE_LIMIT = 10_485_760;
 /** The most files one form carries. */
 const FILES_PER_FORM = 10;
 /** The largest form body: its files at their limit and room for the other parts. */
@@ -29,12 +29,12 @@ const UPLOAD_ROWS: ReadonlyMap<RowName, number> = new Map<RowName, number>([
   ['shopDocument', 1],
 ]);
 
-export function takesForm(row: RowName): boolean {
+function takesForm(row: RowName): boolean {
   return UPLOAD_ROWS.has(row);
 }
 
 /** The largest body of a row in the given type. */
-export function bodyLimitOf(row: RowName, contentType: string | undefined): number {
+function bodyLimitOf(row: RowName, contentType: string | undefined): number {
   const files = UPLOAD_ROWS.get(row);
   return files !== undefined && isMultipart(contentType) ? files * FILE_LIMIT + BODY_LIMIT : BODY_LIMIT;
 }

@@ -112,7 +112,7 @@ function cutAnswer(reply: FastifyReply, answer: Answer, extra: Record<string, st
 }
 
 /** No API body nests deeper than this. */
-export const BODY_DEPTH_MAX = 64;
+const BODY_DEPTH_MAX = 64;
 /** Member names that would reach a plain object's built-in members (`constructor`, `__proto__`, `toString`…). */
 const BUILT_IN_NAMES: ReadonlySet<string> = new Set(Object.getOwnPropertyNames(Object.prototype));
 

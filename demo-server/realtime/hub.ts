@@ -13,8 +13,8 @@ export const REALTIME_RESOURCES = [
 ] as const;
 export type RealtimeResource = (typeof REALTIME_RESOURCES)[number];
 
-export const APP_KEY = 'kavlor-demo';
-export const INVALIDATION_EVENT = 'realtime.invalidate.v1';
+const APP_KEY = 'kavlor-demo';
+const INVALIDATION_EVENT = 'realtime.invalidate.v1';
 
 const LEASE_MS = 10 * 60_000;
 /** The live leases one sign-in holds at most; a new one ends the oldest. */

@@ -313,10 +313,3 @@ export function shopRequests(world: World, shopId: number): ShopRequests {
   }
   return found;
 }
-
-/** The approvals that still wait for a decision now (the shell's badge counts these). */
-export function approvalsWaiting(world: World, shopId: number, now: Date): number {
-  return shopRequests(world, shopId).approvals.filter(
-    (record) => record.state === 'pending' && record.expiresAt.getTime() > now.getTime(),
-  ).length;
-}

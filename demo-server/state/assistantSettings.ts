@@ -408,7 +408,7 @@ export function shopAssistantOf(world: World, shopId: number): ShopAssistant {
   return found;
 }
 
-export const EMPTY_OVERRIDES: QuickOverrides = Object.freeze({
+const EMPTY_OVERRIDES: QuickOverrides = Object.freeze({
   chat_style: null,
   chat_address_form: null,
   answer_length: null,

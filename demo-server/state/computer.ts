@@ -13,7 +13,7 @@ export type Level = 'auto' | 'ask' | 'never';
 export type SignState =
   'waiting' | 'wrong' | 'code' | 'code_wrong' | 'robot' | 'takeover' | 'signed_in' | 'locked' | 'moved' | 'dismissed';
 
-export const OPEN_SIGN_STATES: readonly SignState[] = ['waiting', 'wrong', 'code', 'code_wrong', 'robot', 'takeover'];
+const OPEN_SIGN_STATES: readonly SignState[] = ['waiting', 'wrong', 'code', 'code_wrong', 'robot', 'takeover'];
 
 export type PlannedStep = {
   readonly kind: 'step' | 'refused';

@@ -33,7 +33,7 @@ export type DayCloseState = {
  * The day's cash sales and cash out as the shop's books hold them now. The demo takes no Z
  * report, so a day whose sales come from the Z report has no cash sales yet.
  */
-export function liveTill(world: World, shopId: number, day: Pick<DayCloseState, 'date' | 'salesSource'>): TillFigures {
+function liveTill(world: World, shopId: number, day: Pick<DayCloseState, 'date' | 'salesSource'>): TillFigures {
   const shop = world.shops.get(shopId);
   const cashSales =
     day.salesSource === 'z_report' || shop === undefined

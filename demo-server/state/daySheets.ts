@@ -304,7 +304,7 @@ export function wireDaySheet(sheet: DemoDaySheet) {
 }
 
 /** The short form a sent document row carries. */
-export function sheetSummary(sheet: DemoDaySheet) {
+function sheetSummary(sheet: DemoDaySheet) {
   return {
     date: sheet.confirmed?.date ?? sheet.date,
     headline: sheet.headline,

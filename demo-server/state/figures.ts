@@ -96,11 +96,6 @@ export function billById(shop: Shop, id: number): Bill | undefined {
   return billsIndex(shop).id.get(id);
 }
 
-/** Counter tickets sent on the business days from `from` to `to`. */
-export function ticketsBetween(shop: Shop, from: string, to: string): Ticket[] {
-  return between(ticketsIndex(shop).day, from, to);
-}
-
 /** Bills opened on the business days from `from` to `to`. */
 export function billsBetween(shop: Shop, from: string, to: string): Bill[] {
   return between(billsIndex(shop).day, from, to);

@@ -62,7 +62,7 @@ export type PlatformDay = {
 };
 
 /** Each platform's sales of each day with orders, newest day first, a day's platforms by name. */
-export function platformDaysBetween(shop: Shop, from: string, to: string): PlatformDay[] {
+function platformDaysBetween(shop: Shop, from: string, to: string): PlatformDay[] {
   const byKey = new Map<string, { day: string; platform: PlatformOrder['platform']; sales: Cents; orders: number }>();
   for (const order of platformOrdersBetween(shop, from, to)) {
     if (!platformCounts(order)) continue;

@@ -2,7 +2,7 @@
 // the shift and how order places are labelled. The events a person has follow what they do.
 import type { Person } from './types';
 
-export const OWNER_EVENTS = [
+const OWNER_EVENTS = [
   'new_order',
   'order_not_accepted',
   'low_review',
@@ -22,7 +22,7 @@ export const OWNER_EVENTS = [
   'team_request',
 ] as const;
 
-export const STAFF_EVENTS = [
+const STAFF_EVENTS = [
   'approval_answer',
   'my_shift',
   'my_shift_and_leave',

@@ -2,12 +2,11 @@
 // the pile is closed (a file named as broken fails), then the proposed lines by group, decided,
 // corrected and undone. Lines come from what was sent: a sheet gives menu lines, an invoice
 // (PDF) supplier and stock lines, a photo of a receipt a stock line with a missing date.
-import type { Language } from '../http/language';
 import type { World } from './world';
 import { worldSlot } from './worldSlots';
 
-export const PILE_READ_STEP_MS = 1200;
-export const PILE_UNDO_MS = 60 * 60_000;
+const PILE_READ_STEP_MS = 1200;
+const PILE_UNDO_MS = 60 * 60_000;
 export const PILE_MAX_FILES = 20;
 
 type Text = { readonly tr: string; readonly en: string };
@@ -232,7 +231,7 @@ const TEMPLATES: Readonly<Record<'sheet' | 'invoice' | 'receipt', readonly Templ
   ],
 };
 
-export function kindOfFile(type: string): 'sheet' | 'invoice' | 'receipt' {
+function kindOfFile(type: string): 'sheet' | 'invoice' | 'receipt' {
   if (type === 'application/pdf') return 'invoice';
   if (type.startsWith('image/')) return 'receipt';
   return 'sheet';
@@ -397,8 +396,4 @@ export function seedPiles(
   closePile(many, at(44).getTime());
   advancePile(many, at(45).getTime());
   return [applied, failed, many];
-}
-
-export function say(text: Text, language: Language): string {
-  return text[language];
 }

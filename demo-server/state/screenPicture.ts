@@ -3,8 +3,8 @@
 // last step acted, and a plain white page for a step that showed nothing.
 import { deflateSync } from 'node:zlib';
 
-export const PICTURE_WIDTH = 480;
-export const PICTURE_HEIGHT = 300;
+const PICTURE_WIDTH = 480;
+const PICTURE_HEIGHT = 300;
 
 type Rgb = readonly [number, number, number];
 

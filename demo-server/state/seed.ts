@@ -913,7 +913,7 @@ function buildStock(random: Random, id: IdSource) {
 /** The demo shops' opening hours on the shop's clock. */
 export type ShopHours = { readonly opens: string; readonly closes: string };
 
-export const DEMO_SHOP_HOURS: ShopHours = Object.freeze({ opens: '07:00', closes: '23:00' });
+const DEMO_SHOP_HOURS: ShopHours = Object.freeze({ opens: '07:00', closes: '23:00' });
 
 /** Builds both shops for a seed; `now` fixes which moments are "today". */
 export function seedShops(random: Random, id: IdSource, now: Date, hours: ShopHours = DEMO_SHOP_HOURS): Shop[] {

@@ -21,7 +21,7 @@ import { SentChangeRequests } from './ChangeRequestCards';
 
 export type Previews = ReadonlyMap<string, ApprovalDetail>;
 
-export const STATE_TONES: Readonly<Record<ApprovalState, PillTone>> = {
+const STATE_TONES: Readonly<Record<ApprovalState, PillTone>> = {
   pending: 'wait',
   executed: 'ok',
   stale: 'neutral',

@@ -2,10 +2,10 @@
 // invitations, change requests and batches of papers, leave requests, shift swaps and the review
 // reply draft) and, for staff, what they sent and how it was answered. Approval and leave
 // decisions are held on the phone by their controllers; the others in memory under one key each.
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { approvalNeedsPassword, canDecideApproval, type ApprovalDecision } from '@/api/clients/approvals';
-import { TeamLeaveEditor } from '@/features/leave/TeamLeaveEditor';
+import type { ApprovalSummary } from '@/api/clients/approvals';
+import type { ChangeRequest } from '@/api/clients/changeRequests';
 import { useTeamLeave, type TeamLeaveBinding } from '@/features/leave/useTeamLeave';
 import { AppShell } from '@/features/shell/AppShell';
 import { useShellFigures } from '@/features/shell/shellFigures';
@@ -20,20 +20,19 @@ import { Toast } from '@/ui/toast';
 import { useBackKey } from '@/ui/useBackKey';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { ApprovalCards, SentRequests } from './ApprovalCards';
-import { ApprovalDecisionSheet } from './ApprovalDecisionSheet';
+import { ApprovalsSheets } from './ApprovalsSheets';
 import { recentlyDecided, waitingCount } from './approvalLists';
 import { pageState, refusalText, sourceNotice } from './approvalsPage';
 import { newPapers } from './batchDecisions';
 import { BatchRequestCard } from './BatchRequestCard';
-import { ChangeRequestCards, RequestDeclineSheet, SwapDecisionCards } from './ChangeRequestCards';
+import { ChangeRequestCards, SwapDecisionCards } from './ChangeRequestCards';
 import { DraftReplyCard } from './DraftReplyCard';
 import { LeaveApprovalCards, leaveToDecide } from './LeaveApprovalCards';
-import { approveWithOnePress, useApprovalPreviews } from './onePress';
+import { useApprovalPreviews } from './onePress';
+import { useApprovalDecision, type ApprovalDecisionBinding } from './useApprovalDecision';
 import { useApprovals, type ApprovalsBinding } from './useApprovals';
 import { useLeaveDecisions } from './useLeaveDecisions';
-import { useStaffDecisions } from './useStaffDecisions';
-
-type Target = { readonly id: string; readonly kind: ApprovalDecision };
+import { useStaffDecisions, type StaffDecisions } from './useStaffDecisions';
 
 /** How often a known value moved from the one known before it; null is unknown and moves nothing. */
 function useMovesOf(value: number | null): number {
@@ -63,6 +62,131 @@ export function ApprovalsRoute() {
   );
 }
 
+type WaitingInput = {
+  readonly staff: StaffDecisions;
+  readonly pendingItems: readonly ApprovalSummary[];
+  readonly leaveWaiting: number;
+  readonly now: number;
+  readonly counted: boolean;
+};
+
+function useWaitingCount({ staff, pendingItems, leaveWaiting, now, counted }: WaitingInput) {
+  const otherWaiting =
+    (staff.draft !== null ? 1 : 0) +
+    staff.toDecide.filter((request) => request.state === 'pending').length +
+    staff.swapsToDecide.length;
+  // The header counts the cards the page shows, so it never disagrees with the list below it.
+  const waiting = waitingCount({ approvals: pendingItems, leave: leaveWaiting, others: otherWaiting, now });
+  const anything = pendingItems.length + leaveWaiting + otherWaiting;
+  // The tab badge counts what the header counts: when any of it changes it is read at once. The
+  // first count of a visit moves nothing: the tab's press read the badge with the page.
+  const moves = useMovesOf(counted ? waiting : null);
+  useShellFigures(moves === 0 ? false : moves, { forced: true });
+
+  return { waiting, anything };
+}
+
+/** With nothing open and nothing under way the key is the navigator's. */
+function useApprovalsBackKey(
+  pending: boolean,
+  decision: ApprovalDecisionBinding,
+  leaveDecisions: ReturnType<typeof useLeaveDecisions>,
+  staff: StaffDecisions,
+) {
+  const { target, closeDecision } = decision;
+  useBackKey(
+    () => {
+      if (pending) return;
+      if (target !== null) closeDecision();
+      else if (leaveDecisions.edit !== null) leaveDecisions.close();
+      else if (staff.declining !== null && !staff.declineWorking) staff.setDeclining(null);
+    },
+    pending || target !== null || leaveDecisions.edit !== null || staff.declining !== null,
+  );
+}
+
+function Notices({ notices }: { readonly notices: readonly (string | null)[] }) {
+  return notices.map((notice, index) =>
+    notice !== null ? (
+      <Text key={index} accessibilityRole="alert" style={styles.notice}>
+        {notice}
+      </Text>
+    ) : null,
+  );
+}
+
+type FailedProps = {
+  readonly header: ReactNode;
+  readonly errors: Parameters<typeof unsupportedFailure>[0];
+  readonly message: string;
+  readonly refreshing: boolean;
+  readonly onRetry: () => void;
+};
+
+/** Nothing of the page could be read. */
+function ApprovalsFailed({ header, errors, message, refreshing, onRetry }: FailedProps) {
+  return (
+    <AppShell destination="more">
+      <ScrollView
+        testID="approvals-screen"
+        contentContainerStyle={styles.page}
+        refreshControl={pullToRefresh(refreshing, onRetry)}
+      >
+        {header}
+        <LoadFailed error={unsupportedFailure(errors)} message={message} disabled={refreshing} onRetry={onRetry} />
+      </ScrollView>
+    </AppShell>
+  );
+}
+
+/** The review reply draft and the change requests that wait for a decision. */
+function StaffRequestCards({ staff, now }: { readonly staff: StaffDecisions; readonly now: number }) {
+  return (
+    <>
+      {staff.draft !== null ? (
+        <DraftReplyCard
+          review={staff.draft}
+          voice={staff.voice}
+          now={now}
+          {...staff.draftState}
+          onApprove={() => void staff.approveDraft()}
+          onReject={() => void staff.rejectDraft()}
+        />
+      ) : null}
+      <ChangeRequestCards
+        items={staff.toDecide}
+        enabled={!staff.busy}
+        onApprove={(request) => void staff.answerRequest(request, 'approve')}
+        onDecline={staff.setDeclining}
+        renderBatch={(request) => <StaffBatchCard request={request} staff={staff} />}
+      />
+    </>
+  );
+}
+
+/** A batch of papers with its decisions sent through the staff requests. */
+function StaffBatchCard({ request, staff }: { readonly request: ChangeRequest; readonly staff: StaffDecisions }) {
+  const { t } = useTranslation();
+  return (
+    <BatchRequestCard
+      request={request}
+      fresh={newPapers(request, staff.batch.view.seen[request.id])}
+      message={staff.batch.view.message[request.id]}
+      working={staff.batch.view.working[request.id]}
+      onApproveAll={() => void staff.batch.approveAll(request, t('requests.batch.approved'))}
+      onDeclineAll={() => void staff.batch.declineAll(request, t('requests.batch.declined'))}
+      onPaper={(paper, decision) =>
+        void staff.batch.decidePaper(
+          request,
+          paper,
+          decision,
+          t(decision === 'approve' ? 'requests.batch.paperApproved' : 'requests.batch.paperDeclined'),
+        )
+      }
+    />
+  );
+}
+
 export type ContentProps = {
   readonly approvals: ApprovalsBinding;
   readonly leave: TeamLeaveBinding;
@@ -75,12 +199,7 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
   const { controller, state, admitted } = approvals;
   const leaveState = leave.state;
   const [now] = useState(() => Date.now());
-  const [target, setTarget] = useState<Target | null>(null);
-  const [password, setPassword] = useState('');
-  const [reason, setReason] = useState('');
   const [toast, setToast] = useState<string | null>(null);
-  const [onePress, setOnePress] = useState<string | null>(null);
-  const [passwordAsked, setPasswordAsked] = useState<readonly string[]>([]);
   const refusal = (error: unknown) => refusalText(error, t);
   const staff = useStaffDecisions({ owner, say: setToast, refusal });
   const leaveDecisions = useLeaveDecisions(leave, setToast);
@@ -95,6 +214,8 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
     pendingItems.map((item) => item.request_id),
     approvals.contextKey,
   );
+  const decision = useApprovalDecision({ controller, state, items, say: setToast });
+  const { target, onePress, open } = decision;
 
   const notice = sourceNotice(state, t);
   const shopReads = [staff.requests, staff.swaps, ...(owner && staff.reviews.admitted ? [staff.reviews] : [])];
@@ -107,18 +228,13 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
   const enabled = !state.pending && !state.refreshing && state.held === null && onePress === null;
   const refreshing = state.refreshing || leaveState.refreshing;
 
-  const otherWaiting =
-    (staff.draft !== null ? 1 : 0) +
-    staff.toDecide.filter((request) => request.state === 'pending').length +
-    staff.swapsToDecide.length;
-  // The header counts the cards the page shows, so it never disagrees with the list below it.
-  const waiting = waitingCount({ approvals: pendingItems, leave: leaveWaiting, others: otherWaiting, now });
-  const anything = pendingItems.length + leaveWaiting + otherWaiting;
-  // The tab badge counts what the header counts: when any of it changes it is read at once. The
-  // first count of a visit moves nothing: the tab's press read the badge with the page.
-  const counted = !loading && shopReads.every((read) => read.status !== 'loading');
-  const moves = useMovesOf(counted ? waiting : null);
-  useShellFigures(moves === 0 ? false : moves, { forced: true });
+  const { waiting, anything } = useWaitingCount({
+    staff,
+    pendingItems,
+    leaveWaiting,
+    now,
+    counted: !loading && shopReads.every((read) => read.status !== 'loading'),
+  });
 
   const refreshControllers = () => {
     void controller?.refresh();
@@ -129,80 +245,7 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
     staff.reloadAll();
   };
 
-  const closeDecision = () => {
-    setTarget(null);
-    setPassword('');
-    setReason('');
-    controller?.closeDetail();
-  };
-
-  const pressOnce = async (id: string) => {
-    if (controller === null || state.pending || onePress !== null) return;
-    setOnePress(id);
-    try {
-      const outcome = await approveWithOnePress(controller, id);
-      if (outcome === 'sent') {
-        setToast(t('approvals.done.approve'));
-        controller.closeDetail();
-      } else if (outcome === 'failed') {
-        controller.closeDetail();
-      } else {
-        if (controller.getSnapshot().held !== null) setPasswordAsked((ids) => [...ids, id]);
-        setPassword('');
-        setReason('');
-        setTarget({ id, kind: 'approve' });
-      }
-    } finally {
-      setOnePress(null);
-    }
-  };
-
-  const open = (id: string, kind: ApprovalDecision) => {
-    const summary = items.find((item) => item.request_id === id);
-    if (
-      kind === 'approve' &&
-      state.held === null &&
-      !passwordAsked.includes(id) &&
-      summary !== undefined &&
-      !approvalNeedsPassword(summary)
-    ) {
-      void pressOnce(id);
-      return;
-    }
-    setPassword('');
-    setReason(state.held?.kind === 'decline' ? (state.held.body.reason ?? '') : '');
-    setTarget({ id, kind });
-    void controller?.select(id);
-  };
-
-  const submit = async () => {
-    const detail = state.detail;
-    if (target === null || detail === null || controller === null || state.pending) return;
-    const typed = password;
-    setPassword('');
-    if (state.held !== null) await controller.retry(typed);
-    else if (target.kind === 'approve')
-      await controller.change({ kind: 'approve', id: detail.summary.request_id, body: {} }, typed);
-    else await controller.change({ kind: 'decline', id: detail.summary.request_id, body: { reason } }, typed);
-    const confirmed = controller.getSnapshot().confirmed;
-    if (confirmed !== null)
-      setToast(confirmed.kind === 'approve' ? t('approvals.done.approve') : t('approvals.done.decline'));
-    setTarget(null);
-    setReason('');
-    controller.closeDetail();
-  };
-
-  // With nothing open and nothing under way the key is the navigator's.
-  const pending = state.pending || leaveState.pending;
-  useBackKey(
-    () => {
-      if (pending) return;
-      if (target !== null) closeDecision();
-      else if (leaveDecisions.edit !== null) leaveDecisions.close();
-      else if (staff.declining !== null && !staff.declineWorking) staff.setDeclining(null);
-    },
-    pending || target !== null || leaveDecisions.edit !== null || staff.declining !== null,
-  );
+  useApprovalsBackKey(state.pending || leaveState.pending, decision, leaveDecisions, staff);
 
   const sheetDetail =
     target !== null && state.detail !== null && state.detail.summary.request_id === target.id ? state.detail : null;
@@ -215,25 +258,26 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
 
   if (page.totalFailure) {
     return (
-      <AppShell destination="more">
-        <ScrollView
-          testID="approvals-screen"
-          contentContainerStyle={styles.page}
-          refreshControl={pullToRefresh(refreshing, retryAll)}
-        >
-          {header}
-          <LoadFailed
-            error={unsupportedFailure(page.errors)}
-            message={notice ?? leaveNotice ?? t('approvals.unavailable')}
-            disabled={refreshing}
-            onRetry={retryAll}
-          />
-        </ScrollView>
-      </AppShell>
+      <ApprovalsFailed
+        header={header}
+        errors={page.errors}
+        message={notice ?? leaveNotice ?? t('approvals.unavailable')}
+        refreshing={refreshing}
+        onRetry={retryAll}
+      />
     );
   }
 
   const hasController = controller !== null || leave.controller !== null;
+  const cardProps = {
+    items: pendingItems,
+    now,
+    previews,
+    enabled,
+    onDecision: open,
+    more: state.approvals?.nextCursor != null,
+    onMore: () => void controller?.loadMore(),
+  };
   // The sheets and the toast stand beside the shell, whose content screen readers skip under a sheet.
   return (
     <>
@@ -244,79 +288,16 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
           refreshControl={pullToRefresh(refreshing, hasController ? refreshControllers : undefined)}
         >
           {header}
-          {notice !== null ? (
-            <Text accessibilityRole="alert" style={styles.notice}>
-              {notice}
-            </Text>
-          ) : null}
-          {leaveNotice !== null ? (
-            <Text accessibilityRole="alert" style={styles.notice}>
-              {leaveNotice}
-            </Text>
-          ) : null}
+          <Notices notices={[notice, leaveNotice]} />
           {state.reviewChanged ? <Text style={styles.notice}>{t('approvals.reviewChanged')}</Text> : null}
           {loading ? <ScreenSkeleton variant="cards" count={3} accessibilityLabel={t('approvals.loading')} /> : null}
           {unavailable && !loading ? <Muted>{t('approvals.unavailable')}</Muted> : null}
           {stale ? <LoadFailed stale message={t('finance.stale')} onRetry={retryAll} /> : null}
           {pendingItems.length > 0 || decided.length > 0 ? (
-            <ApprovalCards
-              part="assistant"
-              items={pendingItems}
-              decided={decided}
-              now={now}
-              previews={previews}
-              enabled={enabled}
-              onDecision={open}
-              more={state.approvals?.nextCursor != null}
-              onMore={() => void controller?.loadMore()}
-            />
+            <ApprovalCards part="assistant" {...cardProps} decided={decided} />
           ) : null}
-          {staff.draft !== null ? (
-            <DraftReplyCard
-              review={staff.draft}
-              voice={staff.voice}
-              now={now}
-              {...staff.draftState}
-              onApprove={() => void staff.approveDraft()}
-              onReject={() => void staff.rejectDraft()}
-            />
-          ) : null}
-          <ChangeRequestCards
-            items={staff.toDecide}
-            enabled={!staff.busy}
-            onApprove={(request) => void staff.answerRequest(request, 'approve')}
-            onDecline={staff.setDeclining}
-            renderBatch={(request) => (
-              <BatchRequestCard
-                request={request}
-                fresh={newPapers(request, staff.batch.view.seen[request.id])}
-                message={staff.batch.view.message[request.id]}
-                working={staff.batch.view.working[request.id]}
-                onApproveAll={() => void staff.batch.approveAll(request, t('requests.batch.approved'))}
-                onDeclineAll={() => void staff.batch.declineAll(request, t('requests.batch.declined'))}
-                onPaper={(paper, decision) =>
-                  void staff.batch.decidePaper(
-                    request,
-                    paper,
-                    decision,
-                    t(decision === 'approve' ? 'requests.batch.paperApproved' : 'requests.batch.paperDeclined'),
-                  )
-                }
-              />
-            )}
-          />
-          {pendingItems.length > 0 ? (
-            <ApprovalCards
-              part="team"
-              items={pendingItems}
-              now={now}
-              previews={previews}
-              enabled={enabled}
-              onDecision={open}
-              more={state.approvals?.nextCursor != null}
-              onMore={() => void controller?.loadMore()}
-            />
-          ) : null}
+          <StaffRequestCards staff={staff} now={now} />
+          {pendingItems.length > 0 ? <ApprovalCards part="team" {...cardProps} /> : null}
           {leave.admitted && view !== null ? (
             <LeaveApprovalCards data={view} enabled={leaveEnabled} onDecide={leaveDecisions.decideLeave} />
           ) : null}
@@ -348,53 +329,17 @@ export function Content({ approvals, leave, shop, owner }: ContentProps) {
           />
         </ScrollView>
       </AppShell>
-      {sheetDetail !== null && target !== null && admitted ? (
-        <ApprovalDecisionSheet
-          decision={target.kind}
-          detail={sheetDetail}
-          password={password}
-          reason={reason}
-          retry={state.held !== null}
-          pending={state.pending}
-          askPassword={
-            target.kind !== 'approve' || approvalNeedsPassword(sheetDetail.summary) || passwordAsked.includes(target.id)
-          }
-          enabled={
-            state.held !== null ? state.canRetry : state.canChange && canDecideApproval(sheetDetail, target.kind)
-          }
-          notice={notice}
-          onPassword={setPassword}
-          onReason={setReason}
-          onSubmit={() => void submit()}
-          onClose={() => {
-            if (!state.pending) closeDecision();
-          }}
-        />
-      ) : null}
-      {editorOpen && view !== null && leaveDecisions.edit !== null ? (
-        <TeamLeaveEditor
-          data={view}
-          edit={leaveDecisions.edit}
-          owner={owner}
-          pending={leaveState.pending}
-          enabled={leaveEnabled}
-          notice={leaveNotice}
-          onSubmit={(command) => void leaveDecisions.submitLeave(command)}
-          onClose={leaveDecisions.close}
-        />
-      ) : null}
-      {staff.declining !== null ? (
-        <RequestDeclineSheet
-          request={staff.declining}
-          working={staff.declineWorking}
-          onSend={(why) => {
-            if (staff.declining !== null) void staff.answerRequest(staff.declining, 'decline', why);
-          }}
-          onClose={() => {
-            if (!staff.declineWorking) staff.setDeclining(null);
-          }}
-        />
-      ) : null}
+      <ApprovalsSheets
+        decision={decision}
+        detail={sheetDetail}
+        state={state}
+        admitted={admitted}
+        notice={notice}
+        leaveDecisions={leaveDecisions}
+        leavePending={leaveState.pending}
+        owner={owner}
+        staff={staff}
+      />
       <Toast message={toast} onHide={() => setToast(null)} />
     </>
   );

@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { BatchCounts, BatchPaper, ChangeRequest } from '@/api/clients/changeRequests';
-import { keyIn, useTranslation, type TranslationKey } from '@/lib/i18n';
+import { keyIn, useTranslation, type Translate } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';
 import { formatBusinessDay, formatTimestamp } from '@/ui/format/shopClock';
@@ -12,9 +12,7 @@ import { Muted, Pill, PillRow, type PillTone } from '@/ui/kit';
 import { firstNameOnly } from '@/ui/labels';
 import { colors, spacing, typography } from '@/ui/tokens';
 
-type Translate = (key: TranslationKey, values?: Record<string, string | number>) => string;
-
-export const BATCH_GROUPS = ['ready', 'questions', 'slips', 'unreadable', 'duplicates', 'written', 'declined'] as const;
+const BATCH_GROUPS = ['ready', 'questions', 'slips', 'unreadable', 'duplicates', 'written', 'declined'] as const;
 
 const GROUP_TONES: Readonly<Partial<Record<(typeof BATCH_GROUPS)[number], PillTone>>> = {
   written: 'ok',
@@ -42,7 +40,7 @@ export function batchOutcome(t: Translate, request: Pick<ChangeRequest, 'batch_o
   });
 }
 
-export function paperKindName(t: Translate, kind: string): string {
+function paperKindName(t: Translate, kind: string): string {
   return t(keyIn('requests.docKind', DOC_KINDS.has(kind) ? kind : 'other'));
 }
 
@@ -75,6 +73,83 @@ function GroupPills({ counts }: { readonly counts: BatchCounts }) {
   );
 }
 
+type PaperRowProps = {
+  readonly paper: BatchPaper;
+  readonly first: boolean;
+  readonly fresh: boolean;
+  readonly confirming: boolean;
+  readonly busy: boolean;
+  readonly mine: boolean;
+  readonly onConfirm: (asked: boolean) => void;
+  readonly onPaper: (decision: 'approve' | 'decline') => void;
+};
+
+/** One waiting paper of the batch with its own decision; declining a bundle asks first. */
+function PaperRow({ paper, first, fresh, confirming, busy, mine, onConfirm, onPaper }: PaperRowProps) {
+  const { t } = useTranslation();
+  const head = [paperKindName(t, paper.kind), paper.seller, paper.date === null ? '' : formatBusinessDay(paper.date)]
+    .filter((part) => part !== '')
+    .join(' · ');
+  return (
+    <View testID={`batch-paper-${paper.id}`} style={[styles.paper, !first && styles.rule]}>
+      <View style={styles.headRow}>
+        <Text style={[styles.smallStrong, styles.grow]}>
+          {head}
+          {fresh ? <Text style={styles.fresh}>{`  ${t('requests.batch.new')}`}</Text> : null}
+        </Text>
+        {paper.amount !== null ? <Text style={styles.smallStrong}>{formatMoney(paper.amount)}</Text> : null}
+      </View>
+      {paper.bundle > 0 ? <Muted>{t('requests.batch.bundle', { count: paper.bundle })}</Muted> : null}
+      {paper.failed !== null && paper.failed !== '' ? (
+        <Text style={styles.error}>{`${t('requests.batch.writeFailed')} ${paper.failed}`}</Text>
+      ) : null}
+      {confirming ? (
+        <>
+          <Muted>{t('requests.batch.bundleDecline', { count: paper.bundle })}</Muted>
+          <View style={styles.buttons}>
+            <Button
+              label={t('requests.batch.declineSure')}
+              size="small"
+              variant="quiet"
+              working={mine}
+              disabled={busy}
+              onPress={() => {
+                onConfirm(false);
+                onPaper('decline');
+              }}
+            />
+            <Button
+              label={t('requests.cancel')}
+              size="small"
+              variant="quiet"
+              disabled={busy}
+              onPress={() => onConfirm(false)}
+            />
+          </View>
+        </>
+      ) : (
+        <View style={styles.buttons}>
+          <Button
+            label={t('requests.batch.approveOne')}
+            size="small"
+            variant="quiet"
+            working={mine}
+            disabled={busy}
+            onPress={() => onPaper('approve')}
+          />
+          <Button
+            label={t('requests.batch.declineOne')}
+            size="small"
+            variant="quiet"
+            disabled={busy}
+            onPress={() => (paper.bundle > 0 ? onConfirm(true) : onPaper('decline'))}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
 export function BatchRequestCard({
   request,
   fresh,
@@ -95,74 +170,6 @@ export function BatchRequestCard({
   const fingerprint = request.batch_fingerprint;
   const outcome = batchOutcome(t, request);
 
-  const paperRow = (paper: BatchPaper, index: number) => {
-    const head = [paperKindName(t, paper.kind), paper.seller, paper.date === null ? '' : formatBusinessDay(paper.date)]
-      .filter((part) => part !== '')
-      .join(' · ');
-    const confirming = confirm.kind === 'paper' && confirm.id === paper.id;
-    const mine = working === `paper:${paper.id}`;
-    return (
-      <View key={paper.id} testID={`batch-paper-${paper.id}`} style={[styles.paper, index > 0 && styles.rule]}>
-        <View style={styles.headRow}>
-          <Text style={[styles.smallStrong, styles.grow]}>
-            {head}
-            {fresh.has(paper.id) ? <Text style={styles.fresh}>{`  ${t('requests.batch.new')}`}</Text> : null}
-          </Text>
-          {paper.amount !== null ? <Text style={styles.smallStrong}>{formatMoney(paper.amount)}</Text> : null}
-        </View>
-        {paper.bundle > 0 ? <Muted>{t('requests.batch.bundle', { count: paper.bundle })}</Muted> : null}
-        {paper.failed !== null && paper.failed !== '' ? (
-          <Text style={styles.error}>{`${t('requests.batch.writeFailed')} ${paper.failed}`}</Text>
-        ) : null}
-        {confirming ? (
-          <>
-            <Muted>{t('requests.batch.bundleDecline', { count: paper.bundle })}</Muted>
-            <View style={styles.buttons}>
-              <Button
-                label={t('requests.batch.declineSure')}
-                size="small"
-                variant="quiet"
-                working={mine}
-                disabled={busy}
-                onPress={() => {
-                  setConfirm({ kind: 'none' });
-                  onPaper(paper, 'decline');
-                }}
-              />
-              <Button
-                label={t('requests.cancel')}
-                size="small"
-                variant="quiet"
-                disabled={busy}
-                onPress={() => setConfirm({ kind: 'none' })}
-              />
-            </View>
-          </>
-        ) : (
-          <View style={styles.buttons}>
-            <Button
-              label={t('requests.batch.approveOne')}
-              size="small"
-              variant="quiet"
-              working={mine}
-              disabled={busy}
-              onPress={() => onPaper(paper, 'approve')}
-            />
-            <Button
-              label={t('requests.batch.declineOne')}
-              size="small"
-              variant="quiet"
-              disabled={busy}
-              onPress={() =>
-                paper.bundle > 0 ? setConfirm({ kind: 'paper', id: paper.id }) : onPaper(paper, 'decline')
-              }
-            />
-          </View>
-        )}
-      </View>
-    );
-  };
-
   return (
     <View testID={`batch-request-${request.id}`} style={styles.block}>
       <Muted>
@@ -179,7 +186,23 @@ export function BatchRequestCard({
             <Text style={[styles.smallStrong, styles.grow]}>{t('approvals.batchCount', { count: papers.length })}</Text>
             <Text style={styles.smallStrong}>{`${t('requests.batch.total')} ${total}`}</Text>
           </View>
-          {papers.length > 0 ? <View style={styles.panel}>{papers.map(paperRow)}</View> : null}
+          {papers.length > 0 ? (
+            <View style={styles.panel}>
+              {papers.map((paper, index) => (
+                <PaperRow
+                  key={paper.id}
+                  paper={paper}
+                  first={index === 0}
+                  fresh={fresh.has(paper.id)}
+                  confirming={confirm.kind === 'paper' && confirm.id === paper.id}
+                  busy={busy}
+                  mine={working === `paper:${paper.id}`}
+                  onConfirm={(asked) => setConfirm(asked ? { kind: 'paper', id: paper.id } : { kind: 'none' })}
+                  onPaper={(decision) => onPaper(paper, decision)}
+                />
+              ))}
+            </View>
+          ) : null}
           <Muted>{t('requests.batch.hint')}</Muted>
         </>
       ) : null}

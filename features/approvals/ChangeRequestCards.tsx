@@ -16,7 +16,7 @@ import { DocumentRequestPreview } from './DocumentRequestPreview';
 import { waitingOn } from './waitingOn';
 
 /** The longest decline reason typed for a change request. */
-export const REQUEST_REASON_LIMIT = 200;
+const REQUEST_REASON_LIMIT = 200;
 
 const REQUEST_TONES: Readonly<Record<ChangeRequest['state'], PillTone>> = {
   pending: 'wait',
@@ -24,7 +24,7 @@ const REQUEST_TONES: Readonly<Record<ChangeRequest['state'], PillTone>> = {
   declined: 'bad',
 };
 
-export function RequestPreview({ request }: { readonly request: ChangeRequest }) {
+function RequestPreview({ request }: { readonly request: ChangeRequest }) {
   const { t } = useTranslation();
   const preview = request.preview;
   if (preview === null || (preview.after === request.summary && preview.before === null)) return null;

@@ -11,7 +11,7 @@ import {
   type ApprovalState,
   type ApprovalSummary,
 } from '@/api/clients/approvals';
-import { keyIn, useTranslation, type TranslationKey } from '@/lib/i18n';
+import { keyIn, useTranslation, type Translate } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';
 import { formatDate, formatTime } from '@/ui/format/shopClock';
@@ -21,7 +21,6 @@ import { clockSuffixKey, previewRows } from './approvalLists';
 
 const DAY_MS = 86_400_000;
 
-type Translate = (key: TranslationKey, values?: Record<string, string | number>) => string;
 export type OnDecision = (id: string, decision: ApprovalDecision) => void;
 
 /** "waits until today 23:30", with the Turkish suffix that fits the time. */
@@ -85,7 +84,7 @@ function bandColour(site: string): string {
 }
 
 /** A drawn mock of the delivery platform's partner page the assistant will change. */
-export function PlatformPage({ card }: { readonly card: ApprovalPlatformPage }) {
+function PlatformPage({ card }: { readonly card: ApprovalPlatformPage }) {
   const { t } = useTranslation();
   return (
     <View

@@ -5,7 +5,7 @@ import { currentLanguage } from '@/lib/i18n';
 import { toTurkishUpper } from '@/base/text/turkish';
 
 /** How long a decided approval stays on the owner's tab. */
-export const DECIDED_SHOWN_MS = 86_400_000;
+const DECIDED_SHOWN_MS = 86_400_000;
 
 export type ApprovalCard =
   | { readonly kind: 'single'; readonly key: string; readonly item: ApprovalSummary }

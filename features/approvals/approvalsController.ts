@@ -112,7 +112,7 @@ function presentHeld(
   });
 }
 
-export const EMPTY_APPROVALS_HELD: ApprovalsHeldState = presentHeld(INITIAL_HELD_CORE, NO_EXTRA);
+const EMPTY_APPROVALS_HELD: ApprovalsHeldState = presentHeld(INITIAL_HELD_CORE, NO_EXTRA);
 
 const { reviewed: _reviewed, ...EMPTY_HELD_SHOWN } = EMPTY_APPROVALS_HELD;
 
@@ -163,7 +163,33 @@ export function mayRetryApproval(held: ApprovalCommand | null, detail: ApprovalD
   );
 }
 
-export function createApprovalsController(options: ApprovalsControllerOptions): ApprovalsHeldController {
+type PasswordCheck = {
+  readonly command: ApprovalCommand;
+  readonly fresh: ApprovalDetail;
+  readonly password: unknown;
+  readonly signal: AbortSignal;
+};
+
+/** An approval that asks for the password, or is given one, goes only once the password is confirmed. */
+async function confirmPassword(
+  account: ReturnType<typeof createAccountSessionsClient>,
+  { command, fresh, password, signal }: PasswordCheck,
+  forbidden: (error: unknown) => void,
+): Promise<AttemptCheck> {
+  const given = typeof password === 'string' ? password : '';
+  if (command.kind === 'approve' && (given !== '' || approvalNeedsPassword(fresh.summary))) {
+    if (given === '') return { go: 'stop', error: null };
+    try {
+      await account.confirmPassword(given).send({ signal });
+    } catch (error) {
+      forbidden(error);
+      return { go: 'stop', error };
+    }
+  }
+  return { go: 'send' };
+}
+
+function createApprovalsController(options: ApprovalsControllerOptions): ApprovalsHeldController {
   const approvals = createApprovalsClient(options.client);
   const account = createAccountSessionsClient(options.client);
   /** The detail the person last saw of the opened approval, for the comparison before sending. */
@@ -210,17 +236,7 @@ export function createApprovalsController(options: ApprovalsControllerOptions): 
       engine.publishExtra({ reviewChanged: true });
       return { go: 'stop', error: null };
     }
-    const given = typeof password === 'string' ? password : '';
-    if (command.kind === 'approve' && (given !== '' || approvalNeedsPassword(fresh.summary))) {
-      if (given === '') return { go: 'stop', error: null };
-      try {
-        await account.confirmPassword(given).send({ signal });
-      } catch (error) {
-        forbidden(error);
-        return { go: 'stop', error };
-      }
-    }
-    return { go: 'send' };
+    return confirmPassword(account, { command, fresh, password, signal }, forbidden);
   }
 
   const feature = defineHeldFeature<never, ApprovalCommand, ApprovalsConfirmed, ApprovalsHeldState, Extra>({

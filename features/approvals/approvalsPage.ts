@@ -2,9 +2,7 @@
 // team leave controllers and the shop reads of change requests, swaps and the review draft.
 import { isApiError } from '@/api';
 import { answerFor } from '@/lib/errors/answerFor';
-import type { TranslationKey } from '@/lib/i18n';
-
-type Translate = (key: TranslationKey, values?: Record<string, unknown>) => string;
+import type { Translate } from '@/lib/i18n';
 
 export type NoticeState = {
   readonly pending: boolean;

@@ -9,7 +9,7 @@ import { useNamedChange, type PrepareNamed } from '@/lib/changes';
 import { useSession } from '@/lib/session/SessionProvider';
 
 /** The server's refusal of an approve-all whose papers changed since they were shown. */
-export const BATCH_CHANGED = 'approval.batch_changed';
+const BATCH_CHANGED = 'approval.batch_changed';
 
 export type BatchDecisionView = {
   /** Request id → "all", "decline" or "paper:" + paper id. */
@@ -19,9 +19,9 @@ export type BatchDecisionView = {
   readonly seen: Readonly<Record<string, readonly string[]>>;
 };
 
-export const EMPTY_BATCH_VIEW: BatchDecisionView = { working: {}, message: {}, seen: {} };
+const EMPTY_BATCH_VIEW: BatchDecisionView = { working: {}, message: {}, seen: {} };
 
-export function isBatch(request: ChangeRequest): boolean {
+function isBatch(request: ChangeRequest): boolean {
   return request.batch;
 }
 

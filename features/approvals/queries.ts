@@ -27,7 +27,7 @@ export const APPROVAL_DETAIL_KEY = queryKeys('approvalDetail', {
 });
 
 /** The approvals with as many pages as `pages()` gives when a read starts. */
-export function approvalsListQuery(scope: QueryScope | null, client: ApiClient, pages: () => number) {
+function approvalsListQuery(scope: QueryScope | null, client: ApiClient, pages: () => number) {
   return queryOptions({
     queryKey: APPROVALS_KEY.of(scope),
     queryFn: ({ signal }) => createApprovalsClient(client).get(pages(), { signal }),
@@ -55,11 +55,7 @@ export type ApprovalDetailRead =
   | { readonly status: 'unavailable' | 'error'; readonly detail: null };
 
 /** Reads one approval's detail; a 401 or 403 fails the read, any other failure is its answer. */
-export async function readApprovalDetailOf(
-  client: ApiClient,
-  id: string,
-  signal: AbortSignal,
-): Promise<ApprovalDetailRead> {
+async function readApprovalDetailOf(client: ApiClient, id: string, signal: AbortSignal): Promise<ApprovalDetailRead> {
   try {
     return { status: 'ready', detail: await createApprovalsClient(client).detail(id, { signal }) };
   } catch (error) {
@@ -124,7 +120,7 @@ export const CHANGE_REQUESTS_KEY = queryKeys('changeRequests', {
   list: () => ['list'] as const,
 });
 
-export const REQUESTED_DOCUMENT_KEY = queryKeys('requestedDocument', {
+const REQUESTED_DOCUMENT_KEY = queryKeys('requestedDocument', {
   one: (id: string) => [id] as const,
 });
 
@@ -132,21 +128,21 @@ export const REVIEWS_KEY = queryKeys('reviews', {
   firstPage: () => ['page', 1] as const,
 });
 
-export function changeRequestsQuery(client: ApiClient) {
+function changeRequestsQuery(client: ApiClient) {
   return queryOptions<ChangeRequestList>({
     queryKey: CHANGE_REQUESTS_KEY.list(),
     queryFn: ({ signal }) => createChangeRequestsClient(client).get({ signal }),
   });
 }
 
-export function requestedDocumentQuery(client: ApiClient, id: string) {
+function requestedDocumentQuery(client: ApiClient, id: string) {
   return queryOptions<SentDocumentRow>({
     queryKey: REQUESTED_DOCUMENT_KEY.one(id),
     queryFn: ({ signal }) => readSentDocument(client, id, { signal }),
   });
 }
 
-export function reviewsFirstPageQuery(client: ApiClient) {
+function reviewsFirstPageQuery(client: ApiClient) {
   return queryOptions<ReviewsPage>({
     queryKey: REVIEWS_KEY.firstPage(),
     queryFn: ({ signal }) => createReviewsClient(client).get(1, { signal }),

@@ -146,6 +146,33 @@ function cachedPart<T>(queryClient: QueryClient, key: readonly unknown[]): Part<
   };
 }
 
+type ListRead = ReturnType<typeof useApprovalsListQuery>;
+type DetailRead = ReturnType<typeof useApprovalDetailQuery>;
+
+/** The list and the opened detail as one read, made afresh only when a part of either moves. */
+function useApprovalsSource(list: ListRead, selected: string | null, detail: DetailRead) {
+  return useMemo(
+    () => combined(list, selected === null ? null : detail),
+    // The parts of the two results the read is made of.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [
+      list.data,
+      list.isError,
+      list.error,
+      list.isFetching,
+      list.isSuccess,
+      list.dataUpdatedAt,
+      selected,
+      detail.data,
+      detail.isError,
+      detail.error,
+      detail.isFetching,
+      detail.isSuccess,
+      detail.dataUpdatedAt,
+    ],
+  );
+}
+
 export function useApprovals(enabled: boolean = true): ApprovalsBinding {
   const binding = useHeldChangeController(APPROVALS_HOOK_FEATURE, enabled);
   const { controller } = binding;
@@ -167,26 +194,7 @@ export function useApprovals(enabled: boolean = true): ApprovalsBinding {
   const detail = useApprovalDetailQuery(reading, selected);
   const admitted = binding.admitted && !forbidden(list.error) && !forbidden(selected === null ? null : detail.error);
 
-  const source = useMemo(
-    () => combined(list, selected === null ? null : detail),
-    // The parts of the two results the read is made of.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [
-      list.data,
-      list.isError,
-      list.error,
-      list.isFetching,
-      list.isSuccess,
-      list.dataUpdatedAt,
-      selected,
-      detail.data,
-      detail.isError,
-      detail.error,
-      detail.isFetching,
-      detail.isSuccess,
-      detail.dataUpdatedAt,
-    ],
-  );
+  const source = useApprovalsSource(list, selected, detail);
 
   // The keys and the context are made afresh at every render; the operations read the last ones.
   const latest = useRef({ scope, client, admitted, controller });

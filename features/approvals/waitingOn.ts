@@ -1,9 +1,7 @@
 // Whom a pending request waits for: the owner, or the named approver with the Turkish genitive
 // suffix that fits the last letter of an abbreviated name ("Deniz K." takes 'nin).
-import type { TranslationKey } from '@/lib/i18n';
+import type { Translate } from '@/lib/i18n';
 import { toTurkishLower } from '@/base/text/turkish';
-
-type Translate = (key: TranslationKey, values?: Record<string, string>) => string;
 
 /** A single letter and a full stop at the very end, at the start or after a blank. */
 const FINAL_INITIAL = /(?:^|\s)(\p{L})\.$/u;

@@ -34,17 +34,8 @@ type Failure = { readonly text: string; readonly error: unknown };
 /** A write's done lines: answered, or shown stored by the read after a lost answer. */
 type Done = { readonly sent: string; readonly stored: string; readonly inSheet: boolean };
 
-export function ReviewsPageBody({ owner }: { owner: boolean }) {
-  const { t, i18n } = useTranslation();
-  const router = useShellRouter();
-  const binding = useReviews(true);
-  const { reviews, status, busy } = binding;
-  const [reply, setReply] = useState<Reply | null>(null);
-  const [invalid, setInvalid] = useState(false);
-  const [objecting, setObjecting] = useState<Review | null>(null);
-  const [asked, setAsked] = useState<ReadonlySet<string>>(() => new Set());
-  const [message, setMessage] = useState<string | null>(null);
-  const [failure, setFailure] = useState<Failure | null>(null);
+/** Whether the page is still shown: an answer that comes after it left changes nothing. */
+function useMounted() {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -52,6 +43,81 @@ export function ReviewsPageBody({ owner }: { owner: boolean }) {
       mounted.current = false;
     };
   }, []);
+  return mounted;
+}
+
+type ContentProps = {
+  readonly binding: ReturnType<typeof useReviews>;
+  readonly owner: boolean;
+  readonly asked: ReadonlySet<string>;
+  readonly onBack: () => void;
+  readonly onSend: (review: Review) => void;
+  readonly onEdit: (review: Review) => void;
+  readonly onObject: (review: Review) => void;
+};
+
+/** The page inside the shell: the ratings and reviews, or why they cannot be shown. */
+function ReviewsPageContent({ binding, owner, asked, onBack, onSend, onEdit, onObject }: ContentProps) {
+  const { t } = useTranslation();
+  const { reviews, status, busy } = binding;
+  if (!binding.admitted) {
+    return (
+      <ScrollView contentContainerStyle={styles.page}>
+        <Text style={styles.muted}>{t('reviews.restricted')}</Text>
+      </ScrollView>
+    );
+  }
+  return (
+    <ScrollView
+      contentContainerStyle={styles.page}
+      refreshControl={pullToRefresh(binding.refreshing, () => void binding.refresh())}
+    >
+      <PageHeader
+        title={t('reviews.title')}
+        subtitle={t('reviews.subtitle')}
+        backLabel={t('reviews.back')}
+        onBack={onBack}
+      />
+      {status === 'loading' && reviews === null ? (
+        <ScreenSkeleton variant="cards" count={3} accessibilityLabel={t('reviews.loading')} />
+      ) : null}
+      {status === 'error' && reviews === null ? (
+        <LoadFailed
+          message={t('reviews.unavailable')}
+          error={binding.readError}
+          disabled={binding.refreshing}
+          onRetry={() => void binding.refresh()}
+        />
+      ) : null}
+      {reviews !== null ? (
+        <ReviewsScreen
+          reviews={reviews}
+          asked={asked}
+          busy={busy}
+          owner={owner}
+          onSend={onSend}
+          onEdit={onEdit}
+          onObject={onObject}
+          onPage={binding.setPage}
+          onAnsweredPage={binding.setAnsweredPage}
+        />
+      ) : null}
+    </ScrollView>
+  );
+}
+
+function ReviewsPageBody({ owner }: { owner: boolean }) {
+  const { t, i18n } = useTranslation();
+  const router = useShellRouter();
+  const binding = useReviews(true);
+  const { reviews, busy } = binding;
+  const [reply, setReply] = useState<Reply | null>(null);
+  const [invalid, setInvalid] = useState(false);
+  const [objecting, setObjecting] = useState<Review | null>(null);
+  const [asked, setAsked] = useState<ReadonlySet<string>>(() => new Set());
+  const [message, setMessage] = useState<string | null>(null);
+  const [failure, setFailure] = useState<Failure | null>(null);
+  const mounted = useMounted();
 
   const platformName = (review: Review) => t(`reviews.platforms.${review.platform}`);
 
@@ -133,62 +199,23 @@ export function ReviewsPageBody({ owner }: { owner: boolean }) {
   });
 
   const sheetOpen = reply !== null || objecting !== null;
-  let body;
-  if (!binding.admitted) {
-    body = (
-      <ScrollView contentContainerStyle={styles.page}>
-        <Text style={styles.muted}>{t('reviews.restricted')}</Text>
-      </ScrollView>
-    );
-  } else {
-    body = (
-      <ScrollView
-        contentContainerStyle={styles.page}
-        refreshControl={pullToRefresh(binding.refreshing, () => void binding.refresh())}
-      >
-        <PageHeader
-          title={t('reviews.title')}
-          subtitle={t('reviews.subtitle')}
-          backLabel={t('reviews.back')}
-          onBack={back}
-        />
-        {status === 'loading' && reviews === null ? (
-          <ScreenSkeleton variant="cards" count={3} accessibilityLabel={t('reviews.loading')} />
-        ) : null}
-        {status === 'error' && reviews === null ? (
-          <LoadFailed
-            message={t('reviews.unavailable')}
-            error={binding.readError}
-            disabled={binding.refreshing}
-            onRetry={() => void binding.refresh()}
-          />
-        ) : null}
-        {reviews !== null ? (
-          <ReviewsScreen
-            reviews={reviews}
-            asked={asked}
-            busy={busy}
-            owner={owner}
-            onSend={(review) => void sendReply(review, review.draft, false)}
-            onEdit={(review) => {
-              setInvalid(false);
-              setFailure(null);
-              setReply({ review, text: review.draft });
-            }}
-            onObject={openObjection}
-            onPage={binding.setPage}
-            onAnsweredPage={binding.setAnsweredPage}
-          />
-        ) : null}
-      </ScrollView>
-    );
-  }
-
   const sheetToast = { message, onHide: () => setMessage(null) };
   return (
     <>
       <AppShell destination="more" contentHidden={sheetOpen}>
-        {body}
+        <ReviewsPageContent
+          binding={binding}
+          owner={owner}
+          asked={asked}
+          onBack={back}
+          onSend={(review) => void sendReply(review, review.draft, false)}
+          onEdit={(review) => {
+            setInvalid(false);
+            setFailure(null);
+            setReply({ review, text: review.draft });
+          }}
+          onObject={openObjection}
+        />
       </AppShell>
       {reply !== null ? (
         <ReplySheet

@@ -12,7 +12,7 @@ import { Actions, Block, Card, Empty, Muted, Pill, Tiles, type Tile } from '@/ui
 import { colors, spacing, typography } from '@/ui/tokens';
 import { goalBar, scoreBar, stars } from './reviewLines';
 
-export function Pending() {
+function Pending() {
   const { t, i18n } = useTranslation();
   return (
     <Pill tone="copper" label={upperFirst(t('reviews.pending', { boss: t('reviews.bossNames.of') }), i18n.language)} />
@@ -21,7 +21,7 @@ export function Pending() {
 
 export type ScoreProps = { readonly label: string; readonly value: string; readonly language: string };
 
-export function Score({ label, value, language }: ScoreProps) {
+function Score({ label, value, language }: ScoreProps) {
   const bar = scoreBar(value);
   return (
     <View style={styles.score}>

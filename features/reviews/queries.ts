@@ -7,11 +7,11 @@ import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 import { queryKeys } from '@/lib/query/queryKeys';
 
 /** The reviews page's pair of pages; the page follows its own shop changes. */
-export const REVIEWS_KEY = queryKeys('reviewPages', {
+const REVIEWS_KEY = queryKeys('reviewPages', {
   of: (scope: QueryScope | null, page: number, answeredPage: number) => [scope, { page, answeredPage }],
 });
 
-export function reviewsQuery(scope: QueryScope | null, client: ApiClient, page: number, answeredPage: number) {
+function reviewsQuery(scope: QueryScope | null, client: ApiClient, page: number, answeredPage: number) {
   return queryOptions<ReviewsPage>({
     queryKey: REVIEWS_KEY.of(scope, page, answeredPage),
     queryFn: () => createReviewsClient(client).get(page, {}, answeredPage),

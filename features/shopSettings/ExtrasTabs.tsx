@@ -28,8 +28,8 @@ import {
   useTicketSave,
 } from './queries';
 
-export const TICKET_SUBJECT_MAX = 140;
-export const BRANCH_NAME_MAX = 100;
+const TICKET_SUBJECT_MAX = 140;
+const BRANCH_NAME_MAX = 100;
 
 export function ChannelsTab({
   owner,

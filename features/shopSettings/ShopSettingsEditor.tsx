@@ -63,6 +63,59 @@ const FIELDS: Readonly<Partial<Record<ShopSettingsForm['kind'], readonly FieldSp
   printerAdd: [{ name: 'name', label: 'shopSettings.printerName', max: 80 }],
 };
 
+type MediaPicksProps = {
+  readonly media: SettingsMedia;
+  readonly data: ShopSettings | null;
+  readonly locked: boolean;
+  readonly onPick: (source: PickSource, slot?: DocumentSlot) => void;
+};
+
+/** Where a storefront image comes from, or which business document is uploaded. */
+function MediaPicks({ media, data, locked, onPick }: MediaPicksProps) {
+  const { t } = useTranslation();
+  return (
+    <>
+      {media?.kind === 'image' ? (
+        <>
+          <Text style={styles.muted}>
+            {t(media.slot === 'logo' ? 'shopSettings.logoHint' : 'shopSettings.coverHint')}
+          </Text>
+          <View style={styles.wrap}>
+            <Button
+              label={t('shopSettings.camera')}
+              variant="quiet"
+              disabled={locked}
+              onPress={() => onPick('camera')}
+            />
+            <Button
+              label={t('shopSettings.gallery')}
+              variant="quiet"
+              disabled={locked}
+              onPress={() => onPick('gallery')}
+            />
+          </View>
+        </>
+      ) : null}
+      {media?.kind === 'documents'
+        ? DOCUMENT_SLOTS.map((slot) => (
+            <Row
+              key={slot}
+              title={t(keyIn('shopSettings.documentSlots', slot))}
+              value={
+                data?.business?.documents.some((document) => document.slot === slot) === true
+                  ? t('shopSettings.uploaded')
+                  : t('shopSettings.empty')
+              }
+              action={t('shopSettings.upload')}
+              disabled={locked}
+              onPress={() => onPick('document', slot)}
+            />
+          ))
+        : null}
+    </>
+  );
+}
+
 export function ShopSettingsEditor(props: ShopSettingsEditorProps) {
   const {
     form,
@@ -185,43 +238,7 @@ export function ShopSettingsEditor(props: ShopSettingsEditorProps) {
               field({ name: basket.channel, label: 'shopSettings.minimum', max: 14, digits: true }, basket.name),
             )
           : null}
-        {media?.kind === 'image' ? (
-          <>
-            <Text style={styles.muted}>
-              {t(media.slot === 'logo' ? 'shopSettings.logoHint' : 'shopSettings.coverHint')}
-            </Text>
-            <View style={styles.wrap}>
-              <Button
-                label={t('shopSettings.camera')}
-                variant="quiet"
-                disabled={locked}
-                onPress={() => onPick('camera')}
-              />
-              <Button
-                label={t('shopSettings.gallery')}
-                variant="quiet"
-                disabled={locked}
-                onPress={() => onPick('gallery')}
-              />
-            </View>
-          </>
-        ) : null}
-        {media?.kind === 'documents'
-          ? DOCUMENT_SLOTS.map((slot) => (
-              <Row
-                key={slot}
-                title={t(keyIn('shopSettings.documentSlots', slot))}
-                value={
-                  data?.business?.documents.some((document) => document.slot === slot) === true
-                    ? t('shopSettings.uploaded')
-                    : t('shopSettings.empty')
-                }
-                action={t('shopSettings.upload')}
-                disabled={locked}
-                onPress={() => onPick('document', slot)}
-              />
-            ))
-          : null}
+        {media !== null ? <MediaPicks media={media} data={data} locked={locked} onPick={onPick} /> : null}
         {selectedFile !== undefined && selectedFile !== null ? (
           <Text style={styles.name} testID="shop-settings-selected-file">
             {selectedFile}

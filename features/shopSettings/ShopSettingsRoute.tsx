@@ -36,7 +36,7 @@ import { useSettingsEditor, type SettingsEditor } from './useSettingsEditor';
 import { useShopSettings, type ShopSettingsBinding } from './useShopSettings';
 
 /** The one line about the last change or the settings' state, or null. */
-export function settingsNotice(
+function settingsNotice(
   state: Pick<ShopSettingsState, 'pending' | 'uncertain' | 'storageFailed' | 'error' | 'refusal'>,
   t: Translate,
 ): string | null {
@@ -91,7 +91,7 @@ const NO_CALENDAR: ShopCalendarBinding = {
   state: EMPTY_SHOP_CALENDAR,
 };
 
-export function ShopSettingsContent({
+function ShopSettingsContent({
   binding,
   calendar = NO_CALENDAR,
   shopName = '',

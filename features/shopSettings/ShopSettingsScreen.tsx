@@ -22,8 +22,6 @@ import type { ShopSettingsFormKind } from './shopSettingsForms';
 import { DASH, dayName, shopIsOpen, times, todayHours, weekGroups } from './settingsTexts';
 import { BranchesTab, ChannelsTab, ProfileTab } from './settingsTabs';
 
-export { Row };
-
 export const SETTINGS_TABS = Object.freeze(['shop', 'profile', 'channels', 'support', 'branches', 'tables'] as const);
 export type SettingsTab = (typeof SETTINGS_TABS)[number];
 
@@ -120,82 +118,72 @@ export function ShopSettingsScreen(props: ShopSettingsScreenProps) {
 
 export type TabProps = ShopSettingsScreenProps & { readonly t: Translate };
 
-function ShopTab({
-  data,
-  owner,
-  editable,
-  onChange,
-  onAsk,
-  onHours,
-  onSpecial,
-  onAskHours,
-  onEdit,
-  shopExtra,
-  waiting = null,
-  waitingHours = null,
-  t,
-}: TabProps) {
+/** Whether the shop takes orders now, and the switches that open, close or slow it. */
+function ShopStatusCard({ data, owner, editable, onChange, onAsk, waiting = null, t }: TabProps) {
   const status = data.status;
-  const open = status !== null && shopIsOpen(status);
+  if (status === null) return null;
+  const open = shopIsOpen(status);
   const hours = todayHours(data, t);
-  const prep = status?.prep_minutes ?? data.order.prep_minutes;
-  const order = data.order;
-  const switchesEditable = editable && order.editable_switches;
+  const prep = status.prep_minutes ?? data.order.prep_minutes;
   const ask = (kind: 'busy' | 'close' | 'open', command: ShopSettingsCommand) =>
     owner ? onChange(command) : onAsk?.(kind);
   return (
-    <>
-      {status !== null ? (
-        <Card
-          label={t('shopSettings.shopCard')}
-          action={<Pill tone={open ? 'ok' : 'bad'} label={open ? t('shopSettings.open') : t('shopSettings.closed')} />}
-        >
-          <Text style={styles.text}>
-            {open
-              ? [
-                  ...(hours !== null ? [t('shopSettings.today', { hours })] : []),
-                  t('shopSettings.prepNow', { count: prep }) +
-                    (status.busy === true ? ` · ${t('shopSettings.busyNow')}` : ''),
-                ].join(' · ')
-              : t('shopSettings.allClosed')}
-          </Text>
-          {waiting !== null ? (
-            <View style={styles.wrap} testID="shop-settings-waiting">
-              <Text style={[styles.muted, styles.grow]}>{waiting.summary}</Text>
-              <Pill tone="copper" label={waitingOn(t, waiting.approver)} />
-            </View>
-          ) : null}
-          {waiting === null ? (
-            <View style={styles.wrap}>
-              {open ? (
-                <>
-                  <Button
-                    label={status.busy === true ? t('shopSettings.busyOff') : t('shopSettings.busyOn')}
-                    variant="quiet"
-                    size="small"
-                    disabled={!editable}
-                    onPress={() => ask('busy', { kind: 'busy', body: { busy: status.busy !== true } })}
-                  />
-                  <Button
-                    label={t('shopSettings.closeAll')}
-                    variant="quiet"
-                    size="small"
-                    disabled={!editable}
-                    onPress={() => ask('close', { kind: 'channelOpen', body: { channel: 'all', open: false } })}
-                  />
-                </>
-              ) : (
-                <Button
-                  label={t('shopSettings.openAll')}
-                  size="small"
-                  disabled={!editable}
-                  onPress={() => ask('open', { kind: 'channelOpen', body: { channel: 'all', open: true } })}
-                />
-              )}
-            </View>
-          ) : null}
-        </Card>
+    <Card
+      label={t('shopSettings.shopCard')}
+      action={<Pill tone={open ? 'ok' : 'bad'} label={open ? t('shopSettings.open') : t('shopSettings.closed')} />}
+    >
+      <Text style={styles.text}>
+        {open
+          ? [
+              ...(hours !== null ? [t('shopSettings.today', { hours })] : []),
+              t('shopSettings.prepNow', { count: prep }) +
+                (status.busy === true ? ` · ${t('shopSettings.busyNow')}` : ''),
+            ].join(' · ')
+          : t('shopSettings.allClosed')}
+      </Text>
+      {waiting !== null ? (
+        <View style={styles.wrap} testID="shop-settings-waiting">
+          <Text style={[styles.muted, styles.grow]}>{waiting.summary}</Text>
+          <Pill tone="copper" label={waitingOn(t, waiting.approver)} />
+        </View>
       ) : null}
+      {waiting === null ? (
+        <View style={styles.wrap}>
+          {open ? (
+            <>
+              <Button
+                label={status.busy === true ? t('shopSettings.busyOff') : t('shopSettings.busyOn')}
+                variant="quiet"
+                size="small"
+                disabled={!editable}
+                onPress={() => ask('busy', { kind: 'busy', body: { busy: status.busy !== true } })}
+              />
+              <Button
+                label={t('shopSettings.closeAll')}
+                variant="quiet"
+                size="small"
+                disabled={!editable}
+                onPress={() => ask('close', { kind: 'channelOpen', body: { channel: 'all', open: false } })}
+              />
+            </>
+          ) : (
+            <Button
+              label={t('shopSettings.openAll')}
+              size="small"
+              disabled={!editable}
+              onPress={() => ask('open', { kind: 'channelOpen', body: { channel: 'all', open: true } })}
+            />
+          )}
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
+/** The week's hours and the special days. */
+function HoursCards({ data, owner, editable, onHours, onSpecial, onAskHours, waitingHours = null, t }: TabProps) {
+  return (
+    <>
       <Card
         label={t('shopCalendar.hours')}
         action={
@@ -263,76 +251,94 @@ function ShopTab({
           </View>
         ))}
       </Card>
-      <Card label={t('shopSettings.orderTitle')}>
-        <View style={styles.line}>
-          <View style={styles.grow}>
-            <Text style={styles.name}>{t('shopSettings.prep')}</Text>
-            <Text style={styles.muted}>{t('shopSettings.prepHint')}</Text>
-          </View>
-          <Text style={styles.strong} testID="shop-settings-prep">
-            {t('shopSettings.minutes', { count: order.prep_minutes })}
-          </Text>
-          <Button
-            label={t('shopSettings.change')}
-            variant="quiet"
-            size="small"
-            disabled={!editable}
-            onPress={() => onEdit('prep')}
-          />
+    </>
+  );
+}
+
+/** How orders are taken: the preparation time, the switches and the minimum baskets. */
+function OrderCard({ data, editable, onChange, onEdit, t }: TabProps) {
+  const order = data.order;
+  const switchesEditable = editable && order.editable_switches;
+  return (
+    <Card label={t('shopSettings.orderTitle')}>
+      <View style={styles.line}>
+        <View style={styles.grow}>
+          <Text style={styles.name}>{t('shopSettings.prep')}</Text>
+          <Text style={styles.muted}>{t('shopSettings.prepHint')}</Text>
         </View>
-        {SHOP_SWITCHES.map((setting: ShopSwitch) => {
-          const value = order[setting];
-          const name = t(keyIn('shopSettings.switches', setting));
-          return (
-            <View key={setting} style={styles.line}>
-              <View style={styles.grow}>
-                <Text style={styles.name}>{name}</Text>
-                {setting === 'pickup' ? <Text style={styles.muted}>{t('shopSettings.pickupHint')}</Text> : null}
-                {setting === 'brand_campaigns' ? (
-                  <Text style={styles.muted}>{t('shopSettings.campaignHint')}</Text>
-                ) : null}
-              </View>
-              {value === null ? (
-                <Text style={styles.strong}>{t('shopSettings.unknown')}</Text>
-              ) : (
-                <ChannelSwitch
-                  label={value ? t('shopSettings.switchOn') : t('shopSettings.switchOff')}
-                  accessibilityLabel={name}
-                  state={value ? 'on' : 'off'}
-                  disabled={!switchesEditable}
-                  onPress={() => onChange({ kind: 'switch', body: { setting, enabled: !value } })}
-                />
-              )}
-            </View>
-          );
-        })}
-        <Row
-          title={t('shopSettings.minimum')}
-          value={
-            order.minimum_baskets.length === 0
-              ? t('shopSettings.noChannels')
-              : order.minimum_baskets
-                  .map(
-                    (basket) =>
-                      `${basket.name} ${basket.amount === null ? t('shopSettings.unknown') : formatMoney(basket.amount)}`,
-                  )
-                  .join(' · ')
-          }
-          {...(order.editable_switches && order.minimum_baskets.length > 0
-            ? { action: t('shopSettings.change'), onPress: () => onEdit('minimum') }
-            : {})}
+        <Text style={styles.strong} testID="shop-settings-prep">
+          {t('shopSettings.minutes', { count: order.prep_minutes })}
+        </Text>
+        <Button
+          label={t('shopSettings.change')}
+          variant="quiet"
+          size="small"
           disabled={!editable}
+          onPress={() => onEdit('prep')}
         />
-        {!order.editable_switches ? <Text style={styles.muted}>{t('shopSettings.platformManaged')}</Text> : null}
-        <View style={styles.line}>
-          <View style={styles.grow}>
-            <Text style={styles.name}>{t('shopSettings.deliveryArea')}</Text>
-            <Text style={styles.muted}>{t('shopSettings.deliveryAreaHint')}</Text>
+      </View>
+      {SHOP_SWITCHES.map((setting: ShopSwitch) => {
+        const value = order[setting];
+        const name = t(keyIn('shopSettings.switches', setting));
+        return (
+          <View key={setting} style={styles.line}>
+            <View style={styles.grow}>
+              <Text style={styles.name}>{name}</Text>
+              {setting === 'pickup' ? <Text style={styles.muted}>{t('shopSettings.pickupHint')}</Text> : null}
+              {setting === 'brand_campaigns' ? (
+                <Text style={styles.muted}>{t('shopSettings.campaignHint')}</Text>
+              ) : null}
+            </View>
+            {value === null ? (
+              <Text style={styles.strong}>{t('shopSettings.unknown')}</Text>
+            ) : (
+              <ChannelSwitch
+                label={value ? t('shopSettings.switchOn') : t('shopSettings.switchOff')}
+                accessibilityLabel={name}
+                state={value ? 'on' : 'off'}
+                disabled={!switchesEditable}
+                onPress={() => onChange({ kind: 'switch', body: { setting, enabled: !value } })}
+              />
+            )}
           </View>
-          <Pill tone="neutral" label={t('shopSettings.onPlatform')} />
+        );
+      })}
+      <Row
+        title={t('shopSettings.minimum')}
+        value={
+          order.minimum_baskets.length === 0
+            ? t('shopSettings.noChannels')
+            : order.minimum_baskets
+                .map(
+                  (basket) =>
+                    `${basket.name} ${basket.amount === null ? t('shopSettings.unknown') : formatMoney(basket.amount)}`,
+                )
+                .join(' · ')
+        }
+        {...(order.editable_switches && order.minimum_baskets.length > 0
+          ? { action: t('shopSettings.change'), onPress: () => onEdit('minimum') }
+          : {})}
+        disabled={!editable}
+      />
+      {!order.editable_switches ? <Text style={styles.muted}>{t('shopSettings.platformManaged')}</Text> : null}
+      <View style={styles.line}>
+        <View style={styles.grow}>
+          <Text style={styles.name}>{t('shopSettings.deliveryArea')}</Text>
+          <Text style={styles.muted}>{t('shopSettings.deliveryAreaHint')}</Text>
         </View>
-      </Card>
-      {shopExtra}
+        <Pill tone="neutral" label={t('shopSettings.onPlatform')} />
+      </View>
+    </Card>
+  );
+}
+
+function ShopTab(props: TabProps) {
+  return (
+    <>
+      <ShopStatusCard {...props} />
+      <HoursCards {...props} />
+      <OrderCard {...props} />
+      {props.shopExtra}
     </>
   );
 }

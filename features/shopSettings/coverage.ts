@@ -13,7 +13,7 @@ import { keyIn, type Translate, useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { formatInteger } from '@/ui/format/money';
 
-export const COVERAGE_PLATFORMS = Object.freeze(['trendyol_go', 'yemeksepeti'] as const);
+const COVERAGE_PLATFORMS = Object.freeze(['trendyol_go', 'yemeksepeti'] as const);
 export const COVERAGE_POLL_MS = 5000;
 
 export function isPlatform(key: string): boolean {

@@ -21,8 +21,8 @@ import { formatBusinessDay } from '@/ui/format/shopClock';
 import { Card, ChannelSwitch, Pill } from '@/ui/kit';
 import { borderWidths, colors, spacing, typography } from '@/ui/tokens';
 
-export const CHANNEL_CAPABILITIES = Object.freeze(['menu', 'orders', 'reviews', 'ledger', 'claims'] as const);
-export const CONNECTION_PROVIDERS = Object.freeze([
+const CHANNEL_CAPABILITIES = Object.freeze(['menu', 'orders', 'reviews', 'ledger', 'claims'] as const);
+const CONNECTION_PROVIDERS = Object.freeze([
   'trendyol_go',
   'yemeksepeti',
   'google_maps',
@@ -31,7 +31,7 @@ export const CONNECTION_PROVIDERS = Object.freeze([
   'meta',
   'telegram',
 ] as const);
-export const SETUP_STEP_KEYS = Object.freeze(['s1', 's2', 's3', 's4', 's5', 's6'] as const);
+const SETUP_STEP_KEYS = Object.freeze(['s1', 's2', 's3', 's4', 's5', 's6'] as const);
 export const HELP_QUESTIONS = Object.freeze(['h1', 'h2', 'h3', 'h4', 'h5'] as const);
 
 export type RowProps = {

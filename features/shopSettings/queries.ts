@@ -29,16 +29,16 @@ export const SHOP_SETTINGS_KEY = queryKeys('shopSettings', {
 });
 
 /** The pages of the shop's extras: connections, support, branches, set-up. */
-export const SHOP_EXTRAS_KEY = queryKeys('shopExtras', { of: (name: string) => [name] });
+const SHOP_EXTRAS_KEY = queryKeys('shopExtras', { of: (name: string) => [name] });
 
-export const SALES_SOURCE_KEY = queryKeys('salesSource', {
+const SALES_SOURCE_KEY = queryKeys('salesSource', {
   of: (bookkeeping: boolean, orders: boolean) => [{ bookkeeping, orders }],
 });
 
-export const LAYOUT_SUMMARY_KEY = queryKeys('tableLayoutSummary', { read: () => [] });
+const LAYOUT_SUMMARY_KEY = queryKeys('tableLayoutSummary', { read: () => [] });
 
 /** The settings read under its key, for `useQuery` and `fetchQuery` alike. */
-export function shopSettingsQuery(scope: QueryScope | null, client: ApiClient, flags: ShopSettingsFlags) {
+function shopSettingsQuery(scope: QueryScope | null, client: ApiClient, flags: ShopSettingsFlags) {
   return queryOptions<ShopSettings>({
     queryKey: SHOP_SETTINGS_KEY.of(scope),
     queryFn: ({ signal }) => createShopSettingsClient(client).get(flags, { signal }),

@@ -12,7 +12,7 @@ import type { PickSource, SettingsMedia } from './ShopSettingsEditor';
 export const SHOP_FILE_LIMIT = 10_485_760;
 
 /** The smallest picture of each image slot, width and height in pixels. */
-export const IMAGE_MINIMUM: Readonly<Record<'logo' | 'cover', { readonly width: number; readonly height: number }>> = {
+const IMAGE_MINIMUM: Readonly<Record<'logo' | 'cover', { readonly width: number; readonly height: number }>> = {
   logo: { width: 270, height: 270 },
   cover: { width: 1035, height: 390 },
 };

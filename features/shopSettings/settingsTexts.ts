@@ -19,7 +19,7 @@ export function times(opens: string | null | undefined, closes: string | null | 
 }
 
 /** ISO weekday (Monday 1) of a business date "YYYY-MM-DD". */
-export function weekdayOf(date: string): number {
+function weekdayOf(date: string): number {
   const [year, month, day] = date.split('-').map(Number);
   const weekday = new Date(Date.UTC(year, month - 1, day)).getUTCDay();
   return weekday === 0 ? 7 : weekday;

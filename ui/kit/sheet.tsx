@@ -299,29 +299,6 @@ function OrderSheetFrame({
   );
 }
 
-/** Row and text styles for the lines inside a sheet's body. */
-export const sheetStyles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: spacing.lg,
-    paddingVertical: spacing.mdPlus,
-    borderTopWidth: 1,
-    borderTopColor: colors.border,
-  },
-  first: { borderTopWidth: 0 },
-  text: { ...typography.body, flexShrink: 1 },
-  bold: { ...typography.body, fontWeight: '600' },
-  muted: { ...typography.small, color: colors.mutedText },
-  fieldLabel: { ...typography.small, color: colors.mutedText, fontWeight: '500', marginBottom: spacing.xxsPlus },
-});
-
-/** A footer row whose rule reaches 20 beyond its container on both sides, for sheets with a frame of their own. */
-export function SheetFoot({ children }: { children?: ReactNode }) {
-  return <View style={styles.sheetFoot}>{children}</View>;
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
@@ -396,15 +373,5 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.xxxl,
     borderTopWidth: 1,
     borderTopColor: colors.border,
-  },
-  sheetFoot: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: spacing.sm,
-    borderTopWidth: 1,
-    borderTopColor: colors.border,
-    paddingTop: spacing.lg,
-    marginHorizontal: -spacing.edge,
-    paddingHorizontal: spacing.edge,
   },
 });

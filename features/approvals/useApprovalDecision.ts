@@ -1,0 +1,103 @@
+// The decision sheet of one approval: which one is open and how, the password and the reason
+// typed, and the approvals that go with one press when nothing more is asked.
+import { useState } from 'react';
+import { approvalNeedsPassword, type ApprovalDecision, type ApprovalSummary } from '@/api/clients/approvals';
+import { useTranslation } from '@/lib/i18n';
+import type { ApprovalsController, ApprovalsState } from './approvalsController';
+import { approveWithOnePress } from './onePress';
+
+export type DecisionTarget = { readonly id: string; readonly kind: ApprovalDecision };
+
+type DecisionOptions = {
+  readonly controller: ApprovalsController | null;
+  readonly state: ApprovalsState;
+  readonly items: readonly ApprovalSummary[];
+  readonly say: (text: string) => void;
+};
+
+export function useApprovalDecision({ controller, state, items, say }: DecisionOptions) {
+  const { t } = useTranslation();
+  const [target, setTarget] = useState<DecisionTarget | null>(null);
+  const [password, setPassword] = useState('');
+  const [reason, setReason] = useState('');
+  const [onePress, setOnePress] = useState<string | null>(null);
+  const [passwordAsked, setPasswordAsked] = useState<readonly string[]>([]);
+
+  const closeDecision = () => {
+    setTarget(null);
+    setPassword('');
+    setReason('');
+    controller?.closeDetail();
+  };
+
+  const pressOnce = async (id: string) => {
+    if (controller === null || state.pending || onePress !== null) return;
+    setOnePress(id);
+    try {
+      const outcome = await approveWithOnePress(controller, id);
+      if (outcome === 'sent') {
+        say(t('approvals.done.approve'));
+        controller.closeDetail();
+      } else if (outcome === 'failed') {
+        controller.closeDetail();
+      } else {
+        if (controller.getSnapshot().held !== null) setPasswordAsked((ids) => [...ids, id]);
+        setPassword('');
+        setReason('');
+        setTarget({ id, kind: 'approve' });
+      }
+    } finally {
+      setOnePress(null);
+    }
+  };
+
+  const open = (id: string, kind: ApprovalDecision) => {
+    const summary = items.find((item) => item.request_id === id);
+    if (
+      kind === 'approve' &&
+      state.held === null &&
+      !passwordAsked.includes(id) &&
+      summary !== undefined &&
+      !approvalNeedsPassword(summary)
+    ) {
+      void pressOnce(id);
+      return;
+    }
+    setPassword('');
+    setReason(state.held?.kind === 'decline' ? (state.held.body.reason ?? '') : '');
+    setTarget({ id, kind });
+    void controller?.select(id);
+  };
+
+  const submit = async () => {
+    const detail = state.detail;
+    if (target === null || detail === null || controller === null || state.pending) return;
+    const typed = password;
+    setPassword('');
+    if (state.held !== null) await controller.retry(typed);
+    else if (target.kind === 'approve')
+      await controller.change({ kind: 'approve', id: detail.summary.request_id, body: {} }, typed);
+    else await controller.change({ kind: 'decline', id: detail.summary.request_id, body: { reason } }, typed);
+    const confirmed = controller.getSnapshot().confirmed;
+    if (confirmed !== null)
+      say(confirmed.kind === 'approve' ? t('approvals.done.approve') : t('approvals.done.decline'));
+    setTarget(null);
+    setReason('');
+    controller.closeDetail();
+  };
+
+  return {
+    target,
+    password,
+    setPassword,
+    reason,
+    setReason,
+    onePress,
+    passwordAsked,
+    closeDecision,
+    open,
+    submit,
+  };
+}
+
+export type ApprovalDecisionBinding = ReturnType<typeof useApprovalDecision>;
