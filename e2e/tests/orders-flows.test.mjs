@@ -64,9 +64,9 @@ function orderRow(page, title) {
   return page.locator('[data-testid="order-row"]').filter({ hasText: title }).first();
 }
 
-/** The value of a figure tile, found by its label. */
+/** The value of a figure tile, found by its label on the page on top (Today below keeps its own). */
 async function tileValue(page, label) {
-  const text = await page.getByText(label, { exact: true }).locator('..').innerText();
+  const text = await page.getByText(label, { exact: true }).last().locator('..').innerText();
   return text.split('\n')[1];
 }
 
