@@ -4,13 +4,13 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { ComputerRecord } from '@/api/clients/assistantWorkshop';
 import { failureText } from '@/lib/changes/failureText';
-import { currentLanguage, keyIn, useTranslation } from '@/lib/i18n';
+import { currentLanguage, keyIn, useTranslation, type Translate } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { formatSeen } from '@/ui/format/shopClock';
 import { Actions, Chips, Pill, Sheet, type PillTone } from '@/ui/kit';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
-import { shortSiteName, type Translate } from './computerTexts';
+import { shortSiteName } from './computerTexts';
 
 export const RECORDS_PAGE = 6;
 

@@ -5,14 +5,14 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ComputerRecord, ComputerState } from '@/api/clients/assistantWorkshop';
-import { useTranslation } from '@/lib/i18n';
+import { useTranslation, type Translate } from '@/lib/i18n';
 import { toTurkishLower } from '@/base/text/turkish';
 import { Button } from '@/ui/buttons';
 import { formatSeen } from '@/ui/format/shopClock';
 import { Actions, Card, Pill, Sheet, type PillTone } from '@/ui/kit';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { RecordsSheet } from './ComputerRecords';
-import { lastWorkText, shortSiteName, siteName, type Translate } from './computerTexts';
+import { lastWorkText, shortSiteName, siteName } from './computerTexts';
 import { PermissionsSheet, type ComputerAsk } from './PermissionsSheet';
 
 type Session = ComputerState['sessions'][number];
