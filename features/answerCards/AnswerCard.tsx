@@ -39,7 +39,7 @@ import { RowList, type RowListKind } from './RowList';
 import { ScenarioControls } from './ScenarioControls';
 import { WaterfallBars } from './WaterfallBars';
 
-export const CARD_MAX_WIDTH = 560;
+const CARD_MAX_WIDTH = 560;
 
 export type AnswerCardProps = {
   readonly view: InteractiveView;

@@ -16,7 +16,7 @@ export type AnswerSurface = NonNullable<OwnerChatMessage['a2ui']>;
 export type AskAction = 'ask' | 'refresh' | 'schedule';
 
 const ROW_SUBJECTS: readonly string[] = ['finance', 'recipes', 'stock'];
-export const VIEW_MODES: readonly ReportKind[] = [
+const VIEW_MODES: readonly ReportKind[] = [
   'bars',
   'trend',
   'distribution',

@@ -18,7 +18,7 @@ import { PermissionsSheet, type ComputerAsk } from './PermissionsSheet';
 type Session = ComputerState['sessions'][number];
 
 /** What the card knows of a site key. */
-export function siteFacts(t: Translate, data: ComputerState, site: string) {
+function siteFacts(t: Translate, data: ComputerState, site: string) {
   const entry = data.sites.find((candidate) => candidate.key === site);
   const ownName = entry?.name ?? data.kept.find((candidate) => candidate.site === site)?.name ?? null;
   return {
@@ -38,7 +38,7 @@ export type SignOutSheetProps = {
   readonly onClose: () => void;
 };
 
-export function SignOutSheet({ name, pending, onConfirm, onClose }: SignOutSheetProps) {
+function SignOutSheet({ name, pending, onConfirm, onClose }: SignOutSheetProps) {
   const { t } = useTranslation();
   return (
     <Sheet
@@ -79,7 +79,7 @@ export type SessionRowProps = {
   readonly onSignOut: () => void;
 };
 
-export function SessionRow({
+function SessionRow({
   session,
   name,
   subtitle,

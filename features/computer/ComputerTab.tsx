@@ -17,11 +17,11 @@ import { ComputerUnavailable } from './computerSheets';
 import { halfHour, lastWorkText, NAMED_COMPUTER_SITES, siteName } from './computerTexts';
 import type { ComputerAsk } from './PermissionsSheet';
 
-export const COMPUTER_LEVELS: readonly PolicyValue[] = Object.freeze(['auto', 'ask', 'never']);
-export const COMPUTER_RULE_KEYS = Object.freeze(['pw', 'dl', 'send', 'plat', 'msg'] as const);
-export const ROW_RULE_KEYS: readonly string[] = Object.freeze(['send', 'plat', 'msg']);
+const COMPUTER_LEVELS: readonly PolicyValue[] = Object.freeze(['auto', 'ask', 'never']);
+const COMPUTER_RULE_KEYS = Object.freeze(['pw', 'dl', 'send', 'plat', 'msg'] as const);
+const ROW_RULE_KEYS: readonly string[] = Object.freeze(['send', 'plat', 'msg']);
 /** The fewest credits a day the computer may have. */
-export const LEAST_CREDITS = 5;
+const LEAST_CREDITS = 5;
 
 function lowerFirstTurkish(text: string): string {
   const first = String.fromCodePoint(text.codePointAt(0) ?? 0);
@@ -36,7 +36,7 @@ export type StateCardProps = {
   readonly onOpenScreen: () => void;
 };
 
-export function StateCard({ data, paused, pending, onSwitch, onOpenScreen }: StateCardProps) {
+function StateCard({ data, paused, pending, onSwitch, onOpenScreen }: StateCardProps) {
   const { t } = useTranslation();
   const on = data.state === 'on';
   const step =

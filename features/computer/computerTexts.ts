@@ -4,7 +4,7 @@ import type { ComputerStep } from '@/api/clients/assistantWorkshop';
 import { keyIn, type Translate } from '@/lib/i18n';
 import { formatSeen, formatTimestamp } from '@/ui/format/shopClock';
 
-export const KNOWN_STEP_ACTIONS = Object.freeze([
+const KNOWN_STEP_ACTIONS = Object.freeze([
   'open_url',
   'click',
   'move',

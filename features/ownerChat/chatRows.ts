@@ -97,7 +97,7 @@ function settle(result: Promise<boolean>, input: ChatRowsInput, done: Translatio
 }
 
 /** Regenerates the last answer, and tells when a new one was written. */
-export function regenerateAction(input: ChatRowsInput, run: () => unknown): () => void {
+function regenerateAction(input: ChatRowsInput, run: () => unknown): () => void {
   return () => {
     const controller = input.controller;
     if (controller === null) return;

@@ -8,7 +8,7 @@ export {
   createRowStabilizer,
   FocusedField,
   GuidedInput,
-  linkRoute,
+  
   PlaceholderBubbles,
   RichText,
   richPlainText,
