@@ -223,7 +223,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'api/transport/client.ts',
   'api/transport/readSharing.ts',
   'api/transport/signIn.ts',
-  'features/answerCards/AnswerCard.tsx',
   'features/approvals/ApprovalsRoute.tsx',
   'features/approvals/BatchRequestCard.tsx',
   'features/approvals/approvalsController.ts',
