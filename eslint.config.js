@@ -227,7 +227,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/approvals/BatchRequestCard.tsx',
   'features/approvals/approvalsController.ts',
   'features/approvals/useApprovals.ts',
-  'features/assistantSettings/credits/CreditBlocks.tsx',
   'features/attendance/AttendanceScanSheet.tsx',
   'features/campaigns/CampaignsRoute.tsx',
   'features/counterEntry/useEntryPane.ts',
