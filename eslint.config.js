@@ -246,7 +246,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/ownerChat/OwnerChatScreen.tsx',
   'features/ownerChat/engine/chatReading.ts',
   'features/ownerChat/engine/chatSending.ts',
-  'features/ownerChat/useChatActions.ts',
   'features/ownerChat/widgets/GuidedInput.tsx',
   'features/pastData/PastDataRoute.tsx',
   'features/recipes/RecipeForm.tsx',
