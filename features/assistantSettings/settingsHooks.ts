@@ -27,7 +27,7 @@ const INITIAL_SETTINGS_STATE: AssistantSettingsState = Object.freeze({
   error: null,
 });
 
-export { useChange,  type ChangeResult } from './controls/useChange';
+export { useChange, type ChangeResult } from './controls/useChange';
 
 export type AssistantSettingsHandle = {
   readonly admitted: boolean;

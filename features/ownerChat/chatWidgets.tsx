@@ -8,7 +8,6 @@ export {
   createRowStabilizer,
   FocusedField,
   GuidedInput,
-  
   PlaceholderBubbles,
   RichText,
   richPlainText,

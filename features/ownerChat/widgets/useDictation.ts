@@ -56,7 +56,7 @@ function useAvailability(active: SpeechRecognizer | null, setBlocked: (blocked: 
     return () => {
       gone = true;
     };
-  }, [active]);
+  }, [active, setBlocked]);
 
   return availability;
 }
