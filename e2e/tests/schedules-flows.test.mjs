@@ -126,7 +126,10 @@ test('the manager changes a day of Ece in the editor, a lost answer is retried w
   await signInToStart(page, MANAGER);
   await page.getByText('Ekip', { exact: true }).last().click();
   await waitForPath(page, '/team-schedule');
-  await page.getByTestId('team-schedule-screen').getByText(/^BUGÜN VARDİYADA/).waitFor({ timeout: 15000 });
+  await page
+    .getByTestId('team-schedule-screen')
+    .getByText(/^BUGÜN VARDİYADA/)
+    .waitFor({ timeout: 15000 });
   await page.waitForTimeout(300);
   await shot(page, 'schedules-team-today');
   await page.getByRole('tab', { name: 'Hafta' }).click();

@@ -7,7 +7,6 @@ import {
   amount,
   initial,
   peakDay,
-  percent,
   reportDates,
   scope,
   type InteractiveView,
@@ -20,26 +19,22 @@ import {
   actionsAllowed,
   cardShape,
   currentMode,
-  frameForPeriod,
   partsSurfaceOf,
   periodsOf,
-  proposalAllowed,
   selectionIn,
-  shortDay,
   showsChartMode,
   type AnswerSurface,
   type AskAction,
   type CardShape,
 } from './answerCardModel';
 import { useCardText } from './cardText';
-import { Chart } from './Chart';
+import { CardActions } from './CardActions';
+import { CardNotes } from './CardNotes';
 import { Chip } from './Chip';
-import { ReportRows } from './ReportRows';
-import { RowList, type RowListKind } from './RowList';
-import { ScenarioControls } from './ScenarioControls';
-import { WaterfallBars } from './WaterfallBars';
+import { FrameChips } from './FrameChips';
+import { placeCardPart } from './placeCardPart';
 
-export const CARD_MAX_WIDTH = 560;
+const CARD_MAX_WIDTH = 560;
 
 export type AnswerCardProps = {
   readonly view: InteractiveView;
@@ -51,14 +46,10 @@ export type AnswerCardProps = {
   readonly composed?: boolean;
 };
 
-const ROW_LIST_KINDS: readonly string[] = ['distribution', 'waterfall', 'ranking', 'heatmap', 'calendar'];
-const REPORT_ROW_KINDS: readonly string[] = ['bars', 'ranking', 'table'];
-
 export function AnswerCard({ view, a2ui, source, ask, save, saved = false, composed = false }: AnswerCardProps) {
   const { say, turkish } = useCardText();
   const [kept, setSelection] = useState<ViewSelection>(() => initial(view));
   const [detailsOpen, setDetailsOpen] = useState(false);
-  const [actionsOpen, setActionsOpen] = useState(false);
   const [reversed, setReversed] = useState(false);
   const [chosenMode, setChosenMode] = useState<ReportKind | undefined>(undefined);
 
@@ -112,75 +103,26 @@ export function AnswerCard({ view, a2ui, source, ask, save, saved = false, compo
     />
   );
 
-  const place = (kind: ReportKind): ReactNode => {
-    if (kind === shape.totalsSlot && totalsExist) return totals;
-    if (shape.modes.includes(kind) && kind !== mode) return null;
-    if (kind === 'waterfall' && frame.scenario !== undefined) {
-      return <WaterfallBars key={kind} frame={frame} selection={selection} say={say} turkish={turkish} />;
-    }
-    if (kind === 'scenario' && frame.scenario !== undefined) {
-      return (
-        <ScenarioControls
-          key={kind}
-          frame={frame}
-          selection={selection}
-          change={setSelection}
-          sliderOnly={shape.switched}
-          say={say}
-          turkish={turkish}
-        />
-      );
-    }
-    if (kind === 'proposal' && proposalAllowed(frame, ask)) {
-      return (
-        <Chip
-          key={kind}
-          label={say('more')}
-          onPress={() => ask?.(`${scopeText()} · ${say('more')}`, selection, 'ask')}
-        />
-      );
-    }
-    if (!hasRows || (shape.tableToggle && detailsOpen)) return null;
-    if (shape.switched && shape.rowSubject && REPORT_ROW_KINDS.includes(kind)) {
-      return (
-        <ReportRows
-          key={kind}
-          kind={kind as 'bars' | 'ranking' | 'table'}
-          frame={frame}
-          format={format}
-          point={selection.point}
-          select={select}
-        />
-      );
-    }
-    if (shape.switched && kind === 'table') return valueTable;
-    if (kind === 'trend' || kind === 'bars') {
-      return (
-        <Chart
-          key={kind}
-          frame={frame}
-          trend={kind === 'trend'}
-          select={select}
-          format={format}
-          point={selection.point}
-        />
-      );
-    }
-    if (ROW_LIST_KINDS.includes(kind)) {
-      return (
-        <RowList
-          key={kind}
-          kind={kind as RowListKind}
-          subject={view.subject}
-          frame={frame}
-          point={selection.point}
-          select={select}
-          format={format}
-        />
-      );
-    }
-    return null;
-  };
+  const place = (kind: ReportKind): ReactNode =>
+    placeCardPart(kind, {
+      view,
+      frame,
+      shape,
+      mode,
+      selection,
+      setSelection,
+      select,
+      format,
+      say,
+      turkish,
+      ask,
+      scopeText,
+      hasRows,
+      detailsOpen,
+      totalsExist,
+      totals,
+      valueTable,
+    });
 
   const title =
     view.subject === 'products' && periods.length === 1
@@ -191,60 +133,24 @@ export function AnswerCard({ view, a2ui, source, ask, save, saved = false, compo
     ? say(detailsOpen ? 'backToChart' : 'showTable')
     : say(detailsOpen ? 'close' : 'detail');
   const capturedDay = view.captured.slice(0, 10);
-  const showActions = !shape.compact || actionsOpen;
 
   return (
     <View style={[styles.card, composed ? styles.composed : styles.alone]}>
       <Text accessibilityRole="header" style={styles.title}>
         {title}
       </Text>
-      {periods.length > 1 ? (
-        <View style={styles.chips}>
-          {periods.map((period) => (
-            <Chip
-              key={period}
-              label={say(period)}
-              selected={period === frame.period}
-              onPress={() => chooseFrame(frameForPeriod(view, period, frame.channel))}
-            />
-          ))}
-        </View>
-      ) : null}
-      {siblings.length > 1 ? (
-        <View style={styles.chips}>
-          {siblings.map(({ candidate, index }) => (
-            <Chip
-              key={index}
-              label={
-                view.subject === 'hours' && candidate.channel === candidate.from
-                  ? shortDay(candidate.from, turkish)
-                  : candidate.channel === ''
-                    ? say('all')
-                    : candidate.channel
-              }
-              selected={index === selection.frame}
-              onPress={() => chooseFrame(index)}
-            />
-          ))}
-        </View>
-      ) : null}
+      <FrameChips
+        view={view}
+        frame={frame}
+        periods={periods}
+        siblings={siblings}
+        selection={selection}
+        chooseFrame={chooseFrame}
+        say={say}
+        turkish={turkish}
+      />
       <Text style={styles.meta}>{metaLine(view, frame, siblings.length, shape, say, turkish)}</Text>
-      {view.subject === 'cash' && view.frames.length === 1 && frame.coverage !== 'restricted' ? (
-        <Text style={styles.note}>{say('noOutlook')}</Text>
-      ) : null}
-      {frame.period === 'expectedOrders' ? <Text style={styles.note}>{say('capacity')}</Text> : null}
-      {frame.scenario !== undefined ? (
-        <Text style={styles.note}>{say(frame.period === 'priorMonth' ? 'monthAssumption' : 'note')}</Text>
-      ) : null}
-      {view.subject === 'campaign' && frame.coverage === 'missing' && view.narrowed !== true ? (
-        <Text style={styles.note}>{say('missingScenario')}</Text>
-      ) : null}
-      {view.narrowed === true ? <Text style={styles.note}>{say('narrowed')}</Text> : null}
-      {view.subject === 'campaign' && frame.scenario === undefined ? (
-        <Text style={styles.note}>
-          {`${say('assume')} · ${say('discount')} ${percent(selection.discount, turkish)} · ${say('volume')} ${percent(selection.volume, turkish)}`}
-        </Text>
-      ) : null}
+      <CardNotes view={view} frame={frame} selection={selection} say={say} turkish={turkish} />
       {totalsExist && shape.totalsSlot === undefined ? totals : null}
       {shape.modes.length >= 2 && hasRows ? (
         <View style={styles.chips}>
@@ -276,23 +182,14 @@ export function AnswerCard({ view, a2ui, source, ask, save, saved = false, compo
       <Text style={styles.meta}>
         {`${say('source')} · ${source ?? say(view.subject)} · ${shape.compact ? reportDates(capturedDay, capturedDay, turkish) : capturedDay}`}
       </Text>
-      {shape.compact && canAct ? (
-        <View style={styles.chips}>
-          <Chip label={say('actions')} selected={actionsOpen} onPress={() => setActionsOpen((value) => !value)} />
-        </View>
-      ) : null}
-      {ask !== undefined && canAct && showActions ? (
-        <View style={styles.chips}>
-          {(['ask', 'refresh', 'schedule'] as const).map((action) => (
-            <Chip key={action} label={say(action)} onPress={() => askWith(action)} />
-          ))}
-        </View>
-      ) : null}
-      {save !== undefined && canAct && showActions ? (
-        <View style={styles.chips}>
-          <Chip label={say(saved ? 'unsave' : 'save')} onPress={() => save(selection)} />
-        </View>
-      ) : null}
+      <CardActions
+        compact={shape.compact}
+        canAct={canAct}
+        askWith={ask === undefined ? undefined : askWith}
+        save={save === undefined ? undefined : () => save(selection)}
+        saved={saved}
+        say={say}
+      />
     </View>
   );
 }
@@ -407,7 +304,6 @@ const styles = StyleSheet.create({
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
   meta: { ...typography.small, color: colors.mut },
-  note: { ...typography.small, color: colors.night },
   small: { ...typography.small },
   point: { ...typography.small, fontWeight: '700' },
   totals: { gap: spacing.xxs },

@@ -6,8 +6,8 @@ import { chartScale, type ViewFrame } from '@/api/clients/reportViews';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { toggleStateProps } from '@/ui/a11y';
 
-export const CHART_WIDTH = 300;
-export const CHART_HEIGHT = 100;
+const CHART_WIDTH = 300;
+const CHART_HEIGHT = 100;
 
 export type ChartProps = {
   readonly frame: ViewFrame;

@@ -12,7 +12,7 @@ import { keyIn, useTranslation } from '@/lib/i18n';
 import { borderWidths, colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 
 /** The styles in the order of their chips. */
-export const FIRST_MEETING_STYLES: readonly ChatStyle[] = ['friendly', 'formal', 'trader', 'brief', 'playful', 'coach'];
+const FIRST_MEETING_STYLES: readonly ChatStyle[] = ['friendly', 'formal', 'trader', 'brief', 'playful', 'coach'];
 
 type AddressedStyle = 'formal' | 'trader';
 

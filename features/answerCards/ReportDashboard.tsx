@@ -24,7 +24,7 @@ export type ReportDashboardProps = {
 };
 
 /** The narrowest window, in points, on which row and grid groups sit side by side. */
-export const SIDE_BY_SIDE_WIDTH = 640;
+const SIDE_BY_SIDE_WIDTH = 640;
 const LARGE_FONT_SCALE = 1.5;
 
 export function ReportDashboard({ surface, ask, save, saved }: ReportDashboardProps) {
@@ -44,7 +44,7 @@ export type ReportGroupProps = {
   readonly saved?: boolean;
 };
 
-export function ReportGroup({ group, ask, save, saved }: ReportGroupProps) {
+function ReportGroup({ group, ask, save, saved }: ReportGroupProps) {
   const { say } = useCardText();
   const { width, fontScale } = useWindowDimensions();
   const first = group.panels[0].id;

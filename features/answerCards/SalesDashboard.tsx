@@ -66,7 +66,7 @@ export function SalesDashboard({ surface, captured, source }: SalesDashboardProp
   );
 }
 
-export function SalesMetrics({ row }: { readonly row: SalesMonth }) {
+function SalesMetrics({ row }: { readonly row: SalesMonth }) {
   const { say } = useCardText();
   if (!hasFigure(row)) return null;
   const change = row.change === null ? null : changeParts(row.change);
@@ -106,7 +106,7 @@ export type ChannelChartProps = {
   readonly labels: ReadonlyMap<string, string>;
 };
 
-export function ChannelChart({ months, selected, select, labels }: ChannelChartProps) {
+function ChannelChart({ months, selected, select, labels }: ChannelChartProps) {
   const { t } = useTranslation();
   const { say } = useCardText();
   const positions = channelPositions(labels);
@@ -169,7 +169,7 @@ export function ChannelChart({ months, selected, select, labels }: ChannelChartP
 
 export type SalesTableProps = { readonly row: SalesMonth; readonly labels: ReadonlyMap<string, string> };
 
-export function SalesTable({ row, labels }: SalesTableProps) {
+function SalesTable({ row, labels }: SalesTableProps) {
   const { say } = useCardText();
   const [open, setOpen] = useState(false);
   if (!hasFigure(row)) return null;

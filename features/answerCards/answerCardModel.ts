@@ -16,15 +16,7 @@ export type AnswerSurface = NonNullable<OwnerChatMessage['a2ui']>;
 export type AskAction = 'ask' | 'refresh' | 'schedule';
 
 const ROW_SUBJECTS: readonly string[] = ['finance', 'recipes', 'stock'];
-export const VIEW_MODES: readonly ReportKind[] = [
-  'bars',
-  'trend',
-  'distribution',
-  'ranking',
-  'heatmap',
-  'calendar',
-  'table',
-];
+const VIEW_MODES: readonly ReportKind[] = ['bars', 'trend', 'distribution', 'ranking', 'heatmap', 'calendar', 'table'];
 const TOGGLED_KINDS: readonly ReportKind[] = ['heatmap', 'ranking', 'distribution'];
 const QUIET_COVERAGES: readonly string[] = ['restricted', 'loading'];
 

@@ -39,7 +39,7 @@ export function productForm(question: BatchProductQuestion): 'match' | 'new' | n
 }
 
 /** The price a new-product answer carries: the field trimmed, its first comma a point; none for blanks. */
-export function priceOf(field: string): string | undefined {
+function priceOf(field: string): string | undefined {
   const trimmed = field.trim();
   return trimmed === '' ? undefined : trimmed.replace(',', '.');
 }

@@ -9,13 +9,13 @@ export const NEGATIVE_TEXT = '#a63421';
 /** A rise against the month before. */
 export const POSITIVE_TEXT = '#23653e';
 /** The hour cells of a heatmap: this colour at an opacity that follows the row's share. */
-export const HEAT_RGB = '196, 88, 20';
+const HEAT_RGB = '196, 88, 20';
 
 export function heatColor(share: number): string {
   return `rgba(${HEAT_RGB}, ${String(0.27 * share)})`;
 }
 
-export const CHANNEL_COLORS: readonly string[] = Object.freeze([
+const CHANNEL_COLORS: readonly string[] = Object.freeze([
   '#af5824',
   '#29796a',
   '#d99b23',

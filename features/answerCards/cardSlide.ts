@@ -3,10 +3,10 @@
 import { Animated, PanResponder, type GestureResponderHandlers, type PanResponderGestureState } from 'react-native';
 
 /** Travel past which a release steps, and the shorter travel that steps when flicked fast enough. */
-export const STEP_TRAVEL = 44;
-export const FLICK_TRAVEL = 22;
+const STEP_TRAVEL = 44;
+const FLICK_TRAVEL = 22;
 /** Points per millisecond. */
-export const FLICK_SPEED = 0.35;
+const FLICK_SPEED = 0.35;
 
 export type SwipeState = { index: number; count: number; onStep: (delta: number) => void };
 
@@ -22,7 +22,7 @@ export function claims(dx: number, dy: number): boolean {
   return Math.abs(dx) > 10 && Math.abs(dx) > 1.15 * Math.abs(dy);
 }
 
-export function againstEdge(index: number, count: number, dx: number): boolean {
+function againstEdge(index: number, count: number, dx: number): boolean {
   return (index === 0 && dx > 0) || (index === count - 1 && dx < 0);
 }
 

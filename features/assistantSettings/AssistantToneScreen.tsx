@@ -29,7 +29,7 @@ export function toneFormFor(style: ChatStyle, value: ChatStyleValue): ChatAddres
   return style === 'trader' ? 'name' : null;
 }
 
-export function AssistantToneScreen() {
+function AssistantToneScreen() {
   const { t } = useTranslation();
   const session = useSession();
   const router = useShellRouter();

@@ -22,7 +22,7 @@ export type ChatStylePickerProps = {
 };
 
 /** The form shown chosen: the stored one when it belongs to the style, else "name". */
-export function shownAddress(value: ChatStyleValue): ChatAddressForm {
+function shownAddress(value: ChatStyleValue): ChatAddressForm {
   const forms = addressFormsFor(value.chat_style);
   return forms !== null && value.chat_address_form !== null && forms.includes(value.chat_address_form)
     ? value.chat_address_form

@@ -18,7 +18,7 @@ export type MemorySectionProps = {
   readonly onForgetAll: () => void;
 };
 
-export function Square({
+function Square({
   symbol,
   label,
   disabled,

@@ -50,7 +50,7 @@ export type ChipProps = {
 };
 
 /** The chosen chip cannot be pressed again. */
-export function Chip({ label, on, disabled, onPress }: ChipProps) {
+function Chip({ label, on, disabled, onPress }: ChipProps) {
   const off = disabled || on;
   return (
     <Pressable

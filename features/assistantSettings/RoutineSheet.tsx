@@ -1,8 +1,8 @@
 // The sheet in which the owner adds a routine (from a ready template or from own words that the
 // server turns into a proposal), changes a routine's schedule and where its result goes, or
 // deletes it. It sends nothing itself; the screen previews, saves and deletes.
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import type {
   Routine,
   RoutineDraft,
@@ -13,16 +13,12 @@ import type {
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { toTurkishUpper } from '@/base/text/turkish';
 import { Button } from '@/ui/buttons';
-import { Actions, PickerField, Sheet, TextBox } from '@/ui/kit';
-import { borderWidths, colors, spacing, typography } from '@/ui/tokens';
-import { ROUTINE_WORDS_MAX } from './routineHandOff';
+import { Actions, PickerField, Sheet } from '@/ui/kit';
+import { colors, spacing, typography } from '@/ui/tokens';
+import { RoutinePickStep } from './RoutinePickStep';
 import {
-  fromDraft,
   fromRoutine,
-  fromTemplate,
-  readyTemplates,
   ROUTINE_EVENTS,
-  routineTrigger,
   routineWhen,
   ROUTINE_WEEKDAYS,
   saveBody,
@@ -47,7 +43,6 @@ export type RoutineSheetProps = {
 };
 
 const WEEK_ORDER = [1, 2, 3, 4, 5, 6, 0];
-const SHORTEST_WORDS = 6;
 
 export function RoutineSheet({
   start,
@@ -67,7 +62,6 @@ export function RoutineSheet({
   );
   const [words, setWords] = useState(start.kind === 'add' ? (start.words ?? '') : '');
   const [message, setMessage] = useState<string | null>(null);
-  const [working, setWorking] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const shop = specialistsOf(specialists);
   const nameOf = (key: string) => specialistName(key, shop, routines.items);
@@ -85,133 +79,44 @@ export function RoutineSheet({
 
   if (start.kind === 'edit' && confirming) {
     return (
-      <Sheet
-        label={t('workshop.routines.sheet.label')}
-        title={t('workshop.routines.sheet.deleteTitle')}
+      <DeleteRoutineSheet
+        routine={start.routine}
+        pending={pending}
+        errorLine={errorLine}
         onClose={closeWhenFree}
-        closeDisabled={pending}
-      >
-        <Text style={typography.body}>{start.routine.name}</Text>
-        {errorLine}
-        <Actions>
-          <Button
-            label={t('workshop.routines.sheet.delete')}
-            danger
-            working={pending}
-            disabled={pending}
-            onPress={() => onDelete(start.routine)}
-          />
-          <Button variant="quiet" label={t('common.cancel')} disabled={pending} onPress={onClose} />
-        </Actions>
-      </Sheet>
+        onCancel={onClose}
+        onDelete={onDelete}
+      />
     );
   }
 
   if (form === null) {
-    const ready = readyTemplates(templates?.items ?? null, routines.items, shop);
-    const preview = async () => {
-      const text = words.trim();
-      if (text.length < SHORTEST_WORDS) {
-        setMessage(t('workshop.routines.sheet.ownShort'));
-        return;
-      }
-      setMessage(null);
-      setWorking(true);
-      try {
-        const draft = await onPreview(text);
-        if (draft !== null) setForm(fromDraft(draft, text));
-      } finally {
-        setWorking(false);
-      }
-    };
     return (
-      <Sheet
-        label={t('workshop.routines.sheet.addLabel')}
-        title={t('workshop.routines.sheet.pickTitle')}
+      <RoutinePickStep
+        routines={routines}
+        templates={templates}
+        shop={shop}
+        words={words}
+        onWords={setWords}
+        onMessage={setMessage}
+        errorLine={errorLine}
+        nameOf={nameOf}
+        onPreview={onPreview}
+        onForm={setForm}
         onClose={onClose}
-      >
-        {ready.length > 0 ? <Text style={shared.bold}>{t('workshop.routines.sheet.ready')}</Text> : null}
-        {ready.map((template) => (
-          <Pressable
-            key={template.key}
-            accessibilityRole="button"
-            onPress={() => {
-              setMessage(null);
-              setForm(fromTemplate(template));
-            }}
-            style={styles.template}
-          >
-            <View style={shared.rowText}>
-              <Text style={shared.bold}>{template.name}</Text>
-              <Text style={shared.muted}>
-                {`${t('workshop.routines.sheet.whoChip', { name: nameOf(template.specialist) })} · ${routineTrigger(template) ?? routineWhen(t, template)}`}
-              </Text>
-            </View>
-            <Text style={shared.bold}>{t('common.chevron')}</Text>
-          </Pressable>
-        ))}
-        <TextBox
-          label={t('workshop.routines.sheet.own')}
-          value={words}
-          onChange={setWords}
-          multiline
-          maxLength={ROUTINE_WORDS_MAX}
-          placeholder={t('workshop.routines.sheet.ownPlaceholder')}
-        />
-        {errorLine}
-        <Actions>
-          <Button
-            label={t('workshop.routines.sheet.continue')}
-            working={working}
-            disabled={working}
-            onPress={() => void preview()}
-          />
-          <Button variant="quiet" label={t('common.cancel')} onPress={onClose} />
-        </Actions>
-      </Sheet>
+      />
     );
   }
 
   const own = form.own;
   const whoName = nameOf(form.specialist);
-  const request = t(own ? 'workshop.routines.sheet.request' : 'workshop.routines.toRequests');
-  const resultControl = (
-    <View style={styles.group}>
-      <Text style={shared.bold}>{t(own ? 'workshop.routines.sheet.result' : 'workshop.routines.sheet.whereTo')}</Text>
-      {form.writes ? (
-        <>
-          <Chips<string> value="request" options={[{ key: 'request', label: request }]} onChange={NOTHING} />
-          <Text style={shared.muted}>{t('workshop.routines.sheet.writes')}</Text>
-        </>
-      ) : (
-        <Chips<string>
-          value={form.output}
-          disabled={pending}
-          options={
-            own
-              ? [
-                  { key: 'notification', label: t('workshop.routines.toNotification') },
-                  { key: 'request', label: request },
-                ]
-              : [
-                  { key: 'request', label: request },
-                  { key: 'notification', label: t('workshop.routines.toNotification') },
-                ]
-          }
-          onChange={(output) => patch({ output: output === 'request' ? 'request' : 'notification' })}
-        />
-      )}
-      <Text style={shared.muted}>{t('workshop.routines.sheet.quiet')}</Text>
-    </View>
-  );
+  const resultControl = <ResultControl form={form} pending={pending} onPatch={patch} />;
 
   if (own) {
     const to = t(
       form.output === 'request' ? 'workshop.routines.sheet.toRequest' : 'workshop.routines.sheet.toNotification',
     );
     const summary = t('workshop.routines.sheet.summary', { when: routineWhen(t, form), specialist: whoName, to });
-    const first = String.fromCodePoint(summary.codePointAt(0) ?? 0);
-    const upper = (i18n.language ?? 'tr').startsWith('tr') ? toTurkishUpper(first) : first.toUpperCase();
     return (
       <Sheet
         label={t('workshop.routines.sheet.addLabel')}
@@ -221,7 +126,7 @@ export function RoutineSheet({
       >
         <Text style={styles.quote}>{`“${form.text}”`}</Text>
         <Text style={typography.body}>
-          {t('workshop.routines.sheet.right', { summary: upper + summary.slice(first.length) })}
+          {t('workshop.routines.sheet.right', { summary: capitalised(summary, i18n.language ?? 'tr') })}
         </Text>
         <WhenControl form={form} pending={pending} onPatch={patch} />
         <View style={styles.group}>
@@ -296,6 +201,84 @@ type WhenControlProps = {
   readonly onPatch: (next: Partial<RoutineForm>) => void;
 };
 
+/** The text with its first letter upper case, by Turkish rules in Turkish. */
+function capitalised(text: string, language: string): string {
+  const first = String.fromCodePoint(text.codePointAt(0) ?? 0);
+  const upper = language.startsWith('tr') ? toTurkishUpper(first) : first.toUpperCase();
+  return upper + text.slice(first.length);
+}
+
+type DeleteRoutineSheetProps = {
+  readonly routine: Routine;
+  readonly pending: boolean;
+  readonly errorLine: ReactNode;
+  readonly onClose: () => void;
+  readonly onCancel: () => void;
+  readonly onDelete: (routine: Routine) => void;
+};
+
+/** Asks once more before a routine is deleted. */
+function DeleteRoutineSheet({ routine, pending, errorLine, onClose, onCancel, onDelete }: DeleteRoutineSheetProps) {
+  const { t } = useTranslation();
+  return (
+    <Sheet
+      label={t('workshop.routines.sheet.label')}
+      title={t('workshop.routines.sheet.deleteTitle')}
+      onClose={onClose}
+      closeDisabled={pending}
+    >
+      <Text style={typography.body}>{routine.name}</Text>
+      {errorLine}
+      <Actions>
+        <Button
+          label={t('workshop.routines.sheet.delete')}
+          danger
+          working={pending}
+          disabled={pending}
+          onPress={() => onDelete(routine)}
+        />
+        <Button variant="quiet" label={t('common.cancel')} disabled={pending} onPress={onCancel} />
+      </Actions>
+    </Sheet>
+  );
+}
+
+/** Where a routine's result goes: a request or a notification (a writing routine only a request). */
+function ResultControl({ form, pending, onPatch }: WhenControlProps) {
+  const { t } = useTranslation();
+  const own = form.own;
+  const request = t(own ? 'workshop.routines.sheet.request' : 'workshop.routines.toRequests');
+  return (
+    <View style={styles.group}>
+      <Text style={shared.bold}>{t(own ? 'workshop.routines.sheet.result' : 'workshop.routines.sheet.whereTo')}</Text>
+      {form.writes ? (
+        <>
+          <Chips<string> value="request" options={[{ key: 'request', label: request }]} onChange={NOTHING} />
+          <Text style={shared.muted}>{t('workshop.routines.sheet.writes')}</Text>
+        </>
+      ) : (
+        <Chips<string>
+          value={form.output}
+          disabled={pending}
+          options={
+            own
+              ? [
+                  { key: 'notification', label: t('workshop.routines.toNotification') },
+                  { key: 'request', label: request },
+                ]
+              : [
+                  { key: 'request', label: request },
+                  { key: 'notification', label: t('workshop.routines.toNotification') },
+                ]
+          }
+          onChange={(output) => onPatch({ output: output === 'request' ? 'request' : 'notification' })}
+        />
+      )}
+      <Text style={shared.muted}>{t('workshop.routines.sheet.quiet')}</Text>
+    </View>
+  );
+}
+
 /** When a routine runs: every day, a weekday and time, its day of the month, or an event. */
 function WhenControl({ form, pending, onPatch }: WhenControlProps) {
   const { t } = useTranslation();
@@ -355,15 +338,6 @@ const NOTHING = () => undefined;
 
 const styles = StyleSheet.create({
   group: { gap: spacing.sm },
-  template: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    minHeight: 48,
-    borderTopWidth: borderWidths.thin,
-    borderTopColor: colors.border,
-    paddingVertical: spacing.sm,
-  },
   quote: { ...typography.body, fontStyle: 'italic' },
   tag: { ...typography.small, fontWeight: '700', color: colors.accent },
 });

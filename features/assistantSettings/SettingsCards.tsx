@@ -13,7 +13,7 @@ import { colors, spacing, typography } from '@/ui/tokens';
 import { Chips, Row, SettingsCard, shared } from './settingsControls';
 import { toggleStateProps } from '@/ui/a11y';
 
-export const POLICY_ROWS: readonly { readonly key: string; readonly rows: readonly string[] }[] = Object.freeze([
+const POLICY_ROWS: readonly { readonly key: string; readonly rows: readonly string[] }[] = Object.freeze([
   { key: 'menu_shop', rows: ['menu_shop'] },
   { key: 'platform_menu', rows: ['platform_menu'] },
   { key: 'campaigns', rows: ['campaign_drafts', 'platform_campaigns', 'platform_social'] },
@@ -32,7 +32,7 @@ export const POLICY_ROWS: readonly { readonly key: string; readonly rows: readon
 const POLICY_ORDER: readonly PolicyValue[] = ['auto', 'ask', 'never'];
 
 /** The 48 times of day at whole and half hours. */
-export const HALF_HOURS: readonly string[] = Object.freeze(
+const HALF_HOURS: readonly string[] = Object.freeze(
   Array.from({ length: 48 }, (_, i) => `${String(Math.floor(i / 2)).padStart(2, '0')}:${i % 2 === 1 ? '30' : '00'}`),
 );
 
@@ -48,7 +48,7 @@ export type PolicyGroup = {
 };
 
 /** The groups shown: each with its items in row order, the values all of them allow, its lock. */
-export function policyGroups(items: readonly PolicyRow[]): PolicyGroup[] {
+function policyGroups(items: readonly PolicyRow[]): PolicyGroup[] {
   const groups: PolicyGroup[] = [];
   for (const group of POLICY_ROWS) {
     const mine = group.rows.flatMap((row) => items.filter((item) => item.row === row));

@@ -28,7 +28,7 @@ const KINDS = [
 const LIMIT_KEYS = { 1: 'one', 3: 'three', 5: 'five' } as const;
 
 /** The stored limit when it is one of the offered ones, else 3. */
-export function coachingLimit(settings: AssistantSettings): number {
+function coachingLimit(settings: AssistantSettings): number {
   const stored = settings.max_messages_per_person_per_day;
   return (COACHING_LIMITS as readonly number[]).includes(stored) ? stored : DEFAULT_COACHING_LIMIT;
 }

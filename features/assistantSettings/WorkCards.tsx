@@ -14,7 +14,7 @@ import { colors, spacing } from '@/ui/tokens';
 import { routineTrigger, routineWhen } from './routineModel';
 import { SettingsCard, shared } from './settingsControls';
 
-export const SPECIALIST_KEYS = Object.freeze(['marketing', 'ads', 'shop', 'money', 'team'] as const);
+const SPECIALIST_KEYS = Object.freeze(['marketing', 'ads', 'shop', 'money', 'team'] as const);
 
 export function AssistantPauseCard({
   paused,

@@ -13,7 +13,7 @@ export const CREDITS_KEY = queryKeys('credits', {
 });
 
 /** The owner's balance; a failed read shows at once, the screens offer their own retry. */
-export function creditsBalanceQuery(client: ApiClient) {
+function creditsBalanceQuery(client: ApiClient) {
   return queryOptions({
     queryKey: CREDITS_KEY.balance(),
     queryFn: async ({ signal }) => (await createCreditsClient(client).balance({ signal })).balance,
@@ -28,7 +28,7 @@ export type CreditsSnapshot = {
   readonly error: unknown;
 };
 
-export const EMPTY_CREDITS: CreditsSnapshot = Object.freeze({
+const EMPTY_CREDITS: CreditsSnapshot = Object.freeze({
   status: 'loading',
   balance: null,
   pending: false,
@@ -38,7 +38,7 @@ export const EMPTY_CREDITS: CreditsSnapshot = Object.freeze({
 const clearsBalance = (error: unknown) => isSignInOrAccessLoss(error);
 
 /** What a read of the balance shows: the last balance through a failure, none after a 401 or 403. */
-export function creditsSnapshot(read: {
+function creditsSnapshot(read: {
   readonly balance: number | undefined;
   readonly error: unknown;
   readonly fetching: boolean;

@@ -2,7 +2,7 @@
 // object (another object for the same shop does not see them), for thirty seconds.
 import type { Membership } from '@/api';
 
-export const ROUTINE_OFFER_MS = 30_000;
+const ROUTINE_OFFER_MS = 30_000;
 /** Also the limit of the routine sheet's own-words box. */
 export const ROUTINE_WORDS_MAX = 500;
 

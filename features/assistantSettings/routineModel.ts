@@ -56,7 +56,7 @@ type WithTriggers = {
   readonly triggers: readonly { readonly below: string | null; readonly text: string }[];
 };
 
-export function weekdayName(weekday: number | null | undefined): (typeof ROUTINE_WEEKDAYS)[number] {
+function weekdayName(weekday: number | null | undefined): (typeof ROUTINE_WEEKDAYS)[number] {
   const day = weekday ?? 1;
   return Number.isInteger(day) && day >= 0 && day <= 6 ? ROUTINE_WEEKDAYS[day] : 'monday';
 }

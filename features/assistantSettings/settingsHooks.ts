@@ -20,14 +20,14 @@ export type AssistantSettingsState = {
   readonly error: unknown;
 };
 
-export const INITIAL_SETTINGS_STATE: AssistantSettingsState = Object.freeze({
+const INITIAL_SETTINGS_STATE: AssistantSettingsState = Object.freeze({
   status: 'loading',
   settings: null,
   pending: false,
   error: null,
 });
 
-export { useChange, type ChangeHandle, type ChangeResult } from './controls/useChange';
+export { useChange, type ChangeResult } from './controls/useChange';
 
 export type AssistantSettingsHandle = {
   readonly admitted: boolean;

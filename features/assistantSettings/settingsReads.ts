@@ -19,7 +19,7 @@ import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 import { queryKeys } from '@/lib/query/queryKeys';
 
 /** The keys of the assistant settings' reads. */
-export const ASSISTANT_SETTINGS_KEY = queryKeys('assistantSettings', {
+const ASSISTANT_SETTINGS_KEY = queryKeys('assistantSettings', {
   memory: () => ['memory'],
   policies: (id: string | null) => ['policies', id],
   routines: () => ['routines'],
@@ -28,10 +28,10 @@ export const ASSISTANT_SETTINGS_KEY = queryKeys('assistantSettings', {
   creditsOverview: () => ['creditsOverview'],
 });
 
-export const SETTINGS_CHANGES: readonly string[] = SHOP_CHANGE_AREAS.assistantSettings;
-export const MEMORY_CHANGES: readonly string[] = SHOP_CHANGE_AREAS.assistantMemory;
-export const POLICY_CHANGES: readonly string[] = SHOP_CHANGE_AREAS.assistantPolicies;
-export const ROUTINE_CHANGES: readonly string[] = SHOP_CHANGE_AREAS.assistantRoutines;
+const SETTINGS_CHANGES: readonly string[] = SHOP_CHANGE_AREAS.assistantSettings;
+const MEMORY_CHANGES: readonly string[] = SHOP_CHANGE_AREAS.assistantMemory;
+const POLICY_CHANGES: readonly string[] = SHOP_CHANGE_AREAS.assistantPolicies;
+const ROUTINE_CHANGES: readonly string[] = SHOP_CHANGE_AREAS.assistantRoutines;
 
 export function useMemoryRead(enabled: boolean): ShopRead<AssistantMemory> {
   return useShopRead({
@@ -84,7 +84,7 @@ export function useCoachingTodayRead(enabled: boolean): ShopRead<CoachingToday> 
   });
 }
 
-export const CREDIT_CHANGES: readonly string[] = SHOP_CHANGE_AREAS.credit;
+const CREDIT_CHANGES: readonly string[] = SHOP_CHANGE_AREAS.credit;
 
 export function useCreditsOverviewRead(enabled: boolean): ShopRead<CreditOverview> {
   return useShopRead({

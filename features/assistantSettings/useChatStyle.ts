@@ -18,7 +18,7 @@ export type ChatStyleState = {
   readonly error: unknown;
 };
 
-export const INITIAL_CHAT_STYLE: ChatStyleState = Object.freeze({
+const INITIAL_CHAT_STYLE: ChatStyleState = Object.freeze({
   status: 'loading',
   value: null,
   pending: false,

@@ -19,7 +19,7 @@ export type QuickSettingsState = {
   readonly pending: boolean;
 };
 
-export const INITIAL_QUICK: QuickSettingsState = Object.freeze({ status: 'idle', value: null, pending: false });
+const INITIAL_QUICK: QuickSettingsState = Object.freeze({ status: 'idle', value: null, pending: false });
 
 export type QuickChangeResult = { readonly previous: QuickOverrides; readonly lines: readonly QuickSettingLine[] };
 

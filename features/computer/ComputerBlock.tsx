@@ -7,7 +7,7 @@ import { Pill, type TodayPillTone } from '@/ui/cardKit';
 import { borderWidths, colors, fontFamilies, fontSizes, radii, spacing } from '@/ui/tokens';
 import type { ComputerBlockState } from './blockState';
 
-export const PULSE_CYCLE_MS = 1_600;
+const PULSE_CYCLE_MS = 1_600;
 
 export type ComputerBlockRecord = {
   readonly state: ComputerBlockState;
@@ -24,7 +24,7 @@ const PILLS = {
 } as const satisfies Record<ComputerBlockState, { tone: TodayPillTone; key: string }>;
 
 /** A green dot with a ring that grows and fades in a loop, still when motion is reduced. */
-export function PulseDot() {
+function PulseDot() {
   const [progress] = useState(() => new Animated.Value(0));
   const [still, setStill] = useState(false);
 

@@ -1,12 +1,9 @@
 // The owner's controls over the assistant's computer in the shop settings: it reads the computer
 // and the assistant's pause, hands them to the sessions card, and carries out what the owner asks
 // there through one writer, with the stop and password sheets, one busy flag and a toast.
-import { useCallback, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { createAssistantWorkshopClient, type ComputerRecord } from '@/api/clients/assistantWorkshop';
-import { isApiError } from '@/api';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
-import { failureText } from '@/lib/changes/failureText';
 import { useShopClient } from '@/lib/changes/useShopClient';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
@@ -16,7 +13,7 @@ import { colors, typography } from '@/ui/tokens';
 import { ComputerSessions } from './ComputerSessions';
 import { ComputerUnavailable, LoosenSheet, StopSheet } from './computerSheets';
 import { useAssistantsList, useComputerState } from './computerReads';
-import { createComputerWriter } from './computerWriter';
+import { useComputerActions } from './useComputerActions';
 import type { ComputerAsk } from './PermissionsSheet';
 
 const VOWELS = 'aeiouıöüAEIOUİÖÜ';
@@ -33,12 +30,6 @@ export function businessTo(name: string, language: string): string {
   return `${name}'${joining}${ending}`;
 }
 
-type PasswordRequest = {
-  readonly title: string;
-  readonly sub?: string;
-  readonly run: (password: string) => Promise<void>;
-};
-
 const NO_SHOP = 'no shop';
 
 export function ComputerCard() {
@@ -51,82 +42,27 @@ export function ComputerCard() {
   const owner = session.status === 'signedIn' && membership?.isOwner === true;
   const computer = useComputerState(owner && focused, false);
   const assistants = useAssistantsList(owner && focused, false);
-  const [writer] = useState(createComputerWriter);
-  const [pending, setPending] = useState(false);
-  const [notice, setNotice] = useState<string | null>(null);
-  const [message, setMessage] = useState<string | null>(null);
-  const [request, setRequest] = useState<PasswordRequest | null>(null);
-  const [stopOpen, setStopOpen] = useState(false);
-  const hideMessage = useCallback(() => setMessage(null), []);
+  const {
+    writer,
+    pending,
+    setPending,
+    notice,
+    setNotice,
+    message,
+    setMessage,
+    request,
+    setRequest,
+    stopOpen,
+    setStopOpen,
+    hideMessage,
+    failure,
+    guarded,
+    confirmPassword,
+    stop,
+  } = useComputerActions(client, () => computer.reload());
 
   if (!owner || membership === null) return null;
-  const failure = (error: unknown) => failureText(error) ?? t('errors.unexpected');
   const reload = () => computer.reload();
-
-  /** Runs a write; a password request of the server turns into the password sheet. */
-  const guarded = async (
-    run: (password?: string) => Promise<void>,
-    done: string,
-    title?: string,
-    sub?: string,
-  ): Promise<boolean> => {
-    if (client === null) return false;
-    setPending(true);
-    setNotice(null);
-    try {
-      await run();
-      setMessage(done);
-      reload();
-      return true;
-    } catch (error) {
-      if (isApiError(error) && error.code === 'password.confirm_required') {
-        setRequest({
-          title: title ?? t('workshop.computer.askLabel'),
-          sub,
-          run: async (password) => {
-            await run(password);
-            setMessage(done);
-            reload();
-          },
-        });
-        return true;
-      }
-      setMessage(failure(error));
-      return false;
-    } finally {
-      setPending(false);
-    }
-  };
-
-  const confirmPassword = async (password: string) => {
-    if (request === null) return;
-    setPending(true);
-    setNotice(null);
-    try {
-      await request.run(password);
-      setRequest(null);
-    } catch (error) {
-      setNotice(failure(error));
-    } finally {
-      setPending(false);
-    }
-  };
-
-  const stop = async () => {
-    if (client === null) return;
-    setPending(true);
-    setNotice(null);
-    try {
-      await writer.setState(client, false);
-      setStopOpen(false);
-      setMessage(t('workshop.computer.state.stopped'));
-      reload();
-    } catch (error) {
-      setNotice(failure(error));
-    } finally {
-      setPending(false);
-    }
-  };
 
   const state = computer.data;
   if (state === null) return computer.status === 'loading' ? <CardSkeleton rows={2} /> : null;

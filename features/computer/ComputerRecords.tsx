@@ -4,15 +4,15 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { ComputerRecord } from '@/api/clients/assistantWorkshop';
 import { failureText } from '@/lib/changes/failureText';
-import { currentLanguage, keyIn, useTranslation } from '@/lib/i18n';
+import { currentLanguage, keyIn, useTranslation, type Translate } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { formatSeen } from '@/ui/format/shopClock';
 import { Actions, Chips, Pill, Sheet, type PillTone } from '@/ui/kit';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
-import { shortSiteName, type Translate } from './computerTexts';
+import { shortSiteName } from './computerTexts';
 
-export const RECORDS_PAGE = 6;
+const RECORDS_PAGE = 6;
 
 const DID = ['open_url', 'click', 'move', 'scroll', 'type', 'key', 'wait'];
 const REFUSED = [
@@ -92,7 +92,7 @@ export type PictureProps = {
   readonly label: string;
 };
 
-export function Picture({ queue, id, style, label }: PictureProps) {
+function Picture({ queue, id, style, label }: PictureProps) {
   const [shown, setShown] = useState<{ id: string; uri: string } | null>(null);
   useEffect(() => {
     if (queue === null || id === null) return undefined;
@@ -138,7 +138,7 @@ function Line({ name, children }: { name: string; children: ReactNode }) {
   );
 }
 
-export function RecordSheet({ record, records, queue, onBack, onClose }: RecordSheetProps) {
+function RecordSheet({ record, records, queue, onBack, onClose }: RecordSheetProps) {
   const { t } = useTranslation();
   const own = pictureIdOf(record);
   const at = records.indexOf(record);

@@ -5,20 +5,20 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ComputerRecord, ComputerState } from '@/api/clients/assistantWorkshop';
-import { useTranslation } from '@/lib/i18n';
+import { useTranslation, type Translate } from '@/lib/i18n';
 import { toTurkishLower } from '@/base/text/turkish';
 import { Button } from '@/ui/buttons';
 import { formatSeen } from '@/ui/format/shopClock';
 import { Actions, Card, Pill, Sheet, type PillTone } from '@/ui/kit';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { RecordsSheet } from './ComputerRecords';
-import { lastWorkText, shortSiteName, siteName, type Translate } from './computerTexts';
+import { lastWorkText, shortSiteName, siteName } from './computerTexts';
 import { PermissionsSheet, type ComputerAsk } from './PermissionsSheet';
 
 type Session = ComputerState['sessions'][number];
 
 /** What the card knows of a site key. */
-export function siteFacts(t: Translate, data: ComputerState, site: string) {
+function siteFacts(t: Translate, data: ComputerState, site: string) {
   const entry = data.sites.find((candidate) => candidate.key === site);
   const ownName = entry?.name ?? data.kept.find((candidate) => candidate.site === site)?.name ?? null;
   return {
@@ -38,7 +38,7 @@ export type SignOutSheetProps = {
   readonly onClose: () => void;
 };
 
-export function SignOutSheet({ name, pending, onConfirm, onClose }: SignOutSheetProps) {
+function SignOutSheet({ name, pending, onConfirm, onClose }: SignOutSheetProps) {
   const { t } = useTranslation();
   return (
     <Sheet
@@ -79,7 +79,7 @@ export type SessionRowProps = {
   readonly onSignOut: () => void;
 };
 
-export function SessionRow({
+function SessionRow({
   session,
   name,
   subtitle,

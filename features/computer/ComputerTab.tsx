@@ -17,11 +17,11 @@ import { ComputerUnavailable } from './computerSheets';
 import { halfHour, lastWorkText, NAMED_COMPUTER_SITES, siteName } from './computerTexts';
 import type { ComputerAsk } from './PermissionsSheet';
 
-export const COMPUTER_LEVELS: readonly PolicyValue[] = Object.freeze(['auto', 'ask', 'never']);
-export const COMPUTER_RULE_KEYS = Object.freeze(['pw', 'dl', 'send', 'plat', 'msg'] as const);
-export const ROW_RULE_KEYS: readonly string[] = Object.freeze(['send', 'plat', 'msg']);
+const COMPUTER_LEVELS: readonly PolicyValue[] = Object.freeze(['auto', 'ask', 'never']);
+const COMPUTER_RULE_KEYS = Object.freeze(['pw', 'dl', 'send', 'plat', 'msg'] as const);
+const ROW_RULE_KEYS: readonly string[] = Object.freeze(['send', 'plat', 'msg']);
 /** The fewest credits a day the computer may have. */
-export const LEAST_CREDITS = 5;
+const LEAST_CREDITS = 5;
 
 function lowerFirstTurkish(text: string): string {
   const first = String.fromCodePoint(text.codePointAt(0) ?? 0);
@@ -36,7 +36,7 @@ export type StateCardProps = {
   readonly onOpenScreen: () => void;
 };
 
-export function StateCard({ data, paused, pending, onSwitch, onOpenScreen }: StateCardProps) {
+function StateCard({ data, paused, pending, onSwitch, onOpenScreen }: StateCardProps) {
   const { t } = useTranslation();
   const on = data.state === 'on';
   const step =
@@ -201,6 +201,122 @@ export type ComputerTabProps = {
   readonly creditsShown?: boolean;
 };
 
+type SectionProps = {
+  readonly data: ComputerState;
+  readonly pending: boolean;
+  readonly onAsk: (ask: ComputerAsk) => void;
+};
+
+// Which sites the computer may open, one choice per site.
+function SitesCard({ data, pending, onAsk }: SectionProps) {
+  const { t } = useTranslation();
+  const levelText = (level: PolicyValue) => t(keyIn('workshop.computer.level', level));
+  return (
+    <Card label={t('workshop.computer.sitesTitle')}>
+      {data.sites.map((site) => {
+        const name = siteName(t, site);
+        const subtitle = site.subtitle ?? (site.key === 'new' ? t('workshop.computer.newSub') : null);
+        const open =
+          t(keyIn('workshop.computer.open', site.value)) + (site.value === 'never' ? t('workshop.computer.skips') : '');
+        return (
+          <View key={site.key} style={styles.row}>
+            <Text style={styles.bold}>{name}</Text>
+            <Text style={styles.muted}>{subtitle !== null ? `${subtitle} · ${open}` : open}</Text>
+            <Chips
+              value={site.value}
+              options={COMPUTER_LEVELS.map((level) => ({
+                value: level,
+                label: t(keyIn('workshop.computer.openChoice', level)),
+              }))}
+              disabled={pending}
+              onChange={(level) => {
+                if (level === site.value) return;
+                onAsk({
+                  change: { kind: 'site', item: site.key, value: level },
+                  title: t('workshop.computer.askTitle', { name, level: levelText(level) }),
+                  done: t('workshop.computer.changedSite', { name, open: t(keyIn('workshop.computer.open', level)) }),
+                });
+              }}
+            />
+          </View>
+        );
+      })}
+    </Card>
+  );
+}
+
+// What the computer may do on its own, what it asks first and what it never does.
+function RulesCard({ data, pending, onAsk }: SectionProps) {
+  const { t } = useTranslation();
+  const levelText = (level: PolicyValue) => t(keyIn('workshop.computer.level', level));
+  return (
+    <Card label={t('workshop.computer.rulesTitle')}>
+      {COMPUTER_RULE_KEYS.map((key) => {
+        const rule = data.rules.find((entry) => entry.key === key);
+        if (rule === undefined) return null;
+        const name = t(keyIn('workshop.computer.rules', key));
+        const isRow = ROW_RULE_KEYS.includes(key);
+        return (
+          <View key={key} style={styles.row}>
+            <Text style={styles.bold}>{name}</Text>
+            <Text style={styles.muted}>
+              {t(keyIn('workshop.computer.ruleSubs', key)) + (rule.mixed ? t('workshop.computer.mixed') : '')}
+            </Text>
+            <Chips
+              value={rule.mixed ? '' : rule.value}
+              options={COMPUTER_LEVELS.map((level) => ({ value: level, label: levelText(level) }))}
+              disabled={pending || rule.fixed}
+              onChange={(level) => {
+                if (level === '' || (level === rule.value && !rule.mixed)) return;
+                onAsk({
+                  change: { kind: isRow ? 'row' : 'rule', item: key, value: level },
+                  title: t('workshop.computer.askTitle', { name, level: levelText(level) }),
+                  done: t('workshop.computer.changedRule', { name, level: levelText(level) }),
+                });
+              }}
+            />
+            {isRow && rule.value === 'auto' && !rule.mixed ? (
+              <Text style={styles.muted}>{t('workshop.computer.scope')}</Text>
+            ) : null}
+          </View>
+        );
+      })}
+      <View style={styles.row}>
+        <Text style={styles.bold}>{t('workshop.computer.rules.money')}</Text>
+        <Text style={styles.muted}>{t('workshop.computer.ruleSubs.money')}</Text>
+        <View style={styles.start}>
+          <Pill tone="neutral" label={levelText('ask')} />
+        </View>
+      </View>
+      {data.screen_free !== null ? (
+        <View style={styles.line}>
+          <View style={styles.grow}>
+            <Text style={styles.bold}>{t('workshop.computer.screenFree.name')}</Text>
+            <Text style={styles.muted}>{t('workshop.computer.screenFree.hint')}</Text>
+          </View>
+          <SwitchPill
+            on={data.screen_free}
+            label={t('workshop.computer.screenFree.name')}
+            disabled={pending}
+            onPress={() => {
+              const next = data.screen_free === true ? 'off' : 'on';
+              const name = t('workshop.computer.screenFree.name');
+              onAsk({
+                change: { kind: 'screen', value: next },
+                title: name,
+                done: t('workshop.computer.screenFree.changed', {
+                  name,
+                  state: t(next === 'on' ? 'assistantSettings.on' : 'assistantSettings.off'),
+                }),
+              });
+            }}
+          />
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
 export function ComputerTab({
   data,
   paused,
@@ -214,7 +330,6 @@ export function ComputerTab({
 }: ComputerTabProps) {
   const { t } = useTranslation();
   const [sheet, setSheet] = useState<'hours' | 'credit' | null>(null);
-  const levelText = (level: PolicyValue) => t(keyIn('workshop.computer.level', level));
   const passwordRule = data.rules.find((rule) => rule.key === 'pw');
 
   return (
@@ -225,102 +340,8 @@ export function ComputerTab({
         <ComputerUnavailable />
       )}
 
-      <Card label={t('workshop.computer.sitesTitle')}>
-        {data.sites.map((site) => {
-          const name = siteName(t, site);
-          const subtitle = site.subtitle ?? (site.key === 'new' ? t('workshop.computer.newSub') : null);
-          const open =
-            t(keyIn('workshop.computer.open', site.value)) +
-            (site.value === 'never' ? t('workshop.computer.skips') : '');
-          return (
-            <View key={site.key} style={styles.row}>
-              <Text style={styles.bold}>{name}</Text>
-              <Text style={styles.muted}>{subtitle !== null ? `${subtitle} · ${open}` : open}</Text>
-              <Chips
-                value={site.value}
-                options={COMPUTER_LEVELS.map((level) => ({
-                  value: level,
-                  label: t(keyIn('workshop.computer.openChoice', level)),
-                }))}
-                disabled={pending}
-                onChange={(level) => {
-                  if (level === site.value) return;
-                  onAsk({
-                    change: { kind: 'site', item: site.key, value: level },
-                    title: t('workshop.computer.askTitle', { name, level: levelText(level) }),
-                    done: t('workshop.computer.changedSite', { name, open: t(keyIn('workshop.computer.open', level)) }),
-                  });
-                }}
-              />
-            </View>
-          );
-        })}
-      </Card>
-
-      <Card label={t('workshop.computer.rulesTitle')}>
-        {COMPUTER_RULE_KEYS.map((key) => {
-          const rule = data.rules.find((entry) => entry.key === key);
-          if (rule === undefined) return null;
-          const name = t(keyIn('workshop.computer.rules', key));
-          const isRow = ROW_RULE_KEYS.includes(key);
-          return (
-            <View key={key} style={styles.row}>
-              <Text style={styles.bold}>{name}</Text>
-              <Text style={styles.muted}>
-                {t(keyIn('workshop.computer.ruleSubs', key)) + (rule.mixed ? t('workshop.computer.mixed') : '')}
-              </Text>
-              <Chips
-                value={rule.mixed ? '' : rule.value}
-                options={COMPUTER_LEVELS.map((level) => ({ value: level, label: levelText(level) }))}
-                disabled={pending || rule.fixed}
-                onChange={(level) => {
-                  if (level === '' || (level === rule.value && !rule.mixed)) return;
-                  onAsk({
-                    change: { kind: isRow ? 'row' : 'rule', item: key, value: level },
-                    title: t('workshop.computer.askTitle', { name, level: levelText(level) }),
-                    done: t('workshop.computer.changedRule', { name, level: levelText(level) }),
-                  });
-                }}
-              />
-              {isRow && rule.value === 'auto' && !rule.mixed ? (
-                <Text style={styles.muted}>{t('workshop.computer.scope')}</Text>
-              ) : null}
-            </View>
-          );
-        })}
-        <View style={styles.row}>
-          <Text style={styles.bold}>{t('workshop.computer.rules.money')}</Text>
-          <Text style={styles.muted}>{t('workshop.computer.ruleSubs.money')}</Text>
-          <View style={styles.start}>
-            <Pill tone="neutral" label={levelText('ask')} />
-          </View>
-        </View>
-        {data.screen_free !== null ? (
-          <View style={styles.line}>
-            <View style={styles.grow}>
-              <Text style={styles.bold}>{t('workshop.computer.screenFree.name')}</Text>
-              <Text style={styles.muted}>{t('workshop.computer.screenFree.hint')}</Text>
-            </View>
-            <SwitchPill
-              on={data.screen_free}
-              label={t('workshop.computer.screenFree.name')}
-              disabled={pending}
-              onPress={() => {
-                const next = data.screen_free === true ? 'off' : 'on';
-                const name = t('workshop.computer.screenFree.name');
-                onAsk({
-                  change: { kind: 'screen', value: next },
-                  title: name,
-                  done: t('workshop.computer.screenFree.changed', {
-                    name,
-                    state: t(next === 'on' ? 'assistantSettings.on' : 'assistantSettings.off'),
-                  }),
-                });
-              }}
-            />
-          </View>
-        ) : null}
-      </Card>
+      <SitesCard data={data} pending={pending} onAsk={onAsk} />
+      <RulesCard data={data} pending={pending} onAsk={onAsk} />
 
       <Card label={t(creditsShown ? 'workshop.computer.hoursTitle' : 'workshop.computer.hoursTitleNoCredits')}>
         <View style={styles.line}>

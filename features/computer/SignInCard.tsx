@@ -37,7 +37,7 @@ const PRIVATE_FIELD: TextInputProps = {
 export type LateProps = { readonly label: string; readonly onPress: () => void; readonly disabled?: boolean };
 
 /** A text-only button: the label underlined in the accent colour. */
-export function Late({ label, onPress, disabled = false }: LateProps) {
+function Late({ label, onPress, disabled = false }: LateProps) {
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,10 +1,9 @@
 // What the chat's computer block shows while an answer is worked out: whether it shows and in
 // which state, on which known site the work is, the sentence, and the step whose picture to show.
 import type { ComputerLive, ComputerStep } from '@/api/clients/assistantWorkshop';
-import { keyIn } from '@/lib/i18n';
+import { keyIn, type Translate } from '@/lib/i18n';
 import { toTurkishLower } from '@/base/text/turkish';
 import { signCardOpen } from './signInWatch';
-import type { Translate } from './computerTexts';
 
 export const COMPUTER_SITES = Object.freeze(['ys', 'go', 'efatura'] as const);
 export type ComputerSite = (typeof COMPUTER_SITES)[number];

@@ -10,10 +10,10 @@ import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 import { queryKeys } from '@/lib/query/queryKeys';
 
 /** Shop changes that touch the computer. */
-export const COMPUTER_CHANGE_AREAS: readonly string[] = SHOP_CHANGE_AREAS.computer;
+const COMPUTER_CHANGE_AREAS: readonly string[] = SHOP_CHANGE_AREAS.computer;
 
 /** The keys of the computer's and the assistants' reads. */
-export const COMPUTER_KEY = queryKeys('assistantComputer', {
+const COMPUTER_KEY = queryKeys('assistantComputer', {
   state: () => ['state'],
   assistants: () => ['assistants'],
 });

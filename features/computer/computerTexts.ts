@@ -1,12 +1,10 @@
 // The computer's text rules: a step as a sentence, a clock time to the half hour below, a site's
 // display name and when the computer last worked.
 import type { ComputerStep } from '@/api/clients/assistantWorkshop';
-import { keyIn, type TranslationKey } from '@/lib/i18n';
+import { keyIn, type Translate } from '@/lib/i18n';
 import { formatSeen, formatTimestamp } from '@/ui/format/shopClock';
 
-export type Translate = (key: TranslationKey, values?: Record<string, string>) => string;
-
-export const KNOWN_STEP_ACTIONS = Object.freeze([
+const KNOWN_STEP_ACTIONS = Object.freeze([
   'open_url',
   'click',
   'move',

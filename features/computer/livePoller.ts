@@ -8,7 +8,7 @@ export const RETRY_MS = 3_000;
 
 export type LivePollerTiming = { readonly screenMs: number; readonly liveMs: number; readonly retryMs: number };
 
-export const DEFAULT_POLLER_TIMING: LivePollerTiming = Object.freeze({
+const DEFAULT_POLLER_TIMING: LivePollerTiming = Object.freeze({
   screenMs: SCREEN_MS,
   liveMs: LIVE_MS,
   retryMs: RETRY_MS,

@@ -3,13 +3,13 @@
 // limits on the text, the pixel count and the inflated bytes; anything past them counts as plain.
 
 /** Two colours are the same when no channel differs by more than this. */
-export const PLAIN_THRESHOLD = 3;
+const PLAIN_THRESHOLD = 3;
 /** The longest data address read (base64 text of a 12 MiB file). */
-export const MAX_PICTURE_TEXT = 16 * 1024 * 1024;
+const MAX_PICTURE_TEXT = 16 * 1024 * 1024;
 /** The most pixels decoded: a 3840 × 2160 screen fits. */
 export const MAX_PLAIN_PIXELS = 8_388_608;
 /** The most bytes the inflater produces. */
-export const MAX_INFLATED_BYTES = 40 * 1024 * 1024;
+const MAX_INFLATED_BYTES = 40 * 1024 * 1024;
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const BASE64_VALUES = (() => {

@@ -14,7 +14,7 @@ import { type ApiClient, isApiError, isClientError } from '@/api';
 export const SIGN_POLL_MS = 1_500;
 
 /** The states in which a request waits for the owner. */
-export const OPEN_SIGN_STATES: readonly ComputerSignState[] = Object.freeze([
+const OPEN_SIGN_STATES: readonly ComputerSignState[] = Object.freeze([
   'waiting',
   'wrong',
   'code',

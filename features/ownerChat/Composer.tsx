@@ -50,6 +50,38 @@ export function composerButton(
 
 const FIELD_MAX_HEIGHT = 142;
 
+/** The dock while dictating: discard, the running time, and done. */
+function RecordingBar({ dictation }: { readonly dictation: ComposerDictation }) {
+  const { t } = useTranslation();
+  return (
+    <View accessible accessibilityLabel={t('ownerChat.recording')} style={[styles.box, styles.recording]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('ownerChat.recordingDelete')}
+        onPress={dictation.discard}
+        style={styles.roundQuiet}
+      >
+        <Text style={styles.glyph}>{t('ownerChat.recordingDeleteIcon')}</Text>
+      </Pressable>
+      <View style={styles.recordingMiddle}>
+        <View style={styles.redDot} />
+        <Text style={styles.recordingTime}>{dictation.time}</Text>
+        <Text style={styles.listening} numberOfLines={1}>
+          {t('ownerChat.listening')}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('ownerChat.recordingDone')}
+        onPress={dictation.done}
+        style={styles.roundAccent}
+      >
+        <DoneIcon />
+      </Pressable>
+    </View>
+  );
+}
+
 export function Composer({ model, placeholder, dictation }: ComposerProps) {
   const { t } = useTranslation();
   const window = useWindowDimensions();
@@ -58,35 +90,7 @@ export function Composer({ model, placeholder, dictation }: ComposerProps) {
   const box = useRef<View>(null);
   const staged = model.staged ?? [];
 
-  if (dictation.recording) {
-    return (
-      <View accessible accessibilityLabel={t('ownerChat.recording')} style={[styles.box, styles.recording]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('ownerChat.recordingDelete')}
-          onPress={dictation.discard}
-          style={styles.roundQuiet}
-        >
-          <Text style={styles.glyph}>{t('ownerChat.recordingDeleteIcon')}</Text>
-        </Pressable>
-        <View style={styles.recordingMiddle}>
-          <View style={styles.redDot} />
-          <Text style={styles.recordingTime}>{dictation.time}</Text>
-          <Text style={styles.listening} numberOfLines={1}>
-            {t('ownerChat.listening')}
-          </Text>
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('ownerChat.recordingDone')}
-          onPress={dictation.done}
-          style={styles.roundAccent}
-        >
-          <DoneIcon />
-        </Pressable>
-      </View>
-    );
-  }
+  if (dictation.recording) return <RecordingBar dictation={dictation} />;
 
   const openMenu = () => {
     if (menu !== null) {

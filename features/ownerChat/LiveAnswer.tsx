@@ -21,7 +21,7 @@ export type LiveAnswerProps = {
 };
 
 /** What the model shows: the computer block, the working line, the dots, the compact form. */
-export function liveFlags(live: LiveAnswerModel) {
+function liveFlags(live: LiveAnswerModel) {
   const block = live.settled || live.failure !== null ? undefined : live.computer;
   const workingShown = live.working !== null && !live.settled && live.failure === null && block === undefined;
   const thinking = live.text === '' && live.failure === null && !workingShown && block === undefined;

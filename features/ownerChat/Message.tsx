@@ -31,7 +31,7 @@ const LONG_PRESS_MS = 350;
 export const AVATAR_WIDTH = 30;
 
 /** Draws its children fading in over 180 ms the first time they are shown. */
-export function Soft({ children, style }: { readonly children: ReactNode; readonly style?: StyleProp<ViewStyle> }) {
+function Soft({ children, style }: { readonly children: ReactNode; readonly style?: StyleProp<ViewStyle> }) {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const fade = Animated.timing(opacity, {
@@ -117,7 +117,7 @@ export type ActionsProps = {
 };
 
 /** The answer tools: copy, rating with its reasons, save and the sources. */
-export function Actions({ message, copyable, onCopy }: ActionsProps) {
+function Actions({ message, copyable, onCopy }: ActionsProps) {
   const { t } = useTranslation();
   const [sourcesOpen, setSourcesOpen] = useState(false);
   const tools = message.tools;

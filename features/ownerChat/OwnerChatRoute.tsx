@@ -16,7 +16,7 @@ import { useBackKey } from '@/ui/useBackKey';
 import { useChatQuickSettings } from '@/features/assistantSettings/ChatQuickSettings';
 import { useChatStyleReload } from '@/features/assistantSettings/queries';
 import { useShopClient } from '@/lib/changes';
-import { t as appTexts, useTranslation } from '@/lib/i18n';
+import { t as appTexts, useTranslation, type Translate } from '@/lib/i18n';
 import { useNetwork } from '@/lib/network/useNetwork';
 import { resolveStartupDestination } from '@/lib/session/readContext';
 import { useSession } from '@/lib/session/SessionProvider';
@@ -79,10 +79,7 @@ export function OwnerChatRoute() {
   const idle = snapshot.status === 'ready' && conversation !== null && conversation.status == null && !snapshot.pending;
   const lastAnswer = useMemo(() => lastAnswerOf(conversation), [conversation]);
 
-  const say = useCallback(
-    (key: Parameters<typeof appTexts>[0], values?: Record<string, string>) => appTexts(key, values),
-    [],
-  );
+  const say = useCallback<Translate>((key, values) => appTexts(key, values), []);
   const navigate = useCallback((route: AppLink) => router.push(route), [router]);
   const refresh = useCallback(() => void controller?.refresh(), [controller]);
   const quick = useChatQuickSettings({

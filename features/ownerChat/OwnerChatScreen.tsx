@@ -39,7 +39,7 @@ import { LiveAnswer } from './LiveAnswer';
 import { Message } from './Message';
 
 export { sendHaptic } from './Composer';
-export { fieldNeedsShift, JUMP_SHOWN_AFTER, NEAR_NEWEST } from './chatScrolling';
+export { fieldNeedsShift } from './chatScrolling';
 
 export type OwnerChatScreenProps = {
   readonly availability: 'available' | 'restricted';

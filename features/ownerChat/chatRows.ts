@@ -97,7 +97,7 @@ function settle(result: Promise<boolean>, input: ChatRowsInput, done: Translatio
 }
 
 /** Regenerates the last answer, and tells when a new one was written. */
-export function regenerateAction(input: ChatRowsInput, run: () => unknown): () => void {
+function regenerateAction(input: ChatRowsInput, run: () => unknown): () => void {
   return () => {
     const controller = input.controller;
     if (controller === null) return;
@@ -145,6 +145,65 @@ function baseRow(message: OwnerChatMessage): ChatRow {
   };
 }
 
+/** The failure line under the last answer or under a regeneration that failed, with its retries. */
+/** The undo of a quick setting the chat changed, while no question came after it. */
+function settingUndoOf(
+  message: OwnerChatMessage,
+  later: readonly OwnerChatMessage[],
+  input: ChatRowsInput,
+): (() => void) | undefined {
+  const { snapshot } = input;
+  const patch = input.quickUndo?.[message.id];
+  const questionAfter = later.some((next) => next.role === 'user' && next.kind !== 'setting');
+  const change = input.quickChange;
+  return patch !== undefined && !questionAfter && snapshot.outgoing === null && change !== undefined
+    ? () => {
+        change(patch).then(
+          (ok) => {
+            if (!ok) return input.toast(input.say('ownerChat.actionFailed'));
+            input.onQuickUndone?.(message.id);
+            input.refresh?.();
+          },
+          () => input.toast(input.say('ownerChat.actionFailed')),
+        );
+      }
+    : undefined;
+}
+
+function failedOf(
+  message: OwnerChatMessage,
+  visible: readonly OwnerChatMessage[],
+  input: ChatRowsInput,
+  isLast: boolean,
+): ChatRow['failed'] {
+  const { snapshot, controller } = input;
+  const failedStatus = message.outcome?.status === 'failed' || message.outcome?.status === 'timeout';
+  if (isLast && failedStatus) {
+    const question =
+      message.turn_id === null
+        ? undefined
+        : visible.find((other) => other.role === 'user' && other.turn_id === message.turn_id);
+    return {
+      label: input.say('ownerChat.answerFailed'),
+      ...(snapshot.canRegenerate && controller !== null
+        ? { onRetry: regenerateAction(input, () => controller.regenerate()) }
+        : {}),
+      ...(question !== undefined && snapshot.canSendSuggestion && controller !== null
+        ? { onWithdraw: () => settle(controller.withdraw(question.id), input, 'ownerChat.withdrawn') }
+        : {}),
+    };
+  }
+  if (snapshot.regenerateFailed !== null && snapshot.regenerateFailed === message.id) {
+    return {
+      label: snapshot.writeState === 'key_conflict' ? input.say('ownerChat.keyConflict') : writeFailureLabel(input),
+      ...(snapshot.canRetry && controller !== null
+        ? { onRetry: regenerateAction(input, () => controller.retry()) }
+        : {}),
+    };
+  }
+  return undefined;
+}
+
 function rowOf(
   message: OwnerChatMessage,
   index: number,
@@ -165,22 +224,7 @@ function rowOf(
   }
   if (message.kind === 'subject') row = { ...row, text: input.say('ownerChat.newSubject'), line: { rule: true } };
   if (message.kind === 'setting') {
-    const patch = input.quickUndo?.[message.id];
-    const questionAfter = visible.slice(index + 1).some((later) => later.role === 'user' && later.kind !== 'setting');
-    const change = input.quickChange;
-    const onUndo =
-      patch !== undefined && !questionAfter && snapshot.outgoing === null && change !== undefined
-        ? () => {
-            change(patch).then(
-              (ok) => {
-                if (!ok) return input.toast(input.say('ownerChat.actionFailed'));
-                input.onQuickUndone?.(message.id);
-                input.refresh?.();
-              },
-              () => input.toast(input.say('ownerChat.actionFailed')),
-            );
-          }
-        : undefined;
+    const onUndo = settingUndoOf(message, visible.slice(index + 1), input);
     row = { ...row, rich: false, timeLabel: null, line: onUndo === undefined ? {} : { onUndo } };
   }
   if (assistant && message.memory !== undefined && message.memory.length > 0) {
@@ -257,35 +301,8 @@ function rowOf(
 
   const lastAnswer = input.lastAnswer;
   const isLast = lastAnswer !== null && lastAnswer.id === message.id;
-  const failedStatus = message.outcome?.status === 'failed' || message.outcome?.status === 'timeout';
-  if (isLast && failedStatus) {
-    const question =
-      message.turn_id === null
-        ? undefined
-        : visible.find((other) => other.role === 'user' && other.turn_id === message.turn_id);
-    row = {
-      ...row,
-      failed: {
-        label: input.say('ownerChat.answerFailed'),
-        ...(snapshot.canRegenerate && controller !== null
-          ? { onRetry: regenerateAction(input, () => controller.regenerate()) }
-          : {}),
-        ...(question !== undefined && snapshot.canSendSuggestion && controller !== null
-          ? { onWithdraw: () => settle(controller.withdraw(question.id), input, 'ownerChat.withdrawn') }
-          : {}),
-      },
-    };
-  } else if (snapshot.regenerateFailed !== null && snapshot.regenerateFailed === message.id) {
-    row = {
-      ...row,
-      failed: {
-        label: snapshot.writeState === 'key_conflict' ? input.say('ownerChat.keyConflict') : writeFailureLabel(input),
-        ...(snapshot.canRetry && controller !== null
-          ? { onRetry: regenerateAction(input, () => controller.retry()) }
-          : {}),
-      },
-    };
-  }
+  const failed = failedOf(message, visible, input, isLast);
+  if (failed !== undefined) row = { ...row, failed };
 
   if (
     assistant &&

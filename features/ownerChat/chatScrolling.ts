@@ -8,7 +8,7 @@ export const NEAR_NEWEST = 80;
 /** Past this distance from the newest end the jump button shows. */
 export const JUMP_SHOWN_AFTER = 120;
 /** A new dashboard's top stands this far below the list's top, the end of the question above it. */
-export const DASHBOARD_TOP_GAP = 92;
+const DASHBOARD_TOP_GAP = 92;
 
 /**
  * How far the list's content must move so that a focused field stands in the list area: down

@@ -8,7 +8,6 @@ export {
   createRowStabilizer,
   FocusedField,
   GuidedInput,
-  linkRoute,
   PlaceholderBubbles,
   RichText,
   richPlainText,

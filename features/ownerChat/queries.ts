@@ -23,7 +23,7 @@ export const ownerChatKeys = queryKeys('ownerChat', {
 export { readConversation, type ConversationReader, type ConversationReads, type ConversationRequest };
 
 /** Each read is laid over the conversation shown when it arrives. */
-export function conversationQuery(
+function conversationQuery(
   queryClient: QueryClient,
   scope: QueryScope | null,
   reader: ConversationReader,

@@ -2,7 +2,7 @@
 // an action of an interactive answer (in the chat or in the saved answers), a guided form's reply
 // and the first-meeting style choice. Late results are dropped by the load token and once the
 // route is gone (the signed-in tree is drawn afresh for another context).
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { ApiClient, Membership } from '@/api';
 import type { OwnerChatMessage, OwnerConversation } from '@/api/clients/chatRecords';
 import type { ChatAddressForm, ChatStyle } from '@/api/clients/chatStyle';
@@ -59,39 +59,22 @@ export function useChatActions(input: ChatActionsInput) {
     reloadStyle,
   } = input;
   const [pinned, setPinned] = useState<PinnedAnswer | null>(null);
-  const [styleInFlight, setStyleInFlight] = useState(false);
-  const loadToken = useRef(0);
-  const mounted = useRef(true);
+  const { loadTokenRef, mountedRef } = useLoadGuards(focused, sheet, offline, admitted);
   const viewInFlight = useRef(false);
-  const styleGuard = useRef(false);
-  // A choice, a view selection or a save sent again after an unclear outcome keeps its key.
-  const [styleKeys] = useState(createSignatureKeys);
+  // A view selection or a save sent again after an unclear outcome keeps its key.
   const [viewKeys] = useState(createSignatureKeys);
 
   // The pinned answer lives only while its sheet is open, focused, online and admitted: otherwise
   // it is cleared here, while drawing, so that it never comes back.
   if (pinned !== null && (sheet !== 'saved' || !focused || offline || !admitted)) setPinned(null);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  useEffect(
-    () => () => {
-      loadToken.current += 1;
-    },
-    [focused, sheet, offline, admitted],
-  );
-
   const openPinned = useCallback(
     (conversationId: string, anchor: string, target: string = anchor) => {
       if (client === null || offline || !admitted) return;
-      loadToken.current += 1;
-      const token = loadToken.current;
+      loadTokenRef.current += 1;
+      const token = loadTokenRef.current;
       setPinned(null);
-      const holds = () => loadToken.current === token && mounted.current;
+      const holds = () => loadTokenRef.current === token && mountedRef.current;
       const fail = () => {
         if (!holds()) return;
         menu.loadSaved();
@@ -107,7 +90,7 @@ export function useChatActions(input: ChatActionsInput) {
           setPinned({ conversation: conversationId, anchor, message });
         }, fail);
     },
-    [client, offline, admitted, menu, toast],
+    [client, offline, admitted, menu, toast, loadTokenRef, mountedRef],
   );
 
   const commitView = useCallback(
@@ -130,7 +113,7 @@ export function useChatActions(input: ChatActionsInput) {
         viewInFlight.current
       )
         return;
-      const token = loadToken.current;
+      const token = loadTokenRef.current;
       const anchor = pinned?.anchor ?? null;
       viewInFlight.current = true;
       const surface = message.a2ui !== undefined && 'groups' in message.a2ui ? message.a2ui : undefined;
@@ -148,7 +131,7 @@ export function useChatActions(input: ChatActionsInput) {
               .prepareViewSelection(message.id, conversationId, view, selection, refreshing, key, event)
               .send(),
           );
-          if (!mounted.current || loadToken.current !== token) return;
+          if (!mountedRef.current || loadTokenRef.current !== token) return;
           if (answer.update !== undefined && part !== undefined && message.a2ui !== undefined) {
             if (selectionUpdate(answer.update, message.a2ui.surfaceId, part.id, selection) === undefined)
               throw new Error('The selection was not confirmed.');
@@ -158,7 +141,7 @@ export function useChatActions(input: ChatActionsInput) {
             await viewKeys.once(JSON.stringify(['saved', message.id, saved]), (key) =>
               conversations.prepareSaved(message.id, saved, key).send(),
             );
-            if (mounted.current) {
+            if (mountedRef.current) {
               setPinned(null);
               menu.loadSaved();
             }
@@ -174,10 +157,10 @@ export function useChatActions(input: ChatActionsInput) {
             openPinned(conversationId, anchor, answer.refreshed);
           }
         } catch {
-          if (mounted.current) toast(appTexts('ownerChat.actionFailed'));
+          if (mountedRef.current) toast(appTexts('ownerChat.actionFailed'));
         } finally {
           viewInFlight.current = false;
-          if (mounted.current) refresh();
+          if (mountedRef.current) refresh();
         }
       })();
     },
@@ -196,19 +179,54 @@ export function useChatActions(input: ChatActionsInput) {
       openPinned,
       refresh,
       viewKeys,
+      loadTokenRef,
+      mountedRef,
     ],
   );
 
-  // A guided form's reply goes to the server under the form's key; the form shows the outcome.
-  const guidedReply = useCallback(
+  const guidedReply = useGuidedReply(client, refresh, toast, mountedRef, loadTokenRef);
+  const { chooseStyle, styleInFlight } = useStyleChoice({ client, conversation, refresh, reloadStyle, toast });
+
+  return { pinned, setPinned, openPinned, commitView, guidedReply, chooseStyle, styleInFlight };
+}
+
+// Whether the route is still there, and a load token that moves whenever the sheet, the focus,
+// the network or the admission changes, so that late results are dropped.
+function useLoadGuards(focused: boolean, sheet: string | null, offline: boolean, admitted: boolean) {
+  const loadTokenRef = useRef(0);
+  const mountedRef = useRef(true);
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+  useEffect(
+    () => () => {
+      loadTokenRef.current += 1;
+    },
+    [focused, sheet, offline, admitted],
+  );
+  return { loadTokenRef, mountedRef };
+}
+
+// A guided form's reply goes to the server under the form's key; the form shows the outcome.
+function useGuidedReply(
+  client: ApiClient | null,
+  refresh: () => void,
+  toast: (text: string) => void,
+  mountedRef: RefObject<boolean>,
+  loadTokenRef: RefObject<number>,
+) {
+  return useCallback(
     (message: OwnerChatMessage) => async (reply: GuidedReply, key: string) => {
       const form = message.guided;
-      if (client === null || form === undefined || !mounted.current)
+      if (client === null || form === undefined || !mountedRef.current)
         throw new Error('The guided reply can no longer be sent.');
-      const token = loadToken.current;
+      const token = loadTokenRef.current;
       try {
         const answer = await createOwnerConversationsClient(client).prepareGuidedInput(form, reply, key).send();
-        if (answer.state !== reply.intent || !mounted.current || loadToken.current !== token) {
+        if (answer.state !== reply.intent || !mountedRef.current || loadTokenRef.current !== token) {
           throw new Error('The guided reply was not confirmed.');
         }
         const done =
@@ -219,13 +237,24 @@ export function useChatActions(input: ChatActionsInput) {
               : 'guidedInput.saved';
         toast(appTexts(done));
       } finally {
-        if (mounted.current) refresh();
+        if (mountedRef.current) refresh();
       }
     },
-    [client, refresh, toast],
+    [client, refresh, toast, mountedRef, loadTokenRef],
   );
+}
 
-  // The first-meeting style choice; one at a time.
+// The first-meeting style choice; one at a time, and sent again after an unclear outcome under its key.
+function useStyleChoice({
+  client,
+  conversation,
+  refresh,
+  reloadStyle,
+  toast,
+}: Pick<ChatActionsInput, 'client' | 'conversation' | 'refresh' | 'reloadStyle' | 'toast'>) {
+  const [styleInFlight, setStyleInFlight] = useState(false);
+  const styleGuard = useRef(false);
+  const [styleKeys] = useState(createSignatureKeys);
   const chooseStyle = useCallback(
     (style: ChatStyle, address: ChatAddressForm | null) => {
       if (client === null || conversation === null || styleGuard.current) return;
@@ -250,6 +279,5 @@ export function useChatActions(input: ChatActionsInput) {
     },
     [client, conversation, styleKeys, refresh, reloadStyle, toast],
   );
-
-  return { pinned, setPinned, openPinned, commitView, guidedReply, chooseStyle, styleInFlight };
+  return { chooseStyle, styleInFlight };
 }

@@ -6,7 +6,7 @@ import type { ApiClient } from '@/api';
 import { computerBlockState, computerPurpose, computerSite, pictureStep } from '@/features/computer/blockState';
 import { useComputerSignIn, type ComputerSignInWatch } from '@/features/computer/signInWatch';
 import { useComputerPicture } from '@/features/computer/useComputerPicture';
-import type { Translate } from '@/features/computer/computerTexts';
+import type { Translate } from '@/lib/i18n';
 import type { LiveComputer } from './chatRowTypes';
 import type { OwnerChatSnapshot } from './engine';
 

@@ -7,7 +7,7 @@ import { useCreditsBalance, type CreditsBalanceHandle } from '@/features/assista
 import type { DocumentThreadItem } from '@/features/documents/threadStore';
 
 /** Messages with an outcome and papers read or failed: a change of either counts as a settlement. */
-export function settlementMark(conversation: OwnerConversation | null, papers: readonly DocumentThreadItem[]): string {
+function settlementMark(conversation: OwnerConversation | null, papers: readonly DocumentThreadItem[]): string {
   const outcomes = (conversation?.messages ?? [])
     .filter((message) => message.outcome !== null)
     .map((message) => message.id);

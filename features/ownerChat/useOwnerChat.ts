@@ -26,7 +26,7 @@ const noSubscription = () => () => undefined;
 const emptyState = () => EMPTY_CHAT_ENGINE;
 
 /** Registers the conversation's realtime resource while `enabled`, through the latest `register`. */
-export function useConversationResource(
+function useConversationResource(
   enabled: boolean,
   register: ((resources: readonly RealtimeResource[]) => () => void) | undefined,
 ): void {

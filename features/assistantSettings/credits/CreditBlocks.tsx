@@ -75,11 +75,6 @@ export function CreditBlocks({ data, monthName, actions }: CreditBlocksProps) {
     void done.then((ok) => {
       if (ok) close();
     });
-  const categoryText = (category: string) =>
-    (CATEGORIES as readonly string[]).includes(category)
-      ? t(keyIn('selvanderSettings.credit.categories', category))
-      : category;
-  const percents = usagePercents(data.usage_by_category.map((entry) => entry.credits));
 
   return (
     <View style={styles.gap}>
@@ -165,6 +160,51 @@ export function CreditBlocks({ data, monthName, actions }: CreditBlocksProps) {
           </View>
         </SettingsCard>
       ) : null}
+      <UsageCards data={data} monthName={monthName} />
+      {data.plan !== null ? <PlanCard plan={data.plan} pending={pending} onChange={() => setOpen('plan')} /> : null}
+      {open === 'buy' && chosen !== null ? (
+        <PurchaseSheet
+          pack={chosen}
+          last4={last4}
+          pending={pending}
+          toast={toast}
+          onConfirm={() => closeWhen(actions.onBuy(chosen))}
+          onClose={close}
+        />
+      ) : null}
+      {open === 'auto' ? (
+        <AutoSheet
+          data={data}
+          pending={pending}
+          toast={toast}
+          onClose={close}
+          onSave={(threshold, pack) => closeWhen(actions.onAuto({ mode: 'low', low_threshold: threshold, pack }))}
+        />
+      ) : null}
+      {open === 'plan' && data.plan !== null ? (
+        <PlanSheet
+          current={data.plan.key}
+          pending={pending}
+          toast={toast}
+          onChoose={(plan) => (plan === data.plan?.key ? close() : closeWhen(actions.onPlan(plan)))}
+          onClose={close}
+        />
+      ) : null}
+      {open === 'card' ? <CardSheet last4={last4} onClose={close} /> : null}
+    </View>
+  );
+}
+
+/** Top-ups made, where the month's credit went and who used it. */
+function UsageCards({ data, monthName }: { readonly data: CreditOverview; readonly monthName: string }) {
+  const { t } = useTranslation();
+  const categoryText = (category: string) =>
+    (CATEGORIES as readonly string[]).includes(category)
+      ? t(keyIn('selvanderSettings.credit.categories', category))
+      : category;
+  const percents = usagePercents(data.usage_by_category.map((entry) => entry.credits));
+  return (
+    <>
       {data.purchases.length > 0 ? (
         <SettingsCard label={t('selvanderSettings.credit.purchases')}>
           {data.purchases.map((purchase, index) => (
@@ -210,72 +250,54 @@ export function CreditBlocks({ data, monthName, actions }: CreditBlocksProps) {
           ))}
         </SettingsCard>
       ) : null}
-      {data.plan !== null ? (
-        <SettingsCard>
-          <View style={styles.head}>
-            <Lab style={[shared.lab, styles.grow]}>{t('selvanderSettings.credit.plan')}</Lab>
-            <Button
-              size="small"
-              variant="quiet"
-              label={t('selvanderSettings.credit.planChange')}
-              disabled={pending}
-              onPress={() => setOpen('plan')}
-            />
-          </View>
-          <Text style={typography.sectionTitle}>
-            {isPlanKey(data.plan.key) ? t(keyIn('selvanderSettings.credit.plans', data.plan.key)) : data.plan.key}
-          </Text>
-          {data.plan.max_shops !== null && data.plan.max_users !== null ? (
-            <Text style={shared.muted}>
-              {t('selvanderSettings.credit.planLine', { shops: data.plan.max_shops, users: data.plan.max_users })}
-            </Text>
-          ) : null}
-          {data.plan.next_payment !== null && data.plan.next_payment !== '' ? (
-            <Row title={t('selvanderSettings.credit.nextPayment')}>
-              <Text style={shared.bold}>{dayOrText(data.plan.next_payment, 'long')}</Text>
-            </Row>
-          ) : null}
-          <Row title={t('selvanderSettings.credit.invoices')}>
-            <Button
-              size="small"
-              variant="quiet"
-              label={t('selvanderSettings.credit.see')}
-              disabled
-              onPress={() => undefined}
-            />
-          </Row>
-        </SettingsCard>
-      ) : null}
-      {open === 'buy' && chosen !== null ? (
-        <PurchaseSheet
-          pack={chosen}
-          last4={last4}
-          pending={pending}
-          toast={toast}
-          onConfirm={() => closeWhen(actions.onBuy(chosen))}
-          onClose={close}
+    </>
+  );
+}
+
+type PlanCardProps = {
+  readonly plan: NonNullable<CreditOverview['plan']>;
+  readonly pending: boolean;
+  readonly onChange: () => void;
+};
+
+/** The subscription: its plan, its limits, the next payment and the invoices. */
+function PlanCard({ plan, pending, onChange }: PlanCardProps) {
+  const { t } = useTranslation();
+  return (
+    <SettingsCard>
+      <View style={styles.head}>
+        <Lab style={[shared.lab, styles.grow]}>{t('selvanderSettings.credit.plan')}</Lab>
+        <Button
+          size="small"
+          variant="quiet"
+          label={t('selvanderSettings.credit.planChange')}
+          disabled={pending}
+          onPress={onChange}
         />
+      </View>
+      <Text style={typography.sectionTitle}>
+        {isPlanKey(plan.key) ? t(keyIn('selvanderSettings.credit.plans', plan.key)) : plan.key}
+      </Text>
+      {plan.max_shops !== null && plan.max_users !== null ? (
+        <Text style={shared.muted}>
+          {t('selvanderSettings.credit.planLine', { shops: plan.max_shops, users: plan.max_users })}
+        </Text>
       ) : null}
-      {open === 'auto' ? (
-        <AutoSheet
-          data={data}
-          pending={pending}
-          toast={toast}
-          onClose={close}
-          onSave={(threshold, pack) => closeWhen(actions.onAuto({ mode: 'low', low_threshold: threshold, pack }))}
+      {plan.next_payment !== null && plan.next_payment !== '' ? (
+        <Row title={t('selvanderSettings.credit.nextPayment')}>
+          <Text style={shared.bold}>{dayOrText(plan.next_payment, 'long')}</Text>
+        </Row>
+      ) : null}
+      <Row title={t('selvanderSettings.credit.invoices')}>
+        <Button
+          size="small"
+          variant="quiet"
+          label={t('selvanderSettings.credit.see')}
+          disabled
+          onPress={() => undefined}
         />
-      ) : null}
-      {open === 'plan' && data.plan !== null ? (
-        <PlanSheet
-          current={data.plan.key}
-          pending={pending}
-          toast={toast}
-          onChoose={(plan) => (plan === data.plan?.key ? close() : closeWhen(actions.onPlan(plan)))}
-          onClose={close}
-        />
-      ) : null}
-      {open === 'card' ? <CardSheet last4={last4} onClose={close} /> : null}
-    </View>
+      </Row>
+    </SettingsCard>
   );
 }
 

@@ -334,6 +334,48 @@ export function forgetWatchPositions(): void {
   watchPositions.clear();
 }
 
+// Follows the conversation's own stream until the signal ends it, picking up from the last event
+// seen under `key` and waiting longer after each quick failure.
+async function watchConversation(
+  streams: ReturnType<typeof createConversationStreamsClient>,
+  key: string,
+  id: string,
+  screen: string | undefined,
+  onEvent: Parameters<NonNullable<ChatTransport['watch']>>[2],
+  signal: AbortSignal,
+): Promise<void> {
+  let wait = WATCH_FIRST_WAIT_MS;
+  while (!signal.aborted) {
+    const opened = Date.now();
+    try {
+      const stream = await streams.openConversationEvents(id, {
+        ...(screen === undefined ? {} : { screen }),
+        lastEventId: watchPositions.get(key) ?? null,
+        signal,
+      });
+      await stream.read((event) => {
+        if (signal.aborted) return true;
+        if (event.id !== null) {
+          if (event.id === '') watchPositions.delete(key);
+          else watchPositions.set(key, event.id);
+        }
+        const read = readConversationStreamEvent(event);
+        if (read !== null) onEvent(read);
+        return false;
+      });
+    } catch (error) {
+      if (signal.aborted) return;
+      if (refusedBelow500(error) && !isRateLimited(error)) return;
+    }
+    wait = Date.now() - opened > WATCH_STABLE_MS ? WATCH_BASE_WAIT_MS : Math.min(wait * 2, WATCH_LONGEST_WAIT_MS);
+    try {
+      await pause(wait, signal);
+    } catch {
+      return;
+    }
+  }
+}
+
 export function createStreamTransport(client: ApiClient, options: StreamTransportOptions = {}): ChatTransport {
   const conversations = createOwnerConversationsClient(client);
   const streams = createConversationStreamsClient(client);
@@ -446,39 +488,8 @@ export function createStreamTransport(client: ApiClient, options: StreamTranspor
 
   return {
     ...transport,
-    async watch(id, screen, onEvent, signal) {
-      const key = `${client.baseUrl}|${id}`;
-      let wait = WATCH_FIRST_WAIT_MS;
-      while (!signal.aborted) {
-        const opened = Date.now();
-        try {
-          const stream = await streams.openConversationEvents(id, {
-            ...(screen === undefined ? {} : { screen }),
-            lastEventId: watchPositions.get(key) ?? null,
-            signal,
-          });
-          await stream.read((event) => {
-            if (signal.aborted) return true;
-            if (event.id !== null) {
-              if (event.id === '') watchPositions.delete(key);
-              else watchPositions.set(key, event.id);
-            }
-            const read = readConversationStreamEvent(event);
-            if (read !== null) onEvent(read);
-            return false;
-          });
-        } catch (error) {
-          if (signal.aborted) return;
-          if (refusedBelow500(error) && !isRateLimited(error)) return;
-        }
-        wait = Date.now() - opened > WATCH_STABLE_MS ? WATCH_BASE_WAIT_MS : Math.min(wait * 2, WATCH_LONGEST_WAIT_MS);
-        try {
-          await pause(wait, signal);
-        } catch {
-          return;
-        }
-      }
-    },
+    watch: (id, screen, onEvent, signal) =>
+      watchConversation(streams, `${client.baseUrl}|${id}`, id, screen, onEvent, signal),
     changes: (id, since, screen, signal) =>
       withScreen(screen, (chosen) =>
         streams.changes(id, { since, ...(chosen === undefined ? {} : { screen: chosen }), signal }),

@@ -19,7 +19,7 @@ export const EMPTY_CHAT_MENU: ChatMenuState = Object.freeze({
 });
 
 /** The most UTF-16 code units of a history search. */
-export const MENU_SEARCH_LIMIT = 100;
+const MENU_SEARCH_LIMIT = 100;
 
 /** The export's name: the base name, "-", the shop day of `now`, and ".md" or ".txt". */
 export function exportFileName(baseName: string, format: string, now: number = Date.now()): string {

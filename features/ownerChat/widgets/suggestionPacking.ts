@@ -1,9 +1,9 @@
 // Packing of the suggestion chips into at most two rows that fit the chip area.
 
 /** A chip's inner space and border on both sides: 12 + 1 each. */
-export const CHIP_FRAME = 26;
+const CHIP_FRAME = 26;
 /** The space between two chips of a row. */
-export const CHIP_GAP = 6;
+const CHIP_GAP = 6;
 
 export type ChipEntry = {
   /** Tells measured widths apart: position, key and text of a suggestion, or "tone" and its text. */

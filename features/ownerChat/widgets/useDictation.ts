@@ -29,31 +29,9 @@ function joined(first: string, second: string): string {
 type Availability = { readonly recognizer: SpeechRecognizer; readonly available: boolean };
 type Recording = { readonly recognizer: SpeechRecognizer; readonly startedAt: number };
 
-/**
- * Dictation for the composer: listens in Turkish and gives `onText` the transcript of a recording
- * that ended with `done`. `recognizer` is the phone's own unless a caller hands one in.
- */
-export function useDictation(
-  enabled: boolean,
-  onText: (text: string) => void,
-  recognizer: SpeechRecognizer | null = speechRecognizer(),
-): DictationState {
-  const active = enabled ? recognizer : null;
+// Availability once per recogniser, then the permission state once when it is available.
+function useAvailability(active: SpeechRecognizer | null, setBlocked: (blocked: true) => void): Availability | null {
   const [availability, setAvailability] = useState<Availability | null>(null);
-  const [blocked, setBlocked] = useState(false);
-  const [recording, setRecording] = useState<Recording | null>(null);
-  const [now, setNow] = useState(0);
-  const buffer = useRef({ final: '', interim: '' });
-  const wanted = useRef(false);
-  const starting = useRef(false);
-  const current = useRef<SpeechRecognizer | null>(null);
-  const deliver = useEffectEvent((text: string) => onText(text));
-
-  useEffect(() => {
-    current.current = active;
-  }, [active]);
-
-  // Availability once per recogniser, then the permission state once when it is available.
   useEffect(() => {
     if (!active) return;
     let gone = false;
@@ -78,7 +56,35 @@ export function useDictation(
     return () => {
       gone = true;
     };
+  }, [active, setBlocked]);
+
+  return availability;
+}
+
+/**
+ * Dictation for the composer: listens in Turkish and gives `onText` the transcript of a recording
+ * that ended with `done`. `recognizer` is the phone's own unless a caller hands one in.
+ */
+export function useDictation(
+  enabled: boolean,
+  onText: (text: string) => void,
+  recognizer: SpeechRecognizer | null = speechRecognizer(),
+): DictationState {
+  const active = enabled ? recognizer : null;
+  const [blocked, setBlocked] = useState(false);
+  const [recording, setRecording] = useState<Recording | null>(null);
+  const [now, setNow] = useState(0);
+  const buffer = useRef({ final: '', interim: '' });
+  const wanted = useRef(false);
+  const starting = useRef(false);
+  const current = useRef<SpeechRecognizer | null>(null);
+  const deliver = useEffectEvent((text: string) => onText(text));
+
+  useEffect(() => {
+    current.current = active;
   }, [active]);
+
+  const availability = useAvailability(active, setBlocked);
 
   useEffect(() => {
     if (!active) return;
