@@ -217,7 +217,7 @@ export type EntryNoticeInput = {
 };
 
 /** A send that never left the phone (it was offline): not sent, its key kept for the next try. */
-export function neverLeft(error: unknown): boolean {
+function neverLeft(error: unknown): boolean {
   return isApiError(error) && error.outcome === 'nothing_sent';
 }
 

@@ -54,7 +54,7 @@ export type EntrySendResult =
   { readonly ok: true } | { readonly ok: false; readonly outcome: ChangeOutcome; readonly failure: unknown };
 
 /** Sends a record's change; the memory lets it go once the server took or refused it. */
-export async function sendEntryChange(memory: EntryMemory, change: ApiChange<unknown>): Promise<EntrySendResult> {
+async function sendEntryChange(memory: EntryMemory, change: ApiChange<unknown>): Promise<EntrySendResult> {
   memory.keepWaiting(false);
   try {
     await change.send();

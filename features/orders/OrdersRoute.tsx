@@ -33,7 +33,7 @@ import { useOrderChanges, type OrderChanges } from './useOrderChanges';
 import { useOrderList, type DayRange } from './useOrderList';
 
 /** What a failed cancel or hand-over shows: the server's words, else the failure's wording, else the no-answer text. */
-export function failureMessage(
+function failureMessage(
   error: unknown,
   texts: (key: 'noAnswer.body') => string = (key) => appTexts(key),
 ): string {
@@ -44,7 +44,7 @@ export function failureMessage(
 }
 
 /** The name a period goes by: the history's own days once it is read. */
-export function periodNameOf(
+function periodNameOf(
   period: OrderListPeriod,
   range: DayRange | null,
   history: OrderHistoryLoad | null,

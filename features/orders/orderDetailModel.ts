@@ -158,7 +158,7 @@ export function lineTitle(line: OrderHistoryLine, name: string, texts: Texts = d
 export type PairStyle = 'plain' | 'bold' | 'muted' | 'highlight';
 export type Pair = { readonly key: string; readonly label: string; readonly value: string; readonly style: PairStyle };
 
-export function isAdjusted(detail: OrderHistoryDetail): boolean {
+function isAdjusted(detail: OrderHistoryDetail): boolean {
   const money = detail.money;
   return (
     money !== undefined &&
@@ -260,14 +260,14 @@ export function timingPairs(detail: OrderHistoryDetail, facts: DetailFacts, text
   return pairs.length >= 2 ? pairs : [];
 }
 
-export function paymentText(detail: OrderHistoryDetail, row: OrderListRow, texts: Texts = defaultTexts): string {
+function paymentText(detail: OrderHistoryDetail, row: OrderListRow, texts: Texts = defaultTexts): string {
   const delivery = detail.delivery;
   if (delivery?.payment != null) return texts(keyIn('orderList.detail.paymentMethods', delivery.payment));
   if (delivery?.payment_label != null) return delivery.payment_label;
   return row.payments.map((payment) => texts(keyIn('orderList.payments', payment))).join(' + ');
 }
 
-export function orderNumberOf(detail: OrderHistoryDetail, row: OrderListRow): string | null {
+function orderNumberOf(detail: OrderHistoryDetail, row: OrderListRow): string | null {
   if (detail.order_number !== null) return detail.order_number;
   if (row.code !== null && row.shortCode != null && row.code !== row.shortCode) return row.code;
   return null;

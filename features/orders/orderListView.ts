@@ -46,8 +46,8 @@ export const ORDER_LIST_STATES = Object.freeze(['live', 'done', 'cancelled', 're
 export const ORDER_LIST_PAYMENTS = Object.freeze(['cash', 'card', 'platform'] as const);
 
 /** The day cards shown before "Show all", and the rows of one card. */
-export const ORDER_LIST_DAY_LIMIT = 5;
-export const ORDER_LIST_ROW_LIMIT = 6;
+const ORDER_LIST_DAY_LIMIT = 5;
+const ORDER_LIST_ROW_LIMIT = 6;
 
 export type FilterList = 'platforms' | 'states' | 'payments' | 'takers';
 
@@ -219,7 +219,7 @@ export type ListOpenings = {
 export const NO_OPENINGS: ListOpenings = Object.freeze({ allDays: false, openDays: new Set<string>() });
 
 /** The key of a day card: its place and its day (one day may come twice when rows of it are apart). */
-export function dayKeyOf(index: number, day: string): string {
+function dayKeyOf(index: number, day: string): string {
   return `${String(index)}:${day}`;
 }
 

@@ -21,7 +21,7 @@ export type LoanScheduleSheetProps = {
   readonly onClose: () => void;
 };
 
-export const INSTALLMENT_PILLS: Readonly<
+const INSTALLMENT_PILLS: Readonly<
   Record<InstallmentStatus, { readonly bg: ColorToken; readonly fg: ColorToken }>
 > = Object.freeze({
   scheduled: { bg: 'wheatBg', fg: 'wheatInk' },

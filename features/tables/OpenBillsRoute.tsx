@@ -359,7 +359,7 @@ function BillsPage({ bills }: { readonly bills: OpenBillsBinding }) {
   );
 }
 
-export function OpenBillsList({
+function OpenBillsList({
   bills,
   onOpen,
 }: {

@@ -15,8 +15,8 @@ import { createTableSendRoad } from './tableSendRoad';
 
 export {
   EMPTY_TABLE_ENTRY,
-  TABLE_BILL_CHANGED,
-  type BillCheck,
+  
+  
   type TableEntryController,
   type TableEntryControllerOptions,
   type TableEntryState,
