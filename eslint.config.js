@@ -279,8 +279,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/tables/OpenBillsRoute.tsx',
   'features/tables/TableLayoutEditor.tsx',
   'features/tables/TableResponsibilitySheet.tsx',
-  'features/tables/tableEntryController.ts',
-  'features/tables/tableEntryCore.ts',
   'features/tables/tableSendRoad.ts',
   'features/team/TeamRoute.tsx',
   'features/team/teamPageParts.tsx',

@@ -18,7 +18,7 @@ import { EntryHeader } from './EntryHeader';
 import type { CounterOrderEntryProps } from './entryProps';
 import { ProductTileView, tileOffset } from './ProductTileView';
 
-export type {    ProductTile } from './entryTypes';
+export type { ProductTile } from './entryTypes';
 
 export type { CounterOrderEntryProps } from './entryProps';
 

@@ -15,7 +15,6 @@ import { styles } from './menuStyles';
 import { ChannelRow, channelRow, hasPrice, OrdinaryGroup, Section } from './menuEditorParts';
 import { CategorySelect, MealEditor } from './MealEditor';
 
-
 export type MenuEditorProps = {
   readonly form: MenuForm;
   readonly menu: MenuData;

@@ -48,7 +48,7 @@ import { LIVE_RESOURCES } from '@/lib/realtime/invalidation';
 import { queryKeys } from '@/lib/query/queryKeys';
 
 export { EMPTY_OWN_ORDERS } from './liveOrdersModel';
-export type { OwnOrdersSnapshot,  } from './liveOrdersModel';
+export type { OwnOrdersSnapshot } from './liveOrdersModel';
 
 /** The keys of the live orders reads; the first element is the root the live channel invalidates. */
 const LIVE_ORDERS_KEY = queryKeys('liveOrders', {

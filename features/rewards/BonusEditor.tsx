@@ -23,7 +23,7 @@ import { periodOpen } from './bonusesController';
 import { CloseSummary } from './BonusesScreen';
 import { monthName } from './bonusesShared';
 
-export { BonusesScreen,  } from './BonusesScreen';
+export { BonusesScreen } from './BonusesScreen';
 
 const NAME_LIMIT = 80;
 const DESCRIPTION_LIMIT = 250;
