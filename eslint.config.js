@@ -279,7 +279,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/tables/OpenBillsRoute.tsx',
   'features/tables/TableLayoutEditor.tsx',
   'features/tables/TableResponsibilitySheet.tsx',
-  'features/tables/tableSendRoad.ts',
   'features/team/TeamRoute.tsx',
   'features/team/teamPageParts.tsx',
   'features/today/todayCardsRow.tsx',
