@@ -277,7 +277,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/suppliers/boardPriceTabs.tsx',
   'features/tables/OpenBillsRoute.tsx',
   'features/tables/TableLayoutEditor.tsx',
-  'features/tables/TableResponsibilitySheet.tsx',
   'features/team/TeamRoute.tsx',
   'features/team/teamPageParts.tsx',
   'features/today/todayCardsRow.tsx',
