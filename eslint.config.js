@@ -276,7 +276,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/suppliers/SupplierOrderSheet.tsx',
   'features/suppliers/boardPriceTabs.tsx',
   'features/tables/OpenBillsRoute.tsx',
-  'features/tables/TableLayoutEditor.tsx',
   'features/team/TeamRoute.tsx',
   'features/team/teamPageParts.tsx',
   'features/today/todayCardsRow.tsx',
