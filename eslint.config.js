@@ -275,7 +275,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/stock/StockItemForm.tsx',
   'features/suppliers/SupplierOrderSheet.tsx',
   'features/suppliers/boardPriceTabs.tsx',
-  'features/tables/OpenBillsRoute.tsx',
   'features/team/TeamRoute.tsx',
   'features/team/teamPageParts.tsx',
   'features/today/todayCardsRow.tsx',
