@@ -3,16 +3,15 @@
 // pickup countdown with its window.
 import type { OrderHistoryDetail, OrderHistoryLine } from '@/api/clients/orderHistory';
 import { codeOrText } from '@/api/clients/salesChannels';
-import { keyIn, t as appTexts, type TranslationKey } from '@/lib/i18n';
+import { keyIn, t as appTexts, type Translate } from '@/lib/i18n';
 import { toTurkishLower, toTurkishUpper } from '@/base/text/turkish';
 import { formatMoney } from '@/ui/format/money';
 import { formatTime } from '@/ui/format/shopClock';
 import { firstNameOnly } from '@/ui/labels';
 import { historyRow, isOnlinePlatform, type OrderListRow } from './orderListModel';
 
-export type Texts = (key: TranslationKey, values?: Readonly<Record<string, string | number>>) => string;
 
-const defaultTexts: Texts = (key, values) => appTexts(key, values);
+const defaultTexts: Translate = (key, values) => appTexts(key, values);
 
 const MINUTE_MS = 60_000;
 const MINUS = '\u2212';
@@ -123,7 +122,7 @@ export function linePill(
   line: OrderHistoryLine,
   detail: OrderHistoryDetail,
   facts: DetailFacts,
-  texts: Texts = defaultTexts,
+  texts: Translate = defaultTexts,
 ): LinePill | null {
   const prepFirst = firstNameOnly(line.preparer);
   const serverFirst = firstNameOnly(line.server ?? detail.server);
@@ -146,7 +145,7 @@ export function linePill(
   return { text, own: mine || serverIsMe };
 }
 
-export function lineTitle(line: OrderHistoryLine, name: string, texts: Texts = defaultTexts): string {
+export function lineTitle(line: OrderHistoryLine, name: string, texts: Translate = defaultTexts): string {
   const base = line.quantity > 0 ? `${String(line.quantity)}× ${name}` : name;
   return line.cancelled_quantity > 0
     ? `${base} \u00B7 ${texts('staffOrders.lineCancelled', { count: line.cancelled_quantity })}`
@@ -170,7 +169,7 @@ function isAdjusted(detail: OrderHistoryDetail): boolean {
 export function moneyPairs(
   detail: OrderHistoryDetail,
   row: OrderListRow,
-  texts: Texts = defaultTexts,
+  texts: Translate = defaultTexts,
 ): { readonly label: string; readonly pairs: Pair[] } | null {
   const adjusted = isAdjusted(detail);
   const left = row.remainder !== null && row.state !== 'cancelled';
@@ -244,7 +243,7 @@ const TIME_KEYS = {
 } as const;
 
 /** The platform's times of a finished online order; none unless there are two or more. */
-export function timingPairs(detail: OrderHistoryDetail, facts: DetailFacts, texts: Texts = defaultTexts): Pair[] {
+export function timingPairs(detail: OrderHistoryDetail, facts: DetailFacts, texts: Translate = defaultTexts): Pair[] {
   if (!facts.online || facts.row.state === 'live' || facts.row.state === 'cancelled') return [];
   const pairs: Pair[] = [];
   detail.times.forEach((time, index) => {
@@ -260,7 +259,7 @@ export function timingPairs(detail: OrderHistoryDetail, facts: DetailFacts, text
   return pairs.length >= 2 ? pairs : [];
 }
 
-function paymentText(detail: OrderHistoryDetail, row: OrderListRow, texts: Texts = defaultTexts): string {
+function paymentText(detail: OrderHistoryDetail, row: OrderListRow, texts: Translate = defaultTexts): string {
   const delivery = detail.delivery;
   if (delivery?.payment != null) return texts(keyIn('orderList.detail.paymentMethods', delivery.payment));
   if (delivery?.payment_label != null) return delivery.payment_label;
@@ -285,7 +284,7 @@ export function deliverySection(
   facts: DetailFacts,
   nowMs: number,
   showCustomer: boolean,
-  texts: Texts = defaultTexts,
+  texts: Translate = defaultTexts,
 ): DeliverySection {
   const delivery = detail.delivery;
   const { row } = facts;

@@ -8,7 +8,7 @@ import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { useBackKey } from '@/ui/useBackKey';
 import { answerFor } from '@/lib/errors/answerFor';
-import { useTranslation } from '@/lib/i18n';
+import { useTranslation, type Translate } from '@/lib/i18n';
 import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
@@ -20,7 +20,6 @@ import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 import { BillSheet } from './BillSheet';
 import { useOpenBills, type OpenBillsBinding } from './openBills';
 import { TableBoardHost, type TableBoardHostActions } from './TableBoardHost';
-import type { Say } from './tableTiles';
 import { useLatest } from './useLatest';
 import { useBillSheet } from './useBillSheet';
 import { useTableBillReads } from './tableReads';
@@ -47,7 +46,7 @@ export function OpenBillsRoute() {
   return <BillsPage bills={bills} />;
 }
 
-function billTitle(bill: Pick<BillSummary, 'id' | 'table_name' | 'channel'>, t: Say): string {
+function billTitle(bill: Pick<BillSummary, 'id' | 'table_name' | 'channel'>, t: Translate): string {
   return `${bill.table_name ?? t(CHANNEL_TITLES[bill.channel])} · #${String(bill.id)}`;
 }
 

@@ -5,24 +5,23 @@ import type { ApiClient } from '@/api';
 import { type CancelReason } from '@/api/clients/counterOrderCancel';
 import { createTableBillClient, type BillDetail, type BillSummary } from '@/api/clients/tables';
 import { answerFor } from '@/lib/errors/answerFor';
-import { useTranslation } from '@/lib/i18n';
+import { useTranslation, type Translate } from '@/lib/i18n';
 import { groupBillLines, type GroupedBillLine } from './billMaths';
 import { createBillActions } from './billActions';
 import { useBillAdjust } from './useBillAdjust';
 import type { BillSheetBill } from './BillSheet';
-import type { Say } from './tableTiles';
 
 type OpenSheet = { readonly billId: number; readonly title: string };
 type Busy = { readonly cancel: boolean; readonly cancelError?: string };
 const IDLE: Busy = { cancel: false };
 
-function failureText(error: unknown, t: Say): string {
+function failureText(error: unknown, t: Translate): string {
   const answer = answerFor(error, t);
   if (answer.show === 'message') return answer.message;
   return t('noAnswer.body');
 }
 
-function sheetLines(lines: readonly GroupedBillLine[], t: Say) {
+function sheetLines(lines: readonly GroupedBillLine[], t: Translate) {
   return lines.map((line) => ({
     id: line.key,
     name: line.name ?? t('ownLiveOrders.unknownProduct'),
