@@ -10,7 +10,7 @@ import { createMoneyOverviewClient, type EntryDirection } from '@/api/clients/mo
 import { takePhoto } from '@/features/documents/photoPicking';
 import { changeOutcome, useSendWhenOnline, type ChangeOutcome } from '@/lib/changes';
 import { answerFor } from '@/lib/errors/answerFor';
-import { useTranslation, type TranslationKey } from '@/lib/i18n';
+import { useTranslation, type Translate } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { EntrySheet, type EntryForm, type ReceiptReading } from './EntrySheet';
 import { entryAmount, readAmountText } from './moneyModel';
@@ -95,7 +95,7 @@ function settled(failure: unknown): boolean {
 /** What the entry says of a record that did not go through. */
 export function entryFailureText(
   result: Extract<EntrySendResult, { ok: false }>,
-  t: (key: TranslationKey) => string,
+  t: Translate,
 ): string {
   if (result.outcome === 'notSent') return t('ownTasks.notSent');
   if (result.outcome === 'unknown') return t('money.heldNotice');
