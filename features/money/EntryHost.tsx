@@ -93,10 +93,7 @@ function settled(failure: unknown): boolean {
 }
 
 /** What the entry says of a record that did not go through. */
-export function entryFailureText(
-  result: Extract<EntrySendResult, { ok: false }>,
-  t: Translate,
-): string {
+export function entryFailureText(result: Extract<EntrySendResult, { ok: false }>, t: Translate): string {
   if (result.outcome === 'notSent') return t('ownTasks.notSent');
   if (result.outcome === 'unknown') return t('money.heldNotice');
   const answer = answerFor(result.failure, t);

@@ -10,7 +10,6 @@ import { formatTime } from '@/ui/format/shopClock';
 import { firstNameOnly } from '@/ui/labels';
 import { historyRow, isOnlinePlatform, type OrderListRow } from './orderListModel';
 
-
 const defaultTexts: Translate = (key, values) => appTexts(key, values);
 
 const MINUTE_MS = 60_000;

@@ -21,7 +21,6 @@ import {
   type OrderListTotals,
 } from './orderListModel';
 
-
 const defaultTexts: Translate = (key, values) => appTexts(key, values);
 
 export const ORDER_LIST_PERIODS: readonly OrderListPeriod[] = Object.freeze([
