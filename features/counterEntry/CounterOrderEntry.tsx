@@ -18,13 +18,7 @@ import { EntryHeader } from './EntryHeader';
 import type { CounterOrderEntryProps } from './entryProps';
 import { ProductTileView, tileOffset } from './ProductTileView';
 
-export { CartSheet } from './CartSheet';
-export { OptionsSheet } from './OptionsSheet';
-export { TableDestinationPicker } from './TableDestinationPicker';
-export { computeProductTileWidth, PRODUCT_GRID_DENSITY_KEY, resetGridDensityCache } from './gridColumns';
-export type { EntryStatus } from './entryBlocks';
-export { addsToBill, destinationChannel } from './entryTypes';
-export type { CartLine, EntryDestination, ExistingBillView, ProductTile } from './entryTypes';
+export type { ProductTile } from './entryTypes';
 
 export type { CounterOrderEntryProps } from './entryProps';
 

@@ -9,7 +9,7 @@ import { editable, hydrate, keep, replace, storeAgain } from './entryKeeping';
 import { flush, send } from './entrySending';
 import { keptOf } from './draftStore';
 import { mayKeepOwn, type EntryController, type EntryControllerOptions } from './entryState';
-export { INITIAL_ENTRY_STATE, isSendRefusal, mayKeepOwn } from './entryState';
+export { INITIAL_ENTRY_STATE, mayKeepOwn } from './entryState';
 export type { EntryController, EntryControllerOptions, EntryState } from './entryState';
 
 export function createEntryController(options: EntryControllerOptions): EntryController {

@@ -159,7 +159,7 @@ export function togglePackage(lines: readonly DraftLine[], id: string): readonly
 }
 
 /** The line bound to the current catalogue, through the product map. */
-export function boundLine(line: DraftLine, byId: ReadonlyMap<number, CatalogueProduct>): DraftLine | null {
+function boundLine(line: DraftLine, byId: ReadonlyMap<number, CatalogueProduct>): DraftLine | null {
   const product = byId.get(line.product.id);
   return product === undefined ? null : currentLine(line, [product]);
 }

@@ -6,7 +6,7 @@ import { isApiError } from '@/api';
 import { MAX_LINE_QUANTITY } from '@/api/clients/counterOrder';
 import type { CatalogueProduct, CounterCatalogue } from '@/api/clients/counterCatalogue';
 import { answerFor } from '@/lib/errors/answerFor';
-import type { TranslationKey } from '@/lib/i18n';
+import type { Translate } from '@/lib/i18n';
 import type { TableEntryState } from '@/features/tables/tableEntryController';
 import { choicesComplete, defaultChoices, type DraftLine } from '@/features/orderDraft/draftLines';
 import {
@@ -34,7 +34,6 @@ import type { CartLine, ProductTile } from './entryTypes';
 import { newId, type LatestBox } from './entryPaneTypes';
 import type { OptionsSheetModel } from './OptionsSheet';
 
-type Say = (key: TranslationKey, values?: Readonly<Record<string, string | number>>) => string;
 type Edit = (next: readonly DraftLine[]) => void;
 type SetOptionsTarget = Dispatch<SetStateAction<OptionsTarget | null>>;
 
@@ -47,7 +46,7 @@ export type ProductTilesInput = {
   readonly latest: LatestBox;
   readonly edit: Edit;
   readonly setOptionsTarget: SetOptionsTarget;
-  readonly t: Say;
+  readonly t: Translate;
 };
 
 /** The categories and the tiles of the listed products, whose presses stay the same while the lines change. */
@@ -153,7 +152,7 @@ export type OptionsSheetInput = {
   readonly latest: LatestBox;
   readonly edit: Edit;
   readonly setOptionsTarget: SetOptionsTarget;
-  readonly t: Say;
+  readonly t: Translate;
 };
 
 export function optionsSheetOf({
@@ -217,12 +216,12 @@ export type EntryNoticeInput = {
 };
 
 /** A send that never left the phone (it was offline): not sent, its key kept for the next try. */
-export function neverLeft(error: unknown): boolean {
+function neverLeft(error: unknown): boolean {
   return isApiError(error) && error.outcome === 'nothing_sent';
 }
 
 /** The entry's notice: storage that failed, the failure's message, or a send not confirmed. */
-export function entryNotice(input: EntryNoticeInput, t: Say): string | undefined {
+export function entryNotice(input: EntryNoticeInput, t: Translate): string | undefined {
   let notice: string | undefined;
   if (input.storageFailed) notice = t('counterEntry.storageUnavailable');
   else if (input.error !== null) {
@@ -239,7 +238,7 @@ export function entryNotice(input: EntryNoticeInput, t: Say): string | undefined
 /** The notice of a table draft's admission, and whether asking again is offered. */
 export function admissionNoticeOf(
   tableState: TableEntryState,
-  t: Say,
+  t: Translate,
 ): { readonly notice?: string; readonly retry: boolean } {
   const admission = tableState.draft?.admission;
   const tombstones = (tableState.workspace?.tombstones.length ?? 0) > 0;

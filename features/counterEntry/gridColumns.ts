@@ -11,7 +11,7 @@ let cached: GridColumns | null = null;
 let loaded = false;
 
 /** Exactly "1", "2" or "4"; anything else gives nothing. */
-export function parseGridColumns(text: string | null | undefined): GridColumns | null {
+function parseGridColumns(text: string | null | undefined): GridColumns | null {
   return text === '1' ? 1 : text === '2' ? 2 : text === '4' ? 4 : null;
 }
 

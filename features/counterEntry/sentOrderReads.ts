@@ -6,7 +6,7 @@ import { ENTRY_BILL_KEY, SHOP_TABLES_KEY, TABLE_OPEN_BILLS_KEY } from '@/feature
 import { shopReadArea } from '@/lib/screenData';
 
 /** The first elements of the query keys of the order lists, bills, tables and own work. */
-export const SENT_ORDER_KEY_ROOTS: readonly string[] = Object.freeze([
+const SENT_ORDER_KEY_ROOTS: readonly string[] = Object.freeze([
   'liveOrders',
   TABLE_OPEN_BILLS_KEY.root,
   ENTRY_BILL_KEY.root,

@@ -11,9 +11,9 @@ import type { EntryDestination } from './entryTypes';
 import { entryNavigationOf } from './entryNavigation';
 import { cartLinesOf, optionsSheetOf, useProductTiles } from './entryPaneModels';
 import { type BillTarget, type EntryPane, type EntryPaneHost } from './entryPaneTypes';
-import { useActiveDraft } from './useActiveDraft';
+import { useActiveDraft, type ActiveDraft } from './useActiveDraft';
 import { useCustomerLabel } from './useCustomerLabel';
-import { useEntryPaneState } from './useEntryPaneState';
+import { useEntryPaneState, type EntryPaneState } from './useEntryPaneState';
 import { useEntrySend } from './useEntrySend';
 import { useExistingBill } from './useExistingBill';
 import { inlineDestinationOf, useTableDestination } from './useTableDestination';
@@ -105,27 +105,9 @@ export function useEntryPane(billTarget: BillTarget | null, host: EntryPaneHost 
     t,
   });
 
-  const destination: EntryDestination = tableActive
-    ? {
-        kind: 'table',
-        tableId: tableDestination.tableId,
-        label: tableDestination.label,
-        billId: tableDestination.billId,
-      }
-    : target !== null
-      ? { kind: 'bill', label: target.label, billId: target.billId }
-      : { kind: 'channel', channel: entryChannel };
-
+  const destination = destinationOf(pane);
   // Another window of the person wrote this draft: both are kept until the person keeps one.
-  const elsewhereDraft = tableActive ? null : counter.state.elsewhere;
-  const elsewhere: DraftElsewhereModel | undefined =
-    elsewhereDraft === null || counter.controller === null
-      ? undefined
-      : {
-          lines: elsewhereDraft.lines.map((entry) => `${String(entry.quantity)} × ${entry.product.name}`).join(', '),
-          ...(mayKeepOwn(elsewhereDraft) ? { onKeepOwn: () => void counter.controller?.keepOwn() } : {}),
-          onTakeOther: () => counter.controller?.takeElsewhere(),
-        };
+  const elsewhere = tableActive ? undefined : elsewhereOf(counter);
 
   const page: EntryPane['page'] = {
     destination,
@@ -156,26 +138,7 @@ export function useEntryPane(billTarget: BillTarget | null, host: EntryPaneHost 
     ...(elsewhere !== undefined ? { elsewhere } : {}),
   };
 
-  const cartModel: CartSheetModel | null = cartOpen
-    ? {
-        destination,
-        lines: cart,
-        totalAmount: totals.totalAmount,
-        pending: pendingRun,
-        editingDisabled,
-        ...(admissionNotice !== undefined ? { admissionNotice } : {}),
-        ...(onRetryAdmission !== undefined ? { onRetryAdmission } : {}),
-        ...(existingBill !== undefined ? { existingBill } : {}),
-        status,
-        ...(notice !== undefined ? { notice } : {}),
-        ...(elsewhere !== undefined ? { elsewhere } : {}),
-        ...(page.onSend !== undefined ? { onSend: page.onSend } : {}),
-        ...(page.onRetry !== undefined ? { onRetry: page.onRetry } : {}),
-        ...(tableActive && table.state.stuck
-          ? { onDiscardSend: () => void table.controller?.discardSend(), discardAllowed: table.state.canDiscard }
-          : {}),
-      }
-    : null;
+  const cartModel = cartOpen ? cartModelOf(page, tableActive ? table : null) : null;
 
   return {
     page,
@@ -206,5 +169,51 @@ export function useEntryPane(billTarget: BillTarget | null, host: EntryPaneHost 
     },
     tableReads: reads,
     tableDestination,
+  };
+}
+
+function destinationOf({ tableDestination, target, entryChannel }: EntryPaneState): EntryDestination {
+  if (tableDestination !== null) {
+    return {
+      kind: 'table',
+      tableId: tableDestination.tableId,
+      label: tableDestination.label,
+      billId: tableDestination.billId,
+    };
+  }
+  return target !== null
+    ? { kind: 'bill', label: target.label, billId: target.billId }
+    : { kind: 'channel', channel: entryChannel };
+}
+
+function elsewhereOf(counter: ActiveDraft['counter']): DraftElsewhereModel | undefined {
+  const elsewhereDraft = counter.state.elsewhere;
+  if (elsewhereDraft === null || counter.controller === null) return undefined;
+  return {
+    lines: elsewhereDraft.lines.map((entry) => `${String(entry.quantity)} × ${entry.product.name}`).join(', '),
+    ...(mayKeepOwn(elsewhereDraft) ? { onKeepOwn: () => void counter.controller?.keepOwn() } : {}),
+    onTakeOther: () => counter.controller?.takeElsewhere(),
+  };
+}
+
+/** The cart sheet shows the page's lines, notices and actions; a stuck table send may be discarded. */
+function cartModelOf(page: EntryPane['page'], table: ActiveDraft['table'] | null): CartSheetModel {
+  return {
+    destination: page.destination,
+    lines: page.cart,
+    totalAmount: page.totalAmount,
+    pending: page.pending,
+    editingDisabled: page.editingDisabled,
+    ...(page.admissionNotice !== undefined ? { admissionNotice: page.admissionNotice } : {}),
+    ...(page.onRetryAdmission !== undefined ? { onRetryAdmission: page.onRetryAdmission } : {}),
+    ...(page.existingBill !== undefined ? { existingBill: page.existingBill } : {}),
+    status: page.status,
+    ...(page.notice !== undefined ? { notice: page.notice } : {}),
+    ...(page.elsewhere !== undefined ? { elsewhere: page.elsewhere } : {}),
+    ...(page.onSend !== undefined ? { onSend: page.onSend } : {}),
+    ...(page.onRetry !== undefined ? { onRetry: page.onRetry } : {}),
+    ...(table !== null && table.state.stuck
+      ? { onDiscardSend: () => void table.controller?.discardSend(), discardAllowed: table.state.canDiscard }
+      : {}),
   };
 }

@@ -11,7 +11,7 @@ export const DAY_CLOSE_KEY = queryKeys('dayClose', {
   of: (scope: QueryScope | null) => [scope],
 });
 
-export function dayCloseQuery(scope: QueryScope | null, client: ApiClient) {
+function dayCloseQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<DayClose>({
     queryKey: DAY_CLOSE_KEY.of(scope),
     queryFn: ({ signal }) => createDayCloseClient(client).get({ signal }),

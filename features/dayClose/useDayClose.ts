@@ -21,7 +21,7 @@ export type DayCloseState = {
   readonly closedNow: boolean;
 };
 
-export const INITIAL_DAY_CLOSE: DayCloseState = Object.freeze({
+const INITIAL_DAY_CLOSE: DayCloseState = Object.freeze({
   data: null,
   status: 'loading',
   closing: false,

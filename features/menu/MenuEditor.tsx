@@ -15,8 +15,6 @@ import { styles } from './menuStyles';
 import { ChannelRow, channelRow, hasPrice, OrdinaryGroup, Section } from './menuEditorParts';
 import { CategorySelect, MealEditor } from './MealEditor';
 
-export { ChannelSwitch };
-
 export type MenuEditorProps = {
   readonly form: MenuForm;
   readonly menu: MenuData;
@@ -303,33 +301,7 @@ function ProductSection({
           />
         ))}
         {product !== undefined && (product.locked || product.can_toggle) ? (
-          <View style={[styles.item, styles.between]}>
-            <View style={styles.grow}>
-              <Text style={styles.name}>{t('menu.sheet.soldOutQuestion')}</Text>
-              <Text style={styles.muted}>
-                {product.sold_out ? t('menu.sheet.soldOutClosed') : t('menu.sheet.soldOutHint')}
-              </Text>
-            </View>
-            {product.locked ? (
-              <Pill tone="n">{t('menu.lockedPill')}</Pill>
-            ) : product.sold_out ? (
-              <Button
-                label={t('menu.sheet.reopen')}
-                variant="quiet"
-                size="small"
-                disabled={disabled}
-                onPress={() => onChange({ kind: 'product.sold_out', id: product.id, body: { sold_out: false } })}
-              />
-            ) : (
-              <ChannelSwitch
-                label={t('today.soldAvailable')}
-                state="on"
-                accessibilityLabel={t('menu.sheet.soldOutQuestion')}
-                disabled={disabled}
-                onPress={onAskSoldOut}
-              />
-            )}
-          </View>
+          <SoldOutRow product={product} disabled={disabled} onChange={onChange} onAskSoldOut={onAskSoldOut} />
         ) : null}
       </Section>
       {menu.channels
@@ -365,32 +337,85 @@ function ProductSection({
             />
           ))
         : null}
-      {form.plan === true ? (
-        <Section title={t('menu.days')}>
-          <View style={styles.wrap}>
-            {WEEKDAYS.map((day) => (
-              <ToggleChip
-                key={day}
-                label={t(keyIn('date.weekdayShort', day % 7))}
-                selected={form.weekdays.includes(day)}
-                disabled={disabled}
-                onPress={() => onForm({ ...form, weekdays: toggleValue(form.weekdays, day).sort((a, b) => a - b) })}
-              />
-            ))}
-          </View>
-          {form.weekdays.length === 0 ? (
-            <Text style={styles.warning}>{`${t('menu.noDays')} · ${t('menu.noDish')}`}</Text>
-          ) : null}
-          <TextBox
-            label={t('menu.dailyLimit')}
-            value={form.limit}
-            maxLength={3}
-            keyboard="number-pad"
-            disabled={disabled}
-            onChange={(limit) => onForm({ ...form, limit })}
-          />
-        </Section>
-      ) : null}
+      {form.plan === true ? <PlanDaysSection form={form} disabled={disabled} onForm={onForm} /> : null}
     </>
+  );
+}
+
+type SoldOutRowProps = {
+  readonly product: MenuProduct;
+  readonly disabled: boolean;
+  readonly onChange: (command: MenuCommand) => void;
+  readonly onAskSoldOut: () => void;
+};
+
+/** Whether the product is sold out, with the switch, the reopen button or the locked pill. */
+function SoldOutRow({ product, disabled, onChange, onAskSoldOut }: SoldOutRowProps) {
+  const { t } = useTranslation();
+  return (
+    <View style={[styles.item, styles.between]}>
+      <View style={styles.grow}>
+        <Text style={styles.name}>{t('menu.sheet.soldOutQuestion')}</Text>
+        <Text style={styles.muted}>
+          {product.sold_out ? t('menu.sheet.soldOutClosed') : t('menu.sheet.soldOutHint')}
+        </Text>
+      </View>
+      {product.locked ? (
+        <Pill tone="n">{t('menu.lockedPill')}</Pill>
+      ) : product.sold_out ? (
+        <Button
+          label={t('menu.sheet.reopen')}
+          variant="quiet"
+          size="small"
+          disabled={disabled}
+          onPress={() => onChange({ kind: 'product.sold_out', id: product.id, body: { sold_out: false } })}
+        />
+      ) : (
+        <ChannelSwitch
+          label={t('today.soldAvailable')}
+          state="on"
+          accessibilityLabel={t('menu.sheet.soldOutQuestion')}
+          disabled={disabled}
+          onPress={onAskSoldOut}
+        />
+      )}
+    </View>
+  );
+}
+
+type PlanDaysSectionProps = {
+  readonly form: ProductForm;
+  readonly disabled: boolean;
+  readonly onForm: (form: MenuForm) => void;
+};
+
+/** The weekdays a planned dish is made on and its daily limit. */
+function PlanDaysSection({ form, disabled, onForm }: PlanDaysSectionProps) {
+  const { t } = useTranslation();
+  return (
+    <Section title={t('menu.days')}>
+      <View style={styles.wrap}>
+        {WEEKDAYS.map((day) => (
+          <ToggleChip
+            key={day}
+            label={t(keyIn('date.weekdayShort', day % 7))}
+            selected={form.weekdays.includes(day)}
+            disabled={disabled}
+            onPress={() => onForm({ ...form, weekdays: toggleValue(form.weekdays, day).sort((a, b) => a - b) })}
+          />
+        ))}
+      </View>
+      {form.weekdays.length === 0 ? (
+        <Text style={styles.warning}>{`${t('menu.noDays')} · ${t('menu.noDish')}`}</Text>
+      ) : null}
+      <TextBox
+        label={t('menu.dailyLimit')}
+        value={form.limit}
+        maxLength={3}
+        keyboard="number-pad"
+        disabled={disabled}
+        onChange={(limit) => onForm({ ...form, limit })}
+      />
+    </Section>
   );
 }

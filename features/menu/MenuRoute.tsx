@@ -62,7 +62,7 @@ function channelSwitch(
   return keys.length === 1 && keys[0] === 'channels' ? command.body.channels : null;
 }
 
-export function MenuContent({
+function MenuContent({
   binding,
   counterClosed = false,
 }: {

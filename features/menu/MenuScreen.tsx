@@ -36,7 +36,7 @@ const soldEveryDay = (product: MenuProduct) => WEEKDAYS.every((day) => product.w
 const withoutStation = (product: MenuProduct) => !product.locked && product.station_id === null;
 
 /** The weekday (1 Monday … 7 Sunday) of the menu's business day. */
-export function todayOf(menu: MenuData): number {
+function todayOf(menu: MenuData): number {
   const day = new Date(`${menu.business_date}T12:00:00Z`).getUTCDay();
   return day === 0 ? 7 : day;
 }

@@ -4,7 +4,7 @@ import type { MenuData, MenuProduct } from '@/api/clients/menu';
 import { isAmountForm, toHundredths } from '@/base/text/money';
 import { foldForSearch } from '@/base/text/turkish';
 
-export const COUNTER_CHANNEL = 'dk';
+const COUNTER_CHANNEL = 'dk';
 
 export type AlternativeState =
   | { readonly kind: 'noPrice' }
@@ -21,7 +21,7 @@ function isSimple(product: MenuProduct): boolean {
 }
 
 /** True when exactly one of the meal's components names the product. */
-export function holdsOnce(meal: MenuProduct, productId: string): boolean {
+function holdsOnce(meal: MenuProduct, productId: string): boolean {
   return (meal.components ?? []).filter((part) => part.product_id === productId).length === 1;
 }
 

@@ -19,7 +19,6 @@ export const WEEKDAYS: readonly number[] = Object.freeze([1, 2, 3, 4, 5, 6, 7]);
 export const MEAL_PARTS_MIN = 2;
 export const MEAL_PARTS_MAX = 8;
 export const OPTIONS_MAX = 100;
-export const CHANNELS_MAX = 50;
 
 /** The list without the value when it holds it (every occurrence), else with it at the end. */
 export function toggleValue<T>(list: readonly T[], value: T): T[] {

@@ -10,7 +10,7 @@ import { createMoneyOverviewClient, type EntryDirection } from '@/api/clients/mo
 import { takePhoto } from '@/features/documents/photoPicking';
 import { changeOutcome, useSendWhenOnline, type ChangeOutcome } from '@/lib/changes';
 import { answerFor } from '@/lib/errors/answerFor';
-import { useTranslation, type TranslationKey } from '@/lib/i18n';
+import { useTranslation, type Translate } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { EntrySheet, type EntryForm, type ReceiptReading } from './EntrySheet';
 import { entryAmount, readAmountText } from './moneyModel';
@@ -54,7 +54,7 @@ export type EntrySendResult =
   { readonly ok: true } | { readonly ok: false; readonly outcome: ChangeOutcome; readonly failure: unknown };
 
 /** Sends a record's change; the memory lets it go once the server took or refused it. */
-export async function sendEntryChange(memory: EntryMemory, change: ApiChange<unknown>): Promise<EntrySendResult> {
+async function sendEntryChange(memory: EntryMemory, change: ApiChange<unknown>): Promise<EntrySendResult> {
   memory.keepWaiting(false);
   try {
     await change.send();
@@ -93,10 +93,7 @@ function settled(failure: unknown): boolean {
 }
 
 /** What the entry says of a record that did not go through. */
-export function entryFailureText(
-  result: Extract<EntrySendResult, { ok: false }>,
-  t: (key: TranslationKey) => string,
-): string {
+export function entryFailureText(result: Extract<EntrySendResult, { ok: false }>, t: Translate): string {
   if (result.outcome === 'notSent') return t('ownTasks.notSent');
   if (result.outcome === 'unknown') return t('money.heldNotice');
   const answer = answerFor(result.failure, t);

@@ -75,7 +75,7 @@ export function FilesCard({ files, error, canAdd, onAdd, onOpen, onSweep, sweepi
 
 export type PhotoRowProps = { readonly file: MoneyFile; readonly sub: string; readonly onPress: () => void };
 
-export function PhotoRow({ file, sub, onPress }: PhotoRowProps) {
+function PhotoRow({ file, sub, onPress }: PhotoRowProps) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={file.name} onPress={onPress} style={styles.photoRow}>
       <View style={styles.thumb}>

@@ -43,7 +43,7 @@ export function MoneyRoute() {
   return <Content owner={membership.isOwner} shop={membership.shop.name} />;
 }
 
-export function Content({ owner, shop }: { readonly owner: boolean; readonly shop: string }) {
+function Content({ owner, shop }: { readonly owner: boolean; readonly shop: string }) {
   const { t } = useTranslation();
   const router = useShellRouter();
   const session = useSession();

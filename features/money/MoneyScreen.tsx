@@ -203,7 +203,7 @@ function TabContent(props: MoneyScreenProps & { readonly overview: MoneyOverview
   }
 }
 
-export function Summary({ o, name }: { readonly o: MoneyOverview; readonly name: string }) {
+function Summary({ o, name }: { readonly o: MoneyOverview; readonly name: string }) {
   const { t } = useTranslation();
   const bars = summaryBars(o, t('money.fixedCosts'));
   const cut = cutBars(o.platform_cut.lines);
@@ -237,7 +237,7 @@ export function Summary({ o, name }: { readonly o: MoneyOverview; readonly name:
   );
 }
 
-export function Records({
+function Records({
   o,
   name,
   entries,
@@ -263,7 +263,7 @@ export function Records({
   );
 }
 
-export function Platform({ o }: { readonly o: MoneyOverview }) {
+function Platform({ o }: { readonly o: MoneyOverview }) {
   const { t } = useTranslation();
   const invoices = o.invoices.map((invoice) => {
     const platform = t(keyIn('money.platforms', invoice.platform), { defaultValue: invoice.platform });
@@ -307,7 +307,7 @@ type PayablesCardProps = {
   readonly onPay: (creditorRef: string) => void;
 };
 
-export function PayablesCard({ payables, error, canPay, onPay }: PayablesCardProps) {
+function PayablesCard({ payables, error, canPay, onPay }: PayablesCardProps) {
   const { t } = useTranslation();
   const body = (() => {
     if (payables === null) {

@@ -1,6 +1,6 @@
 import type { MoneyOverview } from '@/api/clients/moneyOverview';
 import type { TillDifference } from '@/api/clients/tillDifferences';
-import { setLanguage, t as translate, type TranslateOptions } from '@/lib/i18n';
+import { setLanguage, t as translate, type Translate, type TranslateOptions } from '@/lib/i18n';
 import {
   cutBars,
   entryAmount,
@@ -14,10 +14,9 @@ import {
   recordRows,
   requestedPeriod,
   summaryBars,
-  type TranslateKey,
 } from './moneyModel';
 
-const t: TranslateKey = (key, options) => translate(key, options as TranslateOptions | undefined);
+const t: Translate = (key, options) => translate(key, options as TranslateOptions | undefined);
 
 const OVERVIEW: MoneyOverview = {
   period: 'this_month',

@@ -4,13 +4,10 @@ import type { MoneyEntries, MoneyOverview, MoneyPeriod, OverviewPeriod, MoneyFil
 import type { TillDifference, TillExplanation, ExplainReason } from '@/api/clients/tillDifferences';
 import { readTypedAmount, toHundredths, type AmountLanguage } from '@/base/text/money';
 import { MAX_PAYMENT_CENTS, type AmountIssue } from '@/base/text/paymentAmount';
-import { keyIn, type TranslationKey } from '@/lib/i18n';
+import { keyIn, type Translate } from '@/lib/i18n';
 import { barPercent, signOf } from '@/ui/figures';
 import { formatBusinessDay, shopToday } from '@/ui/format/shopClock';
 import { formatMoney } from '@/ui/format/money';
-
-/** The translation function as the screen's rules call it. */
-export type TranslateKey = (key: TranslationKey, options?: Record<string, unknown>) => string;
 
 export type MoneyTabKey = 'summary' | 'records' | 'differences' | 'payables' | 'platform' | 'files';
 
@@ -106,7 +103,7 @@ function outgoing(amount: string): string {
  * share), then by day, latest first; within a day the entries in list order, then the automatic
  * rows in the overview's order.
  */
-export function recordRows(overview: MoneyOverview, entries: MoneyEntries | null, t: TranslateKey): RecordRow[] {
+export function recordRows(overview: MoneyOverview, entries: MoneyEntries | null, t: Translate): RecordRow[] {
   const dated: { readonly date: string; readonly order: number; readonly row: RecordRow }[] = [];
   (entries?.items ?? []).forEach((item, index) => {
     dated.push({
@@ -185,7 +182,7 @@ export function explanationOf(reason: ExplainReason, rate: string): TillExplanat
 }
 
 /** A difference's title: its paper, a ticket's number and place. */
-export function differenceTitle(row: Pick<TillDifference, 'source' | 'number' | 'place'>, t: TranslateKey): string {
+export function differenceTitle(row: Pick<TillDifference, 'source' | 'number' | 'place'>, t: Translate): string {
   if (row.source !== 'bill') return t(keyIn('money.differences.sources', row.source));
   const ticket =
     row.number !== null
@@ -196,7 +193,7 @@ export function differenceTitle(row: Pick<TillDifference, 'source' | 'number' | 
 
 export type PillLook = { readonly tone: 'wait' | 'bad' | 'ok' | 'neutral'; readonly label: string };
 
-export function differencePill(row: Pick<TillDifference, 'reason' | 'discount_percent'>, t: TranslateKey): PillLook {
+export function differencePill(row: Pick<TillDifference, 'reason' | 'discount_percent'>, t: Translate): PillLook {
   const tone =
     row.reason === 'unexplained'
       ? 'wait'
@@ -212,17 +209,17 @@ export function differencePill(row: Pick<TillDifference, 'reason' | 'discount_pe
   return { tone, label };
 }
 
-export function differenceAmounts(row: Pick<TillDifference, 'due' | 'taken'>, t: TranslateKey): string {
+export function differenceAmounts(row: Pick<TillDifference, 'due' | 'taken'>, t: Translate): string {
   return t('money.differences.amountsLine', { due: formatMoney(row.due), taken: formatMoney(row.taken) });
 }
 
-export function differenceSub(row: TillDifference, t: TranslateKey): string {
+export function differenceSub(row: TillDifference, t: Translate): string {
   return joined([formatBusinessDay(row.date), differenceAmounts(row, t), row.sent_by]);
 }
 
 // ---- files --------------------------------------------------------------------------------
 
-export const KNOWN_FILE_TAGS: readonly string[] = Object.freeze([
+const KNOWN_FILE_TAGS: readonly string[] = Object.freeze([
   'invoice',
   'receipt',
   'bookkeeping',
@@ -254,7 +251,7 @@ export function fileSize(bytes: number, language: string): string {
 }
 
 /** The shop's day of an upload instant, so a file sent at 22:30 UTC falls on the shop's next day. */
-export function uploadDay(uploadedAt: string): string {
+function uploadDay(uploadedAt: string): string {
   const instant = Date.parse(uploadedAt);
   if (Number.isNaN(instant)) throw new TypeError(`uploadDay: "${uploadedAt}" is not a time`);
   return shopToday(instant);
@@ -265,7 +262,7 @@ export function fileSub(file: Pick<MoneyFile, 'uploaded_at' | 'size_bytes'>, lan
 }
 
 /** The subline with the known tag's text. */
-export function fileLine(file: MoneyFile, language: string, t: TranslateKey): string {
+export function fileLine(file: MoneyFile, language: string, t: Translate): string {
   const sub = fileSub(file, language);
   return file.tag !== null && KNOWN_FILE_TAGS.includes(file.tag)
     ? `${sub} · ${t(keyIn('money.fileTags', file.tag))}`

@@ -24,7 +24,7 @@ import { queryKeys } from '@/lib/query/queryKeys';
 export type MoneyReadName =
   'overview' | 'entries' | 'differences' | 'files' | 'accountant-email' | 'income-categories' | 'expense-categories';
 
-export const MONEY_KEY = queryKeys('money', {
+const MONEY_KEY = queryKeys('money', {
   all: (scope: QueryScope | null) => [scope],
   /** The read's name, then its period when it has one. */
   of: (scope: QueryScope | null, name: MoneyReadName, period?: MoneyPeriod) => [
@@ -44,7 +44,7 @@ export type MoneyRead<T> = {
 
 type Load<T> = (client: ApiClient, signal: AbortSignal) => Promise<T>;
 
-export function moneyQuery<T>(
+function moneyQuery<T>(
   scope: QueryScope | null,
   client: ApiClient,
   name: MoneyReadName,

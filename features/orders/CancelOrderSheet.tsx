@@ -38,7 +38,7 @@ export type CancelOrderSheetProps = {
 const NO_REASONS: readonly string[] = Object.freeze([]);
 
 /** How many units the sheet can cancel: one for a ticket, the whole units of a line. */
-export function unitsOf(target: CancelTarget): number {
+function unitsOf(target: CancelTarget): number {
   if (target.scope !== 'line') return 1;
   const max = target.maxQuantity;
   return typeof max === 'number' && Number.isFinite(max) && max > 1 ? Math.floor(max) : 1;

@@ -11,7 +11,7 @@ import { borderWidths, colors, spacing, typography } from '@/ui/tokens';
 export type HandOverRole = 'carrier' | 'kitchen';
 
 /** The jobs that make a colleague a preferred carrier. */
-export const HAND_OVER_CARRIER_JOBS: readonly string[] = Object.freeze([
+const HAND_OVER_CARRIER_JOBS: readonly string[] = Object.freeze([
   'service',
   'delivery',
   'takes_orders',

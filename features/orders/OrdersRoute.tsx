@@ -33,10 +33,7 @@ import { useOrderChanges, type OrderChanges } from './useOrderChanges';
 import { useOrderList, type DayRange } from './useOrderList';
 
 /** What a failed cancel or hand-over shows: the server's words, else the failure's wording, else the no-answer text. */
-export function failureMessage(
-  error: unknown,
-  texts: (key: 'noAnswer.body') => string = (key) => appTexts(key),
-): string {
+function failureMessage(error: unknown, texts: (key: 'noAnswer.body') => string = (key) => appTexts(key)): string {
   if (isApiError(error) && error.serverMessage !== null && error.serverMessage.trim() !== '')
     return error.serverMessage.trim();
   const answer = answerFor(error, (key) => appTexts(key));
@@ -44,11 +41,7 @@ export function failureMessage(
 }
 
 /** The name a period goes by: the history's own days once it is read. */
-export function periodNameOf(
-  period: OrderListPeriod,
-  range: DayRange | null,
-  history: OrderHistoryLoad | null,
-): string {
+function periodNameOf(period: OrderListPeriod, range: DayRange | null, history: OrderHistoryLoad | null): string {
   if (history !== null) return namePeriod({ period, from: history.from, to: history.to });
   if (period === 'custom' && range !== null) return rangeLabel(range.from, range.to);
   return appTexts(keyIn('reports.periods', period));

@@ -8,8 +8,8 @@ import { keyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore
 import { useOptionalSession } from '@/lib/session/SessionProvider';
 import { toTurkishLower } from '@/base/text/turkish';
 
-export const CUSTOM_CANCEL_REASONS_KEY_PREFIX = 'kavlor.orders.cancel_reasons.v2:';
-export const MAX_CUSTOM_CANCEL_REASONS = 8;
+const CUSTOM_CANCEL_REASONS_KEY_PREFIX = 'kavlor.orders.cancel_reasons.v2:';
+const MAX_CUSTOM_CANCEL_REASONS = 8;
 export const MAX_CANCEL_REASON_LENGTH = 80;
 
 /** Whose list it is: the next person signed in at the same shop has a list of their own. */

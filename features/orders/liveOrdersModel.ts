@@ -10,7 +10,7 @@ import {
   type OwnLiveOrders,
 } from '@/api/clients/ownLiveOrders';
 
-export const LIVE_ORDERS_REQUEST = { method: 'GET', path: '/orders/live' } as const;
+const LIVE_ORDERS_REQUEST = { method: 'GET', path: '/orders/live' } as const;
 export const LIVE_ORDERS_PAGE_SIZE = 50;
 
 /** What the cache holds: the merged rows, the cursors already followed and the first page's token. */
@@ -116,7 +116,7 @@ export function nextPageData(data: LiveOrdersData, cursor: string, page: OwnLive
 }
 
 /** A 401 or a 403 empties the list; any other failure keeps the rows shown. */
-export function clearsRows(error: unknown): boolean {
+function clearsRows(error: unknown): boolean {
   return isSignInOrAccessLoss(error);
 }
 

@@ -3,16 +3,14 @@
 // pickup countdown with its window.
 import type { OrderHistoryDetail, OrderHistoryLine } from '@/api/clients/orderHistory';
 import { codeOrText } from '@/api/clients/salesChannels';
-import { keyIn, t as appTexts, type TranslationKey } from '@/lib/i18n';
+import { keyIn, t as appTexts, type Translate } from '@/lib/i18n';
 import { toTurkishLower, toTurkishUpper } from '@/base/text/turkish';
 import { formatMoney } from '@/ui/format/money';
 import { formatTime } from '@/ui/format/shopClock';
 import { firstNameOnly } from '@/ui/labels';
 import { historyRow, isOnlinePlatform, type OrderListRow } from './orderListModel';
 
-export type Texts = (key: TranslationKey, values?: Readonly<Record<string, string | number>>) => string;
-
-const defaultTexts: Texts = (key, values) => appTexts(key, values);
+const defaultTexts: Translate = (key, values) => appTexts(key, values);
 
 const MINUTE_MS = 60_000;
 const MINUS = '\u2212';
@@ -123,7 +121,7 @@ export function linePill(
   line: OrderHistoryLine,
   detail: OrderHistoryDetail,
   facts: DetailFacts,
-  texts: Texts = defaultTexts,
+  texts: Translate = defaultTexts,
 ): LinePill | null {
   const prepFirst = firstNameOnly(line.preparer);
   const serverFirst = firstNameOnly(line.server ?? detail.server);
@@ -146,7 +144,7 @@ export function linePill(
   return { text, own: mine || serverIsMe };
 }
 
-export function lineTitle(line: OrderHistoryLine, name: string, texts: Texts = defaultTexts): string {
+export function lineTitle(line: OrderHistoryLine, name: string, texts: Translate = defaultTexts): string {
   const base = line.quantity > 0 ? `${String(line.quantity)}× ${name}` : name;
   return line.cancelled_quantity > 0
     ? `${base} \u00B7 ${texts('staffOrders.lineCancelled', { count: line.cancelled_quantity })}`
@@ -158,7 +156,7 @@ export function lineTitle(line: OrderHistoryLine, name: string, texts: Texts = d
 export type PairStyle = 'plain' | 'bold' | 'muted' | 'highlight';
 export type Pair = { readonly key: string; readonly label: string; readonly value: string; readonly style: PairStyle };
 
-export function isAdjusted(detail: OrderHistoryDetail): boolean {
+function isAdjusted(detail: OrderHistoryDetail): boolean {
   const money = detail.money;
   return (
     money !== undefined &&
@@ -170,7 +168,7 @@ export function isAdjusted(detail: OrderHistoryDetail): boolean {
 export function moneyPairs(
   detail: OrderHistoryDetail,
   row: OrderListRow,
-  texts: Texts = defaultTexts,
+  texts: Translate = defaultTexts,
 ): { readonly label: string; readonly pairs: Pair[] } | null {
   const adjusted = isAdjusted(detail);
   const left = row.remainder !== null && row.state !== 'cancelled';
@@ -244,7 +242,7 @@ const TIME_KEYS = {
 } as const;
 
 /** The platform's times of a finished online order; none unless there are two or more. */
-export function timingPairs(detail: OrderHistoryDetail, facts: DetailFacts, texts: Texts = defaultTexts): Pair[] {
+export function timingPairs(detail: OrderHistoryDetail, facts: DetailFacts, texts: Translate = defaultTexts): Pair[] {
   if (!facts.online || facts.row.state === 'live' || facts.row.state === 'cancelled') return [];
   const pairs: Pair[] = [];
   detail.times.forEach((time, index) => {
@@ -260,14 +258,14 @@ export function timingPairs(detail: OrderHistoryDetail, facts: DetailFacts, text
   return pairs.length >= 2 ? pairs : [];
 }
 
-export function paymentText(detail: OrderHistoryDetail, row: OrderListRow, texts: Texts = defaultTexts): string {
+function paymentText(detail: OrderHistoryDetail, row: OrderListRow, texts: Translate = defaultTexts): string {
   const delivery = detail.delivery;
   if (delivery?.payment != null) return texts(keyIn('orderList.detail.paymentMethods', delivery.payment));
   if (delivery?.payment_label != null) return delivery.payment_label;
   return row.payments.map((payment) => texts(keyIn('orderList.payments', payment))).join(' + ');
 }
 
-export function orderNumberOf(detail: OrderHistoryDetail, row: OrderListRow): string | null {
+function orderNumberOf(detail: OrderHistoryDetail, row: OrderListRow): string | null {
   if (detail.order_number !== null) return detail.order_number;
   if (row.code !== null && row.shortCode != null && row.code !== row.shortCode) return row.code;
   return null;
@@ -285,7 +283,7 @@ export function deliverySection(
   facts: DetailFacts,
   nowMs: number,
   showCustomer: boolean,
-  texts: Texts = defaultTexts,
+  texts: Translate = defaultTexts,
 ): DeliverySection {
   const delivery = detail.delivery;
   const { row } = facts;

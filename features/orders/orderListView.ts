@@ -3,7 +3,7 @@
 // of items that the virtualised list renders.
 import type { OrderHistorySummary } from '@/api/clients/orderHistory';
 import { codeOrText } from '@/api/clients/salesChannels';
-import { keyIn, t as appTexts, type TranslationKey } from '@/lib/i18n';
+import { keyIn, t as appTexts, type Translate, type TranslationKey } from '@/lib/i18n';
 import { compareTurkish } from '@/base/text/turkish';
 import { formatMoney } from '@/ui/format/money';
 import { formatBusinessDay, formatBusinessDayWeekday, formatTime } from '@/ui/format/shopClock';
@@ -21,9 +21,7 @@ import {
   type OrderListTotals,
 } from './orderListModel';
 
-export type Texts = (key: TranslationKey, values?: Readonly<Record<string, string | number>>) => string;
-
-const defaultTexts: Texts = (key, values) => appTexts(key, values);
+const defaultTexts: Translate = (key, values) => appTexts(key, values);
 
 export const ORDER_LIST_PERIODS: readonly OrderListPeriod[] = Object.freeze([
   'today',
@@ -46,8 +44,8 @@ export const ORDER_LIST_STATES = Object.freeze(['live', 'done', 'cancelled', 're
 export const ORDER_LIST_PAYMENTS = Object.freeze(['cash', 'card', 'platform'] as const);
 
 /** The day cards shown before "Show all", and the rows of one card. */
-export const ORDER_LIST_DAY_LIMIT = 5;
-export const ORDER_LIST_ROW_LIMIT = 6;
+const ORDER_LIST_DAY_LIMIT = 5;
+const ORDER_LIST_ROW_LIMIT = 6;
 
 export type FilterList = 'platforms' | 'states' | 'payments' | 'takers';
 
@@ -57,7 +55,7 @@ const LABEL_PREFIX = {
   payments: 'orderList.payments',
 } as const;
 
-export function filterValueLabel(list: FilterList, value: string, texts: Texts = defaultTexts): string {
+export function filterValueLabel(list: FilterList, value: string, texts: Translate = defaultTexts): string {
   if (list === 'takers') return firstNameOnly(value);
   return texts(keyIn(LABEL_PREFIX[list], list === 'platforms' ? codeOrText(value) : value));
 }
@@ -86,7 +84,7 @@ export type FilterChip = {
   readonly without: OrderListFilters;
 };
 
-export function chipsOf(filters: OrderListFilters, texts: Texts = defaultTexts): FilterChip[] {
+export function chipsOf(filters: OrderListFilters, texts: Translate = defaultTexts): FilterChip[] {
   const chips: FilterChip[] = [];
   for (const list of ['platforms', 'states', 'payments', 'takers'] as const) {
     for (const value of filters[list]) {
@@ -123,7 +121,7 @@ export function tileTotals(
   return totalsOf(rows);
 }
 
-function notCountedNote(totals: OrderListTotals, texts: Texts): string {
+function notCountedNote(totals: OrderListTotals, texts: Translate): string {
   const parts: string[] = [];
   if (totals.cancelled > 0) parts.push(texts('orderList.cancelledCount', { count: totals.cancelled }));
   if (totals.open > 0) parts.push(texts('orderList.openCount', { count: totals.open }));
@@ -134,7 +132,7 @@ export function figureTiles(
   totals: OrderListTotals,
   money: boolean,
   periodName: string,
-  texts: Texts = defaultTexts,
+  texts: Translate = defaultTexts,
 ): FigureTile[] {
   const label = (key: TranslationKey) => texts('orderList.tileLabel', { label: texts(key), name: periodName });
   const tiles: FigureTile[] = [
@@ -166,14 +164,14 @@ export function dayBefore(day: string): string {
   return new Date(Date.parse(`${day}T12:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
 }
 
-export function dayCardLabel(day: string, today: string, texts: Texts = defaultTexts): string {
+export function dayCardLabel(day: string, today: string, texts: Translate = defaultTexts): string {
   const values = { weekday: formatBusinessDayWeekday(day), date: formatBusinessDay(day) };
   if (day === today) return texts('orderList.dayToday', values);
   if (day === dayBefore(today)) return texts('orderList.dayYesterday', values);
   return texts('orderList.day', values);
 }
 
-export function dayCountText(rows: readonly OrderListRow[], money: boolean, texts: Texts = defaultTexts): string {
+export function dayCountText(rows: readonly OrderListRow[], money: boolean, texts: Translate = defaultTexts): string {
   const totals = totalsOf(rows);
   return money
     ? texts('orderList.dayCountMoney', { count: totals.count, amount: formatMoney(totals.sales) })
@@ -181,7 +179,7 @@ export function dayCountText(rows: readonly OrderListRow[], money: boolean, text
 }
 
 /** The second line of a row: time, live state, taker's first name and payments. */
-export function rowSubLine(row: OrderListRow, texts: Texts = defaultTexts): string {
+export function rowSubLine(row: OrderListRow, texts: Translate = defaultTexts): string {
   const parts = [
     row.at === null ? '' : formatTime(row.at),
     row.state === 'live' ? (row.stateText ?? '') : '',
@@ -219,7 +217,7 @@ export type ListOpenings = {
 export const NO_OPENINGS: ListOpenings = Object.freeze({ allDays: false, openDays: new Set<string>() });
 
 /** The key of a day card: its place and its day (one day may come twice when rows of it are apart). */
-export function dayKeyOf(index: number, day: string): string {
+function dayKeyOf(index: number, day: string): string {
   return `${String(index)}:${day}`;
 }
 

@@ -48,10 +48,10 @@ import { LIVE_RESOURCES } from '@/lib/realtime/invalidation';
 import { queryKeys } from '@/lib/query/queryKeys';
 
 export { EMPTY_OWN_ORDERS } from './liveOrdersModel';
-export type { OwnOrdersSnapshot, OwnOrdersStatus } from './liveOrdersModel';
+export type { OwnOrdersSnapshot } from './liveOrdersModel';
 
 /** The keys of the live orders reads; the first element is the root the live channel invalidates. */
-export const LIVE_ORDERS_KEY = queryKeys('liveOrders', {
+const LIVE_ORDERS_KEY = queryKeys('liveOrders', {
   own: () => ['own'] as const,
 });
 
@@ -59,7 +59,7 @@ export const LIVE_ORDERS_KEY = queryKeys('liveOrders', {
  * The shop's own live orders page by page. Read again, only the first page is read; a next page
  * whose cursor comes round again is refused whole.
  */
-export function ownLiveOrdersQuery(client: Pick<ApiClient, 'ownLiveOrders'>, cache: QueryClient) {
+function ownLiveOrdersQuery(client: Pick<ApiClient, 'ownLiveOrders'>, cache: QueryClient) {
   const queryKey = LIVE_ORDERS_KEY.own();
   return infiniteQueryOptions<LiveOrdersData, Error, LiveOrdersPages, QueryKey, LiveOrdersMore | null>({
     queryKey,
@@ -225,7 +225,7 @@ function isForbidden(error: unknown): boolean {
 }
 
 /** The keys of the shop's printers setting. */
-export const SHOP_PRINTERS_KEY = queryKeys('shopPrinters', {
+const SHOP_PRINTERS_KEY = queryKeys('shopPrinters', {
   all: () => [] as const,
 });
 
@@ -253,11 +253,11 @@ export function shopPrintersQuery(client: ApiClient) {
  * The keys of the order history: the list (its root "orderHistory" is made stale by a change of
  * the shop's orders) and one order's detail, which the live orders screen reads too.
  */
-export const ORDER_HISTORY_KEY = queryKeys('orderHistory', {
+const ORDER_HISTORY_KEY = queryKeys('orderHistory', {
   list: (query: OrderHistoryQuery) => [query] as const,
 });
 
-export const ORDER_DETAIL_KEY = queryKeys('orderDetail', {
+const ORDER_DETAIL_KEY = queryKeys('orderDetail', {
   of: (id: string) => [id] as const,
 });
 
@@ -276,7 +276,7 @@ const nextBatchOf = (reading: OrderHistoryLoad) => (reading.next === null ? unde
  * page is read: it keeps the rows of the reading before it until the batches after it bring them
  * again (`useOrderHistory` reads those in the background).
  */
-export function orderHistoryQuery(client: ApiClient, query: OrderHistoryQuery, cache: QueryClient) {
+function orderHistoryQuery(client: ApiClient, query: OrderHistoryQuery, cache: QueryClient) {
   const queryKey = ORDER_HISTORY_KEY.list(query);
   return infiniteQueryOptions<OrderHistoryLoad, Error, OrderHistoryPages, QueryKey, OrderHistoryLoad | null>({
     queryKey,
@@ -295,7 +295,7 @@ export function orderHistoryQuery(client: ApiClient, query: OrderHistoryQuery, c
   });
 }
 
-export function orderDetailQuery(client: ApiClient, id: string) {
+function orderDetailQuery(client: ApiClient, id: string) {
   return queryOptions<OrderHistoryDetail>({
     queryKey: ORDER_DETAIL_KEY.of(id),
     queryFn: ({ signal }) => createOrderHistoryClient(client).detail(id, { signal }),

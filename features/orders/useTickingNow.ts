@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { systemClock, type Clock } from '@/base/platform/clock';
 
-export const TICKING_NOW_MS = 30_000;
+const TICKING_NOW_MS = 30_000;
 
 /**
  * The time in milliseconds since the epoch at the first draw, renewed every `intervalMs` while

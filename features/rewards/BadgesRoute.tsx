@@ -10,7 +10,7 @@ import { BadgesScreen } from './BadgesScreen';
 import { useMyBadges } from './useMyBadges';
 import { ROUTES } from '@/lib/navigation/routes';
 
-export const REFRESH_SPINNER_MS = 400;
+const REFRESH_SPINNER_MS = 400;
 
 function FocusedBack({ onBack }: { onBack: () => void }) {
   useBackKey(onBack);

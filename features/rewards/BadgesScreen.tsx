@@ -43,7 +43,7 @@ function Bar({ width, color }: { width: number; color: string }) {
   );
 }
 
-export function RaceBlock({ race }: { race: BadgeRace }) {
+function RaceBlock({ race }: { race: BadgeRace }) {
   const { t } = useTranslation();
   const top = raceTop(race.entries);
   let status = race.status_text !== '' ? race.status_text : race.leading ? t('badges.leading') : '';

@@ -23,8 +23,7 @@ import { periodOpen } from './bonusesController';
 import { CloseSummary } from './BonusesScreen';
 import { monthName } from './bonusesShared';
 
-export { BonusesScreen, CloseSummary } from './BonusesScreen';
-export type { BonusesScreenProps } from './BonusesScreen';
+export { BonusesScreen } from './BonusesScreen';
 
 const NAME_LIMIT = 80;
 const DESCRIPTION_LIMIT = 250;

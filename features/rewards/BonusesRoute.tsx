@@ -31,7 +31,7 @@ export function BonusesRoute() {
 
 export type BonusesPageProps = { readonly binding: BonusesBinding; readonly owner: boolean };
 
-export function BonusesPage({ binding, owner }: BonusesPageProps) {
+function BonusesPage({ binding, owner }: BonusesPageProps) {
   const { t } = useTranslation();
   const router = useShellRouter();
   const { admitted, controller, state } = binding;

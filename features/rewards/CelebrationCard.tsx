@@ -10,8 +10,6 @@ import { BadgeArt } from './badgeArt';
 import { moneyAbove0 } from './badgeFigures';
 import { CELEBRATION_COLORS, CONFETTI_PIECES } from './rewardColors';
 
-export { CELEBRATION_COLORS, CONFETTI_PIECES } from './rewardColors';
-
 const FALL_MS = 2400;
 
 function ConfettiPiece({ left, color, delay }: { left: `${number}%`; color: string; delay: number }) {

@@ -21,14 +21,13 @@ export type LoanScheduleSheetProps = {
   readonly onClose: () => void;
 };
 
-export const INSTALLMENT_PILLS: Readonly<
-  Record<InstallmentStatus, { readonly bg: ColorToken; readonly fg: ColorToken }>
-> = Object.freeze({
-  scheduled: { bg: 'wheatBg', fg: 'wheatInk' },
-  deducted: { bg: 'greenBg', fg: 'green' },
-  paid_cash: { bg: 'greenBg', fg: 'green' },
-  skipped: { bg: 'soft', fg: 'mut' },
-});
+const INSTALLMENT_PILLS: Readonly<Record<InstallmentStatus, { readonly bg: ColorToken; readonly fg: ColorToken }>> =
+  Object.freeze({
+    scheduled: { bg: 'wheatBg', fg: 'wheatInk' },
+    deducted: { bg: 'greenBg', fg: 'green' },
+    paid_cash: { bg: 'greenBg', fg: 'green' },
+    skipped: { bg: 'soft', fg: 'mut' },
+  });
 
 const SETTLE_ACTIONS: readonly SettleAction[] = ['deducted', 'paid_cash', 'skipped'];
 

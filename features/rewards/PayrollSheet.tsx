@@ -42,7 +42,7 @@ export type PayrollSheetViewProps = PayrollSheetProps & { readonly shop: string;
 const ZERO_ADVANCE = /^-?0+(?:\.0+)?$/;
 const ANY_SPACE = /\s/g;
 
-export function payrollIdOf(row: PayrollRow): string {
+function payrollIdOf(row: PayrollRow): string {
   if (row.action_ref !== '') return row.action_ref;
   return row.target.id ?? '';
 }
@@ -69,7 +69,7 @@ function businessDay(day: string, style: 'short' | 'long'): string {
 }
 
 /** The amount drawn in red inside its line; the whole line red when the amount is not in it. */
-export function Advance({ text, amount }: { text: string; amount: string }) {
+function Advance({ text, amount }: { text: string; amount: string }) {
   const at = text.indexOf(amount);
   if (at < 0) return <Text style={styles.red}>{text}</Text>;
   return (

@@ -13,7 +13,7 @@ import { nameByContentProps } from '@/ui/a11y';
 export type TodayBadgesCardProps = { readonly data: MyBadges; readonly onOpen: () => void };
 
 /** The badge the card shows: the new award, the first earned badge, the first race, or a wheat star. */
-export function featuredBadge(data: MyBadges): { period: string; color: string; emoji: string } {
+function featuredBadge(data: MyBadges): { period: string; color: string; emoji: string } {
   const source = data.uncelebrated_award ?? data.collection.find((badge) => badge.earned) ?? data.races[0] ?? null;
   if (source === null) return { period: 'day', color: 'wheat', emoji: '⭐' };
   return { period: source.period, color: source.color, emoji: source.emoji };

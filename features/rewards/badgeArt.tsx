@@ -5,8 +5,6 @@ import Svg, { Circle, Path, Polygon, Text as SvgText } from 'react-native-svg';
 import { BADGE_COLORS, type BadgeColor } from '@/api/clients/badges';
 import { BADGE_HIGHLIGHT, BADGE_PALETTES, LOCKED_BADGE_PALETTE, type BadgePalette } from './rewardColors';
 
-export { BADGE_PALETTES, LOCKED_BADGE_PALETTE } from './rewardColors';
-
 const oneDecimal = (value: number) => Math.round(value * 10) / 10;
 
 /** The sixteen petal centres of the rosette, worked out once. */

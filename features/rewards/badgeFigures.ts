@@ -13,7 +13,7 @@ export function moneyAbove0(amount: string): boolean {
 }
 
 /** A race bar's length before it is held between 4 and 100 percent. */
-export function raceBarLength(entry: { readonly value: number; readonly percent: number | null }, top: number): number {
+function raceBarLength(entry: { readonly value: number; readonly percent: number | null }, top: number): number {
   if (entry.percent !== null) return entry.percent;
   return halfUp((100 * Math.max(0, entry.value)) / top);
 }

@@ -47,11 +47,6 @@ export function monthNumber(view: BonusesView): number {
   return view.standings_month ?? Number(view.period.starts_on.slice(5, 7));
 }
 
-/** The previous month's number, or null when the view names none. */
-export function previousMonthNumber(view: BonusesView): number | null {
-  return view.previous_month;
-}
-
 /** The day of the payment date and its month's number. */
 export function paymentDay(view: BonusesView): { readonly day: number; readonly month: number } {
   const day = view.period.payment_date;
@@ -128,7 +123,7 @@ export type BonusEditorFields = {
   readonly reviewPeople: readonly string[];
 };
 
-export const CONDITION_ROWS_SHOWN = 4;
+const CONDITION_ROWS_SHOWN = 4;
 const AMOUNT_WHOLE_DIGITS = 10;
 
 /** A server amount as it is typed back in Turkish: "12.50" is "12,50". */

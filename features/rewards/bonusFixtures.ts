@@ -4,7 +4,7 @@ import { readBonuses, type BonusesView } from '@/api/clients/bonuses';
 
 export type Wire = Record<string, unknown>;
 
-export const PERIOD: Wire = {
+const PERIOD: Wire = {
   id: '3',
   starts_on: '2025-03-01',
   ends_before: '2025-04-01',
@@ -18,7 +18,7 @@ export function wirePerson(id: string, name: string, kitchen: boolean): Wire {
   return { id, membership_id: `${id}0`, name, role: kitchen ? 'Usta' : 'Servis', kitchen };
 }
 
-export function wireRule(extra: Wire = {}): Wire {
+function wireRule(extra: Wire = {}): Wire {
   return {
     id: '21',
     kind: 'performance',
@@ -35,7 +35,7 @@ export function wireRule(extra: Wire = {}): Wire {
   };
 }
 
-export const SPECIAL_RULE: Wire = wireRule({
+const SPECIAL_RULE: Wire = wireRule({
   id: '22',
   kind: 'special',
   name: 'Çocuk desteği',
@@ -48,7 +48,7 @@ export const SPECIAL_RULE: Wire = wireRule({
   ],
 });
 
-export function wireStanding(id: string, name: string, total: string | null, pay: string | null): Wire {
+function wireStanding(id: string, name: string, total: string | null, pay: string | null): Wire {
   return {
     id,
     name,

@@ -22,14 +22,14 @@ export const REWARDS_KEYS = queryKeys('rewards', {
 });
 
 /** The shop's bonus month, which the bonuses page lays its held changes over. */
-export function bonusesQuery(scope: QueryScope | null, client: ApiClient) {
+function bonusesQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<BonusesView>({
     queryKey: REWARDS_KEYS.bonuses(scope),
     queryFn: ({ signal }) => createBonusesClient(client).get({ signal }),
   });
 }
 
-export function myBadgesQuery(scope: QueryScope | null, client: ApiClient) {
+function myBadgesQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<MyBadges>({
     queryKey: REWARDS_KEYS.badges(scope),
     queryFn: ({ signal }) => createMyBadgesClient(client).get({ signal }),
@@ -38,21 +38,21 @@ export function myBadgesQuery(scope: QueryScope | null, client: ApiClient) {
   });
 }
 
-export function myLoansQuery(scope: QueryScope | null, client: ApiClient) {
+function myLoansQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<MyLoans>({
     queryKey: REWARDS_KEYS.myLoans(scope),
     queryFn: ({ signal }) => createEmployeeLoansClient(client).fetchMyLoans({ signal }),
   });
 }
 
-export function teamLoansQuery(scope: QueryScope | null, client: ApiClient) {
+function teamLoansQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<TeamLoans>({
     queryKey: REWARDS_KEYS.teamLoans(scope),
     queryFn: ({ signal }) => createEmployeeLoansClient(client).fetchTeamLoans({}, { signal }),
   });
 }
 
-export function payrollQuery(scope: QueryScope | null, client: ApiClient, id: string) {
+function payrollQuery(scope: QueryScope | null, client: ApiClient, id: string) {
   return queryOptions<PayrollSheetData>({
     queryKey: REWARDS_KEYS.payroll(scope, id),
     queryFn: ({ signal }) => createPayrollSheetClient(client).get(id, { signal }),

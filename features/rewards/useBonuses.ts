@@ -21,7 +21,7 @@ import {
 import { REWARDS_KEYS, useBonusesQuery } from './queries';
 import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 
-export const BONUS_CHANGE_AREAS: readonly string[] = SHOP_CHANGE_AREAS.bonuses;
+const BONUS_CHANGE_AREAS: readonly string[] = SHOP_CHANGE_AREAS.bonuses;
 
 export type BonusesBinding = {
   readonly admitted: boolean;

@@ -2,14 +2,16 @@
 // whole bill or its last order cancelled with a reason, or more items added. The sheet sends
 // nothing itself; it hands staged changes and cancels to the handlers of its bill record.
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { StagedLineRow } from './StagedLineRow';
 import { useStagedResend } from './useBillAdjust';
-import { CANCEL_REASONS, type CancelReason } from '@/api/clients/counterOrderCancel';
-import { useTranslation } from '@/lib/i18n';
+import type { CancelReason } from '@/api/clients/counterOrderCancel';
+import { BillCancelDialog } from './BillCancelDialog';
+import { useBillCancel, type CancelMode } from './useBillCancel';
+import { useTranslation, type Translate } from '@/lib/i18n';
 import { ActionButton } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';
-import { Sheet, TextBox } from '@/ui/kit';
+import { Sheet } from '@/ui/kit';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 import {
   applyCentsDelta,
@@ -65,10 +67,6 @@ export type BillSheetBill = {
 
 export type BillSheetProps = { readonly bill: BillSheetBill | null; readonly onClose: () => void };
 
-type CancelMode = 'bill' | 'ticket' | null;
-
-const NOTE_LIMIT = 80;
-
 function isPaid(paid: string | null): boolean {
   if (paid === null || paid === '0.00') return false;
   const cents = centsValue(paid);
@@ -82,10 +80,7 @@ export function BillSheet({ bill, onClose }: BillSheetProps) {
 
 function BillSheetBody({ bill, onClose }: { readonly bill: BillSheetBill; readonly onClose: () => void }) {
   const { t } = useTranslation();
-  const [mode, setMode] = useState<CancelMode>(null);
-  const [reason, setReason] = useState<CancelReason>('guest_changed_mind');
-  const [note, setNote] = useState('');
-  const [noteMissing, setNoteMissing] = useState(false);
+  const cancel = useBillCancel(bill);
   const [staged, setStaged] = useState<StagedQuantities>({});
   const [confirming, setConfirming] = useState<string | null>(null);
   // The bill's total when staged changes went without a clear answer: a read that changes it since
@@ -106,15 +101,13 @@ function BillSheetBody({ bill, onClose }: { readonly bill: BillSheetBill; readon
 
   const close = () => {
     if (pending) return;
-    setMode(null);
-    setNoteMissing(false);
-    setNote('');
+    cancel.reset();
     setStaged({});
     setConfirming(null);
     setSentOn(null);
     onClose();
   };
-  const lineRules: StagedLinesOptions = { adjustable, paid, pending, covered: mode !== null };
+  const lineRules: StagedLinesOptions = { adjustable, paid, pending, covered: cancel.mode !== null };
   // The shared rules of staged lines decide each press; the sheet holds their state.
   const apply = (step: StagedStep) => {
     const next = applyStagedStep({ staged, confirming }, step);
@@ -142,132 +135,26 @@ function BillSheetBody({ bill, onClose }: { readonly bill: BillSheetBill; readon
     setConfirming(null);
     setSentOn(null);
   };
-  const openDialog = (next: Exclude<CancelMode, null>) => {
-    setNoteMissing(false);
-    setMode(next);
-  };
-  const submitCancel = () => {
-    const handler = mode === 'ticket' && bill.onCancelTicket !== undefined ? bill.onCancelTicket : bill.onCancel;
-    if (handler === undefined || pending) return;
-    const trimmed = note.trim();
-    if (reason === 'other' && trimmed === '') {
-      setNoteMissing(true);
-      return;
-    }
-    setNoteMissing(false);
-    if (reason === 'other') handler(reason, trimmed);
-    else handler(reason);
-  };
+  const updatedTotal = updatedTotalOf(bill, staged, sentOn);
 
-  const delta = stagedBillDeltaCents(
-    bill.lines.map((line) => ({
-      id: line.id,
-      amount: line.amount,
-      baseQty: existingLineBaseQty(line),
-      unitAmount: line.unitAmount ?? null,
-    })),
-    staged,
-  );
-  const readSinceSent = sentOn !== null && sentOn.total !== bill.totalAmount;
-  const updatedTotal =
-    bill.totalAmount !== null && bill.totalAmount !== '' && !readSinceSent
-      ? applyCentsDelta(bill.totalAmount, delta)
-      : bill.totalAmount;
-
-  let footer: ReactNode = null;
-  if (mode !== null) {
-    footer = (
-      <>
-        <ActionButton
-          label={t('staffOrders.cancelOrder.confirm')}
-          variant="dangerConfirm"
-          height={44}
-          working={pending}
-          onPress={submitCancel}
-          style={styles.grow}
-        />
-        <ActionButton
-          label={t('staffOrders.cancelOrder.keep')}
-          variant="quiet"
-          height={44}
-          disabled={pending}
-          onPress={() => {
-            setMode(null);
-            setNoteMissing(false);
-          }}
-          style={styles.grow}
-        />
-      </>
-    );
-  } else if (changed) {
-    footer = (
-      <>
-        <ActionButton
-          label={t('staffOrders.billAdjust.confirm')}
-          variant="success"
-          height={44}
-          working={pending}
-          onPress={() => void commit()}
-          style={styles.grow}
-        />
-        <ActionButton
-          label={t('staffOrders.billAdjust.discard')}
-          variant="quiet"
-          height={44}
-          disabled={pending}
-          onPress={discard}
-          style={styles.grow}
-        />
-      </>
-    );
-  } else if (bill.onAddProducts !== undefined || twoChoices || bill.onCancel !== undefined) {
-    footer = (
-      <>
-        {bill.onAddProducts !== undefined ? (
-          <ActionButton
-            label={t('staffOrders.addProducts')}
-            variant="primary"
-            height={44}
-            disabled={pending}
-            onPress={bill.onAddProducts}
-            style={styles.grow}
-          />
-        ) : null}
-        {twoChoices ? (
-          <>
-            <ActionButton
-              label={t('staffOrders.cancelOrder.lastOrder')}
-              variant="danger"
-              height={44}
-              disabled={pending}
-              onPress={() => openDialog('ticket')}
-              style={styles.grow}
-            />
-            <ActionButton
-              label={t('staffOrders.cancelOrder.wholeBill')}
-              variant="danger"
-              height={44}
-              disabled={pending}
-              onPress={() => openDialog('bill')}
-              style={styles.grow}
-            />
-          </>
-        ) : bill.onCancel !== undefined ? (
-          <ActionButton
-            label={t('staffOrders.cancelOrder.button')}
-            variant="danger"
-            height={44}
-            disabled={pending}
-            onPress={() => openDialog('bill')}
-            style={styles.grow}
-          />
-        ) : null}
-      </>
-    );
-  }
+  const footer = billFooter({
+    bill,
+    mode: cancel.mode,
+    changed,
+    pending,
+    twoChoices,
+    t,
+    onSubmitCancel: () => {
+      if (!pending) cancel.submit();
+    },
+    onKeep: cancel.keep,
+    onCommit: () => void commit(),
+    onDiscard: discard,
+    onOpenDialog: cancel.open,
+  });
 
   const dialogTitle =
-    mode === 'ticket'
+    cancel.mode === 'ticket'
       ? t('staffOrders.cancelOrder.lastOrder')
       : twoChoices
         ? t('staffOrders.cancelOrder.wholeBill')
@@ -320,72 +207,185 @@ function BillSheetBody({ bill, onClose }: { readonly bill: BillSheetBill; readon
             />
           );
         })}
-        {changed && updatedTotal !== null ? (
-          <View style={[styles.row, styles.line]}>
-            <Text style={styles.name}>{t('staffOrders.billAdjust.totalLabel')}</Text>
-            <Text testID="bill-updated-total" style={styles.amount}>
-              {formatMoney(updatedTotal)}
-            </Text>
-          </View>
-        ) : null}
-        {paid && bill.paid !== null ? (
-          <View style={[styles.row, styles.line]}>
-            <Text style={styles.muted}>{t('billPayment.paid')}</Text>
-            <Text style={styles.amount}>{formatMoney(bill.paid)}</Text>
-          </View>
-        ) : null}
+        <BillTotals updatedTotal={changed ? updatedTotal : null} paid={paid ? bill.paid : null} />
       </View>
       {footer === null ? adjustNotice : null}
-      {mode !== null ? (
-        <View style={styles.dialog}>
-          <Text style={styles.dialogTitle}>{dialogTitle}</Text>
-          <Text style={styles.muted}>{t('staffOrders.cancelOrder.why')}</Text>
-          {CANCEL_REASONS.map((code) => {
-            const chosen = code === reason;
-            return (
-              <Pressable
-                key={code}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: chosen, disabled: pending }}
-                aria-checked={chosen}
-                disabled={pending}
-                onPress={() => {
-                  setReason(code);
-                  setNoteMissing(false);
-                }}
-                style={[styles.choice, chosen && styles.choiceChosen]}
-              >
-                <Text style={styles.small}>{t(`staffOrders.cancelOrder.reasons.${code}`)}</Text>
-              </Pressable>
-            );
-          })}
-          {reason === 'other' ? (
-            <TextBox
-              label={t('staffOrders.cancelOrder.noteLabel')}
-              placeholder={t('staffOrders.cancelOrder.noteLabel')}
-              value={note}
-              maxLength={NOTE_LIMIT}
-              disabled={pending}
-              onChange={(text) => {
-                setNote(text);
-                setNoteMissing(false);
-              }}
-            />
-          ) : null}
-          {noteMissing ? (
-            <Text accessibilityRole="alert" style={styles.alert}>
-              {t('staffOrders.cancelOrder.noteRequired')}
-            </Text>
-          ) : null}
-          {bill.cancelError !== undefined ? (
-            <Text accessibilityRole="alert" style={styles.alert}>
-              {bill.cancelError}
-            </Text>
-          ) : null}
-        </View>
+      {cancel.mode !== null ? (
+        <BillCancelDialog
+          title={dialogTitle}
+          reason={cancel.reason}
+          note={cancel.note}
+          noteMissing={cancel.noteMissing}
+          pending={pending}
+          cancelError={bill.cancelError}
+          onReason={cancel.chooseReason}
+          onNote={cancel.writeNote}
+        />
       ) : null}
     </Sheet>
   );
+}
+
+/** The bill's total with the staged changes, unless a read since an unanswered commit changed it. */
+function updatedTotalOf(
+  bill: BillSheetBill,
+  staged: StagedQuantities,
+  sentOn: { readonly total: string | null } | null,
+): string | null {
+  const delta = stagedBillDeltaCents(
+    bill.lines.map((line) => ({
+      id: line.id,
+      amount: line.amount,
+      baseQty: existingLineBaseQty(line),
+      unitAmount: line.unitAmount ?? null,
+    })),
+    staged,
+  );
+  const readSinceSent = sentOn !== null && sentOn.total !== bill.totalAmount;
+  return bill.totalAmount !== null && bill.totalAmount !== '' && !readSinceSent
+    ? applyCentsDelta(bill.totalAmount, delta)
+    : bill.totalAmount;
+}
+
+/** The total after the staged changes and the amount already paid, each when there is one. */
+function BillTotals({ updatedTotal, paid }: { readonly updatedTotal: string | null; readonly paid: string | null }) {
+  const { t } = useTranslation();
+  return (
+    <>
+      {updatedTotal !== null ? (
+        <View style={[styles.row, styles.line]}>
+          <Text style={styles.name}>{t('staffOrders.billAdjust.totalLabel')}</Text>
+          <Text testID="bill-updated-total" style={styles.amount}>
+            {formatMoney(updatedTotal)}
+          </Text>
+        </View>
+      ) : null}
+      {paid !== null ? (
+        <View style={[styles.row, styles.line]}>
+          <Text style={styles.muted}>{t('billPayment.paid')}</Text>
+          <Text style={styles.amount}>{formatMoney(paid)}</Text>
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+type BillFooterParts = {
+  readonly bill: BillSheetBill;
+  readonly mode: CancelMode;
+  readonly changed: boolean;
+  readonly pending: boolean;
+  readonly twoChoices: boolean;
+  readonly t: Translate;
+  readonly onSubmitCancel: () => void;
+  readonly onKeep: () => void;
+  readonly onCommit: () => void;
+  readonly onDiscard: () => void;
+  readonly onOpenDialog: (mode: Exclude<CancelMode, null>) => void;
+};
+
+/** The sheet's buttons: the cancel's confirmation, the staged changes' commit, or the bill's actions. */
+function billFooter({
+  bill,
+  mode,
+  changed,
+  pending,
+  twoChoices,
+  t,
+  onSubmitCancel,
+  onKeep,
+  onCommit,
+  onDiscard,
+  onOpenDialog,
+}: BillFooterParts): ReactNode {
+  if (mode !== null) {
+    return (
+      <>
+        <ActionButton
+          label={t('staffOrders.cancelOrder.confirm')}
+          variant="dangerConfirm"
+          height={44}
+          working={pending}
+          onPress={onSubmitCancel}
+          style={styles.grow}
+        />
+        <ActionButton
+          label={t('staffOrders.cancelOrder.keep')}
+          variant="quiet"
+          height={44}
+          disabled={pending}
+          onPress={onKeep}
+          style={styles.grow}
+        />
+      </>
+    );
+  } else if (changed) {
+    return (
+      <>
+        <ActionButton
+          label={t('staffOrders.billAdjust.confirm')}
+          variant="success"
+          height={44}
+          working={pending}
+          onPress={onCommit}
+          style={styles.grow}
+        />
+        <ActionButton
+          label={t('staffOrders.billAdjust.discard')}
+          variant="quiet"
+          height={44}
+          disabled={pending}
+          onPress={onDiscard}
+          style={styles.grow}
+        />
+      </>
+    );
+  } else if (bill.onAddProducts !== undefined || twoChoices || bill.onCancel !== undefined) {
+    return (
+      <>
+        {bill.onAddProducts !== undefined ? (
+          <ActionButton
+            label={t('staffOrders.addProducts')}
+            variant="primary"
+            height={44}
+            disabled={pending}
+            onPress={bill.onAddProducts}
+            style={styles.grow}
+          />
+        ) : null}
+        {twoChoices ? (
+          <>
+            <ActionButton
+              label={t('staffOrders.cancelOrder.lastOrder')}
+              variant="danger"
+              height={44}
+              disabled={pending}
+              onPress={() => onOpenDialog('ticket')}
+              style={styles.grow}
+            />
+            <ActionButton
+              label={t('staffOrders.cancelOrder.wholeBill')}
+              variant="danger"
+              height={44}
+              disabled={pending}
+              onPress={() => onOpenDialog('bill')}
+              style={styles.grow}
+            />
+          </>
+        ) : bill.onCancel !== undefined ? (
+          <ActionButton
+            label={t('staffOrders.cancelOrder.button')}
+            variant="danger"
+            height={44}
+            disabled={pending}
+            onPress={() => onOpenDialog('bill')}
+            style={styles.grow}
+          />
+        ) : null}
+      </>
+    );
+  }
+  return null;
 }
 
 const styles = StyleSheet.create({
@@ -405,22 +405,9 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.md },
   name: { ...typography.small, fontWeight: '600' },
   muted: { ...typography.small, color: colors.mutedText },
-  small: { ...typography.small },
   alert: { ...typography.small, color: colors.danger },
   amount: { ...typography.small, fontWeight: '700' },
   footer: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, width: '100%' },
   actions: { gap: spacing.sm, width: '100%' },
   grow: { flexGrow: 1, flexBasis: '40%' },
-  dialog: { gap: spacing.sm, marginTop: spacing.md },
-  dialogTitle: { ...typography.body, fontWeight: '700' },
-  choice: {
-    borderRadius: radii.control,
-    borderWidth: borderWidths.thin,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
-    padding: spacing.md,
-    minHeight: 44,
-    justifyContent: 'center',
-  },
-  choiceChosen: { borderColor: colors.accent, backgroundColor: colors.accentFill },
 });

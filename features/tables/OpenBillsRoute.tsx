@@ -3,19 +3,12 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { hasArea } from '@/api';
-import { type CancelReason } from '@/api/clients/counterOrderCancel';
-import {
-  createTableBillClient,
-  type BillDetail,
-  type BillSummary,
-  type ShopTable,
-  type TableSection,
-} from '@/api/clients/tables';
+import { type BillSummary, type ShopTable, type TableSection } from '@/api/clients/tables';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { useBackKey } from '@/ui/useBackKey';
 import { answerFor } from '@/lib/errors/answerFor';
-import { useTranslation } from '@/lib/i18n';
+import { useTranslation, type Translate } from '@/lib/i18n';
 import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
@@ -24,14 +17,11 @@ import { LoadFailed } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { Toast } from '@/ui/toast';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
-import { groupBillLines, type GroupedBillLine } from './billMaths';
-import { createBillActions } from './billActions';
-import { useBillAdjust } from './useBillAdjust';
-import { BillSheet, type BillSheetBill } from './BillSheet';
+import { BillSheet } from './BillSheet';
 import { useOpenBills, type OpenBillsBinding } from './openBills';
 import { TableBoardHost, type TableBoardHostActions } from './TableBoardHost';
-import type { Say } from './tableTiles';
 import { useLatest } from './useLatest';
+import { useBillSheet } from './useBillSheet';
 import { useTableBillReads } from './tableReads';
 import { createTableDraftStore } from './workspaceStore';
 import { useTableResponsibilities } from './tableResponsibilitiesController';
@@ -56,61 +46,8 @@ export function OpenBillsRoute() {
   return <BillsPage bills={bills} />;
 }
 
-type OpenSheet = { readonly billId: number; readonly title: string };
-type Busy = { readonly cancel: boolean; readonly cancelError?: string };
-const IDLE: Busy = { cancel: false };
-
-function billTitle(bill: Pick<BillSummary, 'id' | 'table_name' | 'channel'>, t: Say): string {
+function billTitle(bill: Pick<BillSummary, 'id' | 'table_name' | 'channel'>, t: Translate): string {
   return `${bill.table_name ?? t(CHANNEL_TITLES[bill.channel])} · #${String(bill.id)}`;
-}
-
-function failureText(error: unknown, t: Say): string {
-  const answer = answerFor(error, t);
-  if (answer.show === 'message') return answer.message;
-  return t('noAnswer.body');
-}
-
-function sheetLines(lines: readonly GroupedBillLine[], t: Say) {
-  return lines.map((line) => ({
-    id: line.key,
-    name: line.name ?? t('ownLiveOrders.unknownProduct'),
-    quantity: line.quantity,
-    quantityLabel: String(line.quantity),
-    amount: line.amount,
-    ...(line.unitAmount !== null ? { unitAmount: line.unitAmount } : {}),
-    ...(line.options.length > 0
-      ? {
-          optionsLabel: line.options
-            .map((option) => option.name ?? '')
-            .filter((name) => name !== '')
-            .join(', '),
-        }
-      : {}),
-    ...(line.note !== null ? { note: line.note } : {}),
-    ...(line.isPackage ? { isPackage: true } : {}),
-    canIncrement: line.productId !== null,
-    canDecrement: line.sourceLines.length > 0,
-  }));
-}
-
-function groupedOf(detail: BillDetail): GroupedBillLine[] {
-  return groupBillLines(
-    detail.tickets.flatMap((ticket) =>
-      ticket.lines.map((line) => ({
-        key: `${String(ticket.id)}:${String(line.id)}`,
-        lineId: line.id,
-        productId: line.product_id,
-        name: line.name,
-        nameSource: line.name_source,
-        quantity: line.quantity,
-        unitAmount: line.unit_price,
-        amount: line.line_total,
-        note: line.note,
-        options: line.options,
-        isPackage: line.is_package === true,
-      })),
-    ),
-  );
 }
 
 /** The tables that hold a draft with lines on this phone, read once when the page opens. */
@@ -155,14 +92,8 @@ function BillsPage({ bills }: { readonly bills: OpenBillsBinding }) {
   const reads = useTableBillReads(true);
   const pendingTableIds = usePendingTables();
   const responsibilities = useTableResponsibilities(true);
-  const actions = useMemo(() => createBillActions(client), [client]);
-  const adjust = useBillAdjust(client);
   const [nowMs, setNowMs] = useState(() => Date.now());
   const [toast, setToast] = useState<string | null>(null);
-  const [sheet, setSheet] = useState<OpenSheet | null>(null);
-  const [detail, setDetail] = useState<BillDetail | null>(null);
-  const [detailError, setDetailError] = useState<unknown>(null);
-  const [busy, setBusy] = useState<Busy>(IDLE);
 
   useEffect(() => {
     const timer = setInterval(() => setNowMs(Date.now()), CLOCK_MS);
@@ -175,43 +106,22 @@ function BillsPage({ bills }: { readonly bills: OpenBillsBinding }) {
     reads.refresh(true);
   }, [controller, reads]);
   useShopChangeRefresh(SHOP_CHANGE_AREAS.openBills, true, refreshAll);
-
-  const loadDetail = useCallback(
-    (billId: number) => {
-      createTableBillClient(client)
-        .bill(String(billId))
-        .then(
-          (next) => {
-            setDetail(next);
-            setDetailError(null);
-          },
-          (error: unknown) => setDetailError(error),
-        );
-    },
-    [client],
+  const billsById = new Map(bills.state.rows.map((bill) => [bill.id, bill]));
+  const { sheet, detail, detailError, sheetBill, openBill, closeSheet, loadDetail, blocked } = useBillSheet(
+    client,
+    billsById,
+    refreshAll,
+    setToast,
   );
 
-  const openBill = (billId: number, title: string) => {
-    setSheet({ billId, title });
-    setDetail(null);
-    setDetailError(null);
-    setBusy(IDLE);
-    adjust.reset();
-    loadDetail(billId);
-  };
-  const closeSheet = () => {
-    setSheet(null);
-    setDetail(null);
-  };
   const back = () => {
-    if (adjust.state.pending || busy.cancel) return;
+    if (blocked) return;
     if (sheet !== null) closeSheet();
     else if (router.canGoBack?.() === true) router.back?.();
     else router.replace('/');
   };
   useBackKey(back);
 
-  const billsById = new Map(bills.state.rows.map((bill) => [bill.id, bill]));
   const onOpenTable = (table: ShopTable) => {
     if (table.open_bill_id !== null) {
       const bill = billsById.get(table.open_bill_id);
@@ -236,68 +146,6 @@ function BillsPage({ bills }: { readonly bills: OpenBillsBinding }) {
     membership?.membershipId === undefined || !/^[0-9]+$/.test(membership.membershipId)
       ? null
       : Number(membership.membershipId);
-
-  const summary = sheet === null ? undefined : billsById.get(sheet.billId);
-  const grouped = detail === null ? [] : groupedOf(detail);
-  const nothingPaid = detail !== null && (detail.paid === null || detail.paid === '0.00');
-  const lastTicket =
-    detail === null ? undefined : [...detail.tickets].sort((a, b) => Date.parse(b.sent_at) - Date.parse(a.sent_at))[0];
-
-  const afterCancel = (done: Promise<unknown>) => {
-    setBusy({ ...IDLE, cancel: true });
-    done.then(
-      () => {
-        setBusy(IDLE);
-        closeSheet();
-        setToast(t('staffOrders.cancelOrder.cancelled'));
-        refreshAll();
-      },
-      (error: unknown) => setBusy({ ...IDLE, cancelError: failureText(error, t) }),
-    );
-  };
-
-  const sheetBill: BillSheetBill | null =
-    sheet === null || detail === null
-      ? null
-      : {
-          title: sheet.title,
-          lines: sheetLines(grouped, t),
-          totalAmount: summary?.due ?? detail.due ?? detail.to_pay,
-          paid: detail.paid,
-          ticketCount: detail.tickets.length,
-          adjustPending: adjust.state.pending,
-          adjustWaiting: adjust.state.waiting,
-          ...(adjust.state.error !== null ? { adjustError: adjust.state.error } : {}),
-          cancelPending: busy.cancel,
-          ...(busy.cancelError !== undefined ? { cancelError: busy.cancelError } : {}),
-          ...(detail.closed_at === null
-            ? {
-                onCommitAdjustments: (deltas) =>
-                  adjust.commitBillAdjustments(
-                    { billId: String(detail.id), billChannel: detail.channel, deltas, lines: grouped },
-                    {
-                      refresh: () => {
-                        refreshAll();
-                        loadDetail(detail.id);
-                      },
-                      billCancelled: closeSheet,
-                    },
-                  ),
-              }
-            : {}),
-          ...(detail.closed_at === null && nothingPaid
-            ? {
-                onCancel: (reason: CancelReason, note?: string) =>
-                  afterCancel(actions.cancelBill(detail.id, reason, note)),
-              }
-            : {}),
-          ...(detail.closed_at === null && nothingPaid && detail.tickets.length > 1 && lastTicket !== undefined
-            ? {
-                onCancelTicket: (reason: CancelReason, note?: string) =>
-                  afterCancel(actions.cancelTicket(detail.id, lastTicket.id, reason, note)),
-              }
-            : {}),
-        };
 
   const readsNotice =
     reads.state.status === 'error' && reads.state.error !== null ? answerFor(reads.state.error, t) : null;
@@ -359,7 +207,7 @@ function BillsPage({ bills }: { readonly bills: OpenBillsBinding }) {
   );
 }
 
-export function OpenBillsList({
+function OpenBillsList({
   bills,
   onOpen,
 }: {

@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LayoutTable, TableLayoutCommand, TableNameFormat } from '@/api/clients/tableLayout';
-import { useTranslation } from '@/lib/i18n';
+import { useTranslation, type Translate } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Sheet, TextBox } from '@/ui/kit';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
@@ -58,24 +58,31 @@ function Tick({
   );
 }
 
-export function TableLayoutEditor({
-  editor,
-  enabled,
-  pending,
-  notice,
-  onSubmit,
-  onClose,
-  onArchive,
-}: TableLayoutEditorProps) {
-  const { t } = useTranslation();
-  const [fields, setFields] = useState<LayoutEditorFields>(() =>
-    initialFields(editor, t('tableLayout.defaultSection')),
+function field(
+  open: boolean,
+  label: string,
+  value: string,
+  onChange: (text: string) => void,
+  numeric = false,
+  multiline = false,
+) {
+  return (
+    <TextBox
+      label={label}
+      value={value}
+      onChange={onChange}
+      disabled={!open}
+      multiline={multiline}
+      {...(numeric ? { keyboard: 'number-pad' as const } : {})}
+    />
   );
-  const [details, setDetails] = useState(false);
-  const set = (patch: Partial<LayoutEditorFields>) => setFields((now) => ({ ...now, ...patch }));
-  const open = enabled && !pending;
-  const { command, preview } = editorCommand(editor, fields);
+}
 
+/** The sheet's title and its submit button's label for the edit at hand. */
+function editorTitles(
+  editor: LayoutEditorTarget,
+  t: Translate,
+): { readonly title: string; readonly submitLabel: string } {
   let title: string;
   switch (editor.kind) {
     case 'weather':
@@ -104,26 +111,78 @@ export function TableLayoutEditor({
         : editor.kind === 'archive'
           ? t('tableLayout.archive')
           : t('tableLayout.save');
+  return { title, submitLabel };
+}
+
+type SectionDetailsProps = {
+  readonly fields: LayoutEditorFields;
+  readonly open: boolean;
+  readonly set: (patch: Partial<LayoutEditorFields>) => void;
+};
+
+/** A section's floor, environment, default capacity, open days and today's close. */
+function SectionDetails({ fields, open, set }: SectionDetailsProps) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.group}>
+      {field(open, t('tableLayout.floor'), fields.floor, (floor) => set({ floor }))}
+      <Text style={styles.label}>{t('tableLayout.environment')}</Text>
+      <View style={styles.row}>
+        {ZONES.map((zone) => (
+          <Button
+            key={zone}
+            label={t(`tableLayout.zones.${zone}`)}
+            variant={fields.zone === zone ? 'primary' : 'quiet'}
+            size="small"
+            disabled={!open}
+            onPress={() => set({ zone })}
+          />
+        ))}
+      </View>
+      {field(open, t('tableLayout.defaultCapacity'), fields.seats, (seats) => set({ seats }), true)}
+      <Text style={styles.label}>{t('tableLayout.openDays')}</Text>
+      {DAY_KEYS.map((key, index) => (
+        <Tick
+          key={key}
+          label={t(`tableLayout.days.${key}`)}
+          ticked={fields.openDays.includes(index + 1)}
+          disabled={!open}
+          onPress={() => set({ openDays: toggleDay(fields.openDays, index + 1) })}
+        />
+      ))}
+      <Tick
+        label={t('tableLayout.closeToday')}
+        ticked={fields.closedToday}
+        disabled={!open}
+        onPress={() => set({ closedToday: !fields.closedToday })}
+      />
+      <Text style={styles.muted}>{t('tableLayout.preserved')}</Text>
+    </View>
+  );
+}
+
+export function TableLayoutEditor({
+  editor,
+  enabled,
+  pending,
+  notice,
+  onSubmit,
+  onClose,
+  onArchive,
+}: TableLayoutEditorProps) {
+  const { t } = useTranslation();
+  const [fields, setFields] = useState<LayoutEditorFields>(() =>
+    initialFields(editor, t('tableLayout.defaultSection')),
+  );
+  const [details, setDetails] = useState(false);
+  const set = (patch: Partial<LayoutEditorFields>) => setFields((now) => ({ ...now, ...patch }));
+  const open = enabled && !pending;
+  const { command, preview } = editorCommand(editor, fields);
+
+  const { title, submitLabel } = editorTitles(editor, t);
   const showsPreview = editor.kind === 'generate' || (editor.kind === 'section' && editor.section === undefined);
   const emptyAddition = editor.kind === 'generate' && (preview === null || preview.length === 0);
   const quietInvalid = editor.kind === 'generate' && fields.count.trim() === '0' && fields.format !== 'custom';
-
-  const field = (
-    label: string,
-    value: string,
-    onChange: (text: string) => void,
-    numeric = false,
-    multiline = false,
-  ) => (
-    <TextBox
-      label={label}
-      value={value}
-      onChange={onChange}
-      disabled={!open}
-      multiline={multiline}
-      {...(numeric ? { keyboard: 'number-pad' as const } : {})}
-    />
-  );
 
   // The dimmed page takes no touch: a stray tap must not lose what was typed.
   return (
@@ -159,8 +218,8 @@ export function TableLayoutEditor({
       ) : null}
       {editor.kind === 'table' ? (
         <View style={styles.group}>
-          {field(t('tableLayout.tableName'), fields.name, (name) => set({ name }))}
-          {field(t('tableLayout.capacity'), fields.seats, (seats) => set({ seats }), true)}
+          {field(open, t('tableLayout.tableName'), fields.name, (name) => set({ name }))}
+          {field(open, t('tableLayout.capacity'), fields.seats, (seats) => set({ seats }), true)}
           {editor.table.busy ? <Text style={styles.muted}>{t('tableLayout.busyArchive')}</Text> : null}
           <Button
             label={t('tableLayout.archive')}
@@ -188,23 +247,30 @@ export function TableLayoutEditor({
             ))}
           </View>
           {fields.format === 'custom' ? (
-            field(t('tableLayout.customNames'), fields.customNames, (customNames) => set({ customNames }), false, true)
+            field(
+              open,
+              t('tableLayout.customNames'),
+              fields.customNames,
+              (customNames) => set({ customNames }),
+              false,
+              true,
+            )
           ) : (
             <>
-              {field(t('tableLayout.prefix'), fields.prefix, (prefix) => set({ prefix }))}
-              {field(t('tableLayout.start'), fields.start, (start) => set({ start }))}
-              {field(t('tableLayout.count'), fields.count, (count) => set({ count }), true)}
-              {field(t('tableLayout.skip'), fields.skip, (skip) => set({ skip }))}
+              {field(open, t('tableLayout.prefix'), fields.prefix, (prefix) => set({ prefix }))}
+              {field(open, t('tableLayout.start'), fields.start, (start) => set({ start }))}
+              {field(open, t('tableLayout.count'), fields.count, (count) => set({ count }), true)}
+              {field(open, t('tableLayout.skip'), fields.skip, (skip) => set({ skip }))}
             </>
           )}
-          {field(t('tableLayout.capacity'), fields.seats, (seats) => set({ seats }), true)}
+          {field(open, t('tableLayout.capacity'), fields.seats, (seats) => set({ seats }), true)}
         </View>
       ) : null}
       {editor.kind === 'section' ? (
         <View style={styles.group}>
-          {field(t('tableLayout.sectionName'), fields.name, (name) => set({ name }))}
+          {field(open, t('tableLayout.sectionName'), fields.name, (name) => set({ name }))}
           {editor.section === undefined
-            ? field(t('tableLayout.count'), fields.count, (count) => set({ count }), true)
+            ? field(open, t('tableLayout.count'), fields.count, (count) => set({ count }), true)
             : null}
           <Button
             label={t('tableLayout.details')}
@@ -212,42 +278,7 @@ export function TableLayoutEditor({
             size="small"
             onPress={() => setDetails((now) => !now)}
           />
-          {details ? (
-            <View style={styles.group}>
-              {field(t('tableLayout.floor'), fields.floor, (floor) => set({ floor }))}
-              <Text style={styles.label}>{t('tableLayout.environment')}</Text>
-              <View style={styles.row}>
-                {ZONES.map((zone) => (
-                  <Button
-                    key={zone}
-                    label={t(`tableLayout.zones.${zone}`)}
-                    variant={fields.zone === zone ? 'primary' : 'quiet'}
-                    size="small"
-                    disabled={!open}
-                    onPress={() => set({ zone })}
-                  />
-                ))}
-              </View>
-              {field(t('tableLayout.defaultCapacity'), fields.seats, (seats) => set({ seats }), true)}
-              <Text style={styles.label}>{t('tableLayout.openDays')}</Text>
-              {DAY_KEYS.map((key, index) => (
-                <Tick
-                  key={key}
-                  label={t(`tableLayout.days.${key}`)}
-                  ticked={fields.openDays.includes(index + 1)}
-                  disabled={!open}
-                  onPress={() => set({ openDays: toggleDay(fields.openDays, index + 1) })}
-                />
-              ))}
-              <Tick
-                label={t('tableLayout.closeToday')}
-                ticked={fields.closedToday}
-                disabled={!open}
-                onPress={() => set({ closedToday: !fields.closedToday })}
-              />
-              <Text style={styles.muted}>{t('tableLayout.preserved')}</Text>
-            </View>
-          ) : null}
+          {details ? <SectionDetails fields={fields} open={open} set={set} /> : null}
         </View>
       ) : null}
       {showsPreview && command !== null && preview !== null ? (

@@ -38,7 +38,7 @@ export function TableLayoutRoute() {
   return <TableLayoutPage binding={binding} shop={membership.shop.name} />;
 }
 
-export function TableLayoutPage({ binding, shop }: { readonly binding: TableLayoutBinding; readonly shop: string }) {
+function TableLayoutPage({ binding, shop }: { readonly binding: TableLayoutBinding; readonly shop: string }) {
   const { t } = useTranslation();
   const router = useShellRouter();
   const { admitted, controller, state, refresh } = binding;

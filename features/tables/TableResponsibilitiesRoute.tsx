@@ -35,7 +35,7 @@ export function TableResponsibilitiesRoute() {
   return <TableResponsibilitiesPage binding={binding} shop={session.membership.shop.name} />;
 }
 
-export function TableResponsibilitiesPage({
+function TableResponsibilitiesPage({
   binding,
   shop,
 }: {

@@ -3,12 +3,11 @@
 
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ResponsibilityRequest, TableResponsibilities } from '@/api/clients/tableResponsibilities';
-import { useTranslation } from '@/lib/i18n';
+import { useTranslation, type Translate } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Card, PageHeader } from '@/ui/kit';
 import { firstNameOnly } from '@/ui/labels';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
-import type { Say } from './tableTiles';
 import { nameByContentProps } from '@/ui/a11y';
 
 export type ResponsibilityEditor =
@@ -18,7 +17,7 @@ export type ResponsibilityEditor =
   | { readonly kind: 'decision'; readonly request: ResponsibilityRequest };
 
 /** Membership ids as first names, "Unassigned" for none. */
-export function memberNames(data: TableResponsibilities, ids: readonly number[], t: Say): string {
+export function memberNames(data: TableResponsibilities, ids: readonly number[], t: Translate): string {
   if (ids.length === 0) return t('tableResponsibilities.none');
   return ids
     .map((id) => {
@@ -28,7 +27,7 @@ export function memberNames(data: TableResponsibilities, ids: readonly number[],
     .join(', ');
 }
 
-function placesOf(data: TableResponsibilities, request: ResponsibilityRequest, t: Say): string {
+function placesOf(data: TableResponsibilities, request: ResponsibilityRequest, t: Translate): string {
   if (request.scope === 'section') {
     return (
       data.sections.find((section) => section.id === request.section_id)?.name ??

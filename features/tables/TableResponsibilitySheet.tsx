@@ -5,10 +5,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type {
   ResponsibilityAssignBody,
   ResponsibilityMode,
+  ResponsibilityRequest,
+  ResponsibilitySection,
   TableResponsibilities,
   TableResponsibilitiesCommand,
 } from '@/api/clients/tableResponsibilities';
-import { useTranslation } from '@/lib/i18n';
+import { useTranslation, type Translate } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Sheet } from '@/ui/kit';
 import { firstNameOnly } from '@/ui/labels';
@@ -59,8 +61,60 @@ function Choice({
   );
 }
 
+type RequestScope = 'section' | 'tables';
+
 function toggle(ids: readonly number[], id: number): number[] {
   return ids.includes(id) ? ids.filter((entry) => entry !== id) : [...ids, id];
+}
+
+type ResponsibilityTable = ResponsibilitySection['tables'][number];
+
+/** The body of an assignment: a table's mode and members, or a section's members. */
+function assignBodyOf(
+  data: TableResponsibilities,
+  section: ResponsibilitySection | undefined,
+  table: ResponsibilityTable | undefined,
+  mode: ResponsibilityMode,
+  members: readonly number[],
+): ResponsibilityAssignBody | null {
+  if (section === undefined) return null;
+  const ids = mode === 'selected' ? members.map(String) : [];
+  if (table !== undefined)
+    return {
+      revision: data.revision,
+      membership_ids: ids,
+      table_id: String(table.id),
+      mode,
+    } as ResponsibilityAssignBody;
+  return {
+    revision: data.revision,
+    membership_ids: members.map(String),
+    section_id: String(section.id),
+    mode: 'selected',
+  } as ResponsibilityAssignBody;
+}
+
+type TitleParts = {
+  readonly editor: ResponsibilityEditor;
+  readonly request: ResponsibilityRequest | undefined;
+  readonly preview: ResponsibilityPreviewState | null;
+  readonly section: ResponsibilitySection | undefined;
+  readonly table: ResponsibilityTable | undefined;
+  readonly t: Translate;
+};
+
+function sheetTitle({ editor, request, preview, section, table, t }: TitleParts): string {
+  if (editor.kind === 'configure') return t('tableResponsibilities.allowRequests');
+  if (editor.kind === 'request') return t('tableResponsibilities.where');
+  if (editor.kind === 'decision') {
+    return request !== undefined && request.requester_name !== ''
+      ? firstNameOnly(request.requester_name)
+      : t('tableResponsibilities.request');
+  }
+  if (preview !== null) return t('tableResponsibilities.changeTitle');
+  return table !== undefined && section !== undefined
+    ? `${section.name} · ${table.name}`
+    : (section?.name ?? t('tableResponsibilities.title'));
 }
 
 export function TableResponsibilitySheet(props: TableResponsibilitySheetProps) {
@@ -76,44 +130,13 @@ export function TableResponsibilitySheet(props: TableResponsibilitySheetProps) {
   const [members, setMembers] = useState<number[]>(() => [
     ...(table !== undefined ? table.member_ids : (section?.member_ids ?? [])),
   ]);
-  const [scope, setScope] = useState<'section' | 'tables'>('tables');
+  const [scope, setScope] = useState<RequestScope>('tables');
   const [chosenSection, setChosenSection] = useState<number | null>(null);
   const [chosenTables, setChosenTables] = useState<number[]>([]);
   const request =
     editor.kind === 'decision' ? data.requests.find((entry) => entry.id === editor.request.id) : undefined;
 
-  let title: string;
-  if (editor.kind === 'configure') title = t('tableResponsibilities.allowRequests');
-  else if (editor.kind === 'request') title = t('tableResponsibilities.where');
-  else if (editor.kind === 'decision')
-    title =
-      request !== undefined && request.requester_name !== ''
-        ? firstNameOnly(request.requester_name)
-        : t('tableResponsibilities.request');
-  else if (preview !== null) title = t('tableResponsibilities.changeTitle');
-  else
-    title =
-      table !== undefined && section !== undefined
-        ? `${section.name} · ${table.name}`
-        : (section?.name ?? t('tableResponsibilities.title'));
-
-  const assignBody = (): ResponsibilityAssignBody | null => {
-    if (section === undefined) return null;
-    const ids = mode === 'selected' ? members.map(String) : [];
-    if (table !== undefined)
-      return {
-        revision: data.revision,
-        membership_ids: ids,
-        table_id: String(table.id),
-        mode,
-      } as ResponsibilityAssignBody;
-    return {
-      revision: data.revision,
-      membership_ids: members.map(String),
-      section_id: String(section.id),
-      mode: 'selected',
-    } as ResponsibilityAssignBody;
-  };
+  const title = sheetTitle({ editor, request, preview, section, table, t });
 
   let body: ReactNode = null;
   if (editor.kind === 'assign' && preview === null) {
@@ -161,7 +184,7 @@ export function TableResponsibilitySheet(props: TableResponsibilitySheetProps) {
             (table !== undefined && mode === 'selected' && members.length === 0)
           }
           onPress={() => {
-            const next = assignBody();
+            const next = assignBodyOf(data, section, table, mode, members);
             if (next !== null) onPreview(next);
           }}
         />
@@ -169,95 +192,34 @@ export function TableResponsibilitySheet(props: TableResponsibilitySheetProps) {
     );
   } else if (editor.kind === 'assign' && preview !== null) {
     body = (
-      <View style={styles.group}>
-        {preview.result.changes.map((change, index) => (
-          <View key={index} style={styles.card}>
-            <Text style={styles.name}>{change.label}</Text>
-            <Text
-              style={styles.muted}
-            >{`${t('tableResponsibilities.before')}: ${memberNames(data, change.before, t)}`}</Text>
-            <Text
-              style={styles.text}
-            >{`${t('tableResponsibilities.after')}: ${memberNames(data, change.after, t)}`}</Text>
-          </View>
-        ))}
-        <Button
-          label={t('tableResponsibilities.confirm')}
-          working={pending}
-          disabled={disabled || !data.manager}
-          onPress={() => onChange({ kind: 'assign', body: preview.body })}
-        />
-        <Button label={t('tableLayout.back')} variant="quiet" disabled={pending} onPress={onBack} />
-      </View>
+      <PreviewBody
+        data={data}
+        preview={preview}
+        disabled={disabled}
+        pending={pending}
+        onChange={onChange}
+        onBack={onBack}
+      />
     );
   } else if (editor.kind === 'request') {
     body = (
-      <View style={styles.group}>
-        <View style={styles.row}>
-          {(['section', 'tables'] as const).map((entry) => (
-            <Button
-              key={entry}
-              label={t(`tableResponsibilities.scopes.${entry}`)}
-              variant={scope === entry ? 'primary' : 'quiet'}
-              size="small"
-              disabled={disabled}
-              onPress={() => {
-                setScope(entry);
-                setChosenSection(null);
-                setChosenTables([]);
-              }}
-            />
-          ))}
-        </View>
-        {scope === 'section'
-          ? data.sections.map((entry) => (
-              <Choice
-                key={entry.id}
-                label={entry.name}
-                detail={`${t('tableLayout.tableCount', { count: entry.tables.length })} · ${memberNames(data, entry.member_ids, t)}`}
-                chosen={chosenSection === entry.id}
-                disabled={disabled || entry.tables.length === 0}
-                onPress={() => {
-                  setChosenSection(entry.id);
-                  setChosenTables(entry.tables.map((item) => item.id));
-                }}
-              />
-            ))
-          : data.sections.map((entry) => (
-              <View key={entry.id} style={styles.group}>
-                <Text style={styles.label}>{entry.name}</Text>
-                {entry.tables.map((item) => (
-                  <Choice
-                    key={item.id}
-                    label={item.name}
-                    detail={memberNames(data, item.effective_member_ids, t)}
-                    chosen={chosenTables.includes(item.id)}
-                    disabled={disabled}
-                    onPress={() => setChosenTables((now) => toggle(now, item.id))}
-                  />
-                ))}
-              </View>
-            ))}
-        <Text style={styles.muted}>
-          {scope === 'section' ? t('tableResponsibilities.sectionPreserved') : t('tableResponsibilities.additive')}
-        </Text>
-        <Button
-          label={t('tableResponsibilities.sendRequest')}
-          working={pending}
-          disabled={disabled || !data.can_request || chosenTables.length === 0}
-          onPress={() => {
-            const table_ids = chosenTables.map(String);
-            if (scope === 'section' && chosenSection !== null) {
-              onChange({
-                kind: 'request',
-                body: { revision: data.revision, table_ids, scope: 'section', section_id: String(chosenSection) },
-              });
-            } else if (scope === 'tables') {
-              onChange({ kind: 'request', body: { revision: data.revision, table_ids, scope: 'tables' } });
-            }
-          }}
-        />
-      </View>
+      <RequestBody
+        data={data}
+        disabled={disabled}
+        pending={pending}
+        choice={{ scope, chosenSection, chosenTables }}
+        onScope={(entry) => {
+          setScope(entry);
+          setChosenSection(null);
+          setChosenTables([]);
+        }}
+        onSection={(entry) => {
+          setChosenSection(entry.id);
+          setChosenTables(entry.tables.map((item) => item.id));
+        }}
+        onToggleTable={(id) => setChosenTables((now) => toggle(now, id))}
+        onChange={onChange}
+      />
     );
   } else if (editor.kind === 'configure') {
     body = (
@@ -275,62 +237,7 @@ export function TableResponsibilitySheet(props: TableResponsibilitySheetProps) {
       </View>
     );
   } else if (editor.kind === 'decision' && request !== undefined) {
-    const requester = request.requester_membership_id;
-    const withRequester = (ids: readonly number[]) => (ids.includes(requester) ? [...ids] : [...ids, requester]);
-    const decided = disabled || !data.manager || request.status !== 'pending';
-    const decide = (decision: 'approve' | 'reject') =>
-      onChange({ kind: 'decision', id: String(request.id), body: { revision: data.revision, decision } });
-    const requestedSection = data.sections.find((entry) => entry.id === request.section_id);
-    body = (
-      <View style={styles.group}>
-        {request.scope === 'section' ? (
-          <View style={styles.card}>
-            <Text style={styles.name}>{requestedSection?.name ?? t('tableResponsibilities.missingSection')}</Text>
-            <Text style={styles.muted}>{memberNames(data, requestedSection?.member_ids ?? [], t)}</Text>
-            {request.valid ? (
-              <Text style={styles.text}>{memberNames(data, withRequester(requestedSection?.member_ids ?? []), t)}</Text>
-            ) : null}
-          </View>
-        ) : (
-          data.sections.flatMap((entry) =>
-            entry.tables
-              .filter((item) => request.table_ids.includes(item.id))
-              .map((item) => (
-                <View key={item.id} style={styles.card}>
-                  <Text style={styles.name}>{`${entry.name} · ${item.name}`}</Text>
-                  <Text style={styles.muted}>{memberNames(data, item.effective_member_ids, t)}</Text>
-                  {request.valid ? (
-                    <Text style={styles.text}>{memberNames(data, withRequester(item.effective_member_ids), t)}</Text>
-                  ) : null}
-                </View>
-              )),
-          )
-        )}
-        <Text style={styles.muted}>
-          {request.scope === 'tables'
-            ? t('tableResponsibilities.tablePreserved')
-            : t('tableResponsibilities.sectionPreserved')}
-        </Text>
-        {!request.valid ? (
-          <Text accessibilityRole="alert" style={styles.alert}>
-            {t('tableResponsibilities.invalidRequest')}
-          </Text>
-        ) : (
-          <Button
-            label={t('tableResponsibilities.approve')}
-            working={pending}
-            disabled={decided}
-            onPress={() => decide('approve')}
-          />
-        )}
-        <Button
-          label={t('tableResponsibilities.reject')}
-          variant="quiet"
-          disabled={decided}
-          onPress={() => decide('reject')}
-        />
-      </View>
-    );
+    body = <DecisionBody data={data} request={request} disabled={disabled} pending={pending} onChange={onChange} />;
   }
 
   // The dimmed page takes no touch: a stray tap must not lose the choices made.
@@ -348,6 +255,203 @@ export function TableResponsibilitySheet(props: TableResponsibilitySheetProps) {
     >
       {body}
     </Sheet>
+  );
+}
+
+type BodyProps = {
+  readonly data: TableResponsibilities;
+  readonly disabled: boolean;
+  readonly pending: boolean;
+  readonly onChange: (command: TableResponsibilitiesCommand) => void;
+};
+
+/** The changes an assignment makes, before and after, to confirm or go back. */
+function PreviewBody({
+  data,
+  preview,
+  disabled,
+  pending,
+  onChange,
+  onBack,
+}: BodyProps & { readonly preview: ResponsibilityPreviewState; readonly onBack: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.group}>
+      {preview.result.changes.map((change, index) => (
+        <View key={index} style={styles.card}>
+          <Text style={styles.name}>{change.label}</Text>
+          <Text
+            style={styles.muted}
+          >{`${t('tableResponsibilities.before')}: ${memberNames(data, change.before, t)}`}</Text>
+          <Text
+            style={styles.text}
+          >{`${t('tableResponsibilities.after')}: ${memberNames(data, change.after, t)}`}</Text>
+        </View>
+      ))}
+      <Button
+        label={t('tableResponsibilities.confirm')}
+        working={pending}
+        disabled={disabled || !data.manager}
+        onPress={() => onChange({ kind: 'assign', body: preview.body })}
+      />
+      <Button label={t('tableLayout.back')} variant="quiet" disabled={pending} onPress={onBack} />
+    </View>
+  );
+}
+
+type RequestChoice = {
+  readonly scope: RequestScope;
+  readonly chosenSection: number | null;
+  readonly chosenTables: readonly number[];
+};
+
+type RequestBodyProps = BodyProps & {
+  readonly choice: RequestChoice;
+  readonly onScope: (scope: RequestScope) => void;
+  readonly onSection: (section: ResponsibilitySection) => void;
+  readonly onToggleTable: (id: number) => void;
+};
+
+/** A request to look after a whole section or some tables. */
+function RequestBody({
+  data,
+  disabled,
+  pending,
+  choice,
+  onScope,
+  onSection,
+  onToggleTable,
+  onChange,
+}: RequestBodyProps) {
+  const { t } = useTranslation();
+  const { scope, chosenSection, chosenTables } = choice;
+  return (
+    <View style={styles.group}>
+      <View style={styles.row}>
+        {(['section', 'tables'] as const).map((entry) => (
+          <Button
+            key={entry}
+            label={t(`tableResponsibilities.scopes.${entry}`)}
+            variant={scope === entry ? 'primary' : 'quiet'}
+            size="small"
+            disabled={disabled}
+            onPress={() => onScope(entry)}
+          />
+        ))}
+      </View>
+      {scope === 'section'
+        ? data.sections.map((entry) => (
+            <Choice
+              key={entry.id}
+              label={entry.name}
+              detail={`${t('tableLayout.tableCount', { count: entry.tables.length })} · ${memberNames(data, entry.member_ids, t)}`}
+              chosen={chosenSection === entry.id}
+              disabled={disabled || entry.tables.length === 0}
+              onPress={() => onSection(entry)}
+            />
+          ))
+        : data.sections.map((entry) => (
+            <View key={entry.id} style={styles.group}>
+              <Text style={styles.label}>{entry.name}</Text>
+              {entry.tables.map((item) => (
+                <Choice
+                  key={item.id}
+                  label={item.name}
+                  detail={memberNames(data, item.effective_member_ids, t)}
+                  chosen={chosenTables.includes(item.id)}
+                  disabled={disabled}
+                  onPress={() => onToggleTable(item.id)}
+                />
+              ))}
+            </View>
+          ))}
+      <Text style={styles.muted}>
+        {scope === 'section' ? t('tableResponsibilities.sectionPreserved') : t('tableResponsibilities.additive')}
+      </Text>
+      <Button
+        label={t('tableResponsibilities.sendRequest')}
+        working={pending}
+        disabled={disabled || !data.can_request || chosenTables.length === 0}
+        onPress={() => {
+          const table_ids = chosenTables.map(String);
+          if (scope === 'section' && chosenSection !== null) {
+            onChange({
+              kind: 'request',
+              body: { revision: data.revision, table_ids, scope: 'section', section_id: String(chosenSection) },
+            });
+          } else if (scope === 'tables') {
+            onChange({ kind: 'request', body: { revision: data.revision, table_ids, scope: 'tables' } });
+          }
+        }}
+      />
+    </View>
+  );
+}
+
+/** A request to approve or reject, with who would look after its tables. */
+function DecisionBody({
+  data,
+  request,
+  disabled,
+  pending,
+  onChange,
+}: BodyProps & { readonly request: ResponsibilityRequest }) {
+  const { t } = useTranslation();
+  const requester = request.requester_membership_id;
+  const withRequester = (ids: readonly number[]) => (ids.includes(requester) ? [...ids] : [...ids, requester]);
+  const decided = disabled || !data.manager || request.status !== 'pending';
+  const decide = (decision: 'approve' | 'reject') =>
+    onChange({ kind: 'decision', id: String(request.id), body: { revision: data.revision, decision } });
+  const requestedSection = data.sections.find((entry) => entry.id === request.section_id);
+  return (
+    <View style={styles.group}>
+      {request.scope === 'section' ? (
+        <View style={styles.card}>
+          <Text style={styles.name}>{requestedSection?.name ?? t('tableResponsibilities.missingSection')}</Text>
+          <Text style={styles.muted}>{memberNames(data, requestedSection?.member_ids ?? [], t)}</Text>
+          {request.valid ? (
+            <Text style={styles.text}>{memberNames(data, withRequester(requestedSection?.member_ids ?? []), t)}</Text>
+          ) : null}
+        </View>
+      ) : (
+        data.sections.flatMap((entry) =>
+          entry.tables
+            .filter((item) => request.table_ids.includes(item.id))
+            .map((item) => (
+              <View key={item.id} style={styles.card}>
+                <Text style={styles.name}>{`${entry.name} · ${item.name}`}</Text>
+                <Text style={styles.muted}>{memberNames(data, item.effective_member_ids, t)}</Text>
+                {request.valid ? (
+                  <Text style={styles.text}>{memberNames(data, withRequester(item.effective_member_ids), t)}</Text>
+                ) : null}
+              </View>
+            )),
+        )
+      )}
+      <Text style={styles.muted}>
+        {request.scope === 'tables'
+          ? t('tableResponsibilities.tablePreserved')
+          : t('tableResponsibilities.sectionPreserved')}
+      </Text>
+      {!request.valid ? (
+        <Text accessibilityRole="alert" style={styles.alert}>
+          {t('tableResponsibilities.invalidRequest')}
+        </Text>
+      ) : (
+        <Button
+          label={t('tableResponsibilities.approve')}
+          working={pending}
+          disabled={decided}
+          onPress={() => decide('approve')}
+        />
+      )}
+      <Button
+        label={t('tableResponsibilities.reject')}
+        variant="quiet"
+        disabled={decided}
+        onPress={() => decide('reject')}
+      />
+    </View>
   );
 }
 

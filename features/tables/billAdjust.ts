@@ -21,7 +21,7 @@ export type AdjustableLine = {
 };
 
 /** The reason every line cancellation of an adjustment carries. */
-export const ADJUST_REASON: CancelReason = 'guest_changed_mind';
+const ADJUST_REASON: CancelReason = 'guest_changed_mind';
 
 export type AdjustPlan = {
   readonly raises: readonly { readonly line: AdjustableLine; readonly quantity: number }[];

@@ -12,7 +12,7 @@ export function centsValue(amount: string | null | undefined): bigint | null {
   return isTwoDecimalAmount(text) ? toHundredths(text) : null;
 }
 
-export function writeCents(cents: bigint): string {
+function writeCents(cents: bigint): string {
   return fromHundredths(cents);
 }
 

@@ -16,7 +16,7 @@ export type OpenBillsState = {
   readonly error: unknown;
 };
 
-export const EMPTY_OPEN_BILLS: OpenBillsState = Object.freeze({
+const EMPTY_OPEN_BILLS: OpenBillsState = Object.freeze({
   status: 'loading',
   rows: Object.freeze([]) as readonly BillSummary[],
   cursor: null,

@@ -17,7 +17,7 @@ import {
 import { useSession } from '@/lib/session/SessionProvider';
 import { queryKeys } from '@/lib/query/queryKeys';
 
-export const OPEN_BILLS_PAGE_SIZE = 50;
+const OPEN_BILLS_PAGE_SIZE = 50;
 
 export const TABLE_OPEN_BILLS_KEY = queryKeys('openBills', {
   pages: () => ['pages', { limit: OPEN_BILLS_PAGE_SIZE }] as const,
@@ -80,7 +80,7 @@ export function openBillsPagesQuery(client: Pick<ApiClient, 'openBills'>) {
   });
 }
 
-export const TABLES_PAGE_SIZE = 50;
+const TABLES_PAGE_SIZE = 50;
 
 export const SHOP_TABLES_KEY = queryKeys('shopTables', {
   pages: () => ['pages', { limit: TABLES_PAGE_SIZE }] as const,
@@ -165,7 +165,7 @@ export const ENTRY_BILL_KEY = queryKeys('entryBill', {
 });
 
 /** One bill's detail (none without a bill); with a table, a bill of another table or channel is refused. */
-export function entryBillQuery(client: ApiClient, billId: string | null, tableId: string | null, tick: number) {
+function entryBillQuery(client: ApiClient, billId: string | null, tableId: string | null, tick: number) {
   return queryOptions<BillDetail>({
     queryKey: ENTRY_BILL_KEY.of(billId, tableId, tick),
     queryFn:
@@ -252,7 +252,7 @@ export const TABLE_LAYOUT_KEY = queryKeys('tableLayout', {
   record: () => ['record'] as const,
 });
 
-export function tableLayoutQuery(client: ApiClient) {
+function tableLayoutQuery(client: ApiClient) {
   return queryOptions<TableLayout>({
     queryKey: TABLE_LAYOUT_KEY.record(),
     queryFn: ({ signal }) => createTableLayoutClient(client).get({ signal }),
@@ -275,7 +275,7 @@ export const TABLE_RESPONSIBILITIES_KEY = queryKeys('tableResponsibilities', {
   record: () => ['record'] as const,
 });
 
-export function tableResponsibilitiesQuery(client: ApiClient) {
+function tableResponsibilitiesQuery(client: ApiClient) {
   return queryOptions<TableResponsibilities>({
     queryKey: TABLE_RESPONSIBILITIES_KEY.record(),
     queryFn: ({ signal }) => createTableResponsibilitiesClient(client).get({ signal }),

@@ -29,8 +29,6 @@ export type StagedLinesOptions = {
 /** The staged quantities and the line whose cancel waits for confirmation. */
 export type StagedState = { readonly staged: StagedQuantities; readonly confirming: string | null };
 
-export const NOTHING_STAGED: StagedState = Object.freeze({ staged: Object.freeze({}), confirming: null });
-
 /**
  * What one press asks for: a quantity to stage (also when it equals the base, which drops the
  * entry), and the line to confirm (null lets it go); an absent part stays as it is.

@@ -1,7 +1,8 @@
 // The table drafts of one scope while the live orders screen is open: the selected table's draft,
 // its line edits and moves, and the send road (bill check, admission, held send, order, tombstone
 // clean-up). Every change of the workspace is validated and stored before anything relies on it.
-import type { TableDraft } from './workspaceStore';
+import type { DraftLine } from '@/features/orderDraft/draftLines';
+import type { TableDestination, TableDraft } from './workspaceStore';
 import {
   createTableEntryCore,
   resolution,
@@ -10,13 +11,12 @@ import {
   type TableEntryController,
   type TableEntryControllerOptions,
   type TableEntryCore,
+  type TableOpenBill,
 } from './tableEntryCore';
 import { createTableSendRoad } from './tableSendRoad';
 
 export {
   EMPTY_TABLE_ENTRY,
-  TABLE_BILL_CHANGED,
-  type BillCheck,
   type TableEntryController,
   type TableEntryControllerOptions,
   type TableEntryState,
@@ -44,105 +44,11 @@ export function createTableEntryController(options: TableEntryControllerOptions)
         billCheck: check !== null && check.tableId === destination.tableId ? check : null,
       });
     },
-    async edit(lines) {
-      if (!c.editable() || c.selected === null) return;
-      const draft = c.snapshot.draft;
-      const workspace = c.snapshot.workspace;
-      if (workspace === null) return;
-      if (lines.length > 0) {
-        if (draft !== null) {
-          c.saveLocal(c.replacing({ ...withoutSend(draft), lines }, workspace));
-        } else {
-          c.saveLocal(
-            c.replacing({ id: c.makeUuid(), destination: c.selected, lines, admission: 'unrequested' }, workspace),
-          );
-        }
-        return;
-      }
-      if (draft === null) return;
-      if (draft.admission === 'unrequested' || draft.admission === 'refused') {
-        c.saveLocal(c.without(draft.id, workspace));
-        return;
-      }
-      await c.run(async (signal) => {
-        const current = c.snapshot.draft;
-        if (current === null) return;
-        const base = c.working();
-        await c.save({ ...c.without(current.id, base), tombstones: [...base.tombstones, current] });
-        await c.cleanup(signal);
-      });
-    },
-    async move(destination) {
-      const draft = c.snapshot.draft;
-      if (!c.editable() || draft === null || destination.tableId === draft.destination.tableId) return;
-      const moved = (from: TableDraft): TableDraft => ({
-        id: c.makeUuid(),
-        destination,
-        lines: from.lines,
-        admission: 'unrequested',
-      });
-      if (draft.admission === 'unknown' || draft.admission === 'active' || draft.admission === 'terminal') {
-        await c.run(async (signal) => {
-          const current = c.snapshot.draft;
-          if (current === null || current.destination.tableId === destination.tableId) return;
-          const base = c.working();
-          if (base.drafts.some((entry) => entry.destination.tableId === destination.tableId)) throw resolution();
-          const next = moved(current);
-          c.selected = destination;
-          await c.save({
-            ...base,
-            drafts: [...base.drafts.filter((entry) => entry.id !== current.id), next],
-            tombstones: [...base.tombstones, current],
-          });
-          c.publish({ draft: next, admissionError: null });
-          await c.cleanup(signal);
-        });
-        return;
-      }
-      const workspace = c.snapshot.workspace;
-      if (workspace === null) return;
-      if (workspace.drafts.some((entry) => entry.destination.tableId === destination.tableId)) {
-        c.publish({ error: resolution() });
-        return;
-      }
-      c.selected = destination;
-      c.saveLocal({
-        ...workspace,
-        drafts: [...workspace.drafts.filter((entry) => entry.id !== draft.id), moved(draft)],
-      });
-      c.publish({ admissionError: null });
-    },
+    edit: (lines) => editDraft(c, lines),
+    move: (destination) => moveDraft(c, destination),
     send: c.sendRun,
     discardSend: c.discardSend,
-    async syncTables(list) {
-      const workspace = c.snapshot.workspace;
-      if (
-        !c.isCurrent() ||
-        !c.snapshot.hydrated ||
-        c.snapshot.pending ||
-        c.snapshot.storageFailed ||
-        workspace === null
-      )
-        return;
-      const open = new Map(list.map((entry) => [entry.tableId, entry.openBillId]));
-      let changed = false;
-      const drafts = workspace.drafts.map((draft) => {
-        const billId = draft.destination.billId;
-        if (!open.has(draft.destination.tableId) || billId === null || !unsent(draft)) return draft;
-        if (open.get(draft.destination.tableId) === billId) return draft;
-        changed = true;
-        return withoutSend(draft, { destination: { ...draft.destination, billId: null } });
-      });
-      if (
-        c.selected !== null &&
-        open.has(c.selected.tableId) &&
-        c.selected.billId !== null &&
-        c.selected.billId !== open.get(c.selected.tableId)
-      ) {
-        c.selected = { ...c.selected, billId: null };
-      }
-      if (changed) c.saveLocal({ ...workspace, drafts });
-    },
+    syncTables: (list) => syncTables(c, list),
     confirmBill() {
       if (c.snapshot.billCheck === null || !c.isCurrent()) return Promise.resolve();
       c.confirmedBill = c.snapshot.billCheck;
@@ -186,26 +92,126 @@ export function createTableEntryController(options: TableEntryControllerOptions)
         await c.admission(draft, signal);
       });
     },
-    async retryStorage() {
-      if (!c.isCurrent() || c.snapshot.pending) return;
-      const failed = c.failedWorkspace;
-      if (failed === null) {
-        await c.hydrate();
-        return;
-      }
-      c.publish({ pending: true });
-      try {
-        await c.save(failed);
-        c.localSaves += 1;
-        c.lastLocalWrite = Promise.resolve();
-        const receipt = c.pendingReceipt;
-        c.pendingReceipt = null;
-        c.publish({ saving: false, error: null, ...(receipt !== null ? { receipt, admissionError: null } : {}) });
-      } catch (error) {
-        c.publish({ error });
-      } finally {
-        c.publish({ pending: false });
-      }
-    },
+    retryStorage: () => retryStorage(c),
   };
+}
+
+/** Keeps the lines as the selected table's draft; no lines drop the draft, after its admission is let go. */
+async function editDraft(c: TableEntryCore, lines: readonly DraftLine[]): Promise<void> {
+  if (!c.editable() || c.selected === null) return;
+  const draft = c.snapshot.draft;
+  const workspace = c.snapshot.workspace;
+  if (workspace === null) return;
+  if (lines.length > 0) {
+    if (draft !== null) {
+      c.saveLocal(c.replacing({ ...withoutSend(draft), lines }, workspace));
+    } else {
+      c.saveLocal(
+        c.replacing({ id: c.makeUuid(), destination: c.selected, lines, admission: 'unrequested' }, workspace),
+      );
+    }
+    return;
+  }
+  if (draft === null) return;
+  if (draft.admission === 'unrequested' || draft.admission === 'refused') {
+    c.saveLocal(c.without(draft.id, workspace));
+    return;
+  }
+  await c.run(async (signal) => {
+    const current = c.snapshot.draft;
+    if (current === null) return;
+    const base = c.working();
+    await c.save({ ...c.without(current.id, base), tombstones: [...base.tombstones, current] });
+    await c.cleanup(signal);
+  });
+}
+
+/** Moves the selected draft to another table; an admitted one leaves a tombstone behind. */
+async function moveDraft(c: TableEntryCore, destination: TableDestination): Promise<void> {
+  const draft = c.snapshot.draft;
+  if (!c.editable() || draft === null || destination.tableId === draft.destination.tableId) return;
+  const moved = (from: TableDraft): TableDraft => ({
+    id: c.makeUuid(),
+    destination,
+    lines: from.lines,
+    admission: 'unrequested',
+  });
+  if (draft.admission === 'unknown' || draft.admission === 'active' || draft.admission === 'terminal') {
+    await c.run(async (signal) => {
+      const current = c.snapshot.draft;
+      if (current === null || current.destination.tableId === destination.tableId) return;
+      const base = c.working();
+      if (base.drafts.some((entry) => entry.destination.tableId === destination.tableId)) throw resolution();
+      const next = moved(current);
+      c.selected = destination;
+      await c.save({
+        ...base,
+        drafts: [...base.drafts.filter((entry) => entry.id !== current.id), next],
+        tombstones: [...base.tombstones, current],
+      });
+      c.publish({ draft: next, admissionError: null });
+      await c.cleanup(signal);
+    });
+    return;
+  }
+  const workspace = c.snapshot.workspace;
+  if (workspace === null) return;
+  if (workspace.drafts.some((entry) => entry.destination.tableId === destination.tableId)) {
+    c.publish({ error: resolution() });
+    return;
+  }
+  c.selected = destination;
+  c.saveLocal({
+    ...workspace,
+    drafts: [...workspace.drafts.filter((entry) => entry.id !== draft.id), moved(draft)],
+  });
+  c.publish({ admissionError: null });
+}
+
+/** Unsent drafts of a table whose open bill changed stop pointing at the old bill. */
+async function syncTables(c: TableEntryCore, list: readonly TableOpenBill[]): Promise<void> {
+  const workspace = c.snapshot.workspace;
+  if (!c.isCurrent() || !c.snapshot.hydrated || c.snapshot.pending || c.snapshot.storageFailed || workspace === null)
+    return;
+  const open = new Map(list.map((entry) => [entry.tableId, entry.openBillId]));
+  let changed = false;
+  const drafts = workspace.drafts.map((draft) => {
+    const billId = draft.destination.billId;
+    if (!open.has(draft.destination.tableId) || billId === null || !unsent(draft)) return draft;
+    if (open.get(draft.destination.tableId) === billId) return draft;
+    changed = true;
+    return withoutSend(draft, { destination: { ...draft.destination, billId: null } });
+  });
+  if (
+    c.selected !== null &&
+    open.has(c.selected.tableId) &&
+    c.selected.billId !== null &&
+    c.selected.billId !== open.get(c.selected.tableId)
+  ) {
+    c.selected = { ...c.selected, billId: null };
+  }
+  if (changed) c.saveLocal({ ...workspace, drafts });
+}
+
+/** Writes the workspace that could not be stored again, or reads it again when none is waiting. */
+async function retryStorage(c: TableEntryCore): Promise<void> {
+  if (!c.isCurrent() || c.snapshot.pending) return;
+  const failed = c.failedWorkspace;
+  if (failed === null) {
+    await c.hydrate();
+    return;
+  }
+  c.publish({ pending: true });
+  try {
+    await c.save(failed);
+    c.localSaves += 1;
+    c.lastLocalWrite = Promise.resolve();
+    const receipt = c.pendingReceipt;
+    c.pendingReceipt = null;
+    c.publish({ saving: false, error: null, ...(receipt !== null ? { receipt, admissionError: null } : {}) });
+  } catch (error) {
+    c.publish({ error });
+  } finally {
+    c.publish({ pending: false });
+  }
 }

@@ -189,235 +189,240 @@ export function createTableEntryCore(options: TableEntryControllerOptions): Tabl
     confirmedBill: null,
     engineHeld: new Map(),
     stuckSends: new Map(),
-    publish,
-    cancelTest,
-    generationTest,
-    draftOf,
-    working,
-    replacing,
-    without,
-    stored,
-    save,
-    saveLocal,
-    flushLocal,
-    hydrate,
-    run,
-    editable,
+    publish: (patch) => publish(c, patch),
+    cancelTest: () => cancelTest(c),
+    generationTest: (g) => generationTest(c, g),
+    draftOf: (workspace) => draftOf(c, workspace),
+    working: () => working(c),
+    replacing: (draft, base) => replacing(c, draft, base),
+    without: (id, base) => without(c, id, base),
+    stored: (workspace) => stored(c, workspace),
+    save: (workspace) => save(c, workspace),
+    saveLocal: (workspace) => saveLocal(c, workspace),
+    flushLocal: () => flushLocal(c),
+    hydrate: () => hydrate(c),
+    run: (task, sending) => run(c, task, sending),
+    editable: () => editable(c),
   };
-  function publish(patch: Partial<TableEntryState>): void {
-    if (!c.isCurrent()) return;
-    const next = { ...c.snapshot, ...patch };
-    const draft = next.draft;
-    const stuck = draft === null ? undefined : c.stuckSends.get(draft.id);
-    const held = draft !== null && draft.intent !== undefined && draft.refused !== true;
-    const isStuck = held && stuck !== undefined && stuck.key === draft.intent?.send_key;
-    c.snapshot = { ...next, stuck: isStuck, canDiscard: isStuck && stuck.read };
-    for (const listener of [...c.listeners]) listener();
-  }
+  return c;
+}
 
-  function cancelTest(): void {
-    if (!c.isCurrent()) throw new ApiCanceledError(SEND_REQUEST);
-  }
+function publish(c: TableEntryCoreBase, patch: Partial<TableEntryState>): void {
+  if (!c.isCurrent()) return;
+  const next = { ...c.snapshot, ...patch };
+  const draft = next.draft;
+  const stuck = draft === null ? undefined : c.stuckSends.get(draft.id);
+  const held = draft !== null && draft.intent !== undefined && draft.refused !== true;
+  const isStuck = held && stuck !== undefined && stuck.key === draft.intent?.send_key;
+  c.snapshot = { ...next, stuck: isStuck, canDiscard: isStuck && stuck.read };
+  for (const listener of [...c.listeners]) listener();
+}
 
-  function generationTest(g: number): void {
+function cancelTest(c: TableEntryCoreBase): void {
+  if (!c.isCurrent()) throw new ApiCanceledError(SEND_REQUEST);
+}
+
+function generationTest(c: TableEntryCoreBase, g: number): void {
+  c.cancelTest();
+  if (c.generation !== g) throw new ApiCanceledError(SEND_REQUEST);
+}
+
+function draftOf(c: TableEntryCoreBase, workspace: TableWorkspace | null): TableDraft | null {
+  if (workspace === null || c.selected === null) return null;
+  const tableId = c.selected.tableId;
+  return workspace.drafts.find((draft) => draft.destination.tableId === tableId) ?? null;
+}
+
+function working(c: TableEntryCoreBase): TableWorkspace {
+  c.cancelTest();
+  if (c.snapshot.workspace === null) throw resolution();
+  return c.snapshot.workspace;
+}
+
+function replacing(c: TableEntryCoreBase, draft: TableDraft, base: TableWorkspace = c.working()): TableWorkspace {
+  return {
+    ...base,
+    drafts: [
+      ...base.drafts.filter(
+        (entry) => entry.id !== draft.id && entry.destination.tableId !== draft.destination.tableId,
+      ),
+      draft,
+    ],
+  };
+}
+
+function without(c: TableEntryCoreBase, id: string, base: TableWorkspace = c.working()): TableWorkspace {
+  return { ...base, drafts: base.drafts.filter((entry) => entry.id !== id) };
+}
+
+/** The workspace as stored: a send the engine holds is left to its record. */
+function stored(c: TableEntryCoreBase, workspace: TableWorkspace): TableWorkspace {
+  const strip = (draft: TableDraft): TableDraft =>
+    draft.intent !== undefined && draft.refused !== true && c.engineHeld.get(draft.id) === draft.intent.send_key
+      ? withoutSend(draft)
+      : draft;
+  return { ...workspace, drafts: workspace.drafts.map(strip), tombstones: workspace.tombstones.map(strip) };
+}
+
+async function save(c: TableEntryCoreBase, workspace: TableWorkspace): Promise<TableWorkspace> {
+  c.cancelTest();
+  const g = c.generation;
+  const copy = validateTableWorkspace(workspace);
+  try {
+    await c.store.write(c.stored(copy), c.isCurrent);
+  } catch (error) {
+    c.failedWorkspace = copy;
+    c.publish({ storageFailed: true });
+    throw error;
+  }
+  c.generationTest(g);
+  c.failedWorkspace = null;
+  c.publish({ workspace: copy, draft: c.draftOf(copy), storageFailed: false });
+  return copy;
+}
+
+function saveLocal(c: TableEntryCoreBase, workspace: TableWorkspace): void {
+  const g = c.generation;
+  let copy: TableWorkspace;
+  try {
     c.cancelTest();
-    if (c.generation !== g) throw new ApiCanceledError(SEND_REQUEST);
+    copy = validateTableWorkspace(workspace);
+  } catch (error) {
+    c.publish({ error });
+    return;
   }
-
-  function draftOf(workspace: TableWorkspace | null): TableDraft | null {
-    if (workspace === null || c.selected === null) return null;
-    const tableId = c.selected.tableId;
-    return workspace.drafts.find((draft) => draft.destination.tableId === tableId) ?? null;
+  c.localSaves += 1;
+  const n = c.localSaves;
+  c.publish({ workspace: copy, draft: c.draftOf(copy), saving: true, error: null, receipt: null });
+  let written: Promise<void>;
+  try {
+    written = c.store.write(c.stored(copy), c.isCurrent);
+  } catch (error) {
+    written = Promise.reject(error);
   }
-
-  function working(): TableWorkspace {
-    c.cancelTest();
-    if (c.snapshot.workspace === null) throw resolution();
-    return c.snapshot.workspace;
-  }
-
-  function replacing(draft: TableDraft, base: TableWorkspace = c.working()): TableWorkspace {
-    return {
-      ...base,
-      drafts: [
-        ...base.drafts.filter(
-          (entry) => entry.id !== draft.id && entry.destination.tableId !== draft.destination.tableId,
-        ),
-        draft,
-      ],
-    };
-  }
-
-  function without(id: string, base: TableWorkspace = c.working()): TableWorkspace {
-    return { ...base, drafts: base.drafts.filter((entry) => entry.id !== id) };
-  }
-
-  /** The workspace as stored: a send the engine holds is left to its record. */
-  function stored(workspace: TableWorkspace): TableWorkspace {
-    const strip = (draft: TableDraft): TableDraft =>
-      draft.intent !== undefined && draft.refused !== true && c.engineHeld.get(draft.id) === draft.intent.send_key
-        ? withoutSend(draft)
-        : draft;
-    return { ...workspace, drafts: workspace.drafts.map(strip), tombstones: workspace.tombstones.map(strip) };
-  }
-
-  async function save(workspace: TableWorkspace): Promise<TableWorkspace> {
-    c.cancelTest();
-    const g = c.generation;
-    const copy = validateTableWorkspace(workspace);
-    try {
-      await c.store.write(c.stored(copy), c.isCurrent);
-    } catch (error) {
+  c.lastLocalWrite = written;
+  written.then(
+    () => {
+      if (!c.isCurrent() || c.generation !== g || c.localSaves !== n) return;
+      c.failedWorkspace = null;
+      c.publish({ saving: false, storageFailed: false });
+    },
+    (error: unknown) => {
+      if (!c.isCurrent() || c.generation !== g || c.localSaves !== n) return;
       c.failedWorkspace = copy;
-      c.publish({ storageFailed: true });
+      c.publish({ saving: false, storageFailed: true, error });
+    },
+  );
+}
+
+async function flushLocal(c: TableEntryCoreBase): Promise<void> {
+  const g = c.generation;
+  for (;;) {
+    const waited = c.lastLocalWrite;
+    try {
+      await waited;
+    } catch (error) {
+      c.generationTest(g);
+      if (waited !== c.lastLocalWrite) continue;
       throw error;
     }
     c.generationTest(g);
-    c.failedWorkspace = null;
-    c.publish({ workspace: copy, draft: c.draftOf(copy), storageFailed: false });
-    return copy;
+    if (waited === c.lastLocalWrite) break;
   }
+  if (c.snapshot.storageFailed) throw resolution();
+}
 
-  function saveLocal(workspace: TableWorkspace): void {
-    const g = c.generation;
-    let copy: TableWorkspace;
-    try {
-      c.cancelTest();
-      copy = validateTableWorkspace(workspace);
-    } catch (error) {
-      c.publish({ error });
-      return;
-    }
-    c.localSaves += 1;
-    const n = c.localSaves;
-    c.publish({ workspace: copy, draft: c.draftOf(copy), saving: true, error: null, receipt: null });
-    let written: Promise<void>;
-    try {
-      written = c.store.write(c.stored(copy), c.isCurrent);
-    } catch (error) {
-      written = Promise.reject(error);
-    }
-    c.lastLocalWrite = written;
-    written.then(
-      () => {
-        if (!c.isCurrent() || c.generation !== g || c.localSaves !== n) return;
-        c.failedWorkspace = null;
-        c.publish({ saving: false, storageFailed: false });
-      },
-      (error: unknown) => {
-        if (!c.isCurrent() || c.generation !== g || c.localSaves !== n) return;
-        c.failedWorkspace = copy;
-        c.publish({ saving: false, storageFailed: true, error });
-      },
+async function hydrate(c: TableEntryCoreBase): Promise<void> {
+  c.generation += 1;
+  const g = c.generation;
+  const alive = () => c.isCurrent() && c.generation === g;
+  try {
+    const read = await c.store.read(c.scope, alive);
+    if (!alive()) return;
+    const workspace = await adopt(
+      c,
+      read ?? { version: 1, scope: c.scope, clientInstanceId: c.makeUuid(), drafts: [], tombstones: [] },
+      alive,
     );
+    if (!alive()) return;
+    c.publish({
+      workspace,
+      draft: c.draftOf(workspace),
+      hydrated: true,
+      pending: false,
+      sending: false,
+      saving: false,
+      storageFailed: false,
+      error: null,
+    });
+  } catch (error) {
+    if (c.isCurrent() && c.generation === g) c.publish({ storageFailed: true, error });
   }
+}
 
-  async function flushLocal(): Promise<void> {
-    const g = c.generation;
-    for (;;) {
-      const waited = c.lastLocalWrite;
-      try {
-        await waited;
-      } catch (error) {
-        c.generationTest(g);
-        if (waited !== c.lastLocalWrite) continue;
-        throw error;
-      }
-      c.generationTest(g);
-      if (waited === c.lastLocalWrite) break;
-    }
-    if (c.snapshot.storageFailed) throw resolution();
-  }
-
-  async function hydrate(): Promise<void> {
-    c.generation += 1;
-    const g = c.generation;
-    const alive = () => c.isCurrent() && c.generation === g;
-    try {
-      const read = await c.store.read(c.scope, alive);
-      if (!alive()) return;
-      const workspace = await adopt(
-        read ?? { version: 1, scope: c.scope, clientInstanceId: c.makeUuid(), drafts: [], tombstones: [] },
-        alive,
-      );
-      if (!alive()) return;
-      c.publish({
-        workspace,
-        draft: c.draftOf(workspace),
-        hydrated: true,
-        pending: false,
-        sending: false,
-        saving: false,
-        storageFailed: false,
-        error: null,
-      });
-    } catch (error) {
-      if (c.isCurrent() && c.generation === g) c.publish({ storageFailed: true, error });
+/**
+ * The stored workspace with the held sends of the tables' engine records: a draft whose send
+ * was taken leaves the workspace; a send held in a workspace of the earlier form moves into its
+ * table's record under the same key before the workspace is stored without it.
+ */
+async function adopt(c: TableEntryCoreBase, read: TableWorkspace, alive: () => boolean): Promise<TableWorkspace> {
+  const sends = await readHeldSends(c.store, c.scope, read.drafts, alive);
+  const held = new Map<string, string>();
+  let changed = false;
+  const drafts: TableDraft[] = [];
+  for (const draft of read.drafts) {
+    const record = sends.get(draft.destination.tableId)!;
+    const ours = record.confirmed?.draft_id === draft.id;
+    if (ours && record.intent !== null) {
+      held.set(draft.id, record.intent.key);
+      drafts.push({ ...withoutSend(draft), intent: record.intent.command as TableSendBody });
+    } else if (ours && record.confirmed?.order_id !== undefined) {
+      changed = true;
+    } else if (draft.intent !== undefined && draft.refused !== true && record.intent === null) {
+      await adoptEarlierSend(c.store, record, { ...draft, intent: draft.intent }, alive);
+      held.set(draft.id, draft.intent.send_key);
+      changed = true;
+      drafts.push(draft);
+    } else {
+      drafts.push(draft);
     }
   }
+  const workspace = validateTableWorkspace({ ...read, drafts });
+  c.engineHeld = held;
+  if (changed) await c.store.write(c.stored(workspace), alive);
+  return workspace;
+}
 
-  /**
-   * The stored workspace with the held sends of the tables' engine records: a draft whose send
-   * was taken leaves the workspace; a send held in a workspace of the earlier form moves into its
-   * table's record under the same key before the workspace is stored without it.
-   */
-  async function adopt(read: TableWorkspace, alive: () => boolean): Promise<TableWorkspace> {
-    const sends = await readHeldSends(c.store, c.scope, read.drafts, alive);
-    const held = new Map<string, string>();
-    let changed = false;
-    const drafts: TableDraft[] = [];
-    for (const draft of read.drafts) {
-      const record = sends.get(draft.destination.tableId)!;
-      const ours = record.confirmed?.draft_id === draft.id;
-      if (ours && record.intent !== null) {
-        held.set(draft.id, record.intent.key);
-        drafts.push({ ...withoutSend(draft), intent: record.intent.command as TableSendBody });
-      } else if (ours && record.confirmed?.order_id !== undefined) {
-        changed = true;
-      } else if (draft.intent !== undefined && draft.refused !== true && record.intent === null) {
-        await adoptEarlierSend(c.store, record, { ...draft, intent: draft.intent }, alive);
-        held.set(draft.id, draft.intent.send_key);
-        changed = true;
-        drafts.push(draft);
-      } else {
-        drafts.push(draft);
-      }
-    }
-    const workspace = validateTableWorkspace({ ...read, drafts });
-    c.engineHeld = held;
-    if (changed) await c.store.write(c.stored(workspace), alive);
-    return workspace;
-  }
-
-  async function run(task: (signal: AbortSignal) => Promise<void>, sending = false): Promise<void> {
-    if (!c.isCurrent() || !c.snapshot.hydrated || c.snapshot.pending || c.snapshot.storageFailed) return;
-    const g = c.generation;
-    const abort = new AbortController();
-    c.runAbort = abort;
-    c.publish({ pending: true, sending, error: null, receipt: null });
-    try {
-      await c.flushLocal();
-      await task(abort.signal);
-    } catch (error) {
-      if (c.isCurrent() && c.generation === g) c.publish({ error });
-    } finally {
-      if (c.isCurrent() && c.generation === g) {
-        if (c.runAbort === abort) c.runAbort = null;
-        c.publish({ pending: false, sending: false });
-      }
+async function run(
+  c: TableEntryCoreBase,
+  task: (signal: AbortSignal) => Promise<void>,
+  sending = false,
+): Promise<void> {
+  if (!c.isCurrent() || !c.snapshot.hydrated || c.snapshot.pending || c.snapshot.storageFailed) return;
+  const g = c.generation;
+  const abort = new AbortController();
+  c.runAbort = abort;
+  c.publish({ pending: true, sending, error: null, receipt: null });
+  try {
+    await c.flushLocal();
+    await task(abort.signal);
+  } catch (error) {
+    if (c.isCurrent() && c.generation === g) c.publish({ error });
+  } finally {
+    if (c.isCurrent() && c.generation === g) {
+      if (c.runAbort === abort) c.runAbort = null;
+      c.publish({ pending: false, sending: false });
     }
   }
+}
 
-  function editable(): boolean {
-    const draft = c.snapshot.draft;
-    return (
-      c.isCurrent() &&
-      c.snapshot.hydrated &&
-      !c.snapshot.pending &&
-      !c.snapshot.storageFailed &&
-      (draft === null || draft.intent === undefined || draft.refused === true)
-    );
-  }
-
-  return c;
+function editable(c: TableEntryCoreBase): boolean {
+  const draft = c.snapshot.draft;
+  return (
+    c.isCurrent() &&
+    c.snapshot.hydrated &&
+    !c.snapshot.pending &&
+    !c.snapshot.storageFailed &&
+    (draft === null || draft.intent === undefined || draft.refused === true)
+  );
 }

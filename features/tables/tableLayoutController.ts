@@ -23,7 +23,6 @@ import {
   heldHookFeature,
   heldOverQueryParameters,
   heldQueryController,
-  heldStoreModule,
   useHeldChangeController,
   useHeldOverQuery,
   type HeldChangeState,
@@ -46,13 +45,6 @@ const CODEC: HeldCodec<TableLayoutCommand> = {
   readSaved: readTableLayoutSaved,
   kinds: TABLE_LAYOUT_COMMAND_KINDS,
 };
-
-export const {
-  createStore: createTableLayoutStore,
-  empty: emptyTableLayout,
-  withinWindow: withinTableLayoutRetryWindow,
-  windowMs: TABLE_LAYOUT_RETRY_WINDOW_MS,
-} = heldStoreModule<TableLayoutCommand, TableLayoutConfirmed>(PARAMETERS, CODEC);
 
 export type TableLayoutState = HeldChangeState<'tableLayout', TableLayout, TableLayoutCommand, TableLayoutConfirmed>;
 
@@ -96,7 +88,7 @@ export function admitsLayoutCommand(command: TableLayoutCommand, layout: TableLa
 }
 
 /** Whether the layout shown lets the owner change it at all. */
-export function layoutEditable(layout: TableLayout | null): boolean {
+function layoutEditable(layout: TableLayout | null): boolean {
   return layout !== null && layout.editable === true;
 }
 
@@ -105,7 +97,7 @@ export type TableLayoutController = HeldQueryController<TableLayoutState> & {
   syncLayout(layout: TableLayout | null): void;
 };
 
-export function createTableLayoutController(
+function createTableLayoutController(
   options: HeldControllerOptions<TableLayoutCommand, TableLayoutConfirmed>,
 ): TableLayoutController {
   const base = heldQueryController(createHeldChangeEngine(FEATURE, options));

@@ -22,7 +22,7 @@ export type TableReadsState = {
   readonly retryAt: number;
 };
 
-export const EMPTY_TABLE_READS: TableReadsState = Object.freeze({
+const EMPTY_TABLE_READS: TableReadsState = Object.freeze({
   tables: Object.freeze([]) as readonly ShopTable[],
   metadata: null,
   nextCursor: null,

@@ -24,7 +24,6 @@ import {
   heldHookFeature,
   heldOverQueryParameters,
   heldQueryController,
-  heldStoreModule,
   presentHeldState,
   useHeldChangeController,
   useHeldOverQuery,
@@ -61,13 +60,6 @@ const CODEC: HeldCodec<TableResponsibilitiesCommand> = {
   readSaved: readTableResponsibilitiesSaved,
   kinds: TABLE_RESPONSIBILITIES_COMMAND_KINDS,
 };
-
-export const {
-  createStore: createTableResponsibilitiesStore,
-  empty: emptyTableResponsibilities,
-  withinWindow: withinTableResponsibilitiesRetryWindow,
-  windowMs: TABLE_RESPONSIBILITIES_RETRY_WINDOW_MS,
-} = heldStoreModule<TableResponsibilitiesCommand, TableResponsibilitiesConfirmed>(PARAMETERS, CODEC);
 
 export type TableResponsibilitiesState = { readonly preview: ResponsibilityPreviewState | null } & HeldChangeState<
   'tableResponsibilities',
@@ -150,7 +142,7 @@ export function admitsResponsibilityCommand(
   return true;
 }
 
-export function createTableResponsibilitiesController(
+function createTableResponsibilitiesController(
   options: HeldControllerOptions<TableResponsibilitiesCommand, TableResponsibilitiesConfirmed>,
 ): TableResponsibilitiesController {
   let record: TableResponsibilities | null = null;

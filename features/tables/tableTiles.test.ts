@@ -1,14 +1,8 @@
+import type { Translate } from '@/lib/i18n';
 import type { BillSummary, ShopTable, TableSection } from '@/api/clients/tables';
-import {
-  buildTableTiles,
-  createTileCache,
-  elapsedLabel,
-  staffLabelOf,
-  tableDrawingLabel,
-  type Say,
-} from './tableTiles';
+import { buildTableTiles, createTileCache, elapsedLabel, staffLabelOf, tableDrawingLabel } from './tableTiles';
 
-const say: Say = (key, values) => (values === undefined ? key : `${key} ${JSON.stringify(values)}`);
+const say: Translate = (key, values) => (values === undefined ? key : `${key} ${JSON.stringify(values)}`);
 
 describe('tableDrawingLabel', () => {
   it.each([

@@ -1,7 +1,7 @@
 // The table board's model, made from the table reads, the open bills and the table drafts held on
 // the phone: the sections that can be chosen, the tiles of the chosen one, and each tile's texts.
 import type { BillSummary, ShopTable, TableSection } from '@/api/clients/tables';
-import type { TranslationKey } from '@/lib/i18n';
+import type { Translate } from '@/lib/i18n';
 import { toTurkishLower } from '@/base/text/turkish';
 import { firstNameOnly } from '@/ui/labels';
 import { minutesSince, tableTileState } from './shopQueue';
@@ -34,9 +34,6 @@ export type TableTilesModel = {
   readonly onLoadMore?: () => void;
 };
 
-/** The translate operation as these models use it. */
-export type Say = (key: TranslationKey, values?: Readonly<Record<string, string | number>>) => string;
-
 const SEPARATORS = ['·', '-', '/', ':'];
 
 /** A table's name without its section's name in front ("Salon S1" in "Salon" is "S1"). */
@@ -53,7 +50,7 @@ export function tableDrawingLabel(name: string, sectionName: string | null | und
 }
 
 /** "12 min", "1 h 5 min", "2 d 3 h", or the unknown text for none. */
-export function elapsedLabel(minutes: number | null, t: Say): string {
+export function elapsedLabel(minutes: number | null, t: Translate): string {
   if (minutes === null) return t('ownLiveOrders.unknownElapsed');
   if (minutes < 60) return t('ownLiveOrders.elapsedMinutes', { count: minutes });
   if (minutes < 1440)
@@ -148,7 +145,7 @@ export function createTileCache(): TileCache {
 export function buildTableTiles(
   input: TableTilesInput,
   actions: TableTileActions,
-  t: Say,
+  t: Translate,
   cache?: TileCache,
 ): TableTilesModel {
   const sectionsById = new Map(input.sections.map((section) => [section.id, section]));

@@ -57,8 +57,8 @@ export type TableWorkspace = {
   readonly tombstones: readonly TableDraft[];
 };
 
-export const TABLE_WORKSPACE_PREFIX = 'kavlor.table-workspace.v1:';
-export const TABLE_STORAGE_MESSAGE = 'Invalid or unavailable table draft storage.';
+const TABLE_WORKSPACE_PREFIX = 'kavlor.table-workspace.v1:';
+const TABLE_STORAGE_MESSAGE = 'Invalid or unavailable table draft storage.';
 const MAX_BYTES = 524_288;
 const MAX_LABEL_UNITS = 1_024;
 const WORKSPACE_KEYS = new Set(['version', 'scope', 'clientInstanceId', 'drafts', 'tombstones']);
