@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DocumentBatchAnswer, DocumentKind } from '@/api/clients/documents';
 import { BatchQuestionsCard, CardSlide, type SlideItem } from '@/features/answerCards';
 import { answerFor } from '@/lib/errors/answerFor';
-import type { TranslationKey } from '@/lib/i18n';
+import type { Translate, TranslationKey } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { formatBusinessDay, formatTime } from '@/ui/format/shopClock';
 import { formatMoney } from '@/ui/format/money';
@@ -18,7 +18,8 @@ import { ReadCardView } from './ReadCardView';
 import type { DocumentLink, DocumentThreadItem, PictureItem, ReadItem, ReadLead, RemotePicture } from './threadStore';
 
 /** Turns a key (with values) into its text; the caller passes its `t`. */
-export type DocumentTranslate = (key: TranslationKey, values?: Record<string, unknown>) => string;
+/** Kept for callers outside this folder. */
+export type DocumentTranslate = Translate;
 
 /** A picture or file shown on a row of the person's; `state` marks a send under way or failed. */
 export type DocumentAttachment = {
@@ -108,7 +109,7 @@ const SENT_NAMES: Readonly<Record<PictureItem['source'], TranslationKey>> = {
 
 const timeOf = (at: string) => Date.parse(at);
 
-function attachmentOf(item: PictureItem, t: DocumentTranslate): DocumentAttachment {
+function attachmentOf(item: PictureItem, t: Translate): DocumentAttachment {
   const photo = item.uri !== null || item.source !== 'file';
   return {
     id: item.id,
@@ -128,7 +129,7 @@ function attachmentOf(item: PictureItem, t: DocumentTranslate): DocumentAttachme
 export function attachmentGroups(
   items: readonly DocumentThreadItem[],
   actions: DocumentRowActions,
-  t: DocumentTranslate,
+  t: Translate,
 ): Map<string, DocumentAttachment[]> {
   const groups = new Map<string, DocumentAttachment[]>();
   let group: { list: DocumentAttachment[]; first: number; waiting: number } | null = null;
@@ -162,7 +163,7 @@ export function attachmentGroups(
   return groups;
 }
 
-function leadText(lead: ReadLead, item: ReadItem, t: DocumentTranslate): string {
+function leadText(lead: ReadLead, item: ReadItem, t: Translate): string {
   switch (lead.type) {
     case 'kind':
       return t(READ_LEADS[item.card.kind]);
@@ -194,7 +195,7 @@ const LINK_LABELS: Readonly<Record<DocumentLink['type'], TranslationKey>> = {
 };
 
 /** The chevron that ends a line which opens where the money went; screen readers skip it. */
-export function LinkChevron({ t }: { readonly t: DocumentTranslate }) {
+export function LinkChevron({ t }: { readonly t: Translate }) {
   return (
     <Text accessibilityElementsHidden importantForAccessibility="no" aria-hidden>
       {` ${t('common.chevron')}`}
@@ -209,7 +210,7 @@ function LinkLine({
 }: {
   readonly link: DocumentLink;
   readonly onOpen?: () => void;
-  readonly t: DocumentTranslate;
+  readonly t: Translate;
 }) {
   const none = t('documentReading.none');
   const amount = link.amount === null ? none : formatMoney(link.amount);
@@ -243,7 +244,7 @@ type Picture = { readonly uri: string | null; readonly remote?: RemotePicture; r
 export function documentMessages(
   items: readonly DocumentThreadItem[],
   actions: DocumentRowActions,
-  t: DocumentTranslate,
+  t: Translate,
 ): DocumentRow[] {
   const groups = attachmentGroups(items, actions, t);
   const covered = new Set<string>((actions.batchQuestions ?? []).flatMap((group) => [...group.coveredIds]));

@@ -19,7 +19,7 @@ import { Toast } from '@/ui/toast';
 import { StepButton } from '@/ui/kit/StepButton';
 import { colors, spacing, typography } from '@/ui/tokens';
 import type { WeekOffset } from './queries';
-import { durationLine, ownWeekRows, rangeLabel, type OwnWeekRow, type OwnWeekTone, type Texts } from './ownWeekModel';
+import { durationLine, ownWeekRows, rangeLabel, type OwnWeekRow, type OwnWeekTone } from './ownWeekModel';
 import { askInput, SwapAskCards, SwapSheet, swapHours, useShiftSwaps } from './ShiftSwaps';
 import { useOwnWeek, type OwnWeekBinding } from './useOwnWeek';
 import { ROUTES } from '@/lib/navigation/routes';
@@ -193,8 +193,7 @@ export type OwnWeekContentProps = {
 
 export function OwnWeekContent({ week, swaps = null, ...rest }: OwnWeekContentProps) {
   const { t, i18n } = useTranslation();
-  const texts = t as unknown as Texts;
-  const rows = ownWeekRows(week.days, texts, (date) => {
+  const rows = ownWeekRows(week.days, t, (date) => {
     const open = swaps === null ? null : openSwapOn(swaps, date);
     return open === null ? null : (open.state as 'asked' | 'accepted');
   });
@@ -204,7 +203,7 @@ export function OwnWeekContent({ week, swaps = null, ...rest }: OwnWeekContentPr
       department={week.department}
       today={week.today}
       days={rows}
-      duration={durationLine(week, texts, i18n.language)}
+      duration={durationLine(week, t, i18n.language)}
       {...rest}
     />
   );

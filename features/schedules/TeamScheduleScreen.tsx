@@ -27,7 +27,6 @@ import {
   leaveText,
   partialText,
   ShiftStatus,
-  type Texts,
   toneOf,
   useShopMinutes,
 } from './teamScheduleLabels';
@@ -209,14 +208,13 @@ export function TeamScheduleScreen(props: TeamScheduleScreenProps) {
     sending = false,
   } = props;
   const { t, i18n } = useTranslation();
-  const texts = t as unknown as Texts;
   const language = i18n.language;
   const now = useShopMinutes(props.now);
   const [picked, setPicked] = useState(data.today);
   const selected = data.dates.includes(picked) ? picked : data.dates[0];
   const tomorrow = addScheduleDays(data.today, 1);
   const tomorrowSource = data.dates.includes(tomorrow) ? data : tomorrowWeek;
-  const label = (cell: TeamScheduleCell) => cellLabel(cell, texts, language);
+  const label = (cell: TeamScheduleCell) => cellLabel(cell, t, language);
   const upper = (text: string) => labelCase(text, language);
 
   const todayRows = data.employees.flatMap((employee) => {
@@ -297,7 +295,7 @@ export function TeamScheduleScreen(props: TeamScheduleScreenProps) {
                     <Pill
                       tone="wait"
                       label={t('teamSchedule.pendingTag', {
-                        kind: lowerCase(leaveText(cell.leave_kind, texts), language),
+                        kind: lowerCase(leaveText(cell.leave_kind, t), language),
                       })}
                     />
                   ) : (

@@ -3,11 +3,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { SupplierBoard, SupplierOrderRow } from '@/api/clients/supplierBoard';
-import { useTranslation, type TranslationKey } from '@/lib/i18n';
+import { useTranslation, type Translate } from '@/lib/i18n';
 import { formatDate, formatTime } from '@/ui/format/shopClock';
 import { Pill } from '@/ui/kit';
 import { colors, spacing, typography } from '@/ui/tokens';
-import { statusPill, type BoardWords, type Translate } from './boardModel';
+import { statusPill, type BoardWords } from './boardModel';
 import type { SupplierBoardActions } from './SupplierBoardView';
 import { formatPercent } from '@/ui/format/money';
 import { withoutMinus } from './boardExtras';
@@ -15,7 +15,7 @@ import { withoutMinus } from './boardExtras';
 /** The translator with the text keys the board builds at run time. */
 export function useBoardTranslate(): { readonly tr: Translate; readonly language: string } {
   const { t, i18n } = useTranslation();
-  const tr: Translate = (key, options) => t(key as TranslationKey, options as never) as unknown as string;
+  const tr: Translate = t;
   return { tr, language: i18n.language };
 }
 

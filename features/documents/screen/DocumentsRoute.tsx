@@ -12,7 +12,6 @@ import {
   documentMessages,
   stockRowActions,
   type DocumentRowActions,
-  type DocumentTranslate,
 } from '@/features/documents/documentRows';
 import { withWrittenLines } from '@/features/documents/writtenLines';
 import { pickDocument, pickMany } from '@/features/documents/photoPicking';
@@ -173,13 +172,12 @@ export function DocumentsRoute() {
         });
       },
     };
-    const translate: DocumentTranslate = (key, values) => String(t(key, values as never));
-    const rows = documentMessages(reading.items, actions, translate);
+    const rows = documentMessages(reading.items, actions, t);
     return withWrittenLines(
       rows,
       reading.items,
       { onUndo: reading.undo, ...(openWritten !== undefined ? { onOpenWritten: openWritten } : {}) },
-      translate,
+      t,
     );
   }, [reading, t, openWritten]);
 
