@@ -1,6 +1,6 @@
 // What the own week card shows of a week: one row per day, the range label and the duration line.
 import type { OwnDay, OwnWeek } from '@/api/clients/schedules';
-import { keyIn, type Translate, type TranslationKey } from '@/lib/i18n';
+import { keyIn, type Translate } from '@/lib/i18n';
 import { formatBusinessDay } from '@/ui/format/shopClock';
 
 export type OwnWeekTone = 'working' | 'leave' | 'quiet';

@@ -2,7 +2,7 @@
 // of the day and the shift status pill.
 import { useEffect, useState } from 'react';
 import { SCHEDULE_LEAVE_KINDS, type TeamScheduleCell } from '@/api/clients/schedules';
-import { keyIn, useTranslation, type Translate, type TranslationKey } from '@/lib/i18n';
+import { keyIn, useTranslation, type Translate } from '@/lib/i18n';
 import { shopMinuteOfDay } from '@/ui/format/shopClock';
 import { Pill, type PillTone } from '@/ui/kit';
 import { lowerCase } from '@/ui/labels';
