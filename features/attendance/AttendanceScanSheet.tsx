@@ -30,12 +30,12 @@ const CODE_LENGTH = 6;
 const NOT_DIGITS = /\D/g;
 
 /** The digits of a typed or pasted code, at most six. */
-export function cleanCode(text: string): string {
+function cleanCode(text: string): string {
   return text.replace(NOT_DIGITS, '').slice(0, CODE_LENGTH);
 }
 
 /** The success pulse after a recorded scan; a missing or failing engine is ignored. */
-export function triggerSuccessHaptic(platform: HapticsPlatform = haptics): void {
+function triggerSuccessHaptic(platform: HapticsPlatform = haptics): void {
   try {
     const facility = platform.facility();
     facility?.notifySuccess?.().catch(() => undefined);
@@ -49,7 +49,7 @@ export function AttendanceScanSheet(props: AttendanceScanSheetProps) {
   return <AttendanceScanSheetBody {...props} />;
 }
 
-export function AttendanceScanSheetBody({
+function AttendanceScanSheetBody({
   isClockedIn,
   pending = false,
   error = null,

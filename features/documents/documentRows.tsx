@@ -86,8 +86,8 @@ export function stockRowActions(
   };
 }
 
-export const PICTURE_GROUP_MS = 2000;
-export const RETAKE_CODES: readonly string[] = ['unreadable', 'failed'];
+const PICTURE_GROUP_MS = 2000;
+const RETAKE_CODES: readonly string[] = ['unreadable', 'failed'];
 
 const READ_LEADS: Readonly<Record<DocumentKind, TranslationKey>> = {
   till_bill: 'documentReading.readTillBill',

@@ -381,6 +381,3 @@ export function appended(...extra: ThreadEntry[]): Transform {
   return (items) => [...items, ...extra];
 }
 
-export function then(...transforms: Transform[]): Transform {
-  return (items) => transforms.reduce((current, transform) => transform(current), items);
-}

@@ -41,8 +41,6 @@ const CODEC: HeldCodec<OwnLeaveCommand> = {
 
 export const {
   createStore: createOwnLeaveStore,
-  empty: emptyOwnLeave,
-  withinWindow: withinOwnLeaveRetryWindow,
   windowMs: OWN_LEAVE_RETRY_WINDOW_MS,
 } = heldStoreModule<OwnLeaveCommand, OwnLeaveConfirmed>(PARAMETERS, CODEC);
 
@@ -62,7 +60,7 @@ export function agreesWith(view: LeaveView | null, status: HeldStatus, confirmed
 }
 
 /** A cancel may be held only for a listed request that still waits and may be cancelled. */
-export function mayCancel(view: LeaveView | null, requestId: string): boolean {
+function mayCancel(view: LeaveView | null, requestId: string): boolean {
   return (
     view !== null &&
     view.requests.some(

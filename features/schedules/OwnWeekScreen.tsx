@@ -55,7 +55,7 @@ function WeekSwitch({ onLeave }: { readonly onLeave: () => void }) {
   );
 }
 
-export function Content({ binding }: { readonly binding: OwnWeekBinding }) {
+function Content({ binding }: { readonly binding: OwnWeekBinding }) {
   const { t } = useTranslation();
   const router = useShellRouter();
   const { membership } = useSession();
@@ -191,7 +191,7 @@ export type OwnWeekContentProps = {
   readonly before?: ReactElement | null;
 };
 
-export function OwnWeekContent({ week, swaps = null, ...rest }: OwnWeekContentProps) {
+function OwnWeekContent({ week, swaps = null, ...rest }: OwnWeekContentProps) {
   const { t, i18n } = useTranslation();
   const rows = ownWeekRows(week.days, t, (date) => {
     const open = swaps === null ? null : openSwapOn(swaps, date);
@@ -217,7 +217,7 @@ export type OwnWeekScreenProps = Omit<OwnWeekContentProps, 'week' | 'swaps'> & {
   readonly duration: string;
 };
 
-export function OwnWeekScreen({
+function OwnWeekScreen({
   shop,
   department,
   today,

@@ -42,7 +42,7 @@ function useDays() {
 }
 
 /** The delivery and minimum line of a directory row, the amount bold, then the payment terms. */
-export function RowTerms({ item }: { item: Supplier }) {
+function RowTerms({ item }: { item: Supplier }) {
   const { t, i18n } = useTranslation();
   const amount = item.minimum_order_amount === null ? t('suppliers.none') : formatMoney(item.minimum_order_amount);
   const minimum = t('suppliers.rowMinimum', { amount });

@@ -67,7 +67,7 @@ export function percentText(pct: string): string {
   }
 }
 
-export const baseStyles = StyleSheet.create({
+const baseStyles = StyleSheet.create({
   strip: { backgroundColor: colors.warningFill, borderRadius: 14, padding: spacing.lg, gap: spacing.xxs },
   stripHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   dot: { width: 8, height: 8, borderRadius: 999, backgroundColor: colors.warning },
@@ -82,7 +82,7 @@ export const baseStyles = StyleSheet.create({
   action: { marginTop: spacing.sm, alignSelf: 'flex-start' },
 });
 
-export const extraStyles = StyleSheet.create({
+const extraStyles = StyleSheet.create({
   chips: { gap: spacing.sm, paddingVertical: spacing.xxs },
   chip: {
     borderRadius: 999,
