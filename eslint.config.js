@@ -266,7 +266,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/reminders/useReminders.ts',
   'features/reports/ReportsRoute.tsx',
   'features/reviews/ReviewsRoute.tsx',
-  'features/schedules/TeamScheduleScreen.tsx',
   'features/shell/AppShell.tsx',
   'features/shell/SearchLayer.tsx',
   'features/shell/liveOpenCount.ts',
