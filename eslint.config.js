@@ -230,7 +230,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/approvals/useApprovals.ts',
   'features/assistantSettings/RoutineSheet.tsx',
   'features/assistantSettings/credits/CreditBlocks.tsx',
-  'features/attendance/AttendanceScanSheet.tsx',
   'features/campaigns/CampaignsRoute.tsx',
   'features/computer/ComputerCard.tsx',
   'features/computer/ComputerTab.tsx',
