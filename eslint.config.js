@@ -238,7 +238,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/documents/ReadCardView.tsx',
   'features/documents/documentRows.tsx',
   'features/documents/screen/DocumentsRoute.tsx',
-  'features/documents/useDocumentReading.ts',
   'features/fixedCosts/FixedCostsRoute.tsx',
   'features/kitchen/PresenceBar.tsx',
   'features/kitchen/usePackageCheck.ts',
