@@ -241,6 +241,108 @@ function LinkLine({
 
 type Picture = { readonly uri: string | null; readonly remote?: RemotePicture; readonly page: DocumentKind | null };
 
+/** A read paper's card, with the retake button when the reading asks for another photo. */
+function readCardElement(
+  item: Extract<DocumentThreadItem, { type: 'read' }>,
+  current: Picture,
+  actions: DocumentRowActions,
+  t: Translate,
+): ReactElement {
+  const { card, lead, id } = item;
+  const receive = actions.onReceive;
+  return (
+    <View style={styles.cardBox}>
+      {lead.type === 'error' && RETAKE_CODES.includes(lead.code) && card.state === 'ask' ? (
+        <Button label={t('documentReading.retake')} size="small" variant="quiet" onPress={actions.onRetake} />
+      ) : null}
+      <ReadCardView
+        card={card}
+        uri={current.uri}
+        {...(current.remote !== undefined ? { remote: current.remote } : {})}
+        {...(current.page !== null ? { page: current.page } : {})}
+        onConfirm={() => actions.onConfirm(id)}
+        onChooseKind={(kind, name) => actions.onChooseKind(id, kind, name)}
+        onStore={(name) => actions.onStore(id, t('documentReading.keepFiles'), name)}
+        {...(actions.onDrop !== undefined ? { onDrop: () => actions.onDrop?.(id) } : {})}
+        {...(actions.onChip !== undefined ? { onChip: actions.onChip } : {})}
+        {...(actions.onToggleBill !== undefined
+          ? { onToggleBill: (bill: string) => actions.onToggleBill?.(id, bill) }
+          : {})}
+        {...(actions.onLink !== undefined ? { onLink: () => actions.onLink?.(id) } : {})}
+        {...(actions.onToggleSupplier !== undefined
+          ? { onToggleSupplier: () => actions.onToggleSupplier?.(id) }
+          : {})}
+        {...(actions.onChooseLine !== undefined
+          ? {
+              onChooseLine: (index: number, use: LineUse, stock?: StockPick) =>
+                actions.onChooseLine?.(id, index, use, stock),
+            }
+          : {})}
+        {...(actions.searchStock !== undefined ? { searchStock: actions.searchStock } : {})}
+        {...(receive !== undefined
+          ? {
+              onReceive: (index: number, quantity: string, stockId?: string) =>
+                receive(id, index, quantity, stockId),
+            }
+          : {})}
+      />
+    </View>
+  );
+}
+
+/** The row that asks a batch's questions at once. */
+function batchQuestionRow(
+  group: DocumentBatchQuestions,
+  answer: NonNullable<DocumentRowActions['onAnswerBatch']>,
+  busy: readonly string[],
+): DocumentRow {
+  return {
+    id: `batch-q:${group.batchId}`,
+    at: group.at,
+    availability: 'available',
+    timeLabel: formatTime(group.at),
+    role: 'assistant',
+    text: '',
+    wide: true,
+    extra: (
+      <BatchQuestionsCard
+        group={group}
+        busy={busy.includes(group.batchId)}
+        onAnswer={(batch, value) => answer(batch, value)}
+      />
+    ),
+  };
+}
+
+type NoticeItem = Extract<
+  DocumentThreadItem,
+  { type: 'notes' | 'notUnderstood' | 'hint' | 'missing' | 'keptSaid' | 'declined' }
+>;
+
+/** The assistant's one-line word for a thread entry without a card. */
+function noticeText(item: NoticeItem, t: Translate): string {
+  switch (item.type) {
+    case 'notes':
+      return item.notes.join(' ');
+    case 'notUnderstood':
+      return t('documentReading.notUnderstood');
+    case 'hint':
+      return t('documents.hint');
+    case 'missing':
+      return t('documentReading.missingBefore', {
+        fields: item.fields.map((field) => t(`documentReading.field.${field as 'total'}`)).join(', '),
+      });
+    case 'keptSaid':
+      return t('documentReading.keptSaid');
+    case 'declined': {
+      const name = item.name ?? t('documentReading.ownerWord');
+      return item.reason !== null
+        ? t('documentReading.declinedWhy', { name, reason: item.reason })
+        : t('documentReading.declined', { name });
+    }
+  }
+}
+
 export function documentMessages(
   items: readonly DocumentThreadItem[],
   actions: DocumentRowActions,
@@ -338,35 +440,13 @@ export function documentMessages(
         break;
       }
       case 'notes':
-        say(item, item.notes.join(' '));
-        break;
       case 'notUnderstood':
-        say(item, t('documentReading.notUnderstood'));
-        break;
       case 'hint':
-        say(item, t('documents.hint'));
-        break;
       case 'missing':
-        say(
-          item,
-          t('documentReading.missingBefore', {
-            fields: item.fields.map((field) => t(`documentReading.field.${field as 'total'}`)).join(', '),
-          }),
-        );
-        break;
       case 'keptSaid':
-        say(item, t('documentReading.keptSaid'));
+      case 'declined':
+        say(item, noticeText(item, t));
         break;
-      case 'declined': {
-        const name = item.name ?? t('documentReading.ownerWord');
-        say(
-          item,
-          item.reason !== null
-            ? t('documentReading.declinedWhy', { name, reason: item.reason })
-            : t('documentReading.declined', { name }),
-        );
-        break;
-      }
       case 'link':
         say(item, '', 'assistant', <LinkLine link={item.link} onOpen={actions.onOpenWritten} t={t} />);
         break;
@@ -380,66 +460,12 @@ export function documentMessages(
         if (group !== undefined && actions.onAnswerBatch !== undefined && !questioned.has(group.batchId)) {
           questioned.add(group.batchId);
           flushSlides();
-          const answer = actions.onAnswerBatch;
-          rows.push({
-            id: `batch-q:${group.batchId}`,
-            at: group.at,
-            availability: 'available',
-            timeLabel: formatTime(group.at),
-            role: 'assistant',
-            text: '',
-            wide: true,
-            extra: (
-              <BatchQuestionsCard
-                group={group}
-                busy={(actions.batchBusy ?? []).includes(group.batchId)}
-                onAnswer={(batch, value) => answer(batch, value)}
-              />
-            ),
-          });
+          rows.push(batchQuestionRow(group, actions.onAnswerBatch, actions.batchBusy ?? []));
         }
         if (card.state === 'ask' && covered.has(card.documentId)) break;
         const text = repeat ? '' : leadText(lead, item, t);
         const id = item.id;
-        const receive = actions.onReceive;
-        const element = (
-          <View style={styles.cardBox}>
-            {lead.type === 'error' && RETAKE_CODES.includes(lead.code) && card.state === 'ask' ? (
-              <Button label={t('documentReading.retake')} size="small" variant="quiet" onPress={actions.onRetake} />
-            ) : null}
-            <ReadCardView
-              card={card}
-              uri={current.uri}
-              {...(current.remote !== undefined ? { remote: current.remote } : {})}
-              {...(current.page !== null ? { page: current.page } : {})}
-              onConfirm={() => actions.onConfirm(id)}
-              onChooseKind={(kind, name) => actions.onChooseKind(id, kind, name)}
-              onStore={(name) => actions.onStore(id, t('documentReading.keepFiles'), name)}
-              {...(actions.onDrop !== undefined ? { onDrop: () => actions.onDrop?.(id) } : {})}
-              {...(actions.onChip !== undefined ? { onChip: actions.onChip } : {})}
-              {...(actions.onToggleBill !== undefined
-                ? { onToggleBill: (bill: string) => actions.onToggleBill?.(id, bill) }
-                : {})}
-              {...(actions.onLink !== undefined ? { onLink: () => actions.onLink?.(id) } : {})}
-              {...(actions.onToggleSupplier !== undefined
-                ? { onToggleSupplier: () => actions.onToggleSupplier?.(id) }
-                : {})}
-              {...(actions.onChooseLine !== undefined
-                ? {
-                    onChooseLine: (index: number, use: LineUse, stock?: StockPick) =>
-                      actions.onChooseLine?.(id, index, use, stock),
-                  }
-                : {})}
-              {...(actions.searchStock !== undefined ? { searchStock: actions.searchStock } : {})}
-              {...(receive !== undefined
-                ? {
-                    onReceive: (index: number, quantity: string, stockId?: string) =>
-                      receive(id, index, quantity, stockId),
-                  }
-                : {})}
-            />
-          </View>
-        );
+        const element = readCardElement(item, current, actions, t);
         if (card.state !== 'ask' && card.state !== 'saving') {
           flushSlides();
           rows.push({ ...base(item), role: 'assistant', text, wide: true, extra: element });
