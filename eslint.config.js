@@ -272,7 +272,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/signIn/useSignIn.ts',
   'features/stock/StockItemForm.tsx',
   'features/suppliers/SupplierOrderSheet.tsx',
-  'features/suppliers/boardPriceTabs.tsx',
   'features/tables/BillSheet.tsx',
   'features/tables/OpenBillsRoute.tsx',
   'features/tables/TableLayoutEditor.tsx',
