@@ -236,7 +236,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/computer/PermissionsSheet.tsx',
   'features/counterEntry/useEntryPane.ts',
   'features/documents/ReadCardView.tsx',
-  'features/documents/screen/DocumentsRoute.tsx',
   'features/fixedCosts/FixedCostsRoute.tsx',
   'features/kitchen/PresenceBar.tsx',
   'features/kitchen/usePackageCheck.ts',
