@@ -268,7 +268,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/shopSettings/ShopSettingsEditor.tsx',
   'features/shopSettings/ShopSettingsScreen.tsx',
   'features/signIn/useInvitation.ts',
-  'features/signIn/useSignIn.ts',
   'features/stock/StockItemForm.tsx',
   'features/suppliers/SupplierOrderSheet.tsx',
   'features/tables/BillSheet.tsx',
