@@ -254,7 +254,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/ownerChat/useChatActions.ts',
   'features/ownerChat/widgets/GuidedInput.tsx',
   'features/ownerChat/widgets/useDictation.ts',
-  'features/pastData/PastDataRoute.tsx',
   'features/recipes/RecipeForm.tsx',
   'features/recipes/RecipeLineRow.tsx',
   'features/reminders/ReminderFormSheet.tsx',
