@@ -267,7 +267,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/shopSettings/ShopSettingsEditor.tsx',
   'features/shopSettings/ShopSettingsScreen.tsx',
   'features/signIn/useInvitation.ts',
-  'features/stock/StockItemForm.tsx',
   'features/suppliers/SupplierOrderSheet.tsx',
   'features/tables/BillSheet.tsx',
   'features/tables/OpenBillsRoute.tsx',
