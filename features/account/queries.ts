@@ -139,10 +139,7 @@ export type InboxPages = InfiniteData<InboxPage, InboxCursor | null>;
 export const CURSOR_STUCK_MESSAGE = 'Inbox cursor did not advance.';
 
 /** The held rows in their order, then the page's rows whose ids are new, in the page's order. */
-function mergeInboxRows(
-  held: readonly InboxNotification[],
-  next: readonly InboxNotification[],
-): InboxNotification[] {
+function mergeInboxRows(held: readonly InboxNotification[], next: readonly InboxNotification[]): InboxNotification[] {
   const ids = new Set(held.map((row) => row.id));
   return [...held, ...next.filter((row) => !ids.has(row.id))];
 }
@@ -158,11 +155,7 @@ function inboxOf(data: InboxPages): InboxPage {
 }
 
 /** The first page (no query), or the page after `from`; a cursor that does not advance is refused. */
-async function readInboxPage(
-  client: ApiClient,
-  from: InboxCursor | null,
-  signal: AbortSignal,
-): Promise<InboxPage> {
+async function readInboxPage(client: ApiClient, from: InboxCursor | null, signal: AbortSignal): Promise<InboxPage> {
   const inbox = createNotificationsClient(client);
   if (from === null) return inbox.get({ signal });
   const page = await inbox.page(from.scope, from.cursor, { signal });

@@ -269,9 +269,7 @@ function readCardElement(
           ? { onToggleBill: (bill: string) => actions.onToggleBill?.(id, bill) }
           : {})}
         {...(actions.onLink !== undefined ? { onLink: () => actions.onLink?.(id) } : {})}
-        {...(actions.onToggleSupplier !== undefined
-          ? { onToggleSupplier: () => actions.onToggleSupplier?.(id) }
-          : {})}
+        {...(actions.onToggleSupplier !== undefined ? { onToggleSupplier: () => actions.onToggleSupplier?.(id) } : {})}
         {...(actions.onChooseLine !== undefined
           ? {
               onChooseLine: (index: number, use: LineUse, stock?: StockPick) =>
@@ -281,8 +279,7 @@ function readCardElement(
         {...(actions.searchStock !== undefined ? { searchStock: actions.searchStock } : {})}
         {...(receive !== undefined
           ? {
-              onReceive: (index: number, quantity: string, stockId?: string) =>
-                receive(id, index, quantity, stockId),
+              onReceive: (index: number, quantity: string, stockId?: string) => receive(id, index, quantity, stockId),
             }
           : {})}
       />

@@ -380,4 +380,3 @@ export function withLink(id: string, change: (link: DocumentLink) => DocumentLin
 export function appended(...extra: ThreadEntry[]): Transform {
   return (items) => [...items, ...extra];
 }
-

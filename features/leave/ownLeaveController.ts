@@ -39,10 +39,10 @@ const CODEC: HeldCodec<OwnLeaveCommand> = {
   kinds: OWN_LEAVE_COMMAND_KINDS,
 };
 
-export const {
-  createStore: createOwnLeaveStore,
-  windowMs: OWN_LEAVE_RETRY_WINDOW_MS,
-} = heldStoreModule<OwnLeaveCommand, OwnLeaveConfirmed>(PARAMETERS, CODEC);
+export const { createStore: createOwnLeaveStore, windowMs: OWN_LEAVE_RETRY_WINDOW_MS } = heldStoreModule<
+  OwnLeaveCommand,
+  OwnLeaveConfirmed
+>(PARAMETERS, CODEC);
 
 export type OwnLeaveState = HeldChangeState<'ownLeave', LeaveView, OwnLeaveCommand, OwnLeaveConfirmed> & {
   /** The confirmed answer while the view read after it still agrees with it. */

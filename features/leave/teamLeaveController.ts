@@ -38,9 +38,10 @@ const CODEC: HeldCodec<TeamLeaveCommand> = {
   kinds: TEAM_LEAVE_COMMAND_KINDS,
 };
 
-export const {
-  createStore: createTeamLeaveStore,
-} = heldStoreModule<TeamLeaveCommand, TeamLeaveConfirmed>(PARAMETERS, CODEC);
+export const { createStore: createTeamLeaveStore } = heldStoreModule<TeamLeaveCommand, TeamLeaveConfirmed>(
+  PARAMETERS,
+  CODEC,
+);
 
 export type TeamLeaveState = HeldChangeState<'teamLeave', TeamLeaveView, TeamLeaveCommand, TeamLeaveConfirmed>;
 

@@ -22,14 +22,7 @@ import { StepButton } from '@/ui/kit/StepButton';
 import { colors, spacing, typography } from '@/ui/tokens';
 import type { WeekOffset } from './queries';
 import { useSendSchedule, useTeamSchedule, type TeamScheduleBinding } from './useTeamSchedule';
-import {
-  cellLabel,
-  leaveText,
-  partialText,
-  ShiftStatus,
-  toneOf,
-  useShopMinutes,
-} from './teamScheduleLabels';
+import { cellLabel, leaveText, partialText, ShiftStatus, toneOf, useShopMinutes } from './teamScheduleLabels';
 import { type EditorTarget, TeamScheduleEditor } from './TeamScheduleEditor';
 import { toggleStateProps } from '@/ui/a11y';
 import { ROUTES } from '@/lib/navigation/routes';

@@ -17,7 +17,6 @@ export type OwnWeekRow = {
   readonly swap: SwapMark | null;
 };
 
-
 function dayLabel(day: OwnDay, t: Translate): string {
   if (day.state === 'working') {
     return day.start_time !== null && day.end_time !== null

@@ -116,11 +116,7 @@ export const TEAM_SCHEDULE_KEY = queryKeys('teamSchedule', {
 export type TeamWeekRead = { readonly week: TeamSchedule; readonly tomorrow: TeamSchedule | null };
 
 /** The team's week of `date` (null: this week, with the week of tomorrow when that is another one). */
-async function readTeamWeek(
-  client: ApiClient,
-  date: string | null,
-  signal?: AbortSignal,
-): Promise<TeamWeekRead> {
+async function readTeamWeek(client: ApiClient, date: string | null, signal?: AbortSignal): Promise<TeamWeekRead> {
   const schedule = createTeamScheduleClient(client);
   const week = await schedule.get(date, { signal });
   if (date !== null) return { week, tomorrow: null };

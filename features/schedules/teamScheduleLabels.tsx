@@ -9,7 +9,6 @@ import { lowerCase } from '@/ui/labels';
 
 const MINUTE_MS = 60_000;
 
-
 // ---- labels ------------------------------------------------------------------------------
 
 export function leaveText(kind: string | null, t: Translate): string {

@@ -18,8 +18,6 @@ import { BillsTab, OrdersTab, ReceivingTab } from './boardOrderTabs';
 import { PricesTab, QuotesTab } from './boardPriceTabs';
 import { ScorecardTab } from './boardScorecard';
 
-;
-
 export type BillsPeriod = 'month' | 'last';
 
 export type SupplierBoardActions = {

@@ -4,15 +4,7 @@ import { toName } from '@/lib/i18n/grammar';
 import { labelOf } from '@/lib/units/units';
 import { formatMoney } from '@/ui/format/money';
 import { formatBusinessDay, formatBusinessDayWeekday } from '@/ui/format/shopClock';
-import {
-  boardTiles,
-  boardWords,
-  debtsSay,
-  isCovered,
-  problemLines,
-  tabsOffered,
-  tomorrowOf,
-} from './boardModel';
+import { boardTiles, boardWords, debtsSay, isCovered, problemLines, tabsOffered, tomorrowOf } from './boardModel';
 
 const tr: Translate = t;
 const FORMATS = { businessDay: formatBusinessDay, weekday: formatBusinessDayWeekday };

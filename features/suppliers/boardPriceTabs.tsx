@@ -237,10 +237,7 @@ function OfferCard({
   const monthly = productOf(ask.unit_price, quote.monthly_quantity);
   const against = differenceOf(ask.unit_price, quote.current_price, quote.monthly_quantity);
   return (
-    <View
-      style={[styles.offer, best ? styles.offerBest : null]}
-      testID={`supplier-offer-${ask.id}`}
-    >
+    <View style={[styles.offer, best ? styles.offerBest : null]} testID={`supplier-offer-${ask.id}`}>
       <View style={styles.heading}>
         <Text style={[styles.name, styles.grow]}>{ask.name}</Text>
         {ask.is_current ? <Pill tone="neutral" label={tr('suppliers.board.now')} /> : null}

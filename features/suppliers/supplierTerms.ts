@@ -2,7 +2,6 @@
 import { toTurkishLower } from '@/base/text/turkish';
 import { keyIn, type Translate } from '@/lib/i18n';
 
-
 /** Lower case by the rules of the language. */
 export function lowerIn(text: string, language: string): string {
   return language.startsWith('tr') ? toTurkishLower(text) : text.toLowerCase();

@@ -8,11 +8,7 @@ import { hasArea } from '@/api';
 import type { DocumentBatchAnswer } from '@/api/clients/documents';
 import { createFileSweepChange } from '@/api/clients/files';
 import { useBackKey } from '@/ui/useBackKey';
-import {
-  documentMessages,
-  stockRowActions,
-  type DocumentRowActions,
-} from '@/features/documents/documentRows';
+import { documentMessages, stockRowActions, type DocumentRowActions } from '@/features/documents/documentRows';
 import { withWrittenLines } from '@/features/documents/writtenLines';
 import { pickDocument, pickMany } from '@/features/documents/photoPicking';
 import { useDocumentReading, type DocumentReading } from '@/features/documents/useDocumentReading';
@@ -48,7 +44,6 @@ function useStagedPapers(say: (key: TranslationKey) => void) {
       }),
     ]);
   }, []);
-
 
   const takePhoto = useCallback(async () => {
     const picked = await pickDocument('camera');
@@ -98,23 +93,23 @@ function BatchProgressList({ batches }: { readonly batches: DocumentReading['bat
   return (
     <>
       {batches.map((batch) => {
-      const percent = Math.round((100 * batch.read) / Math.max(1, batch.total));
-      return (
-        <View key={batch.key} style={styles.batch}>
-          <View style={styles.batchHead}>
-            <Text style={styles.batchTitle}>{t('documents.batchTitle', { count: batch.total })}</Text>
-            <Text style={styles.pill}>{`${String(batch.read)} / ${String(batch.total)}`}</Text>
+        const percent = Math.round((100 * batch.read) / Math.max(1, batch.total));
+        return (
+          <View key={batch.key} style={styles.batch}>
+            <View style={styles.batchHead}>
+              <Text style={styles.batchTitle}>{t('documents.batchTitle', { count: batch.total })}</Text>
+              <Text style={styles.pill}>{`${String(batch.read)} / ${String(batch.total)}`}</Text>
+            </View>
+            <View
+              accessibilityRole="progressbar"
+              accessibilityValue={{ min: 0, max: batch.total, now: batch.read }}
+              style={styles.track}
+            >
+              <View style={[styles.fill, { width: `${percent}%` as const }]} />
+            </View>
+            <Text style={styles.note}>{t('documents.batchNote', { count: batch.total })}</Text>
           </View>
-          <View
-            accessibilityRole="progressbar"
-            accessibilityValue={{ min: 0, max: batch.total, now: batch.read }}
-            style={styles.track}
-          >
-            <View style={[styles.fill, { width: `${percent}%` as const }]} />
-          </View>
-          <Text style={styles.note}>{t('documents.batchNote', { count: batch.total })}</Text>
-        </View>
-      );
+        );
       })}
     </>
   );
