@@ -38,7 +38,7 @@ import { toggleStateProps } from '@/ui/a11y';
 import { ROUTES } from '@/lib/navigation/routes';
 
 /** Events the folded card shows at most. */
-export const FOLDED_EVENTS = 6;
+const FOLDED_EVENTS = 6;
 
 export function NotificationSettingsRoute() {
   const { t } = useTranslation();
@@ -323,7 +323,7 @@ export type SlotSelectProps = {
 };
 
 /** A field that opens a grid of the day's 48 half-hour slots. */
-export function SlotSelect({ label, value, onChange }: SlotSelectProps) {
+function SlotSelect({ label, value, onChange }: SlotSelectProps) {
   const [open, setOpen] = useState(false);
   return (
     <View style={styles.slotField}>

@@ -23,7 +23,7 @@ import { nameByContentProps } from '@/ui/a11y';
 import { ROUTES } from '@/lib/navigation/routes';
 
 /** Rows shown before the person asks for the whole list. */
-export const FOLDED_ROWS = 6;
+const FOLDED_ROWS = 6;
 const ORDER_FLOW_PREFIX = 'order_flow_';
 
 export function NotificationsRoute() {
@@ -161,7 +161,7 @@ export type NotificationsScreenProps = {
   readonly onBack: () => void;
 };
 
-export function NotificationsScreen({
+function NotificationsScreen({
   inbox,
   branchName,
   editable,

@@ -121,7 +121,7 @@ export function sessionName(
   return isBlank(row.browser) ? name : `${name} · ${row.browser ?? ''}`;
 }
 
-export function SessionsList({
+function SessionsList({
   rows,
   status,
   refreshing,

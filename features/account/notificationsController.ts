@@ -103,7 +103,7 @@ export type NotificationsControllerOptions = {
 };
 
 /** Whether a valid command fits the list held: a new scope the person may choose, or rows of the list. */
-export function admitsInboxCommand(command: NotificationsCommand, page: InboxPage): boolean {
+function admitsInboxCommand(command: NotificationsCommand, page: InboxPage): boolean {
   if (command.kind === 'scope') return page.meta.can_choose_scope && command.body.scope !== page.meta.scope;
   if (command.body.scope !== page.meta.scope) return false;
   if (!('ids' in command.body)) return true;

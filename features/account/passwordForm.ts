@@ -13,12 +13,12 @@ import {
 } from './accountFailures';
 
 /** The longest password the form sends, in characters. */
-export const MAX_PASSWORD_LENGTH = 1024;
+const MAX_PASSWORD_LENGTH = 1024;
 
 export const PASSWORD_FIELDS = Object.freeze(['currentPassword', 'newPassword', 'confirmation'] as const);
 export type PasswordField = (typeof PASSWORD_FIELDS)[number];
 
-export const PASSWORD_WIRE_FIELDS: Readonly<Record<PasswordField, string>> = Object.freeze({
+const PASSWORD_WIRE_FIELDS: Readonly<Record<PasswordField, string>> = Object.freeze({
   currentPassword: 'current_password',
   newPassword: 'password',
   confirmation: 'password_confirmation',

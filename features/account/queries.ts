@@ -26,7 +26,7 @@ import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 import { queryKeys } from '@/lib/query/queryKeys';
 
-export const SESSIONS_PAGE_SIZE = 50;
+const SESSIONS_PAGE_SIZE = 50;
 
 export const ACCOUNT_SESSIONS_KEY = queryKeys('accountSessions', {
   of: (scope: QueryScope | null) => [scope],
@@ -36,7 +36,7 @@ export type SessionsPage = { readonly rows: readonly AccountSession[]; readonly 
 export type SessionsPages = InfiniteData<SessionsPage, string | null>;
 
 /** The held rows with each row of the page put in the place of the row with its id, or appended. */
-export function mergeSessions(held: readonly AccountSession[], page: readonly AccountSession[]): AccountSession[] {
+function mergeSessions(held: readonly AccountSession[], page: readonly AccountSession[]): AccountSession[] {
   const rows = [...held];
   for (const session of page) {
     const at = rows.findIndex((row) => row.id === session.id);
@@ -57,7 +57,7 @@ export function sessionsListOf(data: SessionsPages | undefined): {
 }
 
 /** Reads one page after `cursor`; `used` are the cursors read since the first page. */
-export async function readSessionsPage(
+async function readSessionsPage(
   client: ApiClient,
   cursor: string | null,
   used: readonly (string | null)[],
@@ -73,7 +73,7 @@ export async function readSessionsPage(
 }
 
 /** The open sessions, page by page; read when the page opens and when asked, nothing else reads it again. */
-export function accountSessionsQuery(scope: QueryScope | null, client: ApiClient) {
+function accountSessionsQuery(scope: QueryScope | null, client: ApiClient) {
   return infiniteQueryOptions({
     queryKey: ACCOUNT_SESSIONS_KEY.of(scope),
     initialPageParam: null as string | null,
@@ -106,7 +106,7 @@ export const NOTIFICATION_SETTINGS_KEY = queryKeys('notificationSettings', {
 });
 
 /** The person's notification settings, read when the page opens and when asked. */
-export function notificationSettingsQuery(scope: QueryScope | null, client: ApiClient) {
+function notificationSettingsQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions({
     queryKey: NOTIFICATION_SETTINGS_KEY.of(scope),
     queryFn: ({ signal }) => loadNotificationSettings(client, { signal }),
@@ -139,16 +139,13 @@ export type InboxPages = InfiniteData<InboxPage, InboxCursor | null>;
 export const CURSOR_STUCK_MESSAGE = 'Inbox cursor did not advance.';
 
 /** The held rows in their order, then the page's rows whose ids are new, in the page's order. */
-export function mergeInboxRows(
-  held: readonly InboxNotification[],
-  next: readonly InboxNotification[],
-): InboxNotification[] {
+function mergeInboxRows(held: readonly InboxNotification[], next: readonly InboxNotification[]): InboxNotification[] {
   const ids = new Set(held.map((row) => row.id));
   return [...held, ...next.filter((row) => !ids.has(row.id))];
 }
 
 /** The pages as one list: the rows merged in order, the meta of the last page. */
-export function inboxOf(data: InboxPages): InboxPage {
+function inboxOf(data: InboxPages): InboxPage {
   const [first, ...rest] = data.pages;
   if (first === undefined) throw new ApiConfigurationError('The inbox has no first page.');
   return rest.reduce<InboxPage>(
@@ -158,11 +155,7 @@ export function inboxOf(data: InboxPages): InboxPage {
 }
 
 /** The first page (no query), or the page after `from`; a cursor that does not advance is refused. */
-export async function readInboxPage(
-  client: ApiClient,
-  from: InboxCursor | null,
-  signal: AbortSignal,
-): Promise<InboxPage> {
+async function readInboxPage(client: ApiClient, from: InboxCursor | null, signal: AbortSignal): Promise<InboxPage> {
   const inbox = createNotificationsClient(client);
   if (from === null) return inbox.get({ signal });
   const page = await inbox.page(from.scope, from.cursor, { signal });
@@ -176,7 +169,7 @@ function nextInboxPage(last: InboxPage): InboxCursor | undefined {
 }
 
 /** The inbox page by page, shown as one list; read again each time it is enabled. */
-export function notificationsQuery(scope: QueryScope | null, client: ApiClient) {
+function notificationsQuery(scope: QueryScope | null, client: ApiClient) {
   return infiniteQueryOptions({
     queryKey: NOTIFICATIONS_KEY.of(scope),
     initialPageParam: null as InboxCursor | null,

@@ -30,12 +30,12 @@ const CODE_LENGTH = 6;
 const NOT_DIGITS = /\D/g;
 
 /** The digits of a typed or pasted code, at most six. */
-export function cleanCode(text: string): string {
+function cleanCode(text: string): string {
   return text.replace(NOT_DIGITS, '').slice(0, CODE_LENGTH);
 }
 
 /** The success pulse after a recorded scan; a missing or failing engine is ignored. */
-export function triggerSuccessHaptic(platform: HapticsPlatform = haptics): void {
+function triggerSuccessHaptic(platform: HapticsPlatform = haptics): void {
   try {
     const facility = platform.facility();
     facility?.notifySuccess?.().catch(() => undefined);
@@ -49,29 +49,14 @@ export function AttendanceScanSheet(props: AttendanceScanSheetProps) {
   return <AttendanceScanSheetBody {...props} />;
 }
 
-export function AttendanceScanSheetBody({
-  isClockedIn,
-  pending = false,
-  error = null,
-  onClearError,
-  onSubmit,
-  onClose,
-  scanner = platformScanner,
-  hapticsPlatform = haptics,
-}: AttendanceScanSheetProps) {
-  const { t } = useTranslation();
-  // Without a camera scanner in this build the typed code is the way in.
-  const [mode, setMode] = useState<ScanMode>(scanner.available ? 'qr' : 'code');
-  const [code, setCode] = useState('');
-  const [latched, setLatched] = useState(false);
-  const latch = useRef(false);
+/** The camera permission: read once on open, asked on the person's press. */
+function useScannerPermission(scanner: CodeScanner) {
   const [permission, setPermission] = useState<ScannerPermission>('unknown');
   const [asking, setAsking] = useState(false);
   const askRunning = useRef(false);
   // Set once the person asked; a slower first read then no longer overwrites the answer.
   const asked = useRef(false);
   const live = useRef(true);
-  const clearError = useCallback(() => onClearError?.(), [onClearError]);
 
   useEffect(() => {
     live.current = true;
@@ -90,20 +75,6 @@ export function AttendanceScanSheetBody({
       .catch(() => undefined);
   }, [scanner]);
 
-  const release = () => {
-    latch.current = false;
-    setLatched(false);
-    clearError();
-  };
-  const choose = (next: ScanMode) => {
-    if (next === 'qr' && !scanner.available) return;
-    setMode(next);
-    if (next === 'qr') release();
-    else clearError();
-  };
-  const close = () => {
-    if (!pending) onClose();
-  };
   const askPermission = () => {
     if (askRunning.current) return;
     askRunning.current = true;
@@ -118,6 +89,42 @@ export function AttendanceScanSheetBody({
         setPermission(state);
         setAsking(false);
       });
+  };
+  return { permission, asking, askPermission };
+}
+
+function AttendanceScanSheetBody({
+  isClockedIn,
+  pending = false,
+  error = null,
+  onClearError,
+  onSubmit,
+  onClose,
+  scanner = platformScanner,
+  hapticsPlatform = haptics,
+}: AttendanceScanSheetProps) {
+  const { t } = useTranslation();
+  // Without a camera scanner in this build the typed code is the way in.
+  const [mode, setMode] = useState<ScanMode>(scanner.available ? 'qr' : 'code');
+  const [code, setCode] = useState('');
+  const [latched, setLatched] = useState(false);
+  const latch = useRef(false);
+  const clearError = useCallback(() => onClearError?.(), [onClearError]);
+  const { permission, asking, askPermission } = useScannerPermission(scanner);
+
+  const release = () => {
+    latch.current = false;
+    setLatched(false);
+    clearError();
+  };
+  const choose = (next: ScanMode) => {
+    if (next === 'qr' && !scanner.available) return;
+    setMode(next);
+    if (next === 'qr') release();
+    else clearError();
+  };
+  const close = () => {
+    if (!pending) onClose();
   };
 
   const takeCode = (text: string) => {
@@ -184,21 +191,7 @@ export function AttendanceScanSheetBody({
         </View>
       ) : null}
       {mode === 'qr' && permission === 'granted' && Camera !== null ? (
-        <View style={styles.camera} testID="attendance-camera">
-          <Camera onCode={latched || pending ? undefined : takeCode} />
-          <View pointerEvents="none" style={styles.aim}>
-            <View style={[styles.corner, styles.topLeft]} />
-            <View style={[styles.corner, styles.topRight]} />
-            <View style={[styles.corner, styles.bottomLeft]} />
-            <View style={[styles.corner, styles.bottomRight]} />
-          </View>
-          {pending ? (
-            <View style={styles.mask}>
-              <ActivityIndicator color={colors.onDark} />
-              <Text style={styles.maskText}>{t('attendance.verifying')}</Text>
-            </View>
-          ) : null}
-        </View>
+        <ScanCamera Camera={Camera} pending={pending} onCode={latched || pending ? undefined : takeCode} />
       ) : null}
       {mode === 'qr' && (permission !== 'granted' || Camera === null) ? (
         <View style={styles.permission}>
@@ -240,6 +233,36 @@ export function AttendanceScanSheetBody({
         </View>
       ) : null}
     </Sheet>
+  );
+}
+
+/** The live camera inside its aiming corners, masked while a scan is checked. */
+function ScanCamera({
+  Camera,
+  pending,
+  onCode,
+}: {
+  readonly Camera: NonNullable<CodeScanner['View']>;
+  readonly pending: boolean;
+  readonly onCode: ((payload: string) => void) | undefined;
+}) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.camera} testID="attendance-camera">
+      <Camera onCode={onCode} />
+      <View pointerEvents="none" style={styles.aim}>
+        <View style={[styles.corner, styles.topLeft]} />
+        <View style={[styles.corner, styles.topRight]} />
+        <View style={[styles.corner, styles.bottomLeft]} />
+        <View style={[styles.corner, styles.bottomRight]} />
+      </View>
+      {pending ? (
+        <View style={styles.mask}>
+          <ActivityIndicator color={colors.onDark} />
+          <Text style={styles.maskText}>{t('attendance.verifying')}</Text>
+        </View>
+      ) : null}
+    </View>
   );
 }
 

@@ -24,7 +24,7 @@ function rangeOf(range: AttendanceRange): { readonly from: string; readonly to: 
   return { from: range.from ?? '', to: range.to ?? '' };
 }
 
-export function myAttendanceQuery(
+function myAttendanceQuery(
   scope: QueryScope | null,
   client: ApiClient,
   range: AttendanceRange = {},
@@ -42,7 +42,7 @@ export function myAttendanceQuery(
   });
 }
 
-export function teamAttendanceQuery(scope: QueryScope | null, client: ApiClient, range: AttendanceRange = {}) {
+function teamAttendanceQuery(scope: QueryScope | null, client: ApiClient, range: AttendanceRange = {}) {
   return queryOptions<TeamAttendance>({
     queryKey: ATTENDANCE_KEYS.team(scope, range),
     queryFn: ({ signal }) => fetchTeamAttendance(client, range, signal),

@@ -16,7 +16,7 @@ export type ReceiptLineUsesProps = {
 export type OfferedUse = { readonly use: LineUse; readonly key: TranslationKey; readonly detail: string | null };
 
 /** The uses a line can take, in the order they are offered, with their texts. */
-export function offeredUses(line: DocumentCardLine): OfferedUse[] {
+function offeredUses(line: DocumentCardLine): OfferedUse[] {
   const uses: OfferedUse[] = [];
   const stockLabel = line.stock_label ?? null;
   if (stockLabel !== null || line.pickedStock !== undefined) {
@@ -37,7 +37,7 @@ export function offeredUses(line: DocumentCardLine): OfferedUse[] {
 }
 
 /** The muted hint under a line's name, or null. */
-export function lineUseHint(line: DocumentCardLine, uses: readonly OfferedUse[]): TranslationKey | null {
+function lineUseHint(line: DocumentCardLine, uses: readonly OfferedUse[]): TranslationKey | null {
   if (line.check_use === true && uses.length === 1) return 'documentReading.stockUnavailable';
   if (lineChoice(line) === undefined) return 'documentReading.field.lineUse';
   return null;

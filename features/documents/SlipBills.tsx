@@ -21,7 +21,7 @@ const KIND_LABELS: Readonly<Record<string, 'receipt' | 'invoice' | 'utilityBill'
 };
 
 /** The kind's own word, else the bill's title. */
-export function billKindLabel(bill: Pick<SlipBill, 'kind' | 'title'>, t: (key: TranslationKey) => string): string {
+function billKindLabel(bill: Pick<SlipBill, 'kind' | 'title'>, t: (key: TranslationKey) => string): string {
   const known = bill.kind === null ? undefined : KIND_LABELS[bill.kind];
   return known === undefined ? bill.title : t(keyIn('documentReading.slip.kinds', known));
 }

@@ -21,14 +21,14 @@ const filled = (text: string | null | undefined) => {
   return trimmed === '' ? null : trimmed;
 };
 
-export function writtenNameOf(bill: DocumentBill, question: Question): string | null {
+function writtenNameOf(bill: DocumentBill, question: Question): string | null {
   const written = filled(question.written);
   if (written !== null) return written;
   if (question.line === null) return null;
   return filled(bill.lines.find((line) => line.line === question.line)?.name);
 }
 
-export function suggestedPriceOf(bill: DocumentBill, question: Question): string | null {
+function suggestedPriceOf(bill: DocumentBill, question: Question): string | null {
   const suggested = filled(question.suggested_price);
   if (suggested !== null) return suggested;
   if (question.line === null) return null;

@@ -76,7 +76,7 @@ export type DocumentCard = {
 
 export type SlipBalance = { readonly kind: 'equal' | 'more' | 'less'; readonly sum: string; readonly diff: string };
 
-export const MONEY_KINDS: readonly DocumentKind[] = Object.freeze([
+const MONEY_KINDS: readonly DocumentKind[] = Object.freeze([
   'till_bill',
   'invoice',
   'receipt',
@@ -89,7 +89,7 @@ const NAME_LIMIT = 60;
 const DAY_MS = 86_400_000;
 
 /** Cents of a money text, halves rounded away from zero. */
-export function centsOf(text: string): bigint {
+function centsOf(text: string): bigint {
   return toHundredths(text, 'halfUp');
 }
 
@@ -263,7 +263,7 @@ function readCardOf(row: SentDocumentRow): DocumentCard {
   };
 }
 
-export function isMoney(card: Pick<DocumentCard, 'kind'>): boolean {
+function isMoney(card: Pick<DocumentCard, 'kind'>): boolean {
   return MONEY_KINDS.includes(card.kind);
 }
 

@@ -41,7 +41,7 @@ const UNIT_WORDS = '(\\s*(kg|kutu|demet|adet|litre))?';
 const SAVE_ALONE: readonly string[] = ['onayla', 'tamam', 'dogru', 'evet'];
 
 /** Lower-cased under Turkish rules and stripped of Turkish letters, keeping the length. */
-export function foldLetters(text: string): string {
+function foldLetters(text: string): string {
   let folded = '';
   for (const char of text) {
     const lower = char.length === 1 ? toTurkishLower(char) : char;
@@ -51,7 +51,7 @@ export function foldLetters(text: string): string {
   return folded;
 }
 
-export function foldText(text: string): string {
+function foldText(text: string): string {
   return foldLetters(text).replace(new RegExp(`(?<![${W}])(?:tl|lira)(?![${W}])`, 'g'), ' ');
 }
 

@@ -12,10 +12,6 @@ export function documentMode(membership: Membership | null): DocumentMode {
   return null;
 }
 
-export function canSendDocuments(membership: Membership | null): boolean {
-  return documentMode(membership) !== null;
-}
-
 export function documentScope(membership: Membership, userId: string): string {
   return JSON.stringify([
     membership.accountId,

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DocumentBatchAnswer, DocumentKind } from '@/api/clients/documents';
 import { BatchQuestionsCard, CardSlide, type SlideItem } from '@/features/answerCards';
 import { answerFor } from '@/lib/errors/answerFor';
-import type { TranslationKey } from '@/lib/i18n';
+import type { Translate, TranslationKey } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { formatBusinessDay, formatTime } from '@/ui/format/shopClock';
 import { formatMoney } from '@/ui/format/money';
@@ -18,7 +18,8 @@ import { ReadCardView } from './ReadCardView';
 import type { DocumentLink, DocumentThreadItem, PictureItem, ReadItem, ReadLead, RemotePicture } from './threadStore';
 
 /** Turns a key (with values) into its text; the caller passes its `t`. */
-export type DocumentTranslate = (key: TranslationKey, values?: Record<string, unknown>) => string;
+/** Kept for callers outside this folder. */
+export type DocumentTranslate = Translate;
 
 /** A picture or file shown on a row of the person's; `state` marks a send under way or failed. */
 export type DocumentAttachment = {
@@ -85,8 +86,8 @@ export function stockRowActions(
   };
 }
 
-export const PICTURE_GROUP_MS = 2000;
-export const RETAKE_CODES: readonly string[] = ['unreadable', 'failed'];
+const PICTURE_GROUP_MS = 2000;
+const RETAKE_CODES: readonly string[] = ['unreadable', 'failed'];
 
 const READ_LEADS: Readonly<Record<DocumentKind, TranslationKey>> = {
   till_bill: 'documentReading.readTillBill',
@@ -108,7 +109,7 @@ const SENT_NAMES: Readonly<Record<PictureItem['source'], TranslationKey>> = {
 
 const timeOf = (at: string) => Date.parse(at);
 
-function attachmentOf(item: PictureItem, t: DocumentTranslate): DocumentAttachment {
+function attachmentOf(item: PictureItem, t: Translate): DocumentAttachment {
   const photo = item.uri !== null || item.source !== 'file';
   return {
     id: item.id,
@@ -128,7 +129,7 @@ function attachmentOf(item: PictureItem, t: DocumentTranslate): DocumentAttachme
 export function attachmentGroups(
   items: readonly DocumentThreadItem[],
   actions: DocumentRowActions,
-  t: DocumentTranslate,
+  t: Translate,
 ): Map<string, DocumentAttachment[]> {
   const groups = new Map<string, DocumentAttachment[]>();
   let group: { list: DocumentAttachment[]; first: number; waiting: number } | null = null;
@@ -162,7 +163,7 @@ export function attachmentGroups(
   return groups;
 }
 
-function leadText(lead: ReadLead, item: ReadItem, t: DocumentTranslate): string {
+function leadText(lead: ReadLead, item: ReadItem, t: Translate): string {
   switch (lead.type) {
     case 'kind':
       return t(READ_LEADS[item.card.kind]);
@@ -194,7 +195,7 @@ const LINK_LABELS: Readonly<Record<DocumentLink['type'], TranslationKey>> = {
 };
 
 /** The chevron that ends a line which opens where the money went; screen readers skip it. */
-export function LinkChevron({ t }: { readonly t: DocumentTranslate }) {
+export function LinkChevron({ t }: { readonly t: Translate }) {
   return (
     <Text accessibilityElementsHidden importantForAccessibility="no" aria-hidden>
       {` ${t('common.chevron')}`}
@@ -209,7 +210,7 @@ function LinkLine({
 }: {
   readonly link: DocumentLink;
   readonly onOpen?: () => void;
-  readonly t: DocumentTranslate;
+  readonly t: Translate;
 }) {
   const none = t('documentReading.none');
   const amount = link.amount === null ? none : formatMoney(link.amount);
@@ -240,10 +241,109 @@ function LinkLine({
 
 type Picture = { readonly uri: string | null; readonly remote?: RemotePicture; readonly page: DocumentKind | null };
 
+/** A read paper's card, with the retake button when the reading asks for another photo. */
+function readCardElement(
+  item: Extract<DocumentThreadItem, { type: 'read' }>,
+  current: Picture,
+  actions: DocumentRowActions,
+  t: Translate,
+): ReactElement {
+  const { card, lead, id } = item;
+  const receive = actions.onReceive;
+  return (
+    <View style={styles.cardBox}>
+      {lead.type === 'error' && RETAKE_CODES.includes(lead.code) && card.state === 'ask' ? (
+        <Button label={t('documentReading.retake')} size="small" variant="quiet" onPress={actions.onRetake} />
+      ) : null}
+      <ReadCardView
+        card={card}
+        uri={current.uri}
+        {...(current.remote !== undefined ? { remote: current.remote } : {})}
+        {...(current.page !== null ? { page: current.page } : {})}
+        onConfirm={() => actions.onConfirm(id)}
+        onChooseKind={(kind, name) => actions.onChooseKind(id, kind, name)}
+        onStore={(name) => actions.onStore(id, t('documentReading.keepFiles'), name)}
+        {...(actions.onDrop !== undefined ? { onDrop: () => actions.onDrop?.(id) } : {})}
+        {...(actions.onChip !== undefined ? { onChip: actions.onChip } : {})}
+        {...(actions.onToggleBill !== undefined
+          ? { onToggleBill: (bill: string) => actions.onToggleBill?.(id, bill) }
+          : {})}
+        {...(actions.onLink !== undefined ? { onLink: () => actions.onLink?.(id) } : {})}
+        {...(actions.onToggleSupplier !== undefined ? { onToggleSupplier: () => actions.onToggleSupplier?.(id) } : {})}
+        {...(actions.onChooseLine !== undefined
+          ? {
+              onChooseLine: (index: number, use: LineUse, stock?: StockPick) =>
+                actions.onChooseLine?.(id, index, use, stock),
+            }
+          : {})}
+        {...(actions.searchStock !== undefined ? { searchStock: actions.searchStock } : {})}
+        {...(receive !== undefined
+          ? {
+              onReceive: (index: number, quantity: string, stockId?: string) => receive(id, index, quantity, stockId),
+            }
+          : {})}
+      />
+    </View>
+  );
+}
+
+/** The row that asks a batch's questions at once. */
+function batchQuestionRow(
+  group: DocumentBatchQuestions,
+  answer: NonNullable<DocumentRowActions['onAnswerBatch']>,
+  busy: readonly string[],
+): DocumentRow {
+  return {
+    id: `batch-q:${group.batchId}`,
+    at: group.at,
+    availability: 'available',
+    timeLabel: formatTime(group.at),
+    role: 'assistant',
+    text: '',
+    wide: true,
+    extra: (
+      <BatchQuestionsCard
+        group={group}
+        busy={busy.includes(group.batchId)}
+        onAnswer={(batch, value) => answer(batch, value)}
+      />
+    ),
+  };
+}
+
+type NoticeItem = Extract<
+  DocumentThreadItem,
+  { type: 'notes' | 'notUnderstood' | 'hint' | 'missing' | 'keptSaid' | 'declined' }
+>;
+
+/** The assistant's one-line word for a thread entry without a card. */
+function noticeText(item: NoticeItem, t: Translate): string {
+  switch (item.type) {
+    case 'notes':
+      return item.notes.join(' ');
+    case 'notUnderstood':
+      return t('documentReading.notUnderstood');
+    case 'hint':
+      return t('documents.hint');
+    case 'missing':
+      return t('documentReading.missingBefore', {
+        fields: item.fields.map((field) => t(`documentReading.field.${field as 'total'}`)).join(', '),
+      });
+    case 'keptSaid':
+      return t('documentReading.keptSaid');
+    case 'declined': {
+      const name = item.name ?? t('documentReading.ownerWord');
+      return item.reason !== null
+        ? t('documentReading.declinedWhy', { name, reason: item.reason })
+        : t('documentReading.declined', { name });
+    }
+  }
+}
+
 export function documentMessages(
   items: readonly DocumentThreadItem[],
   actions: DocumentRowActions,
-  t: DocumentTranslate,
+  t: Translate,
 ): DocumentRow[] {
   const groups = attachmentGroups(items, actions, t);
   const covered = new Set<string>((actions.batchQuestions ?? []).flatMap((group) => [...group.coveredIds]));
@@ -337,35 +437,13 @@ export function documentMessages(
         break;
       }
       case 'notes':
-        say(item, item.notes.join(' '));
-        break;
       case 'notUnderstood':
-        say(item, t('documentReading.notUnderstood'));
-        break;
       case 'hint':
-        say(item, t('documents.hint'));
-        break;
       case 'missing':
-        say(
-          item,
-          t('documentReading.missingBefore', {
-            fields: item.fields.map((field) => t(`documentReading.field.${field as 'total'}`)).join(', '),
-          }),
-        );
-        break;
       case 'keptSaid':
-        say(item, t('documentReading.keptSaid'));
+      case 'declined':
+        say(item, noticeText(item, t));
         break;
-      case 'declined': {
-        const name = item.name ?? t('documentReading.ownerWord');
-        say(
-          item,
-          item.reason !== null
-            ? t('documentReading.declinedWhy', { name, reason: item.reason })
-            : t('documentReading.declined', { name }),
-        );
-        break;
-      }
       case 'link':
         say(item, '', 'assistant', <LinkLine link={item.link} onOpen={actions.onOpenWritten} t={t} />);
         break;
@@ -379,66 +457,12 @@ export function documentMessages(
         if (group !== undefined && actions.onAnswerBatch !== undefined && !questioned.has(group.batchId)) {
           questioned.add(group.batchId);
           flushSlides();
-          const answer = actions.onAnswerBatch;
-          rows.push({
-            id: `batch-q:${group.batchId}`,
-            at: group.at,
-            availability: 'available',
-            timeLabel: formatTime(group.at),
-            role: 'assistant',
-            text: '',
-            wide: true,
-            extra: (
-              <BatchQuestionsCard
-                group={group}
-                busy={(actions.batchBusy ?? []).includes(group.batchId)}
-                onAnswer={(batch, value) => answer(batch, value)}
-              />
-            ),
-          });
+          rows.push(batchQuestionRow(group, actions.onAnswerBatch, actions.batchBusy ?? []));
         }
         if (card.state === 'ask' && covered.has(card.documentId)) break;
         const text = repeat ? '' : leadText(lead, item, t);
         const id = item.id;
-        const receive = actions.onReceive;
-        const element = (
-          <View style={styles.cardBox}>
-            {lead.type === 'error' && RETAKE_CODES.includes(lead.code) && card.state === 'ask' ? (
-              <Button label={t('documentReading.retake')} size="small" variant="quiet" onPress={actions.onRetake} />
-            ) : null}
-            <ReadCardView
-              card={card}
-              uri={current.uri}
-              {...(current.remote !== undefined ? { remote: current.remote } : {})}
-              {...(current.page !== null ? { page: current.page } : {})}
-              onConfirm={() => actions.onConfirm(id)}
-              onChooseKind={(kind, name) => actions.onChooseKind(id, kind, name)}
-              onStore={(name) => actions.onStore(id, t('documentReading.keepFiles'), name)}
-              {...(actions.onDrop !== undefined ? { onDrop: () => actions.onDrop?.(id) } : {})}
-              {...(actions.onChip !== undefined ? { onChip: actions.onChip } : {})}
-              {...(actions.onToggleBill !== undefined
-                ? { onToggleBill: (bill: string) => actions.onToggleBill?.(id, bill) }
-                : {})}
-              {...(actions.onLink !== undefined ? { onLink: () => actions.onLink?.(id) } : {})}
-              {...(actions.onToggleSupplier !== undefined
-                ? { onToggleSupplier: () => actions.onToggleSupplier?.(id) }
-                : {})}
-              {...(actions.onChooseLine !== undefined
-                ? {
-                    onChooseLine: (index: number, use: LineUse, stock?: StockPick) =>
-                      actions.onChooseLine?.(id, index, use, stock),
-                  }
-                : {})}
-              {...(actions.searchStock !== undefined ? { searchStock: actions.searchStock } : {})}
-              {...(receive !== undefined
-                ? {
-                    onReceive: (index: number, quantity: string, stockId?: string) =>
-                      receive(id, index, quantity, stockId),
-                  }
-                : {})}
-            />
-          </View>
-        );
+        const element = readCardElement(item, current, actions, t);
         if (card.state !== 'ask' && card.state !== 'saving') {
           flushSlides();
           rows.push({ ...base(item), role: 'assistant', text, wide: true, extra: element });

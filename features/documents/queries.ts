@@ -49,11 +49,11 @@ export function daySheetQuery(client: TransportClient, id: string) {
 }
 
 /** The person's change requests, of which the screen shows the batches sent. */
-export const OWN_BATCHES_KEY = queryKeys('ownBatches', {
+const OWN_BATCHES_KEY = queryKeys('ownBatches', {
   list: () => ['list'] as const,
 });
 
-export function ownBatchesQuery(client: TransportClient) {
+function ownBatchesQuery(client: TransportClient) {
   return queryOptions<ChangeRequestList>({
     queryKey: OWN_BATCHES_KEY.list(),
     queryFn: ({ signal }) => createChangeRequestsClient(client).get({ signal }),
@@ -61,7 +61,7 @@ export function ownBatchesQuery(client: TransportClient) {
 }
 
 /** The shop changes that read the person's batch requests again. */
-export const OWN_BATCH_CHANGES: readonly string[] = SHOP_CHANGE_AREAS.ownBatches;
+const OWN_BATCH_CHANGES: readonly string[] = SHOP_CHANGE_AREAS.ownBatches;
 
 /** The change requests while `enabled` and signed in, read again after a change of their areas. */
 export function useOwnBatchesQuery(enabled: boolean) {
@@ -78,12 +78,12 @@ export function useOwnBatchesQuery(enabled: boolean) {
   return query;
 }
 
-export const DOCUMENT_KINDS_KEY = queryKeys('documentKinds', {
+const DOCUMENT_KINDS_KEY = queryKeys('documentKinds', {
   list: () => [] as const,
 });
 
 /** The shop's own document kinds: read once, then kept while signed in. */
-export function shopDocumentKindsQuery(client: TransportClient) {
+function shopDocumentKindsQuery(client: TransportClient) {
   return queryOptions<readonly ShopDocumentKind[]>({
     queryKey: DOCUMENT_KINDS_KEY.list(),
     queryFn: async ({ signal }) => (await listShopDocumentKinds(client, { signal })).items,
@@ -106,7 +106,7 @@ export const DOCUMENT_BILL_KEY = queryKeys('documentBill', {
 });
 
 /** One paper's bill view, read once. */
-export function documentBillQuery(client: TransportClient, id: string) {
+function documentBillQuery(client: TransportClient, id: string) {
   return queryOptions<DocumentBill>({
     queryKey: DOCUMENT_BILL_KEY.one(id),
     queryFn: ({ signal }) => readDocumentBill(client, id, { signal }),
@@ -135,11 +135,11 @@ export function useDocumentBillsQuery(ids: readonly string[]): ReadonlyMap<strin
 }
 
 /** The papers the person sent, from any phone, with the count that waits for the owner. */
-export const SENT_DOCUMENTS_KEY = queryKeys('sentDocuments', {
+const SENT_DOCUMENTS_KEY = queryKeys('sentDocuments', {
   list: () => ['list'] as const,
 });
 
-export function sentDocumentsQuery(client: TransportClient) {
+function sentDocumentsQuery(client: TransportClient) {
   return queryOptions<SentDocuments>({
     queryKey: SENT_DOCUMENTS_KEY.list(),
     queryFn: ({ signal }) => listSentDocuments(client, { signal }),
@@ -198,7 +198,7 @@ export const DOCUMENT_BATCH_KEY = queryKeys('documentBatch', {
   one: (id: string) => [id] as const,
 });
 
-export function documentBatchQuery(client: TransportClient, id: string) {
+function documentBatchQuery(client: TransportClient, id: string) {
   return queryOptions<DocumentBatch>({
     queryKey: DOCUMENT_BATCH_KEY.one(id),
     queryFn: ({ signal }) => readDocumentBatch(client, id, { signal }),

@@ -5,8 +5,8 @@
 import type { DocumentBatch } from '@/api/clients/documents';
 
 export const FAST_POLLS = 60;
-export const FAST_POLL_MS = 2000;
-export const SLOW_POLL_MS = 5000;
+const FAST_POLL_MS = 2000;
+const SLOW_POLL_MS = 5000;
 export const MAX_POLLS = 108;
 export const FOLLOW_TIMEOUT_MS = 360_000;
 

@@ -38,7 +38,7 @@ function byTime(items: readonly ThreadEntry[]): ThreadEntry[] {
     .map((entry) => entry.item);
 }
 
-export function knownDocuments(items: readonly ThreadEntry[]): Set<string> {
+function knownDocuments(items: readonly ThreadEntry[]): Set<string> {
   const known = new Set<string>();
   for (const item of items) {
     if (item.type === 'read') known.add(item.documentId);
@@ -47,7 +47,7 @@ export function knownDocuments(items: readonly ThreadEntry[]): Set<string> {
   return known;
 }
 
-export function serverItems(row: SentDocumentRow): ThreadEntry[] {
+function serverItems(row: SentDocumentRow): ThreadEntry[] {
   const picture: PictureItem = {
     id: nextItemId(),
     at: row.sent_at,

@@ -380,7 +380,3 @@ export function withLink(id: string, change: (link: DocumentLink) => DocumentLin
 export function appended(...extra: ThreadEntry[]): Transform {
   return (items) => [...items, ...extra];
 }
-
-export function then(...transforms: Transform[]): Transform {
-  return (items) => transforms.reduce((current, transform) => transform(current), items);
-}

@@ -38,7 +38,7 @@ import {
   useShopDocumentKindsQuery,
 } from './queries';
 import { adoptDocuments, answerBatchQuestion, loadDocuments, settleSheet, type BatchAnswerResult } from './threadLists';
-import { batchProgress, type BatchProgress } from './readingPoll';
+import { batchProgress, type BatchProgress, type FollowedBatch } from './readingPoll';
 import { sendDocument, sendDocuments } from './threadSending';
 import {
   batchQuestionsOf,
@@ -95,6 +95,43 @@ const started = (run: () => Promise<void>): boolean => {
   }
 };
 
+/** The questions of the batch till bills that ask, from their bill views. */
+function useBatchQuestions(items: DocumentReading['items'], allowed: boolean) {
+  // The bill views of the batch till bills that ask their questions.
+  const batchBillText = [
+    ...new Set(
+      items.flatMap((item) =>
+        item.type === 'read' &&
+        item.card.kind === 'till_bill' &&
+        item.card.state === 'ask' &&
+        item.card.batchId !== null
+          ? [item.card.documentId]
+          : [],
+      ),
+    ),
+  ].join(',');
+  const batchBills = useMemo(() => (batchBillText === '' ? [] : batchBillText.split(',')), [batchBillText]);
+  const billViews = useDocumentBillsQuery(allowed ? batchBills : NO_BILLS);
+  return useMemo(() => batchQuestionsOf(items, billViews), [items, billViews]);
+}
+
+/** The followed batches' progress from the answers their polls left in the cache. */
+function useBatchProgress(followed: readonly FollowedBatch[]) {
+  // The batches' progress from their last answers, as their polls leave them in the cache; this
+  // reads nothing itself. The combined list keeps its identity while the progress stays the same.
+  const known = followed.flatMap((batch) => (batch.batchId === null ? [] : [batch.batchId]));
+  return useQueries({
+    queries: known.map((id) => cacheOnlyQuery<DocumentBatch>(DOCUMENT_BATCH_KEY.one(id))),
+    combine: (results) => {
+      const last = new Map(known.map((id, index) => [id, results[index]?.data]));
+      return batchProgress(
+        followed,
+        followed.map((batch) => (batch.batchId === null ? undefined : last.get(batch.batchId))),
+      );
+    },
+  });
+}
+
 export function useDocumentReading(): DocumentReading {
   const session = useOptionalSession();
   const membership = session?.status === 'signedIn' ? session.membership : null;
@@ -136,37 +173,8 @@ export function useDocumentReading(): DocumentReading {
   const kinds = useShopDocumentKindsQuery(scope !== null && askingOther).data;
   const items = useMemo(() => withShopKinds(composed, kinds), [composed, kinds]);
 
-  // The bill views of the batch till bills that ask their questions.
-  const batchBillText = [
-    ...new Set(
-      items.flatMap((item) =>
-        item.type === 'read' &&
-        item.card.kind === 'till_bill' &&
-        item.card.state === 'ask' &&
-        item.card.batchId !== null
-          ? [item.card.documentId]
-          : [],
-      ),
-    ),
-  ].join(',');
-  const batchBills = useMemo(() => (batchBillText === '' ? [] : batchBillText.split(',')), [batchBillText]);
-  const billViews = useDocumentBillsQuery(scope === null ? NO_BILLS : batchBills);
-  const batchQuestions = useMemo(() => batchQuestionsOf(items, billViews), [items, billViews]);
-
-  // The batches' progress from their last answers, as their polls leave them in the cache; this
-  // reads nothing itself. The combined list keeps its identity while the progress stays the same.
-  const followed = stored.batches;
-  const known = followed.flatMap((batch) => (batch.batchId === null ? [] : [batch.batchId]));
-  const batches = useQueries({
-    queries: known.map((id) => cacheOnlyQuery<DocumentBatch>(DOCUMENT_BATCH_KEY.one(id))),
-    combine: (results) => {
-      const last = new Map(known.map((id, index) => [id, results[index]?.data]));
-      return batchProgress(
-        followed,
-        followed.map((batch) => (batch.batchId === null ? undefined : last.get(batch.batchId))),
-      );
-    },
-  });
+  const batchQuestions = useBatchQuestions(items, scope !== null);
+  const batches = useBatchProgress(stored.batches);
   const thread = useMemo(
     () => ({ ...stored, items, batchQuestions, batches }),
     [stored, items, batchQuestions, batches],

@@ -1,11 +1,12 @@
 // The lines the assistant wrote from read papers, each with its undo, added after the thread's rows.
 
+import type { Translate } from '@/lib/i18n';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';
 import { colors, fontSizes, spacing, typography } from '@/ui/tokens';
 import type { DocumentLink, DocumentThreadItem } from './threadStore';
-import { LinkChevron, type DocumentRow, type DocumentTranslate } from './documentRows';
+import { LinkChevron, type DocumentRow } from './documentRows';
 
 /** The undo actions of automatic writes. */
 export type WrittenLineActions = { readonly onUndo: (id: string) => void; readonly onOpenWritten?: () => void };
@@ -19,7 +20,7 @@ function WrittenLine({
   readonly id: string;
   readonly link: DocumentLink;
   readonly actions: WrittenLineActions;
-  readonly t: DocumentTranslate;
+  readonly t: Translate;
 }) {
   const undone = link.undo?.state === 'undone';
   const amount = link.amount === null || link.amount === '' ? t('documentReading.none') : formatMoney(link.amount);
@@ -59,7 +60,7 @@ export function withWrittenLines(
   rows: readonly DocumentRow[],
   items: readonly DocumentThreadItem[],
   actions: WrittenLineActions,
-  t: DocumentTranslate,
+  t: Translate,
 ): DocumentRow[] {
   const automatic = new Map<string, DocumentLink>();
   for (const item of items) if (item.type === 'link' && item.link.automatic === true) automatic.set(item.id, item.link);

@@ -21,7 +21,7 @@ const IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/heic'];
 const KNOWN_TYPES = [...IMAGE_TYPES, 'application/pdf'];
 
 /** The first word, a blank and the first character of the second word, lower-cased the Turkish way. */
-export function shortName(name: string): string {
+function shortName(name: string): string {
   const words = name.trim().split(/\s+/);
   const second = words[1] ?? '';
   return toTurkishLower(`${words[0] ?? ''} ${second === '' ? '' : [...second][0]}`);

@@ -30,7 +30,7 @@ export type OwnLeaveEditorProps = {
 };
 
 /** The first day a request of the kind may start. */
-export function earliestStart(kind: LeaveKind, today: string, noticeDays: number): string {
+function earliestStart(kind: LeaveKind, today: string, noticeDays: number): string {
   if (kind === 'excuse') return today;
   if (kind === 'sick') return addScheduleDays(today, -7);
   return addScheduleDays(today, noticeDays);
@@ -88,7 +88,7 @@ export type LiveLinesProps = {
   readonly time: string;
 };
 
-export function LiveLines({ query, ...rest }: LiveLinesProps) {
+function LiveLines({ query, ...rest }: LiveLinesProps) {
   const { t } = useTranslation();
   const check = useLeaveCheck(query);
   const lines = liveLines({ t: t, check, ...rest });

@@ -51,7 +51,7 @@ export type OwnLeaveScreenProps = {
 };
 
 /** Sick leave that is waiting or approved shows its report, or the button that adds one. */
-export function takesReport(request: LeaveRequest): boolean {
+function takesReport(request: LeaveRequest): boolean {
   return request.kind === 'sick' && (request.status === 'waiting' || request.status === 'approved');
 }
 

@@ -38,7 +38,7 @@ export function TeamLeaveRoute() {
 
 export type TeamLeavePageProps = { readonly binding: TeamLeaveBinding; readonly owner: boolean };
 
-export function TeamLeavePage({ binding, owner }: TeamLeavePageProps) {
+function TeamLeavePage({ binding, owner }: TeamLeavePageProps) {
   const { t } = useTranslation();
   const router = useShellRouter();
   const { admitted, controller, state } = binding;

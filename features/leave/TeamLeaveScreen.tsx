@@ -38,7 +38,7 @@ export type TeamLeaveScreenProps = {
 };
 
 /** Monday 1 … Sunday 7, of the day at noon UTC. */
-export function weekdayOf(day: string): number {
+function weekdayOf(day: string): number {
   const value = new Date(`${day}T12:00:00Z`).getUTCDay();
   return value === 0 ? 7 : value;
 }

@@ -16,9 +16,9 @@ import { formatBusinessDay } from '@/ui/format/shopClock';
 import { coverFacts, type LeaveFact } from './leaveLines';
 
 /** The check waits this long after the last change of the draft. */
-export const LEAVE_CHECK_DELAY_MS = 250;
+const LEAVE_CHECK_DELAY_MS = 250;
 /** Days after the start that a checked span may reach. */
-export const LEAVE_CHECK_SPAN_DAYS = 62;
+const LEAVE_CHECK_SPAN_DAYS = 62;
 
 const DAY_FORM = /^\d{4}-\d{2}-\d{2}$/;
 

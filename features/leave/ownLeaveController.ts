@@ -39,12 +39,10 @@ const CODEC: HeldCodec<OwnLeaveCommand> = {
   kinds: OWN_LEAVE_COMMAND_KINDS,
 };
 
-export const {
-  createStore: createOwnLeaveStore,
-  empty: emptyOwnLeave,
-  withinWindow: withinOwnLeaveRetryWindow,
-  windowMs: OWN_LEAVE_RETRY_WINDOW_MS,
-} = heldStoreModule<OwnLeaveCommand, OwnLeaveConfirmed>(PARAMETERS, CODEC);
+export const { createStore: createOwnLeaveStore, windowMs: OWN_LEAVE_RETRY_WINDOW_MS } = heldStoreModule<
+  OwnLeaveCommand,
+  OwnLeaveConfirmed
+>(PARAMETERS, CODEC);
 
 export type OwnLeaveState = HeldChangeState<'ownLeave', LeaveView, OwnLeaveCommand, OwnLeaveConfirmed> & {
   /** The confirmed answer while the view read after it still agrees with it. */
@@ -62,7 +60,7 @@ export function agreesWith(view: LeaveView | null, status: HeldStatus, confirmed
 }
 
 /** A cancel may be held only for a listed request that still waits and may be cancelled. */
-export function mayCancel(view: LeaveView | null, requestId: string): boolean {
+function mayCancel(view: LeaveView | null, requestId: string): boolean {
   return (
     view !== null &&
     view.requests.some(

@@ -15,14 +15,14 @@ export const LEAVE_KEYS = queryKeys('leave', {
   team: (scope: QueryScope | null) => [scope, 'team'],
 });
 
-export function ownLeaveQuery(scope: QueryScope | null, client: ApiClient) {
+function ownLeaveQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<LeaveView>({
     queryKey: LEAVE_KEYS.own(scope),
     queryFn: ({ signal }) => createOwnLeaveClient(client).get({ signal }),
   });
 }
 
-export function teamLeaveQuery(scope: QueryScope | null, client: ApiClient) {
+function teamLeaveQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<TeamLeaveView>({
     queryKey: LEAVE_KEYS.team(scope),
     queryFn: ({ signal }) => createTeamLeaveClient(client).get({ signal }),

@@ -38,12 +38,10 @@ const CODEC: HeldCodec<TeamLeaveCommand> = {
   kinds: TEAM_LEAVE_COMMAND_KINDS,
 };
 
-export const {
-  createStore: createTeamLeaveStore,
-  empty: emptyTeamLeave,
-  withinWindow: withinTeamLeaveRetryWindow,
-  windowMs: TEAM_LEAVE_RETRY_WINDOW_MS,
-} = heldStoreModule<TeamLeaveCommand, TeamLeaveConfirmed>(PARAMETERS, CODEC);
+export const { createStore: createTeamLeaveStore } = heldStoreModule<TeamLeaveCommand, TeamLeaveConfirmed>(
+  PARAMETERS,
+  CODEC,
+);
 
 export type TeamLeaveState = HeldChangeState<'teamLeave', TeamLeaveView, TeamLeaveCommand, TeamLeaveConfirmed>;
 
@@ -53,7 +51,7 @@ function kindAllowed(command: TeamLeaveCommand, context: HeldContext<never, null
 }
 
 /** Whether a checked command fits the view shown: its request, person, departments or range are there. */
-export function fitsTeamView(command: TeamLeaveCommand, view: TeamLeaveView, owner: boolean): boolean {
+function fitsTeamView(command: TeamLeaveCommand, view: TeamLeaveView, owner: boolean): boolean {
   if (command.kind === 'decision') {
     const { body } = command;
     const request = view.requests.find((entry) => String(entry.id) === body.request_id);

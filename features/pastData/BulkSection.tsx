@@ -20,12 +20,12 @@ export type BulkProps = {
 };
 
 /** The fill of a progress bar in whole per cent, halves up. */
-export function barPercent(done: number, total: number): number {
+function barPercent(done: number, total: number): number {
   if (total <= 0) return 0;
   return Math.round((100 * Math.min(done, total)) / total);
 }
 
-export function Bar({ done, total }: { done: number; total: number }) {
+function Bar({ done, total }: { done: number; total: number }) {
   return (
     <View accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: total, now: done }} style={styles.track}>
       <View style={[styles.fill, { width: `${barPercent(done, total)}%` }]} />

@@ -88,42 +88,18 @@ const prepareMark = (client: ApiClient, { date, on }: { readonly date: string; r
 
 const prepareHistoryStart = (client: ApiClient) => createHistoryStartChange(client);
 
-function PastDataContent({ visible }: { visible: boolean }) {
-  const { t } = useTranslation();
-  const session = useSession();
-  const router = useShellRouter();
-  const params = useLocalSearchParams<{ from?: string | string[] }>();
+type BulkUploadInput = {
+  readonly scope: BulkScope;
+  readonly client: ApiClient;
+  readonly visible: boolean;
+  readonly shown: PastData | null;
+  readonly reload: () => void;
+};
+
+/** Host duties of the bulk upload: adopt each read, poll while the bulk moves, reload on outcomes. */
+function useBulkUpload({ scope, client, visible, shown, reload }: BulkUploadInput) {
   const queryClient = useQueryClient();
   const queryScope = useQueryScope();
-  const client = session.getReadContext().client;
-  const membership = session.membership;
-  const userId = session.me?.user.id ?? null;
-  const scope: BulkScope =
-    membership === null || userId === null ? null : JSON.stringify([membership.accountId, membership.shop.id, userId]);
-  const query = usePastDataQuery(visible);
-
-  const [chosenMonth, setChosenMonth] = useState<string | null>(null);
-  const [selected, setSelected] = useState<string | null>(null);
-  const [marking, setMarking] = useState<string | null>(null);
-  const [historyStarting, setHistoryStarting] = useState(false);
-  const [picking, setPicking] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-  const [marks, setMarks] = useState<ReadonlyMap<string, boolean>>(new Map());
-  const markInFlight = useRef(false);
-
-  const reload = useCallback(() => {
-    void queryClient.invalidateQueries({ queryKey: PAST_DATA_KEY.of(queryScope), exact: true });
-  }, [queryClient, queryScope]);
-  useShopChangeRefresh(PAST_DATA_CHANGE_PATTERNS, visible, reload);
-
-  const shown = useMemo(
-    () => (query.data === undefined ? null : withLocalMarks(query.data, marks)),
-    [query.data, marks],
-  );
-  const months = shown === null ? [] : monthsOf(shown);
-  const month =
-    chosenMonth !== null && months.includes(chosenMonth) ? chosenMonth : (months[months.length - 1] ?? null);
-
   const engine = usePhoneState({ get: () => bulkUpload(scope), subscribe: subscribeBulk });
 
   // Host duties of the bulk upload: adopt each read, poll while the bulk moves, reload on outcomes.
@@ -166,15 +142,22 @@ function PastDataContent({ visible }: { visible: boolean }) {
     lastOutcome.current = outcomeSign;
     if (outcomeSign !== null && outcomeSign !== before) reload();
   }, [outcomeSign, reload]);
+  return upload;
+}
 
-  const failureText = useCallback(
-    (error: unknown) => {
-      const answer = answerFor(error, t);
-      return answer.show === 'message' ? answer.message : t('pastData.bulk.stepFailed');
-    },
-    [t],
-  );
+type MarksInput = {
+  readonly setMarks: (change: (before: ReadonlyMap<string, boolean>) => ReadonlyMap<string, boolean>) => void;
+  readonly setMessage: (text: string) => void;
+  readonly failureText: (error: unknown) => string;
+  readonly reload: () => void;
+};
 
+/** The no-expense marks of days and the history start, each a one-shot change. */
+function usePastDataMarks({ setMarks, setMessage, failureText, reload }: MarksInput) {
+  const { t } = useTranslation();
+  const [marking, setMarking] = useState<string | null>(null);
+  const [historyStarting, setHistoryStarting] = useState(false);
+  const markInFlight = useRef(false);
   // A mark and the history start are one-shot changes: the same one sent again keeps its key.
   const markChange = useOnceChange(prepareMark, ONCE_OPTIONS);
   const historyChange = useOnceChange(prepareHistoryStart, ONCE_OPTIONS);
@@ -185,7 +168,7 @@ function PastDataContent({ visible }: { visible: boolean }) {
       if (outcome.status === 'failed') setMessage(failureText(outcome.error));
       return outcome.status === 'sent';
     },
-    [failureText],
+    [failureText, setMessage],
   );
 
   const onMark = useCallback(
@@ -201,7 +184,7 @@ function PastDataContent({ visible }: { visible: boolean }) {
       setMessage(t(on ? 'pastData.marked' : 'pastData.unmarked'));
       reload();
     },
-    [attemptMark, sent, t, reload],
+    [attemptMark, sent, t, reload, setMarks, setMessage],
   );
 
   const startingRef = useRef(false);
@@ -215,7 +198,59 @@ function PastDataContent({ visible }: { visible: boolean }) {
     if (!ok) return;
     setMessage(t('pastData.started'));
     reload();
-  }, [attemptHistory, sent, t, reload]);
+  }, [attemptHistory, sent, t, reload, setMessage]);
+  return { marking, historyStarting, onMark, onStartHistory };
+}
+
+function PastDataContent({ visible }: { visible: boolean }) {
+  const { t } = useTranslation();
+  const session = useSession();
+  const router = useShellRouter();
+  const params = useLocalSearchParams<{ from?: string | string[] }>();
+  const queryClient = useQueryClient();
+  const queryScope = useQueryScope();
+  const client = session.getReadContext().client;
+  const membership = session.membership;
+  const userId = session.me?.user.id ?? null;
+  const scope: BulkScope =
+    membership === null || userId === null ? null : JSON.stringify([membership.accountId, membership.shop.id, userId]);
+  const query = usePastDataQuery(visible);
+
+  const [chosenMonth, setChosenMonth] = useState<string | null>(null);
+  const [selected, setSelected] = useState<string | null>(null);
+  const [picking, setPicking] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [marks, setMarks] = useState<ReadonlyMap<string, boolean>>(new Map());
+
+  const reload = useCallback(() => {
+    void queryClient.invalidateQueries({ queryKey: PAST_DATA_KEY.of(queryScope), exact: true });
+  }, [queryClient, queryScope]);
+  useShopChangeRefresh(PAST_DATA_CHANGE_PATTERNS, visible, reload);
+
+  const shown = useMemo(
+    () => (query.data === undefined ? null : withLocalMarks(query.data, marks)),
+    [query.data, marks],
+  );
+  const months = shown === null ? [] : monthsOf(shown);
+  const month =
+    chosenMonth !== null && months.includes(chosenMonth) ? chosenMonth : (months[months.length - 1] ?? null);
+
+  const upload = useBulkUpload({ scope, client, visible, shown, reload });
+
+  const failureText = useCallback(
+    (error: unknown) => {
+      const answer = answerFor(error, t);
+      return answer.show === 'message' ? answer.message : t('pastData.bulk.stepFailed');
+    },
+    [t],
+  );
+
+  const { marking, historyStarting, onMark, onStartHistory } = usePastDataMarks({
+    setMarks,
+    setMessage,
+    failureText,
+    reload,
+  });
 
   const back = useCallback(() => router.replace(backTarget(params.from)), [router, params.from]);
   useBackKey(() => {

@@ -119,7 +119,7 @@ export function bulkMoving(bulk: DocumentBulk | null): boolean {
   return bulk !== null && (bulk.state === 'reading' || bulk.state === 'saving');
 }
 
-export function settleBulk(scope: string, bulk: DocumentBulk): void {
+function settleBulk(scope: string, bulk: DocumentBulk): void {
   if (bulk.state === 'saved' || bulk.state === 'cancelled')
     publish(scope, { bulk: null, outcome: bulk, working: null });
   else publish(scope, { bulk, outcome: null });

@@ -19,7 +19,7 @@ export type SourceSide =
   | { readonly kind: 'done' }
   | { readonly kind: 'count'; readonly count: number };
 
-export const NO_HISTORY: SourceHistory = Object.freeze({
+const NO_HISTORY: SourceHistory = Object.freeze({
   state: 'not_available',
   reason: null,
   can: 'none',
@@ -95,11 +95,11 @@ export function expenseLine(day: PastDay, t: Translate): string {
   return t('pastData.detail.expenseNone');
 }
 
-export function historyOf(source: PastDataSource | null | undefined): SourceHistory {
+function historyOf(source: PastDataSource | null | undefined): SourceHistory {
   return source?.history ?? NO_HISTORY;
 }
 
-export function historyMoving(history: SourceHistory): boolean {
+function historyMoving(history: SourceHistory): boolean {
   return history.state === 'running' || history.state === 'waiting';
 }
 

@@ -16,7 +16,7 @@ export const PAST_DATA_KEY = queryKeys('pastData', {
   of: (scope: QueryScope | null) => [scope],
 });
 
-export function pastDataQuery(scope: QueryScope | null, client: ApiClient) {
+function pastDataQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<PastData>({
     queryKey: PAST_DATA_KEY.of(scope),
     queryFn: ({ signal }) => readPastDataScreen(client, { signal }),
@@ -38,7 +38,7 @@ export function usePastDataQuery(enabled = true): UseQueryResult<PastData> {
 }
 
 /** How often a bulk that is read or saved is asked for again. */
-export const BULK_POLL_MS = 4_000;
+const BULK_POLL_MS = 4_000;
 
 export const DOCUMENT_BULK_KEY = queryKeys('documentBulk', {
   of: (scope: QueryScope | null, id: string | null) => [scope, id],
@@ -67,7 +67,7 @@ export function bulkReader(
  * and asked for again through `poll` every BULK_POLL_MS, never at once. A poll that gives nothing
  * (a failed read, a bulk no longer followed) changes nothing.
  */
-export function followedBulkQuery(
+function followedBulkQuery(
   scope: QueryScope | null,
   followed: DocumentBulk | null,
   poll: (signal: AbortSignal) => Promise<DocumentBulk | null>,

@@ -22,7 +22,7 @@ export type RecipeSendBinding = {
 };
 
 /** True when the line's amount lies outside its good range; both bounds belong to it. */
-export function lineOff(line: RecipeItemLine): boolean {
+function lineOff(line: RecipeItemLine): boolean {
   const quantity = fromDecimal(line.quantity);
   if (line.good_min !== null && isNegative(sub(quantity, fromDecimal(line.good_min)))) return true;
   return line.good_max !== null && isPositive(sub(quantity, fromDecimal(line.good_max)));

@@ -28,8 +28,6 @@ import { Cell, errorText, money, type UnitPlace } from './recipeFormParts';
 import { LineRow } from './RecipeLineRow';
 import { build } from './recipeBuild';
 
-export { errorText } from './recipeFormParts';
-
 export type RecipeSave = {
   readonly input: RecipeInput;
   readonly newCount: number;

@@ -33,7 +33,7 @@ const prepareRecipe = (client: ApiClient, input: RecipeInput) => createRecipesCl
 const prepareSend = (client: ApiClient, body: SendBody) =>
   createRecipesClient(client).prepareSend(body.task, body.dueOn);
 
-export function formDataOf(recipes: RecipesData): RecipeFormData {
+function formDataOf(recipes: RecipesData): RecipeFormData {
   return {
     products: recipes.products,
     ingredients: recipes.ingredients,

@@ -24,7 +24,7 @@ export type BestRow = {
   readonly target: BestTarget;
 };
 
-export const RECIPE_STATUS_TONES: Readonly<Record<RecipeStatus, TodayPillTone>> = Object.freeze({
+const RECIPE_STATUS_TONES: Readonly<Record<RecipeStatus, TodayPillTone>> = Object.freeze({
   sent: 'c',
   result: 'ok',
   tip: 'w',
@@ -33,7 +33,7 @@ export const RECIPE_STATUS_TONES: Readonly<Record<RecipeStatus, TodayPillTone>> 
 });
 
 /** Every recipe, then every product that has none. */
-export function bestRows(recipes: RecipesData): BestRow[] {
+function bestRows(recipes: RecipesData): BestRow[] {
   const fields = (subject: Omit<BestRow, 'id' | 'name' | 'target'>) => ({
     up: subject.up,
     down: subject.down,

@@ -8,12 +8,12 @@ import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 import { queryKeys } from '@/lib/query/queryKeys';
 
-export const RECIPES_KEY = queryKeys('recipes', {
+const RECIPES_KEY = queryKeys('recipes', {
   of: (scope: QueryScope | null) => [scope],
 });
 
 /** GET /recipes under its key. */
-export function recipesQuery(scope: QueryScope | null, client: ApiClient) {
+function recipesQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<RecipesData>({
     queryKey: RECIPES_KEY.of(scope),
     queryFn: ({ signal }) => createRecipesClient(client).get({ signal }),

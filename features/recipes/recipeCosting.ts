@@ -16,7 +16,7 @@ import { fieldText, percentInput, portionsInput, priceInput, quantityInput } fro
 import { add, div, fromDecimal, isPositive, mul, ONE, rational, sub, ZERO, type Rational } from '@/lib/units/rational';
 import { lowerName, typeFor, type ShopUnit, type UnitCode } from '@/lib/units/units';
 
-export const DEFAULT_LINE_UNIT: UnitCode = 'g';
+const DEFAULT_LINE_UNIT: UnitCode = 'g';
 const HUNDRED = rational(100);
 
 export type RecipeFormData = {

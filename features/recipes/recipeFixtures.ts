@@ -3,7 +3,7 @@
 import type { RecipeIngredient, RecipeItem, RecipeProduct } from '@/api/clients/recipesRecords';
 import type { RecipeFormData } from './recipeCosting';
 
-export function ingredient(id: string, name: string, measure: Partial<RecipeIngredient> = {}): RecipeIngredient {
+function ingredient(id: string, name: string, measure: Partial<RecipeIngredient> = {}): RecipeIngredient {
   return {
     id,
     name,
@@ -20,11 +20,11 @@ export function ingredient(id: string, name: string, measure: Partial<RecipeIngr
   };
 }
 
-export function product(id: string, name: string, selling_price: string | null): RecipeProduct {
+function product(id: string, name: string, selling_price: string | null): RecipeProduct {
   return { id, name, selling_price, recipe_id: null, status: null, up: 0, down: 0, top_note: null, top_note_count: 0 };
 }
 
-export const STORED: RecipeItem = {
+const STORED: RecipeItem = {
   id: '70',
   product_id: '2',
   product_name: 'Kek',

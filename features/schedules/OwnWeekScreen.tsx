@@ -19,7 +19,7 @@ import { Toast } from '@/ui/toast';
 import { StepButton } from '@/ui/kit/StepButton';
 import { colors, spacing, typography } from '@/ui/tokens';
 import type { WeekOffset } from './queries';
-import { durationLine, ownWeekRows, rangeLabel, type OwnWeekRow, type OwnWeekTone, type Texts } from './ownWeekModel';
+import { durationLine, ownWeekRows, rangeLabel, type OwnWeekRow, type OwnWeekTone } from './ownWeekModel';
 import { askInput, SwapAskCards, SwapSheet, swapHours, useShiftSwaps } from './ShiftSwaps';
 import { useOwnWeek, type OwnWeekBinding } from './useOwnWeek';
 import { ROUTES } from '@/lib/navigation/routes';
@@ -55,7 +55,7 @@ function WeekSwitch({ onLeave }: { readonly onLeave: () => void }) {
   );
 }
 
-export function Content({ binding }: { readonly binding: OwnWeekBinding }) {
+function Content({ binding }: { readonly binding: OwnWeekBinding }) {
   const { t } = useTranslation();
   const router = useShellRouter();
   const { membership } = useSession();
@@ -191,10 +191,9 @@ export type OwnWeekContentProps = {
   readonly before?: ReactElement | null;
 };
 
-export function OwnWeekContent({ week, swaps = null, ...rest }: OwnWeekContentProps) {
+function OwnWeekContent({ week, swaps = null, ...rest }: OwnWeekContentProps) {
   const { t, i18n } = useTranslation();
-  const texts = t as unknown as Texts;
-  const rows = ownWeekRows(week.days, texts, (date) => {
+  const rows = ownWeekRows(week.days, t, (date) => {
     const open = swaps === null ? null : openSwapOn(swaps, date);
     return open === null ? null : (open.state as 'asked' | 'accepted');
   });
@@ -204,7 +203,7 @@ export function OwnWeekContent({ week, swaps = null, ...rest }: OwnWeekContentPr
       department={week.department}
       today={week.today}
       days={rows}
-      duration={durationLine(week, texts, i18n.language)}
+      duration={durationLine(week, t, i18n.language)}
       {...rest}
     />
   );
@@ -218,7 +217,7 @@ export type OwnWeekScreenProps = Omit<OwnWeekContentProps, 'week' | 'swaps'> & {
   readonly duration: string;
 };
 
-export function OwnWeekScreen({
+function OwnWeekScreen({
   shop,
   department,
   today,

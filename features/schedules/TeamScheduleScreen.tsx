@@ -22,15 +22,7 @@ import { StepButton } from '@/ui/kit/StepButton';
 import { colors, spacing, typography } from '@/ui/tokens';
 import type { WeekOffset } from './queries';
 import { useSendSchedule, useTeamSchedule, type TeamScheduleBinding } from './useTeamSchedule';
-import {
-  cellLabel,
-  leaveText,
-  partialText,
-  ShiftStatus,
-  type Texts,
-  toneOf,
-  useShopMinutes,
-} from './teamScheduleLabels';
+import { cellLabel, leaveText, partialText, ShiftStatus, toneOf, useShopMinutes } from './teamScheduleLabels';
 import { type EditorTarget, TeamScheduleEditor } from './TeamScheduleEditor';
 import { toggleStateProps } from '@/ui/a11y';
 import { ROUTES } from '@/lib/navigation/routes';
@@ -209,20 +201,12 @@ export function TeamScheduleScreen(props: TeamScheduleScreenProps) {
     sending = false,
   } = props;
   const { t, i18n } = useTranslation();
-  const texts = t as unknown as Texts;
   const language = i18n.language;
   const now = useShopMinutes(props.now);
   const [picked, setPicked] = useState(data.today);
   const selected = data.dates.includes(picked) ? picked : data.dates[0];
-  const tomorrow = addScheduleDays(data.today, 1);
-  const tomorrowSource = data.dates.includes(tomorrow) ? data : tomorrowWeek;
-  const label = (cell: TeamScheduleCell) => cellLabel(cell, texts, language);
+  const label = (cell: TeamScheduleCell) => cellLabel(cell, t, language);
   const upper = (text: string) => labelCase(text, language);
-
-  const todayRows = data.employees.flatMap((employee) => {
-    const cell = cellOf(data, employee.id, data.today);
-    return cell !== undefined && (cell.state === 'working' || cell.state === 'leave') ? [{ employee, cell }] : [];
-  });
 
   return (
     <>
@@ -261,53 +245,7 @@ export function TeamScheduleScreen(props: TeamScheduleScreenProps) {
           <Muted>{t('teamSchedule.empty')}</Muted>
         </Card>
       ) : tab === 'today' ? (
-        <>
-          <Card label={upper(t('teamSchedule.today'))}>
-            {todayRows.length === 0 ? <Muted>{t('teamSchedule.noShift')}</Muted> : null}
-            {todayRows.map(({ employee, cell }) => (
-              <View key={employee.id} style={styles.row}>
-                <Text
-                  style={styles.rowText}
-                >{`${firstNameOnly(employee.name)} · ${employee.department} · ${label(cell)}`}</Text>
-                {cell.state === 'working' ? (
-                  <ShiftStatus cell={cell} now={now} />
-                ) : (
-                  <Pill tone="wait" label={label(cell)} />
-                )}
-              </View>
-            ))}
-          </Card>
-          <Card
-            label={upper(
-              t('teamSchedule.tomorrow', {
-                date: `${formatBusinessDayWeekday(tomorrow, 'short')} ${formatBusinessDay(tomorrow)}`,
-              }),
-            )}
-          >
-            {tomorrowSource === null ? <Muted>{t('teamSchedule.unavailable')}</Muted> : null}
-            {tomorrowSource?.employees.flatMap((employee) => {
-              const cell = cellOf(tomorrowSource, employee.id, tomorrow);
-              if (cell === undefined) return [];
-              return [
-                <View key={employee.id} style={styles.row}>
-                  <Text style={styles.rowText}>{`${firstNameOnly(employee.name)} · ${employee.department}`}</Text>
-                  {cell.state === 'leave' ? (
-                    <Pill tone="wait" label={label(cell)} />
-                  ) : cell.pending_leave ? (
-                    <Pill
-                      tone="wait"
-                      label={t('teamSchedule.pendingTag', {
-                        kind: lowerCase(leaveText(cell.leave_kind, texts), language),
-                      })}
-                    />
-                  ) : (
-                    <Text style={styles.small}>{label(cell)}</Text>
-                  )}
-                </View>,
-              ];
-            })}
-          </Card>
-        </>
+        <TodayTab data={data} tomorrowWeek={tomorrowWeek} now={now} label={label} />
       ) : (
         <Card
           label={upper(
@@ -356,6 +294,79 @@ export function TeamScheduleScreen(props: TeamScheduleScreenProps) {
           <DayRows week={data} date={selected} enabled={enabled} onEdit={onEdit} label={label} />
         </Card>
       )}
+    </>
+  );
+}
+
+/** The today tab: who works today and how tomorrow looks. */
+function TodayTab({
+  data,
+  tomorrowWeek,
+  now,
+  label,
+}: {
+  readonly data: TeamSchedule;
+  readonly tomorrowWeek: TeamSchedule | null;
+  readonly now: number;
+  readonly label: (cell: TeamScheduleCell) => string;
+}) {
+  const { t, i18n } = useTranslation();
+  const language = i18n.language;
+  const upper = (text: string) => labelCase(text, language);
+  const tomorrow = addScheduleDays(data.today, 1);
+  const tomorrowSource = data.dates.includes(tomorrow) ? data : tomorrowWeek;
+  const todayRows = data.employees.flatMap((employee) => {
+    const cell = cellOf(data, employee.id, data.today);
+    return cell !== undefined && (cell.state === 'working' || cell.state === 'leave') ? [{ employee, cell }] : [];
+  });
+
+  return (
+    <>
+      <Card label={upper(t('teamSchedule.today'))}>
+        {todayRows.length === 0 ? <Muted>{t('teamSchedule.noShift')}</Muted> : null}
+        {todayRows.map(({ employee, cell }) => (
+          <View key={employee.id} style={styles.row}>
+            <Text
+              style={styles.rowText}
+            >{`${firstNameOnly(employee.name)} · ${employee.department} · ${label(cell)}`}</Text>
+            {cell.state === 'working' ? (
+              <ShiftStatus cell={cell} now={now} />
+            ) : (
+              <Pill tone="wait" label={label(cell)} />
+            )}
+          </View>
+        ))}
+      </Card>
+      <Card
+        label={upper(
+          t('teamSchedule.tomorrow', {
+            date: `${formatBusinessDayWeekday(tomorrow, 'short')} ${formatBusinessDay(tomorrow)}`,
+          }),
+        )}
+      >
+        {tomorrowSource === null ? <Muted>{t('teamSchedule.unavailable')}</Muted> : null}
+        {tomorrowSource?.employees.flatMap((employee) => {
+          const cell = cellOf(tomorrowSource, employee.id, tomorrow);
+          if (cell === undefined) return [];
+          return [
+            <View key={employee.id} style={styles.row}>
+              <Text style={styles.rowText}>{`${firstNameOnly(employee.name)} · ${employee.department}`}</Text>
+              {cell.state === 'leave' ? (
+                <Pill tone="wait" label={label(cell)} />
+              ) : cell.pending_leave ? (
+                <Pill
+                  tone="wait"
+                  label={t('teamSchedule.pendingTag', {
+                    kind: lowerCase(leaveText(cell.leave_kind, t), language),
+                  })}
+                />
+              ) : (
+                <Text style={styles.small}>{label(cell)}</Text>
+              )}
+            </View>,
+          ];
+        })}
+      </Card>
     </>
   );
 }

@@ -1,6 +1,6 @@
 // What the own week card shows of a week: one row per day, the range label and the duration line.
 import type { OwnDay, OwnWeek } from '@/api/clients/schedules';
-import { keyIn, type TranslationKey } from '@/lib/i18n';
+import { keyIn, type Translate } from '@/lib/i18n';
 import { formatBusinessDay } from '@/ui/format/shopClock';
 
 export type OwnWeekTone = 'working' | 'leave' | 'quiet';
@@ -17,9 +17,7 @@ export type OwnWeekRow = {
   readonly swap: SwapMark | null;
 };
 
-export type Texts = (key: TranslationKey, values?: Record<string, unknown>) => string;
-
-function dayLabel(day: OwnDay, t: Texts): string {
+function dayLabel(day: OwnDay, t: Translate): string {
   if (day.state === 'working') {
     return day.start_time !== null && day.end_time !== null
       ? `${day.start_time}–${day.end_time}`
@@ -28,7 +26,7 @@ function dayLabel(day: OwnDay, t: Texts): string {
   return t(keyIn('ownWeek.states', day.state));
 }
 
-function partialOf(day: OwnDay, t: Texts): string | null {
+function partialOf(day: OwnDay, t: Translate): string | null {
   if (!day.partial_leave) return null;
   const set = [day.leave_start, day.leave_end].filter((time): time is string => time !== null);
   return set.length === 0 ? t('ownWeek.hoursUnknown') : set.join('–');
@@ -36,7 +34,7 @@ function partialOf(day: OwnDay, t: Texts): string | null {
 
 export function ownWeekRows(
   days: readonly OwnDay[],
-  t: Texts,
+  t: Translate,
   swapOn: (date: string) => SwapMark | null = () => null,
 ): OwnWeekRow[] {
   return days.map((day) => ({
@@ -57,7 +55,7 @@ export function weekHours(minutes: number, language: string): string {
   return language.startsWith('tr') ? text.replace('.', ',') : text;
 }
 
-export function durationLine(week: OwnWeek, t: Texts, language: string): string {
+export function durationLine(week: OwnWeek, t: Translate, language: string): string {
   if (week.total_work_minutes === null) return t('ownWeek.durationUnknown');
   return t('ownWeek.duration', { hours: weekHours(week.total_work_minutes, language) });
 }

@@ -56,7 +56,7 @@ export type OwnWeekQueryInput = {
 };
 
 /** The person's week in the shop; a failure shows at once with its retry button. */
-export function ownWeekQuery(client: ApiClient, shop: string | null, date: string | null, onForbidden?: () => void) {
+function ownWeekQuery(client: ApiClient, shop: string | null, date: string | null, onForbidden?: () => void) {
   return queryOptions({
     queryKey: OWN_WEEK_KEY.week(shop ?? '', date),
     queryFn: async ({ signal }) => {
@@ -89,7 +89,7 @@ export const SHIFT_SWAPS_KEY = queryKeys('shiftSwaps', {
 export type FeatureRead<T> = ReadState<T> & { readonly admitted: boolean; reload(): void };
 
 /** The person's shift swaps: asked of them and by them, and those to decide. */
-export function shiftSwapsQuery(client: ApiClient) {
+function shiftSwapsQuery(client: ApiClient) {
   return queryOptions<ShiftSwapList>({
     queryKey: SHIFT_SWAPS_KEY.list(),
     queryFn: ({ signal }) => createShiftSwapsClient(client).get({ signal }),
@@ -116,11 +116,7 @@ export const TEAM_SCHEDULE_KEY = queryKeys('teamSchedule', {
 export type TeamWeekRead = { readonly week: TeamSchedule; readonly tomorrow: TeamSchedule | null };
 
 /** The team's week of `date` (null: this week, with the week of tomorrow when that is another one). */
-export async function readTeamWeek(
-  client: ApiClient,
-  date: string | null,
-  signal?: AbortSignal,
-): Promise<TeamWeekRead> {
+async function readTeamWeek(client: ApiClient, date: string | null, signal?: AbortSignal): Promise<TeamWeekRead> {
   const schedule = createTeamScheduleClient(client);
   const week = await schedule.get(date, { signal });
   if (date !== null) return { week, tomorrow: null };
@@ -133,7 +129,7 @@ export async function readTeamWeek(
  * The team's week: read each time the page is shown again, a failure shown as it is, and the week
  * shown kept while another week is read.
  */
-export function teamWeekQuery(scope: QueryScope | null, client: ApiClient, date: string | null) {
+function teamWeekQuery(scope: QueryScope | null, client: ApiClient, date: string | null) {
   return queryOptions({
     queryKey: TEAM_SCHEDULE_KEY.of(scope, date),
     queryFn: ({ signal }) => readTeamWeek(client, date, signal),

@@ -2,23 +2,21 @@
 // of the day and the shift status pill.
 import { useEffect, useState } from 'react';
 import { SCHEDULE_LEAVE_KINDS, type TeamScheduleCell } from '@/api/clients/schedules';
-import { keyIn, useTranslation, type TranslationKey } from '@/lib/i18n';
+import { keyIn, useTranslation, type Translate } from '@/lib/i18n';
 import { shopMinuteOfDay } from '@/ui/format/shopClock';
 import { Pill, type PillTone } from '@/ui/kit';
 import { lowerCase } from '@/ui/labels';
 
 const MINUTE_MS = 60_000;
 
-export type Texts = (key: TranslationKey, values?: Record<string, unknown>) => string;
-
 // ---- labels ------------------------------------------------------------------------------
 
-export function leaveText(kind: string | null, t: Texts): string {
+export function leaveText(kind: string | null, t: Translate): string {
   const known = (SCHEDULE_LEAVE_KINDS as readonly string[]).includes(kind ?? '');
   return t(known ? keyIn('teamSchedule.leave', kind as string) : 'teamSchedule.leave.other');
 }
 
-export function cellLabel(cell: TeamScheduleCell, t: Texts, language: string): string {
+export function cellLabel(cell: TeamScheduleCell, t: Translate, language: string): string {
   if (cell.state === 'working') {
     return cell.start_time !== null && cell.end_time !== null
       ? `${cell.start_time}–${cell.end_time}`

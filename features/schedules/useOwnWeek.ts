@@ -21,7 +21,7 @@ export type OwnWeekState = {
   readonly error: unknown;
 };
 
-export const EMPTY_OWN_WEEK: OwnWeekState = Object.freeze({
+const EMPTY_OWN_WEEK: OwnWeekState = Object.freeze({
   status: 'loading',
   week: null,
   weekOffset: 0,

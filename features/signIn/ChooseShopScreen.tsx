@@ -54,7 +54,7 @@ export type ShopRowProps = {
   working: boolean;
 };
 
-export function ShopRow({ membership, here, onPress, working }: ShopRowProps) {
+function ShopRow({ membership, here, onPress, working }: ShopRowProps) {
   const { t } = useTranslation();
   const secondary = shopSecondaryName(membership);
   const title = secondary ?? membership.shop.name;

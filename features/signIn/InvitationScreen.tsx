@@ -102,7 +102,7 @@ function ReadyStep({ flow, invitation }: StepProps) {
 export type FactProps = { label: string; value: string };
 
 /** A label at the left and its value right-aligned. */
-export function Fact({ label, value }: FactProps) {
+function Fact({ label, value }: FactProps) {
   return (
     <View style={styles.fact}>
       <Text style={styles.factLabel}>{label}</Text>

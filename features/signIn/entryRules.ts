@@ -8,8 +8,8 @@ import type { ErrorAnswer } from '@/lib/errors/answerFor';
 import type { SessionValue } from '@/lib/session/sessionController';
 
 /** The longest lockout, whatever the server asks for. */
-export const MAX_LOCKOUT_SECONDS = 3600;
-export const LOCKOUT_TICK_MS = 1000;
+const MAX_LOCKOUT_SECONDS = 3600;
+const LOCKOUT_TICK_MS = 1000;
 
 /** The session operations the entry screens use. */
 export type EntrySession = Pick<

@@ -22,8 +22,8 @@ import {
 import { joinNames } from './shopNames';
 
 /** Refusals of one code before a new code must be sent. */
-export const MAX_REFUSED_CODES = 5;
-export const CODE_INVALID = 'auth.code_invalid';
+const MAX_REFUSED_CODES = 5;
+const CODE_INVALID = 'auth.code_invalid';
 
 export type InvitationPage =
   | { readonly status: 'loading' }

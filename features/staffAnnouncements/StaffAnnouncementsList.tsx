@@ -11,7 +11,7 @@ import { firstNameOnly } from '@/ui/labels';
 import { colors, typography } from '@/ui/tokens';
 
 /** Announcements shown before the list is opened whole. */
-export const FOLDED_ANNOUNCEMENTS = 6;
+const FOLDED_ANNOUNCEMENTS = 6;
 
 export type StaffAnnouncementsListProps = {
   readonly data: StaffAnnouncementsView;

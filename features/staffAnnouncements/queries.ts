@@ -11,9 +11,9 @@ export const STAFF_ANNOUNCEMENTS_KEY = queryKeys('staffAnnouncements', {
   of: (scope: QueryScope | null) => [scope],
 });
 
-export const OTHER_SHOP_MESSAGE = 'Announcement shop does not match the selected scope.';
+const OTHER_SHOP_MESSAGE = 'Announcement shop does not match the selected scope.';
 
-export function staffAnnouncementsQuery(
+function staffAnnouncementsQuery(
   scope: QueryScope | null,
   client: ApiClient,
   shopId: string | null,

@@ -79,7 +79,7 @@ const FEATURE = defineHeldFeature<
 export const EMPTY_STAFF_ANNOUNCEMENTS: StaffAnnouncementsState = FEATURE.initial;
 
 /** Whether the list allows the command: writing needs `can_create`, a read mark an unread item. */
-export function admitsAnnouncement(command: StaffAnnouncementsCommand, list: StaffAnnouncementsView | null): boolean {
+function admitsAnnouncement(command: StaffAnnouncementsCommand, list: StaffAnnouncementsView | null): boolean {
   if (list === null) return false;
   if (command.kind === 'create') return list.can_create;
   return list.items.some((item) => item.id === command.id && !item.read);
@@ -103,7 +103,7 @@ export type StaffAnnouncementsControllerOptions = Omit<
   'owner' | 'home'
 >;
 
-export function createStaffAnnouncementsController(
+function createStaffAnnouncementsController(
   options: StaffAnnouncementsControllerOptions,
 ): StaffAnnouncementsController {
   const inner = heldQueryController(createHeldChangeEngine(FEATURE, options));

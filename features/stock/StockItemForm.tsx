@@ -1,7 +1,7 @@
 // The sheet in which an ingredient is made or edited: its name, use unit, what is on hand, daily
 // use, purchase unit with size and price, supplier and unit equivalents, with new shop units made
 // on the spot. It keeps only the draft and its own small state; the host sends and closes it.
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { IngredientInput, StockIngredient } from '@/api/clients/stock';
 import { currentLanguage, useTranslation, type Translate } from '@/lib/i18n';
@@ -57,6 +57,180 @@ function errorText(error: DraftError, list: readonly ShopUnit[], t: Translate): 
     case 'amount':
       return t('stockForm.errors.amount');
   }
+}
+
+type EquivalentsSectionProps = {
+  readonly draft: IngredientDraft;
+  readonly units: readonly ShopUnit[];
+  readonly language: string;
+  readonly change: (patch: Partial<IngredientDraft>) => void;
+  readonly setRow: (key: number, patch: Partial<DraftRow>) => void;
+  readonly onAddUnit: (at: UnitPlace) => void;
+  readonly box: (at: UnitPlace) => ReactNode;
+};
+
+/** The counted units of the ingredient and what one of each is in a measured unit. */
+function EquivalentsSection({ draft, units, language, change, setRow, onAddUnit, box }: EquivalentsSectionProps) {
+  const { t } = useTranslation();
+  const answerTypes = isStandard(draft.unit) ? [typeOf(draft.unit)] : undefined;
+  return (
+    <>
+      <Text style={styles.section}>{labelCase(t('stockForm.sectionEquivalents'), language)}</Text>
+      {draft.equivalents.length === 0 ? <Text style={styles.muted}>{t('stockForm.equivalentHint')}</Text> : null}
+      {draft.equivalents.map((row) => (
+        <View key={row.key} style={styles.row}>
+          <Text style={styles.glyph}>1</Text>
+          <UnitSelect
+            label={t('stockForm.countUnit')}
+            value={row.unit}
+            units={units}
+            types={['count']}
+            onChange={(unit) => setRow(row.key, { unit })}
+            onAdd={() => onAddUnit(`eq:${row.key}`)}
+            style={styles.grow}
+          />
+          <Text style={styles.glyph}>=</Text>
+          <TextBox
+            variant="form"
+            label={t('stockForm.equivalent')}
+            value={row.quantity}
+            onChange={(quantity) => setRow(row.key, { quantity })}
+            style={styles.grow}
+          />
+          <UnitSelect
+            label={t('stockForm.answerUnit')}
+            value={row.quantityUnit}
+            units={units}
+            {...(answerTypes !== undefined ? { types: answerTypes } : {})}
+            onChange={(quantityUnit) => setRow(row.key, { quantityUnit })}
+            style={styles.grow}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('stockForm.equivalentDelete')}
+            onPress={() => change({ equivalents: draft.equivalents.filter((entry) => entry.key !== row.key) })}
+            style={styles.delete}
+          >
+            <Text style={styles.glyph}>{'\u2715'}</Text>
+          </Pressable>
+        </View>
+      ))}
+      {draft.equivalents.map((row) => (
+        <View key={`box:${String(row.key)}`}>{box(`eq:${row.key}`)}</View>
+      ))}
+      <Button
+        label={t('stockForm.addEquivalent')}
+        variant="quiet"
+        size="small"
+        onPress={() =>
+          change({ equivalents: [...draft.equivalents, newEquivalent(draft, units)], nextKey: draft.nextKey + 1 })
+        }
+      />
+    </>
+  );
+}
+
+/** The supplier the ingredient is bought from, or none. */
+function SupplierField({
+  value,
+  suppliers,
+  fallback,
+  onChange,
+}: {
+  readonly value: string;
+  readonly suppliers: StockItemFormProps['suppliers'];
+  readonly fallback: string | null | undefined;
+  readonly onChange: (supplier: string) => void;
+}) {
+  const { t } = useTranslation();
+  const supplierShown = suppliers.find((entry) => entry.id === value)?.name ?? fallback ?? t('stockForm.noSupplier');
+  return (
+    <Field variant="form" label={t('stockForm.supplier')}>
+      <SelectField
+        label={t('stockForm.supplier')}
+        shown={supplierShown}
+        value={value}
+        groups={[
+          {
+            options: [
+              { value: '', label: t('stockForm.noSupplier') },
+              ...suppliers.map((entry) => ({ value: entry.id, label: entry.name })),
+            ],
+          },
+        ]}
+        onChange={onChange}
+      />
+    </Field>
+  );
+}
+
+/** How the ingredient is bought: the unit, its size, its price and the price per used unit. */
+function PurchaseSection({ draft, units, language, change, onAddUnit, box }: Omit<EquivalentsSectionProps, 'setRow'>) {
+  const { t } = useTranslation();
+  const label = (code: UnitCode) => labelOf(code, units);
+  const line = priceLine(draft, language);
+  const fixed = sizeFixed(draft);
+  const priceField = (
+    <Field
+      variant="form"
+      label={t('stockForm.price', { unit: label(draft.purchaseUnit) })}
+      style={fixed ? styles.wide : undefined}
+    >
+      <TextBox
+        variant="form"
+        label={t('stockForm.price', { unit: label(draft.purchaseUnit) })}
+        placeholder={t('stockForm.pricePlaceholder')}
+        value={draft.price}
+        onChange={(price) => change({ price })}
+      />
+    </Field>
+  );
+
+  return (
+    <>
+      <Text style={styles.section}>{labelCase(t('stockForm.sectionPurchase'), language)}</Text>
+      <View style={styles.row}>
+        <Field variant="form" label={t('stockForm.buyUnit')} style={styles.grow}>
+          <UnitSelect
+            label={t('stockForm.buyUnit')}
+            value={draft.purchaseUnit}
+            units={units}
+            onChange={(purchaseUnit) => change({ purchaseUnit })}
+            onAdd={() => onAddUnit('buy')}
+          />
+        </Field>
+        {fixed ? (
+          priceField
+        ) : (
+          <Field
+            variant="form"
+            label={t('stockForm.size', { use: label(draft.unit), buy: label(draft.purchaseUnit) })}
+            style={styles.grow}
+          >
+            <TextBox
+              variant="form"
+              label={t('stockForm.size', { use: label(draft.unit), buy: label(draft.purchaseUnit) })}
+              value={draft.size}
+              onChange={(size) => change({ size })}
+            />
+          </Field>
+        )}
+      </View>
+      {fixed ? null : priceField}
+      {box('buy')}
+      {line !== null ? (
+        <Text style={styles.muted}>
+          {t('stockForm.priceLine', { price: formatMoneyExact(line.price), unit: label(draft.unit) })}
+          {line.size !== null
+            ? t('stockForm.priceLineSize', {
+                buy: label(draft.purchaseUnit),
+                size: `${decimalText(line.size, language)} ${label(draft.unit)}`,
+              })
+            : ''}
+        </Text>
+      ) : null}
+    </>
+  );
 }
 
 export function StockItemForm({
@@ -115,28 +289,7 @@ export function StockItemForm({
       <NewUnitBox units={list} createUnit={createUnit} onDone={unitDone} onCancel={() => setPlace(null)} />
     ) : null;
 
-  const line = priceLine(draft, language);
-  const fixed = sizeFixed(draft);
-  const supplierShown =
-    suppliers.find((entry) => entry.id === draft.supplier)?.name ?? item?.supplier_name ?? t('stockForm.noSupplier');
-  const answerTypes = isStandard(draft.unit) ? [typeOf(draft.unit)] : undefined;
   const shownNotice = error !== null ? errorText(error, list, t) : (notice ?? unitNotice);
-  const priceField = (
-    <Field
-      variant="form"
-      label={t('stockForm.price', { unit: label(draft.purchaseUnit) })}
-      style={fixed ? styles.wide : undefined}
-    >
-      <TextBox
-        variant="form"
-        label={t('stockForm.price', { unit: label(draft.purchaseUnit) })}
-        placeholder={t('stockForm.pricePlaceholder')}
-        value={draft.price}
-        onChange={(price) => change({ price })}
-      />
-    </Field>
-  );
-
   return (
     <Sheet
       variant="form"
@@ -193,114 +346,29 @@ export function StockItemForm({
       </Field>
       {box('use')}
 
-      <Text style={styles.section}>{labelCase(t('stockForm.sectionPurchase'), language)}</Text>
-      <View style={styles.row}>
-        <Field variant="form" label={t('stockForm.buyUnit')} style={styles.grow}>
-          <UnitSelect
-            label={t('stockForm.buyUnit')}
-            value={draft.purchaseUnit}
-            units={list}
-            onChange={(purchaseUnit) => change({ purchaseUnit })}
-            onAdd={() => setPlace('buy')}
-          />
-        </Field>
-        {fixed ? (
-          priceField
-        ) : (
-          <Field
-            variant="form"
-            label={t('stockForm.size', { use: label(draft.unit), buy: label(draft.purchaseUnit) })}
-            style={styles.grow}
-          >
-            <TextBox
-              variant="form"
-              label={t('stockForm.size', { use: label(draft.unit), buy: label(draft.purchaseUnit) })}
-              value={draft.size}
-              onChange={(size) => change({ size })}
-            />
-          </Field>
-        )}
-      </View>
-      {fixed ? null : priceField}
-      {box('buy')}
-      {line !== null ? (
-        <Text style={styles.muted}>
-          {t('stockForm.priceLine', { price: formatMoneyExact(line.price), unit: label(draft.unit) })}
-          {line.size !== null
-            ? t('stockForm.priceLineSize', {
-                buy: label(draft.purchaseUnit),
-                size: `${decimalText(line.size, language)} ${label(draft.unit)}`,
-              })
-            : ''}
-        </Text>
-      ) : null}
-      <Field variant="form" label={t('stockForm.supplier')}>
-        <SelectField
-          label={t('stockForm.supplier')}
-          shown={supplierShown}
-          value={draft.supplier}
-          groups={[
-            {
-              options: [
-                { value: '', label: t('stockForm.noSupplier') },
-                ...suppliers.map((entry) => ({ value: entry.id, label: entry.name })),
-              ],
-            },
-          ]}
-          onChange={(supplier) => change({ supplier })}
-        />
-      </Field>
+      <PurchaseSection
+        draft={draft}
+        units={list}
+        language={language}
+        change={change}
+        onAddUnit={(at) => setPlace(at)}
+        box={box}
+      />
+      <SupplierField
+        value={draft.supplier}
+        suppliers={suppliers}
+        fallback={item?.supplier_name}
+        onChange={(supplier) => change({ supplier })}
+      />
 
-      <Text style={styles.section}>{labelCase(t('stockForm.sectionEquivalents'), language)}</Text>
-      {draft.equivalents.length === 0 ? <Text style={styles.muted}>{t('stockForm.equivalentHint')}</Text> : null}
-      {draft.equivalents.map((row) => (
-        <View key={row.key} style={styles.row}>
-          <Text style={styles.glyph}>1</Text>
-          <UnitSelect
-            label={t('stockForm.countUnit')}
-            value={row.unit}
-            units={list}
-            types={['count']}
-            onChange={(unit) => setRow(row.key, { unit })}
-            onAdd={() => setPlace(`eq:${row.key}`)}
-            style={styles.grow}
-          />
-          <Text style={styles.glyph}>=</Text>
-          <TextBox
-            variant="form"
-            label={t('stockForm.equivalent')}
-            value={row.quantity}
-            onChange={(quantity) => setRow(row.key, { quantity })}
-            style={styles.grow}
-          />
-          <UnitSelect
-            label={t('stockForm.answerUnit')}
-            value={row.quantityUnit}
-            units={list}
-            {...(answerTypes !== undefined ? { types: answerTypes } : {})}
-            onChange={(quantityUnit) => setRow(row.key, { quantityUnit })}
-            style={styles.grow}
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('stockForm.equivalentDelete')}
-            onPress={() => change({ equivalents: draft.equivalents.filter((entry) => entry.key !== row.key) })}
-            style={styles.delete}
-          >
-            <Text style={styles.glyph}>{'\u2715'}</Text>
-          </Pressable>
-        </View>
-      ))}
-      {draft.equivalents.map((row) => (
-        <View key={`box:${String(row.key)}`}>{box(`eq:${row.key}`)}</View>
-      ))}
-      <Button
-        label={t('stockForm.addEquivalent')}
-        variant="quiet"
-        size="small"
-        onPress={() =>
-          change({ equivalents: [...draft.equivalents, newEquivalent(draft, list)], nextKey: draft.nextKey + 1 })
-        }
+      <EquivalentsSection
+        draft={draft}
+        units={list}
+        language={language}
+        change={change}
+        setRow={setRow}
+        onAddUnit={(at) => setPlace(at)}
+        box={box}
       />
     </Sheet>
   );

@@ -50,7 +50,7 @@ const prepareReturn = (client: ApiClient, body: ReturnBody) => createStockClient
 type TranslateKey = Parameters<typeof answerFor>[1];
 
 /** The one line that explains the held count's last outcome; nothing while it is being sent. */
-export function stockNotice(state: StockState, t: TranslateKey): string | null {
+function stockNotice(state: StockState, t: TranslateKey): string | null {
   if (state.pending) return null;
   if (state.uncertain) return t('stock.unknown');
   if (state.storageFailed) return t('stock.storageUnavailable');

@@ -92,7 +92,7 @@ function usageLine(item: StockIngredient, units: readonly ShopUnit[], language: 
 }
 
 /** One ingredient; it draws again only when its own item or the page's edit state changes. */
-export const StockItemRow = memo(function StockItemRow({
+const StockItemRow = memo(function StockItemRow({
   item,
   units,
   language,

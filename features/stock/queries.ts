@@ -13,7 +13,7 @@ export const STOCK_KEY = queryKeys('stock', {
   of: (scope: QueryScope | null) => [scope],
 });
 
-export function stockQuery(scope: QueryScope | null, client: ApiClient) {
+function stockQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<StockData>({
     queryKey: STOCK_KEY.of(scope),
     queryFn: ({ signal }) => createStockClient(client).get({ signal }),
@@ -34,7 +34,7 @@ export function useStockQuery(enabled = true): UseQueryResult<StockData> {
   });
 }
 
-export const SUPPLIER_NAMES_KEY = queryKeys('stockSupplierNames', {
+const SUPPLIER_NAMES_KEY = queryKeys('stockSupplierNames', {
   of: (scope: QueryScope | null) => [scope],
 });
 
@@ -43,7 +43,7 @@ export type SupplierName = { readonly id: string; readonly name: string };
 const NO_SUPPLIERS: readonly SupplierName[] = Object.freeze([]);
 
 /** The names of the first page of live suppliers, read afresh each time. */
-export function supplierNamesQuery(scope: QueryScope | null, client: ApiClient) {
+function supplierNamesQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions({
     queryKey: SUPPLIER_NAMES_KEY.of(scope),
     queryFn: async ({ signal }) => {

@@ -17,7 +17,7 @@ export type StockCountLine = {
 
 export type CountCommandResult = { readonly command: StockCountCommand } | { readonly invalid: readonly string[] };
 
-export function countLine(item: StockIngredient, language: string): StockCountLine {
+function countLine(item: StockIngredient, language: string): StockCountLine {
   return {
     id: item.id,
     name: item.name,

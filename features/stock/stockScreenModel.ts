@@ -33,7 +33,7 @@ export function dailyOf(item: StockIngredient): string | null {
   return item.daily_use ?? item.daily_use_manual ?? null;
 }
 
-export function passesFilter(item: StockIngredient, filter: StockFilter): boolean {
+function passesFilter(item: StockIngredient, filter: StockFilter): boolean {
   switch (filter) {
     case 'all':
       return true;
@@ -44,7 +44,7 @@ export function passesFilter(item: StockIngredient, filter: StockFilter): boolea
   }
 }
 
-export function sectionOf(item: StockIngredient, fallback: string): string {
+function sectionOf(item: StockIngredient, fallback: string): string {
   return item.section !== undefined && item.section !== '' ? item.section : fallback;
 }
 

@@ -16,7 +16,7 @@ export type PriceChartProps = {
 };
 
 /** The drawing's size for a measured width: as wide, and no taller than the view box. */
-export function chartSize(width: number): { readonly width: number; readonly height: number } {
+function chartSize(width: number): { readonly width: number; readonly height: number } {
   return { width, height: Math.min(CHART.height, (CHART.height * width) / CHART.width) };
 }
 

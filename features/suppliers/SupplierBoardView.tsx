@@ -18,8 +18,6 @@ import { BillsTab, OrdersTab, ReceivingTab } from './boardOrderTabs';
 import { PricesTab, QuotesTab } from './boardPriceTabs';
 import { ScorecardTab } from './boardScorecard';
 
-export { useBoardTranslate } from './boardShared';
-
 export type BillsPeriod = 'month' | 'last';
 
 export type SupplierBoardActions = {

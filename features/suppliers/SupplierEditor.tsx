@@ -9,7 +9,7 @@ import { colors, spacing, typography } from '@/ui/tokens';
 import type { SupplierForm } from './supplierForm';
 import { toggleStateProps } from '@/ui/a11y';
 
-export const SUPPLIER_CATEGORY_KEYS = Object.freeze([
+const SUPPLIER_CATEGORY_KEYS = Object.freeze([
   'dairy',
   'butcher',
   'produce',
@@ -35,7 +35,7 @@ export function categoryChoices(
  * A chip pressed: the form takes that category alone, one category at a time; pressing the
  * chosen chip keeps it. A stored supplier with several shows them all chosen until then.
  */
-export function chooseCategory(form: SupplierForm, category: string): SupplierForm {
+function chooseCategory(form: SupplierForm, category: string): SupplierForm {
   return { ...form, categories: [category] };
 }
 
@@ -51,7 +51,7 @@ export type ChoiceProps = {
   readonly onPress: () => void;
 };
 
-export function Choice({ label, selected, disabled, onPress }: ChoiceProps) {
+function Choice({ label, selected, disabled, onPress }: ChoiceProps) {
   return (
     <Pressable
       accessibilityRole="button"

@@ -78,11 +78,11 @@ export function orderMessage(
 }
 
 /** Suppliers an order can go to: with an e-mail address, or on WhatsApp with a phone. */
-export function orderableSuppliers(suppliers: readonly Supplier[]): Supplier[] {
+function orderableSuppliers(suppliers: readonly Supplier[]): Supplier[] {
   return suppliers.filter((item) => item.has_email || (item.whatsapp && item.has_phone));
 }
 
-export function channelFor(supplier: Supplier): OrderChannel {
+function channelFor(supplier: Supplier): OrderChannel {
   return supplier.has_email ? 'email' : 'whatsapp';
 }
 
@@ -97,7 +97,7 @@ export function useSendSupplierOrder(): RoundChange<SupplierOrderBody> {
   return useRoundChange(prepareOrder);
 }
 
-export function MessagePreview({
+function MessagePreview({
   via,
   supplier,
   preview,
@@ -125,7 +125,7 @@ export function MessagePreview({
   );
 }
 
-export function LiveMessage({
+function LiveMessage({
   via,
   supplier,
   day,

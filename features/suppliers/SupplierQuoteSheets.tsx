@@ -39,7 +39,7 @@ import { useSupplierQuotePreview } from './queries';
 import { useRoundChange, type RoundChange } from './roundChange';
 import { SupplierSheet } from './SuppliersScreen';
 
-export function QuantityStepper({
+function QuantityStepper({
   label,
   value,
   disabled,

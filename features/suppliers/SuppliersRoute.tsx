@@ -36,7 +36,7 @@ export function SuppliersRoute() {
 type TranslateKey = Parameters<typeof answerFor>[1];
 
 /** The one line that explains the held change's last outcome; nothing while it is being sent. */
-export function suppliersNotice(state: SuppliersState, t: TranslateKey): string | null {
+function suppliersNotice(state: SuppliersState, t: TranslateKey): string | null {
   return heldFeatureNotice(state, t, {
     unknown: 'suppliers.unknown',
     storageUnavailable: 'suppliers.storageUnavailable',

@@ -42,10 +42,8 @@ function useDays() {
 }
 
 /** The delivery and minimum line of a directory row, the amount bold, then the payment terms. */
-export function RowTerms({ item }: { item: Supplier }) {
+function RowTerms({ item }: { item: Supplier }) {
   const { t, i18n } = useTranslation();
-  const translate = (key: string, options?: Record<string, unknown>) =>
-    t(key as TranslationKey, options as never) as unknown as string;
   const amount = item.minimum_order_amount === null ? t('suppliers.none') : formatMoney(item.minimum_order_amount);
   const minimum = t('suppliers.rowMinimum', { amount });
   const at = minimum.indexOf(amount);
@@ -54,12 +52,12 @@ export function RowTerms({ item }: { item: Supplier }) {
   return (
     <>
       <Text style={styles.small}>
-        {`${t('suppliers.rowDelivery', { days: deliveryDays(item.delivery_days, translate) })} · `}
+        {`${t('suppliers.rowDelivery', { days: deliveryDays(item.delivery_days, t) })} · `}
         {before}
         {at < 0 ? null : <Text style={item.minimum_order_amount === null ? undefined : styles.bold}>{amount}</Text>}
         {after}
       </Text>
-      <Text style={styles.muted}>{paymentText(item, translate, i18n.language)}</Text>
+      <Text style={styles.muted}>{paymentText(item, t, i18n.language)}</Text>
     </>
   );
 }

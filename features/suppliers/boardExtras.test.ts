@@ -1,6 +1,6 @@
 import type { SupplierQuoteAsk, SupplierScoreRow } from '@/api/clients/supplierBoard';
 import type { Supplier } from '@/api/clients/suppliers';
-import { applyUserLocale, t } from '@/lib/i18n';
+import { applyUserLocale, t, type Translate } from '@/lib/i18n';
 import {
   chartGeometry,
   chartMonths,
@@ -15,10 +15,9 @@ import {
   stepMonthly,
   validQuantity,
 } from './boardExtras';
-import type { Translate } from './boardModel';
 import { scoreLine, scoreSummary } from './boardScorecard';
 
-const tr: Translate = (key, options) => t(key as never, options as never) as unknown as string;
+const tr: Translate = t;
 
 function score(patch: Partial<SupplierScoreRow>): SupplierScoreRow {
   return {

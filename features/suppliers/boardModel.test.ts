@@ -1,21 +1,12 @@
 import type { SupplierBoard, SupplierDebt, SupplierOrderLine } from '@/api/clients/supplierBoard';
-import { applyUserLocale, t } from '@/lib/i18n';
+import { applyUserLocale, t, type Translate } from '@/lib/i18n';
 import { toName } from '@/lib/i18n/grammar';
 import { labelOf } from '@/lib/units/units';
 import { formatMoney } from '@/ui/format/money';
 import { formatBusinessDay, formatBusinessDayWeekday } from '@/ui/format/shopClock';
-import {
-  boardTiles,
-  boardWords,
-  debtsSay,
-  isCovered,
-  problemLines,
-  tabsOffered,
-  tomorrowOf,
-  type Translate,
-} from './boardModel';
+import { boardTiles, boardWords, debtsSay, isCovered, problemLines, tabsOffered, tomorrowOf } from './boardModel';
 
-const tr: Translate = (key, options) => t(key as never, options as never) as unknown as string;
+const tr: Translate = t;
 const FORMATS = { businessDay: formatBusinessDay, weekday: formatBusinessDayWeekday };
 
 function debt(name: string, open: string, due: string | null): SupplierDebt {

@@ -5,10 +5,10 @@ import type { SupplierBoard, SupplierDebt, SupplierOrderRow } from '@/api/client
 import type { PillTone } from '@/ui/kit';
 import { fromDecimal, sub, toDecimal } from '@/lib/units/rational';
 import { labelOf, quantityLabel } from '@/lib/units/units';
-import { lowerIn, type Translate } from './supplierTerms';
+import { keyIn, type Translate, type TranslationKey } from '@/lib/i18n';
+import { lowerIn } from './supplierTerms';
 
 export { lowerIn };
-export type { Translate };
 
 export const SUPPLIER_TABS = Object.freeze([
   'directory',
@@ -96,7 +96,7 @@ export function boardWords(board: SupplierBoard, t: Translate, language: string,
   };
 }
 
-export type StatusPill = { readonly tone: PillTone; readonly key: string };
+export type StatusPill = { readonly tone: PillTone; readonly key: TranslationKey };
 
 /** The pill of an order's status; anything unknown is a draft. */
 export function statusPill(status: string): StatusPill {
@@ -185,7 +185,7 @@ export function debtsSay(
   const parts: DebtSayPart[] = [];
   open.forEach((debt, index) => {
     const key = index === 0 ? 'suppliers.board.sayDebtFirst' : 'suppliers.board.sayDebt';
-    const sentence = t(key, { name: toName(debt.name), amount: NUL, interpolation: { escapeValue: false } });
+    const sentence = t(key, { name: toName(debt.name), amount: NUL });
     const cut = sentence.indexOf(NUL);
     const before = cut < 0 ? sentence : sentence.slice(0, cut);
     const after = cut < 0 ? '' : sentence.slice(cut + 1);
@@ -225,7 +225,7 @@ export function boardTiles(
       {
         label: t('suppliers.board.purchases'),
         value: money(purchases),
-        note: t(`date.monthLong.${Number(board.today.slice(5, 7))}`),
+        note: t(keyIn('date.monthLong', Number(board.today.slice(5, 7)))),
       },
     );
   }

@@ -1,5 +1,6 @@
 // The supplier board's orders, receiving and invoices tabs. Views only draw and call back.
 import { Text, View } from 'react-native';
+import { keyIn } from '@/lib/i18n';
 import { toName } from '@/lib/i18n/grammar';
 import { Button } from '@/ui/buttons';
 import { Clamp, Row, RowRightColumn } from '@/ui/figures';
@@ -21,7 +22,7 @@ export function OrdersTab({ board, words, tr, language, actions }: ViewProps) {
       ? tr('suppliers.board.planNone')
       : `${tr('suppliers.board.plan', {
           count: board.drafts.length,
-          day: lowerIn(tr(`date.weekdayLong.${weekdayOf(tomorrow)}`), language),
+          day: lowerIn(tr(keyIn('date.weekdayLong', weekdayOf(tomorrow))), language),
         })}${covered.length > 0 ? tr('suppliers.board.planCovered', { names: words.joinNames(covered) }) : ''}`;
   const busy = actions.busy === true;
   return (
@@ -184,7 +185,7 @@ export function BillsTab({ board, words, tr, language, actions, period, onPeriod
   const say = debtsSay(board, tr, words, formatMoney, (name) => toName(name, language));
   const tomorrow = tomorrowOf(board.today);
   const month =
-    board.invoices_month >= 1 && board.invoices_month <= 12 ? tr(`date.monthLong.${board.invoices_month}`) : '';
+    board.invoices_month >= 1 && board.invoices_month <= 12 ? tr(keyIn('date.monthLong', board.invoices_month)) : '';
   return (
     <>
       <Strip shown={actions.assistant === true} label={tr('suppliers.board.specialistMoney')}>

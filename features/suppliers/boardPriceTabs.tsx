@@ -1,6 +1,6 @@
 // The supplier board's prices and quotes tabs. Views only draw and call back.
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import type { SupplierBoard, SupplierQuoteRequest } from '@/api/clients/supplierBoard';
+import type { SupplierBoard, SupplierQuoteAsk, SupplierQuoteRequest } from '@/api/clients/supplierBoard';
 import { atName, fromName, inItem } from '@/lib/i18n/grammar';
 import { labelOf, quantityLabel } from '@/lib/units/units';
 import { Button } from '@/ui/buttons';
@@ -218,6 +218,114 @@ function priceText(text: string): string {
   return isWholeMoney(text) ? formatMoney(text) : formatMoneyExact(text);
 }
 
+/** One priced answer of a quote request, against the current price, with its choose button. */
+function OfferCard({
+  ask,
+  quote,
+  best,
+  busy,
+  tr,
+  onChoose,
+}: {
+  readonly ask: SupplierQuoteAsk;
+  readonly quote: SupplierQuoteRequest;
+  readonly best: boolean;
+  readonly busy: boolean;
+  readonly tr: ViewProps['tr'];
+  readonly onChoose: ViewProps['actions']['onChoose'];
+}) {
+  const monthly = productOf(ask.unit_price, quote.monthly_quantity);
+  const against = differenceOf(ask.unit_price, quote.current_price, quote.monthly_quantity);
+  return (
+    <View style={[styles.offer, best ? styles.offerBest : null]} testID={`supplier-offer-${ask.id}`}>
+      <View style={styles.heading}>
+        <Text style={[styles.name, styles.grow]}>{ask.name}</Text>
+        {ask.is_current ? <Pill tone="neutral" label={tr('suppliers.board.now')} /> : null}
+        <Text>
+          <Text style={styles.bold}>{priceText(ask.unit_price as string)}</Text>
+          <Text style={styles.muted}>{` /${labelOf(quote.unit)}`}</Text>
+        </Text>
+      </View>
+      <Text style={styles.small}>
+        {tr('suppliers.board.monthlyLabel')}
+        <Text style={styles.bold}>{monthly === null ? '—' : formatMoney(monthly)}</Text>
+        {quote.current_price !== null && against !== null ? (
+          Number(against) === 0 ? (
+            tr('suppliers.board.sameAsNow')
+          ) : (
+            <>
+              {tr('suppliers.board.vsNow')}
+              <Text style={[styles.bold, against.startsWith('-') ? styles.down : styles.up]}>
+                {formatMoneyChange(against)}
+              </Text>
+            </>
+          )
+        ) : null}
+      </Text>
+      <Text style={styles.muted}>
+        {tr('suppliers.board.offerTerms', { days: ask.delivery_days ?? '—', pay: ask.payment_text ?? '—' })}
+        <Text style={styles.bold}>{ask.minimum_order === null ? '—' : formatMoney(ask.minimum_order)}</Text>
+      </Text>
+      {ask.is_current ? (
+        <Text style={styles.muted}>{tr('suppliers.board.mainSupplier')}</Text>
+      ) : onChoose !== undefined ? (
+        <View style={styles.action}>
+          <Button
+            size="small"
+            variant={best ? 'primary' : 'quiet'}
+            label={tr('suppliers.board.choose')}
+            disabled={busy}
+            onPress={() => onChoose?.(quote, ask)}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** A quote request in the list: what was asked, when, and how many answered. */
+function QuoteRequestRow({
+  quote,
+  on,
+  title,
+  asks,
+  tr,
+  onQuote,
+}: {
+  readonly quote: SupplierQuoteRequest;
+  readonly on: boolean;
+  readonly title: string;
+  readonly asks: number;
+  readonly tr: ViewProps['tr'];
+  readonly onQuote: ViewProps['actions']['onQuote'];
+}) {
+  const done = quote.status === 'done';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: on }}
+      {...toggleStateProps(on)}
+      onPress={() => onQuote?.(quote.id)}
+      style={[styles.priceRow, on && styles.rowOn]}
+      testID={`supplier-quote-${quote.id}`}
+    >
+      <View style={styles.grow}>
+        <Text style={styles.bold}>{title}</Text>
+        <Text style={styles.muted}>
+          {tr('suppliers.board.asked', {
+            day: quote.requested_on === null ? '' : formatBusinessDay(quote.requested_on),
+            count: asks,
+          })}
+        </Text>
+      </View>
+      <Pill
+        tone={done ? 'ok' : 'wait'}
+        label={done ? tr('suppliers.board.answers', { count: quote.answers }) : tr('suppliers.board.waiting')}
+      />
+    </Pressable>
+  );
+}
+
 export function QuotesTab({ board, tr, language, actions }: ViewProps) {
   const busy = actions.busy === true;
   const suggestion = board.quotes.find((quote) => quote.status === 'idea') ?? null;
@@ -324,35 +432,17 @@ export function QuotesTab({ board, tr, language, actions }: ViewProps) {
           : {})}
       >
         {requests.length === 0 ? <Muted>{tr('suppliers.board.noQuotes')}</Muted> : null}
-        {requests.map((quote) => {
-          const on = chosen !== null && chosen.id === quote.id;
-          const done = quote.status === 'done';
-          return (
-            <Pressable
-              key={quote.id}
-              accessibilityRole="button"
-              accessibilityState={{ selected: on }}
-              {...toggleStateProps(on)}
-              onPress={() => actions.onQuote?.(quote.id)}
-              style={[styles.priceRow, on && styles.rowOn]}
-              testID={`supplier-quote-${quote.id}`}
-            >
-              <View style={styles.grow}>
-                <Text style={styles.bold}>{tr('suppliers.board.quoteTitle', title(quote))}</Text>
-                <Text style={styles.muted}>
-                  {tr('suppliers.board.asked', {
-                    day: quote.requested_on === null ? '' : formatBusinessDay(quote.requested_on),
-                    count: asksOf(board, quote).length,
-                  })}
-                </Text>
-              </View>
-              <Pill
-                tone={done ? 'ok' : 'wait'}
-                label={done ? tr('suppliers.board.answers', { count: quote.answers }) : tr('suppliers.board.waiting')}
-              />
-            </Pressable>
-          );
-        })}
+        {requests.map((quote) => (
+          <QuoteRequestRow
+            key={quote.id}
+            quote={quote}
+            on={chosen !== null && chosen.id === quote.id}
+            title={tr('suppliers.board.quoteTitle', title(quote))}
+            asks={asksOf(board, quote).length}
+            tr={tr}
+            onQuote={actions.onQuote}
+          />
+        ))}
       </Card>
       {chosen !== null && chosen.status === 'done' ? (
         <Card
@@ -361,60 +451,17 @@ export function QuotesTab({ board, tr, language, actions }: ViewProps) {
             day: chosen.requested_on === null ? '' : formatBusinessDay(chosen.requested_on),
           })}
         >
-          {chosenPriced.map((ask) => {
-            const isBest = best !== null && best.id === ask.id;
-            const monthly = productOf(ask.unit_price, chosen.monthly_quantity);
-            const against = differenceOf(ask.unit_price, chosen.current_price, chosen.monthly_quantity);
-            return (
-              <View
-                key={ask.id}
-                style={[styles.offer, isBest ? styles.offerBest : null]}
-                testID={`supplier-offer-${ask.id}`}
-              >
-                <View style={styles.heading}>
-                  <Text style={[styles.name, styles.grow]}>{ask.name}</Text>
-                  {ask.is_current ? <Pill tone="neutral" label={tr('suppliers.board.now')} /> : null}
-                  <Text>
-                    <Text style={styles.bold}>{priceText(ask.unit_price as string)}</Text>
-                    <Text style={styles.muted}>{` /${labelOf(chosen.unit)}`}</Text>
-                  </Text>
-                </View>
-                <Text style={styles.small}>
-                  {tr('suppliers.board.monthlyLabel')}
-                  <Text style={styles.bold}>{monthly === null ? '—' : formatMoney(monthly)}</Text>
-                  {chosen.current_price !== null && against !== null ? (
-                    Number(against) === 0 ? (
-                      tr('suppliers.board.sameAsNow')
-                    ) : (
-                      <>
-                        {tr('suppliers.board.vsNow')}
-                        <Text style={[styles.bold, against.startsWith('-') ? styles.down : styles.up]}>
-                          {formatMoneyChange(against)}
-                        </Text>
-                      </>
-                    )
-                  ) : null}
-                </Text>
-                <Text style={styles.muted}>
-                  {tr('suppliers.board.offerTerms', { days: ask.delivery_days ?? '—', pay: ask.payment_text ?? '—' })}
-                  <Text style={styles.bold}>{ask.minimum_order === null ? '—' : formatMoney(ask.minimum_order)}</Text>
-                </Text>
-                {ask.is_current ? (
-                  <Text style={styles.muted}>{tr('suppliers.board.mainSupplier')}</Text>
-                ) : actions.onChoose !== undefined ? (
-                  <View style={styles.action}>
-                    <Button
-                      size="small"
-                      variant={isBest ? 'primary' : 'quiet'}
-                      label={tr('suppliers.board.choose')}
-                      disabled={busy}
-                      onPress={() => actions.onChoose?.(chosen, ask)}
-                    />
-                  </View>
-                ) : null}
-              </View>
-            );
-          })}
+          {chosenPriced.map((ask) => (
+            <OfferCard
+              key={ask.id}
+              ask={ask}
+              quote={chosen}
+              best={best !== null && best.id === ask.id}
+              busy={busy}
+              tr={tr}
+              onChoose={actions.onChoose}
+            />
+          ))}
         </Card>
       ) : chosen !== null ? (
         <Card label={tr('suppliers.board.waitTitle', title(chosen))}>

@@ -3,12 +3,13 @@ import { Text, View } from 'react-native';
 import type { SupplierBoard, SupplierScoreRow } from '@/api/clients/supplierBoard';
 import { fromName, numberAccusative, numberLocative } from '@/lib/i18n/grammar';
 import { Card, Pill, Segmented } from '@/ui/kit';
-import type { BoardWords, Translate } from './boardModel';
+import type { BoardWords } from './boardModel';
+import { keyIn, type Translate, type TranslationKey } from '@/lib/i18n';
 import { mostLate, mostMissing, ratedRows } from './boardExtras';
 import { lowerIn as lowerText } from './supplierTerms';
 import { percentText, Strip, styles, type ViewProps } from './boardShared';
 
-const RATINGS: Readonly<Record<string, { readonly tone: 'ok' | 'wait' | 'bad'; readonly key: string }>> = {
+const RATINGS: Readonly<Record<string, { readonly tone: 'ok' | 'wait' | 'bad'; readonly key: TranslationKey }>> = {
   good: { tone: 'ok', key: 'suppliers.board.rating.good' },
   fair: { tone: 'wait', key: 'suppliers.board.rating.fair' },
   poor: { tone: 'bad', key: 'suppliers.board.rating.poor' },
@@ -77,7 +78,7 @@ export function ScorecardTab({ board, words, tr, language, actions }: ViewProps)
       <Card
         label={
           period === 'month'
-            ? tr('suppliers.board.scoreMonth', { month: tr(`date.monthLong.${String(month)}`) })
+            ? tr('suppliers.board.scoreMonth', { month: tr(keyIn('date.monthLong', String(month))) })
             : tr('suppliers.board.score3')
         }
       >

@@ -3,11 +3,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { SupplierBoard, SupplierOrderRow } from '@/api/clients/supplierBoard';
-import { useTranslation, type TranslationKey } from '@/lib/i18n';
+import { useTranslation, type Translate } from '@/lib/i18n';
 import { formatDate, formatTime } from '@/ui/format/shopClock';
 import { Pill } from '@/ui/kit';
 import { colors, spacing, typography } from '@/ui/tokens';
-import { statusPill, type BoardWords, type Translate } from './boardModel';
+import { statusPill, type BoardWords } from './boardModel';
 import type { SupplierBoardActions } from './SupplierBoardView';
 import { formatPercent } from '@/ui/format/money';
 import { withoutMinus } from './boardExtras';
@@ -15,7 +15,7 @@ import { withoutMinus } from './boardExtras';
 /** The translator with the text keys the board builds at run time. */
 export function useBoardTranslate(): { readonly tr: Translate; readonly language: string } {
   const { t, i18n } = useTranslation();
-  const tr: Translate = (key, options) => t(key as TranslationKey, options as never) as unknown as string;
+  const tr: Translate = t;
   return { tr, language: i18n.language };
 }
 
@@ -67,7 +67,7 @@ export function percentText(pct: string): string {
   }
 }
 
-export const baseStyles = StyleSheet.create({
+const baseStyles = StyleSheet.create({
   strip: { backgroundColor: colors.warningFill, borderRadius: 14, padding: spacing.lg, gap: spacing.xxs },
   stripHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   dot: { width: 8, height: 8, borderRadius: 999, backgroundColor: colors.warning },
@@ -82,7 +82,7 @@ export const baseStyles = StyleSheet.create({
   action: { marginTop: spacing.sm, alignSelf: 'flex-start' },
 });
 
-export const extraStyles = StyleSheet.create({
+const extraStyles = StyleSheet.create({
   chips: { gap: spacing.sm, paddingVertical: spacing.xxs },
   chip: {
     borderRadius: 999,

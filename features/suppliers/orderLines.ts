@@ -126,7 +126,7 @@ function unitEntry(item: SupplierCatalogItem, unit: string): SupplierCatalogUnit
   return item.units.find((entry) => entry.unit === unit);
 }
 
-export function unitSize(item: SupplierCatalogItem, unit: string): string {
+function unitSize(item: SupplierCatalogItem, unit: string): string {
   return unitEntry(item, unit)?.size ?? '1';
 }
 

@@ -37,13 +37,13 @@ export const SUPPLIERS_KEY = queryKeys('suppliers', {
 });
 
 /** One tab of the board with its parameters. */
-export const SUPPLIER_BOARD_KEY = queryKeys('supplierBoard', {
+const SUPPLIER_BOARD_KEY = queryKeys('supplierBoard', {
   all: (scope: QueryScope | null) => [scope],
   of: (scope: QueryScope | null, tab: SupplierBoardTab, options: SupplierBoardOptions) => [scope, tab, options],
 });
 
 /** The server's message of an order or a quote request for the body given. */
-export const SUPPLIER_PREVIEW_KEY = queryKeys('supplierPreview', {
+const SUPPLIER_PREVIEW_KEY = queryKeys('supplierPreview', {
   of: (
     scope: QueryScope | null,
     kind: 'order' | 'quote',
@@ -54,7 +54,7 @@ export const SUPPLIER_PREVIEW_KEY = queryKeys('supplierPreview', {
 export type SupplierListQuery = UseInfiniteQueryResult<InfiniteData<SuppliersPage, number>>;
 
 /** The live or the archived list, page by page. */
-export function supplierListQuery(scope: QueryScope | null, client: ApiClient, archived: boolean) {
+function supplierListQuery(scope: QueryScope | null, client: ApiClient, archived: boolean) {
   return infiniteQueryOptions({
     queryKey: SUPPLIERS_KEY.list(scope, archived),
     queryFn: ({ pageParam, signal }) => createSuppliersClient(client).page(archived, pageParam, { signal }),
@@ -103,7 +103,7 @@ function extraOf(options: SupplierBoardOptions): SupplierBoardExtra {
 }
 
 /** One tab's board with its parameters; read afresh each time it is asked for. */
-export function supplierBoardQuery(
+function supplierBoardQuery(
   scope: QueryScope | null,
   client: ApiClient,
   tab: SupplierBoardTab,
@@ -162,7 +162,7 @@ export type SupplierPreviewRead = {
   readonly data: SupplierMessagePreview | null;
 };
 
-export function supplierPreviewQuery(
+function supplierPreviewQuery(
   scope: QueryScope | null,
   client: ApiClient,
   kind: 'order' | 'quote',

@@ -19,7 +19,7 @@ function uniqueById(pages: readonly SuppliersPage[]): Supplier[] {
 }
 
 /** The number of the page after the last one held, or null when the last says there is no more. */
-export function nextPageOf(list: SupplierPages): number | null {
+function nextPageOf(list: SupplierPages): number | null {
   const last = list.pages[list.pages.length - 1];
   if (last === undefined || !last.has_more) return null;
   const number = list.pageParams[list.pageParams.length - 1];

@@ -3,7 +3,8 @@ import enDate from '@/lib/i18n/resources/en/date';
 import enSuppliers from '@/lib/i18n/resources/en/suppliers';
 import trDate from '@/lib/i18n/resources/tr/date';
 import { phoneText, supplierCommand, supplierForm, type SupplierForm } from './supplierForm';
-import { deliveryDays, paymentText, type Translate } from './supplierTerms';
+import type { Translate } from '@/lib/i18n';
+import { deliveryDays, paymentText } from './supplierTerms';
 
 function translator(tree: Record<string, unknown>): Translate {
   return (key, options = {}) => {

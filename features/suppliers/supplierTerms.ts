@@ -1,7 +1,6 @@
 // One-line texts of a supplier's delivery days and payment terms.
 import { toTurkishLower } from '@/base/text/turkish';
-
-export type Translate = (key: string, options?: Record<string, unknown>) => string;
+import { keyIn, type Translate } from '@/lib/i18n';
 
 /** Lower case by the rules of the language. */
 export function lowerIn(text: string, language: string): string {
@@ -19,7 +18,7 @@ export type PaymentTerms = {
 export function deliveryDays(days: readonly number[], translate: Translate): string {
   const sorted = [...days].sort((a, b) => a - b);
   if (sorted.length === 0) return translate('suppliers.pickedUp');
-  const short = (day: number) => translate(`suppliers.days.${day}`);
+  const short = (day: number) => translate(keyIn('suppliers.days', day));
   const run = sorted.length >= 3 && sorted.every((day, index) => index === 0 || day === sorted[index - 1] + 1);
   if (run) return `${short(sorted[0])}\u2013${short(sorted[sorted.length - 1])}`;
   return sorted.map(short).join(', ');
@@ -30,7 +29,7 @@ export function paymentText(terms: PaymentTerms, translate: Translate, language:
   const day =
     terms.payment_weekday === null
       ? null
-      : lowerIn(translate(`date.weekdayLong.${terms.payment_weekday % 7}`), language);
+      : lowerIn(translate(keyIn('date.weekdayLong', terms.payment_weekday % 7)), language);
   switch (terms.payment_kind) {
     case 'cash_on_delivery':
       return translate('suppliers.payments.cash_on_delivery');

@@ -17,7 +17,7 @@ export type LoadedPicture = { readonly contentType: string; readonly dataUri: st
 /** The client whose current shop and requests a load uses. */
 export type PictureClient = Pick<ApiClient, 'bytes' | 'getShopId'>;
 
-export const PICTURE_LIMITS: Readonly<Record<PictureVariant, number>> = { thumbnail: 120, file: 3 };
+const PICTURE_LIMITS: Readonly<Record<PictureVariant, number>> = { thumbnail: 120, file: 3 };
 
 const EXTENSIONS: Readonly<Record<string, string>> = {
   'image/jpeg': 'jpg',

@@ -16,13 +16,13 @@ export function offeredKinds(kinds: readonly ShopDocumentKind[]): ShopDocumentKi
 }
 
 /** The typed name trimmed and cut, or undefined when not naming or blank. */
-export function givenName(naming: boolean, typed: string): string | undefined {
+function givenName(naming: boolean, typed: string): string | undefined {
   const name = typed.trim().slice(0, NAME_LIMIT);
   return naming && name !== '' ? name : undefined;
 }
 
 /** A small folder outline. */
-export function FolderIcon() {
+function FolderIcon() {
   return (
     <View accessibilityElementsHidden importantForAccessibility="no" style={styles.folder}>
       <View style={styles.folderTab} />

@@ -23,7 +23,7 @@ export type EditorCell = {
 };
 
 /** The text a field opens with: a count with a comma, an amount without ".00" and with a comma. */
-export function startText(cell: Pick<EditorCell, 'kind' | 'start'>): string {
+function startText(cell: Pick<EditorCell, 'kind' | 'start'>): string {
   if (cell.start === null) return '';
   if (cell.kind === 'count')
     return isQuantityText(cell.start) && !cell.start.startsWith('-') ? quantityText(cell.start) : cell.start;

@@ -8,15 +8,10 @@ import { hasArea } from '@/api';
 import type { DocumentBatchAnswer } from '@/api/clients/documents';
 import { createFileSweepChange } from '@/api/clients/files';
 import { useBackKey } from '@/ui/useBackKey';
-import {
-  documentMessages,
-  stockRowActions,
-  type DocumentRowActions,
-  type DocumentTranslate,
-} from '@/features/documents/documentRows';
+import { documentMessages, stockRowActions, type DocumentRowActions } from '@/features/documents/documentRows';
 import { withWrittenLines } from '@/features/documents/writtenLines';
 import { pickDocument, pickMany } from '@/features/documents/photoPicking';
-import { useDocumentReading } from '@/features/documents/useDocumentReading';
+import { useDocumentReading, type DocumentReading } from '@/features/documents/useDocumentReading';
 import type { ChatComposerModel, ChatRow, StagedFile } from '@/features/ownerChat/chatRowTypes';
 import { OwnerChatScreen } from '@/features/ownerChat/OwnerChatScreen';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
@@ -37,39 +32,9 @@ export function documentsBackTarget(from: unknown): AppRoutePath {
 
 let stagedCount = 0;
 
-export function DocumentsRoute() {
-  const { t } = useTranslation();
-  const params = useLocalSearchParams<{ from?: string }>();
-  const router = useShellRouter();
-  const focused = useScreenFocused();
-  const session = useSession();
-  const reading = useDocumentReading();
-  const membership = session.membership;
-  const owner = membership?.isOwner === true;
-  const bookkeeping = membership !== null && hasArea(membership, 'bookkeeping');
-  const [text, setText] = useState('');
+/** The papers picked for the next message, from the camera or the gallery. */
+function useStagedPapers(say: (key: TranslationKey) => void) {
   const [staged, setStaged] = useState<readonly StagedFile[]>([]);
-  const [toast, setToast] = useState<string | null>(null);
-  const [sweeping, setSweeping] = useState(false);
-  const shown = reading.mode === 'documents';
-  // Loaded once each time the screen comes into view, not on every change of the thread.
-  const loadList = useEffectEvent((signal: AbortSignal) => {
-    reading.load(signal).catch(() => undefined);
-  });
-  const allowed = reading.allowed;
-
-  useEffect(() => {
-    if (!focused || !shown) return;
-    const controller = new AbortController();
-    loadList(controller.signal);
-    return () => controller.abort();
-  }, [focused, shown, allowed]);
-
-  const back = useCallback(() => router.replace(documentsBackTarget(params.from)), [router, params.from]);
-  useBackKey(() => {
-    if (focused) back();
-  });
-
   const stage = useCallback((files: readonly StagedFile['file'][], source: StagedFile['source']) => {
     setStaged((list) => [
       ...list,
@@ -79,8 +44,6 @@ export function DocumentsRoute() {
       }),
     ]);
   }, []);
-
-  const say = useCallback((key: TranslationKey) => setToast(t(key)), [t]);
 
   const takePhoto = useCallback(async () => {
     const picked = await pickDocument('camera');
@@ -98,32 +61,14 @@ export function DocumentsRoute() {
       say('documentReading.failed');
     }
   }, [stage, say]);
+  return { staged, setStaged, takePhoto, chooseGallery };
+}
 
-  const send = useCallback(() => {
-    const note = text.trim();
-    if (staged.length > 0) {
-      const first = staged[0];
-      const accepted =
-        staged.length === 1
-          ? reading.sendPicked(first.file, first.source, note === '' ? undefined : note)
-          : reading.sendMany(
-              staged.map((entry) => entry.file),
-              first.source,
-              note === '' ? undefined : note,
-            );
-      if (accepted) {
-        setStaged([]);
-        setText('');
-      } else {
-        say('documentReading.failed');
-      }
-      return;
-    }
-    if (note === '') return;
-    setText('');
-    reading.say(note);
-  }, [text, staged, reading, say]);
-
+/** The bookkeeping's sweep of unread files, its answer shown as a toast. */
+function useFileSweep(setToast: (text: string) => void, reading: DocumentReading) {
+  const { t } = useTranslation();
+  const session = useSession();
+  const [sweeping, setSweeping] = useState(false);
   const sweep = useCallback(async () => {
     const client = session.getReadContext().client;
     if (sweeping) return;
@@ -138,14 +83,47 @@ export function DocumentsRoute() {
     } finally {
       setSweeping(false);
     }
-  }, [session, sweeping, t, reading]);
+  }, [session, sweeping, t, reading, setToast]);
+  return { sweeping, sweep };
+}
 
-  const openWritten = useMemo(
-    () => (bookkeeping ? () => router.push('/money-summary') : undefined),
-    [bookkeeping, router],
+/** The progress of each batch still being read. */
+function BatchProgressList({ batches }: { readonly batches: DocumentReading['batches'] }) {
+  const { t } = useTranslation();
+  return (
+    <>
+      {batches.map((batch) => {
+        const percent = Math.round((100 * batch.read) / Math.max(1, batch.total));
+        return (
+          <View key={batch.key} style={styles.batch}>
+            <View style={styles.batchHead}>
+              <Text style={styles.batchTitle}>{t('documents.batchTitle', { count: batch.total })}</Text>
+              <Text style={styles.pill}>{`${String(batch.read)} / ${String(batch.total)}`}</Text>
+            </View>
+            <View
+              accessibilityRole="progressbar"
+              accessibilityValue={{ min: 0, max: batch.total, now: batch.read }}
+              style={styles.track}
+            >
+              <View style={[styles.fill, { width: `${percent}%` as const }]} />
+            </View>
+            <Text style={styles.note}>{t('documents.batchNote', { count: batch.total })}</Text>
+          </View>
+        );
+      })}
+    </>
   );
+}
 
-  const messages = useMemo((): ChatRow[] => {
+/** The thread's rows, with the actions their cards call. */
+function useDocumentRows(
+  reading: DocumentReading,
+  openWritten: (() => void) | undefined,
+  setText: (text: string) => void,
+  setToast: (text: string) => void,
+): ChatRow[] {
+  const { t } = useTranslation();
+  return useMemo((): ChatRow[] => {
     const actions: DocumentRowActions = {
       onConfirm: reading.confirm,
       onRetry: reading.retry,
@@ -173,15 +151,81 @@ export function DocumentsRoute() {
         });
       },
     };
-    const translate: DocumentTranslate = (key, values) => String(t(key, values as never));
-    const rows = documentMessages(reading.items, actions, translate);
+    const rows = documentMessages(reading.items, actions, t);
     return withWrittenLines(
       rows,
       reading.items,
       { onUndo: reading.undo, ...(openWritten !== undefined ? { onOpenWritten: openWritten } : {}) },
-      translate,
+      t,
     );
-  }, [reading, t, openWritten]);
+  }, [reading, t, openWritten, setText, setToast]);
+}
+
+export function DocumentsRoute() {
+  const { t } = useTranslation();
+  const params = useLocalSearchParams<{ from?: string }>();
+  const router = useShellRouter();
+  const focused = useScreenFocused();
+  const session = useSession();
+  const reading = useDocumentReading();
+  const membership = session.membership;
+  const owner = membership?.isOwner === true;
+  const bookkeeping = membership !== null && hasArea(membership, 'bookkeeping');
+  const [text, setText] = useState('');
+  const [toast, setToast] = useState<string | null>(null);
+  const say = useCallback((key: TranslationKey) => setToast(t(key)), [t]);
+  const { staged, setStaged, takePhoto, chooseGallery } = useStagedPapers(say);
+  const { sweeping, sweep } = useFileSweep(setToast, reading);
+  const shown = reading.mode === 'documents';
+  // Loaded once each time the screen comes into view, not on every change of the thread.
+  const loadList = useEffectEvent((signal: AbortSignal) => {
+    reading.load(signal).catch(() => undefined);
+  });
+  const allowed = reading.allowed;
+
+  useEffect(() => {
+    if (!focused || !shown) return;
+    const controller = new AbortController();
+    loadList(controller.signal);
+    return () => controller.abort();
+  }, [focused, shown, allowed]);
+
+  const back = useCallback(() => router.replace(documentsBackTarget(params.from)), [router, params.from]);
+  useBackKey(() => {
+    if (focused) back();
+  });
+
+  const send = useCallback(() => {
+    const note = text.trim();
+    if (staged.length > 0) {
+      const first = staged[0];
+      const accepted =
+        staged.length === 1
+          ? reading.sendPicked(first.file, first.source, note === '' ? undefined : note)
+          : reading.sendMany(
+              staged.map((entry) => entry.file),
+              first.source,
+              note === '' ? undefined : note,
+            );
+      if (accepted) {
+        setStaged([]);
+        setText('');
+      } else {
+        say('documentReading.failed');
+      }
+      return;
+    }
+    if (note === '') return;
+    setText('');
+    reading.say(note);
+  }, [text, staged, reading, say, setStaged]);
+
+  const openWritten = useMemo(
+    () => (bookkeeping ? () => router.push('/money-summary') : undefined),
+    [bookkeeping, router],
+  );
+
+  const messages = useDocumentRows(reading, openWritten, setText, setToast);
 
   const composer: ChatComposerModel = {
     value: text,
@@ -219,25 +263,7 @@ export function DocumentsRoute() {
       ) : null}
       <OwnBatchCards enabled={focused && !owner} />
       {reading.batches.length > 0 ? <Text style={styles.section}>{t('documents.reading')}</Text> : null}
-      {reading.batches.map((batch) => {
-        const percent = Math.round((100 * batch.read) / Math.max(1, batch.total));
-        return (
-          <View key={batch.key} style={styles.batch}>
-            <View style={styles.batchHead}>
-              <Text style={styles.batchTitle}>{t('documents.batchTitle', { count: batch.total })}</Text>
-              <Text style={styles.pill}>{`${String(batch.read)} / ${String(batch.total)}`}</Text>
-            </View>
-            <View
-              accessibilityRole="progressbar"
-              accessibilityValue={{ min: 0, max: batch.total, now: batch.read }}
-              style={styles.track}
-            >
-              <View style={[styles.fill, { width: `${percent}%` as const }]} />
-            </View>
-            <Text style={styles.note}>{t('documents.batchNote', { count: batch.total })}</Text>
-          </View>
-        );
-      })}
+      <BatchProgressList batches={reading.batches} />
     </View>
   );
 

@@ -10,7 +10,7 @@ import { Pill, type PillTone } from '@/ui/kit';
 import { useOwnBatchesQuery } from '../queries';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 
-export const OWN_BATCH_LIMIT = 3;
+const OWN_BATCH_LIMIT = 3;
 
 export type OwnBatchCard = {
   readonly id: string;
