@@ -32,7 +32,7 @@ export function useCampaignTexts() {
   };
 }
 
-export function Pending() {
+function Pending() {
   const { t, i18n } = useTranslation();
   return (
     <Pill

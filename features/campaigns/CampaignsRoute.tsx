@@ -49,7 +49,7 @@ type NewCampaign = null | { readonly step: 'types' } | { readonly step: 'draft';
 
 const prepareDraft = (client: ApiClient, input: CampaignDraftInput) => makeDraft(client, input);
 
-export function CampaignsBody({ owner }: { owner: boolean }) {
+function CampaignsBody({ owner }: { owner: boolean }) {
   const { t, i18n } = useTranslation();
   const router = useShellRouter();
   const campaigns = useCampaigns(true);

@@ -7,7 +7,7 @@ import { shopToday } from '@/ui/format/shopClock';
 export type CampaignType = CampaignTypes['items'][number];
 
 /** The order in which the openable types are offered. */
-export const CAMPAIGN_TYPE_ORDER = Object.freeze([
+const CAMPAIGN_TYPE_ORDER = Object.freeze([
   'flash_discount',
   'basket_discount',
   'coupon',

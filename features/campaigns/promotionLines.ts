@@ -9,8 +9,6 @@ export const PROMOTION_TASKS = Object.freeze([
   { task: 'packet_flyer', google: false },
 ] as const);
 
-export type PromotionTask = (typeof PROMOTION_TASKS)[number]['task'];
-
 /** The full name of a "YYYY-MM" month in the shown language. */
 export function monthName(month: string, translate: (key: TranslationKey) => string): string {
   return translate(keyIn('date.monthLong', Number(month.slice(5, 7))));

@@ -10,11 +10,11 @@ import { queryKeys } from '@/lib/query/queryKeys';
 
 export type CampaignsResource = 'board' | 'budget' | 'types' | 'promotion';
 
-export const CAMPAIGNS_KEY = queryKeys('campaigns', {
+const CAMPAIGNS_KEY = queryKeys('campaigns', {
   of: (scope: QueryScope | null, resource: CampaignsResource) => [scope, resource],
 });
 
-export function campaignBoardQuery(scope: QueryScope | null, client: ApiClient) {
+function campaignBoardQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<CampaignBoard>({
     queryKey: CAMPAIGNS_KEY.of(scope, 'board'),
     queryFn: ({ signal }) => createCampaignsClient(client).board({ signal }),
@@ -28,14 +28,14 @@ export function campaignBudgetQuery(scope: QueryScope | null, client: ApiClient)
   });
 }
 
-export function campaignTypesQuery(scope: QueryScope | null, client: ApiClient) {
+function campaignTypesQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<CampaignTypes>({
     queryKey: CAMPAIGNS_KEY.of(scope, 'types'),
     queryFn: ({ signal }) => createCampaignsClient(client).types({ signal }),
   });
 }
 
-export function promotionQuery(scope: QueryScope | null, client: ApiClient) {
+function promotionQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<PromotionSummary>({
     queryKey: CAMPAIGNS_KEY.of(scope, 'promotion'),
     queryFn: ({ signal }) => createPromotionClient(client).get({ signal }),
@@ -56,17 +56,6 @@ export function useCampaignBoardQuery(enabled: boolean): UseQueryResult<Campaign
   const { scope, context, live } = useCampaignsAccess();
   return useQuery({
     ...campaignBoardQuery(scope, context.client),
-    enabled: enabled && live,
-    refetchOnMount: 'always',
-    retry: false,
-  });
-}
-
-/** The ad budget while `enabled` (the board is stored). */
-export function useCampaignBudgetQuery(enabled: boolean): UseQueryResult<AdBudget> {
-  const { scope, context, live } = useCampaignsAccess();
-  return useQuery({
-    ...campaignBudgetQuery(scope, context.client),
     enabled: enabled && live,
     refetchOnMount: 'always',
     retry: false,

@@ -20,7 +20,7 @@ import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 
 /** The shop changes that make the board stale. */
-export const SHOP_CHANGE_CAMPAIGNS: readonly string[] = SHOP_CHANGE_AREAS.campaigns;
+const SHOP_CHANGE_CAMPAIGNS: readonly string[] = SHOP_CHANGE_AREAS.campaigns;
 
 /**
  * The outcome of a board write; `error` null means it never started. `later`, for a write the

@@ -18,10 +18,7 @@ import { AcceptCard, CarryCard, JustReadyRow, OpenBillCard, PrepareCard, type Op
 import type { MyWorkPresses, WorkCardContext } from './workModel';
 
 export type { OpenShopBill } from './workCards';
-export type { MyWorkPresses, WorkCardContext } from './workModel';
-export { orderKey } from './workModel';
-export { othersLine } from './myWorkList';
-
+export type { MyWorkPresses } from './workModel';
 export type MyWorkListProps = {
   readonly work: MyWorkRecord;
   readonly presses: MyWorkPresses;
@@ -41,7 +38,7 @@ export type MyWorkListProps = {
 const NO_BILLS: readonly OpenShopBill[] = Object.freeze([]);
 
 /** Structural sameness of two records read from the server. */
-export function sameValue(a: unknown, b: unknown): boolean {
+function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Array.isArray(a)) {

@@ -29,11 +29,11 @@ export type PackageCheckSheetProps = {
   readonly onClose: () => void;
 };
 
-export function allTicked(pkg: PackageRow | null): boolean {
+function allTicked(pkg: PackageRow | null): boolean {
   return pkg !== null && pkg.lines.every((line) => line.checked);
 }
 
-export function isBlocked(pkg: PackageRow): boolean {
+function isBlocked(pkg: PackageRow): boolean {
   return pkg.directAction !== undefined && pkg.directAction !== 'pickup' && pkg.directAction !== 'pack';
 }
 
@@ -229,7 +229,7 @@ export type PackageCrewSheetProps = {
 };
 
 /** The orders a member holds besides this package, joined; empty when none. */
-export function otherHoldings(holding: string, reference: string): string {
+function otherHoldings(holding: string, reference: string): string {
   return holding
     .split(', ')
     .filter((entry) => entry !== '' && entry !== reference)

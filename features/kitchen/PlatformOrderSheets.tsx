@@ -9,8 +9,8 @@ import { formatMoney } from '@/ui/format/money';
 import { Sheet, Stepper, SwitchPill } from '@/ui/kit';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 
-export const PREP_MINUTES_MIN = 5;
-export const PREP_MINUTES_MAX = 60;
+const PREP_MINUTES_MIN = 5;
+const PREP_MINUTES_MAX = 60;
 
 export type OrderBadge = { readonly label: string; readonly tone: string };
 
@@ -266,7 +266,7 @@ export type PlatformPrepSheetProps = {
 };
 
 /** The typed minutes as a number; valid when whole and within the range. */
-export function prepMinutesOf(text: string): { readonly value: number; readonly valid: boolean } {
+function prepMinutesOf(text: string): { readonly value: number; readonly valid: boolean } {
   const value = text === '' ? 0 : Number(text);
   return { value, valid: /^[0-9]+$/.test(text) && value >= PREP_MINUTES_MIN && value <= PREP_MINUTES_MAX };
 }

@@ -13,8 +13,8 @@ import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 import { toggleStateProps } from '@/ui/a11y';
 
 export const BREAK_UNTIL_STORAGE_KEY = 'kavlor.orders.break_until.v1';
-export const BREAK_DURATION_OPTIONS: readonly (number | null)[] = Object.freeze([10, 15, 30, 45, 60, null]);
-export const DEFAULT_BREAK_DURATION = 15;
+const BREAK_DURATION_OPTIONS: readonly (number | null)[] = Object.freeze([10, 15, 30, 45, 60, null]);
+const DEFAULT_BREAK_DURATION = 15;
 
 export type PresenceChange = { readonly on_break: boolean } | { readonly station_id: string; readonly active: boolean };
 

@@ -1,7 +1,7 @@
 // The server's refusal to let a person take, accept or prepare orders before clocking in.
 import { isApiError } from '@/api';
 
-export const CLOCK_IN_REQUIRED_CODE = 'attendance.clock_in_required';
+const CLOCK_IN_REQUIRED_CODE = 'attendance.clock_in_required';
 
 export function isClockInRequiredError(error: unknown): boolean {
   return isApiError(error) && error.code === CLOCK_IN_REQUIRED_CODE;

@@ -32,8 +32,8 @@ export type WorkListInput = {
 type Grouped = Pick<WorkItem, 'kind' | 'channel'>;
 
 /** A platform order is online whatever its channel. */
-export const isPlatform = (item: Grouped): boolean => item.kind === 'platform';
-export const isTable = (item: Grouped): boolean => !isPlatform(item) && item.channel === 'table';
+const isPlatform = (item: Grouped): boolean => item.kind === 'platform';
+const isTable = (item: Grouped): boolean => !isPlatform(item) && item.channel === 'table';
 
 /** Online, tables, or else delivery and pick-up (any other channel of an own order). */
 export function groupOf(item: Grouped): GroupName {

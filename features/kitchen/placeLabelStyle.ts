@@ -143,11 +143,7 @@ export function createPlaceLabelStyleStore(options: PlaceLabelStyleOptions = {})
 
 const appStore = createPlaceLabelStyleStore();
 
-export const getPlaceLabelStyle = appStore.getPlaceLabelStyle;
-export const hydratePlaceLabelStyle = appStore.hydratePlaceLabelStyle;
-export const setPlaceLabelStyle = appStore.setPlaceLabelStyle;
 export const applyServerPlaceLabelStyle = appStore.applyServerPlaceLabelStyle;
-export const resetPlaceLabelStyle = appStore.resetPlaceLabelStyle;
 
 export type PlaceLabelStyleBinding = {
   readonly style: PlaceLabelStyle;

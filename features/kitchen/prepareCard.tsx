@@ -39,7 +39,7 @@ function isMine(item: FlowPrepareOrder, line: FlowLine): boolean {
   return item.mine.length > 0 ? item.mine.includes(line.id) : !line.prepared;
 }
 
-export function myLinesOf(item: FlowPrepareOrder): FlowLine[] {
+function myLinesOf(item: FlowPrepareOrder): FlowLine[] {
   if (item.mine.length > 0) return item.lines.filter((line) => item.mine.includes(line.id));
   return item.lines.filter((line) => line.station !== null && !line.prepared);
 }
@@ -48,14 +48,14 @@ function sameName(a: string, b: string): boolean {
   return trLower(a) === trLower(b);
 }
 
-export function showsStationBadge(item: FlowPrepareOrder, ctx: WorkCardContext): boolean {
+function showsStationBadge(item: FlowPrepareOrder, ctx: WorkCardContext): boolean {
   if (ctx.kitchenView || item.station_name === undefined) return false;
   if (ctx.soleActiveStation !== null && sameName(ctx.soleActiveStation, item.station_name)) return false;
   const presence = ctx.work.presence;
   return presence === undefined || presence.active_stations.length > 1;
 }
 
-export function carrierTextOf(item: FlowPrepareOrder, t: Translate): string | null {
+function carrierTextOf(item: FlowPrepareOrder, t: Translate): string | null {
   if (item.carrier_name !== undefined) return t('myWork.willTakeCarrier', { name: firstNameOnly(item.carrier_name) });
   if (item.carrier !== null) return t('myWork.willCarry', { name: firstNameOnly(item.carrier) });
   return null;

@@ -11,19 +11,19 @@ import { readState, type ReadState } from '@/lib/query/readState';
 import { useSession } from '@/lib/session/SessionProvider';
 import { queryKeys } from '@/lib/query/queryKeys';
 
-export const REJECT_REASONS_KEY = queryKeys('rejectReasons', {
+const REJECT_REASONS_KEY = queryKeys('rejectReasons', {
   of: (order: number) => [order] as const,
 });
 
 // The entry of a read that has nothing to read; it never runs.
 const NOTHING_KEY = queryKeys('nothing', { read: () => [] });
 
-export const PACKAGES_KEY = queryKeys('packages', {
+const PACKAGES_KEY = queryKeys('packages', {
   rows: () => ['rows'] as const,
   crew: () => ['crew'] as const,
 });
 
-export function rejectReasonsQuery(client: ApiClient, order: number) {
+function rejectReasonsQuery(client: ApiClient, order: number) {
   return queryOptions<readonly RejectReason[]>({
     queryKey: REJECT_REASONS_KEY.of(order),
     queryFn: ({ signal }) => createPlatformOrdersClient(client).rejectReasons(order, { signal }),
@@ -31,7 +31,7 @@ export function rejectReasonsQuery(client: ApiClient, order: number) {
 }
 
 /** The packages read afresh whenever a view of them opens. */
-export function packagesQuery(client: ApiClient) {
+function packagesQuery(client: ApiClient) {
   return queryOptions<readonly PackageRow[]>({
     queryKey: PACKAGES_KEY.rows(),
     queryFn: ({ signal }) => createPackageCheckClient(client).packages({ signal }),
@@ -39,7 +39,7 @@ export function packagesQuery(client: ApiClient) {
   });
 }
 
-export function packageCrewQuery(client: ApiClient) {
+function packageCrewQuery(client: ApiClient) {
   return queryOptions<readonly PackageCrewMember[]>({
     queryKey: PACKAGES_KEY.crew(),
     queryFn: ({ signal }) => createPackageCheckClient(client).crew({ signal }),

@@ -74,7 +74,7 @@ function withTick(ticks: LocalTicks, order: number, line: number, value: boolean
 }
 
 /** The row with each line's tick replaced by the one set on this phone. */
-export function shownPackage(row: PackageRow | null, ticks: LocalTicks): PackageRow | null {
+function shownPackage(row: PackageRow | null, ticks: LocalTicks): PackageRow | null {
   if (row === null) return null;
   if (ticks.order !== row.order || ticks.lines.size === 0) return row;
   return {

@@ -34,7 +34,7 @@ type LineRowProps = {
   readonly part?: boolean;
 };
 
-export function WorkLineRow({ line, itemKey, emphasis, actions = {}, ctx, part = false }: LineRowProps) {
+function WorkLineRow({ line, itemKey, emphasis, actions = {}, ctx, part = false }: LineRowProps) {
   const { t } = useTranslation();
   const id = `${itemKey}-${String(line.id)}`;
   const busy = ctx.presses.busy;

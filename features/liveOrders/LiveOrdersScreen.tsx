@@ -56,7 +56,7 @@ export function LiveOrdersScreen(props: LiveOrdersScreenProps) {
   return <LiveOrdersContent {...props} />;
 }
 
-export function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddToBill = null }: LiveOrdersScreenProps) {
+function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddToBill = null }: LiveOrdersScreenProps) {
   const { t } = useTranslation();
   const session = useSession();
   const membership = session.membership!;

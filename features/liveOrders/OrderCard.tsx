@@ -53,7 +53,7 @@ function sameBadges(a: readonly OrderCardBadge[] | undefined, b: readonly OrderC
  * Two models draw the same card. The screen's presses go through handlers that read the latest
  * state when they run, so a press made afresh for the same data does the same thing.
  */
-export function sameCard(a: OrderCardModel, b: OrderCardModel): boolean {
+function sameCard(a: OrderCardModel, b: OrderCardModel): boolean {
   return (
     a.id === b.id &&
     a.kind === b.kind &&

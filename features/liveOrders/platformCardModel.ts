@@ -19,7 +19,7 @@ export function platformTitle(order: LivePlatformOrder): string {
 }
 
 /** Seconds the order has been in its state, or null when nothing tells. */
-export function platformSeconds(order: LivePlatformOrder, nowMs: number): number | null {
+function platformSeconds(order: LivePlatformOrder, nowMs: number): number | null {
   const start = instantOf(order.state_started_at);
   if (start !== null) return Math.max(0, Math.floor((nowMs - start) / 1000));
   return order.minutes !== null ? order.minutes * 60 : null;

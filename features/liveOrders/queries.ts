@@ -9,7 +9,7 @@ import { useOpenBills } from '@/features/tables/openBills';
 import { queryKeys } from '@/lib/query/queryKeys';
 
 /** The key of one open bill's detail: read again when its amounts, its counts or the reload tick change. */
-export const BILL_DETAIL_KEY = queryKeys('billDetail', {
+const BILL_DETAIL_KEY = queryKeys('billDetail', {
   of: (row: BillSummary, tick: number) =>
     [row.id, row.to_pay, row.paid, row.line_count, row.ticket_count, tick] as const,
 });

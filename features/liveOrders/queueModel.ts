@@ -73,7 +73,7 @@ export function shopPlace(
   return formatOrderPlace({ label: place, channel }, style);
 }
 
-export function shopItemsLabel(lines: readonly QueueShopLine[], t: Texts): string {
+function shopItemsLabel(lines: readonly QueueShopLine[], t: Texts): string {
   const parted = lines.some((line) => (line.partLabels ?? []).length > 0);
   const texts = lines.map((line) =>
     [`${String(line.quantity)} × ${line.name ?? t('ownLiveOrders.unknownProduct')}`, ...(line.partLabels ?? [])].join(
@@ -251,10 +251,7 @@ export function shopCard(entry: QueueShopEntry, input: QueueInput, t: Texts): Or
   };
 }
 
-export function heldRows(
-  input: Pick<QueueInput, 'counterDrafts' | 'tableDrafts' | 'actions'>,
-  t: Texts,
-): HeldDraftRow[] {
+function heldRows(input: Pick<QueueInput, 'counterDrafts' | 'tableDrafts' | 'actions'>, t: Texts): HeldDraftRow[] {
   const counter = input.counterDrafts
     .filter((draft) => draft.lines.length > 0)
     .map((draft) => ({
@@ -284,7 +281,7 @@ type Sortable = {
 };
 
 /** New platform orders lead, newest first; the rest follow, oldest first; a missing time counts as the latest. */
-export function compareQueue(a: Sortable, b: Sortable): number {
+function compareQueue(a: Sortable, b: Sortable): number {
   if (a.first !== b.first) return a.first ? -1 : 1;
   if (a.at !== b.at) {
     if (a.at === null) return a.first ? -1 : 1;

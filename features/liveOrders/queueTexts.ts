@@ -25,7 +25,7 @@ export function instantOf(value: string | null | undefined): number | null {
 }
 
 /** Whole minutes since a time, floored and never negative; null for a missing or unreadable time. */
-export function minutesSince(time: string | null | undefined, nowMs: number): number | null {
+function minutesSince(time: string | null | undefined, nowMs: number): number | null {
   const at = instantOf(time);
   if (at === null) return null;
   return Math.max(0, Math.floor((nowMs - at) / 60_000));

@@ -3,8 +3,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
 /** The screen's one clock: a tick now and then, and the server's offset. */
-export const NEW_ORDER_TICK_MS = 1000;
-export const QUIET_TICK_MS = 30_000;
+const NEW_ORDER_TICK_MS = 1000;
+const QUIET_TICK_MS = 30_000;
 
 export function useScreenClock(running: boolean, fast: boolean, serverNow: string | null) {
   const [clock, setClock] = useState(() => Date.now());

@@ -18,7 +18,7 @@ import { failureText } from './queueNotice';
 import { shopPlace, type EntryChannel } from './queueModel';
 
 /** A bill's grouped lines as the adjustments read them. */
-export function adjustableLines(lines: ShopQueueEntry['lines']): AdjustableLine[] {
+function adjustableLines(lines: ShopQueueEntry['lines']): AdjustableLine[] {
   return lines.map((line) => ({
     key: line.key,
     productId: line.productId ?? null,

@@ -24,7 +24,7 @@ export type LivePullHost = {
 };
 
 /** What of the person's own rows or work a change of the open bills comes with; null until read. */
-export function ownRowsSignature(
+function ownRowsSignature(
   assigned: boolean,
   billsEnabled: boolean,
   own: OwnLiveOrdersBinding['state'],
@@ -41,7 +41,7 @@ export function ownRowsSignature(
 }
 
 /** The own rows and the platform orders, whose change reads the person's work again; null until read. */
-export function liveRowsSignature(own: OwnLiveOrdersBinding['state']): string | null {
+function liveRowsSignature(own: OwnLiveOrdersBinding['state']): string | null {
   if (own.status !== 'ready') return null;
   const rows = own.rows.map((row) => `${String(row.id)}:${row.state}`).join(',');
   const platform = own.platform.map((order) => `${String(order.id)}:${order.state}:${order.handler ?? ''}`).join(',');

@@ -32,7 +32,7 @@ import { cancelReminderNotification, syncReminderNotifications } from './reminde
 const phone = { platform: Platform.OS };
 
 /** The reminder id a push names, or null: `reminder_id`, else `target_id`, read from leading digits. */
-export function pushedReminderId(data: unknown): number | null {
+function pushedReminderId(data: unknown): number | null {
   if (typeof data !== 'object' || data === null) return null;
   const fields = data as Record<string, unknown>;
   if (fields.target_kind !== 'reminder') return null;

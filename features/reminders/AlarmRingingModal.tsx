@@ -10,12 +10,12 @@ import { vibration } from '@/base/platform/vibration';
 import { Lab } from '@/ui/labels';
 import { colors, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 
-export const SNOOZE_CHOICES = Object.freeze([5, 10, 15] as const);
-export const ALARM_REPEAT_MS = 4000;
-export const ALARM_RING_VIBRATION: readonly number[] = Object.freeze([0, 380, 180, 380]);
-export const REMINDER_RING_VIBRATION: readonly number[] = Object.freeze([0, 180]);
+const SNOOZE_CHOICES = Object.freeze([5, 10, 15] as const);
+const ALARM_REPEAT_MS = 4000;
+const ALARM_RING_VIBRATION: readonly number[] = Object.freeze([0, 380, 180, 380]);
+const REMINDER_RING_VIBRATION: readonly number[] = Object.freeze([0, 180]);
 
-export function AlarmBellGlyph({ kind }: { readonly kind: ReminderKind }) {
+function AlarmBellGlyph({ kind }: { readonly kind: ReminderKind }) {
   const stroke = kind === 'reminder' ? colors.wheatInk : colors.copper;
   return (
     <Svg width={44} height={44} viewBox="0 0 44 44" fill="none">

@@ -41,7 +41,7 @@ export function isActiveReminder(reminder: Pick<PersonalReminder, 'status'>): bo
 }
 
 /** One ringing occasion: a snooze, a new time or a new status gives a new key. */
-export function reminderTriggerKey(reminder: PersonalReminder): string {
+function reminderTriggerKey(reminder: PersonalReminder): string {
   const when =
     reminder.snoozed_until !== null && reminder.snoozed_until !== '' ? reminder.snoozed_until : reminder.remind_at;
   return `${reminder.id}:${reminder.status}:${when}`;
@@ -141,8 +141,8 @@ export function pickDueReminder(current: ActiveRemindersState, now: number = Dat
   return due.find((entry) => entry.kind === 'alarm') ?? due[0];
 }
 
-export const HOST_TIMER_MIN_MS = 100;
-export const HOST_TIMER_MAX_MS = 86_400_000;
+const HOST_TIMER_MIN_MS = 100;
+const HOST_TIMER_MAX_MS = 86_400_000;
 
 /** How long the host sleeps until the next trigger, within its bounds; null when nothing waits. */
 export function nextWakeDelay(current: ActiveRemindersState, now: number = Date.now()): number | null {

@@ -21,12 +21,7 @@ export function removeReminderReads(cache: QueryClient): void {
   cache.removeQueries({ queryKey: [REMINDERS_KEY.root] });
 }
 
-export function remindersQuery(
-  scope: QueryScope | null,
-  client: ApiClient,
-  filter: RemindersFilter,
-  deferMicrotask = false,
-) {
+function remindersQuery(scope: QueryScope | null, client: ApiClient, filter: RemindersFilter, deferMicrotask = false) {
   return queryOptions<RemindersView>({
     queryKey: REMINDERS_KEY.of(scope, filter),
     queryFn: async ({ signal }) => {

@@ -17,7 +17,7 @@ export type ReminderForm = {
   readonly soundByHand: boolean;
 };
 
-export const soundForKind = (kind: ReminderKind): OrderSoundId => (kind === 'alarm' ? 'loud_alert' : 'kitchen_bell');
+const soundForKind = (kind: ReminderKind): OrderSoundId => (kind === 'alarm' ? 'loud_alert' : 'kitchen_bell');
 
 export function startForm(
   initial: PersonalReminder | null,

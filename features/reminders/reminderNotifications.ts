@@ -5,14 +5,13 @@ import { ORDER_SOUND_IDS, type OrderSoundId } from '@/api/clients/orderSounds';
 import type { PersonalReminder } from '@/api/clients/reminders';
 import { t as translate } from '@/lib/i18n';
 import { orderSoundResource } from '@/lib/orderSounds/orderSounds';
-import { platformName } from '@/base/platform/device';
 import { loadPush, type PushPlatform, type ScheduleRequest } from '@/base/platform/push';
 
-export const ALARM_CHANNEL_PREFIX = 'kavlor_alarm_';
-export const REMINDER_NOTIFICATION_PREFIX = 'kavlor-reminder-';
-export const ALARM_VIBRATION_PATTERN: readonly number[] = Object.freeze([0, 400, 200, 400, 200, 500]);
+const ALARM_CHANNEL_PREFIX = 'kavlor_alarm_';
+const REMINDER_NOTIFICATION_PREFIX = 'kavlor-reminder-';
+const ALARM_VIBRATION_PATTERN: readonly number[] = Object.freeze([0, 400, 200, 400, 200, 500]);
 /** Only what rings more than this after now is scheduled. */
-export const SCHEDULE_LEAD_MS = 1000;
+const SCHEDULE_LEAD_MS = 1000;
 
 export type PhoneOptions = {
   /** "android" when absent. */
@@ -25,11 +24,11 @@ export type PhoneOptions = {
 
 export type SyncResult = { readonly scheduled: string[]; readonly cancelled: string[] };
 
-export function alarmChannelId(sound: OrderSoundId): string {
+function alarmChannelId(sound: OrderSoundId): string {
   return `${ALARM_CHANNEL_PREFIX}${sound}`;
 }
 
-export function reminderNotificationId(id: number): string {
+function reminderNotificationId(id: number): string {
   return `${REMINDER_NOTIFICATION_PREFIX}${id}`;
 }
 
@@ -46,13 +45,9 @@ export function reminderTriggerTimeMs(
 
 let channelsDeclared = false;
 
-export function resetAlarmChannelsCache(): void {
-  channelsDeclared = false;
-}
-
 const tr = (options: PhoneOptions) => options.t ?? (translate as unknown as NonNullable<PhoneOptions['t']>);
 
-export async function ensureAlarmNotificationChannels(options: PhoneOptions = {}): Promise<void> {
+async function ensureAlarmNotificationChannels(options: PhoneOptions = {}): Promise<void> {
   const platform = options.platform ?? 'android';
   if (platform !== 'android') return;
   const handedIn = options.notifications !== undefined;
@@ -191,6 +186,3 @@ export async function cancelReminderNotification(id: number, options: PhoneOptio
 export async function cancelAllReminderNotifications(options: PhoneOptions = {}): Promise<string[]> {
   return (await syncReminderNotifications([], options)).cancelled;
 }
-
-/** The platform the app's passes run as. */
-export const appPlatform = (): string => platformName();

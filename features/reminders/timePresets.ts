@@ -5,7 +5,7 @@ export type QuickPreset = '15m' | '30m' | '60m' | 'tomorrow9';
 export const QUICK_PRESETS: readonly QuickPreset[] = Object.freeze(['15m', '30m', '60m', 'tomorrow9']);
 
 /** The date "YYYY-MM-DD" and time "HH:MM" of a moment on the shop clock. */
-export function shopDateParts(ms: number): { date: string; time: string } {
+function shopDateParts(ms: number): { date: string; time: string } {
   return { date: shopToday(ms), time: shopTimeOf(ms) };
 }
 

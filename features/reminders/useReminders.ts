@@ -47,7 +47,7 @@ export type RemindersOptions = { readonly deferMicrotask?: boolean; readonly syn
 
 const phone = { platform: Platform.OS };
 
-export function syncPhone(reminders: readonly PersonalReminder[]): void {
+function syncPhone(reminders: readonly PersonalReminder[]): void {
   void syncReminderNotifications(reminders.filter(isActiveReminder), phone);
 }
 

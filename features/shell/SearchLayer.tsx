@@ -16,7 +16,7 @@ import { CREDITS_SHOWN } from './tabsModel';
 import type { StaticAppPath } from '@/lib/navigation/routes';
 
 /** Pause after the last keystroke before the server is asked. */
-export const SEARCH_DEBOUNCE_MS = 250;
+const SEARCH_DEBOUNCE_MS = 250;
 
 export type SearchSource = (text: string, signal: AbortSignal) => Promise<readonly SearchGroup[]>;
 
@@ -40,7 +40,7 @@ export function makeSearchSource(client: ApiClient | null, debounceMs = SEARCH_D
 }
 
 /** The search function bound to the session's client; a new one when the client or its readiness changes. */
-export function useSearchSource(): SearchSource {
+function useSearchSource(): SearchSource {
   const session = useShellSession();
   const context = session?.getReadContext() ?? null;
   const client = context !== null && context.ready ? context.client : null;
@@ -50,11 +50,7 @@ export function useSearchSource(): SearchSource {
 const appRecentSearches = createRecentSearches();
 
 /** Where a server row leads, or null for a kind the membership may not see. */
-export function rowDestination(
-  kind: SearchGroup['kind'],
-  row: SearchRow,
-  membership: Membership,
-): StaticAppPath | null {
+function rowDestination(kind: SearchGroup['kind'], row: SearchRow, membership: Membership): StaticAppPath | null {
   if (!mayShowGroup(kind, membership)) return null;
   switch (kind) {
     case 'products':
@@ -299,7 +295,7 @@ export function SearchLayer({ onClose, source, recentSearches = appRecentSearche
 
 export type GroupProps = { label: string; count?: number; action?: ReactNode; children?: ReactNode };
 
-export function Group({ label, count, action, children }: GroupProps) {
+function Group({ label, count, action, children }: GroupProps) {
   return (
     <View style={styles.group}>
       <View style={styles.groupHead}>
@@ -323,7 +319,7 @@ export type RowProps = {
   plain?: boolean;
 };
 
-export function Row({ icon, title, line, pills = [], onPress, plain = false }: RowProps) {
+function Row({ icon, title, line, pills = [], onPress, plain = false }: RowProps) {
   return (
     <Pressable
       accessibilityRole={onPress !== undefined ? 'button' : undefined}

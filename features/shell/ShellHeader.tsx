@@ -11,7 +11,7 @@ import { colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/u
 import { NotificationBell } from './NotificationBell';
 
 /** The title and detail line of a membership: the business above, the shop and role below. */
-export function shopIdentityTexts(membership: Membership): { title: string; detail: string } {
+function shopIdentityTexts(membership: Membership): { title: string; detail: string } {
   const secondary = shopSecondaryName(membership);
   const role = membershipSubtitleRole(membership);
   if (secondary === null) return { title: membership.shop.name, detail: role };
@@ -55,7 +55,7 @@ export function ShopIdentity({ membership, compact = false }: ShopIdentityProps)
 export type LiveButtonProps = { onClose: () => void; disabled?: boolean };
 
 /** The close pill of the live-orders frame. */
-export function LiveButton({ onClose, disabled = false }: LiveButtonProps) {
+function LiveButton({ onClose, disabled = false }: LiveButtonProps) {
   const { t } = useTranslation();
   return (
     <Pressable

@@ -26,7 +26,7 @@ import type { StaticAppPath } from '@/lib/navigation/routes';
 /** True for everything drawn inside the tabs group. */
 export const InTabsContext = createContext(false);
 
-export const TAB_ICONS: Readonly<Record<Exclude<TabKey, 'assistant'>, string>> = Object.freeze({
+const TAB_ICONS: Readonly<Record<Exclude<TabKey, 'assistant'>, string>> = Object.freeze({
   today: '🏠',
   approvals: '📥',
   tasks: '📋',
@@ -37,7 +37,7 @@ export const TAB_ICONS: Readonly<Record<Exclude<TabKey, 'assistant'>, string>> =
 });
 
 /** The tab route on which the navigator's bar is hidden. */
-export const BAR_HIDDEN_ROUTE = 'owner-chat';
+const BAR_HIDDEN_ROUTE = 'owner-chat';
 
 const CENTER_SLOT_WIDTH = 76;
 const BAR_BOTTOM_GAP = 6;
@@ -54,7 +54,7 @@ export type ScrollTarget = {
 
 const scrollListeners = new Map<string, Set<() => void>>();
 
-export function requestScrollToTop(routeName: string): void {
+function requestScrollToTop(routeName: string): void {
   const listeners = scrollListeners.get(routeName);
   if (listeners === undefined) return;
   for (const listener of [...listeners]) listener();

@@ -16,7 +16,7 @@ import {
   useOfferedRelease,
 } from './updateCheck';
 
-export const WORK_ALERT_MS = 7000;
+const WORK_ALERT_MS = 7000;
 
 const NATIVE_DRIVER = Platform.OS !== 'web';
 const SLIDE_AWAY = -72;
@@ -103,7 +103,7 @@ export function UpdateNotice({ visible, onUpdate, onDismiss }: UpdateNoticeProps
 }
 
 /** The banner's text: the label itself for a ready line, else the many-jobs or per-kind sentence. */
-export function workAlertText(
+function workAlertText(
   alert: MyWorkAlert,
   t: (key: TranslationKey, values?: Record<string, string | number>) => string,
 ): string {
@@ -118,7 +118,7 @@ function useWorkAlert(source: WorkAlertSource | undefined): MyWorkAlert | null {
   return useSyncExternalStore(subscribe, current, current);
 }
 
-export function WorkAlertBanner() {
+function WorkAlertBanner() {
   const { t } = useTranslation();
   const router = useShellRouter();
   const source = useShellSources().workAlerts;

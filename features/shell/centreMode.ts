@@ -4,13 +4,13 @@ import { createPhoneState, usePhoneState } from '@/lib/phoneState/phoneState';
 export type CenterFabMode = 'assistant' | 'live';
 
 /** Horizontal travel a move must pass before the button takes the gesture over. */
-export const SWIPE_TAKE_DX = 18;
+const SWIPE_TAKE_DX = 18;
 /** …and how many times larger than the vertical travel it must be. */
-export const SWIPE_TAKE_RATIO = 1.2;
+const SWIPE_TAKE_RATIO = 1.2;
 /** Horizontal travel at release that toggles the mode. */
-export const SWIPE_TOGGLE_DX = 20;
+const SWIPE_TOGGLE_DX = 20;
 /** A press this soon after a toggling swipe belongs to the swipe and opens nothing. */
-export const PRESS_AFTER_SWIPE_MS = 250;
+const PRESS_AFTER_SWIPE_MS = 250;
 
 const mode = createPhoneState<CenterFabMode>('assistant');
 let lastSwipeAt = 0;
@@ -19,12 +19,6 @@ export function getCenterFabMode(): CenterFabMode {
   return mode.get();
 }
 
-export function setCenterFabMode(next: CenterFabMode): void {
-  mode.set(next);
-}
-
-export const subscribeCenterFabMode = mode.subscribe;
-
 /** Flips the stored mode; gives the new one. */
 export function toggleCenterFabMode(): CenterFabMode {
   mode.set(mode.get() !== 'assistant' ? 'assistant' : 'live');
@@ -32,7 +26,7 @@ export function toggleCenterFabMode(): CenterFabMode {
 }
 
 /** The mode on show: the stored one only when both modes are allowed. */
-export function shownMode(stored: CenterFabMode, canAssistant: boolean, canLive: boolean): CenterFabMode {
+function shownMode(stored: CenterFabMode, canAssistant: boolean, canLive: boolean): CenterFabMode {
   if (canAssistant && canLive) return stored;
   return canLive ? 'live' : 'assistant';
 }

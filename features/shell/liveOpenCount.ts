@@ -57,7 +57,7 @@ function isAssignedStaff(membership: Membership | null): boolean {
 export const LIVE_OPEN_COUNT_KEY = queryKeys('liveOpenCount', { count: () => [] });
 
 /** What a place reads with, or null while the read context is not ready. */
-export function liveOpenContextOf(session: LiveOpenSession | null): LiveOpenContext | null {
+function liveOpenContextOf(session: LiveOpenSession | null): LiveOpenContext | null {
   if (session === null) return null;
   const context = session.getReadContext();
   if (!context.ready) return null;
@@ -286,5 +286,3 @@ const appCount = createLiveOpenCount({
 
 export const useLiveOpenCount = appCount.useLiveOpenCount;
 export const refreshLiveOpenCount = appCount.refreshLiveOpenCount;
-export const noteLiveOrdersChanged = appCount.noteLiveOrdersChanged;
-export const resetLiveOpenCount = appCount.resetLiveOpenCount;

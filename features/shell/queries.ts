@@ -7,7 +7,7 @@ import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import type { UnreadCountReader } from './shellSources';
 import { queryKeys } from '@/lib/query/queryKeys';
 
-export const NOTIFICATIONS_KEY = queryKeys('notifications', {
+const NOTIFICATIONS_KEY = queryKeys('notifications', {
   /** Read again on every route, each its own entry; a confirmed change of the inbox clears them. */
   unread: (pathname: string) => ['unread', { pathname }] as const,
   allUnread: () => ['unread'] as const,
@@ -29,7 +29,7 @@ export type UnreadQueryInput = {
 };
 
 /** The unread count on the route `pathname`; nothing is read without a client and a reader. */
-export function unreadNotificationsQuery(client: ApiClient | null, reader: UnreadCountReader | null, pathname: string) {
+function unreadNotificationsQuery(client: ApiClient | null, reader: UnreadCountReader | null, pathname: string) {
   return queryOptions({
     queryKey: NOTIFICATIONS_KEY.unread(pathname),
     queryFn: client === null || reader === null ? skipToken : ({ signal }) => reader(client, signal),

@@ -4,9 +4,9 @@ import { foldSearch, isSearchQuery } from './searchIndex';
 
 export { clearRecentSearches, recentSearchKey } from './recentSearchKeys';
 
-export const RECENT_SEARCHES_MAX = 5;
+const RECENT_SEARCHES_MAX = 5;
 /** Longer stored entries are dropped when the list is read. */
-export const RECENT_SEARCH_MAX_LENGTH = 200;
+const RECENT_SEARCH_MAX_LENGTH = 200;
 
 /** The trimmed query first, then every other entry whose folded form differs, at most five. */
 export function rememberSearch(list: readonly string[], query: string): string[] {

@@ -9,9 +9,9 @@ import type { StaticAppPath } from '@/lib/navigation/routes';
 export type { SearchGroup } from '@/api/clients/search';
 
 /** Folded characters a query needs before anything is searched. */
-export const SEARCH_MIN_LENGTH = 2;
+const SEARCH_MIN_LENGTH = 2;
 /** Rows shown per group, the pages group included. */
-export const SEARCH_GROUP_ROWS = 4;
+const SEARCH_GROUP_ROWS = 4;
 
 export type SearchPageOpens = {
   readonly always?: true;
@@ -49,7 +49,7 @@ export function canAskAssistant(membership: Membership | null): boolean {
   return hasArea(membership, 'assistant');
 }
 
-export const SEARCH_PAGES: readonly SearchPage[] = Object.freeze([
+const SEARCH_PAGES: readonly SearchPage[] = Object.freeze([
   { key: 'today', icon: '🏠', route: '/', opens: { tab: 'today' } },
   { key: 'tasks', icon: '📋', route: '/own-tasks', opens: { tab: 'tasks', row: 'tasks' } },
   { key: 'shifts', icon: '🗓', route: '/own-week', opens: { tab: 'shifts', row: 'shifts' } },

@@ -52,7 +52,7 @@ export function ShellOverridesProvider({ value, children }: { value: ShellOverri
   return <OverridesContext.Provider value={value}>{children}</OverridesContext.Provider>;
 }
 
-export const expoShellRouter: ShellRouter = {
+const expoShellRouter: ShellRouter = {
   push: (href) => appRouter.push(href),
   navigate: (href) => appRouter.navigate(href),
   replace: (href) => appRouter.replace(href),

@@ -44,7 +44,7 @@ export type ShellFigures = {
 
 export type FigureName = keyof ShellFigures;
 
-export const BADGE_FIGURES: readonly FigureName[] = Object.freeze([
+const BADGE_FIGURES: readonly FigureName[] = Object.freeze([
   'approvals',
   'income',
   'dayClose',
@@ -59,10 +59,10 @@ export type SlowFigureName = Exclude<
   'approvals' | 'income' | 'dayClose' | 'suppliers' | 'bonusMonth' | 'campaignsOpen' | 'newOrders'
 >;
 
-export const FRESH_WINDOW_MS = 15_000;
-export const SLOW_WINDOW_MS = 120_000;
+const FRESH_WINDOW_MS = 15_000;
+const SLOW_WINDOW_MS = 120_000;
 
-export const EMPTY_FIGURES: ShellFigures = Object.freeze({});
+const EMPTY_FIGURES: ShellFigures = Object.freeze({});
 
 const TAB_FIGURES: Partial<Record<TabKey, FigureName>> = {
   approvals: 'approvals',
@@ -166,7 +166,7 @@ export const SLOW_READERS: SlowReaders = Object.freeze({
 });
 
 /** The badges answer as figures; only the wanted ones are kept. */
-export function badgeFigures(badges: ShellBadges, wanted: readonly FigureName[]): ShellFigures {
+function badgeFigures(badges: ShellBadges, wanted: readonly FigureName[]): ShellFigures {
   const all: { -readonly [K in FigureName]?: ShellFigures[K] } = {};
   if (badges.approvals !== undefined && badges.approvals.count !== null) all.approvals = badges.approvals.count;
   if (badges.money !== undefined && badges.money.remaining !== null) {
@@ -319,7 +319,7 @@ export function createShellFiguresStore({
 const stores = new WeakMap<QueryClient, ShellFiguresStore>();
 
 /** The one figures store of a query client. */
-export function shellFiguresStoreFor(queryClient: QueryClient): ShellFiguresStore {
+function shellFiguresStoreFor(queryClient: QueryClient): ShellFiguresStore {
   let store = stores.get(queryClient);
   if (store === undefined) {
     store = createShellFiguresStore({ queryClient });

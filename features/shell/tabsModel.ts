@@ -54,7 +54,7 @@ export function pathOfTabRoute(routeName: string): StaticAppPath | null {
   return key === undefined || key === 'assistant' ? null : TAB_PATHS[key];
 }
 
-export function isTabKey(value: unknown): value is TabKey {
+function isTabKey(value: unknown): value is TabKey {
   return typeof value === 'string' && (TAB_KEYS as readonly string[]).includes(value);
 }
 
@@ -94,7 +94,7 @@ export type MoreGroupLabel = 'kitchen' | 'accounting' | 'team' | 'sales' | 'sett
 
 export type MoreGroup = { readonly label: MoreGroupLabel | null; readonly rows: readonly MoreRow[] };
 
-export function isMoreRowKey(value: unknown): value is MoreRowKey {
+function isMoreRowKey(value: unknown): value is MoreRowKey {
   return typeof value === 'string' && (MORE_ROW_KEYS as readonly string[]).includes(value);
 }
 

@@ -91,7 +91,7 @@ export function routeForTarget(
   }
 }
 
-export function routeContextOf(membership: Membership | null): { team: boolean; documents: boolean } {
+function routeContextOf(membership: Membership | null): { team: boolean; documents: boolean } {
   return {
     team: membership !== null && (membership.isOwner || hasArea(membership, 'team')),
     documents: membership !== null && !membership.isOwner && membership.sendDocuments === true,

@@ -142,7 +142,7 @@ export const ASSISTANT_LAST_SEEN_KEY = queryKeys('assistantLastSeen', {
 });
 
 /** The stored id, read once per app run: the entry only starts that read for a new key. */
-export function assistantLastSeenQuery(personId: string, shopId: string) {
+function assistantLastSeenQuery(personId: string, shopId: string) {
   return queryOptions({
     queryKey: ASSISTANT_LAST_SEEN_KEY.of(personId, shopId),
     queryFn: () => loadAssistantLastSeen(personId, shopId),

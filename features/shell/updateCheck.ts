@@ -15,12 +15,12 @@ import { fetchLatestRelease, type VersionSource } from './queries';
 
 export type { AppRelease } from '@/api/clients/appVersion';
 
-export const UPDATE_CHECK_INTERVAL_MS = 60_000;
+const UPDATE_CHECK_INTERVAL_MS = 60_000;
 export const UPDATE_SWIPE_DISMISS_DY = -18;
 export const UPDATE_SWIPE_DISMISS_VY = -0.35;
 
 /** The product's own web host (a build setting): the only host a download link may point to. */
-export const KAVLOR_WEB_HOST = resolveWebHost();
+const KAVLOR_WEB_HOST = resolveWebHost();
 
 // The query cache of the tree that runs the checks; the app's one before any does.
 let versionCache: QueryClient | null = null;
@@ -94,7 +94,7 @@ function change(next: Partial<UpdateState>, tell = true): void {
   if (tell) changed.emit();
 }
 
-export function subscribeUpdates(subscriber: () => void): () => void {
+function subscribeUpdates(subscriber: () => void): () => void {
   return changed.listen(subscriber);
 }
 

@@ -24,7 +24,7 @@ export type TeamLoansCardProps = {
 };
 
 /** The active loans in the list's order; with none active, every loan of the list. */
-export function loanRows(data: TeamLoans): readonly EmployeeLoan[] {
+function loanRows(data: TeamLoans): readonly EmployeeLoan[] {
   const active = data.loans.filter((loan) => loan.status === 'active');
   return active.length > 0 ? active : data.loans;
 }
@@ -99,7 +99,7 @@ export function CreateLoanSheet(props: CreateLoanSheetProps) {
 
 const REASON_LIMIT = 140;
 
-export function CreateLoanSheetBody({ people, pending, error, onSubmit, onClose }: CreateLoanSheetProps) {
+function CreateLoanSheetBody({ people, pending, error, onSubmit, onClose }: CreateLoanSheetProps) {
   const { t } = useTranslation();
   const [employeeId, setEmployeeId] = useState(people[0]?.id ?? '');
   const [principal, setPrincipal] = useState('');

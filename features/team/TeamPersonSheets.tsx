@@ -202,7 +202,7 @@ export type TickProps = {
   readonly disabled: boolean;
 };
 
-export function Tick({ on, title, note, onPress, disabled }: TickProps) {
+function Tick({ on, title, note, onPress, disabled }: TickProps) {
   return (
     <Pressable
       accessibilityRole="checkbox"

@@ -93,7 +93,7 @@ export type TeamContentProps = {
   readonly selfEmail: string | null;
 };
 
-export function TeamContent({ binding, work, owner, shop, selfEmail }: TeamContentProps) {
+function TeamContent({ binding, work, owner, shop, selfEmail }: TeamContentProps) {
   const { t } = useTranslation();
   const router = useShellRouter();
   const { admitted, controller, state } = binding;

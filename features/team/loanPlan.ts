@@ -4,7 +4,7 @@ import { isBusinessDay } from '@/api';
 import type { CreateLoanBody } from '@/api/clients/employeeLoans';
 import { fromCents, parseAmountInput, toCents } from '@/api/clients/teamExtras';
 
-export const MAX_INSTALLMENTS = 120;
+const MAX_INSTALLMENTS = 120;
 
 const COUNT = /^[1-9][0-9]{0,2}$/;
 const DAY_FORM = /^\d{4}-\d{2}-\d{2}$/;

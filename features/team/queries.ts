@@ -19,7 +19,7 @@ export const TEAM_KEYS = queryKeys('team', {
   roleDefinitions: (scope: QueryScope | null) => [scope, 'roleDefinitions'],
 });
 
-export function teamQuery(scope: QueryScope | null, client: ApiClient, owner: boolean) {
+function teamQuery(scope: QueryScope | null, client: ApiClient, owner: boolean) {
   return queryOptions<TeamRead>({
     queryKey: TEAM_KEYS.view(scope, owner),
     // A first read draws the first page of people as soon as it answers; the rest follows.
@@ -63,7 +63,7 @@ export type TeamAdvances = {
 const FAILED_HIGHLIGHTS: TeamHighlights = Object.freeze({ advances: [], best: null });
 
 /** This month's highlights, read again each time they are shown; a failed read gives none. */
-export function teamHighlightsQuery(scope: QueryScope | null, client: ApiClient) {
+function teamHighlightsQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions({
     queryKey: TEAM_KEYS.highlights(scope),
     queryFn: async ({ signal }): Promise<TeamHighlights> => {
@@ -100,7 +100,7 @@ export function useTeamAdvances(enabled: boolean, admitted: boolean): TeamAdvanc
 export type TeamRoleDefinitions = { readonly roles: readonly RoleDefinition[] | null; readonly refresh: () => void };
 
 /** The owner's role definitions, read again each time they are shown; null after a failed read. */
-export function teamRoleDefinitionsQuery(scope: QueryScope | null, client: ApiClient) {
+function teamRoleDefinitionsQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions({
     queryKey: TEAM_KEYS.roleDefinitions(scope),
     queryFn: async ({ signal }): Promise<readonly RoleDefinition[] | null> => {
@@ -138,7 +138,7 @@ export const TEAM_WORK_KEYS = queryKeys('teamWork', {
   items: (scope: QueryScope | null, departmentId: string) => [scope, 'items', departmentId],
 });
 
-export function teamChecklistItemsQuery(scope: QueryScope | null, client: ApiClient, departmentId: string) {
+function teamChecklistItemsQuery(scope: QueryScope | null, client: ApiClient, departmentId: string) {
   return queryOptions<TeamChecklist>({
     queryKey: TEAM_WORK_KEYS.items(scope, departmentId),
     queryFn: ({ signal }) => createTeamWorkClient(client).items(departmentId, { signal }),

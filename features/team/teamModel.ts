@@ -34,7 +34,7 @@ export function advanceOf(advances: readonly TeamAdvance[] | null, personId: str
 }
 
 /** Shop-clock day number of an instant. */
-export function shopDay(ms: number): number {
+function shopDay(ms: number): number {
   return shopMomentOf(ms).dayNumber;
 }
 

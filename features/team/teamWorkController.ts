@@ -44,7 +44,7 @@ export type TeamWorkGround = {
 const NO_GROUND: TeamWorkGround = Object.freeze({ team: null, department: null, items: null });
 
 /** Whether a normalised command names what the ground holds: its person, its department or its item. */
-export function admitsWork(command: TeamWorkCommand, ground: TeamWorkGround): boolean {
+function admitsWork(command: TeamWorkCommand, ground: TeamWorkGround): boolean {
   const { team, department, items } = ground;
   switch (command.kind) {
     case 'task':

@@ -19,7 +19,7 @@ export type TeamBinding = HeldOverQueryBinding<TeamState, TeamState>;
 const PASSWORD_CONFIRM_REQUIRED = 'password.confirm_required';
 
 /** A refusal that ends the team for the context; a missing password confirmation does not. */
-export function forbidsTeam(error: unknown): boolean {
+function forbidsTeam(error: unknown): boolean {
   return isAccessLoss(error) && error.code !== PASSWORD_CONFIRM_REQUIRED;
 }
 

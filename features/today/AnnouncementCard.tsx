@@ -16,7 +16,7 @@ export type AnnouncementCardProps = {
 };
 
 /** Its time when it was made on the current shop day, else its date and time. */
-export function announcementStamp(createdAt: string, now: number = Date.now()): string {
+function announcementStamp(createdAt: string, now: number = Date.now()): string {
   const sameDay = shopToday(Date.parse(createdAt)) === shopToday(now);
   return sameDay ? formatTime(createdAt) : `${formatDate(createdAt)} ${formatTime(createdAt)}`;
 }

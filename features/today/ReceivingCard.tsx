@@ -16,12 +16,12 @@ export type ReceivingCardProps = {
   readonly onReceive: (order: SupplierOrderRow) => void;
 };
 
-export function pendingOrders(board: SupplierBoard): SupplierOrderRow[] {
+function pendingOrders(board: SupplierBoard): SupplierOrderRow[] {
   return board.coming.filter((order) => order.status !== 'received' && order.status !== 'short');
 }
 
 /** Pending orders expected today or earlier; business days compare as text. */
-export function dueOrders(board: SupplierBoard): SupplierOrderRow[] {
+function dueOrders(board: SupplierBoard): SupplierOrderRow[] {
   return pendingOrders(board).filter((order) => order.expected_on !== null && order.expected_on <= board.today);
 }
 

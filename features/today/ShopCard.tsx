@@ -34,10 +34,10 @@ export type ShopCardProps = {
   readonly ask?: ShopAsk;
 };
 
-export const OPEN_ALL: ShopSettingsCommand = { kind: 'channelOpen', body: { channel: 'all', open: true } };
-export const CLOSE_ALL: ShopSettingsCommand = { kind: 'channelOpen', body: { channel: 'all', open: false } };
+const OPEN_ALL: ShopSettingsCommand = { kind: 'channelOpen', body: { channel: 'all', open: true } };
+const CLOSE_ALL: ShopSettingsCommand = { kind: 'channelOpen', body: { channel: 'all', open: false } };
 
-export function busySwitch(status: HomeShopStatus): ShopSettingsCommand {
+function busySwitch(status: HomeShopStatus): ShopSettingsCommand {
   return { kind: 'busy', body: { busy: status.busy !== true } };
 }
 
@@ -148,7 +148,7 @@ export type CloseAllSheetProps = {
 };
 
 /** The owner's confirmation before every channel is closed. */
-export function CloseAllSheet({ channels, working, onConfirm, onClose }: CloseAllSheetProps) {
+function CloseAllSheet({ channels, working, onConfirm, onClose }: CloseAllSheetProps) {
   const { t } = useTranslation();
   return (
     <Sheet label={t('today.closeAllLab')} title={t('requests.closeTitle')} onClose={onClose} closeDisabled={working}>

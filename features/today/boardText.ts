@@ -34,7 +34,7 @@ export function orderLines(board: SupplierBoard, order: Pick<SupplierOrderRow, '
 }
 
 /** "today", "tomorrow" or the short date of a delivery day. */
-export function deliveryDay(board: SupplierBoard, date: string, t: Translate): string {
+function deliveryDay(board: SupplierBoard, date: string, t: Translate): string {
   if (date === board.today) return t('suppliers.board.today');
   if (date === addScheduleDays(board.today, 1)) return t('today.tomorrowWord');
   return formatBusinessDay(date);

@@ -46,24 +46,24 @@ export type TodayTab = keyof typeof TODAY_PERIODS;
 export type TodayPeriod = (typeof TODAY_PERIODS)[TodayTab];
 
 /** The owner home's two halves and the reporting day they were read for. */
-export const OWNER_HOME_KEY = queryKeys('ownerHome', {
+const OWNER_HOME_KEY = queryKeys('ownerHome', {
   stats: (scope: QueryScope | null, period: TodayPeriod, day: string) => [scope, 'stats', { period, day }],
   status: (scope: QueryScope | null, period: TodayPeriod, day: string) => [scope, 'status', { period, day }],
   reportingDate: (scope: QueryScope | null) => [scope, 'reportingDate'],
 });
 
 /** The staff home; it follows shop changes through the Today screen, as the cards do. */
-export const TODAY_STAFF_KEY = queryKeys('todayStaff', {
+const TODAY_STAFF_KEY = queryKeys('todayStaff', {
   of: (scope: QueryScope | null) => [scope],
 });
 
-export const TODAY_CARDS_KEY = queryKeys('todayCards', {
+const TODAY_CARDS_KEY = queryKeys('todayCards', {
   extras: (scope: QueryScope | null) => [scope, 'extras'],
   target: (scope: QueryScope | null, period: TodayPeriod) => [scope, 'target', { period }],
 });
 
 /** The person's change requests, which the shop card may need. */
-export const TODAY_REQUESTS_KEY = queryKeys('todayChangeRequests', { read: () => [] });
+const TODAY_REQUESTS_KEY = queryKeys('todayChangeRequests', { read: () => [] });
 
 function isRefusal(error: unknown): boolean {
   return error instanceof ApiError && (error.kind === 'unauthorized' || error.kind === 'forbidden');
@@ -96,12 +96,12 @@ export function moneyVisible(financial: boolean, stats: HomeDayStats | undefined
  * Whether the owner home follows the day's revenue: the membership sees money and the last known
  * figures (of any period) did not say otherwise; before any answer the areas alone decide.
  */
-export function followedMoney(financial: boolean, lastKnown: boolean | undefined): boolean {
+function followedMoney(financial: boolean, lastKnown: boolean | undefined): boolean {
   return financial && lastKnown !== false;
 }
 
 /** The live channel's resources the owner home follows. */
-export function ownerHomeResources(showsMoney: boolean): readonly RealtimeResource[] {
+function ownerHomeResources(showsMoney: boolean): readonly RealtimeResource[] {
   return showsMoney ? [LIVE_RESOURCES.shopStatus, LIVE_RESOURCES.todayRevenue] : [LIVE_RESOURCES.shopStatus];
 }
 
@@ -263,7 +263,7 @@ export type TodayStaff = {
  * The six staff reads at once, each only when its part is in the plan; the answers that came,
  * and for a part whose read failed the one read before, so a failed re-read hides no card.
  */
-export async function readTodayStaff(
+async function readTodayStaff(
   client: ApiClient,
   plan: TodayPlan,
   signal?: AbortSignal,
@@ -303,7 +303,7 @@ export async function readTodayStaff(
 export type StaffPart = 'week' | 'tasks' | 'team' | 'announcements' | 'supplies';
 
 /** The plan cut down to the parts named. */
-export function planOfParts(plan: TodayPlan, parts: ReadonlySet<StaffPart>): TodayPlan {
+function planOfParts(plan: TodayPlan, parts: ReadonlySet<StaffPart>): TodayPlan {
   return {
     ...plan,
     shift: plan.shift && parts.has('week'),
@@ -315,7 +315,7 @@ export function planOfParts(plan: TodayPlan, parts: ReadonlySet<StaffPart>): Tod
 }
 
 /** The staff data with one announcement marked read. */
-export function markAnnouncementRead(data: TodayStaffData | undefined, id: string): TodayStaffData | undefined {
+function markAnnouncementRead(data: TodayStaffData | undefined, id: string): TodayStaffData | undefined {
   const page = data?.announcements;
   if (data === undefined || page === undefined) return data;
   const items = page.items.map((item) => (item.id === id ? { ...item, read: true } : item));
@@ -323,7 +323,7 @@ export function markAnnouncementRead(data: TodayStaffData | undefined, id: strin
 }
 
 /** The staff member's day in one batch; a part that fails keeps what the entry held of it. */
-export function todayStaffQuery(scope: QueryScope | null, client: ApiClient, plan: TodayPlan) {
+function todayStaffQuery(scope: QueryScope | null, client: ApiClient, plan: TodayPlan) {
   return queryOptions({
     queryKey: TODAY_STAFF_KEY.of(scope),
     queryFn: ({ signal, queryKey, client: cache }) =>
@@ -436,7 +436,7 @@ export type TodayCards = {
 type Extras = Pick<TodayCards, 'note' | 'bonus' | 'coaching'>;
 
 /** The note, bonus and coaching the plan opens; what fails is left out. */
-export async function readTodayExtras(client: ApiClient, plan: TodayPlan, signal?: AbortSignal): Promise<Extras> {
+async function readTodayExtras(client: ApiClient, plan: TodayPlan, signal?: AbortSignal): Promise<Extras> {
   const cards = createTodayCardsClient(client);
   const options = signal !== undefined ? { signal } : {};
   const skip = Promise.reject(new Error('not in the plan'));
@@ -455,7 +455,7 @@ export async function readTodayExtras(client: ApiClient, plan: TodayPlan, signal
   };
 }
 
-export function todayExtrasQuery(scope: QueryScope | null, client: ApiClient, plan: TodayPlan) {
+function todayExtrasQuery(scope: QueryScope | null, client: ApiClient, plan: TodayPlan) {
   return queryOptions({
     queryKey: TODAY_CARDS_KEY.extras(scope),
     queryFn: ({ signal }) => readTodayExtras(client, plan, signal),
@@ -463,7 +463,7 @@ export function todayExtrasQuery(scope: QueryScope | null, client: ApiClient, pl
   });
 }
 
-export function todayTargetQuery(scope: QueryScope | null, client: ApiClient, period: TodayPeriod) {
+function todayTargetQuery(scope: QueryScope | null, client: ApiClient, period: TodayPeriod) {
   return queryOptions({
     queryKey: TODAY_CARDS_KEY.target(scope, period),
     queryFn: ({ signal }) => createTodayCardsClient(client).target(period, { signal }),

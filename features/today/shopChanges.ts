@@ -20,7 +20,7 @@ import { allClosed, platformChannelNames } from './shopStatus';
 type Translate = (key: TranslationKey, values?: Record<string, string | number>) => string;
 
 /** The toast after the owner's change was accepted, or null. */
-export function ownerChangeToast(command: ShopSettingsCommand, saved: ShopSettingsSaved, t: Translate): string | null {
+function ownerChangeToast(command: ShopSettingsCommand, saved: ShopSettingsSaved, t: Translate): string | null {
   if (command.kind === 'busy') {
     if (saved.prep_minutes === null) return null;
     if (saved.busy === true && saved.added_minutes !== null && saved.added_minutes !== 0) {
@@ -33,7 +33,7 @@ export function ownerChangeToast(command: ShopSettingsCommand, saved: ShopSettin
 }
 
 /** Whether a read of the shop's status shows the owner's change made. */
-export function statusShows(command: ShopSettingsCommand, status: HomeShopStatus): boolean {
+function statusShows(command: ShopSettingsCommand, status: HomeShopStatus): boolean {
   if (command.kind === 'busy') return (status.busy === true) === command.body.busy;
   if (command.kind === 'channelOpen') return command.body.open ? status.headline === 'open' : allClosed(status);
   return false;
@@ -133,11 +133,11 @@ export function useOwnerShopChange({
 }
 
 /** The person's own waiting busy request, else their waiting channels request. */
-export function waitingRequest(list: ChangeRequestList | null) {
+function waitingRequest(list: ChangeRequestList | null) {
   return pendingRequest(list, 'busy') ?? pendingRequest(list, 'channels');
 }
 
-export function askBody(kind: ShopAskKind, status: HomeShopStatus): ChangeRequestBody {
+function askBody(kind: ShopAskKind, status: HomeShopStatus): ChangeRequestBody {
   if (kind === 'busy') return { kind: 'busy', busy: status.busy !== true };
   return { kind: 'channels', channel: 'all', open: kind === 'open' };
 }

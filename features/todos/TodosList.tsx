@@ -8,7 +8,7 @@ import { openTodos } from './TodoCard';
 import { nameByContentProps } from '@/ui/a11y';
 
 /** What stands before a row's title when the server sent no icon. */
-export const TODO_KIND_ICONS: Readonly<Record<string, string>> = Object.freeze({
+const TODO_KIND_ICONS: Readonly<Record<string, string>> = Object.freeze({
   payable: '₺',
   payroll: '₺',
   leave: '🏖',

@@ -6,11 +6,11 @@ import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 import { queryKeys } from '@/lib/query/queryKeys';
 
-export const TODOS_KEY = queryKeys('todos', {
+const TODOS_KEY = queryKeys('todos', {
   of: (scope: QueryScope | null) => [scope],
 });
 
-export function todosQuery(scope: QueryScope | null, client: ApiClient) {
+function todosQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<TodoList>({
     queryKey: TODOS_KEY.of(scope),
     queryFn: ({ signal }) => createTodosClient(client).get({ signal }),

@@ -3,7 +3,7 @@ import { t, type TranslationKey } from '@/lib/i18n';
 import { neverLeftPhone } from './changeOutcome';
 
 /** The no-answer notice's title and body as one text, as it is read out: two sentences. */
-export function noAnswerText(translate: (key: TranslationKey) => string = (key) => t(key)): string {
+function noAnswerText(translate: (key: TranslationKey) => string = (key) => t(key)): string {
   return `${translate('noAnswer.title')}. ${translate('noAnswer.body')}`;
 }
 

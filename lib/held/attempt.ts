@@ -42,7 +42,7 @@ function confirmedFrom<D, C, R, S, X>(
  * the person dismisses it or makes a new change, so neither the read that follows nor a failed
  * write can hide it.
  */
-export async function drop<D, C, R, S, X>(
+async function drop<D, C, R, S, X>(
   state: EngineState<D, C, R, S, X>,
   rule: DropRule | null,
   error: unknown,
@@ -60,10 +60,7 @@ export async function drop<D, C, R, S, X>(
   await writeDrop(state, generation);
 }
 
-export async function markClockUnsafe<D, C, R, S, X>(
-  state: EngineState<D, C, R, S, X>,
-  generation: number,
-): Promise<void> {
+async function markClockUnsafe<D, C, R, S, X>(state: EngineState<D, C, R, S, X>, generation: number): Promise<void> {
   const intent = heldIntent(state);
   if (intent === null) return;
   // The person is offered a discard only after a fresh read of the server's state.

@@ -433,7 +433,5 @@ export const HELD_FEATURES = Object.freeze({
   }),
 });
 
-export type HeldFeatureName = keyof typeof HELD_FEATURES;
-
 /** Every configuration, in table order. */
 export const HELD_FEATURE_LIST: readonly HeldFeatureParameters[] = Object.freeze(Object.values(HELD_FEATURES));

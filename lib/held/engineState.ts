@@ -16,7 +16,7 @@ import { HELD_RETRY_WINDOW_MS, withinRetryWindow, type HeldIntent, type HeldReco
 import type { HeldChangeStore } from './store';
 
 /** How far the wall clock may fall behind the monotonic clock before it counts as gone back. */
-export const CLOCK_TOLERANCE_MS = 1_000;
+const CLOCK_TOLERANCE_MS = 1_000;
 
 export type Failure = { readonly error: unknown };
 export type Anchor = { readonly key: string; readonly at: number };

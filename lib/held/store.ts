@@ -129,7 +129,7 @@ export function secureBackend(
   };
 }
 
-export function defaultBackend(parameters: HeldFeatureParameters): HeldStoreBackend {
+function defaultBackend(parameters: HeldFeatureParameters): HeldStoreBackend {
   if (parameters.form === 'secure') {
     if (parameters.securePrefix === null) throw new ApiConfigurationError(parameters.refusalMessage);
     return secureBackend(parameters.securePrefix);

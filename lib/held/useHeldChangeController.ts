@@ -34,7 +34,7 @@ export type HeldHookFeature<S, C, R, K extends HeldHookController<S> = HeldChang
 
 const NO_PATTERNS: readonly string[] = Object.freeze([]);
 
-export function admits(admission: HeldAdmission, membership: Membership | null): boolean {
+function admits(admission: HeldAdmission, membership: Membership | null): boolean {
   if (membership === null) return false;
   switch (admission.kind) {
     case 'membership':

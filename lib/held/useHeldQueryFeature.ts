@@ -88,7 +88,7 @@ export function useHeldQueryFeature<S extends EngineState, C, R, D, P>(
 }
 
 /** A change refused as invalid (422) leaves the data as it is; any other drop reads it again. */
-export function rereadsUnlessInvalid(engine: { readonly refusal: unknown }): boolean {
+function rereadsUnlessInvalid(engine: { readonly refusal: unknown }): boolean {
   return statusOf(engine.refusal) !== 422;
 }
 

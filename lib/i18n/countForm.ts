@@ -97,7 +97,7 @@ const TRAILING_MARKS = /[.,;:!?)]+$/;
 const WRITTEN_COUNT = /^(?:\d{1,3}(?:,\d{3})+|\d+)(?:\.\d+)?$/;
 
 /** The number a placeholder's value holds: a finite number, or a text that is a written count. */
-export function countOf(value: unknown): number | null {
+function countOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value !== 'string' || !WRITTEN_COUNT.test(value.trim())) return null;
   return Number(value.trim().replace(/,/g, ''));

@@ -2,10 +2,8 @@
 import { personalStore } from '@/base/platform/keyValueStore';
 import { createOutbox } from './outbox';
 
-export { createOutbox, endsKeptChange, keptByOutbox } from './outbox';
-export type { FlushResult, Outbox, OutboxView } from './outbox';
+export { createOutbox, keptByOutbox } from './outbox';
+export type { Outbox } from './outbox';
 export type { OutboxScope } from './records';
 export { useOutboxRunner } from './useOutboxRunner';
-export type { OutboxRunnerInput } from './useOutboxRunner';
-
 export const outbox = createOutbox(personalStore);

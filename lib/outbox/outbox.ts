@@ -56,7 +56,7 @@ export type Outbox = ChangeKeeper & {
 const EMPTY: OutboxView = Object.freeze({ waiting: 0, unreadable: false });
 
 /** Whether a failure ends a change for good: an answer, save "still in progress". */
-export function endsKeptChange(error: unknown): boolean {
+function endsKeptChange(error: unknown): boolean {
   if (error === null) return true;
   if (!isApiError(error) || error.status === null) return false;
   return error.code !== IDEMPOTENCY_IN_PROGRESS_CODE && error.outcome === 'answered';

@@ -17,7 +17,7 @@ export type OutboxRunnerInput = {
 };
 
 /** How long a send waits when another change holds the client's one place. */
-export const BUSY_RETRY_MS = 1500;
+const BUSY_RETRY_MS = 1500;
 
 export function useOutboxRunner({ outbox, client, scope, onDelivered }: OutboxRunnerInput): void {
   const delivered = useRef(onDelivered);

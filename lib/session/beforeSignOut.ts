@@ -13,7 +13,7 @@ export type BeforeSignOutSteps = {
 };
 
 /** How long one step may take before the sign-out goes on without it. */
-export const BEFORE_SIGN_OUT_TIMEOUT_MS = 4000;
+const BEFORE_SIGN_OUT_TIMEOUT_MS = 4000;
 
 export function createBeforeSignOutSteps(timeoutMs: number = BEFORE_SIGN_OUT_TIMEOUT_MS): BeforeSignOutSteps {
   const steps = new Set<{ readonly step: BeforeSignOutStep }>();

@@ -13,7 +13,7 @@ export type ShopKeeper = {
   write(userId: string | null, shopId: string | null): void;
 };
 
-export const NO_SHOP_KEEPER: ShopKeeper = Object.freeze({ read: () => null, write: () => undefined });
+const NO_SHOP_KEEPER: ShopKeeper = Object.freeze({ read: () => null, write: () => undefined });
 
 export function createTabShopKeeper(storage: () => TabStorage | null = browserSessionStorage): ShopKeeper {
   return {

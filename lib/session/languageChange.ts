@@ -33,7 +33,7 @@ export type LanguageChange = {
   send(): Promise<void>;
 };
 
-export const PROFILE_LOCALES = Object.freeze(['tr', 'en'] as const);
+const PROFILE_LOCALES = Object.freeze(['tr', 'en'] as const);
 
 const USER_ID = /^[1-9][0-9]*$/;
 

@@ -37,16 +37,6 @@ export function getReadContext(source: ReadContextSource): ReadContext {
   };
 }
 
-/** Whether work begun under `started` may still apply its result. */
-export function sameReadContext(started: ReadContext, now: ReadContext): boolean {
-  return (
-    now.ready &&
-    started.revision === now.revision &&
-    started.scopeRevision === now.scopeRevision &&
-    started.client === now.client
-  );
-}
-
 export type QueryScopeInput = {
   readonly status: SessionStatus;
   readonly me: MeRecord | null;

@@ -12,7 +12,7 @@ export type SessionState = {
   readonly unreachable?: true;
 };
 
-export const LOADING_STATE: SessionState = Object.freeze({ status: 'loading', me: null, chosenShopId: null });
+const LOADING_STATE: SessionState = Object.freeze({ status: 'loading', me: null, chosenShopId: null });
 export const UNREACHABLE_STATE: SessionState = Object.freeze({
   status: 'loading',
   me: null,
@@ -30,7 +30,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** Identical, or arrays or plain objects whose entries are all `sameValue`. */
-export function sameValue(a: unknown, b: unknown): boolean {
+function sameValue(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (Array.isArray(a) && Array.isArray(b)) {
     return a.length === b.length && a.every((entry, index) => sameValue(entry, b[index]));
