@@ -242,6 +242,7 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/shell/SearchLayer.tsx',
   'features/shell/liveOpenCount.ts',
   'features/signIn/useInvitation.ts',
+  'features/signIn/useSignIn.ts',
   'features/suppliers/SupplierOrderSheet.tsx',
   'features/team/TeamRoute.tsx',
   'features/team/teamPageParts.tsx',

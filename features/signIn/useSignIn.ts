@@ -2,7 +2,7 @@
 // navigates: a sign-in that succeeds settles the session and the gate closes the route.
 import { useCallback, useState } from 'react';
 import { useInFlight } from '@/lib/changes/useInFlight';
-import { useTranslation, type Translate } from '@/lib/i18n';
+import { useTranslation } from '@/lib/i18n';
 import { answerFor } from '@/lib/errors/answerFor';
 import { deviceName as defaultDeviceName } from '@/lib/session/deviceName';
 import type { CodeChallenge, PasswordCodeChallenge } from '@/api';
@@ -65,16 +65,24 @@ function formOf(challenge: CodeChallenge | null, method: SignInMethod, emailCode
   return emailCode === null ? 'codeBeforeSending' : 'codeAfterSending';
 }
 
-/** The answers of the sign-in steps: the refusal, the notice and the no-answer state, and the runner. */
-function useSignInSteps() {
+export function useSignIn({ session, deviceName = defaultDeviceName }: SignInOptions): SignInState {
   const { t } = useTranslation();
   const open = useOpenMark();
   const lockout = useLockout();
   // One step at a time, whichever kind; the password sign-in is the one that a lockout does not hold.
   const guard = useInFlight();
+
+  const [email, setEmailText] = useState('');
+  const [password, setPassword] = useState('');
+  const [method, setMethod] = useState<SignInMethod>('password');
+  const [challenge, setChallenge] = useState<CodeChallenge | null>(null);
+  const [challengeCode, setChallengeCode] = useState('');
+  const [emailCode, setEmailCode] = useState<EmailCode | null>(null);
+  const [emailCodeText, setEmailCodeText] = useState('');
   const [noAnswer, setNoAnswer] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [refusal, setRefusal] = useState<string | null>(null);
+  const [resetOpen, setResetOpen] = useState(false);
 
   const fail = (error: unknown) => {
     if (!open.current) return;
@@ -90,6 +98,43 @@ function useSignInSteps() {
     setMessage(null);
     setRefusal(null);
     setNoAnswer(false);
+  };
+
+  /** Any edit of the form takes the last refusal away. */
+  const edited =
+    <T>(set: (value: T) => void) =>
+    (value: T) => {
+      setRefusal(null);
+      set(value);
+    };
+
+  const takeChallenge = (next: CodeChallenge) => {
+    setChallenge(next);
+    setChallengeCode('');
+  };
+
+  const signInWithPassword = () => {
+    if (guard.busy()) return;
+    if (email.trim() === '') {
+      setRefusal(t('signIn.emailMissing'));
+      return;
+    }
+    if (password === '') {
+      setRefusal(t('signIn.passwordMissing'));
+      return;
+    }
+    void guard.run(
+      async () => {
+        begin();
+        try {
+          const result = await session.signIn({ email, password });
+          if (open.current && result.status === 'code') takeChallenge(result.challenge);
+        } catch (error) {
+          fail(error);
+        }
+      },
+      { slowNotice: true },
+    );
   };
 
   /** Runs every step but the password sign-in; refused while one runs or a lockout holds. */
@@ -110,50 +155,9 @@ function useSignInSteps() {
     });
   };
 
-  return {
-    open,
-    lockout,
-    guard,
-    message,
-    setMessage,
-    refusal,
-    setRefusal,
-    noAnswer,
-    setNoAnswer,
-    fail,
-    begin,
-    runStep,
-  };
-}
-
-const noCheck = () => null;
-
-/** The check that a typed code is six digits. */
-function codeCheckIn(t: Translate) {
-  return (text: string) => () => (isSixDigitCode(text) ? null : t('forgotPassword.codeMissing'));
-}
-
-type ChallengeInput = {
-  readonly session: SignInOptions['session'];
-  readonly deviceName: () => string;
-  readonly email: string;
-  readonly password: string;
-};
-
-/** The second step after the password: the code asked for, confirmed or sent again. */
-function useChallengeSteps(
-  { session, deviceName, email, password }: ChallengeInput,
-  { open, runStep, setMessage }: ReturnType<typeof useSignInSteps>,
-) {
-  const { t } = useTranslation();
-  const codeCheck = codeCheckIn(t);
-  const [challenge, setChallenge] = useState<CodeChallenge | null>(null);
-  const [challengeCode, setChallengeCode] = useState('');
-
-  const takeChallenge = (next: CodeChallenge) => {
-    setChallenge(next);
-    setChallengeCode('');
-  };
+  const noCheck = () => null;
+  const codeCheck = (text: string) => () => (isSixDigitCode(text) ? null : t('forgotPassword.codeMissing'));
+  const emailCheck = () => (email.trim() === '' ? t('signIn.emailMissing') : null);
 
   const confirmChallenge = () => {
     const held = challenge;
@@ -195,31 +199,6 @@ function useChallengeSteps(
     else resendChallengeByEmail();
   };
 
-  return {
-    challenge,
-    setChallenge,
-    challengeCode,
-    setChallengeCode,
-    takeChallenge,
-    confirmChallenge,
-    resendChallenge,
-    resendChallengeByEmail,
-  };
-}
-
-type EmailCodeInput = Omit<ChallengeInput, 'password'> & { readonly onSignedIn: () => void };
-
-/** The sign-in by a code sent to the email address: sent, sent again and confirmed. */
-function useEmailCodeSteps(
-  { session, deviceName, email, onSignedIn }: EmailCodeInput,
-  { open, runStep, setMessage }: ReturnType<typeof useSignInSteps>,
-) {
-  const { t } = useTranslation();
-  const codeCheck = codeCheckIn(t);
-  const [emailCode, setEmailCode] = useState<EmailCode | null>(null);
-  const [emailCodeText, setEmailCodeText] = useState('');
-  const emailCheck = () => (email.trim() === '' ? t('signIn.emailMissing') : null);
-
   const sendCode = (resend: boolean) => {
     runStep(emailCheck, async () => {
       const address = email.trim();
@@ -246,58 +225,8 @@ function useEmailCodeSteps(
       if (!open.current || result.status !== 'requiresSignIn') return;
       setEmailCode(null);
       setEmailCodeText('');
-      onSignedIn();
+      setMethod('password');
     });
-  };
-
-  return { emailCode, setEmailCode, emailCodeText, setEmailCodeText, sendCode, confirmEmailCode };
-}
-
-export function useSignIn({ session, deviceName = defaultDeviceName }: SignInOptions): SignInState {
-  const { t } = useTranslation();
-  const steps = useSignInSteps();
-  const { open, lockout, guard, message, setMessage, refusal, setRefusal, noAnswer, setNoAnswer } = steps;
-  const { fail, begin } = steps;
-
-  const [email, setEmailText] = useState('');
-  const [password, setPassword] = useState('');
-  const [method, setMethod] = useState<SignInMethod>('password');
-  const [resetOpen, setResetOpen] = useState(false);
-  const challengeSteps = useChallengeSteps({ session, deviceName, email, password }, steps);
-  const { challenge, setChallenge, challengeCode, setChallengeCode, takeChallenge, confirmChallenge } = challengeSteps;
-  const codeSteps = useEmailCodeSteps({ session, deviceName, email, onSignedIn: () => setMethod('password') }, steps);
-  const { emailCode, setEmailCode, emailCodeText, setEmailCodeText, sendCode, confirmEmailCode } = codeSteps;
-
-  /** Any edit of the form takes the last refusal away. */
-  const edited =
-    <T>(set: (value: T) => void) =>
-    (value: T) => {
-      setRefusal(null);
-      set(value);
-    };
-
-  const signInWithPassword = () => {
-    if (guard.busy()) return;
-    if (email.trim() === '') {
-      setRefusal(t('signIn.emailMissing'));
-      return;
-    }
-    if (password === '') {
-      setRefusal(t('signIn.passwordMissing'));
-      return;
-    }
-    void guard.run(
-      async () => {
-        begin();
-        try {
-          const result = await session.signIn({ email, password });
-          if (open.current && result.status === 'code') takeChallenge(result.challenge);
-        } catch (error) {
-          fail(error);
-        }
-      },
-      { slowNotice: true },
-    );
   };
 
   const setEmail = (text: string) => {
@@ -339,7 +268,7 @@ export function useSignIn({ session, deviceName = defaultDeviceName }: SignInOpt
     else sendCode(false);
   };
 
-  const hideMessage = useCallback(() => setMessage(null), [setMessage]);
+  const hideMessage = useCallback(() => setMessage(null), []);
 
   return {
     form: formOf(challenge, method, emailCode),
@@ -364,8 +293,8 @@ export function useSignIn({ session, deviceName = defaultDeviceName }: SignInOpt
     chooseMethod,
     signInWithPassword,
     confirmChallenge,
-    resendChallenge: challengeSteps.resendChallenge,
-    resendChallengeByEmail: challengeSteps.resendChallengeByEmail,
+    resendChallenge,
+    resendChallengeByEmail,
     sendEmailCode: () => sendCode(false),
     resendEmailCode: () => sendCode(true),
     confirmEmailCode,
