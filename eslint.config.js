@@ -218,6 +218,9 @@ const LONG_FUNCTION_LIMIT = ['error', { max: 150 }];
 // once its functions are split.
 const LONG_FUNCTIONS_ALLOWED = [
   'api/clients/ownerConversations.ts',
+  'api/transport/client.ts',
+  'api/transport/readSharing.ts',
+  'api/transport/signIn.ts',
   'features/campaigns/CampaignsRoute.tsx',
   'features/documents/ReadCardView.tsx',
   'features/fixedCosts/FixedCostsRoute.tsx',

@@ -35,12 +35,11 @@ function checkLanguage(code: unknown): string {
   );
 }
 
-/** The client's shared state, from the options and the app's defaults. */
-function createCore(options: TransportClientOptions): ClientCore {
+export function createTransportClient(options: TransportClientOptions = {}): TransportClient {
   const language = checkLanguage(options.language ?? FALLBACK_LANGUAGE);
   const baseUrl = options.baseUrl ?? resolveBaseUrl();
   const baseOrigin = originOf(baseUrl);
-  return {
+  const core: ClientCore = {
     baseUrl,
     origin: baseOrigin ?? baseUrl,
     baseOrigin,
@@ -61,11 +60,6 @@ function createCore(options: TransportClientOptions): ClientCore {
     sessionListeners: new Set(),
     keeper: null,
   };
-}
-
-export function createTransportClient(options: TransportClientOptions = {}): TransportClient {
-  const core = createCore(options);
-  const baseUrl = core.baseUrl;
   const dispatcher = createDispatcher(core);
   const changes = createChanges(core, dispatcher);
   const signIn = createSignInCalls(core, dispatcher);

@@ -33,159 +33,135 @@ function sleep(ms: number, signal: AbortSource | undefined, description: Request
   });
 }
 
-/** What the reads of one dispatcher share: the client, the clock, the reads under way and kept. */
-type ReadShare = {
-  readonly core: ClientCore;
-  readonly now: () => number;
-  readonly inFlight: Map<string, InFlightRead>;
-  readonly cache: Map<string, CachedAnswer>;
-  /** How many writes were sent: a read begun before one is not kept. */
-  writeCount: number;
-  /** No read goes before this time: the hold a 429 asked for. */
-  notBefore: number;
-  lastLimit: ApiRateLimitError | null;
-};
+export function createDispatcher(core: ClientCore, now: () => number = Date.now): Dispatcher {
+  const inFlight = new Map<string, InFlightRead>();
+  const cache = new Map<string, CachedAnswer>();
+  let writeCount = 0;
+  let notBefore = 0;
+  let lastLimit: ApiRateLimitError | null = null;
 
-function noteLimit(share: ReadShare, error: ApiRateLimitError): void {
-  share.lastLimit = error;
-  const hold = Math.min(error.retryAfterSeconds ?? DEFAULT_HOLD_SECONDS, LONGEST_HOLD_SECONDS);
-  share.notBefore = Math.max(share.notBefore, share.now() + hold * 1000);
-}
-
-/**
- * One read in flight, shared by identical reads: the cancel source of its attempts and where
- * their outcome goes. One attempt after the rate-limit hold, and one more after a 429 that names
- * a wait of 30 s or less. A class of its own (no base class, which the compiled code makes
- * slow to construct), so that each read makes no set of closures of its own.
- */
-class InFlightRead implements AbortSource, Outcome {
-  aborted = false;
-  // Nearly always one listener, the deadline of the attempt: no set is made for it.
-  private listeners: (() => void)[] | null = null;
-  waiters = 0;
-  settled = false;
-  readonly promise: Promise<unknown>;
-  private resolve!: (body: unknown) => void;
-  private reject!: (error: unknown) => void;
-  private readonly request: ApiRequest;
-  private readonly generation: number;
-
-  constructor(
-    private readonly share: ReadShare,
-    private readonly key: string,
-    private readonly cacheMs: number,
-    request: ApiRequest,
-    private readonly description: RequestDescription,
-  ) {
-    this.promise = new Promise<unknown>((yes, no) => {
-      this.resolve = yes;
-      this.reject = no;
-    });
-    this.request = { ...request, signal: this };
-    this.generation = share.writeCount;
+  function noteLimit(error: ApiRateLimitError): void {
+    lastLimit = error;
+    const hold = Math.min(error.retryAfterSeconds ?? DEFAULT_HOLD_SECONDS, LONGEST_HOLD_SECONDS);
+    notBefore = Math.max(notBefore, now() + hold * 1000);
   }
 
-  addEventListener(_type: 'abort', listener: () => void): void {
-    if (this.listeners === null) this.listeners = [listener];
-    else if (!this.listeners.includes(listener)) this.listeners.push(listener);
-  }
+  /**
+   * One read in flight, shared by identical reads: the cancel source of its attempts and where
+   * their outcome goes. One attempt after the rate-limit hold, and one more after a 429 that names
+   * a wait of 30 s or less. A class of its own (no base class, which the compiled code makes
+   * slow to construct), so that each read makes no set of closures of its own.
+   */
+  class InFlightRead implements AbortSource, Outcome {
+    aborted = false;
+    // Nearly always one listener, the deadline of the attempt: no set is made for it.
+    private listeners: (() => void)[] | null = null;
+    waiters = 0;
+    settled = false;
+    readonly promise: Promise<unknown>;
+    private resolve!: (body: unknown) => void;
+    private reject!: (error: unknown) => void;
+    private readonly request: ApiRequest;
+    private readonly generation = writeCount;
 
-  removeEventListener(_type: 'abort', listener: () => void): void {
-    const { listeners } = this;
-    if (listeners === null) return;
-    if (listeners.length === 1 && listeners[0] === listener) {
-      this.listeners = null;
-      return;
+    constructor(
+      private readonly key: string,
+      private readonly cacheMs: number,
+      request: ApiRequest,
+      private readonly description: RequestDescription,
+    ) {
+      this.promise = new Promise<unknown>((yes, no) => {
+        this.resolve = yes;
+        this.reject = no;
+      });
+      this.request = { ...request, signal: this };
     }
-    const at = listeners.indexOf(listener);
-    if (at >= 0) listeners.splice(at, 1);
-  }
 
-  /** Stops the attempt: the last caller left before it ended. */
-  abort(): void {
-    if (this.aborted) return;
-    this.aborted = true;
-    if (this.listeners !== null) for (const listener of [...this.listeners]) listener();
-  }
-
-  /** The shared attempt: waits out the rate-limit hold, then one attempt. */
-  readOnce(): void {
-    const { core, notBefore, lastLimit } = this.share;
-    // No hold has been noted yet: the clock is not read.
-    const wait = notBefore === 0 ? 0 : notBefore - this.share.now();
-    if (wait <= 0) runOnceInto(core, this.request, this.description, this);
-    else if (wait > LONGEST_WAIT_MS && lastLimit !== null) this.fail(lastLimit);
-    else {
-      sleep(wait, this, this.description).then(
-        () => runOnceInto(core, this.request, this.description, this),
-        (error: unknown) => this.fail(error),
-      );
+    addEventListener(_type: 'abort', listener: () => void): void {
+      if (this.listeners === null) this.listeners = [listener];
+      else if (!this.listeners.includes(listener)) this.listeners.push(listener);
     }
-  }
 
-  done(body: unknown): void {
-    const { share } = this;
-    if (this.cacheMs > 0 && share.writeCount === this.generation) share.cache.set(this.key, { at: share.now(), body });
-    this.leaveFlight();
-    this.resolve(body);
-  }
-
-  /** The first attempt failed: a 429 that names a short wait is tried once more. */
-  failed(error: unknown): void {
-    if (!(error instanceof ApiRateLimitError)) {
-      this.fail(error);
-      return;
+    removeEventListener(_type: 'abort', listener: () => void): void {
+      const { listeners } = this;
+      if (listeners === null) return;
+      if (listeners.length === 1 && listeners[0] === listener) {
+        this.listeners = null;
+        return;
+      }
+      const at = listeners.indexOf(listener);
+      if (at >= 0) listeners.splice(at, 1);
     }
-    noteLimit(this.share, error);
-    const seconds = error.retryAfterSeconds;
-    if (seconds === null || seconds * 1000 > LONGEST_WAIT_MS) {
-      this.fail(error);
-      return;
-    }
-    sleep(seconds * 1000, this, this.description)
-      .then(() => runOnce(this.share.core, this.request, this.description))
-      .then(
-        (body) => this.done(body),
-        (again: unknown) => {
-          if (again instanceof ApiRateLimitError) noteLimit(this.share, again);
-          this.fail(again);
-        },
-      );
-  }
 
-  /** One caller leaves; the read stops when the last one left before it ended. */
-  leave(): void {
-    this.waiters -= 1;
-    if (this.waiters === 0 && !this.settled) {
-      this.abort();
-      const { inFlight } = this.share;
+    /** Stops the attempt: the last caller left before it ended. */
+    abort(): void {
+      if (this.aborted) return;
+      this.aborted = true;
+      if (this.listeners !== null) for (const listener of [...this.listeners]) listener();
+    }
+
+    /** The shared attempt: waits out the rate-limit hold, then one attempt. */
+    readOnce(): void {
+      // No hold has been noted yet: the clock is not read.
+      const wait = notBefore === 0 ? 0 : notBefore - now();
+      if (wait <= 0) runOnceInto(core, this.request, this.description, this);
+      else if (wait > LONGEST_WAIT_MS && lastLimit !== null) this.fail(lastLimit);
+      else {
+        sleep(wait, this, this.description).then(
+          () => runOnceInto(core, this.request, this.description, this),
+          (error: unknown) => this.fail(error),
+        );
+      }
+    }
+
+    done(body: unknown): void {
+      if (this.cacheMs > 0 && writeCount === this.generation) cache.set(this.key, { at: now(), body });
+      this.leaveFlight();
+      this.resolve(body);
+    }
+
+    /** The first attempt failed: a 429 that names a short wait is tried once more. */
+    failed(error: unknown): void {
+      if (!(error instanceof ApiRateLimitError)) {
+        this.fail(error);
+        return;
+      }
+      noteLimit(error);
+      const seconds = error.retryAfterSeconds;
+      if (seconds === null || seconds * 1000 > LONGEST_WAIT_MS) {
+        this.fail(error);
+        return;
+      }
+      sleep(seconds * 1000, this, this.description)
+        .then(() => runOnce(core, this.request, this.description))
+        .then(
+          (body) => this.done(body),
+          (again: unknown) => {
+            if (again instanceof ApiRateLimitError) noteLimit(again);
+            this.fail(again);
+          },
+        );
+    }
+
+    /** One caller leaves; the read stops when the last one left before it ended. */
+    leave(): void {
+      this.waiters -= 1;
+      if (this.waiters === 0 && !this.settled) {
+        this.abort();
+        if (inFlight.get(this.key) === this) inFlight.delete(this.key);
+      }
+    }
+
+    private fail(error: unknown): void {
+      this.leaveFlight();
+      this.reject(error);
+    }
+
+    private leaveFlight(): void {
+      this.settled = true;
       if (inFlight.get(this.key) === this) inFlight.delete(this.key);
     }
   }
-
-  private fail(error: unknown): void {
-    this.leaveFlight();
-    this.reject(error);
-  }
-
-  private leaveFlight(): void {
-    this.settled = true;
-    const { inFlight } = this.share;
-    if (inFlight.get(this.key) === this) inFlight.delete(this.key);
-  }
-}
-
-export function createDispatcher(core: ClientCore, now: () => number = Date.now): Dispatcher {
-  const share: ReadShare = {
-    core,
-    now,
-    inFlight: new Map<string, InFlightRead>(),
-    cache: new Map<string, CachedAnswer>(),
-    writeCount: 0,
-    notBefore: 0,
-    lastLimit: null,
-  };
-  const { inFlight, cache } = share;
 
   async function runWrite<T>(
     request: ApiRequest,
@@ -196,11 +172,11 @@ export function createDispatcher(core: ClientCore, now: () => number = Date.now)
       const body = await runOnce(core, request, description);
       return finish === undefined ? (body as T) : finish(body);
     } catch (error) {
-      if (error instanceof ApiRateLimitError) noteLimit(share, error);
+      if (error instanceof ApiRateLimitError) noteLimit(error);
       throw error;
     } finally {
       // Whatever the write did, nothing read before it may be served after it.
-      share.writeCount += 1;
+      writeCount += 1;
       cache.clear();
       inFlight.clear();
     }
@@ -248,7 +224,7 @@ export function createDispatcher(core: ClientCore, now: () => number = Date.now)
 
     let entry = inFlight.get(key);
     if (entry === undefined) {
-      const made = new InFlightRead(share, key, cacheMs, request, description);
+      const made = new InFlightRead(key, cacheMs, request, description);
       // Every caller below hangs on to the promise at once, so its failure is always handled.
       entry = made;
       inFlight.set(key, made);

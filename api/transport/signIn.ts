@@ -54,20 +54,10 @@ function bodyOf(members: Record<string, unknown>): Record<string, unknown> {
   return body;
 }
 
-const tokenAnswerRequest = { method: 'POST', path: ENDPOINTS.signIn.path } as const;
+export function createSignInCalls(core: ClientCore, dispatcher: Dispatcher): SignInCalls {
+  const tokenAnswerRequest = { method: 'POST', path: ENDPOINTS.signIn.path } as const;
 
-type Post = <T>(
-  row: EndpointRow,
-  shop: ClientShop | null,
-  body: Record<string, unknown> | undefined,
-  reader: Reader<T>,
-  options?: RequestOptions,
-  params?: { readonly token: string },
-) => Promise<T>;
-
-/** A call made without the token, whose answer is read by the reader given. */
-function poster(dispatcher: Dispatcher): Post {
-  return function post<T>(
+  function post<T>(
     row: EndpointRow,
     shop: ClientShop | null,
     body: Record<string, unknown> | undefined,
@@ -88,25 +78,17 @@ function poster(dispatcher: Dispatcher): Post {
       },
       reader,
     );
-  };
-}
+  }
 
-/** Keeps the token a sign-in answered with and says what the person is to do next. */
-function settler(core: ClientCore): (answer: TokenAnswer) => Promise<SignInResult> {
-  return async function settle(answer: TokenAnswer): Promise<SignInResult> {
+  async function settle(answer: TokenAnswer): Promise<SignInResult> {
     if (answer.kind === 'token') {
       await storeToken(core, answer.token);
       return { status: 'signedIn', shopId: answer.shopId };
     }
     if (answer.kind === 'code') return { status: 'code', challenge: answer.challenge };
     return { status: 'requiresSignIn' };
-  };
-}
+  }
 
-/** Signing in and out, and the invitation read and answered. */
-function signInSteps(core: ClientCore, dispatcher: Dispatcher) {
-  const post = poster(dispatcher);
-  const settle = settler(core);
   return {
     async signIn({ email, password, deviceName }, options) {
       tellContext(core);
@@ -204,14 +186,6 @@ function signInSteps(core: ClientCore, dispatcher: Dispatcher) {
     sendInvitationCode(token, options) {
       return post(ENDPOINTS.sendInvitationCode, null, undefined, readInvitationCodeChallenge, options, { token });
     },
-  } satisfies Partial<SignInCalls>;
-}
-
-/** Signing in by a code sent by email, the password reset and the signed-in person. */
-function codeSteps(core: ClientCore, dispatcher: Dispatcher) {
-  const post = poster(dispatcher);
-  const settle = settler(core);
-  return {
     sendSignInCode(email, options) {
       return post(
         ENDPOINTS.sendSignInCode,
@@ -269,9 +243,5 @@ function codeSteps(core: ClientCore, dispatcher: Dispatcher) {
         readMe,
       );
     },
-  } satisfies Partial<SignInCalls>;
-}
-
-export function createSignInCalls(core: ClientCore, dispatcher: Dispatcher): SignInCalls {
-  return { ...signInSteps(core, dispatcher), ...codeSteps(core, dispatcher) };
+  };
 }
