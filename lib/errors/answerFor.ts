@@ -2,7 +2,7 @@
 
 import { type ApiError, ApiUnauthorizedError, isApiError, type RequestDescription } from '@/api';
 import type { TranslationKey } from '@/lib/i18n';
-import { keptByOutbox } from '@/lib/outbox/outbox';
+import { keptByOutbox } from '@/lib/outbox/keptFailures';
 
 /**
  * "nothing": the app itself cancelled the request; "noAnswer": the no-answer notice, whose retry

@@ -2,7 +2,8 @@
 import { personalStore } from '@/base/platform/keyValueStore';
 import { createOutbox } from './outbox';
 
-export { createOutbox, keptByOutbox } from './outbox';
+export { createOutbox } from './outbox';
+export { keptByOutbox } from './keptFailures';
 export type { Outbox } from './outbox';
 export type { OutboxScope } from './records';
 export { useOutboxRunner } from './useOutboxRunner';

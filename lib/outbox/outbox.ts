@@ -13,6 +13,7 @@ import {
 import type { KeyValueStore } from '@/base/platform/keyValueStore';
 import { createPhoneSignal, createPhoneState, type PhoneState } from '@/lib/phoneState/phoneState';
 import { createPreparedChanges } from './prepared';
+import { markKept } from './keptFailures';
 import { MAX_RECORDS, readRecords, setAsideNameOf, storageNameOf, writeRecords, type OutboxScope } from './records';
 
 type Entry = { readonly record: ChangeReplay; readonly live: ApiChange<unknown> | null };
@@ -64,14 +65,6 @@ function endsKeptChange(error: unknown): boolean {
 
 function isNotSent(error: unknown): boolean {
   return isApiError(error) && error.kind === 'network' && error.outcome === 'nothing_sent';
-}
-
-/** The failures of sends the outbox kept, so that their telling can say they go by themselves. */
-const keptFailures = new WeakSet<object>();
-
-/** Whether this failure is of a change the outbox kept to send by itself. */
-export function keptByOutbox(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && keptFailures.has(error);
 }
 
 /** Sends the first kept change until none is left or one does not go; a refusal is told and ends it. */
@@ -141,7 +134,7 @@ export function createOutbox(store: KeyValueStore): Outbox {
 
   function keep(record: ChangeReplay, live: ApiChange<unknown>, error: unknown): void {
     if (name === null) return;
-    if (typeof error === 'object' && error !== null) keptFailures.add(error);
+    markKept(error);
     const at = entries.findIndex((entry) => entry.record.idempotencyKey === record.idempotencyKey);
     if (at >= 0) {
       entries[at] = { record, live };
