@@ -1,4 +1,4 @@
-import { createTranslator, startLookup } from './engine';
+import { createTranslator } from './engine';
 import { countForms, ordinalEnding } from './countForm';
 import { wholeLookup } from './wholeEngine';
 
@@ -51,28 +51,28 @@ describe('the English count forms', () => {
     expect(ordinalEnding(n)).toBe(ending);
   });
 
-  it.each([
-    ['start', startLookup],
-    ['whole', wholeLookup],
-  ])('is applied by the %s engine to the English words after any count, not to the values', async (_name, lookup) => {
-    const engine = createTranslator(
-      {
-        tr: { a: { deliveries: '{{count}} teslimat', records: '{{name}} · {{value}} kayıt' } },
-        en: {
-          a: {
-            deliveries: '{{count}} deliveries today',
-            open: '{{count}} open bill',
-            records: '{{name}} · {{value}} records',
+  it.each([['whole', wholeLookup]])(
+    'is applied by the %s engine to the English words after any count, not to the values',
+    async (_name, lookup) => {
+      const engine = createTranslator(
+        {
+          tr: { a: { deliveries: '{{count}} teslimat', records: '{{name}} · {{value}} kayıt' } },
+          en: {
+            a: {
+              deliveries: '{{count}} deliveries today',
+              open: '{{count}} open bill',
+              records: '{{name}} · {{value}} records',
+            },
           },
         },
-      },
-      lookup,
-    );
-    expect(engine.t('a.deliveries', { count: 1 })).toBe('1 teslimat');
-    await engine.setLanguage('en');
-    expect(engine.t('a.deliveries', { count: 1 })).toBe('1 delivery today');
-    expect(engine.t('a.open', { count: 8 })).toBe('8 open bills');
-    expect(engine.i18n.t('a.deliveries', { count: 1 })).toBe('1 delivery today');
-    expect(engine.t('a.records', { name: '2 records', value: '1' })).toBe('2 records · 1 record');
-  });
+        lookup,
+      );
+      expect(engine.t('a.deliveries', { count: 1 })).toBe('1 teslimat');
+      await engine.setLanguage('en');
+      expect(engine.t('a.deliveries', { count: 1 })).toBe('1 delivery today');
+      expect(engine.t('a.open', { count: 8 })).toBe('8 open bills');
+      expect(engine.i18n.t('a.deliveries', { count: 1 })).toBe('1 delivery today');
+      expect(engine.t('a.records', { name: '2 records', value: '1' })).toBe('2 records · 1 record');
+    },
+  );
 });

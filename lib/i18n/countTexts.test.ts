@@ -61,24 +61,34 @@ function valuesAt(text: string, count: number): Record<string, string | number> 
   return values;
 }
 
-async function drawn(lookup: LookupMaker, language: 'tr' | 'en', count: number): Promise<Map<string, string>> {
+// The start engine draws only the pages before sign-in; the whole engine draws every text.
+const START_NAMESPACES = new Set(Object.keys(TR_START));
+const ofStartPages = ([key]: [string, string]) => START_NAMESPACES.has(key.split('.')[0] ?? '');
+const everyText = () => true;
+
+async function drawn(
+  lookup: LookupMaker,
+  language: 'tr' | 'en',
+  count: number,
+  drawnBy: (entry: [string, string]) => boolean,
+): Promise<Map<string, string>> {
   const engine = createTranslator({ tr: TR, en: EN }, lookup);
   await engine.setLanguage(language);
   const texts = new Map<string, string>();
-  for (const [key, english] of ENGLISH) texts.set(key, engine.t(key, valuesAt(english, count)));
+  for (const [key, english] of ENGLISH.filter(drawnBy)) texts.set(key, engine.t(key, valuesAt(english, count)));
   return texts;
 }
 
 describe.each([
-  ['start', startLookup],
-  ['whole', wholeLookup],
-])('texts with counts, drawn by the %s engine', (_engine, lookup) => {
+  ['start', startLookup, ofStartPages],
+  ['whole', wholeLookup, everyText],
+])('texts with counts, drawn by the %s engine', (_engine, lookup, drawnBy) => {
   it('has English texts to draw, eight hundred of them with placeholders', () => {
     expect(ENGLISH.filter(([, text]) => text.includes('{{')).length).toBeGreaterThan(800);
   });
 
   it('puts no plural noun after 1 in English', async () => {
-    const wrong = [...(await drawn(lookup, 'en', 1))].flatMap(([key, text]) => {
+    const wrong = [...(await drawn(lookup, 'en', 1, drawnBy))].flatMap(([key, text]) => {
       const found = pluralAfterOne(text);
       return found === null ? [] : [`${key}: ${found} (${text})`];
     });
@@ -86,14 +96,14 @@ describe.each([
   });
 
   it.each([1, 2])('writes no English text in Turkish order at %d', async (count) => {
-    const wrong = [...(await drawn(lookup, 'en', count))]
+    const wrong = [...(await drawn(lookup, 'en', count, drawnBy))]
       .filter(([, text]) => TURKISH_ORDER.some((pattern) => pattern.test(text)))
       .map(([key, text]) => `${key}: ${text}`);
     expect(wrong).toEqual([]);
   });
 
   it.each([1, 2])('puts no Turkish plural ending after a count at %d', async (count) => {
-    const wrong = [...(await drawn(lookup, 'tr', count))]
+    const wrong = [...(await drawn(lookup, 'tr', count, drawnBy))]
       .filter(([, text]) => TURKISH_PLURAL_AFTER_COUNT.test(text))
       .map(([key, text]) => `${key}: ${text}`);
     expect(wrong).toEqual([]);

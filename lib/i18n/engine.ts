@@ -1,5 +1,3 @@
-import { countForms } from './countForm';
-
 export type Language = 'tr' | 'en';
 
 export const LANGUAGES: readonly Language[] = Object.freeze(['tr', 'en'] as const);
@@ -175,15 +173,15 @@ export function insertValues(text: string, options: TranslateOptions | undefined
 
 /**
  * The start engine: a key's text from the trees in memory with the values put in, as the whole
- * engine gives it for the texts of the pages before sign-in (no nesting, no formats, no plural keys;
- * English words after a count in its number).
+ * engine gives it for the texts of the pages before sign-in (no nesting, no formats, no plural keys).
+ * Those texts hold no noun after a count, so the English count forms are the whole engine's alone.
  */
 export const startLookup: LookupMaker = (source) => {
   const translate = (key: string, options: TranslateOptions | undefined, language: Language): TextTree => {
     for (const each of lookupOrder(language)) {
       const node = nodeAt(source.trees[each], key);
       if (typeof node === 'string' && node !== '') {
-        return insertValues(countForms(node, options, language), options);
+        return insertValues(node, options);
       }
       if (typeof node === 'object' && node !== null) {
         if (options?.returnObjects !== true) {
