@@ -235,7 +235,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/reminders/ReminderFormSheet.tsx',
   'features/reminders/RemindersRoute.tsx',
   'features/reminders/useReminders.ts',
-  'features/reports/ReportsRoute.tsx',
   'features/shell/AppShell.tsx',
   'features/shell/SearchLayer.tsx',
   'features/shell/liveOpenCount.ts',
