@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { hasArea, type ApiClient } from '@/api';
-import type { AdBudget, AdBudgetEntry, CampaignItem } from '@/api/clients/campaigns';
+import type { AdBudget, AdBudgetEntry, CampaignBoard, CampaignItem } from '@/api/clients/campaigns';
 import { parseTypedAmount } from '@/features/piles/pileValues';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
@@ -49,12 +49,10 @@ type NewCampaign = null | { readonly step: 'types' } | { readonly step: 'draft';
 
 const prepareDraft = (client: ApiClient, input: CampaignDraftInput) => makeDraft(client, input);
 
-function CampaignsBody({ owner }: { owner: boolean }) {
+/** The board's sheets, outcomes and the writes behind them. */
+function useCampaignActions(owner: boolean, campaigns: ReturnType<typeof useCampaigns>) {
   const { t, i18n } = useTranslation();
-  const router = useShellRouter();
-  const campaigns = useCampaigns(true);
-  const { board, status, busy } = campaigns;
-  const [tab, setTab] = useState<CampaignTab>('open');
+  const { board } = campaigns;
   const [target, setTarget] = useState<Target | null>(null);
   const [asked, setAsked] = useState<ReadonlySet<string>>(() => new Set());
   const [budget, setBudget] = useState<AdBudget | null>(null);
@@ -63,8 +61,6 @@ function CampaignsBody({ owner }: { owner: boolean }) {
   const [budgetAsked, setBudgetAsked] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [fresh, setFresh] = useState<NewCampaign>(null);
-  const promotion = usePromotion(tab === 'promotion');
-  const types = useCampaignTypesQuery(fresh !== null);
   const save = useSave(prepareDraft);
 
   const stored = board?.state === 'stored';
@@ -167,6 +163,62 @@ function CampaignsBody({ owner }: { owner: boolean }) {
     save.clear();
     setFresh(null);
   };
+
+  return {
+    target,
+    setTarget,
+    asked,
+    budget,
+    budgetOpen,
+    setBudgetOpen,
+    invalid,
+    setInvalid,
+    budgetAsked,
+    message,
+    setMessage,
+    fresh,
+    setFresh,
+    save,
+    mounted,
+    send,
+    request,
+    dismiss,
+    saveBudget,
+    saveDraft,
+    closeFresh,
+  };
+}
+
+function CampaignsBody({ owner }: { owner: boolean }) {
+  const { t, i18n } = useTranslation();
+  const router = useShellRouter();
+  const campaigns = useCampaigns(true);
+  const { board, status, busy } = campaigns;
+  const [tab, setTab] = useState<CampaignTab>('open');
+  const {
+    target,
+    setTarget,
+    asked,
+    budget,
+    budgetOpen,
+    setBudgetOpen,
+    invalid,
+    setInvalid,
+    budgetAsked,
+    message,
+    setMessage,
+    fresh,
+    setFresh,
+    save,
+    send,
+    request,
+    dismiss,
+    saveBudget,
+    saveDraft,
+    closeFresh,
+  } = useCampaignActions(owner, campaigns);
+  const promotion = usePromotion(tab === 'promotion');
+  const types = useCampaignTypesQuery(fresh !== null);
   const back = () => router.replace(ROUTES.more);
   useBackKey(() => {
     if (busy || save.pending) return;
@@ -182,34 +234,7 @@ function CampaignsBody({ owner }: { owner: boolean }) {
     void promotion.refresh();
   };
 
-  const confirmProps = (() => {
-    if (target === null) return null;
-    const { kind, row } = target;
-    if (kind === 'apply')
-      return {
-        label: t('campaigns.confirmLabel'),
-        action: t('campaigns.confirmApply'),
-        confirmText: row.confirm_text,
-        note: null,
-      };
-    if (kind === 'join')
-      return {
-        label: t('campaigns.joinLabel'),
-        action: owner
-          ? t('campaigns.join')
-          : upperFirst(t('campaigns.sendToBoss', { boss: t('campaigns.bossNames.to') }), i18n.language),
-        confirmText: null,
-        note: owner
-          ? null
-          : upperFirst(t('campaigns.sendNote', { boss: t('campaigns.bossNames.plain') }), i18n.language),
-      };
-    return {
-      label: t('campaigns.campaignLabel'),
-      action: kind === 'stop' ? t('campaigns.stop') : t('campaigns.slice'),
-      confirmText: null,
-      note: null,
-    };
-  })();
+  const confirmProps = target === null ? null : confirmTexts(target, owner, t, i18n.language);
 
   const typeList = types.data?.items ?? [];
   const sheetOpen = target !== null || budgetOpen || fresh !== null;
@@ -247,69 +272,22 @@ function CampaignsBody({ owner }: { owner: boolean }) {
           ) : null}
           {board !== null && board.state !== 'stored' ? <NoRecords /> : null}
           {board !== null && board.state === 'stored' ? (
-            <>
-              {board.figures.length > 0 ? (
-                <Tiles
-                  tiles={board.figures.map((figure) => ({
-                    label: figure.label,
-                    value: figure.value,
-                    note: figure.note,
-                  }))}
-                />
-              ) : null}
-              <CampaignTabs value={tab} suggestions={openCount(board.suggestions)} onChange={setTab} />
-              {tab === 'open' ? (
-                <>
-                  <OpenCard
-                    rows={board.open}
-                    asked={asked}
-                    busy={busy}
-                    onAct={(row) => request(row.action === 'stop' ? 'stop' : 'slice', row)}
-                  />
-                  {board.open
-                    .filter((row) => row.slices.length > 0)
-                    .map((row) => (
-                      <SlicesCard key={row.id} row={row} />
-                    ))}
-                  {budget !== null ? (
-                    <AdBudgetCard
-                      budget={budget}
-                      ads={board.open.filter((row) => row.spend !== null)}
-                      asked={budgetAsked}
-                      busy={busy}
-                      onBudget={() => {
-                        setInvalid(false);
-                        setBudgetOpen(true);
-                      }}
-                    />
-                  ) : null}
-                </>
-              ) : null}
-              {tab === 'suggestions' ? (
-                <SuggestionsCard
-                  rows={board.suggestions}
-                  asked={asked}
-                  busy={busy}
-                  onApply={(row) => request('apply', row)}
-                  onDismiss={(row) => void dismiss(row)}
-                />
-              ) : null}
-              {tab === 'eligible' ? (
-                <InvitationsCard
-                  rows={board.invitations}
-                  asked={asked}
-                  busy={busy}
-                  onJoin={(row) => request('join', row)}
-                />
-              ) : null}
-              {tab === 'promotion' ? (
-                promotion.promotion !== null ? (
-                  <PromotionTab promotion={promotion.promotion} />
-                ) : (
-                  <Muted>{t('promotion.loading')}</Muted>
-                )
-              ) : null}
-            </>
+            <StoredBoard
+              board={board}
+              tab={tab}
+              onTab={setTab}
+              asked={asked}
+              busy={busy}
+              budget={budget}
+              budgetAsked={budgetAsked}
+              promotion={promotion.promotion}
+              onRequest={request}
+              onDismiss={(row) => void dismiss(row)}
+              onBudget={() => {
+                setInvalid(false);
+                setBudgetOpen(true);
+              }}
+            />
           ) : null}
         </ScrollView>
       </AppShell>
@@ -357,6 +335,123 @@ function CampaignsBody({ owner }: { owner: boolean }) {
         />
       ) : null}
       {sheetOpen ? null : <Toast message={message} onHide={() => setMessage(null)} />}
+    </>
+  );
+}
+
+type Translate = ReturnType<typeof useTranslation>['t'];
+
+/** What the confirm sheet says for the change it is about to make. */
+function confirmTexts(target: Target, owner: boolean, t: Translate, language: string) {
+  const { kind, row } = target;
+  if (kind === 'apply')
+    return {
+      label: t('campaigns.confirmLabel'),
+      action: t('campaigns.confirmApply'),
+      confirmText: row.confirm_text,
+      note: null,
+    };
+  if (kind === 'join')
+    return {
+      label: t('campaigns.joinLabel'),
+      action: owner
+        ? t('campaigns.join')
+        : upperFirst(t('campaigns.sendToBoss', { boss: t('campaigns.bossNames.to') }), language),
+      confirmText: null,
+      note: owner ? null : upperFirst(t('campaigns.sendNote', { boss: t('campaigns.bossNames.plain') }), language),
+    };
+  return {
+    label: t('campaigns.campaignLabel'),
+    action: kind === 'stop' ? t('campaigns.stop') : t('campaigns.slice'),
+    confirmText: null,
+    note: null,
+  };
+}
+
+type StoredBoardProps = {
+  readonly board: CampaignBoard;
+  readonly tab: CampaignTab;
+  readonly onTab: (tab: CampaignTab) => void;
+  readonly asked: ReadonlySet<string>;
+  readonly busy: boolean;
+  readonly budget: AdBudget | null;
+  readonly budgetAsked: boolean;
+  readonly promotion: ReturnType<typeof usePromotion>['promotion'];
+  readonly onRequest: (kind: CampaignActionKind, row: CampaignItem) => void;
+  readonly onDismiss: (row: CampaignItem) => void;
+  readonly onBudget: () => void;
+};
+
+/** The figures and the four tabs of a stored campaign board. */
+function StoredBoard({
+  board,
+  tab,
+  onTab,
+  asked,
+  busy,
+  budget,
+  budgetAsked,
+  promotion,
+  onRequest,
+  onDismiss,
+  onBudget,
+}: StoredBoardProps) {
+  const { t } = useTranslation();
+  return (
+    <>
+      {board.figures.length > 0 ? (
+        <Tiles
+          tiles={board.figures.map((figure) => ({
+            label: figure.label,
+            value: figure.value,
+            note: figure.note,
+          }))}
+        />
+      ) : null}
+      <CampaignTabs value={tab} suggestions={openCount(board.suggestions)} onChange={onTab} />
+      {tab === 'open' ? (
+        <>
+          <OpenCard
+            rows={board.open}
+            asked={asked}
+            busy={busy}
+            onAct={(row) => onRequest(row.action === 'stop' ? 'stop' : 'slice', row)}
+          />
+          {board.open
+            .filter((row) => row.slices.length > 0)
+            .map((row) => (
+              <SlicesCard key={row.id} row={row} />
+            ))}
+          {budget !== null ? (
+            <AdBudgetCard
+              budget={budget}
+              ads={board.open.filter((row) => row.spend !== null)}
+              asked={budgetAsked}
+              busy={busy}
+              onBudget={onBudget}
+            />
+          ) : null}
+        </>
+      ) : null}
+      {tab === 'suggestions' ? (
+        <SuggestionsCard
+          rows={board.suggestions}
+          asked={asked}
+          busy={busy}
+          onApply={(row) => onRequest('apply', row)}
+          onDismiss={onDismiss}
+        />
+      ) : null}
+      {tab === 'eligible' ? (
+        <InvitationsCard rows={board.invitations} asked={asked} busy={busy} onJoin={(row) => onRequest('join', row)} />
+      ) : null}
+      {tab === 'promotion' ? (
+        promotion !== null ? (
+          <PromotionTab promotion={promotion} />
+        ) : (
+          <Muted>{t('promotion.loading')}</Muted>
+        )
+      ) : null}
     </>
   );
 }

@@ -57,6 +57,30 @@ const AMOUNT_ERRORS = {
   too_large: 'fixedCosts.amountTooLarge',
 } as const;
 
+/** The editor's field messages for what the typed fields fail. */
+function fieldErrors(validation: NonNullable<ReturnType<typeof fixedCostFields>>['validation'], t: Translate) {
+  return {
+    ...(validation.name === undefined
+      ? {}
+      : {
+          name: t(validation.name === 'required' ? 'fixedCosts.nameRequired' : 'fixedCosts.nameTooLong'),
+        }),
+    ...(validation.amount === undefined ? {} : { amount: t(AMOUNT_ERRORS[validation.amount]) }),
+    ...(validation.dueDay === undefined ? {} : { dueDay: t('fixedCosts.dayInvalid') }),
+  };
+}
+
+/** Names the change held until it is sent again. */
+function HeldCommandNote({ command }: { readonly command: NonNullable<FixedCostsState['heldCommand']> }) {
+  const { t } = useTranslation();
+  return (
+    <View>
+      <Muted>{t('fixedCosts.heldCommand', { kind: t(keyIn('fixedCosts.commands', command.kind)) })}</Muted>
+      {'name' in command.body ? <Muted>{command.body.name}</Muted> : null}
+    </View>
+  );
+}
+
 function FixedCostsContent({
   binding,
   overview,
@@ -161,14 +185,7 @@ function FixedCostsContent({
             : {})}
           {...(controller === null ? {} : { onRetry: retryList })}
         />
-        {form === null && state.heldCommand !== null ? (
-          <View>
-            <Muted>
-              {t('fixedCosts.heldCommand', { kind: t(keyIn('fixedCosts.commands', state.heldCommand.kind)) })}
-            </Muted>
-            {'name' in state.heldCommand.body ? <Muted>{state.heldCommand.body.name}</Muted> : null}
-          </View>
-        ) : null}
+        {form === null && state.heldCommand !== null ? <HeldCommandNote command={state.heldCommand} /> : null}
         {form === null && controller !== null ? (
           <HeldRetryRow state={state} controller={controller} retry={retryAction} retryLabel={retryLabel} />
         ) : null}
@@ -187,15 +204,7 @@ function FixedCostsContent({
           showErrors,
           locked: state.uncertain || state.storageFailed,
           notice,
-          errors: {
-            ...(check.validation.name === undefined
-              ? {}
-              : {
-                  name: t(check.validation.name === 'required' ? 'fixedCosts.nameRequired' : 'fixedCosts.nameTooLong'),
-                }),
-            ...(check.validation.amount === undefined ? {} : { amount: t(AMOUNT_ERRORS[check.validation.amount]) }),
-            ...(check.validation.dueDay === undefined ? {} : { dueDay: t('fixedCosts.dayInvalid') }),
-          },
+          errors: fieldErrors(check.validation, t),
           onField: setField,
           ...(actionable ? { onSave: () => void save() } : {}),
           ...(retryAction === null ? {} : { onRetry: () => void retryAction() }),

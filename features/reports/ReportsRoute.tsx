@@ -81,7 +81,6 @@ function StaffContent() {
 function OwnerContent({ bookkeeping }: { readonly bookkeeping: boolean }) {
   const { t } = useTranslation();
   const router = useShellRouter();
-  const session = useSession();
   const [period, setPeriod] = useState<OverviewPeriod>('this_month');
   const [applied, setApplied] = useState<DayRange | null>(null);
   const [range, setRange] = useState<DayRange | null>(null);
@@ -90,9 +89,6 @@ function OwnerContent({ bookkeeping }: { readonly bookkeeping: boolean }) {
   const [toast, setToast] = useState<string | null>(null);
   const [goal, setGoal] = useState<{ readonly text: string; readonly invalid: boolean } | null>(null);
   const [targetSheet, setTargetSheet] = useState<TargetSheetState | null>(null);
-  const [autoPending, setAutoPending] = useState<string | null>(null);
-  const [runAction] = useState(() => createAutoReportActions());
-  const running = useRef(false);
 
   const query = reportQuery(period, applied);
   const report = useReport(query, true);
@@ -102,6 +98,7 @@ function OwnerContent({ bookkeeping }: { readonly bookkeeping: boolean }) {
   const targetChange = useOnceChange(createProductTargetChange);
   const customers = useCustomers(tab === 'customers');
   const level = useLevel(tab === 'level');
+  const { runAuto, autoPending } = useAutoReports(report.reload, setToast);
 
   const shown = report.data;
   const name = shown !== null ? periodName(shown) : '';
@@ -137,26 +134,6 @@ function OwnerContent({ bookkeeping }: { readonly bookkeeping: boolean }) {
     }
   };
 
-  const runAuto = async (action: AutoReportAction) => {
-    const context = session.getReadContext();
-    if (!context.ready || running.current) return;
-    running.current = true;
-    setAutoPending(pendingOf(action));
-    try {
-      await runAction(context.client, action);
-      report.reload();
-      if (action.kind === 'send')
-        setToast(action.report === 'accountant' ? t('money.accountant.sentPlain') : t('reports.sent'));
-      else setToast(action.enabled ? t('reports.turnedOn') : t('reports.turnedOff'));
-    } catch (failed) {
-      const said = answerFor(failed, t);
-      setToast(said.show === 'message' ? said.message : t('reports.unavailable'));
-    } finally {
-      running.current = false;
-      setAutoPending(null);
-    }
-  };
-
   useBackKey(() => {
     if (targetSheet !== null) {
       if (targetChange.state !== 'sending') setTargetSheet(null);
@@ -166,56 +143,10 @@ function OwnerContent({ bookkeeping }: { readonly bookkeeping: boolean }) {
     else router.replace(ROUTES.more);
   });
 
-  const targeted = new Set((shown?.targets ?? []).map((target) => target.product_id));
-  const offered: OfferedProduct[] =
-    menu.data === undefined
-      ? []
-      : menu.data.products
-          .filter((product) => !product.locked && !targeted.has(product.id))
-          .map((product) => ({ id: product.id, name: product.name }));
-  const targetIdentity =
-    targetSheet === null
-      ? null
-      : targetSheet.kind === 'edit'
-        ? targetSheet.target.product_id
-        : menu.status === 'pending'
-          ? 'new-loading'
-          : 'new';
+  const { offered, targetIdentity } = targetChoices(shown?.targets ?? [], menu, targetSheet);
 
-  const customersElement = (
-    <PlatformReportBody
-      state={customers.state}
-      skeleton={<ScreenSkeleton variant="list" count={4} accessibilityLabel={t('customers.loading')} />}
-      stale={t('customers.stale')}
-      unavailable={t('customers.unavailable')}
-      {...(customers.controller !== null ? { onRetry: () => void customers.controller?.refresh() } : {})}
-    >
-      {customers.state.data !== null ? (
-        <CustomersScreen bare customers={customers.state.data} onBack={() => router.replace(ROUTES.more)} />
-      ) : null}
-    </PlatformReportBody>
-  );
-  const levelElement = !level.admitted ? (
-    <Muted>{t('level.restricted')}</Muted>
-  ) : (
-    <PlatformReportBody
-      state={level.state}
-      skeleton={<ScreenSkeleton variant="cards" count={2} accessibilityLabel={t('level.loading')} />}
-      stale={t('level.stale')}
-      unavailable={t('level.unavailable')}
-      unsupportedLine
-      {...(level.controller !== null ? { onRetry: () => void level.controller?.refresh() } : {})}
-    >
-      {level.state.data !== null ? (
-        <LevelScreen
-          bare
-          level={level.state.data}
-          onBack={() => router.replace(ROUTES.more)}
-          onCustomers={() => setTab('customers')}
-        />
-      ) : null}
-    </PlatformReportBody>
-  );
+  const customersElement = <CustomersTab customers={customers} />;
+  const levelElement = <LevelTab level={level} onCustomers={() => setTab('customers')} />;
 
   const sheetOpen = range !== null || targetSheet !== null;
   return (
@@ -253,13 +184,7 @@ function OwnerContent({ bookkeeping }: { readonly bookkeeping: boolean }) {
             }
             autoPending={autoPending}
           />
-          {failure !== null && shown !== null ? (
-            <View style={styles.foot}>
-              <Text accessibilityRole="alert" style={styles.alert}>
-                {failure}
-              </Text>
-            </View>
-          ) : null}
+          {failure !== null && shown !== null ? <FailureFoot failure={failure} /> : null}
         </ScrollView>
       </AppShell>
       {goal !== null ? (
@@ -286,37 +211,169 @@ function OwnerContent({ bookkeeping }: { readonly bookkeeping: boolean }) {
         />
       ) : null}
       {range !== null ? (
-        <Sheet testID="reports-range-sheet" label={t('moneySummary.rangeTitle')} onClose={() => setRange(null)}>
-          <View style={styles.range}>
-            <PickerField
-              label={t('moneySummary.from')}
-              mode="date"
-              value={range.from}
-              onChange={(from) => setRange({ ...range, from })}
-            />
-            <PickerField
-              label={t('moneySummary.to')}
-              mode="date"
-              value={range.to}
-              onChange={(to) => setRange({ ...range, to })}
-            />
-          </View>
-          <Actions>
-            <Button
-              label={t('moneySummary.apply')}
-              disabled={!(range.from !== '' && range.to !== '' && range.from <= range.to)}
-              onPress={() => {
-                setApplied(range);
-                setPeriod('custom');
-                setRange(null);
-              }}
-            />
-            <Button label={t('moneySummary.cancel')} variant="quiet" onPress={() => setRange(null)} />
-          </Actions>
-        </Sheet>
+        <RangeSheet
+          range={range}
+          onRange={setRange}
+          onApply={() => {
+            setApplied(range);
+            setPeriod('custom');
+            setRange(null);
+          }}
+        />
       ) : null}
       <Toast message={toast} onHide={() => setToast(null)} />
     </>
+  );
+}
+
+/** The products a new target can pick, and the key that remounts the target sheet. */
+function targetChoices(
+  targets: readonly { readonly product_id: string }[],
+  menu: ReturnType<typeof useMenuQuery>,
+  targetSheet: TargetSheetState | null,
+) {
+  const targeted = new Set(targets.map((target) => target.product_id));
+  const offered: OfferedProduct[] =
+    menu.data === undefined
+      ? []
+      : menu.data.products
+          .filter((product) => !product.locked && !targeted.has(product.id))
+          .map((product) => ({ id: product.id, name: product.name }));
+  const targetIdentity =
+    targetSheet === null
+      ? null
+      : targetSheet.kind === 'edit'
+        ? targetSheet.target.product_id
+        : menu.status === 'pending'
+          ? 'new-loading'
+          : 'new';
+  return { offered, targetIdentity };
+}
+
+/** Sends or schedules an automatic report, one at a time, and toasts the outcome. */
+function useAutoReports(reload: () => void, setToast: (text: string) => void) {
+  const { t } = useTranslation();
+  const session = useSession();
+  const [autoPending, setAutoPending] = useState<string | null>(null);
+  const [runAction] = useState(() => createAutoReportActions());
+  const running = useRef(false);
+  const runAuto = async (action: AutoReportAction) => {
+    const context = session.getReadContext();
+    if (!context.ready || running.current) return;
+    running.current = true;
+    setAutoPending(pendingOf(action));
+    try {
+      await runAction(context.client, action);
+      reload();
+      if (action.kind === 'send')
+        setToast(action.report === 'accountant' ? t('money.accountant.sentPlain') : t('reports.sent'));
+      else setToast(action.enabled ? t('reports.turnedOn') : t('reports.turnedOff'));
+    } catch (failed) {
+      const said = answerFor(failed, t);
+      setToast(said.show === 'message' ? said.message : t('reports.unavailable'));
+    } finally {
+      running.current = false;
+      setAutoPending(null);
+    }
+  };
+  return { runAuto, autoPending };
+}
+
+function CustomersTab({ customers }: { readonly customers: ReturnType<typeof useCustomers> }) {
+  const { t } = useTranslation();
+  const router = useShellRouter();
+  return (
+    <PlatformReportBody
+      state={customers.state}
+      skeleton={<ScreenSkeleton variant="list" count={4} accessibilityLabel={t('customers.loading')} />}
+      stale={t('customers.stale')}
+      unavailable={t('customers.unavailable')}
+      {...(customers.controller !== null ? { onRetry: () => void customers.controller?.refresh() } : {})}
+    >
+      {customers.state.data !== null ? (
+        <CustomersScreen bare customers={customers.state.data} onBack={() => router.replace(ROUTES.more)} />
+      ) : null}
+    </PlatformReportBody>
+  );
+}
+
+function LevelTab({
+  level,
+  onCustomers,
+}: {
+  readonly level: ReturnType<typeof useLevel>;
+  readonly onCustomers: () => void;
+}) {
+  const { t } = useTranslation();
+  const router = useShellRouter();
+  return !level.admitted ? (
+    <Muted>{t('level.restricted')}</Muted>
+  ) : (
+    <PlatformReportBody
+      state={level.state}
+      skeleton={<ScreenSkeleton variant="cards" count={2} accessibilityLabel={t('level.loading')} />}
+      stale={t('level.stale')}
+      unavailable={t('level.unavailable')}
+      unsupportedLine
+      {...(level.controller !== null ? { onRetry: () => void level.controller?.refresh() } : {})}
+    >
+      {level.state.data !== null ? (
+        <LevelScreen
+          bare
+          level={level.state.data}
+          onBack={() => router.replace(ROUTES.more)}
+          onCustomers={onCustomers}
+        />
+      ) : null}
+    </PlatformReportBody>
+  );
+}
+
+function RangeSheet({
+  range,
+  onRange,
+  onApply,
+}: {
+  readonly range: DayRange;
+  readonly onRange: (range: DayRange | null) => void;
+  readonly onApply: () => void;
+}) {
+  const { t } = useTranslation();
+  return (
+    <Sheet testID="reports-range-sheet" label={t('moneySummary.rangeTitle')} onClose={() => onRange(null)}>
+      <View style={styles.range}>
+        <PickerField
+          label={t('moneySummary.from')}
+          mode="date"
+          value={range.from}
+          onChange={(from) => onRange({ ...range, from })}
+        />
+        <PickerField
+          label={t('moneySummary.to')}
+          mode="date"
+          value={range.to}
+          onChange={(to) => onRange({ ...range, to })}
+        />
+      </View>
+      <Actions>
+        <Button
+          label={t('moneySummary.apply')}
+          disabled={!(range.from !== '' && range.to !== '' && range.from <= range.to)}
+          onPress={onApply}
+        />
+        <Button label={t('moneySummary.cancel')} variant="quiet" onPress={() => onRange(null)} />
+      </Actions>
+    </Sheet>
+  );
+}
+
+function FailureFoot({ failure }: { readonly failure: string }) {
+  return (
+    <View style={styles.foot}>
+      <Text accessibilityRole="alert" style={styles.alert}>
+        {failure}
+      </Text>
+    </View>
   );
 }
 
