@@ -221,7 +221,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/campaigns/CampaignsRoute.tsx',
   'features/documents/ReadCardView.tsx',
   'features/fixedCosts/FixedCostsRoute.tsx',
-  'features/kitchen/usePackageCheck.ts',
   'features/liveOrders/LiveOrdersScreen.tsx',
   'features/liveOrders/useOwnWork.ts',
   'features/liveOrders/usePlatformSheets.tsx',
