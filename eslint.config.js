@@ -223,7 +223,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/fixedCosts/FixedCostsRoute.tsx',
   'features/liveOrders/LiveOrdersScreen.tsx',
   'features/liveOrders/useOwnWork.ts',
-  'features/liveOrders/usePlatformSheets.tsx',
   'features/myWork/myWorkWatch.ts',
   'features/ownerChat/OwnerChatRoute.tsx',
   'features/ownerChat/OwnerChatScreen.tsx',
