@@ -239,7 +239,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/shell/SearchLayer.tsx',
   'features/shell/liveOpenCount.ts',
   'features/signIn/useInvitation.ts',
-  'features/suppliers/SupplierOrderSheet.tsx',
   'features/team/TeamRoute.tsx',
   'features/team/teamPageParts.tsx',
   'features/today/todayCardsRow.tsx',
