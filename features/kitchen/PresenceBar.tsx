@@ -77,17 +77,11 @@ function durationKey(minutes: number | null): string {
   return minutes === null ? 'none' : String(minutes);
 }
 
-export function PresenceBar({ presence, busy = false, notice, onChange, now = Date.now }: PresenceBarProps) {
-  const { t } = useTranslation();
+/** The end of a timed break: read from the store once, cleared when the break ends or runs out. */
+function useBreakUntil(onBreak: boolean, now: () => number) {
   const [breakUntil, setBreakUntil] = useState<number | null>(() =>
     cache.value !== null && cache.value > now() ? cache.value : null,
   );
-  const [stationsOpen, setStationsOpen] = useState(false);
-  const [breakOpen, setBreakOpen] = useState(false);
-  const [duration, setDuration] = useState<number | null>(DEFAULT_BREAK_DURATION);
-  const onBreak = presence.on_break;
-  const canChange = onChange !== undefined && !busy;
-
   useEffect(() => {
     let live = true;
     void readStoredBreakUntil(now()).then((value) => {
@@ -125,6 +119,146 @@ export function PresenceBar({ presence, busy = false, notice, onChange, now = Da
       clearTimeout(timer);
     };
   }, [onBreak, breakUntil, now]);
+
+  return [breakUntil, setBreakUntil] as const;
+}
+
+type StationsSheetProps = {
+  readonly stations: readonly WorkStation[];
+  readonly busy: boolean;
+  readonly canChange: boolean;
+  readonly onChange?: (change: PresenceChange) => void;
+  readonly onClose: () => void;
+};
+
+function StationsSheet({ stations, busy, canChange, onChange, onClose }: StationsSheetProps) {
+  const { t } = useTranslation();
+  return (
+    <Sheet
+      variant="order"
+      testID="presence-sheet"
+      label={t('myWork.presence.sheetLabel')}
+      title={t('myWork.presence.sheetTitle')}
+      closeDisabled={busy}
+      onClose={onClose}
+      actions={
+        <ActionButton
+          label={t('myWork.presence.close')}
+          variant="quiet"
+          height={48}
+          onPress={onClose}
+          style={styles.grow}
+        />
+      }
+    >
+      {stationsInOrder(stations).map((station) => (
+        <Pressable
+          key={station.id}
+          testID={`presence-station-${station.id}`}
+          accessibilityRole="switch"
+          accessibilityLabel={station.name}
+          accessibilityState={{ checked: station.active, disabled: !canChange }}
+          aria-checked={station.active}
+          aria-disabled={!canChange}
+          disabled={!canChange}
+          onPress={() => {
+            triggerHaptic('light');
+            onChange?.({ station_id: station.id, active: !station.active });
+          }}
+          style={[styles.stationRow, !canChange && styles.dimmed]}
+        >
+          <Text style={styles.stationName}>{station.name}</Text>
+          <Text style={[styles.stationBadge, station.active ? styles.activeBadge : styles.offBadge]}>
+            {station.active ? t('myWork.presence.active') : t('myWork.presence.inactive')}
+          </Text>
+        </Pressable>
+      ))}
+    </Sheet>
+  );
+}
+
+type BreakSheetProps = {
+  readonly busy: boolean;
+  readonly duration: number | null;
+  readonly onDuration: (minutes: number | null) => void;
+  readonly onConfirm: () => void;
+  readonly onClose: () => void;
+};
+
+function BreakSheet({ busy, duration, onDuration, onConfirm, onClose }: BreakSheetProps) {
+  const { t } = useTranslation();
+  return (
+    <Sheet
+      variant="order"
+      testID="presence-break-sheet"
+      label={t('myWork.presence.breakSheetTitle')}
+      title={t('myWork.presence.breakSheetTitle')}
+      closeDisabled={busy}
+      onClose={onClose}
+      actions={
+        <>
+          <ActionButton
+            testID="presence-break-cancel"
+            label={t('myWork.presence.breakCancel')}
+            variant="quiet"
+            height={48}
+            disabled={busy}
+            onPress={onClose}
+            style={styles.grow}
+          />
+          <ActionButton
+            testID="presence-break-confirm"
+            label={t('myWork.presence.breakConfirm')}
+            height={48}
+            disabled={busy}
+            onPress={onConfirm}
+            style={styles.grow}
+          />
+        </>
+      }
+    >
+      <Text style={styles.note}>{t('myWork.presence.breakSheetNote')}</Text>
+      <View
+        accessibilityRole="radiogroup"
+        accessibilityLabel={t('myWork.presence.breakSheetTitle')}
+        style={styles.durations}
+      >
+        {BREAK_DURATION_OPTIONS.map((minutes) => {
+          const key = durationKey(minutes);
+          const chosen = minutes === duration;
+          return (
+            <Pressable
+              key={key}
+              testID={`presence-break-duration-${key}`}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: chosen, disabled: busy }}
+              aria-checked={chosen}
+              disabled={busy}
+              onPress={() => {
+                triggerHaptic('light');
+                onDuration(minutes);
+              }}
+              style={[styles.duration, chosen && styles.durationChosen]}
+            >
+              <Text style={[styles.durationText, chosen && styles.durationChosenText]}>
+                {t(`myWork.presence.durations.${key as '10' | '15' | '30' | '45' | '60' | 'none'}`)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </Sheet>
+  );
+}
+
+export function PresenceBar({ presence, busy = false, notice, onChange, now = Date.now }: PresenceBarProps) {
+  const { t } = useTranslation();
+  const onBreak = presence.on_break;
+  const [breakUntil, setBreakUntil] = useBreakUntil(onBreak, now);
+  const [stationsOpen, setStationsOpen] = useState(false);
+  const [breakOpen, setBreakOpen] = useState(false);
+  const [duration, setDuration] = useState<number | null>(DEFAULT_BREAK_DURATION);
+  const canChange = onChange !== undefined && !busy;
 
   const stations = presence.active_stations;
   const active = stations.filter((station) => station.active);
@@ -234,108 +368,22 @@ export function PresenceBar({ presence, busy = false, notice, onChange, now = Da
         </Text>
       ) : null}
       {stationsOpen ? (
-        <Sheet
-          variant="order"
-          testID="presence-sheet"
-          label={t('myWork.presence.sheetLabel')}
-          title={t('myWork.presence.sheetTitle')}
-          closeDisabled={busy}
+        <StationsSheet
+          stations={stations}
+          busy={busy}
+          canChange={canChange}
+          onChange={onChange}
           onClose={() => setStationsOpen(false)}
-          actions={
-            <ActionButton
-              label={t('myWork.presence.close')}
-              variant="quiet"
-              height={48}
-              onPress={() => setStationsOpen(false)}
-              style={styles.grow}
-            />
-          }
-        >
-          {stationsInOrder(stations).map((station) => (
-            <Pressable
-              key={station.id}
-              testID={`presence-station-${station.id}`}
-              accessibilityRole="switch"
-              accessibilityLabel={station.name}
-              accessibilityState={{ checked: station.active, disabled: !canChange }}
-              aria-checked={station.active}
-              aria-disabled={!canChange}
-              disabled={!canChange}
-              onPress={() => {
-                triggerHaptic('light');
-                onChange?.({ station_id: station.id, active: !station.active });
-              }}
-              style={[styles.stationRow, !canChange && styles.dimmed]}
-            >
-              <Text style={styles.stationName}>{station.name}</Text>
-              <Text style={[styles.stationBadge, station.active ? styles.activeBadge : styles.offBadge]}>
-                {station.active ? t('myWork.presence.active') : t('myWork.presence.inactive')}
-              </Text>
-            </Pressable>
-          ))}
-        </Sheet>
+        />
       ) : null}
       {breakOpen ? (
-        <Sheet
-          variant="order"
-          testID="presence-break-sheet"
-          label={t('myWork.presence.breakSheetTitle')}
-          title={t('myWork.presence.breakSheetTitle')}
-          closeDisabled={busy}
+        <BreakSheet
+          busy={busy}
+          duration={duration}
+          onDuration={setDuration}
+          onConfirm={confirmBreak}
           onClose={() => setBreakOpen(false)}
-          actions={
-            <>
-              <ActionButton
-                testID="presence-break-cancel"
-                label={t('myWork.presence.breakCancel')}
-                variant="quiet"
-                height={48}
-                disabled={busy}
-                onPress={() => setBreakOpen(false)}
-                style={styles.grow}
-              />
-              <ActionButton
-                testID="presence-break-confirm"
-                label={t('myWork.presence.breakConfirm')}
-                height={48}
-                disabled={busy}
-                onPress={confirmBreak}
-                style={styles.grow}
-              />
-            </>
-          }
-        >
-          <Text style={styles.note}>{t('myWork.presence.breakSheetNote')}</Text>
-          <View
-            accessibilityRole="radiogroup"
-            accessibilityLabel={t('myWork.presence.breakSheetTitle')}
-            style={styles.durations}
-          >
-            {BREAK_DURATION_OPTIONS.map((minutes) => {
-              const key = durationKey(minutes);
-              const chosen = minutes === duration;
-              return (
-                <Pressable
-                  key={key}
-                  testID={`presence-break-duration-${key}`}
-                  accessibilityRole="radio"
-                  accessibilityState={{ checked: chosen, disabled: busy }}
-                  aria-checked={chosen}
-                  disabled={busy}
-                  onPress={() => {
-                    triggerHaptic('light');
-                    setDuration(minutes);
-                  }}
-                  style={[styles.duration, chosen && styles.durationChosen]}
-                >
-                  <Text style={[styles.durationText, chosen && styles.durationChosenText]}>
-                    {t(`myWork.presence.durations.${key as '10' | '15' | '30' | '45' | '60' | 'none'}`)}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
-        </Sheet>
+        />
       ) : null}
     </View>
   );

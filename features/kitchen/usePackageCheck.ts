@@ -83,26 +83,23 @@ function shownPackage(row: PackageRow | null, ticks: LocalTicks): PackageRow | n
   };
 }
 
-export function usePackageCheck(
-  order: number | null,
-  claim: boolean,
-  options: PackageCheckOptions = {},
-): PackageCheckBinding {
-  const client = useShopClient();
-  const membershipId = useSession().membership?.membershipId ?? null;
-  const open = order !== null;
-  const packages = usePackages(open);
-  const crewRead = usePackageCrew(open);
+type ShopClient = NonNullable<ReturnType<typeof useShopClient>>;
 
-  const [ticks, setTicks] = useState<LocalTicks>(EMPTY_TICKS);
+type PackageRunner = {
+  readonly busy: PackageBusy | null;
+  readonly notice: string | null;
+  readonly setNotice: (notice: string | null) => void;
+  readonly busyRef: { readonly current: PackageBusy | null };
+  readonly mounted: { readonly current: boolean };
+  readonly report: (error: unknown) => void;
+  readonly run: (kind: PackageBusy, work: () => Promise<void>, undo?: () => void) => Promise<boolean>;
+};
+
+/** One piece of work at a time, its busy mark and the notice of its failure. */
+function usePackageRunner(): PackageRunner {
   const [busy, setBusy] = useState<PackageBusy | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
-  const [photoProgress, setPhotoProgress] = useState<PhotoProgress | null>(null);
-  const [heldPhoto, setHeldPhoto] = useState<HeldPhoto | null>(null);
   const busyRef = useRef<PackageBusy | null>(null);
-  const ticksRef = useRef<LocalTicks>(EMPTY_TICKS);
-  const heldClose = useRef<HeldClose | null>(null);
-  const assignedFor = useRef<number | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -111,21 +108,10 @@ export function usePackageCheck(
     };
   }, []);
 
-  const row = open ? ((packages.data ?? NO_ROWS).find((entry) => entry.order === order) ?? null) : null;
-  const pkg = shownPackage(row, ticks);
-  const crew = open ? crewRead.data : null;
-  const me = membershipId === null ? undefined : crew?.find((member) => member.membership_id === membershipId);
-  const reload = packages.reload;
-
   const report = useCallback((error: unknown) => {
     const text = noticeOf(error);
     if (text !== undefined) setNotice(text);
   }, []);
-
-  const setLocalTicks = (next: LocalTicks) => {
-    ticksRef.current = next;
-    setTicks(next);
-  };
 
   const run = useCallback(
     async (kind: PackageBusy, work: () => Promise<void>, undo?: () => void): Promise<boolean> => {
@@ -148,6 +134,125 @@ export function usePackageCheck(
     },
     [report],
   );
+
+  return { busy, notice, setNotice, busyRef, mounted, report, run };
+}
+
+/** The package's photo: taken, shrunk and sent with its progress, kept for a retry when sending fails. */
+function usePackagePhoto(
+  client: ShopClient | null,
+  order: number | null,
+  reload: () => void,
+  runner: PackageRunner,
+  takePhoto: () => Promise<PhotoPick>,
+) {
+  const { run, mounted, busyRef, setNotice } = runner;
+  const [photoProgress, setPhotoProgress] = useState<PhotoProgress | null>(null);
+  const [heldPhoto, setHeldPhoto] = useState<HeldPhoto | null>(null);
+
+  const sendPhoto = async (held: HeldPhoto): Promise<boolean> =>
+    run('photo', async () => {
+      setPhotoProgress({ sentBytes: 0, totalBytes: null });
+      try {
+        await held.change.send({
+          onUploadProgress: (progress) => {
+            if (mounted.current) setPhotoProgress({ sentBytes: progress.sentBytes, totalBytes: progress.totalBytes });
+          },
+        });
+      } finally {
+        if (mounted.current) setPhotoProgress(null);
+      }
+      if (mounted.current) setHeldPhoto(null);
+      reload();
+    });
+
+  const photo = async (): Promise<boolean> => {
+    if (client === null || order === null || busyRef.current !== null) return false;
+    const pick = await takePhoto();
+    if (pick.kind === 'cancelled') return false;
+    if (pick.kind === 'denied' || pick.kind === 'failed') {
+      if (mounted.current)
+        setNotice(textFor(pick.kind === 'denied' ? 'packageCheck.cameraDenied' : 'packageCheck.photoFailed'));
+      return false;
+    }
+    let change: ApiChange<PackageOrderResult>;
+    try {
+      change = await createPackageCheckClient(client).photo(order, pick.file);
+    } catch {
+      if (mounted.current) setNotice(textFor('packageCheck.photoFailed'));
+      return false;
+    }
+    const held = { order, change };
+    setHeldPhoto(held);
+    return sendPhoto(held);
+  };
+
+  const retryPhoto = async (): Promise<boolean> => {
+    if (heldPhoto === null || heldPhoto.order !== order) return false;
+    return sendPhoto(heldPhoto);
+  };
+
+  return { photoProgress, photoHeld: heldPhoto !== null && heldPhoto.order === order, photo, retryPhoto };
+}
+
+/** Gives an unheld package to the person once per opened order, when asked to. */
+function useClaimPackage(
+  client: ShopClient | null,
+  order: number | null,
+  claim: boolean,
+  unheld: boolean,
+  myEmployee: PackageCrewMember['employee'] | null,
+  reload: () => void,
+  runner: PackageRunner,
+): void {
+  const { mounted, report } = runner;
+  const assignedFor = useRef<number | null>(null);
+  useEffect(() => {
+    if (order === null) {
+      assignedFor.current = null;
+      return;
+    }
+    if (!claim || client === null || !unheld || myEmployee === null || assignedFor.current === order) return;
+    assignedFor.current = order;
+    createPackageCheckClient(client)
+      .assign(order, myEmployee)
+      .send()
+      .then(reload, (error: unknown) => {
+        if (mounted.current) report(error);
+      });
+  }, [order, claim, client, unheld, myEmployee, reload, report, mounted]);
+}
+
+export function usePackageCheck(
+  order: number | null,
+  claim: boolean,
+  options: PackageCheckOptions = {},
+): PackageCheckBinding {
+  const client = useShopClient();
+  const membershipId = useSession().membership?.membershipId ?? null;
+  const open = order !== null;
+  const packages = usePackages(open);
+  const crewRead = usePackageCrew(open);
+  const runner = usePackageRunner();
+  const { run, busyRef } = runner;
+
+  const [ticks, setTicks] = useState<LocalTicks>(EMPTY_TICKS);
+  const ticksRef = useRef<LocalTicks>(EMPTY_TICKS);
+  const heldClose = useRef<HeldClose | null>(null);
+
+  const row = open ? ((packages.data ?? NO_ROWS).find((entry) => entry.order === order) ?? null) : null;
+  const pkg = shownPackage(row, ticks);
+  const crew = open ? crewRead.data : null;
+  const me = membershipId === null ? undefined : crew?.find((member) => member.membership_id === membershipId);
+  const reload = packages.reload;
+  const photos = usePackagePhoto(client, order, reload, runner, options.takePhoto ?? takeCameraPhoto);
+  const unheld = row !== null && row.holder === '' && row.holderMembershipId === null;
+  useClaimPackage(client, order, claim, unheld, me?.employee ?? null, reload, runner);
+
+  const setLocalTicks = (next: LocalTicks) => {
+    ticksRef.current = next;
+    setTicks(next);
+  };
 
   const toggle = async (line: number): Promise<boolean> => {
     if (client === null || order === null || pkg === null) return false;
@@ -205,48 +310,6 @@ export function usePackageCheck(
     return result;
   };
 
-  const sendPhoto = async (held: HeldPhoto): Promise<boolean> =>
-    run('photo', async () => {
-      setPhotoProgress({ sentBytes: 0, totalBytes: null });
-      try {
-        await held.change.send({
-          onUploadProgress: (progress) => {
-            if (mounted.current) setPhotoProgress({ sentBytes: progress.sentBytes, totalBytes: progress.totalBytes });
-          },
-        });
-      } finally {
-        if (mounted.current) setPhotoProgress(null);
-      }
-      if (mounted.current) setHeldPhoto(null);
-      reload();
-    });
-
-  const photo = async (): Promise<boolean> => {
-    if (client === null || order === null || busyRef.current !== null) return false;
-    const pick = await (options.takePhoto ?? takeCameraPhoto)();
-    if (pick.kind === 'cancelled') return false;
-    if (pick.kind === 'denied' || pick.kind === 'failed') {
-      if (mounted.current)
-        setNotice(textFor(pick.kind === 'denied' ? 'packageCheck.cameraDenied' : 'packageCheck.photoFailed'));
-      return false;
-    }
-    let change: ApiChange<PackageOrderResult>;
-    try {
-      change = await createPackageCheckClient(client).photo(order, pick.file);
-    } catch {
-      if (mounted.current) setNotice(textFor('packageCheck.photoFailed'));
-      return false;
-    }
-    const held = { order, change };
-    setHeldPhoto(held);
-    return sendPhoto(held);
-  };
-
-  const retryPhoto = async (): Promise<boolean> => {
-    if (heldPhoto === null || heldPhoto.order !== order) return false;
-    return sendPhoto(heldPhoto);
-  };
-
   const assign = async (member: PackageCrewMember): Promise<boolean> => {
     if (client === null || order === null) return false;
     const check = createPackageCheckClient(client);
@@ -256,38 +319,22 @@ export function usePackageCheck(
     });
   };
 
-  const unheld = row !== null && row.holder === '' && row.holderMembershipId === null;
-  const myEmployee = me?.employee ?? null;
-  useEffect(() => {
-    if (order === null) {
-      assignedFor.current = null;
-      return;
-    }
-    if (!claim || client === null || !unheld || myEmployee === null || assignedFor.current === order) return;
-    assignedFor.current = order;
-    createPackageCheckClient(client)
-      .assign(order, myEmployee)
-      .send()
-      .then(reload, (error: unknown) => {
-        if (mounted.current) report(error);
-      });
-  }, [order, claim, client, unheld, myEmployee, reload, report]);
-
-  const clearNotice = useCallback(() => setNotice(null), []);
+  const { setNotice } = runner;
+  const clearNotice = useCallback(() => setNotice(null), [setNotice]);
 
   return {
     status: packages.status,
     pkg,
     crew,
-    busy,
-    notice,
-    photoProgress,
-    photoHeld: heldPhoto !== null && heldPhoto.order === order,
+    busy: runner.busy,
+    notice: runner.notice,
+    photoProgress: photos.photoProgress,
+    photoHeld: photos.photoHeld,
     toggle,
     tickAll,
     close,
-    photo,
-    retryPhoto,
+    photo: photos.photo,
+    retryPhoto: photos.retryPhoto,
     assign,
     clearNotice,
   };

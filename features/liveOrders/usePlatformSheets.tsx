@@ -42,6 +42,197 @@ export type PlatformSheetsHost = {
   readonly toast: (message: string) => void;
 };
 
+type Translate = ReturnType<typeof useTranslation>['t'];
+
+type OrderSheetContext = {
+  readonly t: Translate;
+  readonly host: PlatformSheetsHost;
+  readonly detail: ReturnType<typeof useOrderDetailRead>['data'];
+  readonly slipOn: boolean;
+  readonly failed: boolean;
+  readonly failureText: string;
+};
+
+type OrderSheetActions = {
+  readonly openPackageCheck: (order: LivePlatformOrder) => void;
+  readonly send: (command: PlatformCommand) => void;
+  readonly give: (order: LivePlatformOrder) => void;
+  readonly prepTime: (order: LivePlatformOrder) => void;
+  readonly reject: (order: LivePlatformOrder) => void;
+  readonly toggleSlip: () => void;
+  readonly retry: () => void;
+};
+
+/** What the order sheet shows for one platform order, and what its buttons do. */
+function orderSheetModel(
+  order: LivePlatformOrder,
+  { t, host, detail, slipOn, failed, failureText }: OrderSheetContext,
+  acts: OrderSheetActions,
+): PlatformOrderModel {
+  const { write } = host;
+  const controller = write.controller;
+  const command = platformCommandOf(order);
+  const fromDetail =
+    order.line_items === null && detail !== null && String(detail.order.id) === String(order.id)
+      ? detail.lines.map((line) => ({
+          name: line.name ?? null,
+          quantity: line.quantity,
+          cancelled_quantity: line.cancelled_quantity ?? 0,
+        }))
+      : null;
+  const lines =
+    sheetLines(
+      order.line_items ?? fromDetail ?? [],
+      (count, name) => t('staffOrders.lineQuantity', { count, name }),
+      (count) => t('staffOrders.lineCancelled', { count }),
+    ) ?? order.lines;
+  const pendingHere =
+    write.state.pending !== null && write.state.pending.order === order.id && write.state.pending.kind !== 'reject';
+  const primary = handsOver(order, host.myPackages)
+    ? { label: t('staffOrders.actions.handOver'), onPress: () => acts.openPackageCheck(order) }
+    : command !== null && controller !== null
+      ? {
+          label: t(command.kind === 'accept' ? 'staffOrders.actions.accept' : 'staffOrders.actions.ready'),
+          working: pendingHere,
+          onPress: () => acts.send(command),
+        }
+      : undefined;
+  const team = host.membership.isOwner || hasArea(host.membership, 'team');
+  const canReject =
+    (order.direct_reject !== null
+      ? order.direct_reject !== 'none'
+      : order.state === 'new' && order.platform !== 'yemeksepeti') && controller !== null;
+  return {
+    platformName: order.name,
+    reference: order.number ?? order.reference,
+    statusLabel: platformStatusLabel(order, t),
+    badges: platformCardBadges(order, host.nowMs, true, t),
+    lines,
+    total: order.total,
+    pending: write.state.pending !== null,
+    ...(primary !== undefined ? { primary } : {}),
+    ...(order.state === 'ready' && team ? { onGive: () => acts.give(order) } : {}),
+    ...(order.direct_state === null && controller !== null ? { onPrepTime: () => acts.prepTime(order) } : {}),
+    postAccept: order.direct_reject === 'cancel',
+    ...(canReject ? { onReject: () => acts.reject(order) } : {}),
+    ...(order.direct_state === null && command?.kind === 'accept' && host.slips.enabled
+      ? { thankYouSlip: { enabled: slipOn, onToggle: acts.toggleSlip } }
+      : {}),
+    ...(failed ? { notice: failureText, onRetry: acts.retry, retryLabel: t('counterEntry.retry') } : {}),
+  };
+}
+
+type AnswerSheetsProps = {
+  readonly rejectId: number | null;
+  readonly prepId: number | null;
+  readonly rejectOrder: LivePlatformOrder | undefined;
+  readonly prepOrder: LivePlatformOrder | undefined;
+  readonly reasons: ReturnType<typeof useRejectReasons>;
+  readonly pending: boolean;
+  readonly failedFor: (id: number) => boolean;
+  readonly failureText: string;
+  readonly send: (command: PlatformCommand) => void;
+  readonly onCloseReject: () => void;
+  readonly onClosePrep: () => void;
+};
+
+/** The reject and preparation time sheets of the order the person chose. */
+function AnswerSheets(props: AnswerSheetsProps) {
+  const { t } = useTranslation();
+  const { rejectId, prepId, rejectOrder, prepOrder, reasons, pending, failedFor, failureText, send } = props;
+  const { onCloseReject, onClosePrep } = props;
+  return (
+    <>
+      {rejectId !== null ? (
+        <PlatformRejectSheet
+          key={`reject:${String(rejectId)}`}
+          postAccept={rejectOrder?.direct_reject === 'cancel'}
+          reference={rejectOrder !== undefined && rejectOrder.direct_reject !== 'none' ? rejectOrder.reference : null}
+          reasons={reasons.data}
+          pending={pending}
+          {...(failedFor(rejectId)
+            ? { notice: failureText }
+            : reasons.status === 'error' && reasons.data === null
+              ? { notice: t('finance.unavailable') }
+              : {})}
+          onReject={(reason) => send({ kind: 'reject', order: rejectId, reason })}
+          onClose={onCloseReject}
+        />
+      ) : null}
+      {prepId !== null ? (
+        <PlatformPrepSheet
+          key={`prep:${String(prepId)}`}
+          reference={prepOrder?.reference ?? null}
+          initial={prepOrder?.prep_minutes ?? 15}
+          pending={pending}
+          {...(failedFor(prepId) ? { notice: failureText } : {})}
+          onSave={(minutes) => send({ kind: 'prep', order: prepId, minutes })}
+          onClose={onClosePrep}
+        />
+      ) : null}
+    </>
+  );
+}
+
+type PackageSheetsProps = {
+  readonly pkgSheet: PackageSheet;
+  readonly pkg: ReturnType<typeof usePackageCheck>;
+  readonly pkgReference: string;
+  readonly manager: boolean;
+  readonly onToast: (message: string) => void;
+  readonly onDone: (options?: { readonly tickAll: true }) => void;
+  readonly onGive: (member: PackageCrewMember, sheet: PackageSheet) => void;
+  readonly onSheet: (sheet: PackageSheet | null) => void;
+};
+
+/** The package check of one order, or the crew to give it to. */
+function PackageSheets({ pkgSheet, pkg, pkgReference, manager, onToast, onDone, onGive, onSheet }: PackageSheetsProps) {
+  const { t } = useTranslation();
+  return (
+    <>
+      {pkgSheet.view === 'check' ? (
+        <PackageCheckSheet
+          reference={pkgReference}
+          pkg={pkg.pkg}
+          status={pkg.status}
+          busy={pkg.busy}
+          notice={pkg.notice}
+          manager={manager}
+          photoProgress={pkg.photoProgress}
+          {...(pkg.photoHeld ? { onRetryPhoto: () => void pkg.retryPhoto() } : {})}
+          onTick={(line) => void pkg.toggle(line)}
+          onTickAll={() => void pkg.tickAll()}
+          onPhoto={() =>
+            void pkg.photo().then((added) => {
+              if (added) onToast(t('packageCheck.photoDone'));
+            })
+          }
+          onChangeHolder={() => onSheet({ ...pkgSheet, view: 'crew', claim: false })}
+          onDone={(options) => onDone(options)}
+          onClose={() => {
+            pkg.clearNotice();
+            onSheet(null);
+          }}
+        />
+      ) : null}
+      {pkgSheet.view === 'crew' ? (
+        <PackageCrewSheet
+          reference={pkgReference}
+          holderMembershipId={pkg.pkg?.holderMembershipId ?? null}
+          crew={pkg.crew}
+          busy={pkg.busy !== null}
+          notice={pkg.notice}
+          onPick={(member) => onGive(member, pkgSheet)}
+          onClose={() => {
+            pkg.clearNotice();
+            onSheet(null);
+          }}
+        />
+      ) : null}
+    </>
+  );
+}
+
 export function usePlatformSheets(host: PlatformSheetsHost) {
   const { t } = useTranslation();
   const [sheetId, setSheetId] = useState<number | null>(null);
@@ -80,84 +271,33 @@ export function usePlatformSheets(host: PlatformSheetsHost) {
   // The slip switch holds until the write is answered (closeAll) or the sheet closes.
   const send = (command: PlatformCommand) => host.send(command, slipOn);
 
-  let model: PlatformOrderModel | null = null;
-  if (sheetOrder !== undefined) {
-    const order = sheetOrder;
-    const command = platformCommandOf(order);
-    const fromDetail =
-      order.line_items === null && detail.data !== null && String(detail.data.order.id) === String(order.id)
-        ? detail.data.lines.map((line) => ({
-            name: line.name ?? null,
-            quantity: line.quantity,
-            cancelled_quantity: line.cancelled_quantity ?? 0,
-          }))
-        : null;
-    const lines =
-      sheetLines(
-        order.line_items ?? fromDetail ?? [],
-        (count, name) => t('staffOrders.lineQuantity', { count, name }),
-        (count) => t('staffOrders.lineCancelled', { count }),
-      ) ?? order.lines;
-    const pendingHere =
-      write.state.pending !== null && write.state.pending.order === order.id && write.state.pending.kind !== 'reject';
-    const primary = handsOver(order, host.myPackages)
-      ? { label: t('staffOrders.actions.handOver'), onPress: () => openPackageCheck(order) }
-      : command !== null && controller !== null
-        ? {
-            label: t(command.kind === 'accept' ? 'staffOrders.actions.accept' : 'staffOrders.actions.ready'),
-            working: pendingHere,
-            onPress: () => send(command),
-          }
-        : undefined;
-    const team = host.membership.isOwner || hasArea(host.membership, 'team');
-    const canReject =
-      (order.direct_reject !== null
-        ? order.direct_reject !== 'none'
-        : order.state === 'new' && order.platform !== 'yemeksepeti') && controller !== null;
-    model = {
-      platformName: order.name,
-      reference: order.number ?? order.reference,
-      statusLabel: platformStatusLabel(order, t),
-      badges: platformCardBadges(order, host.nowMs, true, t),
-      lines,
-      total: order.total,
-      pending: write.state.pending !== null,
-      ...(primary !== undefined ? { primary } : {}),
-      ...(order.state === 'ready' && team
-        ? {
-            onGive: () => {
+  const model =
+    sheetOrder === undefined
+      ? null
+      : orderSheetModel(
+          sheetOrder,
+          { t, host, detail: detail.data, slipOn, failed: failedFor(sheetOrder.id), failureText },
+          {
+            openPackageCheck,
+            send,
+            give: (order) => {
               setSheetId(null);
               setPkgSheet({ order: order.id, view: 'crew', claim: false });
             },
-          }
-        : {}),
-      ...(order.direct_state === null && controller !== null
-        ? {
-            onPrepTime: () => {
-              controller.dismiss();
+            prepTime: (order) => {
+              controller?.dismiss();
               setPrepId(order.id);
               setSheetId(null);
             },
-          }
-        : {}),
-      postAccept: order.direct_reject === 'cancel',
-      ...(canReject
-        ? {
-            onReject: () => {
+            reject: (order) => {
               controller?.dismiss();
               setRejectId(order.id);
               setSheetId(null);
             },
-          }
-        : {}),
-      ...(order.direct_state === null && command?.kind === 'accept' && host.slips.enabled
-        ? { thankYouSlip: { enabled: slipOn, onToggle: () => setOverride(!slipOn) } }
-        : {}),
-      ...(failedFor(order.id)
-        ? { notice: failureText, onRetry: () => host.retry(slipOn), retryLabel: t('counterEntry.retry') }
-        : {}),
-    };
-  }
+            toggleSlip: () => setOverride(!slipOn),
+            retry: () => host.retry(slipOn),
+          },
+        );
 
   const rejectOrder = find(rejectId);
   const prepOrder = find(prepId);
@@ -178,41 +318,25 @@ export function usePlatformSheets(host: PlatformSheetsHost) {
   // Drawn apart, so that the screen puts the other sheets between them in its own order.
   const orderSheet: ReactElement = <PlatformOrderSheet order={model} onClose={closeSheet} />;
   const answerSheets: ReactElement = (
-    <>
-      {rejectId !== null ? (
-        <PlatformRejectSheet
-          key={`reject:${String(rejectId)}`}
-          postAccept={rejectOrder?.direct_reject === 'cancel'}
-          reference={rejectOrder !== undefined && rejectOrder.direct_reject !== 'none' ? rejectOrder.reference : null}
-          reasons={reasons.data}
-          pending={write.state.pending !== null}
-          {...(failedFor(rejectId)
-            ? { notice: failureText }
-            : reasons.status === 'error' && reasons.data === null
-              ? { notice: t('finance.unavailable') }
-              : {})}
-          onReject={(reason) => send({ kind: 'reject', order: rejectId, reason })}
-          onClose={() => {
-            controller?.dismiss();
-            setRejectId(null);
-          }}
-        />
-      ) : null}
-      {prepId !== null ? (
-        <PlatformPrepSheet
-          key={`prep:${String(prepId)}`}
-          reference={prepOrder?.reference ?? null}
-          initial={prepOrder?.prep_minutes ?? 15}
-          pending={write.state.pending !== null}
-          {...(failedFor(prepId) ? { notice: failureText } : {})}
-          onSave={(minutes) => send({ kind: 'prep', order: prepId, minutes })}
-          onClose={() => {
-            controller?.dismiss();
-            setPrepId(null);
-          }}
-        />
-      ) : null}
-    </>
+    <AnswerSheets
+      rejectId={rejectId}
+      prepId={prepId}
+      rejectOrder={rejectOrder}
+      prepOrder={prepOrder}
+      reasons={reasons}
+      pending={write.state.pending !== null}
+      failedFor={failedFor}
+      failureText={failureText}
+      send={send}
+      onCloseReject={() => {
+        controller?.dismiss();
+        setRejectId(null);
+      }}
+      onClosePrep={() => {
+        controller?.dismiss();
+        setPrepId(null);
+      }}
+    />
   );
   /** The package to a crew member; given to oneself, the check view opens instead. */
   const giveTo = async (member: PackageCrewMember, sheet: PackageSheet) => {
@@ -228,43 +352,16 @@ export function usePlatformSheets(host: PlatformSheetsHost) {
 
   const packageSheets: ReactElement = (
     <>
-      {pkgSheet !== null && pkgSheet.view === 'check' ? (
-        <PackageCheckSheet
-          reference={pkgReference}
-          pkg={pkg.pkg}
-          status={pkg.status}
-          busy={pkg.busy}
-          notice={pkg.notice}
+      {pkgSheet !== null ? (
+        <PackageSheets
+          pkgSheet={pkgSheet}
+          pkg={pkg}
+          pkgReference={pkgReference}
           manager={manager}
-          photoProgress={pkg.photoProgress}
-          {...(pkg.photoHeld ? { onRetryPhoto: () => void pkg.retryPhoto() } : {})}
-          onTick={(line) => void pkg.toggle(line)}
-          onTickAll={() => void pkg.tickAll()}
-          onPhoto={() =>
-            void pkg.photo().then((added) => {
-              if (added) host.toast(t('packageCheck.photoDone'));
-            })
-          }
-          onChangeHolder={() => setPkgSheet({ ...pkgSheet, view: 'crew', claim: false })}
+          onToast={host.toast}
           onDone={(options) => void finishPackage(options)}
-          onClose={() => {
-            pkg.clearNotice();
-            setPkgSheet(null);
-          }}
-        />
-      ) : null}
-      {pkgSheet !== null && pkgSheet.view === 'crew' ? (
-        <PackageCrewSheet
-          reference={pkgReference}
-          holderMembershipId={pkg.pkg?.holderMembershipId ?? null}
-          crew={pkg.crew}
-          busy={pkg.busy !== null}
-          notice={pkg.notice}
-          onPick={(member) => void giveTo(member, pkgSheet)}
-          onClose={() => {
-            pkg.clearNotice();
-            setPkgSheet(null);
-          }}
+          onGive={(member, sheet) => void giveTo(member, sheet)}
+          onSheet={setPkgSheet}
         />
       ) : null}
     </>

@@ -159,6 +159,193 @@ export type SupplierOrderSheetProps = {
   readonly send?: RoundChange<SupplierOrderBody>;
 };
 
+/** The first step of a new order: whom to order from. */
+function SupplierChoiceSheet({
+  suppliers,
+  onPick,
+  onClose,
+}: {
+  readonly suppliers: readonly Supplier[];
+  readonly onPick: (supplier: Supplier) => void;
+  readonly onClose: () => void;
+}) {
+  const { t } = useTranslation();
+  const choices = orderableSuppliers(suppliers);
+  return (
+    <SupplierSheet
+      testID="supplier-order-sheet"
+      label={t('suppliers.order.newLabel')}
+      title={t('suppliers.order.who')}
+      pending={false}
+      onClose={onClose}
+    >
+      {choices.map((item) => {
+        const hint = [item.supplied_items ?? '', item.whatsapp ? t('suppliers.whatsapp') : t('suppliers.order.viaMail')]
+          .filter((part) => part !== '')
+          .join(' · ');
+        return (
+          <Pressable
+            key={item.id}
+            accessibilityRole="button"
+            accessibilityLabel={item.name}
+            onPress={() => onPick(item)}
+            style={styles.choice}
+          >
+            <View style={styles.grow}>
+              <Text style={styles.name}>{item.name}</Text>
+              <Text style={styles.muted}>{hint}</Text>
+            </View>
+            <Text style={styles.chevron}>›</Text>
+          </Pressable>
+        );
+      })}
+    </SupplierSheet>
+  );
+}
+
+type OrderRow = ReturnType<typeof orderRows>[number];
+
+/** The unit of one order line: a choice when the item comes in more than one. */
+function RowUnit({
+  form,
+  item,
+  locked,
+  onEdit,
+}: {
+  readonly form: SupplierOrderForm;
+  readonly item: OrderRow;
+  readonly locked: boolean;
+  readonly onEdit: (next: SupplierOrderForm) => void;
+}) {
+  const { t, i18n } = useTranslation();
+  const language = i18n.language;
+  const unit = rowUnit(form, item);
+  if (item.units.length <= 1) return <Text style={styles.unit}>{labelOf(unit)}</Text>;
+  return (
+    <SelectField
+      label={t('stock.unitOf', { name: item.name })}
+      shown={unitOptionLabel(item, unit, language)}
+      value={unit}
+      disabled={locked}
+      groups={[
+        {
+          options: item.units.map((entry) => ({
+            value: entry.unit,
+            label: unitOptionLabel(item, entry.unit, language),
+          })),
+        },
+      ]}
+      onChange={(next) => onEdit(changeUnit(form, item, next))}
+      style={styles.unitSelect}
+    />
+  );
+}
+
+type OrderFormPartProps = {
+  readonly form: SupplierOrderForm;
+  readonly locked: boolean;
+  readonly onEdit: (next: SupplierOrderForm) => void;
+};
+
+/** The order's lines: each item with its quantity and unit. */
+function OrderLineRows({ form, rows, locked, onEdit }: OrderFormPartProps & { readonly rows: readonly OrderRow[] }) {
+  return (
+    <>
+      {rows.map((item) => {
+        const reason = form.reasons[item.name];
+        return (
+          <View key={item.name} style={styles.row} testID={`supplier-order-row-${item.name}`}>
+            <View style={styles.grow}>
+              <Text style={styles.name}>{item.name}</Text>
+              {reason !== undefined && reason !== null && reason !== '' ? (
+                <Text style={styles.muted}>{reason}</Text>
+              ) : null}
+            </View>
+            <TextBox
+              variant="form"
+              label={item.name}
+              value={form.quantities[item.name] ?? ''}
+              keyboard="decimal-pad"
+              align="right"
+              disabled={locked}
+              onChange={(text) => onEdit(setQuantity(form, item.name, text))}
+              style={styles.quantity}
+            />
+            <RowUnit form={form} item={item} locked={locked} onEdit={onEdit} />
+          </View>
+        );
+      })}
+    </>
+  );
+}
+
+/** Adds one more of the supplier's items to the order. */
+function AddItemBlock({
+  form,
+  offered,
+  addable,
+  locked,
+  onEdit,
+}: OrderFormPartProps & {
+  readonly offered: ReturnType<typeof offeredItems>;
+  readonly addable: ReturnType<typeof addableItems>;
+}) {
+  const { t } = useTranslation();
+  const picked = form.pick !== '' ? form.pick : (addable[0]?.name ?? '');
+  return (
+    <View style={styles.block}>
+      <Text style={styles.heading}>{t('suppliers.order.addItem')}</Text>
+      <View style={styles.addRow}>
+        <SelectField
+          label={t('suppliers.order.addItem')}
+          shown={picked}
+          value={picked}
+          disabled={locked}
+          groups={[{ options: addable.map((item) => ({ value: item.name, label: item.name })) }]}
+          onChange={(name) => onEdit(pickItem(form, name))}
+          style={styles.grow}
+        />
+        <Button
+          size="small"
+          variant="quiet"
+          label={t('suppliers.order.add')}
+          disabled={locked}
+          onPress={() => onEdit(addPicked(form, offered))}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** How the order goes out: the supplier's WhatsApp or mail. */
+function ChannelBlock({
+  channel,
+  channels,
+  locked,
+  onChange,
+}: {
+  readonly channel: OrderChannel;
+  readonly channels: readonly OrderChannel[];
+  readonly locked: boolean;
+  readonly onChange: (channel: OrderChannel) => void;
+}) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.block}>
+      <Text style={styles.heading}>{t('suppliers.order.how')}</Text>
+      <Chips
+        value={channel}
+        options={channels.map((value) => ({
+          value,
+          label: value === 'whatsapp' ? t('suppliers.whatsapp') : t('suppliers.order.mail'),
+        }))}
+        disabled={locked}
+        onChange={onChange}
+      />
+    </View>
+  );
+}
+
 export function SupplierOrderSheet({
   suppliers,
   board,
@@ -186,42 +373,15 @@ export function SupplierOrderSheet({
   const deleting = deletion.state === 'sending';
 
   if (supplier === null) {
-    const choices = orderableSuppliers(suppliers);
     return (
-      <SupplierSheet
-        testID="supplier-order-sheet"
-        label={t('suppliers.order.newLabel')}
-        title={t('suppliers.order.who')}
-        pending={false}
+      <SupplierChoiceSheet
+        suppliers={suppliers}
+        onPick={(item) => {
+          setSupplier(item);
+          setChannel(channelFor(item));
+        }}
         onClose={onClose}
-      >
-        {choices.map((item) => {
-          const hint = [
-            item.supplied_items ?? '',
-            item.whatsapp ? t('suppliers.whatsapp') : t('suppliers.order.viaMail'),
-          ]
-            .filter((part) => part !== '')
-            .join(' · ');
-          return (
-            <Pressable
-              key={item.id}
-              accessibilityRole="button"
-              accessibilityLabel={item.name}
-              onPress={() => {
-                setSupplier(item);
-                setChannel(channelFor(item));
-              }}
-              style={styles.choice}
-            >
-              <View style={styles.grow}>
-                <Text style={styles.name}>{item.name}</Text>
-                <Text style={styles.muted}>{hint}</Text>
-              </View>
-              <Text style={styles.chevron}>›</Text>
-            </Pressable>
-          );
-        })}
-      </SupplierSheet>
+      />
     );
   }
 
@@ -268,30 +428,6 @@ export function SupplierOrderSheet({
     if (await deletion.send({ id: draft.id, step: 'discard' })) onSent();
   };
 
-  const unitSelect = (item: (typeof rows)[number]) => {
-    const unit = rowUnit(form, item);
-    if (item.units.length <= 1) return <Text style={styles.unit}>{labelOf(unit)}</Text>;
-    return (
-      <SelectField
-        label={t('stock.unitOf', { name: item.name })}
-        shown={unitOptionLabel(item, unit, language)}
-        value={unit}
-        disabled={locked}
-        groups={[
-          {
-            options: item.units.map((entry) => ({
-              value: entry.unit,
-              label: unitOptionLabel(item, entry.unit, language),
-            })),
-          },
-        ]}
-        onChange={(next) => edit(changeUnit(form, item, next))}
-        style={styles.unitSelect}
-      />
-    );
-  };
-  const picked = form.pick !== '' ? form.pick : (addable[0]?.name ?? '');
-
   return (
     <SupplierSheet
       testID="supplier-order-sheet"
@@ -302,52 +438,9 @@ export function SupplierOrderSheet({
       onClose={onClose}
     >
       {rows.length === 0 ? <Muted>{t('suppliers.order.noLines')}</Muted> : null}
-      {rows.map((item) => {
-        const reason = form.reasons[item.name];
-        return (
-          <View key={item.name} style={styles.row} testID={`supplier-order-row-${item.name}`}>
-            <View style={styles.grow}>
-              <Text style={styles.name}>{item.name}</Text>
-              {reason !== undefined && reason !== null && reason !== '' ? (
-                <Text style={styles.muted}>{reason}</Text>
-              ) : null}
-            </View>
-            <TextBox
-              variant="form"
-              label={item.name}
-              value={form.quantities[item.name] ?? ''}
-              keyboard="decimal-pad"
-              align="right"
-              disabled={locked}
-              onChange={(text) => edit(setQuantity(form, item.name, text))}
-              style={styles.quantity}
-            />
-            {unitSelect(item)}
-          </View>
-        );
-      })}
+      <OrderLineRows form={form} rows={rows} locked={locked} onEdit={edit} />
       {addable.length > 0 ? (
-        <View style={styles.block}>
-          <Text style={styles.heading}>{t('suppliers.order.addItem')}</Text>
-          <View style={styles.addRow}>
-            <SelectField
-              label={t('suppliers.order.addItem')}
-              shown={picked}
-              value={picked}
-              disabled={locked}
-              groups={[{ options: addable.map((item) => ({ value: item.name, label: item.name })) }]}
-              onChange={(name) => edit(pickItem(form, name))}
-              style={styles.grow}
-            />
-            <Button
-              size="small"
-              variant="quiet"
-              label={t('suppliers.order.add')}
-              disabled={locked}
-              onPress={() => edit(addPicked(form, offered))}
-            />
-          </View>
-        </View>
+        <AddItemBlock form={form} offered={offered} addable={addable} locked={locked} onEdit={edit} />
       ) : null}
       <View style={styles.block}>
         <Text style={styles.heading}>{t('suppliers.order.day')}</Text>
@@ -366,20 +459,7 @@ export function SupplierOrderSheet({
           </Text>
         ) : null}
       </View>
-      <View style={styles.block}>
-        <Text style={styles.heading}>{t('suppliers.order.how')}</Text>
-        <Chips
-          value={channel}
-          options={channels.map((value) => ({
-            value,
-            label: value === 'whatsapp' ? t('suppliers.whatsapp') : t('suppliers.order.mail'),
-          }))}
-          disabled={locked}
-          onChange={(value) => {
-            setChannel(value);
-          }}
-        />
-      </View>
+      <ChannelBlock channel={channel} channels={channels} locked={locked} onChange={setChannel} />
       {lines.length > 0 ? <LiveMessage via={channel} supplier={chosen} day={day} lines={lines} chat={chat} /> : null}
       <Text style={styles.muted} testID="supplier-order-total">
         {`${t('suppliers.order.total', { amount: formatMoney(total) })}${
