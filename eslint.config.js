@@ -234,8 +234,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/ownerChat/widgets/GuidedInput.tsx',
   'features/recipes/RecipeForm.tsx',
   'features/recipes/RecipeLineRow.tsx',
-  'features/reminders/ReminderFormSheet.tsx',
-  'features/reminders/RemindersRoute.tsx',
   'features/reminders/useReminders.ts',
   'features/reports/ReportsRoute.tsx',
   'features/shell/AppShell.tsx',
