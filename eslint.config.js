@@ -242,7 +242,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/signIn/useInvitation.ts',
   'features/suppliers/SupplierOrderSheet.tsx',
   'features/team/TeamRoute.tsx',
-  'features/today/todayCardsRow.tsx',
   'lib/held/store.ts',
   'lib/orderSounds/orderSounds.ts',
   'lib/realtime/controller.ts',
