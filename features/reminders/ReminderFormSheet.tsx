@@ -96,7 +96,6 @@ function ReminderFormBody({ initial, defaultKind, sounds, pending, error, onSubm
     stopOrderSound();
     onSubmit(reminderBody(form));
   };
-  const soundName = (id: OrderSoundId) => t(`notificationSettings.orderSounds.${id}`);
   return (
     <Sheet
       variant="order"
@@ -182,61 +181,86 @@ function ReminderFormBody({ initial, defaultKind, sounds, pending, error, onSubm
             onChange={(recurrence) => setForm((current) => ({ ...current, recurrence }))}
           />
           {form.recurrence === 'weekly' ? (
-            <View style={styles.days}>
-              {WEEK_DAYS.map((day) => {
-                const marked = form.days.includes(day);
-                return (
-                  <Pressable
-                    key={day}
-                    accessibilityRole="checkbox"
-                    accessibilityState={{ checked: marked }}
-                    aria-checked={marked}
-                    onPress={() => setForm((current) => toggleDay(current, day))}
-                    style={[styles.day, marked && styles.dayOn]}
-                  >
-                    <Text style={[styles.dayText, marked && styles.dayTextOn]}>{t(`reminders.weekdays.${day}`)}</Text>
-                  </Pressable>
-                );
-              })}
-            </View>
+            <WeekDays days={form.days} onToggle={(day) => setForm((current) => toggleDay(current, day))} />
           ) : null}
         </View>
-        <View style={styles.group} accessibilityRole="radiogroup" accessibilityLabel={t('reminders.fieldSound')}>
-          <Text style={styles.label}>{t('reminders.fieldSound')}</Text>
-          {sounds
-            .filter((entry) => isOrderSoundId(entry.id))
-            .map((entry) => {
-              const chosen = entry.id === form.sound;
-              return (
-                <View key={entry.id} style={styles.soundRow}>
-                  <Pressable
-                    accessibilityRole="radio"
-                    accessibilityState={{ checked: chosen }}
-                    aria-checked={chosen}
-                    accessibilityLabel={soundName(entry.id)}
-                    style={styles.soundChoice}
-                    onPress={() => {
-                      setForm((current) => ({ ...current, sound: entry.id, soundByHand: true }));
-                      previewOrderSound(entry.id);
-                    }}
-                  >
-                    <View style={[styles.mark, chosen && styles.markOn]} />
-                    <Text style={styles.soundText}>{soundName(entry.id)}</Text>
-                  </Pressable>
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={`${t('reminders.previewSound')} ${soundName(entry.id)}`}
-                    onPress={() => previewOrderSound(entry.id)}
-                    style={styles.play}
-                  >
-                    <Text style={styles.playText}>{`▶ ${t('reminders.previewSound')}`}</Text>
-                  </Pressable>
-                </View>
-              );
-            })}
-        </View>
+        <SoundChoices
+          sounds={sounds}
+          chosen={form.sound}
+          onChoose={(sound) => setForm((current) => ({ ...current, sound, soundByHand: true }))}
+        />
       </View>
     </Sheet>
+  );
+}
+
+function WeekDays({ days, onToggle }: { readonly days: readonly number[]; onToggle(day: number): void }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.days}>
+      {WEEK_DAYS.map((day) => {
+        const marked = days.includes(day);
+        return (
+          <Pressable
+            key={day}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: marked }}
+            aria-checked={marked}
+            onPress={() => onToggle(day)}
+            style={[styles.day, marked && styles.dayOn]}
+          >
+            <Text style={[styles.dayText, marked && styles.dayTextOn]}>{t(`reminders.weekdays.${day}`)}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+type SoundChoicesProps = {
+  readonly sounds: readonly ReminderSound[];
+  readonly chosen: OrderSoundId;
+  onChoose(sound: OrderSoundId): void;
+};
+
+function SoundChoices({ sounds, chosen, onChoose }: SoundChoicesProps) {
+  const { t } = useTranslation();
+  const soundName = (id: OrderSoundId) => t(`notificationSettings.orderSounds.${id}`);
+  return (
+    <View style={styles.group} accessibilityRole="radiogroup" accessibilityLabel={t('reminders.fieldSound')}>
+      <Text style={styles.label}>{t('reminders.fieldSound')}</Text>
+      {sounds
+        .filter((entry) => isOrderSoundId(entry.id))
+        .map((entry) => {
+          const selected = entry.id === chosen;
+          return (
+            <View key={entry.id} style={styles.soundRow}>
+              <Pressable
+                accessibilityRole="radio"
+                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
+                accessibilityLabel={soundName(entry.id)}
+                style={styles.soundChoice}
+                onPress={() => {
+                  onChoose(entry.id);
+                  previewOrderSound(entry.id);
+                }}
+              >
+                <View style={[styles.mark, selected && styles.markOn]} />
+                <Text style={styles.soundText}>{soundName(entry.id)}</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`${t('reminders.previewSound')} ${soundName(entry.id)}`}
+                onPress={() => previewOrderSound(entry.id)}
+                style={styles.play}
+              >
+                <Text style={styles.playText}>{`▶ ${t('reminders.previewSound')}`}</Text>
+              </Pressable>
+            </View>
+          );
+        })}
+    </View>
   );
 }
 

@@ -88,61 +88,42 @@ export function RemindersScreen({ focused }: { readonly focused: boolean }) {
     }
   };
 
-  let body;
-  if (reminders.loading && shown.length === 0) {
-    body = <ScreenSkeleton variant="cards" count={3} />;
-  } else if (shown.length === 0) {
-    body = (
-      <View style={styles.empty}>
-        <Text style={styles.emptyTitle}>
-          {t(
-            tab === 'done'
-              ? 'reminders.emptyDoneTitle'
-              : tab === 'alarms'
-                ? 'reminders.emptyAlarmsTitle'
-                : 'reminders.emptyTitle',
-          )}
-        </Text>
-        <Text style={styles.emptyBody}>{t(tab === 'done' ? 'reminders.emptyDoneBody' : 'reminders.emptyBody')}</Text>
-        {tab !== 'done' ? (
-          <Button
-            label={t(tab === 'alarms' ? 'reminders.quickAddAlarm' : 'reminders.emptyCta')}
-            onPress={() => openNew(tab === 'alarms' ? 'alarm' : 'reminder')}
-          />
-        ) : null}
-      </View>
+  const body =
+    reminders.loading && shown.length === 0 ? (
+      <ScreenSkeleton variant="cards" count={3} />
+    ) : shown.length === 0 ? (
+      <RemindersEmpty tab={tab} onNew={openNew} />
+    ) : (
+      shown.map((reminder) => (
+        <ReminderCard
+          key={reminder.id}
+          reminder={reminder}
+          busy={busy}
+          onComplete={() =>
+            void act(
+              () => reminders.complete(reminder.id),
+              () => t(reminder.recurrence !== 'once' ? 'reminders.advancedToast' : 'reminders.completedToast'),
+            )
+          }
+          onSnooze={() =>
+            void act(
+              () => reminders.snooze(reminder.id, 10),
+              () => t('reminders.snoozedToast', { count: 10 }),
+            )
+          }
+          onEdit={() => {
+            setSheetError(null);
+            setSheet({ kind: reminder.kind, editing: reminder });
+          }}
+          onDelete={() =>
+            void act(
+              () => reminders.remove(reminder.id),
+              () => t('reminders.deletedToast'),
+            )
+          }
+        />
+      ))
     );
-  } else {
-    body = shown.map((reminder) => (
-      <ReminderCard
-        key={reminder.id}
-        reminder={reminder}
-        busy={busy}
-        onComplete={() =>
-          void act(
-            () => reminders.complete(reminder.id),
-            () => t(reminder.recurrence !== 'once' ? 'reminders.advancedToast' : 'reminders.completedToast'),
-          )
-        }
-        onSnooze={() =>
-          void act(
-            () => reminders.snooze(reminder.id, 10),
-            () => t('reminders.snoozedToast', { count: 10 }),
-          )
-        }
-        onEdit={() => {
-          setSheetError(null);
-          setSheet({ kind: reminder.kind, editing: reminder });
-        }}
-        onDelete={() =>
-          void act(
-            () => reminders.remove(reminder.id),
-            () => t('reminders.deletedToast'),
-          )
-        }
-      />
-    ));
-  }
 
   return (
     <>
@@ -192,6 +173,30 @@ export function RemindersScreen({ focused }: { readonly focused: boolean }) {
       />
       <Toast message={toast} onHide={() => setToast(null)} />
     </>
+  );
+}
+
+function RemindersEmpty({ tab, onNew }: { readonly tab: Tab; onNew(kind: ReminderKind): void }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.emptyTitle}>
+        {t(
+          tab === 'done'
+            ? 'reminders.emptyDoneTitle'
+            : tab === 'alarms'
+              ? 'reminders.emptyAlarmsTitle'
+              : 'reminders.emptyTitle',
+        )}
+      </Text>
+      <Text style={styles.emptyBody}>{t(tab === 'done' ? 'reminders.emptyDoneBody' : 'reminders.emptyBody')}</Text>
+      {tab !== 'done' ? (
+        <Button
+          label={t(tab === 'alarms' ? 'reminders.quickAddAlarm' : 'reminders.emptyCta')}
+          onPress={() => onNew(tab === 'alarms' ? 'alarm' : 'reminder')}
+        />
+      ) : null}
+    </View>
   );
 }
 

@@ -126,75 +126,24 @@ export function useTeamWorkSection({
     ) : null;
 
   const shown = admitted && work.admitted;
-  const itemsOf = (department: TeamDepartment) => (state.department === department.id ? state.items : null);
-  let sheets: ReactNode = null;
-  if (shown && sheet?.kind === 'task') {
-    const person = sheet.person;
-    sheets = (
-      <TeamTaskSheet
-        key={person.id}
-        employee={person}
-        shop={shop}
-        held={heldTask}
-        editable={inTeam(person) && (held !== null ? state.canRetry : workEnabled)}
-        pending={state.pending}
-        notice={notice}
-        onSubmit={(command) =>
-          void submit(command).then((saved) => {
-            if (saved) setSheet(null);
-          })
-        }
-        onClose={close}
-      />
-    );
-  } else if (shown && sheet?.kind === 'list') {
-    const department = sheet.department;
-    sheets = (
-      <TeamChecklistSheet
-        department={department.name}
+  const sheets: ReactNode =
+    shown && sheet !== null ? (
+      <WorkSheets
+        sheet={sheet}
+        state={state}
         shop={shop}
         kind={kind}
-        items={itemsOf(department)}
-        loading={state.status === 'loading'}
-        editable={workEnabled}
-        pending={state.pending}
+        heldTask={heldTask}
+        taskEditable={(person) => inTeam(person) && (held !== null ? state.canRetry : workEnabled)}
+        workEnabled={workEnabled}
         notice={notice}
         onKind={setKind}
+        onSheet={setSheet}
+        submit={submit}
         onClose={close}
-        onNew={() => setSheet({ kind: 'item', department, item: null })}
-        onEdit={(item) => setSheet({ kind: 'item', department, item })}
-        onArchive={(item) => void submit({ kind: 'item-archive', id: item.id })}
+        onBackToList={backToList}
       />
-    );
-  } else if (shown && sheet?.kind === 'item') {
-    const { department, item } = sheet;
-    const orders = itemOrders(listItems(itemsOf(department), kind), item);
-    sheets = (
-      <TeamItemSheet
-        key={item?.id ?? 'new'}
-        department={department.name}
-        kind={kind}
-        shop={shop}
-        editing={item !== null}
-        initialText={item?.text ?? ''}
-        initialOrder={orders.initialOrder}
-        maxOrder={orders.maxOrder}
-        pending={state.pending}
-        editable={workEnabled}
-        notice={notice}
-        onSave={(text, order) => {
-          const command: TeamWorkCommand =
-            item !== null
-              ? { kind: 'item-edit', id: item.id, body: { text, position: order - 1 } }
-              : { kind: 'item-add', body: { department_id: department.id, list: kind, text, position: order - 1 } };
-          void submit(command).then((saved) => {
-            if (saved) setSheet({ kind: 'list', department });
-          });
-        }}
-        onCancel={() => backToList(department)}
-      />
-    );
-  }
+    ) : null;
 
   return {
     workEnabled,
@@ -225,6 +174,95 @@ export function useTeamWorkSection({
       return true;
     },
   };
+}
+
+type WorkSheetsProps = {
+  readonly sheet: WorkSheet;
+  readonly state: TeamWorkBinding['state'];
+  readonly shop: string;
+  readonly kind: ChecklistKind;
+  readonly heldTask: Extract<TeamWorkCommand, { kind: 'task' }> | null;
+  readonly workEnabled: boolean;
+  readonly notice: string | null;
+  taskEditable(person: TeamPerson): boolean;
+  onKind(kind: ChecklistKind): void;
+  onSheet(sheet: WorkSheet | null): void;
+  submit(command: TeamWorkCommand): Promise<boolean>;
+  onClose(): void;
+  onBackToList(department: TeamDepartment): void;
+};
+
+/** The open team work sheet: a person's task, a department's lists, or one list item. */
+function WorkSheets(props: WorkSheetsProps) {
+  const { sheet, state, shop, kind, heldTask, workEnabled, notice, onSheet, submit, onClose } = props;
+  const itemsOf = (department: TeamDepartment) => (state.department === department.id ? state.items : null);
+  if (sheet.kind === 'task') {
+    const person = sheet.person;
+    return (
+      <TeamTaskSheet
+        key={person.id}
+        employee={person}
+        shop={shop}
+        held={heldTask}
+        editable={props.taskEditable(person)}
+        pending={state.pending}
+        notice={notice}
+        onSubmit={(command) =>
+          void submit(command).then((saved) => {
+            if (saved) onSheet(null);
+          })
+        }
+        onClose={onClose}
+      />
+    );
+  }
+  if (sheet.kind === 'list') {
+    const department = sheet.department;
+    return (
+      <TeamChecklistSheet
+        department={department.name}
+        shop={shop}
+        kind={kind}
+        items={itemsOf(department)}
+        loading={state.status === 'loading'}
+        editable={workEnabled}
+        pending={state.pending}
+        notice={notice}
+        onKind={props.onKind}
+        onClose={onClose}
+        onNew={() => onSheet({ kind: 'item', department, item: null })}
+        onEdit={(item) => onSheet({ kind: 'item', department, item })}
+        onArchive={(item) => void submit({ kind: 'item-archive', id: item.id })}
+      />
+    );
+  }
+  const { department, item } = sheet;
+  const orders = itemOrders(listItems(itemsOf(department), kind), item);
+  return (
+    <TeamItemSheet
+      key={item?.id ?? 'new'}
+      department={department.name}
+      kind={kind}
+      shop={shop}
+      editing={item !== null}
+      initialText={item?.text ?? ''}
+      initialOrder={orders.initialOrder}
+      maxOrder={orders.maxOrder}
+      pending={state.pending}
+      editable={workEnabled}
+      notice={notice}
+      onSave={(text, order) => {
+        const command: TeamWorkCommand =
+          item !== null
+            ? { kind: 'item-edit', id: item.id, body: { text, position: order - 1 } }
+            : { kind: 'item-add', body: { department_id: department.id, list: kind, text, position: order - 1 } };
+        void submit(command).then((saved) => {
+          if (saved) onSheet({ kind: 'list', department });
+        });
+      }}
+      onCancel={() => props.onBackToList(department)}
+    />
+  );
 }
 
 // ---- loans -------------------------------------------------------------------------------

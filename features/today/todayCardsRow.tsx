@@ -84,8 +84,13 @@ export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
   const badges = useMyBadges(staged && plan.badges);
   const reminders = useReminders(staged && plan.reminders, 'active', { deferMicrotask: true });
   // The surveys and the attendance read in their own parts; a move of these reads them again.
-  const [attendanceReloads, setAttendanceReloads] = useState(0);
-  const [surveyReloads, setSurveyReloads] = useState(0);
+  const { reloadStaged, stagedSources, attendanceReloads, surveyReloads } = useStagedReloads({
+    firstRead,
+    plan,
+    reloadLoans: loans.reload,
+    reloadBadges: badges.reload,
+    reloadReminders: reminders.reload,
+  });
   const attendance = useTodayAttendance(firstRead && plan.attendance, toast, attendanceReloads, visible);
   const surveys = useTodaySurveys(firstRead && plan.surveys, toast, surveyReloads, visible);
 
@@ -101,54 +106,7 @@ export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
 
   const [openLoan, setOpenLoan] = useState<EmployeeLoan | null>(null);
   const [receiving, setReceiving] = useState<SupplierOrderRow | null>(null);
-  const [alarmShown, setAlarmShown] = useState(false);
-  const [alarmError, setAlarmError] = useState<string | null>(null);
-
-  const failure = useCallback(
-    (error: unknown, fallback: string) => {
-      const answer = answerFor(error, t);
-      return answer.show === 'message' ? answer.message : fallback;
-    },
-    [t],
-  );
-  const createAlarm = async (body: ReminderInput) => {
-    setAlarmError(null);
-    const outcome = await reminders.create(body);
-    if (outcome.ok) {
-      setAlarmShown(false);
-      toast(t('reminders.createdToast'));
-    } else setAlarmError(failure(outcome.error, t('reminders.saveFailed')));
-  };
-  const complete = async (reminder: PersonalReminder) => {
-    const outcome = await reminders.complete(reminder.id);
-    if (!outcome.ok) return;
-    toast(t(reminder.recurrence !== 'once' ? 'reminders.advancedToast' : 'reminders.completedToast'));
-  };
-
-  const { reload: reloadLoans } = loans;
-  const { reload: reloadBadges } = badges;
-  const { reload: reloadReminders } = reminders;
-  const reloadStaged = useCallback(() => {
-    if (!firstRead) return;
-    setAttendanceReloads((count) => count + 1);
-    setSurveyReloads((count) => count + 1);
-    if (plan.loans) reloadLoans();
-    if (plan.badges) reloadBadges();
-    if (plan.reminders) reloadReminders();
-  }, [firstRead, plan, reloadLoans, reloadBadges, reloadReminders]);
-  const stagedSources = useMemo<readonly TodaySource[]>(() => {
-    const when = (wanted: boolean, refresh: () => void) => () => {
-      if (firstRead && wanted) refresh();
-    };
-    return [
-      { patterns: SHOP_CHANGE_AREAS.todayLoans, refresh: when(plan.loans, reloadLoans) },
-      { patterns: SHOP_CHANGE_AREAS.todayBadges, refresh: when(plan.badges, reloadBadges) },
-      {
-        patterns: SHOP_CHANGE_AREAS.todaySurveys,
-        refresh: when(plan.surveys, () => setSurveyReloads((count) => count + 1)),
-      },
-    ];
-  }, [firstRead, plan, reloadLoans, reloadBadges]);
+  const alarm = useTodayAlarm(reminders, toast);
 
   const data = staff.data;
   const cards: ReactNode[] = [];
@@ -187,12 +145,9 @@ export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
         key="reminders"
         reminders={reminders.data.reminders}
         busy={reminders.busy}
-        onAddAlarm={() => {
-          setAlarmError(null);
-          setAlarmShown(true);
-        }}
+        onAddAlarm={alarm.open}
         onOpenAll={() => router.push('/reminders')}
-        onComplete={(reminder) => void complete(reminder)}
+        onComplete={(reminder) => void alarm.complete(reminder)}
       />,
     );
   if (surveys.card !== null) cards.push(surveys.card);
@@ -239,20 +194,95 @@ export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
       {surveys.sheet}
       <LoanScheduleSheet loan={openLoan} onClose={() => setOpenLoan(null)} />
       {attendance.sheet}
-      <ReminderFormSheet
-        visible={alarmShown}
-        defaultKind="alarm"
-        sounds={reminders.data.sounds}
-        pending={reminders.busy}
-        error={alarmError}
-        onSubmit={(body) => void createAlarm(body)}
-        onClose={() => {
-          if (!reminders.busy) setAlarmShown(false);
-        }}
-      />
+      {alarm.sheet}
     </>
   );
   return { cards, sheets, reloadStaged, stagedSources };
+}
+
+type Reminders = ReturnType<typeof useReminders>;
+
+/** The alarm the reminders card adds from Today, and the completion it toasts. */
+function useTodayAlarm(reminders: Reminders, toast: (message: string) => void) {
+  const { t } = useTranslation();
+  const [alarmShown, setAlarmShown] = useState(false);
+  const [alarmError, setAlarmError] = useState<string | null>(null);
+
+  const failure = useCallback(
+    (error: unknown, fallback: string) => {
+      const answer = answerFor(error, t);
+      return answer.show === 'message' ? answer.message : fallback;
+    },
+    [t],
+  );
+  const createAlarm = async (body: ReminderInput) => {
+    setAlarmError(null);
+    const outcome = await reminders.create(body);
+    if (outcome.ok) {
+      setAlarmShown(false);
+      toast(t('reminders.createdToast'));
+    } else setAlarmError(failure(outcome.error, t('reminders.saveFailed')));
+  };
+  const complete = async (reminder: PersonalReminder) => {
+    const outcome = await reminders.complete(reminder.id);
+    if (!outcome.ok) return;
+    toast(t(reminder.recurrence !== 'once' ? 'reminders.advancedToast' : 'reminders.completedToast'));
+  };
+  const open = () => {
+    setAlarmError(null);
+    setAlarmShown(true);
+  };
+  const sheet = (
+    <ReminderFormSheet
+      visible={alarmShown}
+      defaultKind="alarm"
+      sounds={reminders.data.sounds}
+      pending={reminders.busy}
+      error={alarmError}
+      onSubmit={(body) => void createAlarm(body)}
+      onClose={() => {
+        if (!reminders.busy) setAlarmShown(false);
+      }}
+    />
+  );
+  return { open, complete, sheet };
+}
+
+type StagedReloadsInput = {
+  readonly firstRead: boolean;
+  readonly plan: TodayPlan;
+  reloadLoans(): void;
+  reloadBadges(): void;
+  reloadReminders(): void;
+};
+
+/** The staged cards' reads again: all of them, and the ones a shop change asks for. */
+function useStagedReloads(input: StagedReloadsInput) {
+  const { firstRead, plan, reloadLoans, reloadBadges, reloadReminders } = input;
+  const [attendanceReloads, setAttendanceReloads] = useState(0);
+  const [surveyReloads, setSurveyReloads] = useState(0);
+  const reloadStaged = useCallback(() => {
+    if (!firstRead) return;
+    setAttendanceReloads((count) => count + 1);
+    setSurveyReloads((count) => count + 1);
+    if (plan.loans) reloadLoans();
+    if (plan.badges) reloadBadges();
+    if (plan.reminders) reloadReminders();
+  }, [firstRead, plan, reloadLoans, reloadBadges, reloadReminders]);
+  const stagedSources = useMemo<readonly TodaySource[]>(() => {
+    const when = (wanted: boolean, refresh: () => void) => () => {
+      if (firstRead && wanted) refresh();
+    };
+    return [
+      { patterns: SHOP_CHANGE_AREAS.todayLoans, refresh: when(plan.loans, reloadLoans) },
+      { patterns: SHOP_CHANGE_AREAS.todayBadges, refresh: when(plan.badges, reloadBadges) },
+      {
+        patterns: SHOP_CHANGE_AREAS.todaySurveys,
+        refresh: when(plan.surveys, () => setSurveyReloads((count) => count + 1)),
+      },
+    ];
+  }, [firstRead, plan, reloadLoans, reloadBadges]);
+  return { reloadStaged, stagedSources, attendanceReloads, surveyReloads };
 }
 
 type FiguresProps = {
