@@ -239,7 +239,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/reminders/useReminders.ts',
   'features/reports/ReportsRoute.tsx',
   'features/shell/AppShell.tsx',
-  'features/shell/SearchLayer.tsx',
   'features/shell/liveOpenCount.ts',
   'features/signIn/useInvitation.ts',
   'features/suppliers/SupplierOrderSheet.tsx',
