@@ -219,7 +219,6 @@ const LONG_FUNCTION_LIMIT = ['error', { max: 150 }];
 const LONG_FUNCTIONS_ALLOWED = [
   'api/clients/ownerConversations.ts',
   'features/campaigns/CampaignsRoute.tsx',
-  'features/documents/ReadCardView.tsx',
   'features/fixedCosts/FixedCostsRoute.tsx',
   'features/kitchen/PresenceBar.tsx',
   'features/kitchen/usePackageCheck.ts',
