@@ -238,7 +238,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/reminders/useReminders.ts',
   'features/reports/ReportsRoute.tsx',
   'features/shell/liveOpenCount.ts',
-  'features/signIn/useInvitation.ts',
   'features/suppliers/SupplierOrderSheet.tsx',
   'features/team/TeamRoute.tsx',
   'features/team/teamPageParts.tsx',
