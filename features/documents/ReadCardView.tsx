@@ -1,7 +1,7 @@
 // One read paper as a card: its kind, the values read, its lines, where its money goes, what it
 // still asks and the buttons that decide it. Every press goes to an action of the caller; the
 // thread store answers with a new card.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { DocumentKind } from '@/api/clients/documents';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { toTurkishUpper } from '@/base/text/turkish';
@@ -12,10 +12,8 @@ import { formatMoney, quantityText } from '@/ui/format/money';
 import { SwitchPill } from '@/ui/kit';
 import { borderWidths, colors, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import {
-  chipOf,
   destinationsOf,
   linkable,
-  missingOf,
   type DocumentCard,
   type DocumentCardLine,
   type FieldMark,
@@ -23,7 +21,8 @@ import {
   type StockPick,
 } from './cardModel';
 import { DaySheetCard } from './daySheet/DaySheetCard';
-import { CardSideActions, KindChoice } from './daySheet/kindChoice';
+import { KindChoice } from './daySheet/kindChoice';
+import { ReadCardDecision } from './ReadCardDecision';
 import { ReceiptLineUses } from './ReceiptLineUses';
 import { ReceiptLink } from './ReceiptLink';
 import { SlipBills } from './SlipBills';
@@ -144,28 +143,6 @@ function LineRow({ line, kind }: { readonly line: DocumentCardLine; readonly kin
   );
 }
 
-function ChipButton({
-  label,
-  disabled,
-  onPress,
-}: {
-  readonly label: string;
-  readonly disabled: boolean;
-  readonly onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.chip, disabled && styles.dim]}
-    >
-      <Text style={styles.chipText}>{label}</Text>
-    </Pressable>
-  );
-}
-
 function Outcome({ card }: { readonly card: DocumentCard }) {
   const { t } = useTranslation();
   switch (card.state) {
@@ -182,90 +159,62 @@ function Outcome({ card }: { readonly card: DocumentCard }) {
   }
 }
 
-export function ReadCardView(props: ReadCardViewProps) {
-  const { card, uri = null, remote, page } = props;
+type OtherCardProps = ReadCardViewProps & { readonly head: React.ReactNode; readonly testID: string };
+
+/** A paper of no known kind: what it says, and the kind it should be while it still asks. */
+function OtherCard(props: OtherCardProps) {
+  const { card, head, testID } = props;
   const { t } = useTranslation();
-  if (card.state === 'old') {
-    return (
-      <View style={[styles.card, styles.oldCard]}>
-        <Text style={styles.muted}>
-          {card.picked !== null
-            ? t('documentReading.pickedOld', { kind: t(`documentReading.kindChip.${card.picked as 'invoice'}`) })
-            : t('documentReading.old')}
-        </Text>
-      </View>
-    );
-  }
   const asking = card.state === 'ask' || card.state === 'saving';
   const saving = card.state === 'saving';
-  const title =
-    card.kindName !== null && card.kindName !== '' && card.kind !== 'other'
-      ? t('documentReading.cardNamed', { name: toTurkishUpper(card.kindName) })
-      : t(keyIn('documentReading', CARD_TITLES[card.kind]));
-  const testID = `read-card-${card.documentId}`;
-  const head = (
-    <View style={styles.head}>
-      <Text style={styles.title}>{title}</Text>
-      {card.newSeller && card.state === 'ask' ? <Pill text={t('documentReading.newSeller.pill')} /> : null}
-      {uri !== null || remote !== undefined || page !== undefined ? (
-        <Thumb
-          uri={uri}
-          {...(remote !== undefined ? { remote } : {})}
-          {...(page !== undefined ? { page } : {})}
-          width={54}
-        />
+  const day = (value: string | null) => (value === null ? null : formatBusinessDay(value));
+  return (
+    <View style={styles.card} testID={testID}>
+      {head}
+      {card.title !== null ? (
+        <Row label={t('documentReading.onIt')}>
+          <Value text={card.title} />
+        </Row>
       ) : null}
+      {card.date !== null ? (
+        <Row label={t('documentReading.date')}>
+          <Value text={day(card.date)} unsure={card.uncertain.includes('date')} />
+        </Row>
+      ) : null}
+      {card.amount !== null ? (
+        <Row label={t('documentReading.amount')}>
+          <Value text={formatMoney(card.amount)} unsure={card.uncertain.includes('amount')} />
+        </Row>
+      ) : null}
+      {asking ? (
+        <>
+          <Text style={styles.ink}>{t('documentReading.askKind')}</Text>
+          <KindChoice
+            shopKinds={card.shopKinds}
+            disabled={saving || props.onChooseKind === undefined}
+            onChoose={(kind, name) => props.onChooseKind?.(kind, name)}
+            onStore={(name) => props.onStore?.(name)}
+            {...(props.onDrop !== undefined ? { onDrop: props.onDrop } : {})}
+          />
+        </>
+      ) : (
+        <Outcome card={card} />
+      )}
     </View>
   );
-  const day = (value: string | null) => (value === null ? null : formatBusinessDay(value));
-  if (card.kind === 'day_sheet') return <DaySheetCard card={card} head={head} />;
-  if (card.kind === 'other') {
-    return (
-      <View style={styles.card} testID={testID}>
-        {head}
-        {card.title !== null ? (
-          <Row label={t('documentReading.onIt')}>
-            <Value text={card.title} />
-          </Row>
-        ) : null}
-        {card.date !== null ? (
-          <Row label={t('documentReading.date')}>
-            <Value text={day(card.date)} unsure={card.uncertain.includes('date')} />
-          </Row>
-        ) : null}
-        {card.amount !== null ? (
-          <Row label={t('documentReading.amount')}>
-            <Value text={formatMoney(card.amount)} unsure={card.uncertain.includes('amount')} />
-          </Row>
-        ) : null}
-        {asking ? (
-          <>
-            <Text style={styles.ink}>{t('documentReading.askKind')}</Text>
-            <KindChoice
-              shopKinds={card.shopKinds}
-              disabled={saving || props.onChooseKind === undefined}
-              onChoose={(kind, name) => props.onChooseKind?.(kind, name)}
-              onStore={(name) => props.onStore?.(name)}
-              {...(props.onDrop !== undefined ? { onDrop: props.onDrop } : {})}
-            />
-          </>
-        ) : (
-          <Outcome card={card} />
-        )}
-      </View>
-    );
-  }
+}
+
+/** The values read off a paper: who, when, due, payment, note, its lines and the total. */
+function PaperValues({ card }: { readonly card: DocumentCard }) {
+  const { t } = useTranslation();
   const invoiceLike = card.kind === 'invoice' || card.kind === 'utility_bill';
   const today =
     card.date !== null &&
     card.date === shopToday() &&
     ['delivery_note', 'z_report', 'bank_receipt'].includes(card.kind);
-  const missing = missingOf(card);
-  const chip = chipOf(card);
   const showTotal = card.kind !== 'delivery_note' && (card.kind !== 'z_report' || card.amount !== null);
   return (
-    <View style={styles.card} testID={testID}>
-      {head}
+    <>
       {card.kind === 'z_report' ? null : (
         <Row label={t(card.kind === 'bank_receipt' ? 'documentReading.recipient' : 'documentReading.from')}>
           <Value text={card.counterparty} mark={card.marks.counterparty} />
@@ -323,6 +272,75 @@ export function ReadCardView(props: ReadCardViewProps) {
           </View>
         </View>
       ) : null}
+    </>
+  );
+}
+
+/** The switch that adds a seller read for the first time to the suppliers. */
+function NewSellerSwitch({ card, onToggle }: { readonly card: DocumentCard; readonly onToggle?: () => void }) {
+  const { t } = useTranslation();
+  const saving = card.state === 'saving';
+  return (
+    <View style={styles.section}>
+      <View style={styles.switchRow}>
+        <Text style={[styles.ink, styles.grow]}>
+          {t('documentReading.newSeller.line', { name: card.counterparty ?? '' })}
+        </Text>
+        <SwitchPill
+          on={card.addSupplier}
+          label={t('documentReading.newSeller.line', { name: card.counterparty ?? '' })}
+          disabled={saving || onToggle === undefined}
+          onPress={() => onToggle?.()}
+        />
+      </View>
+      {card.addSupplier ? (
+        <Text style={styles.muted}>{t('documentReading.newSeller.later', { name: card.counterparty ?? '' })}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+export function ReadCardView(props: ReadCardViewProps) {
+  const { card, uri = null, remote, page } = props;
+  const { t } = useTranslation();
+  if (card.state === 'old') {
+    return (
+      <View style={[styles.card, styles.oldCard]}>
+        <Text style={styles.muted}>
+          {card.picked !== null
+            ? t('documentReading.pickedOld', { kind: t(`documentReading.kindChip.${card.picked as 'invoice'}`) })
+            : t('documentReading.old')}
+        </Text>
+      </View>
+    );
+  }
+  const asking = card.state === 'ask' || card.state === 'saving';
+  const saving = card.state === 'saving';
+  const title =
+    card.kindName !== null && card.kindName !== '' && card.kind !== 'other'
+      ? t('documentReading.cardNamed', { name: toTurkishUpper(card.kindName) })
+      : t(keyIn('documentReading', CARD_TITLES[card.kind]));
+  const testID = `read-card-${card.documentId}`;
+  const head = (
+    <View style={styles.head}>
+      <Text style={styles.title}>{title}</Text>
+      {card.newSeller && card.state === 'ask' ? <Pill text={t('documentReading.newSeller.pill')} /> : null}
+      {uri !== null || remote !== undefined || page !== undefined ? (
+        <Thumb
+          uri={uri}
+          {...(remote !== undefined ? { remote } : {})}
+          {...(page !== undefined ? { page } : {})}
+          width={54}
+        />
+      ) : null}
+    </View>
+  );
+  if (card.kind === 'day_sheet') return <DaySheetCard card={card} head={head} />;
+  if (card.kind === 'other') return <OtherCard {...props} head={head} testID={testID} />;
+  return (
+    <View style={styles.card} testID={testID}>
+      {head}
+      <PaperValues card={card} />
       <Text style={styles.muted}>{t('documentReading.whereTo')}</Text>
       {destinationsOf(card).map((text, index) => (
         <Text key={`${String(index)}-${text}`} style={styles.lineText}>
@@ -370,22 +388,7 @@ export function ReadCardView(props: ReadCardViewProps) {
         />
       ) : null}
       {(card.kind === 'receipt' || card.kind === 'invoice') && card.newSeller && asking ? (
-        <View style={styles.section}>
-          <View style={styles.switchRow}>
-            <Text style={[styles.ink, styles.grow]}>
-              {t('documentReading.newSeller.line', { name: card.counterparty ?? '' })}
-            </Text>
-            <SwitchPill
-              on={card.addSupplier}
-              label={t('documentReading.newSeller.line', { name: card.counterparty ?? '' })}
-              disabled={saving || props.onToggleSupplier === undefined}
-              onPress={() => props.onToggleSupplier?.()}
-            />
-          </View>
-          {card.addSupplier ? (
-            <Text style={styles.muted}>{t('documentReading.newSeller.later', { name: card.counterparty ?? '' })}</Text>
-          ) : null}
-        </View>
+        <NewSellerSwitch card={card} onToggle={props.onToggleSupplier} />
       ) : null}
       {asking && card.asksBecause !== null && ASK_REASONS.includes(card.asksBecause) ? (
         <Text style={styles.ink}>{t(keyIn('documentReading.asks', camel(card.asksBecause)))}</Text>
@@ -411,28 +414,13 @@ export function ReadCardView(props: ReadCardViewProps) {
         <Text style={styles.good}>{t('documentReading.slip.paid')}</Text>
       ) : null}
       {asking ? (
-        <View style={styles.section}>
-          <Button label={t('documentReading.confirm')} size="small" working={saving} onPress={props.onConfirm} />
-          {missing.length > 0 ? (
-            <Text style={styles.muted}>
-              {t('documentReading.missingHint', {
-                fields: missing.map((field) => t(`documentReading.field.${field}`)).join(', '),
-              })}
-            </Text>
-          ) : chip !== null ? (
-            <>
-              <Text style={styles.muted}>{t('documentReading.askFix')}</Text>
-              <ChipButton label={chip} disabled={props.onChip === undefined} onPress={() => props.onChip?.(chip)} />
-            </>
-          ) : (
-            <Text style={styles.muted}>{t('documentReading.askWrong')}</Text>
-          )}
-          <CardSideActions
-            disabled={saving}
-            {...(props.onStore !== undefined ? { onStore: () => props.onStore?.() } : {})}
-            {...(props.onDrop !== undefined ? { onDrop: props.onDrop } : {})}
-          />
-        </View>
+        <ReadCardDecision
+          card={card}
+          onConfirm={props.onConfirm}
+          {...(props.onChip !== undefined ? { onChip: props.onChip } : {})}
+          {...(props.onStore !== undefined ? { onStore: props.onStore } : {})}
+          {...(props.onDrop !== undefined ? { onDrop: props.onDrop } : {})}
+        />
       ) : (
         <Outcome card={card} />
       )}
@@ -474,16 +462,4 @@ const styles = StyleSheet.create({
   section: { gap: spacing.xs, alignItems: 'flex-start' },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, alignSelf: 'stretch' },
   grow: { flex: 1 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
-  chip: {
-    minHeight: 44,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.md,
-    borderRadius: radii.pill,
-    borderWidth: borderWidths.thin,
-    borderColor: colors.border,
-    backgroundColor: colors.page,
-  },
-  chipText: { ...typography.small, color: colors.text },
-  dim: { opacity: 0.5 },
 });

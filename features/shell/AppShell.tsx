@@ -2,24 +2,21 @@
 // search and bell; the offline strip; the screen; the tab bar where the navigator draws none; and
 // over it the top notices, the search layer, the notices of a shop choice and a toast. A choice's
 // success is ended by the shop choice host.
-import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { answerFor } from '@/lib/errors/answerFor';
-import { useTranslation } from '@/lib/i18n';
 import { useKeyboardLift } from '@/ui/keyboardLift';
-import { NoAnswerNotice, SLOW_ANSWER_MS, SlowAnswerNotice } from '@/ui/notices';
+import { NoAnswerNotice, SlowAnswerNotice } from '@/ui/notices';
 import { Toast } from '@/ui/toast';
 import { colors, readableWidths, spacing } from '@/ui/tokens';
 import { OfflineStrip } from './OfflineStrip';
 import { SearchLayer } from './SearchLayer';
 import { ShellHeader } from './ShellHeader';
-import { useShellSession } from './shellEnvironment';
-import { shopChoiceOutcome } from './shopChoiceOutcome';
 import { ShopSwitcher } from './ShopSwitcher';
 import { InTabsContext, TabBar } from './TabBar';
 import type { TabKey } from './tabsModel';
 import { TopNotices } from './TopNotices';
+import { useShopChoice } from './useShopChoice';
 
 export type AppShellProps = {
   children?: ReactNode;
@@ -32,8 +29,6 @@ export type AppShellProps = {
   liveCloseDisabled?: boolean;
 };
 
-type FailedChoice = { readonly id: string; readonly from: string };
-
 export function AppShell({
   children,
   destination = 'today',
@@ -41,113 +36,26 @@ export function AppShell({
   onCloseLive,
   liveCloseDisabled,
 }: AppShellProps) {
-  const { t } = useTranslation();
-  const session = useShellSession();
   const inTabs = useContext(InTabsContext);
   const insets = useSafeAreaInsets();
   const { lift, keyboardVisible, onRootLayout } = useKeyboardLift(inTabs ? 0 : insets.bottom);
 
-  const [sheetRequested, setSheetRequested] = useState(false);
+  const {
+    me,
+    membership,
+    canSwitch,
+    retryShop,
+    sheetShown,
+    choosing,
+    slow,
+    toast,
+    choose,
+    openSheet,
+    closeSheet,
+    dropRetry,
+    hideToast,
+  } = useShopChoice();
   const [searchOpen, setSearchOpen] = useState(false);
-  const [choosing, setChoosing] = useState<string | null>(null);
-  const [failed, setFailed] = useState<FailedChoice | null>(null);
-  const [slow, setSlow] = useState(false);
-  const [toast, setToast] = useState<string | null>(null);
-  const busy = useRef(false);
-  const mounted = useRef(true);
-  const slowTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const me = session?.me ?? null;
-  const membership = session?.membership ?? null;
-  const shops = me?.shops ?? [];
-  const canSwitch = session !== null && session.status === 'signedIn' && membership !== null && shops.length > 1;
-  const retryShop =
-    failed !== null &&
-    canSwitch &&
-    membership !== null &&
-    membership.shop.id === failed.from &&
-    shops.some((shop) => shop.shop.id === failed.id)
-      ? failed.id
-      : null;
-
-  // Settled before anything is drawn: requests and retries that no longer apply are dropped.
-  if (sheetRequested && !canSwitch) setSheetRequested(false);
-  if (failed !== null && retryShop === null) setFailed(null);
-  const sheetShown = sheetRequested && canSwitch;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      if (slowTimer.current !== null) clearTimeout(slowTimer.current);
-      slowTimer.current = null;
-    };
-  }, []);
-
-  const choose = async (id: string) => {
-    if (busy.current || !canSwitch || session === null || membership === null) return;
-    if (!shops.some((shop) => shop.shop.id === id)) return;
-    const start = session.getReadContext();
-    const client = start.client;
-    const personId = me?.user.id ?? '';
-    const authEpoch = client.getAuthEpoch();
-    if (!start.ready || personId === '') return;
-    const from = membership.shop.id;
-
-    busy.current = true;
-    setChoosing(id);
-    setFailed(null);
-    setToast(null);
-    setSlow(false);
-    slowTimer.current = setTimeout(() => {
-      if (mounted.current) setSlow(true);
-    }, SLOW_ANSWER_MS);
-
-    let running: Promise<void>;
-    try {
-      running = session.chooseShop(id);
-    } catch (error) {
-      running = Promise.reject(error);
-    }
-    // The session raises the scope revision as soon as a choice starts.
-    const choiceRevision = session.getReadContext().scopeRevision;
-
-    try {
-      await running;
-      const now = session.getReadContext();
-      if (
-        choiceRevision !== start.scopeRevision &&
-        now.scopeRevision === choiceRevision &&
-        now.client === client &&
-        client.getAuthEpoch() === authEpoch
-      ) {
-        if (mounted.current) setSheetRequested(false);
-        // The toast and the start route come from the host above the signed-in tree, which the
-        // new shop may have drawn anew meanwhile.
-        shopChoiceOutcome.hold({ client, authEpoch, scopeRevision: choiceRevision, personId });
-      }
-    } catch (error) {
-      if (mounted.current) {
-        const answer = answerFor(error, t);
-        if (answer.show === 'message') setToast(answer.message);
-        else if (answer.show === 'noAnswer') setFailed({ id, from });
-      }
-    } finally {
-      if (slowTimer.current !== null) clearTimeout(slowTimer.current);
-      slowTimer.current = null;
-      busy.current = false;
-      if (mounted.current) {
-        setChoosing(null);
-        setSlow(false);
-      }
-    }
-  };
-
-  const closeSheet = () => {
-    setSheetRequested(false);
-    setFailed(null);
-  };
-  const hideToast = useCallback(() => setToast(null), []);
 
   const hidden = sheetShown || contentHidden;
   const noticeTop = insets.top + spacing.md;
@@ -179,7 +87,7 @@ export function AppShell({
               membership={membership}
               canSwitch={canSwitch}
               sheetShown={sheetShown}
-              onOpenSheet={() => setSheetRequested(true)}
+              onOpenSheet={openSheet}
               onOpenSearch={() => setSearchOpen(true)}
               onCloseLive={onCloseLive}
               liveCloseDisabled={liveCloseDisabled}
@@ -193,7 +101,7 @@ export function AppShell({
       {membership !== null ? <TopNotices /> : null}
       {membership !== null && searchOpen ? <SearchLayer onClose={() => setSearchOpen(false)} /> : null}
       {!sheetShown && retryShop !== null ? (
-        <NoAnswerNotice top={noticeTop} onRetry={() => void choose(retryShop)} onClose={() => setFailed(null)} />
+        <NoAnswerNotice top={noticeTop} onRetry={() => void choose(retryShop)} onClose={dropRetry} />
       ) : !sheetShown && slow ? (
         <SlowAnswerNotice top={noticeTop} />
       ) : null}
@@ -211,7 +119,7 @@ export function AppShell({
           onRetry={() => {
             if (retryShop !== null) void choose(retryShop);
           }}
-          onDropRetry={() => setFailed(null)}
+          onDropRetry={dropRetry}
           onClose={closeSheet}
         />
       ) : null}

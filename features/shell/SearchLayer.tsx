@@ -10,7 +10,14 @@ import { Button } from '@/ui/buttons';
 import { Lab } from '@/ui/labels';
 import { colors, fontFamilies, fontSizes, radii, readableWidths, spacing, typography } from '@/ui/tokens';
 import { createRecentSearches, recentSearchKey, rememberSearch, type RecentSearches } from './recentSearches';
-import { canAskAssistant, isSearchQuery, mayShowGroup, searchIndex, type PageTexts } from './searchIndex';
+import {
+  canAskAssistant,
+  isSearchQuery,
+  mayShowGroup,
+  searchIndex,
+  type PageTexts,
+  type SearchIndexResult,
+} from './searchIndex';
 import { useShellRouter, useShellSession, type ShellHref } from './shellEnvironment';
 import { CREDITS_SHOWN } from './tabsModel';
 import type { StaticAppPath } from '@/lib/navigation/routes';
@@ -74,23 +81,10 @@ export type SearchLayerProps = {
 type Recent = { readonly key: string; readonly list: readonly string[] };
 type Answer = { readonly query: string; readonly groups: readonly SearchGroup[] };
 
-export function SearchLayer({ onClose, source, recentSearches = appRecentSearches }: SearchLayerProps) {
-  const { t } = useTranslation();
-  const { width: windowWidth } = useWindowDimensions();
-  const session = useShellSession();
-  const router = useShellRouter();
-  const defaultSource = useSearchSource();
-  const search = source ?? defaultSource;
-  const field = useRef<TextInput>(null);
-  const [query, setQuery] = useState('');
+/** The person's recent searches, loaded for the storage key and saved on each change. */
+function useRecentList(storageKey: string | null, recentSearches: RecentSearches) {
   const [recent, setRecent] = useState<Recent | null>(null);
-  const [answer, setAnswer] = useState<Answer | null>(null);
-
-  const membership = session?.membership ?? null;
-  const personId = session !== null && session.status === 'signedIn' ? (session.me?.user.id ?? null) : null;
-  const baseUrl = session?.getReadContext().client.baseUrl ?? '';
-  const storageKey = personId !== null && personId !== '' ? recentSearchKey(baseUrl, personId) : null;
-  const shownRecent = recent !== null && recent.key === storageKey ? recent.list : [];
+  const shown = recent !== null && recent.key === storageKey ? recent.list : [];
 
   useEffect(() => {
     if (storageKey === null) return undefined;
@@ -103,7 +97,22 @@ export function SearchLayer({ onClose, source, recentSearches = appRecentSearche
     };
   }, [storageKey, recentSearches]);
 
-  const searching = isSearchQuery(query);
+  const store = (list: readonly string[]) => {
+    if (storageKey === null) return;
+    setRecent({ key: storageKey, list });
+    void recentSearches.save(storageKey, list);
+  };
+
+  return {
+    shown,
+    remember: (query: string) => store(rememberSearch(shown, query)),
+    clear: () => store([]),
+  };
+}
+
+/** The server's last answer for a query; a newer query cancels the one asked before. */
+function useSearchAnswer(query: string, searching: boolean, search: SearchSource): Answer | null {
+  const [answer, setAnswer] = useState<Answer | null>(null);
   useEffect(() => {
     if (!searching) return undefined;
     const controller = new AbortController();
@@ -117,8 +126,13 @@ export function SearchLayer({ onClose, source, recentSearches = appRecentSearche
     );
     return () => controller.abort();
   }, [query, searching, search]);
+  return answer;
+}
 
-  const textsOf = useCallback(
+/** The page names, lines and search words in the current language. */
+function usePageTexts(): (key: string) => PageTexts {
+  const { t } = useTranslation();
+  return useCallback(
     (key: string): PageTexts => ({
       name: t(keyIn('search.pages', `${key}.name`)),
       line:
@@ -129,6 +143,27 @@ export function SearchLayer({ onClose, source, recentSearches = appRecentSearche
     }),
     [t],
   );
+}
+
+export function SearchLayer({ onClose, source, recentSearches = appRecentSearches }: SearchLayerProps) {
+  const { t } = useTranslation();
+  const { width: windowWidth } = useWindowDimensions();
+  const session = useShellSession();
+  const router = useShellRouter();
+  const defaultSource = useSearchSource();
+  const search = source ?? defaultSource;
+  const field = useRef<TextInput>(null);
+  const [query, setQuery] = useState('');
+
+  const membership = session?.membership ?? null;
+  const personId = session !== null && session.status === 'signedIn' ? (session.me?.user.id ?? null) : null;
+  const baseUrl = session?.getReadContext().client.baseUrl ?? '';
+  const storageKey = personId !== null && personId !== '' ? recentSearchKey(baseUrl, personId) : null;
+  const recent = useRecentList(storageKey, recentSearches);
+
+  const searching = isSearchQuery(query);
+  const answer = useSearchAnswer(query, searching, search);
+  const textsOf = usePageTexts();
 
   const index = useMemo(
     () =>
@@ -141,21 +176,8 @@ export function SearchLayer({ onClose, source, recentSearches = appRecentSearche
   if (membership === null || index === null) return null;
   const mayAsk = canAskAssistant(membership);
 
-  const remember = () => {
-    if (storageKey === null) return;
-    const next = rememberSearch(shownRecent, query);
-    setRecent({ key: storageKey, list: next });
-    void recentSearches.save(storageKey, next);
-  };
-
-  const clear = () => {
-    if (storageKey === null) return;
-    setRecent({ key: storageKey, list: [] });
-    void recentSearches.save(storageKey, []);
-  };
-
   const open = (route: StaticAppPath, params?: Readonly<Record<string, string>>) => {
-    remember();
+    recent.remember(query);
     onClose();
     if (route === '/live-orders') openLiveOrders(router);
     else router.navigate((params !== undefined ? { pathname: route, params } : route) satisfies ShellHref);
@@ -167,7 +189,7 @@ export function SearchLayer({ onClose, source, recentSearches = appRecentSearche
     const first = index.pages?.rows[0];
     if (first !== undefined) open(first.route);
     else if (searching && mayAsk) ask();
-    else remember();
+    else recent.remember(query);
   };
 
   const pickRecent = (text: string) => {
@@ -211,85 +233,121 @@ export function SearchLayer({ onClose, source, recentSearches = appRecentSearche
         </View>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
           {!searching ? (
-            <Group
-              label={t('search.recent')}
-              action={
-                shownRecent.length > 0 ? (
-                  <Button label={t('search.clear')} variant="quiet" size="small" onPress={clear} />
-                ) : undefined
-              }
-            >
-              {shownRecent.length === 0 ? (
-                <Text style={styles.empty}>{t('search.recentEmpty')}</Text>
-              ) : (
-                shownRecent.map((text, at) => (
-                  <Row
-                    key={`${at}:${text}`}
-                    icon={t('search.recentIcon')}
-                    title={text}
-                    onPress={() => pickRecent(text)}
-                    plain={at === 0}
-                  />
-                ))
-              )}
-            </Group>
+            <RecentSection list={recent.shown} onClear={recent.clear} onPick={pickRecent} />
           ) : (
-            <>
-              {index.pages !== null ? (
-                <Group label={t('search.groups.pages')} count={index.pages.count}>
-                  {index.pages.rows.map((page, at) => {
-                    const texts = textsOf(page.key);
-                    return (
-                      <Row
-                        key={page.key}
-                        icon={page.icon}
-                        title={texts.name}
-                        line={texts.line}
-                        onPress={() => open(page.route)}
-                        plain={at === 0}
-                      />
-                    );
-                  })}
-                </Group>
-              ) : null}
-              {index.remote.map((group, groupAt) => (
-                <Group key={`${group.kind}:${groupAt}`} label={t(`search.groups.${group.kind}`)} count={group.count}>
-                  {group.rows.map((row, at) => {
-                    const destination = rowDestination(group.kind, row, membership);
-                    return (
-                      <Row
-                        key={`${row.id}:${at}`}
-                        icon={t(`search.groupIcons.${group.kind}`)}
-                        title={row.title}
-                        line={row.line ?? undefined}
-                        pills={row.pills}
-                        onPress={destination !== null ? () => open(destination) : undefined}
-                        plain={at === 0}
-                      />
-                    );
-                  })}
-                </Group>
-              ))}
-              {index.pages === null && index.remote.length === 0 ? (
-                <Text style={styles.none}>{t('search.none')}</Text>
-              ) : null}
-              {mayAsk ? (
-                <View style={styles.askBlock}>
-                  <View style={styles.rule} />
-                  <Row
-                    icon={t('search.askIcon')}
-                    title={t('search.ask')}
-                    line={t('search.askQuote', { query: query.trim() })}
-                    onPress={ask}
-                    plain
-                  />
-                </View>
-              ) : null}
-            </>
+            <ResultSections
+              index={index}
+              membership={membership}
+              query={query}
+              textsOf={textsOf}
+              mayAsk={mayAsk}
+              onOpen={open}
+              onAsk={ask}
+            />
           )}
         </ScrollView>
       </View>
     </Modal>
+  );
+}
+
+type RecentSectionProps = {
+  list: readonly string[];
+  onClear: () => void;
+  onPick: (text: string) => void;
+};
+
+function RecentSection({ list, onClear, onPick }: RecentSectionProps) {
+  const { t } = useTranslation();
+  return (
+    <Group
+      label={t('search.recent')}
+      action={
+        list.length > 0 ? (
+          <Button label={t('search.clear')} variant="quiet" size="small" onPress={onClear} />
+        ) : undefined
+      }
+    >
+      {list.length === 0 ? (
+        <Text style={styles.empty}>{t('search.recentEmpty')}</Text>
+      ) : (
+        list.map((text, at) => (
+          <Row
+            key={`${at}:${text}`}
+            icon={t('search.recentIcon')}
+            title={text}
+            onPress={() => onPick(text)}
+            plain={at === 0}
+          />
+        ))
+      )}
+    </Group>
+  );
+}
+
+type ResultSectionsProps = {
+  index: SearchIndexResult;
+  membership: Membership;
+  query: string;
+  textsOf: (key: string) => PageTexts;
+  mayAsk: boolean;
+  onOpen: (route: StaticAppPath) => void;
+  onAsk: () => void;
+};
+
+function ResultSections({ index, membership, query, textsOf, mayAsk, onOpen, onAsk }: ResultSectionsProps) {
+  const { t } = useTranslation();
+  return (
+    <>
+      {index.pages !== null ? (
+        <Group label={t('search.groups.pages')} count={index.pages.count}>
+          {index.pages.rows.map((page, at) => {
+            const texts = textsOf(page.key);
+            return (
+              <Row
+                key={page.key}
+                icon={page.icon}
+                title={texts.name}
+                line={texts.line}
+                onPress={() => onOpen(page.route)}
+                plain={at === 0}
+              />
+            );
+          })}
+        </Group>
+      ) : null}
+      {index.remote.map((group, groupAt) => (
+        <Group key={`${group.kind}:${groupAt}`} label={t(`search.groups.${group.kind}`)} count={group.count}>
+          {group.rows.map((row, at) => {
+            const destination = rowDestination(group.kind, row, membership);
+            return (
+              <Row
+                key={`${row.id}:${at}`}
+                icon={t(`search.groupIcons.${group.kind}`)}
+                title={row.title}
+                line={row.line ?? undefined}
+                pills={row.pills}
+                onPress={destination !== null ? () => onOpen(destination) : undefined}
+                plain={at === 0}
+              />
+            );
+          })}
+        </Group>
+      ))}
+      {index.pages === null && index.remote.length === 0 ? <Text style={styles.none}>{t('search.none')}</Text> : null}
+      {mayAsk ? (
+        <View style={styles.askBlock}>
+          <View style={styles.rule} />
+          <Row
+            icon={t('search.askIcon')}
+            title={t('search.ask')}
+            line={t('search.askQuote', { query: query.trim() })}
+            onPress={onAsk}
+            plain
+          />
+        </View>
+      ) : null}
+    </>
   );
 }
 

@@ -1,6 +1,6 @@
 // Reads the invitation a link names and accepts it: by joining with an existing account, with an
 // e-mailed code, or with a new password. Accepting signs the person in.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { type AcceptInvitationInput, type Invitation, type InvitationCodeChallenge, isApiError } from '@/api';
 import { useInFlight } from '@/lib/changes/useInFlight';
 import type { AppRoutePath } from '@/lib/navigation/routes';
@@ -18,6 +18,7 @@ import {
   useLockout,
   useOpenMark,
   type EntrySession,
+  type Lockout,
 } from './entryRules';
 import { joinNames } from './shopNames';
 
@@ -101,35 +102,17 @@ function expired(challenge: InvitationCodeChallenge, now: number): boolean {
   return Number.isFinite(at) && at <= now;
 }
 
-export function useInvitation({
-  session,
-  token: tokenParam,
-  replace,
-  deviceName = defaultDeviceName,
-  setWelcomeNotice = defaultSetWelcomeNotice,
-  now = Date.now,
-}: InvitationOptions): InvitationState {
-  const { t } = useTranslation();
-  const translate = (key: TranslationKey) => t(key);
-  const token = usableToken(tokenParam);
-  const open = useOpenMark();
-  const lockout = useLockout();
-  const guard = useInFlight();
-  const refusedCodes = useRef(0);
+/** Reads the invitation of a token; a read that a newer one overtook, or that ends after closing, changes nothing. */
+function useInvitationReading(
+  token: string | null,
+  session: InvitationOptions['session'],
+  t: (key: TranslationKey) => string,
+  open: MutableRefObject<boolean>,
+) {
   const readCount = useRef(0);
-
   const [page, setPage] = useState<InvitationPage>(() =>
     token === null ? { status: 'invalid', message: null } : { status: 'loading' },
   );
-  const [step, setStep] = useState<InvitationStep>('offer');
-  const [method, setMethod] = useState<InvitationMethod>('password');
-  const [codeOffered, setCodeOffered] = useState(true);
-  const [challenge, setChallenge] = useState<InvitationCodeChallenge | null>(null);
-  const [code, setCode] = useState('');
-  const [password, setPassword] = useState('');
-  const [repeat, setRepeat] = useState('');
-  const [noAnswer, setNoAnswer] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
 
   // Read through refs so that only a new token reads again, not a new render or language.
   const latest = useRef({ session, t });
@@ -165,6 +148,154 @@ export function useInvitation({
     [open],
   );
 
+  // A read still on its way for an earlier token then changes nothing.
+  const forgetReads = useCallback(() => {
+    readCount.current += 1;
+  }, []);
+
+  return { page, setPage, read, forgetReads };
+}
+
+type AcceptParts = {
+  readonly challenge: InvitationCodeChallenge | null;
+  readonly code: string;
+  readonly password: string;
+  readonly repeat: string;
+  readonly deviceName: () => string;
+};
+
+/** The acceptance to send for a way, or the text that says what is still missing. */
+function acceptBodyFor(way: Way, parts: AcceptParts): AcceptInvitationInput | TranslationKey {
+  const { challenge, code, password, repeat, deviceName } = parts;
+  if (way === 'code') {
+    if (challenge === null) return 'invitation.codeFirst';
+    if (!isSixDigitCode(code)) return 'forgotPassword.codeMissing';
+    return { code: { challengeId: challenge.challengeId, code: code.trim() }, deviceName: deviceName() };
+  }
+  if (way === 'password') {
+    const problem = checkNewPassword(password, repeat);
+    if (problem !== null) return NEW_PASSWORD_TEXT[problem];
+    return { password, passwordConfirmation: repeat, deviceName: deviceName() };
+  }
+  return { deviceName: deviceName() };
+}
+
+type CodeSend = {
+  readonly token: string;
+  readonly session: InvitationOptions['session'];
+  readonly lockout: Lockout;
+  readonly refusedCodes: MutableRefObject<number>;
+  readonly open: MutableRefObject<boolean>;
+  readonly current: () => boolean;
+  readonly translate: (key: TranslationKey) => string;
+  readonly shows: {
+    readonly setMessage: (text: string | null) => void;
+    readonly setNoAnswer: (shown: boolean) => void;
+    readonly setChallenge: (challenge: InvitationCodeChallenge | null) => void;
+    readonly setCode: (text: string) => void;
+    readonly setCodeOffered: (offered: boolean) => void;
+    readonly setMethod: (method: InvitationMethod) => void;
+    readonly becomeInvalid: (error: unknown) => void;
+  };
+};
+
+/** Asks for an e-mailed code; a server without the code request takes the code way away. */
+async function sendInvitationCode(send: CodeSend, resend: boolean): Promise<void> {
+  const { token, session, lockout, refusedCodes, open, current, translate } = send;
+  const { setMessage, setNoAnswer, setChallenge, setCode, setCodeOffered, setMethod, becomeInvalid } = send.shows;
+  setMessage(null);
+  setNoAnswer(false);
+  try {
+    const answer = await session.publicClient().sendInvitationCode(token);
+    if (!current()) return;
+    setChallenge(answer);
+    setCode('');
+    refusedCodes.current = 0;
+    if (answer.resendAfterSeconds !== null && answer.resendAfterSeconds > 0) {
+      lockout.set(capLockout(answer.resendAfterSeconds));
+    }
+    if (resend) setMessage(translate('forgotPassword.codeResent'));
+  } catch (error) {
+    if (!open.current) return;
+    if (isUnsupported(error)) {
+      setCodeOffered(false);
+      setMethod('password');
+      setChallenge(null);
+      return;
+    }
+    if (!current()) return;
+    if (isGone(error)) {
+      becomeInvalid(error);
+      return;
+    }
+    const wait = lockoutFor(error);
+    if (wait !== null) lockout.set(wait);
+    showAnswer(answerFor(error, translate), { setMessage, setNoAnswer });
+  }
+}
+
+type AcceptedMoves = {
+  readonly session: InvitationOptions['session'];
+  readonly replace: (path: AppRoutePath) => void;
+  readonly setWelcomeNotice: (text: string | null) => void;
+  readonly welcome: string | null;
+  readonly shopId: string | null;
+};
+
+async function afterAcceptance(
+  result: Awaited<ReturnType<InvitationOptions['session']['signInWith']>>,
+  moves: AcceptedMoves,
+): Promise<void> {
+  const { session, replace, setWelcomeNotice, welcome } = moves;
+  // The moves after an acceptance run even when the screen has closed, as it does once signed in.
+  // The person's own two-factor step is the sign-in screen's; the membership follows that sign-in.
+  if (result.status === 'requiresSignIn' || result.status === 'code') {
+    // The page is a chunk of its own: the route table's value stays out of it, or it and the
+    // signed-in part would share a module that loads before the sign-in. The type checks the path.
+    replace('/sign-in');
+  } else if (result.status === 'signedIn') {
+    const shopId = result.shopId ?? moves.shopId;
+    if (shopId !== null) await session.chooseShop(shopId).catch(() => undefined);
+    if (welcome !== null) setWelcomeNotice(welcome);
+  }
+}
+
+/** Who the offer is for and where, and whether the code way is shown. */
+function offerOf(invitation: Invitation | null, codeOffered: boolean) {
+  const owner = invitation?.kind === 'owner';
+  const existing = invitation !== null && !owner && invitation.existingAccount;
+  const codeShown = invitation !== null && !owner && invitation.codeAvailable && codeOffered;
+  const place = invitation === null ? '' : joinNames([invitation.accountName, invitation.shopName]);
+  return { owner, existing, codeShown, place };
+}
+
+export function useInvitation({
+  session,
+  token: tokenParam,
+  replace,
+  deviceName = defaultDeviceName,
+  setWelcomeNotice = defaultSetWelcomeNotice,
+  now = Date.now,
+}: InvitationOptions): InvitationState {
+  const { t } = useTranslation();
+  const translate = (key: TranslationKey) => t(key);
+  const token = usableToken(tokenParam);
+  const open = useOpenMark();
+  const lockout = useLockout();
+  const guard = useInFlight();
+  const refusedCodes = useRef(0);
+  const { page, setPage, read, forgetReads } = useInvitationReading(token, session, t, open);
+
+  const [step, setStep] = useState<InvitationStep>('offer');
+  const [method, setMethod] = useState<InvitationMethod>('password');
+  const [codeOffered, setCodeOffered] = useState(true);
+  const [challenge, setChallenge] = useState<InvitationCodeChallenge | null>(null);
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [noAnswer, setNoAnswer] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+
   // Another invitation starts from its offer; a server without the code request stays without it.
   const [shownToken, setShownToken] = useState(token);
   if (shownToken !== token) {
@@ -188,42 +319,22 @@ export function useInvitation({
     currentToken.current = token;
     resetLockout(0);
     refusedCodes.current = 0;
-    readCount.current += 1;
+    forgetReads();
     if (token !== null) read(token);
-  }, [token, read, resetLockout]);
+  }, [token, read, resetLockout, forgetReads]);
 
   const invitation = page.status === 'ready' ? page.invitation : null;
-  const owner = invitation?.kind === 'owner';
-  const existing = invitation !== null && !owner && invitation.existingAccount;
-  const codeShown = invitation !== null && !owner && invitation.codeAvailable && codeOffered;
-  const place = invitation === null ? '' : joinNames([invitation.accountName, invitation.shopName]);
+  const { owner, existing, codeShown, place } = offerOf(invitation, codeOffered);
 
   const becomeInvalid = (error: unknown) => setPage({ status: 'invalid', message: serverMessage(error) });
 
   const accept = () => {
     if (guard.busy() || invitation === null || token === null) return;
     const way: Way = step === 'join' ? 'join' : codeShown && method === 'code' ? 'code' : 'password';
-    const held = challenge;
-    let body: AcceptInvitationInput;
-    if (way === 'code') {
-      if (held === null) {
-        setMessage(t('invitation.codeFirst'));
-        return;
-      }
-      if (!isSixDigitCode(code)) {
-        setMessage(t('forgotPassword.codeMissing'));
-        return;
-      }
-      body = { code: { challengeId: held.challengeId, code: code.trim() }, deviceName: deviceName() };
-    } else if (way === 'password') {
-      const problem = checkNewPassword(password, repeat);
-      if (problem !== null) {
-        setMessage(t(NEW_PASSWORD_TEXT[problem]));
-        return;
-      }
-      body = { password, passwordConfirmation: repeat, deviceName: deviceName() };
-    } else {
-      body = { deviceName: deviceName() };
+    const built = acceptBodyFor(way, { challenge, code, password, repeat, deviceName });
+    if (typeof built === 'string') {
+      setMessage(t(built));
+      return;
     }
 
     const welcome = owner ? null : t('invitation.joined', { place });
@@ -232,27 +343,17 @@ export function useInvitation({
       setMessage(null);
       setNoAnswer(false);
       try {
-        const result = await session.signInWith((client) => client.acceptInvitation(token, body));
-        // The moves after an acceptance run even when the screen has closed, as it does once signed in.
-        // The person's own two-factor step is the sign-in screen's; the membership follows that sign-in.
-        if (result.status === 'requiresSignIn' || result.status === 'code') {
-          // The page is a chunk of its own: the route table's value stays out of it, or it and the
-          // signed-in part would share a module that loads before the sign-in. The type checks the path.
-          replace('/sign-in');
-        } else if (result.status === 'signedIn') {
-          const shopId = result.shopId ?? invitation.shopId;
-          if (shopId !== null) await session.chooseShop(shopId).catch(() => undefined);
-          if (welcome !== null) setWelcomeNotice(welcome);
-        }
+        const result = await session.signInWith((client) => client.acceptInvitation(token, built));
+        await afterAcceptance(result, { session, replace, setWelcomeNotice, welcome, shopId: invitation.shopId });
       } catch (error) {
         if (!current()) return;
         if (isGone(error)) {
           becomeInvalid(error);
           return;
         }
-        if (way === 'code' && held !== null) {
+        if (way === 'code' && challenge !== null) {
           if (isApiError(error) && error.code === CODE_INVALID) refusedCodes.current += 1;
-          if (refusedCodes.current >= MAX_REFUSED_CODES || expired(held, now())) {
+          if (refusedCodes.current >= MAX_REFUSED_CODES || expired(challenge, now())) {
             setChallenge(null);
             setCode('');
           }
@@ -266,37 +367,10 @@ export function useInvitation({
   const send = (resend: boolean) => {
     if (guard.busy() || lockout.running() || token === null) return;
     const current = () => open.current && currentToken.current === token;
-    void guard.run(async () => {
-      setMessage(null);
-      setNoAnswer(false);
-      try {
-        const answer = await session.publicClient().sendInvitationCode(token);
-        if (!current()) return;
-        setChallenge(answer);
-        setCode('');
-        refusedCodes.current = 0;
-        if (answer.resendAfterSeconds !== null && answer.resendAfterSeconds > 0) {
-          lockout.set(capLockout(answer.resendAfterSeconds));
-        }
-        if (resend) setMessage(t('forgotPassword.codeResent'));
-      } catch (error) {
-        if (!open.current) return;
-        if (isUnsupported(error)) {
-          setCodeOffered(false);
-          setMethod('password');
-          setChallenge(null);
-          return;
-        }
-        if (!current()) return;
-        if (isGone(error)) {
-          becomeInvalid(error);
-          return;
-        }
-        const wait = lockoutFor(error);
-        if (wait !== null) lockout.set(wait);
-        showAnswer(answerFor(error, translate), { setMessage, setNoAnswer });
-      }
-    });
+    const shows = { setMessage, setNoAnswer, setChallenge, setCode, setCodeOffered, setMethod, becomeInvalid };
+    void guard.run(() =>
+      sendInvitationCode({ token, session, lockout, refusedCodes, open, current, translate, shows }, resend),
+    );
   };
 
   const openNextStep = () => {
