@@ -199,6 +199,7 @@ const WRITE_ROAD = [
 // Colours and font sizes in views come from the design tokens.
 const COLOUR_LITERAL = String.raw`/^(#[0-9a-fA-F]{3,8}|rgba?\(|hsla?\()/`;
 const VIEW_LITERALS = [
+  'error',
   {
     selector: `Literal[value=${COLOUR_LITERAL}]`,
     message: 'Use a colour token of ui/tokens instead of a colour literal.',
@@ -220,11 +221,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'api/transport/client.ts',
   'api/transport/readSharing.ts',
   'api/transport/signIn.ts',
-  'features/documents/ReadCardView.tsx',
-  'features/campaigns/CampaignsRoute.tsx',
-  'features/fixedCosts/FixedCostsRoute.tsx',
-  'features/kitchen/PresenceBar.tsx',
-  'features/kitchen/usePackageCheck.ts',
   'features/liveOrders/LiveOrdersScreen.tsx',
   'features/liveOrders/useOwnWork.ts',
   'features/myWork/myWorkWatch.ts',
@@ -236,13 +232,8 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/recipes/RecipeForm.tsx',
   'features/recipes/RecipeLineRow.tsx',
   'features/reminders/useReminders.ts',
-  'features/shell/AppShell.tsx',
-  'features/shell/SearchLayer.tsx',
   'features/shell/liveOpenCount.ts',
-  'features/signIn/useInvitation.ts',
   'features/signIn/useSignIn.ts',
-  'features/reports/ReportsRoute.tsx',
-  'features/suppliers/SupplierOrderSheet.tsx',
   'features/team/TeamRoute.tsx',
   'lib/held/store.ts',
   'lib/orderSounds/orderSounds.ts',
@@ -318,6 +309,7 @@ module.exports = defineConfig([
   {
     files: LAZY_LOADERS.filter((file) => /^(features|ui)\//.test(file)),
     rules: {
+      'no-restricted-syntax': [
         'error',
         ...SHOP_CLOCK,
         ...QUERY_KEY_FORM,
@@ -333,6 +325,7 @@ module.exports = defineConfig([
     // One list for the rule in views: the raw literals, the loads on demand, the key form, the shop clock,
     // failures told by their kinds and writes through the outbox.
     rules: {
+      'no-restricted-syntax': [
         ...VIEW_LITERALS,
         NO_LAZY_LOAD[1],
         ...QUERY_KEY_FORM,
