@@ -226,7 +226,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/myWork/myWorkWatch.ts',
   'features/ownerChat/OwnerChatRoute.tsx',
   'features/ownerChat/OwnerChatScreen.tsx',
-  'features/ownerChat/engine/chatReading.ts',
   'features/ownerChat/widgets/GuidedInput.tsx',
   'features/recipes/RecipeForm.tsx',
   'features/recipes/RecipeLineRow.tsx',
