@@ -217,7 +217,6 @@ const LONG_FUNCTION_LIMIT = ['error', { max: 150 }];
 // Temporary allowance: files that still hold a function over the limit, each to leave this list
 // once its functions are split.
 const LONG_FUNCTIONS_ALLOWED = [
-  'api/clients/ownerConversations.ts',
   'api/transport/client.ts',
   'api/transport/readSharing.ts',
   'api/transport/signIn.ts',

@@ -122,7 +122,10 @@ function checkReadOptions(screen: unknown): void {
   if (screen !== undefined) checkChatScreen(screen);
 }
 
-export function createOwnerConversationsClient(api: TransportClient): OwnerConversationsClient {
+/** The reads: conversations, saved answers, history search and export, the dispatch collection. */
+function conversationReads(
+  api: TransportClient,
+): Pick<OwnerConversationsClient, 'today' | 'detail' | 'page' | 'saved' | 'search' | 'exportFile' | 'loadCollection'> {
   return {
     today: (options = {}) =>
       api.call(ENDPOINTS.conversations, {
@@ -176,7 +179,17 @@ export function createOwnerConversationsClient(api: TransportClient): OwnerConve
 
     loadCollection: (q = '') =>
       api.call(ENDPOINTS.collection, { ...(q === '' ? {} : { query: { q } }), parse: readDispatchCollection }),
+  };
+}
 
+/** The changes of the conversation itself: its start, a question, a regeneration, an edit, a withdrawal. */
+function questionChanges(
+  api: TransportClient,
+): Pick<
+  OwnerConversationsClient,
+  'prepareStart' | 'prepareMessage' | 'prepareRegenerate' | 'prepareEdit' | 'prepareWithdraw'
+> {
+  return {
     prepareStart(key) {
       checkConversationKey(key);
       return api.change(ENDPOINTS.createConversation, {
@@ -233,7 +246,17 @@ export function createOwnerConversationsClient(api: TransportClient): OwnerConve
         parse: booleanAnswer('withdrawn'),
       });
     },
+  };
+}
 
+/** The changes around an answer: undoing what it did, its rating, saving, a new subject, the style. */
+function answerChanges(
+  api: TransportClient,
+): Pick<
+  OwnerConversationsClient,
+  'prepareMemoryUndo' | 'prepareChangeUndo' | 'prepareRating' | 'prepareSaved' | 'prepareSubject' | 'prepareStyle'
+> {
+  return {
     prepareMemoryUndo(line, key) {
       if (!validChatKey(line)) refuseInput();
       checkConversationKey(key);
@@ -297,7 +320,14 @@ export function createOwnerConversationsClient(api: TransportClient): OwnerConve
         parse: readStyleAnswer,
       });
     },
+  };
+}
 
+/** The changes a card in the conversation makes: a view's selection, a guided reply, the collection. */
+function cardChanges(
+  api: TransportClient,
+): Pick<OwnerConversationsClient, 'prepareViewSelection' | 'prepareGuidedInput' | 'prepareCollection'> {
+  return {
     prepareViewSelection(message, conversation, view, selection, refresh, key, event) {
       checkConversationId(conversation);
       // The message id travels beside the conversation's as a number, so it keeps that id's bounds.
@@ -351,4 +381,8 @@ export function createOwnerConversationsClient(api: TransportClient): OwnerConve
       });
     },
   };
+}
+
+export function createOwnerConversationsClient(api: TransportClient): OwnerConversationsClient {
+  return { ...conversationReads(api), ...questionChanges(api), ...answerChanges(api), ...cardChanges(api) };
 }
