@@ -230,7 +230,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/ownerChat/engine/chatSending.ts',
   'features/ownerChat/widgets/GuidedInput.tsx',
   'features/recipes/RecipeForm.tsx',
-  'features/recipes/RecipeLineRow.tsx',
   'features/reminders/useReminders.ts',
   'features/shell/liveOpenCount.ts',
   'features/signIn/useSignIn.ts',
