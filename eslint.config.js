@@ -229,7 +229,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/ownerChat/engine/chatReading.ts',
   'features/ownerChat/engine/chatSending.ts',
   'features/ownerChat/widgets/GuidedInput.tsx',
-  'features/recipes/RecipeForm.tsx',
   'features/reminders/useReminders.ts',
   'features/shell/liveOpenCount.ts',
   'features/signIn/useSignIn.ts',
