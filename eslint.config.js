@@ -232,7 +232,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/reminders/useReminders.ts',
   'features/shell/liveOpenCount.ts',
   'features/signIn/useSignIn.ts',
-  'features/team/TeamRoute.tsx',
   'lib/held/store.ts',
   'lib/orderSounds/orderSounds.ts',
   'lib/realtime/controller.ts',
