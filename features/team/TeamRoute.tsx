@@ -258,16 +258,8 @@ function TeamNotices({
   return (
     <>
       {workNotice}
-      {writeNotice !== null ? (
-        <Text accessibilityRole="alert" style={styles.alert}>
-          {writeNotice}
-        </Text>
-      ) : null}
-      {notice !== null ? (
-        <Text accessibilityRole="alert" style={styles.alert}>
-          {notice}
-        </Text>
-      ) : null}
+      <AlertLine text={writeNotice} />
+      <AlertLine text={notice} />
       {state.setAside && controller !== null ? (
         <View style={styles.row}>
           <Text accessibilityRole="alert" style={styles.alert}>
@@ -301,11 +293,7 @@ function TeamLoading({ binding, busy, workNotice, notice, bottom }: TeamNoticesP
   return (
     <>
       {workNotice}
-      {notice !== null ? (
-        <Text accessibilityRole="alert" style={styles.alert}>
-          {notice}
-        </Text>
-      ) : null}
+      <AlertLine text={notice} />
       {state.status === 'loading' ? (
         <ScreenSkeleton variant="list" count={4} accessibilityLabel={t('team.loading')} />
       ) : null}
@@ -320,6 +308,14 @@ function TeamLoading({ binding, busy, workNotice, notice, bottom }: TeamNoticesP
       {bottom}
     </>
   );
+}
+
+function AlertLine({ text }: { readonly text: string | null }) {
+  return text !== null ? (
+    <Text accessibilityRole="alert" style={styles.alert}>
+      {text}
+    </Text>
+  ) : null;
 }
 
 const styles = StyleSheet.create({
