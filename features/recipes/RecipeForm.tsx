@@ -1,11 +1,11 @@
 // The sheet in which a product's recipe is written: product, portion, portions and ingredient
 // lines, costed exactly on every change. It keeps only the draft; the host saves and closes it.
-import { useMemo, useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { RecipeInput } from '@/api/clients/recipes';
-import { currentLanguage, useTranslation } from '@/lib/i18n';
+import { useTranslation } from '@/lib/i18n';
 import { isNegative, toDecimal } from '@/lib/units/rational';
-import { labelOf, lowerName, ownUnit, type ShopUnit, type UnitCode } from '@/lib/units/units';
+import { lowerName, type ShopUnit, type UnitCode } from '@/lib/units/units';
 import { CREDITS_SHOWN } from '@/features/shell/tabsModel';
 import { Button } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';
@@ -16,17 +16,15 @@ import { colors, spacing, typography } from '@/ui/tokens';
 import {
   answerFor,
   blankLine,
-  evaluate,
-  newDraft,
   withAnswer,
   type RecipeDraft,
-  type RecipeDraftLine,
   type RecipeFormData,
-  type RecipeFormError,
+  type RecipeSummary,
 } from './recipeCosting';
 import { Cell, errorText, money, type UnitPlace } from './recipeFormParts';
 import { LineRow } from './RecipeLineRow';
 import { build } from './recipeBuild';
+import { useRecipeDraft } from './useRecipeDraft';
 
 export type RecipeSave = {
   readonly input: RecipeInput;
@@ -64,31 +62,10 @@ export function RecipeForm({
   toast,
 }: RecipeFormProps) {
   const { t } = useTranslation();
-  const [language] = useState(() => currentLanguage());
-  const [draft, setDraft] = useState<RecipeDraft>(() => newDraft(data, language, productId));
-  const [made, setMade] = useState<readonly ShopUnit[]>([]);
-  const [place, setPlace] = useState<UnitPlace | null>(null);
-  const [error, setError] = useState<RecipeFormError | null>(null);
-  const [info, setInfo] = useState<string | null>(null);
+  const form = useRecipeDraft(data, productId);
+  const { language, draft, units, formData, evaluation, place, setPlace, error, setError, change } = form;
   const [written, setWritten] = useState('');
-  const units = useMemo(
-    () => [...data.units, ...made.filter((unit) => !data.units.some((known) => known.code === unit.code))],
-    [data.units, made],
-  );
-  const formData = useMemo(() => ({ ...data, units }), [data, units]);
-  const evaluation = evaluate(draft, formData, language);
-  const label = (code: UnitCode) => labelOf(code, units);
   const product = data.products.find((entry) => entry.id === draft.productId);
-
-  const change = (next: (before: RecipeDraft) => RecipeDraft) => {
-    setError(null);
-    setDraft(next);
-  };
-  const setLine = (key: number, patch: (line: RecipeDraftLine) => Partial<RecipeDraftLine>) =>
-    change((before) => ({
-      ...before,
-      lines: before.lines.map((line) => (line.key === key ? { ...line, ...patch(line) } : line)),
-    }));
 
   const close = () => {
     if (!pending) onClose();
@@ -108,37 +85,11 @@ export function RecipeForm({
       cost: portion === null ? '' : money(portion),
     });
   };
-  const unitDone = (code: UnitCode, created: boolean) => {
-    const at = place;
-    setPlace(null);
-    if (created) setMade((before) => [...before, ownUnit(code)]);
-    else setInfo(t('units.exists', { unit: label(code) }));
-    if (at === 'portion') change((before) => ({ ...before, portionUnit: code }));
-    else if (at?.startsWith('line:')) setLine(Number(at.slice(5)), () => ({ unit: code }));
-  };
   const box = (at: UnitPlace) =>
     place === at ? (
-      <NewUnitBox units={units} createUnit={createUnit} onDone={unitDone} onCancel={() => setPlace(null)} />
+      <NewUnitBox units={units} createUnit={createUnit} onDone={form.unitDone} onCancel={() => setPlace(null)} />
     ) : null;
-
-  const split = () => {
-    if (onAsk === undefined) return;
-    const text = written.trim();
-    if (text === '') {
-      setError(null);
-      setInfo(t('recipeForm.askFirst'));
-      return;
-    }
-    onAsk(t('recipeForm.askQuestion', { text }));
-  };
-  const research = () => {
-    if (onAsk === undefined) return;
-    const name = product === undefined ? t('recipeForm.researchAny') : lowerName(product.name);
-    onAsk(t('recipeForm.researchQuestion', { product: name }));
-  };
-
-  const shownNotice = error !== null ? errorText(error, units, t) : (notice ?? info);
-  const { summary } = evaluation;
+  const shownNotice = error !== null ? errorText(error, units, t) : (notice ?? form.info);
 
   return (
     <Sheet
@@ -157,43 +108,127 @@ export function RecipeForm({
       }
     >
       {onAsk !== undefined ? (
-        <View style={styles.write} testID="recipe-write-box">
-          <TextBox
-            label={t('recipeForm.writeLabel')}
-            placeholder={t('recipeForm.writePlaceholder')}
-            value={written}
-            multiline
-            disabled={pending}
-            onChange={setWritten}
-          />
-          <View style={styles.chips}>
-            <Button label={t('recipeForm.writeSplit')} size="small" disabled={pending} onPress={split} />
-            {onPhoto !== undefined ? (
-              <Button
-                label={t('recipeForm.writePhoto')}
-                size="small"
-                variant="quiet"
-                disabled={pending}
-                onPress={onPhoto}
-              />
-            ) : null}
-            <Button
-              label={t('recipeForm.research')}
-              size="small"
-              variant="quiet"
-              disabled={pending}
-              onPress={research}
-            />
-          </View>
-          {CREDITS_SHOWN ? <Text style={styles.muted}>{t('recipeForm.writeCost')}</Text> : null}
-        </View>
+        <WriteBox
+          written={written}
+          onWritten={setWritten}
+          productName={product?.name}
+          pending={pending}
+          onAsk={onAsk}
+          onPhoto={onPhoto}
+          onEmpty={(message) => {
+            setError(null);
+            form.setInfo(message);
+          }}
+        />
       ) : null}
+      <PortionFields
+        draft={draft}
+        products={data.products}
+        productName={product?.name ?? ''}
+        units={units}
+        change={change}
+        box={box}
+        setPlace={setPlace}
+      />
+      <View style={styles.heading}>
+        <Text style={styles.headingText}>{t('recipeForm.ingredients')}</Text>
+        <Text style={styles.muted}>{t('recipeForm.columns')}</Text>
+      </View>
+      <IngredientLines form={form} box={box} />
+      <CostSummary summary={evaluation.summary} />
+    </Sheet>
+  );
+}
+
+type Change = (next: (before: RecipeDraft) => RecipeDraft) => void;
+type UnitBox = (at: UnitPlace) => ReactNode;
+
+/** The box a written recipe is handed to the assistant from, with the photo and research questions. */
+function WriteBox({
+  written,
+  onWritten,
+  productName,
+  pending,
+  onAsk,
+  onPhoto,
+  onEmpty,
+}: {
+  readonly written: string;
+  readonly onWritten: (text: string) => void;
+  readonly productName: string | undefined;
+  readonly pending: boolean;
+  readonly onAsk: (text: string) => void;
+  readonly onPhoto: (() => void) | undefined;
+  readonly onEmpty: (message: string) => void;
+}) {
+  const { t } = useTranslation();
+  const split = () => {
+    const text = written.trim();
+    if (text === '') {
+      onEmpty(t('recipeForm.askFirst'));
+      return;
+    }
+    onAsk(t('recipeForm.askQuestion', { text }));
+  };
+  const research = () => {
+    const name = productName === undefined ? t('recipeForm.researchAny') : lowerName(productName);
+    onAsk(t('recipeForm.researchQuestion', { product: name }));
+  };
+  return (
+    <View style={styles.write} testID="recipe-write-box">
+      <TextBox
+        label={t('recipeForm.writeLabel')}
+        placeholder={t('recipeForm.writePlaceholder')}
+        value={written}
+        multiline
+        disabled={pending}
+        onChange={onWritten}
+      />
+      <View style={styles.chips}>
+        <Button label={t('recipeForm.writeSplit')} size="small" disabled={pending} onPress={split} />
+        {onPhoto !== undefined ? (
+          <Button
+            label={t('recipeForm.writePhoto')}
+            size="small"
+            variant="quiet"
+            disabled={pending}
+            onPress={onPhoto}
+          />
+        ) : null}
+        <Button label={t('recipeForm.research')} size="small" variant="quiet" disabled={pending} onPress={research} />
+      </View>
+      {CREDITS_SHOWN ? <Text style={styles.muted}>{t('recipeForm.writeCost')}</Text> : null}
+    </View>
+  );
+}
+
+/** The product, the portion's amount and unit, and how many portions the recipe makes. */
+function PortionFields({
+  draft,
+  products,
+  productName,
+  units,
+  change,
+  box,
+  setPlace,
+}: {
+  readonly draft: RecipeDraft;
+  readonly products: RecipeFormData['products'];
+  readonly productName: string;
+  readonly units: readonly ShopUnit[];
+  readonly change: Change;
+  readonly box: UnitBox;
+  readonly setPlace: (place: UnitPlace) => void;
+}) {
+  const { t } = useTranslation();
+  return (
+    <>
       <Field variant="form" label={t('recipeForm.product')}>
         <SelectField
           label={t('recipeForm.product')}
-          shown={product?.name ?? ''}
+          shown={productName}
           value={draft.productId}
-          groups={[{ options: data.products.map((entry) => ({ value: entry.id, label: entry.name })) }]}
+          groups={[{ options: products.map((entry) => ({ value: entry.id, label: entry.name })) }]}
           onChange={(id) => change((before) => ({ ...before, productId: id }))}
         />
       </Field>
@@ -227,10 +262,16 @@ export function RecipeForm({
           onChange={(portions) => change((before) => ({ ...before, portions }))}
         />
       </Field>
-      <View style={styles.heading}>
-        <Text style={styles.headingText}>{t('recipeForm.ingredients')}</Text>
-        <Text style={styles.muted}>{t('recipeForm.columns')}</Text>
-      </View>
+    </>
+  );
+}
+
+/** The ingredient lines with their answers to conversion questions, and the button for one more. */
+function IngredientLines({ form, box }: { readonly form: ReturnType<typeof useRecipeDraft>; readonly box: UnitBox }) {
+  const { t } = useTranslation();
+  const { draft, evaluation, formData, language, change, setLine, setPlace, setError } = form;
+  return (
+    <>
       {draft.lines.map((line, index) => (
         <LineRow
           key={line.key}
@@ -265,40 +306,47 @@ export function RecipeForm({
           }))
         }
       />
-      <View style={styles.summary} testID="recipe-summary">
-        <View style={styles.cells}>
-          <Cell
-            label={t('recipeForm.batch')}
-            value={summary.batch === null ? '—' : money(summary.batch)}
-            under={t('recipeForm.portions', { count: summary.portions })}
-          />
-          <Cell label={t('recipeForm.portionCost')} value={summary.portion === null ? '—' : money(summary.portion)} />
-        </View>
-        <View style={styles.cells}>
-          <Cell
-            label={t('recipeForm.sale')}
-            value={summary.sale === null ? '—' : formatMoney(toDecimal(summary.sale, 2))}
-          />
-          <Cell
-            label={t('recipeForm.keep')}
-            value={
-              summary.keep === null ? '—' : isNegative(summary.keep) ? money(summary.keep) : `+${money(summary.keep)}`
-            }
-            tone={summary.keep === null ? undefined : isNegative(summary.keep) ? 'bad' : 'good'}
-          />
-        </View>
-        {summary.questions > 0 || summary.missing.length > 0 ? (
-          <Text style={styles.muted}>
-            {[
-              ...(summary.questions > 0 ? [t('recipeForm.questions', { count: summary.questions })] : []),
-              ...(summary.missing.length > 0
-                ? [t('recipeForm.missingPrice', { names: summary.missing.map(lowerName).join(', ') })]
-                : []),
-            ].join(' · ')}
-          </Text>
-        ) : null}
+    </>
+  );
+}
+
+/** The batch and portion cost, the sale price and what a portion keeps, and what is still open. */
+function CostSummary({ summary }: { readonly summary: RecipeSummary }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.summary} testID="recipe-summary">
+      <View style={styles.cells}>
+        <Cell
+          label={t('recipeForm.batch')}
+          value={summary.batch === null ? '—' : money(summary.batch)}
+          under={t('recipeForm.portions', { count: summary.portions })}
+        />
+        <Cell label={t('recipeForm.portionCost')} value={summary.portion === null ? '—' : money(summary.portion)} />
       </View>
-    </Sheet>
+      <View style={styles.cells}>
+        <Cell
+          label={t('recipeForm.sale')}
+          value={summary.sale === null ? '—' : formatMoney(toDecimal(summary.sale, 2))}
+        />
+        <Cell
+          label={t('recipeForm.keep')}
+          value={
+            summary.keep === null ? '—' : isNegative(summary.keep) ? money(summary.keep) : `+${money(summary.keep)}`
+          }
+          tone={summary.keep === null ? undefined : isNegative(summary.keep) ? 'bad' : 'good'}
+        />
+      </View>
+      {summary.questions > 0 || summary.missing.length > 0 ? (
+        <Text style={styles.muted}>
+          {[
+            ...(summary.questions > 0 ? [t('recipeForm.questions', { count: summary.questions })] : []),
+            ...(summary.missing.length > 0
+              ? [t('recipeForm.missingPrice', { names: summary.missing.map(lowerName).join(', ') })]
+              : []),
+          ].join(' · ')}
+        </Text>
+      ) : null}
+    </View>
   );
 }
 
