@@ -223,7 +223,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'api/transport/signIn.ts',
   'features/liveOrders/LiveOrdersScreen.tsx',
   'features/liveOrders/useOwnWork.ts',
-  'features/myWork/myWorkWatch.ts',
   'features/ownerChat/OwnerChatRoute.tsx',
   'features/ownerChat/OwnerChatScreen.tsx',
   'features/ownerChat/engine/chatReading.ts',
