@@ -222,7 +222,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'api/transport/readSharing.ts',
   'api/transport/signIn.ts',
   'features/liveOrders/LiveOrdersScreen.tsx',
-  'features/liveOrders/useOwnWork.ts',
   'features/ownerChat/OwnerChatRoute.tsx',
   'features/ownerChat/OwnerChatScreen.tsx',
   'features/ownerChat/engine/chatReading.ts',
