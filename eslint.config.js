@@ -229,7 +229,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/ownerChat/widgets/GuidedInput.tsx',
   'features/recipes/RecipeForm.tsx',
   'features/recipes/RecipeLineRow.tsx',
-  'features/reminders/useReminders.ts',
   'features/signIn/useSignIn.ts',
   'features/team/TeamRoute.tsx',
   'lib/held/store.ts',
