@@ -221,7 +221,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'api/transport/client.ts',
   'api/transport/readSharing.ts',
   'api/transport/signIn.ts',
-  'features/liveOrders/LiveOrdersScreen.tsx',
   'features/ownerChat/OwnerChatRoute.tsx',
   'features/ownerChat/OwnerChatScreen.tsx',
   'features/ownerChat/engine/chatReading.ts',
