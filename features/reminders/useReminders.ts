@@ -1,6 +1,6 @@
 // The one way screens read and change the person's reminders. The active list is the cache entry
 // the alarm ringing host rings from; after every read and every change it also goes to the phone.
-import { useQueryClient } from '@tanstack/react-query';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import type { ApiChange, ApiClient } from '@/api';
@@ -81,8 +81,7 @@ function withoutReminder(current: RemindersView, id: number): RemindersView {
 }
 
 /** Runs one change at a time while the screen lasts; its effects edit the list it was made on. */
-function useReminderRun(session: SessionValue, scope: QueryScope | null, keyText: string) {
-  const queryClient = useQueryClient();
+function useReminderRun(queryClient: QueryClient, session: SessionValue, scope: QueryScope | null, keyText: string) {
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
   // One change at a time; a press sent again after no answer goes under the key of the first.
@@ -130,6 +129,7 @@ function useReminderRun(session: SessionValue, scope: QueryScope | null, keyText
 }
 
 type ChangeSetting = {
+  readonly queryClient: QueryClient;
   readonly filter: RemindersFilter;
   readonly scope: QueryScope | null;
   readonly syncLocal: boolean;
@@ -137,8 +137,7 @@ type ChangeSetting = {
 };
 
 /** What every change does after its answer: edit the list, end a forced ring, tell the phone. */
-function useChangeFollowUps({ filter, scope, syncLocal, keyText }: ChangeSetting) {
-  const queryClient = useQueryClient();
+function useChangeFollowUps({ queryClient, filter, scope, syncLocal, keyText }: ChangeSetting) {
   const edit: ViewEdit = useCallback(
     (change) => {
       queryClient.setQueryData<RemindersView>(JSON.parse(keyText) as unknown[], (view) =>
@@ -262,8 +261,12 @@ function useReminderChanges(run: Run, setting: ChangeSetting, scopeKey: string |
  * Whether the list was read since this scope and filter were taken up: one cached before is not
  * current, so the first read after the switch shows loading over an empty list, then its own answer.
  */
-function useReadSince(scope: QueryScope | null, filter: RemindersFilter, keyText: string): boolean {
-  const queryClient = useQueryClient();
+function useReadSince(
+  queryClient: QueryClient,
+  scope: QueryScope | null,
+  filter: RemindersFilter,
+  keyText: string,
+): boolean {
   const dataCount = queryClient.getQueryState(REMINDERS_KEY.of(scope, filter))?.dataUpdateCount ?? 0;
   const [sinceKey, setSinceKey] = useState(keyText);
   const [sinceCount, setSinceCount] = useState(dataCount);
@@ -282,11 +285,12 @@ export function useReminders(
   const { deferMicrotask = false, syncLocal = true } = options;
   const session = useSession();
   const scope = useQueryScope();
+  const queryClient = useQueryClient();
   const context = session.getReadContext();
   const scopeKey = reminderScopeKey(session);
   const query = useRemindersQuery(enabled && scopeKey !== null, filter, deferMicrotask);
   const keyText = JSON.stringify(REMINDERS_KEY.of(scope, filter));
-  const { run, busy } = useReminderRun(session, scope, keyText);
+  const { run, busy } = useReminderRun(queryClient, session, scope, keyText);
 
   // Every answer of the active list goes to the phone.
   const answer = query.data;
@@ -302,11 +306,11 @@ export function useReminders(
 
   const { create, update, snooze, complete, remove } = useReminderChanges(
     run,
-    { filter, scope, syncLocal, keyText },
+    { queryClient, filter, scope, syncLocal, keyText },
     scopeKey,
   );
 
-  const readSince = useReadSince(scope, filter, keyText);
+  const readSince = useReadSince(queryClient, scope, filter, keyText);
   const settledSince = readSince || query.isFetchedAfterMount;
   const shown = scopeKey !== null;
   const current = shown && readSince ? (query.data ?? EMPTY_REMINDERS) : EMPTY_REMINDERS;
