@@ -3,13 +3,13 @@
 // orders, hands them to its helpers (the readers, the queue model, the refreshes) and draws the
 // queue's cards itself inside the workspace frame; it joins the panes' shared state, the idle
 // guard, the back key and the sheets of its own modules.
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
 import { hasArea } from '@/api';
 import { useTranslation } from '@/lib/i18n';
 import { useShopClient } from '@/lib/changes';
 import { useSession } from '@/lib/session/SessionProvider';
 import type { CancelTarget } from '@/features/orders/CancelOrderSheet';
-import { refreshMyWork, useMyWork } from '@/features/myWork/myWorkStore';
+import { useMyWork } from '@/features/myWork/myWorkStore';
 import { useMyWorkIdentity } from '@/features/myWork/myWorkWatch';
 import { entryWorking, useEntryTitle } from '@/features/counterEntry/CounterOrderEntry';
 import { useOwnLiveOrders } from '@/features/orders/queries';
@@ -22,6 +22,7 @@ import { wholeId } from './liveIds';
 import { liveQueueNotice } from './liveNotice';
 import { LiveOrdersSheets } from './LiveOrdersSheets';
 import { QueueList } from './OrderCard';
+import type { Texts } from './queueTexts';
 import { createQueueBuilder, liveQueuePage } from './queueModel';
 import type { AddToBillTarget } from './routeParams';
 import { StaffOrderFrame, StaffOrdersWorkspace } from './StaffOrdersWorkspace';
@@ -37,7 +38,7 @@ import { useLivePull } from './useLivePull';
 import { useLiveToast } from './useLiveToast';
 import { useMineContent } from './useMineContent';
 import { useOrderDetail } from './useOrderDetail';
-import { useOwnWork } from './useOwnWork';
+import { useLiveOwnWork } from './useLiveOwnWork';
 import { useQueueFilter } from './useQueueFilter';
 
 export type LiveOrdersScreenProps = {
@@ -56,8 +57,8 @@ export function LiveOrdersScreen(props: LiveOrdersScreenProps) {
   return <LiveOrdersContent {...props} />;
 }
 
-function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddToBill = null }: LiveOrdersScreenProps) {
-  const { t } = useTranslation();
+/** Who looks at the screen: their work, whether they see only their own and what they may do. */
+function useLivePerson() {
   const session = useSession();
   const membership = session.membership!;
   const focused = useScreenFocused();
@@ -74,8 +75,28 @@ function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddToBill = 
   const scopeSettled = owner || scope !== null || work.status !== 'loading';
   const canTakeOrders = record?.can_take_orders !== false;
   const personName = session.me?.user.name ?? null;
+  return {
+    session,
+    membership,
+    focused,
+    router,
+    client,
+    identity,
+    work,
+    record,
+    owner,
+    assigned,
+    scopeSettled,
+    canTakeOrders,
+    personName,
+  };
+}
 
-  // ---- panes and readers ---------------------------------------------------------------------
+type LivePerson = ReturnType<typeof useLivePerson>;
+
+/** The panes, the readers, the idle guard, navigation and the queue filter. */
+function useLiveFrame({ onClose, initialPane, initialAddToBill }: Required<LiveOrdersScreenProps>, person: LivePerson) {
+  const { membership, focused, router, client, identity, work, owner, assigned, canTakeOrders } = person;
   const panes = useLivePanes({ initialPane, initialAddToBill, focused, client, assigned, canTakeOrders });
   const { pane, setPane, pickerMode, setPickerMode, entry, billsEnabled } = panes;
   const toast = useLiveToast(entry);
@@ -95,11 +116,10 @@ function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddToBill = 
     shopId: membership.shop.id,
     own,
   });
-  const { openBills, platformWrite, nowMs, tick, sending, reloadLists } = readers;
+  const { sending, tick, reloadLists } = readers;
 
-  // ---- the idle guard and navigation ---------------------------------------------------------
   const guard = useIdleGuard({ entry, sending, pane, pickerMode, setPane, setPickerMode, onClose });
-  const { latest, whenEntryIdle, backToQueue, exitLiveOrders, openEntry } = guard;
+  const { backToQueue, exitLiveOrders } = guard;
   const openResponsibilities = useCallback(() => router.push('/table-responsibilities'), [router]);
 
   // After a confirmed send the entry has cleared itself; the screen returns to the queue.
@@ -122,8 +142,31 @@ function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddToBill = 
     backToQueue,
   });
   useLiveBackKey({ sending, pane, pickerMode, setPickerMode, exitLiveOrders, backToQueue });
+  return {
+    panes,
+    toast,
+    entryTitle,
+    detailTarget,
+    setDetailTarget,
+    cancelTarget,
+    setCancelTarget,
+    own,
+    readers,
+    guard,
+    openResponsibilities,
+    setFilter,
+    effectiveFilter,
+  };
+}
 
-  // ---- platform orders and the queue ---------------------------------------------------------
+type LiveFrame = ReturnType<typeof useLiveFrame>;
+
+/** The platform orders and the queue's cards with their refreshes. */
+function useLiveCards(person: LivePerson, frame: LiveFrame, t: Texts) {
+  const { membership, focused, work, record, assigned } = person;
+  const { panes, own, readers, toast, effectiveFilter, guard } = frame;
+  const { entry, billsEnabled } = panes;
+  const { platformWrite, nowMs, tick } = readers;
   const platform = useLivePlatform({
     orders: readers.platformOrders,
     write: platformWrite,
@@ -148,93 +191,62 @@ function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddToBill = 
     assigned,
     billsEnabled,
     billSheetBox: panes.billSheetBox,
-    openEntry,
+    openEntry: guard.openEntry,
   });
   // The cards of the queue: one changed order makes one new card.
   const [queueBuilder] = useState(createQueueBuilder);
   const { queue, counts, status } = liveQueuePage(queueBuilder, input, page, t);
   const refreshes = useLivePull({ own, readers, focused, assigned, billsEnabled, work: record });
+  return { platform, openBillRows, billDetails, shopQueue, actions, queue, counts, status, refreshes };
+}
 
-  // ---- order detail, own work and the notice -------------------------------------------------
+type LiveCards = ReturnType<typeof useLiveCards>;
+
+/** The order detail, the person's own work with its banner and content, and the queue's notice. */
+function useLiveWork(person: LivePerson, frame: LiveFrame, cards: LiveCards, t: Texts) {
+  const { focused, client, record, work, canTakeOrders, personName, router } = person;
+  const { panes, readers, guard, toast, effectiveFilter } = frame;
+  const { entry } = panes;
+  const { platform } = cards;
   const detail = useOrderDetail({
     focused,
     client,
     record,
-    detailTarget,
-    setDetailTarget,
-    cancelTarget,
-    setCancelTarget,
+    detailTarget: frame.detailTarget,
+    setDetailTarget: frame.setDetailTarget,
+    cancelTarget: frame.cancelTarget,
+    setCancelTarget: frame.setCancelTarget,
     readers,
     entry,
-    shopQueue,
-    openEntry,
+    shopQueue: cards.shopQueue,
+    openEntry: guard.openEntry,
     alive: guard.alive,
     toast: toast.show,
   });
-  const { cancel } = readers;
-  const ownWork = useOwnWork({
+  const ownWork = useLiveOwnWork({
     client,
     record,
     personName,
-    screenBusy: sending,
-    platformAccept:
-      platformWrite.controller === null
-        ? null
-        : (id: number) => void platform.sendPlatform({ kind: 'accept', order: id }),
-    acceptPendingId: platformWrite.state.pending?.kind === 'accept' ? platformWrite.state.pending.order : null,
-    openOrder: (item) => {
-      // A platform order opens its own sheet, where it is accepted, rejected or timed.
-      if (item.kind === 'platform') {
-        platform.platformSheetsBox.openSheetOf(item.id);
-        return;
-      }
-      setDetailTarget({
-        kind: item.kind,
-        id: item.id,
-        label: item.label,
-        channel: item.channel,
-        billId: typeof item.bill_id === 'number' ? String(item.bill_id) : null,
-      });
-    },
-    addProducts: (item) =>
-      detail.openAddProductsForOwnOrder(
-        { id: item.id, label: item.label, channel: item.channel, billId: null },
-        typeof item.bill_id === 'number' ? String(item.bill_id) : null,
-      ),
-    cancelOrder: (item) => {
-      cancel.clear();
-      setCancelTarget({ scope: 'ticket', id: String(item.id), title: item.label });
-    },
-    cancelLine: (_item, line) => {
-      cancel.clear();
-      setCancelTarget({
-        scope: 'line',
-        id: String(line.id),
-        title: t('myWork.line', { count: line.quantity, name: line.name }),
-        maxQuantity: line.quantity,
-      });
-    },
-    openPackageCheck: (order, claim) => platform.platformSheetsBox.openPackage({ order, view: 'check', claim }),
-    afterStep: () => {
-      refreshMyWork();
-      reloadLists();
-      tick();
-    },
+    readers,
+    platform,
+    detail,
+    setDetailTarget: frame.setDetailTarget,
+    setCancelTarget: frame.setCancelTarget,
     toast: toast.show,
-    reloadDetail: detail.detail.reload,
+    t,
   });
   const mine = useMineContent({
     work,
     filter: effectiveFilter,
     ownWork,
-    errors: [entry.pageError, ownWork.flow.error, platformWrite.state.error],
-    billsShown: billsEnabled,
+    errors: [entry.pageError, ownWork.flow.error, readers.platformWrite.state.error],
+    billsShown: panes.billsEnabled,
     canTakeOrders,
-    openBills: openBillRows,
-    billDetails,
-    nowMs,
+    openBills: cards.openBillRows,
+    billDetails: cards.billDetails,
+    nowMs: readers.nowMs,
     placeStyle: readers.placeStyle,
-    actions,
+    actions: cards.actions,
     personName,
     router,
   });
@@ -242,38 +254,46 @@ function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddToBill = 
     {
       mine: effectiveFilter === 'mine',
       ownWork,
-      platformWrite,
+      platformWrite: readers.platformWrite,
       retryPlatform: platform.retryPlatform,
       ownState: readers.ownState,
       entry,
     },
     t,
   );
+  return { detail, ownWork, mine, notice };
+}
 
-  // ---- bill sheet and the sheets -------------------------------------------------------------
+type LiveWork = ReturnType<typeof useLiveWork>;
+
+/** The bill sheet, the label sheet and every sheet of the screen as one element. */
+function useLiveSheets(person: LivePerson, frame: LiveFrame, cards: LiveCards, work: LiveWork) {
+  const { membership, client, canTakeOrders } = person;
+  const { panes, readers, guard, toast } = frame;
+  const { entry, pane, setPane } = panes;
   const billSheet = useLiveBillSheet({
     client,
     adjust: panes.adjust,
-    shopQueue,
-    billDetails,
+    shopQueue: cards.shopQueue,
+    billDetails: cards.billDetails,
     placeStyle: readers.placeStyle,
     canTakeOrders,
     listsLoading: readers.ownLoading || readers.billsLoading,
-    openEntry,
+    openEntry: guard.openEntry,
     toast: toast.show,
     entry,
     showQueue: guard.showQueue,
-    setPickerMode,
+    setPickerMode: panes.setPickerMode,
     refreshLists: readers.refreshLists,
-    tick,
+    tick: readers.tick,
     billSheetBox: panes.billSheetBox,
     adjustAfter: panes.adjustAfter,
   });
   const labelSheet = {
     ...entry.labelSheet,
     onConfirm: (label: string) =>
-      whenEntryIdle(() => {
-        latest.get().entry.labelSheet.onConfirm(label);
+      guard.whenEntryIdle(() => {
+        guard.latest.get().entry.labelSheet.onConfirm(label);
         setPane('entry');
       }),
   };
@@ -281,92 +301,114 @@ function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddToBill = 
   const sheets = (
     <LiveOrdersSheets
       membership={membership}
-      nowMs={nowMs}
+      nowMs={readers.nowMs}
       canTakeOrders={canTakeOrders}
       hasClient={client !== null}
-      detailTarget={detailTarget}
-      setDetailTarget={setDetailTarget}
-      cancelTarget={cancelTarget}
-      setCancelTarget={setCancelTarget}
-      detail={detail}
-      cancel={cancel}
+      detailTarget={frame.detailTarget}
+      setDetailTarget={frame.setDetailTarget}
+      cancelTarget={frame.cancelTarget}
+      setCancelTarget={frame.setCancelTarget}
+      detail={work.detail}
+      cancel={readers.cancel}
       reasons={readers.reasons}
       printers={readers.printers}
       slip={readers.slip}
-      ownWork={ownWork}
+      ownWork={work.ownWork}
       billSheet={billSheet}
       labelSheet={pane !== 'entry' ? labelSheet : null}
-      platformSheets={platform.platformSheets.element}
+      platformSheets={cards.platform.platformSheets.element}
     />
   );
+  return { labelSheet, sheets };
+}
 
-  if (pane === 'tables') {
-    return (
-      <AppShell onCloseLive={exitLiveOrders} liveCloseDisabled={sending}>
-        <TablesPane
-          identity={{
-            shopName: membership.shop.name,
-            personName: session.me?.user.name ?? '',
-            roleName: membership.role.name,
-          }}
-          reads={entry.tableReads}
-          openBills={openBillRows}
-          tableDrafts={entry.tableDrafts}
-          membershipId={wholeId(membership.membershipId) !== null ? Number(membership.membershipId) : null}
-          nowMs={nowMs}
-          focused={focused}
-          assigned={assigned}
-          onBack={backToQueue}
-          onExit={exitLiveOrders}
-          onOpenTable={guard.openTable}
-          onToast={toast.show}
-          onReloadBills={openBills.reload}
-          onResponsibilities={openResponsibilities}
-        />
-        {sheets}
-        {toast.element}
-      </AppShell>
-    );
-  }
+type PaneParts = {
+  readonly person: LivePerson;
+  readonly frame: LiveFrame;
+  readonly cards: LiveCards;
+  readonly work: LiveWork;
+  readonly labelSheet: ReturnType<typeof useLiveSheets>['labelSheet'];
+  readonly sheets: ReactNode;
+};
 
-  if (pane === 'entry') {
-    return (
-      <StaffOrderFrame
-        title={entryTitle}
-        onExit={exitLiveOrders}
-        onBack={backToQueue}
-        navigationDisabled={sending || entryWorking(entry.page)}
-      >
-        {mine.banner}
-        <EntryPaneView
-          entry={entry}
-          pickerMode={pickerMode}
-          onPickerMode={setPickerMode}
-          sending={sending}
-          whenEntryIdle={whenEntryIdle}
-          openEntry={openEntry}
-          labelSheet={labelSheet}
-        />
-        {sheets}
-        {toast.element}
-      </StaffOrderFrame>
-    );
-  }
+function tablesPaneOf({ person, frame, cards, sheets }: PaneParts) {
+  const { membership, session, focused, assigned } = person;
+  const { panes, readers, guard, toast } = frame;
+  return (
+    <AppShell onCloseLive={guard.exitLiveOrders} liveCloseDisabled={readers.sending}>
+      <TablesPane
+        identity={{
+          shopName: membership.shop.name,
+          personName: session.me?.user.name ?? '',
+          roleName: membership.role.name,
+        }}
+        reads={panes.entry.tableReads}
+        openBills={cards.openBillRows}
+        tableDrafts={panes.entry.tableDrafts}
+        membershipId={wholeId(membership.membershipId) !== null ? Number(membership.membershipId) : null}
+        nowMs={readers.nowMs}
+        focused={focused}
+        assigned={assigned}
+        onBack={guard.backToQueue}
+        onExit={guard.exitLiveOrders}
+        onOpenTable={guard.openTable}
+        onToast={toast.show}
+        onReloadBills={readers.openBills.reload}
+        onResponsibilities={frame.openResponsibilities}
+      />
+      {sheets}
+      {frame.toast.element}
+    </AppShell>
+  );
+}
 
+function entryPaneOf({ frame, work, labelSheet, sheets }: PaneParts) {
+  const { panes, readers, guard } = frame;
+  const { entry, pickerMode, setPickerMode } = panes;
+  return (
+    <StaffOrderFrame
+      title={frame.entryTitle}
+      onExit={guard.exitLiveOrders}
+      onBack={guard.backToQueue}
+      navigationDisabled={readers.sending || entryWorking(entry.page)}
+    >
+      {work.mine.banner}
+      <EntryPaneView
+        entry={entry}
+        pickerMode={pickerMode}
+        onPickerMode={setPickerMode}
+        sending={readers.sending}
+        whenEntryIdle={guard.whenEntryIdle}
+        openEntry={guard.openEntry}
+        labelSheet={labelSheet}
+      />
+      {sheets}
+      {frame.toast.element}
+    </StaffOrderFrame>
+  );
+}
+
+function queuePaneOf({ person, frame, cards, work, sheets }: PaneParts) {
+  const { assigned, scopeSettled, canTakeOrders } = person;
+  const { panes, readers, guard, effectiveFilter } = frame;
+  const { notice, mine } = work;
+  const { refreshes, queue } = cards;
   return (
     <>
       <StaffOrdersWorkspace
-        onExit={exitLiveOrders}
-        navigationDisabled={sending}
-        {...(canTakeOrders ? { onNewOrder: () => openEntry((navigation) => navigation.newOrder()) } : {})}
-        {...(canTakeOrders ? { onTables: () => whenEntryIdle(() => setPane('tables')) } : {})}
-        {...(!assigned && scopeSettled ? { filters: { value: effectiveFilter, counts, onChange: setFilter } } : {})}
+        onExit={guard.exitLiveOrders}
+        navigationDisabled={readers.sending}
+        {...(canTakeOrders ? { onNewOrder: () => guard.openEntry((navigation) => navigation.newOrder()) } : {})}
+        {...(canTakeOrders ? { onTables: () => guard.whenEntryIdle(() => panes.setPane('tables')) } : {})}
+        {...(!assigned && scopeSettled
+          ? { filters: { value: effectiveFilter, counts: cards.counts, onChange: frame.setFilter } }
+          : {})}
         banner={mine.banner}
       >
         <QueueList
           orders={queue.orders}
           held={queue.held}
-          status={status}
+          status={cards.status}
           {...(notice.notice !== null ? { notice: notice.notice.text, retryLabel: notice.notice.retryLabel } : {})}
           {...(notice.notice !== null && notice.notice.retry !== null ? { onRetryNotice: notice.retry } : {})}
           refreshing={refreshes.refreshing}
@@ -377,7 +419,28 @@ function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddToBill = 
         />
       </StaffOrdersWorkspace>
       {sheets}
-      {toast.element}
+      {frame.toast.element}
     </>
   );
+}
+
+function LiveOrdersContent({ onClose, initialPane = 'queue', initialAddToBill = null }: LiveOrdersScreenProps) {
+  const { t } = useTranslation();
+  const person = useLivePerson();
+  const frame = useLiveFrame({ onClose, initialPane, initialAddToBill }, person);
+  const cards = useLiveCards(person, frame, t);
+  const work = useLiveWork(person, frame, cards, t);
+  const { labelSheet, sheets } = useLiveSheets(person, frame, cards, work);
+  const parts: PaneParts = {
+    person,
+    frame,
+    cards,
+    work,
+    labelSheet,
+    sheets,
+  };
+  const { pane } = frame.panes;
+  if (pane === 'tables') return tablesPaneOf(parts);
+  if (pane === 'entry') return entryPaneOf(parts);
+  return queuePaneOf(parts);
 }

@@ -11,7 +11,14 @@ import {
 } from '@/api/clients/orderFlow';
 import { changeOutcome } from '@/lib/changes';
 import { useTranslation } from '@/lib/i18n';
-import { ownChannel, packageReadyToClose, useFlowActions, type FlowCommand } from '@/features/kitchen/flowActions';
+import {
+  ownChannel,
+  packageReadyToClose,
+  useFlowActions,
+  type FlowActions,
+  type FlowActionState,
+  type FlowCommand,
+} from '@/features/kitchen/flowActions';
 import { useRunnerDelivered } from '@/features/kitchen/changeRunner';
 import type { MyWorkPresses } from '@/features/kitchen/MyWorkList';
 import { patchMyWork, refreshMyWork } from '@/features/myWork/myWorkStore';
@@ -19,6 +26,7 @@ import { markOwnPress } from '@/features/myWork/myWorkWatch';
 import { filterHandOverCandidates, type HandOverRole, type HandOverSheetProps } from '@/features/orders/HandOverSheet';
 import { applyOptimisticFlow } from './ownWork';
 import { flowFailureText } from './queueNotice';
+import type { Texts } from './queueTexts';
 import { usePresenceChange } from './usePresenceChange';
 import { stepShownTaken, workMark, type SentStep } from './workMark';
 
@@ -52,18 +60,23 @@ export type OwnWorkHost = {
   readonly reloadDetail: () => void;
 };
 
-export function useOwnWork(host: OwnWorkHost) {
-  const { t } = useTranslation();
-  const { client } = host;
-  const { actions: runner, state: flow } = useFlowActions();
-  const [handOver, setHandOver] = useState<HandOverTarget | null>(null);
-  const presence = usePresenceChange();
+type RunFlow = (command: FlowCommand) => Promise<boolean>;
+type SetHandOver = (target: HandOverTarget | null) => void;
 
-  const { afterStep, personName } = host;
-  const latestRecord = useRef(host.record);
+/**
+ * Sends a flow step with its change on the phone first, undone when the step fails; a step whose
+ * answer was lost is settled by the reads after it.
+ */
+function useRunFlow(
+  runner: FlowActions | null,
+  flow: FlowActionState,
+  host: Pick<OwnWorkHost, 'record' | 'personName' | 'afterStep'>,
+): RunFlow {
+  const { afterStep, personName, record } = host;
+  const latestRecord = useRef(record);
   useEffect(() => {
-    latestRecord.current = host.record;
-  }, [host.record]);
+    latestRecord.current = record;
+  }, [record]);
   /** The step last sent, with where its order stood before it. */
   const sentFrom = useRef<SentStep | null>(null);
   const runFlow = useCallback(
@@ -71,8 +84,8 @@ export function useOwnWork(host: OwnWorkHost) {
       if (runner === null) return false;
       sentFrom.current = { command, mark: workMark(latestRecord.current, command.order, command.id) };
       markOwnPress(command.order, command.id);
-      const undo = patchMyWork((record) =>
-        applyOptimisticFlow(record, command, { nowIso: new Date().toISOString(), personName }),
+      const undo = patchMyWork((work) =>
+        applyOptimisticFlow(work, command, { nowIso: new Date().toISOString(), personName }),
       );
       const done = await runner.send(command).catch(() => false);
       if (done) {
@@ -87,7 +100,6 @@ export function useOwnWork(host: OwnWorkHost) {
     [runner, personName, afterStep],
   );
 
-  const record = host.record;
   // A step whose answer was lost is settled by the reads after it: once its order stands
   // elsewhere than before the step (started, moved on, or gone), the step took effect and its
   // notice goes.
@@ -96,26 +108,40 @@ export function useOwnWork(host: OwnWorkHost) {
     sentFrom.current = null;
     runner?.dismiss();
   }, [record, flow, runner]);
-  const closeCarried = async (item: FlowCarryOrder) => {
-    if (item.kind === 'own') {
-      const channel = ownChannel(item.channel);
-      if (channel === null) return;
-      await runFlow({ kind: 'close', order: 'own', id: item.id, channel });
-      return;
-    }
-    if (client === null) return;
-    const ready = await packageReadyToClose(client, item.id).catch(() => false);
-    if (ready) await runFlow({ kind: 'close', order: 'platform', id: item.id });
-    else host.openPackageCheck(item.id, !item.taken);
-  };
+  return runFlow;
+}
 
+async function closeCarried(host: OwnWorkHost, runFlow: RunFlow, item: FlowCarryOrder): Promise<void> {
+  if (item.kind === 'own') {
+    const channel = ownChannel(item.channel);
+    if (channel === null) return;
+    await runFlow({ kind: 'close', order: 'own', id: item.id, channel });
+    return;
+  }
+  if (host.client === null) return;
+  const ready = await packageReadyToClose(host.client, item.id).catch(() => false);
+  if (ready) await runFlow({ kind: 'close', order: 'platform', id: item.id });
+  else host.openPackageCheck(item.id, !item.taken);
+}
+
+type PressesInput = {
+  readonly host: OwnWorkHost;
+  readonly runner: FlowActions | null;
+  readonly flow: FlowActionState;
+  readonly runFlow: RunFlow;
+  readonly setHandOver: SetHandOver;
+  readonly t: Texts;
+};
+
+/** The presses of the work list: each sends its step, opens a sheet or hands to the host. */
+function workPresses({ host, runner, flow, runFlow, setHandOver, t }: PressesInput): MyWorkPresses {
   const flowKey =
     flow.pending !== null
       ? `${flow.pending.order}:${String(flow.pending.id)}`
       : host.acceptPendingId !== null
         ? `platform:${String(host.acceptPendingId)}`
         : null;
-  const presses: MyWorkPresses = {
+  return {
     onOpenOrder: host.openOrder,
     ...(host.platformAccept !== null
       ? {
@@ -139,7 +165,7 @@ export function useOwnWork(host: OwnWorkHost) {
     onAddProducts: (item) => {
       if (item.kind === 'own') host.addProducts(item);
     },
-    ...(client !== null
+    ...(host.client !== null
       ? {
           onCancelLine: (item: FlowPrepareOrder, line: FlowLine) => {
             if (item.kind === 'own') host.cancelLine(item, line);
@@ -150,7 +176,7 @@ export function useOwnWork(host: OwnWorkHost) {
         }
       : {}),
     onPrepare: (item) => void runFlow({ kind: 'prepare', order: item.kind, id: item.id }),
-    onClose: (item) => void closeCarried(item),
+    onClose: (item) => void closeCarried(host, runFlow, item),
     onGive: (order) => {
       runner?.dismiss();
       setHandOver({ order, role: 'carrier' });
@@ -162,12 +188,66 @@ export function useOwnWork(host: OwnWorkHost) {
     working: flowKey,
     busy: flow.pending !== null || host.acceptPendingId !== null || host.screenBusy,
   };
+}
 
-  const failedHere =
-    handOver !== null &&
-    flow.failed !== null &&
-    flow.failed.kind === 'handOver' &&
-    flow.failed.id === handOver.order.id;
+type HandOverInput = PressesInput & {
+  readonly handOver: HandOverTarget;
+  readonly retryFlow: () => Promise<void>;
+};
+
+/** The hand-over sheet of the target: the people who may take it, its failure and its moves. */
+function handOverSheetOf(input: HandOverInput): HandOverSheetProps {
+  const { host, runner, flow, runFlow, setHandOver, t, handOver, retryFlow } = input;
+  const record = host.record;
+  const failedHere = flow.failed !== null && flow.failed.kind === 'handOver' && flow.failed.id === handOver.order.id;
+  return {
+    label: handOver.label ?? handOver.order.label,
+    role: handOver.role,
+    busy: flow.pending !== null,
+    people: filterHandOverCandidates({
+      onShift: record?.on_shift ?? [],
+      selfEmployee: record?.employee ?? null,
+      ...(handOver.lineId === undefined ? { order: handOver.order } : {}),
+      stationIds: handOver.lineStationIds ?? [],
+      excludeEmployee: handOver.linePreparerEmployeeId ?? null,
+      role: handOver.role,
+    }),
+    notice: failedHere ? flowFailureText(flow.error, t) : null,
+    ...(failedHere ? { onRetry: () => void retryFlow() } : {}),
+    onPick: (employee: number) => {
+      const target = handOver;
+      void runFlow({
+        kind: 'handOver',
+        order: target.order.kind,
+        id: target.order.id,
+        employee,
+        role: target.role,
+        ...(target.lineId !== undefined ? { line: target.lineId } : {}),
+      }).then((done) => {
+        if (!done) return;
+        setHandOver(null);
+        if (target.lineId !== undefined) {
+          host.toast(t('myWork.handOverDone'));
+          host.reloadDetail();
+        }
+      });
+    },
+    onClose: () => {
+      if (flow.pending !== null) return;
+      runner?.dismiss();
+      setHandOver(null);
+    },
+  };
+}
+
+export function useOwnWork(host: OwnWorkHost) {
+  const { t } = useTranslation();
+  const { client, afterStep } = host;
+  const { actions: runner, state: flow } = useFlowActions();
+  const [handOver, setHandOver] = useState<HandOverTarget | null>(null);
+  const presence = usePresenceChange();
+  const runFlow = useRunFlow(runner, flow, host);
+
   const retryFlow = useCallback(async () => {
     if (runner === null) return;
     if (await runner.retry()) {
@@ -178,52 +258,11 @@ export function useOwnWork(host: OwnWorkHost) {
   // A step that never left the phone is sent by the outbox; once it went, the step is done here.
   useRunnerDelivered(runner, retryFlow);
 
-  const handOverSheet: HandOverSheetProps | null =
-    handOver === null
-      ? null
-      : {
-          label: handOver.label ?? handOver.order.label,
-          role: handOver.role,
-          busy: flow.pending !== null,
-          people: filterHandOverCandidates({
-            onShift: record?.on_shift ?? [],
-            selfEmployee: record?.employee ?? null,
-            ...(handOver.lineId === undefined ? { order: handOver.order } : {}),
-            stationIds: handOver.lineStationIds ?? [],
-            excludeEmployee: handOver.linePreparerEmployeeId ?? null,
-            role: handOver.role,
-          }),
-          notice: failedHere ? flowFailureText(flow.error, t) : null,
-          ...(failedHere ? { onRetry: () => void retryFlow() } : {}),
-          onPick: (employee: number) => {
-            const target = handOver;
-            void runFlow({
-              kind: 'handOver',
-              order: target.order.kind,
-              id: target.order.id,
-              employee,
-              role: target.role,
-              ...(target.lineId !== undefined ? { line: target.lineId } : {}),
-            }).then((done) => {
-              if (!done) return;
-              setHandOver(null);
-              if (target.lineId !== undefined) {
-                host.toast(t('myWork.handOverDone'));
-                host.reloadDetail();
-              }
-            });
-          },
-          onClose: () => {
-            if (flow.pending !== null) return;
-            runner?.dismiss();
-            setHandOver(null);
-          },
-        };
-
+  const input: PressesInput = { host, runner, flow, runFlow, setHandOver, t };
   return {
     flow,
-    presses,
-    handOverSheet,
+    presses: workPresses(input),
+    handOverSheet: handOver === null ? null : handOverSheetOf({ ...input, handOver, retryFlow }),
     handOverOpen: handOver !== null,
     openHandOver: (target: HandOverTarget) => {
       runner?.dismiss();

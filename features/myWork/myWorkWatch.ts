@@ -51,108 +51,160 @@ function alertOf(id: number, fresh: readonly AttentionEntry[]): MyWorkAlert {
   return { id, kind: lead.kind, label: lead.label, count: fresh.length, ...(gentle ? { gentle: true as const } : {}) };
 }
 
-export function createMyWorkWatch(options: MyWorkWatchOptions = {}): MyWorkWatch {
-  const store = options.store ?? myWorkStore;
-  const now = options.now ?? systemClock.now;
-  const ring = options.ringForWork ?? ringForWork;
-  const loadSound = options.loadSoundSetting ?? loadSoundSetting;
-  const selfSent = options.recentSelfSentKeys ?? recentSelfSentKeys;
-  const readWork = options.readWork ?? readMyWorkOf;
+/** What the watch's steps share: its options and the own presses and alerts so far. */
+type WatchState = {
+  readonly store: MyWorkStore;
+  readonly now: () => number;
+  readonly ring: () => void;
+  readonly selfSent: (now: number, record?: MyWorkRecord) => ReadonlySet<string>;
+  readonly ownPresses: Map<OrderPart, number>;
+  alertCounter: number;
+};
 
-  const ownPresses = new Map<OrderPart, number>();
-  let alertCounter = 0;
+function pressedSet(state: WatchState, at: number, record: MyWorkRecord): Set<OrderPart> {
+  const { ownPresses } = state;
+  for (const [part, pressedAt] of ownPresses) if (at - pressedAt > OWN_PRESS_LIFETIME_MS) ownPresses.delete(part);
+  return new Set([...ownPresses.keys(), ...state.selfSent(at, record)]);
+}
 
-  function pressedSet(at: number, record: MyWorkRecord): Set<OrderPart> {
-    for (const [part, pressedAt] of ownPresses) if (at - pressedAt > OWN_PRESS_LIFETIME_MS) ownPresses.delete(part);
-    return new Set([...ownPresses.keys(), ...selfSent(at, record)]);
-  }
+/**
+ * Follows the cached record: an answer of a read that brings work the record before it did not
+ * hold raises the alert. Patches count as the record before; a first record raises nothing.
+ */
+function watchAnswers(state: WatchState, cache: QueryClient): () => void {
+  let last = cache.getQueryData<MyWorkRecord>(MY_WORK_KEY.mine()) ?? null;
+  return cache.getQueryCache().subscribe((event) => {
+    if (event.query.queryKey[0] !== MY_WORK_KEY.root) return;
+    if (event.type === 'removed' || event.query.state.data === undefined) last = null;
+    if (event.type !== 'updated') return;
+    const { action } = event;
+    if (action.type === 'success') {
+      const answer = action.data as MyWorkRecord;
+      const fresh = action.manual === true ? [] : newAttention(last, answer, pressedSet(state, state.now(), answer));
+      last = (event.query.state.data as MyWorkRecord | undefined) ?? null;
+      if (fresh.length === 0) return;
+      state.alertCounter += 1;
+      state.store.showMyWorkAlert(alertOf(state.alertCounter, fresh));
+      state.ring();
+    }
+  });
+}
 
-  /**
-   * Follows the cached record: an answer of a read that brings work the record before it did not
-   * hold raises the alert. Patches count as the record before; a first record raises nothing.
-   */
-  function watchAnswers(cache: QueryClient): () => void {
-    let last = cache.getQueryData<MyWorkRecord>(MY_WORK_KEY.mine()) ?? null;
-    return cache.getQueryCache().subscribe((event) => {
-      if (event.query.queryKey[0] !== MY_WORK_KEY.root) return;
-      if (event.type === 'removed' || event.query.state.data === undefined) last = null;
-      if (event.type !== 'updated') return;
-      const { action } = event;
-      if (action.type === 'success') {
-        const answer = action.data as MyWorkRecord;
-        const fresh = action.manual === true ? [] : newAttention(last, answer, pressedSet(now(), answer));
-        last = (event.query.state.data as MyWorkRecord | undefined) ?? null;
-        if (fresh.length === 0) return;
-        alertCounter += 1;
-        store.showMyWorkAlert(alertOf(alertCounter, fresh));
-        ring();
-      }
-    });
-  }
-
-  /**
-   * The safety poll while the app is in the foreground: a tick reads unless the record was read
-   * (or a shop change made it stale) less than 10,000 ms ago; coming back restarts it (its first tick 15,000 ms
-   * later). A further read asked for during a read runs when that read ends.
-   */
-  function runSafetyPoll(cache: QueryClient): () => void {
-    let staleAt = Number.NEGATIVE_INFINITY;
-    let timer: ReturnType<typeof setInterval> | null = null;
-    const stop = () => {
-      if (timer !== null) clearInterval(timer);
-      timer = null;
-    };
-    const tick = () => {
-      if (!focusManager.isFocused()) {
-        stop();
-        return;
-      }
-      if (now() - staleAt < REALTIME_FRESH_MS) return;
-      store.refreshMyWork();
-    };
-    const start = () => {
-      if (timer === null) timer = setInterval(tick, SAFETY_POLL_MS);
-    };
-    if (focusManager.isFocused()) start();
-    const stopFocus = focusManager.subscribe((focused) => {
-      if (focused) start();
-      else stop();
-    });
-    const stopCache = cache.getQueryCache().subscribe((event) => {
-      if (event.type !== 'updated' || event.query.queryKey[0] !== MY_WORK_KEY.root) return;
-      const { action } = event;
-      // A read of any cause, a shop change's or a screen's, is as fresh as a tick's would be.
-      if (action.type === 'invalidate' || action.type === 'fetch') staleAt = now();
-      const readEnded = action.type === 'error' || (action.type === 'success' && action.manual !== true);
-      if (readEnded && store.takeFurtherRead()) store.refreshMyWork();
-    });
-    return () => {
+/**
+ * The safety poll while the app is in the foreground: a tick reads unless the record was read
+ * (or a shop change made it stale) less than 10,000 ms ago; coming back restarts it (its first tick 15,000 ms
+ * later). A further read asked for during a read runs when that read ends.
+ */
+function runSafetyPoll({ store, now }: WatchState, cache: QueryClient): () => void {
+  let staleAt = Number.NEGATIVE_INFINITY;
+  let timer: ReturnType<typeof setInterval> | null = null;
+  const stop = () => {
+    if (timer !== null) clearInterval(timer);
+    timer = null;
+  };
+  const tick = () => {
+    if (!focusManager.isFocused()) {
       stop();
-      stopFocus();
-      stopCache();
-    };
-  }
+      return;
+    }
+    if (now() - staleAt < REALTIME_FRESH_MS) return;
+    store.refreshMyWork();
+  };
+  const start = () => {
+    if (timer === null) timer = setInterval(tick, SAFETY_POLL_MS);
+  };
+  if (focusManager.isFocused()) start();
+  const stopFocus = focusManager.subscribe((focused) => {
+    if (focused) start();
+    else stop();
+  });
+  const stopCache = cache.getQueryCache().subscribe((event) => {
+    if (event.type !== 'updated' || event.query.queryKey[0] !== MY_WORK_KEY.root) return;
+    const { action } = event;
+    // A read of any cause, a shop change's or a screen's, is as fresh as a tick's would be.
+    if (action.type === 'invalidate' || action.type === 'fetch') staleAt = now();
+    const readEnded = action.type === 'error' || (action.type === 'success' && action.manual !== true);
+    if (readEnded && store.takeFurtherRead()) store.refreshMyWork();
+  });
+  return () => {
+    stop();
+    stopFocus();
+    stopCache();
+  };
+}
 
-  /** The signed-in key while the person may see orders, else null: the work belongs to it. */
-  function useMyWorkIdentity(): string | null {
-    const { status, membership } = useSession();
-    const key = useSignedInKey();
-    if (status !== 'signedIn' || membership === null || !hasArea(membership, 'orders')) return null;
-    return key;
-  }
+type Realtime = ReturnType<typeof useRealtime>;
+
+/** Reads the work again when the live channel comes back after a loss, unless a read ran since. */
+function readAfterLoss(
+  store: MyWorkStore,
+  cache: QueryClient,
+  subscribeRealtime: Realtime['subscribeRealtime'],
+  realtimeConnection: Realtime['realtimeConnection'],
+): () => void {
+  let lost = realtimeConnection() === 'recovering' || realtimeConnection() === 'stopped';
+  // The channel's catch-up of missed changes reads the work again with its wave;
+  // the watch reads only when nothing did since the loss.
+  let readSinceLoss = false;
+  const stopCache = cache.getQueryCache().subscribe((event) => {
+    if (event.type === 'updated' && event.action.type === 'fetch' && event.query.queryKey[0] === MY_WORK_KEY.root) {
+      readSinceLoss = true;
+    }
+  });
+  const stopRealtime = subscribeRealtime((event) => {
+    if (event.kind !== 'connection') return;
+    // A stop the app asked for (a new lease) loses nothing: the next lease reads again.
+    if (event.state === 'recovering' || (event.state === 'stopped' && event.deliberate !== true)) {
+      if (!lost) readSinceLoss = false;
+      lost = true;
+    } else if (event.state === 'connected' && lost && focusManager.isFocused()) {
+      lost = false;
+      // The catch-up's reads run when its wave of missed changes ends: decide then.
+      const decide = () => {
+        if (!readSinceLoss) store.refreshMyWork();
+      };
+      if (!joinRunningShopChangeWave(decide)) decide();
+    }
+  });
+  return () => {
+    stopCache();
+    stopRealtime();
+  };
+}
+
+/** The signed-in key while the person may see orders, else null: the work belongs to it. */
+function useMyWorkIdentityOfSession(): string | null {
+  const { status, membership } = useSession();
+  const key = useSignedInKey();
+  if (status !== 'signedIn' || membership === null || !hasArea(membership, 'orders')) return null;
+  return key;
+}
+
+export function createMyWorkWatch(options: MyWorkWatchOptions = {}): MyWorkWatch {
+  const state: WatchState = {
+    store: options.store ?? myWorkStore,
+    now: options.now ?? systemClock.now,
+    ring: options.ringForWork ?? ringForWork,
+    selfSent: options.recentSelfSentKeys ?? recentSelfSentKeys,
+    ownPresses: new Map<OrderPart, number>(),
+    alertCounter: 0,
+  };
+  const { store, now } = state;
+  const loadSound = options.loadSoundSetting ?? loadSoundSetting;
+  const readWork = options.readWork ?? readMyWorkOf;
 
   function useMyWorkWatch(): void {
     const session = useSession();
     const { realtimeEnabled, subscribeRealtime, realtimeConnection } = useRealtime();
-    const identity = useMyWorkIdentity();
+    const identity = useMyWorkIdentityOfSession();
     const context = session.getReadContext();
     const live = identity !== null && context.ready;
     const client = context.client;
     const cache = store.cache();
 
     useQuery({ ...myWorkQuery(client, readWork), enabled: live }, cache);
-    useEffect(() => (live ? watchAnswers(cache) : undefined), [live, cache]);
-    useEffect(() => (live ? runSafetyPoll(cache) : undefined), [live, cache]);
+    useEffect(() => (live ? watchAnswers(state, cache) : undefined), [live, cache]);
+    useEffect(() => (live ? runSafetyPoll(state, cache) : undefined), [live, cache]);
 
     // The watch lives beside the signed-in screens, not under their key: a new identity starts over.
     useEffect(() => {
@@ -170,42 +222,15 @@ export function createMyWorkWatch(options: MyWorkWatchOptions = {}): MyWorkWatch
 
     useEffect(() => {
       if (!live || !realtimeEnabled) return undefined;
-      let lost = realtimeConnection() === 'recovering' || realtimeConnection() === 'stopped';
-      // The channel's catch-up of missed changes reads the work again with its wave;
-      // the watch reads only when nothing did since the loss.
-      let readSinceLoss = false;
-      const stopCache = cache.getQueryCache().subscribe((event) => {
-        if (event.type === 'updated' && event.action.type === 'fetch' && event.query.queryKey[0] === MY_WORK_KEY.root) {
-          readSinceLoss = true;
-        }
-      });
-      const stopRealtime = subscribeRealtime((event) => {
-        if (event.kind !== 'connection') return;
-        // A stop the app asked for (a new lease) loses nothing: the next lease reads again.
-        if (event.state === 'recovering' || (event.state === 'stopped' && event.deliberate !== true)) {
-          if (!lost) readSinceLoss = false;
-          lost = true;
-        } else if (event.state === 'connected' && lost && focusManager.isFocused()) {
-          lost = false;
-          // The catch-up's reads run when its wave of missed changes ends: decide then.
-          const decide = () => {
-            if (!readSinceLoss) store.refreshMyWork();
-          };
-          if (!joinRunningShopChangeWave(decide)) decide();
-        }
-      });
-      return () => {
-        stopCache();
-        stopRealtime();
-      };
+      return readAfterLoss(store, cache, subscribeRealtime, realtimeConnection);
     }, [live, realtimeEnabled, subscribeRealtime, realtimeConnection, cache]);
   }
 
   return {
-    useMyWorkIdentity,
+    useMyWorkIdentity: useMyWorkIdentityOfSession,
     useMyWorkWatch,
     markOwnPress(kind, id) {
-      ownPresses.set(orderPartOf(kind, id), now());
+      state.ownPresses.set(orderPartOf(kind, id), now());
     },
   };
 }

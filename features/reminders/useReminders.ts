@@ -1,6 +1,6 @@
 // The one way screens read and change the person's reminders. The active list is the cache entry
 // the alarm ringing host rings from; after every read and every change it also goes to the phone.
-import { useQueryClient } from '@tanstack/react-query';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import type { ApiChange, ApiClient } from '@/api';
@@ -15,6 +15,8 @@ import {
 import { useNamedChange } from '@/lib/changes';
 import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
+import type { QueryScope } from '@/lib/session/readContext';
+import type { SessionValue } from '@/lib/session/sessionController';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 import {
   isActiveReminder,
@@ -51,18 +53,35 @@ function syncPhone(reminders: readonly PersonalReminder[]): void {
   void syncReminderNotifications(reminders.filter(isActiveReminder), phone);
 }
 
-export function useReminders(
-  enabled: boolean,
-  filter: RemindersFilter = 'active',
-  options: RemindersOptions = {},
-): RemindersBinding {
-  const { deferMicrotask = false, syncLocal = true } = options;
-  const session = useSession();
-  const scope = useQueryScope();
-  const queryClient = useQueryClient();
-  const context = session.getReadContext();
-  const scopeKey = reminderScopeKey(session);
-  const query = useRemindersQuery(enabled && scopeKey !== null, filter, deferMicrotask);
+type Run = <T>(
+  signature: string,
+  prepare: (client: ApiClient, key: string | undefined) => ApiChange<T>,
+  effects: (result: T, view: () => RemindersView) => void,
+) => Promise<ChangeOutcome<T>>;
+
+type ViewEdit = (change: (view: RemindersView) => RemindersView) => void;
+
+function withCreated(current: RemindersView, reminder: PersonalReminder, filter: RemindersFilter): RemindersView {
+  return {
+    ...current,
+    reminders:
+      filter === 'done'
+        ? current.reminders
+        : [reminder, ...current.reminders.filter((entry) => entry.id !== reminder.id)],
+    counts: {
+      ...current.counts,
+      active: current.counts.active + 1,
+      alarms: current.counts.alarms + (reminder.kind === 'alarm' ? 1 : 0),
+    },
+  };
+}
+
+function withoutReminder(current: RemindersView, id: number): RemindersView {
+  return { ...current, reminders: current.reminders.filter((entry) => entry.id !== id) };
+}
+
+/** Runs one change at a time while the screen lasts; its effects edit the list it was made on. */
+function useReminderRun(queryClient: QueryClient, session: SessionValue, scope: QueryScope | null, keyText: string) {
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
   // One change at a time; a press sent again after no answer goes under the key of the first.
@@ -75,30 +94,7 @@ export function useReminders(
     };
   }, []);
 
-  // Every answer of the active list goes to the phone.
-  const answer = query.data;
-  useEffect(() => {
-    if (answer === undefined || filter === 'done' || scopeKey === null || !syncLocal) return;
-    syncPhone(answer.reminders.filter(isActiveReminder));
-  }, [answer, filter, scopeKey, syncLocal]);
-
-  const reload = useCallback(() => {
-    void query.refetch();
-  }, [query]);
-  useShopChangeRefresh(SHOP_CHANGE_AREAS.reminders, enabled && context.ready && scopeKey !== null, reload);
-
-  const key = REMINDERS_KEY.of(scope, filter);
-  const keyText = JSON.stringify(key);
-  const edit = useCallback(
-    (change: (view: RemindersView) => RemindersView) => {
-      queryClient.setQueryData<RemindersView>(JSON.parse(keyText) as unknown[], (view) =>
-        change(view ?? EMPTY_REMINDERS),
-      );
-    },
-    [queryClient, keyText],
-  );
-
-  const run = useCallback(
+  const run: Run = useCallback(
     async <T>(
       signature: string,
       prepare: (client: ApiClient, key: string | undefined) => ApiChange<T>,
@@ -129,12 +125,26 @@ export function useReminders(
     },
     [session, attempt, queryClient, keyText, scope],
   );
+  return { run, busy };
+}
 
-  const afterChange = useCallback(
-    (view: () => RemindersView) => {
-      if (syncLocal && filter !== 'done') syncPhone(view().reminders);
+type ChangeSetting = {
+  readonly queryClient: QueryClient;
+  readonly filter: RemindersFilter;
+  readonly scope: QueryScope | null;
+  readonly syncLocal: boolean;
+  readonly keyText: string;
+};
+
+/** What every change does after its answer: edit the list, end a forced ring, tell the phone. */
+function useChangeFollowUps({ queryClient, filter, scope, syncLocal, keyText }: ChangeSetting) {
+  const edit: ViewEdit = useCallback(
+    (change) => {
+      queryClient.setQueryData<RemindersView>(JSON.parse(keyText) as unknown[], (view) =>
+        change(view ?? EMPTY_REMINDERS),
+      );
     },
-    [syncLocal, filter],
+    [queryClient, keyText],
   );
 
   // A change ends a ring a push forced on its reminder; made on the "done" list it still reaches
@@ -147,29 +157,11 @@ export function useReminders(
     [filter, queryClient, scope],
   );
 
-  const create = useCallback(
-    (body: ReminderInput) =>
-      run(
-        `create:${JSON.stringify(body)}`,
-        (client, idempotencyKey) => createRemindersClient(client).prepareCreate(body, idempotencyKey),
-        (reminder, view) => {
-          follow(reminder.id, (list) => upsertReminder(list, reminder));
-          edit((current) => ({
-            ...current,
-            reminders:
-              filter === 'done'
-                ? current.reminders
-                : [reminder, ...current.reminders.filter((entry) => entry.id !== reminder.id)],
-            counts: {
-              ...current.counts,
-              active: current.counts.active + 1,
-              alarms: current.counts.alarms + (reminder.kind === 'alarm' ? 1 : 0),
-            },
-          }));
-          afterChange(view);
-        },
-      ),
-    [run, edit, filter, afterChange, follow],
+  const afterChange = useCallback(
+    (view: () => RemindersView) => {
+      if (syncLocal && filter !== 'done') syncPhone(view().reminders);
+    },
+    [syncLocal, filter],
   );
 
   const replace = useCallback(
@@ -181,18 +173,44 @@ export function useReminders(
     [edit],
   );
 
+  /** The answer of a change that keeps the reminder in place. */
+  const changed = useCallback(
+    (reminder: PersonalReminder, view: () => RemindersView) => {
+      follow(reminder.id, (list) => upsertReminder(list, reminder));
+      replace(reminder);
+      afterChange(view);
+    },
+    [follow, replace, afterChange],
+  );
+  return { edit, follow, afterChange, replace, changed };
+}
+
+function useReminderChanges(run: Run, setting: ChangeSetting, scopeKey: string | null) {
+  const { filter, syncLocal } = setting;
+  const { edit, follow, afterChange, replace, changed } = useChangeFollowUps(setting);
+
+  const create = useCallback(
+    (body: ReminderInput) =>
+      run(
+        `create:${JSON.stringify(body)}`,
+        (client, idempotencyKey) => createRemindersClient(client).prepareCreate(body, idempotencyKey),
+        (reminder, view) => {
+          follow(reminder.id, (list) => upsertReminder(list, reminder));
+          edit((current) => withCreated(current, reminder, filter));
+          afterChange(view);
+        },
+      ),
+    [run, edit, filter, afterChange, follow],
+  );
+
   const update = useCallback(
     (id: number, body: ReminderInput) =>
       run(
         `update:${id}:${JSON.stringify(body)}`,
         (client, idempotencyKey) => createRemindersClient(client).prepareUpdate(id, body, idempotencyKey),
-        (reminder, view) => {
-          follow(reminder.id, (list) => upsertReminder(list, reminder));
-          replace(reminder);
-          afterChange(view);
-        },
+        changed,
       ),
-    [run, replace, afterChange, follow],
+    [run, changed],
   );
 
   const snooze = useCallback(
@@ -200,13 +218,9 @@ export function useReminders(
       run(
         `snooze:${id}:${minutes}`,
         (client, idempotencyKey) => createRemindersClient(client).prepareSnooze(id, minutes, idempotencyKey),
-        (reminder, view) => {
-          follow(reminder.id, (list) => upsertReminder(list, reminder));
-          replace(reminder);
-          afterChange(view);
-        },
+        changed,
       ),
-    [run, replace, afterChange, follow],
+    [run, changed],
   );
 
   const complete = useCallback(
@@ -218,8 +232,7 @@ export function useReminders(
           markReminderHandled(scopeKey, reminder);
           const active = isActiveReminder(reminder);
           follow(id, (list) => upsertReminder(list, reminder));
-          if (filter === 'active' && !active)
-            edit((current) => ({ ...current, reminders: current.reminders.filter((entry) => entry.id !== id) }));
+          if (filter === 'active' && !active) edit((current) => withoutReminder(current, id));
           else replace(reminder);
           if (!active && syncLocal) void cancelReminderNotification(id, phone);
           afterChange(view);
@@ -235,15 +248,25 @@ export function useReminders(
         (client, idempotencyKey) => createRemindersClient(client).prepareDelete(id, idempotencyKey),
         () => {
           follow(id, (list) => list.filter((entry) => entry.id !== id));
-          edit((current) => ({ ...current, reminders: current.reminders.filter((entry) => entry.id !== id) }));
+          edit((current) => withoutReminder(current, id));
           if (syncLocal) void cancelReminderNotification(id, phone);
         },
       ),
     [run, edit, syncLocal, follow],
   );
+  return { create, update, snooze, complete, remove };
+}
 
-  // A list cached before this scope and filter were taken up is not current: the first read
-  // after the switch shows loading over an empty list, then its own answer.
+/**
+ * Whether the list was read since this scope and filter were taken up: one cached before is not
+ * current, so the first read after the switch shows loading over an empty list, then its own answer.
+ */
+function useReadSince(
+  queryClient: QueryClient,
+  scope: QueryScope | null,
+  filter: RemindersFilter,
+  keyText: string,
+): boolean {
   const dataCount = queryClient.getQueryState(REMINDERS_KEY.of(scope, filter))?.dataUpdateCount ?? 0;
   const [sinceKey, setSinceKey] = useState(keyText);
   const [sinceCount, setSinceCount] = useState(dataCount);
@@ -251,7 +274,43 @@ export function useReminders(
     setSinceKey(keyText);
     setSinceCount(dataCount);
   }
-  const readSince = sinceKey === keyText && dataCount > sinceCount;
+  return sinceKey === keyText && dataCount > sinceCount;
+}
+
+export function useReminders(
+  enabled: boolean,
+  filter: RemindersFilter = 'active',
+  options: RemindersOptions = {},
+): RemindersBinding {
+  const { deferMicrotask = false, syncLocal = true } = options;
+  const session = useSession();
+  const scope = useQueryScope();
+  const queryClient = useQueryClient();
+  const context = session.getReadContext();
+  const scopeKey = reminderScopeKey(session);
+  const query = useRemindersQuery(enabled && scopeKey !== null, filter, deferMicrotask);
+  const keyText = JSON.stringify(REMINDERS_KEY.of(scope, filter));
+  const { run, busy } = useReminderRun(queryClient, session, scope, keyText);
+
+  // Every answer of the active list goes to the phone.
+  const answer = query.data;
+  useEffect(() => {
+    if (answer === undefined || filter === 'done' || scopeKey === null || !syncLocal) return;
+    syncPhone(answer.reminders.filter(isActiveReminder));
+  }, [answer, filter, scopeKey, syncLocal]);
+
+  const reload = useCallback(() => {
+    void query.refetch();
+  }, [query]);
+  useShopChangeRefresh(SHOP_CHANGE_AREAS.reminders, enabled && context.ready && scopeKey !== null, reload);
+
+  const { create, update, snooze, complete, remove } = useReminderChanges(
+    run,
+    { queryClient, filter, scope, syncLocal, keyText },
+    scopeKey,
+  );
+
+  const readSince = useReadSince(queryClient, scope, filter, keyText);
   const settledSince = readSince || query.isFetchedAfterMount;
   const shown = scopeKey !== null;
   const current = shown && readSince ? (query.data ?? EMPTY_REMINDERS) : EMPTY_REMINDERS;

@@ -72,203 +72,222 @@ function liveOpenContextOf(session: LiveOpenSession | null): LiveOpenContext | n
   return { client, scope };
 }
 
-export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpenCount {
-  const appState = options.appState ?? platformAppState;
-  const subscribeShopChanges = options.subscribeShopChanges ?? onShopChanged;
-  const heldDraftCount = options.heldDraftCount ?? null;
-  const useAssignedWorkCount = options.useAssignedWorkCount ?? (() => null);
-
-  const consumers: Consumer[] = [];
-  const caches = new Set<QueryClient>();
-  let inFlight: { readonly queryClient: QueryClient } | null = null;
-  let again = false;
+/** What the count's steps share: its options, the places that show it and the read under way. */
+type CountState = {
+  readonly appState: AppStatePlatform;
+  readonly subscribeShopChanges: (listener: (change: ShopChange | null) => void) => () => void;
+  readonly heldDraftCount: HeldDraftCounter | null;
+  readonly consumers: Consumer[];
+  readonly caches: Set<QueryClient>;
+  // One listener to the live channel for every place that shows the count: each event is taken once.
+  readonly listening: Map<LiveOpenSession['subscribeRealtime'], { stop: () => void; places: number }>;
+  inFlight: { readonly queryClient: QueryClient } | null;
+  again: boolean;
   // The count was read for a context its channel had not caught up with: the channel's first
   // snapshots of the live orders (before it is connected) have missed nothing since.
-  let catchUpCovered = false;
+  catchUpCovered: boolean;
   // A change of the live orders comes as a shop change and then as the resource's event: the
   // shop change's read covers the event that follows it.
-  let changeRead = false;
-  let stopShopChanges: (() => void) | null = null;
+  changeRead: boolean;
+  stopShopChanges: (() => void) | null;
+};
 
-  async function countHeld(consumer: Consumer, signal: AbortSignal): Promise<number> {
-    if (heldDraftCount === null || consumer.scope === null) return 0;
-    try {
-      const count = await heldDraftCount(consumer.scope, () => !signal.aborted);
-      return Number.isSafeInteger(count) && count > 0 ? count : 0;
-    } catch {
-      return 0;
-    }
+async function countHeld(state: CountState, consumer: Consumer, signal: AbortSignal): Promise<number> {
+  const { heldDraftCount } = state;
+  if (heldDraftCount === null || consumer.scope === null) return 0;
+  try {
+    const count = await heldDraftCount(consumer.scope, () => !signal.aborted);
+    return Number.isSafeInteger(count) && count > 0 ? count : 0;
+  } catch {
+    return 0;
   }
+}
 
-  /** The count, null when the server gives none; a failed read is unknown, not zero. */
-  async function countOpen(consumer: Consumer, signal: AbortSignal): Promise<number | null> {
-    const held = countHeld(consumer, signal);
-    try {
-      const answer = await consumer.client.ownLiveOrders({ source: 'all', limit: 1 }, { signal });
-      const extra = await held;
-      const open = answer.meta.open_count;
-      return open === null ? null : open + extra;
-    } catch {
-      return null;
-    }
+/** The count, null when the server gives none; a failed read is unknown, not zero. */
+async function countOpen(state: CountState, consumer: Consumer, signal: AbortSignal): Promise<number | null> {
+  const held = countHeld(state, consumer, signal);
+  try {
+    const answer = await consumer.client.ownLiveOrders({ source: 'all', limit: 1 }, { signal });
+    const extra = await held;
+    const open = answer.meta.open_count;
+    return open === null ? null : open + extra;
+  } catch {
+    return null;
   }
+}
 
-  function abortInFlight(): void {
-    if (inFlight === null) return;
-    void inFlight.queryClient.cancelQueries({ queryKey: LIVE_OPEN_COUNT_KEY.count(), exact: true });
-    inFlight = null;
-  }
+function abortInFlight(state: CountState): void {
+  if (state.inFlight === null) return;
+  void state.inFlight.queryClient.cancelQueries({ queryKey: LIVE_OPEN_COUNT_KEY.count(), exact: true });
+  state.inFlight = null;
+}
 
-  function read(fill = false): void {
-    const consumer = consumers[0];
-    if (consumer === undefined || appState.current() === 'background') return;
-    if (fill) catchUpCovered = true;
-    if (inFlight !== null) {
-      if (inFlight.queryClient === consumer.queryClient) {
-        again = true;
-        return;
-      }
-      abortInFlight();
-    }
-    again = false;
-    const running = { queryClient: consumer.queryClient };
-    inFlight = running;
-    caches.add(consumer.queryClient);
-    // An aborted read is cancelled in the cache, which then keeps what it had.
-    consumer.queryClient
-      .fetchQuery<number | null>({
-        queryKey: LIVE_OPEN_COUNT_KEY.count(),
-        queryFn: ({ signal }) => countOpen(consumer, signal),
-        staleTime: 0,
-        retry: false,
-      })
-      .then((count) => {
-        if (count === null) catchUpCovered = false;
-      })
-      .catch(() => {
-        catchUpCovered = false;
-      })
-      .finally(() => {
-        if (inFlight !== running) return;
-        inFlight = null;
-        if (again) read();
-      });
-  }
-
-  /** Reads for the first place when the cache lost its count (emptied for a new query scope). */
-  function fillIn(): void {
-    const consumer = consumers[0];
-    if (consumer === undefined || inFlight !== null) return;
-    if (consumer.queryClient.getQueryData(LIVE_OPEN_COUNT_KEY.count()) !== undefined) return;
-    read(true);
-  }
-
-  function onRealtime(event: RealtimeEvent): void {
-    if (event.kind === 'connection') {
-      // Once connected every snapshot tells of a change; after a gap the catch-up reads again.
-      const gap = event.state === 'recovering' || (event.state === 'stopped' && event.deliberate !== true);
-      if (event.state === 'connected' || gap) catchUpCovered = false;
+function read(state: CountState, fill = false): void {
+  const consumer = state.consumers[0];
+  if (consumer === undefined || state.appState.current() === 'background') return;
+  if (fill) state.catchUpCovered = true;
+  if (state.inFlight !== null) {
+    if (state.inFlight.queryClient === consumer.queryClient) {
+      state.again = true;
       return;
     }
-    if (event.kind !== 'resource' || event.resource !== LIVE_RESOURCES.liveOrders) return;
-    const covered = catchUpCovered || changeRead;
-    changeRead = false;
-    if (!covered) read();
+    abortInFlight(state);
   }
-
-  // One listener to the live channel for every place that shows the count: each event is taken once.
-  const listening = new Map<LiveOpenSession['subscribeRealtime'], { stop: () => void; places: number }>();
-
-  function listenOnce(subscribe: LiveOpenSession['subscribeRealtime']): () => void {
-    const held = listening.get(subscribe);
-    const entry = held ?? { stop: subscribe(onRealtime), places: 0 };
-    entry.places += 1;
-    listening.set(subscribe, entry);
-    return () => {
-      entry.places -= 1;
-      if (entry.places > 0) return;
-      listening.delete(subscribe);
-      entry.stop();
-    };
-  }
-
-  function onChange(change: ShopChange | null): void {
-    if (change !== null && !changeTouches(change, SHOP_CHANGE_AREAS.openBills)) return;
-    read();
-    changeRead = true;
-  }
-
-  function register(consumer: Consumer): void {
-    consumers.push(consumer);
-    if (stopShopChanges === null) stopShopChanges = subscribeShopChanges(onChange);
-  }
-
-  function unregister(consumer: Consumer): void {
-    const at = consumers.indexOf(consumer);
-    if (at >= 0) consumers.splice(at, 1);
-    if (consumers.length > 0) return;
-    stopShopChanges?.();
-    stopShopChanges = null;
-    again = false;
-    catchUpCovered = false;
-    changeRead = false;
-    abortInFlight();
-  }
-
-  function useSharedCount(enabled: boolean, session: LiveOpenSession | null): number | null {
-    const queryClient = useAppQueryClient();
-    const context = enabled ? liveOpenContextOf(session) : null;
-    const reading = context !== null;
-    const shown = useQuery(cacheOnlyQuery<number | null>(LIVE_OPEN_COUNT_KEY.count()), queryClient);
-
-    const start = useEffectEvent(() => {
-      if (context === null) return undefined;
-      const consumer: Consumer = { client: context.client, scope: context.scope, queryClient };
-      register(consumer);
-      // Another place's read for the same cache fills it for this one too.
-      const filling = inFlight !== null && inFlight.queryClient === queryClient;
-      if (queryClient.getQueryData(LIVE_OPEN_COUNT_KEY.count()) === undefined && !filling) read(true);
-      return () => unregister(consumer);
+  state.again = false;
+  const running = { queryClient: consumer.queryClient };
+  state.inFlight = running;
+  state.caches.add(consumer.queryClient);
+  // An aborted read is cancelled in the cache, which then keeps what it had.
+  consumer.queryClient
+    .fetchQuery<number | null>({
+      queryKey: LIVE_OPEN_COUNT_KEY.count(),
+      queryFn: ({ signal }) => countOpen(state, consumer, signal),
+      staleTime: 0,
+      retry: false,
+    })
+    .then((count) => {
+      if (count === null) state.catchUpCovered = false;
+    })
+    .catch(() => {
+      state.catchUpCovered = false;
+    })
+    .finally(() => {
+      if (state.inFlight !== running) return;
+      state.inFlight = null;
+      if (state.again) read(state);
     });
-    useEffect(() => start(), [reading, context?.client, queryClient]);
+}
 
-    const missing = reading && shown.data === undefined;
-    useEffect(() => {
-      if (missing) fillIn();
-    }, [missing]);
+/** Reads for the first place when the cache lost its count (emptied for a new query scope). */
+function fillIn(state: CountState): void {
+  const consumer = state.consumers[0];
+  if (consumer === undefined || state.inFlight !== null) return;
+  if (consumer.queryClient.getQueryData(LIVE_OPEN_COUNT_KEY.count()) !== undefined) return;
+  read(state, true);
+}
 
-    const realtime = reading && session !== null && session.realtimeEnabled;
-    const subscribeRealtime = session?.subscribeRealtime;
-    useEffect(() => {
-      if (!realtime || subscribeRealtime === undefined) return undefined;
-      return listenOnce(subscribeRealtime);
-    }, [realtime, subscribeRealtime]);
-
-    return session !== null && shown.data !== undefined ? shown.data : null;
+function onRealtime(state: CountState, event: RealtimeEvent): void {
+  if (event.kind === 'connection') {
+    // Once connected every snapshot tells of a change; after a gap the catch-up reads again.
+    const gap = event.state === 'recovering' || (event.state === 'stopped' && event.deliberate !== true);
+    if (event.state === 'connected' || gap) state.catchUpCovered = false;
+    return;
   }
+  if (event.kind !== 'resource' || event.resource !== LIVE_RESOURCES.liveOrders) return;
+  const covered = state.catchUpCovered || state.changeRead;
+  state.changeRead = false;
+  if (!covered) read(state);
+}
+
+function listenOnce(state: CountState, subscribe: LiveOpenSession['subscribeRealtime']): () => void {
+  const { listening } = state;
+  const held = listening.get(subscribe);
+  const entry = held ?? { stop: subscribe((event) => onRealtime(state, event)), places: 0 };
+  entry.places += 1;
+  listening.set(subscribe, entry);
+  return () => {
+    entry.places -= 1;
+    if (entry.places > 0) return;
+    listening.delete(subscribe);
+    entry.stop();
+  };
+}
+
+function onChange(state: CountState, change: ShopChange | null): void {
+  if (change !== null && !changeTouches(change, SHOP_CHANGE_AREAS.openBills)) return;
+  read(state);
+  state.changeRead = true;
+}
+
+function register(state: CountState, consumer: Consumer): void {
+  state.consumers.push(consumer);
+  if (state.stopShopChanges === null) {
+    state.stopShopChanges = state.subscribeShopChanges((change) => onChange(state, change));
+  }
+}
+
+/** Stops following shop changes and drops the read under way with its marks. */
+function stopReading(state: CountState): void {
+  state.stopShopChanges?.();
+  state.stopShopChanges = null;
+  state.again = false;
+  state.catchUpCovered = false;
+  state.changeRead = false;
+  abortInFlight(state);
+}
+
+function unregister(state: CountState, consumer: Consumer): void {
+  const at = state.consumers.indexOf(consumer);
+  if (at >= 0) state.consumers.splice(at, 1);
+  if (state.consumers.length > 0) return;
+  stopReading(state);
+}
+
+function useSharedCount(state: CountState, enabled: boolean, session: LiveOpenSession | null): number | null {
+  const queryClient = useAppQueryClient();
+  const context = enabled ? liveOpenContextOf(session) : null;
+  const reading = context !== null;
+  const shown = useQuery(cacheOnlyQuery<number | null>(LIVE_OPEN_COUNT_KEY.count()), queryClient);
+
+  const start = useEffectEvent(() => {
+    if (context === null) return undefined;
+    const consumer: Consumer = { client: context.client, scope: context.scope, queryClient };
+    register(state, consumer);
+    // Another place's read for the same cache fills it for this one too.
+    const filling = state.inFlight !== null && state.inFlight.queryClient === queryClient;
+    if (queryClient.getQueryData(LIVE_OPEN_COUNT_KEY.count()) === undefined && !filling) read(state, true);
+    return () => unregister(state, consumer);
+  });
+  useEffect(() => start(), [reading, context?.client, queryClient]);
+
+  const missing = reading && shown.data === undefined;
+  useEffect(() => {
+    if (missing) fillIn(state);
+  }, [missing, state]);
+
+  const realtime = reading && session !== null && session.realtimeEnabled;
+  const subscribeRealtime = session?.subscribeRealtime;
+  useEffect(() => {
+    if (!realtime || subscribeRealtime === undefined) return undefined;
+    return listenOnce(state, subscribeRealtime);
+  }, [realtime, subscribeRealtime, state]);
+
+  return session !== null && shown.data !== undefined ? shown.data : null;
+}
+
+export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpenCount {
+  const state: CountState = {
+    appState: options.appState ?? platformAppState,
+    subscribeShopChanges: options.subscribeShopChanges ?? onShopChanged,
+    heldDraftCount: options.heldDraftCount ?? null,
+    consumers: [],
+    caches: new Set<QueryClient>(),
+    listening: new Map(),
+    inFlight: null,
+    again: false,
+    catchUpCovered: false,
+    changeRead: false,
+    stopShopChanges: null,
+  };
+  const useAssignedWorkCount = options.useAssignedWorkCount ?? (() => null);
 
   function useLiveOpenCount(enabled: boolean, session: LiveOpenSession | null): number | null {
     const assigned = isAssignedStaff(session?.membership ?? null);
     const own = useAssignedWorkCount(enabled && assigned);
-    const shared = useSharedCount(enabled && !assigned, session);
+    const shared = useSharedCount(state, enabled && !assigned, session);
     if (assigned) return enabled ? own : null;
     return shared;
   }
 
   return {
     useLiveOpenCount,
-    refreshLiveOpenCount: () => read(),
-    noteLiveOrdersChanged: () => read(),
+    refreshLiveOpenCount: () => read(state),
+    noteLiveOrdersChanged: () => read(state),
     resetLiveOpenCount() {
-      stopShopChanges?.();
-      stopShopChanges = null;
-      again = false;
-      catchUpCovered = false;
-      changeRead = false;
-      abortInFlight();
-      consumers.length = 0;
-      for (const cache of caches) cache.removeQueries({ queryKey: [LIVE_OPEN_COUNT_KEY.root] });
-      caches.clear();
+      stopReading(state);
+      state.consumers.length = 0;
+      for (const cache of state.caches) cache.removeQueries({ queryKey: [LIVE_OPEN_COUNT_KEY.root] });
+      state.caches.clear();
     },
   };
 }

@@ -1,0 +1,81 @@
+// The person's own work on the live orders screen: its presses open the screen's sheets and its
+// steps read the lists again.
+import type { ApiClient } from '@/api';
+import type { MyWorkRecord } from '@/api/clients/orderFlow';
+import type { CancelTarget } from '@/features/orders/CancelOrderSheet';
+import { refreshMyWork } from '@/features/myWork/myWorkStore';
+import type { DetailTarget } from './detailSheetActions';
+import type { Texts } from './queueTexts';
+import type { useLivePlatform } from './useLivePlatform';
+import type { useLiveReaders } from './useLiveReaders';
+import type { useOrderDetail } from './useOrderDetail';
+import { useOwnWork } from './useOwnWork';
+
+type LiveOwnWorkHost = {
+  readonly client: ApiClient | null;
+  readonly record: MyWorkRecord | null;
+  readonly personName: string | null;
+  readonly readers: ReturnType<typeof useLiveReaders>;
+  readonly platform: ReturnType<typeof useLivePlatform>;
+  readonly detail: ReturnType<typeof useOrderDetail>;
+  readonly setDetailTarget: (target: DetailTarget | null) => void;
+  readonly setCancelTarget: (target: CancelTarget | null) => void;
+  readonly toast: (message: string) => void;
+  readonly t: Texts;
+};
+
+export function useLiveOwnWork(host: LiveOwnWorkHost) {
+  const { client, record, personName, readers, platform, detail, setDetailTarget, setCancelTarget, t } = host;
+  const { platformWrite, cancel, sending, tick, reloadLists } = readers;
+  return useOwnWork({
+    client,
+    record,
+    personName,
+    screenBusy: sending,
+    platformAccept:
+      platformWrite.controller === null
+        ? null
+        : (id: number) => void platform.sendPlatform({ kind: 'accept', order: id }),
+    acceptPendingId: platformWrite.state.pending?.kind === 'accept' ? platformWrite.state.pending.order : null,
+    openOrder: (item) => {
+      // A platform order opens its own sheet, where it is accepted, rejected or timed.
+      if (item.kind === 'platform') {
+        platform.platformSheetsBox.openSheetOf(item.id);
+        return;
+      }
+      setDetailTarget({
+        kind: item.kind,
+        id: item.id,
+        label: item.label,
+        channel: item.channel,
+        billId: typeof item.bill_id === 'number' ? String(item.bill_id) : null,
+      });
+    },
+    addProducts: (item) =>
+      detail.openAddProductsForOwnOrder(
+        { id: item.id, label: item.label, channel: item.channel, billId: null },
+        typeof item.bill_id === 'number' ? String(item.bill_id) : null,
+      ),
+    cancelOrder: (item) => {
+      cancel.clear();
+      setCancelTarget({ scope: 'ticket', id: String(item.id), title: item.label });
+    },
+    cancelLine: (_item, line) => {
+      cancel.clear();
+      setCancelTarget({
+        scope: 'line',
+        id: String(line.id),
+        title: t('myWork.line', { count: line.quantity, name: line.name }),
+        maxQuantity: line.quantity,
+      });
+    },
+    openPackageCheck: (order, claim) => platform.platformSheetsBox.openPackage({ order, view: 'check', claim }),
+    afterStep: () => {
+      refreshMyWork();
+      reloadLists();
+      tick();
+    },
+    toast: host.toast,
+    reloadDetail: detail.detail.reload,
+  });
+}
