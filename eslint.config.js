@@ -238,7 +238,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'lib/held/store.ts',
   'lib/orderSounds/orderSounds.ts',
   'lib/realtime/controller.ts',
-  'lib/realtime/registry.ts',
   'lib/realtime/socket.ts',
   'lib/session/sessionController.ts',
   'lib/session/sessionLoad.ts',
