@@ -236,7 +236,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/signIn/useSignIn.ts',
   'features/team/TeamRoute.tsx',
   'lib/held/store.ts',
-  'lib/realtime/socket.ts',
   'lib/session/sessionController.ts',
   'lib/session/sessionLoad.ts',
 ];
