@@ -235,7 +235,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/shell/liveOpenCount.ts',
   'features/signIn/useSignIn.ts',
   'features/team/TeamRoute.tsx',
-  'lib/held/store.ts',
   'lib/session/sessionController.ts',
   'lib/session/sessionLoad.ts',
 ];
