@@ -224,11 +224,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/ownerChat/OwnerChatScreen.tsx',
   'features/ownerChat/widgets/GuidedInput.tsx',
   'features/signIn/useSignIn.ts',
-  'lib/held/store.ts',
-  'lib/orderSounds/orderSounds.ts',
-  'lib/realtime/controller.ts',
-  'lib/realtime/registry.ts',
-  'lib/realtime/socket.ts',
   'lib/session/sessionController.ts',
   'lib/session/sessionLoad.ts',
 ];

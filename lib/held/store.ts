@@ -148,6 +148,200 @@ function isTimeField(value: unknown): value is number | null {
 /** A refusal raised while decoding: the stored text does not validate. */
 type DecodeFailure = { readonly failure: unknown };
 
+/** What one store object works with. */
+type StoreParts<C> = {
+  readonly parameters: HeldFeatureParameters;
+  readonly codec: HeldCodec<C>;
+  readonly backend: HeldStoreBackend;
+  readonly slot: HeldSlot;
+  readonly memory: FeatureMemory;
+};
+
+function refuse(parameters: HeldFeatureParameters): never {
+  throw new ApiConfigurationError(parameters.refusalMessage);
+}
+
+function nameOf<C>(parts: StoreParts<C>, scope: StoreScope): string {
+  return storageNameOf(parts.parameters, scope, parts.slot);
+}
+
+/** The confirmed result as the record keeps it: the reader's fields, then the kind. */
+function normalConfirmed<C, R>({ parameters, codec }: StoreParts<C>, value: unknown, path: string): R {
+  if (!isRecord(value)) return refuse(parameters);
+  if (codec.kinds === null) return codec.readSaved(value, path) as R;
+  const kind = field(value, 'kind');
+  if (typeof kind !== 'string' || !codec.kinds.includes(kind)) return refuse(parameters);
+  return { ...codec.readSaved(value, path), kind } as R;
+}
+
+function decodeIntent<C>({ parameters, codec }: StoreParts<C>, value: unknown): HeldIntent<C> | null {
+  if (value === null) return null;
+  if (!isRecord(value)) return refuse(parameters);
+  const key = field(value, 'key');
+  const phase = field(value, 'phase');
+  const clockUnsafe = field(value, 'clockUnsafe');
+  const startedAt = field(value, 'startedAt');
+  const retryUntil = field(value, 'retryUntil');
+  const observedAt = field(value, 'observedAt');
+  if (!isHeldKey(key)) return refuse(parameters);
+  if (phase !== 'prepared' && phase !== 'attempted') return refuse(parameters);
+  if (clockUnsafe !== true && clockUnsafe !== false) return refuse(parameters);
+  if (!isTimeField(startedAt) || !isTimeField(retryUntil) || !isTimeField(observedAt)) return refuse(parameters);
+  const command = codec.snapshot(field(value, parameters.intentField));
+  return { key, command, phase, startedAt, retryUntil, observedAt, clockUnsafe };
+}
+
+function decode<C, R>(parts: StoreParts<C>, text: string, scope: StoreScope): HeldRecord<C, R> {
+  const { parameters } = parts;
+  if (text.length > parameters.cap) return refuse(parameters);
+  const value: unknown = JSON.parse(text);
+  if (!isRecord(value)) return refuse(parameters);
+  const revision = field(value, 'revision');
+  if (field(value, 'version') !== 1) return refuse(parameters);
+  if (JSON.stringify(field(value, 'scope')) !== JSON.stringify(orderedScope(scope))) return refuse(parameters);
+  if (!isWholeNumber(revision)) return refuse(parameters);
+  const intent = decodeIntent(parts, field(value, 'intent'));
+  const storedConfirmed = field(value, parameters.confirmedField);
+  const confirmed = storedConfirmed === null ? null : normalConfirmed<C, R>(parts, storedConfirmed, 'stored.confirmed');
+  parts.codec.checkRecord?.(intent, confirmed);
+  return { version: 1, scope: orderedScope(scope), revision, intent, confirmed };
+}
+
+/** The stored text, with the feature's field names, in the fixed field order. */
+function encode<C, R>(parameters: HeldFeatureParameters, record: HeldRecord<C, R>): string {
+  const intent = record.intent;
+  const stored =
+    intent === null
+      ? null
+      : {
+          key: intent.key,
+          [parameters.intentField]: intent.command,
+          phase: intent.phase,
+          startedAt: intent.startedAt,
+          retryUntil: intent.retryUntil,
+          observedAt: intent.observedAt,
+          clockUnsafe: intent.clockUnsafe,
+        };
+  return JSON.stringify({
+    version: 1,
+    scope: orderedScope(record.scope),
+    revision: record.revision,
+    intent: stored,
+    [parameters.confirmedField]: record.confirmed,
+  });
+}
+
+function tryDecode<C, R>(parts: StoreParts<C>, text: string, scope: StoreScope): HeldRecord<C, R> | DecodeFailure {
+  try {
+    return decode<C, R>(parts, text, scope);
+  } catch (failure) {
+    return { failure };
+  }
+}
+
+/**
+ * A record that does not validate would refuse the scope forever: it is moved aside (removed
+ * when it is over the cap, so no unbounded text is kept) and the scope starts empty.
+ */
+async function setAside<C>({ parameters, backend, memory }: StoreParts<C>, name: string, text: string): Promise<void> {
+  if (text.length <= parameters.cap) await backend.setItem(setAsideNameOf(parameters, name), text);
+  await backend.removeItem(name);
+  memory.setAside.add(name);
+}
+
+async function load<C, R>(parts: StoreParts<C>, name: string, scope: StoreScope): Promise<HeldRecord<C, R>> {
+  const text = await parts.backend.getItem(name);
+  if (text === null) return emptyHeldRecord<C, R>(scope);
+  const decoded = tryDecode<C, R>(parts, text, scope);
+  if (!('failure' in decoded)) return decoded;
+  await setAside(parts, name, text);
+  return emptyHeldRecord<C, R>(scope);
+}
+
+/** Runs the work after every earlier operation on the storage name has settled. */
+function queue<T>(memory: FeatureMemory, name: string, work: () => Promise<T>): Promise<T> {
+  const previous = memory.chains.get(name) ?? Promise.resolve();
+  const next = previous.then(work, work);
+  const settled = next.then(
+    () => undefined,
+    () => undefined,
+  );
+  memory.chains.set(name, settled);
+  void settled.then(() => {
+    if (memory.chains.get(name) === settled) memory.chains.delete(name);
+  });
+  return next;
+}
+
+function readRecord<C, R>(parts: StoreParts<C>, scope: StoreScope, isCurrent: IsCurrent): Promise<HeldRecord<C, R>> {
+  let name: string;
+  try {
+    name = nameOf(parts, scope);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+  return queue(parts.memory, name, async () => {
+    if (!isCurrent()) return refuse(parts.parameters);
+    const record = await load<C, R>(parts, name, scope);
+    if (!isCurrent()) return refuse(parts.parameters);
+    return record;
+  });
+}
+
+/** A record's next revision with the patch laid over it, checked, with its text and storage name. */
+type Laid<C, R> = { readonly name: string; readonly text: string; readonly next: HeldRecord<C, R> };
+
+function layPatch<C, R>(parts: StoreParts<C>, record: HeldRecord<C, R>, patch: HeldPatch<C, R>): Laid<C, R> {
+  const name = nameOf(parts, record.scope);
+  const laid: HeldRecord<C, R> = {
+    version: 1,
+    scope: orderedScope(record.scope),
+    revision: record.revision + 1,
+    intent: patch.intent !== undefined ? patch.intent : record.intent,
+    confirmed: patch.confirmed !== undefined ? patch.confirmed : record.confirmed,
+  };
+  const text = encode(parts.parameters, laid);
+  return { name, text, next: decode<C, R>(parts, text, record.scope) };
+}
+
+/** Writes the laid record while the stored one is still the revision and key it was laid over. */
+async function writeLaid<C, R>(
+  parts: StoreParts<C>,
+  record: HeldRecord<C, R>,
+  { name, text, next }: Laid<C, R>,
+  isCurrent: IsCurrent,
+): Promise<HeldRecord<C, R>> {
+  const { memory } = parts;
+  if (!isCurrent()) return refuse(parts.parameters);
+  const stored = await load<C, R>(parts, name, record.scope);
+  const storedKey = stored.intent === null ? null : stored.intent.key;
+  const givenKey = record.intent === null ? null : record.intent.key;
+  if (!isCurrent() || stored.revision !== record.revision || storedKey !== givenKey) return refuse(parts.parameters);
+  await parts.backend.setItem(name, text);
+  memory.setAside.delete(name);
+  const remembered = memory.remembered.get(name);
+  if (next.confirmed !== null && next.intent === null && remembered !== undefined && remembered.key === givenKey) {
+    memory.remembered.delete(name);
+  }
+  return next;
+}
+
+function replaceRecord<C, R>(
+  parts: StoreParts<C>,
+  record: HeldRecord<C, R>,
+  patch: HeldPatch<C, R>,
+  isCurrent: IsCurrent,
+): Promise<HeldRecord<C, R>> {
+  if (!isCurrent()) return Promise.reject(new ApiConfigurationError(parts.parameters.refusalMessage));
+  let laid: Laid<C, R>;
+  try {
+    laid = layPatch(parts, record, patch);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+  return queue(parts.memory, laid.name, () => writeLaid(parts, record, laid, isCurrent));
+}
+
 export function createHeldStore<C, R>(
   parameters: HeldFeatureParameters,
   codec: HeldCodec<C>,
@@ -155,199 +349,25 @@ export function createHeldStore<C, R>(
   slot: HeldSlot = [],
 ): HeldChangeStore<C, R> {
   const memory = memoryOf(parameters.storagePrefix);
-  const { intentField, confirmedField } = parameters;
-
-  function refuse(): never {
-    throw new ApiConfigurationError(parameters.refusalMessage);
-  }
-
-  function nameOf(scope: StoreScope): string {
-    return storageNameOf(parameters, scope, slot);
-  }
-
-  /** The confirmed result as the record keeps it: the reader's fields, then the kind. */
-  function normalConfirmed(value: unknown, path: string): R {
-    if (!isRecord(value)) return refuse();
-    if (codec.kinds === null) return codec.readSaved(value, path) as R;
-    const kind = field(value, 'kind');
-    if (typeof kind !== 'string' || !codec.kinds.includes(kind)) return refuse();
-    return { ...codec.readSaved(value, path), kind } as R;
-  }
-
-  function decodeIntent(value: unknown): HeldIntent<C> | null {
-    if (value === null) return null;
-    if (!isRecord(value)) return refuse();
-    const key = field(value, 'key');
-    const phase = field(value, 'phase');
-    const clockUnsafe = field(value, 'clockUnsafe');
-    const startedAt = field(value, 'startedAt');
-    const retryUntil = field(value, 'retryUntil');
-    const observedAt = field(value, 'observedAt');
-    if (!isHeldKey(key)) return refuse();
-    if (phase !== 'prepared' && phase !== 'attempted') return refuse();
-    if (clockUnsafe !== true && clockUnsafe !== false) return refuse();
-    if (!isTimeField(startedAt) || !isTimeField(retryUntil) || !isTimeField(observedAt)) return refuse();
-    const command = codec.snapshot(field(value, intentField));
-    return { key, command, phase, startedAt, retryUntil, observedAt, clockUnsafe };
-  }
-
-  function decode(text: string, scope: StoreScope): HeldRecord<C, R> {
-    if (text.length > parameters.cap) return refuse();
-    const value: unknown = JSON.parse(text);
-    if (!isRecord(value)) return refuse();
-    const revision = field(value, 'revision');
-    if (field(value, 'version') !== 1) return refuse();
-    if (JSON.stringify(field(value, 'scope')) !== JSON.stringify(orderedScope(scope))) return refuse();
-    if (!isWholeNumber(revision)) return refuse();
-    const intent = decodeIntent(field(value, 'intent'));
-    const storedConfirmed = field(value, confirmedField);
-    const confirmed = storedConfirmed === null ? null : normalConfirmed(storedConfirmed, 'stored.confirmed');
-    codec.checkRecord?.(intent, confirmed);
-    return { version: 1, scope: orderedScope(scope), revision, intent, confirmed };
-  }
-
-  /** The stored text, with the feature's field names, in the fixed field order. */
-  function encode(record: HeldRecord<C, R>): string {
-    const intent = record.intent;
-    const stored =
-      intent === null
-        ? null
-        : {
-            key: intent.key,
-            [intentField]: intent.command,
-            phase: intent.phase,
-            startedAt: intent.startedAt,
-            retryUntil: intent.retryUntil,
-            observedAt: intent.observedAt,
-            clockUnsafe: intent.clockUnsafe,
-          };
-    return JSON.stringify({
-      version: 1,
-      scope: orderedScope(record.scope),
-      revision: record.revision,
-      intent: stored,
-      [confirmedField]: record.confirmed,
-    });
-  }
-
-  function tryDecode(text: string, scope: StoreScope): HeldRecord<C, R> | DecodeFailure {
-    try {
-      return decode(text, scope);
-    } catch (failure) {
-      return { failure };
-    }
-  }
-
-  /**
-   * A record that does not validate would refuse the scope forever: it is moved aside (removed
-   * when it is over the cap, so no unbounded text is kept) and the scope starts empty.
-   */
-  async function setAside(name: string, text: string): Promise<void> {
-    if (text.length <= parameters.cap) await backend.setItem(setAsideNameOf(parameters, name), text);
-    await backend.removeItem(name);
-    memory.setAside.add(name);
-  }
-
-  async function load(name: string, scope: StoreScope): Promise<HeldRecord<C, R>> {
-    const text = await backend.getItem(name);
-    if (text === null) return emptyHeldRecord<C, R>(scope);
-    const decoded = tryDecode(text, scope);
-    if (!('failure' in decoded)) return decoded;
-    await setAside(name, text);
-    return emptyHeldRecord<C, R>(scope);
-  }
-
-  function queue<T>(name: string, work: () => Promise<T>): Promise<T> {
-    const previous = memory.chains.get(name) ?? Promise.resolve();
-    const next = previous.then(work, work);
-    const settled = next.then(
-      () => undefined,
-      () => undefined,
-    );
-    memory.chains.set(name, settled);
-    void settled.then(() => {
-      if (memory.chains.get(name) === settled) memory.chains.delete(name);
-    });
-    return next;
-  }
-
+  const parts: StoreParts<C> = { parameters, codec, backend, slot, memory };
   return {
     remember(scope, intent, confirmed) {
-      const name = nameOf(scope);
-      const normal = normalConfirmed(confirmed, 'confirmed');
+      const name = nameOf(parts, scope);
+      const normal = normalConfirmed<C, R>(parts, confirmed, 'confirmed');
       memory.remembered.set(name, { key: intent.key, command: JSON.stringify(intent.command), confirmed: normal });
     },
-
     pendingConfirmation(record) {
-      const name = nameOf(record.scope);
-      const remembered = memory.remembered.get(name);
+      const remembered = memory.remembered.get(nameOf(parts, record.scope));
       const intent = record.intent;
       if (remembered === undefined || intent === null) return null;
       if (remembered.key !== intent.key || remembered.command !== JSON.stringify(intent.command)) return null;
       return remembered.confirmed as R;
     },
-
-    read(scope, isCurrent) {
-      let name: string;
-      try {
-        name = nameOf(scope);
-      } catch (error) {
-        return Promise.reject(error);
-      }
-      return queue(name, async () => {
-        if (!isCurrent()) return refuse();
-        const record = await load(name, scope);
-        if (!isCurrent()) return refuse();
-        return record;
-      });
-    },
-
-    replace(record, patch, isCurrent) {
-      if (!isCurrent()) return Promise.reject(new ApiConfigurationError(parameters.refusalMessage));
-      let next: HeldRecord<C, R>;
-      let text: string;
-      let name: string;
-      try {
-        name = nameOf(record.scope);
-        const laid: HeldRecord<C, R> = {
-          version: 1,
-          scope: orderedScope(record.scope),
-          revision: record.revision + 1,
-          intent: patch.intent !== undefined ? patch.intent : record.intent,
-          confirmed: patch.confirmed !== undefined ? patch.confirmed : record.confirmed,
-        };
-        text = encode(laid);
-        next = decode(text, record.scope);
-      } catch (error) {
-        return Promise.reject(error);
-      }
-      return queue(name, async () => {
-        if (!isCurrent()) return refuse();
-        const stored = await load(name, record.scope);
-        const storedKey = stored.intent === null ? null : stored.intent.key;
-        const givenKey = record.intent === null ? null : record.intent.key;
-        if (!isCurrent() || stored.revision !== record.revision || storedKey !== givenKey) return refuse();
-        await backend.setItem(name, text);
-        memory.setAside.delete(name);
-        const remembered = memory.remembered.get(name);
-        if (
-          next.confirmed !== null &&
-          next.intent === null &&
-          remembered !== undefined &&
-          remembered.key === givenKey
-        ) {
-          memory.remembered.delete(name);
-        }
-        return next;
-      });
-    },
-
-    setAsideNotice(scope) {
-      return memory.setAside.has(nameOf(scope));
-    },
-
+    read: (scope, isCurrent) => readRecord<C, R>(parts, scope, isCurrent),
+    replace: (record, patch, isCurrent) => replaceRecord(parts, record, patch, isCurrent),
+    setAsideNotice: (scope) => memory.setAside.has(nameOf(parts, scope)),
     dismissSetAside(scope) {
-      memory.setAside.delete(nameOf(scope));
+      memory.setAside.delete(nameOf(parts, scope));
     },
   };
 }

@@ -76,76 +76,111 @@ export type OrderSounds = {
   subscribe(listener: () => void): () => void;
 };
 
+/** The phone's outputs: a player per sound, made on first use, the one sounding now, and vibration. */
+type Outputs = {
+  readonly audio: AudioPlatform;
+  readonly vibration: VibrationPlatform;
+  readonly sounds: ReadonlyMap<OrderSoundId, OrderSound>;
+  readonly players: Map<OrderSoundId, SoundPlayer>;
+  current: SoundPlayer | null;
+};
+
+function playerOf(outputs: Outputs, id: OrderSoundId): SoundPlayer | null {
+  const kept = outputs.players.get(id);
+  if (kept !== undefined) return kept;
+  const sound = outputs.sounds.get(id);
+  if (sound === undefined) return null;
+  const made = outputs.audio.createPlayer(sound.asset);
+  outputs.players.set(id, made);
+  return made;
+}
+
+function pauseQuietly(player: SoundPlayer): void {
+  try {
+    player.pause();
+  } catch {
+    // A player that cannot pause is left to end by itself.
+  }
+}
+
+/** A new sound cuts off the one before it; the same sound again starts from the beginning. */
+function play(outputs: Outputs, id: OrderSoundId): void {
+  try {
+    const player = playerOf(outputs, id);
+    if (player === null) return;
+    if (outputs.current !== null && outputs.current !== player) pauseQuietly(outputs.current);
+    outputs.current = player;
+    // A sound cut off while it was seeking stays silent.
+    const start = () => {
+      if (outputs.current === player) player.play();
+    };
+    player
+      .seekToStart()
+      .then(start, start)
+      .catch(() => undefined);
+  } catch {
+    // No sound on this device: the ring still vibrates.
+  }
+}
+
+/** Plays the sound unless it is null, then vibrates. */
+function ring(outputs: Outputs, sound: OrderSoundId | null, pattern: readonly number[]): void {
+  if (sound !== null) play(outputs, sound);
+  try {
+    outputs.vibration.vibrate(pattern);
+  } catch {
+    // A phone that refuses to vibrate still rang.
+  }
+}
+
+function silence(outputs: Outputs): void {
+  if (outputs.current !== null) {
+    pauseQuietly(outputs.current);
+    outputs.current = null;
+  }
+  try {
+    outputs.vibration.cancel();
+  } catch {
+    // Nothing to cancel.
+  }
+}
+
+function store(storage: KeyValueStore, key: string, value: string): void {
+  try {
+    storage.setItem(key, value).catch(() => undefined);
+  } catch {
+    // The value in memory holds for the rest of the run.
+  }
+}
+
+/** The stored switch and choice; null when they cannot be read. */
+async function readStored(storage: KeyValueStore): Promise<[string | null, string | null] | null> {
+  try {
+    return await Promise.all([storage.getItem(SOUND_KEY), storage.getItem(SOUND_CHOICE_KEY)]);
+  } catch {
+    return null;
+  }
+}
+
 export function createOrderSounds(options: OrderSoundsOptions = {}): OrderSounds {
   const storage = options.storage ?? platformStore;
-  const audio = options.audio ?? platformAudio;
-  const vibration = options.vibration ?? platformVibration;
   const clock = options.clock ?? systemClock;
-  const sounds = new Map((options.sounds ?? ORDER_SOUNDS).map((sound) => [sound.id, sound]));
-
+  const outputs: Outputs = {
+    audio: options.audio ?? platformAudio,
+    vibration: options.vibration ?? platformVibration,
+    sounds: new Map((options.sounds ?? ORDER_SOUNDS).map((sound) => [sound.id, sound])),
+    players: new Map(),
+    current: null,
+  };
   let soundOn = true;
   let choice: OrderSoundId = DEFAULT_ORDER_SOUND;
   let loaded = false;
   let lastWorkRing = 0;
   let lastItemReadyRing = 0;
-  const players = new Map<OrderSoundId, SoundPlayer>();
-  let current: SoundPlayer | null = null;
   const listeners = new Set<() => void>();
-
-  function playerOf(id: OrderSoundId): SoundPlayer | null {
-    const kept = players.get(id);
-    if (kept !== undefined) return kept;
-    const sound = sounds.get(id);
-    if (sound === undefined) return null;
-    const made = audio.createPlayer(sound.asset);
-    players.set(id, made);
-    return made;
-  }
-
-  /** A new sound cuts off the one before it; the same sound again starts from the beginning. */
-  function play(id: OrderSoundId): void {
-    try {
-      const player = playerOf(id);
-      if (player === null) return;
-      if (current !== null && current !== player) {
-        try {
-          current.pause();
-        } catch {
-          // A player that cannot pause is left to end by itself.
-        }
-      }
-      current = player;
-      // A sound cut off while it was seeking stays silent.
-      const start = () => {
-        if (current === player) player.play();
-      };
-      player
-        .seekToStart()
-        .then(start, start)
-        .catch(() => undefined);
-    } catch {
-      // No sound on this device: the ring still vibrates.
-    }
-  }
 
   function tell(): void {
     for (const listener of [...listeners]) listener();
-  }
-
-  function store(key: string, value: string): void {
-    try {
-      storage.setItem(key, value).catch(() => undefined);
-    } catch {
-      // The value in memory holds for the rest of the run.
-    }
-  }
-
-  function vibrate(pattern: readonly number[]): void {
-    try {
-      vibration.vibrate(pattern);
-    } catch {
-      // A phone that refuses to vibrate still rang.
-    }
   }
 
   return {
@@ -154,66 +189,42 @@ export function createOrderSounds(options: OrderSoundsOptions = {}): OrderSounds
     async loadSoundSetting() {
       if (loaded) return;
       loaded = true;
-      let stored: [string | null, string | null];
-      try {
-        stored = await Promise.all([storage.getItem(SOUND_KEY), storage.getItem(SOUND_CHOICE_KEY)]);
-      } catch {
-        return;
-      }
-      let changed = false;
-      if (stored[0] === '0' && soundOn) {
-        soundOn = false;
-        changed = true;
-      }
-      if (isOrderSoundId(stored[1]) && stored[1] !== choice) {
-        choice = stored[1];
-        changed = true;
-      }
-      if (changed) tell();
+      const stored = await readStored(storage);
+      if (stored === null) return;
+      const storedOn = soundOn && stored[0] !== '0';
+      const storedChoice = isOrderSoundId(stored[1]) ? stored[1] : choice;
+      if (storedOn === soundOn && storedChoice === choice) return;
+      soundOn = storedOn;
+      choice = storedChoice;
+      tell();
     },
     setSoundOn(on) {
       soundOn = on;
       tell();
-      store(SOUND_KEY, on ? '1' : '0');
+      store(storage, SOUND_KEY, on ? '1' : '0');
     },
     setOrderSoundChoice(id) {
       if (!isOrderSoundId(id)) return;
       choice = id;
       tell();
-      store(SOUND_CHOICE_KEY, id);
+      store(storage, SOUND_CHOICE_KEY, id);
     },
     previewOrderSound(id = choice) {
-      if (isOrderSoundId(id)) play(id);
+      if (isOrderSoundId(id)) play(outputs, id);
     },
-    stopOrderSound() {
-      if (current !== null) {
-        try {
-          current.pause();
-        } catch {
-          // A player that cannot pause is left to end by itself.
-        }
-        current = null;
-      }
-      try {
-        vibration.cancel();
-      } catch {
-        // Nothing to cancel.
-      }
-    },
+    stopOrderSound: () => silence(outputs),
     ringForWork() {
       const now = clock.now();
       if (now - lastWorkRing < RING_SPACING_MS) return;
       lastWorkRing = now;
-      if (soundOn) play(choice);
-      vibrate(ORDER_VIBRATION_PATTERN);
+      ring(outputs, soundOn ? choice : null, ORDER_VIBRATION_PATTERN);
     },
     ringForItemReady() {
       const now = clock.now();
       if (now - lastItemReadyRing < RING_SPACING_MS) return null;
       lastItemReadyRing = now;
       const sound = itemReadySoundId(choice);
-      if (soundOn) play(sound);
-      vibrate(ITEM_READY_VIBRATION_PATTERN);
+      ring(outputs, soundOn ? sound : null, ITEM_READY_VIBRATION_PATTERN);
       return sound;
     },
     resetRingDedupe() {

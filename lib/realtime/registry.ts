@@ -43,11 +43,6 @@ function resourcesAllowed(resources: readonly RealtimeResource[], membership: Me
   });
 }
 
-/** Whether the membership admits the resource. */
-function resourceAllowed(resource: RealtimeResource, membership: Membership | null): boolean {
-  return resourcesAllowed([resource], membership);
-}
-
 /** Who, where, with which areas and language: a change of any of them may narrow the union. */
 function scopeKey(me: MeRecord | null, authEpoch: number, language: string): string | null {
   const membership = me === null ? null : currentMembership(me);
@@ -138,6 +133,33 @@ function sameSet(a: readonly RealtimeResource[], b: readonly RealtimeResource[])
   return a.length === b.length && b.every((resource) => a.includes(resource));
 }
 
+/** `kept` and then every registered resource, each once. */
+function unionWith(kept: readonly RealtimeResource[], consumers: ReadonlyMap<symbol, Consumer>): RealtimeResource[] {
+  const union = [...kept];
+  for (const consumer of consumers.values()) {
+    for (const resource of consumer.resources) if (!union.includes(resource)) union.push(resource);
+  }
+  return union;
+}
+
+/** Re-reads the person; true when that settled the session as signed in. */
+async function revalidateSession(session: RegistrySession): Promise<boolean> {
+  const before = session.settledCount();
+  await session.refreshSession(true);
+  return session.settledCount() > before && session.signedIn();
+}
+
+// The controller asks for a lease only once the client names a shop. The person read at the
+// sign-in or shop choice gives the shop and the context; the person is read again only when
+// none is held.
+function pointAtShop(session: RegistrySession): void {
+  if (session.client.getShopId() === null && session.currentShopId() !== null && !session.adoptHeldShop()) {
+    void session.reloadWithServerShop().catch(() => undefined);
+  } else if (!session.applyHeldContext()) {
+    void session.refreshSession(false).catch(() => undefined);
+  }
+}
+
 export function createRealtimeRegistry(session: RegistrySession): RealtimeRegistry {
   const realtimeConsumers = new Map<symbol, Consumer>();
   let current: readonly RealtimeResource[] = [];
@@ -150,17 +172,11 @@ export function createRealtimeRegistry(session: RegistrySession): RealtimeRegist
   // The person, shop, areas and language the union was grown for.
   let scope: string | null = null;
 
-  async function revalidate(): Promise<boolean> {
-    const before = session.settledCount();
-    await session.refreshSession(true);
-    return session.settledCount() > before && session.signedIn();
-  }
-
   function ensureController(): RealtimeController | null {
     if (controller !== null || disposed || session.createController === null) return controller;
     const made = session.createController(session.client, {
       transport: session.transport,
-      revalidate,
+      revalidate: () => revalidateSession(session),
     });
     controller = made;
     made.subscribe((event) => {
@@ -197,15 +213,6 @@ export function createRealtimeRegistry(session: RegistrySession): RealtimeRegist
     burstTimer = null;
   }
 
-  /** `kept` and then every registered resource, each once. */
-  function unionWith(kept: readonly RealtimeResource[]): RealtimeResource[] {
-    const union = [...kept];
-    for (const consumer of realtimeConsumers.values()) {
-      for (const resource of consumer.resources) if (!union.includes(resource)) union.push(resource);
-    }
-    return union;
-  }
-
   /** Gives the controller a new union; false when it is the current one. */
   function configure(union: readonly RealtimeResource[]): boolean {
     if (sameSet(current, union)) return false;
@@ -223,16 +230,7 @@ export function createRealtimeRegistry(session: RegistrySession): RealtimeRegist
   // tab keeps its resources, so no stay of any length ends the lease or reads the person again.
   function apply(): void {
     if (disposed) return;
-    const union = unionWith(current);
-    if (!configure(union)) return;
-    // The controller asks for a lease only once the client names a shop. The person read at the
-    // sign-in or shop choice gives the shop and the context; the person is read again only when
-    // none is held.
-    if (session.client.getShopId() === null && session.currentShopId() !== null && !session.adoptHeldShop()) {
-      void session.reloadWithServerShop().catch(() => undefined);
-    } else if (!session.applyHeldContext()) {
-      void session.refreshSession(false).catch(() => undefined);
-    }
+    if (configure(unionWith(current, realtimeConsumers))) pointAtShop(session);
   }
 
   return {
@@ -287,8 +285,8 @@ export function createRealtimeRegistry(session: RegistrySession): RealtimeRegist
         // A real change: what was kept for screens no longer shown stays only where the new
         // membership admits it, given before the new context so the switch is one lease change.
         const membership = me === null ? null : currentMembership(me);
-        const kept = current.filter((resource) => resourceAllowed(resource, membership));
-        if (scope !== null && kept.length < current.length) configure(unionWith(kept));
+        const kept = current.filter((resource) => resourcesAllowed([resource], membership));
+        if (scope !== null && kept.length < current.length) configure(unionWith(kept, realtimeConsumers));
         scope = nextScope;
       }
       if (controller === null) return;

@@ -104,6 +104,156 @@ function isTerminalCode(code: unknown): boolean {
   return typeof code === 'number' && Number.isInteger(code) && code >= 4000 && code <= 4099;
 }
 
+/** One channel's driver: its socket, handlers, phase and timers; `ended` once it stopped or failed. */
+type Driver = {
+  readonly socket: SocketHandle;
+  readonly channel: string;
+  readonly handlers: ChannelHandlers;
+  ended: boolean;
+  phase: ChannelPhase;
+  activityMs: number;
+  handshakeTimer: ReturnType<typeof setTimeout> | null;
+  activityTimer: ReturnType<typeof setTimeout> | null;
+};
+
+function end(driver: Driver): void {
+  driver.ended = true;
+  if (driver.handshakeTimer !== null) clearTimeout(driver.handshakeTimer);
+  if (driver.activityTimer !== null) clearTimeout(driver.activityTimer);
+  driver.handshakeTimer = null;
+  driver.activityTimer = null;
+  const { socket } = driver;
+  socket.onmessage = null;
+  socket.onerror = null;
+  socket.onclose = null;
+  try {
+    socket.close();
+  } catch {
+    // The socket is being let go either way.
+  }
+}
+
+function fail(driver: Driver, error: unknown, terminal: boolean): void {
+  if (driver.ended) return;
+  end(driver);
+  driver.handlers.failed(error, terminal);
+}
+
+/** Sends one frame; false when the socket refused it and the channel failed. */
+function send(driver: Driver, event: string, data: Record<string, unknown>): boolean {
+  try {
+    driver.socket.send(JSON.stringify({ event, data }));
+    return true;
+  } catch (error) {
+    fail(driver, error, false);
+    return false;
+  }
+}
+
+/** A quiet channel is pinged after the activity timeout and fails when no answer follows. */
+function restartActivity(driver: Driver): void {
+  if (driver.activityTimer !== null) clearTimeout(driver.activityTimer);
+  driver.activityTimer = setTimeout(() => {
+    driver.activityTimer = null;
+    if (driver.ended || !send(driver, 'pusher:ping', {})) return;
+    driver.activityTimer = setTimeout(() => {
+      driver.activityTimer = null;
+      fail(driver, undefined, false);
+    }, PING_ANSWER_TIMEOUT_MS);
+  }, driver.activityMs);
+}
+
+function authorize(driver: Driver, socketId: string): void {
+  Promise.resolve()
+    .then(() => driver.handlers.authorize(socketId))
+    .then(
+      (auth) => {
+        if (driver.ended) return;
+        driver.phase = 'subscribing';
+        send(driver, 'pusher:subscribe', { auth, channel: driver.channel });
+      },
+      (error: unknown) => fail(driver, error, false),
+    );
+}
+
+function connectionEstablished(driver: Driver, data: unknown): void {
+  const fields = object(data, CONNECTION_KEYS);
+  const timeout = fields.activity_timeout;
+  if (
+    driver.phase !== 'handshake' ||
+    !isSocketId(fields.socket_id) ||
+    typeof timeout !== 'number' ||
+    !Number.isInteger(timeout) ||
+    timeout < 1
+  ) {
+    malformed('handshake', 'is invalid');
+  }
+  driver.activityMs = Math.min(MAX_ACTIVITY_SECONDS, timeout as number) * 1000;
+  restartActivity(driver);
+  driver.phase = 'authorizing';
+  authorize(driver, fields.socket_id as string);
+}
+
+function emptyData(data: unknown): void {
+  if (data !== undefined) object(data, NO_KEYS);
+}
+
+/** Takes one of the four connection-level events; false for any other. */
+function connectionEvent(driver: Driver, event: string, data: unknown): boolean {
+  switch (event) {
+    case 'pusher:connection_established':
+      connectionEstablished(driver, data);
+      return true;
+    case 'pusher:ping':
+      emptyData(data);
+      send(driver, 'pusher:pong', {});
+      return true;
+    case 'pusher:pong':
+      emptyData(data);
+      return true;
+    case 'pusher:error': {
+      const fields = object(data, ERROR_KEYS);
+      fail(driver, undefined, isTerminalCode(fields.code));
+      return true;
+    }
+    default:
+      return false;
+  }
+}
+
+function channelEvent(driver: Driver, event: string, data: unknown, dataText: string | null): void {
+  const { phase } = driver;
+  if (event === 'pusher_internal:subscription_succeeded') {
+    object(data, NO_KEYS);
+    if (phase !== 'subscribing') malformed('subscription', 'unexpected acknowledgement');
+    driver.phase = 'subscribed';
+    if (driver.handshakeTimer !== null) clearTimeout(driver.handshakeTimer);
+    driver.handshakeTimer = null;
+    driver.handlers.acknowledged();
+    return;
+  }
+  if (event !== INVALIDATION_EVENT || (phase !== 'subscribing' && phase !== 'subscribed')) {
+    malformed('event', 'is not an allowed private invalidation');
+  }
+  const bytes = dataText !== null ? utf8Bytes(dataText) : data === undefined ? 0 : utf8Bytes(JSON.stringify(data));
+  if (bytes > MAX_INVALIDATION_BYTES) malformed('event', `exceeds ${MAX_INVALIDATION_BYTES} bytes`);
+  driver.handlers.invalidate(readInvalidation(data), bytes);
+}
+
+function receive(driver: Driver, frame: unknown): void {
+  if (typeof frame !== 'string' || utf8Bytes(frame) > MAX_FRAME_BYTES) malformed('frame', 'is not bounded text');
+  const envelope = object(parseJson(frame as string, 'frame'), ENVELOPE_KEYS);
+  const event = envelope.event;
+  if (typeof event !== 'string') malformed('event', 'is missing');
+  const dataText = typeof envelope.data === 'string' ? envelope.data : null;
+  const data = dataText !== null ? parseJson(dataText, 'data') : envelope.data;
+  restartActivity(driver);
+  if (connectionEvent(driver, event as string, data)) return;
+  // Everything but the four connection-level events belongs to the lease's channel.
+  if (envelope.channel !== driver.channel) malformed('channel', 'does not match the lease');
+  channelEvent(driver, event as string, data, dataText);
+}
+
 /**
  * Drives one socket for one private channel. The returned stop ends the channel without calling
  * `failed`; after either, no handler of the owner runs again.
@@ -114,170 +264,33 @@ export function openPrivateSocket(
   handlers: ChannelHandlers,
   factory: SocketFactory,
 ): () => void {
-  const socket = factory(address);
-  let ended = false;
-  let phase: ChannelPhase = 'handshake';
-  let activityMs = MAX_ACTIVITY_SECONDS * 1000;
-  let handshakeTimer: ReturnType<typeof setTimeout> | null = null;
-  let activityTimer: ReturnType<typeof setTimeout> | null = null;
-
-  function clearTimers(): void {
-    if (handshakeTimer !== null) clearTimeout(handshakeTimer);
-    if (activityTimer !== null) clearTimeout(activityTimer);
-    handshakeTimer = null;
-    activityTimer = null;
-  }
-
-  function end(): void {
-    ended = true;
-    clearTimers();
-    socket.onmessage = null;
-    socket.onerror = null;
-    socket.onclose = null;
-    try {
-      socket.close();
-    } catch {
-      // The socket is being let go either way.
-    }
-  }
-
-  function fail(error: unknown, terminal: boolean): void {
-    if (ended) return;
-    end();
-    handlers.failed(error, terminal);
-  }
-
-  function sendFrame(event: string, data: Record<string, unknown>): void {
-    socket.send(JSON.stringify({ event, data }));
-  }
-
-  function restartActivity(): void {
-    if (activityTimer !== null) clearTimeout(activityTimer);
-    activityTimer = setTimeout(() => {
-      activityTimer = null;
-      if (ended) return;
-      try {
-        sendFrame('pusher:ping', {});
-      } catch (error) {
-        fail(error, false);
-        return;
-      }
-      activityTimer = setTimeout(() => {
-        activityTimer = null;
-        fail(undefined, false);
-      }, PING_ANSWER_TIMEOUT_MS);
-    }, activityMs);
-  }
-
-  function authorize(socketId: string): void {
-    Promise.resolve()
-      .then(() => handlers.authorize(socketId))
-      .then(
-        (auth) => {
-          if (ended) return;
-          phase = 'subscribing';
-          try {
-            sendFrame('pusher:subscribe', { auth, channel });
-          } catch (error) {
-            fail(error, false);
-          }
-        },
-        (error: unknown) => fail(error, false),
-      );
-  }
-
-  function connectionEstablished(data: unknown): void {
-    const fields = object(data, CONNECTION_KEYS);
-    const timeout = fields.activity_timeout;
-    if (
-      phase !== 'handshake' ||
-      !isSocketId(fields.socket_id) ||
-      typeof timeout !== 'number' ||
-      !Number.isInteger(timeout) ||
-      timeout < 1
-    ) {
-      malformed('handshake', 'is invalid');
-    }
-    activityMs = Math.min(MAX_ACTIVITY_SECONDS, timeout as number) * 1000;
-    restartActivity();
-    phase = 'authorizing';
-    authorize(fields.socket_id as string);
-  }
-
-  function emptyData(data: unknown): void {
-    if (data !== undefined) object(data, NO_KEYS);
-  }
-
-  function dispatch(event: string, frameChannel: unknown, data: unknown, dataText: string | null): void {
-    switch (event) {
-      case 'pusher:connection_established':
-        connectionEstablished(data);
-        return;
-      case 'pusher:ping':
-        emptyData(data);
-        try {
-          sendFrame('pusher:pong', {});
-        } catch (error) {
-          fail(error, false);
-        }
-        return;
-      case 'pusher:pong':
-        emptyData(data);
-        return;
-      case 'pusher:error': {
-        const fields = object(data, ERROR_KEYS);
-        fail(undefined, isTerminalCode(fields.code));
-        return;
-      }
-      default:
-        break;
-    }
-    // Everything but the four connection-level events belongs to the lease's channel.
-    if (frameChannel !== channel) malformed('channel', 'does not match the lease');
-    if (event === 'pusher_internal:subscription_succeeded') {
-      object(data, NO_KEYS);
-      if (phase !== 'subscribing') malformed('subscription', 'unexpected acknowledgement');
-      phase = 'subscribed';
-      if (handshakeTimer !== null) clearTimeout(handshakeTimer);
-      handshakeTimer = null;
-      handlers.acknowledged();
-      return;
-    }
-    if (event !== INVALIDATION_EVENT || (phase !== 'subscribing' && phase !== 'subscribed')) {
-      malformed('event', 'is not an allowed private invalidation');
-    }
-    const bytes = dataText !== null ? utf8Bytes(dataText) : data === undefined ? 0 : utf8Bytes(JSON.stringify(data));
-    if (bytes > MAX_INVALIDATION_BYTES) malformed('event', `exceeds ${MAX_INVALIDATION_BYTES} bytes`);
-    handlers.invalidate(readInvalidation(data), bytes);
-  }
-
-  function receive(frame: unknown): void {
-    if (typeof frame !== 'string' || utf8Bytes(frame) > MAX_FRAME_BYTES) malformed('frame', 'is not bounded text');
-    const envelope = object(parseJson(frame as string, 'frame'), ENVELOPE_KEYS);
-    const event = envelope.event;
-    if (typeof event !== 'string') malformed('event', 'is missing');
-    const dataText = typeof envelope.data === 'string' ? envelope.data : null;
-    const data = dataText !== null ? parseJson(dataText, 'data') : envelope.data;
-    restartActivity();
-    dispatch(event as string, envelope.channel, data, dataText);
-  }
-
+  const driver: Driver = {
+    socket: factory(address),
+    channel,
+    handlers,
+    ended: false,
+    phase: 'handshake',
+    activityMs: MAX_ACTIVITY_SECONDS * 1000,
+    handshakeTimer: null,
+    activityTimer: null,
+  };
+  const { socket } = driver;
   socket.onmessage = (message) => {
-    if (ended) return;
+    if (driver.ended) return;
     try {
-      receive(message.data);
+      receive(driver, message.data);
     } catch (error) {
-      fail(error, true);
+      fail(driver, error, true);
     }
   };
-  socket.onerror = () => fail(undefined, false);
-  socket.onclose = (closing) => fail(undefined, isTerminalCode(closing.code));
-  handshakeTimer = setTimeout(() => {
-    handshakeTimer = null;
-    fail(undefined, false);
+  socket.onerror = () => fail(driver, undefined, false);
+  socket.onclose = (closing) => fail(driver, undefined, isTerminalCode(closing.code));
+  driver.handshakeTimer = setTimeout(() => {
+    driver.handshakeTimer = null;
+    fail(driver, undefined, false);
   }, HANDSHAKE_TIMEOUT_MS);
 
   return () => {
-    if (!ended) end();
+    if (!driver.ended) end(driver);
   };
 }
