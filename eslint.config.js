@@ -228,7 +228,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/ownerChat/OwnerChatScreen.tsx',
   'features/ownerChat/engine/chatReading.ts',
   'features/ownerChat/engine/chatSending.ts',
-  'features/ownerChat/widgets/GuidedInput.tsx',
   'features/recipes/RecipeForm.tsx',
   'features/recipes/RecipeLineRow.tsx',
   'features/reminders/useReminders.ts',
