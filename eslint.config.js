@@ -225,7 +225,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/liveOrders/useOwnWork.ts',
   'features/myWork/myWorkWatch.ts',
   'features/ownerChat/OwnerChatRoute.tsx',
-  'features/ownerChat/OwnerChatScreen.tsx',
   'features/ownerChat/engine/chatReading.ts',
   'features/ownerChat/engine/chatSending.ts',
   'features/recipes/RecipeForm.tsx',
