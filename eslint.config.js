@@ -224,7 +224,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/liveOrders/LiveOrdersScreen.tsx',
   'features/liveOrders/useOwnWork.ts',
   'features/myWork/myWorkWatch.ts',
-  'features/ownerChat/OwnerChatRoute.tsx',
   'features/ownerChat/engine/chatReading.ts',
   'features/ownerChat/engine/chatSending.ts',
   'features/recipes/RecipeForm.tsx',
