@@ -25,7 +25,7 @@ import { ChatHeader } from './ChatHeader';
 import { ChatList } from './ChatList';
 import { useAnswerAnnouncer } from './useAnswerAnnouncer';
 import { useChatAutoScroll } from './useChatAutoScroll';
-import { useChatItemRenderer } from './useChatItemRenderer';
+import { useChatItemRenderer, type ItemContext } from './useChatItemRenderer';
 import { useComposerDictation } from './useComposerDictation';
 
 export { sendHaptic } from './Composer';
@@ -94,21 +94,42 @@ export function OwnerChatScreen(props: OwnerChatScreenProps) {
   const jumpInFlow = guidedInChat || newestDashboard !== null;
   const jumpButton = <JumpButton floating={!jumpInFlow} onPress={() => placement.scrollToNewest(true)} />;
 
-  const renderItem = useChatItemRenderer({
-    t,
-    onStart,
-    working,
-    onCopy,
-    openTools,
-    onToggle,
-    onLink,
-    newestKey: newestItem?.key ?? null,
-    newestDashboard,
-    onDashboardLayout: placement.onDashboardLayout,
-    live,
-    onRetry,
-    retrying: pending || (waiting && status !== 'error'),
-  });
+  const newestKey = newestItem?.key ?? null;
+  const { onDashboardLayout } = placement;
+  const retrying = pending || (waiting && status !== 'error');
+  const itemContext = useMemo<ItemContext>(
+    () => ({
+      t,
+      onStart,
+      working,
+      onCopy,
+      openTools,
+      onToggle,
+      onLink,
+      newestKey,
+      newestDashboard,
+      onDashboardLayout,
+      live,
+      onRetry,
+      retrying,
+    }),
+    [
+      t,
+      onStart,
+      working,
+      onCopy,
+      openTools,
+      onToggle,
+      onLink,
+      newestKey,
+      newestDashboard,
+      onDashboardLayout,
+      live,
+      onRetry,
+      retrying,
+    ],
+  );
+  const renderItem = useChatItemRenderer(itemContext);
 
   const toastText = copyToast ?? dictationToast;
   const hideToast = useCallback(() => {

@@ -14,7 +14,7 @@ import { PlaceholderBubbles } from './chatWidgets';
 import { LiveAnswer } from './LiveAnswer';
 import { Message } from './Message';
 
-type ItemContext = {
+export type ItemContext = {
   readonly t: TranslationBinding['t'];
   readonly onStart: (() => void) | undefined;
   readonly working: boolean;
@@ -99,43 +99,9 @@ function drawChatItem(item: ChatListItem, context: ItemContext) {
   }
 }
 
-/** The list's item drawing, a new function only when something it draws with changes. */
+/** The list's item drawing; `context` is kept by the caller, so a new function comes only when it changes. */
 export function useChatItemRenderer(context: ItemContext) {
-  const { t, onStart, working, onCopy, openTools, onToggle, onLink } = context;
-  const { newestKey, newestDashboard, onDashboardLayout, live, onRetry, retrying } = context;
-  return useCallback(
-    ({ item }: { item: ChatListItem }) =>
-      drawChatItem(item, {
-        t,
-        onStart,
-        working,
-        onCopy,
-        openTools,
-        onToggle,
-        onLink,
-        newestKey,
-        newestDashboard,
-        onDashboardLayout,
-        live,
-        onRetry,
-        retrying,
-      }),
-    [
-      t,
-      onStart,
-      working,
-      onCopy,
-      openTools,
-      onToggle,
-      onLink,
-      newestKey,
-      newestDashboard,
-      onDashboardLayout,
-      live,
-      onRetry,
-      retrying,
-    ],
-  );
+  return useCallback(({ item }: { item: ChatListItem }) => drawChatItem(item, context), [context]);
 }
 
 const styles = StyleSheet.create({

@@ -37,23 +37,30 @@ export function useChatRowModels(input: RowModelsInput) {
   const { snapshot, controller, ownerControls, live, staffLive, waiting, lastAnswer, say, toast, navigate } = input;
   const { refresh, cards, commitView, added, quickUndo, quickChange, onQuickUndone, documentRows, computerBlock } =
     input;
+  // What the rows and the live answer are both drawn from.
+  const base = useMemo(
+    () => ({
+      snapshot,
+      controller,
+      ownerControls,
+      live,
+      staffLive,
+      waiting,
+      lastAnswer,
+      say,
+      toast,
+      navigate,
+      sourceScreen,
+      haptic: sendHaptic,
+      creditsShown: CREDITS_SHOWN,
+    }),
+    [snapshot, controller, ownerControls, live, staffLive, waiting, lastAnswer, say, toast, navigate],
+  );
   const rows = useMemo(
     () =>
       chatRows(
         {
-          snapshot,
-          controller,
-          ownerControls,
-          live,
-          staffLive,
-          waiting,
-          lastAnswer,
-          say,
-          toast,
-          navigate,
-          sourceScreen,
-          haptic: sendHaptic,
-          creditsShown: CREDITS_SHOWN,
+          ...base,
           refresh,
           cards,
           commitView: (message, selection, action, words, part) =>
@@ -65,48 +72,8 @@ export function useChatRowModels(input: RowModelsInput) {
         },
         documentRows,
       ),
-    [
-      snapshot,
-      controller,
-      ownerControls,
-      live,
-      staffLive,
-      waiting,
-      lastAnswer,
-      say,
-      toast,
-      navigate,
-      refresh,
-      cards,
-      commitView,
-      added,
-      documentRows,
-      quickUndo,
-      quickChange,
-      onQuickUndone,
-    ],
+    [base, refresh, cards, commitView, added, documentRows, quickUndo, quickChange, onQuickUndone],
   );
-  const liveModel = useMemo(
-    () =>
-      liveAnswer(
-        {
-          snapshot,
-          controller,
-          ownerControls,
-          live,
-          staffLive,
-          waiting,
-          lastAnswer,
-          say,
-          toast,
-          navigate,
-          sourceScreen,
-          haptic: sendHaptic,
-          creditsShown: CREDITS_SHOWN,
-        },
-        computerBlock,
-      ),
-    [snapshot, controller, ownerControls, live, staffLive, waiting, lastAnswer, say, toast, navigate, computerBlock],
-  );
+  const liveModel = useMemo(() => liveAnswer(base, computerBlock), [base, computerBlock]);
   return { rows, liveModel };
 }
