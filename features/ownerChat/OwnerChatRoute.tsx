@@ -31,9 +31,9 @@ import { useChatAccess, type ChatAccess } from './useChatAccess';
 import { useChatActions } from './useChatActions';
 import { useChatContent } from './useChatContent';
 import { useChatCredits } from './useChatCredits';
-import { useChatDocuments } from './useChatDocuments';
+import { useChatDocuments, type ChatDocuments } from './useChatDocuments';
 import { useChatSend } from './useChatSend';
-import { chatComposerOf } from './chatComposerOf';
+import { chatComposerOf, type ChatComposerInput } from './chatComposerOf';
 import type { AppLink } from '@/lib/navigation/routes';
 
 type OpenSheet = 'menu' | 'saved' | null;
@@ -59,17 +59,14 @@ export function OwnerChatRoute() {
   const say = useCallback<Translate>((key, values) => appTexts(key, values), []);
   const navigate = useCallback((route: AppLink) => router.push(route), [router]);
   const refresh = useCallback(() => void controller?.refresh(), [controller]);
-  const quick = useChatQuickSettings({
-    enabled: focused && allowed,
+  const quick = useRouteQuickSettings(access, {
     shown:
       controller !== null &&
       conversation !== null &&
       admitted &&
       (snapshot.status === 'ready' || snapshot.status === 'error'),
-    ownerControls,
     refresh,
     toast: setToast,
-    onAll: () => router.push('/credits'),
   });
   const { docs, localText, setLocalText } = useRoutePapers(access, controller, snapshot, setToast, refresh);
   const documentsOnly = snapshot.status === 'absent' && docs.rows.length > 0;
@@ -111,15 +108,12 @@ export function OwnerChatRoute() {
 
   const leave = useLeave(access);
 
-  const composer = chatComposerOf({
+  const composer = routeComposer(access, {
     snapshot,
     controller: conversation === null ? null : controller,
     documentsOnly,
     docs,
-    attach:
-      docs.reading.mode === 'chat'
-        ? (source) => (source !== 'camera' && ownerControls && !offline ? piles.attach(source) : docs.attach(source))
-        : undefined,
+    piles,
     localText,
     setLocalText,
     sendNow,
@@ -197,6 +191,42 @@ function useRouteActions(access: ChatAccess, input: RouteActionsInput) {
     navigate: router.push,
     refresh: input.refresh,
     reloadStyle,
+  });
+}
+
+/** The header's quick settings button and sheet. */
+function useRouteQuickSettings(
+  { focused, allowed, ownerControls, router }: ChatAccess,
+  input: { readonly shown: boolean; readonly refresh: () => void; readonly toast: (text: string) => void },
+) {
+  return useChatQuickSettings({
+    enabled: focused && allowed,
+    shown: input.shown,
+    ownerControls,
+    refresh: input.refresh,
+    toast: input.toast,
+    onAll: () => router.push('/credits'),
+  });
+}
+
+/** The composer; with papers read in the chat, the owner's gallery and file picks go as piles. */
+function routeComposer(
+  { ownerControls, offline }: ChatAccess,
+  {
+    piles,
+    ...input
+  }: Omit<ChatComposerInput, 'attach' | 'docs'> & {
+    readonly docs: ChatDocuments;
+    readonly piles: Pick<ChatPiles, 'attach'>;
+  },
+) {
+  const { docs } = input;
+  return chatComposerOf({
+    ...input,
+    attach:
+      docs.reading.mode === 'chat'
+        ? (source) => (source !== 'camera' && ownerControls && !offline ? piles.attach(source) : docs.attach(source))
+        : undefined,
   });
 }
 
