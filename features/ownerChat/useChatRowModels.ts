@@ -1,0 +1,79 @@
+// The chat screen's rows and its live answer, drawn from the engine's snapshot, the document
+// thread's rows and the cards other features add.
+import { useMemo } from 'react';
+import { CREDITS_SHOWN } from '@/features/shell/tabsModel';
+import { chatRows, liveAnswer, type ChatRowsInput } from './chatRows';
+import type { ChatRow, LiveComputer } from './chatRowTypes';
+import { sourceScreen } from './chatWidgets';
+import { sendHaptic } from './OwnerChatScreen';
+import type { useChatActions } from './useChatActions';
+
+type RowModelsInput = Pick<
+  ChatRowsInput,
+  | 'snapshot'
+  | 'controller'
+  | 'ownerControls'
+  | 'live'
+  | 'staffLive'
+  | 'waiting'
+  | 'lastAnswer'
+  | 'say'
+  | 'toast'
+  | 'navigate'
+  | 'refresh'
+  | 'cards'
+  | 'quickUndo'
+  | 'quickChange'
+  | 'onQuickUndone'
+> &
+  Required<Pick<ChatRowsInput, 'added'>> & {
+    /** The actions' commit; the rows' sends never come from the saved answers sheet. */
+    readonly commitView: ReturnType<typeof useChatActions>['commitView'];
+    readonly documentRows: readonly ChatRow[];
+    readonly computerBlock: LiveComputer | undefined;
+  };
+
+export function useChatRowModels(input: RowModelsInput) {
+  const { snapshot, controller, ownerControls, live, staffLive, waiting, lastAnswer, say, toast, navigate } = input;
+  const { refresh, cards, commitView, added, quickUndo, quickChange, onQuickUndone, documentRows, computerBlock } =
+    input;
+  // What the rows and the live answer are both drawn from.
+  const base = useMemo(
+    () => ({
+      snapshot,
+      controller,
+      ownerControls,
+      live,
+      staffLive,
+      waiting,
+      lastAnswer,
+      say,
+      toast,
+      navigate,
+      sourceScreen,
+      haptic: sendHaptic,
+      creditsShown: CREDITS_SHOWN,
+    }),
+    [snapshot, controller, ownerControls, live, staffLive, waiting, lastAnswer, say, toast, navigate],
+  );
+  const rows = useMemo(
+    () =>
+      chatRows(
+        {
+          ...base,
+          refresh,
+          cards,
+          commitView: (message, selection, action, words, part) =>
+            commitView(message, selection, action, words, false, part),
+          added,
+          quickUndo,
+          quickChange,
+          onQuickUndone,
+        },
+        documentRows,
+      ),
+    [base, refresh, cards, commitView, added, documentRows, quickUndo, quickChange, onQuickUndone],
+  );
+  const liveModel = useMemo(() => liveAnswer(base, computerBlock), [base, computerBlock]);
+  return { rows, liveModel };
+}

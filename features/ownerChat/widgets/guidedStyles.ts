@@ -1,0 +1,53 @@
+import { StyleSheet } from 'react-native';
+import { borderWidths, colors, fontFamilies, fontSizes, radii, spacing } from '@/ui/tokens';
+
+/** The guided form's one style sheet, shared by its rows and choices. */
+export const guidedStyles = StyleSheet.create({
+  form: { gap: spacing.sm, alignSelf: 'stretch' },
+  status: { fontFamily: fontFamilies.body, fontSize: fontSizes.small, lineHeight: 19.5, color: colors.ink },
+  fault: { color: colors.red },
+  rowBlock: { gap: spacing.xs },
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.xs },
+  details: { gap: spacing.xs },
+  choice: {
+    minHeight: 44,
+    minWidth: 40,
+    paddingHorizontal: spacing.md,
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderRadius: radii.control,
+    borderWidth: borderWidths.thin,
+    borderColor: colors.line,
+    backgroundColor: colors.card,
+  },
+  titleButton: { maxWidth: '45%', alignItems: 'flex-start' },
+  selected: { backgroundColor: colors.copperBg, borderColor: colors.copper },
+  pressed: { backgroundColor: colors.soft },
+  disabled: { opacity: 0.5 },
+  choiceText: { fontFamily: fontFamilies.body, fontSize: fontSizes.small, lineHeight: 18, color: colors.ink },
+  text: {
+    alignSelf: 'stretch',
+    minHeight: 44,
+    paddingHorizontal: spacing.md,
+    borderWidth: borderWidths.thin,
+    borderColor: colors.fieldBorder,
+    borderRadius: radii.control,
+    backgroundColor: colors.card,
+    fontFamily: fontFamilies.body,
+    fontSize: fontSizes.body,
+    color: colors.ink,
+  },
+  hint: { fontFamily: fontFamilies.body, fontSize: fontSizes.caption, color: colors.mut },
+  send: {
+    minHeight: 44,
+    minWidth: 40,
+    paddingHorizontal: spacing.xxl,
+    justifyContent: 'center',
+    borderRadius: radii.control,
+    backgroundColor: colors.accent,
+    marginLeft: 'auto',
+  },
+  sendText: { fontFamily: fontFamilies.body, fontSize: fontSizes.control, fontWeight: '600', color: colors.onAccent },
+  options: { gap: spacing.xs, paddingTop: spacing.xs },
+  note: { fontFamily: fontFamilies.body, fontSize: fontSizes.small, lineHeight: 19.5, color: colors.mut },
+});
