@@ -4,13 +4,12 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View, StyleSheet } from 'react-native';
-import { createIdempotencyKey, hasArea, isSignInOrAccessLoss } from '@/api';
+import { CREDITS_SHOWN, createIdempotencyKey, hasArea, isSignInOrAccessLoss } from '@/api';
 import type { ChatSuggestion, OwnerChatMessage } from '@/api/clients/chatRecords';
 import { FirstMeetingStyleCard } from '@/features/answerCards/FirstMeetingStyleCard';
 import { SignEndedLine, SignInCard } from '@/features/computer/SignInCard';
 import { signCardOpen } from '@/features/computer/signInWatch';
 import { useChatPiles } from '@/features/piles/useChatPiles';
-import { CREDITS_SHOWN } from '@/features/shell/tabsModel';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { useBackKey } from '@/ui/useBackKey';
 import { useChatQuickSettings } from '@/features/assistantSettings/ChatQuickSettings';
