@@ -1,22 +1,10 @@
-import { initial, readView, type InteractiveView, type ViewFrame } from '@/api/clients/reportViews';
-import {
-  campaignView,
-  scenarioCase,
-  showKey,
-  view,
-  viewFrame,
-  viewScenario,
-} from '@/api/clients/testing/assistantFixtures';
+import { initial, type ViewFrame } from '@/api/clients/reportViews';
+import { scenarioCase, showKey } from '@/api/clients/testing/assistantFixtures';
+import { accepted, campaignView, view, viewFrame, viewScenario } from './testing/answers';
 import { scenarioLines, scope, waterfall } from './reportLines';
 
 const english = (key: string): string =>
   ({ unknown: 'Unknown', quantity: 'units', days: 'days', orders: 'Orders', impossible: 'Unattainable' })[key] ?? key;
-
-function accepted(value: unknown): InteractiveView {
-  const read = readView(value);
-  if (read === undefined) throw new Error('the view was refused');
-  return read;
-}
 
 describe('scope', () => {
   it('names the subject, the period, the channel and the row, and the campaign steps', () => {
