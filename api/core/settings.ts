@@ -7,7 +7,7 @@ import { appInfo } from '@/base/platform/appInfo';
 export const API_URL_VARIABLE = 'EXPO_PUBLIC_API_URL';
 export const APP_ENV_VARIABLE = 'EXPO_PUBLIC_APP_ENV';
 export const FAKE_API_VARIABLE = 'EXPO_PUBLIC_FAKE_API';
-export const WEB_HOST_VARIABLE = 'EXPO_PUBLIC_WEB_HOST';
+const WEB_HOST_VARIABLE = 'EXPO_PUBLIC_WEB_HOST';
 
 /** The product's own web host when the build names none. */
 export const DEFAULT_WEB_HOST = 'kavlor.app';
@@ -16,7 +16,7 @@ export const DEVELOPMENT_API_URL = 'http://127.0.0.1:8087/api/v1';
 export const PREVIEW_API_URL = 'https://preview-api.kavlor.app/api/v1';
 export const PRODUCTION_API_URL = 'https://api.kavlor.app/api/v1';
 
-export const APP_ENVIRONMENTS = ['development', 'preview', 'production'] as const;
+const APP_ENVIRONMENTS = ['development', 'preview', 'production'] as const;
 export type AppEnvironment = (typeof APP_ENVIRONMENTS)[number];
 
 /** The settings written into this build; every flag below is read from them. */
