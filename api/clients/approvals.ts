@@ -13,20 +13,22 @@ import {
   type ApprovalDetail,
   type ApprovalSummary,
 } from './approvalRecords';
-import {
-  answerFailure,
-  checkPageCount,
-  copyThroughJson,
-  hasOnlyKeys,
-  refuseUnsaved,
-  type PagedResult,
-} from './teamConventions';
+import { answerFailure, refuseUnsaved } from '@/api/core/answerChecks';
+import { copyThroughJson, hasOnlyKeys } from '@/api/core/commandCopies';
+import { checkPageCount } from '@/api/core/requestArguments';
 
 // The approval records and their readers are offered with the client.
 export * from './approvalRecords';
 
 export const APPROVALS_COMMAND_KINDS = Object.freeze(['approve', 'decline'] as const);
 export type ApprovalsCommandKind = (typeof APPROVALS_COMMAND_KINDS)[number];
+
+/** The items of a multi-page read, the cursor after the last page read and how many were read. */
+export type PagedResult<T> = {
+  readonly items: readonly T[];
+  readonly nextCursor: string | null;
+  readonly pages: number;
+};
 
 /** The page size of the approvals list. */
 const APPROVALS_PAGE_SIZE = 50;

@@ -7,7 +7,7 @@ import { read, type Reader } from '@/api/core/read';
 import { refuse, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { ANSWER_LENGTHS, type AnswerLength } from './chatStyle';
-import { readEmptySaved, type SavedAnswer } from './teamConventions';
+import { readEmptySaved, type SavedAnswer } from '@/api/core/answerChecks';
 
 export const COACHING_TONES = Object.freeze(['gentle', 'blunt', 'pumped'] as const);
 export type CoachingTone = (typeof COACHING_TONES)[number];

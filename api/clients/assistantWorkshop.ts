@@ -8,7 +8,7 @@ import { createIdempotencyKey } from '@/api/core/idempotency';
 import { read, type Reader } from '@/api/core/read';
 import { nullableKey, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
-import { readEmptySaved, type SavedAnswer } from './teamConventions';
+import { readEmptySaved, type SavedAnswer } from '@/api/core/answerChecks';
 
 export const POLICY_VALUES = Object.freeze(['auto', 'ask', 'never'] as const);
 export type PolicyValue = (typeof POLICY_VALUES)[number];

@@ -6,15 +6,10 @@ import { ENDPOINTS } from '@/api/core/endpoints';
 import type { Reader } from '@/api/core/read';
 import { isPlainObject, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, QueryValues, RequestOptions } from '@/api/transport';
-import {
-  emptyOnMissingRoute,
-  lenientSource,
-  lenientText,
-  lenientWhole,
-  optionalQuery,
-  refuseUnsaved,
-  sendOneShot,
-} from './teamConventions';
+import { sendOneShot } from '@/api/clients/oneShotWrite';
+import { refuseUnsaved } from '@/api/core/answerChecks';
+import { emptyOnMissingRoute, lenientSource, lenientText, lenientWhole } from '@/api/core/lenientReads';
+import { optionalQuery } from '@/api/core/requestArguments';
 
 export const TEAM_ATTENDANCE_STATUSES = Object.freeze([
   'working',

@@ -7,7 +7,9 @@ import { ENDPOINTS } from '@/api/core/endpoints';
 import type { Reader } from '@/api/core/read';
 import { isRecord, requestOptions } from '@/api/core/readerSupport';
 import type { TransportClient, RequestOptions } from '@/api/transport';
-import { emptyOnMissingRoute, refuseUnsaved, twoDecimalText } from './teamConventions';
+import { refuseUnsaved } from '@/api/core/answerChecks';
+import { emptyOnMissingRoute } from '@/api/core/lenientReads';
+import { twoDecimalText } from '@/base/text/amountOfNumber';
 
 export const BADGE_PERIODS = Object.freeze(['day', 'week', 'month', 'perm'] as const);
 export type BadgePeriod = (typeof BADGE_PERIODS)[number];

@@ -7,7 +7,8 @@ import { isPlainObject, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { isBusinessDay } from '@/api/core/valueForms';
 import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
-import { copyThroughJson, hasKey, hasOnlyKeys, isBoundedText, isSafeWhole } from './teamConventions';
+import { copyThroughJson, hasKey, hasOnlyKeys } from '@/api/core/commandCopies';
+import { isBoundedText, isSafeWhole } from '@/api/core/valueChecks';
 import {
   BONUS_BASES,
   BONUS_CONDITION_LIMIT,

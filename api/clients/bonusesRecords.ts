@@ -1,7 +1,8 @@
 // The bonus records, their value forms and the projection of the server's rules onto them.
 import { read, type Reader } from '@/api/core/read';
 import { objectAt, refuse } from '@/api/core/readerSupport';
-import { isSafeWhole, refuseUnsaved } from './teamConventions';
+import { refuseUnsaved } from '@/api/core/answerChecks';
+import { isSafeWhole } from '@/api/core/valueChecks';
 import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
 
 export const BONUS_BASES = Object.freeze([

@@ -5,7 +5,8 @@ import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { objectAt } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
-import { isPathId, readEmptySaved, refuseUnsaved, type SavedAnswer } from './teamConventions';
+import { readEmptySaved, refuseUnsaved, type SavedAnswer } from '@/api/core/answerChecks';
+import { isPathId } from '@/api/core/valueChecks';
 
 export const CHANGE_REQUEST_KINDS = Object.freeze(['busy', 'channels', 'hours', 'todo', 'document'] as const);
 export type ChangeRequestKind = (typeof CHANGE_REQUEST_KINDS)[number];

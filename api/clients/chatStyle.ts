@@ -5,7 +5,7 @@ import { read, type Reader } from '@/api/core/read';
 import { isRecord, member, objectAt, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { WORK_MODES, type WorkMode } from './documents';
-import { refuseUnsaved } from './teamConventions';
+import { refuseUnsaved } from '@/api/core/answerChecks';
 
 export const CHAT_STYLES = Object.freeze(['formal', 'friendly', 'trader', 'brief', 'playful', 'coach'] as const);
 export type ChatStyle = (typeof CHAT_STYLES)[number];

@@ -6,15 +6,11 @@ import { ENDPOINTS } from '@/api/core/endpoints';
 import type { Reader } from '@/api/core/read';
 import { hasOwn, isRecord, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
-import {
-  emptyOnMissingRoute,
-  lenientRecord,
-  lenientText as text,
-  optionalQuery,
-  refuseUnsaved,
-  sendOneShot,
-  twoDecimalText,
-} from './teamConventions';
+import { sendOneShot } from '@/api/clients/oneShotWrite';
+import { refuseUnsaved } from '@/api/core/answerChecks';
+import { emptyOnMissingRoute, lenientRecord, lenientText as text } from '@/api/core/lenientReads';
+import { optionalQuery } from '@/api/core/requestArguments';
+import { twoDecimalText } from '@/base/text/amountOfNumber';
 import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
 
 export const LOAN_STATUSES = Object.freeze(['active', 'paid', 'cancelled'] as const);

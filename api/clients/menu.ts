@@ -3,7 +3,9 @@
 import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { isPlainObject, member, present } from '@/api/core/readerSupport';
+import { isSafeWhole } from '@/api/core/valueChecks';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
+import { isBlank } from '@/base/text/blankText';
 import {
   CHANNEL_LIMIT,
   COMPONENT_MAX,
@@ -13,10 +15,8 @@ import {
   TARGET_MAX,
   WEEKDAY_MAX,
   centsOf,
-  isBlank,
   isExactId,
   isExactPrice,
-  isMenuInteger,
   isMenuText,
   readMenu,
   readMenuSaved,
@@ -115,7 +115,7 @@ function inputId(value: unknown): string {
 }
 
 function inputInteger(value: unknown, min: number, max: number): number {
-  return isMenuInteger(value, min, max) ? value + 0 : refuseInput();
+  return isSafeWhole(value, min, max) ? value + 0 : refuseInput();
 }
 
 function inputBoolean(value: unknown): boolean {

@@ -1,6 +1,7 @@
 // The menu's records (products, groups, choices and their channel states) and their readers, with
 // the value forms every menu text, price and id must take.
 import { read, type Reader } from '@/api/core/read';
+import { isSafeWhole } from '@/api/core/valueChecks';
 import { codePointsAtMost, hasOwn, member, objectAt, present, refuse } from '@/api/core/readerSupport';
 import { isAmountForm, toHundredths } from '@/base/text/money';
 
@@ -180,14 +181,6 @@ export function isExactPrice(value: unknown): value is string {
   return isAmountForm(value, { leadingZeros: false }) && value.length <= PRICE_LENGTH;
 }
 
-export function isMenuInteger(value: unknown, min: number, max: number): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= min && value <= max;
-}
-
-export function isBlank(text: string): boolean {
-  return text.trim() === '';
-}
-
 /** The exact value of a checked price in cents. */
 export function centsOf(price: string): bigint {
   return toHundredths(price);
@@ -206,8 +199,7 @@ const readMenuPrice: Reader<string> = (value, path) =>
   isExactPrice(value) ? value : refuse(path, 'is not an exact menu price');
 
 function menuInteger(min: number, max: number): Reader<number> {
-  return (value, path) =>
-    isMenuInteger(value, min, max) ? value + 0 : refuse(path, 'is not an in-range menu integer');
+  return (value, path) => (isSafeWhole(value, min, max) ? value + 0 : refuse(path, 'is not an in-range menu integer'));
 }
 
 const readText30 = menuText(30);

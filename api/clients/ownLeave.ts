@@ -6,15 +6,9 @@ import { read, type Reader } from '@/api/core/read';
 import { codePointsAtMost, member, objectAt, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { isBusinessDay } from '@/api/core/valueForms';
-import {
-  copyThroughJson,
-  decimalIdReader,
-  hasKey,
-  hasOnlyKeys,
-  isDaySpan,
-  isDecimalId,
-  refuseUnsaved,
-} from './teamConventions';
+import { refuseUnsaved } from '@/api/core/answerChecks';
+import { copyThroughJson, hasKey, hasOnlyKeys } from '@/api/core/commandCopies';
+import { decimalIdReader, isDaySpan, isDecimalId } from '@/api/core/valueChecks';
 
 export const OWN_LEAVE_COMMAND_KINDS = Object.freeze(['submit', 'cancel'] as const);
 export type OwnLeaveCommandKind = (typeof OWN_LEAVE_COMMAND_KINDS)[number];

@@ -8,17 +8,11 @@ import { codePointsAtMost, objectAt, refuse, requestOptions } from '@/api/core/r
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { isBusinessDay } from '@/api/core/valueForms';
 import { isTimeZoneName } from './officeForms';
-import {
-  checkPageCount,
-  copyThroughJson,
-  decimalIdReader,
-  hasKey,
-  hasOnlyKeys,
-  isBlank,
-  isDecimalId,
-  isSafeWhole,
-  refuseUnsaved,
-} from './teamConventions';
+import { refuseUnsaved } from '@/api/core/answerChecks';
+import { copyThroughJson, hasKey, hasOnlyKeys } from '@/api/core/commandCopies';
+import { checkPageCount } from '@/api/core/requestArguments';
+import { decimalIdReader, isDecimalId, isSafeWhole } from '@/api/core/valueChecks';
+import { isBlank } from '@/base/text/blankText';
 
 export const OWN_TASKS_COMMAND_KINDS = Object.freeze(['done', 'tick'] as const);
 

@@ -5,7 +5,8 @@ import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/err
 import { read, type Reader } from '@/api/core/read';
 import { requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
-import { isDecimalId, readNothingSaved, type SavedAnswer } from './teamConventions';
+import { readNothingSaved, type SavedAnswer } from '@/api/core/answerChecks';
+import { isDecimalId } from '@/api/core/valueChecks';
 
 export const PAYROLL_STATES = Object.freeze(['waiting', 'approved', 'declined'] as const);
 export type PayrollState = (typeof PAYROLL_STATES)[number];

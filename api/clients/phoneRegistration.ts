@@ -5,7 +5,7 @@ import { ENDPOINTS } from '@/api/core/endpoints';
 import { read, type Reader } from '@/api/core/read';
 import type { TransportClient } from '@/api/transport';
 import { platformName as runningPlatform, type PlatformName } from '@/base/platform/device';
-import { refuseUnsaved } from './teamConventions';
+import { refuseUnsaved } from '@/api/core/answerChecks';
 
 /** What the push set-up hands over; the platform is always the one the app runs on. */
 export type PhoneRegistration = {

@@ -9,7 +9,8 @@ import { DEFAULT_ORDER_SOUND, isOrderSoundId, type OrderSoundId } from '@/api/cl
 import type { Reader } from '@/api/core/read';
 import { isPlainObject, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
-import { emptyOnMissingRoute, lenientSource, lenientText, lenientWhole, refuseUnsaved } from './teamConventions';
+import { refuseUnsaved } from '@/api/core/answerChecks';
+import { emptyOnMissingRoute, lenientSource, lenientText, lenientWhole } from '@/api/core/lenientReads';
 
 export const REMINDER_KINDS = Object.freeze(['reminder', 'alarm'] as const);
 export type ReminderKind = (typeof REMINDER_KINDS)[number];

@@ -1,7 +1,7 @@
 // The report view an assistant answer can carry: a compact record of figures that the answer card
 // draws as totals, charts, tables and a campaign what-if, with the owner's selection on it. The
-// reader refuses any view that breaks a rule; the helpers turn an accepted view into the texts and
-// numbers the cards show.
+// reader refuses any view that breaks a rule; the helpers read the numbers the cards draw from
+// an accepted view.
 import { isPlainObject } from '@/api/core/readerSupport';
 import { isBusinessDay, isCalendarDate } from '@/api/core/valueForms';
 import {
@@ -13,24 +13,18 @@ import {
   type InteractiveView,
   type ViewFrame,
   type ViewSelection,
-} from './reportViewTexts';
+} from './reportViewShapes';
 
 export {
   VIEW_COVERAGES,
   VIEW_PERIODS,
   VIEW_SUBJECTS,
   VIEW_UNITS,
-  amount,
   chartScale,
   kinds,
   peakDay,
-  percent,
   reportCopy,
-  reportDates,
-  scenarioLines,
-  scope,
-  waterfall,
-} from './reportViewTexts';
+} from './reportViewShapes';
 export type {
   InteractiveView,
   ReportKind,
@@ -42,10 +36,8 @@ export type {
   ViewScenario,
   ViewSelection,
   ViewSubject,
-  ViewText,
   ViewUnit,
-  WaterfallBar,
-} from './reportViewTexts';
+} from './reportViewShapes';
 
 /** The longest view, as compact JSON text, in UTF-16 code units. */
 export const VIEW_TEXT_LIMIT = 131_072;

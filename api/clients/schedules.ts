@@ -6,15 +6,10 @@ import { read, type Reader } from '@/api/core/read';
 import { objectAt, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { businessDayParts, dayNumberOf, isBusinessDay } from '@/api/core/valueForms';
-import {
-  checkDayArgument,
-  copyThroughJson,
-  decimalIdReader,
-  hasOnlyKeys,
-  isDecimalId,
-  keep,
-  refuseUnsaved,
-} from './teamConventions';
+import { keep, refuseUnsaved } from '@/api/core/answerChecks';
+import { copyThroughJson, hasOnlyKeys } from '@/api/core/commandCopies';
+import { checkDayArgument } from '@/api/core/requestArguments';
+import { decimalIdReader, isDecimalId } from '@/api/core/valueChecks';
 
 export const TEAM_SCHEDULE_COMMAND_KINDS = Object.freeze(['day'] as const);
 

@@ -5,7 +5,9 @@ import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { objectAt } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
-import { checkDayArgument, isPathId, refuseUnsaved } from './teamConventions';
+import { refuseUnsaved } from '@/api/core/answerChecks';
+import { checkDayArgument } from '@/api/core/requestArguments';
+import { isPathId } from '@/api/core/valueChecks';
 
 export const SHIFT_SWAP_STATES = Object.freeze([
   'asked',

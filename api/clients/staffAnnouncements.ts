@@ -8,17 +8,11 @@ import { codePointsAtMost, nullableKey, objectAt, refuse, requestOptions } from 
 import type { ApiChange, TransportClient, QueryValues, RequestOptions } from '@/api/transport';
 import { isTimestamp, parseTimestamp } from '@/api/core/valueForms';
 import { isTimeZoneName } from './officeForms';
-import {
-  checkPageCount,
-  copyThroughJson,
-  decimalIdReader,
-  hasKey,
-  hasOnlyKeys,
-  isBlank,
-  isDecimalId,
-  isSafeWhole,
-  refuseUnsaved,
-} from './teamConventions';
+import { refuseUnsaved } from '@/api/core/answerChecks';
+import { copyThroughJson, hasKey, hasOnlyKeys } from '@/api/core/commandCopies';
+import { checkPageCount } from '@/api/core/requestArguments';
+import { decimalIdReader, isDecimalId, isSafeWhole } from '@/api/core/valueChecks';
+import { isBlank } from '@/base/text/blankText';
 
 export const STAFF_ANNOUNCEMENTS_COMMAND_KINDS = Object.freeze(['create', 'read'] as const);
 export type StaffAnnouncementsCommandKind = (typeof STAFF_ANNOUNCEMENTS_COMMAND_KINDS)[number];

@@ -5,7 +5,9 @@ import { ENDPOINTS } from '@/api/core/endpoints';
 import { read, type Reader } from '@/api/core/read';
 import { isRecord, objectAt, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
-import { emptyOnMissingRoute, lenientText, refuseUnsaved, sendOneShot } from './teamConventions';
+import { sendOneShot } from '@/api/clients/oneShotWrite';
+import { refuseUnsaved } from '@/api/core/answerChecks';
+import { emptyOnMissingRoute, lenientText } from '@/api/core/lenientReads';
 
 export const SURVEY_QUESTION_TYPES = Object.freeze(['scale', 'choice', 'text'] as const);
 export type SurveyQuestionType = (typeof SURVEY_QUESTION_TYPES)[number];

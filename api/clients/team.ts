@@ -7,7 +7,9 @@ import { read, type Reader } from '@/api/core/read';
 import { codePointsAtMost, hasOwn, isRecord, member, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { PERMISSION_AREAS, type PermissionArea } from '@/api/session/me';
-import { copyThroughJson, hasOnlyKeys, isDecimalId, keep, readEmptySaved, type SavedAnswer } from './teamConventions';
+import { keep, readEmptySaved, type SavedAnswer } from '@/api/core/answerChecks';
+import { copyThroughJson, hasOnlyKeys } from '@/api/core/commandCopies';
+import { isDecimalId } from '@/api/core/valueChecks';
 import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
 
 export const TEAM_COMMAND_KINDS = Object.freeze(['invite', 'resend'] as const);

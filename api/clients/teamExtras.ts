@@ -5,7 +5,8 @@ import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
-import { keep, lenient, lenientRecord } from './teamConventions';
+import { keep } from '@/api/core/answerChecks';
+import { lenient, lenientRecord } from '@/api/core/lenientReads';
 import { fromHundredths, readTypedAmount, toHundredths } from '@/base/text/money';
 
 /** Exact hundredths of the currency, of any size. */

@@ -17,7 +17,9 @@ import {
   type LeaveSaved,
   type LeaveViewFields,
 } from './ownLeave';
-import { copyThroughJson, hasKey, hasOnlyKeys, isBlank, isDaySpan, isDecimalId, isSafeWhole } from './teamConventions';
+import { copyThroughJson, hasKey, hasOnlyKeys } from '@/api/core/commandCopies';
+import { isDaySpan, isDecimalId, isSafeWhole } from '@/api/core/valueChecks';
+import { isBlank } from '@/base/text/blankText';
 
 export const TEAM_LEAVE_COMMAND_KINDS = Object.freeze(['decision', 'settings', 'rules', 'range'] as const);
 export type TeamLeaveCommandKind = (typeof TEAM_LEAVE_COMMAND_KINDS)[number];

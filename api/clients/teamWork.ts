@@ -6,17 +6,10 @@ import { read, type Reader } from '@/api/core/read';
 import { objectAt, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { isBusinessDay } from '@/api/core/valueForms';
-import {
-  acknowledging,
-  checkIdArgument,
-  copyThroughJson,
-  decimalIdReader,
-  hasKey,
-  hasOnlyKeys,
-  isBoundedText,
-  isDecimalId,
-  refuseUnsaved,
-} from './teamConventions';
+import { acknowledging, refuseUnsaved } from '@/api/core/answerChecks';
+import { copyThroughJson, hasKey, hasOnlyKeys } from '@/api/core/commandCopies';
+import { checkIdArgument } from '@/api/core/requestArguments';
+import { decimalIdReader, isBoundedText, isDecimalId } from '@/api/core/valueChecks';
 
 export const TEAM_WORK_COMMAND_KINDS = Object.freeze(['task', 'item-add', 'item-edit', 'item-archive'] as const);
 export type TeamWorkCommandKind = (typeof TEAM_WORK_COMMAND_KINDS)[number];

@@ -5,7 +5,7 @@ import { read, type Reader } from '@/api/core/read';
 import { requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { readTarget, type NotificationTarget } from './notifications';
-import { readNothingSaved, refuseUnsaved, type SavedAnswer } from './teamConventions';
+import { readNothingSaved, refuseUnsaved, type SavedAnswer } from '@/api/core/answerChecks';
 
 export const TODO_ACTIONS = Object.freeze(['go', 'payment', 'confirm', 'payroll'] as const);
 export type TodoAction = (typeof TODO_ACTIONS)[number];

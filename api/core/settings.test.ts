@@ -101,3 +101,42 @@ describe('resolveWebHost', () => {
     );
   });
 });
+
+describe('the flags read from the build', () => {
+  function settingsBuiltWith(values: Record<string, unknown>): typeof import('@/api/core/settings') {
+    let loaded: typeof import('@/api/core/settings') | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('@/base/platform/appInfo', () => ({
+        appInfo: {
+          buildSettings: () => ({ realtimeUrl: '', realtimeInsecureLocal: '', creditsShown: '', ...values }),
+        },
+      }));
+      loaded = jest.requireActual<typeof import('@/api/core/settings')>('@/api/core/settings');
+    });
+    jest.dontMock('@/base/platform/appInfo');
+    if (loaded === undefined) throw new Error('the settings did not load');
+    return loaded;
+  }
+
+  it.each([
+    ['1', true],
+    ['', false],
+    ['true', false],
+  ])('shows the credit views for the setting %j: %s', (creditsShown, expected) => {
+    expect(settingsBuiltWith({ creditsShown }).CREDITS_SHOWN).toBe(expected);
+  });
+
+  it("names the live channel's origin only when the build gives one", () => {
+    expect(settingsBuiltWith({}).realtimeSettings()).toEqual({ address: undefined, insecureLocal: '' });
+    expect(
+      settingsBuiltWith({ realtimeUrl: 'ws://127.0.0.1:8087', realtimeInsecureLocal: '1' }).realtimeSettings(),
+    ).toEqual({ address: 'ws://127.0.0.1:8087', insecureLocal: '1' });
+  });
+
+  it('reads the API address and the fake switch of the build when none is given', () => {
+    const settings = settingsBuiltWith({ apiUrl: 'https://api.example.com/', fakeApi: '1', developmentBuild: false });
+    expect(settings.resolveBaseUrl()).toBe('https://api.example.com');
+    expect(settings.isFakeApiEnabled()).toBe(false);
+    expect(settingsBuiltWith({ fakeApi: '1', developmentBuild: true }).isFakeApiEnabled()).toBe(true);
+  });
+});

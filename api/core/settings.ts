@@ -1,3 +1,5 @@
+// The build's flags: the one place the app reads the settings written into the build, one reader
+// each. The fake request set's own settings stay with it (api/fake), which production leaves out.
 import { ApiConfigurationError } from '@/api/core/errors';
 import { appInfo } from '@/base/platform/appInfo';
 
@@ -5,7 +7,7 @@ import { appInfo } from '@/base/platform/appInfo';
 export const API_URL_VARIABLE = 'EXPO_PUBLIC_API_URL';
 export const APP_ENV_VARIABLE = 'EXPO_PUBLIC_APP_ENV';
 export const FAKE_API_VARIABLE = 'EXPO_PUBLIC_FAKE_API';
-export const WEB_HOST_VARIABLE = 'EXPO_PUBLIC_WEB_HOST';
+const WEB_HOST_VARIABLE = 'EXPO_PUBLIC_WEB_HOST';
 
 /** The product's own web host when the build names none. */
 export const DEFAULT_WEB_HOST = 'kavlor.app';
@@ -14,8 +16,28 @@ export const DEVELOPMENT_API_URL = 'http://127.0.0.1:8087/api/v1';
 export const PREVIEW_API_URL = 'https://preview-api.kavlor.app/api/v1';
 export const PRODUCTION_API_URL = 'https://api.kavlor.app/api/v1';
 
-export const APP_ENVIRONMENTS = ['development', 'preview', 'production'] as const;
+const APP_ENVIRONMENTS = ['development', 'preview', 'production'] as const;
 export type AppEnvironment = (typeof APP_ENVIRONMENTS)[number];
+
+/** The settings written into this build; every flag below is read from them. */
+const built = () => appInfo.buildSettings();
+
+/** Whether this is a development build. */
+function isDevelopmentBuild(): boolean {
+  return built().developmentBuild;
+}
+
+/**
+ * The shop's credit balance and credit prices stay out of sight in this build; a development
+ * build made with the credit views switched on (browser tests) shows them.
+ */
+export const CREDITS_SHOWN: boolean = built().creditsShown === '1';
+
+/** The live channel's socket origin the build names (undefined for the product's own) and its local switch. */
+export function realtimeSettings(): { readonly address: string | undefined; readonly insecureLocal: string } {
+  const { realtimeUrl, realtimeInsecureLocal } = built();
+  return { address: realtimeUrl === '' ? undefined : realtimeUrl, insecureLocal: realtimeInsecureLocal };
+}
 
 const BASE_URL_PATTERN = /^https?:\/\/[^\s/?#@]+(?:\/[^\s?#]*)?$/;
 const EXAMPLE_SETTINGS_FILE = '.env.example';
@@ -35,8 +57,8 @@ function isLoopbackHost(host: string): boolean {
  * loopback host or in a development build; everywhere else the token would travel in the clear.
  */
 export function resolveBaseUrl(
-  value: string | null | undefined = appInfo.buildSettings().apiUrl,
-  developmentBuild: boolean = appInfo.buildSettings().developmentBuild,
+  value: string | null | undefined = built().apiUrl,
+  developmentBuild: boolean = isDevelopmentBuild(),
 ): string {
   const trimmed = trimSurrounding(value ?? '');
   if (trimmed === '') {
@@ -61,8 +83,8 @@ export function resolveBaseUrl(
 }
 
 export function resolveAppEnvironment(
-  value: string | null | undefined = appInfo.buildSettings().appEnv,
-  developmentBuild: boolean = appInfo.buildSettings().developmentBuild,
+  value: string | null | undefined = built().appEnv,
+  developmentBuild: boolean = isDevelopmentBuild(),
 ): AppEnvironment {
   const trimmed = trimSurrounding(value ?? '');
   if (trimmed === '') return developmentBuild ? 'development' : 'production';
@@ -77,7 +99,7 @@ const HOST_NAME_PATTERN =
   /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/;
 
 /** The product's own web host in lower case: the build's setting, else the default host. */
-export function resolveWebHost(value: string | null | undefined = appInfo.buildSettings().webHost): string {
+export function resolveWebHost(value: string | null | undefined = built().webHost): string {
   const trimmed = trimSurrounding(value ?? '').toLowerCase();
   if (trimmed === '') return DEFAULT_WEB_HOST;
   if (!HOST_NAME_PATTERN.test(trimmed)) {
@@ -90,8 +112,8 @@ export function resolveWebHost(value: string | null | undefined = appInfo.buildS
 
 /** The fake request set answers only in development builds whose switch is exactly "1". */
 export function isFakeApiEnabled(
-  value: string | null | undefined = appInfo.buildSettings().fakeApi,
-  developmentBuild: boolean = appInfo.buildSettings().developmentBuild,
+  value: string | null | undefined = built().fakeApi,
+  developmentBuild: boolean = isDevelopmentBuild(),
 ): boolean {
   return developmentBuild === true && trimSurrounding(value ?? '') === '1';
 }

@@ -4,11 +4,8 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import {
-  amount,
   initial,
   peakDay,
-  reportDates,
-  scope,
   type InteractiveView,
   type ReportKind,
   type ViewFrame,
@@ -33,6 +30,8 @@ import { CardNotes } from './CardNotes';
 import { Chip } from './Chip';
 import { FrameChips } from './FrameChips';
 import { placeCardPart } from './placeCardPart';
+import { reportAmount, reportDates } from '@/ui/format/reportFigures';
+import { scope } from './reportLines';
 
 const CARD_MAX_WIDTH = 560;
 
@@ -59,7 +58,7 @@ export function AnswerCard({ view, a2ui, source, ask, save, saved = false, compo
   const mode = currentMode(shape, chosenMode);
   const chartMode = showsChartMode(shape, mode);
   const hasRows = frame.rows.length > 0;
-  const format = (value: string | undefined) => amount(value, frame.unit, say, turkish);
+  const format = (value: string | undefined) => reportAmount(value, frame.unit, say, turkish);
   const peak = peakDay(view, frame);
   const totalsExist = frame.total !== undefined || frame.previous !== undefined || peak !== undefined;
   const comparisonShown =

@@ -1,10 +1,10 @@
 // The card's ask and save chips; a compact card keeps them behind its actions chip.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { ViewText } from '@/api/clients/reportViews';
 import { spacing } from '@/ui/tokens';
 import type { AskAction } from './answerCardModel';
 import { Chip } from './Chip';
+import type { ViewText } from '@/ui/format/reportFigures';
 
 type CardActionsProps = {
   readonly compact: boolean;

@@ -1,12 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
-import {
-  percent,
-  type InteractiveView,
-  type ViewFrame,
-  type ViewSelection,
-  type ViewText,
-} from '@/api/clients/reportViews';
+import { type InteractiveView, type ViewFrame, type ViewSelection } from '@/api/clients/reportViews';
 import { colors, typography } from '@/ui/tokens';
+import { reportPercent, type ViewText } from '@/ui/format/reportFigures';
 
 type CardNotesProps = {
   readonly view: InteractiveView;
@@ -33,7 +28,7 @@ export function CardNotes({ view, frame, selection, say, turkish }: CardNotesPro
       {view.narrowed === true ? <Text style={styles.note}>{say('narrowed')}</Text> : null}
       {view.subject === 'campaign' && frame.scenario === undefined ? (
         <Text style={styles.note}>
-          {`${say('assume')} · ${say('discount')} ${percent(selection.discount, turkish)} · ${say('volume')} ${percent(selection.volume, turkish)}`}
+          {`${say('assume')} · ${say('discount')} ${reportPercent(selection.discount, turkish)} · ${say('volume')} ${reportPercent(selection.volume, turkish)}`}
         </Text>
       ) : null}
     </>

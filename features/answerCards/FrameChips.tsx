@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import type { InteractiveView, ViewFrame, ViewSelection, ViewText } from '@/api/clients/reportViews';
+import type { InteractiveView, ViewFrame, ViewSelection } from '@/api/clients/reportViews';
 import { spacing } from '@/ui/tokens';
-import { frameForPeriod, shortDay } from './answerCardModel';
+import { frameForPeriod } from './answerCardModel';
 import { Chip } from './Chip';
+import { type ViewText, reportShortDay } from '@/ui/format/reportFigures';
 
 type FrameChipsProps = {
   readonly view: InteractiveView;
@@ -38,7 +39,7 @@ export function FrameChips({ view, frame, periods, siblings, selection, chooseFr
               key={index}
               label={
                 view.subject === 'hours' && candidate.channel === candidate.from
-                  ? shortDay(candidate.from, turkish)
+                  ? reportShortDay(candidate.from, turkish)
                   : candidate.channel === ''
                     ? say('all')
                     : candidate.channel

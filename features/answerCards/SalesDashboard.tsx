@@ -3,7 +3,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SalesMonth, SalesSurface } from '@/api/clients/answerSurfaces';
-import { reportDates } from '@/api/clients/reportViews';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { formatInteger, formatMoneyExact, formatPercent } from '@/ui/format/money';
 import { borderWidths, colors, fontFamilies, fontSizes, spacing, typography } from '@/ui/tokens';
@@ -20,6 +19,7 @@ import {
   segments,
 } from './salesModel';
 import { toggleStateProps } from '@/ui/a11y';
+import { reportDates } from '@/ui/format/reportFigures';
 
 export type SalesDashboardProps = {
   readonly surface: SalesSurface;

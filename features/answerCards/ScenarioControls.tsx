@@ -1,9 +1,11 @@
 // The campaign what-if: the discount and the expected order increase, and the figures of the
 // scenario case they choose.
 import { StyleSheet, Text, View } from 'react-native';
-import { percent, scenarioLines, type ViewFrame, type ViewSelection, type ViewText } from '@/api/clients/reportViews';
+import { type ViewFrame, type ViewSelection } from '@/api/clients/reportViews';
 import { NumberControl, numericValue, scenarioSpec } from '@/features/ownerChat/widgets';
 import { spacing, typography } from '@/ui/tokens';
+import { reportPercent, type ViewText } from '@/ui/format/reportFigures';
+import { scenarioLines } from './reportLines';
 
 export type ScenarioControlsProps = {
   readonly frame: ViewFrame;
@@ -19,7 +21,7 @@ const VOLUME = scenarioSpec('volume');
 
 export function ScenarioControls({ frame, selection, change, sliderOnly, say, turkish }: ScenarioControlsProps) {
   const lines = scenarioLines(frame, selection, say, turkish);
-  const display = (value: string) => percent(value, turkish);
+  const display = (value: string) => reportPercent(value, turkish);
   const set = (field: 'discount' | 'volume', text: string) => {
     const number = numericValue(field === 'discount' ? DISCOUNT : VOLUME, text);
     // The scenario holds whole discounts and volumes in steps of 5 only.

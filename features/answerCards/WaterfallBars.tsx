@@ -1,8 +1,10 @@
 // The campaign's steps from the order price to what is left per order, as floating bars.
 import { StyleSheet, Text, View } from 'react-native';
-import { waterfall, type ViewFrame, type ViewSelection, type ViewText } from '@/api/clients/reportViews';
+import { type ViewFrame, type ViewSelection } from '@/api/clients/reportViews';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { pct } from './rowMaths';
+import { waterfall } from './reportLines';
+import type { ViewText } from '@/ui/format/reportFigures';
 
 export type WaterfallBarsProps = {
   readonly frame: ViewFrame;

@@ -87,16 +87,3 @@ export function frameForPeriod(view: InteractiveView, period: ViewFrame['period'
   const same = view.frames.findIndex((frame) => frame.period === period && frame.channel === channel);
   return same >= 0 ? same : view.frames.findIndex((frame) => frame.period === period);
 }
-
-const dayFormats = new Map<string, Intl.DateTimeFormat>();
-
-/** A business day as day number and short month name, read as a UTC day. */
-export function shortDay(day: string, turkish: boolean): string {
-  const locale = turkish ? 'tr-TR' : 'en-GB';
-  let format = dayFormats.get(locale);
-  if (format === undefined) {
-    format = new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'short', timeZone: 'UTC' });
-    dayFormats.set(locale, format);
-  }
-  return format.format(new Date(`${day}T00:00:00Z`));
-}

@@ -1,7 +1,7 @@
 // The translate operation and language flag the answer cards hand to the view helpers.
 import { useCallback } from 'react';
-import type { ViewText } from '@/api/clients/reportViews';
 import { keyIn, useTranslation } from '@/lib/i18n';
+import type { ViewText } from '@/ui/format/reportFigures';
 
 export type CardText = {
   /** A text under "interactiveAnswers." by its last segment. */

@@ -1,7 +1,7 @@
 // Where each part of a report card goes: the totals in their slot, the chosen mode's chart or
 // rows, the scenario controls and the proposal chip; nothing for a part the frame cannot show.
 import type { ReactNode } from 'react';
-import type { InteractiveView, ReportKind, ViewFrame, ViewSelection, ViewText } from '@/api/clients/reportViews';
+import type { InteractiveView, ReportKind, ViewFrame, ViewSelection } from '@/api/clients/reportViews';
 import { proposalAllowed, type AskAction, type CardShape } from './answerCardModel';
 import { Chart } from './Chart';
 import { Chip } from './Chip';
@@ -9,6 +9,7 @@ import { ReportRows } from './ReportRows';
 import { RowList, type RowListKind } from './RowList';
 import { ScenarioControls } from './ScenarioControls';
 import { WaterfallBars } from './WaterfallBars';
+import type { ViewText } from '@/ui/format/reportFigures';
 
 const ROW_LIST_KINDS: readonly string[] = ['distribution', 'waterfall', 'ranking', 'heatmap', 'calendar'];
 const REPORT_ROW_KINDS: readonly string[] = ['bars', 'ranking', 'table'];

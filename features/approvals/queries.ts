@@ -5,12 +5,16 @@
 import { queryOptions, useQueries, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { type ApiClient, hasArea, isNotFound, isSignInOrAccessLoss } from '@/api';
-import { createApprovalsClient, type ApprovalDetail, type ApprovalSummary } from '@/api/clients/approvals';
+import {
+  createApprovalsClient,
+  type ApprovalDetail,
+  type ApprovalSummary,
+  type PagedResult,
+} from '@/api/clients/approvals';
 import { createChangeRequestsClient, type ChangeRequestList } from '@/api/clients/changeRequests';
 import { readSentDocument, type SentDocumentRow } from '@/api/clients/documents';
 import { createReviewsClient, type ReviewsPage } from '@/api/clients/reviews';
 import type { FeatureRead } from '@/features/schedules/queries';
-import type { PagedResult } from '@/api/clients/teamConventions';
 import { readState } from '@/lib/query/readState';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';

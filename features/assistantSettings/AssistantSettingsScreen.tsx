@@ -3,12 +3,11 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { canOpenAssistantSettings } from '@/api';
+import { CREDITS_SHOWN, canOpenAssistantSettings } from '@/api';
 import type { ChatAddressForm, ChatStyle } from '@/api/clients/chatStyle';
 import { useBackKey } from '@/ui/useBackKey';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
-import { CREDITS_SHOWN } from '@/features/shell/tabsModel';
 import { answerFor } from '@/lib/errors/answerFor';
 import { keyIn, useTranslation, type Translate } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';

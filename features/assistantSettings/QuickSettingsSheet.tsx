@@ -1,12 +1,12 @@
 // The quick settings sheet of the owner chat with its chips and its header icon: style and form
 // of address, answer length, way of working, thinking deeply, emojis and memory.
 import type { ReactNode } from 'react';
+import { CREDITS_SHOWN } from '@/api';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import type { ChatStyle, QuickSettings, QuickSettingsPatch } from '@/api/clients/chatStyle';
 import { addressFormsFor } from '@/api/clients/chatStyle';
-import { CREDITS_SHOWN } from '@/features/shell/tabsModel';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Lab } from '@/ui/labels';

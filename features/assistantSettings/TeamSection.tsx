@@ -1,9 +1,9 @@
 // The staff's use of the assistant: the switch for everyone, one switch per person, what an
 // employee can ask, and, behind the credit flag, the limits with their sheet.
 import { useState } from 'react';
+import { CREDITS_SHOWN } from '@/api';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { AssistantSettings, AssistantSettingsChange } from '@/api/clients/assistantSettings';
-import { CREDITS_SHOWN } from '@/features/shell/tabsModel';
 import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { formatInteger } from '@/ui/format/money';

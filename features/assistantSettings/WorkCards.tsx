@@ -1,8 +1,8 @@
 // What the assistant does by itself and the owner's way to stop it: the pause of the main
 // assistant, the specialists with their own switches, and the routines list.
 import { StyleSheet, Text, View } from 'react-native';
+import { CREDITS_SHOWN } from '@/api';
 import type { Routine, RoutineList, WorkshopAssistant } from '@/api/clients/assistantWorkshop';
-import { CREDITS_SHOWN } from '@/features/shell/tabsModel';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Clamp } from '@/ui/figures';

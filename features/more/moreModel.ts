@@ -1,10 +1,10 @@
 // What the More screen's rows and cards say: the figure or hint beside each row, the profile
 // line, the tone row's detail and the fixed rows of the account and help cards.
-import { canSetAssistantTone, type Membership, type MeRecord } from '@/api';
+import { CREDITS_SHOWN, canSetAssistantTone, type Membership, type MeRecord } from '@/api';
 import { type ChatStyleValue } from '@/api/clients/chatStyle';
 import { membershipSubtitleRole, shopDisplayName } from '@/features/shopNames';
 import type { ShellFigures } from '@/features/shell/shellFigures';
-import { CREDITS_SHOWN, type MoreRow, type MoreRowKey } from '@/features/shell/tabsModel';
+import type { MoreRow, MoreRowKey } from '@/features/shell/tabsModel';
 import { keyIn, type TranslationKey } from '@/lib/i18n';
 import { shopMomentOf } from '@/ui/format/shopClock';
 import { formatInteger, formatMoney, formatMoneyExact } from '@/ui/format/money';

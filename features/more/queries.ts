@@ -6,7 +6,7 @@ import { createChangeRequestsClient, type ChangeRequestList } from '@/api/client
 import { createChatStyleClient, type ChatStyleValue } from '@/api/clients/chatStyle';
 import { createHelpClient, type GuideItem, type GuidePage, type ServiceStatus } from '@/api/clients/help';
 import { createShopExtrasClient, type Support } from '@/api/clients/shopExtras';
-import type { PagedResult } from '@/api/clients/teamConventions';
+import type { PagedResult } from '@/api/clients/approvals';
 import { CHAT_STYLE_KEY } from '@/features/assistantSettings/queries';
 import { useShopRead, type ShopRead } from '@/lib/screenData';
 import { readStatus } from './serviceStatus';

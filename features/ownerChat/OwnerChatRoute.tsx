@@ -3,10 +3,9 @@
 // the saved answers sheet and the unread counter, and leaves by Back to where the person came from.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View, StyleSheet } from 'react-native';
-import { hasArea, isSignInOrAccessLoss, type Membership } from '@/api';
+import { CREDITS_SHOWN, hasArea, isSignInOrAccessLoss, type Membership } from '@/api';
 import type { ChatSuggestion } from '@/api/clients/chatRecords';
 import type { ChatPiles } from '@/features/piles/useChatPiles';
-import { CREDITS_SHOWN } from '@/features/shell/tabsModel';
 import type { ShellRouter } from '@/features/shell/shellEnvironment';
 import { useBackKey } from '@/ui/useBackKey';
 import { useChatQuickSettings } from '@/features/assistantSettings/ChatQuickSettings';

@@ -1,12 +1,12 @@
 // The sheet in which a product's recipe is written: product, portion, portions and ingredient
 // lines, costed exactly on every change. It keeps only the draft; the host saves and closes it.
+import { CREDITS_SHOWN } from '@/api';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { RecipeInput } from '@/api/clients/recipes';
 import { useTranslation } from '@/lib/i18n';
 import { isNegative, toDecimal } from '@/lib/units/rational';
 import { lowerName, type ShopUnit, type UnitCode } from '@/lib/units/units';
-import { CREDITS_SHOWN } from '@/features/shell/tabsModel';
 import { Button } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';
 import { NewUnitBox, SelectField, UnitSelect } from '@/ui/form';

@@ -2,7 +2,7 @@
 // the matching pages, the server's groups and a row that hands the query to the assistant.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
-import { type ApiClient, hasArea, type Membership } from '@/api';
+import { CREDITS_SHOWN, type ApiClient, hasArea, type Membership } from '@/api';
 import { createSearchClient, type SearchGroup, type SearchRow } from '@/api/clients/search';
 import { openLiveOrders } from '@/features/shopNames';
 import { keyIn, useTranslation } from '@/lib/i18n';
@@ -19,7 +19,6 @@ import {
   type SearchIndexResult,
 } from './searchIndex';
 import { useShellRouter, useShellSession, type ShellHref } from './shellEnvironment';
-import { CREDITS_SHOWN } from './tabsModel';
 import type { StaticAppPath } from '@/lib/navigation/routes';
 
 /** Pause after the last keystroke before the server is asked. */

@@ -3,7 +3,7 @@
 // areas or language.
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useEffectEvent } from 'react';
-import { type ApiClient, type Membership } from '@/api';
+import { CREDITS_SHOWN, type ApiClient, type Membership } from '@/api';
 import { createFixedCostsClient } from '@/api/clients/fixedCosts';
 import { createFixturesClient } from '@/api/clients/fixtures';
 import { createMenuClient } from '@/api/clients/menu';
@@ -20,7 +20,7 @@ import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import { menuQuery } from '@/lib/screenData/menuQuery';
 import { queryScopeOf, type QueryScope } from '@/lib/session/readContext';
 import { useShellSession, type ShellSession } from './shellEnvironment';
-import { CREDITS_SHOWN, moreGroupsFor, tabsFor, type MoreRowKey, type TabKey } from './tabsModel';
+import { moreGroupsFor, tabsFor, type MoreRowKey, type TabKey } from './tabsModel';
 import { queryKeys } from '@/lib/query/queryKeys';
 
 export type ShellFigures = {

@@ -1,14 +1,8 @@
 // Which tabs and More rows a membership is offered, and where each one leads. Pure: the same
 // membership always gives the same answer.
 import { canOpenAssistantSettings, hasArea, type Membership } from '@/api';
-import { appInfo } from '@/base/platform/appInfo';
 import type { AppLink, StaticAppPath } from '@/lib/navigation/routes';
 
-/**
- * The shop's credit balance and credit prices stay out of sight in this build; a development
- * build made with the credit views switched on (browser tests) shows them.
- */
-export const CREDITS_SHOWN: boolean = appInfo.buildSettings().creditsShown === '1';
 /** The bonus feature stays out of sight on the phone in this build. */
 export const MOBILE_BONUS_ENABLED = false;
 

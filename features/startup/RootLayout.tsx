@@ -3,8 +3,8 @@
 // channel's controller comes with the signed-in frame.
 import { currentLanguage, onLanguageChange, t } from '@/lib/i18n';
 import { useEffect } from 'react';
+import { realtimeSettings } from '@/api';
 import { StyleSheet, View } from 'react-native';
-import { appInfo } from '@/base/platform/appInfo';
 import { KeyboardProvider } from '@/base/platform/keyboard';
 import { page, type PagePlatform } from '@/base/platform/page';
 import { StatusBar } from '@/base/platform/statusBar';
@@ -16,11 +16,8 @@ import { preloadBrandFonts } from './brandFonts';
 import { Gate } from './Gate';
 import { startPushPreparation } from './pushAtStart';
 
-const settings = appInfo.buildSettings();
-const realtimeTransport = resolveRealtimeTransport(
-  settings.realtimeUrl === '' ? undefined : settings.realtimeUrl,
-  settings.realtimeInsecureLocal,
-);
+const realtime = realtimeSettings();
+const realtimeTransport = resolveRealtimeTransport(realtime.address, realtime.insecureLocal);
 // The faces load while the rest of the code is read and the session settles.
 preloadBrandFonts();
 

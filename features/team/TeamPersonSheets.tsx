@@ -2,6 +2,7 @@
 // state and validation notice, hands one plain record to the route and is locked while `pending`
 // (every control disabled, closing refused).
 import { useState } from 'react';
+import { CREDITS_SHOWN } from '@/api';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   ROLE_AREAS,
@@ -11,7 +12,6 @@ import {
   type TeamPerson,
   type NamedReference,
 } from '@/api/clients/team';
-import { CREDITS_SHOWN } from '@/features/shell/tabsModel';
 import { useTranslation, type TranslationKey } from '@/lib/i18n';
 import { SelectField } from '@/ui/form';
 import { Chips, TextField } from '@/ui/kit';

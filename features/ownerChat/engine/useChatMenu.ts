@@ -2,8 +2,8 @@
 // export of the history as a file handed to the share sheet; with the export's file name, the text
 // of a base64 data URI and where the limit banner's action leads.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { CREDITS_SHOWN } from '@/api';
 import { createOwnerConversationsClient, type OwnerConversationsClient } from '@/api/clients/ownerConversations';
-import { CREDITS_SHOWN } from '@/features/shell/tabsModel';
 import { shareAsCachedFile } from '@/lib/share';
 import { useSession } from '@/lib/session/SessionProvider';
 import { shopToday } from '@/ui/format/shopClock';
