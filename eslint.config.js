@@ -241,7 +241,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'lib/realtime/registry.ts',
   'lib/realtime/socket.ts',
   'lib/session/sessionController.ts',
-  'lib/session/sessionLoad.ts',
 ];
 
 module.exports = defineConfig([
