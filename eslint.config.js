@@ -240,7 +240,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'lib/realtime/controller.ts',
   'lib/realtime/registry.ts',
   'lib/realtime/socket.ts',
-  'lib/session/sessionController.ts',
 ];
 
 module.exports = defineConfig([
