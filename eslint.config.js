@@ -219,7 +219,6 @@ const LONG_FUNCTION_LIMIT = ['error', { max: 150 }];
 const LONG_FUNCTIONS_ALLOWED = [
   'api/clients/ownerConversations.ts',
   'api/transport/readSharing.ts',
-  'api/transport/signIn.ts',
   'features/liveOrders/LiveOrdersScreen.tsx',
   'features/liveOrders/useOwnWork.ts',
   'features/myWork/myWorkWatch.ts',
