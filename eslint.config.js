@@ -231,7 +231,6 @@ const LONG_FUNCTIONS_ALLOWED = [
   'features/recipes/RecipeLineRow.tsx',
   'features/reminders/useReminders.ts',
   'features/shell/liveOpenCount.ts',
-  'features/signIn/useSignIn.ts',
   'features/team/TeamRoute.tsx',
   'lib/held/store.ts',
   'lib/orderSounds/orderSounds.ts',
