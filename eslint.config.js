@@ -218,7 +218,6 @@ const LONG_FUNCTION_LIMIT = ['error', { max: 150 }];
 // once its functions are split.
 const LONG_FUNCTIONS_ALLOWED = [
   'api/clients/ownerConversations.ts',
-  'api/transport/readSharing.ts',
   'features/liveOrders/LiveOrdersScreen.tsx',
   'features/liveOrders/useOwnWork.ts',
   'features/myWork/myWorkWatch.ts',
