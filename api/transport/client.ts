@@ -104,6 +104,8 @@ export function createTransportClient(options: TransportClientOptions = {}): Tra
   const wholeBody = createWholeBodyReads(dispatcher);
   const pendingKeys = createPendingKeys();
   let signedInCalls: SignedInCalls | null = null;
+  const write = <T>(row: EndpointRow, options: ChangeOptions<T>, send: RequestOptions) =>
+    writeOnce<T>(core, changes, pendingKeys, row, options, send);
 
   /** A signed-in call, made on the first one; a rejection when the calls are not installed. */
   function later<T>(run: (calls: SignedInCalls) => Promise<T>): Promise<T> {
@@ -131,14 +133,7 @@ export function createTransportClient(options: TransportClientOptions = {}): Tra
     }
     if (row.method !== 'GET' && readOnly !== true) {
       refuseKeylessCreate(row, idempotencyKey);
-      return writeOnce<T>(
-        core,
-        changes,
-        pendingKeys,
-        row,
-        { params, query, body, intent, idempotencyKey, parse, timeoutMs },
-        { signal, timeoutMs },
-      );
+      return write<T>(row, { params, query, body, intent, idempotencyKey, parse, timeoutMs }, { signal, timeoutMs });
     }
     checkReadKey(row, idempotencyKey, params);
     if (parse === undefined) {
@@ -169,14 +164,7 @@ export function createTransportClient(options: TransportClientOptions = {}): Tra
     }
     refuseKeylessCreate(row, sendOptions.idempotencyKey);
     const { params, query, body, intent, idempotencyKey, parse } = sendOptions;
-    await writeOnce(
-      core,
-      changes,
-      pendingKeys,
-      row,
-      { params, query, body, intent, idempotencyKey, parse, timeoutMs },
-      { signal, timeoutMs },
-    );
+    await write(row, { params, query, body, intent, idempotencyKey, parse, timeoutMs }, { signal, timeoutMs });
   }
 
   return {

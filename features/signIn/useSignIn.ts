@@ -98,22 +98,30 @@ function tellFailure(
   );
 }
 
-/** The second step of a password sign-in: its code, the confirmation and a new code. */
-function useSecondStep(
-  session: StepSession,
-  deviceName: () => string,
-  runStep: RunStep,
-  open: { readonly current: boolean },
-  notify: (text: string) => void,
-  t: Translate,
-) {
-  const [challenge, setChallenge] = useState<CodeChallenge | null>(null);
-  const [challengeCode, setChallengeCode] = useState('');
+/** What the steps share: the session, the step runner and how a notice is shown. */
+type StepTools = {
+  readonly session: StepSession;
+  readonly deviceName: () => string;
+  readonly runStep: RunStep;
+  readonly open: { readonly current: boolean };
+  readonly notify: (text: string) => void;
+  readonly t: Translate;
+};
 
-  const take = (next: CodeChallenge | null) => {
-    setChallenge(next);
-    setChallengeCode('');
+/** What a code was sent for and the code typed so far; taking a new one clears the text. */
+function useCodeEntry<T>() {
+  const [sent, setSent] = useState<T | null>(null);
+  const [text, setText] = useState('');
+  const take = (next: T | null) => {
+    setSent(next);
+    setText('');
   };
+  return [sent, text, setText, take] as const;
+}
+
+/** The second step of a password sign-in: its code, the confirmation and a new code. */
+function useSecondStep({ session, deviceName, runStep, open, notify, t }: StepTools) {
+  const [challenge, challengeCode, setChallengeCode, take] = useCodeEntry<CodeChallenge>();
 
   const confirm = () => {
     const held = challenge;
@@ -153,21 +161,8 @@ function useSecondStep(
 }
 
 /** Signing in with a code e-mailed to the address. */
-function useEmailCode(
-  session: StepSession,
-  deviceName: () => string,
-  runStep: RunStep,
-  open: { readonly current: boolean },
-  notify: (text: string) => void,
-  t: Translate,
-) {
-  const [emailCode, setEmailCode] = useState<EmailCode | null>(null);
-  const [emailCodeText, setEmailCodeText] = useState('');
-
-  const take = (next: EmailCode | null) => {
-    setEmailCode(next);
-    setEmailCodeText('');
-  };
+function useEmailCode({ session, deviceName, runStep, open, notify, t }: StepTools) {
+  const [emailCode, emailCodeText, setEmailCodeText, take] = useCodeEntry<EmailCode>();
 
   const send = (email: string, resend: boolean) => {
     runStep(
@@ -251,8 +246,9 @@ export function useSignIn({ session, deviceName = defaultDeviceName }: SignInOpt
     else setRefusal(problem);
   };
 
-  const second = useSecondStep(session, deviceName, runStep, open, setMessage, t);
-  const codes = useEmailCode(session, deviceName, runStep, open, setMessage, t);
+  const tools: StepTools = { session, deviceName, runStep, open, notify: setMessage, t };
+  const second = useSecondStep(tools);
+  const codes = useEmailCode(tools);
   const { challenge } = second;
   const { emailCode } = codes;
 
