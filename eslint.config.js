@@ -214,16 +214,6 @@ const VIEW_LITERALS = [
 // small parts. Generated files and tests aside.
 const APP_CODE = ['{routes,features,ui,lib,api,base}/**/*.{ts,tsx}'];
 const LONG_FUNCTION_LIMIT = ['error', { max: 150 }];
-// Temporary allowance: files that still hold a function over the limit, each to leave this list
-// once its functions are split.
-const LONG_FUNCTIONS_ALLOWED = [
-  'api/transport/client.ts',
-  'api/transport/readSharing.ts',
-  'api/transport/signIn.ts',
-  'features/signIn/useSignIn.ts',
-  'lib/session/sessionController.ts',
-  'lib/session/sessionLoad.ts',
-];
 
 module.exports = defineConfig([
   expoConfig,
@@ -324,14 +314,7 @@ module.exports = defineConfig([
   },
   {
     files: APP_CODE,
-    ignores: [
-      '**/*.generated.ts',
-      '**/*.test.ts',
-      '**/*.test.tsx',
-      '**/testing/**',
-      '**/testing.ts',
-      ...LONG_FUNCTIONS_ALLOWED,
-    ],
+    ignores: ['**/*.generated.ts', '**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/testing.ts'],
     rules: { 'max-lines-per-function': LONG_FUNCTION_LIMIT },
   },
   {

@@ -416,12 +416,10 @@ describe('function length in app code', () => {
     expect(broken.filter((id) => id === RULE)).toHaveLength(2);
   });
 
-  it('allows only files that are there, each named once', () => {
+  it('lets no app file off by name: only tests, test helpers and generated files stand aside', () => {
     const entry = (config as { files?: string[]; ignores?: string[]; rules?: Record<string, unknown> }[]).find(
       (block) => block.rules !== undefined && 'max-lines-per-function' in block.rules,
     );
-    const allowed = (entry?.ignores ?? []).filter((pattern) => !pattern.includes('*'));
-    expect(allowed.filter((file) => !existsSync(path.join(ROOT, file)))).toEqual([]);
-    expect(new Set(allowed).size).toBe(allowed.length);
+    expect(entry?.ignores?.filter((pattern) => !pattern.startsWith('**/'))).toEqual([]);
   });
 });

@@ -159,6 +159,11 @@ export function SkeletonBox({
   );
 }
 
+/** A box of the pulse, as the layouts below draw them. */
+function box(width: DimensionValue, height: number, radius: number) {
+  return <SkeletonBox width={width} height={height} radius={radius} />;
+}
+
 function times(count: number): number[] {
   const n = Number.isFinite(count) ? Math.max(0, Math.floor(count)) : 0;
   return Array.from({ length: n }, (_, index) => index);
@@ -188,8 +193,8 @@ export function CardSkeleton({
       <View {...accessibleWith(accessibilityLabel)} testID={testID} style={[styles.card, style]}>
         {hasHeader ? (
           <View style={[styles.spread, styles.gap10]}>
-            <SkeletonBox width="44%" height={15} radius={7} />
-            {hasPill ? <SkeletonBox width={68} height={22} radius={99} /> : null}
+            {box('44%', 15, 7)}
+            {hasPill ? box(68, 22, 99) : null}
           </View>
         ) : null}
         {times(rows).map((index) => {
@@ -197,17 +202,17 @@ export function CardSkeleton({
           return (
             <View key={index} style={[styles.spread, styles.gap12, (hasHeader || index > 0) && styles.ruledRow]}>
               <View style={styles.leftColumn}>
-                <SkeletonBox width={even ? '72%' : '58%'} height={14} radius={7} />
-                <SkeletonBox width={even ? '42%' : '36%'} height={11} radius={6} />
+                {box(even ? '72%' : '58%', 14, 7)}
+                {box(even ? '42%' : '36%', 11, 6)}
               </View>
-              <SkeletonBox width={54} height={14} radius={7} />
+              {box(54, 14, 7)}
             </View>
           );
         })}
         {hasAction ? (
           <View style={styles.actionRow}>
-            <SkeletonBox width="48%" height={38} radius={11} />
-            <SkeletonBox width="48%" height={38} radius={11} />
+            {box('48%', 38, 11)}
+            {box('48%', 38, 11)}
           </View>
         ) : null}
       </View>
@@ -236,9 +241,9 @@ function TodayLayout() {
       <View style={styles.tileRow}>
         {tiles.map(([caption, figure, note], index) => (
           <View key={index} style={[styles.card, styles.tile]}>
-            <SkeletonBox width={caption} height={11} radius={6} />
-            <SkeletonBox width={figure} height={24} radius={8} />
-            <SkeletonBox width={note} height={11} radius={6} />
+            {box(caption, 11, 6)}
+            {box(figure, 24, 8)}
+            {box(note, 11, 6)}
           </View>
         ))}
       </View>
@@ -254,25 +259,23 @@ function OrdersLayout({ count }: { count: number }) {
         <View key={index} testID="card-skeleton" style={styles.card}>
           <View style={[styles.spread, styles.gap10]}>
             <View style={styles.group}>
-              <SkeletonBox width={88} height={26} radius={9} />
-              <SkeletonBox width={64} height={22} radius={8} />
+              {box(88, 26, 9)}
+              {box(64, 22, 8)}
             </View>
-            <SkeletonBox width={38} height={14} radius={7} />
+            {box(38, 14, 7)}
           </View>
           <View style={styles.orderLines}>
             <View style={styles.spread}>
-              <SkeletonBox width="64%" height={16} radius={7} />
-              <SkeletonBox width={58} height={20} radius={99} />
+              {box('64%', 16, 7)}
+              {box(58, 20, 99)}
             </View>
             <View style={styles.spread}>
-              <SkeletonBox width="52%" height={15} radius={7} />
-              <SkeletonBox width={52} height={20} radius={99} />
+              {box('52%', 15, 7)}
+              {box(52, 20, 99)}
             </View>
           </View>
-          <View style={styles.foot}>
-            <SkeletonBox width="46%" height={12} radius={6} />
-          </View>
-          {index === 0 ? <SkeletonBox width="100%" height={42} radius={12} /> : null}
+          <View style={styles.foot}>{box('46%', 12, 6)}</View>
+          {index === 0 ? box('100%', 42, 12) : null}
         </View>
       ))}
     </>
@@ -283,23 +286,23 @@ function DetailLayout({ count }: { count: number }) {
   return (
     <View style={styles.detail}>
       <View style={styles.group}>
-        <SkeletonBox width={78} height={24} radius={99} />
-        <SkeletonBox width={96} height={24} radius={99} />
+        {box(78, 24, 99)}
+        {box(96, 24, 99)}
       </View>
-      <SkeletonBox width="34%" height={12} radius={6} />
+      {box('34%', 12, 6)}
       {times(count).map((index) => (
         <View key={index} style={[styles.spread, styles.gap12, styles.detailRow]}>
           <View style={styles.leftColumn}>
-            <SkeletonBox width={index === 0 ? '68%' : '54%'} height={15} radius={7} />
-            <SkeletonBox width="38%" height={11} radius={6} />
+            {box(index === 0 ? '68%' : '54%', 15, 7)}
+            {box('38%', 11, 6)}
           </View>
-          <SkeletonBox width={62} height={15} radius={7} />
+          {box(62, 15, 7)}
         </View>
       ))}
       <View style={styles.foot}>
         <View style={styles.spread}>
-          <SkeletonBox width="36%" height={14} radius={7} />
-          <SkeletonBox width={72} height={16} radius={7} />
+          {box('36%', 14, 7)}
+          {box(72, 16, 7)}
         </View>
       </View>
     </View>

@@ -203,33 +203,28 @@ export function isRateLimited(value: unknown): value is ApiRateLimitError {
   return isApiError(value) && value.kind === 'rate_limited';
 }
 
+/** What a failure without an answer of the server is made of. */
+function localInit(
+  name: string,
+  message: string,
+  request: RequestDescription | null,
+  kind: ApiErrorKind,
+  outcome: ApiOutcome | null,
+): ErrorInit {
+  return { name, message, request, status: null, failure: null, kind, outcome };
+}
+
 /** A request the app refused to build, or input that breaks the published contract. */
 export class ApiConfigurationError extends ApiError {
   constructor(message: string) {
-    super({
-      name: 'ApiConfigurationError',
-      message,
-      request: null,
-      status: null,
-      failure: null,
-      kind: 'configuration',
-      outcome: 'nothing_sent',
-    });
+    super(localInit('ApiConfigurationError', message, null, 'configuration', 'nothing_sent'));
   }
 }
 
 /** The token store failed; `cause` is what it raised. */
 export class ApiTokenStorageError extends ApiError {
   constructor(message: string, cause: unknown) {
-    super({
-      name: 'ApiTokenStorageError',
-      message,
-      request: null,
-      status: null,
-      failure: null,
-      kind: 'storage',
-      outcome: null,
-    });
+    super(localInit('ApiTokenStorageError', message, null, 'storage', null));
     // Held but not listed: a copy or a log of the error leaves it out.
     Object.defineProperty(this, 'cause', { value: cause, enumerable: false, writable: false, configurable: true });
   }
@@ -256,30 +251,22 @@ export class ApiTimeoutError extends ApiError {
   readonly timeoutMs: number;
 
   constructor(request: RequestDescription | null, timeoutMs: number) {
-    super({
-      name: 'ApiTimeoutError',
-      message: `${nameOf(request)}: no answer within ${String(timeoutMs)} ms`,
-      request,
-      status: null,
-      failure: null,
-      kind: 'timeout',
-      outcome: 'unknown',
-    });
+    super(
+      localInit(
+        'ApiTimeoutError',
+        `${nameOf(request)}: no answer within ${String(timeoutMs)} ms`,
+        request,
+        'timeout',
+        'unknown',
+      ),
+    );
     this.timeoutMs = timeoutMs;
   }
 }
 
 export class ApiCanceledError extends ApiError {
   constructor(request: RequestDescription | null) {
-    super({
-      name: 'ApiCanceledError',
-      message: `${nameOf(request)}: canceled`,
-      request,
-      status: null,
-      failure: null,
-      kind: 'canceled',
-      outcome: 'unknown',
-    });
+    super(localInit('ApiCanceledError', `${nameOf(request)}: canceled`, request, 'canceled', 'unknown'));
   }
 }
 
@@ -288,15 +275,15 @@ export class ApiBusyError extends ApiError {
   readonly waitingFor: RequestDescription | null;
 
   constructor(request: RequestDescription | null, waitingFor: RequestDescription | null) {
-    super({
-      name: 'ApiBusyError',
-      message: `${nameOf(request)}: ${nameOf(waitingFor)} is still waiting for its answer, so this request was not sent`,
-      request,
-      status: null,
-      failure: null,
-      kind: 'busy',
-      outcome: 'nothing_sent',
-    });
+    super(
+      localInit(
+        'ApiBusyError',
+        `${nameOf(request)}: ${nameOf(waitingFor)} is still waiting for its answer, so this request was not sent`,
+        request,
+        'busy',
+        'nothing_sent',
+      ),
+    );
     this.waitingFor = requestWithoutSecrets(waitingFor);
   }
 }
@@ -311,15 +298,15 @@ export class ApiMalformedResponseError extends ApiError {
   readonly expectation: string;
 
   constructor(field: string, expectation: string, request: RequestDescription | null = null) {
-    super({
-      name: 'ApiMalformedResponseError',
-      message: `${nameOf(request)}: ${field} ${expectation}`,
-      request,
-      status: null,
-      failure: null,
-      kind: 'malformed',
-      outcome: onlyReads(request) ? 'answered' : 'unknown',
-    });
+    super(
+      localInit(
+        'ApiMalformedResponseError',
+        `${nameOf(request)}: ${field} ${expectation}`,
+        request,
+        'malformed',
+        onlyReads(request) ? 'answered' : 'unknown',
+      ),
+    );
     this.field = field;
     this.expectation = expectation;
   }
@@ -359,7 +346,7 @@ function statusInit(
   status: number,
   failure: ApiFailure,
   kind: ApiErrorKind,
-  word: string,
+  word: string = kind,
 ): ErrorInit {
   const code = failure !== null && typeof failure.code === 'string' && failure.code !== '' ? failure.code : word;
   return {
@@ -377,7 +364,7 @@ export class ApiBadRequestError extends ApiError {
   readonly shopRequired: boolean;
 
   constructor(request: RequestDescription | null, failure: ApiFailure) {
-    super(statusInit('ApiBadRequestError', request, 400, failure, 'bad_request', 'bad_request'));
+    super(statusInit('ApiBadRequestError', request, 400, failure, 'bad_request'));
     this.shopRequired = this.code === SHOP_REQUIRED_CODE;
   }
 }
@@ -387,14 +374,14 @@ export class ApiUnauthorizedError extends ApiError {
   readonly sentToken: boolean;
 
   constructor(request: RequestDescription | null, failure: ApiFailure, sentToken = false) {
-    super(statusInit('ApiUnauthorizedError', request, 401, failure, 'unauthorized', 'unauthorized'));
+    super(statusInit('ApiUnauthorizedError', request, 401, failure, 'unauthorized'));
     this.sentToken = sentToken;
   }
 }
 
 export class ApiNoCreditError extends ApiError {
   constructor(request: RequestDescription | null, failure: ApiFailure) {
-    super(statusInit('ApiNoCreditError', request, 402, failure, 'no_credit', 'no_credit'));
+    super(statusInit('ApiNoCreditError', request, 402, failure, 'no_credit'));
   }
 }
 
@@ -403,7 +390,7 @@ export class ApiForbiddenError extends ApiError {
   readonly passwordConfirmRequired: boolean;
 
   constructor(request: RequestDescription | null, failure: ApiFailure) {
-    super(statusInit('ApiForbiddenError', request, 403, failure, 'forbidden', 'forbidden'));
+    super(statusInit('ApiForbiddenError', request, 403, failure, 'forbidden'));
     this.accessClosed = this.code === ACCESS_CLOSED_CODE;
     this.passwordConfirmRequired = this.code === PASSWORD_CONFIRM_REQUIRED_CODE;
   }
@@ -411,7 +398,7 @@ export class ApiForbiddenError extends ApiError {
 
 export class ApiNotFoundError extends ApiError {
   constructor(request: RequestDescription | null, failure: ApiFailure) {
-    super(statusInit('ApiNotFoundError', request, 404, failure, 'not_found', 'not_found'));
+    super(statusInit('ApiNotFoundError', request, 404, failure, 'not_found'));
   }
 }
 
@@ -420,7 +407,7 @@ export class ApiConflictError extends ApiError {
   readonly retryAfterSeconds: number | null;
 
   constructor(request: RequestDescription | null, failure: ApiFailure, retryAfterSeconds: number | null = null) {
-    super(statusInit('ApiConflictError', request, 409, failure, 'conflict', 'conflict'));
+    super(statusInit('ApiConflictError', request, 409, failure, 'conflict'));
     this.inProgress = this.code === IDEMPOTENCY_IN_PROGRESS_CODE;
     this.retryAfterSeconds = retryAfterSeconds;
   }
@@ -428,7 +415,7 @@ export class ApiConflictError extends ApiError {
 
 export class ApiGoneError extends ApiError {
   constructor(request: RequestDescription | null, failure: ApiFailure) {
-    super(statusInit('ApiGoneError', request, 410, failure, 'gone', 'gone'));
+    super(statusInit('ApiGoneError', request, 410, failure, 'gone'));
   }
 }
 
@@ -436,14 +423,14 @@ export class ApiValidationError extends ApiError {
   readonly keyReused: boolean;
 
   constructor(request: RequestDescription | null, failure: ApiFailure) {
-    super(statusInit('ApiValidationError', request, 422, failure, 'validation', 'validation'));
+    super(statusInit('ApiValidationError', request, 422, failure, 'validation'));
     this.keyReused = this.code === IDEMPOTENCY_KEY_REUSED_CODE;
   }
 }
 
 export class ApiPausedError extends ApiError {
   constructor(request: RequestDescription | null, failure: ApiFailure) {
-    super(statusInit('ApiPausedError', request, 423, failure, 'paused', 'paused'));
+    super(statusInit('ApiPausedError', request, 423, failure, 'paused'));
   }
 }
 
@@ -451,14 +438,14 @@ export class ApiRateLimitError extends ApiError {
   readonly retryAfterSeconds: number | null;
 
   constructor(request: RequestDescription | null, failure: ApiFailure, retryAfterSeconds: number | null) {
-    super(statusInit('ApiRateLimitError', request, 429, failure, 'rate_limited', 'rate_limited'));
+    super(statusInit('ApiRateLimitError', request, 429, failure, 'rate_limited'));
     this.retryAfterSeconds = retryAfterSeconds;
   }
 }
 
 export class ApiUnavailableError extends ApiError {
   constructor(request: RequestDescription | null, failure: ApiFailure) {
-    super(statusInit('ApiUnavailableError', request, 503, failure, 'unavailable', 'unavailable'));
+    super(statusInit('ApiUnavailableError', request, 503, failure, 'unavailable'));
   }
 }
 

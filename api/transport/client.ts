@@ -5,7 +5,14 @@ import { createIdempotencyKey } from '@/api/core/idempotency';
 import { resolveBaseUrl } from '@/api/core/settings';
 import { httpFetch, streamingFetch } from '@/base/platform/http';
 import { createDefaultTokenStore } from '@/api/transport/tokenStore';
-import { checkReadKey, createChanges, createPendingKeys, refuseKeylessCreate } from './changes';
+import {
+  checkReadKey,
+  createChanges,
+  createPendingKeys,
+  refuseKeylessCreate,
+  type Changes,
+  type PendingKeys,
+} from './changes';
 import { CLIENT_SHOP, DEFAULT_TIMEOUT_MS, FALLBACK_LANGUAGE, LANGUAGE_PATTERN } from './constants';
 import { originOf } from '@/api/core/addresses';
 import { subscribe, tellContext, type ClientCore } from './core';
@@ -35,11 +42,12 @@ function checkLanguage(code: unknown): string {
   );
 }
 
-export function createTransportClient(options: TransportClientOptions = {}): TransportClient {
+/** The client's shared state, with the app's defaults for what the options leave out. */
+function coreOf(options: TransportClientOptions): ClientCore {
   const language = checkLanguage(options.language ?? FALLBACK_LANGUAGE);
   const baseUrl = options.baseUrl ?? resolveBaseUrl();
   const baseOrigin = originOf(baseUrl);
-  const core: ClientCore = {
+  return {
     baseUrl,
     origin: baseOrigin ?? baseUrl,
     baseOrigin,
@@ -60,12 +68,44 @@ export function createTransportClient(options: TransportClientOptions = {}): Tra
     sessionListeners: new Set(),
     keeper: null,
   };
+}
+
+/** A one-step write: one change, sent once, whose key outlives an unknown outcome. */
+async function writeOnce<T>(
+  core: ClientCore,
+  changes: Changes,
+  pendingKeys: PendingKeys,
+  row: EndpointRow,
+  options: ChangeOptions<T>,
+  send: RequestOptions,
+): Promise<T> {
+  const signature =
+    options.idempotencyKey === undefined ? pendingKeys.signatureOf(row, options, core.shopId, core.authEpoch) : null;
+  const change = changes.change<T>(row, {
+    ...options,
+    idempotencyKey: options.idempotencyKey ?? pendingKeys.keyFor(signature),
+  });
+  try {
+    const result = await change.send(send);
+    pendingKeys.settle(signature, change.idempotencyKey, null);
+    return result;
+  } catch (error) {
+    pendingKeys.settle(signature, change.idempotencyKey, error);
+    throw error;
+  }
+}
+
+export function createTransportClient(options: TransportClientOptions = {}): TransportClient {
+  const core = coreOf(options);
+  const { baseUrl } = core;
   const dispatcher = createDispatcher(core);
   const changes = createChanges(core, dispatcher);
   const signIn = createSignInCalls(core, dispatcher);
   const wholeBody = createWholeBodyReads(dispatcher);
   const pendingKeys = createPendingKeys();
   let signedInCalls: SignedInCalls | null = null;
+  const write = <T>(row: EndpointRow, options: ChangeOptions<T>, send: RequestOptions) =>
+    writeOnce<T>(core, changes, pendingKeys, row, options, send);
 
   /** A signed-in call, made on the first one; a rejection when the calls are not installed. */
   function later<T>(run: (calls: SignedInCalls) => Promise<T>): Promise<T> {
@@ -74,24 +114,6 @@ export function createTransportClient(options: TransportClientOptions = {}): Tra
       return run(signedInCalls);
     } catch (error) {
       return Promise.reject(error);
-    }
-  }
-
-  /** A one-step write: one change, sent once, whose key outlives an unknown outcome. */
-  async function writeOnce<T>(row: EndpointRow, options: ChangeOptions<T>, send: RequestOptions): Promise<T> {
-    const signature =
-      options.idempotencyKey === undefined ? pendingKeys.signatureOf(row, options, core.shopId, core.authEpoch) : null;
-    const change = changes.change<T>(row, {
-      ...options,
-      idempotencyKey: options.idempotencyKey ?? pendingKeys.keyFor(signature),
-    });
-    try {
-      const result = await change.send(send);
-      pendingKeys.settle(signature, change.idempotencyKey, null);
-      return result;
-    } catch (error) {
-      pendingKeys.settle(signature, change.idempotencyKey, error);
-      throw error;
     }
   }
 
@@ -111,11 +133,7 @@ export function createTransportClient(options: TransportClientOptions = {}): Tra
     }
     if (row.method !== 'GET' && readOnly !== true) {
       refuseKeylessCreate(row, idempotencyKey);
-      return writeOnce<T>(
-        row,
-        { params, query, body, intent, idempotencyKey, parse, timeoutMs },
-        { signal, timeoutMs },
-      );
+      return write<T>(row, { params, query, body, intent, idempotencyKey, parse, timeoutMs }, { signal, timeoutMs });
     }
     checkReadKey(row, idempotencyKey, params);
     if (parse === undefined) {
@@ -146,7 +164,7 @@ export function createTransportClient(options: TransportClientOptions = {}): Tra
     }
     refuseKeylessCreate(row, sendOptions.idempotencyKey);
     const { params, query, body, intent, idempotencyKey, parse } = sendOptions;
-    await writeOnce(row, { params, query, body, intent, idempotencyKey, parse, timeoutMs }, { signal, timeoutMs });
+    await write(row, { params, query, body, intent, idempotencyKey, parse, timeoutMs }, { signal, timeoutMs });
   }
 
   return {

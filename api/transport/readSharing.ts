@@ -33,135 +33,162 @@ function sleep(ms: number, signal: AbortSource | undefined, description: Request
   });
 }
 
+/** What the reads of one dispatcher share: reads in flight, answers kept a moment, the rate-limit hold. */
+type SharedReads = {
+  readonly core: ClientCore;
+  readonly now: () => number;
+  readonly inFlight: Map<string, InFlightRead>;
+  readonly cache: Map<string, CachedAnswer>;
+  /** Counts the writes; a read begun before one is not kept. */
+  writeCount: number;
+  notBefore: number;
+  lastLimit: ApiRateLimitError | null;
+};
+
+function noteLimit(reads: SharedReads, error: ApiRateLimitError): void {
+  reads.lastLimit = error;
+  const hold = Math.min(error.retryAfterSeconds ?? DEFAULT_HOLD_SECONDS, LONGEST_HOLD_SECONDS);
+  reads.notBefore = Math.max(reads.notBefore, reads.now() + hold * 1000);
+}
+
+/**
+ * One read in flight, shared by identical reads: the cancel source of its attempts and where
+ * their outcome goes. One attempt after the rate-limit hold, and one more after a 429 that names
+ * a wait of 30 s or less. A class of its own (no base class, which the compiled code makes
+ * slow to construct), so that each read makes no set of closures of its own.
+ */
+class InFlightRead implements AbortSource, Outcome {
+  aborted = false;
+  // Nearly always one listener, the deadline of the attempt: no set is made for it.
+  private listeners: (() => void)[] | null = null;
+  waiters = 0;
+  settled = false;
+  readonly promise: Promise<unknown>;
+  private resolve!: (body: unknown) => void;
+  private reject!: (error: unknown) => void;
+  private readonly request: ApiRequest;
+  private readonly generation: number;
+
+  constructor(
+    private readonly reads: SharedReads,
+    private readonly key: string,
+    private readonly cacheMs: number,
+    request: ApiRequest,
+    private readonly description: RequestDescription,
+  ) {
+    this.promise = new Promise<unknown>((yes, no) => {
+      this.resolve = yes;
+      this.reject = no;
+    });
+    this.request = { ...request, signal: this };
+    this.generation = reads.writeCount;
+  }
+
+  addEventListener(_type: 'abort', listener: () => void): void {
+    if (this.listeners === null) this.listeners = [listener];
+    else if (!this.listeners.includes(listener)) this.listeners.push(listener);
+  }
+
+  removeEventListener(_type: 'abort', listener: () => void): void {
+    const { listeners } = this;
+    if (listeners === null) return;
+    if (listeners.length === 1 && listeners[0] === listener) {
+      this.listeners = null;
+      return;
+    }
+    const at = listeners.indexOf(listener);
+    if (at >= 0) listeners.splice(at, 1);
+  }
+
+  /** Stops the attempt: the last caller left before it ended. */
+  abort(): void {
+    if (this.aborted) return;
+    this.aborted = true;
+    if (this.listeners !== null) for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The shared attempt: waits out the rate-limit hold, then one attempt. */
+  readOnce(): void {
+    const { reads } = this;
+    // No hold has been noted yet: the clock is not read.
+    const wait = reads.notBefore === 0 ? 0 : reads.notBefore - reads.now();
+    if (wait <= 0) runOnceInto(reads.core, this.request, this.description, this);
+    else if (wait > LONGEST_WAIT_MS && reads.lastLimit !== null) this.fail(reads.lastLimit);
+    else {
+      sleep(wait, this, this.description).then(
+        () => runOnceInto(reads.core, this.request, this.description, this),
+        (error: unknown) => this.fail(error),
+      );
+    }
+  }
+
+  done(body: unknown): void {
+    const { reads } = this;
+    if (this.cacheMs > 0 && reads.writeCount === this.generation) reads.cache.set(this.key, { at: reads.now(), body });
+    this.leaveFlight();
+    this.resolve(body);
+  }
+
+  /** The first attempt failed: a 429 that names a short wait is tried once more. */
+  failed(error: unknown): void {
+    if (!(error instanceof ApiRateLimitError)) {
+      this.fail(error);
+      return;
+    }
+    const { reads } = this;
+    noteLimit(reads, error);
+    const seconds = error.retryAfterSeconds;
+    if (seconds === null || seconds * 1000 > LONGEST_WAIT_MS) {
+      this.fail(error);
+      return;
+    }
+    sleep(seconds * 1000, this, this.description)
+      .then(() => runOnce(reads.core, this.request, this.description))
+      .then(
+        (body) => this.done(body),
+        (again: unknown) => {
+          if (again instanceof ApiRateLimitError) noteLimit(reads, again);
+          this.fail(again);
+        },
+      );
+  }
+
+  /** One caller leaves; the read stops when the last one left before it ended. */
+  leave(): void {
+    this.waiters -= 1;
+    if (this.waiters === 0 && !this.settled) {
+      this.abort();
+      this.leaveMap();
+    }
+  }
+
+  private fail(error: unknown): void {
+    this.leaveFlight();
+    this.reject(error);
+  }
+
+  private leaveFlight(): void {
+    this.settled = true;
+    this.leaveMap();
+  }
+
+  private leaveMap(): void {
+    const { inFlight } = this.reads;
+    if (inFlight.get(this.key) === this) inFlight.delete(this.key);
+  }
+}
+
 export function createDispatcher(core: ClientCore, now: () => number = Date.now): Dispatcher {
-  const inFlight = new Map<string, InFlightRead>();
-  const cache = new Map<string, CachedAnswer>();
-  let writeCount = 0;
-  let notBefore = 0;
-  let lastLimit: ApiRateLimitError | null = null;
-
-  function noteLimit(error: ApiRateLimitError): void {
-    lastLimit = error;
-    const hold = Math.min(error.retryAfterSeconds ?? DEFAULT_HOLD_SECONDS, LONGEST_HOLD_SECONDS);
-    notBefore = Math.max(notBefore, now() + hold * 1000);
-  }
-
-  /**
-   * One read in flight, shared by identical reads: the cancel source of its attempts and where
-   * their outcome goes. One attempt after the rate-limit hold, and one more after a 429 that names
-   * a wait of 30 s or less. A class of its own (no base class, which the compiled code makes
-   * slow to construct), so that each read makes no set of closures of its own.
-   */
-  class InFlightRead implements AbortSource, Outcome {
-    aborted = false;
-    // Nearly always one listener, the deadline of the attempt: no set is made for it.
-    private listeners: (() => void)[] | null = null;
-    waiters = 0;
-    settled = false;
-    readonly promise: Promise<unknown>;
-    private resolve!: (body: unknown) => void;
-    private reject!: (error: unknown) => void;
-    private readonly request: ApiRequest;
-    private readonly generation = writeCount;
-
-    constructor(
-      private readonly key: string,
-      private readonly cacheMs: number,
-      request: ApiRequest,
-      private readonly description: RequestDescription,
-    ) {
-      this.promise = new Promise<unknown>((yes, no) => {
-        this.resolve = yes;
-        this.reject = no;
-      });
-      this.request = { ...request, signal: this };
-    }
-
-    addEventListener(_type: 'abort', listener: () => void): void {
-      if (this.listeners === null) this.listeners = [listener];
-      else if (!this.listeners.includes(listener)) this.listeners.push(listener);
-    }
-
-    removeEventListener(_type: 'abort', listener: () => void): void {
-      const { listeners } = this;
-      if (listeners === null) return;
-      if (listeners.length === 1 && listeners[0] === listener) {
-        this.listeners = null;
-        return;
-      }
-      const at = listeners.indexOf(listener);
-      if (at >= 0) listeners.splice(at, 1);
-    }
-
-    /** Stops the attempt: the last caller left before it ended. */
-    abort(): void {
-      if (this.aborted) return;
-      this.aborted = true;
-      if (this.listeners !== null) for (const listener of [...this.listeners]) listener();
-    }
-
-    /** The shared attempt: waits out the rate-limit hold, then one attempt. */
-    readOnce(): void {
-      // No hold has been noted yet: the clock is not read.
-      const wait = notBefore === 0 ? 0 : notBefore - now();
-      if (wait <= 0) runOnceInto(core, this.request, this.description, this);
-      else if (wait > LONGEST_WAIT_MS && lastLimit !== null) this.fail(lastLimit);
-      else {
-        sleep(wait, this, this.description).then(
-          () => runOnceInto(core, this.request, this.description, this),
-          (error: unknown) => this.fail(error),
-        );
-      }
-    }
-
-    done(body: unknown): void {
-      if (this.cacheMs > 0 && writeCount === this.generation) cache.set(this.key, { at: now(), body });
-      this.leaveFlight();
-      this.resolve(body);
-    }
-
-    /** The first attempt failed: a 429 that names a short wait is tried once more. */
-    failed(error: unknown): void {
-      if (!(error instanceof ApiRateLimitError)) {
-        this.fail(error);
-        return;
-      }
-      noteLimit(error);
-      const seconds = error.retryAfterSeconds;
-      if (seconds === null || seconds * 1000 > LONGEST_WAIT_MS) {
-        this.fail(error);
-        return;
-      }
-      sleep(seconds * 1000, this, this.description)
-        .then(() => runOnce(core, this.request, this.description))
-        .then(
-          (body) => this.done(body),
-          (again: unknown) => {
-            if (again instanceof ApiRateLimitError) noteLimit(again);
-            this.fail(again);
-          },
-        );
-    }
-
-    /** One caller leaves; the read stops when the last one left before it ended. */
-    leave(): void {
-      this.waiters -= 1;
-      if (this.waiters === 0 && !this.settled) {
-        this.abort();
-        if (inFlight.get(this.key) === this) inFlight.delete(this.key);
-      }
-    }
-
-    private fail(error: unknown): void {
-      this.leaveFlight();
-      this.reject(error);
-    }
-
-    private leaveFlight(): void {
-      this.settled = true;
-      if (inFlight.get(this.key) === this) inFlight.delete(this.key);
-    }
-  }
+  const reads: SharedReads = {
+    core,
+    now,
+    inFlight: new Map(),
+    cache: new Map(),
+    writeCount: 0,
+    notBefore: 0,
+    lastLimit: null,
+  };
+  const { inFlight, cache } = reads;
 
   async function runWrite<T>(
     request: ApiRequest,
@@ -172,11 +199,11 @@ export function createDispatcher(core: ClientCore, now: () => number = Date.now)
       const body = await runOnce(core, request, description);
       return finish === undefined ? (body as T) : finish(body);
     } catch (error) {
-      if (error instanceof ApiRateLimitError) noteLimit(error);
+      if (error instanceof ApiRateLimitError) noteLimit(reads, error);
       throw error;
     } finally {
       // Whatever the write did, nothing read before it may be served after it.
-      writeCount += 1;
+      reads.writeCount += 1;
       cache.clear();
       inFlight.clear();
     }
@@ -224,7 +251,7 @@ export function createDispatcher(core: ClientCore, now: () => number = Date.now)
 
     let entry = inFlight.get(key);
     if (entry === undefined) {
-      const made = new InFlightRead(key, cacheMs, request, description);
+      const made = new InFlightRead(reads, key, cacheMs, request, description);
       // Every caller below hangs on to the promise at once, so its failure is always handled.
       entry = made;
       inFlight.set(key, made);

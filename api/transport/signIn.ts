@@ -54,78 +54,85 @@ function bodyOf(members: Record<string, unknown>): Record<string, unknown> {
   return body;
 }
 
-export function createSignInCalls(core: ClientCore, dispatcher: Dispatcher): SignInCalls {
-  const tokenAnswerRequest = { method: 'POST', path: ENDPOINTS.signIn.path } as const;
+function post<T>(
+  dispatcher: Dispatcher,
+  row: EndpointRow,
+  shop: ClientShop | null,
+  body: Record<string, unknown> | undefined,
+  reader: Reader<T>,
+  options: RequestOptions = {},
+  params?: { readonly token: string },
+): Promise<T> {
+  return runForData(
+    dispatcher,
+    {
+      endpoint: row,
+      params,
+      ...(body === undefined ? {} : { body }),
+      shop,
+      withToken: false,
+      signal: options.signal,
+      timeoutMs: options.timeoutMs,
+    },
+    reader,
+  );
+}
 
-  function post<T>(
-    row: EndpointRow,
-    shop: ClientShop | null,
-    body: Record<string, unknown> | undefined,
-    reader: Reader<T>,
-    options: RequestOptions = {},
-    params?: { readonly token: string },
-  ): Promise<T> {
-    return runForData(
-      dispatcher,
-      {
-        endpoint: row,
-        params,
-        ...(body === undefined ? {} : { body }),
-        shop,
-        withToken: false,
-        signal: options.signal,
-        timeoutMs: options.timeoutMs,
-      },
-      reader,
-    );
+/** A sign-in answer that is not the one the step asks for. */
+function unexpectedTokenAnswer(expectation: string): ApiMalformedResponseError {
+  return new ApiMalformedResponseError('data', expectation, { method: 'POST', path: ENDPOINTS.signIn.path });
+}
+
+async function settle(core: ClientCore, answer: TokenAnswer): Promise<SignInResult> {
+  if (answer.kind === 'token') {
+    await storeToken(core, answer.token);
+    return { status: 'signedIn', shopId: answer.shopId };
   }
+  if (answer.kind === 'code') return { status: 'code', challenge: answer.challenge };
+  return { status: 'requiresSignIn' };
+}
 
-  async function settle(answer: TokenAnswer): Promise<SignInResult> {
-    if (answer.kind === 'token') {
-      await storeToken(core, answer.token);
-      return { status: 'signedIn', shopId: answer.shopId };
-    }
-    if (answer.kind === 'code') return { status: 'code', challenge: answer.challenge };
-    return { status: 'requiresSignIn' };
-  }
-
+/** The password sign-in with its second step, the sign-out and the signed-in person. */
+function passwordCalls(
+  core: ClientCore,
+  dispatcher: Dispatcher,
+): Pick<SignInCalls, 'signIn' | 'confirmSignInCode' | 'resendSignInCode' | 'signOut' | 'forgotPassword' | 'me'> {
   return {
     async signIn({ email, password, deviceName }, options) {
       tellContext(core);
       const answer = await post(
+        dispatcher,
         ENDPOINTS.signIn,
         CLIENT_SHOP,
         { email: foldEmailAddress(email), password, device_name: deviceName },
         readTokenAnswer,
         options,
       );
-      return settle(answer);
+      return settle(core, answer);
     },
     async confirmSignInCode({ challengeId, code, deviceName }, options) {
       tellContext(core);
       const answer = await post(
+        dispatcher,
         ENDPOINTS.signIn,
         CLIENT_SHOP,
         { challenge_id: challengeId, code, device_name: deviceName },
         readTokenAnswer,
         options,
       );
-      const result = await settle(answer);
-      if (result.status !== 'signedIn') {
-        throw new ApiMalformedResponseError('data', 'did not carry a token', tokenAnswerRequest);
-      }
+      const result = await settle(core, answer);
+      if (result.status !== 'signedIn') throw unexpectedTokenAnswer('did not carry a token');
     },
     async resendSignInCode(challengeId, options) {
       const answer = await post(
+        dispatcher,
         ENDPOINTS.signIn,
         CLIENT_SHOP,
         { challenge_id: challengeId, resend_channel: 'email' },
         readTokenAnswer,
         options,
       );
-      if (answer.kind !== 'code') {
-        throw new ApiMalformedResponseError('data', 'did not carry a code challenge', tokenAnswerRequest);
-      }
+      if (answer.kind !== 'code') throw unexpectedTokenAnswer('did not carry a code challenge');
       return answer.challenge;
     },
     async signOut(options = {}) {
@@ -154,6 +161,22 @@ export function createSignInCalls(core: ClientCore, dispatcher: Dispatcher): Sig
         timeoutMs: options.timeoutMs,
       });
     },
+    me(options = {}) {
+      return runForData(
+        dispatcher,
+        { endpoint: ENDPOINTS.me, shop: CLIENT_SHOP, signal: options.signal, timeoutMs: options.timeoutMs },
+        readMe,
+      );
+    },
+  };
+}
+
+/** An invitation: reading it, its code and its acceptance. */
+function invitationCalls(
+  core: ClientCore,
+  dispatcher: Dispatcher,
+): Pick<SignInCalls, 'invitation' | 'acceptInvitation' | 'sendInvitationCode'> {
+  return {
     invitation(token, options = {}) {
       return runForData(
         dispatcher,
@@ -180,14 +203,28 @@ export function createSignInCalls(core: ClientCore, dispatcher: Dispatcher): Sig
                 password_confirmation: input.passwordConfirmation,
                 device_name: input.deviceName,
               };
-      const answer = await post(ENDPOINTS.acceptInvitation, null, bodyOf(body), readTokenAnswer, options, { token });
-      return settle(answer);
+      const answer = await post(dispatcher, ENDPOINTS.acceptInvitation, null, bodyOf(body), readTokenAnswer, options, {
+        token,
+      });
+      return settle(core, answer);
     },
     sendInvitationCode(token, options) {
-      return post(ENDPOINTS.sendInvitationCode, null, undefined, readInvitationCodeChallenge, options, { token });
+      return post(dispatcher, ENDPOINTS.sendInvitationCode, null, undefined, readInvitationCodeChallenge, options, {
+        token,
+      });
     },
+  };
+}
+
+/** Signing in with an e-mailed code, and a new password set with one. */
+function emailCodeCalls(
+  core: ClientCore,
+  dispatcher: Dispatcher,
+): Pick<SignInCalls, 'sendSignInCode' | 'signInWithEmailCode' | 'requestPasswordCode' | 'resetPassword'> {
+  return {
     sendSignInCode(email, options) {
       return post(
+        dispatcher,
         ENDPOINTS.sendSignInCode,
         null,
         { email: foldEmailAddress(email) },
@@ -203,14 +240,13 @@ export function createSignInCalls(core: ClientCore, dispatcher: Dispatcher): Sig
         device_name: deviceName,
         challenge_id: challengeId === null ? undefined : challengeId,
       });
-      const answer = await post(ENDPOINTS.signIn, CLIENT_SHOP, body, readTokenAnswer, options);
-      if (answer.kind === 'code') {
-        throw new ApiMalformedResponseError('data', 'asked for a second code', tokenAnswerRequest);
-      }
-      return settle(answer);
+      const answer = await post(dispatcher, ENDPOINTS.signIn, CLIENT_SHOP, body, readTokenAnswer, options);
+      if (answer.kind === 'code') throw unexpectedTokenAnswer('asked for a second code');
+      return settle(core, answer);
     },
     requestPasswordCode(email, options) {
       return post(
+        dispatcher,
         ENDPOINTS.forgotPassword,
         null,
         { email: foldEmailAddress(email), delivery: 'code' },
@@ -221,6 +257,7 @@ export function createSignInCalls(core: ClientCore, dispatcher: Dispatcher): Sig
     async resetPassword(input, options) {
       tellContext(core);
       const answer = await post(
+        dispatcher,
         ENDPOINTS.resetPassword,
         null,
         bodyOf({
@@ -234,14 +271,15 @@ export function createSignInCalls(core: ClientCore, dispatcher: Dispatcher): Sig
         readTokenAnswer,
         options,
       );
-      return settle(answer);
+      return settle(core, answer);
     },
-    me(options = {}) {
-      return runForData(
-        dispatcher,
-        { endpoint: ENDPOINTS.me, shop: CLIENT_SHOP, signal: options.signal, timeoutMs: options.timeoutMs },
-        readMe,
-      );
-    },
+  };
+}
+
+export function createSignInCalls(core: ClientCore, dispatcher: Dispatcher): SignInCalls {
+  return {
+    ...passwordCalls(core, dispatcher),
+    ...invitationCalls(core, dispatcher),
+    ...emailCodeCalls(core, dispatcher),
   };
 }

@@ -65,104 +65,68 @@ function formOf(challenge: CodeChallenge | null, method: SignInMethod, emailCode
   return emailCode === null ? 'codeBeforeSending' : 'codeAfterSending';
 }
 
-export function useSignIn({ session, deviceName = defaultDeviceName }: SignInOptions): SignInState {
-  const { t } = useTranslation();
-  const open = useOpenMark();
-  const lockout = useLockout();
-  // One step at a time, whichever kind; the password sign-in is the one that a lockout does not hold.
-  const guard = useInFlight();
+type Translate = ReturnType<typeof useTranslation>['t'];
+type StepSession = SignInOptions['session'];
+/** Runs a step unless one runs or a lockout holds; `check` names what the form lacks. */
+type RunStep = (check: () => string | null, step: () => Promise<void>) => void;
 
-  const [email, setEmailText] = useState('');
-  const [password, setPassword] = useState('');
-  const [method, setMethod] = useState<SignInMethod>('password');
-  const [challenge, setChallenge] = useState<CodeChallenge | null>(null);
-  const [challengeCode, setChallengeCode] = useState('');
-  const [emailCode, setEmailCode] = useState<EmailCode | null>(null);
-  const [emailCodeText, setEmailCodeText] = useState('');
-  const [noAnswer, setNoAnswer] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-  const [refusal, setRefusal] = useState<string | null>(null);
-  const [resetOpen, setResetOpen] = useState(false);
+function noCheck(): null {
+  return null;
+}
 
-  const fail = (error: unknown) => {
-    if (!open.current) return;
-    const wait = lockoutFor(error);
-    if (wait !== null) lockout.set(wait);
-    showAnswer(
-      answerFor(error, (key) => t(key)),
-      { setMessage: setRefusal, setNoAnswer },
-    );
+function emailProblem(email: string, t: Translate): string | null {
+  return email.trim() === '' ? t('signIn.emailMissing') : null;
+}
+
+function codeCheck(text: string, t: Translate): () => string | null {
+  return () => (isSixDigitCode(text) ? null : t('forgotPassword.codeMissing'));
+}
+
+/** Tells why a step failed on the form; a lockout the server names holds the steps. */
+function tellFailure(
+  error: unknown,
+  t: Translate,
+  lockout: ReturnType<typeof useLockout>,
+  setRefusal: (text: string | null) => void,
+  setNoAnswer: (shown: boolean) => void,
+): void {
+  const wait = lockoutFor(error);
+  if (wait !== null) lockout.set(wait);
+  showAnswer(
+    answerFor(error, (key) => t(key)),
+    { setMessage: setRefusal, setNoAnswer },
+  );
+}
+
+/** What the steps share: the session, the step runner and how a notice is shown. */
+type StepTools = {
+  readonly session: StepSession;
+  readonly deviceName: () => string;
+  readonly runStep: RunStep;
+  readonly open: { readonly current: boolean };
+  readonly notify: (text: string) => void;
+  readonly t: Translate;
+};
+
+/** What a code was sent for and the code typed so far; taking a new one clears the text. */
+function useCodeEntry<T>() {
+  const [sent, setSent] = useState<T | null>(null);
+  const [text, setText] = useState('');
+  const take = (next: T | null) => {
+    setSent(next);
+    setText('');
   };
+  return [sent, text, setText, take] as const;
+}
 
-  const begin = () => {
-    setMessage(null);
-    setRefusal(null);
-    setNoAnswer(false);
-  };
+/** The second step of a password sign-in: its code, the confirmation and a new code. */
+function useSecondStep({ session, deviceName, runStep, open, notify, t }: StepTools) {
+  const [challenge, challengeCode, setChallengeCode, take] = useCodeEntry<CodeChallenge>();
 
-  /** Any edit of the form takes the last refusal away. */
-  const edited =
-    <T>(set: (value: T) => void) =>
-    (value: T) => {
-      setRefusal(null);
-      set(value);
-    };
-
-  const takeChallenge = (next: CodeChallenge) => {
-    setChallenge(next);
-    setChallengeCode('');
-  };
-
-  const signInWithPassword = () => {
-    if (guard.busy()) return;
-    if (email.trim() === '') {
-      setRefusal(t('signIn.emailMissing'));
-      return;
-    }
-    if (password === '') {
-      setRefusal(t('signIn.passwordMissing'));
-      return;
-    }
-    void guard.run(
-      async () => {
-        begin();
-        try {
-          const result = await session.signIn({ email, password });
-          if (open.current && result.status === 'code') takeChallenge(result.challenge);
-        } catch (error) {
-          fail(error);
-        }
-      },
-      { slowNotice: true },
-    );
-  };
-
-  /** Runs every step but the password sign-in; refused while one runs or a lockout holds. */
-  const runStep = (check: () => string | null, step: () => Promise<void>) => {
-    if (guard.busy() || lockout.running()) return;
-    const problem = check();
-    if (problem !== null) {
-      setRefusal(problem);
-      return;
-    }
-    void guard.run(async () => {
-      begin();
-      try {
-        await step();
-      } catch (error) {
-        fail(error);
-      }
-    });
-  };
-
-  const noCheck = () => null;
-  const codeCheck = (text: string) => () => (isSixDigitCode(text) ? null : t('forgotPassword.codeMissing'));
-  const emailCheck = () => (email.trim() === '' ? t('signIn.emailMissing') : null);
-
-  const confirmChallenge = () => {
+  const confirm = () => {
     const held = challenge;
     if (held === null) return;
-    runStep(codeCheck(challengeCode), async () => {
+    runStep(codeCheck(challengeCode, t), async () => {
       await session.signInWith((client) =>
         client.confirmSignInCode({
           challengeId: held.challengeId,
@@ -173,47 +137,50 @@ export function useSignIn({ session, deviceName = defaultDeviceName }: SignInOpt
     });
   };
 
-  const resendChallengeByEmail = () => {
+  const resendByEmail = () => {
     const held = challenge;
     if (held === null) return;
     runStep(noCheck, async () => {
       const next = await session.publicClient().resendSignInCode(held.challengeId);
       if (!open.current) return;
-      takeChallenge(next);
-      setMessage(t('forgotPassword.codeResent'));
+      take(next);
+      notify(t('forgotPassword.codeResent'));
     });
   };
 
-  const resendChallengeByPush = () => {
+  const resendByPush = (email: string, password: string) => {
     runStep(noCheck, async () => {
       const result = await session.signIn({ email, password });
       if (!open.current || result.status !== 'code') return;
-      takeChallenge(result.challenge);
-      setMessage(t('forgotPassword.codeResent'));
+      take(result.challenge);
+      notify(t('forgotPassword.codeResent'));
     });
   };
 
-  const resendChallenge = () => {
-    if (challenge === null) return;
-    if (challenge.channel === 'push') resendChallengeByPush();
-    else resendChallengeByEmail();
+  return { challenge, challengeCode, setChallengeCode, take, confirm, resendByEmail, resendByPush };
+}
+
+/** Signing in with a code e-mailed to the address. */
+function useEmailCode({ session, deviceName, runStep, open, notify, t }: StepTools) {
+  const [emailCode, emailCodeText, setEmailCodeText, take] = useCodeEntry<EmailCode>();
+
+  const send = (email: string, resend: boolean) => {
+    runStep(
+      () => emailProblem(email, t),
+      async () => {
+        const address = email.trim();
+        const answer = await session.publicClient().sendSignInCode(address);
+        if (!open.current) return;
+        take({ challenge: answer, email: address });
+        if (resend) notify(t('forgotPassword.codeResent'));
+      },
+    );
   };
 
-  const sendCode = (resend: boolean) => {
-    runStep(emailCheck, async () => {
-      const address = email.trim();
-      const answer = await session.publicClient().sendSignInCode(address);
-      if (!open.current) return;
-      setEmailCode({ challenge: answer, email: address });
-      setEmailCodeText('');
-      if (resend) setMessage(t('forgotPassword.codeResent'));
-    });
-  };
-
-  const confirmEmailCode = () => {
+  const confirm = (onPasswordNeeded: () => void) => {
     const held = emailCode;
     if (held === null) return;
-    runStep(codeCheck(emailCodeText), async () => {
+    runStep(codeCheck(emailCodeText, t), async () => {
       const result = await session.signInWith((client) =>
         client.signInWithEmailCode({
           email: held.email,
@@ -223,19 +190,93 @@ export function useSignIn({ session, deviceName = defaultDeviceName }: SignInOpt
         }),
       );
       if (!open.current || result.status !== 'requiresSignIn') return;
-      setEmailCode(null);
-      setEmailCodeText('');
-      setMethod('password');
+      take(null);
+      onPasswordNeeded();
     });
   };
+
+  return { emailCode, emailCodeText, setEmailCodeText, take, send, confirm };
+}
+
+export function useSignIn({ session, deviceName = defaultDeviceName }: SignInOptions): SignInState {
+  const { t } = useTranslation();
+  const open = useOpenMark();
+  const lockout = useLockout();
+  // One step at a time, whichever kind; the password sign-in is the one that a lockout does not hold.
+  const guard = useInFlight();
+
+  const [email, setEmailText] = useState('');
+  const [password, setPassword] = useState('');
+  const [method, setMethod] = useState<SignInMethod>('password');
+  const [noAnswer, setNoAnswer] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const [resetOpen, setResetOpen] = useState(false);
+
+  /** Any edit of the form takes the last refusal away. */
+  const edited =
+    <T>(set: (value: T) => void) =>
+    (value: T) => {
+      setRefusal(null);
+      set(value);
+    };
+
+  /** One step at a time; a failure is told on the form. */
+  const attempt = (step: () => Promise<void>, slowNotice?: boolean) => {
+    void guard.run(
+      async () => {
+        setMessage(null);
+        setRefusal(null);
+        setNoAnswer(false);
+        try {
+          await step();
+        } catch (error) {
+          if (open.current) tellFailure(error, t, lockout, setRefusal, setNoAnswer);
+        }
+      },
+      { slowNotice },
+    );
+  };
+
+  /** Runs every step but the password sign-in; refused while one runs or a lockout holds. */
+  const runStep: RunStep = (check, step) => {
+    if (guard.busy() || lockout.running()) return;
+    const problem = check();
+    if (problem === null) attempt(step);
+    else setRefusal(problem);
+  };
+
+  const tools: StepTools = { session, deviceName, runStep, open, notify: setMessage, t };
+  const second = useSecondStep(tools);
+  const codes = useEmailCode(tools);
+  const { challenge } = second;
+  const { emailCode } = codes;
+
+  const signInWithPassword = () => {
+    if (guard.busy()) return;
+    const problem = emailProblem(email, t) ?? (password === '' ? t('signIn.passwordMissing') : null);
+    if (problem !== null) {
+      setRefusal(problem);
+      return;
+    }
+    attempt(async () => {
+      const result = await session.signIn({ email, password });
+      if (open.current && result.status === 'code') second.take(result.challenge);
+    }, true);
+  };
+
+  const resendChallenge = () => {
+    if (challenge === null) return;
+    if (challenge.channel === 'push') second.resendByPush(email, password);
+    else second.resendByEmail();
+  };
+
+  const confirmEmailCode = () => codes.confirm(() => setMethod('password'));
 
   const setEmail = (text: string) => {
     setRefusal(null);
     setEmailText(text);
-    if (emailCode !== null && text.trim() !== emailCode.email) {
-      setEmailCode(null);
-      setEmailCodeText('');
-    }
+    if (emailCode !== null && text.trim() !== emailCode.email) codes.take(null);
   };
 
   const chooseMethod = (key: string) => {
@@ -246,26 +287,23 @@ export function useSignIn({ session, deviceName = defaultDeviceName }: SignInOpt
 
   const back = () => {
     if (guard.busy()) return;
-    setChallenge(null);
-    setChallengeCode('');
+    second.take(null);
     setPassword('');
     setRefusal(null);
     lockout.set(0);
   };
 
   const openReset = () => {
-    if (email.trim() === '') {
-      setRefusal(t('signIn.emailMissing'));
-      return;
-    }
-    setResetOpen(true);
+    const problem = emailProblem(email, t);
+    if (problem === null) setResetOpen(true);
+    else setRefusal(problem);
   };
 
   const retry = () => {
-    if (challenge !== null) confirmChallenge();
+    if (challenge !== null) second.confirm();
     else if (method === 'password') signInWithPassword();
     else if (emailCode !== null) confirmEmailCode();
-    else sendCode(false);
+    else codes.send(email, false);
   };
 
   const hideMessage = useCallback(() => setMessage(null), []);
@@ -276,9 +314,9 @@ export function useSignIn({ session, deviceName = defaultDeviceName }: SignInOpt
     password,
     method,
     challenge,
-    challengeCode,
+    challengeCode: second.challengeCode,
     emailCode,
-    emailCodeText,
+    emailCodeText: codes.emailCodeText,
     lockedOut: lockout.seconds > 0,
     working: guard.running,
     slow: guard.slow,
@@ -288,15 +326,15 @@ export function useSignIn({ session, deviceName = defaultDeviceName }: SignInOpt
     resetOpen,
     setEmail,
     setPassword: edited(setPassword),
-    setChallengeCode: edited(setChallengeCode),
-    setEmailCodeText: edited(setEmailCodeText),
+    setChallengeCode: edited(second.setChallengeCode),
+    setEmailCodeText: edited(codes.setEmailCodeText),
     chooseMethod,
     signInWithPassword,
-    confirmChallenge,
+    confirmChallenge: second.confirm,
     resendChallenge,
-    resendChallengeByEmail,
-    sendEmailCode: () => sendCode(false),
-    resendEmailCode: () => sendCode(true),
+    resendChallengeByEmail: second.resendByEmail,
+    sendEmailCode: () => codes.send(email, false),
+    resendEmailCode: () => codes.send(email, true),
     confirmEmailCode,
     back,
     openReset,

@@ -65,74 +65,87 @@ function pathOfFile(name: string): AppPath | null {
   return `/${name.replace(/^\([^)]+\)\//, '').replace(/(^|\/)index$/, '')}` as AppPath;
 }
 
+/** A route file's group: the tabs layout and its routes, the root layout, the router's own, or the root stack. */
+function groupOfFile(name: string): RouteGroup {
+  if (name.startsWith('(tabs)/')) return name.endsWith('_layout') ? 'tabsLayout' : 'tabs';
+  if (name.startsWith('+')) return 'router';
+  return name === '_layout' ? 'rootLayout' : 'root';
+}
+
+/** The screen a route file names unless it says otherwise: "day-close" shows DayCloseRoute. */
+function screenOfFile(name: string): string {
+  const file = name.slice(name.lastIndexOf('/') + 1);
+  return `${file.replace(/(?:^|-)(\w)/g, (_, letter: string) => letter.toUpperCase())}Route`;
+}
+
 function route(
   name: string,
-  group: RouteGroup,
-  screen: string,
   guard: RouteGuard,
   parameters: readonly string[] = [],
+  screen: string = screenOfFile(name),
 ): RouteEntry {
   const path = pathOfFile(name);
+  const group = groupOfFile(name);
   return Object.freeze({ name, path, group, screen, guard, parameters: Object.freeze([...parameters]) });
 }
 
 /** All 55 routes, in the table's own order. */
 export const ROUTE_TABLE: readonly RouteEntry[] = Object.freeze([
-  route('(tabs)/_layout', 'tabsLayout', 'TabsLayout', SIGNED_IN),
-  route('(tabs)/approvals', 'tabs', 'ApprovalsRoute', TABS_GROUP),
-  route('(tabs)/index', 'tabs', 'StartScreen', TABS_GROUP),
-  route('(tabs)/more', 'tabs', 'MoreRoute', TABS_GROUP),
-  route('(tabs)/orders', 'tabs', 'OrdersRoute', tabWith('orders')),
-  route('(tabs)/own-tasks', 'tabs', 'OwnTasksRoute', TABS_GROUP),
-  route('(tabs)/own-week', 'tabs', 'OwnWeekRoute', TABS_GROUP),
-  route('(tabs)/owner-chat', 'tabs', 'OwnerChatRoute', tabWith('assistant'), ['from', 'ask']),
-  route('(tabs)/team-schedule', 'tabs', 'TeamScheduleRoute', tabWith('team')),
-  route('+not-found', 'router', 'NotFoundScreen', NONE),
-  route('_layout', 'rootLayout', 'RootLayout', NONE),
-  route('assistant-tone', 'root', 'AssistantToneRoute', TONE),
-  route('attendance', 'root', 'AttendanceRoute', SIGNED_IN),
-  route('badges', 'root', 'BadgesRoute', SIGNED_IN),
-  route('bills', 'root', 'OpenBillsRoute', area('orders')),
-  route('bonuses', 'root', 'BonusesRoute', area('team')),
-  route('campaigns', 'root', 'CampaignsRoute', area('campaigns')),
-  route('choose-shop', 'root', 'ChooseShopScreen', CHOOSING_SHOP),
-  route('computer-screen', 'root', 'ComputerScreenRoute', OWNER, ['take']),
-  route('credits', 'root', 'CreditsRoute', OWNER, ['tab']),
-  route('customers', 'root', 'CustomersRoute', area('reports')),
-  route('day-close', 'root', 'DayCloseRoute', area('bookkeeping')),
-  route('document-sheet', 'root', 'DocumentSheetRoute', ANY_DOCUMENT_MODE, ['id']),
-  route('documents', 'root', 'DocumentsRoute', DOCUMENTS, ['from']),
-  route('enable-notifications', 'root', 'EnableNotificationsScreen', SIGNED_IN),
-  route('feedback', 'root', 'FeedbackRoute', SIGNED_IN),
-  route('fixed-costs', 'root', 'FixedCostsRoute', ownerWith('bookkeeping')),
-  route('fixtures', 'root', 'FixturesRoute', area('stock')),
-  route('guide', 'root', 'GuideRoute', SIGNED_IN, ['slug']),
-  route('invitations/[token]', 'root', 'InvitationScreen', SIGNED_OUT, ['token']),
-  route('level', 'root', 'LevelRoute', area('reports')),
-  route('live-orders', 'root', 'LiveOrdersRoute', area('orders'), ['pane', 'billId', 'billTitle', 'billChannel']),
-  route('menu', 'root', 'MenuRoute', area('menu'), ['filter']),
-  route('money-summary', 'root', 'MoneyRoute', area('bookkeeping')),
-  route('notification-settings', 'root', 'NotificationSettingsRoute', SIGNED_IN),
-  route('notifications', 'root', 'NotificationsRoute', SIGNED_IN),
-  route('own-leave', 'root', 'OwnLeaveRoute', SIGNED_IN),
-  route('past-data', 'root', 'PastDataRoute', area('bookkeeping'), ['from']),
-  route('payables', 'root', 'PayablesRoute', area('bookkeeping'), ['creditor']),
-  route('recipes', 'root', 'RecipesRoute', area('stock')),
-  route('reminders', 'root', 'RemindersRoute', SIGNED_IN),
-  route('reports', 'root', 'ReportsRoute', area('reports')),
-  route('reviews', 'root', 'ReviewsRoute', area('reviews')),
-  route('security', 'root', 'SecurityRoute', SIGNED_IN),
-  route('shop-calendar', 'root', 'ShopCalendarRoute', ownerWith('shop_settings')),
-  route('shop-settings', 'root', 'ShopSettingsRoute', area('shop_settings')),
-  route('sign-in', 'root', 'SignInScreen', SIGNED_OUT),
-  route('staff-announcements', 'root', 'StaffAnnouncementsRoute', SIGNED_IN),
-  route('stock', 'root', 'StockRoute', area('stock')),
-  route('suppliers', 'root', 'SuppliersRoute', area('stock')),
-  route('table-layout', 'root', 'TableLayoutRoute', ownerWith('shop_settings')),
-  route('table-responsibilities', 'root', 'TableResponsibilitiesRoute', area('orders')),
-  route('team-leave', 'root', 'TeamLeaveRoute', area('team')),
-  route('team', 'root', 'TeamRoute', area('team')),
-  route('todos', 'root', 'TodosRoute', area('home')),
+  route('(tabs)/_layout', SIGNED_IN, [], 'TabsLayout'),
+  route('(tabs)/approvals', TABS_GROUP),
+  route('(tabs)/index', TABS_GROUP, [], 'StartScreen'),
+  route('(tabs)/more', TABS_GROUP),
+  route('(tabs)/orders', tabWith('orders')),
+  route('(tabs)/own-tasks', TABS_GROUP),
+  route('(tabs)/own-week', TABS_GROUP),
+  route('(tabs)/owner-chat', tabWith('assistant'), ['from', 'ask']),
+  route('(tabs)/team-schedule', tabWith('team')),
+  route('+not-found', NONE, [], 'NotFoundScreen'),
+  route('_layout', NONE, [], 'RootLayout'),
+  route('assistant-tone', TONE),
+  route('attendance', SIGNED_IN),
+  route('badges', SIGNED_IN),
+  route('bills', area('orders'), [], 'OpenBillsRoute'),
+  route('bonuses', area('team')),
+  route('campaigns', area('campaigns')),
+  route('choose-shop', CHOOSING_SHOP, [], 'ChooseShopScreen'),
+  route('computer-screen', OWNER, ['take']),
+  route('credits', OWNER, ['tab']),
+  route('customers', area('reports')),
+  route('day-close', area('bookkeeping')),
+  route('document-sheet', ANY_DOCUMENT_MODE, ['id']),
+  route('documents', DOCUMENTS, ['from']),
+  route('enable-notifications', SIGNED_IN, [], 'EnableNotificationsScreen'),
+  route('feedback', SIGNED_IN),
+  route('fixed-costs', ownerWith('bookkeeping')),
+  route('fixtures', area('stock')),
+  route('guide', SIGNED_IN, ['slug']),
+  route('invitations/[token]', SIGNED_OUT, ['token'], 'InvitationScreen'),
+  route('level', area('reports')),
+  route('live-orders', area('orders'), ['pane', 'billId', 'billTitle', 'billChannel']),
+  route('menu', area('menu'), ['filter']),
+  route('money-summary', area('bookkeeping'), [], 'MoneyRoute'),
+  route('notification-settings', SIGNED_IN),
+  route('notifications', SIGNED_IN),
+  route('own-leave', SIGNED_IN),
+  route('past-data', area('bookkeeping'), ['from']),
+  route('payables', area('bookkeeping'), ['creditor']),
+  route('recipes', area('stock')),
+  route('reminders', SIGNED_IN),
+  route('reports', area('reports')),
+  route('reviews', area('reviews')),
+  route('security', SIGNED_IN),
+  route('shop-calendar', ownerWith('shop_settings')),
+  route('shop-settings', area('shop_settings')),
+  route('sign-in', SIGNED_OUT, [], 'SignInScreen'),
+  route('staff-announcements', SIGNED_IN),
+  route('stock', area('stock')),
+  route('suppliers', area('stock')),
+  route('table-layout', ownerWith('shop_settings')),
+  route('table-responsibilities', area('orders')),
+  route('team-leave', area('team')),
+  route('team', area('team')),
+  route('todos', area('home')),
 ]);
 
 const BY_NAME: ReadonlyMap<string, RouteEntry> = new Map(ROUTE_TABLE.map((entry) => [entry.name, entry]));

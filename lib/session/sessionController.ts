@@ -16,6 +16,7 @@ import {
   type ConnectionState,
   type CreateRealtimeController,
   type RealtimeListener,
+  type RealtimeRegistry,
 } from '@/lib/realtime/registry';
 import { deviceName as defaultDeviceName } from './deviceName';
 import { appForeground, type ForegroundSource } from '@/lib/foreground/foreground';
@@ -25,12 +26,18 @@ import {
   type LanguageSession,
   type PrepareProfileLocale,
 } from './languageChange';
-import { createOperationGuard, type SessionOperation } from './operationGuard';
+import { createOperationGuard, type OperationGuard, type SessionOperation } from './operationGuard';
 import { getReadContext, type ReadContext, type SessionStatus } from './readContext';
 import { defaultShopKeeper, type ShopKeeper } from './keptShop';
-import { createSessionLoad } from './sessionLoad';
+import { createSessionLoad, type SessionLoad } from './sessionLoad';
 import type { LocaleSource, SessionMemory, SessionParts } from './sessionParts';
-import { createSessionStore, SIGNED_OUT_STATE, UNREACHABLE_STATE, type SessionSnapshot } from './sessionState';
+import {
+  createSessionStore,
+  SIGNED_OUT_STATE,
+  UNREACHABLE_STATE,
+  type SessionSnapshot,
+  type SessionStore,
+} from './sessionState';
 import { createStartRetry, serverUnreachable } from './startRetry';
 import { createShopChoice } from './shopChoice';
 import { createSessionSignIn, type PasswordSignIn, type SignInFunction, type SignInWithOptions } from './signIn';
@@ -118,56 +125,46 @@ const appLocale: LocaleSource = { applyUserLocale, currentLanguage };
 
 function noop(): void {}
 
-export function createSessionController(options: SessionControllerOptions): SessionController {
+/** Gives the live channel the settled session's context; false while none is settled. */
+function applyHeldContext(store: SessionStore, guard: OperationGuard, realtime: RealtimeRegistry, client: ApiClient) {
+  const { status, me } = store.state();
+  if (me === null || (status !== 'signedIn' && status !== 'choosingShop')) return false;
+  // A running operation gives the controller its context when it settles.
+  if (guard.operation() === null) {
+    realtime.applyContext({ signedIn: status === 'signedIn', me, language: client.getLanguage() });
+  }
+  return true;
+}
+
+/** Moves the client to the settled person's shop; false while no signed-in session is settled. */
+function adoptHeldShop(store: SessionStore, guard: OperationGuard, client: ApiClient, memory: SessionMemory) {
+  const { status, me } = store.state();
+  if (me === null || status !== 'signedIn' || guard.operation() !== null) return false;
+  const moved = client.getShopId() !== me.currentShopId;
+  client.setShopId(me.currentShopId);
+  memory.lastShopId = client.getShopId();
+  // The client's context moved, which ends the work bound to it (a held change's engine): the
+  // screens make that work afresh under the next read context.
+  if (moved) {
+    guard.moveRevision();
+    guard.bumpReadContext();
+  }
+  return true;
+}
+
+/** The session's parts with the app's defaults for what the options leave out. */
+function sessionParts(
+  options: SessionControllerOptions,
+  store: SessionStore,
+  guard: OperationGuard,
+  realtime: RealtimeRegistry,
+  memory: SessionMemory,
+): SessionParts {
   const { client } = options;
-  const transport = options.realtimeTransport ?? NO_REALTIME_TRANSPORT;
-  const foreground = options.foreground ?? appForeground;
   const hooks = options.signOutHooks ?? appSignOutHooks;
   const beforeSignOut = options.beforeSignOut ?? appBeforeSignOut;
-  const store = createSessionStore();
-  const shopKeeper = options.shopKeeper ?? defaultShopKeeper();
-  const memory: SessionMemory = { lastShopId: null, settledCount: 0, signOutInFlight: null, stepsBeforeSignOut: 0 };
-  let wasStarted = false;
   let languageQueue: Promise<void> = Promise.resolve();
-  const unsubscribers: (() => void)[] = [];
-
-  const realtime = createRealtimeRegistry({
-    client,
-    transport,
-    createController: options.createRealtimeController ?? null,
-    isAppForeground: () => foreground.isAppForeground(),
-    refreshSession: (raise) => load.refreshSession(raise),
-    applyHeldContext: () => {
-      const { status, me } = store.state();
-      if (me === null || (status !== 'signedIn' && status !== 'choosingShop')) return false;
-      // A running operation gives the controller its context when it settles.
-      if (guard.operation() === null) {
-        realtime.applyContext({ signedIn: status === 'signedIn', me, language: client.getLanguage() });
-      }
-      return true;
-    },
-    adoptHeldShop: () => {
-      const { status, me } = store.state();
-      if (me === null || status !== 'signedIn' || guard.operation() !== null) return false;
-      const moved = client.getShopId() !== me.currentShopId;
-      client.setShopId(me.currentShopId);
-      memory.lastShopId = client.getShopId();
-      // The client's context moved, which ends the work bound to it (a held change's engine): the
-      // screens make that work afresh under the next read context.
-      if (moved) {
-        guard.moveRevision();
-        guard.bumpReadContext();
-      }
-      return true;
-    },
-    reloadWithServerShop: () => load.reloadWithServerShop(),
-    settledCount: () => memory.settledCount,
-    signedIn: () => store.state().status === 'signedIn',
-    currentShopId: () => store.state().me?.currentShopId ?? null,
-  });
-  const guard = createOperationGuard({ store, realtime, refresh: () => void load.refreshSession() });
-
-  const parts: SessionParts = {
+  return {
     client,
     locale: options.locale ?? appLocale,
     store,
@@ -190,6 +187,90 @@ export function createSessionController(options: SessionControllerOptions): Sess
     },
     showAccessClosed: options.accessClosedNotice ?? (() => setWelcomeNotice(t('signIn.accessClosed'))),
   };
+}
+
+/** The shop settled on is kept for the next start; leaving it or signing out forgets it. */
+function keepChosenShop(store: SessionStore, shopKeeper: ShopKeeper): void {
+  const { status, me, chosenShopId } = store.state();
+  if (status === 'signedIn' && me !== null && chosenShopId !== null) shopKeeper.write(me.user.id, chosenShopId);
+  else if (status === 'signedOut' || status === 'choosingShop') shopKeeper.write(null, null);
+}
+
+/** Settles on the person; a shop kept from before the reload is chosen again while it is still theirs. */
+async function settleAtStart(parts: SessionParts, load: SessionLoad, shopKeeper: ShopKeeper, id: number) {
+  const { client, guard } = parts;
+  const me = await client.me();
+  if (!guard.isCurrentOperation(id)) return;
+  const kept = shopKeeper.read(me.user.id);
+  if (kept !== null && me.shops.length > 1 && me.shops.some((shop) => shop.shop.id === kept)) {
+    client.setShopId(kept);
+    try {
+      await load.loadMe(kept, id, true);
+      return;
+    } catch {
+      if (!guard.isCurrentOperation(id)) return;
+      client.setShopId(null);
+    }
+  }
+  await load.loadMe(null, id, false, me);
+}
+
+/** What a change of language needs of the session. */
+function languageSessionOf(parts: SessionParts, load: SessionLoad): LanguageSession {
+  const { client, store, guard } = parts;
+  return {
+    client,
+    mounted: guard.mounted,
+    status: () => store.state().status,
+    me: () => store.state().me,
+    busy: () => guard.operation() !== null || load.refreshing(),
+    beginProfile(abort) {
+      const id = guard.beginOperation('profile');
+      guard.holdProfile(abort);
+      return id;
+    },
+    isCurrent: guard.isCurrentOperation,
+    endProfile(id, abort) {
+      guard.releaseProfile(abort);
+      guard.endOperation(id);
+    },
+    enqueueLanguage: parts.enqueueLanguage,
+    applyUserLocale: (value) => parts.locale.applyUserLocale(value),
+    replaceUser(user) {
+      const state = store.state();
+      if (state.me === null) return;
+      store.setSessionState({ ...state, me: { ...state.me, user } });
+    },
+    refresh: () => void load.refreshSession(),
+  };
+}
+
+export function createSessionController(options: SessionControllerOptions): SessionController {
+  const { client } = options;
+  const transport = options.realtimeTransport ?? NO_REALTIME_TRANSPORT;
+  const foreground = options.foreground ?? appForeground;
+  const store = createSessionStore();
+  const shopKeeper = options.shopKeeper ?? defaultShopKeeper();
+  const memory: SessionMemory = { lastShopId: null, settledCount: 0, signOutInFlight: null, stepsBeforeSignOut: 0 };
+  let wasStarted = false;
+  const unsubscribers: (() => void)[] = [];
+
+  const realtime = createRealtimeRegistry({
+    client,
+    transport,
+    createController: options.createRealtimeController ?? null,
+    isAppForeground: () => foreground.isAppForeground(),
+    refreshSession: (raise) => load.refreshSession(raise),
+    applyHeldContext: () => applyHeldContext(store, guard, realtime, client),
+    adoptHeldShop: () => adoptHeldShop(store, guard, client, memory),
+    reloadWithServerShop: () => load.reloadWithServerShop(),
+    settledCount: () => memory.settledCount,
+    signedIn: () => store.state().status === 'signedIn',
+    currentShopId: () => store.state().me?.currentShopId ?? null,
+  });
+  const guard = createOperationGuard({ store, realtime, refresh: () => void load.refreshSession() });
+
+  const parts = sessionParts(options, store, guard, realtime, memory);
   const load = createSessionLoad(parts);
   const { signIn, signInWith } = createSessionSignIn(parts, load, options.deviceName ?? (() => defaultDeviceName()));
   const { signOut, onSessionEvent } = createSessionSignOut(parts, () => load.refreshSession());
@@ -204,7 +285,7 @@ export function createSessionController(options: SessionControllerOptions): Sess
         void load.refreshSession();
       }),
     );
-    unsubscribers.push(store.subscribe(keepChosenShop));
+    unsubscribers.push(store.subscribe(() => keepChosenShop(store, shopKeeper)));
     // Nothing has read before the start, so its settle begins without telling the readers (which
     // would only draw the deciding page again); from here on every change of operation does.
     const id = guard.beginOperation('settle');
@@ -231,7 +312,7 @@ export function createSessionController(options: SessionControllerOptions): Sess
   /** Settles on the stored session; a server out of reach keeps it and tries again (a 401 signs out). */
   async function settleStored(id: number): Promise<void> {
     try {
-      await settleAtStart(id);
+      await settleAtStart(parts, load, shopKeeper, id);
       startRetry.stop();
     } catch (error) {
       if (!guard.isCurrentOperation(id)) return;
@@ -251,31 +332,6 @@ export function createSessionController(options: SessionControllerOptions): Sess
       .finally(() => guard.endOperation(id));
   });
 
-  /** The shop settled on is kept for the next start; leaving it or signing out forgets it. */
-  function keepChosenShop(): void {
-    const { status, me, chosenShopId } = store.state();
-    if (status === 'signedIn' && me !== null && chosenShopId !== null) shopKeeper.write(me.user.id, chosenShopId);
-    else if (status === 'signedOut' || status === 'choosingShop') shopKeeper.write(null, null);
-  }
-
-  /** Settles on the person; a shop kept from before the reload is chosen again while it is still theirs. */
-  async function settleAtStart(id: number): Promise<void> {
-    const me = await client.me();
-    if (!guard.isCurrentOperation(id)) return;
-    const kept = shopKeeper.read(me.user.id);
-    if (kept !== null && me.shops.length > 1 && me.shops.some((shop) => shop.shop.id === kept)) {
-      client.setShopId(kept);
-      try {
-        await load.loadMe(kept, id, true);
-        return;
-      } catch {
-        if (!guard.isCurrentOperation(id)) return;
-        client.setShopId(null);
-      }
-    }
-    await load.loadMe(null, id, false, me);
-  }
-
   function dispose(): void {
     startRetry.stop();
     guard.cancelOperations(true);
@@ -283,31 +339,7 @@ export function createSessionController(options: SessionControllerOptions): Sess
     realtime.dispose();
   }
 
-  const languageSession: LanguageSession = {
-    client,
-    mounted: guard.mounted,
-    status: () => store.state().status,
-    me: () => store.state().me,
-    busy: () => guard.operation() !== null || load.refreshing(),
-    beginProfile(abort) {
-      const id = guard.beginOperation('profile');
-      guard.holdProfile(abort);
-      return id;
-    },
-    isCurrent: guard.isCurrentOperation,
-    endProfile(id, abort) {
-      guard.releaseProfile(abort);
-      guard.endOperation(id);
-    },
-    enqueueLanguage: parts.enqueueLanguage,
-    applyUserLocale: (value) => parts.locale.applyUserLocale(value),
-    replaceUser(user) {
-      const state = store.state();
-      if (state.me === null) return;
-      store.setSessionState({ ...state, me: { ...state.me, user } });
-    },
-    refresh: () => void load.refreshSession(),
-  };
+  const languageSession = languageSessionOf(parts, load);
 
   return {
     client,
