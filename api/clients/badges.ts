@@ -5,7 +5,7 @@
 // say the programme is visible, or a server that refuses or lacks the route, is the hidden answer.
 import { ENDPOINTS } from '@/api/core/endpoints';
 import type { Reader } from '@/api/core/read';
-import { isRecord, requestOptions } from '@/api/core/readerSupport';
+import { isRecord, listOf, requestOptions } from '@/api/core/readerSupport';
 import type { TransportClient, RequestOptions } from '@/api/transport';
 import { emptyOnMissingRoute, refuseUnsaved, twoDecimalText } from './teamConventions';
 
@@ -209,14 +209,7 @@ function identifier(value: unknown, prefix: string, position: number): string {
 }
 
 function list<T>(value: unknown, item: (source: Source, position: number) => T | null): T[] {
-  if (!Array.isArray(value)) return [];
-  const out: T[] = [];
-  (value as unknown[]).forEach((entry, position) => {
-    if (!isRecord(entry)) return;
-    const read = item(entry, position);
-    if (read !== null) out.push(read);
-  });
-  return out;
+  return listOf(value, (entry, position) => (isRecord(entry) ? item(entry, position) : null));
 }
 
 /** A period word: "day"/"daily", "week"/"weekly", "month"/"monthly"; anything else is "perm". */

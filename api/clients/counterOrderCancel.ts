@@ -3,6 +3,7 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError, isApiError } from '@/api/core/errors';
 import { read } from '@/api/core/read';
+import { isRecord, listOf } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 
 /** The reasons a cancel may carry, in the order the bill sheet offers them. */
@@ -130,22 +131,15 @@ export function readCancelReasonsResponse(value: unknown): CancelReasons {
   let source = asObject(value);
   const inner = Object.prototype.hasOwnProperty.call(source, 'data') ? source.data : undefined;
   if (typeof inner === 'object' && inner !== null && !Array.isArray(inner)) source = inner as Record<string, unknown>;
-  const presets: CancelPreset[] = [];
-  if (Array.isArray(source.presets)) {
-    for (const entry of source.presets as unknown[]) {
-      if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
-      const { code, label } = entry as Record<string, unknown>;
-      if (!isCancelReason(code) || typeof label !== 'string' || label.trim() === '') continue;
-      presets.push({ code, label: label.trim() });
-    }
-  }
-  const custom: string[] = [];
-  if (Array.isArray(source.custom_reasons)) {
-    for (const entry of source.custom_reasons as unknown[]) {
-      if (typeof entry !== 'string' || entry.trim() === '') continue;
-      custom.push(cutText(entry.trim()));
-    }
-  }
+  const presets = listOf(source.presets, (entry): CancelPreset | null => {
+    if (!isRecord(entry)) return null;
+    const { code, label } = entry;
+    if (!isCancelReason(code) || typeof label !== 'string' || label.trim() === '') return null;
+    return { code, label: label.trim() };
+  });
+  const custom = listOf(source.custom_reasons, (entry) =>
+    typeof entry !== 'string' || entry.trim() === '' ? null : cutText(entry.trim()),
+  );
   return { presets, custom_reasons: custom };
 }
 

@@ -2,7 +2,7 @@
 // sent as agent-to-UI messages. A finished answer carries one whole surface; a streaming answer
 // grows it message by message. Every check is strict and a failure answers nothing, so a faulty
 // surface never breaks the message that carries it.
-import { isPlainObject } from '@/api/core/readerSupport';
+import { isList, isPlainObject } from '@/api/core/readerSupport';
 import { A2UI_VERSION, dashboardCatalog, exact, isBinding, partComponent, salesCatalog } from './a2uiEnvelope';
 import { isUlid, kinds, readView, type InteractiveView, type ReportKind, type ViewSelection } from './reportViews';
 
@@ -164,9 +164,9 @@ function build(
   for (let k = 0; k < groupIds.length; k += 1) {
     const groupId = `g${String(k)}`;
     const group = groupIds[k] === groupId ? nodes[groupId] : undefined;
-    if (group === undefined || !Array.isArray(group.children)) return undefined;
+    if (group === undefined || !isList(group.children)) return undefined;
     const panels: DashboardPanel[] = [];
-    for (const child of group.children as unknown[]) {
+    for (const child of group.children) {
       const panelId = `r${String(panelCount)}`;
       const panel = child === panelId ? nodes[panelId] : undefined;
       const report = Object.prototype.hasOwnProperty.call(reports, panelId) ? reports[panelId] : undefined;
@@ -231,7 +231,8 @@ function create(value: unknown): DashboardState | undefined {
     Object.keys(reports).length === 0 &&
     Object.keys(nodes).length === 1 &&
     root !== undefined &&
-    (root.children as unknown[]).length === 0;
+    isList(root.children) &&
+    root.children.length === 0;
   if (emptyStart) return { id: surfaceId, nodes, reports };
   const surface = build(surfaceId, nodes, reports);
   return surface === undefined ? undefined : { id: surfaceId, nodes, reports, surface };

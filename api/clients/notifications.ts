@@ -4,7 +4,7 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
-import { hasOwn, isOneOf, isPlainObject, isRecord, objectAt, refuse, requestOptions } from '@/api/core/readerSupport';
+import { hasOwn, isList, isOneOf, isPlainObject, isRecord, objectAt, refuse, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, QueryValues, RequestOptions, WholeBodyContract } from '@/api/transport';
 import { readAnswerAsIs } from './officeForms';
 
@@ -219,8 +219,8 @@ export function snapshotNotificationsCommand(command: unknown): NotificationsCom
   } else if (hasOwn.call(body, 'ids')) {
     onlyKeys(body, ['scope', 'ids']);
     const ids = body.ids;
-    if (!Array.isArray(ids) || ids.length < 1 || ids.length > READ_MARK_LIMIT) refuseCommand();
-    if (!(ids as unknown[]).every(isMarkId) || new Set(ids).size !== ids.length) refuseCommand();
+    if (!isList(ids) || ids.length < 1 || ids.length > READ_MARK_LIMIT) refuseCommand();
+    if (!ids.every(isMarkId) || new Set(ids).size !== ids.length) refuseCommand();
   } else {
     onlyKeys(body, ['scope', 'all']);
     if (body.all !== true) refuseCommand();

@@ -4,7 +4,7 @@
 import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
-import { codePointsAtMost, isOneOf, isPlainObject, present, refuse, requestOptions } from '@/api/core/readerSupport';
+import { codePointsAtMost, isList, isOneOf, isPlainObject, present, refuse, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { isDecimalText } from '@/api/core/valueForms';
 import { appendUpload } from './files';
@@ -257,9 +257,9 @@ function bodyPasses(kind: ShopSettingsCommandKind, body: Record<string, unknown>
     case 'minimum': {
       const amounts = body.amounts;
       return (
-        Array.isArray(amounts) &&
+        isList(amounts) &&
         amounts.length <= MINIMUM_AMOUNTS_LIMIT &&
-        (amounts as unknown[]).every(
+        amounts.every(
           (entry) => isPlainObject(entry) && isRequiredText(entry.channel, 60) && isMinimumAmount(entry.amount),
         )
       );
@@ -269,10 +269,10 @@ function bodyPasses(kind: ShopSettingsCommandKind, body: Record<string, unknown>
     case 'categories': {
       const categories = body.categories;
       return (
-        Array.isArray(categories) &&
+        isList(categories) &&
         categories.length >= 1 &&
         categories.length <= SHOP_CATEGORIES_LIMIT &&
-        (categories as unknown[]).every((category) => isRequiredText(category, 80))
+        categories.every((category) => isRequiredText(category, 80))
       );
     }
     case 'bank':

@@ -3,7 +3,7 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
-import { codePointsAtMost, refuse } from '@/api/core/readerSupport';
+import { codePointsAtMost, isList, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { isBusinessDay } from '@/api/core/valueForms';
 import {
@@ -177,9 +177,9 @@ function isRules(body: unknown): boolean {
   if (!hasOnlyKeys(body, ['notice_days', 'departments'])) return false;
   if (!isSafeWhole(body.notice_days, 0, TEAM_LEAVE_NOTICE_MAX)) return false;
   const departments: unknown = body.departments;
-  if (!Array.isArray(departments) || departments.length > TEAM_LEAVE_DEPARTMENT_LIMIT) return false;
+  if (!isList(departments) || departments.length > TEAM_LEAVE_DEPARTMENT_LIMIT) return false;
   const ids: string[] = [];
-  for (const entry of departments as unknown[]) {
+  for (const entry of departments) {
     if (!hasOnlyKeys(entry, ['id', 'limit']) || !isDecimalId(entry.id)) return false;
     if (!isSafeWhole(entry.limit, 1, TEAM_LEAVE_DEPARTMENT_MAX)) return false;
     ids.push(entry.id);
