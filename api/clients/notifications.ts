@@ -136,7 +136,7 @@ const readTargetRecord = read.object({ kind: read.text, id: read.nullable(read.i
 export const readTarget: Reader<NotificationTarget> = (value, path) => {
   if (value === null || value === undefined) return { kind: 'none', id: null };
   const target = readTargetRecord(value, path);
-  return { kind: isOneOf(target.kind, TARGET_KINDS) ? (target.kind as TargetKind) : 'unknown', id: target.id };
+  return { kind: isOneOf(target.kind, TARGET_KINDS) ? target.kind : 'unknown', id: target.id };
 };
 
 const readInboxNotification: Reader<InboxNotification> = read.object({

@@ -175,7 +175,7 @@ function checkWeek(hours: unknown): void {
 /** A JSON copy of a checked calendar command; any broken rule raises the one configuration error. */
 export function snapshotCalendarCommand(command: unknown): CalendarCommand {
   if (!isPlainObject(command) || !isOneOf(command.kind, CALENDAR_COMMAND_KINDS)) return refuseInput();
-  const kind = command.kind as CalendarCommandKind;
+  const kind = command.kind;
   const body = command.body;
   if (!isPlainObject(body)) return refuseInput();
   onlyKeys(body, allowedKeys(kind, body));

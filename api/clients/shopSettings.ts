@@ -296,14 +296,18 @@ function bodyPasses(kind: ShopSettingsCommandKind, body: Record<string, unknown>
   }
 }
 
+function keysAmong(body: Record<string, unknown>, allowed: readonly string[]): boolean {
+  return Object.keys(body).every((key) => allowed.includes(key));
+}
+
 /** A deep JSON copy of a checked settings command; any broken rule raises the one configuration error. */
 export function snapshotShopSettingsCommand(command: unknown): ShopSettingsCommand {
   const ok =
     isPlainObject(command) &&
     isOneOf(command.kind, SHOP_SETTINGS_COMMAND_KINDS) &&
     isPlainObject(command.body) &&
-    Object.keys(command.body).every((key) => BODY_KEYS[command.kind as ShopSettingsCommandKind].includes(key)) &&
-    bodyPasses(command.kind as ShopSettingsCommandKind, command.body);
+    keysAmong(command.body, BODY_KEYS[command.kind]) &&
+    bodyPasses(command.kind, command.body);
   if (!ok) throw new ApiConfigurationError(INPUT_MESSAGE);
   return JSON.parse(JSON.stringify({ kind: command.kind, body: command.body })) as ShopSettingsCommand;
 }

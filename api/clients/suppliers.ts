@@ -291,7 +291,7 @@ export function snapshotSuppliersCommand(command: unknown): SuppliersCommand {
   if (!isPlainObject(command)) return refuseInput();
   const kind = command.kind;
   if (!isOneOf(kind, SUPPLIERS_COMMAND_KINDS)) return refuseInput();
-  const supplierKind = kind as SuppliersCommandKind;
+  const supplierKind = kind;
   const body = command.body;
   if (!isPlainObject(body)) return refuseInput();
   const id = command.id;

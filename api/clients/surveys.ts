@@ -3,7 +3,7 @@
 // without the route has no surveys); the answer to a submission is read strictly, but for its id.
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { read, type Reader } from '@/api/core/read';
-import { isList, isRecord, listOf, objectAt, requestOptions } from '@/api/core/readerSupport';
+import { isList, isOneOf, isRecord, listOf, objectAt, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { emptyOnMissingRoute, lenientText, refuseUnsaved, sendOneShot } from './teamConventions';
 
@@ -73,8 +73,8 @@ function readQuestion(value: unknown): SurveyQuestion | null {
   const id = questionId(value.id);
   const prompt = lenientText(value.prompt);
   const type = value.type;
-  if (id === null || prompt === null || !(SURVEY_QUESTION_TYPES as readonly unknown[]).includes(type)) return null;
-  return { id, prompt, type: type as SurveyQuestionType, options: questionOptions(value.options) };
+  if (id === null || prompt === null || !isOneOf(type, SURVEY_QUESTION_TYPES)) return null;
+  return { id, prompt, type, options: questionOptions(value.options) };
 }
 
 function readSurvey(value: unknown): Survey | null {

@@ -4,7 +4,7 @@
 import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
-import { codePointsAtMost, hasOwn, isRecord, member, refuse } from '@/api/core/readerSupport';
+import { codePointsAtMost, hasOwn, isOneOf, isRecord, member, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { PERMISSION_AREAS, type PermissionArea } from '@/api/session/me';
 import { copyThroughJson, hasOnlyKeys, isDecimalId, keep, readEmptySaved, type SavedAnswer } from './teamConventions';
@@ -372,8 +372,8 @@ export function snapshotRoleInput(input: RoleInput): RoleBody {
   const areas: unknown = input.areas;
   if (!Array.isArray(areas) || !areas.every(isPermissionArea) || new Set(areas).size !== areas.length)
     invalid('areas.');
-  if (!(ROLE_SCOPES as readonly unknown[]).includes(input.scope)) invalid('scope.');
-  if (!(ROLE_FIRST_SCREENS as readonly unknown[]).includes(input.firstScreen)) invalid('first screen.');
+  if (!isOneOf(input.scope, ROLE_SCOPES)) invalid('scope.');
+  if (!isOneOf(input.firstScreen, ROLE_FIRST_SCREENS)) invalid('first screen.');
   return {
     name,
     areas: ROLE_AREAS.filter((area) => (areas as readonly string[]).includes(area)),

@@ -3,7 +3,7 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
-import { codePointsAtMost, isList, refuse } from '@/api/core/readerSupport';
+import { codePointsAtMost, isList, isOneOf, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { isBusinessDay } from '@/api/core/valueForms';
 import {
@@ -146,7 +146,7 @@ function isOptionalText(body: Record<string, unknown>, name: string, limit: numb
 function isDecision(body: unknown): boolean {
   if (!hasOnlyKeys(body, ['request_id', 'decision', 'reason', 'confirmed'])) return false;
   if (!isDecimalId(body.request_id)) return false;
-  if (!(TEAM_LEAVE_DECISIONS as readonly unknown[]).includes(body.decision)) return false;
+  if (!isOneOf(body.decision, TEAM_LEAVE_DECISIONS)) return false;
   if (!isOptionalText(body, 'reason', TEAM_LEAVE_REASON_LIMIT)) return false;
   if (body.decision === 'reject' && !(typeof body.reason === 'string' && !isBlank(body.reason))) return false;
   return !hasKey(body, 'confirmed') || typeof body.confirmed === 'boolean';
@@ -210,9 +210,7 @@ export function snapshotTeamLeaveCommand(command: unknown): TeamLeaveCommand {
   const copy = copyThroughJson(command);
   if (!hasOnlyKeys(copy, ['kind', 'body']) || !hasKey(copy, 'body')) throw new ApiConfigurationError(COMMAND_MESSAGE);
   const kind = copy.kind;
-  const check = (TEAM_LEAVE_COMMAND_KINDS as readonly unknown[]).includes(kind)
-    ? BODY_CHECKS[kind as TeamLeaveCommandKind]
-    : null;
+  const check = isOneOf(kind, TEAM_LEAVE_COMMAND_KINDS) ? BODY_CHECKS[kind] : null;
   if (check === null || !check(copy.body)) throw new ApiConfigurationError(COMMAND_MESSAGE);
   return copy as TeamLeaveCommand;
 }

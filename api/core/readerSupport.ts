@@ -71,7 +71,7 @@ export function listOf<T>(value: unknown, item: (entry: unknown, position: numbe
 }
 
 /** Whether `value` is a text among `values`. */
-export function isOneOf(value: unknown, values: readonly string[]): boolean {
+export function isOneOf<const V extends readonly string[]>(value: unknown, values: V): value is V[number] {
   return typeof value === 'string' && values.includes(value);
 }
 
@@ -157,7 +157,7 @@ const tolerantAmount: TolerantReader<string> = (value) => {
 
 /** A text equal to one of `values`. */
 function tolerantOneOf<const V extends readonly string[]>(values: V): TolerantReader<V[number]> {
-  return (value) => (typeof value === 'string' && values.includes(value) ? (value as V[number]) : undefined);
+  return (value) => (isOneOf(value, values) ? value : undefined);
 }
 
 /** The items of a list that `item` can read, in order (possibly none); undefined for no list. */
