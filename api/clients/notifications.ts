@@ -4,7 +4,16 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
-import { hasOwn, isList, isOneOf, isPlainObject, isRecord, objectAt, refuse, requestOptions } from '@/api/core/readerSupport';
+import {
+  hasOwn,
+  isList,
+  isOneOf,
+  isPlainObject,
+  isRecord,
+  objectAt,
+  refuse,
+  requestOptions,
+} from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, QueryValues, RequestOptions, WholeBodyContract } from '@/api/transport';
 import { readAnswerAsIs } from './officeForms';
 

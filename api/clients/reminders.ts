@@ -120,9 +120,7 @@ function readStatus(value: unknown): ReminderStatus {
 
 function readDays(value: unknown): number[] | null {
   if (!isList(value)) return null;
-  const days = value
-    .map((day) => lenientWhole(day, -1))
-    .filter((day) => day >= FIRST_DAY && day <= LAST_DAY);
+  const days = value.map((day) => lenientWhole(day, -1)).filter((day) => day >= FIRST_DAY && day <= LAST_DAY);
   return days.length > 0 ? days : null;
 }
 

@@ -336,8 +336,7 @@ export function snapshotTeamScheduleCommand(command: unknown): ScheduleDayComman
     // An end before the start is a shift over midnight.
     if (!isClockTime(start) || !isClockTime(end) || start === end) return refuseCommand();
   }
-  if (state === 'leave' && !isOneOf(body.leave_kind, SCHEDULE_LEAVE_KINDS))
-    return refuseCommand();
+  if (state === 'leave' && !isOneOf(body.leave_kind, SCHEDULE_LEAVE_KINDS)) return refuseCommand();
   return copy as ScheduleDayCommand;
 }
 

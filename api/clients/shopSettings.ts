@@ -4,7 +4,15 @@
 import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
-import { codePointsAtMost, isList, isOneOf, isPlainObject, present, refuse, requestOptions } from '@/api/core/readerSupport';
+import {
+  codePointsAtMost,
+  isList,
+  isOneOf,
+  isPlainObject,
+  present,
+  refuse,
+  requestOptions,
+} from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { isDecimalText } from '@/api/core/valueForms';
 import { appendUpload } from './files';

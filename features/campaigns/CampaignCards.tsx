@@ -13,7 +13,6 @@ import { Actions, Block, Card, Chips, Empty, lineStyles, Muted, Pill } from '@/u
 import { colors, spacing } from '@/ui/tokens';
 import { adBars, CAMPAIGN_TABS, INVITATIONS_SHOWN, rowAction, VERDICT_TONES, type CampaignTab } from './campaignLines';
 
-
 /** The key's text, or the value itself when the tree has no such key. */
 function keyOr(t: Translate, exists: (key: string) => boolean, prefix: TranslationPrefix, value: string): string {
   const key = keyIn(prefix, value);

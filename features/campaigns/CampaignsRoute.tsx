@@ -339,7 +339,6 @@ function CampaignsBody({ owner }: { owner: boolean }) {
   );
 }
 
-
 /** What the confirm sheet says for the change it is about to make. */
 function confirmTexts(target: Target, owner: boolean, t: Translate, language: string) {
   const { kind, row } = target;

@@ -42,7 +42,6 @@ export type PlatformSheetsHost = {
   readonly toast: (message: string) => void;
 };
 
-
 type OrderSheetContext = {
   readonly t: Translate;
   readonly host: PlatformSheetsHost;

@@ -10,7 +10,6 @@ import { shopMomentOf } from '@/ui/format/shopClock';
 import { formatInteger, formatMoney, formatMoneyExact } from '@/ui/format/money';
 import type { AppLink } from '@/lib/navigation/routes';
 
-
 /** The fixed hints of rows that have no figure to show. */
 const MORE_ROW_SUBS: Readonly<Partial<Record<MoreRowKey, TranslationKey>>> = Object.freeze({
   orders: 'more.rows.orders.sub',

@@ -74,7 +74,6 @@ export function appVersionWithBuild(configuration: AppConfiguration = appInfo.co
   return '';
 }
 
-
 const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;

@@ -3,7 +3,6 @@ import type { PersonalReminder } from '@/api/clients/reminders';
 import type { Translate } from '@/lib/i18n';
 import { formatBusinessDay, formatTime } from '@/ui/format/shopClock';
 
-
 export const NO_TIME = '--:--';
 
 /** The time it rings next: a snoozed reminder's snoozed time, else its own time. */

@@ -103,10 +103,7 @@ export function UpdateNotice({ visible, onUpdate, onDismiss }: UpdateNoticeProps
 }
 
 /** The banner's text: the label itself for a ready line, else the many-jobs or per-kind sentence. */
-function workAlertText(
-  alert: MyWorkAlert,
-  t: Translate,
-): string {
+function workAlertText(alert: MyWorkAlert, t: Translate): string {
   if (alert.kind === 'line_ready') return alert.label;
   if (alert.count > 1) return t('myWork.banner.many', { count: alert.count });
   return t(`myWork.banner.${alert.kind}`, { label: alert.label });

@@ -47,7 +47,6 @@ type ReturnBody = {
 
 const prepareReturn = (client: ApiClient, body: ReturnBody) => createStockClient(client).resolveReturn(body);
 
-
 /** The one line that explains the held count's last outcome; nothing while it is being sent. */
 function stockNotice(state: StockState, t: Translate): string | null {
   if (state.pending) return null;

@@ -32,7 +32,6 @@ export function SuppliersRoute() {
   return <SuppliersContent binding={binding} />;
 }
 
-
 /** The one line that explains the held change's last outcome; nothing while it is being sent. */
 function suppliersNotice(state: SuppliersState, t: Translate): string | null {
   return heldFeatureNotice(state, t, {

@@ -53,7 +53,6 @@ export function TeamRoute() {
   );
 }
 
-
 /** A direct write's failure by the shared rule: its field messages, else not sent, refused or unknown. */
 export function writeFailureLine(error: unknown, t: Translate): string | null {
   return fieldMessages(error) ?? sendFailureText(error, t);

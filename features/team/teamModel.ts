@@ -86,10 +86,7 @@ export function fieldMessages(error: unknown): string | null {
  * What a role's areas allow: "Everything", "only their own work", or the names of the areas it
  * holds, then the assistant settings right, which the first two never name.
  */
-export function roleAreasText(
-  definition: Pick<RoleDefinition, 'areas' | 'assistantSettings'>,
-  t: Translate,
-): string {
+export function roleAreasText(definition: Pick<RoleDefinition, 'areas' | 'assistantSettings'>, t: Translate): string {
   const held = ROLE_AREAS.filter((area) => definition.areas.includes(area));
   if (held.length === ROLE_AREAS.length) return t('team.everything');
   if (held.length === 0) return t('team.ownWork');

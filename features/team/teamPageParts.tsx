@@ -21,7 +21,6 @@ import { TeamChecklistSheet, TeamItemSheet, TeamTaskSheet } from './TeamWorkShee
 import { itemOrders, listItems, workNotice } from './teamWorkModel';
 import type { TeamWorkBinding } from './useTeamWork';
 
-
 export type WorkSheet =
   | { readonly kind: 'task'; readonly person: TeamPerson }
   | { readonly kind: 'list'; readonly department: TeamDepartment }

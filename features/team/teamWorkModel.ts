@@ -6,7 +6,6 @@ import type { Translate } from '@/lib/i18n';
 import type { TeamWorkState } from './teamWorkController';
 import { fieldMessages } from './teamModel';
 
-
 /** The task as typed: title and note trimmed, the note only when something is left of it. */
 export function taskCommand(employeeId: string, title: string, note: string, dueOn: string): TeamWorkCommand {
   const kept = note.trim();

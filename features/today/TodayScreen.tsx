@@ -120,7 +120,6 @@ export function TodayScreen({ visible = true }: TodayScreenProps) {
   );
 }
 
-
 function dateLine(t: Translate, instant: string): string {
   return t('today.date', { weekday: formatWeekday(instant), date: formatDate(instant, 'long') });
 }

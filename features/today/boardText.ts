@@ -7,7 +7,6 @@ import { currentLanguage, keyIn, useTranslation, type Translate } from '@/lib/i1
 import { quantityLabel } from '@/lib/units/units';
 import { formatBusinessDay } from '@/ui/format/shopClock';
 
-
 const UNIT_CODES: ReadonlySet<string> = new Set([
   'kg',
   'g',

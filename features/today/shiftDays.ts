@@ -4,7 +4,6 @@ import type { ScheduleDayState } from '@/api/clients/schedules';
 import { keyIn, type Translate } from '@/lib/i18n';
 import type { TodayPillTone } from '@/ui/cardKit';
 
-
 export const EN_DASH = '\u2013';
 
 export type ScheduleDay = {

@@ -17,7 +17,6 @@ import { useChangeRequests } from './queries';
 import type { ShopAsk, ShopAskKind, ShopAskSheetProps } from './ShopCard';
 import { allClosed, platformChannelNames } from './shopStatus';
 
-
 /** The toast after the owner's change was accepted, or null. */
 function ownerChangeToast(command: ShopSettingsCommand, saved: ShopSettingsSaved, t: Translate): string | null {
   if (command.kind === 'busy') {

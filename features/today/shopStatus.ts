@@ -3,7 +3,6 @@
 import type { HomeShopStatus } from '@/api/clients/ownerHome';
 import type { Translate } from '@/lib/i18n';
 
-
 const EN_DASH = '\u2013';
 const SEPARATOR = ' \u00B7 ';
 
