@@ -123,14 +123,14 @@ const readCancelResult = read.object({
 });
 
 function asObject(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  return isRecord(value) ? value : {};
 }
 
 /** Reads the cancel reasons leniently: whatever does not fit is dropped; it never fails. */
 export function readCancelReasonsResponse(value: unknown): CancelReasons {
   let source = asObject(value);
   const inner = Object.prototype.hasOwnProperty.call(source, 'data') ? source.data : undefined;
-  if (typeof inner === 'object' && inner !== null && !Array.isArray(inner)) source = inner as Record<string, unknown>;
+  if (isRecord(inner)) source = inner;
   const presets = listOf(source.presets, (entry): CancelPreset | null => {
     if (!isRecord(entry)) return null;
     const { code, label } = entry;

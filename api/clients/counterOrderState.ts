@@ -2,7 +2,7 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
-import { member, refuse } from '@/api/core/readerSupport';
+import { isRecord, member, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient } from '@/api/transport';
 import { channelCode, channelOfCode, channelReader, isSalesChannel, type SalesChannel } from './salesChannels';
 
@@ -103,8 +103,7 @@ export function readCounterOrderState(value: unknown, path: string): CounterOrde
 
 /** Reads a confirmed answer as kept on the phone: its channel by name, or by code as kept before. */
 export function readSavedCounterOrderState(value: unknown, path: string): CounterOrderState {
-  const source =
-    typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  const source = isRecord(value) ? value : null;
   const channel = source === null ? undefined : member(source, 'channel');
   return readCounterOrderState(isSalesChannel(channel) ? { ...source, channel: channelCode(channel) } : value, path);
 }
