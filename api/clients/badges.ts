@@ -5,7 +5,7 @@
 // say the programme is visible, or a server that refuses or lacks the route, is the hidden answer.
 import { ENDPOINTS } from '@/api/core/endpoints';
 import type { Reader } from '@/api/core/read';
-import { isRecord, listOf, requestOptions } from '@/api/core/readerSupport';
+import { isList, isRecord, listOf, requestOptions } from '@/api/core/readerSupport';
 import type { TransportClient, RequestOptions } from '@/api/transport';
 import { emptyOnMissingRoute, refuseUnsaved, twoDecimalText } from './teamConventions';
 
@@ -267,7 +267,7 @@ function readRace(source: Source, position: number): BadgeRace | null {
   const name = text(pick(source, NAME_KEYS));
   if (name === '') return null;
   const period = pick(source, PERIOD_KEYS);
-  const entries = ['entries', 'rows', 'bars'].map((key) => source[key]).find((value) => Array.isArray(value));
+  const entries = ['entries', 'rows', 'bars'].map((key) => source[key]).find((value) => isList(value));
   return {
     id: identifier(pick(source, ID_KEYS), 'race', position),
     name,

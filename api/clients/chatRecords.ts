@@ -307,7 +307,7 @@ function readSuggestion(value: unknown, path: string): ChatSuggestion {
 
 /** Up to five suggestions, all valid; those about the computer are left out and three kept. */
 export const readConversationSuggestions: Reader<ChatSuggestion[]> = (value, path) => {
-  if (!Array.isArray(value) || value.length > CHAT_SUGGESTION_LIMIT) {
+  if (!isList(value) || value.length > CHAT_SUGGESTION_LIMIT) {
     return refuse(path, 'is not a suggestions list of at most five items');
   }
   const items = value.map((item, index) => readSuggestion(item, `${path}[${String(index)}]`));
@@ -344,7 +344,7 @@ export const readOwnerConversation: Reader<OwnerConversation> = (value, path) =>
   const startedAt = readTime(...at('started_at'));
   const lastMessageAt = readTime(...at('last_message_at'));
   const rawMessages = member(source, 'messages');
-  if (!Array.isArray(rawMessages)) return refuse(`${path}.messages`, 'is not a list');
+  if (!isList(rawMessages)) return refuse(`${path}.messages`, 'is not a list');
   const messages = rawMessages.map((message, index) =>
     readOwnerChatMessage(message, `${path}.messages[${String(index)}]`),
   );

@@ -2,7 +2,7 @@
 // emoji choice, and the quick settings of the owner chat's panel with the undo of a quick change.
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { read, type Reader } from '@/api/core/read';
-import { isRecord, member, objectAt, requestOptions } from '@/api/core/readerSupport';
+import { isList, isRecord, member, objectAt, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { WORK_MODES, type WorkMode } from './documents';
 import { refuseUnsaved } from './teamConventions';
@@ -204,7 +204,7 @@ export const readQuickSettings: Reader<QuickSettings> = (value, path) => {
 const LINE_ID = /^[1-9][0-9]{0,18}$/;
 
 function settingLines(value: unknown): QuickSettingLine[] {
-  if (!Array.isArray(value)) return [];
+  if (!isList(value)) return [];
   const lines: QuickSettingLine[] = [];
   for (const item of value) {
     if (!isRecord(item)) continue;

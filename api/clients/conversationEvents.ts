@@ -295,7 +295,7 @@ function messageOf(data: Record<string, unknown>, path: string): OwnerChatMessag
 
 function readFinished(name: string, data: Record<string, unknown>): ConversationLiveEvent {
   const list = member(data, 'messages');
-  const raw = Array.isArray(list) ? list : Object.prototype.hasOwnProperty.call(data, 'message') ? [data.message] : [];
+  const raw = isList(list) ? list : Object.prototype.hasOwnProperty.call(data, 'message') ? [data.message] : [];
   const messages = raw.map((message, index) => readOwnerChatMessage(message, `${name}.messages.${String(index)}`));
   const turnId = member(data, 'turn_id');
   let suggestions: readonly ChatSuggestion[] | null = null;

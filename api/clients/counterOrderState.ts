@@ -2,7 +2,7 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
-import { isRecord, member, refuse } from '@/api/core/readerSupport';
+import { isList, isRecord, member, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient } from '@/api/transport';
 import { channelCode, channelOfCode, channelReader, isSalesChannel, type SalesChannel } from './salesChannels';
 
@@ -47,7 +47,7 @@ function includes<V extends string>(values: readonly V[], value: unknown): value
 
 /** A fresh copy of a checked transition; refuses anything outside the three members. */
 export function snapshotOrderTransition(value: unknown): OrderTransition {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+  if (typeof value !== 'object' || value === null || isList(value)) {
     throw new ApiConfigurationError(TRANSITION_MESSAGE);
   }
   const source = value as Record<string, unknown>;
@@ -86,7 +86,7 @@ const readChannel = channelReader(ORDER_STATE_CHANNELS);
 const readState = read.oneOf(ORDER_TRANSITION_TARGETS);
 
 export function readCounterOrderState(value: unknown, path: string): CounterOrderState {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return refuse(path, 'is not an object');
+  if (typeof value !== 'object' || value === null || isList(value)) return refuse(path, 'is not an object');
   const source = value as Record<string, unknown>;
   const id = member(source, 'id');
   return {

@@ -2,7 +2,7 @@
 // turned into a checked snapshot, which the menu feature holds and sends under one key.
 import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
-import { isPlainObject, member, present } from '@/api/core/readerSupport';
+import { isList, isPlainObject, member, present } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import {
   CHANNEL_LIMIT,
@@ -129,7 +129,7 @@ function inputPrice(value: unknown, minCents: bigint): string {
 }
 
 function inputList(value: unknown, min: number, max: number): readonly unknown[] {
-  return Array.isArray(value) && value.length >= min && value.length <= max ? value : refuseInput();
+  return isList(value) && value.length >= min && value.length <= max ? value : refuseInput();
 }
 
 function distinct(values: readonly string[]): boolean {

@@ -4,7 +4,7 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
-import { defined, isRecord, listOf, member, objectAt } from '@/api/core/readerSupport';
+import { defined, isList, isRecord, listOf, member, objectAt } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient } from '@/api/transport';
 import {
   EMPLOYEE_NOT_ID,
@@ -150,7 +150,7 @@ export function readMyWork(value: unknown, path: string): MyWorkRecord {
     ...defined({
       scope: scope === 'assigned' || scope === 'all' ? scope : undefined,
       // An object must be a whole presence; a list is refused; any other value is left out.
-      presence: isRecord(presence) || Array.isArray(presence) ? readPresence(presence, `${path}.presence`) : undefined,
+      presence: isRecord(presence) || isList(presence) ? readPresence(presence, `${path}.presence`) : undefined,
       adaptive_leads: leads.length > 0 ? leads : undefined,
       clock_in_required: optionalBoolean(member(source, 'clock_in_required')),
       can_take_orders: optionalBoolean(member(source, 'can_take_orders')),

@@ -3,7 +3,7 @@
 // (connected or not, money visible or not, a ledger source or not) must be absent otherwise.
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
-import { requestOptions } from '@/api/core/readerSupport';
+import { isList, requestOptions } from '@/api/core/readerSupport';
 import type { TransportClient, RequestOptions } from '@/api/transport';
 import { isBusinessDay } from '@/api/core/valueForms';
 import {
@@ -45,7 +45,7 @@ const CUSTOM_NEEDS_RANGE = 'A custom home period requires from and to';
 
 /** Checks the day-stats query before anything is sent; fields without a value are dropped. */
 function dayStatsQuery(query: unknown): DayStatsQuery {
-  if (typeof query !== 'object' || query === null || Array.isArray(query)) {
+  if (typeof query !== 'object' || query === null || isList(query)) {
     throw new ApiConfigurationError(QUERY_MISMATCH);
   }
   const source = query as Record<string, unknown>;

@@ -2,7 +2,7 @@
 // draws as totals, charts, tables and a campaign what-if, with the owner's selection on it. The
 // reader refuses any view that breaks a rule; the helpers turn an accepted view into the texts and
 // numbers the cards show.
-import { isOneOf, isPlainObject } from '@/api/core/readerSupport';
+import { isList, isOneOf, isPlainObject } from '@/api/core/readerSupport';
 import { isBusinessDay, isCalendarDate } from '@/api/core/valueForms';
 import {
   VIEW_COVERAGES,
@@ -132,7 +132,7 @@ function validCase(value: unknown): boolean {
   if (!isPlainObject(value) || !hasMembers(value, ['per', 'totals'], CASE_ALLOWED)) return false;
   if (!isDecimal(value.per)) return false;
   const totals = value.totals;
-  if (!Array.isArray(totals) || totals.length !== SCENARIO_STEPS || !totals.every(isDecimal)) return false;
+  if (!isList(totals) || totals.length !== SCENARIO_STEPS || !totals.every(isDecimal)) return false;
   if (has(value, 'needed') && !isWhole(value.needed, 1, Number.MAX_SAFE_INTEGER)) return false;
   const merchant = has(value, 'merchant');
   if (merchant !== has(value, 'fee')) return false;
@@ -146,10 +146,10 @@ function validScenario(value: unknown): boolean {
   }
   if (!isWhole(value.orders, 1, 100_000_000)) return false;
   const counts = value.counts;
-  if (!Array.isArray(counts) || counts.length !== SCENARIO_STEPS) return false;
+  if (!isList(counts) || counts.length !== SCENARIO_STEPS) return false;
   if (!counts.every((count) => isWhole(count, 1, 200_000_000))) return false;
   const cases = value.cases;
-  return Array.isArray(cases) && cases.length === SCENARIO_CASES && cases.every(validCase);
+  return isList(cases) && cases.length === SCENARIO_CASES && cases.every(validCase);
 }
 
 function validFrame(value: unknown): boolean {
@@ -159,7 +159,7 @@ function validFrame(value: unknown): boolean {
   if (!isBusinessDay(value.from) || !isBusinessDay(value.to) || value.from > value.to) return false;
   if (!isOneOf(value.unit, VIEW_UNITS) || !isOneOf(value.coverage, VIEW_COVERAGES)) return false;
   const rows = value.rows;
-  if (!Array.isArray(rows) || rows.length > VIEW_ROW_LIMIT || !rows.every(validRow)) return false;
+  if (!isList(rows) || rows.length > VIEW_ROW_LIMIT || !rows.every(validRow)) return false;
   if (has(value, 'total') && !isDecimal(value.total)) return false;
   if (has(value, 'previous') && !isDecimal(value.previous)) return false;
   if (has(value, 'scenario') && (value.coverage !== 'recorded' || !validScenario(value.scenario))) return false;
@@ -200,12 +200,12 @@ function validView(value: unknown): value is InteractiveView {
   if (value.version !== 1 || !isUlid(value.revision) || !isCaptured(value.captured)) return false;
   if (!isOneOf(value.subject, VIEW_SUBJECTS)) return false;
   const components = value.components;
-  if (!Array.isArray(components) || components.length < 1 || components.length > VIEW_COMPONENT_LIMIT) return false;
+  if (!isList(components) || components.length < 1 || components.length > VIEW_COMPONENT_LIMIT) return false;
   if (!components.every((kind) => isOneOf(kind, kinds)) || new Set(components).size !== components.length) {
     return false;
   }
   const frames = value.frames;
-  if (!Array.isArray(frames) || frames.length < 1 || frames.length > VIEW_FRAME_LIMIT || !frames.every(validFrame)) {
+  if (!isList(frames) || frames.length < 1 || frames.length > VIEW_FRAME_LIMIT || !frames.every(validFrame)) {
     return false;
   }
   const checkedFrames = frames as ViewFrame[];

@@ -4,7 +4,7 @@
 import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
-import { codePointsAtMost, hasOwn, isOneOf, isRecord, member, refuse } from '@/api/core/readerSupport';
+import { codePointsAtMost, hasOwn, isList, isOneOf, isRecord, member, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { PERMISSION_AREAS, type PermissionArea } from '@/api/session/me';
 import { copyThroughJson, hasOnlyKeys, isDecimalId, keep, readEmptySaved, type SavedAnswer } from './teamConventions';
@@ -261,7 +261,7 @@ function readRoleDefinition(value: unknown, path: string): RoleDefinition {
 export const readRoleDefinitions: Reader<RoleDefinition[]> = (value, path) => {
   const fromItems = isRecord(value) && hasOwn.call(value, 'items');
   const roles = fromItems ? value.items : value;
-  if (!Array.isArray(roles)) return refuse(path, 'is not a list');
+  if (!isList(roles)) return refuse(path, 'is not a list');
   const listPath = fromItems ? `${path}.items` : path;
   return roles.map((role: unknown, i) => readRoleDefinition(role, `${listPath}.${String(i)}`));
 };
@@ -330,7 +330,7 @@ export function snapshotEmployeeInput(input: EmployeeInput, edit: boolean): Empl
   }
   if (input.shopIds !== undefined) {
     const shops: unknown = input.shopIds;
-    if (!Array.isArray(shops) || shops.length < 1 || !shops.every(isDecimalId)) invalid('branches.');
+    if (!isList(shops) || shops.length < 1 || !shops.every(isDecimalId)) invalid('branches.');
     body.shop_ids = [...(shops as string[])];
   }
   if (input.shiftStart !== undefined || input.shiftEnd !== undefined) {
@@ -370,8 +370,7 @@ export function snapshotRoleInput(input: RoleInput): RoleBody {
   const name = typeof input.name === 'string' ? input.name.trim() : '';
   if (name === '' || !codePointsAtMost(name, ROLE_NAME_LIMIT)) invalid('a role name has 1 to 255 characters.');
   const areas: unknown = input.areas;
-  if (!Array.isArray(areas) || !areas.every(isPermissionArea) || new Set(areas).size !== areas.length)
-    invalid('areas.');
+  if (!isList(areas) || !areas.every(isPermissionArea) || new Set(areas).size !== areas.length) invalid('areas.');
   if (!isOneOf(input.scope, ROLE_SCOPES)) invalid('scope.');
   if (!isOneOf(input.firstScreen, ROLE_FIRST_SCREENS)) invalid('first screen.');
   return {

@@ -162,7 +162,7 @@ function isSettings(body: unknown): boolean {
   if (!isDecimalId(body.employee_id)) return false;
   if (hasKey(body, 'rest_days')) {
     const days: unknown = body.rest_days;
-    if (!Array.isArray(days) || !days.every((day) => isSafeWhole(day, 1, 7)) || !distinct(days)) return false;
+    if (!isList(days) || !days.every((day) => isSafeWhole(day, 1, 7)) || !distinct(days)) return false;
   }
   if (!hasKey(body, 'hire_date') || !hasKey(body, 'birth_date')) return false;
   if (!(body.hire_date === '' || isDay(body.hire_date)) || !(body.birth_date === '' || isDay(body.birth_date)))
