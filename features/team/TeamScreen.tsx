@@ -14,7 +14,7 @@ import {
   type TeamRead,
 } from '@/api/clients/team';
 import { toCents, type TeamAdvance, type TeamBest } from '@/api/clients/teamExtras';
-import { currentLanguage, keyIn, useTranslation } from '@/lib/i18n';
+import { currentLanguage, keyIn, type Translate, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';
 import { Card, Chips, PageHeader, Pill, type PillTone } from '@/ui/kit';
@@ -350,12 +350,7 @@ function RolesCard(props: Part) {
   );
 }
 
-function timeText(
-  row: TeamAccess,
-  label: AccessLabel,
-  t: ReturnType<typeof useTranslation>['t'],
-  now: number,
-): string | null {
+function timeText(row: TeamAccess, label: AccessLabel, t: Translate, now: number): string | null {
   const relative = (stamp: string) => {
     const parts = relativeParts(stamp, now);
     if (parts === null) return null;
