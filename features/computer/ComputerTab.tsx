@@ -4,6 +4,7 @@
 // `ComputerAsk`, and starting, stopping, deleting and opening go to their own handlers.
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { isOneOf } from '@/api';
 import type { ComputerState, PolicyValue } from '@/api/clients/assistantWorkshop';
 import { CREDITS_SHOWN } from '@/features/shell/tabsModel';
 import { keyIn, useTranslation } from '@/lib/i18n';
@@ -388,7 +389,7 @@ export function ComputerTab({
         </Text>
         {data.kept.length === 0 ? <Text style={styles.muted}>{t('workshop.computer.keptNone')}</Text> : null}
         {data.kept.map((entry) => {
-          const name = (NAMED_COMPUTER_SITES as readonly string[]).includes(entry.site)
+          const name = isOneOf(entry.site, NAMED_COMPUTER_SITES)
             ? t(keyIn('workshop.computer.sites', entry.site))
             : entry.name;
           return (
