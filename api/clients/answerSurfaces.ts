@@ -2,7 +2,7 @@
 // their channels for a monthly sales view, the order of the parts of one view, and the number
 // control of each field of a guided form. Each is tied to its message's view or form; a surface
 // that fails any check answers nothing and the message keeps its view or form without it.
-import { isList, isPlainObject } from '@/api/core/readerSupport';
+import { isList, isOneOf, isPlainObject } from '@/api/core/readerSupport';
 import { daysInMonth } from '@/api/core/valueForms';
 import { toHundredths, isAmountForm, type AmountFormOptions } from '@/base/text/money';
 import { A2UI_VERSION, exact, interactiveCatalog, isBinding, partComponent, salesCatalog } from './a2uiEnvelope';
@@ -133,8 +133,7 @@ function readSalesMonth(value: unknown, span: MonthSpan, labels: Map<string, str
     return undefined;
   const { month, from, to, coverage, sales, orders, average, change, channels } = value;
   if (month !== span.month || from !== span.from || to !== span.to) return undefined;
-  if (typeof coverage !== 'string' || !(SALES_MONTH_COVERAGES as readonly string[]).includes(coverage))
-    return undefined;
+  if (!isOneOf(coverage, SALES_MONTH_COVERAGES)) return undefined;
   if (typeof sales !== 'string' || !isAmountForm(sales, MONEY)) return undefined;
   if (orders !== null && !(typeof orders === 'number' && Number.isSafeInteger(orders) && orders >= 0)) return undefined;
   if (
@@ -174,11 +173,7 @@ function salesSurface(message: unknown, view: InteractiveView): SalesSurface | u
   const list = create.dataModel.months;
   if (children === undefined || !isList(list) || list.length !== SALES_MONTHS) return undefined;
   const frame = view.frames.find((candidate) => candidate.period === 'month' && candidate.channel === '');
-  if (
-    frame === undefined ||
-    frame.unit !== 'TRY' ||
-    !(SALES_MONTH_COVERAGES as readonly string[]).includes(frame.coverage)
-  ) {
+  if (frame === undefined || frame.unit !== 'TRY' || !isOneOf(frame.coverage, SALES_MONTH_COVERAGES)) {
     return undefined;
   }
   if (!frame.from.endsWith('-01') || frame.from.slice(0, 7) !== frame.to.slice(0, 7)) return undefined;

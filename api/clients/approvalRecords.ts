@@ -3,7 +3,7 @@
 // detail with the decisions it admits, its preview and why it is blocked. Every field is bounded
 // and the detail's decisions, preview and state must agree, or the whole answer is refused.
 import type { Reader } from '@/api/core/read';
-import { codePointsAtMost, hasOwn, isList, member, objectAt, refuse } from '@/api/core/readerSupport';
+import { codePointsAtMost, hasOwn, isList, isOneOf, member, objectAt, refuse } from '@/api/core/readerSupport';
 import { isDecimalText, isTimestamp } from '@/api/core/valueForms';
 
 export const APPROVAL_STATES = Object.freeze([
@@ -186,10 +186,7 @@ const readMoment: Reader<string> = (value, path) => {
 
 function oneOf<const V extends readonly string[]>(values: V): Reader<V[number]> {
   const expectation = `is not one of ${values.join(', ')}`;
-  return (value, path) =>
-    typeof value === 'string' && (values as readonly string[]).includes(value)
-      ? (value as V[number])
-      : refuse(path, expectation);
+  return (value, path) => (isOneOf(value, values) ? (value as V[number]) : refuse(path, expectation));
 }
 
 const readBoolean: Reader<boolean> = (value, path) =>

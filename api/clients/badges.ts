@@ -5,7 +5,7 @@
 // say the programme is visible, or a server that refuses or lacks the route, is the hidden answer.
 import { ENDPOINTS } from '@/api/core/endpoints';
 import type { Reader } from '@/api/core/read';
-import { isList, isRecord, listOf, requestOptions } from '@/api/core/readerSupport';
+import { isList, isOneOf, isRecord, listOf, requestOptions } from '@/api/core/readerSupport';
 import type { TransportClient, RequestOptions } from '@/api/transport';
 import { emptyOnMissingRoute, refuseUnsaved, twoDecimalText } from './teamConventions';
 
@@ -232,7 +232,7 @@ export function normalizeBadgePeriod(value: unknown): BadgePeriod {
 /** One of `BADGE_COLORS` in any case and with spaces around it; anything else is "wheat". */
 export function normalizeBadgeColor(value: unknown): BadgeColor {
   const color = text(value).toLowerCase();
-  return (BADGE_COLORS as readonly string[]).includes(color) ? (color as BadgeColor) : 'wheat';
+  return isOneOf(color, BADGE_COLORS) ? color : 'wheat';
 }
 
 const ID_KEYS = ['id', 'badge_id', 'key'];

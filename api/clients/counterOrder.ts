@@ -3,7 +3,16 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read } from '@/api/core/read';
-import { codePointCount, isList, isPlainObject, member, objectAt, present, refuse } from '@/api/core/readerSupport';
+import {
+  codePointCount,
+  isList,
+  isOneOf,
+  isPlainObject,
+  member,
+  objectAt,
+  present,
+  refuse,
+} from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient } from '@/api/transport';
 import { channelReader, type SalesChannel } from './salesChannels';
 import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
@@ -129,7 +138,7 @@ export function isOrderLabel(text: string): boolean {
 }
 
 function isChannel(value: unknown): value is CounterChannel {
-  return typeof value === 'string' && (COUNTER_CHANNELS as readonly string[]).includes(value);
+  return isOneOf(value, COUNTER_CHANNELS);
 }
 
 function checkLine(value: unknown): void {

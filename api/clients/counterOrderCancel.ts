@@ -3,7 +3,7 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError, isApiError } from '@/api/core/errors';
 import { read } from '@/api/core/read';
-import { isRecord, listOf } from '@/api/core/readerSupport';
+import { isOneOf, isRecord, listOf } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 
 /** The reasons a cancel may carry, in the order the bill sheet offers them. */
@@ -69,7 +69,7 @@ const DECIMAL_ID = /^[1-9][0-9]*$/;
 const MAX_TEXT_UNITS = 80;
 
 function isCancelReason(value: unknown): value is CancelReason {
-  return typeof value === 'string' && (CANCEL_REASONS as readonly string[]).includes(value);
+  return isOneOf(value, CANCEL_REASONS);
 }
 
 /** The id of the cancelled ticket, line or bill as a path part: a positive whole number. */

@@ -2,7 +2,7 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
-import { isList, isRecord, member, refuse } from '@/api/core/readerSupport';
+import { isList, isOneOf, isRecord, member, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient } from '@/api/transport';
 import { channelCode, channelOfCode, channelReader, isSalesChannel, type SalesChannel } from './salesChannels';
 
@@ -42,7 +42,7 @@ const MAX_OFFSET_MINUTES = 840;
 const OFFSET_TAIL = /(?:Z|[+-]([0-9]{2}):([0-9]{2}))$/;
 
 function includes<V extends string>(values: readonly V[], value: unknown): value is V {
-  return typeof value === 'string' && (values as readonly string[]).includes(value);
+  return isOneOf(value, values);
 }
 
 /** A fresh copy of a checked transition; refuses anything outside the three members. */

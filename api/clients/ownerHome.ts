@@ -3,7 +3,7 @@
 // (connected or not, money visible or not, a ledger source or not) must be absent otherwise.
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
-import { isList, requestOptions } from '@/api/core/readerSupport';
+import { isList, isOneOf, requestOptions } from '@/api/core/readerSupport';
 import type { TransportClient, RequestOptions } from '@/api/transport';
 import { isBusinessDay } from '@/api/core/valueForms';
 import {
@@ -54,7 +54,7 @@ function dayStatsQuery(query: unknown): DayStatsQuery {
   }
   const { period, from, to } = source;
   const has = (value: unknown): boolean => value !== undefined && value !== null;
-  if (has(period) && !(typeof period === 'string' && (HOME_PERIODS as readonly string[]).includes(period))) {
+  if (has(period) && !isOneOf(period, HOME_PERIODS)) {
     throw new ApiConfigurationError(QUERY_MISMATCH);
   }
   for (const day of [from, to]) {

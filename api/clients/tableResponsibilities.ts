@@ -216,7 +216,7 @@ const readRequestAnswer = savedWith({ request_id: readPositive });
 // ---- command snapshot ---------------------------------------------------------------------
 
 function isKind(value: unknown): value is TableResponsibilitiesCommandKind {
-  return typeof value === 'string' && (TABLE_RESPONSIBILITIES_COMMAND_KINDS as readonly string[]).includes(value);
+  return isOneOf(value, TABLE_RESPONSIBILITIES_COMMAND_KINDS);
 }
 
 function isDecimalId(value: unknown): boolean {

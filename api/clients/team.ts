@@ -233,7 +233,7 @@ export const readTeamAccess: Reader<TeamAccess> = read.object({
 export const readTeamSaved: Reader<SavedAnswer> = readEmptySaved;
 
 function isPermissionArea(value: unknown): value is PermissionArea {
-  return typeof value === 'string' && (ROLE_AREAS as readonly string[]).includes(value);
+  return isOneOf(value, ROLE_AREAS);
 }
 
 const readArea: Reader<PermissionArea> = (value, path) =>
@@ -375,7 +375,7 @@ export function snapshotRoleInput(input: RoleInput): RoleBody {
   if (!isOneOf(input.firstScreen, ROLE_FIRST_SCREENS)) invalid('first screen.');
   return {
     name,
-    areas: ROLE_AREAS.filter((area) => (areas as readonly string[]).includes(area)),
+    areas: ROLE_AREAS.filter((area) => isOneOf(area, areas)),
     scope: input.scope,
     first_screen: input.firstScreen,
     assistant_settings: input.assistantSettings,
