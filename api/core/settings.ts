@@ -1,4 +1,5 @@
 import { ApiConfigurationError } from '@/api/core/errors';
+import { isOneOf } from '@/api/core/readerSupport';
 import { appInfo } from '@/base/platform/appInfo';
 
 /** The names under which the build supplies its settings. */
@@ -66,7 +67,7 @@ export function resolveAppEnvironment(
 ): AppEnvironment {
   const trimmed = trimSurrounding(value ?? '');
   if (trimmed === '') return developmentBuild ? 'development' : 'production';
-  if ((APP_ENVIRONMENTS as readonly string[]).includes(trimmed)) return trimmed as AppEnvironment;
+  if (isOneOf(trimmed, APP_ENVIRONMENTS)) return trimmed;
   throw new ApiConfigurationError(
     `${APP_ENV_VARIABLE} must be one of development, preview, production. It is "${trimmed}".`,
   );
