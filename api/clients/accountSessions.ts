@@ -4,7 +4,7 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
-import { hasOwn, isRecord, objectAt, refuse, requestOptions } from '@/api/core/readerSupport';
+import { hasOwn, isList, isRecord, objectAt, refuse, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, QueryValues, RequestOptions, WholeBodyContract } from '@/api/transport';
 import { readAnswerAsIs } from './officeForms';
 
@@ -122,7 +122,7 @@ const readSessionMeta: Reader<AccountSessionsPage['meta']> = (value, path) => {
 };
 
 const readSessionData: Reader<AccountSession[]> = (value, path) => {
-  if (Array.isArray(value) && value.length > ACCOUNT_SESSIONS_PAGE_LIMIT) return refuse(path, 'exceeds the page limit');
+  if (isList(value) && value.length > ACCOUNT_SESSIONS_PAGE_LIMIT) return refuse(path, 'exceeds the page limit');
   return readSessionList(value, path);
 };
 

@@ -2,7 +2,7 @@
 // their channels for a monthly sales view, the order of the parts of one view, and the number
 // control of each field of a guided form. Each is tied to its message's view or form; a surface
 // that fails any check answers nothing and the message keeps its view or form without it.
-import { isPlainObject } from '@/api/core/readerSupport';
+import { isList, isOneOf, isPlainObject } from '@/api/core/readerSupport';
 import { daysInMonth } from '@/api/core/valueForms';
 import { toHundredths, isAmountForm, type AmountFormOptions } from '@/base/text/money';
 import { A2UI_VERSION, exact, interactiveCatalog, isBinding, partComponent, salesCatalog } from './a2uiEnvelope';
@@ -82,7 +82,7 @@ function isChannelLabel(value: unknown): value is string {
 
 /** The order of the sales parts the root lists, or nothing when the four nodes are not as they must be. */
 function salesParts(components: unknown): SalesPart[] | undefined {
-  if (!Array.isArray(components) || components.length !== 4) return undefined;
+  if (!isList(components) || components.length !== 4) return undefined;
   let order: SalesPart[] | undefined;
   const parts = new Set<string>();
   for (const node of components) {
@@ -91,7 +91,7 @@ function salesParts(components: unknown): SalesPart[] | undefined {
       if (order !== undefined || !exact(node, 'id', 'component', 'children') || node.component !== 'Column')
         return undefined;
       const children = node.children;
-      if (!Array.isArray(children) || children.length !== 3) return undefined;
+      if (!isList(children) || children.length !== 3) return undefined;
       if (new Set(children).size !== 3 || !children.every((child) => PART_NAMES.includes(child as string)))
         return undefined;
       order = children as SalesPart[];
@@ -133,8 +133,7 @@ function readSalesMonth(value: unknown, span: MonthSpan, labels: Map<string, str
     return undefined;
   const { month, from, to, coverage, sales, orders, average, change, channels } = value;
   if (month !== span.month || from !== span.from || to !== span.to) return undefined;
-  if (typeof coverage !== 'string' || !(SALES_MONTH_COVERAGES as readonly string[]).includes(coverage))
-    return undefined;
+  if (!isOneOf(coverage, SALES_MONTH_COVERAGES)) return undefined;
   if (typeof sales !== 'string' || !isAmountForm(sales, MONEY)) return undefined;
   if (orders !== null && !(typeof orders === 'number' && Number.isSafeInteger(orders) && orders >= 0)) return undefined;
   if (
@@ -147,7 +146,7 @@ function readSalesMonth(value: unknown, span: MonthSpan, labels: Map<string, str
     return undefined;
   if (coverage === 'empty' && (sales !== '0.00' || (orders !== null && orders !== 0) || average !== null))
     return undefined;
-  if (!Array.isArray(channels) || channels.length < 1 || channels.length > SALES_CHANNEL_LIMIT) return undefined;
+  if (!isList(channels) || channels.length < 1 || channels.length > SALES_CHANNEL_LIMIT) return undefined;
   const keys = new Set<string>();
   let sum = BigInt(0);
   for (const channel of channels) {
@@ -172,13 +171,9 @@ function salesSurface(message: unknown, view: InteractiveView): SalesSurface | u
   if (create === undefined || !exact(create.dataModel, 'months')) return undefined;
   const children = salesParts(create.components);
   const list = create.dataModel.months;
-  if (children === undefined || !Array.isArray(list) || list.length !== SALES_MONTHS) return undefined;
+  if (children === undefined || !isList(list) || list.length !== SALES_MONTHS) return undefined;
   const frame = view.frames.find((candidate) => candidate.period === 'month' && candidate.channel === '');
-  if (
-    frame === undefined ||
-    frame.unit !== 'TRY' ||
-    !(SALES_MONTH_COVERAGES as readonly string[]).includes(frame.coverage)
-  ) {
+  if (frame === undefined || frame.unit !== 'TRY' || !isOneOf(frame.coverage, SALES_MONTH_COVERAGES)) {
     return undefined;
   }
   if (!frame.from.endsWith('-01') || frame.from.slice(0, 7) !== frame.to.slice(0, 7)) return undefined;
@@ -210,12 +205,12 @@ export function readSalesSurface(message: unknown, view: InteractiveView | undef
 
 /** The parts of a single-view or form surface: the root first, then "part0", "part1", … */
 function partNodes(components: unknown, count: number): { component: unknown; path: unknown }[] | undefined {
-  if (!Array.isArray(components) || components.length !== count + 1) return undefined;
+  if (!isList(components) || components.length !== count + 1) return undefined;
   const [root, ...parts] = components;
   if (!exact(root, 'id', 'component', 'children') || root.id !== 'root' || root.component !== 'Column')
     return undefined;
   const children = root.children;
-  if (!Array.isArray(children) || children.length !== count) return undefined;
+  if (!isList(children) || children.length !== count) return undefined;
   if (!children.every((child, index) => child === `part${String(index)}`)) return undefined;
   const out: { component: unknown; path: unknown }[] = [];
   for (let i = 0; i < parts.length; i += 1) {
@@ -273,7 +268,7 @@ function formSurface(message: unknown, form: StaffInputForm): FormSurface | unde
   const create = createOf(message, interactiveCatalog, formSurfaceId(form));
   if (create === undefined || !exact(create.dataModel, 'fields')) return undefined;
   const fields = create.dataModel.fields;
-  if (!Array.isArray(fields) || fields.length !== form.fields.length) return undefined;
+  if (!isList(fields) || fields.length !== form.fields.length) return undefined;
   const parts = partNodes(create.components, form.fields.length);
   if (parts === undefined) return undefined;
   const controls: { field: GuidedField; component: FormControl }[] = [];

@@ -3,7 +3,7 @@
 // detail with the decisions it admits, its preview and why it is blocked. Every field is bounded
 // and the detail's decisions, preview and state must agree, or the whole answer is refused.
 import type { Reader } from '@/api/core/read';
-import { codePointsAtMost, hasOwn, member, objectAt, refuse } from '@/api/core/readerSupport';
+import { codePointsAtMost, hasOwn, isList, isOneOf, member, objectAt, refuse } from '@/api/core/readerSupport';
 import { isDecimalText, isTimestamp } from '@/api/core/valueForms';
 
 export const APPROVAL_STATES = Object.freeze([
@@ -186,10 +186,7 @@ const readMoment: Reader<string> = (value, path) => {
 
 function oneOf<const V extends readonly string[]>(values: V): Reader<V[number]> {
   const expectation = `is not one of ${values.join(', ')}`;
-  return (value, path) =>
-    typeof value === 'string' && (values as readonly string[]).includes(value)
-      ? (value as V[number])
-      : refuse(path, expectation);
+  return (value, path) => (isOneOf(value, values) ? (value as V[number]) : refuse(path, expectation));
 }
 
 const readBoolean: Reader<boolean> = (value, path) =>
@@ -201,7 +198,7 @@ const readMoney: Reader<string> = (value, path) =>
 /** A list of at most `limit` entries, each read at the list's path, a point and its index. */
 function list<T>(limit: number, reader: Reader<T>): Reader<T[]> {
   return (value, path) => {
-    if (!Array.isArray(value) || value.length > limit) return refuse(path, 'is not a bounded list');
+    if (!isList(value) || value.length > limit) return refuse(path, 'is not a bounded list');
     const out: T[] = [];
     for (let i = 0; i < value.length; i += 1) out.push(reader(value[i], `${path}.${String(i)}`));
     return out;
@@ -364,7 +361,7 @@ const readBlocked = object<ApprovalBlockedReason>({ code: text(64), text: text(5
 const readDecision = oneOf(APPROVAL_DECISIONS);
 
 function readDecisions(value: unknown, path: string): ApprovalDecision[] {
-  if (!Array.isArray(value) || value.length > 2) return refuse(path, 'is not a bounded list');
+  if (!isList(value) || value.length > 2) return refuse(path, 'is not a bounded list');
   return value.map((entry: unknown, i) => readDecision(entry, `${path}.${String(i)}`));
 }
 

@@ -4,7 +4,7 @@
 import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
-import { refuse, requestOptions } from '@/api/core/readerSupport';
+import { isOneOf, refuse, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { ANSWER_LENGTHS, type AnswerLength } from './chatStyle';
 import { readEmptySaved, type SavedAnswer } from '@/api/core/answerChecks';
@@ -286,7 +286,7 @@ export type SettingsSection = { key: AssistantSection; title: string | null };
 
 export function sectionsOf(settings: AssistantSettings | null | undefined): SettingsSection[] {
   const known = (settings?.sections ?? []).filter((section): section is { key: AssistantSection; title: string } =>
-    (ASSISTANT_SECTIONS as readonly string[]).includes(section.key),
+    isOneOf(section.key, ASSISTANT_SECTIONS),
   );
   if (known.length > 0) return known.map((section) => ({ key: section.key, title: section.title }));
   return ASSISTANT_SECTIONS.map((key) => ({ key, title: null }));
@@ -327,8 +327,7 @@ export function createAssistantSettingsClient(api: TransportClient): AssistantSe
 
     prepare(change, idempotencyKey) {
       const kind = change.kind;
-      if (!(ASSISTANT_SETTINGS_KINDS as readonly string[]).includes(kind))
-        throw new ApiConfigurationError(ASSISTANT_SETTINGS_INPUT_MESSAGE);
+      if (!isOneOf(kind, ASSISTANT_SETTINGS_KINDS)) throw new ApiConfigurationError(ASSISTANT_SETTINGS_INPUT_MESSAGE);
       return api.change(SETTINGS_ROWS[kind], {
         body: bodyWithoutKind(change),
         ...keyOption(idempotencyKey),

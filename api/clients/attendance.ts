@@ -4,7 +4,7 @@
 // empty timesheets. Only a scan answer without a usable record is refused.
 import { ENDPOINTS } from '@/api/core/endpoints';
 import type { Reader } from '@/api/core/read';
-import { isPlainObject, requestOptions } from '@/api/core/readerSupport';
+import { isPlainObject, listOf, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, QueryValues, RequestOptions } from '@/api/transport';
 import { sendOneShot } from '@/api/clients/oneShotWrite';
 import { refuseUnsaved } from '@/api/core/answerChecks';
@@ -147,16 +147,6 @@ type Source = Readonly<Record<string, unknown>>;
 /** A lenient whole number with default 0, raised to 0 when negative. */
 function count(value: unknown): number {
   return Math.max(lenientWhole(value, 0), 0);
-}
-
-function listOf<T>(value: unknown, item: (value: unknown) => T | null): T[] {
-  if (!Array.isArray(value)) return [];
-  const out: T[] = [];
-  for (const element of value as unknown[]) {
-    const read = item(element);
-    if (read !== null) out.push(read);
-  }
-  return out;
 }
 
 /** One person's day, or null unless it is a plain object with an id above 0 or a work date. */

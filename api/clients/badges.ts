@@ -5,7 +5,7 @@
 // say the programme is visible, or a server that refuses or lacks the route, is the hidden answer.
 import { ENDPOINTS } from '@/api/core/endpoints';
 import type { Reader } from '@/api/core/read';
-import { isRecord, requestOptions } from '@/api/core/readerSupport';
+import { isList, isOneOf, isRecord, listOf, requestOptions } from '@/api/core/readerSupport';
 import type { TransportClient, RequestOptions } from '@/api/transport';
 import { refuseUnsaved } from '@/api/core/answerChecks';
 import { emptyOnMissingRoute } from '@/api/core/lenientReads';
@@ -211,14 +211,7 @@ function identifier(value: unknown, prefix: string, position: number): string {
 }
 
 function list<T>(value: unknown, item: (source: Source, position: number) => T | null): T[] {
-  if (!Array.isArray(value)) return [];
-  const out: T[] = [];
-  (value as unknown[]).forEach((entry, position) => {
-    if (!isRecord(entry)) return;
-    const read = item(entry, position);
-    if (read !== null) out.push(read);
-  });
-  return out;
+  return listOf(value, (entry, position) => (isRecord(entry) ? item(entry, position) : null));
 }
 
 /** A period word: "day"/"daily", "week"/"weekly", "month"/"monthly"; anything else is "perm". */
@@ -241,7 +234,7 @@ export function normalizeBadgePeriod(value: unknown): BadgePeriod {
 /** One of `BADGE_COLORS` in any case and with spaces around it; anything else is "wheat". */
 export function normalizeBadgeColor(value: unknown): BadgeColor {
   const color = text(value).toLowerCase();
-  return (BADGE_COLORS as readonly string[]).includes(color) ? (color as BadgeColor) : 'wheat';
+  return isOneOf(color, BADGE_COLORS) ? color : 'wheat';
 }
 
 const ID_KEYS = ['id', 'badge_id', 'key'];
@@ -276,7 +269,7 @@ function readRace(source: Source, position: number): BadgeRace | null {
   const name = text(pick(source, NAME_KEYS));
   if (name === '') return null;
   const period = pick(source, PERIOD_KEYS);
-  const entries = ['entries', 'rows', 'bars'].map((key) => source[key]).find((value) => Array.isArray(value));
+  const entries = ['entries', 'rows', 'bars'].map((key) => source[key]).find((value) => isList(value));
   return {
     id: identifier(pick(source, ID_KEYS), 'race', position),
     name,

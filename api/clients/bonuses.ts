@@ -3,7 +3,7 @@
 // awards granted) and the owner's bonus changes. Readers and command checks are strict.
 import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
-import { isPlainObject, requestOptions } from '@/api/core/readerSupport';
+import { isList, isPlainObject, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { isBusinessDay } from '@/api/core/valueForms';
 import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
@@ -110,7 +110,7 @@ function isPositiveAmount(value: unknown): boolean {
 
 function isRecipients(value: unknown): boolean {
   return (
-    Array.isArray(value) &&
+    isList(value) &&
     value.length >= 1 &&
     value.length <= BONUS_RECIPIENT_LIMIT &&
     value.every(isBonusId) &&
@@ -131,7 +131,7 @@ const isCondition: Rule = (value) =>
   hasOnlyKeys(value, ['label', 'amount']) && isName(value.label) && isPositiveAmount(value.amount);
 
 const isConditionList: Rule = (value) =>
-  Array.isArray(value) && value.length >= 1 && value.length <= BONUS_CONDITION_LIMIT && value.every(isCondition);
+  isList(value) && value.length >= 1 && value.length <= BONUS_CONDITION_LIMIT && value.every(isCondition);
 
 /** Whether `body` holds every required member, only allowed ones, and each passes its rule. */
 function fits(

@@ -1,7 +1,7 @@
 // The value forms of the chat's records and the readers of their members.
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
-import { member, objectAt, refuse } from '@/api/core/readerSupport';
+import { isOneOf, member, objectAt, refuse } from '@/api/core/readerSupport';
 import { APPROVAL_STATES, type ApprovalState } from './approvalRecords';
 import { isUlid } from './reportViews';
 
@@ -179,12 +179,12 @@ const readNullableCredits = read.nullable(readCreditAmount);
 
 export const readKind: Reader<ChatMessageKind> = (value, path) => {
   if (typeof value !== 'string' || value.trim() === '') return refuse(path, 'is not a message kind');
-  return (CHAT_MESSAGE_KINDS as readonly string[]).includes(value) ? (value as ChatMessageKind) : 'text';
+  return isOneOf(value, CHAT_MESSAGE_KINDS) ? value : 'text';
 };
 
 export const readRequestState: Reader<ApprovalState | null> = (value, path) => {
   const text = read.text(value, path);
-  return (APPROVAL_STATES as readonly string[]).includes(text) ? (text as ApprovalState) : null;
+  return isOneOf(text, APPROVAL_STATES) ? text : null;
 };
 
 const readSettingValue: Reader<ChatSettingValue> = (value, path) =>

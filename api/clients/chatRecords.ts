@@ -4,7 +4,7 @@
 // of ids, keys, screen names and question texts that the chat checks before anything is sent.
 import { ApiMalformedResponseError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
-import { codePointsAtMost, hasOwn, isRecord, member, objectAt, refuse } from '@/api/core/readerSupport';
+import { codePointsAtMost, hasOwn, isList, isRecord, member, objectAt, refuse } from '@/api/core/readerSupport';
 import {
   readFormSurface,
   readReportSurface,
@@ -307,7 +307,7 @@ function readSuggestion(value: unknown, path: string): ChatSuggestion {
 
 /** Up to five suggestions, all valid; those about the computer are left out and three kept. */
 export const readConversationSuggestions: Reader<ChatSuggestion[]> = (value, path) => {
-  if (!Array.isArray(value) || value.length > CHAT_SUGGESTION_LIMIT) {
+  if (!isList(value) || value.length > CHAT_SUGGESTION_LIMIT) {
     return refuse(path, 'is not a suggestions list of at most five items');
   }
   const items = value.map((item, index) => readSuggestion(item, `${path}[${String(index)}]`));
@@ -324,9 +324,9 @@ const readStatus = (value: unknown, path: string): ConversationStatus => {
   return { state, turn_id: turnId, text: source.text === null ? null : read.text(source.text, `${path}.text`) };
 };
 
-function readDocuments(value: unknown, path: string): SentDocumentRow[] {
+function readDocuments(value: readonly unknown[], path: string): SentDocumentRow[] {
   const rows: SentDocumentRow[] = [];
-  (value as unknown[]).forEach((row, index) => {
+  value.forEach((row, index) => {
     try {
       rows.push(readSentDocumentRow(row, `${path}[${String(index)}]`));
     } catch (error) {
@@ -344,13 +344,13 @@ export const readOwnerConversation: Reader<OwnerConversation> = (value, path) =>
   const startedAt = readTime(...at('started_at'));
   const lastMessageAt = readTime(...at('last_message_at'));
   const rawMessages = member(source, 'messages');
-  if (!Array.isArray(rawMessages)) return refuse(`${path}.messages`, 'is not a list');
+  if (!isList(rawMessages)) return refuse(`${path}.messages`, 'is not a list');
   const messages = rawMessages.map((message, index) =>
     readOwnerChatMessage(message, `${path}.messages[${String(index)}]`),
   );
   const out: Record<string, unknown> = { id, started_at: startedAt, last_message_at: lastMessageAt, messages };
   const documents = member(source, 'documents');
-  if (Array.isArray(documents)) out.documents = readDocuments(documents, `${path}.documents`);
+  if (isList(documents)) out.documents = readDocuments(documents, `${path}.documents`);
   out.suggestions = readConversationSuggestions(...at('suggestions'));
   out.status = nullableRequired(readStatus)(...at('status'));
   for (const name of ['has_more', 'first_meeting']) {

@@ -2,7 +2,7 @@
 // emoji choice, and the quick settings of the owner chat's panel with the undo of a quick change.
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { read, type Reader } from '@/api/core/read';
-import { isRecord, member, objectAt, requestOptions } from '@/api/core/readerSupport';
+import { isList, isOneOf, isRecord, member, objectAt, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { WORK_MODES, type WorkMode } from './documents';
 import { refuseUnsaved } from '@/api/core/answerChecks';
@@ -119,8 +119,7 @@ export function chatStyleBody(style: string, form: unknown): { chat_style: strin
 // ---- readers ------------------------------------------------------------------------------
 
 function listed<V extends readonly string[]>(values: V): (value: unknown) => V[number] | null {
-  return (value) =>
-    typeof value === 'string' && (values as readonly string[]).includes(value) ? (value as V[number]) : null;
+  return (value) => (isOneOf(value, values) ? value : null);
 }
 
 const styleOrNull = listed(CHAT_STYLES);
@@ -204,7 +203,7 @@ export const readQuickSettings: Reader<QuickSettings> = (value, path) => {
 const LINE_ID = /^[1-9][0-9]{0,18}$/;
 
 function settingLines(value: unknown): QuickSettingLine[] {
-  if (!Array.isArray(value)) return [];
+  if (!isList(value)) return [];
   const lines: QuickSettingLine[] = [];
   for (const item of value) {
     if (!isRecord(item)) continue;

@@ -1,7 +1,7 @@
 // The conversation streams' server-sent-event parser and the readers of chat and conversation events.
 import { createParser } from 'eventsource-parser';
 import { ApiMalformedResponseError } from '@/api/core/errors';
-import { isRecord, member, refuse } from '@/api/core/readerSupport';
+import { isList, isRecord, member, refuse } from '@/api/core/readerSupport';
 import { readShopChange, type ShopChange } from '@/api/realtime/wire';
 import {
   readConversationSuggestions,
@@ -295,7 +295,7 @@ function messageOf(data: Record<string, unknown>, path: string): OwnerChatMessag
 
 function readFinished(name: string, data: Record<string, unknown>): ConversationLiveEvent {
   const list = member(data, 'messages');
-  const raw = Array.isArray(list) ? list : Object.prototype.hasOwnProperty.call(data, 'message') ? [data.message] : [];
+  const raw = isList(list) ? list : Object.prototype.hasOwnProperty.call(data, 'message') ? [data.message] : [];
   const messages = raw.map((message, index) => readOwnerChatMessage(message, `${name}.messages.${String(index)}`));
   const turnId = member(data, 'turn_id');
   let suggestions: readonly ChatSuggestion[] | null = null;
@@ -363,9 +363,9 @@ function idText(value: unknown): string | null {
 export function readConversationChanges(answer: unknown, path = 'changes'): ConversationChanges {
   if (!isRecord(answer)) return refuse(path, 'is not an object');
   const events: ConversationLiveEvent[] = [];
-  const list = Array.isArray(answer.events) ? answer.events : Array.isArray(answer.changes) ? answer.changes : [];
+  const list = isList(answer.events) ? answer.events : isList(answer.changes) ? answer.changes : [];
   let lastId: string | null = null;
-  for (const item of list as unknown[]) {
+  for (const item of list) {
     if (!isRecord(item)) continue;
     const id = idText(member(item, 'id'));
     if (id !== null) lastId = id;

@@ -4,7 +4,7 @@
 import { openableAddress } from '@/api/core/addresses';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read } from '@/api/core/read';
-import { hasOwn, isPlainObject, member, objectAt, refuse } from '@/api/core/readerSupport';
+import { hasOwn, isList, isPlainObject, member, objectAt, refuse } from '@/api/core/readerSupport';
 import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
 
 export type CatalogueCategory = {
@@ -103,7 +103,7 @@ export function counterCatalogueQuery(input: unknown): CounterCatalogueQuery {
 }
 
 function listAt(value: unknown, path: string): readonly unknown[] {
-  return Array.isArray(value) ? value : refuse(path, 'is not a list');
+  return isList(value) ? value : refuse(path, 'is not a list');
 }
 
 function isResourceId(value: unknown): value is number {

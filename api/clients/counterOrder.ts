@@ -3,7 +3,16 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read } from '@/api/core/read';
-import { codePointCount, isPlainObject, member, objectAt, present, refuse } from '@/api/core/readerSupport';
+import {
+  codePointCount,
+  isList,
+  isOneOf,
+  isPlainObject,
+  member,
+  objectAt,
+  present,
+  refuse,
+} from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient } from '@/api/transport';
 import { channelReader, type SalesChannel } from './salesChannels';
 import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
@@ -129,7 +138,7 @@ export function isOrderLabel(text: string): boolean {
 }
 
 function isChannel(value: unknown): value is CounterChannel {
-  return typeof value === 'string' && (COUNTER_CHANNELS as readonly string[]).includes(value);
+  return isOneOf(value, COUNTER_CHANNELS);
 }
 
 function checkLine(value: unknown): void {
@@ -164,10 +173,10 @@ export function checkCounterSend(body: unknown): asserts body is CounterSendBody
   if (typeof body.send_key !== 'string' || !SEND_KEY.test(body.send_key)) refuseInput();
   if (present(body, 'bill_id') && !isDecimalId(body.bill_id)) refuseInput();
   const lines = body.lines;
-  if (!Array.isArray(lines) || lines.length < 1 || lines.length > MAX_LINES) refuseInput();
+  if (!isList(lines) || lines.length < 1 || lines.length > MAX_LINES) refuseInput();
   lines.forEach(checkLine);
   const selections = body.selections;
-  if (!Array.isArray(selections) || selections.length > MAX_SELECTIONS) refuseInput();
+  if (!isList(selections) || selections.length > MAX_SELECTIONS) refuseInput();
   const seen = new Set<string>();
   for (const selection of selections) {
     if (!isPlainObject(selection) || !hasOnlyKeys(selection, SELECTION_KEYS)) refuseInput();
@@ -237,7 +246,7 @@ function sentAt(value: unknown, path: string): string {
 }
 
 function rowsAt(value: unknown, path: string, min: number, max: number): readonly unknown[] {
-  if (!Array.isArray(value) || value.length < min || value.length > max) {
+  if (!isList(value) || value.length < min || value.length > max) {
     return refuse(path, 'has an unsupported row count');
   }
   return value;

@@ -3,6 +3,7 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError, isApiError } from '@/api/core/errors';
 import { read } from '@/api/core/read';
+import { isOneOf, isRecord, listOf } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 
 /** The reasons a cancel may carry, in the order the bill sheet offers them. */
@@ -68,7 +69,7 @@ const DECIMAL_ID = /^[1-9][0-9]*$/;
 const MAX_TEXT_UNITS = 80;
 
 function isCancelReason(value: unknown): value is CancelReason {
-  return typeof value === 'string' && (CANCEL_REASONS as readonly string[]).includes(value);
+  return isOneOf(value, CANCEL_REASONS);
 }
 
 /** The id of the cancelled ticket, line or bill as a path part: a positive whole number. */
@@ -122,30 +123,23 @@ const readCancelResult = read.object({
 });
 
 function asObject(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  return isRecord(value) ? value : {};
 }
 
 /** Reads the cancel reasons leniently: whatever does not fit is dropped; it never fails. */
 export function readCancelReasonsResponse(value: unknown): CancelReasons {
   let source = asObject(value);
   const inner = Object.prototype.hasOwnProperty.call(source, 'data') ? source.data : undefined;
-  if (typeof inner === 'object' && inner !== null && !Array.isArray(inner)) source = inner as Record<string, unknown>;
-  const presets: CancelPreset[] = [];
-  if (Array.isArray(source.presets)) {
-    for (const entry of source.presets as unknown[]) {
-      if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
-      const { code, label } = entry as Record<string, unknown>;
-      if (!isCancelReason(code) || typeof label !== 'string' || label.trim() === '') continue;
-      presets.push({ code, label: label.trim() });
-    }
-  }
-  const custom: string[] = [];
-  if (Array.isArray(source.custom_reasons)) {
-    for (const entry of source.custom_reasons as unknown[]) {
-      if (typeof entry !== 'string' || entry.trim() === '') continue;
-      custom.push(cutText(entry.trim()));
-    }
-  }
+  if (isRecord(inner)) source = inner;
+  const presets = listOf(source.presets, (entry): CancelPreset | null => {
+    if (!isRecord(entry)) return null;
+    const { code, label } = entry;
+    if (!isCancelReason(code) || typeof label !== 'string' || label.trim() === '') return null;
+    return { code, label: label.trim() };
+  });
+  const custom = listOf(source.custom_reasons, (entry) =>
+    typeof entry !== 'string' || entry.trim() === '' ? null : cutText(entry.trim()),
+  );
   return { presets, custom_reasons: custom };
 }
 

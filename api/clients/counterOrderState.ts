@@ -2,7 +2,7 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
-import { member, refuse } from '@/api/core/readerSupport';
+import { isList, isOneOf, isRecord, member, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient } from '@/api/transport';
 import { channelCode, channelOfCode, channelReader, isSalesChannel, type SalesChannel } from './salesChannels';
 
@@ -42,12 +42,12 @@ const MAX_OFFSET_MINUTES = 840;
 const OFFSET_TAIL = /(?:Z|[+-]([0-9]{2}):([0-9]{2}))$/;
 
 function includes<V extends string>(values: readonly V[], value: unknown): value is V {
-  return typeof value === 'string' && (values as readonly string[]).includes(value);
+  return isOneOf(value, values);
 }
 
 /** A fresh copy of a checked transition; refuses anything outside the three members. */
 export function snapshotOrderTransition(value: unknown): OrderTransition {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+  if (typeof value !== 'object' || value === null || isList(value)) {
     throw new ApiConfigurationError(TRANSITION_MESSAGE);
   }
   const source = value as Record<string, unknown>;
@@ -86,7 +86,7 @@ const readChannel = channelReader(ORDER_STATE_CHANNELS);
 const readState = read.oneOf(ORDER_TRANSITION_TARGETS);
 
 export function readCounterOrderState(value: unknown, path: string): CounterOrderState {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return refuse(path, 'is not an object');
+  if (typeof value !== 'object' || value === null || isList(value)) return refuse(path, 'is not an object');
   const source = value as Record<string, unknown>;
   const id = member(source, 'id');
   return {
@@ -103,8 +103,7 @@ export function readCounterOrderState(value: unknown, path: string): CounterOrde
 
 /** Reads a confirmed answer as kept on the phone: its channel by name, or by code as kept before. */
 export function readSavedCounterOrderState(value: unknown, path: string): CounterOrderState {
-  const source =
-    typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  const source = isRecord(value) ? value : null;
   const channel = source === null ? undefined : member(source, 'channel');
   return readCounterOrderState(isSalesChannel(channel) ? { ...source, channel: channelCode(channel) } : value, path);
 }

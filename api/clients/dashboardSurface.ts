@@ -2,7 +2,7 @@
 // sent as agent-to-UI messages. A finished answer carries one whole surface; a streaming answer
 // grows it message by message. Every check is strict and a failure answers nothing, so a faulty
 // surface never breaks the message that carries it.
-import { isPlainObject } from '@/api/core/readerSupport';
+import { isList, isPlainObject } from '@/api/core/readerSupport';
 import { A2UI_VERSION, dashboardCatalog, exact, isBinding, partComponent, salesCatalog } from './a2uiEnvelope';
 import { isUlid, kinds, readView, type InteractiveView, type ReportKind, type ViewSelection } from './reportViews';
 
@@ -86,7 +86,7 @@ const MONTHLY_KINDS = ['summary', 'bars', 'table'];
 
 function isIdList(value: unknown, min: number, pattern: RegExp): value is string[] {
   return (
-    Array.isArray(value) &&
+    isList(value) &&
     value.length >= min &&
     value.length <= DASHBOARD_CHILD_LIMIT &&
     value.every((child) => typeof child === 'string' && pattern.test(child))
@@ -110,7 +110,7 @@ function isNode(node: unknown): node is DashboardNode {
       exact(node, 'children', 'component', 'id', 'source') &&
       component === 'Report' &&
       isBinding(node.source, `/reports/${id}`) &&
-      Array.isArray(children) &&
+      isList(children) &&
       children.length >= 1 &&
       children.length <= DASHBOARD_CHILD_LIMIT &&
       children.every((child, index) => child === `${id}p${String(index)}`)
@@ -156,7 +156,7 @@ function build(
 ): ReportSurface | undefined {
   const root = nodes.root;
   const groupIds = root?.children;
-  if (root === undefined || !Array.isArray(groupIds) || groupIds.length === 0) return undefined;
+  if (root === undefined || !isList(groupIds) || groupIds.length === 0) return undefined;
   const groups: DashboardGroup[] = [];
   const revisions = new Set<string>();
   let panelCount = 0;
@@ -164,9 +164,9 @@ function build(
   for (let k = 0; k < groupIds.length; k += 1) {
     const groupId = `g${String(k)}`;
     const group = groupIds[k] === groupId ? nodes[groupId] : undefined;
-    if (group === undefined || !Array.isArray(group.children)) return undefined;
+    if (group === undefined || !isList(group.children)) return undefined;
     const panels: DashboardPanel[] = [];
-    for (const child of group.children as unknown[]) {
+    for (const child of group.children) {
       const panelId = `r${String(panelCount)}`;
       const panel = child === panelId ? nodes[panelId] : undefined;
       const report = Object.prototype.hasOwnProperty.call(reports, panelId) ? reports[panelId] : undefined;
@@ -177,7 +177,7 @@ function build(
       const allowed = DASHBOARD_KINDS[view.subject];
       if (!view.components.every((kind) => allowed.includes(kind))) return undefined;
       const parts = panel.children;
-      if (!Array.isArray(parts) || parts.length !== view.components.length) return undefined;
+      if (!isList(parts) || parts.length !== view.components.length) return undefined;
       const monthly = Object.prototype.hasOwnProperty.call(report, 'monthly');
       for (let i = 0; i < parts.length; i += 1) {
         const kind = view.components[i];
@@ -201,7 +201,7 @@ function build(
 
 /** Nodes keyed by id, or nothing when one fails its check or an id comes twice. */
 function nodesOf(list: unknown, into: Record<string, DashboardNode>): Record<string, DashboardNode> | undefined {
-  if (!Array.isArray(list)) return undefined;
+  if (!isList(list)) return undefined;
   const seen = new Set<string>();
   for (const node of list) {
     if (!isNode(node) || seen.has(node.id)) return undefined;
@@ -215,7 +215,7 @@ function create(value: unknown): DashboardState | undefined {
   if (!exact(value, 'catalogId', 'components', 'dataModel', 'surfaceId')) return undefined;
   const { catalogId, components, dataModel, surfaceId } = value;
   if (catalogId !== dashboardCatalog || !isUlid(surfaceId)) return undefined;
-  if (!Array.isArray(components) || components.length > DASHBOARD_NODE_LIMIT) return undefined;
+  if (!isList(components) || components.length > DASHBOARD_NODE_LIMIT) return undefined;
   if (!exact(dataModel, 'reports') || !isPlainObject(dataModel.reports)) return undefined;
   if (JSON.stringify(value).length > DASHBOARD_TEXT_LIMIT) return undefined;
   const nodes = nodesOf(components, {});
@@ -231,7 +231,8 @@ function create(value: unknown): DashboardState | undefined {
     Object.keys(reports).length === 0 &&
     Object.keys(nodes).length === 1 &&
     root !== undefined &&
-    (root.children as unknown[]).length === 0;
+    isList(root.children) &&
+    root.children.length === 0;
   if (emptyStart) return { id: surfaceId, nodes, reports };
   const surface = build(surfaceId, nodes, reports);
   return surface === undefined ? undefined : { id: surfaceId, nodes, reports, surface };
@@ -285,7 +286,7 @@ function updateData(state: DashboardState, body: Record<string, unknown>): Dashb
 function updateComponents(state: DashboardState, body: Record<string, unknown>): DashboardState | undefined {
   if (!exact(body, 'components', 'surfaceId')) return undefined;
   const list = body.components;
-  if (!Array.isArray(list) || list.length === 0 || list.length > DASHBOARD_NODE_LIMIT) return undefined;
+  if (!isList(list) || list.length === 0 || list.length > DASHBOARD_NODE_LIMIT) return undefined;
   const nodes = nodesOf(list, { ...state.nodes });
   if (nodes === undefined) return undefined;
   const surface = build(state.id, nodes, state.reports);

@@ -2,7 +2,7 @@
 // three people, and the assistant asks each of them by a guided form; replies come back in
 // groups that the owner reviews, applies or dismisses. The reader refuses a collection that breaks
 // any rule whole; `lines` builds the sheet's pages from the collection and a small state record.
-import { codePointsAtMost, isPlainObject } from '@/api/core/readerSupport';
+import { codePointsAtMost, isList, isOneOf, isPlainObject } from '@/api/core/readerSupport';
 import { REVIEW_STATES, isField, type DispatchCollection } from './collectionPages';
 
 export {
@@ -57,7 +57,7 @@ function isKey(value: unknown, form: RegExp): value is string {
 }
 
 function distinctKeyed(list: unknown, limit: number, valid: (entry: Record<string, unknown>) => boolean): boolean {
-  if (!Array.isArray(list) || list.length > limit) return false;
+  if (!isList(list) || list.length > limit) return false;
   const keys = new Set<unknown>();
   for (const entry of list) {
     if (!isPlainObject(entry) || !valid(entry) || keys.has(entry.key)) return false;
@@ -86,7 +86,7 @@ function validCollection(value: unknown): value is DispatchCollection {
       isKey(item.key, ITEM_KEY) &&
       isCollectionText(item.name, 140) &&
       typeof item.busy === 'boolean' &&
-      Array.isArray(gaps) &&
+      isList(gaps) &&
       gaps.length <= COLLECTION_GAP_LIMIT &&
       gaps.every(isField)
     );
@@ -99,8 +99,8 @@ function validCollection(value: unknown): value is DispatchCollection {
   const reviews = distinctKeyed(value.reviews, COLLECTION_REVIEW_LIMIT, (review) => {
     const votes = review.votes;
     if (!isKey(review.key, RECORD) || !isCollectionText(review.name, 140)) return false;
-    if (typeof review.state !== 'string' || !(REVIEW_STATES as readonly string[]).includes(review.state)) return false;
-    if (!Array.isArray(votes) || votes.length > COLLECTION_VOTE_LIMIT || !votes.every(isVote)) return false;
+    if (!isOneOf(review.state, REVIEW_STATES)) return false;
+    if (!isList(votes) || votes.length > COLLECTION_VOTE_LIMIT || !votes.every(isVote)) return false;
     return votes.length > 0 === (review.state === 'ready');
   });
   return items && people && reviews;

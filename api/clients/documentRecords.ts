@@ -1,7 +1,7 @@
 // The records of the shop's sent papers and their readers: the kinds and states, a sent
 // document with its reading and lines, a batch, a till bill's view and the shop's own kinds.
 import { read, type Reader } from '@/api/core/read';
-import { hasOwn, isRecord, member } from '@/api/core/readerSupport';
+import { hasOwn, isOneOf, isRecord, member } from '@/api/core/readerSupport';
 
 export const DOCUMENT_KINDS = Object.freeze([
   'till_bill',
@@ -264,7 +264,7 @@ const flagOrFalse = read.optional(read.boolean, false);
 /** Any text is a kind; one outside the vocabulary reads as "other". */
 const readKind: Reader<DocumentKind> = (value, path) => {
   const kind = read.text(value, path);
-  return (DOCUMENT_KINDS as readonly string[]).includes(kind) ? (kind as DocumentKind) : 'other';
+  return isOneOf(kind, DOCUMENT_KINDS) ? kind : 'other';
 };
 
 const readReadingBase = read.object({

@@ -4,7 +4,7 @@
 // server without the loan routes gives the empty answers.
 import { ENDPOINTS } from '@/api/core/endpoints';
 import type { Reader } from '@/api/core/read';
-import { hasOwn, isRecord, requestOptions } from '@/api/core/readerSupport';
+import { hasOwn, isList, isRecord, listOf, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { sendOneShot } from '@/api/clients/oneShotWrite';
 import { refuseUnsaved } from '@/api/core/answerChecks';
@@ -161,13 +161,7 @@ export function readEmployeeLoan(value: unknown): EmployeeLoan | null {
   if (!isRecord(value)) return null;
   const id = whole(value.id);
   if (id === null || id <= 0) return null;
-  const installments: LoanInstallment[] = [];
-  if (Array.isArray(value.installments)) {
-    for (const item of value.installments as unknown[]) {
-      const installment = readInstallment(item);
-      if (installment !== null) installments.push(installment);
-    }
-  }
+  const installments = listOf(value.installments, readInstallment);
   return {
     id,
     employee_id: whole(value.employee_id) ?? 0,
@@ -191,13 +185,8 @@ export function readEmployeeLoan(value: unknown): EmployeeLoan | null {
 
 /** The loans of a list answer, or null when the answer holds no list of loans. */
 function loansOf(value: unknown): { summary: Readonly<Record<string, unknown>>; loans: EmployeeLoan[] } | null {
-  if (!isRecord(value) || !Array.isArray(value.loans)) return null;
-  const loans: EmployeeLoan[] = [];
-  for (const item of value.loans as unknown[]) {
-    const loan = readEmployeeLoan(item);
-    if (loan !== null) loans.push(loan);
-  }
-  return { summary: lenientRecord(value.summary), loans };
+  if (!isRecord(value) || !isList(value.loans)) return null;
+  return { summary: lenientRecord(value.summary), loans: listOf(value.loans, readEmployeeLoan) };
 }
 
 function teamSummary(summary: Readonly<Record<string, unknown>>, loans: readonly EmployeeLoan[]): TeamLoansSummary {

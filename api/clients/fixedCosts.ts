@@ -154,7 +154,7 @@ function fieldsPass(body: Record<string, unknown>): boolean {
 /** A deep copy of a checked fixed-cost command; any broken rule raises the one configuration error. */
 export function snapshotFixedCostCommand(command: unknown): FixedCostCommand {
   if (!isPlainObject(command) || !isOneOf(command.kind, FIXED_COST_COMMAND_KINDS)) return refuseInput();
-  const kind = command.kind as FixedCostCommandKind;
+  const kind = command.kind;
   const body = command.body;
   if (!isPlainObject(body)) return refuseInput();
   const allowed = BODY_KEYS[kind];

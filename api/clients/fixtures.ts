@@ -150,7 +150,7 @@ function requiredText(value: unknown, limit: number): string {
  */
 export function snapshotFixturesCommand(command: unknown): FixtureCommand {
   if (!isPlainObject(command) || !isOneOf(command.kind, FIXTURES_COMMAND_KINDS)) return refuseInput();
-  const kind = command.kind as FixturesCommandKind;
+  const kind = command.kind;
   const body = command.body;
   if (!isPlainObject(body)) return refuseInput();
   const allowed = BODY_KEYS[kind];

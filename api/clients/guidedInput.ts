@@ -1,7 +1,7 @@
 // The guided form in which the assistant asks a member of staff for measurements of one product,
 // kit or service, with the rows the person fills in and the reply sent back for review. The
 // reader refuses any form that breaks a rule; the helpers are what the form's screen builds on.
-import { codePointsAtMost, isPlainObject } from '@/api/core/readerSupport';
+import { codePointsAtMost, isList, isOneOf, isPlainObject } from '@/api/core/readerSupport';
 import { isBusinessDay, isCalendarDate } from '@/api/core/valueForms';
 
 /** The fields a form can ask for and their units, the first unit being a new row's default. */
@@ -179,7 +179,7 @@ function isValidRow(value: unknown, fields: readonly string[]): value is StaffIn
   if (!isTrimmedText(name, 80, true) || !isTrimmedText(brand, 80, true)) return false;
   if (repeat(field) ? name === '' && !unknown : name !== '') return false;
   if (!branded(field) && brand !== '') return false;
-  if (typeof unit !== 'string' || !(units[field] as readonly string[]).includes(unit)) return false;
+  if (!isOneOf(unit, units[field])) return false;
   if (typeof amount !== 'string') return false;
   if (unknown) return amount === '';
   if (!AMOUNT.test(amount)) return false;
@@ -196,7 +196,7 @@ function isKnownEntry(value: unknown, fields: readonly string[]): value is Known
   const shared = Object.prototype.hasOwnProperty.call(value, 'shared');
   if (!exactMembers(value, shared ? ['date', 'entry', 'shared', 'source'] : ['date', 'entry', 'source'])) return false;
   if (!isValidRow(value.entry, fields) || value.entry.unknown) return false;
-  if (typeof value.source !== 'string' || !(KNOWN_SOURCES as readonly string[]).includes(value.source)) return false;
+  if (!isOneOf(value.source, KNOWN_SOURCES)) return false;
   if (typeof value.date !== 'string' || !isBusinessDay(value.date)) return false;
   return !shared || (value.source === 'recipe' && isTrimmedText(value.shared, 140));
 }
@@ -206,17 +206,17 @@ function validForm(value: unknown): value is StaffInputForm {
   if (value.type !== 'staffInput' || value.version !== 1) return false;
   if (typeof value.dispatch !== 'string' || !DISPATCH.test(value.dispatch)) return false;
   if (typeof value.revision !== 'string' || !REVISION.test(value.revision)) return false;
-  if (typeof value.state !== 'string' || !(GUIDED_STATES as readonly string[]).includes(value.state)) return false;
+  if (!isOneOf(value.state, GUIDED_STATES)) return false;
   if (!isTrimmedText(value.subject, 140) || !isTrimmedText(value.branch, 80) || !isAsked(value.asked)) return false;
   const { fields, entries, known, brands } = value;
-  if (!Array.isArray(fields) || fields.length < 1 || fields.length > GUIDED_FIELD_LIMIT) return false;
+  if (!isList(fields) || fields.length < 1 || fields.length > GUIDED_FIELD_LIMIT) return false;
   if (!fields.every(isField) || new Set(fields).size !== fields.length) return false;
-  if (!Array.isArray(entries) || entries.length > GUIDED_ENTRY_LIMIT) return false;
+  if (!isList(entries) || entries.length > GUIDED_ENTRY_LIMIT) return false;
   if (!entries.every((row) => isValidRow(row, fields)) || !distinctIdentities(entries)) return false;
-  if (!Array.isArray(known) || known.length > GUIDED_KNOWN_LIMIT) return false;
+  if (!isList(known) || known.length > GUIDED_KNOWN_LIMIT) return false;
   if (!known.every((entry) => isKnownEntry(entry, fields))) return false;
   if (!distinctIdentities((known as KnownEntry[]).map((entry) => entry.entry))) return false;
-  if (!Array.isArray(brands) || brands.length > GUIDED_BRAND_LIMIT) return false;
+  if (!isList(brands) || brands.length > GUIDED_BRAND_LIMIT) return false;
   return brands.every((brand) => isTrimmedText(brand, 80));
 }
 

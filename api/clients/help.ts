@@ -3,7 +3,7 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
-import { codePointsAtMost, member, objectAt, requestOptions } from '@/api/core/readerSupport';
+import { codePointsAtMost, isList, member, objectAt, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { files } from '@/base/platform/files';
 import { readAnswerAsIs } from './officeForms';
@@ -96,8 +96,8 @@ function extras(
   return {
     ...(typeof section === 'string' ? { section } : {}),
     ...(withGroup && typeof group === 'string' && group !== '' ? { group } : {}),
-    ...(Array.isArray(areas)
-      ? { areas: (areas as unknown[]).filter((area): area is string => typeof area === 'string' && area !== '') }
+    ...(isList(areas)
+      ? { areas: areas.filter((area): area is string => typeof area === 'string' && area !== '') }
       : {}),
   };
 }

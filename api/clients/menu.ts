@@ -2,7 +2,7 @@
 // turned into a checked snapshot, which the menu feature holds and sends under one key.
 import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
-import { isPlainObject, member, present } from '@/api/core/readerSupport';
+import { isList, isOneOf, isPlainObject, member, present } from '@/api/core/readerSupport';
 import { isSafeWhole } from '@/api/core/valueChecks';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { isBlank } from '@/base/text/blankText';
@@ -129,7 +129,7 @@ function inputPrice(value: unknown, minCents: bigint): string {
 }
 
 function inputList(value: unknown, min: number, max: number): readonly unknown[] {
-  return Array.isArray(value) && value.length >= min && value.length <= max ? value : refuseInput();
+  return isList(value) && value.length >= min && value.length <= max ? value : refuseInput();
 }
 
 function distinct(values: readonly string[]): boolean {
@@ -235,7 +235,7 @@ function groupBody(body: Record<string, unknown>): GroupBody {
   onlyKeys(body, GROUP_KEYS);
   const name = inputText(body.name, 120);
   const rule = body.rule;
-  if (typeof rule !== 'string' || !(OPTION_GROUP_RULES as readonly string[]).includes(rule)) refuseInput();
+  if (!isOneOf(rule, OPTION_GROUP_RULES)) refuseInput();
   const replaces = optionalMember(body, 'replaces_product_id', inputId);
   const options = inputList(body.options, 1, OPTION_MAX).map(groupOption);
   const products = inputList(body.products, 0, TARGET_MAX).map(inputId);
@@ -304,7 +304,7 @@ function bodyFor(kind: MenuCommandKind, body: Record<string, unknown>, id: strin
 export function snapshotMenuCommand(command: unknown): MenuCommand {
   const source = inputObject(command);
   const kind = source.kind;
-  if (typeof kind !== 'string' || !(MENU_COMMAND_KINDS as readonly string[]).includes(kind)) refuseInput();
+  if (!isOneOf(kind, MENU_COMMAND_KINDS)) refuseInput();
   const menuKind = kind as MenuCommandKind;
   const body = inputObject(source.body);
   const creates = menuKind.endsWith('.create');

@@ -97,7 +97,7 @@ export const readNotificationSettings: Reader<NotificationSettings> = (value, pa
     events: record.events.filter((row): row is NotificationEventRow => isOneOf(row.event, NOTIFICATION_EVENTS)),
     silentOutsideShift: record.silent_outside_shift,
     quietHours: { startsAt: record.quiet_hours.starts_at, endsAt: record.quiet_hours.ends_at },
-    ...(isOneOf(style, PLACE_LABEL_STYLES) ? { placeLabelStyle: style as PlaceLabelStyle } : {}),
+    ...(isOneOf(style, PLACE_LABEL_STYLES) ? { placeLabelStyle: style } : {}),
   };
 };
 

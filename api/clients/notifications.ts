@@ -4,7 +4,16 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
-import { hasOwn, isOneOf, isPlainObject, isRecord, objectAt, refuse, requestOptions } from '@/api/core/readerSupport';
+import {
+  hasOwn,
+  isList,
+  isOneOf,
+  isPlainObject,
+  isRecord,
+  objectAt,
+  refuse,
+  requestOptions,
+} from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, QueryValues, RequestOptions, WholeBodyContract } from '@/api/transport';
 import { readAnswerAsIs } from './officeForms';
 
@@ -136,7 +145,7 @@ const readTargetRecord = read.object({ kind: read.text, id: read.nullable(read.i
 export const readTarget: Reader<NotificationTarget> = (value, path) => {
   if (value === null || value === undefined) return { kind: 'none', id: null };
   const target = readTargetRecord(value, path);
-  return { kind: isOneOf(target.kind, TARGET_KINDS) ? (target.kind as TargetKind) : 'unknown', id: target.id };
+  return { kind: isOneOf(target.kind, TARGET_KINDS) ? target.kind : 'unknown', id: target.id };
 };
 
 const readInboxNotification: Reader<InboxNotification> = read.object({
@@ -219,8 +228,8 @@ export function snapshotNotificationsCommand(command: unknown): NotificationsCom
   } else if (hasOwn.call(body, 'ids')) {
     onlyKeys(body, ['scope', 'ids']);
     const ids = body.ids;
-    if (!Array.isArray(ids) || ids.length < 1 || ids.length > READ_MARK_LIMIT) refuseCommand();
-    if (!(ids as unknown[]).every(isMarkId) || new Set(ids).size !== ids.length) refuseCommand();
+    if (!isList(ids) || ids.length < 1 || ids.length > READ_MARK_LIMIT) refuseCommand();
+    if (!ids.every(isMarkId) || new Set(ids).size !== ids.length) refuseCommand();
   } else {
     onlyKeys(body, ['scope', 'all']);
     if (body.all !== true) refuseCommand();

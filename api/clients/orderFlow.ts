@@ -4,7 +4,7 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
-import { defined, isRecord, member, objectAt } from '@/api/core/readerSupport';
+import { defined, isList, isRecord, listOf, member, objectAt } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient } from '@/api/transport';
 import {
   EMPLOYEE_NOT_ID,
@@ -144,22 +144,14 @@ export function readMyWork(value: unknown, path: string): MyWorkRecord {
   };
   const scope = member(source, 'scope');
   const presence = member(source, 'presence');
-  const leadsValue = member(source, 'adaptive_leads');
-  let leads: AdaptiveLead[] | undefined;
-  if (Array.isArray(leadsValue)) {
-    leads = [];
-    for (const entry of leadsValue as unknown[]) {
-      const lead = adaptiveLead(entry);
-      if (lead !== undefined) leads.push(lead);
-    }
-  }
+  const leads = listOf(member(source, 'adaptive_leads'), adaptiveLead);
   return {
     ...record,
     ...defined({
       scope: scope === 'assigned' || scope === 'all' ? scope : undefined,
       // An object must be a whole presence; a list is refused; any other value is left out.
-      presence: isRecord(presence) || Array.isArray(presence) ? readPresence(presence, `${path}.presence`) : undefined,
-      adaptive_leads: leads !== undefined && leads.length > 0 ? leads : undefined,
+      presence: isRecord(presence) || isList(presence) ? readPresence(presence, `${path}.presence`) : undefined,
+      adaptive_leads: leads.length > 0 ? leads : undefined,
       clock_in_required: optionalBoolean(member(source, 'clock_in_required')),
       can_take_orders: optionalBoolean(member(source, 'can_take_orders')),
     }),

@@ -4,7 +4,7 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
-import { defined, isRecord, memberOf, tolerant } from '@/api/core/readerSupport';
+import { defined, isList, isRecord, memberOf, tolerant } from '@/api/core/readerSupport';
 import type { TransportClient, QueryValues, RequestOptions } from '@/api/transport/types';
 import { channelCodes, channelOfCode, channelTextOf } from './salesChannels';
 import type {
@@ -188,7 +188,7 @@ export const readOrderHistoryPage: Reader<OrderHistoryPage> = read.object({
 });
 
 function optionRows(value: unknown): OrderHistoryOptionRow[] | undefined {
-  if (!Array.isArray(value)) return undefined;
+  if (!isList(value)) return undefined;
   const out: OrderHistoryOptionRow[] = [];
   for (const item of value) {
     if (!isRecord(item)) continue;
@@ -228,7 +228,7 @@ const readLine: Reader<OrderHistoryLine> = (value, path) => {
 };
 
 function kitchenNotes(value: unknown): OrderKitchenNote[] | undefined {
-  if (!Array.isArray(value)) return undefined;
+  if (!isList(value)) return undefined;
   const out: OrderKitchenNote[] = [];
   for (const item of value) {
     if (!isRecord(item)) continue;

@@ -3,7 +3,7 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
-import { codePointsAtMost, member, objectAt, refuse } from '@/api/core/readerSupport';
+import { codePointsAtMost, isOneOf, member, objectAt, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { isBusinessDay } from '@/api/core/valueForms';
 import { refuseUnsaved } from '@/api/core/answerChecks';
@@ -313,7 +313,7 @@ function isDay(value: unknown): value is string {
 function isSubmitBody(body: unknown): boolean {
   if (!hasOnlyKeys(body, SUBMIT_KEYS)) return false;
   const { kind, starts_on: startsOn, ends_on: endsOn, partial, note } = body;
-  if (!(LEAVE_KINDS as readonly unknown[]).includes(kind)) return false;
+  if (!isOneOf(kind, LEAVE_KINDS)) return false;
   if (!isDay(startsOn) || !isDay(endsOn) || !isDaySpan(startsOn, endsOn, LEAVE_SPAN_DAYS)) return false;
   if (typeof partial !== 'boolean') return false;
   if (hasKey(body, 'note') && !(typeof note === 'string' && codePointsAtMost(note, LEAVE_NOTE_LIMIT))) return false;

@@ -7,6 +7,7 @@ import {
   checkNameProvenance,
   defined,
   hasOwn,
+  isList,
   isRecord,
   memberOf,
   nullableKey,
@@ -372,7 +373,7 @@ const readLiveRow: Reader<LiveTicket | LivePlatformOrder> = (value, path) =>
     : readTicket(value, path);
 
 const readChannels: Reader<LiveChannel[]> = (value, path) => {
-  if (!Array.isArray(value)) return refuse(path, 'is not a list');
+  if (!isList(value)) return refuse(path, 'is not a list');
   const codes = channelCodes(LIVE_CHANNELS);
   if (value.length !== codes.length || value.some((channel, i) => channel !== codes[i])) {
     return refuse(path, BAD_COVERAGE);

@@ -3,7 +3,7 @@
 // (connected or not, money visible or not, a ledger source or not) must be absent otherwise.
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
-import { requestOptions } from '@/api/core/readerSupport';
+import { isList, isOneOf, requestOptions } from '@/api/core/readerSupport';
 import type { TransportClient, RequestOptions } from '@/api/transport';
 import { isBusinessDay } from '@/api/core/valueForms';
 import {
@@ -45,7 +45,7 @@ const CUSTOM_NEEDS_RANGE = 'A custom home period requires from and to';
 
 /** Checks the day-stats query before anything is sent; fields without a value are dropped. */
 function dayStatsQuery(query: unknown): DayStatsQuery {
-  if (typeof query !== 'object' || query === null || Array.isArray(query)) {
+  if (typeof query !== 'object' || query === null || isList(query)) {
     throw new ApiConfigurationError(QUERY_MISMATCH);
   }
   const source = query as Record<string, unknown>;
@@ -54,7 +54,7 @@ function dayStatsQuery(query: unknown): DayStatsQuery {
   }
   const { period, from, to } = source;
   const has = (value: unknown): boolean => value !== undefined && value !== null;
-  if (has(period) && !(typeof period === 'string' && (HOME_PERIODS as readonly string[]).includes(period))) {
+  if (has(period) && !isOneOf(period, HOME_PERIODS)) {
     throw new ApiConfigurationError(QUERY_MISMATCH);
   }
   for (const day of [from, to]) {

@@ -1,7 +1,7 @@
 // The owner's home figures: their records, field rules and readers (day statistics, shop status,
 // yesterday and today's revenue).
 import { read, type Reader } from '@/api/core/read';
-import { codePointCount, hasOwn, member, objectAt, refuse } from '@/api/core/readerSupport';
+import { codePointCount, hasOwn, isList, member, objectAt, refuse } from '@/api/core/readerSupport';
 
 export const HOME_PERIODS = Object.freeze([
   'today',
@@ -182,8 +182,7 @@ const rating = textForm(RATING, 'is not a rating string');
 function limitedList<T>(limit: number, item: Reader<T>): Reader<T[]> {
   const expectation = `is not a list of at most ${String(limit)} items`;
   const all = read.list(item);
-  return (value, path) =>
-    Array.isArray(value) && value.length <= limit ? all(value, path) : refuse(path, expectation);
+  return (value, path) => (isList(value) && value.length <= limit ? all(value, path) : refuse(path, expectation));
 }
 
 function orNull<T>(reader: Reader<T>): Reader<T | null> {

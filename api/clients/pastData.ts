@@ -5,7 +5,7 @@
 import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
-import { requestOptions } from '@/api/core/readerSupport';
+import { isOneOf, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { isBusinessDay } from '@/api/core/valueForms';
 import { displayName } from './documents';
@@ -293,7 +293,7 @@ export function readDocumentBulk(
 
 /** Moves a bulk on: start its reading, save, cancel or undo it. */
 export function createBulkStepChange(api: TransportClient, id: string, step: BulkStep): ApiChange<DocumentBulk> {
-  if (!(BULK_STEPS as readonly string[]).includes(step)) {
+  if (!isOneOf(step, BULK_STEPS)) {
     throw new ApiConfigurationError(`"${String(step)}" is not a step of a bulk; nothing was prepared.`);
   }
   return api.change(STEP_ROWS[step], { params: { id }, parse: readDocumentBulkAnswer });

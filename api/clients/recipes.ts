@@ -4,7 +4,7 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
-import { hasOwn, member } from '@/api/core/readerSupport';
+import { hasOwn, isList, member } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { readStockQuantity } from './stock';
 import { readUnitCode, type UnitCode } from './units';
@@ -103,8 +103,7 @@ function isLineKey(key: string): key is keyof RecipeInputLine {
 }
 
 function recipeLine(value: unknown, index: number): RecipeInputLine {
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    throw new ApiConfigurationError(LINE_MESSAGE);
+  if (typeof value !== 'object' || value === null || isList(value)) throw new ApiConfigurationError(LINE_MESSAGE);
   const source = value as Record<string, unknown>;
   const line: Record<string, string> = {};
   for (const key of Object.keys(source)) {
@@ -130,7 +129,7 @@ export function recipeBody(input: RecipeInput): RecipeBody {
   const portionUnit = readUnitCode(member(given, 'portion_unit'), 'portion_unit');
   const portions = readPortions(member(given, 'portions'), 'portions');
   const lines: unknown = member(given, 'lines');
-  if (!Array.isArray(lines) || lines.length < 1 || lines.length > RECIPE_LINE_LIMIT) {
+  if (!isList(lines) || lines.length < 1 || lines.length > RECIPE_LINE_LIMIT) {
     throw new ApiConfigurationError(LINES_MESSAGE);
   }
   return {

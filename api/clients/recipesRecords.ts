@@ -1,6 +1,6 @@
 // The recipes' records, the value forms of their amounts and ids, and their readers.
 import { read, type Reader } from '@/api/core/read';
-import { codePointsAtMost, member, objectAt, refuse } from '@/api/core/readerSupport';
+import { codePointsAtMost, isOneOf, member, objectAt, refuse } from '@/api/core/readerSupport';
 import { readEquivalents, readStockQuantity, type UnitEquivalent } from './stock';
 import { readUnitCode, readUnits, type ShopUnit, type UnitCode } from './units';
 import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
@@ -149,7 +149,7 @@ function boundedText(limit: number): Reader<string> {
   };
 }
 
-const isStatus = (value: string): value is RecipeStatus => (RECIPE_STATUSES as readonly string[]).includes(value);
+const isStatus = (value: string): value is RecipeStatus => isOneOf(value, RECIPE_STATUSES);
 
 /** A status text this app does not know reads as null; anything but a text is refused. */
 const readStatus: Reader<RecipeStatus | null> = (value, path) => {

@@ -7,7 +7,7 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { DEFAULT_ORDER_SOUND, isOrderSoundId, type OrderSoundId } from '@/api/clients/orderSounds';
 import type { Reader } from '@/api/core/read';
-import { isPlainObject, requestOptions } from '@/api/core/readerSupport';
+import { isList, isPlainObject, listOf, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { refuseUnsaved } from '@/api/core/answerChecks';
 import { emptyOnMissingRoute, lenientSource, lenientText, lenientWhole } from '@/api/core/lenientReads';
@@ -120,10 +120,8 @@ function readStatus(value: unknown): ReminderStatus {
 }
 
 function readDays(value: unknown): number[] | null {
-  if (!Array.isArray(value)) return null;
-  const days = (value as unknown[])
-    .map((day) => lenientWhole(day, -1))
-    .filter((day) => day >= FIRST_DAY && day <= LAST_DAY);
+  if (!isList(value)) return null;
+  const days = value.map((day) => lenientWhole(day, -1)).filter((day) => day >= FIRST_DAY && day <= LAST_DAY);
   return days.length > 0 ? days : null;
 }
 
@@ -156,9 +154,9 @@ export function readPersonalReminder(value: unknown): PersonalReminder | null {
 }
 
 function readSounds(value: unknown): readonly ReminderSound[] {
-  if (!Array.isArray(value)) return DEFAULT_REMINDER_SOUNDS;
+  if (!isList(value)) return DEFAULT_REMINDER_SOUNDS;
   const sounds: ReminderSound[] = [];
-  for (const item of value as unknown[]) {
+  for (const item of value) {
     if (!isPlainObject(item) || !isOrderSoundId(item.id)) continue;
     const id = item.id;
     const fallback = DEFAULT_REMINDER_SOUNDS.find((sound) => sound.id === id) as ReminderSound;
@@ -178,13 +176,7 @@ function isActive(reminder: PersonalReminder): boolean {
 /** The list with its sounds and counts; whatever the answer holds, it reads. */
 export function readRemindersResponse(value: unknown): RemindersView {
   const source = lenientSource(value);
-  const reminders: PersonalReminder[] = [];
-  if (Array.isArray(source.reminders)) {
-    for (const item of source.reminders as unknown[]) {
-      const reminder = readPersonalReminder(item);
-      if (reminder !== null) reminders.push(reminder);
-    }
-  }
+  const reminders = listOf(source.reminders, readPersonalReminder);
   const counted: ReminderCounts = {
     active: reminders.filter(isActive).length,
     ringing: reminders.filter((reminder) => reminder.status === 'ringing' || reminder.is_due).length,

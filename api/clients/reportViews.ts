@@ -2,7 +2,7 @@
 // draws as totals, charts, tables and a campaign what-if, with the owner's selection on it. The
 // reader refuses any view that breaks a rule; the helpers read the numbers the cards draw from
 // an accepted view.
-import { isPlainObject } from '@/api/core/readerSupport';
+import { isList, isOneOf, isPlainObject } from '@/api/core/readerSupport';
 import { isBusinessDay, isCalendarDate } from '@/api/core/valueForms';
 import {
   VIEW_COVERAGES,
@@ -89,10 +89,6 @@ function has(value: Record<string, unknown>, name: string): boolean {
   return Object.prototype.hasOwnProperty.call(value, name);
 }
 
-function isOneOfList(value: unknown, values: readonly string[]): boolean {
-  return typeof value === 'string' && values.includes(value);
-}
-
 /** Every own member of `value` is among `allowed` and every one of `required` is present. */
 function hasMembers(value: Record<string, unknown>, required: readonly string[], allowed: readonly string[]): boolean {
   for (const name of Object.keys(value)) {
@@ -128,7 +124,7 @@ function validCase(value: unknown): boolean {
   if (!isPlainObject(value) || !hasMembers(value, ['per', 'totals'], CASE_ALLOWED)) return false;
   if (!isDecimal(value.per)) return false;
   const totals = value.totals;
-  if (!Array.isArray(totals) || totals.length !== SCENARIO_STEPS || !totals.every(isDecimal)) return false;
+  if (!isList(totals) || totals.length !== SCENARIO_STEPS || !totals.every(isDecimal)) return false;
   if (has(value, 'needed') && !isWhole(value.needed, 1, Number.MAX_SAFE_INTEGER)) return false;
   const merchant = has(value, 'merchant');
   if (merchant !== has(value, 'fee')) return false;
@@ -142,20 +138,20 @@ function validScenario(value: unknown): boolean {
   }
   if (!isWhole(value.orders, 1, 100_000_000)) return false;
   const counts = value.counts;
-  if (!Array.isArray(counts) || counts.length !== SCENARIO_STEPS) return false;
+  if (!isList(counts) || counts.length !== SCENARIO_STEPS) return false;
   if (!counts.every((count) => isWhole(count, 1, 200_000_000))) return false;
   const cases = value.cases;
-  return Array.isArray(cases) && cases.length === SCENARIO_CASES && cases.every(validCase);
+  return isList(cases) && cases.length === SCENARIO_CASES && cases.every(validCase);
 }
 
 function validFrame(value: unknown): boolean {
   if (!isPlainObject(value) || !hasMembers(value, FRAME_REQUIRED, FRAME_ALLOWED)) return false;
-  if (!isOneOfList(value.period, VIEW_PERIODS) || !isCleanText(value.channel, 80)) return false;
+  if (!isOneOf(value.period, VIEW_PERIODS) || !isCleanText(value.channel, 80)) return false;
   if (typeof value.from !== 'string' || typeof value.to !== 'string') return false;
   if (!isBusinessDay(value.from) || !isBusinessDay(value.to) || value.from > value.to) return false;
-  if (!isOneOfList(value.unit, VIEW_UNITS) || !isOneOfList(value.coverage, VIEW_COVERAGES)) return false;
+  if (!isOneOf(value.unit, VIEW_UNITS) || !isOneOf(value.coverage, VIEW_COVERAGES)) return false;
   const rows = value.rows;
-  if (!Array.isArray(rows) || rows.length > VIEW_ROW_LIMIT || !rows.every(validRow)) return false;
+  if (!isList(rows) || rows.length > VIEW_ROW_LIMIT || !rows.every(validRow)) return false;
   if (has(value, 'total') && !isDecimal(value.total)) return false;
   if (has(value, 'previous') && !isDecimal(value.previous)) return false;
   if (has(value, 'scenario') && (value.coverage !== 'recorded' || !validScenario(value.scenario))) return false;
@@ -194,18 +190,18 @@ function followsSubjectRules(view: InteractiveView): boolean {
 function validView(value: unknown): value is InteractiveView {
   if (!isPlainObject(value) || !hasMembers(value, VIEW_REQUIRED, VIEW_ALLOWED)) return false;
   if (value.version !== 1 || !isUlid(value.revision) || !isCaptured(value.captured)) return false;
-  if (!isOneOfList(value.subject, VIEW_SUBJECTS)) return false;
+  if (!isOneOf(value.subject, VIEW_SUBJECTS)) return false;
   const components = value.components;
-  if (!Array.isArray(components) || components.length < 1 || components.length > VIEW_COMPONENT_LIMIT) return false;
-  if (!components.every((kind) => isOneOfList(kind, kinds)) || new Set(components).size !== components.length) {
+  if (!isList(components) || components.length < 1 || components.length > VIEW_COMPONENT_LIMIT) return false;
+  if (!components.every((kind) => isOneOf(kind, kinds)) || new Set(components).size !== components.length) {
     return false;
   }
   const frames = value.frames;
-  if (!Array.isArray(frames) || frames.length < 1 || frames.length > VIEW_FRAME_LIMIT || !frames.every(validFrame)) {
+  if (!isList(frames) || frames.length < 1 || frames.length > VIEW_FRAME_LIMIT || !frames.every(validFrame)) {
     return false;
   }
   const checkedFrames = frames as ViewFrame[];
-  if (!isOneOfList(value.period, VIEW_PERIODS) || !checkedFrames.some((frame) => frame.period === value.period)) {
+  if (!isOneOf(value.period, VIEW_PERIODS) || !checkedFrames.some((frame) => frame.period === value.period)) {
     return false;
   }
   if (has(value, 'selection') && !validSelection(value.selection, checkedFrames)) return false;

@@ -3,7 +3,7 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
-import { objectAt, refuse } from '@/api/core/readerSupport';
+import { isOneOf, objectAt, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { businessDayParts, dayNumberOf, isBusinessDay } from '@/api/core/valueForms';
 import { keep, refuseUnsaved } from '@/api/core/answerChecks';
@@ -324,15 +324,14 @@ export function snapshotTeamScheduleCommand(command: unknown): ScheduleDayComman
   if (!isDecimalId(body.employee_id) || typeof body.date !== 'string' || !isBusinessDay(body.date))
     return refuseCommand();
   const state = body.state;
-  if (!(SCHEDULE_DAY_STATES as readonly unknown[]).includes(state)) return refuseCommand();
-  if (!hasOnlyKeys(body, KEYS_BY_STATE[state as ScheduleDayState])) return refuseCommand();
+  if (!isOneOf(state, SCHEDULE_DAY_STATES)) return refuseCommand();
+  if (!hasOnlyKeys(body, KEYS_BY_STATE[state])) return refuseCommand();
   if (state === 'working') {
     const { start_time: start, end_time: end } = body;
     // An end before the start is a shift over midnight.
     if (!isClockTime(start) || !isClockTime(end) || start === end) return refuseCommand();
   }
-  if (state === 'leave' && !(SCHEDULE_LEAVE_KINDS as readonly unknown[]).includes(body.leave_kind))
-    return refuseCommand();
+  if (state === 'leave' && !isOneOf(body.leave_kind, SCHEDULE_LEAVE_KINDS)) return refuseCommand();
   return copy as ScheduleDayCommand;
 }
 

@@ -5,7 +5,7 @@ import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { createIdempotencyKey } from '@/api/core/idempotency';
 import type { Reader } from '@/api/core/read';
-import { requestOptions } from '@/api/core/readerSupport';
+import { isOneOf, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 
 export const SERVER_ACTION_NAMES = Object.freeze([
@@ -27,7 +27,7 @@ export const SERVER_ACTION_NAMES = Object.freeze([
 export type ServerActionName = (typeof SERVER_ACTION_NAMES)[number];
 
 function checkName(name: unknown): ServerActionName {
-  if (typeof name === 'string' && (SERVER_ACTION_NAMES as readonly string[]).includes(name)) {
+  if (isOneOf(name, SERVER_ACTION_NAMES)) {
     return name as ServerActionName;
   }
   throw new ApiConfigurationError(`"${String(name)}" is not a server action this app runs; nothing was sent.`);

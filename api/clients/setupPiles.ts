@@ -179,7 +179,7 @@ export function snapshotPileFile(file: unknown): PileFile {
 function lenient<const V extends readonly string[]>(values: V, fallback: V[number]): Reader<V[number]> {
   return (value, path) => {
     const text = read.text(value, path);
-    return isOneOf(text, values) ? (text as V[number]) : fallback;
+    return isOneOf(text, values) ? text : fallback;
   };
 }
 

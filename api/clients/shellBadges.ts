@@ -2,7 +2,7 @@
 // leaves out (or sends as null) is left out of the result altogether.
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { read, type Reader } from '@/api/core/read';
-import { hasOwn, refuse } from '@/api/core/readerSupport';
+import { hasOwn, isList, refuse } from '@/api/core/readerSupport';
 import type { TransportClient, RequestOptions } from '@/api/transport';
 import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
 
@@ -49,7 +49,7 @@ const SECTION_NAMES = Object.keys(SECTIONS) as SectionName[];
 
 /** Reads the badges answer; only the sections that were present appear in the result. */
 export function readShellBadges(value: unknown, path: string): ShellBadges {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return refuse(path, 'is not an object');
+  if (typeof value !== 'object' || value === null || isList(value)) return refuse(path, 'is not an object');
   const source = value as Record<string, unknown>;
   const result: Record<string, unknown> = {};
   for (const name of SECTION_NAMES) {

@@ -3,7 +3,7 @@
 // calendar change and its store all judge a command with the same check.
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
-import { hasOwn, isOneOf, isPlainObject, nullableKey, refuse } from '@/api/core/readerSupport';
+import { hasOwn, isList, isOneOf, isPlainObject, nullableKey, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { isBusinessDay } from '@/api/core/valueForms';
 import { boundedText, isDecimalIdentifier, isServerUtcInstant, isTimeZoneName, readAnswerAsIs } from './officeForms';
@@ -161,9 +161,9 @@ function allowedKeys(kind: CalendarCommandKind, body: Record<string, unknown>): 
 }
 
 function checkWeek(hours: unknown): void {
-  if (!Array.isArray(hours) || hours.length !== 7) refuseInput();
+  if (!isList(hours) || hours.length !== 7) refuseInput();
   const seen = new Set<number>();
-  for (const entry of hours as unknown[]) {
+  for (const entry of hours) {
     if (!isPlainObject(entry)) refuseInput();
     onlyKeys(entry, WEEK_ENTRY_KEYS);
     if (!isWeekday(entry.weekday) || seen.has(entry.weekday)) refuseInput();
@@ -175,7 +175,7 @@ function checkWeek(hours: unknown): void {
 /** A JSON copy of a checked calendar command; any broken rule raises the one configuration error. */
 export function snapshotCalendarCommand(command: unknown): CalendarCommand {
   if (!isPlainObject(command) || !isOneOf(command.kind, CALENDAR_COMMAND_KINDS)) return refuseInput();
-  const kind = command.kind as CalendarCommandKind;
+  const kind = command.kind;
   const body = command.body;
   if (!isPlainObject(body)) return refuseInput();
   onlyKeys(body, allowedKeys(kind, body));

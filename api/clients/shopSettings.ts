@@ -4,7 +4,15 @@
 import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
-import { codePointsAtMost, isOneOf, isPlainObject, present, refuse, requestOptions } from '@/api/core/readerSupport';
+import {
+  codePointsAtMost,
+  isList,
+  isOneOf,
+  isPlainObject,
+  present,
+  refuse,
+  requestOptions,
+} from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { isDecimalText } from '@/api/core/valueForms';
 import { appendUpload } from './files';
@@ -257,9 +265,9 @@ function bodyPasses(kind: ShopSettingsCommandKind, body: Record<string, unknown>
     case 'minimum': {
       const amounts = body.amounts;
       return (
-        Array.isArray(amounts) &&
+        isList(amounts) &&
         amounts.length <= MINIMUM_AMOUNTS_LIMIT &&
-        (amounts as unknown[]).every(
+        amounts.every(
           (entry) => isPlainObject(entry) && isRequiredText(entry.channel, 60) && isMinimumAmount(entry.amount),
         )
       );
@@ -269,10 +277,10 @@ function bodyPasses(kind: ShopSettingsCommandKind, body: Record<string, unknown>
     case 'categories': {
       const categories = body.categories;
       return (
-        Array.isArray(categories) &&
+        isList(categories) &&
         categories.length >= 1 &&
         categories.length <= SHOP_CATEGORIES_LIMIT &&
-        (categories as unknown[]).every((category) => isRequiredText(category, 80))
+        categories.every((category) => isRequiredText(category, 80))
       );
     }
     case 'bank':
@@ -296,14 +304,18 @@ function bodyPasses(kind: ShopSettingsCommandKind, body: Record<string, unknown>
   }
 }
 
+function keysAmong(body: Record<string, unknown>, allowed: readonly string[]): boolean {
+  return Object.keys(body).every((key) => allowed.includes(key));
+}
+
 /** A deep JSON copy of a checked settings command; any broken rule raises the one configuration error. */
 export function snapshotShopSettingsCommand(command: unknown): ShopSettingsCommand {
   const ok =
     isPlainObject(command) &&
     isOneOf(command.kind, SHOP_SETTINGS_COMMAND_KINDS) &&
     isPlainObject(command.body) &&
-    Object.keys(command.body).every((key) => BODY_KEYS[command.kind as ShopSettingsCommandKind].includes(key)) &&
-    bodyPasses(command.kind as ShopSettingsCommandKind, command.body);
+    keysAmong(command.body, BODY_KEYS[command.kind]) &&
+    bodyPasses(command.kind, command.body);
   if (!ok) throw new ApiConfigurationError(INPUT_MESSAGE);
   return JSON.parse(JSON.stringify({ kind: command.kind, body: command.body })) as ShopSettingsCommand;
 }

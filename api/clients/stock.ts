@@ -3,7 +3,7 @@
 // portion cancelled after preparation.
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
-import { codePointsAtMost, isPlainObject, member, refuse } from '@/api/core/readerSupport';
+import { codePointsAtMost, isList, isPlainObject, member, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { toTurkishLower } from '@/base/text/turkish';
 import { readQuantity, readUnitCode, type UnitCode } from './units';
@@ -115,7 +115,7 @@ export function ingredientBody(input: IngredientInput): IngredientBody {
   const purchasePrice = input.purchase_price === null ? null : readPrice(input.purchase_price, 'purchase_price');
   const supplierId = input.supplier_id === null ? null : readExactId(input.supplier_id, 'supplier_id');
   const given: unknown = input.equivalents;
-  if (!Array.isArray(given)) return refuse('equivalents', 'is not a list');
+  if (!isList(given)) return refuse('equivalents', 'is not a list');
   if (given.length > EQUIVALENT_LIMIT) throw new ApiConfigurationError(EQUIVALENTS_MESSAGE);
   const equivalents = given.map((equivalent: unknown, i) => readEquivalent(equivalent, `equivalents[${String(i)}]`));
   return {
@@ -160,7 +160,7 @@ export function snapshotStockCommand(command: unknown): StockCountCommand {
   const body = command.body;
   if (!isPlainObject(body) || Object.keys(body).some((key) => key !== 'lines')) return refuseCount();
   const given = body.lines;
-  if (!Array.isArray(given) || given.length < 1 || given.length > COUNT_LINE_LIMIT) return refuseCount();
+  if (!isList(given) || given.length < 1 || given.length > COUNT_LINE_LIMIT) return refuseCount();
   const lines = given.map(countLine);
   const seen = new Set<string>();
   for (const line of lines) {

@@ -4,7 +4,7 @@
 import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
-import { codePointsAtMost, isOneOf, isPlainObject, present, refuse } from '@/api/core/readerSupport';
+import { codePointsAtMost, isList, isOneOf, isPlainObject, present, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
 
@@ -260,13 +260,13 @@ function checkSupplierBody(body: Record<string, unknown>): void {
   const categories = body.categories;
   const days = body.delivery_days;
   const ok =
-    Array.isArray(categories) &&
+    isList(categories) &&
     categories.length <= CATEGORY_LIMIT &&
     categories.every((category) => isNonBlankText(category, 40)) &&
     (!present(body, 'supplied_items') || body.supplied_items === null || isBoundedText(body.supplied_items, 500)) &&
     isPhone(body.phone) &&
     typeof body.whatsapp === 'boolean' &&
-    Array.isArray(days) &&
+    isList(days) &&
     days.length <= WEEKDAY_LIMIT &&
     days.every((day) => isBoundedInteger(day, 1, 7)) &&
     (body.minimum_order_amount === '' || isPositiveMoney(body.minimum_order_amount)) &&
@@ -280,7 +280,7 @@ function checkSupplierBody(body: Record<string, unknown>): void {
 
 /** A plain copy of a checked value: lists are copied, the rest are texts, numbers, booleans or null. */
 function copyValue(value: unknown): unknown {
-  return Array.isArray(value) ? value.slice() : value;
+  return isList(value) ? value.slice() : value;
 }
 
 /**
@@ -291,7 +291,7 @@ export function snapshotSuppliersCommand(command: unknown): SuppliersCommand {
   if (!isPlainObject(command)) return refuseInput();
   const kind = command.kind;
   if (!isOneOf(kind, SUPPLIERS_COMMAND_KINDS)) return refuseInput();
-  const supplierKind = kind as SuppliersCommandKind;
+  const supplierKind = kind;
   const body = command.body;
   if (!isPlainObject(body)) return refuseInput();
   const id = command.id;

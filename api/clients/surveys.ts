@@ -3,7 +3,7 @@
 // without the route has no surveys); the answer to a submission is read strictly, but for its id.
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { read, type Reader } from '@/api/core/read';
-import { isRecord, objectAt, requestOptions } from '@/api/core/readerSupport';
+import { isList, isOneOf, isRecord, listOf, objectAt, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { sendOneShot } from '@/api/clients/oneShotWrite';
 import { refuseUnsaved } from '@/api/core/answerChecks';
@@ -65,12 +65,8 @@ function questionId(value: unknown): string | null {
 }
 
 function questionOptions(value: unknown): string[] | null {
-  if (!Array.isArray(value)) return null;
-  const options: string[] = [];
-  for (const option of value as unknown[]) {
-    const text = lenientText(option);
-    if (text !== null) options.push(text);
-  }
+  if (!isList(value)) return null;
+  const options = listOf(value, lenientText);
   return options.length > 0 ? options : null;
 }
 
@@ -79,8 +75,8 @@ function readQuestion(value: unknown): SurveyQuestion | null {
   const id = questionId(value.id);
   const prompt = lenientText(value.prompt);
   const type = value.type;
-  if (id === null || prompt === null || !(SURVEY_QUESTION_TYPES as readonly unknown[]).includes(type)) return null;
-  return { id, prompt, type: type as SurveyQuestionType, options: questionOptions(value.options) };
+  if (id === null || prompt === null || !isOneOf(type, SURVEY_QUESTION_TYPES)) return null;
+  return { id, prompt, type, options: questionOptions(value.options) };
 }
 
 function readSurvey(value: unknown): Survey | null {
@@ -88,13 +84,7 @@ function readSurvey(value: unknown): Survey | null {
   const id = surveyId(value.id);
   const title = lenientText(value.title);
   if (id === null || title === null) return null;
-  const questions: SurveyQuestion[] = [];
-  if (Array.isArray(value.questions)) {
-    for (const item of value.questions as unknown[]) {
-      const question = readQuestion(item);
-      if (question !== null) questions.push(question);
-    }
-  }
+  const questions = listOf(value.questions, readQuestion);
   return {
     id,
     title,
@@ -109,13 +99,7 @@ function readSurvey(value: unknown): Survey | null {
 
 /** The surveys of a list answer, given as a list or under `surveys`; it never fails. */
 export function readMySurveys(value: unknown): Survey[] {
-  const items = Array.isArray(value) ? value : isRecord(value) && Array.isArray(value.surveys) ? value.surveys : [];
-  const surveys: Survey[] = [];
-  for (const item of items as unknown[]) {
-    const survey = readSurvey(item);
-    if (survey !== null) surveys.push(survey);
-  }
-  return surveys;
+  return listOf(isRecord(value) ? value.surveys : value, readSurvey);
 }
 
 const readSubmissionFields = read.object({ submitted_at: read.text, anonymous: read.boolean });

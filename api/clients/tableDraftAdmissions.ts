@@ -4,7 +4,7 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
-import { refuse } from '@/api/core/readerSupport';
+import { isList, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient } from '@/api/transport/types';
 
 const INPUT_MESSAGE = 'Invalid table draft identity.';
@@ -41,7 +41,7 @@ export function tableDecimalId(value: unknown): value is string {
 
 /** Fails unless the input has exactly the three keys, each in its form. */
 export function checkAdmissionInput(input: unknown): asserts input is AdmissionInput {
-  if (typeof input !== 'object' || input === null || Array.isArray(input)) {
+  if (typeof input !== 'object' || input === null || isList(input)) {
     throw new ApiConfigurationError(INPUT_MESSAGE);
   }
   const keys = Object.keys(input);

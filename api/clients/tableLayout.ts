@@ -5,15 +5,16 @@ import { read, type Reader } from '@/api/core/read';
 import {
   codePointCount,
   hasOwn,
+  isList,
   isPlainObject,
   member,
   objectAt,
   readSavedFlag,
   refuse,
   requestOptions,
+  type SavedFlag,
   savedWith,
   snapshotWith,
-  type SavedFlag,
 } from '@/api/core/readerSupport';
 import type { TransportClient, RequestOptions } from '@/api/transport';
 import { toTurkishLower } from '@/base/text/turkish';
@@ -327,12 +328,12 @@ function isOneOf(values: readonly string[]): BodyRule {
 
 function isTextList(limit: number): BodyRule {
   return (value) =>
-    Array.isArray(value) && value.length <= NAME_LIST_LIMIT && value.every((item) => isLayoutText(item, limit));
+    isList(value) && value.length <= NAME_LIST_LIMIT && value.every((item) => isLayoutText(item, limit));
 }
 
 function isWeekdays(value: unknown): boolean {
   return (
-    Array.isArray(value) &&
+    isList(value) &&
     value.length <= 7 &&
     value.every((day) => isBoundedInteger(day, 1, 7)) &&
     new Set(value).size === value.length
@@ -341,7 +342,7 @@ function isWeekdays(value: unknown): boolean {
 
 function isSectionIds(value: unknown): boolean {
   return (
-    Array.isArray(value) &&
+    isList(value) &&
     value.length >= 1 &&
     value.length <= SECTION_IDS_LIMIT &&
     value.every((id) => typeof id === 'string' && DECIMAL_ID.test(id)) &&

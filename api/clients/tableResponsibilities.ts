@@ -5,6 +5,7 @@ import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
 import { read, type Reader } from '@/api/core/read';
 import {
   hasOwn,
+  isList,
   isOneOf,
   isPlainObject,
   member,
@@ -12,9 +13,9 @@ import {
   readSavedFlag,
   refuse,
   requestOptions,
+  type SavedFlag,
   savedWith,
   snapshotWith,
-  type SavedFlag,
 } from '@/api/core/readerSupport';
 import type { TransportClient, RequestOptions } from '@/api/transport';
 
@@ -215,7 +216,7 @@ const readRequestAnswer = savedWith({ request_id: readPositive });
 // ---- command snapshot ---------------------------------------------------------------------
 
 function isKind(value: unknown): value is TableResponsibilitiesCommandKind {
-  return typeof value === 'string' && (TABLE_RESPONSIBILITIES_COMMAND_KINDS as readonly string[]).includes(value);
+  return isOneOf(value, TABLE_RESPONSIBILITIES_COMMAND_KINDS);
 }
 
 function isDecimalId(value: unknown): boolean {
@@ -224,7 +225,7 @@ function isDecimalId(value: unknown): boolean {
 
 function isIdList(value: unknown, min: number, max: number): boolean {
   return (
-    Array.isArray(value) &&
+    isList(value) &&
     value.length >= min &&
     value.length <= max &&
     value.every(isDecimalId) &&

@@ -4,7 +4,7 @@
 import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
-import { codePointsAtMost, hasOwn, isRecord, member, refuse } from '@/api/core/readerSupport';
+import { codePointsAtMost, hasOwn, isList, isOneOf, isRecord, member, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { PERMISSION_AREAS, type PermissionArea } from '@/api/session/me';
 import { keep, readEmptySaved, type SavedAnswer } from '@/api/core/answerChecks';
@@ -235,7 +235,7 @@ export const readTeamAccess: Reader<TeamAccess> = read.object({
 export const readTeamSaved: Reader<SavedAnswer> = readEmptySaved;
 
 function isPermissionArea(value: unknown): value is PermissionArea {
-  return typeof value === 'string' && (ROLE_AREAS as readonly string[]).includes(value);
+  return isOneOf(value, ROLE_AREAS);
 }
 
 const readArea: Reader<PermissionArea> = (value, path) =>
@@ -263,7 +263,7 @@ function readRoleDefinition(value: unknown, path: string): RoleDefinition {
 export const readRoleDefinitions: Reader<RoleDefinition[]> = (value, path) => {
   const fromItems = isRecord(value) && hasOwn.call(value, 'items');
   const roles = fromItems ? value.items : value;
-  if (!Array.isArray(roles)) return refuse(path, 'is not a list');
+  if (!isList(roles)) return refuse(path, 'is not a list');
   const listPath = fromItems ? `${path}.items` : path;
   return roles.map((role: unknown, i) => readRoleDefinition(role, `${listPath}.${String(i)}`));
 };
@@ -332,7 +332,7 @@ export function snapshotEmployeeInput(input: EmployeeInput, edit: boolean): Empl
   }
   if (input.shopIds !== undefined) {
     const shops: unknown = input.shopIds;
-    if (!Array.isArray(shops) || shops.length < 1 || !shops.every(isDecimalId)) invalid('branches.');
+    if (!isList(shops) || shops.length < 1 || !shops.every(isDecimalId)) invalid('branches.');
     body.shop_ids = [...(shops as string[])];
   }
   if (input.shiftStart !== undefined || input.shiftEnd !== undefined) {
@@ -372,13 +372,12 @@ export function snapshotRoleInput(input: RoleInput): RoleBody {
   const name = typeof input.name === 'string' ? input.name.trim() : '';
   if (name === '' || !codePointsAtMost(name, ROLE_NAME_LIMIT)) invalid('a role name has 1 to 255 characters.');
   const areas: unknown = input.areas;
-  if (!Array.isArray(areas) || !areas.every(isPermissionArea) || new Set(areas).size !== areas.length)
-    invalid('areas.');
-  if (!(ROLE_SCOPES as readonly unknown[]).includes(input.scope)) invalid('scope.');
-  if (!(ROLE_FIRST_SCREENS as readonly unknown[]).includes(input.firstScreen)) invalid('first screen.');
+  if (!isList(areas) || !areas.every(isPermissionArea) || new Set(areas).size !== areas.length) invalid('areas.');
+  if (!isOneOf(input.scope, ROLE_SCOPES)) invalid('scope.');
+  if (!isOneOf(input.firstScreen, ROLE_FIRST_SCREENS)) invalid('first screen.');
   return {
     name,
-    areas: ROLE_AREAS.filter((area) => (areas as readonly string[]).includes(area)),
+    areas: ROLE_AREAS.filter((area) => isOneOf(area, areas)),
     scope: input.scope,
     first_screen: input.firstScreen,
     assistant_settings: input.assistantSettings,

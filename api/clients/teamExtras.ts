@@ -4,6 +4,7 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
+import { isList } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { keep } from '@/api/core/answerChecks';
 import { lenient, lenientRecord } from '@/api/core/lenientReads';
@@ -93,7 +94,7 @@ const readBestHead = read.object({
 export function readTeamBest(data: unknown): TeamBest | null {
   const source = lenientRecord(data);
   const { month, ranking } = source;
-  if (!Array.isArray(ranking) || ranking.length === 0) return null;
+  if (!isList(ranking) || ranking.length === 0) return null;
   if (typeof month !== 'number' || !Number.isInteger(month) || month < 1 || month > 12) return null;
   const head = lenient(readBestHead, ranking[0], 'data.ranking[0]', null);
   if (head === null) return null;

@@ -3,7 +3,7 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
-import { codePointsAtMost, refuse } from '@/api/core/readerSupport';
+import { codePointsAtMost, isList, isOneOf, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { isBusinessDay } from '@/api/core/valueForms';
 import {
@@ -148,7 +148,7 @@ function isOptionalText(body: Record<string, unknown>, name: string, limit: numb
 function isDecision(body: unknown): boolean {
   if (!hasOnlyKeys(body, ['request_id', 'decision', 'reason', 'confirmed'])) return false;
   if (!isDecimalId(body.request_id)) return false;
-  if (!(TEAM_LEAVE_DECISIONS as readonly unknown[]).includes(body.decision)) return false;
+  if (!isOneOf(body.decision, TEAM_LEAVE_DECISIONS)) return false;
   if (!isOptionalText(body, 'reason', TEAM_LEAVE_REASON_LIMIT)) return false;
   if (body.decision === 'reject' && !(typeof body.reason === 'string' && !isBlank(body.reason))) return false;
   return !hasKey(body, 'confirmed') || typeof body.confirmed === 'boolean';
@@ -164,7 +164,7 @@ function isSettings(body: unknown): boolean {
   if (!isDecimalId(body.employee_id)) return false;
   if (hasKey(body, 'rest_days')) {
     const days: unknown = body.rest_days;
-    if (!Array.isArray(days) || !days.every((day) => isSafeWhole(day, 1, 7)) || !distinct(days)) return false;
+    if (!isList(days) || !days.every((day) => isSafeWhole(day, 1, 7)) || !distinct(days)) return false;
   }
   if (!hasKey(body, 'hire_date') || !hasKey(body, 'birth_date')) return false;
   if (!(body.hire_date === '' || isDay(body.hire_date)) || !(body.birth_date === '' || isDay(body.birth_date)))
@@ -179,9 +179,9 @@ function isRules(body: unknown): boolean {
   if (!hasOnlyKeys(body, ['notice_days', 'departments'])) return false;
   if (!isSafeWhole(body.notice_days, 0, TEAM_LEAVE_NOTICE_MAX)) return false;
   const departments: unknown = body.departments;
-  if (!Array.isArray(departments) || departments.length > TEAM_LEAVE_DEPARTMENT_LIMIT) return false;
+  if (!isList(departments) || departments.length > TEAM_LEAVE_DEPARTMENT_LIMIT) return false;
   const ids: string[] = [];
-  for (const entry of departments as unknown[]) {
+  for (const entry of departments) {
     if (!hasOnlyKeys(entry, ['id', 'limit']) || !isDecimalId(entry.id)) return false;
     if (!isSafeWhole(entry.limit, 1, TEAM_LEAVE_DEPARTMENT_MAX)) return false;
     ids.push(entry.id);
@@ -212,9 +212,7 @@ export function snapshotTeamLeaveCommand(command: unknown): TeamLeaveCommand {
   const copy = copyThroughJson(command);
   if (!hasOnlyKeys(copy, ['kind', 'body']) || !hasKey(copy, 'body')) throw new ApiConfigurationError(COMMAND_MESSAGE);
   const kind = copy.kind;
-  const check = (TEAM_LEAVE_COMMAND_KINDS as readonly unknown[]).includes(kind)
-    ? BODY_CHECKS[kind as TeamLeaveCommandKind]
-    : null;
+  const check = isOneOf(kind, TEAM_LEAVE_COMMAND_KINDS) ? BODY_CHECKS[kind] : null;
   if (check === null || !check(copy.body)) throw new ApiConfigurationError(COMMAND_MESSAGE);
   return copy as TeamLeaveCommand;
 }

@@ -3,7 +3,7 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
-import { objectAt, refuse } from '@/api/core/readerSupport';
+import { isOneOf, objectAt, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { isBusinessDay } from '@/api/core/valueForms';
 import { acknowledging, refuseUnsaved } from '@/api/core/answerChecks';
@@ -125,7 +125,7 @@ export const readTeamWorkSaved: Reader<TeamWorkSaved> = (value, path) => {
 
 type KeyRule = (value: unknown) => boolean;
 
-const isChecklist: KeyRule = (value) => (CHECKLIST_KINDS as readonly unknown[]).includes(value);
+const isChecklist: KeyRule = (value) => isOneOf(value, CHECKLIST_KINDS);
 const isItemText: KeyRule = (value) => isBoundedText(value, CHECKLIST_TEXT_LIMIT, true);
 const isDay: KeyRule = (value) => typeof value === 'string' && isBusinessDay(value);
 
@@ -173,8 +173,8 @@ export function snapshotTeamWorkCommand(command: unknown): TeamWorkCommand {
   const copy = copyThroughJson(command);
   if (!hasOnlyKeys(copy, ['kind', 'id', 'body'])) return refuseCommand();
   const kind = copy.kind;
-  if (!(TEAM_WORK_COMMAND_KINDS as readonly unknown[]).includes(kind)) return refuseCommand();
-  const rules = RULES[kind as TeamWorkCommandKind];
+  if (!isOneOf(kind, TEAM_WORK_COMMAND_KINDS)) return refuseCommand();
+  const rules = RULES[kind];
   if (!hasOnlyKeys(copy, rules.top) || !rules.top.every((key) => hasKey(copy, key))) return refuseCommand();
   if (rules.id && !isDecimalId(copy.id)) return refuseCommand();
   if (rules.body !== null) {

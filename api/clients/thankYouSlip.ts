@@ -3,7 +3,7 @@
 import { openableAddress } from '@/api/core/addresses';
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError, ApiMalformedResponseError, isApiError } from '@/api/core/errors';
-import { isRecord, member } from '@/api/core/readerSupport';
+import { isList, isRecord, member } from '@/api/core/readerSupport';
 import type { TransportClient, RequestOptions } from '@/api/transport/types';
 
 export type PaperWidth = 58 | 80;
@@ -130,7 +130,7 @@ export function readShopPrintersResponse(value: unknown): ShopPrinters | null {
   if (!isRecord(config)) return null;
   const list = member(value, 'printers');
   const printers: ShopPrinter[] = [];
-  if (Array.isArray(list)) {
+  if (isList(list)) {
     for (const entry of list) {
       const printer = readPrinter(entry);
       if (printer !== null) printers.push(printer);

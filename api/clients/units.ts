@@ -2,7 +2,7 @@
 // shop's unit list and of an exact quantity, and the creation of a shop-made unit.
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { read, type Reader } from '@/api/core/read';
-import { codePointsAtMost, hasOwn, refuse } from '@/api/core/readerSupport';
+import { codePointsAtMost, hasOwn, isList, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient } from '@/api/transport';
 
 export const UNIT_TYPES = Object.freeze(['weight', 'volume', 'length', 'count'] as const);
@@ -57,7 +57,7 @@ const readShopUnit: Reader<ShopUnit> = read.object({
 export const readUnits: Reader<ShopUnit[]> = read.list(readShopUnit);
 
 const readCreatedUnit: Reader<CreatedUnit> = (value, path) => {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return refuse(path, 'is not an object');
+  if (typeof value !== 'object' || value === null || isList(value)) return refuse(path, 'is not an object');
   const source = value as Record<string, unknown>;
   if (source.saved === false) return refuse(`${path}.saved`, 'is false');
   return { code: readUnitCode(hasOwn.call(source, 'code') ? source.code : undefined, `${path}.code`) };

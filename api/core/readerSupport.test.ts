@@ -5,9 +5,11 @@ import {
   codePointCount,
   codePointsAtMost,
   defined,
+  isList,
   isOneOf,
   isPlainObject,
   isRecord,
+  listOf,
   member,
   memberOf,
   nullableKey,
@@ -116,6 +118,36 @@ describe('defined', () => {
     const out = defined({ a: 0, b: undefined, c: null, d: false, e: '', f: undefined });
     expect(out).toEqual({ a: 0, c: null, d: false, e: '' });
     expect(Object.keys(out)).toEqual(['a', 'c', 'd', 'e']);
+  });
+});
+
+describe('listOf', () => {
+  const positiveText = (entry: unknown) => (typeof entry === 'number' && entry > 0 ? String(entry) : null);
+
+  it.each([
+    ['a list, dropping what the item reader refuses', [3, 0, 'x', null, 7], ['3', '7']],
+    ['an empty list', [], []],
+    ['an object', { 0: 3, length: 1 }, []],
+    ['a text', '37', []],
+    ['null', null, []],
+    ['undefined', undefined, []],
+  ])('reads %s', (_name, value, expected) => {
+    expect(listOf(value, positiveText)).toEqual(expected);
+  });
+
+  it('drops undefined as it drops null, hands each item its position and keeps falsy items', () => {
+    const seen: number[] = [];
+    const out = listOf(['a', 'b', 'c', 'd'], (entry, position) => {
+      seen.push(position);
+      return position === 1 ? undefined : position === 2 ? '' : entry;
+    });
+    expect(out).toEqual(['a', '', 'd']);
+    expect(seen).toEqual([0, 1, 2, 3]);
+  });
+
+  it('tells lists from list-like values', () => {
+    expect([[], [1], new Array(2)].every(isList)).toBe(true);
+    expect([{}, { length: 0 }, 'ab', null, undefined].some(isList)).toBe(false);
   });
 });
 

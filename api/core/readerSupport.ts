@@ -51,8 +51,27 @@ export function defined<T extends Record<string, unknown>>(
   return out as Partial<{ [K in keyof T]: Exclude<T[K], undefined> }>;
 }
 
+/** Whether `value` is a list; its items stay unknown until each is read. */
+export function isList(value: unknown): value is readonly unknown[] {
+  return Array.isArray(value);
+}
+
+/**
+ * The items of a list that `item` reads, in order; an item it answers null or undefined for is
+ * dropped, and anything but a list reads as no items.
+ */
+export function listOf<T>(value: unknown, item: (entry: unknown, position: number) => T | null | undefined): T[] {
+  if (!isList(value)) return [];
+  const out: T[] = [];
+  value.forEach((entry, position) => {
+    const read = item(entry, position);
+    if (read !== null && read !== undefined) out.push(read);
+  });
+  return out;
+}
+
 /** Whether `value` is a text among `values`. */
-export function isOneOf(value: unknown, values: readonly string[]): boolean {
+export function isOneOf<const V extends readonly string[]>(value: unknown, values: V): value is V[number] {
   return typeof value === 'string' && values.includes(value);
 }
 
@@ -138,15 +157,15 @@ const tolerantAmount: TolerantReader<string> = (value) => {
 
 /** A text equal to one of `values`. */
 function tolerantOneOf<const V extends readonly string[]>(values: V): TolerantReader<V[number]> {
-  return (value) => (typeof value === 'string' && values.includes(value) ? (value as V[number]) : undefined);
+  return (value) => (isOneOf(value, values) ? value : undefined);
 }
 
 /** The items of a list that `item` can read, in order (possibly none); undefined for no list. */
 function tolerantList<T>(item: TolerantReader<T>): TolerantReader<T[]> {
   return (value) => {
-    if (!Array.isArray(value)) return undefined;
+    if (!isList(value)) return undefined;
     const out: T[] = [];
-    for (const entry of value as unknown[]) {
+    for (const entry of value) {
       const read = item(entry);
       if (read !== undefined) out.push(read);
     }

@@ -1,6 +1,7 @@
 // The build's flags: the one place the app reads the settings written into the build, one reader
 // each. The fake request set's own settings stay with it (api/fake), which production leaves out.
 import { ApiConfigurationError } from '@/api/core/errors';
+import { isOneOf } from '@/api/core/readerSupport';
 import { appInfo } from '@/base/platform/appInfo';
 
 /** The names under which the build supplies its settings. */
@@ -88,7 +89,7 @@ export function resolveAppEnvironment(
 ): AppEnvironment {
   const trimmed = trimSurrounding(value ?? '');
   if (trimmed === '') return developmentBuild ? 'development' : 'production';
-  if ((APP_ENVIRONMENTS as readonly string[]).includes(trimmed)) return trimmed as AppEnvironment;
+  if (isOneOf(trimmed, APP_ENVIRONMENTS)) return trimmed;
   throw new ApiConfigurationError(
     `${APP_ENV_VARIABLE} must be one of development, preview, production. It is "${trimmed}".`,
   );

@@ -1,5 +1,6 @@
 // What a live channel can cover, and the check of a resource set: what the session's registry needs
 // before the signed-in app (with the rest of the channel's wire records) is there.
+import { isOneOf } from '@/api/core/readerSupport';
 import { ApiConfigurationError } from '@/api/core/errors';
 
 /** What a live channel can cover, in their fixed order. */
@@ -16,7 +17,7 @@ export type RealtimeResource = (typeof REALTIME_RESOURCES)[number];
 const RESOURCE_SET_MESSAGE = 'Realtime requires a unique published resource set';
 
 export function isRealtimeResource(value: unknown): value is RealtimeResource {
-  return typeof value === 'string' && (REALTIME_RESOURCES as readonly string[]).includes(value);
+  return isOneOf(value, REALTIME_RESOURCES);
 }
 
 /** A copy of a non-empty list of distinct published resources. */

@@ -1,4 +1,5 @@
 import { read } from '@/api/core/read';
+import { isOneOf } from '@/api/core/readerSupport';
 
 /** The permission areas in their fixed order, which is also the sort order of every area list. */
 export const PERMISSION_AREAS = Object.freeze([
@@ -125,7 +126,7 @@ const readMeWire = read.object({
 });
 
 export function isPermissionArea(value: unknown): value is PermissionArea {
-  return typeof value === 'string' && (PERMISSION_AREAS as readonly string[]).includes(value);
+  return isOneOf(value, PERMISSION_AREAS);
 }
 
 function areaRank(name: string): number {

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { AccountDeviceKind, AccountSessionKind } from '@/api/clients/accountSessions';
 import { ForgotOwnPassword } from '@/features/signIn/ForgotOwnPassword';
-import { useTranslation, type TranslationKey } from '@/lib/i18n';
+import { type Translate, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { formatSeen } from '@/ui/format/shopClock';
 import { Actions, Card, PageHeader, Pill, Sheet, SwitchPill, TextField } from '@/ui/kit';
@@ -111,7 +111,7 @@ function isBlank(text: string | null): boolean {
 /** What a session row is called: this phone, a bare session, or its device kind, then the browser. */
 export function sessionName(
   row: Pick<SessionRow, 'kind' | 'deviceKind' | 'browser' | 'isCurrent'>,
-  t: (key: TranslationKey) => string,
+  t: Translate,
 ): string {
   let name: string;
   if (row.isCurrent && row.kind === 'mobile') name = t('securitySessions.thisPhone');

@@ -1,7 +1,7 @@
 // How the account's own changes (password, closing other sessions) sort a failure: a definite one
 // left the account as it was, an unconfirmed one may have taken effect.
 import { type ApiErrorKind, isApiError } from '@/api';
-import type { TranslationKey } from '@/lib/i18n';
+import type { Translate } from '@/lib/i18n';
 
 const DEFINITE_KINDS: ReadonlySet<ApiErrorKind> = new Set([
   'bad_request',
@@ -38,7 +38,7 @@ export type PasswordErrorKey = (typeof PASSWORD_ERROR_KEYS)[number];
 /** An error under a password field: one of our own checks, or the server's text shown as it is. */
 export type PasswordFieldError = { readonly key: PasswordErrorKey } | { readonly message: string };
 
-export function passwordErrorText(error: PasswordFieldError, t: (key: TranslationKey) => string): string {
+export function passwordErrorText(error: PasswordFieldError, t: Translate): string {
   return 'key' in error ? t(`security.${error.key}`) : error.message;
 }
 

@@ -53,7 +53,7 @@ export function sessionsListOf(data: SessionsPages | undefined): {
 } {
   if (data === undefined || data.pages.length === 0) return { rows: [], nextCursor: null };
   const rows = data.pages.reduce<AccountSession[]>((held, page) => mergeSessions(held, page.rows), []);
-  return { rows, nextCursor: data.pages[data.pages.length - 1]!.next };
+  return { rows, nextCursor: data.pages[data.pages.length - 1].next };
 }
 
 /** Reads one page after `cursor`; `used` are the cursors read since the first page. */

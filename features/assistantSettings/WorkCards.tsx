@@ -1,7 +1,7 @@
 // What the assistant does by itself and the owner's way to stop it: the pause of the main
 // assistant, the specialists with their own switches, and the routines list.
 import { StyleSheet, Text, View } from 'react-native';
-import { CREDITS_SHOWN } from '@/api';
+import { CREDITS_SHOWN, isOneOf } from '@/api';
 import type { Routine, RoutineList, WorkshopAssistant } from '@/api/clients/assistantWorkshop';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
@@ -55,7 +55,7 @@ export function SpecialistsTab({ items, pending, onToggle, creditsShown = CREDIT
         .filter((item) => item.kind === 'specialist')
         .map((item) => {
           const key = item.specialist_key;
-          const known = key !== null && (SPECIALIST_KEYS as readonly string[]).includes(key);
+          const known = isOneOf(key, SPECIALIST_KEYS);
           const on = item.status === 'active';
           const budget =
             creditsShown && item.daily_credit_limit !== null

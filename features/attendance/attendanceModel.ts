@@ -2,7 +2,7 @@
 // window, how a scan answer joins the timesheet held, and the text of a failed scan.
 import { isApiError } from '@/api';
 import type { AttendanceScanResult, MyAttendance } from '@/api/clients/attendance';
-import { answerFor, type TranslateKey } from '@/lib/errors/answerFor';
+import { answerFor } from '@/lib/errors/answerFor';
 import type { Translate, TranslationKey } from '@/lib/i18n';
 
 export type TodayAttendanceState = 'completed' | 'working' | 'not_clocked_in';
@@ -74,7 +74,7 @@ export function mergeScanResult(data: MyAttendance, result: AttendanceScanResult
 }
 
 /** The sheet's text for a failed scan: the server's own words first, the Wi-Fi hint when no answer came. */
-export function extractScanErrorMessage(error: unknown, t: TranslateKey): string {
+export function extractScanErrorMessage(error: unknown, t: Translate): string {
   if (isApiError(error)) {
     const messages: string[] = [];
     for (const list of Object.values(error.fields)) {

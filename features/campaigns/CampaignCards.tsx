@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { AdBudget, CampaignItem } from '@/api/clients/campaigns';
 import { upperFirst } from '@/base/text/turkish';
-import { useTranslation } from '@/lib/i18n';
+import { keyIn, useTranslation, type Translate, type TranslationPrefix } from '@/lib/i18n';
 import { quantityLabel } from '@/lib/units/units';
 import { Button } from '@/ui/buttons';
 import { Bar, Bars } from '@/ui/figures';
@@ -13,12 +13,10 @@ import { Actions, Block, Card, Chips, Empty, lineStyles, Muted, Pill } from '@/u
 import { colors, spacing } from '@/ui/tokens';
 import { adBars, CAMPAIGN_TABS, INVITATIONS_SHOWN, rowAction, VERDICT_TONES, type CampaignTab } from './campaignLines';
 
-type Translate = ReturnType<typeof useTranslation>['t'];
-
 /** The key's text, or the value itself when the tree has no such key. */
-function keyOr(t: Translate, exists: (key: string) => boolean, prefix: string, value: string): string {
-  const key = `${prefix}.${value}`;
-  return exists(key) ? t(key as 'campaigns.states.stopped') : value;
+function keyOr(t: Translate, exists: (key: string) => boolean, prefix: TranslationPrefix, value: string): string {
+  const key = keyIn(prefix, value);
+  return exists(key) ? t(key) : value;
 }
 
 export function useCampaignTexts() {

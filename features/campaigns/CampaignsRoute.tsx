@@ -9,7 +9,7 @@ import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { failureText, sendFailureText, useSave } from '@/lib/changes';
 import { upperFirst } from '@/base/text/turkish';
-import { useTranslation } from '@/lib/i18n';
+import { useTranslation, type Translate } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { Muted, PageHeader, Tiles } from '@/ui/kit';
@@ -338,8 +338,6 @@ function CampaignsBody({ owner }: { owner: boolean }) {
     </>
   );
 }
-
-type Translate = ReturnType<typeof useTranslation>['t'];
 
 /** What the confirm sheet says for the change it is about to make. */
 function confirmTexts(target: Target, owner: boolean, t: Translate, language: string) {

@@ -3,7 +3,7 @@
 import { Text, View } from 'react-native';
 import type { PromotionSummary } from '@/api/clients/promotion';
 import { amountSign } from '@/base/text/money';
-import { useTranslation } from '@/lib/i18n';
+import { keyIn, useTranslation } from '@/lib/i18n';
 import { FigureTiles } from '@/ui/figures';
 import { formatInteger, formatMoney } from '@/ui/format/money';
 import { Block, Card, lineStyles, Muted } from '@/ui/kit';
@@ -26,8 +26,8 @@ export function PromotionTab({ promotion }: { promotion: PromotionSummary }) {
     return null;
   };
   const sourceName = (source: string) => {
-    const key = `promotion.source.${source}`;
-    return i18n.exists(key) ? t(key as 'promotion.source.google') : source;
+    const key = keyIn('promotion.source', source);
+    return i18n.exists(key) ? t(key) : source;
   };
 
   return (

@@ -1,6 +1,6 @@
 // What the promotion report computes from a summary: the month's name and a source's cost per visitor.
 import { fromHundredths, toHundredths } from '@/base/text/money';
-import { keyIn, type TranslationKey } from '@/lib/i18n';
+import { keyIn, type Translate } from '@/lib/i18n';
 
 export const PROMOTION_TASKS = Object.freeze([
   { task: 'google_card', google: true },
@@ -10,7 +10,7 @@ export const PROMOTION_TASKS = Object.freeze([
 ] as const);
 
 /** The full name of a "YYYY-MM" month in the shown language. */
-export function monthName(month: string, translate: (key: TranslationKey) => string): string {
+export function monthName(month: string, translate: Translate): string {
   return translate(keyIn('date.monthLong', Number(month.slice(5, 7))));
 }
 

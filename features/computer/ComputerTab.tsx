@@ -5,6 +5,7 @@
 import { useState } from 'react';
 import { CREDITS_SHOWN } from '@/api';
 import { StyleSheet, Text, View } from 'react-native';
+import { isOneOf } from '@/api';
 import type { ComputerState, PolicyValue } from '@/api/clients/assistantWorkshop';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { toTurkishLower } from '@/base/text/turkish';
@@ -388,7 +389,7 @@ export function ComputerTab({
         </Text>
         {data.kept.length === 0 ? <Text style={styles.muted}>{t('workshop.computer.keptNone')}</Text> : null}
         {data.kept.map((entry) => {
-          const name = (NAMED_COMPUTER_SITES as readonly string[]).includes(entry.site)
+          const name = isOneOf(entry.site, NAMED_COMPUTER_SITES)
             ? t(keyIn('workshop.computer.sites', entry.site))
             : entry.name;
           return (

@@ -1,5 +1,6 @@
 // What the chat's computer block shows while an answer is worked out: whether it shows and in
 // which state, on which known site the work is, the sentence, and the step whose picture to show.
+import { isOneOf } from '@/api';
 import type { ComputerLive, ComputerStep } from '@/api/clients/assistantWorkshop';
 import { keyIn, type Translate } from '@/lib/i18n';
 import { toTurkishLower } from '@/base/text/turkish';
@@ -63,7 +64,7 @@ export function computerBlockState({ turn, status, live }: ComputerBlockInput): 
 export function computerSite(steps: readonly Pick<ComputerStep, 'site'>[]): ComputerSite | null {
   for (let i = steps.length - 1; i >= 0; i -= 1) {
     const site = steps[i].site;
-    if ((COMPUTER_SITES as readonly string[]).includes(site)) return site as ComputerSite;
+    if (isOneOf(site, COMPUTER_SITES)) return site;
   }
   return null;
 }

@@ -1,5 +1,6 @@
 // The computer's text rules: a step as a sentence, a clock time to the half hour below, a site's
 // display name and when the computer last worked.
+import { isOneOf } from '@/api';
 import type { ComputerStep } from '@/api/clients/assistantWorkshop';
 import { keyIn, type Translate } from '@/lib/i18n';
 import { formatSeen, formatTimestamp } from '@/ui/format/shopClock';
@@ -18,8 +19,7 @@ const KNOWN_STEP_ACTIONS = Object.freeze([
 /** The sentence of a step: a refused step has its own; an unknown or missing action is "other". */
 export function stepText(t: Translate, step: Pick<ComputerStep, 'kind' | 'action' | 'note'>): string {
   if (step.kind === 'refused') return t('workshop.computer.live.step.refused');
-  const action =
-    step.action !== null && (KNOWN_STEP_ACTIONS as readonly string[]).includes(step.action) ? step.action : 'other';
+  const action = isOneOf(step.action, KNOWN_STEP_ACTIONS) ? step.action : 'other';
   return t(keyIn('workshop.computer.live.step', action), { host: step.note ?? '' });
 }
 
@@ -38,8 +38,7 @@ export const NAMED_COMPUTER_SITES = Object.freeze(['ys', 'go', 'efatura', 'new']
 
 /** A site's display name: its own text for the named keys, else the server's name, else the key. */
 export function siteName(t: Translate, site: { readonly key: string; readonly name: string | null }): string {
-  if ((NAMED_COMPUTER_SITES as readonly string[]).includes(site.key))
-    return t(keyIn('workshop.computer.sites', site.key));
+  if (isOneOf(site.key, NAMED_COMPUTER_SITES)) return t(keyIn('workshop.computer.sites', site.key));
   return site.name ?? site.key;
 }
 

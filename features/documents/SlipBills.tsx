@@ -1,7 +1,7 @@
 // The open bills a bank slip can pay, as checkboxes, with the balance of the ticked ones against
 // the slip. Ticking goes to the card's action; the store decides whether a tick counts.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { keyIn, useTranslation, type TranslationKey } from '@/lib/i18n';
+import { keyIn, type Translate, useTranslation } from '@/lib/i18n';
 import type { SlipBill } from '@/api/clients/documents';
 import { formatBusinessDay } from '@/ui/format/shopClock';
 import { formatMoney } from '@/ui/format/money';
@@ -21,7 +21,7 @@ const KIND_LABELS: Readonly<Record<string, 'receipt' | 'invoice' | 'utilityBill'
 };
 
 /** The kind's own word, else the bill's title. */
-function billKindLabel(bill: Pick<SlipBill, 'kind' | 'title'>, t: (key: TranslationKey) => string): string {
+function billKindLabel(bill: Pick<SlipBill, 'kind' | 'title'>, t: Translate): string {
   const known = bill.kind === null ? undefined : KIND_LABELS[bill.kind];
   return known === undefined ? bill.title : t(keyIn('documentReading.slip.kinds', known));
 }

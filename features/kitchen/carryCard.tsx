@@ -2,7 +2,7 @@
 // and close label.
 import { StyleSheet, Text, View } from 'react-native';
 import type { FlowCarryOrder, FlowLine } from '@/api/clients/orderFlow';
-import { useTranslation } from '@/lib/i18n';
+import { useTranslation, type Translate } from '@/lib/i18n';
 import { ActionButton } from '@/ui/buttons';
 import { firstNameOnly } from '@/ui/labels';
 import { colors, spacing } from '@/ui/tokens';
@@ -27,7 +27,6 @@ import {
   toneFrame,
   toneOf,
   trLower,
-  type Translate,
   type WorkCardContext,
 } from './workModel';
 import { WorkLines, type LineLook } from './workLines';

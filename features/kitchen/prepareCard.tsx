@@ -2,7 +2,7 @@
 // line and, in the kitchen's view, the kitchen reference.
 import { StyleSheet, Text } from 'react-native';
 import type { FlowLine, FlowPrepareOrder } from '@/api/clients/orderFlow';
-import { useTranslation } from '@/lib/i18n';
+import { useTranslation, type Translate } from '@/lib/i18n';
 import { ActionButton } from '@/ui/buttons';
 import { firstNameOnly } from '@/ui/labels';
 import { colors } from '@/ui/tokens';
@@ -28,7 +28,6 @@ import {
   toneFrame,
   toneOf,
   trLower,
-  type Translate,
   type WorkCardContext,
 } from './workModel';
 import { NoteBox, WorkLines, type LineLook } from './workLines';

@@ -9,13 +9,10 @@ import {
   stripServingPrefix,
   type ServingTone,
 } from '@/features/orders/orderListModel';
-import type { t as appText } from '@/lib/i18n';
 import { toTurkishLower } from '@/base/text/turkish';
 import { firstNameOnly } from '@/ui/labels';
 import { makerPillPalette } from '@/ui/tokens';
 import { formatOrderPlace } from './placeLabelStyle';
-
-export type Translate = typeof appText;
 
 export type WorkItem = FlowOrder | FlowPrepareOrder | FlowCarryOrder;
 

@@ -6,7 +6,7 @@ import { hasArea, type Membership } from '@/api';
 import type { LivePlatformOrder } from '@/api/clients/ownLiveOrders';
 import type { PackageCrewMember } from '@/api/clients/packageCheck';
 import { type PlatformCommand } from '@/api/clients/platformOrders';
-import { useTranslation } from '@/lib/i18n';
+import { useTranslation, type Translate } from '@/lib/i18n';
 import { PackageCheckSheet, PackageCrewSheet } from '@/features/kitchen/PackageCheckSheets';
 import {
   PlatformOrderSheet,
@@ -41,8 +41,6 @@ export type PlatformSheetsHost = {
   readonly afterPackage: (message: string) => void;
   readonly toast: (message: string) => void;
 };
-
-type Translate = ReturnType<typeof useTranslation>['t'];
 
 type OrderSheetContext = {
   readonly t: Translate;

@@ -210,7 +210,7 @@ function productCommand(form: ProductForm, language: string, verb: 'create' | 'u
   const components = form.components ?? [];
   if (components.length === 1 || components.length > MEAL_PARTS_MAX) return null;
   if (components.some((part) => part.station_id === '' || part.label.trim() === '')) return null;
-  const station = components.length > 0 ? components[0]!.station_id : form.station;
+  const station = components.length > 0 ? components[0].station_id : form.station;
   const description = form.description.trim();
   const body = {
     name: form.name.trim(),

@@ -1,5 +1,6 @@
 // The money screen's pure rules: the period asked for, the rows and bars drawn from the overview,
 // the till differences' reasons, the files' icons, sizes and days, and the typed entry amount.
+import { isOneOf } from '@/api';
 import type { MoneyEntries, MoneyOverview, MoneyPeriod, OverviewPeriod, MoneyFile } from '@/api/clients/moneyOverview';
 import type { TillDifference, TillExplanation, ExplainReason } from '@/api/clients/tillDifferences';
 import { readTypedAmount, toHundredths, type AmountLanguage } from '@/base/text/money';
@@ -166,7 +167,7 @@ export function offeredReasons(row: Pick<TillDifference, 'difference'>): readonl
 /** The reason the sheet opens on: the row's own when offered, else the first offered one. */
 export function initialReason(row: Pick<TillDifference, 'difference' | 'reason'>): ExplainReason {
   const offered = offeredReasons(row);
-  return (offered as readonly string[]).includes(row.reason) ? (row.reason as ExplainReason) : offered[0];
+  return isOneOf(row.reason, offered) ? row.reason : offered[0];
 }
 
 /** The rate text the sheet opens with. */

@@ -5,12 +5,10 @@ import { type ChatStyleValue } from '@/api/clients/chatStyle';
 import { membershipSubtitleRole, shopDisplayName } from '@/features/shopNames';
 import type { ShellFigures } from '@/features/shell/shellFigures';
 import type { MoreRow, MoreRowKey } from '@/features/shell/tabsModel';
-import { keyIn, type TranslationKey } from '@/lib/i18n';
+import { keyIn, type Translate, type TranslationKey } from '@/lib/i18n';
 import { shopMomentOf } from '@/ui/format/shopClock';
 import { formatInteger, formatMoney, formatMoneyExact } from '@/ui/format/money';
 import type { AppLink } from '@/lib/navigation/routes';
-
-export type Translate = (key: TranslationKey, values?: Record<string, unknown>) => string;
 
 /** The fixed hints of rows that have no figure to show. */
 const MORE_ROW_SUBS: Readonly<Partial<Record<MoreRowKey, TranslationKey>>> = Object.freeze({

@@ -2,7 +2,7 @@
 // the version texts and the addresses of the web site's legal pages.
 import { thisBuildNumber, type ApiClient } from '@/api';
 import { createHelpClient, type ServiceStatus } from '@/api/clients/help';
-import { currentLanguage, type TranslationKey } from '@/lib/i18n';
+import { currentLanguage, type Translate } from '@/lib/i18n';
 import { appInfo, type AppConfiguration } from '@/base/platform/appInfo';
 import type { StatusRow } from '@/lib/realtime/connectionStatus';
 import { apiOrigin } from '@/lib/realtime/socket';
@@ -73,8 +73,6 @@ export function appVersionWithBuild(configuration: AppConfiguration = appInfo.co
   if (build !== null) return `#${String(build)}`;
   return '';
 }
-
-export type Translate = (key: TranslationKey, values?: Record<string, unknown>) => string;
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;

@@ -1,7 +1,7 @@
 // A counter, pick-up or delivery draft as the phone keeps it, and the one check it passes whole on
 // every read and every write: its scope, channel and bill, its lines with their product snapshots
 // and choices, its held send rebuilt and compared, and the size of its text.
-import { ApiConfigurationError, codePointCount, hasOwn, isPlainObject } from '@/api';
+import { ApiConfigurationError, codePointCount, hasOwn, isOneOf, isPlainObject } from '@/api';
 import { type CatalogueOption, type CatalogueOptionGroup, type CatalogueProduct } from '@/api/clients/counterCatalogue';
 import { type CounterSendBody } from '@/api/clients/counterOrder';
 import type { StoreScope } from '@/lib/held';
@@ -129,9 +129,7 @@ export function checkDraftScope(value: unknown): StoreScope {
 }
 
 function checkChannel(value: unknown): DraftChannel {
-  return typeof value === 'string' && (DRAFT_CHANNELS as readonly string[]).includes(value)
-    ? (value as DraftChannel)
-    : invalid();
+  return isOneOf(value, DRAFT_CHANNELS) ? value : invalid();
 }
 
 /** A draft's channel as stored: the server's code of the channel. */

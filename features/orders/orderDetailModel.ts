@@ -70,7 +70,7 @@ export function signedOptionKind(text: string): 'add' | 'remove' | 'plain' {
   return trimmed.startsWith('-') || trimmed.startsWith(MINUS) ? 'remove' : 'plain';
 }
 
-export function isPositiveMoney(value: string | null | undefined): boolean {
+export function isPositiveMoney(value: string | null | undefined): value is string {
   if (value === null || value === undefined || value === '') return false;
   const amount = Number(value);
   return Number.isFinite(amount) && amount > 0;
@@ -204,14 +204,14 @@ export function moneyPairs(
     pairs.push({
       key: 'vat',
       label: texts('orderList.detail.vatIncluded'),
-      value: formatMoney(money.vat_total!),
+      value: formatMoney(money.vat_total),
       style: 'muted',
     });
   if (money !== undefined && isPositiveMoney(money.rider_tip))
     pairs.push({
       key: 'tip',
       label: texts('orderList.detail.riderTip'),
-      value: formatMoney(money.rider_tip!),
+      value: formatMoney(money.rider_tip),
       style: 'muted',
     });
   if (left) {
@@ -226,7 +226,7 @@ export function moneyPairs(
     pairs.push({
       key: 'left',
       label: texts('orderList.detail.left'),
-      value: formatMoney(row.remainder!),
+      value: formatMoney(row.remainder),
       style: 'bold',
     });
   }
@@ -331,7 +331,7 @@ export function deliverySection(
     pairs.push({
       key: 'cash',
       label: '',
-      value: texts('orderList.detail.cashToCollect', { amount: formatMoney(delivery!.cash_to_collect!) }),
+      value: texts('orderList.detail.cashToCollect', { amount: formatMoney(delivery.cash_to_collect) }),
       style: 'highlight',
     });
   }

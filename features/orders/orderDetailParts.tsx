@@ -180,7 +180,7 @@ export function DetailLine({ line, detail, facts, money, onCancelLine, onHandOve
               height={36}
               label={handOverText}
               accessibilityLabel={`${handOverText} ${name}`}
-              onPress={() => onHandOverLine!(line)}
+              onPress={() => onHandOverLine(line)}
             />
           ) : null}
           {cancel ? (
@@ -189,7 +189,7 @@ export function DetailLine({ line, detail, facts, money, onCancelLine, onHandOve
               height={36}
               label={cancelText}
               accessibilityLabel={`${cancelText} ${name}`}
-              onPress={() => onCancelLine!(line)}
+              onPress={() => onCancelLine(line)}
             />
           ) : null}
         </View>

@@ -1,7 +1,7 @@
 // The rules behind the order lists: the row of each order, filters and search, totals in exact
 // cents, labels, who may see money and customers, shop days and day groups, ratings and the
 // serving tone of an order. Pure functions of their arguments; nothing here reads the network.
-import { hasArea, type Membership } from '@/api';
+import { hasArea, isOneOf, type Membership } from '@/api';
 import {
   type OrderHistoryRow,
   type OrderHistorySummary,
@@ -91,7 +91,7 @@ const MIDDLE_DOT = '\u00B7';
 const LABEL_JOIN = ` ${MIDDLE_DOT} `;
 
 export function isOnlinePlatform(platform: string): boolean {
-  return (ONLINE_PLATFORMS as readonly string[]).includes(platform);
+  return isOneOf(platform, ONLINE_PLATFORMS);
 }
 
 // ---- rows and labels -----------------------------------------------------------------------

@@ -7,8 +7,8 @@ import { StockCountEditor } from '@/features/stock/StockCountEditor';
 import { countCommand, countLines, taskItems, type StockCountLine } from '@/features/stock/stockCount';
 import type { StockState } from '@/features/stock/stockController';
 import { useStock } from '@/features/stock/useStock';
-import { answerFor, type TranslateKey } from '@/lib/errors/answerFor';
-import { useTranslation } from '@/lib/i18n';
+import { answerFor } from '@/lib/errors/answerFor';
+import { useTranslation, type Translate } from '@/lib/i18n';
 
 export type TaskStockCountProps = {
   readonly shopName: string;
@@ -18,7 +18,7 @@ export type TaskStockCountProps = {
 };
 
 /** The line at the top of the sheet, from the stock feature's state. */
-function taskCountNotice(state: StockState, t: TranslateKey): string | null {
+function taskCountNotice(state: StockState, t: Translate): string | null {
   if (state.pending) return null;
   if (state.uncertain) return t('stock.unknown');
   if (state.storageFailed) return t('stock.storageUnavailable');

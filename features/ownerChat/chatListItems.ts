@@ -1,7 +1,7 @@
 // The items of the chat list, oldest first: the restricted or notice line, the placeholders, the
 // absent page, day headings, message rows with their avatar and speaker-change marks, the live
 // answer and the retry button.
-import type { TranslationKey } from '@/lib/i18n';
+import type { Translate } from '@/lib/i18n';
 import { formatDate } from '@/ui/format/shopClock';
 import type { ChatRow } from './chatRowTypes';
 
@@ -32,7 +32,7 @@ export type ChatListInput = {
   readonly offline: boolean;
   /** When the screen was made: fixes the labels of today and yesterday. */
   readonly dayReference: number;
-  readonly say: (key: TranslationKey) => string;
+  readonly say: Translate;
 };
 
 const DAY_MS = 86_400_000;

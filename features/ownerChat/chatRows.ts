@@ -6,7 +6,7 @@ import type { OwnerChatMessage } from '@/api/clients/chatRecords';
 import type { DashboardPanel, DashboardState } from '@/api/clients/dashboardSurface';
 import type { ViewSelection } from '@/api/clients/reportViews';
 import { changeOutcome, failureText } from '@/lib/changes';
-import type { TranslationKey } from '@/lib/i18n';
+import type { Translate, TranslationKey } from '@/lib/i18n';
 import { formatInteger } from '@/ui/format/money';
 import { formatTime } from '@/ui/format/shopClock';
 import type { OwnerChatController, OwnerChatSnapshot } from './engine';
@@ -26,7 +26,7 @@ export type ChatRowsInput = {
   readonly staffLive: boolean;
   readonly waiting: boolean;
   readonly lastAnswer: OwnerChatMessage | null;
-  readonly say: (key: TranslationKey, values?: Record<string, string>) => string;
+  readonly say: Translate;
   readonly toast: (text: string) => void;
   readonly navigate: (route: AppLink) => void;
   /** The app route for a path of the shop's web app, or null. */

@@ -7,7 +7,7 @@ import { formatBusinessDay } from '@/ui/format/shopClock';
 import { Lab } from '@/ui/labels';
 import { Pill } from '@/ui/kit';
 import { colors, radii, spacing } from '@/ui/tokens';
-import type { Translate } from '@/lib/i18n';
+import { keyIn, type Translate } from '@/lib/i18n';
 import { Tick } from './marks';
 import { platformMissingHint, platformSourceLine, sourceSide, type SourceSide } from './pastDataRules';
 import { MISSING_DAY_CHIPS, platformName, textOrEmpty, type WaitingItem } from './pastDataTexts';
@@ -238,11 +238,11 @@ export function Missing({ data, onDay, t }: { data: PastData; onDay: (date: stri
 export function waitingTitle(item: WaitingItem, t: Translate): string {
   if (item.key === 'staff') return t('pastData.waiting.staff', { name: item.name ?? '' });
   if (item.key === 'slip_rest') return t('pastData.waiting.slipRest', { amount: item.name ?? '' });
-  return textOrEmpty(`pastData.waiting.${item.key}`, t);
+  return textOrEmpty(keyIn('pastData.waiting', item.key), t);
 }
 
 export function waitingHint(item: WaitingItem, t: Translate): string {
-  return textOrEmpty(`pastData.waiting.${item.key === 'slip_rest' ? 'slipRest' : item.key}Hint`, t);
+  return textOrEmpty(keyIn('pastData.waiting', `${item.key === 'slip_rest' ? 'slipRest' : item.key}Hint`), t);
 }
 
 export function WaitingCard({

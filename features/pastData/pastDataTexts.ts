@@ -8,8 +8,8 @@ export const MISSING_DAY_CHIPS = 9;
 export type WaitingItem = PastData['waiting'][number];
 
 /** The text of a key, or empty when the tree has none. */
-export function textOrEmpty(key: string, t: Translate): string {
-  return i18n.exists(key) ? t(key as TranslationKey) : '';
+export function textOrEmpty(key: TranslationKey, t: Translate): string {
+  return i18n.exists(key) ? t(key) : '';
 }
 
 export function monthName(month: string, t: Translate): string {
@@ -17,8 +17,8 @@ export function monthName(month: string, t: Translate): string {
 }
 
 export function platformName(code: string, t: Translate): string {
-  const key = `reports.platforms.${code}`;
-  return i18n.exists(key) ? t(key as TranslationKey) : code;
+  const key = keyIn('reports.platforms', code);
+  return i18n.exists(key) ? t(key) : code;
 }
 
 /** "5 March Tuesday" of a business day, taken at 12:00 UTC. */

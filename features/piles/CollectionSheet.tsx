@@ -23,7 +23,7 @@ import {
   type CollectionState,
   type DispatchCollection,
 } from '@/api/clients/dispatchCollection';
-import { i18n, type TranslationKey, useTranslation } from '@/lib/i18n';
+import { i18n, keyIn, useTranslation } from '@/lib/i18n';
 import { useKeyboardLift } from '@/ui/keyboardLift';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 import { modalSurfaceProps, toggleStateProps } from '@/ui/a11y';
@@ -41,7 +41,7 @@ const SEARCH_MAX = 60;
 
 /** A key's text, or the empty text when it has none. */
 function label(key: string, guided: boolean): string {
-  return i18n.t(`${guided ? 'guidedInput' : 'collection'}.${key}` as TranslationKey, { defaultValue: '' });
+  return i18n.t(keyIn(guided ? 'guidedInput' : 'collection', key), { defaultValue: '' });
 }
 
 const NOTES: Readonly<

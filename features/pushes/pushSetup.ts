@@ -73,8 +73,7 @@ async function notificationsAllowed(deps: PushSetupDeps = defaultDeps()): Promis
   }
 }
 
-async function fetchToken(deps: PushSetupDeps, provider: Provider): Promise<string | null> {
-  const push = deps.push!;
+async function fetchToken(push: PushPlatform, provider: Provider): Promise<string | null> {
   const token =
     provider === 'fcm'
       ? await push.devicePushToken()
@@ -106,9 +105,9 @@ export async function registerThisPhone(
   deps: PushSetupDeps = defaultDeps(),
 ): Promise<RegistrationResult> {
   const provider = pushProvider(deps);
-  if (provider === null) return 'notConfigured';
+  if (provider === null || deps.push === null) return 'notConfigured';
   try {
-    const token = await fetchToken(deps, provider);
+    const token = await fetchToken(deps.push, provider);
     if (token === null) {
       line(deps, 'failed', 'no token');
       return 'failed';
@@ -143,8 +142,9 @@ export async function allowNotifications(
 
 export function followTokenChanges(client: ApiClient, deps: PushSetupDeps = defaultDeps()): () => void {
   const provider = pushProvider(deps);
-  if (provider === null || deps.push === null) return () => {};
-  return deps.push.onTokenChange((event) => {
+  const push = deps.push;
+  if (provider === null || push === null) return () => {};
+  return push.onTokenChange((event) => {
     void (async () => {
       try {
         let token: string | null;
@@ -152,7 +152,7 @@ export function followTokenChanges(client: ApiClient, deps: PushSetupDeps = defa
           if (typeof event !== 'string' || event === '') return;
           token = event;
         } else {
-          token = await fetchToken(deps, provider);
+          token = await fetchToken(push, provider);
           if (token === null) {
             line(deps, 'failed', 'no token');
             return;

@@ -1,9 +1,7 @@
 // Texts shared by the reminder cards: the clock mark and the meta line.
 import type { PersonalReminder } from '@/api/clients/reminders';
-import type { TranslationKey } from '@/lib/i18n';
+import type { Translate } from '@/lib/i18n';
 import { formatBusinessDay, formatTime } from '@/ui/format/shopClock';
-
-type Translate = (key: TranslationKey) => string;
 
 export const NO_TIME = '--:--';
 

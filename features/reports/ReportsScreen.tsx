@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { OverviewPeriod } from '@/api/clients/moneyOverview';
 import type { AutoReport, ProductTarget, ReportsData, ReportsRevenueTarget } from '@/api/clients/reports';
-import { keyIn, type Translate, type TranslationKey, useTranslation } from '@/lib/i18n';
+import { keyIn, type Translate, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Bar, Bars, FigureTiles, LiveLine, PeriodBar, Row, barPercent, type FigureTile } from '@/ui/figures';
 import { formatMoney, percentNumber } from '@/ui/format/money';
@@ -264,7 +264,7 @@ function AutoReports({ schedules, pending, onSend, onSchedule }: AutoReportsProp
   return (
     <Card label={t('reports.autoTitle')}>
       {rows.map(({ kind, schedule }, index) => {
-        const title = t(`reports.auto.${kind}` as TranslationKey);
+        const title = t(keyIn('reports.auto', kind));
         const hint = scheduleHint(kind, schedule, t);
         return (
           <Row

@@ -4,7 +4,7 @@
 import { AUTO_REPORTS, type AutoReport, type ReportSchedule, type ReportsData } from '@/api/clients/reports';
 import type { MoneyPeriod, OverviewPeriod } from '@/api/clients/moneyOverview';
 import { readTypedAmount, typedAmountText } from '@/base/text/money';
-import type { Translate, TranslationKey } from '@/lib/i18n';
+import { keyIn, type Translate } from '@/lib/i18n';
 import { barPercent } from '@/ui/figures';
 import { shopToday } from '@/ui/format/shopClock';
 
@@ -204,7 +204,7 @@ export function scheduleHint(kind: AutoReport, schedule: ReportSchedule, t: Tran
   const weekday = at?.day == null ? -1 : (WEEKDAYS as readonly string[]).indexOf(at.day);
   if (at !== null && kind === 'daily') parts.push(t('reports.autoAt.daily', { time: at.time }));
   else if (at !== null && kind === 'weekly' && weekday >= 0)
-    parts.push(t('reports.autoAt.weekly', { day: t(`date.weekdayLong.${weekday}` as TranslationKey), time: at.time }));
+    parts.push(t('reports.autoAt.weekly', { day: t(keyIn('date.weekdayLong', weekday)), time: at.time }));
   else if (at !== null && at.day_of_month !== null && at.day_of_month !== 0) {
     const suffixes = t('reports.autoAt.monthDaySuffix').split(',');
     const suffix = suffixes[at.day_of_month - 1] ?? '';

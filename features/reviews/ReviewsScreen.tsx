@@ -3,7 +3,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { AnsweredReview, Review, ReviewsPage } from '@/api/clients/reviews';
 import { upperFirst } from '@/base/text/turkish';
-import { useTranslation } from '@/lib/i18n';
+import { type Translate, useTranslation } from '@/lib/i18n';
 import { quantityLabel } from '@/lib/units/units';
 import { Button } from '@/ui/buttons';
 import { formatDate } from '@/ui/format/shopClock';
@@ -74,7 +74,7 @@ export type ReviewsScreenProps = {
   readonly onAnsweredPage: (page: number) => void;
 };
 
-function ratingTiles(reviews: ReviewsPage, t: ReturnType<typeof useTranslation>['t'], language: string): Tile[] {
+function ratingTiles(reviews: ReviewsPage, t: Translate, language: string): Tile[] {
   const shown = (score: string) => quantityLabel(score, language);
   const tiles: Tile[] = [];
   for (const rating of reviews.ratings) {

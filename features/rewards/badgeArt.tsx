@@ -2,7 +2,8 @@
 // colours, its emoji the middle; a badge not earned is drawn grey and faded.
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path, Polygon, Text as SvgText } from 'react-native-svg';
-import { BADGE_COLORS, type BadgeColor } from '@/api/clients/badges';
+import { isOneOf } from '@/api';
+import { BADGE_COLORS } from '@/api/clients/badges';
 import { BADGE_HIGHLIGHT, BADGE_PALETTES, LOCKED_BADGE_PALETTE, type BadgePalette } from './rewardColors';
 
 const oneDecimal = (value: number) => Math.round(value * 10) / 10;
@@ -30,9 +31,7 @@ const STAR_POINTS = MEDAL_STAR.map((corner) => `${corner.x},${corner.y}`).join('
 
 export function paletteOf(color: string, locked: boolean): BadgePalette {
   if (locked) return LOCKED_BADGE_PALETTE;
-  return (BADGE_COLORS as readonly string[]).includes(color)
-    ? BADGE_PALETTES[color as BadgeColor]
-    : BADGE_PALETTES.wheat;
+  return isOneOf(color, BADGE_COLORS) ? BADGE_PALETTES[color] : BADGE_PALETTES.wheat;
 }
 
 /** The drawn height: the month shape's space is 132 high, the others 120. */

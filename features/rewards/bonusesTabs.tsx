@@ -77,11 +77,11 @@ function ReviewBlock({
 }) {
   const { t, i18n } = useTranslation();
   const names = review.employee_ids.length > 0;
-  const reasonKey = `bonuses.reasons.${review.reason}`;
-  const reason = i18n.exists(reasonKey) ? t(reasonKey as 'bonuses.reasons.taste') : review.reason;
+  const reasonKey = keyIn('bonuses.reasons', review.reason);
+  const reason = i18n.exists(reasonKey) ? t(reasonKey) : review.reason;
   const kind = names ? t(keyIn('bonuses.kindLabels', review.kind)) : t('bonuses.reviewNone');
-  const platformKey = `bonuses.platforms.${review.platform}`;
-  const platform = i18n.exists(platformKey) ? t(platformKey as 'bonuses.platforms.go') : review.platform;
+  const platformKey = keyIn('bonuses.platforms', review.platform);
+  const platform = i18n.exists(platformKey) ? t(platformKey) : review.platform;
   const effect =
     review.effect_amount === null
       ? null

@@ -2,6 +2,7 @@
 // kind, or empty, and the change command it sends.
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { isOneOf } from '@/api';
 import {
   SCHEDULE_LEAVE_KINDS,
   snapshotTeamScheduleCommand,
@@ -67,9 +68,7 @@ export function TeamScheduleEditor({
   const { employee, cell } = editor;
   const [state, setState] = useState<EditState>(cell.state);
   const [kind, setKind] = useState<ScheduleLeaveKind>(
-    (SCHEDULE_LEAVE_KINDS as readonly string[]).includes(cell.leave_kind ?? '')
-      ? (cell.leave_kind as ScheduleLeaveKind)
-      : 'annual',
+    isOneOf(cell.leave_kind, SCHEDULE_LEAVE_KINDS) ? cell.leave_kind : 'annual',
   );
   const [start, setStart] = useState(cell.start_time ?? employee.default_start ?? '08:00');
   const [end, setEnd] = useState(cell.end_time ?? employee.default_end ?? '16:00');

@@ -1,6 +1,7 @@
 // The team schedule's words and clock: a cell's label and tone, the leave kind, the shop's minute
 // of the day and the shift status pill.
 import { useEffect, useState } from 'react';
+import { isOneOf } from '@/api';
 import { SCHEDULE_LEAVE_KINDS, type TeamScheduleCell } from '@/api/clients/schedules';
 import { keyIn, useTranslation, type Translate } from '@/lib/i18n';
 import { shopMinuteOfDay } from '@/ui/format/shopClock';
@@ -12,8 +13,8 @@ const MINUTE_MS = 60_000;
 // ---- labels ------------------------------------------------------------------------------
 
 export function leaveText(kind: string | null, t: Translate): string {
-  const known = (SCHEDULE_LEAVE_KINDS as readonly string[]).includes(kind ?? '');
-  return t(known ? keyIn('teamSchedule.leave', kind as string) : 'teamSchedule.leave.other');
+  const known = isOneOf(kind, SCHEDULE_LEAVE_KINDS);
+  return t(known ? keyIn('teamSchedule.leave', kind) : 'teamSchedule.leave.other');
 }
 
 export function cellLabel(cell: TeamScheduleCell, t: Translate, language: string): string {

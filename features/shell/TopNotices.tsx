@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useTranslation, type TranslationKey } from '@/lib/i18n';
+import { type Translate, useTranslation } from '@/lib/i18n';
 import { ActionButton } from '@/ui/buttons';
 import { colors, radii, shadows, spacing, typography } from '@/ui/tokens';
 import { useShellRouter, useShellSources } from './shellEnvironment';
@@ -103,10 +103,7 @@ export function UpdateNotice({ visible, onUpdate, onDismiss }: UpdateNoticeProps
 }
 
 /** The banner's text: the label itself for a ready line, else the many-jobs or per-kind sentence. */
-function workAlertText(
-  alert: MyWorkAlert,
-  t: (key: TranslationKey, values?: Record<string, string | number>) => string,
-): string {
+function workAlertText(alert: MyWorkAlert, t: Translate): string {
   if (alert.kind === 'line_ready') return alert.label;
   if (alert.count > 1) return t('myWork.banner.many', { count: alert.count });
   return t(`myWork.banner.${alert.kind}`, { label: alert.label });

@@ -44,7 +44,7 @@ export type ShellFigures = {
 
 export type FigureName = keyof ShellFigures;
 
-const BADGE_FIGURES: readonly FigureName[] = Object.freeze([
+const BADGE_FIGURES = Object.freeze([
   'approvals',
   'income',
   'dayClose',
@@ -52,12 +52,11 @@ const BADGE_FIGURES: readonly FigureName[] = Object.freeze([
   'bonusMonth',
   'campaignsOpen',
   'newOrders',
-]);
+] as const satisfies readonly FigureName[]);
 
-export type SlowFigureName = Exclude<
-  FigureName,
-  'approvals' | 'income' | 'dayClose' | 'suppliers' | 'bonusMonth' | 'campaignsOpen' | 'newOrders'
->;
+type BadgeFigureName = (typeof BADGE_FIGURES)[number];
+
+export type SlowFigureName = Exclude<FigureName, BadgeFigureName>;
 
 const FRESH_WINDOW_MS = 15_000;
 const SLOW_WINDOW_MS = 120_000;
@@ -90,8 +89,9 @@ const ROW_FIGURES: Partial<Record<MoreRowKey, FigureName>> = {
   orders: 'newOrders',
 };
 
-function isBadgeFigure(name: FigureName): boolean {
-  return BADGE_FIGURES.includes(name);
+function isBadgeFigure(name: FigureName): name is BadgeFigureName {
+  const badges: readonly FigureName[] = BADGE_FIGURES;
+  return badges.includes(name);
 }
 
 /** The figures the membership's tabs and More rows can show, in the order they were found. */
@@ -204,7 +204,7 @@ export async function loadShellFigures(
   if (!skipSlow) {
     for (const name of wanted) {
       if (isBadgeFigure(name)) continue;
-      const reader = readers[name as SlowFigureName];
+      const reader = readers[name];
       if (reader !== undefined) reads.push(reader(client, signal, shared));
     }
   }

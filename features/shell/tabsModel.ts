@@ -1,6 +1,6 @@
 // Which tabs and More rows a membership is offered, and where each one leads. Pure: the same
 // membership always gives the same answer.
-import { canOpenAssistantSettings, hasArea, type Membership } from '@/api';
+import { canOpenAssistantSettings, hasArea, isOneOf, type Membership } from '@/api';
 import type { AppLink, StaticAppPath } from '@/lib/navigation/routes';
 
 /** The bonus feature stays out of sight on the phone in this build. */
@@ -49,7 +49,7 @@ export function pathOfTabRoute(routeName: string): StaticAppPath | null {
 }
 
 function isTabKey(value: unknown): value is TabKey {
-  return typeof value === 'string' && (TAB_KEYS as readonly string[]).includes(value);
+  return isOneOf(value, TAB_KEYS);
 }
 
 export const MORE_ROW_KEYS = Object.freeze([
@@ -89,7 +89,7 @@ export type MoreGroupLabel = 'kitchen' | 'accounting' | 'team' | 'sales' | 'sett
 export type MoreGroup = { readonly label: MoreGroupLabel | null; readonly rows: readonly MoreRow[] };
 
 function isMoreRowKey(value: unknown): value is MoreRowKey {
-  return typeof value === 'string' && (MORE_ROW_KEYS as readonly string[]).includes(value);
+  return isOneOf(value, MORE_ROW_KEYS);
 }
 
 const MORE_TEMPLATE: readonly MoreGroup[] = Object.freeze([

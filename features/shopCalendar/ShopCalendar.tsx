@@ -66,8 +66,8 @@ export function weekRows(model: ShopCalendarModel, t: Translate): readonly WeekR
     else groups.push([day]);
   }
   return groups.map((group) => {
-    const first = group[0]!;
-    const end = group[group.length - 1]!;
+    const first = group[0];
+    const end = group[group.length - 1];
     const hours = !model.hoursSet
       ? t('shopCalendar.notEntered')
       : first.opens === null

@@ -3,6 +3,7 @@
 // pile and the setup read again while the assistant is still reading.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { isOneOf } from '@/api';
 import { COVERAGE_MISSING, type SetupCoverage } from '@/api/clients/shopExtras';
 import { PILE_MAX_FILES } from '@/api/clients/setupPiles';
 import { pickDocuments, type UploadFile } from '@/features/documents/photoPicking';
@@ -17,7 +18,7 @@ const COVERAGE_PLATFORMS = Object.freeze(['trendyol_go', 'yemeksepeti'] as const
 export const COVERAGE_POLL_MS = 5000;
 
 export function isPlatform(key: string): boolean {
-  return (COVERAGE_PLATFORMS as readonly string[]).includes(key);
+  return isOneOf(key, COVERAGE_PLATFORMS);
 }
 
 export type CoverageRows = {
@@ -30,7 +31,7 @@ export function coverageRows(coverage: SetupCoverage): CoverageRows {
   const readCount = (key: string) => coverage.read.find((entry) => entry.key === key)?.count ?? 0;
   const missing = coverage.missing.filter(
     (entry) =>
-      (COVERAGE_MISSING as readonly string[]).includes(entry.key) &&
+      isOneOf(entry.key, COVERAGE_MISSING) &&
       !((entry.key === 'menu' || entry.key === 'hours') && readCount(entry.key) > 0),
   );
   return {

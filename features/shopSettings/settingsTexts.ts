@@ -1,6 +1,7 @@
 // The shop settings page's words: today's hours, the week's hours in groups of equal days, the day
 // and category names and whether the shop is open.
 
+import { isOneOf } from '@/api';
 import { SHOP_CATEGORIES, type ShopSettings } from '@/api/clients/shopSettings';
 import type { HomeShopStatus } from '@/api/clients/ownerHomeRecords';
 import { keyIn, type Translate } from '@/lib/i18n';
@@ -66,7 +67,5 @@ export function dayName(weekday: number, t: Translate): string {
 }
 
 export function categoryLabel(category: string, t: Translate): string {
-  return (SHOP_CATEGORIES as readonly string[]).includes(category)
-    ? t(keyIn('shopSettings.categories', category))
-    : category;
+  return isOneOf(category, SHOP_CATEGORIES) ? t(keyIn('shopSettings.categories', category)) : category;
 }

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 
 import { type AcceptInvitationInput, type Invitation, type InvitationCodeChallenge, isApiError } from '@/api';
 import { useInFlight } from '@/lib/changes/useInFlight';
 import type { AppRoutePath } from '@/lib/navigation/routes';
-import { useTranslation, type TranslationKey } from '@/lib/i18n';
+import { type Translate, type TranslationKey, useTranslation } from '@/lib/i18n';
 import { answerFor, isUnsupported } from '@/lib/errors/answerFor';
 import { deviceName as defaultDeviceName } from '@/lib/session/deviceName';
 import { setWelcomeNotice as defaultSetWelcomeNotice } from '@/lib/session/welcomeNotice';
@@ -106,7 +106,7 @@ function expired(challenge: InvitationCodeChallenge, now: number): boolean {
 function useInvitationReading(
   token: string | null,
   session: InvitationOptions['session'],
-  t: (key: TranslationKey) => string,
+  t: Translate,
   open: MutableRefObject<boolean>,
 ) {
   const readCount = useRef(0);
@@ -187,7 +187,7 @@ type CodeSend = {
   readonly refusedCodes: MutableRefObject<number>;
   readonly open: MutableRefObject<boolean>;
   readonly current: () => boolean;
-  readonly translate: (key: TranslationKey) => string;
+  readonly translate: Translate;
   readonly shows: {
     readonly setMessage: (text: string | null) => void;
     readonly setNoAnswer: (shown: boolean) => void;

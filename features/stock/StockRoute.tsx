@@ -10,7 +10,7 @@ import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironm
 import { hasArea } from '@/api';
 import { failureText, useSave } from '@/lib/changes';
 import { answerFor } from '@/lib/errors/answerFor';
-import { useTranslation } from '@/lib/i18n';
+import { useTranslation, type Translate } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { notSentNotice } from '@/ui/kit/heldNotice';
 import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
@@ -47,10 +47,8 @@ type ReturnBody = {
 
 const prepareReturn = (client: ApiClient, body: ReturnBody) => createStockClient(client).resolveReturn(body);
 
-type TranslateKey = Parameters<typeof answerFor>[1];
-
 /** The one line that explains the held count's last outcome; nothing while it is being sent. */
-function stockNotice(state: StockState, t: TranslateKey): string | null {
+function stockNotice(state: StockState, t: Translate): string | null {
   if (state.pending) return null;
   if (state.uncertain) return t('stock.unknown');
   if (state.storageFailed) return t('stock.storageUnavailable');

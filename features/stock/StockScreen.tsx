@@ -183,7 +183,7 @@ function StockDetails({
     <View style={styles.details}>
       <Text style={styles.itemSub}>
         {counted
-          ? [t('stock.lastCount'), item.count_date, quantityLabel(item.counted!, language), unit].join(' ')
+          ? [t('stock.lastCount'), item.count_date, quantityLabel(item.counted, language), unit].join(' ')
           : t('stock.noCount')}
       </Text>
       {item.since_count !== undefined && item.since_count !== null ? (

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Line, Polyline, Text as SvgText } from 'react-native-svg';
-import { useTranslation, type TranslationKey } from '@/lib/i18n';
+import { keyIn, useTranslation } from '@/lib/i18n';
 import { colors, fontFamilies } from '@/ui/tokens';
 import { CHART, chartGeometry, type PricePoint } from './boardExtras';
 
@@ -72,7 +72,7 @@ export function PriceChart({ points, from, today, unit, label }: PriceChartProps
           </SvgText>
           {geometry.months.map((month) => (
             <SvgText key={month.day} x={month.x} y={158} textAnchor="middle" fontSize={10} {...text}>
-              {t(`date.monthShort.${String(Number(month.day.slice(5, 7)))}` as TranslationKey)}
+              {t(keyIn('date.monthShort', Number(month.day.slice(5, 7))))}
             </SvgText>
           ))}
           <Polyline

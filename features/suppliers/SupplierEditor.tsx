@@ -2,7 +2,7 @@
 // goes back to the route as a whole new form; lists of the old form are never changed in place.
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SUPPLIER_PAYMENT_DAYS, SUPPLIER_PAYMENTS } from '@/api/clients/suppliers';
-import { useTranslation, type TranslationKey } from '@/lib/i18n';
+import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { ChannelSwitch, Field } from '@/ui/kit';
 import { colors, spacing, typography } from '@/ui/tokens';
@@ -81,7 +81,7 @@ export type SupplierEditorProps = {
 
 export function SupplierEditor({ form, existingCategories, disabled, invalid, onForm }: SupplierEditorProps) {
   const { t } = useTranslation();
-  const day = (value: number) => t(`suppliers.days.${value}` as TranslationKey);
+  const day = (value: number) => t(keyIn('suppliers.days', value));
   const input = (
     name: TextFieldName,
     options: {
@@ -90,7 +90,7 @@ export function SupplierEditor({ form, existingCategories, disabled, invalid, on
       readonly multiline?: boolean;
     } = {},
   ) => {
-    const label = t(`suppliers.${name}` as TranslationKey);
+    const label = t(keyIn('suppliers', name));
     return (
       <Field label={label}>
         <TextInput

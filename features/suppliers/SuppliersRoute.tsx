@@ -5,8 +5,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { hasArea } from '@/api';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
-import { answerFor } from '@/lib/errors/answerFor';
-import { useTranslation } from '@/lib/i18n';
+import { useTranslation, type Translate } from '@/lib/i18n';
 import { ROUTES } from '@/lib/navigation/routes';
 import { useSession } from '@/lib/session/SessionProvider';
 import { heldFeatureNotice } from '@/ui/kit/heldNotice';
@@ -33,10 +32,8 @@ export function SuppliersRoute() {
   return <SuppliersContent binding={binding} />;
 }
 
-type TranslateKey = Parameters<typeof answerFor>[1];
-
 /** The one line that explains the held change's last outcome; nothing while it is being sent. */
-function suppliersNotice(state: SuppliersState, t: TranslateKey): string | null {
+function suppliersNotice(state: SuppliersState, t: Translate): string | null {
   return heldFeatureNotice(state, t, {
     unknown: 'suppliers.unknown',
     storageUnavailable: 'suppliers.storageUnavailable',

@@ -5,7 +5,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Supplier, SuppliersData } from '@/api/clients/suppliers';
 import { initialsOf } from '@/features/signIn/shopNames';
-import { useTranslation, type TranslationKey } from '@/lib/i18n';
+import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';
 import { Card, Muted, PageHeader, Sheet } from '@/ui/kit';
@@ -38,7 +38,7 @@ export function SuppliersHeader({ onBack, action }: { onBack: () => void; action
 
 function useDays() {
   const { t } = useTranslation();
-  return (day: number) => t(`suppliers.days.${day}` as TranslationKey);
+  return (day: number) => t(keyIn('suppliers.days', day));
 }
 
 /** The delivery and minimum line of a directory row, the amount bold, then the payment terms. */

@@ -12,7 +12,7 @@ import {
   type TeamPerson,
   type NamedReference,
 } from '@/api/clients/team';
-import { useTranslation, type TranslationKey } from '@/lib/i18n';
+import { keyIn, useTranslation } from '@/lib/i18n';
 import { SelectField } from '@/ui/form';
 import { Chips, TextField } from '@/ui/kit';
 import { colors, spacing, typography } from '@/ui/tokens';
@@ -286,7 +286,7 @@ export function TeamRoleSheet({ role, pending, notice, onSubmit, onClose }: Team
         <Tick
           key={area}
           on={areas.includes(area)}
-          title={t(`team.areaNames.${area}` as TranslationKey)}
+          title={t(keyIn('team.areaNames', area))}
           disabled={pending}
           onPress={() => toggle(area)}
         />

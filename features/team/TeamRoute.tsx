@@ -9,7 +9,7 @@ import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { sendFailureText } from '@/lib/changes';
 import { answerFor } from '@/lib/errors/answerFor';
-import { useTranslation } from '@/lib/i18n';
+import { useTranslation, type Translate } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { LoadFailed, pullToRefresh } from '@/ui/notices';
@@ -48,8 +48,6 @@ export function TeamRoute() {
     />
   );
 }
-
-type Translate = Parameters<typeof answerFor>[1];
 
 /** A direct write's failure by the shared rule: its field messages, else not sent, refused or unknown. */
 export function writeFailureLine(error: unknown, t: Translate): string | null {

@@ -14,7 +14,7 @@ import {
   type TeamRead,
 } from '@/api/clients/team';
 import { toCents, type TeamAdvance, type TeamBest } from '@/api/clients/teamExtras';
-import { currentLanguage, useTranslation, type TranslationKey } from '@/lib/i18n';
+import { currentLanguage, keyIn, type Translate, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';
 import { Card, Chips, PageHeader, Pill, type PillTone } from '@/ui/kit';
@@ -170,7 +170,7 @@ function PeopleHead(props: Part) {
     <View>
       {best !== null && best !== undefined ? (
         <View style={[styles.best, styles.bestGap]}>
-          <Text style={styles.label}>{cap(t(`team.bestOfMonth.m${String(best.month)}` as TranslationKey))}</Text>
+          <Text style={styles.label}>{cap(t(keyIn('team.bestOfMonth', `m${String(best.month)}`)))}</Text>
           <Text style={styles.bestName}>{`\u{1F3C6} ${best.name}`}</Text>
           <Text style={styles.muted}>
             {t('team.bestLine', { good: best.good_reviews, faulty: best.faulty_packages }) +
@@ -350,12 +350,7 @@ function RolesCard(props: Part) {
   );
 }
 
-function timeText(
-  row: TeamAccess,
-  label: AccessLabel,
-  t: ReturnType<typeof useTranslation>['t'],
-  now: number,
-): string | null {
+function timeText(row: TeamAccess, label: AccessLabel, t: Translate, now: number): string | null {
   const relative = (stamp: string) => {
     const parts = relativeParts(stamp, now);
     if (parts === null) return null;

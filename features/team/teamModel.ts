@@ -11,7 +11,7 @@ import {
 } from '@/api/clients/team';
 import { fromCents, toCents, type TeamAdvance } from '@/api/clients/teamExtras';
 import { toTurkishLower } from '@/base/text/turkish';
-import type { TranslationKey } from '@/lib/i18n';
+import { keyIn, type Translate } from '@/lib/i18n';
 import { shopMomentOf, shopTimeOf } from '@/ui/format/shopClock';
 
 /** The sum of money texts, exact in cents. */
@@ -86,13 +86,10 @@ export function fieldMessages(error: unknown): string | null {
  * What a role's areas allow: "Everything", "only their own work", or the names of the areas it
  * holds, then the assistant settings right, which the first two never name.
  */
-export function roleAreasText(
-  definition: Pick<RoleDefinition, 'areas' | 'assistantSettings'>,
-  t: (key: TranslationKey) => string,
-): string {
+export function roleAreasText(definition: Pick<RoleDefinition, 'areas' | 'assistantSettings'>, t: Translate): string {
   const held = ROLE_AREAS.filter((area) => definition.areas.includes(area));
   if (held.length === ROLE_AREAS.length) return t('team.everything');
   if (held.length === 0) return t('team.ownWork');
-  const names = held.map((area) => t(`team.areaNames.${area}` as TranslationKey)).join(', ');
+  const names = held.map((area) => t(keyIn('team.areaNames', area))).join(', ');
   return definition.assistantSettings ? `${names} \u00B7 ${t('team.assistantSettings')}` : names;
 }

@@ -9,7 +9,7 @@ import { LoanScheduleSheet, type SettleAction } from '@/features/rewards/LoanSch
 import { useTeamLoans, type LoanWriteResult } from '@/features/rewards/useLoans';
 import { useShellRouter } from '@/features/shell/shellEnvironment';
 import { answerFor } from '@/lib/errors/answerFor';
-import { useTranslation } from '@/lib/i18n';
+import { useTranslation, type Translate } from '@/lib/i18n';
 import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { Button } from '@/ui/buttons';
@@ -20,8 +20,6 @@ import { CreateLoanSheet, TeamLoansCard } from './TeamLoans';
 import { TeamChecklistSheet, TeamItemSheet, TeamTaskSheet } from './TeamWorkSheets';
 import { itemOrders, listItems, workNotice } from './teamWorkModel';
 import type { TeamWorkBinding } from './useTeamWork';
-
-type Translate = Parameters<typeof answerFor>[1];
 
 export type WorkSheet =
   | { readonly kind: 'task'; readonly person: TeamPerson }

@@ -9,7 +9,7 @@ import {
   type TeamPerson,
 } from '@/api/clients/team';
 import { createTeamExtraClient, parseAmountInput, toCents } from '@/api/clients/teamExtras';
-import type { TranslationKey } from '@/lib/i18n';
+import type { Translate } from '@/lib/i18n';
 import type { EmployeeSheetInput, RoleSheetInput } from './sheetInputs';
 import { departmentExists } from './teamModel';
 import type { TeamReads, TeamWriteHandle } from './useTeamWrite';
@@ -18,7 +18,7 @@ export type TeamSavesInput = {
   readonly write: TeamWriteHandle;
   readonly team: TeamRead | null;
   readonly owner: boolean;
-  readonly t: (key: TranslationKey, values?: Record<string, string | number>) => string;
+  readonly t: Translate;
   readonly toast: (text: string) => void;
   /** Closes the sheet and reads the team again. */
   readonly afterWrite: () => void;

@@ -2,10 +2,9 @@
 // positions of a checklist item (shown from 1, sent from 0) and the work notice.
 import type { ChecklistKind, TeamChecklistItem, TeamWorkCommand } from '@/api/clients/teamWork';
 import { answerFor } from '@/lib/errors/answerFor';
+import type { Translate } from '@/lib/i18n';
 import type { TeamWorkState } from './teamWorkController';
 import { fieldMessages } from './teamModel';
-
-type Translate = Parameters<typeof answerFor>[1];
 
 /** The task as typed: title and note trimmed, the note only when something is left of it. */
 export function taskCommand(employeeId: string, title: string, note: string, dueOn: string): TeamWorkCommand {

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Membership } from '@/api';
 import { useScrollToTopOnRetap } from '@/features/shell/TabBar';
-import { useTranslation } from '@/lib/i18n';
+import { useTranslation, type Translate } from '@/lib/i18n';
 import { subscribeAppForeground, isAppForeground } from '@/lib/foreground/foreground';
 import { useNetwork } from '@/lib/network/useNetwork';
 import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
@@ -119,8 +119,6 @@ export function TodayScreen({ visible = true }: TodayScreenProps) {
     />
   );
 }
-
-type Translate = ReturnType<typeof useTranslation>['t'];
 
 function dateLine(t: Translate, instant: string): string {
   return t('today.date', { weekday: formatWeekday(instant), date: formatDate(instant, 'long') });

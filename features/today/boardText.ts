@@ -3,11 +3,9 @@
 import { useMemo } from 'react';
 import type { SupplierBoard, SupplierOrderLine, SupplierOrderRow } from '@/api/clients/supplierBoard';
 import { addScheduleDays } from '@/api/clients/schedules';
-import { currentLanguage, keyIn, useTranslation, type TranslationKey } from '@/lib/i18n';
+import { currentLanguage, keyIn, useTranslation, type Translate } from '@/lib/i18n';
 import { quantityLabel } from '@/lib/units/units';
 import { formatBusinessDay } from '@/ui/format/shopClock';
-
-type Translate = (key: TranslationKey, values?: Record<string, string | number>) => string;
 
 const UNIT_CODES: ReadonlySet<string> = new Set([
   'kg',

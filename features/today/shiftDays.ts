@@ -1,10 +1,8 @@
 // How the shift and team cards write a schedule day, and where the day stands at a minute of the
 // shop clock.
 import type { ScheduleDayState } from '@/api/clients/schedules';
-import { keyIn, type TranslationKey } from '@/lib/i18n';
+import { keyIn, type Translate } from '@/lib/i18n';
 import type { TodayPillTone } from '@/ui/cardKit';
-
-type Translate = (key: TranslationKey, values?: Record<string, string | number>) => string;
 
 export const EN_DASH = '\u2013';
 

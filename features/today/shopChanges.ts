@@ -12,12 +12,10 @@ import {
 import { busyPrepChange, type HomeShopStatus } from '@/api/clients/ownerHome';
 import { createShopSettingsClient, type ShopSettingsCommand, type ShopSettingsSaved } from '@/api/clients/shopSettings';
 import { changeOutcome, failureText, sendFailureText, useOnceChange } from '@/lib/changes';
-import { useTranslation, type TranslationKey } from '@/lib/i18n';
+import { useTranslation, type Translate } from '@/lib/i18n';
 import { useChangeRequests } from './queries';
 import type { ShopAsk, ShopAskKind, ShopAskSheetProps } from './ShopCard';
 import { allClosed, platformChannelNames } from './shopStatus';
-
-type Translate = (key: TranslationKey, values?: Record<string, string | number>) => string;
 
 /** The toast after the owner's change was accepted, or null. */
 function ownerChangeToast(command: ShopSettingsCommand, saved: ShopSettingsSaved, t: Translate): string | null {

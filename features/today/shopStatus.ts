@@ -1,9 +1,7 @@
 // What the shop card derives from the shop status: whether every channel is closed, the hours and
 // preparation texts, the one detail line and the platform names that a close or a busy switch reach.
 import type { HomeShopStatus } from '@/api/clients/ownerHome';
-import type { TranslationKey } from '@/lib/i18n';
-
-type Translate = (key: TranslationKey, values?: Record<string, string | number>) => string;
+import type { Translate } from '@/lib/i18n';
 
 const EN_DASH = '\u2013';
 const SEPARATOR = ' \u00B7 ';

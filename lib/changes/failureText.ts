@@ -1,17 +1,14 @@
 import { answerFor } from '@/lib/errors/answerFor';
-import { t, type TranslationKey } from '@/lib/i18n';
+import { t, type Translate } from '@/lib/i18n';
 import { neverLeftPhone } from './changeOutcome';
 
 /** The no-answer notice's title and body as one text, as it is read out: two sentences. */
-function noAnswerText(translate: (key: TranslationKey) => string = (key) => t(key)): string {
+function noAnswerText(translate: Translate = (key) => t(key)): string {
   return `${translate('noAnswer.title')}. ${translate('noAnswer.body')}`;
 }
 
 /** The sentence a screen shows for a failed request; null for a request the app cancelled. */
-export function failureText(
-  error: unknown,
-  translate: (key: TranslationKey) => string = (key) => t(key),
-): string | null {
+export function failureText(error: unknown, translate: Translate = (key) => t(key)): string | null {
   const answer = answerFor(error, translate);
   if (answer.show === 'message') return answer.message;
   if (answer.show === 'noAnswer') return noAnswerText(translate);
@@ -23,10 +20,7 @@ export function failureText(
  * connection is back: not sent when it never left the phone (never "unknown"), the server's words
  * for a refusal, else that its outcome is unknown; null for a request the app cancelled.
  */
-export function sendFailureText(
-  error: unknown,
-  translate: (key: TranslationKey) => string = (key) => t(key),
-): string | null {
+export function sendFailureText(error: unknown, translate: Translate = (key) => t(key)): string | null {
   if (neverLeftPhone(error)) return translate('ownTasks.notSent');
   const answer = answerFor(error, translate);
   if (answer.show === 'message') return answer.message;

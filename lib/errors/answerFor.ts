@@ -1,7 +1,7 @@
 // What a screen shows for a failure. Screens never pick their own words for a failed request.
 
 import { type ApiError, ApiUnauthorizedError, isApiError, type RequestDescription } from '@/api';
-import type { TranslationKey } from '@/lib/i18n';
+import type { Translate } from '@/lib/i18n';
 import { keptByOutbox } from '@/lib/outbox/keptFailures';
 
 /**
@@ -12,9 +12,6 @@ export type ErrorAnswer =
   | { readonly show: 'nothing' }
   | { readonly show: 'noAnswer' }
   | { readonly show: 'message'; readonly message: string; readonly unsupported?: true };
-
-/** Turns a key into its text in the current language. */
-export type TranslateKey = (key: TranslationKey) => string;
 
 const NOTHING: ErrorAnswer = Object.freeze({ show: 'nothing' });
 const NO_ANSWER: ErrorAnswer = Object.freeze({ show: 'noAnswer' });
@@ -41,7 +38,7 @@ function firstFieldMessage(error: ApiError): string | null {
   return null;
 }
 
-function textForKind(error: ApiError, t: TranslateKey): string {
+function textForKind(error: ApiError, t: Translate): string {
   switch (error.kind) {
     case 'rate_limited':
       return t('errors.tooManyAttempts');
@@ -60,7 +57,7 @@ function textForKind(error: ApiError, t: TranslateKey): string {
 }
 
 /** What to show for anything an operation raised; the error's own developer message never shows. */
-export function answerFor(error: unknown, t: TranslateKey): ErrorAnswer {
+export function answerFor(error: unknown, t: Translate): ErrorAnswer {
   if (!isApiError(error)) return message(t('errors.unexpected'));
   if (error.kind === 'canceled') return NOTHING;
   // A change that never left the phone was not sent: the outbox sends a kept one by itself.

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useTranslation, type TranslationKey } from '@/lib/i18n';
+import { type Translate, useTranslation } from '@/lib/i18n';
 import { labelOf, unitGroups, type ShopUnit, type UnitCode, type UnitType } from '@/lib/units/units';
 import { colors, fontSizes, spacing, typography } from '@/ui/tokens';
 import { modalSurfaceProps } from '@/ui/a11y';
@@ -125,7 +125,7 @@ function unitOptionGroups(
   value: string,
   units: readonly ShopUnit[],
   types: readonly UnitType[] | undefined,
-  translate: (key: TranslationKey) => string,
+  translate: Translate,
 ): SelectGroup[] {
   const groups: SelectGroup[] = unitGroups(units, types).map((group) => ({
     heading: translate(`units.groups.${group.type}`),

@@ -3,8 +3,8 @@
 // when no answer came.
 import { isApiError } from '@/api';
 import { neverLeftPhone } from '@/lib/changes/changeOutcome';
-import { answerFor, type TranslateKey } from '@/lib/errors/answerFor';
-import type { TranslationKey } from '@/lib/i18n';
+import { answerFor } from '@/lib/errors/answerFor';
+import type { Translate, TranslationKey } from '@/lib/i18n';
 
 export type HeldNoticeInput = {
   readonly pending: boolean;
@@ -19,14 +19,14 @@ export type HeldNoticeInput = {
 };
 
 /** A held change that never left the phone: said not sent, and whether it goes by itself. */
-export function notSentNotice(state: HeldNoticeInput, t: TranslateKey): string | null {
+export function notSentNotice(state: HeldNoticeInput, t: Translate): string | null {
   if (state.pending || state.uncertain || !neverLeftPhone(state.error)) return null;
   return t(state.sendsWhenOnline === true ? 'ownTasks.notSent' : 'counterEntry.held');
 }
 
 export function heldChangeNotice(
   state: HeldNoticeInput,
-  t: TranslateKey,
+  t: Translate,
   unavailable: TranslationKey,
   withFields: boolean = true,
 ): string | null {
@@ -59,7 +59,7 @@ export type HeldFeatureNoticeKeys = {
  */
 export function heldFeatureNotice(
   state: HeldNoticeInput & { readonly setAside: boolean },
-  t: TranslateKey,
+  t: Translate,
   keys: HeldFeatureNoticeKeys,
 ): string | null {
   if (state.pending) return null;

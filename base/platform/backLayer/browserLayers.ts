@@ -48,7 +48,7 @@ export function createBrowserLayers(history: BrowserHistory) {
     const now = depthOf(history.state);
     // Every open layer above the entry the browser went back to is closed, the top one first.
     for (let i = layers.length - 1; i >= 0; i -= 1) {
-      const layer = layers[i]!;
+      const layer = layers[i];
       if (layer.depth <= now) break;
       const at = history.href;
       layer.onBack();

@@ -3,6 +3,7 @@
 // report presses; the screen sends every write.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { isOneOf } from '@/api';
 import type { CreditOverview } from '@/api/clients/assistantSettings';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { numberGenitive } from '@/lib/i18n/grammar';
@@ -199,9 +200,7 @@ export function CreditBlocks({ data, monthName, actions }: CreditBlocksProps) {
 function UsageCards({ data, monthName }: { readonly data: CreditOverview; readonly monthName: string }) {
   const { t } = useTranslation();
   const categoryText = (category: string) =>
-    (CATEGORIES as readonly string[]).includes(category)
-      ? t(keyIn('selvanderSettings.credit.categories', category))
-      : category;
+    isOneOf(category, CATEGORIES) ? t(keyIn('selvanderSettings.credit.categories', category)) : category;
   const percents = usagePercents(data.usage_by_category.map((entry) => entry.credits));
   return (
     <>

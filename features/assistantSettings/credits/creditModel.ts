@@ -1,5 +1,6 @@
 // What the credit cards work out from the credit overview: the chosen and top-up packs, the body a
 // top-up switch press sends, the usage bar widths and the plan names. Pure.
+import { isOneOf } from '@/api';
 import type { CreditOverview } from '@/api/clients/assistantSettings';
 import { formatMoney } from '@/ui/format/money';
 import { formatBusinessDay } from '@/ui/format/shopClock';
@@ -17,7 +18,7 @@ export type CreditPack = CreditOverview['packs'][number];
 export type TopUpSettings =
   { readonly mode: 'off' } | { readonly mode: 'low'; readonly low_threshold: number; readonly pack?: string };
 
-export const isPlanKey = (key: string): key is PlanKey => (PLANS as readonly string[]).includes(key);
+export const isPlanKey = (key: string): key is PlanKey => isOneOf(key, PLANS);
 
 /** The pack chosen at first: the most-bought one when on sale, else the first, else none. */
 export function firstPackKey(packs: readonly CreditPack[]): string {

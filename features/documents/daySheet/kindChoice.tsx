@@ -2,13 +2,14 @@
 // kinds, naming the paper, and the footer pills that keep the paper in Files or drop it.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { isOneOf } from '@/api';
 import { AS_KINDS, type AsKind, type ShopDocumentKind } from '@/api/clients/documents';
 import { useTranslation } from '@/lib/i18n';
 import { TextField } from '@/ui/kit';
 import { borderWidths, colors, fontFamilies, fontSizes, radii, spacing } from '@/ui/tokens';
 
 const NAME_LIMIT = 60;
-const isAsKind = (kind: string): kind is AsKind => (AS_KINDS as readonly string[]).includes(kind);
+const isAsKind = (kind: string): kind is AsKind => isOneOf(kind, AS_KINDS);
 
 /** The shop's kinds a person may pick: those based on a standard kind or on "other". */
 export function offeredKinds(kinds: readonly ShopDocumentKind[]): ShopDocumentKind[] {
