@@ -3,9 +3,8 @@
 // flag, its credits a day) and the kept sign-ins. It never writes: every change leaves as one
 // `ComputerAsk`, and starting, stopping, deleting and opening go to their own handlers.
 import { useState } from 'react';
-import { CREDITS_SHOWN } from '@/api';
 import { StyleSheet, Text, View } from 'react-native';
-import { isOneOf } from '@/api';
+import { CREDITS_SHOWN, isOneOf } from '@/api';
 import type { ComputerState, PolicyValue } from '@/api/clients/assistantWorkshop';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { toTurkishLower } from '@/base/text/turkish';

@@ -1,7 +1,7 @@
 // The chat screen's rows and its live answer, drawn from the engine's snapshot, the document
 // thread's rows and the cards other features add.
-import { CREDITS_SHOWN } from '@/api';
 import { useMemo } from 'react';
+import { CREDITS_SHOWN } from '@/api';
 import { chatRows, liveAnswer, type ChatRowsInput } from './chatRows';
 import type { ChatRow, LiveComputer } from './chatRowTypes';
 import { sourceScreen } from './chatWidgets';

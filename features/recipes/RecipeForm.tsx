@@ -1,8 +1,8 @@
 // The sheet in which a product's recipe is written: product, portion, portions and ingredient
 // lines, costed exactly on every change. It keeps only the draft; the host saves and closes it.
-import { CREDITS_SHOWN } from '@/api';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { CREDITS_SHOWN } from '@/api';
 import type { RecipeInput } from '@/api/clients/recipes';
 import { useTranslation } from '@/lib/i18n';
 import { isNegative, toDecimal } from '@/lib/units/rational';
