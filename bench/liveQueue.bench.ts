@@ -6,7 +6,7 @@ import { act, create, type ReactTestRenderer } from 'react-test-renderer';
 import { createElement, useLayoutEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { LivePlatformOrder } from '@/api/clients/ownLiveOrders';
-import { t } from '@/lib/i18n';
+import { t, type Translate } from '@/lib/i18n';
 import {
   createQueueBuilder,
   type QueueActions,
@@ -42,7 +42,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 });
 
 const FRAME_MS = 1000 / 60;
-const texts = (key: Parameters<typeof t>[0], values?: Readonly<Record<string, string | number>>) => t(key, values);
+const texts: Translate = (key, values) => t(key, values);
 const ORDERS = 400;
 const EVERY_MS = 200;
 const FOR_MS = 20_000;

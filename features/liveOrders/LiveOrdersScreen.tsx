@@ -5,7 +5,7 @@
 // guard, the back key and the sheets of its own modules.
 import { useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
 import { hasArea } from '@/api';
-import { useTranslation } from '@/lib/i18n';
+import { useTranslation, type Translate } from '@/lib/i18n';
 import { useShopClient } from '@/lib/changes';
 import { useSession } from '@/lib/session/SessionProvider';
 import type { CancelTarget } from '@/features/orders/CancelOrderSheet';
@@ -22,7 +22,6 @@ import { wholeId } from './liveIds';
 import { liveQueueNotice } from './liveNotice';
 import { LiveOrdersSheets } from './LiveOrdersSheets';
 import { QueueList } from './OrderCard';
-import type { Texts } from './queueTexts';
 import { createQueueBuilder, liveQueuePage } from './queueModel';
 import type { AddToBillTarget } from './routeParams';
 import { StaffOrderFrame, StaffOrdersWorkspace } from './StaffOrdersWorkspace';
@@ -162,7 +161,7 @@ function useLiveFrame({ onClose, initialPane, initialAddToBill }: Required<LiveO
 type LiveFrame = ReturnType<typeof useLiveFrame>;
 
 /** The platform orders and the queue's cards with their refreshes. */
-function useLiveCards(person: LivePerson, frame: LiveFrame, t: Texts) {
+function useLiveCards(person: LivePerson, frame: LiveFrame, t: Translate) {
   const { membership, focused, work, record, assigned } = person;
   const { panes, own, readers, toast, effectiveFilter, guard } = frame;
   const { entry, billsEnabled } = panes;
@@ -203,7 +202,7 @@ function useLiveCards(person: LivePerson, frame: LiveFrame, t: Texts) {
 type LiveCards = ReturnType<typeof useLiveCards>;
 
 /** The order detail, the person's own work with its banner and content, and the queue's notice. */
-function useLiveWork(person: LivePerson, frame: LiveFrame, cards: LiveCards, t: Texts) {
+function useLiveWork(person: LivePerson, frame: LiveFrame, cards: LiveCards, t: Translate) {
   const { focused, client, record, work, canTakeOrders, personName, router } = person;
   const { panes, readers, guard, toast, effectiveFilter } = frame;
   const { entry } = panes;

@@ -2,9 +2,9 @@
 import type { EntryPane } from '@/features/counterEntry/useEntryPane';
 import type { OwnOrderStateValue } from '@/features/counterEntry/useOwnOrderState';
 import type { PlatformWriteBinding } from '@/features/kitchen/platformWrite';
-import type { Texts } from './queueTexts';
 import { ownStateNotice, queueNotice } from './queueNotice';
 import type { useOwnWork } from './useOwnWork';
+import type { Translate } from '@/lib/i18n';
 
 export type LiveNoticeHost = {
   /** The effective filter is "mine". */
@@ -16,7 +16,7 @@ export type LiveNoticeHost = {
   readonly entry: Pick<EntryPane, 'page' | 'storageFailed'>;
 };
 
-export function liveQueueNotice(host: LiveNoticeHost, t: Texts) {
+export function liveQueueNotice(host: LiveNoticeHost, t: Translate) {
   const { ownWork, platformWrite, ownState, entry } = host;
   const entryNotice = entry.page.notice;
   const notice = queueNotice(

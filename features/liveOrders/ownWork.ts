@@ -8,7 +8,8 @@ import type { OpenShopBill } from '@/features/kitchen/MyWorkList';
 import type { PlaceLabelStyle } from '@/features/kitchen/placeLabelStyle';
 import { groupBillLines } from '@/features/tables/billMaths';
 import { openBillStatusOf, shopPlace } from './queueModel';
-import { elapsedLabelOf, type Texts } from './queueTexts';
+import { elapsedLabelOf } from './queueTexts';
+import type { Translate } from '@/lib/i18n';
 
 type Item = { readonly kind: string; readonly id: number };
 
@@ -117,7 +118,7 @@ function distinctFirstNames(names: readonly string[] | undefined): string | null
 }
 
 /** The open bills the work list shows, without those that hold the person's own items. */
-export function openBillCards(input: OpenBillCardInput, t: Texts): OpenShopBill[] {
+export function openBillCards(input: OpenBillCardInput, t: Translate): OpenShopBill[] {
   const { record } = input;
   const carriedBills = new Set<number>();
   for (const item of record.to_carry) {

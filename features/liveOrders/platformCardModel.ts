@@ -5,7 +5,8 @@ import { firstNameOnly } from '@/ui/labels';
 import { cutleryKind, pickupCountdown, pickupWindowText } from '@/features/orders/orderDetailModel';
 import { shortOrderCode } from '@/features/orders/orderListModel';
 import type { OrderCardBadge } from './cardTypes';
-import { elapsedLabelOfMinutes, instantOf, type Texts } from './queueTexts';
+import { elapsedLabelOfMinutes, instantOf } from './queueTexts';
+import type { Translate } from '@/lib/i18n';
 
 // ---- platform cards -------------------------------------------------------------------------
 
@@ -25,14 +26,14 @@ function platformSeconds(order: LivePlatformOrder, nowMs: number): number | null
   return order.minutes !== null ? order.minutes * 60 : null;
 }
 
-export function platformElapsedLabel(order: LivePlatformOrder, nowMs: number, t: Texts): string {
+export function platformElapsedLabel(order: LivePlatformOrder, nowMs: number, t: Translate): string {
   const seconds = platformSeconds(order, nowMs);
   if (seconds === null) return t('ownLiveOrders.unknownElapsed');
   if (order.state === 'new') return `${String(Math.floor(seconds / 60))}:${String(seconds % 60).padStart(2, '0')}`;
   return elapsedLabelOfMinutes(Math.floor(seconds / 60), t);
 }
 
-export function platformStatusLabel(order: LivePlatformOrder, t: Texts): string {
+export function platformStatusLabel(order: LivePlatformOrder, t: Translate): string {
   const parts = [t(`staffOrders.platformStates.${order.state}`)];
   if (order.direct_state !== null) parts.push(t(`staffOrders.direct.${order.direct_state}`));
   if (order.prep_minutes !== null) parts.push(t('staffOrders.prepMinutesSet', { count: order.prep_minutes }));
@@ -42,7 +43,7 @@ export function platformStatusLabel(order: LivePlatformOrder, t: Texts): string 
   return parts.join(' · ');
 }
 
-export function orderCountBadge(count: number | undefined, t: Texts): OrderCardBadge | null {
+export function orderCountBadge(count: number | undefined, t: Translate): OrderCardBadge | null {
   if (count === undefined || !(count > 0)) return null;
   return count === 1
     ? { label: t('orderList.firstOrder'), tone: 'warn' }
@@ -55,7 +56,7 @@ export function platformCardBadges(
   order: LivePlatformOrder,
   nowMs: number,
   detail: boolean,
-  t: Texts,
+  t: Translate,
 ): OrderCardBadge[] {
   const badges: OrderCardBadge[] = [];
   if (order.state !== 'ready' && order.pickup_at !== undefined) {

@@ -1,4 +1,4 @@
-import { setLanguage, t } from '@/lib/i18n';
+import { setLanguage, t, type Translate } from '@/lib/i18n';
 import {
   buildQueue,
   createQueueBuilder,
@@ -17,7 +17,7 @@ beforeAll(async () => {
   await setLanguage('en');
 });
 
-const texts = (key: Parameters<typeof t>[0], values?: Readonly<Record<string, string | number>>) => t(key, values);
+const texts: Translate = (key, values) => t(key, values);
 
 describe('elapsed labels', () => {
   test.each([

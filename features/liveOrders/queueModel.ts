@@ -3,7 +3,7 @@
 import type { LivePlatformOrder } from '@/api/clients/ownLiveOrders';
 import type { PlatformCommand } from '@/api/clients/platformOrders';
 import { channelCode } from '@/api/clients/salesChannels';
-import type { TranslationKey } from '@/lib/i18n';
+import type { TranslationKey, Translate } from '@/lib/i18n';
 import { platformItems } from '@/features/kitchen/orderItems';
 import { formatOrderPlace, type PlaceLabelStyle } from '@/features/kitchen/placeLabelStyle';
 import { classifyServingTone } from '@/features/orders/orderListModel';
@@ -15,7 +15,7 @@ import type {
   PageStatus,
   QueueFilter,
 } from './cardTypes';
-import { channelTitle, elapsedLabelOf, instantOf, type Texts } from './queueTexts';
+import { channelTitle, elapsedLabelOf, instantOf } from './queueTexts';
 import {
   handsOver,
   orderCountBadge,
@@ -61,7 +61,7 @@ export type QueueShopEntry = {
 export function shopPlace(
   entry: Pick<QueueShopEntry, 'tableName' | 'channel'>,
   style: PlaceLabelStyle,
-  t: Texts,
+  t: Translate,
 ): string {
   const channel = entry.channel ?? 'counter';
   const place =
@@ -73,7 +73,7 @@ export function shopPlace(
   return formatOrderPlace({ label: place, channel }, style);
 }
 
-function shopItemsLabel(lines: readonly QueueShopLine[], t: Texts): string {
+function shopItemsLabel(lines: readonly QueueShopLine[], t: Translate): string {
   const parted = lines.some((line) => (line.partLabels ?? []).length > 0);
   const texts = lines.map((line) =>
     [`${String(line.quantity)} × ${line.name ?? t('ownLiveOrders.unknownProduct')}`, ...(line.partLabels ?? [])].join(
@@ -122,7 +122,7 @@ function heldItems(lines: readonly HeldLine[]): string {
     .join(', ');
 }
 
-function heldState(draft: { readonly intent?: unknown; readonly refused?: boolean }, t: Texts): string {
+function heldState(draft: { readonly intent?: unknown; readonly refused?: boolean }, t: Translate): string {
   return draft.intent !== undefined && draft.refused !== true
     ? t('counterEntry.sendUnconfirmed')
     : t('counterEntry.held');
@@ -169,7 +169,7 @@ export type QueueModel = {
   readonly counts: QueueCounts;
 };
 
-export function platformCard(order: LivePlatformOrder, input: QueueInput, t: Texts): OrderCardModel {
+export function platformCard(order: LivePlatformOrder, input: QueueInput, t: Translate): OrderCardModel {
   const { actions } = input;
   const command = platformCommandOf(order);
   const write = input.platformWrite;
@@ -202,7 +202,7 @@ export function platformCard(order: LivePlatformOrder, input: QueueInput, t: Tex
   };
 }
 
-export function shopCard(entry: QueueShopEntry, input: QueueInput, t: Texts): OrderCardModel {
+export function shopCard(entry: QueueShopEntry, input: QueueInput, t: Translate): OrderCardModel {
   const { actions } = input;
   const title = shopPlace(entry, input.placeStyle, t);
   const ticket = entry.ticket;
@@ -251,7 +251,7 @@ export function shopCard(entry: QueueShopEntry, input: QueueInput, t: Texts): Or
   };
 }
 
-function heldRows(input: Pick<QueueInput, 'counterDrafts' | 'tableDrafts' | 'actions'>, t: Texts): HeldDraftRow[] {
+function heldRows(input: Pick<QueueInput, 'counterDrafts' | 'tableDrafts' | 'actions'>, t: Translate): HeldDraftRow[] {
   const counter = input.counterDrafts
     .filter((draft) => draft.lines.length > 0)
     .map((draft) => ({
@@ -292,13 +292,13 @@ function compareQueue(a: Sortable, b: Sortable): number {
 }
 
 type CardMaker = {
-  readonly platform: (order: LivePlatformOrder, input: QueueInput, t: Texts) => OrderCardModel;
-  readonly shop: (entry: QueueShopEntry, input: QueueInput, t: Texts) => OrderCardModel;
+  readonly platform: (order: LivePlatformOrder, input: QueueInput, t: Translate) => OrderCardModel;
+  readonly shop: (entry: QueueShopEntry, input: QueueInput, t: Translate) => OrderCardModel;
 };
 
 const FRESH: CardMaker = { platform: platformCard, shop: shopCard };
 
-export function buildQueue(input: QueueInput, t: Texts, make: CardMaker = FRESH): QueueModel {
+export function buildQueue(input: QueueInput, t: Translate, make: CardMaker = FRESH): QueueModel {
   const platformCards = input.platform.map((order) => make.platform(order, input, t));
   const shopCards = input.shop.map((entry) => make.shop(entry, input, t));
   const held = heldRows(input, t);
@@ -335,7 +335,7 @@ export function buildQueue(input: QueueInput, t: Texts, make: CardMaker = FRESH)
 }
 
 /** What every card depends on besides its own order; a change of any of them makes every card again. */
-function sharedOf(input: QueueInput, t: Texts): readonly unknown[] {
+function sharedOf(input: QueueInput, t: Translate): readonly unknown[] {
   return [
     t,
     input.nowMs,
@@ -355,12 +355,12 @@ function sharedOf(input: QueueInput, t: Texts): readonly unknown[] {
  * A queue builder that keeps each order's card while neither the order (the same record) nor
  * anything shared changed, so that one changed order makes one new card.
  */
-export function createQueueBuilder(): (input: QueueInput, t: Texts) => QueueModel {
+export function createQueueBuilder(): (input: QueueInput, t: Translate) => QueueModel {
   let shared: readonly unknown[] = [];
   let cards = new WeakMap<object, OrderCardModel>();
   const cached =
-    <T extends object>(make: (item: T, input: QueueInput, t: Texts) => OrderCardModel) =>
-    (item: T, input: QueueInput, t: Texts): OrderCardModel => {
+    <T extends object>(make: (item: T, input: QueueInput, t: Translate) => OrderCardModel) =>
+    (item: T, input: QueueInput, t: Translate): OrderCardModel => {
       const known = cards.get(item);
       if (known !== undefined) return known;
       const card = make(item, input, t);
@@ -406,10 +406,10 @@ export function livePageStatus(page: LivePageInput, listsLoading: boolean): Page
 
 /** The live queue page: the cards and held rows of a builder, the chip counts with "mine", the page status. */
 export function liveQueuePage(
-  build: (input: QueueInput, t: Texts) => QueueModel,
+  build: (input: QueueInput, t: Translate) => QueueModel,
   input: QueueInput,
   page: LivePageInput,
-  t: Texts,
+  t: Translate,
 ): { readonly queue: QueueModel; readonly counts: QueueCounts; readonly status: PageStatus } {
   const queue = build(input, t);
   const record = page.workRecord;

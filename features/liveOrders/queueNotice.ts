@@ -4,10 +4,10 @@ import type { PlatformCommand } from '@/api/clients/platformOrders';
 import { sendFailureText } from '@/lib/changes';
 import { answerFor } from '@/lib/errors/answerFor';
 import type { OrderStateSnapshot } from '@/features/counterEntry/orderState';
-import type { Texts } from './queueTexts';
+import type { Translate } from '@/lib/i18n';
 
 /** The failure's wording: the server's trimmed message, else the failure's own, else the no-answer text. */
-export function failureText(error: unknown, t: Texts): string {
+export function failureText(error: unknown, t: Translate): string {
   if (isApiError(error) && typeof error.serverMessage === 'string' && error.serverMessage.trim() !== '')
     return error.serverMessage.trim();
   const answer = answerFor(error, (key) => t(key));
@@ -15,19 +15,19 @@ export function failureText(error: unknown, t: Texts): string {
 }
 
 /** A failed flow step's sentence by the shared rule: not sent, the server's refusal, or unknown. */
-export function flowFailureText(error: unknown, t: Texts): string {
+export function flowFailureText(error: unknown, t: Translate): string {
   return sendFailureText(error, (key) => t(key)) ?? t('noAnswer.body');
 }
 
 /** A failure's `answerFor` wording, else the no-answer text. */
-export function writeErrorText(error: unknown, t: Texts): string {
+export function writeErrorText(error: unknown, t: Translate): string {
   const answer = answerFor(error, (key) => t(key));
   return answer.show === 'message' ? answer.message : t('noAnswer.body');
 }
 
 export type OwnStateNotice = { readonly text: string; readonly retry: 'storage' | 'change' | null } | null;
 
-export function ownStateNotice(state: OrderStateSnapshot, hasController: boolean, t: Texts): OwnStateNotice {
+export function ownStateNotice(state: OrderStateSnapshot, hasController: boolean, t: Translate): OwnStateNotice {
   if (state.pending) return { text: t('ownOrderState.pending'), retry: null };
   const lines: string[] = [];
   if (state.uncertain && state.held !== null) lines.push(t('ownOrderState.unconfirmed', { id: state.held.id }));
@@ -59,7 +59,7 @@ export type QueueNotice = {
 } | null;
 
 /** First match: a failed flow command, a failed accept (both under "mine"), the own order state, the entry. */
-export function queueNotice(input: QueueNoticeInput, t: Texts): QueueNotice {
+export function queueNotice(input: QueueNoticeInput, t: Translate): QueueNotice {
   const failedFlow = input.mine && input.flow !== null && input.flow.failed !== null;
   const failedPlatform = input.mine && input.platform.failed !== null;
   const ownLabel = (): string => {

@@ -1,8 +1,6 @@
 // The live queue's shared words: a channel's title and how long ago something happened.
 
-import type { TranslationKey } from '@/lib/i18n';
-
-export type Texts = (key: TranslationKey, values?: Readonly<Record<string, string | number>>) => string;
+import type { Translate, TranslationKey } from '@/lib/i18n';
 
 const CHANNEL_TITLE_KEYS: Readonly<Record<string, TranslationKey>> = {
   counter: 'staffOrders.channels.counter.title',
@@ -12,7 +10,7 @@ const CHANNEL_TITLE_KEYS: Readonly<Record<string, TranslationKey>> = {
 };
 
 /** The title of an own channel ("Shop", "Pickup", "Delivery"). */
-export function channelTitle(channel: string, t: Texts): string {
+export function channelTitle(channel: string, t: Translate): string {
   return t(CHANNEL_TITLE_KEYS[channel] ?? 'staffOrders.channels.counter.title');
 }
 
@@ -31,7 +29,7 @@ function minutesSince(time: string | null | undefined, nowMs: number): number | 
   return Math.max(0, Math.floor((nowMs - at) / 60_000));
 }
 
-export function elapsedLabelOfMinutes(minutes: number | null, t: Texts): string {
+export function elapsedLabelOfMinutes(minutes: number | null, t: Translate): string {
   if (minutes === null) return t('ownLiveOrders.unknownElapsed');
   if (minutes < 60) return t('ownLiveOrders.elapsedMinutes', { count: minutes });
   if (minutes < 1440)
@@ -39,6 +37,6 @@ export function elapsedLabelOfMinutes(minutes: number | null, t: Texts): string 
   return t('ownLiveOrders.elapsedDays', { days: Math.floor(minutes / 1440), hours: Math.floor((minutes % 1440) / 60) });
 }
 
-export function elapsedLabelOf(time: string | null | undefined, nowMs: number, t: Texts): string {
+export function elapsedLabelOf(time: string | null | undefined, nowMs: number, t: Translate): string {
   return elapsedLabelOfMinutes(minutesSince(time, nowMs), t);
 }

@@ -5,11 +5,11 @@ import type { MyWorkRecord } from '@/api/clients/orderFlow';
 import type { CancelTarget } from '@/features/orders/CancelOrderSheet';
 import { refreshMyWork } from '@/features/myWork/myWorkStore';
 import type { DetailTarget } from './detailSheetActions';
-import type { Texts } from './queueTexts';
 import type { useLivePlatform } from './useLivePlatform';
 import type { useLiveReaders } from './useLiveReaders';
 import type { useOrderDetail } from './useOrderDetail';
 import { useOwnWork } from './useOwnWork';
+import type { Translate } from '@/lib/i18n';
 
 type LiveOwnWorkHost = {
   readonly client: ApiClient | null;
@@ -21,7 +21,7 @@ type LiveOwnWorkHost = {
   readonly setDetailTarget: (target: DetailTarget | null) => void;
   readonly setCancelTarget: (target: CancelTarget | null) => void;
   readonly toast: (message: string) => void;
-  readonly t: Texts;
+  readonly t: Translate;
 };
 
 export function useLiveOwnWork(host: LiveOwnWorkHost) {

@@ -10,7 +10,7 @@ import {
   type MyWorkRecord,
 } from '@/api/clients/orderFlow';
 import { changeOutcome } from '@/lib/changes';
-import { useTranslation } from '@/lib/i18n';
+import { useTranslation, type Translate } from '@/lib/i18n';
 import {
   ownChannel,
   packageReadyToClose,
@@ -26,7 +26,6 @@ import { markOwnPress } from '@/features/myWork/myWorkWatch';
 import { filterHandOverCandidates, type HandOverRole, type HandOverSheetProps } from '@/features/orders/HandOverSheet';
 import { applyOptimisticFlow } from './ownWork';
 import { flowFailureText } from './queueNotice';
-import type { Texts } from './queueTexts';
 import { usePresenceChange } from './usePresenceChange';
 import { stepShownTaken, workMark, type SentStep } from './workMark';
 
@@ -130,7 +129,7 @@ type PressesInput = {
   readonly flow: FlowActionState;
   readonly runFlow: RunFlow;
   readonly setHandOver: SetHandOver;
-  readonly t: Texts;
+  readonly t: Translate;
 };
 
 /** The presses of the work list: each sends its step, opens a sheet or hands to the host. */

@@ -161,7 +161,7 @@ async function refused(c: ChatCore, intent: ChatIntent, error: unknown, countInP
     isChatLimitCode(api.code) &&
     api.serverMessage !== null
   ) {
-    c.errorLimit = { code: api.code as string, text: api.serverMessage, messageId: null, action: null };
+    c.errorLimit = { code: api.code, text: api.serverMessage, messageId: null, action: null };
     c.emit({ writeState: 'idle' });
     await c.persist({ ...c.draftRecord, draft: textBack(), intent: null });
     return;

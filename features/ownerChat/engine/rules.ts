@@ -1,5 +1,6 @@
 // The owner chat's constants and the pure readings of a conversation: its limit notice, the
 // answer that regenerate would replace and the question that edit would replace.
+import { isOneOf } from '@/api';
 import type { OwnerChatMessage, OwnerConversation } from '@/api/clients/chatRecords';
 import type { ChatLimit, OwnerChatSnapshot, OwnerChatTurn } from './types';
 
@@ -66,10 +67,8 @@ export const EMPTY_OWNER_CHAT: OwnerChatSnapshot = Object.freeze({
   setAside: false,
 });
 
-export function isChatLimitCode(code: unknown): boolean {
-  return (
-    typeof code === 'string' && ((CHAT_LIMIT_CODES as readonly string[]).includes(code) || code.startsWith('limit.'))
-  );
+export function isChatLimitCode(code: unknown): code is string {
+  return typeof code === 'string' && (isOneOf(code, CHAT_LIMIT_CODES) || code.startsWith('limit.'));
 }
 
 function withoutSettings(conversation: OwnerConversation | null): readonly OwnerChatMessage[] {
