@@ -2,7 +2,7 @@
 // navigates: a sign-in that succeeds settles the session and the gate closes the route.
 import { useCallback, useState } from 'react';
 import { useInFlight } from '@/lib/changes/useInFlight';
-import { useTranslation } from '@/lib/i18n';
+import { useTranslation, type Translate } from '@/lib/i18n';
 import { answerFor } from '@/lib/errors/answerFor';
 import { deviceName as defaultDeviceName } from '@/lib/session/deviceName';
 import type { CodeChallenge, PasswordCodeChallenge } from '@/api';
@@ -65,7 +65,6 @@ function formOf(challenge: CodeChallenge | null, method: SignInMethod, emailCode
   return emailCode === null ? 'codeBeforeSending' : 'codeAfterSending';
 }
 
-type Translate = ReturnType<typeof useTranslation>['t'];
 type StepSession = SignInOptions['session'];
 /** Runs a step unless one runs or a lockout holds; `check` names what the form lacks. */
 type RunStep = (check: () => string | null, step: () => Promise<void>) => void;
