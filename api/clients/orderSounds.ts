@@ -1,5 +1,6 @@
 // The six sounds an order alert or a reminder rings with, by id. Their files, channels and labels
 // belong to the screens and the notification set-up; the API needs the ids to read a reminder.
+import { isOneOf } from '@/api/core/readerSupport';
 
 export const ORDER_SOUND_IDS = Object.freeze([
   'kitchen_bell',
@@ -15,5 +16,5 @@ export const DEFAULT_ORDER_SOUND: OrderSoundId = 'kitchen_bell';
 
 /** True only for a text that is exactly one of the six ids (no trimming, case counts). */
 export function isOrderSoundId(value: unknown): value is OrderSoundId {
-  return typeof value === 'string' && (ORDER_SOUND_IDS as readonly string[]).includes(value);
+  return isOneOf(value, ORDER_SOUND_IDS);
 }

@@ -3,6 +3,7 @@
 // deletes it. It sends nothing itself; the screen previews, saves and deletes.
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { isOneOf } from '@/api';
 import type {
   Routine,
   RoutineDraft,
@@ -295,7 +296,7 @@ function WhenControl({ form, pending, onPatch }: WhenControlProps) {
             ? [{ key: 'monthly', label: routineWhen(t, { ...form, time: '' }).trim() }]
             : []),
           ...ROUTINE_EVENTS.map((event) => ({ key: event, label: t(keyIn('workshop.routines.triggers', event)) })),
-          ...(form.schedule === 'event' && !(ROUTINE_EVENTS as readonly string[]).includes(form.event)
+          ...(form.schedule === 'event' && !isOneOf(form.event, ROUTINE_EVENTS)
             ? [{ key: form.event, label: t(keyIn('workshop.routines.triggers', form.event)) }]
             : []),
         ]}
