@@ -18,7 +18,7 @@ import { ScreenSkeleton } from '@/ui/skeletons';
 import { Toast } from '@/ui/toast';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { shared } from './settingsControls';
-import { SectionBody } from './SettingsSections';
+import { SettingsSectionBody } from './SettingsSectionBody';
 import { SettingsSheets } from './SettingsSheets';
 import { useAssistantSettings } from './settingsHooks';
 import type { ChatStyleHandle } from './useChatStyle';
@@ -144,7 +144,7 @@ export function AssistantSettingsScreen({
             {header}
             <SectionChips sections={sections} visible={visible} onChange={setSelected} />
             <SettingsLoadState settings={settings} onRetryAll={retryAll} />
-            <SectionBody
+            <SettingsSectionBody
               tab={visible}
               owner={owner}
               settings={held}

@@ -8,7 +8,7 @@ import { person } from '@/lib/session/testing/fakeAuthClient';
 import { QuickSettingsSheet, quickStyles, type QuickSettingsModel } from './QuickSettingsSheet';
 import { useAssistantSettings } from './settingsHooks';
 import { LimitSheet, limitStep, limitValue, TeamSection } from './TeamSection';
-import { toneFormFor } from './AssistantToneScreen';
+import { toneFormFor } from './AssistantToneRoute';
 import { useChatStyle } from './useChatStyle';
 import { coachingChange } from './VoiceCards';
 

@@ -137,7 +137,7 @@ function BulkResult({
   );
 }
 
-export function Bulk({ upload, onPick, onRetryUpload, onStep, onAgain }: BulkProps) {
+export function BulkSection({ upload, onPick, onRetryUpload, onStep, onAgain }: BulkProps) {
   const { t } = useTranslation();
   const tr = t;
   const busy = upload.working !== null || upload.upload !== null;

@@ -8,7 +8,7 @@ import { useTranslation } from '@/lib/i18n';
 import { Lab } from '@/ui/labels';
 import { PageHeader, Pill } from '@/ui/kit';
 import { colors, radii, spacing, typography } from '@/ui/tokens';
-import { Bulk } from './BulkSection';
+import { BulkSection } from './BulkSection';
 import type { BulkUploadState } from './bulkUpload';
 import { monthsOf } from './pastDataRules';
 import { Missing, Sources, WaitingCard, WaitRow } from './pastDataCards';
@@ -128,7 +128,7 @@ export function PastDataScreen({
       {data.may_upload ? (
         <View style={styles.section}>
           <Lab>{t('pastData.bulk.label')}</Lab>
-          <Bulk
+          <BulkSection
             upload={upload}
             onPick={presses.onPick}
             onRetryUpload={presses.onRetryUpload}

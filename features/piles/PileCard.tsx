@@ -18,7 +18,7 @@ import { formatInteger } from '@/ui/format/money';
 import { Lab } from '@/ui/labels';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 import { Pill, type TodayPillTone } from '@/ui/cardKit';
-import { Line } from './PileLine';
+import { PileLine } from './PileLine';
 import type { PileEntry } from './pileStore';
 import { missingLabels } from './pileValues';
 import { usePile } from './usePile';
@@ -129,7 +129,7 @@ function Group({
         <View>
           {group.key === 'team' ? <Text style={styles.note}>{t('setupPile.teamNote')}</Text> : null}
           {lines.map((line) => (
-            <Line
+            <PileLine
               key={line.id}
               line={line}
               review={review}

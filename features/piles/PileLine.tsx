@@ -179,7 +179,7 @@ function LineNote({ line }: { line: SetupPileLine }) {
   return note === null ? null : <Text style={styles.note}>{note}</Text>;
 }
 
-export function Line({ line, review, working, editing, onEdit, onDecide, onCorrect }: LineProps) {
+export function PileLine({ line, review, working, editing, onEdit, onDecide, onCorrect }: LineProps) {
   const { t } = useTranslation();
   const shown = shownLineState(line);
   const busy = working !== null;

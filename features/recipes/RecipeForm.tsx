@@ -22,7 +22,7 @@ import {
   type RecipeSummary,
 } from './recipeCosting';
 import { Cell, errorText, money, type UnitPlace } from './recipeFormParts';
-import { LineRow } from './RecipeLineRow';
+import { RecipeLineRow } from './RecipeLineRow';
 import { build } from './recipeBuild';
 import { useRecipeDraft } from './useRecipeDraft';
 
@@ -273,7 +273,7 @@ function IngredientLines({ form, box }: { readonly form: ReturnType<typeof useRe
   return (
     <>
       {draft.lines.map((line, index) => (
-        <LineRow
+        <RecipeLineRow
           key={line.key}
           n={index + 1}
           line={line}

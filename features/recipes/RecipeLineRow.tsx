@@ -32,7 +32,7 @@ export type LineRowProps = {
   readonly onAnswer: () => void;
 };
 
-export function LineRow({
+export function RecipeLineRow({
   n,
   line,
   evaluation,

@@ -23,7 +23,7 @@ import { isStarted, nextAcceptedIdentity, screensCovered, startIdentityOf, watch
 import { useOpenedLink } from './openedLink';
 import { guardAllows, ROOT_STACK_GROUPS, type RootPresentation, type RootStackGroup } from './routeTable';
 import { useSignedInHost } from './signedInHostLoader';
-import { PlainStackPages } from './PlainStack';
+import { PlainStackPages } from './PlainStackPages';
 
 type ScreenOptions = NonNullable<React.ComponentProps<typeof Stack.Screen>['options']>;
 
@@ -52,7 +52,7 @@ function screenLayout({ children }: { readonly children: ReactNode }) {
   return <ScreenCover>{children}</ScreenCover>;
 }
 
-// In the browser the pages before sign-in need no native stack (see `PlainStack`).
+// In the browser the pages before sign-in need no native stack (see `PlainStackPages`).
 const PLAIN_WHILE_SIGNED_OUT = Platform.OS === 'web';
 
 type GuardedRoutesProps = {

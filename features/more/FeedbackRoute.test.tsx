@@ -3,7 +3,7 @@ import { ApiNetworkError, ApiValidationError } from '@/api';
 import type { PhotoPick } from '@/features/documents/photoPicking';
 import { member, owner } from '@/features/shell/testing/shellFakes';
 import { applyUserLocale } from '@/lib/i18n';
-import { FeedbackRoute } from './FeedbackScreen';
+import { FeedbackRoute } from './FeedbackRoute';
 import { moreTest } from './testing/moreTestFrame';
 
 jest.mock('@/base/platform/network', () => ({ network: { subscribe: () => () => undefined } }));

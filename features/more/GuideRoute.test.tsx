@@ -3,7 +3,7 @@ import { Image } from 'react-native';
 import { ApiServerError } from '@/api';
 import { member, owner } from '@/features/shell/testing/shellFakes';
 import { applyUserLocale } from '@/lib/i18n';
-import { GuideRoute } from './GuideScreen';
+import { GuideRoute } from './GuideRoute';
 import { moreTest } from './testing/moreTestFrame';
 
 jest.mock('@/base/platform/network', () => ({ network: { subscribe: () => () => undefined } }));

@@ -2,7 +2,7 @@ import { Navigator, Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
-import { PlainStackPages } from './PlainStack';
+import { PlainStackPages } from './PlainStackPages';
 
 function Layout() {
   return (

@@ -9,7 +9,7 @@ import { ShellOverridesProvider, type ShellRouter } from '@/features/shell/shell
 import { applyUserLocale } from '@/lib/i18n';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
-import { OwnWeekRoute } from './OwnWeekScreen';
+import { OwnWeekRoute } from './OwnWeekRoute';
 import { SHOP, wireWeek } from './testing/weeks';
 
 jest.mock('@/base/platform/crypto', () => {

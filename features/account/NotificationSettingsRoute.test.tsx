@@ -13,7 +13,7 @@ import {
   NotificationSettingsRoute,
   QuietHoursSheet,
   type OrderSoundCard,
-} from './NotificationSettingsScreen';
+} from './NotificationSettingsRoute';
 
 // The battery tip is Android's: these suites draw the screens as on an Android phone.
 beforeEach(() => {

@@ -11,7 +11,7 @@ import {
 import type { WorkAlertSource } from '@/features/shell/shellSources';
 import { applyUserLocale } from '@/lib/i18n';
 import { EMPTY_NOTIFICATIONS, type NotificationsState } from './notificationsController';
-import { NotificationsContent } from './NotificationsScreen';
+import { NotificationsContent } from './NotificationsRoute';
 import type { NotificationsBinding, NotificationsScreenController } from './useNotifications';
 
 /** Lets the shell's reads and the centre button's motion setting answer inside act. */

@@ -72,7 +72,7 @@ function readBody<T>(read: ShopRead<T>, draw: (data: T) => ReactElement | null):
   return read.status === 'error' ? <Unavailable /> : <Loading />;
 }
 
-export function SectionBody(input: SectionInput) {
+export function SettingsSectionBody(input: SectionInput) {
   const { t } = useTranslation();
   const { tab, owner, settings, settingsBusy, writes, assistants } = input;
   const paused = assistants.data?.paused === true;
