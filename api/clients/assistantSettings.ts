@@ -3,7 +3,7 @@
 // vocabulary; writes are prepared as changes whose bodies go out as the caller built them.
 import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
-import { read, type Reader } from '@/api/core/read';
+import { nullableText, read, type Reader } from '@/api/core/read';
 import { isOneOf, refuse, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { ANSWER_LENGTHS, type AnswerLength } from './chatStyle';
@@ -180,7 +180,6 @@ export type CreditsClient = {
 // ---- readers ------------------------------------------------------------------------------
 
 const nullableWhole = read.nullable(read.wholeNumber);
-const nullableText = read.nullable(read.text);
 
 export const readAssistantSettings: Reader<AssistantSettings> = read.object({
   customer_voice: read.oneOf(CUSTOMER_VOICES),

@@ -5,7 +5,7 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { createIdempotencyKey } from '@/api/core/idempotency';
-import { read, type Reader } from '@/api/core/read';
+import { nullableText, read, type Reader } from '@/api/core/read';
 import { nullableKey, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { readEmptySaved, type SavedAnswer } from '@/api/core/answerChecks';
@@ -44,7 +44,6 @@ export const COMPUTER_PICTURE_TYPE = 'image/png';
 
 export const WORKSHOP_INPUT_MESSAGE = 'Assistant workshop input does not match the published contract.';
 
-const nullableText = read.nullable(read.text);
 const nullableWhole = read.nullable(read.wholeNumber);
 const nullableTime = read.nullable(read.timestamp);
 const falseWhenAbsent = read.optional(read.boolean, false);

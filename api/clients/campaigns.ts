@@ -3,7 +3,7 @@
 // item, the monthly ad budget per platform, the campaign types, and the record of a new discount
 // campaign kept in the shop.
 import { ENDPOINTS } from '@/api/core/endpoints';
-import { read, type Reader } from '@/api/core/read';
+import { nullableText, read, type Reader } from '@/api/core/read';
 import { refuse, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { readAnswerAsIs } from './officeForms';
@@ -112,7 +112,6 @@ export const readCampaignMoney: Reader<string> = (value, path) =>
     : refuse(path, 'is not exact nonnegative money');
 
 const nullableMoney = read.nullable(readCampaignMoney);
-const nullableText = read.nullable(read.text);
 
 const readSlice: Reader<CampaignSlice> = read.object({
   min_basket: readCampaignMoney,

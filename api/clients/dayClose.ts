@@ -2,7 +2,7 @@
 // opening float and the closing count are written with a key made with each change.
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
-import { read, type Reader } from '@/api/core/read';
+import { nullableText, read, type Reader } from '@/api/core/read';
 import { codePointsAtMost, isPlainObject, present, refuse, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
@@ -67,8 +67,6 @@ const readTillValue: Reader<string | null> = (value, path) =>
     : typeof value === 'string' && isAmountForm(value, SIGNED_TILL_AMOUNT)
       ? value
       : refuse(path, 'is not a decimal(12,2) string');
-
-const nullableText = read.nullable(read.text);
 
 export const readDayClose: Reader<DayClose> = read.object({
   date: read.businessDay,

@@ -1,6 +1,6 @@
 // The day sheet of an end-of-day paper: its lines, each figure with its unsureness and an
 // alternative, its questions and totals, and the reader of the whole sheet.
-import { read, type Reader } from '@/api/core/read';
+import { nullableText, read, type Reader } from '@/api/core/read';
 import { member, objectAt } from '@/api/core/readerSupport';
 import { numberText } from '@/api/core/valueForms';
 import {
@@ -8,7 +8,6 @@ import {
   nullableDay,
   nullableId,
   nullableMoney,
-  nullableText,
   readChoices,
   type QuestionChoice,
 } from './documentRecords';

@@ -1,6 +1,6 @@
 // The records of the shop's sent papers and their readers: the kinds and states, a sent
 // document with its reading and lines, a batch, a till bill's view and the shop's own kinds.
-import { read, type Reader } from '@/api/core/read';
+import { nullableText, read, type Reader } from '@/api/core/read';
 import { hasOwn, isOneOf, isRecord, member } from '@/api/core/readerSupport';
 
 export const DOCUMENT_KINDS = Object.freeze([
@@ -254,7 +254,6 @@ export function listOrEmpty<T>(item: Reader<T>): Reader<T[]> {
   return (value, path) => (value === null || value === undefined ? [] : list(value, path));
 }
 
-export const nullableText = read.nullable(read.text);
 export const nullableMoney = read.nullable(read.money);
 export const nullableDay = read.nullable(read.businessDay);
 const nullableTime = read.nullable(read.timestamp);

@@ -5,7 +5,7 @@
 // body goes out to a `send({onUploadProgress})`.
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
-import { read, type Reader } from '@/api/core/read';
+import { nullableText, read, type Reader } from '@/api/core/read';
 import { isOneOf, isPlainObject } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, FileAnswer, RequestOptions } from '@/api/transport';
 import { files } from '@/base/platform/files';
@@ -88,8 +88,6 @@ export function appendUpload(form: FormData, field: string, file: UploadFile): v
 }
 
 // ---- readers ------------------------------------------------------------------------------
-
-const nullableText = read.nullable(read.text);
 
 const readUploadedFile: Reader<UploadedFile> = read.object({
   id: read.text,

@@ -2,7 +2,7 @@
 // turned into a checked snapshot, which the menu feature holds and sends under one key.
 import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
-import { isList, isOneOf, isPlainObject, member, present } from '@/api/core/readerSupport';
+import { isExactId, isList, isOneOf, isPlainObject, member, present } from '@/api/core/readerSupport';
 import { isSafeWhole } from '@/api/core/valueChecks';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { isBlank } from '@/base/text/blankText';
@@ -15,7 +15,6 @@ import {
   TARGET_MAX,
   WEEKDAY_MAX,
   centsOf,
-  isExactId,
   isExactPrice,
   isMenuText,
   readMenu,

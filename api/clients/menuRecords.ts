@@ -2,7 +2,7 @@
 // the value forms every menu text, price and id must take.
 import { read, type Reader } from '@/api/core/read';
 import { isSafeWhole } from '@/api/core/valueChecks';
-import { codePointsAtMost, hasOwn, member, objectAt, present, refuse } from '@/api/core/readerSupport';
+import { codePointsAtMost, hasOwn, isExactId, member, objectAt, present, refuse } from '@/api/core/readerSupport';
 import { isAmountForm, toHundredths } from '@/base/text/money';
 
 export const PRODUCT_CHANNEL_STATES = Object.freeze(['on', 'off', 'wait', 'none'] as const);
@@ -165,13 +165,7 @@ export const WEEKDAY_MAX = 7;
 export const OPTION_MAX = 100;
 export const TARGET_MAX = 1_000;
 
-const EXACT_ID = /^[1-9][0-9]{0,18}$/;
-
 // ---- value forms --------------------------------------------------------------------------
-
-export function isExactId(value: unknown): value is string {
-  return typeof value === 'string' && EXACT_ID.test(value);
-}
 
 export function isMenuText(value: unknown, limit: number): value is string {
   return typeof value === 'string' && codePointsAtMost(value, limit);

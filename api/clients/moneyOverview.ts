@@ -3,7 +3,7 @@
 // recorded entries, stored files, categories and the expense form; an income or expense entry and
 // the accountant export.
 import { ENDPOINTS } from '@/api/core/endpoints';
-import { read, type Reader } from '@/api/core/read';
+import { nullableText, read, type Reader } from '@/api/core/read';
 import { requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, QueryValues, RequestOptions } from '@/api/transport';
 import { readAnswerAsIs } from './officeForms';
@@ -184,7 +184,6 @@ export function periodMembers(period: MoneyPeriod): { period: OverviewPeriod; fr
 
 // ---- readers ------------------------------------------------------------------------------
 
-const nullableText = read.nullable(read.text);
 const nullableMoney = read.nullable(read.money);
 const nullableDay = read.nullable(read.businessDay);
 const readDirection = read.oneOf(ENTRY_DIRECTIONS);

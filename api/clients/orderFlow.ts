@@ -3,7 +3,7 @@
 // the readers only validate and normalise.
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
-import { read, type Reader } from '@/api/core/read';
+import { nullableText, read, type Reader } from '@/api/core/read';
 import { defined, isList, isRecord, listOf, member, objectAt } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient } from '@/api/transport';
 import {
@@ -11,7 +11,6 @@ import {
   ORDER_NOT_ID,
   PREP_STATES,
   flooredCount,
-  nullableText,
   nullableWhole,
   optionalBoolean,
   positiveId,

@@ -1,5 +1,5 @@
 // The order-flow records: each person's work, its steps and the readers of their answers.
-import { read, type Reader } from '@/api/core/read';
+import { nullableText, read, type Reader } from '@/api/core/read';
 import { defined, hasOwn, member, objectAt, tolerant } from '@/api/core/readerSupport';
 import type { ApiChange, RequestOptions } from '@/api/transport';
 import { channelTextOf } from './salesChannels';
@@ -196,7 +196,6 @@ export function flooredCount(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? Math.floor(value) : undefined;
 }
 
-export const nullableText = read.nullable(read.text);
 export const nullableWhole = read.nullable(read.wholeNumber);
 const readTexts = read.list(read.text);
 const readWholes = read.list(read.wholeNumber);

@@ -7,11 +7,11 @@ import {
   readConversationQueued,
   readOwnerConversation,
   validConversationId,
-  validMessageId,
   type ChatRatingReason,
   type ConversationQueued,
   type OwnerConversation,
 } from './chatRecords';
+import { readMessageId } from './chatRecordForms';
 import { CHAT_ADDRESS_FORMS, CHAT_STYLES, type ChatAddressForm, type ChatStyle } from './chatStyle';
 import { readCollection, type DispatchCollection } from './dispatchCollection';
 import { GUIDED_INTENTS, type GuidedIntent } from './guidedInput';
@@ -46,7 +46,6 @@ function formReader(test: (value: unknown) => boolean, expectation: string): Rea
   return (value, path) => (test(value) ? (value as string) : refuse(path, expectation));
 }
 
-export const readMessageId = formReader(validMessageId, 'is not a canonical message ID');
 const readConversationId = formReader(validConversationId, 'is not a canonical safe conversation ID');
 
 export const readSavedAnswer: Reader<SavedChatAnswer> = read.object({

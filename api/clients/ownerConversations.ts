@@ -24,6 +24,7 @@ import {
   type ConversationStarted,
   type OwnerConversation,
 } from './chatRecords';
+import { readMessageId } from './chatRecordForms';
 import { chatStyleBody } from './chatStyle';
 import { type CollectionBody, type DispatchCollection } from './dispatchCollection';
 import { readForm, type GuidedIntent, type GuidedReply } from './guidedInput';
@@ -38,7 +39,6 @@ import {
   readCollectionCount,
   readDispatchCollection,
   readHistoryResult,
-  readMessageId,
   readRatingAnswer,
   readSavedAnswer,
   readStyleAnswer,

@@ -4,7 +4,7 @@
 // in requests of at most `BULK_PER_REQUEST` files into one bulk that the server reads for review.
 import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
-import { read, type Reader } from '@/api/core/read';
+import { nullableText, read, type Reader } from '@/api/core/read';
 import { isOneOf, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { isBusinessDay } from '@/api/core/valueForms';
@@ -140,7 +140,6 @@ function listOrEmpty<T>(item: Reader<T>): Reader<T[]> {
 }
 
 const count = read.optional(read.wholeNumber, 0);
-const nullableText = read.nullable(read.text);
 const nullableDay = read.nullable(read.businessDay);
 const flagOrFalse = read.optional(read.boolean, false);
 

@@ -3,7 +3,7 @@
 // target, and save or delete a product's daily target. Parts the server may leave out read as
 // empty lists, zero counts and false flags.
 import { ENDPOINTS } from '@/api/core/endpoints';
-import { read, type Reader } from '@/api/core/read';
+import { nullableText, read, type Reader } from '@/api/core/read';
 import { requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, QueryValues, RequestOptions } from '@/api/transport';
 import { periodMembers, type MoneyPeriod } from './moneyOverview';
@@ -124,7 +124,6 @@ function listOrEmpty<T>(item: Reader<T>): Reader<T[]> {
   return (value, path) => (value === null || value === undefined ? [] : list(value, path));
 }
 
-const nullableText = read.nullable(read.text);
 const nullableMoney = read.nullable(read.money);
 const countOrZero = read.optional(read.wholeNumber, 0);
 const flagOrFalse = read.optional(read.boolean, false);

@@ -4,7 +4,7 @@
 // dropped or corrected, or everything it wrote is undone.
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
-import { read, type Reader } from '@/api/core/read';
+import { nullableText, read, type Reader } from '@/api/core/read';
 import { isOneOf, isPlainObject, refuse, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { numberText } from '@/api/core/valueForms';
@@ -192,7 +192,6 @@ const readPileValue: Reader<string | null> = (value, path) => {
 
 const count = read.optional(read.wholeNumber, 0);
 const flag = read.optional(read.boolean, false);
-const nullableText = read.nullable(read.text);
 const fieldType = lenient(PILE_FIELD_TYPES, 'text');
 
 function defaultEmpty<T>(reader: Reader<T>): Reader<T[]> {

@@ -3,13 +3,12 @@
 // portion cancelled after preparation.
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
-import { codePointsAtMost, isList, isPlainObject, member, refuse } from '@/api/core/readerSupport';
+import { codePointsAtMost, isExactId, isList, isPlainObject, member, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { toTurkishLower } from '@/base/text/turkish';
 import { readQuantity, readUnitCode, type UnitCode } from './units';
 import {
   LABEL_LIMIT,
-  isExactId,
   readEquivalent,
   readExactId,
   readPrice,

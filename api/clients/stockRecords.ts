@@ -1,6 +1,6 @@
 // The stock's records, the value forms of its amounts and ids, and their readers.
 import { read, type Reader } from '@/api/core/read';
-import { codePointsAtMost, hasOwn, member, objectAt, refuse } from '@/api/core/readerSupport';
+import { codePointsAtMost, hasOwn, isExactId, member, objectAt, refuse } from '@/api/core/readerSupport';
 import { readQuantity, readUnitCode, readUnits, type ShopUnit, type UnitCode } from './units';
 import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
 
@@ -67,14 +67,9 @@ const ITEM_LIMIT = 10_000;
 export const LABEL_LIMIT = 80;
 const PRODUCT_NAME_LIMIT = 255;
 const PRICE_LENGTH = 14;
-const EXACT_ID = /^[1-9][0-9]{0,18}$/;
 const PRICE: AmountFormOptions = { leadingZeros: false };
 const SUGGESTED = /^(?:0|[1-9][0-9]{0,13})$/;
 // ---- value forms --------------------------------------------------------------------------
-
-export function isExactId(value: unknown): value is string {
-  return typeof value === 'string' && EXACT_ID.test(value);
-}
 
 export const readExactId: Reader<string> = (value, path) =>
   isExactId(value) ? value : refuse(path, 'is not an exact stock ID');

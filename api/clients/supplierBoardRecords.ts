@@ -1,5 +1,5 @@
 // The supplier board's records, one tab at a time, and their readers.
-import { read, type Reader } from '@/api/core/read';
+import { nullableText, read, type Reader } from '@/api/core/read';
 import { refuse } from '@/api/core/readerSupport';
 
 export const SUPPLIER_BOARD_TABS = Object.freeze([
@@ -242,7 +242,6 @@ function listOr<T>(reader: Reader<T>): Reader<readonly T[]> {
   return read.optional(read.list(reader), EMPTY);
 }
 
-const nullableText = read.nullable(read.text);
 const nullableMoney = read.nullable(read.money);
 const nullableDay = read.nullable(read.businessDay);
 const nullableTime = read.nullable(read.timestamp);

@@ -4,7 +4,7 @@
 import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
-import { codePointsAtMost, isList, isOneOf, isPlainObject, present, refuse } from '@/api/core/readerSupport';
+import { codePointsAtMost, isExactId, isList, isOneOf, isPlainObject, present, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
 
@@ -111,7 +111,6 @@ const PAGE_LIMIT = 50;
 const CATEGORY_LIMIT = 12;
 const WEEKDAY_LIMIT = 7;
 
-const EXACT_ID = /^[1-9][0-9]{0,18}$/;
 const MONEY: AmountFormOptions = { maxWholeDigits: 10 };
 const NONZERO_DIGIT = /[1-9]/;
 const PHONE_MARKS = /[ ()-]/g;
@@ -152,10 +151,6 @@ const ROWS: Readonly<Record<SuppliersCommandKind, EndpointRow>> = Object.freeze(
 });
 
 // ---- value forms --------------------------------------------------------------------------
-
-function isExactId(value: unknown): value is string {
-  return typeof value === 'string' && EXACT_ID.test(value);
-}
 
 function isPositiveMoney(value: unknown): value is string {
   return typeof value === 'string' && isAmountForm(value, MONEY) && NONZERO_DIGIT.test(value);

@@ -1,8 +1,7 @@
-import { MalformedAmountError } from '@/base/text/money';
+import { fromHundredths, MalformedAmountError } from '@/base/text/money';
 import { ApiConfigurationError } from '@/api/core/errors';
 import {
   createTeamExtraClient,
-  fromCents,
   parseAmountInput,
   readTeamBest,
   readTeamHighlights,
@@ -75,8 +74,8 @@ describe('cents', () => {
     [0n, '0.00'],
     [-325n, '-3.25'],
     [-5n, '-0.05'],
-  ])('fromCents of %p is %p', (cents, money) => {
-    expect(fromCents(cents)).toBe(money);
+  ])('fromHundredths of %p is %p', (cents, money) => {
+    expect(fromHundredths(cents)).toBe(money);
   });
 });
 

@@ -1,6 +1,6 @@
 // The team's highlights (advances given and the best person of the month), recording an advance
 // and creating a department, beside the amount functions the team screens use for advances,
-// salaries and loans: typed text to a money text, and money texts to and from exact cents.
+// salaries and loans: typed text to a money text, and money texts as exact cents.
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
@@ -8,7 +8,7 @@ import { isList } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { keep } from '@/api/core/answerChecks';
 import { lenient, lenientRecord } from '@/api/core/lenientReads';
-import { fromHundredths, readTypedAmount, toHundredths } from '@/base/text/money';
+import { readTypedAmount, toHundredths } from '@/base/text/money';
 
 /** Exact hundredths of the currency, of any size. */
 export type Cents = bigint;
@@ -50,11 +50,6 @@ const WHITE_SPACE = /\s/gu;
 /** A money text ("12.5", "-3.25") as exact cents; digits past the second decimal are cut, a malformed text throws. */
 export function toCents(money: string): Cents {
   return toHundredths(money, 'cut');
-}
-
-/** Cents as a money text with exactly two decimals. */
-export function fromCents(cents: Cents): string {
-  return fromHundredths(cents);
 }
 
 /**

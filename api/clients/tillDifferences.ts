@@ -1,7 +1,7 @@
 // Differences between what a bill or an end-of-day paper said was due and what was taken, by
 // period, and the owner's explanation of one.
 import { ENDPOINTS } from '@/api/core/endpoints';
-import { read, type Reader } from '@/api/core/read';
+import { nullableText, read, type Reader } from '@/api/core/read';
 import { requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, QueryValues, RequestOptions } from '@/api/transport';
 import { periodMembers, type MoneyPeriod } from './moneyOverview';
@@ -54,7 +54,6 @@ export type TillDifferencesClient = {
 };
 
 const readReason = read.oneOf(DIFFERENCE_REASONS);
-const nullableText = read.nullable(read.text);
 
 function byReason<T>(reader: Reader<T>): Reader<ByReason<T>> {
   return read.object({ discount: reader, on_house: reader, shortfall: reader, unexplained: reader, tip: reader });

@@ -227,3 +227,6 @@ export const read = Object.freeze({
   optional,
   object,
 });
+
+/** A text or null. */
+export const nullableText = read.nullable(read.text);

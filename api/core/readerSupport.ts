@@ -12,6 +12,13 @@ export function refuse(path: string, expectation: string): never {
   throw new ApiMalformedResponseError(path, expectation);
 }
 
+const EXACT_ID = /^[1-9][0-9]{0,18}$/;
+
+/** A positive whole number's decimal text of at most 19 digits, without leading zeros. */
+export function isExactId(value: unknown): value is string {
+  return typeof value === 'string' && EXACT_ID.test(value);
+}
+
 /** Any object that is not null and not a list. */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -4,7 +4,6 @@ import {
   classifyServingTone,
   filterCount,
   formatOrderRating,
-  fromCents,
   groupByDay,
   historyRow,
   isAtCourier,
@@ -26,6 +25,7 @@ import {
 } from './orderListModel';
 import { historyItem, listRow, summary } from './testing/rows';
 import type { Membership } from '@/api';
+import { fromHundredths } from '@/base/text/money';
 
 function membership(fields: Partial<Membership>): Membership {
   return {
@@ -175,7 +175,7 @@ describe('exact cents', () => {
     [1250n, '12.50'],
     [-123456n, '-1234.56'],
   ])('%p cents read %s', (cents, text) => {
-    expect(fromCents(cents)).toBe(text);
+    expect(fromHundredths(cents)).toBe(text);
   });
 });
 

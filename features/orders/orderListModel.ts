@@ -186,10 +186,6 @@ export function toCents(text: string): bigint {
   return cents;
 }
 
-export function fromCents(cents: bigint): string {
-  return fromHundredths(cents);
-}
-
 /** The sum times 100 over the base, halves away from zero; null without a positive base. */
 function keptPer100Of(sum: bigint, base: bigint): string | null {
   if (base <= 0n) return null;
@@ -232,8 +228,8 @@ export function totalsOf(rows: readonly OrderListRow[]): OrderListTotals {
     count,
     online,
     shop: count - online,
-    sales: fromCents(sales),
-    remainder: withRemainder > 0 ? fromCents(remainderSum) : null,
+    sales: fromHundredths(sales),
+    remainder: withRemainder > 0 ? fromHundredths(remainderSum) : null,
     keptPer100: keptPer100Of(remainderSum, remainderBase),
     problems,
     cancelled,
@@ -273,7 +269,7 @@ export function listTotals(summary: OrderHistorySummary, rows: readonly OrderLis
     return {
       ...server,
       count: summary.order_count,
-      sales: fromCents(serverSales),
+      sales: fromHundredths(serverSales),
       problems: summary.problem_count,
       open: summary.open_count,
     };
@@ -281,7 +277,7 @@ export function listTotals(summary: OrderHistorySummary, rows: readonly OrderLis
   return {
     ...server,
     count: summary.order_count + extra.count,
-    sales: fromCents(serverSales + toCents(extra.sales)),
+    sales: fromHundredths(serverSales + toCents(extra.sales)),
     problems: summary.problem_count + extra.problems,
     open: summary.open_count + extra.open,
   };

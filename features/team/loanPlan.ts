@@ -2,7 +2,8 @@
 // loan sheet makes of its typed texts: the preview and the body it hands over.
 import { isBusinessDay } from '@/api';
 import type { CreateLoanBody } from '@/api/clients/employeeLoans';
-import { fromCents, parseAmountInput, toCents } from '@/api/clients/teamExtras';
+import { parseAmountInput, toCents } from '@/api/clients/teamExtras';
+import { fromHundredths } from '@/base/text/money';
 
 const MAX_INSTALLMENTS = 120;
 
@@ -98,5 +99,9 @@ export function previewFigures(plan: LoanPlan): {
   readonly each: string;
   readonly last: string | null;
 } {
-  return { count: plan.count, each: fromCents(plan.each), last: plan.last === plan.each ? null : fromCents(plan.last) };
+  return {
+    count: plan.count,
+    each: fromHundredths(plan.each),
+    last: plan.last === plan.each ? null : fromHundredths(plan.last),
+  };
 }

@@ -1,6 +1,6 @@
 // The rules of the chat's draft record: the scope, the held question of each kind and the size
 // of the whole record. A record that breaks them is never used in part.
-import { ApiConfigurationError } from '@/api';
+import { ApiConfigurationError, isPlainObject } from '@/api';
 import {
   chatTextValidation,
   chatUtf8Bytes,
@@ -77,12 +77,6 @@ const KIND_RULES: Readonly<Record<ChatIntent['kind'], Readonly<Record<IntentFiel
 
 export function refuseChatStorage(): never {
   throw new ApiConfigurationError(CHAT_STORAGE_MESSAGE);
-}
-
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const prototype = Object.getPrototypeOf(value) as unknown;
-  return prototype === Object.prototype || prototype === null;
 }
 
 function onlyKeys(value: Record<string, unknown>, allowed: readonly string[]): boolean {

@@ -2,6 +2,7 @@
 // one question waiting to be sent or confirmed, kept by the held-change engine's store: strict,
 // a record that does not validate is set aside and never used in part) and the conversation cache
 // (a trimmed copy of the last conversation shown, lenient: whatever cannot be read back is no cache).
+import { isPlainObject } from '@/api';
 import { readOwnerConversation, type OwnerChatMessage, type OwnerConversation } from '@/api/clients/chatRecords';
 import {
   createHeldStore,
@@ -20,7 +21,6 @@ import { personalStore, type KeyValueStore } from '@/base/platform/keyValueStore
 import {
   checkChatScope,
   has,
-  isPlainObject,
   readDraftText,
   refuseChatStorage,
   serialisedDraft,
