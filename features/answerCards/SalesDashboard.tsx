@@ -8,16 +8,8 @@ import { formatInteger, formatMoneyExact, formatPercent } from '@/ui/format/mone
 import { borderWidths, colors, fontFamilies, fontSizes, spacing, typography } from '@/ui/tokens';
 import { channelColor, NEGATIVE_TEXT, POSITIVE_TEXT } from './cardColors';
 import { useCardText } from './cardText';
-import {
-  BAR_HEIGHT,
-  changeParts,
-  channelList,
-  channelPositions,
-  hasFigure,
-  MINUS,
-  salesScale,
-  segments,
-} from './salesModel';
+import { BAR_HEIGHT, changeParts, channelList, channelPositions, hasFigure, salesScale, segments } from './salesModel';
+import { MINUS } from '@/base/text/marks';
 import { toggleStateProps } from '@/ui/a11y';
 import { reportDates } from '@/ui/format/reportFigures';
 

@@ -1,12 +1,11 @@
 // What the monthly sales dashboard works out on the phone: which months have a figure, the one
 // channel list that fixes each channel's colour, the sign of a change and the chart's heights.
 import type { SalesMonth } from '@/api/clients/answerSurfaces';
+import { MINUS } from '@/base/text/marks';
 import { toHundredths } from '@/base/text/money';
 
 /** The height of the tallest bar in the plot, in points. */
 export const BAR_HEIGHT = 96;
-
-export const MINUS = '\u2212';
 
 /** A month drawn as a gap: no records, or a partial month with no sales and no order count. */
 export function hasFigure(month: SalesMonth): boolean {

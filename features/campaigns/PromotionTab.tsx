@@ -7,7 +7,8 @@ import { keyIn, useTranslation } from '@/lib/i18n';
 import { FigureTiles } from '@/ui/figures';
 import { formatInteger, formatMoney } from '@/ui/format/money';
 import { Block, Card, lineStyles, Muted } from '@/ui/kit';
-import { costPerVisitor, monthName, PROMOTION_TASKS } from './promotionLines';
+import { costPerVisitor, PROMOTION_TASKS } from './promotionLines';
+import { monthName } from '@/ui/kit/dayLabels';
 
 export function PromotionTab({ promotion }: { promotion: PromotionSummary }) {
   const { t, i18n } = useTranslation();

@@ -1,6 +1,5 @@
-// What the promotion report computes from a summary: the month's name and a source's cost per visitor.
+// What the promotion report computes from a summary: a source's cost per visitor.
 import { fromHundredths, toHundredths } from '@/base/text/money';
-import { keyIn, type Translate } from '@/lib/i18n';
 
 export const PROMOTION_TASKS = Object.freeze([
   { task: 'google_card', google: true },
@@ -8,11 +7,6 @@ export const PROMOTION_TASKS = Object.freeze([
   { task: 'google_review_replies', google: true },
   { task: 'packet_flyer', google: false },
 ] as const);
-
-/** The full name of a "YYYY-MM" month in the shown language. */
-export function monthName(month: string, translate: Translate): string {
-  return translate(keyIn('date.monthLong', Number(month.slice(5, 7))));
-}
 
 /** What one visitor of a source cost, rounded half up to the cent; 0.00 without visitors. */
 export function costPerVisitor(spent: string, visitors: number): string {

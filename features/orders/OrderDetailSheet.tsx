@@ -21,10 +21,10 @@ import {
   meOf,
   moneyPairs,
   timingPairs,
-  upperFirst,
   type DetailFacts,
 } from './orderDetailModel';
 import { rowLabel, shopDayOf } from './orderListModel';
+import { upperFirst } from '@/base/text/turkish';
 import { useTickingNow } from './useTickingNow';
 import { CountdownBanner, Cutlery, DetailLine, DetailPills, KitchenNotes, Pairs, Review } from './orderDetailParts';
 
@@ -165,7 +165,7 @@ function DetailBody({
       {row.problem !== null ? (
         <View style={styles.section}>
           <Lab>{t(row.state === 'refunded' ? 'orderList.detail.refund' : 'orderList.detail.problem')}</Lab>
-          <Text style={styles.text}>{upperFirst(row.problem)}</Text>
+          <Text style={styles.text}>{upperFirst(row.problem, 'tr')}</Text>
         </View>
       ) : null}
       {timing.length > 0 ? (

@@ -4,7 +4,8 @@
 import type { OrderHistoryDetail, OrderHistoryLine } from '@/api/clients/orderHistory';
 import { codeOrText } from '@/api/clients/salesChannels';
 import { keyIn, t as appTexts, type Translate } from '@/lib/i18n';
-import { toTurkishLower, toTurkishUpper } from '@/base/text/turkish';
+import { toTurkishLower } from '@/base/text/turkish';
+import { MINUS } from '@/base/text/marks';
 import { formatMoney } from '@/ui/format/money';
 import { formatTime } from '@/ui/format/shopClock';
 import { firstNameOnly } from '@/ui/labels';
@@ -13,7 +14,6 @@ import { historyRow, isOnlinePlatform, type OrderListRow } from './orderListMode
 const defaultTexts: Translate = (key, values) => appTexts(key, values);
 
 const MINUTE_MS = 60_000;
-const MINUS = '\u2212';
 
 // ---- helpers ---------------------------------------------------------------------------------
 
@@ -74,14 +74,6 @@ export function isPositiveMoney(value: string | null | undefined): value is stri
   if (value === null || value === undefined || value === '') return false;
   const amount = Number(value);
   return Number.isFinite(amount) && amount > 0;
-}
-
-/** The first character upper-cased by Turkish rules, the rest unchanged. */
-export function upperFirst(text: string): string {
-  const first = text.codePointAt(0);
-  if (first === undefined) return text;
-  const letter = String.fromCodePoint(first);
-  return toTurkishUpper(letter) + text.slice(letter.length);
 }
 
 // ---- the order as the sheet sees it ----------------------------------------------------------

@@ -6,7 +6,7 @@ import { createOrderHistoryClient, type OrderHistorySummary } from '@/api/client
 import { type LivePlatformOrder, type LiveTicket } from '@/api/clients/ownLiveOrders';
 import { channelCode } from '@/api/clients/salesChannels';
 import { keyIn, type Translate } from '@/lib/i18n';
-import { toTurkishUpper } from '@/base/text/turkish';
+import { upperFirst } from '@/base/text/turkish';
 import {
   historyRow,
   isAtCourier,
@@ -160,13 +160,6 @@ export function counterTicketIdFromHistoryId(id: string): string | null {
   return n > 0n ? rest : null;
 }
 
-function upperFirst(text: string): string {
-  const first = text.codePointAt(0);
-  if (first === undefined) return text;
-  const letter = String.fromCodePoint(first);
-  return toTurkishUpper(letter) + text.slice(letter.length);
-}
-
 function fromHistory(item: OrderHistoryItem | undefined, count: number | undefined, unread: boolean) {
   const orderCount = count !== undefined && count > 0 ? count : item?.customer_order_count;
   return {
@@ -235,7 +228,7 @@ export function liveRows(
       taker: order.handler,
       products: order.lines,
       state: 'live',
-      stateText: upperFirst(translate(keyIn('staffOrders.platformStates', order.state))),
+      stateText: upperFirst(translate(keyIn('staffOrders.platformStates', order.state)), 'tr'),
       atCourier: false,
       ...fromHistory(item, order.customer_order_count, beforeRead(at, since)),
     });

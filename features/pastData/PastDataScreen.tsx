@@ -13,7 +13,8 @@ import type { BulkUploadState } from './bulkUpload';
 import { monthsOf } from './pastDataRules';
 import { Missing, Sources, WaitingCard, WaitRow } from './pastDataCards';
 import { Detail, Legend, Month } from './pastDataMonth';
-import { monthName, type WaitingItem } from './pastDataTexts';
+import { type WaitingItem } from './pastDataTexts';
+import { monthName } from '@/ui/kit/dayLabels';
 
 export type PastDataPresses = {
   onBack(): void;

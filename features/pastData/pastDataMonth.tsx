@@ -17,7 +17,8 @@ import {
   platformMark,
 } from './pastDataRules';
 import { toggleStateProps } from '@/ui/a11y';
-import { detailTitle, monthName, platformName } from './pastDataTexts';
+import { detailTitle, platformName } from './pastDataTexts';
+import { monthName } from '@/ui/kit/dayLabels';
 import { pastDataCardStyles } from './pastDataStyles';
 
 const DAY_STATE_KEYS: Readonly<Record<string, TranslationKey>> = Object.freeze({

@@ -1,4 +1,4 @@
-// The past data page's words: month and platform names, a day's title, and texts that may be absent.
+// The past data page's words: platform names, a day's title, and texts that may be absent.
 
 import type { PastData } from '@/api/clients/pastData';
 import { i18n, keyIn, type Translate, type TranslationKey } from '@/lib/i18n';
@@ -10,10 +10,6 @@ export type WaitingItem = PastData['waiting'][number];
 /** The text of a key, or empty when the tree has none. */
 export function textOrEmpty(key: TranslationKey, t: Translate): string {
   return i18n.exists(key) ? t(key) : '';
-}
-
-export function monthName(month: string, t: Translate): string {
-  return t(keyIn('date.monthLong', Number(month.slice(5, 7))));
 }
 
 export function platformName(code: string, t: Translate): string {

@@ -28,7 +28,8 @@ import {
   startsNegative,
   type ReportTab,
 } from './reportsModel';
-import { DASH, money, roughly } from './reportAmounts';
+import { DASH } from '@/base/text/marks';
+import { money, roughly } from './reportAmounts';
 import { ExpensesTab, ProductsTab, TeamTab } from './reportsTabs';
 
 export type ReportsScreenProps = {

@@ -1,8 +1,7 @@
 // A report's amounts as the figure tiles show them: an absent one as a dash.
 
+import { DASH } from '@/base/text/marks';
 import { formatMoney } from '@/ui/format/money';
-
-export const DASH = '—';
 
 export const money = (amount: string | null): string => (amount === null ? DASH : formatMoney(amount));
 export const roughly = (amount: string | null): string => (amount === null ? DASH : `≈ ${formatMoney(amount)}`);

@@ -21,7 +21,7 @@ import {
 } from './bonusFigures';
 import { periodOpen } from './bonusesController';
 import { CloseSummary } from './BonusesScreen';
-import { monthName } from './bonusesShared';
+import { monthNameOrBlank } from './bonusesShared';
 
 export { BonusesScreen } from './BonusesScreen';
 
@@ -116,7 +116,7 @@ export function BonusEditor({ data, edit, owner, pending, enabled, notice, onSub
   const locked = pending || !enabled || !owner || !data.can_manage;
   const command = editorCommand(data, edit, fields);
   const { title, confirm } = titleOf(edit);
-  const label = edit.kind === 'close' ? t('bonuses.closeLabel', { month: monthName(t, monthNumber(data)) }) : '';
+  const label = edit.kind === 'close' ? t('bonuses.closeLabel', { month: monthNameOrBlank(t, monthNumber(data)) }) : '';
   const close = () => {
     if (!pending) onClose();
   };

@@ -12,7 +12,8 @@ import { Chips, Muted, PageHeader } from '@/ui/kit';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { closingPay, monthNumber, nonZero, paymentDay, type BonusEdit } from './bonusFigures';
 import { periodOpen } from './bonusesController';
-import { DASH, money, monthName } from './bonusesShared';
+import { DASH } from '@/base/text/marks';
+import { money, monthNameOrBlank } from './bonusesShared';
 import { BonusTermsTab } from './BonusTermsTab';
 import { RankingTab, ratioText, RulesTab, SpecialTab } from './bonusesTabs';
 
@@ -34,7 +35,7 @@ export function BonusesScreen({ data, owner, enabled, onEdit, onSubmit, onAsk, o
   const [ask, setAsk] = useState('');
   const manages = owner && data.can_manage;
   const open = periodOpen(data);
-  const month = monthName(t, monthNumber(data));
+  const month = monthNameOrBlank(t, monthNumber(data));
   const gate = data.gate !== null && data.gate.available ? data.gate : null;
   const pay = paymentDay(data);
   const payAt = t(keyIn('date.monthShortAt', pay.month));

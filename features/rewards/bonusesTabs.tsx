@@ -12,7 +12,8 @@ import { Card, Muted, Pill, PillRow } from '@/ui/kit';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { awardingDay, nonZero, ruleGroup, starsOf, toggleRuleCommand, type BonusEdit } from './bonusFigures';
 import { periodOpen } from './bonusesController';
-import { ASK_LIMIT, DASH, leaderId, MINUS, money, monthName, OnOff, personLine, type TabProps } from './bonusesShared';
+import { DASH, MINUS } from '@/base/text/marks';
+import { ASK_LIMIT, leaderId, money, monthNameOrBlank, OnOff, personLine, type TabProps } from './bonusesShared';
 
 /** A ratio through the percent format; a text that is not a number is shown as it came. */
 export function ratioText(ratio: string): string {
@@ -156,7 +157,7 @@ export function RulesTab({ data, manages, enabled, onEdit, onSubmit }: TabProps)
   const rules = data.rules.filter((rule) => rule.kind === 'performance');
   const leader = leaderId(data);
   const whatIf = data.what_if !== null && data.what_if.rows.length > 0 ? data.what_if : null;
-  const previous = monthName(t, data.previous_month);
+  const previous = monthNameOrBlank(t, data.previous_month);
   return (
     <>
       <Card

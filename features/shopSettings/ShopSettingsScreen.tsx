@@ -19,7 +19,7 @@ import { Card, ChannelSwitch, PageHeader, Pill, toggleChipStyles } from '@/ui/ki
 import { colors } from '@/ui/tokens';
 import { Row, styles } from './settingsStyles';
 import type { ShopSettingsFormKind } from './shopSettingsForms';
-import { DASH, dayName, shopIsOpen, times, todayHours, weekGroups } from './settingsTexts';
+import { RANGE_DASH, dayName, shopIsOpen, times, todayHours, weekGroups } from './settingsTexts';
 import { BranchesTab, ChannelsTab, ProfileTab } from './settingsTabs';
 
 export const SETTINGS_TABS = Object.freeze(['shop', 'profile', 'channels', 'support', 'branches', 'tables'] as const);
@@ -207,7 +207,7 @@ function HoursCards({ data, owner, editable, onHours, onSpecial, onAskHours, wai
             <Text style={styles.text}>
               {group.first === group.last
                 ? dayName(group.first, t)
-                : `${dayName(group.first, t)} ${DASH} ${dayName(group.last, t)}`}
+                : `${dayName(group.first, t)} ${RANGE_DASH} ${dayName(group.last, t)}`}
             </Text>
             <Text style={styles.strong}>{group.text}</Text>
           </View>

@@ -6,7 +6,7 @@ import { SHOP_CATEGORIES, type ShopSettings } from '@/api/clients/shopSettings';
 import type { HomeShopStatus } from '@/api/clients/ownerHomeRecords';
 import { keyIn, type Translate } from '@/lib/i18n';
 
-export const DASH = '\u2013';
+export const RANGE_DASH = '\u2013';
 
 /** Whether the live status counts as open: by its connected channels, or by its headline when none is. */
 export function shopIsOpen(status: HomeShopStatus): boolean {
@@ -16,7 +16,7 @@ export function shopIsOpen(status: HomeShopStatus): boolean {
 }
 
 export function times(opens: string | null | undefined, closes: string | null | undefined): string {
-  return `${opens ?? ''}${DASH}${closes ?? ''}`;
+  return `${opens ?? ''}${RANGE_DASH}${closes ?? ''}`;
 }
 
 /** ISO weekday (Monday 1) of a business date "YYYY-MM-DD". */

@@ -1,10 +1,10 @@
 // Numbers as people type and read them: quantities read from typed text, and exact numbers and
 // decimal strings written back for display or to pre-fill a field.
 import { fromHundredths, readTypedAmount, toHundredths } from '@/base/text/money';
+import { MINUS } from '@/base/text/marks';
 import { toDecimal, type Rational } from './rational';
 import { stockQuantity } from './units';
 
-const MINUS = '\u2212';
 const LIRA = /\u20ba/g;
 const WHITE_SPACE = /\s+/g;
 const INTEGER_DIGITS = 10;

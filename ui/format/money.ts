@@ -1,5 +1,6 @@
 import { isWholeNumberText, numberText } from '@/api';
 import { currentLanguage, t } from '@/lib/i18n';
+import { MINUS } from '@/base/text/marks';
 import {
   amountMarks,
   fromHundredths,
@@ -10,8 +11,6 @@ import {
   toScaled,
   type AmountLanguage,
 } from '@/base/text/money';
-
-const MINUS = '\u2212';
 
 function invalid(operation: string, text: string, reason: string): TypeError {
   return new TypeError(`${operation}: "${text}" ${reason}`);

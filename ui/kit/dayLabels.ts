@@ -1,4 +1,4 @@
-import { keyIn, t } from '@/lib/i18n';
+import { keyIn, t, type Translate } from '@/lib/i18n';
 import { formatBusinessDay } from '@/ui/format/shopClock';
 
 /** The day label with its year: 5 Jan 2025 / 5 Oca 2025. */
@@ -33,4 +33,9 @@ export function periodName({ period, from, to }: NamedPeriod): string {
   }
   if (from === to) return formatBusinessDay(from);
   return `${formatBusinessDay(from)} \u2013 ${formatBusinessDay(to)}`;
+}
+
+/** The full name of a "YYYY-MM" month in the shown language. */
+export function monthName(month: string, translate: Translate): string {
+  return translate(keyIn('date.monthLong', Number(month.slice(5, 7))));
 }
