@@ -2,7 +2,7 @@
 // and the server's summary with the uncounted live rows), the rows a search lets through, and the
 // day cards, each against one frame's budget. Timings belong here, never in the unit tests.
 import { listTotals, matches, NO_FILTERS, totalsOf, type OrderListRow } from '@/features/orders/orderListModel';
-import { listItems, NO_OPENINGS } from '@/features/orders/orderListView';
+import { orderListItems, NO_OPENINGS } from '@/features/orders/orderListView';
 
 const ORDERS = 5000;
 const ROUNDS = 20;
@@ -82,7 +82,7 @@ it('measures the order list model over 5,000 orders', () => {
     `  search "IZGARA" (Turkish lower case) over every row: ${within(best(() => rows.filter((row) => matches(row, filters))))}`,
   );
   line(
-    `  day cards of every row, all opened: ${within(best(() => listItems(rows, { allDays: true, openDays: new Set(['0:2026-05-01']) })))}`,
+    `  day cards of every row, all opened: ${within(best(() => orderListItems(rows, { allDays: true, openDays: new Set(['0:2026-05-01']) })))}`,
   );
-  line(`  day cards as first shown: ${within(best(() => listItems(rows, NO_OPENINGS)))}`);
+  line(`  day cards as first shown: ${within(best(() => orderListItems(rows, NO_OPENINGS)))}`);
 });

@@ -4,7 +4,7 @@ import { applyUserLocale, t } from '@/lib/i18n';
 import { formatMoney } from '@/ui/format/money';
 import { labelCase } from '@/ui/labels';
 import { colors } from '@/ui/tokens';
-import { Card, FigureTiles, Label, Pill, barPercent } from '@/ui/cardKit';
+import { PlainCard, SalesFigureTiles, Label, CardPill, goalPercent } from '@/ui/cardKit';
 
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
@@ -33,7 +33,7 @@ describe('barPercent', () => {
     ['abc', '200.00', 0],
     ['12345678901234567890.00', '12345678901234567891.00', 99],
   ])('%p of %p is %p', (value, goal, percent) => {
-    expect(barPercent(value, goal)).toBe(percent);
+    expect(goalPercent(value, goal)).toBe(percent);
   });
 });
 
@@ -56,7 +56,7 @@ describe('Label and Pill', () => {
     ['n', 'mut', 'soft'],
     ['c', 'copper', 'copperBg'],
   ] as const)('draws a %s pill in %s on %s', (tone, fg, bg) => {
-    render(<Pill tone={tone}>Sold out</Pill>);
+    render(<CardPill tone={tone}>Sold out</CardPill>);
     const text = screen.getByText('Sold out');
     expect(StyleSheet.flatten(text.props.style).color).toBe(colors[fg]);
     expect(StyleSheet.flatten(text.props.style).flexShrink).toBe(1);
@@ -66,7 +66,7 @@ describe('Label and Pill', () => {
   });
 
   it('gives the card its identifier', () => {
-    render(<Card testID="today-shop" />);
+    render(<PlainCard testID="today-shop" />);
     expect(screen.getByTestId('today-shop')).toBeOnTheScreen();
   });
 });
@@ -80,7 +80,7 @@ describe('FigureTiles', () => {
   const orders = (count: number) => t('today.orders', { count });
 
   it('shows sales and the order count, 0 included', () => {
-    render(<FigureTiles {...base} />);
+    render(<SalesFigureTiles {...base} />);
     expect(screen.getByTestId('today-figures')).toBeOnTheScreen();
     expect(screen.getByText(labelCase(t('today.sales', { period: 'TODAY' })))).toBeOnTheScreen();
     expect(screen.getByText(formatMoney('1234.50'))).toBeOnTheScreen();
@@ -93,12 +93,12 @@ describe('FigureTiles', () => {
     ['0.00', true, () => `${orders(3)} · ${t('today.counterTill')}`],
     ['0.00', false, () => orders(3)],
   ])('with till sales %p (today %p) writes the line', (counterSales, today, line) => {
-    render(<FigureTiles {...base} orders={3} today={today} counterSales={counterSales} />);
+    render(<SalesFigureTiles {...base} orders={3} today={today} counterSales={counterSales} />);
     expect(screen.getByText(line())).toBeOnTheScreen();
   });
 
   it('shows an unknown remainder as the dash text in ink', () => {
-    render(<FigureTiles {...base} remaining={null} />);
+    render(<SalesFigureTiles {...base} remaining={null} />);
     expect(colorOf(t('today.unknownAmount'))).toBe(colors.ink);
   });
 
@@ -107,14 +107,14 @@ describe('FigureTiles', () => {
     ['-12.00', colors.red],
     ['-0.00', colors.red],
   ])('colours the remainder %p by its leading sign', (remaining, color) => {
-    render(<FigureTiles {...base} remaining={remaining} />);
+    render(<SalesFigureTiles {...base} remaining={remaining} />);
     expect(colorOf(`\u2248 ${formatMoney(remaining)}`)).toBe(color);
   });
 
   it('notes an open day or closed days under the remainder', () => {
-    const { rerender } = render(<FigureTiles {...base} />);
+    const { rerender } = render(<SalesFigureTiles {...base} />);
     expect(screen.getByText(t('today.remainingOpenDay'))).toBeOnTheScreen();
-    rerender(<FigureTiles {...base} today={false} />);
+    rerender(<SalesFigureTiles {...base} today={false} />);
     expect(screen.getByText(t('today.remainingClosedDays'))).toBeOnTheScreen();
   });
 });

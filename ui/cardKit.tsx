@@ -24,10 +24,10 @@ export function Label({ children }: { children?: ReactNode }) {
   return <Lab>{children}</Lab>;
 }
 
-export type PillProps = { tone: TodayPillTone; children?: ReactNode };
+export type CardPillProps = { tone: TodayPillTone; children?: ReactNode };
 
 /** A status pill; a long text wraps inside it instead of pushing its neighbours out. */
-export function Pill({ tone, children }: PillProps) {
+export function CardPill({ tone, children }: CardPillProps) {
   const { bg, fg } = TODAY_PILL_TONES[tone];
   return (
     <View style={[styles.pill, { backgroundColor: colors[bg] }]}>
@@ -48,9 +48,9 @@ export function SmallButton({ label, onPress }: SmallButtonProps) {
   );
 }
 
-export type CardProps = { children?: ReactNode; testID?: string };
+export type PlainCardProps = { children?: ReactNode; testID?: string };
 
-export function Card({ children, testID }: CardProps) {
+export function PlainCard({ children, testID }: PlainCardProps) {
   return (
     <View testID={testID} style={styles.card}>
       {children}
@@ -62,7 +62,7 @@ export function Card({ children, testID }: CardProps) {
  * How far `value` has come towards `goal`, as a whole percentage 0..100 (never rounded up). Both
  * are read as amounts ("5000" is 5000.00); one that is not an amount of hundredths counts as 0.
  */
-export function barPercent(value: string, goal: string): number {
+export function goalPercent(value: string, goal: string): number {
   const goalCents = hundredthsOrNull(goal) ?? 0n;
   const valueCents = hundredthsOrNull(value) ?? 0n;
   if (goalCents <= 0n) return 0;
@@ -72,7 +72,7 @@ export function barPercent(value: string, goal: string): number {
   return Number(quotient);
 }
 
-export type FigureTilesProps = {
+export type SalesFigureTilesProps = {
   sales: string;
   orders: number;
   remaining: string | null;
@@ -82,7 +82,7 @@ export type FigureTilesProps = {
 };
 
 /** The sales and remaining tiles of the Today screen. */
-export function FigureTiles({ sales, orders, remaining, period, today, counterSales }: FigureTilesProps) {
+export function SalesFigureTiles({ sales, orders, remaining, period, today, counterSales }: SalesFigureTilesProps) {
   const { t } = useTranslation();
 
   let till: string | null = null;

@@ -1,10 +1,10 @@
 import {
   allowedUnits,
-  blank,
+  blankInputRow,
   choices,
   commonSource,
   compactRows,
-  describe as describeRow,
+  describeInputRow as describeRow,
   missing,
   readForm,
   reply,
@@ -120,21 +120,25 @@ describe('readForm', () => {
 
 describe('startRows', () => {
   it('starts an open form without records with one blank row per field, in the form order', () => {
-    expect(startRows(accepted(guidedForm()))).toEqual([blank('before'), blank('yield'), blank('ingredient')]);
+    expect(startRows(accepted(guidedForm()))).toEqual([
+      blankInputRow('before'),
+      blankInputRow('yield'),
+      blankInputRow('ingredient'),
+    ]);
   });
 
   it('starts from the saved draft or from the known records by the state', () => {
     const draft = [row('ingredient', '500', { name: 'Un' }), row('ingredient', '20', { name: 'Tuz' })];
     const records = [known(row('yield', '12'))];
     expect(startRows(accepted(guidedForm({ state: 'defer', entries: draft, known: records })))).toEqual([
-      blank('before'),
-      blank('yield'),
+      blankInputRow('before'),
+      blankInputRow('yield'),
       ...draft,
     ]);
     expect(startRows(accepted(guidedForm({ state: 'changed', entries: draft, known: records })))).toEqual([
-      blank('before'),
+      blankInputRow('before'),
       row('yield', '12'),
-      blank('ingredient'),
+      blankInputRow('ingredient'),
     ]);
   });
 });
@@ -244,7 +248,7 @@ describe('reply', () => {
   });
 
   it('leaves untouched rows out of a draft, but refuses them in a submission', () => {
-    const rows = [row('before', '900'), blank('yield'), blank('ingredient')];
+    const rows = [row('before', '900'), blankInputRow('yield'), blankInputRow('ingredient')];
     expect(reply(form, rows, 'submit')).toBeUndefined();
     expect(reply(form, rows, 'save')?.entries).toEqual([{ field: 'before', unit: 'g', unknown: false, value: '900' }]);
     expect(reply(form, rows, 'defer')?.intent).toBe('defer');

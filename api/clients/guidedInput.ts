@@ -232,7 +232,7 @@ export function readForm(value: unknown): StaffInputForm | undefined {
 // ---- rows ---------------------------------------------------------------------------------
 
 /** A new row of the field: empty texts, the field's first unit, not unknown. */
-export function blank(field: GuidedField): StaffInputRow {
+export function blankInputRow(field: GuidedField): StaffInputRow {
   return { field, name: '', brand: '', unit: units[field][0], value: '', unknown: false };
 }
 
@@ -242,7 +242,7 @@ export function startRows(form: StaffInputForm): StaffInputRow[] {
   const rows: StaffInputRow[] = [];
   for (const field of form.fields) {
     const own = base.filter((row) => row.field === field);
-    if (own.length === 0) rows.push(blank(field));
+    if (own.length === 0) rows.push(blankInputRow(field));
     else for (const row of own) rows.push({ ...row });
   }
   return rows;
@@ -316,7 +316,7 @@ export function summaryText(rows: readonly StaffInputRow[], t: GuidedText, turki
 }
 
 /** A row described in full: field, name, brand and amount, or that it awaits an answer. */
-export function describe(row: StaffInputRow, t: GuidedText, turkish: boolean): string {
+export function describeInputRow(row: StaffInputRow, t: GuidedText, turkish: boolean): string {
   const amount = row.unknown || row.value !== '' ? amountText(row, t, turkish) : t('pending');
   return [t(row.field), row.name, row.brand, amount].filter((part) => part !== '').join(' · ');
 }

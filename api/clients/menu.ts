@@ -14,7 +14,7 @@ import {
   OPTION_MAX,
   TARGET_MAX,
   WEEKDAY_MAX,
-  centsOf,
+  priceCents,
   isExactPrice,
   isMenuText,
   readMenu,
@@ -123,7 +123,7 @@ function inputBoolean(value: unknown): boolean {
 
 function inputPrice(value: unknown, minCents: bigint): string {
   if (!isExactPrice(value)) return refuseInput();
-  const cents = centsOf(value);
+  const cents = priceCents(value);
   return cents >= minCents && cents <= MAX_PRICE_CENTS ? value : refuseInput();
 }
 

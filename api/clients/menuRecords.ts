@@ -176,7 +176,7 @@ export function isExactPrice(value: unknown): value is string {
 }
 
 /** The exact value of a checked price in cents. */
-export function centsOf(price: string): bigint {
+export function priceCents(price: string): bigint {
   return toHundredths(price);
 }
 

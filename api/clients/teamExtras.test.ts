@@ -5,7 +5,7 @@ import {
   parseAmountInput,
   readTeamBest,
   readTeamHighlights,
-  toCents,
+  toCentsCut,
 } from '@/api/clients/teamExtras';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 
@@ -61,11 +61,11 @@ describe('cents', () => {
     ['-3.25', -325n],
     ['123456789012345678.99', 12345678901234567899n],
   ])('toCents of %p is %p', (money, cents) => {
-    expect(toCents(money)).toBe(cents);
+    expect(toCentsCut(money)).toBe(cents);
   });
 
   it.each(['.5', '5.', '1,5', ''])('refuses the malformed money text %p', (money) => {
-    expect(() => toCents(money)).toThrow(MalformedAmountError);
+    expect(() => toCentsCut(money)).toThrow(MalformedAmountError);
   });
 
   it.each<[bigint, string]>([

@@ -48,7 +48,7 @@ const WHITE_SPACE = /\s/gu;
 // ---- amounts -----------------------------------------------------------------------------
 
 /** A money text ("12.5", "-3.25") as exact cents; digits past the second decimal are cut, a malformed text throws. */
-export function toCents(money: string): Cents {
+export function toCentsCut(money: string): Cents {
   return toHundredths(money, 'cut');
 }
 
@@ -62,7 +62,7 @@ export function parseAmountInput(typed: string): string | null {
   const amount = readTypedAmount(typed.replace(WHITE_SPACE, ''));
   if (amount.kind !== 'amount') return null;
   if (amount.value.indexOf('.') > WHOLE_DIGITS) return null;
-  return toCents(amount.value) > 0n ? amount.value : null;
+  return toCentsCut(amount.value) > 0n ? amount.value : null;
 }
 
 // ---- highlights --------------------------------------------------------------------------

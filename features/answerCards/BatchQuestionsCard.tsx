@@ -9,7 +9,7 @@ import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 import {
   dateAnswer,
   newProductAnswer,
-  productForm,
+  batchProductForm,
   TIMES_OF_DAY,
   type BatchAnswer,
   type BatchChoice,
@@ -86,7 +86,7 @@ export function BatchQuestionsCard({ group, busy, onAnswer }: BatchQuestionsCard
         </View>
       ) : null}
       {group.products.map((product) => {
-        const form = productForm(product);
+        const form = batchProductForm(product);
         if (form === null) return null;
         if (form === 'match') {
           return (

@@ -33,7 +33,7 @@ export type BatchAnswer = {
 };
 
 /** How a product question is asked: as a match to the menu, as a new product, or not at all. */
-export function productForm(question: BatchProductQuestion): 'match' | 'new' | null {
+export function batchProductForm(question: BatchProductQuestion): 'match' | 'new' | null {
   if (question.choices.some((choice) => choice.key.startsWith('product:'))) return 'match';
   return question.choices.some((choice) => choice.key === 'new') ? 'new' : null;
 }

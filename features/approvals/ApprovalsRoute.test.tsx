@@ -5,7 +5,7 @@ import { fakeShellSession, member, owner, personWith, ShellTestFrame } from '@/f
 import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';
 import { applyUserLocale } from '@/lib/i18n';
 import type { ApiClient } from '@/api';
-import { Content } from './ApprovalsRoute';
+import { ApprovalsContent } from './ApprovalsRoute';
 import { useApprovals } from './useApprovals';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { leaveRequest, ownLeaveView } from '@/features/leave/leaveFixtures';
@@ -193,7 +193,7 @@ function serve(shop: Shop) {
 function Harness({ isOwner }: { readonly api: ApiClient; readonly isOwner: boolean }) {
   const approvals = useApprovals(true);
   const leave = useTeamLeave(true);
-  return <Content approvals={approvals} leave={leave} shop="Moda" owner={isOwner} />;
+  return <ApprovalsContent approvals={approvals} leave={leave} shop="Moda" owner={isOwner} />;
 }
 
 function draw(shop: Shop, isOwner = true) {

@@ -53,7 +53,7 @@ export function ApprovalsRoute() {
   const leave = useTeamLeave(focused);
   if (!focused || session.status !== 'signedIn' || session.membership === null) return null;
   return (
-    <Content
+    <ApprovalsContent
       approvals={approvals}
       leave={leave}
       shop={session.membership.shop.name}
@@ -187,14 +187,14 @@ function StaffBatchCard({ request, staff }: { readonly request: ChangeRequest; r
   );
 }
 
-export type ContentProps = {
+export type ApprovalsContentProps = {
   readonly approvals: ApprovalsBinding;
   readonly leave: TeamLeaveBinding;
   readonly shop: string;
   readonly owner: boolean;
 };
 
-export function Content({ approvals, leave, shop, owner }: ContentProps) {
+export function ApprovalsContent({ approvals, leave, shop, owner }: ApprovalsContentProps) {
   const { t } = useTranslation();
   const { controller, state, admitted } = approvals;
   const leaveState = leave.state;

@@ -28,7 +28,7 @@ import {
   type RoutineForm,
   type RoutineStart,
 } from './routineModel';
-import { Chips, shared } from './settingsControls';
+import { SettingChips, shared } from './settingsControls';
 
 export type RoutineSheetProps = {
   readonly start: RoutineStart;
@@ -132,7 +132,7 @@ export function RoutineSheet({
         <WhenControl form={form} pending={pending} onPatch={patch} />
         <View style={styles.group}>
           <Text style={shared.bold}>{t('workshop.routines.sheet.who')}</Text>
-          <Chips<string>
+          <SettingChips<string>
             value={form.specialist}
             disabled={pending}
             options={shop.map((item) => ({
@@ -254,11 +254,11 @@ function ResultControl({ form, pending, onPatch }: WhenControlProps) {
       <Text style={shared.bold}>{t(own ? 'workshop.routines.sheet.result' : 'workshop.routines.sheet.whereTo')}</Text>
       {form.writes ? (
         <>
-          <Chips<string> value="request" options={[{ key: 'request', label: request }]} onChange={NOTHING} />
+          <SettingChips<string> value="request" options={[{ key: 'request', label: request }]} onChange={NOTHING} />
           <Text style={shared.muted}>{t('workshop.routines.sheet.writes')}</Text>
         </>
       ) : (
-        <Chips<string>
+        <SettingChips<string>
           value={form.output}
           disabled={pending}
           options={
@@ -286,7 +286,7 @@ function WhenControl({ form, pending, onPatch }: WhenControlProps) {
   return (
     <View style={styles.group}>
       <Text style={shared.bold}>{t('workshop.routines.sheet.when')}</Text>
-      <Chips<string>
+      <SettingChips<string>
         value={form.schedule === 'event' ? form.event : form.schedule}
         disabled={pending}
         options={[
@@ -306,7 +306,7 @@ function WhenControl({ form, pending, onPatch }: WhenControlProps) {
         }}
       />
       {form.schedule === 'weekly' ? (
-        <Chips<number>
+        <SettingChips<number>
           value={form.weekday}
           disabled={pending}
           options={WEEK_ORDER.map((day) => ({

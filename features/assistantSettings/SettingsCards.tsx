@@ -10,7 +10,7 @@ import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Pill, Sheet, SwitchPill } from '@/ui/kit';
 import { colors, spacing, typography } from '@/ui/tokens';
-import { Chips, Row, SettingsCard, shared } from './settingsControls';
+import { SettingChips, SettingRow, SettingsCard, shared } from './settingsControls';
 import { toggleStateProps } from '@/ui/a11y';
 
 const POLICY_ROWS: readonly { readonly key: string; readonly rows: readonly string[] }[] = Object.freeze([
@@ -78,8 +78,8 @@ export function AnswerLengthCard({
   const { t } = useTranslation();
   return (
     <SettingsCard label={t('selvanderSettings.answers.title')}>
-      <Row title={t('selvanderSettings.answers.row')} sub={t('selvanderSettings.answers.sub')} />
-      <Chips<AnswerLength>
+      <SettingRow title={t('selvanderSettings.answers.row')} sub={t('selvanderSettings.answers.sub')} />
+      <SettingChips<AnswerLength>
         value={value}
         disabled={pending}
         options={[
@@ -113,7 +113,7 @@ export function PoliciesCard({
           <View key={group.key} style={styles.block}>
             <Text style={shared.bold}>{t(keyIn('selvanderSettings.policies.rows', group.key))}</Text>
             {covers !== '' ? <Text style={shared.muted}>{covers}</Text> : null}
-            <Chips<PolicyValue>
+            <SettingChips<PolicyValue>
               value={chosen}
               disabled={pending || group.locked}
               options={group.offered.map((value) => ({
@@ -176,11 +176,11 @@ export function QuietHoursCard({
         />
       </View>
       {value.enabled ? (
-        <Row title={t('selvanderSettings.quiet.time')}>
+        <SettingRow title={t('selvanderSettings.quiet.time')}>
           {select('start')}
           <Text style={shared.bold}>–</Text>
           {select('end')}
-        </Row>
+        </SettingRow>
       ) : null}
       {open !== null ? (
         <Sheet
@@ -251,7 +251,7 @@ export function ConnectedCard({ items }: { items: readonly WorkshopAssistant[] }
     <SettingsCard>
       {connected.length === 0 ? <Text style={shared.muted}>{t('selvanderSettings.connected.empty')}</Text> : null}
       {connected.map((item) => (
-        <Row
+        <SettingRow
           key={item.id}
           title={item.name}
           sub={
@@ -262,7 +262,7 @@ export function ConnectedCard({ items }: { items: readonly WorkshopAssistant[] }
             tone={item.status === 'active' ? 'ok' : 'neutral'}
             label={t(item.status === 'active' ? 'selvanderSettings.connected.on' : 'selvanderSettings.connected.off')}
           />
-        </Row>
+        </SettingRow>
       ))}
       <Text style={shared.muted}>{t('selvanderSettings.connected.note')}</Text>
     </SettingsCard>
@@ -294,7 +294,7 @@ export function DataCard({ pending, onForgetAll }: { pending: boolean; onForgetA
   return (
     <SettingsCard>
       {rows.map((row) => (
-        <Row key={row.title} title={row.title} sub={row.sub}>
+        <SettingRow key={row.title} title={row.title} sub={row.sub}>
           <Button
             size="small"
             variant="quiet"
@@ -302,7 +302,7 @@ export function DataCard({ pending, onForgetAll }: { pending: boolean; onForgetA
             disabled={pending || row.action === null}
             onPress={row.action ?? NOTHING}
           />
-        </Row>
+        </SettingRow>
       ))}
     </SettingsCard>
   );

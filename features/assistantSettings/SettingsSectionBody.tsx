@@ -15,7 +15,7 @@ import type { ShopRead } from '@/lib/screenData';
 import { Button } from '@/ui/buttons';
 import { CardSkeleton } from '@/ui/skeletons';
 import { ChatStylePicker } from './ChatStylePicker';
-import { CreditTiles, monthOf } from './CreditTiles';
+import { CreditTiles, creditMonthOf } from './CreditTiles';
 import { CreditBlocks, type CreditActions } from './credits/CreditBlocks';
 import { MemorySection } from './MemorySection';
 import {
@@ -30,7 +30,7 @@ import { shared } from './settingsControls';
 import { TeamSection } from './TeamSection';
 import type { ChatStyleHandle } from './useChatStyle';
 import type { SettingsWrites } from './useSettingsWrites';
-import { AssistantSettingsVoice, CoachingCard } from './VoiceCards';
+import { AssistantSettingsVoice, CoachingSettingCard } from './VoiceCards';
 import { AssistantPauseCard, RoutinesTab, SpecialistsTab } from './WorkCards';
 
 export type SectionInput = {
@@ -139,7 +139,7 @@ export function SettingsSectionBody(input: SectionInput) {
             />
           ) : null}
           {owner && settings !== null ? (
-            <CoachingCard
+            <CoachingSettingCard
               settings={settings}
               pending={settingsBusy}
               onChange={(change) => void writes.saveSetting(change)}
@@ -224,7 +224,7 @@ function CreditSection({
   return (
     <CreditBlocks
       data={data}
-      monthName={t(keyIn('date.monthLong', String(monthOf(settings.month))))}
+      monthName={t(keyIn('date.monthLong', String(creditMonthOf(settings.month))))}
       actions={actions}
     />
   );

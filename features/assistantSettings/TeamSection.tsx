@@ -10,7 +10,7 @@ import { formatInteger } from '@/ui/format/money';
 import { Lab } from '@/ui/labels';
 import { SwitchPill } from '@/ui/kit';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
-import { Row, SettingsCard, shared } from './settingsControls';
+import { SettingRow, SettingsCard, shared } from './settingsControls';
 
 export type TeamSectionProps = {
   readonly settings: AssistantSettings;
@@ -58,16 +58,16 @@ export function TeamSection({
   return (
     <View style={styles.section}>
       <SettingsCard label={t('assistantSettings.limits.title')}>
-        <Row title={t('assistantSettings.limits.staff')} sub={t('assistantSettings.limits.staffSub')}>
+        <SettingRow title={t('assistantSettings.limits.staff')} sub={t('assistantSettings.limits.staffSub')}>
           <SwitchPill
             on={settings.staff_enabled}
             label={t('assistantSettings.limits.staff')}
             disabled={pending}
             onPress={() => onChange({ kind: 'staffUse', staff_enabled: !settings.staff_enabled })}
           />
-        </Row>
+        </SettingRow>
         {creditsShown ? (
-          <Row
+          <SettingRow
             title={t('assistantSettings.limits.cap')}
             sub={
               t('assistantSettings.limits.capSub', { spent: formatInteger(settings.credits_today) }) +
@@ -76,13 +76,13 @@ export function TeamSection({
           >
             <Text style={shared.bold}>{formatInteger(settings.daily_credit_cap)}</Text>
             {change(() => setSheet({ kind: 'cap' }))}
-          </Row>
+          </SettingRow>
         ) : null}
         {creditsShown ? (
-          <Row title={t('assistantSettings.limits.newEmployee')} sub={t('assistantSettings.sheet.questionUnit')}>
+          <SettingRow title={t('assistantSettings.limits.newEmployee')} sub={t('assistantSettings.sheet.questionUnit')}>
             <Text style={shared.bold}>{formatInteger(settings.default_daily_questions)}</Text>
             {change(() => setSheet({ kind: 'newEmployee' }))}
-          </Row>
+          </SettingRow>
         ) : null}
       </SettingsCard>
 
@@ -101,7 +101,7 @@ export function TeamSection({
                   })
                 : undefined;
           return (
-            <Row key={employee.id} title={`${employee.name} · ${employee.role}`} sub={sub}>
+            <SettingRow key={employee.id} title={`${employee.name} · ${employee.role}`} sub={sub}>
               {creditsShown ? (
                 <Button
                   size="small"
@@ -124,7 +124,7 @@ export function TeamSection({
                   })
                 }
               />
-            </Row>
+            </SettingRow>
           );
         })}
       </SettingsCard>
@@ -180,15 +180,15 @@ function WhoCanAskCard() {
   const { t } = useTranslation();
   return (
     <SettingsCard label={t('assistantSettings.canAsk.title')}>
-      <Row title={t('assistantSettings.canAsk.own')} sub={t('assistantSettings.canAsk.ownSub')}>
+      <SettingRow title={t('assistantSettings.canAsk.own')} sub={t('assistantSettings.canAsk.ownSub')}>
         <Text style={[shared.badge, shared.badgeOk]}>{t('assistantSettings.canAsk.asks')}</Text>
-      </Row>
-      <Row title={t('assistantSettings.canAsk.role')} sub={t('assistantSettings.canAsk.roleSub')}>
+      </SettingRow>
+      <SettingRow title={t('assistantSettings.canAsk.role')} sub={t('assistantSettings.canAsk.roleSub')}>
         <Text style={[shared.badge, shared.badgeOk]}>{t('assistantSettings.canAsk.asks')}</Text>
-      </Row>
-      <Row title={t('assistantSettings.canAsk.rest')} sub={t('assistantSettings.canAsk.restSub')}>
+      </SettingRow>
+      <SettingRow title={t('assistantSettings.canAsk.rest')} sub={t('assistantSettings.canAsk.restSub')}>
         <Text style={[shared.badge, shared.badgeNo]}>{t('assistantSettings.canAsk.cannot')}</Text>
-      </Row>
+      </SettingRow>
     </SettingsCard>
   );
 }

@@ -11,7 +11,7 @@ import {
 } from '@/api/clients/assistantSettings';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { SwitchPill } from '@/ui/kit';
-import { Chips, Row, SettingsCard, shared } from './settingsControls';
+import { SettingChips, SettingRow, SettingsCard, shared } from './settingsControls';
 
 type CardProps = {
   readonly settings: AssistantSettings;
@@ -49,12 +49,12 @@ export function coachingChange(
   };
 }
 
-export function CoachingCard({ settings, pending, onChange }: CardProps) {
+export function CoachingSettingCard({ settings, pending, onChange }: CardProps) {
   const { t } = useTranslation();
   return (
     <SettingsCard label={t('assistantSettings.coaching.title')}>
       {KINDS.map(({ kind, field }) => (
-        <Row
+        <SettingRow
           key={kind}
           title={t(keyIn('assistantSettings.coaching', kind))}
           sub={t(keyIn('assistantSettings.coaching', `${kind}Sub`))}
@@ -65,17 +65,17 @@ export function CoachingCard({ settings, pending, onChange }: CardProps) {
             disabled={pending}
             onPress={() => onChange(coachingChange(settings, { [field]: !settings[field] }))}
           />
-        </Row>
+        </SettingRow>
       ))}
       <Text style={shared.muted}>{t('assistantSettings.coaching.tone')}</Text>
-      <Chips
+      <SettingChips
         value={settings.coaching_tone}
         disabled={pending}
         options={COACHING_TONES.map((tone) => ({ key: tone, label: t(keyIn('assistantSettings.coaching', tone)) }))}
         onChange={(tone) => onChange(coachingChange(settings, { coaching_tone: tone }))}
       />
       <Text style={shared.muted}>{t('assistantSettings.coaching.max')}</Text>
-      <Chips<number>
+      <SettingChips<number>
         value={coachingLimit(settings)}
         disabled={pending}
         options={COACHING_LIMITS.map((limit) => ({
@@ -92,8 +92,8 @@ export function AssistantSettingsVoice({ settings, pending, onChange }: CardProp
   const { t } = useTranslation();
   return (
     <SettingsCard label={t('assistantSettings.voice.title')}>
-      <Row title={t('assistantSettings.voice.shop')} sub={t('assistantSettings.voice.shopSub')} />
-      <Chips
+      <SettingRow title={t('assistantSettings.voice.shop')} sub={t('assistantSettings.voice.shopSub')} />
+      <SettingChips
         value={settings.customer_voice}
         disabled={pending}
         options={CUSTOMER_VOICES.map((voice) => ({ key: voice, label: t(keyIn('assistantSettings.voice', voice)) }))}

@@ -11,7 +11,7 @@ import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fa
 import { INVALIDATION_TABLE, rootsOfShopChange } from '@/lib/realtime/invalidation';
 import type { ShopChange } from '@/lib/realtime/shopChanges';
 import { CREDITS_KEY, useCreditsBalance } from './queries';
-import { CreditTiles, monthOf } from './CreditTiles';
+import { CreditTiles, creditMonthOf } from './CreditTiles';
 
 beforeAll(async () => {
   await applyUserLocale('en');
@@ -84,7 +84,7 @@ describe('the credit tiles', () => {
     ['', 1],
     ['2024-00', 1],
   ])('takes the month of %j as %d', (month, number) => {
-    expect(monthOf(month)).toBe(number);
+    expect(creditMonthOf(month)).toBe(number);
   });
 
   it('shows a dash before the balance is read, and the month tile only with the month spent', () => {

@@ -2,7 +2,7 @@
 // shift and the scan button, and the link to the timesheet.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MyAttendance } from '@/api/clients/attendance';
-import { Pill } from '@/ui/cardKit';
+import { CardPill } from '@/ui/cardKit';
 import { useTranslation } from '@/lib/i18n';
 import { ActionButton } from '@/ui/buttons';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
@@ -43,7 +43,7 @@ export function TodayAttendanceCard({
   let badge = null;
   let body;
   if (working && today !== null) {
-    badge = <Pill tone="ok">{t('attendance.statusWorking')}</Pill>;
+    badge = <CardPill tone="ok">{t('attendance.statusWorking')}</CardPill>;
     body = (
       <>
         <Text style={styles.working}>
@@ -61,7 +61,7 @@ export function TodayAttendanceCard({
       </>
     );
   } else if (state === 'completed' && today !== null) {
-    badge = <Pill tone="n">{t('attendance.statusClockedOut')}</Pill>;
+    badge = <CardPill tone="n">{t('attendance.statusClockedOut')}</CardPill>;
     body = (
       <>
         <Text style={styles.line}>
@@ -79,7 +79,7 @@ export function TodayAttendanceCard({
       </>
     );
   } else {
-    if (working) badge = <Pill tone="ok">{t('attendance.statusWorking')}</Pill>;
+    if (working) badge = <CardPill tone="ok">{t('attendance.statusWorking')}</CardPill>;
     body = (
       <>
         <Text style={styles.line}>

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
-import { Pill, type TodayPillTone } from '@/ui/cardKit';
+import { CardPill, type TodayPillTone } from '@/ui/cardKit';
 import { borderWidths, colors, fontFamilies, fontSizes, radii, spacing } from '@/ui/tokens';
 import type { ComputerBlockState } from './blockState';
 
@@ -81,7 +81,7 @@ export function ComputerBlock({ block }: { block: ComputerBlockRecord }) {
           <Text style={styles.purpose}>{block.purpose}</Text>
         </View>
         <View style={styles.pill}>
-          <Pill tone={pill.tone}>{pillText}</Pill>
+          <CardPill tone={pill.tone}>{pillText}</CardPill>
         </View>
       </View>
       <View style={styles.foot}>

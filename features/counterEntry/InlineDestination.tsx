@@ -46,7 +46,7 @@ const KINDS: readonly { readonly kind: DestinationKind; readonly key: Translatio
 ];
 
 /** A tile of a table under its section; the inline grid and the picker draw it. */
-export function TableTile({
+export function DestinationTableTile({
   table,
   sectionName,
   chosen,
@@ -183,7 +183,7 @@ export function InlineDestination({
                       {model.tables
                         .filter((table) => table.sectionId === section.id)
                         .map((table) => (
-                          <TableTile
+                          <DestinationTableTile
                             key={table.id}
                             table={table}
                             sectionName={section.name}

@@ -7,7 +7,7 @@ import { ActionButton } from '@/ui/buttons';
 import { Lab } from '@/ui/labels';
 import { CardSkeleton } from '@/ui/skeletons';
 import { entryStyles as styles } from './entryBlocks';
-import { TableTile, type DestinationTable } from './InlineDestination';
+import { DestinationTableTile, type DestinationTable } from './InlineDestination';
 
 export type PickerChannel = { readonly id: 'pickup' | 'delivery'; readonly onSelect: () => void };
 
@@ -85,7 +85,7 @@ export function TableDestinationPicker(props: TableDestinationPickerProps) {
             <Lab>{section.name}</Lab>
             <View style={styles.tableGrid}>
               {tables.map((table) => (
-                <TableTile
+                <DestinationTableTile
                   key={table.id}
                   table={table}
                   sectionName={section.name}

@@ -23,7 +23,7 @@ import { sendBody, type DraftLine } from '@/features/orderDraft/draftLines';
 import {
   DRAFT_MESSAGE,
   draftStorageKey,
-  readDraftText,
+  readCounterDraftText,
   validateStoredDraft,
   type CounterDraft,
   type DraftChannel,
@@ -140,7 +140,11 @@ function earlierDraftAsRecord(
   try {
     const value: unknown = JSON.parse(text);
     if (!isPlainObject(value) || !hasOwn.call(value, 'channel') || hasOwn.call(value, 'revision')) return text;
-    earlier = readDraftText(text, { scope: orderedScope(scope), channel, ...(billId !== undefined ? { billId } : {}) });
+    earlier = readCounterDraftText(text, {
+      scope: orderedScope(scope),
+      channel,
+      ...(billId !== undefined ? { billId } : {}),
+    });
   } catch {
     return text;
   }

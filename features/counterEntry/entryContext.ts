@@ -92,7 +92,7 @@ export function createEntryContext(options: EntryControllerOptions): EntryContex
   return context;
 }
 
-export function isCurrent(c: EntryContext): boolean {
+export function isCurrentEntry(c: EntryContext): boolean {
   return c.live && c.options.current();
 }
 
@@ -100,8 +100,8 @@ export function shown(c: EntryContext): EntryState {
   return c.engine.extra();
 }
 
-export function publish(c: EntryContext, patch: Partial<EntryState>): void {
-  if (!isCurrent(c)) return;
+export function publishEntry(c: EntryContext, patch: Partial<EntryState>): void {
+  if (!isCurrentEntry(c)) return;
   c.engine.publishExtra(patch);
 }
 
@@ -109,7 +109,7 @@ export function canceled(): ApiCanceledError {
   return new ApiCanceledError(SEND_REQUEST);
 }
 
-export function blank(c: EntryContext, label: string | undefined, lines: readonly DraftLine[]): CounterDraft {
+export function blankDraft(c: EntryContext, label: string | undefined, lines: readonly DraftLine[]): CounterDraft {
   const { scope, channel, billId } = c.options;
   return {
     version: 1,
@@ -126,19 +126,19 @@ export function follow(c: EntryContext, patch: Partial<EntryState> = {}): void {
   const record = c.engine.record();
   const core = c.engine.core();
   if (record === null) {
-    publish(c, { storageFailed: core.storageFailed, error: core.error, ...patch });
+    publishEntry(c, { storageFailed: core.storageFailed, error: core.error, ...patch });
     return;
   }
   let draft: CounterDraft;
   try {
-    draft = draftOfRecord(record, c.options.channel, c.options.billId) ?? blank(c, undefined, []);
+    draft = draftOfRecord(record, c.options.channel, c.options.billId) ?? blankDraft(c, undefined, []);
   } catch (error) {
-    publish(c, { storageFailed: true, error });
+    publishEntry(c, { storageFailed: true, error });
     return;
   }
   const refusedKey = record.intent === null ? record.confirmed?.refusedKey : undefined;
   if (refusedKey !== undefined) c.lastKey = { body: bodyText(draft), key: refusedKey };
-  publish(c, { draft, hydrated: true, storageFailed: core.storageFailed, error: core.error, ...patch });
+  publishEntry(c, { draft, hydrated: true, storageFailed: core.storageFailed, error: core.error, ...patch });
 }
 
 export function bodyText(draft: CounterDraft): string {
@@ -171,7 +171,7 @@ export function loaded(c: EntryContext): Promise<void> {
     let stop: () => void = () => undefined;
     const check = () => {
       const core = c.engine.core();
-      if (!isCurrent(c) || core.status === 'ready' || core.storageFailed) {
+      if (!isCurrentEntry(c) || core.status === 'ready' || core.storageFailed) {
         stop();
         resolve();
       }

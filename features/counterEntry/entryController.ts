@@ -4,8 +4,8 @@
 // repeated with the same body and key, also after a restart. Beside the held send the record keeps
 // the draft's label and lines, written after every edit. The entry's state is the engine's own
 // fields, so whoever follows the engine hears every change of it.
-import { createEntryContext, follow, isCurrent, publish, shown, type EntryContext } from './entryContext';
-import { editable, hydrate, keep, replace, storeAgain } from './entryKeeping';
+import { createEntryContext, follow, isCurrentEntry, publishEntry, shown, type EntryContext } from './entryContext';
+import { editable, hydrateEntry, keepEntry, replace, storeAgain } from './entryKeeping';
 import { flush, send } from './entrySending';
 import { keptOf } from './draftStore';
 import { mayKeepOwn, type EntryController, type EntryControllerOptions } from './entryState';
@@ -17,9 +17,9 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
   const part = (): void => retire(c);
   return {
     getSnapshot: () => c.parted ?? c.engine.controller.getSnapshot(),
-    isCurrent: () => isCurrent(c),
+    isCurrent: () => isCurrentEntry(c),
     subscribe: (listener) => c.engine.controller.subscribe(listener),
-    hydrate: () => hydrate(c),
+    hydrate: () => hydrateEntry(c),
     edit(lines) {
       const draft = shown(c).draft;
       if (!editable(c) || draft === null) return;
@@ -36,13 +36,13 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
     retryStorage: () => storeAgain(c),
     keepOwn: () => keepOwn(c),
     takeElsewhere() {
-      if (!isCurrent(c) || shown(c).elsewhere === null) return;
+      if (!isCurrentEntry(c) || shown(c).elsewhere === null) return;
       follow(c, { error: null, elsewhere: null });
     },
     connect() {
       c.live = true;
       c.parted = null;
-      void hydrate(c);
+      void hydrateEntry(c);
       return part;
     },
     retire: part,
@@ -53,10 +53,10 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
 async function keepOwn(c: EntryContext): Promise<void> {
   const own = shown(c).draft;
   const theirs = shown(c).elsewhere;
-  if (!isCurrent(c) || own === null || theirs === null || !mayKeepOwn(theirs)) return;
+  if (!isCurrentEntry(c) || own === null || theirs === null || !mayKeepOwn(theirs)) return;
   c.lastKey = null;
-  publish(c, { elsewhere: null });
-  await keep(c, keptOf(own), false).catch(() => undefined);
+  publishEntry(c, { elsewhere: null });
+  await keepEntry(c, keptOf(own), false).catch(() => undefined);
 }
 
 /** Lets the engine go; the state shown stays as it was. */

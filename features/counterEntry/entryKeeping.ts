@@ -4,24 +4,24 @@ import { sendBody, type DraftLine } from '@/features/orderDraft/draftLines';
 import { validateStoredDraft, type CounterDraft } from '@/features/orderDraft/draftRules';
 import { draftOfRecord, keptOf, type CounterKept, type CounterRecord } from './draftStore';
 import {
-  blank,
+  blankDraft,
   bodyText,
   confirming,
   follow,
-  isCurrent,
+  isCurrentEntry,
   loaded,
   neverSent,
-  publish,
+  publishEntry,
   shown,
   type EntryContext,
 } from './entryContext';
 import { isSendRefusal } from './entryState';
 
 /** Writes the newest kept value, one write at a time; a later edit joins the running writes. */
-export function keep(c: EntryContext, kept: CounterKept, endsIntent: boolean): Promise<void> {
+export function keepEntry(c: EntryContext, kept: CounterKept, endsIntent: boolean): Promise<void> {
   c.wanted = { kept, endsIntent: endsIntent || (c.wanted !== null && c.wanted.endsIntent) };
   if (c.writing === null) {
-    publish(c, { saving: true });
+    publishEntry(c, { saving: true });
     c.writing = drain(c);
   }
   return c.writing;
@@ -29,7 +29,7 @@ export function keep(c: EntryContext, kept: CounterKept, endsIntent: boolean): P
 
 async function drain(c: EntryContext): Promise<void> {
   const { engine } = c;
-  while (c.wanted !== null && isCurrent(c)) {
+  while (c.wanted !== null && isCurrentEntry(c)) {
     const next = c.wanted;
     c.wanted = null;
     let ran = false;
@@ -41,7 +41,7 @@ async function drain(c: EntryContext): Promise<void> {
         generation,
       );
     });
-    if (!ran && isCurrent(c)) {
+    if (!ran && isCurrentEntry(c)) {
       // Another operation held the engine; this write goes after it.
       c.wanted = c.wanted ?? next;
       continue;
@@ -50,7 +50,7 @@ async function drain(c: EntryContext): Promise<void> {
   }
   c.writing = null;
   const core = engine.core();
-  publish(c, {
+  publishEntry(c, {
     saving: false,
     storageFailed: core.storageFailed,
     ...(core.storageFailed ? { error: core.error } : {}),
@@ -61,14 +61,14 @@ async function drain(c: EntryContext): Promise<void> {
 /** A write refused because the stored draft changed since: another window wrote it, so both are read. */
 async function noticeElsewhere(c: EntryContext): Promise<void> {
   const known = c.engine.record();
-  if (!isCurrent(c) || known === null || known.intent !== null) return;
+  if (!isCurrentEntry(c) || known === null || known.intent !== null) return;
   let stored: CounterRecord;
   try {
-    stored = await c.engine.store.read(c.options.scope, () => isCurrent(c));
+    stored = await c.engine.store.read(c.options.scope, () => isCurrentEntry(c));
   } catch {
     return;
   }
-  if (isCurrent(c) && stored.revision !== known.revision && c.engine.record() === known) await storeAgain(c);
+  if (isCurrentEntry(c) && stored.revision !== known.revision && c.engine.record() === known) await storeAgain(c);
 }
 
 /**
@@ -80,25 +80,25 @@ function holdElsewhere(c: EntryContext, before: CounterRecord, mine: CounterDraf
   if (after === null || after.revision === before.revision) return false;
   let theirs: CounterDraft;
   try {
-    theirs = draftOfRecord(after, c.options.channel, c.options.billId) ?? blank(c, undefined, []);
+    theirs = draftOfRecord(after, c.options.channel, c.options.billId) ?? blankDraft(c, undefined, []);
   } catch {
     return false;
   }
-  const own = blank(c, mine.label, mine.lines);
+  const own = blankDraft(c, mine.label, mine.lines);
   if (theirs.intent === undefined && bodyText(theirs) === bodyText(own)) {
     follow(c, { error: null, elsewhere: null });
     return true;
   }
-  publish(c, { draft: own, elsewhere: theirs, storageFailed: false, error: null, receipt: null });
+  publishEntry(c, { draft: own, elsewhere: theirs, storageFailed: false, error: null, receipt: null });
   return true;
 }
 
 export async function storeAgain(c: EntryContext): Promise<void> {
   const { engine } = c;
   // While two drafts are kept, only the person's choice settles which one stays.
-  if (!isCurrent(c) || shown(c).elsewhere !== null) return;
+  if (!isCurrentEntry(c) || shown(c).elsewhere !== null) return;
   if (c.disconnect === null) {
-    await hydrate(c);
+    await hydrateEntry(c);
     return;
   }
   const before = engine.record();
@@ -106,7 +106,7 @@ export async function storeAgain(c: EntryContext): Promise<void> {
   const failedDraft = c.keptFailed && shown(c).hydrated ? shown(c).draft : null;
   const taken = confirming(c);
   await engine.controller.retryStorage();
-  if (!isCurrent(c)) return;
+  if (!isCurrentEntry(c)) return;
   if (taken) {
     settle(c, null);
     return;
@@ -115,8 +115,8 @@ export async function storeAgain(c: EntryContext): Promise<void> {
   if (stored && before !== null && before.intent === null && mine !== null && holdElsewhere(c, before, mine)) return;
   if (failedDraft !== null && stored) {
     // The draft shown is newer than the stored one: write it again.
-    publish(c, { draft: failedDraft });
-    await keep(c, keptOf(failedDraft), engine.record()?.intent != null && failedDraft.intent === undefined).catch(
+    publishEntry(c, { draft: failedDraft });
+    await keepEntry(c, keptOf(failedDraft), engine.record()?.intent != null && failedDraft.intent === undefined).catch(
       () => undefined,
     );
     return;
@@ -124,8 +124,8 @@ export async function storeAgain(c: EntryContext): Promise<void> {
   follow(c, { error: engine.core().storageFailed ? engine.core().error : null });
 }
 
-export async function hydrate(c: EntryContext): Promise<void> {
-  if (!isCurrent(c)) return;
+export async function hydrateEntry(c: EntryContext): Promise<void> {
+  if (!isCurrentEntry(c)) return;
   if (c.disconnect === null) c.disconnect = c.engine.controller.connect();
   await loaded(c);
   follow(c);
@@ -134,7 +134,7 @@ export async function hydrate(c: EntryContext): Promise<void> {
 export function editable(c: EntryContext): boolean {
   const draft = shown(c).draft;
   return (
-    isCurrent(c) &&
+    isCurrentEntry(c) &&
     shown(c).hydrated &&
     !shown(c).sending &&
     shown(c).elsewhere === null &&
@@ -148,30 +148,30 @@ export function editable(c: EntryContext): boolean {
 export function replace(c: EntryContext, label: string | undefined, lines: readonly DraftLine[]): void {
   let next: CounterDraft;
   try {
-    next = validateStoredDraft(blank(c, label, lines));
+    next = validateStoredDraft(blankDraft(c, label, lines));
   } catch (error) {
-    publish(c, { error });
+    publishEntry(c, { error });
     return;
   }
   const endsIntent = c.engine.record()?.intent != null;
   c.engine.controller.dismissRefusal();
-  publish(c, { draft: next, receipt: null, error: null });
-  void keep(c, keptOf(next), endsIntent).catch(() => undefined);
+  publishEntry(c, { draft: next, receipt: null, error: null });
+  void keepEntry(c, keptOf(next), endsIntent).catch(() => undefined);
 }
 
 /** After a send under the key: the order taken, a refusal to mark, or the send still held. */
 export function settle(c: EntryContext, sentKey: string | null): void {
   const record = c.engine.record();
   const core = c.engine.core();
-  if (record === null || !isCurrent(c)) return;
+  if (record === null || !isCurrentEntry(c)) return;
   if (record.intent === null && core.confirmed !== null && !core.storageFailed) {
     c.lastKey = null;
-    publish(c, { draft: blank(c, undefined, []), receipt: c.answered, error: null });
+    publishEntry(c, { draft: blankDraft(c, undefined, []), receipt: c.answered, error: null });
     return;
   }
   if (core.storageFailed) {
     // Nothing more was stored: the draft shown keeps what it holds until the storage retry.
-    publish(c, { storageFailed: true, error: core.error });
+    publishEntry(c, { storageFailed: true, error: core.error });
     void noticeElsewhere(c);
     return;
   }
@@ -182,12 +182,12 @@ export function settle(c: EntryContext, sentKey: string | null): void {
     const kept = { ...keptOf(draft), refusedKey: sentKey };
     try {
       const refused = validateStoredDraft({
-        ...blank(c, draft.label, draft.lines),
+        ...blankDraft(c, draft.label, draft.lines),
         intent: sendBody(c.options.channel, draft.lines, sentKey, draft.label),
         refused: true,
       });
-      publish(c, { draft: refused, error: core.error });
-      void keep(c, kept, false).catch(() => undefined);
+      publishEntry(c, { draft: refused, error: core.error });
+      void keepEntry(c, kept, false).catch(() => undefined);
       return;
     } catch {
       // The refusal was tested before the send; a draft that fails it now shows as stored.

@@ -1,4 +1,4 @@
-import { nonEmptySections, tableDrawingLabel, tableShortLabel } from './entryLabels';
+import { nonEmptySections, entryTableLabel, tableShortLabel } from './entryLabels';
 
 describe('table labels', () => {
   it.each([
@@ -16,7 +16,7 @@ describe('table labels', () => {
     ['Cafe\u0301 · 2', 'Café', '2', '2'],
   ])('%s under %s: short %s, drawing %s', (name, section, short, drawing) => {
     expect(tableShortLabel(name, section)).toBe(short);
-    expect(tableDrawingLabel(name, section)).toBe(drawing);
+    expect(entryTableLabel(name, section)).toBe(drawing);
   });
 
   it('keeps the sections that hold a table, by number or text id', () => {

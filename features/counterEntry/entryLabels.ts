@@ -25,7 +25,7 @@ export function tableShortLabel(name: string, sectionName = ''): string {
 }
 
 /** As the short label, and also without a leading section name followed only by a space. */
-export function tableDrawingLabel(name: string, sectionName = ''): string {
+export function entryTableLabel(name: string, sectionName = ''): string {
   const l = tableShortLabel(name, sectionName);
   const s = prepared(sectionName);
   if (l === '' || s === '' || l.length <= s.length) return l;

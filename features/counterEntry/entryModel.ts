@@ -11,7 +11,7 @@ import {
 import type { TranslationKey } from '@/lib/i18n';
 import { foldForSearch } from '@/base/text/turkish';
 import {
-  centsOf,
+  estimateCents,
   choicesComplete,
   currentLine,
   draftEstimate,
@@ -198,7 +198,7 @@ export function linesSendable(lines: readonly DraftLine[], byId: ReadonlyMap<num
   });
 }
 
-export function lineAmount(line: DraftLine, byId: ReadonlyMap<number, CatalogueProduct>): string | null {
+export function draftLineAmount(line: DraftLine, byId: ReadonlyMap<number, CatalogueProduct>): string | null {
   const current = boundLine(line, byId);
   return current === null ? null : lineEstimate(current);
 }
@@ -269,5 +269,5 @@ export function confirmOptions(
 
 /** Whether a money text holds a digit other than 0. */
 export function nonZeroMoney(amount: string): boolean {
-  return centsOf(amount) !== 0n;
+  return estimateCents(amount) !== 0n;
 }

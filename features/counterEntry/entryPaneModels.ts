@@ -16,7 +16,7 @@ import {
   decreaseProduct,
   entryCategories,
   increaseLine,
-  lineAmount,
+  draftLineAmount,
   listedProducts,
   noteLine,
   optionsLabel,
@@ -126,7 +126,7 @@ export function cartLinesOf({
       quantity: line.quantity,
       note: line.note,
       isPackage: line.isPackage === true,
-      amount: lineAmount(line, byId),
+      amount: draftLineAmount(line, byId),
       optionsLabel: optionsLabel(line),
       ...(editable
         ? {

@@ -5,24 +5,24 @@ import { checkCounterSend } from '@/api/clients/counterOrder';
 import { choicesComplete, sendBody } from '@/features/orderDraft/draftLines';
 import { validateStoredDraft, type CounterDraft } from '@/features/orderDraft/draftRules';
 import {
-  blank,
+  blankDraft,
   canceled,
   confirming,
-  isCurrent,
+  isCurrentEntry,
   keyFor,
   loaded,
   neverSent,
   PERSISTENCE_MESSAGE,
-  publish,
+  publishEntry,
   shown,
   type EntryContext,
 } from './entryContext';
 import { settle } from './entryKeeping';
 
 export async function flush(c: EntryContext): Promise<void> {
-  if (!isCurrent(c)) throw canceled();
+  if (!isCurrentEntry(c)) throw canceled();
   while (c.writing !== null) await c.writing;
-  if (!isCurrent(c)) throw canceled();
+  if (!isCurrentEntry(c)) throw canceled();
   if (shown(c).storageFailed) throw new ApiConfigurationError(PERSISTENCE_MESSAGE);
 }
 
@@ -41,10 +41,11 @@ async function reconnect(c: EntryContext): Promise<void> {
 
 export async function send(c: EntryContext): Promise<void> {
   const start = shown(c).draft;
-  if (!isCurrent(c) || !shown(c).hydrated || shown(c).sending || start === null || start.lines.length === 0) return;
+  if (!isCurrentEntry(c) || !shown(c).hydrated || shown(c).sending || start === null || start.lines.length === 0)
+    return;
   if (shown(c).elsewhere !== null) return;
   if (start.intent === undefined && start.lines.some((line) => !choicesComplete(line.product, line.choices))) return;
-  publish(c, { sending: true, error: null, receipt: null });
+  publishEntry(c, { sending: true, error: null, receipt: null });
   try {
     let sentKey: string | null = null;
     if (confirming(c)) {
@@ -59,10 +60,10 @@ export async function send(c: EntryContext): Promise<void> {
     }
     settle(c, sentKey);
   } catch (error) {
-    if (!isCurrent(c)) return;
-    publish(c, { error });
+    if (!isCurrentEntry(c)) return;
+    publishEntry(c, { error });
   } finally {
-    publish(c, { sending: false });
+    publishEntry(c, { sending: false });
   }
 }
 
@@ -82,11 +83,11 @@ async function sendDraft(c: EntryContext, draft: CounterDraft): Promise<string> 
   const body = sendBody(c.options.channel, draft.lines, key, draft.label);
   // A body the send check refuses is never held: the draft stays editable.
   checkCounterSend(body);
-  const heldDraft = validateStoredDraft({ ...blank(c, draft.label, draft.lines), intent: body });
+  const heldDraft = validateStoredDraft({ ...blankDraft(c, draft.label, draft.lines), intent: body });
   validateStoredDraft({ ...heldDraft, refused: true });
-  publish(c, { draft: heldDraft });
+  publishEntry(c, { draft: heldDraft });
   await engine.prepare(body);
-  if (neverSent(c) && isCurrent(c)) {
+  if (neverSent(c) && isCurrentEntry(c)) {
     // The phone's clock went back since the entry was opened, before the send left: it is
     // taken back and held again under a clock reference taken now.
     await engine.run((generation) => engine.persist({ intent: null }, generation).then(() => undefined));

@@ -14,7 +14,7 @@ export const COUNTER_CATALOGUE_KEY = queryKeys('counterCatalogue', {
 });
 
 /** The whole catalogue, read page by page until the read is dropped; `failed` hears every failed read. */
-export function counterCatalogueQuery(
+export function counterCatalogueQueryOptions(
   client: Pick<ApiClient, 'counterCatalogue'>,
   failed: (error: unknown) => void = () => undefined,
 ) {

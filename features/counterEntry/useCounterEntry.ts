@@ -10,7 +10,7 @@ import type { CounterSendBody } from '@/api/clients/counterOrder';
 import { useHeldChangeController, type HeldControllerOptions, type HeldHookFeature } from '@/lib/held';
 import { useSession } from '@/lib/session/SessionProvider';
 import type { SessionValue } from '@/lib/session/sessionController';
-import { counterCatalogueQuery } from './queries';
+import { counterCatalogueQueryOptions } from './queries';
 import type { CounterDraft, DraftChannel } from '@/features/orderDraft/draftRules';
 import { COUNTER_HELD, createDraftStore, type CounterKept, type DraftStore } from './draftStore';
 import { createEntryController, INITIAL_ENTRY_STATE, type EntryController, type EntryState } from './entryController';
@@ -113,7 +113,7 @@ export function useCounterEntry(channel: DraftChannel, billId?: string): Counter
     if (isSignInOrAccessLoss(error)) setRefused(true);
   };
   const open = admitted && ready && !refused;
-  const catalogueRead = useQuery({ ...counterCatalogueQuery(client, refuse), enabled: open });
+  const catalogueRead = useQuery({ ...counterCatalogueQueryOptions(client, refuse), enabled: open });
   const readError = catalogueRead.error;
 
   const shownCatalogue = open ? catalogueRead.data : undefined;

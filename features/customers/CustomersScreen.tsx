@@ -17,7 +17,7 @@ import {
   numberSuffix,
   platformFigures,
   stepFill,
-  type Figure,
+  type CustomerFigure,
   type Suffixes,
 } from './customersModel';
 
@@ -201,7 +201,7 @@ function suffixMap(root: 'customers.suffix.units' | 'customers.suffix.tens', t: 
   return Object.fromEntries(DIGITS.map((digit) => [digit, t(keyIn(root, digit))]));
 }
 
-function FigureGrid({ figures }: { readonly figures: readonly Figure[] }) {
+function FigureGrid({ figures }: { readonly figures: readonly CustomerFigure[] }) {
   return (
     <View style={styles.grid}>
       {figures.map((figure, index) => (

@@ -62,7 +62,7 @@ export function cardPeriod(report: CustomerReport, t: Translate): string {
   return t('customers.unknown');
 }
 
-export type Figure = { readonly label: string; readonly value: string; readonly note?: string };
+export type CustomerFigure = { readonly label: string; readonly value: string; readonly note?: string };
 
 const count = (value: number | null | undefined, t: Translate) =>
   value === null || value === undefined ? t('customers.unknown') : formatInteger(value);
@@ -70,7 +70,7 @@ const percent = (value: string | number | null | undefined, t: Translate) =>
   value === null || value === undefined ? t('customers.unknown') : formatPercent(value);
 
 /** The four figures of a platform card. */
-export function platformFigures(report: CustomerReport, t: Translate): readonly Figure[] {
+export function platformFigures(report: CustomerReport, t: Translate): readonly CustomerFigure[] {
   const funnel = funnelOf(report);
   const yemeksepeti = isYemeksepeti(report);
   const dash = t('customers.unknown');

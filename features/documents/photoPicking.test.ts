@@ -10,7 +10,7 @@ import {
   pickMany,
   shrinkPhoto,
   takePhoto,
-  typeOf,
+  mimeTypeOf,
   type PhotoPlatform,
 } from './photoPicking';
 
@@ -230,6 +230,6 @@ describe('picking papers and files', () => {
     ['notlar.txt', 'text/plain', 'text/plain'],
     ['pdf', null, 'application/pdf'],
   ])('%s given %p is read as %s', (name, given, type) => {
-    expect(typeOf(name, given)).toBe(type);
+    expect(mimeTypeOf(name, given)).toBe(type);
   });
 });

@@ -165,7 +165,7 @@ const NAMED_TYPES: Readonly<Record<string, string>> = {
 };
 
 /** The type of a picked file: its own, or from its name's extension when it has none or only the generic one. */
-export function typeOf(name: string, given: string | null): string {
+export function mimeTypeOf(name: string, given: string | null): string {
   if (given !== null && given !== '' && given !== UNKNOWN_TYPE) return given;
   const dot = name.lastIndexOf('.');
   const extension = (dot < 0 ? name : name.slice(dot + 1)).toLowerCase();
@@ -222,7 +222,7 @@ async function pickSeveral(
   const documents = await platform.away(() => platform.documents.pick(types, true));
   if (documents === null) return null;
   return documents.map((document: PickedDocument) => ({
-    file: { uri: document.uri, name: document.name, type: typeOf(document.name, document.type) },
+    file: { uri: document.uri, name: document.name, type: mimeTypeOf(document.name, document.type) },
     size: document.size,
   }));
 }

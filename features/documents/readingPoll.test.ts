@@ -1,5 +1,12 @@
 import type { DocumentBatch } from '@/api/clients/documents';
-import { FAST_POLLS, FOLLOW_TIMEOUT_MS, MAX_POLLS, batchProgress, followReading, pollDelay } from './readingPoll';
+import {
+  FAST_POLLS,
+  FOLLOW_TIMEOUT_MS,
+  MAX_POLLS,
+  batchProgress,
+  followReading,
+  readingPollDelay,
+} from './readingPoll';
 
 afterEach(() => {
   jest.useRealTimers();
@@ -12,11 +19,11 @@ describe('pollDelay', () => {
     [FAST_POLLS, 5000],
     [MAX_POLLS - 1, 5000],
   ])('waits after %i polls %i ms', (count, ms) => {
-    expect(pollDelay(count)).toBe(ms);
+    expect(readingPollDelay(count)).toBe(ms);
   });
 
   it('spreads all the polls over the follow time', () => {
-    const total = Array.from({ length: MAX_POLLS }, (_, count) => pollDelay(count)).reduce((a, b) => a + b, 0);
+    const total = Array.from({ length: MAX_POLLS }, (_, count) => readingPollDelay(count)).reduce((a, b) => a + b, 0);
     expect(total).toBe(FOLLOW_TIMEOUT_MS);
   });
 });

@@ -11,7 +11,7 @@ export const MAX_POLLS = 108;
 export const FOLLOW_TIMEOUT_MS = 360_000;
 
 /** The wait before the poll that follows `count` polls. */
-export function pollDelay(count: number): number {
+export function readingPollDelay(count: number): number {
   return count < FAST_POLLS ? FAST_POLL_MS : SLOW_POLL_MS;
 }
 
@@ -49,7 +49,7 @@ export async function followReading<T>({ first, reading, read, seen, signal }: F
   let answer = first;
   let polls = 0;
   while (!signal.aborted && reading(answer) && polls < MAX_POLLS) {
-    await pause(pollDelay(polls), signal);
+    await pause(readingPollDelay(polls), signal);
     if (signal.aborted) break;
     try {
       answer = await read(signal);

@@ -4,7 +4,7 @@ import type { TransportClient } from '@/api';
 import { createDocumentConfirmChange, createDocumentLinkChange, type SentDocumentRow } from '@/api/clients/documents';
 import { cardOf, NO_DECISIONS, linkable, type LineUse, type StockPick } from './cardModel';
 import type { DocumentPapers } from './queries';
-import { linkOf, publish, threadOf, withCard } from './threadStore';
+import { linkOf, publishThread, threadOf, withCard } from './threadStore';
 import { failedItem, prepared, readItem } from './threadDecisionSteps';
 
 export function toggleSlipBill(scope: string, papers: DocumentPapers, id: string, bill: string): void {
@@ -13,7 +13,7 @@ export function toggleSlipBill(scope: string, papers: DocumentPapers, id: string
   const { card } = item;
   if (!((card.state === 'ask' || linkable(card)) && card.linking !== 'linking')) return;
   const ticked = card.ticked.includes(bill) ? card.ticked.filter((entry) => entry !== bill) : [...card.ticked, bill];
-  publish(
+  publishThread(
     scope,
     withCard(papers, id, (current) => ({ ...current, ticked })),
   );
@@ -25,7 +25,7 @@ export async function linkSlip(scope: string, api: TransportClient, papers: Docu
   const { documentId, ticked } = item.card;
   const key = `link:${documentId}`;
   const change = prepared(scope, key, JSON.stringify(ticked), () => createDocumentLinkChange(api, documentId, ticked));
-  publish(
+  publishThread(
     scope,
     withCard(papers, id, (card) => ({ ...card, linking: 'linking' })),
   );
@@ -33,7 +33,7 @@ export async function linkSlip(scope: string, api: TransportClient, papers: Docu
   try {
     row = (await change.send()) as SentDocumentRow;
   } catch (error) {
-    publish(scope, (items) => [
+    publishThread(scope, (items) => [
       ...withCard(papers, id, (card) => ({ ...card, linking: 'idle' }))(items),
       failedItem(error, 'link', id),
     ]);
@@ -41,7 +41,7 @@ export async function linkSlip(scope: string, api: TransportClient, papers: Docu
   }
   threadOf(scope).confirms.delete(key);
   papers.keep(row);
-  publish(
+  publishThread(
     scope,
     withCard(papers, id, (card) => ({ ...card, linking: 'linked', ticked: [] })),
     true,
@@ -65,7 +65,7 @@ export function chooseReceiptLine(
     (choice === 'stock' && ((line.stock_label ?? null) !== null || picked !== undefined)) ||
     (choice === 'fixture' && (line.fixture_label ?? null) !== null);
   if (!possible) return;
-  publish(
+  publishThread(
     scope,
     withCard(papers, id, (card) => ({
       ...card,
@@ -81,7 +81,7 @@ export function chooseReceiptLine(
 export function toggleAddSupplier(scope: string, papers: DocumentPapers, id: string): void {
   const item = readItem(scope, papers, id);
   if (item === null || item.card.state !== 'ask' || !item.card.newSeller) return;
-  publish(
+  publishThread(
     scope,
     withCard(papers, id, (card) => ({ ...card, addSupplier: !card.addSupplier })),
   );
@@ -116,7 +116,7 @@ export async function receiveReceipt(
   const change = prepared(scope, key, JSON.stringify(body), () =>
     createDocumentConfirmChange(api, card.documentId, body),
   );
-  publish(
+  publishThread(
     scope,
     withCard(papers, id, (current) => ({ ...current, linking: 'linking' })),
   );
@@ -124,7 +124,7 @@ export async function receiveReceipt(
   try {
     row = (await change.send()) as SentDocumentRow;
   } catch {
-    publish(
+    publishThread(
       scope,
       withCard(papers, id, (current) => ({ ...current, linking: 'idle' })),
     );
@@ -133,7 +133,7 @@ export async function receiveReceipt(
   threadOf(scope).confirms.delete(key);
   const rebuilt = cardOf(row);
   papers.keep(row);
-  publish(
+  publishThread(
     scope,
     (items) =>
       items.map((entry) => {

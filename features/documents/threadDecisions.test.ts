@@ -8,7 +8,7 @@ import {
   clearDocumentThreads,
   composeItems,
   documentThread,
-  publish,
+  publishThread,
   type DocumentThreadItem,
   type ReadEntry,
   type ReadItem,
@@ -55,7 +55,7 @@ function placeCard(extra: Record<string, unknown>, reading: Record<string, unkno
     documentId: row.id,
     decisions: {},
   };
-  publish(SCOPE, () => [item]);
+  publishThread(SCOPE, () => [item]);
   return item.id;
 }
 

@@ -32,7 +32,7 @@ import {
   nextItemId,
   nowText,
   outcomeItems,
-  publish,
+  publishThread,
   replaceItem,
   shopToday,
   threadOf,
@@ -64,7 +64,7 @@ async function sendConfirm(
   const change = prepared(scope, before.documentId, JSON.stringify(body), () =>
     createDocumentConfirmChange(api, before.documentId, body),
   );
-  publish(
+  publishThread(
     scope,
     withCard(papers, id, (card) => ({ ...card, state: 'saving' })),
   );
@@ -72,7 +72,7 @@ async function sendConfirm(
   try {
     row = (await change.send()) as SentDocumentRow;
   } catch (error) {
-    publish(scope, (items) => [
+    publishThread(scope, (items) => [
       ...withCard(papers, id, (card) => ({ ...card, state: 'ask' }))(items),
       failedItem(error, 'confirm', id, keep),
     ]);
@@ -82,7 +82,7 @@ async function sendConfirm(
   const revision = row.reading.stock_revision ?? null;
   const served = cardOf(row);
   papers.keep(row);
-  publish(
+  publishThread(
     scope,
     (items) => [
       ...withCard(papers, id, (card) => ({
@@ -110,7 +110,7 @@ export async function confirmDocument(
   if (item === null || item.card.state !== 'ask' || item.card.kind === 'other') return;
   const missing = missingOf(item.card);
   if (missing.length === 0) return sendConfirm(scope, api, papers, id, false);
-  publish(scope, appended({ id: nextItemId(), at: nowText(), type: 'missing', fields: missing }));
+  publishThread(scope, appended({ id: nextItemId(), at: nowText(), type: 'missing', fields: missing }));
 }
 
 const kindNameOf = (name: string | undefined) => {
@@ -130,11 +130,11 @@ export function storeDocument(
   if (item === null || item.card.state !== 'ask') return;
   const name = kindNameOf(kindName);
   if (name !== null)
-    publish(
+    publishThread(
       scope,
       withCard(papers, id, (card) => ({ ...card, kindName: name })),
     );
-  publish(scope, appended(said(text)));
+  publishThread(scope, appended(said(text)));
   void sendConfirm(scope, api, papers, id, true);
 }
 
@@ -159,7 +159,7 @@ export function chooseKind(
     lead: { type: 'chosen', kind, name },
   };
   const next = decided(papers, fresh, () => asKind(item.card, kind, name));
-  publish(scope, (items) => [
+  publishThread(scope, (items) => [
     ...withCard(papers, id, (old) => ({ ...old, state: 'old', picked: kind }))(items),
     ...(text !== undefined ? [said(text)] : []),
     next,
@@ -200,7 +200,7 @@ export function correctDocument(
   }
   const correction = parseCorrection(target.card, text, today);
   if (correction.reviewLines === true) {
-    publish(scope, (items) => [
+    publishThread(scope, (items) => [
       ...withCard(papers, target.id, () => correction.card)(items),
       spoken,
       { id: nextItemId(), at: nowText(), type: 'notes', notes: correction.notes },
@@ -210,17 +210,20 @@ export function correctDocument(
   const changed = correction.fixes.length + correction.adds.length > 0;
   if (!changed && !correction.save) {
     if (correction.notes.length > 0) {
-      publish(scope, appended(spoken, { id: nextItemId(), at: nowText(), type: 'notes', notes: correction.notes }));
+      publishThread(
+        scope,
+        appended(spoken, { id: nextItemId(), at: nowText(), type: 'notes', notes: correction.notes }),
+      );
       return true;
     }
     if (text.length <= 40 && DIGIT.test(text)) {
-      publish(scope, appended(spoken, { id: nextItemId(), at: nowText(), type: 'notUnderstood' }));
+      publishThread(scope, appended(spoken, { id: nextItemId(), at: nowText(), type: 'notUnderstood' }));
       return true;
     }
     return false;
   }
   if (!changed) {
-    publish(scope, appended(spoken));
+    publishThread(scope, appended(spoken));
     void confirmDocument(scope, api, papers, target.id);
     return true;
   }
@@ -237,7 +240,7 @@ export function correctDocument(
     },
     () => ({ ...correction.card, state: 'ask' }),
   );
-  publish(scope, (items) => [
+  publishThread(scope, (items) => [
     ...withCard(papers, target.id, (card) => ({ ...card, state: 'old' }))(items),
     spoken,
     next,
@@ -254,7 +257,7 @@ export function sayInDocuments(
   today: string = shopToday(),
 ): void {
   if (correctDocument(scope, api, papers, text, today)) return;
-  publish(scope, appended(said(text), { id: nextItemId(), at: nowText(), type: 'hint' }));
+  publishThread(scope, appended(said(text), { id: nextItemId(), at: nowText(), type: 'hint' }));
 }
 
 export async function dropDocument(
@@ -268,7 +271,7 @@ export async function dropDocument(
   const key = `drop:${item.card.documentId}`;
   const documentId = item.card.documentId;
   const change = prepared(scope, key, key, () => createDocumentDropChange(api, documentId));
-  publish(
+  publishThread(
     scope,
     withCard(papers, id, (card) => ({ ...card, state: 'saving' })),
   );
@@ -276,7 +279,7 @@ export async function dropDocument(
   try {
     row = (await change.send()) as SentDocumentRow;
   } catch (error) {
-    publish(scope, (items) => [
+    publishThread(scope, (items) => [
       ...withCard(papers, id, (card) => ({ ...card, state: 'ask' }))(items),
       failedItem(error, 'drop', id),
     ]);
@@ -284,7 +287,7 @@ export async function dropDocument(
   }
   threadOf(scope).confirms.delete(key);
   papers.keep(row);
-  publish(
+  publishThread(
     scope,
     withCard(papers, id, (card) => ({ ...card, state: 'dropped' })),
     true,
@@ -308,12 +311,12 @@ export async function undoDocument(
   }
   const undoState = (state: 'can' | 'undoing' | 'undone') =>
     withLink(id, (link) => (link.undo === undefined ? link : { ...link, undo: { ...link.undo, state } }));
-  publish(scope, undoState('undoing'));
+  publishThread(scope, undoState('undoing'));
   let row: SentDocumentRow;
   try {
     row = (await (change as NonNullable<typeof change>).send()) as SentDocumentRow;
   } catch (error) {
-    publish(scope, (items) => [...undoState('can')(items), failedItem(error, 'undo', id)]);
+    publishThread(scope, (items) => [...undoState('can')(items), failedItem(error, 'undo', id)]);
     return;
   }
   // The cards that showed the paper written show it as the server has it now.
@@ -325,7 +328,7 @@ export async function undoDocument(
     ),
   );
   papers.keep(row);
-  publish(
+  publishThread(
     scope,
     (items) => [
       ...undoState('undone')(items).map((entry) =>
@@ -349,7 +352,7 @@ export async function retryDocument(
   if (item.retry === 'upload') return upload(scope, reads, id);
   const { papers } = reads;
   if (item.retry === 'batch') return uploadBatch(scope, api, reads, id);
-  publish(
+  publishThread(
     scope,
     replaceItem(id, () => []),
   );

@@ -19,7 +19,7 @@ import {
   decided,
   nextItemId,
   outcomeItems,
-  publish,
+  publishThread,
   settledItems,
   threadOf,
   type PictureItem,
@@ -140,7 +140,7 @@ export async function loadDocuments(scope: string, reads: SentDocumentReads, sig
     next = [...fresh.flatMap((row) => serverItems(row)), ...next];
     return byTime(next);
   };
-  publish(scope, transform, false, list.waiting_count);
+  publishThread(scope, transform, false, list.waiting_count);
 }
 
 export function adoptDocuments(scope: string, papers: DocumentPapers, rows: readonly SentDocumentRow[]): void {
@@ -150,7 +150,7 @@ export function adoptDocuments(scope: string, papers: DocumentPapers, rows: read
   const fresh = rows.filter((row) => !known.has(row.id) && row.state !== 'reading');
   if (fresh.length === 0) return;
   keepRows(papers, fresh);
-  publish(scope, (items) => byTime([...fresh.flatMap((row) => serverItems(row)), ...items]));
+  publishThread(scope, (items) => byTime([...fresh.flatMap((row) => serverItems(row)), ...items]));
 }
 
 export function settleSheet(scope: string, papers: DocumentPapers, row: SentDocumentRow): void {
@@ -160,7 +160,7 @@ export function settleSheet(scope: string, papers: DocumentPapers, row: SentDocu
   if (target === undefined || target.type !== 'read') return;
   const state = stateOf(row) === 'ask' ? 'saved' : stateOf(row);
   papers.keep(row);
-  publish(
+  publishThread(
     scope,
     (items) => [
       ...items.map((item) =>
@@ -182,14 +182,14 @@ export async function answerBatchQuestion(
   const record = threadOf(scope);
   if (record.batchBusy.has(batchId)) return { ok: false, error: null };
   record.batchBusy.add(batchId);
-  publish(scope, SAME);
+  publishThread(scope, SAME);
   try {
     const batch = await createDocumentBatchAnswerChange(api, batchId, answer).send();
     const listed = new Map(batch.documents.map((row) => [row.id, row]));
     const before = cardsOf(threadOf(scope).snapshot.items, papers);
     keepRows(papers, batch.documents);
     const outcomes: ThreadEntry[] = [];
-    publish(
+    publishThread(
       scope,
       (items) => {
         const next = items.map((item) => {
@@ -211,6 +211,6 @@ export async function answerBatchQuestion(
     return { ok: false, error };
   } finally {
     record.batchBusy.delete(batchId);
-    publish(scope, SAME);
+    publishThread(scope, SAME);
   }
 }

@@ -16,7 +16,7 @@ import { FOLLOW_TIMEOUT_MS, followReading } from './readingPoll';
 import {
   nextItemId,
   nowText,
-  publish,
+  publishThread,
   replaceItem,
   SAME,
   settledItems,
@@ -65,7 +65,7 @@ export function sendDocument(
   const id = nextItemId();
   threadOf(scope).uploads.set(id, change as never);
   const picture = pictureOf(file, source, kept);
-  publish(scope, (items) => [...items, picture, reading(id)]);
+  publishThread(scope, (items) => [...items, picture, reading(id)]);
   return upload(scope, reads, id);
 }
 
@@ -73,7 +73,7 @@ export async function upload(scope: string, reads: DocumentPollReads, id: string
   const record = threadOf(scope);
   const change = record.uploads.get(id);
   if (change === undefined) return;
-  publish(
+  publishThread(
     scope,
     replaceItem(id, () => [reading(id)]),
   );
@@ -82,7 +82,7 @@ export async function upload(scope: string, reads: DocumentPollReads, id: string
     row = (await change.send()) as SentDocumentRow;
   } catch (error) {
     if (record.follows.signal.aborted) return;
-    publish(
+    publishThread(
       scope,
       replaceItem(id, () => [{ id, at: nowText(), type: 'failed', error, retry: 'upload' }]),
     );
@@ -97,7 +97,7 @@ export async function upload(scope: string, reads: DocumentPollReads, id: string
   if (outcome.type === 'cancelled') return;
   if (outcome.type === 'timedOut') {
     const error = timedOut(`/documents/${row.id}`);
-    publish(
+    publishThread(
       scope,
       replaceItem(id, () => [{ id, at: nowText(), type: 'failed', error, retry: 'upload' }]),
     );
@@ -105,7 +105,7 @@ export async function upload(scope: string, reads: DocumentPollReads, id: string
   }
   const settled = outcome.answer;
   reads.papers.keep(settled);
-  publish(
+  publishThread(
     scope,
     replaceItem(id, () => settledItems(settled, id, nowText())),
     true,
@@ -153,14 +153,14 @@ export function sendDocuments(
     pictureOf(file, source, index === 0 ? kept : undefined),
     reading(readings[index]),
   ]);
-  publish(scope, (items) => [...items, ...added]);
+  publishThread(scope, (items) => [...items, ...added]);
   return uploadBatch(scope, api, reads, readings[0]);
 }
 
 const retriable = (item: ThreadEntry) => item.type === 'reading' || item.type === 'failed';
 
 function markFailed(scope: string, ids: ReadonlySet<string>, error: unknown): void {
-  publish(scope, (items) =>
+  publishThread(scope, (items) =>
     items.map((item) =>
       ids.has(item.id) && retriable(item)
         ? { id: item.id, at: nowText(), type: 'failed', error, retry: 'batch' }
@@ -181,7 +181,9 @@ export async function uploadBatch(
   batch.busy = true;
   try {
     const pending = new Set(batch.readings.filter((reading) => !batch.done.has(reading)));
-    publish(scope, (items) => items.map((item) => (pending.has(item.id) && retriable(item) ? reading(item.id) : item)));
+    publishThread(scope, (items) =>
+      items.map((item) => (pending.has(item.id) && retriable(item) ? reading(item.id) : item)),
+    );
     let latest: DocumentBatch | null = null;
     for (const [index, part] of batch.parts.entries()) {
       if (part.sent) continue;
@@ -223,7 +225,7 @@ export async function uploadBatch(
       }
     }
     if (record.follows.signal.aborted) return;
-    publish(scope, SAME);
+    publishThread(scope, SAME);
     await followBatch(scope, reads, batch, latest, record.follows.signal);
   } finally {
     batch.busy = false;
@@ -236,7 +238,7 @@ function settleFromBatch(scope: string, reads: DocumentPollReads, batch: BatchSe
     if (id === undefined || batch.done.has(id) || document.state === 'reading') continue;
     batch.done.add(id);
     reads.papers.keep(document);
-    publish(
+    publishThread(
       scope,
       replaceItem(id, () => settledItems(document, id, nowText())),
       true,
@@ -262,7 +264,7 @@ async function followBatch(
   if (outcome.type === 'cancelled' || batch.done.size === batch.readings.length) return;
   const error = timedOut(`/documents/batches/${first.id}`);
   const left = new Set(batch.readings.filter((id) => !batch.done.has(id)));
-  publish(scope, (items) =>
+  publishThread(scope, (items) =>
     items.map((item) =>
       left.has(item.id) && item.type === 'reading'
         ? { id: item.id, at: nowText(), type: 'failed', retry: 'batch', error }

@@ -264,7 +264,7 @@ export function withShopKinds(
   );
 }
 
-export function publish(scope: string, transform: Transform, settled = false, waiting?: number): void {
+export function publishThread(scope: string, transform: Transform, settled = false, waiting?: number): void {
   const record = threadOf(scope);
   const unfinished = [...new Set(record.batches.values())].filter((batch) => batch.done.size < batch.readings.length);
   const items = transform(record.snapshot.items);

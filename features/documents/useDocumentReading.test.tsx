@@ -10,7 +10,14 @@ import type { DocumentBatch } from '@/api/clients/documents';
 import { documentScope } from './documentMode';
 import { DOCUMENT_BATCH_KEY, SENT_DOCUMENT_KEY } from './queries';
 import { sentRow, wireRow } from './testing/documentRows';
-import { clearDocumentThreads, documentThread, publish, SAME, threadOf, type DocumentThreadItem } from './threadStore';
+import {
+  clearDocumentThreads,
+  documentThread,
+  publishThread,
+  SAME,
+  threadOf,
+  type DocumentThreadItem,
+} from './threadStore';
 import { useDocumentReading } from './useDocumentReading';
 
 const KINDS = [{ id: 'k1', name: 'Kira makbuzu', base_kind: 'other', recognised: true }];
@@ -175,7 +182,7 @@ describe('the reads laid over the document thread', () => {
       done: new Set(),
       busy: false,
     });
-    publish(scope, SAME);
+    publishThread(scope, SAME);
     const { result } = renderHook(() => useDocumentReading(), { wrapper });
     expect(result.current.batches).toEqual([{ key: 'doc-a', total: 3, read: 0 }]);
     const answer = (states: readonly string[]) =>

@@ -12,7 +12,7 @@ import { useTranslation } from '@/lib/i18n';
 import { Lab } from '@/ui/labels';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 import { ClockInRequiredBanner } from './ClockInRequiredBanner';
-import { cardContextOf, isKitchenView, workListRows, type GroupName, type WorkRow } from './myWorkList';
+import { cardContextOf, isKitchenView, workListRows, type GroupName, type WorkListRow } from './myWorkList';
 import { PresenceBar, type PresenceChange } from './PresenceBar';
 import { AcceptCard, CarryCard, JustReadyRow, OpenBillCard, PrepareCard, type OpenShopBill } from './workCards';
 import type { MyWorkPresses, WorkCardContext } from './workModel';
@@ -128,7 +128,7 @@ function GroupHeader({ group, count }: { group: GroupName | 'kitchen'; count: nu
   );
 }
 
-function SectionLabel({ section }: { section: Extract<WorkRow, { type: 'label' }>['section'] }) {
+function SectionLabel({ section }: { section: Extract<WorkListRow, { type: 'label' }>['section'] }) {
   const { t } = useTranslation();
   const text =
     section === 'accept'
@@ -172,7 +172,7 @@ export function MyWorkList({
   const ctx = cardContextOf({ work, presses, nowMs, placeLabelStyle, currentUserName, kitchenView });
   const empty = rows.some((row) => row.type === 'empty');
 
-  const renderRow = ({ item: row }: { item: WorkRow }) => {
+  const renderRow = ({ item: row }: { item: WorkListRow }) => {
     switch (row.type) {
       case 'banner':
         return (

@@ -12,7 +12,7 @@ import {
   CardFrame,
   CardHeader,
   cardText,
-  Chip,
+  WorkChip,
   HandOverControl,
   MainButton,
   ProgressFooter,
@@ -25,7 +25,7 @@ import {
   placeText,
   progressOf,
   toneFrame,
-  toneOf,
+  workToneOf,
   trLower,
   type WorkCardContext,
 } from './workModel';
@@ -87,7 +87,7 @@ export function closeLabelOf(item: FlowCarryOrder, taken: boolean, t: Translate)
 export function CarryCard({ item, ctx }: { item: FlowCarryOrder; ctx: WorkCardContext }) {
   const { t } = useTranslation();
   const key = orderKey(item);
-  const tone = toneOf(item);
+  const tone = workToneOf(item);
   const form = carryFormOf(item);
   const presses = ctx.presses;
   const employee = ctx.work.employee;
@@ -141,7 +141,7 @@ export function CarryCard({ item, ctx }: { item: FlowCarryOrder; ctx: WorkCardCo
           <View style={styles.chipRow}>
             <HandOverControl item={item} role="carrier" ctx={ctx} inline={false} />
             {addProducts !== undefined ? (
-              <Chip
+              <WorkChip
                 testID={`add-products-${key}`}
                 label={t('staffOrders.addProducts')}
                 accessibilityLabel={t('staffOrders.addProducts')}
@@ -151,7 +151,7 @@ export function CarryCard({ item, ctx }: { item: FlowCarryOrder; ctx: WorkCardCo
               />
             ) : null}
             {cancelOrder !== undefined ? (
-              <Chip
+              <WorkChip
                 testID={`cancel-order-${key}`}
                 label={t('staffOrders.cancelOrder.button')}
                 accessibilityLabel={t('staffOrders.cancelOrder.button')}

@@ -1,8 +1,16 @@
 import { t } from '@/lib/i18n';
-import { billsLeft, cardContextOf, groupOf, kitchenOrder, othersLine, workListRows, type WorkRow } from './myWorkList';
+import {
+  billsLeft,
+  cardContextOf,
+  groupOf,
+  kitchenOrder,
+  othersLine,
+  workListRows,
+  type WorkListRow,
+} from './myWorkList';
 import { wireCarry, wireLine, wireOrder, wirePrepare, work } from './testing/work';
 import type { OpenShopBill } from './workCards';
-import { makerColourIndex, makerLabel, minutesSince, progressOf, type MyWorkPresses } from './workModel';
+import { makerColourIndex, makerLabel, workMinutesSince, progressOf, type MyWorkPresses } from './workModel';
 
 function bill(billId: number, channel: string): OpenShopBill {
   return {
@@ -18,7 +26,7 @@ function bill(billId: number, channel: string): OpenShopBill {
   };
 }
 
-const shape = (rows: readonly WorkRow[]) =>
+const shape = (rows: readonly WorkListRow[]) =>
   rows.map((row) => {
     switch (row.type) {
       case 'group':
@@ -231,10 +239,10 @@ describe('the card pieces', () => {
 
   it('counts minutes from a time that parses, never below 0, and none without a clock', () => {
     const now = Date.parse('2026-12-31T10:03:30Z');
-    expect(minutesSince('2026-12-31T10:00:00Z', now)).toBe(3);
-    expect(minutesSince('2026-12-31T10:05:00Z', now)).toBe(0);
-    expect(minutesSince('yesterday', now)).toBeNull();
-    expect(minutesSince('2026-12-31T10:00:00Z', null)).toBeNull();
+    expect(workMinutesSince('2026-12-31T10:00:00Z', now)).toBe(3);
+    expect(workMinutesSince('2026-12-31T10:05:00Z', now)).toBe(0);
+    expect(workMinutesSince('yesterday', now)).toBeNull();
+    expect(workMinutesSince('2026-12-31T10:00:00Z', null)).toBeNull();
   });
 
   it('counts progress over station lines, else over the order’s places', () => {

@@ -10,7 +10,7 @@ import { orderKey, trLower, type MyWorkPresses, type WorkCardContext, type WorkI
 export type GroupName = 'platform' | 'tables' | 'takeaway';
 export type SectionName = 'accept' | 'prepare' | 'carry' | 'justReady';
 
-export type WorkRow =
+export type WorkListRow =
   | { readonly type: 'banner'; readonly key: 'banner' }
   | { readonly type: 'presence'; readonly key: 'presence' }
   | { readonly type: 'empty'; readonly key: 'empty' }
@@ -70,8 +70,8 @@ export function kitchenOrder(items: readonly FlowPrepareOrder[]): FlowPrepareOrd
 
 const GROUPS: readonly GroupName[] = ['platform', 'tables', 'takeaway'];
 
-export function workListRows({ work, openShopBills, kitchenOnly, showBanner }: WorkListInput): WorkRow[] {
-  const rows: WorkRow[] = [];
+export function workListRows({ work, openShopBills, kitchenOnly, showBanner }: WorkListInput): WorkListRow[] {
+  const rows: WorkListRow[] = [];
   if (showBanner) rows.push({ type: 'banner', key: 'banner' });
   if (work.presence !== undefined) rows.push({ type: 'presence', key: 'presence' });
   const bills = billsLeft(work, openShopBills);
@@ -131,7 +131,7 @@ export function workListRows({ work, openShopBills, kitchenOnly, showBanner }: W
 }
 
 /** Whether the list shows its kitchen view. */
-export function isKitchenView(rows: readonly WorkRow[]): boolean {
+export function isKitchenView(rows: readonly WorkListRow[]): boolean {
   return (
     rows.some((row) => row.type === 'group' && row.group === 'kitchen') ||
     rows.some((row) => row.type === 'label' && row.section === 'kitchenJustReady')

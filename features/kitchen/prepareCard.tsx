@@ -21,12 +21,12 @@ import {
 } from './workPieces';
 import {
   hasHandOver,
-  minutesSince,
+  workMinutesSince,
   orderKey,
   placeText,
   progressOf,
   toneFrame,
-  toneOf,
+  workToneOf,
   trLower,
   type WorkCardContext,
 } from './workModel';
@@ -74,13 +74,13 @@ function kitchenReference(item: FlowPrepareOrder, ctx: WorkCardContext, t: Trans
 export function PrepareCard({ item, ctx }: { item: FlowPrepareOrder; ctx: WorkCardContext }) {
   const { t } = useTranslation();
   const key = orderKey(item);
-  const tone = toneOf(item);
+  const tone = workToneOf(item);
   const presses = ctx.presses;
   const mine = myLinesOf(item);
   const shown = mine.length > 0 ? mine : item.lines;
   const started = item.started_at != null;
-  const startedMinutes = minutesSince(item.started_at, ctx.nowMs);
-  const elapsed = item.elapsed_minutes ?? minutesSince(item.sent_at, ctx.nowMs);
+  const startedMinutes = workMinutesSince(item.started_at, ctx.nowMs);
+  const elapsed = item.elapsed_minutes ?? workMinutesSince(item.sent_at, ctx.nowMs);
   const employee = ctx.work.employee;
   const shownIds = new Set(shown.map((line) => line.id));
   const onClaim = presses.onClaimLine;

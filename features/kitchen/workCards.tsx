@@ -23,7 +23,7 @@ import {
   SOURCE_LOOKS,
   TonePill,
 } from './workPieces';
-import { orderKey, placeText, toneFrame, toneOf, type WorkCardContext } from './workModel';
+import { orderKey, placeText, toneFrame, workToneOf, type WorkCardContext } from './workModel';
 import { WorkLines, type LineLook } from './workLines';
 
 export { CarryCard, carryFormOf, closeLabelOf, preparingStatus } from './carryCard';
@@ -34,7 +34,7 @@ export { PrepareCard } from './prepareCard';
 export function AcceptCard({ item, ctx }: { item: FlowOrder; ctx: WorkCardContext }) {
   const { t } = useTranslation();
   const key = orderKey(item);
-  const tone = toneOf(item);
+  const tone = workToneOf(item);
   const onAccept = ctx.presses.onAccept;
   const other: LineLook = () => ({ emphasis: 'other' });
   return (

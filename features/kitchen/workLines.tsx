@@ -12,12 +12,12 @@ import {
   MAKER_PILL_PALETTE,
   makerColourIndex,
   makerLabel,
-  minutesSince,
+  workMinutesSince,
   orderKey,
   type WorkCardContext,
   type WorkItem,
 } from './workModel';
-import { cardText, Chip } from './workPieces';
+import { cardText, WorkChip } from './workPieces';
 
 export type LineActions = {
   readonly claim?: () => void;
@@ -40,7 +40,7 @@ function WorkLineRow({ line, itemKey, emphasis, actions = {}, ctx, part = false 
   const busy = ctx.presses.busy;
   const name = line.is_package === true ? stripPackageSuffix(line.name) : line.name;
   const text = part ? line.name : t('myWork.line', { count: line.quantity, name });
-  const started = !line.prepared && line.started_at != null ? minutesSince(line.started_at, ctx.nowMs) : undefined;
+  const started = !line.prepared && line.started_at != null ? workMinutesSince(line.started_at, ctx.nowMs) : undefined;
   const maker = makerLabel(line, t('myWork.shelf'));
   const makerLook = maker === '' ? null : MAKER_PILL_PALETTE[makerColourIndex(maker)];
   const look = line.prepared ? null : emphasis === 'direct' ? styles.direct : emphasis === 'pool' ? styles.pool : null;
@@ -92,7 +92,7 @@ function WorkLineRow({ line, itemKey, emphasis, actions = {}, ctx, part = false 
             </Text>
           ) : null}
           {actions.claim !== undefined ? (
-            <Chip
+            <WorkChip
               testID={`claim-line-${id}`}
               label={t('myWork.claimLine')}
               accessibilityLabel={`${t('myWork.claimLine')} ${line.name}`}
@@ -105,7 +105,7 @@ function WorkLineRow({ line, itemKey, emphasis, actions = {}, ctx, part = false 
             />
           ) : null}
           {actions.cancel !== undefined ? (
-            <Chip
+            <WorkChip
               testID={`cancel-line-${id}`}
               label={t('staffOrders.cancelOrder.shortButton')}
               accessibilityLabel={`${t('staffOrders.cancelOrder.shortButton')} ${line.name}`}

@@ -59,7 +59,7 @@ export function placeText(item: WorkItem, style: PlaceLabelStyle): string {
 }
 
 /** Whole minutes from the time to the clock, never below 0; null without a clock or a time that does not parse. */
-export function minutesSince(time: string | null | undefined, nowMs: number | null): number | null {
+export function workMinutesSince(time: string | null | undefined, nowMs: number | null): number | null {
   if (nowMs === null || time == null) return null;
   const at = Date.parse(time);
   if (!Number.isFinite(at)) return null;
@@ -70,7 +70,7 @@ export function trLower(text: string): string {
   return toTurkishLower(text.trim());
 }
 
-export function toneOf(item: WorkItem): ServingTone {
+export function workToneOf(item: WorkItem): ServingTone {
   return classifyServingTone({
     kind: item.kind,
     channel: item.channel,

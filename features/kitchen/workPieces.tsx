@@ -94,7 +94,7 @@ export function HandOverControl({
     );
   }
   return (
-    <Chip
+    <WorkChip
       testID={testID}
       label={label}
       accessibilityLabel={label}
@@ -107,7 +107,7 @@ export function HandOverControl({
 
 type ChipLook = 'copperOutline' | 'red' | 'quiet';
 
-export function Chip({
+export function WorkChip({
   label,
   accessibilityLabel,
   look,

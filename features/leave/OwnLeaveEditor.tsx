@@ -72,7 +72,11 @@ export function commandOfForm(form: LeaveForm): OwnLeaveCommand | null {
 }
 
 /** The form after choosing a kind: annual is whole days, and the days move up to the kind's earliest start. */
-export function withKind(form: LeaveForm, kind: LeaveKind, view: Pick<LeaveView, 'today' | 'notice_days'>): LeaveForm {
+export function leaveWithKind(
+  form: LeaveForm,
+  kind: LeaveKind,
+  view: Pick<LeaveView, 'today' | 'notice_days'>,
+): LeaveForm {
   const earliest = earliestStart(kind, view.today, view.notice_days);
   const next = { ...form, kind, partial: kind === 'annual' ? false : form.partial };
   return next.start < earliest ? { ...next, start: earliest, end: earliest } : next;
@@ -140,7 +144,7 @@ export function OwnLeaveEditor({
           value={form.kind}
           disabled={disabled}
           options={LEAVE_KINDS.map((kind) => ({ value: kind, label: t(keyIn('ownLeave.kinds', kind)) }))}
-          onChange={(kind) => setForm((current) => withKind(current, kind, data))}
+          onChange={(kind) => setForm((current) => leaveWithKind(current, kind, data))}
         />
       </Field>
       {form.kind !== 'annual' ? (

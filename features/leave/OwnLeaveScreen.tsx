@@ -13,7 +13,7 @@ import { useLeaveLine } from './leaveLines';
 import { LeaveReportSheet, ReportPill } from './LeaveReportSheet';
 import { AlertLine, SheetButtons } from './leaveParts';
 
-export const STATUS_TONES: Readonly<Record<LeaveStatus, PillTone>> = {
+export const LEAVE_STATUS_TONES: Readonly<Record<LeaveStatus, PillTone>> = {
   waiting: 'wait',
   approved: 'ok',
   rejected: 'bad',
@@ -113,7 +113,7 @@ export function OwnLeaveScreen({ data, enabled, onCancel, onReport }: OwnLeaveSc
               ) : null}
             </View>
             <View style={styles.side}>
-              <Pill tone={STATUS_TONES[request.status]} label={t(keyIn('ownLeave.statuses', request.status))} />
+              <Pill tone={LEAVE_STATUS_TONES[request.status]} label={t(keyIn('ownLeave.statuses', request.status))} />
               {request.status === 'waiting' && request.can_cancel ? (
                 <Button
                   label={t('ownLeave.cancel')}

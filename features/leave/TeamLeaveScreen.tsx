@@ -24,7 +24,7 @@ import {
 import { spacing, typography } from '@/ui/tokens';
 import { LeaveReportSheet, ReportPill } from './LeaveReportSheet';
 import { hasBadFact, useLeaveFacts, useLeaveLine } from './leaveLines';
-import { STATUS_TONES } from './OwnLeaveScreen';
+import { LEAVE_STATUS_TONES } from './OwnLeaveScreen';
 import type { TeamLeaveEdit } from './TeamLeaveEditor';
 
 export type TeamLeaveTab = 'requests' | 'balances' | 'rules';
@@ -98,7 +98,7 @@ function RequestsTab({ data, enabled, onEdit, onSubmit }: Omit<TeamLeaveScreenPr
               <Text style={[lineStyles.name, lineStyles.left]}>
                 {firstNameOnly(request.name)} <Text style={lineStyles.small}>{request.department}</Text>
               </Text>
-              <Pill tone={STATUS_TONES[request.status]} label={t(keyIn('ownLeave.statuses', request.status))} />
+              <Pill tone={LEAVE_STATUS_TONES[request.status]} label={t(keyIn('ownLeave.statuses', request.status))} />
             </View>
             {request.note !== '' ? <Quote text={request.note} /> : null}
             {request.status === 'rejected' && request.reason !== '' ? (

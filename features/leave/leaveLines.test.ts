@@ -3,7 +3,7 @@ import { applyUserLocale, t } from '@/lib/i18n';
 import { checkQuery, liveLines } from './leaveCheck';
 import { coverFacts, hasBadFact, leaveLine, requestFacts } from './leaveLines';
 import { leaveRequest } from './leaveFixtures';
-import { commandOfForm, initialLeaveForm, withKind } from './OwnLeaveEditor';
+import { commandOfForm, initialLeaveForm, leaveWithKind } from './OwnLeaveEditor';
 
 const tr = t;
 
@@ -101,10 +101,14 @@ describe('the request editor’s draft', () => {
   it('opens on annual leave after the days of notice and moves the days to each kind’s earliest start', () => {
     const form = initialLeaveForm(view);
     expect(form).toMatchObject({ kind: 'annual', start: '2027-01-13', end: '2027-01-13' });
-    expect(withKind(form, 'sick', view).start).toBe('2027-01-13');
-    expect(withKind(form, 'excuse', view).start).toBe('2027-01-13');
-    const early = { ...withKind(form, 'sick', view), start: '2027-01-11', end: '2027-01-11', partial: true };
-    expect(withKind(early, 'annual', view)).toMatchObject({ start: '2027-01-13', end: '2027-01-13', partial: false });
+    expect(leaveWithKind(form, 'sick', view).start).toBe('2027-01-13');
+    expect(leaveWithKind(form, 'excuse', view).start).toBe('2027-01-13');
+    const early = { ...leaveWithKind(form, 'sick', view), start: '2027-01-11', end: '2027-01-11', partial: true };
+    expect(leaveWithKind(early, 'annual', view)).toMatchObject({
+      start: '2027-01-13',
+      end: '2027-01-13',
+      partial: false,
+    });
   });
 
   it('has a command for part of a day only with an end time after the start time', () => {

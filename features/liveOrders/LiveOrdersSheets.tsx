@@ -12,8 +12,8 @@ import { canSeeOrderCustomer, canSeeOrderMoney } from '@/features/orders/orderLi
 import { ThankYouSlipSheet } from '@/features/orders/ThankYouSlipSheet';
 import { BillSheet } from '@/features/tables/BillSheet';
 import { detailSheetActions, type DetailTarget } from './detailSheetActions';
-import { failureText } from './queueNotice';
-import type { useBillSheet } from './useBillSheet';
+import { queueFailureText } from './queueNotice';
+import type { useOrderBillSheet } from './useBillSheet';
 import type { useLiveReaders } from './useLiveReaders';
 import type { useOrderDetail } from './useOrderDetail';
 import type { useOwnWork } from './useOwnWork';
@@ -35,7 +35,7 @@ export type LiveOrdersSheetsProps = {
   readonly printers: Readers['printers'];
   readonly slip: Readers['slip'];
   readonly ownWork: Pick<ReturnType<typeof useOwnWork>, 'handOverOpen' | 'openHandOver' | 'handOverSheet'>;
-  readonly billSheet: ReturnType<typeof useBillSheet>;
+  readonly billSheet: ReturnType<typeof useOrderBillSheet>;
   /** Null while the entry is shown: the entry draws its own. */
   readonly labelSheet: ComponentProps<typeof OrderLabelSheet> | null;
   /** The platform order sheet, its reject and preparation time sheets, and the package sheets. */
@@ -99,7 +99,7 @@ export function LiveOrdersSheets(props: LiveOrdersSheetsProps) {
         target={cancelTarget}
         customReasons={reasons.customReasons}
         pending={cancel.pending}
-        error={cancel.error === null ? null : failureText(cancel.error, t)}
+        error={cancel.error === null ? null : queueFailureText(cancel.error, t)}
         onSubmit={(answer) => void detail.submitQuickCancel(answer)}
         onClose={() => {
           if (!cancel.pending) setCancelTarget(null);

@@ -7,7 +7,7 @@ import type { OrderStateSnapshot } from '@/features/counterEntry/orderState';
 import type { Translate } from '@/lib/i18n';
 
 /** The failure's wording: the server's trimmed message, else the failure's own, else the no-answer text. */
-export function failureText(error: unknown, t: Translate): string {
+export function queueFailureText(error: unknown, t: Translate): string {
   if (isApiError(error) && typeof error.serverMessage === 'string' && error.serverMessage.trim() !== '')
     return error.serverMessage.trim();
   const answer = answerFor(error, (key) => t(key));

@@ -14,7 +14,7 @@ import type { BillDelta } from '@/features/tables/ExistingBillLines';
 import type { ShopQueueEntry } from '@/features/tables/shopQueue';
 import type { PlaceLabelStyle } from '@/features/kitchen/placeLabelStyle';
 import type { AdjustableLine } from '@/features/tables/billAdjust';
-import { failureText } from './queueNotice';
+import { queueFailureText } from './queueNotice';
 import { shopPlace, type EntryChannel } from './queueModel';
 
 /** A bill's grouped lines as the adjustments read them. */
@@ -60,7 +60,7 @@ export type BillSheetHost = {
   readonly toast: (message: string) => void;
 };
 
-export function useBillSheet(host: BillSheetHost) {
+export function useOrderBillSheet(host: BillSheetHost) {
   const { t } = useTranslation();
   const { client, adjust, shopQueue } = host;
   const [billId, setBillId] = useState<number | null>(null);
@@ -194,7 +194,7 @@ export function useBillSheet(host: BillSheetHost) {
         ? { onCancelTicket: (reason, note) => void cancelBillOrder(entry, 'ticket', reason, note) }
         : {}),
       cancelPending: billCancel.pending,
-      ...(billCancel.error !== null ? { cancelError: failureText(billCancel.error, t) } : {}),
+      ...(billCancel.error !== null ? { cancelError: queueFailureText(billCancel.error, t) } : {}),
     };
   })();
 

@@ -4,7 +4,7 @@ import { useLayoutEffect } from 'react';
 import type { EntryPane } from '@/features/counterEntry/useEntryPane';
 import type { PickerMode } from './EntryPaneView';
 import type { createAdjustEffectsBox, createBillSheetBox } from './screenBoxes';
-import { useBillSheet, type BillSheetHost } from './useBillSheet';
+import { useOrderBillSheet, type BillSheetHost } from './useBillSheet';
 
 export type LiveBillSheetHost = Omit<BillSheetHost, 'openLabel' | 'refreshAll'> & {
   readonly entry: EntryPane;
@@ -19,7 +19,7 @@ export type LiveBillSheetHost = Omit<BillSheetHost, 'openLabel' | 'refreshAll'> 
 
 export function useLiveBillSheet(host: LiveBillSheetHost) {
   const { entry, showQueue, setPickerMode, refreshLists, tick, billSheetBox, adjustAfter } = host;
-  const billSheet = useBillSheet({
+  const billSheet = useOrderBillSheet({
     client: host.client,
     adjust: host.adjust,
     shopQueue: host.shopQueue,

@@ -15,7 +15,7 @@ import {
   type AlternativeState,
 } from './choiceRules';
 import { toggleValue, type GroupForm } from './menuForms';
-import { styles } from './menuStyles';
+import { menuStyles } from './menuStyles';
 import { ToggleChip } from '@/ui/kit';
 import { inputStyles } from './inputStyles';
 
@@ -38,9 +38,9 @@ export function GroupKind({ form, menu, disabled, onForm }: GroupEditorProps) {
       menu.options.find((option) => option.group_id === form.id && option.product_id === included)?.name ??
       '—';
     return (
-      <View style={styles.page}>
-        <Text style={styles.name}>{t('menu.choices.kind')}</Text>
-        <View style={styles.wrap}>
+      <View style={menuStyles.page}>
+        <Text style={menuStyles.name}>{t('menu.choices.kind')}</Text>
+        <View style={menuStyles.wrap}>
           <ToggleChip label={t('menu.choices.replace', { name })} selected disabled onPress={() => undefined} />
         </View>
       </View>
@@ -63,9 +63,9 @@ export function GroupKind({ form, menu, disabled, onForm }: GroupEditorProps) {
     onForm({ ...rest, rule: 'one', products: [], categories: [] });
   };
   return (
-    <View style={styles.page}>
-      <Text style={styles.name}>{t('menu.choices.kind')}</Text>
-      <View style={styles.wrap}>
+    <View style={menuStyles.page}>
+      <Text style={menuStyles.name}>{t('menu.choices.kind')}</Text>
+      <View style={menuStyles.wrap}>
         <ToggleChip
           label={t('menu.choices.ordinary')}
           selected={form.included === undefined}
@@ -114,13 +114,13 @@ export function ChoiceEditor({
   const query = search.trim();
   const gaps = form.id === undefined ? [] : menu.choice_gaps.filter((gap) => gap.group_id === form.id);
   return (
-    <View style={styles.page}>
-      <Text style={styles.muted}>{t('menu.choices.autoDelta')}</Text>
+    <View style={menuStyles.page}>
+      <Text style={menuStyles.muted}>{t('menu.choices.autoDelta')}</Text>
       {gaps.map((gap, index) => (
-        <Text key={String(index)} accessibilityRole="alert" style={styles.warning}>{`! ${gap.message}`}</Text>
+        <Text key={String(index)} accessibilityRole="alert" style={menuStyles.warning}>{`! ${gap.message}`}</Text>
       ))}
-      <Text style={styles.name}>{t('menu.choices.menus')}</Text>
-      <View style={styles.wrap}>
+      <Text style={menuStyles.name}>{t('menu.choices.menus')}</Text>
+      <View style={menuStyles.wrap}>
         {choiceMenus(menu, included).map((meal) => (
           <ToggleChip
             key={meal.id}
@@ -131,7 +131,7 @@ export function ChoiceEditor({
           />
         ))}
       </View>
-      <Text style={styles.name}>{t('menu.choices.alternatives')}</Text>
+      <Text style={menuStyles.name}>{t('menu.choices.alternatives')}</Text>
       <TextInput
         accessibilityLabel={t('menu.choices.find')}
         placeholder={t('menu.choices.find')}
@@ -140,9 +140,9 @@ export function ChoiceEditor({
         onChangeText={setSearch}
         editable={!disabled}
         autoCorrect={false}
-        style={[inputStyles.input, disabled && styles.disabled]}
+        style={[inputStyles.input, disabled && menuStyles.disabled]}
       />
-      <View style={styles.wrap}>
+      <View style={menuStyles.wrap}>
         {listed.map((product) => (
           <ToggleChip
             key={product.id}
@@ -154,7 +154,7 @@ export function ChoiceEditor({
         ))}
       </View>
       {query === '' && !showAll && hidden ? (
-        <View style={styles.row}>
+        <View style={menuStyles.row}>
           <Button label={t('menu.choices.showAll')} variant="quiet" size="small" onPress={() => setShowAll(true)} />
         </View>
       ) : null}

@@ -7,7 +7,7 @@ import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { SelectField } from '@/ui/form';
 import { TextBox, ToggleChip } from '@/ui/kit';
-import { styles } from './menuStyles';
+import { menuStyles } from './menuStyles';
 import { liveStations, MEAL_PARTS_MAX, MEAL_PARTS_MIN, type MenuForm, type ProductForm } from './menuForms';
 
 export function CategorySelect({
@@ -23,8 +23,8 @@ export function CategorySelect({
 }) {
   const { t } = useTranslation();
   return (
-    <View style={styles.page}>
-      <Text style={styles.muted}>{t('menu.category')}</Text>
+    <View style={menuStyles.page}>
+      <Text style={menuStyles.muted}>{t('menu.category')}</Text>
       <SelectField
         label={t('menu.category')}
         shown={menu.categories.find((category) => category.id === form.category)?.name ?? ''}
@@ -68,7 +68,7 @@ export function MealEditor({
   const blank = (station: string): MenuComponent => ({ label: '', station_id: station, takes_options: false });
   if (parts.length === 0) {
     return (
-      <View style={styles.row}>
+      <View style={menuStyles.row}>
         <Button
           label={t('menu.parts.start')}
           variant="quiet"
@@ -79,19 +79,19 @@ export function MealEditor({
     );
   }
   return (
-    <View style={styles.page}>
-      <Text accessibilityRole="header" style={styles.name}>
+    <View style={menuStyles.page}>
+      <Text accessibilityRole="header" style={menuStyles.name}>
         {t('menu.parts.title')}
       </Text>
-      <Text style={styles.muted}>{t('menu.parts.help')}</Text>
+      <Text style={menuStyles.muted}>{t('menu.parts.help')}</Text>
       {parts.map((part, index) => {
         const heading = t('menu.parts.part', { number: index + 1 });
         const replace = (next: MenuComponent) => set(parts.map((now, at) => (at === index ? next : now)));
         const candidate = candidates.find((product) => product.id === part.product_id);
         const shown = candidate?.name ?? (part.product_id !== undefined ? part.label : t('menu.parts.manual'));
         return (
-          <View key={index} style={[styles.card]}>
-            <Text style={styles.name}>{heading}</Text>
+          <View key={index} style={[menuStyles.card]}>
+            <Text style={menuStyles.name}>{heading}</Text>
             <SelectField
               label={heading}
               shown={shown}
@@ -140,7 +140,7 @@ export function MealEditor({
               groups={[{ options: live.map((station) => ({ value: station.id, label: station.name })) }]}
               onChange={(station_id) => replace({ ...part, station_id })}
             />
-            <View style={styles.wrap}>
+            <View style={menuStyles.wrap}>
               <ToggleChip
                 label={t('menu.parts.choices')}
                 selected={part.takes_options}
@@ -158,7 +158,7 @@ export function MealEditor({
           </View>
         );
       })}
-      <View style={styles.wrap}>
+      <View style={menuStyles.wrap}>
         {parts.length < MEAL_PARTS_MAX ? (
           <Button
             label={t('menu.parts.add')}

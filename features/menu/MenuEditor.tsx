@@ -7,12 +7,12 @@ import type { MenuCommand, MenuData, MenuProduct } from '@/api/clients/menu';
 import { currentLanguage, keyIn, useTranslation, type Translate } from '@/lib/i18n';
 import { priceInput } from '@/base/text/menuPrice';
 import { Button } from '@/ui/buttons';
-import { Pill } from '@/ui/cardKit';
+import { CardPill } from '@/ui/cardKit';
 import { ChannelSwitch, Sheet, TextBox, ToggleChip } from '@/ui/kit';
 import { ChoiceEditor, GroupKind } from './ChoiceEditor';
 import { toggleValue, WEEKDAYS, type MenuForm, type ProductForm } from './menuForms';
-import { styles } from './menuStyles';
-import { ChannelRow, channelRow, hasPrice, OrdinaryGroup, Section } from './menuEditorParts';
+import { menuStyles } from './menuStyles';
+import { ChannelRow, channelRow, hasPrice, OrdinaryGroup, EditorSection } from './menuEditorParts';
 import { CategorySelect, MealEditor } from './MealEditor';
 
 export type MenuEditorProps = {
@@ -62,7 +62,7 @@ export function MenuEditor(props: MenuEditorProps) {
         title={t('today.soldAsk', { name: product.name })}
         onClose={() => setAskSoldOut(false)}
         actions={
-          <View style={styles.wrap}>
+          <View style={menuStyles.wrap}>
             <Button
               label={t('today.soldYes')}
               disabled={disabled}
@@ -75,7 +75,7 @@ export function MenuEditor(props: MenuEditorProps) {
           </View>
         }
       >
-        <Text style={styles.text}>{t('today.soldNote')}</Text>
+        <Text style={menuStyles.text}>{t('today.soldNote')}</Text>
       </Sheet>
     );
   }
@@ -100,21 +100,21 @@ export function MenuEditor(props: MenuEditorProps) {
       closeDisabled={pending}
       testID="menu-editor"
       actions={
-        <View style={styles.wrap}>
+        <View style={menuStyles.wrap}>
           <Button label={primary} working={pending} disabled={disabled} onPress={onSave} />
           <Button label={t('common.cancel')} variant="quiet" disabled={pending} onPress={close} />
         </View>
       }
     >
-      <View style={styles.page}>
+      <View style={menuStyles.page}>
         {notice !== null ? (
-          <Text accessibilityRole="alert" style={styles.alert}>
+          <Text accessibilityRole="alert" style={menuStyles.alert}>
             {notice}
           </Text>
         ) : null}
-        {product?.locked === true ? <Text style={styles.warning}>{t('menu.lockedNotice')}</Text> : null}
+        {product?.locked === true ? <Text style={menuStyles.warning}>{t('menu.lockedNotice')}</Text> : null}
         {product !== undefined && product.description !== '' ? (
-          <Text style={styles.muted}>{product.description}</Text>
+          <Text style={menuStyles.muted}>{product.description}</Text>
         ) : null}
         {form.kind !== 'product' ? <NameField form={form} disabled={disabled} onForm={onForm} t={t} /> : null}
         {form.kind === 'product' ? (
@@ -137,19 +137,19 @@ export function MenuEditor(props: MenuEditorProps) {
           <OrdinaryGroup form={form} menu={menu} disabled={disabled} onForm={onForm} />
         ) : null}
         {/* The notice again beside the actions: a long sheet is scrolled to its end when it is saved. */}
-        {notice !== null ? <Text style={styles.alert}>{notice}</Text> : null}
+        {notice !== null ? <Text style={menuStyles.alert}>{notice}</Text> : null}
         {invalid ? (
-          <Text accessibilityRole="alert" style={styles.alert}>
+          <Text accessibilityRole="alert" style={menuStyles.alert}>
             {t('menu.invalid')}
           </Text>
         ) : null}
         {deletable && form.id !== undefined ? (
           confirmDelete ? (
-            <View style={styles.card}>
-              <Text style={styles.warning}>
+            <View style={menuStyles.card}>
+              <Text style={menuStyles.warning}>
                 {form.kind === 'station' ? t('menu.deleteStationNotice') : t('menu.deleteNotice')}
               </Text>
-              <View style={styles.wrap}>
+              <View style={menuStyles.wrap}>
                 <Button
                   label={t('menu.confirmDelete')}
                   variant="quiet"
@@ -170,7 +170,7 @@ export function MenuEditor(props: MenuEditorProps) {
               </View>
             </View>
           ) : (
-            <View style={styles.row}>
+            <View style={menuStyles.row}>
               <Button label={t('menu.delete')} variant="quiet" size="small" onPress={() => setConfirmDelete(true)} />
             </View>
           )
@@ -263,8 +263,8 @@ function ProductSection({
         </>
       ) : null}
       {!hasParts ? (
-        <Section title={t('menu.station')}>
-          <View style={styles.wrap}>
+        <EditorSection title={t('menu.station')}>
+          <View style={menuStyles.wrap}>
             {menu.stations.map((station) => (
               <ToggleChip
                 key={station.id}
@@ -283,10 +283,10 @@ function ProductSection({
               />
             ) : null}
           </View>
-        </Section>
+        </EditorSection>
       ) : null}
       {mealShown ? <MealEditor form={form} menu={menu} disabled={disabled || pending} onForm={onForm} /> : null}
-      <Section title={t('menu.channels')}>
+      <EditorSection title={t('menu.channels')}>
         {menu.channels.map((channel) => (
           <ChannelRow
             key={channel.channel}
@@ -303,14 +303,17 @@ function ProductSection({
         {product !== undefined && (product.locked || product.can_toggle) ? (
           <SoldOutRow product={product} disabled={disabled} onChange={onChange} onAskSoldOut={onAskSoldOut} />
         ) : null}
-      </Section>
+      </EditorSection>
       {menu.channels
         .filter((channel) => !channel.editable)
         .map((channel) => {
           const row = product === undefined ? undefined : channelRow(menu, product.id, channel.channel);
           const value = priceInput(row?.price, language).replace(/[.,]00$/, '');
           return (
-            <View key={channel.channel} style={row === undefined || row.state === 'none' ? styles.disabled : undefined}>
+            <View
+              key={channel.channel}
+              style={row === undefined || row.state === 'none' ? menuStyles.disabled : undefined}
+            >
               <TextBox
                 label={t('menu.priceNamed', { name: channel.name })}
                 value={value}
@@ -353,15 +356,15 @@ type SoldOutRowProps = {
 function SoldOutRow({ product, disabled, onChange, onAskSoldOut }: SoldOutRowProps) {
   const { t } = useTranslation();
   return (
-    <View style={[styles.item, styles.between]}>
-      <View style={styles.grow}>
-        <Text style={styles.name}>{t('menu.sheet.soldOutQuestion')}</Text>
-        <Text style={styles.muted}>
+    <View style={[menuStyles.item, menuStyles.between]}>
+      <View style={menuStyles.grow}>
+        <Text style={menuStyles.name}>{t('menu.sheet.soldOutQuestion')}</Text>
+        <Text style={menuStyles.muted}>
           {product.sold_out ? t('menu.sheet.soldOutClosed') : t('menu.sheet.soldOutHint')}
         </Text>
       </View>
       {product.locked ? (
-        <Pill tone="n">{t('menu.lockedPill')}</Pill>
+        <CardPill tone="n">{t('menu.lockedPill')}</CardPill>
       ) : product.sold_out ? (
         <Button
           label={t('menu.sheet.reopen')}
@@ -393,8 +396,8 @@ type PlanDaysSectionProps = {
 function PlanDaysSection({ form, disabled, onForm }: PlanDaysSectionProps) {
   const { t } = useTranslation();
   return (
-    <Section title={t('menu.days')}>
-      <View style={styles.wrap}>
+    <EditorSection title={t('menu.days')}>
+      <View style={menuStyles.wrap}>
         {WEEKDAYS.map((day) => (
           <ToggleChip
             key={day}
@@ -406,7 +409,7 @@ function PlanDaysSection({ form, disabled, onForm }: PlanDaysSectionProps) {
         ))}
       </View>
       {form.weekdays.length === 0 ? (
-        <Text style={styles.warning}>{`${t('menu.noDays')} · ${t('menu.noDish')}`}</Text>
+        <Text style={menuStyles.warning}>{`${t('menu.noDays')} · ${t('menu.noDish')}`}</Text>
       ) : null}
       <TextBox
         label={t('menu.dailyLimit')}
@@ -416,6 +419,6 @@ function PlanDaysSection({ form, disabled, onForm }: PlanDaysSectionProps) {
         disabled={disabled}
         onChange={(limit) => onForm({ ...form, limit })}
       />
-    </Section>
+    </EditorSection>
   );
 }

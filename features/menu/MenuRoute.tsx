@@ -17,10 +17,10 @@ import { ScreenSkeleton } from '@/ui/skeletons';
 import { useBackKey } from '@/ui/useBackKey';
 import { spacing } from '@/ui/tokens';
 import { useMenu, type MenuPageBinding, type MenuState } from './menuController';
-import { formCommand, groupForm, productForm, type MenuForm } from './menuForms';
+import { formCommand, groupForm, menuProductForm, type MenuForm } from './menuForms';
 import { MenuEditor } from './MenuEditor';
 import { MenuScreen } from './MenuScreen';
-import { styles as menuStyles } from './menuStyles';
+import { menuStyles as menuStyles } from './menuStyles';
 
 const MORE = '/more';
 
@@ -170,7 +170,7 @@ function MenuContent({
                 onBack={() => {
                   if (!state.pending) router.replace(MORE);
                 }}
-                onProduct={(product, weekday) => openForm(productForm(menu, language, product, weekday))}
+                onProduct={(product, weekday) => openForm(menuProductForm(menu, language, product, weekday))}
                 onGroup={(group) => openForm(groupForm(menu, language, group))}
                 onNamed={(kind, item) =>
                   openForm(item === undefined ? { kind, name: '' } : { kind, id: item.id, name: item.name })

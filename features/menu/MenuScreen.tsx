@@ -6,10 +6,10 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import type { MenuCategory, MenuData, MenuProduct, MenuStation, OptionGroup } from '@/api/clients/menu';
 import { currentLanguage, keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
-import { Label, Pill } from '@/ui/cardKit';
+import { Label, CardPill } from '@/ui/cardKit';
 import { PageHeader, ToggleChip } from '@/ui/kit';
 import { WEEKDAYS } from './menuForms';
-import { channelLabel, miniChips, moneyLabel, styles } from './menuStyles';
+import { channelLabel, miniChips, moneyLabel, menuStyles } from './menuStyles';
 import { amountSign } from '@/base/text/money';
 import { nameByContentProps } from '@/ui/a11y';
 
@@ -65,9 +65,9 @@ export function MenuScreen({ menu, editable, onBack, onProduct, onGroup, onNamed
     }
   };
   return (
-    <View style={styles.page} testID="menu-screen">
+    <View style={menuStyles.page} testID="menu-screen">
       <PageHeader title={t('menu.title')} subtitle={t('menu.subtitle')} backLabel={t('menu.back')} onBack={onBack} />
-      <View style={styles.wrap}>
+      <View style={menuStyles.wrap}>
         <Button
           label={t('menu.addCategory')}
           variant="quiet"
@@ -82,7 +82,7 @@ export function MenuScreen({ menu, editable, onBack, onProduct, onGroup, onNamed
           onPress={() => onProduct()}
         />
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={menuStyles.row}>
         {TABS.map((name) => (
           <ToggleChip key={name} label={tabLabel(name)} selected={tab === name} onPress={() => setTab(name)} />
         ))}
@@ -103,10 +103,10 @@ export function MenuScreen({ menu, editable, onBack, onProduct, onGroup, onNamed
       {tab === 'options' ? <OptionsTab menu={menu} editable={editable} onGroup={onGroup} /> : null}
       {tab === 'stations' ? <StationsTab menu={menu} editable={editable} onNamed={onNamed} /> : null}
       {tab === 'requests' ? (
-        <View style={styles.card}>
+        <View style={menuStyles.card}>
           <Label>{t('menu.requestsTitle')}</Label>
-          <Text style={styles.text}>{t('menu.requestsEmpty')}</Text>
-          <Text style={styles.muted}>{t('menu.requestsNote')}</Text>
+          <Text style={menuStyles.text}>{t('menu.requestsEmpty')}</Text>
+          <Text style={menuStyles.muted}>{t('menu.requestsNote')}</Text>
         </View>
       ) : null}
     </View>
@@ -160,7 +160,7 @@ function ProductsTab({ menu, editable, onProduct, onNamed, filter, onFilter, sho
   );
   return (
     <>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={menuStyles.row}>
         {chip('all', t('menu.all'))}
         {menu.categories.map((entry) => chip({ category: entry.id }, entry.name))}
         {chip('mismatch', `${t('menu.mismatch')} (${String(mismatched.length)})`)}
@@ -169,9 +169,9 @@ function ProductsTab({ menu, editable, onProduct, onNamed, filter, onFilter, sho
           ? chip('counterClosed', `${t('menu.counterClosed')} (${String(counterClosed.length)})`)
           : null}
       </ScrollView>
-      {menu.categories.length === 0 ? <Text style={styles.muted}>{t('menu.categoryFirst')}</Text> : null}
+      {menu.categories.length === 0 ? <Text style={menuStyles.muted}>{t('menu.categoryFirst')}</Text> : null}
       {category !== null ? (
-        <View style={styles.row}>
+        <View style={menuStyles.row}>
           <Button
             label={t('menu.editCategory')}
             variant="quiet"
@@ -181,15 +181,15 @@ function ProductsTab({ menu, editable, onProduct, onNamed, filter, onFilter, sho
           />
         </View>
       ) : null}
-      <View style={styles.card}>
+      <View style={menuStyles.card}>
         <Label>{`${title} · ${String(listed.length)}`}</Label>
-        {filter === 'counterClosed' ? <Text style={styles.muted}>{t('menu.counterClosedNote')}</Text> : null}
-        {listed.length === 0 ? <Text style={styles.muted}>{t('menu.emptyProducts')}</Text> : null}
+        {filter === 'counterClosed' ? <Text style={menuStyles.muted}>{t('menu.counterClosedNote')}</Text> : null}
+        {listed.length === 0 ? <Text style={menuStyles.muted}>{t('menu.emptyProducts')}</Text> : null}
         {shown.map((product) => (
           <ProductRow key={product.id} menu={menu} product={product} onPress={() => onProduct(product)} />
         ))}
         {listed.length > SHOWN_AT_FIRST ? (
-          <View style={styles.row}>
+          <View style={menuStyles.row}>
             <Button
               label={showAll ? t('menu.showLess') : t('menu.showAll', { count: listed.length })}
               variant="quiet"
@@ -225,32 +225,43 @@ function ProductRow({
   const line = [categoryName, prices, prep].filter((part) => part !== '').join(' · ');
   const days = soldEveryDay(product) ? [] : product.weekdays;
   return (
-    <Pressable accessibilityRole="button" {...nameByContentProps(product.name)} onPress={onPress} style={styles.item}>
-      <View style={styles.wrap}>
-        <Text style={styles.name}>{product.name}</Text>
-        {product.mismatch ? <Pill tone="w">{t('menu.mismatchPill')}</Pill> : null}
-        {product.locked ? <Pill tone="n">{t('menu.lockedPill')}</Pill> : null}
-        {!soldEveryDay(product) && product.weekdays.length === 0 ? <Pill tone="c">{t('menu.noDays')}</Pill> : null}
+    <Pressable
+      accessibilityRole="button"
+      {...nameByContentProps(product.name)}
+      onPress={onPress}
+      style={menuStyles.item}
+    >
+      <View style={menuStyles.wrap}>
+        <Text style={menuStyles.name}>{product.name}</Text>
+        {product.mismatch ? <CardPill tone="w">{t('menu.mismatchPill')}</CardPill> : null}
+        {product.locked ? <CardPill tone="n">{t('menu.lockedPill')}</CardPill> : null}
+        {!soldEveryDay(product) && product.weekdays.length === 0 ? (
+          <CardPill tone="c">{t('menu.noDays')}</CardPill>
+        ) : null}
         {days.map((day) => (
-          <Pill key={day} tone="c">
+          <CardPill key={day} tone="c">
             {t(keyIn('menu.dayShort', day))}
-          </Pill>
+          </CardPill>
         ))}
-        {product.sold_out ? <Pill tone="b">{t('menu.soldOutPill')}</Pill> : null}
+        {product.sold_out ? <CardPill tone="b">{t('menu.soldOutPill')}</CardPill> : null}
       </View>
-      {line !== '' ? <Text style={styles.muted}>{line}</Text> : null}
-      <View style={styles.wrap}>
+      {line !== '' ? <Text style={menuStyles.muted}>{line}</Text> : null}
+      <View style={menuStyles.wrap}>
         {miniChips(menu, rows).map((chip) => {
           const name = channelLabel(menu, chip.channel);
           return (
-            <View key={chip.channel} style={styles.dotRow}>
+            <View key={chip.channel} style={menuStyles.dotRow}>
               <View
                 style={[
-                  styles.dot,
-                  chip.state === 'on' ? styles.dotOn : chip.state === 'off' ? styles.dotOff : styles.dotGrey,
+                  menuStyles.dot,
+                  chip.state === 'on'
+                    ? menuStyles.dotOn
+                    : chip.state === 'off'
+                      ? menuStyles.dotOff
+                      : menuStyles.dotGrey,
                 ]}
               />
-              <Text style={styles.muted}>{chip.state === 'none' ? t('menu.channelNone', { name }) : name}</Text>
+              <Text style={menuStyles.muted}>{chip.state === 'none' ? t('menu.channelNone', { name }) : name}</Text>
             </View>
           );
         })}
@@ -264,20 +275,20 @@ function WeeklyTab({ menu, editable, onProduct }: Pick<MenuScreenProps, 'menu' |
   const today = todayOf(menu);
   const everyDay = menu.products.filter((product) => soldEveryDay(product) && !product.locked).length;
   return (
-    <View style={styles.card}>
+    <View style={menuStyles.card}>
       <Label>{t('menu.weeklyTitle')}</Label>
       {WEEKDAYS.map((day) => {
         const dishes = menu.products.filter((product) => !soldEveryDay(product) && product.weekdays.includes(day));
         const first = dishes[0];
         return (
-          <View key={day} style={[styles.item, styles.between]}>
-            <View style={styles.grow}>
-              <Text style={styles.name}>
+          <View key={day} style={[menuStyles.item, menuStyles.between]}>
+            <View style={menuStyles.grow}>
+              <Text style={menuStyles.name}>
                 {day === today
                   ? `${t(keyIn('menu.dayShort', day))} · ${t('menu.todayMark')}`
                   : t(keyIn('menu.dayShort', day))}
               </Text>
-              {dishes.length === 0 ? <Text style={styles.muted}>{t('menu.noDish')}</Text> : null}
+              {dishes.length === 0 ? <Text style={menuStyles.muted}>{t('menu.noDish')}</Text> : null}
               {dishes.map((product) => (
                 <Pressable
                   key={product.id}
@@ -285,7 +296,7 @@ function WeeklyTab({ menu, editable, onProduct }: Pick<MenuScreenProps, 'menu' |
                   {...nameByContentProps(product.name)}
                   onPress={() => onProduct(product)}
                 >
-                  <Text style={styles.text}>
+                  <Text style={menuStyles.text}>
                     {`${product.name} · ${product.daily_limit === 0 ? t('menu.unlimited') : t('menu.quantity', { count: product.daily_limit })}`}
                   </Text>
                 </Pressable>
@@ -301,7 +312,7 @@ function WeeklyTab({ menu, editable, onProduct }: Pick<MenuScreenProps, 'menu' |
           </View>
         );
       })}
-      <Text style={styles.muted}>{t('menu.everyDay', { count: everyDay })}</Text>
+      <Text style={menuStyles.muted}>{t('menu.everyDay', { count: everyDay })}</Text>
     </View>
   );
 }
@@ -312,13 +323,13 @@ function OptionsTab({ menu, editable, onGroup }: Pick<MenuScreenProps, 'menu' | 
   return (
     <>
       {menu.choice_gaps.length > 0 ? (
-        <View style={styles.card}>
+        <View style={menuStyles.card}>
           <Label>{t('menu.choices.gapsTitle')}</Label>
           {menu.choice_gaps.map((gap, index) => {
             const group = menu.groups.find((entry) => entry.id === gap.group_id);
             return (
-              <View key={`${gap.group_id}-${String(index)}`} style={styles.between}>
-                <Text style={[styles.warning, styles.grow]}>{`! ${gap.message}`}</Text>
+              <View key={`${gap.group_id}-${String(index)}`} style={menuStyles.between}>
+                <Text style={[menuStyles.warning, menuStyles.grow]}>{`! ${gap.message}`}</Text>
                 {group !== undefined ? (
                   <Button label={t('menu.edit')} variant="quiet" size="small" onPress={() => onGroup(group)} />
                 ) : null}
@@ -327,9 +338,9 @@ function OptionsTab({ menu, editable, onGroup }: Pick<MenuScreenProps, 'menu' | 
           })}
         </View>
       ) : null}
-      <View style={styles.card}>
+      <View style={menuStyles.card}>
         <Label>{t('menu.groupsTitle')}</Label>
-        {menu.groups.length === 0 ? <Text style={styles.muted}>{t('menu.emptyGroups')}</Text> : null}
+        {menu.groups.length === 0 ? <Text style={menuStyles.muted}>{t('menu.emptyGroups')}</Text> : null}
         {menu.groups.map((group) => {
           const options = menu.options
             .filter((option) => option.group_id === group.id)
@@ -349,16 +360,16 @@ function OptionsTab({ menu, editable, onGroup }: Pick<MenuScreenProps, 'menu' | 
             .filter((name): name is string => name !== undefined)
             .join(', ');
           return (
-            <View key={group.id} style={styles.item}>
-              <View style={styles.between}>
-                <View style={[styles.wrap, styles.grow]}>
-                  <Text style={styles.name}>{group.name}</Text>
-                  <Pill tone="n">{t(keyIn('menu.rules', group.rule))}</Pill>
+            <View key={group.id} style={menuStyles.item}>
+              <View style={menuStyles.between}>
+                <View style={[menuStyles.wrap, menuStyles.grow]}>
+                  <Text style={menuStyles.name}>{group.name}</Text>
+                  <CardPill tone="n">{t(keyIn('menu.rules', group.rule))}</CardPill>
                 </View>
                 <Button label={t('menu.edit')} variant="quiet" size="small" onPress={() => onGroup(group)} />
               </View>
-              {options !== '' ? <Text style={styles.text}>{options}</Text> : null}
-              <Text style={styles.muted}>{targets !== '' ? targets : t('menu.noTargets')}</Text>
+              {options !== '' ? <Text style={menuStyles.text}>{options}</Text> : null}
+              <Text style={menuStyles.muted}>{targets !== '' ? targets : t('menu.noTargets')}</Text>
             </View>
           );
         })}
@@ -372,8 +383,8 @@ function StationsTab({ menu, editable, onNamed }: Pick<MenuScreenProps, 'menu' |
   const { t } = useTranslation();
   const without = menu.products.filter(withoutStation).length;
   return (
-    <View style={styles.card}>
-      <View style={styles.between}>
+    <View style={menuStyles.card}>
+      <View style={menuStyles.between}>
         <Label>{t('menu.tabs.stations')}</Label>
         <Button
           label={t('menu.addStation')}
@@ -389,21 +400,21 @@ function StationsTab({ menu, editable, onNamed }: Pick<MenuScreenProps, 'menu' |
           accessibilityRole="button"
           {...nameByContentProps(station.name)}
           onPress={() => onNamed('station', station)}
-          style={[styles.item, styles.between]}
+          style={[menuStyles.item, menuStyles.between]}
         >
-          <View style={styles.grow}>
-            <Text style={styles.name}>{station.name}</Text>
-            <Text style={styles.muted}>{t('menu.printedHere')}</Text>
+          <View style={menuStyles.grow}>
+            <Text style={menuStyles.name}>{station.name}</Text>
+            <Text style={menuStyles.muted}>{t('menu.printedHere')}</Text>
           </View>
-          <Pill tone="n">{t('menu.productCount', { count: station.count })}</Pill>
+          <CardPill tone="n">{t('menu.productCount', { count: station.count })}</CardPill>
         </Pressable>
       ))}
-      <View style={[styles.item, styles.between]}>
-        <View style={styles.grow}>
-          <Text style={styles.name}>{t('menu.noPlace')}</Text>
-          <Text style={styles.muted}>{t('menu.noPlaceHint')}</Text>
+      <View style={[menuStyles.item, menuStyles.between]}>
+        <View style={menuStyles.grow}>
+          <Text style={menuStyles.name}>{t('menu.noPlace')}</Text>
+          <Text style={menuStyles.muted}>{t('menu.noPlaceHint')}</Text>
         </View>
-        <Pill tone="w">{t('menu.productCount', { count: without })}</Pill>
+        <CardPill tone="w">{t('menu.productCount', { count: without })}</CardPill>
       </View>
     </View>
   );

@@ -7,7 +7,7 @@ import { currentLanguage, keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { ChannelSwitch, TextBox, ToggleChip } from '@/ui/kit';
 import { OPTIONS_MAX, toggleValue, type GroupForm, type MenuForm, type ProductForm } from './menuForms';
-import { moneyLabel, styles } from './menuStyles';
+import { moneyLabel, menuStyles } from './menuStyles';
 
 export const hasPrice = (price: string | null | undefined): price is string =>
   price !== null && price !== undefined && price !== '0.00';
@@ -16,10 +16,10 @@ export function channelRow(menu: MenuData, productId: string, channel: string) {
   return menu.product_channels.find((row) => row.product_id === productId && row.channel === channel);
 }
 
-export function Section({ title, children }: { readonly title: string; readonly children: ReactNode }) {
+export function EditorSection({ title, children }: { readonly title: string; readonly children: ReactNode }) {
   return (
-    <View style={styles.page}>
-      <Text style={styles.name}>{title}</Text>
+    <View style={menuStyles.page}>
+      <Text style={menuStyles.name}>{title}</Text>
       {children}
     </View>
   );
@@ -114,11 +114,11 @@ export function ChannelRow({
     );
   }
   return (
-    <View style={[styles.item, styles.between]}>
-      <View style={styles.grow}>
-        <Text style={styles.name}>{name}</Text>
+    <View style={[menuStyles.item, menuStyles.between]}>
+      <View style={menuStyles.grow}>
+        <Text style={menuStyles.name}>{name}</Text>
         {product !== undefined ? (
-          <Text style={styles.muted}>
+          <Text style={menuStyles.muted}>
             {price !== null
               ? moneyLabel(price, language)
               : editable
@@ -146,8 +146,8 @@ export function OrdinaryGroup({
   const { t } = useTranslation();
   return (
     <>
-      <Section title={t('menu.rule')}>
-        <View style={styles.wrap}>
+      <EditorSection title={t('menu.rule')}>
+        <View style={menuStyles.wrap}>
           {(['one', 'optional', 'max_three'] as const).map((rule) => (
             <ToggleChip
               key={rule}
@@ -158,16 +158,16 @@ export function OrdinaryGroup({
             />
           ))}
         </View>
-      </Section>
+      </EditorSection>
       {form.options.map((option, index) => {
         const number = index + 1;
         const set = (patch: Partial<typeof option>) =>
           onForm({ ...form, options: form.options.map((now, at) => (at === index ? { ...now, ...patch } : now)) });
         return (
-          <View key={index} style={styles.page}>
-            <View style={styles.row}>
+          <View key={index} style={menuStyles.page}>
+            <View style={menuStyles.row}>
               <TextBox
-                style={styles.grow}
+                style={menuStyles.grow}
                 label={t('menu.optionNamed', { number })}
                 value={option.name}
                 maxLength={120}
@@ -175,7 +175,7 @@ export function OrdinaryGroup({
                 onChange={(name) => set({ name })}
               />
               <TextBox
-                style={styles.grow}
+                style={menuStyles.grow}
                 label={t('menu.extraPriceNamed', { number })}
                 value={option.price}
                 maxLength={8}
@@ -184,7 +184,7 @@ export function OrdinaryGroup({
                 onChange={(price) => set({ price })}
               />
             </View>
-            <View style={styles.row}>
+            <View style={menuStyles.row}>
               <Button
                 label={t('menu.removeOption')}
                 variant="quiet"
@@ -196,7 +196,7 @@ export function OrdinaryGroup({
           </View>
         );
       })}
-      <View style={styles.row}>
+      <View style={menuStyles.row}>
         <Button
           label={t('menu.addOption')}
           variant="quiet"
@@ -205,8 +205,8 @@ export function OrdinaryGroup({
           onPress={() => onForm({ ...form, options: [...form.options, { name: '', price: '0' }] })}
         />
       </View>
-      <Section title={t('menu.targetCategories')}>
-        <View style={styles.wrap}>
+      <EditorSection title={t('menu.targetCategories')}>
+        <View style={menuStyles.wrap}>
           {menu.categories.map((category) => (
             <ToggleChip
               key={category.id}
@@ -217,9 +217,9 @@ export function OrdinaryGroup({
             />
           ))}
         </View>
-      </Section>
-      <Section title={t('menu.targetProducts')}>
-        <View style={styles.wrap}>
+      </EditorSection>
+      <EditorSection title={t('menu.targetProducts')}>
+        <View style={menuStyles.wrap}>
           {menu.products.map((product) => (
             <ToggleChip
               key={product.id}
@@ -230,7 +230,7 @@ export function OrdinaryGroup({
             />
           ))}
         </View>
-      </Section>
+      </EditorSection>
     </>
   );
 }

@@ -1,13 +1,13 @@
 import { snapshotMenuCommand } from '@/api/clients/menu';
 import { menuData } from './menuFixtures';
-import { formCommand, groupForm, productForm, toggleValue, type GroupForm, type ProductForm } from './menuForms';
+import { formCommand, groupForm, menuProductForm, toggleValue, type GroupForm, type ProductForm } from './menuForms';
 
 const MENU = menuData();
 const product = (id: string) => MENU.products.find((entry) => entry.id === id)!;
 
 function newProduct(patch: Partial<ProductForm> = {}): ProductForm {
   return {
-    ...productForm(MENU, 'tr'),
+    ...menuProductForm(MENU, 'tr'),
     name: 'Simit',
     channels: [{ channel: 'dk', enabled: true, price: '15' }],
     ...patch,
@@ -26,21 +26,23 @@ describe('menu forms', () => {
   });
 
   it('fills a product form from the menu with the prices as the language writes them', () => {
-    expect(productForm(MENU, 'tr', product('8'))).toMatchObject({
+    expect(menuProductForm(MENU, 'tr', product('8'))).toMatchObject({
       id: '8',
       category: '2',
       station: '3',
       limit: '0',
       channels: [{ channel: 'dk', enabled: true, price: '120,00' }],
     });
-    expect(productForm(MENU, 'en', product('10')).channels).toEqual([{ channel: 'dk', enabled: true, price: '12.50' }]);
-    expect(productForm(MENU, 'tr', undefined, 3)).toMatchObject({
+    expect(menuProductForm(MENU, 'en', product('10')).channels).toEqual([
+      { channel: 'dk', enabled: true, price: '12.50' },
+    ]);
+    expect(menuProductForm(MENU, 'tr', undefined, 3)).toMatchObject({
       plan: true,
       weekdays: [3],
       category: '2',
       station: '3',
     });
-    expect(productForm(menuData({ categories: [] }), 'tr').category).toBe('');
+    expect(menuProductForm(menuData({ categories: [] }), 'tr').category).toBe('');
   });
 
   it('turns a new product into its create command with the typed price read in the language', () => {
@@ -95,14 +97,14 @@ describe('menu forms', () => {
       expect(() => snapshotMenuCommand(command)).not.toThrow();
     }
     // Unchanged parts are not sent; an empty list turns a meal back into a simple product.
-    expect(formCommand(productForm(MENU, 'tr', product('9')), 'tr')?.body).not.toHaveProperty('components');
+    expect(formCommand(menuProductForm(MENU, 'tr', product('9')), 'tr')?.body).not.toHaveProperty('components');
     expect(
-      formCommand({ ...productForm(MENU, 'tr', product('9')), components: [], componentsEdited: true }, 'tr')?.body,
+      formCommand({ ...menuProductForm(MENU, 'tr', product('9')), components: [], componentsEdited: true }, 'tr')?.body,
     ).toMatchObject({ components: [] });
   });
 
   it('leaves an own channel that is on without a price out of an update, and keeps limits of 0 and 999', () => {
-    const form = { ...productForm(MENU, 'tr', product('11')), limit: '999' };
+    const form = { ...menuProductForm(MENU, 'tr', product('11')), limit: '999' };
     expect(form.channels).toEqual([{ channel: 'dk', enabled: false, price: '' }]);
     const on = { ...form, channels: [{ channel: 'dk', enabled: true, price: '' }] };
     expect(formCommand(on, 'tr')).toMatchObject({

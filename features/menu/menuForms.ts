@@ -65,7 +65,12 @@ function productChannel(menu: MenuData, productId: string, channel: string) {
   return menu.product_channels.find((row) => row.product_id === productId && row.channel === channel);
 }
 
-export function productForm(menu: MenuData, language: string, product?: MenuProduct, planDay?: number): ProductForm {
+export function menuProductForm(
+  menu: MenuData,
+  language: string,
+  product?: MenuProduct,
+  planDay?: number,
+): ProductForm {
   const editable = menu.channels.filter((channel) => channel.editable);
   const plan = planDay !== undefined ? { plan: true as const } : {};
   if (product === undefined) {

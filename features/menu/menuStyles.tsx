@@ -35,7 +35,7 @@ export function miniChips(menu: MenuData, rows: readonly ProductChannel[]): Chan
     .map((entry) => entry.chip);
 }
 
-export const styles = StyleSheet.create({
+export const menuStyles = StyleSheet.create({
   page: { gap: spacing.md },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },

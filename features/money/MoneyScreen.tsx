@@ -23,7 +23,7 @@ import { ScreenSkeleton } from '@/ui/skeletons';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { DifferencesCard } from './DifferencesCard';
 import { FilesCard } from './FilesCard';
-import { cutBars, isNegative, recordRows, summaryBars, type MoneyTabKey } from './moneyModel';
+import { cutBars, isNegativeAmount, recordRows, summaryBars, type MoneyTabKey } from './moneyModel';
 
 export type MoneyScreenProps = {
   readonly overview: MoneyOverview | null;
@@ -160,7 +160,7 @@ function figureTiles(o: MoneyOverview, name: string, t: Translate): FigureTile[]
     {
       label: t('money.tiles.remaining', { name }),
       value: formatMoney(o.remaining),
-      negative: isNegative(o.remaining),
+      negative: isNegativeAmount(o.remaining),
       note: o.period === 'today' ? t('money.dayRunning') : t('money.openDays', { count: o.open_days }),
     },
     {

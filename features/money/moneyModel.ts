@@ -37,7 +37,7 @@ export function rangeApplicable(range: { readonly from: string; readonly to: str
 }
 
 /** A money text below zero (a minus with some digit 1 to 9). */
-export function isNegative(amount: string): boolean {
+export function isNegativeAmount(amount: string): boolean {
   return signOf(amount) === -1;
 }
 
@@ -161,7 +161,7 @@ export function recordRows(overview: MoneyOverview, entries: MoneyEntries | null
 
 /** A negative difference may be a discount, on the house or a shortfall; any other only a tip. */
 export function offeredReasons(row: Pick<TillDifference, 'difference'>): readonly ExplainReason[] {
-  return isNegative(row.difference) ? ['discount', 'on_house', 'shortfall'] : ['tip'];
+  return isNegativeAmount(row.difference) ? ['discount', 'on_house', 'shortfall'] : ['tip'];
 }
 
 /** The reason the sheet opens on: the row's own when offered, else the first offered one. */

@@ -23,7 +23,7 @@ export type DraftLine = {
 
 const ESTIMATE_MESSAGE = 'Invalid estimate input.';
 /** The cents of an unsigned two-decimal money text; anything else is refused. */
-export function centsOf(money: string): bigint {
+export function estimateCents(money: string): bigint {
   if (!isTwoDecimalAmount(money) || money.startsWith('-')) throw new ApiConfigurationError(ESTIMATE_MESSAGE);
   return toHundredths(money);
 }
@@ -34,12 +34,12 @@ export function moneyOfCents(cents: bigint): string {
 }
 
 function lineCents(line: DraftLine): bigint {
-  let unit = centsOf(line.product.unit_price);
+  let unit = estimateCents(line.product.unit_price);
   for (const group of line.product.option_groups) {
     const chosen = line.choices[String(group.id)];
     if (chosen === undefined || chosen.length === 0) continue;
     for (const option of group.options) {
-      if (chosen.includes(option.id)) unit += centsOf(option.price_delta);
+      if (chosen.includes(option.id)) unit += estimateCents(option.price_delta);
     }
   }
   return unit * BigInt(line.quantity);

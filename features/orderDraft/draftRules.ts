@@ -268,7 +268,7 @@ function checkLines(value: unknown): readonly DraftLine[] {
 type Expected = { readonly scope: StoreScope; readonly channel: string; readonly billId?: string };
 
 /** Checks a draft's stored text against the scope, channel and bill it is read or written under. */
-export function readDraftText(stored: string, expected: Expected): CounterDraft {
+export function readCounterDraftText(stored: string, expected: Expected): CounterDraft {
   if (utf8Length(stored) > MAX_DRAFT_BYTES) invalid();
   let value: unknown;
   try {
@@ -332,7 +332,7 @@ export function draftText(draft: CounterDraft): string {
 export function validateStoredDraft(draft: CounterDraft): CounterDraft {
   const stored = draftText(draft);
   const scope = checkDraftScope(draft.scope);
-  return readDraftText(stored, {
+  return readCounterDraftText(stored, {
     scope,
     channel: draft.channel,
     ...(draft.billId !== undefined ? { billId: draft.billId } : {}),

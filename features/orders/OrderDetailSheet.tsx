@@ -26,7 +26,7 @@ import {
 import { rowLabel, shopDayOf } from './orderListModel';
 import { upperFirst } from '@/base/text/turkish';
 import { useTickingNow } from './useTickingNow';
-import { CountdownBanner, Cutlery, DetailLine, DetailPills, KitchenNotes, Pairs, Review } from './orderDetailParts';
+import { CountdownBanner, Cutlery, DetailLine, DetailPills, KitchenNotes, Pairs, ReviewLine } from './orderDetailParts';
 
 export type OrderDetailSheetProps = {
   readonly detail: OrderHistoryDetail | null;
@@ -161,7 +161,9 @@ function DetailBody({
           <Pairs pairs={moneySection.pairs} />
         </View>
       ) : null}
-      {review !== undefined ? <Review rating={review.rating} comment={review.comment} at={review.reviewed_at} /> : null}
+      {review !== undefined ? (
+        <ReviewLine rating={review.rating} comment={review.comment} at={review.reviewed_at} />
+      ) : null}
       {row.problem !== null ? (
         <View style={styles.section}>
           <Lab>{t(row.state === 'refunded' ? 'orderList.detail.refund' : 'orderList.detail.problem')}</Lab>

@@ -18,7 +18,7 @@ import {
   dayCardLabel,
   dayCountText,
   figureTiles,
-  listItems,
+  orderListItems,
   NO_OPENINGS,
   ORDER_LIST_PERIODS,
   takersOf,
@@ -27,7 +27,7 @@ import {
   type ListOpenings,
 } from './orderListView';
 import { CardSlice, DayHead, OrderRowItem, ToggleButton } from './orderListRows';
-import { Chips, FilterSheet } from './orderListFilters';
+import { FilterChips, FilterSheet } from './orderListFilters';
 import { toggleStateProps } from '@/ui/a11y';
 
 export type OrderListStatus = 'loading' | 'ready' | 'error';
@@ -81,7 +81,7 @@ export function OrderListScreen(props: OrderListScreenProps) {
   const shown = useMemo(() => rows.filter((row) => matches(row, filters)), [rows, filters]);
   const takers = useMemo(() => takersOf(rows), [rows]);
   const totals = useMemo(() => tileTotals(rows, shown, summary, filters), [rows, shown, summary, filters]);
-  const items = useMemo(() => listItems(shown, openings), [shown, openings]);
+  const items = useMemo(() => orderListItems(shown, openings), [shown, openings]);
   const count = filterCount(filters);
 
   const toggleDay = useCallback((key: string) => {
@@ -134,7 +134,7 @@ export function OrderListScreen(props: OrderListScreenProps) {
         returnKeyType="search"
         style={styles.search}
       />
-      <Chips filters={filters} onChange={setFilters} clearable={shown.length > 0} />
+      <FilterChips filters={filters} onChange={setFilters} clearable={shown.length > 0} />
       <FigureTiles tiles={figureTiles(totals, money, periodName)} />
       {count > 0 && more !== 'done' ? (
         <Text accessibilityRole="text" style={styles.partial} testID="order-list-partial">

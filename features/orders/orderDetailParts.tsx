@@ -232,7 +232,7 @@ export function Pairs({ pairs }: { readonly pairs: readonly Pair[] }) {
   );
 }
 
-export function Review({
+export function ReviewLine({
   rating,
   comment,
   at,

@@ -17,7 +17,7 @@ import {
   type FilterList,
 } from './orderListView';
 
-export function Chips({
+export function FilterChips({
   filters,
   onChange,
   clearable,

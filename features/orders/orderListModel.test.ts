@@ -18,7 +18,7 @@ import {
   shortOrderCode,
   stripPackageSuffix,
   stripServingPrefix,
-  toCents,
+  toCentsStrict,
   totalsOf,
   totalsOfSummary,
   type OrderListFilters,
@@ -162,11 +162,11 @@ describe('exact cents', () => {
     ['0.07', 7n],
     ['123456789012345678.99', 12345678901234567899n],
   ])('%s is %p cents', (text, cents) => {
-    expect(toCents(text)).toBe(cents);
+    expect(toCentsStrict(text)).toBe(cents);
   });
 
   it.each(['12.505', '+1', '1,5', '.5', '', '1.'])('refuses %p', (text) => {
-    expect(() => toCents(text)).toThrow(new TypeError(`"${text}" is not a decimal money string`));
+    expect(() => toCentsStrict(text)).toThrow(new TypeError(`"${text}" is not a decimal money string`));
   });
 
   it.each([

@@ -180,7 +180,7 @@ export function filterCount(filters: OrderListFilters): number {
 // ---- totals in exact cents -----------------------------------------------------------------
 
 /** Signed whole cents of a money text in exact hundredths. */
-export function toCents(text: string): bigint {
+export function toCentsStrict(text: string): bigint {
   const cents = hundredthsOrNull(text);
   if (cents === null) throw new TypeError(`"${String(text)}" is not a decimal money string`);
   return cents;
@@ -214,12 +214,12 @@ export function totalsOf(rows: readonly OrderListRow[]): OrderListTotals {
       continue;
     }
     count += 1;
-    const total = toCents(row.total);
+    const total = toCentsStrict(row.total);
     sales += total;
     if (isOnlinePlatform(row.platform)) online += 1;
     if (row.state === 'refunded' || row.state === 'problem') problems += 1;
     if (row.remainder !== null) {
-      remainderSum += toCents(row.remainder);
+      remainderSum += toCentsStrict(row.remainder);
       remainderBase += total;
       withRemainder += 1;
     }
@@ -253,7 +253,7 @@ export function totalsOfSummary(summary: OrderHistorySummary, fallback: OrderLis
 
 /** The server's figures for the period plus the live rows it does not count yet. */
 export function listTotals(summary: OrderHistorySummary, rows: readonly OrderListRow[]): OrderListTotals {
-  const serverSales = toCents(summary.recorded_total);
+  const serverSales = toCentsStrict(summary.recorded_total);
   const extra = totalsOf(rows.filter((row) => row.uncounted === true));
   const all = summary.online_count === null || summary.shop_count === null ? totalsOf(rows) : null;
   const online = summary.online_count === null ? all!.online : summary.online_count + extra.online;
@@ -277,7 +277,7 @@ export function listTotals(summary: OrderHistorySummary, rows: readonly OrderLis
   return {
     ...server,
     count: summary.order_count + extra.count,
-    sales: fromHundredths(serverSales + toCents(extra.sales)),
+    sales: fromHundredths(serverSales + toCentsStrict(extra.sales)),
     problems: summary.problem_count + extra.problems,
     open: summary.open_count + extra.open,
   };

@@ -5,7 +5,7 @@ import {
   dayBefore,
   dayCardLabel,
   figureTiles,
-  listItems,
+  orderListItems,
   NO_OPENINGS,
   rowSubLine,
   takersOf,
@@ -131,12 +131,12 @@ describe('day cards and rows', () => {
     const rows = days.flatMap((day, index) =>
       Array.from({ length: index === 0 ? 7 : 1 }, (_, n) => listRow({ id: `${day}-${String(n)}`, day })),
     );
-    const closed = listItems(rows, NO_OPENINGS);
+    const closed = orderListItems(rows, NO_OPENINGS);
     expect(closed.filter((item) => item.kind === 'dayHead')).toHaveLength(5);
     expect(closed.filter((item) => item.kind === 'row')).toHaveLength(6 + 4);
     expect(closed.find((item) => item.kind === 'rowsToggle')).toMatchObject({ expanded: false, count: 7 });
     expect(closed[closed.length - 1]).toMatchObject({ kind: 'daysToggle', expanded: false, count: 6 });
-    const open = listItems(rows, { allDays: true, openDays: new Set(['0:2024-06-07']) });
+    const open = orderListItems(rows, { allDays: true, openDays: new Set(['0:2024-06-07']) });
     expect(open.filter((item) => item.kind === 'row')).toHaveLength(12);
     expect(open.filter((item) => item.kind === 'dayHead')).toHaveLength(6);
   });

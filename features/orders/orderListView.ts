@@ -222,7 +222,7 @@ function dayKeyOf(index: number, day: string): string {
 }
 
 /** The flat list of day heads, rows and toggles that the list renders, one card after another. */
-export function listItems(shown: readonly OrderListRow[], openings: ListOpenings): ListItem[] {
+export function orderListItems(shown: readonly OrderListRow[], openings: ListOpenings): ListItem[] {
   const groups = groupByDay(shown);
   const visible =
     openings.allDays || groups.length <= ORDER_LIST_DAY_LIMIT ? groups : groups.slice(0, ORDER_LIST_DAY_LIMIT);

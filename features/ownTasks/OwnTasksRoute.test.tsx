@@ -5,7 +5,7 @@ import { fakeRouter, fakeShellSession, member, ShellTestFrame } from '@/features
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale } from '@/lib/i18n';
 import { EMPTY_OWN_TASKS, type OwnTasksController, type OwnTasksState } from './ownTasksController';
-import { Content } from './OwnTasksRoute';
+import { OwnTasksContent } from './OwnTasksRoute';
 
 const mockBackHandlers: (() => boolean)[] = [];
 const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
@@ -110,7 +110,7 @@ async function draw(state: OwnTasksState, areas: string[] = ['team'], admitted =
         foreground: true,
       }}
     >
-      <Content binding={{ ...binding, state: next }} />
+      <OwnTasksContent binding={{ ...binding, state: next }} />
     </ShellTestFrame>
   );
   const view = render(page(state));

@@ -30,7 +30,7 @@ export function OwnTasksRoute() {
   const session = useSession();
   const binding = useOwnTasks(focused);
   if (!focused || session.status !== 'signedIn' || session.membership === null) return null;
-  return <Content binding={binding} />;
+  return <OwnTasksContent binding={binding} />;
 }
 
 type Counting = { readonly id: string; readonly done: boolean; readonly ingredientIds: readonly string[] };
@@ -52,7 +52,7 @@ function AlertText({ text }: { readonly text: string | null }) {
   );
 }
 
-export function Content({ binding }: { readonly binding: OwnTasksBinding }) {
+export function OwnTasksContent({ binding }: { readonly binding: OwnTasksBinding }) {
   const { t } = useTranslation();
   const router = useShellRouter();
   const session = useSession();

@@ -10,7 +10,7 @@ import { applyUserLocale } from '@/lib/i18n';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
 import { EMPTY_OWNER_CHAT, type OwnerChatController, type OwnerChatSnapshot } from './engine';
-import { backTarget, OwnerChatRoute } from './OwnerChatRoute';
+import { chatBackTarget, OwnerChatRoute } from './OwnerChatRoute';
 
 const mockChat: {
   snapshot: OwnerChatSnapshot;
@@ -145,7 +145,7 @@ test.each([
   ['/bonuses', true, true, null],
   [null, true, true, null],
 ] as const)('Back from %s (owner %s, orders %s) leads to %s', (from, owner, orders, expected) => {
-  expect(backTarget(from, owner, orders)).toBe(expected);
+  expect(chatBackTarget(from, owner, orders)).toBe(expected);
 });
 
 test('a press while the engine cannot send queues the question; it goes once, when the engine can', async () => {

@@ -13,7 +13,7 @@ import { useChatStyleReload } from '@/features/assistantSettings/queries';
 import { t as appTexts, useTranslation, type Translate } from '@/lib/i18n';
 import { resolveStartupDestination } from '@/lib/session/readContext';
 import { Toast } from '@/ui/toast';
-import { backTarget, chatLimit, chatNotice } from './chatRouteModel';
+import { chatBackTarget, chatLimit, chatNotice } from './chatRouteModel';
 import { ChatSheets } from './ChatSheets';
 import {
   lastAnswerOf,
@@ -37,7 +37,7 @@ import type { AppLink } from '@/lib/navigation/routes';
 
 type OpenSheet = 'menu' | 'saved' | null;
 
-export { backTarget } from './chatRouteModel';
+export { chatBackTarget } from './chatRouteModel';
 
 export function OwnerChatRoute() {
   const { t, i18n } = useTranslation();
@@ -359,7 +359,11 @@ function chatScreenProps({ snapshot, controller, membership, router, waiting, re
 /** Back leads to where the person came from, else to their start page. */
 function useLeave({ from, membership, router, focused }: ChatAccess) {
   const leave = useCallback(() => {
-    const target = backTarget(from, membership?.isOwner === true, membership !== null && hasArea(membership, 'orders'));
+    const target = chatBackTarget(
+      from,
+      membership?.isOwner === true,
+      membership !== null && hasArea(membership, 'orders'),
+    );
     router.replace(target ?? resolveStartupDestination(membership));
   }, [from, membership, router]);
   useBackKey(() => {

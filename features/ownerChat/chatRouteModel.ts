@@ -44,7 +44,7 @@ export function createSendQueue() {
 }
 
 /** Where Back leads from the chat. */
-export function backTarget(from: string | null, owner: boolean, orders: boolean): AppLink | null {
+export function chatBackTarget(from: string | null, owner: boolean, orders: boolean): AppLink | null {
   if (from === '/more' || from === '/security' || from === '/suppliers') return from;
   if (from === '/credits' && owner) return '/credits';
   if (from === '/orders' && orders) return '/orders';

@@ -15,9 +15,9 @@ import {
 } from '@/api/clients/pastData';
 import { pickMany } from '@/features/documents/photoPicking';
 import { documentMode } from '@/features/documents/documentMode';
+import { returnPathOr } from '@/features/startup/routeTable';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
-import { returnPathOr } from '@/features/startup/routeTable';
 import { useOnceChange, type OnceOutcome } from '@/lib/changes';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
@@ -57,7 +57,7 @@ import { usePhoneState } from '@/lib/phoneState/phoneState';
 import { ROUTES, type AppRoutePath } from '@/lib/navigation/routes';
 
 /** Where back goes: a single `from` that is one of the app's own routes other than this page, else "/more". */
-export function backTarget(from: string | string[] | undefined): AppRoutePath {
+export function pastDataBackTarget(from: string | string[] | undefined): AppRoutePath {
   return from === ROUTES.pastData ? ROUTES.more : returnPathOr(from, ROUTES.more);
 }
 
@@ -252,7 +252,7 @@ function PastDataContent({ visible }: { visible: boolean }) {
     reload,
   });
 
-  const back = useCallback(() => router.replace(backTarget(params.from)), [router, params.from]);
+  const back = useCallback(() => router.replace(pastDataBackTarget(params.from)), [router, params.from]);
   useBackKey(() => {
     if (!visible) return;
     if (picking) setPicking(false);

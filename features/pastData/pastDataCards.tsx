@@ -10,7 +10,7 @@ import { colors, radii, spacing } from '@/ui/tokens';
 import { keyIn, type Translate } from '@/lib/i18n';
 import { Tick } from './marks';
 import { platformMissingHint, platformSourceLine, sourceSide, type SourceSide } from './pastDataRules';
-import { MISSING_DAY_CHIPS, platformName, textOrEmpty, type WaitingItem } from './pastDataTexts';
+import { MISSING_DAY_CHIPS, salesPlatformName, textOrEmpty, type WaitingItem } from './pastDataTexts';
 import { pastDataCardStyles } from './pastDataStyles';
 
 export function WaitRow({ label, value, testID }: { label: string; value: string; testID: string }) {
@@ -101,7 +101,7 @@ export function Sources({
           <SourceRow
             key={source.key}
             swatch={SWATCHES[source.key] ?? colors.ink}
-            title={platformName(source.key, t)}
+            title={salesPlatformName(source.key, t)}
             line={platformSourceLine(source, data.order_counts, (day) => formatBusinessDay(day), t)}
             side={sourceSide(source)}
             starting={historyStarting}
@@ -194,7 +194,7 @@ export function Missing({ data, onDay, t }: { data: PastData; onDay: (date: stri
       {data.missing.platforms.map((entry) => (
         <MissingCard
           key={entry.platform}
-          title={t('pastData.missing.platform', { platform: platformName(entry.platform, t) })}
+          title={t('pastData.missing.platform', { platform: salesPlatformName(entry.platform, t) })}
           days={entry.days}
           hint={platformMissingHint(
             data.sources.find((source) => source.key === entry.platform),

@@ -17,7 +17,7 @@ import {
   platformMark,
 } from './pastDataRules';
 import { toggleStateProps } from '@/ui/a11y';
-import { detailTitle, platformName } from './pastDataTexts';
+import { detailTitle, salesPlatformName } from './pastDataTexts';
 import { monthName } from '@/ui/kit/dayLabels';
 import { pastDataCardStyles } from './pastDataStyles';
 
@@ -147,7 +147,7 @@ export function Detail({
             <DetailRow
               key={entry.platform}
               marker={platformMark(entry)}
-              label={platformName(entry.platform, t)}
+              label={salesPlatformName(entry.platform, t)}
               line={platformLine(entry, data.order_counts, t)}
             />
           ))}

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { PastData, PastDay } from '@/api/clients/pastData';
 import { applyUserLocale, t } from '@/lib/i18n';
 import { INITIAL_BULK_STATE } from './bulkUpload';
-import { backTarget, withLocalMarks } from './PastDataRoute';
+import { pastDataBackTarget, withLocalMarks } from './PastDataRoute';
 import { waitingHint, waitingTitle } from './pastDataCards';
 import { PastDataScreen, type PastDataPresses } from './PastDataScreen';
 import { detailTitle } from './pastDataTexts';
@@ -75,7 +75,7 @@ describe('the page rules', () => {
     ['reports', '/more'],
     [['/reports', '/reports'], '/more'],
   ])('goes back from %j to %s', (from, target) => {
-    expect(backTarget(from as string | string[] | undefined)).toBe(target);
+    expect(pastDataBackTarget(from as string | string[] | undefined)).toBe(target);
   });
 
   it('titles a day at noon UTC and names waiting items, empty for an unknown key', () => {

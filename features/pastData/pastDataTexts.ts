@@ -12,7 +12,7 @@ export function textOrEmpty(key: TranslationKey, t: Translate): string {
   return i18n.exists(key) ? t(key) : '';
 }
 
-export function platformName(code: string, t: Translate): string {
+export function salesPlatformName(code: string, t: Translate): string {
   const key = keyIn('reports.platforms', code);
   return i18n.exists(key) ? t(key) : code;
 }

@@ -17,7 +17,7 @@ import { Button } from '@/ui/buttons';
 import { formatInteger } from '@/ui/format/money';
 import { Lab } from '@/ui/labels';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
-import { Pill, type TodayPillTone } from '@/ui/cardKit';
+import { CardPill, type TodayPillTone } from '@/ui/cardKit';
 import { PileLine } from './PileLine';
 import type { PileEntry } from './pileStore';
 import { missingLabels } from './pileValues';
@@ -100,7 +100,7 @@ function Group({
       />
     );
   } else if (done > 0) {
-    aside = <Pill tone="ok">{t('setupPile.groupDone', { value: formatInteger(done) })}</Pill>;
+    aside = <CardPill tone="ok">{t('setupPile.groupDone', { value: formatInteger(done) })}</CardPill>;
   }
   return (
     <View style={styles.group}>
@@ -173,7 +173,7 @@ function FileRows({ pile }: { pile: SetupPile }) {
             <Text numberOfLines={1} style={styles.fileName}>
               {file.name}
             </Text>
-            <Pill tone={FILE_TONES[file.state]}>{text}</Pill>
+            <CardPill tone={FILE_TONES[file.state]}>{text}</CardPill>
           </View>
         );
       })}

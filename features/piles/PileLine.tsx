@@ -6,7 +6,7 @@ import type { PileCorrection, PileDecision, SetupPileField, SetupPileLine } from
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
-import { Pill, type TodayPillTone } from '@/ui/cardKit';
+import { CardPill, type TodayPillTone } from '@/ui/cardKit';
 import { correctionValues, fieldInput, shownValue } from './pileValues';
 
 export type ShownLineState = SetupPileLine['status'] | Exclude<SetupPileLine['state'], 'pending'> | 'not_matched';
@@ -189,7 +189,7 @@ export function PileLine({ line, review, working, editing, onEdit, onDecide, onC
       <Text style={styles.name}>
         <Text style={styles.bold}>{name}</Text> <Text style={styles.kind}>{line.kind_label}</Text>
       </Text>
-      <Pill tone={LINE_TONES[shown]}>{t(keyIn('setupPile.lineState', shown))}</Pill>
+      <CardPill tone={LINE_TONES[shown]}>{t(keyIn('setupPile.lineState', shown))}</CardPill>
     </View>
   );
   if (editing) {

@@ -6,7 +6,7 @@ import { currentLanguage, useTranslation, type Translate } from '@/lib/i18n';
 import { fromDecimal, sub, isNegative, isPositive } from '@/lib/units/rational';
 import { labelOf, quantityLabel, type ShopUnit } from '@/lib/units/units';
 import { Button } from '@/ui/buttons';
-import { Pill } from '@/ui/cardKit';
+import { CardPill } from '@/ui/cardKit';
 import { Actions, Sheet } from '@/ui/kit';
 import { firstNameOnly } from '@/ui/labels';
 import { colors, spacing, typography } from '@/ui/tokens';
@@ -84,7 +84,7 @@ export function BestRecipeSheet({ target, units, onNew, send, onClose }: BestRec
             return (
               <View key={line.ingredient_id} style={styles.line}>
                 <Text style={styles.name}>{line.name}</Text>
-                {lineOff(line) ? <Pill tone="w">{amount}</Pill> : <Text style={styles.small}>{amount}</Text>}
+                {lineOff(line) ? <CardPill tone="w">{amount}</CardPill> : <Text style={styles.small}>{amount}</Text>}
               </View>
             );
           })}

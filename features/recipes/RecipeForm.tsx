@@ -14,14 +14,14 @@ import { Field, Sheet, Stepper, TextBox } from '@/ui/kit';
 import type { SheetToast } from '@/ui/kit/sheet';
 import { colors, spacing, typography } from '@/ui/tokens';
 import {
-  answerFor,
+  conversionAnswerFor,
   blankLine,
   withAnswer,
   type RecipeDraft,
   type RecipeFormData,
   type RecipeSummary,
 } from './recipeCosting';
-import { Cell, errorText, money, type UnitPlace } from './recipeFormParts';
+import { Cell, errorText, rationalMoney, type UnitPlace } from './recipeFormParts';
 import { RecipeLineRow } from './RecipeLineRow';
 import { build } from './recipeBuild';
 import { useRecipeDraft } from './useRecipeDraft';
@@ -82,7 +82,7 @@ export function RecipeForm({
       input: built.input,
       newCount: built.newCount,
       name: built.name,
-      cost: portion === null ? '' : money(portion),
+      cost: portion === null ? '' : rationalMoney(portion),
     });
   };
   const box = (at: UnitPlace) =>
@@ -288,7 +288,7 @@ function IngredientLines({ form, box }: { readonly form: ReturnType<typeof useRe
           onAddUnit={() => setPlace(`line:${line.key}`)}
           onAnswer={() => {
             const ask = evaluation.lines[index]?.ask ?? null;
-            const answer = ask === null ? null : answerFor(line, ask, language);
+            const answer = ask === null ? null : conversionAnswerFor(line, ask, language);
             if (answer === null) setError({ key: 'answerAmount' });
             else change((before) => ({ ...before, answers: withAnswer(before.answers, answer) }));
           }}
@@ -318,10 +318,13 @@ function CostSummary({ summary }: { readonly summary: RecipeSummary }) {
       <View style={styles.cells}>
         <Cell
           label={t('recipeForm.batch')}
-          value={summary.batch === null ? '—' : money(summary.batch)}
+          value={summary.batch === null ? '—' : rationalMoney(summary.batch)}
           under={t('recipeForm.portions', { count: summary.portions })}
         />
-        <Cell label={t('recipeForm.portionCost')} value={summary.portion === null ? '—' : money(summary.portion)} />
+        <Cell
+          label={t('recipeForm.portionCost')}
+          value={summary.portion === null ? '—' : rationalMoney(summary.portion)}
+        />
       </View>
       <View style={styles.cells}>
         <Cell
@@ -331,7 +334,11 @@ function CostSummary({ summary }: { readonly summary: RecipeSummary }) {
         <Cell
           label={t('recipeForm.keep')}
           value={
-            summary.keep === null ? '—' : isNegative(summary.keep) ? money(summary.keep) : `+${money(summary.keep)}`
+            summary.keep === null
+              ? '—'
+              : isNegative(summary.keep)
+                ? rationalMoney(summary.keep)
+                : `+${rationalMoney(summary.keep)}`
           }
           tone={summary.keep === null ? undefined : isNegative(summary.keep) ? 'bad' : 'good'}
         />

@@ -2,7 +2,7 @@
 // ingredient's purchase, the conversion question and the line's cost.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
-import { numberText } from '@/lib/units/numberText';
+import { rationalText } from '@/lib/units/numberText';
 import { labelOf, lowerName, type ShopUnit, type UnitCode } from '@/lib/units/units';
 import { Button } from '@/ui/buttons';
 import { UnitSelect } from '@/ui/form';
@@ -314,7 +314,7 @@ function ConversionAsk({
         <Text style={styles.small}>
           <Text
             style={styles.bold}
-          >{`${numberText(ask.subject, language)} ${label(ask.unit)} ${lowerName(ask.ingredient)}`}</Text>
+          >{`${rationalText(ask.subject, language)} ${label(ask.unit)} ${lowerName(ask.ingredient)}`}</Text>
           {t('recipeForm.askTailMany', {
             unit: label(line.askUnit === '' ? ask.fallback : line.askUnit),
             key: label(ask.key),

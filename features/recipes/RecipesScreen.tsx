@@ -7,7 +7,7 @@ import { currentLanguage, useTranslation } from '@/lib/i18n';
 import { labelOf, quantityLabel } from '@/lib/units/units';
 import { Button } from '@/ui/buttons';
 import { formatMoney, formatMoneyChange } from '@/ui/format/money';
-import { Pill, type TodayPillTone } from '@/ui/cardKit';
+import { CardPill, type TodayPillTone } from '@/ui/cardKit';
 import { Card, PageHeader, Segmented } from '@/ui/kit';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { BestRecipeSheet, type BestTarget, type RecipeSendBinding } from './BestRecipeSheet';
@@ -173,7 +173,7 @@ export function RecipesScreen({ recipes, onBack, onNew, onOpen, send, top, refre
                   </Text>
                 </View>
                 {row.status !== null ? (
-                  <Pill tone={RECIPE_STATUS_TONES[row.status]}>{t(`recipes.status.${row.status}`)}</Pill>
+                  <CardPill tone={RECIPE_STATUS_TONES[row.status]}>{t(`recipes.status.${row.status}`)}</CardPill>
                 ) : null}
                 <Text style={styles.muted}>{'\u203A'}</Text>
               </Pressable>

@@ -2,14 +2,14 @@
 // ingredient with its purchase, or the first refusal to show.
 import type { RecipeInputLine } from '@/api/clients/recipes';
 import { per, pricePerUse, question } from '@/lib/units/conversions';
-import { percentInput, portionsInput, priceInput, quantityInput } from '@/lib/units/numberText';
+import { percentInput, portionsInput, typedPriceInput, quantityInput } from '@/lib/units/numberText';
 import { isPositive } from '@/lib/units/rational';
 import { lowerName } from '@/lib/units/units';
 import {
   evaluateLine,
   measureOf,
   positive,
-  productOf,
+  recipeProductOf,
   resolve,
   type RecipeBuild,
   type RecipeDraft,
@@ -49,7 +49,7 @@ function buildLine(
   }
   const built: Record<string, string> = { quantity, unit: line.unit };
   if (positive(waste) !== null) built.waste_percent = waste;
-  const manual = line.manual.trim() === '' ? null : priceInput(line.manual, language);
+  const manual = line.manual.trim() === '' ? null : typedPriceInput(line.manual, language);
   const stock = ingredient.id === null ? undefined : data.ingredients.find((entry) => entry.id === ingredient.id);
   if (stock !== undefined) {
     const stored = measureOf(stock);
@@ -82,7 +82,7 @@ function buildLine(
 
 /** Checks the draft in a fixed order and gives the first failure, or the save input. */
 export function build(draft: RecipeDraft, data: RecipeFormData, language: string): RecipeBuild {
-  const product = productOf(draft, data);
+  const product = recipeProductOf(draft, data);
   if (product === undefined) return { ok: false, error: { key: 'pickProduct' } };
   const portionQuantity = quantityInput(draft.portionQuantity, language);
   if (positive(portionQuantity) === null || portionQuantity === null || draft.portionUnit === '') {

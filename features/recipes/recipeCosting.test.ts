@@ -1,6 +1,6 @@
 import { fromDecimal, rational, toDecimal, type Rational } from '@/lib/units/rational';
 import {
-  answerFor,
+  conversionAnswerFor,
   blankLine,
   evaluate,
   evaluateLine,
@@ -124,11 +124,11 @@ describe('conversion questions', () => {
     const typed = line(0, { name: 'Peynir', quantity: '8', unit: 'slice', askValue: '20' });
     const ask = evaluateLine(typed, DATA, [], 'tr').ask;
     expect(ask).not.toBeNull();
-    const first = answerFor(typed, ask!, 'tr')!;
+    const first = conversionAnswerFor(typed, ask!, 'tr')!;
     expect(first).toEqual({ name: 'peynir', row: { unit: 'slice', quantity: '20', quantity_unit: 'g' } });
     // 8 slices × 20 g = 160 g at 400/kg
     expect(exact(evaluateLine(typed, DATA, [first], 'tr').cost)).toBe('64/1');
-    const second = answerFor({ ...typed, askValue: '25' }, ask!, 'tr')!;
+    const second = conversionAnswerFor({ ...typed, askValue: '25' }, ask!, 'tr')!;
     const answers = withAnswer([first], second);
     expect(answers).toEqual([second]);
     expect(exact(evaluateLine(typed, DATA, answers, 'tr').cost)).toBe('80/1');
@@ -137,13 +137,13 @@ describe('conversion questions', () => {
   it('converts a measured line through an answer for the use unit', () => {
     const typed = line(0, { name: 'Yumurta', quantity: '120', unit: 'g', askValue: '60' });
     const ask = evaluateLine(typed, DATA, [], 'tr').ask!;
-    const answer = answerFor(typed, ask, 'tr')!;
+    const answer = conversionAnswerFor(typed, ask, 'tr')!;
     expect(exact(evaluateLine(typed, DATA, [answer], 'tr').cost)).toBe('8/1');
   });
 
   it.each(['0', '', 'iki', '1.5'])('the answer %p gives none', (askValue) => {
     const typed = line(0, { name: 'Peynir', quantity: '8', unit: 'slice', askValue });
-    expect(answerFor(typed, evaluateLine(typed, DATA, [], 'tr').ask!, 'tr')).toBeNull();
+    expect(conversionAnswerFor(typed, evaluateLine(typed, DATA, [], 'tr').ask!, 'tr')).toBeNull();
   });
 });
 

@@ -12,7 +12,7 @@ import {
   type IngredientMeasure,
   type UnitEquivalent,
 } from '@/lib/units/conversions';
-import { fieldText, percentInput, portionsInput, priceInput, quantityInput } from '@/lib/units/numberText';
+import { fieldText, percentInput, portionsInput, typedPriceInput, quantityInput } from '@/lib/units/numberText';
 import { add, div, fromDecimal, isPositive, mul, ONE, rational, sub, ZERO, type Rational } from '@/lib/units/rational';
 import { lowerName, typeFor, type ShopUnit, type UnitCode } from '@/lib/units/units';
 
@@ -273,7 +273,7 @@ export function resolve(
   const fresh = line.newIngredient;
   if (fresh === null) return null;
   const buy = fresh.purchaseUnit === '' ? fresh.unit : fresh.purchaseUnit;
-  const price = priceInput(fresh.price, language);
+  const price = typedPriceInput(fresh.price, language);
   return {
     name,
     id: null,
@@ -332,7 +332,7 @@ export function evaluateLine(
   const conv = noteConversion(measure, line.unit);
   const price = pricePerUse(measure);
   if (price === null || !isPositive(price)) {
-    const manual = line.manual.trim() === '' ? null : priceInput(line.manual, language);
+    const manual = line.manual.trim() === '' ? null : typedPriceInput(line.manual, language);
     if (manual === null) {
       return {
         ...start,
@@ -365,7 +365,11 @@ export function evaluateLine(
   };
 }
 
-export function answerFor(line: RecipeDraftLine, asked: ConversionQuestion, language: string): ConversionAnswer | null {
+export function conversionAnswerFor(
+  line: RecipeDraftLine,
+  asked: ConversionQuestion,
+  language: string,
+): ConversionAnswer | null {
   const quantity = quantityInput(line.askValue, language);
   if (positive(quantity) === null || quantity === null) return null;
   return {
@@ -381,7 +385,7 @@ export function withAnswer(answers: readonly ConversionAnswer[], answer: Convers
 
 // ---- the whole recipe -------------------------------------------------------------------------
 
-export function productOf(draft: RecipeDraft, data: RecipeFormData): RecipeProduct | undefined {
+export function recipeProductOf(draft: RecipeDraft, data: RecipeFormData): RecipeProduct | undefined {
   return data.products.find((entry) => entry.id === draft.productId);
 }
 
@@ -390,7 +394,7 @@ export function evaluate(draft: RecipeDraft, data: RecipeFormData, language: str
   const batch = lines.reduce<Rational>((sum, line) => (line.cost === null ? sum : add(sum, line.cost)), ZERO);
   const portions = portionsInput(draft.portions) ?? 1;
   const any = lines.some((line) => line.filled);
-  const product = productOf(draft, data);
+  const product = recipeProductOf(draft, data);
   const sale = product?.selling_price == null ? null : fromDecimal(product.selling_price);
   const commission = data.commissionRate === null ? null : fromDecimal(data.commissionRate);
   const portion = div(batch, rational(portions));

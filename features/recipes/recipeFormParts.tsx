@@ -2,7 +2,7 @@
 // line starts in, a money figure and the label-over-figure cell.
 import { StyleSheet, Text, View } from 'react-native';
 import type { Translate } from '@/lib/i18n';
-import { numberText } from '@/lib/units/numberText';
+import { rationalText } from '@/lib/units/numberText';
 import { fromDecimal, toDecimal, type Rational } from '@/lib/units/rational';
 import { labelOf, lowerName, typeFor, type ShopUnit, type UnitCode } from '@/lib/units/units';
 import { formatMoneyExact } from '@/ui/format/money';
@@ -11,7 +11,7 @@ import { type LineNote, type RecipeFormError } from './recipeCosting';
 
 export type UnitPlace = 'portion' | `line:${number}` | `use:${number}` | `buy:${number}`;
 
-export const money = (value: Rational): string => formatMoneyExact(toDecimal(value, 2));
+export const rationalMoney = (value: Rational): string => formatMoneyExact(toDecimal(value, 2));
 
 export function errorText(error: RecipeFormError, units: readonly ShopUnit[], t: Translate): string {
   const label = (code: UnitCode) => labelOf(code, units);
@@ -48,16 +48,16 @@ export function noteText(note: LineNote, units: readonly ShopUnit[], language: s
       ? ''
       : t('recipeForm.lineConv', {
           key: labelOf(note.conv.unit, units),
-          value: `${numberText(fromDecimal(note.conv.quantity), language)} ${labelOf(note.conv.quantity_unit, units)}`,
+          value: `${rationalText(fromDecimal(note.conv.quantity), language)} ${labelOf(note.conv.quantity_unit, units)}`,
         });
   if (note.kind === 'noPrice') return `${t('recipeForm.noPrice')}${conv}`;
-  const fire = note.fire === null ? '' : t('recipeForm.lineFire', { percent: numberText(note.fire, language) });
-  if (note.kind === 'manual') return `${t('recipeForm.manualDone', { cost: money(note.cost) })}${fire}${conv}`;
+  const fire = note.fire === null ? '' : t('recipeForm.lineFire', { percent: rationalText(note.fire, language) });
+  if (note.kind === 'manual') return `${t('recipeForm.manualDone', { cost: rationalMoney(note.cost) })}${fire}${conv}`;
   return `${t('recipeForm.lineCost', {
-    cost: money(note.cost),
-    count: numberText(note.count, language),
+    cost: rationalMoney(note.cost),
+    count: rationalText(note.count, language),
     unit: labelOf(note.purchaseUnit, units),
-    price: numberText(note.purchasePrice, language),
+    price: rationalText(note.purchasePrice, language),
   })}${fire}${conv}`;
 }
 

@@ -22,8 +22,8 @@ import {
   canSave,
   reminderBody,
   startForm,
-  toggleDay,
-  withKind,
+  toggleReminderDay,
+  reminderWithKind,
   withPreset,
   withTyped,
   type ReminderForm,
@@ -122,7 +122,7 @@ function ReminderFormBody({ initial, defaultKind, sounds, pending, error, onSubm
             { value: 'reminder', label: t('reminders.kindReminder') },
             { value: 'alarm', label: t('reminders.kindAlarm') },
           ]}
-          onChange={(kind) => setForm((current) => withKind(current, kind))}
+          onChange={(kind) => setForm((current) => reminderWithKind(current, kind))}
         />
         <TextField
           label={t('reminders.fieldTitle')}
@@ -181,7 +181,7 @@ function ReminderFormBody({ initial, defaultKind, sounds, pending, error, onSubm
             onChange={(recurrence) => setForm((current) => ({ ...current, recurrence }))}
           />
           {form.recurrence === 'weekly' ? (
-            <WeekDays days={form.days} onToggle={(day) => setForm((current) => toggleDay(current, day))} />
+            <WeekDays days={form.days} onToggle={(day) => setForm((current) => toggleReminderDay(current, day))} />
           ) : null}
         </View>
         <SoundChoices

@@ -19,7 +19,7 @@ import { useBackKey } from '@/ui/useBackKey';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 import { isActiveReminder } from './activeReminders';
 import { ReminderFormSheet } from './ReminderFormSheet';
-import { dayText, timeMark } from './reminderText';
+import { reminderDayText, timeMark } from './reminderText';
 import { reminderPillStyles } from './TodayRemindersCard';
 import { useReminders } from './useReminders';
 import { ROUTES } from '@/lib/navigation/routes';
@@ -213,7 +213,7 @@ function ReminderCard({ reminder, busy, onComplete, onSnooze, onEdit, onDelete }
   const { t } = useTranslation();
   const finished = !isActiveReminder(reminder);
   const alarm = reminder.kind === 'alarm';
-  const day = dayText(reminder);
+  const day = reminderDayText(reminder);
   const soundName = t(`notificationSettings.orderSounds.${reminder.sound}`);
   return (
     <View style={styles.card} accessibilityLabel={reminder.title}>

@@ -2,8 +2,8 @@ import {
   canSave,
   reminderBody,
   startForm,
-  toggleDay,
-  withKind,
+  toggleReminderDay,
+  reminderWithKind,
   withPreset,
   withTyped,
   type ReminderForm,
@@ -23,10 +23,12 @@ describe('the reminder form', () => {
       recurrence: 'once',
       days: [1],
     });
-    expect(withKind(alarm, 'reminder').sound).toBe('kitchen_bell');
-    expect(withKind({ ...alarm, sound: 'melody', soundByHand: true }, 'reminder').sound).toBe('melody');
+    expect(reminderWithKind(alarm, 'reminder').sound).toBe('kitchen_bell');
+    expect(reminderWithKind({ ...alarm, sound: 'melody', soundByHand: true }, 'reminder').sound).toBe('melody');
     // A reminder being changed keeps its sound.
-    expect(withKind(startForm(reminder({ id: 1, sound: 'soft_chime' }), 'reminder'), 'alarm').sound).toBe('soft_chime');
+    expect(reminderWithKind(startForm(reminder({ id: 1, sound: 'soft_chime' }), 'reminder'), 'alarm').sound).toBe(
+      'soft_chime',
+    );
   });
 
   it('sends the minutes of a preset until a date or time is typed', () => {
@@ -69,9 +71,9 @@ describe('the reminder form', () => {
 
   it('keeps the week days rising and never empty, sent only with "weekly"', () => {
     let form: ReminderForm = { ...startForm(null, 'reminder', NOW), title: 'Kasa', recurrence: 'weekly' };
-    form = toggleDay(toggleDay(form, 5), 3);
+    form = toggleReminderDay(toggleReminderDay(form, 5), 3);
     expect(form.days).toEqual([1, 3, 5]);
-    form = toggleDay(toggleDay(toggleDay(form, 1), 3), 5);
+    form = toggleReminderDay(toggleReminderDay(toggleReminderDay(form, 1), 3), 5);
     expect(form.days).toEqual([5]);
     expect(reminderBody(form).recurrence_days).toEqual([5]);
     expect(reminderBody({ ...form, recurrence: 'daily' })).not.toHaveProperty('recurrence_days');

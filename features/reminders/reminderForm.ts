@@ -55,7 +55,7 @@ export function startForm(
   };
 }
 
-export function withKind(form: ReminderForm, kind: ReminderKind): ReminderForm {
+export function reminderWithKind(form: ReminderForm, kind: ReminderKind): ReminderForm {
   return { ...form, kind, sound: form.soundByHand ? form.sound : soundForKind(kind) };
 }
 
@@ -69,7 +69,7 @@ export function withTyped(form: ReminderForm, field: 'date' | 'time', text: stri
   return { ...form, [field]: text, inMinutes: null, preset: null };
 }
 
-export function toggleDay(form: ReminderForm, day: number): ReminderForm {
+export function toggleReminderDay(form: ReminderForm, day: number): ReminderForm {
   if (form.days.includes(day)) {
     if (form.days.length === 1) return form;
     return { ...form, days: form.days.filter((entry) => entry !== day) };

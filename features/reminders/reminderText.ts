@@ -19,7 +19,7 @@ export function timeMark(reminder: PersonalReminder): string {
 }
 
 /** The short date of a reminder's day at shop midnight; none for a day the formatting refuses. */
-export function dayText(reminder: PersonalReminder): string | null {
+export function reminderDayText(reminder: PersonalReminder): string | null {
   if (reminder.remind_date === '') return null;
   try {
     return formatBusinessDay(reminder.remind_date, 'short');
@@ -30,7 +30,7 @@ export function dayText(reminder: PersonalReminder): string | null {
 
 export function metaLine(reminder: PersonalReminder, t: Translate): string {
   const parts: string[] = [];
-  const day = dayText(reminder);
+  const day = reminderDayText(reminder);
   if (day !== null) parts.push(day);
   if (reminder.recurrence !== 'once') parts.push(t(`reminders.recurrences.${reminder.recurrence}`));
   if (reminder.created_by === 'selvander') parts.push(t('reminders.byAssistant'));

@@ -5,7 +5,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Line, Path } from 'react-native-svg';
 import { colors, spacing } from '@/ui/tokens';
-import type { DayChart as DayChartModel } from './reportsModel';
+import type { DayChartData as DayChartModel } from './reportsModel';
 
 const HEIGHT = 100;
 const SLOT = 10;

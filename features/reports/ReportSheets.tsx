@@ -8,7 +8,7 @@ import { Button } from '@/ui/buttons';
 import { SelectField } from '@/ui/form/SelectField';
 import { Actions, Muted, Sheet, TextBox } from '@/ui/kit';
 import { colors, fontSizes, spacing, typography } from '@/ui/tokens';
-import { monthOf, stepUnits, unitsTyped, unitsValue } from './reportsModel';
+import { monthOfDay, stepUnits, unitsTyped, unitsValue } from './reportsModel';
 
 export type GoalSheetProps = {
   readonly text: string;
@@ -30,7 +30,7 @@ export function GoalSheet({ text, invalid, failed, sending, shopDay, onChange, o
     <Sheet
       testID="reports-goal-sheet"
       label={t('reports.goalSheet')}
-      title={t(keyIn('date.monthLong', monthOf(shopDay)))}
+      title={t(keyIn('date.monthLong', monthOfDay(shopDay)))}
       closeDisabled={sending}
       onClose={close}
     >

@@ -39,7 +39,7 @@ import {
   goalText,
   reportQuery,
   reportTabs,
-  shopDayOf,
+  shopDayAt,
   type DayRange,
   type ReportTab,
 } from './reportsModel';
@@ -85,7 +85,7 @@ function OwnerContent({ bookkeeping }: { readonly bookkeeping: boolean }) {
   const [applied, setApplied] = useState<DayRange | null>(null);
   const [range, setRange] = useState<DayRange | null>(null);
   const [tab, setTab] = useState<ReportTab>('sales');
-  const [shopDay] = useState(() => shopDayOf(Date.now()));
+  const [shopDay] = useState(() => shopDayAt(Date.now()));
   const [toast, setToast] = useState<string | null>(null);
   const [goal, setGoal] = useState<{ readonly text: string; readonly invalid: boolean } | null>(null);
   const [targetSheet, setTargetSheet] = useState<TargetSheetState | null>(null);

@@ -21,7 +21,7 @@ import {
   hasPeriodBar,
   isFigureTab,
   leftOf100,
-  monthOf,
+  monthOfDay,
   REPORT_PERIODS,
   scheduleHint,
   sentBar,
@@ -202,7 +202,7 @@ function SalesTab({ report, goal, name, shopDay, onEditGoal }: SalesProps) {
       <FigureTiles tiles={salesTiles(report, name, t)} />
       {goal !== null && goal.monthly !== null && goal.sales !== null ? (
         <Card
-          label={t('reports.goalTitle', { month: t(keyIn('date.monthLong', monthOf(shopDay))) })}
+          label={t('reports.goalTitle', { month: t(keyIn('date.monthLong', monthOfDay(shopDay))) })}
           {...(onEditGoal !== undefined
             ? { action: <Button label={t('reports.goalEdit')} variant="quiet" size="small" onPress={onEditGoal} /> }
             : {})}

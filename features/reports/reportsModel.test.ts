@@ -11,7 +11,7 @@ import {
   reportTabs,
   scheduleHint,
   sentBar,
-  shopDayOf,
+  shopDayAt,
   stepUnits,
   targetFill,
   unitsTyped,
@@ -34,7 +34,7 @@ describe('the shop day and the periods on the shop clock', () => {
     ['2026-12-31T20:59:00Z', '2026-12-31'],
     ['2026-12-31T21:00:00Z', '2027-01-01'],
   ])('%s is the shop day %s', (moment, day) => {
-    expect(shopDayOf(Date.parse(moment))).toBe(day);
+    expect(shopDayAt(Date.parse(moment))).toBe(day);
   });
 
   it('asks for this month while a custom period has no applied range', () => {

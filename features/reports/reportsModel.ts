@@ -45,12 +45,12 @@ export function reportQuery(period: OverviewPeriod, applied: DayRange | null): M
 }
 
 /** The shop's business day of a moment: the date part of the time moved to the shop's clock. */
-export function shopDayOf(now: number): string {
+export function shopDayAt(now: number): string {
   return shopToday(now);
 }
 
 /** The month number (1 to 12) of a business day. */
-export function monthOf(day: string): number {
+export function monthOfDay(day: string): number {
   return Number(day.slice(5, 7));
 }
 
@@ -101,13 +101,13 @@ export function wholeUnits(text: string): string {
   return (whole + up).toString();
 }
 
-export type DayChart = {
+export type DayChartData = {
   readonly bars: readonly { readonly key: string; readonly percent: number; readonly now: boolean }[];
   readonly goalPercent: number | null;
 };
 
 /** The day chart of a report; null with fewer than two days. */
-export function dayChart(report: Pick<ReportsData, 'income_days' | 'goal_daily'>): DayChart | null {
+export function dayChart(report: Pick<ReportsData, 'income_days' | 'goal_daily'>): DayChartData | null {
   const days = report.income_days;
   if (days.length < 2) return null;
   let scale = report.goal_daily ?? '0.00';

@@ -8,7 +8,7 @@ import { Amount, Bar, Bars, FigureTiles, Row, RowRightColumn, barPercent, type F
 import { formatMoney, percentNumber } from '@/ui/format/money';
 import { Card, Muted, Pill } from '@/ui/kit';
 import { colors, spacing, typography } from '@/ui/tokens';
-import { gapPercent, hasNonZero, monthOf, sentBar, startsNegative, targetFill, wholeUnits } from './reportsModel';
+import { gapPercent, hasNonZero, monthOfDay, sentBar, startsNegative, targetFill, wholeUnits } from './reportsModel';
 import { money, roughly } from './reportAmounts';
 
 export function ExpensesTab({ report, name }: { readonly report: ReportsData; readonly name: string }) {
@@ -150,7 +150,7 @@ function TargetBlock({ target, onEdit }: { readonly target: ProductTarget; reado
 export function TeamTab({ report }: { readonly report: ReportsData }) {
   const { t } = useTranslation();
   return (
-    <Card label={t('reports.teamTitle', { month: t(keyIn('date.monthLong', monthOf(report.from))) })}>
+    <Card label={t('reports.teamTitle', { month: t(keyIn('date.monthLong', monthOfDay(report.from))) })}>
       {report.team.length === 0 ? <Muted>{t('reports.empty')}</Muted> : null}
       {report.team.map((person, index) => {
         const work = person.kitchen

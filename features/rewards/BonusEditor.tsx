@@ -11,7 +11,7 @@ import { formatBusinessDay } from '@/ui/format/shopClock';
 import { Actions, ChannelSwitch, Muted, Sheet } from '@/ui/kit';
 import { colors, spacing, typography } from '@/ui/tokens';
 import {
-  editorCommand,
+  bonusEditorCommand,
   initialEditorFields,
   monthNumber,
   switched,
@@ -114,7 +114,7 @@ export function BonusEditor({ data, edit, owner, pending, enabled, notice, onSub
   const [fields, setFields] = useState<BonusEditorFields>(() => initialEditorFields(edit));
   const update = (patch: Partial<BonusEditorFields>) => setFields((current) => ({ ...current, ...patch }));
   const locked = pending || !enabled || !owner || !data.can_manage;
-  const command = editorCommand(data, edit, fields);
+  const command = bonusEditorCommand(data, edit, fields);
   const { title, confirm } = titleOf(edit);
   const label = edit.kind === 'close' ? t('bonuses.closeLabel', { month: monthNameOrBlank(t, monthNumber(data)) }) : '';
   const close = () => {

@@ -32,7 +32,7 @@ const INSTALLMENT_PILLS: Readonly<Record<InstallmentStatus, { readonly bg: Color
 const SETTLE_ACTIONS: readonly SettleAction[] = ['deducted', 'paid_cash', 'skipped'];
 
 /** A business day in its short form; a text that is not one is shown as it came. */
-export function dayText(day: string): string {
+export function loanDayText(day: string): string {
   try {
     return formatBusinessDay(day);
   } catch {
@@ -101,7 +101,7 @@ export function LoanScheduleSheet({
                 <View style={styles.grow}>
                   <Text
                     style={styles.bold}
-                  >{`#${String(installment.installment_number)} · ${dayText(installment.due_date)}`}</Text>
+                  >{`#${String(installment.installment_number)} · ${loanDayText(installment.due_date)}`}</Text>
                   <Text style={styles.body}>{formatMoney(installment.amount)}</Text>
                 </View>
                 <View style={[styles.pill, { backgroundColor: colors[pill.bg] }]}>

@@ -7,7 +7,7 @@ import { formatMoney } from '@/ui/format/money';
 import { Lab } from '@/ui/labels';
 import { colors, radii, spacing, typography } from '@/ui/tokens';
 import { cardLoan, loanProgress, nextDeduction } from './loanFigures';
-import { dayText, ProgressBar } from './LoanScheduleSheet';
+import { loanDayText, ProgressBar } from './LoanScheduleSheet';
 
 export type MyLoansCardProps = { readonly data: MyLoans; readonly onSelect: (loan: EmployeeLoan) => void };
 
@@ -52,7 +52,7 @@ export function MyLoansCard({ data, onSelect }: MyLoansCardProps) {
         <View testID="my-loans-next" style={styles.strip}>
           <Text style={styles.stripText}>{t('loans.nextDeduction')}</Text>
           <Text style={styles.stripText}>
-            {t('loans.nextDeductionLine', { date: dayText(next.date), amount: formatMoney(next.amount) })}
+            {t('loans.nextDeductionLine', { date: loanDayText(next.date), amount: formatMoney(next.amount) })}
           </Text>
         </View>
       ) : null}

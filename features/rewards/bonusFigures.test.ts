@@ -2,7 +2,7 @@ import type { BonusRankingRow } from '@/api/clients/bonuses';
 import { bonusesView, wirePerson } from './bonusFixtures';
 import {
   closingPay,
-  editorCommand,
+  bonusEditorCommand,
   initialEditorFields,
   normaliseBonusAmount,
   ruleGroup,
@@ -57,7 +57,7 @@ describe('the editor’s command', () => {
   const special = view.rules.find((rule) => rule.kind === 'special')!;
   const newRule: BonusEdit = { kind: 'rule', ruleKind: 'performance' };
   const typed = (edit: BonusEdit, patch: Partial<ReturnType<typeof initialEditorFields>>) =>
-    editorCommand(view, edit, { ...initialEditorFields(edit), ...patch });
+    bonusEditorCommand(view, edit, { ...initialEditorFields(edit), ...patch });
 
   it('sends an amount typed with leading zeros as typed', () => {
     expect(typed(newRule, { name: 'Hızlı', recipients: ['8'], amount: '0012,5' })).toMatchObject({
@@ -127,7 +127,7 @@ describe('the editor’s command', () => {
       body: { period_id: '3', rule_id: '22', employee_ids: ['8'], condition_index: 1, earned_on: '2025-03-10' },
     });
     const after = bonusesView({ today: '2025-04-01' });
-    expect(editorCommand(after, edit, { ...initialEditorFields(edit), person: '8' })).toBeNull();
+    expect(bonusEditorCommand(after, edit, { ...initialEditorFields(edit), person: '8' })).toBeNull();
   });
 
   it('sends "none" when nobody is on and "change" with the people on', () => {
@@ -152,10 +152,10 @@ describe('the editor’s command', () => {
       period: { ...view.period, closed: true },
       periods: [{ ...view.period, closed: true }],
     });
-    expect(editorCommand(closed, revoke, initialEditorFields(revoke))).toBeNull();
-    expect(editorCommand(closed, close, initialEditorFields(close))).toBeNull();
+    expect(bonusEditorCommand(closed, revoke, initialEditorFields(revoke))).toBeNull();
+    expect(bonusEditorCommand(closed, close, initialEditorFields(close))).toBeNull();
     const unknown = bonusesView({ special_total: null });
-    expect(editorCommand(unknown, close, initialEditorFields(close))).toBeNull();
+    expect(bonusEditorCommand(unknown, close, initialEditorFields(close))).toBeNull();
   });
 
   it('turns a rule on or off with its present values; a rule with a zero amount fails the check', () => {

@@ -202,7 +202,7 @@ function ruleCommand(edit: Extract<BonusEdit, { kind: 'rule' }>, fields: BonusEd
 }
 
 /** The one command the sheet's fields build for the edit, or null while none passes the check. */
-export function editorCommand(view: BonusesView, edit: BonusEdit, fields: BonusEditorFields): BonusCommand | null {
+export function bonusEditorCommand(view: BonusesView, edit: BonusEdit, fields: BonusEditorFields): BonusCommand | null {
   const open = periodOpen(view);
   switch (edit.kind) {
     case 'rule':

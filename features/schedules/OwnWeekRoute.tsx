@@ -19,7 +19,7 @@ import { Toast } from '@/ui/toast';
 import { StepButton } from '@/ui/kit/StepButton';
 import { colors, spacing, typography } from '@/ui/tokens';
 import type { WeekOffset } from './queries';
-import { durationLine, ownWeekRows, rangeLabel, type OwnWeekRow, type OwnWeekTone } from './ownWeekModel';
+import { durationLine, ownWeekRows, weekRangeLabel, type OwnWeekRow, type OwnWeekTone } from './ownWeekModel';
 import { askInput, SwapAskCards, SwapSheet, swapHours, useShiftSwaps } from './ShiftSwaps';
 import { useOwnWeek, type OwnWeekBinding } from './useOwnWeek';
 import { ROUTES } from '@/lib/navigation/routes';
@@ -233,7 +233,7 @@ function OwnWeekScreen({
 }: OwnWeekScreenProps) {
   const { t } = useTranslation();
   const subtitle = [shop, department].filter((part) => part !== '').join(' · ');
-  const range = rangeLabel(days);
+  const range = weekRangeLabel(days);
   const label = weekOffset === 0 ? t('ownWeek.thisWeek', { range }) : range;
   const steps = (
     <View style={styles.steps}>

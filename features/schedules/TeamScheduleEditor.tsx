@@ -35,7 +35,7 @@ export type TeamScheduleEditorProps = {
   readonly onClose: () => void;
 };
 
-export function editorCommand(
+export function scheduleEditorCommand(
   target: EditorTarget,
   choice: { state: EditState; kind: ScheduleLeaveKind; start: string; end: string },
   leaveAvailable: boolean,
@@ -73,7 +73,7 @@ export function TeamScheduleEditor({
   const [start, setStart] = useState(cell.start_time ?? employee.default_start ?? '08:00');
   const [end, setEnd] = useState(cell.end_time ?? employee.default_end ?? '16:00');
   const disabled = !enabled || pending;
-  const command = editorCommand(editor, { state, kind, start, end }, leaveAvailable);
+  const command = scheduleEditorCommand(editor, { state, kind, start, end }, leaveAvailable);
   const leaveChips = [
     { value: 'off', label: t('teamSchedule.states.off') },
     ...SCHEDULE_LEAVE_KINDS.map((value) => ({

@@ -6,7 +6,7 @@ import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient'
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale } from '@/lib/i18n';
 import { EMPTY_TEAM_SCHEDULE, type TeamScheduleController } from './teamScheduleController';
-import { Content } from './TeamScheduleScreen';
+import { TeamScheduleContent } from './TeamScheduleScreen';
 import type { TeamScheduleBinding } from './useTeamSchedule';
 
 const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
@@ -89,7 +89,7 @@ function page(state: Partial<TeamScheduleBinding['state']>) {
         foreground: true,
       }}
     >
-      <Content binding={binding} />
+      <TeamScheduleContent binding={binding} />
     </ShellTestFrame>
   );
 }

@@ -7,7 +7,7 @@ import {
   type TeamSchedule,
 } from '@/api/clients/schedules';
 import { applyUserLocale } from '@/lib/i18n';
-import { editorCommand, TeamScheduleEditor } from './TeamScheduleEditor';
+import { scheduleEditorCommand, TeamScheduleEditor } from './TeamScheduleEditor';
 import { TeamScheduleScreen, type TeamScheduleScreenProps } from './TeamScheduleScreen';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -143,7 +143,7 @@ describe('the day editor', () => {
     ],
     ['annual leave', { state: 'leave', kind: 'annual', start: '', end: '' }, true, { leave_kind: 'annual' }],
   ] as const)('makes a command of %s', (_name, choice, leaveAvailable, fields) => {
-    const command = editorCommand(target, choice, leaveAvailable);
+    const command = scheduleEditorCommand(target, choice, leaveAvailable);
     if (fields === null) expect(command).toBeNull();
     else
       expect(command?.body).toEqual({

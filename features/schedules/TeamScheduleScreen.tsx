@@ -22,7 +22,7 @@ import { StepButton } from '@/ui/kit/StepButton';
 import { colors, spacing, typography } from '@/ui/tokens';
 import type { WeekOffset } from './queries';
 import { useSendSchedule, useTeamSchedule, type TeamScheduleBinding } from './useTeamSchedule';
-import { cellLabel, leaveText, partialText, ShiftStatus, toneOf, useShopMinutes } from './teamScheduleLabels';
+import { cellLabel, leaveText, partialText, CellShiftStatus, cellToneOf, useShopMinutes } from './teamScheduleLabels';
 import { type EditorTarget, TeamScheduleEditor } from './TeamScheduleEditor';
 import { toggleStateProps } from '@/ui/a11y';
 import { ROUTES } from '@/lib/navigation/routes';
@@ -36,10 +36,10 @@ export function TeamScheduleRoute() {
   const session = useSession();
   const binding = useTeamSchedule(focused);
   if (!focused || session.status !== 'signedIn' || !hasArea(session.membership, 'team')) return null;
-  return <Content binding={binding} />;
+  return <TeamScheduleContent binding={binding} />;
 }
 
-export function Content({ binding }: { readonly binding: TeamScheduleBinding }) {
+export function TeamScheduleContent({ binding }: { readonly binding: TeamScheduleBinding }) {
   const { t } = useTranslation();
   const router = useShellRouter();
   const { admitted, controller, state } = binding;
@@ -330,7 +330,7 @@ function TodayTab({
               style={styles.rowText}
             >{`${firstNameOnly(employee.name)} · ${employee.department} · ${label(cell)}`}</Text>
             {cell.state === 'working' ? (
-              <ShiftStatus cell={cell} now={now} />
+              <CellShiftStatus cell={cell} now={now} />
             ) : (
               <Pill tone="wait" label={label(cell)} />
             )}
@@ -392,7 +392,7 @@ function DayRows({
       {week.employees.flatMap((employee) => {
         const cell = cellOf(week, employee.id, date);
         if (cell === undefined) return [];
-        const tone = toneOf(cell);
+        const tone = cellToneOf(cell);
         return [
           <View key={employee.id} style={styles.row} testID={`team-schedule-row-${employee.id}`}>
             <View style={styles.rowLeft}>

@@ -60,7 +60,7 @@ export function durationLine(week: OwnWeek, t: Translate, language: string): str
   return t('ownWeek.duration', { hours: weekHours(week.total_work_minutes, language) });
 }
 
-export function rangeLabel(rows: readonly OwnWeekRow[]): string {
+export function weekRangeLabel(rows: readonly OwnWeekRow[]): string {
   if (rows.length === 0) return '';
   const first = rows[0].date;
   const last = rows[rows.length - 1].date;

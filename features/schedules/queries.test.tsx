@@ -10,7 +10,7 @@ import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
 import { INVALIDATION_TABLE, rootsOfShopChange } from '@/lib/realtime/invalidation';
 import type { ShopChange } from '@/lib/realtime/shopChanges';
-import { OWN_WEEK_KEY, offsetOfWeek, readOwnWeek } from './queries';
+import { OWN_WEEK_KEY, offsetOfWeek, fetchOwnWeek } from './queries';
 import { SHOP, wireWeek } from './testing/weeks';
 import { useOwnWeek } from './useOwnWeek';
 
@@ -42,7 +42,7 @@ describe('the own week read', () => {
   ])('refuses an answer of %s', async (_name, wire, date) => {
     const fake = fakeClient();
     fake.answer(wire);
-    const refused = await readOwnWeek(fake.api, SHOP, date).catch((error: unknown) => error);
+    const refused = await fetchOwnWeek(fake.api, SHOP, date).catch((error: unknown) => error);
     expect(refused).toBeInstanceOf(ApiMalformedResponseError);
     expect(refused).toMatchObject({ field: 'data', expectation: 'does not match the selected shop and week' });
     expect(dateAsked(fake, 0)).toBe(date);

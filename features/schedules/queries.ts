@@ -33,7 +33,7 @@ export function offsetOfWeek(week: OwnWeek): WeekOffset {
 }
 
 /** The week of `date` (or of today) in the shop; an answer of another shop or week is refused. */
-export async function readOwnWeek(
+export async function fetchOwnWeek(
   client: ApiClient,
   shop: string,
   date: string | null,
@@ -61,7 +61,7 @@ function ownWeekQuery(client: ApiClient, shop: string | null, date: string | nul
     queryKey: OWN_WEEK_KEY.week(shop ?? '', date),
     queryFn: async ({ signal }) => {
       try {
-        return await readOwnWeek(client, shop ?? '', date, signal);
+        return await fetchOwnWeek(client, shop ?? '', date, signal);
       } catch (error) {
         if (isAccessLoss(error)) onForbidden?.();
         throw error;

@@ -27,7 +27,7 @@ export function cellLabel(cell: TeamScheduleCell, t: Translate, language: string
   return lowerCase(text, language);
 }
 
-export function toneOf(cell: TeamScheduleCell): PillTone {
+export function cellToneOf(cell: TeamScheduleCell): PillTone {
   return cell.state === 'working' ? 'ok' : cell.state === 'leave' ? 'wait' : 'neutral';
 }
 
@@ -43,7 +43,7 @@ function minutesOf(time: string): number {
   return Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
 }
 
-export function ShiftStatus({ cell, now }: { readonly cell: TeamScheduleCell; readonly now: number }) {
+export function CellShiftStatus({ cell, now }: { readonly cell: TeamScheduleCell; readonly now: number }) {
   const { t } = useTranslation();
   if (cell.state !== 'working' || cell.start_time === null || cell.end_time === null) return null;
   if (now < minutesOf(cell.start_time)) return <Pill tone="neutral" label={t('today.shiftSoon')} />;

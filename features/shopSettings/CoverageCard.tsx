@@ -10,7 +10,7 @@ import { formatInteger } from '@/ui/format/money';
 import { Actions, Card, Pill, Sheet } from '@/ui/kit';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 import { coverageRows, fromText, isPlatform, joinedNames, readingProgress, sinceText } from './coverage';
-import { Row, styles as panelStyles } from './extrasPanels';
+import { ExtrasRow, extrasStyles as panelStyles } from './extrasPanels';
 
 export type CoverageCardProps = {
   readonly coverage: SetupCoverage;
@@ -69,7 +69,7 @@ export function CoverageCard({ coverage, today, onSend, onCounterClosed }: Cover
     if (entry === undefined) return [];
     const known = valuesShown || coverage.reading.some((item) => item.done.includes(key));
     return [
-      <Row
+      <ExtrasRow
         key={key}
         title={t(keyIn('shopSettings.coverage.read', key))}
         {...(key === 'orders' && entry.since !== null ? { sub: sinceText(entry.since, today, t) } : {})}
@@ -107,7 +107,7 @@ export function CoverageCard({ coverage, today, onSend, onCounterClosed }: Cover
         {coverage.unreadable.includes('campaigns') ? (
           <Section label={t('shopSettings.coverage.unreadableTitle')}>
             {[
-              <Row
+              <ExtrasRow
                 key="campaigns"
                 title={t('shopSettings.coverage.unreadable.campaigns')}
                 sub={t('shopSettings.coverage.unreadableSub')}
@@ -120,7 +120,7 @@ export function CoverageCard({ coverage, today, onSend, onCounterClosed }: Cover
           <Section label={t('shopSettings.coverage.counterTitle')}>
             {[
               coverage.counter_closed > 0 ? (
-                <Row
+                <ExtrasRow
                   key="counter"
                   title={t('shopSettings.coverage.counterClosed')}
                   sub={t('shopSettings.coverage.counterClosedSub', { count: String(coverage.counter_closed) })}
@@ -134,7 +134,7 @@ export function CoverageCard({ coverage, today, onSend, onCounterClosed }: Cover
                   }
                 />
               ) : (
-                <Row
+                <ExtrasRow
                   key="counter"
                   title={t('shopSettings.coverage.counterClosed')}
                   sub={t('shopSettings.coverage.counterOpenSub')}
@@ -149,7 +149,7 @@ export function CoverageCard({ coverage, today, onSend, onCounterClosed }: Cover
             label={still.length > 0 ? t('shopSettings.coverage.missingTitle') : t('shopSettings.coverage.filledTitle')}
           >
             {rows.missing.map((entry) => (
-              <Row
+              <ExtrasRow
                 key={entry.key}
                 title={t(keyIn('shopSettings.coverage.missing', entry.key))}
                 sub={
@@ -234,7 +234,7 @@ export function CoverageSendSheet({
       </Pressable>
       {files.map((file, index) => (
         <Fragment key={file.uri}>
-          <Row
+          <ExtrasRow
             title={file.name}
             divided={index > 0}
             right={

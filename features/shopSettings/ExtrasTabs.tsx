@@ -31,7 +31,7 @@ import {
 const TICKET_SUBJECT_MAX = 140;
 const BRANCH_NAME_MAX = 100;
 
-export function ChannelsTab({
+export function ExtrasChannelsTab({
   owner,
   fallback,
   cashRegister,
@@ -190,7 +190,7 @@ export function SupportTab() {
   );
 }
 
-export function BranchesTab({
+export function ExtrasBranchesTab({
   onOpenBranch,
   fallback,
 }: {

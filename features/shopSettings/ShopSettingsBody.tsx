@@ -6,7 +6,7 @@ import { useTranslation } from '@/lib/i18n';
 import { HeldRetryActions } from '@/ui/kit/heldChangeActions';
 import { LoadFailed } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
-import { styles as settingsStyles } from './settingsStyles';
+import { settingsStyles as settingsStyles } from './settingsStyles';
 import type { ShopSettingsBinding } from './useShopSettings';
 
 type ShopSettingsBodyProps = {

@@ -5,7 +5,7 @@ import { DOCUMENT_SLOTS, SHOP_CATEGORIES, type DocumentSlot, type ShopSettings }
 import { keyIn, useTranslation, type TranslationKey } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Sheet, TextBox, ToggleChip } from '@/ui/kit';
-import { Row, styles } from './settingsStyles';
+import { ShopSettingRow, settingsStyles } from './settingsStyles';
 import type { ShopSettingsForm } from './shopSettingsForms';
 
 export type SettingsMedia =
@@ -77,10 +77,10 @@ function MediaPicks({ media, data, locked, onPick }: MediaPicksProps) {
     <>
       {media?.kind === 'image' ? (
         <>
-          <Text style={styles.muted}>
+          <Text style={settingsStyles.muted}>
             {t(media.slot === 'logo' ? 'shopSettings.logoHint' : 'shopSettings.coverHint')}
           </Text>
-          <View style={styles.wrap}>
+          <View style={settingsStyles.wrap}>
             <Button
               label={t('shopSettings.camera')}
               variant="quiet"
@@ -98,7 +98,7 @@ function MediaPicks({ media, data, locked, onPick }: MediaPicksProps) {
       ) : null}
       {media?.kind === 'documents'
         ? DOCUMENT_SLOTS.map((slot) => (
-            <Row
+            <ShopSettingRow
               key={slot}
               title={t(keyIn('shopSettings.documentSlots', slot))}
               value={
@@ -172,7 +172,7 @@ export function ShopSettingsEditor(props: ShopSettingsEditorProps) {
       closeDisabled={pending || picking}
       testID="shop-settings-editor"
       actions={
-        <View style={styles.wrap}>
+        <View style={settingsStyles.wrap}>
           {savable ? (
             <Button label={t('shopSettings.save')} working={pending} disabled={locked} onPress={onSave} />
           ) : null}
@@ -185,19 +185,19 @@ export function ShopSettingsEditor(props: ShopSettingsEditorProps) {
     >
       <View style={{ gap: 12 }}>
         {notice !== undefined && notice !== null ? (
-          <Text accessibilityRole="alert" style={styles.alert} testID="shop-settings-editor-notice">
+          <Text accessibilityRole="alert" style={settingsStyles.alert} testID="shop-settings-editor-notice">
             {notice}
           </Text>
         ) : null}
         {invalid ? (
-          <Text accessibilityRole="alert" style={styles.alert}>
+          <Text accessibilityRole="alert" style={settingsStyles.alert}>
             {t('shopSettings.invalid')}
           </Text>
         ) : null}
         {form !== null ? (FIELDS[form.kind] ?? []).map((spec) => field(spec)) : null}
-        {form?.kind === 'prep' ? <Text style={styles.muted}>{t('shopSettings.prepRange')}</Text> : null}
+        {form?.kind === 'prep' ? <Text style={settingsStyles.muted}>{t('shopSettings.prepRange')}</Text> : null}
         {form?.kind === 'categories' ? (
-          <View style={styles.wrap}>
+          <View style={settingsStyles.wrap}>
             {SHOP_CATEGORIES.map((key) => {
               const selected = form.selected.includes(key);
               return (
@@ -219,8 +219,8 @@ export function ShopSettingsEditor(props: ShopSettingsEditorProps) {
         ) : null}
         {form?.kind === 'printerAdd' ? (
           <>
-            <Text style={styles.text}>{t('shopSettings.station')}</Text>
-            <View style={styles.wrap}>
+            <Text style={settingsStyles.text}>{t('shopSettings.station')}</Text>
+            <View style={settingsStyles.wrap}>
               {[{ id: '', name: t('shopSettings.allStations') }, ...(data?.profile.stations ?? [])].map((station) => (
                 <ToggleChip
                   key={station.id}
@@ -240,11 +240,11 @@ export function ShopSettingsEditor(props: ShopSettingsEditorProps) {
           : null}
         {media !== null ? <MediaPicks media={media} data={data} locked={locked} onPick={onPick} /> : null}
         {selectedFile !== undefined && selectedFile !== null ? (
-          <Text style={styles.name} testID="shop-settings-selected-file">
+          <Text style={settingsStyles.name} testID="shop-settings-selected-file">
             {selectedFile}
           </Text>
         ) : null}
-        <Text style={styles.muted}>{t('shopSettings.localOnly')}</Text>
+        <Text style={settingsStyles.muted}>{t('shopSettings.localOnly')}</Text>
       </View>
     </Sheet>
   );

@@ -23,8 +23,8 @@ import { pullToRefresh } from '@/ui/notices';
 import { Toast } from '@/ui/toast';
 import { spacing } from '@/ui/tokens';
 import { useBackKey } from '@/ui/useBackKey';
-import { BranchesTab, ChannelsTab, SupportTab } from './ExtrasTabs';
-import { styles as settingsStyles } from './settingsStyles';
+import { ExtrasBranchesTab, ExtrasChannelsTab, SupportTab } from './ExtrasTabs';
+import { settingsStyles as settingsStyles } from './settingsStyles';
 import { ShopSettingsBody } from './ShopSettingsBody';
 import type { ShopSettingsState } from './shopSettingsController';
 import { ShopSettingsEditor } from './ShopSettingsEditor';
@@ -192,12 +192,12 @@ function ShopSettingsContent({
                   shopExtra={owner ? <ComputerCard /> : undefined}
                   slots={{
                     channels: (fallback, cashRegister) => (
-                      <ChannelsTab owner={owner} fallback={fallback} cashRegister={cashRegister} />
+                      <ExtrasChannelsTab owner={owner} fallback={fallback} cashRegister={cashRegister} />
                     ),
                     support: <SupportTab />,
                     tables: <TablesTab owner={owner} />,
                     branches: (fallback) => (
-                      <BranchesTab fallback={fallback} onOpenBranch={(id) => onOpenBranch?.(id)} />
+                      <ExtrasBranchesTab fallback={fallback} onOpenBranch={(id) => onOpenBranch?.(id)} />
                     ),
                   }}
                 />

@@ -17,7 +17,7 @@ import { formatMoney } from '@/ui/format/money';
 import { formatBusinessDay } from '@/ui/format/shopClock';
 import { Card, ChannelSwitch, PageHeader, Pill, toggleChipStyles } from '@/ui/kit';
 import { colors } from '@/ui/tokens';
-import { Row, styles } from './settingsStyles';
+import { ShopSettingRow, settingsStyles } from './settingsStyles';
 import type { ShopSettingsFormKind } from './shopSettingsForms';
 import { RANGE_DASH, dayName, shopIsOpen, times, todayHours, weekGroups } from './settingsTexts';
 import { BranchesTab, ChannelsTab, ProfileTab } from './settingsTabs';
@@ -88,7 +88,7 @@ export function ShopSettingsScreen(props: ShopSettingsScreenProps) {
         horizontal
         showsHorizontalScrollIndicator={false}
         accessibilityRole="tablist"
-        contentContainerStyle={styles.tabs}
+        contentContainerStyle={settingsStyles.tabs}
       >
         {shown.map((entry) => (
           <Pressable
@@ -132,7 +132,7 @@ function ShopStatusCard({ data, owner, editable, onChange, onAsk, waiting = null
       label={t('shopSettings.shopCard')}
       action={<Pill tone={open ? 'ok' : 'bad'} label={open ? t('shopSettings.open') : t('shopSettings.closed')} />}
     >
-      <Text style={styles.text}>
+      <Text style={settingsStyles.text}>
         {open
           ? [
               ...(hours !== null ? [t('shopSettings.today', { hours })] : []),
@@ -142,13 +142,13 @@ function ShopStatusCard({ data, owner, editable, onChange, onAsk, waiting = null
           : t('shopSettings.allClosed')}
       </Text>
       {waiting !== null ? (
-        <View style={styles.wrap} testID="shop-settings-waiting">
-          <Text style={[styles.muted, styles.grow]}>{waiting.summary}</Text>
+        <View style={settingsStyles.wrap} testID="shop-settings-waiting">
+          <Text style={[settingsStyles.muted, settingsStyles.grow]}>{waiting.summary}</Text>
           <Pill tone="copper" label={waitingOn(t, waiting.approver)} />
         </View>
       ) : null}
       {waiting === null ? (
-        <View style={styles.wrap}>
+        <View style={settingsStyles.wrap}>
           {open ? (
             <>
               <Button
@@ -201,23 +201,23 @@ function HoursCards({ data, owner, editable, onHours, onSpecial, onAskHours, wai
         {weekGroups(data, t).map((group, index) => (
           <View
             key={group.first}
-            style={[styles.line, index > 0 && { borderTopWidth: 1, borderTopColor: colors.border }]}
+            style={[settingsStyles.line, index > 0 && { borderTopWidth: 1, borderTopColor: colors.border }]}
             testID="shop-settings-week-row"
           >
-            <Text style={styles.text}>
+            <Text style={settingsStyles.text}>
               {group.first === group.last
                 ? dayName(group.first, t)
                 : `${dayName(group.first, t)} ${RANGE_DASH} ${dayName(group.last, t)}`}
             </Text>
-            <Text style={styles.strong}>{group.text}</Text>
+            <Text style={settingsStyles.strong}>{group.text}</Text>
           </View>
         ))}
         {waitingHours !== null ? (
           <View
-            style={[styles.line, { borderTopWidth: 1, borderTopColor: colors.border }]}
+            style={[settingsStyles.line, { borderTopWidth: 1, borderTopColor: colors.border }]}
             testID="shop-settings-hours-waiting"
           >
-            <Text style={styles.name}>{t('requests.hoursNew')}</Text>
+            <Text style={settingsStyles.name}>{t('requests.hoursNew')}</Text>
             <Pill tone="copper" label={waitingOn(t, waitingHours.approver)} />
           </View>
         ) : null}
@@ -237,13 +237,13 @@ function HoursCards({ data, owner, editable, onHours, onSpecial, onAskHours, wai
         }
       >
         {data.calendar.special_days.length === 0 ? (
-          <Text style={styles.muted}>{t('shopCalendar.noSpecialDays')}</Text>
+          <Text style={settingsStyles.muted}>{t('shopCalendar.noSpecialDays')}</Text>
         ) : null}
         {data.calendar.special_days.map((day) => (
-          <View key={day.id} style={styles.line} testID="shop-settings-special-day">
-            <View style={styles.grow}>
-              <Text style={styles.name}>{formatBusinessDay(day.date)}</Text>
-              <Text style={styles.muted}>
+          <View key={day.id} style={settingsStyles.line} testID="shop-settings-special-day">
+            <View style={settingsStyles.grow}>
+              <Text style={settingsStyles.name}>{formatBusinessDay(day.date)}</Text>
+              <Text style={settingsStyles.muted}>
                 {day.closed ? t('shopSettings.closedLower') : times(day.opens, day.closes)}
               </Text>
             </View>
@@ -261,12 +261,12 @@ function OrderCard({ data, editable, onChange, onEdit, t }: TabProps) {
   const switchesEditable = editable && order.editable_switches;
   return (
     <Card label={t('shopSettings.orderTitle')}>
-      <View style={styles.line}>
-        <View style={styles.grow}>
-          <Text style={styles.name}>{t('shopSettings.prep')}</Text>
-          <Text style={styles.muted}>{t('shopSettings.prepHint')}</Text>
+      <View style={settingsStyles.line}>
+        <View style={settingsStyles.grow}>
+          <Text style={settingsStyles.name}>{t('shopSettings.prep')}</Text>
+          <Text style={settingsStyles.muted}>{t('shopSettings.prepHint')}</Text>
         </View>
-        <Text style={styles.strong} testID="shop-settings-prep">
+        <Text style={settingsStyles.strong} testID="shop-settings-prep">
           {t('shopSettings.minutes', { count: order.prep_minutes })}
         </Text>
         <Button
@@ -281,16 +281,16 @@ function OrderCard({ data, editable, onChange, onEdit, t }: TabProps) {
         const value = order[setting];
         const name = t(keyIn('shopSettings.switches', setting));
         return (
-          <View key={setting} style={styles.line}>
-            <View style={styles.grow}>
-              <Text style={styles.name}>{name}</Text>
-              {setting === 'pickup' ? <Text style={styles.muted}>{t('shopSettings.pickupHint')}</Text> : null}
+          <View key={setting} style={settingsStyles.line}>
+            <View style={settingsStyles.grow}>
+              <Text style={settingsStyles.name}>{name}</Text>
+              {setting === 'pickup' ? <Text style={settingsStyles.muted}>{t('shopSettings.pickupHint')}</Text> : null}
               {setting === 'brand_campaigns' ? (
-                <Text style={styles.muted}>{t('shopSettings.campaignHint')}</Text>
+                <Text style={settingsStyles.muted}>{t('shopSettings.campaignHint')}</Text>
               ) : null}
             </View>
             {value === null ? (
-              <Text style={styles.strong}>{t('shopSettings.unknown')}</Text>
+              <Text style={settingsStyles.strong}>{t('shopSettings.unknown')}</Text>
             ) : (
               <ChannelSwitch
                 label={value ? t('shopSettings.switchOn') : t('shopSettings.switchOff')}
@@ -303,7 +303,7 @@ function OrderCard({ data, editable, onChange, onEdit, t }: TabProps) {
           </View>
         );
       })}
-      <Row
+      <ShopSettingRow
         title={t('shopSettings.minimum')}
         value={
           order.minimum_baskets.length === 0
@@ -320,11 +320,11 @@ function OrderCard({ data, editable, onChange, onEdit, t }: TabProps) {
           : {})}
         disabled={!editable}
       />
-      {!order.editable_switches ? <Text style={styles.muted}>{t('shopSettings.platformManaged')}</Text> : null}
-      <View style={styles.line}>
-        <View style={styles.grow}>
-          <Text style={styles.name}>{t('shopSettings.deliveryArea')}</Text>
-          <Text style={styles.muted}>{t('shopSettings.deliveryAreaHint')}</Text>
+      {!order.editable_switches ? <Text style={settingsStyles.muted}>{t('shopSettings.platformManaged')}</Text> : null}
+      <View style={settingsStyles.line}>
+        <View style={settingsStyles.grow}>
+          <Text style={settingsStyles.name}>{t('shopSettings.deliveryArea')}</Text>
+          <Text style={settingsStyles.muted}>{t('shopSettings.deliveryAreaHint')}</Text>
         </View>
         <Pill tone="neutral" label={t('shopSettings.onPlatform')} />
       </View>

@@ -14,7 +14,7 @@ import { Card, Pill } from '@/ui/kit';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { Toast } from '@/ui/toast';
 import { colors, spacing, typography } from '@/ui/tokens';
-import { Row, Toggle } from './extrasPanels';
+import { ExtrasRow, Toggle } from './extrasPanels';
 import { useLayoutSummary, useSalesSource, type LayoutSummary } from './queries';
 
 export type TablesPanelProps = {
@@ -39,7 +39,7 @@ export function TablesPanel({ source, owner, layout, busy, onSwitch, onLayout }:
   return (
     <>
       <Card>
-        <Row
+        <ExtrasRow
           title={title}
           {...(source !== null
             ? { sub: source === 'app' ? t('shopSettings.tables.salesAppHint') : t('shopSettings.tables.salesZHint') }
@@ -50,7 +50,7 @@ export function TablesPanel({ source, owner, layout, busy, onSwitch, onLayout }:
       </Card>
       {owner ? (
         <Card>
-          <Row
+          <ExtrasRow
             title={t('shopSettings.tables.layout')}
             {...(layout !== null
               ? {

@@ -34,7 +34,7 @@ const CONNECTION_PROVIDERS = Object.freeze([
 const SETUP_STEP_KEYS = Object.freeze(['s1', 's2', 's3', 's4', 's5', 's6'] as const);
 export const HELP_QUESTIONS = Object.freeze(['h1', 'h2', 'h3', 'h4', 'h5'] as const);
 
-export type RowProps = {
+export type ExtrasRowProps = {
   readonly title: string;
   readonly sub?: string;
   readonly right?: ReactNode;
@@ -54,17 +54,17 @@ function shownDay(day: string): string {
   }
 }
 
-export function Row({ title, sub, right, onPress, divided = false, testID }: RowProps) {
+export function ExtrasRow({ title, sub, right, onPress, divided = false, testID }: ExtrasRowProps) {
   const body = (
     <>
-      <View style={styles.grow}>
-        <Text style={styles.title}>{title}</Text>
-        {sub !== undefined && sub !== '' ? <Text style={styles.sub}>{sub}</Text> : null}
+      <View style={extrasStyles.grow}>
+        <Text style={extrasStyles.title}>{title}</Text>
+        {sub !== undefined && sub !== '' ? <Text style={extrasStyles.sub}>{sub}</Text> : null}
       </View>
       {right ?? null}
     </>
   );
-  const look = [styles.row, divided && styles.divided];
+  const look = [extrasStyles.row, divided && extrasStyles.divided];
   if (onPress === undefined)
     return (
       <View style={look} testID={testID}>
@@ -124,7 +124,7 @@ export function ChannelsPanel({ connections, owner, cashRegister, coverage }: Ch
         {connections.channels.map((channel) => {
           const ok = channel.connected || channel.local;
           return (
-            <Row
+            <ExtrasRow
               key={channel.id}
               title={channel.name}
               sub={t('shopSettings.openProducts', {
@@ -132,12 +132,12 @@ export function ChannelsPanel({ connections, owner, cashRegister, coverage }: Ch
                 what: capabilityLine(channel, t),
               })}
               right={
-                <View style={styles.stack}>
+                <View style={extrasStyles.stack}>
                   <Pill
                     tone={ok ? 'ok' : 'wait'}
                     label={ok ? t('shopSettings.connected') : t('shopSettings.missing')}
                   />
-                  <Text style={styles.sub}>{t(keyIn('shopSettings.writeMode', channel.write_mode))}</Text>
+                  <Text style={extrasStyles.sub}>{t(keyIn('shopSettings.writeMode', channel.write_mode))}</Text>
                 </View>
               }
               testID="shop-settings-channel"
@@ -153,7 +153,7 @@ export function ChannelsPanel({ connections, owner, cashRegister, coverage }: Ch
             const hint = t(keyIn('shopSettings.providers', `${provider.provider}.hint`));
             const ok = provider.state === 'verified' || provider.state === 'configured';
             return (
-              <Row
+              <ExtrasRow
                 key={provider.provider}
                 title={t(keyIn('shopSettings.providers', `${provider.provider}.name`))}
                 sub={provider.tail === '' ? hint : `${hint} · ••••${provider.tail}`}
@@ -185,12 +185,12 @@ export function SupportPanel({ support, onNewTicket, onHelp }: SupportPanelProps
     <>
       <Card label={t('shopSettings.announcementsTitle')}>
         {support.announcements.length === 0 ? (
-          <Text style={styles.sub}>{t('shopSettings.announcementsEmpty')}</Text>
+          <Text style={extrasStyles.sub}>{t('shopSettings.announcementsEmpty')}</Text>
         ) : null}
         {support.announcements.map((notice, index) => (
-          <View key={notice.id} style={[styles.notice, index > 0 && styles.divided]}>
-            <Text style={styles.sub}>{`${notice.source} · ${shownDay(notice.date)}`}</Text>
-            <Text style={styles.body}>{notice.title}</Text>
+          <View key={notice.id} style={[extrasStyles.notice, index > 0 && extrasStyles.divided]}>
+            <Text style={extrasStyles.sub}>{`${notice.source} · ${shownDay(notice.date)}`}</Text>
+            <Text style={extrasStyles.body}>{notice.title}</Text>
           </View>
         ))}
       </Card>
@@ -198,9 +198,9 @@ export function SupportPanel({ support, onNewTicket, onHelp }: SupportPanelProps
         label={t('shopSettings.ticketsTitle')}
         action={<Button label={t('shopSettings.newTicket')} variant="quiet" size="small" onPress={onNewTicket} />}
       >
-        {support.tickets.length === 0 ? <Text style={styles.sub}>{t('shopSettings.ticketsEmpty')}</Text> : null}
+        {support.tickets.length === 0 ? <Text style={extrasStyles.sub}>{t('shopSettings.ticketsEmpty')}</Text> : null}
         {support.tickets.map((ticket) => (
-          <Row
+          <ExtrasRow
             key={ticket.id}
             title={ticket.subject}
             sub={`${ticket.recipient} · ${shownDay(ticket.date)}`}
@@ -216,10 +216,10 @@ export function SupportPanel({ support, onNewTicket, onHelp }: SupportPanelProps
       </Card>
       <Card label={t('shopSettings.helpTitle')}>
         {HELP_QUESTIONS.map((question, index) => (
-          <Row
+          <ExtrasRow
             key={question}
             title={t(keyIn('shopSettings.help', `${question}.q`))}
-            right={<Text style={styles.sub}>›</Text>}
+            right={<Text style={extrasStyles.sub}>›</Text>}
             onPress={() => onHelp(index)}
           />
         ))}
@@ -262,13 +262,13 @@ export function BranchesPanel({ branches, setup, hereId, busy, onOpen, onAdd, on
         }
       >
         {!branches.can_add_shop && branches.max_shops !== null ? (
-          <Text style={styles.sub}>{t('shopSettings.branchLimit', { count: String(branches.max_shops) })}</Text>
+          <Text style={extrasStyles.sub}>{t('shopSettings.branchLimit', { count: String(branches.max_shops) })}</Text>
         ) : null}
         {branches.items.map((branch) => {
           const rating = branch.ratings === '' ? t('shopSettings.noRating') : branch.ratings;
           const todos = String(branch.open_todos);
           return (
-            <Row
+            <ExtrasRow
               key={branch.id}
               title={branch.name}
               sub={
@@ -297,9 +297,9 @@ export function BranchesPanel({ branches, setup, hereId, busy, onOpen, onAdd, on
             />
           );
         })}
-        <View style={[styles.total, styles.divided]}>
-          <Text style={styles.title}>{t('shopSettings.branchesTotal')}</Text>
-          <Text style={styles.title}>
+        <View style={[extrasStyles.total, extrasStyles.divided]}>
+          <Text style={extrasStyles.title}>{t('shopSettings.branchesTotal')}</Text>
+          <Text style={extrasStyles.title}>
             {formatMoney(branches.sales) +
               (branches.remaining !== null ? ` · ≈ ${formatMoney(branches.remaining)}` : '')}
           </Text>
@@ -310,7 +310,7 @@ export function BranchesPanel({ branches, setup, hereId, busy, onOpen, onAdd, on
           const title = t(keyIn('shopSettings.flags', `${flag}.title`));
           const on = branches.flags[flag];
           return (
-            <Row
+            <ExtrasRow
               key={flag}
               title={title}
               {...(flag !== 'multi_staff' ? { sub: t(keyIn('shopSettings.flags', `${flag}.hint`)) } : {})}
@@ -331,7 +331,7 @@ export function BranchesPanel({ branches, setup, hereId, busy, onOpen, onAdd, on
         >
           {SETUP_STEP_KEYS.map((step, index) => (
             <Fragment key={step}>
-              <Row
+              <ExtrasRow
                 title={`${String(index + 1)} · ${t(keyIn('shopSettings.setupSteps', step))}`}
                 right={stepPill(index, done, t)}
                 testID="shop-settings-setup-step"
@@ -344,7 +344,7 @@ export function BranchesPanel({ branches, setup, hereId, busy, onOpen, onAdd, on
   );
 }
 
-export const styles = StyleSheet.create({
+export const extrasStyles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',

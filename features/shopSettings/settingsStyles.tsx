@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/ui/buttons';
 import { borderWidths, colors, spacing, typography } from '@/ui/tokens';
 
-export type RowProps = {
+export type ShopSettingRowProps = {
   readonly title: string;
   readonly value: string;
   readonly action?: string;
@@ -13,12 +13,12 @@ export type RowProps = {
 };
 
 /** One settings row: the title, the value under it and, with both an action and a handler, a quiet button. */
-export function Row({ title, value, action, onPress, disabled = false, testID }: RowProps) {
+export function ShopSettingRow({ title, value, action, onPress, disabled = false, testID }: ShopSettingRowProps) {
   return (
-    <View style={styles.row} testID={testID}>
-      <View style={styles.grow}>
-        <Text style={styles.name}>{title}</Text>
-        <Text style={styles.muted}>{value}</Text>
+    <View style={settingsStyles.row} testID={testID}>
+      <View style={settingsStyles.grow}>
+        <Text style={settingsStyles.name}>{title}</Text>
+        <Text style={settingsStyles.muted}>{value}</Text>
       </View>
       {action !== undefined && onPress !== undefined ? (
         <Button label={action} variant="quiet" size="small" disabled={disabled} onPress={onPress} />
@@ -27,7 +27,7 @@ export function Row({ title, value, action, onPress, disabled = false, testID }:
   );
 }
 
-export const styles = StyleSheet.create({
+export const settingsStyles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,7 +3,7 @@ import { Fragment } from 'react';
 import { Text, View } from 'react-native';
 import { Button } from '@/ui/buttons';
 import { Card, Pill } from '@/ui/kit';
-import { Row, styles } from './settingsStyles';
+import { ShopSettingRow, settingsStyles } from './settingsStyles';
 import { categoryLabel, times } from './settingsTexts';
 import type { TabProps } from './ShopSettingsScreen';
 
@@ -17,14 +17,14 @@ export function ProfileTab({ data, editable, onEdit, onMedia, onDocuments, t }: 
   return (
     <>
       <Card label={t('shopSettings.storefront')}>
-        <Row
+        <ShopSettingRow
           title={t('shopSettings.logo')}
           value={slotValue(profile.logo_file_id !== null, t('shopSettings.logoHint'))}
           action={t('shopSettings.change')}
           onPress={() => onMedia('logo')}
           disabled={!editable}
         />
-        <Row
+        <ShopSettingRow
           title={t('shopSettings.cover')}
           value={slotValue(profile.cover_file_id !== null, t('shopSettings.coverHint'))}
           action={t('shopSettings.change')}
@@ -34,14 +34,14 @@ export function ProfileTab({ data, editable, onEdit, onMedia, onDocuments, t }: 
         />
       </Card>
       <Card label={t('shopSettings.businessTitle')}>
-        <Row
+        <ShopSettingRow
           title={t('shopSettings.address')}
           value={profile.address === '' ? t('shopSettings.empty') : profile.address}
           action={t('shopSettings.edit')}
           onPress={() => onEdit('address')}
           disabled={!editable}
         />
-        <Row
+        <ShopSettingRow
           title={t('shopSettings.categoriesTitle')}
           value={
             profile.categories.length === 0
@@ -54,7 +54,7 @@ export function ProfileTab({ data, editable, onEdit, onMedia, onDocuments, t }: 
         />
         {business !== null ? (
           <Fragment>
-            <Row
+            <ShopSettingRow
               title={t('shopSettings.bank')}
               value={business.bank_label === '' ? t('shopSettings.empty') : business.bank_label}
               action={t('shopSettings.edit')}
@@ -62,14 +62,14 @@ export function ProfileTab({ data, editable, onEdit, onMedia, onDocuments, t }: 
               disabled={!editable}
               testID="shop-settings-bank-row"
             />
-            <Row
+            <ShopSettingRow
               title={t('shopSettings.tax')}
               value={business.tax_label === '' ? t('shopSettings.missing') : business.tax_label}
               action={t('shopSettings.edit')}
               onPress={() => onEdit('tax')}
               disabled={!editable}
             />
-            <Row
+            <ShopSettingRow
               title={t('shopSettings.documents')}
               value={t('shopSettings.documentCount', { count: business.documents.length })}
               action={t('shopSettings.view')}
@@ -78,7 +78,7 @@ export function ProfileTab({ data, editable, onEdit, onMedia, onDocuments, t }: 
             />
           </Fragment>
         ) : null}
-        <Row
+        <ShopSettingRow
           title={t('shopSettings.printers')}
           value={
             profile.printers.length === 0
@@ -96,10 +96,10 @@ export function ProfileTab({ data, editable, onEdit, onMedia, onDocuments, t }: 
 
 export function ChannelsTab({ data, slots = {}, t }: TabProps) {
   const cashRegister = (
-    <View style={styles.line}>
-      <View style={styles.grow}>
-        <Text style={styles.name}>{t('shopSettings.cashRegister')}</Text>
-        <Text style={styles.muted}>{t('shopSettings.cashRegisterHint')}</Text>
+    <View style={settingsStyles.line}>
+      <View style={settingsStyles.grow}>
+        <Text style={settingsStyles.name}>{t('shopSettings.cashRegister')}</Text>
+        <Text style={settingsStyles.muted}>{t('shopSettings.cashRegisterHint')}</Text>
       </View>
       <Pill tone="neutral" label={t('shopSettings.byPhoto')} />
     </View>
@@ -107,11 +107,11 @@ export function ChannelsTab({ data, slots = {}, t }: TabProps) {
   const fallback = (
     <Card label={t('shopSettings.channelsTitle')}>
       {(data.status?.channels ?? []).map((channel) => (
-        <View key={channel.key} style={styles.line}>
-          <View style={styles.grow}>
-            <Text style={styles.name}>{channel.name}</Text>
+        <View key={channel.key} style={settingsStyles.line}>
+          <View style={settingsStyles.grow}>
+            <Text style={settingsStyles.name}>{channel.name}</Text>
             {channel.connected && channel.hours === 'open' ? (
-              <Text style={styles.muted}>
+              <Text style={settingsStyles.muted}>
                 {t('shopSettings.today', { hours: times(channel.opens, channel.closes) })}
               </Text>
             ) : null}
@@ -132,8 +132,8 @@ export function BranchesTab({ branches = [], onOpenBranch, slots = {}, t }: TabP
   const fallback = (
     <Card label={t('shopSettings.branchesTitle')}>
       {branches.map((branch) => (
-        <View key={branch.id} style={styles.line}>
-          <Text style={styles.name}>{branch.name}</Text>
+        <View key={branch.id} style={settingsStyles.line}>
+          <Text style={settingsStyles.name}>{branch.name}</Text>
           {branch.here ? (
             <Pill tone="copper" label={t('shopSettings.here')} />
           ) : (

@@ -11,7 +11,7 @@ import {
   type StaffAnnouncementsController,
   type StaffAnnouncementsState,
 } from './staffAnnouncementsController';
-import { Content } from './StaffAnnouncementsRoute';
+import { StaffAnnouncementsContent } from './StaffAnnouncementsRoute';
 
 const mockBackHandlers: (() => boolean)[] = [];
 const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
@@ -94,7 +94,7 @@ async function draw(state: StaffAnnouncementsState, drafts: Draft[] = []) {
         foreground: true,
       }}
     >
-      <Content binding={binding} writes shop="Demo Fırın" />
+      <StaffAnnouncementsContent binding={binding} writes shop="Demo Fırın" />
     </ShellTestFrame>,
   );
   const draftKeys = () => seen.filter((request) => pathOf(request) === '/team/announcements/draft').map(keyOf);

@@ -29,7 +29,7 @@ export function StaffAnnouncementsRoute() {
   if (!focused || session.status !== 'signedIn' || session.membership === null) return null;
   const membership = session.membership;
   return (
-    <Content
+    <StaffAnnouncementsContent
       key={binding.contextKey}
       binding={binding}
       writes={membership.isOwner || membership.assistantStaffUse !== false}
@@ -38,7 +38,7 @@ export function StaffAnnouncementsRoute() {
   );
 }
 
-export type ContentProps = {
+export type StaffAnnouncementsContentProps = {
   readonly binding: StaffAnnouncementsBinding;
   /** The person may ask the assistant for a draft. */
   readonly writes: boolean;
@@ -49,7 +49,7 @@ function heldMessage(held: StaffAnnouncementsCommand | null): string | null {
   return held !== null && held.kind === 'create' ? held.body.message : null;
 }
 
-export function Content({ binding, writes, shop }: ContentProps) {
+export function StaffAnnouncementsContent({ binding, writes, shop }: StaffAnnouncementsContentProps) {
   const { t } = useTranslation();
   const router = useShellRouter();
   const { admitted, controller, state } = binding;

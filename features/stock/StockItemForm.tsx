@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { IngredientInput, StockIngredient } from '@/api/clients/stock';
 import { currentLanguage, useTranslation, type Translate } from '@/lib/i18n';
 import { decimalText } from '@/lib/units/numberText';
-import { isStandard, labelOf, ownUnit, typeOf, type ShopUnit, type UnitCode } from '@/lib/units/units';
+import { isStandard, labelOf, ownUnit, unitTypeOf, type ShopUnit, type UnitCode } from '@/lib/units/units';
 import { Button } from '@/ui/buttons';
 import { formatMoneyExact } from '@/ui/format/money';
 import { NewUnitBox, SelectField, UnitSelect } from '@/ui/form';
@@ -72,7 +72,7 @@ type EquivalentsSectionProps = {
 /** The counted units of the ingredient and what one of each is in a measured unit. */
 function EquivalentsSection({ draft, units, language, change, setRow, onAddUnit, box }: EquivalentsSectionProps) {
   const { t } = useTranslation();
-  const answerTypes = isStandard(draft.unit) ? [typeOf(draft.unit)] : undefined;
+  const answerTypes = isStandard(draft.unit) ? [unitTypeOf(draft.unit)] : undefined;
   return (
     <>
       <Text style={styles.section}>{labelCase(t('stockForm.sectionEquivalents'), language)}</Text>

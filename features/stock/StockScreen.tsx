@@ -7,7 +7,7 @@ import { memo, useCallback, useMemo, useState, type ReactElement, type ReactNode
 import { Pressable, StyleSheet, Text, TextInput, View, type RefreshControlProps } from 'react-native';
 import type { StockData, StockIngredient } from '@/api/clients/stock';
 import { keyIn, useTranslation, type Translate } from '@/lib/i18n';
-import { decimalText, numberText } from '@/lib/units/numberText';
+import { decimalText, rationalText } from '@/lib/units/numberText';
 import { div, fromDecimal, isPositive } from '@/lib/units/rational';
 import { labelOf, quantityLabel, type ShopUnit } from '@/lib/units/units';
 import { Button } from '@/ui/buttons';
@@ -46,7 +46,7 @@ function approxCount(item: StockIngredient, language: string): string | null {
   if (item.purchase_unit === item.unit || item.purchase_size === null) return null;
   const size = fromDecimal(item.purchase_size);
   if (!isPositive(size)) return null;
-  return numberText(div(fromDecimal(item.on_hand), size), language);
+  return rationalText(div(fromDecimal(item.on_hand), size), language);
 }
 
 type RowProps = {

@@ -3,7 +3,7 @@
 // that turns it into the ingredient input the stock client sends.
 import type { IngredientInput, StockIngredient, UnitEquivalent } from '@/api/clients/stock';
 import { factor, purchaseSize, SMALL_UNIT } from '@/lib/units/conversions';
-import { countedAmount, fieldText, priceInput, quantityInput } from '@/lib/units/numberText';
+import { countedAmount, fieldText, typedPriceInput, quantityInput } from '@/lib/units/numberText';
 import { div, fromDecimal, isPositive, toDecimal } from '@/lib/units/rational';
 import { typeFor, type ShopUnit, type UnitCode } from '@/lib/units/units';
 
@@ -100,7 +100,7 @@ export function priceLine(
   draft: IngredientDraft,
   language: string,
 ): { readonly price: string; readonly size: string | null } | null {
-  const price = priceInput(draft.price, language);
+  const price = typedPriceInput(draft.price, language);
   const size = sizeOf(draft, language);
   if (price === null || size === null) return null;
   const priceValue = fromDecimal(price);

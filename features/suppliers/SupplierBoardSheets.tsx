@@ -7,11 +7,11 @@ import { useTranslation } from '@/lib/i18n';
 import { SupplierOrderSheet } from './SupplierOrderSheet';
 import { SupplierChooseSheet, SupplierQuoteSheet } from './SupplierQuoteSheets';
 import type { SupplierBoardPage } from './useSupplierBoardPage';
-import type { SupplierSheet } from './useSupplierSheet';
+import type { SupplierSheetBinding } from './useSupplierSheet';
 
 type SupplierBoardSheetsProps = {
   readonly page: SupplierBoardPage;
-  readonly sheet: SupplierSheet;
+  readonly sheet: SupplierSheetBinding;
   /** The directory's suppliers, or null while the directory is not there. */
   readonly suppliers: readonly Supplier[] | null;
   readonly board: SupplierBoard | null;

@@ -8,7 +8,7 @@ import { Muted } from '@/ui/kit';
 import { SupplierEditor, SupplierEditorActions, SupplierEmailEditor } from './SupplierEditor';
 import { supplierCommand } from './supplierForm';
 import { SupplierDetails, SupplierSheet } from './SuppliersScreen';
-import type { SupplierSheet as SheetBinding, SupplierSheetState } from './useSupplierSheet';
+import type { SupplierSheetBinding as SheetBinding, SupplierSheetState } from './useSupplierSheet';
 
 type DirectorySheetState = Extract<SupplierSheetState, { readonly kind: 'detail' | 'edit' | 'email' | 'archive' }>;
 

@@ -36,7 +36,7 @@ import {
   formTotal,
   invalidDay,
   offeredItems,
-  orderLines,
+  orderLineInputs,
   orderRows,
   pickItem,
   rowUnit,
@@ -389,7 +389,7 @@ export function SupplierOrderSheet({
   const offered = offeredItems(board, chosen, draft);
   const rows = orderRows(form, offered);
   const addable = addableItems(form, offered);
-  const lines = orderLines(form, offered);
+  const lines = orderLineInputs(form, offered);
   const total = formTotal(form, offered);
   const dayInvalid = invalidDay(day, board.today);
   const below = belowMinimum(chosen, lines, total);

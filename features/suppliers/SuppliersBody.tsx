@@ -12,13 +12,13 @@ import { colors, typography } from '@/ui/tokens';
 import type { SupplierBoardActions } from './SupplierBoardView';
 import { SuppliersHeader, SuppliersScreen } from './SuppliersScreen';
 import type { SupplierBoardPage } from './useSupplierBoardPage';
-import type { SupplierSheet } from './useSupplierSheet';
+import type { SupplierSheetBinding } from './useSupplierSheet';
 import type { SuppliersBinding } from './useSuppliers';
 
 type SuppliersBodyProps = {
   readonly binding: SuppliersBinding;
   readonly page: SupplierBoardPage;
-  readonly sheet: SupplierSheet;
+  readonly sheet: SupplierSheetBinding;
   readonly editable: boolean;
   readonly assistant: boolean;
   readonly notice: string | null;

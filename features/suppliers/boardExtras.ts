@@ -165,13 +165,13 @@ export function choiceSaving(
 }
 
 /** The exact product of a price and a quantity, two decimals; null when either is not a number. */
-export function productOf(price: string | null, quantity: string): string | null {
+export function priceTimesQuantity(price: string | null, quantity: string): string | null {
   const a = exact(price);
   const b = exact(quantity);
   return a === null || b === null ? null : toDecimal(mul(a, b), 2);
 }
 
-export function differenceOf(price: string | null, current: string | null, quantity: string): string | null {
+export function priceDifferenceOf(price: string | null, current: string | null, quantity: string): string | null {
   const a = exact(price);
   const b = exact(current);
   const q = exact(quantity);

@@ -8,9 +8,9 @@ import { formatMoney } from '@/ui/format/money';
 import { formatBusinessDay, formatTime } from '@/ui/format/shopClock';
 import { Card, Chips, Muted, Pill } from '@/ui/kit';
 import { debtsSay, isCovered, lowerIn, problemLines, tomorrowOf, troubledCount, weekdayOf } from './boardModel';
-import { draftEstimate } from './orderLines';
+import { supplierDraftEstimate } from './orderLines';
 import { paymentText } from './supplierTerms';
-import { joined, OrderHeading, stamp, Strip, styles, type ViewProps } from './boardShared';
+import { joined, OrderHeading, stamp, Strip, boardStyles, type ViewProps } from './boardShared';
 import type { BillsPeriod } from './SupplierBoardView';
 
 export function OrdersTab({ board, words, tr, language, actions }: ViewProps) {
@@ -48,23 +48,23 @@ export function OrdersTab({ board, words, tr, language, actions }: ViewProps) {
               : '',
             author,
           ]);
-          const estimate = draftEstimate(board, draft) ?? draft.total;
+          const estimate = supplierDraftEstimate(board, draft) ?? draft.total;
           return (
-            <View key={draft.id} style={styles.order} testID={`supplier-draft-${draft.id}`}>
+            <View key={draft.id} style={boardStyles.order} testID={`supplier-draft-${draft.id}`}>
               <OrderHeading order={draft} withStatus={false} />
-              <Text style={styles.small}>{words.linesText(draft)}</Text>
-              <Text style={styles.muted}>
+              <Text style={boardStyles.small}>{words.linesText(draft)}</Text>
+              <Text style={boardStyles.muted}>
                 {estimate !== null ? (
                   <>
                     {'≈ '}
-                    <Text style={styles.bold}>{formatMoney(estimate)}</Text>
+                    <Text style={boardStyles.bold}>{formatMoney(estimate)}</Text>
                     {' · '}
                   </>
                 ) : null}
                 {rest}
               </Text>
               {actions.onReview !== undefined ? (
-                <View style={styles.action}>
+                <View style={boardStyles.action}>
                   <Button
                     size="small"
                     label={tr('suppliers.board.review')}
@@ -90,25 +90,25 @@ export function OrdersTab({ board, words, tr, language, actions }: ViewProps) {
                   }`;
             const problems = problemLines(words.linesOf(order), tr, language);
             return (
-              <View key={order.id} style={styles.order} testID={`supplier-order-${order.id}`}>
+              <View key={order.id} style={boardStyles.order} testID={`supplier-order-${order.id}`}>
                 <OrderHeading order={order} withStatus />
-                <Text style={styles.small}>{words.linesText(order)}</Text>
-                <Text style={styles.muted}>
+                <Text style={boardStyles.small}>{words.linesText(order)}</Text>
+                <Text style={boardStyles.muted}>
                   {joined([stamp(order.sent_at), words.channelText(order.channel), delivery])}
                 </Text>
                 {problems.length > 0 ? (
-                  <Text style={styles.small}>
+                  <Text style={boardStyles.small}>
                     {problems.map((problem, index) => (
                       <Text key={`${problem.name}-${String(index)}`}>
                         {index > 0 ? ', ' : ''}
                         {`${problem.name} `}
-                        <Text style={styles.problem}>{problem.text}</Text>
+                        <Text style={boardStyles.problem}>{problem.text}</Text>
                       </Text>
                     ))}
                   </Text>
                 ) : null}
                 {order.status === 'sent' && actions.onConfirm !== undefined ? (
-                  <View style={styles.action}>
+                  <View style={boardStyles.action}>
                     <Button
                       size="small"
                       variant="quiet"
@@ -136,10 +136,10 @@ export function ReceivingTab({ board, words, tr }: ViewProps) {
           const day = `${words.dayText(order.expected_on)}${order.window !== null ? ` ${order.window}` : ''}`;
           const total = order.total !== null ? ` · ≈ ${formatMoney(order.total)}` : '';
           return (
-            <View key={order.id} style={styles.order} testID={`supplier-coming-${order.id}`}>
+            <View key={order.id} style={boardStyles.order} testID={`supplier-coming-${order.id}`}>
               <OrderHeading order={order} withStatus />
-              <Text style={styles.small}>{words.linesText(order)}</Text>
-              <Text style={styles.muted}>
+              <Text style={boardStyles.small}>{words.linesText(order)}</Text>
+              <Text style={boardStyles.muted}>
                 {`${day} · ${tr('suppliers.board.itemCount', { count: words.linesOf(order).length })}${total}`}
               </Text>
             </View>
@@ -151,16 +151,16 @@ export function ReceivingTab({ board, words, tr }: ViewProps) {
         {board.received.map((order) => {
           const troubled = troubledCount(words.linesOf(order));
           return (
-            <View key={order.id} style={styles.order} testID={`supplier-received-${order.id}`}>
-              <View style={styles.heading}>
-                <Text style={styles.name}>{order.supplier_name}</Text>
+            <View key={order.id} style={boardStyles.order} testID={`supplier-received-${order.id}`}>
+              <View style={boardStyles.heading}>
+                <Text style={boardStyles.name}>{order.supplier_name}</Text>
                 {troubled > 0 ? (
                   <Pill tone="bad" label={tr('suppliers.board.problemLines', { count: troubled })} />
                 ) : (
                   <Pill tone="ok" label={tr('suppliers.board.allGood')} />
                 )}
               </View>
-              <Text style={styles.muted}>
+              <Text style={boardStyles.muted}>
                 {joined([
                   stamp(order.received_at),
                   order.received_by ?? '',
@@ -191,7 +191,7 @@ export function BillsTab({ board, words, tr, language, actions, period, onPeriod
       <Strip shown={actions.assistant === true} label={tr('suppliers.board.specialistMoney')}>
         {say.map((part, index) =>
           part.amount === true ? (
-            <Text key={index} style={styles.bold}>
+            <Text key={index} style={boardStyles.bold}>
               {part.text}
             </Text>
           ) : (
@@ -201,7 +201,7 @@ export function BillsTab({ board, words, tr, language, actions, period, onPeriod
       </Strip>
       <Card
         label={tr('suppliers.board.debtsCard')}
-        action={<Text style={styles.bold}>{formatMoney(board.total_owed)}</Text>}
+        action={<Text style={boardStyles.bold}>{formatMoney(board.total_owed)}</Text>}
       >
         {board.debts.length === 0 ? <Muted>{tr('suppliers.board.noDebts')}</Muted> : null}
         {board.debts.map((debt, index) => (
@@ -212,7 +212,7 @@ export function BillsTab({ board, words, tr, language, actions, period, onPeriod
             last={index === board.debts.length - 1}
             right={
               <RowRightColumn>
-                <Text style={styles.bold}>{formatMoney(debt.open_amount)}</Text>
+                <Text style={boardStyles.bold}>{formatMoney(debt.open_amount)}</Text>
                 {debt.due_date !== null ? (
                   <Pill
                     tone={debt.due_date <= tomorrow ? 'bad' : 'wait'}
@@ -235,17 +235,19 @@ export function BillsTab({ board, words, tr, language, actions, period, onPeriod
       {board.unbilled.length > 0 ? (
         <Card label={tr('suppliers.board.unbilledCard')}>
           {board.unbilled.map((order) => (
-            <View key={order.id} style={styles.order}>
-              <Text style={styles.name}>{order.supplier_name}</Text>
-              <Text style={styles.small}>{words.linesText(order)}</Text>
-              <Text style={styles.muted}>{`${stamp(order.received_at)} ${tr('suppliers.board.receivedNote')}`}</Text>
+            <View key={order.id} style={boardStyles.order}>
+              <Text style={boardStyles.name}>{order.supplier_name}</Text>
+              <Text style={boardStyles.small}>{words.linesText(order)}</Text>
+              <Text
+                style={boardStyles.muted}
+              >{`${stamp(order.received_at)} ${tr('suppliers.board.receivedNote')}`}</Text>
             </View>
           ))}
         </Card>
       ) : null}
       <Card
         label={tr('suppliers.board.invoicesCard', { month })}
-        action={<Text style={styles.bold}>{formatMoney(board.invoices_total)}</Text>}
+        action={<Text style={boardStyles.bold}>{formatMoney(board.invoices_total)}</Text>}
       >
         <Chips
           value={period}
@@ -262,7 +264,7 @@ export function BillsTab({ board, words, tr, language, actions, period, onPeriod
             title={invoice.supplier_name}
             sub={formatBusinessDay(invoice.entry_date)}
             last={index === board.invoices.length - 1}
-            right={<Text style={styles.bold}>{`\u2212${formatMoney(invoice.amount)}`}</Text>}
+            right={<Text style={boardStyles.bold}>{`\u2212${formatMoney(invoice.amount)}`}</Text>}
           />
         ))}
       </Card>

@@ -11,28 +11,28 @@ import { Card, Muted, Pill, Segmented } from '@/ui/kit';
 import {
   asksOf,
   cheapestAsk,
-  differenceOf,
+  priceDifferenceOf,
   direction,
   effectMove,
   isWholeMoney,
   monthsBefore,
   pricedAsks,
-  productOf,
+  priceTimesQuantity,
   quoteSaving,
   withoutMinus,
 } from './boardExtras';
 import { PriceChart } from './PriceChart';
 import { toggleStateProps } from '@/ui/a11y';
-import { percentText, styles, type ViewProps } from './boardShared';
+import { shownPercent, boardStyles, type ViewProps } from './boardShared';
 
 // ---- prices, quotes and scorecard ----------------------------------------------------------
 
 function Arrow({ pct }: { pct: string | null }) {
   const move = direction(pct);
-  if (move === null || pct === null) return <Text style={styles.muted}>—</Text>;
+  if (move === null || pct === null) return <Text style={boardStyles.muted}>—</Text>;
   return (
-    <Text style={[styles.bold, move === 'up' ? styles.up : styles.down]}>
-      {`${move === 'up' ? '↑' : '↓'}${percentText(pct)}`}
+    <Text style={[boardStyles.bold, move === 'up' ? boardStyles.up : boardStyles.down]}>
+      {`${move === 'up' ? '↑' : '↓'}${shownPercent(pct)}`}
     </Text>
   );
 }
@@ -75,7 +75,7 @@ export function PricesTab({ board, tr, language, actions }: ViewProps) {
       : tr(move === 'up' ? 'suppliers.board.effectUp' : 'suppliers.board.effectDown', {
           item: selected,
           supplierAt: atName(effect.supplier_name, language),
-          pct: percentText(effect.pct),
+          pct: shownPercent(effect.pct),
           from: quantityLabel(effect.from, language),
           to: quantityLabel(effect.to, language),
           unit: labelOf(priceUnit),
@@ -111,12 +111,12 @@ export function PricesTab({ board, tr, language, actions }: ViewProps) {
           rows={board.price_rows.map((row, index) => (
             <View
               key={`${row.date}-${String(index)}`}
-              style={styles.priceRow}
+              style={boardStyles.priceRow}
               testID={`supplier-price-${String(index)}`}
             >
-              <View style={styles.grow}>
-                <Text style={styles.bold}>{`${formatMoney(row.unit_price)}/${labelOf(row.unit)}`}</Text>
-                <Text style={styles.muted}>
+              <View style={boardStyles.grow}>
+                <Text style={boardStyles.bold}>{`${formatMoney(row.unit_price)}/${labelOf(row.unit)}`}</Text>
+                <Text style={boardStyles.muted}>
                   {`${formatBusinessDay(row.date)} · ${row.supplier_name}${
                     row.is_main ? ` · ${tr('suppliers.board.mainShort')}` : ''
                   }`}
@@ -130,22 +130,22 @@ export function PricesTab({ board, tr, language, actions }: ViewProps) {
       {effect !== null ? (
         <Card label={tr('suppliers.board.effectTitle', { date: formatBusinessDay(effect.observed_on) })}>
           {actions.assistant === true ? <Specialist label={tr('suppliers.board.specialist')} /> : null}
-          <Text style={styles.name}>{effectTitle}</Text>
-          {effectLine !== '' ? <Text style={styles.muted}>{effectLine}</Text> : null}
+          <Text style={boardStyles.name}>{effectTitle}</Text>
+          {effectLine !== '' ? <Text style={boardStyles.muted}>{effectLine}</Text> : null}
           {board.effect_products.length > 0 ? (
             <>
-              <Text style={styles.smallLabel}>{tr('suppliers.board.portionDelta')}</Text>
+              <Text style={boardStyles.smallLabel}>{tr('suppliers.board.portionDelta')}</Text>
               {board.effect_products.map((product) => {
                 const fell = product.delta.startsWith('-');
                 return (
-                  <View key={product.name} style={styles.priceRow}>
-                    <View style={styles.grow}>
-                      <Text style={styles.bold}>{product.name}</Text>
+                  <View key={product.name} style={boardStyles.priceRow}>
+                    <View style={boardStyles.grow}>
+                      <Text style={boardStyles.bold}>{product.name}</Text>
                       <Text
-                        style={styles.muted}
+                        style={boardStyles.muted}
                       >{`${quantityLabel(product.quantity, language)} ${labelOf(product.unit)}`}</Text>
                     </View>
-                    <Text style={[styles.bold, fell ? styles.down : styles.up]}>
+                    <Text style={[boardStyles.bold, fell ? boardStyles.down : boardStyles.up]}>
                       {`${fell ? '\u2212' : '+'}${formatMoneyExact(withoutMinus(product.delta))}`}
                     </Text>
                   </View>
@@ -154,7 +154,7 @@ export function PricesTab({ board, tr, language, actions }: ViewProps) {
             </>
           ) : null}
           {effect.is_main && move === 'up' && actions.onAskQuote !== undefined ? (
-            <View style={styles.action}>
+            <View style={boardStyles.action}>
               <Button
                 size="small"
                 variant="quiet"
@@ -166,7 +166,7 @@ export function PricesTab({ board, tr, language, actions }: ViewProps) {
         </Card>
       ) : board.price_rows.length > 0 ? (
         <Card>
-          <Text style={styles.muted}>{tr('suppliers.board.noChange', { item: selected })}</Text>
+          <Text style={boardStyles.muted}>{tr('suppliers.board.noChange', { item: selected })}</Text>
         </Card>
       ) : null}
     </>
@@ -182,7 +182,7 @@ type PriceItemChipsProps = {
 /** The items with prices, each with its last move; the chosen one's prices are shown. */
 function PriceItemChips({ items, selected, onItem }: PriceItemChipsProps) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={boardStyles.chips}>
       {items.map((item) => {
         const on = item.name === selected;
         const move = direction(item.pct);
@@ -193,10 +193,10 @@ function PriceItemChips({ items, selected, onItem }: PriceItemChipsProps) {
             accessibilityState={{ selected: on }}
             {...toggleStateProps(on)}
             onPress={() => onItem?.(item.name)}
-            style={[styles.chip, on && styles.chipOn]}
+            style={[boardStyles.chip, on && boardStyles.chipOn]}
           >
-            <Text style={[styles.chipText, on && styles.chipTextOn]}>
-              {move === null ? item.name : `${item.name}  ${move === 'up' ? '↑' : '↓'}${percentText(item.pct)}`}
+            <Text style={[boardStyles.chipText, on && boardStyles.chipTextOn]}>
+              {move === null ? item.name : `${item.name}  ${move === 'up' ? '↑' : '↓'}${shownPercent(item.pct)}`}
             </Text>
           </Pressable>
         );
@@ -207,9 +207,9 @@ function PriceItemChips({ items, selected, onItem }: PriceItemChipsProps) {
 
 function Specialist({ label }: { label: string }) {
   return (
-    <View style={styles.stripHead}>
-      <View style={styles.dot} />
-      <Text style={styles.stripLabel}>{label}</Text>
+    <View style={boardStyles.stripHead}>
+      <View style={boardStyles.dot} />
+      <Text style={boardStyles.stripLabel}>{label}</Text>
     </View>
   );
 }
@@ -234,42 +234,42 @@ function OfferCard({
   readonly tr: ViewProps['tr'];
   readonly onChoose: ViewProps['actions']['onChoose'];
 }) {
-  const monthly = productOf(ask.unit_price, quote.monthly_quantity);
-  const against = differenceOf(ask.unit_price, quote.current_price, quote.monthly_quantity);
+  const monthly = priceTimesQuantity(ask.unit_price, quote.monthly_quantity);
+  const against = priceDifferenceOf(ask.unit_price, quote.current_price, quote.monthly_quantity);
   return (
-    <View style={[styles.offer, best ? styles.offerBest : null]} testID={`supplier-offer-${ask.id}`}>
-      <View style={styles.heading}>
-        <Text style={[styles.name, styles.grow]}>{ask.name}</Text>
+    <View style={[boardStyles.offer, best ? boardStyles.offerBest : null]} testID={`supplier-offer-${ask.id}`}>
+      <View style={boardStyles.heading}>
+        <Text style={[boardStyles.name, boardStyles.grow]}>{ask.name}</Text>
         {ask.is_current ? <Pill tone="neutral" label={tr('suppliers.board.now')} /> : null}
         <Text>
-          <Text style={styles.bold}>{priceText(ask.unit_price as string)}</Text>
-          <Text style={styles.muted}>{` /${labelOf(quote.unit)}`}</Text>
+          <Text style={boardStyles.bold}>{priceText(ask.unit_price as string)}</Text>
+          <Text style={boardStyles.muted}>{` /${labelOf(quote.unit)}`}</Text>
         </Text>
       </View>
-      <Text style={styles.small}>
+      <Text style={boardStyles.small}>
         {tr('suppliers.board.monthlyLabel')}
-        <Text style={styles.bold}>{monthly === null ? '—' : formatMoney(monthly)}</Text>
+        <Text style={boardStyles.bold}>{monthly === null ? '—' : formatMoney(monthly)}</Text>
         {quote.current_price !== null && against !== null ? (
           Number(against) === 0 ? (
             tr('suppliers.board.sameAsNow')
           ) : (
             <>
               {tr('suppliers.board.vsNow')}
-              <Text style={[styles.bold, against.startsWith('-') ? styles.down : styles.up]}>
+              <Text style={[boardStyles.bold, against.startsWith('-') ? boardStyles.down : boardStyles.up]}>
                 {formatMoneyChange(against)}
               </Text>
             </>
           )
         ) : null}
       </Text>
-      <Text style={styles.muted}>
+      <Text style={boardStyles.muted}>
         {tr('suppliers.board.offerTerms', { days: ask.delivery_days ?? '—', pay: ask.payment_text ?? '—' })}
-        <Text style={styles.bold}>{ask.minimum_order === null ? '—' : formatMoney(ask.minimum_order)}</Text>
+        <Text style={boardStyles.bold}>{ask.minimum_order === null ? '—' : formatMoney(ask.minimum_order)}</Text>
       </Text>
       {ask.is_current ? (
-        <Text style={styles.muted}>{tr('suppliers.board.mainSupplier')}</Text>
+        <Text style={boardStyles.muted}>{tr('suppliers.board.mainSupplier')}</Text>
       ) : onChoose !== undefined ? (
-        <View style={styles.action}>
+        <View style={boardStyles.action}>
           <Button
             size="small"
             variant={best ? 'primary' : 'quiet'}
@@ -306,12 +306,12 @@ function QuoteRequestRow({
       accessibilityState={{ selected: on }}
       {...toggleStateProps(on)}
       onPress={() => onQuote?.(quote.id)}
-      style={[styles.priceRow, on && styles.rowOn]}
+      style={[boardStyles.priceRow, on && boardStyles.rowOn]}
       testID={`supplier-quote-${quote.id}`}
     >
-      <View style={styles.grow}>
-        <Text style={styles.bold}>{title}</Text>
-        <Text style={styles.muted}>
+      <View style={boardStyles.grow}>
+        <Text style={boardStyles.bold}>{title}</Text>
+        <Text style={boardStyles.muted}>
           {tr('suppliers.board.asked', {
             day: quote.requested_on === null ? '' : formatBusinessDay(quote.requested_on),
             count: asks,
@@ -349,7 +349,7 @@ export function QuotesTab({ board, tr, language, actions }: ViewProps) {
         <Card label={tr('suppliers.board.suggestion')}>
           {actions.assistant === true ? <Specialist label={tr('suppliers.board.specialist')} /> : null}
           {saving !== null ? (
-            <Text style={styles.name}>
+            <Text style={boardStyles.name}>
               {tr('suppliers.board.saving', {
                 amount: formatMoney(saving),
                 item: inItem(suggestion.item_name, language),
@@ -357,14 +357,14 @@ export function QuotesTab({ board, tr, language, actions }: ViewProps) {
             </Text>
           ) : null}
           {suggestion.current_price !== null ? (
-            <View style={styles.priceRow}>
-              <View style={styles.grow}>
-                <Text style={styles.bold}>
+            <View style={boardStyles.priceRow}>
+              <View style={boardStyles.grow}>
+                <Text style={boardStyles.bold}>
                   {tr('suppliers.board.currentNow', { name: suggestion.current_name ?? '' })}
                 </Text>
-                <Text style={styles.muted}>{tr('suppliers.board.lastInvoice')}</Text>
+                <Text style={boardStyles.muted}>{tr('suppliers.board.lastInvoice')}</Text>
               </View>
-              <Text style={styles.bold}>
+              <Text style={boardStyles.bold}>
                 {tr('suppliers.board.perUnit', {
                   price: priceText(suggestion.current_price),
                   unit: labelOf(suggestion.unit),
@@ -373,12 +373,12 @@ export function QuotesTab({ board, tr, language, actions }: ViewProps) {
             </View>
           ) : null}
           {pricedAsks(suggestionAsks).map((ask) => (
-            <View key={ask.id} style={styles.priceRow}>
-              <View style={styles.grow}>
-                <Text style={styles.bold}>{ask.name}</Text>
-                {ask.note !== null && ask.note !== '' ? <Text style={styles.muted}>{ask.note}</Text> : null}
+            <View key={ask.id} style={boardStyles.priceRow}>
+              <View style={boardStyles.grow}>
+                <Text style={boardStyles.bold}>{ask.name}</Text>
+                {ask.note !== null && ask.note !== '' ? <Text style={boardStyles.muted}>{ask.note}</Text> : null}
               </View>
-              <Text style={styles.bold}>
+              <Text style={boardStyles.bold}>
                 {tr('suppliers.board.perUnit', {
                   price: priceText(ask.unit_price as string),
                   unit: labelOf(suggestion.unit),
@@ -386,7 +386,7 @@ export function QuotesTab({ board, tr, language, actions }: ViewProps) {
               </Text>
             </View>
           ))}
-          <View style={styles.buttons}>
+          <View style={boardStyles.buttons}>
             {actions.onAskQuote !== undefined ? (
               <Button
                 size="small"

@@ -7,7 +7,7 @@ import type { BoardWords } from './boardModel';
 import { keyIn, type Translate, type TranslationKey } from '@/lib/i18n';
 import { mostLate, mostMissing, ratedRows } from './boardExtras';
 import { lowerIn as lowerText } from './supplierTerms';
-import { percentText, Strip, styles, type ViewProps } from './boardShared';
+import { shownPercent, Strip, boardStyles, type ViewProps } from './boardShared';
 
 const RATINGS: Readonly<Record<string, { readonly tone: 'ok' | 'wait' | 'bad'; readonly key: TranslationKey }>> = {
   good: { tone: 'ok', key: 'suppliers.board.rating.good' },
@@ -97,16 +97,16 @@ export function ScorecardTab({ board, words, tr, language, actions }: ViewProps)
           const move =
             row.price_item !== null && row.price_pct !== null ? (Number(row.price_pct) > 0 ? 'up' : 'down') : null;
           return (
-            <View key={row.supplier_id} style={styles.priceRow} testID={`supplier-score-${row.supplier_id}`}>
-              <View style={styles.grow}>
-                <Text style={styles.bold}>{row.name}</Text>
-                <Text style={styles.muted}>{scoreLine(row, tr)}</Text>
-                <Text style={styles.small}>
+            <View key={row.supplier_id} style={boardStyles.priceRow} testID={`supplier-score-${row.supplier_id}`}>
+              <View style={boardStyles.grow}>
+                <Text style={boardStyles.bold}>{row.name}</Text>
+                <Text style={boardStyles.muted}>{scoreLine(row, tr)}</Text>
+                <Text style={boardStyles.small}>
                   {move !== null && row.price_pct !== null && row.price_item !== null ? (
                     <>
                       {`${tr('suppliers.board.priceUpRow')} `}
-                      <Text style={move === 'up' ? styles.up : styles.down}>
-                        {`${move === 'up' ? '↑' : '↓'}${percentText(row.price_pct)}`}
+                      <Text style={move === 'up' ? boardStyles.up : boardStyles.down}>
+                        {`${move === 'up' ? '↑' : '↓'}${shownPercent(row.price_pct)}`}
                       </Text>
                       {` ${lowerText(row.price_item, language)}`}
                     </>
@@ -122,7 +122,7 @@ export function ScorecardTab({ board, words, tr, language, actions }: ViewProps)
           );
         })}
         {board.score_pickup.length > 0 ? (
-          <Text style={styles.muted}>
+          <Text style={boardStyles.muted}>
             {tr('suppliers.board.pickup', {
               names: board.score_pickup.map((name) => fromName(name, language)).join(', '),
             })}

@@ -23,10 +23,10 @@ export function useBoardTranslate(): { readonly tr: Translate; readonly language
 export function Strip({ shown, label, children }: { shown: boolean; label: string; children: ReactNode }) {
   if (!shown) return null;
   return (
-    <View style={styles.strip}>
-      <View style={styles.stripHead}>
-        <View style={styles.dot} />
-        <Text style={styles.stripLabel}>{label}</Text>
+    <View style={boardStyles.strip}>
+      <View style={boardStyles.stripHead}>
+        <View style={boardStyles.dot} />
+        <Text style={boardStyles.stripLabel}>{label}</Text>
       </View>
       <Text style={typography.body}>{children}</Text>
     </View>
@@ -37,8 +37,8 @@ export function OrderHeading({ order, withStatus }: { order: SupplierOrderRow; w
   const { tr } = useBoardTranslate();
   const pill = statusPill(order.status);
   return (
-    <View style={styles.heading}>
-      <Text style={styles.name}>{order.supplier_name}</Text>
+    <View style={boardStyles.heading}>
+      <Text style={boardStyles.name}>{order.supplier_name}</Text>
       {withStatus ? <Pill tone={pill.tone} label={tr(pill.key)} /> : null}
     </View>
   );
@@ -59,7 +59,7 @@ export type ViewProps = {
   readonly language: string;
   readonly actions: SupplierBoardActions;
 };
-export function percentText(pct: string): string {
+export function shownPercent(pct: string): string {
   try {
     return formatPercent(withoutMinus(pct));
   } catch {
@@ -120,4 +120,4 @@ const extraStyles = StyleSheet.create({
   offerBest: { backgroundColor: colors.successFill, borderColor: colors.successFill },
 });
 
-export const styles = { ...baseStyles, ...extraStyles };
+export const boardStyles = { ...baseStyles, ...extraStyles };

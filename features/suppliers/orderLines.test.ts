@@ -7,12 +7,12 @@ import {
   changeUnit,
   convertOrderQuantity,
   dayAfter,
-  draftEstimate,
+  supplierDraftEstimate,
   EMPTY_ORDER_FORM,
   formTotal,
   invalidDay,
   offeredItems,
-  orderLines,
+  orderLineInputs,
   orderTotal,
   pickItem,
   rowPrice,
@@ -100,7 +100,7 @@ describe('order lines', () => {
     ['', null],
   ])('typed %j becomes the line quantity %j', (typed, quantity) => {
     const form = setQuantity({ ...EMPTY_ORDER_FORM, chosen: ['Sugar'] }, 'Sugar', typed);
-    const lines = orderLines(form, [SUGAR]);
+    const lines = orderLineInputs(form, [SUGAR]);
     expect(lines).toEqual(quantity === null ? [] : [{ name: 'Sugar', quantity, unit: 'kg' }]);
   });
 
@@ -172,7 +172,7 @@ describe('order lines', () => {
     expect(butter).toMatchObject({ units: [], price: '400.00', supplier_name: 'Ahmet' });
     expect(addableItems(form, offered)).toEqual([]);
     // The zero line is not part of the order; the others are, in row order.
-    expect(orderLines(form, offered).map((entry) => entry.name)).toEqual(['Butter', 'Flour']);
+    expect(orderLineInputs(form, offered).map((entry) => entry.name)).toEqual(['Butter', 'Flour']);
   });
 
   it('adds the picked item, or the first addable one', () => {
@@ -208,8 +208,8 @@ describe('a draft estimate', () => {
     const board = { catalog, order_lines: lines };
     const draft = { id: '9' };
     const offered = offeredItems(board, null, draft);
-    expect(draftEstimate(board, draft)).toBe('1962.00');
-    expect(draftEstimate(board, draft)).toBe(formTotal(startOrderForm(board, draft), offered));
-    expect(draftEstimate({ catalog: [item({ name: 'Butter' })], order_lines: lines }, draft)).toBeNull();
+    expect(supplierDraftEstimate(board, draft)).toBe('1962.00');
+    expect(supplierDraftEstimate(board, draft)).toBe(formTotal(startOrderForm(board, draft), offered));
+    expect(supplierDraftEstimate({ catalog: [item({ name: 'Butter' })], order_lines: lines }, draft)).toBeNull();
   });
 });

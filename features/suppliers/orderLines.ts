@@ -181,7 +181,10 @@ export function changeUnit(form: SupplierOrderForm, item: SupplierCatalogItem, u
   };
 }
 
-export function orderLines(form: SupplierOrderForm, offered: readonly SupplierCatalogItem[]): SupplierOrderLineInput[] {
+export function orderLineInputs(
+  form: SupplierOrderForm,
+  offered: readonly SupplierCatalogItem[],
+): SupplierOrderLineInput[] {
   return orderRows(form, offered).flatMap((item) => {
     const quantity = normalised(form.quantities[item.name] ?? '');
     return LINE_QUANTITY.test(quantity) ? [{ name: item.name, quantity, unit: rowUnit(form, item) }] : [];
@@ -238,7 +241,7 @@ export function invalidDay(day: string, today: string): boolean {
  * A draft's estimate as its sheet opens: the same lines and prices as the sheet's total, so the
  * list row and the sheet agree; null when no line has a price.
  */
-export function draftEstimate(board: Board, draft: Pick<SupplierOrderRow, 'id'>): string | null {
+export function supplierDraftEstimate(board: Board, draft: Pick<SupplierOrderRow, 'id'>): string | null {
   const form = startOrderForm(board, draft);
   const offered = offeredItems(board, null, draft);
   const priced = orderRows(form, offered).some((item) => rowPrice(form, item) !== null);

@@ -17,7 +17,7 @@ export type SupplierSheetState =
   | { readonly kind: 'quote'; readonly prefill: QuotePrefill }
   | { readonly kind: 'choose'; readonly quote: SupplierQuoteRequest; readonly ask: SupplierQuoteAsk };
 
-export type SupplierSheet = {
+export type SupplierSheetBinding = {
   readonly sheet: SupplierSheetState | null;
   readonly invalid: boolean;
   /** Opens a sheet with no complaint over it. */
@@ -34,7 +34,11 @@ export type SupplierSheet = {
   readonly retry: (() => void) | null;
 };
 
-export function useSupplierSheet(binding: SuppliersBinding, editable: boolean, sheetSending: boolean): SupplierSheet {
+export function useSupplierSheet(
+  binding: SuppliersBinding,
+  editable: boolean,
+  sheetSending: boolean,
+): SupplierSheetBinding {
   const { t, i18n } = useTranslation();
   const { controller, state } = binding;
   const [sheet, setSheet] = useState<SupplierSheetState | null>(null);

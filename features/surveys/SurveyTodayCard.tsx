@@ -2,7 +2,7 @@
 // every survey is answered, the first one marked answered.
 import { StyleSheet, Text, View } from 'react-native';
 import type { Survey } from '@/api/clients/surveys';
-import { Label, Pill } from '@/ui/cardKit';
+import { Label, CardPill } from '@/ui/cardKit';
 import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
@@ -25,7 +25,7 @@ export function SurveyTodayCard({ surveys, onOpen }: SurveyTodayCardProps) {
     <View testID="survey-today-card" style={[styles.card, active && styles.active]}>
       <View style={styles.top}>
         <Label>{t('surveys.label')}</Label>
-        {shown.anonymous ? <Pill tone="ok">{`${SHIELD} ${t('surveys.anonymous')}`}</Pill> : null}
+        {shown.anonymous ? <CardPill tone="ok">{`${SHIELD} ${t('surveys.anonymous')}`}</CardPill> : null}
       </View>
       <Text style={styles.title}>{shown.title}</Text>
       {active && shown.description !== null ? (
@@ -40,7 +40,7 @@ export function SurveyTodayCard({ surveys, onOpen }: SurveyTodayCardProps) {
         {active ? (
           <Button size="small" label={t('surveys.answer')} onPress={() => onOpen(shown)} />
         ) : (
-          <Pill tone="ok">{t('surveys.answered')}</Pill>
+          <CardPill tone="ok">{t('surveys.answered')}</CardPill>
         )}
       </View>
     </View>

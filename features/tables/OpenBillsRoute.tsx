@@ -21,7 +21,7 @@ import { BillSheet } from './BillSheet';
 import { useOpenBills, type OpenBillsBinding } from './openBills';
 import { TableBoardHost, type TableBoardHostActions } from './TableBoardHost';
 import { useLatest } from './useLatest';
-import { useBillSheet } from './useBillSheet';
+import { useTableBillSheet } from './useBillSheet';
 import { useTableBillReads } from './tableReads';
 import { createTableDraftStore } from './workspaceStore';
 import { useTableResponsibilities } from './tableResponsibilitiesController';
@@ -107,7 +107,7 @@ function BillsPage({ bills }: { readonly bills: OpenBillsBinding }) {
   }, [controller, reads]);
   useShopChangeRefresh(SHOP_CHANGE_AREAS.openBills, true, refreshAll);
   const billsById = new Map(bills.state.rows.map((bill) => [bill.id, bill]));
-  const { sheet, detail, detailError, sheetBill, openBill, closeSheet, loadDetail, blocked } = useBillSheet(
+  const { sheet, detail, detailError, sheetBill, openBill, closeSheet, loadDetail, blocked } = useTableBillSheet(
     client,
     billsById,
     refreshAll,

@@ -9,7 +9,7 @@ import { Button } from '@/ui/buttons';
 import { Sheet, TextBox } from '@/ui/kit';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 import {
-  editorCommand,
+  layoutEditorCommand,
   initialFields,
   toggleDay,
   toggleSection,
@@ -177,7 +177,7 @@ export function TableLayoutEditor({
   const [details, setDetails] = useState(false);
   const set = (patch: Partial<LayoutEditorFields>) => setFields((now) => ({ ...now, ...patch }));
   const open = enabled && !pending;
-  const { command, preview } = editorCommand(editor, fields);
+  const { command, preview } = layoutEditorCommand(editor, fields);
 
   const { title, submitLabel } = editorTitles(editor, t);
   const showsPreview = editor.kind === 'generate' || (editor.kind === 'section' && editor.section === undefined);

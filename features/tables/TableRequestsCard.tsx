@@ -8,7 +8,7 @@ import { Button } from '@/ui/buttons';
 import { Card, Pill } from '@/ui/kit';
 import { firstNameOnly } from '@/ui/labels';
 import { colors, spacing, typography } from '@/ui/tokens';
-import { STATUS_TONES } from './TableResponsibilitiesScreen';
+import { REQUEST_STATUS_TONES } from './TableResponsibilitiesScreen';
 
 /** The tables of a request in its own order of ids, by section and table name. */
 export function requestTables(data: TableResponsibilities, request: ResponsibilityRequest): string {
@@ -40,7 +40,10 @@ export function TableRequestsCard({ data, enabled, onReview }: TableRequestsCard
         <View key={request.id} style={styles.request}>
           <View style={styles.row}>
             <Text style={[styles.name, styles.grow]}>{firstNameOnly(request.requester_name)}</Text>
-            <Pill tone={STATUS_TONES[request.status]} label={t(`tableResponsibilities.statuses.${request.status}`)} />
+            <Pill
+              tone={REQUEST_STATUS_TONES[request.status]}
+              label={t(`tableResponsibilities.statuses.${request.status}`)}
+            />
           </View>
           <Text style={styles.muted}>{requestTables(data, request)}</Text>
           {data.manager && request.status === 'pending' ? (

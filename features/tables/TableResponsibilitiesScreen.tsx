@@ -43,7 +43,7 @@ function placesOf(data: TableResponsibilities, request: ResponsibilityRequest, t
     .join(', ');
 }
 
-export const STATUS_TONES = { pending: 'wait', approved: 'ok', rejected: 'neutral' } as const;
+export const REQUEST_STATUS_TONES = { pending: 'wait', approved: 'ok', rejected: 'neutral' } as const;
 
 export type TableResponsibilitiesScreenProps = {
   readonly data: TableResponsibilities;

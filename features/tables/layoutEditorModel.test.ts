@@ -1,6 +1,6 @@
 import type { LayoutSection, LayoutTable } from '@/api/clients/tableLayout';
 import {
-  editorCommand,
+  layoutEditorCommand,
   initialFields,
   nextStart,
   toggleDay,
@@ -29,7 +29,7 @@ function section(names: string[], extra: Partial<LayoutSection> = {}): LayoutSec
 }
 
 function outcome(target: LayoutEditorTarget, patch: Partial<ReturnType<typeof initialFields>> = {}) {
-  return editorCommand(target, { ...initialFields(target, 'Ana salon'), ...patch });
+  return layoutEditorCommand(target, { ...initialFields(target, 'Ana salon'), ...patch });
 }
 
 describe('the layout editor', () => {

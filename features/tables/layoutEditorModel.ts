@@ -92,7 +92,7 @@ function checked(command: unknown): TableLayoutCommand | null {
   }
 }
 
-export function editorCommand(target: LayoutEditorTarget, fields: LayoutEditorFields): EditorOutcome {
+export function layoutEditorCommand(target: LayoutEditorTarget, fields: LayoutEditorFields): EditorOutcome {
   const seatsText = fields.seats.trim();
   const capacity = seatsText === '' ? {} : { capacity: numberOf(seatsText) };
   switch (target.kind) {

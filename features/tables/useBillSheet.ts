@@ -64,7 +64,7 @@ function groupedOf(detail: BillDetail): GroupedBillLine[] {
   );
 }
 
-export function useBillSheet(
+export function useTableBillSheet(
   client: ApiClient,
   billsById: ReadonlyMap<number, BillSummary>,
   refreshAll: () => void,

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { CreateLoanBody, EmployeeLoan, TeamLoans } from '@/api/clients/employeeLoans';
 import type { TeamPerson } from '@/api/clients/team';
 import { defaultFirstDeductionDate } from '@/features/rewards/useLoans';
-import { dayText } from '@/features/rewards/LoanScheduleSheet';
+import { loanDayText } from '@/features/rewards/LoanScheduleSheet';
 import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';
@@ -53,7 +53,7 @@ export function TeamLoansCard({ data, manageable, onNewLoan, onSelectLoan }: Tea
           if (loan.next_deduction_date !== null && loan.next_deduction_amount !== null)
             parts.push(
               `${t('loans.nextDeduction')}: ${t('loans.nextDeductionLine', {
-                date: dayText(loan.next_deduction_date),
+                date: loanDayText(loan.next_deduction_date),
                 amount: formatMoney(loan.next_deduction_amount),
               })}`,
             );

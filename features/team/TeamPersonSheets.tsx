@@ -24,7 +24,7 @@ import {
   type PermissionAreaName,
   type RoleSheetInput,
 } from './sheetInputs';
-import { FormSheet, PasswordField } from './TeamSheets';
+import { FormSheet, TeamPasswordField } from './TeamSheets';
 
 // ---- person ---------------------------------------------------------------------------------
 
@@ -187,7 +187,7 @@ export function TeamEmployeeSheet({
           editable={!pending}
         />
       ) : null}
-      {passwordNeeded ? <PasswordField value={password} onChange={setPassword} pending={pending} /> : null}
+      {passwordNeeded ? <TeamPasswordField value={password} onChange={setPassword} pending={pending} /> : null}
     </FormSheet>
   );
 }
@@ -316,7 +316,7 @@ export function TeamRoleSheet({ role, pending, notice, onSubmit, onClose }: Team
         disabled={pending}
         onPress={() => setAssistant(!assistantSettings)}
       />
-      <PasswordField value={password} onChange={setPassword} pending={pending} />
+      <TeamPasswordField value={password} onChange={setPassword} pending={pending} />
     </FormSheet>
   );
 }

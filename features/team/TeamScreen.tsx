@@ -13,14 +13,14 @@ import {
   type TeamPerson,
   type TeamRead,
 } from '@/api/clients/team';
-import { toCents, type TeamAdvance, type TeamBest } from '@/api/clients/teamExtras';
+import { toCentsCut, type TeamAdvance, type TeamBest } from '@/api/clients/teamExtras';
 import { currentLanguage, keyIn, type Translate, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';
 import { Card, Chips, PageHeader, Pill, type PillTone } from '@/ui/kit';
 import { Lab, labelCase } from '@/ui/labels';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
-import { advanceOf, canResend, isSelf, relativeParts, roleAreasText, shiftText, sumMoney } from './teamModel';
+import { advanceOf, canResend, isSelf, relativeParts, roleAreasText, shiftText, sumTeamMoney } from './teamModel';
 
 export type TeamView = 'people' | 'roles' | 'access';
 
@@ -199,9 +199,9 @@ function PeopleTotal(props: Part) {
       <View style={styles.row}>
         <Text style={styles.strong}>{t('team.total')}</Text>
         <Text style={styles.strong}>
-          {formatMoney(sumMoney(people.map((person) => person.salary ?? '0.00'))) +
+          {formatMoney(sumTeamMoney(people.map((person) => person.salary ?? '0.00'))) +
             (advances !== null && advances !== undefined
-              ? ` \u00B7 ${t('team.advanceOf', { amount: formatMoney(sumMoney(advances.map((entry) => entry.amount))) })}`
+              ? ` \u00B7 ${t('team.advanceOf', { amount: formatMoney(sumTeamMoney(advances.map((entry) => entry.amount))) })}`
               : '')}
         </Text>
       </View>
@@ -216,7 +216,7 @@ function PersonLine(props: Part & { readonly manageable: boolean; readonly perso
     team.departments.find((entry) => entry.id === person.department.id)?.name ?? person.department.name;
   const advance = advanceOf(advances ?? null, person.id);
   const parts = [department, person.role.name, shiftText(person)];
-  if (advance !== null && toCents(advance.amount) > 0n)
+  if (advance !== null && toCentsCut(advance.amount) > 0n)
     parts.push(t('team.advanceOf', { amount: formatMoney(advance.amount) }));
   const actions =
     (onTask !== undefined || onAdvance !== undefined || onEditEmployee !== undefined) &&
@@ -295,7 +295,7 @@ function DepartmentsCard(props: Part) {
               {paid ? (
                 <Text
                   style={styles.strong}
-                >{` \u00B7 ${formatMoney(sumMoney(members.map((person) => person.salary ?? '0.00')))}`}</Text>
+                >{` \u00B7 ${formatMoney(sumTeamMoney(members.map((person) => person.salary ?? '0.00')))}`}</Text>
               ) : null}
             </Text>
           </View>

@@ -4,7 +4,7 @@
 
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { toCents } from '@/api/clients/teamExtras';
+import { toCentsCut } from '@/api/clients/teamExtras';
 import { ForgotOwnPassword } from '@/features/signIn/ForgotOwnPassword';
 import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
@@ -64,7 +64,7 @@ export function FormSheet({
   );
 }
 
-export function PasswordField({
+export function TeamPasswordField({
   value,
   onChange,
   pending,
@@ -130,7 +130,7 @@ export function TeamAdvanceSheet({
       onSubmit={onSubmit}
       onClose={onClose}
     >
-      {given !== null && toCents(given) > 0n ? (
+      {given !== null && toCentsCut(given) > 0n ? (
         <Text style={styles.muted}>{t('team.givenThisMonth', { amount: formatMoney(given) })}</Text>
       ) : null}
       <TextField
@@ -226,7 +226,7 @@ export function TeamInvitationSheet(props: TeamInvitationSheetProps) {
         />
       ) : null}
       <Text style={styles.muted}>{t('team.linkLifetime')}</Text>
-      <PasswordField value={password} onChange={onPassword} pending={pending} locked={!editable} />
+      <TeamPasswordField value={password} onChange={onPassword} pending={pending} locked={!editable} />
     </FormSheet>
   );
 }
@@ -256,7 +256,7 @@ export function TeamAccessCloseSheet({ name, pending, notice, onSubmit, onClose 
       onClose={onClose}
     >
       <Text style={styles.muted}>{t('team.closeNote')}</Text>
-      <PasswordField value={password} onChange={setPassword} pending={pending} />
+      <TeamPasswordField value={password} onChange={setPassword} pending={pending} />
     </FormSheet>
   );
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { TeamChecklistItem, TeamWorkCommand } from '@/api/clients/teamWork';
 import { applyUserLocale } from '@/lib/i18n';
-import { itemOrders, listItems, taskCommand } from './teamWorkModel';
+import { itemOrders, checklistItems, taskCommand } from './teamWorkModel';
 import { TeamChecklistSheet, TeamItemSheet, TeamTaskSheet } from './TeamWorkSheets';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -136,7 +136,7 @@ describe('the checklist sheet', () => {
 
 describe('the item sheet', () => {
   it('starts a new item one past the end and an edit at its own place in the list shown', () => {
-    const opening = listItems(ITEMS, 'opening');
+    const opening = checklistItems(ITEMS, 'opening');
     expect(itemOrders(opening, null)).toEqual({ initialOrder: 4, maxOrder: 4 });
     expect(itemOrders(opening, ITEMS[2])).toEqual({ initialOrder: 2, maxOrder: 3 });
   });

@@ -19,7 +19,7 @@ import { DateField } from '@/ui/form';
 import { Chips, Sheet, TextField } from '@/ui/kit';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { colors, spacing, typography } from '@/ui/tokens';
-import { listItems, readOrder, taskCommand } from './teamWorkModel';
+import { checklistItems, readOrder, taskCommand } from './teamWorkModel';
 
 function Notice({ text }: { readonly text: string | null }) {
   if (text === null) return null;
@@ -169,7 +169,7 @@ export function TeamChecklistSheet({
   onClose,
 }: TeamChecklistSheetProps) {
   const { t } = useTranslation();
-  const shown = listItems(items, kind);
+  const shown = checklistItems(items, kind);
   return (
     <Sheet
       variant="form"

@@ -2,7 +2,7 @@
 // loan sheet makes of its typed texts: the preview and the body it hands over.
 import { isBusinessDay } from '@/api';
 import type { CreateLoanBody } from '@/api/clients/employeeLoans';
-import { parseAmountInput, toCents } from '@/api/clients/teamExtras';
+import { parseAmountInput, toCentsCut } from '@/api/clients/teamExtras';
 import { fromHundredths } from '@/base/text/money';
 
 const MAX_INSTALLMENTS = 120;
@@ -69,12 +69,12 @@ export type LoanDraft = {
 /** The plan of the typed texts and, when everything holds, the body of the new loan. */
 export function loanDraft(form: LoanForm): LoanDraft {
   const principal = parseAmountInput(form.principal);
-  const cents = principal === null ? 0n : toCents(principal);
+  const cents = principal === null ? 0n : toCentsCut(principal);
   const monthly = form.mode === 'amount' ? parseAmountInput(form.monthly) : null;
   const count = form.mode === 'count' ? readCount(form.count) : null;
   let plan: LoanPlan | null = null;
   if (cents > 0n) {
-    if (form.mode === 'amount' && monthly !== null) plan = amountPlan(cents, toCents(monthly));
+    if (form.mode === 'amount' && monthly !== null) plan = amountPlan(cents, toCentsCut(monthly));
     if (form.mode === 'count' && count !== null) plan = countPlan(cents, count);
   }
   const employee = /^[1-9][0-9]*$/.test(form.employeeId) ? Number(form.employeeId) : Number.NaN;

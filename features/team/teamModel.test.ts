@@ -2,7 +2,7 @@ import type { TeamAccess } from '@/api/clients/team';
 import { parseSalary, salaryText, halfHourOptions } from './sheetInputs';
 import { ROLE_AREAS } from '@/api/clients/team';
 import { applyUserLocale, t } from '@/lib/i18n';
-import { departmentExists, invitationFor, relativeParts, roleAreasText, shiftText, sumMoney } from './teamModel';
+import { departmentExists, invitationFor, relativeParts, roleAreasText, shiftText, sumTeamMoney } from './teamModel';
 
 const DEPARTMENTS = [
   { id: '1', name: 'İşletme', is_kitchen: false },
@@ -23,8 +23,8 @@ describe('department names', () => {
 
 describe('team page rules', () => {
   it('sums salaries exactly in cents and cuts whole hours from shifts', () => {
-    expect(sumMoney(['0.10', '0.20', '28000.00'])).toBe('28000.30');
-    expect(sumMoney([])).toBe('0.00');
+    expect(sumTeamMoney(['0.10', '0.20', '28000.00'])).toBe('28000.30');
+    expect(sumTeamMoney([])).toBe('0.00');
     expect(shiftText({ default_shift_start: '08:00:00', default_shift_end: '16:00' })).toBe('08\u201316');
     expect(shiftText({ default_shift_start: '09:30', default_shift_end: '18:00' })).toBe('09:30\u201318');
   });

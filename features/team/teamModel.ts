@@ -9,15 +9,15 @@ import {
   type TeamDepartment,
   type TeamPerson,
 } from '@/api/clients/team';
-import { toCents, type TeamAdvance } from '@/api/clients/teamExtras';
+import { toCentsCut, type TeamAdvance } from '@/api/clients/teamExtras';
 import { fromHundredths } from '@/base/text/money';
 import { toTurkishLower } from '@/base/text/turkish';
 import { keyIn, type Translate } from '@/lib/i18n';
 import { shopMomentOf, shopTimeOf } from '@/ui/format/shopClock';
 
 /** The sum of money texts, exact in cents. */
-export function sumMoney(amounts: readonly string[]): string {
-  return fromHundredths(amounts.reduce((sum, amount) => sum + toCents(amount), 0n));
+export function sumTeamMoney(amounts: readonly string[]): string {
+  return fromHundredths(amounts.reduce((sum, amount) => sum + toCentsCut(amount), 0n));
 }
 
 function shortTime(time: string): string {

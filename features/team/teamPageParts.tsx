@@ -18,7 +18,7 @@ import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { CreateLoanSheet, TeamLoansCard } from './TeamLoans';
 import { TeamChecklistSheet, TeamItemSheet, TeamTaskSheet } from './TeamWorkSheets';
-import { itemOrders, listItems, workNotice } from './teamWorkModel';
+import { itemOrders, checklistItems, workNotice } from './teamWorkModel';
 import type { TeamWorkBinding } from './useTeamWork';
 
 export type WorkSheet =
@@ -235,7 +235,7 @@ function WorkSheets(props: WorkSheetsProps) {
     );
   }
   const { department, item } = sheet;
-  const orders = itemOrders(listItems(itemsOf(department), kind), item);
+  const orders = itemOrders(checklistItems(itemsOf(department), kind), item);
   return (
     <TeamItemSheet
       key={item?.id ?? 'new'}

@@ -8,7 +8,7 @@ import {
   type TeamRead,
   type TeamPerson,
 } from '@/api/clients/team';
-import { createTeamExtraClient, parseAmountInput, toCents } from '@/api/clients/teamExtras';
+import { createTeamExtraClient, parseAmountInput, toCentsCut } from '@/api/clients/teamExtras';
 import type { Translate } from '@/lib/i18n';
 import type { EmployeeSheetInput, RoleSheetInput } from './sheetInputs';
 import { departmentExists } from './teamModel';
@@ -30,7 +30,8 @@ export function teamSaves({ write, team, owner, t, toast, afterWrite, onAdvanceS
   const saveAdvance = async (person: TeamPerson, amount: string) => {
     const parsed = parseAmountInput(amount);
     if (parsed === null) return toast(t('team.advanceEnter'));
-    if (person.salary !== undefined && toCents(parsed) > toCents(person.salary)) return toast(t('team.advanceTooHigh'));
+    if (person.salary !== undefined && toCentsCut(parsed) > toCentsCut(person.salary))
+      return toast(t('team.advanceTooHigh'));
     await write.run(
       `advance:${person.id}:${parsed}`,
       (client, key) => createTeamExtraClient(client).recordAdvance(person.id, parsed, key),

@@ -16,7 +16,7 @@ export function taskCommand(employeeId: string, title: string, note: string, due
 }
 
 /** The items of one list, in the order read. */
-export function listItems(items: readonly TeamChecklistItem[] | null, kind: ChecklistKind): TeamChecklistItem[] {
+export function checklistItems(items: readonly TeamChecklistItem[] | null, kind: ChecklistKind): TeamChecklistItem[] {
   return items === null ? [] : items.filter((item) => item.list === kind);
 }
 

@@ -5,7 +5,7 @@ import { useTranslation } from '@/lib/i18n';
 import { formatDate, formatTime, shopToday } from '@/ui/format/shopClock';
 import { firstNameOnly } from '@/ui/labels';
 import { colors, spacing, typography } from '@/ui/tokens';
-import { Card, Label, Pill, SmallButton } from '@/ui/cardKit';
+import { PlainCard, Label, CardPill, SmallButton } from '@/ui/cardKit';
 
 export type AnnouncementCardProps = {
   readonly page: Pick<StaffAnnouncementsPage, 'items' | 'next_cursor'>;
@@ -29,7 +29,7 @@ export function AnnouncementCard({ page, onRead, onAll, notice = null }: Announc
   const more = page.items.length > 1 || page.next_cursor !== null;
 
   return (
-    <Card testID="today-announcement">
+    <PlainCard testID="today-announcement">
       <View style={styles.head}>
         <Label>{t('today.announcement', { at: announcementStamp(shown.created_at) })}</Label>
         {more ? (
@@ -43,7 +43,7 @@ export function AnnouncementCard({ page, onRead, onAll, notice = null }: Announc
       <View style={styles.byline}>
         <Text style={styles.author}>{author !== '' ? author : t('staffAnnouncements.unknownAuthor')}</Text>
         {shown.read ? (
-          <Pill tone="n">{t('today.read')}</Pill>
+          <CardPill tone="n">{t('today.read')}</CardPill>
         ) : (
           <SmallButton label={t('staffAnnouncements.acknowledge')} onPress={() => onRead(shown.id)} />
         )}
@@ -53,7 +53,7 @@ export function AnnouncementCard({ page, onRead, onAll, notice = null }: Announc
           {notice}
         </Text>
       ) : null}
-    </Card>
+    </PlainCard>
   );
 }
 

@@ -6,7 +6,7 @@ import { useTranslation } from '@/lib/i18n';
 import { formatMoney, formatPercent } from '@/ui/format/money';
 import { labelCase } from '@/ui/labels';
 import { colors, fontFamilies, fontSizes, spacing, typography } from '@/ui/tokens';
-import { Card, Label, Pill } from '@/ui/cardKit';
+import { PlainCard, Label, CardPill } from '@/ui/cardKit';
 
 const percentOf = (value: number): `${number}%` => `${value}%`;
 
@@ -36,12 +36,12 @@ export function BonusCard({ bonus, monthName, goalVisible }: BonusCardProps) {
   const bar = bonus.goal_on && goalVisible && progress !== null;
 
   return (
-    <Card testID="today-bonus">
+    <PlainCard testID="today-bonus">
       <Label>{t('today.bonus', { month: labelCase(monthName) })}</Label>
       <View style={styles.amountRow}>
         <Text style={styles.amount}>{formatMoney(bonus.total)}</Text>
         {bonus.rank !== null && bonus.rank > 0 ? (
-          <Pill tone="w">{t('today.bonusRank', { rank: bonus.rank })}</Pill>
+          <CardPill tone="w">{t('today.bonusRank', { rank: bonus.rank })}</CardPill>
         ) : null}
       </View>
       {parts.length > 0 ? <Text style={styles.small}>{parts.join(' \u00B7 ')}</Text> : null}
@@ -57,7 +57,7 @@ export function BonusCard({ bonus, monthName, goalVisible }: BonusCardProps) {
       ) : bonus.goal_on ? (
         <Text style={styles.small}>{t('today.bonusGoalPlain')}</Text>
       ) : null}
-    </Card>
+    </PlainCard>
   );
 }
 

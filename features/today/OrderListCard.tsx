@@ -4,7 +4,7 @@ import type { SupplierBoard } from '@/api/clients/supplierBoard';
 import { useTranslation } from '@/lib/i18n';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { useBoardText } from './boardText';
-import { Card, Label, Pill } from '@/ui/cardKit';
+import { PlainCard, Label, CardPill } from '@/ui/cardKit';
 
 export type OrderListCardProps = {
   /** The board's orders tab. */
@@ -17,10 +17,10 @@ export function OrderListCard({ board, onOpen }: OrderListCardProps) {
   const text = useBoardText(board);
   if (board.drafts.length === 0) return null;
   return (
-    <Card testID="today-order-list">
+    <PlainCard testID="today-order-list">
       <View style={styles.head}>
         <Label>{t('today.orderList')}</Label>
-        <Pill tone="n">{t('today.draftCount', { count: board.drafts.length })}</Pill>
+        <CardPill tone="n">{t('today.draftCount', { count: board.drafts.length })}</CardPill>
       </View>
       {board.drafts.map((order, index) => {
         const parts = [text.lines(order)];
@@ -44,7 +44,7 @@ export function OrderListCard({ board, onOpen }: OrderListCardProps) {
           </Pressable>
         );
       })}
-    </Card>
+    </PlainCard>
   );
 }
 

@@ -17,7 +17,7 @@ import { Button } from '@/ui/buttons';
 import { formatBusinessDay, formatDate } from '@/ui/format/shopClock';
 import { Actions, Segmented, Sheet } from '@/ui/kit';
 import { borderWidths, colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/ui/tokens';
-import { orderLines, unitText } from './boardText';
+import { boardOrderLines, unitText } from './boardText';
 import {
   OK_ENTRY,
   proposedQuantity,
@@ -50,7 +50,7 @@ export function ReceiveSheet({ board, order, onDone, onClose }: ReceiveSheetProp
   );
   const sending = handle.state === 'sending';
 
-  const lines = orderLines(board, order);
+  const lines = boardOrderLines(board, order);
   const entryOf = (id: string) => entries[id] ?? OK_ENTRY;
   const sent = lines.map((line) => receiveLine(line.id, line.quantity, entryOf(line.id), language));
   const valid = sent.every((line) => line !== null);

@@ -6,7 +6,7 @@ import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { useBoardText } from './boardText';
-import { Card, Label, Pill } from '@/ui/cardKit';
+import { PlainCard, Label, CardPill } from '@/ui/cardKit';
 
 const SEPARATOR = ' \u00B7 ';
 
@@ -42,14 +42,14 @@ export function ReceivingCard({ board, onReceive }: ReceivingCardProps) {
   const small = [when, t('suppliers.board.itemCount', { count: text.count(order) })].filter((part) => part !== '');
 
   return (
-    <Card testID="today-receiving">
+    <PlainCard testID="today-receiving">
       <View style={styles.head}>
         <Label>{t('today.receiving')}</Label>
-        <Pill tone="w">
+        <CardPill tone="w">
           {due.length > 0
             ? t('today.receivingToday', { count: due.length })
             : t('today.receivingOnWay', { count: pending.length })}
-        </Pill>
+        </CardPill>
       </View>
       <Text style={styles.body}>
         <Text style={styles.strong}>{order.supplier_name}</Text>
@@ -59,7 +59,7 @@ export function ReceivingCard({ board, onReceive }: ReceivingCardProps) {
       <View style={styles.action}>
         <Button size="small" label={t('today.receive')} onPress={() => onReceive(order)} />
       </View>
-    </Card>
+    </PlainCard>
   );
 }
 

@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { OwnWeek } from '@/api/clients/schedules';
 import { useTranslation } from '@/lib/i18n';
 import { colors, fontFamilies, fontSizes, spacing, typography } from '@/ui/tokens';
-import { Card, Label, Pill } from '@/ui/cardKit';
+import { PlainCard, Label, CardPill } from '@/ui/cardKit';
 import { ShiftStatus } from './ShiftStatus';
-import { EN_DASH, dayText, dayTone, stillOn } from './shiftDays';
+import { EN_DASH, shiftDayText, dayTone, stillOn } from './shiftDays';
 
 const SEPARATOR = ' \u00B7 ';
 
@@ -28,20 +28,20 @@ export function ShiftCard({ week, now }: ShiftCardProps) {
   let status = timed ? (
     <ShiftStatus start={start} end={end} now={now} />
   ) : (
-    <Pill tone={dayTone(today.state)}>{dayText(today, t)}</Pill>
+    <CardPill tone={dayTone(today.state)}>{shiftDayText(today, t)}</CardPill>
   );
   // Last night's shift that runs into this morning is still in progress.
-  if (stillOn(yesterday, now)) status = <Pill tone="ok">{t('today.shiftOn')}</Pill>;
+  if (stillOn(yesterday, now)) status = <CardPill tone="ok">{t('today.shiftOn')}</CardPill>;
 
   const leave = [today.leave_start, today.leave_end].filter((time): time is string => time !== null);
   let tomorrowLine: string | null = null;
   if (tomorrow !== undefined) {
-    tomorrowLine = t('today.tomorrow', { value: dayText(tomorrow, t) });
+    tomorrowLine = t('today.tomorrow', { value: shiftDayText(tomorrow, t) });
     if (tomorrow.pending_leave) tomorrowLine += `${SEPARATOR}${t('today.leavePending')}`;
   }
 
   return (
-    <Card testID="today-shift">
+    <PlainCard testID="today-shift">
       <View style={styles.head}>
         <Label>{t('today.shift')}</Label>
         {status}
@@ -56,7 +56,7 @@ export function ShiftCard({ week, now }: ShiftCardProps) {
         </Text>
       ) : null}
       {tomorrowLine !== null ? <Text style={styles.small}>{tomorrowLine}</Text> : null}
-    </Card>
+    </PlainCard>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useTranslation } from '@/lib/i18n';
-import { Pill } from '@/ui/cardKit';
+import { CardPill } from '@/ui/cardKit';
 import { shiftPhase } from './shiftDays';
 
 export type ShiftStatusProps = {
@@ -13,7 +13,7 @@ export type ShiftStatusProps = {
 export function ShiftStatus({ start, end, now }: ShiftStatusProps) {
   const { t } = useTranslation();
   const phase = shiftPhase(start, end, now);
-  if (phase === 'soon') return <Pill tone="n">{t('today.shiftSoon')}</Pill>;
-  if (phase === 'on') return <Pill tone="ok">{t('today.shiftOn')}</Pill>;
-  return <Pill tone="n">{t('today.shiftOut', { time: end })}</Pill>;
+  if (phase === 'soon') return <CardPill tone="n">{t('today.shiftSoon')}</CardPill>;
+  if (phase === 'on') return <CardPill tone="ok">{t('today.shiftOn')}</CardPill>;
+  return <CardPill tone="n">{t('today.shiftOut', { time: end })}</CardPill>;
 }

@@ -11,7 +11,7 @@ import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Actions, Muted, Sheet } from '@/ui/kit';
 import { colors, spacing, typography } from '@/ui/tokens';
-import { Card, Label, Pill } from '@/ui/cardKit';
+import { PlainCard, Label, CardPill } from '@/ui/cardKit';
 import { allClosed, closeList, detailLine, listNames, platformChannelNames } from './shopStatus';
 
 export type ShopAskKind = 'open' | 'busy' | 'close';
@@ -49,11 +49,11 @@ export function ShopCard({ home, acting, onChange, ask }: ShopCardProps) {
 
   if (status === undefined) {
     return (
-      <Card testID="today-shop">
+      <PlainCard testID="today-shop">
         <Label>{t('today.shop')}</Label>
         <Text style={styles.strong}>{t('today.statusUnknown')}</Text>
         <Muted>{t('today.readUnavailable')}</Muted>
-      </Card>
+      </PlainCard>
     );
   }
 
@@ -61,11 +61,11 @@ export function ShopCard({ home, acting, onChange, ask }: ShopCardProps) {
   const detail = detailLine(status, t);
   const pill =
     status.headline === 'open' ? (
-      <Pill tone="ok">{t('today.shopOpen')}</Pill>
+      <CardPill tone="ok">{t('today.shopOpen')}</CardPill>
     ) : closed ? (
-      <Pill tone="b">{t('today.shopClosed')}</Pill>
+      <CardPill tone="b">{t('today.shopClosed')}</CardPill>
     ) : (
-      <Pill tone="w">{t('today.shopPartial')}</Pill>
+      <CardPill tone="w">{t('today.shopPartial')}</CardPill>
     );
 
   const openAll = () => {
@@ -95,7 +95,7 @@ export function ShopCard({ home, acting, onChange, ask }: ShopCardProps) {
     foot = (
       <View style={styles.waiting}>
         <Text style={[styles.small, styles.grow]}>{ask.waiting.summary}</Text>
-        <Pill tone="c">{waitingOn(t, ask.waiting.approver)}</Pill>
+        <CardPill tone="c">{waitingOn(t, ask.waiting.approver)}</CardPill>
       </View>
     );
   } else if (closed) {
@@ -120,7 +120,7 @@ export function ShopCard({ home, acting, onChange, ask }: ShopCardProps) {
   }
 
   return (
-    <Card testID="today-shop">
+    <PlainCard testID="today-shop">
       <View style={styles.head}>
         <Label>{t('today.shop')}</Label>
         {statusFailed ? null : pill}
@@ -136,7 +136,7 @@ export function ShopCard({ home, acting, onChange, ask }: ShopCardProps) {
           onClose={() => setClosing(false)}
         />
       ) : null}
-    </Card>
+    </PlainCard>
   );
 }
 

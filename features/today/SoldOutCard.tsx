@@ -9,7 +9,7 @@ import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Sheet } from '@/ui/kit';
 import { colors, spacing, typography } from '@/ui/tokens';
-import { Card, Label, Pill } from '@/ui/cardKit';
+import { PlainCard, Label, CardPill } from '@/ui/cardKit';
 
 const SHOWN = 5;
 
@@ -46,13 +46,13 @@ export function SoldOutCard({ products, busy, onSoldOut }: SoldOutCardProps) {
   const shown = all ? products : products.slice(0, SHOWN);
 
   return (
-    <Card testID="today-sold">
+    <PlainCard testID="today-sold">
       <Label>{t('today.soldTitle')}</Label>
       {shown.map((product, index) => (
         <View key={product.id} style={[styles.row, index > 0 && styles.ruled]}>
           <Text style={styles.name}>{product.name}</Text>
           {product.sold_out ? (
-            <Pill tone="b">{t('today.soldPill')}</Pill>
+            <CardPill tone="b">{t('today.soldPill')}</CardPill>
           ) : (
             <Pressable
               accessibilityRole="switch"
@@ -101,7 +101,7 @@ export function SoldOutCard({ products, busy, onSoldOut }: SoldOutCardProps) {
           <Text style={typography.body}>{t('today.soldNote')}</Text>
         </Sheet>
       ) : null}
-    </Card>
+    </PlainCard>
   );
 }
 

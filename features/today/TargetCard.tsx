@@ -6,7 +6,7 @@ import { hundredthsOrNull, moneyDifference } from '@/base/text/money';
 import { useTranslation } from '@/lib/i18n';
 import { formatMoney } from '@/ui/format/money';
 import { colors, spacing, typography } from '@/ui/tokens';
-import { barPercent, Card, Label } from '@/ui/cardKit';
+import { goalPercent, PlainCard, Label } from '@/ui/cardKit';
 
 const percentOf = (value: number): `${number}%` => `${value}%`;
 
@@ -61,7 +61,7 @@ export function TargetCard({ target, period }: TargetCardProps) {
       : `${pointPart !== null ? SEPARATOR : ''}${t('today.goalPace', { amount: formatMoney(forecast) })}`;
 
   return (
-    <Card testID="today-goal">
+    <PlainCard testID="today-goal">
       <View style={styles.head}>
         <Label>{t('today.goal', { period })}</Label>
         <Text style={styles.figures}>{`${formatMoney(sales)} / ${formatMoney(target.target)}`}</Text>
@@ -70,13 +70,13 @@ export function TargetCard({ target, period }: TargetCardProps) {
         <View style={styles.track}>
           <View
             testID="today-goal-fill"
-            style={[styles.fill, { width: percentOf(barPercent(sales, target.target)) }]}
+            style={[styles.fill, { width: percentOf(goalPercent(sales, target.target)) }]}
           />
         </View>
         {point !== null ? (
           <View
             testID="today-goal-point"
-            style={[styles.point, { left: percentOf(barPercent(point, target.target)) }]}
+            style={[styles.point, { left: percentOf(goalPercent(point, target.target)) }]}
           />
         ) : null}
       </View>
@@ -86,7 +86,7 @@ export function TargetCard({ target, period }: TargetCardProps) {
           {pace}
         </Text>
       ) : null}
-    </Card>
+    </PlainCard>
   );
 }
 

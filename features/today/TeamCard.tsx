@@ -4,9 +4,9 @@ import type { TeamSchedule } from '@/api/clients/schedules';
 import { useTranslation } from '@/lib/i18n';
 import { firstNameOnly } from '@/ui/labels';
 import { colors, spacing, typography } from '@/ui/tokens';
-import { Card, Label, Pill } from '@/ui/cardKit';
+import { PlainCard, Label, CardPill } from '@/ui/cardKit';
 import { ShiftStatus } from './ShiftStatus';
-import { dayText, dayTone } from './shiftDays';
+import { shiftDayText, dayTone } from './shiftDays';
 
 const SEPARATOR = ' \u00B7 ';
 
@@ -24,7 +24,7 @@ export function TeamCard({ schedule, now }: TeamCardProps) {
   });
 
   return (
-    <Card testID="today-team">
+    <PlainCard testID="today-team">
       <Label>{t('today.team')}</Label>
       {rows.length === 0 ? <Text style={styles.small}>{t('teamSchedule.noShift')}</Text> : null}
       {rows.map(({ person, cell }, index) => {
@@ -33,17 +33,17 @@ export function TeamCard({ schedule, now }: TeamCardProps) {
           <View key={person.id} style={[styles.row, index > 0 && styles.ruled]}>
             <Text style={styles.line}>
               <Text style={styles.name}>{firstNameOnly(person.name)}</Text>
-              <Text style={styles.muted}>{`${SEPARATOR}${person.department}${SEPARATOR}${dayText(cell, t)}`}</Text>
+              <Text style={styles.muted}>{`${SEPARATOR}${person.department}${SEPARATOR}${shiftDayText(cell, t)}`}</Text>
             </Text>
             {cell.state === 'working' && start !== null && end !== null ? (
               <ShiftStatus start={start} end={end} now={now} />
             ) : (
-              <Pill tone={dayTone(cell.state)}>{dayText(cell, t)}</Pill>
+              <CardPill tone={dayTone(cell.state)}>{shiftDayText(cell, t)}</CardPill>
             )}
           </View>
         );
       })}
-    </Card>
+    </PlainCard>
   );
 }
 

@@ -27,7 +27,7 @@ export function unitText(code: string, t: Translate): string {
 }
 
 /** The order's lines, in board order. */
-export function orderLines(board: SupplierBoard, order: Pick<SupplierOrderRow, 'id'>): SupplierOrderLine[] {
+export function boardOrderLines(board: SupplierBoard, order: Pick<SupplierOrderRow, 'id'>): SupplierOrderLine[] {
   return board.order_lines.filter((line) => line.order_id === order.id);
 }
 
@@ -46,9 +46,9 @@ export type BoardText = {
 
 export function boardText(board: SupplierBoard, t: Translate, language: string): BoardText {
   return {
-    count: (order) => orderLines(board, order).length,
+    count: (order) => boardOrderLines(board, order).length,
     lines: (order) =>
-      orderLines(board, order)
+      boardOrderLines(board, order)
         .map((line) => `${line.name} ${quantityLabel(line.quantity, language)} ${unitText(line.unit, t)}`)
         .join(', '),
     day: (date) => deliveryDay(board, date, t),

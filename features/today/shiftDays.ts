@@ -13,7 +13,7 @@ export type ScheduleDay = {
 };
 
 /** "09:00–17:00" for a working day, "Hours unknown" without both times, else the state's words. */
-export function dayText(day: ScheduleDay, t: Translate): string {
+export function shiftDayText(day: ScheduleDay, t: Translate): string {
   if (day.state !== 'working') return t(keyIn('ownWeek.states', day.state));
   if (day.start_time === null || day.end_time === null) return t('ownWeek.hoursUnknown');
   return `${day.start_time}${EN_DASH}${day.end_time}`;

@@ -28,7 +28,7 @@ import { formatDateTime } from '@/ui/format/shopClock';
 import { AnnouncementCard } from './AnnouncementCard';
 import { AssistantNoteCard } from './AssistantNoteCard';
 import { BonusCard } from './BonusCard';
-import { Card, FigureTiles, Label, Pill } from '@/ui/cardKit';
+import { PlainCard, SalesFigureTiles, Label, CardPill } from '@/ui/cardKit';
 import { CoachingCard } from './CoachingCard';
 import { OrderListCard } from './OrderListCard';
 import { ReceiveSheet } from './ReceiveSheet';
@@ -302,7 +302,7 @@ function Figures({ home, extras, financial, tab, onTab }: FiguresProps) {
   if (stats !== undefined && stats.money_visible && moneyVisible(financial, stats)) {
     body = (
       <>
-        <FigureTiles
+        <SalesFigureTiles
           sales={stats.sales}
           orders={stats.order_count}
           remaining={stats.remaining ?? null}
@@ -344,7 +344,7 @@ function PlatformsCard({
   const stats = home.stats;
   const label = financial && stats === undefined ? 'today.platformSales' : 'today.platforms';
   return (
-    <Card testID="today-platforms">
+    <PlainCard testID="today-platforms">
       <Label>{t(label, { period: periodLabel })}</Label>
       {stats === undefined ? <Text style={styles.line}>{t('today.salesPending')}</Text> : null}
       {home.statsFailed ? <Text style={styles.line}>{t('today.readUnavailable')}</Text> : null}
@@ -361,11 +361,11 @@ function PlatformsCard({
                 </Text>
               ) : null}
             </View>
-            <Pill tone={stale ? 'w' : 'n'}>{t(stale ? 'today.stale' : 'today.current')}</Pill>
+            <CardPill tone={stale ? 'w' : 'n'}>{t(stale ? 'today.stale' : 'today.current')}</CardPill>
           </View>
         );
       })}
-    </Card>
+    </PlainCard>
   );
 }
 

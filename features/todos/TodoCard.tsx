@@ -2,7 +2,7 @@
 // by its cross, a button to the whole list when more are open, and the items done today.
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Todo, TodoList } from '@/api/clients/todos';
-import { Card, Label, Pill, SmallButton } from '@/ui/cardKit';
+import { PlainCard, Label, CardPill, SmallButton } from '@/ui/cardKit';
 import { useTranslation } from '@/lib/i18n';
 import { colors, spacing, typography } from '@/ui/tokens';
 
@@ -33,7 +33,7 @@ export function TodoCard({ data, onOpen, onHide, onAll }: TodoCardProps) {
   const open = openTodos(data);
   if (open.length === 0 && data.done.length === 0) return null;
   return (
-    <Card testID="today-todos">
+    <PlainCard testID="today-todos">
       <View style={styles.head}>
         <Label>{t('today.todos')}</Label>
         {open.length > TODAY_TODO_ROWS ? (
@@ -62,7 +62,7 @@ export function TodoCard({ data, onOpen, onHide, onAll }: TodoCardProps) {
                     {PART_END}
                   </Text>
                 ) : null}
-                {pill !== '' ? <Pill tone={row.pending_request ? 'c' : 'w'}>{pill}</Pill> : null}
+                {pill !== '' ? <CardPill tone={row.pending_request ? 'c' : 'w'}>{pill}</CardPill> : null}
               </View>
             </Pressable>
             <Pressable
@@ -82,7 +82,7 @@ export function TodoCard({ data, onOpen, onHide, onAll }: TodoCardProps) {
           {t('todos.done', { text: row.done_text !== '' ? row.done_text : row.title })}
         </Text>
       ))}
-    </Card>
+    </PlainCard>
   );
 }
 

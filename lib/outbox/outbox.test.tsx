@@ -9,7 +9,7 @@ import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/tes
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { t } from '@/lib/i18n';
 import { createOutbox, type Outbox } from './outbox';
-import { storageNameOf } from './records';
+import { outboxStorageName } from './records';
 
 const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
 
@@ -137,7 +137,7 @@ describe('the outbox', () => {
     const outbox = await openOutbox(before, store);
     server.state.online = false;
     await expect(prepare(before, { name: 'kasa' }).send()).rejects.toMatchObject({ outcome: 'nothing_sent' });
-    expect(await store.getItem(storageNameOf(SCOPE))).not.toBeNull();
+    expect(await store.getItem(outboxStorageName(SCOPE))).not.toBeNull();
     await outbox.idle();
 
     server.state.online = true;
@@ -147,19 +147,19 @@ describe('the outbox', () => {
     expect(await reopened.flush(after)).toBe('done');
     expect(server.recorded()).toEqual(['00000000-0000-4000-8000-000000000001']);
     await settle();
-    expect(await store.getItem(storageNameOf(SCOPE))).toBeNull();
+    expect(await store.getItem(outboxStorageName(SCOPE))).toBeNull();
   });
 
   it('refuses a stored list that does not read, whole, and starts empty with a notice', async () => {
     const store = createMemoryKeyValueStore();
     await store.setItem(
-      storageNameOf(SCOPE),
+      outboxStorageName(SCOPE),
       JSON.stringify({ version: 1, records: [{ method: 'DELETE', path: '/anything', key: 'k', params: null }] }),
     );
     const outbox = createOutbox(store);
     await outbox.open(SCOPE);
     expect(outbox.view.get()).toEqual({ waiting: 0, unreadable: true });
-    expect(await store.getItem(storageNameOf(SCOPE))).toBeNull();
+    expect(await store.getItem(outboxStorageName(SCOPE))).toBeNull();
   });
 
   it('ends a kept change the server refuses, and tells a mounted screen of a delivered one', async () => {
@@ -224,7 +224,7 @@ describe('the outbox', () => {
     expect(outbox.view.get().waiting).toBe(2);
     await outbox.drop();
     expect(outbox.view.get().waiting).toBe(0);
-    expect(await store.getItem(storageNameOf(SCOPE))).toBeNull();
+    expect(await store.getItem(outboxStorageName(SCOPE))).toBeNull();
     server.state.online = true;
     await outbox.flush(client);
     expect(server.recorded()).toEqual([]);
@@ -238,15 +238,15 @@ describe('the outbox', () => {
     const client = clientOf(server);
     const outbox = await openOutbox(client, store);
     const other = { ...SCOPE, personId: 'u2' };
-    await store.setItem(storageNameOf(other), 'kept for another person');
+    await store.setItem(outboxStorageName(other), 'kept for another person');
     server.state.online = false;
     await expect(prepare(client, { name: 'kasa' }).send()).rejects.toBeTruthy();
     await outbox.idle();
     if (closedFirst) await outbox.open(null);
     await outbox.forget();
     expect(outbox.view.get().waiting).toBe(0);
-    expect(await store.getItem(storageNameOf(SCOPE))).toBeNull();
-    expect(await store.getItem(storageNameOf(other))).toBe('kept for another person');
+    expect(await store.getItem(outboxStorageName(SCOPE))).toBeNull();
+    expect(await store.getItem(outboxStorageName(other))).toBe('kept for another person');
     const reopened = await openOutbox(client, store);
     expect(reopened.view.get().waiting).toBe(0);
   });

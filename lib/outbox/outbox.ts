@@ -14,7 +14,14 @@ import type { KeyValueStore } from '@/base/platform/keyValueStore';
 import { createPhoneSignal, createPhoneState, type PhoneState } from '@/lib/phoneState/phoneState';
 import { createPreparedChanges } from './prepared';
 import { markKept } from './keptFailures';
-import { MAX_RECORDS, readRecords, setAsideNameOf, storageNameOf, writeRecords, type OutboxScope } from './records';
+import {
+  MAX_RECORDS,
+  readRecords,
+  outboxSetAsideName,
+  outboxStorageName,
+  writeRecords,
+  type OutboxScope,
+} from './records';
 
 type Entry = { readonly record: ChangeReplay; readonly live: ApiChange<unknown> | null };
 
@@ -102,7 +109,7 @@ async function storedRecords(
     return text === null ? [] : readRecords(text);
   } catch {
     if (!current()) return null;
-    if (text !== null) await store.setItem(setAsideNameOf(name), text).catch(() => undefined);
+    if (text !== null) await store.setItem(outboxSetAsideName(name), text).catch(() => undefined);
     await store.removeItem(name).catch(() => undefined);
     return null;
   }
@@ -157,7 +164,7 @@ export function createOutbox(store: KeyValueStore): Outbox {
   }
 
   async function open(scope: OutboxScope | null): Promise<void> {
-    const next = scope === null ? null : storageNameOf(scope);
+    const next = scope === null ? null : outboxStorageName(scope);
     if (next === name) return;
     name = next;
     if (next !== null) lastOpened = next;

@@ -15,11 +15,11 @@ const SET_ASIDE = 'kavlor.outbox-unread:';
 export const MAX_RECORDS = 200;
 const MAX_BODY = 256 * 1024;
 
-export function storageNameOf(scope: OutboxScope): string {
+export function outboxStorageName(scope: OutboxScope): string {
   return PREFIX + JSON.stringify([scope.origin, scope.personId, scope.shopId]);
 }
 
-export function setAsideNameOf(name: string): string {
+export function outboxSetAsideName(name: string): string {
   return SET_ASIDE + name.slice(PREFIX.length);
 }
 

@@ -90,7 +90,7 @@ export type RegistrySession = {
   currentShopId(): string | null;
 };
 
-export type RealtimeContext = {
+export type RealtimeRegistryContext = {
   readonly signedIn: boolean;
   readonly me: MeRecord | null;
   readonly language: string;
@@ -109,7 +109,7 @@ export type RealtimeRegistry = {
   /** Forgets every consumer and the remembered state; no resources. */
   clear(): void;
   setForeground(foreground: boolean): void;
-  applyContext(context: RealtimeContext): void;
+  applyContext(context: RealtimeRegistryContext): void;
   dispose(): void;
 };
 

@@ -1,7 +1,7 @@
 // How many use units one of any unit of an ingredient is, what one use unit costs, what to ask
 // when no rule converts a unit, and which purchase size an ingredient keeps. All exact.
 import { div, fromDecimal, isPositive, mul, ONE, toDecimal, type Rational } from './rational';
-import { isMeasured, STANDARD_UNITS, standardUnitsOf, typeOf, type UnitCode, type UnitType } from './units';
+import { isMeasured, STANDARD_UNITS, standardUnitsOf, unitTypeOf, type UnitCode, type UnitType } from './units';
 
 /** One `unit` is `quantity` of `quantity_unit`. */
 export type UnitEquivalent = {
@@ -110,7 +110,7 @@ export function question(measure: IngredientMeasure, unit: UnitCode): Conversion
   const key = isMeasured(unit) && !isMeasured(measure.unit) ? measure.unit : unit;
   const other = key === measure.unit ? unit : measure.unit;
   if (!isMeasured(other)) return { key, answerUnits: [other], fallback: other };
-  const type = typeOf(other) as Exclude<UnitType, 'count'>;
+  const type = unitTypeOf(other) as Exclude<UnitType, 'count'>;
   return { key, answerUnits: standardUnitsOf(type), fallback: SMALL_UNIT[type] };
 }
 

@@ -3,10 +3,10 @@ import {
   decimalText,
   differenceOf,
   fieldText,
-  numberText,
+  rationalText,
   percentInput,
   portionsInput,
-  priceInput,
+  typedPriceInput,
   quantityInput,
 } from './numberText';
 import { rational } from './rational';
@@ -21,7 +21,7 @@ describe('numberText', () => {
     [rational(12345, 10), 'en', '1,234.5'],
     [rational(5, 2), 'tr-TR', '2.5'],
   ])('%o in %s', (value, language, text) => {
-    expect(numberText(value, language)).toBe(text);
+    expect(rationalText(value, language)).toBe(text);
   });
 });
 
@@ -87,7 +87,7 @@ describe('counted amounts', () => {
     ['1.234,5', 'tr-TR', null],
   ])('%j in %s', (text, language, amount) => {
     expect(countedAmount(text, language)).toBe(amount);
-    expect(priceInput(text, language)).toBe(amount);
+    expect(typedPriceInput(text, language)).toBe(amount);
   });
 
   it.each([

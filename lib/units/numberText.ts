@@ -39,7 +39,7 @@ function withDecimals(integer: string, fraction: string, decimal: string): strin
 }
 
 /** An exact number rounded to two places, grouped by threes, trailing zeros dropped. */
-export function numberText(value: Rational, language: string): string {
+export function rationalText(value: Rational, language: string): string {
   const text = toDecimal(value, 2);
   const negative = text.startsWith('-');
   const [integer, fraction = ''] = (negative ? text.slice(1) : text).split('.');
@@ -71,7 +71,7 @@ export function countedAmount(text: string, language: string): string | null {
 }
 
 /** A typed price: the same rule as a counted amount (at most 13 characters). */
-export function priceInput(text: string, language: string): string | null {
+export function typedPriceInput(text: string, language: string): string | null {
   return countedAmount(text, language);
 }
 

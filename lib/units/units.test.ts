@@ -11,7 +11,7 @@ import {
   stepQuantity,
   stockQuantity,
   typeFor,
-  typeOf,
+  unitTypeOf,
   unitGroups,
   unitLabel,
   type ShopUnit,
@@ -27,7 +27,7 @@ describe('unit codes', () => {
   it('knows the standard table', () => {
     expect(['g', 'kg', 'ml', 'l', 'mm', 'cm', 'm', 'piece'].every(isStandard)).toBe(true);
     expect(isStandard('slice')).toBe(false);
-    expect([typeOf('kg'), typeOf('l'), typeOf('cm'), typeOf('piece'), typeOf('tutam')]).toEqual([
+    expect([unitTypeOf('kg'), unitTypeOf('l'), unitTypeOf('cm'), unitTypeOf('piece'), unitTypeOf('tutam')]).toEqual([
       'weight',
       'volume',
       'length',

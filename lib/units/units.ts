@@ -64,7 +64,7 @@ export function isStandard(code: UnitCode): boolean {
 }
 
 /** The type of a standard code; "count" for every other code. */
-export function typeOf(code: UnitCode): UnitType {
+export function unitTypeOf(code: UnitCode): UnitType {
   return standardUnit(code)?.type ?? 'count';
 }
 
@@ -80,7 +80,7 @@ export function standardUnitsOf(type: UnitType): UnitCode[] {
 
 /** The type the shop gives a code, else that of the standard table. */
 export function typeFor(code: UnitCode, units: readonly ShopUnit[]): UnitType {
-  return units.find((unit) => unit.code === code)?.type ?? typeOf(code);
+  return units.find((unit) => unit.code === code)?.type ?? unitTypeOf(code);
 }
 
 /** A unit the shop has just made, before the server's list holds it. */

@@ -6,9 +6,9 @@ import { Lab } from '@/ui/labels';
 import { borderWidths, colors, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import { toggleStateProps } from '@/ui/a11y';
 
-export type RowProps = { readonly title: string; readonly sub?: string; readonly children?: ReactNode };
+export type SettingRowProps = { readonly title: string; readonly sub?: string; readonly children?: ReactNode };
 
-export function Row({ title, sub, children }: RowProps) {
+export function SettingRow({ title, sub, children }: SettingRowProps) {
   return (
     <View style={shared.row}>
       <View style={shared.rowText}>
@@ -22,7 +22,7 @@ export function Row({ title, sub, children }: RowProps) {
 
 export type ChipOption<K extends string | number> = { readonly key: K; readonly label: string };
 
-export type ChipsProps<K extends string | number> = {
+export type SettingChipsProps<K extends string | number> = {
   readonly value: K | null;
   readonly options: readonly ChipOption<K>[];
   readonly disabled?: boolean;
@@ -30,7 +30,12 @@ export type ChipsProps<K extends string | number> = {
 };
 
 /** A press reports the chip's own key, also on the chip already chosen. */
-export function Chips<K extends string | number>({ value, options, disabled = false, onChange }: ChipsProps<K>) {
+export function SettingChips<K extends string | number>({
+  value,
+  options,
+  disabled = false,
+  onChange,
+}: SettingChipsProps<K>) {
   return (
     <View style={shared.chips}>
       {options.map((option) => {
@@ -56,7 +61,7 @@ export function Chips<K extends string | number>({ value, options, disabled = fa
 
 export type TileProps = { readonly label: string; readonly value?: string | null; readonly sub?: string };
 
-export function Tile({ label, value, sub }: TileProps) {
+export function SettingTile({ label, value, sub }: TileProps) {
   return (
     <View style={shared.tile}>
       <Lab>{label}</Lab>

@@ -14,7 +14,7 @@ import { formatInteger } from '@/ui/format/money';
 import { SwitchPill } from '@/ui/kit';
 import type { SheetToast } from '@/ui/kit/sheet';
 import { colors, radii, spacing, typography } from '@/ui/tokens';
-import { Row, SettingsCard, shared } from '../controls/settingsControls';
+import { SettingRow, SettingsCard, shared } from '../controls/settingsControls';
 import {
   CATEGORIES,
   chosenPackOf,
@@ -105,7 +105,7 @@ export function CreditBlocks({ data, monthName, actions }: CreditBlocksProps) {
               );
             })}
           </View>
-          <Row
+          <SettingRow
             title={t('selvanderSettings.credit.payment')}
             sub={last4 !== '' ? t('selvanderSettings.credit.card', { last4 }) : t('selvanderSettings.credit.noCard')}
           >
@@ -115,7 +115,7 @@ export function CreditBlocks({ data, monthName, actions }: CreditBlocksProps) {
               label={t('selvanderSettings.credit.change')}
               onPress={() => setOpen('card')}
             />
-          </Row>
+          </SettingRow>
           {chosen !== null ? (
             <Button
               label={t('selvanderSettings.credit.buyButton', {
@@ -207,7 +207,7 @@ function UsageCards({ data, monthName }: { readonly data: CreditOverview; readon
       {data.purchases.length > 0 ? (
         <SettingsCard label={t('selvanderSettings.credit.purchases')}>
           {data.purchases.map((purchase, index) => (
-            <Row
+            <SettingRow
               key={`${purchase.purchased_on}-${index}`}
               title={t(
                 purchase.source === 'auto'
@@ -220,7 +220,7 @@ function UsageCards({ data, monthName }: { readonly data: CreditOverview; readon
               sub={dayOrText(purchase.purchased_on)}
             >
               <Text style={shared.bold}>{moneyOrText(purchase.price)}</Text>
-            </Row>
+            </SettingRow>
           ))}
         </SettingsCard>
       ) : null}
@@ -241,11 +241,11 @@ function UsageCards({ data, monthName }: { readonly data: CreditOverview; readon
       {data.usage_by_person.length > 0 ? (
         <SettingsCard label={t('selvanderSettings.credit.who', { month: monthName })}>
           {data.usage_by_person.map((person, index) => (
-            <Row key={`${person.name}-${index}`} title={person.name}>
+            <SettingRow key={`${person.name}-${index}`} title={person.name}>
               <Text style={shared.bold}>
                 {t('selvanderSettings.credit.whoLine', { count: formatInteger(person.credits) })}
               </Text>
-            </Row>
+            </SettingRow>
           ))}
         </SettingsCard>
       ) : null}
@@ -283,11 +283,11 @@ function PlanCard({ plan, pending, onChange }: PlanCardProps) {
         </Text>
       ) : null}
       {plan.next_payment !== null && plan.next_payment !== '' ? (
-        <Row title={t('selvanderSettings.credit.nextPayment')}>
+        <SettingRow title={t('selvanderSettings.credit.nextPayment')}>
           <Text style={shared.bold}>{dayOrText(plan.next_payment, 'long')}</Text>
-        </Row>
+        </SettingRow>
       ) : null}
-      <Row title={t('selvanderSettings.credit.invoices')}>
+      <SettingRow title={t('selvanderSettings.credit.invoices')}>
         <Button
           size="small"
           variant="quiet"
@@ -295,7 +295,7 @@ function PlanCard({ plan, pending, onChange }: PlanCardProps) {
           disabled
           onPress={() => undefined}
         />
-      </Row>
+      </SettingRow>
     </SettingsCard>
   );
 }

@@ -21,7 +21,7 @@ import type { DaySheetState } from './daySheetWrites';
 import { blockingOpen, confirmable, isOpen, type DaySheetDraft } from './draft';
 import { Question } from './sheetInputs';
 import { SheetLines } from './sheetLines';
-import { DoubtPill, Section, sheetStyles, WhereTo } from './sheetParts';
+import { DoubtPill, DaySheetSection, sheetStyles, WhereTo } from './sheetParts';
 import { sheetAbilities } from './sheetView';
 
 export type DaySheetViewProps = DaySheetState & {
@@ -230,7 +230,7 @@ export function DaySheetView(props: DaySheetViewProps) {
         {head}
         <Summary row={row} sheet={sheet} onOpen={() => setPhotoOpen(true)} />
         {editable && sheet.questions.length > 0 ? (
-          <Section title={t('daySheet.questions')} testID="section-questions">
+          <DaySheetSection title={t('daySheet.questions')} testID="section-questions">
             {openQuestions.length > 0 ? (
               openQuestions.map((question) => (
                 <Question
@@ -245,7 +245,7 @@ export function DaySheetView(props: DaySheetViewProps) {
             ) : (
               <Text style={sheetStyles.good}>{t('daySheet.allAnswered')}</Text>
             )}
-          </Section>
+          </DaySheetSection>
         ) : null}
         <SheetLines
           sheet={sheet}
@@ -257,7 +257,7 @@ export function DaySheetView(props: DaySheetViewProps) {
           onOpen={setOpen}
         />
         {sheet.checks.length > 0 ? (
-          <Section title={t('daySheet.checks')} whereTo={sheet.checks_where}>
+          <DaySheetSection title={t('daySheet.checks')} whereTo={sheet.checks_where}>
             {sheet.checks.map((check, index) => (
               <View key={`${String(index)}-${check.label}`} style={styles.checkRow}>
                 <Text style={[sheetStyles.body, styles.grow]}>{check.label}</Text>
@@ -265,17 +265,17 @@ export function DaySheetView(props: DaySheetViewProps) {
                 {check.cells.value.unsure ? <DoubtPill text={t('documentReading.unsure')} /> : null}
               </View>
             ))}
-          </Section>
+          </DaySheetSection>
         ) : null}
         {sheet.findings.length > 0 ? (
-          <Section title={t('daySheet.findings')}>
+          <DaySheetSection title={t('daySheet.findings')}>
             {sheet.findings.map((finding) => (
               <View key={finding.key} style={styles.checkRow}>
                 <Text style={styles.tick}>{t('documentReading.check')}</Text>
                 <Amounts text={finding.text} style={[sheetStyles.body, styles.grow]} />
               </View>
             ))}
-          </Section>
+          </DaySheetSection>
         ) : null}
         <View style={styles.foot}>
           {editable ? (

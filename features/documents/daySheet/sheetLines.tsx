@@ -9,7 +9,7 @@ import { formatMoney } from '@/ui/format/money';
 import { colors, spacing } from '@/ui/tokens';
 import { fixCell, skipLine, type DaySheetDraft, type SheetSection } from './draft';
 import { LineEditor, type EditorCell } from './sheetInputs';
-import { countText, DoubtPill, Figure, Group, moneyText, Section, sheetStyles, Total } from './sheetParts';
+import { countText, DoubtPill, Figure, Group, moneyText, DaySheetSection, sheetStyles, Total } from './sheetParts';
 import { expenseName, fixedValue, leftOutByDraft, productChoice } from './sheetView';
 
 export type LinesProps = {
@@ -240,23 +240,23 @@ export function SheetLines(props: LinesProps) {
   return (
     <>
       {sheet.products.length > 0 ? (
-        <Section title={t('daySheet.products')} whereTo={sheet.products_where} testID="section-products">
+        <DaySheetSection title={t('daySheet.products')} whereTo={sheet.products_where} testID="section-products">
           {sheet.products.map((line) => (
             <ProductRow key={line.line} props={props} line={line} />
           ))}
           <Total cell={sheet.cells.products_total} />
-        </Section>
+        </DaySheetSection>
       ) : null}
       {sheet.till.length > 0 ? (
-        <Section title={t('daySheet.till')} whereTo={sheet.till_where} testID="section-till">
+        <DaySheetSection title={t('daySheet.till')} whereTo={sheet.till_where} testID="section-till">
           {sheet.till.map((line) => (
             <TillRow key={line.line} props={props} line={line} />
           ))}
           <Total cell={sheet.cells.till_total} />
-        </Section>
+        </DaySheetSection>
       ) : null}
       {sheet.platforms.length > 0 ? (
-        <Section title={t('daySheet.platforms')} whereTo={sheet.platforms_where}>
+        <DaySheetSection title={t('daySheet.platforms')} whereTo={sheet.platforms_where}>
           {sheet.platforms.map((line) => (
             <View key={line.line} style={styles.line}>
               <View style={styles.head}>
@@ -271,15 +271,15 @@ export function SheetLines(props: LinesProps) {
               ) : null}
             </View>
           ))}
-        </Section>
+        </DaySheetSection>
       ) : null}
       {sheet.expenses.length > 0 ? (
-        <Section title={t('daySheet.expenses')} whereTo={sheet.expenses_where} testID="section-expenses">
+        <DaySheetSection title={t('daySheet.expenses')} whereTo={sheet.expenses_where} testID="section-expenses">
           {sheet.expenses.map((line) => (
             <ExpenseRow key={line.line} props={props} line={line} />
           ))}
           <Total cell={sheet.cells.expenses_total} />
-        </Section>
+        </DaySheetSection>
       ) : null}
     </>
   );

@@ -75,7 +75,7 @@ export function Group({ label, children }: { readonly label: string; readonly ch
   );
 }
 
-export function Section({
+export function DaySheetSection({
   title,
   whereTo,
   children,

@@ -138,7 +138,7 @@ export function snapshotChatCommand(command: unknown): ChatCommand {
 }
 
 /** Validates a draft record's text against the scope it is read under; gives the parsed record unchanged. */
-export function readDraftText(text: string, scope: StoreScope): ChatDraftRecord {
+export function readChatDraftText(text: string, scope: StoreScope): ChatDraftRecord {
   if (chatUtf8Bytes(text) > CHAT_RECORD_BYTE_LIMIT) refuseChatStorage();
   const value = JSON.parse(text) as unknown;
   if (!isPlainObject(value) || !onlyKeys(value, RECORD_KEYS)) refuseChatStorage();
@@ -153,7 +153,7 @@ export function serialisedDraft(record: ChatDraftRecord): { text: string; copy: 
   if (!isPlainObject(record)) refuseChatStorage();
   checkChatScope(record.scope);
   const text = JSON.stringify(record);
-  return { text, copy: readDraftText(text, record.scope) };
+  return { text, copy: readChatDraftText(text, record.scope) };
 }
 
 /** A validated deep copy of a draft record; throws as a write would for one that does not validate. */

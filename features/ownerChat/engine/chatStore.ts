@@ -21,7 +21,7 @@ import { personalStore, type KeyValueStore } from '@/base/platform/keyValueStore
 import {
   checkChatScope,
   has,
-  readDraftText,
+  readChatDraftText,
   refuseChatStorage,
   serialisedDraft,
   snapshotChatCommand,
@@ -37,7 +37,7 @@ export {
   clearChatCaches,
   onChatCachesCleared,
 } from './chatKeys';
-export { CHAT_RECORD_BYTE_LIMIT, CHAT_STORAGE_MESSAGE, readDraftText, snapshotChat } from './chatDraftRules';
+export { CHAT_RECORD_BYTE_LIMIT, CHAT_STORAGE_MESSAGE, readChatDraftText, snapshotChat } from './chatDraftRules';
 export const CHAT_CACHE_MESSAGES = 30;
 
 /** The chat's configuration of the held-change engine. */
@@ -87,7 +87,7 @@ export function heldTextOfEarlierDraft(name: string, text: string): string | nul
   if (scope === null) return null;
   let earlier: ChatDraftRecord;
   try {
-    earlier = readDraftText(text, scope);
+    earlier = readChatDraftText(text, scope);
   } catch {
     return null;
   }

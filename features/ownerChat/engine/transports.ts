@@ -44,7 +44,7 @@ export const WATCH_STABLE_MS = 10_000;
 export const WATCH_LONGEST_WAIT_MS = 60_000;
 
 /** The wait before polling read n of a turn, n counted from 0. */
-export function pollDelay(n: number): number {
+export function chatPollDelay(n: number): number {
   return n < 10 ? 1_000 : 2_000;
 }
 
@@ -213,7 +213,7 @@ export function createPollingTransport(client: ApiClient): PollingTransport {
     let failures = 0;
     let working: string | null = null;
     for (let n = 0; ; n += 1) {
-      if (!(readAtOnce && n === 0)) await pause(pollDelay(n), signal);
+      if (!(readAtOnce && n === 0)) await pause(chatPollDelay(n), signal);
       let conversation: OwnerConversation;
       try {
         conversation = await read(id, undefined, signal);

@@ -36,10 +36,10 @@ export type SavedStatus = 'idle' | 'loading' | 'ready' | 'error';
 
 const QUERY_LIMIT = 100;
 
-export type SheetProps = { label: string; onClose: () => void; children?: ReactNode };
+export type ChatSheetFrameProps = { label: string; onClose: () => void; children?: ReactNode };
 
 /** The chat's own bottom sheet: a fading modal with a dimmed backdrop, a head with a cross and a Close foot. */
-export function Sheet({ label, onClose, children }: SheetProps) {
+export function ChatSheetFrame({ label, onClose, children }: ChatSheetFrameProps) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   return (
@@ -83,10 +83,10 @@ export function Sheet({ label, onClose, children }: SheetProps) {
   );
 }
 
-export type RowProps = { name: string; small?: string | null; onPress?: () => void; disabled?: boolean };
+export type ChatMenuRowProps = { name: string; small?: string | null; onPress?: () => void; disabled?: boolean };
 
 /** One entry of the chat menu. */
-export function Row({ name, small, onPress, disabled = false }: RowProps) {
+export function ChatMenuRow({ name, small, onPress, disabled = false }: ChatMenuRowProps) {
   const off = disabled || onPress === undefined;
   return (
     <Pressable
@@ -126,7 +126,7 @@ export function ChatMenuSheet({ model, onClose }: ChatMenuSheetProps) {
   // The query lives while the sheet is open; the results live in the hook.
   const [query, setQuery] = useState('');
   return (
-    <Sheet label={t('ownerChat.menuLabel')} onClose={onClose}>
+    <ChatSheetFrame label={t('ownerChat.menuLabel')} onClose={onClose}>
       <View style={styles.search}>
         <Text style={styles.caption}>{t('ownerChat.search')}</Text>
         <TextInput
@@ -153,17 +153,17 @@ export function ChatMenuSheet({ model, onClose }: ChatMenuSheetProps) {
       </View>
       <Results results={model.results} />
       <View>
-        {model.onCollection ? <Row name={t('collection.title')} onPress={model.onCollection} /> : null}
-        <Row
+        {model.onCollection ? <ChatMenuRow name={t('collection.title')} onPress={model.onCollection} /> : null}
+        <ChatMenuRow
           name={t('ownerChat.saved')}
           small={
             model.savedCount == null ? null : t('ownerChat.savedCount', { value: formatInteger(model.savedCount) })
           }
           onPress={model.onSaved}
         />
-        {model.onComputer ? <Row name={t('ownerChat.computerLabel')} onPress={model.onComputer} /> : null}
+        {model.onComputer ? <ChatMenuRow name={t('ownerChat.computerLabel')} onPress={model.onComputer} /> : null}
       </View>
-    </Sheet>
+    </ChatSheetFrame>
   );
 }
 
@@ -219,9 +219,9 @@ export function SavedAnswersSheet({ status, items, onRetry, onClose }: SavedAnsw
     );
   }
   return (
-    <Sheet label={t('ownerChat.saved')} onClose={onClose}>
+    <ChatSheetFrame label={t('ownerChat.saved')} onClose={onClose}>
       {content}
-    </Sheet>
+    </ChatSheetFrame>
   );
 }
 

@@ -15,18 +15,18 @@ export type { RowStabilizer, StableRow } from './rowStabilizer';
 export { chatScreenOf, linkRoute, sourceScreen } from './sourceScreens';
 export { FocusedField, InlineInput, NumberControl } from './NumberControl';
 export type { InlineInputProps, NumberControlProps, NumberEditor } from './NumberControl';
-export { decimalText, dragValue, measureSpec, numericValue, scenarioSpec, stepValue } from './numberSpec';
+export { thousandthsText, dragValue, measureSpec, numericValue, scenarioSpec, stepValue } from './numberSpec';
 export type { NumberSpec, ScenarioKind } from './numberSpec';
 export { GuidedInput } from './GuidedInput';
 export type { GuidedInputProps } from './GuidedInput';
-export { ChatMenuSheet, Row, SavedAnswersSheet, Sheet } from './ChatMenuSheets';
+export { ChatMenuSheet, ChatMenuRow, SavedAnswersSheet, ChatSheetFrame } from './ChatMenuSheets';
 export type {
   ChatMenuModel,
   ChatMenuSheetProps,
   ChatSearchHit,
-  RowProps,
+  ChatMenuRowProps,
   SavedAnswerRow,
   SavedAnswersSheetProps,
   SavedStatus,
-  SheetProps,
+  ChatSheetFrameProps,
 } from './ChatMenuSheets';

@@ -74,7 +74,7 @@ function thousandths(spec: NumberSpec, text: string): number | null {
 }
 
 /** The shortest decimal text of a number of thousandths: 350 gives 0.35, 2000 gives 2. */
-export function decimalText(thousandthsValue: number): string {
+export function thousandthsText(thousandthsValue: number): string {
   const sign = thousandthsValue < 0 ? '-' : '';
   const magnitude = Math.abs(thousandthsValue);
   const whole = Math.floor(magnitude / 1000);
@@ -93,12 +93,12 @@ export function numericValue(spec: NumberSpec, text: string): number | null {
 /** The text after one step up (+1) or down (−1); unchanged when there is no valid step. */
 export function stepValue(spec: NumberSpec, text: string, direction: 1 | -1): string {
   const step = thousandthsOfNumber(spec.step);
-  if (text === '' && direction > 0) return decimalText(step);
+  if (text === '' && direction > 0) return thousandthsText(step);
   const value = thousandths(spec, text);
   if (value === null) return text;
   const next = value + direction * step;
   if (next < thousandthsOfNumber(spec.min) || next > thousandthsOfNumber(spec.max)) return text;
-  return decimalText(next);
+  return thousandthsText(next);
 }
 
 /** The value at `fraction` of the slider's length (0 its left end, 1 its right end). */
@@ -107,5 +107,5 @@ export function dragValue(spec: NumberSpec, fraction: number): string {
   const extent = thousandthsOfNumber(spec.extent);
   const value = Math.round((fraction * extent) / step) * step;
   const lowest = spec.min > 0 ? step : 0;
-  return decimalText(Math.min(extent, Math.max(lowest, value)));
+  return thousandthsText(Math.min(extent, Math.max(lowest, value)));
 }

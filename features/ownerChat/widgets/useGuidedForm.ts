@@ -1,7 +1,7 @@
 // The guided form's state: its rows, what is folded or open, and the one reply in flight.
 import { useRef, useState } from 'react';
 import {
-  blank,
+  blankInputRow,
   compactRows,
   missing,
   reply,
@@ -45,7 +45,7 @@ export function useGuidedForm({ form, send, newKey }: GuidedFormInput) {
 
   const addRow = (field: GuidedField) => {
     setOpenRow(rows.length);
-    setRows((current) => [...current, blank(field)]);
+    setRows((current) => [...current, blankInputRow(field)]);
     setFocusNew(true);
   };
 
