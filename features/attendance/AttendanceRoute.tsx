@@ -31,7 +31,7 @@ import {
   type TodayAttendanceState,
 } from './attendanceModel';
 import { useScanHost } from './scanHost';
-import { NO_TIME } from './TodayAttendanceCard';
+import { NO_TIME } from '@/base/text/marks';
 import { useMyAttendance, useTeamAttendance } from './useAttendance';
 import { ROUTES } from '@/lib/navigation/routes';
 

@@ -2,6 +2,7 @@
 // shift and the scan button, and the link to the timesheet.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MyAttendance } from '@/api/clients/attendance';
+import { NO_TIME } from '@/base/text/marks';
 import { CardPill } from '@/ui/cardKit';
 import { useTranslation } from '@/lib/i18n';
 import { ActionButton } from '@/ui/buttons';
@@ -14,8 +15,6 @@ import {
   resolveTodayAttendanceState,
   shiftWindow,
 } from './attendanceModel';
-
-export const NO_TIME = '--:--';
 
 export type TodayAttendanceCardProps = {
   readonly data: MyAttendance;

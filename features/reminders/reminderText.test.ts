@@ -1,5 +1,6 @@
 import type { PersonalReminder } from '@/api/clients/reminders';
-import { NO_TIME, timeMark } from './reminderText';
+import { NO_TIME } from '@/base/text/marks';
+import { timeMark } from './reminderText';
 import { reminder } from './testing';
 
 const base = reminder({ id: 1, remind_at: '2027-01-02T09:00:00+03:00', remind_date: '2027-01-02' });

@@ -1,9 +1,8 @@
 // Texts shared by the reminder cards: the clock mark and the meta line.
 import type { PersonalReminder } from '@/api/clients/reminders';
+import { NO_TIME } from '@/base/text/marks';
 import type { Translate } from '@/lib/i18n';
 import { formatBusinessDay, formatTime } from '@/ui/format/shopClock';
-
-export const NO_TIME = '--:--';
 
 /** The time it rings next: a snoozed reminder's snoozed time, else its own time. */
 export function timeMark(reminder: PersonalReminder): string {

@@ -8,7 +8,7 @@ import type { AutoReport, ProductTarget, ReportsData, ReportsRevenueTarget } fro
 import { keyIn, type Translate, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Bar, Bars, FigureTiles, LiveLine, PeriodBar, Row, barPercent, type FigureTile } from '@/ui/figures';
-import { formatMoney, percentNumber } from '@/ui/format/money';
+import { formatMoney, percentNumber, moneyOrDash } from '@/ui/format/money';
 import { formatBusinessDay, formatTime } from '@/ui/format/shopClock';
 import { Card, ChannelSwitch, Chips, Muted, PageHeader } from '@/ui/kit';
 import { LoadFailed } from '@/ui/notices';
@@ -29,7 +29,7 @@ import {
   type ReportTab,
 } from './reportsModel';
 import { DASH } from '@/base/text/marks';
-import { money, roughly } from './reportAmounts';
+import { roughly } from './reportAmounts';
 import { ExpensesTab, ProductsTab, TeamTab } from './reportsTabs';
 
 export type ReportsScreenProps = {
@@ -167,9 +167,9 @@ export function ReportsScreen(props: ReportsScreenProps) {
 export function salesTiles(report: ReportsData, name: string, t: Translate): FigureTile[] {
   const left = report.remaining !== null && report.income !== null ? leftOf100(report.remaining, report.income) : null;
   return [
-    { label: t('reports.sales', { name }), value: money(report.income) },
+    { label: t('reports.sales', { name }), value: moneyOrDash(report.income) },
     { label: t('reports.orders', { name }), value: report.orders === null ? DASH : String(report.orders) },
-    { label: t('reports.basket'), value: money(report.basket_average), note: t('reports.basketNote', { name }) },
+    { label: t('reports.basket'), value: moneyOrDash(report.basket_average), note: t('reports.basketNote', { name }) },
     {
       label: t('reports.left', { name }),
       value: roughly(report.remaining),

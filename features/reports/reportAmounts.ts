@@ -3,5 +3,4 @@
 import { DASH } from '@/base/text/marks';
 import { formatMoney } from '@/ui/format/money';
 
-export const money = (amount: string | null): string => (amount === null ? DASH : formatMoney(amount));
 export const roughly = (amount: string | null): string => (amount === null ? DASH : `≈ ${formatMoney(amount)}`);

@@ -5,23 +5,23 @@ import type { ProductTarget, ReportsData } from '@/api/clients/reports';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Amount, Bar, Bars, FigureTiles, Row, RowRightColumn, barPercent, type FigureTile } from '@/ui/figures';
-import { formatMoney, percentNumber } from '@/ui/format/money';
+import { formatMoney, percentNumber, moneyOrDash } from '@/ui/format/money';
 import { Card, Muted, Pill } from '@/ui/kit';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { gapPercent, hasNonZero, monthOfDay, sentBar, startsNegative, targetFill, wholeUnits } from './reportsModel';
-import { money, roughly } from './reportAmounts';
+import { roughly } from './reportAmounts';
 
 export function ExpensesTab({ report, name }: { readonly report: ReportsData; readonly name: string }) {
   const { t } = useTranslation();
   const tiles: FigureTile[] = [
-    { label: t('reports.expense', { name }), value: money(report.expense) },
-    { label: t('reports.sales', { name }), value: money(report.income) },
+    { label: t('reports.expense', { name }), value: moneyOrDash(report.expense) },
+    { label: t('reports.sales', { name }), value: moneyOrDash(report.income) },
     {
       label: t('reports.left', { name }),
       value: roughly(report.remaining),
       negative: startsNegative(report.remaining),
     },
-    { label: t('reports.fixedShare'), value: money(report.fixed_cost_share) },
+    { label: t('reports.fixedShare'), value: moneyOrDash(report.fixed_cost_share) },
   ];
   return (
     <>

@@ -4,11 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { BonusCommand } from '@/api/clients/bonuses';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { Row } from '@/ui/figures';
-import { formatMoney } from '@/ui/format/money';
+import { formatMoney, moneyOrDash } from '@/ui/format/money';
 import { Card, Chips, Muted, Pill, PillRow } from '@/ui/kit';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { monthNumber } from './bonusFigures';
-import { money, OnOff, type TabProps } from './bonusesShared';
+import { OnOff, type TabProps } from './bonusesShared';
 
 export function BonusTermsTab({ data, manages, enabled, onSubmit }: Omit<TabProps, 'onEdit'>) {
   const { t } = useTranslation();
@@ -30,10 +30,10 @@ export function BonusTermsTab({ data, manages, enabled, onSubmit }: Omit<TabProp
         ? t('bonuses.termsGoalLine', {
             income: formatMoney(gate.income),
             goal: formatMoney(gate.goal),
-            projected: money(gate.projected),
-            daily: money(gate.daily),
+            projected: moneyOrDash(gate.projected),
+            daily: moneyOrDash(gate.daily),
           })
-        : t('bonuses.termsGoalLineOpen', { income: formatMoney(gate.income), projected: money(gate.projected) });
+        : t('bonuses.termsGoalLineOpen', { income: formatMoney(gate.income), projected: moneyOrDash(gate.projected) });
   const lossMonth = t(keyIn('date.monthLongAt', monthNumber(data)));
   return (
     <Card label={t('bonuses.termsTitle')}>

@@ -7,13 +7,13 @@ import type { BonusCommand, BonusesView } from '@/api/clients/bonuses';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { FigureTiles, type FigureTile } from '@/ui/figures';
-import { formatMoney } from '@/ui/format/money';
+import { formatMoney, moneyOrDash } from '@/ui/format/money';
 import { Chips, Muted, PageHeader } from '@/ui/kit';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { closingPay, monthNumber, nonZero, paymentDay, type BonusEdit } from './bonusFigures';
 import { periodOpen } from './bonusesController';
 import { DASH } from '@/base/text/marks';
-import { money, monthNameOrBlank } from './bonusesShared';
+import { monthNameOrBlank } from './bonusesShared';
 import { BonusTermsTab } from './BonusTermsTab';
 import { RankingTab, ratioText, RulesTab, SpecialTab } from './bonusesTabs';
 
@@ -43,7 +43,7 @@ export function BonusesScreen({ data, owner, enabled, onEdit, onSubmit, onAsk, o
   const tiles: FigureTile[] = [
     {
       label: t('bonuses.statBonus', { month }),
-      value: money(data.total),
+      value: moneyOrDash(data.total),
       ...(data.period.closed
         ? { note: t('bonuses.statClosed', { day: pay.day, at: payAt }) }
         : gate !== null
@@ -128,7 +128,7 @@ export function CloseSummary({ data }: { readonly data: BonusesView }) {
         .map((entry) => (
           <View key={entry.id} style={styles.summaryLine}>
             <Text style={styles.body}>{entry.name}</Text>
-            <Text style={styles.bold}>{money(entry.total)}</Text>
+            <Text style={styles.bold}>{moneyOrDash(entry.total)}</Text>
           </View>
         ))}
       <View style={[styles.summaryLine, styles.totalLine]}>

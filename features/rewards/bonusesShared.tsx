@@ -1,10 +1,8 @@
-// What the bonuses page's parts share: its amounts, month names, the on/off switch and a
+// What the bonuses page's parts share: its month names, the on/off switch and a
 // person's line.
 
 import type { BonusCommand, BonusesView } from '@/api/clients/bonuses';
-import { DASH } from '@/base/text/marks';
 import { keyIn, useTranslation, type Translate } from '@/lib/i18n';
-import { formatMoney } from '@/ui/format/money';
 import { ChannelSwitch, Pill } from '@/ui/kit';
 import { type BonusEdit } from './bonusFigures';
 
@@ -12,10 +10,6 @@ export const ASK_LIMIT = 500;
 
 export function monthNameOrBlank(t: Translate, month: number | null): string {
   return month === null ? '' : t(keyIn('date.monthLong', month));
-}
-
-export function money(amount: string | null): string {
-  return amount === null ? DASH : formatMoney(amount);
 }
 
 type OnOffProps = {

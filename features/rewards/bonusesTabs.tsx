@@ -6,14 +6,14 @@ import type { BonusCommand, BonusesView, BonusReview, BonusRule } from '@/api/cl
 import { keyIn, useTranslation, type Translate } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Amount, Row } from '@/ui/figures';
-import { formatMoney, formatMoneyChange, formatPercent } from '@/ui/format/money';
+import { formatMoney, formatMoneyChange, formatPercent, moneyOrDash } from '@/ui/format/money';
 import { formatBusinessDay } from '@/ui/format/shopClock';
 import { Card, Muted, Pill, PillRow } from '@/ui/kit';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { awardingDay, nonZero, ruleGroup, starsOf, toggleRuleCommand, type BonusEdit } from './bonusFigures';
 import { periodOpen } from './bonusesController';
 import { DASH, MINUS } from '@/base/text/marks';
-import { ASK_LIMIT, leaderId, money, monthNameOrBlank, OnOff, personLine, type TabProps } from './bonusesShared';
+import { ASK_LIMIT, leaderId, monthNameOrBlank, OnOff, personLine, type TabProps } from './bonusesShared';
 
 /** A ratio through the percent format; a text that is not a number is shown as it came. */
 export function ratioText(ratio: string): string {
@@ -38,12 +38,12 @@ export function RankingTab({ data, month, manages, enabled, onEdit, onSubmit }: 
                 <Text style={styles.mark}>{`· ${entry.role}${entry.leader ? ` · ${t('bonuses.leader')}` : ''}`}</Text>
               }
               sub={parts.join(' · ')}
-              right={<Amount text={money(entry.total)} />}
+              right={<Amount text={moneyOrDash(entry.total)} />}
             />
           );
         })}
         {data.ranking.length > 0 ? (
-          <Row title={t('bonuses.total')} right={<Amount text={money(data.total)} />} last />
+          <Row title={t('bonuses.total')} right={<Amount text={moneyOrDash(data.total)} />} last />
         ) : null}
       </Card>
       <Card label={t('bonuses.reviewsTitle')}>
@@ -217,7 +217,7 @@ export function RulesTab({ data, manages, enabled, onEdit, onSubmit }: TabProps)
               key={row.id}
               title={row.id === leader ? `${row.name} 🏆` : row.name}
               sub={personLine(t, row)}
-              right={<Amount text={money(row.total)} />}
+              right={<Amount text={moneyOrDash(row.total)} />}
             />
           ))}
           <Row
@@ -225,7 +225,7 @@ export function RulesTab({ data, manages, enabled, onEdit, onSubmit }: TabProps)
             {...(whatIf.ratio !== null && whatIf.ratio !== ''
               ? { sub: t('bonuses.whatIfRatio', { month: previous, ratio: ratioText(whatIf.ratio) }) }
               : {})}
-            right={<Amount text={money(whatIf.total)} />}
+            right={<Amount text={moneyOrDash(whatIf.total)} />}
             last
           />
         </Card>

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { applyUserLocale } from '@/lib/i18n';
-import { categoryChoices, SupplierEditor, SupplierEditorActions, toggleDay } from './SupplierEditor';
+import { toggleDay } from '@/ui/kit/weekdayChoice';
+import { categoryChoices, SupplierEditor, SupplierEditorActions } from './SupplierEditor';
 import { supplierForm, type SupplierForm } from './supplierForm';
 
 beforeAll(async () => {

@@ -3,6 +3,7 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SUPPLIER_PAYMENT_DAYS, SUPPLIER_PAYMENTS } from '@/api/clients/suppliers';
 import { keyIn, useTranslation } from '@/lib/i18n';
+import { toggleDay } from '@/ui/kit/weekdayChoice';
 import { Button } from '@/ui/buttons';
 import { ChannelSwitch, Field } from '@/ui/kit';
 import { colors, spacing, typography } from '@/ui/tokens';
@@ -40,10 +41,6 @@ function chooseCategory(form: SupplierForm, category: string): SupplierForm {
 }
 
 /** A day pressed: removed when chosen, else added with the days kept in ascending order. */
-export function toggleDay(days: readonly number[], day: number): number[] {
-  return days.includes(day) ? days.filter((chosen) => chosen !== day) : [...days, day].sort((a, b) => a - b);
-}
-
 export type ChoiceProps = {
   readonly label: string;
   readonly selected: boolean;

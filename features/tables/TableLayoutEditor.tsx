@@ -4,6 +4,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LayoutTable, TableLayoutCommand, TableNameFormat } from '@/api/clients/tableLayout';
+import { toggleDay } from '@/ui/kit/weekdayChoice';
 import { useTranslation, type Translate } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Sheet, TextBox } from '@/ui/kit';
@@ -11,7 +12,6 @@ import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 import {
   layoutEditorCommand,
   initialFields,
-  toggleDay,
   toggleSection,
   type LayoutEditorFields,
   type LayoutEditorTarget,

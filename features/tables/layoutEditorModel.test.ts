@@ -1,9 +1,9 @@
 import type { LayoutSection, LayoutTable } from '@/api/clients/tableLayout';
+import { toggleDay } from '@/ui/kit/weekdayChoice';
 import {
   layoutEditorCommand,
   initialFields,
   nextStart,
-  toggleDay,
   toggleSection,
   type LayoutEditorTarget,
 } from './layoutEditorModel';

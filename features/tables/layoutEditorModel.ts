@@ -177,11 +177,6 @@ export function layoutEditorCommand(target: LayoutEditorTarget, fields: LayoutEd
   return { command, preview: command === null ? null : preview };
 }
 
-/** Ticks a day in or out; a new day keeps the list ascending. */
-export function toggleDay(days: readonly number[], day: number): number[] {
-  return days.includes(day) ? days.filter((entry) => entry !== day) : [...days, day].sort((a, b) => a - b);
-}
-
 /** Chooses a section or takes it out; a new one goes at the end. */
 export function toggleSection(ids: readonly number[], id: number): number[] {
   return ids.includes(id) ? ids.filter((entry) => entry !== id) : [...ids, id];

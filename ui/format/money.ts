@@ -1,6 +1,6 @@
 import { isWholeNumberText, numberText } from '@/api';
 import { currentLanguage, t } from '@/lib/i18n';
-import { MINUS } from '@/base/text/marks';
+import { DASH, MINUS } from '@/base/text/marks';
 import {
   amountMarks,
   fromHundredths,
@@ -34,6 +34,11 @@ function moneyText(sign: string, amount: string): string {
 export function formatMoney(amount: string): string {
   const { sign, digits } = shown('formatMoney', amount, false);
   return moneyText(sign < 0 ? MINUS : '', digits);
+}
+
+/** `formatMoney`, or a dash for an absent amount. */
+export function moneyOrDash(amount: string | null): string {
+  return amount === null ? DASH : formatMoney(amount);
 }
 
 /** Money text rounded to two decimals, always showing them. */
