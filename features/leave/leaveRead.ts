@@ -1,5 +1,5 @@
 // What both leave hooks lay over their read: the page's status and view beside the held change.
-import { isNotFound, isValidationRefusal } from '@/api';
+import { isNotFound } from '@/api';
 import type { HeldQueryRead, HeldStatus } from '@/lib/held';
 
 type LeaveState = {
@@ -33,8 +33,3 @@ export function presentLeave<S extends LeaveState, V>(name: string, engine: S, r
 
 /** A failed read shows no view, not even one read before. */
 export const hidesLeave = () => true;
-
-/** A refusal of 422 keeps the view shown; any other drop (a 404, a discard) reads it again. */
-export function rereadsAfterDrop(engine: { readonly refusal: unknown }): boolean {
-  return !isValidationRefusal(engine.refusal);
-}

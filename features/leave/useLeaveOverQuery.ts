@@ -6,6 +6,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { isAccessLoss } from '@/api';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import {
+  rereadsAfterDrop,
   useHeldChangeController,
   useHeldOverQuery,
   type HeldHookFeature,
@@ -17,7 +18,7 @@ import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope } from '@/lib/session/SessionProvider';
 import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
-import { hidesLeave, rereadsAfterDrop } from './leaveRead';
+import { hidesLeave } from './leaveRead';
 
 /** The controller's `refresh` reads the view again. */
 export type LeaveBinding<S, K> = Omit<HeldOverQueryBinding<S, S, K & HeldQueryController<S>>, 'refresh'>;

@@ -3,7 +3,7 @@
 // comes round again ends the paging. The live channel makes both stale on order changes.
 import { infiniteQueryOptions, queryOptions, skipToken, useQuery, type InfiniteData } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
-import { type ApiClient, ApiMalformedResponseError, hasArea, isValidationRefusal } from '@/api';
+import { type ApiClient, ApiMalformedResponseError, hasArea } from '@/api';
 import { createTableLayoutClient, type TableLayout } from '@/api/clients/tableLayout';
 import { createTableResponsibilitiesClient, type TableResponsibilities } from '@/api/clients/tableResponsibilities';
 import {
@@ -316,9 +316,4 @@ export function useFailureUntilRead<S extends HeldFailure>(engine: S, updatedAt:
       readSince && !engine.storageFailed && error !== engine.refusal ? { ...engine, error: engine.refusal } : engine,
     [engine, error, readSince],
   );
-}
-
-/** A change refused with 422 and dropped leaves the data shown; any other drop reads it again. */
-export function rereadsAfterDrop(engine: { readonly refusal: unknown }): boolean {
-  return !isValidationRefusal(engine.refusal);
 }

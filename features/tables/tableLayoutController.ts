@@ -23,6 +23,7 @@ import {
   heldHookFeature,
   heldOverQueryParameters,
   heldQueryController,
+  rereadsAfterDrop,
   useHeldChangeController,
   useHeldOverQuery,
   type HeldChangeState,
@@ -33,7 +34,7 @@ import {
   type HeldQueryController,
   type HeldQueryRead,
 } from '@/lib/held';
-import { rereadsAfterDrop, TABLE_LAYOUT_KEY, useFailureUntilRead, useTableLayoutQuery } from './queries';
+import { TABLE_LAYOUT_KEY, useFailureUntilRead, useTableLayoutQuery } from './queries';
 
 // The layout is read by its query (`queries.ts`), not by the engine.
 const PARAMETERS = heldOverQueryParameters(HELD_FEATURES.tableLayout);

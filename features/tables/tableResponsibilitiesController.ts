@@ -25,6 +25,7 @@ import {
   heldOverQueryParameters,
   heldQueryController,
   presentHeldState,
+  rereadsAfterDrop,
   useHeldChangeController,
   useHeldOverQuery,
   type HeldChangeState,
@@ -36,12 +37,7 @@ import {
   type HeldQueryController,
   type HeldQueryRead,
 } from '@/lib/held';
-import {
-  rereadsAfterDrop,
-  TABLE_RESPONSIBILITIES_KEY,
-  useFailureUntilRead,
-  useTableResponsibilitiesQuery,
-} from './queries';
+import { TABLE_RESPONSIBILITIES_KEY, useFailureUntilRead, useTableResponsibilitiesQuery } from './queries';
 
 // The record is read by its query (`queries.ts`), not by the engine.
 const PARAMETERS = heldOverQueryParameters(HELD_FEATURES.tableResponsibilities);

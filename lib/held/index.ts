@@ -50,6 +50,7 @@ export {
   presentListOverQuery,
   presentOverQuery,
   refusedRead,
+  rereadsAfterDrop,
   useHeldQueryFeature,
 } from './useHeldQueryFeature';
 export type { HeldListRead } from './useHeldQueryFeature';

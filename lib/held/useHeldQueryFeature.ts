@@ -2,7 +2,7 @@
 // read while the screen is in view and the app in the foreground, and the read laid over the
 // engine's state. A 403 of the read hides the feature until the context changes.
 import type { UseQueryResult } from '@tanstack/react-query';
-import { isApiError } from '@/api';
+import { isApiError, isValidationRefusal } from '@/api';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { useQueryScope } from '@/lib/session/SessionProvider';
@@ -90,6 +90,11 @@ export function useHeldQueryFeature<S extends EngineState, C, R, D, P>(
 /** A change refused as invalid (422) leaves the data as it is; any other drop reads it again. */
 function rereadsUnlessInvalid(engine: { readonly refusal: unknown }): boolean {
   return statusOf(engine.refusal) !== 422;
+}
+
+/** A change refused as invalid (422) and dropped leaves the data shown; any other drop reads it again. */
+export function rereadsAfterDrop(engine: { readonly refusal: unknown }): boolean {
+  return !isValidationRefusal(engine.refusal);
 }
 
 const refusalOf = (engine: { readonly refusal: unknown }): unknown => engine.refusal;
