@@ -4,7 +4,7 @@ import { applyUserLocale, t } from '@/lib/i18n';
 import { formatMoney } from '@/ui/format/money';
 import { labelCase } from '@/ui/labels';
 import { colors } from '@/ui/tokens';
-import { PlainCard, SalesFigureTiles, Label, CardPill, goalPercent } from '@/ui/cardKit';
+import { PlainCard, SalesFigureTiles, Label, CardPill, goalBarPercent } from '@/ui/cardKit';
 
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
@@ -33,7 +33,7 @@ describe('barPercent', () => {
     ['abc', '200.00', 0],
     ['12345678901234567890.00', '12345678901234567891.00', 99],
   ])('%p of %p is %p', (value, goal, percent) => {
-    expect(goalPercent(value, goal)).toBe(percent);
+    expect(goalBarPercent(value, goal)).toBe(percent);
   });
 });
 

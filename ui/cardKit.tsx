@@ -62,7 +62,7 @@ export function PlainCard({ children, testID }: PlainCardProps) {
  * How far `value` has come towards `goal`, as a whole percentage 0..100 (never rounded up). Both
  * are read as amounts ("5000" is 5000.00); one that is not an amount of hundredths counts as 0.
  */
-export function goalPercent(value: string, goal: string): number {
+export function goalBarPercent(value: string, goal: string): number {
   const goalCents = hundredthsOrNull(goal) ?? 0n;
   const valueCents = hundredthsOrNull(value) ?? 0n;
   if (goalCents <= 0n) return 0;

@@ -109,7 +109,7 @@ export function canceled(): ApiCanceledError {
   return new ApiCanceledError(SEND_REQUEST);
 }
 
-export function blankDraft(c: EntryContext, label: string | undefined, lines: readonly DraftLine[]): CounterDraft {
+export function blankEntryDraft(c: EntryContext, label: string | undefined, lines: readonly DraftLine[]): CounterDraft {
   const { scope, channel, billId } = c.options;
   return {
     version: 1,
@@ -131,7 +131,7 @@ export function follow(c: EntryContext, patch: Partial<EntryState> = {}): void {
   }
   let draft: CounterDraft;
   try {
-    draft = draftOfRecord(record, c.options.channel, c.options.billId) ?? blankDraft(c, undefined, []);
+    draft = draftOfRecord(record, c.options.channel, c.options.billId) ?? blankEntryDraft(c, undefined, []);
   } catch (error) {
     publishEntry(c, { storageFailed: true, error });
     return;

@@ -4,7 +4,7 @@ import { sendBody, type DraftLine } from '@/features/orderDraft/draftLines';
 import { validateStoredDraft, type CounterDraft } from '@/features/orderDraft/draftRules';
 import { draftOfRecord, keptOf, type CounterKept, type CounterRecord } from './draftStore';
 import {
-  blankDraft,
+  blankEntryDraft,
   bodyText,
   confirming,
   follow,
@@ -80,11 +80,11 @@ function holdElsewhere(c: EntryContext, before: CounterRecord, mine: CounterDraf
   if (after === null || after.revision === before.revision) return false;
   let theirs: CounterDraft;
   try {
-    theirs = draftOfRecord(after, c.options.channel, c.options.billId) ?? blankDraft(c, undefined, []);
+    theirs = draftOfRecord(after, c.options.channel, c.options.billId) ?? blankEntryDraft(c, undefined, []);
   } catch {
     return false;
   }
-  const own = blankDraft(c, mine.label, mine.lines);
+  const own = blankEntryDraft(c, mine.label, mine.lines);
   if (theirs.intent === undefined && bodyText(theirs) === bodyText(own)) {
     follow(c, { error: null, elsewhere: null });
     return true;
@@ -148,7 +148,7 @@ export function editable(c: EntryContext): boolean {
 export function replace(c: EntryContext, label: string | undefined, lines: readonly DraftLine[]): void {
   let next: CounterDraft;
   try {
-    next = validateStoredDraft(blankDraft(c, label, lines));
+    next = validateStoredDraft(blankEntryDraft(c, label, lines));
   } catch (error) {
     publishEntry(c, { error });
     return;
@@ -166,7 +166,7 @@ export function settle(c: EntryContext, sentKey: string | null): void {
   if (record === null || !isCurrentEntry(c)) return;
   if (record.intent === null && core.confirmed !== null && !core.storageFailed) {
     c.lastKey = null;
-    publishEntry(c, { draft: blankDraft(c, undefined, []), receipt: c.answered, error: null });
+    publishEntry(c, { draft: blankEntryDraft(c, undefined, []), receipt: c.answered, error: null });
     return;
   }
   if (core.storageFailed) {
@@ -182,7 +182,7 @@ export function settle(c: EntryContext, sentKey: string | null): void {
     const kept = { ...keptOf(draft), refusedKey: sentKey };
     try {
       const refused = validateStoredDraft({
-        ...blankDraft(c, draft.label, draft.lines),
+        ...blankEntryDraft(c, draft.label, draft.lines),
         intent: sendBody(c.options.channel, draft.lines, sentKey, draft.label),
         refused: true,
       });

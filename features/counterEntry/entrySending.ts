@@ -5,7 +5,7 @@ import { checkCounterSend } from '@/api/clients/counterOrder';
 import { choicesComplete, sendBody } from '@/features/orderDraft/draftLines';
 import { validateStoredDraft, type CounterDraft } from '@/features/orderDraft/draftRules';
 import {
-  blankDraft,
+  blankEntryDraft,
   canceled,
   confirming,
   isCurrentEntry,
@@ -83,7 +83,7 @@ async function sendDraft(c: EntryContext, draft: CounterDraft): Promise<string> 
   const body = sendBody(c.options.channel, draft.lines, key, draft.label);
   // A body the send check refuses is never held: the draft stays editable.
   checkCounterSend(body);
-  const heldDraft = validateStoredDraft({ ...blankDraft(c, draft.label, draft.lines), intent: body });
+  const heldDraft = validateStoredDraft({ ...blankEntryDraft(c, draft.label, draft.lines), intent: body });
   validateStoredDraft({ ...heldDraft, refused: true });
   publishEntry(c, { draft: heldDraft });
   await engine.prepare(body);

@@ -6,7 +6,7 @@ import { hundredthsOrNull, moneyDifference } from '@/base/text/money';
 import { useTranslation } from '@/lib/i18n';
 import { formatMoney } from '@/ui/format/money';
 import { colors, spacing, typography } from '@/ui/tokens';
-import { goalPercent, PlainCard, Label } from '@/ui/cardKit';
+import { goalBarPercent, PlainCard, Label } from '@/ui/cardKit';
 
 const percentOf = (value: number): `${number}%` => `${value}%`;
 
@@ -70,13 +70,13 @@ export function TargetCard({ target, period }: TargetCardProps) {
         <View style={styles.track}>
           <View
             testID="today-goal-fill"
-            style={[styles.fill, { width: percentOf(goalPercent(sales, target.target)) }]}
+            style={[styles.fill, { width: percentOf(goalBarPercent(sales, target.target)) }]}
           />
         </View>
         {point !== null ? (
           <View
             testID="today-goal-point"
-            style={[styles.point, { left: percentOf(goalPercent(point, target.target)) }]}
+            style={[styles.point, { left: percentOf(goalBarPercent(point, target.target)) }]}
           />
         ) : null}
       </View>
