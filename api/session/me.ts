@@ -259,3 +259,12 @@ export function canSetAssistantTone(membership: MaybeMembership): boolean {
   if (membership == null) return false;
   return membership.isOwner || hasArea(membership, 'assistant');
 }
+
+export type DocumentMode = 'chat' | 'documents' | null;
+
+/** "chat" for an owner with the assistant, "documents" for another owner or a member who sends documents. */
+export function documentMode(membership: MaybeMembership): DocumentMode {
+  if (membership == null) return null;
+  if (membership.isOwner) return hasArea(membership, 'assistant') ? 'chat' : 'documents';
+  return membership.sendDocuments === true ? 'documents' : null;
+}

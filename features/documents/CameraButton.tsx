@@ -7,7 +7,8 @@ import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { Toast } from '@/ui/toast';
 import { borderWidths, colors, radii, shadows, spacing, typography } from '@/ui/tokens';
-import { DOCUMENT_ENTRIES, type DocumentMode } from './documentMode';
+import type { DocumentMode } from '@/api';
+import { DOCUMENT_ENTRIES } from './documentMode';
 import type { DocumentSource } from './photoPicking';
 import { useDocumentReading } from './useDocumentReading';
 import { ROUTES } from '@/lib/navigation/routes';

@@ -1,5 +1,6 @@
 import type { Membership, PermissionArea } from '@/api';
-import { documentMode, documentScope } from './documentMode';
+import { documentMode } from '@/api';
+import { documentScope } from './documentMode';
 
 function membership(isOwner: boolean, areas: readonly PermissionArea[], sendDocuments = false): Membership {
   return {

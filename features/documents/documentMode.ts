@@ -3,15 +3,6 @@
 // is keyed by account, shop, person, ownership and stock access.
 import { hasArea, type Membership } from '@/api';
 
-export type DocumentMode = 'chat' | 'documents' | null;
-
-export function documentMode(membership: Membership | null): DocumentMode {
-  if (membership === null) return null;
-  if (membership.isOwner && hasArea(membership, 'assistant')) return 'chat';
-  if (membership.isOwner || membership.sendDocuments === true) return 'documents';
-  return null;
-}
-
 export function documentScope(membership: Membership, userId: string): string {
   return JSON.stringify([
     membership.accountId,

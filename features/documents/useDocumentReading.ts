@@ -5,7 +5,7 @@
 // or give their empty result.
 import { useQueries, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
-import { hasArea, type TransportClient } from '@/api';
+import { hasArea, type TransportClient, documentMode, type DocumentMode } from '@/api';
 import type { DocumentBatch, DocumentBatchAnswer, DocumentKind, SentDocumentRow } from '@/api/clients/documents';
 import type { UploadFile } from '@/api/clients/files';
 import { createStockClient } from '@/api/clients/stock';
@@ -13,7 +13,7 @@ import { useOptionalSession } from '@/lib/session/SessionProvider';
 import { cacheOnlyQuery } from '@/lib/query/cacheOnly';
 import type { DocumentBatchQuestions } from './batchGroups';
 import { cardOf, type LineUse, type StockPick } from './cardModel';
-import { documentMode, documentScope, type DocumentMode } from './documentMode';
+import { documentScope } from './documentMode';
 import { pickDocument, pickMany, type DocumentSource } from './photoPicking';
 import { chooseReceiptLine, linkSlip, receiveReceipt, toggleAddSupplier, toggleSlipBill } from './receiptDecisions';
 import {

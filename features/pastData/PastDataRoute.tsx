@@ -5,7 +5,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { hasArea, type ApiClient } from '@/api';
+import { documentMode, hasArea, type ApiClient } from '@/api';
 import {
   createHistoryStartChange,
   createNoExpenseChange,
@@ -14,7 +14,6 @@ import {
   type PastData,
 } from '@/api/clients/pastData';
 import { pickMany } from '@/features/documents/photoPicking';
-import { documentMode } from '@/features/documents/documentMode';
 import { returnPathOr } from '@/features/startup/routeTable';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';

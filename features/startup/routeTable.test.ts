@@ -1,10 +1,9 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import type { Membership } from '@/api';
+import { documentMode, type Membership } from '@/api';
 import { ROUTES } from '@/lib/navigation/routes';
 import type { SessionStatus } from '@/lib/session/readContext';
 import {
-  documentMode,
   guardAllows,
   isAppRoutePath,
   returnPathOr,

@@ -1,6 +1,6 @@
 // The app's file routes as data: every route's path, group, screen, guard and parameters, the
 // order in which the root stack and the tabs layout register them, and the guards as pure tests.
-import { canSetAssistantTone, hasArea, type Membership, type PermissionArea } from '@/api';
+import { canSetAssistantTone, documentMode, hasArea, type Membership, type PermissionArea } from '@/api';
 import type { AppPath, AppRoutePath } from '@/lib/navigation/routes';
 import { openRoutes, type SessionStatus } from '@/lib/session/readContext';
 
@@ -247,15 +247,6 @@ export const TABS_INITIAL_ROUTE = 'index';
 /** Whether a tab route is registered for the membership (the group itself is already open). */
 export function tabRegistered(tab: TabRoute, membership: Membership | null): boolean {
   return tab.area === null || (membership !== null && hasArea(membership, tab.area));
-}
-
-export type DocumentMode = 'chat' | 'documents' | null;
-
-/** "chat" for an owner with the assistant, "documents" for another owner or a member who sends documents. */
-export function documentMode(membership: Membership | null | undefined): DocumentMode {
-  if (membership == null) return null;
-  if (membership.isOwner) return hasArea(membership, 'assistant') ? 'chat' : 'documents';
-  return membership.sendDocuments === true ? 'documents' : null;
 }
 
 export type GuardInputs = { readonly status: SessionStatus; readonly membership: Membership | null };

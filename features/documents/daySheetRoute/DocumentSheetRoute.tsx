@@ -2,7 +2,7 @@
 // and the document thread, and handles going back.
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { hasArea } from '@/api';
+import { documentMode, hasArea } from '@/api';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { useOptionalSession } from '@/lib/session/SessionProvider';
@@ -14,7 +14,6 @@ import { sheetIdOf } from '../daySheet/sheetView';
 import { useDaySheet } from './useDaySheet';
 import { INITIAL_DAY_SHEET_STATE } from '../daySheet/daySheetWrites';
 import { EMPTY_DRAFT } from '../daySheet/draft';
-import { documentMode } from '../documentMode';
 
 function ignore(): void {}
 

@@ -1,10 +1,10 @@
 // The day sheet screen's hook: the read of one sent paper and its sheet, the confirm and the undo
 // with their kept changes, and the draft of the person at the screen, which lives as long as it.
+import { documentMode } from '@/api';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { SentDocumentRow } from '@/api/clients/documents';
 import { useOptionalSession } from '@/lib/session/SessionProvider';
-import { documentMode } from '../documentMode';
 import { createDaySheetWrites, INITIAL_DAY_SHEET_STATE, type DaySheetState } from '../daySheet/daySheetWrites';
 import { confirmable, EMPTY_DRAFT, type DaySheetDraft } from '../daySheet/draft';
 import { DAY_SHEET_KEY, daySheetQuery, type DaySheetRead } from '../queries';
