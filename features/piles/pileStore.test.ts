@@ -1,4 +1,5 @@
 import { isApiError } from '@/api';
+import { outbox } from '@/lib/outbox';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { PileFile, SetupPile } from '@/api/clients/setupPiles';
 import type { SeenRequest } from '@/api/transport/testing/http';
@@ -153,6 +154,10 @@ describe('sendPile', () => {
 });
 
 describe('acting on a pile', () => {
+  // The signed-in app keeps its outbox open for the person and shop.
+  beforeEach(() => outbox.open({ origin: 'http://demo.test', personId: 'u1', shopId: '11' }));
+  afterEach(() => outbox.open(null));
+
   it.each<[string, Parameters<typeof decisionKey>[0], string]>([
     ['all', { approve: 'all' }, 'all'],
     ['a group', { approve: 'group', group: 'menu' }, 'group:menu'],

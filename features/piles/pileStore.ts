@@ -18,6 +18,7 @@ import {
   type SetupPile,
 } from '@/api/clients/setupPiles';
 import { registerSignOutHook } from '@/lib/session/signOutHooks';
+import { outbox } from '@/lib/outbox';
 import type { PileCache } from './queries';
 
 /** What a card shows of a pile: the pile read, and what the phone keeps beside it. */
@@ -77,7 +78,6 @@ export function pileWork(client: PileClient | null, pileId: string): PileWork {
 /** Forgets every pile (sign-out, shop data cleared). */
 export function clearPiles(): void {
   entries.clear();
-  unsure.clear();
   notify();
 }
 
@@ -116,10 +116,6 @@ async function sendTwice<T>(make: () => ApiChange<T>): Promise<T> {
     return change.send();
   }
 }
-
-// An action whose outcome stayed unknown (no answer of the server, even on the second try) keeps
-// its change: pressed again with the same body, it goes under the same key.
-const unsure = new Map<string, { readonly signature: string; readonly change: ApiChange<SetupPile> }>();
 
 /** Sends the files as a new pile: the first creates it, the others are added one by one, then it is closed. */
 export async function sendPile(
@@ -174,22 +170,15 @@ async function act(
   const key = keyOf(client, pileId);
   if ((entries.get(key) ?? EMPTY_PILE_WORK).working !== null) return false;
   update(key, { working, error: null });
-  const signature = `${working} ${JSON.stringify(body ?? null)}`;
-  const kept = unsure.get(key);
-  const reuse = kept !== undefined && kept.signature === signature ? kept.change : null;
-  let made: ApiChange<SetupPile> | null = reuse;
+  // An action whose outcome stayed unknown keeps its change in the outbox: pressed again with the
+  // same body, it goes under the same key; an answer or a refusal ends it there.
+  const signature = `pile ${key} ${working} ${JSON.stringify(body ?? null)}`;
   try {
-    const pile = await sendTwice(() => {
-      made = reuse ?? make();
-      return made;
-    });
-    unsure.delete(key);
+    const pile = await sendTwice(() => outbox.prepared(signature, make));
     cache.put(pileId, pile);
     update(key, { working: null });
     return true;
   } catch (error) {
-    if (answered(error) || made === null) unsure.delete(key);
-    else unsure.set(key, { signature, change: made });
     update(key, { working: null, error });
     return false;
   }
