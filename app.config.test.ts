@@ -1,4 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
+import { readFileSync } from 'fs';
+import path from 'path';
 
 const FAKE_SETTINGS = {
   EXPO_PUBLIC_FAKE_API: '1',
@@ -22,6 +24,23 @@ function configUnder(env: Record<string, string | undefined>): Record<string, un
 }
 
 describe('build settings in the app config', () => {
+  it('lists every setting the config reads in .env.example, each under a comment', () => {
+    const read = (source: string) => [...source.matchAll(/process\.env\.(EXPO_PUBLIC_[A-Z_]+)/g)].map((m) => m[1]);
+    const config = readFileSync(path.join(__dirname, 'app.config.ts'), 'utf8');
+    const lines = readFileSync(path.join(__dirname, '.env.example'), 'utf8').split('\n');
+    const listed = lines.flatMap((line, at) => {
+      const name = /^(EXPO_PUBLIC_[A-Z_]+)=/.exec(line)?.[1];
+      if (name === undefined) return [];
+      const above = lines
+        .slice(0, at)
+        .reverse()
+        .find((other) => !/^EXPO_PUBLIC_/.test(other));
+      return [{ name, commented: above?.startsWith('# ') === true }];
+    });
+    expect(listed.map((entry) => entry.name).sort()).toEqual([...new Set(read(config))].sort());
+    expect(listed.filter((entry) => !entry.commented)).toEqual([]);
+  });
+
   it.each([
     ['a production build', 'production'],
     ['a test run', 'test'],

@@ -1,5 +1,5 @@
 // The start bundle's size check on a web export already made: the JavaScript the start page loads
-// by its script tags, against the goal of at most 1.2 times the bare expo-router app's. The bare
+// by its script tags, against its budget of at most 1.2 times the bare expo-router app's. The bare
 // app's figure is what `bench/webBuild.mjs` measures for `bench/emptyApp` with the installed
 // packages (Expo 56); it moves only with them, and that case shows it again beside the app's.
 import { readFile, stat } from 'node:fs/promises';
@@ -20,11 +20,24 @@ export async function startBundleBytes(folder) {
   return sizes.reduce((total, size) => total + size, 0);
 }
 
-/** A problem line when the export's start bundle misses its goal, else null; and the figures. */
+/** What to do when the start bundle is over its budget. */
+const OVER_BUDGET_ADVICE = [
+  'The start bundle holds what loads before the sign-in screen; keep there only the start pages.',
+  'Find what grew with `npm run bench` (bench/webBuild.mjs names what the entry loads) and move it out:',
+  'a module only signed-in pages use goes into the signed-in part (docs/start.md, "Keeping the entry small"),',
+  'a text only signed-in pages show goes outside START_NAMESPACES (docs/texts.md).',
+].join('\n');
+
+/** A problem line when the export's start bundle is over its budget, else null; and the figures. */
 export async function checkStartBundle(folder) {
   const bytes = await startBundleBytes(folder);
-  const limit = Math.floor(START_GOAL * EMPTY_APP_START_BYTES);
+  const limit = startBudgetBytes();
   const ratio = (bytes / EMPTY_APP_START_BYTES).toFixed(3);
-  const figures = `start bundle ${String(bytes)} B, ${ratio}x the bare app's ${String(EMPTY_APP_START_BYTES)} B (goal: at most ${START_GOAL.toFixed(1)}x, ${String(limit)} B)`;
-  return { problem: bytes > limit ? `the ${figures}` : null, figures };
+  const figures = `start bundle ${String(bytes)} B, ${ratio}x the bare app's ${String(EMPTY_APP_START_BYTES)} B (budget: at most ${START_GOAL.toFixed(1)}x, ${String(limit)} B)`;
+  const problem =
+    bytes > limit ? `the ${figures} is ${String(bytes - limit)} B over its budget.\n${OVER_BUDGET_ADVICE}` : null;
+  return { problem, figures };
 }
+
+/** The start bundle's budget in bytes. */
+export const startBudgetBytes = () => Math.floor(START_GOAL * EMPTY_APP_START_BYTES);

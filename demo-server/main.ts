@@ -11,15 +11,44 @@ function wholeNumber(text: string | undefined, fallback: number, name: string, m
   return value;
 }
 
-async function main(): Promise<void> {
-  const { values } = parseArgs({
+const USAGE = `Usage: npm run demo-server [-- options]
+
+Starts the demo shop server on 127.0.0.1 and prints its API base address once it listens.
+
+  --port N         the port (default ${String(DEFAULT_PORT)})
+  --seed S         the seed the demo shops are made from (default ${String(DEFAULT_SEED)})
+  --password P     the demo people's password (default DEMO_PASSWORD or "${DEFAULT_PASSWORD}")
+  --test-control   opens /__control on loopback for tests
+  --help           shows this text
+`;
+
+function options(): ReturnType<typeof readOptions>['values'] {
+  try {
+    return readOptions().values;
+  } catch (error) {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n\n${USAGE}`);
+    process.exit(2);
+  }
+}
+
+function readOptions() {
+  return parseArgs({
     options: {
       port: { type: 'string' },
       seed: { type: 'string' },
       password: { type: 'string' },
       'test-control': { type: 'boolean' },
+      help: { type: 'boolean' },
     },
   });
+}
+
+async function main(): Promise<void> {
+  const values = options();
+  if (values.help === true) {
+    process.stdout.write(USAGE);
+    return;
+  }
   const password = values.password ?? process.env.DEMO_PASSWORD ?? DEFAULT_PASSWORD;
   const server = await startDemoServer({
     port: wholeNumber(values.port, DEFAULT_PORT, 'port', 65_535),

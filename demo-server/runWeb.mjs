@@ -2,6 +2,7 @@
 // server and the Expo web dev server as one command. The app is pointed at the demo server with the
 // in-bundle fake switched off; when one of the two stops, or the command is interrupted, both stop.
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -48,6 +49,26 @@ if (!/^[0-9]{1,5}$/.test(WEB_PORT) || Number(WEB_PORT) < 1 || Number(WEB_PORT) >
   process.stderr.write(`--web-port takes a port from 1 to 65535, not "${WEB_PORT}".\n\n${USAGE}`);
   process.exit(2);
 }
+/**
+ * Whether `port` can be listened on, on every address and on localhost, as Expo checks it: Expo meets a
+ * taken port with a question and, with no answer, starts no dev server and ends as if all went well.
+ */
+function portFree(port, host) {
+  return new Promise((done) => {
+    const probe = createServer();
+    probe.once('error', () => done(false));
+    probe.listen({ port, host, exclusive: true }, () => probe.close(() => done(true)));
+  });
+}
+
+const free = (await portFree(Number(WEB_PORT))) && (await portFree(Number(WEB_PORT), 'localhost'));
+if (!free) {
+  process.stderr.write(
+    `The web dev server's port ${WEB_PORT} is taken by another process. Stop that process or give another port with --web-port N.\n`,
+  );
+  process.exit(1);
+}
+
 /** The demo server's own options, passed on as given. */
 const serverArgs = [
   ...['port', 'seed', 'password'].flatMap((name) => (given[name] === undefined ? [] : [`--${name}`, given[name]])),
@@ -101,6 +122,10 @@ server.stdout.on('data', (chunk) => {
       EXPO_PUBLIC_FAKE_API: '0',
       EXPO_PUBLIC_REALTIME_URL: `ws://127.0.0.1:${port}`,
       EXPO_PUBLIC_REALTIME_INSECURE_LOCAL: '1',
+      // No fetch of the standalone React Native DevTools shell (a download that outlives the command)
+      // and no other call to the internet.
+      EXPO_UNSTABLE_HEADLESS: '1',
+      EXPO_OFFLINE: '1',
     },
   });
 });

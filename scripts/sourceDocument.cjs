@@ -46,9 +46,11 @@ function isCi() {
  * The document a test suite compares a generated table with, or null when the documents folder is
  * not there: a plain clone has no documents, so the suite skips and says so in one line. Under CI a
  * missing folder is an error, so that CI never skips these suites silently. A folder that is there
- * but lacks the document is an error everywhere.
+ * but lacks the document is an error everywhere. `testFile` is the suite's own file (`__filename`), so
+ * that the line names it as it stands.
  */
-function documentForSuite(title, suite) {
+function documentForSuite(title, testFile, what) {
+  const suite = `${path.relative(repoRoot, testFile).split(path.sep).join('/')} (${what})`;
   const root = documentsRoot();
   if (!fs.existsSync(root)) {
     if (isCi()) {

@@ -4,6 +4,7 @@ export function documentsRoot(): string;
 export function findDocument(title: string): string;
 /**
  * The document a test suite compares a generated table with, or null (after one line on stderr) when
- * the documents folder is missing; throws instead when CI is set.
+ * the documents folder is missing, naming `testFile` (the suite's `__filename`) and `what` it compares;
+ * throws instead when CI is set.
  */
-export function documentForSuite(title: string, suite: string): string | null;
+export function documentForSuite(title: string, testFile: string, what: string): string | null;

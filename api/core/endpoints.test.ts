@@ -12,10 +12,7 @@ import {
   type PathParams,
 } from './endpoints';
 
-const sourcePath = documentForSuite(
-  'Endpoint catalogue',
-  'api/endpoints.test.ts (endpoint table against its catalogue)',
-);
+const sourcePath = documentForSuite('Endpoint catalogue', __filename, 'endpoint table against its catalogue');
 const names = Object.keys(ENDPOINTS) as EndpointName[];
 
 type Catalogue = ReturnType<typeof readCatalogue>;

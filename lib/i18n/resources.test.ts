@@ -148,10 +148,7 @@ describe('data files', () => {
   });
 });
 
-const SPEC_PATH = documentForSuite(
-  'Translation key catalogue',
-  'lib/i18n/resources.test.ts (text trees against their catalogue)',
-);
+const SPEC_PATH = documentForSuite('Translation key catalogue', __filename, 'text trees against their catalogue');
 
 (SPEC_PATH === null ? describe.skip : describe)('text trees against their catalogue', () => {
   let specText: string;
