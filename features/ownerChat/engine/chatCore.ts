@@ -16,7 +16,8 @@ import { composeChat, EMPTY_CHAT_ENGINE } from './chatView';
 import type { ConversationReads } from './conversationRead';
 import { createChatCache, createChatStore, type ChatCache, type ChatDraftStore } from './chatStore';
 import { liveSourcesFor, type ChatLiveSource, type ConversationInvalidations } from './liveSources';
-import { createChatTransport, type ChatTransport } from './transports';
+import { type ChatTransport } from './chatTransport';
+import { createChatTransport } from './transports';
 import type {
   ChatDraftRecord,
   ChatEngineSnapshot,

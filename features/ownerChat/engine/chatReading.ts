@@ -12,7 +12,7 @@ import {
 import { changeOutcome } from '@/lib/changes';
 import { EMPTY_TURN, FOLLOW_RETRY_MS } from './rules';
 import { askedSince } from './conversationModel';
-import type { ChatTransport } from './transports';
+import type { ChatTransport } from './chatTransport';
 import { stoppedTimer, type ChatCore } from './chatCore';
 
 export type ChatReadingOps = {

@@ -11,7 +11,7 @@ import {
   isValidationRefusal,
 } from '@/api';
 import { EMPTY_TURN, isChatLimitCode, limitOf } from './rules';
-import type { EngineTurnEvent } from './transports';
+import type { EngineTurnEvent } from './chatTransport';
 import type { ChatDraftRecord, ChatIntent, OwnerChatTurn, ParkedQuestion } from './types';
 import { type ChatCore } from './chatCore';
 import { questionIds } from './conversationModel';

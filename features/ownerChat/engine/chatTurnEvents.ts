@@ -2,7 +2,7 @@
 import { advance, type DashboardState } from '@/api/clients/dashboardSurface';
 import { announceShopChange, announceShopChanged } from '@/lib/realtime/shopChanges';
 import { EMPTY_TURN, isChatLimitCode, STREAM_FRAME_MS } from './rules';
-import type { EngineTurnEvent } from './transports';
+import type { EngineTurnEvent } from './chatTransport';
 import { withoutDashboard, type ChatCore } from './chatCore';
 
 export type ChatTurnEventOps = {

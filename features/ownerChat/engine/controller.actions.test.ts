@@ -2,7 +2,7 @@ import { onShopChange } from '@/lib/realtime/shopChanges';
 import { answered, TURN_B } from './testing/fixtures';
 import { conflict, networkDown } from './testing/errors';
 import { deferred, harness, settle, ready } from './testing/harness';
-import type { TurnSink } from './transports';
+import type { TurnSink } from './chatTransport';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-03-18T07:00:00Z') });

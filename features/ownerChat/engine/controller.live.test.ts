@@ -2,7 +2,7 @@ import { onShopChange } from '@/lib/realtime/shopChanges';
 import { answered, chatMessage, TURN_B, TURN_C } from './testing/fixtures';
 import { deferred, harness, settle, type Harness, ready } from './testing/harness';
 import type { LiveSink } from './liveSources';
-import type { TurnSink } from './transports';
+import type { TurnSink } from './chatTransport';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-03-18T07:00:00Z') });

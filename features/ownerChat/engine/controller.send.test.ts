@@ -4,7 +4,7 @@ import { PARK_LIMIT_MS } from './rules';
 import { answered, chatMessage, conversation, SCOPE, suggestion, TURN_A, TURN_B } from './testing/fixtures';
 import { conflict, forbidden, invalid, networkDown, notFound, rateLimited } from './testing/errors';
 import { deferred, harness, settle, type Harness } from './testing/harness';
-import type { TurnSink } from './transports';
+import type { TurnSink } from './chatTransport';
 import type { ChatDraftRecord } from './types';
 
 beforeEach(() => {

@@ -3,7 +3,7 @@
 // conversation to the next; the query function and the chat engine both change it through them.
 import type { ChatSuggestion, OwnerChatMessage, OwnerConversation } from '@/api/clients/chatRecords';
 import { compareMessageIds } from './rules';
-import type { OlderMessages } from './transports';
+import type { OlderMessages } from './chatTransport';
 
 export type ShownConversation = {
   /** The conversation with its older messages in front, or null when there is none today. */

@@ -11,6 +11,7 @@ export {
   type ChatCache,
   type ChatDraftStore,
 } from './chatStore';
+export * from './chatTransport';
 export * from './transports';
 export * from './liveSources';
 export { EMPTY_CHAT_MENU, exportFileName, limitActionTarget, textOfDataUri, useChatMenu } from './useChatMenu';

@@ -7,7 +7,7 @@ import {
   type ConversationInvalidations,
   type LiveSink,
 } from './liveSources';
-import type { ChatTransport } from './transports';
+import type { ChatTransport } from './chatTransport';
 
 type Pull = { since: string; answer: (value: ConversationChanges) => void; fail: (error: unknown) => void };
 

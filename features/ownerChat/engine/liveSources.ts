@@ -4,7 +4,7 @@
 import { compareSequence } from '@/api/clients/realtimeWire';
 import { type ConversationLiveEvent } from '@/api/clients/conversationStreams';
 import { onChatCachesCleared } from './chatStore';
-import type { ChatTransport } from './transports';
+import type { ChatTransport } from './chatTransport';
 import { LIVE_RESOURCES } from '@/lib/realtime/invalidation';
 
 export const CONVERSATION_RESOURCE = LIVE_RESOURCES.conversation;

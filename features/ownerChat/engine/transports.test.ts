@@ -9,7 +9,8 @@ import {
   wireMessage,
   type StreamingFake,
 } from './testing/streams';
-import { createChatTransport, createPollingTransport, type EngineTurnEvent } from './transports';
+import type { EngineTurnEvent } from './chatTransport';
+import { createChatTransport, createPollingTransport } from './transports';
 
 jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },

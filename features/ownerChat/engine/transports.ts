@@ -10,127 +10,43 @@ import {
   createIdempotencyKey,
   ENDPOINTS,
   isApiError,
-  isClientError,
   isRateLimited,
   isValidationRefusal,
 } from '@/api';
 import {
   checkConversationId,
   checkTurnId,
-  type ConversationStarted,
   type OwnerChatMessage,
   type OwnerConversation,
 } from '@/api/clients/chatRecords';
 import {
   createConversationStreamsClient,
   readChatStreamEvent,
-  readConversationStreamEvent,
-  type ChatTurnEvent,
-  type ConversationChanges,
-  type ConversationLiveEvent,
   type EventStream,
 } from '@/api/clients/conversationStreams';
 import { createOwnerConversationsClient } from '@/api/clients/ownerConversations';
-import { type SentDocumentRow } from '@/api/clients/documentRecords';
-import { onChatCachesCleared } from './chatStore';
+import {
+  pause,
+  refusedBelow500,
+  signalOption,
+  type ChatTransport,
+  type OlderMessages,
+  type TurnSink,
+} from './chatTransport';
+import { watchConversation } from './conversationWatch';
 
 export const HISTORY_PAGE = 30;
 export const RESUME_TRIES = 3;
 export const RESUME_WAIT_MS = 500;
 export const FOLLOW_FAILURES = 3;
-export const WATCH_FIRST_WAIT_MS = 500;
-export const WATCH_BASE_WAIT_MS = 1_000;
-export const WATCH_STABLE_MS = 10_000;
-export const WATCH_LONGEST_WAIT_MS = 60_000;
 
 /** The wait before polling read n of a turn, n counted from 0. */
 export function chatPollDelay(n: number): number {
   return n < 10 ? 1_000 : 2_000;
 }
 
-/** A turn event as the transports give it: a "working" line made up by polling names no tool. */
-export type EngineTurnEvent =
-  | Exclude<ChatTurnEvent, { type: 'working' }>
-  | { readonly type: 'working'; readonly tool: string | null; readonly action: string | null; readonly text: string };
-
-export type TurnSink = (event: EngineTurnEvent) => void;
-
-export type OlderMessages = {
-  readonly messages: readonly OwnerChatMessage[];
-  readonly hasMore: boolean;
-  readonly documents: readonly SentDocumentRow[];
-};
-
-export type AskInput = {
-  readonly conversationId: string;
-  readonly text: string;
-  readonly key: string;
-  readonly suggestion?: string;
-};
-export type EditInput = { readonly conversationId: string; readonly text: string; readonly key: string };
-export type RegenerateInput = { readonly conversationId: string; readonly turnId: string; readonly key: string };
-
-export type ChatTransport = {
-  readonly kind: 'stream' | 'polling';
-  readonly canStop: boolean;
-  today(signal: AbortSignal | undefined, screen: string | undefined): Promise<OwnerConversation | null>;
-  detail(id: string, signal: AbortSignal | undefined, screen: string | undefined): Promise<OwnerConversation>;
-  history(id: string, before: string, signal: AbortSignal | undefined): Promise<OlderMessages>;
-  prepareStart(key: string): ApiChange<ConversationStarted>;
-  ask(input: AskInput, sink: TurnSink, signal: AbortSignal): Promise<OwnerConversation | null>;
-  regenerate(input: RegenerateInput, sink: TurnSink, signal: AbortSignal): Promise<OwnerConversation | null>;
-  edit(input: EditInput, sink: TurnSink, signal: AbortSignal): Promise<OwnerConversation | null>;
-  rate(
-    messageId: string,
-    rating: string,
-    reason: string | null,
-    key: string,
-  ): Promise<{ rating: string | null; reason: string | null }>;
-  save(messageId: string, saved: boolean, key: string): Promise<boolean>;
-  newSubject(conversationId: string, key: string): Promise<void>;
-  withdraw(conversationId: string, messageId: string, key: string): Promise<boolean>;
-  undoMemory(lineId: string, key: string): Promise<boolean>;
-  undoChange(entry: string, key: string): Promise<true>;
-  follow(id: string, turnId: string, sink: TurnSink, signal: AbortSignal): Promise<OwnerConversation | null>;
-  stop(id: string, turnId: string): Promise<void>;
-  watch?(
-    id: string,
-    screen: string | undefined,
-    onEvent: (event: ConversationLiveEvent) => void,
-    signal: AbortSignal,
-  ): Promise<void>;
-  changes?(id: string, since: string, screen: string | undefined, signal: AbortSignal): Promise<ConversationChanges>;
-};
-
-/** A wait that an abort cuts at once, rejecting with the Error "aborted". */
-export function pause(ms: number, signal: AbortSignal | undefined): Promise<void> {
-  return new Promise((done, fail) => {
-    if (signal?.aborted === true) {
-      fail(new Error('aborted'));
-      return;
-    }
-    const onAbort = () => {
-      clearTimeout(timer);
-      fail(new Error('aborted'));
-    };
-    const timer = setTimeout(() => {
-      signal?.removeEventListener('abort', onAbort);
-      done();
-    }, ms);
-    signal?.addEventListener('abort', onAbort, { once: true });
-  });
-}
-
-function refusedBelow500(error: unknown): boolean {
-  return isClientError(error);
-}
-
 function screenRefused(error: unknown): boolean {
   return isValidationRefusal(error) && error.code === 'validation';
-}
-
-function signalOption(signal: AbortSignal | undefined): { signal?: AbortSignal } {
-  return signal === undefined ? {} : { signal };
 }
 
 /** Reads with the screen until the server refuses one; from then on, for good, without. */
@@ -326,56 +242,6 @@ function olderOf(page: OwnerConversation): OlderMessages {
 
 export type StreamTransportOptions = { readonly conversationStream?: boolean };
 
-// The last event id of each conversation watch, by base address and conversation, for the run.
-const watchPositions = new Map<string, string>();
-
-/** Forgets every watch position, as sign-out does. */
-export function forgetWatchPositions(): void {
-  watchPositions.clear();
-}
-
-// Follows the conversation's own stream until the signal ends it, picking up from the last event
-// seen under `key` and waiting longer after each quick failure.
-async function watchConversation(
-  streams: ReturnType<typeof createConversationStreamsClient>,
-  key: string,
-  id: string,
-  screen: string | undefined,
-  onEvent: Parameters<NonNullable<ChatTransport['watch']>>[2],
-  signal: AbortSignal,
-): Promise<void> {
-  let wait = WATCH_FIRST_WAIT_MS;
-  while (!signal.aborted) {
-    const opened = Date.now();
-    try {
-      const stream = await streams.openConversationEvents(id, {
-        ...(screen === undefined ? {} : { screen }),
-        lastEventId: watchPositions.get(key) ?? null,
-        signal,
-      });
-      await stream.read((event) => {
-        if (signal.aborted) return true;
-        if (event.id !== null) {
-          if (event.id === '') watchPositions.delete(key);
-          else watchPositions.set(key, event.id);
-        }
-        const read = readConversationStreamEvent(event);
-        if (read !== null) onEvent(read);
-        return false;
-      });
-    } catch (error) {
-      if (signal.aborted) return;
-      if (refusedBelow500(error) && !isRateLimited(error)) return;
-    }
-    wait = Date.now() - opened > WATCH_STABLE_MS ? WATCH_BASE_WAIT_MS : Math.min(wait * 2, WATCH_LONGEST_WAIT_MS);
-    try {
-      await pause(wait, signal);
-    } catch {
-      return;
-    }
-  }
-}
-
 export function createStreamTransport(client: ApiClient, options: StreamTransportOptions = {}): ChatTransport {
   const conversations = createOwnerConversationsClient(client);
   const streams = createConversationStreamsClient(client);
@@ -505,5 +371,3 @@ export function createChatTransport(client: ApiClient): ChatTransport {
 export function chatStreamEnabled(): boolean {
   return true;
 }
-
-onChatCachesCleared(forgetWatchPositions);

@@ -5,7 +5,7 @@ import { createMemoryKeyValueStore, type KeyValueStore } from '@/base/platform/k
 import { createChatCache, createChatStore, type ChatDraftStore } from '../chatStore';
 import { createOwnerChatController, type OwnerChatOptions } from '../controller';
 import type { ChatLiveSource } from '../liveSources';
-import type { AskInput, ChatTransport, EditInput, OlderMessages, RegenerateInput, TurnSink } from '../transports';
+import type { AskInput, ChatTransport, EditInput, OlderMessages, RegenerateInput, TurnSink } from '../chatTransport';
 import type { QueryClient } from '@tanstack/react-query';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import type { QueryScope } from '@/lib/session/readContext';
