@@ -22,6 +22,10 @@ module.exports = {
     en: 'Write the unit value like 3,450.50: no sign, at most two decimals.',
     tr: 'Birim değeri 3.450,50 gibi yaz: işaretsiz, en çok iki ondalık.',
   },
+  'money.paymentTypePercent': {
+    en: '%{{percent}}',
+    tr: '%{{percent}}',
+  },
   'payables.overdue': {
     en: 'Overdue since {{date}}',
     tr: 'Vadesi geçti: {{date}}',

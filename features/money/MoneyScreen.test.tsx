@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { applyUserLocale } from '@/lib/i18n';
 import { ApiServerError } from '@/api';
 import type { MoneyOverview } from '@/api/clients/moneyOverview';
 import { MoneyScreen, type MoneyScreenProps } from './MoneyScreen';
@@ -102,6 +103,25 @@ describe('the money screen', () => {
     expect(screen.queryByText('＋ Gider')).toBeNull();
     fireEvent.press(screen.getByText('Yeniden dene'));
     expect(onRetry).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['tr', 'Kart (online)'],
+    ['en', 'Card (online)'],
+  ])('writes the payment types’ shares with the sign first in %s', async (language, card) => {
+    await applyUserLocale(language);
+    const lines = [
+      { key: 'online_card', percent: 37 },
+      { key: 'cash_on_delivery', percent: 63 },
+    ];
+    render(
+      <MoneyScreen {...props({ tab: 'platform', overview: { ...OVERVIEW, payment_types: { orders: 19, lines } } })} />,
+    );
+    expect(screen.getByText(card)).toBeTruthy();
+    expect(screen.getByText('%37')).toBeTruthy();
+    expect(screen.getByText('%63')).toBeTruthy();
+    screen.unmount();
+    await applyUserLocale('tr');
   });
 
   it('names a custom period on its chip once read, and shows the day running today', () => {

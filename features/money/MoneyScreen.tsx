@@ -16,7 +16,7 @@ import { keyIn, type Translate, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Amount, Bar, Bars, Clamp, FigureTiles, PeriodBar, Row, RowRightColumn, type FigureTile } from '@/ui/figures';
 import { formatBusinessDay } from '@/ui/format/shopClock';
-import { formatMoney, formatMoneyChange, formatPercent } from '@/ui/format/money';
+import { formatMoney, formatMoneyChange, percentNumber } from '@/ui/format/money';
 import { Card, Chips, Muted, PageHeader, Pill, periodName } from '@/ui/kit';
 import { LoadFailed, PartFailed } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
@@ -291,7 +291,11 @@ function Platform({ o }: { readonly o: MoneyOverview }) {
             <Row
               key={line.key}
               title={t(keyIn('money.paymentTypes', line.key), { defaultValue: line.key })}
-              right={<Text style={styles.percent}>{formatPercent(line.percent)}</Text>}
+              right={
+                <Text style={styles.percent}>
+                  {t('money.paymentTypePercent', { percent: percentNumber(line.percent) })}
+                </Text>
+              }
             />
           ))}
         </Card>

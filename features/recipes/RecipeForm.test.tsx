@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { applyUserLocale } from '@/lib/i18n';
 import type { ShopUnit } from '@/lib/units/units';
@@ -93,6 +93,27 @@ describe('the recipe form', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Kaydet' }));
     expect(onSave).not.toHaveBeenCalled();
     expect(screen.getByText(/0–100 %|1–999/)).toBeTruthy();
+  });
+
+  it.each([
+    ['use unit', 'Kullanım birimi', 'paket', 'paket'],
+    ['purchase unit', 'Alış birimi', 'adet', 'paket'],
+  ])('makes a new ingredient’s %s in the new-unit box the select opens', async (_label, field, use, buy) => {
+    draw('2');
+    fireEvent.press(screen.getByRole('button', { name: '＋ Malzeme satırı' }));
+    fireEvent.changeText(box('Malzeme 3'), 'Krema');
+    fireEvent.changeText(box('Miktar 3'), '2');
+    fireEvent.press(screen.getByRole('combobox', { name: 'Birim 3' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'adet' }));
+    fireEvent.press(screen.getByRole('button', { name: '＋ “Krema” yeni malzeme' }));
+    fireEvent.press(screen.getByRole('combobox', { name: field }));
+    fireEvent.press(screen.getByRole('button', { name: '＋ Yeni birim' }));
+    fireEvent.changeText(screen.getByLabelText('Yeni birim · Adet türünde'), 'paket');
+    fireEvent.press(screen.getByRole('button', { name: 'Ekle' }));
+    await waitFor(() => expect(screen.queryByLabelText('Yeni birim · Adet türünde')).toBeNull());
+    expect(screen.getByRole('combobox', { name: 'Kullanım birimi' })).toHaveAccessibilityValue({ text: use });
+    expect(screen.getByRole('combobox', { name: 'Alış birimi' })).toHaveAccessibilityValue({ text: buy });
+    expect(screen.getByRole('combobox', { name: 'Birim 3' })).toHaveAccessibilityValue({ text: 'adet' });
   });
 
   it('says under the line that an amount it cannot read is wrong, and leaves it out of the cost', () => {

@@ -280,12 +280,12 @@ function IngredientLines({ form, box }: { readonly form: ReturnType<typeof useRe
           evaluation={evaluation.lines[index]!}
           data={formData}
           language={language}
-          unitBox={box(`line:${line.key}`)}
+          unitBox={(field) => box(`${field}:${line.key}`)}
           onPatch={(patch) => setLine(line.key, patch)}
           onDelete={() =>
             change((before) => ({ ...before, lines: before.lines.filter((entry) => entry.key !== line.key) }))
           }
-          onAddUnit={() => setPlace(`line:${line.key}`)}
+          onAddUnit={(field) => setPlace(`${field}:${line.key}`)}
           onAnswer={() => {
             const ask = evaluation.lines[index]?.ask ?? null;
             const answer = ask === null ? null : conversionAnswerFor(line, ask, language);

@@ -17,7 +17,7 @@ import {
   type RecipeDraftLine,
   type RecipeFormData,
 } from './recipeCosting';
-import { chosenUnit, errorText, noteText } from './recipeFormParts';
+import { chosenUnit, errorText, noteText, withUseUnit, type LineUnitField } from './recipeFormParts';
 
 export type LineRowProps = {
   readonly n: number;
@@ -25,10 +25,11 @@ export type LineRowProps = {
   readonly evaluation: LineEvaluation;
   readonly data: RecipeFormData;
   readonly language: string;
-  readonly unitBox: React.ReactNode;
+  /** The new-unit box when it is open for one of the line's unit fields. */
+  readonly unitBox: (field: LineUnitField) => React.ReactNode;
   readonly onPatch: (patch: (line: RecipeDraftLine) => Partial<RecipeDraftLine>) => void;
   readonly onDelete: () => void;
-  readonly onAddUnit: () => void;
+  readonly onAddUnit: (field: LineUnitField) => void;
   readonly onAnswer: () => void;
 };
 
@@ -79,10 +80,26 @@ export function RecipeLineRow({
           <Text style={styles.glyph}>{'\u2715'}</Text>
         </Pressable>
       </View>
-      <LineAmounts n={n} line={line} evaluation={evaluation} units={units} onPatch={onPatch} onAddUnit={onAddUnit} />
-      {unitBox}
+      <LineAmounts
+        n={n}
+        line={line}
+        evaluation={evaluation}
+        units={units}
+        onPatch={onPatch}
+        onAddUnit={() => onAddUnit('line')}
+      />
+      {unitBox('line')}
       <IngredientChips line={line} evaluation={evaluation} data={data} onPatch={onPatch} />
-      {fresh !== null ? <NewIngredientBox name={name} fresh={fresh} units={units} onPatch={onPatch} /> : null}
+      {fresh !== null ? (
+        <NewIngredientBox
+          name={name}
+          fresh={fresh}
+          units={units}
+          unitBox={unitBox}
+          onPatch={onPatch}
+          onAddUnit={onAddUnit}
+        />
+      ) : null}
       {ask !== null ? (
         <ConversionAsk
           n={n}
@@ -218,12 +235,16 @@ function NewIngredientBox({
   name,
   fresh,
   units,
+  unitBox,
   onPatch,
+  onAddUnit,
 }: {
   readonly name: string;
   readonly fresh: NewIngredient;
   readonly units: readonly ShopUnit[];
+  readonly unitBox: LineRowProps['unitBox'];
   readonly onPatch: LinePatch;
+  readonly onAddUnit: LineRowProps['onAddUnit'];
 }) {
   const { t } = useTranslation();
   const label = (code: UnitCode) => labelOf(code, units);
@@ -246,13 +267,8 @@ function NewIngredientBox({
             label={t('recipeForm.useUnit')}
             value={fresh.unit}
             units={units}
-            onChange={(unit) =>
-              setNew({
-                unit,
-                purchaseUnit:
-                  fresh.purchaseUnit !== '' && fresh.purchaseUnit !== fresh.unit ? fresh.purchaseUnit : unit,
-              })
-            }
+            onChange={(unit) => setNew(withUseUnit(fresh, unit))}
+            onAdd={() => onAddUnit('use')}
           />
         </Field>
         <Field variant="form" label={t('recipeForm.buyUnit')} style={styles.grow}>
@@ -261,9 +277,12 @@ function NewIngredientBox({
             value={buyUnit}
             units={units}
             onChange={(purchaseUnit) => setNew({ purchaseUnit })}
+            onAdd={() => onAddUnit('buy')}
           />
         </Field>
       </View>
+      {unitBox('use')}
+      {unitBox('buy')}
       {sizeIsFixed(fresh.unit, fresh.purchaseUnit) ? null : (
         <Field variant="form" label={sizeLabel}>
           <TextBox variant="form" label={sizeLabel} value={fresh.size} onChange={(size) => setNew({ size })} />

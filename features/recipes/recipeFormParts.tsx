@@ -7,9 +7,22 @@ import { fromDecimal, toDecimal, type Rational } from '@/lib/units/rational';
 import { labelOf, lowerName, typeFor, type ShopUnit, type UnitCode } from '@/lib/units/units';
 import { formatMoneyExact } from '@/ui/format/money';
 import { colors, spacing, typography } from '@/ui/tokens';
-import { type LineNote, type RecipeFormError } from './recipeCosting';
+import { type LineNote, type RecipeDraftLine, type RecipeFormError } from './recipeCosting';
 
-export type UnitPlace = 'portion' | `line:${number}` | `use:${number}` | `buy:${number}`;
+export type UnitPlace = 'portion' | `${LineUnitField}:${number}`;
+
+/** A line's unit fields: its own unit, and a new ingredient's use and purchase units. */
+export type LineUnitField = 'line' | 'use' | 'buy';
+
+type NewIngredient = NonNullable<RecipeDraftLine['newIngredient']>;
+
+/** A new ingredient with this use unit: the purchase unit follows it unless it was set apart. */
+export function withUseUnit(fresh: NewIngredient, unit: UnitCode): Pick<NewIngredient, 'unit' | 'purchaseUnit'> {
+  return {
+    unit,
+    purchaseUnit: fresh.purchaseUnit !== '' && fresh.purchaseUnit !== fresh.unit ? fresh.purchaseUnit : unit,
+  };
+}
 
 export const rationalMoney = (value: Rational): string => formatMoneyExact(toDecimal(value, 2));
 

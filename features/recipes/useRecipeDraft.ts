@@ -11,7 +11,7 @@ import {
   type RecipeFormData,
   type RecipeFormError,
 } from './recipeCosting';
-import type { UnitPlace } from './recipeFormParts';
+import { withUseUnit, type UnitPlace } from './recipeFormParts';
 
 export function useRecipeDraft(data: RecipeFormData, productId: string | undefined) {
   const { t } = useTranslation();
@@ -42,8 +42,19 @@ export function useRecipeDraft(data: RecipeFormData, productId: string | undefin
     setPlace(null);
     if (created) setMade((before) => [...before, ownUnit(code)]);
     else setInfo(t('units.exists', { unit: labelOf(code, units) }));
-    if (at === 'portion') change((before) => ({ ...before, portionUnit: code }));
-    else if (at?.startsWith('line:')) setLine(Number(at.slice(5)), () => ({ unit: code }));
+    if (at === null) return;
+    if (at === 'portion') {
+      change((before) => ({ ...before, portionUnit: code }));
+      return;
+    }
+    const [field, key] = at.split(':') as [string, string];
+    setLine(Number(key), (line) => {
+      if (field === 'line') return { unit: code };
+      const fresh = line.newIngredient;
+      if (fresh === null) return {};
+      const patch = field === 'use' ? withUseUnit(fresh, code) : { purchaseUnit: code };
+      return { newIngredient: { ...fresh, ...patch } };
+    });
   };
 
   return {

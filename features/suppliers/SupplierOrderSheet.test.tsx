@@ -7,7 +7,7 @@ import type { Supplier } from '@/api/clients/suppliers';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
-import { applyUserLocale } from '@/lib/i18n';
+import { applyUserLocale, t } from '@/lib/i18n';
 import { orderMessage, SupplierOrderSheet, whatsappLink, WHATSAPP_CHAT_ADDRESS } from './SupplierOrderSheet';
 
 const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
@@ -141,17 +141,18 @@ describe('the supplier order sheet', () => {
   });
 
   it.each([
-    ['tr', '• Tereyağı: 2,5 kg\n• Süt: 12 L'],
-    ['en', '• Tereyağı: 2.5 kg\n• Süt: 12 L'],
-  ])('writes the quantities of the message the %s way', (language, lines) => {
-    const t = ((_key: string, values: { lines: string }) => values.lines) as unknown as Parameters<
-      typeof orderMessage
-    >[0];
+    ['tr', 'Merhaba,'],
+    ['en', 'Hello,'],
+  ])('writes the message in %s with "." as the decimal mark of its quantities', async (language, greeting) => {
+    await applyUserLocale(language);
     const order = [
       { name: 'Tereyağı', quantity: '2.5', unit: 'kg' },
       { name: 'Süt', quantity: '12', unit: 'l' },
     ];
-    expect(orderMessage(t, 'Merkez', '2024-06-06', order, language)).toBe(lines);
+    const message = orderMessage(t, 'Merkez', '2024-06-06', order);
+    await applyUserLocale('en');
+    expect(message.startsWith(greeting)).toBe(true);
+    expect(message).toContain('\n• Tereyağı: 2.5 kg\n• Süt: 12 L\n');
   });
 
   it('when the chat cannot be opened the recorded order still counts as sent, is not sent again, and says so', async () => {

@@ -3968,6 +3968,7 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'money.fileTags.social',
   'money.fileTags.team',
   'money.fileTags.other',
+  'money.paymentTypePercent',
   'reports.title',
   'reports.subtitle',
   'reports.live',

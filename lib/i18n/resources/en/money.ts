@@ -181,4 +181,5 @@ export default {
     team: 'Team',
     other: 'Other',
   },
+  paymentTypePercent: '%{{percent}}',
 };

@@ -181,4 +181,5 @@ export default {
     team: 'Ekip',
     other: 'Diğer',
   },
+  paymentTypePercent: '%{{percent}}',
 };
