@@ -110,8 +110,11 @@ function nameOf(request: RequestDescription | null): string {
   return request === null ? 'API request' : `${request.method} ${pathWithoutSecrets(request.path)}`;
 }
 
-/** A request only reads when its intent is "read", or it has no intent and is a GET. */
-function onlyReads(request: RequestDescription | null): boolean {
+/**
+ * A request only reads when its intent is "read", or it has no intent and is a GET; without a
+ * request an error counts as a change.
+ */
+export function onlyReads(request: RequestDescription | null): boolean {
   if (request === null) return false;
   if (request.intent !== undefined) return request.intent === 'read';
   return request.method === 'GET';

@@ -116,16 +116,22 @@ function FixedCostsContent({
     setShowErrors(false);
     controller?.dismissRefusal();
   };
+  // The open form stays as it is while a change is held, sent or not.
+  const locked = held || state.uncertain || state.storageFailed;
   const setField = (patch: Partial<FixedCostForm>) => {
-    if (form !== null && !state.pending && !state.uncertain && !state.storageFailed)
+    if (form !== null && !state.pending && !locked)
       setForm((before) => (before === null ? before : { ...before, ...patch }));
   };
   const check = form === null ? null : fixedCostFields(form, language);
   const afterSend = () => {
     const after = controller?.getSnapshot();
     if (after === undefined) return;
-    // A confirmed change is read back at once, whatever the hook saw of it.
-    if (after.confirmed !== null && after.heldCommand === null) void refresh();
+    // A confirmed change is read back at once, whatever the hook saw of it, with the month's
+    // figures the tiles take from the overview.
+    if (after.confirmed !== null && after.heldCommand === null) {
+      void refresh();
+      overview.reload();
+    }
     if ((after.confirmed !== null && after.heldCommand === null) || isNotFound(after.refusal)) setForm(null);
   };
   const save = async () => {
@@ -202,7 +208,7 @@ function FixedCostsContent({
           values: form,
           pending: state.pending,
           showErrors,
-          locked: state.uncertain || state.storageFailed,
+          locked,
           notice,
           errors: fieldErrors(check.validation, t),
           onField: setField,

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { OwnTasksView } from '@/api/clients/ownTasks';
+import { ApiNetworkError, ApiTimeoutError } from '@/api';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
 import { fakeRouter, fakeShellSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
@@ -7,6 +8,7 @@ import { applyUserLocale } from '@/lib/i18n';
 import { EMPTY_OWN_TASKS, type OwnTasksController, type OwnTasksState } from './ownTasksController';
 import { OwnTasksContent } from './OwnTasksRoute';
 
+const READ = { method: 'GET', path: '/tasks/mine' } as const;
 const mockBackHandlers: (() => boolean)[] = [];
 const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
 
@@ -156,6 +158,18 @@ describe('the tasks page', () => {
     ],
     ['a refused person', {}, false, 'Görevler ve listeler bu dükkânda kullanılamıyor.'],
     [
+      'a read that timed out',
+      { status: 'error', ownTasks: null, error: new ApiTimeoutError(READ, 15_000) },
+      true,
+      'Bilgi şu anda alınamıyor.',
+    ],
+    [
+      'a read that found no network',
+      { status: 'error', ownTasks: null, error: new ApiNetworkError(READ, false) },
+      true,
+      'Bilgi şu anda alınamıyor.',
+    ],
+    [
       'a day that moved on',
       { dayChanged: true },
       true,
@@ -164,6 +178,8 @@ describe('the tasks page', () => {
   ])('%s says so', async (_, patch, admitted, text) => {
     await draw(ready(patch), ['team'], admitted);
     expect(screen.getByText(text)).toBeTruthy();
+    if (text !== 'Görevler ve listeler bu dükkânda kullanılamıyor.')
+      expect(screen.queryByText('Görevler ve listeler bu dükkânda kullanılamıyor.')).toBeNull();
   });
 
   it('a held change disables the rows; an unanswered one offers the retry with its notice', async () => {

@@ -64,7 +64,8 @@ export function OwnTasksContent({ binding }: { readonly binding: OwnTasksBinding
   // What is known of the held change: not sent, answered (and why), or its outcome unknown.
   const notSent = !state.pending && state.held !== null && neverLeft(state.error);
   const answered = !state.pending && isApiError(state.error) && state.error.status !== null;
-  const notice = notSent ? t('ownTasks.notSent') : heldChangeNotice(state, t, 'ownTasks.unavailable');
+  // A read or send with no answer has no text of its own here: the failed read's view says it.
+  const notice = notSent ? t('ownTasks.notSent') : heldChangeNotice(state, t, null);
 
   const toMore = () => router.replace(ROUTES.more);
   const onAction = (task: OwnTask) => {

@@ -1,6 +1,6 @@
 // What a screen shows for a failure. Screens never pick their own words for a failed request.
 
-import { type ApiError, ApiUnauthorizedError, isApiError, type RequestDescription } from '@/api';
+import { type ApiError, ApiUnauthorizedError, isApiError, onlyReads } from '@/api';
 import type { Translate } from '@/lib/i18n';
 import { keptByOutbox } from '@/lib/outbox/keptFailures';
 
@@ -18,13 +18,6 @@ const NO_ANSWER: ErrorAnswer = Object.freeze({ show: 'noAnswer' });
 
 function message(text: string): ErrorAnswer {
   return { show: 'message', message: text };
-}
-
-// Without a request an error counts as a change.
-function onlyReads(request: RequestDescription | null): boolean {
-  if (request === null) return false;
-  if (request.intent !== undefined) return request.intent === 'read';
-  return request.method === 'GET';
 }
 
 function firstFieldMessage(error: ApiError): string | null {

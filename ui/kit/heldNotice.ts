@@ -1,7 +1,7 @@
 // The one line that explains the last outcome of a held change: storage that failed, the field
 // messages or the message of the server's answer, an outcome not known, or the page's own text
 // when no answer came.
-import { isApiError } from '@/api';
+import { isApiError, onlyReads } from '@/api';
 import { neverLeftPhone } from '@/lib/changes/changeOutcome';
 import { answerFor } from '@/lib/errors/answerFor';
 import type { Translate, TranslationKey } from '@/lib/i18n';
@@ -18,16 +18,24 @@ export type HeldNoticeInput = {
   readonly sendsWhenOnline?: boolean;
 };
 
-/** A held change that never left the phone: said not sent, and whether it goes by itself. */
+/**
+ * A held change that never left the phone: said not sent, and whether it goes by itself. A read
+ * that never left is no change.
+ */
 export function notSentNotice(state: HeldNoticeInput, t: Translate): string | null {
   if (state.pending || state.uncertain || !neverLeftPhone(state.error)) return null;
+  if (isApiError(state.error) && onlyReads(state.error.request)) return null;
   return t(state.sendsWhenOnline === true ? 'ownTasks.notSent' : 'counterEntry.held');
 }
 
+/**
+ * `unavailable` is the page's text for an answer that never came; with null the page says it
+ * itself (a failed read's own view).
+ */
 export function heldChangeNotice(
   state: HeldNoticeInput,
   t: Translate,
-  unavailable: TranslationKey,
+  unavailable: TranslationKey | null,
   withFields: boolean = true,
 ): string | null {
   if (state.pending) return null;
@@ -42,7 +50,7 @@ export function heldChangeNotice(
   const answer = error === null ? null : answerFor(error, t);
   if (answer !== null && answer.show === 'message') return answer.message;
   if (state.uncertain) return t('tableLayout.unknown');
-  if (answer !== null && answer.show === 'noAnswer') return t(unavailable);
+  if (answer !== null && answer.show === 'noAnswer' && unavailable !== null) return t(unavailable);
   return null;
 }
 
