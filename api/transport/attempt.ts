@@ -82,26 +82,24 @@ function expire(deadline: AttemptDeadline): void {
   deadline.expire();
 }
 
-// A class, so that the many attempts of a busy screen share their methods instead of each making
-// a set of closures of its own.
-class AttemptDeadline implements Deadline {
+/**
+ * The deadline and the abort source of a request. Its timer runs from `start` to `release`, once
+ * per attempt; a request tried again (a read after a rate limit) starts the same deadline again,
+ * so its attempts share one abort controller. A class, so that the many requests of a busy screen
+ * share their methods instead of each making a set of closures of its own.
+ */
+export class AttemptDeadline implements Deadline {
   readonly signal: AbortSignal;
   private readonly controller = new AbortController();
+  // Kept beside the signal: reading the signal's own flag costs more than a field.
+  private stopped = false;
   private passed = false;
-  private readonly timer: ReturnType<typeof setTimeout>;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  // The listener told by the caller's signal: made only where there is one.
+  private onOuterAbort: (() => void) | null = null;
   // The waits that the stop fails: nearly always one at a time, which needs no list.
   private first: Wait | null = null;
   private more: Wait[] | null = null;
-  // The one closure of an attempt: the caller's signal is told it, and it must stay the same.
-  private readonly stop = (): void => {
-    if (this.controller.signal.aborted) return;
-    this.controller.abort();
-    const { first, more } = this;
-    this.first = null;
-    this.more = null;
-    if (first !== null) finishWait(first, false, abortFailure());
-    if (more !== null) for (const wait of more) finishWait(wait, false, abortFailure());
-  };
 
   constructor(
     private readonly ms: number,
@@ -109,21 +107,44 @@ class AttemptDeadline implements Deadline {
     private readonly description: RequestDescription,
   ) {
     this.signal = this.controller.signal;
-    this.timer = setTimeout(expire, ms, this);
-    if (outer !== undefined) {
+  }
+
+  /** Starts the timer of one attempt and follows the caller's signal until `release`. */
+  start(): this {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = setTimeout(expire, this.ms, this);
+    const { outer } = this;
+    if (outer !== undefined && this.onOuterAbort === null) {
       if (outer.aborted) this.stop();
-      else outer.addEventListener('abort', this.stop);
+      else {
+        this.onOuterAbort = () => this.stop();
+        outer.addEventListener('abort', this.onOuterAbort);
+      }
     }
+    return this;
+  }
+
+  /** Aborts the request and fails every wait: the caller gave up, or the deadline passed. */
+  stop(): void {
+    if (this.stopped) return;
+    this.stopped = true;
+    this.controller.abort();
+    const { first, more } = this;
+    this.first = null;
+    this.more = null;
+    if (first !== null) finishWait(first, false, abortFailure());
+    if (more !== null) for (const wait of more) finishWait(wait, false, abortFailure());
   }
 
   expire(): void {
+    this.timer = null;
     this.passed = true;
     this.stop();
   }
 
   /** Adds a wait, or ends it at once when the deadline has stopped already. */
   private hold(wait: Wait): Wait {
-    if (this.controller.signal.aborted) {
+    if (this.stopped) {
       finishWait(wait, false, abortFailure());
       return wait;
     }
@@ -191,13 +212,19 @@ class AttemptDeadline implements Deadline {
   }
 
   release(): void {
-    clearTimeout(this.timer);
-    this.outer?.removeEventListener('abort', this.stop);
+    if (this.timer !== null) {
+      clearTimeout(this.timer);
+      this.timer = null;
+    }
+    if (this.onOuterAbort !== null) {
+      this.outer?.removeEventListener('abort', this.onOuterAbort);
+      this.onOuterAbort = null;
+    }
   }
 }
 
 export function startDeadline(ms: number, outer: AbortSource | undefined, description: RequestDescription): Deadline {
-  return new AttemptDeadline(ms, outer, description);
+  return new AttemptDeadline(ms, outer, description).start();
 }
 
 /**
@@ -356,21 +383,27 @@ export function isSuccess(status: number): boolean {
 
 /**
  * Sends with a deadline over the whole attempt: the answer's headers and its whole body. The
- * outcome goes to `to` straight from the steps of the attempt, without a promise of its own.
+ * outcome goes to `to` straight from the steps of the attempt, without a promise of its own. A
+ * request that brings its deadline has it started again; otherwise the attempt makes its own.
  */
 function attempt(
   core: ClientCore,
   request: ApiRequest,
   description: RequestDescription,
-  headers: Record<string, string>,
-  epoch: number,
+  built: BuiltHeaders,
   to: Outcome,
+  given: AttemptDeadline | undefined,
 ): void {
+  const { headers, epoch } = built;
   const address = core.baseUrl + description.path + queryString(request.query);
   const payload = payloadOf(request, description);
   const sentToken = headers.Authorization !== undefined;
-  const ms = request.timeoutMs ?? core.timeoutMs;
-  const deadline = new AttemptDeadline(ms, request.signal, description);
+  const deadline = (
+    given ?? new AttemptDeadline(request.timeoutMs ?? core.timeoutMs, request.signal, description)
+  ).start();
+  const wait = deadline.settleInto(to);
+  // Stopped before it was sent: nothing goes out.
+  if (wait.over) return;
   const { method } = request.endpoint;
   const { signal } = deadline;
   const { onUploadProgress } = request;
@@ -379,7 +412,6 @@ function attempt(
       ? { method, headers, signal, redirect: 'manual' }
       : { method, headers, body: payload, signal, redirect: 'manual' };
   const init: HttpRequestInit = onUploadProgress === undefined ? sent : { ...sent, onUploadProgress };
-  const wait = deadline.settleInto(to);
   const fail = (error: unknown): void => deadline.end(wait, false, error);
   const read = (text: string): void => {
     let body: unknown;
@@ -417,9 +449,10 @@ function attemptWith(
   description: RequestDescription,
   built: BuiltHeaders,
   to: Outcome,
+  deadline: AttemptDeadline | undefined,
 ): void {
   try {
-    attempt(core, request, description, built.headers, built.epoch, to);
+    attempt(core, request, description, built, to, deadline);
   } catch (error) {
     to.failed(error);
   }
@@ -428,13 +461,15 @@ function attemptWith(
 /**
  * One attempt: headers, send with a deadline, refuse redirects, check the version, map failures;
  * its answer body or its failure goes to `to`. A caller that has described the request already
- * hands the description in.
+ * hands the description in; one that tries the request more than once hands in its deadline, which
+ * each attempt starts again (the headers are made outside it).
  */
 export function runOnceInto(
   core: ClientCore,
   request: ApiRequest,
   described: RequestDescription | undefined,
   to: Outcome,
+  deadline?: AttemptDeadline,
 ): void {
   let description: RequestDescription;
   let built: BuiltHeaders | Promise<BuiltHeaders>;
@@ -447,11 +482,11 @@ export function runOnceInto(
   }
   if (built instanceof Promise) {
     built.then(
-      (made) => attemptWith(core, request, description, made, to),
+      (made) => attemptWith(core, request, description, made, to, deadline),
       (error: unknown) => to.failed(error),
     );
   } else {
-    attemptWith(core, request, description, built, to);
+    attemptWith(core, request, description, built, to, deadline);
   }
 }
 

@@ -1,8 +1,8 @@
-import { ApiCanceledError, ApiRateLimitError } from '@/api/core/errors';
+import { ApiCanceledError, ApiRateLimitError, ApiTimeoutError } from '@/api/core/errors';
 import { define, ENDPOINTS } from '@/api/core/endpoints';
 import { read } from '@/api/core/read';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
-import { createTransportClient } from './client';
+import { createTransportClient, DEFAULT_TIMEOUT_MS } from './client';
 import { BASE_URL, createTestHttp, deferred, reply, type Handler } from './testing/http';
 import type { HttpAnswer } from '@/base/platform/http';
 
@@ -99,6 +99,29 @@ describe('sharing identical reads', () => {
     await Promise.all([first, second]);
   });
 
+  it('sends nothing when every caller left while the token was still being read', async () => {
+    const token = deferred<string | null>();
+    const http = createTestHttp();
+    const client = createTransportClient({
+      baseUrl: BASE_URL,
+      fetch: http.fetch,
+      tokenStore: {
+        persistent: false,
+        read: () => token.promise,
+        write: async () => undefined,
+        clear: async () => undefined,
+      },
+      shopId: '11',
+    });
+    const controller = new AbortController();
+    const leaving = failureOf(client.call(bills, { parse: anything, signal: controller.signal }));
+    controller.abort();
+    expect(await leaving).toBeInstanceOf(ApiCanceledError);
+    token.resolve('t');
+    await flush();
+    expect(http.requests).toHaveLength(0);
+  });
+
   it('joins nothing when the caller aborted before the call', async () => {
     const { client, http } = setup();
     const controller = new AbortController();
@@ -177,6 +200,20 @@ describe('rate limits', () => {
     expect(http.requests).toHaveLength(2);
     expect(await pending).toBeInstanceOf(ApiRateLimitError);
     expect(http.requests).toHaveLength(2);
+  });
+
+  it('tries again on the same abort signal, with a deadline that starts again for the new attempt', async () => {
+    let calls = 0;
+    const { client, http } = setup(() => (calls++ === 0 ? limited('2') : new Promise(() => undefined)));
+    const pending = failureOf(client.call(bills, { parse: anything }));
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(http.requests).toHaveLength(2);
+    expect(http.requests[1].signal).toBe(http.requests[0].signal);
+    await jest.advanceTimersByTimeAsync(DEFAULT_TIMEOUT_MS - 1);
+    expect(http.requests[1].signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await pending).toBeInstanceOf(ApiTimeoutError);
+    expect(http.requests[1].signal?.aborted).toBe(true);
   });
 
   it('retries at once after a Retry-After of 0', async () => {

@@ -1,5 +1,5 @@
 import { ApiCanceledError, ApiRateLimitError, type RequestDescription } from '@/api/core/errors';
-import { runOnce, runOnceInto, type Outcome } from './attempt';
+import { AttemptDeadline, runOnce, runOnceInto, type Outcome } from './attempt';
 import { DEFAULT_HOLD_SECONDS, LONGEST_HOLD_SECONDS, LONGEST_WAIT_MS, SHORT_CACHE_MS } from './constants';
 import type { AbortSource, ClientCore } from './core';
 import { describe, queryString } from './describe';
@@ -16,22 +16,6 @@ export type Dispatcher = {
    */
   run<T = unknown>(request: ApiRequest, described?: RequestDescription, finish?: (body: unknown) => T): Promise<T>;
 };
-
-/** Waits `ms`, or fails with `ApiCanceledError` as soon as the signal aborts. */
-function sleep(ms: number, signal: AbortSource | undefined, description: RequestDescription): Promise<void> {
-  if (signal?.aborted === true) return Promise.reject(new ApiCanceledError(description));
-  return new Promise((resolve, reject) => {
-    const onAbort = () => {
-      clearTimeout(timer);
-      reject(new ApiCanceledError(description));
-    };
-    const timer = setTimeout(() => {
-      signal?.removeEventListener('abort', onAbort);
-      resolve();
-    }, ms);
-    signal?.addEventListener('abort', onAbort);
-  });
-}
 
 /** What the reads of one dispatcher share: reads in flight, answers kept a moment, the rate-limit hold. */
 type SharedReads = {
@@ -51,21 +35,49 @@ function noteLimit(reads: SharedReads, error: ApiRateLimitError): void {
   reads.notBefore = Math.max(reads.notBefore, reads.now() + hold * 1000);
 }
 
+/** One caller of a shared read: what it makes of the body, and where its outcome goes. */
+type Waiter = {
+  readonly finish: ((body: unknown) => unknown) | undefined;
+  readonly resolve: (value: unknown) => void;
+  readonly reject: (error: unknown) => void;
+  readonly signal: AbortSource | undefined;
+  onAbort: (() => void) | null;
+};
+
+/** Settles one caller's promise: the body it makes of the answer, or the failure. */
+function answer(waiter: Waiter, ok: boolean, value: unknown): void {
+  const { signal, onAbort, finish } = waiter;
+  if (onAbort !== null) {
+    waiter.onAbort = null;
+    signal?.removeEventListener('abort', onAbort);
+  }
+  if (!ok) waiter.reject(value);
+  else if (finish === undefined) waiter.resolve(value);
+  else {
+    try {
+      waiter.resolve(finish(value));
+    } catch (error) {
+      waiter.reject(error);
+    }
+  }
+}
+
 /**
- * One read in flight, shared by identical reads: the cancel source of its attempts and where
- * their outcome goes. One attempt after the rate-limit hold, and one more after a 429 that names
- * a wait of 30 s or less. A class of its own (no base class, which the compiled code makes
- * slow to construct), so that each read makes no set of closures of its own.
+ * One read in flight, shared by identical reads: the deadline of its attempts, whose abort
+ * controller and timer serve them all, and the callers it answers. One attempt after the
+ * rate-limit hold, and one more after a 429 that names a wait of 30 s or less. Each caller's
+ * promise is settled straight from the attempt, without a promise of the read's own. A class of
+ * its own (no base class, which the compiled code makes slow to construct), so that each read
+ * makes no set of closures of its own.
  */
-class InFlightRead implements AbortSource, Outcome {
-  aborted = false;
-  // Nearly always one listener, the deadline of the attempt: no set is made for it.
-  private listeners: (() => void)[] | null = null;
-  waiters = 0;
-  settled = false;
-  readonly promise: Promise<unknown>;
-  private resolve!: (body: unknown) => void;
-  private reject!: (error: unknown) => void;
+class InFlightRead implements Outcome {
+  private settled = false;
+  // Nearly always one caller: no list is made for it.
+  private first: Waiter | null = null;
+  private more: Waiter[] | null = null;
+  private readonly deadline: AttemptDeadline;
+  private pause: ReturnType<typeof setTimeout> | null = null;
+  private tried = false;
   private readonly request: ApiRequest;
   private readonly generation: number;
 
@@ -76,35 +88,48 @@ class InFlightRead implements AbortSource, Outcome {
     request: ApiRequest,
     private readonly description: RequestDescription,
   ) {
-    this.promise = new Promise<unknown>((yes, no) => {
-      this.resolve = yes;
-      this.reject = no;
-    });
-    this.request = { ...request, signal: this };
+    this.deadline = new AttemptDeadline(request.timeoutMs ?? reads.core.timeoutMs, undefined, description);
+    // The attempt follows the shared read's cancellation, not the first caller's (a read stopped
+    // before it was sent sends nothing).
+    this.request = request.signal === undefined ? request : { ...request, signal: undefined };
     this.generation = reads.writeCount;
   }
 
-  addEventListener(_type: 'abort', listener: () => void): void {
-    if (this.listeners === null) this.listeners = [listener];
-    else if (!this.listeners.includes(listener)) this.listeners.push(listener);
+  /** A caller's promise of the body (or of what `finish` makes of it). */
+  join<T>(signal: AbortSource | undefined, finish: ((body: unknown) => T) | undefined): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const waiter: Waiter = {
+        finish,
+        resolve: resolve as (value: unknown) => void,
+        reject,
+        signal,
+        onAbort: null,
+      };
+      if (this.first === null) this.first = waiter;
+      else if (this.more === null) this.more = [waiter];
+      else this.more.push(waiter);
+      if (signal === undefined) return;
+      waiter.onAbort = () => {
+        waiter.onAbort = null;
+        if (!this.drop(waiter)) return;
+        reject(new ApiCanceledError(this.description));
+        this.leave();
+      };
+      signal.addEventListener('abort', waiter.onAbort);
+    });
   }
 
-  removeEventListener(_type: 'abort', listener: () => void): void {
-    const { listeners } = this;
-    if (listeners === null) return;
-    if (listeners.length === 1 && listeners[0] === listener) {
-      this.listeners = null;
-      return;
+  /** Takes a caller off the list; false when it was answered already. */
+  private drop(waiter: Waiter): boolean {
+    if (this.first === waiter) {
+      this.first = null;
+      return true;
     }
-    const at = listeners.indexOf(listener);
-    if (at >= 0) listeners.splice(at, 1);
-  }
-
-  /** Stops the attempt: the last caller left before it ended. */
-  abort(): void {
-    if (this.aborted) return;
-    this.aborted = true;
-    if (this.listeners !== null) for (const listener of [...this.listeners]) listener();
+    const { more } = this;
+    const at = more === null ? -1 : more.indexOf(waiter);
+    if (more === null || at < 0) return false;
+    more.splice(at, 1);
+    return true;
   }
 
   /** The shared attempt: waits out the rate-limit hold, then one attempt. */
@@ -112,21 +137,28 @@ class InFlightRead implements AbortSource, Outcome {
     const { reads } = this;
     // No hold has been noted yet: the clock is not read.
     const wait = reads.notBefore === 0 ? 0 : reads.notBefore - reads.now();
-    if (wait <= 0) runOnceInto(reads.core, this.request, this.description, this);
+    if (wait <= 0) this.send();
     else if (wait > LONGEST_WAIT_MS && reads.lastLimit !== null) this.fail(reads.lastLimit);
-    else {
-      sleep(wait, this, this.description).then(
-        () => runOnceInto(reads.core, this.request, this.description, this),
-        (error: unknown) => this.fail(error),
-      );
-    }
+    else this.after(wait);
+  }
+
+  private send(): void {
+    runOnceInto(this.reads.core, this.request, this.description, this, this.deadline);
+  }
+
+  /** Sends after `ms`, unless the last caller leaves first. */
+  private after(ms: number): void {
+    this.pause = setTimeout(() => {
+      this.pause = null;
+      this.send();
+    }, ms);
   }
 
   done(body: unknown): void {
     const { reads } = this;
     if (this.cacheMs > 0 && reads.writeCount === this.generation) reads.cache.set(this.key, { at: reads.now(), body });
     this.leaveFlight();
-    this.resolve(body);
+    this.answerAll(true, body);
   }
 
   /** The first attempt failed: a 429 that names a short wait is tried once more. */
@@ -138,33 +170,37 @@ class InFlightRead implements AbortSource, Outcome {
     const { reads } = this;
     noteLimit(reads, error);
     const seconds = error.retryAfterSeconds;
-    if (seconds === null || seconds * 1000 > LONGEST_WAIT_MS) {
+    if (this.tried || seconds === null || seconds * 1000 > LONGEST_WAIT_MS) {
       this.fail(error);
       return;
     }
-    sleep(seconds * 1000, this, this.description)
-      .then(() => runOnce(reads.core, this.request, this.description))
-      .then(
-        (body) => this.done(body),
-        (again: unknown) => {
-          if (again instanceof ApiRateLimitError) noteLimit(reads, again);
-          this.fail(again);
-        },
-      );
+    this.tried = true;
+    this.after(seconds * 1000);
   }
 
   /** One caller leaves; the read stops when the last one left before it ended. */
-  leave(): void {
-    this.waiters -= 1;
-    if (this.waiters === 0 && !this.settled) {
-      this.abort();
-      this.leaveMap();
+  private leave(): void {
+    if (this.settled || this.first !== null || (this.more !== null && this.more.length > 0)) return;
+    if (this.pause !== null) {
+      clearTimeout(this.pause);
+      this.pause = null;
     }
+    this.deadline.stop();
+    this.leaveMap();
   }
 
   private fail(error: unknown): void {
     this.leaveFlight();
-    this.reject(error);
+    this.answerAll(false, error);
+  }
+
+  /** Answers every caller still waiting. */
+  private answerAll(ok: boolean, value: unknown): void {
+    const { first, more } = this;
+    this.first = null;
+    this.more = null;
+    if (first !== null) answer(first, ok, value);
+    if (more !== null) for (const waiter of more) answer(waiter, ok, value);
   }
 
   private leaveFlight(): void {
@@ -249,52 +285,14 @@ export function createDispatcher(core: ClientCore, now: () => number = Date.now)
       return Promise.resolve(cached.body).then((body) => (finish === undefined ? (body as T) : finish(body)));
     }
 
-    let entry = inFlight.get(key);
-    if (entry === undefined) {
-      const made = new InFlightRead(reads, key, cacheMs, request, description);
-      // Every caller below hangs on to the promise at once, so its failure is always handled.
-      entry = made;
-      inFlight.set(key, made);
-      made.readOnce();
-    }
-
-    const shared = entry;
-    shared.waiters += 1;
-    // Each caller leaves exactly once; the request stops when the last one left before it ended.
-    if (signal === undefined) {
-      // Only one of the two runs, once.
-      return shared.promise.then(
-        (body) => {
-          shared.leave();
-          return finish === undefined ? (body as T) : finish(body);
-        },
-        (error: unknown) => {
-          shared.leave();
-          throw error;
-        },
-      );
-    }
-    let left = false;
-    let onAbort: (() => void) | null = null;
-    const leave = () => {
-      if (left) return;
-      left = true;
-      if (onAbort !== null) signal.removeEventListener('abort', onAbort);
-      shared.leave();
-    };
-    const passOn = (body: unknown): T => {
-      leave();
-      return finish === undefined ? (body as T) : finish(body);
-    };
-    const failOn = (error: unknown): never => {
-      leave();
-      throw error;
-    };
-    return new Promise<unknown>((yes, no) => {
-      onAbort = () => no(new ApiCanceledError(description));
-      signal.addEventListener('abort', onAbort);
-      shared.promise.then(yes, no);
-    }).then(passOn, failOn);
+    const shared = inFlight.get(key);
+    if (shared !== undefined) return shared.join(signal, finish);
+    const made = new InFlightRead(reads, key, cacheMs, request, description);
+    inFlight.set(key, made);
+    // The caller waits before the read starts, so that a failure of its first step reaches it.
+    const answer = made.join(signal, finish);
+    made.readOnce();
+    return answer;
   }
 
   return {
