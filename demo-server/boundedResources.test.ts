@@ -2,10 +2,12 @@
  * @jest-environment node
  */
 // What one client can make the server hold: a few live leases per sign-in, expired ones swept by
-// a timer; no body read before the gate or past its row's limit; JSON only as application/json and
-// forms only where a file is uploaded.
+// a timer; no body read before the gate or past its row's limit, stated or not; no request kept
+// open past the bound by a body that trickles; JSON only as application/json and forms only where
+// a file is uploaded.
 import { randomUUID } from 'node:crypto';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { createRealtimeHub, LEASES_PER_SESSION } from './realtime/hub';
 import { DEFAULT_PASSWORD, startDemoServer, type DemoServer } from './server';
 import { rawRequest, type RawAnswer } from './testing/nodeHttp';
@@ -161,3 +163,165 @@ async function rawToken(): Promise<{ token: string }> {
   });
   return (JSON.parse(answer.text) as { data: { token: string } }).data;
 }
+
+/** What a body sent in chunks of 64 KiB, without a stated length, got: the answer, how much went, and the highest RSS meanwhile. */
+function chunkedBody(
+  path: string,
+  headers: Record<string, string>,
+  total: number,
+): Promise<{ answer: RawAnswer; sent: number; rssRise: number }> {
+  const start = process.memoryUsage().rss;
+  let highest = start;
+  const sampler = setInterval(() => {
+    highest = Math.max(highest, process.memoryUsage().rss);
+  }, 10);
+  const chunk = Buffer.alloc(65_536, 0x61);
+  let sent = 0;
+  let answered = false;
+  return new Promise<{ answer: RawAnswer; sent: number; rssRise: number }>((resolve, reject) => {
+    const outgoing = request(`${server.baseUrl}${path}`, { method: 'POST', headers }, (incoming) => {
+      answered = true;
+      const chunks: Buffer[] = [];
+      incoming.on('data', (part: Buffer) => chunks.push(part));
+      incoming.on('end', () => {
+        clearInterval(sampler);
+        const bytes = Buffer.concat(chunks);
+        const answer = {
+          status: incoming.statusCode ?? 0,
+          headers: incoming.headers as Record<string, string>,
+          text: bytes.toString('utf8'),
+          bytes,
+        };
+        resolve({ answer, sent, rssRise: Math.max(highest, process.memoryUsage().rss) - start });
+        outgoing.destroy();
+      });
+    });
+    outgoing.on('error', (error: NodeJS.ErrnoException) => {
+      if (error.code !== 'ECONNRESET' && error.code !== 'EPIPE') reject(error);
+    });
+    const pump = () => {
+      while (!answered && !outgoing.destroyed && sent < total) {
+        sent += chunk.length;
+        if (!outgoing.write(chunk)) {
+          outgoing.once('drain', pump);
+          return;
+        }
+      }
+      if (sent >= total && !outgoing.writableEnded) outgoing.end();
+    };
+    pump();
+  });
+}
+
+describe('a body without a stated length is held to its row’s limit while it is read', () => {
+  const form = { 'Content-Type': 'multipart/form-data; boundary=x' };
+  const MiB = 1024 * 1024;
+
+  it('refuses 60 MB sent chunked to a one-file upload row once one file’s room is read, holding none of it', async () => {
+    const token = (await rawToken()).token;
+    const { answer, sent, rssRise } = await chunkedBody(
+      '/files',
+      { ...form, Authorization: `Bearer ${token}`, 'X-Shop-Id': String(SHOP_IDS.merkez) },
+      60 * MiB,
+    );
+    expect(answer.status).toBe(413);
+    expect(codeOf(answer)).toBe('body.too_large');
+    expect(answer.headers.connection).toBe('close');
+    // The server stopped reading: the rest was never taken off the socket.
+    expect(sent).toBeLessThan(40 * MiB);
+    expect(rssRise).toBeLessThan(40 * MiB);
+  });
+
+  it.each([
+    ['a JSON body past 1 MiB is refused', '/me/reminders', { 'Content-Type': 'application/json' }, 2 * MiB, true],
+    ['a form past one file on a one-file row is refused', '/files', form, 12 * MiB, true],
+    ['a form of two files on a ten-file row is read', '/documents/batches', form, 12 * MiB, false],
+  ])('%s, sent chunked', async (_case, path, headers, length, refused) => {
+    const token = (await rawToken()).token;
+    const { answer } = await chunkedBody(
+      path,
+      {
+        ...headers,
+        Authorization: `Bearer ${token}`,
+        'X-Shop-Id': String(SHOP_IDS.merkez),
+        'Idempotency-Key': randomUUID(),
+      },
+      length,
+    );
+    if (refused) expect([answer.status, codeOf(answer)]).toEqual([413, 'body.too_large']);
+    else expect(answer.status).not.toBe(413);
+  });
+});
+
+describe('a request that does not arrive within the bound', () => {
+  const BOUND = 6_000;
+  let slow: DemoServer;
+
+  beforeAll(async () => {
+    slow = await startDemoServer({ port: 0, seed: 11, testControl: true, bodyTimeoutMs: BOUND, log: () => undefined });
+  });
+
+  afterAll(async () => {
+    await slow.close();
+  });
+
+  /** Opens a socket, writes `head`, then `drip` every 5 s, and gives what came back, when, once the server closed it. */
+  function trickle(head: string, drip: string): Promise<{ text: string; after: number }> {
+    return new Promise((resolve, reject) => {
+      const began = Date.now();
+      const socket = connect(slow.port, '127.0.0.1');
+      const chunks: Buffer[] = [];
+      const timer = setInterval(() => socket.write(drip), 5_000);
+      socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve({ text: Buffer.concat(chunks).toString('utf8'), after: Date.now() - began });
+      });
+      socket.on('error', (error: NodeJS.ErrnoException) => {
+        if (error.code !== 'ECONNRESET' && error.code !== 'EPIPE') reject(error);
+      });
+      socket.write(head);
+    });
+  }
+
+  it('is answered 408 and closed within the bound, a byte every 5 s or stalled, signed in or not', async () => {
+    const token = (
+      JSON.parse(
+        (
+          await rawRequest(`${slow.baseUrl}/auth/token`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ email: DEMO_EMAILS.owner, password: DEFAULT_PASSWORD, device_name: 'Slow' }),
+          })
+        ).text,
+      ) as { data: { token: string } }
+    ).data.token;
+    // An answer the server takes longer than the bound over is not cut: the bound is on the request's arrival.
+    await rawRequest(`${slow.origin}/__control/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ kind: 'stall', ms: BOUND + 1_000, row: 'me' }),
+    });
+    const host = `Host: 127.0.0.1:${String(slow.port)}\r\n`;
+    const [chunked, stalled, headers, held] = await Promise.all([
+      trickle(
+        `POST /api/v1/auth/token HTTP/1.1\r\n${host}Content-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n1\r\n{\r\n`,
+        '1\r\n \r\n',
+      ),
+      trickle(
+        `POST /api/v1/files HTTP/1.1\r\n${host}Authorization: Bearer ${token}\r\nX-Shop-Id: ${String(SHOP_IDS.merkez)}\r\nContent-Type: multipart/form-data; boundary=x\r\nContent-Length: 1000\r\n\r\n-`,
+        '',
+      ),
+      trickle(`POST /api/v1/auth/token HTTP/1.1\r\n${host}X-Slow: `, 'a'),
+      rawRequest(`${slow.baseUrl}/me`, { headers: { Authorization: `Bearer ${token}` } }),
+    ]);
+    for (const { text, after } of [chunked, stalled, headers]) {
+      const [head, body] = text.split('\r\n\r\n');
+      expect(head).toMatch(/^HTTP\/1\.1 408 /);
+      expect((JSON.parse(body) as { error: { code: string } }).error.code).toBe('request.timeout');
+      expect(after).toBeGreaterThanOrEqual(BOUND - 100);
+      expect(after).toBeLessThan(BOUND + 1_500);
+    }
+    expect(held.status).toBe(200);
+  }, 20_000);
+});

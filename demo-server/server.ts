@@ -23,7 +23,7 @@ import { CREDIT_ROUTES } from './areas/credits';
 import { DAY_SHEET_ROUTES } from './areas/daySheets';
 import { DOCUMENT_ROUTES } from './areas/documents';
 import { FILE_ROUTES } from './areas/files';
-import { BODY_LIMIT, FORM_BODY_LIMIT } from './http/bodies';
+import { BODY_LIMIT, readBodyText } from './http/bodies';
 import { RICH_ANSWER_KINDS, type RichAnswerKind } from './state/answerViews';
 import { HELP_ROUTES } from './areas/help';
 import { HOME_ROUTES } from './areas/home';
@@ -99,6 +99,9 @@ export const DEFAULT_SEED = 1;
 /** The demo people's password unless the server is started with another. */
 export const DEFAULT_PASSWORD = 'fresh-bread-at-dawn';
 
+/** How long a request may take to arrive whole. */
+const BODY_TIMEOUT_MS = 30_000;
+
 export type DemoServerOptions = {
   readonly port?: number;
   readonly seed?: number;
@@ -109,6 +112,8 @@ export type DemoServerOptions = {
   readonly now?: number;
   /** The shops' opening hours; the demo's own when absent. */
   readonly hours?: ShopHours;
+  /** How long a request's headers and body may take to arrive before it is answered 408 and closed. */
+  readonly bodyTimeoutMs?: number;
   readonly log?: (line: string) => void;
 };
 
@@ -866,7 +871,7 @@ function refuseClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
           new Refusal(431, 'request.headers_too_large', say('request.headers_too_large')),
         ]
       : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-        ? [408, 'Request Timeout', new Refusal(408, 'request.timeout', say('request.unreadable'))]
+        ? [408, 'Request Timeout', new Refusal(408, 'request.timeout', say('request.timeout'))]
         : [400, 'Bad Request', new Refusal(400, 'bad_request', say('request.unreadable'))];
   const body = JSON.stringify(errorBody(refusal));
   if (socket.writable) {
@@ -893,9 +898,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const faults = options.testControl === true ? createFaultPlan() : null;
   let port = 0;
 
+  const bodyTimeout = options.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
+    // A request that is not whole within the bound, however slowly it trickles, is answered 408 and closed.
+    requestTimeout: bodyTimeout,
+    http: { headersTimeout: bodyTimeout, connectionsCheckingInterval: Math.min(1_000, Math.ceil(bodyTimeout / 10)) },
     // A path the router cannot decode is refused in the API's own form.
     frameworkErrors: (error, request, reply) => {
       const refusal = new Refusal(
@@ -923,14 +932,18 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
           : new Refusal(status, 'bad_request', say('request.unreadable'));
     writeFrameworkRefusal(reply, refusal);
   });
-  // Bodies are read as text; the pipeline decodes them so that a bad body gets the API's refusal.
+  const registry = demoRegistry(hub, () => port);
+  const { gate, handle, bodyLimitFor } = createApiHandler({
+    world,
+    hub,
+    registry,
+    keys: createIdempotencyStore(),
+    faults,
+    log,
+  });
+  // Bodies are read as text to their row's limit; the pipeline decodes them so that a bad body gets the API's refusal.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
-  app.addContentTypeParser(
-    /^multipart\/form-data/i,
-    { parseAs: 'string', bodyLimit: FORM_BODY_LIMIT },
-    (_request, body, done) => done(null, body),
-  );
+  app.addContentTypeParser('*', (request, payload, done) => readBodyText(payload, bodyLimitFor(request), done));
   // A refusal a plugin wrote as plain text (the CORS plugin's bad preflight) leaves in the API's form.
   app.addHook('onSend', (request, reply, payload, done) => {
     const type = String(reply.getHeader('content-type') ?? '');
@@ -961,8 +974,6 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     maxAge: 600,
   });
 
-  const registry = demoRegistry(hub, () => port);
-  const { gate, handle } = createApiHandler({ world, hub, registry, keys: createIdempotencyStore(), faults, log });
   // After the CORS plugin's own hook, so that a refusal carries its headers too.
   app.addHook('onRequest', gate);
   app.all(`${API_PREFIX}/*`, handle);

@@ -1,5 +1,9 @@
 // Which bodies a row takes, and how large: JSON everywhere as `application/json`, a multipart form
-// only on the upload rows. The rules are checked from the headers alone, before a byte is read.
+// only on the upload rows. The rules are checked from the headers alone, before a byte is read, and
+// the row's limit holds again while the body is read, whether its length was stated or not.
+import type { IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
+import { errorCodes } from 'fastify';
 import { Refusal } from './answers';
 import type { RowName } from './catalogue';
 import type { Say } from './language';
@@ -11,9 +15,6 @@ export const BODY_LIMIT = 1_048_576;
 const FILE_LIMIT = 10_485_760;
 /** The most files one form carries. */
 const FILES_PER_FORM = 10;
-/** The largest form body: its files at their limit and room for the other parts. */
-export const FORM_BODY_LIMIT = FILES_PER_FORM * FILE_LIMIT + BODY_LIMIT;
-
 /** The rows that take a form, with the most files each form carries. */
 const UPLOAD_ROWS: ReadonlyMap<RowName, number> = new Map<RowName, number>([
   ['uploadFile', 1],
@@ -34,7 +35,7 @@ function takesForm(row: RowName): boolean {
 }
 
 /** The largest body of a row in the given type. */
-function bodyLimitOf(row: RowName, contentType: string | undefined): number {
+export function bodyLimitOf(row: RowName, contentType: string | undefined): number {
   const files = UPLOAD_ROWS.get(row);
   return files !== undefined && isMultipart(contentType) ? files * FILE_LIMIT + BODY_LIMIT : BODY_LIMIT;
 }
@@ -57,8 +58,7 @@ export function hasBody(headers: BodyHeaders): boolean {
 
 /**
  * Refuses a body the row does not take (415) or one whose stated length passes the row's limit
- * (413). A body sent without a stated length is held to its reader's limit while it is read: 1 MiB
- * for JSON, the largest form for a form.
+ * (413). A body sent without a stated length is held to the same limit by `readBodyText`.
  */
 export function checkBodyHeaders(row: RowName, headers: BodyHeaders, say: Say): void {
   if (!hasBody(headers)) return;
@@ -68,4 +68,68 @@ export function checkBodyHeaders(row: RowName, headers: BodyHeaders, say: Say): 
   const length = Number(headers['content-length'] ?? '0');
   if (!Number.isFinite(length) || length > bodyLimitOf(row, type))
     throw new Refusal(413, 'body.too_large', say('body.too_large'));
+}
+
+/** Tiny chunks are joined once this many wait, so that a body sent a byte at a time is not kept as a buffer a byte. */
+const CHUNKS_BEFORE_JOIN = 256;
+
+/** How long a client sending past the limit has to read the refusal before its socket goes. */
+const LINGER_MS = 2_000;
+
+/**
+ * Closes the socket after the answer without reading on: the answer and the end of it go out,
+ * and the socket goes when the client closes or the moment is over, so that a client still
+ * sending reads the refusal rather than a reset.
+ */
+function closeUnread(socket: Socket): void {
+  socket.pause();
+  socket.destroySoon = () => {
+    socket.end();
+    const timer = setTimeout(() => socket.destroy(), LINGER_MS);
+    socket.once('close', () => clearTimeout(timer));
+  };
+}
+
+/**
+ * Reads a body as UTF-8 text up to `limit` bytes. Past it the body is refused as too large at once,
+ * what came is let go and nothing more is read (the answer closes the connection).
+ */
+export function readBodyText(
+  payload: IncomingMessage,
+  limit: number,
+  done: (error: Error | null, body?: string) => void,
+): void {
+  const joined: Buffer[] = [];
+  const batch: Buffer[] = [];
+  let received = 0;
+  const finish = (error: Error | null, body?: string) => {
+    payload.off('data', onData);
+    payload.off('end', onEnd);
+    payload.off('error', onError);
+    joined.length = 0;
+    batch.length = 0;
+    done(error, body);
+  };
+  function onData(chunk: Buffer | string) {
+    const bytes = typeof chunk === 'string' ? Buffer.from(chunk) : chunk;
+    received += bytes.length;
+    if (received > limit) {
+      closeUnread(payload.socket);
+      finish(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
+      return;
+    }
+    batch.push(bytes);
+    if (batch.length >= CHUNKS_BEFORE_JOIN) joined.push(Buffer.concat(batch.splice(0)));
+  }
+  function onEnd() {
+    finish(null, Buffer.concat([...joined, ...batch], received).toString('utf8'));
+  }
+  // A body cut off on the way is the client's fault, as the framework's own reader holds it.
+  function onError(error: Error & { statusCode?: number }) {
+    finish(Object.assign(error, { statusCode: error.statusCode ?? 400 }));
+  }
+  payload.on('data', onData);
+  payload.on('end', onEnd);
+  payload.on('error', onError);
+  payload.resume();
 }

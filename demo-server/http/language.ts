@@ -60,6 +60,7 @@ const MESSAGES = {
   'request.bad_path': { tr: 'İsteğin adresi okunamadı.', en: 'The request address could not be read.' },
   'request.headers_too_large': { tr: 'İsteğin başlıkları çok büyük.', en: 'The request headers are too large.' },
   'request.unreadable': { tr: 'İstek okunamadı.', en: 'The request could not be read.' },
+  'request.timeout': { tr: 'İstek zamanında gelmedi.', en: 'The request did not arrive in time.' },
   'body.not_form': { tr: 'İsteğin gövdesi okunabilir bir form değil.', en: 'The request body is not a readable form.' },
   'feedback.picture': { tr: 'Eklenen dosya bir resim olmalı.', en: 'The attached file must be a picture.' },
   validation: { tr: 'Girilen değerler kabul edilmedi.', en: 'The values were refused.' },

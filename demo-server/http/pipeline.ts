@@ -7,7 +7,7 @@ import { errorBody, isRefusal, Refusal, type Answer } from './answers';
 import { matchRow, pathServed, type RowName, type ServerRow } from './catalogue';
 import type { Handler, RequestContext, ShopChangeNote } from './context';
 import type { FaultPlan } from './faults';
-import { checkBodyHeaders, hasBody } from './bodies';
+import { BODY_LIMIT, bodyLimitOf, checkBodyHeaders, hasBody } from './bodies';
 import { canonicalJson, KEY_PATTERN, type IdempotencyStore } from './idempotency';
 import { languageOf, sayer, type Say } from './language';
 import { isMultipart, readMultipart } from './multipart';
@@ -363,5 +363,11 @@ export function createApiHandler(deps: PipelineDeps) {
     }
   }
 
-  return { gate, handle };
+  /** The most body bytes a request is read to: its row's limit, or a JSON body's off the API. */
+  function bodyLimitFor(request: FastifyRequest): number {
+    const admitted = admittedRequests.get(request);
+    return admitted === undefined ? BODY_LIMIT : bodyLimitOf(admitted.row.name, header(request, 'content-type'));
+  }
+
+  return { gate, handle, bodyLimitFor };
 }
