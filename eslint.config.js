@@ -1,7 +1,7 @@
 // Lint: Expo's flat config (React, React hooks with the compiler's rules, TypeScript, imports),
 // the layer boundaries, the API front, a rule against raw style literals in views, one against
 // offsets of the shop's clock outside the shop clock and one against raw HTTP status comparisons in
-// features and ui. Import cycles
+// features and ui, and one that keeps comments about the code. Import cycles
 // are checked over the whole file graph at once by scripts/check-import-cycles.mjs.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
@@ -226,6 +226,10 @@ module.exports = defineConfig([
       'scripts/lint-fixtures/**',
       'scripts/typecheck-fixtures/**',
     ],
+  },
+  {
+    plugins: { kavlor: { rules: { 'plain-comments': require('./scripts/plainComments.cjs') } } },
+    rules: { 'kavlor/plain-comments': 'error' },
   },
   {
     settings: {

@@ -2,8 +2,8 @@
 // Builds lib/i18n/resources/<lang>/<namespace>.ts, the language parts lib/i18n/resources/{trStart,
 // trRest,en}.ts and lib/i18n/catalogue.generated.ts from the localisation document.
 //
-//   node scripts/generate-translations.mjs [--spec FILE] [--drop-extra]
-//   node scripts/generate-translations.mjs --check [--complete] [--spec FILE]
+//   node scripts/generate-translations.mjs [--document FILE] [--drop-extra]
+//   node scripts/generate-translations.mjs --check [--complete] [--document FILE]
 //
 // Writing merges: the key shape comes from the catalogue, given texts always win,
 // and any other non-empty text already in a data file is kept.
@@ -50,13 +50,13 @@ const FALLBACK_TEXTS = {
 };
 
 function parseArgs(argv) {
-  const args = { spec: findDocument('Translation key catalogue'), check: false, complete: false, dropExtra: false };
+  const args = { document: findDocument('Translation key catalogue'), check: false, complete: false, dropExtra: false };
   for (let i = 0; i < argv.length; i += 1) {
     const a = argv[i];
     if (a === '--check') args.check = true;
     else if (a === '--complete') args.complete = true;
     else if (a === '--drop-extra') args.dropExtra = true;
-    else if (a === '--spec') args.spec = path.resolve(argv[++i] ?? '');
+    else if (a === '--document') args.document = path.resolve(argv[++i] ?? '');
     else throw new Error(`unknown argument ${a}`);
   }
   return args;
@@ -128,11 +128,11 @@ function writeIfChanged(file, content) {
 
 function main() {
   const args = parseArgs(process.argv.slice(2));
-  const spec = fs.readFileSync(args.spec, 'utf8');
-  const parsed = lib.parseCatalogue(spec);
+  const text = fs.readFileSync(args.document, 'utf8');
+  const parsed = lib.parseCatalogue(text);
   const { catalogue, given } = lib.withAppTexts(
     parsed,
-    lib.withCorrections(lib.parseGivenTexts(spec, parsed), TEXT_CORRECTIONS),
+    lib.withCorrections(lib.parseGivenTexts(text, parsed), TEXT_CORRECTIONS),
     APP_TEXTS,
   );
   console.log(

@@ -1,5 +1,5 @@
 // The lint run: ESLint over the tree (on every core) beside the formatting check and the check for
-// exports no module imports (knip.jsonc), then the import cycle checks; prints its time.
+// files and exports no module imports (knip.jsonc), then the import cycle checks; prints its time.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,7 +20,7 @@ function run(name, [command, ...args]) {
 const passed = await Promise.all([
   run('eslint', [path.join(root, 'node_modules/.bin/eslint'), '.', '--max-warnings', '0', '--concurrency', 'auto']),
   run('prettier', [path.join(root, 'node_modules/.bin/prettier'), '--check', '.', '--log-level', 'warn']),
-  run('unused exports', [path.join(root, 'node_modules/.bin/knip'), '--no-progress']),
+  run('unused files and exports', [path.join(root, 'node_modules/.bin/knip'), '--no-progress']),
 ]);
 passed.push(await run('import cycles', [process.execPath, path.join(root, 'scripts/check-import-cycles.mjs')]));
 

@@ -119,7 +119,7 @@ describe('import cycles', () => {
   });
 });
 
-describe('exports no module imports', () => {
+describe('files and exports no module imports', () => {
   // A small tree checked with the repository's knip config.
   const TREE: Readonly<Record<string, string>> = {
     'package.json': '{ "name": "probe", "private": true }',
@@ -138,6 +138,10 @@ describe('exports no module imports', () => {
     ].join('\n'),
     'features/probe/parts.test.ts': "import { tested } from './parts';\ntest('t', () => expect(tested).toBe(1));",
     'base/probe/index.ts': "export function tap() { return 'phone'; }",
+    // A gathering file that nothing imports, beside the files it gathers.
+    'features/probe/index.ts': "export { shown } from './parts';",
+    // A test environment is named in a test's docblock, not imported.
+    'features/probe/farEnvironment.js': 'module.exports = class {};',
   };
   let tree: string;
 
@@ -150,7 +154,7 @@ describe('exports no module imports', () => {
   });
   afterAll(() => rmSync(tree, { recursive: true, force: true }));
 
-  it('refuses the exports nothing imports, and counts what tests import and types used beside them', () => {
+  it('refuses the files and exports nothing imports, and counts what tests import and types used beside them', () => {
     const knip = path.join(ROOT, 'node_modules/.bin/knip');
     const args = [
       '--no-progress',
@@ -163,9 +167,14 @@ describe('exports no module imports', () => {
     ];
     const run = spawnSync(knip, args, { encoding: 'utf8' });
     expect(run.status).toBe(1);
-    const report = JSON.parse(run.stdout) as { issues: { file: string; exports: { name: string }[] }[] };
-    expect(report.issues.map(({ file, exports }) => [file, exports.map(({ name }) => name)])).toEqual([
-      ['features/probe/parts.ts', ['unread', 'sideways']],
+    const report = JSON.parse(run.stdout) as {
+      issues: { file: string; files: unknown[]; exports: { name: string }[] }[];
+    };
+    expect(
+      report.issues.map(({ file, files, exports }) => [file, files.length > 0, exports.map(({ name }) => name)]),
+    ).toEqual([
+      ['features/probe/index.ts', true, []],
+      ['features/probe/parts.ts', false, ['unread', 'sideways']],
     ]);
   });
 });
@@ -421,5 +430,21 @@ describe('function length in app code', () => {
       (block) => block.rules !== undefined && 'max-lines-per-function' in block.rules,
     );
     expect(entry?.ignores?.filter((pattern) => !pattern.startsWith('**/'))).toEqual([]);
+  });
+});
+
+describe('comments about the code', () => {
+  it.each([
+    ['features/probe/speech.ts', '/** Callers treat a failure as the Part says. */', true],
+    ['ui/probe.ts', '// For the few a Part sets outside the palette.', true],
+    ['demo-server/probe.ts', '// Follows Part 26.107 on the recipe form.', true],
+    ['e2e/probe.mjs', '// See piece-12 for the flow.', true],
+    ['scripts/probe.mjs', '/* As the specification asks. */', true],
+    ['features/probe/orders.ts', '// Parts of one index keep their order; a part of the list is cut.', false],
+    ['features/probe/spec.ts', '// The runner spec holds the idle state.', false],
+  ])('in %s, %s is refused: %s', async (file, comment, refused) => {
+    expect((await rulesBroken(file, `${comment}\nexport const probe = 1;\n`)).includes('kavlor/plain-comments')).toBe(
+      refused,
+    );
   });
 });

@@ -15,12 +15,14 @@ function toNumber(text) {
   return Number(String(text).replace(/,/g, ''));
 }
 
-/** Lines of the section that starts with `# Part <number>:` up to the next `# Part`. */
-function sectionLines(specText, number) {
-  const lines = specText.split(/\r?\n/);
-  const head = `# Part ${number}:`;
-  const start = lines.findIndex((line) => line.startsWith(head));
-  if (start < 0) fail(`section "${head}" not found`);
+/** A top-level heading's number: "2.104" of "# Section 2.104: Title". */
+const HEADING_NUMBER = /^# \S+ ([0-9.]+):/;
+
+/** Lines of the top-level section of the given number, up to the next top-level heading. */
+function sectionLines(documentText, number) {
+  const lines = documentText.split(/\r?\n/);
+  const start = lines.findIndex((line) => HEADING_NUMBER.exec(line)?.[1] === number);
+  if (start < 0) fail(`section ${number} not found`);
   let end = lines.findIndex((line, i) => i > start && line.startsWith('# '));
   if (end < 0) end = lines.length;
   return lines.slice(start, end);
@@ -45,8 +47,8 @@ function expandItem(item, parent) {
  * order, the list parents, the families built at run time, and checks every count
  * that the catalogue and the resources section state.
  */
-function parseCatalogue(specText) {
-  const lines = sectionLines(specText, '2.104');
+function parseCatalogue(documentText) {
+  const lines = sectionLines(documentText, '2.104');
   const familiesAt = lines.findIndex((l) => l.startsWith('Families of keys built at run time.'));
   if (familiesAt < 0) fail('families paragraph not found');
   const edgeAt = lines.findIndex((l, i) => i > familiesAt && l.startsWith('**'));
@@ -139,13 +141,13 @@ function parseCatalogue(specText) {
   }
 
   const catalogue = { keys, namespaces, groups, listParents, notes, families };
-  checkResourceStatements(specText, catalogue);
+  checkResourceStatements(documentText, catalogue);
   return catalogue;
 }
 
 /** The counts that the resources section states about the whole tree. */
-function checkResourceStatements(specText, catalogue) {
-  const lines = sectionLines(specText, '2.102');
+function checkResourceStatements(documentText, catalogue) {
+  const lines = sectionLines(documentText, '2.102');
   const text = lines.join('\n');
   const shape = /each have the same (\d+) namespaces[^.]*?, and the same ([\d,]+) key paths/.exec(text);
   if (!shape) fail('stated tree shape not found in the resources section');
@@ -247,10 +249,10 @@ function addGiven(given, key, en, tr, source, catalogue) {
  * the grammar families of the resources section, and the English/Turkish pairs
  * written in running text. Returns a Map from key to { en, tr, source }.
  */
-function parseGivenTexts(specText, catalogue) {
+function parseGivenTexts(documentText, catalogue) {
   const cat = { ...catalogue, keySet: new Set(catalogue.keys) };
   const given = new Map();
-  const all = specText.split(/\r?\n/);
+  const all = documentText.split(/\r?\n/);
 
   // Tables headed "| key | English | Turkish |", anywhere in the document.
   const notGiven = [];
@@ -271,7 +273,7 @@ function parseGivenTexts(specText, catalogue) {
     }
   }
 
-  const res = sectionLines(specText, '2.102');
+  const res = sectionLines(documentText, '2.102');
   const resText = res.join('\n');
 
   // Dative clock endings of approval cards.

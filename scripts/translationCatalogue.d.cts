@@ -31,9 +31,9 @@ export type Tree = { [segment: string]: string | string[] | Tree };
 export type Trees = Record<Lang, Record<string, unknown>>;
 
 export const LANGS: Lang[];
-export function sectionLines(specText: string, number: string): string[];
-export function parseCatalogue(specText: string): Catalogue;
-export function parseGivenTexts(specText: string, catalogue: Catalogue): Map<string, GivenText>;
+export function sectionLines(documentText: string, number: string): string[];
+export function parseCatalogue(documentText: string): Catalogue;
+export function parseGivenTexts(documentText: string, catalogue: Catalogue): Map<string, GivenText>;
 export function placeholders(text: string, where?: string): string[];
 export function samePlaceholders(a: string[], b: string[]): boolean;
 export function familyRegExp(family: KeyFamily): RegExp;

@@ -36,8 +36,8 @@ export const palette = deepFreeze({
 } as const);
 
 /**
- * The colours by role, each one of the palette (or, for the few a Part sets outside it, a value
- * of its own). Views colour by role; the palette names stay for what is named by its colour.
+ * The colours by role, each one of the palette (or, for the few set outside it, a value of its
+ * own). Views colour by role; the palette names stay for what is named by its colour.
  */
 const roles = {
   /** Main text. */

@@ -1,6 +1,6 @@
 // The reports screen's data for a period and the month's revenue target, with the write makers
 // that go with them: send an automatic report now, switch its schedule, set the monthly revenue
-// target, and save or delete a product's daily target. Parts the server may leave out read as
+// target, and save or delete a product's daily target. Members the server may leave out read as
 // empty lists, zero counts and false flags.
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { nullableText, read, type Reader } from '@/api/core/read';

@@ -148,21 +148,21 @@ describe('data files', () => {
   });
 });
 
-const SPEC_PATH = documentForSuite('Translation key catalogue', __filename, 'text trees against their catalogue');
+const DOCUMENT_PATH = documentForSuite('Translation key catalogue', __filename, 'text trees against their catalogue');
 
-(SPEC_PATH === null ? describe.skip : describe)('text trees against their catalogue', () => {
-  let specText: string;
+(DOCUMENT_PATH === null ? describe.skip : describe)('text trees against their catalogue', () => {
+  let documentText: string;
   let catalogue: ReturnType<typeof parseCatalogue>;
   let given: ReturnType<typeof parseGivenTexts>;
   beforeAll(() => {
-    specText = fs.readFileSync(String(SPEC_PATH), 'utf8');
-    const document = parseCatalogue(specText);
-    const corrected = withCorrections(parseGivenTexts(specText, document), TEXT_CORRECTIONS);
+    documentText = fs.readFileSync(String(DOCUMENT_PATH), 'utf8');
+    const document = parseCatalogue(documentText);
+    const corrected = withCorrections(parseGivenTexts(documentText, document), TEXT_CORRECTIONS);
     ({ catalogue, given } = withAppTexts(document, corrected, APP_TEXTS));
   });
 
   it('corrects an English text only while the document gives the text the correction names', () => {
-    const document = parseGivenTexts(specText, parseCatalogue(specText));
+    const document = parseGivenTexts(documentText, parseCatalogue(documentText));
     const [key, { en }] = Object.entries(TEXT_CORRECTIONS)[0];
     expect(given.get(key)).toMatchObject({ en, tr: document.get(key)?.tr });
     expect(() => withCorrections(document, { [key]: { document: 'another text', en } })).toThrow(/the document gives/);
@@ -201,13 +201,13 @@ const SPEC_PATH = documentForSuite('Translation key catalogue', __filename, 'tex
     ],
     ['a family pattern that goes missing', (s: string) => s.replace('- `loans`: statuses.*\n', '')],
   ])('fails loudly on %s', (_label, mutate) => {
-    const mutated = mutate(specText);
-    expect(mutated).not.toBe(specText);
+    const mutated = mutate(documentText);
+    expect(mutated).not.toBe(documentText);
     expect(() => parseCatalogue(mutated)).toThrow(/translation catalogue/);
   });
 
   it('fails when a namespace given in full lacks a row', () => {
-    const mutated = specText.replace('| "common.showLess" | "Show less" | "Daha az göster" |\n', '');
+    const mutated = documentText.replace('| "common.showLess" | "Show less" | "Daha az göster" |\n', '');
     expect(() => parseGivenTexts(mutated, parseCatalogue(mutated))).toThrow(/common/);
   });
 

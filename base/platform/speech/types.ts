@@ -22,7 +22,10 @@ export type SpeechStartOptions = {
   readonly continuous: boolean;
 };
 
-/** The phone's speech recogniser. Every operation may fail; callers treat a failure as the Part says. */
+/**
+ * The phone's speech recogniser. Every operation may fail; callers read a failure as no recogniser,
+ * no permission or no words heard, and the typed entry stays.
+ */
 export type SpeechRecognizer = {
   isAvailable(): Promise<boolean>;
   getPermissions(): Promise<SpeechPermission>;
