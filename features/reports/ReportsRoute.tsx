@@ -30,7 +30,7 @@ import { ScreenSkeleton } from '@/ui/skeletons';
 import { Toast } from '@/ui/toast';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { useBackKey } from '@/ui/useBackKey';
-import { createAutoReportActions, pendingOf, type AutoReportAction } from './autoReports';
+import { pendingOf, runAutoReportAction, type AutoReportAction } from './autoReports';
 import { useReport, useReportGoal } from './queries';
 import { GoalSheet, ProductTargetSheet, type OfferedProduct } from './ReportSheets';
 import { ReportsScreen } from './ReportsScreen';
@@ -255,7 +255,6 @@ function useAutoReports(reload: () => void, setToast: (text: string) => void) {
   const { t } = useTranslation();
   const session = useSession();
   const [autoPending, setAutoPending] = useState<string | null>(null);
-  const [runAction] = useState(() => createAutoReportActions());
   const running = useRef(false);
   const runAuto = async (action: AutoReportAction) => {
     const context = session.getReadContext();
@@ -263,7 +262,7 @@ function useAutoReports(reload: () => void, setToast: (text: string) => void) {
     running.current = true;
     setAutoPending(pendingOf(action));
     try {
-      await runAction(context.client, action);
+      await runAutoReportAction(context.client, action);
       reload();
       if (action.kind === 'send')
         setToast(action.report === 'accountant' ? t('money.accountant.sentPlain') : t('reports.sent'));

@@ -1,66 +1,64 @@
-import { ApiNetworkError, ApiServerError, ApiValidationError } from '@/api';
-import { createFakeApiClient, type FakeRequest } from '@/api/clients/testing/fakeApiClient';
-import { createAutoReportActions, pendingOf } from './autoReports';
+import { createOutbox } from '@/lib/outbox';
+import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
+import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
+import { pendingOf, runAutoReportAction } from './autoReports';
 
-const REFUSED = { code: 'validation', message: 'Kayıtlı muhasebeci adresi yok.', fields: {} };
+const REFUSED = { error: { code: 'validation', message: 'Kayıtlı muhasebeci adresi yok.', fields: {} } };
 
-/** Answers the automatic report changes by the outcomes given in turn. */
-function scripted(outcomes: readonly ('ok' | 'lost' | 'refused' | 'broken')[]) {
-  const fake = createFakeApiClient();
+/** A real transport keeping its changes in an open outbox, answering the actions by the outcomes given in turn. */
+async function scripted(outcomes: readonly ('ok' | 'lost' | 'refused' | 'broken')[]) {
   let turn = 0;
-  fake.respondWith((request: FakeRequest) => {
+  const { api, http } = createHttpApiClient(() => {
     const outcome = outcomes[turn];
     turn += 1;
-    if (outcome === 'lost') throw new ApiNetworkError(request.request);
-    if (outcome === 'refused') throw new ApiValidationError(request.request, REFUSED);
-    if (outcome === 'broken') throw new ApiServerError(request.request, 500, { code: null, message: null, fields: {} });
-    return { ok: true };
+    if (outcome === 'lost') return Promise.reject(new TypeError('Network request failed'));
+    if (outcome === 'refused') return reply(REFUSED, { status: 422 });
+    if (outcome === 'broken') return reply({ error: { code: null, message: null } }, { status: 500 });
+    return reply({ data: { ok: true } });
   });
-  const sent = () => fake.sent.map((request) => [request.name, request.idempotencyKey, request.bodyText]);
-  return { fake, sent };
-}
-
-function keys() {
-  let n = 0;
-  return () => `key-${String((n += 1))}`;
+  const box = createOutbox(createMemoryKeyValueStore());
+  await box.open({ origin: 'https://api.example.test', personId: 'u1', shopId: '11' });
+  api.keepChanges(box);
+  const run = (action: Parameters<typeof runAutoReportAction>[1]) => runAutoReportAction(api, action, box);
+  const sent = () =>
+    http.requests.map((request) => [
+      request.url.replace(/^.*\/api\/v1/, ''),
+      request.headers['Idempotency-Key']?.slice(-2),
+      request.body,
+    ]);
+  return { run, sent };
 }
 
 describe('the automatic report actions', () => {
   it('sends a lost action again under its key, and a new one after the answer', async () => {
-    const { fake, sent } = scripted(['lost', 'ok', 'ok']);
-    const run = createAutoReportActions(keys());
+    const { run, sent } = await scripted(['lost', 'ok', 'ok']);
     const daily = { kind: 'send', report: 'daily' } as const;
-    await expect(run(fake.api, daily)).rejects.toBeInstanceOf(ApiNetworkError);
-    await run(fake.api, daily);
-    await run(fake.api, daily);
-    expect(sent()).toEqual([
-      ['sendReport', 'key-1', '{"kind":"daily"}'],
-      ['sendReport', 'key-1', '{"kind":"daily"}'],
-      ['sendReport', 'key-2', '{"kind":"daily"}'],
-    ]);
+    await expect(run(daily)).rejects.toMatchObject({ kind: 'network' });
+    await run(daily);
+    await run(daily);
+    expect(sent().map(([, key]) => key)).toEqual(['01', '01', '02']);
+    expect(sent()[0][2]).toBe('{"kind":"daily"}');
   });
 
-  it('forgets a refused action, and keeps one whose server failed', async () => {
-    const { fake, sent } = scripted(['refused', 'broken', 'ok']);
-    const run = createAutoReportActions(keys());
+  it('forgets a refused action, and keeps one whose server failed for the next press', async () => {
+    const { run, sent } = await scripted(['refused', 'broken', 'ok']);
     const statement = { kind: 'send', report: 'accountant' } as const;
-    await expect(run(fake.api, statement)).rejects.toBeInstanceOf(ApiValidationError);
-    await expect(run(fake.api, statement)).rejects.toBeInstanceOf(ApiServerError);
-    await run(fake.api, statement);
-    expect(sent().map(([, key]) => key)).toEqual(['key-1', 'key-2', 'key-2']);
+    await expect(run(statement)).rejects.toMatchObject({ status: 422 });
+    await expect(run(statement)).rejects.toMatchObject({ status: 500 });
+    await run(statement);
+    expect(sent().map(([, key]) => key)).toEqual(['01', '02', '02']);
   });
 
   it('gives turning off and turning on again their own keys', async () => {
-    const { fake, sent } = scripted(['lost', 'ok', 'ok']);
-    const run = createAutoReportActions(keys());
+    const { run, sent } = await scripted(['lost', 'ok', 'ok']);
     const off = { kind: 'schedule', report: 'weekly', enabled: false } as const;
-    await expect(run(fake.api, off)).rejects.toBeInstanceOf(ApiNetworkError);
-    await run(fake.api, { kind: 'schedule', report: 'weekly', enabled: true });
-    await run(fake.api, off);
+    await expect(run(off)).rejects.toMatchObject({ kind: 'network' });
+    await run({ kind: 'schedule', report: 'weekly', enabled: true });
+    await run(off);
     expect(sent()).toEqual([
-      ['setReportSchedule', 'key-1', '{"kind":"weekly","enabled":false}'],
-      ['setReportSchedule', 'key-2', '{"kind":"weekly","enabled":true}'],
-      ['setReportSchedule', 'key-1', '{"kind":"weekly","enabled":false}'],
+      ['/reports/schedule', '01', '{"kind":"weekly","enabled":false}'],
+      ['/reports/schedule', '02', '{"kind":"weekly","enabled":true}'],
+      ['/reports/schedule', '01', '{"kind":"weekly","enabled":false}'],
     ]);
     expect(pendingOf(off)).toBe('schedule:weekly');
   });
