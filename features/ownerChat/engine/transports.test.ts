@@ -9,6 +9,7 @@ import {
   wireMessage,
   type StreamingFake,
 } from './testing/streams';
+import { outbox } from '@/lib/outbox';
 import type { EngineTurnEvent } from './chatTransport';
 import { createChatTransport, createPollingTransport } from './transports';
 
@@ -280,6 +281,7 @@ describe('reads and tools', () => {
   });
 
   it('stops a turn with a fresh key each time, but sends a stop without an answer again under its key', async () => {
+    await outbox.open({ origin: 'http://demo.test', personId: 'u1', shopId: '11' });
     const fake = createStreamingFake();
     fake.respondWith(() => ({}));
     const transport = createChatTransport(fake.api);
@@ -292,6 +294,7 @@ describe('reads and tools', () => {
     expect(fake.sent.map((request) => request.name)).toEqual(Array(4).fill('stopConversationTurn'));
     expect(new Set(keys.slice(0, 3)).size).toBe(3);
     expect(keys[3]).toBe(keys[2]);
+    await outbox.open(null);
   });
 });
 

@@ -7,7 +7,6 @@ import {
   type ApiChange,
   type ApiClient,
   ApiMalformedResponseError,
-  createIdempotencyKey,
   ENDPOINTS,
   isApiError,
   isRateLimited,
@@ -34,6 +33,7 @@ import {
   type TurnSink,
 } from './chatTransport';
 import { watchConversation } from './conversationWatch';
+import { outbox } from '@/lib/outbox';
 
 export const HISTORY_PAGE = 30;
 export const RESUME_TRIES = 3;
@@ -247,7 +247,6 @@ export function createStreamTransport(client: ApiClient, options: StreamTranspor
   const streams = createConversationStreamsClient(client);
   const polling = createPollingTransport(client);
   const withScreen = screenRule();
-  const stopKeys = new Map<string, string>();
 
   const page = (id: string, screen: string | undefined, signal: AbortSignal | undefined) =>
     withScreen(screen, (chosen) =>
@@ -335,19 +334,12 @@ export function createStreamTransport(client: ApiClient, options: StreamTranspor
     async stop(id, turnId) {
       checkConversationId(id);
       checkTurnId(turnId);
-      // A stop whose outcome is unknown is sent again under the same key; a definite answer ends it.
-      const name = `${id}|${turnId}`;
-      const key = stopKeys.get(name) ?? createIdempotencyKey();
-      stopKeys.set(name, key);
-      try {
-        await client
-          .change(ENDPOINTS.stopConversationTurn, { params: { id, turn: turnId }, body: {}, idempotencyKey: key })
-          .send();
-        stopKeys.delete(name);
-      } catch (error) {
-        if (refusedBelow500(error)) stopKeys.delete(name);
-        throw error;
-      }
+      // A stop whose outcome is unknown keeps its change in the outbox: the next stop goes under its key.
+      await outbox
+        .prepared(`chat-stop ${client.baseUrl}|${id}|${turnId}`, () =>
+          client.change(ENDPOINTS.stopConversationTurn, { params: { id, turn: turnId }, body: {} }),
+        )
+        .send();
     },
   };
   if (options.conversationStream !== true) return transport;
