@@ -4,6 +4,7 @@ import path from 'node:path';
 import * as addresses from '@/api/core/addresses';
 import * as endpoints from '@/api/core/endpoints';
 import * as errors from '@/api/core/errors';
+import * as errorCodes from '@/api/core/errorCodes';
 import * as idempotency from '@/api/core/idempotency';
 import * as readers from '@/api/core/read';
 import * as settings from '@/api/core/settings';
@@ -64,13 +65,12 @@ const OFFERED: readonly (readonly [Record<string, unknown>, readonly string[]])[
       'isConflict',
       'isValidationRefusal',
       'isRateLimited',
-      'ACCESS_CLOSED_CODE',
-      'IDEMPOTENCY_IN_PROGRESS_CODE',
-      'IDEMPOTENCY_KEY_REUSED_CODE',
-      'PASSWORD_CONFIRM_REQUIRED_CODE',
-      'SHOP_REQUIRED_CODE',
+      'hasCode',
+      'codeIs',
+      'needsPasswordConfirm',
     ],
   ],
+  [errorCodes, Object.keys(errorCodes)],
   [addresses, ['MAX_ADDRESS_LENGTH', 'openableAddress']],
   [endpoints, ['ENDPOINTS', 'buildPath', 'endpointEntries', 'endpointList', 'installEndpointCatalogue']],
   [idempotency, ['checkIdempotencyKey', 'createIdempotencyKey', 'isIdempotencyKey', 'isUuid']],

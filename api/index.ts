@@ -5,6 +5,7 @@
 // imports from these two only (test helpers under testing/ aside).
 
 export * from './core/errors';
+export * from './core/errorCodes';
 export * from './core/endpoints';
 export * from './core/idempotency';
 export * from './core/read';

@@ -75,6 +75,11 @@ export const BATCH_TIMEOUT_MS = 120_000;
 
 // ---- records ------------------------------------------------------------------------------
 
+/** The error codes of a paper's reading the app tells apart. */
+export const READING_DUPLICATE_CODE = 'duplicate';
+export const READING_NOT_CONNECTED_CODE = 'not_connected';
+export const READING_UNSUPPORTED_CODE = 'unsupported';
+
 export type DocumentReading = {
   readonly source: string;
   /** A reading error code; "duplicate" marks a repeated paper. */

@@ -1,5 +1,4 @@
 import {
-  ACCESS_CLOSED_CODE,
   ApiBadRequestError,
   ApiBusyError,
   ApiCanceledError,
@@ -22,8 +21,6 @@ import {
   ApiUnauthorizedError,
   ApiUnavailableError,
   ApiValidationError,
-  IDEMPOTENCY_IN_PROGRESS_CODE,
-  IDEMPOTENCY_KEY_REUSED_CODE,
   isAccessLoss,
   isApiError,
   isClientError,
@@ -32,11 +29,19 @@ import {
   isRateLimited,
   isSignInOrAccessLoss,
   isValidationRefusal,
-  PASSWORD_CONFIRM_REQUIRED_CODE,
   refusesUnknownKey,
   type RequestDescription,
-  SHOP_REQUIRED_CODE,
+  codeIs,
+  hasCode,
+  needsPasswordConfirm,
 } from '@/api/core/errors';
+import {
+  ACCESS_CLOSED_CODE,
+  IDEMPOTENCY_IN_PROGRESS_CODE,
+  IDEMPOTENCY_KEY_REUSED_CODE,
+  PASSWORD_CONFIRM_REQUIRED_CODE,
+  SHOP_REQUIRED_CODE,
+} from '@/api/core/errorCodes';
 
 const GET_ME: RequestDescription = { method: 'GET', path: '/me' };
 const POST_ORDERS: RequestDescription = { method: 'POST', path: '/orders' };
@@ -262,6 +267,26 @@ describe('error classes', () => {
       const error = new ApiForbiddenError(GET_ME, failure(code));
       expect(error.accessClosed).toBe(accessClosed);
       expect(error.passwordConfirmRequired).toBe(confirm);
+    });
+
+    it.each([
+      ['a 409 of the code', new ApiConflictError(POST_ORDERS, failure('orders.draft_consumed')), true, true],
+      ['a 409 of another code', new ApiConflictError(POST_ORDERS, failure('orders.draft_revoked')), false, false],
+      ['a 422 of the code', new ApiValidationError(POST_ORDERS, failure('orders.draft_consumed')), true, false],
+      ['a 409 without a code', new ApiConflictError(POST_ORDERS, failure(null)), false, false],
+      ['a plain error', new Error('orders.draft_consumed'), false, false],
+    ])('%s: hasCode %s, codeIs conflict %s', (_name, error, any, conflict) => {
+      expect(hasCode(error, 'orders.draft_cancelled', 'orders.draft_consumed')).toBe(any);
+      expect(codeIs(error, 'conflict', 'orders.draft_cancelled', 'orders.draft_consumed')).toBe(conflict);
+    });
+
+    it.each([
+      ['a 403 asking for the password', new ApiForbiddenError(GET_ME, failure(PASSWORD_CONFIRM_REQUIRED_CODE)), true],
+      ['a 403 closing the access', new ApiForbiddenError(GET_ME, failure(ACCESS_CLOSED_CODE)), false],
+      ['a 422 of the same code', new ApiValidationError(POST_ORDERS, failure(PASSWORD_CONFIRM_REQUIRED_CODE)), false],
+      ['no error', undefined, false],
+    ])('%s: needsPasswordConfirm %s', (_name, error, needed) => {
+      expect(needsPasswordConfirm(error)).toBe(needed);
     });
 
     it('409 in progress without Retry-After', () => {

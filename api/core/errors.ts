@@ -1,4 +1,11 @@
 import { endpointEntries } from './endpoints';
+import {
+  ACCESS_CLOSED_CODE,
+  IDEMPOTENCY_IN_PROGRESS_CODE,
+  IDEMPOTENCY_KEY_REUSED_CODE,
+  PASSWORD_CONFIRM_REQUIRED_CODE,
+  SHOP_REQUIRED_CODE,
+} from './errorCodes';
 
 /** How a request is named in errors, changes and session events. */
 export interface RequestDescription {
@@ -45,12 +52,6 @@ export type ApiErrorKind =
 
 /** Whether the request can have taken effect on the server; null when no request is concerned. */
 export type ApiOutcome = 'nothing_sent' | 'answered' | 'unknown';
-
-export const ACCESS_CLOSED_CODE = 'account.access_closed';
-export const SHOP_REQUIRED_CODE = 'shop.required';
-export const PASSWORD_CONFIRM_REQUIRED_CODE = 'password.confirm_required';
-export const IDEMPOTENCY_IN_PROGRESS_CODE = 'idempotency.in_progress';
-export const IDEMPOTENCY_KEY_REUSED_CODE = 'idempotency.key_reused';
 
 const NO_FIELDS: FieldMessages = Object.freeze({});
 
@@ -204,6 +205,21 @@ export function isValidationRefusal(value: unknown): value is ApiValidationError
 /** A 429: too many requests for now. */
 export function isRateLimited(value: unknown): value is ApiRateLimitError {
   return isApiError(value) && value.kind === 'rate_limited';
+}
+
+/** An answer with one of these codes (`errorCodes.ts`), of any kind. */
+export function hasCode(value: unknown, ...codes: readonly string[]): value is ApiError {
+  return isApiError(value) && value.code !== null && codes.includes(value.code);
+}
+
+/** An answer of this kind with one of these codes. */
+export function codeIs(value: unknown, kind: ApiErrorKind, ...codes: readonly string[]): value is ApiError {
+  return isApiError(value) && value.kind === kind && hasCode(value, ...codes);
+}
+
+/** A 403 that asks for the person's password again before the change is made. */
+export function needsPasswordConfirm(value: unknown): value is ApiForbiddenError {
+  return value instanceof ApiForbiddenError && value.passwordConfirmRequired;
 }
 
 /** What a failure without an answer of the server is made of. */

@@ -2,14 +2,11 @@
 // Each decision is a named one-shot change per decision key, so a press after an unanswered
 // attempt sends the same change under the same Idempotency-Key.
 import { useRef, useState } from 'react';
-import { createIdempotencyKey, isApiError } from '@/api';
+import { createIdempotencyKey, hasCode, APPROVAL_BATCH_CHANGED_CODE } from '@/api';
 import { createChangeRequestsClient, type BatchPaper, type ChangeRequest } from '@/api/clients/changeRequests';
 import { createDocumentDecideChange } from '@/api/clients/documents';
 import { useNamedChange, type PrepareNamed } from '@/lib/changes';
 import { useSession } from '@/lib/session/SessionProvider';
-
-/** The server's refusal of an approve-all whose papers changed since they were shown. */
-const BATCH_CHANGED = 'approval.batch_changed';
 
 export type BatchDecisionView = {
   /** Request id → "all", "decline" or "paper:" + paper id. */
@@ -107,7 +104,7 @@ export function useBatchDecisions(options: BatchDecisionsOptions): BatchDecision
       return true;
     }
     const { error } = outcome;
-    const changed = isApiError(error) && error.code === BATCH_CHANGED;
+    const changed = hasCode(error, APPROVAL_BATCH_CHANGED_CODE);
     setView((before) => ({
       working: without(before.working, request.id),
       message: { ...before.message, [request.id]: options.message(error) },

@@ -2,15 +2,13 @@
 // approvals, read once per approval through the detail queries.
 import { useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { isApiError } from '@/api';
+import { needsPasswordConfirm } from '@/api';
 import { approvalNeedsPassword, type ApprovalDetail } from '@/api/clients/approvals';
 import type { ApprovalsController } from './approvalsController';
 import { useQueryScope } from '@/lib/session/SessionProvider';
 import { APPROVAL_DETAIL_KEY, useApprovalDetailsQueries, type ApprovalDetailRead } from './queries';
 
 export type OnePressOutcome = 'sent' | 'sheet' | 'failed';
-
-export const PASSWORD_CONFIRM_REQUIRED = 'password.confirm_required';
 
 export async function approveWithOnePress(controller: ApprovalsController, id: string): Promise<OnePressOutcome> {
   await controller.select(id);
@@ -19,7 +17,7 @@ export async function approveWithOnePress(controller: ApprovalsController, id: s
   await controller.change({ kind: 'approve', id, body: {} });
   const state = controller.getSnapshot();
   if (state.confirmed !== null && state.confirmed.id === id) return 'sent';
-  if (isApiError(state.error) && state.error.code === PASSWORD_CONFIRM_REQUIRED) return 'sheet';
+  if (needsPasswordConfirm(state.error)) return 'sheet';
   return 'failed';
 }
 

@@ -5,7 +5,7 @@
 // the conversation drive it through one controller whose snapshot reads the cache as it is now.
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { isAccessLoss, isSignInOrAccessLoss } from '@/api';
+import { isAccessLoss, isSignInOrAccessLoss, needsPasswordConfirm } from '@/api';
 import type { ApprovalDetail } from '@/api/clients/approvals';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import { useHeldChangeController, useHeldOverQuery, type HeldQueryRead, type HeldQuerySource } from '@/lib/held';
@@ -13,7 +13,6 @@ import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 import { keepBundle } from './approvalLists';
-import { PASSWORD_CONFIRM_REQUIRED } from './onePress';
 import {
   APPROVALS_HOOK_FEATURE,
   EMPTY_APPROVALS,
@@ -51,7 +50,7 @@ type Part<T> = HeldQuerySource<T>;
 
 /** A refusal of access; a demand for the password is not one. */
 function forbidden(error: unknown): boolean {
-  return isAccessLoss(error) && error.code !== PASSWORD_CONFIRM_REQUIRED;
+  return isAccessLoss(error) && !needsPasswordConfirm(error);
 }
 
 // A refused read shows no list, not even one read before.

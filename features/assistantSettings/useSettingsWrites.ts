@@ -10,7 +10,7 @@ import {
   type PolicyRow,
   type PolicyValue,
 } from '@/api/clients/assistantWorkshop';
-import { isApiError, type ApiClient } from '@/api';
+import { needsPasswordConfirm, type ApiClient } from '@/api';
 import { failureText } from '@/lib/changes/failureText';
 import { useOnceChange } from '@/lib/changes/useOnceChange';
 import { useShopClient } from '@/lib/changes/useShopClient';
@@ -28,7 +28,7 @@ const prepareRunning = (client: ApiClient, body: { id: string; running: boolean 
   workshop(client).prepareRunning(body.id, body.running);
 const preparePolicy = (client: ApiClient, body: { id: string; row: string; value: PolicyValue }) =>
   workshop(client).prepareSetPolicy(body.id, body.row, body.value);
-export const needsPassword = (error: unknown) => isApiError(error) && error.code === 'password.confirm_required';
+export const needsPassword = needsPasswordConfirm;
 
 export type PasswordRequest = { readonly retry: () => Promise<void> };
 

@@ -9,7 +9,7 @@ import {
   type ComputerState,
   type PolicyValue,
 } from '@/api/clients/assistantWorkshop';
-import { isApiError, type ApiChange, type ApiClient } from '@/api';
+import { isApiError, needsPasswordConfirm, type ApiChange, type ApiClient } from '@/api';
 
 const LEVEL_RANKS: Readonly<Record<PolicyValue, number>> = Object.freeze({ never: 0, ask: 1, auto: 2 });
 
@@ -71,7 +71,7 @@ type Slot = { readonly key: string; readonly change: ApiChange<unknown> };
 
 /** A failure after which the same change may be sent again under its key. */
 function keepsChange(error: unknown): boolean {
-  return !isApiError(error) || error.outcome === 'unknown' || error.code === 'password.confirm_required';
+  return !isApiError(error) || error.outcome === 'unknown' || needsPasswordConfirm(error);
 }
 
 export function createComputerWriter(): ComputerWriter {

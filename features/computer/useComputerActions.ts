@@ -1,7 +1,7 @@
 // The computer card's writes: one busy flag, the sheet notice, the toast, the password request a
 // write may turn into, and the stop of the computer.
 import { useCallback, useState } from 'react';
-import { isApiError, type ApiClient } from '@/api';
+import { needsPasswordConfirm, type ApiClient } from '@/api';
 import { failureText } from '@/lib/changes/failureText';
 import { useTranslation } from '@/lib/i18n';
 import { createComputerWriter } from './computerWriter';
@@ -39,7 +39,7 @@ export function useComputerActions(client: ApiClient | null, reload: () => void)
       reload();
       return true;
     } catch (error) {
-      if (isApiError(error) && error.code === 'password.confirm_required') {
+      if (needsPasswordConfirm(error)) {
         setRequest({
           title: title ?? t('workshop.computer.askLabel'),
           sub,

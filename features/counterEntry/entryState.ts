@@ -1,6 +1,6 @@
 // What the entry controller publishes and offers, and the rules over its drafts that need no
 // controller: which answers refuse a send, and when this window's draft may replace another's.
-import { type ApiClient, isConflict, isValidationRefusal } from '@/api';
+import { type ApiClient, codeIs, VALIDATION_CODE, ORDER_PRODUCT_NOT_SELLABLE_CODE } from '@/api';
 import type { CounterOrderReceipt } from '@/api/clients/counterOrder';
 import type { StoreScope } from '@/lib/held';
 import type { DraftLine } from '@/features/orderDraft/draftLines';
@@ -69,10 +69,7 @@ export type EntryController = {
 
 /** The answers after which the server did not take the order and the draft may be edited again. */
 export function isSendRefusal(error: unknown): boolean {
-  return (
-    (isValidationRefusal(error) && error.code === 'validation') ||
-    (isConflict(error) && error.code === 'orders.product_not_sellable')
-  );
+  return codeIs(error, 'validation', VALIDATION_CODE) || codeIs(error, 'conflict', ORDER_PRODUCT_NOT_SELLABLE_CODE);
 }
 
 /** The draft of this window may be written over another window's unless that one holds a send not refused. */

@@ -1,6 +1,7 @@
 // A document thread as chat rows: the person's pictures and words, the assistant's lines and read
 // cards, asking cards gathered into one pager row, one questions card per batch, and every card
 // action bound to its item. The owner chat and the documents screen both draw these rows.
+import { READING_NOT_CONNECTED_CODE, READING_UNSUPPORTED_CODE } from '@/api/clients/documentRecords';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DocumentBatchAnswer, DocumentKind } from '@/api/clients/documents';
@@ -169,8 +170,8 @@ function leadText(lead: ReadLead, item: ReadItem, t: Translate): string {
       return t(READ_LEADS[item.card.kind]);
     case 'error':
       if (lead.message !== null) return lead.message;
-      if (lead.code === 'not_connected') return t('documentReading.readingOff');
-      if (lead.code === 'unsupported') return t('documentReading.unsupported');
+      if (lead.code === READING_NOT_CONNECTED_CODE) return t('documentReading.readingOff');
+      if (lead.code === READING_UNSUPPORTED_CODE) return t('documentReading.unsupported');
       return t('documentReading.readFailed');
     case 'chosen':
       return t('documentReading.chosenLead', {
@@ -450,7 +451,7 @@ export function documentMessages(
       case 'read': {
         advance();
         const { card, lead } = item;
-        const notConnected = lead.type === 'error' && lead.code === 'not_connected';
+        const notConnected = lead.type === 'error' && lead.code === READING_NOT_CONNECTED_CODE;
         const repeat = notConnected && readingOff;
         if (notConnected) readingOff = true;
         const group = card.batchId !== null ? byBatch.get(card.batchId) : undefined;

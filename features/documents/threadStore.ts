@@ -3,6 +3,7 @@
 // sent document into items. Sending, decisions and list merges change threads through `publish`.
 // A read paper's item keeps its document id and the person's decisions; its card is made from the
 // paper's row in the query cache (`DocumentPapers`) whenever it is shown or decided on.
+import { READING_DUPLICATE_CODE } from '@/api/clients/documentRecords';
 import type { DocumentBill, DocumentKind, SentDocumentRow, ShopDocumentKind } from '@/api/clients/documents';
 import type { ApiChange } from '@/api';
 import type { UploadFile } from '@/api/clients/files';
@@ -302,7 +303,7 @@ export function linkOf(row: SentDocumentRow, card: DocumentCard): DocumentLink {
 
 /** The items of a sent document whose reading has ended, the first under the given id and time. */
 export function settledItems(row: SentDocumentRow, id: string, at: string): ThreadEntry[] {
-  if (row.reading.error === 'duplicate' || row.duplicate_of !== null) {
+  if (row.reading.error === READING_DUPLICATE_CODE || row.duplicate_of !== null) {
     return [
       { id, at, type: 'notes', notes: [row.reading.message ?? t('documentReading.duplicate')], documentId: row.id },
     ];

@@ -1,6 +1,6 @@
 // The accountant export of one opening of its sheet: the password is confirmed on every send, then
 // one export is asked for under a key kept while its outcome is unknown and its address unchanged.
-import { createIdempotencyKey, isApiError, type ApiChange, type TransportClient } from '@/api';
+import { createIdempotencyKey, isApiError, needsPasswordConfirm, type ApiChange, type TransportClient } from '@/api';
 import { createAccountSessionsClient } from '@/api/clients/accountSessions';
 import { createMoneyOverviewClient, type MoneyPeriod } from '@/api/clients/moneyOverview';
 
@@ -9,7 +9,7 @@ export type AccountantSend = (client: TransportClient, password: string, email?:
 /** Whether a failed export may have been applied, or was refused only for the password's sake. */
 function keepsChange(failure: unknown): boolean {
   if (!isApiError(failure)) return true;
-  return failure.outcome === 'unknown' || failure.code === 'password.confirm_required';
+  return failure.outcome === 'unknown' || needsPasswordConfirm(failure);
 }
 
 export function createAccountantSender(

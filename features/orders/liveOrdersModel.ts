@@ -2,7 +2,7 @@
 // the list so far with one more page merged in, and the state the screens draw from the list and
 // the read's progress.
 import { replaceEqualDeep, type InfiniteData } from '@tanstack/react-query';
-import { ApiMalformedResponseError, isSignInOrAccessLoss, isValidationRefusal } from '@/api';
+import { ApiMalformedResponseError, isSignInOrAccessLoss, codeIs, VALIDATION_CODE } from '@/api';
 import {
   type LivePlatformOrder,
   type LiveOrdersMeta,
@@ -122,7 +122,7 @@ function clearsRows(error: unknown): boolean {
 
 /** The server no longer knows a cursor: the first page is read again. */
 export function cursorForgotten(error: unknown): boolean {
-  return isValidationRefusal(error) && error.code === 'validation';
+  return codeIs(error, 'validation', VALIDATION_CODE);
 }
 
 export type OwnOrdersProgress = {

@@ -4,7 +4,7 @@
 // (`queries.ts`); the controller is told the loaded view and takes a command only against it. A
 // held tick belongs to its day: it is dropped, never sent for another day, once the shop's day
 // has moved on, and the state says so.
-import { type ApiClient, isApiError, isValidationRefusal } from '@/api';
+import { type ApiClient, isApiError, codeIs, VALIDATION_CODE } from '@/api';
 import {
   createOwnTasksClient,
   OWN_TASKS_COMMAND_KINDS,
@@ -136,8 +136,7 @@ function isDayRefusal(command: OwnTasksCommand | null, error: unknown): boolean 
   return (
     command !== null &&
     command.kind === 'tick' &&
-    isValidationRefusal(error) &&
-    error.code === 'validation' &&
+    codeIs(error, 'validation', VALIDATION_CODE) &&
     (error.fields.business_date?.length ?? 0) > 0
   );
 }

@@ -1,6 +1,7 @@
 // From the chat engine's snapshot to what the chat screen draws: the list rows (which messages
 // show, what each shows and what its controls do) and the answer being written. Pure functions of
 // their input; every action a row offers is bound here, with the toasts it ends in.
+import { ASSISTANT_STOPPED_CODE } from '@/api';
 import type { ReactElement } from 'react';
 import type { OwnerChatMessage } from '@/api/clients/chatRecords';
 import type { DashboardPanel, DashboardState } from '@/api/clients/dashboardSurface';
@@ -239,7 +240,7 @@ function rowOf(
       })),
     };
   }
-  if (assistant && message.outcome?.code === 'assistant.stopped' && message.outcome.status === 'ok')
+  if (assistant && message.outcome?.code === ASSISTANT_STOPPED_CODE && message.outcome.status === 'ok')
     row = { ...row, stopped: true };
 
   const guarded = protectedContent(message);

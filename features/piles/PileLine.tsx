@@ -1,5 +1,6 @@
 // One proposed line of a setup pile inside its group: what it is, its state, the changes as before
 // and after, and its own actions; or, while it is corrected or answered, its correction form.
+import { SETUP_PILE_NOT_MATCHED_CODE } from '@/api';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import type { PileCorrection, PileDecision, SetupPileField, SetupPileLine } from '@/api/clients/setupPiles';
@@ -33,7 +34,7 @@ const KEYBOARDS: Readonly<Record<SetupPileField['type'], KeyboardTypeOptions>> =
 });
 
 function notMatched(line: SetupPileLine): boolean {
-  return line.state === 'blocked' && line.error_code === 'setup_pile.not_matched';
+  return line.state === 'blocked' && line.error_code === SETUP_PILE_NOT_MATCHED_CODE;
 }
 
 function shownLineState(line: SetupPileLine): ShownLineState {

@@ -1,7 +1,14 @@
 // Reads the invitation a link names and accepts it: by joining with an existing account, with an
 // e-mailed code, or with a new password. Accepting signs the person in.
 import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
-import { type AcceptInvitationInput, type Invitation, type InvitationCodeChallenge, isApiError } from '@/api';
+import {
+  type AcceptInvitationInput,
+  type Invitation,
+  type InvitationCodeChallenge,
+  isApiError,
+  hasCode,
+  SIGN_IN_CODE_INVALID_CODE,
+} from '@/api';
 import { useInFlight } from '@/lib/changes/useInFlight';
 import type { AppRoutePath } from '@/lib/navigation/routes';
 import { type Translate, type TranslationKey, useTranslation } from '@/lib/i18n';
@@ -24,7 +31,6 @@ import { joinNames } from './shopNames';
 
 /** Refusals of one code before a new code must be sent. */
 const MAX_REFUSED_CODES = 5;
-const CODE_INVALID = 'auth.code_invalid';
 
 export type InvitationPage =
   | { readonly status: 'loading' }
@@ -352,7 +358,7 @@ export function useInvitation({
           return;
         }
         if (way === 'code' && challenge !== null) {
-          if (isApiError(error) && error.code === CODE_INVALID) refusedCodes.current += 1;
+          if (hasCode(error, SIGN_IN_CODE_INVALID_CODE)) refusedCodes.current += 1;
           if (refusedCodes.current >= MAX_REFUSED_CODES || expired(challenge, now())) {
             setChallenge(null);
             setCode('');

@@ -1,13 +1,11 @@
 // The assistant's draft of an announcement from the note typed: one request per note (the same
 // note sends the same change again, under the same key); a staff assistant switched off hides it.
 import { useRef, useState } from 'react';
-import { isApiError, type ApiChange } from '@/api';
+import { type ApiChange, hasCode, ASSISTANT_STAFF_OFF_CODE } from '@/api';
 import { prepareStaffAnnouncementDraft, type StaffAnnouncementDraft } from '@/api/clients/staffAnnouncements';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
-
-const STAFF_OFF = 'assistant.staff_off';
 
 type Prepared = { readonly note: string; readonly change: ApiChange<StaffAnnouncementDraft> };
 
@@ -39,7 +37,7 @@ export function useAnnouncementDraft(
       const answer = await change.send();
       setText(answer.text);
     } catch (error) {
-      if (isApiError(error) && error.code === STAFF_OFF) setAssistantOff(true);
+      if (hasCode(error, ASSISTANT_STAFF_OFF_CODE)) setAssistantOff(true);
       const answer = answerFor(error, t);
       if (answer.show === 'message') setToast(answer.message);
       else if (answer.show === 'noAnswer') setToast(t('noAnswer.title'));

@@ -2,14 +2,7 @@
 // change validated and stored before anything relies on it, the local saves of line edits, the
 // hydration, and one run at a time under the connection's generation. The workspace shown holds
 // each draft's held send; the stored one leaves it to the held-change engine's record of the table.
-import {
-  ApiCanceledError,
-  ApiConfigurationError,
-  createIdempotencyKey,
-  isApiError,
-  type ApiClient,
-  type ApiErrorKind,
-} from '@/api';
+import { ApiCanceledError, ApiConfigurationError, createIdempotencyKey, type ApiClient } from '@/api';
 import type { CounterOrderReceipt } from '@/api/clients/counterOrder';
 import { createTableDraftAdmissions, type TableDraftAdmissions } from '@/api/clients/tableDraftAdmissions';
 import type { StoreScope } from '@/lib/held';
@@ -25,7 +18,6 @@ import {
 import type { TableSendRoad } from './tableSendRoad';
 import { adoptEarlierSend, readHeldSends } from './tableSends';
 
-export const TABLE_BILL_CHANGED = 'orders.table_bill_changed';
 const RESOLUTION_MESSAGE = 'This table draft needs explicit resolution.';
 const SEND_REQUEST = { method: 'POST', path: '/counter-orders' } as const;
 
@@ -100,11 +92,6 @@ export type StuckSend = { readonly key: string; readonly read: boolean };
 
 export function resolution(): ApiConfigurationError {
   return new ApiConfigurationError(RESOLUTION_MESSAGE);
-}
-
-/** An answer of this kind with one of these codes. */
-export function codeIs(error: unknown, kind: ApiErrorKind, ...codes: string[]): boolean {
-  return isApiError(error) && error.kind === kind && error.code !== null && codes.includes(error.code);
 }
 
 export function unsent(draft: TableDraft): boolean {

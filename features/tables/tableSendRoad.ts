@@ -1,11 +1,22 @@
 // The send road of a table draft: the check of the table's open bill, the draft's admission,
 // the held send under its key on the held-change engine and the order it makes, and the clean-up
 // of the drafts left behind (tombstones) once the server has heard of them.
-import { ApiCanceledError, ApiMalformedResponseError } from '@/api';
+import {
+  ApiCanceledError,
+  ApiMalformedResponseError,
+  codeIs,
+  ORDER_DRAFT_CANCELLED_CODE,
+  ORDER_DRAFT_CONSUMED_CODE,
+  ORDER_DRAFT_REVOKED_CODE,
+  ORDER_PRODUCT_NOT_SELLABLE_CODE,
+  ORDER_TABLE_BILL_CHANGED_CODE,
+  ORDER_TABLE_NOT_AVAILABLE_CODE,
+  VALIDATION_CODE,
+} from '@/api';
 import type { AdmissionReceipt } from '@/api/clients/tableDraftAdmissions';
 import { choicesComplete } from '@/features/orderDraft/draftLines';
 import { tableSendBody, validateTableWorkspace, type TableDraft } from './workspaceStore';
-import { codeIs, resolution, TABLE_BILL_CHANGED, unsent, withoutSend, type TableEntryCore } from './tableEntryCore';
+import { resolution, unsent, withoutSend, type TableEntryCore } from './tableEntryCore';
 import { discardOnEngine, sendOnEngine } from './tableSends';
 
 const PLACEHOLDER_RECEIPT_ID = '00000000-0000-4000-8000-000000000000';
@@ -111,9 +122,11 @@ async function admission(c: TableEntryCore, draft: TableDraft, signal: AbortSign
     return admitted;
   } catch (error) {
     c.generationTest(g);
-    if (codeIs(error, 'conflict', 'orders.table_not_available'))
+    if (codeIs(error, 'conflict', ORDER_TABLE_NOT_AVAILABLE_CODE))
       await c.save(c.replacing({ ...asked, admission: 'refused' }));
-    else if (codeIs(error, 'conflict', 'orders.draft_cancelled', 'orders.draft_consumed', 'orders.draft_revoked')) {
+    else if (
+      codeIs(error, 'conflict', ORDER_DRAFT_CANCELLED_CODE, ORDER_DRAFT_CONSUMED_CODE, ORDER_DRAFT_REVOKED_CODE)
+    ) {
       await c.save(c.replacing({ ...asked, admission: 'terminal' }));
     }
     c.publish({ admissionError: error });
@@ -166,11 +179,11 @@ async function cancelDetached(c: TableEntryCore, tombstone: TableDraft, signal: 
     c.generationTest(g);
   } catch (error) {
     c.generationTest(g);
-    if (codeIs(error, 'conflict', 'orders.draft_cancelled')) {
+    if (codeIs(error, 'conflict', ORDER_DRAFT_CANCELLED_CODE)) {
       await c.removeTombstone(tombstone.id);
       return;
     }
-    if (codeIs(error, 'conflict', 'orders.draft_consumed')) {
+    if (codeIs(error, 'conflict', ORDER_DRAFT_CONSUMED_CODE)) {
       await c.reconcileConsumed(tombstone, signal);
       return;
     }
@@ -245,7 +258,7 @@ function sendRun(c: TableEntryCore): Promise<void> {
     }
     const error = outcome.error;
     const holding = sending;
-    if (codeIs(error, 'conflict', TABLE_BILL_CHANGED)) {
+    if (codeIs(error, 'conflict', ORDER_TABLE_BILL_CHANGED_CODE)) {
       const cleared = withoutSend(holding, { destination: { ...holding.destination, billId: null } });
       if (c.selected !== null && c.selected.tableId === cleared.destination.tableId)
         c.selected = { ...c.selected, billId: null };
@@ -266,8 +279,8 @@ function sendRun(c: TableEntryCore): Promise<void> {
       throw error;
     }
     if (
-      codeIs(error, 'validation', 'validation') ||
-      codeIs(error, 'conflict', 'orders.product_not_sellable', 'orders.table_not_available')
+      codeIs(error, 'validation', VALIDATION_CODE) ||
+      codeIs(error, 'conflict', ORDER_PRODUCT_NOT_SELLABLE_CODE, ORDER_TABLE_NOT_AVAILABLE_CODE)
     ) {
       await c.save(c.replacing({ ...holding, refused: true }));
       throw error;

@@ -4,7 +4,7 @@
 // until the context changes.
 import { useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
-import { isAccessLoss, isSignInOrAccessLoss } from '@/api';
+import { isAccessLoss, isSignInOrAccessLoss, needsPasswordConfirm } from '@/api';
 import type { TeamRead } from '@/api/clients/team';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import { useHeldChangeController, useHeldOverQuery, type HeldOverQueryBinding, type HeldQueryRead } from '@/lib/held';
@@ -16,11 +16,9 @@ import { EMPTY_TEAM, TEAM_HOOK_FEATURE, type TeamState } from './teamController'
 
 export type TeamBinding = HeldOverQueryBinding<TeamState, TeamState>;
 
-const PASSWORD_CONFIRM_REQUIRED = 'password.confirm_required';
-
 /** A refusal that ends the team for the context; a missing password confirmation does not. */
 function forbidsTeam(error: unknown): boolean {
-  return isAccessLoss(error) && error.code !== PASSWORD_CONFIRM_REQUIRED;
+  return isAccessLoss(error) && !needsPasswordConfirm(error);
 }
 
 function dropsTeam(error: unknown): boolean {

@@ -1,18 +1,28 @@
 // The parameters of every feature that holds its changes. The engine is one machine; a feature is
 // this row plus its command snapshot, saved-result reader, command kinds and client.
-import type { PermissionArea } from '@/api';
+import {
+  APPROVAL_ALREADY_DECIDED_CODE,
+  ORDER_INVALID_STATE_TRANSITION_CODE,
+  ORDER_PRODUCT_NOT_SELLABLE_CODE,
+  ORDER_TABLE_BILL_CHANGED_CODE,
+  ORDER_TABLE_HAS_PENDING_WORK_CODE,
+  ORDER_TABLE_NOT_AVAILABLE_CODE,
+  PASSWORD_CONFIRM_REQUIRED_CODE,
+  VALIDATION_CODE,
+  type PermissionArea,
+} from '@/api';
 import type { DropRule, HeldAdmission, HeldFeatureParameters, HeldPass } from './parameters';
 
 const DROP_404: DropRule = { status: 404, clearsData: true };
 const DROP_ANY_422: DropRule = { status: 422 };
-const DROP_422_VALIDATION: DropRule = { status: 422, code: 'validation' };
+const DROP_422_VALIDATION: DropRule = { status: 422, code: VALIDATION_CODE };
 const USUAL_DROPS: readonly DropRule[] = [DROP_404, DROP_422_VALIDATION];
 const ANY_422_DROPS: readonly DropRule[] = [DROP_404, DROP_ANY_422];
 const TABLE_DROPS: readonly DropRule[] = [
   DROP_404,
   DROP_422_VALIDATION,
   { status: 409, codePrefix: 'table_layout.', clearsData: true },
-  { status: 409, code: 'orders.table_has_pending_work', clearsData: true },
+  { status: 409, code: ORDER_TABLE_HAS_PENDING_WORK_CODE, clearsData: true },
 ];
 
 const MODEL_FIELDS = { held: 'held', canChange: ['canChange'], canRetry: 'canRetry' } as const;
@@ -89,7 +99,7 @@ const MEMBERSHIP: HeldAdmission = { kind: 'membership' };
 const area = (name: PermissionArea): HeldAdmission => ({ kind: 'area', area: name });
 const ownerWith = (name: PermissionArea): HeldAdmission => ({ kind: 'ownerWithArea', area: name });
 
-const PASSWORD_CONFIRM = ['password.confirm_required'];
+const PASSWORD_CONFIRM = [PASSWORD_CONFIRM_REQUIRED_CODE];
 
 // Staff announcements and team work share these.
 const ANNOUNCEMENT_RULES = {
@@ -108,7 +118,7 @@ export const HELD_FEATURES = Object.freeze({
     refusalMessage: 'Approvals intent storage is unavailable, invalid or stale.',
     confirmationMessage: 'Confirmed approvals result still needs local persistence.',
     rearms: true,
-    drops: [DROP_404, { status: 410 }, { status: 409, code: 'approval.already_decided' }, DROP_422_VALIDATION],
+    drops: [DROP_404, { status: 410 }, { status: 409, code: APPROVAL_ALREADY_DECIDED_CODE }, DROP_422_VALIDATION],
     dropStillToStore: true,
     noChangeWhileReading: true,
     forbiddenExemptCodes: PASSWORD_CONFIRM,
@@ -263,7 +273,7 @@ export const HELD_FEATURES = Object.freeze({
     refusalMessage: 'Order-state storage is invalid, unavailable or stale.',
     confirmationMessage: 'Confirmed order-state result still needs local persistence.',
     rearms: false,
-    drops: [DROP_404, DROP_422_VALIDATION, { status: 409, code: 'orders.invalid_state_transition' }],
+    drops: [DROP_404, DROP_422_VALIDATION, { status: 409, code: ORDER_INVALID_STATE_TRANSITION_CODE }],
     hydrateMarksClockUnsafe: false,
     intentField: 'transition',
     confirmedKinded: false,
@@ -284,7 +294,7 @@ export const HELD_FEATURES = Object.freeze({
     confirmationMessage: 'Draft persistence failed.',
     rearms: true,
     // A refused send leaves its lines kept: the person may edit them or send them again.
-    drops: [DROP_404, DROP_422_VALIDATION, { status: 409, code: 'orders.product_not_sellable' }],
+    drops: [DROP_404, DROP_422_VALIDATION, { status: 409, code: ORDER_PRODUCT_NOT_SELLABLE_CODE }],
     confirmedField: 'kept',
     confirmedKinded: false,
     reads: false,
@@ -306,9 +316,9 @@ export const HELD_FEATURES = Object.freeze({
     drops: [
       DROP_404,
       DROP_422_VALIDATION,
-      { status: 409, code: 'orders.product_not_sellable' },
-      { status: 409, code: 'orders.table_not_available' },
-      { status: 409, code: 'orders.table_bill_changed' },
+      { status: 409, code: ORDER_PRODUCT_NOT_SELLABLE_CODE },
+      { status: 409, code: ORDER_TABLE_NOT_AVAILABLE_CODE },
+      { status: 409, code: ORDER_TABLE_BILL_CHANGED_CODE },
     ],
     confirmedField: 'kept',
     confirmedKinded: false,

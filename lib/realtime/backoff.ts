@@ -1,5 +1,5 @@
 // Jittered back-off for reconnects and retried snapshots, and which failures retrying cannot mend.
-import { ApiRateLimitError, isApiError, type ApiErrorKind } from '@/api';
+import { ApiRateLimitError, isApiError, type ApiErrorKind, codeIs, REALTIME_NOT_CONFIGURED_CODE } from '@/api';
 import { MAX_TIMER_MS, type ControllerState } from './controllerState';
 
 const BACKOFF_FIRST_MS = 1_000;
@@ -18,7 +18,6 @@ const TERMINAL_KINDS: readonly ApiErrorKind[] = [
   'redirected',
 ];
 const SESSION_EXPIRED_STATUS = 419;
-const NOT_CONFIGURED_CODE = 'realtime.not_configured';
 
 /** Failures that retrying cannot mend. */
 export function isTerminalRealtimeError(error: unknown): boolean {
@@ -26,7 +25,7 @@ export function isTerminalRealtimeError(error: unknown): boolean {
   return (
     TERMINAL_KINDS.includes(error.kind) ||
     error.status === SESSION_EXPIRED_STATUS ||
-    (error.kind === 'unavailable' && error.code === NOT_CONFIGURED_CODE)
+    codeIs(error, 'unavailable', REALTIME_NOT_CONFIGURED_CODE)
   );
 }
 

@@ -8,7 +8,11 @@ import {
   isClientError,
   isConflict,
   isNotFound,
-  isValidationRefusal,
+  hasCode,
+  codeIs,
+  ASSISTANT_TURN_OPEN_CODE,
+  IDEMPOTENCY_KEY_REUSED_CODE,
+  VALIDATION_CODE,
 } from '@/api';
 import { EMPTY_TURN, isChatLimitCode, limitOf } from './rules';
 import type { EngineTurnEvent } from './chatTransport';
@@ -33,7 +37,7 @@ function refusedForOpenTurn(intent: ChatIntent, error: ApiError, countInProgress
   return (
     intent.kind === 'message' &&
     isConflict(error) &&
-    (error.code === 'assistant.turn_open' || (error.code === 'idempotency.in_progress' && countInProgress))
+    (error.code === ASSISTANT_TURN_OPEN_CODE || (error.inProgress && countInProgress))
   );
 }
 
@@ -150,7 +154,7 @@ async function refused(c: ChatCore, intent: ChatIntent, error: unknown, countInP
   if (api !== null && refusedForOpenTurn(intent, api, countInProgress)) {
     c.writeError = null;
     c.emit({ writeState: 'idle' });
-    c.park(intent.text ?? '', api.code === 'assistant.turn_open' ? api.serverMessage : null);
+    c.park(intent.text ?? '', hasCode(api, ASSISTANT_TURN_OPEN_CODE) ? api.serverMessage : null);
     await c.persist({ ...c.draftRecord, draft: textBack(), intent: null });
     return;
   }
@@ -166,15 +170,12 @@ async function refused(c: ChatCore, intent: ChatIntent, error: unknown, countInP
     await c.persist({ ...c.draftRecord, draft: textBack(), intent: null });
     return;
   }
-  if (api !== null && api.code === 'idempotency.key_reused') {
+  if (hasCode(api, IDEMPOTENCY_KEY_REUSED_CODE)) {
     c.emit({ writeState: 'key_conflict' });
     await c.persist({ ...c.draftRecord, intent: { ...intent, blocked: true } });
     return;
   }
-  if (
-    api !== null &&
-    ((isValidationRefusal(api) && api.code === 'validation') || (isNotFound(api) && intent.kind !== 'start'))
-  ) {
+  if (api !== null && (codeIs(api, 'validation', VALIDATION_CODE) || (isNotFound(api) && intent.kind !== 'start'))) {
     c.preparedStart = null;
     c.emit({ writeState: 'validation' });
     await c.persist({ ...c.draftRecord, draft: textBack(), intent: null });

@@ -1,6 +1,6 @@
 // The owner chat's constants and the pure readings of a conversation: its limit notice, the
 // answer that regenerate would replace and the question that edit would replace.
-import { isOneOf } from '@/api';
+import { isOneOf, ASSISTANT_LIMIT_CODES, LIMIT_CODE_PREFIX } from '@/api';
 import type { OwnerChatMessage, OwnerConversation } from '@/api/clients/chatRecords';
 import type { ChatLimit, OwnerChatSnapshot, OwnerChatTurn } from './types';
 
@@ -14,13 +14,6 @@ export const PARK_LIMIT_MS = 300_000;
 export const PARK_RETRY_MS = 3_000;
 /** A failed follow is followed by a read this much later. */
 export const FOLLOW_RETRY_MS = 2_000;
-
-export const CHAT_LIMIT_CODES = Object.freeze([
-  'assistant.not_configured',
-  'assistant.no_credit',
-  'assistant.daily_cap',
-  'assistant.monthly_cap',
-] as const);
 
 export const EMPTY_TURN: OwnerChatTurn = Object.freeze({
   turnId: null,
@@ -68,7 +61,7 @@ export const EMPTY_OWNER_CHAT: OwnerChatSnapshot = Object.freeze({
 });
 
 export function isChatLimitCode(code: unknown): code is string {
-  return typeof code === 'string' && (isOneOf(code, CHAT_LIMIT_CODES) || code.startsWith('limit.'));
+  return typeof code === 'string' && (isOneOf(code, ASSISTANT_LIMIT_CODES) || code.startsWith(LIMIT_CODE_PREFIX));
 }
 
 function withoutSettings(conversation: OwnerConversation | null): readonly OwnerChatMessage[] {

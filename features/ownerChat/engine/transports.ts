@@ -10,7 +10,8 @@ import {
   ENDPOINTS,
   isApiError,
   isRateLimited,
-  isValidationRefusal,
+  codeIs,
+  VALIDATION_CODE,
 } from '@/api';
 import {
   checkConversationId,
@@ -46,7 +47,7 @@ export function chatPollDelay(n: number): number {
 }
 
 function screenRefused(error: unknown): boolean {
-  return isValidationRefusal(error) && error.code === 'validation';
+  return codeIs(error, 'validation', VALIDATION_CODE);
 }
 
 /** Reads with the screen until the server refuses one; from then on, for good, without. */
