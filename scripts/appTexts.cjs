@@ -38,6 +38,14 @@ module.exports = {
     en: 'You stay signed in. The app tries again by itself and goes on once the server answers.',
     tr: 'Oturumun açık kalıyor. Uygulama kendiliğinden yeniden dener, sunucu yanıt verince devam eder.',
   },
+  'errors.keptRefusedNamed': {
+    en: '{{name}}: sent from this phone later and refused: {{message}}',
+    tr: '{{name}}: bekleyen değişiklik gönderildi, sunucu kabul etmedi: {{message}}',
+  },
+  'errors.keptSetAside': {
+    en: 'A change kept on this phone could not be read and was set aside; the others go on.',
+    tr: 'Bekleyen bir değişiklik okunamadı ve ayrıldı; diğerleri gönderilmeye devam ediyor.',
+  },
   'errors.keptRefused': {
     en: 'A change waiting on this phone was sent and refused: {{message}}',
     tr: 'Bekleyen bir değişiklik gönderildi, sunucu kabul etmedi: {{message}}',

@@ -12,6 +12,7 @@ import type {
   ApiChange,
   ApiRequest,
   ChangeKeeper,
+  ChangeLife,
   ChangeOptions,
   ChangeReplay,
   SendOptions,
@@ -55,6 +56,7 @@ export type ChangeSpec<T> = {
   readonly replay?: ChangeReplay | null;
   /** Who is told how a keyed send ended, read at each end. */
   readonly keeper?: () => ChangeKeeper | null;
+  readonly life?: ChangeLife | null;
   abandonAfterMs(options: RequestOptions): number;
   attempt(options: SendOptions): Promise<T>;
 };
@@ -91,7 +93,7 @@ function tellKeeper<T>(spec: ChangeSpec<T>, change: ApiChange<T>, error: unknown
     keeper.notSent(replay, change as ApiChange<unknown>, error);
     return;
   }
-  keeper.ended(key, error);
+  keeper.ended(key, error, change as ApiChange<unknown>);
 }
 
 export function createChange<T>(spec: ChangeSpec<T>): ApiChange<T> {
@@ -105,6 +107,7 @@ export function createChange<T>(spec: ChangeSpec<T>): ApiChange<T> {
     idempotencyKey: spec.idempotencyKey,
     shopId: spec.shopId,
     replay: spec.replay ?? null,
+    life: spec.life ?? null,
     get attempts() {
       return attempts;
     },
@@ -121,6 +124,7 @@ export function createChange<T>(spec: ChangeSpec<T>): ApiChange<T> {
       }
       attempts += 1;
       state = 'sending';
+      if (spec.idempotencyKey !== null) spec.keeper?.()?.began?.(change as ApiChange<unknown>);
       let attempt: Promise<T>;
       try {
         attempt = spec.attempt(options);
@@ -170,6 +174,9 @@ export function withChangeSend<T, U>(
     },
     get replay() {
       return change.replay ?? null;
+    },
+    get life() {
+      return change.life ?? null;
     },
     get attempts() {
       return change.attempts;
@@ -260,12 +267,16 @@ export function createChanges(core: ClientCore, dispatcher: Dispatcher): Changes
     };
     checkIdempotencyKey(record.idempotencyKey, describeRow(record.row, options.params, options.intent));
     const snapshot = record.bodyText === null ? {} : { bodyText: record.bodyText };
-    return made(record.row, options, {
-      key: record.idempotencyKey,
-      snapshot,
-      shopId: record.shopId,
-      judgesSaved: record.bodyText === null || !setsSaved(bodyOf(record.bodyText)),
-    });
+    return made(
+      record.row,
+      { ...options, ...(record.life === undefined || record.life === null ? {} : { life: record.life }) },
+      {
+        key: record.idempotencyKey,
+        snapshot,
+        shopId: record.shopId,
+        judgesSaved: record.bodyText === null || !setsSaved(bodyOf(record.bodyText)),
+      },
+    );
   }
 
   type Fixed = {
@@ -295,9 +306,11 @@ export function createChanges(core: ClientCore, dispatcher: Dispatcher): Changes
             bodyText: snapshot.bodyText ?? null,
             idempotencyKey: key,
             shopId,
+            life: options.life ?? null,
           }
         : null,
       keeper: () => core.keeper,
+      life: options.life ?? null,
       abandonAfterMs: (send) => (send.timeoutMs ?? options.timeoutMs ?? core.timeoutMs) + ABANDON_MARGIN_MS,
       attempt: (send) => {
         const attemptRequest: ApiRequest = {

@@ -8,4 +8,5 @@ export type { SignedInCallMaker, SignedInCalls } from './signedInCallSlot';
 export { createChange, createChangeGate, withChangeSend } from './changes';
 export type { ChangeGate, ChangeSpec } from './changes';
 export { contextualize } from './envelope';
+export { declareChangeLife, lifeOfRecord, sentChangeOf } from './changeLife';
 export type * from './types';

@@ -76,6 +76,36 @@ export type ChangeOptions<T> = {
   readonly idempotencyKey?: string;
   readonly parse?: Reader<T>;
   readonly timeoutMs?: number;
+  /** How the change's life goes after it left: its settling read and what counts unknown. */
+  readonly life?: ChangeLife;
+};
+
+/** The change as it was sent, for the read that settles it: the filled-in parts, the body and the key. */
+export type SentChange = {
+  readonly params: PathParams | null;
+  readonly query: QueryValues | null;
+  /** The body as sent, read back from its JSON text; null without one. */
+  readonly body: unknown;
+  readonly idempotencyKey: string;
+  readonly shopId: string | null;
+};
+
+/**
+ * A change's life after it left the phone, declared where its client prepares it. `shows` is the
+ * read that tells it applied; it reads only from the change as sent, so a stored change settles
+ * after a reload too. Without it, a repeat under its key settles it. `repeats: false` forbids a
+ * repeat after the read did not show it. `unknownOn: 'serverError'` counts a 5xx unknown (payments).
+ */
+export type ChangeLife = {
+  shows?(client: TransportClient, sent: SentChange): Promise<boolean>;
+  readonly repeats?: boolean;
+  /** False for a change that cannot go later (a code with a short life): not kept, told to send again. */
+  readonly keeps?: boolean;
+  readonly unknownOn?: 'serverError';
+  /** Names the change in a notice when its screen is gone: a translation key. */
+  readonly name?: string;
+  /** What its delivery touched: shop-change areas of the invalidation table ("orders", "stock.levels"). */
+  readonly touches?: readonly string[];
 };
 
 export type ChangeState = 'ready' | 'sending' | 'sent' | 'failed';
@@ -94,6 +124,8 @@ export type ApiChange<T> = {
   readonly state: ChangeState;
   /** What sends it again after a reload: null for a change without a key or with a multipart body. */
   readonly replay?: ChangeReplay | null;
+  /** Its declared life; null where the change declares none (a repeat under its key settles it). */
+  readonly life?: ChangeLife | null;
   send(options?: SendOptions): Promise<T>;
 };
 
@@ -106,14 +138,22 @@ export type ChangeReplay = {
   readonly bodyText: string | null;
   readonly idempotencyKey: string;
   readonly shopId: string | null;
+  /** Its declared life, in memory only; a record read from storage takes its row's declared life. */
+  readonly life?: ChangeLife | null;
 };
 
 /** Told of every keyed change's outcome; the session's outbox keeps what never left the phone. */
 export type ChangeKeeper = {
+  /** A keyed change starts an attempt. */
+  began?(change: ApiChange<unknown>): void;
   /** The change never left the phone: kept with its record and, for this page's life, itself. */
   notSent(replay: ChangeReplay, change: ApiChange<unknown>, error: unknown): void;
   /** The change of this key was answered (error null) or failed otherwise. */
-  ended(key: string, error: unknown): void;
+  ended(key: string, error: unknown, change?: ApiChange<unknown>): void;
+  /** The key a write of this command signature still owes an answer under (the one key memory). */
+  keyFor?(signature: string): string | undefined;
+  /** Remembers (key) or forgets (null) the key of a command signature. */
+  rememberKey?(signature: string, key: string | null): void;
 };
 
 export type ListPage<T> = {

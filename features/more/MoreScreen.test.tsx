@@ -317,10 +317,10 @@ describe('signing out', () => {
     const test = moreTest(member({ areas: ['orders'] }) as Membership);
     test.answer({});
     const done: string[] = [];
-    outbox.view.set({ waiting: 2, unreadable: false });
+    outbox.view.set({ waiting: 2, unreadable: false, setAside: 0 });
     jest.spyOn(outbox, 'flush').mockImplementation(async () => {
       done.push('flush');
-      if (flushed === 'done') outbox.view.set({ waiting: 0, unreadable: false });
+      if (flushed === 'done') outbox.view.set({ waiting: 0, unreadable: false, setAside: 0 });
       return flushed;
     });
     jest.spyOn(outbox, 'drop').mockImplementation(async () => {
@@ -338,7 +338,7 @@ describe('signing out', () => {
     if (flushed === 'offline') {
       expect(screen.getByText('Hepsi gönderilemedi. Yeniden dene ya da çıkış yapıp kalanı bırak.')).toBeTruthy();
     }
-    act(() => outbox.view.set({ waiting: 0, unreadable: false }));
+    act(() => outbox.view.set({ waiting: 0, unreadable: false, setAside: 0 }));
     // An open sheet counts again.
     await settle();
   });

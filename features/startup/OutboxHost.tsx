@@ -1,13 +1,14 @@
-// Runs the session's outbox for the signed-in person and shop; what a kept change touched is read
-// again, and a kept change the server refused is told, whichever page is open. When the person's
-// session ends (a sign-out after their choice, a 401) what the outbox stored for them goes, and on
-// the web the held records kept in the tab.
+// Runs the session's outbox for the signed-in person and shop. What a kept change touched is read
+// again by the outbox itself; a kept change the server refused while no screen shows it is told
+// here, naming the change, and so are stored records set aside. When the person's session ends
+// (a sign-out after their choice, a 401) what the outbox stored for them goes, and on the web the
+// held records kept in the tab.
 import { useEffect, useState } from 'react';
 import { failureText } from '@/lib/changes/failureText';
 import { forgetTabHeld } from '@/lib/held';
-import { useTranslation } from '@/lib/i18n';
-import { appQueryClient } from '@/lib/query/queryClient';
+import { useTranslation, type TranslationKey } from '@/lib/i18n';
 import { outbox, useOutboxRunner, type OutboxScope } from '@/lib/outbox';
+import { useOptionalRealtime } from '@/lib/session/realtimeContext';
 import { useSession } from '@/lib/session/SessionProvider';
 import { registerSignOutHook, type SignOutReason } from '@/lib/session/signOutHooks';
 import { Toast } from '@/ui/toast';
@@ -26,8 +27,11 @@ function scopeOf(baseUrl: string, personId: string | null, shopId: string | null
   return { origin: baseUrl, personId, shopId };
 }
 
+const noDeliveryTask = () => undefined;
+
 export function OutboxHost() {
   const session = useSession();
+  const realtime = useOptionalRealtime();
   const { client } = session.getReadContext();
   const signedIn = session.status === 'signedIn';
   const scope = signedIn
@@ -37,17 +41,33 @@ export function OutboxHost() {
     outbox,
     client,
     scope,
-    onDelivered: () => void appQueryClient().invalidateQueries(),
+    onDelivered: noDeliveryTask,
+    ...(realtime === null ? {} : { subscribeRealtime: realtime.subscribeRealtime }),
   });
   const { t } = useTranslation();
-  const [refusal, setRefusal] = useState<string | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
   useEffect(
     () =>
-      outbox.onRefused((error) => {
-        void appQueryClient().invalidateQueries();
-        setRefusal(t('errors.keptRefused', { message: failureText(error, t) ?? t('errors.unexpected') }));
+      outbox.onKeptRefusal((refusal) => {
+        if (refusal.shown) return;
+        const message = failureText(refusal.error, t) ?? t('errors.unexpected');
+        setNotice(
+          refusal.name === null
+            ? t('errors.keptRefused', { message })
+            : t('errors.keptRefusedNamed', { name: t(refusal.name as TranslationKey), message }),
+        );
       }),
     [t],
   );
-  return <Toast message={refusal} onHide={() => setRefusal(null)} />;
+  useEffect(() => {
+    let told = outbox.view.get();
+    const tell = () => {
+      const now = outbox.view.get();
+      const newly = (now.setAside > 0 && now.setAside !== told.setAside) || (now.unreadable && !told.unreadable);
+      told = now;
+      if (newly) setNotice(t('errors.keptSetAside'));
+    };
+    return outbox.view.subscribe(tell);
+  }, [t]);
+  return <Toast message={notice} onHide={() => setNotice(null)} />;
 }

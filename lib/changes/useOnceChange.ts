@@ -50,6 +50,8 @@ export type OnceChangeHandle<I, T> = {
   clear(): void;
   /** The change of this input is known to be done (a read showed it): the next send prepares anew. */
   forget(input: I): void;
+  /** The key of the change last sent, to read its state from the outbox (`useChangeState`). */
+  readonly key: string | null;
 };
 
 const NOT_SENT: OnceOutcome<never> = Object.freeze({ status: 'notSent' });
@@ -118,10 +120,11 @@ export function useOnceChange<I, T>(
       if (read === undefined) return;
       const done = await read(client, input).catch(() => false);
       if (!done || prepared.get(signature) !== change) return;
+      if (change.idempotencyKey !== null) outbox.settled(change.idempotencyKey);
       forgetChange(signature, change);
       show({ state: 'sent', error: null, key: change.idempotencyKey });
     },
-    [prepared, show, forgetChange],
+    [prepared, show, forgetChange, outbox],
   );
 
   const attempt = useCallback(
@@ -181,5 +184,6 @@ export function useOnceChange<I, T>(
     ready,
     clear,
     forget,
+    key: shown.key,
   };
 }

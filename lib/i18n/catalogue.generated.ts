@@ -1514,6 +1514,8 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'errors.unexpected',
   'errors.notYetRead',
   'errors.notYetAction',
+  'errors.keptRefusedNamed',
+  'errors.keptSetAside',
   'errors.keptRefused',
   'errors.notSent',
   'menu.choices.kind',

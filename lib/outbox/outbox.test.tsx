@@ -152,13 +152,10 @@ describe('the outbox', () => {
 
   it('refuses a stored list that does not read, whole, and starts empty with a notice', async () => {
     const store = createMemoryKeyValueStore();
-    await store.setItem(
-      outboxStorageName(SCOPE),
-      JSON.stringify({ version: 1, records: [{ method: 'DELETE', path: '/anything', key: 'k', params: null }] }),
-    );
+    await store.setItem(outboxStorageName(SCOPE), JSON.stringify({ version: 2, records: [] }));
     const outbox = createOutbox(store);
     await outbox.open(SCOPE);
-    expect(outbox.view.get()).toEqual({ waiting: 0, unreadable: true });
+    expect(outbox.view.get()).toEqual({ waiting: 0, unreadable: true, setAside: 0 });
     expect(await store.getItem(outboxStorageName(SCOPE))).toBeNull();
   });
 

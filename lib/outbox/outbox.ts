@@ -1,234 +1,196 @@
-// The session's one outbox. Every keyed change the client sends tells it how its send ended: one
-// that never left the phone is kept (its record in the store, so a reload or a restart keeps it)
-// and sent once by itself, under its key, when the connection is back; an answer, a refusal or a
-// repeat that went through ends it. One at a time, as the client lets one change be in flight.
-import {
-  isApiError,
-  type ApiChange,
-  type ApiClient,
-  type ChangeKeeper,
-  type ChangeReplay,
-  IDEMPOTENCY_IN_PROGRESS_CODE,
-} from '@/api';
+// The session's one outbox: every keyed change the client sends tells it how its send went, and
+// it runs the rest of the change's life. One that never left the phone is kept (its record in
+// the store, so a reload or a restart keeps it) and sent once, under its key, when the server can
+// be reached; one whose outcome is unknown is settled by the read its change declares, or by a
+// repeat under its key; an answer or a refusal ends it. Each change's state is kept by its key
+// for the screens that show it. One send at a time, as the client lets one change be in flight.
+import type { ApiChange, ApiClient, ChangeKeeper } from '@/api';
 import type { KeyValueStore } from '@/base/platform/keyValueStore';
 import { createPhoneSignal, createPhoneState, type PhoneState } from '@/lib/phoneState/phoneState';
+import { createKeptList, type Entry } from './kept';
+import { createLife, type FlushResult, type KeptRefusal } from './life';
 import { createPreparedChanges } from './prepared';
-import { markKept } from './keptFailures';
-import {
-  MAX_RECORDS,
-  readRecords,
-  outboxSetAsideName,
-  outboxStorageName,
-  writeRecords,
-  type OutboxScope,
-} from './records';
+import { createRoads, type Road } from './roads';
+import { MAX_RECORDS, outboxStorageName, writeRecords, type OutboxScope } from './records';
+import { storedRecords } from './storedRecords';
+import { createChangeStatuses, type ChangeStatus } from './status';
 
-type Entry = { readonly record: ChangeReplay; readonly live: ApiChange<unknown> | null };
-
-export type FlushResult = 'done' | 'offline' | 'busy' | 'stopped';
+export type { FlushResult, KeptRefusal } from './life';
 
 export type OutboxView = {
-  /** Changes kept because they never left the phone. */
+  /** Changes kept to go by themselves: never left the phone, or of unknown outcome. */
   readonly waiting: number;
   /** The stored list did not read and was set aside. */
   readonly unreadable: boolean;
+  /** Stored records that did not check out and were set aside at the last opening. */
+  readonly setAside: number;
 };
 
 export type Outbox = ChangeKeeper & {
   /** Takes the scope's stored records; null closes it (its records stay stored). */
   open(scope: OutboxScope | null): Promise<void>;
   readonly view: PhoneState<OutboxView>;
-  /** Whether the change of this key is kept, not sent yet. */
+  /** Whether the change of this key is kept, not sent yet or of unknown outcome. */
   holds(key: string | null): boolean;
-  /** Sends the kept changes one at a time; stops at the first that does not go. */
+  /** What is known of the change (or the road) of this key; null for a key it never saw. */
+  status(key: string | null): ChangeStatus | null;
+  /** Told the key of each change whose status changed. */
+  onStatus(listener: (key: string) => void): () => void;
+  /** A screen shows the change of this key until the returned function is called. */
+  watch(key: string): () => void;
+  /** Sends the kept changes and settles the unknown ones, one at a time. */
   flush(client: ApiClient): Promise<FlushResult>;
   /** The change of this key is no longer wanted (its held intent was replaced or dropped). */
   discard(key: string): void;
+  /** A read showed the change of this key done: its notice ends and it is not sent again. */
+  settled(key: string): void;
   /** Resolves once no send of the outbox runs. */
   idle(): Promise<void>;
   /** Drops every kept change of the scope (the person chose to). */
   drop(): Promise<void>;
   /** Removes the stored records of the scope open now or last opened: the person's session ended. */
   forget(): Promise<void>;
-  /** Told the key of each kept change that went through. */
+  /** Told the key of each kept change that went through, or that its read showed done. */
   onDelivered(listener: (key: string) => void): () => void;
-  /** Told the failure of each kept change the server refused while the outbox sent it. */
+  /** Told of each kept change the server refused while the outbox sent it. */
   onRefused(listener: (error: unknown) => void): () => void;
-  /** The prepared change of this request in the open scope, made once; forgotten at an answer or a refusal. */
+  onKeptRefusal(listener: (refusal: KeptRefusal) => void): () => void;
+  /** The prepared change of this request in the open scope, made once; forgotten at a definite answer. */
   prepared<T>(signature: string, make: () => ApiChange<T>): ApiChange<T>;
   forgetPrepared(signature: string): void;
-  /** Keys by command signature for roads of several steps, kept for the open scope. */
+  /** The road of several steps of this signature, prepared once; its steps are kept and sent whole, in order. */
+  road(signature: string, make: () => readonly ApiChange<unknown>[]): Road;
+  /** @deprecated Keys by command signature for roads of several steps; use `road`. */
   readonly stepKeys: Map<string, string>;
 };
 
-const EMPTY: OutboxView = Object.freeze({ waiting: 0, unreadable: false });
-
-/** Whether a failure ends a change for good: an answer, save "still in progress". */
-function endsKeptChange(error: unknown): boolean {
-  if (error === null) return true;
-  if (!isApiError(error) || error.status === null) return false;
-  return error.code !== IDEMPOTENCY_IN_PROGRESS_CODE && error.outcome === 'answered';
-}
-
-function isNotSent(error: unknown): boolean {
-  return isApiError(error) && error.kind === 'network' && error.outcome === 'nothing_sent';
-}
-
-/** Sends the first kept change until none is left or one does not go; a refusal is told and ends it. */
-async function sendKept(
-  client: ApiClient,
-  first: () => Entry | undefined,
-  refused: (error: unknown) => void,
-): Promise<FlushResult> {
-  for (;;) {
-    const entry = first();
-    if (entry === undefined) return 'done';
-    if (entry.record.shopId !== null && entry.record.shopId !== client.getShopId()) return 'stopped';
-    const change = entry.live ?? client.replayChange(entry.record);
-    try {
-      await change.send();
-    } catch (error) {
-      if (isNotSent(error)) return 'offline';
-      if (isApiError(error) && error.kind === 'busy') return 'busy';
-      // An unknown outcome stays kept and is repeated under its key next time.
-      if (first() === entry) return 'stopped';
-      refused(error);
-    }
-  }
-}
-
-/** The scope's stored records; null for a list that does not read, which is set aside whole. */
-async function storedRecords(
-  store: KeyValueStore,
-  name: string,
-  current: () => boolean,
-): Promise<ChangeReplay[] | null> {
-  let text: string | null = null;
-  try {
-    text = await store.getItem(name);
-    return text === null ? [] : readRecords(text);
-  } catch {
-    if (!current()) return null;
-    if (text !== null) await store.setItem(outboxSetAsideName(name), text).catch(() => undefined);
-    await store.removeItem(name).catch(() => undefined);
-    return null;
-  }
-}
+const EMPTY: OutboxView = Object.freeze({ waiting: 0, unreadable: false, setAside: 0 });
 
 export function createOutbox(store: KeyValueStore): Outbox {
   let name: string | null = null;
   let lastOpened: string | null = null;
-  let entries: Entry[] = [];
+  const kept = createKeptList();
   let writing: Promise<void> = Promise.resolve();
   let flushing: Promise<FlushResult> | null = null;
   const prepared = createPreparedChanges();
+  const statuses = createChangeStatuses();
   const view = createPhoneState<OutboxView>(EMPTY);
   const delivered = createPhoneSignal<string>();
   const refused = createPhoneSignal<unknown>();
+  const keptRefused = createPhoneSignal<KeptRefusal>();
 
-  function publish(): void {
-    view.set({ ...view.get(), waiting: entries.length });
-  }
-
-  function persist(): void {
+  function changed(): void {
+    view.set({ ...view.get(), waiting: kept.entries.length });
     const target = name;
     if (target === null) return;
-    const text = entries.length === 0 ? null : writeRecords(entries.map((entry) => entry.record));
+    const text = kept.entries.length === 0 ? null : writeRecords(kept.entries);
     writing = writing
       .then(() => (text === null ? store.removeItem(target) : store.setItem(target, text)))
       .catch(() => undefined);
   }
 
-  function keep(record: ChangeReplay, live: ApiChange<unknown>, error: unknown): void {
-    if (name === null) return;
-    markKept(error);
-    const at = entries.findIndex((entry) => entry.record.idempotencyKey === record.idempotencyKey);
-    if (at >= 0) {
-      entries[at] = { record, live };
-      return;
-    }
-    if (entries.length >= MAX_RECORDS) return;
-    entries = [...entries, { record, live }];
-    publish();
-    persist();
+  function put(entry: Entry): boolean {
+    if (name === null) return false;
+    if (!kept.put(entry, MAX_RECORDS)) return false;
+    changed();
+    return true;
   }
 
-  function end(key: string, error: unknown): void {
-    prepared.ended(key, error);
-    const at = entries.findIndex((entry) => entry.record.idempotencyKey === key);
-    if (at < 0 || !endsKeptChange(error)) return;
-    entries = entries.filter((_, index) => index !== at);
-    publish();
-    persist();
-    if (error === null) delivered.emit(key);
-  }
+  const life = createLife({
+    kept,
+    statuses,
+    prepared,
+    roads: () => roads,
+    put,
+    changed,
+    delivered,
+    refused,
+    keptRefused,
+  });
+  const roads = createRoads(statuses, life.keepRoadRest);
 
   async function open(scope: OutboxScope | null): Promise<void> {
     const next = scope === null ? null : outboxStorageName(scope);
     if (next === name) return;
     name = next;
     if (next !== null) lastOpened = next;
-    entries = [];
+    kept.replace([]);
     prepared.clear();
+    roads.clear();
+    statuses.clear();
     view.set(EMPTY);
     if (next === null) return;
     await writing;
     const read = await storedRecords(store, next, () => name === next);
     if (name !== next) return;
-    if (read === null) view.set({ waiting: 0, unreadable: true });
-    else {
-      entries = read.map((record) => ({ record, live: null }));
-      publish();
+    if (read === null || read.setAside < 0) {
+      view.set({ waiting: 0, unreadable: true, setAside: 0 });
+      return;
     }
+    kept.replace(read.kept.map((stored) => ({ ...stored, live: null })));
+    for (const entry of kept.entries) {
+      const { idempotencyKey } = entry.record;
+      if (entry.road !== null) roads.adopt(entry.road, idempotencyKey);
+      statuses.set(idempotencyKey, { state: entry.state, error: null });
+    }
+    view.set({ waiting: kept.entries.length, unreadable: false, setAside: read.setAside });
   }
 
   function flush(client: ApiClient): Promise<FlushResult> {
     if (flushing !== null) return flushing;
-    const running = sendKept(client, () => entries[0], refused.emit).finally(() => {
+    const running = life.sendKept(client).finally(() => {
       if (flushing === running) flushing = null;
     });
     flushing = running;
     return running;
   }
 
-  async function drop(): Promise<void> {
-    entries = [];
+  function clearKept(): void {
+    kept.replace([]);
     prepared.clear();
+    roads.clear();
     view.set({ ...view.get(), waiting: 0 });
-    persist();
+  }
+
+  async function drop(): Promise<void> {
+    clearKept();
+    changed();
     await writing;
   }
 
   async function forget(): Promise<void> {
     const target = name ?? lastOpened;
-    entries = [];
-    prepared.clear();
-    view.set({ ...view.get(), waiting: 0 });
+    clearKept();
+    statuses.clear();
     if (target === null) return;
     writing = writing.then(() => store.removeItem(target)).catch(() => undefined);
     await writing;
   }
 
   return {
-    notSent: keep,
-    ended: end,
+    began: life.began,
+    notSent: life.notSent,
+    ended: life.ended,
     open,
     view,
-    holds: (key) => key !== null && entries.some((entry) => entry.record.idempotencyKey === key),
+    holds: (key) => key !== null && kept.find(key) !== undefined,
+    status: (key) => roads.statusOf(key) ?? statuses.get(key),
+    onStatus: (listener) => statuses.listen(listener),
+    watch: (key) => statuses.watch(key),
     flush,
     discard(key) {
-      if (!entries.some((entry) => entry.record.idempotencyKey === key)) return;
-      entries = entries.filter((entry) => entry.record.idempotencyKey !== key);
-      publish();
-      persist();
+      if (kept.remove(key)) changed();
     },
+    settled: (key) => life.delivery(key, 'read'),
     idle: () => (flushing === null ? Promise.resolve() : flushing.then(() => undefined)),
     drop,
     forget,
     onDelivered: (listener) => delivered.listen(listener),
     onRefused: (listener) => refused.listen(listener),
+    onKeptRefusal: (listener) => keptRefused.listen(listener),
     prepared: (signature, make) => prepared.prepared(signature, make, name !== null),
     forgetPrepared: (signature) => prepared.forgetPrepared(signature),
+    road: (signature, make) => roads.road(signature, make),
     stepKeys: prepared.stepKeys,
   };
 }

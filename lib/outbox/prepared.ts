@@ -1,6 +1,7 @@
 // The prepared changes of the open scope, by request signature, and the step keys of roads of
 // several steps: a screen opened again for the same change sends it under the key it first had.
-import { IDEMPOTENCY_IN_PROGRESS_CODE, isClientError, type ApiChange } from '@/api';
+import type { ApiChange } from '@/api';
+import { isDefiniteFailure } from './outcome';
 
 const KEPT_PREPARED = 64;
 
@@ -13,10 +14,6 @@ export type PreparedChanges = {
   readonly stepKeys: Map<string, string>;
   clear(): void;
 };
-
-function isRefusal(error: unknown): boolean {
-  return isClientError(error) && error.code !== IDEMPOTENCY_IN_PROGRESS_CODE;
-}
 
 export function createPreparedChanges(): PreparedChanges {
   const prepared = new Map<string, ApiChange<unknown>>();
@@ -39,7 +36,7 @@ export function createPreparedChanges(): PreparedChanges {
     },
     // The screen's own map keeps an answered change; the outbox's ends it.
     ended(key, error) {
-      if (error !== null && !isRefusal(error)) return;
+      if (error !== null && !isDefiniteFailure(error)) return;
       for (const [signature, change] of [...prepared]) {
         if (change.idempotencyKey === key) prepared.delete(signature);
       }

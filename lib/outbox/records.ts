@@ -1,6 +1,17 @@
 // The outbox's stored form: one list of change records per API origin, person and shop. A list
-// that does not read is refused whole; a record's row must be a keyed write of the endpoint table.
-import { endpointList, type ChangeReplay, type EndpointRow, type PathParams, type QueryValues } from '@/api';
+// that does not read is refused whole; a record is checked whole (a keyed write of the endpoint
+// table, its path parts as the path is built, its key's form), and one that does not check out
+// is set aside on its own, so it never holds the others back.
+import {
+  buildPath,
+  endpointList,
+  isIdempotencyKey,
+  type ChangeReplay,
+  type EndpointRow,
+  type PathParams,
+  type QueryValues,
+} from '@/api';
+import type { KeptState } from './kept';
 
 export type OutboxScope = {
   readonly origin: string;
@@ -32,10 +43,15 @@ type StoredRecord = {
   readonly bodyText: string | null;
   readonly key: string;
   readonly shopId: string | null;
+  readonly state?: KeptState;
+  readonly road?: string | null;
 };
 
-export function writeRecords(records: readonly ChangeReplay[]): string {
-  const stored: StoredRecord[] = records.map((record) => ({
+/** A record as the outbox keeps it: the change, whether its outcome is unknown, its road. */
+export type KeptRecord = { readonly record: ChangeReplay; readonly state: KeptState; readonly road: string | null };
+
+export function writeRecords(kept: readonly KeptRecord[]): string {
+  const stored: StoredRecord[] = kept.map(({ record, state, road }) => ({
     method: record.row.method,
     path: record.row.path,
     params: record.params,
@@ -44,6 +60,8 @@ export function writeRecords(records: readonly ChangeReplay[]): string {
     bodyText: record.bodyText,
     key: record.idempotencyKey,
     shopId: record.shopId,
+    state,
+    road,
   }));
   return JSON.stringify({ version: 1, records: stored });
 }
@@ -65,9 +83,9 @@ function rowOf(method: unknown, path: unknown): EndpointRow | null {
   return found !== undefined && found.method !== 'GET' && found.idempotent ? found : null;
 }
 
-function readRecord(value: unknown): ChangeReplay {
+function readRecord(value: unknown): KeptRecord {
   if (!isPlainObject(value)) throw new TypeError('an outbox record is not an object');
-  const { method, path, params, query, intent, bodyText, key, shopId } = value;
+  const { method, path, params, query, intent, bodyText, key, shopId, state, road } = value;
   const row = rowOf(method, path);
   if (row === null) throw new TypeError('an outbox record names no keyed write of the endpoint table');
   if (params !== null && !flatValues(params, isPathPart)) throw new TypeError('an outbox record has bad path parts');
@@ -75,24 +93,63 @@ function readRecord(value: unknown): ChangeReplay {
   if (intent !== null && intent !== 'read') throw new TypeError('an outbox record has a bad intent');
   if (bodyText !== null && (typeof bodyText !== 'string' || bodyText.length > MAX_BODY))
     throw new TypeError('an outbox record has a bad body');
-  if (typeof key !== 'string' || key === '') throw new TypeError('an outbox record has no key');
+  if (!isIdempotencyKey(key)) throw new TypeError('an outbox record has no key of the key form');
   if (shopId !== null && typeof shopId !== 'string') throw new TypeError('an outbox record has a bad shop');
+  if (state !== undefined && state !== 'notSent' && state !== 'unknown')
+    throw new TypeError('an outbox record has a bad state');
+  if (road !== undefined && road !== null && !isIdempotencyKey(road))
+    throw new TypeError('an outbox record has a bad road');
+  // The path is built as a send builds it: a part "." or ".." or of a bad form does not check out.
+  buildPath(row, (params ?? undefined) as PathParams | undefined);
   return {
-    row,
-    params: params as PathParams | null,
-    query: query as QueryValues | null,
-    intent: intent as ChangeReplay['intent'],
-    bodyText,
-    idempotencyKey: key,
-    shopId,
+    record: {
+      row,
+      params: params as PathParams | null,
+      query: query as QueryValues | null,
+      intent: intent as ChangeReplay['intent'],
+      bodyText,
+      idempotencyKey: key,
+      shopId,
+    },
+    state: state ?? 'notSent',
+    road: road ?? null,
   };
 }
 
-/** The records of a stored text; throws for a text that does not read, whole. */
-export function readRecords(text: string): ChangeReplay[] {
+export type ReadRecords = {
+  readonly kept: KeptRecord[];
+  /** The stored values of the records that did not check out, in their order. */
+  readonly setAside: unknown[];
+};
+
+/** The records of a stored text; throws for a list that does not read; a bad record is set aside. */
+export function readRecords(text: string): ReadRecords {
   const parsed: unknown = JSON.parse(text);
   if (!isPlainObject(parsed) || parsed.version !== 1 || !Array.isArray(parsed.records))
     throw new TypeError('the outbox list does not read');
   if (parsed.records.length > MAX_RECORDS) throw new TypeError('the outbox list is too long');
-  return parsed.records.map(readRecord);
+  const kept: KeptRecord[] = [];
+  const setAside: unknown[] = [];
+  for (const value of parsed.records as unknown[]) {
+    try {
+      kept.push(readRecord(value));
+    } catch {
+      setAside.push(value);
+    }
+  }
+  return { kept, setAside };
+}
+
+/** The stored text of records set aside, added to those set aside before. */
+export function setAsideText(before: string | null, records: readonly unknown[]): string {
+  let earlier: unknown[] = [];
+  if (before !== null) {
+    try {
+      const parsed: unknown = JSON.parse(before);
+      if (isPlainObject(parsed) && Array.isArray(parsed.records)) earlier = parsed.records as unknown[];
+    } catch {
+      earlier = [];
+    }
+  }
+  return JSON.stringify({ version: 1, records: [...earlier, ...records].slice(-MAX_RECORDS) });
 }

@@ -1,9 +1,12 @@
 // Runs the outbox for the signed-in person and shop: it takes their kept changes, is told of every
-// keyed change the client sends, and sends what is kept at the start and whenever the connection
-// comes back, whichever page is open.
+// keyed change the client sends, and sends what is kept (and settles what is unknown) at the
+// start, on a backoff while anything is kept, when the connection comes back, when the app
+// becomes active again and when the live channel connects, whichever page is open.
 import { useEffect, useRef } from 'react';
 import type { ApiClient } from '@/api';
 import { network } from '@/base/platform/network';
+import { onAppReturn } from '@/lib/foreground/foreground';
+import type { RealtimeListener } from '@/lib/realtime/controllerTypes';
 import type { Outbox } from './outbox';
 import type { OutboxScope } from './records';
 
@@ -12,52 +15,102 @@ export type OutboxRunnerInput = {
   readonly client: ApiClient;
   /** Null while nobody is signed into a shop. */
   readonly scope: OutboxScope | null;
-  /** Told after a kept change went through: the reads it may have touched go stale. */
-  readonly onDelivered: () => void;
+  /** Told the key of each kept change that went through: the reads it touched go stale. */
+  readonly onDelivered: (key: string) => void;
+  /** The live channel's events: its connecting again is a moment to send. */
+  readonly subscribeRealtime?: (listener: RealtimeListener) => () => void;
 };
 
 /** How long a send waits when another change holds the client's one place. */
 const BUSY_RETRY_MS = 1500;
+/** The backoff while something is kept: 2, 4, 8, … seconds, at most a minute. */
+const FIRST_RETRY_MS = 2000;
+const LAST_RETRY_MS = 60_000;
 
-export function useOutboxRunner({ outbox, client, scope, onDelivered }: OutboxRunnerInput): void {
+function retryDelay(attempt: number): number {
+  return Math.min(LAST_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.max(0, attempt));
+}
+
+const noRealtime = () => () => undefined;
+
+export function useOutboxRunner({
+  outbox,
+  client,
+  scope,
+  onDelivered,
+  subscribeRealtime = noRealtime,
+}: OutboxRunnerInput): void {
   const delivered = useRef(onDelivered);
   useEffect(() => {
     delivered.current = onDelivered;
   });
   const name = scope === null ? null : JSON.stringify([scope.origin, scope.personId, scope.shopId]);
 
-  useEffect(() => outbox.onDelivered(() => delivered.current()), [outbox]);
+  useEffect(() => outbox.onDelivered((key) => delivered.current(key)), [outbox]);
 
   useEffect(() => {
     if (name === null) return undefined;
     const [origin, personId, shopId] = JSON.parse(name) as [string, string, string];
     let live = true;
+    let opened = false;
     let timer: ReturnType<typeof setTimeout> | null = null;
-    const flush = () => {
+    let attempt = 0;
+    const schedule = (ms: number) => {
+      if (timer !== null) clearTimeout(timer);
+      timer = setTimeout(flush, ms);
+    };
+    function flush(): void {
       if (timer !== null) clearTimeout(timer);
       timer = null;
+      if (!opened) return;
       void outbox.flush(client).then((result) => {
-        if (live && result === 'busy') timer = setTimeout(flush, BUSY_RETRY_MS);
+        if (!live) return;
+        if (result === 'busy') schedule(BUSY_RETRY_MS);
+        else if (result === 'done' || outbox.view.get().waiting === 0) attempt = 0;
+        else {
+          schedule(retryDelay(attempt));
+          attempt += 1;
+        }
       });
+    }
+    /** A moment when the server may be back: send now, the backoff starts over. */
+    const now = () => {
+      attempt = 0;
+      flush();
     };
     client.keepChanges(outbox);
     void outbox.open({ origin, personId, shopId }).then(() => {
+      opened = true;
       if (live) flush();
     });
     let offline = false;
-    const stop = network.subscribe((report) => {
+    const stopNetwork = network.subscribe((report) => {
       if (report.connected === false) offline = true;
       else if (report.connected === true && offline) {
         offline = false;
-        flush();
+        now();
       }
+    });
+    // A change newly kept starts the backoff; one that waits already has its timer.
+    let waiting = outbox.view.get().waiting;
+    const stopView = outbox.view.subscribe(() => {
+      const next = outbox.view.get().waiting;
+      if (next > waiting && timer === null && opened) schedule(retryDelay(attempt));
+      waiting = next;
+    });
+    const stopReturn = onAppReturn(now);
+    const stopRealtime = subscribeRealtime((event) => {
+      if (event.kind === 'connection' && event.state === 'connected') now();
     });
     return () => {
       live = false;
       if (timer !== null) clearTimeout(timer);
-      stop();
+      stopNetwork();
+      stopView();
+      stopReturn();
+      stopRealtime();
       client.keepChanges(null);
       void outbox.open(null);
     };
-  }, [outbox, client, name]);
+  }, [outbox, client, name, subscribeRealtime]);
 }

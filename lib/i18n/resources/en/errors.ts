@@ -7,6 +7,8 @@ export default {
   unexpected: 'That did not work. Try again.',
   notYetRead: 'This part is coming here very soon.',
   notYetAction: 'This action is not available yet.',
+  keptRefusedNamed: '{{name}}: sent from this phone later and refused: {{message}}',
+  keptSetAside: 'A change kept on this phone could not be read and was set aside; the others go on.',
   keptRefused: 'A change waiting on this phone was sent and refused: {{message}}',
   notSent: 'Not sent: there is no connection. Try again once the connection is back.',
 };

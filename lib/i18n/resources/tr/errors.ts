@@ -7,6 +7,8 @@ export default {
   unexpected: 'Olmadı. Yeniden dene.',
   notYetRead: 'Bu bölüm çok yakında burada.',
   notYetAction: 'Bu işlem henüz kullanılamıyor.',
+  keptRefusedNamed: '{{name}}: bekleyen değişiklik gönderildi, sunucu kabul etmedi: {{message}}',
+  keptSetAside: 'Bekleyen bir değişiklik okunamadı ve ayrıldı; diğerleri gönderilmeye devam ediyor.',
   keptRefused: 'Bekleyen bir değişiklik gönderildi, sunucu kabul etmedi: {{message}}',
   notSent: 'Gönderilmedi: bağlantı yok. Bağlantı gelince yeniden dene.',
 };

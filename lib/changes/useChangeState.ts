@@ -1,0 +1,44 @@
+// A screen's view of a change by its key, from the outbox: its state and the line it is told with.
+// While a screen shows a change, a refusal at replay is the screen's to tell (it replaces the
+// "not sent" line); with none showing it, the outbox's host tells it in a notice naming the change.
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { outbox as appOutbox, type Outbox } from '@/lib/outbox';
+import type { ChangeStatus } from '@/lib/outbox/status';
+import { useTranslation } from '@/lib/i18n';
+import { changeText } from './changeText';
+
+export type ChangeView = {
+  /** "none" for a key the outbox has not seen (or no key). */
+  readonly state: ChangeStatus['state'] | 'none';
+  readonly status: ChangeStatus | null;
+  /** The line to show beside the change; null while it goes, once done, or with nothing to tell. */
+  readonly text: string | null;
+  /** It goes by itself: the screen offers no resend. */
+  readonly goesBySelf: boolean;
+  /** It may have taken effect: the screen offers no opposite action. */
+  readonly unknown: boolean;
+};
+
+export function useChangeState(key: string | null, box: Outbox = appOutbox): ChangeView {
+  const { t } = useTranslation();
+  const subscribe = useCallback(
+    (listener: () => void) =>
+      key === null
+        ? () => undefined
+        : box.onStatus((changed) => {
+            if (changed === key) listener();
+          }),
+    [box, key],
+  );
+  const read = useCallback(() => box.status(key), [box, key]);
+  const status = useSyncExternalStore(subscribe, read, read);
+  useEffect(() => (key === null ? undefined : box.watch(key)), [box, key]);
+  const state = status === null ? 'none' : status.state;
+  return {
+    state,
+    status,
+    text: changeText(status, t),
+    goesBySelf: state === 'notSent' || state === 'unknown',
+    unknown: state === 'unknown',
+  };
+}
