@@ -133,7 +133,10 @@ export function createLife(parts: LifeParts) {
     const outcome = changeOutcome(error, life);
     if (outcome === 'refused') {
       // A server error at replay leaves the change kept: it goes again later.
-      if (entry !== undefined && mayGoLater(error)) return;
+      if (entry !== undefined && mayGoLater(error)) {
+        setStatus(key, { state: entry.state, error });
+        return;
+      }
       refusal(entry, key, error, life);
       return;
     }

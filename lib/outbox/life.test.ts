@@ -1,0 +1,197 @@
+import {
+  createApiClient,
+  createMemoryTokenStore,
+  declareChangeLife,
+  endpointList,
+  ENDPOINTS,
+  read,
+  type ApiClient,
+  type ChangeLife,
+} from '@/api';
+import { BASE_URL, createTestHttp, reply, type SeenRequest } from '@/api/transport/testing/http';
+import { createMemoryKeyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore';
+import { NOT_SENT_ERROR } from '@/base/platform/http';
+import { createOutbox, type Outbox } from './outbox';
+import { outboxSetAsideName, outboxStorageName } from './records';
+
+const SCOPE = { origin: 'https://api.example.test', personId: 'u1', shopId: '5' };
+const WRITE = ENDPOINTS.createStockUnit;
+const SECOND = ENDPOINTS.createStockIngredient;
+const READ = endpointList().find((row) => row.method === 'GET' && !row.path.includes('{'));
+const WITH_PART = endpointList().find(
+  (row) => row.method !== 'GET' && row.idempotent && /^[^{]*\{[^{}]+\}[^{]*$/.test(row.path),
+);
+if (READ === undefined || WITH_PART === undefined)
+  throw new Error('the endpoint table has a plain read and a write of one part');
+const PART = /\{([^{}]+)\}/.exec(WITH_PART.path)?.[1] ?? '';
+
+type Fault = 'none' | 'offline' | 'cutAfter' | 'cutBefore' | 'unavailable' | 'refuse';
+
+/** A shop server that records each write once per key and answers a read with the keys it recorded. */
+function fakeServer() {
+  const applied = new Map<string, number>();
+  const posts: string[] = [];
+  const state: { fault: Fault; next: Fault | null } = { fault: 'none', next: null };
+  const http = createTestHttp((request: SeenRequest) => {
+    const fault = state.next ?? state.fault;
+    state.next = null;
+    if (fault === 'offline') {
+      const error = new Error('offline');
+      error.name = NOT_SENT_ERROR;
+      throw error;
+    }
+    if (request.method === 'GET') return reply({ data: { keys: [...applied.keys()] } });
+    const key = request.headers['Idempotency-Key'];
+    posts.push(`${new URL(request.url).pathname} ${key}`);
+    if (fault === 'unavailable')
+      return reply({ error: { code: 'unavailable', message: 'Bakımdayız.' } }, { status: 503 });
+    if (fault === 'refuse')
+      return reply({ error: { code: 'validation', message: 'Birim adı alınmış.' } }, { status: 422 });
+    if (fault === 'cutBefore') throw new TypeError('Network request failed');
+    applied.set(key, (applied.get(key) ?? 0) + 1);
+    if (fault === 'cutAfter') throw new TypeError('Network request failed');
+    return reply({ data: { saved: true } });
+  });
+  return { http, state, applied, posts };
+}
+
+function clientOf(server: ReturnType<typeof fakeServer>): ApiClient {
+  let made = 0;
+  return createApiClient({
+    baseUrl: BASE_URL,
+    fetch: server.http.fetch,
+    tokenStore: createMemoryTokenStore('t'),
+    shopId: '5',
+    makeIdempotencyKey: () => `00000000-0000-4000-8000-${String((made += 1)).padStart(12, '0')}`,
+  });
+}
+
+const readKeys = read.object({ keys: read.list(read.text) });
+
+/** The read that shows a change applied: the server lists its key. */
+const shownByRead = async (client: Parameters<NonNullable<ChangeLife['shows']>>[0], key: string) =>
+  (await client.call(READ, { parse: readKeys })).keys.includes(key);
+
+async function opened(client: ApiClient, store: KeyValueStore = createMemoryKeyValueStore()): Promise<Outbox> {
+  const outbox = createOutbox(store);
+  await outbox.open(SCOPE);
+  client.keepChanges(outbox);
+  return outbox;
+}
+
+const saved = read.object({ saved: read.boolean });
+
+describe("the outbox's one sender and its settling read", () => {
+  const READ_LIFE = declareChangeLife(WRITE, { shows: (client, sent) => shownByRead(client, sent.idempotencyKey) });
+  const change = (client: ApiClient, name: string, life: ChangeLife = READ_LIFE) =>
+    client.change(WRITE, { body: { name }, parse: saved, life });
+
+  it.each<[string, Fault, ChangeLife, { posts: number; applied: number; state: string }]>([
+    ['the read shows it: done, no second send', 'cutAfter', READ_LIFE, { posts: 1, applied: 1, state: 'done' }],
+    [
+      'the read does not show it: a repeat under its key',
+      'cutBefore',
+      READ_LIFE,
+      { posts: 2, applied: 1, state: 'done' },
+    ],
+    [
+      'the read does not show it and no repeat is allowed: kept unknown',
+      'cutBefore',
+      { shows: READ_LIFE.shows, repeats: false },
+      { posts: 1, applied: 0, state: 'unknown' },
+    ],
+    ['no read declared: a repeat under its key answers it', 'cutAfter', {}, { posts: 2, applied: 2, state: 'done' }],
+  ])('a cut answer, then %s', async (_name, fault, life, expected) => {
+    const server = fakeServer();
+    const client = clientOf(server);
+    const outbox = await opened(client);
+    const sent = change(client, 'kasa', life);
+    server.state.next = fault;
+    await expect(sent.send()).rejects.toBeTruthy();
+    const key = sent.idempotencyKey as string;
+    expect(outbox.status(key)).toMatchObject({ state: 'unknown' });
+    expect(outbox.view.get().waiting).toBe(1);
+
+    await outbox.flush(client);
+    await outbox.flush(client);
+    expect(server.posts).toHaveLength(expected.posts);
+    expect(new Set(server.posts)).toEqual(new Set([`/api/v1${WRITE.path} ${key}`]));
+    expect(server.applied.get(key) ?? 0).toBe(expected.applied);
+    expect(outbox.status(key)?.state).toBe(expected.state);
+    expect(outbox.view.get().waiting).toBe(expected.state === 'done' ? 0 : 1);
+  });
+
+  it('sends a kept change once, under its key, and a road of several steps whole and in order', async () => {
+    const server = fakeServer();
+    const client = clientOf(server);
+    const outbox = await opened(client);
+    server.state.fault = 'offline';
+    const one = change(client, 'kasa');
+    await expect(one.send()).rejects.toMatchObject({ outcome: 'nothing_sent' });
+    const road = outbox.road('plan', () => [
+      client.change(WRITE, { body: { name: 'depo' }, parse: saved }),
+      client.change(SECOND, { body: { name: 'raf' } }),
+    ]);
+    expect(await road.send()).toMatchObject({ status: 'failed', step: 0 });
+    expect(outbox.road('plan', () => [])).toBe(road);
+    expect(outbox.status(road.key)).toMatchObject({ state: 'notSent' });
+    expect(outbox.view.get().waiting).toBe(3);
+
+    server.state.fault = 'none';
+    expect(await outbox.flush(client)).toBe('done');
+    expect(await outbox.flush(client)).toBe('done');
+    const [first, second] = road.steps.map((step) => step.idempotencyKey);
+    expect(server.posts.map((post) => post.split(' ')[1])).toEqual([one.idempotencyKey, first, second]);
+    expect(outbox.status(road.key)).toMatchObject({ state: 'done' });
+  });
+
+  it('keeps a change the server cannot take now (a 503 at replay), and tells a refusal at replay once', async () => {
+    const server = fakeServer();
+    const client = clientOf(server);
+    const outbox = await opened(client);
+    const refusals: unknown[] = [];
+    outbox.onKeptRefusal((refusal) => refusals.push(refusal));
+    server.state.fault = 'offline';
+    const sent = change(client, 'kasa');
+    await expect(sent.send()).rejects.toBeTruthy();
+    const key = sent.idempotencyKey as string;
+
+    server.state.fault = 'unavailable';
+    expect(await outbox.flush(client)).toBe('stopped');
+    expect(outbox.status(key)).toMatchObject({ state: 'notSent' });
+    server.state.fault = 'refuse';
+    const shown = outbox.watch(key);
+    expect(await outbox.flush(client)).toBe('done');
+    shown();
+    expect(outbox.status(key)).toMatchObject({ state: 'refused', atReplay: true });
+    expect(refusals).toEqual([expect.objectContaining({ key, shown: true })]);
+    expect(server.posts).toHaveLength(2);
+  });
+
+  it('sets a stored record that does not check out aside, and sends the good one behind it', async () => {
+    const store = createMemoryKeyValueStore();
+    const good = { method: WRITE.method, path: WRITE.path, params: null, query: null, intent: null };
+    const records = [
+      {
+        ...good,
+        method: WITH_PART.method,
+        path: WITH_PART.path,
+        params: { [PART]: '..' },
+        bodyText: null,
+        key: 'k-1',
+        shopId: '5',
+      },
+      { ...good, bodyText: '{"name":"a"}', key: 'bad key!', shopId: '5' },
+      { ...good, bodyText: '{"name":"kasa"}', key: '00000000-0000-4000-8000-000000000099', shopId: '5' },
+    ];
+    await store.setItem(outboxStorageName(SCOPE), JSON.stringify({ version: 1, records }));
+    const server = fakeServer();
+    const client = clientOf(server);
+    const outbox = await opened(client, store);
+    expect(outbox.view.get()).toEqual({ waiting: 1, unreadable: false, setAside: 2 });
+    expect(await outbox.flush(client)).toBe('done');
+    expect(server.posts).toEqual([`/api/v1${WRITE.path} 00000000-0000-4000-8000-000000000099`]);
+    const aside = JSON.parse((await store.getItem(outboxSetAsideName(outboxStorageName(SCOPE)))) ?? '{}');
+    expect(aside.records.map((record: { key: string }) => record.key)).toEqual(['k-1', 'bad key!']);
+  });
+});
