@@ -3,6 +3,7 @@
 // them; nothing is dropped unsaid.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { hasArea } from '@/api';
 import { useTranslation } from '@/lib/i18n';
 import { useNetwork } from '@/lib/network/useNetwork';
 import { outbox } from '@/lib/outbox';
@@ -52,6 +53,8 @@ export function useSignOutSheet(onFailed: (message: string) => void) {
         membership === null || personId === ''
           ? null
           : { origin: client.baseUrl, account: membership.accountId, person: personId, shop: membership.shop.id },
+      owner: membership?.isOwner === true,
+      home: hasArea(membership, 'home'),
     }),
     [client, membership, personId],
   );

@@ -1,7 +1,8 @@
 // The changes of the signed-in person not sent yet: the outbox's records and the held intents of
-// every feature that holds changes, each counted once, read from where they are kept.
+// every feature that holds changes, each counted once, read from where they are kept. Sending
+// them first is the outbox's sender and the session's held sender, with or without their screens.
 import type { ApiClient } from '@/api';
-import { dropHeldOf, heldKeysOf, sendConnectedHeld, type HeldStores, type StoreScope } from '@/lib/held';
+import { dropHeldOf, heldKeysOf, sendHeldIntents, type HeldStores, type StoreScope } from '@/lib/held';
 import type { Outbox } from '@/lib/outbox';
 
 export type NotSentChanges = {
@@ -9,6 +10,9 @@ export type NotSentChanges = {
   /** Null while nobody is signed into a shop: only the outbox holds anything then. */
   readonly scope: StoreScope | null;
   readonly stores?: HeldStores;
+  /** What the held engines are made with: the person's owner flag and home area. */
+  readonly owner?: boolean;
+  readonly home?: boolean;
 };
 
 /** How many changes wait: a held intent the outbox also keeps counts once. */
@@ -18,10 +22,12 @@ export async function countNotSent({ outbox, scope, stores }: NotSentChanges): P
   return outbox.view.get().waiting + own.size;
 }
 
-/** Sends the outbox's records and the connected engines' held intents; true once none waits. */
+/** Sends the outbox's records and every held intent, screen or none; true once none waits. */
 export async function sendNotSent(changes: NotSentChanges, client: ApiClient): Promise<boolean> {
   if ((await changes.outbox.flush(client)) !== 'done') return false;
-  if (changes.scope !== null) await sendConnectedHeld(changes.scope);
+  const { scope, stores, owner = false, home = false } = changes;
+  if (scope !== null)
+    await sendHeldIntents({ client, scope, owner, home, ...(stores === undefined ? {} : { stores }) });
   await changes.outbox.idle();
   return (await countNotSent(changes)) === 0;
 }

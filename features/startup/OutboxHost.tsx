@@ -3,9 +3,10 @@
 // here, naming the change, and so are stored records set aside. When the person's session ends
 // (a sign-out after their choice, a 401) what the outbox stored for them goes, and on the web the
 // held records kept in the tab.
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { hasArea } from '@/api';
 import { failureText } from '@/lib/changes/failureText';
-import { forgetTabHeld } from '@/lib/held';
+import { forgetTabHeld, sendHeldIntents } from '@/lib/held';
 import { useTranslation, type TranslationKey } from '@/lib/i18n';
 import { outbox, useOutboxRunner, type OutboxScope } from '@/lib/outbox';
 import { useOptionalRealtime } from '@/lib/session/realtimeContext';
@@ -37,11 +38,24 @@ export function OutboxHost() {
   const scope = signedIn
     ? scopeOf(client.baseUrl, session.me?.user.id ?? null, session.membership?.shop.id ?? null)
     : null;
+  const { membership } = session;
+  const personId = session.me?.user.id ?? null;
+  const sendHeld = useCallback(async () => {
+    if (membership === null || personId === null || personId === '') return;
+    const heldScope = {
+      origin: client.baseUrl,
+      account: membership.accountId,
+      person: personId,
+      shop: membership.shop.id,
+    };
+    await sendHeldIntents({ client, scope: heldScope, owner: membership.isOwner, home: hasArea(membership, 'home') });
+  }, [client, membership, personId]);
   useOutboxRunner({
     outbox,
     client,
     scope,
     onDelivered: noDeliveryTask,
+    sendHeld,
     ...(realtime === null ? {} : { subscribeRealtime: realtime.subscribeRealtime }),
   });
   const { t } = useTranslation();

@@ -9,6 +9,7 @@ import { useSession } from '@/lib/session/SessionProvider';
 import { changeOutcome } from './changeOutcome';
 import { IDLE, usePreparedChanges, useShownChange } from './onceChangeParts';
 import { endsPreparedChange } from './definiteAnswer';
+import { useChangeState, type ChangeView } from './useChangeState';
 
 export type OnceChangeState = 'idle' | 'sending' | 'sent' | 'failed';
 
@@ -52,6 +53,8 @@ export type OnceChangeHandle<I, T> = {
   forget(input: I): void;
   /** The key of the change last sent, to read its state from the outbox (`useChangeState`). */
   readonly key: string | null;
+  /** The outbox's state of the change last sent, and the line it is told with. */
+  readonly change: ChangeView;
 };
 
 const NOT_SENT: OnceOutcome<never> = Object.freeze({ status: 'notSent' });
@@ -172,6 +175,7 @@ export function useOnceChange<I, T>(
     },
     [prepared, forgetChange],
   );
+  const change = useChangeState(shown.key, outbox);
   const last = useCallback(() => (lastResult.current === null ? null : lastResult.current.value), []);
   const clear = useCallback(() => show(IDLE), [show]);
 
@@ -185,5 +189,6 @@ export function useOnceChange<I, T>(
     clear,
     forget,
     key: shown.key,
+    change,
   };
 }

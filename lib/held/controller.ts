@@ -28,6 +28,7 @@ import type { HeldFeatureParameters } from './parameters';
 import { preparedIntent } from './intent';
 import { hydrate, persist, storeWhatIsOwed, writeDrop } from './persistence';
 import { registerConnectedEngine } from './notSent';
+import { registerHeldSender } from './heldSenders';
 import { refresh, refreshAfterChange } from './readLoop';
 
 /** Runs one operation at a time: a second one asked for meanwhile gets the running one. */
@@ -112,7 +113,10 @@ function retire<D, C, R, S, X>(state: EngineState<D, C, R, S, X>): void {
   notify(state);
 }
 
-function connect<D, C, R, S, X>(state: EngineState<D, C, R, S, X>): () => void {
+function connect<D, C, R, S, X>(
+  state: EngineState<D, C, R, S, X>,
+  hydrating: (done: Promise<void>) => void,
+): () => void {
   state.connected = true;
   state.connectionGeneration += 1;
   const generation = state.connectionGeneration;
@@ -120,9 +124,10 @@ function connect<D, C, R, S, X>(state: EngineState<D, C, R, S, X>): () => void {
   const stopContext = state.options.client.subscribeContext(() => {
     if (state.connected && state.connectionGeneration === generation) retire(state);
   });
-  void hydrate(state, generation).then(() => {
+  const hydrated = hydrate(state, generation).then(() => {
     if (isValid(state, generation)) void refresh(state);
   });
+  hydrating(hydrated.catch(() => undefined));
   let disconnected = false;
   return () => {
     if (disconnected) return;
@@ -137,6 +142,7 @@ export function createHeldChangeEngine<D, C, R, S, X>(
   options: HeldControllerOptions<C, R>,
 ): HeldEngine<D, C, R, S, X> {
   const state = createEngineState(feature, options);
+  let hydrating: Promise<void> = Promise.resolve();
 
   const controller: HeldChangeController<S> = {
     getSnapshot: () => state.snapshot,
@@ -191,8 +197,10 @@ export function createHeldChangeEngine<D, C, R, S, X>(
       if (isCurrent(state)) publish(state, {});
     },
     connect() {
-      const disconnect = connect(state);
-      const unregister = registerConnectedEngine(state.scope, () => controller.retry());
+      const disconnect = connect(state, (done) => {
+        hydrating = done;
+      });
+      const unregister = registerConnectedEngine(state.scope, () => controller.retry(), state.parameters.feature);
       return () => {
         unregister();
         disconnect();
@@ -229,6 +237,7 @@ export function createHeldChangeEngine<D, C, R, S, X>(
     },
     persist: (patch, generation) => persist(state, patch, generation),
     owedConfirmation: () => state.pendingConfirmation?.value ?? null,
+    hydrated: () => hydrating,
     noteFreshRead() {
       const intent = heldIntent(state);
       if (intent !== null && stuckNow(state)) {
@@ -257,5 +266,6 @@ export function heldHookFeature<D, C, R, S, X, K extends HeldChangeController<S>
 } {
   const make =
     createController ?? ((options: HeldControllerOptions<C, R>) => createHeldChangeController(feature, options) as K);
+  registerHeldSender<C, R>(feature.parameters, (options) => createHeldChangeEngine(feature, options) as never);
   return Object.freeze({ parameters: feature.parameters, initial: feature.initial, createController: make });
 }

@@ -173,6 +173,8 @@ export type HeldEngine<D, C, R, S, X> = {
   noteFreshRead(): void;
   /** A confirmed answer known in memory and not yet stored, else null. */
   owedConfirmation(): R | null;
+  /** Resolves once the connection's stored record was read (at once while not connected). */
+  hydrated(): Promise<void>;
 };
 
 /** The core of every initial snapshot. */

@@ -55,5 +55,6 @@ export {
 } from './useHeldQueryFeature';
 export type { HeldListRead } from './useHeldQueryFeature';
 
-export { dropHeldOf, forgetTabHeld, heldKeysOf, registerConnectedEngine, sendConnectedHeld } from './notSent';
+export { dropHeldOf, forgetTabHeld, heldKeysOf, registerConnectedEngine } from './notSent';
 export type { HeldStores } from './notSent';
+export { sendHeldIntents } from './heldSenders';

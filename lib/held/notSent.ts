@@ -47,16 +47,33 @@ function heldKeyOf(text: string | null): string | null {
 
 type HeldEntry = { readonly backend: HeldStoreBackend; readonly name: string; readonly key: string };
 
-async function heldEntries(scope: StoreScope, stores: HeldStores): Promise<HeldEntry[]> {
+async function featureEntries(
+  parameters: HeldFeatureParameters,
+  scope: StoreScope,
+  stores: HeldStores,
+): Promise<HeldEntry[]> {
   const found: HeldEntry[] = [];
-  for (const parameters of HELD_FEATURE_LIST) {
-    const { backend, names } = await located(parameters, orderedScope(scope), stores);
-    for (const name of names) {
-      const key = heldKeyOf(await backend.getItem(name).catch(() => null));
-      if (key !== null) found.push({ backend, name, key });
-    }
+  const { backend, names } = await located(parameters, orderedScope(scope), stores);
+  for (const name of names) {
+    const key = heldKeyOf(await backend.getItem(name).catch(() => null));
+    if (key !== null) found.push({ backend, name, key });
   }
   return found;
+}
+
+async function heldEntries(scope: StoreScope, stores: HeldStores): Promise<HeldEntry[]> {
+  const found: HeldEntry[] = [];
+  for (const parameters of HELD_FEATURE_LIST) found.push(...(await featureEntries(parameters, scope, stores)));
+  return found;
+}
+
+/** The keys of the scope's held intents of one feature. */
+export async function heldKeysOfFeature(
+  parameters: HeldFeatureParameters,
+  scope: StoreScope,
+  stores: HeldStores = APP_STORES,
+): Promise<string[]> {
+  return (await featureEntries(parameters, scope, stores)).map((entry) => entry.key);
 }
 
 /** The keys of every held intent of the scope, across the features that hold changes. */
@@ -84,26 +101,33 @@ export async function forgetTabHeld(
   await removeKeysWithPrefixes([tab], prefixes);
 }
 
-type ConnectedEngine = { readonly scope: string; readonly send: () => Promise<void> };
+type ConnectedEngine = { readonly scope: string; readonly feature: string | null; readonly send: () => Promise<void> };
 
 const connected = new Set<ConnectedEngine>();
 
 const scopeName = (scope: StoreScope) => JSON.stringify(orderedScope(scope));
 
 /** A connected engine's send of its held intent; the returned function takes it out. */
-export function registerConnectedEngine(scope: StoreScope, send: () => Promise<void>): () => void {
-  const entry = { scope: scopeName(scope), send };
+export function registerConnectedEngine(
+  scope: StoreScope,
+  send: () => Promise<void>,
+  feature: string | null = null,
+): () => void {
+  const entry = { scope: scopeName(scope), feature, send };
   connected.add(entry);
   return () => {
     connected.delete(entry);
   };
 }
 
-/** Sends the held intent of each engine of the scope connected now, one at a time. */
-export async function sendConnectedHeld(scope: StoreScope): Promise<void> {
+/** Sends the held intent of each engine of the scope connected now, one at a time; gives their features. */
+export async function sendConnectedHeld(scope: StoreScope): Promise<Set<string | null>> {
   const name = scopeName(scope);
+  const sent = new Set<string | null>();
   for (const entry of [...connected]) {
     if (entry.scope !== name) continue;
+    sent.add(entry.feature);
     await entry.send().catch(() => undefined);
   }
+  return sent;
 }

@@ -11,7 +11,7 @@ import { createKeptList, type Entry } from './kept';
 import { createLife, type FlushResult, type KeptRefusal } from './life';
 import { createPreparedChanges } from './prepared';
 import { createRoads, type Road } from './roads';
-import { MAX_RECORDS, outboxStorageName, writeRecords, type OutboxScope } from './records';
+import { MAX_RECORDS, outboxPersonStems, outboxStorageName, writeRecords, type OutboxScope } from './records';
 import { storedRecords } from './storedRecords';
 import { createChangeStatuses, type ChangeStatus } from './status';
 
@@ -46,7 +46,7 @@ export type Outbox = ChangeKeeper & {
   settled(key: string): void;
   /** Resolves once no send of the outbox runs. */
   idle(): Promise<void>;
-  /** Drops every kept change of the scope (the person chose to). */
+  /** Drops every kept change of the person (the person chose to): every shop's list and those set aside. */
   drop(): Promise<void>;
   /** Removes the stored records of the scope open now or last opened: the person's session ended. */
   forget(): Promise<void>;
@@ -155,6 +155,18 @@ export function createOutbox(store: KeyValueStore): Outbox {
   async function drop(): Promise<void> {
     clearKept();
     changed();
+    const target = name ?? lastOpened;
+    if (target !== null) {
+      const [origin, personId] = JSON.parse(target.slice(target.indexOf('['))) as [string, string];
+      const stems = outboxPersonStems(origin, personId);
+      writing = writing
+        .then(async () => {
+          for (const stem of stems) {
+            for (const found of await store.keysWithPrefix(stem)) await store.removeItem(found);
+          }
+        })
+        .catch(() => undefined);
+    }
     await writing;
   }
 

@@ -30,6 +30,12 @@ export function outboxStorageName(scope: OutboxScope): string {
   return PREFIX + JSON.stringify([scope.origin, scope.personId, scope.shopId]);
 }
 
+/** The stem every stored name of the person's lists (each shop's, and those set aside) begins with. */
+export function outboxPersonStems(origin: string, personId: string): readonly string[] {
+  const person = JSON.stringify([origin, personId]).slice(0, -1) + ',';
+  return [PREFIX + person, SET_ASIDE + person];
+}
+
 export function outboxSetAsideName(name: string): string {
   return SET_ASIDE + name.slice(PREFIX.length);
 }

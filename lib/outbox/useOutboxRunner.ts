@@ -19,6 +19,8 @@ export type OutboxRunnerInput = {
   readonly onDelivered: (key: string) => void;
   /** The live channel's events: its connecting again is a moment to send. */
   readonly subscribeRealtime?: (listener: RealtimeListener) => () => void;
+  /** Sends the held intents of every feature once the server could be reached (the session's held sender). */
+  readonly sendHeld?: () => Promise<void>;
 };
 
 /** How long a send waits when another change holds the client's one place. */
@@ -39,10 +41,13 @@ export function useOutboxRunner({
   scope,
   onDelivered,
   subscribeRealtime = noRealtime,
+  sendHeld,
 }: OutboxRunnerInput): void {
   const delivered = useRef(onDelivered);
+  const held = useRef(sendHeld);
   useEffect(() => {
     delivered.current = onDelivered;
+    held.current = sendHeld;
   });
   const name = scope === null ? null : JSON.stringify([scope.origin, scope.personId, scope.shopId]);
 
@@ -55,6 +60,16 @@ export function useOutboxRunner({
     let opened = false;
     let timer: ReturnType<typeof setTimeout> | null = null;
     let attempt = 0;
+    let sendingHeld: Promise<void> | null = null;
+    const sendHeldNow = () => {
+      const send = held.current;
+      if (send === undefined || sendingHeld !== null) return;
+      sendingHeld = send()
+        .catch(() => undefined)
+        .finally(() => {
+          sendingHeld = null;
+        });
+    };
     const schedule = (ms: number) => {
       if (timer !== null) clearTimeout(timer);
       timer = setTimeout(flush, ms);
@@ -65,6 +80,7 @@ export function useOutboxRunner({
       if (!opened) return;
       void outbox.flush(client).then((result) => {
         if (!live) return;
+        if (result === 'done' || result === 'stopped') sendHeldNow();
         if (result === 'busy') schedule(BUSY_RETRY_MS);
         else if (result === 'done' || outbox.view.get().waiting === 0) attempt = 0;
         else {

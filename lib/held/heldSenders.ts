@@ -1,0 +1,53 @@
+// The session's one sender of held intents: each feature that holds changes is known here from
+// its definition, so that its stored intents are sent under their keys with or without its
+// screen. An engine connected now sends its own; any other intent is sent by an engine of the
+// feature made for the time of the send, which reads the stored record and settles it as the
+// screen's engine would.
+import type { ApiClient } from '@/api';
+import type { HeldControllerOptions, HeldEngine } from './feature';
+import type { StoreScope } from './intent';
+import { heldKeysOfFeature, sendConnectedHeld, type HeldStores } from './notSent';
+import type { HeldFeatureParameters } from './parameters';
+
+// The engine's own types differ per feature; the sender only connects, hydrates and retries it.
+type AnyEngine = Pick<HeldEngine<unknown, unknown, unknown, unknown, unknown>, 'controller' | 'hydrated'>;
+type MakeEngine = (options: HeldControllerOptions<never, never>) => AnyEngine;
+
+const senders = new Map<string, { readonly parameters: HeldFeatureParameters; readonly make: MakeEngine }>();
+
+export function registerHeldSender<C, R>(
+  parameters: HeldFeatureParameters,
+  make: (options: HeldControllerOptions<C, R>) => AnyEngine,
+): void {
+  senders.set(parameters.feature, { parameters, make: make as unknown as MakeEngine });
+}
+
+export type HeldSendContext = {
+  readonly client: ApiClient;
+  readonly scope: StoreScope;
+  readonly owner: boolean;
+  readonly home: boolean;
+  readonly stores?: HeldStores;
+};
+
+/** Sends every stored held intent of the scope, one feature at a time; a failure stays with its feature. */
+export async function sendHeldIntents(context: HeldSendContext): Promise<void> {
+  const { client, scope, owner, home, stores } = context;
+  const connected = await sendConnectedHeld(scope);
+  for (const { parameters, make } of [...senders.values()]) {
+    if (connected.has(parameters.feature)) continue;
+    try {
+      if ((await heldKeysOfFeature(parameters, scope, stores)).length === 0) continue;
+      const engine = make({ client, scope, current: () => true, allowed: true, owner, home });
+      const disconnect = engine.controller.connect();
+      try {
+        await engine.hydrated();
+        await engine.controller.retry();
+      } finally {
+        disconnect();
+      }
+    } catch {
+      // A feature whose record or send fails keeps its intent; the others still go.
+    }
+  }
+}
