@@ -9,15 +9,26 @@ export type ScreenLife = {
   signal(): AbortSignal;
   /** The page is mounted. */
   live(): boolean;
+  /** How many times the page's context changed; a send of an earlier one has no outcome here. */
+  generation(): number;
+  /** A new shop, token or scope: the sends under way are aborted and their outcomes dropped. */
+  retire(): void;
 };
 
 export function useScreenLife(): ScreenLife {
   const [life] = useState(() => {
     let abort = new AbortController();
     let live = false;
+    let generation = 0;
     return {
       signal: () => abort.signal,
       live: () => live,
+      generation: () => generation,
+      retire() {
+        generation += 1;
+        abort.abort();
+        abort = new AbortController();
+      },
       start() {
         if (abort.signal.aborted) abort = new AbortController();
         live = true;

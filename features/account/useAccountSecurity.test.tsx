@@ -1,11 +1,12 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import type { ApiClient } from '@/api';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
-import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
+import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';
 import { person } from '@/lib/session/testing/fakeAuthClient';
 import { checkPasswordForm, CLOSED_PASSWORD_FORM, type PasswordField, type PasswordFormState } from './passwordForm';
 import { useAccountSecurity } from './useAccountSecurity';
@@ -61,7 +62,7 @@ function start(respond: Responder = () => reply({ data: { changed_at: '2026-12-3
         await settle();
       }),
   };
-  return { controller, actions, requests: http.requests, flags: fake.state, hook, seen };
+  return { controller, actions, requests: http.requests, flags: fake.state, hook, seen, api, fake };
 }
 
 function fill(controller: Form, current: string, next: string, again = next): void {
@@ -240,6 +241,39 @@ describe('sending the change', () => {
     // Nothing more is shown: neither the outcome nor an opening.
     expect(seen).toHaveLength(shown);
     expect(seen[seen.length - 1]).toMatchObject({ pending: true });
+  });
+
+  it.each([
+    ['a new shop', (api: ApiClient) => api.setShopId('12')],
+    ['a new scope', (_api: ApiClient, fake: FakeSession) => fake.publish(void (fake.context.scopeRevision += 1))],
+  ])('%s retires the open form: the send is aborted and its outcome never shown', async (_label, move) => {
+    let answer!: (value: ReturnType<typeof reply>) => void;
+    const { controller, actions, requests, seen, api, fake } = start(
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    );
+    fill(controller, 'old', 'new secret');
+    let sending: Promise<void> = Promise.resolve();
+    await act(async () => {
+      sending = actions().submit();
+      await settle();
+    });
+    expect(controller.getSnapshot().pending).toBe(true);
+    act(() => move(api, fake));
+    expect(requests[0]!.signal?.aborted).toBe(true);
+    expect(controller.getSnapshot()).toEqual(CLOSED_PASSWORD_FORM);
+    const shown = seen.length;
+    answer(reply({ data: { changed_at: '2026-12-31T10:00:00+03:00' } }));
+    await act(async () => {
+      await sending;
+      await settle();
+    });
+    expect(seen).toHaveLength(shown);
+    // The page goes on with a fresh form that sends again.
+    fill(controller, 'old', 'new secret');
+    expect(controller.getSnapshot()).toMatchObject({ open: true, pending: false, currentPassword: 'old' });
   });
 
   it('opens only while ready and not pending', async () => {

@@ -1,7 +1,7 @@
 // The security page's password form: its state lives while the page is mounted, and the change goes
-// out once through a one-shot change, without a key and without a retry. Leaving the page aborts a
-// send and drops its outcome; a new shop, token or scope draws the page afresh.
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+// out once through a one-shot change, without a key and without a retry. Leaving the page, a new
+// shop, token or scope abort a send and drop its outcome; the last three also close the form.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ApiClient } from '@/api';
 import { createPersonalClient, type PasswordFields } from '@/api/clients/personal';
 import { useOnceChange } from '@/lib/changes';
@@ -61,6 +61,7 @@ export function useAccountSecurity(): AccountSecurity {
   const { attempt } = useOnceChange(prepare, ONCE);
 
   const [state, setState] = useState<PasswordFormState>(CLOSED_PASSWORD_FORM);
+  const { client, scopeRevision } = session.getReadContext();
   // The form as last published, so a press is judged at its moment rather than at the next render.
   const shown = useRef(state);
   const attempts = useRef(0);
@@ -98,15 +99,34 @@ export function useAccountSecurity(): AccountSecurity {
         }
         publish(sendingForm(typed));
         attempts.current += 1;
+        const generation = life.generation();
+        let outcome: PasswordFormState;
         try {
           sentValue(await attempt({ attempt: attempts.current, fields: passwordFieldsOf(typed) }));
-          publish(CONFIRMED_PASSWORD_FORM);
+          outcome = CONFIRMED_PASSWORD_FORM;
         } catch (error) {
-          publish(failedForm(typed, error));
+          outcome = failedForm(typed, error);
         }
+        if (life.generation() === generation) publish(outcome);
       },
     };
   }, [life, attempt]);
+
+  // Another shop, a token stored or forgotten, or another scope retires the form and its send.
+  const retire = useCallback(() => {
+    life.retire();
+    shown.current = CLOSED_PASSWORD_FORM;
+    if (life.live()) setState(CLOSED_PASSWORD_FORM);
+  }, [life]);
+  const authEpoch = client.getAuthEpoch();
+  const context = useRef({ client, authEpoch, scopeRevision });
+  useEffect(() => {
+    const before = context.current;
+    if (before.client === client && before.authEpoch === authEpoch && before.scopeRevision === scopeRevision) return;
+    context.current = { client, authEpoch, scopeRevision };
+    retire();
+  }, [client, authEpoch, scopeRevision, retire]);
+  useEffect(() => client.subscribeContext(retire), [client, retire]);
 
   return makes ? { session, controller, ready, state } : { session, controller: null, ready, state: null };
 }

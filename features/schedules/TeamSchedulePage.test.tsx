@@ -6,10 +6,16 @@ import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient'
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale } from '@/lib/i18n';
 import { EMPTY_TEAM_SCHEDULE, type TeamScheduleController } from './teamScheduleController';
-import { TeamScheduleContent } from './TeamScheduleScreen';
+import { TeamScheduleContent, TeamScheduleRoute } from './TeamScheduleScreen';
 import type { TeamScheduleBinding } from './useTeamSchedule';
 
 const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
+
+const mockBindingRef: { current: TeamScheduleBinding | null } = { current: null };
+jest.mock('./useTeamSchedule', () => ({
+  ...jest.requireActual<typeof import('./useTeamSchedule')>('./useTeamSchedule'),
+  useTeamSchedule: () => mockBindingRef.current,
+}));
 
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current!.value(),
@@ -63,10 +69,12 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  mockSessionRef.current = createFakeSessionValue(createHttpApiClient(() => reply({ data: {} })).api);
+  mockSessionRef.current = createFakeSessionValue(createHttpApiClient(() => reply({ data: {} })).api, {
+    person: { shops: [{ id: '11', areas: ['team'], isOwner: true }] },
+  });
 });
 
-function page(state: Partial<TeamScheduleBinding['state']>) {
+function page(state: Partial<TeamScheduleBinding['state']>, contextKey = 'k', route = false) {
   const controller = {
     selectWeek: jest.fn(),
     change: jest.fn(),
@@ -74,11 +82,12 @@ function page(state: Partial<TeamScheduleBinding['state']>) {
   } as unknown as TeamScheduleController;
   const binding = {
     admitted: true,
-    contextKey: 'k',
+    contextKey,
     controller,
     state: { ...EMPTY_TEAM_SCHEDULE, status: 'ready', teamSchedule: week(), ...state },
     refresh: jest.fn(),
   } as unknown as TeamScheduleBinding;
+  mockBindingRef.current = binding;
   return (
     <ShellTestFrame
       overrides={{
@@ -89,7 +98,7 @@ function page(state: Partial<TeamScheduleBinding['state']>) {
         foreground: true,
       }}
     >
-      <TeamScheduleContent binding={binding} />
+      {route ? <TeamScheduleRoute /> : <TeamScheduleContent binding={binding} />}
     </ShellTestFrame>
   );
 }
@@ -123,5 +132,17 @@ describe('the team schedule page', () => {
     expect(screen.getByText('SHIFT')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Search' })).toBeNull();
     expect(screen.queryByText('Team')).toBeNull();
+  });
+
+  it('starts afresh in another context: the open editor and the tab of the last one go', async () => {
+    render(page({ canChange: true }, 'shop 11', true));
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: 'Week' }));
+    fireEvent.press(screen.getByRole('button', { name: '09:00–17:00' }));
+    expect(screen.getByText('SHIFT')).toBeTruthy();
+    screen.rerender(page({ canChange: true }, 'shop 12', true));
+    await settle();
+    expect(screen.queryByText('SHIFT')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Today' })).toBeSelected();
   });
 });

@@ -36,7 +36,8 @@ export function TeamScheduleRoute() {
   const session = useSession();
   const binding = useTeamSchedule(focused);
   if (!focused || session.status !== 'signedIn' || !hasArea(session.membership, 'team')) return null;
-  return <TeamScheduleContent binding={binding} />;
+  // Another shop, person, language or scope starts with a fresh page: no editor, tab or toast kept.
+  return <TeamScheduleContent key={binding.contextKey} binding={binding} />;
 }
 
 export function TeamScheduleContent({ binding }: { readonly binding: TeamScheduleBinding }) {

@@ -191,6 +191,7 @@ describe('ForgotPasswordSheet', () => {
     fireEvent.press(button('forgotPassword.sendCode'));
     await flush();
     expect(button('common.cancel')).toBeDisabled();
+    expect(button('common.close')).toBeDisabled();
     fireEvent.press(button('common.close'));
     fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
     expect(onClose).not.toHaveBeenCalled();
@@ -198,6 +199,7 @@ describe('ForgotPasswordSheet', () => {
     expect(screen.getByText(t('working.slow'))).toBeOnTheScreen();
 
     await act(async () => answer.resolve(challenge));
+    expect(button('common.close')).toBeEnabled();
     fireEvent.press(button('common.close'));
     expect(onClose).toHaveBeenCalledTimes(1);
   });

@@ -29,6 +29,7 @@ export function ForgotPasswordSheet(props: ForgotPasswordSheetProps) {
       label={t('signIn.forgotPassword')}
       title={t(second ? 'forgotPassword.newTitle' : 'forgotPassword.askTitle')}
       onClose={reset.requestClose}
+      closeDisabled={reset.working}
       toast={{ message: reset.message, onHide: reset.hideMessage }}
     >
       {reset.noAnswer ? (
