@@ -100,14 +100,9 @@ export function useTableDestination({ pane, reads, table, lines, sending }: Tabl
     !touched &&
     lines.length === 0 &&
     sections.some((section) => destinationTables.some((entry) => entry.sectionId === section.id));
-  const activeKind: DestinationKind | null =
-    tableKind || autoOpen || tableActive
-      ? 'table'
-      : entryChannel === 'delivery'
-        ? 'delivery'
-        : entryChannel === 'pickup'
-          ? 'pickup'
-          : null;
+  // The shop's own channel has no tab of its own: it counts as a pickup.
+  const activeKind: DestinationKind =
+    tableKind || autoOpen || tableActive ? 'table' : entryChannel === 'delivery' ? 'delivery' : 'pickup';
 
   return { sections, workspaceDrafts, destinationTables, autoOpen, activeKind };
 }

@@ -121,10 +121,12 @@ function useLiveFrame({ onClose, initialPane, initialAddToBill }: Required<LiveO
   const { backToQueue, exitLiveOrders } = guard;
   const openResponsibilities = useCallback(() => router.push('/table-responsibilities'), [router]);
 
-  // After a confirmed send the entry has cleared itself; the screen returns to the queue.
+  // After a confirmed send the entry has cleared itself; the screen returns to the queue with the
+  // destination picker closed.
   const { afterSend } = panes;
   useLayoutEffect(() => {
     afterSend.set(() => {
+      setPickerMode(null);
       setPane('queue');
       tick();
       reloadLists();
