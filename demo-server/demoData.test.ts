@@ -144,7 +144,8 @@ describe('the person’s language', () => {
     const badgeAnswer = await english('/bonuses/badges/me', ece);
     expect(badgeAnswer.status).toBe(200);
     const badges = JSON.stringify(dataOf<unknown>(badgeAnswer));
-    for (const turkish of ['Öndesin', 'sipariş', 'vardiya daha', '"dün"', '"ocak"'])
+    const names = ['Hızlı servis', 'Güler yüz', 'Takım oyuncusu', 'Erkenci', 'Ayın yıldızı'];
+    for (const turkish of ['Öndesin', 'sipariş', 'vardiya daha', '"dün"', '"ocak"', ...names])
       expect(badges).not.toContain(turkish);
     const owner = await tokenOf(DEMO_EMAILS.owner);
     const list = JSON.parse((await english('/approvals', owner)).text) as {

@@ -53,19 +53,34 @@ type BadgeState = { readonly celebrated: Set<string> };
 const badgeStateOf = shopSlot<BadgeState>(() => ({ celebrated: new Set() }));
 
 const COLLECTION = [
-  { key: 'early', name: 'Erkenci', emoji: '🌅', period: 'day', color: 'wheat' },
-  { key: 'smile', name: 'Güler yüz', emoji: '😊', period: 'week', color: 'pink' },
-  { key: 'star', name: 'Ayın yıldızı', emoji: '🌟', period: 'month', color: 'copper' },
-  { key: 'loyal', name: 'Sadık', emoji: '💎', period: 'perm', color: 'blue' },
-  { key: 'speed', name: 'Hızlı servis', emoji: '⚡', period: 'day', color: 'green' },
-  { key: 'team', name: 'Takım oyuncusu', emoji: '🤝', period: 'week', color: 'purple' },
+  { key: 'early', emoji: '🌅', period: 'day', color: 'wheat' },
+  { key: 'smile', emoji: '😊', period: 'week', color: 'pink' },
+  { key: 'star', emoji: '🌟', period: 'month', color: 'copper' },
+  { key: 'loyal', emoji: '💎', period: 'perm', color: 'blue' },
+  { key: 'speed', emoji: '⚡', period: 'day', color: 'green' },
+  { key: 'team', emoji: '🤝', period: 'week', color: 'purple' },
 ] as const;
+
+type BadgeKey = (typeof COLLECTION)[number]['key'];
+
+/** The badges' names in the request's language. */
+const BADGE_NAMES: Readonly<Record<BadgeKey, Readonly<Record<Language, string>>>> = {
+  early: { tr: 'Erkenci', en: 'Early bird' },
+  smile: { tr: 'Güler yüz', en: 'Friendly smile' },
+  star: { tr: 'Ayın yıldızı', en: 'Star of the month' },
+  loyal: { tr: 'Sadık', en: 'Loyal' },
+  speed: { tr: 'Hızlı servis', en: 'Fast service' },
+  team: { tr: 'Takım oyuncusu', en: 'Team player' },
+};
+
+const collection = (language: Language) =>
+  COLLECTION.map((badge) => ({ ...badge, name: BADGE_NAMES[badge.key][language] }));
 
 function awardFor(member: StaffMember, language: Language): Award | null {
   if (member.personId !== 2) return null;
   return {
     id: `award-${String(member.id)}-1`,
-    name: 'Güler yüz',
+    name: BADGE_NAMES.smile[language],
     emoji: '😊',
     period: 'week',
     color: 'pink',
@@ -97,7 +112,7 @@ function myBadges(context: RequestContext): Answer {
     name: member.name,
     is_me: member.id === me.id,
     count: Math.max(0, 4 - index),
-    badges: COLLECTION.slice(0, Math.max(0, 4 - index)).map((badge) => ({ ...badge })),
+    badges: collection(language).slice(0, Math.max(0, 4 - index)),
   }));
   return data({
     visible: true,
@@ -111,7 +126,7 @@ function myBadges(context: RequestContext): Answer {
       : [
           {
             id: 'race-speed',
-            name: 'Hızlı servis',
+            name: BADGE_NAMES.speed[language],
             emoji: '⚡',
             period: 'day',
             color: 'green',
@@ -131,7 +146,7 @@ function myBadges(context: RequestContext): Answer {
           },
           {
             id: 'race-smile',
-            name: 'Güler yüz',
+            name: BADGE_NAMES.smile[language],
             emoji: '😊',
             period: 'week',
             color: 'pink',
@@ -148,7 +163,7 @@ function myBadges(context: RequestContext): Answer {
           {
             id: 'near-team',
             key: 'team',
-            name: 'Takım oyuncusu',
+            name: BADGE_NAMES.team[language],
             emoji: '🤝',
             period: 'week',
             color: 'purple',
@@ -159,7 +174,7 @@ function myBadges(context: RequestContext): Answer {
         ],
     collection: few
       ? []
-      : COLLECTION.map((badge) => {
+      : collection(language).map((badge) => {
           const earned = earnedKeys.includes(badge.key);
           return { id: badge.key, ...badge, earned, count: earned ? (badge.key === 'early' ? 3 : 1) : 0, how: null };
         }),

@@ -16,6 +16,7 @@ const ENGLISH_COUNT_WORDS: readonly (readonly [string, string])[] = [
   ['review', 'reviews'],
   ['receipt', 'receipts'],
   ['photo', 'photos'],
+  ['PDF', 'PDFs'],
   ['paper', 'papers'],
   ['installment', 'installments'],
   ['draft', 'drafts'],

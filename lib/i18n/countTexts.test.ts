@@ -21,7 +21,8 @@ const PLURAL_VERBS = new Set(['are', 'have', 'were', 'remain']);
 function looksPlural(word: string): boolean {
   const bare = word.replace(/[^\p{L}-]+$/u, '');
   if (IRREGULAR_PLURALS.has(bare.toLowerCase())) return true;
-  return /^\p{Ll}[\p{Ll}-]*[^su']s$/u.test(bare) && !NOT_PLURAL.has(bare);
+  // A lower-case noun ("records") or an acronym's plural ("PDFs").
+  return (/^\p{Ll}[\p{Ll}-]*[^su']s$/u.test(bare) && !NOT_PLURAL.has(bare)) || /^\p{Lu}{2,}s$/u.test(bare);
 }
 
 /** Where an English text drawn with its counts at 1 has a plural after a 1. */
@@ -115,6 +116,9 @@ describe('the checks themselves', () => {
     ['Manav Hasan · 1 records', '1 records'],
     ['1 open bills', '1 bills'],
     ['1 people', '1 people'],
+    ['2 photos · 1 PDFs', '1 PDFs'],
+    ['1 PDF', null],
+    ['1 US', null],
     ['1 ticket are waiting', '1 ticket are'],
     ['1 delivery today', null],
     ['1 of 2 deliveries', null],
@@ -131,5 +135,16 @@ describe('the checks themselves', () => {
     ['3rd order', false],
   ])('%s in Turkish order: %s', (text, turkish) => {
     expect(TURKISH_ORDER.some((pattern) => pattern.test(text))).toBe(turkish);
+  });
+});
+
+describe('the kitchen’s English durations', () => {
+  // "11 min", "1 h 5 min", "1 d 1 h": the unit stands apart from its number, never "11m".
+  const KITCHEN = new Set(['myWork', 'ownLiveOrders', 'staffOrders', 'packageCheck']);
+  const GLUED_UNIT = /\{\{\w+\}\}(?:m|h|d|min)\b/;
+
+  it('are written one way', () => {
+    const glued = ENGLISH.filter(([key, text]) => KITCHEN.has(key.split('.')[0] ?? '') && GLUED_UNIT.test(text));
+    expect(glued).toEqual([]);
   });
 });
