@@ -31,7 +31,7 @@ describe('sign-out', () => {
     await expect(session.chooseShop('7')).resolves.toBeUndefined();
     gate.resolve();
     await first;
-    expect(fake.log).toEqual(['GET /me -', 'DELETE /auth/token']);
+    expect(fake.log).toEqual(['GET /me -', 'GET /me -', 'DELETE /auth/token']);
   });
 
   it('restores the shop and fails on a cancellation, keeping the person', async () => {
@@ -175,11 +175,11 @@ describe('refresh', () => {
     fake.nextMe = () => held.promise;
     const switching = session.chooseShop('7');
     await session.refreshSession();
-    expect(fake.log).toEqual(['GET /me -', 'GET /me 7']);
+    expect(fake.log).toEqual(['GET /me -', 'GET /me -', 'GET /me 7']);
     held.resolve({ ...TWO_SHOPS, currentShopId: '7' });
     await switching;
     await flush();
-    expect(fake.log).toEqual(['GET /me -', 'GET /me 7', 'GET /me 7']);
+    expect(fake.log).toEqual(['GET /me -', 'GET /me -', 'GET /me 7', 'GET /me 7']);
   });
 
   it('shares one running refresh and runs once more after it', async () => {

@@ -16,7 +16,8 @@ describe('start-up', () => {
     await session.start();
     expect(state(session)).toEqual({ status: 'choosingShop', me: TWO_SHOPS, chosenShopId: null });
     expect(session.membership()?.shop.id).toBe('5');
-    expect(fake.log).toEqual(['GET /me -']);
+    // The second read is in the person's language, which the first read named.
+    expect(fake.log).toEqual(['GET /me -', 'GET /me -']);
     expect(fake.api.getShopId()).toBeNull();
     expect(locale.shown).toBe('en');
     expect(fake.api.getLanguage()).toBe('en');
@@ -33,6 +34,25 @@ describe('start-up', () => {
     expect(session.membership()?.shop.id ?? null).toBe(shop);
     expect(session.getReadContext().ready).toBe(true);
   });
+
+  it.each([
+    ['one shop', person({ shops: [{ id: '5' }], locale: 'en' })],
+    ['two shops', TWO_SHOPS],
+  ])(
+    'with %s reads the person again in their language, whose role names the server writes in it',
+    async (_name, me) => {
+      const named = (role: string): MeRecord => ({
+        ...me,
+        shops: me.shops.map((shop) => ({ ...shop, role: { ...shop.role, name: role } })),
+      });
+      const { fake, session } = setup({ server: me });
+      Object.defineProperty(fake, 'server', { get: () => named(fake.api.getLanguage() === 'en' ? 'Cook' : 'Usta') });
+      await session.start();
+      expect(fake.log).toEqual(['GET /me -', 'GET /me -']);
+      expect(fake.api.getLanguage()).toBe('en');
+      expect(session.membership()?.role.name).toBe('Cook');
+    },
+  );
 
   it('closes access for a person with neither accounts nor shops', async () => {
     const { fake, session, cleared } = setup({ server: CLOSED, defaultNotice: true });
@@ -111,7 +131,8 @@ describe('shop choice', () => {
     await session.start();
     const before = counters(session);
     await session.chooseShop('7');
-    expect(fake.log).toEqual(['GET /me -']);
+    // The start's two reads (the second in the person's language), none for the choice.
+    expect(fake.log).toEqual(['GET /me -', 'GET /me -']);
     expect(state(session)).toMatchObject({ status: 'signedIn', chosenShopId: '7', me: { currentShopId: '7' } });
     expect(session.membership()?.shop.id).toBe('7');
     expect(fake.api.getShopId()).toBe('7');
@@ -214,7 +235,7 @@ describe('the shop kept for the tab', () => {
     const { session, fake } = setup({ server: TWO_SHOPS, shopKeeper: createTabShopKeeper(() => tab.storage) });
     await session.start();
     expect(state(session)).toMatchObject({ status: 'choosingShop', chosenShopId: null });
-    expect(fake.log).toEqual(['GET /me -']);
+    expect(fake.log).toEqual(['GET /me -', 'GET /me -']);
     expect(tab.items.has(KEPT_SHOP_KEY)).toBe(false);
   });
 });

@@ -85,6 +85,7 @@ async function loadMe(
 ): Promise<void> {
   const { client, guard } = parts;
   const current = () => guard.isCurrentOperation(id);
+  // A record given was read just before, in the client's language as it still is.
   const readIn = client.getLanguage();
   const me = given ?? (await client.me());
   if (!current()) return;
@@ -92,7 +93,7 @@ async function loadMe(
     await applyLocaleThen(parts, me, current, async (shown) => {
       let settled = me;
       // The server writes names (roles) in the request's language: read again in the one shown.
-      if (given === undefined && shown !== readIn) {
+      if (shown !== readIn) {
         const again = await client.me();
         if (!current()) return;
         if (hasAccess(again) && again.user.id === me.user.id) settled = again;
