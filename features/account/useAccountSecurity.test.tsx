@@ -65,6 +65,26 @@ function start(respond: Responder = () => reply({ data: { changed_at: '2026-12-3
   return { controller, actions, requests: http.requests, flags: fake.state, hook, seen, api, fake };
 }
 
+/** A form filled and saved with an answer that waits for `answer`. */
+async function savedAwaitingAnswer() {
+  let answer!: (value: ReturnType<typeof reply>) => void;
+  const started = start(
+    () =>
+      new Promise((resolve) => {
+        answer = resolve;
+      }),
+  );
+  fill(started.controller, 'old', 'new secret');
+  let sending: Promise<void> = Promise.resolve();
+  await act(async () => {
+    sending = started.actions().submit();
+    // A second press in the same moment sends nothing.
+    void started.actions().submit();
+    await settle();
+  });
+  return { ...started, answer, sending };
+}
+
 function fill(controller: Form, current: string, next: string, again = next): void {
   controller.open();
   controller.edit('currentPassword', current);
@@ -208,21 +228,7 @@ describe('sending the change', () => {
   });
 
   it('refuses to close while pending, and leaving the page aborts the send and drops its outcome', async () => {
-    let answer!: (value: ReturnType<typeof reply>) => void;
-    const { controller, actions, requests, hook, seen } = start(
-      () =>
-        new Promise((resolve) => {
-          answer = resolve;
-        }),
-    );
-    fill(controller, 'old', 'new secret');
-    let sending: Promise<void> = Promise.resolve();
-    await act(async () => {
-      sending = actions().submit();
-      // A second press in the same moment sends nothing.
-      void actions().submit();
-      await settle();
-    });
+    const { controller, actions, requests, hook, seen, answer, sending } = await savedAwaitingAnswer();
     expect(requests).toHaveLength(1);
     expect(controller.getSnapshot().pending).toBe(true);
     expect(controller.close()).toBe(false);
@@ -247,19 +253,7 @@ describe('sending the change', () => {
     ['a new shop', (api: ApiClient) => api.setShopId('12')],
     ['a new scope', (_api: ApiClient, fake: FakeSession) => fake.publish(void (fake.context.scopeRevision += 1))],
   ])('%s retires the open form: the send is aborted and its outcome never shown', async (_label, move) => {
-    let answer!: (value: ReturnType<typeof reply>) => void;
-    const { controller, actions, requests, seen, api, fake } = start(
-      () =>
-        new Promise((resolve) => {
-          answer = resolve;
-        }),
-    );
-    fill(controller, 'old', 'new secret');
-    let sending: Promise<void> = Promise.resolve();
-    await act(async () => {
-      sending = actions().submit();
-      await settle();
-    });
+    const { controller, requests, seen, api, fake, answer, sending } = await savedAwaitingAnswer();
     expect(controller.getSnapshot().pending).toBe(true);
     act(() => move(api, fake));
     expect(requests[0]!.signal?.aborted).toBe(true);

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { FixedCost, FixedCosts } from '@/api/clients/fixedCosts';
 import type { MoneyOverview } from '@/api/clients/moneyOverview';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
 import { fakeRouter, fakeShellSession, ShellTestFrame } from '@/features/shell/testing/shellFakes';
@@ -8,6 +7,7 @@ import type { ShopRead } from '@/lib/screenData';
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { EMPTY_FIXED_COST_CHANGE } from './fixedCostsController';
 import { FixedCostsRoute } from './FixedCostsRoute';
+import { list } from './testing/fixedCostFixtures';
 import type { FixedCostsBinding, FixedCostsState } from './useFixedCosts';
 
 const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
@@ -24,43 +24,8 @@ const mockPage: { binding: FixedCostsBinding | null; overview: ShopRead<MoneyOve
 jest.mock('./useFixedCosts', () => ({ useFixedCosts: () => mockPage.binding }));
 jest.mock('./queries', () => ({ useFixedCostsOverview: () => mockPage.overview }));
 
-const AT = '2027-01-01T09:00:00Z';
-const RENT: FixedCost = {
-  id: '7',
-  name: 'Kira',
-  name_origin: 'user',
-  period: 'monthly',
-  amount: '25000.00',
-  monthly_equivalent: '25000.00',
-  due_day: 5,
-  due_month: null,
-  due_date: '2027-01-05',
-  calendar_state: 'due',
-  variable_amount: false,
-  effective_from: '2026-01-01',
-  recorded_at: AT,
-  amount_recorded_at: AT,
-  scheduled_amount: null,
-  scheduled_from: null,
-  scheduled_recorded_at: null,
-  previous_amount: null,
-  changed_from: null,
-};
-const LIST: FixedCosts = {
-  business_date: '2027-01-03',
-  month: '2027-01-01',
-  shop_timezone: 'Europe/Istanbul',
-  total_count: 1,
-  monthly_total: '25000.00',
-  due_total: '25000.00',
-  calendar_paid_total: '0.00',
-  remaining_due: '25000.00',
-  open_day_cost: '806.45',
-  profit_point: null,
-  items: [RENT],
-  salary: [],
-  history: [],
-};
+const AT = '2025-06-01T09:00:00Z';
+const LIST = list();
 
 const READY: FixedCostsState = {
   ...EMPTY_FIXED_COST_CHANGE,
