@@ -38,12 +38,13 @@ async function openAt(page, path) {
   if (await page.getByText(/^(Dükkân seç|Choose a shop)$/).count()) await chooser.click();
 }
 
-async function inEnglish(email, steps) {
+async function inEnglish(email, steps, shopName = null) {
   person(email).locale = 'en';
   try {
     const { page, errors } = await openPage(world.browser, world.site.url);
     await signInScreen(page);
     await signIn(page, email, PASSWORD);
+    if (shopName !== null) await page.getByText(shopName).first().click({ timeout: 20000 });
     await waitForPath(page, '/');
     await steps(page);
     assert.deepEqual(errors, []);
@@ -127,21 +128,20 @@ test('the payment types write their shares with the sign first, in Turkish and i
   });
   assert.deepEqual(errors, []);
   await page.close();
-  await inEnglish(OWNER_OF_TWO_SHOPS, async (english) => {
-    await english
-      .getByText('Merkez')
-      .first()
-      .click({ timeout: 20000 })
-      .catch(() => undefined);
-    await openAt(english, '/money-summary');
-    await english.getByRole('tab', { name: 'Platform', exact: true }).click();
-    await english.getByText('Card (online)', { exact: true }).waitFor({ timeout: 20000 });
-    const share = english.getByText(/^%\d+$/).first();
-    await share.scrollIntoViewIfNeeded();
-    assert.equal(await english.getByText(/^\d+%$/).count(), 0);
-    await settle(english);
-    await shot(english, 'walk-payment-types-en');
-  });
+  await inEnglish(
+    OWNER_OF_TWO_SHOPS,
+    async (english) => {
+      await openAt(english, '/money-summary');
+      await english.getByRole('tab', { name: 'Platform', exact: true }).click();
+      await english.getByText('Card (online)', { exact: true }).waitFor({ timeout: 20000 });
+      const share = english.getByText(/^%\d+$/).first();
+      await share.scrollIntoViewIfNeeded();
+      assert.equal(await english.getByText(/^\d+%$/).count(), 0);
+      await settle(english);
+      await shot(english, 'walk-payment-types-en');
+    },
+    'Merkez',
+  );
 });
 
 test('a new ingredient’s use unit is made in the new-unit box its select opens', async () => {
@@ -206,4 +206,24 @@ test('Today names the badge race in English', async () => {
       await shot(page, 'walk-badges-today-en');
     });
   });
+});
+
+test('the pages drawn afresh per context and the entry’s destination tab, as they look', async () => {
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await pictured(page, 'walk-pages', async () => {
+    await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+    await openAt(page, '/team-schedule');
+    await page.getByRole('tab', { name: 'Hafta', exact: true }).click({ timeout: 20000 });
+    await settle(page);
+    await shot(page, 'walk-team-schedule-week-tr');
+    await openAt(page, '/live-orders?pane=entry');
+    await page.getByRole('textbox', { name: 'Ürün ara' }).waitFor({ timeout: 20000 });
+    const pickup = page.getByRole('tab', { name: 'Gel-al' });
+    await pickup.click();
+    assert.equal(await pickup.getAttribute('aria-selected'), 'true');
+    await settle(page);
+    await shot(page, 'walk-entry-destination-tr');
+  });
+  assert.deepEqual(errors, []);
+  await page.close();
 });
