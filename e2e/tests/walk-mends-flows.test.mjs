@@ -1,9 +1,11 @@
 // Faults seen on walks through the app, each looked at in the browser: the roles named in English
 // after a reload, the break-even tile after a fixed cost is saved, the payment types' shares, a new
-// unit made for a new ingredient, the WhatsApp order's quantities and the badge race in English.
+// unit made for a new ingredient, the WhatsApp order's quantities, the badge race in English and
+// the tasks page's words for a read that got no answer.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
+import { planFault } from '../demo.mjs';
 import {
   loadAddress,
   MANAGER,
@@ -15,6 +17,7 @@ import {
   signIn,
   signInScreen,
   signInToStart,
+  STAFF_OF_ONE_SHOP,
   waitForPath,
 } from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
@@ -225,5 +228,23 @@ test('the pages drawn afresh per context and the entry’s destination tab, as t
     await shot(page, 'walk-entry-destination-tr');
   });
   assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('a tasks read whose answer is cut says it cannot be read now, not that the shop has no tasks', async () => {
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await pictured(page, 'walk-own-tasks', async () => {
+    await signInToStart(page, STAFF_OF_ONE_SHOP);
+    for (let n = 0; n < 4; n += 1) await planFault(world.demo, { kind: 'drop', row: 'ownTasks' });
+    await loadAddress(page, `${world.site.url}/own-tasks`);
+    await page.getByText('Bilgi şu anda alınamıyor.').first().waitFor({ timeout: 30000 });
+    assert.equal(await page.getByText('Görevler ve listeler bu dükkânda kullanılamıyor.').count(), 0);
+    await settle(page);
+    await shot(page, 'walk-own-tasks-no-answer-tr');
+  });
+  assert.deepEqual(
+    errors.filter((line) => !/^Failed to load resource|ERR_/.test(line)),
+    [],
+  );
   await page.close();
 });
