@@ -1,17 +1,43 @@
-// The shapes of the order history's answers: a page of orders, its summary and one order in detail.
-import type {
-  OrderPlatform,
-  OrderState,
-  OrderPayment,
-  OrderTimeKey,
-  OrderDeliveryPayment,
-  OrderCourierStatus,
-  OrderCutlery,
-  OrderDeliveryKind,
-  OrderRemainderReason,
-  OrderServingMode,
-  OrderLineState,
-} from './orderHistory';
+// The shapes of the order history's answers (a page of orders, its summary and one order in detail)
+// and the values their fields take.
+/** The delivery platforms and the shop's own channels (by name) an order came through. */
+export const ORDER_PLATFORMS = Object.freeze([
+  'trendyol_go',
+  'yemeksepeti',
+  'counter',
+  'delivery',
+  'pickup',
+  'table',
+] as const);
+export const ORDER_STATES = Object.freeze(['live', 'done', 'cancelled', 'refunded', 'problem'] as const);
+export const ORDER_PAYMENTS = Object.freeze(['cash', 'card', 'platform'] as const);
+export const ORDER_TIME_KEYS = Object.freeze(['placed', 'accepted', 'ready', 'picked_up', 'delivered'] as const);
+export const ORDER_DELIVERY_PAYMENTS = Object.freeze([
+  'online',
+  'on_delivery',
+  'cash_on_delivery',
+  'card_on_delivery',
+  'meal_card',
+] as const);
+export const ORDER_COURIER_STATUSES = Object.freeze(['assigned', 'on_the_way', 'at_vendor', 'picked_up'] as const);
+export const ORDER_CUTLERY_VALUES = Object.freeze(['none', 'include', 'requested'] as const);
+export const ORDER_DELIVERY_KINDS = Object.freeze(['pickup', 'shop_courier', 'platform_courier'] as const);
+
+export const REMAINDER_REASONS = Object.freeze(['unmatched', 'waiting', 'estimated'] as const);
+export const SERVING_MODES = Object.freeze(['dine_in', 'package', 'mixed'] as const);
+export const LINE_STATES = Object.freeze(['waiting', 'preparing', 'ready'] as const);
+
+export type OrderPlatform = (typeof ORDER_PLATFORMS)[number];
+export type OrderState = (typeof ORDER_STATES)[number];
+export type OrderPayment = (typeof ORDER_PAYMENTS)[number];
+export type OrderTimeKey = (typeof ORDER_TIME_KEYS)[number];
+export type OrderDeliveryPayment = (typeof ORDER_DELIVERY_PAYMENTS)[number];
+export type OrderCourierStatus = (typeof ORDER_COURIER_STATUSES)[number];
+export type OrderCutlery = (typeof ORDER_CUTLERY_VALUES)[number];
+export type OrderDeliveryKind = (typeof ORDER_DELIVERY_KINDS)[number];
+export type OrderRemainderReason = (typeof REMAINDER_REASONS)[number];
+export type OrderServingMode = (typeof SERVING_MODES)[number];
+export type OrderLineState = (typeof LINE_STATES)[number];
 
 export type OrderRef = {
   readonly lead: string | null;

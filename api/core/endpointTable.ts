@@ -6,7 +6,30 @@
 // with the method as one letter (G GET, P POST, U PUT, A PATCH, D DELETE), the flags as letters
 // or "-" for none (o owner only, i idempotent, c creates, p person context, r read intent) and
 // the areas, when the row has any, parted by commas.
-import type { EndpointCatalogueEntry, HttpMethod } from './endpoints';
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+/** "person": the request concerns the signed-in person and carries no shop id. */
+export type EndpointContext = 'person';
+
+/** "read": a row whose method is not GET but which only reads. */
+export type EndpointIntent = 'read';
+
+export type EndpointOptions = {
+  readonly context?: EndpointContext;
+  readonly intent?: EndpointIntent;
+  readonly areas?: readonly string[];
+  readonly ownerOnly?: boolean;
+  readonly idempotent?: boolean;
+  readonly creates?: boolean;
+};
+
+/** The form of one generated catalogue entry: `define`'s arguments under the row's name. */
+export type EndpointCatalogueEntry = EndpointOptions & {
+  readonly name: string;
+  readonly method: HttpMethod;
+  readonly path: string;
+  readonly milestone: number;
+};
 
 const TABLE_METHODS: Readonly<Record<string, HttpMethod>> = Object.freeze({
   G: 'GET',

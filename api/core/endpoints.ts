@@ -1,13 +1,14 @@
 import type { EndpointName } from './endpointCatalogue.generated';
 import { START_ENDPOINT_CATALOGUE } from './endpointStart.generated';
+import type {
+  EndpointCatalogueEntry,
+  EndpointContext,
+  EndpointIntent,
+  EndpointOptions,
+  HttpMethod,
+} from './endpointTable';
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
-
-/** "person": the request concerns the signed-in person and carries no shop id. */
-export type EndpointContext = 'person';
-
-/** "read": a row whose method is not GET but which only reads. */
-export type EndpointIntent = 'read';
+export type { EndpointCatalogueEntry, EndpointContext, EndpointIntent, EndpointOptions, HttpMethod };
 
 /** One endpoint of the shop server. `context` and `intent` are absent unless set. */
 export type EndpointRow = {
@@ -20,23 +21,6 @@ export type EndpointRow = {
   readonly ownerOnly: boolean;
   readonly idempotent: boolean;
   readonly creates: boolean;
-};
-
-export type EndpointOptions = {
-  readonly context?: EndpointContext;
-  readonly intent?: EndpointIntent;
-  readonly areas?: readonly string[];
-  readonly ownerOnly?: boolean;
-  readonly idempotent?: boolean;
-  readonly creates?: boolean;
-};
-
-/** The form of one generated catalogue entry: `define`'s arguments under the row's name. */
-export type EndpointCatalogueEntry = EndpointOptions & {
-  readonly name: string;
-  readonly method: HttpMethod;
-  readonly path: string;
-  readonly milestone: number;
 };
 
 /** Values of a row's `{name}` path parts. */

@@ -1,5 +1,4 @@
 import { ApiMalformedResponseError } from '@/api/core/errors';
-import { hasOwn } from '@/api/core/readerSupport';
 import { isBusinessDay, isDecimalText, isTimestamp, numberText } from '@/api/core/valueForms';
 import { isAmountText } from '@/base/text/money';
 
@@ -8,6 +7,9 @@ import { isAmountText } from '@/base/text/money';
  * `path`, and gives it in the app's form or throws `ApiMalformedResponseError`.
  */
 export type Reader<T> = (value: unknown, path: string) => T;
+
+/** `Object.prototype.hasOwnProperty`, called as `hasOwn.call(value, name)`. */
+export const hasOwn = Object.prototype.hasOwnProperty;
 
 /** The type a reader gives. */
 export type ReaderValue<R> = R extends Reader<infer T> ? T : never;

@@ -1,11 +1,10 @@
 import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
-import type { Reader } from '@/api/core/read';
+import { hasOwn, type Reader } from '@/api/core/read';
 import { isTimestamp } from '@/api/core/valueForms';
 import type { RequestOptions } from '@/api/core/requestOptions';
 import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
 
-/** `Object.prototype.hasOwnProperty`, called as `hasOwn.call(value, name)`. */
-export const hasOwn = Object.prototype.hasOwnProperty;
+export { hasOwn };
 
 /** Refuses the answer's value at `path` with `ApiMalformedResponseError`. */
 export function refuse(path: string, expectation: string): never {

@@ -23,6 +23,7 @@ import { levelOf, stockOf } from '../state/stock';
 import { monthGoalOf } from '../state/reportsBook';
 import type { Membership, SalesChannel, Shop } from '../state/types';
 import { channelsOpenOf } from './shopSettings';
+import { BUSY_ADDED_MINUTES, prepWithBusy } from '../state/prepTime';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const cents = (text: string) => Math.round(Number(text) * 100);
@@ -135,13 +136,6 @@ const STATUS_LINE: Record<Language, (minutes: number, busy: boolean) => string> 
 };
 
 /** The minutes busy mode adds to the preparation time. */
-export const BUSY_ADDED_MINUTES = 10;
-
-/** The preparation time shown, busy mode included. */
-export function prepWithBusy(shop: Pick<Shop, 'prepMinutes' | 'busy'>): number {
-  return shop.prepMinutes + (shop.busy ? BUSY_ADDED_MINUTES : 0);
-}
-
 function shopStatus(shop: Shop, now: Date, language: Language, ownerName: string | null) {
   const open = channelsOpenOf(shop) ?? isOpenNow(shop, now);
   const lastRead = shopTime(new Date(now.getTime() - 3 * 60_000));

@@ -5,7 +5,8 @@ import { inShop, signedIn, type AreaRoutes, type RequestContext, type ShopContex
 import { pageOf } from '../http/cursor';
 import { fieldCheck } from '../http/fields';
 import { shopTime } from '../state/clock';
-import { noticeBody, type InboxEntry, type InboxScope } from '../state/inbox';
+import { lowStockBody, type InboxEntry, type InboxScope, type InboxText } from '../state/inbox';
+import { stockOf } from '../state/stock';
 import {
   PLACE_LABEL_STYLES,
   QUIET_SLOTS,
@@ -14,6 +15,17 @@ import {
 } from '../state/notificationSettings';
 import type { Person } from '../state/types';
 import type { World } from '../state/world';
+
+/**
+ * A notice's body as the shop's state now stands. A low-stock notice is told from the stock
+ * page's ingredient it names, and is null (no longer shown) once that ingredient is not low.
+ */
+function noticeBody(world: World, entry: InboxEntry): InboxText | null {
+  if (entry.ingredientId === undefined) return entry.body;
+  const stock = stockOf(world, entry.shopId);
+  const item = stock.items.find((candidate) => candidate.id === entry.ingredientId);
+  return item === undefined ? null : lowStockBody(item, stock.units);
+}
 
 const SCOPES = ['selected', 'all'] as const;
 /** The inbox's own page size when the request names none. */

@@ -4,11 +4,10 @@
 import { data, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { fieldCheck } from '../http/fields';
-import { addDays, addMonths, businessDay } from '../state/clock';
+import { addDays, addMonths, businessDay, monthName } from '../state/clock';
 import { SHOP_IDS } from '../state/people';
 import { teamMembers } from '../state/team';
 import type { Language } from '../http/language';
-import { monthName } from './shell';
 import { teamAdvance } from './teamAdmin';
 import { bonusMonthOf } from './bonuses';
 import type { StaffMember } from '../state/types';

@@ -10,7 +10,7 @@ import { bonusMonthOf } from './bonuses';
 import { REQUEST_ROUTES } from './requests';
 import { SCHEDULE_ROUTES } from './schedules';
 import { TEAM_ROUTES } from './team';
-import { businessDay, shopTime } from '../state/clock';
+import { businessDay, monthName, shopTime } from '../state/clock';
 import { roleName } from '../state/people';
 import { dayCloseOf, wireDayClose } from '../state/dayClose';
 import { livePlatformOrders, liveTickets, ticketsOf } from '../state/figures';
@@ -19,32 +19,11 @@ import { money, moneyText } from '../state/money';
 import { levelOf, quantityText, stockOf, type DemoIngredient } from '../state/stock';
 import type { Area, Membership, Shop } from '../state/types';
 
-const MONTHS: Record<Language, readonly string[]> = {
-  tr: ['Ocak', 'Şubat', 'Mart', 'Nisan', 'Mayıs', 'Haziran', 'Temmuz', 'Ağustos', 'Eylül', 'Ekim', 'Kasım', 'Aralık'],
-  en: [
-    'January',
-    'February',
-    'March',
-    'April',
-    'May',
-    'June',
-    'July',
-    'August',
-    'September',
-    'October',
-    'November',
-    'December',
-  ],
-};
 
 const SEARCH_ROWS = 5;
 
 function has(membership: Membership, area: Area): boolean {
   return membership.areas.includes(area);
-}
-
-export function monthName(language: Language, day: string): string {
-  return MONTHS[language][Number(day.slice(5, 7)) - 1];
 }
 
 function monthStart(day: string): string {

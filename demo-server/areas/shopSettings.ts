@@ -4,9 +4,9 @@
 import { data, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { fieldCheck } from '../http/fields';
-import { BUSY_ADDED_MINUTES, prepWithBusy } from './home';
 import type { FormFile, FormValue } from '../http/multipart';
 import { businessDay } from '../state/clock';
+import { BUSY_ADDED_MINUTES, prepWithBusy } from '../state/prepTime';
 import type { Shop } from '../state/types';
 
 const DOCUMENT_SLOTS = ['business_license', 'tax_certificate', 'registered_email'] as const;

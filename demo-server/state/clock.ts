@@ -1,4 +1,6 @@
 // Times on the shop's clock: Türkiye keeps UTC+3 all year, so the offset is fixed.
+import type { Language } from '../http/language';
+
 export const SHOP_OFFSET_MINUTES = 180;
 const OFFSET_MS = SHOP_OFFSET_MINUTES * 60_000;
 
@@ -78,4 +80,27 @@ export function addDays(day: string, days: number): string {
   const [year, month, date] = day.split('-').map(Number);
   const moved = new Date(Date.UTC(year, month - 1, date + days));
   return `${moved.getUTCFullYear()}-${pad(moved.getUTCMonth() + 1)}-${pad(moved.getUTCDate())}`;
+}
+
+const MONTHS: Record<Language, readonly string[]> = {
+  tr: ['Ocak', 'Şubat', 'Mart', 'Nisan', 'Mayıs', 'Haziran', 'Temmuz', 'Ağustos', 'Eylül', 'Ekim', 'Kasım', 'Aralık'],
+  en: [
+    'January',
+    'February',
+    'March',
+    'April',
+    'May',
+    'June',
+    'July',
+    'August',
+    'September',
+    'October',
+    'November',
+    'December',
+  ],
+};
+
+/** The month of a business day by its name in `language`. */
+export function monthName(language: Language, day: string): string {
+  return MONTHS[language][Number(day.slice(5, 7)) - 1];
 }

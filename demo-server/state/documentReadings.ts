@@ -1,7 +1,33 @@
 // What the demo "assistant" reads on a paper, told by the file's name: "fatura" an invoice,
 // "dekont" a bank slip, "fis" a purchase receipt under supplier review, "otomatik" a receipt it
 // writes by itself, "bulanik" an unreadable photo, "ayni" a repeat, anything else a till bill.
-import type { DemoLine, DemoReading } from './documents';
+export type DemoLine = {
+  name: string;
+  quantity: string;
+  unit: string;
+  price: string | null;
+  amount: string | null;
+  uncertain: boolean;
+  suggested_use?: 'stock' | 'fixture' | 'expense';
+  stock_match?: string | null;
+  received?: string | null;
+  receive_unit?: string | null;
+  check_use?: boolean;
+  new_stock?: boolean;
+  stock_label?: string | null;
+  fixture_label?: string | null;
+};
+
+export type DemoReading = {
+  error: string | null;
+  message: string | null;
+  title: string | null;
+  amount: string | null;
+  date: string | null;
+  counterparty: string | null;
+  due_date: string | null;
+  uncertain: string[];
+};
 
 export type Outcome = 'ask' | 'automatic' | 'unreadable' | 'duplicate';
 

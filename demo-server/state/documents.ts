@@ -7,39 +7,13 @@ import { holdSeedPicture, pictureLinks } from './files';
 import type { Person, Shop } from './types';
 import type { World } from './world';
 import { batchBillQuestions, openBills, type DemoQuestion } from './documentExtras';
-import { readingOf, type Outcome } from './documentReadings';
+import { readingOf, type DemoLine, type DemoReading, type Outcome } from './documentReadings';
+
+export type { DemoLine, DemoReading };
 import { shopSlot } from './worldSlots';
 
 export type DemoDocumentState =
   'reading' | 'waiting_confirmation' | 'waiting_owner' | 'confirmed' | 'rejected' | 'dropped';
-
-export type DemoLine = {
-  name: string;
-  quantity: string;
-  unit: string;
-  price: string | null;
-  amount: string | null;
-  uncertain: boolean;
-  suggested_use?: 'stock' | 'fixture' | 'expense';
-  stock_match?: string | null;
-  received?: string | null;
-  receive_unit?: string | null;
-  check_use?: boolean;
-  new_stock?: boolean;
-  stock_label?: string | null;
-  fixture_label?: string | null;
-};
-
-export type DemoReading = {
-  error: string | null;
-  message: string | null;
-  title: string | null;
-  amount: string | null;
-  date: string | null;
-  counterparty: string | null;
-  due_date: string | null;
-  uncertain: string[];
-};
 
 export type DemoDocument = {
   readonly id: string;

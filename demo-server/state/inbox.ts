@@ -4,19 +4,17 @@ import { addDays, businessDay } from './clock';
 import { salesBetween } from './orderIndex';
 import { moneyText } from './money';
 import type { Random } from './random';
-import type { IdSource } from './seed';
+import type { IdSource } from './types';
 import {
   dailyUse,
   levelOf,
   seededIngredients,
   STOCK_UNITS,
-  stockOf,
   thousandths,
   type DemoIngredient,
   type DemoUnit,
-} from './stock';
+} from './stockItems';
 import type { Person, Shop } from './types';
-import type { World } from './world';
 
 export type InboxText = { readonly tr: string; readonly en: string };
 export type InboxTarget = { readonly kind: string; readonly id: string | null };
@@ -77,7 +75,7 @@ function amountOf(value: bigint, language: 'tr' | 'en'): string {
 }
 
 /** What a low-stock notice says of an ingredient: what is left and a day's use; null when it is not low. */
-function lowStockBody(item: DemoIngredient, units: readonly DemoUnit[]): InboxText | null {
+export function lowStockBody(item: DemoIngredient, units: readonly DemoUnit[]): InboxText | null {
   const perDay = thousandths(dailyUse(item) ?? '');
   if (levelOf(item) !== 'low' || perDay === null) return null;
   const unit = units.find((entry) => entry.code === item.unit)?.label ?? { tr: item.unit, en: item.unit };
@@ -91,17 +89,6 @@ function lowStockBody(item: DemoIngredient, units: readonly DemoUnit[]): InboxTe
     tr: `${item.name}: ${tr.left} kaldı, en az ${tr.least} olmalı.`,
     en: `${item.name}: ${en.left} left, the minimum is ${en.least}.`,
   };
-}
-
-/**
- * A notice's body as the shop's state now stands. A low-stock notice is told from the stock
- * page's ingredient it names, and is null (no longer shown) once that ingredient is not low.
- */
-export function noticeBody(world: World, entry: InboxEntry): InboxText | null {
-  if (entry.ingredientId === undefined) return entry.body;
-  const stock = stockOf(world, entry.shopId);
-  const item = stock.items.find((candidate) => candidate.id === entry.ingredientId);
-  return item === undefined ? null : lowStockBody(item, stock.units);
 }
 
 const PLATFORM_NAMES: Readonly<Record<string, string>> = { trendyol_go: 'Trendyol Go', yemeksepeti: 'Yemeksepeti' };

@@ -27,10 +27,8 @@ import type {
   Ticket,
   TicketLine,
   TicketState,
+  IdSource,
 } from './types';
-
-/** Hands out ids that are unique across both shops, per kind of record. */
-export type IdSource = (kind: string) => number;
 
 export function idSource(): IdSource {
   const next = new Map<string, number>();

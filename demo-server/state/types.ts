@@ -1,6 +1,9 @@
 // The records the demo server keeps in memory. Ids are whole numbers; the wire decides their form.
 import type { Cents } from './money';
 
+/** Hands out ids that are unique across both shops, per kind of record. */
+export type IdSource = (kind: string) => number;
+
 export const PERMISSION_AREAS = [
   'home',
   'orders',

@@ -8,7 +8,8 @@ import { seedNotificationSettings, type NotificationSettingsRecord } from './not
 import { seedOffice, type OfficeState } from './office';
 import { DEMO_ACCOUNT, demoPeople } from './people';
 import { seededRandom } from './random';
-import { idSource, seedShops, type IdSource, type ShopHours } from './seed';
+import { idSource, seedShops, type ShopHours } from './seed';
+import type { IdSource } from './types';
 import { addTableExtras } from './tableExtras';
 import { keepLeaveOffToday, seedTeam, type TeamState } from './team';
 import type { Membership, Person, Shop } from './types';

@@ -2,23 +2,15 @@
 // one mode for all rows, a switch per row, how far it may move around, and the kept password.
 // Every change goes to the caller as a `ComputerAsk`; the sheet writes nothing itself.
 import { StyleSheet, Text, View } from 'react-native';
-import type { ComputerChange, ComputerState, PolicyValue } from '@/api/clients/assistantWorkshop';
+import type { ComputerState, PolicyValue } from '@/api/clients/assistantWorkshop';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { formatDate } from '@/ui/format/shopClock';
 import { Actions, Chips, Pill, Sheet, SwitchPill } from '@/ui/kit';
 import { colors, spacing, typography } from '@/ui/tokens';
-import { usePermissionAsks } from './usePermissionAsks';
+import { usePermissionAsks, type ComputerAsk } from './usePermissionAsks';
 
-/** What a computer settings control hands to its host. */
-export type ComputerAsk = {
-  readonly change: ComputerChange;
-  readonly loosens?: boolean;
-  readonly title: string;
-  /** Empty: the password sheet shows its own line. */
-  readonly sub?: string;
-  readonly done: string;
-};
+export type { ComputerAsk };
 
 const MODES: readonly PolicyValue[] = ['never', 'ask', 'auto'];
 

@@ -1,9 +1,18 @@
 // The asks of the permissions sheet: one mode for every row of a site, one row on or off, and how
 // far the assistant may move around the site.
-import type { ComputerState, PolicyValue } from '@/api/clients/assistantWorkshop';
+import type { ComputerChange, ComputerState, PolicyValue } from '@/api/clients/assistantWorkshop';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { loosens } from './computerWriter';
-import type { ComputerAsk } from './PermissionsSheet';
+
+/** What a computer settings control hands to its host. */
+export type ComputerAsk = {
+  readonly change: ComputerChange;
+  readonly loosens?: boolean;
+  readonly title: string;
+  /** Empty: the password sheet shows its own line. */
+  readonly sub?: string;
+  readonly done: string;
+};
 
 const LEVEL_ORDER: readonly PolicyValue[] = ['never', 'ask', 'auto'];
 

@@ -8,14 +8,9 @@ import type { DashboardPanel } from '@/api/clients/dashboardSurface';
 import type { ViewSelection } from '@/api/clients/reportViews';
 import { ChatMenuSheet, InteractiveAnswer, SavedAnswersSheet } from './chatWidgets';
 import type { ChatMenu } from './engine';
-import type { ViewAction } from './useChatActions';
+import type { PinnedAnswer, ViewAction } from './useChatActions';
 
-/** The saved answer opened in the saved answers sheet. */
-export type PinnedAnswer = {
-  readonly conversation: string;
-  readonly anchor: string;
-  readonly message: OwnerChatMessage;
-};
+export type { PinnedAnswer };
 
 export type ChatSheetsProps = {
   readonly open: 'menu' | 'saved' | null;

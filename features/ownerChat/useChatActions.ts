@@ -13,9 +13,15 @@ import type { ViewSelection } from '@/api/clients/reportViews';
 import { offerViewRoutine } from '@/features/assistantSettings/routineHandOff';
 import { createSignatureKeys } from '@/lib/changes/signatureKeys';
 import { t as appTexts } from '@/lib/i18n';
-import type { PinnedAnswer } from './ChatSheets';
 import type { ChatMenu, OwnerChatController } from './engine';
 import type { StaticAppPath } from '@/lib/navigation/routes';
+
+/** The saved answer opened in the saved answers sheet. */
+export type PinnedAnswer = {
+  readonly conversation: string;
+  readonly anchor: string;
+  readonly message: OwnerChatMessage;
+};
 
 export type ViewAction = 'save' | 'ask' | 'refresh' | 'schedule';
 

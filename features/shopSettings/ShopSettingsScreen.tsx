@@ -1,65 +1,23 @@
 // The shop settings page: its tabs (shop, storefront and details, channels, support, branches,
 // tables) drawn from the settings it is given. The host decides what may be edited and sends what
 // the controls ask for; the selected tab is the screen's own.
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import {
-  type ShopSettings,
-  type ShopSettingsCommand,
-  type ShopSwitch,
-  SHOP_SWITCHES,
-} from '@/api/clients/shopSettings';
-import type { ChangeRequest } from '@/api/clients/changeRequests';
+import { type ShopSettingsCommand, type ShopSwitch, SHOP_SWITCHES } from '@/api/clients/shopSettings';
 import { waitingOn } from '@/features/approvals/waitingOn';
-import { keyIn, type Translate, useTranslation } from '@/lib/i18n';
+import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';
 import { formatBusinessDay } from '@/ui/format/shopClock';
 import { Card, ChannelSwitch, PageHeader, Pill, toggleChipStyles } from '@/ui/kit';
 import { colors } from '@/ui/tokens';
 import { ShopSettingRow, settingsStyles } from './settingsStyles';
-import type { ShopSettingsFormKind } from './shopSettingsForms';
 import { RANGE_DASH, dayName, shopIsOpen, times, todayHours, weekGroups } from './settingsTexts';
 import { BranchesTab, ChannelsTab, ProfileTab } from './settingsTabs';
+import { SETTINGS_TABS, type SettingsTab, type ShopSettingsScreenProps, type TabProps } from './settingsScreenProps';
 
-export const SETTINGS_TABS = Object.freeze(['shop', 'profile', 'channels', 'support', 'branches', 'tables'] as const);
-export type SettingsTab = (typeof SETTINGS_TABS)[number];
-
-export type Branch = { readonly id: string; readonly name: string; readonly here: boolean };
-
-export type SettingsSlots = {
-  readonly channels?: (fallback: ReactNode, cashRegister: ReactNode) => ReactNode;
-  readonly support?: ReactNode;
-  readonly tables?: ReactNode;
-  readonly branches?: (fallback: ReactNode) => ReactNode;
-};
-
-export type ShopSettingsScreenProps = {
-  readonly data: ShopSettings;
-  readonly shopName?: string;
-  readonly owner: boolean;
-  readonly editable: boolean;
-  readonly initialTab?: SettingsTab;
-  readonly onTabChange?: (tab: SettingsTab) => void;
-  readonly branches?: readonly Branch[];
-  readonly onOpenBranch?: (id: string) => void;
-  readonly slots?: SettingsSlots;
-  readonly onBack: () => void;
-  readonly onHours?: () => void;
-  readonly onSpecial?: () => void;
-  readonly onAskHours?: () => void;
-  readonly onAsk?: (kind: 'busy' | 'close' | 'open') => void;
-  /** A member of staff's own waiting busy or channels request: it takes the place of those buttons. */
-  readonly waiting?: ChangeRequest | null;
-  /** A member of staff's own waiting hours request: it takes the place of the hours' Edit. */
-  readonly waitingHours?: ChangeRequest | null;
-  readonly onEdit: (kind: ShopSettingsFormKind) => void;
-  readonly onChange: (command: ShopSettingsCommand) => void;
-  readonly onMedia: (slot: 'logo' | 'cover') => void;
-  readonly onDocuments?: () => void;
-  /** Drawn at the end of the shop tab (the owner's own cards). */
-  readonly shopExtra?: ReactNode;
-};
+export { SETTINGS_TABS };
+export type { Branch, SettingsSlots, SettingsTab, ShopSettingsScreenProps } from './settingsScreenProps';
 
 export function ShopSettingsScreen(props: ShopSettingsScreenProps) {
   const { t } = useTranslation();
@@ -115,8 +73,6 @@ export function ShopSettingsScreen(props: ShopSettingsScreenProps) {
     </View>
   );
 }
-
-export type TabProps = ShopSettingsScreenProps & { readonly t: Translate };
 
 /** Whether the shop takes orders now, and the switches that open, close or slow it. */
 function ShopStatusCard({ data, owner, editable, onChange, onAsk, waiting = null, t }: TabProps) {

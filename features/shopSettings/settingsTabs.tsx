@@ -5,7 +5,7 @@ import { Button } from '@/ui/buttons';
 import { Card, Pill } from '@/ui/kit';
 import { ShopSettingRow, settingsStyles } from './settingsStyles';
 import { categoryLabel, times } from './settingsTexts';
-import type { TabProps } from './ShopSettingsScreen';
+import type { TabProps } from './settingsScreenProps';
 
 export function ProfileTab({ data, editable, onEdit, onMedia, onDocuments, t }: TabProps) {
   const { profile, business } = data;

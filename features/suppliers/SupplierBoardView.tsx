@@ -1,40 +1,18 @@
 // The supplier board under the directory header: its figure tiles, its tab chips and the content
 // of one board tab (orders, receiving, invoices and debts). Views only draw and call back.
 
-import type {
-  SupplierBoard,
-  SupplierOrderRow,
-  SupplierQuoteAsk,
-  SupplierQuoteRequest,
-} from '@/api/clients/supplierBoard';
+import type { SupplierBoard } from '@/api/clients/supplierBoard';
 import { FigureTiles } from '@/ui/figures';
 import { formatMoney } from '@/ui/format/money';
 import { formatBusinessDay, formatBusinessDayWeekday } from '@/ui/format/shopClock';
 import { Chips } from '@/ui/kit';
 import { boardTiles, boardWords, tabsOffered, type SupplierTab } from './boardModel';
-import { type QuotePrefill } from './boardExtras';
-import { useBoardTranslate, type ViewProps } from './boardShared';
+import { useBoardTranslate, type BillsPeriod, type SupplierBoardActions, type ViewProps } from './boardShared';
 import { BillsTab, OrdersTab, ReceivingTab } from './boardOrderTabs';
 import { PricesTab, QuotesTab } from './boardPriceTabs';
 import { ScorecardTab } from './boardScorecard';
 
-export type BillsPeriod = 'month' | 'last';
-
-export type SupplierBoardActions = {
-  readonly assistant?: boolean;
-  readonly busy?: boolean;
-  readonly onReview?: (draft: SupplierOrderRow) => void;
-  readonly onConfirm?: (order: SupplierOrderRow) => void;
-  readonly months?: number;
-  readonly onMonths?: (months: number) => void;
-  readonly onItem?: (name: string) => void;
-  readonly score?: string;
-  readonly onScore?: (period: string) => void;
-  readonly onQuote?: (id: string) => void;
-  readonly onAskQuote?: (prefill: QuotePrefill) => void;
-  readonly onDismiss?: (quote: SupplierQuoteRequest) => void;
-  readonly onChoose?: (quote: SupplierQuoteRequest, ask: SupplierQuoteAsk) => void;
-};
+export type { BillsPeriod, SupplierBoardActions };
 
 const FORMATS = { businessDay: formatBusinessDay, weekday: formatBusinessDayWeekday };
 

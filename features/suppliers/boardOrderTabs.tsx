@@ -10,8 +10,7 @@ import { Card, Chips, Muted, Pill } from '@/ui/kit';
 import { debtsSay, isCovered, lowerIn, problemLines, tomorrowOf, troubledCount, weekdayOf } from './boardModel';
 import { supplierDraftEstimate } from './orderLines';
 import { paymentText } from './supplierTerms';
-import { joined, OrderHeading, stamp, Strip, boardStyles, type ViewProps } from './boardShared';
-import type { BillsPeriod } from './SupplierBoardView';
+import { joined, OrderHeading, stamp, Strip, boardStyles, type ViewProps, type BillsPeriod } from './boardShared';
 
 export function OrdersTab({ board, words, tr, language, actions }: ViewProps) {
   const tomorrow = tomorrowOf(board.today);

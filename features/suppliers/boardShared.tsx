@@ -2,15 +2,37 @@
 // order's heading, time and list texts, a percent's text and the board's styles.
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { SupplierBoard, SupplierOrderRow } from '@/api/clients/supplierBoard';
+import type {
+  SupplierBoard,
+  SupplierOrderRow,
+  SupplierQuoteAsk,
+  SupplierQuoteRequest,
+} from '@/api/clients/supplierBoard';
 import { useTranslation, type Translate } from '@/lib/i18n';
 import { formatDate, formatTime } from '@/ui/format/shopClock';
 import { Pill } from '@/ui/kit';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { statusPill, type BoardWords } from './boardModel';
-import type { SupplierBoardActions } from './SupplierBoardView';
 import { formatPercent } from '@/ui/format/money';
-import { withoutMinus } from './boardExtras';
+import { withoutMinus, type QuotePrefill } from './boardExtras';
+
+export type BillsPeriod = 'month' | 'last';
+
+export type SupplierBoardActions = {
+  readonly assistant?: boolean;
+  readonly busy?: boolean;
+  readonly onReview?: (draft: SupplierOrderRow) => void;
+  readonly onConfirm?: (order: SupplierOrderRow) => void;
+  readonly months?: number;
+  readonly onMonths?: (months: number) => void;
+  readonly onItem?: (name: string) => void;
+  readonly score?: string;
+  readonly onScore?: (period: string) => void;
+  readonly onQuote?: (id: string) => void;
+  readonly onAskQuote?: (prefill: QuotePrefill) => void;
+  readonly onDismiss?: (quote: SupplierQuoteRequest) => void;
+  readonly onChoose?: (quote: SupplierQuoteRequest, ask: SupplierQuoteAsk) => void;
+};
 
 /** The translator with the text keys the board builds at run time. */
 export function useBoardTranslate(): { readonly tr: Translate; readonly language: string } {

@@ -15,11 +15,21 @@ import {
   type TableSendBody,
   type TableWorkspace,
 } from './workspaceStore';
-import type { TableSendRoad } from './tableSendRoad';
 import { adoptEarlierSend, readHeldSends } from './tableSends';
 
 const RESOLUTION_MESSAGE = 'This table draft needs explicit resolution.';
 const SEND_REQUEST = { method: 'POST', path: '/counter-orders' } as const;
+
+export type TableSendRoad = {
+  checkBill(draft: TableDraft, signal: AbortSignal): Promise<TableDraft | null>;
+  admission(draft: TableDraft, signal: AbortSignal): Promise<TableDraft>;
+  removeTombstone(id: string): Promise<void>;
+  reconcileConsumed(tombstone: TableDraft, signal: AbortSignal): Promise<void>;
+  cancelDetached(tombstone: TableDraft, signal: AbortSignal): Promise<void>;
+  cleanup(signal: AbortSignal): Promise<void>;
+  sendRun(): Promise<void>;
+  discardSend(): Promise<void>;
+};
 
 export type BillCheck = { readonly tableId: string; readonly billId: string };
 export type TableOpenBill = { readonly tableId: string; readonly openBillId: string | null };

@@ -16,21 +16,10 @@ import {
 import type { AdmissionReceipt } from '@/api/clients/tableDraftAdmissions';
 import { choicesComplete } from '@/features/orderDraft/draftLines';
 import { tableSendBody, validateTableWorkspace, type TableDraft } from './workspaceStore';
-import { resolution, unsent, withoutSend, type TableEntryCore } from './tableEntryCore';
+import { resolution, unsent, withoutSend, type TableEntryCore, type TableSendRoad } from './tableEntryCore';
 import { discardOnEngine, sendOnEngine } from './tableSends';
 
 const PLACEHOLDER_RECEIPT_ID = '00000000-0000-4000-8000-000000000000';
-
-export type TableSendRoad = {
-  checkBill(draft: TableDraft, signal: AbortSignal): Promise<TableDraft | null>;
-  admission(draft: TableDraft, signal: AbortSignal): Promise<TableDraft>;
-  removeTombstone(id: string): Promise<void>;
-  reconcileConsumed(tombstone: TableDraft, signal: AbortSignal): Promise<void>;
-  cancelDetached(tombstone: TableDraft, signal: AbortSignal): Promise<void>;
-  cleanup(signal: AbortSignal): Promise<void>;
-  sendRun(): Promise<void>;
-  discardSend(): Promise<void>;
-};
 
 export function createTableSendRoad(c: TableEntryCore): TableSendRoad {
   return {

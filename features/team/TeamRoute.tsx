@@ -4,7 +4,6 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { hasArea } from '@/api';
-import { type RoleDefinition, type TeamAccess, type TeamPerson } from '@/api/clients/team';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { sendFailureText } from '@/lib/changes';
@@ -69,13 +68,6 @@ export function teamNotice(state: TeamState, t: Translate): string | null {
   if (answer?.show === 'noAnswer') return t('team.unavailable');
   return null;
 }
-
-export type TeamSheet =
-  | { readonly kind: 'advance'; readonly person: TeamPerson }
-  | { readonly kind: 'employee'; readonly person: TeamPerson | null }
-  | { readonly kind: 'role'; readonly role: RoleDefinition | null }
-  | { readonly kind: 'close'; readonly row: TeamAccess }
-  | { readonly kind: 'department' };
 
 export type TeamContentProps = {
   readonly binding: TeamBinding;

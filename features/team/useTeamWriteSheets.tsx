@@ -1,15 +1,21 @@
 // The team page's sheets for direct writes: an advance, a department, a person, a role and the
 // closing of sign-in access, with the screen's callbacks that open them. The writes are `teamSaves`.
 import { useState, type ReactNode } from 'react';
-import type { RoleDefinition, TeamAccess, TeamRead } from '@/api/clients/team';
+import type { RoleDefinition, TeamAccess, TeamPerson, TeamRead } from '@/api/clients/team';
 import type { TeamAdvance } from '@/api/clients/teamExtras';
 import { useTranslation } from '@/lib/i18n';
-import type { TeamSheet } from './TeamRoute';
 import type { TeamScreenProps } from './TeamScreen';
 import { TeamEmployeeSheet, TeamRoleSheet } from './TeamPersonSheets';
 import { TeamAccessCloseSheet, TeamAdvanceSheet, TeamDepartmentSheet } from './TeamSheets';
 import { teamSaves } from './teamSaves';
 import type { TeamWriteHandle } from './useTeamWrite';
+
+export type TeamSheet =
+  | { readonly kind: 'advance'; readonly person: TeamPerson }
+  | { readonly kind: 'employee'; readonly person: TeamPerson | null }
+  | { readonly kind: 'role'; readonly role: RoleDefinition | null }
+  | { readonly kind: 'close'; readonly row: TeamAccess }
+  | { readonly kind: 'department' };
 
 export type TeamWriteSheetsInput = {
   readonly write: TeamWriteHandle;

@@ -3,7 +3,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ApiChange, ApiClient } from '@/api';
 import type { Outbox } from '@/lib/outbox';
-import type { OnceChangeState } from './useOnceChange';
+
+export type OnceChangeState = 'idle' | 'sending' | 'sent' | 'failed';
 
 /** Inputs one screen may have tried; past this the oldest prepared change is forgotten. */
 const KEPT_CHANGES = 32;

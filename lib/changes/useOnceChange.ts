@@ -7,11 +7,11 @@ import type { ApiChange, ApiClient } from '@/api';
 import { outbox as appOutbox, keptByOutbox, type Outbox } from '@/lib/outbox';
 import { useSession } from '@/lib/session/SessionProvider';
 import { changeOutcome } from './changeOutcome';
-import { IDLE, usePreparedChanges, useShownChange } from './onceChangeParts';
+import { IDLE, usePreparedChanges, useShownChange, type OnceChangeState } from './onceChangeParts';
 import { endsPreparedChange } from './definiteAnswer';
 import { useChangeState, type ChangeView } from './useChangeState';
 
-export type OnceChangeState = 'idle' | 'sending' | 'sent' | 'failed';
+export type { OnceChangeState };
 
 export type OnceOutcome<T> =
   | { readonly status: 'sent'; readonly value: T }

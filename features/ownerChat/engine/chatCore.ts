@@ -13,6 +13,15 @@ import { createIdempotencyKey, type ApiChange, type ApiClient } from '@/api';
 import { orderedScope } from '@/lib/held';
 import { EMPTY_SHOWN, withSuggestions, type ShownConversation } from './conversationModel';
 import { composeChat, EMPTY_CHAT_ENGINE } from './chatView';
+import type {
+  ChatDraftOps,
+  ChatLiveOps,
+  ChatMessageActionOps,
+  ChatParkingOps,
+  ChatReadingOps,
+  ChatSendingOps,
+  ChatTurnEventOps,
+} from './chatOps';
 import type { ConversationReads } from './conversationRead';
 import { createChatCache, createChatStore, type ChatCache, type ChatDraftStore } from './chatStore';
 import { liveSourcesFor, type ChatLiveSource, type ConversationInvalidations } from './liveSources';
@@ -29,13 +38,6 @@ import type {
   ParkedQuestion,
   StoreScope,
 } from './types';
-import type { ChatDraftOps } from './chatDraft';
-import type { ChatLiveOps } from './chatLive';
-import type { ChatMessageActionOps } from './chatMessageActions';
-import type { ChatParkingOps } from './chatParking';
-import type { ChatReadingOps } from './chatReading';
-import type { ChatSendingOps } from './chatSending';
-import type { ChatTurnEventOps } from './chatTurnEvents';
 
 export type OwnerChatOptions = {
   readonly client: ApiClient;

@@ -4,15 +4,7 @@ import { snapshotChat } from './chatStore';
 import { DRAFT_SAVE_MS } from './rules';
 import type { ChatDraftRecord, OwnerChatWriteState } from './types';
 import { stoppedTimer, type ChatCore } from './chatCore';
-
-export type ChatDraftOps = {
-  emptyRecord(): ChatDraftRecord;
-  heldWriteState(record: ChatDraftRecord): OwnerChatWriteState;
-  persist(record: ChatDraftRecord): Promise<boolean>;
-  persistDraft(record: ChatDraftRecord): void;
-  flush(): Promise<boolean>;
-  updateDraft(text: string): void;
-};
+import type { ChatDraftOps } from './chatOps';
 
 export function createChatDraft(c: ChatCore): ChatDraftOps {
   function emptyRecord(): ChatDraftRecord {

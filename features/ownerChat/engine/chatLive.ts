@@ -4,12 +4,7 @@ import { type ConversationLiveEvent } from '@/api/clients/conversationStreams';
 import type { LiveSink } from './liveSources';
 import { removeMessage } from './conversationModel';
 import { type ChatCore } from './chatCore';
-
-export type ChatLiveOps = {
-  cancelWatch(): void;
-  applyLive(event: ConversationLiveEvent): void;
-  watch(conversationId: string): void;
-};
+import type { ChatLiveOps } from './chatOps';
 
 export function createChatLive(c: ChatCore): ChatLiveOps {
   function cancelWatch(): void {

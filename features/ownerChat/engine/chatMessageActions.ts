@@ -5,17 +5,7 @@ import { type OwnerChatMessage } from '@/api/clients/chatRecords';
 import { announceShopChange } from '@/lib/realtime/shopChanges';
 import { mapMessages } from './conversationModel';
 import { withFields, type ChatCore } from './chatCore';
-
-export type ChatMessageActionOps = {
-  tool(name: string, work: (key: string) => Promise<boolean>, after: () => Promise<void> | void): Promise<boolean>;
-  patch(messageId: string, fields: Record<string, unknown>): void;
-  rate(messageId: string, rating: 'up' | 'down' | 'none', reason?: string | null): Promise<boolean>;
-  save(messageId: string, saved: boolean): Promise<boolean>;
-  newSubject(): Promise<boolean>;
-  withdraw(messageId: string): Promise<boolean>;
-  undoMemory(lineId: string): Promise<boolean>;
-  undoChange(entry: string): Promise<boolean>;
-};
+import type { ChatMessageActionOps } from './chatOps';
 
 export function createChatMessageActions(c: ChatCore): ChatMessageActionOps {
   async function tool(

@@ -2,12 +2,7 @@
 // is asked again once the turn is over, until its time runs out.
 import { PARK_LIMIT_MS, PARK_RETRY_MS } from './rules';
 import { stoppedTimer, type ChatCore } from './chatCore';
-
-export type ChatParkingOps = {
-  park(text: string, note: string | null): void;
-  unpark(): void;
-  resend(): void;
-};
+import type { ChatParkingOps } from './chatOps';
 
 export function createChatParking(c: ChatCore): ChatParkingOps {
   function park(text: string, note: string | null): void {

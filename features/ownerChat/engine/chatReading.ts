@@ -14,20 +14,7 @@ import { EMPTY_TURN, FOLLOW_RETRY_MS } from './rules';
 import { askedSince } from './conversationModel';
 import type { ChatTransport } from './chatTransport';
 import { stoppedTimer, type ChatCore } from './chatCore';
-
-export type ChatReadingOps = {
-  cancelRead(): void;
-  cancelFollow(): void;
-  readCurrent(conversationId?: string): Promise<void>;
-  received(shown: ShownConversation): void;
-  apply(shown: ShownConversation): void;
-  place(messages: readonly OwnerChatMessage[], status?: OwnerConversation['status']): void;
-  putCardAtEnd(message: OwnerChatMessage): void;
-  follow(conversationId: string, turnId: string): void;
-  loadOlder(): Promise<void>;
-  refresh(): Promise<void>;
-  stop(): Promise<void>;
-};
+import type { ChatReadingOps } from './chatOps';
 
 function cancelRead(c: ChatCore): void {
   c.readSeq += 1;

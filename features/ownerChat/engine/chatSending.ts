@@ -19,18 +19,7 @@ import type { EngineTurnEvent } from './chatTransport';
 import type { ChatDraftRecord, ChatIntent, OwnerChatTurn, ParkedQuestion } from './types';
 import { type ChatCore } from './chatCore';
 import { questionIds } from './conversationModel';
-
-export type ChatSendingOps = {
-  run(action: () => Promise<void>): Promise<void>;
-  thinking(): OwnerChatTurn;
-  freshKey(): string | null;
-  ask(text: string, keepDraft: boolean, suggestionKey?: string, parked?: ParkedQuestion): Promise<void>;
-  confirm(intent: ChatIntent, valid: () => boolean): Promise<unknown>;
-  refused(intent: ChatIntent, error: unknown, countInProgress: boolean): Promise<void>;
-  attempt(intent: ChatIntent, countInProgress: boolean): Promise<void>;
-  retry(): Promise<void>;
-  discard(): Promise<void>;
-};
+import type { ChatSendingOps } from './chatOps';
 
 /** A question refused because an earlier turn is still open: it waits, parked, for that turn to end. */
 function refusedForOpenTurn(intent: ChatIntent, error: ApiError, countInProgress: boolean): boolean {

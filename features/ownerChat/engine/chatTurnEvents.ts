@@ -4,10 +4,7 @@ import { announceShopChange, announceShopChanged } from '@/lib/realtime/shopChan
 import { EMPTY_TURN, isChatLimitCode, STREAM_FRAME_MS } from './rules';
 import type { EngineTurnEvent } from './chatTransport';
 import { withoutDashboard, type ChatCore } from './chatCore';
-
-export type ChatTurnEventOps = {
-  onTurnEvent(event: EngineTurnEvent): void;
-};
+import type { ChatTurnEventOps } from './chatOps';
 
 export function createChatTurnEvents(c: ChatCore): ChatTurnEventOps {
   function onTurnEvent(event: EngineTurnEvent): void {

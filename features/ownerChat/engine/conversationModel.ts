@@ -3,16 +3,10 @@
 // conversation to the next; the query function and the chat engine both change it through them.
 import type { ChatSuggestion, OwnerChatMessage, OwnerConversation } from '@/api/clients/chatRecords';
 import { compareMessageIds } from './rules';
+import type { ShownConversation } from './types';
 import type { OlderMessages } from './chatTransport';
 
-export type ShownConversation = {
-  /** The conversation with its older messages in front, or null when there is none today. */
-  readonly conversation: OwnerConversation | null;
-  /** The messages older than the newest page that were shown or loaded before. */
-  readonly older: readonly OwnerChatMessage[];
-  /** A page before the first shown message may be loaded. */
-  readonly hasOlder: boolean;
-};
+export type { ShownConversation };
 
 export const EMPTY_SHOWN: ShownConversation = Object.freeze({
   conversation: null,

@@ -6,7 +6,15 @@ import type { ApiClient } from '@/api';
 import type { ChatSuggestion, ChatTextProblem, OwnerChatMessage, OwnerConversation } from '@/api/clients/chatRecords';
 import type { HistoryResult, SavedChatAnswer } from '@/api/clients/ownerConversations';
 import type { StoreScope } from '@/lib/held';
-import type { ShownConversation } from './conversationModel';
+
+export type ShownConversation = {
+  /** The conversation with its older messages in front, or null when there is none today. */
+  readonly conversation: OwnerConversation | null;
+  /** The messages older than the newest page that were shown or loaded before. */
+  readonly older: readonly OwnerChatMessage[];
+  /** A page before the first shown message may be loaded. */
+  readonly hasOlder: boolean;
+};
 
 export type { StoreScope };
 
