@@ -3,8 +3,8 @@
 // Every request goes without a shop.
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
-import { read, type Reader } from '@/api/core/read';
-import { hasOwn, isList, isRecord, objectAt, refuse, requestOptions } from '@/api/core/readerSupport';
+import { hasOwn, read, type Reader } from '@/api/core/read';
+import { isList, isRecord, objectAt, refuse, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, QueryValues, RequestOptions, WholeBodyContract } from '@/api/transport';
 import { readAnswerAsIs } from './officeForms';
 

@@ -2,8 +2,8 @@
 // staff, or a generic approval, which is every other kind the server sends), one approval's
 // detail with the decisions it admits, its preview and why it is blocked. Every field is bounded
 // and the detail's decisions, preview and state must agree, or the whole answer is refused.
-import type { Reader } from '@/api/core/read';
-import { codePointsAtMost, hasOwn, isList, isOneOf, member, objectAt, refuse } from '@/api/core/readerSupport';
+import { hasOwn, type Reader } from '@/api/core/read';
+import { codePointsAtMost, isList, isOneOf, member, objectAt, refuse } from '@/api/core/readerSupport';
 import { isDecimalText, isTimestamp } from '@/api/core/valueForms';
 
 export const APPROVAL_STATES = Object.freeze([

@@ -3,8 +3,8 @@
 // answer and the short answers to starting a conversation and queuing a question; with the forms
 // of ids, keys, screen names and question texts that the chat checks before anything is sent.
 import { ApiMalformedResponseError } from '@/api/core/errors';
-import { read, type Reader } from '@/api/core/read';
-import { codePointsAtMost, hasOwn, isList, isRecord, member, objectAt, refuse } from '@/api/core/readerSupport';
+import { hasOwn, read, type Reader } from '@/api/core/read';
+import { codePointsAtMost, isList, isRecord, member, objectAt, refuse } from '@/api/core/readerSupport';
 import {
   readFormSurface,
   readReportSurface,

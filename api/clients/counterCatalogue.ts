@@ -3,8 +3,8 @@
 // under the path "body".
 import { openableAddress } from '@/api/core/addresses';
 import { ApiConfigurationError } from '@/api/core/errors';
-import { read } from '@/api/core/read';
-import { hasOwn, isList, isPlainObject, member, objectAt, refuse } from '@/api/core/readerSupport';
+import { hasOwn, read } from '@/api/core/read';
+import { isList, isPlainObject, member, objectAt, refuse } from '@/api/core/readerSupport';
 import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
 
 export type CatalogueCategory = {

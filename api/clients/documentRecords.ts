@@ -1,7 +1,7 @@
 // The records of the shop's sent papers and their readers: the kinds and states, a sent
 // document with its reading and lines, a batch, a till bill's view and the shop's own kinds.
-import { nullableText, read, type Reader } from '@/api/core/read';
-import { hasOwn, isOneOf, isRecord, member } from '@/api/core/readerSupport';
+import { hasOwn, nullableText, read, type Reader } from '@/api/core/read';
+import { isOneOf, isRecord, member } from '@/api/core/readerSupport';
 
 export const DOCUMENT_KINDS = Object.freeze([
   'till_bill',

@@ -3,8 +3,8 @@
 // its field's default, a loan or installment without what identifies it is left out, and a
 // server without the loan routes gives the empty answers.
 import { ENDPOINTS } from '@/api/core/endpoints';
-import type { Reader } from '@/api/core/read';
-import { hasOwn, isList, isRecord, listOf, requestOptions } from '@/api/core/readerSupport';
+import { hasOwn, type Reader } from '@/api/core/read';
+import { isList, isRecord, listOf, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { sendOneShot } from '@/api/clients/oneShotWrite';
 import { refuseUnsaved } from '@/api/core/answerChecks';

@@ -1,8 +1,8 @@
 // The menu's records (products, groups, choices and their channel states) and their readers, with
 // the value forms every menu text, price and id must take.
-import { read, type Reader } from '@/api/core/read';
+import { hasOwn, read, type Reader } from '@/api/core/read';
 import { isSafeWhole } from '@/api/core/valueChecks';
-import { codePointsAtMost, hasOwn, isExactId, member, objectAt, present, refuse } from '@/api/core/readerSupport';
+import { codePointsAtMost, isExactId, member, objectAt, present, refuse } from '@/api/core/readerSupport';
 import { isAmountForm, toHundredths } from '@/base/text/money';
 
 export const PRODUCT_CHANNEL_STATES = Object.freeze(['on', 'off', 'wait', 'none'] as const);

@@ -3,17 +3,8 @@
 // marks. The target vocabulary and its reader also serve the push routing and the to-do lists.
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
-import { read, type Reader } from '@/api/core/read';
-import {
-  hasOwn,
-  isList,
-  isOneOf,
-  isPlainObject,
-  isRecord,
-  objectAt,
-  refuse,
-  requestOptions,
-} from '@/api/core/readerSupport';
+import { hasOwn, read, type Reader } from '@/api/core/read';
+import { isList, isOneOf, isPlainObject, isRecord, objectAt, refuse, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, QueryValues, RequestOptions, WholeBodyContract } from '@/api/transport';
 import { readAnswerAsIs } from './officeForms';
 

@@ -1,6 +1,6 @@
 // The order-flow records: each person's work, its steps and the readers of their answers.
-import { nullableText, read, type Reader } from '@/api/core/read';
-import { defined, hasOwn, member, objectAt, tolerant } from '@/api/core/readerSupport';
+import { hasOwn, nullableText, read, type Reader } from '@/api/core/read';
+import { defined, member, objectAt, tolerant } from '@/api/core/readerSupport';
 import type { ApiChange, RequestOptions } from '@/api/transport';
 import { channelTextOf } from './salesChannels';
 

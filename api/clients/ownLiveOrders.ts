@@ -2,11 +2,10 @@
 // The transport reads this list as a whole body: it takes the query check and the reader below.
 import { readFlowLine, type FlowLine } from '@/api/clients/orderFlow';
 import { ApiConfigurationError } from '@/api/core/errors';
-import { read, type Reader } from '@/api/core/read';
+import { hasOwn, read, type Reader } from '@/api/core/read';
 import {
   checkNameProvenance,
   defined,
-  hasOwn,
   isList,
   isRecord,
   memberOf,

@@ -1,7 +1,7 @@
 // The owner's home figures: their records, field rules and readers (day statistics, shop status,
 // yesterday and today's revenue).
-import { read, type Reader } from '@/api/core/read';
-import { codePointCount, hasOwn, isList, member, objectAt, refuse } from '@/api/core/readerSupport';
+import { hasOwn, read, type Reader } from '@/api/core/read';
+import { codePointCount, isList, member, objectAt, refuse } from '@/api/core/readerSupport';
 
 export const HOME_PERIODS = Object.freeze([
   'today',

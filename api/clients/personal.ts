@@ -3,8 +3,8 @@
 // without a shop; each operation checks its input and gives an unsent change.
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
-import { read, type Reader } from '@/api/core/read';
-import { hasOwn, isRecord, nullableKey, objectAt, refuse } from '@/api/core/readerSupport';
+import { hasOwn, read, type Reader } from '@/api/core/read';
+import { isRecord, nullableKey, objectAt, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient } from '@/api/transport';
 import { numberText } from '@/api/core/valueForms';
 import { offsetParts, readDoneAnswer } from './accountSessions';

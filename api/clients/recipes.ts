@@ -3,8 +3,8 @@
 // recipe to its cook as a team task.
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
-import { read, type Reader } from '@/api/core/read';
-import { hasOwn, isList, member } from '@/api/core/readerSupport';
+import { hasOwn, read, type Reader } from '@/api/core/read';
+import { isList, member } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { readStockQuantity } from './stock';
 import { readUnitCode, type UnitCode } from './units';

@@ -1,8 +1,8 @@
 // The figures that the app shell shows as badges, read in one request. A section the server
 // leaves out (or sends as null) is left out of the result altogether.
 import { ENDPOINTS } from '@/api/core/endpoints';
-import { read, type Reader } from '@/api/core/read';
-import { hasOwn, isList, refuse } from '@/api/core/readerSupport';
+import { hasOwn, read, type Reader } from '@/api/core/read';
+import { isList, refuse } from '@/api/core/readerSupport';
 import type { TransportClient, RequestOptions } from '@/api/transport';
 import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
 

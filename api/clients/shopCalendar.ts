@@ -2,8 +2,8 @@
 // special opening hours), read and changed through server actions. The calendar editors, the held
 // calendar change and its store all judge a command with the same check.
 import { ApiConfigurationError } from '@/api/core/errors';
-import { read, type Reader } from '@/api/core/read';
-import { hasOwn, isList, isOneOf, isPlainObject, nullableKey, refuse } from '@/api/core/readerSupport';
+import { hasOwn, read, type Reader } from '@/api/core/read';
+import { isList, isOneOf, isPlainObject, nullableKey, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { isBusinessDay } from '@/api/core/valueForms';
 import { boundedText, isDecimalIdentifier, isServerUtcInstant, isTimeZoneName, readAnswerAsIs } from './officeForms';

@@ -1,6 +1,6 @@
 // The stock's records, the value forms of its amounts and ids, and their readers.
-import { read, type Reader } from '@/api/core/read';
-import { codePointsAtMost, hasOwn, isExactId, member, objectAt, refuse } from '@/api/core/readerSupport';
+import { hasOwn, read, type Reader } from '@/api/core/read';
+import { codePointsAtMost, isExactId, member, objectAt, refuse } from '@/api/core/readerSupport';
 import { readQuantity, readUnitCode, readUnits, type ShopUnit, type UnitCode } from './units';
 import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
 

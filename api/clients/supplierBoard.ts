@@ -3,7 +3,6 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { createIdempotencyKey } from '@/api/core/idempotency';
-import { hasOwn } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, QueryValues, RequestOptions } from '@/api/transport';
 import {
   readReceived,
@@ -18,6 +17,7 @@ import {
   type SupplierMessagePreview,
   type SupplierSaved,
 } from './supplierBoardRecords';
+import { hasOwn } from '@/api/core/read';
 
 export { SUPPLIER_BOARD_TABS } from './supplierBoardRecords';
 export type {

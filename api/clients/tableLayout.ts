@@ -1,10 +1,9 @@
 // The table layout: sections with their tables, table service and the weather closing. Every
 // change is a checked command snapshot that a held change of the layout editor sends with its key.
 import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
-import { read, type Reader } from '@/api/core/read';
+import { hasOwn, read, type Reader } from '@/api/core/read';
 import {
   codePointCount,
-  hasOwn,
   isList,
   isPlainObject,
   member,

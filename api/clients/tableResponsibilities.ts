@@ -2,9 +2,8 @@
 // and the managers' decisions. Every change is a checked command snapshot that a held change sends
 // with its key; ids are numbers in answers and decimal texts in commands.
 import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
-import { read, type Reader } from '@/api/core/read';
+import { hasOwn, read, type Reader } from '@/api/core/read';
 import {
-  hasOwn,
   isList,
   isOneOf,
   isPlainObject,

@@ -3,8 +3,8 @@
 // the changes to people, roles and sign-in access.
 import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
-import { read, type Reader } from '@/api/core/read';
-import { codePointsAtMost, hasOwn, isList, isOneOf, isRecord, member, refuse } from '@/api/core/readerSupport';
+import { hasOwn, read, type Reader } from '@/api/core/read';
+import { codePointsAtMost, isList, isOneOf, isRecord, member, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { PERMISSION_AREAS, type PermissionArea } from '@/api/session/me';
 import { keep, readEmptySaved, type SavedAnswer } from '@/api/core/answerChecks';

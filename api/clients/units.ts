@@ -1,8 +1,8 @@
 // The units that stock, recipes and supplier orders measure in: the readers of a unit code, of the
 // shop's unit list and of an exact quantity, and the creation of a shop-made unit.
 import { ENDPOINTS } from '@/api/core/endpoints';
-import { read, type Reader } from '@/api/core/read';
-import { codePointsAtMost, hasOwn, isList, refuse } from '@/api/core/readerSupport';
+import { hasOwn, read, type Reader } from '@/api/core/read';
+import { codePointsAtMost, isList, refuse } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient } from '@/api/transport';
 
 export const UNIT_TYPES = Object.freeze(['weight', 'volume', 'length', 'count'] as const);

@@ -2,8 +2,8 @@
 // success, answers that must name what was sent, and a failure a client finds in an answer.
 import { buildPath, type EndpointRow } from '@/api/core/endpoints';
 import { ApiMalformedResponseError, type RequestDescription } from '@/api/core/errors';
-import type { Reader } from '@/api/core/read';
-import { hasOwn, isRecord, objectAt, refuse } from '@/api/core/readerSupport';
+import { hasOwn, type Reader } from '@/api/core/read';
+import { isRecord, objectAt, refuse } from '@/api/core/readerSupport';
 
 /** What a confirmed change gives back, as its client's saved-answer reader reads it. */
 export type SavedAnswer = Readonly<Record<string, unknown>>;

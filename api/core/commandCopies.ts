@@ -1,5 +1,6 @@
 // The checked copy of a command: a deep copy through its JSON text and the checks of its keys.
-import { hasOwn, isPlainObject } from '@/api/core/readerSupport';
+import { isPlainObject } from '@/api/core/readerSupport';
+import { hasOwn } from '@/api/core/read';
 
 /**
  * A deep copy of `value` through its JSON text: members holding undefined vanish, and a value

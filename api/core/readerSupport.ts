@@ -4,8 +4,6 @@ import { isTimestamp } from '@/api/core/valueForms';
 import type { RequestOptions } from '@/api/core/requestOptions';
 import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
 
-export { hasOwn };
-
 /** Refuses the answer's value at `path` with `ApiMalformedResponseError`. */
 export function refuse(path: string, expectation: string): never {
   throw new ApiMalformedResponseError(path, expectation);

@@ -19,7 +19,6 @@ import { money, moneyText } from '../state/money';
 import { levelOf, quantityText, stockOf, type DemoIngredient } from '../state/stock';
 import type { Area, Membership, Shop } from '../state/types';
 
-
 const SEARCH_ROWS = 5;
 
 function has(membership: Membership, area: Area): boolean {

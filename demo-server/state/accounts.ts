@@ -1,8 +1,7 @@
 // The signed-in sessions of the demo people: where each one is signed in, told from the client's
 // User-Agent, and the sessions the demo starts with on the people's other devices.
 import { randomBytes } from 'node:crypto';
-import type { IdSource } from './types';
-import type { Person } from './types';
+import type { IdSource, Person } from './types';
 
 /**
  * How long a session may go unused before it ends, how long it lasts from its sign-in however much

@@ -8,9 +8,9 @@ import type { Person, Shop } from './types';
 import type { World } from './world';
 import { batchBillQuestions, openBills, type DemoQuestion } from './documentExtras';
 import { readingOf, type DemoLine, type DemoReading, type Outcome } from './documentReadings';
+import { shopSlot } from './worldSlots';
 
 export type { DemoLine, DemoReading };
-import { shopSlot } from './worldSlots';
 
 export type DemoDocumentState =
   'reading' | 'waiting_confirmation' | 'waiting_owner' | 'confirmed' | 'rejected' | 'dropped';

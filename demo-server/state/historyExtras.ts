@@ -2,8 +2,7 @@
 // named pick-up order and a delivery paid in cash, a refunded and a troubled platform order. Made
 // without the random source after both shops are built, so the rest of a seed stays as it was.
 import { atShopTime } from './clock';
-import type { IdSource } from './types';
-import type { Bill, PlatformOrder, Product, Shop, Ticket, TicketLine } from './types';
+import type { IdSource, Bill, PlatformOrder, Product, Shop, Ticket, TicketLine } from './types';
 
 type OwnPlan = {
   readonly channel: 'gelal' | 'paket';

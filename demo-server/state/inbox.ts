@@ -4,7 +4,7 @@ import { addDays, businessDay } from './clock';
 import { salesBetween } from './orderIndex';
 import { moneyText } from './money';
 import type { Random } from './random';
-import type { IdSource } from './types';
+import type { IdSource, Person, Shop } from './types';
 import {
   dailyUse,
   levelOf,
@@ -14,7 +14,6 @@ import {
   type DemoIngredient,
   type DemoUnit,
 } from './stockItems';
-import type { Person, Shop } from './types';
 
 export type InboxText = { readonly tr: string; readonly en: string };
 export type InboxTarget = { readonly kind: string; readonly id: string | null };

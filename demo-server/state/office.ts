@@ -3,8 +3,7 @@
 // and the recurring costs (monthly and yearly, paid, due, one linked but unpaid, one about to rise).
 import { cents, type Cents } from './money';
 import type { Random } from './random';
-import type { IdSource } from './types';
-import type { Shop } from './types';
+import type { IdSource, Shop } from './types';
 
 export type Fixture = {
   readonly id: number;

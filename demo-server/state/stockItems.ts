@@ -1,7 +1,7 @@
 // The stock page's ingredients with their units, purchase terms, conversions, sections, counts and
 // movements, the portions cancelled after preparation that wait for a decision, and the shop's own
 // units, as each shop starts with them. Quantities are kept in exact thousandths.
-import { addDays, businessDay } from './clock';
+import { addDays } from './clock';
 import { SHOP_IDS } from './people';
 
 export type DemoEquivalent = { readonly unit: string; readonly quantity: string; readonly quantity_unit: string };

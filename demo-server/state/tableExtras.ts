@@ -2,8 +2,7 @@
 // (more than one page of the table list), Merkez two table bills left open for a long time (one
 // since the afternoon, one since yesterday). Added after every other record, so no seeded id moves.
 import { SHOP_IDS } from './people';
-import type { IdSource } from './types';
-import type { Bill, Shop, Ticket, TicketLine } from './types';
+import type { IdSource, Bill, Shop, Ticket, TicketLine } from './types';
 
 export const HARBOUR_TABLES = 64;
 /** Minutes the long-open bills of Merkez have been open. */

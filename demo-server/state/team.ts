@@ -5,8 +5,7 @@
 import { addDays, businessDay } from './clock';
 import { cents, type Cents } from './money';
 import type { Random } from './random';
-import type { IdSource } from './types';
-import type { Shop, StaffMember } from './types';
+import type { IdSource, Shop, StaffMember } from './types';
 
 export type Department = {
   readonly id: number;

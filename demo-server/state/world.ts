@@ -9,10 +9,9 @@ import { seedOffice, type OfficeState } from './office';
 import { DEMO_ACCOUNT, demoPeople } from './people';
 import { seededRandom } from './random';
 import { idSource, seedShops, type ShopHours } from './seed';
-import type { IdSource } from './types';
+import type { IdSource, Membership, Person, Shop } from './types';
 import { addTableExtras } from './tableExtras';
 import { keepLeaveOffToday, seedTeam, type TeamState } from './team';
-import type { Membership, Person, Shop } from './types';
 
 export type { SignedIn } from './accounts';
 
