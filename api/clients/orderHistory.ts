@@ -34,29 +34,7 @@ import {
   SERVING_MODES,
 } from './orderHistoryTypes';
 
-export {
-  ORDER_PLATFORMS,
-  ORDER_STATES,
-  ORDER_PAYMENTS,
-  ORDER_TIME_KEYS,
-  ORDER_DELIVERY_PAYMENTS,
-  ORDER_COURIER_STATUSES,
-  ORDER_CUTLERY_VALUES,
-  ORDER_DELIVERY_KINDS,
-} from './orderHistoryTypes';
-export type {
-  OrderPlatform,
-  OrderState,
-  OrderPayment,
-  OrderTimeKey,
-  OrderDeliveryPayment,
-  OrderCourierStatus,
-  OrderCutlery,
-  OrderDeliveryKind,
-  OrderRemainderReason,
-  OrderServingMode,
-  OrderLineState,
-} from './orderHistoryTypes';
+export type { OrderPlatform, OrderState, OrderPayment } from './orderHistoryTypes';
 export type {
   OrderRef,
   OrderReview,

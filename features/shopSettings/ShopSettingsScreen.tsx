@@ -16,8 +16,7 @@ import { RANGE_DASH, dayName, shopIsOpen, times, todayHours, weekGroups } from '
 import { BranchesTab, ChannelsTab, ProfileTab } from './settingsTabs';
 import { SETTINGS_TABS, type SettingsTab, type ShopSettingsScreenProps, type TabProps } from './settingsScreenProps';
 
-export { SETTINGS_TABS };
-export type { Branch, SettingsSlots, SettingsTab, ShopSettingsScreenProps } from './settingsScreenProps';
+export type { Branch, SettingsTab, ShopSettingsScreenProps } from './settingsScreenProps';
 
 export function ShopSettingsScreen(props: ShopSettingsScreenProps) {
   const { t } = useTranslation();
