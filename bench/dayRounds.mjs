@@ -1,10 +1,11 @@
 // A shop day in headless Chromium on a production web build against the demo shop server, as the
-// owner and as service staff: the JS heap after garbage collection and the DOM after rounds 1 and 6
-// of "Menü → Bugün tab → Daha fazla tab → Menü" and of a round of 20 screens; the tabs groups and
+// owner and as service staff: the JS heap after garbage collection (less V8's compiled code) and the
+// DOM after each of 6 rounds of "Menü → Bugün tab → Daha fazla tab → Menü" and of a round of 20 screens; the tabs groups and
 // the history length after 10 tab presses from stack pages; the React commits in 3 s idle on each
 // tab; per live order change on Today, the Orders tab and the live orders page the commits and the
 // GETs by source; and the /me reads over ten minutes of the page's and the server's clocks (tab
-// visits and two lease renewals). It fails when a goal is missed: round 6 within 1.25x of round 1,
+// visits and two lease renewals). It fails when a goal is missed: round 6 within 1.25x of round 1 and
+// rounds 3 to 6 within 1 MB of round 2,
 // one tabs group and a history that does not grow, at most 10 idle commits, at most one commit per
 // source a change reads plus two, no source read twice by one change, and /me read only on arrival.
 // BENCH_DAY_ROUNDS_KEEP=1 reuses the last build.
@@ -33,6 +34,9 @@ const OWNER = 'deniz@demo.kavlor.test';
 const STAFF = 'ece@demo.kavlor.test';
 const ROUNDS = 6;
 const GROWTH_GOAL = 1.25;
+// Every round after the second keeps its heap within this of the second's (MB): a steady leak
+// passes the ratio of round 6 to round 1, not this.
+const SLOPE_GOAL_MB = 1;
 const IDLE_MS = 3000;
 const IDLE_GOAL = 10;
 const CHANGES = 5;
@@ -66,12 +70,39 @@ function goal(name, met) {
   return met ? 'met' : 'MISSED';
 }
 
-/** The JS heap after a garbage collection (MB) and the elements of the page. */
+/**
+ * The bytes of V8's compiled code in a heap snapshot (machine code, its deoptimisation data and
+ * the functions' feedback): V8 adds to it while the screens' functions warm up, over many rounds,
+ * whatever the page keeps.
+ */
+async function compiledCode(cdp) {
+  const chunks = [];
+  const take = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const code = snapshot.meta.node_types[0].indexOf('code');
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let bytes = 0;
+  for (let at = 0; at < nodes.length; at += fields.length) if (nodes[at + type] === code) bytes += nodes[at + size];
+  return bytes;
+}
+
+/**
+ * The JS heap after a garbage collection (MB), the part of it that is not compiled code (what the
+ * page keeps, which the rounds judge) and the elements of the page.
+ */
 async function footprint(page, cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const code = await compiledCode(cdp);
   const dom = await page.evaluate(() => document.getElementsByTagName('*').length);
-  return { heap: usedSize / 1e6, dom };
+  return { heap: usedSize / 1e6, kept: (usedSize - code) / 1e6, dom };
 }
 
 const commits = (page) => page.evaluate(() => window.__benchCommits);
@@ -108,21 +139,30 @@ async function menuRound(page) {
   await pathIs(page, '/more');
 }
 
-/** Rounds 1 and 6 of a round: heap and DOM, and whether round 6 stays within the goal. */
+/**
+ * Six rounds: the heap the page keeps and the DOM after each; whether round 6 stays within the
+ * ratio of round 1, and every round after the second within the slope goal of the second.
+ */
 async function rounds(page, cdp, name, round) {
-  let first = null;
-  let last = null;
+  const after = [];
   for (let n = 1; n <= ROUNDS; n += 1) {
     await round();
-    if (n === 1) first = await footprint(page, cdp);
-    if (n === ROUNDS) last = await footprint(page, cdp);
+    after.push(await footprint(page, cdp));
   }
-  const heapRatio = last.heap / first.heap;
-  const domRatio = last.dom / first.dom;
+  const [first, second, last] = [after[0], after[1], after[ROUNDS - 1]];
+  const heapRatio = Number((last.kept / first.kept).toFixed(2));
+  const domRatio = Number((last.dom / first.dom).toFixed(2));
+  // The largest rise over the second round, as printed.
+  const rise = Number(Math.max(...after.slice(2).map((each) => each.kept - second.kept)).toFixed(2));
+  const held = (each) => `${each.kept.toFixed(1)} MB (${each.heap.toFixed(1)} MB with code), ${String(each.dom)} el.`;
   line(
-    `| ${name} | ${first.heap.toFixed(1)} MB, ${String(first.dom)} el. | ${last.heap.toFixed(1)} MB, ` +
-      `${String(last.dom)} el. | ${heapRatio.toFixed(2)}x, ${domRatio.toFixed(2)}x | ` +
-      `${goal(`${name}: round 6 within ${String(GROWTH_GOAL)}x`, heapRatio <= GROWTH_GOAL && domRatio <= GROWTH_GOAL)} |`,
+    `| ${name} | ${held(first)} | ${held(last)} | ${heapRatio.toFixed(2)}x, ${domRatio.toFixed(2)}x; ` +
+      `${rise.toFixed(2)} MB over round 2 at most | ` +
+      `${goal(`${name}: round 6 within ${String(GROWTH_GOAL)}x`, heapRatio <= GROWTH_GOAL && domRatio <= GROWTH_GOAL)}, ` +
+      `${goal(`${name}: rounds 3 to 6 within ${String(SLOPE_GOAL_MB)} MB of round 2`, rise <= SLOPE_GOAL_MB)} |`,
+  );
+  line(
+    `|  rounds | ${after.map((each) => each.kept.toFixed(2)).join(', ')} MB kept | ${after.map((each) => each.heap.toFixed(2)).join(', ')} MB with code | | |`,
   );
 }
 

@@ -6,7 +6,9 @@
 // drawn. Both are production builds written under bench/.out/, so that dist/ stays the browser
 // tests' own. The case fails when the app's JavaScript before its sign-in screen is more than 1.2
 // times the empty app's or its time to that screen more than 1.25 times, when the build has a common chunk that the start
-// page loads, or when the shop choice loads more than one part on its way to Today.
+// page loads, or when the shop choice loads more than one part on its way to Today. The start is
+// timed to "Giriş yap" visible, by the median of 15 loads of each page alternating in fresh contexts;
+// each ratio is judged as it is printed.
 
 import { readdir, rm, stat } from 'node:fs/promises';
 import { dirname, join, relative, sep } from 'node:path';
@@ -19,9 +21,12 @@ import { exportWebBuild } from './webExport.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench', '.out');
 const RUNS = 5;
+// Loads of each start page, alternating, whose median is judged.
+const START_RUNS = 15;
 const TIMEOUT_MS = 60_000;
-// The app starts in Turkish; its sign-in screen is drawn once the e-mail field is there.
+// The app starts in Turkish; its sign-in screen is drawn once its button is visible.
 const SIGN_IN_EMAIL = 'E-posta';
+const SIGN_IN_BUTTON = 'Giriş yap';
 const GOAL = { bytes: 1.2, time: 1.25 };
 // The chunk Expo's web serializer makes of the modules two lazily loaded chunks share; the start
 // page would load it before the entry.
@@ -59,13 +64,17 @@ const sum = (values) => values.reduce((total, value) => total + value, 0);
 async function timeToScreen(browser, url, target) {
   const { page, errors } = await openPage(browser, 'about:blank');
   try {
-    await page.addInitScript((selector) => {
-      const note = () => {
-        if (window.__screenAt === undefined && document.querySelector(selector) !== null)
-          window.__screenAt = performance.now();
-      };
-      new MutationObserver(note).observe(document, { childList: true, subtree: true, attributes: true });
-    }, target.selector);
+    await page.addInitScript(
+      ({ selector, text }) => {
+        const holds = (element) => text === undefined || element.textContent?.trim() === text;
+        const note = () => {
+          if (window.__screenAt === undefined && [...document.querySelectorAll(selector)].some(holds))
+            window.__screenAt = performance.now();
+        };
+        new MutationObserver(note).observe(document, { childList: true, subtree: true, attributes: true });
+      },
+      { selector: target.selector, text: target.text },
+    );
     const started = performance.now();
     await page.goto(url, { waitUntil: 'commit' });
     await target.screen(page).waitFor({ timeout: TIMEOUT_MS });
@@ -160,8 +169,9 @@ try {
     {
       name: 'app',
       folder: exportWeb('app', root, api.url),
-      screen: (page) => page.getByRole('textbox', { name: SIGN_IN_EMAIL, exact: true }),
-      selector: `input[aria-label="${SIGN_IN_EMAIL}"]`,
+      screen: (page) => page.getByRole('button', { name: SIGN_IN_BUTTON, exact: true }),
+      selector: '[role="button"]',
+      text: SIGN_IN_BUTTON,
       path: '/sign-in',
     },
     {
@@ -184,7 +194,7 @@ try {
   browser = await openBrowser();
   // One unmeasured load each, then alternate, so that neither pays alone for a cold start or a noisy moment.
   for (const target of targets) await timeToScreen(browser, target.url, target);
-  for (let run = 0; run < RUNS; run += 1) {
+  for (let run = 0; run < START_RUNS; run += 1) {
     for (const target of targets) {
       const { elapsed, path, scripts } = await timeToScreen(browser, target.url, target);
       if (path !== target.path) throw new Error(`the ${target.name} build settled on ${path}, not ${target.path}`);
@@ -205,6 +215,10 @@ try {
   const emptyBefore = beforeBytes(empty);
   const times = { app: median(app.times), empty: median(empty.times) };
   const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
+  // The start figures as printed, and judged as printed.
+  const figure = (a, b) => Number((a / b).toFixed(3));
+  const bytesRatio = figure(appBefore, emptyBefore);
+  const timeRatio = figure(times.app, times.empty);
   const name = (script) => script.split('/').pop();
   const listed = (scripts) =>
     [...scripts]
@@ -215,11 +229,11 @@ try {
     `web build JavaScript, all chunks: ${app.bytes} B (${kb(app.bytes)}) in ${app.files.size} files for the app, ${empty.bytes} B (${kb(empty.bytes)}) in ${empty.files.size} files for an empty expo-router app, ratio ${ratio(app.bytes, empty.bytes)}`,
   );
   line(
-    `JavaScript loaded before the first screen is drawn: ${appBefore} B (${kb(appBefore)}) in ${app.before.size} files before the app's sign-in screen, ${emptyBefore} B (${kb(emptyBefore)}) before the empty app's text, ratio ${ratio(appBefore, emptyBefore)} (goal: at most ${GOAL.bytes.toFixed(2)}x)`,
+    `JavaScript loaded before the first screen is drawn: ${appBefore} B (${kb(appBefore)}) in ${app.before.size} files before the app's sign-in screen, ${emptyBefore} B (${kb(emptyBefore)}) before the empty app's text, ratio ${bytesRatio.toFixed(3)}x (goal: at most ${GOAL.bytes.toFixed(2)}x)`,
   );
   line(`  app files loaded first: ${listed(app.before)}`);
   line(
-    `navigation to first screen in headless Chromium, median of ${RUNS}: ${ms(times.app)} to the app's sign-in screen, ${ms(times.empty)} to the empty app's text, ratio ${ratio(times.app, times.empty)} (goal: at most ${GOAL.time.toFixed(2)}x)`,
+    `navigation to first screen in headless Chromium, median of ${START_RUNS} alternating loads: ${ms(times.app)} to "${SIGN_IN_BUTTON}" visible on the app's sign-in screen, ${ms(times.empty)} to the empty app's text, ratio ${timeRatio.toFixed(3)}x (goal: at most ${GOAL.time.toFixed(2)}x)`,
   );
   line(`  runs: app ${app.times.map(ms).join(', ')}; empty ${empty.times.map(ms).join(', ')}`);
 
@@ -249,10 +263,10 @@ try {
   line(`  largest chunks: ${largest.map(([script, bytes]) => `${name(script)} ${kb(bytes)}`).join(', ')}`);
 
   const failures = [];
-  if (appBefore > GOAL.bytes * emptyBefore)
-    failures.push(`the JavaScript before the sign-in screen is ${ratio(appBefore, emptyBefore)} the empty app's`);
-  if (times.app > GOAL.time * times.empty)
-    failures.push(`the time to the sign-in screen is ${ratio(times.app, times.empty)} the empty app's`);
+  if (bytesRatio > GOAL.bytes)
+    failures.push(`the JavaScript before the sign-in screen is ${bytesRatio.toFixed(3)}x the empty app's`);
+  if (timeRatio > GOAL.time)
+    failures.push(`the time to the sign-in screen is ${timeRatio.toFixed(3)}x the empty app's`);
   const common = [...app.files.keys()].filter((script) => COMMON_CHUNK.test(script));
   if (common.length > 0) failures.push(`the build has a common chunk the start page loads: ${common.join(', ')}`);
   if (toToday.size > 1) failures.push(`the shop choice loads ${toToday.size} files on its way to Today`);

@@ -1,224 +1,11 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import {
-  AccessibilityInfo,
-  Animated,
-  Easing,
-  Platform,
-  StyleSheet,
-  View,
-  type DimensionValue,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
-import { colors, spacing } from './tokens';
-import { useNavigatorFocused } from './useNavigatorFocused';
+// The loading layouts of the pages: Today, the orders, a list, a detail and the page of cards. The
+// boxes, the card and the page of cards live in ./skeletonCards, which the start loads alone.
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { spacing, colors } from './tokens';
+import { accessibleWith, box, CardSkeleton, CardsLayout, PulseGroup, skeletonStyles, times } from './skeletonCards';
 
-const PULSE_LOW_OPACITY = 0.45;
-const PULSE_HIGH_OPACITY = 0.92;
-const PULSE_LEG_MS = 900;
-const WEB = Platform.OS === 'web';
-
-// In the browser the pulse is a CSS animation: the JS driver would draw every box again at each
-// frame. A hidden page's boxes are not drawn (display: none), so the browser runs nothing for them.
-const WEB_PULSE = {
-  animationKeyframes: [{ '0%': { opacity: PULSE_LOW_OPACITY }, '100%': { opacity: PULSE_HIGH_OPACITY } }],
-  animationDuration: `${String(PULSE_LEG_MS)}ms`,
-  animationDirection: 'alternate',
-  animationIterationCount: 'infinite',
-  animationTimingFunction: 'ease-in-out',
-} as unknown as ViewStyle;
-
-/** How the boxes of one pulse are drawn: an animated opacity on the phone, a CSS animation in the browser. */
-type Pulse = { readonly opacity: Animated.Value } | { readonly moving: boolean };
-
-const PulseContext = createContext<Pulse | null>(null);
-
-// Asked once for the run: whether the person asked for reduced motion, and the answer once known.
-let motionReduced: Promise<boolean> | null = null;
-let motionKnownReduced: boolean | null = null;
-
-function motionIsReduced(): Promise<boolean> {
-  motionReduced ??= Promise.resolve()
-    .then(() => AccessibilityInfo.isReduceMotionEnabled())
-    .catch(() => false)
-    .then((reduce) => {
-      motionKnownReduced = reduce;
-      return reduce;
-    });
-  return motionReduced;
-}
-
-/** Forgets the run's answer on reduced motion (tests). */
-export function forgetMotionAnswer(): void {
-  motionReduced = null;
-  motionKnownReduced = null;
-}
-
-function pulseLeg(value: Animated.Value, toValue: number): Animated.CompositeAnimation {
-  return Animated.timing(value, {
-    toValue,
-    duration: PULSE_LEG_MS,
-    easing: Easing.inOut(Easing.ease),
-    useNativeDriver: true,
-  });
-}
-
-/**
- * A pulse of its own while `active` and its screen is in view; it stays at full strength when
- * motion is reduced, and in the browser it starts and stops without drawing in between.
- */
-function useOwnPulse(active: boolean): Pulse {
-  const [value] = useState(() => new Animated.Value(PULSE_HIGH_OPACITY));
-  const focused = useNavigatorFocused();
-  const running = active && focused;
-  // A pulse started once the answer is known needs no second drawing to move.
-  const [moving, setMoving] = useState(() => WEB && running && motionKnownReduced === false);
-  useEffect(() => {
-    if (!running) return undefined;
-    let shown = true;
-    let loop: Animated.CompositeAnimation | null = null;
-    void motionIsReduced().then((reduce) => {
-      if (!shown || reduce) return;
-      if (WEB) {
-        setMoving(true);
-        return;
-      }
-      value.setValue(PULSE_LOW_OPACITY);
-      loop = Animated.loop(
-        Animated.sequence([pulseLeg(value, PULSE_HIGH_OPACITY), pulseLeg(value, PULSE_LOW_OPACITY)]),
-      );
-      loop.start();
-    });
-    return () => {
-      shown = false;
-      loop?.stop();
-      value.setValue(PULSE_HIGH_OPACITY);
-      setMoving(false);
-    };
-  }, [running, value]);
-  return WEB ? { moving } : { opacity: value };
-}
-
-/** The pulse of the enclosing group, or one of its own outside any group. */
-function usePulse(): Pulse {
-  const group = useContext(PulseContext);
-  const own = useOwnPulse(group === null);
-  return group ?? own;
-}
-
-/** Shares one pulse with everything inside; inside another group it joins that one. */
-function PulseGroup({ children }: { children: ReactNode }) {
-  const pulse = usePulse();
-  return <PulseContext.Provider value={pulse}>{children}</PulseContext.Provider>;
-}
-
-// A named placeholder reads as a progress bar: in the browser a name needs a role to stand on.
-function accessibleWith(label: string | undefined) {
-  const accessible = typeof label === 'string' && label.length > 0;
-  return {
-    accessible,
-    accessibilityLabel: accessible ? label : undefined,
-    accessibilityRole: accessible ? ('progressbar' as const) : undefined,
-  };
-}
-
-export type SkeletonBoxProps = {
-  width?: DimensionValue;
-  height?: number;
-  radius?: number;
-  style?: StyleProp<ViewStyle>;
-  accessibilityLabel?: string;
-  testID?: string;
-};
-
-export function SkeletonBox({
-  width = '100%',
-  height,
-  radius = 8,
-  style,
-  accessibilityLabel,
-  testID,
-}: SkeletonBoxProps) {
-  const pulse = usePulse();
-  const shape = { width, height, borderRadius: radius, backgroundColor: colors.skeleton };
-  if ('opacity' in pulse) {
-    return (
-      <Animated.View
-        {...accessibleWith(accessibilityLabel)}
-        testID={testID}
-        style={[shape, { opacity: pulse.opacity }, style]}
-      />
-    );
-  }
-  return (
-    <View
-      {...accessibleWith(accessibilityLabel)}
-      testID={testID}
-      style={[shape, pulse.moving ? webStyles.pulse : styles.still, style]}
-    />
-  );
-}
-
-/** A box of the pulse, as the layouts below draw them. */
-function box(width: DimensionValue, height: number, radius: number) {
-  return <SkeletonBox width={width} height={height} radius={radius} />;
-}
-
-function times(count: number): number[] {
-  const n = Number.isFinite(count) ? Math.max(0, Math.floor(count)) : 0;
-  return Array.from({ length: n }, (_, index) => index);
-}
-
-export type CardSkeletonProps = {
-  rows?: number;
-  hasHeader?: boolean;
-  hasPill?: boolean;
-  hasAction?: boolean;
-  style?: StyleProp<ViewStyle>;
-  accessibilityLabel?: string;
-  testID?: string;
-};
-
-export function CardSkeleton({
-  rows = 2,
-  hasHeader = true,
-  hasPill = true,
-  hasAction = false,
-  style,
-  accessibilityLabel,
-  testID = 'card-skeleton',
-}: CardSkeletonProps) {
-  return (
-    <PulseGroup>
-      <View {...accessibleWith(accessibilityLabel)} testID={testID} style={[styles.card, style]}>
-        {hasHeader ? (
-          <View style={[styles.spread, styles.gap10]}>
-            {box('44%', 15, 7)}
-            {hasPill ? box(68, 22, 99) : null}
-          </View>
-        ) : null}
-        {times(rows).map((index) => {
-          const even = index % 2 === 0;
-          return (
-            <View key={index} style={[styles.spread, styles.gap12, (hasHeader || index > 0) && styles.ruledRow]}>
-              <View style={styles.leftColumn}>
-                {box(even ? '72%' : '58%', 14, 7)}
-                {box(even ? '42%' : '36%', 11, 6)}
-              </View>
-              {box(54, 14, 7)}
-            </View>
-          );
-        })}
-        {hasAction ? (
-          <View style={styles.actionRow}>
-            {box('48%', 38, 11)}
-            {box('48%', 38, 11)}
-          </View>
-        ) : null}
-      </View>
-    </PulseGroup>
-  );
-}
+export { CardSkeleton, forgetMotionAnswer, SkeletonBox } from './skeletonCards';
 
 export type ScreenSkeletonVariant = 'cards' | 'today' | 'orders' | 'list' | 'detail';
 
@@ -240,7 +27,7 @@ function TodayLayout() {
       <CardSkeleton hasHeader hasPill rows={1} hasAction />
       <View style={styles.tileRow}>
         {tiles.map(([caption, figure, note], index) => (
-          <View key={index} style={[styles.card, styles.tile]}>
+          <View key={index} style={[skeletonStyles.card, styles.tile]}>
             {box(caption, 11, 6)}
             {box(figure, 24, 8)}
             {box(note, 11, 6)}
@@ -256,8 +43,8 @@ function OrdersLayout({ count }: { count: number }) {
   return (
     <>
       {times(count).map((index) => (
-        <View key={index} testID="card-skeleton" style={styles.card}>
-          <View style={[styles.spread, styles.gap10]}>
+        <View key={index} testID="card-skeleton" style={skeletonStyles.card}>
+          <View style={[skeletonStyles.spread, skeletonStyles.gap10]}>
             <View style={styles.group}>
               {box(88, 26, 9)}
               {box(64, 22, 8)}
@@ -265,16 +52,16 @@ function OrdersLayout({ count }: { count: number }) {
             {box(38, 14, 7)}
           </View>
           <View style={styles.orderLines}>
-            <View style={styles.spread}>
+            <View style={skeletonStyles.spread}>
               {box('64%', 16, 7)}
               {box(58, 20, 99)}
             </View>
-            <View style={styles.spread}>
+            <View style={skeletonStyles.spread}>
               {box('52%', 15, 7)}
               {box(52, 20, 99)}
             </View>
           </View>
-          <View style={styles.foot}>{box('46%', 12, 6)}</View>
+          <View style={skeletonStyles.foot}>{box('46%', 12, 6)}</View>
           {index === 0 ? box('100%', 42, 12) : null}
         </View>
       ))}
@@ -291,35 +78,21 @@ function DetailLayout({ count }: { count: number }) {
       </View>
       {box('34%', 12, 6)}
       {times(count).map((index) => (
-        <View key={index} style={[styles.spread, styles.gap12, styles.detailRow]}>
-          <View style={styles.leftColumn}>
+        <View key={index} style={[skeletonStyles.spread, skeletonStyles.gap12, styles.detailRow]}>
+          <View style={skeletonStyles.leftColumn}>
             {box(index === 0 ? '68%' : '54%', 15, 7)}
             {box('38%', 11, 6)}
           </View>
           {box(62, 15, 7)}
         </View>
       ))}
-      <View style={styles.foot}>
-        <View style={styles.spread}>
+      <View style={skeletonStyles.foot}>
+        <View style={skeletonStyles.spread}>
           {box('36%', 14, 7)}
           {box(72, 16, 7)}
         </View>
       </View>
     </View>
-  );
-}
-
-function CardsLayout({ count }: { count: number }) {
-  return (
-    <>
-      {times(count).map((index) =>
-        index === 0 ? (
-          <CardSkeleton key={index} hasHeader hasPill rows={2} />
-        ) : (
-          <CardSkeleton key={index} hasHeader hasPill={false} rows={1} />
-        ),
-      )}
-    </>
   );
 }
 
@@ -350,7 +123,7 @@ export function ScreenSkeleton({
   }
   return (
     <PulseGroup>
-      <View {...accessibleWith(accessibilityLabel)} testID={testID} style={[styles.page, style]}>
+      <View {...accessibleWith(accessibilityLabel)} testID={testID} style={[skeletonStyles.page, style]}>
         {content}
       </View>
     </PulseGroup>
@@ -358,30 +131,10 @@ export function ScreenSkeleton({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 16,
-    paddingVertical: spacing.xl,
-    paddingHorizontal: spacing.xxl,
-    gap: spacing.lg,
-  },
-  spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  gap10: { gap: spacing.md },
-  gap12: { gap: spacing.lg },
-  ruledRow: { paddingTop: spacing.md, borderTopWidth: 1, borderTopColor: colors.border },
-  leftColumn: { flex: 1, gap: spacing.xs },
-  actionRow: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm, paddingTop: spacing.xxs },
   tileRow: { flexDirection: 'row', gap: spacing.md },
   tile: { flex: 1, gap: spacing.sm },
   group: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   orderLines: { gap: spacing.smPlus, paddingTop: spacing.xxxs },
-  foot: { paddingTop: spacing.md, borderTopWidth: 1, borderTopColor: colors.border },
   detail: { gap: spacing.lg, paddingVertical: spacing.xs },
   detailRow: { paddingVertical: spacing.sm, borderBottomWidth: 1, borderBottomColor: colors.border },
-  page: { gap: spacing.lg },
-  still: { opacity: PULSE_HIGH_OPACITY },
 });
-
-const webStyles = StyleSheet.create({ pulse: WEB_PULSE });

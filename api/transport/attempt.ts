@@ -97,9 +97,9 @@ export class AttemptDeadline implements Deadline {
   private timer: ReturnType<typeof setTimeout> | null = null;
   // The listener told by the caller's signal: made only where there is one.
   private onOuterAbort: (() => void) | null = null;
-  // The waits that the stop fails: nearly always one at a time, which needs no list.
-  private first: Wait | null = null;
-  private more: Wait[] | null = null;
+  // The wait that the stop fails: the attempt's, or each of `within`'s in turn (each is awaited
+  // before the next; an earlier one still open ends with its work, which the abort ends).
+  private wait: Wait | null = null;
 
   constructor(
     private readonly ms: number,
@@ -129,11 +129,9 @@ export class AttemptDeadline implements Deadline {
     if (this.stopped) return;
     this.stopped = true;
     this.controller.abort();
-    const { first, more } = this;
-    this.first = null;
-    this.more = null;
-    if (first !== null) finishWait(first, false, abortFailure());
-    if (more !== null) for (const wait of more) finishWait(wait, false, abortFailure());
+    const { wait } = this;
+    this.wait = null;
+    if (wait !== null) finishWait(wait, false, abortFailure());
   }
 
   expire(): void {
@@ -144,20 +142,15 @@ export class AttemptDeadline implements Deadline {
 
   /** Adds a wait, or ends it at once when the deadline has stopped already. */
   private hold(wait: Wait): Wait {
-    if (this.stopped) {
-      finishWait(wait, false, abortFailure());
-      return wait;
-    }
-    if (this.first === null) this.first = wait;
-    else if (this.more === null) this.more = [wait];
-    else this.more.push(wait);
+    if (this.stopped) finishWait(wait, false, abortFailure());
+    else this.wait = wait;
     return wait;
   }
 
   /** Ends a wait with the work's outcome, unless the stop ended it first. */
   end(wait: Wait, ok: boolean, value: unknown): void {
     if (wait.over) return;
-    this.forget(wait);
+    if (this.wait === wait) this.wait = null;
     finishWait(wait, ok, value);
   }
 
@@ -170,17 +163,6 @@ export class AttemptDeadline implements Deadline {
       (value) => this.end(wait, true, value),
       (error: unknown) => this.end(wait, false, error),
     );
-  }
-
-  private forget(wait: Wait): void {
-    if (this.first === wait) {
-      this.first = null;
-      return;
-    }
-    const { more } = this;
-    if (more === null) return;
-    const at = more.indexOf(wait);
-    if (at >= 0) more.splice(at, 1);
   }
 
   within<T>(work: Promise<T>): Promise<T> {

@@ -21,7 +21,7 @@ import { runForData } from './envelope';
 import { createDispatcher } from './readSharing';
 import { createSignInCalls } from './signIn';
 import { signedInCallMaker, type SignedInCalls } from './signedInCallSlot';
-import { hasToken } from './token';
+import { hasToken, hasTokenNow } from './token';
 import type {
   TransportClient,
   TransportClientOptions,
@@ -182,6 +182,7 @@ export function createTransportClient(options: TransportClientOptions = {}): Tra
       core.language = checkLanguage(code);
     },
     hasToken: () => hasToken(core),
+    hasTokenNow: () => hasTokenNow(core),
     getAuthEpoch: () => core.authEpoch,
     subscribeContext: (listener) => subscribe(core.contextListeners, listener),
     realtimeSession: (input, realtimeOptions) => later((calls) => calls.realtimeSession(input, realtimeOptions)),

@@ -196,6 +196,38 @@ describe('signing in', () => {
 type Client = ReturnType<typeof setup>['client'];
 
 describe('the token life', () => {
+  it.each([
+    ['a token', 'tok-1', true],
+    ['no token', null, false],
+  ])(
+    'tells without waiting, over a store that reads at once, that it holds %s, and keeps it',
+    async (_name, kept, held) => {
+      let reads = 0;
+      const store: TokenStore = {
+        persistent: false,
+        read: async () => {
+          reads += 1;
+          return kept;
+        },
+        readNow: () => kept,
+        write: async () => undefined,
+        clear: async () => undefined,
+      };
+      const { client, http } = setup(() => reply({ data: {} }), { tokenStore: store });
+      expect(client.hasTokenNow()).toBe(held);
+      await client.me().catch(() => undefined);
+      expect(http.requests[0].headers.Authorization).toBe(kept === null ? undefined : `Bearer ${kept}`);
+      expect(reads).toBe(0);
+    },
+  );
+
+  it('tells nothing without waiting over a store that only reads later, until its read is done', async () => {
+    const { client } = setup(() => reply({ data: {} }), { tokenStore: createMemoryTokenStore('tok-1') });
+    expect(client.hasTokenNow()).toBeNull();
+    expect(await client.hasToken()).toBe(true);
+    expect(client.hasTokenNow()).toBe(true);
+  });
+
   it('runs writes and clears of the store one after another, in order', async () => {
     const writes: string[] = [];
     const gates: ReturnType<typeof deferred<void>>[] = [];

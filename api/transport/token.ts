@@ -85,6 +85,19 @@ export async function forgetToken(
   return core.authEpoch === noted;
 }
 
+/**
+ * Whether the client holds a token, where that is known without waiting: the token was read
+ * already, or the store reads at once (then it is kept, as a read would keep it); else null.
+ */
+export function hasTokenNow(core: ClientCore): boolean | null {
+  if (!core.kept.read) {
+    const token = core.tokenStore.readNow?.();
+    if (token === undefined) return null;
+    core.kept = { read: true, token: token || null };
+  }
+  return core.kept.token !== null;
+}
+
 export async function hasToken(core: ClientCore): Promise<boolean> {
   return (await currentToken(core)) !== null;
 }

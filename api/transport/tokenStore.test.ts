@@ -99,6 +99,18 @@ describe('the web token store', () => {
     }
   });
 
+  it('tells the token without waiting over the tab, and nothing where the tab has no storage', async () => {
+    const storage = tabStorage();
+    const store = createSecureTokenStore(createTabSecureStore(() => storage));
+    expect(store.readNow?.()).toBeNull();
+    storage.items.set(TOKEN_KEY, 'tok');
+    expect(store.readNow?.()).toBe('tok');
+    expect(createSecureTokenStore(createTabSecureStore(() => null)).readNow?.()).toBeUndefined();
+    // Stores that only answer later tell nothing now.
+    expect(createSecureTokenStore(createMemorySecureStore()).readNow?.()).toBeUndefined();
+    expect(createMemoryTokenStore('tok').readNow).toBeUndefined();
+  });
+
   it('reads a browser without tab storage as no token and refuses to write one', async () => {
     const store = createSecureTokenStore(createTabSecureStore(() => null));
     expect(store.persistent).toBe(false);

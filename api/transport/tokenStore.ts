@@ -19,6 +19,8 @@ export type TokenStore = {
   /** True when the token survives a restart. */
   readonly persistent: boolean;
   read(): Promise<string | null>;
+  /** The token without waiting, where the store can tell at once; undefined where it cannot. */
+  readNow?(): string | null | undefined;
   write(token: string): Promise<void>;
   clear(): Promise<void>;
 };
@@ -27,6 +29,14 @@ export type TokenStore = {
 export function createSecureTokenStore(store: SecureStore = secureStore): TokenStore {
   return {
     persistent: store.persistent,
+    readNow() {
+      try {
+        return store.getItemNow?.(TOKEN_KEY);
+      } catch {
+        // A store that refuses to be read now is read the usual way, and fails there.
+        return undefined;
+      }
+    },
     async read() {
       try {
         return await store.getItem(TOKEN_KEY);

@@ -276,6 +276,8 @@ export type TransportClient = {
   getLanguage(): string;
   setLanguage(code: string): void;
   hasToken(): Promise<boolean>;
+  /** `hasToken` where it is known without waiting (a store that reads at once); null where it is not. */
+  hasTokenNow(): boolean | null;
   getAuthEpoch(): number;
   subscribeContext(listener: ContextListener): () => void;
   realtimeSession(input: LeaseRequest, options?: RequestOptions): Promise<RealtimeLease>;

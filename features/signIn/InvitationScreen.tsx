@@ -9,7 +9,7 @@ import { Segmented } from '@/ui/kit/segmented';
 import { Card } from '@/ui/kit/card';
 import { TextField } from '@/ui/kit/TextField';
 import { NoAnswerNotice } from '@/ui/answerNotices';
-import { CardSkeleton } from '@/ui/skeletons';
+import { CardSkeleton } from '@/ui/skeletonCards';
 import { colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import { Brand, EntryOverlay, FirstRunPage, useNoticeTop } from './EntryPage';
 import { initialsOf, joinNames } from './shopNames';

@@ -4,7 +4,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from '@/lib/i18n';
-import { ScreenSkeleton, SkeletonBox } from '@/ui/skeletons';
+import { CardsSkeleton, SkeletonBox } from '@/ui/skeletonCards';
 import { colors, radii, readableWidths, spacing } from '@/ui/tokens';
 
 const TAB_PLACES = 5;
@@ -28,7 +28,7 @@ export function FrameSkeleton() {
           <SkeletonBox width={40} height={40} radius={radii.control} />
           <SkeletonBox width={40} height={40} radius={radii.control} />
         </View>
-        <ScreenSkeleton variant="cards" count={3} style={styles.content} accessibilityLabel={t('app.name')} />
+        <CardsSkeleton count={3} style={styles.content} accessibilityLabel={t('app.name')} />
       </View>
       <View testID="frame-skeleton-tabs" style={[styles.tabBar, { paddingBottom: insets.bottom + spacing.xs }]}>
         {Array.from({ length: TAB_PLACES }, (_, index) => (

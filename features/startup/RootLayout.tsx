@@ -1,9 +1,10 @@
 // The frame around every screen: the keyboard provider, the session and the gate. Loading this
-// module initialises the texts and chooses the realtime transport once for the run; the live
-// channel's controller comes with the signed-in frame.
+// module initialises the texts; the realtime transport is chosen once for the run at the first
+// draw, not while the entry's code is read. The live channel's controller comes with the
+// signed-in frame.
 import { currentLanguage, onLanguageChange, t } from '@/lib/i18n';
 import { useEffect } from 'react';
-import { realtimeSettings } from '@/api';
+import { realtimeSettings, type RealtimeTransport } from '@/api';
 import { StyleSheet, View } from 'react-native';
 import { KeyboardProvider } from '@/base/platform/keyboard';
 import { page, type PagePlatform } from '@/base/platform/page';
@@ -16,10 +17,18 @@ import { preloadBrandFonts } from './brandFonts';
 import { Gate } from './Gate';
 import { startPushPreparation } from './pushAtStart';
 
-const realtime = realtimeSettings();
-const realtimeTransport = resolveRealtimeTransport(realtime.address, realtime.insecureLocal);
-// The faces load while the rest of the code is read and the session settles.
-preloadBrandFonts();
+let chosenTransport: RealtimeTransport | null = null;
+
+/** The run's realtime transport, chosen at the first draw; the brand faces start loading then too. */
+function runTransport(): RealtimeTransport {
+  if (chosenTransport === null) {
+    const realtime = realtimeSettings();
+    chosenTransport = resolveRealtimeTransport(realtime.address, realtime.insecureLocal);
+    // The faces load while the session settles.
+    preloadBrandFonts();
+  }
+  return chosenTransport;
+}
 
 /**
  * Keeps the page's language and its title in step with the app's language. The document is
@@ -45,6 +54,7 @@ export function usePushPreparation(): void {
 }
 
 export function RootLayout() {
+  const realtimeTransport = runTransport();
   usePageLanguage();
   usePushPreparation();
   return (

@@ -293,6 +293,11 @@ export function isAppRoutePath(value: string): value is AppRoutePath {
   return invitation !== null && invitation[1] !== '.' && invitation[1] !== '..';
 }
 
+/** Where a start signed out lands for an opened path: an invitation's page, else sign-in. */
+export function signedOutLanding(path: string): AppRoutePath {
+  return INVITATION_PATH.test(path) && isAppRoutePath(path) ? path : '/sign-in';
+}
+
 /**
  * A route parameter naming a place to go back to: kept only when it is one of the app's own
  * route paths, so a link cannot send the person anywhere else.

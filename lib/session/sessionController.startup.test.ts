@@ -72,6 +72,23 @@ describe('start-up', () => {
     expect(cleared).toEqual(['signOut']);
   });
 
+  it.each([
+    ['no token, known at once', { token: false, tokenKnownNow: true }, 'signedOut'],
+    ['a token, known at once', { token: true, tokenKnownNow: true }, 'loading'],
+    ['no token, known only by a read', { token: false, tokenKnownNow: false }, 'loading'],
+  ])('starts, before its start-up has run, %s: %s', async (_name, init, status) => {
+    const { fake, session, cleared } = setup({ ...init, server: ONE_SHOP });
+    expect(state(session).status).toBe(status);
+    const seen: string[] = [];
+    session.subscribe(() => seen.push(session.snapshot().state.status));
+    await session.start();
+    expect(state(session).status).toBe(init.token ? 'signedIn' : 'signedOut');
+    expect(fake.log).toEqual(init.token ? ['GET /me -'] : []);
+    expect(cleared).toEqual(init.token ? [] : ['signOut']);
+    // Settled at once, the start changes no status its readers see.
+    if (status === 'signedOut') expect(new Set(seen)).toEqual(new Set(['signedOut']));
+  });
+
   it('tells its subscribers nothing until it has settled, so the deciding page is drawn once', async () => {
     const { session } = setup({ token: false });
     const seen: string[] = [];

@@ -249,7 +249,9 @@ export function createSessionController(options: SessionControllerOptions): Sess
   const { client } = options;
   const transport = options.realtimeTransport ?? NO_REALTIME_TRANSPORT;
   const foreground = options.foreground ?? appForeground;
-  const store = createSessionStore();
+  // With no token stored, known without waiting, the session starts signed out: the first
+  // draw is the sign-in screen.
+  const store = createSessionStore(client.hasTokenNow() === false ? SIGNED_OUT_STATE : undefined);
   const shopKeeper = options.shopKeeper ?? defaultShopKeeper();
   const memory: SessionMemory = { lastShopId: null, settledCount: 0, signOutInFlight: null, stepsBeforeSignOut: 0 };
   let wasStarted = false;

@@ -64,8 +64,9 @@ export type SessionStore = {
   subscribe(listener: () => void): () => void;
 };
 
-export function createSessionStore(): SessionStore {
-  let state: SessionState = LOADING_STATE;
+/** A store that starts loading, or settled where the start already knows (no token stored). */
+export function createSessionStore(initial: SessionState = LOADING_STATE): SessionStore {
+  let state: SessionState = initial;
   let readContextVersion = 0;
   let snapshot: SessionSnapshot = { state, readContextVersion };
   const listeners = new Set<{ readonly listener: () => void }>();

@@ -34,6 +34,7 @@ export function createTabSecureStore(storage: () => TabStorage | null = browserS
     async getItem(key) {
       return tab().getItem(key);
     },
+    getItemNow: (key) => tab().getItem(key),
     async setItem(key, value) {
       tab().setItem(key, value);
     },

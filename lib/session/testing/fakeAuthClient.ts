@@ -79,6 +79,8 @@ export type FakeAuthClient = {
   /** The answer of PATCH /me; by default the server's person with the new locale. */
   profile: ((body: { locale: string }, signal: AbortSignal | undefined) => Promise<unknown>) | null;
   token: boolean;
+  /** Whether `hasTokenNow` answers (a store that reads at once, as the browser tab's). */
+  tokenKnownNow: boolean;
   readonly contextChanges: () => number;
   /** Sends a session event as the transport would after a 401 or 403. */
   emit(event: SessionEvent): void;
@@ -87,7 +89,9 @@ export type FakeAuthClient = {
   forbidden(request: RequestDescription): ApiForbiddenError;
 };
 
-export function createFakeAuthClient(initial: { token?: boolean; server?: MeRecord | null } = {}): FakeAuthClient {
+export function createFakeAuthClient(
+  initial: { token?: boolean; tokenKnownNow?: boolean; server?: MeRecord | null } = {},
+): FakeAuthClient {
   const log: string[] = [];
   const contextListeners = new Set<() => void>();
   const sessionListeners = new Set<(event: SessionEvent) => void>();
@@ -109,6 +113,7 @@ export function createFakeAuthClient(initial: { token?: boolean; server?: MeReco
     nextSignOut: null,
     profile: null,
     token: initial.token ?? true,
+    tokenKnownNow: initial.tokenKnownNow ?? false,
     contextChanges: () => contextChanges,
     emit(event) {
       for (const listener of [...sessionListeners]) listener(event);
@@ -152,6 +157,7 @@ export function createFakeAuthClient(initial: { token?: boolean; server?: MeReco
       language = code;
     },
     hasToken: async () => fake.token,
+    hasTokenNow: () => (fake.tokenKnownNow ? fake.token : null),
     getAuthEpoch: () => authEpoch,
     keepChanges: () => undefined,
     subscribeContext(listener) {

@@ -15,7 +15,13 @@ export type Setup = {
 };
 
 export function setup(
-  init: { token?: boolean; server?: MeRecord | null; defaultNotice?: boolean; shopKeeper?: ShopKeeper } = {},
+  init: {
+    token?: boolean;
+    tokenKnownNow?: boolean;
+    server?: MeRecord | null;
+    defaultNotice?: boolean;
+    shopKeeper?: ShopKeeper;
+  } = {},
 ): Setup {
   const fake = createFakeAuthClient(init);
   const locale = createFakeLocale();

@@ -1,0 +1,3 @@
+// The bundle's entry: how the first page is drawn, then the router's entry.
+import '@/features/startup/firstDraw';
+import 'expo-router/entry';
