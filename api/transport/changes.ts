@@ -348,7 +348,8 @@ const REMEMBERED_KEYS = 100;
 /**
  * Keys of one-step writes whose outcome is unknown, by command: a repeat of the same command
  * (same row, path, query, body, shop and sign-in) reuses its key until a definite answer comes,
- * so the server can recognise it.
+ * so the server can recognise it. They are kept by the keeper (the session's outbox, the one key
+ * memory) while one is set, else here.
  */
 export type PendingKeys = {
   signatureOf(row: EndpointRow, options: ChangeOptions<unknown>, shopId: string | null, epoch: number): string | null;
@@ -356,8 +357,27 @@ export type PendingKeys = {
   settle(signature: string | null, key: string | null, error: unknown): void;
 };
 
-export function createPendingKeys(): PendingKeys {
+export function createPendingKeys(keeper: () => ChangeKeeper | null = () => null): PendingKeys {
   const keys = new Map<string, string>();
+  const memory = () => {
+    const kept = keeper();
+    if (kept?.keyFor === undefined || kept.rememberKey === undefined) return null;
+    return kept;
+  };
+  const remember = (signature: string, key: string | null) => {
+    const kept = memory();
+    if (kept !== null) {
+      kept.rememberKey?.(signature, key);
+      return;
+    }
+    keys.delete(signature);
+    if (key === null) return;
+    keys.set(signature, key);
+    if (keys.size > REMEMBERED_KEYS) {
+      const oldest = keys.keys().next();
+      if (oldest.done !== true) keys.delete(oldest.value);
+    }
+  };
   return {
     signatureOf(row, options, shopId, epoch) {
       if (!row.idempotent || isMultipartForm(options.body)) return null;
@@ -380,7 +400,9 @@ export function createPendingKeys(): PendingKeys {
       ]);
     },
     keyFor(signature) {
-      return signature === null ? undefined : keys.get(signature);
+      if (signature === null) return undefined;
+      const kept = memory();
+      return kept === null ? keys.get(signature) : kept.keyFor?.(signature);
     },
     settle(signature, key, error) {
       if (signature === null) return;
@@ -390,19 +412,19 @@ export function createPendingKeys(): PendingKeys {
       };
       // Only a success or a definite answer ends the command; a refusal before sending (busy,
       // token storage) leaves its key as it was, and "still in progress" is no answer yet.
-      const definite = error === null || (outcome === 'answered' && inProgress !== true);
+      const definite = error === null || (outcome === 'answered' && inProgress !== true && !isServerError(error));
       if (definite) {
-        keys.delete(signature);
+        remember(signature, null);
         return;
       }
-      if (outcome !== 'unknown' && inProgress !== true) return;
-      if (key === null) return;
-      keys.delete(signature);
-      keys.set(signature, key);
-      if (keys.size > REMEMBERED_KEYS) {
-        const oldest = keys.keys().next();
-        if (oldest.done !== true) keys.delete(oldest.value);
-      }
+      if ((outcome !== 'unknown' && outcome !== 'answered' && inProgress !== true) || key === null) return;
+      remember(signature, key);
     },
   };
+}
+
+/** A 5xx keeps the key, as the outbox's rule has it: the same command goes again under it. */
+function isServerError(error: unknown): boolean {
+  const { status } = error as { status?: unknown };
+  return typeof status === 'number' && status >= 500;
 }

@@ -102,7 +102,7 @@ export function createTransportClient(options: TransportClientOptions = {}): Tra
   const changes = createChanges(core, dispatcher);
   const signIn = createSignInCalls(core, dispatcher);
   const wholeBody = createWholeBodyReads(dispatcher);
-  const pendingKeys = createPendingKeys();
+  const pendingKeys = createPendingKeys(() => core.keeper);
   let signedInCalls: SignedInCalls | null = null;
   const write = <T>(row: EndpointRow, options: ChangeOptions<T>, send: RequestOptions) =>
     writeOnce<T>(core, changes, pendingKeys, row, options, send);

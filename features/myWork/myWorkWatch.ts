@@ -5,10 +5,11 @@
 // was read within the last 10,000 ms. New work becomes an alert and a ring.
 import { focusManager, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
-import { hasArea } from '@/api';
+import { hasArea, type ChangeReplay } from '@/api';
 import type { FlowKind, MyWorkRecord } from '@/api/clients/orderFlow';
 import { loadSoundSetting, ringForWork } from '@/lib/orderSounds/orderSounds';
 import { systemClock } from '@/base/platform/clock';
+import { outbox } from '@/lib/outbox';
 import { joinRunningShopChangeWave } from '@/lib/realtime/shopChanges';
 import { useRealtime } from '@/lib/session/realtimeContext';
 import { useSession, useSignedInKey } from '@/lib/session/SessionProvider';
@@ -65,6 +66,23 @@ function pressedSet(state: WatchState, at: number, record: MyWorkRecord): Set<Or
   const { ownPresses } = state;
   for (const [part, pressedAt] of ownPresses) if (at - pressedAt > OWN_PRESS_LIFETIME_MS) ownPresses.delete(part);
   return new Set([...ownPresses.keys(), ...state.selfSent(at, record)]);
+}
+
+/** The order a kept change names in its body ({order, kind}), marked as an own press at its replay. */
+function markReplayedOrder(state: WatchState, record: ChangeReplay): void {
+  if (!record.row.areas.includes('orders') || record.bodyText === null) return;
+  let body: unknown;
+  try {
+    body = JSON.parse(record.bodyText);
+  } catch {
+    return;
+  }
+  if (typeof body !== 'object' || body === null) return;
+  const { order, kind } = body as { order?: unknown; kind?: unknown };
+  const id = typeof order === 'number' ? order : typeof order === 'string' ? Number(order) : Number.NaN;
+  if (!Number.isInteger(id) || id <= 0) return;
+  const part: FlowKind = kind === 'counter' || kind === 'own' ? 'own' : 'platform';
+  state.ownPresses.set(orderPartOf(part, id), state.now());
 }
 
 /**
@@ -219,6 +237,9 @@ export function createMyWorkWatch(options: MyWorkWatchOptions = {}): MyWorkWatch
       void cache.refetchQueries({ queryKey: MY_WORK_KEY.mine(), type: 'active' }, { cancelRefetch: false });
       return () => store.resetMyWork();
     }, [live, identity, cache]);
+
+    // A change of an order sent later by the outbox is still this person's own.
+    useEffect(() => (live ? outbox.onReplay((record) => markReplayedOrder(state, record)) : undefined), [live]);
 
     useEffect(() => {
       if (!live || !realtimeEnabled) return undefined;

@@ -42,6 +42,8 @@ export type LifeParts = {
   readonly delivered: PhoneSignal<string>;
   readonly refused: PhoneSignal<unknown>;
   readonly keptRefused: PhoneSignal<KeptRefusal>;
+  /** Told each kept change just before the outbox sends it by itself. */
+  readonly replayed: PhoneSignal<ChangeReplay>;
 };
 
 function lifeOf(record: ChangeReplay, change: ApiChange<unknown> | null | undefined): ChangeLife | null {
@@ -168,6 +170,7 @@ export function createLife(parts: LifeParts) {
         if (settling !== 'repeat') continue;
       }
       const change = entry.live ?? client.replayChange(entry.record);
+      parts.replayed.emit(entry.record);
       replaying = key;
       try {
         await change.send();

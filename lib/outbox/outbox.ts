@@ -4,7 +4,7 @@
 // be reached; one whose outcome is unknown is settled by the read its change declares, or by a
 // repeat under its key; an answer or a refusal ends it. Each change's state is kept by its key
 // for the screens that show it. One send at a time, as the client lets one change be in flight.
-import type { ApiChange, ApiClient, ChangeKeeper } from '@/api';
+import type { ApiChange, ApiClient, ChangeKeeper, ChangeReplay } from '@/api';
 import type { KeyValueStore } from '@/base/platform/keyValueStore';
 import { createPhoneSignal, createPhoneState, type PhoneState } from '@/lib/phoneState/phoneState';
 import { createKeptList, type Entry } from './kept';
@@ -55,6 +55,11 @@ export type Outbox = ChangeKeeper & {
   /** Told of each kept change the server refused while the outbox sent it. */
   onRefused(listener: (error: unknown) => void): () => void;
   onKeptRefusal(listener: (refusal: KeptRefusal) => void): () => void;
+  /**
+   * Told each kept change just before the outbox sends it by itself: what marks a change as the
+   * person's own (so that its live event raises no alert meant for others') is marked again.
+   */
+  onReplay(listener: (record: ChangeReplay) => void): () => void;
   /** The prepared change of this request in the open scope, made once; forgotten at a definite answer. */
   prepared<T>(signature: string, make: () => ApiChange<T>): ApiChange<T>;
   forgetPrepared(signature: string): void;
@@ -78,6 +83,7 @@ export function createOutbox(store: KeyValueStore): Outbox {
   const delivered = createPhoneSignal<string>();
   const refused = createPhoneSignal<unknown>();
   const keptRefused = createPhoneSignal<KeptRefusal>();
+  const replayed = createPhoneSignal<ChangeReplay>();
 
   function changed(): void {
     view.set({ ...view.get(), waiting: kept.entries.length });
@@ -106,6 +112,7 @@ export function createOutbox(store: KeyValueStore): Outbox {
     delivered,
     refused,
     keptRefused,
+    replayed,
   });
   const roads = createRoads(statuses, life.keepRoadRest);
 
@@ -200,9 +207,12 @@ export function createOutbox(store: KeyValueStore): Outbox {
     onDelivered: (listener) => delivered.listen(listener),
     onRefused: (listener) => refused.listen(listener),
     onKeptRefusal: (listener) => keptRefused.listen(listener),
+    onReplay: (listener) => replayed.listen(listener),
     prepared: (signature, make) => prepared.prepared(signature, make, name !== null),
     forgetPrepared: (signature) => prepared.forgetPrepared(signature),
     road: (signature, make) => roads.road(signature, make),
+    keyFor: (signature) => prepared.stepKeys.get(signature),
+    rememberKey: prepared.rememberKey,
     stepKeys: prepared.stepKeys,
   };
 }

@@ -4,6 +4,8 @@ import type { ApiChange } from '@/api';
 import { isDefiniteFailure } from './outcome';
 
 const KEPT_PREPARED = 64;
+/** The keys of commands sent without a prepared change of their own, kept until a definite answer. */
+const KEPT_KEYS = 100;
 
 export type PreparedChanges = {
   /** The prepared change of this signature, made once while `open()`; an answered one is made anew. */
@@ -12,6 +14,8 @@ export type PreparedChanges = {
   /** A success or the server's refusal of this key ends what was prepared under it. */
   ended(key: string, error: unknown): void;
   readonly stepKeys: Map<string, string>;
+  /** Keeps (or, for null, forgets) the key of a command sent without a prepared change of its own. */
+  rememberKey(signature: string, key: string | null): void;
   clear(): void;
 };
 
@@ -45,6 +49,15 @@ export function createPreparedChanges(): PreparedChanges {
       }
     },
     stepKeys,
+    rememberKey(signature, key) {
+      stepKeys.delete(signature);
+      if (key === null) return;
+      stepKeys.set(signature, key);
+      if (stepKeys.size > KEPT_KEYS) {
+        const oldest = stepKeys.keys().next();
+        if (oldest.done !== true) stepKeys.delete(oldest.value);
+      }
+    },
     clear() {
       prepared.clear();
       stepKeys.clear();

@@ -1,0 +1,210 @@
+// A change's life belongs to the outbox, with the server read after each: an expense saved while
+// the server cannot be reached (the browser online) goes by itself once it answers, with no press;
+// "drop" at sign-out leaves nothing of the person in the tab, from any shop; a stored record that
+// does not check out is set aside and the good one behind it still goes; a stock count made
+// offline is sent first at sign-out, and the sign-out goes through. No console error in any.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { openPage } from '../browser.mjs';
+import { MERKEZ } from '../demo.mjs';
+import { told, until } from '../faults.mjs';
+import {
+  ENTRY_TEXT,
+  loadAddress,
+  MANAGER,
+  OWNER_OF_TWO_SHOPS,
+  reloadPage,
+  shot,
+  shown,
+  signInToStart,
+  waitForPath,
+} from '../flows.mjs';
+import { demoWorld } from '../world.mjs';
+
+const NOT_SENT = 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.';
+const UNREACHABLE = 'Sunucuya ulaşılamıyor.';
+const SIGN_IN_FIELD = { name: 'E-posta', exact: true };
+// A request the test makes fail on purpose shows in the console as a failed load.
+const FAILED_LOAD = /^Failed to load resource|ERR_|Failed to fetch/;
+
+const world = demoWorld(1116);
+
+/** Every request to the demo server fails as a refused connection until the returned function is called. */
+async function serverUnreachable(page, pattern = `${world.demo.origin}/**`) {
+  const refuse = (route) => route.abort('connectionrefused');
+  await page.route(pattern, refuse);
+  return () => page.unroute(pattern, refuse);
+}
+
+async function moneyEntries(amount) {
+  const book = await (await fetch(`${world.demo.origin}/__control/money?shop=${MERKEZ}`)).json();
+  return book.data.entries.filter((entry) => entry.amount === amount).length;
+}
+
+/** Saves an expense from the money page of the shop; `before` runs just before the press (going offline, say). */
+async function expense(page, amount, before = async () => undefined, shop = 'Merkez') {
+  await loadAddress(page, `${world.site.url}/money-summary`);
+  const add = page.getByRole('button', { name: '＋ Gider', exact: true });
+  // A page opened afresh asks a person of two shops which one again.
+  const choosing = page.getByText(ENTRY_TEXT.chooseShop);
+  await add.or(choosing).first().waitFor({ timeout: 20000 });
+  if (await choosing.isVisible()) await page.getByText(shop).first().click();
+  await add.click();
+  await page.getByRole('textbox', { name: 'Tutar (₺)', exact: true }).fill(amount);
+  await before();
+  await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
+}
+
+const outboxKeys = (page) =>
+  page.evaluate(() => Object.keys(window.sessionStorage).filter((key) => key.startsWith('kavlor.outbox')));
+
+function quiet(errors, consoleErrors) {
+  assert.deepEqual(errors.map(String), [], 'no page error');
+  assert.deepEqual(
+    consoleErrors.filter((text) => !FAILED_LOAD.test(text)),
+    [],
+    'no console error',
+  );
+}
+
+async function openSignOut(page) {
+  await page.getByRole('link', { name: 'Daha', exact: true }).click();
+  await waitForPath(page, '/more');
+  await shown(page, 'more-sign-out').click();
+  return shown(page, 'sign-out-sheet');
+}
+
+test('an expense saved while the server cannot be reached goes by itself once it answers, with no press', async () => {
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  const before = await moneyEntries(3175);
+  const reachable = await serverUnreachable(page, `${world.demo.baseUrl}/expenses`);
+  await expense(page, '31,75');
+  await page.waitForTimeout(3000);
+  await page.keyboard.press('Escape');
+  await shot(page, 'outbox-life-unreachable-tr');
+  assert.equal(await moneyEntries(3175), before, 'nothing reached the server');
+  await reachable();
+  await until(page, async () => (await moneyEntries(3175)) > before, 'the expense by itself', 45000).catch(
+    told(page, 'outbox-life-unreachable'),
+  );
+  await page.waitForTimeout(3000);
+  assert.equal(await moneyEntries(3175), before + 1, 'the expense went once');
+  quiet(errors, consoleErrors);
+  await page.close();
+});
+
+test('"drop" at sign-out leaves nothing of the person in the tab, from every shop', async () => {
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  const offline = () => page.context().setOffline(true);
+  await expense(page, '12,40', offline);
+  await page.getByText(NOT_SENT).first().waitFor({ timeout: 20000 });
+  // Back online, Merkez's expense cannot go (its answer never comes): it stays kept while the owner goes to İskele.
+  const blocked = await serverUnreachable(page, `${world.demo.baseUrl}/expenses`);
+  await page.context().setOffline(false);
+  await page.keyboard.press('Escape');
+  await shown(page, 'shop-switcher-open').click();
+  await shown(page, 'shop-switcher').getByText('İskele').first().click();
+  await page
+    .getByRole('button', { name: '＋ Gider', exact: true })
+    .waitFor({ state: 'detached', timeout: 20000 })
+    .catch(() => undefined);
+  await expense(page, '13,40', offline, 'İskele');
+  await page.getByText(NOT_SENT).first().waitFor({ timeout: 20000 });
+  await page.keyboard.press('Escape');
+  const kept = await outboxKeys(page);
+  assert.ok(kept.length >= 2, `kept lists of both shops: ${kept.join(', ')}`);
+  const sheet = await openSignOut(page);
+  await sheet.getByRole('button', { name: 'Çıkış yap, gönderme', exact: true }).click();
+  await page.getByRole('textbox', SIGN_IN_FIELD).waitFor({ timeout: 30000 });
+  assert.deepEqual(await outboxKeys(page), [], 'nothing of the person stays in the tab');
+  await blocked();
+  await page.context().setOffline(false);
+  await page.waitForTimeout(2000);
+  assert.equal(await moneyEntries(1340), 0, 'the dropped expense never went');
+  quiet(errors, consoleErrors);
+  await page.close();
+});
+
+test('a stored record that does not check out is set aside, and the good one behind it goes', async () => {
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  await expense(page, '27,30', () => page.context().setOffline(true));
+  await page.getByText(NOT_SENT).first().waitFor({ timeout: 20000 });
+  await until(page, async () => (await outboxKeys(page)).length > 0, 'the expense kept in the tab');
+  const reachable = await serverUnreachable(page);
+  await page.context().setOffline(false);
+  // Two bad records go before the good one, written before the app reads the tab again: a path
+  // part "..", and a key that is no key.
+  await page.addInitScript(() => {
+    if (window.sessionStorage.getItem('e2e.badRecords') !== null) return;
+    window.sessionStorage.setItem('e2e.badRecords', 'written');
+    const name = Object.keys(window.sessionStorage).find((key) => key.startsWith('kavlor.outbox:'));
+    const list = JSON.parse(window.sessionStorage.getItem(name));
+    const good = list.records[0];
+    const dotted = {
+      ...good,
+      path: '/packages/{order}/claim',
+      params: { order: '..' },
+      key: '00000000-0000-4000-8000-00000000dead',
+    };
+    const badKey = { ...good, key: 'bad key!' };
+    window.sessionStorage.setItem(name, JSON.stringify({ ...list, records: [dotted, badKey, good] }));
+  });
+  await reloadPage(page);
+  await page.getByText(UNREACHABLE).waitFor({ timeout: 30000 });
+  await reachable();
+  const choosing = page.getByText(ENTRY_TEXT.chooseShop);
+  await until(page, async () => (await moneyEntries(2730)) > 0 || (await choosing.isVisible()), 'the start', 45000);
+  if (await choosing.isVisible()) await page.getByText('Merkez').first().click();
+  await until(page, async () => (await moneyEntries(2730)) > 0, 'the good record after the bad ones', 45000).catch(
+    told(page, 'outbox-life-bad-record'),
+  );
+  const aside = await page.evaluate(() =>
+    Object.keys(window.sessionStorage).filter((key) => key.startsWith('kavlor.outbox-unread:')),
+  );
+  assert.equal(aside.length, 1, 'the bad records are set aside');
+  await page.waitForTimeout(2000);
+  assert.equal(await moneyEntries(2730), 1, 'the good one went once');
+  await shot(page, 'outbox-life-bad-record-tr');
+  quiet(errors, consoleErrors);
+  await page.close();
+});
+
+test('a stock count made offline is sent first at sign-out, and the sign-out goes through', async () => {
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, MANAGER);
+  const counts = async () =>
+    (await (await fetch(`${world.demo.origin}/__control/stock?shop=${MERKEZ}`)).json()).data.counts;
+  const before = await counts();
+  await loadAddress(page, `${world.site.url}/stock`);
+  await page.getByRole('button', { name: 'Sayım', exact: true }).click();
+  const list = page.locator('[data-testid="stock-count-lines"]').filter({ visible: true });
+  await list.waitFor({ timeout: 10000 });
+  await page.getByRole('textbox', { name: 'Un (kg)', exact: true }).fill('9,5');
+  for (let step = 0; step < 40 && (await page.getByRole('textbox', { name: 'Portakal (kg)' }).count()) === 0; step++)
+    await list.evaluate((element) => {
+      element.scrollTop += 200;
+    });
+  await page.getByRole('textbox', { name: 'Portakal (kg)', exact: true }).fill('3');
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
+  await page.getByText(NOT_SENT).first().waitFor({ timeout: 20000 });
+  await page.keyboard.press('Escape');
+  await page.goBack();
+  const sheet = await openSignOut(page);
+  await sheet.getByText('Bir değişiklik henüz gönderilmedi. Önce gönder ya da çıkış yapıp bırak.').waitFor();
+  await page.context().setOffline(false);
+  const sendFirst = sheet.getByRole('button', { name: 'Gönder, sonra çık', exact: true });
+  const plain = sheet.getByRole('button', { name: 'Çıkış yap', exact: true });
+  await sendFirst.or(plain).first().waitFor({ timeout: 20000 });
+  await ((await sendFirst.isVisible()) ? sendFirst : plain).click();
+  await page
+    .getByRole('textbox', SIGN_IN_FIELD)
+    .waitFor({ timeout: 30000 })
+    .catch(told(page, 'outbox-life-stock-sign-out'));
+  assert.equal(await counts(), before + 1, 'the count went once');
+  quiet(errors, consoleErrors);
+  await page.close();
+});
