@@ -221,10 +221,14 @@ function stronglyConnected(graph) {
 /** The groups of two or more folders that import each other in a loop. */
 const folderCycles = (graph) => stronglyConnected(graph);
 
+/** The folders whose files are checked for cycles: the app's and the demo server's. */
+const FILE_CYCLE_DIRS = [...SOURCE_DIRS, 'demo-server'];
+
 /**
- * The file graph of the sources under `dirs`: for every file, the files whose values it imports, each
- * with the first import that makes the edge. Type-only imports leave no trace at run time and a
- * dynamic `import()` runs after its importer was evaluated, so neither makes an edge.
+ * The file graph of the sources under `dirs`: for every file, the files it imports (values and
+ * types alike: a type both sides need belongs in a module below both), each with the first import
+ * that makes the edge. A dynamic `import()` loads its part on demand, after its importer ran, so it
+ * makes no edge.
  */
 function fileGraph(root, dirs = SOURCE_DIRS) {
   const graph = new Map();
@@ -232,8 +236,8 @@ function fileGraph(root, dirs = SOURCE_DIRS) {
     const edges = new Map();
     graph.set(file, edges);
     const source = fs.readFileSync(path.join(root, file), 'utf8');
-    for (const { name, typeOnly, later } of importedModules(file, source)) {
-      if (typeOnly || later) continue;
+    for (const { name, later } of importedModules(file, source)) {
+      if (later) continue;
       const target = resolveImport(root, file, name);
       if (target === null || target === file || isLeftOut(target)) continue;
       if (!edges.has(target)) edges.set(target, { file, imports: name });
@@ -242,7 +246,7 @@ function fileGraph(root, dirs = SOURCE_DIRS) {
   return graph;
 }
 
-/** The groups of two or more files that import each other's values in a loop. */
+/** The groups of two or more files that import each other in a loop. */
 const fileCycles = (graph) => stronglyConnected(graph);
 
 /** One paragraph per file cycle: its files, then the imports between them that close it. */
@@ -259,7 +263,7 @@ function describeFileCycles(graph, groups) {
   });
 }
 
-/** Checks the files of `root` for value import cycles; returns the exit code after writing them to stderr. */
+/** Checks the files of `root` for import cycles; returns the exit code after writing them to stderr. */
 function checkFileCycles(root, dirs = SOURCE_DIRS, write = (text) => process.stderr.write(text)) {
   const graph = fileGraph(root, dirs);
   const groups = fileCycles(graph);
@@ -297,6 +301,7 @@ function checkFolderCycles(root, dirs = SOURCE_DIRS, write = (text) => process.s
 
 module.exports = {
   SOURCE_DIRS,
+  FILE_CYCLE_DIRS,
   sourceFiles,
   importedNames,
   importedModules,

@@ -7,6 +7,7 @@ import path from 'node:path';
 import {
   checkFileCycles,
   checkFolderCycles,
+  FILE_CYCLE_DIRS,
   fileCycles,
   fileGraph,
   folderCycles,
@@ -92,6 +93,13 @@ describe('file cycles', () => {
       'an import of a value beside a type',
       "import { first, type Kind } from './first';\nexport const second = first;\n",
     ],
+    ['import type', "import type { first } from './first';\nexport type Second = typeof first;\n"],
+    [
+      'imports whose every name is a type',
+      "import { type first } from './first';\nexport type Second = typeof first;\n",
+    ],
+    ['export type from', "export type { Kind } from './first';\n"],
+    ['an import() type', "export type Second = typeof import('./first');\n"],
   ])('finds the cycle closed by %s', (_name, source) => {
     write({ ...PAIR, 'lib/a/second.ts': source });
     expect(fileCycles(fileGraph(root))).toEqual([['lib/a/first.ts', 'lib/a/second.ts']]);
@@ -109,18 +117,20 @@ describe('file cycles', () => {
     expect(fileCycles(fileGraph(root))).toEqual([['features/a/x.tsx', 'features/b/y.ts', 'lib/z.ts']]);
   });
 
-  it.each([
-    ['import type', "import type { first } from './first';\nexport type Second = typeof first;\n"],
-    [
-      'imports whose every name is a type',
-      "import { type first } from './first';\nexport type Second = typeof first;\n",
-    ],
-    ['export type from', "export type { Kind } from './first';\n"],
-    ['an import() type', "export type Second = typeof import('./first');\n"],
-    ['a dynamic import', "export const second = () => import('./first');\n"],
-  ])('passes a loop closed only by %s, which does not run while the modules are evaluated', (_name, source) => {
-    write({ ...PAIR, 'lib/a/second.ts': source });
+  it('passes a loop closed only by a dynamic import, which loads its part after its importer ran', () => {
+    write({ ...PAIR, 'lib/a/second.ts': "export const second = () => import('./first');\n" });
     expect(checkFileCycles(root, undefined, () => undefined)).toBe(0);
+  });
+
+  it("checks the demo server's files as well as the app's", () => {
+    write({
+      'demo-server/areas/a.ts': "import { b } from './b';\nexport const a = () => b;\n",
+      'demo-server/areas/b.ts': "import type { a } from './a';\nexport const b = 1 as unknown as typeof a;\n",
+    });
+    expect(checkFileCycles(root, undefined, () => undefined)).toBe(0);
+    const written: string[] = [];
+    expect(checkFileCycles(root, FILE_CYCLE_DIRS, (text) => written.push(text))).toBe(1);
+    expect(written.join('')).toContain('Import cycle between files: demo-server/areas/a.ts, demo-server/areas/b.ts');
   });
 
   it('passes a loop closed only through a test file', () => {

@@ -110,12 +110,13 @@ describe('route screens', () => {
 });
 
 describe('import cycles', () => {
-  it('refuses a module that imports one that imports it back', () => {
+  it.each([
+    ['its values', 'cycle', 'first.ts, scripts/lint-fixtures/cycle/second.ts'],
+    ['only a type of it', 'typeCycle', 'describe.ts, scripts/lint-fixtures/typeCycle/shape.ts'],
+  ])('refuses a module that imports one that imports %s back', (_name, folder, files) => {
     const written: string[] = [];
-    expect(checkFileCycles(ROOT, ['scripts/lint-fixtures/cycle'], (text) => written.push(text))).toBe(1);
-    expect(written.join('')).toContain(
-      'Import cycle between files: scripts/lint-fixtures/cycle/first.ts, scripts/lint-fixtures/cycle/second.ts',
-    );
+    expect(checkFileCycles(ROOT, [`scripts/lint-fixtures/${folder}`], (text) => written.push(text))).toBe(1);
+    expect(written.join('')).toContain(`Import cycle between files: scripts/lint-fixtures/${folder}/${files}`);
   });
 });
 

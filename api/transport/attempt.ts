@@ -25,11 +25,11 @@ import { isRecord } from '@/api/core/readerSupport';
 import { NOT_SENT_ERROR, type HttpAnswer, type HttpRequestInit } from '@/base/platform/http';
 import { API_VERSION, REDIRECT_STATUSES, ROUTE_NOT_FOUND_PATTERN } from './constants';
 import { originOf } from '@/api/core/addresses';
-import { emitSession, type AbortSource, type ClientCore } from './core';
+import { emitSession, type ClientCore } from './core';
 import { describe, queryString } from './describe';
 import { buildHeaders, payloadOf, type BuiltHeaders } from './headers';
 import { forgetToken } from './token';
-import type { ApiRequest } from './types';
+import type { AbortSource, ApiRequest } from './types';
 
 /** The deadline of one attempt over the caller's signal. */
 export type Deadline = {

@@ -60,10 +60,3 @@ export function subscribe<L>(entries: Set<{ readonly listener: L }>, listener: L
     entries.delete(entry);
   };
 }
-
-/** What a request can be cancelled by: the caller's abort signal, or the client's own source. */
-export type AbortSource = {
-  readonly aborted: boolean;
-  addEventListener(type: 'abort', listener: () => void): void;
-  removeEventListener(type: 'abort', listener: () => void): void;
-};

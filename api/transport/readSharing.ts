@@ -1,10 +1,10 @@
 import { ApiCanceledError, ApiRateLimitError, type RequestDescription } from '@/api/core/errors';
 import { AttemptDeadline, runOnce, runOnceInto, type Outcome } from './attempt';
 import { DEFAULT_HOLD_SECONDS, LONGEST_HOLD_SECONDS, LONGEST_WAIT_MS, SHORT_CACHE_MS } from './constants';
-import type { AbortSource, ClientCore } from './core';
+import type { ClientCore } from './core';
 import { describe, queryString } from './describe';
 import { shopOf } from './headers';
-import type { ApiRequest } from './types';
+import type { AbortSource, ApiRequest } from './types';
 
 type CachedAnswer = { readonly at: number; readonly body: unknown };
 

@@ -1,4 +1,3 @@
-import type { WholeBodyReads } from './wholeBodyReads';
 import type { EndpointIntent, EndpointRow, PathParams } from '@/api/core/endpoints';
 import type { RequestDescription } from '@/api/core/errors';
 import type { Reader } from '@/api/core/read';
@@ -14,7 +13,29 @@ import type {
 } from '@/api/session/signInAnswers';
 import type { TokenStore } from '@/api/transport/tokenStore';
 import type { ClientShop } from './constants';
-import type { AbortSource } from './core';
+
+/** What a request can be cancelled by: the caller's abort signal, or the client's own source. */
+export type AbortSource = {
+  readonly aborted: boolean;
+  addEventListener(type: 'abort', listener: () => void): void;
+  removeEventListener(type: 'abort', listener: () => void): void;
+};
+
+/**
+ * Reads whose reader takes the whole answer, `meta` included. The account-session and inbox reads
+ * take their contracts from the caller; `readWholeBody` serves the shop's rows whose owning client
+ * binds its own contract.
+ */
+export type WholeBodyReads = {
+  accountSessions: WholeBodyRead;
+  notificationInbox: WholeBodyRead;
+  readWholeBody<T>(
+    row: EndpointRow,
+    query: unknown,
+    options: RequestOptions | undefined,
+    contract: WholeBodyContract<T>,
+  ): Promise<T>;
+};
 
 export type { RequestOptions };
 

@@ -3,23 +3,7 @@ import { CLIENT_SHOP, type ClientShop } from './constants';
 import { describe } from './describe';
 import { readWhole } from './envelope';
 import type { Dispatcher } from './readSharing';
-import type { ApiRequest, QueryValues, RequestOptions, WholeBodyContract, WholeBodyRead } from './types';
-
-/**
- * Reads whose reader takes the whole answer, `meta` included. The account-session and inbox reads
- * take their contracts from the caller; `readWholeBody` serves the shop's rows whose owning client
- * binds its own contract.
- */
-export type WholeBodyReads = {
-  accountSessions: WholeBodyRead;
-  notificationInbox: WholeBodyRead;
-  readWholeBody<T>(
-    row: EndpointRow,
-    query: unknown,
-    options: RequestOptions | undefined,
-    contract: WholeBodyContract<T>,
-  ): Promise<T>;
-};
+import type { ApiRequest, QueryValues, RequestOptions, WholeBodyContract, WholeBodyReads } from './types';
 
 export function createWholeBodyReads(dispatcher: Dispatcher): WholeBodyReads {
   async function read<T>(
