@@ -1,10 +1,14 @@
 // The demo shop server's first pages with today grown to 500 and then to 10,000 orders through its
 // test control: the order history's first page and the Today reads (the day's figures, today's
-// revenue, the revenue target, the badges), each read alone (the median of a few), each read first
-// after one more order came (the median of a few), and then under 50 clients reading them together
-// (requests a second and the 99th percentile). A first page should not grow with the day: goals at
-// most 3x the time at 500 orders for 20x the orders, alone and after an order came, and a 99th
-// percentile under 100 ms with 50 clients at 10,000 orders. The case fails when one is missed.
+// revenue, the revenue target, the badges, the work list), each read alone (the median of a few),
+// each read first after one more order came (the median of a few), and then under 50 clients
+// reading them together from processes of their own (requests a second and the 99th percentile).
+// A first page should not grow with the day: goals at most 3x the time at 500 orders for 20x the
+// orders, alone and after an order came (the badges at most 1.2x), a 99th percentile under 100 ms
+// with 50 clients, and at 10,000 orders at least 0.9x the requests a second and at most 1.3x the
+// 99th percentile of 500. The case fails when one is missed.
+import { fork } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { startDemoServer } from '../demo-server/server.ts';
 import { SHOP_IDS } from '../demo-server/state/people.ts';
 
@@ -13,15 +17,23 @@ const OWNER = 'deniz@demo.kavlor.test';
 const SIZES = [500, 10_000];
 const RUNS = 15;
 const CLIENTS = 50;
+/** The client processes the 50 clients are spread over, none of them the server's. */
+const PROCESSES = 5;
 const LOAD_MS = 3_000;
-const GOAL = { ratio: 3, p99: 100 };
+/** A first load, not counted, so that the first size is not read by code the runtime has not yet compiled. */
+const WARM_MS = 2_000;
+const GOAL = { ratio: 3, p99: 100, perSecond: 0.9, p99Ratio: 1.3 };
+/** Reads whose own goal is tighter than the others'. */
+const OWN_RATIO = new Map([['/shell/badges', 1.2]]);
 const READS = [
   '/orders/history?period=today&limit=50',
   '/home/day-stats',
   '/home/today-revenue',
   '/money/revenue-target',
   '/shell/badges',
+  '/orders/my-work',
 ];
+const CLIENT_SCRIPT = fileURLToPath(new URL('./readClients.mjs', import.meta.url));
 
 function line(text) {
   process.stdout.write(`${text}\n`);
@@ -36,22 +48,37 @@ const sorted = (values) => [...values].sort((a, b) => a - b);
 const median = (values) => sorted(values)[Math.floor(values.length / 2)];
 const percentile = (values, share) => sorted(values)[Math.min(values.length - 1, Math.floor(values.length * share))];
 
-/** Each client reads the Today reads and the history's first page one after another until the time is up. */
-async function load(demo, headers) {
-  const times = [];
-  const until = performance.now() + LOAD_MS;
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: CLIENTS }, async (_, client) => {
-      for (let next = client; performance.now() < until; next += 1) {
-        const path = READS[next % READS.length];
-        const begun = performance.now();
-        await answer(await fetch(`${demo.baseUrl}${path}`, { headers }));
-        times.push(performance.now() - begun);
-      }
-    }),
-  );
-  return { perSecond: (times.length * 1000) / (performance.now() - started), p99: percentile(times, 0.99) };
+/** The clients, in processes of their own, read the Today reads and the history's first page one after another until the time is up. */
+async function load(demo, headers, ms = LOAD_MS) {
+  const config = JSON.stringify({
+    baseUrl: demo.baseUrl,
+    headers,
+    paths: READS,
+    clients: CLIENTS / PROCESSES,
+    ms,
+  });
+  const children = Array.from({ length: PROCESSES }, () => fork(CLIENT_SCRIPT, [config], { execArgv: [] }));
+  const told = (child, pick) =>
+    new Promise((resolve, reject) => {
+      const heard = (message) => {
+        if (message.error !== undefined) reject(new Error(message.error));
+        else if (pick(message)) {
+          child.off('message', heard);
+          resolve(message);
+        }
+      };
+      child.on('message', heard);
+      child.once('exit', (code) =>
+        code === 0 ? undefined : reject(new Error(`a client process ended with ${String(code)}`)),
+      );
+    });
+  await Promise.all(children.map((child) => told(child, (message) => message.ready === true)));
+  const results = children.map((child) => told(child, (message) => message.times !== undefined));
+  for (const child of children) child.send('go');
+  const answers = await Promise.all(results);
+  const times = answers.flatMap((answer) => answer.times);
+  const took = Math.max(...answers.map((answer) => answer.took));
+  return { perSecond: (times.length * 1000) / took, p99: percentile(times, 0.99) };
 }
 
 const demo = await startDemoServer({ port: 0, seed: 5, password: PASSWORD, testControl: true, log: () => undefined });
@@ -80,6 +107,7 @@ try {
   };
   for (const size of SIZES) {
     await grow(size - grown);
+    if (size === SIZES[0]) await load(demo, headers, WARM_MS);
     for (const path of READS) {
       // One read first, which works the grown day out once; it is shown, not timed with the rest.
       const first = performance.now();
@@ -109,11 +137,11 @@ try {
   for (const path of READS) {
     const [small, large] = SIZES.map((size) => timings.get(`${path}@${String(size)}`));
     const ratio = large / small;
+    const goal = OWN_RATIO.get(path) ?? GOAL.ratio;
     line(
-      `demo server GET ${path}, median of ${String(RUNS)}: ${small.toFixed(2)} ms with ${String(SIZES[0])} orders today, ${large.toFixed(2)} ms with ${String(SIZES[1])}, ratio ${ratio.toFixed(2)}x (goal: at most ${GOAL.ratio.toFixed(1)}x); the first read after the day grew ${SIZES.map((size) => `${firsts.get(`${path}@${String(size)}`).toFixed(1)} ms`).join(' and ')}`,
+      `demo server GET ${path}, median of ${String(RUNS)}: ${small.toFixed(2)} ms with ${String(SIZES[0])} orders today, ${large.toFixed(2)} ms with ${String(SIZES[1])}, ratio ${ratio.toFixed(2)}x (goal: at most ${goal.toFixed(1)}x); the first read after the day grew ${SIZES.map((size) => `${firsts.get(`${path}@${String(size)}`).toFixed(1)} ms`).join(' and ')}`,
     );
-    if (ratio > GOAL.ratio)
-      failures.push(`GET ${path} takes ${ratio.toFixed(2)}x as long at ${String(SIZES[1])} orders`);
+    if (ratio > goal) failures.push(`GET ${path} takes ${ratio.toFixed(2)}x as long at ${String(SIZES[1])} orders`);
     const [smallAfter, largeAfter] = SIZES.map((size) => afterOrder.get(`${path}@${String(size)}`));
     const ratioAfter = largeAfter / smallAfter;
     line(
@@ -131,6 +159,18 @@ try {
     );
     if (p99 >= GOAL.p99) failures.push(`the 99th percentile with ${String(size)} orders is ${p99.toFixed(1)} ms`);
   }
+  const [small, large] = SIZES.map((size) => loads.get(size));
+  const perSecondRatio = large.perSecond / small.perSecond;
+  const p99Ratio = large.p99 / small.p99;
+  line(
+    `  ${String(CLIENTS)} clients in ${String(PROCESSES)} processes of their own, ${String(SIZES[1])} orders against ${String(SIZES[0])}: ${perSecondRatio.toFixed(2)}x the requests a second (goal: at least ${GOAL.perSecond.toFixed(1)}x), ${p99Ratio.toFixed(2)}x the 99th percentile (goal: at most ${GOAL.p99Ratio.toFixed(1)}x)`,
+  );
+  if (perSecondRatio < GOAL.perSecond)
+    failures.push(
+      `${String(SIZES[1])} orders get ${perSecondRatio.toFixed(2)}x the requests a second of ${String(SIZES[0])}`,
+    );
+  if (p99Ratio > GOAL.p99Ratio)
+    failures.push(`${String(SIZES[1])} orders get ${p99Ratio.toFixed(2)}x the 99th percentile of ${String(SIZES[0])}`);
 } finally {
   await demo.close();
 }

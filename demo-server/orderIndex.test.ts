@@ -2,14 +2,23 @@
  * @jest-environment node
  */
 // The index of orders kept as they come agrees with the shop's lists read from scratch: the day's
-// and the month's sums, the history's summary sums and its order, after orders are sent, moved on,
-// cancelled whole, by a line and by the bill, platform orders accepted, rejected and handed over,
-// and many orders added out of time order, at several seeds.
+// and the month's sums, the history's summary sums and its order, the orders at work, after orders
+// are sent, moved on, cancelled whole, by a line and by the bill, platform orders accepted,
+// rejected and handed over, and many orders added out of time order, at several seeds; and the
+// badges and the live reads take the orders at work from it, not from a walk of the lists.
 import { randomUUID } from 'node:crypto';
 import { startDemoServer, type DemoServer } from './server';
 import { addDays, businessDay } from './state/clock';
 import { platformCounts, platformTotal, salesChannelOf, ticketStanding } from './state/figures';
-import { orderSumsBetween, periodOrders, salesBetween, ticketAmount, type OrderSums } from './state/orderIndex';
+import {
+  livePlatformOrders,
+  liveTickets,
+  orderSumsBetween,
+  periodOrders,
+  salesBetween,
+  ticketAmount,
+  type OrderSums,
+} from './state/orderIndex';
 import { SHOP_IDS } from './state/people';
 import { platformDeductions } from './state/platformCut';
 import { ticketTotal } from './state/seed';
@@ -84,7 +93,26 @@ function scan(shop: Shop, from: string, to: string): Scan {
   return { sums, byChannel, order };
 }
 
+/** The orders at work, from a search of the lists. */
+function scanAtWork(shop: Shop): { tickets: number[]; orders: number[] } {
+  const tickets = shop.tickets.filter(
+    (ticket) =>
+      (ticket.state === 'kitchen' || ticket.state === 'ready') &&
+      shop.bills.some((bill) => bill.id === ticket.billId && !bill.cancelled),
+  );
+  const orders = shop.platformOrders.filter((order) => ['new', 'preparing', 'ready'].includes(order.state));
+  return { tickets: tickets.map((ticket) => ticket.id).sort(), orders: orders.map((order) => order.id).sort() };
+}
+
 function expectAgreed(shop: Shop, today: string): void {
+  expect({
+    tickets: liveTickets(shop)
+      .map((ticket) => ticket.id)
+      .sort(),
+    orders: livePlatformOrders(shop)
+      .map((order) => order.id)
+      .sort(),
+  }).toEqual(scanAtWork(shop));
   const ranges: [string, string][] = [
     [today, today],
     [addDays(today, -1), addDays(today, -1)],
@@ -222,5 +250,40 @@ describe.each([3, 5, 11])('the index of orders at seed %i', (seed) => {
     shop.tickets.length = tickets - 120;
     shop.bills.length = bills - 120;
     expectAgreed(shop, today);
+  });
+
+  it('answers the badges, the work list and the live orders without walking the lists of orders', async () => {
+    const grew = await rawRequest(`${server.origin}/__control/orders?shop=${String(SHOP_IDS.merkez)}&count=2000`, {
+      method: 'POST',
+    });
+    expect(grew.status).toBe(200);
+    const lists = { tickets: shop.tickets, bills: shop.bills, platformOrders: shop.platformOrders };
+    let entriesRead = 0;
+    const counted = <T extends object>(list: T[]) =>
+      new Proxy(list, {
+        get(target, key, receiver) {
+          if (typeof key === 'string' && /^[0-9]+$/.test(key)) entriesRead += 1;
+          return Reflect.get(target, key, receiver) as unknown;
+        },
+      });
+    const writable = shop as { -readonly [K in keyof typeof lists]: (typeof lists)[K] };
+    writable.tickets = counted(lists.tickets);
+    writable.bills = counted(lists.bills);
+    writable.platformOrders = counted(lists.platformOrders);
+    try {
+      const paths = ['/shell/badges', '/orders/my-work', '/orders/live?source=all'];
+      // The first reads take the lists in afresh, as after a restart; the ones after read the index.
+      for (const path of paths) expect((await owner.api('GET', path)).status).toBe(200);
+      const reads: Record<string, number> = {};
+      for (const path of paths) {
+        entriesRead = 0;
+        expect((await owner.api('GET', path)).status).toBe(200);
+        reads[path] = entriesRead;
+      }
+      // A few checks of each list's end; a walk would read thousands.
+      expect(Object.entries(reads).filter(([, count]) => count >= 100)).toEqual([]);
+    } finally {
+      Object.assign(writable, lists);
+    }
   });
 });

@@ -19,7 +19,7 @@ import {
   type WorkLine,
   type WorkOrderSource,
 } from '../state/kitchenFlow';
-import { platformCustomerOrderNumber } from '../state/figures';
+import { billById, platformCustomerOrderNumber } from '../state/figures';
 import { presenceWire } from '../state/kitchenViews';
 import { ROLES } from '../state/people';
 import type { Shop } from '../state/types';
@@ -50,7 +50,7 @@ function labelOf(shop: Shop, source: WorkOrderSource): { label: string; channel:
     };
   }
   const ticket = source.ticket;
-  const bill = shop.bills.find((entry) => entry.id === ticket.billId);
+  const bill = billById(shop, ticket.billId);
   if (ticket.channel === 'masa') {
     const table = shop.tables.find((entry) => entry.id === bill?.tableId);
     const section = shop.sections.find((entry) => entry.id === table?.sectionId);

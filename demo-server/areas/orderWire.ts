@@ -1,7 +1,7 @@
 // The wire forms of tickets, bills and platform orders, shared by the live list, the bills and
 // the receipts of writes.
 import { shopTime } from '../state/clock';
-import { billGross, billPaid, platformCustomerOrderNumber, platformTotal, ticketsOf } from '../state/figures';
+import { billById, billGross, billPaid, platformCustomerOrderNumber, platformTotal, ticketsOf } from '../state/figures';
 import { money } from '../state/money';
 import { lineTotal, ticketTotal } from '../state/seed';
 import type { Bill, PlatformOrder, Shop, Ticket, TicketLine } from '../state/types';
@@ -54,7 +54,8 @@ function tableName(
   ticketOrBill: { channel: string; billId?: number; tableId?: number | null },
 ): string | null {
   if (ticketOrBill.channel !== 'masa') return null;
-  const tableId = ticketOrBill.tableId ?? shop.bills.find((bill) => bill.id === ticketOrBill.billId)?.tableId ?? null;
+  const bill = ticketOrBill.billId === undefined ? undefined : billById(shop, ticketOrBill.billId);
+  const tableId = ticketOrBill.tableId ?? bill?.tableId ?? null;
   return shop.tables.find((table) => table.id === tableId)?.name ?? null;
 }
 

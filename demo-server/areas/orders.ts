@@ -8,13 +8,13 @@ import { fieldCheck, type FieldCheck } from '../http/fields';
 import type { Language } from '../http/language';
 import { businessDay, shopTime, shopWeekday } from '../state/clock';
 import { cancelNotesOf, noteCancelledUnits, noteCancelReason } from '../state/cancelLog';
-import { billGross, billPaid, isOpenBill, livePlatformOrders, liveTickets, ticketsOf } from '../state/figures';
+import { billGross, billPaid, isOpenBill, ticketsOf } from '../state/figures';
 import { money } from '../state/money';
 import { lineTotal, ticketTotal } from '../state/seed';
 import { admissionOf, layoutStateOf } from '../state/tableLayout';
 import type { Bill, LineOption, OptionGroup, OrderChannel, Product, Shop, Ticket, TicketLine } from '../state/types';
 import { billDetailWire, billSummaryWire, liveLines, livePlatformWire, liveTicketWire } from './orderWire';
-import { billChanged } from '../state/orderIndex';
+import { billChanged, livePlatformOrders, liveTickets } from '../state/orderIndex';
 
 const ORDER_CHANNELS = ['kavlor', 'masa', 'paket', 'gelal'] as const;
 /** The channels the live list covers, in the order the list names them. */
@@ -41,7 +41,7 @@ function ownLiveOrders(context: RequestContext): Answer {
       source: [say('field.one_of', { values: 'counter, all' })],
     });
   }
-  const tickets = liveTickets(shop).sort((a, b) => a.sentAt.getTime() - b.sentAt.getTime());
+  const tickets = liveTickets(shop);
   const page = pageOf('live', tickets, context.query, say);
   const platform = source === 'all' && context.query.get('cursor') === null ? livePlatformOrders(shop) : [];
   return whole({

@@ -140,22 +140,6 @@ export function ticketStanding(ticket: Ticket, bill: Bill): TicketStanding {
   return bill.channel === 'masa' && isOpenBill(bill) ? 'open' : 'counted';
 }
 
-/** Counter tickets and platform orders still being worked. */
-export function liveTickets(shop: Shop): Ticket[] {
-  // One pass over the bills, not a search of them per ticket.
-  const open = new Set<number>();
-  for (const bill of shop.bills) if (!bill.cancelled) open.add(bill.id);
-  return shop.tickets.filter(
-    (ticket) => (ticket.state === 'kitchen' || ticket.state === 'ready') && open.has(ticket.billId),
-  );
-}
-
-export function livePlatformOrders(shop: Shop): PlatformOrder[] {
-  return shop.platformOrders.filter(
-    (order) => order.state === 'new' || order.state === 'preparing' || order.state === 'ready',
-  );
-}
-
 function nameKey(name: string | null): string | null {
   return name === null ? null : name.trim().toLocaleLowerCase('tr');
 }

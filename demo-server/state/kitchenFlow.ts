@@ -1,6 +1,7 @@
 // Who makes and who carries each order still at work: per line its maker and when it was started
 // and prepared, per order its carrier, whether it was taken and which package lines were ticked.
 // Own orders are tickets, platform orders the platforms'; both are named by kind and id.
+import { livePlatformOrders, liveTickets } from './orderIndex';
 import { ROLES } from './people';
 import type { PlatformOrder, Shop, StaffMember, Ticket } from './types';
 
@@ -109,18 +110,14 @@ export function flowOf(shop: Shop, source: WorkOrderSource): OrderFlow {
   return flow;
 }
 
-/** The orders at work in the shop: tickets in the kitchen or ready, platform orders new to ready. */
+/** The orders at work in the shop, from the kept order index: tickets in the kitchen or ready, platform orders new to ready. */
 export function ordersAtWork(shop: Shop): WorkOrderSource[] {
-  const tickets: WorkOrderSource[] = shop.tickets
-    .filter((ticket) => {
-      if (ticket.state !== 'kitchen' && ticket.state !== 'ready') return false;
-      const bill = shop.bills.find((entry) => entry.id === ticket.billId);
-      return bill !== undefined && !bill.cancelled;
-    })
-    .map((ticket) => ({ kind: 'own', id: ticket.id, ticket }));
-  const platform: WorkOrderSource[] = shop.platformOrders
-    .filter((order) => order.state === 'new' || order.state === 'preparing' || order.state === 'ready')
-    .map((order) => ({ kind: 'platform', id: order.id, order }));
+  const tickets: WorkOrderSource[] = liveTickets(shop).map((ticket) => ({ kind: 'own', id: ticket.id, ticket }));
+  const platform: WorkOrderSource[] = livePlatformOrders(shop).map((order) => ({
+    kind: 'platform',
+    id: order.id,
+    order,
+  }));
   return [...tickets, ...platform].sort((a, b) => sentAtOf(a).getTime() - sentAtOf(b).getTime());
 }
 

@@ -1,5 +1,5 @@
-// A shop's orders kept as they come: counter tickets and platform orders in time order, and each
-// business day's sums. Appended orders are taken in on the next read (a list cut back is read
+// A shop's orders kept as they come: counter tickets and platform orders in time order, each
+// business day's sums, and the orders still at work. Appended orders are taken in on the next read (a list cut back is read
 // afresh); a change to a bill, a ticket or a platform order is told through `billChanged`,
 // `ticketChanged` or `platformOrderChanged`, and only its share of its day is worked out again.
 import { businessDay } from './clock';
@@ -127,6 +127,8 @@ type Index = {
   orderLine: PlatformOrder[];
   readonly days: Map<string, DaySums>;
   readonly shares: Map<Entry, Share>;
+  /** The tickets and platform orders still at work, kept as their changes are taken in. */
+  readonly live: { readonly tickets: Set<Ticket>; readonly orders: Set<PlatformOrder> };
   readonly changed: { tickets: Set<Ticket>; bills: Set<Bill>; orders: Set<PlatformOrder> };
 };
 
@@ -198,6 +200,7 @@ function emptyIndex(shop: Shop, added: { tickets: Ticket[]; bills: Bill[]; order
     orderLine: [],
     days: new Map(),
     shares: new Map(),
+    live: { tickets: new Set(), orders: new Set() },
     changed: { tickets: new Set(), bills: new Set(), orders: new Set() },
   };
 }
@@ -234,12 +237,44 @@ function indexOf(shop: Shop): Index {
   for (const order of added.orders) changed.orders.add(order);
   for (const bill of added.bills) markBill(shop, changed, bill);
   for (const bill of changed.bills) reshare(index, bill, billShare(bill));
-  for (const ticket of changed.tickets) reshare(index, ticket, ticketShare(shop, ticket));
-  for (const order of changed.orders) reshare(index, order, platformShare(order));
+  for (const ticket of changed.tickets) {
+    reshare(index, ticket, ticketShare(shop, ticket));
+    keepLive(index.live.tickets, ticket, ticketAtWork(shop, ticket));
+  }
+  for (const order of changed.orders) {
+    reshare(index, order, platformShare(order));
+    keepLive(index.live.orders, order, platformAtWork(order));
+  }
   changed.bills.clear();
   changed.tickets.clear();
   changed.orders.clear();
   return index;
+}
+
+/** A ticket in the kitchen or ready to hand over, on a bill still standing. */
+function ticketAtWork(shop: Shop, ticket: Ticket): boolean {
+  if (ticket.state !== 'kitchen' && ticket.state !== 'ready') return false;
+  const bill = billById(shop, ticket.billId);
+  return bill !== undefined && !bill.cancelled;
+}
+
+function platformAtWork(order: PlatformOrder): boolean {
+  return order.state === 'new' || order.state === 'preparing' || order.state === 'ready';
+}
+
+function keepLive<T>(live: Set<T>, entry: T, atWork: boolean): void {
+  if (atWork) live.add(entry);
+  else live.delete(entry);
+}
+
+/** Counter tickets still at work (in the kitchen or ready, on a bill not cancelled), in the order they were sent. */
+export function liveTickets(shop: Shop): Ticket[] {
+  return [...indexOf(shop).live.tickets].sort((a, b) => sentAt(a) - sentAt(b));
+}
+
+/** Platform orders still at work (new, being made or ready), in the order they were placed. */
+export function livePlatformOrders(shop: Shop): PlatformOrder[] {
+  return [...indexOf(shop).live.orders].sort((a, b) => placedAt(a) - placedAt(b));
 }
 
 function markBill(shop: Shop, changed: Index['changed'], bill: Bill): void {
