@@ -2,7 +2,8 @@
 // test control: the order history's first page and the Today reads (the day's figures, today's
 // revenue, the revenue target, the badges, the work list), each read alone (the median of a few),
 // each read first after one more order came (the median of a few), and then under 50 clients
-// reading them together from processes of their own (requests a second and the 99th percentile).
+// reading them together from processes of their own (requests a second and the 99th percentile,
+// the medians of three turns taken by the two sizes in turn, each on a server of its own).
 // A first page should not grow with the day: goals at most 3x the time at 500 orders for 20x the
 // orders, alone and after an order came (the badges at most 1.2x), a 99th percentile under 100 ms
 // with 50 clients, and at 10,000 orders at least 0.9x the requests a second and at most 1.3x the
@@ -19,7 +20,9 @@ const RUNS = 15;
 const CLIENTS = 50;
 /** The client processes the 50 clients are spread over, none of them the server's. */
 const PROCESSES = 5;
-const LOAD_MS = 3_000;
+const LOAD_MS = 2_000;
+/** Each size's loads, taken in turn with the other's; their medians are judged. */
+const LOAD_ROUNDS = 3;
 /** A first load, not counted, so that the first size is not read by code the runtime has not yet compiled. */
 const WARM_MS = 2_000;
 const GOAL = { ratio: 3, p99: 100, perSecond: 0.9, p99Ratio: 1.3 };
@@ -81,34 +84,41 @@ async function load(demo, headers, ms = LOAD_MS) {
   return { perSecond: (times.length * 1000) / took, p99: percentile(times, 0.99) };
 }
 
-const demo = await startDemoServer({ port: 0, seed: 5, password: PASSWORD, testControl: true, log: () => undefined });
+/** Two servers of the same seed, one grown to each size, so that their loads can take turns. */
+const demos = await Promise.all(
+  SIZES.map(() => startDemoServer({ port: 0, seed: 5, password: PASSWORD, testControl: true, log: () => undefined })),
+);
 const failures = [];
 try {
-  const signIn = await answer(
-    await fetch(`${demo.baseUrl}/auth/token`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: OWNER, password: PASSWORD, device_name: 'Bench' }),
-    }),
-  );
-  const headers = { Authorization: `Bearer ${signIn.data.token}`, 'X-Shop-Id': String(SHOP_IDS.merkez) };
   const timings = new Map();
   const firsts = new Map();
   const afterOrder = new Map();
-  const loads = new Map();
-  const seeded = (await answer(await fetch(`${demo.baseUrl}/home/day-stats`, { headers }))).data.order_count;
-  let grown = seeded;
-  const grow = async (count) => {
-    const grew = await fetch(`${demo.origin}/__control/orders?shop=${String(SHOP_IDS.merkez)}&count=${String(count)}`, {
-      method: 'POST',
-    });
-    if (!grew.ok) throw new Error(`the orders control answered ${String(grew.status)}`);
-    grown += count;
-  };
-  for (const size of SIZES) {
-    await grow(size - grown);
-    if (size === SIZES[0]) await load(demo, headers, WARM_MS);
-    for (const path of READS) {
+  const rounds = new Map(SIZES.map((size) => [size, []]));
+  const sides = await Promise.all(
+    demos.map(async (demo, at) => {
+      const signIn = await answer(
+        await fetch(`${demo.baseUrl}/auth/token`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ email: OWNER, password: PASSWORD, device_name: 'Bench' }),
+        }),
+      );
+      const headers = { Authorization: `Bearer ${signIn.data.token}`, 'X-Shop-Id': String(SHOP_IDS.merkez) };
+      const grow = async (count) => {
+        const grew = await fetch(
+          `${demo.origin}/__control/orders?shop=${String(SHOP_IDS.merkez)}&count=${String(count)}`,
+          { method: 'POST' },
+        );
+        if (!grew.ok) throw new Error(`the orders control answered ${String(grew.status)}`);
+      };
+      const seeded = (await answer(await fetch(`${demo.baseUrl}/home/day-stats`, { headers }))).data.order_count;
+      await grow(SIZES[at] - seeded);
+      return { demo, headers, grow, size: SIZES[at] };
+    }),
+  );
+  for (const { demo, headers } of sides) await load(demo, headers, WARM_MS);
+  for (const path of READS) {
+    for (const { demo, headers, size } of sides) {
       // One read first, which works the grown day out once; it is shown, not timed with the rest.
       const first = performance.now();
       await answer(await fetch(`${demo.baseUrl}${path}`, { headers }));
@@ -121,8 +131,10 @@ try {
       }
       timings.set(`${path}@${String(size)}`, median(times));
     }
-    // Each read first after one more order came, which the index takes in.
-    for (const path of READS) {
+  }
+  // Each read first after one more order came, which the index takes in.
+  for (const path of READS) {
+    for (const { demo, headers, grow, size } of sides) {
       const times = [];
       for (let run = 0; run < RUNS; run += 1) {
         await grow(1);
@@ -132,8 +144,20 @@ try {
       }
       afterOrder.set(`${path}@${String(size)}`, median(times));
     }
-    loads.set(size, await load(demo, headers));
   }
+  // The loads take turns, so that a busy moment of the machine falls on both sizes alike.
+  for (let round = 0; round < LOAD_ROUNDS; round += 1) {
+    for (const { demo, headers, size } of sides) rounds.get(size).push(await load(demo, headers));
+  }
+  const loads = new Map(
+    SIZES.map((size) => [
+      size,
+      {
+        perSecond: median(rounds.get(size).map((entry) => entry.perSecond)),
+        p99: median(rounds.get(size).map((entry) => entry.p99)),
+      },
+    ]),
+  );
   for (const path of READS) {
     const [small, large] = SIZES.map((size) => timings.get(`${path}@${String(size)}`));
     const ratio = large / small;
@@ -155,7 +179,7 @@ try {
   for (const size of SIZES) {
     const { perSecond, p99 } = loads.get(size);
     line(
-      `  ${String(CLIENTS)} clients reading them together for ${String(LOAD_MS / 1000)} s with ${String(size)} orders today: ${perSecond.toFixed(0)} req/s, p99 ${p99.toFixed(1)} ms (goal: under ${String(GOAL.p99)} ms)`,
+      `  ${String(CLIENTS)} clients reading them together for ${String(LOAD_MS / 1000)} s with ${String(size)} orders today, median of ${String(LOAD_ROUNDS)} turns: ${perSecond.toFixed(0)} req/s, p99 ${p99.toFixed(1)} ms (goal: under ${String(GOAL.p99)} ms)`,
     );
     if (p99 >= GOAL.p99) failures.push(`the 99th percentile with ${String(size)} orders is ${p99.toFixed(1)} ms`);
   }
@@ -172,7 +196,7 @@ try {
   if (p99Ratio > GOAL.p99Ratio)
     failures.push(`${String(SIZES[1])} orders get ${p99Ratio.toFixed(2)}x the 99th percentile of ${String(SIZES[0])}`);
 } finally {
-  await demo.close();
+  await Promise.all(demos.map((demo) => demo.close()));
 }
 for (const failure of failures) process.stderr.write(`Today reads: ${failure}\n`);
 if (failures.length > 0) process.exitCode = 1;
