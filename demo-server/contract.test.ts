@@ -1498,7 +1498,7 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const cook = await createOrderFlowClient(await signedInAs(DEMO_EMAILS.cook)).myWork();
     expect(cook.employee).not.toBeNull();
     expect(cook.to_accept.map((order) => order.id)).toContain(placed.id);
-    expect(cook.to_accept.find((order) => order.id === placed.id)?.label).toBe(`Trendyol Go #${placed.code}`);
+    expect(cook.to_accept.find((order) => order.id === placed.id)?.label).toBe(`Trendyol GO #${placed.code}`);
     expect(cook.to_prepare.some((order) => order.started_by_me === true && order.mine.length > 0)).toBe(true);
     expect(cook.to_prepare.some((order) => order.is_pool === true && order.started_at === null)).toBe(true);
     const service = await createOrderFlowClient(await signedInAs(DEMO_EMAILS.service)).myWork();

@@ -2,7 +2,8 @@
  * @jest-environment node
  */
 // Every GET of the endpoint table read as each demo person: the answers hold only dates that are on
-// the calendar, and nothing a broken computation prints ("NaN", "undefined", "[object Object]").
+// the calendar, nothing a broken computation prints ("NaN", "undefined", "[object Object]"), and
+// each delivery platform under its one name.
 import { SERVER_ROWS } from './http/catalogue';
 import { createRealtimeHub } from './realtime/hub';
 import { DEFAULT_PASSWORD, demoRegistry, startDemoServer, type DemoServer } from './server';
@@ -30,12 +31,15 @@ const GET_ROWS = SERVER_ROWS.filter((row) => row.method === 'GET' && SERVED.has(
 const DATE = /(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2}))?)?/g;
 const MONTH_ONLY = /^(\d{4})-(\d{2})$/;
 const BROKEN = ['NaN', 'undefined', '[object Object]', 'Infinity'];
+/** A platform written other than by its one name ("Trendyol GO"). */
+const MISNAMED = /Trendyol(?! GO\b)|TRENDYOL/;
 
 /** What in one answer is not a real date or reads as a broken computation. */
 export function faultsOf(value: unknown, path = ''): string[] {
   if (typeof value === 'string') {
     const faults: string[] = [];
     for (const word of BROKEN) if (value.includes(word)) faults.push(`${path}: ${JSON.stringify(value)}`);
+    if (MISNAMED.test(value)) faults.push(`${path}: ${JSON.stringify(value)}`);
     for (const match of value.matchAll(DATE)) {
       const [text, year, month, day, hour, minute, second] = match;
       const last = new Date(Date.UTC(Number(year), Number(month), 0)).getUTCDate();
@@ -69,7 +73,9 @@ describe('the checker', () => {
     [{ total: 'NaN ₺' }, 1],
     [{ text: 'undefined sipariş' }, 1],
     [{ name: '[object Object]' }, 1],
-    [{ ok: ['2024-02-29', '2026-12-31T23:59:59Z', '2026-01'] }, 0],
+    [{ label: 'Trendyol Go #1042' }, 1],
+    [{ name: 'TRENDYOL GO' }, 1],
+    [{ ok: ['2024-02-29', '2026-12-31T23:59:59Z', '2026-01', 'Trendyol GO #1042', 'trendyol_go'] }, 0],
   ])('%j has %i fault', (value, count) => {
     expect(faultsOf(value)).toHaveLength(count);
   });
@@ -98,23 +104,26 @@ describe('every GET answer read as each demo person', () => {
     ['the cook', DEMO_EMAILS.cook, SHOP_IDS.merkez],
   ];
 
-  it.each(people)('%s gets only real dates and no broken text, in both languages', async (_who, email, shop) => {
-    const token = await tokenOf(email);
-    const faults: string[] = [];
-    let answered = 0;
-    for (const language of ['tr', 'en']) {
-      for (const row of GET_ROWS) {
-        const answer = await rawRequest(`${server.baseUrl}${pathOf(row.path)}`, {
-          headers: { Authorization: `Bearer ${token}`, 'X-Shop-Id': String(shop), 'Accept-Language': language },
-        });
-        if (answer.status >= 500) faults.push(`${row.name}: ${String(answer.status)}`);
-        if (!(answer.headers['content-type'] ?? '').startsWith('application/json')) continue;
-        if (answer.status < 300) answered += 1;
-        for (const fault of faultsOf(JSON.parse(answer.text) as unknown))
-          faults.push(`${row.name} (${language}) ${fault}`);
+  it.each(people)(
+    '%s gets only real dates, no broken text and one name a platform, in both languages',
+    async (_who, email, shop) => {
+      const token = await tokenOf(email);
+      const faults: string[] = [];
+      let answered = 0;
+      for (const language of ['tr', 'en']) {
+        for (const row of GET_ROWS) {
+          const answer = await rawRequest(`${server.baseUrl}${pathOf(row.path)}`, {
+            headers: { Authorization: `Bearer ${token}`, 'X-Shop-Id': String(shop), 'Accept-Language': language },
+          });
+          if (answer.status >= 500) faults.push(`${row.name}: ${String(answer.status)}`);
+          if (!(answer.headers['content-type'] ?? '').startsWith('application/json')) continue;
+          if (answer.status < 300) answered += 1;
+          for (const fault of faultsOf(JSON.parse(answer.text) as unknown))
+            faults.push(`${row.name} (${language}) ${fault}`);
+        }
       }
-    }
-    expect(faults).toEqual([]);
-    expect(answered).toBeGreaterThan(40);
-  });
+      expect(faults).toEqual([]);
+      expect(answered).toBeGreaterThan(40);
+    },
+  );
 });

@@ -131,3 +131,38 @@ describe.each([3, 11, 29])('today’s figures at seed %i', (seed) => {
     expect(afterTable.summary.open_count).toBe(afterGrowth.summary.open_count + 2);
   });
 });
+
+describe('the shop status’s kitchen line', () => {
+  let server: DemoServer;
+
+  beforeAll(async () => {
+    server = await startDemoServer({ port: 0, seed: 3, log: () => undefined });
+  });
+
+  afterAll(async () => {
+    await server.close();
+  });
+
+  type Status = { busy: boolean; prep_minutes: number; prep_minutes_measured: number | null; line: string };
+
+  it.each([
+    ['tr', false, /ortalama hazırlık (\d+) dk/, 'prep_minutes_measured'],
+    ['en', false, /takes (\d+) min on average/, 'prep_minutes_measured'],
+    ['tr', true, /hazırlık (\d+) dk/, 'prep_minutes'],
+    ['en', true, /takes (\d+) min\./, 'prep_minutes'],
+  ] as const)('in %s, busy %s, names the minutes Today shows beside it', async (language, busy, pattern, field) => {
+    const owner = await signInOwner(server, 'Kitchen line', language);
+    const shop = server.world.shops.get(SHOP_IDS.merkez)!;
+    const before = shop.busy;
+    shop.busy = busy;
+    try {
+      const status = await owner.get<Status>('/home/shop-status');
+      expect(status.busy).toBe(busy);
+      // Today shows the measured average when there is one; the line's average is the same figure.
+      expect(Number(pattern.exec(status.line)?.[1])).toBe(status[field]);
+      if (!busy) expect(status.prep_minutes_measured).not.toBe(status.prep_minutes);
+    } finally {
+      shop.busy = before;
+    }
+  });
+});

@@ -126,6 +126,7 @@ function homeDayStats(context: RequestContext): Answer {
   });
 }
 
+/** The kitchen's line: while busy the preparation time set, busy mode included; else the measured average. */
 const STATUS_LINE: Record<Language, (minutes: number, busy: boolean) => string> = {
   tr: (minutes, busy) =>
     busy ? `Mutfak yoğun; hazırlık ${String(minutes)} dk.` : `Mutfak rahat; ortalama hazırlık ${String(minutes)} dk.`,
@@ -135,11 +136,17 @@ const STATUS_LINE: Record<Language, (minutes: number, busy: boolean) => string> 
       : `The kitchen is calm; preparation takes ${String(minutes)} min on average.`,
 };
 
+/** The kitchen's measured average preparation time: the demo's kitchen works two minutes under the time set. */
+function measuredPrepMinutes(shop: Pick<Shop, 'prepMinutes'>): number {
+  return Math.max(0, shop.prepMinutes - 2);
+}
+
 /** The minutes busy mode adds to the preparation time. */
 function shopStatus(shop: Shop, now: Date, language: Language, ownerName: string | null) {
   const open = channelsOpenOf(shop) ?? isOpenNow(shop, now);
   const lastRead = shopTime(new Date(now.getTime() - 3 * 60_000));
   const prep = prepWithBusy(shop);
+  const measured = measuredPrepMinutes(shop);
   return {
     reporting_date: businessDay(now),
     headline: open ? 'open' : 'some_closed',
@@ -157,8 +164,8 @@ function shopStatus(shop: Shop, now: Date, language: Language, ownerName: string
     prep_minutes: prep,
     added_minutes: BUSY_ADDED_MINUTES,
     prep_measured: true,
-    prep_minutes_measured: shop.prepMinutes - 2,
-    line: STATUS_LINE[language](prep, shop.busy),
+    prep_minutes_measured: measured,
+    line: STATUS_LINE[language](shop.busy ? prep : measured, shop.busy),
     owner_name: ownerName,
     shop_hours: open ? 'open' : 'closed',
     shop_opens: shop.opens,

@@ -24,8 +24,8 @@ import { presenceWire } from '../state/kitchenViews';
 import { ROLES } from '../state/people';
 import type { Shop } from '../state/types';
 import { platformOrderChanged, ticketChanged } from '../state/orderIndex';
+import { platformName } from '../state/channelNames';
 
-const PLATFORM_NAMES: Record<string, string> = { trendyol_go: 'Trendyol Go', yemeksepeti: 'Yemeksepeti' };
 const JUST_READY_MS = 10 * 60_000;
 
 const FLOW_CHANGE: Pick<ShopChangeNote, 'resources'> = { resources: ['orders.live.list'] };
@@ -44,7 +44,7 @@ function labelOf(shop: Shop, source: WorkOrderSource): { label: string; channel:
   if (source.kind === 'platform') {
     const order = source.order;
     return {
-      label: `${PLATFORM_NAMES[order.platform] ?? order.platform} #${order.code}`,
+      label: `${platformName(order.platform)} #${order.code}`,
       channel: order.platform,
       tableName: null,
     };

@@ -10,6 +10,7 @@ import type { FixedCostRecord, Fixture, OfficeState, ShopReview } from '../state
 import { daysInMonth, fixedCostOfDay, monthlyFixedCosts, profitOf } from '../state/ledger';
 import { SHOP_TIME_ZONE, teamMembers } from '../state/team';
 import { readReceipt } from './money';
+import { PLATFORM_NAMES } from '../state/channelNames';
 
 const REVIEW_PAGE = 5;
 const REVIEW_PAGE_MAX = 100_000;
@@ -173,7 +174,7 @@ function uploadFile(context: RequestContext): Answer {
 const SOURCES = [
   {
     platform: 'trendyol_go',
-    name: 'Trendyol Go',
+    name: PLATFORM_NAMES.trendyol_go,
     overall: '4.60',
     count: 312,
     scores: { flavor: '4.7', service: '4.5', delivery: '4.4' },

@@ -29,6 +29,7 @@ import {
 import { money, type Cents } from '../state/money';
 import type { Bill, PlatformOrder, Shop, Ticket, TicketLine } from '../state/types';
 import { periodQuery } from './home';
+import { PLATFORM_NAMES } from '../state/channelNames';
 
 export const TICKET_HISTORY_BASE = 10n ** 18n;
 const HISTORY_ID = /^[1-9][0-9]{0,21}$/;
@@ -39,16 +40,14 @@ const CHANNEL_TAGS: Record<Language, Record<string, string>> = {
     paket: 'Paket',
     gelal: 'Gel-al',
     masa: 'Masa',
-    trendyol_go: 'Trendyol Go',
-    yemeksepeti: 'Yemeksepeti',
+    ...PLATFORM_NAMES,
   },
   en: {
     kavlor: 'Counter',
     paket: 'Delivery',
     gelal: 'Pick-up',
     masa: 'Table',
-    trendyol_go: 'Trendyol Go',
-    yemeksepeti: 'Yemeksepeti',
+    ...PLATFORM_NAMES,
   },
 };
 

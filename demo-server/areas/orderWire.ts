@@ -6,6 +6,7 @@ import { money } from '../state/money';
 import { lineTotal, ticketTotal } from '../state/seed';
 import type { Bill, PlatformOrder, Shop, Ticket, TicketLine } from '../state/types';
 import { salesSourceOf } from './shopExtras';
+import { platformName } from '../state/channelNames';
 
 const DISCOUNT_PRESETS = [5, 10, 15];
 
@@ -79,7 +80,6 @@ export function liveTicketWire(shop: Shop, ticket: Ticket) {
   };
 }
 
-const PLATFORM_NAMES: Record<string, string> = { trendyol_go: 'Trendyol Go', yemeksepeti: 'Yemeksepeti' };
 const PLATFORM_ACTIONS: Record<string, string> = { new: 'accept', preparing: 'ready', ready: 'pickup' };
 
 export function livePlatformWire(shop: Shop, order: PlatformOrder, now: Date) {
@@ -92,7 +92,7 @@ export function livePlatformWire(shop: Shop, order: PlatformOrder, now: Date) {
     id: order.id,
     platform: order.platform,
     channel: order.platform,
-    name: PLATFORM_NAMES[order.platform] ?? order.platform,
+    name: platformName(order.platform),
     reference: order.reference,
     code: order.code,
     number: null,

@@ -5,8 +5,7 @@ import { inShop, type RequestContext } from '../http/context';
 import { addDays, businessDay } from '../state/clock';
 import { platformCommissionRate } from '../state/ledger';
 import { reportsBookOf } from '../state/reportsBook';
-
-export const PLATFORM_NAMES = { yemeksepeti: 'Yemeksepeti', trendyol_go: 'Trendyol GO' } as const;
+import { PLATFORM_NAMES } from '../state/channelNames';
 
 export function customers(context: RequestContext): Answer {
   const book = reportsBookOf(context.world, inShop(context).shop.id);

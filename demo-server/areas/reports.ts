@@ -5,14 +5,14 @@ import { data, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { fieldCheck, requireObject } from '../http/fields';
 import { addDays, businessDay, shopTime } from '../state/clock';
-import { channelNames } from '../state/channelNames';
+import { channelNames, PLATFORM_NAMES } from '../state/channelNames';
 import { money, type Cents } from '../state/money';
 import { billsBetween, platformOrdersBetween } from '../state/figures';
 import { livePlatformOrders, liveTickets, salesBetween } from '../state/orderIndex';
 import { dailyGoal, periodBook } from '../state/ledger';
 import { roleName } from '../state/people';
 import { bonusMonthOf, kitchenMember } from './bonuses';
-import { customers, level, PLATFORM_NAMES } from './reportPlatforms';
+import { customers, level } from './reportPlatforms';
 import { moneyBookOf, type MoneyBook } from '../state/moneyBook';
 import { periodRange, PERIODS, type Period } from '../state/periods';
 

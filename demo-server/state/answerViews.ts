@@ -7,6 +7,7 @@ import { salesBetween } from './orderIndex';
 import { money, type Cents } from './money';
 import { seededRandom } from './random';
 import type { Shop } from './types';
+import { PLATFORM_NAMES } from './channelNames';
 
 const CATALOGS = {
   dashboard: 'https://kavlor.app/a2ui/dashboard/v1',
@@ -31,8 +32,7 @@ type Json = Record<string, unknown>;
 const CHANNEL_LABELS: Readonly<Record<string, string>> = {
   kasa: 'Kasa',
   kendi: 'Paket servis',
-  yemeksepeti: 'Yemeksepeti',
-  trendyol_go: 'Trendyol Go',
+  ...PLATFORM_NAMES,
 };
 const CHANNEL_KEYS = Object.keys(CHANNEL_LABELS);
 

@@ -7,6 +7,14 @@ const ENGLISH: Readonly<Record<string, { readonly name: string; readonly shortNa
   kendi: { name: 'Our own orders', shortName: 'Own' },
 };
 
+/** The delivery platforms' own names, the same on every screen and in both languages. */
+export const PLATFORM_NAMES = { yemeksepeti: 'Yemeksepeti', trendyol_go: 'Trendyol GO' } as const;
+
+/** A platform's own name; a platform the demo does not know keeps its key. */
+export function platformName(platform: string): string {
+  return (PLATFORM_NAMES as Readonly<Record<string, string>>)[platform] ?? platform;
+}
+
 export function channelNames(channel: SalesChannel, language: Language): { name: string; shortName: string } {
   const english = language === 'en' && channel.type !== 'platform' ? ENGLISH[channel.key] : undefined;
   return english ?? { name: channel.name, shortName: channel.shortName };

@@ -14,6 +14,7 @@ import {
   type DemoIngredient,
   type DemoUnit,
 } from './stockItems';
+import { PLATFORM_NAMES, platformName } from './channelNames';
 
 export type InboxText = { readonly tr: string; readonly en: string };
 export type InboxTarget = { readonly kind: string; readonly id: string | null };
@@ -90,13 +91,11 @@ export function lowStockBody(item: DemoIngredient, units: readonly DemoUnit[]): 
   };
 }
 
-const PLATFORM_NAMES: Readonly<Record<string, string>> = { trendyol_go: 'Trendyol Go', yemeksepeti: 'Yemeksepeti' };
-
 const OWNER_NOTICES: readonly NoticeMaker[] = [
   (shop, random) => {
     const order = random.pick(shop.platformOrders);
     const amount = order.lines.reduce((sum, line) => sum + line.unitPrice * line.quantity, 0);
-    const platform = PLATFORM_NAMES[order.platform] ?? order.platform;
+    const platform = platformName(order.platform);
     return {
       kind: 'new_order',
       icon: '🛵',
@@ -192,7 +191,10 @@ const OWNER_NOTICES: readonly NoticeMaker[] = [
       kind: 'product_closed',
       icon: '🚫',
       title: { tr: 'Ürün kanalda kapalı kaldı', en: 'A product stayed closed on a channel' },
-      body: { tr: `${product.name} Trendyol Go’da kapalı.`, en: `${product.name} is closed on Trendyol Go.` },
+      body: {
+        tr: `${product.name} ${PLATFORM_NAMES.trendyol_go}’da kapalı.`,
+        en: `${product.name} is closed on ${PLATFORM_NAMES.trendyol_go}.`,
+      },
       target: { kind: 'menu', id: null },
     };
   },

@@ -29,6 +29,7 @@ import type {
   TicketState,
   IdSource,
 } from './types';
+import { PLATFORM_NAMES } from './channelNames';
 
 export function idSource(): IdSource {
   const next = new Map<string, number>();
@@ -74,7 +75,7 @@ const CHANNELS: SalesChannel[] = [
   },
   {
     key: 'trendyol_go',
-    name: 'Trendyol Go',
+    name: PLATFORM_NAMES.trendyol_go,
     shortName: 'TGO',
     colour: '#F27A1A',
     type: 'platform',

@@ -111,7 +111,7 @@ test('a new platform order pops up with its sound, and accepting it moves it to 
 test('a refused accept keeps the card with the server’s message, and pressing again repeats it under the same key', async () => {
   const { page, errors } = await staffWindow(STAFF_OF_ONE_SHOP);
   const placed = await placePlatformOrder(world.demo, { platform: 'trendyol_go' });
-  await placeTitle(page, `Trendyol Go #${placed.code}`).waitFor({ timeout: 5000 });
+  await placeTitle(page, `Trendyol GO #${placed.code}`).waitFor({ timeout: 5000 });
 
   const accepts = [];
   page.on('request', (request) => {

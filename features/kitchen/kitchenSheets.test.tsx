@@ -30,7 +30,7 @@ const REASONS = [
 
 function order(extra: Partial<PlatformOrderModel> = {}): PlatformOrderModel {
   return {
-    platformName: 'Trendyol Go',
+    platformName: 'Trendyol GO',
     reference: 'TY-1',
     statusLabel: 'yeni',
     lines: ['1 × Simit'],
