@@ -35,6 +35,8 @@ const TEXT = {
   teamTab: 'Ekip',
   mineTab: 'Puantajım',
   notArrived: 'Gelmedi',
+  notSentTryAgain: 'Gönderilmedi: bağlantı yok. Bağlantı gelince yeniden dene.',
+  goesByItself: 'kendiliğinden gönderilir',
 };
 
 const world = demoWorld(863);
@@ -68,6 +70,25 @@ function scans(page) {
   return sent;
 }
 
+/** Ece's own attendance as the server holds it. */
+async function myAttendance() {
+  const signedIn = await (
+    await fetch(`${world.demo.baseUrl}/auth/token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify({ email: STAFF_OF_ONE_SHOP, password: PASSWORD, device_name: 'Kontrol' }),
+    })
+  ).json();
+  const answer = await fetch(`${world.demo.baseUrl}/me/attendance`, {
+    headers: {
+      Authorization: `Bearer ${signedIn.data.token}`,
+      'X-Shop-Id': String(MERKEZ_ID),
+      Accept: 'application/json',
+    },
+  });
+  return (await answer.json()).data;
+}
+
 function rowOf(page, name) {
   return shown(page, 'attendance-team-view').getByText(name, { exact: true }).first();
 }
@@ -87,6 +108,45 @@ test("the Today card names the typed code the browser's sheet opens on, not a sc
   await settle(page);
   await shot(page, 'attendance-today-card-code');
   assert.deepEqual(errors, []);
+  await page.close();
+});
+
+// A clock-in's code lives a few seconds, so one typed offline cannot go later: it is not kept as
+// "goes by itself" but said plainly not sent, with what to do; the old code confirmed again once the
+// connection is back is refused with the server's words, and nothing is recorded.
+test('a clock-in typed offline is not promised to go by itself; its old code is refused once connected', async () => {
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  const sent = scans(page);
+  await signInToStart(page, STAFF_OF_ONE_SHOP);
+  await openAttendance(page);
+  await shown(page, 'attendance-staff-view').waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: TEXT.clockIn }).first().click();
+  await shown(page, 'attendance-code-input').waitFor({ timeout: 10000 });
+  await page.context().setOffline(true);
+  await typeCode(page, code());
+  await page.getByRole('button', { name: TEXT.confirm }).click();
+  await page.getByText(TEXT.notSentTryAgain).first().waitFor({ timeout: 20000 });
+  assert.equal(await page.getByText(TEXT.goesByItself).count(), 0, 'no promise that it goes by itself');
+  await settle(page);
+  await shot(page, 'attendance-not-sent');
+  // The counter's code moves on while the phone is offline; back online nothing goes by itself.
+  await fetch(`${world.demo.origin}/__control/clock?minutes=2`, { method: 'POST' });
+  const tried = sent.length;
+  await page.context().setOffline(false);
+  await page.waitForTimeout(4000);
+  assert.equal(sent.length, tried, 'nothing sent by itself');
+  assert.equal((await myAttendance()).today?.clock_in_at ?? null, null, 'nothing recorded by itself');
+  await page.getByRole('button', { name: TEXT.confirm }).click();
+  await page.getByText(TEXT.wrongCode).first().waitFor({ timeout: 15000 });
+  assert.equal(await page.getByText(TEXT.goesByItself).count(), 0, 'no promise that it goes by itself');
+  await settle(page);
+  await shot(page, 'attendance-old-code-refused');
+  assert.equal(await page.getByRole('button', { name: TEXT.clockOut }).count(), 0, 'not clocked in');
+  assert.equal((await myAttendance()).today?.clock_in_at ?? null, null, 'nothing recorded');
+  assert.deepEqual(
+    errors.filter((line) => !/^Failed to load resource|ERR_/.test(line)),
+    [],
+  );
   await page.close();
 });
 

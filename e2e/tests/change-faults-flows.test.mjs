@@ -1,7 +1,8 @@
 // Changes under faults, each with the server's state read after it: a table order refused by a 503
 // is held under its key and goes once on retry; a bill addition made offline is kept, said not
 // sent, and goes once after reconnect; a clock-in typed offline records nothing, offers no
-// clock-out, and goes once after reconnect; an announcement's "Okudum" offline is said not sent and
+// clock-out, is not promised to go by itself (its code lives seconds) and goes once when confirmed
+// again after reconnect; an announcement's "Okudum" offline is said not sent and
 // goes once after reconnect; an "Okudum" whose answer is cut is recorded once and the card settles
 // by the read after it.
 import { test } from 'node:test';
@@ -16,6 +17,7 @@ import { demoWorld } from '../world.mjs';
 const OWNER = 'deniz@demo.kavlor.test';
 const MERKEZ_ID = 11;
 const NOT_SENT = 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.';
+const NOT_SENT_TRY_AGAIN = 'Gönderilmedi: bağlantı yok. Bağlantı gelince yeniden dene.';
 const UNKNOWN = /doğrulanamadı|Gidip gitmediği belli değil/;
 
 const world = demoWorld(971);
@@ -164,7 +166,7 @@ test('a bill addition made offline is kept, said not sent, and goes once after r
   await page.close();
 });
 
-test('a clock-in typed offline records nothing, offers no clock-out, and goes once after reconnect', async () => {
+test('a clock-in typed offline records nothing, offers no clock-out, is not kept to go by itself, and goes once when confirmed again', async () => {
   const mine = () => api('GET', '/me/attendance', STAFF_OF_ONE_SHOP);
   assert.equal((await mine()).today?.clock_in_at ?? null, null, 'not clocked in yet');
   const { page, errors } = await openPage(world.browser, world.site.url);
@@ -179,14 +181,18 @@ test('a clock-in typed offline records nothing, offers no clock-out, and goes on
   await page.context().setOffline(true);
   await input.fill(attendanceCode(world.demo.world, MERKEZ_ID, world.demo.world.clock.now()).code);
   await page.getByRole('button', { name: 'Onayla' }).click();
-  await page.getByText(NOT_SENT).first().waitFor({ timeout: 40000 }).catch(told(page, 'clock'));
+  await page.getByText(NOT_SENT_TRY_AGAIN).first().waitFor({ timeout: 40000 }).catch(told(page, 'clock'));
+  assert.equal(await page.getByText(NOT_SENT).count(), 0, 'not promised to go by itself');
   await shot(page, 'change-faults-clock-in-offline-tr');
   assert.equal(await page.getByText(UNKNOWN).count(), 0, 'not told as unverified');
   assert.equal((await mine()).today?.clock_in_at ?? null, null, 'nothing recorded');
   assert.equal(await page.getByText('Çıkış için kodu gir').count(), 0, 'no clock-out offered');
   assert.equal(await page.getByRole('button', { name: 'Kodu gir · Çıkış yap' }).count(), 0, 'no clock-out offered');
+  const offlineTries = keys.length;
   await page.context().setOffline(false);
-  // Sent by itself: the sheet closes and the page offers the clock-out, as after a clock-in.
+  // Confirmed again with a code that still lives: the sheet closes and the page offers the clock-out.
+  await input.fill(attendanceCode(world.demo.world, MERKEZ_ID, world.demo.world.clock.now()).code);
+  await page.getByRole('button', { name: 'Onayla' }).click();
   await input.waitFor({ state: 'detached', timeout: 30000 }).catch(told(page, 'clock-online'));
   await page.getByRole('button', { name: 'Kodu gir · Çıkış yap' }).first().waitFor({ timeout: 15000 });
   await shot(page, 'change-faults-clock-in-online-tr');
@@ -194,8 +200,7 @@ test('a clock-in typed offline records nothing, offers no clock-out, and goes on
   assert.notEqual(after.today?.clock_in_at ?? null, null, 'clocked in');
   assert.equal(after.is_clocked_in, true, 'clocked in once, not out again');
   assert.equal(after.today.clock_out_at, null, 'no clock-out');
-  const sent = keys.filter((key) => key !== undefined);
-  assert.equal(new Set(sent).size, 1, 'one key');
+  assert.equal(keys.length - offlineTries, 1, 'sent once, when confirmed again');
   assert.equal(await page.getByText(UNKNOWN).count(), 0);
   assert.deepEqual(errors.map(String), []);
   await page.close();

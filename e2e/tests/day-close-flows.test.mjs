@@ -1,6 +1,6 @@
 // The day close sheet and the past data page against the demo shop server: the manager closes
-// today's till with a difference and a note; a close whose answer is lost is sent again under its
-// key and applied once; a close made offline is said not sent and goes by itself once the
+// today's till with a difference and a note; a close whose answer is cut is settled by the day's
+// read, told closed and sent once; a close made offline is said not sent and goes by itself once the
 // connection is back; the owner marks a day without expense and a second window follows; the
 // owner uploads twelve old papers, the upload is cut after the first request and resumes without
 // sending a file twice, then the bulk is read and saved; the page in English.
@@ -97,7 +97,7 @@ test('the manager closes the till with a difference and a note', async () => {
   await page.close();
 });
 
-test('a close whose answer is lost is sent again under its key and applied once; a closed day refuses', async () => {
+test('a close whose answer is cut is settled by the read of the day, told closed, sent once; a closed day refuses', async () => {
   const day = await tillIn('open');
   const { page, errors } = await openPage(world.browser, world.site.url);
   await pictured(page, 'day-close-lost', async () => {
@@ -105,17 +105,16 @@ test('a close whose answer is lost is sent again under its key and applied once;
     const keys = keysOf(page, (path) => path.endsWith('/day-close'));
     await page.getByTestId('day-close-counted').fill(typed(cents(day.expected)));
     await page.getByText('Fark yok ✓').waitFor({ timeout: 5000 });
-    for (let i = 0; i < 20; i += 1) await planFault(world.demo, { kind: 'drop', row: 'closeDay' });
+    await planFault(world.demo, { kind: 'drop', row: 'closeDay' });
     await button(page, 'Kasayı kapat').click();
-    await page.getByText('Gidip gitmediği belli değil. Yeniden denersen iki kez yapılmaz.').waitFor({ timeout: 30000 });
-    assert.equal((await control('GET', `day-close?shop=${MERKEZ}`)).closes, 1, 'the server closed it');
+    // No press: the read of the day shows the close, so the sheet says closed and the notice goes.
+    await page.getByText('Kasa kapandı · Muhasebeye yazıldı ✓').waitFor({ timeout: 30000 });
+    await page.getByTestId('day-close-closed-line').waitFor({ timeout: 10000 });
     await settle(page);
-    await shot(page, 'day-close-no-answer-tr');
-    await control('DELETE', 'faults');
-    await button(page, 'Kasayı kapat').click();
-    await page.getByText('Kasa kapandı · Muhasebeye yazıldı ✓').waitFor({ timeout: 15000 });
-    assert.ok(keys.length >= 2);
-    assert.equal(new Set(keys).size, 1, 'every send carried the same key');
+    await shot(page, 'day-close-settled-tr');
+    assert.equal(await page.getByText('Gidip gitmediği belli değil').count(), 0, 'no unknown notice beside it');
+    assert.equal(await button(page, 'Kasayı kapat').getAttribute('aria-disabled'), 'true', 'no close offered again');
+    assert.equal(keys.length, 1, 'settled by the read, not sent again');
     assert.equal((await control('GET', `day-close?shop=${MERKEZ}`)).closes, 1, 'applied once');
     assert.deepEqual(
       errors.filter((line) => !FAILED_LOAD.test(line)),

@@ -2,7 +2,8 @@
 // enters an expense with a receipt picked from a file (a second window follows it through the live
 // channel), explains a till difference, sends the export to an accountant; a typed "12.50" shows the
 // field's error and sends nothing, a refused entry and a refused rate show the server's message with
-// the typed values kept; the screen in English.
+// the typed values kept; an income or expense whose answer is cut is settled as saved; the screen in
+// English.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
@@ -171,30 +172,41 @@ test('a typed "12.50" shows the field error and sends nothing; a refused entry k
   await page.close();
 });
 
-test('an expense whose answer is lost is sent again under its key and written once', async () => {
-  await control('POST', `money?shop=${MERKEZ}&size=few`);
-  const { page } = await openPage(world.browser, world.site.url);
-  await pictured(page, 'money-entry-lost', async () => {
-    await openMoney(page);
-    const keys = posts(page, '/expenses');
-    const before = (await book()).entries.length;
-    await page.getByRole('button', { name: TEXT.addExpense, exact: true }).click();
-    await page.getByRole('textbox', { name: TEXT.amount, exact: true }).fill('75,25');
-    await planFault(world.demo, { kind: 'drop', row: 'createExpense' });
-    await page.getByRole('button', { name: TEXT.save, exact: true }).click();
-    await page.getByText(TEXT.held).waitFor({ timeout: 20000 });
-    assert.equal((await book()).entries.length, before + 1, 'the server wrote it; the phone does not know yet');
-    await settle(page);
-    await shot(page, 'money-entry-unconfirmed-tr');
-    await control('DELETE', 'faults');
-    await page.getByRole('button', { name: TEXT.save, exact: true }).click();
-    await page.getByText(TEXT.saved).waitFor({ timeout: 15000 });
-    assert.equal(keys.length, 2);
-    assert.equal(new Set(keys).size, 1, 'both sends carried the same key');
-    assert.equal((await book()).entries.length, before + 1, 'written once');
+// An entry whose answer is cut after the server wrote it is settled without a press: the sheet
+// closes on "Kaydedildi ✓", no unverified notice is left beside the overview that shows it, and
+// the server holds it once.
+for (const road of [
+  { kind: 'income', open: '＋ Gelir', amount: '950', title: 'Toplu sipariş', row: 'runAction', path: '/entry.create' },
+  { kind: 'expense', open: TEXT.addExpense, amount: '75,25', title: null, row: 'createExpense', path: '/expenses' },
+]) {
+  test(`an ${road.kind} whose answer is cut is settled as saved, with no press, and written once`, async () => {
+    await control('POST', `money?shop=${MERKEZ}&size=few`);
+    const { page, errors } = await openPage(world.browser, world.site.url);
+    await pictured(page, `money-${road.kind}-cut`, async () => {
+      await openMoney(page);
+      const keys = posts(page, road.path);
+      const before = (await book()).entries.length;
+      await page.getByRole('button', { name: road.open, exact: true }).click();
+      await page.getByRole('textbox', { name: TEXT.amount, exact: true }).fill(road.amount);
+      if (road.title !== null) await page.getByRole('textbox', { name: 'Ne için', exact: true }).fill(road.title);
+      await planFault(world.demo, { kind: 'drop', row: road.row });
+      await page.getByRole('button', { name: TEXT.save, exact: true }).click();
+      await page.getByText(TEXT.saved).waitFor({ timeout: 30000 });
+      await page.getByRole('button', { name: TEXT.save, exact: true }).waitFor({ state: 'detached', timeout: 10000 });
+      await settle(page);
+      await shot(page, `money-${road.kind}-cut-settled-tr`);
+      assert.equal(await page.getByText(TEXT.held).count(), 0, 'no unverified notice left');
+      assert.ok(keys.length >= 1);
+      assert.equal(new Set(keys).size, 1, 'every send carried the same key');
+      assert.equal((await book()).entries.length, before + 1, 'written once');
+      assert.deepEqual(
+        errors.filter((line) => !/^Failed to load resource|ERR_/.test(line)),
+        [],
+      );
+    });
+    await page.close();
   });
-  await page.close();
-});
+}
 
 test('an expense saved offline is said not sent, goes by itself once the connection is back, and is written once', async () => {
   await control('POST', `money?shop=${MERKEZ}&size=few`);
