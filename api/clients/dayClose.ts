@@ -1,10 +1,12 @@
 // The day's till: opening float, cash sales, cash taken out, expected and counted cash; the
-// opening float and the closing count are written with a key made with each change.
+// opening float and the closing count are written with a key made with each change. A close
+// whose answer was lost is settled by the day's read: closed with the count and note it sent.
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { nullableText, read, type Reader } from '@/api/core/read';
 import { codePointsAtMost, isPlainObject, present, refuse, requestOptions } from '@/api/core/readerSupport';
-import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
+import { declareChangeLife } from '@/api/transport/changeLife';
+import type { ApiChange, TransportClient, RequestOptions, SentChange } from '@/api/transport';
 import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
 
 export const DAY_CLOSE_STATUSES = Object.freeze(['open', 'closed'] as const);
@@ -83,6 +85,19 @@ export const readDayClose: Reader<DayClose> = read.object({
   closed_by: nullableText,
 });
 
+/** Whether the day as read shows the close as it was sent: closed, with its count and note. */
+export function dayShowsClose(day: DayClose, sent: unknown): boolean {
+  if (!isPlainObject(sent) || typeof sent.counted !== 'string') return false;
+  const note = typeof sent.note === 'string' ? sent.note : null;
+  return day.status === 'closed' && day.counted === sent.counted && (day.note ?? null) === note;
+}
+
+const CLOSE_LIFE = declareChangeLife(ENDPOINTS.closeDay, {
+  name: 'dayClose.label',
+  shows: async (client: TransportClient, sent: SentChange) =>
+    dayShowsClose(await client.call(ENDPOINTS.dayClose, { parse: readDayClose }), sent.body),
+});
+
 export function createDayCloseClient(api: TransportClient): DayCloseClient {
   return {
     get(options = {}) {
@@ -96,7 +111,7 @@ export function createDayCloseClient(api: TransportClient): DayCloseClient {
 
     prepareClose(body) {
       checkDayCloseInput(body);
-      return api.change(ENDPOINTS.closeDay, { body, parse: readDayClose });
+      return api.change(ENDPOINTS.closeDay, { body, parse: readDayClose, life: CLOSE_LIFE });
     },
   };
 }

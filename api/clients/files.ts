@@ -135,9 +135,14 @@ export function createFileConfirmChange(
   client: TransportClient,
   id: string,
   body: FileConfirmBody,
-  idempotencyKey: string,
+  idempotencyKey?: string,
 ): ApiChange<UploadedFile> {
-  return client.change(ENDPOINTS.confirmFile, { params: { id }, body, idempotencyKey, parse: readConfirmedFile });
+  return client.change(ENDPOINTS.confirmFile, {
+    params: { id },
+    body,
+    ...(idempotencyKey !== undefined ? { idempotencyKey } : {}),
+    parse: readConfirmedFile,
+  });
 }
 
 /** Asks the server to review the unread and waiting files. */

@@ -34,7 +34,8 @@ export function DayCloseRoute() {
       status={state.status}
       closing={state.closing}
       error={state.error}
-      notSent={state.notSent}
+      closeText={state.closeText}
+      held={state.held}
       closedNow={state.closedNow}
       onClose={(body) => void close(body)}
       onReload={reload}

@@ -18,9 +18,12 @@ export type DayCloseSheetProps = {
   readonly data: DayClose | null;
   readonly status: 'loading' | 'ready' | 'error';
   readonly closing: boolean;
+  /** The read's failure. */
   readonly error: unknown;
-  /** The close never left the phone and goes by itself once the connection is back. */
-  readonly notSent?: boolean;
+  /** The close's line as the outbox tells it. */
+  readonly closeText?: string | null;
+  /** The close goes by itself: it is not offered again. */
+  readonly held?: boolean;
   readonly closedNow: boolean;
   onClose(body: DayCloseInput): void;
   onReload(): void;
@@ -35,7 +38,8 @@ export function DayCloseSheet({
   status,
   closing,
   error,
-  notSent,
+  closeText = null,
+  held = false,
   closedNow,
   onClose,
   onReload,
@@ -59,8 +63,8 @@ export function DayCloseSheet({
   const closedText = data === null ? null : closedLine(data, t);
   const counted = countedAmount(countedText, language);
   const difference = data === null ? null : differenceText(shownDifference(data, counted), t);
-  const errorText = closeErrorText(error, notSent, t);
-  const canClose = data !== null && data.status === 'open' && data.expected !== null;
+  const errorText = closeText ?? readErrorText(error, t);
+  const canClose = data !== null && data.status === 'open' && data.expected !== null && !held;
 
   const dismiss = () => {
     if (!closing) onDismiss();
@@ -169,10 +173,9 @@ export function DayCloseSheet({
   );
 }
 
-/** What a failed close or read says: a close kept on the phone, the server's words or no answer. */
-function closeErrorText(error: unknown, notSent: boolean | undefined, t: Translate): string | null {
+/** What a failed read says: the server's words or no answer. */
+function readErrorText(error: unknown, t: Translate): string | null {
   if (error === null || error === undefined) return null;
-  if (notSent === true) return t('ownTasks.notSent');
   const answer = answerFor(error, t);
   if (answer.show === 'message') return answer.message;
   if (answer.show === 'noAnswer') return t('noAnswer.body');

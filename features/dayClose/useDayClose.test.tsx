@@ -1,12 +1,14 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { ApiConflictError, ApiNetworkError, ApiValidationError, type ApiClient } from '@/api';
-import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
+import { NOT_SENT_ERROR } from '@/base/platform/http';
+import type { NetworkListener } from '@/base/platform/network';
+import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
+import type { SeenRequest } from '@/api/transport/testing/http';
 import { personWith } from '@/features/kitchen/testing/people';
+import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
-import type { NetworkListener } from '@/base/platform/network';
 import { useDayClose } from './useDayClose';
 
 const listeners: NetworkListener[] = [];
@@ -18,11 +20,10 @@ jest.mock('@/base/platform/network', () => ({
     },
   },
 }));
-const report = (connected: boolean) => {
-  for (const listener of [...listeners]) listener({ connected });
+/** The connection drops and comes back: a moment for the outbox to send and settle what it keeps. */
+const reconnect = () => {
+  for (const connected of [false, true]) for (const listener of [...listeners]) listener({ connected });
 };
-
-const CLOSE = { method: 'POST', path: '/day-close' } as const;
 
 const OPEN = {
   date: '2027-01-01',
@@ -39,14 +40,42 @@ const OPEN = {
   closed_by: null,
 };
 const CLOSED = { ...OPEN, status: 'closed', counted: '1750.00', difference: '-50.00', note: 'Bozuk' };
+const BODY = { counted: '1750.00', note: 'Bozuk' };
 
-function renderDayClose(fake: FakeApiClient, areas: readonly string[] = ['home', 'bookkeeping']) {
-  const session = createFakeSession({ me: personWith({ areas }), client: fake.api, ready: true });
+type Answer = 'closed' | 'cut' | 'notSent' | 'refused' | 'conflict';
+
+/** A server whose day reads as `day` and whose closes answer by the outcomes given in turn. */
+function server(closes: Answer[]) {
+  const state = { day: OPEN as typeof OPEN | typeof CLOSED };
+  const { api, http } = createHttpApiClient((request: SeenRequest) => {
+    if (request.method === 'GET') return reply({ data: state.day });
+    const outcome = closes.shift() ?? 'closed';
+    if (outcome === 'notSent') return Promise.reject(Object.assign(new Error('offline'), { name: NOT_SENT_ERROR }));
+    if (outcome === 'refused') return reply({ error: { code: 'validation', message: 'Tutar yanlış.' } }, { status: 422 });
+    if (outcome === 'conflict') {
+      state.day = CLOSED;
+      return reply({ error: { code: 'conflict', message: 'Bu günün kasası zaten kapatıldı.' } }, { status: 409 });
+    }
+    state.day = CLOSED;
+    // A cut answer: the server closed the day, the phone never heard.
+    return outcome === 'cut' ? Promise.reject(new TypeError('Network request failed')) : reply({ data: CLOSED });
+  });
+  const closeKeys = () =>
+    http.requests.filter((request) => request.method === 'POST').map((request) => request.headers['Idempotency-Key']);
+  const reads = () => http.requests.filter((request) => request.method === 'GET').length;
+  return { api, state, closeKeys, reads };
+}
+
+function renderDayClose(api: ReturnType<typeof server>['api'], areas: readonly string[] = ['home', 'bookkeeping']) {
+  const session = createFakeSession({ me: personWith({ areas }), client: api, ready: true });
   const queryClient = createTestQueryClient();
   queryClient.setQueryData(['shellFigures', 'member'], { figures: {}, slowAt: 0 });
+  const Runner = outboxRunnerFor(api);
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={queryClient}>
-      <FakeSessionProvider session={session}>{children}</FakeSessionProvider>
+      <FakeSessionProvider session={session}>
+        <Runner>{children}</Runner>
+      </FakeSessionProvider>
     </QueryClientProvider>
   );
   return Object.assign(
@@ -58,97 +87,82 @@ function renderDayClose(fake: FakeApiClient, areas: readonly string[] = ['home',
 const figuresStale = (queryClient: ReturnType<typeof createTestQueryClient>) =>
   queryClient.getQueryState(['shellFigures', 'member'])?.isInvalidated === true;
 
-function fakeClient(): FakeApiClient {
-  return createFakeApiClient({ getAuthEpoch: () => 1, subscribeContext: () => () => undefined } as Partial<ApiClient>);
+async function ready(hook: ReturnType<typeof renderDayClose>) {
+  await waitFor(() => expect(hook.result.current.state.status).toBe('ready'));
 }
 
-const closeKeys = (fake: FakeApiClient) =>
-  fake.sent.filter((entry) => entry.name === 'closeDay').map((entry) => entry.idempotencyKey);
-
 describe('useDayClose', () => {
-  it('sends a close again under its key after a lost answer, and shows the closed day', async () => {
-    const fake = fakeClient();
-    fake.answer(OPEN);
-    const hook = renderDayClose(fake);
-    await waitFor(() => expect(hook.result.current.state.status).toBe('ready'));
-    fake.fail(new ApiNetworkError(CLOSE));
-    await act(() => hook.result.current.close({ counted: '1750.00', note: 'Bozuk' }));
-    expect(hook.result.current.state).toMatchObject({ closing: false, closedNow: false, data: { status: 'open' } });
-    expect(figuresStale(hook.queryClient)).toBe(false);
-    expect(hook.result.current.state.error).toBeInstanceOf(ApiNetworkError);
-    fake.answer(CLOSED);
-    await act(() => hook.result.current.close({ counted: '1750.00', note: 'Bozuk' }));
-    const keys = closeKeys(fake);
-    expect(keys).toHaveLength(2);
-    expect(keys[1]).toBe(keys[0]);
-    expect(hook.result.current.state).toMatchObject({ closedNow: true, error: null, data: { status: 'closed' } });
-    // More's till row reads the day again.
+  it('settles a close whose answer was cut by the day read, with no second send', async () => {
+    const road = server(['cut']);
+    const hook = renderDayClose(road.api);
+    await ready(hook);
+    await act(() => hook.result.current.close(BODY));
+    expect(hook.result.current.state).toMatchObject({ held: true, closedNow: false });
+    expect(hook.result.current.state.closeText).toBe('Gidip gitmediği belli değil. Yeniden denersen iki kez yapılmaz.');
+    act(reconnect);
+    await waitFor(() => expect(hook.result.current.state).toMatchObject({ closedNow: true, closeText: null }));
+    await waitFor(() => expect(hook.result.current.state.data?.status).toBe('closed'));
+    expect(road.closeKeys()).toHaveLength(1);
     expect(figuresStale(hook.queryClient)).toBe(true);
   });
 
-  it('a close that never left the phone is said not sent and goes by itself under its key once the connection is back', async () => {
-    const fake = fakeClient();
-    fake.answer(OPEN);
-    const hook = renderDayClose(fake);
-    await waitFor(() => expect(hook.result.current.state.status).toBe('ready'));
-    act(() => report(false));
-    fake.fail(new ApiNetworkError(CLOSE, false));
-    await act(() => hook.result.current.close({ counted: '1750.00', note: 'Bozuk' }));
-    expect(hook.result.current.state).toMatchObject({ notSent: true, closedNow: false });
-    fake.answer(CLOSED);
-    act(() => report(true));
-    await waitFor(() => expect(hook.result.current.state).toMatchObject({ closedNow: true, notSent: false }));
-    const keys = closeKeys(fake);
+  it('repeats a cut close under its key when the read does not show it, and shows the answer', async () => {
+    const road = server(['cut']);
+    const hook = renderDayClose(road.api);
+    await ready(hook);
+    await act(() => hook.result.current.close(BODY));
+    road.state.day = OPEN;
+    act(reconnect);
+    await waitFor(() => expect(hook.result.current.state).toMatchObject({ closedNow: true, held: false }));
+    const keys = road.closeKeys();
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
   });
 
-  it('a cut answer is not said not sent and does not go by itself', async () => {
-    const fake = fakeClient();
-    fake.answer(OPEN);
-    const hook = renderDayClose(fake);
-    await waitFor(() => expect(hook.result.current.state.status).toBe('ready'));
-    act(() => report(false));
-    fake.fail(new ApiNetworkError(CLOSE));
-    await act(() => hook.result.current.close({ counted: '1750.00', note: 'Bozuk' }));
-    act(() => report(true));
-    expect(hook.result.current.state.notSent).toBe(false);
-    expect(closeKeys(fake)).toHaveLength(1);
+  it('a close that never left the phone is said not sent, is not offered again, and goes by itself once', async () => {
+    const road = server(['notSent']);
+    const hook = renderDayClose(road.api);
+    await ready(hook);
+    await act(() => hook.result.current.close(BODY));
+    expect(hook.result.current.state).toMatchObject({ held: true, closedNow: false, closing: false });
+    expect(hook.result.current.state.closeText).toBe(
+      'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
+    );
+    act(reconnect);
+    await waitFor(() => expect(hook.result.current.state).toMatchObject({ closedNow: true, closeText: null }));
+    await waitFor(() => expect(hook.result.current.state.data?.status).toBe('closed'));
+    const keys = road.closeKeys();
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
   });
 
-  it('makes a new key for another body and after a refusal', async () => {
-    const fake = fakeClient();
-    fake.answer(OPEN);
-    const hook = renderDayClose(fake);
-    await waitFor(() => expect(hook.result.current.state.status).toBe('ready'));
-    fake.fail(new ApiNetworkError(CLOSE));
-    await act(() => hook.result.current.close({ counted: '1750.00' }));
-    fake.fail(new ApiValidationError(CLOSE, { code: 'validation', message: 'No.', fields: {} }));
-    await act(() => hook.result.current.close({ counted: '1760.00' }));
-    fake.answer(CLOSED);
-    await act(() => hook.result.current.close({ counted: '1760.00' }));
-    const [first, second, third] = closeKeys(fake);
-    expect(new Set([first, second, third]).size).toBe(3);
+  it('tells a refusal with the server words and makes a new key for the next close', async () => {
+    const road = server(['refused']);
+    const hook = renderDayClose(road.api);
+    await ready(hook);
+    await act(() => hook.result.current.close(BODY));
+    expect(hook.result.current.state).toMatchObject({ closeText: 'Tutar yanlış.', held: false, closedNow: false });
+    await act(() => hook.result.current.close(BODY));
+    expect(hook.result.current.state).toMatchObject({ closeText: null, closedNow: true });
+    expect(new Set(road.closeKeys()).size).toBe(2);
   });
 
   it('reads the day again after a 409, and the new reading clears the message', async () => {
-    const fake = fakeClient();
-    fake.answer(OPEN);
-    const hook = renderDayClose(fake);
-    await waitFor(() => expect(hook.result.current.state.status).toBe('ready'));
-    fake.fail(new ApiConflictError(CLOSE, { code: 'conflict', message: 'Already closed.', fields: {} }));
-    fake.answer(CLOSED);
-    await act(() => hook.result.current.close({ counted: '1750.00' }));
+    const road = server(['conflict']);
+    const hook = renderDayClose(road.api);
+    await ready(hook);
+    await act(() => hook.result.current.close(BODY));
     await waitFor(() => expect(hook.result.current.state.data?.status).toBe('closed'));
-    expect(hook.result.current.state).toMatchObject({ error: null, closedNow: false });
-    expect(fake.sent.filter((entry) => entry.name === 'dayClose')).toHaveLength(2);
+    await waitFor(() => expect(hook.result.current.state.closeText).toBeNull());
+    expect(hook.result.current.state.closedNow).toBe(false);
+    expect(road.reads()).toBe(2);
   });
 
   it('reads nothing without the area "bookkeeping"', () => {
-    const fake = fakeClient();
-    const hook = renderDayClose(fake, ['home']);
+    const road = server([]);
+    const hook = renderDayClose(road.api, ['home']);
     expect(hook.result.current.admitted).toBe(false);
     expect(hook.result.current.state.status).toBe('loading');
-    expect(fake.sent).toEqual([]);
+    expect(road.reads()).toBe(0);
   });
 });

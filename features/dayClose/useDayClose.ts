@@ -1,13 +1,14 @@
-// The day close hook: the day's till from the query cache and the close, a one-shot change kept
-// in memory with its key while the body stays the same. A 4xx answer drops it, so the next close
-// gets a new key; any other failure keeps it for the next press; a 409 reads the day again.
+// The day close hook: the day's till from the query cache and the close, a one-shot change of the
+// outbox. The outbox runs the close's life: one that never left the phone goes by itself, one
+// whose answer was lost is settled by the day's read; the hook shows its state by its key. A 409
+// reads the day again, and that reading clears the refusal.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { type ApiChange, isClientError, isConflict } from '@/api';
+import { type ApiClient, isConflict } from '@/api';
 import { createDayCloseClient, type DayClose, type DayCloseInput } from '@/api/clients/dayClose';
-
-import { neverLeftPhone, useSendWhenOnline } from '@/lib/changes';
-import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+import { useOnceChange } from '@/lib/changes';
+import { useChangeState } from '@/lib/changes/useChangeState';
+import { useQueryScope } from '@/lib/session/SessionProvider';
 import { DAY_CLOSE_KEY, useDayCloseAdmitted, useDayCloseQuery } from './queries';
 import { shellFiguresChanged } from '@/features/shell/shellFigures';
 
@@ -15,9 +16,12 @@ export type DayCloseState = {
   readonly data: DayClose | null;
   readonly status: 'loading' | 'ready' | 'error';
   readonly closing: boolean;
+  /** The last read's failure. */
   readonly error: unknown;
-  /** The last close never left the phone: it goes by itself once the connection is back. */
-  readonly notSent: boolean;
+  /** The close's line as the outbox tells it: not sent, refused, or not known yet. */
+  readonly closeText: string | null;
+  /** The close goes by itself (not sent yet, or its outcome is being settled): no close is offered. */
+  readonly held: boolean;
   readonly closedNow: boolean;
 };
 
@@ -26,7 +30,8 @@ const INITIAL_DAY_CLOSE: DayCloseState = Object.freeze({
   status: 'loading',
   closing: false,
   error: null,
-  notSent: false,
+  closeText: null,
+  held: false,
   closedNow: false,
 });
 
@@ -37,86 +42,71 @@ export type DayCloseBinding = {
   reload(): void;
 };
 
-type KeptClose = { readonly text: string; readonly change: ApiChange<DayClose> };
-
-function refusedOutright(error: unknown): boolean {
-  return isClientError(error);
-}
+const prepareClose = (client: ApiClient, body: DayCloseInput) => createDayCloseClient(client).prepareClose(body);
 
 export function useDayClose(enabled = true): DayCloseBinding {
-  const session = useSession();
   const scope = useQueryScope();
   const admitted = useDayCloseAdmitted();
   const queryClient = useQueryClient();
   const query = useDayCloseQuery(enabled);
-  const client = session.getReadContext().client;
-  const [closing, setClosing] = useState(false);
-  const [closeError, setCloseError] = useState<unknown>(null);
-  const [closedNow, setClosedNow] = useState(false);
-  const kept = useRef<KeptClose | null>(null);
-  // A close that never left the phone, sent again once the connection is back.
-  const [unsent, setUnsent] = useState<DayCloseInput | null>(null);
-  const busy = useRef(false);
+  const once = useOnceChange(prepareClose, { afterSuccess: 'forget', joinSameInput: false });
+  const change = useChangeState(once.key);
+  const [refusalRead, setRefusalRead] = useState<string | null>(null);
 
   const { refetch } = query;
   const reload = useCallback(() => {
     void refetch();
   }, [refetch]);
 
-  // A read that answers after a failed close clears the close's message.
-  const readAt = query.dataUpdatedAt;
-  const seenReadAt = useRef(readAt);
-  useEffect(() => {
-    if (readAt === seenReadAt.current) return;
-    seenReadAt.current = readAt;
-    setCloseError(null);
-  }, [readAt]);
-
   const close = useCallback(
     async (body: DayCloseInput) => {
-      if (busy.current) return;
-      const text = JSON.stringify(body);
-      if (kept.current === null || kept.current.text !== text) {
-        kept.current = { text, change: createDayCloseClient(client).prepareClose(body) };
-      }
-      const { change } = kept.current;
-      busy.current = true;
-      setClosing(true);
-      setCloseError(null);
-      try {
-        const answer = await change.send();
-        kept.current = null;
-        setUnsent(null);
-        queryClient.setQueryData(DAY_CLOSE_KEY.of(scope), answer);
-        seenReadAt.current = queryClient.getQueryState(DAY_CLOSE_KEY.of(scope))?.dataUpdatedAt ?? seenReadAt.current;
-        setClosedNow(true);
-        // More's till row counts the day's close.
-        void shellFiguresChanged(queryClient);
-      } catch (error) {
-        if (refusedOutright(error)) kept.current = null;
-        setUnsent(neverLeftPhone(error) ? body : null);
-        setCloseError(error);
-        if (isConflict(error)) void refetch();
-      } finally {
-        busy.current = false;
-        setClosing(false);
-      }
+      const outcome = await once.attempt(body);
+      if (outcome.status === 'sent') queryClient.setQueryData(DAY_CLOSE_KEY.of(scope), outcome.value);
+      else if (outcome.status === 'failed' && isConflict(outcome.error)) void refetch();
     },
-    [client, queryClient, scope, refetch],
+    [once, queryClient, scope, refetch],
   );
 
-  const notSent = unsent !== null && closeError !== null;
-  useSendWhenOnline(notSent && !closing, () => {
-    if (unsent !== null) void close(unsent);
-  });
+  // Done by an answer, a send of the outbox or the settling read: More's till row counts it, and a
+  // day not shown closed yet is read again.
+  const done = change.state === 'done';
+  const key = once.key;
+  const shownClosed = query.data?.status === 'closed';
+  const handled = useRef<string | null>(null);
+  useEffect(() => {
+    if (!done || key === null || handled.current === key) return;
+    handled.current = key;
+    if (!shownClosed) void refetch();
+    void shellFiguresChanged(queryClient);
+  }, [done, key, shownClosed, refetch, queryClient]);
+
+  // A read that answers after a refusal clears the refusal's message.
+  const readAt = query.dataUpdatedAt;
+  const refusedAt = useRef<number | null>(null);
+  useEffect(() => {
+    if (change.state !== 'refused' || key === null) {
+      refusedAt.current = null;
+      return;
+    }
+    if (refusedAt.current === null) refusedAt.current = readAt;
+    else if (readAt !== refusedAt.current) setRefusalRead(key);
+  }, [change.state, key, readAt]);
 
   const state = useMemo((): DayCloseState => {
     if (!admitted) return INITIAL_DAY_CLOSE;
     const data = query.data ?? null;
     const status = query.isError ? 'error' : data === null ? 'loading' : 'ready';
-    const error = closeError ?? (query.isError ? query.error : null);
-    return { data, status, closing, error, notSent, closedNow };
-  }, [admitted, query.data, query.isError, query.error, closeError, closing, notSent, closedNow]);
+    const closeText = change.state === 'refused' && refusalRead === key ? null : change.text;
+    return {
+      data,
+      status,
+      closing: change.state === 'sending',
+      error: query.isError ? query.error : null,
+      closeText,
+      held: change.goesBySelf,
+      closedNow: done,
+    };
+  }, [admitted, query.data, query.isError, query.error, change, refusalRead, key, done]);
 
   return { state, admitted, close, reload };
 }

@@ -1,13 +1,16 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ApiNetworkError, ApiValidationError, type ApiClient } from '@/api';
-import { createFakeApiClient, type FakeApiClient, type FakeRequest } from '@/api/clients/testing/fakeApiClient';
+import { createHttpApiClient, reply, type HttpApiClient } from '@/api/clients/testing/httpApiClient';
+import type { SeenRequest } from '@/api/transport/testing/http';
+import { NOT_SENT_ERROR } from '@/base/platform/http';
 import type { NetworkListener } from '@/base/platform/network';
+import { outbox } from '@/lib/outbox';
+import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import { personWith } from '@/features/kitchen/testing/people';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
-import { createEntryMemory, EntryHost, useKeptEntrySend, type EntryMemory, type EntrySendResult } from './EntryHost';
+import { createReceiptUpload, EntryHost } from './EntryHost';
 
 const FORM = {
   categories: [
@@ -26,9 +29,10 @@ jest.mock('@/base/platform/network', () => ({
     },
   },
 }));
-const connection = (connected: boolean) =>
+/** The connection drops and comes back: a moment for the outbox to send and settle what it keeps. */
+const reconnect = () =>
   act(async () => {
-    for (const listener of [...mockListeners]) listener({ connected });
+    for (const connected of [false, true]) for (const listener of [...mockListeners]) listener({ connected });
   });
 
 jest.mock('@/base/platform/crypto', () => ({
@@ -39,45 +43,49 @@ const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 
 type Outcome = 'ok' | 'lost' | 'offline' | 'refused';
 
-function fakeServer(outcomes: Outcome[]): FakeApiClient {
-  const fake = createFakeApiClient({
-    getAuthEpoch: () => 1,
-    subscribeContext: () => () => undefined,
-  } as Partial<ApiClient>);
-  fake.respondWith((request: FakeRequest) => {
-    if (request.name === 'expenseForm') return FORM;
+/** A server answering the expense form, and each expense by the outcomes given in turn. */
+function fakeServer(outcomes: Outcome[]): HttpApiClient {
+  return createHttpApiClient((request: SeenRequest) => {
+    if (request.method === 'GET') return reply({ data: FORM });
     const outcome = outcomes.shift() ?? 'ok';
-    if (outcome === 'lost') throw new ApiNetworkError(request.request);
-    if (outcome === 'offline') throw new ApiNetworkError(request.request, false);
-    if (outcome === 'refused')
-      throw new ApiValidationError(request.request, { code: 'validation', message: 'Bu tutar yazılamaz.', fields: {} });
-    return { id: '9', saved: true };
+    if (outcome === 'lost') return Promise.reject(new TypeError('Network request failed'));
+    if (outcome === 'offline') return Promise.reject(Object.assign(new Error('offline'), { name: NOT_SENT_ERROR }));
+    if (outcome === 'refused') {
+      return reply({ error: { code: 'validation', message: 'Bu tutar yazılamaz.', fields: {} } }, { status: 422 });
+    }
+    return reply({ data: { id: '9', saved: true } });
   });
-  return fake;
 }
 
-function open(fake: FakeApiClient, memory: EntryMemory, onSaved = jest.fn()) {
+type Host = { readonly onSaved: jest.Mock; readonly onClose: jest.Mock };
+
+function open(server: HttpApiClient, upload = createReceiptUpload()): Host & ReturnType<typeof render> {
   const session = createFakeSession({
     me: personWith({ areas: ['bookkeeping'], shopId: '7', isOwner: true }),
-    client: fake.api,
+    client: server.api,
     ready: true,
   });
   const queryClient = createTestQueryClient();
-  return render(
+  const Runner = outboxRunnerFor(server.api);
+  const host: Host = { onSaved: jest.fn(), onClose: jest.fn() };
+  const view = render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <QueryClientProvider client={queryClient}>
         <FakeSessionProvider session={session}>
-          <EntryHost kind="expense" shop="Merkez" owner memory={memory} onClose={jest.fn()} onSaved={onSaved} />
+          <Runner>
+            <EntryHost kind="expense" shop="Merkez" owner upload={upload} {...host} />
+          </Runner>
         </FakeSessionProvider>
       </QueryClientProvider>
     </SafeAreaProvider>,
   );
+  return Object.assign(view, host);
 }
 
-const expenses = (fake: FakeApiClient) =>
-  fake.sent
-    .filter((request) => request.name === 'createExpense')
-    .map((request) => [request.idempotencyKey, request.bodyText]);
+const expenses = (server: HttpApiClient) =>
+  server.http.requests
+    .filter((request) => request.method === 'POST')
+    .map((request) => [request.headers['Idempotency-Key'], request.body]);
 
 async function typeAndSave(amount: string) {
   fireEvent.changeText(await screen.findByLabelText('Tutar (₺)'), amount);
@@ -85,106 +93,74 @@ async function typeAndSave(amount: string) {
   await act(async () => fireEvent.press(screen.getByText('Kaydet')));
 }
 
+const UNKNOWN = 'Gidip gitmediği belli değil. Yeniden denersen iki kez yapılmaz.';
+const NOT_SENT = 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.';
+const BODY = '{"title":"Malzeme","amount":"1800.50","category_id":"21","payment":{"state":"paid","method":"cash"}}';
+
 describe('the expense entry', () => {
   it('refuses a Turkish "12.50" with the field error and sends nothing', async () => {
-    const fake = fakeServer([]);
-    open(fake, createEntryMemory());
+    const server = fakeServer([]);
+    open(server);
     await typeAndSave('12.50');
     await screen.findByText('Tutarı yaz, örn. 1.800,50');
-    expect(expenses(fake)).toEqual([]);
+    expect(expenses(server)).toEqual([]);
   });
 
-  it('sends an unconfirmed expense again under its key, also after the sheet is opened again', async () => {
-    const fake = fakeServer(['lost', 'lost', 'ok', 'ok']);
-    const memory = createEntryMemory();
-    const first = open(fake, memory);
+  it('settles an expense whose answer was lost by a repeat under its key, with no second press', async () => {
+    const server = fakeServer(['lost', 'ok']);
+    const host = open(server);
     await typeAndSave('1.800,50');
-    await screen.findByText('Sonuç doğrulanamadı. Aynı kaydı yeniden dene.');
-    first.unmount();
-    const onSaved = jest.fn();
-    open(fake, memory, onSaved);
-    await typeAndSave('1.800,50');
-    await screen.findByText('Sonuç doğrulanamadı. Aynı kaydı yeniden dene.');
-    fireEvent.press(screen.getByText('Kaydet'));
-    await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));
-    const body = '{"title":"Malzeme","amount":"1800.50","category_id":"21","payment":{"state":"paid","method":"cash"}}';
-    const sent = expenses(fake);
-    expect(sent.map(([, text]) => text)).toEqual([body, body, body]);
+    await screen.findByText(UNKNOWN);
+    // Not offered again while it goes by itself: a press sends nothing.
+    await act(async () => fireEvent.press(screen.getByText('Kaydet')));
+    expect(expenses(server)).toHaveLength(1);
+    await reconnect();
+    await waitFor(() => expect(host.onSaved).toHaveBeenCalledTimes(1));
+    const sent = expenses(server);
+    expect(sent.map(([, text]) => text)).toEqual([BODY, BODY]);
     expect(new Set(sent.map(([key]) => key)).size).toBe(1);
   });
 
-  it('makes a new key once a value changes, and after a refusal', async () => {
-    const fake = fakeServer(['lost', 'refused', 'ok']);
-    open(fake, createEntryMemory());
+  it('tells a refusal with the server words, keeps the typed values, and makes a new key for the next save', async () => {
+    const server = fakeServer(['refused', 'refused', 'ok']);
+    const host = open(server);
     await typeAndSave('100');
-    await screen.findByText('Sonuç doğrulanamadı. Aynı kaydı yeniden dene.');
-    await typeAndSave('120');
     await screen.findByText('Bu tutar yazılamaz.');
-    expect(screen.getByLabelText('Tutar (₺)').props.value).toBe('120');
+    await typeAndSave('100');
     await typeAndSave('120');
-    await waitFor(() => expect(expenses(fake)).toHaveLength(3));
-    const keys = expenses(fake).map(([key]) => key);
-    expect(new Set(keys).size).toBe(3);
+    expect(screen.getByLabelText('Tutar (₺)').props.value).toBe('120');
+    await waitFor(() => expect(host.onSaved).toHaveBeenCalledTimes(1));
+    expect(new Set(expenses(server).map(([key]) => key)).size).toBe(3);
   });
 
   it('keeps an expense that never left the phone, says it was not sent, and sends it once the connection is back', async () => {
-    const fake = fakeServer(['offline', 'ok']);
-    const onSaved = jest.fn();
-    open(fake, createEntryMemory(), onSaved);
-    await connection(false);
+    const server = fakeServer(['offline', 'ok']);
+    const host = open(server);
     await typeAndSave('250');
-    await screen.findByText('Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.');
+    await screen.findByText(NOT_SENT);
     expect(screen.queryByText('Bilgi şu anda alınamıyor.')).toBeNull();
-    expect(onSaved).not.toHaveBeenCalled();
-    await connection(true);
-    await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));
-    const sent = expenses(fake);
+    expect(host.onSaved).not.toHaveBeenCalled();
+    await reconnect();
+    await waitFor(() => expect(host.onSaved).toHaveBeenCalledTimes(1));
+    const sent = expenses(server);
     expect(sent).toHaveLength(2);
     expect(sent[0]).toEqual(sent[1]);
   });
 
-  it('sends a record that never left the phone once the connection is back, after its sheet was closed', async () => {
-    const fake = fakeServer(['offline', 'ok']);
-    const memory = createEntryMemory();
-    const results: EntrySendResult[] = [];
-    // The route's side: the sheet comes and goes, the resend of the kept record stays.
-    function Page({ sheetOpen }: { readonly sheetOpen: boolean }) {
-      useKeptEntrySend(memory, sheetOpen, (result) => results.push(result));
-      return sheetOpen ? (
-        <EntryHost kind="expense" shop="Merkez" owner memory={memory} onClose={jest.fn()} onSaved={jest.fn()} />
-      ) : null;
-    }
-    const session = createFakeSession({
-      me: personWith({ areas: ['bookkeeping'], shopId: '7', isOwner: true }),
-      client: fake.api,
-      ready: true,
-    });
-    const queryClient = createTestQueryClient();
-    const page = (sheetOpen: boolean) => (
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <QueryClientProvider client={queryClient}>
-          <FakeSessionProvider session={session}>
-            <Page sheetOpen={sheetOpen} />
-          </FakeSessionProvider>
-        </QueryClientProvider>
-      </SafeAreaProvider>
-    );
-    const view = render(page(true));
-    await connection(false);
+  it('hands the route the key of a record left to the outbox when the sheet closes; it goes once without the sheet', async () => {
+    const server = fakeServer(['offline', 'ok']);
+    const host = open(server);
     await typeAndSave('250');
-    await screen.findByText('Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.');
-    expect(memory.waiting()).toBe(true);
-    view.rerender(page(false));
-    expect(screen.queryByText('Kaydet')).toBeNull();
-    await connection(true);
-    await waitFor(() => expect(results).toEqual([{ ok: true }]));
-    const sent = expenses(fake);
+    await screen.findByText(NOT_SENT);
+    fireEvent.press(screen.getByLabelText('Kapat'));
+    const [kept] = host.onClose.mock.calls[0] as [string | null];
+    expect(kept).not.toBeNull();
+    expect(outbox.status(kept)).toMatchObject({ state: 'notSent' });
+    await reconnect();
+    await waitFor(() => expect(outbox.status(kept)).toMatchObject({ state: 'done' }));
+    await reconnect();
+    const sent = expenses(server);
     expect(sent).toHaveLength(2);
     expect(sent[0]).toEqual(sent[1]);
-    expect(memory.record()).toBeNull();
-    // Nothing is left to go on the next return of the connection.
-    await connection(false);
-    await connection(true);
-    expect(expenses(fake)).toHaveLength(2);
   });
 });

@@ -1,103 +1,45 @@
 // The income and expense entry: the categories, the receipt photo that Selvander reads on the
-// server, the checks of the typed values and the record sent as one change. A change whose answer
-// did not come is kept in the route's memory with its key, so saving the same values again, also
-// after reopening the sheet, sends it under the same key; one that never left the phone goes by
-// itself once the connection is back, with the sheet open or closed.
+// server, the checks of the typed values and the record sent as one change of the outbox. The
+// outbox keeps the record's change by its request, so saving the same values again, also after
+// reopening the sheet, goes under the same key; it runs the record's life (one that never left
+// the phone goes by itself, one whose answer was lost is repeated under its key) and the sheet,
+// or the route once the sheet is closed, shows its state by its key.
 import { useEffect, useRef, useState } from 'react';
-import { createIdempotencyKey, type ApiChange, type ApiClient } from '@/api';
+import type { ApiChange, ApiClient } from '@/api';
 import { createFileConfirmChange, createFileUploadChange, type UploadedFile } from '@/api/clients/files';
 import { createMoneyOverviewClient, type EntryDirection } from '@/api/clients/moneyOverview';
 import { takePhoto } from '@/features/documents/photoPicking';
-import { changeOutcome, useSendWhenOnline, type ChangeOutcome } from '@/lib/changes';
+import { changeOutcome, useOnceChange } from '@/lib/changes';
+import { useChangeState } from '@/lib/changes/useChangeState';
 import { answerFor } from '@/lib/errors/answerFor';
-import { useTranslation, type Translate } from '@/lib/i18n';
+import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { EntrySheet, type EntryForm, type ReceiptReading } from './EntrySheet';
 import { entryAmount, readAmountText } from './moneyModel';
 import { useEntryCategories } from './queries';
 
-type KeptRecord = { readonly signature: string; readonly change: ApiChange<unknown> };
-
-/** What the route keeps between openings of the sheet: the unconfirmed record and upload. */
-export type EntryMemory = {
-  record(): KeptRecord | null;
-  keepRecord(record: KeptRecord | null): void;
-  /** The kept record never left the phone: it goes by itself once the connection is back. */
-  waiting(): boolean;
-  keepWaiting(waiting: boolean): void;
-  upload(): ApiChange<UploadedFile> | null;
-  keepUpload(upload: ApiChange<UploadedFile> | null): void;
+/**
+ * The receipt's upload kept by the route between openings of the sheet while its outcome is
+ * unknown: an upload is not a change the outbox keeps, so the next press sends the same photo.
+ */
+export type ReceiptUpload = {
+  get(): ApiChange<UploadedFile> | null;
+  keep(upload: ApiChange<UploadedFile> | null): void;
 };
 
-export function createEntryMemory(): EntryMemory {
-  let record: KeptRecord | null = null;
-  let waiting = false;
+export function createReceiptUpload(): ReceiptUpload {
   let upload: ApiChange<UploadedFile> | null = null;
   return {
-    record: () => record,
-    keepRecord: (next) => {
-      record = next;
-      if (next === null) waiting = false;
-    },
-    waiting: () => waiting && record !== null,
-    keepWaiting: (next) => {
-      waiting = next;
-    },
-    upload: () => upload,
-    keepUpload: (next) => {
+    get: () => upload,
+    keep: (next) => {
       upload = next;
     },
   };
 }
 
-export type EntrySendResult =
-  { readonly ok: true } | { readonly ok: false; readonly outcome: ChangeOutcome; readonly failure: unknown };
-
-/** Sends a record's change; the memory lets it go once the server took or refused it. */
-async function sendEntryChange(memory: EntryMemory, change: ApiChange<unknown>): Promise<EntrySendResult> {
-  memory.keepWaiting(false);
-  try {
-    await change.send();
-    memory.keepRecord(null);
-    memory.keepUpload(null);
-    return { ok: true };
-  } catch (failure) {
-    const outcome = changeOutcome(failure);
-    if (outcome === 'refused') memory.keepRecord(null);
-    memory.keepWaiting(outcome === 'notSent');
-    return { ok: false, outcome, failure };
-  }
-}
-
-/** While the sheet is closed, a kept record that never left the phone goes once the connection is back. */
-export function useKeptEntrySend(
-  memory: EntryMemory,
-  sheetOpen: boolean,
-  onResult: (result: EntrySendResult) => void,
-): void {
-  const sending = useRef(false);
-  useSendWhenOnline(!sheetOpen && memory.waiting(), () => {
-    const kept = memory.record();
-    if (kept === null || sending.current) return;
-    sending.current = true;
-    void sendEntryChange(memory, kept.change).then((result) => {
-      sending.current = false;
-      onResult(result);
-    });
-  });
-}
-
-/** An answer that came means the change is settled; only a failure without one keeps it. */
+/** An answer that came means the upload is settled; only a failure without one keeps it. */
 function settled(failure: unknown): boolean {
   return changeOutcome(failure) === 'refused';
-}
-
-/** What the entry says of a record that did not go through. */
-export function entryFailureText(result: Extract<EntrySendResult, { ok: false }>, t: Translate): string {
-  if (result.outcome === 'notSent') return t('ownTasks.notSent');
-  if (result.outcome === 'unknown') return t('money.heldNotice');
-  const answer = answerFor(result.failure, t);
-  return answer.show === 'message' ? answer.message : t('errors.unexpected');
 }
 
 const CONFIRMABLE_STATES: readonly string[] = ['needs_review', 'failed'];
@@ -106,51 +48,47 @@ export type EntryHostProps = {
   readonly kind: EntryDirection;
   readonly shop: string;
   readonly owner: boolean;
-  readonly memory: EntryMemory;
-  readonly onClose: () => void;
+  readonly upload: ReceiptUpload;
+  /** The sheet closes; `kept` is the key of a record the outbox still sends by itself, else null. */
+  readonly onClose: (kept: string | null) => void;
   readonly onSaved: () => void;
 };
 
-type EntryBody = { readonly title: string; readonly amount: string; readonly form: EntryForm };
+/** What a record is: its kind, the receipt's file or none, and the typed values. */
+type EntryInput = {
+  readonly kind: EntryDirection;
+  readonly fileId: string | null;
+  readonly title: string;
+  readonly amount: string;
+  readonly categoryId: string;
+  readonly how: EntryForm['how'];
+};
 
-/** The entry's change under a new key: the receipt's file confirmed as the entry, or a plain entry. */
-function newEntryChange(
-  client: ApiClient,
-  kind: EntryDirection,
-  file: UploadedFile | null,
-  { title, amount, form }: EntryBody,
-): ApiChange<unknown> {
-  const key = createIdempotencyKey();
-  const categoryPart = form.categoryId !== '' ? { category_id: form.categoryId } : {};
-  return file !== null
-    ? createFileConfirmChange(
-        client,
-        file.id,
-        { title, amount, ...categoryPart, payment: { state: 'paid', method: form.how } },
-        key,
-      )
-    : createMoneyOverviewClient(client).prepareEntry(
-        {
-          direction: kind,
-          title,
-          amount,
-          ...categoryPart,
-          ...(kind === 'expense' ? { method: form.how } : {}),
-        },
-        key,
-      );
+/** The record's change: the receipt's file confirmed as the entry, or a plain entry. */
+function prepareEntry(client: ApiClient, input: EntryInput): ApiChange<unknown> {
+  const { kind, fileId, title, amount, categoryId, how } = input;
+  const categoryPart = categoryId !== '' ? { category_id: categoryId } : {};
+  return fileId !== null
+    ? createFileConfirmChange(client, fileId, { title, amount, ...categoryPart, payment: { state: 'paid', method: how } })
+    : createMoneyOverviewClient(client).prepareEntry({
+        direction: kind,
+        title,
+        amount,
+        ...categoryPart,
+        ...(kind === 'expense' ? { method: how } : {}),
+      });
 }
 
-export function EntryHost({ kind, shop, owner, memory, onClose, onSaved }: EntryHostProps) {
+export function EntryHost({ kind, shop, owner, upload: keptUpload, onClose, onSaved }: EntryHostProps) {
   const { t, i18n } = useTranslation();
   const language = i18n.language;
   const session = useSession();
   const client = session.getReadContext().client;
   const allowed = kind === 'expense' || owner;
   const categoriesRead = useEntryCategories(kind, allowed);
-  const [pending, setPending] = useState(false);
+  const record = useOnceChange(prepareEntry, { joinSameInput: false });
+  const change = useChangeState(record.key);
   const [notice, setNotice] = useState<string | null>(null);
-  const [waiting, setWaiting] = useState(memory.waiting);
   const [error, setError] = useState<'amount' | 'title' | null>(null);
   const [receipt, setReceipt] = useState<ReceiptReading>({ kind: 'none' });
   const uploaded = useRef<UploadedFile | null>(null);
@@ -161,38 +99,31 @@ export function EntryHost({ kind, shop, owner, memory, onClose, onSaved }: Entry
       mounted.current = false;
     };
   }, []);
-
-  const send = async (change: ApiChange<unknown>) => {
-    setPending(true);
-    setWaiting(false);
-    setNotice(null);
-    const result = await sendEntryChange(memory, change);
-    if (result.ok) {
-      if (mounted.current) setPending(false);
-      onSaved();
-      return;
-    }
-    if (!mounted.current) return;
-    setPending(false);
-    setWaiting(result.outcome === 'notSent');
-    setNotice(entryFailureText(result, t));
-  };
-  // A record that never left the phone goes, under its key, once the connection is back.
-  useSendWhenOnline(waiting && !pending, () => {
-    const kept = memory.record();
-    if (kept !== null) void send(kept.change);
-  });
+  // The record went: answered, sent by the outbox, or settled by a repeat under its key.
+  const saved = change.state === 'done';
+  const savedRef = useRef(onSaved);
+  savedRef.current = onSaved;
+  useEffect(() => {
+    if (!saved) return;
+    keptUpload.keep(null);
+    savedRef.current();
+  }, [saved, keptUpload]);
+  const pending = change.state === 'sending';
+  // While the record goes by itself it is not offered again: a second save could write it twice.
+  const held = change.goesBySelf;
 
   if (!allowed) return null;
   const categories = categoriesRead.data ?? (categoriesRead.status === 'error' ? [] : null);
   if (categories === null) return null;
   const shownNotice =
-    notice ?? (categoriesRead.status === 'error' && categoriesRead.data === null ? t('finance.unavailable') : null);
+    notice ??
+    change.text ??
+    (categoriesRead.status === 'error' && categoriesRead.data === null ? t('finance.unavailable') : null);
 
   const photograph = async () => {
     if (pending || receipt.kind === 'reading') return;
     setNotice(null);
-    let upload = memory.upload();
+    let upload = keptUpload.get();
     if (upload === null) {
       const photo = await takePhoto();
       if (photo.kind === 'cancelled') return;
@@ -210,12 +141,12 @@ export function EntryHost({ kind, shop, owner, memory, onClose, onSaved }: Entry
         setNotice(t('documentReading.failed'));
         return;
       }
-      memory.keepUpload(upload);
+      keptUpload.keep(upload);
     }
     setReceipt({ kind: 'reading' });
     try {
       const answer = await upload.send();
-      memory.keepUpload(null);
+      keptUpload.keep(null);
       uploaded.current = answer;
       if (!mounted.current) return;
       setReceipt({
@@ -227,7 +158,7 @@ export function EntryHost({ kind, shop, owner, memory, onClose, onSaved }: Entry
       });
       if (answer.amount === null) setNotice(t('money.receipt.notRead'));
     } catch (failure) {
-      if (settled(failure)) memory.keepUpload(null);
+      if (settled(failure)) keptUpload.keep(null);
       if (!mounted.current) return;
       setReceipt({ kind: 'none' });
       const answer = answerFor(failure, t);
@@ -236,7 +167,7 @@ export function EntryHost({ kind, shop, owner, memory, onClose, onSaved }: Entry
   };
 
   const save = async (form: EntryForm) => {
-    if (pending) return;
+    if (pending || held) return;
     setNotice(null);
     setError(null);
     const amount = entryAmount(form.amount, language);
@@ -252,15 +183,8 @@ export function EntryHost({ kind, shop, owner, memory, onClose, onSaved }: Entry
     }
     const file =
       uploaded.current !== null && CONFIRMABLE_STATES.includes(uploaded.current.state) ? uploaded.current : null;
-    const signature = JSON.stringify([kind, file?.id ?? null, title, amount.amount, form.categoryId, form.how]);
-    const kept = memory.record();
-    let change: ApiChange<unknown>;
-    if (kept !== null && kept.signature === signature) change = kept.change;
-    else {
-      change = newEntryChange(client, kind, file, { title, amount: amount.amount, form });
-      memory.keepRecord({ signature, change });
-    }
-    await send(change);
+    const input = { kind, fileId: file?.id ?? null, title, amount: amount.amount, categoryId: form.categoryId, how: form.how };
+    await record.attempt(input);
   };
 
   return (
@@ -275,7 +199,7 @@ export function EntryHost({ kind, shop, owner, memory, onClose, onSaved }: Entry
       {...(kind === 'expense' ? { onPhoto: () => void photograph() } : {})}
       onSave={(form) => void save(form)}
       onClose={() => {
-        if (!pending) onClose();
+        if (!pending) onClose(held ? record.key : null);
       }}
     />
   );

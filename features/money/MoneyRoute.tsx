@@ -1,7 +1,7 @@
 // The page at "/money-summary": the shop's money for a chosen period with its tabs by role, and
 // the sheets it hosts (entry, range, till difference, file, new paper, accountant, payment). Its
 // state lives while it is the focused screen; the reads come from the query cache.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView } from 'react-native';
 import { hasArea } from '@/api';
 import type { EntryDirection, OverviewPeriod } from '@/api/clients/moneyOverview';
@@ -19,7 +19,10 @@ import { useBackKey } from '@/ui/useBackKey';
 import { AccountantSheet, type AccountantEmail } from './AccountantSheet';
 import { createAccountantSender } from './accountantSender';
 import { ExplainDifferenceSheet } from './DifferencesCard';
-import { createEntryMemory, EntryHost, entryFailureText, useKeptEntrySend } from './EntryHost';
+import { createReceiptUpload, EntryHost } from './EntryHost';
+import { useChangeState } from '@/lib/changes/useChangeState';
+import { changeText } from '@/lib/changes/changeText';
+import { outbox } from '@/lib/outbox';
 import { AddFileSheet, FileSheet } from './FilesCard';
 import { MoneyRangeSheet } from './MoneyRangeSheet';
 import { MoneyScreen } from './MoneyScreen';
@@ -67,7 +70,7 @@ function Content({ owner, shop }: { readonly owner: boolean; readonly shop: stri
     overview.reload();
     entries.reload();
   };
-  const { entry, setEntry, entryMemory } = useMoneyEntry(setToast, entrySaved);
+  const { entry, setEntry, receiptUpload, closeEntry } = useMoneyEntry(setToast, entrySaved);
 
   const payablesBinding = usePayables(true);
   const payment = usePaymentSheet(payablesBinding);
@@ -146,11 +149,8 @@ function Content({ owner, shop }: { readonly owner: boolean; readonly shop: stri
           kind={entry.kind}
           shop={shop}
           owner={owner}
-          memory={entryMemory}
-          onClose={() => {
-            setEntry(null);
-            if (entryMemory.waiting()) setToast(t('ownTasks.notSent'));
-          }}
+          upload={receiptUpload}
+          onClose={closeEntry}
           onSaved={() => {
             setEntry(null);
             setToast(t('money.saved'));
@@ -222,18 +222,35 @@ function overviewNotice(overview: ReturnType<typeof useMoneyOverview>, t: Transl
   return answer.show === 'message' ? answer.message : null;
 }
 
-/** The entry sheet's kind while it is open; an entry that never left the phone goes by itself after its sheet is closed too. */
+/**
+ * The entry sheet's kind while it is open, and the record it left to the outbox when it closed:
+ * the route shows that record's state by its key, telling once it went or was refused.
+ */
 function useMoneyEntry(setToast: (text: string) => void, onSaved: () => void) {
   const { t } = useTranslation();
   const [entry, setEntry] = useState<{ readonly kind: EntryDirection } | null>(null);
-  const [entryMemory] = useState(createEntryMemory);
-  useKeptEntrySend(entryMemory, entry !== null, (result) => {
-    if (result.ok) {
-      setToast(t('money.saved'));
-      onSaved();
-    } else if (result.outcome !== 'notSent') setToast(entryFailureText(result, t));
-  });
-  return { entry, setEntry, entryMemory };
+  const [receiptUpload] = useState(createReceiptUpload);
+  const [left, setLeft] = useState<string | null>(null);
+  const change = useChangeState(entry === null ? left : null);
+  const told = useRef({ setToast, onSaved, t });
+  told.current = { setToast, onSaved, t };
+  const { state, text } = change;
+  useEffect(() => {
+    if (left === null || entry !== null) return;
+    if (state === 'done') {
+      told.current.setToast(told.current.t('money.saved'));
+      told.current.onSaved();
+    } else if ((state === 'refused' || state === 'failed') && text !== null) told.current.setToast(text);
+    else return;
+    setLeft(null);
+  }, [left, entry, state, text]);
+  const closeEntry = (kept: string | null) => {
+    setEntry(null);
+    setLeft(kept);
+    const said = kept === null ? null : changeText(outbox.status(kept), t);
+    if (said !== null) setToast(said);
+  };
+  return { entry, setEntry, receiptUpload, closeEntry };
 }
 
 type MoneySendSheetsProps = {
