@@ -1,11 +1,14 @@
 // Clocking in and out by the shop's code, the person's own timesheet, and the team's status today
 // with the period's totals. Every reader is lenient: a field that does not read takes its default,
 // an unreadable list element is dropped, and a server without the attendance routes gives the
-// empty timesheets. Only a scan answer without a usable record is refused.
+// empty timesheets. Only a scan answer without a usable record is refused. A scan's code lives a
+// few seconds, so a scan that never left the phone is not kept to go later; one whose answer was
+// lost is settled by the own timesheet's read when it shows the clocking the scan was made for.
 import { ENDPOINTS } from '@/api/core/endpoints';
 import type { Reader } from '@/api/core/read';
 import { isPlainObject, listOf, requestOptions } from '@/api/core/readerSupport';
-import type { ApiChange, TransportClient, QueryValues, RequestOptions } from '@/api/transport';
+import { declareChangeLife } from '@/api/transport/changeLife';
+import type { ApiChange, ChangeLife, TransportClient, QueryValues, RequestOptions } from '@/api/transport';
 import { sendOneShot } from '@/api/clients/oneShotWrite';
 import { refuseUnsaved } from '@/api/core/answerChecks';
 import { emptyOnMissingRoute, lenientSource, lenientText, lenientWhole } from '@/api/core/lenientReads';
@@ -109,7 +112,12 @@ export type AttendanceRange = { readonly from?: string; readonly to?: string };
 
 export type AttendanceClient = {
   fetchMyAttendance(range?: AttendanceRange, options?: RequestOptions): Promise<MyAttendance>;
-  prepareScan(body: AttendanceScanBody, idempotencyKey?: string): ApiChange<AttendanceScanResult>;
+  /** `action`: what the scan is made for, so that a read can tell it went. */
+  prepareScan(
+    body: AttendanceScanBody,
+    idempotencyKey?: string,
+    action?: AttendanceScanResult['action'],
+  ): ApiChange<AttendanceScanResult>;
   fetchTeamAttendance(range?: AttendanceRange, options?: RequestOptions): Promise<TeamAttendance>;
 };
 
@@ -334,6 +342,21 @@ function cleanDateQuery(range: AttendanceRange): { query?: QueryValues } {
   return query === undefined ? {} : { query };
 }
 
+const SCAN_LIFE = declareChangeLife(ENDPOINTS.scanMyAttendance, { name: 'attendance.title', keeps: false });
+
+/** The scan's life: never kept to go later; settled by the own read when it shows the clocking made. */
+function scanLife(action: AttendanceScanResult['action'] | undefined): ChangeLife {
+  if (action === undefined) return SCAN_LIFE;
+  return {
+    ...SCAN_LIFE,
+    shows: async (client) => {
+      const today = (await createAttendanceClient(client).fetchMyAttendance()).today;
+      const at = action === 'clock_in' ? today?.clock_in_at : today?.clock_out_at;
+      return at !== null && at !== undefined;
+    },
+  };
+}
+
 export function createAttendanceClient(api: TransportClient): AttendanceClient {
   return {
     fetchMyAttendance: (range = {}, options = {}) =>
@@ -347,8 +370,13 @@ export function createAttendanceClient(api: TransportClient): AttendanceClient {
         EMPTY_MY_ATTENDANCE,
       ),
 
-    prepareScan: (body, idempotencyKey) =>
-      api.change(ENDPOINTS.scanMyAttendance, { body, idempotencyKey, parse: readScanAttendanceResult }),
+    prepareScan: (body, idempotencyKey, action) =>
+      api.change(ENDPOINTS.scanMyAttendance, {
+        body,
+        idempotencyKey,
+        parse: readScanAttendanceResult,
+        life: scanLife(action),
+      }),
 
     fetchTeamAttendance: (range = {}, options = {}) =>
       emptyOnMissingRoute(

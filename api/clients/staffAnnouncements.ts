@@ -5,7 +5,8 @@ import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { codePointsAtMost, nullableKey, objectAt, refuse, requestOptions } from '@/api/core/readerSupport';
-import type { ApiChange, TransportClient, QueryValues, RequestOptions } from '@/api/transport';
+import { declareChangeLife } from '@/api/transport/changeLife';
+import type { ApiChange, TransportClient, QueryValues, RequestOptions, SentChange } from '@/api/transport';
 import { isTimestamp, parseTimestamp } from '@/api/core/valueForms';
 import { isTimeZoneName } from './officeForms';
 import { refuseUnsaved } from '@/api/core/answerChecks';
@@ -222,6 +223,20 @@ const readDraft: Reader<StaffAnnouncementDraft> = read.object({
 
 // ---- client ------------------------------------------------------------------------------
 
+/** The pages a settling read looks through for the announcement marked read. */
+const SETTLE_PAGES = 4;
+
+// A read mark whose answer was lost is settled by the list's read once it shows the announcement read.
+const READ_MARK_LIFE = declareChangeLife(ENDPOINTS.readStaffAnnouncement, {
+  name: 'staffAnnouncements.title',
+  shows: async (client: TransportClient, sent: SentChange) => {
+    const id = sent.params?.id;
+    if (id === undefined) return false;
+    const view = await createStaffAnnouncementsClient(client).get(SETTLE_PAGES);
+    return view.items.some((item) => item.id === String(id) && item.read);
+  },
+});
+
 export function createStaffAnnouncementsClient(api: TransportClient): StaffAnnouncementsClient {
   return {
     async get(maxPages = 1, options = {}) {
@@ -287,6 +302,7 @@ export function createStaffAnnouncementsClient(api: TransportClient): StaffAnnou
         body: {},
         idempotencyKey,
         parse,
+        life: READ_MARK_LIFE,
       });
     },
   };

@@ -7,6 +7,7 @@ import { fakeRouter, fakeShellSession, member, ShellTestFrame } from '@/features
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale } from '@/lib/i18n';
+import { outbox } from '@/lib/outbox';
 import { AttendanceScreen } from './AttendanceRoute';
 import { useTodayAttendance } from './TodayAttendance';
 import type { MyAttendanceBinding, ScanOutcome, TeamAttendanceBinding } from './useAttendance';
@@ -38,8 +39,11 @@ function TodayHost() {
 }
 
 const REQUEST = { method: 'POST', path: '/me/attendance/scan' } as const;
-let scan: jest.Mock<Promise<ScanOutcome>, [unknown]>;
-let settleScan: jest.Mock<void, [unknown]>;
+const UNKNOWN = 'Whether it went through is not clear. Trying again will not do it twice.';
+let scan: jest.Mock<Promise<ScanOutcome>, [unknown, unknown]>;
+/** The key the mocked scans go under; the outbox is told their outcome as the client tells it. */
+let scanKey: string;
+let scans = 0;
 
 beforeAll(async () => {
   await applyUserLocale('en');
@@ -50,8 +54,9 @@ afterAll(async () => {
 beforeEach(() => {
   jest.clearAllMocks();
   mockSessionRef.current = createFakeSessionValue(createHttpApiClient(() => reply({ data: {} })).api);
+  scans += 1;
+  scanKey = `scan-${String(scans)}`;
   scan = jest.fn();
-  settleScan = jest.fn();
   mockMine.mockImplementation(() => ({
     data: EMPTY_MY_ATTENDANCE,
     loaded: true,
@@ -61,8 +66,7 @@ beforeEach(() => {
     error: null,
     reload: jest.fn(),
     scan,
-    settleScan,
-    delivered: null,
+    scanKey,
   }));
   mockTeam.mockImplementation(() => ({
     data: EMPTY_TEAM_ATTENDANCE,
@@ -135,7 +139,7 @@ describe('the attendance screen', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Confirm'));
     });
-    expect(scan).toHaveBeenCalledWith({ short_code: '123456' });
+    expect(scan).toHaveBeenCalledWith({ short_code: '123456' }, 'clock_in');
     expect(screen.queryByTestId('attendance-code-input')).toBeNull();
     expect(screen.getByText(toast)).toBeTruthy();
   });
@@ -150,7 +154,6 @@ describe('the attendance screen', () => {
       }),
       'Wrong code. Use the shop Wi-Fi.',
     ],
-    ['no answer', new ApiNetworkError(REQUEST), 'Could not verify attendance. Check shop Wi-Fi and try again.'],
   ])('keeps the sheet open with the code after a failure: %s', async (_, error, text) => {
     scan.mockResolvedValue({ ok: false, error });
     await draw(false, false);
@@ -164,16 +167,11 @@ describe('the attendance screen', () => {
     expect(screen.getByTestId('attendance-code-input').props.value).toBe('654321');
   });
 
-  it('after a cut answer keeps the clock-in, repeats the same code, and is settled by the read that shows it', async () => {
-    scan.mockResolvedValue({ ok: false, error: new ApiNetworkError(REQUEST) });
-    const base = mockMine.getMockImplementation()!;
-    const reload = jest.fn();
-    let clockIn: () => void = () => undefined;
-    mockMine.mockImplementation((enabled) => {
-      const [clockedIn, setClockedIn] = useState(false);
-      clockIn = () => setClockedIn(true);
-      const mine = base(enabled);
-      return { ...mine, reload, data: { ...mine.data, is_clocked_in: clockedIn } };
+  it('after a cut answer offers no scan while the outbox settles it, and closes once its read shows the clock-in', async () => {
+    const cut = new ApiNetworkError(REQUEST);
+    scan.mockImplementation(async () => {
+      outbox.ended(scanKey, cut);
+      return { ok: false, error: cut };
     });
     await draw(false, false, true);
     fireEvent.press(screen.getByTestId('attendance-card-scan'));
@@ -182,23 +180,43 @@ describe('the attendance screen', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Confirm'));
     });
-    expect(reload).toHaveBeenCalled();
-    screen.getByText('Could not verify attendance. Check shop Wi-Fi and try again.');
-    // Another read in the meantime shows her still out: still the clock-in, the same body again.
+    screen.getByText(UNKNOWN);
+    // While its outcome is settled, a press sends nothing and never a clock-out is offered.
     fireEvent.changeText(screen.getByTestId('attendance-code-input'), '999999');
     await act(async () => {
       fireEvent.press(screen.getByText('Confirm'));
     });
-    expect(scan.mock.calls).toEqual([[{ short_code: '123456' }], [{ short_code: '123456' }]]);
+    expect(scan.mock.calls).toEqual([[{ short_code: '123456' }, 'clock_in']]);
     screen.getByText('Scan to clock in');
-    // The read after it shows the clock-in: done, the notice gone, never a clock-out offered.
-    await act(async () => clockIn());
+    // The outbox's read shows the clock-in: done, the notice gone.
+    await act(async () => outbox.settled(scanKey));
     expect(screen.queryByText('Scan to clock out')).toBeNull();
-    expect(screen.queryByText('Could not verify attendance. Check shop Wi-Fi and try again.')).toBeNull();
+    expect(screen.queryByText(UNKNOWN)).toBeNull();
     expect(screen.queryByTestId('attendance-code-input')).toBeNull();
     expect(screen.getByTestId('screen-toast').props.children).toBe('Clock-in recorded.');
-    // Its kept key is given up: the same code typed later is a new scan.
-    expect(settleScan).toHaveBeenCalledWith({ short_code: '123456' });
+  });
+
+  it('says a scan that never left the phone was not sent and is not kept, and lets the next code go', async () => {
+    const offline = new ApiNetworkError(REQUEST, false);
+    scan.mockImplementationOnce(async () => {
+      outbox.ended(scanKey, offline);
+      return { ok: false, error: offline };
+    });
+    await draw(false, false);
+    fireEvent.press(screen.getByText('Scan QR · Clock in'));
+    fireEvent.press(screen.getByRole('tab', { name: '6-digit code' }));
+    fireEvent.changeText(screen.getByTestId('attendance-code-input'), '123456');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Confirm'));
+    });
+    screen.getByText('Not sent: there is no connection. Try again once the connection is back.');
+    expect(screen.queryByText(/goes by itself/)).toBeNull();
+    scan.mockResolvedValueOnce({ ok: false, error: new Error('later') });
+    fireEvent.changeText(screen.getByTestId('attendance-code-input'), '654321');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Confirm'));
+    });
+    expect(scan.mock.calls.map(([body]) => body)).toEqual([{ short_code: '123456' }, { short_code: '654321' }]);
   });
 
   it('goes back when it can, and otherwise to More', async () => {
@@ -235,7 +253,7 @@ describe('the Today attendance host', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Confirm'));
     });
-    expect(scan).toHaveBeenCalledWith({ short_code: '123456' });
+    expect(scan).toHaveBeenCalledWith({ short_code: '123456' }, 'clock_in');
     expect(screen.getByTestId('screen-toast').props.children).toBe('Clock-in recorded.');
     expect(screen.queryByTestId('attendance-code-input')).toBeNull();
   });

@@ -1,11 +1,12 @@
 // The scan sheet as both its hosts (the attendance page and the Today screen) hold it: opened by the
 // scan button, a failure's text in its error box, closed once the scan is recorded, with the result
-// handed to the host's one toast. A scan whose outcome is not known keeps its direction and body:
-// the read that follows settles it once it shows the clock-in (or out), and a retry sends the same
-// body under the same key, never the opposite clocking.
+// handed to the host's one toast. A scan that did not go through is told by its change's state in
+// the outbox: not sent (it is not kept: the code lives seconds), or not known yet, which the outbox
+// settles by the own read; while that runs no scan is offered, never the opposite clocking.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import type { AttendanceScanBody } from '@/api/clients/attendance';
+import type { AttendanceScanBody, AttendanceScanResult } from '@/api/clients/attendance';
 import { changeOutcome } from '@/lib/changes';
+import { useChangeState } from '@/lib/changes/useChangeState';
 import { useTranslation } from '@/lib/i18n';
 import { AttendanceScanSheet } from './AttendanceScanSheet';
 import { extractScanErrorMessage, resolveTodayAttendanceState } from './attendanceModel';
@@ -20,23 +21,20 @@ export type ScanHost = {
   readonly layer: ReactElement;
 };
 
-const sameBody = (a: AttendanceScanBody, b: AttendanceScanBody) => JSON.stringify(a) === JSON.stringify(b);
+type Action = AttendanceScanResult['action'];
 
 export function useScanHost(mine: MyAttendanceBinding, toast: (message: string) => void): ScanHost {
   const { t } = useTranslation();
   const [open, setOpen] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const { scanning } = mine;
-  // The scan whose answer did not come (or that never left): its body and whether she was working.
-  const [unsettled, setUnsettled] = useState<{
-    readonly body: AttendanceScanBody;
-    readonly working: boolean;
-    readonly notSent: boolean;
-  } | null>(null);
+  const { scanning, reload } = mine;
+  const change = useChangeState(mine.scanKey);
+  // The clocking of the scan told by its change's state (not sent, or not known yet).
+  const [told, setTold] = useState<Action | null>(null);
   const working = resolveTodayAttendanceState(mine.data) === 'working';
 
-  const done = (action: 'clock_in' | 'clock_out', message: string) => {
-    setUnsettled(null);
+  const done = (action: Action, message: string) => {
+    setTold(null);
     setError(null);
     setOpen(false);
     toast(
@@ -44,57 +42,43 @@ export function useScanHost(mine: MyAttendanceBinding, toast: (message: string) 
     );
   };
 
-  const submit = async (typed: AttendanceScanBody): Promise<boolean> => {
+  const submit = async (body: AttendanceScanBody): Promise<boolean> => {
+    if (change.goesBySelf) return false;
     setError(null);
-    const body = unsettled !== null ? unsettled.body : typed;
-    const before = unsettled !== null ? unsettled.working : working;
-    const outcome = await mine.scan(body);
-    if (!outcome.ok) {
-      const known = changeOutcome(outcome.error);
-      if (known === 'refused') {
-        setUnsettled(null);
-        setError(extractScanErrorMessage(outcome.error, t));
-        return false;
-      }
-      setUnsettled({ body, working: before, notSent: known === 'notSent' });
-      setError(t(known === 'notSent' ? 'ownTasks.notSent' : 'attendance.scanFailed'));
-      if (known === 'unknown') mine.reload();
-      return false;
+    const action: Action = working ? 'clock_out' : 'clock_in';
+    const outcome = await mine.scan(body, action);
+    if (outcome.ok) {
+      done(outcome.result.action, outcome.result.message);
+      return true;
     }
-    done(outcome.result.action, outcome.result.message);
-    return true;
+    if (changeOutcome(outcome.error) === 'refused') {
+      setTold(null);
+      setError(extractScanErrorMessage(outcome.error, t));
+    } else setTold(action);
+    return false;
   };
 
-  // A read that shows her clocked the other way settles a scan whose answer was lost.
-  const [settled, setSettled] = useState<{
-    readonly action: 'clock_in' | 'clock_out';
-    readonly body: AttendanceScanBody;
-  } | null>(null);
-  if (unsettled !== null && !unsettled.notSent && !scanning && working !== unsettled.working) {
-    setUnsettled(null);
+  // The outbox settled a scan whose answer was lost: the read showed it, or the server refused it.
+  const { state, status } = change;
+  const [settled, setSettled] = useState<{ readonly action: Action } | null>(null);
+  if (told !== null && state === 'done') {
+    setTold(null);
     setError(null);
     setOpen(false);
-    setSettled({ action: working ? 'clock_in' : 'clock_out', body: unsettled.body });
-  }
-  // A scan that never left the phone is sent by the outbox; once it went, it is settled the same way.
-  const { delivered } = mine;
-  const [heard, setHeard] = useState(delivered);
-  if (delivered !== heard) {
-    setHeard(delivered);
-    if (delivered !== null && unsettled?.notSent === true && sameBody(unsettled.body, delivered.body)) {
-      setUnsettled(null);
-      setError(null);
-      setOpen(false);
-      setSettled({ action: delivered.result.action, body: delivered.body });
-    }
+    setSettled({ action: told });
+  } else if (told !== null && status?.state === 'refused') {
+    setTold(null);
+    setError(extractScanErrorMessage(status.error, t));
   }
   const announced = useRef<object | null>(null);
   useEffect(() => {
     if (settled === null || announced.current === settled) return;
     announced.current = settled;
-    mine.settleScan(settled.body);
+    reload();
     toast(t(settled.action === 'clock_out' ? 'attendance.clockedOutToast' : 'attendance.clockedInToast'));
-  }, [settled, toast, t, mine]);
+  }, [settled, reload, toast, t]);
+  const shownError = error ?? (told !== null ? change.text : null);
+
   const closeSheet = () => {
     if (!scanning) setOpen(false);
   };
@@ -102,11 +86,13 @@ export function useScanHost(mine: MyAttendanceBinding, toast: (message: string) 
   const layer = (
     <AttendanceScanSheet
       visible={open}
-      isClockedIn={unsettled !== null ? unsettled.working : working}
+      isClockedIn={told !== null && change.goesBySelf ? told === 'clock_out' : working}
       pending={scanning}
-      error={error}
+      error={shownError}
       onClearError={() => {
-        if (unsettled === null) setError(null);
+        if (change.goesBySelf) return;
+        setError(null);
+        setTold(null);
       }}
       onSubmit={submit}
       onClose={closeSheet}
@@ -115,7 +101,10 @@ export function useScanHost(mine: MyAttendanceBinding, toast: (message: string) 
   return {
     open,
     openSheet: () => {
-      if (unsettled === null) setError(null);
+      if (!change.goesBySelf) {
+        setError(null);
+        setTold(null);
+      }
       setOpen(true);
     },
     closeSheet,

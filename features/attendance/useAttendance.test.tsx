@@ -107,7 +107,7 @@ describe('the scan', () => {
     await waitFor(() => expect(result.current.data.is_clocked_in).toBe(true));
     let outcome: ScanOutcome | null = null;
     await act(async () => {
-      outcome = await result.current.scan({ short_code: '123456' });
+      outcome = await result.current.scan({ short_code: '123456' }, 'clock_out');
     });
     expect(outcome).toMatchObject({ ok: true, result: { action: 'clock_out' } });
     expect(result.current.data.is_clocked_in).toBe(false);
@@ -131,7 +131,7 @@ describe('the scan', () => {
     const outcomes: ScanOutcome[] = [];
     for (const body of [{ short_code: '123456' }, { short_code: '123456' }, { short_code: '123456' }]) {
       await act(async () => {
-        outcomes.push(await result.current.scan(body));
+        outcomes.push(await result.current.scan(body, 'clock_in'));
       });
     }
     expect(outcomes.map((outcome) => outcome.ok)).toEqual([false, true, true]);
@@ -155,8 +155,8 @@ describe('the scan', () => {
     const before = result.current.data;
     const outcomes: ScanOutcome[] = [];
     await act(async () => {
-      outcomes.push(await result.current.scan({ short_code: '111111' }));
-      outcomes.push(await result.current.scan({ short_code: '111111' }));
+      outcomes.push(await result.current.scan({ short_code: '111111' }, 'clock_in'));
+      outcomes.push(await result.current.scan({ short_code: '111111' }, 'clock_in'));
     });
     expect(outcomes.every((outcome) => !outcome.ok)).toBe(true);
     expect(result.current.data).toBe(before);
@@ -170,7 +170,7 @@ describe('the scan', () => {
     const { result } = renderHook(() => useMyAttendance(true), { wrapper });
     let outcome: ScanOutcome | null = null;
     await act(async () => {
-      outcome = await result.current.scan({ short_code: '123456' });
+      outcome = await result.current.scan({ short_code: '123456' }, 'clock_in');
     });
     expect(outcome).toMatchObject({ ok: false, error: { message: 'No API client' } });
     expect(result.current.scanning).toBe(false);

@@ -1,6 +1,6 @@
 // The attendance reads of the screens and the Today card, and the scan that clocks in or out.
-// Nothing is kept on the phone. A scan is a one-shot change: the same body sent again after an
-// unclear outcome goes under its first key, so a lost answer and a retry record one clock-in.
+// Nothing is kept on the phone. A scan is a one-shot change of the outbox, which settles one whose
+// answer was lost by the own read; the hosts show its state by its key.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ApiClient } from '@/api';
@@ -32,11 +32,10 @@ export type MyAttendanceBinding = {
   readonly scanning: boolean;
   readonly error: unknown;
   reload(): void;
-  scan(body: AttendanceScanBody): Promise<ScanOutcome>;
-  /** A read showed the scan of this body done: a scan of the same body is a new one. */
-  settleScan(body: AttendanceScanBody): void;
-  /** The last scan that never left the phone and that the outbox has since sent, with its answer. */
-  readonly delivered: { readonly body: AttendanceScanBody; readonly result: AttendanceScanResult } | null;
+  /** `action`: the clocking the scan is made for. */
+  scan(body: AttendanceScanBody, action: AttendanceScanResult['action']): Promise<ScanOutcome>;
+  /** The key of the last scan sent, to read its state from the outbox. */
+  readonly scanKey: string | null;
 };
 
 export type TeamAttendanceBinding = {
@@ -86,7 +85,10 @@ function useReadFlags<T>(read: AttendanceRead<T>, empty: T, enabled: boolean): R
   };
 }
 
-const prepareScan = (client: ApiClient, body: AttendanceScanBody) => createAttendanceClient(client).prepareScan(body);
+type ScanInput = { readonly body: AttendanceScanBody; readonly action: AttendanceScanResult['action'] };
+
+const prepareScan = (client: ApiClient, { body, action }: ScanInput) =>
+  createAttendanceClient(client).prepareScan(body, undefined, action);
 
 export function useMyAttendance(enabled: boolean, options: MyAttendanceOptions = {}): MyAttendanceBinding {
   const range = options.query ?? {};
@@ -94,7 +96,6 @@ export function useMyAttendance(enabled: boolean, options: MyAttendanceOptions =
   const read = useMyAttendanceQuery(enabled, range, options.deferMicrotask ?? false);
   const flags = useReadFlags(read, EMPTY_MY_ATTENDANCE, enabled);
   const queryClient = useQueryClient();
-  const [delivered, setDelivered] = useState<MyAttendanceBinding['delivered']>(null);
   const [scanning, setScanning] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -118,23 +119,13 @@ export function useMyAttendance(enabled: boolean, options: MyAttendanceOptions =
     },
     [queryClient],
   );
-  const scanDelivered = useCallback(
-    (body: AttendanceScanBody, result: AttendanceScanResult) => {
-      showAnswer(result);
-      setDelivered({ body, result });
-    },
-    [showAnswer],
-  );
-  const { attempt, forget: settleScan } = useOnceChange(prepareScan, {
-    afterSuccess: 'forget',
-    delivered: scanDelivered,
-  });
+  const { attempt, key: scanKey } = useOnceChange(prepareScan, { afterSuccess: 'forget' });
   const scan = useCallback(
-    async (body: AttendanceScanBody): Promise<ScanOutcome> => {
+    async (body: AttendanceScanBody, action: AttendanceScanResult['action']): Promise<ScanOutcome> => {
       if (!session.getReadContext().ready) return { ok: false, error: new Error('No API client') };
       setScanning(true);
       try {
-        const outcome = await attempt(body);
+        const outcome = await attempt({ body, action });
         if (outcome.status === 'notSent') return { ok: false, error: new Error('No API client') };
         if (outcome.status === 'failed') return { ok: false, error: outcome.error };
         if (mounted.current) showAnswer(outcome.value);
@@ -147,8 +138,8 @@ export function useMyAttendance(enabled: boolean, options: MyAttendanceOptions =
   );
 
   return useMemo(
-    () => ({ ...flags, scanning, scan, settleScan, delivered }),
-    [flags, scanning, scan, settleScan, delivered],
+    () => ({ ...flags, scanning, scan, scanKey }),
+    [flags, scanning, scan, scanKey],
   );
 }
 

@@ -4,7 +4,7 @@
 // reopening the sheet, goes under the same key; it runs the record's life (one that never left
 // the phone goes by itself, one whose answer was lost is repeated under its key) and the sheet,
 // or the route once the sheet is closed, shows its state by its key.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ApiChange, ApiClient } from '@/api';
 import { createFileConfirmChange, createFileUploadChange, type UploadedFile } from '@/api/clients/files';
 import { createMoneyOverviewClient, type EntryDirection } from '@/api/clients/moneyOverview';
@@ -102,7 +102,9 @@ export function EntryHost({ kind, shop, owner, upload: keptUpload, onClose, onSa
   // The record went: answered, sent by the outbox, or settled by a repeat under its key.
   const saved = change.state === 'done';
   const savedRef = useRef(onSaved);
-  savedRef.current = onSaved;
+  useLayoutEffect(() => {
+    savedRef.current = onSaved;
+  });
   useEffect(() => {
     if (!saved) return;
     keptUpload.keep(null);

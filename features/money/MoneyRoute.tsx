@@ -232,21 +232,31 @@ function useMoneyEntry(setToast: (text: string) => void, onSaved: () => void) {
   const [receiptUpload] = useState(createReceiptUpload);
   const [left, setLeft] = useState<string | null>(null);
   const change = useChangeState(entry === null ? left : null);
-  const told = useRef({ setToast, onSaved, t });
-  told.current = { setToast, onSaved, t };
-  const { state, text } = change;
+  // What the record left to the outbox came to, told once: saved, or the server's refusal.
+  const [came, setCame] = useState<{ readonly text: string | null } | null>(null);
+  if (left !== null && entry === null) {
+    if (change.state === 'done') {
+      setLeft(null);
+      setCame({ text: null });
+    } else if ((change.state === 'refused' || change.state === 'failed') && change.text !== null) {
+      setLeft(null);
+      setCame({ text: change.text });
+    }
+  }
+  const told = useRef<object | null>(null);
   useEffect(() => {
-    if (left === null || entry !== null) return;
-    if (state === 'done') {
-      told.current.setToast(told.current.t('money.saved'));
-      told.current.onSaved();
-    } else if ((state === 'refused' || state === 'failed') && text !== null) told.current.setToast(text);
-    else return;
-    setLeft(null);
-  }, [left, entry, state, text]);
+    if (came === null || told.current === came) return;
+    told.current = came;
+    if (came.text !== null) {
+      setToast(came.text);
+      return;
+    }
+    setToast(t('money.saved'));
+    onSaved();
+  }, [came, setToast, onSaved, t]);
   const closeEntry = (kept: string | null) => {
     setEntry(null);
-    setLeft(kept);
+    setLeft((had) => kept ?? had);
     const said = kept === null ? null : changeText(outbox.status(kept), t);
     if (said !== null) setToast(said);
   };

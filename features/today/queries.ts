@@ -4,7 +4,7 @@
 // person, shop, sign-in or language is never shown.
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ApiError, createIdempotencyKey, hasArea, type ApiClient, type RealtimeResource } from '@/api';
+import { ApiError, hasArea, type ApiClient, type RealtimeResource } from '@/api';
 import { createChangeRequestsClient, type ChangeRequestList } from '@/api/clients/changeRequests';
 import { createOwnerHomeClient, type HomeDayStats, type HomeShopStatus } from '@/api/clients/ownerHome';
 import { createOwnTasksClient, type OwnTasksView } from '@/api/clients/ownTasks';
@@ -23,7 +23,8 @@ import {
   type MyCoaching,
   type RevenueTarget,
 } from '@/api/clients/todayCards';
-import { changeOutcome, endsPreparedChange } from '@/lib/changes';
+import { changeOutcome } from '@/lib/changes';
+import { useChangeState } from '@/lib/changes/useChangeState';
 import { outbox } from '@/lib/outbox';
 import { cacheOnlyQuery } from '@/lib/query/cacheOnly';
 import { useShopRead, type ShopRead } from '@/lib/screenData/useShopRead';
@@ -238,6 +239,9 @@ export function useOwnerHome(period: TodayPeriod, businessDay: string, visible: 
 
 // ---- the staff member's day -----------------------------------------------------------------
 
+/** A read mark that did not go through, with the key the outbox tells its state by. */
+type FailedMark = { readonly id: string; readonly error: unknown; readonly key: string | null };
+
 export type TodayStaffData = {
   readonly week?: OwnWeek;
   readonly tasks?: OwnTasksView;
@@ -362,39 +366,37 @@ export function useTodayStaff(visible: boolean): TodayStaff {
     },
     [wanted, ready, plan, client, queryClient, staffKey],
   );
-  // One key per announcement until the server answers it definitely.
-  const readKeys = useRef(new Map<string, string>());
-  const [failedMark, setAcknowledgeFailed] = useState<TodayStaff['acknowledgeFailed']>(null);
+  const [failedMark, setAcknowledgeFailed] = useState<FailedMark | null>(null);
   const marked = useCallback(
     (id: string) => {
-      readKeys.current.delete(id);
       setAcknowledgeFailed((now) => (now?.id === id ? null : now));
       queryClient.setQueryData<TodayStaffData>(staffKey, (data) => markAnnouncementRead(data, id));
       void refetch();
     },
     [queryClient, staffKey, refetch],
   );
-  // A read mark that never left the phone is sent by the outbox; once it went, it is marked here.
-  useEffect(
-    () =>
-      outbox.onDelivered((key) => {
-        for (const [id, kept] of readKeys.current) if (kept === key) marked(id);
-      }),
-    [marked],
-  );
+  // A mark that did not go through is told by its change's state in the outbox: sent by itself, or
+  // settled, it is marked here.
+  const markState = useChangeState(failedMark?.key ?? null);
+  const markDone = markState.state === 'done' ? (failedMark?.id ?? null) : null;
+  useEffect(() => {
+    if (markDone === null) return;
+    queryClient.setQueryData<TodayStaffData>(staffKey, (data) => markAnnouncementRead(data, markDone));
+    void refetch();
+  }, [markDone, queryClient, staffKey, refetch]);
   const acknowledge = useCallback(
     (id: string) => {
       if (!ready) return;
-      const key = readKeys.current.get(id) ?? createIdempotencyKey();
-      readKeys.current.set(id, key);
+      // The mark's change is kept in the outbox until a definite answer, so a retry goes under its key.
+      const change = outbox.prepared(`announcement-read ${id}`, () =>
+        createStaffAnnouncementsClient(client).prepare({ kind: 'read', id, body: {} }),
+      );
       setAcknowledgeFailed(null);
-      createStaffAnnouncementsClient(client)
-        .prepare({ kind: 'read', id, body: {} }, key)
+      change
         .send()
         .then(() => marked(id))
         .catch((error: unknown) => {
-          if (endsPreparedChange(error)) readKeys.current.delete(id);
-          setAcknowledgeFailed({ id, error });
+          setAcknowledgeFailed({ id, error, key: change.idempotencyKey });
           // An answer that did not come: the announcements read again tell whether it was marked.
           if (changeOutcome(error) === 'unknown') void refetch();
         });
@@ -402,11 +404,14 @@ export function useTodayStaff(visible: boolean): TodayStaff {
     [client, ready, refetch, marked],
   );
   // A mark whose outcome was unknown is settled by the read that shows the announcement read.
-  const acknowledgeFailed =
+  const shownRead =
     failedMark !== null &&
-    query.data?.announcements?.items.some((item) => item.id === failedMark.id && item.read) === true
-      ? null
-      : failedMark;
+    query.data?.announcements?.items.some((item) => item.id === failedMark.id && item.read) === true;
+  const acknowledgeFailed = useMemo(
+    () =>
+      failedMark === null || shownRead || markDone !== null ? null : { id: failedMark.id, error: failedMark.error },
+    [failedMark, shownRead, markDone],
+  );
   return {
     ...(admitted && query.data !== undefined ? { data: query.data } : {}),
     settled: !wanted || query.dataUpdatedAt > 0,

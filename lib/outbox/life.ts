@@ -96,6 +96,8 @@ export function createLife(parts: LifeParts) {
   }
 
   function delivery(key: string, by: 'answer' | 'read'): void {
+    // Done, by its answer or a read: the same request later is a change of its own.
+    prepared.ended(key, null);
     const entry = kept.find(key);
     if (entry !== undefined) {
       kept.remove(key);
