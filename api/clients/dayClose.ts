@@ -86,7 +86,7 @@ export const readDayClose: Reader<DayClose> = read.object({
 });
 
 /** Whether the day as read shows the close as it was sent: closed, with its count and note. */
-export function dayShowsClose(day: DayClose, sent: unknown): boolean {
+function dayShowsClose(day: DayClose, sent: unknown): boolean {
   if (!isPlainObject(sent) || typeof sent.counted !== 'string') return false;
   const note = typeof sent.note === 'string' ? sent.note : null;
   return day.status === 'closed' && day.counted === sent.counted && (day.note ?? null) === note;

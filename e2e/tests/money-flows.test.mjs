@@ -176,7 +176,14 @@ test('a typed "12.50" shows the field error and sends nothing; a refused entry k
 // closes on "Kaydedildi ✓", no unverified notice is left beside the overview that shows it, and
 // the server holds it once.
 for (const road of [
-  { kind: 'income', open: '＋ Gelir', amount: '950', title: 'Toplu sipariş', row: 'runAction', path: '/bookkeeping.entry.create' },
+  {
+    kind: 'income',
+    open: '＋ Gelir',
+    amount: '950',
+    title: 'Toplu sipariş',
+    row: 'runAction',
+    path: '/bookkeeping.entry.create',
+  },
   { kind: 'expense', open: TEXT.addExpense, amount: '75,25', title: null, row: 'createExpense', path: '/expenses' },
 ]) {
   test(`an ${road.kind} whose answer is cut is settled as saved, with no press, and written once`, async () => {

@@ -137,10 +137,7 @@ export function useMyAttendance(enabled: boolean, options: MyAttendanceOptions =
     [attempt, showAnswer, session],
   );
 
-  return useMemo(
-    () => ({ ...flags, scanning, scan, scanKey }),
-    [flags, scanning, scan, scanKey],
-  );
+  return useMemo(() => ({ ...flags, scanning, scan, scanKey }), [flags, scanning, scan, scanKey]);
 }
 
 export function useTeamAttendance(enabled: boolean, options: AttendanceRange = {}): TeamAttendanceBinding {

@@ -51,7 +51,8 @@ function server(closes: Answer[]) {
     if (request.method === 'GET') return reply({ data: state.day });
     const outcome = closes.shift() ?? 'closed';
     if (outcome === 'notSent') return Promise.reject(Object.assign(new Error('offline'), { name: NOT_SENT_ERROR }));
-    if (outcome === 'refused') return reply({ error: { code: 'validation', message: 'Tutar yanlış.' } }, { status: 422 });
+    if (outcome === 'refused')
+      return reply({ error: { code: 'validation', message: 'Tutar yanlış.' } }, { status: 422 });
     if (outcome === 'conflict') {
       state.day = CLOSED;
       return reply({ error: { code: 'conflict', message: 'Bu günün kasası zaten kapatıldı.' } }, { status: 409 });

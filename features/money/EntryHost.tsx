@@ -69,7 +69,12 @@ function prepareEntry(client: ApiClient, input: EntryInput): ApiChange<unknown> 
   const { kind, fileId, title, amount, categoryId, how } = input;
   const categoryPart = categoryId !== '' ? { category_id: categoryId } : {};
   return fileId !== null
-    ? createFileConfirmChange(client, fileId, { title, amount, ...categoryPart, payment: { state: 'paid', method: how } })
+    ? createFileConfirmChange(client, fileId, {
+        title,
+        amount,
+        ...categoryPart,
+        payment: { state: 'paid', method: how },
+      })
     : createMoneyOverviewClient(client).prepareEntry({
         direction: kind,
         title,
@@ -185,7 +190,14 @@ export function EntryHost({ kind, shop, owner, upload: keptUpload, onClose, onSa
     }
     const file =
       uploaded.current !== null && CONFIRMABLE_STATES.includes(uploaded.current.state) ? uploaded.current : null;
-    const input = { kind, fileId: file?.id ?? null, title, amount: amount.amount, categoryId: form.categoryId, how: form.how };
+    const input = {
+      kind,
+      fileId: file?.id ?? null,
+      title,
+      amount: amount.amount,
+      categoryId: form.categoryId,
+      how: form.how,
+    };
     await record.attempt(input);
   };
 

@@ -1,6 +1,5 @@
 export { useOnceChange } from './useOnceChange';
 export type { OnceChangeHandle, OnceChangeState, OnceOutcome } from './useOnceChange';
-export { endsPreparedChange } from './definiteAnswer';
 export { useSave } from './useSave';
 export type { SaveHandle } from './useSave';
 export { useCreateUnit } from './useCreateUnit';
@@ -8,7 +7,6 @@ export { useShopClient } from './useShopClient';
 export { failureText, sendFailureText } from './failureText';
 export { useInFlight } from './useInFlight';
 export { changeOutcome, neverLeftPhone } from './changeOutcome';
-export type { ChangeOutcome } from './changeOutcome';
 export { useSendWhenOnline } from './useSendWhenOnline';
 export { useNamedChange } from './useNamedChange';
 export type { PrepareNamed } from './useNamedChange';
