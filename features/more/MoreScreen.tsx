@@ -8,7 +8,7 @@ import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { useScrollToTopOnRetap } from '@/features/shell/TabBar';
 import { openUpdate, useAvailableRelease, useUpdateRequired } from '@/features/shell/updateCheck';
-import { initialsOf } from '@/features/shopNames';
+import { initialsOf } from '@/features/signIn/shopNames';
 import { currentLanguage, useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';

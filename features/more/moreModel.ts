@@ -2,7 +2,7 @@
 // line, the tone row's detail and the fixed rows of the account and help cards.
 import { CREDITS_SHOWN, canSetAssistantTone, type Membership, type MeRecord } from '@/api';
 import { type ChatStyleValue } from '@/api/clients/chatStyle';
-import { membershipSubtitleRole, shopDisplayName } from '@/features/shopNames';
+import { membershipSubtitleRole, shopDisplayName } from '@/features/signIn/shopNames';
 import type { ShellFigures } from '@/features/shell/shellFigures';
 import type { MoreRow, MoreRowKey } from '@/features/shell/tabsModel';
 import { keyIn, type Translate, type TranslationKey } from '@/lib/i18n';

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { CREDITS_SHOWN, type ApiClient, hasArea, type Membership } from '@/api';
 import { createSearchClient, type SearchGroup, type SearchRow } from '@/api/clients/search';
-import { openLiveOrders } from '@/features/shopNames';
+import { openLiveOrders } from '@/lib/navigation/openLiveOrders';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Lab } from '@/ui/labels';

@@ -3,7 +3,7 @@
 // choice may be gone by the time the choice settles.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { shopDisplayName } from '@/features/shopNames';
+import { shopDisplayName } from '@/features/signIn/shopNames';
 import { resolveStartupDestination } from '@/lib/session/readContext';
 import { Toast } from '@/ui/toast';
 import { useShellRouter, useShellSession, type ShellSession } from './shellEnvironment';

@@ -4,7 +4,7 @@
 import { createContext, useEffect, useId, type RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLiveOpenCount } from './liveOpenCount';
-import { openLiveOrders } from '@/features/shopNames';
+import { openLiveOrders } from '@/lib/navigation/openLiveOrders';
 import { useAssistantUnreadCount } from './unreadCounter';
 import { useTranslation } from '@/lib/i18n';
 import { hasArea, type Membership } from '@/api';

@@ -24,6 +24,7 @@ describe('shop names', () => {
     ['Moda', '   ', null, 'Moda'],
     ['Moda', null, null, 'Moda'],
     ['  ', 'Lezzet Ltd', 'Lezzet Ltd', 'Lezzet Ltd'],
+    ['', '', null, ''],
   ])('shop %p of account %p: secondary %p, shown as %p', (shop, account, secondary, display) => {
     const named = membership(shop, account);
     expect(shopSecondaryName(named)).toBe(secondary);
@@ -40,6 +41,8 @@ describe('shop names', () => {
 
   it.each([
     ['  kahve   evi moda ', 'tr', 'KE'],
+    ['Lezzet Ltd', 'tr', 'LL'],
+    ['𝒜bc def', 'en', '𝒜D'],
     ['istanbul', 'tr', 'İ'],
     ['istanbul', 'en', 'I'],
     ['   ', 'tr', ''],
