@@ -158,6 +158,12 @@ test('a stored record that does not check out is set aside, and the good one beh
   const choosing = page.getByText(ENTRY_TEXT.chooseShop);
   await until(page, async () => (await moneyEntries(2730)) > 0 || (await choosing.isVisible()), 'the start', 45000);
   if (await choosing.isVisible()) await page.getByText('Merkez').first().click();
+  // The person is told that something kept could not be read; the rest goes on.
+  await page
+    .getByText('Bekleyen bir değişiklik okunamadı ve ayrıldı; diğerleri gönderilmeye devam ediyor.')
+    .waitFor({ timeout: 20000 })
+    .catch(told(page, 'outbox-life-set-aside-notice'));
+  await shot(page, 'outbox-life-set-aside-notice-tr');
   await until(page, async () => (await moneyEntries(2730)) > 0, 'the good record after the bad ones', 45000).catch(
     told(page, 'outbox-life-bad-record'),
   );
