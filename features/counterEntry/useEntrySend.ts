@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { isApiError } from '@/api';
 import type { CatalogueProduct } from '@/api/clients/counterCatalogue';
 import type { Translate } from '@/lib/i18n';
-import { neverLeftPhone, useSendWhenOnline } from '@/lib/changes';
+import { neverLeftPhone } from '@/lib/changes';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import { markOwnPress } from '@/features/myWork/myWorkWatch';
 import type { DraftLine } from '@/features/orderDraft/draftLines';
@@ -93,13 +93,13 @@ export function useEntrySend({
     await send();
   }, [finishSend, send, latest]);
 
-  // A held send that failed for want of a connection goes again, under its key, once the connection is back.
+  // A held send that failed for want of a connection is sent again, under its key, by the session's
+  // one sender of held intents once the connection is back.
   const waitsForConnection =
     !sending &&
     isApiError(state.error) &&
     state.error.kind === 'network' &&
     (intentHeld || (leftUnsent && neverLeftPhone(state.error)));
-  useSendWhenOnline(waitsForConnection, () => void send());
 
   const status: EntryStatus = sending ? 'sending' : state.error !== null || intentHeld ? 'error' : 'idle';
   const notice = entryNotice(

@@ -6,11 +6,9 @@
 import { useEffect, useMemo } from 'react';
 import { isNotFound } from '@/api';
 import type { OwnTasksView } from '@/api/clients/ownTasks';
-import { useSendWhenOnline } from '@/lib/changes';
 import { usePagedHeldRead, type PagedHeldBinding, type HeldQueryRead } from '@/lib/held';
 import {
   EMPTY_OWN_TASKS,
-  neverLeft,
   OWN_TASKS_HOOK_FEATURE,
   shownInEffect,
   tickOfAnotherDay,
@@ -76,13 +74,7 @@ export function useOwnTasks(enabled: boolean = true): OwnTasksBinding {
     if (controller !== null && !pending && shownInEffect(held, view)) void controller.settleShown();
   }, [controller, held, view, pending]);
 
-  // A change that never left for want of a connection goes, under its key, once the connection is
-  // back; one kept from before a reload, never tried since, goes as soon as the page is connected.
-  const keptUntried = held !== null && !pending && engine.error === null && !engine.uncertain && view !== null;
-  const waitsForConnection = held !== null && !pending && neverLeft(engine.error);
-  useSendWhenOnline((waitsForConnection || keptUntried) && controller !== null, () => void controller?.retry(), {
-    alreadyOnline: keptUntried,
-  });
-
+  // A change that never left for want of a connection, or one kept from before a reload, is sent
+  // under its key by the session's one sender of held intents, with or without this screen.
   return binding;
 }

@@ -143,7 +143,6 @@ type ChatState = {
   undoneMemory: readonly string[];
   parkedQuestion: ParkedQuestion | null;
   setAside: boolean;
-  actionKeys: Map<string, string>;
   actionsInFlight: Set<string>;
   draftTimer: Timer;
   frameTimer: Timer;
@@ -244,7 +243,6 @@ export function createChatCore(options: OwnerChatOptions): ChatCoreBase {
     undoneMemory: [],
     parkedQuestion: null,
     setAside: false,
-    actionKeys: new Map<string, string>(),
     actionsInFlight: new Set<string>(),
     draftTimer: null,
     frameTimer: null,

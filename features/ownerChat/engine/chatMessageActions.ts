@@ -1,6 +1,7 @@
 // The message actions (rate, save, new subject, withdraw, undo a memory line or a change), each
-// under a key kept per action until a definite answer.
+// under a key the outbox keeps per action until a definite answer.
 import { isClientError } from '@/api';
+import { outbox } from '@/lib/outbox';
 import { type OwnerChatMessage } from '@/api/clients/chatRecords';
 import { announceShopChange } from '@/lib/realtime/shopChanges';
 import { mapMessages } from './conversationModel';
@@ -14,14 +15,15 @@ export function createChatMessageActions(c: ChatCore): ChatMessageActionOps {
     after: () => Promise<void> | void,
   ): Promise<boolean> {
     if (!c.current() || c.actionsInFlight.has(name)) return false;
-    let key = c.actionKeys.get(name);
+    const signature = `chat-action ${JSON.stringify(c.scope)} ${name}`;
+    let key = outbox.keyFor?.(signature);
     if (key === undefined) {
       try {
         key = c.makeKey();
       } catch {
         return false;
       }
-      c.actionKeys.set(name, key);
+      outbox.rememberKey?.(signature, key);
     }
     c.actionsInFlight.add(name);
     const noted = c.epoch;
@@ -29,13 +31,13 @@ export function createChatMessageActions(c: ChatCore): ChatMessageActionOps {
       const result = await work(key);
       if (!c.inEpoch(noted)) return false;
       c.actionsInFlight.delete(name);
-      c.actionKeys.delete(name);
+      outbox.rememberKey?.(signature, null);
       if (result) await after();
       return result;
     } catch (error) {
       if (!c.inEpoch(noted)) return false;
       c.actionsInFlight.delete(name);
-      if (isClientError(error)) c.actionKeys.delete(name);
+      if (isClientError(error)) outbox.rememberKey?.(signature, null);
       return false;
     }
   }

@@ -59,7 +59,6 @@ function createChatLifecycle(c: ChatCore): ChatLifecycleOps {
     c.regenerated = null;
     c.undoneMemory = [];
     c.setAside = false;
-    c.actionKeys = new Map();
     c.actionsInFlight = new Set();
     c.state = EMPTY_CHAT_ENGINE;
     c.notify();
