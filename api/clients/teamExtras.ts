@@ -8,7 +8,7 @@ import { isList } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { keep } from '@/api/core/answerChecks';
 import { lenient, lenientRecord } from '@/api/core/lenientReads';
-import { readTypedAmount, toHundredths } from '@/base/text/money';
+import { readTyped, toHundredths } from '@/base/text/money';
 
 /** Exact hundredths of the currency, of any size. */
 export type Cents = bigint;
@@ -59,7 +59,7 @@ export function toCentsCut(money: string): Cents {
  */
 export function parseAmountInput(typed: string): string | null {
   if (typeof typed !== 'string') return null;
-  const amount = readTypedAmount(typed.replace(WHITE_SPACE, ''));
+  const amount = readTyped(typed.replace(WHITE_SPACE, ''), 'money');
   if (amount.kind !== 'amount') return null;
   if (amount.value.indexOf('.') > WHOLE_DIGITS) return null;
   return toCentsCut(amount.value) > 0n ? amount.value : null;

@@ -7,6 +7,7 @@ import {
   moneyDifference,
   readAmount,
   readTypedAmount,
+  readTyped,
   readTypedPrice,
   shownAmount,
   toHundredths,
@@ -185,5 +186,31 @@ describe('moneyDifference', () => {
     ['1.005', '1.00', '-1.00'],
   ])('%p less %p is %p', (a, b, difference) => {
     expect(moneyDifference(a, b)).toBe(difference);
+  });
+});
+
+describe('the kinds of typed amount', () => {
+  it.each([
+    // kind, language, typed, read
+    ['money', 'tr', '1.250,50', { kind: 'amount', value: '1250.50' }],
+    ['money', 'tr', '1.250', { kind: 'amount', value: '1250.00' }],
+    ['money', 'tr', '12.50', { kind: 'invalid' }],
+    ['money', 'tr', '1.5', { kind: 'invalid' }],
+    ['money', 'tr', '1,505', { kind: 'invalid' }],
+    ['money', 'tr', '-5', { kind: 'invalid' }],
+    ['money', 'tr', '007', { kind: 'amount', value: '7.00' }],
+    ['money', 'tr', '   ', { kind: 'empty' }],
+    ['money', 'en', '1,250.5', { kind: 'amount', value: '1250.50' }],
+    ['money', 'en', '12,50', { kind: 'invalid' }],
+    ['moneyAsTyped', 'tr', '007', { kind: 'amount', value: '007.00' }],
+    ['moneyAsTyped', 'tr', '1.250,5', { kind: 'amount', value: '1250.50' }],
+    ['moneyAsTyped', 'tr', '1,505', { kind: 'invalid' }],
+    ['quantity', 'tr', '1,505', { kind: 'amount', value: '1.505' }],
+    ['quantity', 'tr', '1.250,5', { kind: 'amount', value: '1250.500' }],
+    ['quantity', 'tr', '0,0005', { kind: 'invalid' }],
+    ['quantity', 'tr', '-1', { kind: 'invalid' }],
+    ['quantity', 'en', '2.5', { kind: 'amount', value: '2.500' }],
+  ] as const)('%s in %s: %j reads as %j', (kind, language, typed, read) => {
+    expect(readTyped(typed, kind, language)).toEqual(read);
   });
 });

@@ -234,6 +234,27 @@ export function readTypedAmount(text: string, options: number | TypedAmountOptio
   };
 }
 
+/**
+ * The kinds of amount a person types, each with its rule; every typed field reads its text as one
+ * of them (`readTyped`). The marks are those of `readTypedAmount`: a thousands mark only between
+ * groups of exactly three digits, and more fraction digits than the kind allows refused, never cut.
+ */
+export const TYPED_AMOUNT_KINDS = Object.freeze({
+  /** An amount of money: two decimals, no sign. */
+  money: { decimals: 2 },
+  /** An amount of money read off a paper, its whole digits kept as typed ("007" gives "007.00"). */
+  moneyAsTyped: { decimals: 2, keepLeadingZeros: true },
+  /** A count or quantity of a guided answer: up to three decimals, no sign. */
+  quantity: { decimals: 3 },
+} as const satisfies Record<string, Omit<TypedAmountOptions, 'language'>>);
+
+export type TypedAmountKind = keyof typeof TYPED_AMOUNT_KINDS;
+
+/** What a person typed into a field of this kind, in the language's marks. */
+export function readTyped(text: string, kind: TypedAmountKind, language: AmountLanguage = 'tr'): TypedAmount {
+  return readTypedAmount(text, { ...TYPED_AMOUNT_KINDS[kind], language });
+}
+
 /** What a person typed into a price field: its amount and exact hundredths, or why it is refused. */
 export type TypedPrice =
   | { readonly kind: 'empty' }
@@ -252,7 +273,7 @@ export type TypedPriceOptions = {
 
 /** A typed price with at most two decimals, no sign, within the bounds given. */
 export function readTypedPrice(text: string, options: TypedPriceOptions = {}): TypedPrice {
-  const typed = readTypedAmount(text, { decimals: 2, language: options.language ?? 'tr' });
+  const typed = readTyped(text, 'money', options.language ?? 'tr');
   if (typed.kind !== 'amount') return typed;
   const hundredths = toHundredths(typed.value);
   if (options.minimum !== undefined && hundredths < toHundredths(options.minimum)) return { kind: 'belowMinimum' };

@@ -1,4 +1,4 @@
-import { MAX_PAYMENT_CENTS, paymentAmount } from './paymentAmount';
+import { entryAmount, MAX_PAYMENT_CENTS, paymentAmount } from './paymentAmount';
 
 const BOUND_TR = '92233720368547758,07';
 const ABOVE_TR = '92233720368547758,08';
@@ -56,5 +56,19 @@ describe('paymentAmount', () => {
 
   it('bounds payments by the largest signed 64-bit count of cents', () => {
     expect(MAX_PAYMENT_CENTS).toBe(2n ** 63n - 1n);
+  });
+});
+
+describe('a payment beside a money entry', () => {
+  it.each([
+    ['1.250,50', 'tr', { amount: null, issue: 'invalid' }, { amount: '1250.50' }],
+    ['1,250.50', 'en', { amount: null, issue: 'invalid' }, { amount: '1250.50' }],
+    ['12.50', 'tr', { amount: null, issue: 'invalid' }, { amount: null, issue: 'invalid' }],
+    ['0,00', 'tr', { amount: null, issue: 'positive' }, { amount: null, issue: 'positive' }],
+    [BOUND_TR, 'tr', { amount: '92233720368547758.07' }, { amount: '92233720368547758.07' }],
+    [ABOVE_TR, 'tr', { amount: null, issue: 'too_large' }, { amount: null, issue: 'too_large' }],
+  ] as const)('%j in %s: a payment %j, an entry %j', (text, language, payment, entry) => {
+    expect(paymentAmount(text, language)).toEqual(payment);
+    expect(entryAmount(text, language)).toEqual(entry);
   });
 });

@@ -1,6 +1,8 @@
-// A payment amount as typed into a payment, fixed-cost or entry field: one decimal mark of the
-// language, no digit grouping, no sign, at most two decimals, within a signed 64-bit count of cents.
-import { amountMarks, toHundredths, typedNumberParts, type AmountLanguage } from './money';
+// The two kinds of typed money that must be more than nothing and fit a signed 64-bit count of
+// cents: a payment (a payable's or a fixed cost's: one decimal mark of the language, no digit
+// grouping, no sign, at most two decimals) and a money entry's income or expense (thousands marks
+// allowed between groups of three, as every money field reads them).
+import { amountMarks, readTyped, toHundredths, typedNumberParts, type AmountLanguage } from './money';
 
 /** The largest payment in cents, 2^63 - 1. */
 export const MAX_PAYMENT_CENTS = 9_223_372_036_854_775_807n;
@@ -30,4 +32,17 @@ export function paymentAmount(text: string, language: string): PaymentAmount {
   if (cents === 0n) return refused('positive');
   if (cents > MAX_PAYMENT_CENTS) return refused('too_large');
   return { amount };
+}
+
+/**
+ * A typed income or expense amount in the language's way: thousands marks only between groups of
+ * three ("1.800,50" in Turkish), so a stray mark ("12.50" in Turkish) is refused, never dropped.
+ */
+export function entryAmount(text: string, language: string): PaymentAmount {
+  const typed = readTyped(text, 'money', language === 'tr' ? 'tr' : 'en');
+  if (typed.kind !== 'amount') return refused('invalid');
+  const cents = toHundredths(typed.value);
+  if (cents === 0n) return refused('positive');
+  if (cents > MAX_PAYMENT_CENTS) return refused('too_large');
+  return { amount: typed.value };
 }

@@ -3,7 +3,7 @@
 // Mandıra, kaydet", "dün"). A typed amount with a stray "." or too many decimals is refused whole.
 import type { DocumentKind } from '@/api/clients/documents';
 import { t } from '@/lib/i18n';
-import { goesOnAsNumber, MalformedAmountError, readTypedAmount, typedTurkishAmountSource } from '@/base/text/money';
+import { goesOnAsNumber, MalformedAmountError, readTyped, typedTurkishAmountSource } from '@/base/text/money';
 import { toTurkishLower, toTurkishUpper } from '@/base/text/turkish';
 import { formatBusinessDay } from '@/ui/format/shopClock';
 import { formatMoney, lineAmount, quantityOf, quantityText, sameMoney, sumMoney } from '@/ui/format/money';
@@ -79,7 +79,7 @@ export function parseStoreOnly(text: string): boolean {
 
 /** A typed Turkish number as a money text with two decimals: 1.234,5 gives 1234.50. */
 export function decimalOf(typed: string): string {
-  const read = readTypedAmount(typed, 2);
+  const read = readTyped(typed, 'money');
   if (read.kind !== 'amount') throw new MalformedAmountError(typed);
   return read.value;
 }

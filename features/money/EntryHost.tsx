@@ -15,7 +15,8 @@ import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { EntrySheet, type EntryForm, type ReceiptReading } from './EntrySheet';
-import { entryAmount, readAmountText } from './moneyModel';
+import { entryAmount } from '@/base/text/paymentAmount';
+import { readAmountText } from './moneyModel';
 import { useEntryCategories } from './queries';
 
 /**

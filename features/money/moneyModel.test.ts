@@ -1,9 +1,9 @@
 import type { MoneyOverview } from '@/api/clients/moneyOverview';
+import { entryAmount } from '@/base/text/paymentAmount';
 import type { TillDifference } from '@/api/clients/tillDifferences';
 import { setLanguage, t as translate, type Translate, type TranslateOptions } from '@/lib/i18n';
 import {
   cutBars,
-  entryAmount,
   explanationOf,
   fileIcon,
   fileLine,

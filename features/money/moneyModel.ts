@@ -3,8 +3,7 @@
 import { isOneOf } from '@/api';
 import type { MoneyEntries, MoneyOverview, MoneyPeriod, OverviewPeriod, MoneyFile } from '@/api/clients/moneyOverview';
 import type { TillDifference, TillExplanation, ExplainReason } from '@/api/clients/tillDifferences';
-import { readTypedAmount, toHundredths, type AmountLanguage } from '@/base/text/money';
-import { MAX_PAYMENT_CENTS, type AmountIssue } from '@/base/text/paymentAmount';
+import { toHundredths } from '@/base/text/money';
 import { keyIn, type Translate } from '@/lib/i18n';
 import { barPercent, signOf } from '@/ui/figures';
 import { formatBusinessDay, shopToday } from '@/ui/format/shopClock';
@@ -271,23 +270,6 @@ export function fileLine(file: MoneyFile, language: string, t: Translate): strin
 }
 
 // ---- entry amount -------------------------------------------------------------------------
-
-export type EntryAmount =
-  { readonly amount: string; readonly issue?: undefined } | { readonly amount: null; readonly issue: AmountIssue };
-
-/**
- * A typed income or expense amount in the language's way: thousands marks only between groups of
- * three ("1.800,50" in Turkish), so a stray mark ("12.50" in Turkish) is refused, never dropped.
- */
-export function entryAmount(text: string, language: string): EntryAmount {
-  const marks: AmountLanguage = language === 'tr' ? 'tr' : 'en';
-  const typed = readTypedAmount(text, { language: marks, decimals: 2 });
-  if (typed.kind !== 'amount') return { amount: null, issue: 'invalid' };
-  const cents = toHundredths(typed.value);
-  if (cents === 0n) return { amount: null, issue: 'positive' };
-  if (cents > MAX_PAYMENT_CENTS) return { amount: null, issue: 'too_large' };
-  return { amount: typed.value };
-}
 
 /** A read receipt amount as the field shows it: the Turkish decimal comma for "tr". */
 export function readAmountText(amount: string, language: string): string {

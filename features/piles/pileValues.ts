@@ -1,7 +1,7 @@
 // The typed values of a pile line's fields, between the server's plain form (12.50, 2024-06-05,
 // 2.5) and what the owner reads and types (12,50 ₺, 05.06.2024, 2,5). Pure functions.
 import type { PileCorrection, PileFieldType, SetupPileField, SetupPileLine } from '@/api/clients/setupPiles';
-import { isAmountText, isTwoDecimalAmount, readTypedAmount } from '@/base/text/money';
+import { isAmountText, isTwoDecimalAmount, readTyped } from '@/base/text/money';
 import { typedQuantity } from '@/lib/units/units';
 import { formatMoney } from '@/ui/format/money';
 import { formatBusinessDay } from '@/ui/format/shopClock';
@@ -18,7 +18,7 @@ const TYPED_DATE = /^(\d{1,2})[./](\d{1,2})[./](\d{4})$/;
 export function parseTypedAmount(text: string): string | null {
   const plain = text.replace(/[\s₺]/gu, '');
   if (plain === '') return null;
-  const typed = readTypedAmount(plain, { decimals: 2, keepLeadingZeros: true });
+  const typed = readTyped(plain, 'moneyAsTyped');
   if (typed.kind !== 'amount') return null;
   const whole = typed.value.slice(0, typed.value.indexOf('.'));
   return whole.length > MONEY_WHOLE_MAX ? null : typed.value;

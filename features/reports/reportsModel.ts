@@ -3,7 +3,7 @@
 // chart, the typed goal, and the when-and-how line of an automatic report.
 import { AUTO_REPORTS, type AutoReport, type ReportSchedule, type ReportsData } from '@/api/clients/reports';
 import type { MoneyPeriod, OverviewPeriod } from '@/api/clients/moneyOverview';
-import { readTypedAmount, typedAmountText } from '@/base/text/money';
+import { readTyped, typedAmountText } from '@/base/text/money';
 import { keyIn, type Translate } from '@/lib/i18n';
 import { barPercent } from '@/ui/figures';
 import { shopToday } from '@/ui/format/shopClock';
@@ -152,7 +152,7 @@ const GOAL_WHOLE_DIGITS = 10;
  * between well-formed groups of three; more than two decimals are refused.
  */
 export function goalAmount(text: string, language: string): string | null {
-  const typed = readTypedAmount(text, { decimals: 2, language: language.startsWith('tr') ? 'tr' : 'en' });
+  const typed = readTyped(text, 'money', language.startsWith('tr') ? 'tr' : 'en');
   if (typed.kind !== 'amount') return null;
   const [whole] = typed.value.split('.');
   if (whole.length > GOAL_WHOLE_DIGITS || !/[1-9]/.test(typed.value)) return null;

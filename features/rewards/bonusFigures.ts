@@ -11,7 +11,7 @@ import {
   type BonusReview,
   type BonusRule,
 } from '@/api/clients/bonuses';
-import { fromHundredths, readTypedAmount, toHundredths, typedAmountText } from '@/base/text/money';
+import { fromHundredths, readTyped, toHundredths, typedAmountText } from '@/base/text/money';
 import { periodOpen } from './bonusesController';
 
 /** What opens the editor sheet. */
@@ -158,7 +158,7 @@ export function initialEditorFields(edit: BonusEdit): BonusEditorFields {
 export function normaliseBonusAmount(text: string): string | null {
   const trimmed = text.trim();
   if (trimmed.includes('.')) return null;
-  if (readTypedAmount(trimmed, { decimals: 2, language: 'tr' }).kind !== 'amount') return null;
+  if (readTyped(trimmed, 'money', 'tr').kind !== 'amount') return null;
   const [whole = '', fraction = ''] = trimmed.split(',');
   if (!/^\d+$/.test(whole) || whole.length > AMOUNT_WHOLE_DIGITS) return null;
   return `${whole}.${fraction.padEnd(2, '0')}`;

@@ -1,6 +1,6 @@
 // Numbers as people type and read them: quantities read from typed text, and exact numbers and
 // decimal strings written back for display or to pre-fill a field.
-import { fromHundredths, readTypedAmount, toHundredths } from '@/base/text/money';
+import { fromHundredths, readTyped, toHundredths } from '@/base/text/money';
 import { MINUS } from '@/base/text/marks';
 import { toDecimal, type Rational } from './rational';
 import { stockQuantity } from './units';
@@ -65,7 +65,7 @@ export function fieldText(text: string | null, language: string): string {
  */
 export function countedAmount(text: string, language: string): string | null {
   const cleaned = text.trim().replace(WHITE_SPACE, '').replace(LIRA, '');
-  const typed = readTypedAmount(cleaned, { decimals: 2, language: language === 'tr' ? 'tr' : 'en' });
+  const typed = readTyped(cleaned, 'money', language === 'tr' ? 'tr' : 'en');
   if (typed.kind !== 'amount') return null;
   return typed.value.indexOf('.') > INTEGER_DIGITS ? null : typed.value;
 }

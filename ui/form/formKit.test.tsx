@@ -336,7 +336,7 @@ describe('the form TextBox', () => {
         label="Price"
         value={value}
         onChange={jest.fn()}
-        amount={{ decimals: 2, error: 'Write it like 1.250,50' }}
+        amount={{ kind: 'money', error: 'Write it like 1.250,50' }}
       />,
     );
     if (shown) expect(screen.getByRole('alert')).toHaveTextContent('Write it like 1.250,50');

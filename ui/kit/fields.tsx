@@ -12,7 +12,7 @@ import {
 import { useTranslation } from '@/lib/i18n';
 import { DatePickerDialog, type PickerResult } from '@/ui/form/datePicker';
 import { shopToday } from '@/ui/format/shopClock';
-import { readTypedAmount, typedDigits } from '@/base/text/money';
+import { readTyped, typedDigits, type TypedAmountKind } from '@/base/text/money';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { dayWithYear } from './dayLabels';
 
@@ -47,7 +47,7 @@ export function Field({ label, children, variant = 'standard', style }: FieldPro
 }
 
 /** A typed amount the box reads itself, showing `error` while the text does not read. */
-export type AmountCheck = { readonly decimals: number; readonly error: string };
+export type AmountCheck = { readonly kind: TypedAmountKind; readonly error: string };
 
 export type TextBoxProps = {
   /** Shown above by a `Field` in the standard look; only read out in the form look. */
@@ -154,7 +154,7 @@ function FormTextBox({
   maxLength = 24,
   amount,
 }: TextBoxProps) {
-  const invalid = amount !== undefined && readTypedAmount(value, amount.decimals).kind === 'invalid';
+  const invalid = amount !== undefined && readTyped(value, amount.kind).kind === 'invalid';
   return (
     <View style={style}>
       <View>

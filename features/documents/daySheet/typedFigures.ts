@@ -1,13 +1,13 @@
 // Figures and days typed on a day sheet, read the Turkish way whatever language is shown: an
 // amount ("1.410", "1 234,5 ₺"), a count ("2,5") and a day ("16.11", "5.3.2025").
-import { readTypedAmount } from '@/base/text/money';
+import { readTyped } from '@/base/text/money';
 import { typedQuantity } from '@/lib/units/units';
 
 /** An amount as a decimal text with two decimals; spaces and lira signs anywhere are ignored. */
 export function amountOf(typed: string): string | null {
   const plain = typed.replace(/[\s\u00A0\u2000-\u200B\u202F\u205F\u3000\uFEFF₺]/gu, '');
   if (!/^[0-9.,]+$/.test(plain)) return null;
-  const read = readTypedAmount(plain, 2);
+  const read = readTyped(plain, 'money');
   return read.kind === 'amount' ? read.value : null;
 }
 

@@ -2,7 +2,7 @@
 // the form's status after a reply and the rows shown under the folded summary.
 import { formSurfaceId, type FormControl, type FormSurface } from '@/api/clients/answerSurfaces';
 import { repeat, type GuidedIntent, type StaffInputForm, type StaffInputRow } from '@/api/clients/guidedInput';
-import { readTypedAmount, typedNumberParts } from '@/base/text/money';
+import { readTyped, typedNumberParts } from '@/base/text/money';
 
 export type GuidedStatus = 'saved' | 'changed' | 'invalid' | 'failed' | 'submitDone' | 'handoffDone';
 
@@ -17,7 +17,7 @@ const DONE: readonly GuidedStatus[] = ['submitDone', 'handoffDone', 'saved'];
 export const swapMarks = (text: string) => text.replace(/[.,]/g, (mark) => (mark === '.' ? ',' : '.'));
 export function turkishTyped(text: string): string {
   const parts =
-    text.includes('.') && readTypedAmount(text, 3).kind === 'amount' ? typedNumberParts(text.trim(), 'tr') : null;
+    text.includes('.') && readTyped(text, 'quantity').kind === 'amount' ? typedNumberParts(text.trim(), 'tr') : null;
   if (parts === null) return swapMarks(text);
   return text.includes(',') ? `${parts.whole}.${parts.fraction}` : parts.whole;
 }
