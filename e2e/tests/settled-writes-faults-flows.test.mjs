@@ -187,7 +187,9 @@ test('a supplier delivery whose answer is cut ends received, written once', asyn
   await until(page, () => receives.length === 1, 'the delivery sent');
   const id = receives[0].path.split('/').at(-2);
   const history = async () => (await read('/suppliers/board?tab=orders')).history ?? [];
-  await until(page, async () => (await history()).some((entry) => entry.id === id), 'the delivery on the server');
+  const received = async () =>
+    (await history()).some((entry) => entry.id === id && (entry.status === 'received' || entry.status === 'short'));
+  await until(page, received, 'the delivery on the server');
   await page
     .getByText(/^Teslim alındı · /)
     .filter({ visible: true })
