@@ -5,7 +5,7 @@ import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { nullableText, read, type Reader } from '@/api/core/read';
 import { defined, isList, isRecord, listOf, member, objectAt } from '@/api/core/readerSupport';
-import type { ApiChange, TransportClient } from '@/api/transport';
+import { declareChangeLife, type ApiChange, type SentChange, type TransportClient } from '@/api/transport';
 import {
   EMPLOYEE_NOT_ID,
   ORDER_NOT_ID,
@@ -189,6 +189,49 @@ function withKey(key: string | undefined): { idempotencyKey?: string } {
   return key !== undefined ? { idempotencyKey: key } : {};
 }
 
+/** The kind and order a step's body names, or null when it names none. */
+function stepOrder(sent: SentChange): { readonly kind: FlowKind; readonly id: number } | null {
+  const body = isRecord(sent.body) ? sent.body : {};
+  const kind = body.kind === 'counter' || body.kind === 'own' ? 'own' : body.kind === 'platform' ? 'platform' : null;
+  const id = Number(body.order);
+  return kind === null || !Number.isSafeInteger(id) || id <= 0 ? null : { kind, id };
+}
+
+/** The person's work shows a start: the order started, with every line it claimed among theirs. */
+async function startShown(api: TransportClient, sent: SentChange): Promise<boolean> {
+  const order = stepOrder(sent);
+  if (order === null) return false;
+  const work = await createOrderFlowClient(api).myWork();
+  const item = work.to_prepare.find((entry) => entry.kind === order.kind && entry.id === order.id);
+  if (item === undefined) return false;
+  const lines = isRecord(sent.body) && isList(sent.body.lines) ? sent.body.lines.map(Number) : [];
+  if (lines.length > 0) return lines.every((line) => item.mine.includes(line));
+  return typeof item.started_at === 'string' && item.started_at !== '';
+}
+
+/** The person's work shows an order made ready: it is to carry or just ready. */
+async function prepareShown(api: TransportClient, sent: SentChange): Promise<boolean> {
+  const order = stepOrder(sent);
+  if (order === null) return false;
+  const work = await createOrderFlowClient(api).myWork();
+  return [...work.to_carry, ...work.just_ready].some((entry) => entry.kind === order.kind && entry.id === order.id);
+}
+
+// A start and a ready mark show in the person's work; every step may also be repeated under its
+// key, which the server answers as it answered the step.
+const FLOW_TOUCHES = ['orders.flow'];
+const FLOW_LIVES = {
+  start: declareChangeLife(ENDPOINTS.flowStart, { name: 'myWork.start', shows: startShown, touches: FLOW_TOUCHES }),
+  prepare: declareChangeLife(ENDPOINTS.flowPrepare, {
+    name: 'myWork.readyDone',
+    shows: prepareShown,
+    touches: FLOW_TOUCHES,
+  }),
+  take: declareChangeLife(ENDPOINTS.flowTake, { name: 'myWork.took', touches: FLOW_TOUCHES }),
+  handOver: declareChangeLife(ENDPOINTS.flowHandOver, { name: 'myWork.handOver', touches: FLOW_TOUCHES }),
+  presence: declareChangeLife(ENDPOINTS.flowPresence, { name: 'myWork.presence.whereAmI', touches: FLOW_TOUCHES }),
+};
+
 export function createOrderFlowClient(api: TransportClient): OrderFlowClient {
   function step(
     row: (typeof ENDPOINTS)['flowPrepare' | 'flowTake'],
@@ -197,7 +240,8 @@ export function createOrderFlowClient(api: TransportClient): OrderFlowClient {
     key: string | undefined,
   ): ApiChange<FlowStepResult> {
     const id = checkId(order, ORDER_NOT_ID);
-    return api.change(row, { body: { kind, order: id }, parse: readStepResult, ...withKey(key) });
+    const life = row === ENDPOINTS.flowPrepare ? FLOW_LIVES.prepare : FLOW_LIVES.take;
+    return api.change(row, { body: { kind, order: id }, parse: readStepResult, life, ...withKey(key) });
   }
 
   return {
@@ -211,7 +255,7 @@ export function createOrderFlowClient(api: TransportClient): OrderFlowClient {
         order: String(id),
         ...(lines !== undefined && lines.length > 0 ? { lines: [...lines] } : {}),
       };
-      return api.change(ENDPOINTS.flowStart, { body, parse: readStartResult, ...withKey(key) });
+      return api.change(ENDPOINTS.flowStart, { body, parse: readStartResult, life: FLOW_LIVES.start, ...withKey(key) });
     },
     prepare: (kind, order, key) => step(ENDPOINTS.flowPrepare, kind, order, key),
     take: (kind, order, key) => step(ENDPOINTS.flowTake, kind, order, key),
@@ -225,7 +269,12 @@ export function createOrderFlowClient(api: TransportClient): OrderFlowClient {
         ...(typeof role === 'string' && role !== '' ? { role } : {}),
         ...(line !== undefined && line !== null && line !== 0 ? { line } : {}),
       };
-      return api.change(ENDPOINTS.flowHandOver, { body, parse: readStepResult, ...withKey(key) });
+      return api.change(ENDPOINTS.flowHandOver, {
+        body,
+        parse: readStepResult,
+        life: FLOW_LIVES.handOver,
+        ...withKey(key),
+      });
     },
     presence(fields, key) {
       const body = defined({
@@ -234,7 +283,12 @@ export function createOrderFlowClient(api: TransportClient): OrderFlowClient {
         station_id: fields.station_id,
         active: fields.active,
       });
-      return api.change(ENDPOINTS.flowPresence, { body, parse: readPresenceResult, ...withKey(key) });
+      return api.change(ENDPOINTS.flowPresence, {
+        body,
+        parse: readPresenceResult,
+        life: FLOW_LIVES.presence,
+        ...withKey(key),
+      });
     },
   };
 }

@@ -3,7 +3,14 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read } from '@/api/core/read';
-import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
+import {
+  declareChangeLife,
+  type ApiChange,
+  type SentChange,
+  type TransportClient,
+  type RequestOptions,
+} from '@/api/transport';
+import { createOrderFlowClient } from './orderFlow';
 
 const PREP_MINUTES_MIN = 5;
 const PREP_MINUTES_MAX = 60;
@@ -84,12 +91,46 @@ const readRejectReasons = read.object({
   items: read.list(read.object({ code: read.text, label: read.text })),
 });
 
+/** The person's work shows the order of an accept accepted: to prepare, to carry or just ready. */
+async function acceptShown(api: TransportClient, sent: SentChange): Promise<boolean> {
+  const order = isRecordBody(sent.body) ? sent.body.order : undefined;
+  if (!isOrderId(order)) return false;
+  const work = await createOrderFlowClient(api).myWork();
+  return [work.to_prepare, work.to_carry, work.just_ready].some((list) =>
+    list.some((item) => item.kind === 'platform' && item.id === order),
+  );
+}
+
+function isRecordBody(body: unknown): body is Record<string, unknown> {
+  return typeof body === 'object' && body !== null;
+}
+
+// A repeat under the same key is safe for each of them; an accept is also shown by the person's work.
+const TOUCHES = ['orders.platform_order'];
+const LIVES = {
+  accept: declareChangeLife(ENDPOINTS.acceptPlatformOrder, {
+    name: 'myWork.accept',
+    shows: acceptShown,
+    touches: TOUCHES,
+  }),
+  ready: declareChangeLife(ENDPOINTS.readyPlatformOrder, { name: 'staffOrders.platformWrite.ready', touches: TOUCHES }),
+  reject: declareChangeLife(ENDPOINTS.rejectPlatformOrder, {
+    name: 'staffOrders.platformWrite.reject',
+    touches: TOUCHES,
+  }),
+  prep: declareChangeLife(ENDPOINTS.setPlatformPrepTime, {
+    name: 'staffOrders.platformWrite.prepTime',
+    touches: TOUCHES,
+  }),
+};
+
 export function createPlatformOrdersClient(api: TransportClient): PlatformOrdersClient {
   return {
     prepare(command, idempotencyKey) {
       const checked = snapshotPlatformCommand(command);
       const common = {
         parse: readPlatformOrderWrite,
+        life: LIVES[checked.kind],
         ...(idempotencyKey !== undefined ? { idempotencyKey } : {}),
       };
       switch (checked.kind) {

@@ -3,7 +3,14 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { createIdempotencyKey } from '@/api/core/idempotency';
-import type { ApiChange, TransportClient, QueryValues, RequestOptions } from '@/api/transport';
+import {
+  declareChangeLife,
+  type ApiChange,
+  type QueryValues,
+  type RequestOptions,
+  type SentChange,
+  type TransportClient,
+} from '@/api/transport';
 import {
   readReceived,
   readSupplierBoard,
@@ -166,12 +173,33 @@ export function createSupplierQuoteStep(
   return api.change(row, { params: { id: pathId(id) }, body: {}, parse: readSupplierStepSaved });
 }
 
+/** The board shows the delivery of a receive written: its order received, in full or short. */
+async function deliveryShown(api: TransportClient, sent: SentChange): Promise<boolean> {
+  const id = sent.params?.id;
+  if (typeof id !== 'string' || id === '') return false;
+  const board = await createSupplierBoardClient(api).get('receiving');
+  return [...board.received, ...board.history].some(
+    (order) => order.id === id && (order.status === 'received' || order.status === 'short'),
+  );
+}
+
+const RECEIVE_LIFE = declareChangeLife(ENDPOINTS.receiveSupplierOrder, {
+  name: 'today.receiveDone',
+  shows: deliveryShown,
+  touches: ['stock.supplier_order'],
+});
+
 export function createSupplierReceiveChange(
   api: TransportClient,
   id: string,
   body: SupplierReceiveBody,
 ): ApiChange<unknown> {
-  return api.change(ENDPOINTS.receiveSupplierOrder, { params: { id: pathId(id) }, body, parse: readReceived });
+  return api.change(ENDPOINTS.receiveSupplierOrder, {
+    params: { id: pathId(id) },
+    body,
+    parse: readReceived,
+    life: RECEIVE_LIFE,
+  });
 }
 
 // ---- previews -----------------------------------------------------------------------------

@@ -1,6 +1,7 @@
-// A raise of a bill line whose answer is cut after the server added it: the sheet shows the
-// server's total once the bills are read again (not that total plus the raise), exactly one ticket
-// is added, and the addition raises no new-order alert for the person who made it.
+// A raise of a bill line whose answer is cut after the server added it: the page shows the
+// server's total once the bills are read again (not that total plus the raise), the sheet ends it
+// done with nothing staged left and no notice, exactly one ticket is added, and the addition
+// raises no new-order alert for the person who made it.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
@@ -69,8 +70,10 @@ test('a raise whose answer is cut shows the server’s total and raises no alert
     [table.name, raised],
     { timeout: 20000 },
   );
+  // The sheet ends the addition done: nothing staged is left over the server's lines, and no notice.
+  await page.getByTestId('bill-updated-total').waitFor({ state: 'detached', timeout: 20000 });
   await shot(page, 'bill-addition-cut-answer-tr');
-  assert.equal(centsOf(await page.getByTestId('bill-updated-total').innerText()), raised, 'the server’s total');
+  assert.equal(await page.getByText(/Gidip gitmediği belli değil|doğrulanamadı/).count(), 0, 'no notice');
 
   // Her work, read twice since the addition, lists it: neither the pop-up nor the banner shows it.
   const lists = (record) =>

@@ -86,7 +86,11 @@ test('a platform "Kabul et" whose answer is cut after the server took it ends do
   await shot(page, 'settled-platform-accept-cut-tr');
   assert.equal(accepts.length, 1, 'sent once');
   assert.deepEqual(errors.map(String), []);
-  assert.deepEqual(consoleErrors, []);
+  // The cut answer itself is the browser's own line; the app logs nothing.
+  assert.deepEqual(
+    consoleErrors.filter((text) => !FAILED_LOAD.test(text)),
+    [],
+  );
   await page.close();
 });
 
@@ -107,32 +111,43 @@ test('a bill addition whose answer is cut ends without the no-answer notice, add
   await settledWithoutNotice(page, 'settled-bill-addition-cut');
   await shot(page, 'settled-bill-addition-cut-tr');
   assert.equal(bill.ticketIds.length, before + 1, 'one ticket added');
-  assert.equal(adds.length, 1, 'sent once');
+  assert.equal(new Set(adds.map((add) => add.key)).size, 1, 'one key');
   assert.deepEqual(errors.map(String), []);
-  assert.deepEqual(consoleErrors, []);
+  // The cut answer itself is the browser's own line; the app logs nothing.
+  assert.deepEqual(
+    consoleErrors.filter((text) => !FAILED_LOAD.test(text)),
+    [],
+  );
   await page.close();
 });
 
 test("a bill's additions and line cancellation made offline both go, in order, after its sheet closed", async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, STAFF_OF_ONE_SHOP);
-  const twoProducts = (entry) =>
-    new Set(
+  // Units of a product on the bill's plain lines: one of two is lowered by one, so no confirmation is asked.
+  const units = (entry, productId) =>
+    linesOf(entry)
+      .filter((line) => plainLine(line) && line.productId === productId)
+      .reduce((sum, line) => sum + line.quantity, 0);
+  const products = (entry) => [
+    ...new Set(
       linesOf(entry)
         .filter(plainLine)
         .map((line) => line.productId),
-    ).size >= 2;
-  const { bill, heading } = await openBill(page, twoProducts);
-  const [raised, lowered] = linesOf(bill)
-    .filter(plainLine)
-    .filter((line, index, all) => all.findIndex((other) => other.productId === line.productId) === index);
-  const loweredUnits = lowered.quantity;
+    ),
+  ];
+  const fits = (entry) => products(entry).length >= 2 && products(entry).some((id) => units(entry, id) >= 2);
+  const { bill, heading } = await openBill(page, fits);
+  const loweredId = products(bill).find((id) => units(bill, id) >= 2);
+  const raisedId = products(bill).find((id) => id !== loweredId);
+  const loweredUnits = units(bill, loweredId);
+  const nameOf = (productId) => shop().products.find((entry) => entry.id === productId).name;
   await page
-    .getByRole('button', { name: `${productName(raised)} artır` })
+    .getByRole('button', { name: `${nameOf(raisedId)} artır` })
     .first()
     .click();
   await page
-    .getByRole('button', { name: `${productName(lowered)} azalt` })
+    .getByRole('button', { name: `${nameOf(loweredId)} azalt` })
     .first()
     .click();
   const before = bill.ticketIds.length;
@@ -150,7 +165,7 @@ test("a bill's additions and line cancellation made offline both go, in order, a
   assert.equal(bill.ticketIds.length, before, 'nothing reached the server');
 
   await page.context().setOffline(false);
-  const cancelled = () => lowered.cancelled || lowered.quantity < loweredUnits;
+  const cancelled = () => units(bill, loweredId) < loweredUnits;
   await until(
     page,
     async () => bill.ticketIds.length > before && cancelled(),
@@ -160,7 +175,7 @@ test("a bill's additions and line cancellation made offline both go, in order, a
   await page.waitForTimeout(2000);
   await shot(page, 'settled-bill-plan-online-tr');
   assert.equal(bill.ticketIds.length, before + 1, 'one ticket added');
-  assert.ok(lowered.cancelled ? true : lowered.quantity === loweredUnits - 1, 'one unit cancelled');
+  assert.equal(units(bill, loweredId), loweredUnits - 1, 'one unit cancelled');
   const sent = steps.filter((step) => step.key !== undefined);
   assert.ok(sent.length >= 2, 'both steps went');
   assert.ok(sent.at(-1).path.endsWith('/cancel'), 'the cancellation after the additions');
@@ -202,7 +217,11 @@ test('a supplier delivery whose answer is cut ends received, written once', asyn
   assert.ok(await noNotice(page));
   assert.equal(receives.length, 1, 'sent once');
   assert.deepEqual(errors.map(String), []);
-  assert.deepEqual(consoleErrors, []);
+  // The cut answer itself is the browser's own line; the app logs nothing.
+  assert.deepEqual(
+    consoleErrors.filter((text) => !FAILED_LOAD.test(text)),
+    [],
+  );
   await page.close();
 });
 

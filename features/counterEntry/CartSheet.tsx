@@ -9,7 +9,7 @@ import { ActionButton } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';
 import { colors } from '@/ui/tokens';
 import { billSheetAmount, type StagedQuantities } from '@/features/tables/billMaths';
-import { useStagedResend } from '@/features/tables/useBillAdjust';
+import { useStagedSettled } from '@/features/tables/useBillAdjust';
 import { billDeltas, ExistingBillLines, stageQuantity, useEntryPlaceLabel } from '@/features/tables/ExistingBillLines';
 import {
   DraftElsewhere,
@@ -80,7 +80,7 @@ function CartSheetBody({ model, onClose }: { readonly model: CartSheetModel; rea
     setConfirming(null);
     if (await handler(deltas)) clear();
   };
-  useStagedResend(bill?.adjustWaiting === true && !busy, staged, () => void commit());
+  useStagedSettled(bill?.adjustSettled ?? 0, clear);
 
   const actions =
     deltas.length > 0 ? (

@@ -10,8 +10,10 @@ import type { ExistingBillView } from './entryTypes';
 export type EntryBillAdjust = {
   readonly pending: boolean;
   readonly error: string | null;
-  /** The last commit never left the phone. */
+  /** The last commit goes by itself (kept, or settled by the outbox). */
   readonly waiting?: boolean;
+  /** Counts the failed commits that went later. */
+  readonly settled?: number;
   readonly commit: (
     bill: BillDetail,
     deltas: readonly BillDelta[],
@@ -72,6 +74,7 @@ export function existingOf(bill: BillDetail, adjust?: EntryBillAdjust): Existing
           onCommitAdjustments: (deltas: readonly BillDelta[]) => adjust.commit(bill, deltas, grouped),
           adjustPending: adjust.pending,
           ...(adjust.waiting === true ? { adjustWaiting: true } : {}),
+          ...(adjust.settled !== undefined ? { adjustSettled: adjust.settled } : {}),
           ...(adjust.error !== null ? { adjustError: adjust.error } : {}),
         }
       : {}),

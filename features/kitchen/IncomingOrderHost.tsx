@@ -18,7 +18,8 @@ import { refreshMyWork, requestMineFilter, useMyWork } from '@/features/myWork/m
 import { markOwnPress, useMyWorkIdentity } from '@/features/myWork/myWorkWatch';
 import { usePlaceLabelStyle } from './placeLabelStyle';
 import { createPlatformWriteController } from './platformWrite';
-import { useRunnerDelivered } from './changeRunner';
+import { useChangeDone } from '@/lib/changes/useChangeDone';
+import { useChangeState } from '@/lib/changes/useChangeState';
 
 export type IncomingOrderHostProps = {
   readonly active: boolean;
@@ -64,6 +65,9 @@ export function IncomingOrderHost({ active, pathname, alerts = platformAlerts }:
   const context = session.getReadContext();
   const runners = useAcceptRunners(context.ready ? context.client : null);
   const [notice, setNotice] = useState<string | null>(null);
+  // The failed accept's change and the pop-up it was made from: the outbox tells what it knows of it.
+  const [failedAccept, setFailedAccept] = useState<{ readonly key: string; readonly entry: string } | null>(null);
+  const accept = useChangeState(failedAccept?.key ?? null);
 
   const inputs = { active, identity, record, onLiveScreen: pathname === LIVE_ORDERS, isSelfSent: isSelfSentWork };
   const [kept, keep] = useState<PopupState>(POPUP_START);
@@ -94,7 +98,9 @@ export function IncomingOrderHost({ active, pathname, alerts = platformAlerts }:
   };
 
   const finish = (key: string) => keep((current) => ({ ...closePopupKey(current, key), pending: false }));
-  const fail = (error: unknown) =>
+  const fail = (error: unknown, key: string | null = null) => {
+    const shownEntry = entry?.key ?? null;
+    setFailedAccept(key === null || shownEntry === null ? null : { key, entry: shownEntry });
     keep((current) => {
       if (isClockInRequiredError(error)) {
         return {
@@ -106,6 +112,7 @@ export function IncomingOrderHost({ active, pathname, alerts = platformAlerts }:
       }
       return { ...current, pending: false, error: failureMessage(error) };
     });
+  };
 
   const onAccept = async () => {
     if (entry === null || state.pending) return;
@@ -115,19 +122,20 @@ export function IncomingOrderHost({ active, pathname, alerts = platformAlerts }:
     }
     const { key, item } = entry;
     keep((current) => ({ ...current, pending: true, error: null }));
+    setFailedAccept(null);
     markOwnPress(item.kind, item.id);
     try {
       if (entry.kind === 'prepare') {
         const lines = entry.item.mine.map((id) => String(id));
         const done = await runners.flow.send({ kind: 'start', order: item.kind, id: item.id, lines });
         if (!done) {
-          fail(runners.flow.getSnapshot().error);
+          fail(runners.flow.getSnapshot().error, runners.flow.heldKey());
           return;
         }
       } else {
         const answer = await runners.platform.send({ kind: 'accept', order: item.id });
         if (answer === null) {
-          fail(runners.platform.getSnapshot().error);
+          fail(runners.platform.getSnapshot().error, runners.platform.heldKey());
           return;
         }
         if (answer.direct_pending || answer.platform_pending) {
@@ -151,9 +159,15 @@ export function IncomingOrderHost({ active, pathname, alerts = platformAlerts }:
     router.push(LIVE_ORDERS);
   };
 
-  // An accept that never left the phone is sent by the outbox; once it went, the popup goes on.
-  useRunnerDelivered(runners?.platform ?? null, onAccept);
-  useRunnerDelivered(runners?.flow ?? null, onAccept);
+  // A failed accept the outbox then saw done (sent later, or settled by its read) closes its pop-up.
+  useChangeDone(failedAccept?.key ?? null, () => {
+    const shown = failedAccept?.entry ?? null;
+    setFailedAccept(null);
+    runners?.flow.dismiss();
+    runners?.platform.dismiss();
+    if (shown !== null) finish(shown);
+    refreshMyWork();
+  });
   const hideNotice = useCallback(() => setNotice(null), []);
 
   return (
@@ -163,7 +177,7 @@ export function IncomingOrderHost({ active, pathname, alerts = platformAlerts }:
         employeeId={record?.employee ?? null}
         placeLabelStyle={style}
         pending={state.pending}
-        error={state.error}
+        error={failedAccept !== null && failedAccept.entry === entry?.key ? (accept.text ?? state.error) : state.error}
         clockInRequired={record?.clock_in_required === true || state.clockInMessage !== null}
         clockInMessage={state.clockInMessage}
         onClockIn={onClockIn}

@@ -1,6 +1,7 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import type { HttpAnswer } from '@/base/platform/http';
 import { ENDPOINTS, read, type ApiChange } from '@/api';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
 import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
@@ -8,7 +9,6 @@ import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import {
   createChangeRunner,
   useChangeRunner,
-  useRunnerDelivered,
   type ChangeRunner,
   type ChangeRunnerSpec,
   type RunnerState,
@@ -53,6 +53,7 @@ function setup() {
         return entry.change;
       },
       same: (a, b) => a.name === b.name,
+      signature: (command) => command.name,
       makeKey: () => {
         keys += 1;
         return `key-${String(keys)}`;
@@ -160,6 +161,7 @@ describe('useChangeRunner', () => {
         return entry.change;
       },
       same: (a, b) => a.name === b.name,
+      signature: (command) => command.name,
       makeKey: () => {
         keys += 1;
         return `key-${String(keys)}`;
@@ -221,18 +223,18 @@ describe('useChangeRunner', () => {
     expect(view.result.current.state).toBe(IDLE);
     await expect(first.retry()).resolves.toBeNull();
     view.rerender({ spec: null });
-    expect(view.result.current).toEqual({ runner: null, state: IDLE });
+    expect(view.result.current).toMatchObject({ runner: null, state: IDLE, change: { state: 'none' } });
     expect(made[0].sends).toEqual(['key-1']);
   });
 });
 
-describe('a runner change kept by the outbox', () => {
-  it('is sent once by the outbox on reconnect, and its retry is answered from it without a request', async () => {
-    let online = false;
-    const { api, http } = createHttpApiClient(async () => {
-      if (!online) throw Object.assign(new Error('offline'), { name: 'NotSentError' });
-      return reply({ data: { saved: true } });
-    });
+describe("a runner's failed change, by its key in the outbox", () => {
+  const KEY = '00000000-0000-4000-8000-000000000001';
+
+  function mountKept(answer: (call: number) => HttpAnswer) {
+    let calls = 0;
+    const { api, http } = createHttpApiClient(async () => answer((calls += 1)));
+    let keys = 0;
     const spec: ChangeRunnerSpec<Command, { saved: boolean }> = {
       idle: IDLE,
       prepare: (command, key) =>
@@ -242,30 +244,66 @@ describe('a runner change kept by the outbox', () => {
           idempotencyKey: key,
         }),
       same: (a, b) => a.name === b.name,
-      makeKey: () => '00000000-0000-4000-8000-000000000001',
+      signature: (command) => command.name,
+      makeKey: () => `00000000-0000-4000-8000-${String((keys += 1)).padStart(12, '0')}`,
     };
-    const answers: unknown[] = [];
-    const view = renderHook(
-      () => {
-        const { runner, state } = useChangeRunner(IDLE, spec);
-        useRunnerDelivered(runner, () => runner?.retry().then((outcome) => answers.push(outcome)));
-        return { runner, state };
-      },
-      { wrapper: outboxRunnerFor(api) },
-    );
+    const view = renderHook(() => useChangeRunner(IDLE, spec), { wrapper: outboxRunnerFor(api) });
+    const keysSent = () => http.requests.map((request) => request.headers['Idempotency-Key']);
+    return { view, keysSent };
+  }
+
+  const offline = () => {
+    throw Object.assign(new Error('offline'), { name: 'NotSentError' });
+  };
+
+  it('is told not sent, then done once the outbox sent it on reconnect; it goes once under its key', async () => {
+    let online = false;
+    const { view, keysSent } = mountKept(() => (online ? reply({ data: { saved: true } }) : offline()));
     await act(async () => {
       await view.result.current.runner?.send({ name: 'kasa' });
     });
     expect(view.result.current.state.failed).toEqual({ name: 'kasa' });
+    expect(view.result.current.change).toMatchObject({ state: 'notSent', goesBySelf: true });
+    expect(view.result.current.change.text).toBe(
+      'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
+    );
     online = true;
     await act(async () => {
       reconnect();
       await flush();
       await flush();
     });
-    expect(answers).toEqual([{ value: { saved: true } }]);
-    expect(view.result.current.state).toBe(IDLE);
-    const keys = http.requests.map((request) => request.headers['Idempotency-Key']);
-    expect(keys).toEqual(['00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8000-000000000001']);
+    expect(view.result.current.change.state).toBe('done');
+    expect(keysSent()).toEqual([KEY, KEY]);
+  });
+
+  it('sent again after a dismiss while the outbox still keeps it, goes under the same key', async () => {
+    const { view, keysSent } = mountKept(() => offline());
+    await act(async () => {
+      await view.result.current.runner?.send({ name: 'kasa' });
+    });
+    await act(async () => {
+      view.result.current.runner?.dismiss();
+      await view.result.current.runner?.send({ name: 'kasa' });
+    });
+    expect(new Set(keysSent())).toEqual(new Set([KEY]));
+  });
+
+  it('whose answer was cut is unknown, and a repeat under its key makes it done', async () => {
+    const { view, keysSent } = mountKept((call) => {
+      if (call === 1) throw new TypeError('Network request failed');
+      return reply({ data: { saved: true } });
+    });
+    await act(async () => {
+      await view.result.current.runner?.send({ name: 'kasa' });
+    });
+    expect(view.result.current.change).toMatchObject({ state: 'unknown', unknown: true, goesBySelf: true });
+    await act(async () => {
+      reconnect();
+      await flush();
+      await flush();
+    });
+    expect(view.result.current.change.state).toBe('done');
+    expect(keysSent()).toEqual([KEY, KEY]);
   });
 });

@@ -1,10 +1,12 @@
 // One prepared change per distinct command, kept in memory: the same command pressed again after
 // a failure sends the same request under the same Idempotency-Key; a success, a different command
 // or a dismiss gives the key up. One command is in flight at a time, and failures are kept in the
-// state, never raised. The changes are the client's, so the session's outbox keeps one that never
-// left the phone and sends it once by itself; a screen draws the runner's state (`useChangeRunner`).
-import { useEffect, useMemo, useRef, useState } from 'react';
+// state, never raised. The changes are the client's, so the session's outbox runs the life of a
+// failed one (kept and sent by itself, or settled by its read or a repeat under its key); a screen
+// draws the runner's state and, by the held change's key, what the outbox knows of it.
+import { useEffect, useMemo, useState } from 'react';
 import type { ApiChange } from '@/api';
+import { useChangeState, type ChangeView } from '@/lib/changes/useChangeState';
 import { outbox } from '@/lib/outbox';
 
 export type RunnerState<C> = {
@@ -35,6 +37,8 @@ export type ChangeRunnerSpec<C, R> = {
   readonly idle: RunnerState<C>;
   prepare(command: C, key: string): ApiChange<R>;
   same(a: C, b: C): boolean;
+  /** The command as one text, equal for the same command: the outbox keeps its prepared change by it. */
+  signature(command: C): string;
   makeKey(): string;
 };
 
@@ -82,7 +86,9 @@ export function createChangeRunner<C, R>(
     send(command) {
       if (disposed || state.get().pending !== null) return Promise.resolve(null);
       if (held === null || !spec.same(held.command, command)) {
-        const change = spec.prepare(command, spec.makeKey());
+        // A command given up here (dismissed, or another one sent) whose change the outbox still
+        // owes an answer keeps its key when it is sent again.
+        const change = outbox.prepared(spec.signature(command), () => spec.prepare(command, spec.makeKey()));
         held = { command, change };
       }
       return attempt();
@@ -106,6 +112,8 @@ export function createChangeRunner<C, R>(
 export type ChangeRunnerBinding<C, R> = {
   readonly runner: ChangeRunner<C, R> | null;
   readonly state: RunnerState<C>;
+  /** What the outbox knows of the failed command's change, by its key ("none" while nothing failed). */
+  readonly change: ChangeView;
 };
 
 /**
@@ -132,25 +140,10 @@ export function useChangeRunner<C, R>(
   useEffect(() => () => runner?.dispose(), [runner]);
   const snapshot = runner === null ? idle : runner.getSnapshot();
   const state = snapshot === spec?.idle ? idle : snapshot;
-  return useMemo(() => ({ runner, state }), [runner, state]);
-}
-
-/**
- * Told once the outbox delivered the change a runner keeps for a retry (it never left the phone):
- * `retried` retries it, which is answered from the sent change without a request.
- */
-export function useRunnerDelivered(
-  runner: { heldKey(): string | null; getSnapshot(): { readonly failed: unknown } } | null,
-  retried: () => unknown,
-): void {
-  const latest = useRef(retried);
-  useEffect(() => {
-    latest.current = retried;
-  });
-  useEffect(() => {
-    if (runner === null) return undefined;
-    return outbox.onDelivered((key) => {
-      if (runner.getSnapshot().failed !== null && runner.heldKey() === key) latest.current();
-    });
-  }, [runner]);
+  const view = useChangeState(state.failed === null ? null : (runner?.heldKey() ?? null));
+  // The view is made anew at each draw; the binding changes only with what it holds.
+  const { status, text } = view;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const change = useMemo(() => view, [status, text]);
+  return useMemo(() => ({ runner, state, change }), [runner, state, change]);
 }

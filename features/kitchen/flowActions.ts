@@ -6,6 +6,7 @@ import { createOrderFlowClient, type FlowKind } from '@/api/clients/orderFlow';
 import { createPackageCheckClient } from '@/api/clients/packageCheck';
 import { useMemo } from 'react';
 import { useShopClient } from '@/lib/changes';
+import type { ChangeView } from '@/lib/changes/useChangeState';
 import {
   createChangeRunner,
   useChangeRunner,
@@ -78,6 +79,15 @@ export function sameFlowCommand(a: FlowCommand, b: FlowCommand): boolean {
   return true;
 }
 
+/** A step as one text, equal exactly for the same steps. */
+export function flowSignature(command: FlowCommand): string {
+  const head = ['flow', command.kind, command.order, command.id];
+  if (command.kind === 'handOver')
+    return JSON.stringify([...head, command.employee, command.role ?? 'carrier', command.line ?? '']);
+  if (command.kind === 'start') return JSON.stringify([...head, (command.lines ?? []).join(',')]);
+  return JSON.stringify(head);
+}
+
 function lineNumber(line: string | undefined): number | null {
   if (line === undefined || line === '') return null;
   if (!DECIMAL_ID.test(line) || !Number.isSafeInteger(Number(line))) throw new ApiConfigurationError(LINE_NOT_ID);
@@ -109,6 +119,7 @@ function flowSpec(options: FlowActionsOptions): ChangeRunnerSpec<FlowCommand, un
     idle: EMPTY_FLOW_ACTION,
     prepare: (command, key) => prepareStep(options.client, command, key),
     same: sameFlowCommand,
+    signature: flowSignature,
     makeKey: options.makeKey ?? createIdempotencyKey,
   };
 }
@@ -131,12 +142,17 @@ export function createFlowActions(options: FlowActionsOptions): FlowActions {
 }
 
 /** The flow actions of the shop's client, anew for another client, with the state to draw. */
-export function useFlowActions(): { readonly actions: FlowActions | null; readonly state: FlowActionState } {
+export function useFlowActions(): {
+  readonly actions: FlowActions | null;
+  readonly state: FlowActionState;
+  /** What the outbox knows of the failed step, by its key. */
+  readonly change: ChangeView;
+} {
   const client = useShopClient();
   const spec = useMemo(() => (client === null ? null : flowSpec({ client })), [client]);
-  const { runner, state } = useChangeRunner(EMPTY_FLOW_ACTION, spec);
+  const { runner, state, change } = useChangeRunner(EMPTY_FLOW_ACTION, spec);
   const actions = useMemo(() => (runner === null ? null : flowActionsOf(runner)), [runner]);
-  return useMemo(() => ({ actions, state }), [actions, state]);
+  return useMemo(() => ({ actions, state, change }), [actions, state, change]);
 }
 
 /**

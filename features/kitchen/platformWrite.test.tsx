@@ -149,7 +149,11 @@ describe('usePlatformWrite', () => {
   it('gives no controller and the idle state without a membership', () => {
     const { session, view } = mount();
     act(() => session.publish({ me: null }));
-    expect(view.result.current).toEqual({ controller: null, state: EMPTY_PLATFORM_WRITE });
+    expect(view.result.current).toMatchObject({
+      controller: null,
+      state: EMPTY_PLATFORM_WRITE,
+      change: { state: 'none' },
+    });
   });
 
   it('follows the snapshot, and a new shop disposes the old controller with its failed write', async () => {

@@ -5,9 +5,11 @@ import { useMemo } from 'react';
 import { createIdempotencyKey, type ApiClient } from '@/api';
 import {
   createPlatformOrdersClient,
+  snapshotPlatformCommand,
   type PlatformCommand,
   type PlatformOrderWrite,
 } from '@/api/clients/platformOrders';
+import type { ChangeView } from '@/lib/changes/useChangeState';
 import { useSession } from '@/lib/session/SessionProvider';
 import {
   createChangeRunner,
@@ -50,6 +52,7 @@ function platformSpec(options: PlatformWriteOptions): ChangeRunnerSpec<PlatformC
     idle: EMPTY_PLATFORM_WRITE,
     prepare: (command, key) => platform.prepare(command, key),
     same: samePlatformCommand,
+    signature: (command) => JSON.stringify(['platform', snapshotPlatformCommand(command)]),
     makeKey: options.makeKey ?? createIdempotencyKey,
   };
 }
@@ -74,6 +77,8 @@ export function createPlatformWriteController(options: PlatformWriteOptions): Pl
 export type PlatformWriteBinding = {
   readonly controller: PlatformWriteController | null;
   readonly state: PlatformWriteState;
+  /** What the outbox knows of the failed write, by its key. */
+  readonly change: ChangeView;
 };
 
 /** One controller per client and shop; the one before is disposed, as is the last when the screen goes. */
@@ -86,7 +91,7 @@ export function usePlatformWrite(): PlatformWriteBinding {
     // The shop is part of the key: a new shop means a new controller with nothing held.
     [client, shopId],
   );
-  const { runner, state } = useChangeRunner(EMPTY_PLATFORM_WRITE, spec);
+  const { runner, state, change } = useChangeRunner(EMPTY_PLATFORM_WRITE, spec);
   const controller = useMemo(() => (runner === null ? null : controllerOf(runner)), [runner]);
-  return useMemo(() => ({ controller, state }), [controller, state]);
+  return useMemo(() => ({ controller, state, change }), [controller, state, change]);
 }

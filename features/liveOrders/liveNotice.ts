@@ -9,7 +9,7 @@ import type { Translate } from '@/lib/i18n';
 export type LiveNoticeHost = {
   /** The effective filter is "mine". */
   readonly mine: boolean;
-  readonly ownWork: Pick<ReturnType<typeof useOwnWork>, 'handOverOpen' | 'flow' | 'retryFlow'>;
+  readonly ownWork: Pick<ReturnType<typeof useOwnWork>, 'handOverOpen' | 'flow' | 'change' | 'retryFlow'>;
   readonly platformWrite: PlatformWriteBinding;
   readonly retryPlatform: () => Promise<void>;
   readonly ownState: OwnOrderStateValue;
@@ -23,8 +23,8 @@ export function liveQueueNotice(host: LiveNoticeHost, t: Translate) {
     {
       mine: host.mine,
       handOverOpen: ownWork.handOverOpen,
-      flow: { failed: ownWork.flow.failed, error: ownWork.flow.error },
-      platform: { failed: platformWrite.state.failed, error: platformWrite.state.error },
+      flow: { failed: ownWork.flow.failed, error: ownWork.flow.error, change: ownWork.change },
+      platform: { failed: platformWrite.state.failed, error: platformWrite.state.error, change: platformWrite.change },
       ownState: ownStateNotice(ownState.state, ownState.controller !== null, t),
       entry: entryNotice === undefined ? null : { text: entryNotice, storageFailed: entry.storageFailed },
     },

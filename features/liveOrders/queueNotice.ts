@@ -42,12 +42,15 @@ export function ownStateNotice(state: OrderStateSnapshot, hasController: boolean
   return { text: lines.join('\n'), retry };
 }
 
+/** What the outbox tells of a failed change by its key: its line, and whether it goes by itself. */
+export type ToldChange = { readonly text: string | null; readonly goesBySelf: boolean };
+
 export type QueueNoticeInput = {
   /** The effective filter is "mine". */
   readonly mine: boolean;
   readonly handOverOpen: boolean;
-  readonly flow: { readonly failed: unknown; readonly error: unknown } | null;
-  readonly platform: { readonly failed: PlatformCommand | null; readonly error: unknown };
+  readonly flow: { readonly failed: unknown; readonly error: unknown; readonly change?: ToldChange } | null;
+  readonly platform: { readonly failed: PlatformCommand | null; readonly error: unknown; readonly change?: ToldChange };
   readonly ownState: OwnStateNotice;
   readonly entry: { readonly text: string; readonly storageFailed: boolean } | null;
 };
@@ -66,11 +69,16 @@ export function queueNotice(input: QueueNoticeInput, t: Translate): QueueNotice 
     if (input.ownState === null || failedFlow || failedPlatform) return t('counterEntry.retry');
     return input.ownState.retry === 'storage' ? t('ownOrderState.retryStorage') : t('ownOrderState.retry');
   };
+  // A change that goes by itself (kept, or settled by its read) is not offered again.
   if (failedFlow && !input.handOverOpen && input.flow !== null) {
-    return { text: flowFailureText(input.flow.error, t), retry: 'flow', retryLabel: ownLabel() };
+    const { change } = input.flow;
+    const text = change?.text ?? flowFailureText(input.flow.error, t);
+    return { text, retry: change?.goesBySelf === true ? null : 'flow', retryLabel: ownLabel() };
   }
   if (input.mine && input.platform.failed !== null && input.platform.failed.kind === 'accept') {
-    return { text: writeErrorText(input.platform.error, t), retry: 'platform', retryLabel: ownLabel() };
+    const { change } = input.platform;
+    const text = change?.text ?? writeErrorText(input.platform.error, t);
+    return { text, retry: change?.goesBySelf === true ? null : 'platform', retryLabel: ownLabel() };
   }
   if (input.ownState !== null) {
     const retry =

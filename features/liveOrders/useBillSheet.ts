@@ -178,6 +178,7 @@ export function useOrderBillSheet(host: BillSheetHost) {
       ...(editable ? { onCommitAdjustments: (deltas) => commit(entry, deltas) } : {}),
       adjustPending: adjust.state.pending,
       adjustWaiting: adjust.state.waiting,
+      adjustSettled: adjust.state.settled,
       ...(adjust.state.error !== null ? { adjustError: adjust.state.error } : {}),
       ...(addProducts !== undefined
         ? {

@@ -48,6 +48,7 @@ export function useLivePanes({
             pending: adjust.state.pending,
             error: adjust.state.error,
             waiting: adjust.state.waiting,
+            settled: adjust.state.settled,
             commit: (bill, deltas, lines) =>
               adjust.commitBillAdjustments(
                 { billId: String(bill.id), billChannel: bill.channel, deltas, lines },

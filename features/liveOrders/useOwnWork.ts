@@ -1,6 +1,6 @@
 // The person's own work under the filter "mine": the flow steps with their change on the phone
 // before the answer, the presence switch and the hand-over sheet, as presses of the work list.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { ApiClient } from '@/api';
 import {
   type FlowCarryOrder,
@@ -9,7 +9,8 @@ import {
   type FlowPrepareOrder,
   type MyWorkRecord,
 } from '@/api/clients/orderFlow';
-import { changeOutcome } from '@/lib/changes';
+import { useChangeDone } from '@/lib/changes/useChangeDone';
+import type { ChangeView } from '@/lib/changes/useChangeState';
 import { useTranslation, type Translate } from '@/lib/i18n';
 import {
   ownChannel,
@@ -19,15 +20,13 @@ import {
   type FlowActionState,
   type FlowCommand,
 } from '@/features/kitchen/flowActions';
-import { useRunnerDelivered } from '@/features/kitchen/changeRunner';
 import type { MyWorkPresses } from '@/features/kitchen/MyWorkList';
-import { patchMyWork, refreshMyWork } from '@/features/myWork/myWorkStore';
+import { patchMyWork } from '@/features/myWork/myWorkStore';
 import { markOwnPress } from '@/features/myWork/myWorkWatch';
 import { filterHandOverCandidates, type HandOverRole, type HandOverSheetProps } from '@/features/orders/HandOverSheet';
 import { applyOptimisticFlow } from './ownWork';
 import { flowFailureText } from './queueNotice';
 import { usePresenceChange } from './usePresenceChange';
-import { stepShownTaken, workMark, type SentStep } from './workMark';
 
 type WorkItem = FlowOrder | FlowPrepareOrder | FlowCarryOrder;
 
@@ -62,26 +61,12 @@ export type OwnWorkHost = {
 type RunFlow = (command: FlowCommand) => Promise<boolean>;
 type SetHandOver = (target: HandOverTarget | null) => void;
 
-/**
- * Sends a flow step with its change on the phone first, undone when the step fails; a step whose
- * answer was lost is settled by the reads after it.
- */
-function useRunFlow(
-  runner: FlowActions | null,
-  flow: FlowActionState,
-  host: Pick<OwnWorkHost, 'record' | 'personName' | 'afterStep'>,
-): RunFlow {
-  const { afterStep, personName, record } = host;
-  const latestRecord = useRef(record);
-  useEffect(() => {
-    latestRecord.current = record;
-  }, [record]);
-  /** The step last sent, with where its order stood before it. */
-  const sentFrom = useRef<SentStep | null>(null);
-  const runFlow = useCallback(
+/** Sends a flow step with its change on the phone first, undone when the step fails. */
+function useRunFlow(runner: FlowActions | null, host: Pick<OwnWorkHost, 'personName' | 'afterStep'>): RunFlow {
+  const { afterStep, personName } = host;
+  return useCallback(
     async (command: FlowCommand): Promise<boolean> => {
       if (runner === null) return false;
-      sentFrom.current = { command, mark: workMark(latestRecord.current, command.order, command.id) };
       markOwnPress(command.order, command.id);
       const undo = patchMyWork((work) =>
         applyOptimisticFlow(work, command, { nowIso: new Date().toISOString(), personName }),
@@ -92,22 +77,10 @@ function useRunFlow(
         return true;
       }
       undo();
-      // An answer lost after sending: the read after it shows whether the step was taken.
-      if (changeOutcome(runner.getSnapshot().error) === 'unknown') refreshMyWork();
       return false;
     },
     [runner, personName, afterStep],
   );
-
-  // A step whose answer was lost is settled by the reads after it: once its order stands
-  // elsewhere than before the step (started, moved on, or gone), the step took effect and its
-  // notice goes.
-  useEffect(() => {
-    if (!stepShownTaken(sentFrom.current, flow, record)) return;
-    sentFrom.current = null;
-    runner?.dismiss();
-  }, [record, flow, runner]);
-  return runFlow;
 }
 
 async function closeCarried(host: OwnWorkHost, runFlow: RunFlow, item: FlowCarryOrder): Promise<void> {
@@ -192,11 +165,12 @@ function workPresses({ host, runner, flow, runFlow, setHandOver, t }: PressesInp
 type HandOverInput = PressesInput & {
   readonly handOver: HandOverTarget;
   readonly retryFlow: () => Promise<void>;
+  readonly change: ChangeView;
 };
 
 /** The hand-over sheet of the target: the people who may take it, its failure and its moves. */
 function handOverSheetOf(input: HandOverInput): HandOverSheetProps {
-  const { host, runner, flow, runFlow, setHandOver, t, handOver, retryFlow } = input;
+  const { host, runner, flow, runFlow, setHandOver, t, handOver, retryFlow, change } = input;
   const record = host.record;
   const failedHere = flow.failed !== null && flow.failed.kind === 'handOver' && flow.failed.id === handOver.order.id;
   return {
@@ -211,8 +185,9 @@ function handOverSheetOf(input: HandOverInput): HandOverSheetProps {
       excludeEmployee: handOver.linePreparerEmployeeId ?? null,
       role: handOver.role,
     }),
-    notice: failedHere ? flowFailureText(flow.error, t) : null,
-    ...(failedHere ? { onRetry: () => void retryFlow() } : {}),
+    notice: failedHere ? (change.text ?? flowFailureText(flow.error, t)) : null,
+    // One that goes by itself is not offered again.
+    ...(failedHere && !change.goesBySelf ? { onRetry: () => void retryFlow() } : {}),
     onPick: (employee: number) => {
       const target = handOver;
       void runFlow({
@@ -242,26 +217,31 @@ function handOverSheetOf(input: HandOverInput): HandOverSheetProps {
 export function useOwnWork(host: OwnWorkHost) {
   const { t } = useTranslation();
   const { client, afterStep } = host;
-  const { actions: runner, state: flow } = useFlowActions();
+  const { actions: runner, state: flow, change } = useFlowActions();
   const [handOver, setHandOver] = useState<HandOverTarget | null>(null);
   const presence = usePresenceChange();
-  const runFlow = useRunFlow(runner, flow, host);
+  const runFlow = useRunFlow(runner, host);
 
   const retryFlow = useCallback(async () => {
     if (runner === null) return;
     if (await runner.retry()) {
       setHandOver(null);
       afterStep();
-    } else if (changeOutcome(runner.getSnapshot().error) === 'unknown') refreshMyWork();
+    }
   }, [runner, afterStep]);
-  // A step that never left the phone is sent by the outbox; once it went, the step is done here.
-  useRunnerDelivered(runner, retryFlow);
+  // A failed step the outbox then saw done (sent later, or repeated under its key) is done here.
+  useChangeDone(flow.failed === null ? null : (runner?.heldKey() ?? null), () => {
+    runner?.dismiss();
+    setHandOver(null);
+    afterStep();
+  });
 
   const input: PressesInput = { host, runner, flow, runFlow, setHandOver, t };
   return {
     flow,
+    change,
     presses: workPresses(input),
-    handOverSheet: handOver === null ? null : handOverSheetOf({ ...input, handOver, retryFlow }),
+    handOverSheet: handOver === null ? null : handOverSheetOf({ ...input, handOver, retryFlow, change }),
     handOverOpen: handOver !== null,
     openHandOver: (target: HandOverTarget) => {
       runner?.dismiss();

@@ -1,11 +1,12 @@
 // The platform order writes of the live orders screen: a command sent or retried, and what its
-// answer says (a toast, and the slip of an accepted order when slips print on accept).
+// answer says (a toast, and the slip of an accepted order when slips print on accept). A failed
+// write the outbox then saw done (sent later, or shown by its read) is told done too.
 import { useCallback } from 'react';
 import type { PlatformCommand, PlatformOrderWrite } from '@/api/clients/platformOrders';
+import { useChangeDone } from '@/lib/changes/useChangeDone';
 import { useTranslation } from '@/lib/i18n';
 import type { usePlatformWrite } from '@/features/kitchen/platformWrite';
 import { useLatest } from '@/features/tables/useLatest';
-import { useRunnerDelivered } from '@/features/kitchen/changeRunner';
 
 const DONE = {
   accept: 'staffOrders.platformWrite.accepted',
@@ -54,7 +55,10 @@ export function usePlatformActions(host: PlatformActionsHost) {
     },
     [controller, failed, answered, slipOnAccept],
   );
-  // A write that never left the phone is sent by the outbox; once it went, its answer is told here.
-  useRunnerDelivered(controller, retryPlatform);
+  useChangeDone(failed === null ? null : (controller?.heldKey() ?? null), () => {
+    if (controller === null || failed === null) return;
+    controller.dismiss();
+    latest.get().onDone(t(DONE[failed.kind]), null);
+  });
   return { sendPlatform, retryPlatform };
 }

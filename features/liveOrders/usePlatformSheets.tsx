@@ -116,7 +116,9 @@ function orderSheetModel(
     ...(order.direct_state === null && command?.kind === 'accept' && host.slips.enabled
       ? { thankYouSlip: { enabled: slipOn, onToggle: acts.toggleSlip } }
       : {}),
-    ...(failed ? { notice: failureText, onRetry: acts.retry, retryLabel: t('counterEntry.retry') } : {}),
+    ...(failed ? { notice: failureText } : {}),
+    // A write that goes by itself (kept, or settled by its read) is not offered again.
+    ...(failed && !write.change.goesBySelf ? { onRetry: acts.retry, retryLabel: t('counterEntry.retry') } : {}),
   };
 }
 
@@ -248,7 +250,7 @@ export function usePlatformSheets(host: PlatformSheetsHost) {
   const sheetOrder = find(sheetId);
   const slipOn = host.slips.enabled && (override ?? host.slips.autoPrintOnAccept);
   const failedFor = (id: number) => write.state.failed !== null && write.state.failed.order === id;
-  const failureText = writeErrorText(write.state.error, t);
+  const failureText = write.change.text ?? writeErrorText(write.state.error, t);
 
   const detail = useOrderDetailRead(
     sheetId === null ? '' : String(sheetId),

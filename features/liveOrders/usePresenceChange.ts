@@ -1,14 +1,15 @@
 // The kitchen's presence switch (on a break, a station on or off) as a one-shot change: shown at
-// once, put back when it fails. One that never left the phone is said not sent; the outbox keeps
-// it and sends it once by itself, and its answer is shown when it went.
-import { useCallback, useState } from 'react';
+// once, put back when it fails. What the person is told of a failed one is the outbox's, by its
+// key: not sent (kept, it goes by itself), refused, unknown; once it went, the work is read again.
+import { useCallback } from 'react';
 import { createIdempotencyKey } from '@/api';
 import { createOrderFlowClient } from '@/api/clients/orderFlow';
 import type { PresenceFields, PresenceResult } from '@/api/clients/orderFlowRecords';
 import type { PresenceChange } from '@/features/kitchen/PresenceBar';
 import { patchMyWork, refreshMyWork } from '@/features/myWork/myWorkStore';
-import { sendFailureText, useOnceChange } from '@/lib/changes';
-import { useTranslation } from '@/lib/i18n';
+import { useOnceChange } from '@/lib/changes';
+import { useChangeDone } from '@/lib/changes/useChangeDone';
+import { useChangeState } from '@/lib/changes/useChangeState';
 
 export type PresenceState = { readonly pending: boolean; readonly error: string | null };
 
@@ -43,34 +44,29 @@ function showAnswer(answer: PresenceResult): void {
 }
 
 export function usePresenceChange(): { readonly state: PresenceState; change(change: PresenceChange): void } {
-  const { t } = useTranslation();
-  const [error, setError] = useState<string | null>(null);
-  const delivered = useCallback((_fields: PresenceFields, answer: PresenceResult) => {
-    setError(null);
-    showAnswer(answer);
-  }, []);
   const once = useOnceChange<PresenceFields, PresenceResult>(
     (client, fields) => createOrderFlowClient(client).presence(fields, createIdempotencyKey()),
-    { afterSuccess: 'forget', joinSameInput: false, delivered },
+    { afterSuccess: 'forget', joinSameInput: false },
   );
+  // A failed switch is told as the outbox knows it; once it went later, the work is read again.
+  const failedKey = once.state === 'failed' ? once.key : null;
+  const told = useChangeState(failedKey);
+  useChangeDone(failedKey, refreshMyWork);
   const { attempt, ready } = once;
   const pending = once.state === 'sending';
   const change = useCallback(
     (asked: PresenceChange) => {
       if (!ready || pending) return;
-      setError(null);
       const undo = showAsked(asked);
       void attempt(fieldsOf(asked))
         .catch((failure: unknown) => ({ status: 'failed' as const, error: failure }))
         .then((outcome) => {
           if (outcome.status === 'sent') showAnswer(outcome.value);
-          else if (outcome.status === 'failed') {
-            undo();
-            setError(sendFailureText(outcome.error, t));
-          } else undo();
+          else undo();
         });
     },
-    [attempt, ready, pending, t],
+    [attempt, ready, pending],
   );
+  const error = failedKey === null ? null : told.text;
   return { state: { pending, error }, change };
 }

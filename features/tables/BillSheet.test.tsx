@@ -1,8 +1,8 @@
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
-import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ApiNetworkError, type ApiClient } from '@/api';
-import { createFakeApiClient, type FakeRequest } from '@/api/clients/testing/fakeApiClient';
+import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import type { HttpAnswer } from '@/base/platform/http';
+import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import type { NetworkListener } from '@/base/platform/network';
 import { applyUserLocale } from '@/lib/i18n';
 import { BillSheet, type BillSheetBill } from './BillSheet';
@@ -155,23 +155,18 @@ describe('the bill sheet', () => {
   });
 });
 
-describe('a bill addition that never left the phone', () => {
+describe('a bill commit that failed and went later', () => {
   const NOT_SENT = 'Not sent: there is no connection. It goes by itself once the connection is back.';
 
-  /** The host's side: the last commit failed without leaving the phone until `online` is true. */
-  function Host({ commit }: { readonly commit: jest.Mock<Promise<boolean>, [readonly BillDelta[]]> }) {
-    const [waiting, setWaiting] = useState(false);
+  function Host({ settled, commit }: { readonly settled: number; readonly commit: () => Promise<boolean> }) {
     return (
       <SafeAreaProvider initialMetrics={metrics}>
         <BillSheet
           bill={bill({
-            adjustWaiting: waiting,
-            ...(waiting ? { adjustError: NOT_SENT } : {}),
-            onCommitAdjustments: async (deltas) => {
-              const done = await commit(deltas);
-              setWaiting(!done);
-              return done;
-            },
+            adjustWaiting: true,
+            adjustError: NOT_SENT,
+            adjustSettled: settled,
+            onCommitAdjustments: commit,
           })}
           onClose={jest.fn()}
         />
@@ -179,60 +174,126 @@ describe('a bill addition that never left the phone', () => {
     );
   }
 
-  it('is committed again with the same quantities once the connection is back, and the staged lines go', async () => {
-    const commit = jest.fn<Promise<boolean>, [readonly BillDelta[]]>();
-    commit.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
-    render(<Host commit={commit} />);
+  it('clears the staged lines once it went, and the sheet never commits it again', async () => {
+    const commit = jest.fn<Promise<boolean>, []>().mockResolvedValue(false);
+    const view = render(<Host settled={0} commit={commit} />);
     fireEvent.press(screen.getByRole('button', { name: 'Increase Su' }));
-    await connection(false);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Confirm' })));
     expect(screen.getByText(NOT_SENT)).toBeTruthy();
-    expect(screen.getByTestId('bill-updated-total')).toBeTruthy();
-    await connection(true);
-    await waitFor(() => expect(commit).toHaveBeenCalledTimes(2));
-    expect(commit.mock.calls[1]).toEqual(commit.mock.calls[0]);
-    await waitFor(() => expect(screen.queryByTestId('bill-updated-total')).toBeNull());
-    expect(screen.queryByText(NOT_SENT)).toBeNull();
-  });
-
-  it('is not sent by itself once the quantities were changed after it failed', async () => {
-    const commit = jest.fn<Promise<boolean>, [readonly BillDelta[]]>().mockResolvedValue(false);
-    render(<Host commit={commit} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Increase Su' }));
     await connection(false);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Confirm' })));
-    fireEvent.press(screen.getByRole('button', { name: 'Increase Latte' }));
     await connection(true);
+    expect(screen.getByTestId('bill-updated-total')).toBeTruthy();
+    view.rerender(<Host settled={1} commit={commit} />);
+    await waitFor(() => expect(screen.queryByTestId('bill-updated-total')).toBeNull());
     expect(commit).toHaveBeenCalledTimes(1);
   });
+});
 
-  it('is told as not sent and waiting by the commit, and as unknown after a cut answer', async () => {
-    await applyUserLocale('tr');
-    const answers: ('offline' | 'cut')[] = ['offline', 'cut'];
-    const fake = createFakeApiClient({ getAuthEpoch: () => 1 } as Partial<ApiClient>);
-    fake.respondWith((request: FakeRequest) => {
-      throw new ApiNetworkError(request.request, answers.shift() === 'cut');
-    });
-    const { result } = renderHook(() => useBillAdjust(fake.api));
-    const request = {
-      billId: '5',
-      billChannel: 'table',
-      deltas: [{ id: 'a', delta: 1 }],
-      lines: [{ key: 'a', productId: 3, name: 'Su', note: null, isPackage: false, options: [], sourceLines: [] }],
-    };
+describe("a bill's plan in the outbox", () => {
+  const RECEIPT = {
+    id: 501,
+    bill_id: 5,
+    channel: 'masa',
+    state: 'kitchen',
+    sent_at: '2024-05-01T12:30:00.123+03:00',
+    ticket_total: '15.00',
+    lines: [{ id: 1, product_id: 3, quantity: 1, unit_price: '15.00', line_total: '15.00' }],
+    selections: [],
+    paid: false,
+    payment_method: null,
+    table: 'S1',
+  };
+  const CANCELLED = {
+    id: 10,
+    kind: 'line',
+    bill_id: 5,
+    reason: 'guest_changed_mind',
+    amount: '95.00',
+    bill_cancelled: false,
+    cancelled_at: '2024-05-01T12:00:00+03:00',
+  };
+  const request = {
+    billId: '5',
+    billChannel: 'table',
+    deltas: [
+      { id: 'a', delta: 1 },
+      { id: 'b', delta: -1 },
+    ],
+    lines: [
+      { key: 'a', productId: 3, name: 'Su', note: null, isPackage: false, options: [], sourceLines: [] },
+      {
+        key: 'b',
+        productId: 4,
+        name: 'Latte',
+        note: null,
+        isPackage: false,
+        options: [],
+        sourceLines: [{ lineId: 10, quantity: 1 }],
+      },
+    ],
+  };
+
+  function mount(answer: (path: string, call: number) => HttpAnswer) {
+    let calls = 0;
+    const { api, http } = createHttpApiClient((seen) => answer(pathOf(seen), (calls += 1)));
     const effects = { refresh: jest.fn(), billCancelled: jest.fn() };
-    await act(async () => void (await result.current.commitBillAdjustments(request, effects)));
-    expect(result.current.state).toEqual({
+    const view = renderHook(() => useBillAdjust(api), { wrapper: outboxRunnerFor(api) });
+    const commit = () => act(async () => void (await view.result.current.commitBillAdjustments(request, effects)));
+    const sent = () => http.requests.map((seen) => [pathOf(seen), seen.headers['Idempotency-Key']]);
+    return { view, effects, commit, sent };
+  }
+
+  const answered = (path: string) => reply({ data: path.endsWith('/items') ? RECEIPT : CANCELLED });
+
+  beforeEach(() => applyUserLocale('tr'));
+
+  it('never left the phone: told not sent, then sent whole and in order by the outbox, and done', async () => {
+    let online = false;
+    const { view, effects, commit, sent } = mount((path) => {
+      if (!online) throw Object.assign(new Error('offline'), { name: 'NotSentError' });
+      return answered(path);
+    });
+    await commit();
+    expect(view.result.current.state).toEqual({
       pending: false,
       waiting: true,
       error: 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
+      settled: 0,
     });
-    await act(async () => void (await result.current.commitBillAdjustments(request, effects)));
-    expect(result.current.state.waiting).toBe(false);
-    expect(result.current.state.error).toBe('Gidip gitmediği belli değil. Yeniden denersen iki kez yapılmaz.');
-    // Both sends went under one key.
-    const keys = fake.sent.map((sent) => sent.idempotencyKey);
-    expect(keys).toHaveLength(2);
-    expect(new Set(keys).size).toBe(1);
+    online = true;
+    await connection(false);
+    await connection(true);
+    await waitFor(() => expect(view.result.current.state.settled).toBe(1));
+    expect(view.result.current.state).toMatchObject({ waiting: false, error: null });
+    expect(effects.refresh).toHaveBeenCalled();
+    const [items, cancel] = sent().slice(-2);
+    expect(items[0]).toBe('/bills/5/items');
+    expect(cancel[0]).toBe('/counter-orders/lines/10/cancel');
+    expect(
+      new Set(
+        sent()
+          .filter(([path]) => path === '/bills/5/items')
+          .map(([, key]) => key),
+      ).size,
+    ).toBe(1);
+  });
+
+  it('whose answer was cut: told unknown, then repeated under its key by the outbox and done, each step once', async () => {
+    const { view, commit, sent } = mount((path, call) => {
+      if (call === 1) throw new TypeError('Network request failed');
+      return answered(path);
+    });
+    await commit();
+    expect(view.result.current.state).toMatchObject({
+      waiting: true,
+      error: 'Gidip gitmediği belli değil. Yeniden denersen iki kez yapılmaz.',
+    });
+    await connection(false);
+    await connection(true);
+    await waitFor(() => expect(view.result.current.state.settled).toBe(1));
+    expect(view.result.current.state.error).toBeNull();
+    const paths = sent().map(([path]) => path);
+    expect(paths).toEqual(['/bills/5/items', '/bills/5/items', '/counter-orders/lines/10/cancel']);
+    expect(sent()[1][1]).toBe(sent()[0][1]);
   });
 });

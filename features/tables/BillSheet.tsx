@@ -4,7 +4,7 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { StagedLineRow } from './StagedLineRow';
-import { useStagedResend } from './useBillAdjust';
+import { useStagedSettled } from './useBillAdjust';
 import type { CancelReason } from '@/api/clients/counterOrderCancel';
 import { BillCancelDialog } from './BillCancelDialog';
 import { useBillCancel, type CancelMode } from './useBillCancel';
@@ -56,8 +56,10 @@ export type BillSheetBill = {
   readonly onCommitAdjustments?: (deltas: readonly BillDelta[]) => Promise<boolean>;
   readonly adjustPending?: boolean;
   readonly adjustError?: string;
-  /** The last commit never left the phone: the sheet commits it again once the connection is back. */
+  /** The last commit goes by itself (kept, or settled by the outbox). */
   readonly adjustWaiting?: boolean;
+  /** Counts the failed commits that went later: the sheet's staged quantities are then done. */
+  readonly adjustSettled?: number;
   readonly onAddProducts?: () => void;
   readonly onCancel?: (reason: CancelReason, note?: string) => void;
   readonly onCancelTicket?: (reason: CancelReason, note?: string) => void;
@@ -99,12 +101,15 @@ function BillSheetBody({ bill, onClose }: { readonly bill: BillSheetBill; readon
     : [];
   const changed = deltas.length > 0;
 
-  const close = () => {
-    if (pending) return;
-    cancel.reset();
+  const clearStaged = () => {
     setStaged({});
     setConfirming(null);
     setSentOn(null);
+  };
+  const close = () => {
+    if (pending) return;
+    cancel.reset();
+    clearStaged();
     onClose();
   };
   const lineRules: StagedLinesOptions = { adjustable, paid, pending, covered: cancel.mode !== null };
@@ -122,18 +127,12 @@ function BillSheetBody({ bill, onClose }: { readonly bill: BillSheetBill; readon
     if (handler === undefined || pending || !changed) return;
     setConfirming(null);
     const total = bill.totalAmount;
-    if (await handler(deltas)) {
-      setStaged({});
-      setConfirming(null);
-      setSentOn(null);
-    } else setSentOn({ total });
+    if (await handler(deltas)) clearStaged();
+    else setSentOn({ total });
   };
-  useStagedResend(bill.adjustWaiting === true && !pending, staged, () => void commit());
+  useStagedSettled(bill.adjustSettled ?? 0, clearStaged);
   const discard = () => {
-    if (pending) return;
-    setStaged({});
-    setConfirming(null);
-    setSentOn(null);
+    if (!pending) clearStaged();
   };
   const updatedTotal = updatedTotalOf(bill, staged, sentOn);
 

@@ -9,7 +9,7 @@ import { formatMoney } from '@/ui/format/money';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 import { stagedLineAmount, type SourceLine, type StagedQuantities } from './billMaths';
 import { StagedLineRow } from './StagedLineRow';
-import { useStagedResend } from './useBillAdjust';
+import { useStagedSettled } from './useBillAdjust';
 import {
   applyStagedStep,
   billDeltas,
@@ -46,8 +46,10 @@ export type ExistingBill = {
   readonly onCommitAdjustments?: (deltas: readonly BillDelta[]) => Promise<boolean>;
   readonly adjustPending?: boolean;
   readonly adjustError?: string;
-  /** The last commit never left the phone: it is committed again once the connection is back. */
+  /** The last commit goes by itself (kept, or settled by the outbox). */
   readonly adjustWaiting?: boolean;
+  /** Counts the failed commits that went later: the staged quantities are then done. */
+  readonly adjustSettled?: number;
 };
 
 export type ExistingBillLinesProps = {
@@ -105,7 +107,7 @@ export function ExistingBillLines({
     setOwn((now) => ({ ...now, confirming: null }));
     if (await handler(deltas)) setOwn({ staged: {}, confirming: null });
   };
-  useStagedResend(!controlled && bill.adjustWaiting === true && !pending, own.staged, () => void commit());
+  useStagedSettled(bill.adjustSettled ?? 0, () => setOwn({ staged: {}, confirming: null }));
 
   return (
     <View style={styles.box}>

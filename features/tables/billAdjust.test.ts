@@ -2,7 +2,8 @@ import { ApiNetworkError, ApiServerError, ApiTimeoutError, ApiValidationError } 
 import { isSelfSentOrder, isSelfSentWork, resetSelfSentOrders } from '@/features/myWork/selfSent';
 import { wireLine, wirePrepare, work } from '@/features/kitchen/testing/work';
 import { createFakeApiClient } from '@/api/clients/testing/fakeApiClient';
-import { createSignatureKeys } from '@/lib/changes/signatureKeys';
+import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
+import { createOutbox } from '@/lib/outbox';
 import { billItemsBody, commitAdjustments, planAdjustments, type AdjustableLine } from './billAdjust';
 
 function line(key: string, fields: Partial<AdjustableLine> = {}): AdjustableLine {
@@ -67,6 +68,12 @@ describe('bill adjustments', () => {
   });
 });
 
+/** Keys drawn in turn, through an outbox of the test's own. */
+function roadOptions(prefix = 'key') {
+  let drawn = 0;
+  return { makeKey: () => `${prefix}-${String((drawn += 1))}`, box: createOutbox(createMemoryKeyValueStore()) };
+}
+
 describe('committing bill adjustments', () => {
   const RECEIPT = {
     id: 501,
@@ -107,9 +114,7 @@ describe('committing bill adjustments', () => {
   test('sends the items first, then each cancellation, and says when the bill was cancelled', async () => {
     const fake = createFakeApiClient();
     fake.answer(RECEIPT, cancelled(11, false), cancelled(10, true));
-    let drawn = 0;
-    const keys = createSignatureKeys(() => `key-${String((drawn += 1))}`);
-    const outcome = await commitAdjustments(fake.api, '44', 'table', planAdjustments(deltas, lines), keys);
+    const outcome = await commitAdjustments(fake.api, '44', 'table', planAdjustments(deltas, lines), roadOptions());
     expect(outcome).toMatchObject({ ok: true, anyDone: true, billCancelled: true, error: null, receipt: { id: 501 } });
     expect(fake.sent.map((request) => [request.name, request.request.path, request.idempotencyKey])).toEqual([
       ['addBillItems', '/bills/44/items', 'key-1'],
@@ -124,27 +129,20 @@ describe('committing bill adjustments', () => {
     expect(JSON.parse(fake.sent[1].bodyText ?? '')).toEqual({ reason: 'guest_changed_mind', quantity: 1 });
   });
 
-  test('the first failure stops the rest, and a retry sends the unclear step again under its key', async () => {
+  test('the first failure stops the rest, and the same plan again sends the unclear step under its key', async () => {
     const fake = createFakeApiClient();
     fake.answer(RECEIPT);
     fake.fail(new ApiNetworkError(null));
-    let drawn = 0;
-    const keys = createSignatureKeys(() => `key-${String((drawn += 1))}`);
+    const options = roadOptions();
     const plan = planAdjustments(deltas, lines);
-    const failed = await commitAdjustments(fake.api, '44', 'delivery', plan, keys);
-    expect(failed).toMatchObject({ ok: false, anyDone: true, billCancelled: false });
+    const failed = await commitAdjustments(fake.api, '44', 'delivery', plan, options);
+    expect(failed).toMatchObject({ ok: false, anyDone: true, billCancelled: false, key: 'key-1' });
     expect(failed.error).toBeInstanceOf(ApiNetworkError);
     expect(fake.sent).toHaveLength(2);
 
     fake.answer(cancelled(11, false), cancelled(10, false));
-    const retried = await commitAdjustments(
-      fake.api,
-      '44',
-      'delivery',
-      planAdjustments([{ id: 'down', delta: -2 }], lines),
-      keys,
-    );
-    expect(retried).toMatchObject({ ok: true, anyDone: true, billCancelled: false, receipt: null });
+    const retried = await commitAdjustments(fake.api, '44', 'delivery', planAdjustments(deltas, lines), options);
+    expect(retried).toMatchObject({ ok: true, anyDone: true, billCancelled: false, receipt: { id: 501 } });
     expect(fake.sent.slice(2).map((request) => [request.request.path, request.idempotencyKey])).toEqual([
       ['/counter-orders/lines/11/cancel', 'key-2'],
       ['/counter-orders/lines/10/cancel', 'key-3'],
@@ -159,7 +157,7 @@ describe('committing bill adjustments', () => {
       '44',
       'counter',
       planAdjustments(deltas, lines),
-      createSignatureKeys(() => 'k-1'),
+      roadOptions('k-1'),
     );
     expect(outcome).toMatchObject({ ok: false, anyDone: false, receipt: null });
   });
@@ -185,13 +183,7 @@ describe('committing bill adjustments', () => {
       const fake = createFakeApiClient();
       fake.fail(failure());
       const plan = planAdjustments([{ id: 'up', delta: 2 }], raised);
-      await commitAdjustments(
-        fake.api,
-        '44',
-        'table',
-        plan,
-        createSignatureKeys(() => 'k-1'),
-      );
+      await commitAdjustments(fake.api, '44', 'table', plan, roadOptions('k-1'));
       expect(isSelfSentWork(orderShowing('masa', 'Ayran', 2))).toBe(own);
       expect(isSelfSentWork(orderShowing('masa', 'Ayran', 1))).toBe(false);
       expect(isSelfSentWork(orderShowing('kavlor', 'Ayran', 2))).toBe(false);
@@ -205,7 +197,7 @@ describe('committing bill adjustments', () => {
         '44',
         'table',
         planAdjustments([{ id: 'up', delta: 1 }], raised),
-        createSignatureKeys(() => 'k-1'),
+        roadOptions('k-1'),
       );
       expect(isSelfSentOrder('own', 501)).toBe(true);
       expect(isSelfSentWork(orderShowing('masa', 'Ayran', 1))).toBe(false);

@@ -1,11 +1,11 @@
 // Staged quantity changes of a bill's lines (the bills page and the live orders sheet), committed
 // as one request of added items and then one line cancellation after another, each under its own
-// idempotency key; a step sent again after an unclear outcome goes under the key it first had.
-import type { ApiClient } from '@/api';
+// idempotency key: one road of the outbox, kept and sent whole, in order, under the keys it first had.
+import { createIdempotencyKey, withChangeSend, type ApiChange, type ApiClient } from '@/api';
 import { createCounterOrderClient, type CounterOrderReceipt, type CounterSendBody } from '@/api/clients/counterOrder';
-import { createCounterOrderCancelClient, type CancelReason } from '@/api/clients/counterOrderCancel';
+import { createCounterOrderCancelClient, type CancelReason, type CancelResult } from '@/api/clients/counterOrderCancel';
 import { channelCode, type SalesChannel } from '@/api/clients/salesChannels';
-import type { SignatureKeys } from '@/lib/changes/signatureKeys';
+import { outbox, type Outbox } from '@/lib/outbox';
 import { sentAsOwn } from '@/features/myWork/checkedSend';
 import { markSelfSentOrder } from '@/features/myWork/selfSent';
 import { computeCancelPlan, type BillLineOption, type SourceLine } from './billMaths';
@@ -77,47 +77,89 @@ export type CommitOutcome = {
   readonly billCancelled: boolean;
   readonly receipt: CounterOrderReceipt | null;
   readonly error: unknown;
+  /** The key the outbox knows the whole plan by. */
+  readonly key: string;
 };
 
-/** Sends the plan: the raises first, then each cancellation in turn; the first failure stops the rest. */
+export type CommitOptions = {
+  /** The outbox the plan goes through; the session's when absent (tests hand in their own). */
+  readonly box?: Outbox;
+  readonly makeKey?: () => string;
+};
+
+/** The plan as changes, in order: the added items (this person's own from the moment they go out), then each cancellation. */
+function adjustmentSteps(
+  client: ApiClient,
+  billId: string,
+  billChannel: string,
+  plan: AdjustPlan,
+  makeKey: () => string,
+): ApiChange<unknown>[] {
+  const steps: ApiChange<unknown>[] = [];
+  if (plan.raises.length > 0) {
+    const key = makeKey();
+    const items = createCounterOrderClient(client).prepareAddItems(
+      billId,
+      billItemsBody(billChannel, key, plan.raises),
+    );
+    // The bill's channel and the raised lines show the added items in the work list, also when
+    // the outbox sends them later.
+    const shows = {
+      channel: billChannel,
+      lines: plan.raises.map(({ line, quantity }) => ({ name: line.name ?? '', quantity })),
+    };
+    steps.push(
+      withChangeSend(items, async (options) => {
+        const receipt = await sentAsOwn(key, shows, () => items.send(options));
+        markSelfSentOrder(receipt.id);
+        return receipt;
+      }),
+    );
+  }
+  const cancels = createCounterOrderCancelClient(client);
+  for (const step of plan.cancels) {
+    steps.push(cancels.cancelLine(step.lineId, { reason: ADJUST_REASON, quantity: step.quantity }, makeKey()));
+  }
+  return steps;
+}
+
+/** The plan as one text: the same plan of the same bill is the same road, under the keys it first had. */
+function planSignature(billId: string, billChannel: string, plan: AdjustPlan): string {
+  const cancels = plan.cancels.map((step) => [step.lineId, step.quantity]);
+  return JSON.stringify(['billAdjust', billId, billItemsBody(billChannel, '', plan.raises), cancels]);
+}
+
+const isCancelResult = (value: unknown): value is CancelResult =>
+  typeof value === 'object' && value !== null && 'bill_cancelled' in value;
+
+/**
+ * Sends the plan as one road of the outbox: the raises first, then each cancellation in turn; the
+ * first step that does not go keeps the rest behind it, to go after it, in order.
+ */
 export async function commitAdjustments(
   client: ApiClient,
   billId: string,
   billChannel: string,
   plan: AdjustPlan,
-  keys: SignatureKeys,
+  options: CommitOptions = {},
 ): Promise<CommitOutcome> {
-  let anyDone = false;
-  let billCancelled = false;
-  let receipt: CounterOrderReceipt | null = null;
-  try {
-    if (plan.raises.length > 0) {
-      const orders = createCounterOrderClient(client);
-      // The added items are this person's own from the moment they go out, as the bill's channel
-      // and the raised lines show them in the work list.
-      const shows = {
-        channel: billChannel,
-        lines: plan.raises.map(({ line, quantity }) => ({ name: line.name ?? '', quantity })),
-      };
-      receipt = await keys.once(JSON.stringify(['items', billId, billItemsBody(billChannel, '', plan.raises)]), (key) =>
-        sentAsOwn(key, shows, () =>
-          orders.prepareAddItems(billId, billItemsBody(billChannel, key, plan.raises)).send(),
-        ),
-      );
-      markSelfSentOrder(receipt.id);
-      anyDone = true;
-    }
-    const cancels = createCounterOrderCancelClient(client);
-    for (const step of plan.cancels) {
-      const input = { reason: ADJUST_REASON, quantity: step.quantity };
-      const answer = await keys.once(JSON.stringify(['line', step.lineId, input]), (key) =>
-        cancels.cancelLine(step.lineId, input, key).send(),
-      );
-      anyDone = true;
-      if (answer.bill_cancelled) billCancelled = true;
-    }
-    return { ok: true, anyDone, billCancelled, receipt, error: null };
-  } catch (error) {
-    return { ok: false, anyDone, billCancelled, receipt, error };
-  }
+  const box = options.box ?? outbox;
+  const makeKey = options.makeKey ?? createIdempotencyKey;
+  const road = box.road(planSignature(billId, billChannel, plan), () =>
+    adjustmentSteps(client, billId, billChannel, plan, makeKey),
+  );
+  const outcome = await road.send();
+  const raised = plan.raises.length > 0;
+  const values = outcome.status === 'done' ? outcome.values : [];
+  const receipt = raised && values.length > 0 ? (values[0] as CounterOrderReceipt) : null;
+  const billCancelled = values.some((value) => isCancelResult(value) && value.bill_cancelled);
+  if (outcome.status === 'done') return { ok: true, anyDone: true, billCancelled, receipt, error: null, key: road.key };
+  return {
+    ok: false,
+    anyDone: outcome.step > 0,
+    billCancelled: false,
+    receipt: null,
+    error: outcome.error,
+    key: road.key,
+  };
 }

@@ -1,13 +1,13 @@
 // Staged quantity changes of a bill committed from a sheet: added items first, then one line
-// cancellation after another, each step under the key it first had. A commit that never left the
-// phone is said not sent; the outbox sends it once the connection is back, open sheet or not.
-import { useCallback, useState } from 'react';
-import type { StagedQuantities } from './billMaths';
+// cancellation after another, one road of the outbox under the keys it first had. What the person
+// is told of a failed commit is the outbox's, by the road's key; a plan that did not go is kept
+// whole and sent in order by the outbox, open sheet or not.
+import { useCallback, useRef, useState } from 'react';
 import type { ApiClient } from '@/api';
-import { changeOutcome, sendFailureText, useSendWhenOnline } from '@/lib/changes';
-import { createSignatureKeys } from '@/lib/changes/signatureKeys';
+import { sendFailureText } from '@/lib/changes';
+import { useChangeDone } from '@/lib/changes/useChangeDone';
+import { useChangeState } from '@/lib/changes/useChangeState';
 import { useTranslation } from '@/lib/i18n';
-import { outbox } from '@/lib/outbox';
 import { triggerHaptic } from '@/ui/buttons';
 import { markOwnPress } from '@/features/myWork/myWorkWatch';
 import { commitAdjustments, planAdjustments, type AdjustableLine } from './billAdjust';
@@ -16,8 +16,10 @@ import type { BillDelta } from './stagedLines';
 export type AdjustState = {
   readonly pending: boolean;
   readonly error: string | null;
-  /** The last commit never left the phone: it goes again once the connection is back. */
+  /** The last commit goes by itself (kept, or settled by the outbox): it is not offered again. */
   readonly waiting: boolean;
+  /** How many failed commits went later; a sheet clears its staged quantities at each. */
+  readonly settled: number;
 };
 export type AdjustRequest = {
   readonly billId: string;
@@ -27,8 +29,6 @@ export type AdjustRequest = {
 };
 /** What follows a commit: the lists read again, and what a cancelled bill closes. */
 export type AdjustEffects = { readonly refresh: () => void; readonly billCancelled: () => void };
-
-const IDLE: AdjustState = { pending: false, error: null, waiting: false };
 
 function createRunFlag() {
   let on = false;
@@ -48,52 +48,70 @@ function createRunFlag() {
 /** Commits staged quantity changes: added items first, then one line cancellation after another. */
 export function useBillAdjust(client: ApiClient | null) {
   const { t } = useTranslation();
-  const [state, setState] = useState<AdjustState>(IDLE);
+  const [pending, setPending] = useState(false);
+  // The key of the plan whose commit failed, while the outbox has it: its state is told by it.
+  const [failedKey, setFailedKey] = useState<string | null>(null);
+  const [settled, setSettled] = useState(0);
+  const [lastError, setLastError] = useState<unknown>(null);
   // A second commit in the same moment, before the pending state is drawn, is refused too.
   const [running] = useState(createRunFlag);
-  // Kept in the outbox for the person and shop, so that a retry after a lost answer, from this
-  // sheet or one opened again, reuses each step's key.
-  const [keys] = useState(() => createSignatureKeys(undefined, outbox.stepKeys));
+  // The effects of the last commit, for a plan that goes later.
+  const effectsRef = useRef<AdjustEffects | null>(null);
+  const change = useChangeState(failedKey);
+  // A plan that failed here and then went (sent later, or settled by the outbox) is done.
+  useChangeDone(failedKey, () => {
+    setFailedKey(null);
+    setSettled((now) => now + 1);
+    effectsRef.current?.refresh();
+  });
   const commitBillAdjustments = useCallback(
-    async (request: AdjustRequest, effects: AdjustEffects): Promise<boolean> => {
+    async (request: AdjustRequest, next: AdjustEffects): Promise<boolean> => {
       if (client === null || running.busy() || request.deltas.length === 0) return false;
       const plan = planAdjustments(request.deltas, request.lines);
       if (plan.raises.length === 0 && plan.cancels.length === 0) return false;
-      setState({ pending: true, error: null, waiting: false });
-      const outcome = await running.run(() =>
-        commitAdjustments(client, request.billId, request.billChannel, plan, keys),
-      );
+      effectsRef.current = next;
+      setPending(true);
+      setFailedKey(null);
+      const outcome = await running.run(() => commitAdjustments(client, request.billId, request.billChannel, plan));
+      setPending(false);
       if (outcome.receipt !== null) markOwnPress('own', outcome.receipt.id);
       if (!outcome.ok) {
-        setState({
-          pending: false,
-          error: sendFailureText(outcome.error, t) ?? t('noAnswer.body'),
-          waiting: changeOutcome(outcome.error) === 'notSent',
-        });
-        if (outcome.anyDone) effects.refresh();
+        setLastError(outcome.error);
+        setFailedKey(outcome.key);
+        if (outcome.anyDone) next.refresh();
         return false;
       }
-      setState(IDLE);
       triggerHaptic('success');
-      if (outcome.billCancelled) effects.billCancelled();
-      effects.refresh();
+      if (outcome.billCancelled) next.billCancelled();
+      next.refresh();
       return true;
     },
-    [client, running, keys, t],
+    [client, running],
   );
-  const reset = useCallback(() => setState(IDLE), []);
+  const reset = useCallback(() => {
+    setPending(false);
+    setFailedKey(null);
+  }, []);
+  const shown = failedKey !== null && change.state !== 'done';
+  const state: AdjustState = {
+    pending,
+    error: shown ? (change.text ?? sendFailureText(lastError, t) ?? t('noAnswer.body')) : null,
+    waiting: shown && change.goesBySelf,
+    settled,
+  };
   return { state, commitBillAdjustments, reset };
 }
 
 export type BillAdjust = ReturnType<typeof useBillAdjust>;
 
 /**
- * The open sheet's side of a commit that never left the phone: once the outbox has sent it, the
- * sheet commits the same staged quantities again under the same keys and so shows the answer.
+ * The sheet's side of a commit that failed and went later (the outbox sent it, or settled it):
+ * its staged quantities are done, so the sheet clears them, once for each such commit.
  */
-export function useStagedResend(waiting: boolean, staged: StagedQuantities, commit: () => void): void {
-  const [failedOn, setFailedOn] = useState<StagedQuantities | null>(null);
-  if (waiting && failedOn === null) setFailedOn(staged);
-  else if (!waiting && failedOn !== null) setFailedOn(null);
-  useSendWhenOnline(waiting && failedOn === staged, commit);
+export function useStagedSettled(settled: number, clear: () => void): void {
+  const [seen, setSeen] = useState(settled);
+  if (seen !== settled) {
+    setSeen(settled);
+    clear();
+  }
 }

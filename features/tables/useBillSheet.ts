@@ -136,6 +136,7 @@ export function useTableBillSheet(
           ticketCount: detail.tickets.length,
           adjustPending: adjust.state.pending,
           adjustWaiting: adjust.state.waiting,
+          adjustSettled: adjust.state.settled,
           ...(adjust.state.error !== null ? { adjustError: adjust.state.error } : {}),
           cancelPending: busy.cancel,
           ...(busy.cancelError !== undefined ? { cancelError: busy.cancelError } : {}),

@@ -1,10 +1,13 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Fragment, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createApiClient, createMemoryTokenStore } from '@/api';
 import type { SupplierBoard, SupplierOrderLine, SupplierOrderRow } from '@/api/clients/supplierBoard';
 import { BASE_URL, createTestHttp, reply, type Handler } from '@/api/transport/testing/http';
+import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
+import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { applyUserLocale } from '@/lib/i18n';
@@ -12,6 +15,8 @@ import { colors } from '@/ui/tokens';
 import { ReceiveSheet } from './ReceiveSheet';
 
 const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
+
+jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
 
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current?.value(),
@@ -51,6 +56,7 @@ function setup(handler: Handler) {
   });
   mockSessionRef.current = createFakeSessionValue(client);
   return {
+    client,
     http,
     keys: () => http.requests.map((request) => request.headers['Idempotency-Key']),
     bodies: () => http.requests.map((request) => JSON.parse(String(request.body)) as unknown),
@@ -58,21 +64,41 @@ function setup(handler: Handler) {
 }
 
 function show(
-  props: { onDone?: jest.Mock; onClose?: jest.Mock; target?: SupplierOrderRow; lines?: SupplierBoard } = {},
+  props: {
+    onDone?: jest.Mock;
+    onClose?: jest.Mock;
+    target?: SupplierOrderRow;
+    lines?: SupplierBoard;
+    /** The session's outbox running, as the signed-in host runs it. */
+    outbox?: ComponentType<{ children: ReactNode }>;
+  } = {},
 ) {
+  const Runner = props.outbox ?? Fragment;
   const onDone = props.onDone ?? jest.fn();
   const onClose = props.onClose ?? jest.fn();
   const queryClient = new QueryClient({
     defaultOptions: { queries: { gcTime: Infinity }, mutations: { retry: false, gcTime: Infinity } },
   });
-  const view = render(
+  const tree = (opening: number) => (
     <SafeAreaProvider initialMetrics={metrics}>
       <QueryClientProvider client={queryClient}>
-        <ReceiveSheet board={props.lines ?? board} order={props.target ?? order} onDone={onDone} onClose={onClose} />
+        <Runner>
+          <ReceiveSheet
+            key={opening}
+            board={props.lines ?? board}
+            order={props.target ?? order}
+            onDone={onDone}
+            onClose={onClose}
+          />
+        </Runner>
       </QueryClientProvider>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
-  return { ...view, onDone, onClose };
+  const view = render(tree(0));
+  let openings = 0;
+  /** The sheet closed and opened again for the same order, the rest of the app as it was. */
+  const reopen = () => view.rerender(tree((openings += 1)));
+  return { ...view, onDone, onClose, reopen };
 }
 
 const lost = () => {
@@ -132,13 +158,16 @@ describe('ReceiveSheet', () => {
 
   it('after no answer keeps the entries and sends the same delivery under the same key; a change makes a new one', async () => {
     let calls = 0;
-    const { keys, bodies } = setup(() => (++calls <= 2 ? lost() : accepted()));
-    const { onDone } = show();
+    const { client, keys, bodies } = setup((request) =>
+      request.url.includes('/receive') && ++calls <= 2 ? lost() : accepted(),
+    );
+    const { onDone } = show({ outbox: outboxRunnerFor(client) });
     await press('Short');
     await press('Mark as received');
     expect(
-      screen.getByText('The delivery was not saved. Try again; the same delivery is written once.'),
+      screen.getByText('Whether it went through is not clear. Trying again will not do it twice.'),
     ).toBeOnTheScreen();
+    expect(screen.queryByText(/The delivery was not saved/)).toBeNull();
     expect(screen.getByLabelText('Flour Arrived').props.value).toBe('4');
     await press('Mark as received');
     expect(keys()[1]).toBe(keys()[0]);
@@ -149,15 +178,66 @@ describe('ReceiveSheet', () => {
     expect(onDone).toHaveBeenCalledTimes(1);
   });
 
-  it('a sheet opened again starts a new change', async () => {
-    const { keys } = setup(lost);
-    const first = show();
+  describe('a sheet opened again, with the outbox running', () => {
+    const refused = () =>
+      reply({ error: { code: 'validation', message: 'Bu kalem bu siparişte yok.', fields: {} } }, { status: 422 });
+
+    it('after no answer goes on with the same delivery under the same key, and is received once', async () => {
+      let calls = 0;
+      const { client, keys } = setup(() => (++calls === 1 ? lost() : accepted()));
+      const { reopen, onDone } = show({ outbox: outboxRunnerFor(client) });
+      await press('Mark as received');
+      reopen();
+      await press('Mark as received');
+      const sent = keys().filter((key) => key !== undefined);
+      expect(sent).toHaveLength(2);
+      expect(sent[1]).toBe(sent[0]);
+      expect(onDone).toHaveBeenCalledWith(0);
+    });
+
+    it('after a refusal starts a new change with a new key, and tells the server’s words', async () => {
+      const { client, keys } = setup(refused);
+      const { reopen } = show({ outbox: outboxRunnerFor(client) });
+      await press('Mark as received');
+      expect(screen.getByText('Bu kalem bu siparişte yok.')).toBeOnTheScreen();
+      reopen();
+      await press('Mark as received');
+      expect(keys()).toHaveLength(2);
+      expect(keys()[1]).not.toBe(keys()[0]);
+    });
+  });
+
+  it('whose answer was cut ends received once the board shows the order received, with no second send', async () => {
+    const { client, http } = setup((request) => {
+      if (request.url.includes('/suppliers/board')) {
+        const received = {
+          id: '41',
+          supplier_id: '4',
+          supplier_name: 'Anadolu Un',
+          status: 'short',
+          channel: 'email',
+          expected_on: '2027-01-04',
+          sent_at: '2027-01-02T10:00:00+03:00',
+          delivery_note: false,
+          total: '12',
+        };
+        const stats = { arriving_today: 0, drafts: 0 };
+        return reply({ data: { stats, today: '2027-01-04', received: [received], history: [received] } });
+      }
+      return lost();
+    });
+    const { onDone } = show({ outbox: outboxRunnerFor(client) });
+    await press('Short');
     await press('Mark as received');
-    first.unmount();
-    show();
-    await press('Mark as received');
-    expect(keys()).toHaveLength(2);
-    expect(keys()[1]).not.toBe(keys()[0]);
+    expect(
+      screen.getByText('Whether it went through is not clear. Trying again will not do it twice.'),
+    ).toBeOnTheScreen();
+    await act(async () => {
+      reconnect();
+      await settle();
+    });
+    await waitFor(() => expect(onDone).toHaveBeenCalledWith(1));
+    expect(http.requests.filter((request) => request.url.endsWith('/receive'))).toHaveLength(1);
   });
 
   it('locks the entries and cancel while sending', async () => {

@@ -1,6 +1,7 @@
 // Receiving a supplier delivery line by line: in full, short or spoiled, and whether the delivery
-// note came. The whole delivery is one change; sent again unchanged it keeps its idempotency key,
-// so the shop's stock takes it once.
+// note came. The whole delivery is one change; sent again unchanged it keeps its idempotency key
+// until a definite answer (also from a sheet opened again), so the shop's stock takes it once. What
+// is told of a failed one is the outbox's, by its key; once the outbox saw it done, it is received.
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import {
@@ -11,6 +12,8 @@ import {
   type SupplierReceiveLine,
 } from '@/api/clients/supplierBoard';
 import { useOnceChange } from '@/lib/changes';
+import { useChangeDone } from '@/lib/changes/useChangeDone';
+import { useChangeState } from '@/lib/changes/useChangeState';
 import { currentLanguage, useTranslation } from '@/lib/i18n';
 import { quantityLabel } from '@/lib/units/units';
 import { Button } from '@/ui/buttons';
@@ -39,6 +42,9 @@ export type ReceiveSheetProps = {
 
 type ReceiveInput = { readonly order: string; readonly body: SupplierReceiveBody };
 
+/** The lines that did not come in full. */
+const issues = (body: SupplierReceiveBody) => body.lines.filter((line) => line.state !== 'ok').length;
+
 export function ReceiveSheet({ board, order, onDone, onClose }: ReceiveSheetProps) {
   const { t } = useTranslation();
   const language = receiveLanguage(currentLanguage());
@@ -49,6 +55,13 @@ export function ReceiveSheet({ board, order, onDone, onClose }: ReceiveSheetProp
     { joinSameInput: false },
   );
   const sending = handle.state === 'sending';
+  // The delivery last sent, for the count told once it went later.
+  const [lastSent, setLastSent] = useState<SupplierReceiveBody | null>(null);
+  const failedKey = handle.state === 'failed' ? handle.key : null;
+  const told = useChangeState(failedKey);
+  useChangeDone(failedKey, () => {
+    if (lastSent !== null) onDone(issues(lastSent));
+  });
 
   const lines = boardOrderLines(board, order);
   const entryOf = (id: string) => entries[id] ?? OK_ENTRY;
@@ -63,8 +76,9 @@ export function ReceiveSheet({ board, order, onDone, onClose }: ReceiveSheetProp
   const send = async () => {
     if (!valid || sending) return;
     const body: SupplierReceiveBody = { delivery_note: note, lines: sent as SupplierReceiveLine[] };
+    setLastSent(body);
     const outcome = await handle.attempt({ order: order.id, body });
-    if (outcome.status === 'sent') onDone(body.lines.filter((line) => line.state !== 'ok').length);
+    if (outcome.status === 'sent') onDone(issues(body));
   };
 
   const expected =
@@ -135,9 +149,9 @@ export function ReceiveSheet({ board, order, onDone, onClose }: ReceiveSheetProp
           onChange={(value) => setNote(value === 'yes')}
         />
       </View>
-      {handle.state === 'failed' ? (
+      {handle.state === 'failed' && told.state !== 'done' ? (
         <Text accessibilityRole="alert" style={styles.failed}>
-          {t('today.receiveFailed')}
+          {told.text ?? t('today.receiveFailed')}
         </Text>
       ) : null}
       <Actions>
