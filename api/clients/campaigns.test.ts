@@ -162,7 +162,7 @@ describe('the campaigns client', () => {
   >([
     [
       'a stop',
-      (client) => client.stop('ys ad/4'),
+      (client) => client.prepareStop('ys ad/4').send(),
       { id: 'ys-ad-4', sent: true },
       'POST',
       '/campaigns/board/ys%20ad%2F4/stop',
@@ -171,7 +171,7 @@ describe('the campaigns client', () => {
     ],
     [
       'a change',
-      (client) => client.change('ys-ad-4', 'remove_slice'),
+      (client) => client.prepareChange('ys-ad-4', 'remove_slice').send(),
       { id: 'ys-ad-4', sent: false },
       'POST',
       '/campaigns/board/ys-ad-4/change',
@@ -180,7 +180,7 @@ describe('the campaigns client', () => {
     ],
     [
       'a dismissal',
-      (client) => client.dismiss('inv-1'),
+      (client) => client.prepareDismiss('inv-1').send(),
       { anything: 1 },
       'POST',
       '/campaigns/board/inv-1/dismiss',
@@ -189,7 +189,7 @@ describe('the campaigns client', () => {
     ],
     [
       'a budget',
-      (client) => client.saveBudget([{ platform: 'yemeksepeti', amount: '3000.00' }]),
+      (client) => client.prepareBudget([{ platform: 'yemeksepeti', amount: '3000.00' }]).send(),
       [1, 2],
       'PUT',
       '/campaigns/budget',
@@ -209,8 +209,9 @@ describe('the campaigns client', () => {
     const { client, http } = setup(() =>
       calls++ === 0 ? Promise.reject(new TypeError('offline')) : reply({ data: { id: 'a', sent: true } }),
     );
-    await expect(client.stop('a')).rejects.toThrow();
-    await client.stop('a');
+    const stop = client.prepareStop('a');
+    await expect(stop.send()).rejects.toThrow();
+    await stop.send();
     expect(http.requests[1].headers['Idempotency-Key']).toBe(http.requests[0].headers['Idempotency-Key']);
   });
 
@@ -218,13 +219,15 @@ describe('the campaigns client', () => {
     'never takes %p for a success',
     async (data) => {
       const { client } = setup(() => reply({ data }));
-      await expect(client.dismiss('a')).rejects.toThrow('POST /campaigns/board/a/dismiss: data.saved is false');
+      await expect(client.prepareDismiss('a').send()).rejects.toThrow(
+        'POST /campaigns/board/a/dismiss: data.saved is false',
+      );
     },
   );
 
   it('refuses an empty item before anything is sent', async () => {
     const { client, http } = setup();
-    await expect(client.stop('')).rejects.toThrow(TypeError);
+    expect(() => client.prepareStop('')).toThrow(TypeError);
     expect(http.requests).toHaveLength(0);
   });
 

@@ -5,7 +5,13 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { nullableText, read, type Reader } from '@/api/core/read';
 import { refuse, requestOptions } from '@/api/core/readerSupport';
-import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
+import {
+  declareChangeLife,
+  type ApiChange,
+  type RequestOptions,
+  type SentChange,
+  type TransportClient,
+} from '@/api/transport';
 import { readAnswerAsIs } from './officeForms';
 import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
 
@@ -92,13 +98,13 @@ export type EmptyRecord = Record<string, never>;
 
 export type CampaignsClient = {
   board(options?: RequestOptions): Promise<CampaignBoard>;
-  stop(item: string, options?: RequestOptions): Promise<CampaignActionSent>;
-  change(item: string, operation: string, options?: RequestOptions): Promise<CampaignActionSent>;
-  dismiss(item: string, options?: RequestOptions): Promise<EmptyRecord>;
+  prepareStop(item: string): ApiChange<CampaignActionSent>;
+  prepareChange(item: string, operation: string): ApiChange<CampaignActionSent>;
+  prepareDismiss(item: string): ApiChange<EmptyRecord>;
   budget(options?: RequestOptions): Promise<AdBudget>;
   types(options?: RequestOptions): Promise<CampaignTypes>;
   prepareDraft(type: string, percent: number, starts_on: string): ApiChange<CampaignRecorded>;
-  saveBudget(items: readonly AdBudgetEntry[], options?: RequestOptions): Promise<EmptyRecord>;
+  prepareBudget(items: readonly AdBudgetEntry[]): ApiChange<EmptyRecord>;
 };
 
 const CAMPAIGN_MONEY: AmountFormOptions = { maxWholeDigits: 10 };
@@ -187,38 +193,77 @@ const readEmpty: Reader<EmptyRecord> = (value, path) => {
   return {};
 };
 
+// ---- lives --------------------------------------------------------------------------------
+
+/** The board shows a write on its row: the row is gone or no longer open. */
+async function rowShown(api: TransportClient, sent: SentChange): Promise<boolean> {
+  const item = sent.params?.item;
+  if (typeof item !== 'string' || item === '') return false;
+  const board = await createCampaignsClient(api).board();
+  const row = [...board.open, ...board.suggestions, ...board.invitations].find((entry) => entry.id === item);
+  return row === undefined || row.state !== 'open';
+}
+
+/** The budget read holds every amount the write sent. */
+async function budgetShown(api: TransportClient, sent: SentChange): Promise<boolean> {
+  const items = typeof sent.body === 'object' && sent.body !== null ? (sent.body as { items?: unknown }).items : null;
+  if (!Array.isArray(items)) return false;
+  const budget = await createCampaignsClient(api).budget();
+  return items.every((entry: { platform?: unknown; amount?: unknown }) =>
+    budget.items.some((item) => item.platform === entry.platform && item.amount === entry.amount),
+  );
+}
+
+// A member of staff's write waits for the owner and leaves the row open: a repeat under its key
+// then tells it, as the server answers a repeat as it answered the write.
+const BOARD_TOUCHES = ['campaigns.board'];
+const LIVES = {
+  stop: declareChangeLife(ENDPOINTS.stopCampaignAd, {
+    name: 'campaigns.stop',
+    shows: rowShown,
+    touches: BOARD_TOUCHES,
+  }),
+  change: declareChangeLife(ENDPOINTS.changeCampaignItem, {
+    name: 'campaigns.campaignLabel',
+    shows: rowShown,
+    touches: BOARD_TOUCHES,
+  }),
+  dismiss: declareChangeLife(ENDPOINTS.dismissCampaignItem, {
+    name: 'campaigns.suggestionsLabel',
+    shows: rowShown,
+    touches: BOARD_TOUCHES,
+  }),
+  budget: declareChangeLife(ENDPOINTS.saveCampaignBudget, {
+    name: 'campaigns.budgetButton',
+    shows: budgetShown,
+    touches: ['campaigns.budget'],
+  }),
+};
+
 // ---- client -------------------------------------------------------------------------------
 
 export function createCampaignsClient(api: TransportClient): CampaignsClient {
-  // The writes sent at once go through `call`, whose key outlives an unknown outcome.
+  // Each write is a prepared change: sent again, it goes under the key it first had.
   return {
     board(options = {}) {
       return api.call(ENDPOINTS.campaignBoard, { ...requestOptions(options), parse: readCampaignBoard });
     },
 
-    stop(item, options = {}) {
-      return api.call(ENDPOINTS.stopCampaignAd, {
-        ...requestOptions(options),
-        params: { item },
-        parse: readActionSent,
-      });
+    prepareStop(item) {
+      return api.change(ENDPOINTS.stopCampaignAd, { params: { item }, parse: readActionSent, life: LIVES.stop });
     },
 
-    change(item, operation, options = {}) {
-      return api.call(ENDPOINTS.changeCampaignItem, {
-        ...requestOptions(options),
+    prepareChange(item, operation) {
+      return api.change(ENDPOINTS.changeCampaignItem, {
         params: { item },
         body: { operation },
         parse: readActionSent,
+        life: LIVES.change,
       });
     },
 
-    dismiss(item, options = {}) {
-      return api.call(ENDPOINTS.dismissCampaignItem, {
-        ...requestOptions(options),
-        params: { item },
-        parse: readEmpty,
-      });
+    prepareDismiss(item) {
+      return api.change(ENDPOINTS.dismissCampaignItem, { params: { item }, parse: readEmpty, life: LIVES.dismiss });
     },
 
     budget(options = {}) {
@@ -236,8 +281,8 @@ export function createCampaignsClient(api: TransportClient): CampaignsClient {
       });
     },
 
-    saveBudget(items, options = {}) {
-      return api.call(ENDPOINTS.saveCampaignBudget, { ...requestOptions(options), body: { items }, parse: readEmpty });
+    prepareBudget(items) {
+      return api.change(ENDPOINTS.saveCampaignBudget, { body: { items }, parse: readEmpty, life: LIVES.budget });
     },
   };
 }

@@ -63,13 +63,15 @@ export type BudgetSheetProps = {
   readonly note: string | null;
   readonly working: boolean;
   readonly invalid: boolean;
+  /** What is known of the budget last sent when it failed (not sent yet, refused, unknown). */
+  readonly failure?: string | null;
   readonly onClose: () => void;
   /** The page's toast, drawn above the sheet while it is open. */
   readonly toast?: SheetToast;
   readonly onSave: (texts: Readonly<Record<string, string>>) => void;
 };
 
-export function BudgetSheet({ budget, note, working, invalid, onClose, onSave, toast }: BudgetSheetProps) {
+export function BudgetSheet({ budget, note, working, invalid, failure, onClose, onSave, toast }: BudgetSheetProps) {
   const { t } = useTranslation();
   const [texts, setTexts] = useState<Readonly<Record<string, string>>>(() =>
     Object.fromEntries(budget.items.map((item) => [item.platform, typedAmount(item.amount)])),
@@ -102,6 +104,7 @@ export function BudgetSheet({ budget, note, working, invalid, onClose, onSave, t
         })}
       </View>
       {invalid ? <Alert text={t('campaigns.invalidAmount')} /> : null}
+      {failure !== undefined && failure !== null ? <Alert text={failure} /> : null}
       {note !== null ? <Muted>{note}</Muted> : null}
       <Actions footer>
         <Button label={t('campaigns.save')} working={working} onPress={() => onSave(texts)} />

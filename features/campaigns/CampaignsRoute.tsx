@@ -1,6 +1,6 @@
 // The page at "/campaigns": the campaign board under its four tabs, the sheets that confirm and
 // record its changes, and the toast that reports each outcome.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { hasArea, type ApiClient } from '@/api';
 import type { AdBudget, AdBudgetEntry, CampaignBoard, CampaignItem } from '@/api/clients/campaigns';
@@ -8,6 +8,8 @@ import { parseTypedAmount } from '@/features/piles/pileValues';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { failureText, sendFailureText, useSave } from '@/lib/changes';
+import { useChangeDone } from '@/lib/changes/useChangeDone';
+import { useChangeState } from '@/lib/changes/useChangeState';
 import { upperFirst } from '@/base/text/turkish';
 import { useTranslation, type Translate } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
@@ -49,6 +51,18 @@ type NewCampaign = null | { readonly step: 'types' } | { readonly step: 'draft';
 
 const prepareDraft = (client: ApiClient, input: CampaignDraftInput) => makeDraft(client, input);
 
+/** A write that failed: told done with its text once the outbox saw it done (sent later, or shown by its read). */
+type LaterOutcome = { readonly success: string; readonly rowId: string | null; readonly closed: () => void } | null;
+
+function tellLater(
+  later: RefObject<LaterOutcome>,
+  settle: (result: CampaignActResult, success: string, rowId: string | null) => boolean,
+): void {
+  const waiting = later.current;
+  later.current = null;
+  if (waiting !== null && settle({ ok: true, sent: true }, waiting.success, waiting.rowId)) waiting.closed();
+}
+
 /** The board's sheets, outcomes and the writes behind them. */
 function useCampaignActions(owner: boolean, campaigns: ReturnType<typeof useCampaigns>) {
   const { t, i18n } = useTranslation();
@@ -59,6 +73,11 @@ function useCampaignActions(owner: boolean, campaigns: ReturnType<typeof useCamp
   const [budgetOpen, setBudgetOpen] = useState(false);
   const [invalid, setInvalid] = useState(false);
   const [budgetAsked, setBudgetAsked] = useState(false);
+  // The last budget sent failed: its sheet tells what the outbox knows of it.
+  const [budgetFailed, setBudgetFailed] = useState(false);
+  const budgetFailure = useChangeState(budgetFailed ? campaigns.failedKey : null).text;
+  const bossNote = upperFirst(t('campaigns.sendNote', { boss: t('campaigns.bossNames.plain') }), i18n.language);
+  const budgetNote = owner ? null : bossNote;
   const [message, setMessage] = useState<string | null>(null);
   const [fresh, setFresh] = useState<NewCampaign>(null);
   const save = useSave(prepareDraft);
@@ -83,7 +102,8 @@ function useCampaignActions(owner: boolean, campaigns: ReturnType<typeof useCamp
     };
   }, [stored, loadBudget]);
 
-  /** Shows the outcome; true when the write is done. `closed` runs too once a kept write shows on the board. */
+  const later = useRef<LaterOutcome>(null);
+  /** Shows the outcome; true when the write is done. `closed` runs too once a failed write went later. */
   const settle = (
     result: CampaignActResult,
     success: string,
@@ -94,10 +114,8 @@ function useCampaignActions(owner: boolean, campaigns: ReturnType<typeof useCamp
       if (result.error !== null) {
         const text = sendFailureText(result.error, t);
         if (text !== null) setMessage(text);
+        later.current = { success, rowId, closed };
       }
-      void result.later?.then((shown) => {
-        if (shown && mounted.current && settle({ ok: true, sent: true }, success, rowId)) closed();
-      });
       return false;
     }
     if (result.sent) setMessage(success);
@@ -109,6 +127,8 @@ function useCampaignActions(owner: boolean, campaigns: ReturnType<typeof useCamp
     }
     return true;
   };
+
+  useChangeDone(campaigns.failedKey, () => tellLater(later, settle));
 
   const send = async ({ kind, row }: Target) => {
     const result =
@@ -144,10 +164,14 @@ function useCampaignActions(owner: boolean, campaigns: ReturnType<typeof useCamp
     setInvalid(false);
     const result = await campaigns.saveBudget(entries);
     if (!mounted.current) return;
-    if (settle(result, t('campaigns.budgetSent'), null)) {
+    setBudgetFailed(!result.ok);
+    const closed = () => {
       setBudgetOpen(false);
-      setBudget(await loadBudget());
-    }
+      void loadBudget().then((read) => {
+        if (mounted.current) setBudget(read);
+      });
+    };
+    if (settle(result, t('campaigns.budgetSent'), null, closed)) closed();
   };
 
   const saveDraft = async (type: CampaignType, percent: number, startsOn: string) => {
@@ -174,6 +198,8 @@ function useCampaignActions(owner: boolean, campaigns: ReturnType<typeof useCamp
     invalid,
     setInvalid,
     budgetAsked,
+    budgetFailure,
+    budgetNote,
     message,
     setMessage,
     fresh,
@@ -205,6 +231,8 @@ function CampaignsBody({ owner }: { owner: boolean }) {
     invalid,
     setInvalid,
     budgetAsked,
+    budgetFailure,
+    budgetNote,
     message,
     setMessage,
     fresh,
@@ -304,11 +332,10 @@ function CampaignsBody({ owner }: { owner: boolean }) {
       {budgetOpen && budget !== null ? (
         <BudgetSheet
           budget={budget}
-          note={
-            owner ? null : upperFirst(t('campaigns.sendNote', { boss: t('campaigns.bossNames.plain') }), i18n.language)
-          }
+          note={budgetNote}
           working={busy}
           invalid={invalid}
+          failure={budgetFailure}
           onClose={() => setBudgetOpen(false)}
           toast={sheetToast}
           onSave={(texts) => void saveBudget(texts)}

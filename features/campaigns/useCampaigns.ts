@@ -1,19 +1,11 @@
 // The campaign board for the campaigns screen: the board read through its query, and the board's
 // writes sent one at a time. A write's result comes only after the board has been read again; one
-// whose answer was lost, or that the outbox keeps until the connection is back, is settled by a
-// read of the board that shows the row changed.
+// that failed is the outbox's to send or settle (by the read its change declares), told by its key.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { isSignInOrAccessLoss } from '@/api';
-import {
-  createCampaignsClient,
-  type AdBudget,
-  type AdBudgetEntry,
-  type CampaignBoard,
-  type CampaignItem,
-} from '@/api/clients/campaigns';
-import { changeOutcome, shownAfterDelivery } from '@/lib/changes';
-import { keptByOutbox } from '@/lib/outbox';
+import { isSignInOrAccessLoss, type ApiChange } from '@/api';
+import { createCampaignsClient, type AdBudget, type AdBudgetEntry, type CampaignBoard } from '@/api/clients/campaigns';
+import { useNamedChange } from '@/lib/changes';
 import { campaignBudgetQuery, useCampaignBoardQuery, useCampaignsAccess, usePromotionQuery } from './queries';
 import type { PromotionSummary } from '@/api/clients/promotion';
 import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
@@ -22,31 +14,9 @@ import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 /** The shop changes that make the board stale. */
 const SHOP_CHANGE_CAMPAIGNS: readonly string[] = SHOP_CHANGE_AREAS.campaigns;
 
-/**
- * The outcome of a board write; `error` null means it never started. `later`, for a write the
- * outbox keeps, is true once it went and the board shows it.
- */
+/** The outcome of a board write; `error` null means it never started. */
 export type CampaignActResult =
-  | { readonly ok: true; readonly sent: boolean }
-  | { readonly ok: false; readonly error: unknown; readonly later?: Promise<boolean> };
-
-type BoardShows = ((board: CampaignBoard) => boolean) | null;
-
-function rowOf(board: CampaignBoard | null, id: string): CampaignItem | null {
-  if (board === null) return null;
-  return [...board.open, ...board.suggestions, ...board.invitations].find((row) => row.id === id) ?? null;
-}
-
-const rowMark = (row: CampaignItem) => JSON.stringify([row.action, row.state, row.slices.map((slice) => slice.state)]);
-
-/** The board shows a write on a row once the row is gone or its action, state or slices changed. */
-function rowChanged(before: CampaignItem | null): BoardShows {
-  if (before === null) return null;
-  return (board) => {
-    const now = rowOf(board, before.id);
-    return now === null || rowMark(now) !== rowMark(before);
-  };
-}
+  { readonly ok: true; readonly sent: boolean } | { readonly ok: false; readonly error: unknown };
 
 export type CampaignsBinding = {
   readonly admitted: boolean;
@@ -55,6 +25,8 @@ export type CampaignsBinding = {
   readonly readError: unknown;
   readonly busy: boolean;
   readonly refreshing: boolean;
+  /** The key of the write that failed last, while the outbox may still send or settle it. */
+  readonly failedKey: string | null;
   refresh(): Promise<void>;
   loadBudget(): Promise<AdBudget | null>;
   stop(id: string): Promise<CampaignActResult>;
@@ -98,37 +70,30 @@ export function useCampaigns(enabled = true): CampaignsBinding {
     }
   }, [client, queryClient, scope]);
 
+  const named = useNamedChange<{ readonly sent?: boolean }>();
+  const { attempt } = named;
   const write = useCallback(
     async (
-      send: (client: ReturnType<typeof createCampaignsClient>) => Promise<{ readonly sent?: boolean }>,
-      shows: BoardShows = null,
+      name: string,
+      prepare: (client: ReturnType<typeof createCampaignsClient>) => ApiChange<{ readonly sent?: boolean }>,
     ): Promise<CampaignActResult> => {
       if (campaigns === null || running.current) return NOT_STARTED;
       running.current = true;
       setBusy(true);
       try {
-        let answer: { readonly sent?: boolean };
-        try {
-          answer = await send(campaigns);
-        } catch (error) {
-          if (shows === null) return { ok: false, error };
-          const readShows = async () => {
-            const board = (await query.refetch().catch(() => null))?.data ?? null;
-            return board !== null && shows(board);
-          };
-          if (keptByOutbox(error)) return { ok: false, error, later: shownAfterDelivery(readShows).shown };
-          if (changeOutcome(error) === 'unknown' && (await readShows())) return { ok: true, sent: true };
-          return { ok: false, error };
-        }
+        const outcome = await attempt(name, (shopClient) => prepare(createCampaignsClient(shopClient)));
+        if (outcome.status === 'notSent') return NOT_STARTED;
+        if (outcome.status === 'failed') return { ok: false, error: outcome.error };
         await readAgain();
-        return { ok: true, sent: answer.sent !== false };
+        return { ok: true, sent: outcome.value.sent !== false };
       } finally {
         running.current = false;
         setBusy(false);
       }
     },
-    [campaigns, readAgain, query],
+    [campaigns, readAgain, attempt],
   );
+  const failedKey = named.state === 'failed' ? named.key : null;
 
   useShopChangeRefresh(SHOP_CHANGE_CAMPAIGNS, enabled && admitted, readAgain);
 
@@ -143,10 +108,11 @@ export function useCampaigns(enabled = true): CampaignsBinding {
     refreshing,
     refresh,
     loadBudget,
-    stop: (id) => write((c) => c.stop(id), rowChanged(rowOf(data, id))),
-    change: (id, operation) => write((c) => c.change(id, operation), rowChanged(rowOf(data, id))),
-    dismiss: (id) => write((c) => c.dismiss(id), rowChanged(rowOf(data, id))),
-    saveBudget: (items) => write((c) => c.saveBudget(items)),
+    failedKey,
+    stop: (id) => write(`stop:${id}`, (c) => c.prepareStop(id)),
+    change: (id, operation) => write(`change:${id}:${operation}`, (c) => c.prepareChange(id, operation)),
+    dismiss: (id) => write(`dismiss:${id}`, (c) => c.prepareDismiss(id)),
+    saveBudget: (items) => write(`budget:${JSON.stringify(items)}`, (c) => c.prepareBudget(items)),
   };
 }
 

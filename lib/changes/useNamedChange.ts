@@ -15,6 +15,8 @@ export type NamedChange<T> = {
   /** The change of this name is known to be done: the next send of it prepares anew. */
   forget(name: string): void;
   clear(): void;
+  /** The key of the change last sent, to read its state from the outbox. */
+  readonly key: string | null;
 };
 
 export type NamedChangeOptions<T> = {
@@ -43,5 +45,5 @@ export function useNamedChange<T>(options: NamedChangeOptions<T> = {}): NamedCha
     },
     [attemptOnce],
   );
-  return { state: once.state, error: once.error, attempt, forget: once.forget, clear: once.clear };
+  return { state: once.state, error: once.error, attempt, forget: once.forget, clear: once.clear, key: once.key };
 }
