@@ -148,8 +148,14 @@ function pathId(id: unknown): string | number | undefined {
 
 // None of the writes passes a key: each change draws one and keeps it across its sends.
 
+// An order may be repeated under its key: the server records it once and answers a repeat alike.
+const ORDER_LIFE = declareChangeLife(ENDPOINTS.sendSupplierOrder, {
+  name: 'suppliers.order.newLabel',
+  touches: ['stock.supplier_order'],
+});
+
 export function createSupplierOrderChange(api: TransportClient, body: SupplierOrderBody): ApiChange<SupplierSaved> {
-  return api.change(ENDPOINTS.sendSupplierOrder, { body, parse: readSupplierOrderSaved });
+  return api.change(ENDPOINTS.sendSupplierOrder, { body, parse: readSupplierOrderSaved, life: ORDER_LIFE });
 }
 
 export function createSupplierOrderStep(

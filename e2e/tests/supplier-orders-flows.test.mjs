@@ -1,8 +1,8 @@
 // The supplier sheets against the demo shop server: the owner orders from a supplier by e-mail
 // (the manager's window follows through the live channel), reviews and deletes a draft, reads a
 // product's price chart, asks three suppliers for a quote and chooses an answer, reads the
-// scorecard and pays a debt from the board; an order whose answer is lost is sent again under its
-// key and recorded once; the quotes tab in English.
+// scorecard and pays a debt from the board; an order whose answer is lost is told unknown, sent
+// again under its key and recorded once; the quotes tab in English.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
@@ -35,6 +35,7 @@ const TEXT = {
   discard: 'Taslağı sil',
   close: 'Kapat',
   failed: 'Sipariş gönderilemedi. Yeniden dene; aynı sipariş bir kez gider.',
+  unknown: 'Gidip gitmediği belli değil. Yeniden denersen iki kez yapılmaz.',
 };
 const FAILED_LOAD = /^Failed to load resource|ERR_/;
 
@@ -305,7 +306,8 @@ test('an order whose answer is lost is sent again under its key and recorded onc
     const count = (await board('orders')).history.length;
     for (let i = 0; i < 20; i += 1) await planFault(world.demo, { kind: 'drop', row: 'sendSupplierOrder' });
     await order.getByRole('button', { name: TEXT.sendMail, exact: true }).click();
-    await order.getByText(TEXT.failed).waitFor({ timeout: 30000 });
+    // Told unknown, not "not sent": the order may have been recorded.
+    await order.getByText(TEXT.unknown).waitFor({ timeout: 30000 });
     assert.equal(await order.getByRole('textbox', { name: 'Çekirdek kahve', exact: true }).inputValue(), '3');
     await settle(page);
     await shot(page, 'supplier-order-lost-tr');

@@ -36,6 +36,8 @@ import {
   startOrderForm,
   type SupplierOrderForm,
 } from './orderLines';
+import { useChangeDone } from '@/lib/changes/useChangeDone';
+import { useChangeState } from '@/lib/changes/useChangeState';
 import { useRoundChange, type RoundChange } from './roundChange';
 import {
   AddItemBlock,
@@ -99,6 +101,27 @@ export type SupplierOrderSheetProps = {
   readonly send?: RoundChange<SupplierOrderBody>;
 };
 
+/**
+ * The notice of an order of this opening that failed: what the outbox knows of it, by its key. Once
+ * it went (sent later, or repeated under its key), the order is sent.
+ */
+function useOrderOutcome(
+  send: RoundChange<SupplierOrderBody> | null,
+  channel: OrderChannel,
+  after: Pick<SupplierOrderSheetProps, 'onSent' | 'onChatNotOpened'>,
+): string | null {
+  const { t } = useTranslation();
+  const failedKey = send !== null && send.state === 'failed' ? send.key : null;
+  const told = useChangeState(failedKey);
+  useChangeDone(failedKey, () => {
+    send?.done();
+    // It went by itself, away from the press: the WhatsApp chat is not opened now.
+    if (channel === 'whatsapp') after.onChatNotOpened?.();
+    after.onSent();
+  });
+  return failedKey !== null && told.state !== 'done' ? (told.text ?? t('suppliers.order.failed')) : null;
+}
+
 export function SupplierOrderSheet({
   suppliers,
   board,
@@ -122,6 +145,7 @@ export function SupplierOrderSheet({
   const [tried, setTried] = useState(false);
   const deletion = useOnceChange(prepareStep);
   const sending = send.state === 'sending';
+  const notice = useOrderOutcome(tried ? send : null, channel, { onSent, onChatNotOpened });
   const deleting = deletion.state === 'sending';
 
   if (supplier === null) {
@@ -186,7 +210,7 @@ export function SupplierOrderSheet({
       label={t('suppliers.order.label', { name: chosen.name })}
       title={t('suppliers.order.title')}
       pending={sending}
-      notice={tried && send.state === 'failed' ? t('suppliers.order.failed') : null}
+      notice={notice}
       onClose={onClose}
     >
       {rows.length === 0 ? <Muted>{t('suppliers.order.noLines')}</Muted> : null}

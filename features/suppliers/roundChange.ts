@@ -7,6 +7,8 @@ import { useOnceChange, type OnceChangeState } from '@/lib/changes';
 
 export type RoundChange<B> = {
   readonly state: OnceChangeState;
+  /** The key of the change last sent, to read its state from the outbox. */
+  readonly key: string | null;
   send(body: B): Promise<boolean>;
   /** The change went through and did what it was for; the next body is a new change. */
   done(): void;
@@ -21,5 +23,5 @@ export function useRoundChange<B, T>(prepare: (client: ApiClient, body: B) => Ap
   const { send: sendRounded } = handle;
   const send = useCallback((body: B) => sendRounded({ round, body }), [sendRounded, round]);
   const done = useCallback(() => setRound((value) => value + 1), []);
-  return { state: handle.state, send, done };
+  return { state: handle.state, key: handle.key, send, done };
 }

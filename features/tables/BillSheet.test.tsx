@@ -6,7 +6,6 @@ import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import type { NetworkListener } from '@/base/platform/network';
 import { applyUserLocale } from '@/lib/i18n';
 import { BillSheet, type BillSheetBill } from './BillSheet';
-import type { BillDelta } from './stagedLines';
 import { useBillAdjust } from './useBillAdjust';
 
 const mockListeners: NetworkListener[] = [];

@@ -1,7 +1,9 @@
 // The sheet of one open bill on the bills page: its detail read, the staged adjustments and the
 // cancels of the whole bill or its last order, each refreshing the page once done.
 import { useCallback, useMemo, useState } from 'react';
-import type { ApiClient } from '@/api';
+import type { ApiChange, ApiClient } from '@/api';
+import { useChangeDone } from '@/lib/changes/useChangeDone';
+import { useChangeState } from '@/lib/changes/useChangeState';
 import { type CancelReason } from '@/api/clients/counterOrderCancel';
 import { createTableBillClient, type BillDetail, type BillSummary } from '@/api/clients/tables';
 import { answerFor } from '@/lib/errors/answerFor';
@@ -12,7 +14,7 @@ import { useBillAdjust } from './useBillAdjust';
 import type { BillSheetBill } from './BillSheet';
 
 type OpenSheet = { readonly billId: number; readonly title: string };
-type Busy = { readonly cancel: boolean; readonly cancelError?: string };
+type Busy = { readonly cancel: boolean; readonly cancelError?: string; readonly cancelKey?: string | null };
 const IDLE: Busy = { cancel: false };
 
 function failureText(error: unknown, t: Translate): string {
@@ -112,18 +114,23 @@ export function useTableBillSheet(
   const lastTicket =
     detail === null ? undefined : [...detail.tickets].sort((a, b) => Date.parse(b.sent_at) - Date.parse(a.sent_at))[0];
 
-  const afterCancel = (done: Promise<unknown>) => {
-    setBusy({ ...IDLE, cancel: true });
-    done.then(
-      () => {
-        setBusy(IDLE);
-        closeSheet();
-        onToast(t('staffOrders.cancelOrder.cancelled'));
-        refreshAll();
-      },
-      (error: unknown) => setBusy({ ...IDLE, cancelError: failureText(error, t) }),
-    );
+  const cancelled = () => {
+    setBusy(IDLE);
+    closeSheet();
+    onToast(t('staffOrders.cancelOrder.cancelled'));
+    refreshAll();
   };
+  const afterCancel = (change: ApiChange<unknown>) => {
+    setBusy({ ...IDLE, cancel: true });
+    change
+      .send()
+      .then(cancelled, (error: unknown) =>
+        setBusy({ ...IDLE, cancelError: failureText(error, t), cancelKey: change.idempotencyKey }),
+      );
+  };
+  // A failed cancel is told as the outbox knows it; once it went later, it is done here too.
+  const cancelTold = useChangeState(busy.cancelKey ?? null);
+  useChangeDone(busy.cancelKey ?? null, cancelled);
 
   const sheetBill: BillSheetBill | null =
     sheet === null || detail === null
@@ -139,7 +146,7 @@ export function useTableBillSheet(
           adjustSettled: adjust.state.settled,
           ...(adjust.state.error !== null ? { adjustError: adjust.state.error } : {}),
           cancelPending: busy.cancel,
-          ...(busy.cancelError !== undefined ? { cancelError: busy.cancelError } : {}),
+          ...(busy.cancelError !== undefined ? { cancelError: cancelTold.text ?? busy.cancelError } : {}),
           ...(detail.closed_at === null
             ? {
                 onCommitAdjustments: (deltas) =>
