@@ -80,7 +80,7 @@ export function sameFlowCommand(a: FlowCommand, b: FlowCommand): boolean {
 }
 
 /** A step as one text, equal exactly for the same steps. */
-export function flowSignature(command: FlowCommand): string {
+function flowSignature(command: FlowCommand): string {
   const head = ['flow', command.kind, command.order, command.id];
   if (command.kind === 'handOver')
     return JSON.stringify([...head, command.employee, command.role ?? 'carrier', command.line ?? '']);
