@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { useKeyboardLift } from './keyboardLift';
 import { colors, fontFamilies, fontSizes, radii, spacing } from './tokens';
 
@@ -14,8 +14,9 @@ export type ToastProps = {
   /**
    * "floating" (default): over the page, near its bottom or above the keyboard. "docked": in the
    * flow of its parent, for a layer that places it itself (over a sheet, above its top edge).
+   * "overScreens": as floating, for a host drawn before the screens: above them all.
    */
-  placement?: 'floating' | 'docked';
+  placement?: 'floating' | 'docked' | 'overScreens';
 };
 
 export function Toast({ message, onHide, placement = 'floating' }: ToastProps) {
@@ -37,13 +38,20 @@ export function Toast({ message, onHide, placement = 'floating' }: ToastProps) {
         styles.box,
         placement === 'docked'
           ? styles.docked
-          : [styles.floating, { bottom: keyboardHeight > 0 ? keyboardHeight + 12 : 92 }],
+          : [
+              styles.floating,
+              placement === 'overScreens' ? OVER_SCREENS : null,
+              { bottom: keyboardHeight > 0 ? keyboardHeight + 12 : 92 },
+            ],
       ]}
     >
       <Text style={styles.text}>{message}</Text>
     </View>
   );
 }
+
+// On the web the page's own layers come after the host in the document: the viewport places it.
+const OVER_SCREENS = { position: Platform.OS === 'web' ? ('fixed' as 'absolute') : 'absolute', zIndex: 1000 } as const;
 
 const styles = StyleSheet.create({
   floating: { position: 'absolute', left: spacing.xxl, right: spacing.xxl },

@@ -67,6 +67,15 @@ function quiet(errors, consoleErrors) {
   );
 }
 
+/** Closes the open sheet, pressing Escape again while its backdrop stays. */
+async function closeSheet(page) {
+  const backdrop = page.locator('[data-testid="sheet-backdrop"]');
+  for (let tries = 0; tries < 5 && (await backdrop.count()) > 0; tries += 1) {
+    await page.keyboard.press('Escape');
+    await backdrop.waitFor({ state: 'detached', timeout: 2000 }).catch(() => undefined);
+  }
+}
+
 async function openSignOut(page) {
   await page.getByRole('link', { name: 'Daha', exact: true }).click();
   await waitForPath(page, '/more');
@@ -103,7 +112,7 @@ test('"drop" at sign-out leaves nothing of the person in the tab, from every sho
   // Back online, Merkez's expense cannot go (its answer never comes): it stays kept while the owner goes to İskele.
   const blocked = await serverUnreachable(page, `${world.demo.baseUrl}/expenses`);
   await page.context().setOffline(false);
-  await page.keyboard.press('Escape');
+  await closeSheet(page);
   await shown(page, 'shop-switcher-open').click();
   await shown(page, 'shop-switcher').getByText('İskele').first().click();
   await page

@@ -83,5 +83,5 @@ export function OutboxHost() {
     };
     return outbox.view.subscribe(tell);
   }, [t]);
-  return <Toast message={notice} onHide={() => setNotice(null)} />;
+  return <Toast message={notice} onHide={() => setNotice(null)} placement="overScreens" />;
 }
