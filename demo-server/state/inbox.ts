@@ -1,6 +1,6 @@
 // The notification inbox of each demo person: notices of the shops they belong to, newest first,
 // some read and some not. The owner's is long (more than a page), the staff's short, the cook's empty.
-import { addDays, businessDay } from './clock';
+import { addDays, businessDay, monthName } from './clock';
 import { salesBetween } from './orderIndex';
 import { moneyText } from './money';
 import type { Random } from './random';
@@ -39,35 +39,6 @@ export type InboxScope = 'selected' | 'all';
 
 type Notice = Pick<InboxEntry, 'kind' | 'icon' | 'title' | 'body' | 'target' | 'ingredientId'>;
 type NoticeMaker = (shop: Shop, random: Random, at: Date, now: Date) => Notice;
-
-const MONTHS_TR = [
-  'Ocak',
-  'Şubat',
-  'Mart',
-  'Nisan',
-  'Mayıs',
-  'Haziran',
-  'Temmuz',
-  'Ağustos',
-  'Eylül',
-  'Ekim',
-  'Kasım',
-  'Aralık',
-];
-const MONTHS_EN = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** Thousandths of a use unit as a short number of the language: "4,5" or "4.5". */
 function amountOf(value: bigint, language: 'tr' | 'en'): string {
@@ -141,10 +112,9 @@ const OWNER_NOTICES: readonly NoticeMaker[] = [
     const sales = salesBetween(shop, day, day);
     // "Yesterday" only in a digest of today; an older one names its day, so it never reads as the reader's yesterday.
     const fresh = businessDay(at) === businessDay(now);
-    const month = Number(day.slice(5, 7)) - 1;
     const date = {
-      tr: `${String(Number(day.slice(8, 10)))} ${MONTHS_TR[month]}`,
-      en: `${MONTHS_EN[month]} ${String(Number(day.slice(8, 10)))}`,
+      tr: `${String(Number(day.slice(8, 10)))} ${monthName('tr', day)}`,
+      en: `${monthName('en', day)} ${String(Number(day.slice(8, 10)))}`,
     };
     return {
       kind: 'daily_digest',
