@@ -41,29 +41,32 @@ export function campaignsContract(
     },
     async stopCampaignAd() {
       const campaigns = await owner();
-      const notes = await heard(() => campaigns.stop('ys-ad-1'));
+      const notes = await heard(() => campaigns.prepareStop('ys-ad-1').send());
       expect(notes.map((note) => note.areas)).toEqual([['campaigns.board']]);
       expect((await campaigns.board()).open.find((item) => item.id === 'ys-ad-1')?.state).toBe('stopped');
-      const again = await failure(campaigns.stop('ys-ad-1'));
+      const again = await failure(campaigns.prepareStop('ys-ad-1').send());
       expect(statusOf(again)).toBe(409);
-      expect(statusOf(await failure(campaigns.stop('nothing')))).toBe(404);
+      expect(statusOf(await failure(campaigns.prepareStop('nothing').send()))).toBe(404);
     },
     async changeCampaignItem() {
       grant('campaigns');
       const staff = createCampaignsClient(await signedInAs(DEMO_EMAILS.manager));
       // A member of staff's join is taken, not sent: the invitation stays open.
-      await expect(staff.change('inv-2', 'join')).resolves.toEqual({ id: 'inv-2', sent: false });
+      await expect(staff.prepareChange('inv-2', 'join').send()).resolves.toEqual({ id: 'inv-2', sent: false });
       expect((await staff.board()).invitations.find((item) => item.id === 'inv-2')?.state).toBe('open');
       const campaigns = await owner();
-      await expect(campaigns.change('inv-2', 'join')).resolves.toEqual({ id: 'inv-2', sent: true });
-      await expect(campaigns.change('tg-basket-2', 'remove_slice')).resolves.toEqual({ id: 'tg-basket-2', sent: true });
+      await expect(campaigns.prepareChange('inv-2', 'join').send()).resolves.toEqual({ id: 'inv-2', sent: true });
+      await expect(campaigns.prepareChange('tg-basket-2', 'remove_slice').send()).resolves.toEqual({
+        id: 'tg-basket-2',
+        sent: true,
+      });
       const basket = (await campaigns.board()).open.find((item) => item.id === 'tg-basket-2')!;
       expect(basket.slices.map((slice) => slice.state)).toEqual(['removed', 'open', 'open']);
-      expect(statusOf(await failure(campaigns.change('inv-7', 'join')))).toBe(409);
+      expect(statusOf(await failure(campaigns.prepareChange('inv-7', 'join').send()))).toBe(409);
     },
     async dismissCampaignItem() {
       const campaigns = await owner();
-      await campaigns.dismiss('sg-2');
+      await campaigns.prepareDismiss('sg-2').send();
       expect((await campaigns.board()).suggestions.find((item) => item.id === 'sg-2')?.state).toBe('dismissed');
     },
     async campaignBudget() {
@@ -75,10 +78,12 @@ export function campaignsContract(
     },
     async saveCampaignBudget() {
       const campaigns = await owner();
-      const notes = await heard(() => campaigns.saveBudget([{ platform: 'yemeksepeti', amount: '5250.50' }]));
+      const notes = await heard(() => campaigns.prepareBudget([{ platform: 'yemeksepeti', amount: '5250.50' }]).send());
       expect(notes.map((note) => note.areas)).toEqual([['campaigns.budget']]);
       expect((await campaigns.budget()).items.find((item) => item.platform === 'yemeksepeti')?.amount).toBe('5250.50');
-      expect(statusOf(await failure(campaigns.saveBudget([{ platform: 'yemeksepeti', amount: '12.5' }])))).toBe(422);
+      expect(
+        statusOf(await failure(campaigns.prepareBudget([{ platform: 'yemeksepeti', amount: '12.5' }]).send())),
+      ).toBe(422);
     },
     async campaignTypes() {
       const types = await (await owner()).types();
