@@ -2,12 +2,13 @@
 // owner and as service staff: the JS heap after garbage collection (less V8's compiled code) and the
 // DOM after each of 6 rounds of "Menü → Bugün tab → Daha fazla tab → Menü" and of a round of 20 screens; the tabs groups and
 // the history length after 10 tab presses from stack pages; the React commits in 3 s idle on each
-// tab; per live order change on Today, the Orders tab and the live orders page the commits and the
-// GETs by source; and the /me reads over ten minutes of the page's and the server's clocks (tab
-// visits and two lease renewals). It fails when a goal is missed: round 6 within 1.25x of round 1 and
-// rounds 3 to 6 within 1 MB of round 2,
-// one tabs group and a history that does not grow, at most 10 idle commits, at most one commit per
-// source a change reads plus two, no source read twice by one change, and /me read only on arrival.
+// tab; per live order change (platform orders and kitchen tickets) on Today, the Orders tab and the
+// live orders page the commits and the GETs by source; and the /me reads over ten minutes of the
+// page's and the server's clocks (tab visits and two lease renewals). It fails when a goal is missed:
+// round 6 within 1.25x of round 1 and rounds 3 to 6 within 1 MB of round 2,
+// one tabs group and a history that does not grow, at most 10 idle commits, for every live change
+// at most one commit per source it reads plus two and no source read twice, and /me read only on
+// arrival.
 // BENCH_DAY_ROUNDS_KEEP=1 reuses the last build.
 import { existsSync } from 'node:fs';
 import { readFile, rm, writeFile } from 'node:fs/promises';
@@ -39,7 +40,6 @@ const GROWTH_GOAL = 1.25;
 const SLOPE_GOAL_MB = 1;
 const IDLE_MS = 3000;
 const IDLE_GOAL = 10;
-const CHANGES = 5;
 const CHANGE_GAP_MS = 1200;
 const MINUTE_MS = 60_000;
 const STEP_MS = 10_000;
@@ -194,21 +194,37 @@ async function idleOn(page, log, name, go) {
   line(`| idle 3 s: ${name} | ${String(idle)} commits | ${goal(`idle on ${name}`, idle <= IDLE_GOAL)} |`);
 }
 
+/** A delivery-platform order arriving in the demo shop now, as its platform would send it. */
+async function placePlatformOrder(demo) {
+  const answer = await fetch(`${demo.origin}/__control/platform-orders`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  if (!answer.ok) throw new Error(`placing a platform order answered ${String(answer.status)}`);
+}
+
+// The live changes of a place, in order: a platform order first (the first one a page sees), then
+// kitchen tickets moving and platform orders in turn.
+const LIVE_CHANGES = ['platform order', 'ticket', 'platform order', 'ticket', 'platform order', 'ticket'];
+
 /**
- * Live order changes where the page stands: per change the commits and the GETs by source. The
- * page's own clock (a ticking countdown) is measured idle first and taken off each change's commits.
+ * Live order changes where the page stands: per change the commits and the GETs by source, each
+ * change held to the goal. The page's own clock (a ticking countdown) is measured idle first and
+ * taken off each change's commits.
  */
 async function liveChanges(demo, page, log, name) {
   await quiet(log);
   const idleFrom = await commits(page);
   await wait(IDLE_MS);
   const rate = ((await commits(page)) - idleFrom) / IDLE_MS;
-  let worst = null;
-  for (let n = 0; n < CHANGES; n += 1) {
+  let tickets = 0;
+  for (const [n, kind] of LIVE_CHANGES.entries()) {
     const from = mark(log);
     const before = await commits(page);
     const started = Date.now();
-    publishTicketChange(demo, n);
+    if (kind === 'ticket') publishTicketChange(demo, tickets++);
+    else await placePlatformOrder(demo);
     await wait(CHANGE_GAP_MS);
     await quiet(log);
     const raw = (await commits(page)) - before;
@@ -217,19 +233,23 @@ async function liveChanges(demo, page, log, name) {
     for (const request of log.requests.slice(from.requests)) {
       if (request.startsWith('GET ')) sources.set(request, (sources.get(request) ?? 0) + 1);
     }
-    const step = { raw, drawn, sources };
-    if (worst === null || drawn - sources.size > worst.drawn - worst.sources.size) worst = step;
+    const reads = [...sources.values()].reduce((sum, count) => sum + count, 0);
+    const read = [...sources].map(([what, count]) => `${what.slice(4)}${count > 1 ? ` x${String(count)}` : ''}`);
+    const ticks = rate > 0 ? ` (${String(raw)} with the page's clock ticking)` : '';
+    line(
+      `| live change ${String(n + 1)} (${kind}): ${name} | ${String(drawn)} commits${ticks}, ` +
+        `${String(reads)} reads of ${String(sources.size)} sources (${read.join(', ') || 'none'}) | ${goal(
+          `live change ${String(n + 1)} (${kind}) on ${name}: each source once, commits ≤ sources + 2`,
+          reads === sources.size && drawn <= sources.size + 2,
+        )} |`,
+    );
+    // The pop-up of a new platform order is closed before the next change.
+    const popUp = shown(page, 'incoming-order');
+    if ((await popUp.count()) > 0) {
+      await popUp.getByRole('button', { name: 'Kapat' }).click();
+      await quiet(log);
+    }
   }
-  const twice = [...worst.sources].filter(([, count]) => count > 1);
-  const read = [...worst.sources].map(([what, count]) => `${what.slice(4)}${count > 1 ? ` x${String(count)}` : ''}`);
-  const ticks = rate > 0 ? ` (${String(worst.raw)} with the page's clock ticking)` : '';
-  line(
-    `| live change: ${name} | ${String(worst.drawn)} commits${ticks}, ${String(worst.sources.size)} sources ` +
-      `(${read.join(', ') || 'none'}) | ${goal(
-        `live change on ${name}: commits ≤ sources + 2, each source once`,
-        worst.drawn <= worst.sources.size + 2 && twice.length === 0,
-      )} |`,
-  );
 }
 
 /** Ten minutes of both clocks in steps of one, a tab visited in each: the /me reads. */
