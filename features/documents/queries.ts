@@ -198,7 +198,7 @@ export const DOCUMENT_BATCH_KEY = queryKeys('documentBatch', {
   one: (id: string) => [id] as const,
 });
 
-function documentBatchQuery(client: TransportClient, id: string) {
+export function documentBatchQuery(client: TransportClient, id: string) {
   return queryOptions<DocumentBatch>({
     queryKey: DOCUMENT_BATCH_KEY.one(id),
     queryFn: ({ signal }) => readDocumentBatch(client, id, { signal }),

@@ -6,11 +6,10 @@
 import { useQueries, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 import { hasArea, type TransportClient, documentMode, type DocumentMode } from '@/api';
-import type { DocumentBatch, DocumentBatchAnswer, DocumentKind, SentDocumentRow } from '@/api/clients/documents';
+import type { DocumentBatchAnswer, DocumentKind, SentDocumentRow } from '@/api/clients/documents';
 import type { UploadFile } from '@/api/clients/files';
 import { createStockClient } from '@/api/clients/stock';
 import { useOptionalSession } from '@/lib/session/SessionProvider';
-import { cacheOnlyQuery } from '@/lib/query/cacheOnly';
 import type { DocumentBatchQuestions } from './batchGroups';
 import { cardOf, type LineUse, type StockPick } from './cardModel';
 import { documentScope } from './documentMode';
@@ -27,11 +26,10 @@ import {
   undoDocument,
 } from './threadDecisions';
 import {
-  DOCUMENT_BATCH_KEY,
   DOCUMENT_BILL_KEY,
+  documentBatchQuery,
   documentPapers,
   documentPollReads,
-  SENT_DOCUMENT_KEY,
   sentDocumentQuery,
   sentDocumentReads,
   useDocumentBillsQuery,
@@ -115,13 +113,13 @@ function useBatchQuestions(items: DocumentReading['items'], allowed: boolean) {
   return useMemo(() => batchQuestionsOf(items, billViews), [items, billViews]);
 }
 
-/** The followed batches' progress from the answers their polls left in the cache. */
-function useBatchProgress(followed: readonly FollowedBatch[]) {
-  // The batches' progress from their last answers, as their polls leave them in the cache; this
-  // reads nothing itself. The combined list keeps its identity while the progress stays the same.
+/** The followed batches' progress from the answers of their polls. */
+function useBatchProgress(followed: readonly FollowedBatch[], client: TransportClient | null) {
+  // The batches' progress from their last answers, as their polls read them through the batch's
+  // query; this reads nothing itself. The combined list keeps its identity while the progress stays the same.
   const known = followed.flatMap((batch) => (batch.batchId === null ? [] : [batch.batchId]));
   return useQueries({
-    queries: known.map((id) => cacheOnlyQuery<DocumentBatch>(DOCUMENT_BATCH_KEY.one(id))),
+    queries: client === null ? [] : known.map((id) => ({ ...documentBatchQuery(client, id), enabled: false })),
     combine: (results) => {
       const last = new Map(known.map((id, index) => [id, results[index]?.data]));
       return batchProgress(
@@ -154,11 +152,14 @@ export function useDocumentReading(): DocumentReading {
   );
   const paperIds = useMemo(() => (paperText === '' ? [] : paperText.split(',')), [paperText]);
   const rows = useQueries({
-    queries: paperIds.map((id) =>
-      readContext === undefined || scope === null
-        ? cacheOnlyQuery<SentDocumentRow>(SENT_DOCUMENT_KEY.one(id))
-        : { ...sentDocumentQuery(readContext.client, id), enabled: readContext.ready, staleTime: Infinity },
-    ),
+    queries:
+      readContext === undefined
+        ? []
+        : paperIds.map((id) => ({
+            ...sentDocumentQuery(readContext.client, id),
+            enabled: readContext.ready && scope !== null,
+            staleTime: Infinity,
+          })),
     combine: (results) => results.map((result) => result.data),
   });
   const composed = useMemo(() => {
@@ -174,7 +175,7 @@ export function useDocumentReading(): DocumentReading {
   const items = useMemo(() => withShopKinds(composed, kinds), [composed, kinds]);
 
   const batchQuestions = useBatchQuestions(items, scope !== null);
-  const batches = useBatchProgress(stored.batches);
+  const batches = useBatchProgress(stored.batches, readContext?.client ?? null);
   const thread = useMemo(
     () => ({ ...stored, items, batchQuestions, batches }),
     [stored, items, batchQuestions, batches],

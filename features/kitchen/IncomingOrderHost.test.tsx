@@ -6,7 +6,8 @@ import { t } from '@/lib/i18n';
 import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';
 import { IncomingOrderHost } from './IncomingOrderHost';
 import * as myWorkStore from '@/features/myWork/myWorkStore';
-import { getMineRequest, resetMyWork, setMyWorkState } from '@/features/myWork/myWorkStore';
+import { getMineRequest, myWorkStore as store, resetMyWork } from '@/features/myWork/myWorkStore';
+import { answerMyWork, failMyWork } from '@/features/myWork/testing/readWork';
 import { replaceAppQueryClient } from '@/lib/query/queryClient';
 import { personWith } from './testing/people';
 import { wireLine, wireOrder, wirePrepare, work } from './testing/work';
@@ -23,7 +24,7 @@ const STARTED = { order_id: '17', started_at: '2025-05-01T10:00:00+03:00', carri
 
 // The cache tells its readers on a microtask: each change is awaited.
 async function give(record: MyWorkRecord) {
-  await act(async () => setMyWorkState({ identity: IDENTITY, status: 'ready', data: record, error: null }));
+  await act(async () => answerMyWork(store, IDENTITY, record));
 }
 
 let stopWatching = () => undefined as void;
@@ -149,9 +150,7 @@ describe('IncomingOrderHost', () => {
     await setup();
     const record = work({ to_accept: [wireOrder('platform', 41)] });
     await give(record);
-    await act(async () =>
-      setMyWorkState({ identity: IDENTITY, status: 'error', data: record, error: new Error('offline') }),
-    );
+    await act(async () => failMyWork(store, IDENTITY, new Error('offline')));
     expect(screen.queryByTestId('incoming-order')).toBeNull();
     await give(work({ to_accept: [wireOrder('platform', 41)] }));
     expect(screen.getByTestId('incoming-order')).toBeTruthy();

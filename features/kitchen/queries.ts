@@ -6,7 +6,6 @@ import { useCallback } from 'react';
 import { hasArea, type ApiClient } from '@/api';
 import { createPackageCheckClient, type PackageCrewMember, type PackageRow } from '@/api/clients/packageCheck';
 import { createPlatformOrdersClient, type RejectReason } from '@/api/clients/platformOrders';
-import { cacheOnlyQuery } from '@/lib/query/cacheOnly';
 import { readState, type ReadState } from '@/lib/query/readState';
 import { useSession } from '@/lib/session/SessionProvider';
 import { queryKeys } from '@/lib/query/queryKeys';
@@ -14,9 +13,6 @@ import { queryKeys } from '@/lib/query/queryKeys';
 const REJECT_REASONS_KEY = queryKeys('rejectReasons', {
   of: (order: number) => [order] as const,
 });
-
-// The entry of a read that has nothing to read; it never runs.
-const NOTHING_KEY = queryKeys('nothing', { read: () => [] });
 
 const PACKAGES_KEY = queryKeys('packages', {
   rows: () => ['rows'] as const,
@@ -49,9 +45,9 @@ function packageCrewQuery(client: ApiClient) {
 
 export type KitchenRead<T> = ReadState<T> & { reload(): void };
 
-/** A read of the area "orders" while `enabled`; `options` null reads nothing. */
+/** A read of the area "orders" while `enabled`. */
 function useOrdersRead<T>(
-  options: (client: ApiClient) => ReturnType<typeof queryOptions<T>> | null,
+  options: (client: ApiClient) => ReturnType<typeof queryOptions<T>>,
   enabled: boolean,
 ): KitchenRead<T> {
   const { status, membership, getReadContext } = useSession();
@@ -59,20 +55,18 @@ function useOrdersRead<T>(
   const queryClient = useQueryClient();
   const made = options(client);
   const admitted = status === 'signedIn' && hasArea(membership, 'orders');
-  const query = useQuery({
-    ...(made ?? cacheOnlyQuery<T>(NOTHING_KEY.read())),
-    enabled: made !== null && enabled && admitted && ready,
-  });
-  const hash = made === null ? null : hashKey(made.queryKey);
+  const query = useQuery({ ...made, enabled: enabled && admitted && ready });
+  const hash = hashKey(made.queryKey);
   const reload = useCallback(() => {
-    if (hash !== null) void queryClient.invalidateQueries({ predicate: (entry) => entry.queryHash === hash });
+    void queryClient.invalidateQueries({ predicate: (entry) => entry.queryHash === hash });
   }, [queryClient, hash]);
   return { ...readState(query), reload };
 }
 
 /** The reasons a platform order may be refused with, while one is being refused. */
 export function useRejectReasons(order: number | null, enabled = true): KitchenRead<readonly RejectReason[]> {
-  return useOrdersRead((client) => (order === null ? null : rejectReasonsQuery(client, order)), enabled);
+  // Without an order there is nothing to read: the read of no order stays off.
+  return useOrdersRead((client) => rejectReasonsQuery(client, order ?? 0), enabled && order !== null);
 }
 
 export function usePackages(enabled: boolean): KitchenRead<readonly PackageRow[]> {

@@ -10,6 +10,7 @@ import {
   type MyWorkState,
 } from './myWorkStore';
 import { wireCarry, wireLine, wireOrder, wirePrepare, work } from '@/features/kitchen/testing/work';
+import { answerMyWork, failMyWork } from './testing/readWork';
 
 function ready(identity: string, data = work()): MyWorkState {
   return { identity, status: 'ready', data, error: null };
@@ -112,13 +113,13 @@ describe('hasWork and openingFilter', () => {
 });
 
 describe('the store', () => {
-  it('patches the cached record at once and undoes only while its patch is the record', () => {
+  it('patches the cached record at once and undoes only while its patch is the record', async () => {
     const { store } = storeOfOwn();
     expect(store.patchMyWork((record) => ({ ...record, count: 9 }))()).toBeUndefined();
     expect(store.getMyWorkState()).toBe(EMPTY_MY_WORK_STATE);
 
     const read = ready('id', work({ count: 1 }));
-    store.setMyWorkState(read);
+    await answerMyWork(store, 'id', read.data!);
     const undoFirst = store.patchMyWork((record) => ({ ...record, count: 2 }));
     const afterFirst = store.getMyWorkState();
     const undoSecond = store.patchMyWork((record) => ({ ...record, count: 3 }));
@@ -131,18 +132,18 @@ describe('the store', () => {
 
     const undoLate = store.patchMyWork((record) => ({ ...record, count: 4 }));
     const fresh = ready('id', work({ count: 7 }));
-    store.setMyWorkState(fresh);
+    await answerMyWork(store, 'id', fresh.data!);
     undoLate();
     expect(store.getMyWorkState()).toEqual(fresh);
     expect(read.data?.count).toBe(1);
   });
 
-  it('keeps the last record beside a failure', () => {
+  it('keeps the last record beside a failure', async () => {
     const { store } = storeOfOwn();
     const record = work({ count: 2 });
     const failure = new Error('offline');
-    store.setMyWorkState(ready('id', record));
-    store.setMyWorkState({ identity: 'id', status: 'error', data: record, error: failure });
+    await answerMyWork(store, 'id', record);
+    await failMyWork(store, 'id', failure);
     expect(store.getMyWorkState()).toEqual({ identity: 'id', status: 'error', data: record, error: failure });
   });
 
@@ -162,9 +163,9 @@ describe('the store', () => {
     expect(store.takeFurtherRead()).toBe(false);
   });
 
-  it('resets the record and the alert but keeps the counter', () => {
+  it('resets the record and the alert but keeps the counter', async () => {
     const { store } = storeOfOwn();
-    store.setMyWorkState(ready('id'));
+    await answerMyWork(store, 'id', work());
     store.showMyWorkAlert({ id: 1, kind: 'accept', label: 'x', count: 1 });
     store.requestMineFilter();
     store.resetMyWork();
@@ -197,7 +198,7 @@ describe('the store', () => {
     rerender({ identity: 'id' });
     expect(result.current).toMatchObject({ identity: 'id', status: 'loading', data: null });
     await act(async () =>
-      store.setMyWorkState(ready('id', work({ to_accept: [wireOrder('own', 1, { lines: [wireLine(1)] })] }))),
+      answerMyWork(store, 'id', work({ to_accept: [wireOrder('own', 1, { lines: [wireLine(1)] })] })),
     );
     const shown = result.current;
     expect(shown.status).toBe('ready');

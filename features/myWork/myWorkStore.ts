@@ -5,7 +5,6 @@
 import { useQuery, type QueryClient, type QueryState } from '@tanstack/react-query';
 import { useMemo, useSyncExternalStore } from 'react';
 import type { FlowKind, MyWorkRecord } from '@/api/clients/orderFlow';
-import { cacheOnlyQuery } from '@/lib/query/cacheOnly';
 import { appQueryClient } from '@/lib/query/queryClient';
 import { useOptionalSession } from '@/lib/session/SessionProvider';
 import { MY_WORK_KEY, myWorkQuery } from './queries';
@@ -116,8 +115,6 @@ export type MyWorkStore = {
   /** The cache the record lives in. */
   cache(): QueryClient;
   getMyWorkState(): MyWorkState;
-  /** Puts a state in the cache as a read would have left it. */
-  setMyWorkState(state: MyWorkState): void;
   /** The identity whose work the cache holds, or null; the watch sets it. */
   setMyWorkIdentity(identity: string | null): void;
   resetMyWork(): void;
@@ -177,19 +174,6 @@ export function createMyWorkStore(cache: () => QueryClient = appQueryClient): My
   return {
     cache,
     getMyWorkState,
-    setMyWorkState(next) {
-      identity = next.identity;
-      const query = cache().getQueryCache().build<MyWorkRecord>(cache(), { queryKey: key });
-      query.setState({
-        ...query.state,
-        data: next.data ?? undefined,
-        dataUpdatedAt: next.data === null ? 0 : Date.now(),
-        error: next.status === 'error' ? (next.error as Error) : null,
-        status: next.status === 'error' ? 'error' : next.data === null ? 'pending' : 'success',
-        fetchStatus: 'idle',
-      });
-      notify();
-    },
     setMyWorkIdentity(next) {
       if (next === identity) return;
       identity = next;
@@ -239,12 +223,9 @@ export function createMyWorkStore(cache: () => QueryClient = appQueryClient): My
     getMineRequest,
     subscribe,
     useMyWork(shown) {
-      // Only the watch reads; a screen follows the cached record.
+      // Only the watch reads; a screen follows the record.
       const client = useOptionalSession()?.getReadContext().client ?? null;
-      const query = useQuery<MyWorkRecord>(
-        client === null ? cacheOnlyQuery<MyWorkRecord>(key) : { ...myWorkQuery(client), enabled: false },
-        cache(),
-      );
+      const query = useQuery({ ...myWorkQuery(client), enabled: false }, cache());
       const { status, data, error } = query;
       return useMemo(
         () =>
@@ -271,7 +252,6 @@ const appStore = createMyWorkStore();
 
 export const myWorkStore = appStore;
 export const getMyWorkState = appStore.getMyWorkState;
-export const setMyWorkState = appStore.setMyWorkState;
 export const resetMyWork = appStore.resetMyWork;
 export const patchMyWork = appStore.patchMyWork;
 export const showMyWorkAlert = appStore.showMyWorkAlert;

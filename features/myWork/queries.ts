@@ -20,10 +20,11 @@ export function readMyWorkOf(client: ApiClient, signal: AbortSignal): Promise<My
  * GET of the person's work under its key: read again on every return of the app and not tried
  * again on a failure (the watch's poll and the live channel read it soon enough).
  */
-export function myWorkQuery(client: ApiClient, read: MyWorkRead = readMyWorkOf) {
+export function myWorkQuery(client: ApiClient | null, read: MyWorkRead = readMyWorkOf) {
   return queryOptions<MyWorkRecord>({
     queryKey: MY_WORK_KEY.mine(),
-    queryFn: ({ signal }) => read(client, signal),
+    queryFn: ({ signal }) =>
+      client === null ? Promise.reject(new Error('The work is read only while signed in.')) : read(client, signal),
     staleTime: 0,
     retry: false,
   });

@@ -11,14 +11,19 @@ import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 import { queryKeys } from '@/lib/query/queryKeys';
 
-/** Every key of this feature, for invalidating them all at once. */
+/** The pay lists and the bonus month. */
 export const REWARDS_KEYS = queryKeys('rewards', {
-  all: (scope: QueryScope | null) => [scope],
-  badges: (scope: QueryScope | null) => [scope, 'badges', 'me'],
-  myLoans: (scope: QueryScope | null) => [scope, 'loans', 'me'],
-  teamLoans: (scope: QueryScope | null) => [scope, 'loans', 'team'],
   payroll: (scope: QueryScope | null, id: string) => [scope, 'payroll', id],
   bonuses: (scope: QueryScope | null) => [scope, 'bonuses'],
+});
+
+/** The person's badges; the invalidation table names the root. */
+export const BADGES_KEY = queryKeys('badges', { me: (scope: QueryScope | null) => [scope, 'me'] });
+
+/** The person's and the shop's loans; the invalidation table names the root. */
+export const LOANS_KEY = queryKeys('loans', {
+  me: (scope: QueryScope | null) => [scope, 'me'],
+  team: (scope: QueryScope | null) => [scope, 'team'],
 });
 
 /** The shop's bonus month, which the bonuses page lays its held changes over. */
@@ -31,7 +36,7 @@ function bonusesQuery(scope: QueryScope | null, client: ApiClient) {
 
 function myBadgesQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<MyBadges>({
-    queryKey: REWARDS_KEYS.badges(scope),
+    queryKey: BADGES_KEY.me(scope),
     queryFn: ({ signal }) => createMyBadgesClient(client).get({ signal }),
     // Each time the page is focused again it reads again, showing the former data meanwhile.
     staleTime: 0,
@@ -40,14 +45,14 @@ function myBadgesQuery(scope: QueryScope | null, client: ApiClient) {
 
 function myLoansQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<MyLoans>({
-    queryKey: REWARDS_KEYS.myLoans(scope),
+    queryKey: LOANS_KEY.me(scope),
     queryFn: ({ signal }) => createEmployeeLoansClient(client).fetchMyLoans({ signal }),
   });
 }
 
 function teamLoansQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<TeamLoans>({
-    queryKey: REWARDS_KEYS.teamLoans(scope),
+    queryKey: LOANS_KEY.team(scope),
     queryFn: ({ signal }) => createEmployeeLoansClient(client).fetchTeamLoans({}, { signal }),
   });
 }

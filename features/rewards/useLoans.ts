@@ -17,7 +17,7 @@ import {
 import { useOnceChange } from '@/lib/changes';
 import { useQueryScope } from '@/lib/session/SessionProvider';
 import { shopMomentOf } from '@/ui/format/shopClock';
-import { REWARDS_KEYS, useMyLoansQuery, useTeamLoansQuery } from './queries';
+import { LOANS_KEY, useMyLoansQuery, useTeamLoansQuery } from './queries';
 
 export type LoanWriteResult =
   { readonly ok: true; readonly loan: EmployeeLoan } | { readonly ok: false; readonly error: unknown };
@@ -91,10 +91,10 @@ export function useTeamLoans(enabled: boolean): TeamLoansBinding {
 
   const apply = useCallback(
     async (change: (current: TeamLoans, loan: EmployeeLoan) => TeamLoans, loan: EmployeeLoan) => {
-      const key = REWARDS_KEYS.teamLoans(scope);
+      const key = LOANS_KEY.team(scope);
       await queryClient.cancelQueries({ queryKey: key, exact: true });
       queryClient.setQueryData<TeamLoans>(key, (current) => change(current ?? EMPTY_TEAM_LOANS, loan));
-      void queryClient.invalidateQueries({ queryKey: REWARDS_KEYS.myLoans(scope), exact: true });
+      void queryClient.invalidateQueries({ queryKey: LOANS_KEY.me(scope), exact: true });
       void queryClient.invalidateQueries({ queryKey: key, exact: true });
     },
     [queryClient, scope],

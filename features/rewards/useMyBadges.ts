@@ -5,7 +5,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { createMyBadgesClient, HIDDEN_BADGES_PAYLOAD, type MyBadges } from '@/api/clients/badges';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
-import { REWARDS_KEYS, useMyBadgesQuery } from './queries';
+import { BADGES_KEY, useMyBadgesQuery } from './queries';
 
 export type BadgesStatus = 'loading' | 'ready' | 'failed';
 
@@ -33,7 +33,7 @@ export function useMyBadges(enabled: boolean): MyBadgesBinding {
   const client = session.getReadContext().client;
   const failed = query.isError;
   const { data, status } = badgesState(query.data, failed);
-  const key = REWARDS_KEYS.badges(scope);
+  const key = BADGES_KEY.me(scope);
   const keyText = JSON.stringify(key);
 
   const reload = useCallback(() => {

@@ -1,9 +1,9 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import { Fragment, type ReactNode } from 'react';
-import type { AppStatePlatform } from '@/base/platform/appState';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
-import type { ShopChange } from '@/lib/realtime/shopChanges';
+import { createInvalidator } from '@/lib/realtime/invalidation';
+import { SHOP_CHANGE_DEBOUNCE_MS, type ShopChange } from '@/lib/realtime/shopChanges';
 import { ShellOverridesProvider, useShellSession, type ShellSession } from '@/features/shell/shellEnvironment';
 import {
   deferred,
@@ -44,6 +44,8 @@ function shopChange(areas: string[]): ShopChange {
   };
 }
 
+const waveEnds = () => act(() => new Promise<void>((done) => setTimeout(done, SHOP_CHANGE_DEBOUNCE_MS + 20)));
+
 type SetupOptions = LiveOpenCountOptions & {
   session?: ShellSession;
   answer?: (call: FakeCall) => unknown;
@@ -54,19 +56,7 @@ type SetupOptions = LiveOpenCountOptions & {
 function setup(options: SetupOptions = {}) {
   const client = fakeClient(options.answer ?? (() => liveAnswer(3)));
   const session = options.session ?? fakeShellSession({ membership: owner(), client: client.api });
-  let deliver: ((change: ShopChange | null) => void) | null = null;
-  let status = 'active';
-  const appState: AppStatePlatform = { current: () => status, subscribe: () => () => undefined };
-  const count = createLiveOpenCount({
-    appState,
-    subscribeShopChanges: (listener) => {
-      deliver = listener;
-      return () => {
-        deliver = null;
-      };
-    },
-    ...options,
-  });
+  const count = createLiveOpenCount(options);
   let current = session;
   // The signed-in tree: drawn afresh, with the cache emptied, for another person or shop.
   let tree = 0;
@@ -100,11 +90,6 @@ function setup(options: SetupOptions = {}) {
       queryClient.removeQueries();
       hook.rerender({ enabled: true });
     },
-    change: (value: ShopChange | null) => act(() => deliver?.(value)),
-    background: () => {
-      status = 'background';
-    },
-    subscribed: () => deliver !== null,
   };
 }
 
@@ -161,52 +146,48 @@ describe('useLiveOpenCount', () => {
     expect(hook.result.current).toBe(3);
   });
 
-  it('collapses three order changes during a read into one further read, and ignores other areas', async () => {
+  it('reads once for a wave of order changes with the live orders event, through the invalidation table', async () => {
     const first = deferred<unknown>();
     let calls = 0;
-    const { client, change, hook } = setup({
+    const { client, queryClient, hook } = setup({
       answer: () => {
         calls += 1;
-        return calls === 1 ? first.promise : liveAnswer(6);
+        return calls === 2 ? first.promise : liveAnswer(calls === 1 ? 2 : 6);
       },
     });
-    change(shopChange(['orders.sheet_sale']));
-    change(shopChange(['orders.sheet_sale']));
-    change(shopChange(['orders.sheet_sale']));
-    expect(liveReads(client)).toHaveLength(1);
-
-    await act(async () => first.resolve(liveAnswer(2)));
     await act(async () => undefined);
+    const invalidator = createInvalidator({ cache: queryClient, shopId: () => '5' });
+    act(() => {
+      for (let n = 0; n < 3; n += 1) invalidator.shopChange(shopChange(['orders.sheet_sale']));
+      void invalidator.resource('orders.live.list');
+    });
+    await waveEnds();
     expect(liveReads(client)).toHaveLength(2);
-    expect(hook.result.current).toBe(6);
+    await act(async () => first.resolve(liveAnswer(4)));
+    expect(hook.result.current).toBe(4);
 
-    change(shopChange(['menu.product']));
-    await act(async () => undefined);
+    invalidator.shopChange(shopChange(['menu.product']));
+    await waveEnds();
     expect(liveReads(client)).toHaveLength(2);
-
-    change(null);
-    await act(async () => undefined);
+    // The live orders alone, and changes that may have been missed, read again too.
+    await act(async () => invalidator.resource('orders.live.list'));
     expect(liveReads(client)).toHaveLength(3);
-  });
-
-  it('reads nothing while the app is in the background', async () => {
-    const { client, change, background } = setup();
-    await act(async () => undefined);
-    background();
-    change(shopChange(['orders.ticket']));
-    await act(async () => undefined);
-    expect(liveReads(client)).toHaveLength(1);
+    invalidator.shopChange(null);
+    await waveEnds();
+    expect(liveReads(client)).toHaveLength(4);
+    expect(hook.result.current).toBe(6);
+    invalidator.cancel();
   });
 
   it('shows null for another shop until its own read answers, never the late answer of the shop before', async () => {
     const before = deferred<unknown>();
     const later = deferred<unknown>();
-    const { hook, client, change, signedInAs } = setup();
+    const { hook, client, count, signedInAs } = setup();
     await act(async () => undefined);
     expect(hook.result.current).toBe(3);
 
     client.respond(() => before.promise);
-    change(shopChange(['orders.ticket']));
+    act(() => count.refreshLiveOpenCount());
     client.respond(() => later.promise);
     act(() => signedInAs(fakeShellSession({ membership: owner({ shopId: '6' }), client: client.api })));
     expect(hook.result.current).toBeNull();
@@ -235,83 +216,6 @@ describe('useLiveOpenCount', () => {
     expect(hook.result.current).toBe(switched ? 7 : 3);
   });
 
-  it('re-reads on a live orders resource event while the channel is enabled', async () => {
-    const client = fakeClient(() => liveAnswer(1));
-    const session = fakeShellSession({ membership: owner(), client: client.api, realtimeEnabled: true });
-    setup({ session });
-    await act(async () => undefined);
-    await act(async () => session.emitRealtime({ kind: 'connection', state: 'connected' }));
-    await act(async () =>
-      session.emitRealtime({ kind: 'resource', resource: 'orders.live.list', data: liveAnswer(1) as never }),
-    );
-    expect(liveReads(client)).toHaveLength(2);
-  });
-
-  it.each([
-    ['in one place', false],
-    ['drawn in two places', true],
-  ])(
-    'reads once for a change that comes as a shop change and then as the live orders event, %s',
-    async (_, secondPlace) => {
-      const client = fakeClient(() => liveAnswer(1));
-      const session = fakeShellSession({ membership: owner(), client: client.api, realtimeEnabled: true });
-      const { change } = setup({ session, secondPlace });
-      await act(async () => undefined);
-      await act(async () => session.emitRealtime({ kind: 'connection', state: 'connected' }));
-      const event = { kind: 'resource', resource: 'orders.live.list', data: null } as const;
-      change(shopChange(['orders.ticket']));
-      await act(async () => undefined);
-      await act(async () => session.emitRealtime(event));
-      expect(liveReads(client)).toHaveLength(2);
-      // An event of its own, with no shop change before it, reads.
-      await act(async () => session.emitRealtime(event));
-      expect(liveReads(client)).toHaveLength(3);
-    },
-  );
-
-  describe("a new channel's first snapshots of the live orders", () => {
-    const snapshot = { kind: 'resource', resource: 'orders.live.list', data: null } as const;
-
-    it.each([
-      ['after the count read for the new shop', false, 1],
-      ['while the count read for the new shop is under way', true, 1],
-    ])('read nothing more %s', async (_name, pending, reads) => {
-      const client = fakeClient(() => liveAnswer(1));
-      const later = deferred<unknown>();
-      const session = fakeShellSession({ membership: owner(), client: client.api, realtimeEnabled: true });
-      const { signedInAs, hook } = setup({ session });
-      await act(async () => undefined);
-      await act(async () => session.emitRealtime({ kind: 'connection', state: 'connected' }));
-      // The shop switch: the tree drawn afresh over the emptied cache, a new lease catching up.
-      const before = liveReads(client).length;
-      if (pending) client.respond(() => later.promise);
-      else client.respond(() => liveAnswer(6));
-      signedInAs(session);
-      await act(async () => session.emitRealtime({ kind: 'connection', state: 'stopped', deliberate: true }));
-      await act(async () => session.emitRealtime({ kind: 'connection', state: 'connecting', deliberate: true }));
-      await act(async () => session.emitRealtime(snapshot));
-      await act(async () => session.emitRealtime(snapshot));
-      if (pending) await act(async () => later.resolve(liveAnswer(6)));
-      await act(async () => session.emitRealtime({ kind: 'connection', state: 'connected' }));
-      expect(hook.result.current).toBe(6);
-      expect(liveReads(client).length - before).toBe(reads);
-
-      // Connected, a snapshot tells of a change again.
-      await act(async () => session.emitRealtime(snapshot));
-      expect(liveReads(client).length - before).toBe(reads + 1);
-    });
-
-    it('read again after the channel failed, as its catch-up covers the gap', async () => {
-      const client = fakeClient(() => liveAnswer(1));
-      const session = fakeShellSession({ membership: owner(), client: client.api, realtimeEnabled: true });
-      setup({ session });
-      await act(async () => undefined);
-      await act(async () => session.emitRealtime({ kind: 'connection', state: 'recovering' }));
-      await act(async () => session.emitRealtime(snapshot));
-      expect(liveReads(client)).toHaveLength(2);
-    });
-  });
-
   it('gives assigned staff their own work count and reads nothing', async () => {
     const client = fakeClient(() => liveAnswer(3));
     const session = fakeShellSession({
@@ -324,12 +228,17 @@ describe('useLiveOpenCount', () => {
     expect(liveReads(client)).toHaveLength(0);
   });
 
-  it('drops the shop-change subscription with the last place and reads nothing while disabled', async () => {
-    const { hook, subscribed, client } = setup();
+  it('reads nothing while disabled; a refresh asked meanwhile reads once it is shown again', async () => {
+    const { hook, client, count } = setup();
     await act(async () => undefined);
-    expect(subscribed()).toBe(true);
     hook.rerender({ enabled: false });
-    expect(subscribed()).toBe(false);
+    await act(async () => count.refreshLiveOpenCount());
     expect(liveReads(client)).toHaveLength(1);
+    hook.rerender({ enabled: true });
+    await act(async () => undefined);
+    expect(liveReads(client)).toHaveLength(2);
+    hook.rerender({ enabled: true });
+    await act(async () => undefined);
+    expect(liveReads(client)).toHaveLength(2);
   });
 });

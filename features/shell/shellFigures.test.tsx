@@ -1,11 +1,12 @@
+import { focusManager } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import type { AppStateListener, AppStatePlatform } from '@/base/platform/appState';
 import type { MenuData } from '@/api/clients/menuRecords';
 import { createQueryClient } from '@/lib/query/queryClient';
 import { MENU_KEY } from '@/lib/screenData/menuQuery';
+import { createInvalidator } from '@/lib/realtime/invalidation';
+import { SHOP_CHANGE_DEBOUNCE_MS, type ShopChange } from '@/lib/realtime/shopChanges';
 import {
-  createShellFiguresStore,
   figuresContextKey,
   figuresWanted,
   loadShellFigures,
@@ -13,8 +14,9 @@ import {
   SHELL_FIGURES_KEY,
   useShellFigures,
   type SlowReaders,
+  type UseShellFiguresOptions,
 } from './shellFigures';
-import { ShellOverridesProvider } from './shellEnvironment';
+import { ShellOverridesProvider, type ShellSession } from './shellEnvironment';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import { leavePerson, ownLeaveView, teamLeaveView } from '@/api/clients/testing/leaveFixtures';
 import { deferred, fakeClient, fakeShellSession, member, owner, type FakeCall } from './testing/shellFakes';
@@ -55,9 +57,27 @@ function testQueryClient() {
 }
 
 afterEach(() => {
-  for (const client of queryClients.splice(0)) client.clear();
+  for (const client of queryClients.splice(0)) {
+    client.unmount();
+    client.clear();
+  }
   jest.useRealTimers();
 });
+
+function approvalChange(): ShopChange {
+  const by = null as never;
+  return {
+    id: 'a-1',
+    action: 'updated',
+    areas: ['approvals.request'],
+    kinds: [],
+    record: null,
+    undo: false,
+    entry: null,
+    by,
+    shopId: '5',
+  };
+}
 
 const badgeReads = (client: ReturnType<typeof fakeClient>) =>
   client.paths().filter((path) => path === '/shell/badges').length;
@@ -238,250 +258,179 @@ describe('the people figures', () => {
   });
 });
 
-describe('the figures store', () => {
+type Trigger = { trigger: unknown };
+
+function figuresHook(
+  session: ShellSession,
+  options: UseShellFiguresOptions & { trigger?: unknown } = {},
+  queryClient = testQueryClient(),
+) {
+  const { trigger = 'index', ...rest } = options;
+  // As the app's provider does: the client follows the focus of the app.
+  queryClient.mount();
+  const wrapper = ({ children }: { children?: ReactNode }) => (
+    <ShellOverridesProvider value={{ session }}>{children}</ShellOverridesProvider>
+  );
+  const hook = renderHook(({ trigger: shown }: Trigger) => useShellFigures(shown, { queryClient, ...rest }), {
+    wrapper,
+    initialProps: { trigger },
+  });
+  return { hook, queryClient };
+}
+
+describe('useShellFigures', () => {
+  afterEach(() => focusManager.setFocused(undefined));
+
   it('reads the badges at most once per 15,000 ms and the slow figures once per 120,000 ms while tabs switch', async () => {
     const client = fakeClient(badgesAnswering());
     const session = fakeShellSession({ membership: owner(), client: client.api });
     const { readers, menu } = slowReaders();
-    const store = createShellFiguresStore({ readers, queryClient: testQueryClient() });
+    const { hook } = figuresHook(session, { readers });
 
     const badgeTimes: number[] = [];
     const start = Date.now();
     for (let elapsed = 0; elapsed <= 130_000; elapsed += 3_000) {
       const before = badgeReads(client);
-      store.refresh(session, false);
+      hook.rerender({ trigger: `tab-${String(elapsed)}` });
       await act(async () => undefined);
-      if (badgeReads(client) > before) badgeTimes.push(Date.now() - start);
+      if (badgeReads(client) > before || elapsed === 0) badgeTimes.push(Date.now() - start);
       await act(() => jest.advanceTimersByTimeAsync(3_000));
     }
 
     expect(badgeTimes).toEqual([0, 15_000, 30_000, 45_000, 60_000, 75_000, 90_000, 105_000, 120_000]);
+    expect(badgeReads(client)).toBe(9);
     expect(menu).toHaveBeenCalledTimes(2);
   });
 
-  it('reads the badges but not the slow figures when forced 5,000 ms after a read', async () => {
+  it('reads on the return of the app only once the fresh window has passed, and not for a false trigger', async () => {
     const client = fakeClient(badgesAnswering());
     const session = fakeShellSession({ membership: owner(), client: client.api });
-    const { readers, menu } = slowReaders();
-    const store = createShellFiguresStore({ readers, queryClient: testQueryClient() });
-
-    store.refresh(session, false);
+    const { hook: off, queryClient } = figuresHook(session, { trigger: false, readers: {} });
     await act(async () => undefined);
-    await act(() => jest.advanceTimersByTimeAsync(5_000));
-    store.refresh(session, false);
-    store.refresh(session, true);
-    await act(async () => undefined);
+    expect(badgeReads(client)).toBe(0);
 
+    const { hook: on } = figuresHook(session, { readers: {} }, queryClient);
+    await act(async () => undefined);
+    expect(badgeReads(client)).toBe(1);
+    expect(off.result.current.approvals).toBe(4);
+    expect(on.result.current.approvals).toBe(4);
+
+    const comeBack = () =>
+      act(async () => {
+        focusManager.setFocused(false);
+        focusManager.setFocused(true);
+        await Promise.resolve();
+      });
+    await comeBack();
+    await act(async () => undefined);
+    expect(badgeReads(client)).toBe(1);
+    await act(() => jest.advanceTimersByTimeAsync(15_001));
+    await comeBack();
+    await act(async () => undefined);
     expect(badgeReads(client)).toBe(2);
-    expect(menu).toHaveBeenCalledTimes(1);
-    expect(store.figuresFor(figuresContextKey(session))).toMatchObject({ fixtures: 9, approvals: 4 });
   });
 
-  it('keeps a missing badge on a badges-only read and drops it on a full read', async () => {
+  it('keeps the slow figures on a forced badges-only read, and a missing badge until the next full read', async () => {
     let answer: Record<string, unknown> = BADGES;
     const client = fakeClient(badgesAnswering(() => answer));
     const session = fakeShellSession({ membership: owner(), client: client.api });
-    const store = createShellFiguresStore({ readers: slowReaders().readers, queryClient: testQueryClient() });
-    const key = figuresContextKey(session);
-
-    store.refresh(session, false);
+    const { readers, menu } = slowReaders();
+    const { hook } = figuresHook(session, { readers, forced: true, trigger: 1 });
     await act(async () => undefined);
     const { day_close: _dayClose, ...withoutDayClose } = BADGES;
     answer = withoutDayClose;
 
-    await act(() => jest.advanceTimersByTimeAsync(20_000));
-    store.refresh(session, false);
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    hook.rerender({ trigger: 2 });
     await act(async () => undefined);
-    expect(store.figuresFor(key).dayClose).toEqual({ status: 'open', difference: null });
+    expect(badgeReads(client)).toBe(2);
+    expect(menu).toHaveBeenCalledTimes(1);
+    expect(hook.result.current).toMatchObject({ fixtures: 9, approvals: 4, dayClose: { status: 'open' } });
 
     await act(() => jest.advanceTimersByTimeAsync(120_000));
-    store.refresh(session, false);
+    hook.rerender({ trigger: 3 });
     await act(async () => undefined);
-    expect(store.figuresFor(key).dayClose).toBeUndefined();
+    expect(menu).toHaveBeenCalledTimes(2);
+    expect(hook.result.current.dayClose).toBeUndefined();
   });
 
   it('counts a failed badges read as a read and shares a running read', async () => {
     const pending = deferred<unknown>();
     const client = fakeClient(badgesAnswering(() => pending.promise));
     const session = fakeShellSession({ membership: owner(), client: client.api });
-    const store = createShellFiguresStore({ readers: {}, queryClient: testQueryClient() });
-
-    store.refresh(session, false);
-    store.refresh(session, false);
-    store.refresh(session, true);
+    const { hook, queryClient } = figuresHook(session, { readers: {} });
+    figuresHook(session, { readers: {}, forced: true }, queryClient);
+    await act(async () => undefined);
     expect(badgeReads(client)).toBe(1);
 
-    pending.reject(new Error('offline'));
-    await act(async () => undefined);
-    expect(store.figuresFor(figuresContextKey(session))).toEqual({});
-
-    store.refresh(session, false);
+    await act(async () => pending.reject(new Error('offline')));
+    expect(hook.result.current).toEqual({});
+    hook.rerender({ trigger: 'more' });
     await act(async () => undefined);
     expect(badgeReads(client)).toBe(1);
   });
 
-  it('shows the empty figures once the cache is emptied for a new shop, and stores nothing of a read it cut', async () => {
-    const first = deferred<unknown>();
-    const client = fakeClient(badgesAnswering(() => BADGES));
-    const session = fakeShellSession({ membership: owner(), client: client.api });
-    const queryClient = testQueryClient();
-    const store = createShellFiguresStore({ readers: {}, queryClient });
-    store.refresh(session, false);
-    await act(async () => undefined);
-    expect(store.figuresFor(figuresContextKey(session)).approvals).toBe(4);
-
-    // The signed-in tree empties the cache for another shop while a read of this one is under way.
-    client.respond(badgesAnswering(() => first.promise));
-    store.refresh(session, true);
-    queryClient.removeQueries();
-    const other = fakeShellSession({ membership: owner({ shopId: '6' }), client: client.api });
-    expect(store.figuresFor(figuresContextKey(other))).toEqual({});
-
-    client.respond(badgesAnswering(() => ({ approvals: { count: 9 } })));
-    store.refresh(other, false);
-    first.resolve({ approvals: { count: 1 } });
-    await act(async () => undefined);
-    expect(store.figuresFor(figuresContextKey(other)).approvals).toBe(9);
-  });
-
-  it("keeps an owner's figures apart from a member's, a read for one giving way to the other", async () => {
-    const first = deferred<unknown>();
-    const client = fakeClient(badgesAnswering(() => first.promise));
-    const asOwner = fakeShellSession({ membership: owner(), client: client.api });
-    // A session refresh may move the owner flag alone: the signed-in tree stays, the entry does not.
-    const asMember = fakeShellSession({ membership: member({ areas: owner().areas }), client: client.api });
-    const store = createShellFiguresStore({ readers: {}, queryClient: testQueryClient() });
-    expect(figuresContextKey(asOwner)).not.toBe(figuresContextKey(asMember));
-
-    store.refresh(asOwner, false);
-    client.respond(badgesAnswering(() => ({ approvals: { count: 7 } })));
-    store.refresh(asMember, false);
-    first.resolve({ approvals: { count: 1 } });
-    await act(async () => undefined);
-    expect(store.figuresFor(figuresContextKey(asOwner))).toEqual({});
-    expect(store.figuresFor(figuresContextKey(asMember)).approvals).toBe(7);
-  });
-
-  it("keeps a context's figures under its key, with the time its slow readers ran", async () => {
+  it("keeps a context's figures under its key with the time its slow readers ran, an owner's apart from a member's", async () => {
     const client = fakeClient(badgesAnswering());
     const session = fakeShellSession({ membership: owner(), client: client.api });
-    const queryClient = testQueryClient();
-    const store = createShellFiguresStore({ readers: slowReaders().readers, queryClient });
-    store.refresh(session, false);
+    // A session refresh may move the owner flag alone: the signed-in tree stays, the entry does not.
+    const asMember = fakeShellSession({ membership: member({ areas: owner().areas }), client: client.api });
+    expect(figuresContextKey(session)).not.toBe(figuresContextKey(asMember));
+    const { queryClient } = figuresHook(session, { readers: slowReaders().readers });
     await act(async () => undefined);
     expect(queryClient.getQueryData(SHELL_FIGURES_KEY.of(figuresContextKey(session)!))).toEqual({
       figures: expect.objectContaining({ approvals: 4, menu: { products: 12, mismatched: 1 } }),
       slowAt: Date.now(),
     });
+    expect(queryClient.getQueryData(SHELL_FIGURES_KEY.of(figuresContextKey(asMember)!))).toBeUndefined();
   });
 
-  it('reads nothing without a ready read context', () => {
+  it('reads nothing without a ready read context', async () => {
     const client = fakeClient(badgesAnswering());
     const session = fakeShellSession({ membership: owner(), client: client.api, ready: false });
-    const store = createShellFiguresStore({ readers: {}, queryClient: testQueryClient() });
-    store.refresh(session, true);
+    const { hook } = figuresHook(session, { readers: {}, forced: true });
+    await act(async () => undefined);
     expect(client.calls).toEqual([]);
+    expect(hook.result.current).toEqual({});
     expect(figuresContextKey(session)).toBeNull();
-  });
-});
-
-describe('useShellFigures', () => {
-  function fakeAppState(): AppStatePlatform & { become(status: string): void } {
-    const listeners = new Set<AppStateListener>();
-    return {
-      current: () => 'active',
-      subscribe(listener) {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-      become(status) {
-        for (const listener of [...listeners]) listener(status);
-      },
-    };
-  }
-
-  it('reads on a trigger, not when it is false, and reads on becoming active either way', async () => {
-    const client = fakeClient(badgesAnswering());
-    const session = fakeShellSession({ membership: owner(), client: client.api });
-    const store = createShellFiguresStore({ readers: {}, queryClient: testQueryClient() });
-    const appState = fakeAppState();
-    const wrapper = ({ children }: { children?: ReactNode }) => (
-      <ShellOverridesProvider value={{ session }}>{children}</ShellOverridesProvider>
-    );
-
-    const off = renderHook(() => useShellFigures(false, { store, appState }), { wrapper });
-    await act(async () => undefined);
-    expect(badgeReads(client)).toBe(0);
-
-    const on = renderHook(({ trigger }: { trigger: string }) => useShellFigures(trigger, { store, appState }), {
-      wrapper,
-      initialProps: { trigger: 'index' },
-    });
-    await act(async () => undefined);
-    expect(badgeReads(client)).toBe(1);
-    expect(on.result.current.approvals).toBe(4);
-    expect(off.result.current.approvals).toBe(4);
-
-    on.rerender({ trigger: 'more' });
-    await act(async () => undefined);
-    expect(badgeReads(client)).toBe(1);
-
-    await act(async () => appState.become('active'));
-    expect(badgeReads(client)).toBe(2);
   });
 
   it('reads the figures again when the cache was emptied under the same context', async () => {
     const client = fakeClient(badgesAnswering());
     const session = fakeShellSession({ membership: owner(), client: client.api });
-    const queryClient = testQueryClient();
-    const store = createShellFiguresStore({ readers: {}, queryClient });
-    const wrapper = ({ children }: { children?: ReactNode }) => (
-      <ShellOverridesProvider value={{ session }}>{children}</ShellOverridesProvider>
-    );
-    const hook = renderHook(() => useShellFigures('index', { store, appState: fakeAppState() }), { wrapper });
+    const { hook, queryClient } = figuresHook(session, { readers: {} });
     await act(async () => undefined);
     expect(hook.result.current.approvals).toBe(4);
 
     queryClient.removeQueries();
-    hook.rerender({});
+    hook.rerender({ trigger: 'index' });
     await act(async () => undefined);
     expect(badgeReads(client)).toBe(2);
     expect(hook.result.current.approvals).toBe(4);
   });
 
-  it("reads past the fresh window when the live channel marks the entry stale, and on a forced trigger's change", async () => {
+  it("reads past the fresh window when the invalidation table marks the entry stale, and on a forced trigger's change", async () => {
     let count = 4;
     const client = fakeClient(badgesAnswering(() => ({ ...BADGES, approvals: { count } })));
     const session = fakeShellSession({ membership: owner(), client: client.api });
-    const queryClient = testQueryClient();
-    const store = createShellFiguresStore({ readers: {}, queryClient });
-    const wrapper = ({ children }: { children?: ReactNode }) => (
-      <ShellOverridesProvider value={{ session }}>{children}</ShellOverridesProvider>
-    );
-    const tabs = renderHook(() => useShellFigures('index', { store, appState: fakeAppState() }), { wrapper });
+    const { hook: tabs, queryClient } = figuresHook(session, { readers: {} });
     await act(async () => undefined);
     expect(tabs.result.current.approvals).toBe(4);
 
-    // Another person's decision: the invalidation table makes the root stale, well within 15,000 ms.
+    // Another person's decision: the table makes the root stale, well within 15,000 ms.
     count = 3;
-    await act(async () => {
-      await queryClient.invalidateQueries({ queryKey: ['shellFigures'] });
-    });
+    const invalidator = createInvalidator({ cache: queryClient, shopId: () => '5' });
+    invalidator.shopChange(approvalChange());
+    await act(() => jest.advanceTimersByTimeAsync(SHOP_CHANGE_DEBOUNCE_MS));
     expect(badgeReads(client)).toBe(2);
     expect(tabs.result.current.approvals).toBe(3);
 
     // The person's own decision changes the page's figure; the forced trigger reads at once.
-    const page = renderHook(
-      ({ waiting }: { waiting: number }) => useShellFigures(waiting, { store, appState: fakeAppState(), forced: true }),
-      {
-        wrapper,
-        initialProps: { waiting: 3 },
-      },
-    );
+    const { hook: page } = figuresHook(session, { readers: {}, forced: true, trigger: 3 }, queryClient);
     await act(async () => undefined);
     expect(badgeReads(client)).toBe(3);
     count = 2;
-    page.rerender({ waiting: 2 });
+    page.rerender({ trigger: 2 });
     await act(async () => undefined);
     expect(badgeReads(client)).toBe(4);
     expect(tabs.result.current.approvals).toBe(2);
@@ -491,5 +440,6 @@ describe('useShellFigures', () => {
       await queryClient.invalidateQueries({ queryKey: ['shellFigures', 'another'] });
     });
     expect(badgeReads(client)).toBe(4);
+    invalidator.cancel();
   });
 });

@@ -1,8 +1,8 @@
-// The small figures beside the tab bar's and the More menu's entries, read for the whole app at
-// once and kept in the query cache, which the signed-in tree empties for another person, shop,
-// areas or language.
-import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { useEffect, useEffectEvent } from 'react';
+// The small figures beside the tab bar's and the More menu's entries: one query for the whole app,
+// which the signed-in tree's cache empties for another person, shop, areas or language, and which
+// the invalidation table reads again when an approval or a review changes.
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
 import { CREDITS_SHOWN, type ApiClient, type Membership } from '@/api';
 import { createFixedCostsClient } from '@/api/clients/fixedCosts';
 import { createFixturesClient } from '@/api/clients/fixtures';
@@ -14,8 +14,6 @@ import { createShellBadgesClient, type ShellBadges } from '@/api/clients/shellBa
 import { createTeamClient } from '@/api/clients/team';
 import { createTeamLeaveClient } from '@/api/clients/teamLeave';
 import { currentLanguage } from '@/lib/i18n';
-import { appState as platformAppState, type AppStatePlatform } from '@/base/platform/appState';
-import { cacheOnlyQuery } from '@/lib/query/cacheOnly';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import { menuQuery } from '@/lib/screenData/menuQuery';
 import { queryScopeOf, type QueryScope } from '@/lib/session/readContext';
@@ -235,147 +233,85 @@ export const SHELL_FIGURES_KEY = queryKeys('shellFigures', {
   /** The cache entry of the figures for an owner flag's key. */
   of: (contextKey: string) => [contextKey],
 });
-const FIGURES_ROOT = SHELL_FIGURES_KEY.root;
 
 /** Marks the figures stale after a change this phone made that they count (a till closed, say). */
 export function shellFiguresChanged(queryClient: QueryClient): Promise<void> {
   return queryClient.invalidateQueries({ queryKey: [SHELL_FIGURES_KEY.root] });
 }
 
-/** A context's figures and when its slow readers last ran; the entry's own time is the last store. */
+/** A context's figures and when its slow readers last ran; the entry's own time is the last read. */
 export type FiguresEntry = { readonly figures: ShellFigures; readonly slowAt: number };
 
-export type ShellFiguresStoreOptions = {
-  readonly queryClient: QueryClient;
-  readonly readers?: SlowReaders;
-};
-
-export type ShellFiguresStore = {
-  readonly queryClient: QueryClient;
-  /** The figures for the key: the cache's when it was read for that key, else the empty figures. */
-  figuresFor(key: string | null): ShellFigures;
-  refresh(session: ShellSession | null, forced: boolean): void;
-};
-
-class PassedContext extends Error {
-  constructor() {
-    super('The shell figures were read for a context that has passed.');
-  }
-}
-
-export function createShellFiguresStore({
-  queryClient,
-  readers = SLOW_READERS,
-}: ShellFiguresStoreOptions): ShellFiguresStore {
-  function refresh(session: ShellSession | null, forced: boolean): void {
-    const key = figuresContextKey(session);
-    const membership = session?.membership ?? null;
-    if (key === null || session === null || membership === null) return;
-    const queryKey = SHELL_FIGURES_KEY.of(key);
-    // One read per context at a time; a second caller shares its result.
-    if (queryClient.getQueryState(queryKey)?.fetchStatus === 'fetching') return;
-    // At most one read for the whole app: one for another context gives way, storing nothing.
-    void queryClient.cancelQueries({
-      predicate: (query) => query.queryKey[0] === FIGURES_ROOT && query.queryKey[1] !== key,
-    });
-    const client = session.getReadContext().client;
-    const scope = queryScopeOf({
-      status: session.status,
-      me: session.me,
-      membership,
-      context: session.getReadContext(),
-      language: currentLanguage(),
-    });
-    queryClient
-      .fetchQuery<FiguresEntry>({
-        queryKey,
-        queryFn: async ({ signal }) => {
-          const previous = queryClient.getQueryData<FiguresEntry>(queryKey);
-          const skipSlow = previous !== undefined && Date.now() - previous.slowAt < SLOW_WINDOW_MS;
-          const figures = await loadShellFigures(client, membership, signal, skipSlow, readers, { queryClient, scope });
-          if (figuresContextKey(session) !== key) throw new PassedContext();
-          // A badges-only read keeps the slow figures, and any badge its answer lacks.
-          return skipSlow && previous !== undefined
-            ? { figures: { ...previous.figures, ...figures }, slowAt: previous.slowAt }
-            : { figures, slowAt: Date.now() };
-        },
-        // A read in which readers failed still counts: the windows run from every stored read.
-        staleTime: forced ? 0 : FRESH_WINDOW_MS,
-        retry: false,
-      })
-      .catch(() => undefined);
-  }
-
-  return {
-    queryClient,
-    figuresFor: (key) =>
-      key === null
-        ? EMPTY_FIGURES
-        : (queryClient.getQueryData<FiguresEntry>(SHELL_FIGURES_KEY.of(key))?.figures ?? EMPTY_FIGURES),
-    refresh,
-  };
-}
-
-const stores = new WeakMap<QueryClient, ShellFiguresStore>();
-
-/** The one figures store of a query client. */
-function shellFiguresStoreFor(queryClient: QueryClient): ShellFiguresStore {
-  let store = stores.get(queryClient);
-  if (store === undefined) {
-    store = createShellFiguresStore({ queryClient });
-    stores.set(queryClient, store);
-  }
-  return store;
+/**
+ * The figures of a context: the badges at most once per 15,000 ms (a route change or the app's
+ * return reads once that window has passed, the invalidation table at once), and the slow readers
+ * with them at most once per 120,000 ms; a badges-only read keeps the slow figures and any badge
+ * its answer lacks. A read in which readers failed still counts.
+ */
+function shellFiguresQuery(
+  session: ShellSession | null,
+  key: string | null,
+  readers: SlowReaders,
+  queryClient: QueryClient,
+) {
+  return queryOptions<FiguresEntry>({
+    queryKey: SHELL_FIGURES_KEY.of(key ?? ''),
+    queryFn: async ({ signal, queryKey }) => {
+      const membership = session?.membership ?? null;
+      if (session === null || membership === null) return { figures: EMPTY_FIGURES, slowAt: 0 };
+      const previous = queryClient.getQueryData<FiguresEntry>(queryKey);
+      const skipSlow = previous !== undefined && Date.now() - previous.slowAt < SLOW_WINDOW_MS;
+      const context = session.getReadContext();
+      const scope = queryScopeOf({
+        status: session.status,
+        me: session.me,
+        membership,
+        context,
+        language: currentLanguage(),
+      });
+      const shared = { queryClient, scope };
+      const figures = await loadShellFigures(context.client, membership, signal, skipSlow, readers, shared);
+      return skipSlow && previous !== undefined
+        ? { figures: { ...previous.figures, ...figures }, slowAt: previous.slowAt }
+        : { figures, slowAt: Date.now() };
+    },
+    staleTime: FRESH_WINDOW_MS,
+    refetchOnWindowFocus: true,
+    retry: false,
+  });
 }
 
 export type UseShellFiguresOptions = {
-  readonly store?: ShellFiguresStore;
-  readonly appState?: AppStatePlatform;
+  readonly queryClient?: QueryClient;
+  readonly readers?: SlowReaders;
   /** A change of the trigger reads at once, past the fresh window (the screen's own data changed). */
   readonly forced?: boolean;
 };
 
 /**
- * The figures of the current context. A change of the trigger asks for a read (the windows decide
- * whether one runs); `false` switches that off. The app becoming active always asks for one.
+ * The figures of the current context. A change of the trigger asks for a read, which the fresh
+ * window decides; `false` reads nothing and follows what others read.
  */
 export function useShellFigures(trigger: unknown = '', options: UseShellFiguresOptions = {}): ShellFigures {
-  const queryClient = useAppQueryClient(options.store?.queryClient);
-  const store = options.store ?? shellFiguresStoreFor(queryClient);
-  const appState = options.appState ?? platformAppState;
+  const queryClient = useAppQueryClient(options.queryClient);
   const session = useShellSession();
   const key = figuresContextKey(session);
-
-  // Follows the context's entry; reads are started by the refreshes below, never by the query.
-  const query = useQuery(cacheOnlyQuery<FiguresEntry>(SHELL_FIGURES_KEY.of(key ?? '')), queryClient);
-
-  const refresh = useEffectEvent((forced: boolean) => store.refresh(session, forced));
-  const forcedTrigger = options.forced ?? false;
-
-  // An entry the cache dropped (emptied for a new query scope) is read again at once.
-  const missing = key !== null && query.data === undefined;
+  const asks = trigger !== false;
+  const made = shellFiguresQuery(session, key, options.readers ?? SLOW_READERS, queryClient);
+  const query = useQuery({ ...made, enabled: key !== null && asks }, queryClient);
+  const forced = options.forced ?? false;
+  const { refetch } = query;
+  const latest = useRef(made);
   useEffect(() => {
-    if (trigger === false) return;
-    refresh(forcedTrigger);
-  }, [store, session, key, trigger, missing, forcedTrigger]);
-
-  // The live channel marks the entry stale (lib/realtime/invalidation); it is read again at once.
+    latest.current = made;
+  });
   useEffect(() => {
-    if (key === null) return;
-    return queryClient.getQueryCache().subscribe((event) => {
-      if (event.type !== 'updated' || event.action.type !== 'invalidate') return;
-      const [root, contextKey] = event.query.queryKey as readonly unknown[];
-      if (root === FIGURES_ROOT && contextKey === key) refresh(true);
-    });
-  }, [queryClient, key]);
-
-  useEffect(
-    () =>
-      appState.subscribe((status) => {
-        if (status === 'active') refresh(true);
-      }),
-    [store, appState],
-  );
+    const options = latest.current;
+    if (!asks || key === null) return;
+    // A read under way serves the ask; otherwise the window decides, unless the ask is forced.
+    if (forced) void refetch({ cancelRefetch: false });
+    else void queryClient.prefetchQuery(options);
+  }, [trigger, asks, forced, key, refetch, queryClient]);
 
   return key === null ? EMPTY_FIGURES : (query.data?.figures ?? EMPTY_FIGURES);
 }

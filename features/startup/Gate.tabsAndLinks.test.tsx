@@ -12,7 +12,8 @@ import {
 import { Text } from 'react-native';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { readMyWork } from '@/api/clients/orderFlow';
-import { resetMyWork, setMyWorkState } from '@/features/myWork/myWorkStore';
+import { myWorkStore, resetMyWork } from '@/features/myWork/myWorkStore';
+import { answerMyWork } from '@/features/myWork/testing/readWork';
 import { lazyScreen } from './lazyScreen';
 import { loadSignedInApp } from './signedInPart';
 import { type FakeSession } from '@/lib/session/testing/fakeSession';
@@ -140,9 +141,9 @@ describe('the tabs group and the app frame', () => {
         'data',
       );
     // The cache tells its readers on a microtask: each change is awaited.
-    await act(async () => setMyWorkState({ identity, status: 'ready', data: record([41]), error: null }));
+    await act(async () => answerMyWork(myWorkStore, identity, record([41])));
     expect(screen.queryByTestId('incoming-order')).toBeNull();
-    await act(async () => setMyWorkState({ identity, status: 'ready', data: record([41, 42]), error: null }));
+    await act(async () => answerMyWork(myWorkStore, identity, record([41, 42])));
     expect(within(screen.getByTestId('incoming-order')).getByText('Yemeksepeti #42')).toBeTruthy();
     await act(async () => resetMyWork());
   });

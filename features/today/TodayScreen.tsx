@@ -1,14 +1,13 @@
 // The Today tab: the greeting and the shop's business day over the cards the person's plan calls
 // for, in one fixed order, with pull to refresh. `TodayScreen` keeps the shop-day clock and the
 // heading; `TodayBody`, drawn afresh for every person and shop, holds the reads, cards and sheets.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Membership } from '@/api';
 import { useScrollToTopOnRetap } from '@/features/shell/TabBar';
 import { useTranslation, type Translate } from '@/lib/i18n';
 import { subscribeAppForeground, isAppForeground } from '@/lib/foreground/foreground';
 import { useNetwork } from '@/lib/network/useNetwork';
-import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 import { useSession } from '@/lib/session/SessionProvider';
 import { formatDate, formatWeekday } from '@/ui/format/shopClock';
 import { firstNameOnly } from '@/ui/labels';
@@ -17,18 +16,10 @@ import { ScreenSkeleton, SkeletonBox } from '@/ui/skeletons';
 import { Toast } from '@/ui/toast';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { useTodayCardsRow, type TodayCardsInputs } from './todayCardsRow';
-import {
-  useOwnerHome,
-  useTodayCards,
-  useTodayStaff,
-  TODAY_PERIODS,
-  type OwnerHome,
-  type TodayStaff,
-  type TodayTab,
-} from './queries';
+import { useOwnerHome, useTodayCards, TODAY_PERIODS, type OwnerHome, type TodayTab } from './queries';
+import { useTodayStaff, type TodayStaff } from './staffDayReads';
 import { businessDayAt, businessDayInstant, MINUTE_TICK_MS, minuteOfShopDay, untilShopMidnight } from './todayClock';
 import { isFinancial, todayPlan, wantsStaffReads, type TodayPlan } from './todayPlan';
-import { useTodaySourcesRefresh, type TodaySource } from './todaySources';
 
 /** True when the screen has nothing to show but a failure. */
 export function todayNothingRead(
@@ -177,26 +168,11 @@ export function TodayBody({ name, membership, financial, businessDay, visible, p
   };
   const row = useTodayCardsRow(inputs);
 
-  // A change of the shop reads again the sources it touches, each once.
-  const { reread, retry } = home;
-  const { reload: reloadStaff, reloadParts } = staff;
-  const { reload: reloadExtras, reloadCards, reloadTarget } = extras;
-  const { reloadStaged, stagedSources } = row;
-  const sources = useMemo<readonly TodaySource[]>(
-    () => [
-      { patterns: SHOP_CHANGE_AREAS.todayShop, refresh: reread },
-      { patterns: SHOP_CHANGE_AREAS.todayWeek, refresh: () => reloadParts(['week']) },
-      { patterns: SHOP_CHANGE_AREAS.todayTasks, refresh: () => reloadParts(['tasks']) },
-      { patterns: SHOP_CHANGE_AREAS.todayTeam, refresh: () => reloadParts(['team']) },
-      { patterns: SHOP_CHANGE_AREAS.todayAnnouncements, refresh: () => reloadParts(['announcements']) },
-      { patterns: SHOP_CHANGE_AREAS.todaySupplies, refresh: () => reloadParts(['supplies']) },
-      { patterns: SHOP_CHANGE_AREAS.todayExtras, refresh: reloadCards },
-      { patterns: SHOP_CHANGE_AREAS.todayTarget, refresh: reloadTarget },
-      ...stagedSources,
-    ],
-    [reread, reloadParts, reloadCards, reloadTarget, stagedSources],
-  );
-  useTodaySourcesRefresh(sources, visible);
+  // A change of the shop reads again, through the invalidation table, the sources it touches.
+  const { retry } = home;
+  const { reload: reloadStaff } = staff;
+  const { reload: reloadExtras } = extras;
+  const { reloadStaged } = row;
 
   const [pulled, setPulled] = useState(false);
   const refreshing = home.refreshing || staff.refreshing;

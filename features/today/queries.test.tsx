@@ -6,7 +6,8 @@ import { BASE_URL, createTestHttp, reply, type Handler } from '@/api/transport/t
 import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import type { RealtimeListener } from '@/lib/realtime/controllerTypes';
-import { useOwnerHome, useTodayStaff } from './queries';
+import { useOwnerHome } from './queries';
+import { useTodayStaff } from './staffDayReads';
 
 const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
 const mockRealtime = {
@@ -111,7 +112,8 @@ describe('the owner home', () => {
     });
     expect(result.current).toMatchObject({ statsFailed: true, statusFailed: true });
     expect(result.current.stats).toBeDefined();
-    act(() => result.current.reread());
+    // The invalidation table reads both halves again.
+    await act(() => queryClient.invalidateQueries({ queryKey: ['ownerHome'] }));
     await waitFor(() => expect(result.current).toMatchObject({ statsFailed: false, statusFailed: false }));
   });
 
@@ -196,7 +198,7 @@ describe('the owner home', () => {
     expect(mockRealtime.registered.flat()).not.toContain('home.today_revenue');
   });
 
-  it('stops after a refusal until retried; a reread does not lift it, and the date survives a new period', async () => {
+  it('stops after a refusal until retried; the table making it stale does not lift it, and the date survives a new period', async () => {
     let refuse = false;
     const http = setup(
       (request) =>
@@ -218,7 +220,7 @@ describe('the owner home', () => {
     await waitFor(() => expect(result.current).toMatchObject({ settled: true, statsFailed: true, statusFailed: true }));
     expect(result.current.status).toBeUndefined();
     const sent = http.requests.length;
-    act(() => result.current.reread());
+    await act(() => queryClient.invalidateQueries({ queryKey: ['ownerHome'] }));
     await act(settle);
     expect(http.requests).toHaveLength(sent);
     refuse = false;

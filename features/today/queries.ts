@@ -1,21 +1,13 @@
-// The Today reads through the query cache: the owner home (day figures and shop status, kept
-// fresh by the live channel), the staff member's day in one parallel batch, the small extra cards
-// and the person's change requests. Every key carries the query scope, so an answer for another
-// person, shop, sign-in or language is never shown.
-import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+// The Today reads through the query cache: the owner home (day figures and shop status), the
+// small extra cards and the person's change requests; the staff member's day is in
+// staffDayReads.ts. Each read's root is a row of the invalidation table, which reads it again on
+// the shop changes that name its records. Every key carries the query scope, so an answer for
+// another person, shop, sign-in or language is never shown.
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useState } from 'react';
 import { ApiError, hasArea, type ApiClient, type RealtimeResource } from '@/api';
 import { createChangeRequestsClient, type ChangeRequestList } from '@/api/clients/changeRequests';
 import { createOwnerHomeClient, type HomeDayStats, type HomeShopStatus } from '@/api/clients/ownerHome';
-import { createOwnTasksClient, type OwnTasksView } from '@/api/clients/ownTasks';
-import {
-  createOwnWeekClient,
-  createTeamScheduleClient,
-  type OwnWeek,
-  type TeamSchedule,
-} from '@/api/clients/schedules';
-import { createStaffAnnouncementsClient, type StaffAnnouncementsView } from '@/api/clients/staffAnnouncements';
-import { createSupplierBoardClient, type SupplierBoard } from '@/api/clients/supplierBoard';
 import {
   createTodayCardsClient,
   type HomeAssistantNote,
@@ -23,16 +15,11 @@ import {
   type MyCoaching,
   type RevenueTarget,
 } from '@/api/clients/todayCards';
-import { changeOutcome } from '@/lib/changes';
-import { useChangeState } from '@/lib/changes/useChangeState';
-import { outbox } from '@/lib/outbox';
-import { cacheOnlyQuery } from '@/lib/query/cacheOnly';
 import { useShopRead, type ShopRead } from '@/lib/screenData/useShopRead';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useOptionalRealtime } from '@/lib/session/realtimeContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
-import { isFinancial, todayPlan, wantsStaffReads, type TodayPlan } from './todayPlan';
-import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
+import { isFinancial, type TodayPlan } from './todayPlan';
 import { LIVE_RESOURCES } from '@/lib/realtime/invalidation';
 import { queryKeys } from '@/lib/query/queryKeys';
 
@@ -46,21 +33,18 @@ export const TODAY_PERIODS = Object.freeze({
 export type TodayTab = keyof typeof TODAY_PERIODS;
 export type TodayPeriod = (typeof TODAY_PERIODS)[TodayTab];
 
-/** The owner home's two halves and the reporting day they were read for. */
+/** The owner home's two halves for the period and the business day they were read for. */
 const OWNER_HOME_KEY = queryKeys('ownerHome', {
   stats: (scope: QueryScope | null, period: TodayPeriod, day: string) => [scope, 'stats', { period, day }],
   status: (scope: QueryScope | null, period: TodayPeriod, day: string) => [scope, 'status', { period, day }],
-  reportingDate: (scope: QueryScope | null) => [scope, 'reportingDate'],
 });
 
-/** The staff home; it follows shop changes through the Today screen, as the cards do. */
-const TODAY_STAFF_KEY = queryKeys('todayStaff', {
-  of: (scope: QueryScope | null) => [scope],
-});
+/** The note, bonus and coaching cards. */
+const TODAY_EXTRAS_KEY = queryKeys('todayExtras', { of: (scope: QueryScope | null) => [scope] });
 
-const TODAY_CARDS_KEY = queryKeys('todayCards', {
-  extras: (scope: QueryScope | null) => [scope, 'extras'],
-  target: (scope: QueryScope | null, period: TodayPeriod) => [scope, 'target', { period }],
+/** The revenue target of a period. */
+const TODAY_TARGET_KEY = queryKeys('todayTarget', {
+  of: (scope: QueryScope | null, period: TodayPeriod) => [scope, { period }],
 });
 
 /** The person's change requests, which the shop card may need. */
@@ -84,8 +68,6 @@ export type OwnerHome = {
   readonly settled: boolean;
   /** Lifts a refusal, restarts the live channel's shop status and reads both halves again. */
   retry(): void;
-  /** Reads both halves again, unless a read runs or the reads were refused. */
-  reread(): void;
 };
 
 /** Money shows on Today: the membership sees money and the figures say so. */
@@ -115,20 +97,10 @@ function statsQuery(client: ApiClient, scope: QueryScope | null, period: TodayPe
   });
 }
 
-function statusQuery(
-  client: ApiClient,
-  scope: QueryScope | null,
-  period: TodayPeriod,
-  day: string,
-  keepDate: (date: string) => void,
-) {
+function statusQuery(client: ApiClient, scope: QueryScope | null, period: TodayPeriod, day: string) {
   return queryOptions<HomeShopStatus>({
     queryKey: OWNER_HOME_KEY.status(scope, period, day),
-    queryFn: async ({ signal }) => {
-      const status = await createOwnerHomeClient(client).shopStatus({ signal });
-      keepDate(status.reporting_date);
-      return status;
-    },
+    queryFn: ({ signal }) => createOwnerHomeClient(client).shopStatus({ signal }),
     retry: false,
     staleTime: 0,
   });
@@ -138,7 +110,6 @@ export function useOwnerHome(period: TodayPeriod, businessDay: string, visible: 
   const session = useSession();
   const realtime = useOptionalRealtime();
   const scope = useQueryScope();
-  const queryClient = useQueryClient();
   const { client, ready } = session.getReadContext();
   const membership = session.status === 'signedIn' ? session.membership : null;
   // What was read stays shown while the screen is hidden; only the reads wait for it to be shown.
@@ -146,20 +117,20 @@ export function useOwnerHome(period: TodayPeriod, businessDay: string, visible: 
   const wanted = visible && admitted;
   const financial = membership !== null && isFinancial(membership);
 
-  const dateKey = OWNER_HOME_KEY.reportingDate(scope);
-  const dateKeyText = JSON.stringify(dateKey);
-  const keepDate = useCallback(
-    (date: string) => queryClient.setQueryData(JSON.parse(dateKeyText) as unknown[], date),
-    [queryClient, dateKeyText],
-  );
   const stats = useQuery({ ...statsQuery(client, scope, period, businessDay), enabled: false });
-  const status = useQuery({ ...statusQuery(client, scope, period, businessDay, keepDate), enabled: false });
+  const status = useQuery({ ...statusQuery(client, scope, period, businessDay), enabled: false });
   const refused = isRefusal(stats.error) || isRefusal(status.error);
   const reads = wanted && ready && !refused;
   const statsRead = useQuery({ ...statsQuery(client, scope, period, businessDay), enabled: reads });
-  const statusRead = useQuery({ ...statusQuery(client, scope, period, businessDay, keepDate), enabled: reads });
-  // Written by the status read's answers; never read by itself.
-  const reportingDate = useQuery(cacheOnlyQuery<string>(OWNER_HOME_KEY.reportingDate(scope)));
+  const statusRead = useQuery({ ...statusQuery(client, scope, period, businessDay), enabled: reads });
+  // The reporting day of the last status answered in this scope; it holds while another period loads.
+  const [knownDate, setKnownDate] = useState<{ readonly key: string; readonly date: string } | null>(null);
+  const answeredDate = statusRead.data?.reporting_date;
+  const dateScope = JSON.stringify(scope);
+  if (answeredDate !== undefined && (knownDate?.key !== dateScope || knownDate.date !== answeredDate)) {
+    setKnownDate({ key: dateScope, date: answeredDate });
+  }
+  const reportingDate = answeredDate ?? (knownDate?.key === dateScope ? knownDate.date : undefined);
 
   // A channel in trouble marks both halves failed until the next answer of each.
   const [trouble, setTrouble] = useState<{ readonly key: string; readonly at: number } | null>(null);
@@ -205,11 +176,6 @@ export function useOwnerHome(period: TodayPeriod, businessDay: string, visible: 
     void refetchStats();
     void refetchStatus();
   }, [fetching, ready, wanted, realtimeOn, refresh, refetchStats, refetchStatus]);
-  const reread = useCallback(() => {
-    if (fetching || !ready || !wanted || refused) return;
-    void refetchStats();
-    void refetchStatus();
-  }, [fetching, ready, wanted, refused, refetchStats, refetchStatus]);
 
   if (!admitted)
     return {
@@ -219,207 +185,19 @@ export function useOwnerHome(period: TodayPeriod, businessDay: string, visible: 
       refreshing: false,
       settled: true,
       retry,
-      reread,
     };
   const finished = (query: { dataUpdatedAt: number; errorUpdatedAt: number; isFetching: boolean }) =>
     !query.isFetching && (query.dataUpdatedAt > 0 || query.errorUpdatedAt > 0);
   return {
     ...(statsRead.data !== undefined ? { stats: statsRead.data } : {}),
     ...(statusRead.data !== undefined ? { status: statusRead.data } : {}),
-    ...(!refused && reportingDate.data !== undefined ? { reportingDate: reportingDate.data } : {}),
+    ...(!refused && reportingDate !== undefined ? { reportingDate } : {}),
     statsFailed: refused || statsRead.isError || troubled(statsRead.dataUpdatedAt),
     statusFailed: refused || statusRead.isError || troubled(statusRead.dataUpdatedAt),
     statusReadAt: statusRead.dataUpdatedAt,
     refreshing: fetching,
     settled: refused || (finished(statsRead) && finished(statusRead)),
     retry,
-    reread,
-  };
-}
-
-// ---- the staff member's day -----------------------------------------------------------------
-
-/** A read mark that did not go through, with the key the outbox tells its state by. */
-type FailedMark = { readonly id: string; readonly error: unknown; readonly key: string | null };
-
-export type TodayStaffData = {
-  readonly week?: OwnWeek;
-  readonly tasks?: OwnTasksView;
-  readonly team?: TeamSchedule;
-  readonly announcements?: StaffAnnouncementsView;
-  readonly receiving?: SupplierBoard;
-  readonly drafts?: SupplierBoard;
-};
-
-export type TodayStaff = {
-  readonly data?: TodayStaffData;
-  readonly settled: boolean;
-  readonly refreshing: boolean;
-  reload(): void;
-  /** Reads the named parts again, those asked for in one task together, and keeps the rest. */
-  reloadParts(parts: readonly StaffPart[]): void;
-  acknowledge(id: string): void;
-  /** The last "read" that failed, with why; null once one went through or none failed. */
-  readonly acknowledgeFailed: { readonly id: string; readonly error: unknown } | null;
-};
-
-/**
- * The six staff reads at once, each only when its part is in the plan; the answers that came,
- * and for a part whose read failed the one read before, so a failed re-read hides no card.
- */
-async function readTodayStaff(
-  client: ApiClient,
-  plan: TodayPlan,
-  signal?: AbortSignal,
-  before?: TodayStaffData,
-): Promise<TodayStaffData> {
-  const options = signal !== undefined ? { signal } : {};
-  const skip = Promise.reject(new Error('not in the plan'));
-  skip.catch(() => undefined);
-  const board = createSupplierBoardClient(client);
-  const [week, tasks, team, announcements, receiving, drafts] = await Promise.allSettled([
-    plan.shift ? createOwnWeekClient(client).get(null, options) : skip,
-    plan.work ? createOwnTasksClient(client).get(1, options) : skip,
-    plan.team ? createTeamScheduleClient(client).get(null, options) : skip,
-    plan.announcement ? createStaffAnnouncementsClient(client).get(1, options) : skip,
-    plan.supplies ? board.get('receiving', options) : skip,
-    plan.supplies ? board.get('orders', options) : skip,
-  ]);
-  const part = <K extends keyof TodayStaffData>(
-    name: K,
-    answer: PromiseSettledResult<NonNullable<TodayStaffData[K]>>,
-  ): Partial<TodayStaffData> => {
-    if (answer.status === 'fulfilled') return { [name]: answer.value };
-    const kept = before?.[name];
-    return kept !== undefined ? { [name]: kept } : {};
-  };
-  return {
-    ...part('week', week),
-    ...part('tasks', tasks),
-    ...part('team', team),
-    ...part('announcements', announcements),
-    ...part('receiving', receiving),
-    ...part('drafts', drafts),
-  };
-}
-
-/** The parts of the staff day that a change reads again on their own. */
-export type StaffPart = 'week' | 'tasks' | 'team' | 'announcements' | 'supplies';
-
-/** The plan cut down to the parts named. */
-function planOfParts(plan: TodayPlan, parts: ReadonlySet<StaffPart>): TodayPlan {
-  return {
-    ...plan,
-    shift: plan.shift && parts.has('week'),
-    work: plan.work && parts.has('tasks'),
-    team: plan.team && parts.has('team'),
-    announcement: plan.announcement && parts.has('announcements'),
-    supplies: plan.supplies && parts.has('supplies'),
-  };
-}
-
-/** The staff data with one announcement marked read. */
-function markAnnouncementRead(data: TodayStaffData | undefined, id: string): TodayStaffData | undefined {
-  const page = data?.announcements;
-  if (data === undefined || page === undefined) return data;
-  const items = page.items.map((item) => (item.id === id ? { ...item, read: true } : item));
-  return { ...data, announcements: { ...page, items } };
-}
-
-/** The staff member's day in one batch; a part that fails keeps what the entry held of it. */
-function todayStaffQuery(scope: QueryScope | null, client: ApiClient, plan: TodayPlan) {
-  return queryOptions({
-    queryKey: TODAY_STAFF_KEY.of(scope),
-    queryFn: ({ signal, queryKey, client: cache }) =>
-      readTodayStaff(client, plan, signal, cache.getQueryData<TodayStaffData>(queryKey)),
-    staleTime: 0,
-  });
-}
-
-export function useTodayStaff(visible: boolean): TodayStaff {
-  const session = useSession();
-  const scope = useQueryScope();
-  const { client, ready } = session.getReadContext();
-  const membership = session.status === 'signedIn' ? session.membership : null;
-  const plan = membership !== null ? todayPlan(membership) : null;
-  const admitted = plan !== null && wantsStaffReads(plan) && scope !== null;
-  const wanted = visible && admitted;
-  const queryClient = useQueryClient();
-  const staffKey = useMemo(() => TODAY_STAFF_KEY.of(scope), [scope]);
-  const query = useQuery({ ...todayStaffQuery(scope, client, plan as TodayPlan), enabled: wanted && ready });
-  const { refetch } = query;
-  const reload = useCallback(() => void refetch(), [refetch]);
-  const asked = useRef(new Set<StaffPart>());
-  const reloadParts = useCallback(
-    (parts: readonly StaffPart[]) => {
-      if (!wanted || !ready || plan === null) return;
-      const first = asked.current.size === 0;
-      for (const part of parts) asked.current.add(part);
-      if (!first) return;
-      queueMicrotask(() => {
-        const due = planOfParts(plan, asked.current);
-        asked.current = new Set();
-        void readTodayStaff(client, due).then((read) =>
-          queryClient.setQueryData<TodayStaffData>(staffKey, (data) => ({ ...data, ...read })),
-        );
-      });
-    },
-    [wanted, ready, plan, client, queryClient, staffKey],
-  );
-  const [failedMark, setAcknowledgeFailed] = useState<FailedMark | null>(null);
-  const marked = useCallback(
-    (id: string) => {
-      setAcknowledgeFailed((now) => (now?.id === id ? null : now));
-      queryClient.setQueryData<TodayStaffData>(staffKey, (data) => markAnnouncementRead(data, id));
-      void refetch();
-    },
-    [queryClient, staffKey, refetch],
-  );
-  // A mark that did not go through is told by its change's state in the outbox: sent by itself, or
-  // settled, it is marked here.
-  const markState = useChangeState(failedMark?.key ?? null);
-  const markDone = markState.state === 'done' ? (failedMark?.id ?? null) : null;
-  useEffect(() => {
-    if (markDone === null) return;
-    queryClient.setQueryData<TodayStaffData>(staffKey, (data) => markAnnouncementRead(data, markDone));
-    void refetch();
-  }, [markDone, queryClient, staffKey, refetch]);
-  const acknowledge = useCallback(
-    (id: string) => {
-      if (!ready) return;
-      // The mark's change is kept in the outbox until a definite answer, so a retry goes under its key.
-      const change = outbox.prepared(`announcement-read ${id}`, () =>
-        createStaffAnnouncementsClient(client).prepare({ kind: 'read', id, body: {} }),
-      );
-      setAcknowledgeFailed(null);
-      change
-        .send()
-        .then(() => marked(id))
-        .catch((error: unknown) => {
-          setAcknowledgeFailed({ id, error, key: change.idempotencyKey });
-          // An answer that did not come: the announcements read again tell whether it was marked.
-          if (changeOutcome(error) === 'unknown') void refetch();
-        });
-    },
-    [client, ready, refetch, marked],
-  );
-  // A mark whose outcome was unknown is settled by the read that shows the announcement read.
-  const shownRead =
-    failedMark !== null &&
-    query.data?.announcements?.items.some((item) => item.id === failedMark.id && item.read) === true;
-  const acknowledgeFailed = useMemo(
-    () =>
-      failedMark === null || shownRead || markDone !== null ? null : { id: failedMark.id, error: failedMark.error },
-    [failedMark, shownRead, markDone],
-  );
-  return {
-    ...(admitted && query.data !== undefined ? { data: query.data } : {}),
-    settled: !wanted || query.dataUpdatedAt > 0,
-    refreshing: wanted && query.isFetching,
-    reload,
-    reloadParts,
-    acknowledge,
-    acknowledgeFailed,
   };
 }
 
@@ -432,10 +210,6 @@ export type TodayCards = {
   readonly target?: RevenueTarget;
   /** Reads the note, bonus, coaching and target again. */
   reload(): void;
-  /** Reads the note, bonus and coaching again. */
-  reloadCards(): void;
-  /** Reads the target alone again. */
-  reloadTarget(): void;
 };
 
 type Extras = Pick<TodayCards, 'note' | 'bonus' | 'coaching'>;
@@ -462,7 +236,7 @@ async function readTodayExtras(client: ApiClient, plan: TodayPlan, signal?: Abor
 
 function todayExtrasQuery(scope: QueryScope | null, client: ApiClient, plan: TodayPlan) {
   return queryOptions({
-    queryKey: TODAY_CARDS_KEY.extras(scope),
+    queryKey: TODAY_EXTRAS_KEY.of(scope),
     queryFn: ({ signal }) => readTodayExtras(client, plan, signal),
     staleTime: 0,
   });
@@ -470,7 +244,7 @@ function todayExtrasQuery(scope: QueryScope | null, client: ApiClient, plan: Tod
 
 function todayTargetQuery(scope: QueryScope | null, client: ApiClient, period: TodayPeriod) {
   return queryOptions({
-    queryKey: TODAY_CARDS_KEY.target(scope, period),
+    queryKey: TODAY_TARGET_KEY.of(scope, period),
     queryFn: ({ signal }) => createTodayCardsClient(client).target(period, { signal }),
     retry: false,
     staleTime: 0,
@@ -489,16 +263,10 @@ export function useTodayCards(visible: boolean, period: TodayPeriod, plan: Today
   const target = useQuery({ ...todayTargetQuery(scope, client, period), enabled: live && plan.goal });
   const { refetch: refetchExtras } = extras;
   const { refetch: refetchTarget } = target;
-  const reloadTarget = useCallback(() => {
-    if (plan.goal) void refetchTarget();
-  }, [plan, refetchTarget]);
-  const reloadCards = useCallback(() => {
-    if (plan.note || plan.bonus || plan.coaching) void refetchExtras();
-  }, [plan, refetchExtras]);
   const reload = useCallback(() => {
-    reloadCards();
-    reloadTarget();
-  }, [reloadCards, reloadTarget]);
+    if (plan.note || plan.bonus || plan.coaching) void refetchExtras();
+    if (plan.goal) void refetchTarget();
+  }, [plan, refetchExtras, refetchTarget]);
   const shown = extras.data ?? {};
   return {
     ...(shown.note !== undefined ? { note: shown.note } : {}),
@@ -507,14 +275,10 @@ export function useTodayCards(visible: boolean, period: TodayPeriod, plan: Today
     // After a failed read of the period no target shows, even one read before.
     ...(plan.goal && target.data !== undefined && !target.isError ? { target: target.data } : {}),
     reload,
-    reloadCards,
-    reloadTarget,
   };
 }
 
 // ---- change requests --------------------------------------------------------------------------
-
-const REQUEST_PATTERNS = SHOP_CHANGE_AREAS.changeRequests;
 
 /** The person's change requests, while the shop card may need them. */
 export function useChangeRequests(enabled: boolean): ShopRead<ChangeRequestList> {
@@ -523,6 +287,5 @@ export function useChangeRequests(enabled: boolean): ShopRead<ChangeRequestList>
     key: TODAY_REQUESTS_KEY.read(),
     enabled,
     load: (client, signal) => createChangeRequestsClient(client).get({ signal }),
-    patterns: REQUEST_PATTERNS,
   });
 }

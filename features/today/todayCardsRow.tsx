@@ -1,6 +1,6 @@
 // The cards of the Today screen, top to bottom, with the sheets they open, the staged reads that
 // wait for the first two, and the actions whose results the screen toasts.
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { hasArea, type Membership } from '@/api';
 import type { EmployeeLoan } from '@/api/clients/employeeLoans';
@@ -40,10 +40,9 @@ import { WorkRow } from './WorkRow';
 import { ShopAskSheet, ShopCard } from './ShopCard';
 import { useOwnerShopChange, useStaffShopAsk } from './shopChanges';
 import { TodaySold } from './SoldOutCard';
-import { moneyVisible, type OwnerHome, type TodayCards, type TodayStaff, type TodayTab } from './queries';
+import { moneyVisible, type OwnerHome, type TodayCards, type TodayTab } from './queries';
+import type { TodayStaff } from './staffDayReads';
 import type { TodayPlan } from './todayPlan';
-import type { TodaySource } from './todaySources';
-import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 
 export type TodayCardsInputs = {
   readonly membership: Membership;
@@ -66,8 +65,6 @@ export type TodayCardsRow = {
   readonly sheets: ReactNode;
   /** Reads the staged cards again. */
   reloadStaged(): void;
-  /** The staged cards a shop change reads again on their own (reminders and attendance follow changes themselves). */
-  readonly stagedSources: readonly TodaySource[];
 };
 
 const TABS: readonly TodayTab[] = ['today', 'yesterday', 'week', 'month'];
@@ -84,7 +81,7 @@ export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
   const badges = useMyBadges(staged && plan.badges);
   const reminders = useReminders(staged && plan.reminders, 'active', { deferMicrotask: true });
   // The surveys and the attendance read in their own parts; a move of these reads them again.
-  const { reloadStaged, stagedSources, attendanceReloads, surveyReloads } = useStagedReloads({
+  const { reloadStaged, attendanceReloads, surveyReloads } = useStagedReloads({
     firstRead,
     plan,
     reloadLoans: loans.reload,
@@ -197,7 +194,7 @@ export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
       {alarm.sheet}
     </>
   );
-  return { cards, sheets, reloadStaged, stagedSources };
+  return { cards, sheets, reloadStaged };
 }
 
 type Reminders = ReturnType<typeof useReminders>;
@@ -256,7 +253,7 @@ type StagedReloadsInput = {
   reloadReminders(): void;
 };
 
-/** The staged cards' reads again: all of them, and the ones a shop change asks for. */
+/** The staged cards' reads again, on a pull (a shop change reads them through the invalidation table). */
 function useStagedReloads(input: StagedReloadsInput) {
   const { firstRead, plan, reloadLoans, reloadBadges, reloadReminders } = input;
   const [attendanceReloads, setAttendanceReloads] = useState(0);
@@ -269,20 +266,7 @@ function useStagedReloads(input: StagedReloadsInput) {
     if (plan.badges) reloadBadges();
     if (plan.reminders) reloadReminders();
   }, [firstRead, plan, reloadLoans, reloadBadges, reloadReminders]);
-  const stagedSources = useMemo<readonly TodaySource[]>(() => {
-    const when = (wanted: boolean, refresh: () => void) => () => {
-      if (firstRead && wanted) refresh();
-    };
-    return [
-      { patterns: SHOP_CHANGE_AREAS.todayLoans, refresh: when(plan.loans, reloadLoans) },
-      { patterns: SHOP_CHANGE_AREAS.todayBadges, refresh: when(plan.badges, reloadBadges) },
-      {
-        patterns: SHOP_CHANGE_AREAS.todaySurveys,
-        refresh: when(plan.surveys, () => setSurveyReloads((count) => count + 1)),
-      },
-    ];
-  }, [firstRead, plan, reloadLoans, reloadBadges]);
-  return { reloadStaged, stagedSources, attendanceReloads, surveyReloads };
+  return { reloadStaged, attendanceReloads, surveyReloads };
 }
 
 type FiguresProps = {

@@ -1,5 +1,5 @@
 // Pull to refresh and missed changes read every card of Today again, each read once; a shop change
-// reads again only the sources whose records it names.
+// reads again, through the invalidation table, only the sources whose records it names.
 import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
@@ -8,6 +8,7 @@ import { BASE_URL, createTestHttp, reply } from '@/api/transport/testing/http';
 import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { applyUserLocale } from '@/lib/i18n';
+import { bindShopChangeInvalidation, createInvalidator } from '@/lib/realtime/invalidation';
 import { announceChangesMissed, announceShopChanged, SHOP_CHANGE_DEBOUNCE_MS } from '@/lib/realtime/shopChanges';
 import { TodayBody } from './TodayScreen';
 import { isFinancial, todayPlan } from './todayPlan';
@@ -78,6 +79,8 @@ async function drawToday() {
   const session = createFakeSessionValue(client, { person: { shops: [{ id: '5', areas: ['home'], isOwner: false }] } });
   mockSessionRef.current = session;
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  // As the signed-in host does: shop changes make their reads stale through the invalidation table.
+  unbinds.push(bindShopChangeInvalidation(createInvalidator({ cache: queryClient, shopId: () => '5' })));
   const membership = currentMembership(session.value().me!)!;
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
@@ -100,6 +103,7 @@ async function drawToday() {
 }
 
 const drawn: ReturnType<typeof render>[] = [];
+const unbinds: (() => void)[] = [];
 
 /** Lets the reads and their draws run until three rounds in a row send nothing new. */
 async function settleReads(http: ReturnType<typeof createTestHttp>): Promise<void> {
@@ -140,6 +144,7 @@ describe('the Today refresh', () => {
   afterEach(async () => {
     // Unmounted inside act, so a late answer draws nothing outside it.
     for (const view of drawn.splice(0)) await act(async () => view.unmount());
+    for (const unbind of unbinds.splice(0)) unbind();
     mockSessionRef.current = null;
   });
 

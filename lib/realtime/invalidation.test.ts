@@ -124,7 +124,7 @@ describe('the invalidator', () => {
     expect(roots()).toEqual([]);
   });
 
-  it('lets a live resource made stale while a wave of shop changes runs join it: every root in one batch', async () => {
+  it('lets a live resource made stale while a wave of shop changes runs join it: every root once, in one batch', async () => {
     // The batches of invalidations the screens hear of: one list of roots per outermost batch.
     const batches: string[][] = [];
     let depth = 0;
@@ -144,9 +144,10 @@ describe('the invalidator', () => {
       if (depth === 0) batches.push([root]);
       else open.push(root);
     });
-    // As in the app: the channel's resources have an invalidator of their own.
-    const shopChanges = createInvalidator({ cache: { invalidateQueries }, shopId: () => '7', table: TABLE });
-    const resources = createInvalidator({ cache: { invalidateQueries }, shopId: () => null, table: TABLE });
+    // As in the app: the channel's resources have an invalidator of their own, over the same cache.
+    const cache = { invalidateQueries };
+    const shopChanges = createInvalidator({ cache, shopId: () => '7', table: TABLE });
+    const resources = createInvalidator({ cache, shopId: () => null, table: TABLE });
     // One order change: the shop change at once, the live list's snapshot 250 ms later.
     shopChanges.shopChange(change(['orders.table']));
     jest.advanceTimersByTime(250);
@@ -158,7 +159,8 @@ describe('the invalidator', () => {
     expect([batches, settled]).toEqual([[], false]);
     jest.advanceTimersByTime(50);
     await read;
-    expect(batches).toEqual([['openBills', 'liveOrders', 'liveOrders', 'openCount']]);
+    // The live orders, which both name, are made stale once for the two.
+    expect(batches).toEqual([['openBills', 'liveOrders', 'openCount']]);
     // Without a running wave the resource is made stale at once.
     await resources.resource('orders.live.list');
     expect(batches).toHaveLength(2);

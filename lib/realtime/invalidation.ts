@@ -59,6 +59,21 @@ export const INVALIDATION_TABLE: InvalidationTable = Object.freeze([
     roots: ['ownWeek'],
     patterns: ['team.shift', 'team.shifts', 'team.shift_swap', 'me.shift_swap', ...SHOP_CHANGE_AREAS.leave],
   },
+  // Today's sources, each read again only on the changes that name its records.
+  { roots: ['ownerHome'], patterns: SHOP_CHANGE_AREAS.todayShop },
+  { roots: ['todayTarget'], patterns: SHOP_CHANGE_AREAS.todayTarget },
+  { roots: ['todayExtras'], patterns: SHOP_CHANGE_AREAS.todayExtras },
+  { roots: ['todayWeek'], patterns: SHOP_CHANGE_AREAS.todayWeek },
+  { roots: ['todayTasks'], patterns: SHOP_CHANGE_AREAS.todayTasks },
+  { roots: ['todayTeam'], patterns: SHOP_CHANGE_AREAS.todayTeam },
+  { roots: ['todayAnnouncements'], patterns: SHOP_CHANGE_AREAS.todayAnnouncements },
+  { roots: ['todaySupplies'], patterns: SHOP_CHANGE_AREAS.todaySupplies },
+  { roots: ['todayChangeRequests'], patterns: SHOP_CHANGE_AREAS.changeRequests },
+  { roots: ['loans'], patterns: SHOP_CHANGE_AREAS.todayLoans },
+  { roots: ['badges'], patterns: SHOP_CHANGE_AREAS.todayBadges },
+  { roots: ['surveys'], patterns: SHOP_CHANGE_AREAS.todaySurveys },
+  // The shell's open count: a change of the open bills, or of the live orders alone.
+  { roots: ['liveOpenCount'], resources: [LIVE_RESOURCES.liveOrders], patterns: SHOP_CHANGE_AREAS.openBills },
 ]);
 
 /** The roots a realtime resource makes stale, each once, in table order. */
@@ -180,6 +195,27 @@ export type Invalidator = {
   cancel(): void;
 };
 
+// The roots each cache is made to invalidate in the running task: a root that two invalidators
+// name in one wave (a shop change and the live resource of the same order) is read once.
+const rootsNow = new WeakMap<InvalidatingCache, Map<string, Promise<void>>>();
+
+function invalidateRoot(cache: InvalidatingCache, root: string): Promise<void> {
+  let roots = rootsNow.get(cache);
+  if (roots === undefined) {
+    const made = new Map<string, Promise<void>>();
+    rootsNow.set(cache, made);
+    queueMicrotask(() => {
+      if (rootsNow.get(cache) === made) rootsNow.delete(cache);
+    });
+    roots = made;
+  }
+  const running = roots.get(root);
+  if (running !== undefined) return running;
+  const run = cache.invalidateQueries({ queryKey: [root] }).catch(() => undefined);
+  roots.set(root, run);
+  return run;
+}
+
 export function createInvalidator({ cache, shopId, table = INVALIDATION_TABLE }: InvalidatorOptions): Invalidator {
   let leave: (() => void) | null = null;
   const joined = new Set<string>();
@@ -193,7 +229,7 @@ export function createInvalidator({ cache, shopId, table = INVALIDATION_TABLE }:
       notifyManager.batch(() => {
         for (const root of roots) {
           try {
-            runs.push(cache.invalidateQueries({ queryKey: [root] }).catch(() => undefined));
+            runs.push(invalidateRoot(cache, root));
           } catch {
             // A failing root must not keep the others stale.
           }
