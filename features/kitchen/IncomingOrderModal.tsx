@@ -1,6 +1,16 @@
 // The incoming-order card: a "NEW ORDER" badge, the place, the lines, the note, and three buttons
 // (accept, go to the live orders, dismiss), over the whole screen on a dimmed backdrop.
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import type { FlowLine } from '@/api/clients/orderFlow';
 import { useTranslation } from '@/lib/i18n';
 import { ActionButton } from '@/ui/buttons';
@@ -27,6 +37,16 @@ export type IncomingOrderModalProps = {
 };
 
 const LINES_MAX_HEIGHT = 260;
+const FADE_MS = 250;
+const WEB = Platform.OS === 'web';
+
+// In the browser the card fades in as a CSS animation of its backdrop: the modal's own fade sets
+// state at its end and draws the page again.
+const WEB_FADE_IN = {
+  animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }],
+  animationDuration: `${String(FADE_MS)}ms`,
+  animationTimingFunction: 'ease-out',
+} as unknown as ViewStyle;
 const DOT = ' · ';
 
 function makerLabel(line: FlowLine, shelf: string): string {
@@ -123,12 +143,12 @@ export function IncomingOrderModal({
     <Modal
       transparent
       visible
-      animationType="fade"
+      animationType={WEB ? 'none' : 'fade'}
       onRequestClose={() => {
         if (!pending) onDismiss();
       }}
     >
-      <View style={styles.backdrop}>
+      <View style={WEB ? [styles.backdrop, WEB_FADE_IN] : styles.backdrop}>
         <View style={styles.card} testID="incoming-order">
           <View style={styles.badges}>
             <Pill tone="copper" label={t('myWork.incoming.badge')} />

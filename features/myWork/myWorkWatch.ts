@@ -3,7 +3,7 @@
 // comes back, when the live channel comes back after a loss, on any refresh request (one read at a
 // time, a request during one asking for one more), and every 15,000 ms as a safety net unless it
 // was read within the last 10,000 ms. New work becomes an alert and a ring.
-import { focusManager, useQuery, type QueryClient } from '@tanstack/react-query';
+import { focusManager, notifyManager, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { hasArea, type ChangeReplay } from '@/api';
 import type { FlowKind, MyWorkRecord } from '@/api/clients/orderFlow';
@@ -102,7 +102,9 @@ function watchAnswers(state: WatchState, cache: QueryClient): () => void {
       last = (event.query.state.data as MyWorkRecord | undefined) ?? null;
       if (fresh.length === 0) return;
       state.alertCounter += 1;
-      state.store.showMyWorkAlert(alertOf(state.alertCounter, fresh));
+      const alert = alertOf(state.alertCounter, fresh);
+      // Told with the answer's own update: the alert and what the read brought draw together.
+      notifyManager.schedule(() => state.store.showMyWorkAlert(alert));
       state.ring();
     }
   });
