@@ -238,6 +238,9 @@ export function readTypedAmount(text: string, options: number | TypedAmountOptio
  * The kinds of amount a person types, each with its rule; every typed field reads its text as one
  * of them (`readTyped`). The marks are those of `readTypedAmount`: a thousands mark only between
  * groups of exactly three digits, and more fraction digits than the kind allows refused, never cut.
+ * The kinds with bounds of their own stand beside this module: a price (`readTypedPrice` here, the
+ * menu's in `menuPrice.ts`), a payment and a money entry (`paymentAmount.ts`); a stock quantity is
+ * the units' (`lib/units`).
  */
 export const TYPED_AMOUNT_KINDS = Object.freeze({
   /** An amount of money: two decimals, no sign. */
