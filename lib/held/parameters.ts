@@ -75,7 +75,7 @@ export type HeldFeatureParameters = {
   readonly admission: HeldAdmission;
   readonly passes: readonly HeldPass[];
   readonly contextKeyHasOwner: boolean;
-  /** A held change that never left the phone goes again by itself once the connection is back. */
+  /** Its notice promises that a held change that never left the phone goes by itself (the session's held sender sends every feature's). */
   readonly sendsWhenOnline: boolean;
   readonly shopChangeAreas: HeldShopChangeAreas | null;
   /** The hook's focus flag defaults to true. */

@@ -1,14 +1,13 @@
 // The feature hook of a held-change feature: it makes the controller for the screen's context,
 // connects it while the screen is in view and the app in the foreground, refreshes it on the
-// feature's shop changes and serves the last settled state while a fresh controller loads.
+// feature's shop changes and serves the last settled state while a fresh controller loads. A held
+// change that did not go is sent again by the session's held sender, not by the screen.
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import { hasArea, type Membership } from '@/api';
 import { useSession } from '@/lib/session/SessionProvider';
-import { neverLeftPhone } from '@/lib/changes/changeOutcome';
-import { useSendWhenOnline } from '@/lib/changes/useSendWhenOnline';
 import { contextKeyOf, useContextGuard, type ContextKeyParts } from '@/lib/session/contextGuard';
 import type { HeldAdmission, HeldFeatureParameters } from './parameters';
 import type { HeldChangeController, HeldControllerOptions } from './feature';
@@ -117,12 +116,6 @@ export function useHeldChangeController<
     areas === null ? NO_PATTERNS : SHOP_CHANGE_AREAS[areas],
     areas !== null && ready && active && controller !== null,
     () => (controller === null ? undefined : controller.refresh?.()),
-  );
-
-  const shown = live as { readonly pending?: unknown; readonly error?: unknown };
-  useSendWhenOnline(
-    parameters.sendsWhenOnline && controller !== null && shown.pending !== true && neverLeftPhone(shown.error),
-    () => void (controller as Partial<HeldChangeController<S>> | null)?.retry?.(),
   );
 
   const admitted = allowed && !refused;
