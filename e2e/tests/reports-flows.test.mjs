@@ -169,7 +169,7 @@ test('the owner reads the week by channel, sets a product target and turns the w
   await page.close();
 });
 
-test('a goal with a wrong mark is refused and kept; a lost send goes out again once; a refusal shows its message', async () => {
+test('a goal with a wrong mark is refused and kept; a lost send goes out again once by itself; a refusal shows its message', async () => {
   await control('POST', `money?shop=${MERKEZ}&size=few`);
   await control('POST', `reports?shop=${MERKEZ}&size=many`);
   const { page, errors } = await openPage(world.browser, world.site.url);
@@ -203,10 +203,9 @@ test('a goal with a wrong mark is refused and kept; a lost send goes out again o
     await planFault(world.demo, { kind: 'drop', row: 'sendReport' });
     const daily = page.getByTestId('reports-auto-daily');
     await daily.getByRole('button', { name: TEXT.sendNow, exact: true }).click();
-    await page.getByText(TEXT.unavailable).first().waitFor({ timeout: 20000 });
-    await page.waitForTimeout(3000);
-    await daily.getByRole('button', { name: TEXT.sendNow, exact: true }).click();
-    await page.getByText(TEXT.sent).first().waitFor({ timeout: 15000 });
+    // No press again: the outbox repeats the cut send under its key, and the page says it went.
+    await page.getByText(TEXT.sent).first().waitFor({ timeout: 20000 });
+    assert.equal(await page.getByText(TEXT.unavailable).count(), 0, 'not told unavailable');
     assert.equal(sends.length >= 2, true);
     assert.equal(new Set(sends).size, 1);
     assert.equal((await reportsBook()).sends.filter((send) => send.kind === 'daily').length, 1);

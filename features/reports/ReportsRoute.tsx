@@ -1,7 +1,7 @@
 // The page at "/reports": the shop's figures of a chosen period with their tabs for the owner,
 // the goal and product target sheets, the automatic reports, and the customers and level tabs.
 // Its state lives while it is the focused screen.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { hasArea } from '@/api';
 import type { OverviewPeriod } from '@/api/clients/moneyOverview';
@@ -19,7 +19,7 @@ import { LevelScreen } from '@/features/level/LevelScreen';
 import { useLevel } from '@/features/level/queries';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
-import { useOnceChange } from '@/lib/changes';
+import { changeOutcome, sendFailureText, useOnceChange } from '@/lib/changes';
 import { answerFor } from '@/lib/errors/answerFor';
 import { currentLanguage, useTranslation } from '@/lib/i18n';
 import { useMenuQuery } from '@/lib/screenData/menuQuery';
@@ -30,7 +30,8 @@ import { ScreenSkeleton } from '@/ui/skeletons';
 import { Toast } from '@/ui/toast';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { useBackKey } from '@/ui/useBackKey';
-import { pendingOf, runAutoReportAction, type AutoReportAction } from './autoReports';
+import { pendingOf, prepareAutoReportAction, type AutoReportAction } from './autoReports';
+import { useChangeState } from '@/lib/changes/useChangeState';
 import { useReport, useReportGoal } from './queries';
 import { GoalSheet, ProductTargetSheet, type OfferedProduct } from './ReportSheets';
 import { ReportsScreen } from './ReportsScreen';
@@ -255,21 +256,47 @@ function useAutoReports(reload: () => void, setToast: (text: string) => void) {
   const { t } = useTranslation();
   const session = useSession();
   const [autoPending, setAutoPending] = useState<string | null>(null);
+  // The action whose change did not go through, shown by its key until the outbox settles it.
+  const [left, setLeft] = useState<{ readonly key: string; readonly action: AutoReportAction } | null>(null);
+  const change = useChangeState(left?.key ?? null);
   const running = useRef(false);
+  const doneText = (action: AutoReportAction) => {
+    if (action.kind === 'send')
+      return action.report === 'accountant' ? t('money.accountant.sentPlain') : t('reports.sent');
+    return action.enabled ? t('reports.turnedOn') : t('reports.turnedOff');
+  };
+  const [came, setCame] = useState<{ readonly text: string } | null>(null);
+  if (left !== null && (change.state === 'done' || change.state === 'refused' || change.state === 'failed')) {
+    setLeft(null);
+    setCame({ text: change.state === 'done' ? doneText(left.action) : (change.text ?? t('reports.unavailable')) });
+  }
+  const told = useRef<object | null>(null);
+  useEffect(() => {
+    if (came === null || told.current === came) return;
+    told.current = came;
+    setToast(came.text);
+    reload();
+  }, [came, setToast, reload]);
   const runAuto = async (action: AutoReportAction) => {
     const context = session.getReadContext();
     if (!context.ready || running.current) return;
+    // While an action's change goes by itself it is not sent again: its line is told once more.
+    if (left !== null && change.goesBySelf) {
+      if (change.text !== null) setToast(change.text);
+      return;
+    }
     running.current = true;
     setAutoPending(pendingOf(action));
+    const prepared = prepareAutoReportAction(context.client, action);
     try {
-      await runAutoReportAction(context.client, action);
+      await prepared.send();
       reload();
-      if (action.kind === 'send')
-        setToast(action.report === 'accountant' ? t('money.accountant.sentPlain') : t('reports.sent'));
-      else setToast(action.enabled ? t('reports.turnedOn') : t('reports.turnedOff'));
+      setToast(doneText(action));
     } catch (failed) {
-      const said = answerFor(failed, t);
-      setToast(said.show === 'message' ? said.message : t('reports.unavailable'));
+      // Not sent (the outbox sends it by itself), refused with the server's words, or not known yet.
+      setToast(sendFailureText(failed, t) ?? t('reports.unavailable'));
+      const key = prepared.idempotencyKey;
+      if (key !== null && changeOutcome(failed) !== 'refused') setLeft({ key, action });
     } finally {
       running.current = false;
       setAutoPending(null);

@@ -1,7 +1,7 @@
 import { createOutbox } from '@/lib/outbox';
 import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
-import { pendingOf, runAutoReportAction } from './autoReports';
+import { pendingOf, prepareAutoReportAction } from './autoReports';
 
 const REFUSED = { error: { code: 'validation', message: 'Kayıtlı muhasebeci adresi yok.', fields: {} } };
 
@@ -19,7 +19,8 @@ async function scripted(outcomes: readonly ('ok' | 'lost' | 'refused' | 'broken'
   const box = createOutbox(createMemoryKeyValueStore());
   await box.open({ origin: 'https://api.example.test', personId: 'u1', shopId: '11' });
   api.keepChanges(box);
-  const run = (action: Parameters<typeof runAutoReportAction>[1]) => runAutoReportAction(api, action, box);
+  const run = (action: Parameters<typeof prepareAutoReportAction>[1]) =>
+    prepareAutoReportAction(api, action, box).send();
   const sent = () =>
     http.requests.map((request) => [
       request.url.replace(/^.*\/api\/v1/, ''),

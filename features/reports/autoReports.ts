@@ -1,6 +1,6 @@
 // The automatic reports' actions: send one now, or switch its schedule. The change of an action is
 // prepared once in the outbox while its outcome is unknown, so trying it again sends the same key.
-import type { TransportClient } from '@/api';
+import type { ApiChange, TransportClient } from '@/api';
 import { createReportScheduleChange, createReportSendChange, type AutoReport } from '@/api/clients/reports';
 import { outbox, type Outbox } from '@/lib/outbox';
 
@@ -13,15 +13,15 @@ export function pendingOf(action: AutoReportAction): string {
   return `${action.kind}:${action.report}`;
 }
 
-export async function runAutoReportAction(
+/** The action's change, prepared once in the outbox while its outcome is unknown. */
+export function prepareAutoReportAction(
   client: TransportClient,
   action: AutoReportAction,
   box: Pick<Outbox, 'prepared'> = outbox,
-): Promise<void> {
-  const change = box.prepared(`auto-report ${JSON.stringify(action)}`, () =>
+): ApiChange<unknown> {
+  return box.prepared(`auto-report ${JSON.stringify(action)}`, () =>
     action.kind === 'send'
       ? createReportSendChange(client, action.report)
       : createReportScheduleChange(client, action.report, action.enabled),
   );
-  await change.send();
 }
