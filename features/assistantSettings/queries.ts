@@ -73,8 +73,9 @@ export function useCreditsBalance(enabled = true): CreditsBalanceHandle {
   const { client } = context;
   const query = useQuery({ ...creditsBalanceQuery(client), enabled: ready });
   const { refetch, isFetching } = query;
+  // A refresh while a read runs joins it rather than cancelling it: one read at a time.
   const refresh = useCallback(() => {
-    if (!isFetching) void refetch();
+    if (!isFetching) void refetch({ cancelRefetch: false });
   }, [isFetching, refetch]);
   const state = ready
     ? creditsSnapshot({ balance: query.data, error: query.error, fetching: isFetching })
