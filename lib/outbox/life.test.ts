@@ -121,6 +121,23 @@ describe("the outbox's one sender and its settling read", () => {
     expect(outbox.view.get().waiting).toBe(expected.state === 'done' ? 0 : 1);
   });
 
+  it('a prepared change settled by its read is made anew for the same request, under a new key', async () => {
+    const server = fakeServer();
+    const client = clientOf(server);
+    const outbox = await opened(client);
+    const prepare = () => outbox.prepared('same request', () => change(client, 'kasa'));
+    const first = prepare();
+    server.state.next = 'cutAfter';
+    await expect(first.send()).rejects.toBeTruthy();
+    expect(prepare()).toBe(first);
+    await outbox.flush(client);
+    expect(outbox.status(first.idempotencyKey)).toMatchObject({ state: 'done', by: 'read' });
+    const next = prepare();
+    expect(next).not.toBe(first);
+    await next.send();
+    expect(server.posts.map((post) => post.split(' ')[1])).toEqual([first.idempotencyKey, next.idempotencyKey]);
+  });
+
   it('sends a kept change once, under its key, and a road of several steps whole and in order', async () => {
     const server = fakeServer();
     const client = clientOf(server);
