@@ -15,6 +15,7 @@ import {
   OWNER_OF_TWO_SHOPS,
   reloadPage,
   shot,
+  STAFF_OF_ONE_SHOP,
   shown,
   signInToStart,
   waitForPath,
@@ -74,6 +75,25 @@ async function closeSheet(page) {
     await page.keyboard.press('Escape');
     await backdrop.waitFor({ state: 'detached', timeout: 2000 }).catch(() => undefined);
   }
+}
+
+/** Presses the centre button in its live mode; a person who also has the assistant swipes to it first. */
+async function openLive(page) {
+  const live = page.locator('[data-testid="center-fab-mode-live"]').filter({ visible: true }).first();
+  const assistant = page.locator('[data-testid="center-fab-mode-assistant"]').filter({ visible: true }).first();
+  await live.or(assistant).first().waitFor({ timeout: 15000 });
+  if ((await live.count()) === 0) {
+    const box = await assistant.boundingBox();
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width / 2, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step += 1) await page.mouse.move(box.x + box.width / 2 + step * 12, y);
+    await page.mouse.up();
+    await live.waitFor({ timeout: 5000 });
+  }
+  await live.click();
+  await waitForPath(page, '/live-orders');
+  await page.getByRole('heading', { name: 'Canlı siparişler' }).waitFor({ timeout: 30000 });
 }
 
 async function openSignOut(page) {
@@ -220,6 +240,58 @@ test('a stock count made offline is sent first at sign-out, and the sign-out goe
     .waitFor({ timeout: 30000 })
     .catch(told(page, 'outbox-life-stock-sign-out'));
   assert.equal(await counts(), before + 1, 'the count went once');
+  quiet(errors, consoleErrors);
+  await page.close();
+});
+
+test('a table order made offline, then a reload: it goes by itself once and is on the board', async () => {
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, STAFF_OF_ONE_SHOP);
+  await openLive(page);
+  const shop = () => world.demo.world.shops.get(Number(MERKEZ));
+  const merkez = shop();
+  const table = merkez.tables.find(
+    (entry) => !merkez.bills.some((bill) => bill.tableId === entry.id && bill.closedAt === null && !bill.cancelled),
+  );
+  assert.ok(table !== undefined, 'the seed has a free table');
+  const section = merkez.sections.find((entry) => entry.id === table.sectionId);
+  const qualified = `${section?.name ?? ''} ${table.name}`.trim();
+  const ordersAt = () =>
+    shop().tickets.filter((ticket) =>
+      shop().bills.some((bill) => bill.id === ticket.billId && bill.tableId === table.id),
+    ).length;
+  await page.getByRole('button', { name: '＋ Yeni sipariş' }).click();
+  await page.getByRole('textbox', { name: 'Ürün ara' }).waitFor({ timeout: 15000 });
+  await page
+    .getByRole('button', { name: new RegExp(`^${qualified} · `) })
+    .first()
+    .click();
+  await page.getByRole('textbox', { name: 'Ürün ara' }).fill('simit');
+  await page
+    .getByRole('button', { name: /^Simit / })
+    .first()
+    .click();
+  const keys = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/counter-orders'))
+      keys.push(request.headers()['idempotency-key']);
+  });
+  const before = ordersAt();
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: 'Siparişi al' }).last().click();
+  await page.getByText(NOT_SENT).first().waitFor({ timeout: 20000 }).catch(told(page, 'outbox-life-table-offline'));
+  const reachable = await serverUnreachable(page);
+  await page.context().setOffline(false);
+  await reloadPage(page);
+  await page.getByText(UNREACHABLE).waitFor({ timeout: 30000 });
+  await reachable();
+  await until(page, async () => ordersAt() > before, 'the table order by itself', 60000).catch(
+    told(page, 'outbox-life-table-reload'),
+  );
+  await page.waitForTimeout(3000);
+  assert.equal(ordersAt(), before + 1, 'one order on the board');
+  assert.equal(new Set(keys.filter((key) => key !== undefined)).size, 1, 'under one key');
+  await shot(page, 'outbox-life-table-reload-tr');
   quiet(errors, consoleErrors);
   await page.close();
 });

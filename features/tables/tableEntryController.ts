@@ -14,6 +14,9 @@ import {
   type TableOpenBill,
 } from './tableEntryCore';
 import { createTableSendRoad } from './tableSendRoad';
+import { changeOutcome } from '@/lib/changes/changeOutcome';
+import { registerConnectedEngine } from '@/lib/held';
+import { markAsked, readAsked } from './sendAsked';
 
 export {
   EMPTY_TABLE_ENTRY,
@@ -25,6 +28,7 @@ export {
 
 export function createTableEntryController(options: TableEntryControllerOptions): TableEntryController {
   const c = createTableEntryCore(options) as TableEntryCore;
+  let hydrating: Promise<void> = Promise.resolve();
   Object.assign(c, createTableSendRoad(c));
 
   return {
@@ -46,13 +50,13 @@ export function createTableEntryController(options: TableEntryControllerOptions)
     },
     edit: (lines) => editDraft(c, lines),
     move: (destination) => moveDraft(c, destination),
-    send: c.sendRun,
+    send: () => askedSend(c),
     discardSend: c.discardSend,
     syncTables: (list) => syncTables(c, list),
     confirmBill() {
       if (c.snapshot.billCheck === null || !c.isCurrent()) return Promise.resolve();
       c.confirmedBill = c.snapshot.billCheck;
-      return c.sendRun();
+      return askedSend(c);
     },
     dismissBill() {
       c.confirmedBill = null;
@@ -66,8 +70,12 @@ export function createTableEntryController(options: TableEntryControllerOptions)
     },
     connect() {
       c.connected = true;
-      void c.hydrate();
+      hydrating = c.hydrate();
+      // The session's held sender sends the asked drafts through the controller on screen.
+      const heldScope = { ...c.scope, origin: c.client.baseUrl };
+      const unregister = registerConnectedEngine(heldScope, () => sendAskedDrafts(c), 'tableEntry');
       return () => {
+        unregister();
         c.connected = false;
         c.generation += 1;
         c.runAbort?.abort();
@@ -93,7 +101,40 @@ export function createTableEntryController(options: TableEntryControllerOptions)
       });
     },
     retryStorage: () => retryStorage(c),
+    sendAsked: async () => {
+      await hydrating;
+      await sendAskedDrafts(c);
+    },
   };
+}
+
+/** Sends the selected draft; what did not go for want of an answer stays asked for the held sender. */
+async function askedSend(c: TableEntryCore): Promise<void> {
+  const draft = c.snapshot.draft;
+  if (draft === null || draft.lines.length === 0) return c.sendRun();
+  await markAsked(c.scope, draft.id, true);
+  await c.sendRun();
+  const after = c.snapshot.workspace?.drafts.find((held) => held.id === draft.id);
+  const outcome = c.snapshot.error === null ? null : changeOutcome(c.snapshot.error);
+  const waits = after !== undefined && after.lines.length > 0 && (outcome === 'notSent' || outcome === 'unknown');
+  if (!waits) await markAsked(c.scope, draft.id, false);
+}
+
+/** Each asked draft of the workspace, its table selected, sent in turn; a draft that went is no longer asked. */
+async function sendAskedDrafts(c: TableEntryCore): Promise<void> {
+  if (!c.snapshot.hydrated || c.snapshot.pending) return;
+  for (const id of await readAsked(c.scope)) {
+    const draft = c.snapshot.workspace?.drafts.find((held) => held.id === id);
+    if (draft === undefined || draft.lines.length === 0) {
+      await markAsked(c.scope, id, false);
+      continue;
+    }
+    if (c.selected === null || c.selected.tableId !== draft.destination.tableId) {
+      c.selected = draft.destination;
+      c.publish({ draft: c.draftOf(c.snapshot.workspace) });
+    }
+    await askedSend(c);
+  }
 }
 
 /** Keeps the lines as the selected table's draft; no lines drop the draft, after its admission is let go. */

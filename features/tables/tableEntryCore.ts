@@ -95,6 +95,8 @@ export type TableEntryController = {
   retryStorage(): Promise<void>;
   /** Removes the selected draft's stuck send, once its table was read since; the lines stay a draft. */
   discardSend(): Promise<void>;
+  /** Sends every draft whose send was asked for and did not go yet, each under its table. */
+  sendAsked(): Promise<void>;
 };
 
 /** A stuck send of a draft: its key, and whether its table was read since it got stuck. */

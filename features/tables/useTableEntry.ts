@@ -13,7 +13,8 @@ import {
   type TableEntryState,
 } from './tableEntryController';
 import { readTableBill, useEntryBill } from './queries';
-import { createTableDraftStore, type TableDestination } from './workspaceStore';
+import { tableStore } from './tableHeldSender';
+import type { TableDestination } from './workspaceStore';
 
 export type TableEntryValue = {
   readonly controller: TableEntryController | null;
@@ -24,8 +25,6 @@ export type TableEntryValue = {
   readonly checkBillError?: unknown;
   readonly ready: boolean;
 };
-
-const tableStore = createTableDraftStore();
 
 export function useTableEntry(selection: TableDestination | null, reloadTick: number = 0): TableEntryValue {
   const { status, membership, me, getReadContext } = useSession();

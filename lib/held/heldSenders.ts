@@ -22,6 +22,14 @@ export function registerHeldSender<C, R>(
   senders.set(parameters.feature, { parameters, make: make as unknown as MakeEngine });
 }
 
+/** A held road of its own (a table draft's checks, admission and order), sent without its screen. */
+type RoadSender = (context: HeldSendContext) => Promise<void>;
+const roads = new Map<string, RoadSender>();
+
+export function registerHeldRoad(feature: string, send: RoadSender): void {
+  roads.set(feature, send);
+}
+
 export type HeldSendContext = {
   readonly client: ApiClient;
   readonly scope: StoreScope;
@@ -49,5 +57,9 @@ export async function sendHeldIntents(context: HeldSendContext): Promise<void> {
     } catch {
       // A feature whose record or send fails keeps its intent; the others still go.
     }
+  }
+  for (const [feature, send] of [...roads]) {
+    if (connected.has(feature)) continue;
+    await send(context).catch(() => undefined);
   }
 }

@@ -57,4 +57,4 @@ export type { HeldListRead } from './useHeldQueryFeature';
 
 export { dropHeldOf, forgetTabHeld, heldKeysOf, registerConnectedEngine } from './notSent';
 export type { HeldStores } from './notSent';
-export { sendHeldIntents } from './heldSenders';
+export { registerHeldRoad, sendHeldIntents } from './heldSenders';
