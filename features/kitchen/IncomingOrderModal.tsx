@@ -148,7 +148,7 @@ export function IncomingOrderModal({
         if (!pending) onDismiss();
       }}
     >
-      <View style={WEB ? [styles.backdrop, WEB_FADE_IN] : styles.backdrop}>
+      <View style={WEB ? [styles.backdrop, webStyles.fadeIn] : styles.backdrop}>
         <View style={styles.card} testID="incoming-order">
           <View style={styles.badges}>
             <Pill tone="copper" label={t('myWork.incoming.badge')} />
@@ -269,3 +269,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: spacing.sm },
   half: { flex: 1 },
 });
+
+// A CSS animation is a rule of the style sheet, not an inline style.
+const webStyles = StyleSheet.create({ fadeIn: WEB_FADE_IN });
