@@ -1,6 +1,6 @@
 import { ApiMalformedResponseError } from '@/api/core/errors';
 import { isBusinessDay, isDecimalText, isTimestamp, numberText } from '@/api/core/valueForms';
-import { isAmountText } from '@/base/text/money';
+import { isAmountText } from '@/base/text/amountForm';
 
 /**
  * Reads one value of a decoded JSON answer (undefined for a member the object lacked) standing at

@@ -2,7 +2,7 @@ import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/err
 import { hasOwn, type Reader } from '@/api/core/read';
 import { isTimestamp } from '@/api/core/valueForms';
 import type { RequestOptions } from '@/api/core/requestOptions';
-import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
+import { isAmountForm, type AmountFormOptions } from '@/base/text/amountForm';
 
 /** Refuses the answer's value at `path` with `ApiMalformedResponseError`. */
 export function refuse(path: string, expectation: string): never {

@@ -1,7 +1,7 @@
 // The value forms that the answer readers accept and the formatters show. Both sides use these
 // checks, so every value a reader passed can be formatted.
 
-import { isAmountText } from '@/base/text/money';
+import { isAmountText } from '@/base/text/amountForm';
 
 const ZERO = 48;
 const NINE = 57;

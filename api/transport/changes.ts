@@ -1,5 +1,5 @@
 import { ApiBusyError, ApiTimeoutError, type RequestDescription } from '@/api/core/errors';
-import { buildPath, type EndpointRow, type PathParams } from '@/api/core/endpoints';
+import { buildPath, type EndpointRow } from '@/api/core/endpoints';
 import { checkIdempotencyKey } from '@/api/core/idempotency';
 import { isMultipartForm } from '@/base/platform/http';
 import { ABANDON_MARGIN_MS } from './constants';
@@ -19,6 +19,7 @@ import type {
   ChangeState,
   RequestOptions,
 } from './types';
+import type { ChangeRoad } from './signedInCallSlot';
 
 /** Lets one change be in flight at a time; a second is refused, never queued. */
 export type ChangeGate = {
@@ -27,7 +28,7 @@ export type ChangeGate = {
   end(change: object): void;
 };
 
-export function createChangeGate(): ChangeGate {
+function createChangeGate(): ChangeGate {
   let holder: object | null = null;
   let waiting: RequestDescription | null = null;
   return {
@@ -96,7 +97,7 @@ function tellKeeper<T>(spec: ChangeSpec<T>, change: ApiChange<T>, error: unknown
   keeper.ended(key, error, change as ApiChange<unknown>);
 }
 
-export function createChange<T>(spec: ChangeSpec<T>): ApiChange<T> {
+function createChange<T>(spec: ChangeSpec<T>): ApiChange<T> {
   let attempts = 0;
   let state: ChangeState = 'ready';
   let inFlight: Promise<T> | null = null;
@@ -156,56 +157,12 @@ export function createChange<T>(spec: ChangeSpec<T>): ApiChange<T> {
   return change;
 }
 
-/** The change road of one client: `change`, and the refusals `call` and `send` make before it. */
-/** The same change, its request, key and state read through, with its sends made by `send`. */
-export function withChangeSend<T, U>(
-  change: ApiChange<T>,
-  send: (options: SendOptions | undefined) => Promise<U>,
-): ApiChange<U> {
-  return {
-    get request() {
-      return change.request;
-    },
-    get idempotencyKey() {
-      return change.idempotencyKey;
-    },
-    get shopId() {
-      return change.shopId;
-    },
-    get replay() {
-      return change.replay ?? null;
-    },
-    get life() {
-      return change.life ?? null;
-    },
-    get attempts() {
-      return change.attempts;
-    },
-    get state() {
-      return change.state;
-    },
-    send,
-  };
-}
-
 export type Changes = {
   change<T>(row: EndpointRow, options?: ChangeOptions<T>): ApiChange<T>;
   replay(record: ChangeReplay): ApiChange<void>;
   waitingChange(): RequestDescription | null;
   readonly gate: ChangeGate;
 };
-
-export function refuseKeylessCreate(row: EndpointRow, key: string | undefined): void {
-  if (row.creates && key === undefined) {
-    throw new TypeError(
-      `${rowName(row)} creates a record: make it with change(), whose every attempt carries one Idempotency-Key, or pass the idempotencyKey you hold`,
-    );
-  }
-}
-
-export function checkReadKey(row: EndpointRow, key: string | undefined, params: PathParams | undefined): void {
-  if (key !== undefined) checkIdempotencyKey(key, { method: row.method, path: buildPath(row, params) });
-}
 
 function setsSaved(body: unknown): boolean {
   return (
@@ -237,7 +194,7 @@ function bodyOf(text: string): unknown {
   }
 }
 
-export function createChanges(core: ClientCore, dispatcher: Dispatcher): Changes {
+function createChanges(core: ClientCore, dispatcher: Dispatcher): Changes {
   const gate = createChangeGate();
 
   function change<T>(row: EndpointRow, options: ChangeOptions<T> = {}): ApiChange<T> {
@@ -357,7 +314,7 @@ export type PendingKeys = {
   settle(signature: string | null, key: string | null, error: unknown): void;
 };
 
-export function createPendingKeys(keeper: () => ChangeKeeper | null = () => null): PendingKeys {
+function createPendingKeys(keeper: () => ChangeKeeper | null = () => null): PendingKeys {
   const keys = new Map<string, string>();
   const memory = () => {
     const kept = keeper();
@@ -427,4 +384,41 @@ export function createPendingKeys(keeper: () => ChangeKeeper | null = () => null
 function isServerError(error: unknown): boolean {
   const { status } = error as { status?: unknown };
   return typeof status === 'number' && status >= 500;
+}
+
+/** A one-step write: one change, sent once, whose key outlives an unknown outcome. */
+async function writeOnce<T>(
+  core: ClientCore,
+  changes: Changes,
+  pendingKeys: PendingKeys,
+  row: EndpointRow,
+  options: ChangeOptions<T>,
+  send: RequestOptions,
+): Promise<T> {
+  const signature =
+    options.idempotencyKey === undefined ? pendingKeys.signatureOf(row, options, core.shopId, core.authEpoch) : null;
+  const change = changes.change<T>(row, {
+    ...options,
+    idempotencyKey: options.idempotencyKey ?? pendingKeys.keyFor(signature),
+  });
+  try {
+    const result = await change.send(send);
+    pendingKeys.settle(signature, change.idempotencyKey, null);
+    return result;
+  } catch (error) {
+    pendingKeys.settle(signature, change.idempotencyKey, error);
+    throw error;
+  }
+}
+
+/** The change road of one client: its changes, their replays, and the one-step writes of `call` and `send`. */
+export function createChangeRoad(core: ClientCore, dispatcher: Dispatcher): ChangeRoad {
+  const changes = createChanges(core, dispatcher);
+  const pendingKeys = createPendingKeys(() => core.keeper);
+  return {
+    change: changes.change,
+    replayChange: changes.replay,
+    waitingChange: changes.waitingChange,
+    write: (row, options, send) => writeOnce(core, changes, pendingKeys, row, options, send),
+  };
 }

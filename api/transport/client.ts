@@ -5,14 +5,7 @@ import { createIdempotencyKey } from '@/api/core/idempotency';
 import { resolveBaseUrl } from '@/api/core/settings';
 import { httpFetch, streamingFetch } from '@/base/platform/http';
 import { createDefaultTokenStore } from '@/api/transport/tokenStore';
-import {
-  checkReadKey,
-  createChanges,
-  createPendingKeys,
-  refuseKeylessCreate,
-  type Changes,
-  type PendingKeys,
-} from './changes';
+import { checkReadKey, refuseKeylessCreate } from './changeChecks';
 import { CLIENT_SHOP, DEFAULT_TIMEOUT_MS, FALLBACK_LANGUAGE, LANGUAGE_PATTERN } from './constants';
 import { originOf } from '@/api/core/addresses';
 import { subscribe, tellContext, type ClientCore } from './core';
@@ -70,52 +63,33 @@ function coreOf(options: TransportClientOptions): ClientCore {
   };
 }
 
-/** A one-step write: one change, sent once, whose key outlives an unknown outcome. */
-async function writeOnce<T>(
-  core: ClientCore,
-  changes: Changes,
-  pendingKeys: PendingKeys,
-  row: EndpointRow,
-  options: ChangeOptions<T>,
-  send: RequestOptions,
-): Promise<T> {
-  const signature =
-    options.idempotencyKey === undefined ? pendingKeys.signatureOf(row, options, core.shopId, core.authEpoch) : null;
-  const change = changes.change<T>(row, {
-    ...options,
-    idempotencyKey: options.idempotencyKey ?? pendingKeys.keyFor(signature),
-  });
-  try {
-    const result = await change.send(send);
-    pendingKeys.settle(signature, change.idempotencyKey, null);
-    return result;
-  } catch (error) {
-    pendingKeys.settle(signature, change.idempotencyKey, error);
-    throw error;
-  }
-}
-
 export function createTransportClient(options: TransportClientOptions = {}): TransportClient {
   const core = coreOf(options);
   const { baseUrl } = core;
   const dispatcher = createDispatcher(core);
-  const changes = createChanges(core, dispatcher);
   const signIn = createSignInCalls(core, dispatcher);
   const wholeBody = createWholeBodyReads(dispatcher);
-  const pendingKeys = createPendingKeys(() => core.keeper);
   let signedInCalls: SignedInCalls | null = null;
-  const write = <T>(row: EndpointRow, options: ChangeOptions<T>, send: RequestOptions) =>
-    writeOnce<T>(core, changes, pendingKeys, row, options, send);
 
-  /** A signed-in call, made on the first one; a rejection when the calls are not installed. */
+  /** The signed-in calls, made on the first one; throws when they are not installed. */
+  function signedIn(): SignedInCalls {
+    signedInCalls ??= signedInCallMaker()(core, dispatcher);
+    return signedInCalls;
+  }
+
+  /** A signed-in call; a rejection when the calls are not installed. */
   function later<T>(run: (calls: SignedInCalls) => Promise<T>): Promise<T> {
     try {
-      signedInCalls ??= signedInCallMaker()(core, dispatcher);
-      return run(signedInCalls);
+      return run(signedIn());
     } catch (error) {
       return Promise.reject(error);
     }
   }
+
+  const write = <T>(row: EndpointRow, options: ChangeOptions<T>, send: RequestOptions) =>
+    later((calls) => calls.write<T>(row, options, send));
+  // No change is in flight before the change road is made.
+  const waitingChange = () => signedInCalls?.waitingChange() ?? null;
 
   function call<T>(row: EndpointRow, callOptions: CallOptions<T> = {}): Promise<T> {
     try {
@@ -128,7 +102,7 @@ export function createTransportClient(options: TransportClientOptions = {}): Tra
   function callNow<T>(row: EndpointRow, callOptions: CallOptions<T>): Promise<T> {
     const { params, query, body, intent, idempotencyKey, readOnly, parse, signal, timeoutMs } = callOptions;
     if (row.method !== 'GET' && readOnly === true) {
-      const waiting = changes.waitingChange();
+      const waiting = waitingChange();
       if (waiting !== null) throw new ApiBusyError({ method: row.method, path: buildPath(row, params) }, waiting);
     }
     if (row.method !== 'GET' && readOnly !== true) {
@@ -210,12 +184,12 @@ export function createTransportClient(options: TransportClientOptions = {}): Tra
     bytes: (row, bytesOptions) => later((calls) => calls.bytes(row, bytesOptions)),
     pictureAt: (address, pictureOptions) => later((calls) => calls.pictureAt(address, pictureOptions)),
     send,
-    change: (row, changeOptions) => changes.change(row, changeOptions),
-    replayChange: (replay) => changes.replay(replay),
+    change: (row, changeOptions) => signedIn().change(row, changeOptions),
+    replayChange: (replay) => signedIn().replayChange(replay),
     keepChanges(keeper) {
       core.keeper = keeper;
     },
-    waitingChange: changes.waitingChange,
+    waitingChange,
     page: (row, pageOptions) => later((calls) => calls.page(row, pageOptions)),
     allPages: (row, pageOptions) => later((calls) => calls.allPages(row, pageOptions)),
   };

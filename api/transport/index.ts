@@ -5,7 +5,7 @@ export { MAX_FILE_BYTES, MAX_PICTURE_EDGE, MAX_PICTURE_PIXELS } from './constant
 export type { PictureSize } from './pictures';
 export { installSignedInCalls } from './signedInCallSlot';
 export type { SignedInCallMaker, SignedInCalls } from './signedInCallSlot';
-export { createChange, createChangeGate, withChangeSend } from './changes';
+export { withChangeSend } from './changeSend';
 export type { ChangeGate, ChangeSpec } from './changes';
 export { contextualize } from './envelope';
 export { declareChangeLife, lifeOfRecord, sentChangeOf } from './changeLife';

@@ -39,6 +39,7 @@ const CALLS: readonly (readonly [string, (client: TransportClient) => Promise<un
     (client) => client.realtimeAuth({ lease_id: '01HX', socket_id: '1.2', channel_name: 'private-realtime.x' }),
   ],
   ['realtimeRevoke', (client) => client.realtimeRevoke('01HX', 0)],
+  ['write', (client) => client.call(ENDPOINTS.updateMe, { body: { locale: 'en' }, parse: (value: unknown) => value })],
 ];
 
 describe('the transport calls that come with the signed-in app', () => {
@@ -60,6 +61,7 @@ describe('the transport calls that come with the signed-in app', () => {
       realtimeSession: jest.fn(() => Promise.resolve(answer)),
       realtimeAuth: jest.fn(() => Promise.resolve(answer)),
       realtimeRevoke: jest.fn(() => Promise.resolve(answer)),
+      write: jest.fn(() => Promise.resolve(answer)),
     };
     const make = jest.fn(() => calls as never);
     await expect(run(client)).rejects.toThrow();
@@ -68,5 +70,14 @@ describe('the transport calls that come with the signed-in app', () => {
     await expect(run(client)).resolves.toBe(answer);
     expect(make).toHaveBeenCalledTimes(1);
     expect(calls[name as keyof typeof calls]).toHaveBeenCalledTimes(2);
+  });
+
+  it('has no change before the install: none is waiting, and a change refuses with what to install', () => {
+    const { client, fetch } = freshClient();
+    expect(client.waitingChange()).toBeNull();
+    expect(() => client.change(ENDPOINTS.updateMe, { body: { locale: 'en' } })).toThrow(/installSignedInCalls/);
+    expect(() => client.replayChange({} as never)).toThrow(/installSignedInCalls/);
+    expect(client.waitingChange()).toBeNull();
+    expect(fetch).not.toHaveBeenCalled();
   });
 });

@@ -1,15 +1,22 @@
-// Where the maker of the transport's signed-in calls (streams, files, pictures, paged lists and the
-// live channel's lease calls) (`createSignedInCalls` of
+// Where the maker of the transport's signed-in calls (streams, files, pictures, paged lists, the
+// live channel's lease calls and the change road) (`createSignedInCalls` of
 // `@/api/clients/signedInTransport`) is installed. No run-time imports, so that the start of the
 // app does not load those calls and a test set-up can install them without loading anything else.
+import type { EndpointRow } from '@/api/core/endpoints';
 import type { ClientCore } from './core';
 import type { Dispatcher } from './readSharing';
-import type { TransportClient } from './types';
+import type { ChangeOptions, RequestOptions, TransportClient } from './types';
 
-export type SignedInCalls = Pick<
-  TransportClient,
-  'openStream' | 'bytes' | 'pictureAt' | 'page' | 'allPages' | 'realtimeSession' | 'realtimeAuth' | 'realtimeRevoke'
->;
+/** The changes of one client, and the one-step writes `call` and `send` make. */
+export type ChangeRoad = Pick<TransportClient, 'change' | 'replayChange' | 'waitingChange'> & {
+  write<T>(row: EndpointRow, options: ChangeOptions<T>, send: RequestOptions): Promise<T>;
+};
+
+export type SignedInCalls = ChangeRoad &
+  Pick<
+    TransportClient,
+    'openStream' | 'bytes' | 'pictureAt' | 'page' | 'allPages' | 'realtimeSession' | 'realtimeAuth' | 'realtimeRevoke'
+  >;
 
 export type SignedInCallMaker = (core: ClientCore, dispatcher: Dispatcher) => SignedInCalls;
 
