@@ -34,8 +34,6 @@ const START_NAMESPACES = [
   'noAnswer',
   'common',
   'offline',
-  'format',
-  'date',
   'errors',
   'invitation',
   'newPassword',

@@ -24,6 +24,8 @@ import trLanguage from './tr/language';
 import trToday from './tr/today';
 import trChooseShop from './tr/chooseShop';
 import trShopSwitcher from './tr/shopSwitcher';
+import trFormat from './tr/format';
+import trDate from './tr/date';
 import trOwnerChat from './tr/ownerChat';
 import trQuickSettings from './tr/quickSettings';
 import trShopCalendar from './tr/shopCalendar';
@@ -112,6 +114,8 @@ export default {
   today: trToday,
   chooseShop: trChooseShop,
   shopSwitcher: trShopSwitcher,
+  format: trFormat,
+  date: trDate,
   ownerChat: trOwnerChat,
   quickSettings: trQuickSettings,
   shopCalendar: trShopCalendar,

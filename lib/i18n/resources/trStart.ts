@@ -8,8 +8,6 @@ import trWorking from './tr/working';
 import trNoAnswer from './tr/noAnswer';
 import trCommon from './tr/common';
 import trOffline from './tr/offline';
-import trFormat from './tr/format';
-import trDate from './tr/date';
 import trErrors from './tr/errors';
 import trInvitation from './tr/invitation';
 import trNewPassword from './tr/newPassword';
@@ -23,8 +21,6 @@ export default {
   noAnswer: trNoAnswer,
   common: trCommon,
   offline: trOffline,
-  format: trFormat,
-  date: trDate,
   errors: trErrors,
   invitation: trInvitation,
   newPassword: trNewPassword,
