@@ -4,6 +4,7 @@ import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { objectAt } from '@/api/core/readerSupport';
+import { declareChangeLife } from '@/api/transport/changeLife';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { readEmptySaved, refuseUnsaved, type SavedAnswer } from '@/api/core/answerChecks';
 import { isPathId } from '@/api/core/valueChecks';
@@ -190,12 +191,20 @@ function decisionBody(
   };
 }
 
+// A request whose answer was lost goes again under its key: the server makes it once.
+const REQUEST_LIFE = declareChangeLife(ENDPOINTS.createChangeRequest, { name: 'requests.sendToBoss' });
+
 export function createChangeRequestsClient(api: TransportClient): ChangeRequestsClient {
   return {
     get: (options = {}) => api.call(ENDPOINTS.changeRequests, { ...options, parse: readChangeRequests }),
 
     prepare: (body, idempotencyKey) =>
-      api.change(ENDPOINTS.createChangeRequest, { body, idempotencyKey, parse: readChangeRequestCreated }),
+      api.change(ENDPOINTS.createChangeRequest, {
+        body,
+        idempotencyKey,
+        parse: readChangeRequestCreated,
+        life: REQUEST_LIFE,
+      }),
 
     decide(id, decision, reason, idempotencyKey, fingerprint) {
       // The id came from an answer and becomes a path part; an empty one is the transport's refusal.

@@ -80,6 +80,24 @@ export function busyPrepChange(status: HomeShopStatus): BusyPrepChange | null {
   return to < 0 ? null : { from, to };
 }
 
+/** At least one connected channel reports whether it is open, and every one of them says closed. */
+export function allClosed(status: HomeShopStatus): boolean {
+  const reporting = status.channels.filter((channel) => channel.connected && channel.open !== undefined);
+  return reporting.length > 0 && reporting.every((channel) => channel.connected && channel.open === false);
+}
+
+/** Whether the shop's status as read shows a busy switch or an open-all/close-all as it was sent. */
+export function statusShowsSent(row: 'busy' | 'channelOpen', status: HomeShopStatus, sent: unknown): boolean {
+  if (typeof sent !== 'object' || sent === null) return false;
+  if (row === 'busy') {
+    const { busy } = sent as { readonly busy?: unknown };
+    return typeof busy === 'boolean' && (status.busy === true) === busy;
+  }
+  const { open } = sent as { readonly open?: unknown };
+  if (typeof open !== 'boolean') return false;
+  return open ? status.headline === 'open' : allClosed(status);
+}
+
 export type OwnerHomeClient = {
   dayStats(query?: DayStatsQuery, options?: RequestOptions): Promise<HomeDayStats>;
   shopStatus(options?: RequestOptions): Promise<HomeShopStatus>;

@@ -17,7 +17,8 @@ import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport
 import { isDecimalText } from '@/api/core/valueForms';
 import { appendUpload } from './files';
 import { boundedText, isDecimalIdentifier, readAnswerAsIs } from './officeForms';
-import { createOwnerHomeClient, type HomeShopStatus } from './ownerHome';
+import { declareChangeLife } from '@/api/transport/changeLife';
+import { createOwnerHomeClient, statusShowsSent, type HomeShopStatus } from './ownerHome';
 import { readShopCalendar, type ShopCalendarData } from './shopCalendar';
 import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
 
@@ -383,6 +384,20 @@ function uploadForm(slot: string, file: ShopSettingsFile): FormData {
   return form;
 }
 
+// A busy switch or an open/close of every channel whose answer was lost is settled by the shop's
+// status: it shows the switch as sent.
+const STATUS_LIVES = {
+  busy: declareChangeLife(ENDPOINTS.shopBusy, {
+    name: 'today.busyWord',
+    shows: async (client, sent) => statusShowsSent('busy', await createOwnerHomeClient(client).shopStatus(), sent.body),
+  }),
+  channelOpen: declareChangeLife(ENDPOINTS.shopChannelOpen, {
+    name: 'today.openAll',
+    shows: async (client, sent) =>
+      statusShowsSent('channelOpen', await createOwnerHomeClient(client).shopStatus(), sent.body),
+  }),
+} as const;
+
 export function createShopSettingsClient(api: TransportClient): ShopSettingsClient {
   const home = createOwnerHomeClient(api);
   return {
@@ -411,6 +426,7 @@ export function createShopSettingsClient(api: TransportClient): ShopSettingsClie
         body,
         ...(idempotencyKey !== undefined ? { idempotencyKey } : {}),
         parse: readShopSettingsSaved,
+        ...(checked.kind === 'busy' || checked.kind === 'channelOpen' ? { life: STATUS_LIVES[checked.kind] } : {}),
       });
     },
   };

@@ -12,7 +12,8 @@ import { Button } from '@/ui/buttons';
 import { Actions, Muted, Sheet } from '@/ui/kit';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { PlainCard, Label, CardPill } from '@/ui/cardKit';
-import { allClosed, closeList, detailLine, listNames, platformChannelNames } from './shopStatus';
+import { allClosed } from '@/api/clients/ownerHome';
+import { closeList, detailLine, listNames, platformChannelNames } from './shopStatus';
 
 export type ShopAskKind = 'open' | 'busy' | 'close';
 

@@ -6,6 +6,7 @@ import type { HomeShopStatus } from '@/api/clients/ownerHome';
 import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { BASE_URL, createTestHttp, reply, type Handler, type SeenRequest } from '@/api/transport/testing/http';
 import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
+import { outbox } from '@/lib/outbox';
 import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { applyUserLocale, t } from '@/lib/i18n';
@@ -51,7 +52,7 @@ function setup(handler: Handler) {
   OutboxRunner = outboxRunnerFor(client);
   const writes = () => http.requests.filter((request) => request.method === 'POST');
   const keys = () => writes().map((request) => request.headers['Idempotency-Key']);
-  return { http, writes, keys };
+  return { http, client, writes, keys };
 }
 
 const lost = () => {
@@ -112,79 +113,48 @@ describe('useOwnerShopChange', () => {
     expect(onDone).toHaveBeenCalledTimes(1);
   });
 
-  it('says when no answer came, and sends the same press again under the same key', async () => {
+  const before: HomeShopStatus = {
+    reporting_date: '2027-01-01',
+    headline: 'open',
+    channels: [],
+    busy: false,
+    prep_minutes: 20,
+    added_minutes: 5,
+  };
+  const statusRead = (busy: boolean) =>
+    reply({ data: { reporting_date: '2027-01-01', headline: 'open', channels: [], busy, prep_minutes: 20 } });
+
+  it.each<[string, boolean, number]>([
+    ['the status read shows it: done, no second send', true, 1],
+    ['the status read does not show it: a repeat under its key answers', false, 2],
+  ])('a cut answer is told unknown, then %s', async (_name, shown, posts) => {
     let calls = 0;
-    const { keys } = setup(() =>
-      ++calls === 1 ? lost() : saved({ busy: true, added_minutes: 5, prep_minutes: 25 })(),
-    );
-    const { result, onDone, onToast } = mount();
-    await act(async () => {
-      await result.current.change(busyOn);
+    const { client, keys } = setup((request) => {
+      if (request.method === 'GET') return statusRead(shown);
+      calls += 1;
+      return calls === 1 ? lost() : saved({ busy: true, added_minutes: 7, prep_minutes: 27 })();
     });
-    expect(onToast).toHaveBeenLastCalledWith(`${t('noAnswer.title')}. ${t('noAnswer.body')}`);
-    expect(onDone).not.toHaveBeenCalled();
-    await act(async () => {
-      await settle();
-      await result.current.change(busyOn);
-    });
-    expect(keys()).toHaveLength(2);
-    expect(keys()[1]).toBe(keys()[0]);
-    expect(onDone).toHaveBeenCalledTimes(1);
-    // A new press after the answer is a new change.
-    await act(async () => {
-      await settle();
-      await result.current.change(busyOn);
-    });
-    expect(keys()[2]).not.toBe(keys()[0]);
-  });
-
-  it('settles an unanswered change by the status read after it: unknown only when that read does not show it', async () => {
-    const status = (busy: boolean): HomeShopStatus => ({
-      reporting_date: '2027-01-01',
-      headline: 'open',
-      channels: [],
-      busy,
-    });
-    const unknown = `${t('noAnswer.title')}. ${t('noAnswer.body')}`;
-    for (const [shown, told] of [
-      [true, false],
-      [false, true],
-    ] as const) {
-      setup(lost);
-      const onDone = jest.fn();
-      const onToast = jest.fn();
-      const before = status(false);
-      const hook = renderHook(
-        ({ current }: { current: HomeShopStatus }) => useOwnerShopChange({ onDone, onToast, status: current }),
-        { wrapper, initialProps: { current: before } },
-      );
-      await act(async () => {
-        await hook.result.current.change(busyOn);
-      });
-      // Nothing is said until the status is read again.
-      expect(onDone).toHaveBeenCalledTimes(1);
-      expect(onToast).not.toHaveBeenCalled();
-      hook.rerender({ current: status(shown) });
-      expect(onToast.mock.calls).toEqual(told ? [[unknown]] : []);
-      hook.unmount();
-    }
-  });
-
-  it('a status read after an unknown outcome settles it even when the status it gives is the same record', async () => {
-    setup(lost);
     const onDone = jest.fn();
     const onToast = jest.fn();
-    const before: HomeShopStatus = { reporting_date: '2027-01-01', headline: 'open', channels: [], busy: false };
-    const hook = renderHook(
-      ({ readAt }: { readAt: number }) => useOwnerShopChange({ onDone, onToast, status: before, statusReadAt: readAt }),
-      { wrapper, initialProps: { readAt: 1 } },
-    );
+    const hook = renderHook(() => useOwnerShopChange({ onDone, onToast, status: before }), { wrapper });
     await act(async () => {
       await hook.result.current.change(busyOn);
+      await settle();
     });
-    expect(onToast).not.toHaveBeenCalled();
-    hook.rerender({ readAt: 2 });
-    expect(onToast).toHaveBeenCalledWith(`${t('noAnswer.title')}. ${t('noAnswer.body')}`);
+    expect(onToast.mock.calls).toEqual([[t('noAnswer.body')]]);
+    expect(onDone).not.toHaveBeenCalled();
+    // While it is not known, no switch is offered.
+    expect(hook.result.current.acting).toBe(true);
+    await act(async () => {
+      await outbox.flush(client);
+      await settle();
+    });
+    // Told by the status read before it: 5 minutes added.
+    expect(onToast).toHaveBeenLastCalledWith(t('today.busyOnToast', { count: 5 }));
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(keys()).toHaveLength(posts);
+    expect(new Set(keys()).size).toBe(1);
+    expect(hook.result.current.acting).toBe(false);
   });
 
   it('a 503 is told as the refusal it is; a change that never left the phone is said not sent and goes on reconnect', async () => {
@@ -195,14 +165,17 @@ describe('useOwnerShopChange', () => {
       if (calls === 2) throw Object.assign(new Error('offline'), { name: 'NotSentError' });
       return saved({ busy: true, added_minutes: 5, prep_minutes: 25 })();
     });
-    const { result, onDone, onToast } = mount();
+    const onDone = jest.fn();
+    const onToast = jest.fn();
+    const { result } = renderHook(() => useOwnerShopChange({ onDone, onToast, status: before }), { wrapper });
     await act(async () => {
       await result.current.change(busyOn);
+      await settle();
     });
     expect(onToast).toHaveBeenLastCalledWith('Bakımdayız.');
     await act(async () => {
-      await settle();
       await result.current.change(busyOn);
+      await settle();
     });
     expect(onToast).toHaveBeenLastCalledWith(t('ownTasks.notSent'));
     expect(onDone).not.toHaveBeenCalled();

@@ -1,6 +1,6 @@
 // The shop card's two roads: the owner changes the shop at once (one-shot), a member of staff asks
 // the owner through a change request and sees it waiting until the owner decides.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { createIdempotencyKey } from '@/api';
 import {
   createChangeRequestsClient,
@@ -11,16 +11,20 @@ import {
 } from '@/api/clients/changeRequests';
 import { busyPrepChange, type HomeShopStatus } from '@/api/clients/ownerHome';
 import { createShopSettingsClient, type ShopSettingsCommand, type ShopSettingsSaved } from '@/api/clients/shopSettings';
-import { changeOutcome, failureText, sendFailureText, useOnceChange } from '@/lib/changes';
+import { failureText, useOnceChange } from '@/lib/changes';
+import type { ChangeView } from '@/lib/changes/useChangeState';
 import { useTranslation, type Translate } from '@/lib/i18n';
 import { useChangeRequests } from './queries';
 import type { ShopAsk, ShopAskKind, ShopAskSheetProps } from './ShopCard';
-import { allClosed, platformChannelNames } from './shopStatus';
+import { platformChannelNames } from './shopStatus';
 
-/** The toast after the owner's change was accepted, or null. */
-function ownerChangeToast(command: ShopSettingsCommand, saved: ShopSettingsSaved, t: Translate): string | null {
+/** What the toast after a busy switch reads: the answer's minutes, or those the status before it gives. */
+type BusyMinutes = Pick<ShopSettingsSaved, 'busy' | 'added_minutes' | 'prep_minutes'>;
+
+/** The toast after the owner's change went, or null. */
+function ownerChangeToast(command: ShopSettingsCommand, saved: BusyMinutes | null, t: Translate): string | null {
   if (command.kind === 'busy') {
-    if (saved.prep_minutes === null) return null;
+    if (saved === null || saved.prep_minutes === null) return null;
     if (saved.busy === true && saved.added_minutes !== null && saved.added_minutes !== 0) {
       return t('today.busyOnToast', { count: saved.added_minutes });
     }
@@ -30,94 +34,118 @@ function ownerChangeToast(command: ShopSettingsCommand, saved: ShopSettingsSaved
   return null;
 }
 
-/** Whether a read of the shop's status shows the owner's change made. */
-function statusShows(command: ShopSettingsCommand, status: HomeShopStatus): boolean {
-  if (command.kind === 'busy') return (status.busy === true) === command.body.busy;
-  if (command.kind === 'channelOpen') return command.body.open ? status.headline === 'open' : allClosed(status);
-  return false;
+/** The minutes a busy switch brings, from the status read before it (a switch done without its answer). */
+function minutesAfter(command: ShopSettingsCommand, before: HomeShopStatus | undefined): BusyMinutes | null {
+  if (command.kind !== 'busy' || before === undefined) return null;
+  return {
+    busy: command.body.busy,
+    added_minutes: before.added_minutes ?? null,
+    prep_minutes: busyPrepChange(before)?.to ?? before.prep_minutes ?? null,
+  };
+}
+
+/** Calls `tell` once for each state the change of this key comes to (not while it goes). */
+function useEachState(key: string | null, change: ChangeView, tell: (key: string, change: ChangeView) => void) {
+  const latest = useRef(tell);
+  useEffect(() => {
+    latest.current = tell;
+  });
+  const told = useRef<string | null>(null);
+  useEffect(() => {
+    if (key === null || change.state === 'none' || change.state === 'sending') return;
+    const mark = `${key}:${change.state}`;
+    if (told.current === mark) return;
+    told.current = mark;
+    latest.current(key, change);
+  }, [key, change]);
 }
 
 export type OwnerShopChangeOptions = {
-  /** After an accepted change: the owner home's retry, which reads the status and figures again. */
+  /** After the change went: the owner home's retry, which reads the status and figures again. */
   readonly onDone: () => void;
   readonly onToast: (message: string) => void;
-  /** The shop's status as last read, which settles a change whose answer did not come. */
+  /** The shop's status as last read: a switch done without its answer is told by it. */
   readonly status?: HomeShopStatus;
-  readonly statusFailed?: boolean;
-  /** When the status was last read (0 before any), so that a read giving the same status counts too. */
-  readonly statusReadAt?: number;
 };
 
 export type OwnerShopChange = {
   readonly acting: boolean;
-  /** Resolves once the change has settled; a press while one is on its way is ignored. */
+  /** Resolves once the change has been sent; a press while one is on its way is ignored. */
   change(command: ShopSettingsCommand): Promise<void>;
 };
 
+type Pressed = {
+  readonly command: ShopSettingsCommand;
+  readonly before: HomeShopStatus | undefined;
+  /** The answer of the press itself; null when it did not answer. */
+  readonly answered: Promise<ShopSettingsSaved | null>;
+};
+
+/** Pairs each key the one-shot change shows with the press that sent it. */
+function usePresses(key: string | null) {
+  const latest = useRef<Pressed | null>(null);
+  const byKey = useRef(new Map<string, Pressed>());
+  useEffect(() => {
+    if (key === null || latest.current === null || byKey.current.has(key)) return;
+    byKey.current.set(key, latest.current);
+    latest.current = null;
+  }, [key]);
+  return useMemo(
+    () => ({
+      /** The press just sent, or null when nothing went. */
+      pressed(made: Pressed | null) {
+        latest.current = made;
+      },
+      /** The press that sent the change of this key, once. */
+      take(shown: string) {
+        const made = byKey.current.get(shown);
+        byKey.current.delete(shown);
+        return made;
+      },
+    }),
+    [],
+  );
+}
+
 /**
- * The owner's shop change. Each new change gets a fresh idempotency key; the same command pressed
- * again after no answer (or an unclear one) goes under the key it had, so it is applied once. A
- * change whose answer did not come is settled by the status read after it: it is told unknown only
- * when that read does not show it made.
+ * The owner's shop change, a one-shot change of the outbox. The outbox runs its life: one that
+ * never left the phone goes by itself, one whose answer was lost is settled by the shop's status
+ * read. The hook tells each state of it in the toast, and once it went, reads the shop again.
  */
-export function useOwnerShopChange({
-  onDone,
-  onToast,
-  status,
-  statusFailed,
-  statusReadAt = 0,
-}: OwnerShopChangeOptions): OwnerShopChange {
+export function useOwnerShopChange({ onDone, onToast, status }: OwnerShopChangeOptions): OwnerShopChange {
   const { t } = useTranslation();
   const [acting, setActing] = useState(false);
-  const told = useRef({ onDone, onToast, t });
-  useEffect(() => {
-    told.current = { onDone, onToast, t };
-  });
-  // Told at the answer, or when the outbox delivered a change that never left the phone.
-  const tellDone = useCallback((command: ShopSettingsCommand, saved: ShopSettingsSaved) => {
-    const now = told.current;
-    const toast = ownerChangeToast(command, saved, now.t);
-    if (toast !== null) now.onToast(toast);
-    now.onDone();
-  }, []);
   const handle = useOnceChange<ShopSettingsCommand, ShopSettingsSaved>(
     (client, command) => createShopSettingsClient(client).prepare(command, createIdempotencyKey()),
-    { afterSuccess: 'forget', joinSameInput: false, delivered: tellDone },
+    { afterSuccess: 'forget', joinSameInput: false },
   );
-  const { attempt, ready } = handle;
-  const busy = acting || handle.state === 'sending';
-  // The change whose outcome is unknown, the status read before it and what to say if the next read does not show it.
-  const unsettled = useRef<{
-    command: ShopSettingsCommand;
-    before: HomeShopStatus | undefined;
-    readAt: number;
-    text: string;
-  } | null>(null);
-  useEffect(() => {
-    const waiting = unsettled.current;
-    if (waiting === null) return;
-    if (status === waiting.before && statusReadAt <= waiting.readAt && statusFailed !== true) return;
-    unsettled.current = null;
-    if (status === undefined || statusFailed === true || !statusShows(waiting.command, status)) onToast(waiting.text);
-  }, [status, statusFailed, statusReadAt, onToast]);
+  const { attempt, ready, key, change } = handle;
+  const presses = usePresses(key);
+  const busy = acting || handle.state === 'sending' || change.unknown;
 
-  const change = useCallback(
+  useEachState(key, change, (shown, now) => {
+    if (now.state !== 'done') {
+      if (now.text !== null) onToast(now.text);
+      return;
+    }
+    const made = presses.take(shown);
+    onDone();
+    if (made === undefined) return;
+    void made.answered.then((answer) => {
+      const toast = ownerChangeToast(made.command, answer ?? minutesAfter(made.command, made.before), t);
+      if (toast !== null) onToast(toast);
+    });
+  });
+
+  const send = useCallback(
     async (command: ShopSettingsCommand) => {
       if (!ready || busy) return;
       setActing(true);
       try {
-        const outcome = await attempt(command);
-        if (outcome.status === 'sent') tellDone(command, outcome.value);
-        else if (outcome.status === 'failed') {
-          const known = changeOutcome(outcome.error);
-          const message = known === 'notSent' ? sendFailureText(outcome.error, t) : failureText(outcome.error, t);
-          if (message !== null && known === 'unknown' && status !== undefined) {
-            unsettled.current = { command, before: status, readAt: statusReadAt, text: message };
-            onDone();
-          } else if (message !== null) {
-            onToast(message);
-          }
-        }
+        const sending = attempt(command);
+        const answered = sending.then((outcome) => (outcome.status === 'sent' ? outcome.value : null));
+        presses.pressed({ command, before: status, answered: answered.catch(() => null) });
+        if ((await sending).status === 'notSent') presses.pressed(null);
       } catch (error) {
         const message = failureText(error, t);
         if (message !== null) onToast(message);
@@ -125,9 +153,9 @@ export function useOwnerShopChange({
         setActing(false);
       }
     },
-    [attempt, busy, onDone, onToast, ready, status, statusReadAt, t, tellDone],
+    [attempt, busy, onToast, presses, ready, status, t],
   );
-  return { acting: busy, change };
+  return { acting: busy, change: send };
 }
 
 /** The person's own waiting busy request, else their waiting channels request. */
@@ -158,63 +186,53 @@ export type StaffShopAsk = {
 };
 
 /**
- * A member of staff's requests to the owner. The same request sent again after a failure reuses
- * its prepared change and key; a definite refusal, or a success, lets the next one start anew.
+ * A member of staff's requests to the owner, one-shot changes of the outbox: the same request sent
+ * again after a failure goes under its key, one kept goes by itself. The sheet shows the request's
+ * state by its key ("open all" has no sheet: the toast tells it); once it went, it is told sent.
  */
 export function useStaffShopAsk({ enabled, status, onToast }: StaffShopAskOptions): StaffShopAsk {
   const { t } = useTranslation();
   const requests = useChangeRequests(enabled);
   const [asking, setAsking] = useState<'busy' | 'close' | null>(null);
   const [sending, setSending] = useState(false);
-  /** The last request's failure by the shared rule, and the request to send again once online. */
-  const [failed, setFailed] = useState<{ readonly kind: ShopAskKind; readonly error: unknown } | null>(null);
-  const { reload } = requests;
-  const told = useRef({ onToast, t, reload });
-  useEffect(() => {
-    told.current = { onToast, t, reload };
-  });
-  // Told at the answer, or when the outbox delivered a request that never left the phone.
-  const tellSent = useCallback(() => {
-    const now = told.current;
-    setFailed(null);
-    setAsking(null);
-    now.onToast(now.t('requests.sent'));
-    now.reload();
-  }, []);
+  /** The kind of the request last sent, while its line is to be shown. */
+  const [sentKind, setSentKind] = useState<ShopAskKind | null>(null);
   const handle = useOnceChange<ChangeRequestBody, ChangeRequestCreated>(
     (client, body) => createChangeRequestsClient(client).prepare(body, createIdempotencyKey()),
-    { afterSuccess: 'forget', joinSameInput: false, delivered: tellSent },
+    { afterSuccess: 'forget', joinSameInput: false },
   );
-  const { attempt } = handle;
+  const { attempt, key, change } = handle;
   const working = sending || handle.state === 'sending';
+  const { reload } = requests;
+
+  useEachState(key, change, (_key, now) => {
+    if (now.state === 'done') {
+      setSentKind(null);
+      setAsking(null);
+      onToast(t('requests.sent'));
+      reload();
+    } else if (sentKind === 'open' && now.text !== null) onToast(now.text);
+  });
 
   const send = useCallback(
     async (kind: ShopAskKind) => {
       if (status === undefined || working) return;
       setSending(true);
-      setFailed(null);
+      setSentKind(kind);
       try {
-        const outcome = await attempt(askBody(kind, status));
-        if (outcome.status === 'failed') {
-          setFailed({ kind, error: outcome.error });
-          // "Open all" has no sheet to hold the line: the toast says it.
-          const text = sendFailureText(outcome.error, t);
-          if (kind === 'open' && text !== null) onToast(text);
-        }
-        if (outcome.status === 'sent') tellSent();
+        await attempt(askBody(kind, status));
       } catch {
         // A request that cannot be prepared is not sent; the sheet stays as it was.
       } finally {
         setSending(false);
       }
     },
-    [attempt, onToast, status, t, working, tellSent],
+    [attempt, status, working],
   );
 
   const onAsk = useCallback(
     (kind: ShopAskKind) => {
       if (working) return;
-      setFailed(null);
       if (kind === 'open') void send('open');
       else setAsking(kind);
     },
@@ -231,11 +249,11 @@ export function useStaffShopAsk({ enabled, status, onToast }: StaffShopAskOption
           prep: busyPrepChange(status),
           owner: status.owner_name ?? null,
           working,
-          notice: failed === null || failed.kind !== asking ? null : sendFailureText(failed.error, t),
+          notice: sentKind === asking ? change.text : null,
           onSend: () => void send(asking),
           onClose: () => {
             if (working) return;
-            setFailed(null);
+            setSentKind(null);
             setAsking(null);
           },
         };

@@ -1,7 +1,6 @@
-import type { HomeShopStatus, ShopChannelStatus } from '@/api/clients/ownerHome';
+import { allClosed, type HomeShopStatus, type ShopChannelStatus } from '@/api/clients/ownerHome';
 import { applyUserLocale, t } from '@/lib/i18n';
 import {
-  allClosed,
   closeList,
   detailLine,
   hoursText,

@@ -1,16 +1,11 @@
 // What the shop card derives from the shop status: whether every channel is closed, the hours and
 // preparation texts, the one detail line and the platform names that a close or a busy switch reach.
-import type { HomeShopStatus } from '@/api/clients/ownerHome';
+import { allClosed, type HomeShopStatus } from '@/api/clients/ownerHome';
 import type { Translate } from '@/lib/i18n';
 
 const EN_DASH = '\u2013';
 const SEPARATOR = ' \u00B7 ';
 
-/** At least one connected channel reports whether it is open, and every one of them says closed. */
-export function allClosed(status: HomeShopStatus): boolean {
-  const reporting = status.channels.filter((channel) => channel.connected && channel.open !== undefined);
-  return reporting.length > 0 && reporting.every((channel) => channel.connected && channel.open === false);
-}
 
 /** Today's opening hours ("09:30–23:00"), or null when none are known. */
 export function hoursText(status: HomeShopStatus): string | null {

@@ -95,8 +95,6 @@ export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
     onDone: home.retry,
     onToast: toast,
     ...(home.status !== undefined ? { status: home.status } : {}),
-    statusFailed: home.statusFailed,
-    statusReadAt: home.statusReadAt,
   });
   const staffAsk = useStaffShopAsk({ enabled: plan.shop && !owner && visible, status: home.status, onToast: toast });
   const acting = ownerChange.acting || staffAsk.sending;
