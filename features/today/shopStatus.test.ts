@@ -1,13 +1,6 @@
 import { allClosed, type HomeShopStatus, type ShopChannelStatus } from '@/api/clients/ownerHome';
 import { applyUserLocale, t } from '@/lib/i18n';
-import {
-  closeList,
-  detailLine,
-  hoursText,
-  platformChannelNames,
-  prepText,
-  shownPrepMinutes,
-} from './shopStatus';
+import { closeList, detailLine, hoursText, platformChannelNames, prepText, shownPrepMinutes } from './shopStatus';
 
 const base = { short_name: 'X', colour: '#000000' } as const;
 

@@ -6,7 +6,6 @@ import type { Translate } from '@/lib/i18n';
 const EN_DASH = '\u2013';
 const SEPARATOR = ' \u00B7 ';
 
-
 /** Today's opening hours ("09:30–23:00"), or null when none are known. */
 export function hoursText(status: HomeShopStatus): string | null {
   if (status.shop_hours === 'open') {
