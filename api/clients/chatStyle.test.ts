@@ -11,6 +11,7 @@ import {
 } from '@/api/clients/chatStyle';
 import { bodyOf, createHttpApiClient, failureOf, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import { ApiMalformedResponseError } from '@/api/core/errors';
+import { lifeOfRecord, sentChangeOf } from '@/api/transport';
 
 const NO_OVERRIDES: QuickOverrides = {
   chat_style: null,
@@ -144,6 +145,28 @@ describe('the quick settings client', () => {
     expect(() => readQuickSettings(settings({ effective: [] }), 'data')).toThrow(
       new ApiMalformedResponseError('data.effective', 'is not an object'),
     );
+  });
+
+  it.each([
+    ['the override written', { answer_length: 'detailed' }, { answer_length: 'detailed' }, true],
+    ['another value read', { answer_length: 'detailed' }, { answer_length: 'short' }, false],
+    ['"default" read as no override', { work_mode: 'default' }, {}, true],
+    ['"default" while an override stays', { work_mode: 'default' }, { work_mode: 'ask' }, false],
+    ['memory "off" read as off', { memory: 'off' }, { memory: false }, true],
+    ['memory "on" while it reads off', { memory: 'on' }, { memory: false }, false],
+  ] as const)('a change whose answer was lost is shown by the read: %s', async (_name, patch, overrides, shown) => {
+    const { api, http } = createHttpApiClient(() =>
+      reply({ data: settings({ overrides: { ...NO_OVERRIDES, ...overrides } }) }),
+    );
+    const change = createQuickSettingsClient(api).prepare(patch);
+    const record = change.replay ?? null;
+    expect(record).not.toBeNull();
+    if (record === null) return;
+    const life = lifeOfRecord(record);
+    expect(await life?.shows?.(api, sentChangeOf(record))).toBe(shown);
+    expect(http.requests.map((request) => [request.method, pathOf(request)])).toEqual([
+      ['GET', '/assistant/quick-settings'],
+    ]);
   });
 
   it('sends a copy of the patch and reads the changed settings with the lines they wrote', async () => {

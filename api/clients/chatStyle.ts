@@ -3,7 +3,7 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { read, type Reader } from '@/api/core/read';
 import { isList, isOneOf, isRecord, member, objectAt, requestOptions } from '@/api/core/readerSupport';
-import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
+import { declareChangeLife, type ApiChange, type TransportClient, type RequestOptions } from '@/api/transport';
 import { WORK_MODES, type WorkMode } from './documents';
 import { refuseUnsaved } from '@/api/core/answerChecks';
 
@@ -258,6 +258,24 @@ export function createChatStyleClient(api: TransportClient): ChatStyleClient {
   };
 }
 
+/** What an override reads once a patch's value is written: "default" clears it, memory's "on"/"off" is a flag. */
+function writtenValue(name: string, value: unknown): unknown {
+  if (value === 'default') return null;
+  if (name === 'memory' && (value === 'on' || value === 'off')) return value === 'on';
+  return value;
+}
+
+// A setting sent again goes under its key; the read shows it once every patched override reads as written.
+const QUICK_LIFE = declareChangeLife(ENDPOINTS.setAssistantQuickSettings, {
+  name: 'quickSettings.title',
+  shows: async (api, sent) => {
+    if (!isRecord(sent.body)) return false;
+    const { overrides } = await api.call(ENDPOINTS.assistantQuickSettings, { parse: readQuickSettings });
+    const read: Readonly<Record<string, unknown>> = overrides;
+    return Object.entries(sent.body).every(([name, value]) => read[name] === writtenValue(name, value));
+  },
+});
+
 export function createQuickSettingsClient(api: TransportClient): QuickSettingsClient {
   return {
     get: (options = {}) =>
@@ -268,6 +286,7 @@ export function createQuickSettingsClient(api: TransportClient): QuickSettingsCl
         body: { ...patch },
         ...keyOption(idempotencyKey),
         parse: readQuickSettingsChanged,
+        life: QUICK_LIFE,
       });
     },
   };

@@ -6,7 +6,13 @@ import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read } from '@/api/core/read';
 import { codePointsAtMost, requestOptions } from '@/api/core/readerSupport';
-import type { ApiChange, TransportClient, FileAnswer, RequestOptions } from '@/api/transport';
+import {
+  declareChangeLife,
+  type ApiChange,
+  type TransportClient,
+  type FileAnswer,
+  type RequestOptions,
+} from '@/api/transport';
 import {
   CONVERSATION_INPUT_MESSAGE,
   checkChatScreen,
@@ -296,6 +302,7 @@ function answerChanges(
         body: { saved },
         idempotencyKey: key,
         parse: savedAs(saved),
+        life: LIVES.saved,
       });
     },
 
@@ -318,10 +325,20 @@ function answerChanges(
         body: chatStyleBody(style, form),
         idempotencyKey: key,
         parse: readStyleAnswer,
+        life: LIVES.style,
       });
     },
   };
 }
+
+// A saved mark, a talking style and a view's selection are answered alike when sent again under their key.
+const LIVES = {
+  saved: declareChangeLife(ENDPOINTS.setAnswerSaved, { name: 'ownerChat.saved' }),
+  style: declareChangeLife(ENDPOINTS.setConversationStyle, { name: 'chatStyle.group' }),
+  selection: declareChangeLife(ENDPOINTS.setViewSelection, {}),
+  assign: declareChangeLife(ENDPOINTS.assignCollection, { name: 'collection.title' }),
+  review: declareChangeLife(ENDPOINTS.reviewCollection, { name: 'collection.title' }),
+};
 
 /** The changes a card in the conversation makes: a view's selection, a guided reply, the collection. */
 function cardChanges(
@@ -350,6 +367,7 @@ function cardChanges(
         body,
         idempotencyKey: key,
         parse: selectionAnswer(sequence),
+        life: LIVES.selection,
       });
     },
 
@@ -368,7 +386,12 @@ function cardChanges(
     prepareCollection(body, key) {
       checkConversationKey(key);
       if (!('dispatch_id' in body)) {
-        return api.change(ENDPOINTS.assignCollection, { body, idempotencyKey: key, parse: readCollectionCount });
+        return api.change(ENDPOINTS.assignCollection, {
+          body,
+          idempotencyKey: key,
+          parse: readCollectionCount,
+          life: LIVES.assign,
+        });
       }
       const { dispatch_id: id, ...rest } = body;
       // The dispatch id comes from the server's collection and becomes a path part.
@@ -378,6 +401,7 @@ function cardChanges(
         body: rest,
         idempotencyKey: key,
         parse: readCollectionCount,
+        life: LIVES.review,
       });
     },
   };

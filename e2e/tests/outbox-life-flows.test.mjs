@@ -96,6 +96,37 @@ async function openLive(page) {
   await page.getByRole('heading', { name: 'Canlı siparişler' }).waitFor({ timeout: 30000 });
 }
 
+const ISKELE = '12';
+
+const stockCounts = async (shop) =>
+  (await (await fetch(`${world.demo.origin}/__control/stock?shop=${shop}`)).json()).data.counts;
+
+/** Counts one line on the stock page of the shop in view and saves the count; `before` runs just before. */
+async function stockCount(page, line, quantity, before) {
+  await loadAddress(page, `${world.site.url}/stock`);
+  await page.getByRole('button', { name: 'Sayım', exact: true }).click();
+  await page.locator('[data-testid="stock-count-lines"]').filter({ visible: true }).waitFor({ timeout: 10000 });
+  await page.getByRole('textbox', { name: line, exact: true }).fill(quantity);
+  await before();
+  await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
+}
+
+/** Every key of the tab and the browser's store that names the person in its scope list. */
+const keptOfPerson = (page, person) =>
+  page.evaluate((id) => {
+    const names = [...Object.keys(window.sessionStorage), ...Object.keys(window.localStorage)];
+    return names.filter((name) => {
+      if (!name.startsWith('kavlor.')) return false;
+      const at = name.indexOf(':[');
+      if (at < 0) return false;
+      try {
+        return JSON.parse(name.slice(at + 1)).includes(id);
+      } catch {
+        return false;
+      }
+    });
+  }, person);
+
 async function openSignOut(page) {
   await page.getByRole('link', { name: 'Daha', exact: true }).click();
   await waitForPath(page, '/more');
@@ -139,19 +170,39 @@ test('"drop" at sign-out leaves nothing of the person in the tab, from every sho
     .getByRole('button', { name: '＋ Gider', exact: true })
     .waitFor({ state: 'detached', timeout: 20000 })
     .catch(() => undefined);
+  // A stock count in İskele, held by the stock page, cannot go either.
+  const countsBefore = await stockCounts(ISKELE);
+  await stockCount(page, 'Un (kg)', '7,5', offline);
+  await page.getByText(NOT_SENT).first().waitFor({ timeout: 20000 }).catch(told(page, 'outbox-life-drop-count'));
+  await page.keyboard.press('Escape');
+  const counting = await serverUnreachable(page, `${world.demo.baseUrl}/stock/counts`);
+  await page.context().setOffline(false);
   await expense(page, '13,40', offline, 'İskele');
   await page.getByText(NOT_SENT).first().waitFor({ timeout: 20000 });
   await page.keyboard.press('Escape');
   const kept = await outboxKeys(page);
   assert.ok(kept.length >= 2, `kept lists of both shops: ${kept.join(', ')}`);
+  const person = JSON.parse(kept[0].slice('kavlor.outbox:'.length))[1];
+  const held = (await keptOfPerson(page, person)).filter((key) => !key.startsWith('kavlor.outbox'));
+  assert.ok(
+    held.some((key) => key.startsWith('kavlor.stock.v1:') && key.includes(`"${ISKELE}"`)),
+    `İskele's held count: ${held.join(', ')}`,
+  );
+  // Another person's held record on the same browser stays.
+  const otherName = `kavlor.stock.v1:${JSON.stringify([world.demo.baseUrl, 'a-other', 'p-other', ISKELE])}`;
+  await page.evaluate((name) => window.localStorage.setItem(name, '{}'), otherName);
   const sheet = await openSignOut(page);
   await sheet.getByRole('button', { name: 'Çıkış yap, gönderme', exact: true }).click();
   await page.getByRole('textbox', SIGN_IN_FIELD).waitFor({ timeout: 30000 });
-  assert.deepEqual(await outboxKeys(page), [], 'nothing of the person stays in the tab');
+  assert.deepEqual(await outboxKeys(page), [], 'no kept list of the person stays in the tab');
+  assert.deepEqual(await keptOfPerson(page, person), [], 'nothing held of the person stays, in any shop');
+  assert.ok(await page.evaluate((name) => window.localStorage.getItem(name) !== null, otherName), "others' stay");
   await blocked();
+  await counting();
   await page.context().setOffline(false);
   await page.waitForTimeout(2000);
   assert.equal(await moneyEntries(1340), 0, 'the dropped expense never went');
+  assert.equal(await stockCounts(ISKELE), countsBefore, 'the dropped count never went');
   quiet(errors, consoleErrors);
   await page.close();
 });
@@ -210,8 +261,7 @@ test('a stored record that does not check out is set aside, and the good one beh
 test('a stock count made offline is sent first at sign-out, and the sign-out goes through', async () => {
   const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, MANAGER);
-  const counts = async () =>
-    (await (await fetch(`${world.demo.origin}/__control/stock?shop=${MERKEZ}`)).json()).data.counts;
+  const counts = () => stockCounts(MERKEZ);
   const before = await counts();
   await loadAddress(page, `${world.site.url}/stock`);
   await page.getByRole('button', { name: 'Sayım', exact: true }).click();

@@ -1,9 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { ApiNetworkError, ApiValidationError } from '@/api';
-import { createFakeApiClient } from '@/api/clients/testing/fakeApiClient';
+import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
+import type { Handler } from '@/api/transport/testing/http';
 import { personWith } from '@/features/kitchen/testing/people';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
+import { outbox } from '@/lib/outbox';
 import { useQuickSettings } from './useQuickSettings';
 
 jest.mock('@/base/platform/crypto', () => ({
@@ -26,11 +27,11 @@ const CHANGED = {
   previous: OVERRIDES,
   lines: [{ id: '9107', name: 'answer_length', removed: false }],
 };
-const REQUEST = { method: 'PATCH', path: '/assistant/quick-settings' } as const;
 
-function setup() {
-  const fake = createFakeApiClient({ getAuthEpoch: () => 1 });
-  const session = createFakeSession({ me: personWith({ isOwner: true }), client: fake.api, ready: true });
+function setup(handler: Handler) {
+  const { api, http } = createHttpApiClient(handler);
+  api.keepChanges(outbox);
+  const session = createFakeSession({ me: personWith({ isOwner: true }), client: api, ready: true });
   const wrapper = ({ children }: { children: ReactNode }) => (
     <FakeSessionProvider session={session}>{children}</FakeSessionProvider>
   );
@@ -42,20 +43,27 @@ function setup() {
     });
     return answer;
   };
-  return { fake, hook, change };
+  return { http, hook, change };
 }
+
+// The changes are kept in the open scope's outbox, as in the signed-in app.
+beforeEach(() => outbox.open({ origin: 'http://demo.test', personId: 'u1', shopId: '11' }));
+afterEach(() => outbox.open(null));
 
 describe('a quick settings change', () => {
   it('goes again under its key after an unclear outcome, under a new one after a refusal or another body', async () => {
-    const { fake, change } = setup();
-    fake.fail(new ApiNetworkError(REQUEST));
-    fake.fail(new ApiValidationError(REQUEST, { code: 'validation', message: 'No.', fields: {} }));
-    fake.answer(CHANGED, CHANGED);
+    const answers = [
+      () => Promise.reject(new TypeError('network down')),
+      () => reply({ error: { code: 'validation', message: 'No.', fields: {} } }, { status: 422 }),
+    ];
+    const { http, change } = setup(() => (answers.shift() ?? (() => reply({ data: CHANGED })))());
     expect(await change({ answer_length: 'detailed' })).toBeNull();
     expect(await change({ answer_length: 'detailed' })).toBeNull();
     expect(await change({ answer_length: 'detailed' })).toEqual({ previous: OVERRIDES, lines: CHANGED.lines });
     expect(await change({ answer_length: 'short' })).not.toBeNull();
-    const keys = fake.sent.map((request) => request.idempotencyKey);
+    const keys = http.requests.map(
+      (request) => Object.entries(request.headers).find(([name]) => name.toLowerCase() === 'idempotency-key')?.[1],
+    );
     expect(keys).toHaveLength(4);
     expect(keys[1]).toBe(keys[0]);
     expect(new Set(keys.slice(1)).size).toBe(3);

@@ -1,6 +1,6 @@
 // The quick settings of the conversation: read only when asked (each time the sheet opens), one
 // change at a time, the answer replacing what was read. A change sent again after an unclear outcome
-// keeps its idempotency key; a definite answer gives it up. The state belongs to the person, the
+// is the outbox's prepared change, under the key it first had. The state belongs to the person, the
 // shop, the read scope and the sign-in.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -10,7 +10,7 @@ import {
   type QuickSettings,
   type QuickSettingsPatch,
 } from '@/api/clients/chatStyle';
-import { createSignatureKeys } from '@/lib/changes/signatureKeys';
+import { outbox } from '@/lib/outbox';
 import { useSession } from '@/lib/session/SessionProvider';
 
 export type QuickSettingsState = {
@@ -43,13 +43,12 @@ export function useQuickSettings(enabled = true): QuickSettingsHandle {
     context.client.getAuthEpoch(),
   ]);
   const quick = useMemo(() => (client === null ? null : createQuickSettingsClient(client)), [client]);
-  const keys = useMemo(() => (client === null ? null : createSignatureKeys()), [client]);
   const [stored, setStored] = useState<Stored>({ key, state: INITIAL_QUICK });
   const reading = useRef<AbortController | null>(null);
   const changing = useRef(false);
-  const latest = useRef({ key, quick, keys });
+  const latest = useRef({ key, quick, client });
   useEffect(() => {
-    latest.current = { key, quick, keys };
+    latest.current = { key, quick, client };
   });
   // A client that goes away or is replaced takes its read and its change guard with it.
   useEffect(
@@ -86,14 +85,13 @@ export function useQuickSettings(enabled = true): QuickSettingsHandle {
 
   const change = useCallback(
     async (patch: QuickSettingsPatch): Promise<QuickChangeResult | null> => {
-      const { quick: from, key: at, keys: held } = latest.current;
-      if (from === null || held === null || changing.current) return null;
+      const { quick: from, key: at, client: to } = latest.current;
+      if (from === null || to === null || changing.current) return null;
       changing.current = true;
       update(at, { pending: true });
       try {
-        const answer = await held.once(JSON.stringify(patch), (idempotencyKey) =>
-          from.prepare(patch, idempotencyKey).send(),
-        );
+        const signature = `quick-settings ${to.baseUrl}|${JSON.stringify(patch)}`;
+        const answer = await outbox.prepared(signature, () => from.prepare(patch)).send();
         const { previous, lines, ...value } = answer;
         update(at, { pending: false, status: 'ready', value });
         return { previous, lines };

@@ -46,6 +46,7 @@ export function useSignOutSheet(onFailed: (message: string) => void) {
   const { signOut, me, membership } = session;
   const client = session.getReadContext().client;
   const personId = me?.user.id ?? '';
+  const shopsOfMe = me?.shops;
   const changes = useMemo<NotSentChanges>(
     () => ({
       outbox,
@@ -53,10 +54,19 @@ export function useSignOutSheet(onFailed: (message: string) => void) {
         membership === null || personId === ''
           ? null
           : { origin: client.baseUrl, account: membership.accountId, person: personId, shop: membership.shop.id },
+      shops:
+        personId === ''
+          ? []
+          : (shopsOfMe ?? []).map((shop) => ({
+              origin: client.baseUrl,
+              account: shop.accountId,
+              person: personId,
+              shop: shop.shop.id,
+            })),
       owner: membership?.isOwner === true,
       home: hasArea(membership, 'home'),
     }),
-    [client, membership, personId],
+    [client, membership, personId, shopsOfMe],
   );
   const [state, setState] = useState<SignOutState>(CLOSED);
   const running = useRef(false);

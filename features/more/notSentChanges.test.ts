@@ -16,7 +16,14 @@ import {
   type StoreScope,
 } from '@/lib/held';
 import { createOutbox, type Outbox } from '@/lib/outbox';
+import { markAsked, readAsked } from '@/features/tables/sendAsked';
 import { countNotSent, dropNotSent, sendNotSent, type NotSentChanges } from './notSentChanges';
+
+// The secure records are named by a digest of their storage name: a real one, so that each scope has its own.
+jest.mock('@/base/platform/crypto', () => {
+  const { createHash } = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return { crypto: { sha256Hex: async (text: string) => createHash('sha256').update(text).digest('hex') } };
+});
 
 const SCOPE: StoreScope = { origin: BASE_URL, account: 'a1', person: 'u1', shop: '5' };
 const OTHER_SHOP: StoreScope = { ...SCOPE, shop: '6' };
@@ -129,12 +136,30 @@ describe('the changes not sent yet at sign-out', () => {
     expect(await countNotSent(changes)).toBe(2);
   });
 
-  it('drops every held intent and outbox record of the scope, and nothing of another shop', async () => {
+  it("drops every held record, mark and outbox record of the person in every shop, and nobody else's", async () => {
     const { changes } = await setup();
-    await dropNotSent(changes);
+    const marks = createMemoryKeyValueStore();
+    const otherPerson: StoreScope = { ...OTHER_SHOP, account: 'a2', person: 'u2' };
+    // The other shop is of another account; a secure record there, one the stock store set aside,
+    // the table drafts' send marks of both shops, and another person's work on the same phone.
+    const elsewhere: StoreScope = { ...OTHER_SHOP, account: 'a2' };
+    await hold(HELD_FEATURES.approvals, changes.stores, elsewhere, 'approval-other-shop');
+    await hold(HELD_FEATURES.stock, changes.stores, elsewhere, 'stock-elsewhere');
+    await changes.stores.plain.setItem(`kavlor.stock.v1.setAside:${JSON.stringify([BASE_URL, 'a2', 'u1', '6'])}`, '{');
+    await hold(HELD_FEATURES.stock, changes.stores, otherPerson, 'stock-other-person');
+    await hold(HELD_FEATURES.approvals, changes.stores, otherPerson, 'approval-other-person');
+    await markAsked(SCOPE, 'draft-1', true, marks);
+    await markAsked(elsewhere, 'draft-2', true, marks);
+    await markAsked(otherPerson, 'draft-3', true, marks);
+    await dropNotSent({ ...changes, shops: [SCOPE, elsewhere], marks });
     expect(await countNotSent(changes)).toBe(0);
-    expect(await heldIntentOf(HELD_FEATURES.stock, changes.stores, SCOPE)).toBeNull();
-    expect(await heldIntentOf(HELD_FEATURES.approvals, changes.stores, SCOPE)).toBeNull();
-    expect(await heldIntentOf(HELD_FEATURES.stock, changes.stores, OTHER_SHOP)).toBe('stock-other-shop');
+    for (const scope of [SCOPE, OTHER_SHOP, elsewhere])
+      for (const parameters of [HELD_FEATURES.stock, HELD_FEATURES.approvals])
+        expect(await heldIntentOf(parameters, changes.stores, scope)).toBeNull();
+    expect(await changes.stores.plain.keysWithPrefix('kavlor.stock.v1.setAside:')).toEqual([]);
+    expect([await readAsked(SCOPE, marks), await readAsked(elsewhere, marks)]).toEqual([[], []]);
+    expect(await heldIntentOf(HELD_FEATURES.stock, changes.stores, otherPerson)).toBe('stock-other-person');
+    expect(await heldIntentOf(HELD_FEATURES.approvals, changes.stores, otherPerson)).toBe('approval-other-person');
+    expect(await readAsked(otherPerson, marks)).toEqual(['draft-3']);
   });
 });

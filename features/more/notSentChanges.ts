@@ -2,6 +2,8 @@
 // every feature that holds changes, each counted once, read from where they are kept. Sending
 // them first is the outbox's sender and the session's held sender, with or without their screens.
 import type { ApiClient } from '@/api';
+import type { KeyValueStore } from '@/base/platform/keyValueStore';
+import { dropAskedOf } from '@/features/tables/sendAsked';
 import { dropHeldOf, heldKeysOf, sendHeldIntents, type HeldStores, type StoreScope } from '@/lib/held';
 import type { Outbox } from '@/lib/outbox';
 
@@ -9,7 +11,11 @@ export type NotSentChanges = {
   readonly outbox: Outbox;
   /** Null while nobody is signed into a shop: only the outbox holds anything then. */
   readonly scope: StoreScope | null;
+  /** The scopes of every shop of the person: "drop" removes what is kept in each. */
+  readonly shops?: readonly StoreScope[];
   readonly stores?: HeldStores;
+  /** Where the table drafts' send marks are kept. */
+  readonly marks?: KeyValueStore;
   /** What the held engines are made with: the person's owner flag and home area. */
   readonly owner?: boolean;
   readonly home?: boolean;
@@ -32,8 +38,14 @@ export async function sendNotSent(changes: NotSentChanges, client: ApiClient): P
   return (await countNotSent(changes)) === 0;
 }
 
-/** Drops every change not sent yet, held and kept alike. */
-export async function dropNotSent({ outbox, scope, stores }: NotSentChanges): Promise<void> {
-  if (scope !== null) await dropHeldOf(scope, stores);
+/** Drops every change of the person not sent yet, held and kept alike, in every shop; other people's stay. */
+export async function dropNotSent({ outbox, scope, shops = [], stores, marks }: NotSentChanges): Promise<void> {
+  const scopes = scope === null ? shops : [scope, ...shops];
+  const first = scopes[0];
+  if (first !== undefined) {
+    const person = { origin: first.origin, person: first.person };
+    await dropHeldOf({ ...person, scopes }, stores);
+    await dropAskedOf(person, marks);
+  }
   await outbox.drop();
 }

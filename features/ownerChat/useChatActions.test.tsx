@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { ApiNetworkError, ApiValidationError, type Membership } from '@/api';
+import type { Membership } from '@/api';
 import type { OwnerChatMessage, OwnerConversation } from '@/api/clients/chatRecords';
 import { readView, type InteractiveView } from '@/api/clients/reportViews';
 import { view } from '@/api/clients/testing/assistantFixtures';
@@ -7,6 +7,7 @@ import { peekViewRoutine } from '@/features/assistantSettings/routineHandOff';
 import { createFakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
 import type { ChatMenu, OwnerChatController } from './engine';
+import { outbox } from '@/lib/outbox';
 import { useChatActions, type ChatActionsInput } from './useChatActions';
 
 jest.mock('@/base/platform/crypto', () => ({
@@ -66,6 +67,10 @@ function setup() {
   };
   return { ...hook, base, open };
 }
+
+// The changes are kept in the open scope's outbox, as in the signed-in app.
+beforeEach(() => outbox.open({ origin: 'http://demo.test', personId: 'u1', shopId: '11' }));
+afterEach(() => outbox.open(null));
 
 describe('the pinned saved answer', () => {
   it.each<[string, Partial<ChatActionsInput>]>([
@@ -154,18 +159,22 @@ describe('the first-meeting style choice', () => {
 
   it('sends a choice again under its key after an unclear outcome, and under a new one after a refusal', async () => {
     const { base, result, rerender } = setup();
-    const fake = createFakeApiClient();
-    const REQUEST = { method: 'POST', path: '/assistant/conversations/4211/style' } as const;
-    fake.fail(new ApiNetworkError(REQUEST));
-    fake.fail(new ApiValidationError(REQUEST, { code: 'validation', message: 'No.', fields: {} }));
-    fake.answer({ matched: true, changed: true });
-    const props = { ...base, client: fake.api, conversation, reloadStyle: jest.fn() };
+    const answers = [
+      () => Promise.reject(new TypeError('network down')),
+      () => reply({ error: { code: 'validation', message: 'No.', fields: {} } }, { status: 422 }),
+      () => reply({ data: { matched: true, changed: true } }),
+    ];
+    const { api, http } = createHttpApiClient(() => (answers.shift() ?? (() => reply({ data: {} })))());
+    api.keepChanges(outbox);
+    const props = { ...base, client: api, conversation, reloadStyle: jest.fn() };
     rerender(props);
     for (let press = 0; press < 3; press += 1) {
       act(() => result.current.chooseStyle('formal', 'bey'));
       await act(async () => undefined);
     }
-    const keys = fake.sent.map((request) => request.idempotencyKey);
+    const keys = http.requests.map(
+      (request) => Object.entries(request.headers).find(([name]) => name.toLowerCase() === 'idempotency-key')?.[1],
+    );
     expect(keys).toHaveLength(3);
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).not.toBe(keys[1]);

@@ -3,7 +3,7 @@
 // and the first-meeting style choice. Late results are dropped by the load token and once the
 // route is gone (the signed-in tree is drawn afresh for another context).
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import type { ApiClient, Membership } from '@/api';
+import { createIdempotencyKey, type ApiChange, type ApiClient, type Membership } from '@/api';
 import type { OwnerChatMessage, OwnerConversation } from '@/api/clients/chatRecords';
 import type { ChatAddressForm, ChatStyle } from '@/api/clients/chatStyle';
 import { reportAction, selectionUpdate, type DashboardPanel } from '@/api/clients/dashboardSurface';
@@ -11,8 +11,8 @@ import type { GuidedReply } from '@/api/clients/guidedInput';
 import { createOwnerConversationsClient } from '@/api/clients/ownerConversations';
 import type { ViewSelection } from '@/api/clients/reportViews';
 import { offerViewRoutine } from '@/features/assistantSettings/routineHandOff';
-import { createSignatureKeys } from '@/lib/changes/signatureKeys';
 import { t as appTexts } from '@/lib/i18n';
+import { outbox } from '@/lib/outbox';
 import type { ChatMenu, OwnerChatController } from './engine';
 import type { StaticAppPath } from '@/lib/navigation/routes';
 
@@ -46,6 +46,11 @@ export type ChatActionsInput = {
   readonly reloadStyle: () => void;
 };
 
+/** A change sent again after an unclear outcome is the outbox's prepared change, under the key it first had. */
+function sendPrepared<T>(client: ApiClient, signature: string, make: (key: string) => ApiChange<T>): Promise<T> {
+  return outbox.prepared(`${signature} ${client.baseUrl}`, () => make(createIdempotencyKey())).send();
+}
+
 export function useChatActions(input: ChatActionsInput) {
   const {
     client,
@@ -67,8 +72,6 @@ export function useChatActions(input: ChatActionsInput) {
   const [pinned, setPinned] = useState<PinnedAnswer | null>(null);
   const { loadTokenRef, mountedRef } = useLoadGuards(focused, sheet, offline, admitted);
   const viewInFlight = useRef(false);
-  // A view selection or a save sent again after an unclear outcome keeps its key.
-  const [viewKeys] = useState(createSignatureKeys);
 
   // The pinned answer lives only while its sheet is open, focused, online and admitted: otherwise
   // it is cleared here, while drawing, so that it never comes back.
@@ -132,10 +135,8 @@ export function useChatActions(input: ChatActionsInput) {
         try {
           const refreshing = action === 'refresh';
           const signature = JSON.stringify([message.id, conversationId, view, selection, refreshing, event ?? null]);
-          const answer = await viewKeys.once(signature, (key) =>
-            conversations
-              .prepareViewSelection(message.id, conversationId, view, selection, refreshing, key, event)
-              .send(),
+          const answer = await sendPrepared(client, `chat-view ${signature}`, (key) =>
+            conversations.prepareViewSelection(message.id, conversationId, view, selection, refreshing, key, event),
           );
           if (!mountedRef.current || loadTokenRef.current !== token) return;
           if (answer.update !== undefined && part !== undefined && message.a2ui !== undefined) {
@@ -144,8 +145,8 @@ export function useChatActions(input: ChatActionsInput) {
           }
           if (action === 'save' && fromSaved) {
             const saved = message.saved !== true;
-            await viewKeys.once(JSON.stringify(['saved', message.id, saved]), (key) =>
-              conversations.prepareSaved(message.id, saved, key).send(),
+            await sendPrepared(client, `chat-saved ${message.id}|${String(saved)}`, (key) =>
+              conversations.prepareSaved(message.id, saved, key),
             );
             if (mountedRef.current) {
               setPinned(null);
@@ -184,7 +185,6 @@ export function useChatActions(input: ChatActionsInput) {
       navigate,
       openPinned,
       refresh,
-      viewKeys,
       loadTokenRef,
       mountedRef,
     ],
@@ -260,17 +260,15 @@ function useStyleChoice({
 }: Pick<ChatActionsInput, 'client' | 'conversation' | 'refresh' | 'reloadStyle' | 'toast'>) {
   const [styleInFlight, setStyleInFlight] = useState(false);
   const styleGuard = useRef(false);
-  const [styleKeys] = useState(createSignatureKeys);
   const chooseStyle = useCallback(
     (style: ChatStyle, address: ChatAddressForm | null) => {
       if (client === null || conversation === null || styleGuard.current) return;
       styleGuard.current = true;
       setStyleInFlight(true);
       const conversations = createOwnerConversationsClient(client);
-      styleKeys
-        .once(JSON.stringify([conversation.id, style, address]), (key) =>
-          conversations.prepareStyle(conversation.id, style, address, key).send(),
-        )
+      sendPrepared(client, `chat-style ${JSON.stringify([conversation.id, style, address])}`, (key) =>
+        conversations.prepareStyle(conversation.id, style, address, key),
+      )
         .then(
           () => {
             refresh();
@@ -283,7 +281,7 @@ function useStyleChoice({
           setStyleInFlight(false);
         });
     },
-    [client, conversation, styleKeys, refresh, reloadStyle, toast],
+    [client, conversation, refresh, reloadStyle, toast],
   );
   return { chooseStyle, styleInFlight };
 }

@@ -1,6 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 import type { CollectionBody } from '@/api/clients/dispatchCollection';
 import { createHttpApiClient, failureOf, reply } from '@/api/clients/testing/httpApiClient';
+import { outbox } from '@/lib/outbox';
 import { useCollectionSubmit } from './useChatPiles';
 
 jest.mock('@/base/platform/crypto', () => ({
@@ -14,6 +15,10 @@ const ROUND: CollectionBody = {
   people: ['7'],
   fields: ['yield'],
 };
+
+// The changes are kept in the open scope's outbox, as in the signed-in app.
+beforeEach(() => outbox.open({ origin: 'http://demo.test', personId: 'u1', shopId: '11' }));
+afterEach(() => outbox.open(null));
 
 describe('the collection submit', () => {
   it('sends a round again under its key after an unclear outcome, and the next round under a new one', async () => {

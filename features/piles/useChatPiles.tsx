@@ -2,12 +2,12 @@
 // messages, papers picked from the attach menu routed to a pile draft, the send sheet, the
 // approval sheet and the notices of sending.
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
-import type { ApiClient } from '@/api';
+import { createIdempotencyKey, type ApiClient } from '@/api';
 import type { OwnerChatMessage } from '@/api/clients/chatRecords';
 import type { CollectionBody } from '@/api/clients/dispatchCollection';
 import { createOwnerConversationsClient } from '@/api/clients/ownerConversations';
 import { useShopClient } from '@/lib/changes';
-import { createSignatureKeys } from '@/lib/changes/signatureKeys';
+import { outbox } from '@/lib/outbox';
 import type { UploadFile } from '@/features/documents/photoPicking';
 import { Toast } from '@/ui/toast';
 import { CollectionSheet } from './CollectionSheet';
@@ -44,16 +44,19 @@ export type ChatPilesOptions = {
   readonly collectionAllowed: boolean;
 };
 
-/** Sends a collection body; the same body sent again after an unclear outcome keeps its key. */
+/** Sends a collection body; the same body sent again after an unclear outcome is the outbox's change, under its key. */
 export function useCollectionSubmit(client: ApiClient | null): (body: CollectionBody) => Promise<number> {
-  const [keys] = useState(createSignatureKeys);
   return useCallback(
     (body: CollectionBody) => {
       if (client === null) return Promise.reject(new Error('No shop client.'));
       const conversations = createOwnerConversationsClient(client);
-      return keys.once(JSON.stringify(body), (key) => conversations.prepareCollection(body, key).send());
+      return outbox
+        .prepared(`collection ${client.baseUrl}|${JSON.stringify(body)}`, () =>
+          conversations.prepareCollection(body, createIdempotencyKey()),
+        )
+        .send();
     },
-    [client, keys],
+    [client],
   );
 }
 

@@ -33,3 +33,19 @@ export async function markAsked(
     next.length === 0 ? store.removeItem(nameOf(scope)) : store.setItem(nameOf(scope), JSON.stringify(next))
   ).catch(() => undefined);
 }
+
+/** Removes the marks of the person in every shop at the address (the person dropped their kept work). */
+export async function dropAskedOf(
+  person: { readonly origin: string; readonly person: string },
+  store: KeyValueStore = personalStore,
+): Promise<void> {
+  for (const name of await store.keysWithPrefix(PREFIX)) {
+    let parts: unknown = null;
+    try {
+      parts = JSON.parse(name.slice(PREFIX.length));
+    } catch {
+      parts = null;
+    }
+    if (Array.isArray(parts) && parts[0] === person.origin && parts[2] === person.person) await store.removeItem(name);
+  }
+}

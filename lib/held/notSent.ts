@@ -9,9 +9,9 @@ import {
 } from '@/base/platform/keyValueStore';
 import { secureStore, type SecureStore } from '@/base/platform/secureStore';
 import { HELD_FEATURE_LIST } from './configurations';
-import { isHeldKey, orderedScope, type StoreScope } from './intent';
+import { isHeldKey, orderedScope, scopeParts, type StoreScope } from './intent';
 import type { HeldFeatureParameters } from './parameters';
-import { plainBackend, secureBackend, storageNameOf, type HeldStoreBackend } from './store';
+import { plainBackend, secureBackend, setAsideNameOf, storageNameOf, type HeldStoreBackend } from './store';
 
 /** Where the held stores live: the plain form's key-value store and the secure form's store. */
 export type HeldStores = { readonly plain: KeyValueStore; readonly secure: SecureStore };
@@ -81,9 +81,47 @@ export async function heldKeysOf(scope: StoreScope, stores: HeldStores = APP_STO
   return (await heldEntries(scope, stores)).map((entry) => entry.key);
 }
 
-/** Removes every record of the scope that holds an intent (the person chose to drop them). */
-export async function dropHeldOf(scope: StoreScope, stores: HeldStores = APP_STORES): Promise<void> {
-  for (const entry of await heldEntries(scope, stores)) await entry.backend.removeItem(entry.name);
+/** The person whose kept work is dropped: the API address, the person and the scopes of their shops. */
+export type HeldPerson = { readonly origin: string; readonly person: string; readonly scopes: readonly StoreScope[] };
+
+/** True when the storage name after `stem` is a scope list of the person, at the address. */
+function namesPerson(name: string, stem: string, person: HeldPerson): boolean {
+  try {
+    const parts: unknown = JSON.parse(name.slice(stem.length));
+    return Array.isArray(parts) && parts[0] === person.origin && parts[2] === person.person;
+  } catch {
+    return false;
+  }
+}
+
+async function dropPlainOf(parameters: HeldFeatureParameters, person: HeldPerson, store: KeyValueStore) {
+  const kept = parameters.storagePrefix;
+  const stems = [kept, setAsideNameOf(parameters, kept)];
+  for (const stem of stems)
+    for (const name of await store.keysWithPrefix(stem))
+      if (namesPerson(name, stem, person)) await store.removeItem(name);
+}
+
+async function dropSecureOf(parameters: HeldFeatureParameters, person: HeldPerson, stores: HeldStores) {
+  if (parameters.securePrefix === null) return;
+  const backend = secureBackend(parameters.securePrefix, stores.secure);
+  for (const scope of person.scopes) {
+    if (scope.origin !== person.origin || scope.person !== person.person || scopeParts(scope) === null) continue;
+    const name = storageNameOf(parameters, orderedScope(scope));
+    for (const stored of [name, setAsideNameOf(parameters, name)])
+      if (((await backend.getItem(stored).catch(() => null)) ?? null) !== null) await backend.removeItem(stored);
+  }
+}
+
+/**
+ * Removes every held record of the person, in every shop and those set aside (the person chose to
+ * drop them); other people's stay. Secure records are found by the scopes of the person's shops.
+ */
+export async function dropHeldOf(person: HeldPerson, stores: HeldStores = APP_STORES): Promise<void> {
+  for (const parameters of HELD_FEATURE_LIST) {
+    if (parameters.form === 'secure') await dropSecureOf(parameters, person, stores);
+    else await dropPlainOf(parameters, person, stores.plain);
+  }
 }
 
 /**
