@@ -65,8 +65,6 @@ export type Outbox = ChangeKeeper & {
   forgetPrepared(signature: string): void;
   /** The road of several steps of this signature, prepared once; its steps are kept and sent whole, in order. */
   road(signature: string, make: () => readonly ApiChange<unknown>[]): Road;
-  /** @deprecated Keys by command signature for roads of several steps; use `road`. */
-  readonly stepKeys: Map<string, string>;
 };
 
 const EMPTY: OutboxView = Object.freeze({ waiting: 0, unreadable: false, setAside: 0 });
@@ -211,8 +209,7 @@ export function createOutbox(store: KeyValueStore): Outbox {
     prepared: (signature, make) => prepared.prepared(signature, make, name !== null),
     forgetPrepared: (signature) => prepared.forgetPrepared(signature),
     road: (signature, make) => roads.road(signature, make),
-    keyFor: (signature) => prepared.stepKeys.get(signature),
+    keyFor: (signature) => prepared.keyFor(signature),
     rememberKey: prepared.rememberKey,
-    stepKeys: prepared.stepKeys,
   };
 }

@@ -1,5 +1,5 @@
-// The prepared changes of the open scope, by request signature, and the step keys of roads of
-// several steps: a screen opened again for the same change sends it under the key it first had.
+// The prepared changes of the open scope, by request signature, and the keys of commands sent
+// without a prepared change: a screen opened again for the same change sends it under the key it first had.
 import type { ApiChange } from '@/api';
 import { isDefiniteFailure } from './outcome';
 
@@ -13,7 +13,8 @@ export type PreparedChanges = {
   forgetPrepared(signature: string): void;
   /** A success or the server's refusal of this key ends what was prepared under it. */
   ended(key: string, error: unknown): void;
-  readonly stepKeys: Map<string, string>;
+  /** The kept key of a command sent without a prepared change of its own. */
+  keyFor(signature: string): string | undefined;
   /** Keeps (or, for null, forgets) the key of a command sent without a prepared change of its own. */
   rememberKey(signature: string, key: string | null): void;
   clear(): void;
@@ -21,7 +22,7 @@ export type PreparedChanges = {
 
 export function createPreparedChanges(): PreparedChanges {
   const prepared = new Map<string, ApiChange<unknown>>();
-  const stepKeys = new Map<string, string>();
+  const keys = new Map<string, string>();
   return {
     prepared<T>(signature: string, make: () => ApiChange<T>, open: boolean): ApiChange<T> {
       if (!open) return make();
@@ -44,23 +45,23 @@ export function createPreparedChanges(): PreparedChanges {
       for (const [signature, change] of [...prepared]) {
         if (change.idempotencyKey === key) prepared.delete(signature);
       }
-      for (const [signature, kept] of [...stepKeys]) {
-        if (kept === key) stepKeys.delete(signature);
+      for (const [signature, kept] of [...keys]) {
+        if (kept === key) keys.delete(signature);
       }
     },
-    stepKeys,
+    keyFor: (signature) => keys.get(signature),
     rememberKey(signature, key) {
-      stepKeys.delete(signature);
+      keys.delete(signature);
       if (key === null) return;
-      stepKeys.set(signature, key);
-      if (stepKeys.size > KEPT_KEYS) {
-        const oldest = stepKeys.keys().next();
-        if (oldest.done !== true) stepKeys.delete(oldest.value);
+      keys.set(signature, key);
+      if (keys.size > KEPT_KEYS) {
+        const oldest = keys.keys().next();
+        if (oldest.done !== true) keys.delete(oldest.value);
       }
     },
     clear() {
       prepared.clear();
-      stepKeys.clear();
+      keys.clear();
     },
   };
 }
