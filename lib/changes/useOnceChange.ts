@@ -6,7 +6,6 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { ApiChange, ApiClient } from '@/api';
 import { outbox as appOutbox, keptByOutbox, type Outbox } from '@/lib/outbox';
 import { useSession } from '@/lib/session/SessionProvider';
-import { changeOutcome } from './changeOutcome';
 import { IDLE, usePreparedChanges, useShownChange, type OnceChangeState } from './onceChangeParts';
 import { endsPreparedChange } from './definiteAnswer';
 import { useChangeState, type ChangeView } from './useChangeState';
@@ -28,8 +27,6 @@ export type OnceChangeOptions<I = unknown, T = unknown> = {
   readonly joinSameInput?: boolean;
   /** Whether a failure ends the prepared change (a new key next time); the server's refusal when absent. */
   readonly endsChange?: (error: unknown) => boolean;
-  /** After an unknown outcome, a read of what the change touched: true when it shows the change done. */
-  readonly settle?: (client: ApiClient, input: I) => Promise<boolean>;
   /** Told when the outbox delivered a change of this input it kept for want of a connection. */
   readonly delivered?: (input: I, value: T) => void;
   /** The outbox the change goes through; the session's when absent (tests hand in their own). */
@@ -77,12 +74,12 @@ export function useOnceChange<I, T>(
   const joinSameInput = options.joinSameInput ?? true;
   const endsChange = options.endsChange ?? endsPreparedChange;
   const outbox = options.outbox ?? appOutbox;
-  const { settle, delivered } = options;
+  const { delivered } = options;
   const session = useSession();
   const ready = session.getReadContext().ready;
-  const latest = useRef({ prepare, session, afterSuccess, joinSameInput, endsChange, settle, delivered });
+  const latest = useRef({ prepare, session, afterSuccess, joinSameInput, endsChange, delivered });
   useLayoutEffect(() => {
-    latest.current = { prepare, session, afterSuccess, joinSameInput, endsChange, settle, delivered };
+    latest.current = { prepare, session, afterSuccess, joinSameInput, endsChange, delivered };
   });
   const running = useRef<Running<T> | null>(null);
   const lastResult = useRef<{ readonly value: T } | null>(null);
@@ -117,19 +114,6 @@ export function useOnceChange<I, T>(
     [outbox, prepared, forgetChange],
   );
 
-  const settleUnknown = useCallback(
-    async (change: ApiChange<T>, signature: string, client: ApiClient, input: I) => {
-      const read = latest.current.settle;
-      if (read === undefined) return;
-      const done = await read(client, input).catch(() => false);
-      if (!done || prepared.get(signature) !== change) return;
-      if (change.idempotencyKey !== null) outbox.settled(change.idempotencyKey);
-      forgetChange(signature, change);
-      show({ state: 'sent', error: null, key: change.idempotencyKey });
-    },
-    [prepared, show, forgetChange, outbox],
-  );
-
   const attempt = useCallback(
     async (input: I): Promise<OnceOutcome<T>> => {
       const now = latest.current;
@@ -156,13 +140,12 @@ export function useOnceChange<I, T>(
         const { idempotencyKey } = change;
         if (keptByOutbox(error) && idempotencyKey !== null) kept.current.set(idempotencyKey, { signature, input });
         show({ state: 'failed', error, key: change.idempotencyKey });
-        if (changeOutcome(error) === 'unknown') void settleUnknown(change, signature, context.client, input);
         return { status: 'failed', error };
       } finally {
         if (running.current !== null && running.current.change === change) running.current = null;
       }
     },
-    [preparedFor, prepared, show, settleUnknown, forgetChange],
+    [preparedFor, prepared, show, forgetChange],
   );
 
   const send = useCallback(async (input: I) => (await attempt(input)).status === 'sent', [attempt]);

@@ -189,21 +189,28 @@ describe('the outbox', () => {
     expect(answerFor(told[0], t)).toEqual({ show: 'message', message: 'Birim adı alınmış.' });
   });
 
-  it('settles an unknown outcome by a read of what the change touched', async () => {
+  it('settles an unknown outcome of a screen\'s change by the read its life declares', async () => {
     const server = fakeServer();
     const client = clientOf(server);
     const outbox = await openOutbox(client);
     mockSessionRef.current = createFakeSessionValue(client);
     server.state.cut = true;
     const settleRead = jest.fn(async () => server.applied.size === 1);
-    const sheet = renderHook(() => useOnceChange(prepare, { outbox, settle: settleRead }));
+    const prepareRead = (to: ApiClient, input: { name: string }) =>
+      to.change(row, { body: input, parse: readSaved, life: { shows: settleRead } });
+    const sheet = renderHook(() => useOnceChange(prepareRead, { outbox }));
     await act(async () => {
       await sheet.result.current.send({ name: 'kasa' });
       await settle();
     });
-    expect(settleRead).toHaveBeenCalledWith(client, { name: 'kasa' });
-    expect(sheet.result.current.state).toBe('sent');
-    expect(sheet.result.current.error).toBeNull();
+    expect(sheet.result.current.change.state).toBe('unknown');
+    await act(async () => {
+      await outbox.flush(client);
+      await settle();
+    });
+    expect(settleRead).toHaveBeenCalledTimes(1);
+    expect(sheet.result.current.change.state).toBe('done');
+    expect([...server.applied.values()]).toEqual([1]);
     expect(outbox.view.get().waiting).toBe(0);
   });
 
