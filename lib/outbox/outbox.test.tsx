@@ -189,7 +189,7 @@ describe('the outbox', () => {
     expect(answerFor(told[0], t)).toEqual({ show: 'message', message: 'Birim adı alınmış.' });
   });
 
-  it('settles an unknown outcome of a screen\'s change by the read its life declares', async () => {
+  it("settles an unknown outcome of a screen's change by the read its life declares", async () => {
     const server = fakeServer();
     const client = clientOf(server);
     const outbox = await openOutbox(client);
