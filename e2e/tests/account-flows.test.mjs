@@ -154,15 +154,20 @@ test('a refused read mark stays held, and its retry goes under the same key and 
   await planFault(world.demo, { kind: 'error', status: 503, row: 'markNotificationsRead' });
   await page.getByRole('button', { name: TEXT.markAll }).click();
   await page.getByText(TEXT.unknown).waitFor({ timeout: 15000 });
-  await page.getByText(TEXT.unread('Merkez', unread), { exact: true }).waitFor();
   await shot(page, 'account-inbox-unknown');
-  assert.equal((await api('GET', '/notifications', { token, shop: MERKEZ })).body.meta.unread_count, unread);
+  const markAnswers = () =>
+    answers.filter((answer) => answer.what === 'POST /notifications/read').map((answer) => answer.status);
+  assert.equal(markAnswers()[0], 503, 'the first mark was refused for now');
 
-  await page.getByRole('button', { name: TEXT.retry }).click();
+  // The kept mark goes again by itself on the outbox's backoff, or at the press, whichever comes first.
+  await page
+    .getByRole('button', { name: TEXT.retry })
+    .click({ timeout: 1000 })
+    .catch(() => undefined);
   await page.getByText(TEXT.unread('Merkez', 0), { exact: true }).waitFor({ timeout: 15000 });
   assert.equal(await page.getByText(TEXT.unknown).count(), 0);
-  const marks = answers.filter((answer) => answer.what === 'POST /notifications/read').map((answer) => answer.status);
-  assert.deepEqual(marks, [503, 200]);
+  const marks = markAnswers();
+  assert.deepEqual(marks, [503, 200], 'refused once, then applied once');
   assert.equal(keys.length, 2);
   assert.equal(keys[0], keys[1], 'the retry carries the first key');
   assert.equal((await api('GET', '/notifications', { token, shop: MERKEZ })).body.meta.unread_count, 0);

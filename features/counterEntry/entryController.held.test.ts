@@ -4,6 +4,7 @@ import { createFakeClock } from '@/lib/held/testing/heldFixtures';
 import { createMemoryKeyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore';
 import { sendBody } from '@/features/orderDraft/draftLines';
 import { draftStorageKey } from '@/features/orderDraft/draftRules';
+import { sendHeldIntents } from '@/lib/held';
 import { createDraftStore } from './draftStore';
 import { isSelfSentOrder, resetSelfSentOrders } from '@/features/myWork/selfSent';
 import { line, SCOPE } from './testing/fixtures';
@@ -168,6 +169,30 @@ describe('entry controller', () => {
       expect(second.getSnapshot().receipt?.id).toBe(7);
     },
   );
+
+  it('settles the entry with its receipt when the session’s held sender sends the held send', async () => {
+    const fake = createFakeApiClient();
+    const storage = createMemoryKeyValueStore();
+    const controller = setup({ fake, storage });
+    const disconnect = controller.connect();
+    await controller.hydrate();
+    controller.edit([line('a', simit, 2)]);
+    fake.fail(new ApiNetworkError(SEND));
+    await controller.send();
+    expect(controller.getSnapshot().draft?.intent?.send_key).toBe('key-1');
+    fake.answer(receipt(8));
+    // The session names its scope by the whole base address of the API.
+    await sendHeldIntents({
+      client: fake.api,
+      scope: { ...SCOPE, origin: fake.api.baseUrl },
+      owner: false,
+      home: false,
+    });
+    expect(sentKeys(fake)).toEqual(['key-1', 'key-1']);
+    expect(controller.getSnapshot()).toMatchObject({ receipt: { id: 8 }, draft: { lines: [] }, error: null });
+    expect(controller.getSnapshot().draft).not.toHaveProperty('intent');
+    disconnect();
+  });
 
   it('sends a held draft kept in the earlier form again under its own key and body', async () => {
     const fake = createFakeApiClient();

@@ -7,14 +7,20 @@
 import { createEntryContext, follow, isCurrentEntry, publishEntry, shown, type EntryContext } from './entryContext';
 import { editable, hydrateEntry, keepEntry, replace, storeAgain } from './entryKeeping';
 import { flush, send } from './entrySending';
-import { keptOf } from './draftStore';
+import { COUNTER_HELD, keptOf } from './draftStore';
 import { mayKeepOwn, type EntryController, type EntryControllerOptions } from './entryState';
+import { registerConnectedEngine } from '@/lib/held';
 export { INITIAL_ENTRY_STATE, mayKeepOwn } from './entryState';
 export type { EntryController, EntryControllerOptions, EntryState } from './entryState';
 
 export function createEntryController(options: EntryControllerOptions): EntryController {
   const c = createEntryContext(options);
-  const part = (): void => retire(c);
+  let unregister: (() => void) | null = null;
+  const part = (): void => {
+    unregister?.();
+    unregister = null;
+    retire(c);
+  };
   return {
     getSnapshot: () => c.parted ?? c.engine.controller.getSnapshot(),
     isCurrent: () => isCurrentEntry(c),
@@ -42,6 +48,14 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
     connect() {
       c.live = true;
       c.parted = null;
+      // The session's held sender (its scope names the whole base address) sends the held send
+      // through the entry, so that the entry settles as after its own press.
+      unregister?.();
+      unregister = registerConnectedEngine(
+        { ...options.scope, origin: options.client.baseUrl },
+        () => (c.engine.record()?.intent != null ? send(c) : Promise.resolve()),
+        COUNTER_HELD.feature,
+      );
       void hydrateEntry(c);
       return part;
     },

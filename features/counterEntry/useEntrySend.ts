@@ -1,8 +1,9 @@
 // When sending is offered, the send and its retry, and what happens once the order went out: the
 // entry is cleared, the reads it lands on are made stale and the host is told.
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { isApiError } from '@/api';
 import type { CatalogueProduct } from '@/api/clients/counterCatalogue';
+import type { CounterOrderReceipt } from '@/api/clients/counterOrder';
 import type { Translate } from '@/lib/i18n';
 import { neverLeftPhone } from '@/lib/changes';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
@@ -53,6 +54,8 @@ export function useEntrySend({
     (draft?.intent !== undefined || (catalogueReady && linesSendable(lines, byId)));
 
   const queryClient = useAppQueryClient();
+  // The receipt whose done line was shown: a receipt is told once, whoever sent it.
+  const told = useRef<CounterOrderReceipt | null>(null);
   const finishSend = useCallback(() => {
     const now = latest.get();
     const receipt = now.tableActive
@@ -62,7 +65,8 @@ export function useEntrySend({
       : now.counter !== null && now.counter.isCurrent()
         ? now.counter.getSnapshot().receipt
         : null;
-    if (receipt === null) return;
+    if (receipt === null || told.current === receipt) return;
+    told.current = receipt;
     // The order comes back as new work; it is this phone's own, so it raises no alert.
     markOwnPress('own', receipt.id);
     clearAfterSend(t('counterEntry.sent', { channel: place }));
@@ -70,6 +74,12 @@ export function useEntrySend({
     void invalidateSentOrderReads(queryClient);
     onSent?.();
   }, [place, t, latest, onSent, clearAfterSend, queryClient]);
+
+  // A kept order the session's held sender sent while the entry shows it: its done line all the same.
+  const receipt = state.receipt;
+  useEffect(() => {
+    if (receipt !== null && !sending) finishSend();
+  }, [receipt, sending, finishSend]);
 
   // A send pressed that never left the phone (a table's checks before its order included).
   const [leftUnsent, setLeftUnsent] = useState(false);
