@@ -219,7 +219,7 @@ describe('the reviews client', () => {
     expect(http.requests[0].headers['X-Shop-Id']).toBe('S1');
   });
 
-  it.each<[string, () => Promise<unknown>, string, string]>([
+  it.each<[string, () => unknown, string, string]>([
     ['page 0', () => setup().client.get(0), 'page', 'is not a review page'],
     ['page 100001', () => setup().client.get(100001), 'page', 'is not a review page'],
     ['page 1.5', () => setup().client.get(1.5), 'page', 'is not a safe review count'],
@@ -245,7 +245,9 @@ describe('the reviews client', () => {
       'exceeds the published text limit',
     ],
   ])('refuses %s before any request, naming no request', async (_name, run, field, expectation) => {
-    const failure = await run().catch((error: unknown) => error);
+    const failure = await Promise.resolve()
+      .then(run)
+      .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiMalformedResponseError);
     expect(failure).toMatchObject({ field, expectation, request: null });
     expect((failure as Error).message).toBe(`API request: ${field} ${expectation}`);
@@ -256,8 +258,9 @@ describe('the reviews client', () => {
     const { client, http } = setup(() =>
       calls++ === 0 ? Promise.reject(new TypeError('offline')) : reply({ data: { id: '11', sent: false } }),
     );
-    await expect(client.reply('11', '  Teşekkürler  ')).rejects.toThrow();
-    await expect(client.reply('11', 'Teşekkürler')).resolves.toEqual({ id: '11', sent: false, objections_left: null });
+    const sent = client.reply('11', '  Teşekkürler  ');
+    await expect(sent.send()).rejects.toThrow();
+    await expect(sent.send()).resolves.toEqual({ id: '11', sent: false, objections_left: null });
     expect(http.requests.map((request) => [request.method, request.url, request.body])).toEqual([
       ['POST', `${BASE_URL}/reviews/11/reply`, '{"text":"Teşekkürler"}'],
       ['POST', `${BASE_URL}/reviews/11/reply`, '{"text":"Teşekkürler"}'],
@@ -271,13 +274,17 @@ describe('the reviews client', () => {
     ['a note', ' Sipariş bizde değil ', '{"reason":"unfair","note":"Sipariş bizde değil"}'],
   ])('objects with %s', async (_name, note, body) => {
     const { client, http } = setup(() => reply({ data: { id: '11', sent: true, objections_left: 1 } }));
-    await expect(client.object('11', 'unfair', note)).resolves.toEqual({ id: '11', sent: true, objections_left: 1 });
+    await expect(client.object('11', 'unfair', note).send()).resolves.toEqual({
+      id: '11',
+      sent: true,
+      objections_left: 1,
+    });
     expect(http.requests[0]).toMatchObject({ method: 'POST', url: `${BASE_URL}/reviews/11/objection`, body });
   });
 
   it('objects as unrelated by default', async () => {
     const { client, http } = setup(() => reply({ data: { id: '11', sent: true } }));
-    await client.object('11');
+    await client.object('11').send();
     expect(http.requests[0].body).toBe('{"reason":"unrelated"}');
   });
 

@@ -1,12 +1,13 @@
 // One page of the shop's platform reviews (ratings per platform and score kind, the reviews that
 // wait for a reply with the assistant's draft, those already answered, the rating goal), and what
-// can be done to a review: reply, object, save the reply draft or discard it. Replies and
-// objections go at once; the draft save and discard are changes the caller holds.
+// can be done to a review: reply, object, save the reply draft or discard it. Every one is a
+// change the caller sends.
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { codePointsAtMost, isOneOf, isPlainObject, refuse, requestOptions } from '@/api/core/readerSupport';
-import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
+import { declareChangeLife } from '@/api/transport/changeLife';
+import type { ApiChange, TransportClient, RequestOptions, SentChange } from '@/api/transport';
 import { boundedText, isDecimalIdentifier, readAnswerAsIs, TEXT_LIMIT_EXPECTATION } from './officeForms';
 
 export const OBJECTION_REASONS = Object.freeze(['unrelated', 'unfair', 'insulting'] as const);
@@ -111,8 +112,8 @@ export type ReviewDraftDiscarded = { readonly id: string; readonly discarded: bo
 
 export type ReviewsClient = {
   get(page?: number, options?: RequestOptions, answeredPage?: number): Promise<ReviewsPage>;
-  reply(review: string, text: string, options?: RequestOptions): Promise<ReviewSent>;
-  object(review: string, reason?: ObjectionReason, note?: string, options?: RequestOptions): Promise<ReviewSent>;
+  reply(review: string, text: string): ApiChange<ReviewSent>;
+  object(review: string, reason?: ObjectionReason, note?: string): ApiChange<ReviewSent>;
   discardDraft(review_id: string): ApiChange<ReviewDraftDiscarded>;
   prepare(command: ReviewDraftCommand, idempotencyKey?: string): ApiChange<ReviewsSaved>;
 };
@@ -279,6 +280,23 @@ export function snapshotReviewsCommand(command: unknown): ReviewDraftCommand {
 
 // ---- client -------------------------------------------------------------------------------
 
+// A reply or an objection whose answer was lost is settled by the first page of reviews: the
+// review answered, or objected to; where that page does not show it, it goes again under its key.
+const firstPage = (client: TransportClient) =>
+  client.call(ENDPOINTS.reviews, { query: { page: 1 }, parse: readReviews });
+const reviewOf = (sent: SentChange) => String(sent.params?.review ?? '');
+
+const REPLY_LIFE = declareChangeLife(ENDPOINTS.replyToReview, {
+  name: 'reviews.title',
+  shows: async (client, sent) => (await firstPage(client)).answered.some((one) => one.id === reviewOf(sent)),
+});
+
+const OBJECTION_LIFE = declareChangeLife(ENDPOINTS.objectToReview, {
+  name: 'reviews.title',
+  shows: async (client, sent) =>
+    (await firstPage(client)).items.some((one) => one.id === reviewOf(sent) && one.objected),
+});
+
 export function createReviewsClient(api: TransportClient): ReviewsClient {
   return {
     async get(page = 1, options = {}, answeredPage = 1) {
@@ -294,31 +312,29 @@ export function createReviewsClient(api: TransportClient): ReviewsClient {
       });
     },
 
-    // Replies and objections go through `call`, whose key outlives an unknown outcome: pressing
-    // again with the same text is the same request.
-    async reply(review, text, options = {}) {
+    reply(review, text) {
       const trimmed = typeof text === 'string' ? text.trim() : '';
       if (!codePointsAtMost(trimmed, REVIEW_REPLY_LIMIT)) refuseInput('text.text', TEXT_LIMIT_EXPECTATION);
       const id = checkReview(review);
-      return api.call(ENDPOINTS.replyToReview, {
-        ...requestOptions(options),
+      return api.change(ENDPOINTS.replyToReview, {
         params: { review: id },
         body: { text: trimmed },
         parse: readSent,
+        life: REPLY_LIFE,
       });
     },
 
-    async object(review, reason = 'unrelated', note = '', options = {}) {
+    object(review, reason = 'unrelated', note = '') {
       if (!isOneOf(reason, OBJECTION_REASONS))
         refuseInput('objection.reason', `is not one of ${OBJECTION_REASONS.join(', ')}`);
       const trimmed = typeof note === 'string' ? note.trim() : '';
       if (!codePointsAtMost(trimmed, REVIEW_NOTE_LIMIT)) refuseInput('objection.note', TEXT_LIMIT_EXPECTATION);
       const id = checkReview(review);
-      return api.call(ENDPOINTS.objectToReview, {
-        ...requestOptions(options),
+      return api.change(ENDPOINTS.objectToReview, {
         params: { review: id },
         body: trimmed === '' ? { reason } : { reason, note: trimmed },
         parse: readSent,
+        life: OBJECTION_LIFE,
       });
     },
 

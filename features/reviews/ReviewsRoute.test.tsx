@@ -6,6 +6,7 @@ import { resetForegroundTracker } from '@/lib/foreground/foreground';
 import { applyUserLocale } from '@/lib/i18n';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
 import { person } from '@/lib/session/testing/fakeAuthClient';
+import { outbox } from '@/lib/outbox';
 import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { ReviewsRoute } from './ReviewsRoute';
@@ -42,14 +43,26 @@ function review(id: string, draft: string, extra: Record<string, unknown> = {}) 
   };
 }
 
-function page(items: readonly unknown[], objectionsLeft: number | null = 3) {
+function answeredReview(id: string) {
+  return {
+    id,
+    platform: 'trendyol_go',
+    reviewed_at: '2027-01-01T10:00:00+03:00',
+    answered_at: '2027-01-01T11:00:00+03:00',
+    rating: '2',
+    comment: `Cold tea ${id}`,
+    answer: 'Thanks',
+  };
+}
+
+function page(items: readonly unknown[], objectionsLeft: number | null = 3, answered: readonly unknown[] = []) {
   return {
     sources: [],
     overall: '4.5',
     overall_platform: 'Trendyol GO',
     items,
     ratings: [],
-    answered: [],
+    answered,
     goal: null,
     objections_left: objectionsLeft,
     voice: null,
@@ -67,21 +80,22 @@ type Post = (
 
 function open(isOwner: boolean, post: Post, objectionsLeft: number | null = 3) {
   let items = [review('1', 'Sorry, next tea is on us.'), review('2', '')];
+  let answered: unknown[] = [];
   let posts = 0;
   const store = (id: string) => {
     items = items.filter((item) => item.id !== id);
+    answered = [answeredReview(id), ...answered];
   };
   const { api, http } = createHttpApiClient((request) => {
     if (request.method === 'POST') {
       const answer = post(request, posts++, store);
       if (answer instanceof Promise) return answer;
       if (answer.status === 200 && isOwner && pathOf(request).endsWith('/reply')) {
-        const id = pathOf(request).split('/')[2];
-        items = items.filter((item) => item.id !== id);
+        store(pathOf(request).split('/')[2]!);
       }
       return answer;
     }
-    return json({ data: page(items, objectionsLeft) });
+    return json({ data: page(items, objectionsLeft, answered) });
   });
   const session = createFakeSession({
     me: person({ shops: [{ id: '11', areas: ['reviews'], isOwner }], currentShopId: '11' }),
@@ -108,7 +122,7 @@ function open(isOwner: boolean, post: Post, objectionsLeft: number | null = 3) {
   );
   const writes = () => http.requests.filter((request) => request.method === 'POST');
   const reads = () => http.requests.filter((request) => request.method === 'GET');
-  return { writes, reads };
+  return { api, writes, reads };
 }
 
 describe('replying to a review', () => {
@@ -137,7 +151,7 @@ describe('replying to a review', () => {
   });
 
   it('a reply whose answer was cut after the server stored it closes its sheet with the saved line, sent once', async () => {
-    const { writes } = open(true, (_request, _index, store) => {
+    const { api, writes } = open(true, (_request, _index, store) => {
       store('2');
       return Promise.reject(new TypeError('Network request failed'));
     });
@@ -145,6 +159,11 @@ describe('replying to a review', () => {
     fireEvent.press(screen.getAllByText('Edit')[1]!);
     fireEvent.changeText(screen.getByLabelText('Reply', SHEET), 'Thanks');
     await act(async () => fireEvent.press(inReply().getByText('Send', SHEET)));
+    // Not known yet: the outbox settles it by the reviews' read, with no second send.
+    expect(inReply().getByText(/not clear/, SHEET)).toBeTruthy();
+    await act(async () => {
+      await outbox.flush(api);
+    });
     expect(await screen.findByText('Reply saved · Trendyol GO ✓', SHEET)).toBeTruthy();
     expect(screen.queryByLabelText('Reply', SHEET)).toBeNull();
     expect(screen.queryByText(/not clear/, SHEET)).toBeNull();

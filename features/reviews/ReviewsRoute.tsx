@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import type { ObjectionReason, Review } from '@/api/clients/reviews';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
-import { sendFailureText } from '@/lib/changes';
+import { useChangeDone } from '@/lib/changes/useChangeDone';
 import { upperFirst } from '@/base/text/turkish';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
@@ -29,10 +29,10 @@ export function ReviewsRoute() {
 }
 
 type Reply = { readonly review: Review; readonly text: string };
-/** A failed write's line and how to send it again. */
-type Failure = { readonly text: string; readonly error: unknown };
-/** A write's done lines: answered, or shown stored by the read after a lost answer. */
+/** A write's done lines: answered, or stored (shown by the read after a lost answer, or sent later). */
 type Done = { readonly sent: string; readonly stored: string; readonly inSheet: boolean };
+/** A write that did not answer, which the outbox keeps: its lines, its review and what closes its sheet. */
+type Waiting = { readonly done: Done; readonly review: Review; readonly close: () => void };
 
 /** Whether the page is still shown: an answer that comes after it left changes nothing. */
 function useMounted() {
@@ -116,26 +116,34 @@ function ReviewsPageBody({ owner }: { owner: boolean }) {
   const [objecting, setObjecting] = useState<Review | null>(null);
   const [asked, setAsked] = useState<ReadonlySet<string>>(() => new Set());
   const [message, setMessage] = useState<string | null>(null);
-  const [failure, setFailure] = useState<Failure | null>(null);
+  const [waiting, setWaiting] = useState<Waiting | null>(null);
   const mounted = useMounted();
+  const sheetOpen = reply !== null || objecting !== null;
+  const { change } = binding;
+  const failureText = waiting === null ? null : change.text;
+
+  // A write kept by the outbox: once it went (sent later, or shown by the read), it is told stored.
+  useChangeDone(waiting === null ? null : binding.key, () => {
+    if (waiting === null) return;
+    setWaiting(null);
+    setMessage(waiting.done.stored);
+    waiting.close();
+  });
+  // With no sheet to hold its line (a send from a review's row, a sheet closed), the toast says it.
+  useEffect(() => {
+    if (waiting !== null && failureText !== null && (!waiting.done.inSheet || !sheetOpen)) setMessage(failureText);
+  }, [waiting, failureText, sheetOpen]);
 
   const platformName = (review: Review) => t(`reviews.platforms.${review.platform}`);
 
-  /** Shows the outcome; true when the write is done. `closed` runs too once a kept write shows stored. */
+  /** Shows the outcome; true when the write is done, else the page waits for it by its key. */
   const settle = (result: ReviewWriteResult, done: Done, review: Review, closed: () => void = () => undefined) => {
     if (!result.ok) {
-      const text = result.error === null ? null : sendFailureText(result.error, t);
-      setFailure(text === null ? null : { text, error: result.error });
-      void result.later?.then((stored) => {
-        if (stored && mounted.current && settle({ ok: true, sent: false, stored: true }, done, review)) closed();
-      });
-      // A send from a review's row has no sheet to hold the line: the toast says it.
-      if (text !== null && !done.inSheet) setMessage(text);
+      setWaiting(result.error === null ? null : { done, review, close: closed });
       return false;
     }
-    setFailure(null);
-    if (result.stored === true) setMessage(done.stored);
-    else if (result.sent) setMessage(done.sent);
+    setWaiting(null);
+    if (result.sent) setMessage(done.sent);
     else if (owner) setMessage(t('reviews.notSent'));
     else {
       setMessage(upperFirst(t('reviews.sentToBoss', { boss: t('reviews.bossNames.to') }), i18n.language));
@@ -198,7 +206,6 @@ function ReviewsPageBody({ owner }: { owner: boolean }) {
     } else back();
   });
 
-  const sheetOpen = reply !== null || objecting !== null;
   const sheetToast = { message, onHide: () => setMessage(null) };
   return (
     <>
@@ -211,7 +218,6 @@ function ReviewsPageBody({ owner }: { owner: boolean }) {
           onSend={(review) => void sendReply(review, review.draft, false)}
           onEdit={(review) => {
             setInvalid(false);
-            setFailure(null);
             setReply({ review, text: review.draft });
           }}
           onObject={openObjection}
@@ -229,11 +235,8 @@ function ReviewsPageBody({ owner }: { owner: boolean }) {
             setReply((now) => (now === null ? now : { ...now, text }));
           }}
           onSend={() => void sendReply(reply.review, reply.text, true)}
-          notice={failure?.text ?? null}
-          onClose={() => {
-            setFailure(null);
-            setReply(null);
-          }}
+          notice={waiting?.review.id === reply.review.id ? failureText : null}
+          onClose={() => setReply(null)}
           toast={sheetToast}
         />
       ) : null}
@@ -243,11 +246,8 @@ function ReviewsPageBody({ owner }: { owner: boolean }) {
           owner={owner}
           working={busy}
           onObject={(reason, note) => void sendObjection(objecting, reason, note)}
-          notice={failure?.text ?? null}
-          onClose={() => {
-            setFailure(null);
-            setObjecting(null);
-          }}
+          notice={waiting?.review.id === objecting.id ? failureText : null}
+          onClose={() => setObjecting(null)}
           toast={sheetToast}
         />
       ) : null}

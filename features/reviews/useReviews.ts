@@ -1,22 +1,24 @@
 // The reviews page's data: the page of reviews read through its query, read again on request and
-// after every write, and the replies and objections sent one at a time.
+// after every write, and the replies and objections sent one at a time as one-shot changes of the
+// outbox, which runs their life (kept, settled by the reviews' read); their state is read by key.
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { createReviewsClient, type ObjectionReason, type ReviewsPage } from '@/api/clients/reviews';
-import { changeOutcome, shownAfterDelivery } from '@/lib/changes';
-import { keptByOutbox } from '@/lib/outbox';
+import type { ApiChange } from '@/api';
+import {
+  createReviewsClient,
+  type ObjectionReason,
+  type ReviewsClient,
+  type ReviewSent,
+  type ReviewsPage,
+} from '@/api/clients/reviews';
+import { useNamedChange } from '@/lib/changes';
+import { useChangeState, type ChangeView } from '@/lib/changes/useChangeState';
 import { SHOP_CHANGE_REVIEWS } from './reviewLines';
 import { useReviewsAccess, useReviewsQuery } from './queries';
 import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 
-/**
- * The outcome of a reply or an objection; `error` null means nothing was sent. `stored` marks a
- * write whose answer was lost and that the read after it shows stored (whether it reached the
- * platform is not known then).
- */
+/** The outcome of a reply or an objection as it was sent; `error` null means nothing was sent. */
 export type ReviewWriteResult =
-  | { readonly ok: true; readonly sent: boolean; readonly stored?: true }
-  /** `later` for a write the outbox keeps: true once it went and the read shows it stored. */
-  | { readonly ok: false; readonly error: unknown; readonly later?: Promise<boolean> };
+  { readonly ok: true; readonly sent: boolean } | { readonly ok: false; readonly error: unknown };
 
 export type ReviewsBinding = {
   readonly admitted: boolean;
@@ -32,14 +34,12 @@ export type ReviewsBinding = {
   refresh(): Promise<void>;
   reply(id: string, text: string): Promise<ReviewWriteResult>;
   object(id: string, reason: ObjectionReason, note: string): Promise<ReviewWriteResult>;
+  /** The key of the write last sent, and its state from the outbox. */
+  readonly key: string | null;
+  readonly change: ChangeView;
 };
 
 const NOT_SENT: ReviewWriteResult = Object.freeze({ ok: false, error: null });
-
-/** A reply shows stored once the review is answered or no longer waits. */
-function replyShown(page: ReviewsPage, id: string): boolean {
-  return page.answered.some((review) => review.id === id) || !page.items.some((review) => review.id === id);
-}
 
 export function useReviews(active: boolean): ReviewsBinding {
   const { admitted, context, live } = useReviewsAccess();
@@ -69,37 +69,28 @@ export function useReviews(active: boolean): ReviewsBinding {
 
   useShopChangeRefresh(SHOP_CHANGE_REVIEWS, active && admitted, readAgain);
 
+  const named = useNamedChange<ReviewSent>();
+  const change = useChangeState(named.key);
+  const { attempt } = named;
   const write = useCallback(
-    async (
-      send: (client: ReturnType<typeof createReviewsClient>) => Promise<{ readonly sent: boolean }>,
-      shows: (page: ReviewsPage) => boolean,
-    ): Promise<ReviewWriteResult> => {
+    async (name: string, prepare: (client: ReviewsClient) => ApiChange<ReviewSent>): Promise<ReviewWriteResult> => {
       if (reviews === null || running.current) return NOT_SENT;
       running.current = true;
       setBusy(true);
       try {
-        let sent: boolean;
-        try {
-          sent = (await send(reviews)).sent;
-        } catch (error) {
-          const readShows = async () => {
-            const page = (await refetch().catch(() => null))?.data ?? null;
-            return page !== null && shows(page);
-          };
-          // Kept by the outbox: it sends it once the connection is back, and the read after tells.
-          if (keptByOutbox(error)) return { ok: false, error, later: shownAfterDelivery(readShows).shown };
-          if (changeOutcome(error) !== 'unknown') return { ok: false, error } as const;
-          // The answer was lost: the read after it tells whether the server stored the write.
-          return (await readShows()) ? ({ ok: true, sent: false, stored: true } as const) : { ok: false, error };
-        }
+        const outcome = await attempt(name, (client) => prepare(createReviewsClient(client)));
+        if (outcome.status === 'notSent') return NOT_SENT;
+        if (outcome.status === 'failed') return { ok: false, error: outcome.error };
         await readAgain();
-        return { ok: true, sent } as const;
+        return { ok: true, sent: outcome.value.sent };
+      } catch (error) {
+        return { ok: false, error };
       } finally {
         running.current = false;
         setBusy(false);
       }
     },
-    [readAgain, refetch, reviews],
+    [attempt, readAgain, reviews],
   );
 
   const data = query.data ?? null;
@@ -115,15 +106,10 @@ export function useReviews(active: boolean): ReviewsBinding {
     answeredPage,
     setAnsweredPage,
     refresh,
-    reply: (id, text) =>
-      write(
-        (c) => c.reply(id, text),
-        (page) => replyShown(page, id),
-      ),
+    reply: (id, text) => write(`reply:${JSON.stringify([id, text.trim()])}`, (c) => c.reply(id, text)),
     object: (id, reason, note) =>
-      write(
-        (c) => c.object(id, reason, note),
-        (page) => page.items.some((review) => review.id === id && review.objected),
-      ),
+      write(`objection:${JSON.stringify([id, reason, note.trim()])}`, (c) => c.object(id, reason, note)),
+    key: named.key,
+    change,
   };
 }
