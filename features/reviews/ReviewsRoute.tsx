@@ -106,6 +106,31 @@ function ReviewsPageContent({ binding, owner, asked, onBack, onSend, onEdit, onO
   );
 }
 
+/**
+ * The write the page waits for, kept by the outbox: its line from its state by key, told in the
+ * toast where no sheet holds it; once it went (sent later, or shown by the read), told stored.
+ */
+function useWaitingWrite(
+  binding: ReturnType<typeof useReviews>,
+  sheetOpen: boolean,
+  setMessage: (message: string | null) => void,
+) {
+  const [waiting, setWaiting] = useState<Waiting | null>(null);
+  const failureText = waiting === null ? null : binding.change.text;
+  useChangeDone(waiting === null ? null : binding.key, () => {
+    if (waiting === null) return;
+    setWaiting(null);
+    setMessage(waiting.done.stored);
+    waiting.close();
+  });
+  const toastLine = waiting !== null && (!waiting.done.inSheet || !sheetOpen) ? failureText : null;
+  const tell = useRef(setMessage);
+  useEffect(() => {
+    if (toastLine !== null) tell.current(toastLine);
+  }, [toastLine]);
+  return { waiting, setWaiting, failureText };
+}
+
 function ReviewsPageBody({ owner }: { owner: boolean }) {
   const { t, i18n } = useTranslation();
   const router = useShellRouter();
@@ -116,23 +141,9 @@ function ReviewsPageBody({ owner }: { owner: boolean }) {
   const [objecting, setObjecting] = useState<Review | null>(null);
   const [asked, setAsked] = useState<ReadonlySet<string>>(() => new Set());
   const [message, setMessage] = useState<string | null>(null);
-  const [waiting, setWaiting] = useState<Waiting | null>(null);
-  const mounted = useMounted();
   const sheetOpen = reply !== null || objecting !== null;
-  const { change } = binding;
-  const failureText = waiting === null ? null : change.text;
-
-  // A write kept by the outbox: once it went (sent later, or shown by the read), it is told stored.
-  useChangeDone(waiting === null ? null : binding.key, () => {
-    if (waiting === null) return;
-    setWaiting(null);
-    setMessage(waiting.done.stored);
-    waiting.close();
-  });
-  // With no sheet to hold its line (a send from a review's row, a sheet closed), the toast says it.
-  useEffect(() => {
-    if (waiting !== null && failureText !== null && (!waiting.done.inSheet || !sheetOpen)) setMessage(failureText);
-  }, [waiting, failureText, sheetOpen]);
+  const { waiting, setWaiting, failureText } = useWaitingWrite(binding, sheetOpen, setMessage);
+  const mounted = useMounted();
 
   const platformName = (review: Review) => t(`reviews.platforms.${review.platform}`);
 

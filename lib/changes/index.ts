@@ -10,4 +10,3 @@ export { changeOutcome, neverLeftPhone } from './changeOutcome';
 export { useSendWhenOnline } from './useSendWhenOnline';
 export { useNamedChange } from './useNamedChange';
 export type { PrepareNamed } from './useNamedChange';
-export { shownAfterDelivery } from './shownAfterDelivery';
