@@ -111,16 +111,16 @@ export function campaignsContract(
     async replyToReview() {
       const reviews = createReviewsClient(await signedInAs(DEMO_EMAILS.owner));
       const waiting = (await reviews.get()).items.find((item) => item.platform !== 'google')!;
-      const notes = await heard(() => reviews.reply(waiting.id, ' Teşekkürler! '));
+      const notes = await heard(() => reviews.reply(waiting.id, ' Teşekkürler! ').send());
       expect(notes.map((note) => note.areas)).toEqual([['reviews.reply']]);
       const after = await reviews.get();
       expect(after.items.some((item) => item.id === waiting.id)).toBe(false);
-      expect(statusOf(await failure(reviews.reply(waiting.id, 'Tekrar')))).toBe(409);
+      expect(statusOf(await failure(reviews.reply(waiting.id, 'Tekrar').send()))).toBe(409);
       // A member of staff's reply waits for the owner: the review stays waiting.
       grant('reviews');
       const staff = createReviewsClient(await signedInAs(DEMO_EMAILS.manager));
       const next = after.items[0]!;
-      await expect(staff.reply(next.id, 'Rica ederiz')).resolves.toMatchObject({ id: next.id, sent: false });
+      await expect(staff.reply(next.id, 'Rica ederiz').send()).resolves.toMatchObject({ id: next.id, sent: false });
       expect((await staff.get()).items.some((item) => item.id === next.id)).toBe(true);
     },
     async objectToReview() {
@@ -130,10 +130,10 @@ export function campaignsContract(
       const left = page.objections_left ?? 0;
       expect(left).toBeGreaterThan(0);
       for (let index = 0; index < left; index += 1) {
-        await expect(reviews.object(open[index]!.id, 'unfair', 'Not')).resolves.toMatchObject({ sent: true });
+        await expect(reviews.object(open[index]!.id, 'unfair', 'Not').send()).resolves.toMatchObject({ sent: true });
       }
       expect((await reviews.get()).objections_left).toBe(0);
-      const none = await failure(reviews.object(open[left]!.id, 'unrelated', ''));
+      const none = await failure(reviews.object(open[left]!.id, 'unrelated', '').send());
       expect(statusOf(none)).toBe(422);
     },
   };
