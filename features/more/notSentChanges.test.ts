@@ -151,7 +151,17 @@ describe('the changes not sent yet at sign-out', () => {
     await markAsked(SCOPE, 'draft-1', true, marks);
     await markAsked(elsewhere, 'draft-2', true, marks);
     await markAsked(otherPerson, 'draft-3', true, marks);
+    // The counter and table drafts are kept under the address's origin alone.
+    const draftScope: StoreScope = { ...SCOPE, origin: 'https://api.example.test' };
+    await hold(HELD_FEATURES.counterEntry, changes.stores, draftScope, 'counter-draft');
+    await hold(HELD_FEATURES.counterEntry, changes.stores, { ...otherPerson, origin: draftScope.origin }, 'theirs');
+    await markAsked(draftScope, 'draft-4', true, marks);
     await dropNotSent({ ...changes, shops: [SCOPE, elsewhere], marks });
+    expect(await heldIntentOf(HELD_FEATURES.counterEntry, changes.stores, draftScope)).toBeNull();
+    expect(await readAsked(draftScope, marks)).toEqual([]);
+    expect(
+      await heldIntentOf(HELD_FEATURES.counterEntry, changes.stores, { ...otherPerson, origin: draftScope.origin }),
+    ).toBe('theirs');
     expect(await countNotSent(changes)).toBe(0);
     for (const scope of [SCOPE, OTHER_SHOP, elsewhere])
       for (const parameters of [HELD_FEATURES.stock, HELD_FEATURES.approvals])

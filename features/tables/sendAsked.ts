@@ -2,7 +2,7 @@
 // beside the drafts (on the web in the tab, as the outbox's lists): after a reload the session's
 // held sender still knows which drafts are to go.
 import { personalStore, type KeyValueStore } from '@/base/platform/keyValueStore';
-import type { StoreScope } from '@/lib/held';
+import { isStoredAddressOf, type StoreScope } from '@/lib/held';
 
 const PREFIX = 'kavlor.table-asked:';
 const MOST = 64;
@@ -46,6 +46,7 @@ export async function dropAskedOf(
     } catch {
       parts = null;
     }
-    if (Array.isArray(parts) && parts[0] === person.origin && parts[2] === person.person) await store.removeItem(name);
+    if (Array.isArray(parts) && isStoredAddressOf(parts[0], person.origin) && parts[2] === person.person)
+      await store.removeItem(name);
   }
 }

@@ -1,6 +1,6 @@
 // The held intents of a scope that still wait for the server, read from each feature's own store,
 // and the engines connected now, so that signing out can send them first or drop them.
-import { isRecord } from '@/api';
+import { isRecord, originOf } from '@/api';
 import {
   createTabKeyValueStore,
   keyValueStore,
@@ -84,11 +84,19 @@ export async function heldKeysOf(scope: StoreScope, stores: HeldStores = APP_STO
 /** The person whose kept work is dropped: the API address, the person and the scopes of their shops. */
 export type HeldPerson = { readonly origin: string; readonly person: string; readonly scopes: readonly StoreScope[] };
 
+/**
+ * True when a stored scope's address is the API address given: the whole base address, or its
+ * origin alone, under which the counter and table drafts are kept.
+ */
+export function isStoredAddressOf(stored: unknown, address: string): boolean {
+  return stored === address || (typeof stored === 'string' && stored === originOf(address));
+}
+
 /** True when the storage name after `stem` is a scope list of the person, at the address. */
 function namesPerson(name: string, stem: string, person: HeldPerson): boolean {
   try {
     const parts: unknown = JSON.parse(name.slice(stem.length));
-    return Array.isArray(parts) && parts[0] === person.origin && parts[2] === person.person;
+    return Array.isArray(parts) && isStoredAddressOf(parts[0], person.origin) && parts[2] === person.person;
   } catch {
     return false;
   }
