@@ -5,7 +5,8 @@ import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { hasOwn, read, type Reader } from '@/api/core/read';
 import { codePointsAtMost, isList, isOneOf, isRecord, member, refuse } from '@/api/core/readerSupport';
-import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
+import { declareChangeLife } from '@/api/transport/changeLife';
+import type { ApiChange, TransportClient, RequestOptions, SentChange } from '@/api/transport';
 import { PERMISSION_AREAS, type PermissionArea } from '@/api/session/me';
 import { keep, readEmptySaved, type SavedAnswer } from '@/api/core/answerChecks';
 import { copyThroughJson, hasOnlyKeys } from '@/api/core/commandCopies';
@@ -440,6 +441,53 @@ export function createTeamClient(api: TransportClient, owner: boolean): TeamClie
   };
 }
 
+// A person's edit, a role and a sign-in whose answer was lost are settled by the team's reads: the
+// person in the department and role sent, the role with its name and areas, the sign-in opened or
+// closed; where a read does not show it, it goes again under its key. A new person or role with no
+// read of its own goes again under its key.
+const sentBody = (sent: SentChange): Record<string, unknown> => (isRecord(sent.body) ? sent.body : {});
+const sameAreas = (left: readonly string[], right: unknown) =>
+  isList(right) && [...left].sort().join(',') === [...(right as string[])].sort().join(',');
+
+const PERSON_LIFE = declareChangeLife(ENDPOINTS.updateTeamEmployee, {
+  name: 'team.title',
+  shows: async (client, sent) => {
+    const body = sentBody(sent);
+    const team = await createTeamClient(client, true).get();
+    const person = team.people.find((entry) => entry.id === String(sent.params?.id ?? ''));
+    return person !== undefined && person.department.id === body.department_id && person.role.id === body.role_id;
+  },
+});
+
+const roleShows = (id: string | null) => async (client: TransportClient, sent: SentChange) => {
+  const body = sentBody(sent);
+  const roles = await createTeamManageClient(client).roleDefinitions();
+  const role = roles.find((entry) => (id !== null ? entry.id === id : entry.name === body.name));
+  return role !== undefined && role.name === body.name && sameAreas(role.areas, body.areas);
+};
+
+const NEW_ROLE_LIFE = declareChangeLife(ENDPOINTS.createTeamRole, {
+  name: 'team.title',
+  shows: (client, sent) => roleShows(null)(client, sent),
+});
+
+const ROLE_LIFE = declareChangeLife(ENDPOINTS.updateTeamRole, {
+  name: 'team.title',
+  shows: (client, sent) => roleShows(String(sent.params?.id ?? ''))(client, sent),
+});
+
+const ACCESS_LIFE = declareChangeLife(ENDPOINTS.setTeamAccess, {
+  name: 'team.title',
+  shows: async (client, sent) => {
+    const body = sentBody(sent);
+    const team = await createTeamClient(client, true).get();
+    const row = team.access.find((entry) => entry.employee_id === body.employee_id);
+    return row !== undefined && (row.state === 'disabled') !== (body.open === true);
+  },
+});
+
+const NEW_PERSON_LIFE = declareChangeLife(ENDPOINTS.createTeamEmployee, { name: 'team.title' });
+
 export function createTeamManageClient(api: TransportClient): TeamManageClient {
   return {
     async roleDefinitions(options = {}) {
@@ -459,6 +507,7 @@ export function createTeamManageClient(api: TransportClient): TeamManageClient {
         body: snapshotEmployeeInput(input, false),
         idempotencyKey,
         parse: keep,
+        life: NEW_PERSON_LIFE,
       }),
 
     updateEmployee(id, input, idempotencyKey) {
@@ -468,11 +517,17 @@ export function createTeamManageClient(api: TransportClient): TeamManageClient {
         body: snapshotEmployeeInput(input, true),
         idempotencyKey,
         parse: keep,
+        life: PERSON_LIFE,
       });
     },
 
     createRole: (input, idempotencyKey) =>
-      api.change(ENDPOINTS.createTeamRole, { body: snapshotRoleInput(input), idempotencyKey, parse: keep }),
+      api.change(ENDPOINTS.createTeamRole, {
+        body: snapshotRoleInput(input),
+        idempotencyKey,
+        parse: keep,
+        life: NEW_ROLE_LIFE,
+      }),
 
     updateRole(id, input, idempotencyKey) {
       const role = checkId(id, 'role.');
@@ -481,6 +536,7 @@ export function createTeamManageClient(api: TransportClient): TeamManageClient {
         body: snapshotRoleInput(input),
         idempotencyKey,
         parse: keep,
+        life: ROLE_LIFE,
       });
     },
 
@@ -490,6 +546,7 @@ export function createTeamManageClient(api: TransportClient): TeamManageClient {
         body: { employee_id: employee, open },
         idempotencyKey,
         parse: keep,
+        life: ACCESS_LIFE,
       });
     },
   };

@@ -5,7 +5,9 @@ import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { isList } from '@/api/core/readerSupport';
+import { declareChangeLife } from '@/api/transport/changeLife';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
+import { toTurkishLower } from '@/base/text/turkish';
 import { keep } from '@/api/core/answerChecks';
 import { lenient, lenientRecord } from '@/api/core/lenientReads';
 import { readTyped, toHundredths } from '@/base/text/money';
@@ -112,6 +114,24 @@ const readTeamExtraSaved: Reader<unknown> = keep;
 
 // ---- client ------------------------------------------------------------------------------
 
+// An advance whose answer was lost goes again under its key; a department is settled by the
+// department list showing its name.
+const ADVANCE_LIFE = declareChangeLife(ENDPOINTS.recordTeamAdvance, { name: 'team.title' });
+
+const DEPARTMENT_LIFE = declareChangeLife(ENDPOINTS.createTeamDepartment, {
+  name: 'team.title',
+  shows: async (client, sent) => {
+    const body: unknown = sent.body;
+    const name = isPlainName(body) ? toTurkishLower(body.name.trim()) : '';
+    const rows = await client.allPages(ENDPOINTS.teamDepartments, { parseItem: readDepartmentName });
+    return name !== '' && rows.some((row) => toTurkishLower(row.name.trim()) === name);
+  },
+});
+
+const isPlainName = (body: unknown): body is { readonly name: string } =>
+  typeof body === 'object' && body !== null && typeof (body as { name?: unknown }).name === 'string';
+const readDepartmentName: Reader<{ readonly name: string }> = read.object({ name: read.text });
+
 export function createTeamExtraClient(api: TransportClient): TeamExtraClient {
   return {
     highlights: (options = {}) =>
@@ -125,6 +145,7 @@ export function createTeamExtraClient(api: TransportClient): TeamExtraClient {
         body: { employee_id: employeeId, amount },
         idempotencyKey,
         parse: readTeamExtraSaved,
+        life: ADVANCE_LIFE,
       }),
 
     createDepartment(name, idempotencyKey) {
@@ -135,6 +156,7 @@ export function createTeamExtraClient(api: TransportClient): TeamExtraClient {
         body: { name: trimmed },
         idempotencyKey,
         parse: readTeamExtraSaved,
+        life: DEPARTMENT_LIFE,
       });
     },
   };

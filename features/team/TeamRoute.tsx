@@ -6,7 +6,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { hasArea } from '@/api';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
-import { sendFailureText } from '@/lib/changes';
+import { neverLeftPhone, sendFailureText } from '@/lib/changes';
+import { keptByOutbox } from '@/lib/outbox';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation, type Translate } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
@@ -50,6 +51,8 @@ export function TeamRoute() {
 
 /** A direct write's failure by the shared rule: its field messages, else not sent, refused or unknown. */
 export function writeFailureLine(error: unknown, t: Translate): string | null {
+  // A password check that never left the phone is not kept: it is tried again by a press.
+  if (neverLeftPhone(error) && !keptByOutbox(error)) return t('errors.notSent');
   return fieldMessages(error) ?? sendFailureText(error, t);
 }
 
@@ -82,7 +85,7 @@ function TeamContent({ binding, work, owner, shop, selfEmail }: TeamContentProps
   const router = useShellRouter();
   const { admitted, controller, state } = binding;
   const team = state.team;
-  const { invalidate, highlights, definitions, write } = useTeamPageReads(team, owner, admitted);
+  const { invalidate, highlights, definitions, write } = useTeamPageReads(owner, admitted);
   const [toast, setToast] = useState<string | null>(null);
 
   const { busy, teamSettled, editable, manageable } = pageFlags(binding, work, owner, write.pending);
@@ -214,17 +217,11 @@ function pageFlags({ admitted, state }: TeamBinding, work: TeamWorkBinding, owne
 }
 
 /** The reads beside the team (this month's advances, the owner's role definitions) and the direct write over them. */
-function useTeamPageReads(team: TeamState['team'], owner: boolean, admitted: boolean) {
+function useTeamPageReads(owner: boolean, admitted: boolean) {
   const invalidate = useTeamInvalidation();
   const highlights = useTeamAdvances(true, admitted);
   const definitions = useTeamRoleDefinitions(owner && admitted);
-  const reads = useMemo(() => ({ team, roles: definitions.roles }), [team, definitions.roles]);
-  const { refresh: rereadRoles } = definitions;
-  const reread = useCallback(() => {
-    void invalidate();
-    rereadRoles();
-  }, [invalidate, rereadRoles]);
-  const write = useTeamWrite({ reads, reread });
+  const write = useTeamWrite();
   return { invalidate, highlights, definitions, write };
 }
 

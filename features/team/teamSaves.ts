@@ -1,6 +1,6 @@
 // The team page's direct writes: an advance, a department, a person, a role and sign-in access.
 // Each checks what it can on the phone, goes under one key per operation and body, says how it went
-// in the page's toast, and names what a read of the team shows once it is made.
+// in the page's toast once it is done.
 import {
   createTeamManageClient,
   type RoleDefinition,
@@ -12,7 +12,7 @@ import { createTeamExtraClient, parseAmountInput, toCentsCut } from '@/api/clien
 import type { Translate } from '@/lib/i18n';
 import type { EmployeeSheetInput, RoleSheetInput } from './sheetInputs';
 import { departmentExists } from './teamModel';
-import type { TeamReads, TeamWriteHandle } from './useTeamWrite';
+import type { TeamWriteHandle } from './useTeamWrite';
 
 export type TeamSavesInput = {
   readonly write: TeamWriteHandle;
@@ -50,7 +50,6 @@ export function teamSaves({ write, team, owner, t, toast, afterWrite, onAdvanceS
     if (name === '') return toast(t('team.departmentEnter'));
     if (team !== null && departmentExists(team.departments, name)) return toast(t('team.departmentExists'));
     await write.run(`department:${name}`, (client, key) => createTeamExtraClient(client).createDepartment(name, key), {
-      shows: (reads) => reads.team !== null && departmentExists(reads.team.departments, name),
       done: () => {
         afterWrite();
         toast(t('team.departmentSaved', { name }));
@@ -95,7 +94,6 @@ export function teamSaves({ write, team, owner, t, toast, afterWrite, onAdvanceS
       },
       {
         ...(needsPassword ? { password: input.password } : {}),
-        ...(subject !== null ? { shows: (reads: TeamReads) => personShows(reads, subject.id, input) } : {}),
         done: () => {
           afterWrite();
           toast(subject !== null ? t('team.employeeSaved') : t('team.employeeAdded'));
@@ -120,7 +118,6 @@ export function teamSaves({ write, team, owner, t, toast, afterWrite, onAdvanceS
       },
       {
         password: input.password,
-        shows: (reads) => roleShows(reads, subject, input),
         done: () => {
           afterWrite();
           onRoleSaved();
@@ -137,7 +134,6 @@ export function teamSaves({ write, team, owner, t, toast, afterWrite, onAdvanceS
       (client, key) => createTeamManageClient(client).setAccess(row.employee_id, open, key),
       {
         ...(password !== undefined ? { password } : {}),
-        shows: (reads) => accessShows(reads, row.employee_id, open),
         done: () => {
           afterWrite();
           toast(open ? t('team.accessOpened') : t('team.accessClosed'));
@@ -147,25 +143,4 @@ export function teamSaves({ write, team, owner, t, toast, afterWrite, onAdvanceS
   };
 
   return { saveAdvance, saveDepartment, saveEmployee, saveRole, saveAccess };
-}
-
-/** A person's saved department and role, as the team read shows them. */
-function personShows(reads: TeamReads, id: string, input: EmployeeSheetInput): boolean {
-  const person = reads.team?.people.find((entry) => entry.id === id);
-  if (person === undefined || person.department.id !== input.departmentId) return false;
-  return input.roleId === null || person.role.id === input.roleId;
-}
-
-/** A role's saved name and areas, as the role definitions show them; a new one by its name. */
-function roleShows(reads: TeamReads, subject: RoleDefinition | null, input: RoleSheetInput): boolean {
-  const name = input.name.trim();
-  const role = reads.roles?.find((entry) => (subject !== null ? entry.id === subject.id : entry.name === name));
-  if (role === undefined || role.name !== name) return false;
-  return [...role.areas].sort().join(',') === [...input.areas].sort().join(',');
-}
-
-/** A sign-in shown opened or closed. */
-function accessShows(reads: TeamReads, employeeId: string, open: boolean): boolean {
-  const row = reads.team?.access.find((entry) => entry.employee_id === employeeId);
-  return row !== undefined && (row.state === 'disabled') !== open;
 }

@@ -1,14 +1,17 @@
 import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import type { TeamRead } from '@/api/clients/team';
 import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import { createTeamExtraClient } from '@/api/clients/teamExtras';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
+import type { ApiClient } from '@/api';
+import { outbox } from '@/lib/outbox';
 import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
-import { useTeamWrite, type TeamReads } from './useTeamWrite';
+import { t } from '@/lib/i18n';
+import { writeFailureLine } from './TeamRoute';
+import { useTeamWrite } from './useTeamWrite';
 
 const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
 
@@ -22,16 +25,17 @@ notifyManager.setScheduler((callback) => setImmediate(callback));
 
 type Answer = 'ok' | 'lost' | 'offline' | 'server' | 'refused' | 'wrongPassword' | 'hold';
 
-const NO_READS: TeamReads = { team: null, roles: null };
-const withBar = {
-  team: { people: [], departments: [{ id: '4', name: 'Bar' }], roles: [], access: [] } as unknown as TeamRead,
-  roles: null,
-};
+/** The departments the list read answers with; the password check can be cut off the phone. */
+type Server = { departments: string[]; passwordOffline?: boolean };
 
-function setup(answers: Answer[]) {
+function setup(answers: Answer[], server: Server = { departments: [] }) {
   let release: (() => void) | null = null;
   const { api, http } = createHttpApiClient(async (request) => {
+    if (request.method === 'GET' && pathOf(request) === '/team/departments') {
+      return reply({ data: server.departments.map((name, i) => ({ id: i + 1, name })), meta: { next_cursor: null } });
+    }
     if (pathOf(request) === '/me/confirm-password') {
+      if (server.passwordOffline === true) throw Object.assign(new Error('offline'), { name: 'NotSentError' });
       return (bodyOf(request) as { password: string }).password === 'dogru'
         ? reply({ data: { confirmed_until: '2027-01-01T12:10:00+03:00' } })
         : reply(
@@ -71,17 +75,20 @@ function setup(answers: Answer[]) {
   );
   let keys = 0;
   const makeKey = () => `key-${String((keys += 1))}`;
-  const reread = jest.fn();
-  const hook = renderHook(({ reads }: { reads: TeamReads }) => useTeamWrite({ reads, reread }, makeKey), {
-    wrapper,
-    initialProps: { reads: NO_READS },
-  });
+  const hook = renderHook(() => useTeamWrite(makeKey), { wrapper });
   const department = (name: string) => (client: typeof api, key: string) =>
     createTeamExtraClient(client).createDepartment(name, key);
-  return { hook, http, department, reread, release: () => release?.() };
+  return { hook, http, api, department, release: () => release?.() };
 }
 
-const writes = (requests: SeenRequest[]) => requests.filter((request) => pathOf(request) === '/team/departments');
+const writes = (requests: SeenRequest[]) =>
+  requests.filter((request) => request.method === 'POST' && pathOf(request) === '/team/departments');
+const settle = (api: ApiClient) =>
+  act(async () => {
+    reconnect();
+    await outbox.flush(api);
+    for (let i = 0; i < 4; i += 1) await new Promise((resolve) => setImmediate(resolve));
+  });
 const keysOf = (requests: SeenRequest[]) => writes(requests).map((request) => request.headers['Idempotency-Key']);
 
 describe('the team write', () => {
@@ -159,44 +166,49 @@ describe('the team write', () => {
     expect(hook.result.current.pending).toBe(false);
   });
 
-  it('a lost answer reads the team again; once the read shows the write, it is done and its failure goes', async () => {
-    const { hook, http, department, reread } = setup(['lost']);
+  it.each<[string, string[], number]>([
+    ['the department list shows it: done, no second send', ['Bar'], 1],
+    ['the list does not show it: sent again under its key, then done', [], 2],
+  ])('a lost answer is settled by the outbox: %s', async (_name, departments, sends) => {
+    const { hook, http, api, department } = setup(['lost', 'ok'], { departments });
     const done = jest.fn();
-    const shows = (reads: TeamReads) => reads.team?.departments.some((entry) => entry.name === 'Bar') === true;
     await act(async () => {
-      await hook.result.current.run('department:Bar', department('Bar'), { shows, done });
+      await hook.result.current.run('department:Bar', department('Bar'), { done });
     });
-    expect(reread).toHaveBeenCalledTimes(1);
     expect(done).not.toHaveBeenCalled();
     expect(hook.result.current.error).not.toBeNull();
-    hook.rerender({ reads: NO_READS });
-    expect(done).not.toHaveBeenCalled();
-    await act(async () => {
-      hook.rerender({ reads: withBar });
-      await new Promise((resolve) => setImmediate(resolve));
-    });
+    await settle(api);
     expect(done).toHaveBeenCalledTimes(1);
     expect(hook.result.current.error).toBeNull();
-    expect(writes(http.requests)).toHaveLength(1);
+    const keys = keysOf(http.requests);
+    expect(keys).toHaveLength(sends);
+    expect(new Set(keys).size).toBe(1);
   });
 
   it('a write that never left the phone goes again once the connection is back, under its key, and is done', async () => {
-    const { hook, http, department, reread } = setup(['offline', 'ok']);
+    const { hook, http, api, department } = setup(['offline', 'ok']);
     const done = jest.fn();
     await act(async () => {
       await hook.result.current.run('department:Bar', department('Bar'), { done });
     });
     expect(hook.result.current.error).toMatchObject({ outcome: 'nothing_sent' });
-    expect(reread).not.toHaveBeenCalled();
-    await act(async () => {
-      reconnect();
-      await new Promise((resolve) => setImmediate(resolve));
-      await new Promise((resolve) => setImmediate(resolve));
-    });
+    await settle(api);
     expect(done).toHaveBeenCalledTimes(1);
     expect(hook.result.current.error).toBeNull();
     const [a, b, more] = keysOf(http.requests);
     expect(a).toBe(b);
     expect(more).toBeUndefined();
+  });
+
+  it('a password check that never left the phone keeps nothing: it says to try again and sends nothing later', async () => {
+    const { hook, http, api, department } = setup(['ok'], { departments: [], passwordOffline: true });
+    const done = jest.fn();
+    await act(async () => {
+      await hook.result.current.run('role:x', department('Kasa'), { password: 'dogru', done });
+    });
+    expect(writeFailureLine(hook.result.current.error, t)).toBe(t('errors.notSent'));
+    await settle(api);
+    expect(done).not.toHaveBeenCalled();
+    expect(http.requests.map((request) => pathOf(request))).toEqual(['/me/confirm-password']);
   });
 });

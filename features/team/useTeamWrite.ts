@@ -1,25 +1,21 @@
 // The team's direct writes (advances, departments, people, roles, sign-in) as one-shot changes, one
 // at a time: each operation keeps its key until a definite answer, the owner's password is
-// confirmed just before the write when one is given, and an outcome is told by the shared rule. A
-// write that never left the phone is kept by the outbox, which sends it once the connection is back;
-// one whose answer was lost is settled by reading the team again: once the read shows it, it is done.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// confirmed just before the write when one is given, and an outcome is told by the shared rule. The
+// outbox runs each write's life (kept while it did not leave, settled by the team's reads when its
+// answer was lost); the page hears it done by its key.
+import { useCallback, useRef, useState } from 'react';
 import { createIdempotencyKey, type ApiChange, type ApiClient } from '@/api';
 import { createAccountSessionsClient } from '@/api/clients/accountSessions';
-import type { RoleDefinition, TeamRead } from '@/api/clients/team';
-import { changeOutcome, neverLeftPhone, useSendWhenOnline, useNamedChange } from '@/lib/changes';
+import { changeOutcome, useNamedChange } from '@/lib/changes';
+import { useChangeDone } from '@/lib/changes/useChangeDone';
+import { useChangeState } from '@/lib/changes/useChangeState';
 import { useSession } from '@/lib/session/SessionProvider';
 
 export type TeamWrite = (client: ApiClient, idempotencyKey: string) => ApiChange<unknown>;
 
-/** What the page reads of the team, against which a write whose answer was lost is settled. */
-export type TeamReads = { readonly team: TeamRead | null; readonly roles: readonly RoleDefinition[] | null };
-
 export type TeamWriteOptions = {
   readonly password?: string;
-  /** Whether the reads show the write made. */
-  readonly shows?: (reads: TeamReads) => boolean;
-  /** Runs once the write is done: answered, or shown by a read after a lost answer. */
+  /** Runs once the write is done: answered, or delivered or settled later by the outbox. */
   readonly done?: () => void;
 };
 
@@ -31,36 +27,30 @@ export type TeamWriteHandle = TeamWriteState & {
   clear(): void;
 };
 
-export type TeamWriteHost = {
-  readonly reads: TeamReads;
-  /** Reads the team again. */
-  readonly reread: () => void;
-};
-
-type Run = { readonly operation: string; readonly write: TeamWrite; readonly options: TeamWriteOptions };
-
-export function useTeamWrite(host: TeamWriteHost, makeKey: () => string = createIdempotencyKey): TeamWriteHandle {
+export function useTeamWrite(makeKey: () => string = createIdempotencyKey): TeamWriteHandle {
   const session = useSession();
-  /** The write last tried, kept while its outcome is not sent or unknown. */
-  const open = useRef<Run | null>(null);
-  const delivered = useCallback((operation: string) => {
-    const waiting = open.current;
-    if (waiting === null || waiting.operation !== operation) return;
-    open.current = null;
-    waiting.options.done?.();
-  }, []);
-  const once = useNamedChange<unknown>({ delivered });
-  const { attempt, forget, clear: clearOnce } = once;
+  /** What to do once the write last tried, kept or unknown, is done. */
+  const open = useRef<(() => void) | null>(null);
+  const once = useNamedChange<unknown>();
+  const { attempt, clear: clearOnce } = once;
+  const change = useChangeState(once.key);
   const [confirming, setConfirming] = useState(false);
+  // A password check that failed; one that never left the phone is not kept, the password with it.
   const [refused, setRefused] = useState<{ readonly error: unknown } | null>(null);
   const running = useRef(false);
-  const { reread } = host;
+
+  useChangeDone(once.key, () => {
+    const done = open.current;
+    open.current = null;
+    clearOnce();
+    done?.();
+  });
 
   const run = useCallback(
     async (operation: string, write: TeamWrite, options: TeamWriteOptions = {}): Promise<boolean> => {
       if (!session.getReadContext().ready || running.current) return false;
       running.current = true;
-      const tried: Run = { operation, write, options };
+      open.current = null;
       try {
         setRefused(null);
         if (options.password !== undefined && options.password !== '') {
@@ -69,7 +59,6 @@ export function useTeamWrite(host: TeamWriteHost, makeKey: () => string = create
             await createAccountSessionsClient(session.getReadContext().client).confirmPassword(options.password).send();
           } catch (error) {
             setRefused({ error });
-            open.current = neverLeftPhone(error) ? tried : null;
             return false;
           } finally {
             setConfirming(false);
@@ -80,41 +69,16 @@ export function useTeamWrite(host: TeamWriteHost, makeKey: () => string = create
           error,
         }));
         if (outcome.status === 'refused') setRefused({ error: outcome.error });
-        if (outcome.status !== 'failed') {
-          open.current = null;
-          if (outcome.status === 'sent') options.done?.();
-          return outcome.status === 'sent';
-        }
-        const known = changeOutcome(outcome.error);
-        open.current = known === 'refused' ? null : tried;
-        if (known === 'unknown') reread();
-        return false;
+        if (outcome.status === 'sent') options.done?.();
+        if (outcome.status === 'failed' && changeOutcome(outcome.error) !== 'refused')
+          open.current = options.done ?? null;
+        return outcome.status === 'sent';
       } finally {
         running.current = false;
       }
     },
-    [session, attempt, reread, makeKey],
+    [session, attempt, makeKey],
   );
-
-  // A write whose answer was lost, once a read shows it made: done, its key given up.
-  const { reads } = host;
-  useEffect(() => {
-    const lost = open.current;
-    if (lost === null || once.state !== 'failed' || changeOutcome(once.error) !== 'unknown') return;
-    if (lost.options.shows?.(reads) !== true) return;
-    open.current = null;
-    forget(lost.operation);
-    clearOnce();
-    lost.options.done?.();
-  }, [reads, once.state, once.error, forget, clearOnce]);
-
-  const error = refused !== null ? refused.error : once.error;
-  const pending = confirming || once.state === 'sending';
-  // A password check that never left the phone is no kept change: it is tried again here.
-  useSendWhenOnline(!pending && refused !== null && neverLeftPhone(refused.error), () => {
-    const waiting = open.current;
-    if (waiting !== null) void run(waiting.operation, waiting.write, waiting.options);
-  });
 
   const clear = useCallback(() => {
     setRefused(null);
@@ -122,5 +86,7 @@ export function useTeamWrite(host: TeamWriteHost, makeKey: () => string = create
     clearOnce();
   }, [clearOnce]);
 
+  const error = refused !== null ? refused.error : change.state === 'done' ? null : once.error;
+  const pending = confirming || once.state === 'sending';
   return { pending, error, run, clear };
 }
