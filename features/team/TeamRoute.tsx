@@ -1,7 +1,7 @@
 // The page at "/team": the team hook's state in the app shell with its notices, the team screen
 // and the sheets over it. Advances, departments, people, roles and sign-in are direct writes
 // (`teamSaves` over `useTeamWrite`); the owner's invitation is the held change of the team controller.
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { hasArea } from '@/api';
 import { AppShell } from '@/features/shell/AppShell';

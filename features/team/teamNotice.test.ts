@@ -1,5 +1,6 @@
 import { ApiNetworkError, ApiValidationError } from '@/api';
 import { applyUserLocale, t } from '@/lib/i18n';
+import { markKept } from '@/lib/outbox/keptFailures';
 import { EMPTY_TEAM, type TeamState } from './teamController';
 import { teamNotice, writeFailureLine } from './TeamRoute';
 
@@ -17,6 +18,11 @@ const refused = () =>
     message: 'Invalid.',
     fields: { password: ['The password is wrong.'], email: ['Enter a valid e-mail.'] },
   });
+
+const kept = (error: Error) => {
+  markKept(error);
+  return error;
+};
 
 describe('the team notice', () => {
   it.each<[string, Partial<TeamState>, string | null]>([
@@ -41,9 +47,14 @@ describe('the team notice', () => {
 
   it.each([
     [
-      'never left the phone',
-      new ApiNetworkError(null, false),
+      'never left the phone, kept by the outbox',
+      kept(new ApiNetworkError(null, false)),
       'Not sent: there is no connection. It goes by itself once the connection is back.',
+    ],
+    [
+      'never left the phone, not kept (a password check)',
+      new ApiNetworkError(null, false),
+      'Not sent: there is no connection. Try again once the connection is back.',
     ],
     [
       'a lost answer',

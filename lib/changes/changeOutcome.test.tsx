@@ -1,4 +1,3 @@
-import { renderHook } from '@testing-library/react-native';
 import {
   ApiConflictError,
   ApiMalformedResponseError,
@@ -9,22 +8,7 @@ import {
   ApiValidationError,
   IDEMPOTENCY_IN_PROGRESS_CODE,
 } from '@/api';
-import type { NetworkListener } from '@/base/platform/network';
 import { changeOutcome } from './changeOutcome';
-import { useSendWhenOnline } from './useSendWhenOnline';
-
-const listeners: NetworkListener[] = [];
-jest.mock('@/base/platform/network', () => ({
-  network: {
-    subscribe: (listener: NetworkListener) => {
-      listeners.push(listener);
-      return () => listeners.splice(listeners.indexOf(listener), 1);
-    },
-  },
-}));
-const report = (connected: boolean) => {
-  for (const listener of [...listeners]) listener({ connected });
-};
 
 const REQUEST = { method: 'POST', path: '/expenses' } as const;
 const failure = (code: string | null = null, message: string | null = null) => ({ code, message, fields: {} });
@@ -48,38 +32,5 @@ describe('what is known of a failed change', () => {
   ])('%s: %s, and %s for a payment', (_, plain, payment, error) => {
     expect(changeOutcome(error)).toBe(plain);
     expect(changeOutcome(error, { serverErrorUnknown: true })).toBe(payment);
-  });
-});
-
-describe('a change that never left the phone', () => {
-  beforeEach(() => {
-    listeners.length = 0;
-  });
-
-  // The resend waits for the outbox's own sends, a turn later.
-  const later = () => new Promise((resolve) => setTimeout(resolve, 5));
-
-  it('goes again once the connection is back after a loss, after the outbox, and only while it waits', async () => {
-    const sent: string[] = [];
-    const { rerender } = renderHook(
-      ({ waiting, name }: { waiting: boolean; name: string }) => useSendWhenOnline(waiting, () => sent.push(name)),
-      {
-        initialProps: { waiting: true, name: 'first' },
-      },
-    );
-    report(true);
-    await later();
-    expect(sent).toEqual([]);
-    report(false);
-    rerender({ waiting: true, name: 'second' });
-    report(true);
-    report(true);
-    await later();
-    expect(sent).toEqual(['second']);
-    report(false);
-    rerender({ waiting: false, name: 'third' });
-    report(true);
-    await later();
-    expect(sent).toEqual(['second']);
   });
 });

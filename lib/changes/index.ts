@@ -7,6 +7,5 @@ export { useShopClient } from './useShopClient';
 export { failureText, sendFailureText } from './failureText';
 export { useInFlight } from './useInFlight';
 export { changeOutcome, neverLeftPhone } from './changeOutcome';
-export { useSendWhenOnline } from './useSendWhenOnline';
 export { useNamedChange } from './useNamedChange';
 export type { PrepareNamed } from './useNamedChange';

@@ -31,8 +31,7 @@ function setup(answers: Answer[]) {
     }
   });
   mockSessionRef.current = createFakeSessionValue(api);
-  const delivered = jest.fn();
-  const hook = renderHook(() => useNamedChange<{ saved: boolean }>({ delivered }), {
+  const hook = renderHook(() => useNamedChange<{ saved: boolean }>(), {
     wrapper: outboxRunnerFor(api),
   });
   let made = 0;
@@ -43,7 +42,7 @@ function setup(answers: Answer[]) {
       idempotencyKey: `00000000-0000-4000-8000-${String((made += 1)).padStart(12, '0')}`,
     });
   const keys = () => http.requests.map((request) => request.headers['Idempotency-Key']);
-  return { hook, delivered, unit, keys };
+  return { hook, unit, keys };
 }
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
@@ -61,19 +60,18 @@ describe('a named change', () => {
     expect(fresh).not.toBe(refused);
   });
 
-  it('kept for want of a connection, is sent once by the outbox and its name and answer are told', async () => {
-    const { hook, delivered, unit, keys } = setup(['offline', 'ok']);
+  it('kept for want of a connection, is sent once by the outbox and shows sent', async () => {
+    const { hook, unit, keys } = setup(['offline', 'ok']);
     await act(async () => {
       const outcome = await hook.result.current.attempt('unit:kasa', unit('kasa'));
       expect(outcome.status).toBe('failed');
     });
-    expect(delivered).not.toHaveBeenCalled();
+    expect(hook.result.current.state).toBe('failed');
     await act(async () => {
       reconnect();
       await settle();
       await settle();
     });
-    expect(delivered).toHaveBeenCalledWith('unit:kasa', { saved: true });
     expect(hook.result.current.state).toBe('sent');
     const [first, again, more] = keys();
     expect(again).toBe(first);

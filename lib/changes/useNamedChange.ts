@@ -19,12 +19,7 @@ export type NamedChange<T> = {
   readonly key: string | null;
 };
 
-export type NamedChangeOptions<T> = {
-  /** Told the name of a change the outbox kept for want of a connection and has now delivered. */
-  readonly delivered?: (name: string, value: T) => void;
-};
-
-export function useNamedChange<T>(options: NamedChangeOptions<T> = {}): NamedChange<T> {
+export function useNamedChange<T>(): NamedChange<T> {
   const given = useRef<{ readonly name: string; readonly prepare: PrepareNamed<T> } | null>(null);
   const once = useOnceChange<string, T>(
     (client, name) => {
@@ -32,7 +27,7 @@ export function useNamedChange<T>(options: NamedChangeOptions<T> = {}): NamedCha
       if (now === null || now.name !== name) throw new ApiConfigurationError(`No change is given for ${name}.`);
       return now.prepare(client);
     },
-    { afterSuccess: 'forget', joinSameInput: false, delivered: options.delivered },
+    { afterSuccess: 'forget', joinSameInput: false },
   );
   const { attempt: attemptOnce } = once;
   // The one-shot change prepares before its first wait, so the given change is read at once.

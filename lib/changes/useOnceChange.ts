@@ -20,15 +20,13 @@ export type OnceOutcome<T> =
 
 export type PrepareChange<I, T> = (client: ApiClient, input: I) => ApiChange<T>;
 
-export type OnceChangeOptions<I = unknown, T = unknown> = {
+export type OnceChangeOptions = {
   /** After a success: "keep" answers the same input from the sent change, "forget" prepares anew. */
   readonly afterSuccess?: 'keep' | 'forget';
   /** While a send runs, the same input joins it (true) or is refused like any other (false). */
   readonly joinSameInput?: boolean;
   /** Whether a failure ends the prepared change (a new key next time); the server's refusal when absent. */
   readonly endsChange?: (error: unknown) => boolean;
-  /** Told when the outbox delivered a change of this input it kept for want of a connection. */
-  readonly delivered?: (input: I, value: T) => void;
   /** The outbox the change goes through; the session's when absent (tests hand in their own). */
   readonly outbox?: Outbox;
 };
@@ -68,18 +66,17 @@ async function outcomeOf<T>(sending: Promise<T>): Promise<OnceOutcome<T>> {
 
 export function useOnceChange<I, T>(
   prepare: PrepareChange<I, T>,
-  options: OnceChangeOptions<I, T> = {},
+  options: OnceChangeOptions = {},
 ): OnceChangeHandle<I, T> {
   const afterSuccess = options.afterSuccess ?? 'keep';
   const joinSameInput = options.joinSameInput ?? true;
   const endsChange = options.endsChange ?? endsPreparedChange;
   const outbox = options.outbox ?? appOutbox;
-  const { delivered } = options;
   const session = useSession();
   const ready = session.getReadContext().ready;
-  const latest = useRef({ prepare, session, afterSuccess, joinSameInput, endsChange, delivered });
+  const latest = useRef({ prepare, session, afterSuccess, joinSameInput, endsChange });
   useLayoutEffect(() => {
-    latest.current = { prepare, session, afterSuccess, joinSameInput, endsChange, delivered };
+    latest.current = { prepare, session, afterSuccess, joinSameInput, endsChange };
   });
   const running = useRef<Running<T> | null>(null);
   const lastResult = useRef<{ readonly value: T } | null>(null);
@@ -106,7 +103,6 @@ export function useOnceChange<I, T>(
             if (latest.current.afterSuccess === 'forget' && prepared.get(waiting.signature) === change) {
               forgetChange(waiting.signature, change);
             }
-            latest.current.delivered?.(waiting.input, value);
           },
           () => undefined,
         );
