@@ -258,7 +258,7 @@ async function advanceOf(name) {
   );
 }
 
-test('an advance whose answer is lost is sent again under its key and recorded once', async () => {
+test('an advance whose answer is lost is sent again by itself under its key and recorded once', async () => {
   const { page } = await openPage(world.browser, world.site.url);
   await pictured(page, 'team-advance-lost', async () => {
     await openTeam(page, MANAGER);
@@ -271,20 +271,9 @@ test('an advance whose answer is lost is sent again under its key and recorded o
     // Recorded, then the answer is cut after its headers, which the browser never repeats itself.
     await planFault(world.demo, { kind: 'drop', row: 'recordTeamAdvance' });
     await sheet.getByRole('button', { name: TEXT.save }).click();
-    await sheet
-      .locator('[role="alert"], [aria-live]')
-      .first()
-      .waitFor({ timeout: 30000 })
-      .catch(() => undefined);
-    await page
-      .waitForFunction(() => !document.body.innerText.includes('Kaydediliyor'), null, { timeout: 30000 })
-      .catch(() => undefined);
-    await settle(page);
+    // The outbox repeats it under its key by itself; the server makes it once, and the sheet closes.
+    await page.getByText('Avans kaydedildi ✓').waitFor({ timeout: 20000 });
     await shot(page, 'team-advance-lost-tr');
-    assert.equal(await visible(page, 'team-advance-amount').inputValue(), '2.000', 'the typed amount stays');
-    assert.equal(await advanceOf('Selin Y.'), '2000.00', 'the server recorded it once already');
-    await sheet.getByRole('button', { name: TEXT.save }).click();
-    await page.getByText('Avans kaydedildi ✓').waitFor({ timeout: 15000 });
     assert.ok(sent.length >= 2);
     assert.equal(new Set(sent.map((entry) => entry.key)).size, 1, 'every send carried the same key');
     assert.equal(await advanceOf('Selin Y.'), '2000.00', 'recorded once');
