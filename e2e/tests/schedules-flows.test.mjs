@@ -177,7 +177,7 @@ test('the manager changes a day of Ece in the editor, a lost answer is retried w
   await own.page.close();
 });
 
-test('a day changed while the phone is offline is said not sent, and goes with its retry once online', async () => {
+test('a day changed while the phone is offline is said not sent, and goes by itself once online', async () => {
   const manager = await tokenOf(MANAGER);
   const team = (await api('GET', '/team/shifts', { token: manager })).body.data;
   const zeynep = team.employees.find((person) => person.name.startsWith('Zeynep'));
@@ -198,8 +198,8 @@ test('a day changed while the phone is offline is said not sent, and goes with i
   assert.equal(await page.getByText('Vardiya planı şu anda alınamıyor.').count(), 0);
   await shot(page, 'schedules-team-offline-edit');
 
+  // The kept change goes by itself once the connection is back.
   await page.context().setOffline(false);
-  await retry.click();
   await page.getByText('1 gün kaydedildi.').waitFor({ timeout: 15000 });
   const after = (await api('GET', '/team/shifts', { token: manager })).body.data;
   assert.equal(after.cells.find((cell) => cell.employee_id === zeynep.id && cell.date === team.today).state, 'empty');

@@ -124,9 +124,8 @@ test('a send whose answer was cut raises no work alert in the window that sent i
   await shot(first, 'two-windows-cut-answer-tr');
   assert.equal(await first.getByText(/^Hazırlaman gereken: Gel-al · Kesik 3/).count(), 0);
 
-  // Sent again under its key, it is taken once and the entry confirms it.
-  await first.getByRole('button', { name: 'Tekrar dene' }).first().click();
-  await first.getByText('Sipariş alındı ✓ · Gel-al').waitFor({ timeout: 15000 });
+  // Sent again by itself under its key, it is taken once and the entry confirms it.
+  await first.getByText('Sipariş alındı ✓ · Gel-al').waitFor({ timeout: 30000 });
   const taken = world.demo.world.shops.get(11).tickets.filter((ticket) => ticket.label === 'Kesik 3');
   assert.equal(taken.length, 1);
   assert.deepEqual(errors.map(String), []);
