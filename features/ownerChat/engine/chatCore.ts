@@ -25,6 +25,7 @@ import type {
 import type { ConversationReads } from './conversationRead';
 import { createChatCache, createChatStore, type ChatCache, type ChatDraftStore } from './chatStore';
 import { liveSourcesFor, type ChatLiveSource, type ConversationInvalidations } from './liveSources';
+import { positionScopeOf } from './streamPositions';
 import { type ChatTransport } from './chatTransport';
 import { createChatTransport } from './transports';
 import type {
@@ -203,7 +204,8 @@ export function createChatCore(options: OwnerChatOptions): ChatCoreBase {
     reads: options.reads,
     store: options.store ?? createChatStore(),
     cache: options.cache ?? createChatCache(),
-    liveSources: options.liveSources ?? liveSourcesFor(transport, options.invalidations ?? null, client.baseUrl),
+    liveSources:
+      options.liveSources ?? liveSourcesFor(transport, options.invalidations ?? null, positionScopeOf(options.scope)),
     nowMs,
     nowIso: () => new Date(nowMs()).toISOString(),
     screenNow: () => options.screen?.() ?? undefined,

@@ -4,6 +4,7 @@ import { type ApiChange, isClientError } from '@/api';
 import type { ConversationStarted, OwnerChatMessage, OwnerConversation } from '@/api/clients/chatRecords';
 import type { ChatTurnEvent, ConversationChanges, ConversationLiveEvent } from '@/api/clients/conversationStreams';
 import { type SentDocumentRow } from '@/api/clients/documentRecords';
+import type { StreamPosition } from './streamPositions';
 
 /** A turn event as the transports give it: a "working" line made up by polling names no tool. */
 export type EngineTurnEvent =
@@ -50,9 +51,11 @@ export type ChatTransport = {
   undoChange(entry: string, key: string): Promise<true>;
   follow(id: string, turnId: string, sink: TurnSink, signal: AbortSignal): Promise<OwnerConversation | null>;
   stop(id: string, turnId: string): Promise<void>;
+  /** Follows the conversation's event stream, opening each time from the place `position` gives. */
   watch?(
     id: string,
     screen: string | undefined,
+    position: StreamPosition,
     onEvent: (event: ConversationLiveEvent) => void,
     signal: AbortSignal,
   ): Promise<void>;

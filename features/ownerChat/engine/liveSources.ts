@@ -1,10 +1,10 @@
 // What keeps the shown conversation current without the owner asking: the conversation's own
 // event stream (the watch), or, while the realtime channel is on, the change feed pulled each time
-// the channel reports that an owner conversation changed.
-import { compareSequence } from '@/api/clients/realtimeWire';
+// the channel reports that an owner conversation changed. Both read on from the one place kept
+// per scope and conversation (streamPositions).
 import { type ConversationLiveEvent } from '@/api/clients/conversationStreams';
-import { onChatCachesCleared } from './chatStore';
 import type { ChatTransport } from './chatTransport';
+import { streamPosition } from './streamPositions';
 import { LIVE_RESOURCES } from '@/lib/realtime/invalidation';
 
 export const CONVERSATION_RESOURCE = LIVE_RESOURCES.conversation;
@@ -45,7 +45,7 @@ export function conversationInvalidations(input: {
   };
 }
 
-export function sseLiveSource(transport: ChatTransport): ChatLiveSource | null {
+export function sseLiveSource(transport: ChatTransport, scopeLabel: string): ChatLiveSource | null {
   const watch = transport.watch;
   if (watch === undefined) return null;
   return {
@@ -53,6 +53,7 @@ export function sseLiveSource(transport: ChatTransport): ChatLiveSource | null {
       watch(
         conversationId,
         screen,
+        streamPosition(scopeLabel, conversationId, () => sink.sequence(), signal),
         (event) => {
           if (event.type === 'reload') void sink.catchUp().catch(() => undefined);
           else sink.apply(event);
@@ -61,10 +62,6 @@ export function sseLiveSource(transport: ChatTransport): ChatLiveSource | null {
       ),
   };
 }
-
-// The last sequence reached per scope label and conversation, for the whole run.
-const positions = new Map<string, string>();
-onChatCachesCleared(() => positions.clear());
 
 export function changesLiveSource(
   transport: ChatTransport,
@@ -75,32 +72,22 @@ export function changesLiveSource(
   if (changes === undefined) return null;
   return {
     listen(conversationId, screen, sink, signal) {
-      const key = `${scopeLabel}|${conversationId}`;
+      const position = streamPosition(scopeLabel, conversationId, () => sink.sequence(), signal);
       let running = false;
       let again = false;
 
       async function catchUp(): Promise<void> {
         await sink.catchUp();
-        const reached = sink.sequence();
-        if (reached === null) positions.delete(key);
-        else positions.set(key, reached);
+        position.reached(sink.sequence());
       }
 
       async function pass(): Promise<void> {
-        const remembered = positions.get(key);
-        const shown = sink.sequence();
-        const position =
-          remembered !== undefined && (shown === null || compareSequence(remembered, shown) >= 0) ? remembered : shown;
-        if (position === null) {
+        const since = position.from();
+        if (since === null) {
           await catchUp();
           return;
         }
-        const answer = await (changes as NonNullable<ChatTransport['changes']>)(
-          conversationId,
-          position,
-          screen,
-          signal,
-        );
+        const answer = await (changes as NonNullable<ChatTransport['changes']>)(conversationId, since, screen, signal);
         if (signal.aborted) return;
         let reload = false;
         for (const event of answer.events) {
@@ -108,7 +95,7 @@ export function changesLiveSource(
           else sink.apply(event);
         }
         if (reload) await catchUp();
-        else if (answer.last !== null) positions.set(key, answer.last);
+        else if (answer.last !== null) position.reached(answer.last);
       }
 
       async function pull(): Promise<void> {
@@ -159,6 +146,6 @@ export function liveSourcesFor(
     const feed = changesLiveSource(transport, invalidations, scopeLabel);
     if (feed !== null) return [feed];
   }
-  const watch = sseLiveSource(transport);
+  const watch = sseLiveSource(transport, scopeLabel);
   return watch === null ? [] : [watch];
 }

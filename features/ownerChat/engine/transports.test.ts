@@ -11,6 +11,7 @@ import {
 } from './testing/streams';
 import { outbox } from '@/lib/outbox';
 import type { EngineTurnEvent } from './chatTransport';
+import { streamPosition } from './streamPositions';
 import { createChatTransport, createPollingTransport } from './transports';
 
 jest.mock('@/base/platform/crypto', () => ({
@@ -314,6 +315,7 @@ describe('the watch', () => {
     const watching = createChatTransport(fake.api).watch?.(
       '42',
       'menu',
+      streamPosition('reconnects', '42', () => null, controller.signal),
       (live) => void seen.push(live.type),
       controller.signal,
     );
@@ -349,11 +351,13 @@ describe('the watch', () => {
       };
     };
     fake.play({ refuse: forbidden() });
+    const signal = new AbortController().signal;
     const watching = createChatTransport(fake.api).watch?.(
       '43',
       undefined,
+      streamPosition('waits', '43', () => null, signal),
       () => undefined,
-      new AbortController().signal,
+      signal,
     );
     await jest.advanceTimersByTimeAsync(60_000);
     release();

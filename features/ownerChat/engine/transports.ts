@@ -347,8 +347,7 @@ export function createStreamTransport(client: ApiClient, options: StreamTranspor
 
   return {
     ...transport,
-    watch: (id, screen, onEvent, signal) =>
-      watchConversation(streams, `${client.baseUrl}|${id}`, id, screen, onEvent, signal),
+    watch: (id, screen, position, onEvent, signal) => watchConversation(streams, id, screen, position, onEvent, signal),
     changes: (id, since, screen, signal) =>
       withScreen(screen, (chosen) =>
         streams.changes(id, { since, ...(chosen === undefined ? {} : { screen: chosen }), signal }),
