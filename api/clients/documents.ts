@@ -7,7 +7,8 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { requestOptions } from '@/api/core/readerSupport';
-import type { ApiChange, TransportClient, ByteStore, FileAnswer, RequestOptions } from '@/api/transport';
+import { declareChangeLife } from '@/api/transport/changeLife';
+import type { ApiChange, TransportClient, ByteStore, FileAnswer, RequestOptions, SentChange } from '@/api/transport';
 import { appendUpload, snapshotUpload, type UploadFile } from './files';
 import { readDaySheetAnswer, type DaySheet } from './daySheetRecords';
 import {
@@ -238,8 +239,14 @@ export function createDocumentDecideChange(
   });
 }
 
+// An undo is settled by a repeat under its key: the server answers it as it answered the undo.
+const UNDO_LIFE = declareChangeLife(ENDPOINTS.undoSentDocument, {
+  name: 'documentReading.undo',
+  touches: ['me.document', 'me.document_batch'],
+});
+
 export function createDocumentUndoChange(client: TransportClient, id: string): ApiChange<SentDocumentRow> {
-  return client.change(ENDPOINTS.undoSentDocument, { params: { id }, parse: readSentDocumentRow });
+  return client.change(ENDPOINTS.undoSentDocument, { params: { id }, parse: readSentDocumentRow, life: UNDO_LIFE });
 }
 
 export function createDocumentBatchUndoChange(client: TransportClient, id: string): ApiChange<DocumentBatch> {
@@ -266,6 +273,20 @@ export function createDocumentBatchAnswerChange(
   });
 }
 
+/** A paper's row shows its day sheet confirmed once it no longer waits for the confirm. */
+async function sheetConfirmShown(client: TransportClient, sent: SentChange): Promise<boolean> {
+  const id = sent.params?.id;
+  if (typeof id !== 'string' || id === '') return false;
+  const row = await readSentDocument(client, id);
+  return row.state !== 'waiting_confirmation' && row.state !== 'reading';
+}
+
+const SHEET_CONFIRM_LIFE = declareChangeLife(ENDPOINTS.confirmDocumentSheet, {
+  name: 'daySheet.title',
+  shows: sheetConfirmShown,
+  touches: ['me.document', 'bookkeeping.entry', 'bookkeeping.day_close'],
+});
+
 export function createDaySheetConfirmChange(
   client: TransportClient,
   id: string,
@@ -275,6 +296,7 @@ export function createDaySheetConfirmChange(
     params: { id },
     body: { ...body },
     parse: readSentDocumentRow,
+    life: SHEET_CONFIRM_LIFE,
   });
 }
 

@@ -1,8 +1,10 @@
 // Day sheets against the demo shop server: the manager opens an end-of-day paper from the
 // documents screen, answers the blocking question, corrects the till (a stray "." refused), leaves
 // an expense out and writes it again, confirms, undoes, confirms again and finds it saved after a
-// reload; a paper of a day closed in the books is refused and retried under the same key; the
-// sheets with no lines, many lines and a day already entered, and one in English.
+// reload; a paper of a day closed in the books is refused in the server's words, and a press after
+// it is a new write; a confirm whose answer is cut is settled by the paper's read, and an undo made
+// offline goes by itself once after a reload; the sheets with no lines, many lines and a day
+// already entered, and one in English.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
@@ -17,7 +19,8 @@ import {
   signInToStart,
   waitForPath,
 } from '../flows.mjs';
-import { MERKEZ } from '../demo.mjs';
+import { MERKEZ, planFault } from '../demo.mjs';
+import { told, until } from '../faults.mjs';
 import { personByEmail } from '../../demo-server/state/world.ts';
 import { demoWorld } from '../world.mjs';
 
@@ -43,7 +46,13 @@ const TEXT = {
   closed: 'Bu gün defterde kapandı; kâğıt yazılamadı.',
   entered: 'Bir şey değiştiyse önce yazdıklarımı geri al, sonra bu föyü onayla.',
   products: 'ÜRÜNLER',
+  notSent: 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
+  unknown: 'Gidip gitmediği belli değil',
+  unreachable: 'Sunucuya ulaşılamıyor.',
 };
+
+// A request the test makes fail on purpose shows in the console as a failed load.
+const FAILED_LOAD = /^Failed to load resource|ERR_|Failed to fetch/;
 
 let ids;
 
@@ -205,7 +214,7 @@ test('a sheet is corrected, confirmed, undone, confirmed again and found saved a
   await page.close();
 });
 
-test('a day closed in the books is refused, and the retry goes under the same key', async () => {
+test('a day closed in the books is refused in the server words, and a press after it is a new write', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, MANAGER);
   await openSheet(page, ids.closed);
@@ -218,14 +227,72 @@ test('a day closed in the books is refused, and the retry goes under the same ke
   await screen(page).getByRole('button', { name: TEXT.confirm, exact: true }).click();
   await screen(page).getByText(TEXT.closed).waitFor({ timeout: 15000 });
   await screen(page).getByRole('button', { name: TEXT.confirm, exact: true }).click();
-  await page.waitForFunction(() => true);
-  await settle(page, 1000);
-  assert.equal(keys.length, 2);
-  assert.equal(keys[1], keys[0]);
+  await until(page, async () => keys.length === 2, 'the second confirm');
+  await screen(page).getByText(TEXT.closed).waitFor({ timeout: 15000 });
+  assert.notEqual(keys[1], keys[0], 'a refusal ends the write: the next press is a new one');
   assert.equal((await serverRow(ids.closed)).state, 'waiting_confirmation');
   await screen(page).getByText(TEXT.closed).scrollIntoViewIfNeeded();
   await shot(page, 'day-sheet-refused');
   assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('a confirm whose answer is cut is settled by the paper read; an undo made offline goes by itself after a reload', async () => {
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, MANAGER);
+  await loadAddress(page, `${world.site.url}/document-sheet?id=${ids.empty}`);
+  await screen(page).getByRole('button', { name: TEXT.confirm, exact: true }).waitFor({ timeout: 20000 });
+  const writes = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (request.method() === 'POST' && pathname.includes(`/documents/${ids.empty}/`))
+      writes.push(`${pathname.endsWith('/undo') ? 'undo' : 'confirm'} ${request.headers()['idempotency-key']}`);
+  });
+  await planFault(world.demo, { kind: 'drop', row: 'confirmDocumentSheet' });
+  await screen(page).getByRole('button', { name: TEXT.confirm, exact: true }).click();
+  // No press: the read of the paper shows the confirm, so the page says saved and the notice goes.
+  await screen(page).getByText(TEXT.saved).waitFor({ timeout: 30000 }).catch(told(page, 'day-sheet-cut'));
+  assert.equal(await page.getByText(TEXT.unknown).count(), 0, 'no unknown notice beside it');
+  assert.equal((await serverRow(ids.empty)).state, 'confirmed');
+  assert.deepEqual(
+    writes.map((write) => write.split(' ')[0]),
+    ['confirm'],
+    'settled by the read, not sent again',
+  );
+  await settle(page);
+  await shot(page, 'day-sheet-cut-settled');
+
+  await page.context().setOffline(true);
+  await screen(page).getByRole('button', { name: TEXT.undo, exact: true }).click();
+  await screen(page).getByText(TEXT.notSent).waitFor({ timeout: 15000 }).catch(told(page, 'day-sheet-undo-offline'));
+  assert.equal(
+    await screen(page).getByRole('button', { name: TEXT.undo, exact: true }).count(),
+    0,
+    'not offered again',
+  );
+  await settle(page);
+  await shot(page, 'day-sheet-undo-offline');
+  // The page is loaded again while the server cannot be reached; once it answers, the undo goes by itself.
+  const refuse = (route) => route.abort('connectionrefused');
+  const server = `${world.demo.origin}/**`;
+  await page.route(server, refuse);
+  await page.context().setOffline(false);
+  await reloadPage(page);
+  await page.getByText(TEXT.unreachable).waitFor({ timeout: 30000 });
+  await page.unroute(server, refuse);
+  await until(page, async () => (await serverRow(ids.empty)).state === 'waiting_confirmation', 'the undo', 60000).catch(
+    told(page, 'day-sheet-undo-reload'),
+  );
+  await screen(page).getByRole('button', { name: TEXT.confirm, exact: true }).waitFor({ timeout: 20000 });
+  const undos = writes.filter((write) => write.startsWith('undo') && !write.endsWith('undefined'));
+  assert.equal(new Set(undos).size, 1, 'the undo went under one key');
+  await settle(page);
+  await shot(page, 'day-sheet-undo-sent');
+  assert.deepEqual(errors.map(String), []);
+  assert.deepEqual(
+    consoleErrors.filter((text) => !FAILED_LOAD.test(text)),
+    [],
+  );
   await page.close();
 });
 

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { ApiConflictError, ApiNetworkError } from '@/api';
+import { ApiNetworkError } from '@/api';
 import { readSentDocumentRow, type SheetCell } from '@/api/clients/documents';
 import { applyUserLocale } from '@/lib/i18n';
 import { wireRow } from '../testing/documentRows';
-import { INITIAL_DAY_SHEET_STATE } from './daySheetWrites';
+import { INITIAL_DAY_SHEET_STATE } from './daySheetState';
 import { DaySheetView, type DaySheetViewProps } from './DaySheetView';
 import { answer, EMPTY_DRAFT, type DaySheetDraft } from './draft';
 import { LineEditor, Question, type EditorCell } from './sheetInputs';
@@ -192,15 +192,17 @@ describe('DaySheetView', () => {
   });
 
   it.each([
+    ['a refusal', { saveText: 'The day is closed.', saveHeld: false }, ['The day is closed.', 'Confirm']],
     [
-      'a refusal with a message',
-      new ApiConflictError(null, { code: 'conflict', message: 'The day is closed.', fields: {} }),
-      'The day is closed.',
+      'one that goes by itself',
+      { saveText: 'Not sent: no connection. It will be sent when the connection is back.', saveHeld: true },
+      ['Not sent: no connection. It will be sent when the connection is back.'],
     ],
-    ['no answer', new ApiNetworkError(null), 'The sheet could not be written. Try again.'],
-  ])('shows a failed confirm: %s', (_name, error, text) => {
-    view({ draft: answer(EMPTY_DRAFT, 'product.2', 'p2'), saveError: error });
-    expect(screen.getByText(text)).toBeTruthy();
+  ])('shows a confirm as the outbox tells it: %s', (_name, extra, shown) => {
+    view({ draft: answer(EMPTY_DRAFT, 'product.2', 'p2'), ...extra });
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    // One that goes by itself is not offered again.
+    expect(screen.queryByText('Confirm') === null).toBe(extra.saveHeld === true);
   });
 
   it.each([

@@ -4,7 +4,6 @@
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DaySheet, SentDocumentRow } from '@/api/clients/documents';
-import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Amounts } from '@/ui/figures';
@@ -17,7 +16,7 @@ import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 import { AttachmentViewer } from '../attachments/AttachmentViewer';
 import { PictureThumb } from '../attachments/PictureThumb';
 import type { RemotePicture } from '../attachments/privatePictures';
-import type { DaySheetState } from './daySheetWrites';
+import type { DaySheetState } from './daySheetState';
 import { blockingOpen, confirmable, isOpen, type DaySheetDraft } from './draft';
 import { Question } from './sheetInputs';
 import { SheetLines } from './sheetLines';
@@ -40,14 +39,6 @@ export type DaySheetViewProps = DaySheetState & {
 
 const NOTE_LIMIT = 200;
 
-function useFailureText() {
-  const { t } = useTranslation();
-  return (error: unknown, fallback: 'daySheet.saveFailed' | 'daySheet.undoFailed') => {
-    const shown = answerFor(error, (key) => t(key));
-    return shown.show === 'message' ? shown.message : t(fallback);
-  };
-}
-
 function Actions(
   props: DaySheetViewProps & {
     readonly row: SentDocumentRow;
@@ -56,16 +47,18 @@ function Actions(
   },
 ) {
   const { t } = useTranslation();
-  const failure = useFailureText();
   const { row, sheet } = props;
   const abilities = sheetAbilities(row, sheet, props.saving);
   if (abilities.editable) {
     return (
       <View style={styles.actions}>
-        <Button label={t('documentReading.confirm')} working={props.saving} onPress={props.onPressConfirm} />
-        {props.saveError !== null ? (
+        {/* A confirm that goes by itself is not offered again. */}
+        {props.saveHeld ? null : (
+          <Button label={t('documentReading.confirm')} working={props.saving} onPress={props.onPressConfirm} />
+        )}
+        {props.saveText !== null ? (
           <Text accessibilityRole="alert" style={sheetStyles.alert}>
-            {failure(props.saveError, 'daySheet.saveFailed')}
+            {props.saveText}
           </Text>
         ) : null}
       </View>
@@ -74,7 +67,7 @@ function Actions(
   if (row.state === 'waiting_owner') return <Text style={sheetStyles.muted}>{t('documentReading.sent')}</Text>;
   if (row.state === 'confirmed') {
     const ledger = !row.kept && props.onShowLedger !== undefined;
-    const undo = !row.kept && row.can_undo;
+    const undo = !row.kept && row.can_undo && !props.undoHeld;
     return (
       <View style={styles.actions}>
         <Text style={sheetStyles.good}>{t(row.kept ? 'documentReading.keptDone' : 'documentReading.saved')}</Text>
@@ -99,9 +92,9 @@ function Actions(
             ) : null}
           </View>
         ) : null}
-        {!row.kept && props.undoError !== null ? (
+        {!row.kept && props.undoText !== null ? (
           <Text accessibilityRole="alert" style={sheetStyles.alert}>
-            {failure(props.undoError, 'daySheet.undoFailed')}
+            {props.undoText}
           </Text>
         ) : null}
       </View>
@@ -217,7 +210,7 @@ export function DaySheetView(props: DaySheetViewProps) {
     );
   }
 
-  const { editable, locked } = sheetAbilities(row, sheet, props.saving);
+  const { editable, locked } = sheetAbilities(row, sheet, props.saving || props.saveHeld);
   const openQuestions = sheet.questions.filter((question) => isOpen(question, draft));
   const pressConfirm = () => {
     if (blockingOpen(sheet, draft).length > 0) setToast(t('daySheet.answerFirst'));

@@ -12,7 +12,7 @@ import { useDocumentReading } from '../useDocumentReading';
 import { DaySheetView } from '../daySheet/DaySheetView';
 import { sheetIdOf } from '../daySheet/sheetView';
 import { useDaySheet } from './useDaySheet';
-import { INITIAL_DAY_SHEET_STATE } from '../daySheet/daySheetWrites';
+import { INITIAL_DAY_SHEET_STATE } from '../daySheet/daySheetState';
 import { EMPTY_DRAFT } from '../daySheet/draft';
 
 function ignore(): void {}

@@ -1,12 +1,17 @@
-// The day sheet screen's hook: the read of one sent paper and its sheet, the confirm and the undo
-// with their kept changes, and the draft of the person at the screen, which lives as long as it.
-import { documentMode } from '@/api';
+// The day sheet screen's hook: the read of one sent paper and its sheet, the draft of the person at
+// the screen (which lives as long as it), and the confirm and the undo as one-shot changes of the
+// outbox. The outbox runs their lives: one that never left the phone goes by itself, a confirm
+// whose answer was lost is settled by the paper's read, an undo by a repeat under its key; the hook
+// shows each by its key and, once one is done without an answer here, reads the paper again.
+import { documentMode, type ApiClient } from '@/api';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import type { SentDocumentRow } from '@/api/clients/documents';
-import { useOptionalSession } from '@/lib/session/SessionProvider';
-import { createDaySheetWrites, INITIAL_DAY_SHEET_STATE, type DaySheetState } from '../daySheet/daySheetWrites';
-import { confirmable, EMPTY_DRAFT, type DaySheetDraft } from '../daySheet/draft';
+import { createDaySheetConfirmChange, createDocumentUndoChange, type SentDocumentRow } from '@/api/clients/documents';
+import { useOnceChange } from '@/lib/changes';
+import { useChangeDone } from '@/lib/changes/useChangeDone';
+import { useSession } from '@/lib/session/SessionProvider';
+import { INITIAL_DAY_SHEET_STATE, type DaySheetState } from '../daySheet/daySheetState';
+import { confirmable, EMPTY_DRAFT, sheetBody, type DaySheetBody, type DaySheetDraft } from '../daySheet/draft';
 import { DAY_SHEET_KEY, daySheetQuery, type DaySheetRead } from '../queries';
 
 export type DaySheetHook = {
@@ -19,108 +24,92 @@ export type DaySheetHook = {
   readonly reload: () => void;
 };
 
-type WriteFlags = Pick<DaySheetState, 'saving' | 'saveError' | 'undoing' | 'undoError' | 'undone'>;
+type ConfirmInput = { readonly id: string; readonly body: DaySheetBody };
 
-const NO_WRITES: WriteFlags = Object.freeze({
-  saving: false,
-  saveError: null,
-  undoing: false,
-  undoError: null,
-  undone: false,
-});
+const prepareConfirm = (client: ApiClient, input: ConfirmInput) =>
+  createDaySheetConfirmChange(client, input.id, input.body);
+const prepareUndo = (client: ApiClient, id: string) => createDocumentUndoChange(client, id);
+
+// A success forgets the prepared change: a confirm after an undo, or an undo after a confirm, is a new write.
+const ONCE = { afterSuccess: 'forget', joinSameInput: false } as const;
 
 export function useDaySheet(id: string | null, onSettled?: (row: SentDocumentRow) => void): DaySheetHook {
-  const session = useOptionalSession();
-  const signedIn = session?.status === 'signedIn';
-  const allowed = signedIn && documentMode(session.membership) !== null && id !== null;
-  const client = session === null ? null : session.getReadContext().client;
+  const session = useSession();
+  const allowed = session.status === 'signedIn' && documentMode(session.membership) !== null && id !== null;
+  const client = session.getReadContext().client;
   const queryClient = useQueryClient();
-  const query = useQuery({ ...daySheetQuery(client!, id ?? ''), enabled: allowed && client !== null });
+  const query = useQuery({ ...daySheetQuery(client, id ?? ''), enabled: allowed });
   const [draft, setDraft] = useState<DaySheetDraft>(EMPTY_DRAFT);
-  const [flags, setFlags] = useState<WriteFlags>(NO_WRITES);
-  // The kept writes belong to one paper; a write under way is marked at once against a second press.
-  const kept = useRef({ id, keeper: createDaySheetWrites(), busy: false });
-  const writesOf = useCallback(() => {
-    if (kept.current.id !== id) kept.current = { id, keeper: createDaySheetWrites(), busy: false };
-    return kept.current;
-  }, [id]);
+  const [undone, setUndone] = useState(false);
+  const confirmOnce = useOnceChange(prepareConfirm, ONCE);
+  const undoOnce = useOnceChange(prepareUndo, ONCE);
   const latest = useRef({ onSettled, data: query.data });
   useLayoutEffect(() => {
     latest.current = { onSettled, data: query.data };
   });
 
-  const patch = useCallback((next: Partial<WriteFlags>) => setFlags((now) => ({ ...now, ...next })), []);
   const putRow = useCallback(
     (row: SentDocumentRow) => {
-      if (id === null) return;
-      queryClient.setQueryData<DaySheetRead>(DAY_SHEET_KEY.one(id), (held) =>
+      queryClient.setQueryData<DaySheetRead>(DAY_SHEET_KEY.one(row.id), (held) =>
         held === undefined ? held : { ...held, row },
       );
+      latest.current.onSettled?.(row);
     },
-    [queryClient, id],
+    [queryClient],
   );
+
+  const { refetch } = query;
+  // Done without an answer here (sent later, or shown by the read): the paper is read again for its row.
+  const readSettled = useCallback(() => {
+    void refetch().then((read) => {
+      if (read.data !== undefined) latest.current.onSettled?.(read.data.row);
+    });
+  }, [refetch]);
+
+  const confirmChange = confirmOnce.change;
+  const undoChange = undoOnce.change;
+  const confirming = confirmOnce.state === 'sending' || confirmChange.state === 'sending';
+  const undoing = undoOnce.state === 'sending' || undoChange.state === 'sending';
+
+  const lastConfirm = useRef<ConfirmInput | null>(null);
+  const lastUndo = useRef<string | null>(null);
+  useChangeDone(confirmOnce.state === 'failed' ? confirmOnce.key : null, () => {
+    if (lastConfirm.current !== null) confirmOnce.forget(lastConfirm.current);
+    setUndone(false);
+    readSettled();
+  });
+  useChangeDone(undoOnce.state === 'failed' ? undoOnce.key : null, () => {
+    if (lastUndo.current !== null) undoOnce.forget(lastUndo.current);
+    setUndone(true);
+    readSettled();
+  });
 
   const confirm = useCallback(() => {
     const held = latest.current.data;
-    const writes = writesOf();
-    if (
-      client === null ||
-      id === null ||
-      held === undefined ||
-      writes.busy ||
-      !confirmable(held.row, held.sheet, draft)
-    )
-      return;
-    const change = writes.keeper.confirm(client, held.row.id, draft);
-    writes.busy = true;
-    patch({ saving: true, saveError: null });
-    void change.send().then(
-      (answer) => {
-        writes.busy = false;
-        writes.keeper.confirmed();
-        putRow(answer);
-        patch({ saving: false, undone: false, undoError: null });
-        latest.current.onSettled?.(answer);
-      },
-      (error: unknown) => {
-        writes.busy = false;
-        patch({ saving: false, saveError: error });
-      },
-    );
-  }, [client, id, draft, writesOf, patch, putRow]);
+    if (!allowed || held === undefined || confirming || confirmChange.goesBySelf) return;
+    if (!confirmable(held.row, held.sheet, draft)) return;
+    const input: ConfirmInput = { id: held.row.id, body: sheetBody(draft) };
+    lastConfirm.current = input;
+    void confirmOnce.attempt(input).then((outcome) => {
+      if (outcome.status !== 'sent') return;
+      setUndone(false);
+      putRow(outcome.value);
+    });
+  }, [allowed, confirming, confirmChange.goesBySelf, draft, confirmOnce, putRow]);
 
   const undo = useCallback(() => {
     const row = latest.current.data?.row;
-    const writes = writesOf();
-    if (
-      client === null ||
-      id === null ||
-      row === undefined ||
-      writes.busy ||
-      row.state !== 'confirmed' ||
-      !row.can_undo
-    )
-      return;
-    const change = writes.keeper.undo(client, row.id);
-    writes.busy = true;
-    patch({ undoing: true, undoError: null });
-    void change.send().then(
-      (answer) => {
-        writes.busy = false;
-        writes.keeper.undone();
-        putRow(answer);
-        patch({ undoing: false, undone: true });
-        latest.current.onSettled?.(answer);
-        void queryClient.invalidateQueries({ queryKey: DAY_SHEET_KEY.one(id) });
-      },
-      (error: unknown) => {
-        writes.busy = false;
-        patch({ undoing: false, undoError: error });
-      },
-    );
-  }, [client, id, writesOf, patch, putRow, queryClient]);
+    if (!allowed || row === undefined || undoing || undoChange.goesBySelf || confirmChange.unknown) return;
+    if (row.state !== 'confirmed' || !row.can_undo) return;
+    lastUndo.current = row.id;
+    void undoOnce.attempt(row.id).then((outcome) => {
+      if (outcome.status !== 'sent') return;
+      setUndone(true);
+      putRow(outcome.value);
+      void refetch();
+    });
+  }, [allowed, undoing, undoChange.goesBySelf, confirmChange.unknown, undoOnce, putRow, refetch]);
 
-  const { refetch } = query;
   const reload = useCallback(() => {
     if (allowed) void refetch();
   }, [allowed, refetch]);
@@ -129,11 +118,17 @@ export function useDaySheet(id: string | null, onSettled?: (row: SentDocumentRow
   const error = allowed ? query.error : null;
   const state: DaySheetState = {
     ...INITIAL_DAY_SHEET_STATE,
-    ...flags,
     status: data !== undefined ? 'ready' : error !== null ? 'error' : 'loading',
     row: data?.row ?? null,
     sheet: data?.sheet ?? null,
     error,
+    saving: confirming,
+    saveText: confirmChange.text,
+    saveHeld: confirmChange.goesBySelf,
+    undoing,
+    undoText: undoChange.text,
+    undoHeld: undoChange.goesBySelf,
+    undone,
   };
   return { allowed, state, draft, setDraft, confirm, undo, reload };
 }
