@@ -1,4 +1,5 @@
 import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
+import { sendHeldIntents } from '@/lib/held';
 import { createChatStore } from './chatStore';
 import { PARK_LIMIT_MS } from './rules';
 import { answered, chatMessage, conversation, SCOPE, suggestion, TURN_A, TURN_B } from './testing/fixtures';
@@ -97,7 +98,13 @@ describe('sending a question', () => {
     expect(after.conversation?.messages.map((message) => message.id)).toEqual(['1', '2', '3', '4', '5']);
   });
 
-  it('keeps one key for a question whose outcome is unknown, and sends it again only on retry', async () => {
+  it.each([
+    ['at the retry', (h: Harness) => h.controller.retry()],
+    [
+      'when the session’s held sender sends',
+      (h: Harness) => sendHeldIntents({ client: h.client, scope: SCOPE, owner: true, home: true }),
+    ],
+  ])('keeps one key for a question whose outcome is unknown, and sends it again under it %s', async (_name, again) => {
     const h = harness({ conversation: answered() });
     await ready(h, 'Stok?');
     h.turns.push(() => Promise.reject(networkDown()));
@@ -115,10 +122,13 @@ describe('sending a question', () => {
       sink(done());
       return afterAnswer('Stok?');
     });
-    await h.controller.retry();
+    await again(h);
     await settle();
     expect(h.asks.map((ask) => ask.input.key)).toEqual(['key-1', 'key-1']);
     expect(h.controller.getSnapshot()).toMatchObject({ writeState: 'idle', canRetry: false, outgoing: null });
+    // Nothing is held any more: the sender sends nothing.
+    await sendHeldIntents({ client: h.client, scope: SCOPE, owner: true, home: true });
+    expect(h.asks).toHaveLength(2);
   });
 
   it('settles a question whose answer was cut once the read after it shows it asked, with nothing to retry', async () => {

@@ -6,6 +6,7 @@
 // concept is a part of its own over the one kept state (chatCore); this module joins them and
 // holds the connection's lifecycle.
 import type { ChatSuggestion } from '@/api/clients/chatRecords';
+import { registerConnectedEngine } from '@/lib/held';
 import {
   createChatCore,
   stoppedTimer,
@@ -15,6 +16,7 @@ import {
   type Patch,
 } from './chatCore';
 import { createChatDraft } from './chatDraft';
+import { CHAT_HELD } from './chatStore';
 import { createChatLive } from './chatLive';
 import { createChatMessageActions } from './chatMessageActions';
 import { createChatParking } from './chatParking';
@@ -98,7 +100,10 @@ function createChatLifecycle(c: ChatCore): ChatLifecycleOps {
       c.emit(patch);
       void c.readCurrent();
     })();
+    // The session's held sender sends the held question through the chat on screen.
+    const unregister = registerConnectedEngine(c.scope, () => c.retry(), CHAT_HELD.feature);
     return () => {
+      unregister();
       if (c.draftTimer !== null && c.draftRecord !== null && c.epoch === noted) {
         c.draftTimer = stoppedTimer(c.draftTimer);
         void c.persist(c.draftRecord);
