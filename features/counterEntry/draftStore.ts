@@ -1,7 +1,7 @@
 // The drafts kept on the phone: one held-change record per person, shop and channel (and per open
 // bill), in the held-change engine's store. The record's intent is the held send; beside it the
 // record keeps the draft's label and lines. Every read checks the whole draft with the draft rules.
-import { channelCode } from '@/api/clients/salesChannels';
+import { channelCode, channelOfCode } from '@/api/clients/salesChannels';
 import { ApiConfigurationError, hasOwn, isPlainObject } from '@/api';
 import { checkCounterSend, type CounterSendBody } from '@/api/clients/counterOrder';
 import {
@@ -21,6 +21,7 @@ import { keyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore
 import { createTableDraftStore } from '@/features/tables/workspaceStore';
 import { sendBody, type DraftLine } from '@/features/orderDraft/draftLines';
 import {
+  DRAFT_CHANNELS,
   DRAFT_MESSAGE,
   draftStorageKey,
   readCounterDraftText,
@@ -183,6 +184,19 @@ function migratingBackend(
   };
 }
 
+/** The slot of a draft's record beyond its scope: the channel by its server code (as the draft's storage key names it), and the open bill. */
+export function draftSlot(channel: DraftChannel, billId: string | undefined): string[] {
+  const code = channelCode(channel);
+  return billId === undefined ? [code] : [code, billId];
+}
+
+/** The channel and open bill of a record's slot; null for a slot no draft has. */
+export function placeOfSlot(slot: readonly string[]): { channel: DraftChannel; billId?: string } | null {
+  const channel = DRAFT_CHANNELS.find((draft) => draft === channelOfCode(slot[0]));
+  if (channel === undefined || slot.length > 2) return null;
+  return slot[1] === undefined ? { channel } : { channel, billId: slot[1] };
+}
+
 export type DraftStore = {
   /** The held-change store of one draft. */
   heldStore(scope: StoreScope, channel: DraftChannel, billId?: string): HeldChangeStore<CounterSendBody, CounterKept>;
@@ -200,14 +214,11 @@ export function createDraftStore(storage: DraftStorage = keyValueStore): DraftSt
   const heldStore = (scope: StoreScope, channel: DraftChannel, billId?: string) => {
     // The draft rules name the key: a bad scope, channel or bill fails here.
     draftStorageKey(scope, channel, billId);
-    // The slot names the channel by its server code, as the draft's storage key does.
-    const code = channelCode(channel);
-    const slot = billId === undefined ? [code] : [code, billId];
     return createHeldStore<CounterSendBody, CounterKept>(
       COUNTER_HELD,
       counterCodec(scope, channel, billId),
       migratingBackend(backend, scope, channel, billId),
-      slot,
+      draftSlot(channel, billId),
     );
   };
   return {

@@ -5,7 +5,9 @@ import { createMemoryKeyValueStore, type KeyValueStore } from '@/base/platform/k
 import { sendBody } from '@/features/orderDraft/draftLines';
 import { draftStorageKey } from '@/features/orderDraft/draftRules';
 import { sendHeldIntents } from '@/lib/held';
+import { secureStore } from '@/base/platform/secureStore';
 import { createDraftStore } from './draftStore';
+import './heldOrderSender';
 import { isSelfSentOrder, resetSelfSentOrders } from '@/features/myWork/selfSent';
 import { line, SCOPE } from './testing/fixtures';
 import { simit, SEND, receipt, setup, sentKeys, ready } from './testing/entryControllerSetup';
@@ -187,6 +189,7 @@ describe('entry controller', () => {
       scope: { ...SCOPE, origin: fake.api.baseUrl },
       owner: false,
       home: false,
+      stores: { plain: storage, secure: secureStore },
     });
     expect(sentKeys(fake)).toEqual(['key-1', 'key-1']);
     expect(controller.getSnapshot()).toMatchObject({ receipt: { id: 8 }, draft: { lines: [] }, error: null });

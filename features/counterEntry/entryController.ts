@@ -7,9 +7,9 @@
 import { createEntryContext, follow, isCurrentEntry, publishEntry, shown, type EntryContext } from './entryContext';
 import { editable, hydrateEntry, keepEntry, replace, storeAgain } from './entryKeeping';
 import { flush, send } from './entrySending';
-import { COUNTER_HELD, keptOf } from './draftStore';
+import { keptOf } from './draftStore';
 import { mayKeepOwn, type EntryController, type EntryControllerOptions } from './entryState';
-import { registerConnectedEngine } from '@/lib/held';
+import { openEntry } from './openEntries';
 export { INITIAL_ENTRY_STATE, mayKeepOwn } from './entryState';
 export type { EntryController, EntryControllerOptions, EntryState } from './entryState';
 
@@ -34,6 +34,7 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
     editable: () => editable(c),
     flush: () => flush(c),
     send: () => send(c),
+    sendHeld: () => sendHeld(c),
     setLabel(text) {
       const draft = shown(c).draft;
       if (!editable(c) || options.channel === 'counter' || draft === null) return;
@@ -48,19 +49,19 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
     connect() {
       c.live = true;
       c.parted = null;
-      // The session's held sender (its scope names the whole base address) sends the held send
-      // through the entry, so that the entry settles as after its own press.
+      // The session's held sender sends the held send through the entry that shows it, so that
+      // the entry settles as after its own press; the entry itself never sends it again.
       unregister?.();
-      unregister = registerConnectedEngine(
-        { ...options.scope, origin: options.client.baseUrl },
-        () => (c.engine.record()?.intent != null ? send(c) : Promise.resolve()),
-        COUNTER_HELD.feature,
-      );
+      unregister = openEntry(options.scope, options.channel, options.billId, () => sendHeld(c));
       void hydrateEntry(c);
       return part;
     },
     retire: part,
   };
+}
+
+function sendHeld(c: EntryContext): Promise<void> {
+  return c.engine.record()?.intent != null ? send(c) : Promise.resolve();
 }
 
 /** The draft shown here is written over the one another window stored. */

@@ -56,6 +56,8 @@ export type EntryController = {
   editable(): boolean;
   flush(): Promise<void>;
   send(): Promise<void>;
+  /** Sends the held send again under its key (the session's held sender does); nothing without one. */
+  sendHeld(): Promise<void>;
   setLabel(text: string): void;
   retryStorage(): Promise<void>;
   /** The draft shown here is written over the one another window stored. */

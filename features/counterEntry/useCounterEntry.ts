@@ -14,6 +14,8 @@ import { counterCatalogueQueryOptions } from './queries';
 import type { CounterDraft, DraftChannel } from '@/features/orderDraft/draftRules';
 import { COUNTER_HELD, createDraftStore, type CounterKept, type DraftStore } from './draftStore';
 import { createEntryController, INITIAL_ENTRY_STATE, type EntryController, type EntryState } from './entryController';
+// The session's held sender sends the held orders of every draft, the entry open or not.
+import './heldOrderSender';
 
 export type CatalogueStatus = 'loading' | 'ready' | 'error';
 

@@ -19,6 +19,7 @@ import {
 } from './engineState';
 import { attemptedIntent, clockUnsafeIntent } from './intent';
 import { persist, writeDrop } from './persistence';
+import { outbox } from '@/lib/outbox';
 
 /** The answer's fields, then the command's kind (the transport already refused `{saved: false}`). */
 function confirmedFrom<D, C, R, S, X>(
@@ -134,6 +135,8 @@ export async function attempt<D, C, R, S, X>(
 
   const abort = new AbortController();
   state.requestInFlight = abort;
+  // Kept by the outbox if it does not go, for the feature's road to send again.
+  if (state.parameters.roadSends) outbox.handOver(next.key);
   let confirmed: R;
   try {
     const change = state.client.prepare(next.command, next.key);

@@ -59,6 +59,7 @@ type Row = {
     | 'shopChangeAreas'
     | 'focusDefault'
     | 'sendsWhenOnline'
+    | 'roadSends'
   >
 >;
 
@@ -90,6 +91,7 @@ function feature(row: Row): HeldFeatureParameters {
     passes: row.passes ?? [],
     contextKeyHasOwner: row.contextKeyHasOwner ?? true,
     sendsWhenOnline: row.sendsWhenOnline ?? false,
+    roadSends: row.roadSends ?? false,
     shopChangeAreas: row.shopChangeAreas ?? null,
     focusDefault: row.focusDefault ?? true,
   } satisfies HeldFeatureParameters);
@@ -301,6 +303,7 @@ export const HELD_FEATURES = Object.freeze({
     dataName: 'counterEntry',
     admission: area('orders'),
     contextKeyHasOwner: false,
+    roadSends: true,
   }),
   tableEntry: feature({
     feature: 'tableEntry',
@@ -326,6 +329,7 @@ export const HELD_FEATURES = Object.freeze({
     dataName: 'tableEntry',
     admission: area('orders'),
     contextKeyHasOwner: false,
+    roadSends: true,
   }),
   tableResponsibilities: feature({
     feature: 'tableResponsibilities',

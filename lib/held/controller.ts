@@ -200,7 +200,9 @@ export function createHeldChangeEngine<D, C, R, S, X>(
       const disconnect = connect(state, (done) => {
         hydrating = done;
       });
-      const unregister = registerConnectedEngine(state.scope, () => controller.retry(), state.parameters.feature);
+      const unregister = state.parameters.roadSends
+        ? () => undefined
+        : registerConnectedEngine(state.scope, () => controller.retry(), state.parameters.feature);
       return () => {
         unregister();
         disconnect();

@@ -3,7 +3,9 @@
 // screen. An engine connected now sends its own; any other intent is sent by an engine of the
 // feature made for the time of the send, which reads the stored record and settles it as the
 // screen's engine would.
-import type { ApiClient } from '@/api';
+import { originOf, type ApiClient } from '@/api';
+import { outbox } from '@/lib/outbox';
+import { HELD_FEATURE_LIST } from './configurations';
 import type { HeldControllerOptions, HeldEngine } from './feature';
 import type { StoreScope } from './intent';
 import { heldKeysOfFeature, sendConnectedHeld, type HeldStores } from './notSent';
@@ -62,4 +64,25 @@ export async function sendHeldIntents(context: HeldSendContext): Promise<void> {
     if (connected.has(feature)) continue;
     await send(context).catch(() => undefined);
   }
+  await takeBackUnheld(scope, stores);
+}
+
+/**
+ * A change handed to a road's held sender whose held record is gone (set aside, or stored where
+ * none reads it) is the outbox's to send again, so it never waits for good.
+ */
+async function takeBackUnheld(scope: StoreScope, stores: HeldStores | undefined): Promise<void> {
+  const handed = outbox.handedOver();
+  if (handed.length === 0) return;
+  // The drafts are kept under the API's origin, the other features under its whole base address.
+  const origin = originOf(scope.origin);
+  const scopes = origin === null || origin === scope.origin ? [scope] : [scope, { ...scope, origin }];
+  const held = new Set<string>();
+  try {
+    for (const parameters of HELD_FEATURE_LIST.filter((row) => row.roadSends))
+      for (const each of scopes) for (const key of await heldKeysOfFeature(parameters, each, stores)) held.add(key);
+  } catch {
+    return;
+  }
+  for (const key of handed) if (!held.has(key)) outbox.takeBack(key);
 }

@@ -55,6 +55,14 @@ export {
 } from './useHeldQueryFeature';
 export type { HeldListRead } from './useHeldQueryFeature';
 
-export { dropHeldOf, forgetTabHeld, heldKeysOf, isStoredAddressOf, registerConnectedEngine } from './notSent';
+export {
+  dropHeldOf,
+  forgetTabHeld,
+  heldKeysOf,
+  heldSlotsOfFeature,
+  isStoredAddressOf,
+  registerConnectedEngine,
+} from './notSent';
 export type { HeldStores } from './notSent';
 export { registerHeldRoad, sendHeldIntents } from './heldSenders';
+export type { HeldSendContext } from './heldSenders';

@@ -76,6 +76,24 @@ export async function heldKeysOfFeature(
   return (await featureEntries(parameters, scope, stores)).map((entry) => entry.key);
 }
 
+/** The slots of the scope's records of one feature that hold an intent (a record's place beyond its scope). */
+export async function heldSlotsOfFeature(
+  parameters: HeldFeatureParameters,
+  scope: StoreScope,
+  stores: HeldStores = APP_STORES,
+): Promise<string[][]> {
+  const slots: string[][] = [];
+  for (const { name } of await featureEntries(parameters, scope, stores)) {
+    try {
+      const parts: unknown = JSON.parse(name.slice(parameters.storagePrefix.length));
+      if (Array.isArray(parts) && parts.every((part) => typeof part === 'string')) slots.push(parts.slice(4));
+    } catch {
+      // A name that does not read names no slot.
+    }
+  }
+  return slots;
+}
+
 /** The keys of every held intent of the scope, across the features that hold changes. */
 export async function heldKeysOf(scope: StoreScope, stores: HeldStores = APP_STORES): Promise<string[]> {
   return (await heldEntries(scope, stores)).map((entry) => entry.key);

@@ -77,6 +77,12 @@ export type HeldFeatureParameters = {
   readonly contextKeyHasOwner: boolean;
   /** Its notice promises that a held change that never left the phone goes by itself (the session's held sender sends every feature's). */
   readonly sendsWhenOnline: boolean;
+  /**
+   * Its road of the session's held sender (`registerHeldRoad`) is the one sender of its held
+   * intents: the outbox keeps and tells them but never sends them itself, and an engine connected
+   * on a screen is no sender of its own.
+   */
+  readonly roadSends: boolean;
   readonly shopChangeAreas: HeldShopChangeAreas | null;
   /** The hook's focus flag defaults to true. */
   readonly focusDefault: boolean;

@@ -1,6 +1,7 @@
 // The outbox's kept changes in their order: each with its record, its change while this page has
 // it, whether it never left the phone or its outcome is unknown, and the road of several steps it
-// belongs to. A road's step goes only once the steps before it went.
+// belongs to. A road's step goes only once the steps before it went. A change handed to its held
+// sender is kept and told here but sent by that sender.
 import type { ApiChange, ChangeReplay } from '@/api';
 
 export type KeptState = 'notSent' | 'unknown';
@@ -11,6 +12,8 @@ export type Entry = {
   readonly state: KeptState;
   /** The key of the road's first step, for a step of a road of several; else null. */
   readonly road: string | null;
+  /** Sent by its feature's road of the session's held sender, never by the outbox itself. */
+  readonly handed?: boolean;
 };
 
 export type KeptList = {

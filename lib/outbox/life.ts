@@ -18,6 +18,7 @@ import type { PreparedChanges } from './prepared';
 import type { Roads } from './roads';
 import type { ChangeStatus, ChangeStatuses } from './status';
 
+/** 'done': nothing the outbox sends itself is kept (what is handed to a held sender may be). */
 export type FlushResult = 'done' | 'offline' | 'busy' | 'stopped';
 
 /** A kept change the server refused while the outbox sent it by itself. */
@@ -164,6 +165,8 @@ export function createLife(parts: LifeParts) {
     for (const entry of [...kept.entries]) {
       if (kept.find(entry.record.idempotencyKey) !== entry || kept.waitsForEarlierStep(entry)) continue;
       if (entry.record.shopId !== null && entry.record.shopId !== client.getShopId()) continue;
+      // Its held sender sends it, after the outbox's sends.
+      if (entry.handed === true) continue;
       const key = entry.record.idempotencyKey;
       if (entry.state === 'unknown') {
         const settling = await settlingOf(client, entry);
@@ -183,7 +186,7 @@ export function createLife(parts: LifeParts) {
         replaying = null;
       }
     }
-    return kept.entries.length === 0 ? 'done' : 'stopped';
+    return kept.entries.some((entry) => entry.handed !== true) ? 'stopped' : 'done';
   }
 
   return { began, notSent, ended, delivery, keepRoadRest, sendKept };

@@ -254,4 +254,41 @@ describe('the outbox', () => {
     const reopened = await openOutbox(client, store);
     expect(reopened.view.get().waiting).toBe(0);
   });
+  it('keeps a change handed to its held sender past a reload without sending it, until it takes it back', async () => {
+    const server = fakeServer();
+    const client = clientOf(server);
+    const store = createMemoryKeyValueStore();
+    const outbox = await openOutbox(client, store);
+    server.state.online = false;
+    const handed = prepare(client, { name: 'kasa' });
+    const own = prepare(client, { name: 'depo' });
+    outbox.handOver(handed.idempotencyKey!);
+    await handed.send().catch(() => undefined);
+    await own.send().catch(() => undefined);
+    expect(outbox.view.get().waiting).toBe(2);
+    expect(outbox.status(handed.idempotencyKey)).toMatchObject({ state: 'notSent' });
+
+    const reloaded = await openOutbox(client, store);
+    expect(reloaded.handedOver()).toEqual([handed.idempotencyKey]);
+    server.state.online = true;
+    // Only what it sends itself is in the result: the handed change waits for its sender.
+    expect(await reloaded.flush(client)).toBe('done');
+    expect(server.recorded()).toEqual([own.idempotencyKey]);
+    expect(reloaded.view.get().waiting).toBe(1);
+
+    // Its held sender sends it under its key: the outbox is told, and it is no longer kept.
+    await client.replayChange({ ...handed.replay!, idempotencyKey: handed.idempotencyKey! }).send();
+    expect(reloaded.view.get().waiting).toBe(0);
+
+    const lost = prepare(client, { name: 'raf' });
+    server.state.online = false;
+    reloaded.handOver(lost.idempotencyKey!);
+    await lost.send().catch(() => undefined);
+    server.state.online = true;
+    expect(await reloaded.flush(client)).toBe('done');
+    reloaded.takeBack(lost.idempotencyKey!);
+    expect(await reloaded.flush(client)).toBe('done');
+    expect(server.recorded()).toEqual([own.idempotencyKey, handed.idempotencyKey, lost.idempotencyKey]);
+    expect(reloaded.view.get().waiting).toBe(0);
+  });
 });

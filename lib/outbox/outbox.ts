@@ -7,6 +7,7 @@
 import type { ApiChange, ApiClient, ChangeKeeper, ChangeReplay } from '@/api';
 import type { KeyValueStore } from '@/base/platform/keyValueStore';
 import { createPhoneSignal, createPhoneState, type PhoneState } from '@/lib/phoneState/phoneState';
+import { createHandedChanges } from './handed';
 import { createKeptList, type Entry } from './kept';
 import { createLife, type FlushResult, type KeptRefusal } from './life';
 import { createPreparedChanges } from './prepared';
@@ -42,6 +43,15 @@ export type Outbox = ChangeKeeper & {
   flush(client: ApiClient): Promise<FlushResult>;
   /** The change of this key is no longer wanted (its held intent was replaced or dropped). */
   discard(key: string): void;
+  /**
+   * The change of this key is sent by its feature's road of the session's held sender (its held
+   * record holds it): kept and told here if it does not go, never sent by the outbox itself.
+   */
+  handOver(key: string): void;
+  /** The keys of the kept changes handed to a held sender. */
+  handedOver(): string[];
+  /** The kept change of this key is the outbox's to send again (no held record holds it any more). */
+  takeBack(key: string): void;
   /** A read showed the change of this key done: its notice ends and it is not sent again. */
   settled(key: string): void;
   /** Resolves once no send of the outbox runs. */
@@ -95,7 +105,7 @@ export function createOutbox(store: KeyValueStore): Outbox {
 
   function put(entry: Entry): boolean {
     if (name === null) return false;
-    if (!kept.put(entry, MAX_RECORDS)) return false;
+    if (!kept.put(handed.marked(entry), MAX_RECORDS)) return false;
     changed();
     return true;
   }
@@ -113,6 +123,7 @@ export function createOutbox(store: KeyValueStore): Outbox {
     replayed,
   });
   const roads = createRoads(statuses, life.keepRoadRest);
+  const handed = createHandedChanges(kept, put, changed);
 
   async function open(scope: OutboxScope | null): Promise<void> {
     const next = scope === null ? null : outboxStorageName(scope);
@@ -187,7 +198,10 @@ export function createOutbox(store: KeyValueStore): Outbox {
   return {
     began: life.began,
     notSent: life.notSent,
-    ended: life.ended,
+    ended(key, error, change) {
+      life.ended(key, error, change);
+      handed.forget(key);
+    },
     open,
     view,
     holds: (key) => key !== null && kept.find(key) !== undefined,
@@ -197,7 +211,9 @@ export function createOutbox(store: KeyValueStore): Outbox {
     flush,
     discard(key) {
       if (kept.remove(key)) changed();
+      handed.forget(key);
     },
+    ...handed.told,
     settled: (key) => life.delivery(key, 'read'),
     idle: () => (flushing === null ? Promise.resolve() : flushing.then(() => undefined)),
     drop,

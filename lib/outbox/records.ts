@@ -51,13 +51,19 @@ type StoredRecord = {
   readonly shopId: string | null;
   readonly state?: KeptState;
   readonly road?: string | null;
+  readonly handed?: true;
 };
 
-/** A record as the outbox keeps it: the change, whether its outcome is unknown, its road. */
-export type KeptRecord = { readonly record: ChangeReplay; readonly state: KeptState; readonly road: string | null };
+/** A record as the outbox keeps it: the change, whether its outcome is unknown, its road, its sender. */
+export type KeptRecord = {
+  readonly record: ChangeReplay;
+  readonly state: KeptState;
+  readonly road: string | null;
+  readonly handed?: boolean;
+};
 
 export function writeRecords(kept: readonly KeptRecord[]): string {
-  const stored: StoredRecord[] = kept.map(({ record, state, road }) => ({
+  const stored: StoredRecord[] = kept.map(({ record, state, road, handed }) => ({
     method: record.row.method,
     path: record.row.path,
     params: record.params,
@@ -68,6 +74,7 @@ export function writeRecords(kept: readonly KeptRecord[]): string {
     shopId: record.shopId,
     state,
     road,
+    ...(handed === true ? { handed: true as const } : {}),
   }));
   return JSON.stringify({ version: 1, records: stored });
 }
@@ -91,7 +98,7 @@ function rowOf(method: unknown, path: unknown): EndpointRow | null {
 
 function readRecord(value: unknown): KeptRecord {
   if (!isPlainObject(value)) throw new TypeError('an outbox record is not an object');
-  const { method, path, params, query, intent, bodyText, key, shopId, state, road } = value;
+  const { method, path, params, query, intent, bodyText, key, shopId, state, road, handed } = value;
   const row = rowOf(method, path);
   if (row === null) throw new TypeError('an outbox record names no keyed write of the endpoint table');
   if (params !== null && !flatValues(params, isPathPart)) throw new TypeError('an outbox record has bad path parts');
@@ -105,6 +112,7 @@ function readRecord(value: unknown): KeptRecord {
     throw new TypeError('an outbox record has a bad state');
   if (road !== undefined && road !== null && !isIdempotencyKey(road))
     throw new TypeError('an outbox record has a bad road');
+  if (handed !== undefined && handed !== true) throw new TypeError('an outbox record has a bad sender');
   // The path is built as a send builds it: a part "." or ".." or of a bad form does not check out.
   buildPath(row, (params ?? undefined) as PathParams | undefined);
   return {
@@ -119,6 +127,7 @@ function readRecord(value: unknown): KeptRecord {
     },
     state: state ?? 'notSent',
     road: road ?? null,
+    ...(handed === true ? { handed: true } : {}),
   };
 }
 

@@ -82,7 +82,7 @@ export function useOutboxRunner({
         if (!live) return;
         if (result === 'done' || result === 'stopped') sendHeldNow();
         if (result === 'busy') schedule(BUSY_RETRY_MS);
-        else if (result === 'done' || outbox.view.get().waiting === 0) attempt = 0;
+        else if (outbox.view.get().waiting === 0) attempt = 0;
         else {
           schedule(retryDelay(attempt));
           attempt += 1;

@@ -7,12 +7,16 @@ import { useOutboxRunner } from '../useOutboxRunner';
 
 let runs = 0;
 
-/** A wrapper that runs the outbox for this client while its children are shown. */
-export function outboxRunnerFor(client: ApiClient, onDelivered: () => void = () => undefined) {
+/** A wrapper that runs the outbox for this client (and the held sender, where given) while its children are shown. */
+export function outboxRunnerFor(
+  client: ApiClient,
+  onDelivered: () => void = () => undefined,
+  sendHeld?: () => Promise<void>,
+) {
   runs += 1;
   const scope = { origin: 'https://api.example.test', personId: `test-${String(runs)}`, shopId: '5' };
   function OutboxRunner({ children }: { readonly children: ReactNode }) {
-    useOutboxRunner({ outbox, client, scope, onDelivered });
+    useOutboxRunner({ outbox, client, scope, onDelivered, ...(sendHeld === undefined ? {} : { sendHeld }) });
     return <>{children}</>;
   }
   return OutboxRunner;

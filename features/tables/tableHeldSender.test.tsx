@@ -1,0 +1,156 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import type { SeenRequest } from '@/api/transport/testing/http';
+import type { NetworkListener } from '@/base/platform/network';
+import { line, product, SCOPE } from '@/features/counterEntry/testing/fixtures';
+import { resetSelfSentOrders } from '@/features/myWork/selfSent';
+import { sendHeldIntents } from '@/lib/held';
+import { outbox } from '@/lib/outbox';
+import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
+import { readTableBill } from './queries';
+import { readAsked } from './sendAsked';
+import { createTableEntryController } from './tableEntryController';
+import { tableStore } from './tableHeldSender';
+
+const mockListeners: NetworkListener[] = [];
+jest.mock('@/base/platform/network', () => ({
+  network: {
+    subscribe: (listener: NetworkListener) => {
+      mockListeners.push(listener);
+      return () => mockListeners.splice(mockListeners.indexOf(listener), 1);
+    },
+  },
+}));
+jest.mock('@/base/platform/crypto', () => ({
+  crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
+}));
+const connection = (connected: boolean) =>
+  act(async () => {
+    for (const listener of [...mockListeners]) listener({ connected });
+  });
+
+const simit = product(4, '10.00');
+const TABLE = { tableId: '12', label: 'Bahçe 12', billId: null };
+
+const TABLES = {
+  data: {
+    reporting_date: '2026-05-04',
+    table_service_enabled: true,
+    sections: [
+      {
+        id: 1,
+        name: 'Bahçe',
+        floor: null,
+        zone: 'outside',
+        position: 0,
+        default_capacity: null,
+        open_weekdays: [1, 2, 3, 4, 5, 6, 7],
+        closed_on: null,
+      },
+    ],
+    tables: [
+      {
+        id: 12,
+        section_id: 1,
+        name: '12',
+        qualified_name: 'Bahçe 12',
+        capacity: null,
+        open_bill_id: null,
+        responsibles: null,
+        admission: { allowed: true, reason: 'available' },
+      },
+    ],
+  },
+  meta: { next_cursor: null },
+};
+
+const RECEIPT = {
+  id: 70,
+  bill_id: 90,
+  channel: 'masa',
+  state: 'kitchen',
+  sent_at: '2026-05-04T10:00:00+03:00',
+  ticket_total: '10.00',
+  lines: [{ id: 1, product_id: 4, quantity: 1, unit_price: '10.00', line_total: '10.00' }],
+  selections: [],
+};
+
+/** A shop server that counts the order POSTs by key; the admission and the tables read answer while online. */
+function shopServer() {
+  const posts = new Map<string, number>();
+  const state = { online: true, ordersOnline: false };
+  const { api } = createHttpApiClient((seen: SeenRequest) => {
+    const path = pathOf(seen);
+    const order = seen.method === 'POST' && path === '/counter-orders';
+    if (!state.online || (order && !state.ordersOnline))
+      throw Object.assign(new Error('offline'), { name: 'NotSentError' });
+    if (order) {
+      const key = seen.headers['Idempotency-Key'];
+      posts.set(key, (posts.get(key) ?? 0) + 1);
+      return reply({ data: RECEIPT });
+    }
+    if (path.startsWith('/shop/tables')) return reply(TABLES);
+    if (path === '/counter-order-draft-admissions') {
+      const body = JSON.parse(String(seen.body)) as { draft_id: string };
+      return reply({
+        data: {
+          id: 'cccccccc-cccc-4ccc-8ccc-cccccccccccc',
+          table_id: '12',
+          draft_id: body.draft_id,
+          admitted_at: '2026-05-04T10:00:00+03:00',
+          status: 'active',
+        },
+      });
+    }
+    return reply({ error: { code: 'not_found', message: 'yok' } }, { status: 404 });
+  });
+  return { api, posts, state };
+}
+
+beforeEach(async () => {
+  resetSelfSentOrders();
+  await AsyncStorage.clear();
+});
+
+describe('a table draft whose send was kept offline', () => {
+  it('is sent once by itself after a reload, with no table screen open', async () => {
+    const server = shopServer();
+    const { api } = server;
+    const runner = outboxRunnerFor(
+      api,
+      () => undefined,
+      () => sendHeldIntents({ client: api, scope: { ...SCOPE, origin: api.baseUrl }, owner: false, home: false }),
+    );
+    const before = renderHook(() => null, { wrapper: runner });
+    const controller = createTableEntryController({
+      client: api,
+      scope: SCOPE,
+      store: tableStore,
+      readTable: (tableId, signal) => readTableBill(api, tableId, signal),
+      current: () => true,
+    });
+    const disconnect = controller.connect();
+    await waitFor(() => expect(controller.getSnapshot().hydrated).toBe(true));
+    controller.select(TABLE);
+    await controller.edit([line('a', simit)]);
+    await act(() => controller.send());
+    const key = controller.getSnapshot().draft?.intent?.send_key;
+    expect(key).toBeDefined();
+    expect(outbox.holds(key!)).toBe(true);
+    disconnect();
+
+    // The page is loaded again: the outbox reads what it stored, the screen is not open.
+    before.unmount();
+    server.state.ordersOnline = true;
+    const after = renderHook(() => null, { wrapper: runner });
+    await waitFor(() => expect(server.posts.get(key!)).toBe(1));
+    await waitFor(async () => expect(await readAsked(SCOPE)).toEqual([]));
+    await connection(false);
+    await connection(true);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect([...server.posts]).toEqual([[key, 1]]);
+    expect(outbox.holds(key!)).toBe(false);
+    after.unmount();
+  });
+});
