@@ -1,4 +1,4 @@
-// The settings screen's section reads, each under its own shared cache name and reloaded when a
+// The settings screen's section reads, each under its own shared cache name and read again when a
 // shop change touches it.
 import {
   createAssistantMemoryClient,
@@ -15,83 +15,69 @@ import {
   type RoutineTemplateList,
 } from '@/api/clients/assistantWorkshop';
 import { useShopRead, type ShopRead } from '@/lib/screenData';
-import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 import { queryKeys } from '@/lib/query/queryKeys';
 
-/** The keys of the assistant settings' reads. */
-const ASSISTANT_SETTINGS_KEY = queryKeys('assistantSettings', {
-  memory: () => ['memory'],
-  policies: (id: string | null) => ['policies', id],
+// One root for each list of shop changes that reads a section again (the invalidation table's rows).
+const ASSISTANT_MEMORY_KEY = queryKeys('assistantMemory', { read: () => [] });
+const ASSISTANT_POLICIES_KEY = queryKeys('assistantPolicies', { of: (id: string | null) => [id] });
+const ASSISTANT_ROUTINES_KEY = queryKeys('assistantRoutines', {
   routines: () => ['routines'],
-  routineTemplates: () => ['routineTemplates'],
-  coachingToday: () => ['coachingToday'],
-  creditsOverview: () => ['creditsOverview'],
+  templates: () => ['templates'],
 });
-
-const SETTINGS_CHANGES: readonly string[] = SHOP_CHANGE_AREAS.assistantSettings;
-const MEMORY_CHANGES: readonly string[] = SHOP_CHANGE_AREAS.assistantMemory;
-const POLICY_CHANGES: readonly string[] = SHOP_CHANGE_AREAS.assistantPolicies;
-const ROUTINE_CHANGES: readonly string[] = SHOP_CHANGE_AREAS.assistantRoutines;
+const COACHING_TODAY_KEY = queryKeys('coachingToday', { read: () => [] });
+const CREDITS_OVERVIEW_KEY = queryKeys('creditsOverview', { read: () => [] });
 
 export function useMemoryRead(enabled: boolean): ShopRead<AssistantMemory> {
   return useShopRead({
     area: null,
-    key: ASSISTANT_SETTINGS_KEY.memory(),
+    key: ASSISTANT_MEMORY_KEY.read(),
     enabled,
     load: (client, signal) => createAssistantMemoryClient(client).get({ signal }),
-    patterns: MEMORY_CHANGES,
   });
 }
 
 export function usePoliciesRead(id: string | null, enabled: boolean): ShopRead<AssistantPolicies> {
   return useShopRead({
     area: null,
-    key: ASSISTANT_SETTINGS_KEY.policies(id),
+    key: ASSISTANT_POLICIES_KEY.of(id),
     enabled: enabled && id !== null,
     load: (client, signal) =>
       id === null ? Promise.resolve(null) : createAssistantWorkshopClient(client).policies(id, { signal }),
-    patterns: POLICY_CHANGES,
   });
 }
 
 export function useRoutinesRead(enabled: boolean): ShopRead<RoutineList> {
   return useShopRead({
     area: null,
-    key: ASSISTANT_SETTINGS_KEY.routines(),
+    key: ASSISTANT_ROUTINES_KEY.routines(),
     enabled,
     load: (client, signal) => createAssistantWorkshopClient(client).routines({ signal }),
-    patterns: ROUTINE_CHANGES,
   });
 }
 
 export function useRoutineTemplatesRead(enabled: boolean): ShopRead<RoutineTemplateList> {
   return useShopRead({
     area: null,
-    key: ASSISTANT_SETTINGS_KEY.routineTemplates(),
+    key: ASSISTANT_ROUTINES_KEY.templates(),
     enabled,
     load: (client, signal) => createAssistantWorkshopClient(client).routineTemplates({ signal }),
-    patterns: ROUTINE_CHANGES,
   });
 }
 
 export function useCoachingTodayRead(enabled: boolean): ShopRead<CoachingToday> {
   return useShopRead({
     area: null,
-    key: ASSISTANT_SETTINGS_KEY.coachingToday(),
+    key: COACHING_TODAY_KEY.read(),
     enabled,
     load: (client, signal) => createAssistantSettingsClient(client).coachingToday({ signal }),
-    patterns: SETTINGS_CHANGES,
   });
 }
-
-const CREDIT_CHANGES: readonly string[] = SHOP_CHANGE_AREAS.credit;
 
 export function useCreditsOverviewRead(enabled: boolean): ShopRead<CreditOverview> {
   return useShopRead({
     area: 'assistant',
-    key: ASSISTANT_SETTINGS_KEY.creditsOverview(),
+    key: CREDITS_OVERVIEW_KEY.read(),
     enabled,
     load: (client, signal) => createCreditsClient(client).overview({ signal }),
-    patterns: CREDIT_CHANGES,
   });
 }

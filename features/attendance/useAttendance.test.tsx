@@ -11,7 +11,6 @@ jest.mock('@/lib/session/SessionProvider', () => ({
   useOptionalSession: () => mockSessionRef.current?.value() ?? null,
   useQueryScope: () => mockSessionRef.current!.scope(),
 }));
-jest.mock('@/lib/session/shopChangeHooks', () => ({ useShopChangeRefresh: jest.fn() }));
 
 const day = (id: number, workDate: string, fields: Record<string, unknown> = {}): Record<string, unknown> => ({
   id,

@@ -1,5 +1,6 @@
 // The attendance reads of the screens and the Today card, and the scan that clocks in or out.
-// Nothing is kept on the phone. A scan is a one-shot change of the outbox, which settles one whose
+// Nothing is kept on the phone; an attendance shop change reads them again through the
+// invalidation table. A scan is a one-shot change of the outbox, which settles one whose
 // answer was lost by the own read; the hosts show its state by its key.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -15,8 +16,6 @@ import {
   type TeamAttendance,
 } from '@/api/clients/attendance';
 import { useOnceChange } from '@/lib/changes';
-import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
-import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { useSession } from '@/lib/session/SessionProvider';
 import { mergeScanResult } from './attendanceModel';
 import { ATTENDANCE_KEYS, useMyAttendanceQuery, useTeamAttendanceQuery, type AttendanceRead } from './queries';
@@ -58,9 +57,8 @@ type ReadFlags<T> = {
 };
 
 /** The flags of a read: `refreshing` only for a read asked for by `reload`, nothing of another scope. */
-function useReadFlags<T>(read: AttendanceRead<T>, empty: T, enabled: boolean): ReadFlags<T> {
+function useReadFlags<T>(read: AttendanceRead<T>, empty: T): ReadFlags<T> {
   const { query, scope, live } = read;
-  const session = useSession();
   const [reloads, setReloads] = useState(0);
   const { refetch } = query;
   const reload = useCallback(() => {
@@ -68,11 +66,6 @@ function useReadFlags<T>(read: AttendanceRead<T>, empty: T, enabled: boolean): R
     setReloads((count) => count + 1);
     void refetch();
   }, [live, refetch]);
-  useShopChangeRefresh(
-    SHOP_CHANGE_AREAS.attendance,
-    enabled && session.getReadContext().ready && scope !== null,
-    reload,
-  );
   if (scope === null) return { data: empty, loaded: false, loading: false, refreshing: false, error: null, reload };
   const first = query.isPending;
   return {
@@ -94,7 +87,7 @@ export function useMyAttendance(enabled: boolean, options: MyAttendanceOptions =
   const range = options.query ?? {};
   const session = useSession();
   const read = useMyAttendanceQuery(enabled, range, options.deferMicrotask ?? false);
-  const flags = useReadFlags(read, EMPTY_MY_ATTENDANCE, enabled);
+  const flags = useReadFlags(read, EMPTY_MY_ATTENDANCE);
   const queryClient = useQueryClient();
   const [scanning, setScanning] = useState(false);
   const mounted = useRef(true);
@@ -142,6 +135,6 @@ export function useMyAttendance(enabled: boolean, options: MyAttendanceOptions =
 
 export function useTeamAttendance(enabled: boolean, options: AttendanceRange = {}): TeamAttendanceBinding {
   const read = useTeamAttendanceQuery(enabled, options);
-  const { data, loading, refreshing, error, reload } = useReadFlags(read, EMPTY_TEAM_ATTENDANCE, enabled);
+  const { data, loading, refreshing, error, reload } = useReadFlags(read, EMPTY_TEAM_ATTENDANCE);
   return useMemo(() => ({ data, loading, refreshing, error, reload }), [data, loading, refreshing, error, reload]);
 }

@@ -40,8 +40,8 @@ export function ComputerCard() {
   const client = useShopClient();
   const membership = session.membership;
   const owner = session.status === 'signedIn' && membership?.isOwner === true;
-  const computer = useComputerState(owner && focused, false);
-  const assistants = useAssistantsList(owner && focused, false);
+  const computer = useComputerState(owner && focused);
+  const assistants = useAssistantsList(owner && focused);
   const {
     writer,
     pending,

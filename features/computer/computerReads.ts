@@ -6,37 +6,28 @@ import {
   type ComputerState,
 } from '@/api/clients/assistantWorkshop';
 import { useShopRead, type ShopRead } from '@/lib/screenData';
-import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 import { queryKeys } from '@/lib/query/queryKeys';
 
-/** Shop changes that touch the computer. */
-const COMPUTER_CHANGE_AREAS: readonly string[] = SHOP_CHANGE_AREAS.computer;
-
-/** The keys of the computer's and the assistants' reads. */
+/** The keys of the computer's and the assistants' reads; a shop change of the computer reads them again. */
 const COMPUTER_KEY = queryKeys('assistantComputer', {
   state: () => ['state'],
   assistants: () => ['assistants'],
 });
 
-/** `followChanges`: reload when a shop change touches the computer. */
-const NO_PATTERNS: readonly string[] = Object.freeze([]);
-
-export function useComputerState(enabled: boolean, followChanges = true): ShopRead<ComputerState> {
+export function useComputerState(enabled: boolean): ShopRead<ComputerState> {
   return useShopRead({
     area: null,
     key: COMPUTER_KEY.state(),
     enabled,
     load: (client, signal) => createAssistantWorkshopClient(client).computer({ signal }),
-    patterns: followChanges ? COMPUTER_CHANGE_AREAS : NO_PATTERNS,
   });
 }
 
-export function useAssistantsList(enabled: boolean, followChanges = true): ShopRead<AssistantRoster> {
+export function useAssistantsList(enabled: boolean): ShopRead<AssistantRoster> {
   return useShopRead({
     area: null,
     key: COMPUTER_KEY.assistants(),
     enabled,
     load: (client, signal) => createAssistantWorkshopClient(client).assistants({ signal }),
-    patterns: followChanges ? COMPUTER_CHANGE_AREAS : NO_PATTERNS,
   });
 }

@@ -34,7 +34,7 @@ import {
   type DayRange,
   type MoneyTabKey,
 } from './moneyModel';
-import { useMoneyChangeRefresh, useMoneyEntries, useMoneyFiles, useMoneyOverview, useTillDifferences } from './queries';
+import { useMoneyEntries, useMoneyFiles, useMoneyOverview, useTillDifferences } from './queries';
 import { useAccountantExport, useDifferenceExplain, useMoneyFileActions } from './useMoneySends';
 
 export function MoneyRoute() {
@@ -64,7 +64,6 @@ function Content({ owner, shop }: { readonly owner: boolean; readonly shop: stri
   const entries = useMoneyEntries(period, owner && (tab === 'records' || exporting.accountant !== null));
   const explaining = useDifferenceExplain(client, differences.reload, setToast);
   const fileActions = useMoneyFileActions(client, files.reload, setToast);
-  useMoneyChangeRefresh(true);
 
   const entrySaved = () => {
     overview.reload();

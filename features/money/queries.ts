@@ -1,6 +1,7 @@
 // The money screen's reads in the query cache, each under the person's query scope: the overview,
 // the entries and the till differences of a period, the stored files, and the accountant's saved
-// address (from the reports read). The money reads follow the money shop changes.
+// address (from the reports read). A money shop change reads the money reads again through the
+// invalidation table; the accountant's address, under a root of its own, follows none.
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 import { hasArea, type ApiClient, type PermissionArea } from '@/api';
@@ -15,17 +16,14 @@ import {
 } from '@/api/clients/moneyOverview';
 import { createReportsClient } from '@/api/clients/reports';
 import { createTillDifferencesClient, type TillDifferences } from '@/api/clients/tillDifferences';
-import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 import type { QueryScope } from '@/lib/session/readContext';
-import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 import { queryKeys } from '@/lib/query/queryKeys';
 
 export type MoneyReadName =
-  'overview' | 'entries' | 'differences' | 'files' | 'accountant-email' | 'income-categories' | 'expense-categories';
+  'overview' | 'entries' | 'differences' | 'files' | 'income-categories' | 'expense-categories';
 
 const MONEY_KEY = queryKeys('money', {
-  all: (scope: QueryScope | null) => [scope],
   /** The read's name, then its period when it has one. */
   of: (scope: QueryScope | null, name: MoneyReadName, period?: MoneyPeriod) => [
     scope,
@@ -33,6 +31,8 @@ const MONEY_KEY = queryKeys('money', {
     ...(period !== undefined ? [{ period: period.period, from: period.from, to: period.to }] : []),
   ],
 });
+
+const ACCOUNTANT_EMAIL_KEY = queryKeys('accountantEmail', { of: (scope: QueryScope | null) => [scope] });
 
 export type MoneyRead<T> = {
   readonly admitted: boolean;
@@ -44,32 +44,23 @@ export type MoneyRead<T> = {
 
 type Load<T> = (client: ApiClient, signal: AbortSignal) => Promise<T>;
 
-function moneyQuery<T>(
-  scope: QueryScope | null,
-  client: ApiClient,
-  name: MoneyReadName,
-  period: MoneyPeriod | undefined,
-  load: Load<T>,
-) {
+/** The money read's key: its name and period, or the accountant's address. */
+type MoneyReadKey = { readonly name: MoneyReadName; readonly period?: MoneyPeriod } | 'accountant-email';
+
+function moneyQuery<T>(scope: QueryScope | null, client: ApiClient, key: MoneyReadKey, load: Load<T>) {
   return queryOptions<T>({
-    queryKey: MONEY_KEY.of(scope, name, period),
+    queryKey: key === 'accountant-email' ? ACCOUNTANT_EMAIL_KEY.of(scope) : MONEY_KEY.of(scope, key.name, key.period),
     queryFn: ({ signal }) => load(client, signal),
   });
 }
 
-function useMoneyRead<T>(
-  area: PermissionArea,
-  name: MoneyReadName,
-  period: MoneyPeriod | undefined,
-  enabled: boolean,
-  load: Load<T>,
-): MoneyRead<T> {
+function useMoneyRead<T>(area: PermissionArea, key: MoneyReadKey, enabled: boolean, load: Load<T>): MoneyRead<T> {
   const session = useSession();
   const scope = useQueryScope();
   const queryClient = useQueryClient();
   const context = session.getReadContext();
   const admitted = session.status === 'signedIn' && hasArea(session.membership, area);
-  const read = moneyQuery(scope, context.client, name, period, load);
+  const read = moneyQuery(scope, context.client, key, load);
   const query = useQuery({ ...read, enabled: enabled && admitted && context.ready && scope !== null });
   const keyText = JSON.stringify(read.queryKey);
   const reload = useCallback(() => {
@@ -88,25 +79,25 @@ function useMoneyRead<T>(
 }
 
 export function useMoneyOverview(period: MoneyPeriod, enabled: boolean): MoneyRead<MoneyOverview> {
-  return useMoneyRead('bookkeeping', 'overview', period, enabled, (client, signal) =>
+  return useMoneyRead('bookkeeping', { name: 'overview', period }, enabled, (client, signal) =>
     createMoneyOverviewClient(client).overview(period, { signal }),
   );
 }
 
 export function useMoneyEntries(period: MoneyPeriod, enabled: boolean): MoneyRead<MoneyEntries> {
-  return useMoneyRead('bookkeeping', 'entries', period, enabled, (client, signal) =>
+  return useMoneyRead('bookkeeping', { name: 'entries', period }, enabled, (client, signal) =>
     createMoneyOverviewClient(client).entries(period, { signal }),
   );
 }
 
 export function useTillDifferences(period: MoneyPeriod, enabled: boolean): MoneyRead<TillDifferences> {
-  return useMoneyRead('bookkeeping', 'differences', period, enabled, (client, signal) =>
+  return useMoneyRead('bookkeeping', { name: 'differences', period }, enabled, (client, signal) =>
     createTillDifferencesClient(client).list(period, { signal }),
   );
 }
 
 export function useMoneyFiles(enabled: boolean): MoneyRead<MoneyFileList> {
-  return useMoneyRead('bookkeeping', 'files', undefined, enabled, (client, signal) =>
+  return useMoneyRead('bookkeeping', { name: 'files' }, enabled, (client, signal) =>
     createMoneyOverviewClient(client).files({ signal }),
   );
 }
@@ -115,27 +106,10 @@ const THIS_MONTH: MoneyPeriod = Object.freeze({ period: 'this_month' });
 
 /** The accountant's saved address, from this month's reports read; null when none is saved. */
 export function useAccountantEmail(enabled: boolean): MoneyRead<string | null> {
-  return useMoneyRead('reports', 'accountant-email', undefined, enabled, async (client, signal) => {
+  return useMoneyRead('reports', 'accountant-email', enabled, async (client, signal) => {
     const report = await createReportsClient(client).screen(THIS_MONTH, { signal });
     return report.accountant_email;
   });
-}
-
-/**
- * While shown, a money shop change makes every money read of the scope stale; the cache reads
- * again those that are shown. The saved accountant address does not follow shop changes.
- */
-export function useMoneyChangeRefresh(shown: boolean): void {
-  const scope = useQueryScope();
-  const queryClient = useQueryClient();
-  const refresh = useCallback(() => {
-    const root = MONEY_KEY.all(scope);
-    void queryClient.invalidateQueries({
-      queryKey: root,
-      predicate: (query) => query.queryKey[root.length] !== 'accountant-email',
-    });
-  }, [queryClient, scope]);
-  useShopChangeRefresh(SHOP_CHANGE_AREAS.money, shown, refresh);
 }
 
 export type EntryCategoriesRead = MoneyRead<readonly MoneyCategory[]>;
@@ -144,8 +118,7 @@ export type EntryCategoriesRead = MoneyRead<readonly MoneyCategory[]>;
 export function useEntryCategories(kind: EntryDirection, enabled: boolean): EntryCategoriesRead {
   return useMoneyRead(
     'bookkeeping',
-    kind === 'income' ? 'income-categories' : 'expense-categories',
-    undefined,
+    { name: kind === 'income' ? 'income-categories' : 'expense-categories' },
     enabled,
     async (client, signal) => {
       const money = createMoneyOverviewClient(client);

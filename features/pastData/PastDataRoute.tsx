@@ -20,7 +20,6 @@ import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironm
 import { useOnceChange, type OnceOutcome } from '@/lib/changes';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
-import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { Actions, Sheet } from '@/ui/kit';
@@ -44,14 +43,7 @@ import {
 import { PastDataScreen } from './PastDataScreen';
 import type { WaitingItem } from './pastDataTexts';
 import { monthsOf } from './pastDataRules';
-import {
-  bulkReader,
-  DOCUMENT_BULK_KEY,
-  PAST_DATA_CHANGE_PATTERNS,
-  PAST_DATA_KEY,
-  useFollowedBulk,
-  usePastDataQuery,
-} from './queries';
+import { bulkReader, DOCUMENT_BULK_KEY, PAST_DATA_KEY, useFollowedBulk, usePastDataQuery } from './queries';
 import { usePhoneState } from '@/lib/phoneState/phoneState';
 import { ROUTES, type AppRoutePath } from '@/lib/navigation/routes';
 
@@ -224,7 +216,6 @@ function PastDataContent({ visible }: { visible: boolean }) {
   const reload = useCallback(() => {
     void queryClient.invalidateQueries({ queryKey: PAST_DATA_KEY.of(queryScope), exact: true });
   }, [queryClient, queryScope]);
-  useShopChangeRefresh(PAST_DATA_CHANGE_PATTERNS, visible, reload);
 
   const shown = useMemo(
     () => (query.data === undefined ? null : withLocalMarks(query.data, marks)),

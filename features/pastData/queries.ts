@@ -1,16 +1,13 @@
 // The past data read in the query cache: one entry per query scope (GET /past-data), read while
-// the page has the focus and again after a shop change that touches its patterns; and the entry
-// of the bulk the page follows, polled while it is read or saved.
+// the page has the focus and again after a shop change of its areas (the invalidation table); and
+// the entry of the bulk the page follows, polled while it is read or saved.
 import { queryOptions, useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { hasArea, type ApiClient, type TransportClient } from '@/api';
 import { readDocumentBulk, readPastDataScreen, type DocumentBulk, type PastData } from '@/api/clients/pastData';
 import { readFresh } from '@/lib/query/readFresh';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
-import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 import { queryKeys } from '@/lib/query/queryKeys';
-
-export const PAST_DATA_CHANGE_PATTERNS: readonly string[] = SHOP_CHANGE_AREAS.pastData;
 
 export const PAST_DATA_KEY = queryKeys('pastData', {
   of: (scope: QueryScope | null) => [scope],

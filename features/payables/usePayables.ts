@@ -3,7 +3,6 @@
 // payment the server answered; a 403 of either hides the feature until the context changes.
 import type { Payables } from '@/api/clients/payables';
 import { presentListOverQuery, useHeldQueryFeature, type HeldListRead, type HeldOverQueryBinding } from '@/lib/held';
-import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 import { EMPTY_PAYMENT, PAYMENT_HELD, type PaymentState } from './payablesController';
 import { PAYABLES_KEY, usePayablesQuery } from './queries';
 
@@ -28,7 +27,6 @@ const PAYABLES_READ = {
   confirmed: (engine: PaymentState) => engine.receipt,
   empty: EMPTY_PAYABLES,
   present: presentListOverQuery<PaymentState, Payables>,
-  shopChanges: SHOP_CHANGE_AREAS.payables,
   refusedByChange: (engine: PaymentState) => engine.error,
 };
 

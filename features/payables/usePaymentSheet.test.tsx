@@ -15,7 +15,6 @@ jest.mock('@/lib/session/SessionProvider', () => ({
   useOptionalSession: () => mockSessionRef.current?.value() ?? null,
   useQueryScope: () => mockSessionRef.current!.scope(),
 }));
-jest.mock('@/lib/session/shopChangeHooks', () => ({ useShopChangeRefresh: jest.fn() }));
 // While set, a write that stores a receipt fails.
 const mockWrites = { fail: false, saved: new Map<string, string>() };
 jest.mock('@/base/platform/keyValueStore', () => {

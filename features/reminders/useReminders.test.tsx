@@ -15,7 +15,6 @@ jest.mock('@/lib/session/SessionProvider', () => ({
   useOptionalSession: () => mockSessionRef.current?.value() ?? null,
   useQueryScope: () => mockSessionRef.current!.scope(),
 }));
-jest.mock('@/lib/session/shopChangeHooks', () => ({ useShopChangeRefresh: jest.fn() }));
 
 const wire = (id: number, fields: Record<string, unknown> = {}) => ({
   id,

@@ -1,5 +1,6 @@
 // The one way screens read and change the person's reminders. The active list is the cache entry
 // the alarm ringing host rings from; after every read and every change it also goes to the phone.
+// A reminder shop change reads the lists again through the invalidation table.
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
@@ -13,8 +14,6 @@ import {
   type RemindersView,
 } from '@/api/clients/reminders';
 import { useNamedChange } from '@/lib/changes';
-import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
-import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import type { QueryScope } from '@/lib/session/readContext';
 import type { SessionValue } from '@/lib/session/sessionController';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
@@ -286,7 +285,6 @@ export function useReminders(
   const session = useSession();
   const scope = useQueryScope();
   const queryClient = useQueryClient();
-  const context = session.getReadContext();
   const scopeKey = reminderScopeKey(session);
   const query = useRemindersQuery(enabled && scopeKey !== null, filter, deferMicrotask);
   const keyText = JSON.stringify(REMINDERS_KEY.of(scope, filter));
@@ -302,7 +300,6 @@ export function useReminders(
   const reload = useCallback(() => {
     void query.refetch();
   }, [query]);
-  useShopChangeRefresh(SHOP_CHANGE_AREAS.reminders, enabled && context.ready && scopeKey !== null, reload);
 
   const { create, update, snooze, complete, remove } = useReminderChanges(
     run,

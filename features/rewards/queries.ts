@@ -20,11 +20,11 @@ export const REWARDS_KEYS = queryKeys('rewards', {
 /** The person's badges; the invalidation table names the root. */
 export const BADGES_KEY = queryKeys('badges', { me: (scope: QueryScope | null) => [scope, 'me'] });
 
-/** The person's and the shop's loans; the invalidation table names the root. */
-export const LOANS_KEY = queryKeys('loans', {
-  me: (scope: QueryScope | null) => [scope, 'me'],
-  team: (scope: QueryScope | null) => [scope, 'team'],
-});
+/** The person's loans; the invalidation table names the root. */
+export const LOANS_KEY = queryKeys('loans', { me: (scope: QueryScope | null) => [scope, 'me'] });
+
+/** The shop's loans, which follow the team's changes; the invalidation table names the root. */
+export const TEAM_LOANS_KEY = queryKeys('teamLoans', { of: (scope: QueryScope | null) => [scope] });
 
 /** The shop's bonus month, which the bonuses page lays its held changes over. */
 function bonusesQuery(scope: QueryScope | null, client: ApiClient) {
@@ -52,7 +52,7 @@ function myLoansQuery(scope: QueryScope | null, client: ApiClient) {
 
 function teamLoansQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<TeamLoans>({
-    queryKey: LOANS_KEY.team(scope),
+    queryKey: TEAM_LOANS_KEY.of(scope),
     queryFn: ({ signal }) => createEmployeeLoansClient(client).fetchTeamLoans({}, { signal }),
   });
 }

@@ -17,7 +17,7 @@ import {
 import { useOnceChange } from '@/lib/changes';
 import { useQueryScope } from '@/lib/session/SessionProvider';
 import { shopMomentOf } from '@/ui/format/shopClock';
-import { LOANS_KEY, useMyLoansQuery, useTeamLoansQuery } from './queries';
+import { LOANS_KEY, TEAM_LOANS_KEY, useMyLoansQuery, useTeamLoansQuery } from './queries';
 
 export type LoanWriteResult =
   { readonly ok: true; readonly loan: EmployeeLoan } | { readonly ok: false; readonly error: unknown };
@@ -91,7 +91,7 @@ export function useTeamLoans(enabled: boolean): TeamLoansBinding {
 
   const apply = useCallback(
     async (change: (current: TeamLoans, loan: EmployeeLoan) => TeamLoans, loan: EmployeeLoan) => {
-      const key = LOANS_KEY.team(scope);
+      const key = TEAM_LOANS_KEY.of(scope);
       await queryClient.cancelQueries({ queryKey: key, exact: true });
       queryClient.setQueryData<TeamLoans>(key, (current) => change(current ?? EMPTY_TEAM_LOANS, loan));
       void queryClient.invalidateQueries({ queryKey: LOANS_KEY.me(scope), exact: true });

@@ -7,6 +7,7 @@ import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/for
 import { forgetHeldMemory } from '@/lib/held';
 import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { createFakeBackend, createFakeClock, settle } from '@/lib/held/testing/heldFixtures';
+import { bindShopChangeInvalidation, createInvalidator } from '@/lib/realtime/invalidation';
 import { announceShopChanged, type ShopChange } from '@/lib/realtime/shopChanges';
 import {
   createShopSettingsController,
@@ -198,6 +199,8 @@ describe('useShopSettings', () => {
 
   it('reads the settings again on a shop change of their areas, and not on one of others', async () => {
     const harness = start();
+    // As in the app: the signed-in host's invalidator takes the shop changes.
+    const undo = bindShopChangeInvalidation(createInvalidator({ cache: queryClients[0]!, shopId: () => '5' }));
     await settled();
     act(() => announceShopChanged(shopChange(['menu.product'])));
     await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
@@ -207,6 +210,7 @@ describe('useShopSettings', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
     await settled();
     expect(harness.answers()).toBe(2);
+    undo();
   });
 
   it('hides the page after a 403 of the read', async () => {

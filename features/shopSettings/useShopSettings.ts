@@ -1,14 +1,12 @@
 // The shop settings hook: one controller per context, connected while the page is in view and the
 // app in the foreground, laid over the settings read of the query cache (the entry the screens that
 // only show the settings read too). A change the server answered, or one it refused and dropped,
-// reads the settings again, as does a shop change of their areas; a 403 of the read hides the page
-// until the context changes.
+// reads the settings again, as does a shop change of their areas (the invalidation table); a 403
+// of the read hides the page until the context changes.
 import { isAccessLoss, isSignInOrAccessLoss, isValidationRefusal } from '@/api';
 import type { ShopSettings } from '@/api/clients/shopSettings';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import { useHeldChangeController, useHeldOverQuery, type HeldOverQueryBinding, type HeldQueryRead } from '@/lib/held';
-import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
-import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { useQueryScope } from '@/lib/session/SessionProvider';
 import { SHOP_SETTINGS_KEY, useShopSettingsQuery } from './queries';
 import {
@@ -50,7 +48,7 @@ export function useShopSettings(active: boolean = true): ShopSettingsBinding {
   const scope = useQueryScope();
   const query = useShopSettingsQuery(binding.admitted && shown && controller !== null, true);
   const admitted = binding.admitted && !isAccessLoss(query.error);
-  const settings = useHeldOverQuery({
+  return useHeldOverQuery({
     binding,
     query,
     queryKey: SHOP_SETTINGS_KEY.of(scope),
@@ -65,6 +63,4 @@ export function useShopSettings(active: boolean = true): ShopSettingsBinding {
     // After a saved or vanished change the settings read before it are not shown as current.
     blanksUntilReread: true,
   });
-  useShopChangeRefresh(SHOP_CHANGE_AREAS.shopSettings, admitted && shown && controller !== null, settings.refresh);
-  return settings;
 }

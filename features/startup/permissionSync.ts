@@ -4,9 +4,8 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 import { appState as platformAppState, type AppStatePlatform } from '@/base/platform/appState';
 import { systemClock } from '@/base/platform/clock';
-import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
-import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
-import { canSetAssistantTone, hasArea, type Membership, type PermissionArea } from '@/api';
+import { changeTouches, joinShopChangeWave, onShopChanged, SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
+import { canSetAssistantTone, hasArea, type Membership, type PermissionArea, type ShopChange } from '@/api';
 import { useRealtime } from '@/lib/session/realtimeContext';
 import { useSession } from '@/lib/session/SessionProvider';
 import type { ConnectionState } from '@/lib/realtime/registry';
@@ -72,6 +71,16 @@ function isAway(status: string): boolean {
   return status === 'background' || status === 'inactive';
 }
 
+// The session keeps refresh failures to itself; the next tick or change tries again.
+function runRefresh(refresh: () => unknown): void {
+  try {
+    const result = refresh();
+    if (result instanceof Promise) result.catch(() => undefined);
+  } catch {
+    // Nothing to tell: the membership stays as it was.
+  }
+}
+
 /**
  * The slow poll that stands in while the live channel is not connected: a 45,000 ms repeating
  * timer while the app is in the foreground, restarted from zero on each return. Gives the stop.
@@ -89,12 +98,7 @@ function startPermissionPoll(options: PermissionPollOptions): () => void {
       const returning = connection === 'recovering' || connection === 'connecting';
       if (returning && options.now() - options.lastConnected() < PERMISSION_POLL_MS) return;
     }
-    try {
-      const result = options.refresh();
-      if (result instanceof Promise) result.catch(() => undefined);
-    } catch {
-      // The session keeps refresh failures to itself; the next tick tries again.
-    }
+    runRefresh(options.refresh);
   };
   const stopTimer = () => {
     if (timer !== null) clearInterval(timer);
@@ -113,6 +117,29 @@ function startPermissionPoll(options: PermissionPollOptions): () => void {
   return () => {
     unsubscribe();
     stopTimer();
+  };
+}
+
+/**
+ * The person read again on the live channel: it is the session, not a read of the query cache. A
+ * permission shop change of the shop (or missed changes) joins the wave of shop changes, and the
+ * session is refreshed once when the wave ends, unless the sync stopped meanwhile. Gives the undo.
+ */
+function followPermissionChanges(shopId: string, refresh: () => unknown): () => void {
+  let leave: (() => void) | null = null;
+  const counts = (change: ShopChange | null) =>
+    change === null ||
+    ((change.shopId === null || change.shopId === shopId) && changeTouches(change, SHOP_CHANGE_AREAS.permissions));
+  const unsubscribe = onShopChanged((change) => {
+    if (leave !== null || !counts(change)) return;
+    leave = joinShopChangeWave(() => {
+      leave = null;
+      runRefresh(refresh);
+    });
+  });
+  return () => {
+    unsubscribe();
+    leave?.();
   };
 }
 
@@ -137,6 +164,7 @@ export function useLivePermissionsSync(
   const router = useRouter();
   const { status, membership, refreshSession } = session;
   const enabled = status === 'signedIn' && membership !== null && typeof refreshSession === 'function';
+  const shopId = enabled ? membership.shop.id : null;
   const lastRealtimeRefresh = useRef(0);
   const latestRefresh = useRef(refreshSession);
   const env = useRef(environment);
@@ -149,7 +177,10 @@ export function useLivePermissionsSync(
     lastRealtimeRefresh.current = env.current.now();
     return latestRefresh.current();
   }, []);
-  useShopChangeRefresh(SHOP_CHANGE_AREAS.permissions, enabled, onPermissionChange);
+  useEffect(
+    () => (shopId === null ? undefined : followPermissionChanges(shopId, onPermissionChange)),
+    [shopId, onPermissionChange],
+  );
 
   // The last moment the channel was known connected: when it was last told so, or when it left it.
   const lastConnected = useRef(0);

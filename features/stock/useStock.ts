@@ -3,7 +3,6 @@
 // answered; a 403 of either hides the feature until the context changes.
 import type { StockData } from '@/api/clients/stock';
 import { BLANK_UNTIL_REREAD, presentOverQuery, useHeldQueryFeature, type HeldOverQueryBinding } from '@/lib/held';
-import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 import { STOCK_KEY, useStockQuery } from './queries';
 import { EMPTY_STOCK, STOCK_HELD, type StockState } from './stockController';
 
@@ -15,7 +14,6 @@ const STOCK_READ = {
   queryKey: STOCK_KEY.of,
   empty: EMPTY_STOCK,
   present: presentOverQuery<StockState, StockData>('stock'),
-  shopChanges: SHOP_CHANGE_AREAS.stock,
   // After a saved or vanished change the data read before it is not shown; an invalid one keeps it.
   ...BLANK_UNTIL_REREAD,
 };

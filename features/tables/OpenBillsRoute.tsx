@@ -9,7 +9,6 @@ import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironm
 import { useBackKey } from '@/ui/useBackKey';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation, type Translate } from '@/lib/i18n';
-import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';
@@ -26,7 +25,6 @@ import { useTableBillReads } from './tableReads';
 import { createTableDraftStore } from './workspaceStore';
 import { useTableResponsibilities } from './tableResponsibilitiesController';
 import { TableRequestsCard } from './TableRequestsCard';
-import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 
 const NO_SECTIONS: readonly TableSection[] = Object.freeze([]);
 const CLOCK_MS = 30_000;
@@ -105,7 +103,6 @@ function BillsPage({ bills }: { readonly bills: OpenBillsBinding }) {
     void controller?.refresh();
     reads.refresh(true);
   }, [controller, reads]);
-  useShopChangeRefresh(SHOP_CHANGE_AREAS.openBills, true, refreshAll);
   const billsById = new Map(bills.state.rows.map((bill) => [bill.id, bill]));
   const { sheet, detail, detailError, sheetBill, openBill, closeSheet, loadDetail, blocked } = useTableBillSheet(
     client,

@@ -10,8 +10,6 @@ import { useTeamLoans, type LoanWriteResult } from '@/features/rewards/useLoans'
 import { useShellRouter } from '@/features/shell/shellEnvironment';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation, type Translate } from '@/lib/i18n';
-import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
-import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { Button } from '@/ui/buttons';
 import { Card } from '@/ui/kit';
 import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
@@ -295,9 +293,6 @@ export function useTeamLoansSection({ admitted, manageable, people, toast }: Tea
   const [error, setError] = useState<string | null>(null);
   // One write at a time, also between two presses of the same render.
   const writing = useRef(false);
-
-  // Another phone's loan writes come as team changes; the card reads the loans again then.
-  useShopChangeRefresh(SHOP_CHANGE_AREAS.team, admitted, loans.reload);
 
   const loan: EmployeeLoan | null = loans.loans.find((entry) => entry.id === selected) ?? null;
 

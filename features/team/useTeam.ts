@@ -1,16 +1,12 @@
 // The team hook: the held invitation's controller for the screen's context, laid over the team
-// read of the query cache. The read refreshes on team shop changes and after every invitation
-// the server answered; a 403 of the read (other than a password confirmation) hides the feature
-// until the context changes.
-import { useQueryClient } from '@tanstack/react-query';
-import { useMemo } from 'react';
+// read of the query cache. The read refreshes after every invitation the server answered, and a
+// team shop change reads every team read of the scope again (the invalidation table); a 403 of
+// the read (other than a password confirmation) hides the feature until the context changes.
 import { isAccessLoss, isSignInOrAccessLoss, needsPasswordConfirm } from '@/api';
 import type { TeamRead } from '@/api/clients/team';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import { useHeldChangeController, useHeldOverQuery, type HeldOverQueryBinding, type HeldQueryRead } from '@/lib/held';
-import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
-import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { TEAM_KEYS, useTeamQuery } from './queries';
 import { EMPTY_TEAM, TEAM_HOOK_FEATURE, type TeamState } from './teamController';
 
@@ -43,11 +39,10 @@ export function useTeam(shown: boolean = true): TeamBinding {
   const owner = session.membership?.isOwner === true;
   const foreground = useAppForeground();
   const active = shown && foreground;
-  const queryClient = useQueryClient();
   const scope = useQueryScope();
   const query = useTeamQuery(binding.admitted && active, owner);
   const admitted = binding.admitted && !forbidsTeam(query.error);
-  const team = useHeldOverQuery({
+  return useHeldOverQuery({
     binding,
     query,
     queryKey: TEAM_KEYS.view(scope, owner),
@@ -59,13 +54,4 @@ export function useTeam(shown: boolean = true): TeamBinding {
     readWithoutController: true,
     hidesData: dropsTeam,
   });
-
-  // A team change elsewhere makes every team read of the scope (highlights included) read again.
-  const refreshAll = useMemo(() => {
-    const key = TEAM_KEYS.all(scope);
-    return () => queryClient.invalidateQueries({ queryKey: key });
-  }, [queryClient, scope]);
-  useShopChangeRefresh(SHOP_CHANGE_AREAS.team, admitted && active, refreshAll);
-
-  return team;
 }

@@ -3,7 +3,6 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { ApiForbiddenError } from '@/api';
 import { setLanguage } from '@/lib/i18n';
-import { announceShopChanged, type ShopChange } from '@/lib/realtime/shopChanges';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { HELD_FEATURES } from './configurations';
 import { createHeldChangeController, heldHookFeature } from './controller';
@@ -201,39 +200,5 @@ describe('useHeldChangeController', () => {
     });
     expect(hook.result.current.admitted).toBe(true);
     expect(hook.result.current.state).toMatchObject({ status: 'ready' });
-  });
-
-  it('refreshes 300 ms after a shop change of its areas', async () => {
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-    try {
-      const { hook, client } = setup();
-      await act(settle);
-      expect(client.reads).toBe(1);
-      const change: ShopChange = {
-        id: `change-${String(Math.random())}`,
-        action: 'updated',
-        areas: ['stock.item'],
-        kinds: [],
-        record: null,
-        undo: false,
-        entry: null,
-        by: null as unknown as ShopChange['by'],
-        shopId: '5',
-      };
-      await act(async () => {
-        announceShopChanged(change);
-        jest.advanceTimersByTime(299);
-        await settle();
-      });
-      expect(client.reads).toBe(1);
-      await act(async () => {
-        jest.advanceTimersByTime(1);
-        await settle();
-      });
-      expect(client.reads).toBe(2);
-      expect(hook.result.current.state).toMatchObject({ stock: { items: 2 } });
-    } finally {
-      jest.useRealTimers();
-    }
   });
 });

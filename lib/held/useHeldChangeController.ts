@@ -1,10 +1,9 @@
 // The feature hook of a held-change feature: it makes the controller for the screen's context,
-// connects it while the screen is in view and the app in the foreground, refreshes it on the
-// feature's shop changes and serves the last settled state while a fresh controller loads. A held
-// change that did not go is sent again by the session's held sender, not by the screen.
+// connects it while the screen is in view and the app in the foreground and serves the last
+// settled state while a fresh controller loads. A held change that did not go is sent again by the
+// session's held sender, not by the screen; a live change reads the data again through the
+// invalidation table.
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
-import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
-import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import { hasArea, type Membership } from '@/api';
 import { useSession } from '@/lib/session/SessionProvider';
@@ -12,10 +11,8 @@ import { contextKeyOf, useContextGuard, type ContextKeyParts } from '@/lib/sessi
 import type { HeldAdmission, HeldFeatureParameters } from './parameters';
 import type { HeldChangeController, HeldControllerOptions } from './feature';
 
-/** What the hook uses of a controller: its state, and connecting it (refreshing it on shop changes). */
-export type HeldHookController<S> = Pick<HeldChangeController<S>, 'getSnapshot' | 'subscribe' | 'connect'> & {
-  refresh?(): Promise<void>;
-};
+/** What the hook uses of a controller: its state, and connecting it. */
+export type HeldHookController<S> = Pick<HeldChangeController<S>, 'getSnapshot' | 'subscribe' | 'connect'>;
 
 export type HeldChangeBinding<S, K extends HeldHookController<S> = HeldChangeController<S>> = {
   readonly admitted: boolean;
@@ -30,8 +27,6 @@ export type HeldHookFeature<S, C, R, K extends HeldHookController<S> = HeldChang
   readonly initial: S;
   readonly createController: (options: HeldControllerOptions<C, R>) => K;
 };
-
-const NO_PATTERNS: readonly string[] = Object.freeze([]);
 
 function admits(admission: HeldAdmission, membership: Membership | null): boolean {
   if (membership === null) return false;
@@ -110,13 +105,6 @@ export function useHeldChangeController<
     if (controller === null || !ready || !active) return undefined;
     return controller.connect();
   }, [controller, ready, active]);
-
-  const areas = parameters.shopChangeAreas;
-  useShopChangeRefresh(
-    areas === null ? NO_PATTERNS : SHOP_CHANGE_AREAS[areas],
-    areas !== null && ready && active && controller !== null,
-    () => (controller === null ? undefined : controller.refresh?.()),
-  );
 
   const admitted = allowed && !refused;
   const on = admitted && ready && active;

@@ -1,10 +1,10 @@
 // The hook of a held feature over one query: the controller for the screen's context, the query
 // read while the screen is in view and the app in the foreground, and the read laid over the
-// engine's state. A 403 of the read hides the feature until the context changes.
+// engine's state. A 403 of the read hides the feature until the context changes. A live change
+// reads the data again through the invalidation table, which names the query's key root.
 import type { UseQueryResult } from '@tanstack/react-query';
 import { isApiError, isValidationRefusal } from '@/api';
 import { useAppForeground } from '@/lib/foreground/foreground';
-import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { useQueryScope } from '@/lib/session/SessionProvider';
 import type { QueryScope } from '@/lib/session/readContext';
 import type { HeldQueryCore } from './queryFeature';
@@ -15,8 +15,6 @@ import {
   type HeldQueryRead,
 } from './heldOverQuery';
 import { useHeldChangeController, type HeldHookFeature } from './useHeldChangeController';
-
-const NO_PATTERNS: readonly string[] = Object.freeze([]);
 
 function statusOf(error: unknown): number | null {
   return isApiError(error) ? error.status : null;
@@ -38,8 +36,6 @@ export type HeldQueryHookOptions<S, C, R, D, P> = {
   readonly confirmed?: (engine: S) => unknown;
   readonly empty: P;
   readonly present: (engine: S, read: HeldQueryRead<D>) => P;
-  /** The shop changes that read the data again while it is shown. */
-  readonly shopChanges?: readonly string[];
   /** A 403 of the last change also hides the feature. */
   readonly refusedByChange?: (engine: S) => unknown;
   readonly hidesData?: (error: unknown) => boolean;
@@ -68,7 +64,7 @@ export function useHeldQueryFeature<S extends EngineState, C, R, D, P>(
   const query = options.useRead(binding.admitted && shown);
   const changeError = options.refusedByChange?.(binding.state) ?? null;
   const admitted = binding.admitted && statusOf(query.error) !== 403 && statusOf(changeError) !== 403;
-  const result = useHeldOverQuery({
+  return useHeldOverQuery({
     binding,
     query,
     queryKey: options.queryKey(scope),
@@ -82,9 +78,6 @@ export function useHeldQueryFeature<S extends EngineState, C, R, D, P>(
     ...(options.rereadsAfterDrop !== undefined ? { rereadsAfterDrop: options.rereadsAfterDrop } : {}),
     ...(options.blanksUntilReread === true ? { blanksUntilReread: true } : {}),
   });
-  const patterns = options.shopChanges ?? NO_PATTERNS;
-  useShopChangeRefresh(patterns, admitted && shown && patterns.length > 0, result.refresh);
-  return result;
 }
 
 /** A change refused as invalid (422) leaves the data as it is; any other drop reads it again. */

@@ -65,6 +65,50 @@ describe('the invalidation table', () => {
   });
 });
 
+describe("the app's table for the screens' own reads", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // Each root with a change of its areas and a change of areas it does not show.
+  it.each([
+    ['attendance', 'me.attendance', 'me.task'],
+    ['reminders', 'me.reminder', 'me.task'],
+    ['money', 'team.payroll', 'team.shift'],
+    ['payables', 'bookkeeping.payable', 'bookkeeping.day_close'],
+    ['pastData', 'me.document_bulk', 'menu.product'],
+    ['stock', 'stock.item', 'menu.product'],
+    ['shopSettings', 'owner.business_records', 'owner.menu'],
+    ['team', 'me.profile', 'me.task'],
+    ['teamLoans', 'team.person', 'me.task'],
+    ['loans', 'me.loan', 'team.person'],
+    ['assistantMemory', 'assistant.memory', 'assistant.policies'],
+    ['assistantPolicies', 'assistant.policies', 'assistant.memory'],
+    ['assistantRoutines', 'assistant.routines', 'assistant.settings'],
+    ['coachingToday', 'assistant.settings', 'assistant.routines'],
+    ['creditsOverview', 'assistant.credit', 'assistant.settings'],
+    ['assistantComputer', 'assistant.assistants', 'assistant.memory'],
+    ['openBills', 'orders.order', 'team.shift'],
+    ['shopTables', 'orders.table', 'shop_settings.profile'],
+  ])('reads a shown %s again once on %s, and not on %s', async (root, touching, other) => {
+    const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+    const read = jest.fn(async () => 'rows');
+    const observer = new QueryObserver(queryClient, { queryKey: [root, 'scope', 'list'], queryFn: read });
+    const stop = observer.subscribe(() => undefined);
+    await jest.advanceTimersByTimeAsync(0);
+    const undo = bindShopChangeInvalidation(createInvalidator({ cache: queryClient, shopId: () => '7' }));
+    const readsAfter = async (area: string) => {
+      announceShopChanged(change([area]));
+      await jest.advanceTimersByTimeAsync(1_000);
+      return read.mock.calls.length;
+    };
+    expect(await readsAfter(other)).toBe(1);
+    expect(await readsAfter(touching)).toBe(2);
+    undo();
+    stop();
+    queryClient.clear();
+  });
+});
+
 describe('the invalidator', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

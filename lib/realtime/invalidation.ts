@@ -41,7 +41,7 @@ export const INVALIDATION_TABLE: InvalidationTable = Object.freeze([
   // Every change of an order comes with a shop change of its areas; the live orders list has its own resource.
   { roots: ['openBills', 'myWork', 'orderHistory', 'packages'], patterns: SHOP_CHANGE_AREAS.orders },
   { roots: ['shopTables'], patterns: SHOP_CHANGE_AREAS.orders },
-  { roots: ['credits'], patterns: SHOP_CHANGE_AREAS.credit },
+  { roots: ['credits', 'creditsOverview'], patterns: SHOP_CHANGE_AREAS.credit },
   // What the approvals tab lists beside the approvals; papers sent in a batch are change requests.
   { roots: ['changeRequests'], patterns: ['home.change_request', 'me.document_batch'] },
   { roots: ['shiftSwaps'], patterns: ['team.shift_swap', 'me.shift_swap'] },
@@ -74,6 +74,23 @@ export const INVALIDATION_TABLE: InvalidationTable = Object.freeze([
   { roots: ['surveys'], patterns: SHOP_CHANGE_AREAS.todaySurveys },
   // The shell's open count: a change of the open bills, or of the live orders alone.
   { roots: ['liveOpenCount'], resources: [LIVE_RESOURCES.liveOrders], patterns: SHOP_CHANGE_AREAS.openBills },
+  // The screens' own reads, each with the areas of what it shows.
+  { roots: ['attendance'], patterns: SHOP_CHANGE_AREAS.attendance },
+  { roots: ['reminders'], patterns: SHOP_CHANGE_AREAS.reminders },
+  // The saved accountant address has a root of its own and follows no change.
+  { roots: ['money'], patterns: SHOP_CHANGE_AREAS.money },
+  { roots: ['payables'], patterns: SHOP_CHANGE_AREAS.payables },
+  { roots: ['pastData'], patterns: SHOP_CHANGE_AREAS.pastData },
+  { roots: ['stock'], patterns: SHOP_CHANGE_AREAS.stock },
+  { roots: ['shopSettings'], patterns: SHOP_CHANGE_AREAS.shopSettings },
+  // The team's reads (the highlights and role definitions too); another phone's loan writes come as team changes.
+  { roots: ['team'], patterns: SHOP_CHANGE_AREAS.team },
+  { roots: ['teamLoans'], patterns: [...SHOP_CHANGE_AREAS.team, ...SHOP_CHANGE_AREAS.todayLoans] },
+  { roots: ['assistantMemory'], patterns: SHOP_CHANGE_AREAS.assistantMemory },
+  { roots: ['assistantPolicies'], patterns: SHOP_CHANGE_AREAS.assistantPolicies },
+  { roots: ['assistantRoutines'], patterns: SHOP_CHANGE_AREAS.assistantRoutines },
+  { roots: ['coachingToday'], patterns: SHOP_CHANGE_AREAS.assistantSettings },
+  { roots: ['assistantComputer'], patterns: SHOP_CHANGE_AREAS.computer },
 ]);
 
 /** The roots a realtime resource makes stale, each once, in table order. */

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { ApiNotFoundError } from '@/api';
 import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { createFakeApi, settle } from '@/lib/held/testing/heldFixtures';
+import { bindShopChangeInvalidation, createInvalidator } from '@/lib/realtime/invalidation';
 import { announceShopChanged, type ShopChange } from '@/lib/realtime/shopChanges';
 import { shouldRetryQuery } from '@/lib/query/queryClient';
 import { shopReadKey, shopReadArea, useShopRead, type ShopReadLoad } from './useShopRead';
@@ -164,15 +165,22 @@ describe('useShopRead', () => {
     expect(hook.result.current.data).toBe('read 2');
   });
 
-  it('reloads 300 ms after a matching shop change, and never without patterns', async () => {
+  it('is read again by a shop change through the table row of its root, and only then', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const { wrapper, queryClient } = setup();
+    const undo = bindShopChangeInvalidation(
+      createInvalidator({
+        cache: queryClient,
+        shopId: () => '5',
+        table: [{ roots: ['watched'], patterns: ['stock.*'] }],
+      }),
+    );
     try {
-      const { wrapper } = setup();
       const watched = jest.fn(async () => 'rows');
       const unwatched = jest.fn(async () => 'rows');
       renderHook(
         () => [
-          useShopRead({ area: 'stock', key: ['watched'], load: watched, patterns: ['stock.*'] }),
+          useShopRead({ area: 'stock', key: ['watched', 'list'], load: watched }),
           useShopRead({ area: 'stock', key: ['unwatched'], load: unwatched }),
         ],
         { wrapper },
@@ -183,9 +191,15 @@ describe('useShopRead', () => {
         jest.advanceTimersByTime(300);
         await settle();
       });
-      expect(watched).toHaveBeenCalledTimes(2);
-      expect(unwatched).toHaveBeenCalledTimes(1);
+      expect([watched.mock.calls.length, unwatched.mock.calls.length]).toEqual([2, 1]);
+      await act(async () => {
+        announceShopChanged(change('read-change-2', ['menu.product']));
+        jest.advanceTimersByTime(300);
+        await settle();
+      });
+      expect([watched.mock.calls.length, unwatched.mock.calls.length]).toEqual([2, 1]);
     } finally {
+      undo();
       jest.useRealTimers();
     }
   });

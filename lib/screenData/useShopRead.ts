@@ -1,8 +1,8 @@
 // One read of the shop's data through the query cache, under a key that belongs to the signed-in
-// person, the shop and the membership's areas, reloaded when a matching shop change arrives.
+// person, the shop and the membership's areas. A live change reads it again through the
+// invalidation table, which names the key's root.
 import { hashKey, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { hasArea, type ApiClient, type PermissionArea } from '@/api';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
@@ -35,11 +35,7 @@ export type ShopReadOptions<T> = {
   /** Whether the read may run now; true when absent. */
   readonly enabled?: boolean;
   readonly load: ShopReadLoad<T>;
-  /** Shop-change patterns that reload the read; none when absent. */
-  readonly patterns?: readonly string[];
 };
-
-const NO_PATTERNS: readonly string[] = Object.freeze([]);
 
 /** The read key's root, the scope, the membership's areas with the read's area, then the key's parameters. */
 export function shopReadKey(
@@ -68,13 +64,7 @@ function shopReadQuery<T>(queryKey: readonly unknown[], client: ApiClient, load:
   });
 }
 
-export function useShopRead<T>({
-  area,
-  key,
-  enabled = true,
-  load,
-  patterns = NO_PATTERNS,
-}: ShopReadOptions<T>): ShopRead<T> {
+export function useShopRead<T>({ area, key, enabled = true, load }: ShopReadOptions<T>): ShopRead<T> {
   const session = useSession();
   const scope = useQueryScope();
   const queryClient = useQueryClient();
@@ -93,8 +83,6 @@ export function useShopRead<T>({
   const reload = useCallback(() => {
     void queryClient.invalidateQueries({ predicate: (entry) => entry.queryHash === queryHash });
   }, [queryClient, queryHash]);
-
-  useShopChangeRefresh(patterns, patterns.length > 0 && admitted && context.ready && enabled, reload);
 
   const status: ShopReadStatus = query.status === 'error' ? 'error' : query.data === undefined ? 'loading' : 'ready';
   return {
