@@ -207,7 +207,7 @@ test('the owner approves a shift swap and keeps the reply draft to a low review'
   assert.deepEqual(errors, []);
 });
 
-test('a refused send stays held and is sent again under the same key, decided once', async () => {
+test('a refused send stays held until the person sends it again, under the same key, and is told done', async () => {
   const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
   const keys = [];
   page.on('request', (request) => {
@@ -221,21 +221,23 @@ test('a refused send stays held and is sent again under the same key, decided on
   await block(page, PASTRY).getByRole('button', { name: TEXT.approve }).click();
   await page.getByText(TEXT.held).waitFor({ timeout: 20000 });
   await page.getByText(TEXT.serverFailed).first().waitFor();
-  assert.equal(record(PASTRY).state, 'pending');
   await shot(page, 'approvals-held');
+  // A decision goes only over the detail the person looks at again: nothing sends it meanwhile,
+  // not the backoff (its first round is at 2 s) and not the connection coming back.
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await page.waitForTimeout(3000);
+  assert.equal(keys.length, 1, 'held until the person sends it again');
+  assert.equal(record(PASTRY).state, 'pending');
 
-  // The held decision goes again by itself on the outbox's backoff; the person may send it first.
-  const resume = page.getByRole('button', { name: TEXT.resume });
-  if (await resume.isVisible()) await resume.click({ timeout: 2000 }).catch(() => undefined);
-  const retry = page.locator('[data-testid="approval-decision-sheet"]').getByRole('button', { name: TEXT.retry });
-  if (await retry.isVisible()) await retry.click({ timeout: 2000 }).catch(() => undefined);
-  await page.getByText(TEXT.held).waitFor({ state: 'detached', timeout: 20000 });
+  await page.getByRole('button', { name: TEXT.resume }).click();
+  const sheet = page.locator('[data-testid="approval-decision-sheet"]');
+  await sheet.getByRole('button', { name: TEXT.retry }).click({ timeout: 15000 });
+  await page.getByText(TEXT.approved).waitFor({ timeout: 20000 });
+  await page.getByText(TEXT.held).waitFor({ state: 'detached' });
   assert.equal(record(PASTRY).state, 'executed');
-  assert.ok(keys.length >= 2, 'sent again after the refusal');
-  assert.ok(
-    keys.every((key) => key === keys[0]),
-    'every send carries the key of the first',
-  );
+  assert.equal(keys.length, 2);
+  assert.equal(keys[1], keys[0], 'the second send carries the key of the first');
   assert.deepEqual(errors, []);
   assert.ok(
     consoleErrors.every((line) => FAILED_LOAD.test(line)),

@@ -10,6 +10,7 @@ import { useApprovals } from './useApprovals';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { leaveRequest, ownLeaveView } from '@/features/leave/leaveFixtures';
 import { useTeamLeave } from '@/features/leave/useTeamLeave';
+import { heldKept, sendHeldIntents } from '@/lib/held';
 
 let mockKeys = 0;
 jest.mock('@/api/core/idempotency', () => ({
@@ -220,7 +221,7 @@ function draw(shop: Shop, isOwner = true) {
       (seen) => seen.method === 'POST' && /^\/(approvals|change-requests|team)\//.test(pathOf(seen)),
     );
   const badgeReads = () => http.requests.filter((seen) => pathOf(seen) === '/shell/badges').length;
-  return { sent, badgeReads };
+  return { sent, badgeReads, api };
 }
 
 function ownerShop(patch: Partial<Shop> = {}): Shop {
@@ -318,6 +319,38 @@ describe('the approvals tab', () => {
     await screen.findByText('A change is awaiting confirmation. Do not repeat it elsewhere.');
     expect(screen.getByText('Review the held operation')).toBeTruthy();
     expect(screen.getByTestId(`approval-${SIMIT}`)).toBeTruthy();
+  });
+
+  it('leaves a held decision to the person: the session sends nothing, their retry sends it and it is told done', async () => {
+    let down = true;
+    let keptTold = 0;
+    const stop = heldKept.listen(() => (keptTold += 1));
+    const shop = ownerShop({
+      decide: () => (down ? reply({ error: { code: 'server_error', message: 'Down.' } }, { status: 503 }) : null),
+    });
+    const { sent, api } = draw(shop);
+    const block = await approveButtonOf('Simit for 20');
+    fireEvent.press(within(block).getByText('Approve'));
+    await screen.findByText('A change is awaiting confirmation. Do not repeat it elsewhere.');
+    down = false;
+    const membership = owner();
+    const scope = { origin: api.baseUrl, account: membership.accountId, person: '12', shop: membership.shop.id };
+    await act(async () => {
+      expect(await sendHeldIntents({ client: api, scope, owner: true, home: true })).toBe(0);
+    });
+    stop();
+    expect(keptTold).toBe(0);
+    expect(sent()).toHaveLength(1);
+    expect(screen.queryByText('Approved ✓')).toBeNull();
+
+    fireEvent.press(screen.getByText('Review the held operation'));
+    const sheet = await screen.findByTestId('approval-decision-sheet');
+    fireEvent.press(await within(sheet).findByText('Retry the same change'));
+    await screen.findByText('Approved ✓');
+    expect(screen.queryByText('A change is awaiting confirmation. Do not repeat it elsewhere.')).toBeNull();
+    const keys = sent().map((seen) => seen.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(2);
+    expect(new Set(keys).size).toBe(1);
   });
 
   it('approves a change request of the team', async () => {

@@ -1,6 +1,6 @@
 // The decision sheet of one approval: which one is open and how, the password and the reason
 // typed, and the approvals that go with one press when nothing more is asked.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { approvalNeedsPassword, type ApprovalDecision, type ApprovalSummary } from '@/api/clients/approvals';
 import { useTranslation } from '@/lib/i18n';
 import type { ApprovalsController, ApprovalsState } from './approvalsController';
@@ -15,8 +15,33 @@ type DecisionOptions = {
   readonly say: (text: string) => void;
 };
 
-export function useApprovalDecision({ controller, state, items, say }: DecisionOptions) {
+/**
+ * Says a decision is done once the engine confirms the one it held, whoever sent it: this sheet,
+ * a one-press approval or the session's sender after the connection came back.
+ */
+function useToldWhenDecided(controller: ApprovalsController | null, say: (text: string) => void): void {
   const { t } = useTranslation();
+  const latest = useRef({ say, t });
+  useEffect(() => {
+    latest.current = { say, t };
+  });
+  useEffect(() => {
+    if (controller === null) return undefined;
+    let held = controller.getSnapshot().held;
+    return controller.subscribe(() => {
+      const before = held;
+      const now = controller.getSnapshot();
+      held = now.held;
+      const { confirmed } = now;
+      if (before === null || now.held !== null || confirmed === null || confirmed.id !== before.id) return;
+      const tell = latest.current;
+      tell.say(confirmed.kind === 'approve' ? tell.t('approvals.done.approve') : tell.t('approvals.done.decline'));
+    });
+  }, [controller]);
+}
+
+export function useApprovalDecision({ controller, state, items, say }: DecisionOptions) {
+  useToldWhenDecided(controller, say);
   const [target, setTarget] = useState<DecisionTarget | null>(null);
   const [password, setPassword] = useState('');
   const [reason, setReason] = useState('');
@@ -35,10 +60,7 @@ export function useApprovalDecision({ controller, state, items, say }: DecisionO
     setOnePress(id);
     try {
       const outcome = await approveWithOnePress(controller, id);
-      if (outcome === 'sent') {
-        say(t('approvals.done.approve'));
-        controller.closeDetail();
-      } else if (outcome === 'failed') {
+      if (outcome === 'sent' || outcome === 'failed') {
         controller.closeDetail();
       } else {
         if (controller.getSnapshot().held !== null) setPasswordAsked((ids) => [...ids, id]);
@@ -78,9 +100,6 @@ export function useApprovalDecision({ controller, state, items, say }: DecisionO
     else if (target.kind === 'approve')
       await controller.change({ kind: 'approve', id: detail.summary.request_id, body: {} }, typed);
     else await controller.change({ kind: 'decline', id: detail.summary.request_id, body: { reason } }, typed);
-    const confirmed = controller.getSnapshot().confirmed;
-    if (confirmed !== null)
-      say(confirmed.kind === 'approve' ? t('approvals.done.approve') : t('approvals.done.decline'));
     setTarget(null);
     setReason('');
     controller.closeDetail();

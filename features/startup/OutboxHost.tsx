@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { hasArea } from '@/api';
 import { failureText } from '@/lib/changes/failureText';
-import { forgetTabHeld, sendHeldIntents } from '@/lib/held';
+import { forgetTabHeld, heldKept, sendHeldIntents } from '@/lib/held';
 import { useTranslation, type TranslationKey } from '@/lib/i18n';
 import { outbox, useOutboxRunner, type OutboxScope } from '@/lib/outbox';
 import { useOptionalRealtime } from '@/lib/session/realtimeContext';
@@ -41,14 +41,14 @@ export function OutboxHost() {
   const { membership } = session;
   const personId = session.me?.user.id ?? null;
   const sendHeld = useCallback(async () => {
-    if (membership === null || personId === null || personId === '') return;
+    if (membership === null || personId === null || personId === '') return 0;
     const heldScope = {
       origin: client.baseUrl,
       account: membership.accountId,
       person: personId,
       shop: membership.shop.id,
     };
-    await sendHeldIntents({ client, scope: heldScope, owner: membership.isOwner, home: hasArea(membership, 'home') });
+    return sendHeldIntents({ client, scope: heldScope, owner: membership.isOwner, home: hasArea(membership, 'home') });
   }, [client, membership, personId]);
   useOutboxRunner({
     outbox,
@@ -56,6 +56,7 @@ export function OutboxHost() {
     scope,
     onDelivered: noDeliveryTask,
     sendHeld,
+    subscribeHeldKept: heldKept.listen,
     ...(realtime === null ? {} : { subscribeRealtime: realtime.subscribeRealtime }),
   });
   const { t } = useTranslation();

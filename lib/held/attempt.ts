@@ -18,6 +18,7 @@ import {
   type EngineState,
 } from './engineState';
 import { attemptedIntent, clockUnsafeIntent } from './intent';
+import { heldKept } from './keptSignal';
 import { persist, writeDrop } from './persistence';
 import { outbox } from '@/lib/outbox';
 
@@ -92,6 +93,7 @@ async function sendFailed<D, C, R, S, X>(
   }
   state.lastError = error;
   publish(state, {});
+  if (!parameters.waitsForPerson) heldKept.emit();
 }
 
 export async function attempt<D, C, R, S, X>(

@@ -60,6 +60,7 @@ type Row = {
     | 'focusDefault'
     | 'sendsWhenOnline'
     | 'roadSends'
+    | 'waitsForPerson'
   >
 >;
 
@@ -92,6 +93,7 @@ function feature(row: Row): HeldFeatureParameters {
     contextKeyHasOwner: row.contextKeyHasOwner ?? true,
     sendsWhenOnline: row.sendsWhenOnline ?? false,
     roadSends: row.roadSends ?? false,
+    waitsForPerson: row.waitsForPerson ?? false,
     shopChangeAreas: row.shopChangeAreas ?? null,
     focusDefault: row.focusDefault ?? true,
   } satisfies HeldFeatureParameters);
@@ -127,6 +129,8 @@ export const HELD_FEATURES = Object.freeze({
     admission: MEMBERSHIP,
     passes: ['allowed'],
     shopChangeAreas: 'approvals',
+    // A decision goes only over the detail the person saw, read again and compared.
+    waitsForPerson: true,
   }),
   teamLeave: feature({
     feature: 'teamLeave',

@@ -200,9 +200,10 @@ export function createHeldChangeEngine<D, C, R, S, X>(
       const disconnect = connect(state, (done) => {
         hydrating = done;
       });
-      const unregister = state.parameters.roadSends
-        ? () => undefined
-        : registerConnectedEngine(state.scope, () => controller.retry(), state.parameters.feature);
+      const unregister =
+        state.parameters.roadSends || state.parameters.waitsForPerson
+          ? () => undefined
+          : registerConnectedEngine(state.scope, () => controller.retry(), state.parameters.feature);
       return () => {
         unregister();
         disconnect();

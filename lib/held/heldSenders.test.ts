@@ -24,7 +24,7 @@ describe("the session's held sender", () => {
   it('sends a held intent whose screen is not open, once, under its key, and settles its record', async () => {
     const { client, intentNow } = await storedIntent('stock', '00000000-0000-4000-8000-0000000000a1');
     const context = { client: createFakeApi(), scope: SCOPE, owner: true, home: true };
-    await sendHeldIntents(context);
+    expect(await sendHeldIntents(context)).toBe(0);
     await settle();
     expect(client.sends).toEqual([{ key: '00000000-0000-4000-8000-0000000000a1', command: COUNT }]);
     expect(await intentNow()).toBeNull();
@@ -42,7 +42,8 @@ describe("the session's held sender", () => {
     const connectedSends: string[] = [];
     const stop = registerConnectedEngine(scope, async () => void connectedSends.push('fixedCosts'), 'fixedCosts');
     try {
-      await sendHeldIntents({ client: createFakeApi(), scope, owner: true, home: true });
+      // The failed one and the one its engine did not send can still go: the session tries again later.
+      expect(await sendHeldIntents({ client: createFakeApi(), scope, owner: true, home: true })).toBe(2);
       await settle();
     } finally {
       stop();

@@ -8,7 +8,7 @@ import { outbox } from '@/lib/outbox';
 import { HELD_FEATURE_LIST } from './configurations';
 import type { HeldControllerOptions, HeldEngine } from './feature';
 import type { StoreScope } from './intent';
-import { heldKeysOfFeature, sendConnectedHeld, type HeldStores } from './notSent';
+import { heldKeysOfFeature, heldStillToGo, sendConnectedHeld, type HeldStores } from './notSent';
 import type { HeldFeatureParameters } from './parameters';
 
 // The engine's own types differ per feature; the sender only connects, hydrates and retries it.
@@ -40,12 +40,15 @@ export type HeldSendContext = {
   readonly stores?: HeldStores;
 };
 
-/** Sends every stored held intent of the scope, one feature at a time; a failure stays with its feature. */
-export async function sendHeldIntents(context: HeldSendContext): Promise<void> {
+/**
+ * Sends every stored held intent of the scope, one feature at a time; a failure stays with its
+ * feature. Gives how many can still go afterwards (those kept by a failure), for the next try.
+ */
+export async function sendHeldIntents(context: HeldSendContext): Promise<number> {
   const { client, scope, owner, home, stores } = context;
   const connected = await sendConnectedHeld(scope);
   for (const { parameters, make } of [...senders.values()]) {
-    if (connected.has(parameters.feature)) continue;
+    if (connected.has(parameters.feature) || parameters.waitsForPerson) continue;
     try {
       if ((await heldKeysOfFeature(parameters, scope, stores)).length === 0) continue;
       const engine = make({ client, scope, current: () => true, allowed: true, owner, home });
@@ -65,6 +68,7 @@ export async function sendHeldIntents(context: HeldSendContext): Promise<void> {
     await send(context).catch(() => undefined);
   }
   await takeBackUnheld(scope, stores);
+  return heldStillToGo(scope, stores).catch(() => 0);
 }
 
 /**

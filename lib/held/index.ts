@@ -66,3 +66,4 @@ export {
 export type { HeldStores } from './notSent';
 export { registerHeldRoad, sendHeldIntents } from './heldSenders';
 export type { HeldSendContext } from './heldSenders';
+export { heldKept } from './keptSignal';

@@ -9,7 +9,7 @@ import {
 } from '@/base/platform/keyValueStore';
 import { secureStore, type SecureStore } from '@/base/platform/secureStore';
 import { HELD_FEATURE_LIST } from './configurations';
-import { isHeldKey, orderedScope, scopeParts, type StoreScope } from './intent';
+import { isHeldKey, orderedScope, scopeParts, withinRetryWindow, type HeldIntent, type StoreScope } from './intent';
 import type { HeldFeatureParameters } from './parameters';
 import { plainBackend, secureBackend, setAsideNameOf, storageNameOf, type HeldStoreBackend } from './store';
 
@@ -33,19 +33,31 @@ async function located(parameters: HeldFeatureParameters, scope: StoreScope, sto
   return { backend: plainBackend(stores.plain), names };
 }
 
-/** The key of the record's held intent; null for none or for a record that does not read. */
-function heldKeyOf(text: string | null): string | null {
+/** The record's held intent with its key; null for none or for a record that does not read. */
+function heldIntentOf(text: string | null): (Record<string, unknown> & { readonly key: string }) | null {
   if (text === null) return null;
   try {
     const value: unknown = JSON.parse(text);
     if (!isRecord(value) || value.version !== 1 || !isRecord(value.intent)) return null;
-    return isHeldKey(value.intent.key) ? value.intent.key : null;
+    const { intent } = value;
+    return isHeldKey(intent.key) ? { ...intent, key: intent.key } : null;
   } catch {
     return null;
   }
 }
 
-type HeldEntry = { readonly backend: HeldStoreBackend; readonly name: string; readonly key: string };
+/** Whether a stored intent can still go from this phone: never sent, or sent and within its window. */
+function mayStillGo(intent: Record<string, unknown>, now: number): boolean {
+  if (intent.phase === 'prepared') return true;
+  return withinRetryWindow(intent as unknown as HeldIntent<unknown>, now);
+}
+
+type HeldEntry = {
+  readonly backend: HeldStoreBackend;
+  readonly name: string;
+  readonly key: string;
+  readonly intent: Record<string, unknown>;
+};
 
 async function featureEntries(
   parameters: HeldFeatureParameters,
@@ -55,8 +67,8 @@ async function featureEntries(
   const found: HeldEntry[] = [];
   const { backend, names } = await located(parameters, orderedScope(scope), stores);
   for (const name of names) {
-    const key = heldKeyOf(await backend.getItem(name).catch(() => null));
-    if (key !== null) found.push({ backend, name, key });
+    const intent = heldIntentOf(await backend.getItem(name).catch(() => null));
+    if (intent !== null) found.push({ backend, name, key: intent.key, intent });
   }
   return found;
 }
@@ -97,6 +109,16 @@ export async function heldSlotsOfFeature(
 /** The keys of every held intent of the scope, across the features that hold changes. */
 export async function heldKeysOf(scope: StoreScope, stores: HeldStores = APP_STORES): Promise<string[]> {
   return (await heldEntries(scope, stores)).map((entry) => entry.key);
+}
+
+/** How many held intents of the scope the session's sender can still send (the others wait for the person). */
+export async function heldStillToGo(scope: StoreScope, stores: HeldStores = APP_STORES, now = Date.now()) {
+  let count = 0;
+  for (const parameters of HELD_FEATURE_LIST) {
+    if (parameters.waitsForPerson) continue;
+    count += (await featureEntries(parameters, scope, stores)).filter((entry) => mayStillGo(entry.intent, now)).length;
+  }
+  return count;
 }
 
 /** The person whose kept work is dropped: the API address, the person and the scopes of their shops. */

@@ -83,6 +83,8 @@ export type HeldFeatureParameters = {
    * on a screen is no sender of its own.
    */
   readonly roadSends: boolean;
+  /** Sent again only by the person's retry, over what they look at again: the session's sender leaves it. */
+  readonly waitsForPerson: boolean;
   readonly shopChangeAreas: HeldShopChangeAreas | null;
   /** The hook's focus flag defaults to true. */
   readonly focusDefault: boolean;

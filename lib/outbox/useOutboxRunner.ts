@@ -19,8 +19,13 @@ export type OutboxRunnerInput = {
   readonly onDelivered: (key: string) => void;
   /** The live channel's events: its connecting again is a moment to send. */
   readonly subscribeRealtime?: (listener: RealtimeListener) => () => void;
-  /** Sends the held intents of every feature once the server could be reached (the session's held sender). */
-  readonly sendHeld?: () => Promise<void>;
+  /**
+   * Sends the held intents of every feature once the server could be reached (the session's held
+   * sender); gives how many can still go, so that those kept by a failure are tried again.
+   */
+  readonly sendHeld?: () => Promise<number>;
+  /** Told when a held intent stays kept after a failed send: a moment to start the held backoff. */
+  readonly subscribeHeldKept?: (listener: () => void) => () => void;
 };
 
 /** How long a send waits when another change holds the client's one place. */
@@ -34,6 +39,7 @@ function retryDelay(attempt: number): number {
 }
 
 const noRealtime = () => () => undefined;
+const noHeldKept = () => () => undefined;
 
 export function useOutboxRunner({
   outbox,
@@ -42,6 +48,7 @@ export function useOutboxRunner({
   onDelivered,
   subscribeRealtime = noRealtime,
   sendHeld,
+  subscribeHeldKept = noHeldKept,
 }: OutboxRunnerInput): void {
   const delivered = useRef(onDelivered);
   const held = useRef(sendHeld);
@@ -60,19 +67,29 @@ export function useOutboxRunner({
     let opened = false;
     let timer: ReturnType<typeof setTimeout> | null = null;
     let attempt = 0;
+    // The held intents keep a backoff of their own: a flush with nothing kept starts the outbox's over.
+    let heldAttempt = 0;
     let sendingHeld: Promise<void> | null = null;
+    const schedule = (ms: number) => {
+      if (timer !== null) clearTimeout(timer);
+      timer = setTimeout(flush, ms);
+    };
     const sendHeldNow = () => {
       const send = held.current;
       if (send === undefined || sendingHeld !== null) return;
       sendingHeld = send()
-        .catch(() => undefined)
+        .catch(() => 0)
+        .then((left) => {
+          if (!live) return;
+          if (left === 0) heldAttempt = 0;
+          else if (timer === null) {
+            schedule(retryDelay(heldAttempt));
+            heldAttempt += 1;
+          }
+        })
         .finally(() => {
           sendingHeld = null;
         });
-    };
-    const schedule = (ms: number) => {
-      if (timer !== null) clearTimeout(timer);
-      timer = setTimeout(flush, ms);
     };
     function flush(): void {
       if (timer !== null) clearTimeout(timer);
@@ -92,6 +109,7 @@ export function useOutboxRunner({
     /** A moment when the server may be back: send now, the backoff starts over. */
     const now = () => {
       attempt = 0;
+      heldAttempt = 0;
       flush();
     };
     client.keepChanges(outbox);
@@ -114,6 +132,11 @@ export function useOutboxRunner({
       if (next > waiting && timer === null && opened) schedule(retryDelay(attempt));
       waiting = next;
     });
+    const stopHeld = subscribeHeldKept(() => {
+      if (timer !== null || !opened) return;
+      schedule(retryDelay(heldAttempt));
+      heldAttempt += 1;
+    });
     const stopReturn = onAppReturn(now);
     const stopRealtime = subscribeRealtime((event) => {
       if (event.kind === 'connection' && event.state === 'connected') now();
@@ -123,10 +146,11 @@ export function useOutboxRunner({
       if (timer !== null) clearTimeout(timer);
       stopNetwork();
       stopView();
+      stopHeld();
       stopReturn();
       stopRealtime();
       client.keepChanges(null);
       void outbox.open(null);
     };
-  }, [outbox, client, name, subscribeRealtime]);
+  }, [outbox, client, name, subscribeRealtime, subscribeHeldKept]);
 }

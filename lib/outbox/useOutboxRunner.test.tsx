@@ -1,0 +1,101 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
+import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
+import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
+import { createPhoneSignal } from '@/lib/phoneState/phoneState';
+import { createOutbox } from './outbox';
+import { useOutboxRunner } from './useOutboxRunner';
+
+jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
+
+const SCOPE = { origin: 'https://api.example.test', personId: 'u1', shopId: '5' };
+
+/** The runner with an empty outbox and a held sender that answers how many are left, one answer per send. */
+function runWithHeld(left: number[], kept = createPhoneSignal()) {
+  const { api } = createHttpApiClient(() => reply({ data: {} }));
+  const outbox = createOutbox(createMemoryKeyValueStore());
+  const sends: number[] = [];
+  const sendHeld = jest.fn(async () => {
+    sends.push(Date.now());
+    return left.shift() ?? 0;
+  });
+  const view = renderHook(() =>
+    useOutboxRunner({
+      outbox,
+      client: api,
+      scope: SCOPE,
+      onDelivered: () => undefined,
+      sendHeld,
+      subscribeHeldKept: (listener) => kept.listen(listener),
+    }),
+  );
+  return { sendHeld, view };
+}
+
+async function pass(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+describe('the outbox runner and the held intents', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('tries held intents kept by a failure again on a backoff of their own, until none is left', async () => {
+    const { sendHeld, view } = runWithHeld([1, 1, 1, 0]);
+    await pass(0);
+    expect(sendHeld).toHaveBeenCalledTimes(1);
+    // 2 s, then 4 s, then 8 s: each try that leaves one kept waits twice as long.
+    for (const [wait, calls] of [
+      [1999, 1],
+      [1, 2],
+      [3999, 2],
+      [1, 3],
+      [8000, 4],
+    ] as const) {
+      await pass(wait);
+      expect(sendHeld).toHaveBeenCalledTimes(calls);
+    }
+    // Nothing left: no more tries.
+    await pass(120_000);
+    expect(sendHeld).toHaveBeenCalledTimes(4);
+    view.unmount();
+  });
+
+  it('sends held intents at once when the connection comes back, the backoff started over', async () => {
+    const { sendHeld, view } = runWithHeld([1, 1, 1, 1, 0]);
+    await pass(0);
+    await pass(2000);
+    await pass(4000);
+    expect(sendHeld).toHaveBeenCalledTimes(3);
+    act(() => reconnect());
+    await pass(0);
+    expect(sendHeld).toHaveBeenCalledTimes(4);
+    await pass(2000);
+    expect(sendHeld).toHaveBeenCalledTimes(5);
+    view.unmount();
+  });
+
+  it('starts the held backoff when a send of a screen fails and its intent stays kept', async () => {
+    const kept = createPhoneSignal();
+    const { sendHeld, view } = runWithHeld([0, 0], kept);
+    await pass(0);
+    await pass(60_000);
+    expect(sendHeld).toHaveBeenCalledTimes(1);
+    act(() => kept.emit());
+    await pass(1999);
+    expect(sendHeld).toHaveBeenCalledTimes(1);
+    await pass(1);
+    expect(sendHeld).toHaveBeenCalledTimes(2);
+    view.unmount();
+  });
+
+  it('never tries again with nothing held', async () => {
+    const { sendHeld, view } = runWithHeld([0]);
+    await pass(0);
+    await pass(300_000);
+    expect(sendHeld).toHaveBeenCalledTimes(1);
+    view.unmount();
+  });
+});
