@@ -11,7 +11,7 @@ let runs = 0;
 export function outboxRunnerFor(
   client: ApiClient,
   onDelivered: () => void = () => undefined,
-  sendHeld?: () => Promise<void>,
+  sendHeld?: () => Promise<number>,
 ) {
   runs += 1;
   const scope = { origin: 'https://api.example.test', personId: `test-${String(runs)}`, shopId: '5' };
