@@ -1,6 +1,8 @@
 // The quick settings as the owner chat holds them: the header button that opens the sheet under
-// the header, what a change sends and refreshes, and the undo of the setting lines it wrote.
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+// the header, what a change sends and refreshes, and the undo of the setting lines it wrote. What
+// became of a change that failed is told by the outbox's line: in the sheet while it is open, else
+// once in the chat's toast.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { quickUndo, type QuickSettingsPatch } from '@/api/clients/chatStyle';
@@ -46,17 +48,23 @@ export function useChatQuickSettings({
 }: ChatQuickSettingsInput): ChatQuickSettings {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const quick = useQuickSettings(enabled);
+  const quick = useQuickSettings(enabled, refresh);
   const [open, setOpen] = useState(false);
   const [top, setTop] = useState(insets.top + FIRST_TOP);
   const [undo, setUndo] = useState<QuickUndoMap>({});
   const anchor = useRef<View>(null);
-  const { load, change } = quick;
-  const failed = useCallback(() => toast(t('ownerChat.actionFailed')), [toast, t]);
+  const { load, change, told } = quick;
+  const toldLine = told.text === null ? null : `${String(quick.state.failedKey)} ${told.state}`;
+  const lastTold = useRef<string | null>(null);
+  useEffect(() => {
+    if (toldLine === null || toldLine === lastTold.current) return;
+    lastTold.current = toldLine;
+    if (!open && told.text !== null) toast(told.text);
+  }, [toldLine, open, told.text, toast]);
 
   const applyQuick = async (patch: QuickSettingsPatch) => {
     const done = await change(patch);
-    if (done === null) return failed();
+    if (done === null) return;
     const back = quickUndo(patch, done.previous);
     setUndo((prev) => {
       const next: Record<string, unknown> = { ...prev };
@@ -117,6 +125,8 @@ export function useChatQuickSettings({
       <QuickSettingsSheet
         model={{
           ...quick.state,
+          told: told.text,
+          goesBySelf: told.goesBySelf,
           onOpen: load,
           onChange: (patch) => void applyQuick(patch),
           ownerControls,

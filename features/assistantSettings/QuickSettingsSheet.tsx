@@ -16,7 +16,11 @@ import { shared } from './settingsControls';
 import type { QuickSettingsState } from './useQuickSettings';
 import { modalSurfaceProps } from '@/ui/a11y';
 
-export type QuickSettingsModel = QuickSettingsState & {
+export type QuickSettingsModel = Omit<QuickSettingsState, 'failedKey'> & {
+  /** The line of the last change that failed, from the outbox; null with nothing to tell. */
+  readonly told?: string | null;
+  /** That change goes by itself: no other change is offered meanwhile. */
+  readonly goesBySelf?: boolean;
   onOpen(): void;
   onChange(patch: QuickSettingsPatch): void;
   readonly ownerControls: boolean;
@@ -98,7 +102,7 @@ function Rows({
 }) {
   const { t } = useTranslation();
   const { effective, deep } = value;
-  const busy = model.pending;
+  const busy = model.pending || model.goesBySelf === true;
   const style: ChatStyle = effective.chat_style ?? 'friendly';
   const forms = addressFormsFor(style);
   const form =
@@ -274,6 +278,11 @@ export function QuickSettingsSheet({ model, onClose, style, creditsShown = CREDI
           ) : (
             <Rows value={value} model={model} onClose={onClose} creditsShown={creditsShown} />
           )}
+          {model.told != null ? (
+            <Text accessibilityRole="alert" style={shared.alert}>
+              {model.told}
+            </Text>
+          ) : null}
           <View style={styles.foot}>
             <Button size="small" variant="quiet" label={t('quickSettings.close')} onPress={onClose} />
           </View>

@@ -50,22 +50,29 @@ function setup(handler: Handler) {
 beforeEach(() => outbox.open({ origin: 'http://demo.test', personId: 'u1', shopId: '11' }));
 afterEach(() => outbox.open(null));
 
+const keysOf = (http: ReturnType<typeof setup>['http']) =>
+  http.requests.map(
+    (request) => Object.entries(request.headers).find(([name]) => name.toLowerCase() === 'idempotency-key')?.[1],
+  );
+
 describe('a quick settings change', () => {
-  it('goes again under its key after an unclear outcome, under a new one after a refusal or another body', async () => {
-    const answers = [
-      () => Promise.reject(new TypeError('network down')),
-      () => reply({ error: { code: 'validation', message: 'No.', fields: {} } }, { status: 422 }),
-    ];
+  it('goes under a new key after a refusal or with another body', async () => {
+    const answers = [() => reply({ error: { code: 'validation', message: 'No.', fields: {} } }, { status: 422 })];
     const { http, change } = setup(() => (answers.shift() ?? (() => reply({ data: CHANGED })))());
-    expect(await change({ answer_length: 'detailed' })).toBeNull();
     expect(await change({ answer_length: 'detailed' })).toBeNull();
     expect(await change({ answer_length: 'detailed' })).toEqual({ previous: OVERRIDES, lines: CHANGED.lines });
     expect(await change({ answer_length: 'short' })).not.toBeNull();
-    const keys = http.requests.map(
-      (request) => Object.entries(request.headers).find(([name]) => name.toLowerCase() === 'idempotency-key')?.[1],
-    );
-    expect(keys).toHaveLength(4);
-    expect(keys[1]).toBe(keys[0]);
-    expect(new Set(keys.slice(1)).size).toBe(3);
+    const keys = keysOf(http);
+    expect(keys).toHaveLength(3);
+    expect(new Set(keys).size).toBe(3);
+  });
+
+  it('sends nothing more while a change of unclear outcome is the outbox’s to settle', async () => {
+    const { http, hook, change } = setup(() => Promise.reject(new TypeError('network down')));
+    expect(await change({ answer_length: 'detailed' })).toBeNull();
+    expect(hook.result.current.told).toMatchObject({ state: 'unknown', goesBySelf: true });
+    expect(await change({ answer_length: 'detailed' })).toBeNull();
+    expect(await change({ answer_length: 'short' })).toBeNull();
+    expect(keysOf(http)).toHaveLength(1);
   });
 });

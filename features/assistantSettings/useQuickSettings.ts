@@ -1,7 +1,8 @@
 // The quick settings of the conversation: read only when asked (each time the sheet opens), one
 // change at a time, the answer replacing what was read. A change sent again after an unclear outcome
-// is the outbox's prepared change, under the key it first had. The state belongs to the person, the
-// shop, the read scope and the sign-in.
+// is the outbox's prepared change, under the key it first had. What became of a change that failed
+// is the outbox's, by its key: while it goes by itself no other change is offered, and once it is
+// done the settings are read again. The state belongs to the person, the shop, the read scope and the sign-in.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   createQuickSettingsClient,
@@ -10,6 +11,8 @@ import {
   type QuickSettings,
   type QuickSettingsPatch,
 } from '@/api/clients/chatStyle';
+import { useChangeDone } from '@/lib/changes/useChangeDone';
+import { useChangeState, type ChangeView } from '@/lib/changes/useChangeState';
 import { outbox } from '@/lib/outbox';
 import { useSession } from '@/lib/session/SessionProvider';
 
@@ -17,21 +20,31 @@ export type QuickSettingsState = {
   readonly status: 'idle' | 'loading' | 'ready' | 'error';
   readonly value: QuickSettings | null;
   readonly pending: boolean;
+  /** The key of the last change whose send failed, until another change goes. */
+  readonly failedKey: string | null;
 };
 
-const INITIAL_QUICK: QuickSettingsState = Object.freeze({ status: 'idle', value: null, pending: false });
+const INITIAL_QUICK: QuickSettingsState = Object.freeze({
+  status: 'idle',
+  value: null,
+  pending: false,
+  failedKey: null,
+});
 
 export type QuickChangeResult = { readonly previous: QuickOverrides; readonly lines: readonly QuickSettingLine[] };
 
 export type QuickSettingsHandle = {
   readonly state: QuickSettingsState;
+  /** The outbox's state of the last change that failed, and the line it is told with. */
+  readonly told: ChangeView;
   load(): void;
   change(patch: QuickSettingsPatch): Promise<QuickChangeResult | null>;
 };
 
 type Stored = { readonly key: string; readonly state: QuickSettingsState };
 
-export function useQuickSettings(enabled = true): QuickSettingsHandle {
+/** `onDone`: a change that failed here was done later (sent by the outbox, or shown by its read). */
+export function useQuickSettings(enabled = true, onDone?: () => void): QuickSettingsHandle {
   const session = useSession();
   const context = session.getReadContext();
   const usable = session.status === 'signedIn' && session.membership !== null && context.ready && enabled;
@@ -46,6 +59,8 @@ export function useQuickSettings(enabled = true): QuickSettingsHandle {
   const [stored, setStored] = useState<Stored>({ key, state: INITIAL_QUICK });
   const reading = useRef<AbortController | null>(null);
   const changing = useRef(false);
+  // The last failed change goes by itself: no other is sent meanwhile.
+  const goesBySelf = useRef(false);
   const latest = useRef({ key, quick, client });
   useEffect(() => {
     latest.current = { key, quick, client };
@@ -86,17 +101,20 @@ export function useQuickSettings(enabled = true): QuickSettingsHandle {
   const change = useCallback(
     async (patch: QuickSettingsPatch): Promise<QuickChangeResult | null> => {
       const { quick: from, key: at, client: to } = latest.current;
-      if (from === null || to === null || changing.current) return null;
+      if (from === null || to === null || changing.current || goesBySelf.current) return null;
       changing.current = true;
       update(at, { pending: true });
+      let sent: string | null = null;
       try {
         const signature = `quick-settings ${to.baseUrl}|${JSON.stringify(patch)}`;
-        const answer = await outbox.prepared(signature, () => from.prepare(patch)).send();
+        const made = outbox.prepared(signature, () => from.prepare(patch));
+        sent = made.idempotencyKey;
+        const answer = await made.send();
         const { previous, lines, ...value } = answer;
-        update(at, { pending: false, status: 'ready', value });
+        update(at, { pending: false, status: 'ready', value, failedKey: null });
         return { previous, lines };
       } catch {
-        update(at, { pending: false });
+        update(at, { pending: false, failedKey: sent });
         return null;
       } finally {
         changing.current = false;
@@ -105,5 +123,16 @@ export function useQuickSettings(enabled = true): QuickSettingsHandle {
     [update],
   );
 
-  return { state: stored.key === key ? stored.state : INITIAL_QUICK, load, change };
+  const state = stored.key === key ? stored.state : INITIAL_QUICK;
+  const told = useChangeState(state.failedKey);
+  useEffect(() => {
+    goesBySelf.current = told.goesBySelf;
+  });
+  useChangeDone(state.failedKey, () => {
+    update(key, { failedKey: null });
+    load();
+    onDone?.();
+  });
+
+  return { state, told, load, change };
 }
