@@ -250,6 +250,7 @@ function questionChanges(
         params: { id, message },
         idempotencyKey: key,
         parse: booleanAnswer('withdrawn'),
+        life: LIVES.withdraw,
       });
     },
   };
@@ -271,6 +272,7 @@ function answerChanges(
         body: {},
         idempotencyKey: key,
         parse: booleanAnswer('undone'),
+        life: LIVES.memoryUndo,
       });
     },
 
@@ -278,7 +280,12 @@ function answerChanges(
       if (!validChatKey(entry)) refuseInput();
       checkConversationKey(key);
       return answeredTrue(
-        api.change(ENDPOINTS.undoAssistantEntry, { params: { entry }, body: {}, idempotencyKey: key }),
+        api.change(ENDPOINTS.undoAssistantEntry, {
+          params: { entry },
+          body: {},
+          idempotencyKey: key,
+          life: LIVES.changeUndo,
+        }),
       );
     },
 
@@ -291,6 +298,7 @@ function answerChanges(
         body,
         idempotencyKey: key,
         parse: readRatingAnswer,
+        life: LIVES.rating,
       });
     },
 
@@ -314,6 +322,7 @@ function answerChanges(
         body: {},
         idempotencyKey: key,
         parse: read.object({ message_id: readMessageId }),
+        life: LIVES.subject,
       });
     },
 
@@ -331,9 +340,15 @@ function answerChanges(
   };
 }
 
-// A saved mark, a talking style and a view's selection are answered alike when sent again under their key.
+// A saved mark, a rating, a withdrawal, an undo, a new subject, a talking style and a view's
+// selection are answered alike when sent again under their key.
 const LIVES = {
   saved: declareChangeLife(ENDPOINTS.setAnswerSaved, { name: 'ownerChat.saved' }),
+  rating: declareChangeLife(ENDPOINTS.rateAnswer, { name: 'ownerChat.rateUp' }),
+  withdraw: declareChangeLife(ENDPOINTS.withdrawConversationMessage, { name: 'ownerChat.withdraw' }),
+  memoryUndo: declareChangeLife(ENDPOINTS.undoAssistantMemory, { name: 'ownerChat.undo' }),
+  changeUndo: declareChangeLife(ENDPOINTS.undoAssistantEntry, { name: 'ownerChat.undo' }),
+  subject: declareChangeLife(ENDPOINTS.newConversationSubject, { name: 'ownerChat.newSubject' }),
   style: declareChangeLife(ENDPOINTS.setConversationStyle, { name: 'chatStyle.group' }),
   selection: declareChangeLife(ENDPOINTS.setViewSelection, {}),
   assign: declareChangeLife(ENDPOINTS.assignCollection, { name: 'collection.title' }),

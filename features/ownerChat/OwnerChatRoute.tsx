@@ -28,6 +28,7 @@ import { OwnerChatScreen, sendHaptic, type OwnerChatScreenProps } from './OwnerC
 import { noteAssistantMessage, setAssistantChatOpen } from '@/features/shell/unreadCounter';
 import { useChatAccess, type ChatAccess } from './useChatAccess';
 import { useChatActions } from './useChatActions';
+import { useChatChangeTold } from './useChatChangeTold';
 import { useChatContent } from './useChatContent';
 import { useChatCredits } from './useChatCredits';
 import { useChatDocuments, type ChatDocuments } from './useChatDocuments';
@@ -58,6 +59,7 @@ export function OwnerChatRoute() {
   const say = useCallback<Translate>((key, values) => appTexts(key, values), []);
   const navigate = useCallback((route: AppLink) => router.push(route), [router]);
   const refresh = useCallback(() => void controller?.refresh(), [controller]);
+  const told = useChatChangeTold(setToast, refresh);
   const quick = useRouteQuickSettings(access, {
     shown:
       controller !== null &&
@@ -79,6 +81,7 @@ export function OwnerChatRoute() {
     setSheet: setOpenSheet,
     menu,
     toast: setToast,
+    told,
     refresh,
   });
 
@@ -94,6 +97,7 @@ export function OwnerChatRoute() {
     say,
     language: i18n.language,
     toast: setToast,
+    told,
     navigate,
     refresh,
     docs,
@@ -164,7 +168,7 @@ export function OwnerChatRoute() {
 
 type RouteActionsInput = Pick<
   Parameters<typeof useChatActions>[0],
-  'controller' | 'conversation' | 'admitted' | 'sheet' | 'menu' | 'toast' | 'refresh'
+  'controller' | 'conversation' | 'admitted' | 'sheet' | 'menu' | 'toast' | 'told' | 'refresh'
 > & { readonly setSheet: (sheet: OpenSheet) => void };
 
 /** The answers' actions: views, pins, guided replies and the first-meeting style. */
@@ -186,6 +190,7 @@ function useRouteActions(access: ChatAccess, input: RouteActionsInput) {
     sheet: input.sheet,
     menu: input.menu,
     toast: input.toast,
+    told: input.told,
     closeSheet,
     navigate: router.push,
     refresh: input.refresh,

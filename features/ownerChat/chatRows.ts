@@ -10,7 +10,7 @@ import { changeOutcome, failureText } from '@/lib/changes';
 import type { Translate, TranslationKey } from '@/lib/i18n';
 import { formatInteger } from '@/ui/format/money';
 import { formatTime } from '@/ui/format/shopClock';
-import type { OwnerChatController, OwnerChatSnapshot } from './engine';
+import type { ChatActionResult, OwnerChatController, OwnerChatSnapshot } from './engine';
 import { withAddedCards, type AddedCards } from './chatAddedCards';
 import type { ChatChangeRow, ChatInteractive, ChatRow, LiveAnswerModel, LiveComputer } from './chatRowTypes';
 import type { AppLink } from '@/lib/navigation/routes';
@@ -29,6 +29,8 @@ export type ChatRowsInput = {
   readonly lastAnswer: OwnerChatMessage | null;
   readonly say: Translate;
   readonly toast: (text: string) => void;
+  /** Tells a change whose send failed by the outbox's line for its key, and what became of it. */
+  readonly told?: (key: string) => void;
   readonly navigate: (route: AppLink) => void;
   /** The app route for a path of the shop's web app, or null. */
   readonly sourceScreen: (path: string) => AppLink | null;
@@ -87,11 +89,14 @@ export function pathOfAddress(address: string): string {
   return match === null ? address : address.slice(match[0].length) || '/';
 }
 
-function settle(result: Promise<boolean>, input: ChatRowsInput, done: TranslationKey | null): void {
+/** Tells how an action ended: its done text, the outbox's line of a send that failed, or that it was not done. */
+function settle(result: Promise<ChatActionResult>, input: ChatRowsInput, done: TranslationKey | null): void {
   result.then(
-    (ok) => {
-      if (!ok) input.toast(input.say('ownerChat.actionFailed'));
-      else if (done !== null) input.toast(input.say(done));
+    (outcome) => {
+      if (outcome === true) {
+        if (done !== null) input.toast(input.say(done));
+      } else if (outcome !== false && input.told !== undefined) input.told(outcome.failed);
+      else input.toast(input.say('ownerChat.actionFailed'));
     },
     () => input.toast(input.say('ownerChat.actionFailed')),
   );
@@ -157,11 +162,12 @@ function settingUndoOf(
   const patch = input.quickUndo?.[message.id];
   const questionAfter = later.some((next) => next.role === 'user' && next.kind !== 'setting');
   const change = input.quickChange;
+  // A change that did not go is told by the quick settings themselves.
   return patch !== undefined && !questionAfter && snapshot.outgoing === null && change !== undefined
     ? () => {
         change(patch).then(
           (ok) => {
-            if (!ok) return input.toast(input.say('ownerChat.actionFailed'));
+            if (!ok) return;
             input.onQuickUndone?.(message.id);
             input.refresh?.();
           },
@@ -325,15 +331,12 @@ function rowOf(
               rating,
               saved,
               askReason,
-              onRate: (choice) => {
-                controller.rate(message.id, choice === rating ? 'none' : choice).then(
-                  (ok) => {
-                    if (!ok) input.toast(input.say('ownerChat.actionFailed'));
-                    else if (choice === 'up' && rating !== 'up') input.toast(input.say('ownerChat.thanks'));
-                  },
-                  () => input.toast(input.say('ownerChat.actionFailed')),
-                );
-              },
+              onRate: (choice) =>
+                settle(
+                  controller.rate(message.id, choice === rating ? 'none' : choice),
+                  input,
+                  choice === 'up' && rating !== 'up' ? 'ownerChat.thanks' : null,
+                ),
               onReason: (reason) =>
                 settle(controller.rate(message.id, 'down', reason), input, 'ownerChat.feedbackSent'),
               onSave: () =>

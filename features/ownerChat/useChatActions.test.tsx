@@ -53,6 +53,7 @@ function setup() {
     sheet: 'saved',
     menu,
     toast: jest.fn(),
+    told: jest.fn(),
     closeSheet: jest.fn(),
     navigate: jest.fn(),
     refresh: jest.fn(),
@@ -151,13 +152,15 @@ describe('the first-meeting style choice', () => {
     rerender(props);
     act(() => result.current.chooseStyle('friendly', null));
     await act(async () => undefined);
-    expect(props.toast).toHaveBeenCalledWith(expect.stringMatching(/./));
+    // The failed change is told by its key, from the outbox.
+    expect(props.told).toHaveBeenCalledWith(expect.stringMatching(/./));
+    expect(props.toast).not.toHaveBeenCalled();
     expect(reloadStyle).not.toHaveBeenCalled();
     expect(props.refresh).not.toHaveBeenCalled();
     expect(result.current.styleInFlight).toBe(false);
   });
 
-  it('sends a choice again under its key after an unclear outcome, and under a new one after a refusal', async () => {
+  it('leaves a choice of unclear outcome to the outbox, and sends the next one under a new key after a refusal', async () => {
     const { base, result, rerender } = setup();
     const answers = [
       () => Promise.reject(new TypeError('network down')),
@@ -166,18 +169,26 @@ describe('the first-meeting style choice', () => {
     ];
     const { api, http } = createHttpApiClient(() => (answers.shift() ?? (() => reply({ data: {} })))());
     api.keepChanges(outbox);
-    const props = { ...base, client: api, conversation, reloadStyle: jest.fn() };
+    const told = jest.fn();
+    const props = { ...base, client: api, conversation, reloadStyle: jest.fn(), told };
     rerender(props);
-    for (let press = 0; press < 3; press += 1) {
-      act(() => result.current.chooseStyle('formal', 'bey'));
+    const choose = async (style: 'formal' | 'friendly', address: 'bey' | null) => {
+      act(() => result.current.chooseStyle(style, address));
       await act(async () => undefined);
-    }
+    };
+    await choose('formal', 'bey');
+    // The outbox settles the cut one by itself: a press meanwhile sends nothing.
+    await choose('formal', 'bey');
+    expect(http.requests).toHaveLength(1);
+    expect(told).toHaveBeenCalledTimes(2);
+    expect(told.mock.calls[1]).toEqual(told.mock.calls[0]);
+    await choose('friendly', null);
+    await choose('friendly', null);
     const keys = http.requests.map(
       (request) => Object.entries(request.headers).find(([name]) => name.toLowerCase() === 'idempotency-key')?.[1],
     );
     expect(keys).toHaveLength(3);
-    expect(keys[1]).toBe(keys[0]);
-    expect(keys[2]).not.toBe(keys[1]);
+    expect(new Set(keys).size).toBe(3);
     expect(props.reloadStyle).toHaveBeenCalledTimes(1);
   });
 });

@@ -39,6 +39,8 @@ export type ChatActionsInput = {
   readonly sheet: string | null;
   readonly menu: ChatMenu;
   readonly toast: (text: string) => void;
+  /** Tells a change whose send failed by the outbox's line for its key. */
+  readonly told: (key: string) => void;
   readonly closeSheet: () => void;
   readonly navigate: (route: { readonly pathname: StaticAppPath; readonly params: Record<string, string> }) => void;
   readonly refresh: () => void;
@@ -46,9 +48,32 @@ export type ChatActionsInput = {
   readonly reloadStyle: () => void;
 };
 
-/** A change sent again after an unclear outcome is the outbox's prepared change, under the key it first had. */
-function sendPrepared<T>(client: ApiClient, signature: string, make: (key: string) => ApiChange<T>): Promise<T> {
-  return outbox.prepared(`${signature} ${client.baseUrl}`, () => make(createIdempotencyKey())).send();
+/** The send of a change failed; the outbox tells it by its key. */
+class ChangeNotDone extends Error {
+  constructor(readonly key: string) {
+    super('The change did not go.');
+  }
+}
+
+/**
+ * A change sent again after an unclear outcome is the outbox's prepared change, under the key it
+ * first had; one the outbox keeps to send by itself is not sent again from here.
+ */
+async function sendPrepared<T>(client: ApiClient, signature: string, make: (key: string) => ApiChange<T>): Promise<T> {
+  const change = outbox.prepared(`${signature} ${client.baseUrl}`, () => make(createIdempotencyKey()));
+  const key = change.idempotencyKey;
+  if (key !== null && outbox.holds(key)) throw new ChangeNotDone(key);
+  try {
+    return await change.send();
+  } catch (error) {
+    throw key === null ? error : new ChangeNotDone(key);
+  }
+}
+
+/** Tells a failure: a change's by its key, anything else as not done. */
+function tellFailure(error: unknown, told: (key: string) => void, toast: (text: string) => void): void {
+  if (error instanceof ChangeNotDone) told(error.key);
+  else toast(appTexts('ownerChat.actionFailed'));
 }
 
 export function useChatActions(input: ChatActionsInput) {
@@ -64,6 +89,7 @@ export function useChatActions(input: ChatActionsInput) {
     sheet,
     menu,
     toast,
+    told,
     closeSheet,
     navigate,
     refresh,
@@ -153,7 +179,9 @@ export function useChatActions(input: ChatActionsInput) {
               menu.loadSaved();
             }
           } else if (action === 'save') {
-            if (!(await controller.save(message.id, message.saved !== true))) toast(appTexts('ownerChat.actionFailed'));
+            const saved = await controller.save(message.id, message.saved !== true);
+            if (saved === false) toast(appTexts('ownerChat.actionFailed'));
+            else if (saved !== true) told(saved.failed);
           } else if (action === 'ask' || action === 'schedule') {
             closeSheet();
             if (action === 'schedule' && owner) {
@@ -163,8 +191,8 @@ export function useChatActions(input: ChatActionsInput) {
           } else if (fromSaved && answer.refreshed !== undefined && anchor !== null) {
             openPinned(conversationId, anchor, answer.refreshed);
           }
-        } catch {
-          if (mountedRef.current) toast(appTexts('ownerChat.actionFailed'));
+        } catch (error) {
+          if (mountedRef.current) tellFailure(error, told, toast);
         } finally {
           viewInFlight.current = false;
           if (mountedRef.current) refresh();
@@ -181,6 +209,7 @@ export function useChatActions(input: ChatActionsInput) {
       membership,
       menu,
       toast,
+      told,
       closeSheet,
       navigate,
       openPinned,
@@ -191,7 +220,7 @@ export function useChatActions(input: ChatActionsInput) {
   );
 
   const guidedReply = useGuidedReply(client, refresh, toast, mountedRef, loadTokenRef);
-  const { chooseStyle, styleInFlight } = useStyleChoice({ client, conversation, refresh, reloadStyle, toast });
+  const { chooseStyle, styleInFlight } = useStyleChoice({ client, conversation, refresh, reloadStyle, toast, told });
 
   return { pinned, setPinned, openPinned, commitView, guidedReply, chooseStyle, styleInFlight };
 }
@@ -257,7 +286,8 @@ function useStyleChoice({
   refresh,
   reloadStyle,
   toast,
-}: Pick<ChatActionsInput, 'client' | 'conversation' | 'refresh' | 'reloadStyle' | 'toast'>) {
+  told,
+}: Pick<ChatActionsInput, 'client' | 'conversation' | 'refresh' | 'reloadStyle' | 'toast' | 'told'>) {
   const [styleInFlight, setStyleInFlight] = useState(false);
   const styleGuard = useRef(false);
   const chooseStyle = useCallback(
@@ -274,14 +304,14 @@ function useStyleChoice({
             refresh();
             reloadStyle();
           },
-          () => toast(appTexts('ownerChat.actionFailed')),
+          (error: unknown) => tellFailure(error, told, toast),
         )
         .finally(() => {
           styleGuard.current = false;
           setStyleInFlight(false);
         });
     },
-    [client, conversation, refresh, reloadStyle, toast],
+    [client, conversation, refresh, reloadStyle, toast, told],
   );
   return { chooseStyle, styleInFlight };
 }

@@ -27,6 +27,8 @@ type ChatContentInput = {
   readonly say: Translate;
   readonly language: string;
   readonly toast: (text: string) => void;
+  /** Tells a change whose send failed by its key. */
+  readonly told: (key: string) => void;
   readonly navigate: (route: AppLink) => void;
   readonly refresh: () => void;
   readonly docs: ChatDocuments;
@@ -87,6 +89,7 @@ export function useChatContent(input: ChatContentInput) {
     lastAnswer: input.lastAnswer,
     say,
     toast,
+    told: input.told,
     navigate,
     refresh,
     cards,

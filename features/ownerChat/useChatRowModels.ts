@@ -19,6 +19,7 @@ type RowModelsInput = Pick<
   | 'lastAnswer'
   | 'say'
   | 'toast'
+  | 'told'
   | 'navigate'
   | 'refresh'
   | 'cards'
@@ -34,7 +35,8 @@ type RowModelsInput = Pick<
   };
 
 export function useChatRowModels(input: RowModelsInput) {
-  const { snapshot, controller, ownerControls, live, staffLive, waiting, lastAnswer, say, toast, navigate } = input;
+  const { snapshot, controller, ownerControls, live, staffLive, waiting, lastAnswer, say, toast, told, navigate } =
+    input;
   const { refresh, cards, commitView, added, quickUndo, quickChange, onQuickUndone, documentRows, computerBlock } =
     input;
   // What the rows and the live answer are both drawn from.
@@ -49,12 +51,13 @@ export function useChatRowModels(input: RowModelsInput) {
       lastAnswer,
       say,
       toast,
+      told,
       navigate,
       sourceScreen,
       haptic: sendHaptic,
       creditsShown: CREDITS_SHOWN,
     }),
-    [snapshot, controller, ownerControls, live, staffLive, waiting, lastAnswer, say, toast, navigate],
+    [snapshot, controller, ownerControls, live, staffLive, waiting, lastAnswer, say, toast, told, navigate],
   );
   const rows = useMemo(
     () =>

@@ -1,5 +1,6 @@
 // The message actions (rate, save, new subject, withdraw, undo a memory line or a change), each
-// under a key the outbox keeps per action until a definite answer.
+// under a key the outbox keeps per action until a definite answer. A send that failed gives its
+// key: the outbox tells it and sends or settles it by itself, so a press meanwhile sends nothing.
 import { isClientError } from '@/api';
 import { outbox } from '@/lib/outbox';
 import { type OwnerChatMessage } from '@/api/clients/chatRecords';
@@ -7,16 +8,18 @@ import { announceShopChange } from '@/lib/realtime/shopChanges';
 import { mapMessages } from './conversationModel';
 import { withFields, type ChatCore } from './chatCore';
 import type { ChatMessageActionOps } from './chatOps';
+import type { ChatActionResult } from './types';
 
 export function createChatMessageActions(c: ChatCore): ChatMessageActionOps {
   async function tool(
     name: string,
     work: (key: string) => Promise<boolean>,
     after: () => Promise<void> | void,
-  ): Promise<boolean> {
+  ): Promise<ChatActionResult> {
     if (!c.current() || c.actionsInFlight.has(name)) return false;
     const signature = `chat-action ${JSON.stringify(c.scope)} ${name}`;
     let key = outbox.keyFor?.(signature);
+    if (key !== undefined && outbox.holds(key)) return { failed: key };
     if (key === undefined) {
       try {
         key = c.makeKey();
@@ -38,7 +41,7 @@ export function createChatMessageActions(c: ChatCore): ChatMessageActionOps {
       if (!c.inEpoch(noted)) return false;
       c.actionsInFlight.delete(name);
       if (isClientError(error)) outbox.rememberKey?.(signature, null);
-      return false;
+      return { failed: key };
     }
   }
 
@@ -51,7 +54,11 @@ export function createChatMessageActions(c: ChatCore): ChatMessageActionOps {
     void c.cache.write(c.scope, next.conversation);
   }
 
-  function rate(messageId: string, rating: 'up' | 'down' | 'none', reason: string | null = null): Promise<boolean> {
+  function rate(
+    messageId: string,
+    rating: 'up' | 'down' | 'none',
+    reason: string | null = null,
+  ): Promise<ChatActionResult> {
     if (c.shown() === null) return Promise.resolve(false);
     let answer: { rating: string | null; reason: string | null } = { rating: null, reason: null };
     return c.tool(
@@ -64,7 +71,7 @@ export function createChatMessageActions(c: ChatCore): ChatMessageActionOps {
     );
   }
 
-  function save(messageId: string, saved: boolean): Promise<boolean> {
+  function save(messageId: string, saved: boolean): Promise<ChatActionResult> {
     if (c.shown() === null) return Promise.resolve(false);
     let flag = saved;
     return c.tool(
@@ -77,7 +84,7 @@ export function createChatMessageActions(c: ChatCore): ChatMessageActionOps {
     );
   }
 
-  function newSubject(): Promise<boolean> {
+  function newSubject(): Promise<ChatActionResult> {
     const shown = c.shown();
     if (shown === null || !c.view().canSendSuggestion) return Promise.resolve(false);
     return c.tool(
@@ -90,7 +97,7 @@ export function createChatMessageActions(c: ChatCore): ChatMessageActionOps {
     );
   }
 
-  function withdraw(messageId: string): Promise<boolean> {
+  function withdraw(messageId: string): Promise<ChatActionResult> {
     const shown = c.shown();
     if (shown === null || !c.view().canSendSuggestion) return Promise.resolve(false);
     return c.tool(
@@ -100,7 +107,7 @@ export function createChatMessageActions(c: ChatCore): ChatMessageActionOps {
     );
   }
 
-  function undoMemory(lineId: string): Promise<boolean> {
+  function undoMemory(lineId: string): Promise<ChatActionResult> {
     if (!c.current() || c.undoneMemory.includes(lineId)) return Promise.resolve(false);
     return c.tool(
       `memory:${lineId}`,
@@ -112,7 +119,7 @@ export function createChatMessageActions(c: ChatCore): ChatMessageActionOps {
     );
   }
 
-  function undoChange(entry: string): Promise<boolean> {
+  function undoChange(entry: string): Promise<ChatActionResult> {
     const shown = c.shown();
     if (shown === null) return Promise.resolve(false);
     return c.tool(

@@ -1,7 +1,14 @@
 // What each part of the chat engine offers the others through the core.
 import type { EngineTurnEvent } from './chatTransport';
 import type { ShownConversation } from './conversationModel';
-import type { ChatDraftRecord, ChatIntent, OwnerChatTurn, OwnerChatWriteState, ParkedQuestion } from './types';
+import type {
+  ChatActionResult,
+  ChatDraftRecord,
+  ChatIntent,
+  OwnerChatTurn,
+  OwnerChatWriteState,
+  ParkedQuestion,
+} from './types';
 import type { OwnerChatMessage, OwnerConversation } from '@/api/clients/chatRecords';
 import type { ConversationLiveEvent } from '@/api/clients/conversationStreams';
 
@@ -21,14 +28,18 @@ export type ChatLiveOps = {
 };
 
 export type ChatMessageActionOps = {
-  tool(name: string, work: (key: string) => Promise<boolean>, after: () => Promise<void> | void): Promise<boolean>;
+  tool(
+    name: string,
+    work: (key: string) => Promise<boolean>,
+    after: () => Promise<void> | void,
+  ): Promise<ChatActionResult>;
   patch(messageId: string, fields: Record<string, unknown>): void;
-  rate(messageId: string, rating: 'up' | 'down' | 'none', reason?: string | null): Promise<boolean>;
-  save(messageId: string, saved: boolean): Promise<boolean>;
-  newSubject(): Promise<boolean>;
-  withdraw(messageId: string): Promise<boolean>;
-  undoMemory(lineId: string): Promise<boolean>;
-  undoChange(entry: string): Promise<boolean>;
+  rate(messageId: string, rating: 'up' | 'down' | 'none', reason?: string | null): Promise<ChatActionResult>;
+  save(messageId: string, saved: boolean): Promise<ChatActionResult>;
+  newSubject(): Promise<ChatActionResult>;
+  withdraw(messageId: string): Promise<ChatActionResult>;
+  undoMemory(lineId: string): Promise<ChatActionResult>;
+  undoChange(entry: string): Promise<ChatActionResult>;
 };
 
 export type ChatParkingOps = {

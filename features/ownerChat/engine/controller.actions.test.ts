@@ -36,7 +36,9 @@ describe('message actions', () => {
       .mockRejectedValueOnce(networkDown())
       .mockRejectedValueOnce(conflict('conflict'))
       .mockResolvedValueOnce(true);
-    for (const outcome of [false, false, true]) await expect(h.controller.save('3', true)).resolves.toBe(outcome);
+    for (const outcome of [{ failed: 'key-1' }, { failed: 'key-1' }, true]) {
+      await expect(h.controller.save('3', true)).resolves.toEqual(outcome);
+    }
     expect(h.transport.save.mock.calls.map((call) => call[2])).toEqual(['key-1', 'key-1', 'key-2']);
     expect(h.controller.getSnapshot().conversation?.messages[2].saved).toBe(true);
   });

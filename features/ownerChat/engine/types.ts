@@ -154,6 +154,13 @@ export type ChatEngineSnapshot = Omit<
 
 export type ChatRating = 'up' | 'down' | 'none';
 
+/**
+ * How a message action ended: true once done, false when it was not taken (the server did not do
+ * it, or it could not be sent now), or the key of its change whose send failed, which the outbox
+ * tells and settles by that key.
+ */
+export type ChatActionResult = boolean | { readonly failed: string };
+
 /** The controller's operations; none throws and every promise resolves. */
 export type OwnerChatController = {
   /** The controller's state joined with the shown conversation of the query cache. */
@@ -172,12 +179,12 @@ export type OwnerChatController = {
   discard(): Promise<void>;
   regenerate(): Promise<void>;
   edit(messageId: string): Promise<void>;
-  rate(messageId: string, rating: ChatRating, reason?: string | null): Promise<boolean>;
-  save(messageId: string, saved: boolean): Promise<boolean>;
-  newSubject(): Promise<boolean>;
-  withdraw(messageId: string): Promise<boolean>;
-  undoMemory(lineId: string): Promise<boolean>;
-  undoChange(entry: string): Promise<boolean>;
+  rate(messageId: string, rating: ChatRating, reason?: string | null): Promise<ChatActionResult>;
+  save(messageId: string, saved: boolean): Promise<ChatActionResult>;
+  newSubject(): Promise<ChatActionResult>;
+  withdraw(messageId: string): Promise<ChatActionResult>;
+  undoMemory(lineId: string): Promise<ChatActionResult>;
+  undoChange(entry: string): Promise<ChatActionResult>;
   stop(): Promise<void>;
   loadOlder(): Promise<void>;
   refresh(): Promise<void>;
