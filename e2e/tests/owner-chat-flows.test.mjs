@@ -9,6 +9,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { otherDevice, planFault } from '../demo.mjs';
+import { ownerReads, until, writesTo } from '../faults.mjs';
 import {
   loadAddress,
   OWNER_OF_TWO_SHOPS,
@@ -48,6 +49,8 @@ const TR = {
   short: 'Kısa',
   lineShort: 'Ayar: Yanıt uzunluğu → kısa',
   actionFailed: 'Şu an yapılamadı. Yeniden dene.',
+  serverError: 'Sunucuda bir hata oldu.',
+  unknown: 'Gidip gitmediği belli değil. Yeniden denersen iki kez yapılmaz.',
   computerWork: 'Yemeksepeti panelinde dünkü siparişlere bakıyorum',
   computerChip: 'bilgisayarda çalışıyor',
   openScreen: 'Ekranı aç ›',
@@ -246,7 +249,9 @@ test('the first-meeting style card: a refused choice leaves it, a kept one ends 
   await shot(page, 'owner-chat-first-meeting-tr');
   await planFault(world.demo, { kind: 'error', status: 503, row: 'setConversationStyle' });
   await page.getByRole('radio', { name: TR.friendly }).click();
-  await page.getByText(TR.actionFailed).waitFor({ timeout: 15000 });
+  // The refusal is told by the outbox's line for the change: the server's words.
+  await page.getByText(TR.serverError).waitFor({ timeout: 15000 });
+  assert.equal(await page.getByText(TR.actionFailed).count(), 0);
   assert.equal(await page.getByText(TR.styleTitle).count(), 1);
   // The shopkeeper style asks for the form of address first; the kept choice is read back.
   await page.getByRole('radio', { name: TR.trader, exact: true }).click();
@@ -308,6 +313,71 @@ test('a quick setting writes its line into the chat, and the line undoes it unti
   await page.getByText(TR.lineDetailed).last().waitFor({ timeout: 15000 });
   await undoCount(before);
   await shot(page, 'owner-chat-setting-undone-tr');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('an answer saved whose answer is lost is told once, goes again under its key and is saved once', async () => {
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await openChat(page);
+  const question = 'Kayıp kaydı ne olur?';
+  await ask(page, question);
+  await page.getByText(answerTo(question)).first().waitFor({ timeout: 20000 });
+  const writes = writesTo(page, '/saved');
+  await planFault(world.demo, { kind: 'drop', row: 'setAnswerSaved' });
+  await page.getByRole('button', { name: TR.save, exact: true }).last().click();
+  const unknown = page.getByText(TR.unknown);
+  const savedMark = page.getByRole('button', { name: TR.savedMark }).last();
+  await unknown.or(savedMark).first().waitFor({ timeout: 15000 });
+  assert.equal(await page.getByText(TR.actionFailed).count(), 0);
+  if (await unknown.count()) await shot(page, 'owner-chat-save-unknown-tr');
+  await savedMark.waitFor({ timeout: 30000 });
+  await page.waitForTimeout(2500);
+  assert.ok(writes.length >= 1 && new Set(writes.map((write) => write.key)).size === 1, 'one change under one key');
+  await shot(page, 'owner-chat-save-settled-tr');
+  // The server's saved answers hold it once.
+  const saved = JSON.stringify(await ownerReads(world, OWNER_OF_TWO_SHOPS)('/assistant/saved-answers'));
+  assert.equal(saved.split(`${question}” için kayıtlara baktım`).length - 1, 1, 'saved once');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('a quick setting whose answer is lost is told once, settled by the read and recorded once', async () => {
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await openChat(page);
+  const writes = writesTo(page, '/assistant/quick-settings');
+  const lines = page.getByText(TR.lineDetailed);
+  await page.getByRole('button', { name: TR.quick }).click();
+  const detailed = page.getByRole('radio', { name: TR.detailed, exact: true });
+  const shown = (await detailed.getAttribute('aria-checked')) === 'true';
+  if (shown) {
+    // The settings start at the short answers, so that the change below is one.
+    await page.getByRole('radio', { name: TR.short, exact: true }).click();
+    await page.getByRole('radio', { name: TR.short, exact: true, checked: true }).waitFor({ timeout: 15000 });
+    writes.length = 0;
+  }
+  const before = await lines.count();
+  await planFault(world.demo, { kind: 'drop', row: 'setAssistantQuickSettings' });
+  await detailed.click();
+  // Said once, in the sheet, and nothing else is offered while the outbox settles it.
+  const unknown = page.getByText(TR.unknown);
+  const checked = page.getByRole('radio', { name: TR.detailed, exact: true, checked: true });
+  await unknown.or(checked).first().waitFor({ timeout: 15000 });
+  if (await unknown.count()) {
+    assert.equal(await unknown.count(), 1);
+    assert.equal(await page.getByText(TR.actionFailed).count(), 0);
+    await shot(page, 'owner-chat-quick-unknown-tr');
+  }
+  await checked.waitFor({ timeout: 30000 });
+  await unknown.waitFor({ state: 'detached', timeout: 15000 });
+  await shot(page, 'owner-chat-quick-settled-tr');
+  await page.getByRole('button', { name: TR.close, exact: true }).last().click();
+  await until(page, async () => (await lines.count()) === before + 1, 'the setting line of the change');
+  await page.waitForTimeout(2500);
+  assert.equal(await lines.count(), before + 1, 'the change is recorded once');
+  assert.equal(new Set(writes.map((write) => write.key)).size, 1, 'one change under one key');
+  assert.equal(await page.getByText(TR.unknown).count(), 0);
+  await shot(page, 'owner-chat-quick-recorded-once-tr');
   assert.deepEqual(errors, []);
   await page.close();
 });

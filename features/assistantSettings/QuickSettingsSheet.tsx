@@ -264,6 +264,11 @@ export function QuickSettingsSheet({ model, onClose, style, creditsShown = CREDI
               <Text style={shared.bold}>×</Text>
             </Pressable>
           </View>
+          {model.told != null ? (
+            <Text accessibilityRole="alert" style={shared.alert}>
+              {model.told}
+            </Text>
+          ) : null}
           {value === null ? (
             model.status === 'error' ? (
               <View style={styles.row}>
@@ -278,11 +283,6 @@ export function QuickSettingsSheet({ model, onClose, style, creditsShown = CREDI
           ) : (
             <Rows value={value} model={model} onClose={onClose} creditsShown={creditsShown} />
           )}
-          {model.told != null ? (
-            <Text accessibilityRole="alert" style={shared.alert}>
-              {model.told}
-            </Text>
-          ) : null}
           <View style={styles.foot}>
             <Button size="small" variant="quiet" label={t('quickSettings.close')} onPress={onClose} />
           </View>
