@@ -7,6 +7,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { otherDevice, planFault } from '../demo.mjs';
+import { writesTo } from '../faults.mjs';
 import {
   loadAddress,
   OWNER_OF_TWO_SHOPS,
@@ -137,9 +138,21 @@ test('questions to the staff are sent from "Collect answers"', async () => {
   await button(page, 'Ece T.').click();
   await shot(page, 'piles-collection-tr');
   await button(page, 'Soruları kontrol et').click();
+  // The answer of the round is lost after the server took it: the sheet says so once, and the
+  // outbox sends it again under its key by itself; the server keeps one round.
+  const writes = writesTo(page, '/assistant/dispatches/collection');
+  await planFault(world.demo, { kind: 'drop', row: 'assignCollection' });
   await button(page, 'Onayla').click();
-  await page.getByText('Sorular gönderildi').waitFor({ timeout: 10000 });
+  const unknown = page.getByText('Gidip gitmediği belli değil. Yeniden denersen iki kez yapılmaz.');
+  const sent = page.getByText('Sorular gönderildi');
+  await unknown.or(sent).first().waitFor({ timeout: 10000 });
+  assert.equal(await page.getByText('Kayıtlar değişmiş olabilir. Kontrol etmek için yeniden yükle.').count(), 0);
+  if (await unknown.count()) await shot(page, 'piles-collection-unknown-tr');
+  await sent.waitFor({ timeout: 30000 });
   await button(page, 'Peynirli poğaça · Yanıtlar bekleniyor').waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Peynirli poğaça · Yanıtlar bekleniyor' }).count(), 1);
+  assert.equal(new Set(writes.map((write) => write.key)).size, 1, 'one round under one key');
+  await shot(page, 'piles-collection-sent-once-tr');
   await page.getByRole('link', { name: 'Kapat' }).click();
   await page.getByText('Yanıt topla · Merkez').waitFor({ state: 'detached' });
   assert.deepEqual(errors, []);

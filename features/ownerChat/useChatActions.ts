@@ -12,6 +12,7 @@ import { createOwnerConversationsClient } from '@/api/clients/ownerConversations
 import type { ViewSelection } from '@/api/clients/reportViews';
 import { offerViewRoutine } from '@/features/assistantSettings/routineHandOff';
 import { t as appTexts } from '@/lib/i18n';
+import { ChangeNotDone, sendUnlessKept } from '@/lib/changes/sendUnlessKept';
 import { outbox } from '@/lib/outbox';
 import type { ChatMenu, OwnerChatController } from './engine';
 import type { StaticAppPath } from '@/lib/navigation/routes';
@@ -48,26 +49,12 @@ export type ChatActionsInput = {
   readonly reloadStyle: () => void;
 };
 
-/** The send of a change failed; the outbox tells it by its key. */
-class ChangeNotDone extends Error {
-  constructor(readonly key: string) {
-    super('The change did not go.');
-  }
-}
-
 /**
  * A change sent again after an unclear outcome is the outbox's prepared change, under the key it
  * first had; one the outbox keeps to send by itself is not sent again from here.
  */
-async function sendPrepared<T>(client: ApiClient, signature: string, make: (key: string) => ApiChange<T>): Promise<T> {
-  const change = outbox.prepared(`${signature} ${client.baseUrl}`, () => make(createIdempotencyKey()));
-  const key = change.idempotencyKey;
-  if (key !== null && outbox.holds(key)) throw new ChangeNotDone(key);
-  try {
-    return await change.send();
-  } catch (error) {
-    throw key === null ? error : new ChangeNotDone(key);
-  }
+function sendPrepared<T>(client: ApiClient, signature: string, make: (key: string) => ApiChange<T>): Promise<T> {
+  return sendUnlessKept(outbox.prepared(`${signature} ${client.baseUrl}`, () => make(createIdempotencyKey())));
 }
 
 /** Tells a failure: a change's by its key, anything else as not done. */

@@ -1,7 +1,9 @@
 // "Collect answers": the owner picks records with gaps, the details needed and who should answer,
 // sends the questions, and later applies or dismisses the replies per record. The rows and the
 // state a tap leads to come from the collection's pages; this sheet loads, searches, submits and
-// draws them. Only the newest load's answer is used, and one submission runs at a time.
+// draws them. Only the newest load's answer is used, and one submission runs at a time. A
+// submission that did not go is told by the outbox's line for its key; once the outbox has it
+// done, the sheet reads the collection again and says it was sent.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
@@ -23,6 +25,9 @@ import {
   type CollectionState,
   type DispatchCollection,
 } from '@/api/clients/dispatchCollection';
+import { useChangeDone } from '@/lib/changes/useChangeDone';
+import { useChangeState } from '@/lib/changes/useChangeState';
+import { ChangeNotDone } from '@/lib/changes/sendUnlessKept';
 import { i18n, keyIn, useTranslation } from '@/lib/i18n';
 import { useKeyboardLift } from '@/ui/keyboardLift';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
@@ -65,6 +70,9 @@ export function CollectionSheet({ load, submit, onClose }: CollectionSheetProps)
   const [state, setState] = useState<CollectionState>(() => start());
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState<CollectionStatus>('loading');
+  // The submission that did not go, by its key, and what it says once done.
+  const [unsent, setUnsent] = useState<{ readonly key: string; readonly done: CollectionStatus } | null>(null);
+  const told = useChangeState(unsent?.key ?? null);
   const generation = useRef(0);
   const submitting = useRef(false);
   const list = useRef<ScrollView>(null);
@@ -90,7 +98,7 @@ export function CollectionSheet({ load, submit, onClose }: CollectionSheetProps)
   }, []);
 
   const reload = useCallback(
-    async (query: string, body?: CollectionBody) => {
+    async (query: string, body?: CollectionBody, sent?: CollectionStatus) => {
       if (submitting.current) return;
       generation.current += 1;
       const mine = generation.current;
@@ -98,18 +106,24 @@ export function CollectionSheet({ load, submit, onClose }: CollectionSheetProps)
       Keyboard.dismiss();
       setStatus('loading');
       setCollection(null);
+      const done: CollectionStatus = body === undefined ? (sent ?? '') : 'dispatch_id' in body ? 'approved' : 'sent';
       try {
-        if (body !== undefined) await submit(body);
+        if (body !== undefined) {
+          setUnsent(null);
+          await submit(body);
+        }
         if (generation.current !== mine) return;
         const loaded = await load(query);
         if (generation.current !== mine) return;
         setCollection(loaded);
         setSearch(query);
-        setState((before) => start(query, body !== undefined ? 'pending' : before.tab));
-        setStatus(body === undefined ? '' : 'dispatch_id' in body ? 'approved' : 'sent');
+        setState((before) => start(query, done !== '' ? 'pending' : before.tab));
+        setStatus(done);
         list.current?.scrollTo({ y: 0, animated: false });
-      } catch {
-        if (generation.current === mine) setStatus('failed');
+      } catch (error) {
+        if (generation.current !== mine) return;
+        if (error instanceof ChangeNotDone) setUnsent({ key: error.key, done });
+        setStatus('failed');
       } finally {
         if (generation.current === mine) submitting.current = false;
       }
@@ -117,7 +131,17 @@ export function CollectionSheet({ load, submit, onClose }: CollectionSheetProps)
     [load, submit],
   );
 
-  const find = () => void reload(search.trim());
+  // A search or a reload reads the records only; a submission the outbox still keeps stays told.
+  const find = () => {
+    if (!told.goesBySelf) setUnsent(null);
+    void reload(search.trim());
+  };
+  useChangeDone(unsent?.key ?? null, () => {
+    const done = unsent?.done ?? '';
+    setUnsent(null);
+    void reload(state.q, undefined, done);
+  });
+  const note = status !== 'loading' && told.text !== null ? told.text : status !== '' ? t(NOTES[status]) : null;
 
   const press = (row: CollectionLine) => {
     if (row.send !== undefined) {
@@ -159,9 +183,9 @@ export function CollectionSheet({ load, submit, onClose }: CollectionSheetProps)
             </Pressable>
           </View>
           <ScrollView ref={list} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
-            {status !== '' ? (
+            {note !== null ? (
               <Text accessibilityLiveRegion="polite" style={styles.note}>
-                {t(NOTES[status])}
+                {note}
               </Text>
             ) : null}
             {status === 'failed' ? (

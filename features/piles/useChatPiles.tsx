@@ -7,6 +7,7 @@ import type { OwnerChatMessage } from '@/api/clients/chatRecords';
 import type { CollectionBody } from '@/api/clients/dispatchCollection';
 import { createOwnerConversationsClient } from '@/api/clients/ownerConversations';
 import { useShopClient } from '@/lib/changes';
+import { sendUnlessKept } from '@/lib/changes/sendUnlessKept';
 import { outbox } from '@/lib/outbox';
 import type { UploadFile } from '@/features/documents/photoPicking';
 import { Toast } from '@/ui/toast';
@@ -44,17 +45,21 @@ export type ChatPilesOptions = {
   readonly collectionAllowed: boolean;
 };
 
-/** Sends a collection body; the same body sent again after an unclear outcome is the outbox's change, under its key. */
+/**
+ * Sends a collection body; the same body sent again after an unclear outcome is the outbox's
+ * change, under its key, and one the outbox keeps is not sent again from here. A send that failed
+ * gives its key (`ChangeNotDone`).
+ */
 export function useCollectionSubmit(client: ApiClient | null): (body: CollectionBody) => Promise<number> {
   return useCallback(
     (body: CollectionBody) => {
       if (client === null) return Promise.reject(new Error('No shop client.'));
       const conversations = createOwnerConversationsClient(client);
-      return outbox
-        .prepared(`collection ${client.baseUrl}|${JSON.stringify(body)}`, () =>
+      return sendUnlessKept(
+        outbox.prepared(`collection ${client.baseUrl}|${JSON.stringify(body)}`, () =>
           conversations.prepareCollection(body, createIdempotencyKey()),
-        )
-        .send();
+        ),
+      );
     },
     [client],
   );
