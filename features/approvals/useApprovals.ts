@@ -9,8 +9,6 @@ import { isAccessLoss, isSignInOrAccessLoss, needsPasswordConfirm } from '@/api'
 import type { ApprovalDetail } from '@/api/clients/approvals';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import { useHeldChangeController, useHeldOverQuery, type HeldQueryRead, type HeldQuerySource } from '@/lib/held';
-import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
-import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 import { keepBundle } from './approvalLists';
 import {
@@ -256,7 +254,6 @@ export function useApprovals(enabled: boolean = true): ApprovalsBinding {
     controller?.syncShown(state.detail, state.status === 'ready' && !state.refreshing);
   }, [controller, state.detail, state.status, state.refreshing]);
 
-  const heldController = over.controller;
   const dropDecided = useCallback(async () => {
     const now = snapshot();
     await latest.current.controller?.dropDecided(now.detailStatus, now.detail);
@@ -314,9 +311,12 @@ export function useApprovals(enabled: boolean = true): ApprovalsBinding {
     };
   }, [over.controller, snapshot, refresh, dropDecided, keepReviewed, queryClient, listKey]);
 
-  useShopChangeRefresh(SHOP_CHANGE_AREAS.approvals, admitted && active && heldController !== null, () => {
-    void refresh();
-  });
+  // A read that shows the held decision's approval decided or gone drops it, whoever asked for the
+  // read (a shop change of the approvals makes them stale through the invalidation table).
+  const { detail: shownDetail, detailStatus, status: shownStatus, refreshing: shownRefreshing } = state;
+  useEffect(() => {
+    if (shownStatus === 'ready' && !shownRefreshing) void dropDecided();
+  }, [shownDetail, detailStatus, shownStatus, shownRefreshing, dropDecided]);
 
   return { admitted: over.admitted, contextKey: over.contextKey, controller: approvals, state };
 }

@@ -8,15 +8,18 @@ import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 import { queryKeys } from '@/lib/query/queryKeys';
 
-export type CampaignsResource = 'board' | 'budget' | 'types' | 'promotion';
+export type CampaignsResource = 'budget' | 'types' | 'promotion';
 
 const CAMPAIGNS_KEY = queryKeys('campaigns', {
   of: (scope: QueryScope | null, resource: CampaignsResource) => [scope, resource],
 });
 
+/** The board; the invalidation table names the root. */
+const CAMPAIGN_BOARD_KEY = queryKeys('campaignBoard', { of: (scope: QueryScope | null) => [scope] });
+
 function campaignBoardQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<CampaignBoard>({
-    queryKey: CAMPAIGNS_KEY.of(scope, 'board'),
+    queryKey: CAMPAIGN_BOARD_KEY.of(scope),
     queryFn: ({ signal }) => createCampaignsClient(client).board({ signal }),
   });
 }

@@ -1,6 +1,7 @@
-// The campaign board for the campaigns screen: the board read through its query, and the board's
-// writes sent one at a time. A write's result comes only after the board has been read again; one
-// that failed is the outbox's to send or settle (by the read its change declares), told by its key.
+// The campaign board for the campaigns screen: the board read through its query (made stale by the
+// shop's campaign changes through the invalidation table), and the board's writes sent one at a
+// time. A write's result comes only after the board has been read again; one that failed is the
+// outbox's to send or settle (by the read its change declares), told by its key.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { isSignInOrAccessLoss, type ApiChange } from '@/api';
@@ -8,11 +9,6 @@ import { createCampaignsClient, type AdBudget, type AdBudgetEntry, type Campaign
 import { useNamedChange } from '@/lib/changes';
 import { campaignBudgetQuery, useCampaignBoardQuery, useCampaignsAccess, usePromotionQuery } from './queries';
 import type { PromotionSummary } from '@/api/clients/promotion';
-import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
-import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
-
-/** The shop changes that make the board stale. */
-const SHOP_CHANGE_CAMPAIGNS: readonly string[] = SHOP_CHANGE_AREAS.campaigns;
 
 /** The outcome of a board write; `error` null means it never started. */
 export type CampaignActResult =
@@ -94,8 +90,6 @@ export function useCampaigns(enabled = true): CampaignsBinding {
     [campaigns, readAgain, attempt],
   );
   const failedKey = named.state === 'failed' ? named.key : null;
-
-  useShopChangeRefresh(SHOP_CHANGE_CAMPAIGNS, enabled && admitted, readAgain);
 
   const data = query.data ?? null;
   const status: CampaignsBinding['status'] = query.isError ? 'error' : data === null ? 'loading' : 'ready';

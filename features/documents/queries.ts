@@ -2,8 +2,8 @@
 // shop's own document kinds, the bill views of batch till bills, the person's sent documents and
 // the person's own change requests (the batches sent, and the reasons of declined papers), and the
 // polls of a paper or batch the thread follows while the server reads it.
-import { queryOptions, useQueries, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useCallback, useMemo } from 'react';
+import { queryOptions, useQueries, useQuery, type QueryClient } from '@tanstack/react-query';
+import { useMemo } from 'react';
 import type { TransportClient } from '@/api';
 import { createChangeRequestsClient, type ChangeRequest, type ChangeRequestList } from '@/api/clients/changeRequests';
 import {
@@ -21,9 +21,7 @@ import {
   type ShopDocumentKind,
 } from '@/api/clients/documents';
 import { readFresh } from '@/lib/query/readFresh';
-import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { useSession } from '@/lib/session/SessionProvider';
-import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 import { queryKeys } from '@/lib/query/queryKeys';
 
 export const DAY_SHEET_KEY = queryKeys('daySheet', {
@@ -60,22 +58,12 @@ function ownBatchesQuery(client: TransportClient) {
   });
 }
 
-/** The shop changes that read the person's batch requests again. */
-const OWN_BATCH_CHANGES: readonly string[] = SHOP_CHANGE_AREAS.ownBatches;
-
-/** The change requests while `enabled` and signed in, read again after a change of their areas. */
+/** The change requests while `enabled` and signed in; the invalidation table names the root. */
 export function useOwnBatchesQuery(enabled: boolean) {
   const { status, membership, getReadContext } = useSession();
   const { client, ready } = getReadContext();
-  const queryClient = useQueryClient();
   const live = enabled && status === 'signedIn' && membership !== null && ready;
-  const query = useQuery({ ...ownBatchesQuery(client), enabled: live });
-  const reload = useCallback(
-    () => void queryClient.invalidateQueries({ queryKey: OWN_BATCHES_KEY.list(), exact: true }),
-    [queryClient],
-  );
-  useShopChangeRefresh(OWN_BATCH_CHANGES, live, reload);
-  return query;
+  return useQuery({ ...ownBatchesQuery(client), enabled: live });
 }
 
 const DOCUMENT_KINDS_KEY = queryKeys('documentKinds', {

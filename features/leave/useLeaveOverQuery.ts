@@ -1,6 +1,7 @@
 // Both leave pages: the held leave change's controller for the screen's context, laid over the
 // read of its view in the query cache. The view is read when the screen comes into view, again
-// after every change the server answered or dropped (but a 422), and when someone's leave changes.
+// after every change the server answered or dropped (but a 422), and when someone's leave changes
+// (the invalidation table names its root).
 import type { UseQueryResult } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef } from 'react';
 import { isAccessLoss } from '@/api';
@@ -14,10 +15,8 @@ import {
   type HeldQueryController,
   type HeldQueryRead,
 } from '@/lib/held';
-import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope } from '@/lib/session/SessionProvider';
-import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { hidesLeave } from './leaveRead';
 
 /** The controller's `refresh` reads the view again. */
@@ -113,9 +112,6 @@ export function useLeaveOverQuery<
     askedFor.current = held;
     void refresh();
   }, [held, uncertain, pending, refresh]);
-
-  const changes = SHOP_CHANGE_AREAS[feature.parameters.shopChangeAreas ?? 'leave'];
-  useShopChangeRefresh(changes, admitted && active && controller !== null, refresh);
 
   // Pages that refresh through the controller read the view again.
   const shownController = over.controller;

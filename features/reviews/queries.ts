@@ -6,7 +6,7 @@ import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 import { queryKeys } from '@/lib/query/queryKeys';
 
-/** The reviews page's pair of pages; the page follows its own shop changes. */
+/** The reviews page's pair of pages; the invalidation table names the root. */
 const REVIEWS_KEY = queryKeys('reviewPages', {
   of: (scope: QueryScope | null, page: number, answeredPage: number) => [scope, { page, answeredPage }],
 });

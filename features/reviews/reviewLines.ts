@@ -1,9 +1,5 @@
 // What the reviews page computes for display: stars of a rating, the fill of a score bar and of
 // the goal bar. Scores travel as decimal text; only these turn them into numbers.
-import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
-
-/** The shop changes that make the reviews page stale. */
-export const SHOP_CHANGE_REVIEWS: readonly string[] = SHOP_CHANGE_AREAS.reviews;
 
 /** A score as percent of 5, to the hundredth. */
 function percentOf(value: number): number {

@@ -1,6 +1,7 @@
-// The reviews page's data: the page of reviews read through its query, read again on request and
-// after every write, and the replies and objections sent one at a time as one-shot changes of the
-// outbox, which runs their life (kept, settled by the reviews' read); their state is read by key.
+// The reviews page's data: the page of reviews read through its query, read again on request,
+// after every write and on the shop's review changes (the invalidation table names its root), and
+// the replies and objections sent one at a time as one-shot changes of the outbox, which runs
+// their life (kept, settled by the reviews' read); their state is read by key.
 import { useCallback, useMemo, useRef, useState } from 'react';
 import type { ApiChange } from '@/api';
 import {
@@ -12,9 +13,7 @@ import {
 } from '@/api/clients/reviews';
 import { useNamedChange } from '@/lib/changes';
 import { useChangeState, type ChangeView } from '@/lib/changes/useChangeState';
-import { SHOP_CHANGE_REVIEWS } from './reviewLines';
 import { useReviewsAccess, useReviewsQuery } from './queries';
-import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 
 /** The outcome of a reply or an objection as it was sent; `error` null means nothing was sent. */
 export type ReviewWriteResult =
@@ -66,8 +65,6 @@ export function useReviews(active: boolean): ReviewsBinding {
       setRefreshing(false);
     }
   }, [readAgain]);
-
-  useShopChangeRefresh(SHOP_CHANGE_REVIEWS, active && admitted, readAgain);
 
   const named = useNamedChange<ReviewSent>();
   const change = useChangeState(named.key);

@@ -1,10 +1,9 @@
-// The page at "/badges": the person's badges while the page is focused, pull-to-refresh, and
-// a way back that always leads to Today.
+// The page at "/badges": the person's badges while the page is focused (read again on the
+// changes of the badges and the day's records through the invalidation table), pull-to-refresh,
+// and a way back that always leads to Today.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
-import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
-import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { useBackKey } from '@/ui/useBackKey';
 import { BadgesScreen } from './BadgesScreen';
 import { useMyBadges } from './useMyBadges';
@@ -25,7 +24,6 @@ export function BadgesRoute() {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const { reload } = badges;
 
-  useShopChangeRefresh(SHOP_CHANGE_AREAS.today, focused, reload);
   useEffect(
     () => () => {
       if (timer.current !== null) clearTimeout(timer.current);

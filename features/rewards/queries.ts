@@ -11,11 +11,13 @@ import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 import { queryKeys } from '@/lib/query/queryKeys';
 
-/** The pay lists and the bonus month. */
+/** The pay lists. */
 export const REWARDS_KEYS = queryKeys('rewards', {
   payroll: (scope: QueryScope | null, id: string) => [scope, 'payroll', id],
-  bonuses: (scope: QueryScope | null) => [scope, 'bonuses'],
 });
+
+/** The shop's bonus month; the invalidation table names the root. */
+export const BONUSES_KEY = queryKeys('bonuses', { month: (scope: QueryScope | null) => [scope] });
 
 /** The person's badges; the invalidation table names the root. */
 export const BADGES_KEY = queryKeys('badges', { me: (scope: QueryScope | null) => [scope, 'me'] });
@@ -29,7 +31,7 @@ export const TEAM_LOANS_KEY = queryKeys('teamLoans', { of: (scope: QueryScope | 
 /** The shop's bonus month, which the bonuses page lays its held changes over. */
 function bonusesQuery(scope: QueryScope | null, client: ApiClient) {
   return queryOptions<BonusesView>({
-    queryKey: REWARDS_KEYS.bonuses(scope),
+    queryKey: BONUSES_KEY.month(scope),
     queryFn: ({ signal }) => createBonusesClient(client).get({ signal }),
   });
 }

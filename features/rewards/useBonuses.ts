@@ -2,14 +2,14 @@
 // of the context), connected while the page is in view and the app in the foreground, laid over the
 // bonus month's read of the query cache. The route sees as `confirmed` only the announcement of a
 // change sent while its controller is connected. Bonus changes of another window read the view
-// again; a failed read hides the view, and a 404 shows the month as unavailable.
+// again (the invalidation table names its root); a failed read hides the view, and a 404 shows
+// the month as unavailable.
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { isAccessLoss, isNotFound, isValidationRefusal } from '@/api';
 import type { BonusesView } from '@/api/clients/bonuses';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import { useHeldChangeController, useHeldOverQuery, type HeldQueryRead } from '@/lib/held';
-import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import { useQueryScope } from '@/lib/session/SessionProvider';
 import {
   BONUSES_HOOK_FEATURE,
@@ -18,10 +18,7 @@ import {
   type BonusesController,
   type BonusesState,
 } from './bonusesController';
-import { REWARDS_KEYS, useBonusesQuery } from './queries';
-import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
-
-const BONUS_CHANGE_AREAS: readonly string[] = SHOP_CHANGE_AREAS.bonuses;
+import { BONUSES_KEY, useBonusesQuery } from './queries';
 
 export type BonusesBinding = {
   readonly admitted: boolean;
@@ -68,20 +65,20 @@ export function useBonuses(active: boolean = true): BonusesBinding {
   const query = useBonusesQuery(binding.admitted && shown);
   const queryClient = useQueryClient();
 
-  // Reads the month again; a read that succeeded ends the refusal of the last change.
-  const reread = useCallback(async () => {
-    const queryKey = REWARDS_KEYS.bonuses(scope);
-    const before = queryClient.getQueryState(queryKey)?.dataUpdateCount ?? 0;
-    await queryClient.invalidateQueries({ queryKey, exact: true });
-    const after = queryClient.getQueryState(queryKey);
-    if (after !== undefined && after.status === 'success' && after.dataUpdateCount > before)
-      controller?.readSucceeded();
-  }, [queryClient, scope, controller]);
+  const queryKey = BONUSES_KEY.month(scope);
+  // Each read that succeeded, whoever asked for it, ends the refusal of the last change.
+  const reads = query.isSuccess ? (queryClient.getQueryState(queryKey)?.dataUpdateCount ?? 0) : 0;
+  const readsSeen = useRef(reads);
+  useEffect(() => {
+    if (reads === readsSeen.current) return;
+    readsSeen.current = reads;
+    if (reads > 0) controller?.readSucceeded();
+  }, [controller, reads]);
   const admitted = binding.admitted && !isAccessLoss(query.error);
   const bonuses = useHeldOverQuery({
     binding,
     query,
-    reread,
+    queryKey,
     admitted,
     held: binding.state.held,
     confirmed: binding.state.confirmed,
@@ -106,8 +103,6 @@ export function useBonuses(active: boolean = true): BonusesBinding {
     const failed = (live.status === 'error' || live.status === 'unavailable') && before !== live.status;
     if (failed) controller?.endAnnouncement();
   }, [controller, live.status]);
-
-  useShopChangeRefresh(BONUS_CHANGE_AREAS, shown && admitted && controller !== null, bonuses.refresh);
 
   const state = useMemo(
     (): BonusesState =>

@@ -1,5 +1,5 @@
 // The suppliers page's reads in the query cache: the directory as two paged lists (live and
-// archived suppliers, each read again from page 1 after a change), the supplier board, one
+// archived suppliers, each read again from page 1 alone), the supplier board, one
 // entry per tab and parameters, whose last good answer stays shown while the next loads,
 // and the server's previews of an order's and a quote request's message.
 import {
@@ -10,6 +10,7 @@ import {
   useQuery,
   useQueryClient,
   type InfiniteData,
+  type QueryClient,
   type UseInfiniteQueryResult,
 } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
@@ -28,6 +29,7 @@ import {
 import { createSuppliersClient, type SuppliersPage } from '@/api/clients/suppliers';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+import { nextOfCachedPages } from '@/lib/query/pagedReads';
 import { pageAfter } from './supplierDirectory';
 import { queryKeys } from '@/lib/query/queryKeys';
 
@@ -53,13 +55,14 @@ const SUPPLIER_PREVIEW_KEY = queryKeys('supplierPreview', {
 
 export type SupplierListQuery = UseInfiniteQueryResult<InfiniteData<SuppliersPage, number>>;
 
-/** The live or the archived list, page by page. */
-function supplierListQuery(scope: QueryScope | null, client: ApiClient, archived: boolean) {
+/** The live or the archived list, page by page; every read from the start reads page 1 alone. */
+function supplierListQuery(scope: QueryScope | null, client: ApiClient, archived: boolean, cache: QueryClient) {
+  const queryKey = SUPPLIERS_KEY.list(scope, archived);
   return infiniteQueryOptions({
-    queryKey: SUPPLIERS_KEY.list(scope, archived),
+    queryKey,
     queryFn: ({ pageParam, signal }) => createSuppliersClient(client).page(archived, pageParam, { signal }),
     initialPageParam: 1,
-    getNextPageParam: (last: SuppliersPage, _all: SuppliersPage[], number: number) => pageAfter(last, number),
+    getNextPageParam: nextOfCachedPages(cache, queryKey, pageAfter),
   });
 }
 
@@ -68,9 +71,10 @@ export function useSupplierListQuery(archived: boolean, enabled: boolean): Suppl
   const session = useSession();
   const scope = useQueryScope();
   const context = session.getReadContext();
+  const cache = useQueryClient();
   const admitted = session.status === 'signedIn' && hasArea(session.membership, 'stock');
   return useInfiniteQuery({
-    ...supplierListQuery(scope, context.client, archived),
+    ...supplierListQuery(scope, context.client, archived, cache),
     enabled: enabled && admitted && context.ready && scope !== null,
     // The page opens on what it kept and reads the directory again.
     refetchOnMount: 'always',
@@ -127,7 +131,8 @@ export type SupplierBoardRead = SupplierBoardState & {
 /**
  * The board of one tab. Each tab and parameters is a read of its own, made again whenever it is
  * chosen again; a failed read keeps the last good board and says "error"; a read that is not the
- * current one never shows. Nothing reads by itself: only a new tab, option or a reload does.
+ * current one never shows. Only a new tab, option, a reload or a shop change that makes it stale
+ * reads it.
  */
 export function useSupplierBoard(
   tab: SupplierBoardTab,
@@ -152,8 +157,10 @@ export function useSupplierBoard(
   const fresh = query.isSuccess && !query.isPlaceholderData ? query.data : null;
   // The last good board outlives the reads that failed after it.
   if (fresh !== null && fresh !== last) setLast(fresh);
-  // A tab chosen again shows its last board while it is read afresh, still "loading".
-  const status = query.isError ? 'error' : fresh !== null && !query.isFetching ? 'ready' : 'loading';
+  // A tab chosen again, or made stale by a shop change, shows its last board while it is read
+  // afresh, still "loading", also after a failed read.
+  const status =
+    query.isError && !query.isFetching ? 'error' : fresh !== null && !query.isFetching ? 'ready' : 'loading';
   return { status, board: fresh ?? last, reload };
 }
 

@@ -16,7 +16,8 @@ import { HELD_FEATURES, heldQueryFeature, type HeldQueryController } from '@/lib
 
 export type SuppliersConfirmed = SuppliersSaved & { readonly kind: SuppliersCommandKind };
 
-// The pages are read by their queries, not by the engine; the route refreshes them on shop changes.
+// The pages are read by their queries, not by the engine; the invalidation table makes them
+// stale on shop changes.
 export const SUPPLIERS_HELD = heldQueryFeature<
   SuppliersCommand,
   SuppliersConfirmed,

@@ -14,8 +14,6 @@ import {
 import { usePayables, usePaymentSheet } from '@/features/payables';
 import { useOnceChange } from '@/lib/changes';
 import { useTranslation } from '@/lib/i18n';
-import { SHOP_CHANGE_AREAS } from '@/lib/realtime/shopChanges';
-import { useShopChangeRefresh } from '@/lib/session/shopChangeHooks';
 import type { SupplierTab } from './boardModel';
 import { useSupplierBoard } from './queries';
 import { useRoundChange } from './roundChange';
@@ -27,7 +25,7 @@ import type { SuppliersBinding } from './useSuppliers';
 const prepareOrderStep = (client: ApiClient, step: SupplierOrderStep) => createSupplierOrderStep(client, step);
 const prepareQuoteStep = (client: ApiClient, step: SupplierQuoteStep) => createSupplierQuoteStep(client, step);
 
-export function useSupplierBoardPage({ admitted, refresh }: SuppliersBinding) {
+export function useSupplierBoardPage({ admitted }: SuppliersBinding) {
   const { t } = useTranslation();
   const [tab, setTab] = useState<SupplierTab>('directory');
   const [period, setPeriod] = useState<BillsPeriod>('month');
@@ -52,10 +50,6 @@ export function useSupplierBoardPage({ admitted, refresh }: SuppliersBinding) {
     quoteId,
   });
   const reloadBoard = board.reload;
-  useShopChangeRefresh(SHOP_CHANGE_AREAS.suppliers, admitted, () => {
-    reloadBoard();
-    void refresh();
-  });
 
   const confirmOrder = async (order: SupplierOrderRow) => {
     const sent = orderStep.state !== 'sending' && (await orderStep.send({ id: order.id, step: 'confirm' }));

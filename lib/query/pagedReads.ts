@@ -8,13 +8,15 @@ import { shouldRetryQuery } from './queryClient';
  * The `getNextPageParam` of such a read. While the pages are read again from the start, the pages
  * it is given are not the cached ones, and then no page follows the first.
  */
-export function nextOfCachedPages<TPage, TParam>(
+export function nextOfCachedPages<TPage, TParam, TLastParam = unknown>(
   cache: QueryClient,
   queryKey: QueryKey,
-  next: (last: TPage) => TParam | undefined,
-): (last: TPage, pages: readonly TPage[]) => TParam | undefined {
-  return (last, pages) =>
-    cache.getQueryData<InfiniteData<TPage, unknown>>(queryKey)?.pages[0] === pages[0] ? next(last) : undefined;
+  next: (last: TPage, lastParam: TLastParam) => TParam | undefined,
+): (last: TPage, pages: readonly TPage[], lastParam: TLastParam) => TParam | undefined {
+  return (last, pages, lastParam) =>
+    cache.getQueryData<InfiniteData<TPage, unknown>>(queryKey)?.pages[0] === pages[0]
+      ? next(last, lastParam)
+      : undefined;
 }
 
 /** The app's retries for the first page; none for a page after it. */

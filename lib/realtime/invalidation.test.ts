@@ -63,6 +63,26 @@ describe('the invalidation table', () => {
   ])("makes the shell's badges stale on %s: %s", (area, stale) => {
     expect(rootsOfShopChange(INVALIDATION_TABLE, change([area])).includes('shellFigures')).toBe(stale);
   });
+
+  // Each feature's reads: a change of its areas makes its root stale, one beside them does not.
+  it.each([
+    ['reviewPages', 'reviews.review', 'campaigns.promotion'],
+    ['reviews', 'reviews', 'menu.product'],
+    ['approvals', 'approvals.request', 'team.shift'],
+    ['approvalDetail', 'me.document_batch', 'me.document_bulk'],
+    ['leave', 'me.leave', 'team.shift_swap'],
+    ['bonuses', 'team.bonus', 'team.payroll'],
+    ['suppliers', 'bookkeeping.payable', 'stock.item'],
+    ['supplierBoard', 'stock.supplier_quote', 'stock.recipe'],
+    ['campaignBoard', 'campaigns.promotion', 'reviews.review'],
+    ['campaignBoard', 'campaigns', 'menu.product'],
+    ['ownBatches', 'home.change_request', 'approvals.request'],
+    ['badges', 'me.badge', 'team.badge'],
+    ['badges', 'orders.table', 'menu.product'],
+  ])('makes %s stale on %s, not on %s', (root, touching, beside) => {
+    expect(rootsOfShopChange(INVALIDATION_TABLE, change([touching]))).toContain(root);
+    expect(rootsOfShopChange(INVALIDATION_TABLE, change([beside]))).not.toContain(root);
+  });
 });
 
 describe("the app's table for the screens' own reads", () => {

@@ -45,7 +45,17 @@ export const INVALIDATION_TABLE: InvalidationTable = Object.freeze([
   // What the approvals tab lists beside the approvals; papers sent in a batch are change requests.
   { roots: ['changeRequests'], patterns: ['home.change_request', 'me.document_batch'] },
   { roots: ['shiftSwaps'], patterns: ['team.shift_swap', 'me.shift_swap'] },
-  { roots: ['reviews'], patterns: SHOP_CHANGE_AREAS.reviews },
+  // The first page the approvals tab drafts replies on, and the reviews page's pairs of pages.
+  { roots: ['reviews', 'reviewPages'], patterns: SHOP_CHANGE_AREAS.reviews },
+  // The approvals list and the details read, the opened one and the previews.
+  { roots: ['approvals', 'approvalDetail'], patterns: SHOP_CHANGE_AREAS.approvals },
+  { roots: ['leave'], patterns: SHOP_CHANGE_AREAS.leave },
+  { roots: ['bonuses'], patterns: SHOP_CHANGE_AREAS.bonuses },
+  // The supplier directory's two lists and the board's tabs.
+  { roots: ['suppliers', 'supplierBoard'], patterns: SHOP_CHANGE_AREAS.suppliers },
+  { roots: ['campaignBoard'], patterns: SHOP_CHANGE_AREAS.campaigns },
+  // The person's change requests, of which the documents screen shows the batches sent.
+  { roots: ['ownBatches'], patterns: SHOP_CHANGE_AREAS.ownBatches },
   { roots: ['piles'], patterns: ['setup', 'owner.setup'] },
   { roots: ['daySheet'], patterns: ['me.document', 'me.document_batch'] },
   // The shell's approvals badge counts what the approvals tab lists.
@@ -70,7 +80,8 @@ export const INVALIDATION_TABLE: InvalidationTable = Object.freeze([
   { roots: ['todaySupplies'], patterns: SHOP_CHANGE_AREAS.todaySupplies },
   { roots: ['todayChangeRequests'], patterns: SHOP_CHANGE_AREAS.changeRequests },
   { roots: ['loans'], patterns: SHOP_CHANGE_AREAS.todayLoans },
-  { roots: ['badges'], patterns: SHOP_CHANGE_AREAS.todayBadges },
+  // The person's badges and today's races, which move with the day's records.
+  { roots: ['badges'], patterns: [...SHOP_CHANGE_AREAS.todayBadges, ...SHOP_CHANGE_AREAS.today] },
   { roots: ['surveys'], patterns: SHOP_CHANGE_AREAS.todaySurveys },
   // The shell's open count: a change of the open bills, or of the live orders alone.
   { roots: ['liveOpenCount'], resources: [LIVE_RESOURCES.liveOrders], patterns: SHOP_CHANGE_AREAS.openBills },
