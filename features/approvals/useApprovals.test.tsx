@@ -9,6 +9,7 @@ import { forgetHeldMemory } from '@/lib/held';
 import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle as settleReads } from '@/lib/held/testing/heldFixtures';
 import { createQueryClient } from '@/lib/query/queryClient';
+import { liveShopChange } from '@/lib/realtime/testing/liveChange';
 import type { ApprovalsController } from './approvalsController';
 import { useApprovals } from './useApprovals';
 import { wirePricePreview } from './testing/wirePreview';
@@ -138,7 +139,7 @@ function mountApprovals(api: ApiClient, shop: string) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
   );
-  return renderHook(() => useApprovals(true), { wrapper });
+  return { ...renderHook(() => useApprovals(true), { wrapper }), queryClient };
 }
 
 /** The hook over a shop of its own (`backend` names one to open again), the controller it gives. */
@@ -164,7 +165,8 @@ function start(server: Server, decide?: Decide, backend: Backend = { shop: Strin
   const disconnect = () => hook.unmount();
   /** The hook's own controller, for steps that share one act scope. */
   const current = () => hook.result.current.controller!;
-  return { controller, current, requests: http.requests, backend, disconnect };
+  const live = (areas: readonly string[]) => liveShopChange(hook.queryClient, areas, backend.shop);
+  return { controller, current, requests: http.requests, backend, disconnect, live };
 }
 
 const sends = (requests: readonly SeenRequest[]) =>
@@ -371,6 +373,33 @@ describe('approvals controller', () => {
       if (admitted) expect(hook.result.current.controller!.getSnapshot().held !== null).toBe(held);
       hook.unmount();
     }
+  });
+
+  it('reads the list and the opened detail again on a live change of the approvals, and drops a held decision decided meanwhile', async () => {
+    const server = fresh();
+    const { controller, requests, live } = start(server, () =>
+      reply({ error: { code: 'x', message: 'down' } }, { status: 500 }),
+    );
+    await settle();
+    await controller.select(A);
+    await controller.change({ kind: 'approve', id: A, body: {} });
+    await settle();
+    expect(controller.getSnapshot().held).toMatchObject({ id: A });
+
+    const reads = () => requests.filter((request) => request.method === 'GET').map(pathOf);
+    const before = reads().length;
+    await live(['menu.product']);
+    await settle();
+    expect(reads()).toHaveLength(before);
+
+    server.state[A] = 'executed';
+    await live(['approvals.request']);
+    await settle();
+    expect(reads().slice(before)).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^\/approvals\?/), `/approvals/${A}`]),
+    );
+    expect(controller.getSnapshot()).toMatchObject({ held: null, detail: { summary: { state: 'executed' } } });
+    expect(sends(requests)).toHaveLength(1);
   });
 
   it('refuses to select another approval while a decision of one is held', async () => {

@@ -9,6 +9,8 @@ import { applyUserLocale } from '@/lib/i18n';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
 import { person } from '@/lib/session/testing/fakeAuthClient';
 import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
+import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
+import { liveShopChange } from '@/lib/realtime/testing/liveChange';
 import { CampaignDraftSheet } from './CampaignSheets';
 import { CampaignsRoute } from './CampaignsRoute';
 import { shopDay } from './campaignDraft';
@@ -96,6 +98,7 @@ function open(isOwner: boolean, write: Write) {
     ready: true,
   });
   const OutboxRunner = outboxRunnerFor(api);
+  const queryClient = createTestQueryClient();
   render(
     <FakeSessionProvider session={session}>
       <OutboxRunner>
@@ -107,6 +110,7 @@ function open(isOwner: boolean, write: Write) {
             focused: true,
             foreground: true,
           }}
+          queryClient={queryClient}
         >
           <CampaignsRoute />
         </ShellTestFrame>
@@ -116,7 +120,8 @@ function open(isOwner: boolean, write: Write) {
   const writes = () => http.requests.filter((request) => request.method !== 'GET');
   const boardReads = () => http.requests.filter((request) => pathOf(request) === '/campaigns/board');
   const promotionReads = () => http.requests.filter((request) => pathOf(request) === '/promotion/summary');
-  return { writes, boardReads, promotionReads };
+  const change = (areas: string[]) => liveShopChange(queryClient, areas, '11');
+  return { writes, boardReads, promotionReads, stored, change };
 }
 
 describe('stopping a running campaign', () => {
@@ -213,6 +218,24 @@ describe('a board write whose answer was cut', () => {
     );
     expect(await screen.findByText(told, SHEET)).toBeTruthy();
     expect(screen.queryByTestId('campaign-confirm', SHEET) === null).toBe(storedFirst);
+  });
+});
+
+describe('a campaign changed elsewhere', () => {
+  it('shows after a live change of the campaigns, which reads the board alone; another change reads nothing', async () => {
+    const { boardReads, promotionReads, stored, change } = open(true, () => json({ data: {} }));
+    expect(await screen.findByText('Stop')).toBeTruthy();
+    // The promotion summary is shown while the change comes: it is not read again for it.
+    await act(async () => fireEvent.press(screen.getByText('Promotion')));
+    expect(await screen.findByText('BUDGET · MARCH')).toBeTruthy();
+    const reads = [boardReads().length, promotionReads().length];
+    stored();
+    await change(['reviews.review']);
+    expect([boardReads().length, promotionReads().length]).toEqual(reads);
+    await change(['campaigns.promotion']);
+    expect([boardReads().length, promotionReads().length]).toEqual([reads[0]! + 1, reads[1]]);
+    await act(async () => fireEvent.press(screen.getByText('Open')));
+    expect(screen.queryByText('Stop')).toBeNull();
   });
 });
 

@@ -8,6 +8,7 @@ import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/tes
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { createQueryClient } from '@/lib/query/queryClient';
+import { liveShopChange } from '@/lib/realtime/testing/liveChange';
 import { leaveRequest, ownLeaveView } from './leaveFixtures';
 import { useOwnLeave } from './useOwnLeave';
 
@@ -69,8 +70,11 @@ function start(respond: Responder) {
     <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
   );
   const { result } = renderHook(() => useOwnLeave(true), { wrapper });
-  return { result, requests: http.requests };
+  const shop = String(shops);
+  return { result, requests: http.requests, change: (areas: string[]) => liveShopChange(queryClient, areas, shop) };
 }
+
+type Started = ReturnType<typeof start>;
 
 async function settled() {
   for (let round = 0; round < 6; round += 1) await act(settle);
@@ -102,30 +106,38 @@ describe('own leave requests', () => {
     expect(state.ownLeave?.requests.map((request) => request.id)).toEqual([9]);
   });
 
-  it('settles a request whose answer was lost once a read lists it, and never a request listed before', async () => {
-    const earlier = leaveRequest({ id: 3, starts_on: '2027-01-08', ends_on: '2027-01-11' });
-    let listed = ownLeaveView([earlier]);
-    const { result, requests } = start((request) => {
-      if (request.method === 'POST') throw new TypeError('Network request failed');
-      return reply({ data: listed });
-    });
-    await settled();
-    await act(async () => {
-      await result.current.controller?.change(SUBMIT);
-    });
-    await settled();
-    // The read after the lost answer lists only the request listed before, with the same days:
-    // that alone settles nothing.
-    expect(result.current.state).toMatchObject({ held: SUBMIT, uncertain: true });
-    expect(requests.filter((request) => request.method === 'GET')).toHaveLength(2);
-    listed = ownLeaveView([earlier, leaveRequest({ id: 9 })]);
-    await act(async () => {
-      await result.current.controller?.refresh();
-    });
-    await settled();
-    expect(result.current.state).toMatchObject({ held: null, uncertain: false, error: null });
-    expect(result.current.state.ownLeave?.requests.map((request) => request.id)).toEqual([3, 9]);
-  });
+  it.each([
+    ['a refresh', ({ result }: Started) => act(async () => void (await result.current.controller?.refresh()))],
+    ['a live leave change', ({ change }: Started) => change(['team.leave'])],
+  ])(
+    'settles a request whose answer was lost once %s reads it listed, and never a request listed before',
+    async (_, readAgain) => {
+      const earlier = leaveRequest({ id: 3, starts_on: '2027-01-08', ends_on: '2027-01-11' });
+      let listed = ownLeaveView([earlier]);
+      const started = start((request) => {
+        if (request.method === 'POST') throw new TypeError('Network request failed');
+        return reply({ data: listed });
+      });
+      const { result, requests } = started;
+      await settled();
+      await act(async () => {
+        await result.current.controller?.change(SUBMIT);
+      });
+      await settled();
+      // The read after the lost answer lists only the request listed before, with the same days:
+      // that alone settles nothing.
+      expect(result.current.state).toMatchObject({ held: SUBMIT, uncertain: true });
+      expect(requests.filter((request) => request.method === 'GET')).toHaveLength(2);
+      await started.change(['team.shift']);
+      await settled();
+      expect(requests.filter((request) => request.method === 'GET')).toHaveLength(2);
+      listed = ownLeaveView([earlier, leaveRequest({ id: 9 })]);
+      await readAgain(started);
+      await settled();
+      expect(result.current.state).toMatchObject({ held: null, uncertain: false, error: null });
+      expect(result.current.state.ownLeave?.requests.map((request) => request.id)).toEqual([3, 9]);
+    },
+  );
 
   it.each([
     ['422 drops the request and keeps the view', 422, 'validation', { held: false, reads: 1 }],

@@ -9,6 +9,8 @@ import { person } from '@/lib/session/testing/fakeAuthClient';
 import { outbox } from '@/lib/outbox';
 import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
+import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
+import { liveShopChange } from '@/lib/realtime/testing/liveChange';
 import { ReviewsRoute } from './ReviewsRoute';
 
 jest.mock('@/base/platform/crypto', () => ({
@@ -103,6 +105,7 @@ function open(isOwner: boolean, post: Post, objectionsLeft: number | null = 3) {
     ready: true,
   });
   const OutboxRunner = outboxRunnerFor(api);
+  const queryClient = createTestQueryClient();
   render(
     <FakeSessionProvider session={session}>
       <OutboxRunner>
@@ -114,6 +117,7 @@ function open(isOwner: boolean, post: Post, objectionsLeft: number | null = 3) {
             focused: true,
             foreground: true,
           }}
+          queryClient={queryClient}
         >
           <ReviewsRoute />
         </ShellTestFrame>
@@ -122,7 +126,12 @@ function open(isOwner: boolean, post: Post, objectionsLeft: number | null = 3) {
   );
   const writes = () => http.requests.filter((request) => request.method === 'POST');
   const reads = () => http.requests.filter((request) => request.method === 'GET');
-  return { api, writes, reads };
+  // A review that comes in from a platform.
+  const arrives = (id: string) => {
+    items = [...items, review(id, '')];
+  };
+  const change = (areas: string[]) => liveShopChange(queryClient, areas, '11');
+  return { api, writes, reads, arrives, change };
 }
 
 describe('replying to a review', () => {
@@ -226,6 +235,20 @@ describe('replying to a review', () => {
     await act(async () => fireEvent.press(inReply().getByText('Send', SHEET)));
     expect(await screen.findByText('This review has already been answered.', SHEET)).toBeTruthy();
     expect(screen.getByLabelText('Reply', SHEET).props.value).toBe('Thanks');
+  });
+});
+
+describe('the reviews of other places', () => {
+  it('shows a review that came in on a live change of the reviews, and reads nothing on another change', async () => {
+    const { reads, arrives, change } = open(true, () => json({ data: {} }));
+    expect(await screen.findByText('“Cold tea 2”')).toBeTruthy();
+    const before = reads().length;
+    arrives('3');
+    await change(['campaigns.promotion']);
+    expect(reads()).toHaveLength(before);
+    await change(['reviews.review']);
+    expect(await screen.findByText('“Cold tea 3”')).toBeTruthy();
+    expect(reads()).toHaveLength(before + 1);
   });
 });
 

@@ -1,6 +1,6 @@
 // The page at "/badges": the person's badges while the page is focused (read again on the
-// changes of the badges and the day's records through the invalidation table), pull-to-refresh,
-// and a way back that always leads to Today.
+// changes of their badges through the invalidation table), pull-to-refresh, and a way back that
+// always leads to Today.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';

@@ -6,6 +6,7 @@ import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testin
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { forgetHeldMemory, HELD_FEATURES, storageNameOf } from '@/lib/held';
+import { liveShopChange } from '@/lib/realtime/testing/liveChange';
 import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { createFakeBackend, createFakeClock, settle, type FakeBackend } from '@/lib/held/testing/heldFixtures';
 import { wireView, type Wire } from './bonusFixtures';
@@ -109,6 +110,7 @@ function start({
     controller,
     backend,
     refresh: () => act(() => result.current.refresh()),
+    live: (areas: readonly string[]) => liveShopChange(queryClient, areas, '5'),
     writes: () => http.requests.filter((request) => request.method !== 'GET'),
     reads: () => http.requests.filter((request) => request.method === 'GET').length,
     setRead(next: Answer) {
@@ -218,6 +220,26 @@ describe('bonus changes', () => {
     expect(state).toMatchObject({ status: 'ready', held: null, uncertain: false, canChange: true });
     expect(state.bonuses).not.toBeNull();
     expect(state.error).not.toBeNull();
+  });
+
+  it('reads the month again on a live bonus change, not on another, and that read ends the refusal of the last change', async () => {
+    const { controller, reads, live } = start({
+      write: refusal(422, 'validation', { name: ['Bu adla bir kural var.'] }),
+    });
+    await settled();
+    await controller.change(TERMS);
+    await settled();
+    expect(controller.getSnapshot().error).not.toBeNull();
+
+    await live(['team.payroll']);
+    await settled();
+    expect(reads()).toBe(1);
+    expect(controller.getSnapshot().error).not.toBeNull();
+
+    await live(['team.bonus']);
+    await settled();
+    expect(reads()).toBe(2);
+    expect(controller.getSnapshot()).toMatchObject({ status: 'ready', error: null, canChange: true });
   });
 
   it('drops the change after a 404, reads the view again and clears the error when that read succeeds', async () => {

@@ -6,6 +6,7 @@ import type { SupplierBoardTab } from '@/api/clients/supplierBoard';
 import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { deferred, settle } from '@/lib/held/testing/heldFixtures';
 import { createQueryClient } from '@/lib/query/queryClient';
+import { liveShopChange } from '@/lib/realtime/testing/liveChange';
 import { useSupplierBoard, type SupplierBoardOptions } from './queries';
 
 const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
@@ -51,8 +52,10 @@ function setup(initialProps: Props = { tab: 'orders', enabled: true }) {
     wrapper,
     initialProps,
   });
-  return { fake, failing, held, hook };
+  return { fake, failing, held, hook, queryClient };
 }
+
+type Setup = ReturnType<typeof setup>;
 
 describe('useSupplierBoard', () => {
   it('keeps the last good board while the next tab loads and after it fails', async () => {
@@ -70,17 +73,24 @@ describe('useSupplierBoard', () => {
     expect(hook.result.current).toMatchObject({ status: 'ready', board: { shop_name: 'bills' } });
   });
 
-  it('shows the last good board as loading while a reload after a failed one waits for its answer', async () => {
-    const { failing, held, hook } = setup();
+  it.each([
+    ['a reload', (read: Setup) => act(() => read.hook.result.current.reload())],
+    [
+      'a live change of the suppliers',
+      (read: Setup) => liveShopChange(read.queryClient, ['stock.supplier_order'], '5'),
+    ],
+  ])('shows the last good board as loading while %s after a failed read waits for its answer', async (_, readAgain) => {
+    const read = setup();
+    const { failing, held, hook } = read;
     await act(settle);
     failing.add('orders');
-    act(() => hook.result.current.reload());
+    await readAgain(read);
     await act(settle);
     expect(hook.result.current).toMatchObject({ status: 'error', board: { shop_name: 'orders' } });
     failing.clear();
     const answer = deferred<void>();
     held.current = answer.promise;
-    act(() => hook.result.current.reload());
+    await readAgain(read);
     await act(settle);
     expect(hook.result.current).toMatchObject({ status: 'loading', board: { shop_name: 'orders' } });
     answer.resolve();

@@ -8,6 +8,7 @@ import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/tes
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { createQueryClient } from '@/lib/query/queryClient';
+import { liveShopChange } from '@/lib/realtime/testing/liveChange';
 import { directoryOf } from './supplierDirectory';
 import { useSuppliers } from './useSuppliers';
 
@@ -97,7 +98,8 @@ function setup() {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
   );
-  return { fake, wrapper, faults };
+  const change = (areas: readonly string[]) => liveShopChange(queryClient, areas, '5');
+  return { fake, wrapper, faults, change };
 }
 
 describe('the directory pages', () => {
@@ -138,6 +140,39 @@ describe('the directory pages', () => {
     expect(result.current.state.suppliers?.items).toHaveLength(50);
     expect(result.current.state.suppliers?.nextPage).toBe(2);
     expect(result.current.state.suppliers?.archivedItems.map((item) => item.id)).toEqual(['500', '74']);
+  });
+
+  it('reads page 1 of both lists alone on a live change of the suppliers, and nothing on another change', async () => {
+    const { fake, wrapper, change } = setup();
+    const { result } = renderHook(() => useSuppliers(true), { wrapper });
+    await act(settle);
+    await act(async () => {
+      await result.current.loadMore(false);
+      await settle();
+    });
+    expect(result.current.state.suppliers?.items).toHaveLength(100);
+
+    const requests = fake.http.requests;
+    const before = requests.length;
+    await change(['stock.item']);
+    await act(settle);
+    expect(requests).toHaveLength(before);
+
+    await change(['stock.supplier']);
+    await act(settle);
+    expect(requests.slice(before).map(pathOf).sort()).toEqual([
+      '/suppliers?archived=false&page=1',
+      '/suppliers?archived=true&page=1',
+    ]);
+    expect(result.current.state).toMatchObject({ status: 'ready', suppliers: { nextPage: 2 } });
+    expect(result.current.state.suppliers?.items).toHaveLength(50);
+
+    // The next page is read on request again after it.
+    await act(async () => {
+      await result.current.loadMore(false);
+      await settle();
+    });
+    expect(result.current.state.suppliers?.items).toHaveLength(100);
   });
 
   it('keeps the directory when a further page fails, and allows no change until a refresh succeeds', async () => {

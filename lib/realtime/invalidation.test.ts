@@ -77,8 +77,7 @@ describe('the invalidation table', () => {
     ['campaignBoard', 'campaigns.promotion', 'reviews.review'],
     ['campaignBoard', 'campaigns', 'menu.product'],
     ['ownBatches', 'home.change_request', 'approvals.request'],
-    ['badges', 'me.badge', 'team.badge'],
-    ['badges', 'orders.table', 'menu.product'],
+    ['badges', 'me.badge', 'orders.table'],
   ])('makes %s stale on %s, not on %s', (root, touching, beside) => {
     expect(rootsOfShopChange(INVALIDATION_TABLE, change([touching]))).toContain(root);
     expect(rootsOfShopChange(INVALIDATION_TABLE, change([beside]))).not.toContain(root);

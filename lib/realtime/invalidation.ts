@@ -80,8 +80,7 @@ export const INVALIDATION_TABLE: InvalidationTable = Object.freeze([
   { roots: ['todaySupplies'], patterns: SHOP_CHANGE_AREAS.todaySupplies },
   { roots: ['todayChangeRequests'], patterns: SHOP_CHANGE_AREAS.changeRequests },
   { roots: ['loans'], patterns: SHOP_CHANGE_AREAS.todayLoans },
-  // The person's badges and today's races, which move with the day's records.
-  { roots: ['badges'], patterns: [...SHOP_CHANGE_AREAS.todayBadges, ...SHOP_CHANGE_AREAS.today] },
+  { roots: ['badges'], patterns: SHOP_CHANGE_AREAS.todayBadges },
   { roots: ['surveys'], patterns: SHOP_CHANGE_AREAS.todaySurveys },
   // The shell's open count: a change of the open bills, or of the live orders alone.
   { roots: ['liveOpenCount'], resources: [LIVE_RESOURCES.liveOrders], patterns: SHOP_CHANGE_AREAS.openBills },
