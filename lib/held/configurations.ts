@@ -56,7 +56,6 @@ type Row = {
     | 'dataName'
     | 'fieldNames'
     | 'contextKeyHasOwner'
-    | 'shopChangeAreas'
     | 'focusDefault'
     | 'sendsWhenOnline'
     | 'roadSends'
@@ -94,7 +93,6 @@ function feature(row: Row): HeldFeatureParameters {
     sendsWhenOnline: row.sendsWhenOnline ?? false,
     roadSends: row.roadSends ?? false,
     waitsForPerson: row.waitsForPerson ?? false,
-    shopChangeAreas: row.shopChangeAreas ?? null,
     focusDefault: row.focusDefault ?? true,
   } satisfies HeldFeatureParameters);
 }
@@ -128,7 +126,6 @@ export const HELD_FEATURES = Object.freeze({
     forbiddenExemptCodes: PASSWORD_CONFIRM,
     admission: MEMBERSHIP,
     passes: ['allowed'],
-    shopChangeAreas: 'approvals',
     // A decision goes only over the detail the person saw, read again and compared.
     waitsForPerson: true,
   }),
@@ -144,8 +141,6 @@ export const HELD_FEATURES = Object.freeze({
     unavailableOn404: true,
     admission: area('team'),
     passes: ['allowed', 'owner'],
-    // The page follows these changes through its query.
-    shopChangeAreas: 'leave',
     sendsWhenOnline: true,
   }),
   ownTasks: feature({
@@ -188,8 +183,6 @@ export const HELD_FEATURES = Object.freeze({
     unavailableOn404: true,
     admission: MEMBERSHIP,
     passes: ['allowed'],
-    // The page follows these changes through its query.
-    shopChangeAreas: 'leave',
     sendsWhenOnline: true,
   }),
   staffAnnouncements: feature({
@@ -235,7 +228,6 @@ export const HELD_FEATURES = Object.freeze({
     confirmationMessage: 'Confirmed stock result still needs local persistence.',
     rearms: false,
     admission: area('stock'),
-    shopChangeAreas: 'stock',
     sendsWhenOnline: true,
   }),
   teamSchedule: feature({
@@ -360,7 +352,6 @@ export const HELD_FEATURES = Object.freeze({
     fieldNames: { held: 'heldPayment', canChange: ['canSubmit'], canRetry: 'canRetryPayment' },
     admission: area('bookkeeping'),
     contextKeyHasOwner: false,
-    shopChangeAreas: 'payables',
     sendsWhenOnline: true,
   }),
   notifications: feature({
@@ -393,7 +384,6 @@ export const HELD_FEATURES = Object.freeze({
     rearms: true,
     admission: area('shop_settings'),
     passes: ['owner', 'home'],
-    shopChangeAreas: 'shopSettings',
   }),
   suppliers: feature({
     feature: 'suppliers',
@@ -404,7 +394,6 @@ export const HELD_FEATURES = Object.freeze({
     confirmationMessage: 'Confirmed suppliers result still needs local persistence.',
     rearms: true,
     admission: area('stock'),
-    shopChangeAreas: 'suppliers',
   }),
   tableLayout: feature({
     feature: 'tableLayout',
@@ -447,7 +436,6 @@ export const HELD_FEATURES = Object.freeze({
     forbiddenExemptCodes: PASSWORD_CONFIRM,
     admission: area('team'),
     passes: ['owner'],
-    shopChangeAreas: 'team',
   }),
 });
 

@@ -10,7 +10,7 @@ import type { HeldChangeBinding } from './useHeldChangeController';
 
 /** The parameters of a feature whose data is read by its query, not by the engine. */
 export function heldOverQueryParameters(parameters: HeldFeatureParameters): HeldFeatureParameters {
-  return Object.freeze({ ...parameters, reads: false, shopChangeAreas: null });
+  return Object.freeze({ ...parameters, reads: false });
 }
 
 export type HeldQueryController<S> = HeldChangeController<S> & {

@@ -22,10 +22,6 @@ export type HeldAdmission =
 /** What the hook passes to the controller besides client and scope. */
 export type HeldPass = 'allowed' | 'owner' | 'home';
 
-/** Names of the shop-change pattern lists a screen may refresh on. */
-export type HeldShopChangeAreas =
-  'approvals' | 'menu' | 'stock' | 'payables' | 'shopSettings' | 'suppliers' | 'team' | 'leave';
-
 export type HeldFeatureParameters = {
   /** Short name used in tests and messages. */
   readonly feature: string;
@@ -85,7 +81,6 @@ export type HeldFeatureParameters = {
   readonly roadSends: boolean;
   /** Sent again only by the person's retry, over what they look at again: the session's sender leaves it. */
   readonly waitsForPerson: boolean;
-  readonly shopChangeAreas: HeldShopChangeAreas | null;
   /** The hook's focus flag defaults to true. */
   readonly focusDefault: boolean;
 };

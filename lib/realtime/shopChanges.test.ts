@@ -6,15 +6,13 @@ import {
   announceShopChanged,
   bindShopChangesChannel,
   changeTouches,
-  createShopChangeRefresher,
   joinShopChangeWave,
   onShopChange,
   onShopChanged,
   SHOP_CHANGE_AREAS,
   type ShopChange,
-  type ShopChangeRefreshInputs,
 } from './shopChanges';
-import { useShopChangeRefresh, useShopChangesChannel } from '@/lib/session/shopChangeHooks';
+import { useShopChangesChannel } from '@/lib/session/shopChangeHooks';
 
 type FakeSession = {
   realtimeEnabled: boolean;
@@ -33,7 +31,6 @@ let mockSession: FakeSession | null = null;
 
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSession,
-  useOptionalSession: () => mockSession,
 }));
 jest.mock('@/lib/session/realtimeContext', () => ({ useRealtime: () => mockSession }));
 
@@ -130,96 +127,24 @@ describe('the buses', () => {
   });
 });
 
-describe('createShopChangeRefresher', () => {
-  function refresher(overrides: Partial<ShopChangeRefreshInputs> = {}) {
-    const refresh = jest.fn();
-    const inputs = { patterns: ['menu.*'], shown: true, shopId: '7', refresh, ...overrides };
-    const made = createShopChangeRefresher(() => inputs);
-    return { made, refresh, inputs };
-  }
-
-  it('refreshes once 300 ms after the first of three matching changes, then starts anew', () => {
-    const { made, refresh } = refresher();
-    made.handle(change(['menu.product']));
-    jest.advanceTimersByTime(100);
-    made.handle(change(['menu.category']));
-    jest.advanceTimersByTime(150);
-    made.handle(change(['menu']));
-    jest.advanceTimersByTime(49);
-    expect(refresh).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1);
-    expect(refresh).toHaveBeenCalledTimes(1);
-    jest.advanceTimersByTime(50);
-    made.handle(change(['menu.product']));
-    jest.advanceTimersByTime(299);
-    expect(refresh).toHaveBeenCalledTimes(1);
-    jest.advanceTimersByTime(1);
-    expect(refresh).toHaveBeenCalledTimes(2);
-  });
-
-  it.each<[string, ShopChange | null, Partial<ShopChangeRefreshInputs>, number]>([
-    ['a change of another shop does not refresh', change(['menu.product'], { shopId: '8' }), {}, 0],
-    ['a change of this shop refreshes', change(['menu.product'], { shopId: '7' }), {}, 1],
-    ['a change of other areas does not refresh', change(['stock.item']), {}, 0],
-    ['missed changes refresh whatever the patterns', null, { patterns: [] }, 1],
-    ['nothing refreshes a hidden screen', null, { shown: false }, 0],
-    ['nothing refreshes without a shop', null, { shopId: null }, 0],
-  ])('%s', (_, value, overrides, refreshes) => {
-    const { made, refresh } = refresher(overrides);
-    made.handle(value);
-    jest.advanceTimersByTime(300);
-    expect(refresh).toHaveBeenCalledTimes(refreshes);
-  });
-
-  it('reads the latest inputs when the timer fires', () => {
-    const { made, refresh, inputs } = refresher();
-    made.handle(change(['menu.product']));
-    inputs.shown = false;
-    jest.advanceTimersByTime(300);
-    expect(refresh).not.toHaveBeenCalled();
-    inputs.shown = true;
-    jest.advanceTimersByTime(1_000);
-    expect(refresh).not.toHaveBeenCalled();
-  });
-});
-
 describe('the wave of shop changes', () => {
-  function screen(patterns: string[]) {
-    const calls: number[] = [];
-    const inputs: ShopChangeRefreshInputs = {
-      patterns,
-      shown: true,
-      shopId: '7',
-      refresh: () => calls.push(Date.now()),
-    };
-    return { made: createShopChangeRefresher(() => inputs), calls };
-  }
-
-  it('runs the refreshes of every screen a burst touches together, when the first change is 300 ms old', () => {
+  it('runs every run that joined a burst together, when the first join is 300 ms old, then starts anew', () => {
     const started = Date.now();
-    const menu = screen(['menu.*']);
-    const stock = screen(['stock.*']);
-    const team = screen(['team.*']);
-    const order: string[] = [];
-    joinShopChangeWave(() => order.push('invalidation'));
-    menu.made.handle(change(['menu.product']));
+    const calls: Record<string, number[]> = { menu: [], stock: [], team: [] };
+    const run = (name: string) => () => calls[name]!.push(Date.now());
+    joinShopChangeWave(run('menu'));
     jest.advanceTimersByTime(120);
-    // A screen whose first change comes later in the burst joins the running wave.
-    stock.made.handle(change(['stock.item']));
-    team.made.handle(change(['team.shift']));
-    team.made.cancel();
+    // What joins later in the burst runs with it; what left does not run.
+    joinShopChangeWave(run('stock'));
+    joinShopChangeWave(run('team'))();
     jest.advanceTimersByTime(179);
-    expect([menu.calls, stock.calls, order]).toEqual([[], [], []]);
+    expect(calls).toEqual({ menu: [], stock: [], team: [] });
     jest.advanceTimersByTime(1);
-    expect(menu.calls).toEqual([started + 300]);
-    expect(stock.calls).toEqual([started + 300]);
-    expect(team.calls).toEqual([]);
-    expect(order).toEqual(['invalidation']);
-    // The next change starts a wave of its own.
-    stock.made.handle(change(['stock.item']));
+    expect(calls).toEqual({ menu: [started + 300], stock: [started + 300], team: [] });
+    // The next join starts a wave of its own.
+    joinShopChangeWave(run('stock'));
     jest.advanceTimersByTime(300);
-    expect(stock.calls).toEqual([started + 300, started + 600]);
-    expect(menu.calls).toHaveLength(1);
+    expect(calls).toEqual({ menu: [started + 300], stock: [started + 300, started + 600], team: [] });
   });
 
   it('runs a wave whose timer was held back once the next change joins, and starts a new wave for it', () => {
@@ -247,28 +172,6 @@ describe('the wave of shop changes', () => {
     jest.advanceTimersByTime(300);
     expect(left).not.toHaveBeenCalled();
     expect(after).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('useShopChangeRefresh', () => {
-  it('uses the refresh of the latest render and stops with the screen', () => {
-    mockSession = session();
-    const first = jest.fn();
-    const second = jest.fn();
-    const { rerender, unmount } = renderHook(
-      ({ refresh }: { refresh: () => void }) => useShopChangeRefresh(SHOP_CHANGE_AREAS.menu, true, refresh),
-      { initialProps: { refresh: first } },
-    );
-    announceShopChanged(change(['menu.product'], { shopId: '7' }));
-    rerender({ refresh: second });
-    jest.advanceTimersByTime(300);
-    expect(first).not.toHaveBeenCalled();
-    expect(second).toHaveBeenCalledTimes(1);
-
-    announceChangesMissed();
-    unmount();
-    jest.advanceTimersByTime(300);
-    expect(second).toHaveBeenCalledTimes(1);
   });
 });
 

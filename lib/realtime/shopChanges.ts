@@ -1,8 +1,7 @@
 // Shop changes inside the app: one bus for the changes the server announces, one for the journal
 // announcements of the owner's conversation, the channel that feeds the first from the live
-// channel, and the refresher a shown screen runs once, 300 ms after the first change it cares about.
-// The refreshes and the invalidation of one burst of changes run together, in one task, when the
-// burst's wave ends, so that the screens draw what they read again in one update.
+// channel, and the wave of one burst of changes: what joins it runs together, in one task, when
+// the burst's wave ends, so that the screens draw what they read again in one update.
 import { notifyManager } from '@tanstack/react-query';
 import type { RealtimeResource, ShopChange } from '@/api';
 import type { RealtimeListener } from './controllerTypes';
@@ -19,7 +18,7 @@ export type ShopChangeAnnouncement = {
 
 export const SHOP_CHANGE_DEBOUNCE_MS = 300;
 
-/** The area patterns each kind of screen refreshes on. */
+/** The area patterns the invalidation table's rows name. */
 export const SHOP_CHANGE_AREAS = Object.freeze({
   menu: Object.freeze(['menu.*', 'owner.menu', 'owner.setup', 'stock.recipe', 'campaigns.promotion']),
   stock: Object.freeze(['stock.*']),
@@ -42,25 +41,6 @@ export const SHOP_CHANGE_AREAS = Object.freeze({
     'me.document_batch',
   ]),
   payables: Object.freeze(['bookkeeping.payable', 'bookkeeping.entry', 'stock.supplier_invoice']),
-  today: Object.freeze([
-    'orders.*',
-    'bookkeeping.revenue_target',
-    'bookkeeping.entry',
-    'bookkeeping.day_close',
-    'shop_settings.*',
-    'home.todo',
-    'home.change_request',
-    'approvals.request',
-    'me.task',
-    'me.checklist_item',
-    'me.reminder',
-    'me.attendance',
-    'team.task',
-    'team.shift',
-    'team.shifts',
-    'owner.channel',
-    'owner.connection',
-  ]),
   // Today's sources, each read again only on the changes that name its records.
   todayShop: Object.freeze([
     'orders.*',
@@ -268,53 +248,6 @@ export function joinRunningShopChangeWave(run: () => void): boolean {
   if (runningWave() === null) return false;
   joinShopChangeWave(run);
   return true;
-}
-
-export type ShopChangeRefreshInputs = {
-  readonly patterns: readonly string[];
-  readonly shown: boolean;
-  readonly shopId: string | null;
-  readonly refresh: () => unknown;
-};
-
-export type ShopChangeRefresher = {
-  /** Takes one value of the shop-change bus. */
-  handle(value: ShopChange | null): void;
-  cancel(): void;
-};
-
-/**
- * One screen's refresh on shop changes: the first value that counts joins the wave of shop changes
- * (a 300 ms wave unless one runs) and the values that count until it ends join it too. The latest
- * inputs are read at each step.
- */
-export function createShopChangeRefresher(latest: () => ShopChangeRefreshInputs): ShopChangeRefresher {
-  let leave: (() => void) | null = null;
-  return {
-    handle(value) {
-      const now = latest();
-      if (!now.shown || now.shopId === null) return;
-      const counts =
-        value === null ||
-        ((value.shopId === null || value.shopId === now.shopId) && changeTouches(value, now.patterns));
-      if (!counts || leave !== null) return;
-      leave = joinShopChangeWave(() => {
-        leave = null;
-        const then = latest();
-        if (!then.shown) return;
-        try {
-          const result = then.refresh();
-          if (result instanceof Promise) result.catch(() => undefined);
-        } catch {
-          // A screen's refresh reports its own failures.
-        }
-      });
-    },
-    cancel() {
-      leave?.();
-      leave = null;
-    },
-  };
 }
 
 type ChannelSession = {

@@ -1,6 +1,5 @@
-// The hooks that tie the shop-change buses to the signed-in session: the live channel's feed, the
-// invalidation of the reads a change makes stale, and the refresh a shown screen runs after a
-// change it cares about.
+// The hooks that tie the shop-change buses to the signed-in session: the live channel's feed and
+// the invalidation of the reads a change makes stale.
 import { useEffect, useRef } from 'react';
 import {
   bindConnectionInvalidation,
@@ -8,14 +7,9 @@ import {
   createInvalidator,
   type InvalidatingCache,
 } from '@/lib/realtime/invalidation';
-import {
-  bindShopChangesChannel,
-  createShopChangeRefresher,
-  onShopChanged,
-  type ShopChangeRefreshInputs,
-} from '@/lib/realtime/shopChanges';
+import { bindShopChangesChannel } from '@/lib/realtime/shopChanges';
 import { useRealtime } from './realtimeContext';
-import { useOptionalSession, useSession } from './SessionProvider';
+import { useSession } from './SessionProvider';
 
 /** Mounted once by the start-up gate: the live channel's shop changes for the signed-in shop. */
 export function useShopChangesChannel(): void {
@@ -55,22 +49,4 @@ export function useLiveInvalidation(cache: InvalidatingCache): void {
       unbindChanges();
     };
   }, [cache, subscribeRealtime]);
-}
-
-/** Refreshes a shown screen once, 300 ms after the first shop change that touches its areas. */
-export function useShopChangeRefresh(patterns: readonly string[], shown: boolean, refresh: () => unknown): void {
-  const session = useOptionalSession();
-  const shopId = session?.membership?.shop.id ?? null;
-  const latest = useRef<ShopChangeRefreshInputs>({ patterns, shown, shopId, refresh });
-  useEffect(() => {
-    latest.current = { patterns, shown, shopId, refresh };
-  });
-  useEffect(() => {
-    const refresher = createShopChangeRefresher(() => latest.current);
-    const unsubscribe = onShopChanged(refresher.handle);
-    return () => {
-      unsubscribe();
-      refresher.cancel();
-    };
-  }, []);
 }
