@@ -187,56 +187,55 @@ test('offline, a question waits in the chat and goes once the phone is back onli
   await context.close();
 });
 
-test('a send that gets no answer is marked not sent and goes again under its key, at the retry or by itself', async () => {
-  const { page, errors } = await openPage(world.browser, world.site.url);
-  await openChat(page);
+/** Opens the chat and asks a question whose send the server answers with a 503: it shows as not sent. */
+async function askUnanswered(question) {
+  const opened = await openPage(world.browser, world.site.url);
+  await openChat(opened.page);
   const planned = await fetch(`${world.demo.origin}/__control/faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ kind: 'error', status: 503, row: 'sendConversationMessage' }),
   });
   assert.equal(planned.status, 200);
+  await ask(opened.page, question);
+  await opened.page.getByText(TR.notSent).waitFor({ timeout: 20000 });
+  return opened;
+}
+
+/** The question was answered, and it stands in the chat once. */
+async function answeredOnce(page, question) {
+  await page.getByText(answerTo(question)).first().waitFor({ timeout: 30000 });
+  assert.equal(await page.getByText(question, { exact: true }).count(), 1);
+}
+
+test('a send that gets no answer is marked not sent and goes again under its key, at the retry or by itself', async () => {
   const question = 'Sunucu yanıt vermezse ne olur?';
-  await ask(page, question);
-  await page.getByText(TR.notSent).waitFor({ timeout: 20000 });
+  const { page, errors } = await askUnanswered(question);
   await shot(page, 'owner-chat-not-sent-tr');
   // The held question goes again under its key at the press, or by itself when the session's held
   // sender comes first; either way it is asked once.
-  const answered = page.getByText(answerTo(question)).first();
   await Promise.race([
     page
       .getByRole('button', { name: TR.retry })
       .first()
       .click()
       .catch(() => undefined),
-    answered.waitFor({ timeout: 30000 }),
+    page.getByText(answerTo(question)).first().waitFor({ timeout: 30000 }),
   ]);
-  await answered.waitFor({ timeout: 30000 });
-  assert.equal(await page.getByText(question, { exact: true }).count(), 1);
+  await answeredOnce(page, question);
   assert.deepEqual(errors, []);
   await page.close();
 });
 
 test('a question that got no answer goes again by itself once the connection is back, asked once', async () => {
-  const { page, errors } = await openPage(world.browser, world.site.url);
-  const context = page.context();
-  await openChat(page);
-  const planned = await fetch(`${world.demo.origin}/__control/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ kind: 'error', status: 503, row: 'sendConversationMessage' }),
-  });
-  assert.equal(planned.status, 200);
   const question = 'Bağlantı gelince kendiliğinden gider mi?';
-  await ask(page, question);
-  await page.getByText(TR.notSent).waitFor({ timeout: 20000 });
-  await context.setOffline(true);
+  const { page, errors } = await askUnanswered(question);
+  await page.context().setOffline(true);
   await page.getByTestId('offline-strip').waitFor({ timeout: 15000 });
-  await context.setOffline(false);
+  await page.context().setOffline(false);
   await page.getByTestId('offline-strip').waitFor({ state: 'detached', timeout: 15000 });
   // No press: the session's held sender sends the held question through the chat.
-  await page.getByText(answerTo(question)).first().waitFor({ timeout: 30000 });
-  assert.equal(await page.getByText(question, { exact: true }).count(), 1);
+  await answeredOnce(page, question);
   assert.deepEqual(errors, []);
   await page.close();
 });

@@ -127,129 +127,103 @@ function screen(world: World, label: string, shown: string | null) {
   };
 }
 
-type Case = {
-  readonly name: string;
-  readonly run: (world: World, label: string) => Promise<string[]>;
-  readonly applied: readonly string[];
-  readonly streamed?: readonly (string | null)[];
-  readonly asked?: readonly string[];
-};
-
-const CASES: readonly Case[] = [
-  {
-    name: 'a stream cut after one event opens again after that event',
-    async run(world, label) {
-      world.add(4);
-      const shown = screen(world, label, '2');
-      world.cutNext(1);
-      await shown.listen(false);
-      await jest.advanceTimersByTimeAsync(1_000);
-      return shown.state.applied;
-    },
-    applied: ['3', '4'],
-    streamed: ['2', '3'],
-  },
-  {
-    name: 'the change feed goes on where the stream stopped',
-    async run(world, label) {
-      world.add(3);
-      const shown = screen(world, label, '1');
-      await shown.listen(false);
-      await shown.stop();
-      world.add(1);
-      await shown.listen(true);
-      return shown.state.applied;
-    },
-    applied: ['2', '3', '4'],
-    streamed: ['1'],
-    asked: ['3'],
-  },
-  {
-    name: 'the stream goes on where the change feed stopped',
-    async run(world, label) {
-      world.add(3);
-      const shown = screen(world, label, '1');
-      await shown.listen(true);
-      await shown.stop();
-      world.add(1);
-      await shown.listen(false);
-      return shown.state.applied;
-    },
-    applied: ['2', '3', '4'],
-    streamed: ['3'],
-    asked: ['1'],
-  },
-  {
-    name: 'after the app’s return the stream goes on from the fresh read, not from its older place',
-    async run(world, label) {
-      world.add(2);
-      const shown = screen(world, label, '1');
-      await shown.listen(false);
-      await shown.stop();
-      world.add(2);
-      shown.read();
-      await shown.listen(false);
-      world.add(1);
-      await jest.advanceTimersByTimeAsync(0);
-      return shown.state.applied;
-    },
-    applied: ['2', '5'],
-    streamed: ['1', '4'],
-  },
-  {
-    name: 'a place past the shown conversation is kept: what the stream gave is not asked again',
-    async run(world, label) {
-      world.add(3);
-      const shown = screen(world, label, '1');
-      await shown.listen(false);
-      await shown.stop();
-      world.add(1);
-      await shown.listen(true);
-      world.add(1);
-      await jest.advanceTimersByTimeAsync(0);
-      return shown.state.applied;
-    },
-    applied: ['2', '3', '4', '5'],
-    asked: ['3', '4'],
-  },
-  {
-    name: 'another shop reads from its own conversation shown, not from the place of the first',
-    async run(world, label) {
-      world.add(2);
-      const first = screen(world, label, null);
-      await first.listen(false);
-      await first.stop();
-      const other = screen(world, `${label}-other`, null);
-      await other.listen(false);
-      return [...first.state.applied, '|', ...other.state.applied];
-    },
-    applied: ['1', '2', '|', '1', '2'],
-    streamed: [null, null],
-  },
-  {
-    name: 'after sign-out the stream reads from the conversation shown',
-    async run(world, label) {
-      world.add(2);
-      const shown = screen(world, label, null);
-      await shown.listen(false);
-      await shown.stop();
+/**
+ * The steps of a case: "add n" (n new places), "cut n" (the next stream breaks after n events),
+ * "stream" or "feed" (the screen listens with that source), "stop" (the listen ends), "read" (the
+ * screen reads the whole conversation, as at the app's return), "wait ms", "signOut shown" (sign-out,
+ * then a screen that shows the conversation at `shown`, "-" for none), "shop" (another shop's screen,
+ * its events after a "|").
+ */
+async function play(world: World, label: string, first: string | null, steps: string): Promise<string[]> {
+  let shown = screen(world, label, first);
+  const applied: string[][] = [shown.state.applied];
+  for (const step of steps.split(', ')) {
+    const [name, value = ''] = step.split(' ');
+    if (name === 'add') world.add(Number(value));
+    else if (name === 'cut') world.cutNext(Number(value));
+    else if (name === 'stream' || name === 'feed') await shown.listen(name === 'feed');
+    else if (name === 'stop') await shown.stop();
+    else if (name === 'read') shown.read();
+    else if (name === 'wait') await jest.advanceTimersByTimeAsync(Number(value));
+    else if (name === 'signOut') {
       await clearChatCaches([createMemoryKeyValueStore()]);
-      shown.state.shown = '1';
-      await shown.listen(false);
-      return shown.state.applied;
-    },
-    applied: ['1', '2', '2'],
-    streamed: [null, '1'],
-  },
+      shown.state.shown = value === '-' ? null : value;
+    } else if (name === 'shop') {
+      shown = screen(world, `${label}-other`, null);
+      applied.push(['|'], shown.state.applied);
+    } else throw new Error(`no step ${step}`);
+  }
+  await jest.advanceTimersByTimeAsync(0);
+  await shown.stop();
+  return applied.flat();
+}
+
+// [case, shown at first, steps, events applied, Last-Event-IDs of the streams, cursors of the feed]
+const CASES: readonly (readonly [string, string | null, string, string[], (string | null)[], string[]])[] = [
+  [
+    'a stream cut after one event opens again after that event',
+    '2',
+    'add 4, cut 1, stream, wait 1000',
+    ['3', '4'],
+    ['2', '3'],
+    [],
+  ],
+  [
+    'the change feed goes on where the stream stopped',
+    '1',
+    'add 3, stream, stop, add 1, feed',
+    ['2', '3', '4'],
+    ['1'],
+    ['3'],
+  ],
+  [
+    'the stream goes on where the change feed stopped',
+    '1',
+    'add 3, feed, stop, add 1, stream',
+    ['2', '3', '4'],
+    ['3'],
+    ['1'],
+  ],
+  [
+    'after the app’s return the stream goes on from the fresh read, not from its older place',
+    '1',
+    'add 2, stream, stop, add 2, read, stream, add 1',
+    ['2', '5'],
+    ['1', '4'],
+    [],
+  ],
+  [
+    'a place past the shown conversation is kept: what the stream gave is not asked again',
+    '1',
+    'add 3, stream, stop, add 1, feed, add 1',
+    ['2', '3', '4', '5'],
+    ['1'],
+    ['3', '4'],
+  ],
+  [
+    'another shop reads from its own conversation shown, not from the place of the first',
+    null,
+    'add 2, stream, stop, shop, stream',
+    ['1', '2', '|', '1', '2'],
+    [null, null],
+    [],
+  ],
+  [
+    'after sign-out the stream reads from the conversation shown',
+    null,
+    'add 2, stream, stop, signOut 1, stream',
+    ['1', '2', '2'],
+    [null, '1'],
+    [],
+  ],
 ];
 
 describe('resuming a conversation’s live reading', () => {
-  it.each(CASES.map((entry) => [entry.name, entry] as const))('%s', async (_name, entry) => {
+  it.each(CASES)('%s', async (_name, first, steps, applied, streamed, asked) => {
     const world = server();
     labels += 1;
-    const applied = await entry.run(world, `https://api.test|scope-${String(labels)}`);
-    expect(applied).toEqual(entry.applied);
-    if (entry.streamed !== undefined) expect(world.streamed).toEqual(entry.streamed);
-    if (entry.asked !== undefined) expect(world.asked).toEqual(entry.asked);
+    expect(await play(world, `https://api.test|scope-${String(labels)}`, first, steps)).toEqual(applied);
+    expect(world.streamed).toEqual(streamed);
+    expect(world.asked).toEqual(asked);
   });
 });
