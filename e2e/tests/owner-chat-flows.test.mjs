@@ -227,7 +227,7 @@ test('a send that gets no answer is marked not sent and goes again under its key
   await page.close();
 });
 
-test('a question that got no answer goes again by itself once the connection is back, asked once', async () => {
+test('a question that got no answer goes again by itself, also after the connection was lost, asked once', async () => {
   const question = 'Bağlantı gelince kendiliğinden gider mi?';
   const { page, errors } = await askUnanswered(question);
   await page.context().setOffline(true);

@@ -14,6 +14,7 @@ import {
   IDEMPOTENCY_KEY_REUSED_CODE,
   VALIDATION_CODE,
 } from '@/api';
+import { heldKept } from '@/lib/held';
 import { EMPTY_TURN, isChatLimitCode, limitOf } from './rules';
 import type { EngineTurnEvent } from './chatTransport';
 import type { ChatDraftRecord, ChatIntent, OwnerChatTurn, ParkedQuestion } from './types';
@@ -171,6 +172,8 @@ async function refused(c: ChatCore, intent: ChatIntent, error: unknown, countInP
     return;
   }
   c.emit({ writeState: 'uncertain' });
+  // Still held under its key: the session's held sender tries it again on its backoff.
+  heldKept.emit();
 }
 
 /** One send of a held intent, as far as it has come. */

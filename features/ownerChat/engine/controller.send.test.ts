@@ -1,5 +1,5 @@
 import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
-import { sendHeldIntents } from '@/lib/held';
+import { heldKept, sendHeldIntents } from '@/lib/held';
 import { createChatStore } from './chatStore';
 import { PARK_LIMIT_MS } from './rules';
 import { answered, chatMessage, conversation, SCOPE, suggestion, TURN_A, TURN_B } from './testing/fixtures';
@@ -108,8 +108,13 @@ describe('sending a question', () => {
     const h = harness({ conversation: answered() });
     await ready(h, 'Stok?');
     h.turns.push(() => Promise.reject(networkDown()));
+    const kept = jest.fn();
+    const stopListening = heldKept.listen(kept);
     await h.controller.send();
     await settle();
+    stopListening();
+    // The session's held sender is told to try it again on its backoff.
+    expect(kept).toHaveBeenCalledTimes(1);
     expect(h.controller.getSnapshot()).toMatchObject({
       writeState: 'uncertain',
       canRetry: true,
