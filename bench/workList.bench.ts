@@ -1,5 +1,5 @@
 // The work list over 300 items: drawn once, then drawn again after one item changes (a patch of
-// the my-work store replaces that item alone) and after a fresh read that gives equal items as new
+// the work's query replaces that item alone) and after a fresh read that gives equal items as new
 // objects. Prints the time of each redraw and how many cards were drawn again; the cards whose
 // item did not change must not be drawn at all.
 import { createElement } from 'react';
@@ -139,7 +139,7 @@ test('300 work items: one changed item redraws one card', () => {
   line(`work list: ${String(ITEMS)} items, ${String(mounted)} cards drawn on mount in ${mountMs.toFixed(1)} ms`);
   expect(mounted).toBe(ITEMS);
 
-  // A patch of the store: the one item replaced, every other item the same object as before.
+  // A patch of the work's query: the one item replaced, every other item the same object as before.
   const changed = first.to_prepare[1];
   const patched: MyWorkRecord = {
     ...first,

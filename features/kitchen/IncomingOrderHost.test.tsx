@@ -1,14 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { ApiValidationError } from '@/api';
 import { type MyWorkRecord } from '@/api/clients/orderFlow';
 import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import { t } from '@/lib/i18n';
 import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';
 import { IncomingOrderHost } from './IncomingOrderHost';
-import * as myWorkStore from '@/features/myWork/myWorkStore';
-import { getMineRequest, myWorkStore as store, resetMyWork } from '@/features/myWork/myWorkStore';
+import { MY_WORK_KEY, useMyWorkIdentity } from '@/features/myWork/queries';
 import { answerMyWork, failMyWork } from '@/features/myWork/testing/readWork';
-import { replaceAppQueryClient } from '@/lib/query/queryClient';
+import { getMineRequest } from '@/features/myWork/workAlert';
+import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { personWith } from './testing/people';
 import { wireLine, wireOrder, wirePrepare, work } from './testing/work';
 
@@ -18,32 +20,47 @@ jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
 
-const IDENTITY = JSON.stringify(['42', '7', ['home', 'orders'], 'all', 1, 'tr']);
+let identity = '';
 const WRITTEN = { reference: 'YS-41', sent: true };
 const STARTED = { order_id: '17', started_at: '2025-05-01T10:00:00+03:00', carrier: null };
 
+let cache = createTestQueryClient();
+// The person's work as the server has it now: what a read of it answers.
+let current: MyWorkRecord = work();
+
 // The cache tells its readers on a microtask: each change is awaited.
 async function give(record: MyWorkRecord) {
-  await act(async () => answerMyWork(store, IDENTITY, record));
+  current = record;
+  await act(async () => answerMyWork(cache, identity, record));
 }
-
-let stopWatching = () => undefined as void;
 
 async function setup(pathname = '/') {
   const fake: FakeApiClient = createFakeApiClient({ getAuthEpoch: () => 1 });
+  fake.respondWith((request) => {
+    if (request.name === 'myWork') return current;
+    throw new Error(`no answer for ${String(request.name)}`);
+  });
   const session = createFakeSession({ me: personWith(), ready: true, client: fake.api });
   const alerts = { showMessage: jest.fn(() => true) };
-  const view = render(
-    <FakeSessionProvider session={session as FakeSession}>
-      <IncomingOrderHost active pathname={pathname} alerts={alerts} />
-    </FakeSessionProvider>,
+  cache = createTestQueryClient();
+  current = work();
+  const wrapper = ({ children }: { readonly children?: ReactNode }) => (
+    <QueryClientProvider client={cache}>
+      <FakeSessionProvider session={session as FakeSession}>{children}</FakeSessionProvider>
+    </QueryClientProvider>
   );
+  identity = renderHook(() => useMyWorkIdentity(), { wrapper }).result.current ?? '';
+  // The watch at the root has read the work already.
+  cache.setQueryData(MY_WORK_KEY.mine(identity), current);
+  const view = render(<IncomingOrderHost active pathname={pathname} alerts={alerts} />, { wrapper });
   await give(work());
-  // The person's work is asked to be read again.
-  const reader = jest.spyOn(myWorkStore, 'refreshMyWork');
-  stopWatching = () => reader.mockRestore();
-  return { fake, session, alerts, reader, view };
+  // The person's work read again.
+  const reads = () => fake.sent.filter((entry) => entry.name === 'myWork').length;
+  return { fake, session, alerts, reads, view };
 }
+
+/** The last write asked for; the reads of the work after it are left out. */
+const lastWrite = (fake: FakeApiClient) => fake.requests.filter((entry) => entry.kind === 'change').slice(-1)[0];
 
 const acceptButton = () => screen.getByRole('button', { name: t('myWork.incoming.accept') });
 
@@ -52,15 +69,12 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  stopWatching();
-  act(() => resetMyWork());
-  // The work watch reads through the app's shared client, whose keep timers would hold the run open.
-  replaceAppQueryClient();
+  cache.clear();
 });
 
 describe('IncomingOrderHost', () => {
   it('pops a new order with its place and lines, and accepting it opens the live orders', async () => {
-    const { fake, reader } = await setup();
+    const { fake, reads } = await setup();
     expect(screen.queryByTestId('incoming-order')).toBeNull();
     await give(
       work({
@@ -78,21 +92,21 @@ describe('IncomingOrderHost', () => {
     const mineBefore = getMineRequest();
     fake.answer(WRITTEN);
     await act(async () => fireEvent.press(acceptButton()));
-    expect(fake.last()).toMatchObject({ name: 'acceptPlatformOrder' });
-    expect(JSON.parse(fake.last().bodyText ?? 'null')).toEqual({ order: 41 });
+    expect(lastWrite(fake)).toMatchObject({ name: 'acceptPlatformOrder' });
+    expect(JSON.parse(lastWrite(fake).bodyText ?? 'null')).toEqual({ order: 41 });
     expect(mockPush).toHaveBeenCalledWith('/live-orders');
-    expect(reader).toHaveBeenCalledTimes(1);
+    expect(reads()).toBe(1);
     expect(getMineRequest()).toBe(mineBefore + 1);
     expect(screen.queryByTestId('incoming-order')).toBeNull();
   });
 
   it('closes the card and says so when the platform still has to approve', async () => {
-    const { fake, alerts, reader } = await setup();
+    const { fake, alerts, reads } = await setup();
     await give(work({ to_accept: [wireOrder('platform', 41)] }));
     fake.answer({ ...WRITTEN, platform_pending: true });
     await act(async () => fireEvent.press(acceptButton()));
     expect(alerts.showMessage).toHaveBeenCalledWith(t('staffOrders.platformWrite.requested'));
-    expect(reader).toHaveBeenCalledTimes(1);
+    expect(reads()).toBe(1);
     expect(mockPush).not.toHaveBeenCalled();
     expect(screen.queryByTestId('incoming-order')).toBeNull();
   });
@@ -102,13 +116,17 @@ describe('IncomingOrderHost', () => {
     await give(work({ to_prepare: [wirePrepare('own', 17)] }));
     fake.answer(STARTED);
     await act(async () => fireEvent.press(acceptButton()));
-    expect(JSON.parse(fake.last().bodyText ?? 'null')).toEqual({ kind: 'counter', order: '17' });
+    expect(JSON.parse(lastWrite(fake).bodyText ?? 'null')).toEqual({ kind: 'counter', order: '17' });
     await give(
       work({ to_prepare: [wirePrepare('own', 18, { mine: [180, 181], lines: [wireLine(180), wireLine(181)] })] }),
     );
     fake.answer({ ...STARTED, order_id: '18' });
     await act(async () => fireEvent.press(acceptButton()));
-    expect(JSON.parse(fake.last().bodyText ?? 'null')).toEqual({ kind: 'counter', order: '18', lines: ['180', '181'] });
+    expect(JSON.parse(lastWrite(fake).bodyText ?? 'null')).toEqual({
+      kind: 'counter',
+      order: '18',
+      lines: ['180', '181'],
+    });
   });
 
   it('shows the clock-in banner for that refusal and the answer for another, keeping the key on a repeat', async () => {
@@ -126,7 +144,7 @@ describe('IncomingOrderHost', () => {
     fireEvent.press(screen.getByRole('button', { name: t('myWork.clockInAction') }));
     expect(mockPush).toHaveBeenCalledWith('/attendance');
     expect(screen.queryByTestId('incoming-order')).toBeNull();
-    const keys = fake.sent.map((entry) => entry.idempotencyKey);
+    const keys = fake.sent.filter((entry) => entry.kind === 'change').map((entry) => entry.idempotencyKey);
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
   });
@@ -150,7 +168,7 @@ describe('IncomingOrderHost', () => {
     await setup();
     const record = work({ to_accept: [wireOrder('platform', 41)] });
     await give(record);
-    await act(async () => failMyWork(store, IDENTITY, new Error('offline')));
+    await act(async () => failMyWork(cache, identity, new Error('offline')));
     expect(screen.queryByTestId('incoming-order')).toBeNull();
     await give(work({ to_accept: [wireOrder('platform', 41)] }));
     expect(screen.getByTestId('incoming-order')).toBeTruthy();

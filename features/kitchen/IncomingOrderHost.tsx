@@ -1,5 +1,5 @@
 // Puts a new order waiting for the person's acceptance, or a new preparation job, in front of them
-// wherever they are in the app. Reads only the my-work store; the watch does the reading.
+// wherever they are in the app. Follows the person's work; the watch does the reading.
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type ApiClient } from '@/api';
@@ -14,8 +14,9 @@ import { clockInErrorMessage, isClockInRequiredError } from './clockIn';
 import { createFlowActions } from './flowActions';
 import { IncomingOrderModal } from './IncomingOrderModal';
 import { advancePopup, closePopupKey, POPUP_START, shownCandidate, type PopupState } from './incomingOrders';
-import { refreshMyWork, requestMineFilter, useMyWork } from '@/features/myWork/myWorkStore';
-import { markOwnPress, useMyWorkIdentity } from '@/features/myWork/myWorkWatch';
+import { useMyWork, useMyWorkIdentity, useMyWorkRefresh } from '@/features/myWork/queries';
+import { markOwnPress } from '@/features/myWork/myWorkWatch';
+import { requestMineFilter } from '@/features/myWork/workAlert';
 import { usePlaceLabelStyle } from './placeLabelStyle';
 import { createPlatformWriteController } from './platformWrite';
 import { useChangeDone } from '@/lib/changes/useChangeDone';
@@ -59,8 +60,9 @@ export function IncomingOrderHost({ active, pathname, alerts = platformAlerts }:
   const router = useRouter();
   const session = useSession();
   const identity = useMyWorkIdentity();
-  const snapshot = useMyWork(active ? identity : null);
-  const record = snapshot.status === 'ready' ? snapshot.data : null;
+  const snapshot = useMyWork();
+  const record = active && snapshot.status === 'ready' ? snapshot.data : null;
+  const refreshMyWork = useMyWorkRefresh();
   const { style } = usePlaceLabelStyle();
   const context = session.getReadContext();
   const runners = useAcceptRunners(context.ready ? context.client : null);

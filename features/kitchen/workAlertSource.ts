@@ -1,14 +1,18 @@
-// The my-work store's alert as the shell's top banner reads it.
+// The person's work alert as the shell's top banner reads it.
 import type { MyWorkAlert as ShellWorkAlert, WorkAlertSource } from '@/features/shell/shellSources';
-import { myWorkStore, type MyWorkAlert, type MyWorkStore } from '@/features/myWork/myWorkStore';
+import type { PhoneState } from '@/lib/phoneState/phoneState';
+import { myWorkAlert, requestMineFilter, type MyWorkAlert } from '@/features/myWork/workAlert';
 
-/** The banner's side of a store; the same banner value while the store's alert stays the same. */
-export function workAlertSourceOf(store: MyWorkStore): WorkAlertSource {
+/** The banner's side of an alert; the same banner value while the alert stays the same. */
+export function workAlertSourceOf(
+  alerts: PhoneState<MyWorkAlert | null>,
+  askMine: () => void = requestMineFilter,
+): WorkAlertSource {
   let seen: MyWorkAlert | null = null;
   let shown: ShellWorkAlert | null = null;
   return {
     current() {
-      const alert = store.getMyWorkAlert();
+      const alert = alerts.get();
       if (alert !== seen) {
         seen = alert;
         shown =
@@ -25,9 +29,9 @@ export function workAlertSourceOf(store: MyWorkStore): WorkAlertSource {
       }
       return shown;
     },
-    subscribe: store.subscribe,
+    subscribe: alerts.subscribe,
     show(alert) {
-      store.showMyWorkAlert(
+      alerts.set(
         alert === null
           ? null
           : {
@@ -40,8 +44,8 @@ export function workAlertSourceOf(store: MyWorkStore): WorkAlertSource {
             },
       );
     },
-    requestMineFilter: store.requestMineFilter,
+    requestMineFilter: askMine,
   };
 }
 
-export const myWorkAlertSource = workAlertSourceOf(myWorkStore);
+export const myWorkAlertSource = workAlertSourceOf(myWorkAlert);

@@ -8,12 +8,12 @@ import type { BillSummary, TableQuery } from '@/api/clients/tables';
 import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import { personWith } from '@/features/kitchen/testing/people';
 import { work } from '@/features/kitchen/testing/work';
-import { refreshMyWork } from '@/features/myWork/myWorkStore';
+import type { MyWorkRecord } from '@/api/clients/orderFlow';
 import { MY_WORK_KEY } from '@/features/myWork/queries';
 import { ShellOverridesProvider, type ShellRouter } from '@/features/shell/shellEnvironment';
 import { resetForegroundTracker } from '@/lib/foreground/foreground';
 import { applyUserLocale } from '@/lib/i18n';
-import { appQueryClient, replaceAppQueryClient } from '@/lib/query/queryClient';
+import { replaceAppQueryClient } from '@/lib/query/queryClient';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
 import { LiveOrdersScreen, type LiveOrdersScreenProps } from './LiveOrdersScreen';
@@ -22,10 +22,21 @@ import { platformOrder } from './testing/queue';
 jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
-// The person's work is read again through the app's store; its watch is not drawn here.
-jest.mock('@/features/myWork/myWorkStore', () => {
-  const actual = jest.requireActual<typeof import('@/features/myWork/myWorkStore')>('@/features/myWork/myWorkStore');
-  return { ...actual, refreshMyWork: jest.fn(actual.refreshMyWork) };
+// The reads of the person's work, counted; each answers the record given, or never while there is none.
+const mockWork: { reads: number; record: MyWorkRecord | null } = { reads: 0, record: null };
+jest.mock('@/api/clients/orderFlow', () => {
+  const actual = jest.requireActual<typeof import('@/api/clients/orderFlow')>('@/api/clients/orderFlow');
+  return {
+    ...actual,
+    createOrderFlowClient: (api: Parameters<typeof actual.createOrderFlowClient>[0]) => ({
+      ...actual.createOrderFlowClient(api),
+      myWork: () => {
+        mockWork.reads += 1;
+        const { record } = mockWork;
+        return record === null ? new Promise<never>(() => undefined) : Promise.resolve(record);
+      },
+    }),
+  };
 });
 jest.mock('@/features/shell/AppShell', () => ({ AppShell: ({ children }: { children?: ReactNode }) => children }));
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -192,7 +203,10 @@ beforeEach(async () => {
   resetForegroundTracker({ current: () => 'active', subscribe: () => () => undefined });
 });
 // The person's work is kept in the app's own cache, whose keep timer would outlive the suite.
-afterEach(() => replaceAppQueryClient());
+afterEach(() => {
+  replaceAppQueryClient();
+  mockWork.record = null;
+});
 afterAll(async () => {
   resetForegroundTracker();
   await applyUserLocale('tr');
@@ -259,6 +273,7 @@ describe('the live orders screen', () => {
 
   test('without the live channel a change of a platform order reads the person’s work again, and only a change', async () => {
     let state: 'new' | 'preparing' = 'new';
+    mockWork.record = work();
     const { ownLiveOrders, queryClient } = setup(undefined, () => [platformOrder({ id: 7, state, action: 'accept' })]);
     await screen.findByText('Salon S2', {}, { timeout: 5000 });
     const readOwn = async (reads: number) => {
@@ -267,13 +282,13 @@ describe('the live orders screen', () => {
     };
     await readOwn(2);
     await act(async () => undefined);
-    const before = jest.mocked(refreshMyWork).mock.calls.length;
+    const before = mockWork.reads;
     await readOwn(3);
     await act(async () => undefined);
-    expect(refreshMyWork).toHaveBeenCalledTimes(before);
+    expect(mockWork.reads).toBe(before);
     state = 'preparing';
     await readOwn(4);
-    await waitFor(() => expect(refreshMyWork).toHaveBeenCalledTimes(before + 1));
+    await waitFor(() => expect(mockWork.reads).toBe(before + 1));
   });
 
   test('a person limited to their own work reads no live orders and gets no filter track', async () => {
@@ -293,16 +308,17 @@ describe('the live orders screen', () => {
     { who: 'a cook', scope: 'assigned', track: false },
     { who: 'a manager', scope: 'all', track: true },
   ] as const)('$who whose scope comes with the work record', async ({ scope, track }) => {
-    const { ownLiveOrders } = setup(personWith({ areas: ['orders'], scope: null }), []);
+    const { ownLiveOrders, queryClient } = setup(personWith({ areas: ['orders'], scope: null }), []);
     await screen.findByRole('header', { name: 'Live orders' });
     await waitFor(() => expect(ownLiveOrders).toHaveBeenCalled());
     await act(async () => {
       await Promise.resolve();
     });
     expect(screen.queryByRole('tab', { name: /^(All|Mine)/ })).toBeNull();
-    // The watch reads the record; the screen follows the cache.
+    // The record comes: the screen follows its query.
+    const [read] = queryClient.getQueryCache().findAll({ queryKey: [MY_WORK_KEY.root] });
     act(() => {
-      appQueryClient().setQueryData(MY_WORK_KEY.mine(), work({ scope, can_take_orders: scope === 'all' }));
+      queryClient.setQueryData(read.queryKey, work({ scope, can_take_orders: scope === 'all' }));
     });
     if (track) expect(await screen.findByRole('tab', { name: /^All/ })).toBeTruthy();
     else {

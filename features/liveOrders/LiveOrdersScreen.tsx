@@ -9,8 +9,7 @@ import { useTranslation, type Translate } from '@/lib/i18n';
 import { useShopClient } from '@/lib/changes';
 import { useSession } from '@/lib/session/SessionProvider';
 import type { CancelTarget } from '@/features/orders/CancelOrderSheet';
-import { useMyWork } from '@/features/myWork/myWorkStore';
-import { useMyWorkIdentity } from '@/features/myWork/myWorkWatch';
+import { useMyWork } from '@/features/myWork/queries';
 import { entryWorking, useEntryTitle } from '@/features/counterEntry/CounterOrderEntry';
 import { useOwnLiveOrders } from '@/features/orders/queries';
 import { AppShell } from '@/features/shell/AppShell';
@@ -63,8 +62,7 @@ function useLivePerson() {
   const focused = useScreenFocused();
   const router = useShellRouter();
   const client = useShopClient();
-  const identity = useMyWorkIdentity();
-  const work = useMyWork(identity);
+  const work = useMyWork();
   const record = work.data;
   const owner = membership.isOwner;
   const scope = membership.scope ?? record?.scope ?? null;
@@ -80,7 +78,6 @@ function useLivePerson() {
     focused,
     router,
     client,
-    identity,
     work,
     record,
     owner,
@@ -95,7 +92,7 @@ type LivePerson = ReturnType<typeof useLivePerson>;
 
 /** The panes, the readers, the idle guard, navigation and the queue filter. */
 function useLiveFrame({ onClose, initialPane, initialAddToBill }: Required<LiveOrdersScreenProps>, person: LivePerson) {
-  const { membership, focused, router, client, identity, work, owner, assigned, canTakeOrders } = person;
+  const { membership, focused, router, client, work, owner, assigned, canTakeOrders } = person;
   const panes = useLivePanes({ initialPane, initialAddToBill, focused, client, assigned, canTakeOrders });
   const { pane, setPane, pickerMode, setPickerMode, entry, billsEnabled } = panes;
   const toast = useLiveToast(entry);
@@ -136,7 +133,6 @@ function useLiveFrame({ onClose, initialPane, initialAddToBill }: Required<LiveO
   const { setFilter, effectiveFilter } = useQueueFilter({
     owner,
     assigned,
-    identity,
     work,
     scope: membership.scope ?? null,
     pane,

@@ -3,7 +3,7 @@
 import type { ApiClient } from '@/api';
 import type { MyWorkRecord } from '@/api/clients/orderFlow';
 import type { CancelTarget } from '@/features/orders/CancelOrderSheet';
-import { refreshMyWork } from '@/features/myWork/myWorkStore';
+import { useMyWorkRefresh } from '@/features/myWork/queries';
 import type { DetailTarget } from './detailSheetActions';
 import type { useLivePlatform } from './useLivePlatform';
 import type { useLiveReaders } from './useLiveReaders';
@@ -27,6 +27,7 @@ type LiveOwnWorkHost = {
 export function useLiveOwnWork(host: LiveOwnWorkHost) {
   const { client, record, personName, readers, platform, detail, setDetailTarget, setCancelTarget, t } = host;
   const { platformWrite, cancel, sending, tick, reloadLists } = readers;
+  const refreshMyWork = useMyWorkRefresh();
   return useOwnWork({
     client,
     record,

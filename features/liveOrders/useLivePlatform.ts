@@ -5,7 +5,7 @@ import type { Membership } from '@/api';
 import type { LivePlatformOrder } from '@/api/clients/ownLiveOrders';
 import type { PlatformWriteBinding } from '@/features/kitchen/platformWrite';
 import { useMyPackages } from '@/features/kitchen/usePackageCheck';
-import { refreshMyWork } from '@/features/myWork/myWorkStore';
+import { useMyWorkRefresh } from '@/features/myWork/queries';
 import type { ShopPrintersConfig, ThankYouSlipLoad } from '@/features/orders/thankYouSlip';
 import { createPlatformSheetsBox } from './screenBoxes';
 import { usePlatformActions } from './usePlatformActions';
@@ -29,6 +29,7 @@ export type LivePlatformHost = {
 export function useLivePlatform(host: LivePlatformHost) {
   const { orders, write, printers, slip, assigned, refreshOwn, tick, toast } = host;
   const [platformSheetsBox] = useState(createPlatformSheetsBox);
+  const refreshMyWork = useMyWorkRefresh();
   /** After a write or a package step: the clock ticks and the own orders and the person's work are read again. */
   const afterWrite = () => {
     tick();

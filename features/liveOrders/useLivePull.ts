@@ -5,7 +5,7 @@
 // own rows or platform orders reads the person's work again.
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { MyWorkRecord } from '@/api/clients/orderFlow';
-import { refreshMyWork } from '@/features/myWork/myWorkStore';
+import { useMyWorkRefresh } from '@/features/myWork/queries';
 import type { OwnLiveOrdersBinding } from '@/features/orders/queries';
 import { useRealtime } from '@/lib/session/realtimeContext';
 import type { useLiveReaders } from './useLiveReaders';
@@ -62,9 +62,10 @@ function useChangeRefresh(signature: string | null, on: boolean, refresh: () => 
 
 export function useLivePull({ own, readers, focused, assigned, billsEnabled, work }: LivePullHost) {
   const { openBills, billsLoading, tick } = readers;
+  const refreshMyWork = useMyWorkRefresh();
   useEffect(() => {
     if (focused) refreshMyWork();
-  }, [focused]);
+  }, [focused, refreshMyWork]);
   const { realtimeEnabled } = useRealtime();
   useChangeRefresh(ownRowsSignature(assigned, billsEnabled, own.state, work), !realtimeEnabled, openBills.reload);
   useChangeRefresh(liveRowsSignature(own.state), !realtimeEnabled, refreshMyWork);

@@ -5,7 +5,7 @@ import { useMemo } from 'react';
 import type { LivePlatformOrder } from '@/api/clients/ownLiveOrders';
 import type { PlatformCommand } from '@/api/clients/platformOrders';
 import type { EntryNavigation, EntryPane } from '@/features/counterEntry/useEntryPane';
-import type { MyWorkState } from '@/features/myWork/myWorkStore';
+import type { MyWorkState } from '@/features/myWork/queries';
 import type { OwnLiveOrdersBinding } from '@/features/orders/queries';
 import { buildShopQueue, type ShopQueueEntry } from '@/features/tables/shopQueue';
 import type { QueueFilter } from './cardTypes';

@@ -7,7 +7,7 @@ import { useSave } from '@/lib/changes';
 import { useOwnOrderState } from '@/features/counterEntry/useOwnOrderState';
 import { usePlaceLabelStyle } from '@/features/kitchen/placeLabelStyle';
 import { usePlatformWrite } from '@/features/kitchen/platformWrite';
-import { refreshMyWork } from '@/features/myWork/myWorkStore';
+import { useMyWorkRefresh } from '@/features/myWork/queries';
 import { useReusableCancelReasons } from '@/features/orders/cancelReasons';
 import type { OwnLiveOrdersBinding } from '@/features/orders/queries';
 import { useShopPrintersConfig, useThankYouSlipLoader } from '@/features/orders/thankYouSlip';
@@ -51,6 +51,7 @@ export function useLiveReaders({
   const slip = useThankYouSlipLoader();
   const reasons = useReusableCancelReasons(cancelOpen, client, shopId);
   const cancel = useSave(prepareCancel);
+  const refreshMyWork = useMyWorkRefresh();
 
   const platformOrders = own.state.platform;
   const hasNew = platformOrders.some((order) => order.state === 'new');
@@ -69,7 +70,7 @@ export function useLiveReaders({
     setReloadGeneration((generation) => generation + 1);
     reloadLists();
     refreshMyWork();
-  }, [reloadLists]);
+  }, [reloadLists, refreshMyWork]);
 
   return {
     onQueue,

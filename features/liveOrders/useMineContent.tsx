@@ -10,7 +10,7 @@ import { ClockInRequiredBanner } from '@/features/kitchen/ClockInRequiredBanner'
 import { MyWorkList } from '@/features/kitchen/MyWorkList';
 import { clockInErrorMessage, isClockInRequiredError } from '@/features/kitchen/clockIn';
 import type { PlaceLabelStyle } from '@/features/kitchen/placeLabelStyle';
-import type { MyWorkState } from '@/features/myWork/myWorkStore';
+import type { MyWorkState } from '@/features/myWork/queries';
 import type { ShellRouter } from '@/features/shell/shellEnvironment';
 import type { QueueFilter } from './cardTypes';
 import { openBillCards } from './ownWork';

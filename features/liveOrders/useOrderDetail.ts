@@ -9,7 +9,7 @@ import type { EntryNavigation, EntryPane } from '@/features/counterEntry/useEntr
 import type { CancelSubmission, CancelTarget } from '@/features/orders/CancelOrderSheet';
 import { ticketHistoryId } from '@/features/orders/orderHistoryRows';
 import { useOrderDetailRead } from '@/features/orders/queries';
-import type { MyWorkState } from '@/features/myWork/myWorkStore';
+import type { MyWorkState } from '@/features/myWork/queries';
 import type { ShopQueueEntry } from '@/features/tables/shopQueue';
 import type { DetailTarget } from './detailSheetActions';
 import { wholeId } from './liveIds';

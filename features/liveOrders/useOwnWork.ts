@@ -21,7 +21,8 @@ import {
   type FlowCommand,
 } from '@/features/kitchen/flowActions';
 import type { MyWorkPresses } from '@/features/kitchen/MyWorkList';
-import { patchMyWork } from '@/features/myWork/myWorkStore';
+import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
+import { patchMyWork } from '@/features/myWork/queries';
 import { markOwnPress } from '@/features/myWork/myWorkWatch';
 import { filterHandOverCandidates, type HandOverRole, type HandOverSheetProps } from '@/features/orders/HandOverSheet';
 import { applyOptimisticFlow } from './ownWork';
@@ -64,11 +65,12 @@ type SetHandOver = (target: HandOverTarget | null) => void;
 /** Sends a flow step with its change on the phone first, undone when the step fails. */
 function useRunFlow(runner: FlowActions | null, host: Pick<OwnWorkHost, 'personName' | 'afterStep'>): RunFlow {
   const { afterStep, personName } = host;
+  const cache = useAppQueryClient();
   return useCallback(
     async (command: FlowCommand): Promise<boolean> => {
       if (runner === null) return false;
       markOwnPress(command.order, command.id);
-      const undo = patchMyWork((work) =>
+      const undo = patchMyWork(cache, (work) =>
         applyOptimisticFlow(work, command, { nowIso: new Date().toISOString(), personName }),
       );
       const done = await runner.send(command).catch(() => false);
@@ -79,7 +81,7 @@ function useRunFlow(runner: FlowActions | null, host: Pick<OwnWorkHost, 'personN
       undo();
       return false;
     },
-    [runner, personName, afterStep],
+    [runner, personName, afterStep, cache],
   );
 }
 

@@ -1,12 +1,14 @@
 // The kitchen's presence switch (on a break, a station on or off) as a one-shot change: shown at
 // once, put back when it fails. What the person is told of a failed one is the outbox's, by its
 // key: not sent (kept, it goes by itself), refused, unknown; once it went, the work is read again.
+import type { QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { createIdempotencyKey } from '@/api';
 import { createOrderFlowClient } from '@/api/clients/orderFlow';
 import type { PresenceFields, PresenceResult } from '@/api/clients/orderFlowRecords';
 import type { PresenceChange } from '@/features/kitchen/PresenceBar';
-import { patchMyWork, refreshMyWork } from '@/features/myWork/myWorkStore';
+import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
+import { patchMyWork, refreshMyWork, useMyWorkRefresh } from '@/features/myWork/queries';
 import { useOnceChange } from '@/lib/changes';
 import { useChangeDone } from '@/lib/changes/useChangeDone';
 import { useChangeState } from '@/lib/changes/useChangeState';
@@ -19,8 +21,8 @@ function fieldsOf(change: PresenceChange): PresenceFields {
     : { station_id: Number(change.station_id), active: change.active };
 }
 
-function showAsked(change: PresenceChange): () => void {
-  return patchMyWork((current) => {
+function showAsked(cache: QueryClient, change: PresenceChange): () => void {
+  return patchMyWork(cache, (current) => {
     if (current.presence === undefined) return current;
     if ('on_break' in change) return { ...current, presence: { ...current.presence, on_break: change.on_break } };
     return {
@@ -35,12 +37,12 @@ function showAsked(change: PresenceChange): () => void {
   });
 }
 
-function showAnswer(answer: PresenceResult): void {
-  patchMyWork((current) => ({
+function showAnswer(cache: QueryClient, answer: PresenceResult): void {
+  patchMyWork(cache, (current) => ({
     ...current,
     presence: { on_break: answer.on_break, active_stations: answer.active_stations },
   }));
-  refreshMyWork();
+  refreshMyWork(cache);
 }
 
 export function usePresenceChange(): { readonly state: PresenceState; change(change: PresenceChange): void } {
@@ -51,21 +53,23 @@ export function usePresenceChange(): { readonly state: PresenceState; change(cha
   // A failed switch is told as the outbox knows it; once it went later, the work is read again.
   const failedKey = once.state === 'failed' ? once.key : null;
   const told = useChangeState(failedKey);
-  useChangeDone(failedKey, refreshMyWork);
+  const cache = useAppQueryClient();
+  const refresh = useMyWorkRefresh();
+  useChangeDone(failedKey, refresh);
   const { attempt, ready } = once;
   const pending = once.state === 'sending';
   const change = useCallback(
     (asked: PresenceChange) => {
       if (!ready || pending) return;
-      const undo = showAsked(asked);
+      const undo = showAsked(cache, asked);
       void attempt(fieldsOf(asked))
         .catch((failure: unknown) => ({ status: 'failed' as const, error: failure }))
         .then((outcome) => {
-          if (outcome.status === 'sent') showAnswer(outcome.value);
+          if (outcome.status === 'sent') showAnswer(cache, outcome.value);
           else undo();
         });
     },
-    [attempt, ready, pending],
+    [attempt, ready, pending, cache],
   );
   const error = failedKey === null ? null : told.text;
   return { state: { pending, error }, change };

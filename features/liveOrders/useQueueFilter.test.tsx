@@ -5,7 +5,6 @@ import { useQueueFilter, type QueueFilterHost } from './useQueueFilter';
 const LOADING: QueueFilterHost = {
   owner: false,
   assigned: false,
-  identity: 'person-1',
   scope: null,
   pane: 'queue',
   backToQueue: () => undefined,

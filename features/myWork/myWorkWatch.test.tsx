@@ -1,4 +1,4 @@
-import { focusManager } from '@tanstack/react-query';
+import { focusManager, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import type { ShopChange } from '@/api';
@@ -9,7 +9,8 @@ import { bindShopChangeInvalidation, createInvalidator } from '@/lib/realtime/in
 import type { ConnectionState } from '@/lib/realtime/registry';
 import { announceChangesMissed, announceShopChanged, SHOP_CHANGE_DEBOUNCE_MS } from '@/lib/realtime/shopChanges';
 import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';
-import { createMyWorkStore, EMPTY_MY_WORK_STATE } from './myWorkStore';
+import { EMPTY_MY_WORK_STATE, refreshMyWork, useMyWork } from './queries';
+import { myWorkAlert, showMyWorkAlert } from './workAlert';
 import { createMyWorkWatch, SAFETY_POLL_MS } from './myWorkWatch';
 import { personWith } from '@/features/kitchen/testing/people';
 import { wireCarry, wireOrder, wirePrepare, work } from '@/features/kitchen/testing/work';
@@ -48,7 +49,6 @@ function setup(options: Options = {}) {
   // Mounted as the screens' provider mounts it: focus and network reach its queries.
   cache.mount();
   caches.push(cache);
-  const store = createMyWorkStore(() => cache);
   focusManager.setFocused(options.focused ?? true);
   // The signed-in host's part: shop changes make the reads of the invalidation table stale.
   unbinds.push(bindShopChangeInvalidation(createInvalidator({ cache, shopId: () => '7' })));
@@ -63,7 +63,6 @@ function setup(options: Options = {}) {
   const loadSound = jest.fn(async () => undefined);
   const selfSent = new Set<string>();
   const watch = createMyWorkWatch({
-    store,
     now: () => Date.now(),
     ringForWork: ring,
     loadSoundSetting: loadSound,
@@ -77,9 +76,20 @@ function setup(options: Options = {}) {
     connection: options.connection ?? 'disabled',
   });
   const wrapper = ({ children }: { children?: ReactNode }) => (
-    <FakeSessionProvider session={session as FakeSession}>{children}</FakeSessionProvider>
+    <QueryClientProvider client={cache}>
+      <FakeSessionProvider session={session as FakeSession}>{children}</FakeSessionProvider>
+    </QueryClientProvider>
   );
-  const view = renderHook(() => watch.useMyWorkWatch(), { wrapper });
+  // The watch at the root, and a screen that follows the work.
+  const view = renderHook(
+    () => {
+      watch.useMyWorkWatch();
+      return useMyWork(readWork);
+    },
+    { wrapper },
+  );
+  const shown = () => view.result.current;
+  const refresh = () => refreshMyWork(cache);
 
   async function answer(record: MyWorkRecord, index = reads.length - 1) {
     await act(async () => reads[index].resolve(record));
@@ -93,7 +103,7 @@ function setup(options: Options = {}) {
       jest.advanceTimersByTime(ms);
     });
   }
-  return { store, reads, readWork, ring, loadSound, selfSent, watch, session, view, answer, fail, advance };
+  return { shown, refresh, reads, readWork, ring, loadSound, selfSent, watch, session, view, answer, fail, advance };
 }
 
 const caches: ReturnType<typeof createTestQueryClient>[] = [];
@@ -113,6 +123,7 @@ afterEach(() => {
     cache.clear();
   }
   focusManager.setFocused(undefined);
+  showMyWorkAlert(null);
   jest.useRealTimers();
 });
 
@@ -137,7 +148,7 @@ describe('the safety poll', () => {
     ["5,000 ms after a screen's read holds the tick back", 9_700, false, false],
     ["exactly 10,000 ms after a screen's read reads", 4_700, true, false],
   ])('a tick %s', async (_, changeAt, tickReads, byChange) => {
-    const { readWork, answer, advance, store } = setup();
+    const { readWork, answer, advance, refresh } = setup();
     await answer(work());
     await advance(changeAt);
     // Either read comes 300 ms later: the change's after its wave.
@@ -146,7 +157,7 @@ describe('the safety poll', () => {
       await advance(300);
     } else {
       await advance(300);
-      act(() => store.refreshMyWork());
+      act(() => refresh());
     }
     expect(readWork).toHaveBeenCalledTimes(2);
     await answer(work());
@@ -163,12 +174,12 @@ describe('the safety poll', () => {
   });
 
   it('reads nothing in the background, then reads at once on return and polls 15,000 ms later', async () => {
-    const { readWork, answer, advance, store } = setup({ focused: false });
+    const { readWork, answer, advance, refresh } = setup({ focused: false });
     expect(readWork).toHaveBeenCalledTimes(1);
     await answer(work());
     await advance(SAFETY_POLL_MS * 4);
     expect(readWork).toHaveBeenCalledTimes(1);
-    act(() => store.refreshMyWork());
+    act(() => refresh());
     expect(readWork).toHaveBeenCalledTimes(2);
     await answer(work());
     await act(async () => focusManager.setFocused(true));
@@ -185,11 +196,11 @@ describe('the safety poll', () => {
   });
 
   it('collapses requests during a read into one follow-up read', async () => {
-    const { readWork, answer, store } = setup();
+    const { readWork, answer, refresh } = setup();
     act(() => {
-      store.refreshMyWork();
-      store.refreshMyWork();
-      store.refreshMyWork();
+      refresh();
+      refresh();
+      refresh();
     });
     expect(readWork).toHaveBeenCalledTimes(1);
     await answer(work());
@@ -243,73 +254,73 @@ describe('the live channel', () => {
 
 describe('alerts', () => {
   it('raises none on the first read, then one led by the first entry that is not gentle', async () => {
-    const { store, ring, answer } = setup();
+    const { shown, refresh, ring, answer } = setup();
     await answer(work({ to_accept: [wireOrder('platform', 1)] }));
-    expect(store.getMyWorkState()).toMatchObject({ status: 'ready', error: null });
-    expect(store.getMyWorkAlert()).toBeNull();
-    act(() => store.refreshMyWork());
+    expect(shown()).toMatchObject({ status: 'ready', error: null });
+    expect(myWorkAlert.get()).toBeNull();
+    act(() => refresh());
     await answer(
       work({
         to_accept: [wireOrder('platform', 1), wireOrder('platform', 41, { label: 'YS 41' })],
         to_carry: [wireCarry('own', 5, { prep_state: 'preparing' })],
       }),
     );
-    expect(store.getMyWorkAlert()).toEqual({ id: 1, kind: 'accept', label: 'YS 41', count: 2 });
+    expect(myWorkAlert.get()).toEqual({ id: 1, kind: 'accept', label: 'YS 41', count: 2 });
     expect(ring).toHaveBeenCalledTimes(1);
   });
 
   it('rings for work that is only being prepared, with a gentle alert', async () => {
-    const { store, ring, answer } = setup();
+    const { refresh, ring, answer } = setup();
     await answer(work());
-    act(() => store.refreshMyWork());
+    act(() => refresh());
     await answer(work({ to_carry: [wireCarry('own', 5, { label: 'S5', prep_state: 'preparing' })] }));
-    expect(store.getMyWorkAlert()).toEqual({ id: 1, kind: 'preparing', label: 'S5', count: 1, gentle: true });
+    expect(myWorkAlert.get()).toEqual({ id: 1, kind: 'preparing', label: 'S5', count: 1, gentle: true });
     expect(ring).toHaveBeenCalledTimes(1);
   });
 
   it("leaves out the person's own press for 20,000 ms and orders sent from this phone", async () => {
-    const { store, ring, answer, watch, selfSent, advance } = setup();
+    const { refresh, ring, answer, watch, selfSent, advance } = setup();
     await answer(work({ to_accept: [wireOrder('platform', 41)] }));
     act(() => watch.markOwnPress('platform', 41));
     selfSent.add('own:17');
-    act(() => store.refreshMyWork());
+    act(() => refresh());
     await answer(
       work({
         to_prepare: [wirePrepare('platform', 41, { mine: [410] }), wirePrepare('own', 17)],
         to_accept: [wireOrder('platform', 42, { label: 'YS 42' })],
       }),
     );
-    expect(store.getMyWorkAlert()).toEqual({ id: 1, kind: 'accept', label: 'YS 42', count: 1 });
-    act(() => store.showMyWorkAlert(null));
+    expect(myWorkAlert.get()).toEqual({ id: 1, kind: 'accept', label: 'YS 42', count: 1 });
+    act(() => showMyWorkAlert(null));
     await advance(20_001);
     selfSent.clear();
-    act(() => store.refreshMyWork());
+    act(() => refresh());
     await answer(work({ to_carry: [wireCarry('platform', 41, { state: 'ready', label: 'YS 41' })] }));
-    expect(store.getMyWorkAlert()).toEqual({ id: 2, kind: 'carry', label: 'YS 41', count: 1 });
+    expect(myWorkAlert.get()).toEqual({ id: 2, kind: 'carry', label: 'YS 41', count: 1 });
     expect(ring).toHaveBeenCalledTimes(2);
   });
 
   it('keeps the record on a failed read, rings nothing, and compares the next read with the last good one', async () => {
-    const { store, ring, answer, fail } = setup();
+    const { shown, refresh, ring, answer, fail } = setup();
     const first = work({ to_accept: [wireOrder('own', 1)] });
     await answer(first);
-    act(() => store.refreshMyWork());
+    act(() => refresh());
     const failure = new Error('offline');
     await fail(failure);
-    expect(store.getMyWorkState()).toMatchObject({ status: 'error', data: first, error: failure });
-    act(() => store.refreshMyWork());
+    expect(shown()).toMatchObject({ status: 'error', data: first, error: failure });
+    act(() => refresh());
     await answer(work({ to_accept: [wireOrder('own', 1), wireOrder('own', 2)] }));
-    expect(store.getMyWorkAlert()).toMatchObject({ count: 1, label: 'Salon · S2' });
+    expect(myWorkAlert.get()).toMatchObject({ count: 1, label: 'Salon · S2' });
     expect(ring).toHaveBeenCalledTimes(1);
   });
 
   it('counts the first success after a failed first read as the first read', async () => {
-    const { store, ring, answer, fail } = setup();
+    const { shown, refresh, ring, answer, fail } = setup();
     await fail(new Error('offline'));
-    expect(store.getMyWorkState()).toMatchObject({ status: 'error', data: null });
-    act(() => store.refreshMyWork());
+    expect(shown()).toMatchObject({ status: 'error', data: null });
+    act(() => refresh());
     await answer(work({ to_accept: [wireOrder('own', 1)] }));
-    expect(store.getMyWorkAlert()).toBeNull();
+    expect(myWorkAlert.get()).toBeNull();
     expect(ring).not.toHaveBeenCalled();
   });
 });
@@ -322,36 +333,36 @@ describe('periods', () => {
   });
 
   it('starts over for a new language: loading, the old read dropped, no alert on the first answer', async () => {
-    const { store, reads, readWork, answer } = setup();
+    const { shown, refresh, reads, readWork, answer } = setup();
     await answer(work());
-    act(() => store.refreshMyWork());
+    act(() => refresh());
     const stale = reads[1];
     await act(async () => {
       await setLanguage('en');
     });
     expect(stale.signal.aborted).toBe(true);
     expect(readWork).toHaveBeenCalledTimes(3);
-    expect(store.getMyWorkState()).toMatchObject({ status: 'loading', data: null });
-    expect(JSON.parse(store.getMyWorkState().identity ?? '[]')).toContain('en');
+    expect(shown()).toMatchObject({ status: 'loading', data: null });
+    expect(JSON.parse(shown().identity ?? '[]')).toContain('en');
     await act(async () => stale.resolve(work({ to_accept: [wireOrder('own', 9)] })));
-    expect(store.getMyWorkState().status).toBe('loading');
+    expect(shown().status).toBe('loading');
     await answer(work({ to_accept: [wireOrder('own', 9)] }));
-    expect(store.getMyWorkState().status).toBe('ready');
-    expect(store.getMyWorkAlert()).toBeNull();
+    expect(shown().status).toBe('ready');
+    expect(myWorkAlert.get()).toBeNull();
   });
 
   it.each<[string, (session: FakeSession) => void]>([
     ['signing out', (session) => session.publish({ status: 'signedOut', me: null })],
     ['losing the orders area', (session) => session.publish({ me: personWith({ areas: ['home'] }) })],
     ['a read context that stops being ready', (session) => session.publish({ ready: false })],
-  ])('empties the store and clears the alert on %s, and reads nothing more', async (_, change) => {
-    const { store, readWork, answer, session, advance } = setup();
+  ])('shows no work and clears the alert on %s, and reads nothing more', async (_, change) => {
+    const { shown, refresh, readWork, answer, session, advance } = setup();
     await answer(work());
-    act(() => store.showMyWorkAlert({ id: 9, kind: 'accept', label: 'x', count: 1 }));
+    act(() => showMyWorkAlert({ id: 9, kind: 'accept', label: 'x', count: 1 }));
     act(() => change(session));
-    expect(store.getMyWorkState()).toBe(EMPTY_MY_WORK_STATE);
-    expect(store.getMyWorkAlert()).toBeNull();
-    act(() => store.refreshMyWork());
+    expect(shown()).toBe(EMPTY_MY_WORK_STATE);
+    expect(myWorkAlert.get()).toBeNull();
+    act(() => refresh());
     await advance(SAFETY_POLL_MS * 2);
     expect(readWork).toHaveBeenCalledTimes(1);
   });

@@ -3,34 +3,26 @@
 // comes back, when the live channel comes back after a loss, on any refresh request (one read at a
 // time, a request during one asking for one more), and every 15,000 ms as a safety net unless it
 // was read within the last 10,000 ms. New work becomes an alert and a ring.
-import { focusManager, notifyManager, useQuery, type QueryClient } from '@tanstack/react-query';
+import { focusManager, hashKey, notifyManager, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
-import { hasArea, type ChangeReplay } from '@/api';
+import type { ChangeReplay } from '@/api';
 import type { FlowKind, MyWorkRecord } from '@/api/clients/orderFlow';
 import { loadSoundSetting, ringForWork } from '@/lib/orderSounds/orderSounds';
 import { systemClock } from '@/base/platform/clock';
 import { outbox } from '@/lib/outbox';
+import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import { joinRunningShopChangeWave } from '@/lib/realtime/shopChanges';
 import { useRealtime } from '@/lib/session/realtimeContext';
-import { useSession, useSignedInKey } from '@/lib/session/SessionProvider';
 import { recentSelfSentKeys } from './selfSent';
-import {
-  myWorkStore,
-  newAttention,
-  orderPartOf,
-  type AttentionEntry,
-  type MyWorkAlert,
-  type MyWorkStore,
-  type OrderPart,
-} from './myWorkStore';
-import { MY_WORK_KEY, myWorkQuery, readMyWorkOf, type MyWorkRead } from './queries';
+import { newAttention, orderPartOf, type AttentionEntry, type OrderPart } from './attention';
+import { MY_WORK_KEY, readMyWorkOf, refreshMyWork, useMyWorkQuery, type MyWorkRead } from './queries';
+import { showMyWorkAlert, type MyWorkAlert } from './workAlert';
 
 export const SAFETY_POLL_MS = 15_000;
 const REALTIME_FRESH_MS = 10_000;
 const OWN_PRESS_LIFETIME_MS = 20_000;
 
 export type MyWorkWatchOptions = {
-  readonly store?: MyWorkStore;
   readonly now?: () => number;
   readonly ringForWork?: () => void;
   readonly loadSoundSetting?: () => Promise<void>;
@@ -40,7 +32,6 @@ export type MyWorkWatchOptions = {
 };
 
 export type MyWorkWatch = {
-  useMyWorkIdentity(): string | null;
   useMyWorkWatch(): void;
   markOwnPress(kind: FlowKind | string, id: number): void;
 };
@@ -54,7 +45,6 @@ function alertOf(id: number, fresh: readonly AttentionEntry[]): MyWorkAlert {
 
 /** What the watch's steps share: its options and the own presses and alerts so far. */
 type WatchState = {
-  readonly store: MyWorkStore;
   readonly now: () => number;
   readonly ring: () => void;
   readonly selfSent: (now: number, record?: MyWorkRecord) => ReadonlySet<string>;
@@ -86,13 +76,14 @@ function markReplayedOrder(state: WatchState, record: ChangeReplay): void {
 }
 
 /**
- * Follows the cached record: an answer of a read that brings work the record before it did not
- * hold raises the alert. Patches count as the record before; a first record raises nothing.
+ * Follows the identity's record: an answer of a read that brings work the record before it did not
+ * hold raises the alert. Patches count as the record before; the first answer of the period raises nothing.
  */
-function watchAnswers(state: WatchState, cache: QueryClient): () => void {
-  let last = cache.getQueryData<MyWorkRecord>(MY_WORK_KEY.mine()) ?? null;
+function watchAnswers(state: WatchState, cache: QueryClient, identity: string): () => void {
+  const hash = hashKey(MY_WORK_KEY.mine(identity));
+  let last: MyWorkRecord | null = null;
   return cache.getQueryCache().subscribe((event) => {
-    if (event.query.queryKey[0] !== MY_WORK_KEY.root) return;
+    if (event.query.queryHash !== hash) return;
     if (event.type === 'removed' || event.query.state.data === undefined) last = null;
     if (event.type !== 'updated') return;
     const { action } = event;
@@ -104,7 +95,7 @@ function watchAnswers(state: WatchState, cache: QueryClient): () => void {
       state.alertCounter += 1;
       const alert = alertOf(state.alertCounter, fresh);
       // Told with the answer's own update: the alert and what the read brought draw together.
-      notifyManager.schedule(() => state.store.showMyWorkAlert(alert));
+      notifyManager.schedule(() => showMyWorkAlert(alert));
       state.ring();
     }
   });
@@ -113,9 +104,9 @@ function watchAnswers(state: WatchState, cache: QueryClient): () => void {
 /**
  * The safety poll while the app is in the foreground: a tick reads unless the record was read
  * (or a shop change made it stale) less than 10,000 ms ago; coming back restarts it (its first tick 15,000 ms
- * later). A further read asked for during a read runs when that read ends.
+ * later).
  */
-function runSafetyPoll({ store, now }: WatchState, cache: QueryClient): () => void {
+function runSafetyPoll({ now }: WatchState, cache: QueryClient): () => void {
   let staleAt = Number.NEGATIVE_INFINITY;
   let timer: ReturnType<typeof setInterval> | null = null;
   const stop = () => {
@@ -128,7 +119,7 @@ function runSafetyPoll({ store, now }: WatchState, cache: QueryClient): () => vo
       return;
     }
     if (now() - staleAt < REALTIME_FRESH_MS) return;
-    store.refreshMyWork();
+    refreshMyWork(cache);
   };
   const start = () => {
     if (timer === null) timer = setInterval(tick, SAFETY_POLL_MS);
@@ -143,8 +134,6 @@ function runSafetyPoll({ store, now }: WatchState, cache: QueryClient): () => vo
     const { action } = event;
     // A read of any cause, a shop change's or a screen's, is as fresh as a tick's would be.
     if (action.type === 'invalidate' || action.type === 'fetch') staleAt = now();
-    const readEnded = action.type === 'error' || (action.type === 'success' && action.manual !== true);
-    if (readEnded && store.takeFurtherRead()) store.refreshMyWork();
   });
   return () => {
     stop();
@@ -157,7 +146,6 @@ type Realtime = ReturnType<typeof useRealtime>;
 
 /** Reads the work again when the live channel comes back after a loss, unless a read ran since. */
 function readAfterLoss(
-  store: MyWorkStore,
   cache: QueryClient,
   subscribeRealtime: Realtime['subscribeRealtime'],
   realtimeConnection: Realtime['realtimeConnection'],
@@ -181,7 +169,7 @@ function readAfterLoss(
       lost = false;
       // The catch-up's reads run when its wave of missed changes ends: decide then.
       const decide = () => {
-        if (!readSinceLoss) store.refreshMyWork();
+        if (!readSinceLoss) refreshMyWork(cache);
       };
       if (!joinRunningShopChangeWave(decide)) decide();
     }
@@ -192,65 +180,50 @@ function readAfterLoss(
   };
 }
 
-/** The signed-in key while the person may see orders, else null: the work belongs to it. */
-function useMyWorkIdentityOfSession(): string | null {
-  const { status, membership } = useSession();
-  const key = useSignedInKey();
-  if (status !== 'signedIn' || membership === null || !hasArea(membership, 'orders')) return null;
-  return key;
-}
-
 export function createMyWorkWatch(options: MyWorkWatchOptions = {}): MyWorkWatch {
   const state: WatchState = {
-    store: options.store ?? myWorkStore,
     now: options.now ?? systemClock.now,
     ring: options.ringForWork ?? ringForWork,
     selfSent: options.recentSelfSentKeys ?? recentSelfSentKeys,
     ownPresses: new Map<OrderPart, number>(),
     alertCounter: 0,
   };
-  const { store, now } = state;
+  const { now } = state;
   const loadSound = options.loadSoundSetting ?? loadSoundSetting;
   const readWork = options.readWork ?? readMyWorkOf;
 
   function useMyWorkWatch(): void {
-    const session = useSession();
     const { realtimeEnabled, subscribeRealtime, realtimeConnection } = useRealtime();
-    const identity = useMyWorkIdentityOfSession();
-    const context = session.getReadContext();
-    const live = identity !== null && context.ready;
-    const client = context.client;
-    const cache = store.cache();
+    const cache = useAppQueryClient();
+    // The watch's observer of the query reads it at the start; screens shown later follow it.
+    const { identity } = useMyWorkQuery(readWork);
+    const live = identity !== null;
 
-    useQuery({ ...myWorkQuery(client, readWork), enabled: live }, cache);
-    useEffect(() => (live ? watchAnswers(state, cache) : undefined), [live, cache]);
+    useEffect(() => (identity === null ? undefined : watchAnswers(state, cache, identity)), [identity, cache]);
     useEffect(() => (live ? runSafetyPoll(state, cache) : undefined), [live, cache]);
 
-    // The watch lives beside the signed-in screens, not under their key: a new identity starts over.
+    // A new identity starts over; without one, no alert stays up.
     useEffect(() => {
-      if (!live) {
-        store.resetMyWork();
-        store.setMyWorkIdentity(null);
+      if (identity === null) {
+        showMyWorkAlert(null);
         return undefined;
       }
-      store.setMyWorkIdentity(identity);
       void loadSound().catch(() => undefined);
       // The first read of the identity, or the one already under way for it.
-      void cache.refetchQueries({ queryKey: MY_WORK_KEY.mine(), type: 'active' }, { cancelRefetch: false });
-      return () => store.resetMyWork();
-    }, [live, identity, cache]);
+      void cache.refetchQueries({ queryKey: MY_WORK_KEY.mine(identity), type: 'active' }, { cancelRefetch: false });
+      return () => showMyWorkAlert(null);
+    }, [identity, cache]);
 
     // A change of an order sent later by the outbox is still this person's own.
     useEffect(() => (live ? outbox.onReplay((record) => markReplayedOrder(state, record)) : undefined), [live]);
 
     useEffect(() => {
       if (!live || !realtimeEnabled) return undefined;
-      return readAfterLoss(store, cache, subscribeRealtime, realtimeConnection);
+      return readAfterLoss(cache, subscribeRealtime, realtimeConnection);
     }, [live, realtimeEnabled, subscribeRealtime, realtimeConnection, cache]);
   }
 
   return {
-    useMyWorkIdentity: useMyWorkIdentityOfSession,
     useMyWorkWatch,
     markOwnPress(kind, id) {
       state.ownPresses.set(orderPartOf(kind, id), now());
@@ -260,6 +233,5 @@ export function createMyWorkWatch(options: MyWorkWatchOptions = {}): MyWorkWatch
 
 const appWatch = createMyWorkWatch();
 
-export const useMyWorkIdentity = appWatch.useMyWorkIdentity;
 export const useMyWorkWatch = appWatch.useMyWorkWatch;
 export const markOwnPress = appWatch.markOwnPress;

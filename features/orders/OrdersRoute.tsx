@@ -5,8 +5,7 @@ import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { hasArea, isApiError } from '@/api';
-import { refreshMyWork, useMyWork } from '@/features/myWork/myWorkStore';
-import { useMyWorkIdentity } from '@/features/myWork/myWorkWatch';
+import { useMyWork, useMyWorkRefresh } from '@/features/myWork/queries';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { useScrollToTopOnRetap } from '@/features/shell/TabBar';
@@ -71,8 +70,8 @@ function OrdersContent() {
   const list = useOrderList(visible, assignedOnly);
   const detailId = openRow === null ? '' : historyDetailIdOf(openRow.id);
   const detail = useOrderDetailRead(detailId, visible && openRow !== null);
-  const workIdentity = useMyWorkIdentity();
-  const work = useMyWork(workIdentity).data;
+  const work = useMyWork().data;
+  const refreshMyWork = useMyWorkRefresh();
   const printers = useShopPrintersConfig(visible);
   const slip = useThankYouSlipLoader();
   const { reloadHistory, refreshLive } = list;
@@ -93,7 +92,7 @@ function OrdersContent() {
   // Who is on shift is read afresh for a hand-over.
   useEffect(() => {
     if (visible) refreshMyWork();
-  }, [visible, openRow]);
+  }, [visible, openRow, refreshMyWork]);
 
   const onOpen = useCallback((row: OrderListRow) => setOpenRow(row), []);
   const canTakeOrders = membership.isOwner || work?.can_take_orders !== false;

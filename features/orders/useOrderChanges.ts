@@ -4,7 +4,7 @@ import { useState } from 'react';
 import type { ApiClient } from '@/api';
 import { createCounterOrderCancelClient, type CancelResult } from '@/api/clients/counterOrderCancel';
 import { createOrderFlowClient, type FlowStepResult, type MyWorkRecord } from '@/api/clients/orderFlow';
-import { refreshMyWork } from '@/features/myWork/myWorkStore';
+import { useMyWorkRefresh } from '@/features/myWork/queries';
 import { useSave } from '@/lib/changes';
 import { useTranslation } from '@/lib/i18n';
 import { triggerHaptic } from '@/ui/buttons';
@@ -54,6 +54,7 @@ type OrderChangesOptions = {
 
 export function useOrderChanges({ client, shopId, work, setOpenRow, setToast, reloadAll }: OrderChangesOptions) {
   const { t } = useTranslation();
+  const refreshMyWork = useMyWorkRefresh();
   const [cancelTarget, setCancelTarget] = useState<CancelTarget | null>(null);
   const [handOver, setHandOver] = useState<HandOverTarget | null>(null);
   const reasons = useReusableCancelReasons(cancelTarget !== null, client, shopId);

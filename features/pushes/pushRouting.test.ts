@@ -15,7 +15,7 @@ jest.mock('@/lib/orderSounds/orderSounds', () => ({
   ringForItemReady: jest.fn(),
   loadSoundSetting: jest.fn(async () => undefined),
 }));
-jest.mock('@/features/myWork/myWorkStore', () => ({ requestMineFilter: jest.fn(), showMyWorkAlert: jest.fn() }));
+jest.mock('@/features/myWork/workAlert', () => ({ requestMineFilter: jest.fn(), showMyWorkAlert: jest.fn() }));
 jest.mock('@/features/shell/updateCheck', () => ({
   forceCheckForUpdate: jest.fn(async () => null),
   isSafeKavlorDownloadUrl: () => false,
@@ -25,7 +25,7 @@ const sounds = jest.requireMock('@/lib/orderSounds/orderSounds') as {
   ringForWork: jest.Mock;
   ringForItemReady: jest.Mock;
 };
-const work = jest.requireMock('@/features/myWork/myWorkStore') as { showMyWorkAlert: jest.Mock };
+const work = jest.requireMock('@/features/myWork/workAlert') as { showMyWorkAlert: jest.Mock };
 
 const OWNER = { team: true, documents: false };
 const CREW = { team: false, documents: false };

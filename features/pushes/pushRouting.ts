@@ -13,7 +13,7 @@ import {
 } from '@/lib/orderSounds/orderSounds';
 import { linking } from '@/base/platform/linking';
 import type { DeliveredNotification, ForegroundPresentation, PushPlatform } from '@/base/platform/push';
-import { requestMineFilter, showMyWorkAlert } from '@/features/myWork/myWorkStore';
+import { requestMineFilter, showMyWorkAlert } from '@/features/myWork/workAlert';
 import { routeForTarget } from '@/features/shell/targets';
 import type { AppLink } from '@/lib/navigation/routes';
 import { forceCheckForUpdate, isSafeKavlorDownloadUrl } from '@/features/shell/updateCheck';

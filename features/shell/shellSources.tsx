@@ -4,7 +4,7 @@
 import { createContext, type ReactNode } from 'react';
 import type { ApiClient } from '@/api';
 
-/** The alert of new work that fell to the person, as the my-work store keeps it. */
+/** The alert of new work that fell to the person, as the person's work alert holds it. */
 export type MyWorkAlert = {
   readonly id: string;
   readonly kind: 'accept' | 'prepare' | 'carry' | 'preparing' | 'line_ready';
@@ -14,7 +14,7 @@ export type MyWorkAlert = {
   readonly detail: string | null;
 };
 
-/** The my-work store's side that the top banner uses. */
+/** The side of the person's work alert that the top banner uses. */
 export type WorkAlertSource = {
   current(): MyWorkAlert | null;
   subscribe(listener: () => void): () => void;

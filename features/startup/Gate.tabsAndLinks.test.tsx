@@ -12,8 +12,9 @@ import {
 import { Text } from 'react-native';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { readMyWork } from '@/api/clients/orderFlow';
-import { myWorkStore, resetMyWork } from '@/features/myWork/myWorkStore';
+import { MY_WORK_KEY } from '@/features/myWork/queries';
 import { answerMyWork } from '@/features/myWork/testing/readWork';
+import { appQueryClient } from '@/lib/query/queryClient';
 import { lazyScreen } from './lazyScreen';
 import { loadSignedInApp } from './signedInPart';
 import { type FakeSession } from '@/lib/session/testing/fakeSession';
@@ -119,7 +120,11 @@ describe('the tabs group and the app frame', () => {
       state.me = ONE_SHOP;
     });
     expect(session.requests).toContain('/orders/my-work');
-    const identity = JSON.stringify(['42', '5', ['home', 'orders'], 'all', 1, 'tr']);
+    // The identity the watch reads the work under.
+    const cache = appQueryClient();
+    const watched = cache.getQueryCache().findAll({ queryKey: [MY_WORK_KEY.root], type: 'active' });
+    expect(watched).toHaveLength(1);
+    const identity = String(watched[0].queryKey[2]);
     const record = (ids: number[]) =>
       readMyWork(
         {
@@ -141,11 +146,10 @@ describe('the tabs group and the app frame', () => {
         'data',
       );
     // The cache tells its readers on a microtask: each change is awaited.
-    await act(async () => answerMyWork(myWorkStore, identity, record([41])));
+    await act(async () => answerMyWork(cache, identity, record([41])));
     expect(screen.queryByTestId('incoming-order')).toBeNull();
-    await act(async () => answerMyWork(myWorkStore, identity, record([41, 42])));
+    await act(async () => answerMyWork(cache, identity, record([41, 42])));
     expect(within(screen.getByTestId('incoming-order')).getByText('Yemeksepeti #42')).toBeTruthy();
-    await act(async () => resetMyWork());
   });
 });
 
