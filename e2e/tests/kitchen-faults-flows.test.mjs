@@ -93,6 +93,7 @@ test('"Kabul et" whose answer is cut is recorded once and the card settles witho
     told(page, 'kitchen-faults-accept-cut-notice'),
   );
   await page.waitForTimeout(1500);
+  await item.scrollIntoViewIfNeeded();
   await shot(page, 'kitchen-faults-accept-cut-tr');
   assert.equal(await page.getByText(UNKNOWN).count(), 0, 'no unverified notice beside the started card');
   assert.equal(steps.filter((step) => step.path === 'start').length, 1, 'sent once');
