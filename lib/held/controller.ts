@@ -28,6 +28,7 @@ import type { HeldFeatureParameters } from './parameters';
 import { preparedIntent } from './intent';
 import { hydrate, persist, storeWhatIsOwed, writeDrop } from './persistence';
 import { registerConnectedEngine } from './notSent';
+import { outbox } from '@/lib/outbox';
 import { registerHeldSender } from './heldSenders';
 import { refresh, refreshAfterChange } from './readLoop';
 
@@ -63,6 +64,23 @@ function run<D, C, R, S, X>(
     });
   state.operationInFlight = running;
   return running;
+}
+
+/**
+ * The outbox sent the held change by itself under its key and it went through: one more send under
+ * that key reads the server's answer again, so the screen ends the held change as its own send would.
+ */
+function deliveredByOutbox<D, C, R, S, X>(state: EngineState<D, C, R, S, X>, key: string): void {
+  const intent = heldIntent(state);
+  if (!isCurrent(state) || intent === null || intent.key !== key) return;
+  const running = state.operationInFlight;
+  if (running !== null) {
+    void running.then(() => deliveredByOutbox(state, key));
+    return;
+  }
+  // Its outcome is known now, so the send may go even where an earlier run's attempt is not retried.
+  if (intent.phase === 'attempted') state.anchor = { key, at: state.monotonic() };
+  void run(state, (generation) => attempt(state, generation, undefined));
 }
 
 /** Stores a new intent for the command and attempts it; a new change ends the refusal shown. */
@@ -200,11 +218,13 @@ export function createHeldChangeEngine<D, C, R, S, X>(
       const disconnect = connect(state, (done) => {
         hydrating = done;
       });
-      const unregister =
-        state.parameters.roadSends || state.parameters.waitsForPerson
-          ? () => undefined
-          : registerConnectedEngine(state.scope, () => controller.retry(), state.parameters.feature);
+      const ownSender = !state.parameters.roadSends && !state.parameters.waitsForPerson;
+      const unregister = ownSender
+        ? registerConnectedEngine(state.scope, () => controller.retry(), state.parameters.feature)
+        : () => undefined;
+      const stopDelivered = ownSender ? outbox.onDelivered((key) => deliveredByOutbox(state, key)) : () => undefined;
       return () => {
+        stopDelivered();
         unregister();
         disconnect();
       };

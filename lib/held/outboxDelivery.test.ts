@@ -1,0 +1,84 @@
+// A held change the outbox sent by itself under its key, run for every feature configuration: once
+// it went through, the screen's engine ends the held change with the server's answer, also after a
+// restart, and a delivery of another change leaves it alone. A feature sent only by its road or by
+// the person's retry is left to that sender.
+import { ApiNetworkError } from '@/api';
+import { HELD_FEATURE_LIST } from './configurations';
+import type { HeldFeatureParameters } from './parameters';
+import { forgetHeldMemory } from './store';
+import { connected, harnessOf, MINUTE, REQUEST } from './testing/heldHarness';
+import { COUNT, createFakeClock, settle } from './testing/heldFixtures';
+
+const mockDeliveries = new Set<(key: string) => void>();
+
+jest.mock('@/lib/outbox', () => ({
+  outbox: {
+    discard: () => undefined,
+    onDelivered: (listener: (key: string) => void) => {
+      mockDeliveries.add(listener);
+      return () => mockDeliveries.delete(listener);
+    },
+  },
+}));
+
+const deliver = (key: string) => {
+  for (const listener of [...mockDeliveries]) listener(key);
+};
+
+const ownSender = (parameters: HeldFeatureParameters) => !parameters.roadSends && !parameters.waitsForPerson;
+
+describe.each(HELD_FEATURE_LIST.map((parameters) => [parameters.feature, parameters] as const))(
+  'a held change of %s delivered by the outbox',
+  (_featureName, parameters) => {
+    const { confirmedOf, storedIntent, heldAfter } = harnessOf(parameters);
+
+    beforeEach(() => {
+      forgetHeldMemory();
+      mockDeliveries.clear();
+    });
+
+    it.each([
+      ['on the same screen', false],
+      ['after a restart', true],
+    ])(
+      '%s ends held with the answer read again under its key where the engine is its own sender',
+      async (_case, restart) => {
+        const first = await heldAfter(new ApiNetworkError(REQUEST));
+        let h = first;
+        if (restart) {
+          first.disconnect();
+          forgetHeldMemory();
+          h = await connected(parameters, {
+            backend: first.backend,
+            clock: createFakeClock(first.clock.now() + MINUTE, 9),
+            keyPrefix: 'later',
+          });
+        }
+        expect(h.state()).toMatchObject({ held: COUNT, uncertain: true });
+        const before = h.client.sends.length;
+
+        deliver('other-key');
+        await settle();
+        expect(h.client.sends).toHaveLength(before);
+        expect(h.state()).toMatchObject({ held: COUNT, uncertain: true });
+
+        deliver('key-1');
+        await settle();
+
+        if (!ownSender(parameters)) {
+          expect(h.client.sends).toHaveLength(before);
+          expect(h.state()).toMatchObject({ held: COUNT, uncertain: true });
+          return;
+        }
+        expect(h.client.sends.slice(before).map((sent) => sent.key)).toEqual(['key-1']);
+        expect(h.state()).toMatchObject({
+          held: null,
+          uncertain: false,
+          confirmed: confirmedOf(`saved-${before + 1}`),
+        });
+        expect(storedIntent(h.backend)).toBeNull();
+        expect(h.makeKey).toHaveBeenCalledTimes(restart ? 0 : 1);
+      },
+    );
+  },
+);
