@@ -73,12 +73,13 @@ function harness() {
     },
   } as unknown as ApiClient;
   const session = createFakeSession({ me: personWith({ areas: ['orders'] }), client, ready: true });
+  const queryClient = createTestQueryClient();
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={createTestQueryClient()}>
+    <QueryClientProvider client={queryClient}>
       <FakeSessionProvider session={session}>{children}</FakeSessionProvider>
     </QueryClientProvider>
   );
-  return { calls, answers, waiting, wrapper };
+  return { calls, answers, waiting, wrapper, queryClient };
 }
 
 describe('the open bills hook', () => {
@@ -122,6 +123,18 @@ describe('the open bills hook', () => {
     await act(() => hook.result.current.controller!.refresh());
     expect(h.calls).toEqual([{ limit: 50 }, { cursor: 'c1', limit: 50 }, { limit: 50 }]);
     expect(hook.result.current.state.rows.map((entry) => entry.id)).toEqual([9]);
+  });
+
+  it("reads the first page alone when the live channel makes the rows stale; the rest come back with 'more'", async () => {
+    const h = harness();
+    h.answers.push(page([row(1)], 'c1'), page([row(2)], null), page([row(7)], 'c2'));
+    const hook = renderHook(() => useOpenBills(), { wrapper: h.wrapper });
+    await waitFor(() => expect(hook.result.current.state.status).toBe('ready'));
+    await act(() => hook.result.current.controller!.loadMore());
+    await act(() => h.queryClient.invalidateQueries({ queryKey: [TABLE_OPEN_BILLS_KEY.root] }));
+    expect(h.calls).toEqual([{ limit: 50 }, { cursor: 'c1', limit: 50 }, { limit: 50 }]);
+    expect(hook.result.current.state).toMatchObject({ status: 'ready', cursor: 'c2' });
+    expect(hook.result.current.state.rows.map((entry) => entry.id)).toEqual([7]);
   });
 
   it.each([

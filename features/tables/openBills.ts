@@ -47,7 +47,7 @@ export function useOpenBills(enabled: boolean = true): OpenBillsBinding {
   const allowed = status === 'signedIn' && membership !== null && hasArea(membership, 'orders');
   const [forbidden, setForbidden] = useState(false);
   const on = allowed && !forbidden && ready && active;
-  const query = useInfiniteQuery({ ...openBillsPagesQuery(client), enabled: on });
+  const query = useInfiniteQuery({ ...openBillsPagesQuery(client, queryClient), enabled: on });
   if (!forbidden && isAccessLoss(query.error)) setForbidden(true);
 
   const { data, error, isFetching, fetchNextPage, refetch } = query;

@@ -1,7 +1,15 @@
 // The tables' reads through the query cache: the shop's open bills and the shop's tables with their
-// sections, 50 a page each, and one bill's detail for the order entry. A row read again replaces its earlier copy in place, and a cursor that
-// comes round again ends the paging. The live channel makes both stale on order changes.
-import { infiniteQueryOptions, queryOptions, skipToken, useQuery, type InfiniteData } from '@tanstack/react-query';
+// sections, 50 a page each, and one bill's detail for the order entry. A row read again replaces its
+// earlier copy in place, and a cursor that comes round again ends the paging. The live channel makes
+// both stale on order changes, and they read their first page again alone.
+import {
+  infiniteQueryOptions,
+  queryOptions,
+  skipToken,
+  useQuery,
+  type InfiniteData,
+  type QueryClient,
+} from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 import { type ApiClient, ApiMalformedResponseError, hasArea } from '@/api';
 import { createTableLayoutClient, type TableLayout } from '@/api/clients/tableLayout';
@@ -15,6 +23,7 @@ import {
   type ShopTables,
 } from '@/api/clients/tables';
 import { useSession } from '@/lib/session/SessionProvider';
+import { nextOfCachedPages } from '@/lib/query/pagedReads';
 import { queryKeys } from '@/lib/query/queryKeys';
 
 const OPEN_BILLS_PAGE_SIZE = 50;
@@ -59,7 +68,9 @@ export function openBillsView(pages: readonly OpenBills[], pageParams: readonly 
   return { rows, cursor, refused: null };
 }
 
-export function openBillsPagesQuery(client: Pick<ApiClient, 'openBills'>) {
+/** Every read from the start (a refresh, the live channel) reads the first page alone. */
+export function openBillsPagesQuery(client: Pick<ApiClient, 'openBills'>, cache: QueryClient) {
+  const queryKey = TABLE_OPEN_BILLS_KEY.pages();
   return infiniteQueryOptions<
     OpenBills,
     Error,
@@ -67,14 +78,18 @@ export function openBillsPagesQuery(client: Pick<ApiClient, 'openBills'>) {
     readonly unknown[],
     string | null
   >({
-    queryKey: TABLE_OPEN_BILLS_KEY.pages(),
+    queryKey,
     queryFn: ({ pageParam, signal }) =>
       client.openBills(
         { ...(pageParam !== null ? { cursor: pageParam } : {}), limit: OPEN_BILLS_PAGE_SIZE },
         { signal },
       ),
     initialPageParam: null,
-    getNextPageParam: (_last, pages, _param, params) => openBillsView(pages, params).cursor ?? undefined,
+    getNextPageParam: nextOfCachedPages<OpenBills, string, string | null>(
+      cache,
+      queryKey,
+      (_last, _param, pages, params) => openBillsView(pages, params).cursor ?? undefined,
+    ),
     // A failure shows at once with its retry; the rows read before stay shown through it.
     retry: false,
   });
@@ -136,7 +151,9 @@ export function tablePagesView(pages: readonly ShopTables[], pageParams: readonl
   return { tables, metadata, nextCursor, refused: null, restart: false };
 }
 
-export function tablePagesQuery(client: Pick<ApiClient, 'shopTables'>) {
+/** Every read from the start (a refresh, the live channel) reads the first page alone. */
+export function tablePagesQuery(client: Pick<ApiClient, 'shopTables'>, cache: QueryClient) {
+  const queryKey = SHOP_TABLES_KEY.pages();
   return infiniteQueryOptions<
     ShopTables,
     Error,
@@ -144,14 +161,18 @@ export function tablePagesQuery(client: Pick<ApiClient, 'shopTables'>) {
     readonly unknown[],
     string | null
   >({
-    queryKey: SHOP_TABLES_KEY.pages(),
+    queryKey,
     queryFn: ({ pageParam, signal }) =>
       client.shopTables({ ...(pageParam !== null ? { cursor: pageParam } : {}), limit: TABLES_PAGE_SIZE }, { signal }),
     initialPageParam: null,
-    getNextPageParam: (_last, pages, _param, params) => {
-      const view = tablePagesView(pages, params);
-      return view.restart ? undefined : (view.nextCursor ?? undefined);
-    },
+    getNextPageParam: nextOfCachedPages<ShopTables, string, string | null>(
+      cache,
+      queryKey,
+      (_last, _param, pages, params) => {
+        const view = tablePagesView(pages, params);
+        return view.restart ? undefined : (view.nextCursor ?? undefined);
+      },
+    ),
     retry: false,
   });
 }

@@ -153,10 +153,10 @@ describe('the table pages', () => {
   });
 });
 
-function mount(api: ApiClient) {
+function mount(api: ApiClient, queryClient = createTestQueryClient()) {
   const session = createFakeSession({ me: personWith({ areas: ['orders'] }), client: api, ready: true });
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={createTestQueryClient()}>
+    <QueryClientProvider client={queryClient}>
       <FakeSessionProvider session={session}>{children}</FakeSessionProvider>
     </QueryClientProvider>
   );
@@ -182,6 +182,18 @@ describe('the table reads hook', () => {
     ]);
     await act(() => hook.result.current.controller!.loadMore());
     expect(source.cursors).toEqual([undefined, 'c1']);
+  });
+
+  it('reads the first page alone when the live channel makes the tables stale', async () => {
+    const source = client(async (cursor) => (cursor === undefined ? page([table(1)], 'c1') : page([table(2)], null)));
+    const queryClient = createTestQueryClient();
+    const hook = mount(source.api, queryClient);
+    await waitFor(() => expect(hook.result.current.state.status).toBe('ready'));
+    await act(() => hook.result.current.controller!.loadMore());
+    await act(() => queryClient.invalidateQueries({ queryKey: [SHOP_TABLES_KEY.root] }));
+    expect(source.cursors).toEqual([undefined, 'c1', undefined]);
+    expect(hook.result.current.state).toMatchObject({ status: 'ready', nextCursor: 'c1' });
+    expect(hook.result.current.state.tables.map((row) => row.id)).toEqual([1]);
   });
 
   it('reads from the start when a later page is of another reporting day', async () => {

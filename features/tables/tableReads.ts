@@ -87,7 +87,10 @@ export function useTableBillReads(enabled: boolean): TableBillReads {
   const [closed, setClosed] = useState(false);
   const cooldown = useCooldown();
   const cooling = cooldown.retryAt !== 0;
-  const query = useInfiniteQuery({ ...tablePagesQuery(client), enabled: admitted && ready && !closed && !cooling });
+  const query = useInfiniteQuery({
+    ...tablePagesQuery(client, queryClient),
+    enabled: admitted && ready && !closed && !cooling,
+  });
   const { data, error, isFetching, isFetchingNextPage, fetchNextPage, refetch, errorUpdatedAt } = query;
   const forbidden = isAccessLoss(error) && errorUpdatedAt > forbiddenCleared;
   if (forbidden !== closed) setClosed(forbidden);

@@ -11,11 +11,16 @@ import { shouldRetryQuery } from './queryClient';
 export function nextOfCachedPages<TPage, TParam, TLastParam = unknown>(
   cache: QueryClient,
   queryKey: QueryKey,
-  next: (last: TPage, lastParam: TLastParam) => TParam | undefined,
-): (last: TPage, pages: readonly TPage[], lastParam: TLastParam) => TParam | undefined {
-  return (last, pages, lastParam) =>
+  next: (
+    last: TPage,
+    lastParam: TLastParam,
+    pages: readonly TPage[],
+    params: readonly TLastParam[],
+  ) => TParam | undefined,
+): (last: TPage, pages: readonly TPage[], lastParam: TLastParam, params: readonly TLastParam[]) => TParam | undefined {
+  return (last, pages, lastParam, params) =>
     cache.getQueryData<InfiniteData<TPage, unknown>>(queryKey)?.pages[0] === pages[0]
-      ? next(last, lastParam)
+      ? next(last, lastParam, pages, params)
       : undefined;
 }
 
