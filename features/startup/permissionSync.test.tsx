@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import type { AppStatePlatform, AppStatus } from '@/base/platform/appState';
-import { announceShopChanged, type ShopChange } from '@/lib/realtime/shopChanges';
+import { announceChangesMissed, announceShopChanged, type ShopChange } from '@/lib/realtime/shopChanges';
 import type { Membership } from '@/api';
 import {
   isPathAllowedForMembership,
@@ -248,6 +248,22 @@ describe('useLivePermissionsSync', () => {
     expect(session.refreshSession).toHaveBeenCalledTimes(1);
     advance(PERMISSION_POLL_MS);
     expect(session.refreshSession).toHaveBeenCalledTimes(2);
+  });
+
+  it('refreshes once on missed changes, and not once the sync stopped before the wave ended', () => {
+    const hook = mount();
+    act(() => {
+      announceChangesMissed();
+      announceChangesMissed();
+    });
+    advance(300);
+    expect(session.refreshSession).toHaveBeenCalledTimes(1);
+    act(() => announceShopChanged(shopChange(['access.area'])));
+    session.state.status = 'choosingShop';
+    act(() => session.publish());
+    hook.rerender({ pathname: '/', test: true });
+    advance(1000);
+    expect(session.refreshSession).toHaveBeenCalledTimes(1);
   });
 
   it('ignores shop changes of other areas and other shops', () => {
