@@ -147,6 +147,39 @@ test('a checklist tick made offline goes once after a reload', async () => {
   await page.close();
 });
 
+test('a checklist tick made offline with its page open goes once when the connection is back, by one sender', async () => {
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, STAFF_OF_ONE_SHOP);
+  await loadAddress(page, `${world.site.url}/own-tasks`);
+  await waitForPath(page, '/own-tasks');
+  await page.getByRole('checkbox').filter({ visible: true }).first().waitFor({ timeout: 20000 });
+  const lines = (checklist) => [...checklist.opening, ...checklist.closing];
+  const open = lines(await read('/me/checklist', STAFF_OF_ONE_SHOP)).find((item) => item.checked === false);
+  assert.ok(open, 'the seed has an unticked checklist line');
+  // What reached the server: one answer per request that got there.
+  const reached = [];
+  page.on('response', (answer) => {
+    const request = answer.request();
+    if (request.method() !== 'GET' && new URL(request.url()).pathname.includes('/me/checklist/'))
+      reached.push(request.headers()['idempotency-key']);
+  });
+  await page.context().setOffline(true);
+  await page.getByRole('checkbox', { name: open.text, exact: true }).filter({ visible: true }).click();
+  await page.getByText(NOT_SENT).first().waitFor({ timeout: 20000 });
+  await page.context().setOffline(false);
+  const ticked = async () =>
+    lines(await read('/me/checklist', STAFF_OF_ONE_SHOP)).some((item) => item.id === open.id && item.checked);
+  await until(page, ticked, 'the tick once the connection is back', 30000);
+  await page.getByText(NOT_SENT).first().waitFor({ state: 'detached', timeout: 10000 });
+  await page.waitForTimeout(3000);
+  assert.equal(reached.length, 1, `one request reached the server: ${reached.join(', ')}`);
+  assert.deepEqual(
+    errors.map(String).filter((text) => !text.includes('Failed to fetch')),
+    [],
+  );
+  await page.close();
+});
+
 test('an expense made offline is counted at sign-out, with the choice to send it first or drop it', async () => {
   const { page } = await openPage(world.browser, world.site.url);
   await signInToStart(page, OWNER, 'Merkez');

@@ -19,6 +19,7 @@ import {
 } from './engineState';
 import { attemptedIntent, clockUnsafeIntent } from './intent';
 import { heldKept } from './keptSignal';
+import { sendsAgainLater } from './parameters';
 import { persist, writeDrop } from './persistence';
 import { outbox } from '@/lib/outbox';
 
@@ -137,8 +138,10 @@ export async function attempt<D, C, R, S, X>(
 
   const abort = new AbortController();
   state.requestInFlight = abort;
-  // Kept by the outbox if it does not go, for the feature's road to send again.
-  if (state.parameters.roadSends) outbox.handOver(next.key);
+  // Kept and told by the outbox if it does not go. An engine that may send it again in a later run
+  // too is its one sender (through the session's held sender, or the person's retry); one that may
+  // not leaves the kept copy to the outbox, so that it still goes after a restart.
+  if (sendsAgainLater(state.parameters)) outbox.handOver(next.key);
   let confirmed: R;
   try {
     const change = state.client.prepare(next.command, next.key);

@@ -72,8 +72,8 @@ export async function sendHeldIntents(context: HeldSendContext): Promise<number>
 }
 
 /**
- * A change handed to a road's held sender whose held record is gone (set aside, or stored where
- * none reads it) is the outbox's to send again, so it never waits for good.
+ * A change handed to the held sender whose held record is gone (set aside, or stored where none
+ * reads it) is the outbox's to send again, so it never waits for good.
  */
 async function takeBackUnheld(scope: StoreScope, stores: HeldStores | undefined): Promise<void> {
   const handed = outbox.handedOver();
@@ -83,7 +83,7 @@ async function takeBackUnheld(scope: StoreScope, stores: HeldStores | undefined)
   const scopes = origin === null || origin === scope.origin ? [scope] : [scope, { ...scope, origin }];
   const held = new Set<string>();
   try {
-    for (const parameters of HELD_FEATURE_LIST.filter((row) => row.roadSends))
+    for (const parameters of HELD_FEATURE_LIST)
       for (const each of scopes) for (const key of await heldKeysOfFeature(parameters, each, stores)) held.add(key);
   } catch {
     return;

@@ -73,17 +73,21 @@ export type HeldFeatureParameters = {
   readonly contextKeyHasOwner: boolean;
   /** Its notice promises that a held change that never left the phone goes by itself (the session's held sender sends every feature's). */
   readonly sendsWhenOnline: boolean;
-  /**
-   * Its road of the session's held sender (`registerHeldRoad`) is the one sender of its held
-   * intents: the outbox keeps and tells them but never sends them itself, and an engine connected
-   * on a screen is no sender of its own.
-   */
+  /** Its road of the session's held sender (`registerHeldRoad`) sends its held intents: an engine on a screen does not. */
   readonly roadSends: boolean;
   /** Sent again only by the person's retry, over what they look at again: the session's sender leaves it. */
   readonly waitsForPerson: boolean;
   /** The hook's focus flag defaults to true. */
   readonly focusDefault: boolean;
 };
+
+/**
+ * Whether the feature's engine may send an attempted change again in a later run (it re-arms, or
+ * a road sends it): then it is the change's one sender, and the outbox only keeps and tells it.
+ */
+export function sendsAgainLater(parameters: HeldFeatureParameters): boolean {
+  return parameters.rearms || parameters.roadSends;
+}
 
 /** The first matching drop rule of a failure's status and code, or null. */
 export function dropRuleFor(drops: readonly DropRule[], status: number | null, code: string | null): DropRule | null {
