@@ -1,7 +1,7 @@
 // The counter order entry against the demo shop: a pick-up order of three products with options
 // under a name, an order added to a table's open bill, a draft found again after a reload, a send
-// whose answer is lost and that the app repeats under the same key, a refused label, and the page
-// in English.
+// whose answer is lost and that the app repeats under the same key, an order sent offline that goes
+// once when the connection is back, a refused label, and the page in English.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
@@ -210,7 +210,7 @@ test('a draft taken half-way is found again after the page is reloaded', async (
   await page.close();
 });
 
-test('a send whose answer is lost is repeated with the same key and makes exactly one order', async () => {
+test('a send whose answer is lost is repeated by itself with the same key and makes exactly one order', async () => {
   const { page } = await signedIn();
   await openEntry(page);
   await page.getByRole('tab', { name: 'Paket' }).click();
@@ -226,14 +226,51 @@ test('a send whose answer is lost is repeated with the same key and makes exactl
   // The order is made and its answer cut after the headers, which the browser never repeats itself.
   await planFault({ kind: 'drop', row: 'sendCounterOrder' });
   await page.getByRole('button', { name: 'Siparişi al' }).click();
-  await page.getByText('Gönderimin sonucu doğrulanamadı').first().waitFor({ timeout: 30000 });
-  await shot(page, 'counter-entry-unconfirmed-tr');
+  // Told unconfirmed, or already repeated by the session's held sender; no resend is offered.
+  const unconfirmed = page.getByText('Gönderimin sonucu doğrulanamadı').first();
+  const taken = page.getByText('Sipariş alındı ✓ · Paket');
+  await unconfirmed.or(taken).first().waitFor({ timeout: 30000 });
+  if (await unconfirmed.isVisible()) {
+    await shot(page, 'counter-entry-unconfirmed-tr');
+    assert.equal(await page.getByRole('button', { name: 'Tekrar dene' }).count(), 0, 'no resend offered');
+  }
   assert.equal(ticketsLabelled('Kaybolan 7').length, 1);
-  await page.getByRole('button', { name: 'Tekrar dene' }).first().click();
-  await page.getByText('Sipariş alındı ✓ · Paket').waitFor({ timeout: 15000 });
+  await taken.waitFor({ timeout: 30000 });
   assert.equal(ticketsLabelled('Kaybolan 7').length, 1);
   assert.ok(keys.length >= 2);
   assert.equal(new Set(keys).size, 1);
+  await page.close();
+});
+
+test('an order sent offline goes once, by itself, when the connection is back, the entry still open', async () => {
+  const { page } = await signedIn();
+  await openEntry(page);
+  await page.getByRole('tab', { name: 'Gel-al' }).click();
+  await page.getByRole('textbox', { name: 'Ad veya numara' }).last().fill('Bağlantısız 3');
+  await chooseProducts(page, 'Gel-al');
+  await search(page, 'simit');
+  await tapProduct(page, 'Simit');
+  // Every order request the server answered, by key: one sender sends the kept order once.
+  const answered = [];
+  page.on('response', (response) => {
+    const request = response.request();
+    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/counter-orders'))
+      answered.push(request.headers()['idempotency-key']);
+  });
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: 'Siparişi al' }).click();
+  await page
+    .getByText(/Gönderilmedi: bağlantı yok/)
+    .first()
+    .waitFor({ timeout: 20000 });
+  await shot(page, 'counter-entry-offline-tr');
+  assert.equal(await page.getByRole('button', { name: 'Tekrar dene' }).count(), 0, 'no resend offered');
+  await page.context().setOffline(false);
+  await page.getByText('Sipariş alındı ✓ · Gel-al').waitFor({ timeout: 60000 });
+  await page.waitForTimeout(3000);
+  assert.equal(ticketsLabelled('Bağlantısız 3').length, 1);
+  assert.equal(answered.length, 1, `the order went once: ${answered.join(', ')}`);
+  await shot(page, 'counter-entry-offline-sent-tr');
   await page.close();
 });
 

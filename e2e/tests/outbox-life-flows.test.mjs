@@ -326,10 +326,24 @@ test('a table order made offline, then a reload: it goes by itself once and is o
     if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/counter-orders'))
       keys.push(request.headers()['idempotency-key']);
   });
+  // The order requests the server answered: the kept send goes once, by one sender.
+  const answered = [];
+  page.on('response', (response) => {
+    const request = response.request();
+    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/counter-orders'))
+      answered.push(response.status());
+  });
   const before = ordersAt();
-  await page.context().setOffline(true);
+  // The table's checks and admission go; the connection drops just as the order itself would leave.
+  // (Going offline may fail the held request before the abort does.)
+  const dropOrder = async (route) => {
+    await page.context().setOffline(true);
+    await route.abort('internetdisconnected').catch(() => undefined);
+  };
+  await page.route('**/counter-orders', dropOrder, { times: 1 });
   await page.getByRole('button', { name: 'Siparişi al' }).last().click();
   await page.getByText(NOT_SENT).first().waitFor({ timeout: 20000 }).catch(told(page, 'outbox-life-table-offline'));
+  await shot(page, 'outbox-life-table-offline-tr');
   const reachable = await serverUnreachable(page);
   await page.context().setOffline(false);
   await reloadPage(page);
@@ -341,6 +355,7 @@ test('a table order made offline, then a reload: it goes by itself once and is o
   await page.waitForTimeout(3000);
   assert.equal(ordersAt(), before + 1, 'one order on the board');
   assert.equal(new Set(keys.filter((key) => key !== undefined)).size, 1, 'under one key');
+  assert.equal(answered.length, 1, `sent once: ${answered.join(', ')}`);
   await shot(page, 'outbox-life-table-reload-tr');
   quiet(errors, consoleErrors);
   await page.close();

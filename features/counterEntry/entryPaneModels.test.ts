@@ -19,4 +19,16 @@ describe('the entry notice', () => {
   ])('%s', (_name, error, notice) => {
     expect(entryNotice({ ...base, error }, t as never)).toBe(notice);
   });
+
+  it.each<[string, Partial<EntryNoticeInput>, string]>([
+    ['held with no error after a reload, kept by the outbox as not sent', { keptNotSent: true }, 'ownTasks.notSent'],
+    ['held with no error and nothing kept of it', {}, 'counterEntry.sendUnconfirmed'],
+    [
+      'not sent for want of a connection, going by itself',
+      { error: new ApiNetworkError(null, false), sendsWhenOnline: true },
+      'ownTasks.notSent',
+    ],
+  ])('%s', (_name, input, notice) => {
+    expect(entryNotice({ ...base, ...input }, t as never)).toBe(notice);
+  });
 });

@@ -213,6 +213,8 @@ export type EntryNoticeInput = {
   readonly sending: boolean;
   /** A send that never left the phone goes by itself once the connection is back. */
   readonly sendsWhenOnline?: boolean;
+  /** The outbox keeps the held send as not sent yet (after a reload, say). */
+  readonly keptNotSent?: boolean;
 };
 
 /** A send that never left the phone (it was offline): not sent, its key kept for the next try. */
@@ -231,7 +233,8 @@ export function entryNotice(input: EntryNoticeInput, t: Translate): string | und
     else if (answer.show === 'noAnswer' && (!input.tableActive || input.intentDrafted))
       notice = t('counterEntry.sendUnconfirmed');
   }
-  if (notice === undefined && input.intentHeld && !input.sending) notice = t('counterEntry.sendUnconfirmed');
+  if (notice === undefined && input.intentHeld && !input.sending)
+    notice = t(input.keptNotSent === true ? 'ownTasks.notSent' : 'counterEntry.sendUnconfirmed');
   return notice;
 }
 

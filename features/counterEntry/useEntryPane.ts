@@ -73,7 +73,7 @@ export function useEntryPane(billTarget: BillTarget | null, host: EntryPaneHost 
   // ---- sending ----------------------------------------------------------------------------
   const place = tableActive ? tableDestination.label : target !== null ? target.label : t(CHANNEL_TITLES[entryChannel]);
   const editingDisabled = active.intentHeld;
-  const { canSend, send, retry, finishSend, status, notice, waitsForConnection } = useEntrySend({
+  const { canSend, send, retry, finishSend, status, notice, goesBySelf } = useEntrySend({
     state,
     lines,
     byId,
@@ -132,7 +132,7 @@ export function useEntryPane(billTarget: BillTarget | null, host: EntryPaneHost 
     ...(onRetryAdmission !== undefined ? { onRetryAdmission } : {}),
     ...(existingBill !== undefined ? { existingBill } : {}),
     ...(canSend && !editingDisabled && elsewhere === undefined ? { onSend: () => void send() } : {}),
-    ...(editingDisabled || state.storageFailed || waitsForConnection ? { onRetry: () => void retry() } : {}),
+    ...(state.storageFailed || (editingDisabled && !goesBySelf) ? { onRetry: () => void retry() } : {}),
     status,
     ...(notice !== undefined ? { notice } : {}),
     ...(elsewhere !== undefined ? { elsewhere } : {}),

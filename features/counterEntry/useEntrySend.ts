@@ -6,6 +6,7 @@ import type { CatalogueProduct } from '@/api/clients/counterCatalogue';
 import type { CounterOrderReceipt } from '@/api/clients/counterOrder';
 import type { Translate } from '@/lib/i18n';
 import { neverLeftPhone } from '@/lib/changes';
+import { useChangeState } from '@/lib/changes/useChangeState';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import { markOwnPress } from '@/features/myWork/myWorkWatch';
 import type { DraftLine } from '@/features/orderDraft/draftLines';
@@ -110,6 +111,10 @@ export function useEntrySend({
     isApiError(state.error) &&
     state.error.kind === 'network' &&
     (intentHeld || (leftUnsent && neverLeftPhone(state.error)));
+  // The held send as the outbox knows it by its key: one that goes by itself is the session's held
+  // sender's, and the page offers no resend of it.
+  const held = useChangeState(intentHeld && draft?.intent !== undefined ? draft.intent.send_key : null);
+  const goesBySelf = waitsForConnection || held.goesBySelf;
 
   const status: EntryStatus = sending ? 'sending' : state.error !== null || intentHeld ? 'error' : 'idle';
   const notice = entryNotice(
@@ -121,9 +126,10 @@ export function useEntrySend({
       intentHeld,
       sending,
       sendsWhenOnline: waitsForConnection,
+      keptNotSent: held.state === 'notSent',
     },
     t,
   );
 
-  return { canSend, finishSend, send, retry, status, notice, waitsForConnection };
+  return { canSend, finishSend, send, retry, status, notice, goesBySelf };
 }

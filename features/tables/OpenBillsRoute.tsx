@@ -2,7 +2,7 @@
 // a bill card opens the bill in its sheet, where lines are raised, lowered and cancelled.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { hasArea } from '@/api';
+import { hasArea, originOf } from '@/api';
 import { type BillSummary, type ShopTable, type TableSection } from '@/api/clients/tables';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
@@ -22,7 +22,7 @@ import { TableBoardHost, type TableBoardHostActions } from './TableBoardHost';
 import { useLatest } from './useLatest';
 import { useTableBillSheet } from './useBillSheet';
 import { useTableBillReads } from './tableReads';
-import { createTableDraftStore } from './workspaceStore';
+import { tableStore } from './tableHeldSender';
 import { useTableResponsibilities } from './tableResponsibilitiesController';
 import { TableRequestsCard } from './TableRequestsCard';
 
@@ -57,10 +57,12 @@ function usePendingTables(): ReadonlySet<string> {
   const personId = session.me?.user.id ?? null;
   const [pending, setPending] = useState<ReadonlySet<string>>(() => new Set());
   useEffect(() => {
-    if (accountId === null || shopId === null || personId === null) return undefined;
+    // The drafts are kept under the API's origin, as the table entry keeps them.
+    const origin = originOf(client.baseUrl);
+    if (origin === null || accountId === null || shopId === null || personId === null) return undefined;
     let alive = true;
-    createTableDraftStore()
-      .read({ origin: client.baseUrl, account: accountId, person: personId, shop: shopId }, () => alive)
+    tableStore
+      .read({ origin, account: accountId, person: personId, shop: shopId }, () => alive)
       .then(
         (workspace) => {
           if (alive && workspace !== null) {

@@ -47,6 +47,7 @@ export function createTableEntryController(options: TableEntryControllerOptions)
         admissionError: null,
         billCheck: check !== null && check.tableId === destination.tableId ? check : null,
       });
+      void c.watchSelected();
     },
     edit: (lines) => editDraft(c, lines),
     move: (destination) => moveDraft(c, destination),
@@ -70,7 +71,7 @@ export function createTableEntryController(options: TableEntryControllerOptions)
     },
     connect() {
       c.connected = true;
-      hydrating = c.hydrate();
+      hydrating = c.hydrate().then(() => c.watchSelected());
       // The session's held sender sends the asked drafts through the controller on screen.
       const heldScope = { ...c.scope, origin: c.client.baseUrl };
       const unregister = registerConnectedEngine(heldScope, () => sendAskedDrafts(c), 'tableEntry');
@@ -80,6 +81,8 @@ export function createTableEntryController(options: TableEntryControllerOptions)
         c.generation += 1;
         c.runAbort?.abort();
         c.runAbort = null;
+        c.sendWatch?.close();
+        c.sendWatch = null;
       };
     },
     async flush() {

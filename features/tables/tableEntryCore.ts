@@ -1,7 +1,8 @@
 // The kept state of the table entry controller and its workspace: the drafts of one scope, each
 // change validated and stored before anything relies on it, the local saves of line edits, the
 // hydration, and one run at a time under the connection's generation. The workspace shown holds
-// each draft's held send; the stored one leaves it to the held-change engine's record of the table.
+// each draft's held send; the stored one leaves it to the held-change engine's record of the table,
+// which also tells, by the send's key, whether the selected draft's send is stuck.
 import { ApiCanceledError, ApiConfigurationError, createIdempotencyKey, type ApiClient } from '@/api';
 import type { CounterOrderReceipt } from '@/api/clients/counterOrder';
 import { createTableDraftAdmissions, type TableDraftAdmissions } from '@/api/clients/tableDraftAdmissions';
@@ -15,7 +16,7 @@ import {
   type TableSendBody,
   type TableWorkspace,
 } from './workspaceStore';
-import { adoptEarlierSend, readHeldSends } from './tableSends';
+import { adoptEarlierSend, readHeldSends, type SendWatch } from './tableSends';
 
 const RESOLUTION_MESSAGE = 'This table draft needs explicit resolution.';
 const SEND_REQUEST = { method: 'POST', path: '/counter-orders' } as const;
@@ -29,6 +30,8 @@ export type TableSendRoad = {
   cleanup(signal: AbortSignal): Promise<void>;
   sendRun(): Promise<void>;
   discardSend(): Promise<void>;
+  /** Follows the held engine of the selected draft's send; `again` reads its record afresh. */
+  watchSelected(again?: boolean): Promise<void>;
 };
 
 export type BillCheck = { readonly tableId: string; readonly billId: string };
@@ -99,9 +102,6 @@ export type TableEntryController = {
   sendAsked(): Promise<void>;
 };
 
-/** A stuck send of a draft: its key, and whether its table was read since it got stuck. */
-export type StuckSend = { readonly key: string; readonly read: boolean };
-
 export function resolution(): ApiConfigurationError {
   return new ApiConfigurationError(RESOLUTION_MESSAGE);
 }
@@ -139,10 +139,8 @@ type TableEntryKept = {
   lastLocalWrite: Promise<void>;
   pendingReceipt: CounterOrderReceipt | null;
   confirmedBill: BillCheck | null;
-  /** The drafts whose held send is in their table's engine record, with its key. */
-  engineHeld: Map<string, string>;
-  /** The drafts whose held send the engine will not send again, by draft id. */
-  stuckSends: Map<string, StuckSend>;
+  /** The held engine of the selected draft's send, while it has one. */
+  sendWatch: SendWatch | null;
 };
 
 type TableWorkspaceOps = {
@@ -153,7 +151,7 @@ type TableWorkspaceOps = {
   working(): TableWorkspace;
   replacing(draft: TableDraft, base?: TableWorkspace): TableWorkspace;
   without(id: string, base?: TableWorkspace): TableWorkspace;
-  stored(workspace: TableWorkspace): TableWorkspace;
+  stored(workspace: TableWorkspace): Promise<TableWorkspace>;
   save(workspace: TableWorkspace): Promise<TableWorkspace>;
   saveLocal(workspace: TableWorkspace): void;
   flushLocal(): Promise<void>;
@@ -186,8 +184,7 @@ export function createTableEntryCore(options: TableEntryControllerOptions): Tabl
     lastLocalWrite: Promise.resolve(),
     pendingReceipt: null,
     confirmedBill: null,
-    engineHeld: new Map(),
-    stuckSends: new Map(),
+    sendWatch: null,
     publish: (patch) => publish(c, patch),
     cancelTest: () => cancelTest(c),
     generationTest: (g) => generationTest(c, g),
@@ -210,10 +207,10 @@ function publish(c: TableEntryCoreBase, patch: Partial<TableEntryState>): void {
   if (!c.isCurrent()) return;
   const next = { ...c.snapshot, ...patch };
   const draft = next.draft;
-  const stuck = draft === null ? undefined : c.stuckSends.get(draft.id);
   const held = draft !== null && draft.intent !== undefined && draft.refused !== true;
-  const isStuck = held && stuck !== undefined && stuck.key === draft.intent?.send_key;
-  c.snapshot = { ...next, stuck: isStuck, canDiscard: isStuck && stuck.read };
+  const watch = c.sendWatch;
+  const send = held && watch !== null && watch.key === draft.intent?.send_key ? watch.state() : null;
+  c.snapshot = { ...next, stuck: send?.stuck === true, canDiscard: send?.canDiscard === true };
   for (const listener of [...c.listeners]) listener();
 }
 
@@ -254,12 +251,18 @@ function without(c: TableEntryCoreBase, id: string, base: TableWorkspace = c.wor
   return { ...base, drafts: base.drafts.filter((entry) => entry.id !== id) };
 }
 
-/** The workspace as stored: a send the engine holds is left to its record. */
-function stored(c: TableEntryCoreBase, workspace: TableWorkspace): TableWorkspace {
-  const strip = (draft: TableDraft): TableDraft =>
-    draft.intent !== undefined && draft.refused !== true && c.engineHeld.get(draft.id) === draft.intent.send_key
-      ? withoutSend(draft)
-      : draft;
+/** The workspace as stored: a send its table's engine record holds, under its key, is left to the record. */
+async function stored(c: TableEntryCoreBase, workspace: TableWorkspace): Promise<TableWorkspace> {
+  const held = (draft: TableDraft) => draft.intent !== undefined && draft.refused !== true;
+  const sending = [...workspace.drafts, ...workspace.tombstones].filter(held);
+  if (sending.length === 0) return workspace;
+  const sends = await readHeldSends(c.store, c.scope, sending, () => true);
+  const strip = (draft: TableDraft): TableDraft => {
+    const record = sends.get(draft.destination.tableId);
+    const holds =
+      held(draft) && record?.confirmed?.draft_id === draft.id && record.intent?.key === draft.intent?.send_key;
+    return holds ? withoutSend(draft) : draft;
+  };
   return { ...workspace, drafts: workspace.drafts.map(strip), tombstones: workspace.tombstones.map(strip) };
 }
 
@@ -268,7 +271,7 @@ async function save(c: TableEntryCoreBase, workspace: TableWorkspace): Promise<T
   const g = c.generation;
   const copy = validateTableWorkspace(workspace);
   try {
-    await c.store.write(c.stored(copy), c.isCurrent);
+    await c.store.write(await c.stored(copy), c.isCurrent);
   } catch (error) {
     c.failedWorkspace = copy;
     c.publish({ storageFailed: true });
@@ -293,12 +296,11 @@ function saveLocal(c: TableEntryCoreBase, workspace: TableWorkspace): void {
   c.localSaves += 1;
   const n = c.localSaves;
   c.publish({ workspace: copy, draft: c.draftOf(copy), saving: true, error: null, receipt: null });
-  let written: Promise<void>;
-  try {
-    written = c.store.write(c.stored(copy), c.isCurrent);
-  } catch (error) {
-    written = Promise.reject(error);
-  }
+  // One write after the other, in the order of the edits.
+  const written = c.lastLocalWrite
+    .catch(() => undefined)
+    .then(() => c.stored(copy))
+    .then((workspace) => c.store.write(workspace, c.isCurrent));
   c.lastLocalWrite = written;
   written.then(
     () => {
@@ -366,20 +368,17 @@ async function hydrate(c: TableEntryCoreBase): Promise<void> {
  */
 async function adopt(c: TableEntryCoreBase, read: TableWorkspace, alive: () => boolean): Promise<TableWorkspace> {
   const sends = await readHeldSends(c.store, c.scope, read.drafts, alive);
-  const held = new Map<string, string>();
   let changed = false;
   const drafts: TableDraft[] = [];
   for (const draft of read.drafts) {
     const record = sends.get(draft.destination.tableId)!;
     const ours = record.confirmed?.draft_id === draft.id;
     if (ours && record.intent !== null) {
-      held.set(draft.id, record.intent.key);
       drafts.push({ ...withoutSend(draft), intent: record.intent.command as TableSendBody });
     } else if (ours && record.confirmed?.order_id !== undefined) {
       changed = true;
     } else if (draft.intent !== undefined && draft.refused !== true && record.intent === null) {
       await adoptEarlierSend(c.store, record, { ...draft, intent: draft.intent }, alive);
-      held.set(draft.id, draft.intent.send_key);
       changed = true;
       drafts.push(draft);
     } else {
@@ -387,8 +386,7 @@ async function adopt(c: TableEntryCoreBase, read: TableWorkspace, alive: () => b
     }
   }
   const workspace = validateTableWorkspace({ ...read, drafts });
-  c.engineHeld = held;
-  if (changed) await c.store.write(c.stored(workspace), alive);
+  if (changed) await c.store.write(await c.stored(workspace), alive);
   return workspace;
 }
 

@@ -17,7 +17,7 @@ import type { AdmissionReceipt } from '@/api/clients/tableDraftAdmissions';
 import { choicesComplete } from '@/features/orderDraft/draftLines';
 import { tableSendBody, validateTableWorkspace, type TableDraft } from './workspaceStore';
 import { resolution, unsent, withoutSend, type TableEntryCore, type TableSendRoad } from './tableEntryCore';
-import { discardOnEngine, sendOnEngine } from './tableSends';
+import { discardOnEngine, sendOnEngine, watchSend } from './tableSends';
 
 const PLACEHOLDER_RECEIPT_ID = '00000000-0000-4000-8000-000000000000';
 
@@ -31,6 +31,7 @@ export function createTableSendRoad(c: TableEntryCore): TableSendRoad {
     cleanup: (signal) => cleanup(c, signal),
     sendRun: () => sendRun(c),
     discardSend: () => discardSend(c),
+    watchSelected: (again) => watchSelected(c, again),
   };
 }
 
@@ -219,7 +220,6 @@ function sendRun(c: TableEntryCore): Promise<void> {
     const outcome = await sendOnEngine(engineContext(c, g), sending, intent, signal);
     c.generationTest(g);
     if (outcome.kind === 'taken') {
-      c.engineHeld.delete(sending.id);
       const receipt = outcome.receipt;
       c.pendingReceipt = receipt;
       const base = c.working();
@@ -230,16 +230,15 @@ function sendRun(c: TableEntryCore): Promise<void> {
       c.confirmedBill = null;
       c.publish({ receipt, error: null, admissionError: null, billCheck: null });
       c.pendingReceipt = null;
+      await c.watchSelected();
       return;
     }
     if (outcome.kind === 'held') {
-      c.engineHeld.set(sending.id, intent.send_key);
       if (outcome.storageFailed) c.publish({ storageFailed: true });
-      if (outcome.stuck) await readAfterStuck(c, sending, intent.send_key, signal, g);
+      // The engine's record changed: its state is read again, by the send's key.
+      await c.watchSelected(true);
       throw outcome.error;
     }
-    c.engineHeld.delete(sending.id);
-    c.stuckSends.delete(sending.id);
     if (outcome.kind === 'notSent') {
       // Nothing was held: the draft is as it was before the send.
       if (before !== null) c.publish({ workspace: c.replacing(before), draft: c.draftOf(c.replacing(before)) });
@@ -281,30 +280,35 @@ function sendRun(c: TableEntryCore): Promise<void> {
 }
 
 /**
- * A send the engine will not send again is shown stuck; the table is read afresh, after which
- * the person may discard it. A failed read leaves it stuck without the discard.
+ * Follows the held engine of the selected draft's send. A send it will not send again is shown
+ * stuck; the table is read afresh, after which the person may discard it. A failed read leaves it
+ * stuck without the discard.
  */
-async function readAfterStuck(
-  c: TableEntryCore,
-  draft: TableDraft,
-  key: string,
-  signal: AbortSignal,
-  g: number,
-): Promise<void> {
-  c.stuckSends.set(draft.id, { key, read: false });
-  c.publish({});
-  if (c.options.readTable === undefined) return;
-  try {
-    const table = await c.options.readTable(draft.destination.tableId, signal);
-    c.generationTest(g);
-    if (table.tableId !== draft.destination.tableId) return;
-  } catch (error) {
-    c.generationTest(g);
-    if (error instanceof ApiCanceledError) throw error;
+async function watchSelected(c: TableEntryCore, again = false): Promise<void> {
+  const draft = c.snapshot.draft;
+  const intent = draft !== null && draft.intent !== undefined && draft.refused !== true ? draft.intent : null;
+  if (!again && c.sendWatch !== null && c.sendWatch.key === intent?.send_key) return;
+  c.sendWatch?.close();
+  c.sendWatch = null;
+  if (draft === null || intent === null || !c.isCurrent()) {
+    c.publish({});
     return;
   }
-  if (c.stuckSends.get(draft.id)?.key !== key) return;
-  c.stuckSends.set(draft.id, { key, read: true });
+  const g = c.generation;
+  const watch = watchSend(engineContext(c, g), draft, intent);
+  c.sendWatch = watch;
+  await watch.ready;
+  if (c.sendWatch !== watch) return;
+  c.publish({});
+  if (!watch.state().stuck || c.options.readTable === undefined) return;
+  try {
+    const table = await c.options.readTable(draft.destination.tableId, new AbortController().signal);
+    if (table.tableId !== draft.destination.tableId) return;
+  } catch {
+    return;
+  }
+  if (c.sendWatch !== watch || c.generation !== g) return;
+  watch.noteRead();
   c.publish({});
 }
 
@@ -318,9 +322,8 @@ function discardSend(c: TableEntryCore): Promise<void> {
     const gone = await discardOnEngine(engineContext(c, g), draft, intent, signal);
     c.generationTest(g);
     if (!gone) throw resolution();
-    c.engineHeld.delete(draft.id);
-    c.stuckSends.delete(draft.id);
     // The lines stay as an open draft: the person may change, remove or send them anew.
     await c.save(c.replacing(withoutSend(draft)));
+    await c.watchSelected();
   });
 }

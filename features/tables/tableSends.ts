@@ -150,6 +150,41 @@ function tableEngine(
   return { engine, answered: () => answered };
 }
 
+/** The held engine of a draft's send, connected over its table's record while a screen shows its state. */
+export type SendWatch = {
+  readonly key: string;
+  /** Resolves once the record was read (or could not be). */
+  readonly ready: Promise<void>;
+  /** The send can no longer go from this phone; and the table was read since, so it may be discarded. */
+  state(): { readonly stuck: boolean; readonly canDiscard: boolean };
+  /** The table was read afresh since the send got stuck. */
+  noteRead(): void;
+  close(): void;
+};
+
+/** Connects an engine over the draft's table record: its core tells whether the send is stuck, by the send's key. */
+export function watchSend(context: TableSendContext, draft: TableDraft, intent: TableSendBody): SendWatch {
+  let live = true;
+  const isLive = () => live && context.current();
+  const { engine } = tableEngine(context, draft, intent, isLive);
+  const disconnect = engine.controller.connect();
+  return {
+    key: intent.send_key,
+    ready: loaded(engine, isLive),
+    state() {
+      const record = engine.record();
+      const core = engine.core();
+      const ours = record !== null && holdsSend(record, draft, intent);
+      return { stuck: ours && core.stuck, canDiscard: ours && core.canDiscard };
+    },
+    noteRead: () => engine.noteFreshRead(),
+    close() {
+      live = false;
+      disconnect();
+    },
+  };
+}
+
 /** The record holds this draft's send, under this key. */
 function holdsSend(
   record: HeldRecord<TableSendBody, TableSendKept>,

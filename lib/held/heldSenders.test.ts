@@ -1,9 +1,14 @@
+import { ENDPOINTS, originOf } from '@/api';
+import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
+import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
+import { secureStore } from '@/base/platform/secureStore';
+import { outbox } from '@/lib/outbox';
 import { heldHookFeature } from './controller';
 import { HELD_FEATURES } from './configurations';
 import { emptyHeldRecord, preparedIntent } from './intent';
 import { registerConnectedEngine } from './notSent';
 import { sendHeldIntents } from './heldSenders';
-import { forgetHeldMemory } from './store';
+import { forgetHeldMemory, storageNameOf } from './store';
 import { COUNT, createFakeApi, createFakeFeatureClient, SCOPE, settle, testFeature } from './testing/heldFixtures';
 
 /** A held feature as its definition makes it known to the session's sender, with one intent stored. */
@@ -52,5 +57,43 @@ describe("the session's held sender", () => {
     expect(fixed.client.sends).toEqual([]);
     expect(stock.client.sends.map((sent) => sent.key)).toEqual(['00000000-0000-4000-8000-0000000000b2']);
     expect(await stock.intentNow()).toBe('00000000-0000-4000-8000-0000000000b2');
+  });
+  it('gives a change handed over to a held sender back to the outbox once no held record holds it', async () => {
+    let online = false;
+    const { api, http } = createHttpApiClient(() => {
+      if (!online) throw Object.assign(new Error('offline'), { name: 'NotSentError' });
+      return reply({ data: { saved: true } });
+    });
+    await outbox.open({ origin: api.baseUrl, personId: 'handed', shopId: SCOPE.shop });
+    api.keepChanges(outbox);
+    const change = (name: string) => api.change(ENDPOINTS.createStockUnit, { body: { name } });
+    const [held, lost] = [change('held'), change('lost')];
+    for (const each of [held, lost]) {
+      outbox.handOver(each.idempotencyKey!);
+      await each.send().catch(() => undefined);
+    }
+    // The counter drafts are kept under the API's origin: one record there still holds its change.
+    const plain = createMemoryKeyValueStore();
+    const draftScope = { ...SCOPE, origin: originOf(api.baseUrl)! };
+    await plain.setItem(
+      storageNameOf(HELD_FEATURES.counterEntry, draftScope, ['gelal']),
+      JSON.stringify({ version: 1, intent: { key: held.idempotencyKey } }),
+    );
+    online = true;
+    const sentBefore = http.requests.length;
+    await sendHeldIntents({
+      client: api,
+      scope: { ...SCOPE, origin: api.baseUrl },
+      owner: false,
+      home: false,
+      stores: { plain, secure: secureStore },
+    });
+    expect(outbox.handedOver()).toEqual([held.idempotencyKey]);
+    await outbox.flush(api);
+    expect(http.requests.slice(sentBefore).map((seen) => seen.headers['Idempotency-Key'])).toEqual([
+      lost.idempotencyKey,
+    ]);
+    await outbox.forget();
+    api.keepChanges(null);
   });
 });
