@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { NOT_SENT_ERROR } from '@/base/platform/http';
-import type { NetworkListener } from '@/base/platform/network';
+import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { personWith } from '@/features/kitchen/testing/people';
@@ -11,19 +11,7 @@ import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
 import { useDayClose } from './useDayClose';
 
-const listeners: NetworkListener[] = [];
-jest.mock('@/base/platform/network', () => ({
-  network: {
-    subscribe: (listener: NetworkListener) => {
-      listeners.push(listener);
-      return () => listeners.splice(listeners.indexOf(listener), 1);
-    },
-  },
-}));
-/** The connection drops and comes back: a moment for the outbox to send and settle what it keeps. */
-const reconnect = () => {
-  for (const connected of [false, true]) for (const listener of [...listeners]) listener({ connected });
-};
+jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
 
 const OPEN = {
   date: '2027-01-01',

@@ -1,25 +1,11 @@
-import { createStorageKeyValueStore, type ListableTabStorage } from '@/base/platform/keyValueStore/tab';
+import { createStorageKeyValueStore } from '@/base/platform/keyValueStore/tab';
+import { fakeTabStorage as tabStorage } from '@/base/platform/keyValueStore/testing/tabStorage';
 import { createTabSecureStore } from '@/base/platform/secureStore';
 import { HELD_FEATURES } from './configurations';
 import { forgetTabHeld, sendConnectedHeld } from './notSent';
 import { secureBackend } from './store';
 import { SCOPE } from './testing/heldFixtures';
 import { setup } from './testing/heldHarness';
-
-/** The tab's sessionStorage as the browser gives it. */
-function tabStorage(): ListableTabStorage & { readonly items: Map<string, string> } {
-  const items = new Map<string, string>();
-  return {
-    items,
-    get length() {
-      return items.size;
-    },
-    key: (index: number) => [...items.keys()][index] ?? null,
-    getItem: (key: string) => items.get(key) ?? null,
-    setItem: (key: string, value: string) => void items.set(key, value),
-    removeItem: (key: string) => void items.delete(key),
-  };
-}
 
 describe('the engines connected now', () => {
   it('are asked to send their held intent while connected to the scope, and not after', async () => {

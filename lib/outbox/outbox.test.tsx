@@ -3,6 +3,7 @@ import { createApiClient, createMemoryTokenStore, ENDPOINTS, read, type ApiClien
 import { BASE_URL, createTestHttp, reply, type SeenRequest } from '@/api/transport/testing/http';
 import { createMemoryKeyValueStore, createTabKeyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore';
 import { NOT_SENT_ERROR } from '@/base/platform/http';
+import { fakeTabStorage } from '@/base/platform/keyValueStore/testing/tabStorage';
 import { useOnceChange } from '@/lib/changes/useOnceChange';
 import { answerFor } from '@/lib/errors/answerFor';
 import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
@@ -104,20 +105,6 @@ describe('the outbox', () => {
     expect(again.result.current.state).toBe('sent');
   });
 
-  /** The tab's sessionStorage as the browser gives it. */
-  function tabStorage() {
-    const items = new Map<string, string>();
-    return {
-      get length() {
-        return items.size;
-      },
-      key: (index: number) => [...items.keys()][index] ?? null,
-      getItem: (key: string) => items.get(key) ?? null,
-      setItem: (key: string, value: string) => void items.set(key, value),
-      removeItem: (key: string) => void items.delete(key),
-    };
-  }
-
   it.each([
     [
       'a reload (a fresh outbox over the same tab storage)',
@@ -126,7 +113,7 @@ describe('the outbox', () => {
           (
             (kept) => () =>
               kept
-          )(tabStorage()),
+          )(fakeTabStorage()),
         ),
     ],
     ['a restart (the phone store)', () => createMemoryKeyValueStore()],

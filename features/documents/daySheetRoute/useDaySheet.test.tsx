@@ -13,7 +13,8 @@ import { createDaySheetConfirmChange } from '@/api/clients/documents';
 import { BASE_URL, createTestHttp, reply, type SeenRequest } from '@/api/transport/testing/http';
 import { NOT_SENT_ERROR } from '@/base/platform/http';
 import { createTabKeyValueStore } from '@/base/platform/keyValueStore';
-import type { NetworkListener } from '@/base/platform/network';
+import { fakeTabStorage } from '@/base/platform/keyValueStore/testing/tabStorage';
+import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { personWith } from '@/features/kitchen/testing/people';
 import { createOutbox } from '@/lib/outbox/outbox';
 import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
@@ -27,19 +28,7 @@ import { DAY_SHEET_KEY } from '../queries';
 import { wireRow } from '../testing/documentRows';
 import { useDaySheet } from './useDaySheet';
 
-const listeners: NetworkListener[] = [];
-jest.mock('@/base/platform/network', () => ({
-  network: {
-    subscribe: (listener: NetworkListener) => {
-      listeners.push(listener);
-      return () => listeners.splice(listeners.indexOf(listener), 1);
-    },
-  },
-}));
-/** The connection drops and comes back: a moment for the outbox to send and settle what it keeps. */
-const reconnect = () => {
-  for (const connected of [false, true]) for (const listener of [...listeners]) listener({ connected });
-};
+jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
 
 const ID = '01JDAYSHEET000000000000001';
 const ready = answer(EMPTY_DRAFT, 'product.2', 'p2');
@@ -240,20 +229,6 @@ describe('a confirm and an undo, through the outbox', () => {
   });
 });
 
-/** The tab's sessionStorage as the browser gives it. */
-function tabStorage() {
-  const items = new Map<string, string>();
-  return {
-    get length() {
-      return items.size;
-    },
-    key: (index: number) => [...items.keys()][index] ?? null,
-    getItem: (key: string) => items.get(key) ?? null,
-    setItem: (key: string, value: string) => void items.set(key, value),
-    removeItem: (key: string) => void items.delete(key),
-  };
-}
-
 describe('a confirm kept through a reload', () => {
   const SCOPE = { origin: 'https://api.example.test', personId: 'u1', shopId: '7' };
 
@@ -266,7 +241,7 @@ describe('a confirm kept through a reload', () => {
       (
         (kept) => () =>
           kept
-      )(tabStorage()),
+      )(fakeTabStorage()),
     );
     const before = clientOf(road);
     const outbox = createOutbox(store);
