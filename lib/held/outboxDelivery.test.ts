@@ -14,6 +14,7 @@ const mockDeliveries = new Set<(key: string) => void>();
 jest.mock('@/lib/outbox', () => ({
   outbox: {
     discard: () => undefined,
+    handOver: () => undefined,
     onDelivered: (listener: (key: string) => void) => {
       mockDeliveries.add(listener);
       return () => mockDeliveries.delete(listener);
