@@ -208,7 +208,7 @@ describe('the shop changes channel', () => {
     ['with realtime off in the build', { realtimeEnabled: false }, 0],
     ['while choosing a shop', { status: 'choosingShop' }, 0],
     ['without a membership', { membership: null }, 0],
-  ])('registers %s: %d time(s)', (_, overrides, registrations) => {
+  ])('registers the channel as many times as it should, %s', (_, overrides, registrations) => {
     mockSession = session(overrides);
     const { unmount } = renderHook(() => useShopChangesChannel());
     expect(mockSession.registerRealtimeResources).toHaveBeenCalledTimes(registrations);
