@@ -43,9 +43,3 @@ export function directoryOf(live: SupplierPages, archived: SupplierPages): Suppl
     nextArchivePage: nextPageOf(archived),
   };
 }
-
-/** The same list cut back to its first page, so that the next read starts again from page 1. */
-export function firstPageOnly<T extends SupplierPages>(list: T | undefined): T | undefined {
-  if (list === undefined || list.pages.length <= 1) return list;
-  return { ...list, pages: list.pages.slice(0, 1), pageParams: list.pageParams.slice(0, 1) };
-}

@@ -15,7 +15,7 @@ import {
 } from '@/lib/held';
 import { useQueryScope } from '@/lib/session/SessionProvider';
 import { SUPPLIERS_KEY, useSupplierListQuery } from './queries';
-import { directoryOf, firstPageOnly, type SupplierPages } from './supplierDirectory';
+import { directoryOf } from './supplierDirectory';
 import { EMPTY_SUPPLIERS, SUPPLIERS_HELD, type SuppliersState } from './suppliersController';
 
 export type SuppliersBinding = HeldOverQueryBinding<SuppliersState, SuppliersState> & {
@@ -39,13 +39,15 @@ export function useSuppliers(shown: boolean = true): SuppliersBinding {
   const archive = useSupplierListQuery(true, reading);
   const admitted = binding.admitted && !forbidden(live.error) && !forbidden(archive.error);
 
-  // Reads the first page of both lists again, keeping the directory shown meanwhile.
+  // Reads the first page of both lists again (a read from the start reads it alone), keeping the
+  // directory shown meanwhile.
   const reread = useCallback(async () => {
-    const runs = [false, true].map((archived) => {
-      const key = SUPPLIERS_KEY.list(scope, archived);
-      queryClient.setQueryData<SupplierPages>(key, (list) => firstPageOnly(list));
-      return queryClient.invalidateQueries({ queryKey: key, exact: true }, { cancelRefetch: false });
-    });
+    const runs = [false, true].map((archived) =>
+      queryClient.invalidateQueries(
+        { queryKey: SUPPLIERS_KEY.list(scope, archived), exact: true },
+        { cancelRefetch: false },
+      ),
+    );
     await Promise.all(runs);
   }, [queryClient, scope]);
 
