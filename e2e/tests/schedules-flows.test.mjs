@@ -147,11 +147,19 @@ test('the manager changes a day of Ece in the editor, a lost answer is retried w
   await planFault(world.demo, { kind: 'drop', row: 'setTeamScheduleDay' });
   await page.getByRole('button', { name: 'Kaydet' }).click();
   const saved = page.getByText('1 gün kaydedildi.');
+  const unknown = page.getByText('Gidip gitmediği belli değil. Yeniden denersen iki kez yapılmaz.');
   const retry = page.getByRole('button', { name: 'Aynı değişikliği yeniden dene' });
-  await saved.or(retry).first().waitFor({ timeout: 20000 });
+  await saved.or(unknown).first().waitFor({ timeout: 20000 });
   await shot(page, 'schedules-team-after-lost-answer');
-  if (await retry.count()) await retry.click();
-  await saved.waitFor({ timeout: 15000 });
+  // The outbox settles it by itself: no retry is offered beside it, and it is told once.
+  if (await unknown.count()) {
+    assert.equal(await retry.count(), 0, 'no retry beside a change the outbox keeps');
+    assert.equal(await unknown.count(), 1);
+  }
+  await saved.waitFor({ timeout: 30000 });
+  await page.waitForTimeout(2500);
+  assert.equal(await page.getByText('1 gün kaydedildi.').count(), 1, 'told once');
+  await shot(page, 'schedules-team-lost-answer-settled');
   assert.equal(await editor.count(), 0, 'the editor closes once the change is confirmed');
   const end = `${String(Number(before.end_time.slice(0, 2)) + 1).padStart(2, '0')}${before.end_time.slice(2)}`;
   const after = (await api('GET', '/team/shifts', { token: manager })).body.data;
@@ -192,9 +200,11 @@ test('a day changed while the phone is offline is said not sent, and goes by its
   await page.getByRole('button', { name: 'Boş', exact: true }).click();
   await page.context().setOffline(true);
   await page.getByRole('button', { name: 'Kaydet' }).click();
-  const retry = page.getByRole('button', { name: 'Aynı değişikliği yeniden dene' });
-  await retry.waitFor({ timeout: 15000 });
-  assert.equal(await page.getByRole('alert').filter({ hasText: 'Gönderilmedi' }).count(), 1);
+  const notSent = page.getByRole('alert').filter({ hasText: 'Gönderilmedi' });
+  await notSent.first().waitFor({ timeout: 15000 });
+  assert.equal(await notSent.count(), 1);
+  // It goes by itself: no retry races it.
+  assert.equal(await page.getByRole('button', { name: 'Aynı değişikliği yeniden dene' }).count(), 0);
   assert.equal(await page.getByText('Vardiya planı şu anda alınamıyor.').count(), 0);
   await shot(page, 'schedules-team-offline-edit');
 

@@ -158,14 +158,16 @@ test('the same words again are refused with the server’s message and the text 
     await messageBox(page).fill('Cuma günü kapanış 22:00’de.');
     await planFault(world.demo, { kind: 'drop', row: 'createStaffAnnouncement' });
     await page.getByRole('button', { name: TEXT.send }).click();
-    await editor(page).getByRole('button', { name: TEXT.retry }).waitFor({ timeout: 30000 });
-    await settle(page);
-    await shot(page, 'announcements-lost-tr');
-    await editor(page).getByRole('button', { name: TEXT.retry }).click();
-    await page
-      .getByText(/kişiye gönderildi ✓/)
-      .first()
-      .waitFor({ timeout: 15000 });
+    // The outbox settles it by itself under its key: the sheet offers no retry meanwhile.
+    const sentToast = page.getByText(/kişiye gönderildi ✓/).first();
+    const unknown = editor(page).getByText('Gidip gitmediği belli değil. Yeniden denersen iki kez yapılmaz.');
+    await unknown.or(sentToast).first().waitFor({ timeout: 30000 });
+    if (await unknown.count()) {
+      assert.equal(await editor(page).getByRole('button', { name: TEXT.retry }).count(), 0);
+      await settle(page);
+      await shot(page, 'announcements-lost-tr');
+    }
+    await sentToast.waitFor({ timeout: 30000 });
     assert.ok(sends.length >= 2);
     assert.equal(new Set(sends.map((entry) => entry.key)).size, 1, 'every send carried the same key');
     // The list reads again after the toast: wait for the new row, then count it.

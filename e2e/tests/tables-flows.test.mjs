@@ -272,14 +272,22 @@ test('the owner moves a table to another section; a stale change is refused, a l
   await addTables();
   await planFault({ kind: 'drop', row: 'updateTableSection' });
   await page.getByRole('button', { name: 'Masaları ekle' }).click();
-  await page.getByText('Sonuç doğrulanamadı. Aynı değişikliği yeniden dene.').first().waitFor({ timeout: 30000 });
+  // Told as unknown, then the outbox sends it again under its key by itself (a press may too).
+  const layoutSaved = page.getByText('Kaydedildi.');
+  await page
+    .getByText(/Sonuç doğrulanamadı|Gidip gitmediği belli değil/)
+    .first()
+    .or(layoutSaved)
+    .first()
+    .waitFor({ timeout: 30000 });
   assert.equal(
     merkez.tables.filter((entry) => entry.sectionId === salon.id).length,
     salonBefore + 1,
     'the server applied it before the answer was lost',
   );
-  await page.getByRole('button', { name: 'Aynı değişikliği yeniden dene' }).first().click();
-  await page.getByText('Kaydedildi.').waitFor({ timeout: 30000 });
+  const layoutRetry = page.getByRole('button', { name: 'Aynı değişikliği yeniden dene' });
+  if (await layoutRetry.count()) await layoutRetry.first().click();
+  await layoutSaved.waitFor({ timeout: 30000 });
   await page.getByTestId('table-layout-editor').waitFor({ state: 'detached', timeout: 10000 });
   assert.equal(
     merkez.tables.filter((entry) => entry.sectionId === salon.id).length,

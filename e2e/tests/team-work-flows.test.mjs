@@ -110,12 +110,21 @@ test('a task whose answer is lost is sent again under its key, made once, and la
     // Made, then the answer is cut after its headers, which the browser never repeats itself.
     await planFault(world.demo, { kind: 'drop', row: 'createTeamTask' });
     await sheet.getByRole('button', { name: TEXT.assign }).click();
-    await sheet.getByRole('button', { name: TEXT.retry }).waitFor({ timeout: 30000 });
-    await settle(page);
-    await shot(page, 'team-task-lost-tr');
-    assert.equal(await visible(page, 'team-task-title').inputValue(), 'Vitrin camlarını sil', 'the held task is shown');
-    await sheet.getByRole('button', { name: TEXT.retry }).click();
-    await page.getByText('Görev atandı.').waitFor({ timeout: 15000 });
+    // The outbox settles it by itself under its key: the sheet offers no retry meanwhile.
+    const assigned = page.getByText('Görev atandı.');
+    const unknown = page.getByText('Gidip gitmediği belli değil. Yeniden denersen iki kez yapılmaz.').first();
+    await unknown.or(assigned).first().waitFor({ timeout: 30000 });
+    if (await unknown.count()) {
+      assert.equal(await sheet.getByRole('button', { name: TEXT.retry }).count(), 0);
+      assert.equal(
+        await visible(page, 'team-task-title').inputValue(),
+        'Vitrin camlarını sil',
+        'the held task is shown',
+      );
+      await settle(page);
+      await shot(page, 'team-task-lost-tr');
+    }
+    await assigned.waitFor({ timeout: 30000 });
     assert.equal(await visible(page, 'team-task-sheet').count(), 0, 'the sheet closes once confirmed');
     assert.ok(sent.length >= 2);
     assert.equal(new Set(sent.map((entry) => entry.key)).size, 1, 'every send carried the same key');

@@ -13,7 +13,7 @@ import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { formatBusinessDay, formatBusinessDayWeekday } from '@/ui/format/shopClock';
 import { Muted, PageHeader } from '@/ui/kit';
-import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
+import { HeldChangeActions, useHeldGoesBySelf } from '@/ui/kit/heldChangeActions';
 import { heldChangeNotice } from '@/ui/kit/heldNotice';
 import { LoadFailed, pullToRefresh } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
@@ -65,7 +65,8 @@ export function OwnTasksContent({ binding }: { readonly binding: OwnTasksBinding
   const notSent = !state.pending && state.held !== null && neverLeft(state.error);
   const answered = !state.pending && isApiError(state.error) && state.error.status !== null;
   // A read or send with no answer has no text of its own here: the failed read's view says it.
-  const notice = notSent ? t('ownTasks.notSent') : heldChangeNotice(state, t, null);
+  const goesBySelf = useHeldGoesBySelf(state);
+  const notice = notSent ? t('ownTasks.notSent') : heldChangeNotice({ ...state, goesBySelf }, t, null);
 
   const toMore = () => router.replace(ROUTES.more);
   const onAction = (task: OwnTask) => {

@@ -16,7 +16,7 @@ import { firstNameOnly, labelCase, lowerCase } from '@/ui/labels';
 import { LoadFailed, pullToRefresh } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { Toast } from '@/ui/toast';
-import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
+import { HeldChangeActions, useHeldGoesBySelf } from '@/ui/kit/heldChangeActions';
 import { heldChangeNotice } from '@/ui/kit/heldNotice';
 import { StepButton } from '@/ui/kit/StepButton';
 import { colors, spacing, typography } from '@/ui/tokens';
@@ -50,7 +50,8 @@ export function TeamScheduleContent({ binding }: { readonly binding: TeamSchedul
   const sender = useSendSchedule();
   const week = state.teamSchedule;
   const enabled = admitted && state.canChange && !state.refreshing;
-  const notice = heldChangeNotice(state, t, 'teamSchedule.unavailable');
+  const goesBySelf = useHeldGoesBySelf(state);
+  const notice = heldChangeNotice({ ...state, goesBySelf }, t, 'teamSchedule.unavailable');
 
   const back = () => {
     if (state.pending) return;

@@ -59,6 +59,8 @@ export type TeamScheduleState = {
   readonly storageFailed: boolean;
   readonly uncertain: boolean;
   readonly held: ScheduleDayCommand | null;
+  /** The held day's key, to read its state from the outbox. */
+  readonly heldKey: string | null;
   readonly confirmed: TeamScheduleConfirmed | null;
   readonly canRetry: boolean;
   /** A held day that can no longer be sent; it may be discarded once the week was read again. */
@@ -89,6 +91,7 @@ function present(
     storageFailed: core.storageFailed,
     uncertain: core.uncertain,
     held: core.held,
+    heldKey: core.heldKey,
     confirmed: core.confirmed,
     canRetry: core.canRetry,
     stuck: core.stuck,

@@ -15,6 +15,8 @@ export type StaffAnnouncementEditorProps = {
   readonly pending: boolean;
   /** A change is held: the held text is shown and sent again unchanged. */
   readonly retry: boolean;
+  /** The held change goes by itself (the outbox keeps it): it is not offered again. */
+  readonly goesBySelf?: boolean;
   readonly notice?: string | null;
   readonly drafting?: boolean;
   /** Absent: no draft button. */
@@ -32,6 +34,7 @@ export function StaffAnnouncementEditor({
   enabled,
   pending,
   retry,
+  goesBySelf = false,
   notice,
   drafting = false,
   onDraft,
@@ -86,12 +89,14 @@ export function StaffAnnouncementEditor({
         />
       ) : null}
       <Actions>
-        <Button
-          label={retry ? t('tableLayout.retry') : t('staffAnnouncements.send')}
-          working={pending}
-          disabled={!enabled || drafting || tooLong}
-          onPress={submit}
-        />
+        {retry && goesBySelf ? null : (
+          <Button
+            label={retry ? t('tableLayout.retry') : t('staffAnnouncements.send')}
+            working={pending}
+            disabled={!enabled || drafting || tooLong}
+            onPress={submit}
+          />
+        )}
         <Button label={t('common.cancel')} variant="quiet" disabled={pending || drafting} onPress={onClose} />
       </Actions>
     </Sheet>

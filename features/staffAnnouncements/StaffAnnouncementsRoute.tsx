@@ -1,6 +1,6 @@
 // The page at "/staff-announcements": the shop's announcements for every member, and for those the
 // list allows, the sheet that writes one to the team, with the assistant's draft from a note.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StaffAnnouncementsCommand } from '@/api/clients/staffAnnouncements';
 import { AppShell } from '@/features/shell/AppShell';
@@ -9,7 +9,7 @@ import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { Muted, PageHeader } from '@/ui/kit';
-import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
+import { HeldChangeActions, useConfirmedLater, useHeldGoesBySelf } from '@/ui/kit/heldChangeActions';
 import { heldChangeNotice } from '@/ui/kit/heldNotice';
 import { LoadFailed, pullToRefresh } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
@@ -17,6 +17,7 @@ import { Toast } from '@/ui/toast';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { useBackKey } from '@/ui/useBackKey';
 import { StaffAnnouncementEditor } from './StaffAnnouncementEditor';
+import type { StaffAnnouncementConfirmed } from './staffAnnouncementsController';
 import { StaffAnnouncementsList } from './StaffAnnouncementsList';
 import { useAnnouncementDraft } from './useAnnouncementDraft';
 import { useStaffAnnouncements, type StaffAnnouncementsBinding } from './useStaffAnnouncements';
@@ -57,7 +58,9 @@ export function StaffAnnouncementsContent({ binding, writes, shop }: StaffAnnoun
   const [text, setText] = useState('');
   const [toast, setToast] = useState<string | null>(null);
   const list = state.staffAnnouncements;
-  const notice = heldChangeNotice(state, t, 'staffAnnouncements.unavailable');
+  const goesBySelf = useHeldGoesBySelf(state);
+  const notice = heldChangeNotice({ ...state, goesBySelf }, t, 'staffAnnouncements.unavailable');
+  const pressing = useRef(false);
   const held = heldMessage(state.held);
   const sheetShown = admitted && open && list !== null && list.can_create;
   const { drafting, assistantOff, draft } = useAnnouncementDraft(text, setText, setToast, state.pending);
@@ -75,16 +78,25 @@ export function StaffAnnouncementsContent({ binding, writes, shop }: StaffAnnoun
     } else router.replace(ROUTES.more);
   });
 
+  const told = (confirmed: StaffAnnouncementConfirmed | null) => {
+    if (confirmed === null || confirmed.kind !== 'create') return;
+    setOpen(false);
+    setText('');
+    setToast(t('staffAnnouncements.sent', { count: confirmed.recipient_count }));
+  };
+  // An announcement the outbox sent by itself closes the sheet as the press would.
+  useConfirmedLater(state.confirmed, pressing, told);
+
   const submit = async () => {
-    if (controller === null || state.pending) return;
-    if (state.held !== null) await controller.retry();
-    else await controller.change({ kind: 'create', body: { message: text } });
-    const confirmed = controller.getSnapshot().confirmed;
-    if (confirmed !== null && confirmed.kind === 'create') {
-      setOpen(false);
-      setText('');
-      setToast(t('staffAnnouncements.sent', { count: confirmed.recipient_count }));
+    if (controller === null || state.pending || goesBySelf) return;
+    pressing.current = true;
+    try {
+      if (state.held !== null) await controller.retry();
+      else await controller.change({ kind: 'create', body: { message: text } });
+    } finally {
+      pressing.current = false;
     }
+    told(controller.getSnapshot().confirmed);
   };
 
   const retryHeld = () => {
@@ -172,6 +184,7 @@ export function StaffAnnouncementsContent({ binding, writes, shop }: StaffAnnoun
           enabled={state.held !== null ? state.canRetry : state.canChange}
           pending={state.pending}
           retry={state.held !== null}
+          goesBySelf={goesBySelf}
           notice={notice}
           drafting={drafting}
           {...(writes && !assistantOff ? { onDraft: () => void draft() } : {})}

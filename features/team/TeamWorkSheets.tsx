@@ -36,6 +36,8 @@ export type TeamTaskSheetProps = {
   readonly employee: { readonly id: string; readonly name: string };
   readonly shop: string;
   readonly held: Extract<TeamWorkCommand, { kind: 'task' }> | null;
+  /** The held task goes by itself (the outbox keeps it): it is not offered again. */
+  readonly goesBySelf?: boolean;
   readonly editable: boolean;
   readonly pending: boolean;
   readonly notice: string | null;
@@ -56,6 +58,7 @@ export function TeamTaskSheet({
   employee,
   shop,
   held,
+  goesBySelf = false,
   editable,
   pending,
   notice,
@@ -83,12 +86,14 @@ export function TeamTaskSheet({
       onClose={onClose}
       actions={
         <>
-          <Button
-            label={held !== null ? t('tableLayout.retry') : t('teamWork.assign')}
-            working={pending}
-            disabled={!editable}
-            onPress={submit}
-          />
+          {held !== null && goesBySelf ? null : (
+            <Button
+              label={held !== null ? t('tableLayout.retry') : t('teamWork.assign')}
+              working={pending}
+              disabled={!editable}
+              onPress={submit}
+            />
+          )}
           <Button label={t('common.cancel')} variant="quiet" disabled={pending} onPress={onClose} />
         </>
       }

@@ -12,7 +12,7 @@ import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation, type Translate } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Card } from '@/ui/kit';
-import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
+import { HeldChangeActions, useConfirmedLater, useHeldGoesBySelf } from '@/ui/kit/heldChangeActions';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { CreateLoanSheet, TeamLoansCard } from './TeamLoans';
 import { TeamChecklistSheet, TeamItemSheet, TeamTaskSheet } from './TeamWorkSheets';
@@ -76,7 +76,9 @@ export function useTeamWorkSection({
   const [sheet, setSheet] = useState<WorkSheet | null>(null);
   const [kind, setKind] = useState<ChecklistKind>('opening');
   const workEnabled = admitted && work.admitted && state.canChange && teamSettled;
-  const notice = workNotice(state, t);
+  const goesBySelf = useHeldGoesBySelf(state);
+  const notice = workNotice(state, t, goesBySelf);
+  const pressing = useRef(false);
   const inTeam = (person: TeamPerson) => team?.people.some((entry) => entry.id === person.id) === true;
 
   const close = () => {
@@ -90,15 +92,25 @@ export function useTeamWorkSection({
 
   /** Sends the command (or the held one again); true when the server confirmed it. */
   const submit = async (command: TeamWorkCommand): Promise<boolean> => {
-    if (controller === null || busy) return false;
+    if (controller === null || busy || goesBySelf) return false;
     const before = controller.getSnapshot().confirmed;
-    if (state.held !== null) await controller.retry();
-    else await controller.change(command);
+    pressing.current = true;
+    try {
+      if (state.held !== null) await controller.retry();
+      else await controller.change(command);
+    } finally {
+      pressing.current = false;
+    }
     const confirmed = controller.getSnapshot().confirmed;
     if (confirmed === null || confirmed === before) return false;
     toast(t(SAVED_KEYS[confirmed.kind]));
     return true;
   };
+  // A held task the outbox sent by itself is told and its sheet closes, as after the press.
+  useConfirmedLater(state.confirmed, pressing, (confirmed) => {
+    toast(t(SAVED_KEYS[confirmed.kind]));
+    if (confirmed.kind === 'task' && sheet?.kind === 'task') setSheet(null);
+  });
 
   const held = state.held;
   const heldTask = held?.kind === 'task' ? held : null;
@@ -130,6 +142,7 @@ export function useTeamWorkSection({
         shop={shop}
         kind={kind}
         heldTask={heldTask}
+        goesBySelf={goesBySelf}
         taskEditable={(person) => inTeam(person) && (held !== null ? state.canRetry : workEnabled)}
         workEnabled={workEnabled}
         notice={notice}
@@ -178,6 +191,8 @@ type WorkSheetsProps = {
   readonly shop: string;
   readonly kind: ChecklistKind;
   readonly heldTask: Extract<TeamWorkCommand, { kind: 'task' }> | null;
+  /** The held change goes by itself: it is not offered again. */
+  readonly goesBySelf: boolean;
   readonly workEnabled: boolean;
   readonly notice: string | null;
   taskEditable(person: TeamPerson): boolean;
@@ -200,6 +215,7 @@ function WorkSheets(props: WorkSheetsProps) {
         employee={person}
         shop={shop}
         held={heldTask}
+        goesBySelf={props.goesBySelf}
         editable={props.taskEditable(person)}
         pending={state.pending}
         notice={notice}

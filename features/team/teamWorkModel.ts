@@ -38,7 +38,8 @@ export function readOrder(typed: string, max: number): number | null {
 }
 
 /** The one line of a work failure, or none while a change runs. */
-export function workNotice(state: TeamWorkState, t: Translate): string | null {
+/** `goesBySelf`: the outbox keeps the held change to send or settle by itself. */
+export function workNotice(state: TeamWorkState, t: Translate, goesBySelf = false): string | null {
   if (state.pending) return null;
   if (state.storageFailed) return t('tableLayout.storageUnavailable');
   const error = state.error ?? state.refusal;
@@ -47,6 +48,6 @@ export function workNotice(state: TeamWorkState, t: Translate): string | null {
   if (fields !== null) return fields;
   const answer = answerFor(error, t);
   if (answer.show === 'message') return answer.message;
-  if (state.uncertain) return t('tableLayout.unknown');
+  if (state.uncertain) return t(goesBySelf ? 'noAnswer.body' : 'tableLayout.unknown');
   return null;
 }

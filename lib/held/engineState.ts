@@ -202,6 +202,7 @@ export function publish<D, C, R, S, X>(
     error: storageError !== null ? storageError.error : lastError !== null ? lastError : refusal,
     refusal,
     held: intent === null ? null : intent.command,
+    heldKey: intent === null ? null : intent.key,
     uncertain: intent !== null && intent.phase === 'attempted' && core.confirmed === null,
     canChange: base && intent === null && core.status === 'ready',
     canRetry:

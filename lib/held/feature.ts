@@ -26,6 +26,8 @@ export type HeldCoreState<D, C, R> = {
   readonly storageFailed: boolean;
   readonly uncertain: boolean;
   readonly held: C | null;
+  /** The idempotency key of the held change, to read its state from the outbox (`useChangeState`). */
+  readonly heldKey: string | null;
   readonly confirmed: R | null;
   readonly canRetry: boolean;
   readonly canChange: boolean;
@@ -186,6 +188,7 @@ export const INITIAL_HELD_CORE: HeldCoreState<never, never, never> = Object.free
   storageFailed: false,
   uncertain: false,
   held: null,
+  heldKey: null,
   confirmed: null,
   canRetry: false,
   canChange: false,
@@ -219,6 +222,7 @@ export function presentHeldState<S>(
     state.stuck = core.stuck;
     state.canDiscard = core.canDiscard;
     state.notice = core.notice;
+    state.heldKey = core.heldKey;
     return Object.freeze(state) as S;
   };
 }

@@ -84,6 +84,7 @@ export function presentHeldQuery<S>(
       stuck: core.stuck,
       canDiscard: core.canDiscard,
       setAside: core.notice === 'setAside',
+      heldKey: core.heldKey,
     }) as S;
 }
 

@@ -1,7 +1,9 @@
 // The one row of actions under a screen that holds a change: what is held, a retry while one is
 // allowed (or, for a screen that asks again before it sends, a resume that reopens its sheet), the discard of a stuck change (enabled once the server's state was read since) and a
-// retry of the phone's storage when it failed.
-import type { ReactNode } from 'react';
+// retry of the phone's storage when it failed. A held change the outbox keeps to send by itself
+// (not sent yet, or of unknown outcome) is offered no retry or resume: the outbox sends it.
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useChangeState } from '@/lib/changes/useChangeState';
 import type { HeldChangeController, HeldCoreState } from '@/lib/held';
 import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
@@ -10,7 +12,37 @@ import { Muted } from './containers';
 export type HeldChangeActionsState = Pick<
   HeldCoreState<unknown, unknown, unknown>,
   'held' | 'canRetry' | 'stuck' | 'canDiscard' | 'storageFailed' | 'pending'
->;
+> & {
+  /** The held change's key: given, the actions follow the outbox's state of it. */
+  readonly heldKey?: string | null;
+};
+
+/** Whether the held change goes by itself, by the outbox's state of its key. */
+export function useHeldGoesBySelf(state: Pick<HeldChangeActionsState, 'held' | 'heldKey'>): boolean {
+  const change = useChangeState(state.held === null ? null : (state.heldKey ?? null));
+  return change.goesBySelf;
+}
+
+/**
+ * Calls `onLater` with each result the engine confirms while no press of the screen waits for it
+ * (`pressing`): a held change that went by itself, so the screen tells it as its press would.
+ */
+export function useConfirmedLater<R>(
+  confirmed: R | null,
+  pressing: RefObject<boolean>,
+  onLater: (result: R) => void,
+): void {
+  const seen = useRef(confirmed);
+  const latest = useRef(onLater);
+  useEffect(() => {
+    latest.current = onLater;
+  });
+  useEffect(() => {
+    if (confirmed === seen.current) return;
+    seen.current = confirmed;
+    if (confirmed !== null && !pressing.current) latest.current(confirmed);
+  }, [confirmed, pressing]);
+}
 
 export type HeldChangeActionsProps = {
   readonly state: HeldChangeActionsState;
@@ -38,16 +70,17 @@ export function HeldChangeActions({
   resume,
 }: HeldChangeActionsProps) {
   const { t } = useTranslation();
+  const goesBySelf = useHeldGoesBySelf(state);
   return (
     <>
       {state.held !== null && heldShown ? <Muted>{heldText ?? t('tableLayout.held')}</Muted> : null}
       {state.held !== null ? heldAction : null}
-      {state.held !== null && resume !== undefined ? (
+      {state.held !== null && resume !== undefined && !goesBySelf ? (
         <Button label={resume.label} variant="quiet" size="small" disabled={state.pending} onPress={resume.onPress} />
       ) : null}
       {controller === null ? null : (
         <>
-          {state.canRetry && resume === undefined ? (
+          {state.canRetry && resume === undefined && !goesBySelf ? (
             <Button
               label={retryLabel ?? t('tableLayout.retry')}
               variant="quiet"

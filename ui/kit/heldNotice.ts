@@ -16,6 +16,8 @@ export type HeldNoticeInput = {
   readonly refusal?: unknown;
   /** A change that never left the phone goes by itself once the connection is back. */
   readonly sendsWhenOnline?: boolean;
+  /** The outbox keeps the held change to send or settle by itself (`useHeldGoesBySelf`): no retry is asked for. */
+  readonly goesBySelf?: boolean;
 };
 
 /**
@@ -25,7 +27,7 @@ export type HeldNoticeInput = {
 export function notSentNotice(state: HeldNoticeInput, t: Translate): string | null {
   if (state.pending || state.uncertain || !neverLeftPhone(state.error)) return null;
   if (isApiError(state.error) && onlyReads(state.error.request)) return null;
-  return t(state.sendsWhenOnline === true ? 'ownTasks.notSent' : 'counterEntry.held');
+  return t(state.sendsWhenOnline === true || state.goesBySelf === true ? 'ownTasks.notSent' : 'counterEntry.held');
 }
 
 /**
@@ -49,7 +51,7 @@ export function heldChangeNotice(
   }
   const answer = error === null ? null : answerFor(error, t);
   if (answer !== null && answer.show === 'message') return answer.message;
-  if (state.uncertain) return t('tableLayout.unknown');
+  if (state.uncertain) return t(state.goesBySelf === true ? 'noAnswer.body' : 'tableLayout.unknown');
   if (answer !== null && answer.show === 'noAnswer' && unavailable !== null) return t(unavailable);
   return null;
 }
@@ -71,7 +73,7 @@ export function heldFeatureNotice(
   keys: HeldFeatureNoticeKeys,
 ): string | null {
   if (state.pending) return null;
-  if (state.uncertain) return t(keys.unknown);
+  if (state.uncertain) return t(state.goesBySelf === true ? 'noAnswer.body' : keys.unknown);
   if (state.storageFailed || state.setAside) return t(keys.storageUnavailable);
   const notSent = notSentNotice(state, t);
   if (notSent !== null) return notSent;

@@ -245,6 +245,7 @@ export function view(
     storageFailed: state.storageFailed as boolean,
     uncertain: state.uncertain as boolean,
     held: state[names.held] as TestCommand | null,
+    heldKey: state.heldKey as string | null,
     confirmed: state[parameters.confirmedField] as TestConfirmed | null,
     canRetry: state[names.canRetry] as boolean,
     canChange: state[names.canChange[0]] as boolean,
