@@ -346,7 +346,7 @@ test('Add items on a pick-up order whose bill is paid asks for the name first; c
   await page.close();
 });
 
-test('a table order whose answer is lost is sent again under its key and makes exactly one order', async () => {
+test('a table order whose answer is lost is sent again by itself under its key and makes exactly one order', async () => {
   const { page, errors } = await liveWindow(STAFF_OF_ONE_SHOP);
   const table = freeTable();
   assert.ok(table !== undefined, 'the seed has a free table');
@@ -377,18 +377,23 @@ test('a table order whose answer is lost is sent again under its key and makes e
   // The order is made and its answer cut after the headers, which the browser never repeats itself.
   await planFault(world.demo, { kind: 'drop', row: 'sendCounterOrder' });
   await page.getByRole('button', { name: TR.send }).last().click();
-  await page
-    .getByText('Gönderimin sonucu doğrulanamadı')
+  // Told unconfirmed, or already repeated by the session's held sender; no resend is offered.
+  const unconfirmed = page.getByText('Gönderimin sonucu doğrulanamadı').first();
+  const taken = page.getByText(`Sipariş alındı ✓ · ${table.qualified}`);
+  await unconfirmed
+    .or(taken)
     .first()
     .waitFor({ timeout: 30000 })
     .catch(async (error) => {
       await shot(page, 'live-orders-table-send-failed-tr');
       throw error;
     });
-  await shot(page, 'live-orders-table-send-unconfirmed-tr');
+  if (await unconfirmed.isVisible()) {
+    await shot(page, 'live-orders-table-send-unconfirmed-tr');
+    assert.equal(await page.getByRole('button', { name: 'Tekrar dene' }).count(), 0, 'no resend offered');
+  }
   assert.equal(ordersAt(), 1);
-  await page.getByRole('button', { name: 'Tekrar dene' }).first().click();
-  await page.getByText(`Sipariş alındı ✓ · ${table.qualified}`).waitFor({ timeout: 15000 });
+  await taken.waitFor({ timeout: 30000 });
   await shot(page, 'live-orders-table-send-taken-tr');
   assert.equal(ordersAt(), 1);
   assert.ok(keys.length >= 2);

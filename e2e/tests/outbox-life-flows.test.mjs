@@ -344,6 +344,15 @@ test('a table order made offline, then a reload: it goes by itself once and is o
   await page.getByRole('button', { name: 'Siparişi al' }).last().click();
   await page.getByText(NOT_SENT).first().waitFor({ timeout: 20000 }).catch(told(page, 'outbox-life-table-offline'));
   await shot(page, 'outbox-life-table-offline-tr');
+  // The board shows the table's order as waiting while it is kept.
+  await page.getByRole('button', { name: 'Siparişlere dön' }).first().click();
+  await page.getByRole('button', { name: 'Masalar', exact: true }).click();
+  await page
+    .getByText('Sipariş bekliyor')
+    .first()
+    .waitFor({ timeout: 15000 })
+    .catch(told(page, 'outbox-life-table-board'));
+  await shot(page, 'outbox-life-table-board-offline-tr');
   const reachable = await serverUnreachable(page);
   await page.context().setOffline(false);
   await reloadPage(page);
