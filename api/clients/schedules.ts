@@ -4,6 +4,7 @@ import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { isOneOf, objectAt, refuse } from '@/api/core/readerSupport';
+import { declareChangeLife } from '@/api/transport/changeLife';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { businessDayParts, dayNumberOf, isBusinessDay } from '@/api/core/valueForms';
 import { keep, refuseUnsaved } from '@/api/core/answerChecks';
@@ -342,6 +343,9 @@ function weekQuery(day: string | null | undefined): { readonly query?: { readonl
   return { query: { date: checkDayArgument(day) } };
 }
 
+// A day sent again under its key is answered alike.
+const DAY_LIFE = declareChangeLife(ENDPOINTS.setTeamScheduleDay, { name: 'teamSchedule.title' });
+
 export function createTeamScheduleClient(api: TransportClient): TeamScheduleClient {
   return {
     async get(day, options = {}) {
@@ -359,6 +363,7 @@ export function createTeamScheduleClient(api: TransportClient): TeamScheduleClie
         body: checked.body,
         idempotencyKey,
         parse: readTeamScheduleSaved,
+        life: DAY_LIFE,
       });
     },
   };

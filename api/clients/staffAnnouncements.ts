@@ -227,6 +227,9 @@ const readDraft: Reader<StaffAnnouncementDraft> = read.object({
 const SETTLE_PAGES = 4;
 
 // A read mark whose answer was lost is settled by the list's read once it shows the announcement read.
+// An announcement sent again under its key is made once.
+const CREATE_LIFE = declareChangeLife(ENDPOINTS.createStaffAnnouncement, { name: 'staffAnnouncements.title' });
+
 const READ_MARK_LIFE = declareChangeLife(ENDPOINTS.readStaffAnnouncement, {
   name: 'staffAnnouncements.title',
   shows: async (client: TransportClient, sent: SentChange) => {
@@ -288,7 +291,12 @@ export function createStaffAnnouncementsClient(api: TransportClient): StaffAnnou
           refuseUnsaved(value, path);
           return readCreateAnswer(value, path);
         };
-        return api.change(ENDPOINTS.createStaffAnnouncement, { body: checked.body, idempotencyKey, parse });
+        return api.change(ENDPOINTS.createStaffAnnouncement, {
+          body: checked.body,
+          idempotencyKey,
+          parse,
+          life: CREATE_LIFE,
+        });
       }
       const parse: Reader<StaffAnnouncementSaved> = (value, path) => {
         refuseUnsaved(objectAt(value, path), path);

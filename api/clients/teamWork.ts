@@ -4,6 +4,7 @@ import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { isOneOf, objectAt, refuse } from '@/api/core/readerSupport';
+import { declareChangeLife } from '@/api/transport/changeLife';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
 import { isBusinessDay } from '@/api/core/valueForms';
 import { acknowledging, refuseUnsaved } from '@/api/core/answerChecks';
@@ -194,6 +195,9 @@ export function snapshotTeamWorkCommand(command: unknown): TeamWorkCommand {
 
 // ---- client ------------------------------------------------------------------------------
 
+// A task sent again under its key is made once.
+const TASK_LIFE = declareChangeLife(ENDPOINTS.createTeamTask, { name: 'teamWork.assign' });
+
 export function createTeamWorkClient(api: TransportClient): TeamWorkClient {
   return {
     async items(departmentId, options = {}) {
@@ -209,7 +213,12 @@ export function createTeamWorkClient(api: TransportClient): TeamWorkClient {
       const checked = snapshotTeamWorkCommand(command);
       switch (checked.kind) {
         case 'task':
-          return api.change(ENDPOINTS.createTeamTask, { body: checked.body, idempotencyKey, parse: readTeamWorkSaved });
+          return api.change(ENDPOINTS.createTeamTask, {
+            body: checked.body,
+            idempotencyKey,
+            parse: readTeamWorkSaved,
+            life: TASK_LIFE,
+          });
         case 'item-add':
           return api.change(ENDPOINTS.createChecklistItem, {
             body: checked.body,
