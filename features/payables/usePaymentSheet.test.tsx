@@ -189,6 +189,29 @@ describe('the payment sheet', () => {
     expect(view.result.current.sheet.model!.amountText).toBe('10,00');
   });
 
+  it('closes once its held payment went by a send of its own, not the sheet', async () => {
+    const { view, http } = setUp(['lost']);
+    await ready(view);
+    await act(() => view.result.current.sheet.openPayment(KASAP));
+    await act(async () => view.result.current.sheet.model!.onSubmit!());
+    await waitFor(() => expect(view.result.current.binding.state.uncertain).toBe(true));
+    expect(view.result.current.sheet.open).toBe(true);
+    const reads = http.requests.filter((request) => request.method === 'GET').length;
+
+    // The session's sender retries the held payment under its key while the sheet stays open.
+    await act(async () => view.result.current.binding.controller!.retry());
+
+    await waitFor(() => expect(view.result.current.sheet.open).toBe(false));
+    expect(view.result.current.binding.state).toMatchObject({ heldPayment: null, receipt: { creditor_ref: KASAP } });
+    const keys = posts(http).map((request) => request.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[0]).toEqual(expect.any(String));
+    await waitFor(() =>
+      expect(http.requests.filter((request) => request.method === 'GET').length).toBeGreaterThan(reads),
+    );
+  });
+
   it('with a confirmed receipt not yet stored opens no payment until the storage is repaired', async () => {
     const { view } = setUp(['ok']);
     await ready(view);

@@ -14,6 +14,7 @@ import {
   isValid,
   notify,
   publish,
+  retryAllowed,
   stuckNow,
   type EngineState,
 } from './engineState';
@@ -67,19 +68,21 @@ function run<D, C, R, S, X>(
 }
 
 /**
- * The outbox sent the held change by itself under its key and it went through: one more send under
- * that key reads the server's answer again, so the screen ends the held change as its own send would.
+ * The outbox sent the held change by itself under its key and it went through, while this engine can
+ * no longer retry it (an earlier run attempted it): one more send under that key reads the server's
+ * answer again, so the screen ends the held change instead of staying blocked on it. Where the person
+ * may still retry it, the retry reads that answer and the sheet that sent it closes on it.
  */
 function deliveredByOutbox<D, C, R, S, X>(state: EngineState<D, C, R, S, X>, key: string): void {
   const intent = heldIntent(state);
-  if (!isCurrent(state) || intent === null || intent.key !== key) return;
+  if (!isCurrent(state) || intent === null || intent.key !== key || intent.phase !== 'attempted') return;
   const running = state.operationInFlight;
   if (running !== null) {
     void running.then(() => deliveredByOutbox(state, key));
     return;
   }
-  // Its outcome is known now, so the send may go even where an earlier run's attempt is not retried.
-  if (intent.phase === 'attempted') state.anchor = { key, at: state.monotonic() };
+  if (retryAllowed(state)) return;
+  state.anchor = { key, at: state.monotonic() };
   void run(state, (generation) => attempt(state, generation, undefined));
 }
 

@@ -1,7 +1,8 @@
 // A held change the outbox sent by itself under its key, run for every feature configuration: once
-// it went through, the screen's engine ends the held change with the server's answer, also after a
-// restart, and a delivery of another change leaves it alone. A feature sent only by its road or by
-// the person's retry is left to that sender.
+// it went through, an engine that can no longer retry it (a later run of a feature that does not
+// re-arm) ends it with the server's answer read again under its key; one the person may still retry
+// is left to that retry, which closes the sheet that sent it; a delivery of another change changes
+// nothing. A feature sent only by its road or by the person's retry is left to that sender.
 import { ApiNetworkError } from '@/api';
 import { HELD_FEATURE_LIST } from './configurations';
 import type { HeldFeatureParameters } from './parameters';
@@ -42,7 +43,7 @@ describe.each(HELD_FEATURE_LIST.map((parameters) => [parameters.feature, paramet
       ['on the same screen', false],
       ['after a restart', true],
     ])(
-      '%s ends held with the answer read again under its key where the engine is its own sender',
+      '%s: ended with the answer read again under its key only where it can no longer be retried',
       async (_case, restart) => {
         const first = await heldAfter(new ApiNetworkError(REQUEST));
         let h = first;
@@ -66,7 +67,8 @@ describe.each(HELD_FEATURE_LIST.map((parameters) => [parameters.feature, paramet
         deliver('key-1');
         await settle();
 
-        if (!ownSender(parameters)) {
+        const ends = restart && ownSender(parameters) && !parameters.rearms;
+        if (!ends) {
           expect(h.client.sends).toHaveLength(before);
           expect(h.state()).toMatchObject({ held: COUNT, uncertain: true });
           return;
