@@ -12,6 +12,7 @@ import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { PageHeader } from '@/ui/kit';
+import { useHeldGoesBySelf } from '@/ui/kit/heldChangeActions';
 import { heldChangeNotice } from '@/ui/kit/heldNotice';
 import { pullToRefresh } from '@/ui/notices';
 import { Toast } from '@/ui/toast';
@@ -42,7 +43,8 @@ export function OwnLeavePage({ binding, shop }: OwnLeavePageProps) {
   const [toast, setToast] = useState<string | null>(null);
   const view = state.ownLeave;
   const enabled = admitted && state.canChange && !state.refreshing;
-  const notice = heldChangeNotice({ ...state, sendsWhenOnline: true }, t, 'ownLeave.unavailable');
+  const goesBySelf = useHeldGoesBySelf(state);
+  const notice = heldChangeNotice({ ...state, sendsWhenOnline: true, goesBySelf }, t, 'ownLeave.unavailable');
 
   const close = () => {
     if (state.pending) return;

@@ -9,6 +9,7 @@ import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironm
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { PageHeader } from '@/ui/kit';
+import { useHeldGoesBySelf } from '@/ui/kit/heldChangeActions';
 import { heldChangeNotice } from '@/ui/kit/heldNotice';
 import { pullToRefresh } from '@/ui/notices';
 import { Toast } from '@/ui/toast';
@@ -46,7 +47,8 @@ function TeamLeavePage({ binding, owner }: TeamLeavePageProps) {
   const [toast, setToast] = useState<string | null>(null);
   const view = state.teamLeave;
   const enabled = admitted && state.canChange && !state.refreshing;
-  const notice = heldChangeNotice({ ...state, sendsWhenOnline: true }, t, 'teamLeave.unavailable');
+  const goesBySelf = useHeldGoesBySelf(state);
+  const notice = heldChangeNotice({ ...state, sendsWhenOnline: true, goesBySelf }, t, 'teamLeave.unavailable');
   const editorOpen = admitted && edit !== null && view !== null && (edit.kind === 'decision' || owner);
 
   const close = () => {

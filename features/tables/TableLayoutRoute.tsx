@@ -10,7 +10,7 @@ import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironm
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Muted } from '@/ui/kit';
-import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
+import { HeldChangeActions, useHeldGoesBySelf } from '@/ui/kit/heldChangeActions';
 import { pullToRefresh } from '@/ui/notices';
 import { spacing } from '@/ui/tokens';
 import { heldChangeNotice } from '@/ui/kit/heldNotice';
@@ -45,7 +45,8 @@ function TableLayoutPage({ binding, shop }: { readonly binding: TableLayoutBindi
   const [target, setTarget] = useState<LayoutEditorTarget | null>(null);
   const editable = admitted && state.canChange && !state.refreshing;
   const layout = state.tableLayout;
-  const notice = heldChangeNotice(state, t, 'tableLayout.unavailable');
+  const goesBySelf = useHeldGoesBySelf(state);
+  const notice = heldChangeNotice({ ...state, goesBySelf }, t, 'tableLayout.unavailable');
   const open =
     target !== null && !(target.kind === 'weather' && layout !== null && layout.weather_revision !== target.revision)
       ? target

@@ -10,7 +10,7 @@ import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironm
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Muted } from '@/ui/kit';
-import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
+import { HeldChangeActions, useHeldGoesBySelf } from '@/ui/kit/heldChangeActions';
 import { pullToRefresh } from '@/ui/notices';
 import { spacing } from '@/ui/tokens';
 import { heldChangeNotice } from '@/ui/kit/heldNotice';
@@ -48,7 +48,8 @@ function TableResponsibilitiesPage({
   const [editor, setEditor] = useState<ResponsibilityEditor | null>(null);
   const enabled = admitted && state.canChange && !state.refreshing;
   const data = state.tableResponsibilities;
-  const notice = heldChangeNotice(state, t, 'tableResponsibilities.unavailable');
+  const goesBySelf = useHeldGoesBySelf(state);
+  const notice = heldChangeNotice({ ...state, goesBySelf }, t, 'tableResponsibilities.unavailable');
 
   const back = () => {
     if (state.pending) return;
