@@ -211,6 +211,18 @@ describe('a held count on the stock page', () => {
     expect(controller.discard).toHaveBeenCalledTimes(1);
   });
 
+  it('closes the open editor once it is confirmed by a send that was not the editor’s own', async () => {
+    const { redraw } = await draw(ready());
+    fireEvent.press(screen.getByText('Sayım'));
+    fireEvent.changeText(field('Un', 'kg'), '2');
+    redraw(ready({ held: COUNT, uncertain: true, canRetry: true, canChange: false }));
+    expect(screen.getByTestId('stock-count-editor')).toBeTruthy();
+    await act(async () => {
+      redraw(ready({ held: null, confirmed: { id: 'count-1', kind: 'count' } as StockState['confirmed'] }));
+    });
+    expect(screen.queryByTestId('stock-count-editor')).toBeNull();
+  });
+
   it('that may be sent again is retried with its own key from the page', async () => {
     const { controller } = await draw(ready({ held: COUNT, uncertain: true, canRetry: true, canChange: false }));
     fireEvent.press(screen.getByRole('button', { name: 'Aynı sayımı yeniden dene' }));
