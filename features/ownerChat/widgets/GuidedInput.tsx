@@ -32,7 +32,7 @@ export function GuidedInput({ form, a2ui, send, newKey }: GuidedInputProps) {
   const g = (key: string) => t(keyIn('guidedInput', key));
   const surface = formSurfaceOf(form, a2ui);
   const state = useGuidedForm({ form, send, newKey });
-  const { rows, folded, summaryOpen, status, busy } = state;
+  const { rows, folded, summaryOpen, status, busy, told } = state;
 
   const statusLine =
     status === null ? null : (
@@ -41,7 +41,7 @@ export function GuidedInput({ form, a2ui, send, newKey }: GuidedInputProps) {
         accessibilityLiveRegion="polite"
         aria-live="polite"
       >
-        {g(status)}
+        {status === 'failed' && told !== null ? told : g(status)}
       </Text>
     );
 

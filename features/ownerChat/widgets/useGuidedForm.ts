@@ -1,5 +1,10 @@
-// The guided form's state: its rows, what is folded or open, and the one reply in flight.
-import { useRef, useState } from 'react';
+// The guided form's state: its rows, what is folded or open, and the one reply in flight. A reply
+// whose send failed is told by the outbox's line for its key; while the outbox keeps it to send by
+// itself the form sends nothing, and once it is done the form says so as after its answer.
+import { useEffect, useRef, useState } from 'react';
+import { isDefiniteFailure } from '@/lib/outbox/outcome';
+import { useChangeDone } from '@/lib/changes/useChangeDone';
+import { useChangeState } from '@/lib/changes/useChangeState';
 import {
   blankInputRow,
   compactRows,
@@ -29,8 +34,27 @@ export function useGuidedForm({ form, send, newKey }: GuidedFormInput) {
   const [focusNew, setFocusNew] = useState(false);
   const [status, setStatus] = useState<GuidedStatus | null>(() => startStatus(form));
   const [busy, setBusy] = useState(false);
-  const lastAttempt = useRef({ text: '', key: '' });
+  const lastAttempt = useRef<{ text: string; key: string; intent: GuidedIntent | null }>({
+    text: '',
+    key: '',
+    intent: null,
+  });
   const lock = useRef(false);
+  // The reply whose send failed, by its key: its line is the outbox's.
+  const [failedKey, setFailedKey] = useState<string | null>(null);
+  const told = useChangeState(failedKey);
+  const goesBySelf = useRef(false);
+  useEffect(() => {
+    goesBySelf.current = told.goesBySelf;
+  });
+  useChangeDone(failedKey, () => {
+    setFailedKey(null);
+    const intent = lastAttempt.current.intent;
+    if (intent === null) return;
+    lock.current = true;
+    setBusy(true);
+    setStatus(sentStatus(intent));
+  });
 
   const changeRow = (index: number, patch: Partial<StaffInputRow>) => {
     setRows((current) => current.map((row, at) => (at === index ? { ...row, ...patch } : row)));
@@ -50,7 +74,7 @@ export function useGuidedForm({ form, send, newKey }: GuidedFormInput) {
   };
 
   const commit = async (intent: GuidedIntent) => {
-    if (lock.current) return;
+    if (lock.current || goesBySelf.current) return;
     // A value still in typed form (a "," that is no decimal point) is refused, never read.
     const typedOnly = rows.findIndex((row) => row.value.includes(','));
     const body = typedOnly >= 0 ? undefined : reply(form, rows, intent);
@@ -66,10 +90,14 @@ export function useGuidedForm({ form, send, newKey }: GuidedFormInput) {
     setBusy(true);
     try {
       const text = JSON.stringify(body);
-      if (text !== lastAttempt.current.text) lastAttempt.current = { text, key: newKey() };
+      if (text !== lastAttempt.current.text) lastAttempt.current = { text, key: newKey(), intent };
+      setFailedKey(null);
       await send(body, lastAttempt.current.key);
       setStatus(sentStatus(intent));
-    } catch {
+    } catch (error) {
+      setFailedKey(lastAttempt.current.key);
+      // A refused reply is over: the next one goes under a new key.
+      if (isDefiniteFailure(error)) lastAttempt.current = { text: '', key: '', intent: null };
       setStatus('failed');
       lock.current = false;
       setBusy(false);
@@ -96,6 +124,8 @@ export function useGuidedForm({ form, send, newKey }: GuidedFormInput) {
     openRow,
     focusNew,
     status,
+    /** The outbox's line for a reply whose send failed; null with nothing to tell. */
+    told: told.text,
     busy,
     setOpenRow,
     toggleOptions: () => setOptionsOpen(!optionsOpen),
