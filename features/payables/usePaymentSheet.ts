@@ -2,10 +2,11 @@
 // the typed form, its checks, the confirm and the retry, and the sheet's model. The payables page
 // and the money screen host it alike.
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { isNotFound } from '@/api';
 import { payableCents, PAYMENT_METHODS, type Payable, type Payables, type PaymentMethod } from '@/api/clients/payables';
 import { answerFor } from '@/lib/errors/answerFor';
+import { useClosesOnConfirmed } from '@/lib/held/useClosesOnConfirmed';
 import { notSentNotice } from '@/ui/kit/heldNotice';
 import { useTranslation, type Translate } from '@/lib/i18n';
 import { useQueryScope } from '@/lib/session/SessionProvider';
@@ -141,17 +142,11 @@ export function usePaymentSheet(binding: PayablesBinding, options: PaymentSheetO
   const check = open === null ? null : checkPayment(open.form, language);
   const canSubmit = state.canSubmit && check !== null && check.body !== null && state.heldPayment === null;
 
-  // A held payment confirmed, by the sheet's own send or by one that went without it (the session's
-  // sender, the outbox's repeat under its key), closes the sheet and is read back at once: an open
-  // sheet would offer the same payment again beside its receipt.
-  const heldBefore = useRef(state.heldPayment);
-  useEffect(() => {
-    const was = heldBefore.current;
-    heldBefore.current = state.heldPayment;
-    if (was === null || state.heldPayment !== null || state.receipt === null) return;
+  // A held payment confirmed by a send that was not the sheet's own is read back at once.
+  useClosesOnConfirmed(state.heldPayment, state.receipt, () => {
     void refresh();
     setOpen(null);
-  }, [state.heldPayment, state.receipt, refresh]);
+  });
 
   const afterSend = () => {
     if (controller === null) return;

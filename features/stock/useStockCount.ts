@@ -1,7 +1,8 @@
 // The count editor's lines while it is open: typed amounts, a unit switched with the amount kept,
 // the check before the held count is sent and the close once the server has taken it.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import type { StockIngredient } from '@/api/clients/stock';
+import { useClosesOnConfirmed } from '@/lib/held/useClosesOnConfirmed';
 import { useTranslation } from '@/lib/i18n';
 import { countCommand, countLines, switchLineUnit, type StockCountLine } from './stockCount';
 import type { StockBinding } from './useStock';
@@ -23,14 +24,7 @@ export function useStockCount(
     // A refused count's message belongs to the editor it was typed in.
     controller?.dismissRefusal();
   }, [controller]);
-  // A held count confirmed by a send that was not the editor's own (the session's backoff) closes
-  // the editor as its own send does: an open editor would offer the same count again.
-  const heldBefore = useRef(state.held);
-  useEffect(() => {
-    const was = heldBefore.current;
-    heldBefore.current = state.held;
-    if (was !== null && state.held === null && state.confirmed !== null) closeEditor();
-  }, [state.held, state.confirmed, closeEditor]);
+  useClosesOnConfirmed(state.held, state.confirmed, closeEditor);
   const closeWhenConfirmed = () => {
     if (controller !== null && controller.getSnapshot().confirmed !== null) closeEditor();
   };
