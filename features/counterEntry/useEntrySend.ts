@@ -6,6 +6,7 @@ import type { CatalogueProduct } from '@/api/clients/counterCatalogue';
 import type { CounterOrderReceipt } from '@/api/clients/counterOrder';
 import type { Translate } from '@/lib/i18n';
 import { neverLeftPhone } from '@/lib/changes';
+import { useChangeDone } from '@/lib/changes/useChangeDone';
 import { useChangeState } from '@/lib/changes/useChangeState';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import { markOwnPress } from '@/features/myWork/myWorkWatch';
@@ -57,7 +58,10 @@ export function useEntrySend({
   const queryClient = useAppQueryClient();
   // The receipt whose done line was shown: a receipt is told once, whoever sent it.
   const told = useRef<CounterOrderReceipt | null>(null);
-  const finishSend = useCallback(() => {
+  // The key of the held send shown last: it is told done when the outbox says so, also when
+  // another window of the person sent it and the draft lost its send meanwhile.
+  const [heldShown, setHeldShown] = useState<string | null>(null);
+  const finishSend = useCallback((): boolean => {
     const now = latest.get();
     const receipt = now.tableActive
       ? now.table !== null && now.table.isCurrent()
@@ -66,14 +70,16 @@ export function useEntrySend({
       : now.counter !== null && now.counter.isCurrent()
         ? now.counter.getSnapshot().receipt
         : null;
-    if (receipt === null || told.current === receipt) return;
+    if (receipt === null || told.current === receipt) return false;
     told.current = receipt;
+    setHeldShown(null);
     // The order comes back as new work; it is this phone's own, so it raises no alert.
     markOwnPress('own', receipt.id);
     clearAfterSend(t('counterEntry.sent', { channel: place }));
     // The server took the order: the reads it lands on (orders, bills, tables, own work) are stale.
     void invalidateSentOrderReads(queryClient);
     onSent?.();
+    return true;
   }, [place, t, latest, onSent, clearAfterSend, queryClient]);
 
   // A kept order the session's held sender sent while the entry shows it: its done line all the same.
@@ -113,7 +119,33 @@ export function useEntrySend({
     (intentHeld || (leftUnsent && neverLeftPhone(state.error)));
   // The held send as the outbox knows it by its key: one that goes by itself is the session's held
   // sender's, and the page offers no resend of it.
-  const held = useChangeState(intentHeld && draft?.intent !== undefined ? draft.intent.send_key : null);
+  const heldKey = intentHeld && draft?.intent !== undefined ? draft.intent.send_key : null;
+  const held = useChangeState(heldKey);
+  useEffect(() => {
+    if (heldKey !== null) setHeldShown(heldKey);
+  }, [heldKey]);
+  // Done elsewhere (the outbox, or another window of the person over the same drafts) while this
+  // entry still holds the send: it sends once more under the key, so the server's answer settles
+  // the entry as after its own press; held by nobody any more, it is told done.
+  useChangeDone(heldShown, (key) => {
+    setHeldShown(null);
+    if (finishSend()) return;
+    const toldDone = () => {
+      clearAfterSend(t('counterEntry.sent', { channel: place }));
+      void invalidateSentOrderReads(queryClient);
+      onSent?.();
+    };
+    const now = latest.get();
+    const controller = now.tableActive ? null : now.counter;
+    if (controller?.isCurrent() === true && controller.getSnapshot().draft?.intent?.send_key === key) {
+      // Its record may have gone with the other window's send: then nothing goes and it is told done.
+      void controller.sendHeld().then(() => {
+        if (!finishSend() && controller.getSnapshot().draft?.intent?.send_key !== key) toldDone();
+      });
+      return;
+    }
+    if (heldKey === null) toldDone();
+  });
   const goesBySelf = waitsForConnection || held.goesBySelf;
 
   const status: EntryStatus = sending ? 'sending' : state.error !== null || intentHeld ? 'error' : 'idle';
