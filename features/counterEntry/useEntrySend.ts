@@ -121,9 +121,7 @@ export function useEntrySend({
   // sender's, and the page offers no resend of it.
   const heldKey = intentHeld && draft?.intent !== undefined ? draft.intent.send_key : null;
   const held = useChangeState(heldKey);
-  useEffect(() => {
-    if (heldKey !== null) setHeldShown(heldKey);
-  }, [heldKey]);
+  if (heldKey !== null && heldKey !== heldShown) setHeldShown(heldKey);
   // Done elsewhere (the outbox, or another window of the person over the same drafts) while this
   // entry still holds the send: it sends once more under the key, so the server's answer settles
   // the entry as after its own press; held by nobody any more, it is told done.
