@@ -220,8 +220,7 @@ describe('approvals controller', () => {
     const { controller, requests } = start(server, () => {
       if (!fail) return null;
       fail = false;
-      // The answer is lost on its way back.
-      throw new TypeError('Network request failed');
+      return reply({ error: { code: 'server', message: 'down' } }, { status: 503 });
     });
     await settle();
     await controller.select(A);
@@ -260,10 +259,7 @@ describe('approvals controller', () => {
   it('keeps a held decision across a restart and sends it from the new controller with its key', async () => {
     const server = fresh();
     const backend = { shop: 'kept' };
-    const lost = () => {
-      throw new TypeError('Network request failed');
-    };
-    const first = start(server, lost, backend);
+    const first = start(server, () => reply({ error: { code: 'server', message: 'down' } }, { status: 500 }), backend);
     await settle();
     await first.controller.select(A);
     await first.controller.change({ kind: 'approve', id: A, body: {} });

@@ -74,8 +74,7 @@ describe('own leave requests', () => {
     const first = start(
       (request) => {
         if (request.method === 'POST')
-          if (fail) throw new TypeError('Network request failed');
-          else return reply({ data: { id: 9, delivery_sent: false } });
+          return fail ? reply('', { status: 503 }) : reply({ data: { id: 9, delivery_sent: false } });
         return reply({ data: ownLeaveView([]) });
       },
       backend,
