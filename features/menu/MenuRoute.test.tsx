@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fakeRouter, fakeShellSession, ShellTestFrame } from '@/features/shell/testing/shellFakes';
 import { applyUserLocale } from '@/lib/i18n';
-import { EMPTY_MENU, type MenuController, type MenuPageBinding } from './menuController';
+import type { MenuCommand } from '@/api/clients/menu';
+import { EMPTY_MENU, type MenuController, type MenuPageBinding, type MenuState } from './menuController';
 import { menuData } from './menuFixtures';
 import { MenuRoute } from './MenuRoute';
 
@@ -21,12 +22,16 @@ jest.mock('@/lib/session/SessionProvider', () => ({
   useQueryScope: () => null,
 }));
 
-function binding(contextKey: string): MenuPageBinding {
+function binding(
+  contextKey: string,
+  patch: Partial<MenuState> = {},
+  controller = {} as MenuController,
+): MenuPageBinding {
   return {
     admitted: true,
     contextKey,
-    controller: {} as MenuController,
-    state: { ...EMPTY_MENU, status: 'ready', menu: menuData(), canChange: true },
+    controller,
+    state: { ...EMPTY_MENU, status: 'ready', menu: menuData(), canChange: true, ...patch },
     refresh: async () => undefined,
   };
 }
@@ -61,5 +66,42 @@ describe('the menu route', () => {
     view.rerender(page());
     await act(async () => undefined);
     expect(screen.queryByText('New category', { includeHiddenElements: true }) !== null).toBe(stillOpen);
+  });
+
+  it('closes the editor with its done line once its change that met a 503 is confirmed by the session’s backoff', async () => {
+    const sent: MenuCommand[] = [];
+    // The page's own send meets a 503: the change stays held, to go again under its key.
+    const failed: Partial<MenuState> = { canRetry: true, canChange: false, error: new Error('503') };
+    let snapshot = binding('shop-1').state;
+    const controller = {
+      getSnapshot: () => snapshot,
+      change: jest.fn(async (command: MenuCommand) => {
+        sent.push(command);
+        snapshot = { ...snapshot, ...failed, held: command };
+      }),
+    } as unknown as MenuController;
+    mockMenu.binding = binding('shop-1', {}, controller);
+    const view = render(page());
+    await act(async () => undefined);
+    fireEvent.press(screen.getByRole('button', { name: '＋ Category' }));
+    fireEvent.changeText(screen.getByLabelText('Name', { includeHiddenElements: true }), 'Tatlılar');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Save', { includeHiddenElements: true }));
+    });
+    expect(sent).toHaveLength(1);
+    mockMenu.binding = binding('shop-1', { ...failed, held: sent[0] }, controller);
+    view.rerender(page());
+    await act(async () => undefined);
+    expect(screen.getByText('New category', { includeHiddenElements: true })).toBeTruthy();
+
+    mockMenu.binding = binding(
+      'shop-1',
+      { held: null, confirmed: { kind: 'category.create' } as MenuState['confirmed'] },
+      controller,
+    );
+    view.rerender(page());
+    await act(async () => undefined);
+    expect(screen.queryByText('New category', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('Change saved.')).toBeTruthy();
   });
 });

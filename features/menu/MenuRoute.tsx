@@ -2,11 +2,12 @@
 // opens the editor on a form it holds. Saving turns the form into one menu change for the menu
 // controller; the form stays open, as typed, until that change is confirmed.
 import { useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { hasArea, isApiError } from '@/api';
 import { snapshotMenuCommand, type MenuCommand, type MenuData } from '@/api/clients/menu';
 import { answerFor } from '@/lib/errors/answerFor';
+import { useClosesOnConfirmed } from '@/lib/held/useClosesOnConfirmed';
 import { currentLanguage, type Translate, useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { AppShell } from '@/features/shell/AppShell';
@@ -95,6 +96,20 @@ function MenuContent({
     setForm(null);
     setInvalid(false);
   };
+  // A confirmed switch of channels keeps the product's editor open, with the channels as sent.
+  const afterConfirmed = (command: MenuCommand) => {
+    const switched = channelSwitch(command);
+    if (switched !== null) setForm((open) => withChannels(open, switched));
+    else closeForm();
+  };
+  // The held change a send that was not this page's own (the session's backoff) may confirm.
+  const lastHeld = useRef<MenuCommand | null>(null);
+  useEffect(() => {
+    if (state.held !== null) lastHeld.current = state.held;
+  }, [state.held]);
+  useClosesOnConfirmed(state.held, state.confirmed, () => {
+    if (lastHeld.current !== null) afterConfirmed(lastHeld.current);
+  });
   const openForm = (next: MenuForm) => {
     setInvalid(false);
     setForm(next);
@@ -119,11 +134,7 @@ function MenuContent({
     const before = controller.getSnapshot().confirmed;
     await controller.change(command);
     const after = controller.getSnapshot();
-    if (after.confirmed === null || after.confirmed === before) return;
-    // A confirmed switch of channels keeps the product's editor open, with the channels as sent.
-    const switched = channelSwitch(command);
-    if (switched !== null) setForm((open) => withChannels(open, switched));
-    else closeForm();
+    if (after.confirmed !== null && after.confirmed !== before) afterConfirmed(command);
   };
   const save = () => {
     if (!editable || form === null) return;

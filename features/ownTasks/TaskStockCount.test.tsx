@@ -75,12 +75,18 @@ function bind(initial: StockState, after: Partial<StockState> = {}) {
 function draw(ids: readonly string[]) {
   const onCounted = jest.fn();
   const onClose = jest.fn();
-  render(
+  const sheet = () => (
     <SafeAreaProvider initialMetrics={METRICS}>
       <TaskStockCount shopName="Merkez" ingredientIds={ids} onClose={onClose} onCounted={onCounted} />
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
-  return { onCounted, onClose };
+  const view = render(sheet());
+  /** Draws the sheet again over the stock state as it now is. */
+  const redraw = (state: StockState) => {
+    mockBinding.current = { ...mockBinding.current!, state };
+    view.rerender(sheet());
+  };
+  return { onCounted, onClose, redraw };
 }
 
 const CONFIRMED = { id: '900', kind: 'count' } as unknown as StockState['confirmed'];
@@ -165,6 +171,23 @@ describe('the count sheet of a task', () => {
       fireEvent.press(screen.getByText('Aynı sayımı yeniden dene'));
     });
     expect(controller.retryStorage).toHaveBeenCalledTimes(1);
+    expect(onCounted).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the task it is counted once its count that met a 503 is confirmed by the session’s backoff', async () => {
+    const COUNT: StockCountCommand = { kind: 'count', body: { lines: [{ ingredient_id: '5', counted: '2' }] } };
+    const failed = { held: COUNT, canRetry: true, canChange: false, error: new Error('503') };
+    bind(ready(), failed);
+    const { onCounted, redraw } = draw(['5']);
+    fireEvent.changeText(screen.getByLabelText('Un (kg)'), '2');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Kaydet'));
+    });
+    redraw(ready(failed));
+    expect(onCounted).not.toHaveBeenCalled();
+    await act(async () => {
+      redraw(ready({ held: null, confirmed: CONFIRMED }));
+    });
     expect(onCounted).toHaveBeenCalledTimes(1);
   });
 

@@ -8,6 +8,7 @@ import { countCommand, countLines, taskItems, type StockCountLine } from '@/feat
 import type { StockState } from '@/features/stock/stockController';
 import { useStock } from '@/features/stock/useStock';
 import { answerFor } from '@/lib/errors/answerFor';
+import { useClosesOnConfirmed } from '@/lib/held/useClosesOnConfirmed';
 import { useTranslation, type Translate } from '@/lib/i18n';
 
 export type TaskStockCountProps = {
@@ -43,6 +44,13 @@ export function TaskStockCount({ shopName, ingredientIds, onClose, onCounted }: 
   const [edited, setEdited] = useState<readonly StockCountLine[] | null>(null);
   const [errors, setErrors] = useState<readonly string[]>([]);
   const counted = useRef(false);
+  const tellCounted = () => {
+    if (counted.current) return;
+    counted.current = true;
+    onCounted();
+  };
+  // A held count confirmed by the session's backoff tells the task as the sheet's own send does.
+  useClosesOnConfirmed(state.held, state.confirmed, tellCounted);
 
   if (!admitted) return null;
 
@@ -54,10 +62,7 @@ export function TaskStockCount({ shopName, ingredientIds, onClose, onCounted }: 
 
   const settled = () => {
     if (controller === null) return;
-    if (controller.getSnapshot().confirmed !== null && !counted.current) {
-      counted.current = true;
-      onCounted();
-    }
+    if (controller.getSnapshot().confirmed !== null) tellCounted();
   };
 
   const onLine = (id: string, text: string) => {

@@ -193,6 +193,29 @@ describe('the shop settings page', () => {
     expect(screen.getByDisplayValue('10', SHEET)).toBeTruthy();
     expect(screen.getByText('20 min', SHEET)).toBeTruthy();
   });
+
+  it('closes the editor once its change that met a 503 is confirmed by a send that was not the editor’s save', async () => {
+    const answers = [
+      () => json({ error: { code: 'unavailable', message: 'Down.' } }, 503),
+      () => json({ data: SAVED }),
+    ];
+    const { posts } = open(true, () => (answers.shift() ?? answers[0])());
+    await drawn();
+    await editPrep('30');
+    expect(screen.getByTestId('shop-settings-editor', SHEET)).toBeTruthy();
+    expect(screen.queryByTestId('shop-settings-saved')).toBeNull();
+
+    // The held change goes again under its key, as the session's backoff sends it.
+    await act(async () => {
+      fireEvent.press(screen.getAllByLabelText('Try again', SHEET)[0]);
+    });
+
+    await waitFor(() => expect(screen.queryByTestId('shop-settings-editor', SHEET)).toBeNull());
+    expect(screen.getByTestId('shop-settings-saved')).toBeTruthy();
+    const keys = posts().map((request) => request.headers['Idempotency-Key'] ?? request.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+  });
 });
 
 function pickDate(day: string) {

@@ -3,6 +3,7 @@
 // change is confirmed.
 import { useRef, useState } from 'react';
 import { snapshotShopSettingsCommand, type DocumentSlot, type ShopSettingsCommand } from '@/api/clients/shopSettings';
+import { useClosesOnConfirmed } from '@/lib/held/useClosesOnConfirmed';
 import { currentLanguage, type TranslationKey } from '@/lib/i18n';
 import { pickSettingsFile } from './settingsFilePick';
 import { settingsCommand, type ShopSettingsForm } from './shopSettingsForms';
@@ -11,7 +12,7 @@ import type { ShopSettingsBinding } from './useShopSettings';
 
 type Picked = { readonly command: ShopSettingsCommand; readonly name: string };
 
-export function useSettingsEditor({ controller }: ShopSettingsBinding, editable: boolean, owner: boolean) {
+export function useSettingsEditor({ controller, state }: ShopSettingsBinding, editable: boolean, owner: boolean) {
   const [form, setForm] = useState<ShopSettingsForm | null>(null);
   const [media, setMedia] = useState<SettingsMedia | null>(null);
   const [picked, setPicked] = useState<Picked | null>(null);
@@ -28,6 +29,7 @@ export function useSettingsEditor({ controller }: ShopSettingsBinding, editable:
     setInvalid(false);
     setPickNotice(null);
   };
+  useClosesOnConfirmed(state.held, state.confirmed, closeEditor);
 
   // A confirmed change closes the editor; a refused or uncertain one keeps it open as typed.
   const settle = async (command: ShopSettingsCommand) => {
