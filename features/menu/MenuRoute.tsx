@@ -73,8 +73,7 @@ function MenuContent({
   const { t } = useTranslation();
   const router = useShellRouter();
   const { admitted, controller, state, refresh } = binding;
-  const [form, setForm] = useState<MenuForm | null>(null);
-  const [invalid, setInvalid] = useState(false);
+  const { form, setForm, invalid, setInvalid, closeForm, openForm, afterConfirmed } = useMenuForm(state);
   const menu = state.menu;
   const language = currentLanguage();
   const editable = admitted && controller !== null && state.canChange && state.status === 'ready' && !state.refreshing;
@@ -92,28 +91,6 @@ function MenuContent({
           ? () => void controller.retryStorage()
           : undefined;
 
-  const closeForm = () => {
-    setForm(null);
-    setInvalid(false);
-  };
-  // A confirmed switch of channels keeps the product's editor open, with the channels as sent.
-  const afterConfirmed = (command: MenuCommand) => {
-    const switched = channelSwitch(command);
-    if (switched !== null) setForm((open) => withChannels(open, switched));
-    else closeForm();
-  };
-  // The held change a send that was not this page's own (the session's backoff) may confirm.
-  const lastHeld = useRef<MenuCommand | null>(null);
-  useEffect(() => {
-    if (state.held !== null) lastHeld.current = state.held;
-  }, [state.held]);
-  useClosesOnConfirmed(state.held, state.confirmed, () => {
-    if (lastHeld.current !== null) afterConfirmed(lastHeld.current);
-  });
-  const openForm = (next: MenuForm) => {
-    setInvalid(false);
-    setForm(next);
-  };
   // A retried change that is confirmed closes the editor, as its first send would have.
   async function retryHeld(held: NonNullable<typeof controller>): Promise<void> {
     const before = held.getSnapshot().confirmed;
@@ -225,6 +202,35 @@ function MenuContent({
 }
 
 /** An open product form with the channels a confirmed switch sent; any other form as it is. */
+/** The editor's open form, closed once its change is confirmed by whichever send confirmed it. */
+function useMenuForm(state: MenuState) {
+  const [form, setForm] = useState<MenuForm | null>(null);
+  const [invalid, setInvalid] = useState(false);
+  const closeForm = () => {
+    setForm(null);
+    setInvalid(false);
+  };
+  // A confirmed switch of channels keeps the product's editor open, with the channels as sent.
+  const afterConfirmed = (command: MenuCommand) => {
+    const switched = channelSwitch(command);
+    if (switched !== null) setForm((open) => withChannels(open, switched));
+    else closeForm();
+  };
+  // The held change a send that was not this page's own (the session's backoff) may confirm.
+  const lastHeld = useRef<MenuCommand | null>(null);
+  useEffect(() => {
+    if (state.held !== null) lastHeld.current = state.held;
+  }, [state.held]);
+  useClosesOnConfirmed(state.held, state.confirmed, () => {
+    if (lastHeld.current !== null) afterConfirmed(lastHeld.current);
+  });
+  const openForm = (next: MenuForm) => {
+    setInvalid(false);
+    setForm(next);
+  };
+  return { form, setForm, invalid, setInvalid, closeForm, openForm, afterConfirmed };
+}
+
 function withChannels(
   open: MenuForm | null,
   switched: readonly { readonly channel: string; readonly enabled: boolean }[],
