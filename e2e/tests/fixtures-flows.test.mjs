@@ -38,8 +38,8 @@ const TEXT = {
   fileSent: 'Fotoğraftan demirbaş okuma burada kullanılamıyor.',
   tooLarge: 'Dosya en fazla 10 MB olabilir.',
   twin: 'Bu kategoride aynı adla bir demirbaş var.',
-  unknown: 'Kaydın sonucu henüz belli değil.',
   retry: 'Yeniden dene',
+  kept: /Gidip gitmediği belli değil\. Yeniden denersen iki kez yapılmaz\.|Gönderilmedi: bağlantı yok\./,
 };
 
 // A 1x1 PNG; padded past 10 MB it is a picture too large to send that needs no shrinking.
@@ -226,22 +226,34 @@ test('a save whose answer is lost is sent again under its key and applied once',
     await page.getByRole('textbox', { name: TEXT.value, exact: true }).fill('32000');
     for (let i = 0; i < 20; i += 1) await planFault(world.demo, { kind: 'drop', row: 'createFixture' });
     await page.getByRole('button', { name: TEXT.save, exact: true }).click();
-    await page.getByText(TEXT.unknown).first().waitFor({ timeout: 20000 });
-    assert.equal(
-      (await fixtures()).filter((item) => item.name === 'Hamur makinesi').length,
-      1,
-      'the server applied it once already',
-    );
-    assert.equal(
-      await page.getByRole('textbox', { name: TEXT.name, exact: true }).inputValue(),
-      'Hamur makinesi',
-      'the typed values stay',
-    );
-    await settle(page);
-    await shot(page, 'fixtures-unknown-tr');
+    // The outbox sends it again by itself under its key: the sheet offers no retry meanwhile.
+    const saved = page.getByText(TEXT.saved);
+    const kept = page.getByTestId('fixture-editor').getByText(TEXT.kept);
+    await kept.or(saved).first().waitFor({ timeout: 30000 });
+    const keptShown = (await kept.count()) > 0;
+    if (keptShown) {
+      assert.equal(
+        (await fixtures()).filter((item) => item.name === 'Hamur makinesi').length,
+        1,
+        'the server applied it once already',
+      );
+      assert.equal(
+        await page.getByRole('textbox', { name: TEXT.name, exact: true }).inputValue(),
+        'Hamur makinesi',
+        'the typed values stay',
+      );
+      await settle(page);
+      await shot(page, 'fixtures-unknown-tr');
+      assert.equal(
+        await page.getByTestId('fixture-editor').getByRole('button', { name: TEXT.retry, exact: true }).count(),
+        0,
+        'no resend is offered beside a change that goes by itself',
+      );
+    }
+    // Cleared either way; a kept save then goes on the next repeat of the backoff.
     await fetch(`${world.demo.origin}/__control/faults`, { method: 'DELETE' });
-    await page.getByRole('button', { name: TEXT.retry, exact: true }).first().click();
-    await page.getByText(TEXT.saved).waitFor({ timeout: 15000 });
+    if (keptShown) await saved.waitFor({ timeout: 90000 });
+    await page.getByTestId('fixture-editor').waitFor({ state: 'detached', timeout: 15000 });
     assert.ok(keys.length >= 2);
     assert.equal(new Set(keys).size, 1, 'every send carried the same key');
     assert.equal((await fixtures()).filter((item) => item.name === 'Hamur makinesi').length, 1, 'applied once');

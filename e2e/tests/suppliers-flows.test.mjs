@@ -38,8 +38,8 @@ const TEXT = {
   saved: 'Kaydedildi ✓',
   invalid: /^Adı ve iletişim bilgilerini kontrol et/,
   twin: 'Rehberde bu adla bir tedarikçi zaten var.',
-  unknown: 'Kaydın sonucu henüz belli değil. Yeniden dene aynı kaydı kontrol eder.',
   retry: 'Yeniden dene',
+  kept: /Gidip gitmediği belli değil\. Yeniden denersen iki kez yapılmaz\.|Gönderilmedi: bağlantı yok\./,
   more: 'Daha fazla göster',
   orders: 'Siparişler',
   receiving: 'Teslim alma',
@@ -245,14 +245,26 @@ test('a save whose answer is lost is sent again under its key and applied once',
     await page.getByRole('textbox', { name: TEXT.name, exact: true }).fill('Kasap Veli');
     for (let i = 0; i < 20; i += 1) await planFault(world.demo, { kind: 'drop', row: 'createSupplier' });
     await page.getByRole('button', { name: TEXT.create, exact: true }).click();
-    await page.getByText(TEXT.unknown).first().waitFor({ timeout: 20000 });
-    assert.equal((await directory()).filter((item) => item.name === 'Kasap Veli').length, 1, 'applied once already');
-    assert.equal(await page.getByRole('textbox', { name: TEXT.name, exact: true }).inputValue(), 'Kasap Veli');
-    await settle(page);
-    await shot(page, 'suppliers-unknown-tr');
+    // The outbox sends it again by itself under its key: the sheet offers no retry meanwhile.
+    const saved = page.getByText(TEXT.saved);
+    const kept = page.getByTestId('supplier-sheet').getByText(TEXT.kept);
+    await kept.or(saved).first().waitFor({ timeout: 30000 });
+    const keptShown = (await kept.count()) > 0;
+    if (keptShown) {
+      assert.equal((await directory()).filter((item) => item.name === 'Kasap Veli').length, 1, 'applied once already');
+      assert.equal(await page.getByRole('textbox', { name: TEXT.name, exact: true }).inputValue(), 'Kasap Veli');
+      await settle(page);
+      await shot(page, 'suppliers-unknown-tr');
+      assert.equal(
+        await page.getByTestId('supplier-sheet').getByRole('button', { name: TEXT.retry, exact: true }).count(),
+        0,
+        'no resend is offered beside a change that goes by itself',
+      );
+    }
+    // Cleared either way; a kept save then goes on the next repeat of the backoff.
     await fetch(`${world.demo.origin}/__control/faults`, { method: 'DELETE' });
-    await page.getByRole('button', { name: TEXT.retry, exact: true }).first().click();
-    await page.getByText(TEXT.saved).waitFor({ timeout: 15000 });
+    if (keptShown) await saved.waitFor({ timeout: 90000 });
+    await page.getByTestId('supplier-sheet').waitFor({ state: 'detached', timeout: 15000 });
     assert.ok(keys.length >= 2);
     assert.equal(new Set(keys).size, 1, 'every send carried the same key');
     assert.equal((await directory()).filter((item) => item.name === 'Kasap Veli').length, 1, 'applied once');

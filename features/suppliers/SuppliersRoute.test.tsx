@@ -1,9 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { Supplier, SuppliersData } from '@/api/clients/suppliers';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { createSuppliersClient, type Supplier, type SuppliersData } from '@/api/clients/suppliers';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
 import { fakeRouter, fakeShellSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale } from '@/lib/i18n';
+import { outbox } from '@/lib/outbox';
+import { failedOnce, SERVER_ERROR_TEXT } from '@/lib/outbox/testing/failedOnce';
 import { EMPTY_SUPPLIERS, type SuppliersController, type SuppliersState } from './suppliersController';
 import { SuppliersContent } from './SuppliersRoute';
 
@@ -216,4 +218,53 @@ describe('the suppliers page', () => {
       body: { name: 'Old Mill', archived: false },
     });
   });
+});
+
+describe('a supplier change the outbox keeps', () => {
+  const held = { kind: 'email' as const, id: '72', body: { email: 'orders@dairy.test' } };
+  let opened = 0;
+  // Each case in a scope of its own, so that no kept change of one reaches the next.
+  beforeEach(() => outbox.open({ origin: 'http://demo.test', personId: `s${String((opened += 1))}`, shopId: '5' }));
+  afterEach(async () => {
+    await act(async () => {
+      await outbox.open(null);
+    });
+  });
+
+  it.each([
+    {
+      outcome: 'offline' as const,
+      told: 'Not sent: there is no connection. It goes by itself once the connection is back.',
+    },
+    { outcome: 'cut' as const, told: 'Whether it went through is not clear. Trying again will not do it twice.' },
+    { outcome: 'serverError' as const, told: SERVER_ERROR_TEXT },
+  ])(
+    '$outcome: the sheet tells the outbox’s line and offers a retry only when it does not go by itself',
+    async (row) => {
+      const key = `00000000-0000-4000-8000-0000000000b${String(opened)}`;
+      const error = await failedOnce(row.outcome, (api) => createSuppliersClient(api).prepare(held, key));
+      const { controller, redraw } = await draw(ready());
+      fireEvent.press(screen.getByRole('button', { name: 'Dairy Farm' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Change email' }));
+      const kept = ready({
+        held,
+        heldKey: key,
+        error,
+        uncertain: row.outcome === 'cut',
+        canRetry: true,
+        canChange: false,
+      });
+      controller.snapshot = kept;
+      redraw(kept);
+      const sheet = within(screen.getByTestId('supplier-sheet'));
+      expect(sheet.getByText(row.told)).toBeTruthy();
+      expect(screen.queryByText('The save result is still unknown. Try again checks the same save.')).toBeNull();
+      const again = sheet.queryAllByRole('button', { name: 'Try again' });
+      expect(again).toHaveLength(row.outcome === 'serverError' ? 1 : 0);
+      if (again.length > 0) {
+        await act(async () => fireEvent.press(again[0]));
+        expect(controller.retry).toHaveBeenCalledTimes(1);
+      }
+    },
+  );
 });

@@ -8,6 +8,7 @@ import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironm
 import { useTranslation, type Translate } from '@/lib/i18n';
 import { ROUTES } from '@/lib/navigation/routes';
 import { useSession } from '@/lib/session/SessionProvider';
+import { useHeldGoesBySelf } from '@/ui/kit/heldChangeActions';
 import { heldFeatureNotice } from '@/ui/kit/heldNotice';
 import { Muted } from '@/ui/kit';
 import { pullToRefresh } from '@/ui/notices';
@@ -33,8 +34,8 @@ export function SuppliersRoute() {
 }
 
 /** The one line that explains the held change's last outcome; nothing while it is being sent. */
-function suppliersNotice(state: SuppliersState, t: Translate): string | null {
-  return heldFeatureNotice(state, t, {
+function suppliersNotice(state: SuppliersState, t: Translate, goesBySelf: boolean): string | null {
+  return heldFeatureNotice({ ...state, goesBySelf }, t, {
     unknown: 'suppliers.unknown',
     storageUnavailable: 'suppliers.storageUnavailable',
     unavailable: 'suppliers.unavailable',
@@ -49,11 +50,13 @@ export function SuppliersContent({ binding }: { readonly binding: SuppliersBindi
   const directory = state.suppliers;
   const page = useSupplierBoardPage(binding);
   const editable = admitted && controller !== null && state.canChange && state.status === 'ready' && !state.refreshing;
-  const sheet = useSupplierSheet(binding, editable, page.sheetSending);
+  // A held change the outbox keeps goes by itself: the sheet offers it no resend.
+  const goesBySelf = useHeldGoesBySelf(state);
+  const sheet = useSupplierSheet(binding, editable, page.sheetSending, goesBySelf);
 
   const membership = session.membership;
   const assistant = membership !== null && membership.isOwner && hasArea(membership, 'assistant');
-  const notice = suppliersNotice(state, t);
+  const notice = suppliersNotice(state, t, goesBySelf);
   const readAll = () => {
     page.reloadBoard();
     void refresh();

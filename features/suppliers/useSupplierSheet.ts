@@ -3,7 +3,9 @@
 import { useState } from 'react';
 import type { SupplierOrderRow, SupplierQuoteAsk, SupplierQuoteRequest } from '@/api/clients/supplierBoard';
 import { snapshotSuppliersCommand, type Supplier, type SuppliersCommand } from '@/api/clients/suppliers';
+import { useClosesOnConfirmed } from '@/lib/held/useClosesOnConfirmed';
 import { useTranslation } from '@/lib/i18n';
+import { heldRetryAction } from '@/ui/kit/heldPage';
 import type { QuotePrefill } from './boardExtras';
 import { supplierForm, type SupplierForm } from './supplierForm';
 import type { SuppliersBinding } from './useSuppliers';
@@ -38,6 +40,7 @@ export function useSupplierSheet(
   binding: SuppliersBinding,
   editable: boolean,
   sheetSending: boolean,
+  goesBySelf: boolean,
 ): SupplierSheetBinding {
   const { t, i18n } = useTranslation();
   const { controller, state } = binding;
@@ -60,12 +63,13 @@ export function useSupplierSheet(
     await run;
     if (controller !== null && controller.getSnapshot().confirmed !== null) close();
   };
-  const retry = (() => {
-    if (controller === null || state.pending) return null;
-    if (state.canRetry) return () => void settle(controller.retry());
-    if (state.storageFailed) return () => void settle(controller.retryStorage());
-    return null;
-  })();
+  // A held change the outbox keeps goes by itself: no resend beside it, and its sheet closes once
+  // it is confirmed by whichever send.
+  const again = heldRetryAction(controller, goesBySelf ? { ...state, canRetry: false } : state);
+  const retry = again === null ? null : () => void settle(again());
+  useClosesOnConfirmed(state.held, state.confirmed, () => {
+    if (sheet !== null && (sheet.kind === 'edit' || sheet.kind === 'email' || sheet.kind === 'archive')) close();
+  });
   const save = (command: SuppliersCommand | null) => {
     if (!editable || controller === null) return;
     if (command === null) {
