@@ -106,10 +106,12 @@ export function useTeamWorkSection({
     toast(t(SAVED_KEYS[confirmed.kind]));
     return true;
   };
-  // A held task the outbox sent by itself is told and its sheet closes, as after the press.
+  // A held task or list item the outbox sent by itself is told and its sheet closes, as after the press.
   useConfirmedLater(state.confirmed, pressing, (confirmed) => {
     toast(t(SAVED_KEYS[confirmed.kind]));
     if (confirmed.kind === 'task' && sheet?.kind === 'task') setSheet(null);
+    if ((confirmed.kind === 'item-add' || confirmed.kind === 'item-edit') && sheet?.kind === 'item')
+      setSheet({ kind: 'list', department: sheet.department });
   });
 
   const held = state.held;

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { TeamRead } from '@/api/clients/team';
+import type { TeamDepartment, TeamRead } from '@/api/clients/team';
 import { createTeamWorkClient } from '@/api/clients/teamWork';
 import { applyUserLocale } from '@/lib/i18n';
 import { outbox } from '@/lib/outbox';
@@ -16,6 +17,7 @@ const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 const ECE = { id: '203', name: 'Ece T.' };
 const TEAM = { people: [ECE] } as unknown as TeamRead;
 const HELD = taskCommand(ECE.id, 'Vitrin camlarını sil', '', '2027-01-05');
+const KITCHEN: TeamDepartment = { id: '4', name: 'Mutfak', is_kitchen: true };
 
 function Section({ work, toast }: { work: TeamWorkBinding; toast: (text: string) => void }) {
   const section = useTeamWorkSection({
@@ -30,6 +32,7 @@ function Section({ work, toast }: { work: TeamWorkBinding; toast: (text: string)
   });
   return (
     <>
+      <Text onPress={() => section.onLists?.(KITCHEN)}>Listeler</Text>
       {section.notice}
       {section.actions}
       {section.sheets}
@@ -40,6 +43,7 @@ function Section({ work, toast }: { work: TeamWorkBinding; toast: (text: string)
 function draw(state: TeamWorkState) {
   const controller = {
     retry: jest.fn(() => Promise.resolve()),
+    change: jest.fn(() => Promise.resolve()),
     getSnapshot: () => state,
   } as unknown as TeamWorkController;
   const toast = jest.fn();
@@ -109,5 +113,24 @@ describe('a held task the outbox keeps', () => {
     redraw(done);
     redraw({ ...done, refreshing: true });
     expect(toast.mock.calls).toEqual([['Görev atandı.']]);
+  });
+
+  it('a list item whose save met a 503 and that the outbox then sent by itself goes back to the list, told once', async () => {
+    const ready = { ...EMPTY_TEAM_WORK, status: 'ready' as const, canChange: true };
+    const { controller, toast, redraw } = draw(ready);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByText('Listeler'));
+    fireEvent.press(screen.getByRole('button', { name: '＋ Madde' }));
+    fireEvent.changeText(screen.getByTestId('team-item-text'), 'Ocakları sil');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Kaydet' })));
+    expect(controller.change).toHaveBeenCalledTimes(1);
+    const [command] = (controller.change as jest.Mock).mock.calls[0] as [TeamWorkState['held']];
+    redraw({ ...ready, canChange: false, held: command, canRetry: true, error: new Error('503') });
+    expect(screen.getByTestId('team-item-sheet')).toBeTruthy();
+
+    redraw({ ...ready, confirmed: { kind: 'item-add' } as never });
+    expect(screen.queryByTestId('team-item-sheet')).toBeNull();
+    expect(screen.getByRole('button', { name: '＋ Madde' })).toBeTruthy();
+    expect(toast.mock.calls).toEqual([['Liste kaydedildi.']]);
   });
 });
