@@ -96,6 +96,8 @@ describe('the bill the entry shows', () => {
     expect(hook.result.current.bill).toMatchObject({ to_pay: '40.00' });
     await act(async () => release());
     await waitFor(() => expect(hook.result.current.bill).toMatchObject({ to_pay: '55.00' }));
+    // Read again in its place: a reload leaves no second copy of the bill in the cache.
+    expect(cache.getQueryCache().findAll({ queryKey: ['entryBill'] })).toHaveLength(1);
 
     source.answerWith(async () => bill('90', 4, 'table', '70.00'));
     await act(() => invalidateSentOrderReads(cache));

@@ -10,7 +10,8 @@ import {
   type InfiniteData,
   type QueryClient,
 } from '@tanstack/react-query';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import { type ApiClient, ApiMalformedResponseError, hasArea } from '@/api';
 import { createTableLayoutClient, type TableLayout } from '@/api/clients/tableLayout';
 import { createTableResponsibilitiesClient, type TableResponsibilities } from '@/api/clients/tableResponsibilities';
@@ -177,18 +178,15 @@ export function tablePagesQuery(client: Pick<ApiClient, 'shopTables'>, cache: Qu
   });
 }
 
-/**
- * The keys of one bill's detail as the order entry shows it: the bill, the table it must belong to
- * (null for none) and the reload tick, after which it is read again.
- */
+/** The keys of one bill's detail as the order entry shows it: the bill and the table it must belong to (null for none). */
 export const ENTRY_BILL_KEY = queryKeys('entryBill', {
-  of: (billId: string | null, tableId: string | null, tick: number) => [billId, tableId, tick] as const,
+  of: (billId: string | null, tableId: string | null) => [billId, tableId] as const,
 });
 
 /** One bill's detail (none without a bill); with a table, a bill of another table or channel is refused. */
-function entryBillQuery(client: ApiClient, billId: string | null, tableId: string | null, tick: number) {
+function entryBillQuery(client: ApiClient, billId: string | null, tableId: string | null) {
   return queryOptions<BillDetail>({
-    queryKey: ENTRY_BILL_KEY.of(billId, tableId, tick),
+    queryKey: ENTRY_BILL_KEY.of(billId, tableId),
     queryFn:
       billId === null
         ? skipToken
@@ -213,7 +211,8 @@ export type EntryBillRead = {
 
 /**
  * The bill while `billId` is given and the person holds the area "orders"; a failure is tried
- * again only with `retry`. A failed read again leaves the bill read before beside its error.
+ * again only with `retry`. A failed read again leaves the bill read before beside its error. A
+ * new `tick` makes the bill stale, so the shown one is read again in its place in the cache.
  */
 export function useEntryBill(
   billId: string | null,
@@ -225,10 +224,17 @@ export function useEntryBill(
   const { client, ready } = getReadContext();
   const admitted = status === 'signedIn' && hasArea(membership, 'orders');
   const query = useQuery({
-    ...entryBillQuery(client, billId, tableId, tick),
+    ...entryBillQuery(client, billId, tableId),
     enabled: billId !== null && admitted && ready,
     ...(retry ? {} : { retry: false }),
   });
+  const cache = useAppQueryClient();
+  const ticked = useRef(tick);
+  useEffect(() => {
+    if (ticked.current === tick) return;
+    ticked.current = tick;
+    void cache.invalidateQueries({ queryKey: ENTRY_BILL_KEY.of(billId, tableId), exact: true });
+  }, [cache, tick, billId, tableId]);
   const { refetch } = query;
   const reload = useCallback(() => void refetch(), [refetch]);
   return {
