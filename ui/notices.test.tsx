@@ -1,7 +1,7 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { type ApiFailure, ApiNotFoundError, ApiServerError } from '@/api';
-import type { NetworkListener } from '@/base/platform/network';
+import { reportConnection } from '@/base/platform/network/testing/fakeNetwork';
 import { applyUserLocale } from '@/lib/i18n';
 import {
   LoadFailed,
@@ -15,16 +15,7 @@ import {
   useSlowAnswer,
 } from './notices';
 
-const mockNetwork: NetworkListener[] = [];
-
-jest.mock('@/base/platform/network', () => ({
-  network: {
-    subscribe: (listener: NetworkListener) => {
-      mockNetwork.push(listener);
-      return () => mockNetwork.splice(mockNetwork.indexOf(listener), 1);
-    },
-  },
-}));
+jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
 
 const failure = (parts: Partial<ApiFailure> = {}): ApiFailure => ({ code: null, message: null, fields: {}, ...parts });
 const GET = { method: 'GET', path: '/stock' } as const;
@@ -32,11 +23,10 @@ const unsupported = () => new ApiNotFoundError(GET, failure({ unsupported: true 
 const ordinary = () => new ApiServerError(GET, 500, failure());
 
 function reportNetwork(connected: boolean) {
-  act(() => mockNetwork.forEach((listener) => listener({ connected })));
+  act(() => reportConnection(connected));
 }
 
 beforeEach(async () => {
-  mockNetwork.length = 0;
   await applyUserLocale('en');
 });
 

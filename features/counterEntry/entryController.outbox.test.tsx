@@ -3,7 +3,7 @@ import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpAp
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { createMemoryKeyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore';
 import { secureStore } from '@/base/platform/secureStore';
-import type { NetworkListener } from '@/base/platform/network';
+import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { sendHeldIntents } from '@/lib/held';
 import { outbox } from '@/lib/outbox';
 import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
@@ -14,22 +14,10 @@ import './heldOrderSender';
 import { line, SCOPE } from './testing/fixtures';
 import { receipt, simit } from './testing/entryControllerSetup';
 
-const mockListeners: NetworkListener[] = [];
-jest.mock('@/base/platform/network', () => ({
-  network: {
-    subscribe: (listener: NetworkListener) => {
-      mockListeners.push(listener);
-      return () => mockListeners.splice(mockListeners.indexOf(listener), 1);
-    },
-  },
-}));
+jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
 jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
-const connection = (connected: boolean) =>
-  act(async () => {
-    for (const listener of [...mockListeners]) listener({ connected });
-  });
 
 /** A shop server that counts the order POSTs it gets by key, and a connection the test cuts. */
 function orderServer() {
@@ -86,8 +74,7 @@ describe('a counter order kept while offline', () => {
     const shell = host(server.api, storage);
     const { controller, disconnect, key } = await keptOffline(server.api, storage);
     server.state.online = true;
-    await connection(false);
-    await connection(true);
+    await act(async () => reconnect());
     await waitFor(() => expect(controller.getSnapshot().receipt?.id).toBe(31));
     await act(() => outbox.idle());
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
@@ -105,16 +92,14 @@ describe('a counter order kept while offline', () => {
     const { disconnect, key } = await keptOffline(server.api, storage);
     disconnect();
     server.state.online = true;
-    await connection(false);
-    await connection(true);
+    await act(async () => reconnect());
     await waitFor(() => expect(server.posts.get(key)).toBe(1));
     await waitFor(async () => expect(await createDraftStore(storage).read(SCOPE, 'pickup', () => true)).toBeNull());
     const opened = entry(server.api, storage);
     const close = opened.connect();
     await opened.hydrate();
     expect(opened.getSnapshot().draft?.intent).toBeUndefined();
-    await connection(false);
-    await connection(true);
+    await act(async () => reconnect());
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect([...server.posts]).toEqual([[key, 1]]);
     close();

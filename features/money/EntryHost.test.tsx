@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createHttpApiClient, reply, type HttpApiClient } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { NOT_SENT_ERROR } from '@/base/platform/http';
-import type { NetworkListener } from '@/base/platform/network';
+import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { outbox } from '@/lib/outbox';
 import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import { personWith } from '@/features/kitchen/testing/people';
@@ -20,20 +20,9 @@ const FORM = {
   business_date: '2026-06-12',
 };
 
-const mockListeners: NetworkListener[] = [];
-jest.mock('@/base/platform/network', () => ({
-  network: {
-    subscribe: (listener: NetworkListener) => {
-      mockListeners.push(listener);
-      return () => mockListeners.splice(mockListeners.indexOf(listener), 1);
-    },
-  },
-}));
+jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
 /** The connection drops and comes back: a moment for the outbox to send and settle what it keeps. */
-const reconnect = () =>
-  act(async () => {
-    for (const connected of [false, true]) for (const listener of [...mockListeners]) listener({ connected });
-  });
+const connectionBack = () => act(async () => reconnect());
 
 jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
@@ -114,7 +103,7 @@ describe('the expense entry', () => {
     // Not offered again while it goes by itself: a press sends nothing.
     await act(async () => fireEvent.press(screen.getByText('Kaydet')));
     expect(expenses(server)).toHaveLength(1);
-    await reconnect();
+    await connectionBack();
     await waitFor(() => expect(host.onSaved).toHaveBeenCalledTimes(1));
     const sent = expenses(server);
     expect(sent.map(([, text]) => text)).toEqual([BODY, BODY]);
@@ -140,7 +129,7 @@ describe('the expense entry', () => {
     await screen.findByText(NOT_SENT);
     expect(screen.queryByText('Bilgi şu anda alınamıyor.')).toBeNull();
     expect(host.onSaved).not.toHaveBeenCalled();
-    await reconnect();
+    await connectionBack();
     await waitFor(() => expect(host.onSaved).toHaveBeenCalledTimes(1));
     const sent = expenses(server);
     expect(sent).toHaveLength(2);
@@ -156,9 +145,9 @@ describe('the expense entry', () => {
     const [kept] = host.onClose.mock.calls[0] as [string | null];
     expect(kept).not.toBeNull();
     expect(outbox.status(kept)).toMatchObject({ state: 'notSent' });
-    await reconnect();
+    await connectionBack();
     await waitFor(() => expect(outbox.status(kept)).toMatchObject({ state: 'done' }));
-    await reconnect();
+    await connectionBack();
     const sent = expenses(server);
     expect(sent).toHaveLength(2);
     expect(sent[0]).toEqual(sent[1]);

@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createApiClient, createMemoryTokenStore } from '@/api';
 import { BASE_URL, createTestHttp, reply } from '@/api/transport/testing/http';
 import { applyUserLocale } from '@/lib/i18n';
-import type { NetworkListener } from '@/base/platform/network';
+import { reportConnection } from '@/base/platform/network/testing/fakeNetwork';
 import { NotificationBell } from './NotificationBell';
 import { OfflineStrip } from './OfflineStrip';
 import { notificationsChanged } from './queries';
@@ -12,23 +12,13 @@ import type { UnreadCountReader } from './shellSources';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { deferred, fakeRouter, fakeShellSession, ShellTestFrame } from './testing/shellFakes';
 
-const mockListeners: NetworkListener[] = [];
-
-jest.mock('@/base/platform/network', () => ({
-  network: {
-    subscribe: (listener: NetworkListener) => {
-      mockListeners.push(listener);
-      return () => undefined;
-    },
-  },
-}));
+jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
 
 beforeAll(async () => {
   await applyUserLocale('en');
 });
 
 beforeEach(() => {
-  mockListeners.length = 0;
   jest.useFakeTimers({ now: new Date('2025-03-07T09:00:00.000Z') });
 });
 
@@ -188,9 +178,7 @@ describe('NotificationBell', () => {
 describe('OfflineStrip', () => {
   function goOffline(at: string) {
     jest.setSystemTime(new Date(at));
-    act(() => {
-      for (const listener of mockListeners) listener({ connected: false });
-    });
+    act(() => reportConnection(false));
   }
 
   it.each([
@@ -220,9 +208,7 @@ describe('OfflineStrip', () => {
     render(<OfflineStrip bare note="Answers wait until you are back" />);
     goOffline('2025-03-07T06:05:00.000Z');
     expect(screen.getByText('No internet · Answers wait until you are back')).toBeTruthy();
-    act(() => {
-      for (const listener of mockListeners) listener({ connected: true });
-    });
+    act(() => reportConnection(true));
     expect(screen.queryByTestId('offline-strip')).toBeNull();
   });
 });

@@ -3,24 +3,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { HttpAnswer } from '@/base/platform/http';
 import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
-import type { NetworkListener } from '@/base/platform/network';
+import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { applyUserLocale } from '@/lib/i18n';
 import { BillSheet, type BillSheetBill } from './BillSheet';
 import { useBillAdjust } from './useBillAdjust';
 
-const mockListeners: NetworkListener[] = [];
-jest.mock('@/base/platform/network', () => ({
-  network: {
-    subscribe: (listener: NetworkListener) => {
-      mockListeners.push(listener);
-      return () => mockListeners.splice(mockListeners.indexOf(listener), 1);
-    },
-  },
-}));
-const connection = (connected: boolean) =>
-  act(async () => {
-    for (const listener of [...mockListeners]) listener({ connected });
-  });
+jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
 jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
@@ -179,8 +167,7 @@ describe('a bill commit that failed and went later', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Increase Su' }));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Confirm' })));
     expect(screen.getByText(NOT_SENT)).toBeTruthy();
-    await connection(false);
-    await connection(true);
+    await act(async () => reconnect());
     expect(screen.getByTestId('bill-updated-total')).toBeTruthy();
     view.rerender(<Host settled={1} commit={commit} />);
     await waitFor(() => expect(screen.queryByTestId('bill-updated-total')).toBeNull());
@@ -260,8 +247,7 @@ describe("a bill's plan in the outbox", () => {
       settled: 0,
     });
     online = true;
-    await connection(false);
-    await connection(true);
+    await act(async () => reconnect());
     await waitFor(() => expect(view.result.current.state.settled).toBe(1));
     expect(view.result.current.state).toMatchObject({ waiting: false, error: null });
     expect(effects.refresh).toHaveBeenCalled();
@@ -287,8 +273,7 @@ describe("a bill's plan in the outbox", () => {
       waiting: true,
       error: 'Gidip gitmediği belli değil. Yeniden denersen iki kez yapılmaz.',
     });
-    await connection(false);
-    await connection(true);
+    await act(async () => reconnect());
     await waitFor(() => expect(view.result.current.state.settled).toBe(1));
     expect(view.result.current.state.error).toBeNull();
     const paths = sent().map(([path]) => path);

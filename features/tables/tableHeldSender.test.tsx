@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
-import type { NetworkListener } from '@/base/platform/network';
+import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { line, product, SCOPE } from '@/features/counterEntry/testing/fixtures';
 import { resetSelfSentOrders } from '@/features/myWork/selfSent';
 import { sendHeldIntents } from '@/lib/held';
@@ -13,22 +13,10 @@ import { readAsked } from './sendAsked';
 import { createTableEntryController } from './tableEntryController';
 import { tableStore } from './tableHeldSender';
 
-const mockListeners: NetworkListener[] = [];
-jest.mock('@/base/platform/network', () => ({
-  network: {
-    subscribe: (listener: NetworkListener) => {
-      mockListeners.push(listener);
-      return () => mockListeners.splice(mockListeners.indexOf(listener), 1);
-    },
-  },
-}));
+jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
 jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
-const connection = (connected: boolean) =>
-  act(async () => {
-    for (const listener of [...mockListeners]) listener({ connected });
-  });
 
 const simit = product(4, '10.00');
 const TABLE = { tableId: '12', label: 'Bahçe 12', billId: null };
@@ -146,8 +134,7 @@ describe('a table draft whose send was kept offline', () => {
     const after = renderHook(() => null, { wrapper: runner });
     await waitFor(() => expect(server.posts.get(key!)).toBe(1));
     await waitFor(async () => expect(await readAsked(SCOPE)).toEqual([]));
-    await connection(false);
-    await connection(true);
+    await act(async () => reconnect());
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect([...server.posts]).toEqual([[key, 1]]);
     expect(outbox.holds(key!)).toBe(false);
