@@ -6,8 +6,8 @@ import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient'
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale } from '@/lib/i18n';
 import { createTeamScheduleClient } from '@/api/clients/schedules';
-import { outbox } from '@/lib/outbox';
-import { failedOnce, SERVER_ERROR_TEXT } from '@/lib/outbox/testing/failedOnce';
+import { failedOnce } from '@/lib/outbox/testing/failedOnce';
+import { expectKeptLine, KEPT_OUTCOMES, outboxScopePerCase } from '@/lib/outbox/testing/keptOutcomes';
 import { EMPTY_TEAM_SCHEDULE, type TeamScheduleController } from './teamScheduleController';
 import { TeamScheduleContent, TeamScheduleRoute } from './TeamScheduleScreen';
 import type { TeamScheduleBinding } from './useTeamSchedule';
@@ -155,41 +155,25 @@ describe('a held day the outbox keeps', () => {
     kind: 'day' as const,
     body: { employee_id: '1', date: '2024-06-05', scope: 'day' as const, state: 'empty' as const },
   };
-  let opened = 0;
-  // Each case in a scope of its own, so that no kept day of one reaches the next.
-  beforeEach(() => outbox.open({ origin: 'http://demo.test', personId: `u${String((opened += 1))}`, shopId: '11' }));
-  afterEach(async () => {
-    await act(async () => {
-      await outbox.open(null);
-    });
-  });
+  const key = outboxScopePerCase('11');
 
-  it.each([
-    {
-      outcome: 'offline' as const,
-      told: 'Not sent: there is no connection. It goes by itself once the connection is back.',
-      retry: false,
+  it.each(KEPT_OUTCOMES.en)(
+    '$outcome: tells the outbox’s line, and offers the retry only for what does not go by itself',
+    async (row) => {
+      const error = await failedOnce(row.outcome, (api) => createTeamScheduleClient(api).prepare(held, key()));
+      const uncertain = row.outcome === 'cut';
+      render(page({ held, heldKey: key(), error, uncertain, canRetry: true }));
+      await settle();
+      expectKeptLine(row, {
+        retry: 'Retry the same change',
+        unknown: 'The result is not confirmed. Retry the same change.',
+      });
+      // Once the outbox has it done, the page shows the day saved and offers nothing more.
+      screen.rerender(page({ confirmed: { saved_days: 1 } as never, canChange: true }));
+      await settle();
+      expect(screen.getByText(/1 day saved|saved/)).toBeTruthy();
+      expect(screen.queryByText(row.told)).toBeNull();
+      expect(screen.queryAllByRole('button', { name: 'Retry the same change' })).toHaveLength(0);
     },
-    {
-      outcome: 'cut' as const,
-      told: 'Whether it went through is not clear. Trying again will not do it twice.',
-      retry: false,
-    },
-    { outcome: 'serverError' as const, told: SERVER_ERROR_TEXT, retry: true },
-  ])('$outcome: tells the outbox’s line, and offers the retry only for what does not go by itself', async (row) => {
-    const KEY = `00000000-0000-4000-8000-00000000004${String(opened)}`;
-    const error = await failedOnce(row.outcome, (api) => createTeamScheduleClient(api).prepare(held, KEY));
-    const uncertain = row.outcome === 'cut';
-    render(page({ held, heldKey: KEY, error, uncertain, canRetry: true }));
-    await settle();
-    expect(screen.getByText(row.told)).toBeTruthy();
-    expect(screen.queryByText('The result is not confirmed. Retry the same change.')).toBeNull();
-    expect(screen.queryAllByRole('button', { name: 'Retry the same change' })).toHaveLength(row.retry ? 1 : 0);
-    // Once the outbox has it done, the page shows the day saved and offers nothing more.
-    screen.rerender(page({ confirmed: { saved_days: 1 } as never, canChange: true }));
-    await settle();
-    expect(screen.getByText(/1 day saved|saved/)).toBeTruthy();
-    expect(screen.queryByText(row.told)).toBeNull();
-    expect(screen.queryAllByRole('button', { name: 'Retry the same change' })).toHaveLength(0);
-  });
+  );
 });

@@ -13,8 +13,8 @@ import {
 } from './staffAnnouncementsController';
 import { StaffAnnouncementsContent } from './StaffAnnouncementsRoute';
 import { createStaffAnnouncementsClient } from '@/api/clients/staffAnnouncements';
-import { outbox } from '@/lib/outbox';
-import { failedOnce, SERVER_ERROR_TEXT } from '@/lib/outbox/testing/failedOnce';
+import { failedOnce } from '@/lib/outbox/testing/failedOnce';
+import { expectKeptLine, KEPT_OUTCOMES, outboxScopePerCase } from '@/lib/outbox/testing/keptOutcomes';
 
 const mockBackHandlers: (() => boolean)[] = [];
 const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
@@ -187,34 +187,24 @@ describe('the announcements page', () => {
 
 describe('an announcement the outbox keeps', () => {
   const held = { kind: 'create' as const, body: { message: 'Cuma günü kapanış 22:00’de.' } };
-  let opened = 0;
-  // Each case in a scope of its own, so that no kept announcement of one reaches the next.
-  beforeEach(() => outbox.open({ origin: 'http://demo.test', personId: `a${String((opened += 1))}`, shopId: '5' }));
-  afterEach(async () => {
-    await act(async () => {
-      await outbox.open(null);
-    });
-  });
+  const key = outboxScopePerCase();
 
-  it.each([
-    { outcome: 'offline' as const, told: 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.' },
-    { outcome: 'cut' as const, told: 'Gidip gitmediği belli değil. Yeniden denersen iki kez yapılmaz.' },
-    { outcome: 'serverError' as const, told: SERVER_ERROR_TEXT },
-  ])('$outcome: tells the outbox’s line, and offers it again only when it does not go by itself', async (row) => {
-    const key = `00000000-0000-4000-8000-0000000000a${String(opened)}`;
-    const error = await failedOnce(row.outcome, (api) => createStaffAnnouncementsClient(api).prepare(held, key));
-    const offered = row.outcome === 'serverError';
-    const state = ready({ held, heldKey: key, error, uncertain: row.outcome === 'cut', canRetry: true });
-    const { controller } = await draw(state);
-    expect(screen.getByText(row.told)).toBeTruthy();
-    expect(screen.queryByText('Sonuç doğrulanamadı. Aynı değişikliği yeniden dene.')).toBeNull();
-    const again = screen.queryAllByRole('button', { name: 'Aynı değişikliği yeniden dene' });
-    expect(again).toHaveLength(offered ? 1 : 0);
-    if (offered) {
-      // The press opens the held text in the sheet, whose retry sends it under its key.
-      fireEvent.press(again[0]);
-      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Aynı değişikliği yeniden dene' })));
-      expect(controller.retry).toHaveBeenCalledTimes(1);
-    }
-  });
+  it.each(KEPT_OUTCOMES.tr)(
+    '$outcome: tells the outbox’s line, and offers it again only when it does not go by itself',
+    async (row) => {
+      const error = await failedOnce(row.outcome, (api) => createStaffAnnouncementsClient(api).prepare(held, key()));
+      const state = ready({ held, heldKey: key(), error, uncertain: row.outcome === 'cut', canRetry: true });
+      const { controller } = await draw(state);
+      const again = expectKeptLine(row, {
+        retry: 'Aynı değişikliği yeniden dene',
+        unknown: 'Sonuç doğrulanamadı. Aynı değişikliği yeniden dene.',
+      });
+      if (row.retry) {
+        // The press opens the held text in the sheet, whose retry sends it under its key.
+        fireEvent.press(again[0]);
+        await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Aynı değişikliği yeniden dene' })));
+        expect(controller.retry).toHaveBeenCalledTimes(1);
+      }
+    },
+  );
 });

@@ -4,8 +4,8 @@ import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient'
 import { fakeRouter, fakeShellSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale } from '@/lib/i18n';
-import { outbox } from '@/lib/outbox';
-import { failedOnce, SERVER_ERROR_TEXT } from '@/lib/outbox/testing/failedOnce';
+import { failedOnce } from '@/lib/outbox/testing/failedOnce';
+import { expectKeptLine, KEPT_OUTCOMES, outboxScopePerCase } from '@/lib/outbox/testing/keptOutcomes';
 import { EMPTY_SUPPLIERS, type SuppliersController, type SuppliersState } from './suppliersController';
 import { SuppliersContent } from './SuppliersRoute';
 
@@ -222,33 +222,18 @@ describe('the suppliers page', () => {
 
 describe('a supplier change the outbox keeps', () => {
   const held = { kind: 'email' as const, id: '72', body: { email: 'orders@dairy.test' } };
-  let opened = 0;
-  // Each case in a scope of its own, so that no kept change of one reaches the next.
-  beforeEach(() => outbox.open({ origin: 'http://demo.test', personId: `s${String((opened += 1))}`, shopId: '5' }));
-  afterEach(async () => {
-    await act(async () => {
-      await outbox.open(null);
-    });
-  });
+  const key = outboxScopePerCase();
 
-  it.each([
-    {
-      outcome: 'offline' as const,
-      told: 'Not sent: there is no connection. It goes by itself once the connection is back.',
-    },
-    { outcome: 'cut' as const, told: 'Whether it went through is not clear. Trying again will not do it twice.' },
-    { outcome: 'serverError' as const, told: SERVER_ERROR_TEXT },
-  ])(
+  it.each(KEPT_OUTCOMES.en)(
     '$outcome: the sheet tells the outbox’s line and offers a retry only when it does not go by itself',
     async (row) => {
-      const key = `00000000-0000-4000-8000-0000000000b${String(opened)}`;
-      const error = await failedOnce(row.outcome, (api) => createSuppliersClient(api).prepare(held, key));
+      const error = await failedOnce(row.outcome, (api) => createSuppliersClient(api).prepare(held, key()));
       const { controller, redraw } = await draw(ready());
       fireEvent.press(screen.getByRole('button', { name: 'Dairy Farm' }));
       fireEvent.press(screen.getByRole('button', { name: 'Change email' }));
       const kept = ready({
         held,
-        heldKey: key,
+        heldKey: key(),
         error,
         uncertain: row.outcome === 'cut',
         canRetry: true,
@@ -257,10 +242,11 @@ describe('a supplier change the outbox keeps', () => {
       controller.snapshot = kept;
       redraw(kept);
       const sheet = within(screen.getByTestId('supplier-sheet'));
-      expect(sheet.getByText(row.told)).toBeTruthy();
-      expect(screen.queryByText('The save result is still unknown. Try again checks the same save.')).toBeNull();
-      const again = sheet.queryAllByRole('button', { name: 'Try again' });
-      expect(again).toHaveLength(row.outcome === 'serverError' ? 1 : 0);
+      const again = expectKeptLine(
+        row,
+        { retry: 'Try again', unknown: 'The save result is still unknown. Try again checks the same save.' },
+        sheet,
+      );
       if (again.length > 0) {
         await act(async () => fireEvent.press(again[0]));
         expect(controller.retry).toHaveBeenCalledTimes(1);

@@ -4,8 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { TeamDepartment, TeamRead } from '@/api/clients/team';
 import { createTeamWorkClient } from '@/api/clients/teamWork';
 import { applyUserLocale } from '@/lib/i18n';
-import { outbox } from '@/lib/outbox';
-import { failedOnce, SERVER_ERROR_TEXT } from '@/lib/outbox/testing/failedOnce';
+import { failedOnce } from '@/lib/outbox/testing/failedOnce';
+import { KEPT_OUTCOMES, outboxScopePerCase } from '@/lib/outbox/testing/keptOutcomes';
 import { EMPTY_TEAM_WORK, type TeamWorkController, type TeamWorkState } from './teamWorkController';
 import { useTeamWorkSection } from './teamPageParts';
 import { taskCommand } from './teamWorkModel';
@@ -62,58 +62,49 @@ beforeAll(async () => {
   await applyUserLocale('tr');
 });
 
-let opened = 0;
-// Each case in a scope of its own, so that no kept task of one reaches the next.
-beforeEach(() => outbox.open({ origin: 'http://demo.test', personId: `w${String((opened += 1))}`, shopId: '5' }));
-afterEach(async () => {
-  await act(async () => {
-    await outbox.open(null);
-  });
-});
+const key = outboxScopePerCase();
 
 describe('a held task the outbox keeps', () => {
-  it.each([
-    { outcome: 'offline' as const, told: 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.' },
-    { outcome: 'cut' as const, told: 'Gidip gitmediği belli değil. Yeniden denersen iki kez yapılmaz.' },
-    { outcome: 'serverError' as const, told: SERVER_ERROR_TEXT },
-  ])('$outcome: tells the outbox’s line, offers it again only when it does not go by itself', async (row) => {
-    const key = `00000000-0000-4000-8000-0000000000b${String(opened)}`;
-    const error = await failedOnce(row.outcome, (api) => createTeamWorkClient(api).prepare(HELD, key));
-    const held = {
-      ...EMPTY_TEAM_WORK,
-      status: 'ready' as const,
-      held: HELD,
-      heldKey: key,
-      error,
-      uncertain: row.outcome === 'cut',
-      canRetry: true,
-    };
-    const { controller, toast, redraw } = draw(held);
-    await act(async () => undefined);
-    const line = row.outcome === 'offline' ? 'Gönderilmedi' : row.told;
-    expect(screen.getAllByText(new RegExp(line)).length).toBeGreaterThan(0);
-    expect(screen.queryByText('Sonuç doğrulanamadı. Aynı değişikliği yeniden dene.')).toBeNull();
-    const again = screen.queryAllByRole('button', { name: 'Aynı değişikliği yeniden dene' });
-    if (row.outcome === 'serverError') {
-      // The press opens the held task, whose retry sends it under its key.
-      fireEvent.press(again[0]);
-      const inSheet = screen.getAllByRole('button', { name: 'Aynı değişikliği yeniden dene' }).at(-1);
-      await act(async () => fireEvent.press(inSheet!));
-      expect(controller.retry).toHaveBeenCalledTimes(1);
-      return;
-    }
-    expect(again).toHaveLength(0);
-    // Sent by itself: told once, as the press would have.
-    const done = {
-      ...EMPTY_TEAM_WORK,
-      status: 'ready' as const,
-      canChange: true,
-      confirmed: { kind: 'task' } as never,
-    };
-    redraw(done);
-    redraw({ ...done, refreshing: true });
-    expect(toast.mock.calls).toEqual([['Görev atandı.']]);
-  });
+  it.each(KEPT_OUTCOMES.tr)(
+    '$outcome: tells the outbox’s line, offers it again only when it does not go by itself',
+    async (row) => {
+      const error = await failedOnce(row.outcome, (api) => createTeamWorkClient(api).prepare(HELD, key()));
+      const held = {
+        ...EMPTY_TEAM_WORK,
+        status: 'ready' as const,
+        held: HELD,
+        heldKey: key(),
+        error,
+        uncertain: row.outcome === 'cut',
+        canRetry: true,
+      };
+      const { controller, toast, redraw } = draw(held);
+      await act(async () => undefined);
+      const line = row.outcome === 'offline' ? 'Gönderilmedi' : row.told;
+      expect(screen.getAllByText(new RegExp(line)).length).toBeGreaterThan(0);
+      expect(screen.queryByText('Sonuç doğrulanamadı. Aynı değişikliği yeniden dene.')).toBeNull();
+      const again = screen.queryAllByRole('button', { name: 'Aynı değişikliği yeniden dene' });
+      if (row.outcome === 'serverError') {
+        // The press opens the held task, whose retry sends it under its key.
+        fireEvent.press(again[0]);
+        const inSheet = screen.getAllByRole('button', { name: 'Aynı değişikliği yeniden dene' }).at(-1);
+        await act(async () => fireEvent.press(inSheet!));
+        expect(controller.retry).toHaveBeenCalledTimes(1);
+        return;
+      }
+      expect(again).toHaveLength(0);
+      // Sent by itself: told once, as the press would have.
+      const done = {
+        ...EMPTY_TEAM_WORK,
+        status: 'ready' as const,
+        canChange: true,
+        confirmed: { kind: 'task' } as never,
+      };
+      redraw(done);
+      redraw({ ...done, refreshing: true });
+      expect(toast.mock.calls).toEqual([['Görev atandı.']]);
+    },
+  );
 
   it('a list item whose save met a 503 and that the outbox then sent by itself goes back to the list, told once', async () => {
     const ready = { ...EMPTY_TEAM_WORK, status: 'ready' as const, canChange: true };
