@@ -1,9 +1,8 @@
-import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
-import type { SeenRequest } from '@/api/transport/testing/http';
-import { createFakeBackend, createFakeClock, settle, type FakeBackend } from '@/lib/held/testing/heldFixtures';
-import { FIXED_COSTS_HELD, type FixedCostsController } from './fixedCostsController';
+import { reply } from '@/api/clients/testing/httpApiClient';
+import { heldRuns, keysOf } from '@/features/stock/testing/heldRuns';
+import { createFakeBackend, settle } from '@/lib/held/testing/heldFixtures';
+import { FIXED_COSTS_HELD } from './fixedCostsController';
 
-const SCOPE = { origin: 'https://api.example.test/api/v1', account: 'a1', person: 'p1', shop: '11' };
 const UPDATE = {
   kind: 'update',
   body: {
@@ -24,25 +23,7 @@ function answerFor(kind: Answer) {
   return reply({ data: { id: kind === 'ok' ? '41' : '42', recorded_at: '2027-01-01T10:00:00Z' } });
 }
 
-function open(backend: FakeBackend, answers: Answer[]) {
-  const { api, http } = createHttpApiClient(() => answerFor(answers.shift() ?? 'ok'));
-  const clock = createFakeClock();
-  let keys = 0;
-  const controller: FixedCostsController = FIXED_COSTS_HELD.createController({
-    client: api,
-    scope: SCOPE,
-    current: () => true,
-    owner: true,
-    store: FIXED_COSTS_HELD.createStore(backend),
-    now: clock.now,
-    monotonic: clock.monotonic,
-    makeKey: () => `cost-${String((keys += 1))}`,
-  });
-  return { controller, requests: http.requests, disconnect: controller.connect() };
-}
-
-const keysOf = (requests: SeenRequest[]) =>
-  requests.filter((request) => request.method === 'POST').map((request) => request.headers['Idempotency-Key']);
+const open = heldRuns(FIXED_COSTS_HELD, { answerFor, otherwise: 'ok', keyPrefix: 'cost', owner: true });
 
 describe('the held fixed-cost change', () => {
   it('with its answer lost is sent again under its key in the same visit, and confirmed once', async () => {

@@ -1,16 +1,16 @@
-import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
-import type { SeenRequest } from '@/api/transport/testing/http';
+import { bodyOf, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import { createFakeBackend, settle } from '@/lib/held/testing/heldFixtures';
 import {
-  createFakeBackend,
-  createFakeClock,
-  settle,
-  type FakeBackend,
-  type FakeClock,
-} from '@/lib/held/testing/heldFixtures';
-import { PAYMENT_HELD, type PaymentController } from './payablesController';
+  HELD_SCOPE,
+  heldRuns,
+  keysOf,
+  sends,
+  stopsAfterFirstWrite,
+  storedName,
+} from '@/features/stock/testing/heldRuns';
+import { PAYMENT_HELD } from './payablesController';
 
-const SCOPE = { origin: 'https://api.example.test/api/v1', account: 'a1', person: 'p1', shop: '11' };
-const STORAGE_NAME = `kavlor.payables.v1:${JSON.stringify([SCOPE.origin, SCOPE.account, SCOPE.person, SCOPE.shop])}`;
+const STORAGE_NAME = storedName('payables');
 const REF = 'c'.repeat(64);
 const BODY = { creditor_ref: REF, amount: '150.00', method: 'cash' };
 
@@ -47,24 +47,7 @@ function answerFor(kind: Answer) {
   }
 }
 
-function open(backend: FakeBackend, answers: Answer[], clock: FakeClock = createFakeClock()) {
-  const { api, http } = createHttpApiClient(() => answerFor(answers.shift() ?? 'ok'));
-  let keys = 0;
-  const controller: PaymentController = PAYMENT_HELD.createController({
-    client: api,
-    scope: SCOPE,
-    current: () => true,
-    store: PAYMENT_HELD.createStore(backend),
-    now: clock.now,
-    monotonic: clock.monotonic,
-    makeKey: () => `pay-${String((keys += 1))}`,
-  });
-  const disconnect = controller.connect();
-  return { controller, requests: http.requests, disconnect };
-}
-
-const sends = (requests: SeenRequest[]) => requests.filter((request) => request.method === 'POST');
-const keysOf = (requests: SeenRequest[]) => sends(requests).map((request) => request.headers['Idempotency-Key']);
+const open = heldRuns(PAYMENT_HELD, { answerFor, otherwise: 'ok', keyPrefix: 'pay' });
 
 describe('the held payment', () => {
   it('is stored before it is sent, sent with its key, and its receipt is reported again after a restart', async () => {
@@ -93,16 +76,10 @@ describe('the held payment', () => {
     const backend = createFakeBackend();
     const first = open(backend, []);
     await settle();
-    const write = backend.setItem.bind(backend);
-    let written = 0;
-    backend.setItem = async (name, text) => {
-      written += 1;
-      if (written > 1) throw new Error('the app stopped');
-      await write(name, text);
-    };
+    const writeAgain = stopsAfterFirstWrite(backend);
     await first.controller.change(BODY);
     first.disconnect();
-    backend.setItem = write;
+    writeAgain();
     expect(sends(first.requests)).toHaveLength(0);
 
     const second = open(backend, ['ok']);
@@ -176,7 +153,7 @@ describe('the held payment', () => {
     const backend = createFakeBackend();
     backend.items.set(
       STORAGE_NAME,
-      JSON.stringify({ version: 1, scope: { ...SCOPE, shop: '12' }, revision: 1, intent: null, receipt: null }),
+      JSON.stringify({ version: 1, scope: { ...HELD_SCOPE, shop: '12' }, revision: 1, intent: null, receipt: null }),
     );
     const run = open(backend, []);
     await settle();

@@ -1,16 +1,9 @@
-import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
-import type { SeenRequest } from '@/api/transport/testing/http';
-import {
-  createFakeBackend,
-  createFakeClock,
-  settle,
-  type FakeBackend,
-  type FakeClock,
-} from '@/lib/held/testing/heldFixtures';
-import { STOCK_HELD, type StockController } from './stockController';
+import { bodyOf, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import { createFakeBackend, settle } from '@/lib/held/testing/heldFixtures';
+import { heldRuns, keysOf, sends, stopsAfterFirstWrite, storedName } from './testing/heldRuns';
+import { STOCK_HELD } from './stockController';
 
-const SCOPE = { origin: 'https://api.example.test/api/v1', account: 'a1', person: 'p1', shop: '11' };
-const STORAGE_NAME = `kavlor.stock.v1:${JSON.stringify([SCOPE.origin, SCOPE.account, SCOPE.person, SCOPE.shop])}`;
+const STORAGE_NAME = storedName('stock');
 const COUNT = {
   kind: 'count',
   body: {
@@ -39,24 +32,7 @@ function answerFor(kind: Answer) {
 }
 
 /** One run of the app: a controller over a store backend that outlives it. */
-function open(backend: FakeBackend, answers: Answer[], clock: FakeClock = createFakeClock()) {
-  const { api, http } = createHttpApiClient(() => answerFor(answers.shift() ?? 'ok'));
-  let keys = 0;
-  const controller: StockController = STOCK_HELD.createController({
-    client: api,
-    scope: SCOPE,
-    current: () => true,
-    store: STOCK_HELD.createStore(backend),
-    now: clock.now,
-    monotonic: clock.monotonic,
-    makeKey: () => `count-${String((keys += 1))}`,
-  });
-  const disconnect = controller.connect();
-  return { controller, requests: http.requests, disconnect };
-}
-
-const sends = (requests: SeenRequest[]) => requests.filter((request) => request.method === 'POST');
-const keysOf = (requests: SeenRequest[]) => sends(requests).map((request) => request.headers['Idempotency-Key']);
+const open = heldRuns(STOCK_HELD, { answerFor, otherwise: 'ok', keyPrefix: 'count' });
 
 describe('the held stock count', () => {
   it('is stored before it is sent and sent with its key; the confirmed answer survives a restart', async () => {
@@ -89,16 +65,10 @@ describe('the held stock count', () => {
     // of the attempt never happens.
     const first = open(backend, []);
     await settle();
-    const write = backend.setItem.bind(backend);
-    let written = 0;
-    backend.setItem = async (name, text) => {
-      written += 1;
-      if (written > 1) throw new Error('the app stopped');
-      await write(name, text);
-    };
+    const writeAgain = stopsAfterFirstWrite(backend);
     await first.controller.change(COUNT);
     first.disconnect();
-    backend.setItem = write;
+    writeAgain();
     expect(sends(first.requests)).toHaveLength(0);
     expect(JSON.parse(backend.items.get(STORAGE_NAME)!)).toMatchObject({
       intent: { key: 'count-1', phase: 'prepared' },

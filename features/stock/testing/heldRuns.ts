@@ -1,0 +1,75 @@
+// Runs of the app for a held feature's controller tests (stock, payables, fixtures, fixed costs):
+// each run a controller over a store backend that outlives it, against a server that gives the
+// answers the test lists, one a send or read.
+import type { HttpAnswer } from '@/base/platform/http';
+import { createHttpApiClient } from '@/api/clients/testing/httpApiClient';
+import type { SeenRequest } from '@/api/transport/testing/http';
+import type { HeldChangeStore, HeldControllerOptions, HeldStoreBackend } from '@/lib/held';
+import { createFakeClock, type FakeBackend, type FakeClock } from '@/lib/held/testing/heldFixtures';
+
+export const HELD_SCOPE = { origin: 'https://api.example.test/api/v1', account: 'a1', person: 'p1', shop: '11' };
+
+/** The name the feature's record is stored under in the test scope. */
+export function storedName(feature: string): string {
+  const { origin, account, person, shop } = HELD_SCOPE;
+  return `kavlor.${feature}.v1:${JSON.stringify([origin, account, person, shop])}`;
+}
+
+type HeldFeatureOf<C, R, K> = {
+  readonly createController: (options: HeldControllerOptions<C, R>) => K;
+  readonly createStore: (backend?: HeldStoreBackend) => HeldChangeStore<C, R>;
+};
+
+type RunOptions<A> = {
+  /** The server's answer of each kind; it may throw to stand for a lost answer. */
+  readonly answerFor: (kind: A) => HttpAnswer | Promise<HttpAnswer>;
+  /** The answer once the listed ones are spent. */
+  readonly otherwise: A;
+  /** Keys are `<keyPrefix>-1`, `<keyPrefix>-2`, … in each run. */
+  readonly keyPrefix: string;
+  readonly owner?: boolean;
+};
+
+/** Opens one run of the app: a connected controller whose server gives the listed answers in turn. */
+export function heldRuns<C, R, K extends { connect(): () => void }, A>(
+  feature: HeldFeatureOf<C, R, K>,
+  options: RunOptions<A>,
+) {
+  return (backend: FakeBackend, answers: A[], clock: FakeClock = createFakeClock()) => {
+    const { api, http } = createHttpApiClient(() => options.answerFor(answers.shift() ?? options.otherwise));
+    let keys = 0;
+    const controller = feature.createController({
+      client: api,
+      scope: HELD_SCOPE,
+      current: () => true,
+      ...(options.owner === undefined ? {} : { owner: options.owner }),
+      store: feature.createStore(backend),
+      now: clock.now,
+      monotonic: clock.monotonic,
+      makeKey: () => `${options.keyPrefix}-${String((keys += 1))}`,
+    });
+    const disconnect = controller.connect();
+    return { controller, requests: http.requests, disconnect };
+  };
+}
+
+/** The requests that change something: every one but the reads. */
+export const sends = (requests: SeenRequest[]) => requests.filter((request) => request.method !== 'GET');
+export const keysOf = (requests: SeenRequest[]) => sends(requests).map((request) => request.headers['Idempotency-Key']);
+
+/**
+ * From now on the backend keeps its first write and fails every later one, as an app stopped
+ * after it stored a change and before the write of the attempt; gives the way back to writing.
+ */
+export function stopsAfterFirstWrite(backend: FakeBackend): () => void {
+  const write = backend.setItem.bind(backend);
+  let written = 0;
+  backend.setItem = async (name, text) => {
+    written += 1;
+    if (written > 1) throw new Error('the app stopped');
+    await write(name, text);
+  };
+  return () => {
+    backend.setItem = write;
+  };
+}
