@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { backListeners, pressBack } from '@/base/platform/backKey/testing/fakeBackKey';
 import type { InboxNotification, InboxPage } from '@/api/clients/notifications';
 import {
   fakeRouter,
@@ -21,23 +22,10 @@ async function settleDrawn(): Promise<void> {
   });
 }
 
-const mockBackHandlers: (() => boolean)[] = [];
-
-jest.mock('@/base/platform/backKey', () => ({
-  backKey: {
-    subscribe: (handler: () => boolean) => {
-      mockBackHandlers.push(handler);
-      return () => mockBackHandlers.splice(mockBackHandlers.indexOf(handler), 1);
-    },
-  },
-}));
+jest.mock('@/base/platform/backKey', () => jest.requireActual('@/base/platform/backKey/testing/fakeBackKey'));
 
 beforeAll(async () => {
   await applyUserLocale('en');
-});
-
-beforeEach(() => {
-  mockBackHandlers.length = 0;
 });
 
 function notice(id: number, input: Partial<InboxNotification> = {}): InboxNotification {
@@ -279,8 +267,8 @@ describe('the page around the list', () => {
   ])('back with a run pending %s', async (pending, moves) => {
     const { router } = await draw(ready(inbox(rows(1)), { pending }));
     fireEvent.press(screen.getByLabelText('Back'));
-    expect(mockBackHandlers).toHaveLength(1);
-    expect(mockBackHandlers[0]!()).toBe(true);
+    expect(backListeners()).toBe(1);
+    expect(pressBack()).toBe(true);
     expect(router.moves).toEqual([...moves, ...moves]);
   });
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { pressBack } from '@/base/platform/backKey/testing/fakeBackKey';
 import type { MeRecord, SecuritySettings } from '@/api';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
@@ -14,23 +15,10 @@ import { person } from '@/lib/session/testing/fakeAuthClient';
 import { SecurityRoute } from './SecurityRoute';
 import { sessionName } from './SecurityScreen';
 
-const mockBackHandlers: (() => boolean)[] = [];
-
-jest.mock('@/base/platform/backKey', () => ({
-  backKey: {
-    subscribe: (handler: () => boolean) => {
-      mockBackHandlers.push(handler);
-      return () => mockBackHandlers.splice(mockBackHandlers.indexOf(handler), 1);
-    },
-  },
-}));
+jest.mock('@/base/platform/backKey', () => jest.requireActual('@/base/platform/backKey/testing/fakeBackKey'));
 
 beforeAll(async () => {
   await applyUserLocale('en');
-});
-
-beforeEach(() => {
-  mockBackHandlers.length = 0;
 });
 
 const SESSIONS = {
@@ -192,12 +180,12 @@ describe('the security page', () => {
     await press(screen.getByText('Close others'));
     expect(screen.getByText('Close the other sessions?')).toBeTruthy();
     await act(async () => {
-      expect(mockBackHandlers[mockBackHandlers.length - 1]!()).toBe(true);
+      expect(pressBack()).toBe(true);
     });
     expect(screen.queryByText('Close the other sessions?')).toBeNull();
     expect(router.moves).toEqual([]);
     await act(async () => {
-      mockBackHandlers[mockBackHandlers.length - 1]!();
+      pressBack();
     });
     expect(router.moves).toEqual(['replace /more']);
   });

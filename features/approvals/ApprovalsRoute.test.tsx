@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { backListeners, pressBack } from '@/base/platform/backKey/testing/fakeBackKey';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { fakeShellSession, member, owner, personWith, ShellTestFrame } from '@/features/shell/testing/shellFakes';
@@ -27,15 +28,7 @@ jest.mock('@/base/platform/crypto', () => {
   };
 });
 // The system back key: the handlers the page holds now, latest first.
-const mockBackHandlers: (() => boolean)[] = [];
-jest.mock('@/base/platform/backKey', () => ({
-  backKey: {
-    subscribe: (handler: () => boolean) => {
-      mockBackHandlers.unshift(handler);
-      return () => mockBackHandlers.splice(mockBackHandlers.indexOf(handler), 1);
-    },
-  },
-}));
+jest.mock('@/base/platform/backKey', () => jest.requireActual('@/base/platform/backKey/testing/fakeBackKey'));
 // The phone's secure store as the browser build has it: in memory, a new one for each test.
 type MockSecureStore = import('@/base/platform/secureStore').SecureStore;
 const mockSecure: { current: MockSecureStore | null } = { current: null };
@@ -298,15 +291,15 @@ describe('the approvals tab', () => {
     draw(ownerShop());
     const block = await approveButtonOf('Flour order');
     // Nothing open: the press goes to the navigator.
-    expect(mockBackHandlers).toHaveLength(0);
+    expect(backListeners()).toBe(0);
     fireEvent.press(within(block).getByText('Approve'));
     await screen.findByTestId('approval-decision-sheet');
-    expect(mockBackHandlers).toHaveLength(1);
+    expect(backListeners()).toBe(1);
     act(() => {
-      expect(mockBackHandlers[0]()).toBe(true);
+      expect(pressBack()).toBe(true);
     });
     await waitFor(() => expect(screen.queryByTestId('approval-decision-sheet')).toBeNull());
-    expect(mockBackHandlers).toHaveLength(0);
+    expect(backListeners()).toBe(0);
   });
 
   it('keeps a decision whose answer failed held, with the way back to it', async () => {

@@ -1,5 +1,5 @@
 import { reply } from '@/api/clients/testing/httpApiClient';
-import { heldRuns, keysOf } from '@/features/stock/testing/heldRuns';
+import { heldRuns, keysOf } from '@/features/stock/testing/heldControllers';
 import { createFakeBackend, settle } from '@/lib/held/testing/heldFixtures';
 import { FIXED_COSTS_HELD } from './fixedCostsController';
 

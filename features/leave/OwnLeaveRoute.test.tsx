@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { pressBack } from '@/base/platform/backKey/testing/fakeBackKey';
 import { ApiValidationError } from '@/api';
 import { createHttpApiClient, reply, type HttpApiClient } from '@/api/clients/testing/httpApiClient';
 import { fakeRouter, fakeShellSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
@@ -16,7 +17,6 @@ async function settleDrawn(): Promise<void> {
   });
 }
 
-const mockBackHandlers: (() => boolean)[] = [];
 const mockTakePhoto = jest.fn<Promise<PhotoPick>, []>();
 
 jest.mock('@/features/documents/photoPicking', () => ({
@@ -25,14 +25,7 @@ jest.mock('@/features/documents/photoPicking', () => ({
 }));
 const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
 
-jest.mock('@/base/platform/backKey', () => ({
-  backKey: {
-    subscribe: (handler: () => boolean) => {
-      mockBackHandlers.push(handler);
-      return () => mockBackHandlers.splice(mockBackHandlers.indexOf(handler), 1);
-    },
-  },
-}));
+jest.mock('@/base/platform/backKey', () => jest.requireActual('@/base/platform/backKey/testing/fakeBackKey'));
 
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current!.value(),
@@ -44,7 +37,6 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  mockBackHandlers.length = 0;
   const { api } = createHttpApiClient(() =>
     reply({ data: { counted: 3, balance_before: 10, balance_after: 7, department_name: 'Servis' } }),
   );
@@ -140,10 +132,10 @@ describe('the own leave page', () => {
       kind: 'submit',
       body: { kind: 'annual', starts_on: '2027-01-07', ends_on: '2027-01-07', partial: false },
     });
-    // While it runs the back key does nothing.
+    // While it runs the back key is taken and does nothing.
     redraw(ready({ pending: true, canChange: false }));
     act(() => {
-      mockBackHandlers.at(-1)!();
+      expect(pressBack()).toBe(true);
     });
     expect(screen.getByTestId('own-leave-editor')).toBeTruthy();
     controller.snapshot = ready({ confirmed: { id: 9, delivery_sent: false, kind: 'submit' } });

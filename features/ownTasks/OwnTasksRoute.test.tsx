@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { backListeners, pressBack } from '@/base/platform/backKey/testing/fakeBackKey';
 import type { OwnTasksView } from '@/api/clients/ownTasks';
 import { ApiNetworkError, ApiTimeoutError } from '@/api';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
@@ -9,17 +10,9 @@ import { EMPTY_OWN_TASKS, type OwnTasksController, type OwnTasksState } from './
 import { OwnTasksContent } from './OwnTasksRoute';
 
 const READ = { method: 'GET', path: '/tasks/mine' } as const;
-const mockBackHandlers: (() => boolean)[] = [];
 const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
 
-jest.mock('@/base/platform/backKey', () => ({
-  backKey: {
-    subscribe: (handler: () => boolean) => {
-      mockBackHandlers.push(handler);
-      return () => mockBackHandlers.splice(mockBackHandlers.indexOf(handler), 1);
-    },
-  },
-}));
+jest.mock('@/base/platform/backKey', () => jest.requireActual('@/base/platform/backKey/testing/fakeBackKey'));
 
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current!.value(),
@@ -124,28 +117,24 @@ beforeAll(async () => {
   await applyUserLocale('tr');
 });
 
-beforeEach(() => {
-  mockBackHandlers.length = 0;
-});
-
 describe('the tasks page', () => {
   it('outside the tabs it leads back to "/more", and the back key does too unless a change runs', async () => {
     const { router, redraw } = await draw(ready());
     expect(screen.getByText('Cum 1 Oca · Servis')).toBeTruthy();
     act(() => {
-      mockBackHandlers.at(-1)!();
+      pressBack();
     });
     expect(router.moves).toEqual(['replace /more']);
     redraw(ready({ pending: true, canChange: false }));
     act(() => {
-      mockBackHandlers.at(-1)!();
+      pressBack();
     });
     expect(router.moves).toEqual(['replace /more']);
   });
 
   it('on the tab for staff there is no way back and the back key is left alone', async () => {
     await draw(ready(), ['orders']);
-    expect(mockBackHandlers).toHaveLength(0);
+    expect(backListeners()).toBe(0);
     expect(screen.queryByRole('button', { name: 'Geri' })).toBeNull();
   });
 

@@ -7,7 +7,7 @@ import {
   sends,
   stopsAfterFirstWrite,
   storedName,
-} from '@/features/stock/testing/heldRuns';
+} from '@/features/stock/testing/heldControllers';
 import { PAYMENT_HELD } from './payablesController';
 
 const STORAGE_NAME = storedName('payables');

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { pressBack } from '@/base/platform/backKey/testing/fakeBackKey';
 import type { StaffAnnouncementsView } from '@/api/clients/staffAnnouncements';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
@@ -16,17 +17,9 @@ import { createStaffAnnouncementsClient } from '@/api/clients/staffAnnouncements
 import { failedOnce } from '@/lib/outbox/testing/failedOnce';
 import { expectKeptLine, KEPT_OUTCOMES, outboxScopePerCase } from '@/lib/outbox/testing/keptOutcomes';
 
-const mockBackHandlers: (() => boolean)[] = [];
 const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
 
-jest.mock('@/base/platform/backKey', () => ({
-  backKey: {
-    subscribe: (handler: () => boolean) => {
-      mockBackHandlers.push(handler);
-      return () => mockBackHandlers.splice(mockBackHandlers.indexOf(handler), 1);
-    },
-  },
-}));
+jest.mock('@/base/platform/backKey', () => jest.requireActual('@/base/platform/backKey/testing/fakeBackKey'));
 
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current!.value(),
@@ -118,10 +111,6 @@ beforeAll(async () => {
   await applyUserLocale('tr');
 });
 
-beforeEach(() => {
-  mockBackHandlers.length = 0;
-});
-
 describe('the announcements page', () => {
   it('a draft without an answer is asked again under the same key; a changed note is a new request', async () => {
     const { draftKeys } = await draw(ready(), ['lost', 'ok', 'ok']);
@@ -165,16 +154,16 @@ describe('the announcements page', () => {
     fireEvent.press(screen.getByRole('button', { name: '＋ Duyuru' }));
     fireEvent.changeText(box(), 'yarım kalan');
     act(() => {
-      mockBackHandlers.at(-1)!();
+      pressBack();
     });
     expect(screen.queryByLabelText('Mesaj')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: '＋ Duyuru' }));
     expect(box().props.value).toBe('');
     act(() => {
-      mockBackHandlers.at(-1)!();
+      pressBack();
     });
     act(() => {
-      mockBackHandlers.at(-1)!();
+      pressBack();
     });
     expect(router.moves).toEqual(['replace /more']);
   });

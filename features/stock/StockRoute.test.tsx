@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { pressBack } from '@/base/platform/backKey/testing/fakeBackKey';
 import { ApiNetworkError, ApiValidationError } from '@/api';
 import type { StockData, StockIngredient } from '@/api/clients/stock';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
@@ -7,6 +8,7 @@ import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale } from '@/lib/i18n';
 import { EMPTY_STOCK, type StockController, type StockState } from './stockController';
 import { StockContent } from './StockRoute';
+import { fakeHeldController } from './testing/heldControllers';
 
 /** Lets the shell's reads and the centre button's motion setting answer inside act. */
 async function settleDrawn(): Promise<void> {
@@ -15,17 +17,9 @@ async function settleDrawn(): Promise<void> {
   });
 }
 
-const mockBackHandlers: (() => boolean)[] = [];
 const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
 
-jest.mock('@/base/platform/backKey', () => ({
-  backKey: {
-    subscribe: (handler: () => boolean) => {
-      mockBackHandlers.push(handler);
-      return () => mockBackHandlers.splice(mockBackHandlers.indexOf(handler), 1);
-    },
-  },
-}));
+jest.mock('@/base/platform/backKey', () => jest.requireActual('@/base/platform/backKey/testing/fakeBackKey'));
 
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current!.value(),
@@ -38,7 +32,6 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  mockBackHandlers.length = 0;
   const { api } = createHttpApiClient(() => reply({ data: { id: '1' } }));
   mockSessionRef.current = createFakeSessionValue(api);
 });
@@ -80,29 +73,9 @@ function ready(patch: Partial<StockState> = {}): StockState {
   return { ...EMPTY_STOCK, status: 'ready', stock: STOCK, canChange: true, ...patch };
 }
 
-type Fake = StockController & { snapshot: StockState };
-
-function fakeController(initial: StockState): Fake {
-  const fake = {
-    snapshot: initial,
-    getSnapshot: () => fake.snapshot,
-    change: jest.fn(() => Promise.resolve()),
-    refresh: jest.fn(() => Promise.resolve()),
-    retry: jest.fn(() => Promise.resolve()),
-    retryStorage: jest.fn(() => Promise.resolve()),
-    discard: jest.fn(() => Promise.resolve()),
-    dismissNotice: jest.fn(),
-    dismissRefusal: jest.fn(),
-    observeRead: jest.fn(),
-    subscribe: () => () => undefined,
-    connect: () => () => undefined,
-  };
-  return fake as unknown as Fake;
-}
-
 async function draw(state: StockState) {
   const router = fakeRouter();
-  const controller = fakeController(state);
+  const controller = fakeHeldController<StockController, StockState>(state);
   const page = (next: StockState) => (
     <ShellTestFrame
       overrides={{
@@ -236,11 +209,11 @@ describe('the back key on the stock page', () => {
     fireEvent.press(screen.getByText('Sayım'));
     expect(screen.getByTestId('stock-count-editor')).toBeTruthy();
     act(() => {
-      mockBackHandlers.at(-1)!();
+      pressBack();
     });
     expect(screen.queryByTestId('stock-count-editor')).toBeNull();
     act(() => {
-      mockBackHandlers.at(-1)!();
+      pressBack();
     });
     expect(router.moves).toEqual(['replace /more']);
   });
@@ -248,7 +221,7 @@ describe('the back key on the stock page', () => {
   it('does nothing while a count is being sent', async () => {
     const { router } = await draw(ready({ pending: true, canChange: false }));
     act(() => {
-      mockBackHandlers.at(-1)!();
+      pressBack();
     });
     expect(router.moves).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import { bodyOf, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import { createFakeBackend, settle } from '@/lib/held/testing/heldFixtures';
-import { heldRuns, keysOf, sends, stopsAfterFirstWrite, storedName } from './testing/heldRuns';
+import { heldRuns, keysOf, sends, stopsAfterFirstWrite, storedName } from './testing/heldControllers';
 import { STOCK_HELD } from './stockController';
 
 const STORAGE_NAME = storedName('stock');

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { pressBack } from '@/base/platform/backKey/testing/fakeBackKey';
 import { createSuppliersClient, type Supplier, type SuppliersData } from '@/api/clients/suppliers';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
 import { fakeRouter, fakeShellSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
@@ -8,18 +9,11 @@ import { failedOnce } from '@/lib/outbox/testing/failedOnce';
 import { expectKeptLine, KEPT_OUTCOMES, outboxScopePerCase } from '@/lib/outbox/testing/keptOutcomes';
 import { EMPTY_SUPPLIERS, type SuppliersController, type SuppliersState } from './suppliersController';
 import { SuppliersContent } from './SuppliersRoute';
+import { fakeHeldController } from '@/features/stock/testing/heldControllers';
 
-const mockBackHandlers: (() => boolean)[] = [];
 const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
 
-jest.mock('@/base/platform/backKey', () => ({
-  backKey: {
-    subscribe: (handler: () => boolean) => {
-      mockBackHandlers.push(handler);
-      return () => mockBackHandlers.splice(mockBackHandlers.indexOf(handler), 1);
-    },
-  },
-}));
+jest.mock('@/base/platform/backKey', () => jest.requireActual('@/base/platform/backKey/testing/fakeBackKey'));
 
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => mockSessionRef.current!.value(),
@@ -32,7 +26,6 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  mockBackHandlers.length = 0;
   const { api } = createHttpApiClient(() => reply({ data: { id: '1' } }));
   mockSessionRef.current = createFakeSessionValue(api);
 });
@@ -74,26 +67,6 @@ function ready(patch: Partial<SuppliersState> = {}): SuppliersState {
   return { ...EMPTY_SUPPLIERS, status: 'ready', suppliers: DIRECTORY, canChange: true, ...patch };
 }
 
-type Fake = SuppliersController & { snapshot: SuppliersState };
-
-function fakeController(initial: SuppliersState): Fake {
-  const fake = {
-    snapshot: initial,
-    getSnapshot: () => fake.snapshot,
-    change: jest.fn(() => Promise.resolve()),
-    refresh: jest.fn(() => Promise.resolve()),
-    retry: jest.fn(() => Promise.resolve()),
-    retryStorage: jest.fn(() => Promise.resolve()),
-    discard: jest.fn(() => Promise.resolve()),
-    dismissNotice: jest.fn(),
-    dismissRefusal: jest.fn(),
-    observeRead: jest.fn(),
-    subscribe: () => () => undefined,
-    connect: () => () => undefined,
-  };
-  return fake as unknown as Fake;
-}
-
 /** Lets the shell's reads and the centre button's motion setting answer inside act. */
 async function settleDrawn(): Promise<void> {
   await act(async () => {
@@ -103,7 +76,7 @@ async function settleDrawn(): Promise<void> {
 
 async function draw(state: SuppliersState) {
   const router = fakeRouter();
-  const controller = fakeController(state);
+  const controller = fakeHeldController<SuppliersController, SuppliersState>(state);
   const page = (next: SuppliersState) => (
     <ShellTestFrame
       overrides={{
@@ -192,16 +165,16 @@ describe('the suppliers page', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Dairy Farm' }));
     redraw(ready({ pending: true }));
     act(() => {
-      mockBackHandlers.at(-1)!();
+      pressBack();
     });
     expect(screen.getByRole('button', { name: 'Change email' })).toBeTruthy();
     redraw(ready());
     act(() => {
-      mockBackHandlers.at(-1)!();
+      pressBack();
     });
     expect(screen.queryByRole('button', { name: 'Change email' })).toBeNull();
     act(() => {
-      mockBackHandlers.at(-1)!();
+      pressBack();
     });
     expect(router.moves).toEqual(['replace /more']);
   });

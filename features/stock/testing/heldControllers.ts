@@ -1,6 +1,6 @@
-// Runs of the app for a held feature's controller tests (stock, payables, fixtures, fixed costs):
-// each run a controller over a store backend that outlives it, against a server that gives the
-// answers the test lists, one a send or read.
+// A held feature's controller in tests (stock, payables, fixtures, fixed costs, suppliers): runs of
+// the app, each a controller over a store backend that outlives it against a server that gives the
+// answers the test lists; and a fake controller for a screen drawn from a state the test sets.
 import type { HttpAnswer } from '@/base/platform/http';
 import { createHttpApiClient } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
@@ -72,4 +72,23 @@ export function stopsAfterFirstWrite(backend: FakeBackend): () => void {
   return () => {
     backend.setItem = write;
   };
+}
+
+/** A screen's controller that records the presses and shows `snapshot`, which the test sets. */
+export function fakeHeldController<K, S>(initial: S): K & { snapshot: S } {
+  const fake = {
+    snapshot: initial,
+    getSnapshot: () => fake.snapshot,
+    change: jest.fn(() => Promise.resolve()),
+    refresh: jest.fn(() => Promise.resolve()),
+    retry: jest.fn(() => Promise.resolve()),
+    retryStorage: jest.fn(() => Promise.resolve()),
+    discard: jest.fn(() => Promise.resolve()),
+    dismissNotice: jest.fn(),
+    dismissRefusal: jest.fn(),
+    observeRead: jest.fn(),
+    subscribe: () => () => undefined,
+    connect: () => () => undefined,
+  };
+  return fake as unknown as K & { snapshot: S };
 }
