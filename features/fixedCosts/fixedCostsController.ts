@@ -9,7 +9,7 @@ import {
   type FixedCostCommand,
   type FixedCostSaved,
 } from '@/api/clients/fixedCosts';
-import { HELD_FEATURES, heldQueryFeature, type HeldQueryController } from '@/lib/held';
+import { HELD_FEATURES, heldQueryFeature } from '@/lib/held';
 
 export type FixedCostConfirmed = FixedCostSaved & { readonly kind: FixedCostCommand['kind'] };
 
@@ -28,6 +28,5 @@ export const FIXED_COSTS_HELD = heldQueryFeature<
 });
 
 export type FixedCostChangeState = typeof FIXED_COSTS_HELD.initial;
-export type FixedCostsController = HeldQueryController<FixedCostChangeState>;
 
 export const EMPTY_FIXED_COST_CHANGE: FixedCostChangeState = FIXED_COSTS_HELD.initial;

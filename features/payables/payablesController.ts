@@ -8,7 +8,7 @@ import {
   type PaymentBody,
   type PaymentReceipt,
 } from '@/api/clients/payables';
-import { HELD_FEATURES, heldQueryFeature, type HeldQueryController } from '@/lib/held';
+import { HELD_FEATURES, heldQueryFeature } from '@/lib/held';
 
 // The list is read by its query, not by the engine; the hook refreshes it on shop changes.
 export const PAYMENT_HELD = heldQueryFeature<
@@ -30,6 +30,5 @@ export const PAYMENT_HELD = heldQueryFeature<
 });
 
 export type PaymentState = typeof PAYMENT_HELD.initial;
-export type PaymentController = HeldQueryController<PaymentState>;
 
 export const EMPTY_PAYMENT: PaymentState = PAYMENT_HELD.initial;
