@@ -144,6 +144,7 @@ export function createConnection(
             if (!current(state, owner)) return;
             state.connecting = false;
             state.subscribed = true;
+            state.subscribedAt = Date.now();
             // Shop changes first: the wave of missed changes they start takes the other snapshots'
             // reads along, so that each read is made once. What missed nothing is not read.
             const first = state.resources.filter((resource) => resource === 'shop.changes');

@@ -51,6 +51,9 @@ describe('connecting', () => {
     );
     expect(t.published('home.shop_status')).toEqual([null]);
     expect(t.refreshed('home.shop_status')).toBe(1);
+    // The first snapshot is told when the subscription was acknowledged: reads begun after it are fresh.
+    const [since] = t.refreshedSince('home.shop_status');
+    expect(typeof since === 'number' && since >= NOW && since <= Date.now()).toBe(true);
     // The first connection in a new context has missed nothing.
     expect(t.published('shop.changes')).toEqual([]);
     expect(t.states()).toEqual(['connecting', 'connected']);
@@ -118,6 +121,8 @@ describe('invalidations', () => {
     await advance(1_000);
     expect(t.refreshed('home.shop_status')).toBe(2);
     expect(t.published('home.shop_status')).toEqual([null, null]);
+    // An event's snapshot reads every read again: none began after what it tells.
+    expect(t.refreshedSince('home.shop_status')[1]).toBeNull();
   });
 
   it('publish the shop change they carry, and after a gap tell that changes were missed', async () => {

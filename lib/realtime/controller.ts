@@ -89,6 +89,7 @@ function clearWork(state: ControllerState, leases: Leases, withRelease: boolean)
   state.entries.clear();
   state.connecting = false;
   state.subscribed = false;
+  state.subscribedAt = null;
   state.eventCount = 0;
   state.byteCount = 0;
   if (withRelease) {

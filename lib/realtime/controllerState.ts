@@ -41,6 +41,8 @@ export type ControllerState = {
   /** A connect runs and its subscription is not yet acknowledged. */
   connecting: boolean;
   subscribed: boolean;
+  /** When the subscription was acknowledged (milliseconds), or null while not subscribed. */
+  subscribedAt: number | null;
   eventCount: number;
   byteCount: number;
   attempt: number;
@@ -90,6 +92,7 @@ export function createControllerState(authEpoch: number): ControllerState {
     recordedEpoch: authEpoch,
     connecting: false,
     subscribed: false,
+    subscribedAt: null,
     eventCount: 0,
     byteCount: 0,
     attempt: 0,

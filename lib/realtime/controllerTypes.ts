@@ -32,12 +32,19 @@ export type RealtimeEvent = RealtimeConnectionEvent | RealtimeResourceEvent;
 
 export type RealtimeListener = (event: RealtimeEvent) => void;
 
+/**
+ * Makes the app's reads of a data resource stale; settles once the shown ones were read again.
+ * `since` is given for the first snapshot of a subscription: the socket tells every change after
+ * it, so a read that began after it shows the resource and is not read again.
+ */
+export type ResourceRefresh = (resource: RealtimeResource, since: number | null) => Promise<void>;
+
 export type RealtimeControllerOptions = {
   readonly transport: RealtimeTransport;
   /** Re-reads the person; true when that settled the session as signed in. */
   readonly revalidate: () => Promise<boolean>;
   /** Makes the reads of a data resource stale (the invalidation table); nothing when absent. */
-  readonly refreshResource?: (resource: RealtimeResource) => Promise<void>;
+  readonly refreshResource?: ResourceRefresh;
   readonly makeClientId?: () => string;
   readonly socket?: SocketFactory;
   /** A number in [0, 1) for the back-off jitter. */

@@ -262,6 +262,82 @@ describe('the invalidator', () => {
   });
 });
 
+describe("a subscription's first snapshot", () => {
+  beforeEach(() => jest.useFakeTimers({ now: 10_000 }));
+  afterEach(() => jest.useRealTimers());
+
+  /** One shown read of the live list, answered by hand, and the steps of a case around the subscription. */
+  function setup() {
+    const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+    const invalidator = createInvalidator({ cache: queryClient, shopId: () => '7', table: TABLE });
+    const pending: ((value: string) => void)[] = [];
+    const read = jest.fn(() => new Promise<string>((answer) => pending.push(answer)));
+    const answer = () => {
+      for (const given of pending.splice(0)) given(`list ${String(read.mock.calls.length)}`);
+    };
+    let subscribedAt = 0;
+    const steps = {
+      read: () =>
+        new QueryObserver<string>(queryClient, {
+          queryKey: ['liveOrders'],
+          queryFn: read,
+          staleTime: Infinity,
+        }).subscribe(() => undefined),
+      answer: async () => {
+        answer();
+        await jest.advanceTimersByTimeAsync(0);
+      },
+      subscribe: () => {
+        subscribedAt = Date.now();
+      },
+      tick: () => jest.advanceTimersByTime(1),
+      write: () => queryClient.setQueryData(['liveOrders'], 'by hand'),
+    };
+    return { queryClient, invalidator, read, answer, steps, subscribedAt: () => subscribedAt };
+  }
+
+  it.each([
+    ['answered before the subscription', ['read', 'answer', 'tick', 'subscribe', 'tick'], 2],
+    ['begun before it and answered after it', ['read', 'tick', 'subscribe', 'tick', 'answer'], 2],
+    ['begun before it and still under way', ['read', 'tick', 'subscribe', 'tick'], 2],
+    ['begun in its millisecond', ['subscribe', 'read', 'answer', 'tick'], 2],
+    ['written by hand after it', ['read', 'answer', 'subscribe', 'tick', 'write'], 2],
+    ['begun after it and answered', ['subscribe', 'tick', 'read', 'answer'], 1],
+    ['begun after it and still under way', ['subscribe', 'tick', 'read'], 1],
+  ] as const)('reads again a read %s only when it began before', async (_name, order, reads) => {
+    const { queryClient, invalidator, read, answer, steps, subscribedAt } = setup();
+    for (const step of order) await steps[step]();
+    const settled = invalidator.resource('orders.live.list', subscribedAt());
+    await jest.advanceTimersByTimeAsync(READ_HOLD_MS);
+    answer();
+    await settled;
+    await jest.advanceTimersByTimeAsync(0);
+    expect(read).toHaveBeenCalledTimes(reads);
+    expect(queryClient.getQueryState(['liveOrders'])).toMatchObject({ status: 'success', isInvalidated: false });
+    queryClient.clear();
+  });
+
+  it('leaves nothing unread for a later snapshot, nor for a shop change of the same wave', async () => {
+    const { queryClient, invalidator, read, answer, steps } = setup();
+    steps.read();
+    await steps.answer();
+    await jest.advanceTimersByTimeAsync(1);
+    const later = invalidator.resource('orders.live.list', null);
+    await jest.advanceTimersByTimeAsync(READ_HOLD_MS);
+    answer();
+    await later;
+    expect(read).toHaveBeenCalledTimes(2);
+    // A read begun after the subscription, and an order change that comes with the snapshot.
+    invalidator.shopChange(change(['orders.table']));
+    const first = invalidator.resource('orders.live.list', 0);
+    await jest.advanceTimersByTimeAsync(300 + READ_HOLD_MS);
+    answer();
+    await first;
+    expect(read).toHaveBeenCalledTimes(3);
+    queryClient.clear();
+  });
+});
+
 describe('the held updates of an invalidation', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {

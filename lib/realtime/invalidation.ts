@@ -1,8 +1,9 @@
 // What the live channel makes stale: one table from realtime resources and shop-change area
 // patterns to the query-key roots they touch, and the invalidator that marks those reads stale
 // (the shown ones are read again at once). A query's key root is the first element of its key.
-import { notifyManager } from '@tanstack/react-query';
+import { notifyManager, type Query, type QueryCache } from '@tanstack/react-query';
 import type { RealtimeResource, ShopChange } from '@/api';
+import { readBegunAfter, trackReadStarts } from './readStarts';
 import type { RealtimeListener } from './controllerTypes';
 import {
   changeTouches,
@@ -176,11 +177,16 @@ function holdUpdates(): () => void {
 }
 
 /** What the invalidator needs of the query client. */
+type RootFilters = { readonly queryKey: readonly unknown[]; readonly predicate?: (query: Query) => boolean };
+
 export type InvalidatingCache = {
-  invalidateQueries(filters: { readonly queryKey: readonly unknown[] }): Promise<void>;
+  invalidateQueries(filters: RootFilters): Promise<void>;
+  /** With it a first read under way when its root is made stale is read again. */
+  cancelQueries?(filters: RootFilters): Promise<void>;
   /** The reads under way; with it the hold also waits for reads that others started meanwhile. */
   isFetching?(): number;
-  getQueryCache?(): { subscribe(listener: () => void): () => void };
+  /** With it the reads' starts are followed, and a read begun after a resource's subscription is left. */
+  getQueryCache?(): Pick<QueryCache, 'subscribe'>;
 };
 
 /** Settles once the cache reads nothing, or at `deadline`. */
@@ -213,9 +219,10 @@ export type Invalidator = {
   /**
    * Marks the resource's roots stale now, or with the running wave of shop changes when one runs
    * (one change of the shop's orders comes as a shop change and a live resource); settles once the
-   * shown reads of them settled.
+   * shown reads of them settled. With `since` (the channel's subscription, in milliseconds) a read
+   * that began after it already shows the resource and is left as it is.
    */
-  resource(resource: RealtimeResource): Promise<void>;
+  resource(resource: RealtimeResource, since?: number | null): Promise<void>;
   /** Takes one value of the shop-change bus: the first that counts joins the wave, later ones join it. */
   shopChange(change: ShopChange | null): void;
   /** Drops a running join. */
@@ -223,10 +230,11 @@ export type Invalidator = {
 };
 
 // The roots each cache is made to invalidate in the running task: a root that two invalidators
-// name in one wave (a shop change and the live resource of the same order) is read once.
+// name in one wave (a shop change and the live resource of the same order) is read once. A root
+// made stale only where read before a time is its own entry.
 const rootsNow = new WeakMap<InvalidatingCache, Map<string, Promise<void>>>();
 
-function invalidateRoot(cache: InvalidatingCache, root: string): Promise<void> {
+function invalidateRoot(cache: InvalidatingCache, root: string, since: number | null): Promise<void> {
   let roots = rootsNow.get(cache);
   if (roots === undefined) {
     const made = new Map<string, Promise<void>>();
@@ -236,18 +244,32 @@ function invalidateRoot(cache: InvalidatingCache, root: string): Promise<void> {
     });
     roots = made;
   }
-  const running = roots.get(root);
+  const entry = since === null ? root : `${root}@${String(since)}`;
+  const running = roots.get(entry);
   if (running !== undefined) return running;
-  const run = cache.invalidateQueries({ queryKey: [root] }).catch(() => undefined);
-  roots.set(root, run);
+  const due = (query: Query) => since === null || !readBegunAfter(query, since);
+  // The cache keeps the answer of a first read under way; it began before the change, so it is
+  // dropped (back to no data) and read again.
+  void cache
+    .cancelQueries?.({
+      queryKey: [root],
+      predicate: (query) => due(query) && query.state.data === undefined && query.state.fetchStatus !== 'idle',
+    })
+    .catch(() => undefined);
+  const run = cache
+    .invalidateQueries(since === null ? { queryKey: [root] } : { queryKey: [root], predicate: due })
+    .catch(() => undefined);
+  roots.set(entry, run);
   return run;
 }
 
 export function createInvalidator({ cache, shopId, table = INVALIDATION_TABLE }: InvalidatorOptions): Invalidator {
   let leave: (() => void) | null = null;
   const joined = new Set<string>();
+  const queryCache = cache.getQueryCache?.();
+  if (queryCache !== undefined) trackReadStarts(queryCache);
 
-  async function invalidate(roots: Iterable<string>): Promise<void> {
+  async function invalidate(roots: Iterable<string>, since: number | null = null): Promise<void> {
     const runs: Promise<void>[] = [];
     const heldAt = Date.now();
     const release = holdUpdates();
@@ -256,7 +278,7 @@ export function createInvalidator({ cache, shopId, table = INVALIDATION_TABLE }:
       notifyManager.batch(() => {
         for (const root of roots) {
           try {
-            runs.push(invalidateRoot(cache, root));
+            runs.push(invalidateRoot(cache, root, since));
           } catch {
             // A failing root must not keep the others stale.
           }
@@ -271,10 +293,10 @@ export function createInvalidator({ cache, shopId, table = INVALIDATION_TABLE }:
   }
 
   return {
-    resource(resource) {
+    resource(resource, since = null) {
       const roots = rootsOfResource(table, resource);
       return new Promise<void>((settle) => {
-        const run = () => void invalidate(roots).then(settle);
+        const run = () => void invalidate(roots, since).then(settle);
         if (!joinRunningShopChangeWave(run)) run();
       });
     },

@@ -54,7 +54,24 @@ describe('the socket handler the snapshots make for one connection', () => {
     await jest.advanceTimersByTimeAsync(SNAPSHOT_BATCH_MS - 1);
     expect(refresh).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
-    expect(refresh.mock.calls).toEqual([[RESOURCE]]);
+    expect(refresh.mock.calls).toEqual([[RESOURCE, null]]);
+  });
+
+  it('tells the first snapshot of a subscription when it was acknowledged, and no later one', async () => {
+    const { state, refresh, snapshots } = subscribedSnapshots();
+    state.subscribedAt = 5_000;
+    const entry = state.entries.get(RESOURCE);
+    if (entry === undefined) throw new Error('no entry');
+    entry.covered = null;
+    entry.pending = true;
+    snapshots.queue(RESOURCE, true);
+    await jest.advanceTimersByTimeAsync(0);
+    snapshots.invalidationHandler(state.generation)(invalidation('1'), 100);
+    await jest.advanceTimersByTimeAsync(SNAPSHOT_BATCH_MS);
+    expect(refresh.mock.calls).toEqual([
+      [RESOURCE, 5_000],
+      [RESOURCE, null],
+    ]);
   });
 
   it('drops what arrives once its connection is gone, or the controller is no longer eligible', async () => {

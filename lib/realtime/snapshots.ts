@@ -4,6 +4,7 @@
 import { ApiMalformedResponseError, type Invalidation, type RealtimeResource } from '@/api';
 import { compareSequence, nextSequence } from '@/api/clients/realtimeWire';
 import { isTerminalRealtimeError } from './backoff';
+import type { ResourceRefresh } from './controllerTypes';
 import {
   clearTimer,
   current,
@@ -31,9 +32,6 @@ export type Snapshots = {
 function entryIsFresh(entry: ResourceEntry): boolean {
   return !entry.pending && !entry.reading;
 }
-
-/** Makes the app's reads of a data resource stale; settles once the shown ones were read again. */
-export type ResourceRefresh = (resource: RealtimeResource) => Promise<void>;
 
 export function createSnapshots(
   state: ControllerState,
@@ -74,7 +72,7 @@ export function createSnapshots(
       hooks.publish(owner, { kind: 'resource', resource, data: null });
       return;
     }
-    await refreshResource(resource);
+    await refreshResource(resource, first ? state.subscribedAt : null);
     hooks.publish(owner, { kind: 'resource', resource, data: null });
   }
 

@@ -110,7 +110,7 @@ export function setup(
     return true;
   });
   // The invalidation table's side: the resources whose reads were made stale, in order.
-  const refreshResource = jest.fn(async (_resource: RealtimeResource) => options.refresh?.());
+  const refreshResource = jest.fn(async (_resource: RealtimeResource, _since: number | null) => options.refresh?.());
   const controller: RealtimeController = createRealtimeController(api as unknown as ApiClient, {
     transport: TRANSPORT,
     revalidate,
@@ -126,6 +126,9 @@ export function setup(
     controller,
     refreshed: (resource: RealtimeResource) =>
       refreshResource.mock.calls.filter(([given]) => given === resource).length,
+    /** The subscription times the refreshes of the resource were given, in order. */
+    refreshedSince: (resource: RealtimeResource) =>
+      refreshResource.mock.calls.flatMap(([given, since]) => (given === resource ? [since] : [])),
     events,
     leases,
     leaseAnswers,
