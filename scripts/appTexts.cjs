@@ -46,6 +46,14 @@ module.exports = {
     en: 'A change kept on this phone could not be read and was set aside; the others go on.',
     tr: 'Bekleyen bir değişiklik okunamadı ve ayrıldı; diğerleri gönderilmeye devam ediyor.',
   },
+  'errors.keptRefusedNamedInShop': {
+    en: '{{shop}}, {{name}}: sent from this phone later and refused: {{message}}',
+    tr: '{{shop}}, {{name}}: bekleyen değişiklik gönderildi, sunucu kabul etmedi: {{message}}',
+  },
+  'errors.keptRefusedInShop': {
+    en: '{{shop}}: a change waiting on this phone was sent and refused: {{message}}',
+    tr: '{{shop}}: bekleyen bir değişiklik gönderildi, sunucu kabul etmedi: {{message}}',
+  },
   'errors.keptRefused': {
     en: 'A change waiting on this phone was sent and refused: {{message}}',
     tr: 'Bekleyen bir değişiklik gönderildi, sunucu kabul etmedi: {{message}}',

@@ -5,7 +5,13 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { nullableText, read, type Reader } from '@/api/core/read';
 import { requestOptions } from '@/api/core/readerSupport';
-import type { ApiChange, TransportClient, QueryValues, RequestOptions } from '@/api/transport';
+import {
+  declareChangeLife,
+  type ApiChange,
+  type TransportClient,
+  type QueryValues,
+  type RequestOptions,
+} from '@/api/transport';
 import { readAnswerAsIs } from './officeForms';
 import { prepareActionWrite, runActionRead } from './serverActions';
 
@@ -337,6 +343,9 @@ function entryBody(entry: MoneyEntryInput): Record<string, unknown> {
 
 // ---- client -------------------------------------------------------------------------------
 
+/** An expense kept on the phone is named in the notice of a refusal at replay. */
+const EXPENSE_LIFE = declareChangeLife(ENDPOINTS.createExpense, { name: 'money.sheetExpense' });
+
 export function createMoneyOverviewClient(api: TransportClient): MoneyOverviewClient {
   return {
     overview(period, options = {}) {
@@ -373,6 +382,7 @@ export function createMoneyOverviewClient(api: TransportClient): MoneyOverviewCl
       if (entry.direction === 'expense') {
         return api.change(ENDPOINTS.createExpense, {
           body,
+          life: EXPENSE_LIFE,
           ...(key !== undefined ? { idempotencyKey: key } : {}),
           parse: readAnswerAsIs,
         });

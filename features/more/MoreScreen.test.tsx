@@ -318,6 +318,12 @@ describe('signing out', () => {
     test.answer({});
     const done: string[] = [];
     outbox.view.set({ waiting: 2, unreadable: false, setAside: 0 });
+    // The kept keys, of the open shop and the others: as many as the view says wait.
+    jest
+      .spyOn(outbox, 'keptKeys')
+      .mockImplementation(async () =>
+        Array.from({ length: outbox.view.get().waiting }, (_, at) => `key-${String(at)}`),
+      );
     jest.spyOn(outbox, 'flush').mockImplementation(async () => {
       done.push('flush');
       if (flushed === 'done') outbox.view.set({ waiting: 0, unreadable: false, setAside: 0 });

@@ -1,4 +1,4 @@
-import { createApiClient, createMemoryTokenStore, ENDPOINTS, read } from '@/api';
+import { createApiClient, createMemoryTokenStore, ENDPOINTS, read, type ApiClient } from '@/api';
 import { BASE_URL, createTestHttp, reply, type SeenRequest } from '@/api/transport/testing/http';
 import { NOT_SENT_ERROR } from '@/base/platform/http';
 import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
@@ -33,6 +33,7 @@ const codec = { snapshot: (command: unknown) => command, readSaved: (value: unkn
 function fakeServer() {
   const state = { online: false };
   const applied: string[] = [];
+  const shops: (string | undefined)[] = [];
   const http = createTestHttp((request: SeenRequest) => {
     if (!state.online) {
       const error = new Error('offline');
@@ -40,6 +41,7 @@ function fakeServer() {
       throw error;
     }
     applied.push(request.headers['Idempotency-Key']);
+    shops.push(request.headers['X-Shop-Id']);
     return reply({ data: { saved: true } });
   });
   const client = createApiClient({
@@ -49,7 +51,7 @@ function fakeServer() {
     shopId: '5',
     makeIdempotencyKey: () => '00000000-0000-4000-8000-000000000001',
   });
-  return { state, applied, client };
+  return { state, applied, shops, client };
 }
 
 function storeOf(parameters: HeldFeatureParameters, stores: HeldStores) {
@@ -91,6 +93,9 @@ async function setup(): Promise<{
   return { changes: { outbox, scope: SCOPE, stores }, server };
 }
 
+const unitOf = (client: ApiClient) =>
+  client.change(ENDPOINTS.createStockUnit, { body: { name: 'kasa' }, parse: read.object({ saved: read.boolean }) });
+
 describe('the changes not sent yet at sign-out', () => {
   it('counts the held intents of the signed-in scope and the outbox records, each once', async () => {
     const { changes } = await setup();
@@ -126,6 +131,33 @@ describe('the changes not sent yet at sign-out', () => {
     } finally {
       [...engines, elsewhere].forEach((unregister) => unregister());
     }
+  });
+
+  it("counts every shop's kept changes, and sends another shop's kept change under that shop first", async () => {
+    const stores: HeldStores = { plain: createMemoryKeyValueStore(), secure: createMemorySecureStore() };
+    const server = fakeServer();
+    const outbox = createOutbox(createMemoryKeyValueStore());
+    server.client.keepChanges(outbox);
+    server.client.setShopId(OTHER_SHOP.shop);
+    await outbox.open({ origin: BASE_URL, personId: 'u1', shopId: OTHER_SHOP.shop });
+    await unitOf(server.client)
+      .send()
+      .catch(() => undefined);
+    await outbox.idle();
+    server.client.setShopId(SCOPE.shop);
+    await outbox.open({ origin: BASE_URL, personId: 'u1', shopId: SCOPE.shop });
+    await hold(HELD_FEATURES.stock, stores, OTHER_SHOP, 'stock-other-shop');
+    const changes: NotSentChanges = { outbox, scope: SCOPE, shops: [SCOPE, OTHER_SHOP], stores };
+    expect(outbox.view.get().waiting).toBe(0);
+    expect(await countNotSent(changes)).toBe(2);
+    expect(await countNotSent({ ...changes, shops: [] })).toBe(1);
+
+    server.state.online = true;
+    // The other shop's held intent goes while that shop is open: signing out still waits for it.
+    expect(await sendNotSent(changes, server.client)).toBe(false);
+    expect(server.applied).toEqual(['00000000-0000-4000-8000-000000000001']);
+    expect(server.shops).toEqual([OTHER_SHOP.shop]);
+    expect(await countNotSent(changes)).toBe(1);
   });
 
   it('does not say done while a held intent no engine sends still waits', async () => {

@@ -1,6 +1,7 @@
-// The changes of the signed-in person not sent yet: the outbox's records and the held intents of
-// every feature that holds changes, each counted once, read from where they are kept. Sending
-// them first is the outbox's sender and the session's held sender, with or without their screens.
+// The changes of the signed-in person not sent yet, in every shop of theirs: the outbox's records
+// and the held intents of every feature that holds changes, each counted once, read from where
+// they are kept. Sending them first is the outbox's sender (every shop's records, each under its
+// own shop) and the session's held sender of the open shop, with or without their screens.
 import type { ApiClient } from '@/api';
 import type { KeyValueStore } from '@/base/platform/keyValueStore';
 import { dropAskedOf } from '@/features/tables/sendAsked';
@@ -11,7 +12,7 @@ export type NotSentChanges = {
   readonly outbox: Outbox;
   /** Null while nobody is signed into a shop: only the outbox holds anything then. */
   readonly scope: StoreScope | null;
-  /** The scopes of every shop of the person: "drop" removes what is kept in each. */
+  /** The scopes of every shop of the person: their held intents count, and "drop" removes what is kept in each. */
   readonly shops?: readonly StoreScope[];
   readonly stores?: HeldStores;
   /** Where the table drafts' send marks are kept. */
@@ -21,14 +22,18 @@ export type NotSentChanges = {
   readonly home?: boolean;
 };
 
-/** How many changes wait: a held intent the outbox also keeps counts once. */
-export async function countNotSent({ outbox, scope, stores }: NotSentChanges): Promise<number> {
-  const held = scope === null ? [] : await heldKeysOf(scope, stores);
-  const own = new Set(held.filter((key) => !outbox.holds(key)));
-  return outbox.view.get().waiting + own.size;
+/** How many changes wait in every shop of the person: a held intent the outbox also keeps counts once. */
+export async function countNotSent({ outbox, scope, shops = [], stores }: NotSentChanges): Promise<number> {
+  const keys = new Set(await outbox.keptKeys());
+  const scopes = new Map((scope === null ? shops : [scope, ...shops]).map((each) => [JSON.stringify(each), each]));
+  for (const each of scopes.values()) for (const key of await heldKeysOf(each, stores)) keys.add(key);
+  return keys.size;
 }
 
-/** Sends the outbox's records and every held intent, screen or none; true once none waits. */
+/**
+ * Sends the outbox's records of every shop and the open shop's held intents, screen or none; true
+ * once none waits in any shop (another shop's held intent goes while that shop is open).
+ */
 export async function sendNotSent(changes: NotSentChanges, client: ApiClient): Promise<boolean> {
   if ((await changes.outbox.flush(client)) !== 'done') return false;
   const { scope, stores, owner = false, home = false } = changes;

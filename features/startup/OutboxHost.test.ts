@@ -1,10 +1,11 @@
-import { createApiClient, createMemoryTokenStore, ENDPOINTS, read } from '@/api';
+import { ApiValidationError, createApiClient, createMemoryTokenStore, ENDPOINTS, read } from '@/api';
 import { BASE_URL, createTestHttp } from '@/api/transport/testing/http';
 import { NOT_SENT_ERROR } from '@/base/platform/http';
 import { personalStore } from '@/base/platform/keyValueStore';
 import { outbox } from '@/lib/outbox';
 import { signOutHooks } from '@/lib/session/signOutHooks';
-import './OutboxHost';
+import { t } from '@/lib/i18n';
+import { keptRefusalText } from './OutboxHost';
 
 const SCOPE = { origin: BASE_URL, personId: 'u1', shopId: '5' };
 const NAME = `kavlor.outbox:${JSON.stringify([BASE_URL, 'u1', '5'])}`;
@@ -44,5 +45,23 @@ describe("the session's end", () => {
     await signOutHooks.run(reason);
     expect(outbox.view.get().waiting).toBe(left);
     expect((await personalStore.getItem(NAME)) !== null).toBe(left === 1);
+  });
+});
+
+describe('the notice of a kept change refused while no screen shows it', () => {
+  const refused = new ApiValidationError(
+    { method: 'POST', path: '/api/v1/expenses' },
+    { code: 'validation', message: 'Tutar geçersiz.', fields: {} },
+  );
+  const shops = (id: string) => (id === 'merkez' ? 'Merkez' : null);
+  it.each([
+    ['of the open shop, named', null, 'money.sheetExpense', 'Gider ekle: bekleyen değişiklik gönderildi'],
+    ['of another shop, named', 'merkez', 'money.sheetExpense', 'Merkez, Gider ekle: bekleyen değişiklik'],
+    ['of another shop, unnamed', 'merkez', null, 'Merkez: bekleyen bir değişiklik gönderildi'],
+    ['of a shop no longer the person’s', 'gone', null, 'Bekleyen bir değişiklik gönderildi'],
+  ])('%s', (_name, shopId, name, starts) => {
+    const text = keptRefusalText({ key: 'k', error: refused, name, shown: false, shopId }, t, shops);
+    expect(text.startsWith(starts)).toBe(true);
+    expect(text).toContain('Tutar geçersiz.');
   });
 });

@@ -1,14 +1,15 @@
-// Runs the session's outbox for the signed-in person and shop. What a kept change touched is read
-// again by the outbox itself; a kept change the server refused while no screen shows it is told
-// here, naming the change, and so are stored records set aside. When the person's session ends
+// Runs the session's outbox for the signed-in person and shop (and the person's other shops' kept
+// changes). What a kept change touched is read again by the outbox itself; a kept change the
+// server refused while no screen shows it is told here, naming the change (and its shop when it is
+// another shop's), and so are stored records set aside. When the person's session ends
 // (a sign-out after their choice, a 401) what the outbox stored for them goes, and on the web the
 // held records kept in the tab.
 import { useCallback, useEffect, useState } from 'react';
 import { hasArea } from '@/api';
 import { failureText } from '@/lib/changes/failureText';
 import { forgetTabHeld, heldKept, sendHeldIntents } from '@/lib/held';
-import { useTranslation, type TranslationKey } from '@/lib/i18n';
-import { outbox, useOutboxRunner, type OutboxScope } from '@/lib/outbox';
+import { useTranslation, type Translate, type TranslationKey } from '@/lib/i18n';
+import { outbox, useOutboxRunner, type KeptRefusal, type OutboxScope } from '@/lib/outbox';
 import { useOptionalRealtime } from '@/lib/session/realtimeContext';
 import { useSession } from '@/lib/session/SessionProvider';
 import { registerSignOutHook, type SignOutReason } from '@/lib/session/signOutHooks';
@@ -29,6 +30,18 @@ function scopeOf(baseUrl: string, personId: string | null, shopId: string | null
 }
 
 const noDeliveryTask = () => undefined;
+
+/** The notice of a kept change refused at replay: its name where known, its shop when another's. */
+export function keptRefusalText(refusal: KeptRefusal, t: Translate, shopName: (id: string) => string | null): string {
+  const message = failureText(refusal.error, t) ?? t('errors.unexpected');
+  const shop = refusal.shopId === null ? null : shopName(refusal.shopId);
+  const name = refusal.name === null ? null : t(refusal.name as TranslationKey);
+  if (shop === null)
+    return name === null ? t('errors.keptRefused', { message }) : t('errors.keptRefusedNamed', { name, message });
+  return name === null
+    ? t('errors.keptRefusedInShop', { shop, message })
+    : t('errors.keptRefusedNamedInShop', { shop, name, message });
+}
 
 export function OutboxHost() {
   const session = useSession();
@@ -61,19 +74,13 @@ export function OutboxHost() {
   });
   const { t } = useTranslation();
   const [notice, setNotice] = useState<string | null>(null);
-  useEffect(
-    () =>
-      outbox.onKeptRefusal((refusal) => {
-        if (refusal.shown) return;
-        const message = failureText(refusal.error, t) ?? t('errors.unexpected');
-        setNotice(
-          refusal.name === null
-            ? t('errors.keptRefused', { message })
-            : t('errors.keptRefusedNamed', { name: t(refusal.name as TranslationKey), message }),
-        );
-      }),
-    [t],
-  );
+  const shops = session.me?.shops;
+  useEffect(() => {
+    const shopName = (id: string) => shops?.find((shop) => shop.shop.id === id)?.shop.name ?? null;
+    return outbox.onKeptRefusal((refusal) => {
+      if (!refusal.shown) setNotice(keptRefusalText(refusal, t, shopName));
+    });
+  }, [t, shops]);
   useEffect(() => {
     let told = outbox.view.get();
     const tell = () => {

@@ -1516,6 +1516,8 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'errors.notYetAction',
   'errors.keptRefusedNamed',
   'errors.keptSetAside',
+  'errors.keptRefusedNamedInShop',
+  'errors.keptRefusedInShop',
   'errors.keptRefused',
   'errors.notSent',
   'menu.choices.kind',

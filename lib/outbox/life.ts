@@ -29,6 +29,8 @@ export type KeptRefusal = {
   readonly name: string | null;
   /** A screen shows the change of this key: it tells the refusal itself. */
   readonly shown: boolean;
+  /** The other shop of the person whose kept list held it; null for the open shop's. */
+  readonly shopId: string | null;
 };
 
 export type LifeParts = {
@@ -40,12 +42,16 @@ export type LifeParts = {
   put(entry: Entry): boolean;
   /** The list changed: it is stored and counted again. */
   changed(): void;
-  readonly delivered: PhoneSignal<string>;
-  readonly refused: PhoneSignal<unknown>;
-  readonly keptRefused: PhoneSignal<KeptRefusal>;
+  readonly delivered: Emits<string>;
+  readonly refused: Emits<unknown>;
+  readonly keptRefused: Emits<KeptRefusal>;
   /** Told each kept change just before the outbox sends it by itself. */
-  readonly replayed: PhoneSignal<ChangeReplay>;
+  readonly replayed: Emits<ChangeReplay>;
+  /** The other shop whose kept list this life runs; null for the open scope's. */
+  readonly shopId?: string | null;
 };
+
+type Emits<A> = Pick<PhoneSignal<A>, 'emit'>;
 
 function lifeOf(record: ChangeReplay, change: ApiChange<unknown> | null | undefined): ChangeLife | null {
   return change?.life ?? lifeOfRecord(record);
@@ -53,10 +59,15 @@ function lifeOf(record: ChangeReplay, change: ApiChange<unknown> | null | undefi
 
 type Settling = 'done' | 'stays' | 'repeat' | 'offline';
 
-/** An unknown change: its declared read settles it, else a repeat under its key where allowed. */
+/**
+ * An unknown change: its declared read settles it, else a repeat under its key where allowed. The
+ * read reads the client's shop, so a change of another shop whose read settles it waits for its shop.
+ */
 async function settlingOf(client: ApiClient, entry: Entry): Promise<Settling> {
   const life = lifeOf(entry.record, entry.live);
   if (life?.shows === undefined) return life?.repeats === false ? 'stays' : 'repeat';
+  const { shopId } = entry.record;
+  if (shopId !== null && shopId !== client.getShopId()) return 'stays';
   try {
     if (await life.shows(client, sentChangeOf(entry.record))) return 'done';
   } catch (error) {
@@ -123,7 +134,7 @@ export function createLife(parts: LifeParts) {
     if (entry === undefined) return;
     parts.refused.emit(error);
     const shown = statuses.watched(roads.shownKeyOf(key));
-    parts.keptRefused.emit({ key, error, name: life?.name ?? null, shown });
+    parts.keptRefused.emit({ key, error, name: life?.name ?? null, shown, shopId: parts.shopId ?? null });
   }
 
   function ended(key: string, error: unknown, change?: ApiChange<unknown>): void {
@@ -160,11 +171,14 @@ export function createLife(parts: LifeParts) {
     setStatus(change.idempotencyKey, { state: 'sending' });
   }
 
-  /** Sends each kept change in order (a road's step after the steps before it) and settles the unknown. */
-  async function sendKept(client: ApiClient): Promise<FlushResult> {
+  /**
+   * Sends each kept change in order (a road's step after the steps before it), each under its own
+   * shop, and settles the unknown; `goOn` stops it before a next change.
+   */
+  async function sendKept(client: ApiClient, goOn: () => boolean = () => true): Promise<FlushResult> {
     for (const entry of [...kept.entries]) {
+      if (!goOn()) return 'stopped';
       if (kept.find(entry.record.idempotencyKey) !== entry || kept.waitsForEarlierStep(entry)) continue;
-      if (entry.record.shopId !== null && entry.record.shopId !== client.getShopId()) continue;
       // Its held sender sends it, after the outbox's sends.
       if (entry.handed === true) continue;
       const key = entry.record.idempotencyKey;
@@ -189,5 +203,7 @@ export function createLife(parts: LifeParts) {
     return kept.entries.some((entry) => entry.handed !== true) ? 'stopped' : 'done';
   }
 
-  return { began, notSent, ended, delivery, keepRoadRest, sendKept };
+  return { began, notSent, ended, delivery, keepRoadRest, sendKept, replaying: () => replaying };
 }
+
+export type Life = ReturnType<typeof createLife>;

@@ -7,25 +7,19 @@
 import type { ApiChange, ApiClient, ChangeKeeper, ChangeReplay } from '@/api';
 import type { KeyValueStore } from '@/base/platform/keyValueStore';
 import { createPhoneSignal, createPhoneState, type PhoneState } from '@/lib/phoneState/phoneState';
+import { createElsewhere } from './elsewhere';
 import { createHandedChanges } from './handed';
 import { createKeptList, type Entry } from './kept';
 import { createLife, type FlushResult, type KeptRefusal } from './life';
 import { createPreparedChanges } from './prepared';
 import { createRoads, type Road } from './roads';
-import { MAX_RECORDS, outboxPersonStems, outboxStorageName, writeRecords, type OutboxScope } from './records';
-import { storedRecords } from './storedRecords';
-import { createChangeStatuses, type ChangeStatus } from './status';
+import { MAX_RECORDS, outboxStorageName, writeRecords, type OutboxScope } from './records';
+import { createListWriter, storedRecords } from './storedRecords';
+import { createChangeStatuses, type ChangeStatus, type OutboxView } from './status';
 
 export type { FlushResult, KeptRefusal } from './life';
 
-export type OutboxView = {
-  /** Changes kept to go by themselves: never left the phone, or of unknown outcome. */
-  readonly waiting: number;
-  /** The stored list did not read and was set aside. */
-  readonly unreadable: boolean;
-  /** Stored records that did not check out and were set aside at the last opening. */
-  readonly setAside: number;
-};
+export type { OutboxView } from './status';
 
 export type Outbox = ChangeKeeper & {
   /** Takes the scope's stored records; null closes it (its records stay stored). */
@@ -39,8 +33,13 @@ export type Outbox = ChangeKeeper & {
   onStatus(listener: (key: string) => void): () => void;
   /** A screen shows the change of this key until the returned function is called. */
   watch(key: string): () => void;
-  /** Sends the kept changes and settles the unknown ones, one at a time. */
+  /**
+   * Sends the kept changes and settles the unknown ones, one at a time: the open scope's, then
+   * those kept for the person's other shops, each under its own shop.
+   */
   flush(client: ApiClient): Promise<FlushResult>;
+  /** The keys of the person's kept changes, of the open scope and of every other shop's stored list. */
+  keptKeys(): Promise<string[]>;
   /** The change of this key is no longer wanted (its held intent was replaced or dropped). */
   discard(key: string): void;
   /**
@@ -58,7 +57,7 @@ export type Outbox = ChangeKeeper & {
   idle(): Promise<void>;
   /** Drops every kept change of the person (the person chose to): every shop's list and those set aside. */
   drop(): Promise<void>;
-  /** Removes the stored records of the scope open now or last opened: the person's session ended. */
+  /** Removes the stored records of the person of the scope open now or last opened, in every shop: their session ended. */
   forget(): Promise<void>;
   /** Told the key of each kept change that went through, or that its read showed done. */
   onDelivered(listener: (key: string) => void): () => void;
@@ -83,24 +82,24 @@ export function createOutbox(store: KeyValueStore): Outbox {
   let name: string | null = null;
   let lastOpened: string | null = null;
   const kept = createKeptList();
-  let writing: Promise<void> = Promise.resolve();
+  const writer = createListWriter(store);
   let flushing: Promise<FlushResult> | null = null;
   const prepared = createPreparedChanges();
   const statuses = createChangeStatuses();
   const view = createPhoneState<OutboxView>(EMPTY);
-  const delivered = createPhoneSignal<string>();
-  const refused = createPhoneSignal<unknown>();
-  const keptRefused = createPhoneSignal<KeptRefusal>();
-  const replayed = createPhoneSignal<ChangeReplay>();
+  const signals = {
+    delivered: createPhoneSignal<string>(),
+    refused: createPhoneSignal<unknown>(),
+    keptRefused: createPhoneSignal<KeptRefusal>(),
+    replayed: createPhoneSignal<ChangeReplay>(),
+  };
+  const { delivered, refused, keptRefused, replayed } = signals;
 
   function changed(): void {
     view.set({ ...view.get(), waiting: kept.entries.length });
     const target = name;
     if (target === null) return;
-    const text = kept.entries.length === 0 ? null : writeRecords(kept.entries);
-    writing = writing
-      .then(() => (text === null ? store.removeItem(target) : store.setItem(target, text)))
-      .catch(() => undefined);
+    writer.write(target, kept.entries.length === 0 ? null : writeRecords(kept.entries));
   }
 
   function put(entry: Entry): boolean {
@@ -110,20 +109,12 @@ export function createOutbox(store: KeyValueStore): Outbox {
     return true;
   }
 
-  const life = createLife({
-    kept,
-    statuses,
-    prepared,
-    roads: () => roads,
-    put,
-    changed,
-    delivered,
-    refused,
-    keptRefused,
-    replayed,
-  });
+  const life = createLife({ kept, statuses, prepared, roads: () => roads, put, changed, ...signals });
   const roads = createRoads(statuses, life.keepRoadRest);
   const handed = createHandedChanges(kept, put, changed);
+  const elsewhere = createElsewhere({ store, writer, openName: () => name, view, ...signals });
+  /** The life of a change of this key: another shop's while it sends it, else the open scope's. */
+  const lifeOfKey = (key: string | null) => (key === null ? null : elsewhere.lifeOf(key)) ?? life;
 
   async function open(scope: OutboxScope | null): Promise<void> {
     const next = scope === null ? null : outboxStorageName(scope);
@@ -136,7 +127,8 @@ export function createOutbox(store: KeyValueStore): Outbox {
     statuses.clear();
     view.set(EMPTY);
     if (next === null) return;
-    await writing;
+    await elsewhere.release(next);
+    await writer.written();
     const read = await storedRecords(store, next, () => name === next);
     if (name !== next) return;
     if (read === null || read.setAside < 0) {
@@ -154,7 +146,7 @@ export function createOutbox(store: KeyValueStore): Outbox {
 
   function flush(client: ApiClient): Promise<FlushResult> {
     if (flushing !== null) return flushing;
-    const running = life.sendKept(client).finally(() => {
+    const running = elsewhere.sendAfter(life.sendKept(client), client).finally(() => {
       if (flushing === running) flushing = null;
     });
     flushing = running;
@@ -169,38 +161,31 @@ export function createOutbox(store: KeyValueStore): Outbox {
   }
 
   async function drop(): Promise<void> {
+    elsewhere.stop();
     clearKept();
     changed();
     const target = name ?? lastOpened;
-    if (target !== null) {
-      const [origin, personId] = JSON.parse(target.slice(target.indexOf('['))) as [string, string];
-      const stems = outboxPersonStems(origin, personId);
-      writing = writing
-        .then(async () => {
-          for (const stem of stems) {
-            for (const found of await store.keysWithPrefix(stem)) await store.removeItem(found);
-          }
-        })
-        .catch(() => undefined);
-    }
-    await writing;
+    if (target !== null) writer.removePerson(target);
+    await writer.written();
   }
 
   async function forget(): Promise<void> {
+    elsewhere.stop();
     const target = name ?? lastOpened;
     clearKept();
     statuses.clear();
     if (target === null) return;
-    writing = writing.then(() => store.removeItem(target)).catch(() => undefined);
-    await writing;
+    writer.removePerson(target);
+    await writer.written();
   }
 
   return {
-    began: life.began,
-    notSent: life.notSent,
+    began: (change) => lifeOfKey(change.idempotencyKey).began(change),
+    notSent: (record, live, error) => lifeOfKey(record.idempotencyKey).notSent(record, live, error),
     ended(key, error, change) {
-      life.ended(key, error, change);
-      handed.forget(key);
+      const owner = lifeOfKey(key);
+      owner.ended(key, error, change);
+      if (owner === life) handed.forget(key);
     },
     open,
     view,
@@ -209,6 +194,7 @@ export function createOutbox(store: KeyValueStore): Outbox {
     onStatus: (listener) => statuses.listen(listener),
     watch: (key) => statuses.watch(key),
     flush,
+    keptKeys: () => elsewhere.keys(kept.entries.map((entry) => entry.record.idempotencyKey)),
     discard(key) {
       if (kept.remove(key)) changed();
       handed.forget(key);

@@ -17,6 +17,15 @@ export type ChangeStatus =
   /** It went: answered, or a read showed it. */
   | { readonly state: 'done'; readonly by: 'answer' | 'read' };
 
+export type OutboxView = {
+  /** Changes kept to go by themselves: never left the phone, or of unknown outcome. */
+  readonly waiting: number;
+  /** The stored list did not read and was set aside. */
+  readonly unreadable: boolean;
+  /** Stored records that did not check out and were set aside at the last opening, or since in another shop's list. */
+  readonly setAside: number;
+};
+
 /** The changes known by key, the newest last; past this the oldest ended ones are forgotten. */
 const KNOWN = 256;
 

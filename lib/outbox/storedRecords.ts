@@ -1,7 +1,14 @@
 // Reading a scope's stored list: a list that does not read is set aside whole and the outbox
 // starts empty; a record that does not check out is set aside on its own and the rest are kept.
 import type { KeyValueStore } from '@/base/platform/keyValueStore';
-import { outboxSetAsideName, readRecords, setAsideText, writeRecords, type KeptRecord } from './records';
+import {
+  outboxPersonStems,
+  outboxSetAsideName,
+  readRecords,
+  setAsideText,
+  writeRecords,
+  type KeptRecord,
+} from './records';
 
 export type StoredList = {
   readonly kept: KeptRecord[];
@@ -42,4 +49,33 @@ export async function storedRecords(
     await store.removeItem(name).catch(() => undefined);
     return { kept: [], setAside: -1 };
   }
+}
+
+/** The outbox's writes of its stored lists, one after another, in the order they were asked. */
+export type ListWriter = {
+  /** Writes (or, for null, removes) the list of this name. */
+  write(name: string, text: string | null): void;
+  /** Removes every stored list of the person of this list's name: each shop's and those set aside. */
+  removePerson(name: string): void;
+  /** Resolves once what was asked so far is written. */
+  written(): Promise<void>;
+};
+
+export function createListWriter(store: KeyValueStore): ListWriter {
+  let writing: Promise<void> = Promise.resolve();
+  const then = (task: () => Promise<void>) => {
+    writing = writing.then(task).catch(() => undefined);
+  };
+  return {
+    write: (name, text) => then(() => (text === null ? store.removeItem(name) : store.setItem(name, text))),
+    removePerson(name) {
+      const [origin, personId] = JSON.parse(name.slice(name.indexOf('['))) as [string, string];
+      then(async () => {
+        for (const stem of outboxPersonStems(origin, personId)) {
+          for (const found of await store.keysWithPrefix(stem)) await store.removeItem(found);
+        }
+      });
+    },
+    written: () => writing,
+  };
 }

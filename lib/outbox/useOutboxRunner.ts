@@ -1,7 +1,8 @@
 // Runs the outbox for the signed-in person and shop: it takes their kept changes, is told of every
-// keyed change the client sends, and sends what is kept (and settles what is unknown) at the
-// start, on a backoff while anything is kept, when the connection comes back, when the app
-// becomes active again and when the live channel connects, whichever page is open.
+// keyed change the client sends, and sends what is kept (and settles what is unknown), the
+// person's other shops' kept changes too, each under its own shop, at the start, on a backoff
+// while anything is kept, when the connection comes back, when the app becomes active again and
+// when the live channel connects, whichever page is open.
 import { useEffect, useRef } from 'react';
 import type { ApiClient } from '@/api';
 import { network } from '@/base/platform/network';
@@ -99,7 +100,8 @@ export function useOutboxRunner({
         if (!live) return;
         if (result === 'done' || result === 'stopped') sendHeldNow();
         if (result === 'busy') schedule(BUSY_RETRY_MS);
-        else if (outbox.view.get().waiting === 0) attempt = 0;
+        // What waits in another shop's list is not in the view: the result tells it.
+        else if (outbox.view.get().waiting === 0 && result === 'done') attempt = 0;
         else {
           schedule(retryDelay(attempt));
           attempt += 1;

@@ -9,6 +9,8 @@ export default {
   notYetAction: 'This action is not available yet.',
   keptRefusedNamed: '{{name}}: sent from this phone later and refused: {{message}}',
   keptSetAside: 'A change kept on this phone could not be read and was set aside; the others go on.',
+  keptRefusedNamedInShop: '{{shop}}, {{name}}: sent from this phone later and refused: {{message}}',
+  keptRefusedInShop: '{{shop}}: a change waiting on this phone was sent and refused: {{message}}',
   keptRefused: 'A change waiting on this phone was sent and refused: {{message}}',
   notSent: 'Not sent: there is no connection. Try again once the connection is back.',
 };

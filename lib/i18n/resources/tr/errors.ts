@@ -9,6 +9,8 @@ export default {
   notYetAction: 'Bu işlem henüz kullanılamıyor.',
   keptRefusedNamed: '{{name}}: bekleyen değişiklik gönderildi, sunucu kabul etmedi: {{message}}',
   keptSetAside: 'Bekleyen bir değişiklik okunamadı ve ayrıldı; diğerleri gönderilmeye devam ediyor.',
+  keptRefusedNamedInShop: '{{shop}}, {{name}}: bekleyen değişiklik gönderildi, sunucu kabul etmedi: {{message}}',
+  keptRefusedInShop: '{{shop}}: bekleyen bir değişiklik gönderildi, sunucu kabul etmedi: {{message}}',
   keptRefused: 'Bekleyen bir değişiklik gönderildi, sunucu kabul etmedi: {{message}}',
   notSent: 'Gönderilmedi: bağlantı yok. Bağlantı gelince yeniden dene.',
 };

@@ -1,0 +1,175 @@
+// The person's kept changes of their other shops: while one shop is open, each other shop's stored
+// list is read and checked as an opening checks it, and its changes go one at a time, each under
+// its own shop, by the same life as the open scope's; what stays is written back to that list. A
+// list being opened waits for the change of it under way, so no change goes twice.
+import type { ApiClient } from '@/api';
+import type { KeyValueStore } from '@/base/platform/keyValueStore';
+import type { PhoneState } from '@/lib/phoneState/phoneState';
+import { createChangeStatuses, type OutboxView } from './status';
+import { createKeptList } from './kept';
+import { createLife, type FlushResult, type KeptRefusal, type Life, type LifeParts } from './life';
+import { createPreparedChanges } from './prepared';
+import { createRoads } from './roads';
+import { MAX_RECORDS, outboxPersonStems, readRecords, writeRecords } from './records';
+import { storedRecords, type ListWriter } from './storedRecords';
+
+type Signals = Pick<LifeParts, 'delivered' | 'refused' | 'keptRefused' | 'replayed'>;
+
+export type ElsewhereParts = Signals & {
+  readonly store: KeyValueStore;
+  /** The outbox's writes: another shop's list is written after what the outbox wrote before. */
+  readonly writer: ListWriter;
+  /** The stored name of the scope open now; null when none is. */
+  openName(): string | null;
+  /** Tells records of another shop's list set aside, for the notice. */
+  readonly view: PhoneState<OutboxView>;
+};
+
+export type Elsewhere = {
+  /** After the open scope's sends, those of the person's other shops; the result is the worst of them. */
+  sendAfter(own: Promise<FlushResult>, client: ApiClient): Promise<FlushResult>;
+  /** The life that sends the change of this key now, when it is another shop's. */
+  lifeOf(key: string): Life | null;
+  /** Waits until no change of the list of this name is under way (it is being opened). */
+  release(name: string): Promise<void>;
+  /** These keys of the open scope and those kept in the person's other shops' lists, each once. */
+  keys(own: readonly string[]): Promise<string[]>;
+  /** The person's lists were removed: what runs now writes nothing back. */
+  stop(): void;
+};
+
+/** The shop of a stored list of the person, its name past the person's stem. */
+function shopOfName(name: string, stem: string): string | null {
+  try {
+    const parts: unknown = JSON.parse('[' + name.slice(stem.length));
+    return Array.isArray(parts) && parts.length === 1 && typeof parts[0] === 'string' ? parts[0] : null;
+  } catch {
+    return null;
+  }
+}
+
+const RANK: Record<FlushResult, number> = { done: 0, stopped: 1, busy: 2, offline: 3 };
+
+export function createElsewhere(parts: ElsewhereParts): Elsewhere {
+  const { store } = parts;
+  let epoch = 0;
+  let running: { readonly name: string; readonly life: Life; readonly round: Promise<FlushResult> } | null = null;
+
+  /** The other lists of the open scope's person: their names and shops. */
+  async function otherLists(): Promise<{ readonly name: string; readonly shopId: string }[]> {
+    const open = parts.openName();
+    if (open === null) return [];
+    const [origin, personId] = JSON.parse(open.slice(open.indexOf('['))) as [string, string];
+    const stem = outboxPersonStems(origin, personId)[0];
+    if (stem === undefined) return [];
+    const names = await store.keysWithPrefix(stem).catch(() => [] as string[]);
+    const found: { name: string; shopId: string }[] = [];
+    for (const name of [...names].sort()) {
+      const shopId = shopOfName(name, stem);
+      if (name !== open && shopId !== null) found.push({ name, shopId });
+    }
+    return found;
+  }
+
+  function lifeFor(name: string, shopId: string, records: ReturnType<typeof readRecords>['kept'], at: number): Life {
+    const kept = createKeptList();
+    kept.replace(records.map((stored) => ({ ...stored, live: null })));
+    const statuses = createChangeStatuses();
+    const changed = () => {
+      if (epoch !== at) return;
+      parts.writer.write(name, kept.entries.length === 0 ? null : writeRecords(kept.entries));
+    };
+    const keptRefused = {
+      emit: (refusal: KeptRefusal) => parts.keptRefused.emit({ ...refusal, shown: false, shopId }),
+    };
+    const life: Life = createLife({
+      delivered: parts.delivered,
+      refused: parts.refused,
+      replayed: parts.replayed,
+      kept,
+      statuses,
+      prepared: createPreparedChanges(),
+      roads: () => roads,
+      put(entry) {
+        if (epoch !== at || !kept.put(entry, MAX_RECORDS)) return false;
+        changed();
+        return true;
+      },
+      changed,
+      keptRefused,
+      shopId,
+    });
+    const roads = createRoads(statuses, life.keepRoadRest);
+    return life;
+  }
+
+  async function sendList(client: ApiClient, name: string, shopId: string, at: number): Promise<FlushResult> {
+    const goOn = () => epoch === at && parts.openName() !== name && parts.openName() !== null;
+    if (!goOn()) return 'stopped';
+    const read = await storedRecords(store, name, goOn);
+    if (read === null || !goOn()) return 'done';
+    if (read.setAside !== 0) {
+      const now = parts.view.get();
+      parts.view.set(
+        read.setAside < 0 ? { ...now, unreadable: true } : { ...now, setAside: now.setAside + read.setAside },
+      );
+    }
+    if (read.kept.length === 0) return 'done';
+    const life = lifeFor(name, shopId, read.kept, at);
+    const round = life.sendKept(client, goOn);
+    running = { name, life, round };
+    try {
+      return await round;
+    } finally {
+      running = null;
+    }
+  }
+
+  async function send(client: ApiClient): Promise<FlushResult> {
+    const at = epoch;
+    await parts.writer.written();
+    let result: FlushResult = 'done';
+    for (const { name, shopId } of await otherLists()) {
+      const outcome = await sendList(client, name, shopId, at);
+      if (RANK[outcome] > RANK[result]) result = outcome;
+      if (outcome === 'offline' || outcome === 'busy') break;
+    }
+    return result;
+  }
+
+  async function sendAfter(own: Promise<FlushResult>, client: ApiClient): Promise<FlushResult> {
+    const result = await own;
+    if (result === 'offline' || result === 'busy') return result;
+    const others = await send(client);
+    return RANK[others] > RANK[result] ? others : result;
+  }
+
+  async function keys(own: readonly string[]): Promise<string[]> {
+    const found = new Set(own);
+    for (const { name } of await otherLists()) {
+      const text = await store.getItem(name).catch(() => null);
+      if (text === null) continue;
+      try {
+        for (const kept of readRecords(text).kept) found.add(kept.record.idempotencyKey);
+      } catch {
+        // A list that does not read is set aside when it is next sent or opened.
+      }
+    }
+    return [...found];
+  }
+
+  return {
+    sendAfter,
+    lifeOf(key) {
+      const life = running?.life ?? null;
+      return life !== null && life.replaying() === key ? life : null;
+    },
+    async release(name) {
+      if (running?.name === name) await running.round.catch(() => undefined);
+    },
+    keys,
+    stop() {
+      epoch += 1;
+    },
+  };
+}
