@@ -2,7 +2,7 @@
 // each with Edit, an Add button, and the sheet in which one cost is typed and saved (the held change).
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { hasArea, isNotFound } from '@/api';
+import { hasArea } from '@/api';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { answerFor } from '@/lib/errors/answerFor';
@@ -11,6 +11,7 @@ import { useSession } from '@/lib/session/SessionProvider';
 import type { MoneyOverview } from '@/api/clients/moneyOverview';
 import type { ShopRead } from '@/lib/screenData';
 import { Muted } from '@/ui/kit';
+import { useHeldGoesBySelf } from '@/ui/kit/heldChangeActions';
 import { HeldRetryRow } from '@/ui/kit/heldPage';
 import { pullToRefresh } from '@/ui/notices';
 import { useBackKey } from '@/ui/useBackKey';
@@ -19,6 +20,7 @@ import { fixedCostFields, formOfCost, NEW_FIXED_COST, saveCommand, type FixedCos
 import { FixedCostEditor, FixedCostsList, type FixedCostEditorModel } from './FixedCostsList';
 import { fixedCostsListModel } from './fixedCostsModel';
 import { useFixedCostsOverview } from './queries';
+import { useFixedCostSend } from './useFixedCostSend';
 import { useFixedCosts, type FixedCostsBinding, type FixedCostsState } from './useFixedCosts';
 import { ROUTES } from '@/lib/navigation/routes';
 
@@ -123,34 +125,23 @@ function FixedCostsContent({
       setForm((before) => (before === null ? before : { ...before, ...patch }));
   };
   const check = form === null ? null : fixedCostFields(form, language);
-  const afterSend = () => {
-    const after = controller?.getSnapshot();
-    if (after === undefined) return;
-    // A confirmed change is read back at once, whatever the hook saw of it, with the month's
-    // figures the tiles take from the overview.
-    if (after.confirmed !== null && after.heldCommand === null) {
-      void refresh();
-      overview.reload();
-    }
-    if ((after.confirmed !== null && after.heldCommand === null) || isNotFound(after.refusal)) setForm(null);
-  };
+  const sends = useFixedCostSend(binding, overview.reload, () => {
+    setForm(null);
+    setShowErrors(false);
+  });
   const save = async () => {
     setShowErrors(true);
     if (form === null || check === null || check.fields === null || controller === null || !state.canSubmit || held)
       return;
-    await controller.change(saveCommand(form, check.fields));
-    afterSend();
+    await sends.send(saveCommand(form, check.fields));
   };
-  const retryAction = (() => {
-    if (controller === null || state.pending) return null;
-    if (state.canRetryCommand)
-      return async () => {
-        await controller.retry();
-        afterSend();
-      };
-    if (state.storageFailed) return () => controller.retryStorage();
-    return null;
-  })();
+  // A held change the outbox keeps goes by itself: no resend is offered beside it.
+  const goesBySelf = useHeldGoesBySelf({ held: state.heldCommand, heldKey: state.heldKey });
+  let retryAction: (() => Promise<void>) | null = null;
+  if (controller !== null && !state.pending) {
+    if (state.canRetryCommand && !goesBySelf) retryAction = sends.retry;
+    else if (state.storageFailed) retryAction = () => controller.retryStorage();
+  }
   const retryLabel = state.canRetryCommand ? t('fixedCosts.retryCommand') : t('fixedCosts.retry');
   const retryList = () => {
     void refresh();
