@@ -220,7 +220,8 @@ describe('approvals controller', () => {
     const { controller, requests } = start(server, () => {
       if (!fail) return null;
       fail = false;
-      return reply({ error: { code: 'server', message: 'down' } }, { status: 503 });
+      // The answer is lost on its way back.
+      throw new TypeError('Network request failed');
     });
     await settle();
     await controller.select(A);
@@ -259,7 +260,10 @@ describe('approvals controller', () => {
   it('keeps a held decision across a restart and sends it from the new controller with its key', async () => {
     const server = fresh();
     const backend = { shop: 'kept' };
-    const first = start(server, () => reply({ error: { code: 'server', message: 'down' } }, { status: 500 }), backend);
+    const lost = () => {
+      throw new TypeError('Network request failed');
+    };
+    const first = start(server, lost, backend);
     await settle();
     await first.controller.select(A);
     await first.controller.change({ kind: 'approve', id: A, body: {} });

@@ -74,7 +74,8 @@ describe('own leave requests', () => {
     const first = start(
       (request) => {
         if (request.method === 'POST')
-          return fail ? reply('', { status: 503 }) : reply({ data: { id: 9, delivery_sent: false } });
+          if (fail) throw new TypeError('Network request failed');
+          else return reply({ data: { id: 9, delivery_sent: false } });
         return reply({ data: ownLeaveView([]) });
       },
       backend,

@@ -1,7 +1,12 @@
 // One attempt of the held change: the clock and window checks, the attempted intent stored before
 // anything is sent, the send under the intent's key, and what each answer does to the intent.
-import { ApiMalformedResponseError, IDEMPOTENCY_KEY_REUSED_CODE, type RequestDescription } from '@/api';
-import { neverLeftPhone } from '@/lib/changes/changeOutcome';
+import {
+  ApiMalformedResponseError,
+  IDEMPOTENCY_KEY_REUSED_CODE,
+  type ChangeLife,
+  type RequestDescription,
+} from '@/api';
+import { changeOutcome, isServerError, neverLeftPhone } from '@/lib/outbox/outcome';
 import { dropRuleFor, type DropRule } from './parameters';
 import {
   anchorHolds,
@@ -143,16 +148,20 @@ export async function attempt<D, C, R, S, X>(
   // not leaves the kept copy to the outbox, so that it still goes after a restart.
   if (sendsAgainLater(state.parameters)) outbox.handOver(next.key);
   let confirmed: R;
+  let life: ChangeLife | null = null;
   try {
     const change = state.client.prepare(next.command, next.key);
+    life = change.life ?? null;
     const result = await change.send({ signal: abort.signal });
     if (!isValid(state, generation)) return;
     confirmed = confirmedFrom(state, result, next.command, change.request);
   } catch (error) {
     if (state.requestInFlight === abort) state.requestInFlight = null;
-    // A first send that never left the phone reached nothing: the change stays prepared, so it is
-    // told as not sent, not as of unknown outcome.
-    if (neverLeftPhone(error) && intent.phase === 'prepared' && isValid(state, generation)) {
+    // A first send that never left the phone reached nothing, and a server error changed nothing
+    // (unless the change counts it unknown): the change stays prepared under its key, told as not
+    // sent or refused, not as of unknown outcome.
+    const reachedNothing = neverLeftPhone(error) || (isServerError(error) && changeOutcome(error, life) === 'refused');
+    if (reachedNothing && intent.phase === 'prepared' && isValid(state, generation)) {
       await persist(state, { intent }, generation);
     }
     await sendFailed(state, error, generation);

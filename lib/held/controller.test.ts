@@ -107,7 +107,6 @@ describe.each(HELD_FEATURE_LIST.map((parameters) => [parameters.feature, paramet
       ['no answer', () => new ApiNetworkError(REQUEST)],
       ['a timeout', () => new ApiTimeoutError(REQUEST, 15_000)],
       ['another change in flight', () => new ApiBusyError(REQUEST, REQUEST)],
-      ['a server error', () => new ApiServerError(REQUEST, 500, failure(null))],
       ['a conflict with another code', () => new ApiConflictError(REQUEST, failure('conflict.other'))],
       ['an unreadable answer', () => new ApiMalformedResponseError('data.id', 'is not an id', REQUEST)],
       ['a failure that is no ApiError', () => new Error('boom')],
@@ -129,8 +128,11 @@ describe.each(HELD_FEATURE_LIST.map((parameters) => [parameters.feature, paramet
       expect(h.state()).toMatchObject({ held: null, uncertain: false, confirmed: confirmedOf('saved-2') });
     });
 
-    it('a change that never left the phone stays held as not sent, not uncertain, and goes later under its key', async () => {
-      const offline = new ApiNetworkError(REQUEST, false);
+    it.each([
+      ['a change that never left the phone', () => new ApiNetworkError(REQUEST, false)],
+      ['a server error, which changed nothing,', () => new ApiServerError(REQUEST, 503, failure(null))],
+    ])('%s stays held as not sent, not uncertain, and goes later under its key', async (_case, make) => {
+      const offline = make();
       const h = await heldAfter(offline);
 
       expect(h.state()).toMatchObject({ held: COUNT, uncertain: false, canRetry: true, canChange: false });

@@ -10,7 +10,7 @@ export function neverLeftPhone(error: unknown): boolean {
   return isApiError(error) && error.kind === 'network' && error.outcome === 'nothing_sent';
 }
 
-function isServerError(error: unknown): boolean {
+export function isServerError(error: unknown): boolean {
   return isApiError(error) && error.status !== null && error.status >= 500;
 }
 
