@@ -177,7 +177,10 @@ describe('a held change after a restart', () => {
   async function attemptedThenRestart(elapsed: number, wallBack = 0) {
     const backend = createFakeBackend();
     const clock = createFakeClock();
-    const first = start(() => reply('', { status: 503 }), {
+    const lost = () => {
+      throw new TypeError('Network request failed');
+    };
+    const first = start(lost, {
       backend,
       clock,
       key: 'kept-key',

@@ -263,7 +263,9 @@ describe('reads around a change', () => {
       await settle();
     });
     const state = result.current.state;
-    expect(state).toMatchObject({ status: 'ready', uncertain: true });
+    // The server error changed nothing: the read change stays held, refused, not of unknown outcome.
+    expect(state).toMatchObject({ status: 'ready', uncertain: false, canRetry: true });
+    expect(state.held).not.toBeNull();
     expect(ids(state.notifications)).toEqual([4, 3]);
     expect((state.error as { status?: number }).status).toBe(503);
   });

@@ -80,7 +80,11 @@ describe('the menu state', () => {
     const backend = createFakeBackend();
     const clock = createFakeClock();
     const first = start(
-      (request) => (request.method === 'PUT' ? reply('', { status: 503 }) : menuAnswer()),
+      (request) => {
+        // The answer is lost on its way back.
+        if (request.method === 'PUT') throw new TypeError('Network request failed');
+        return menuAnswer();
+      },
       backend,
       clock,
     );

@@ -189,7 +189,8 @@ describe('the team schedule', () => {
     let answer: 'fail' | 'ok' = 'fail';
     const { controller, requests, backend, storageName } = start((request) => {
       if (request.method === 'GET') return reply({ data: week('2024-06-03', '2024-06-05') });
-      if (answer === 'fail') return reply({ error: { code: 'server', message: 'no' } }, { status: 503 });
+      // The answer is lost on its way back.
+      if (answer === 'fail') throw new TypeError('Network request failed');
       return reply({ data: { saved_days: 1, delivery_sent: false } });
     });
     await settled();

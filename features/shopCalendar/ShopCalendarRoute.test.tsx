@@ -255,8 +255,11 @@ describe('the shop calendar page', () => {
 
   it('keeps the sheet open after a lost answer and sends the same week again under the same key', async () => {
     const { sent } = open({
-      post: (_request, count) =>
-        count === 1 ? json({ error: { code: 'server', message: 'boom' } }, 500) : json({ data: SAVED }),
+      post: (_request, count) => {
+        // The first answer is lost on its way back.
+        if (count === 1) throw new TypeError('Network request failed');
+        return json({ data: SAVED });
+      },
     });
     await drawn();
     await press('Edit');

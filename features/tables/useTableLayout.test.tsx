@@ -210,7 +210,8 @@ describe('useTableLayout', () => {
       await settle();
     });
     expect(server.reads).toBe(1);
-    expect(result.current.state).toMatchObject({ uncertain: true, error: { status: 503 } });
+    // A server error changed nothing: the change stays held as not sent, under its key.
+    expect(result.current.state).toMatchObject({ uncertain: false, error: { status: 503 } });
 
     server.readStatus = 500;
     await act(async () => {
@@ -225,7 +226,7 @@ describe('useTableLayout', () => {
       await settle();
     });
     expect(server.reads).toBe(3);
-    expect(result.current.state).toMatchObject({ status: 'ready', uncertain: true, canRetry: true, error: null });
+    expect(result.current.state).toMatchObject({ status: 'ready', uncertain: false, canRetry: true, error: null });
     expect(result.current.state.held).toMatchObject({ kind: 'service' });
   });
 

@@ -80,6 +80,7 @@ async function sendFailed<D, C, R, S, X>(
   state: EngineState<D, C, R, S, X>,
   error: unknown,
   generation: number,
+  refused: boolean,
 ): Promise<void> {
   if (!isValid(state, generation)) return;
   callForbidden(state, error);
@@ -99,7 +100,8 @@ async function sendFailed<D, C, R, S, X>(
   }
   state.lastError = error;
   publish(state, {});
-  if (!parameters.waitsForPerson) heldKept.emit();
+  // A refusal waits for the person's retry; what did not go, or may have, goes by itself.
+  if (!parameters.waitsForPerson && !refused) heldKept.emit();
 }
 
 export async function attempt<D, C, R, S, X>(
@@ -159,12 +161,12 @@ export async function attempt<D, C, R, S, X>(
     if (state.requestInFlight === abort) state.requestInFlight = null;
     // A first send that never left the phone reached nothing, and a server error changed nothing
     // (unless the change counts it unknown): the change stays prepared under its key, told as not
-    // sent or refused, not as of unknown outcome.
-    const reachedNothing = neverLeftPhone(error) || (isServerError(error) && changeOutcome(error, life) === 'refused');
-    if (reachedNothing && intent.phase === 'prepared' && isValid(state, generation)) {
+    // sent or refused. One sent before with its answer lost stays of unknown outcome.
+    const refused = intent.phase === 'prepared' && isServerError(error) && changeOutcome(error, life) === 'refused';
+    if ((refused || (neverLeftPhone(error) && intent.phase === 'prepared')) && isValid(state, generation)) {
       await persist(state, { intent }, generation);
     }
-    await sendFailed(state, error, generation);
+    await sendFailed(state, error, generation, refused);
     return;
   }
   if (state.requestInFlight === abort) state.requestInFlight = null;

@@ -14,6 +14,7 @@ import {
   IDEMPOTENCY_KEY_REUSED_CODE,
 } from '@/api';
 import { HELD_FEATURE_LIST } from './configurations';
+import { heldKept } from './keptSignal';
 import { forgetHeldMemory } from './store';
 import { connected, failure, harnessOf, OTHER, REQUEST } from './testing/heldHarness';
 import { COUNT, deferred, SCOPE, settle } from './testing/heldFixtures';
@@ -129,15 +130,19 @@ describe.each(HELD_FEATURE_LIST.map((parameters) => [parameters.feature, paramet
     });
 
     it.each([
-      ['a change that never left the phone', () => new ApiNetworkError(REQUEST, false)],
-      ['a server error, which changed nothing,', () => new ApiServerError(REQUEST, 503, failure(null))],
-    ])('%s stays held as not sent, not uncertain, and goes later under its key', async (_case, make) => {
+      ['a change that never left the phone', () => new ApiNetworkError(REQUEST, false), true],
+      ['a server error, which changed nothing,', () => new ApiServerError(REQUEST, 503, failure(null)), false],
+    ])('%s stays held as not sent, not uncertain, and goes later under its key', async (_case, make, bySelf) => {
       const offline = make();
-      const h = await heldAfter(offline);
+      let kept = 0;
+      const stop = heldKept.listen(() => (kept += 1));
+      const h = await heldAfter(offline).finally(stop);
 
       expect(h.state()).toMatchObject({ held: COUNT, uncertain: false, canRetry: true, canChange: false });
       expect(h.state().error).toBe(offline);
       expect(storedIntent(h.backend)).toMatchObject({ key: 'key-1', phase: 'prepared', startedAt: null });
+      // What never left goes by itself; a refusal waits for the person's retry.
+      expect(kept).toBe(bySelf && parameters.waitsForPerson !== true ? 1 : 0);
 
       await h.controller.retry();
       await settle();
@@ -147,10 +152,13 @@ describe.each(HELD_FEATURE_LIST.map((parameters) => [parameters.feature, paramet
       expect(h.state()).toMatchObject({ held: null, uncertain: false, confirmed: confirmedOf('saved-2') });
     });
 
-    it('a change sent once with its answer lost stays uncertain when a later try never leaves the phone', async () => {
+    it.each([
+      ['never leaves the phone', () => new ApiNetworkError(REQUEST, false)],
+      ['meets a server error', () => new ApiServerError(REQUEST, 503, failure(null))],
+    ])('a change sent once with its answer lost stays uncertain when a later try %s', async (_case, make) => {
       const h = await heldAfter(new ApiNetworkError(REQUEST));
       h.client.answerSends(() => {
-        throw new ApiNetworkError(REQUEST, false);
+        throw make();
       });
       await h.controller.retry();
       await settle();
