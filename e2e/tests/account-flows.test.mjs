@@ -153,17 +153,17 @@ test('a refused read mark stays held, and its retry goes under the same key and 
 
   await planFault(world.demo, { kind: 'error', status: 503, row: 'markNotificationsRead' });
   await page.getByRole('button', { name: TEXT.markAll }).click();
-  await page.getByText(TEXT.unknown).waitFor({ timeout: 15000 });
-  await shot(page, 'account-inbox-unknown');
+  // A server error changed nothing: told as refused, not as of unknown outcome, and the mark waits
+  // for the person's retry under its key.
+  await page.getByText(TEXT.serverFailed).first().waitFor({ timeout: 15000 });
+  await shot(page, 'account-inbox-refused');
+  assert.equal(await page.getByText(TEXT.unknown).count(), 0, 'a refusal, not told as unverified');
   const markAnswers = () =>
     answers.filter((answer) => answer.what === 'POST /notifications/read').map((answer) => answer.status);
   assert.equal(markAnswers()[0], 503, 'the first mark was refused for now');
-
-  // The kept mark goes again by itself on the outbox's backoff, or at the press, whichever comes first.
-  await page
-    .getByRole('button', { name: TEXT.retry })
-    .click({ timeout: 1000 })
-    .catch(() => undefined);
+  await page.waitForTimeout(3000);
+  assert.equal(markAnswers().length, 1, 'a refusal is not sent again by itself');
+  await page.getByRole('button', { name: TEXT.retry }).click();
   await page.getByText(TEXT.unread('Merkez', 0), { exact: true }).waitFor({ timeout: 15000 });
   assert.equal(await page.getByText(TEXT.unknown).count(), 0);
   const marks = markAnswers();
