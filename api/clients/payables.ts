@@ -14,7 +14,7 @@ import {
   refuse,
   requestOptions,
 } from '@/api/core/readerSupport';
-import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
+import { declareChangeLife, type ApiChange, type TransportClient, type RequestOptions } from '@/api/transport';
 import { isAmountForm, toHundredths } from '@/base/text/money';
 import { MAX_PAYMENT_CENTS } from '@/base/text/paymentAmount';
 import { boundedText, countReader, readAnswerAsIs, serverInstantReader, timeZoneReader } from './officeForms';
@@ -188,6 +188,9 @@ export function snapshotPaymentBody(input: unknown): PaymentBody {
 
 // ---- client -------------------------------------------------------------------------------
 
+// A server error may hide a payment taken: its outcome is unknown, and it goes again under its key.
+const PAYMENT_LIFE = declareChangeLife(ENDPOINTS.payPayable, { unknownOn: 'serverError' });
+
 export function createPayablesClient(api: TransportClient): PayablesClient {
   return {
     list(options = {}) {
@@ -197,7 +200,12 @@ export function createPayablesClient(api: TransportClient): PayablesClient {
     preparePayment(input, key) {
       const body = snapshotPaymentBody(input);
       if (!isIdempotencyKey(key)) throw new ApiConfigurationError(KEY_MESSAGE);
-      return api.change(ENDPOINTS.payPayable, { body, idempotencyKey: key, parse: receiptOf(body) });
+      return api.change(ENDPOINTS.payPayable, {
+        body,
+        idempotencyKey: key,
+        parse: receiptOf(body),
+        life: PAYMENT_LIFE,
+      });
     },
   };
 }

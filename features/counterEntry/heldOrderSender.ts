@@ -9,13 +9,13 @@ import { COUNTER_HELD, createDraftStore, placeOfSlot } from './draftStore';
 import { createEntryController } from './entryController';
 import { shownEntry } from './openEntries';
 
-async function sendHeldOrders({ client, scope, stores }: HeldSendContext): Promise<void> {
+async function sendHeldOrders({ client, scope, stores, asked }: HeldSendContext): Promise<void> {
   const origin = originOf(client.baseUrl);
   if (origin === null) return;
   // The drafts are stored under the API's origin, not its base address.
   const draftScope = { ...scope, origin };
   const store = createDraftStore(stores?.plain ?? keyValueStore);
-  for (const slot of await heldSlotsOfFeature(COUNTER_HELD, draftScope, stores)) {
+  for (const slot of await heldSlotsOfFeature(COUNTER_HELD, draftScope, stores, asked)) {
     const place = placeOfSlot(slot);
     if (place === null) continue;
     const shown = shownEntry(draftScope, place.channel, place.billId);

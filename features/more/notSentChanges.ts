@@ -38,7 +38,7 @@ export async function sendNotSent(changes: NotSentChanges, client: ApiClient): P
   if ((await changes.outbox.flush(client)) !== 'done') return false;
   const { scope, stores, owner = false, home = false } = changes;
   if (scope !== null)
-    await sendHeldIntents({ client, scope, owner, home, ...(stores === undefined ? {} : { stores }) });
+    await sendHeldIntents({ client, scope, owner, home, asked: true, ...(stores === undefined ? {} : { stores }) });
   await changes.outbox.idle();
   return (await countNotSent(changes)) === 0;
 }

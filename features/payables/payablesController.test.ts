@@ -28,7 +28,7 @@ const receipt = (patch: Record<string, unknown> = {}) => ({
   ...patch,
 });
 
-type Answer = 'ok' | 'lost' | 'otherCreditor' | 'otherMethod' | 'more' | 'validation';
+type Answer = 'ok' | 'lost' | 'serverError' | 'otherCreditor' | 'otherMethod' | 'more' | 'validation';
 
 function answerFor(kind: Answer) {
   switch (kind) {
@@ -36,6 +36,8 @@ function answerFor(kind: Answer) {
       return reply({ data: receipt() });
     case 'lost':
       throw new TypeError('Network request failed');
+    case 'serverError':
+      return reply({ error: { code: 'server', message: 'Sunucuda bir hata oldu.', fields: {} } }, { status: 503 });
     case 'otherCreditor':
       return reply({ data: receipt({ creditor_ref: 'd'.repeat(64) }) });
     case 'otherMethod':
@@ -100,9 +102,13 @@ describe('the held payment', () => {
     });
   });
 
-  it('with its answer lost is retried under the same key only by the controller that sent it', async () => {
+  it.each<[string, Answer]>([
+    ['with its answer lost', 'lost'],
+    // A server error may hide a payment taken, unlike other held changes.
+    ['answered by a server error', 'serverError'],
+  ])('%s is retried under the same key only by the controller that sent it', async (_case, failure) => {
     const backend = createFakeBackend();
-    const run = open(backend, ['lost']);
+    const run = open(backend, [failure]);
     await settle();
     await run.controller.change(BODY);
     expect(run.controller.getSnapshot()).toMatchObject({ uncertain: true, canRetryPayment: true, canSubmit: false });

@@ -24,6 +24,7 @@ import {
 } from './engineState';
 import { attemptedIntent, clockUnsafeIntent } from './intent';
 import { heldKept } from './keptSignal';
+import { refusedForNow } from './refusedForNow';
 import { sendsAgainLater } from './parameters';
 import { persist, writeDrop } from './persistence';
 import { outbox } from '@/lib/outbox';
@@ -149,6 +150,7 @@ export async function attempt<D, C, R, S, X>(
   // too is its one sender (through the session's held sender, or the person's retry); one that may
   // not leaves the kept copy to the outbox, so that it still goes after a restart.
   if (sendsAgainLater(state.parameters)) outbox.handOver(next.key);
+  refusedForNow.clear(next.key);
   let confirmed: R;
   let life: ChangeLife | null = null;
   try {
@@ -166,6 +168,7 @@ export async function attempt<D, C, R, S, X>(
     if ((refused || (neverLeftPhone(error) && intent.phase === 'prepared')) && isValid(state, generation)) {
       await persist(state, { intent }, generation);
     }
+    if (refused) refusedForNow.mark(next.key);
     await sendFailed(state, error, generation, refused);
     return;
   }

@@ -29,6 +29,7 @@ import type { HeldFeatureParameters } from './parameters';
 import { preparedIntent } from './intent';
 import { hydrate, persist, storeWhatIsOwed, writeDrop } from './persistence';
 import { registerConnectedEngine } from './notSent';
+import { refusedForNow } from './refusedForNow';
 import { outbox } from '@/lib/outbox';
 import { registerHeldSender } from './heldSenders';
 import { refresh, refreshAfterChange } from './readLoop';
@@ -223,7 +224,12 @@ export function createHeldChangeEngine<D, C, R, S, X>(
       });
       const ownSender = !state.parameters.roadSends && !state.parameters.waitsForPerson;
       const unregister = ownSender
-        ? registerConnectedEngine(state.scope, () => controller.retry(), state.parameters.feature)
+        ? registerConnectedEngine(
+            state.scope,
+            (asked) =>
+              asked || !refusedForNow.has(heldIntent(state)?.key ?? '') ? controller.retry() : Promise.resolve(),
+            state.parameters.feature,
+          )
         : () => undefined;
       const stopDelivered = ownSender ? outbox.onDelivered((key) => deliveredByOutbox(state, key)) : () => undefined;
       return () => {

@@ -1,4 +1,4 @@
-import { ENDPOINTS, originOf } from '@/api';
+import { ApiServerError, ENDPOINTS, originOf } from '@/api';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
 import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
 import { secureStore } from '@/base/platform/secureStore';
@@ -9,6 +9,7 @@ import { emptyHeldRecord, preparedIntent } from './intent';
 import { registerConnectedEngine } from './notSent';
 import { sendHeldIntents } from './heldSenders';
 import { forgetHeldMemory, storageNameOf } from './store';
+import { failure, REQUEST } from './testing/heldHarness';
 import { COUNT, createFakeApi, createFakeFeatureClient, SCOPE, settle, testFeature } from './testing/heldFixtures';
 
 /** A held feature as its definition makes it known to the session's sender, with one intent stored. */
@@ -58,6 +59,32 @@ describe("the session's held sender", () => {
     expect(stock.client.sends.map((sent) => sent.key)).toEqual(['00000000-0000-4000-8000-0000000000b2']);
     expect(await stock.intentNow()).toBe('00000000-0000-4000-8000-0000000000b2');
   });
+  it('leaves a change a server error refused to the person: sent again only when they ask, and not counted as still to go', async () => {
+    const key = '00000000-0000-4000-8000-0000000000c1';
+    const scope = { ...SCOPE, shop: 's3' };
+    const { client, intentNow } = await storedIntent('stock', key, scope);
+    const context = { client: createFakeApi(), scope, owner: true, home: true };
+    client.answerSends(() => {
+      throw new ApiServerError(REQUEST, 503, failure(null));
+    });
+    expect(await sendHeldIntents(context)).toBe(0);
+    await settle();
+    expect(await intentNow()).toBe(key);
+    // The session's sender on its own (a reconnect, the app's return) leaves it.
+    expect(await sendHeldIntents(context)).toBe(0);
+    expect(client.sends.map((sent) => sent.key)).toEqual([key]);
+    const connectedSends: boolean[] = [];
+    const stop = registerConnectedEngine(scope, async (asked) => void connectedSends.push(asked), 'stock');
+    await sendHeldIntents({ ...context, asked: true }).finally(stop);
+    expect(connectedSends).toEqual([true]);
+    client.answerSends(() => ({ id: 'saved' }));
+    // Asked (sign-out's "send first"), it goes under its key.
+    await sendHeldIntents({ ...context, asked: true });
+    await settle();
+    expect(client.sends.map((sent) => sent.key)).toEqual([key, key]);
+    expect(await intentNow()).toBeNull();
+  });
+
   it('gives a change handed over to a held sender back to the outbox once no held record holds it', async () => {
     let online = false;
     const { api, http } = createHttpApiClient(() => {

@@ -8,7 +8,7 @@ import { outbox } from '@/lib/outbox';
 import { HELD_FEATURE_LIST } from './configurations';
 import type { HeldControllerOptions, HeldEngine } from './feature';
 import type { StoreScope } from './intent';
-import { heldKeysOfFeature, heldStillToGo, sendConnectedHeld, type HeldStores } from './notSent';
+import { heldKeysOfFeature, heldStillToGo, sendableKeysOfFeature, sendConnectedHeld, type HeldStores } from './notSent';
 import type { HeldFeatureParameters } from './parameters';
 
 // The engine's own types differ per feature; the sender only connects, hydrates and retries it.
@@ -38,6 +38,8 @@ export type HeldSendContext = {
   readonly owner: boolean;
   readonly home: boolean;
   readonly stores?: HeldStores;
+  /** The person asked for the send (sign-out's "send first"): a change refused for now goes too. */
+  readonly asked?: boolean;
 };
 
 /**
@@ -45,12 +47,12 @@ export type HeldSendContext = {
  * feature. Gives how many can still go afterwards (those kept by a failure), for the next try.
  */
 export async function sendHeldIntents(context: HeldSendContext): Promise<number> {
-  const { client, scope, owner, home, stores } = context;
-  const connected = await sendConnectedHeld(scope);
+  const { client, scope, owner, home, stores, asked = false } = context;
+  const connected = await sendConnectedHeld(scope, asked);
   for (const { parameters, make } of [...senders.values()]) {
     if (connected.has(parameters.feature) || parameters.waitsForPerson) continue;
     try {
-      if ((await heldKeysOfFeature(parameters, scope, stores)).length === 0) continue;
+      if ((await sendableKeysOfFeature(parameters, scope, stores, asked)).length === 0) continue;
       const engine = make({ client, scope, current: () => true, allowed: true, owner, home });
       const disconnect = engine.controller.connect();
       try {

@@ -12,6 +12,7 @@ import { HELD_FEATURE_LIST } from './configurations';
 import { isHeldKey, orderedScope, scopeParts, withinRetryWindow, type HeldIntent, type StoreScope } from './intent';
 import type { HeldFeatureParameters } from './parameters';
 import { plainBackend, secureBackend, setAsideNameOf, storageNameOf, type HeldStoreBackend } from './store';
+import { refusedForNow } from './refusedForNow';
 
 /** Where the held stores live: the plain form's key-value store and the secure form's store. */
 export type HeldStores = { readonly plain: KeyValueStore; readonly secure: SecureStore };
@@ -88,14 +89,30 @@ export async function heldKeysOfFeature(
   return (await featureEntries(parameters, scope, stores)).map((entry) => entry.key);
 }
 
-/** The slots of the scope's records of one feature that hold an intent (a record's place beyond its scope). */
+/** The keys of one feature the session's sender sends: those refused for now only when the person asked. */
+export async function sendableKeysOfFeature(
+  parameters: HeldFeatureParameters,
+  scope: StoreScope,
+  stores: HeldStores = APP_STORES,
+  asked = false,
+): Promise<string[]> {
+  const keys = await heldKeysOfFeature(parameters, scope, stores);
+  return asked ? keys : keys.filter((key) => !refusedForNow.has(key));
+}
+
+/**
+ * The slots of the scope's records of one feature whose intent the session's sender sends (a
+ * record's place beyond its scope); one refused for now only when the person asked.
+ */
 export async function heldSlotsOfFeature(
   parameters: HeldFeatureParameters,
   scope: StoreScope,
   stores: HeldStores = APP_STORES,
+  asked = false,
 ): Promise<string[][]> {
   const slots: string[][] = [];
-  for (const { name } of await featureEntries(parameters, scope, stores)) {
+  for (const { name, key } of await featureEntries(parameters, scope, stores)) {
+    if (!asked && refusedForNow.has(key)) continue;
     try {
       const parts: unknown = JSON.parse(name.slice(parameters.storagePrefix.length));
       if (Array.isArray(parts) && parts.every((part) => typeof part === 'string')) slots.push(parts.slice(4));
@@ -116,7 +133,8 @@ export async function heldStillToGo(scope: StoreScope, stores: HeldStores = APP_
   let count = 0;
   for (const parameters of HELD_FEATURE_LIST) {
     if (parameters.waitsForPerson) continue;
-    count += (await featureEntries(parameters, scope, stores)).filter((entry) => mayStillGo(entry.intent, now)).length;
+    const entries = await featureEntries(parameters, scope, stores);
+    count += entries.filter((entry) => mayStillGo(entry.intent, now) && !refusedForNow.has(entry.key)).length;
   }
   return count;
 }
@@ -187,7 +205,11 @@ export async function forgetTabHeld(
   await removeKeysWithPrefixes([tab], prefixes);
 }
 
-type ConnectedEngine = { readonly scope: string; readonly feature: string | null; readonly send: () => Promise<void> };
+type ConnectedEngine = {
+  readonly scope: string;
+  readonly feature: string | null;
+  readonly send: (asked: boolean) => Promise<void>;
+};
 
 const connected = new Set<ConnectedEngine>();
 
@@ -196,7 +218,8 @@ const scopeName = (scope: StoreScope) => JSON.stringify(orderedScope(scope));
 /** A connected engine's send of its held intent; the returned function takes it out. */
 export function registerConnectedEngine(
   scope: StoreScope,
-  send: () => Promise<void>,
+  /** `asked`: the person asked for the send, so a change refused for now goes too. */
+  send: (asked: boolean) => Promise<void>,
   feature: string | null = null,
 ): () => void {
   const entry = { scope: scopeName(scope), feature, send };
@@ -207,13 +230,13 @@ export function registerConnectedEngine(
 }
 
 /** Sends the held intent of each engine of the scope connected now, one at a time; gives their features. */
-export async function sendConnectedHeld(scope: StoreScope): Promise<Set<string | null>> {
+export async function sendConnectedHeld(scope: StoreScope, asked = false): Promise<Set<string | null>> {
   const name = scopeName(scope);
   const sent = new Set<string | null>();
   for (const entry of [...connected]) {
     if (entry.scope !== name) continue;
     sent.add(entry.feature);
-    await entry.send().catch(() => undefined);
+    await entry.send(asked).catch(() => undefined);
   }
   return sent;
 }

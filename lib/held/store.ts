@@ -18,6 +18,7 @@ import {
   type HeldRecord,
   type StoreScope,
 } from './intent';
+import { refusedForNow } from './refusedForNow';
 
 /** What a feature gives the store: how its commands and confirmed results are checked. */
 export type HeldCodec<C> = {
@@ -80,6 +81,7 @@ function memoryOf(prefix: string): FeatureMemory {
 /** Forgets every feature's remembered confirmations and notices, as a restart of the app does. */
 export function forgetHeldMemory(): void {
   memories.clear();
+  refusedForNow.forget();
 }
 
 const SET_ASIDE_MARK = '.setAside:';
