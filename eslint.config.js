@@ -223,6 +223,7 @@ module.exports = defineConfig([
       'node_modules/**',
       '.expo/**',
       'bench/.out/**',
+      '.tmp/**',
       'scripts/lint-fixtures/**',
       'scripts/typecheck-fixtures/**',
     ],
