@@ -24,13 +24,13 @@ export function ownerReads(world, email) {
   };
 }
 
-/** The page's writes whose path holds `fragment`, each with its path and key. */
+/** The page's writes whose path holds `fragment`, each with its path, key and body. */
 export function writesTo(page, fragment) {
   const seen = [];
   page.on('request', (request) => {
     const { pathname } = new URL(request.url());
     if (request.method() !== 'GET' && pathname.includes(fragment))
-      seen.push({ path: pathname, key: request.headers()['idempotency-key'] });
+      seen.push({ path: pathname, key: request.headers()['idempotency-key'], body: request.postData() });
   });
   return seen;
 }

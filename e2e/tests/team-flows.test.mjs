@@ -6,24 +6,24 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
+import { otherDevice, planFault } from '../demo.mjs';
 import {
-  ENTRY_TEXT,
   loadAddress,
   MANAGER,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
   pictured,
   shot,
+  shown,
   signIn,
   signInScreen,
-  signInToStart,
   waitForPath,
 } from '../flows.mjs';
+import { ownerReads, writesTo } from '../faults.mjs';
+import { openTeam, teamRow } from '../team.mjs';
 import { demoWorld } from '../world.mjs';
 
 const TEXT = {
-  title: 'Kişiler ve roller',
   people: 'Kişiler',
   roles: 'Roller',
   access: 'Giriş ve davetler',
@@ -38,37 +38,11 @@ const TEXT = {
 
 const world = demoWorld(611);
 
-async function openTeam(page, email, shopName = null) {
-  await signInToStart(page, email, shopName);
-  await loadAddress(page, `${world.site.url}/team`);
-  const title = page.getByText(TEXT.title).first();
-  if (shopName !== null) {
-    // Only the shop choice page is answered: the shell's header names the shop as well.
-    const choosing = page.getByText(ENTRY_TEXT.chooseShop);
-    await title.or(choosing).first().waitFor({ timeout: 20000 });
-    if (await choosing.isVisible()) await page.getByText(shopName).first().click();
-  }
-  await page.getByText('Ayşe D.').first().waitFor({ timeout: 20000 });
-}
-
 const settle = (page) => page.waitForTimeout(500);
-const visible = (page, id) => page.locator(`[data-testid="${id}"]`).filter({ visible: true });
-const row = (page, prefix, name) =>
-  page.locator(`[data-testid^="${prefix}"]`).filter({ visible: true, hasText: name }).first();
-
-function writes(page, path) {
-  const seen = [];
-  page.on('request', (request) => {
-    if (request.method() !== 'GET' && new URL(request.url()).pathname.endsWith(path))
-      seen.push({ key: request.headers()['idempotency-key'], body: request.postData() });
-  });
-  return seen;
-}
-
 test('the owner invites a person: a wrong password keeps the invitation prepared, the right one sends it once', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
   await pictured(page, 'team-invite', async () => {
-    await openTeam(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+    await openTeam(world, page, OWNER_OF_TWO_SHOPS, 'Merkez');
     await settle(page);
     await shot(page, 'team-people-tr');
     await page.getByText(TEXT.roles, { exact: true }).click();
@@ -76,17 +50,17 @@ test('the owner invites a person: a wrong password keeps the invitation prepared
     await settle(page);
     await shot(page, 'team-roles-tr');
     await page.getByText(TEXT.access, { exact: true }).click();
-    await row(page, 'team-access-', 'Ayşe D.').waitFor();
+    await teamRow(page, 'team-access-', 'Ayşe D.').waitFor();
     await settle(page);
     await shot(page, 'team-access-tr');
 
-    const sent = writes(page, '/team/invitations');
-    const confirms = writes(page, '/me/confirm-password');
-    await row(page, 'team-access-', 'Ayşe D.').getByRole('button', { name: TEXT.invite }).click();
-    const sheet = visible(page, 'team-invitation-sheet');
+    const sent = writesTo(page, '/team/invitations');
+    const confirms = writesTo(page, '/me/confirm-password');
+    await teamRow(page, 'team-access-', 'Ayşe D.').getByRole('button', { name: TEXT.invite }).click();
+    const sheet = shown(page, 'team-invitation-sheet');
     await sheet.waitFor();
-    await visible(page, 'team-invitation-email').fill('ayse@ornek.test');
-    await visible(page, 'team-password').fill('yanlis-sifre');
+    await shown(page, 'team-invitation-email').fill('ayse@ornek.test');
+    await shown(page, 'team-password').fill('yanlis-sifre');
     await settle(page);
     await shot(page, 'team-invitation-tr');
     await sheet.getByRole('button', { name: TEXT.invite }).click();
@@ -95,8 +69,8 @@ test('the owner invites a person: a wrong password keeps the invitation prepared
       .first()
       .waitFor({ timeout: 15000 });
     assert.equal(sent.length, 0, 'nothing is sent after a wrong password');
-    assert.equal(await visible(page, 'team-password').inputValue(), '', 'the password is not kept');
-    assert.equal(await visible(page, 'team-invitation-email').inputValue(), 'ayse@ornek.test');
+    assert.equal(await shown(page, 'team-password').inputValue(), '', 'the password is not kept');
+    assert.equal(await shown(page, 'team-invitation-email').inputValue(), 'ayse@ornek.test');
     const stored = await page.evaluate(() =>
       Object.entries(window.localStorage).filter(([name]) => name.startsWith('kavlor.team.v1:')),
     );
@@ -108,12 +82,12 @@ test('the owner invites a person: a wrong password keeps the invitation prepared
 
     // Nothing went out, so the button still invites: it does not offer to repeat a send.
     assert.equal(await sheet.getByRole('button', { name: 'Aynı işlemi yeniden dene' }).count(), 0);
-    await visible(page, 'team-password').fill(PASSWORD);
+    await shown(page, 'team-password').fill(PASSWORD);
     await sheet.getByRole('button', { name: TEXT.invite }).click();
     await page.getByText('Davet gönderildi · ayse@ornek.test').waitFor({ timeout: 15000 });
     assert.equal(sent.length, 1);
     assert.equal(confirms.length, 2);
-    await row(page, 'team-access-', 'Ayşe D.').getByText('davet bekliyor').waitFor({ timeout: 15000 });
+    await teamRow(page, 'team-access-', 'Ayşe D.').getByText('davet bekliyor').waitFor({ timeout: 15000 });
     assert.deepEqual(
       errors.filter((line) => !/Failed to load resource/.test(line)),
       [],
@@ -125,19 +99,19 @@ test('the owner invites a person: a wrong password keeps the invitation prepared
 test('the owner changes a role and a person’s role, closes a sign-in; a refused role name keeps what was typed', async () => {
   const { page } = await openPage(world.browser, world.site.url);
   await pictured(page, 'team-roles', async () => {
-    await openTeam(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+    await openTeam(world, page, OWNER_OF_TWO_SHOPS, 'Merkez');
     // A person's role: Ece from Servis to Usta, with the owner's password.
-    await row(page, 'team-person-', 'Ece T.').getByRole('button', { name: TEXT.edit }).click();
-    const employee = visible(page, 'team-employee-sheet');
+    await teamRow(page, 'team-person-', 'Ece T.').getByRole('button', { name: TEXT.edit }).click();
+    const employee = shown(page, 'team-employee-sheet');
     await employee.waitFor();
     await employee.getByRole('combobox', { name: 'Rol' }).click();
     await page.getByRole('radio', { name: 'Usta', exact: true }).click();
-    await visible(page, 'team-password').fill(PASSWORD);
+    await shown(page, 'team-password').fill(PASSWORD);
     await settle(page);
     await shot(page, 'team-employee-sheet-tr');
     await employee.getByRole('button', { name: TEXT.save }).click();
     await page.getByText('Kaydedildi ✓').first().waitFor({ timeout: 15000 });
-    await row(page, 'team-person-', 'Ece T.').getByText(/Usta/).waitFor({ timeout: 15000 });
+    await teamRow(page, 'team-person-', 'Ece T.').getByText(/Usta/).waitFor({ timeout: 15000 });
     // The saved sheet is gone before the next press, which would otherwise meet it on its way out.
     await employee.waitFor({ state: 'hidden', timeout: 15000 });
 
@@ -147,32 +121,32 @@ test('the owner changes a role and a person’s role, closes a sign-in; a refuse
     await addRole.waitFor();
     await settle(page);
     await addRole.click();
-    const role = visible(page, 'team-role-sheet');
+    const role = shown(page, 'team-role-sheet');
     await role.waitFor();
-    await visible(page, 'team-role-name').fill('müdür');
+    await shown(page, 'team-role-name').fill('müdür');
     await role.getByRole('checkbox', { name: 'Menü' }).click();
-    await visible(page, 'team-password').fill(PASSWORD);
+    await shown(page, 'team-password').fill(PASSWORD);
     await settle(page);
     await shot(page, 'team-role-sheet-tr');
     await role.getByRole('button', { name: TEXT.save }).click();
     await role.getByText('Bu adla bir rol zaten var.').waitFor({ timeout: 15000 });
-    assert.equal(await visible(page, 'team-role-name').inputValue(), 'müdür');
-    await visible(page, 'team-role-name').fill('Kasa');
-    await visible(page, 'team-password').fill(PASSWORD);
+    assert.equal(await shown(page, 'team-role-name').inputValue(), 'müdür');
+    await shown(page, 'team-role-name').fill('Kasa');
+    await shown(page, 'team-password').fill(PASSWORD);
     await role.getByRole('button', { name: TEXT.save }).click();
     await page.getByText('Kasa: kaydedildi ✓').waitFor({ timeout: 15000 });
 
     // Closing a sign-in goes through its sheet.
     await page.getByText(TEXT.access, { exact: true }).click();
-    await row(page, 'team-access-', 'Mert A.').getByRole('button', { name: 'Girişi kapat' }).click();
-    const close = visible(page, 'team-close-sheet');
+    await teamRow(page, 'team-access-', 'Mert A.').getByRole('button', { name: 'Girişi kapat' }).click();
+    const close = shown(page, 'team-close-sheet');
     await close.waitFor();
-    await visible(page, 'team-password').fill(PASSWORD);
+    await shown(page, 'team-password').fill(PASSWORD);
     await settle(page);
     await shot(page, 'team-close-sheet-tr');
     await close.getByRole('button', { name: 'Girişi kapat' }).click();
     await page.getByText('Giriş kapatıldı').waitFor({ timeout: 15000 });
-    await row(page, 'team-access-', 'Mert A.').getByRole('button', { name: 'Girişi aç' }).click();
+    await teamRow(page, 'team-access-', 'Mert A.').getByRole('button', { name: 'Girişi aç' }).click();
     await page.getByText('Giriş açıldı ✓').waitFor({ timeout: 15000 });
   });
   await page.close();
@@ -181,7 +155,7 @@ test('the owner changes a role and a person’s role, closes a sign-in; a refuse
 test('a department is added once, "işletme" is refused beside "İşletme", and the manager’s page follows', async () => {
   const manager = await openPage(world.browser, world.site.url);
   await pictured(manager.page, 'team-manager', async () => {
-    await openTeam(manager.page, MANAGER);
+    await openTeam(world, manager.page, MANAGER);
     assert.equal(await manager.page.getByText(TEXT.access, { exact: true }).count(), 0, 'no chips for a manager');
     await manager.page.getByText('Çalışanlar, maaşlar, avanslar').waitFor();
     await settle(manager.page);
@@ -189,28 +163,28 @@ test('a department is added once, "işletme" is refused beside "İşletme", and 
   });
   const { page } = await openPage(world.browser, world.site.url);
   await pictured(page, 'team-department', async () => {
-    await openTeam(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+    await openTeam(world, page, OWNER_OF_TWO_SHOPS, 'Merkez');
     await page.getByText(TEXT.roles, { exact: true }).click();
-    const sent = writes(page, '/team/departments');
+    const sent = writesTo(page, '/team/departments');
     await page.getByRole('button', { name: TEXT.newDepartment }).click();
-    const sheet = visible(page, 'team-department-sheet');
+    const sheet = shown(page, 'team-department-sheet');
     await sheet.waitFor();
-    await visible(page, 'team-department-name').fill('İşletme');
+    await shown(page, 'team-department-name').fill('İşletme');
     await settle(page);
     await shot(page, 'team-department-sheet-tr');
     await sheet.getByRole('button', { name: TEXT.add }).click();
     await page.getByText('İşletme eklendi ✓').waitFor({ timeout: 15000 });
-    await row(page, 'team-department-', 'İşletme').waitFor({ timeout: 15000 });
+    await teamRow(page, 'team-department-', 'İşletme').waitFor({ timeout: 15000 });
 
     await page.getByRole('button', { name: TEXT.newDepartment }).click();
-    await visible(page, 'team-department-name').fill('işletme');
-    await visible(page, 'team-department-sheet').getByRole('button', { name: TEXT.add }).click();
+    await shown(page, 'team-department-name').fill('işletme');
+    await shown(page, 'team-department-sheet').getByRole('button', { name: TEXT.add }).click();
     await page.getByText(TEXT.exists).waitFor({ timeout: 15000 });
     assert.equal(sent.length, 1, 'the duplicate is refused before anything is sent');
-    assert.equal(await visible(page, 'team-department-name').inputValue(), 'işletme');
+    assert.equal(await shown(page, 'team-department-name').inputValue(), 'işletme');
 
     // The manager's window read the team again on the shop change.
-    await row(manager.page, 'team-department-', 'İşletme').waitFor({ timeout: 15000 });
+    await teamRow(manager.page, 'team-department-', 'İşletme').waitFor({ timeout: 15000 });
   });
   await page.close();
   await manager.page.close();
@@ -235,39 +209,26 @@ test('the team page in English', async () => {
 });
 
 /** This month's advance of a person as the server holds it, read by the manager's other phone. */
+const managerReads = ownerReads(world, MANAGER);
+
 async function advanceOf(name) {
-  const call = async (path, token) =>
-    JSON.parse(
-      await (
-        await fetch(`${world.demo.baseUrl}${path}`, {
-          headers: { Accept: 'application/json', 'X-Shop-Id': MERKEZ, Authorization: `Bearer ${token}` },
-        })
-      ).text(),
-    );
-  const answer = await fetch(`${world.demo.baseUrl}/auth/token`, {
-    method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: MANAGER, password: PASSWORD, device_name: 'Depo telefonu' }),
-  });
-  const { token } = JSON.parse(await answer.text()).data;
-  const person = (await call('/team/people?limit=50', token)).data.find((entry) => entry.name === name);
+  const person = (await managerReads('/team/people?limit=50')).find((entry) => entry.name === name);
   return (
-    (await call('/team/highlights', token)).data.advances.find(
-      (entry) => String(entry.employee_id) === String(person.id),
-    )?.amount ?? null
+    (await managerReads('/team/highlights')).advances.find((entry) => String(entry.employee_id) === String(person.id))
+      ?.amount ?? null
   );
 }
 
 test('an advance whose answer is lost is sent again by itself under its key and recorded once', async () => {
   const { page } = await openPage(world.browser, world.site.url);
   await pictured(page, 'team-advance-lost', async () => {
-    await openTeam(page, MANAGER);
-    const sent = writes(page, '/team/advances');
+    await openTeam(world, page, MANAGER);
+    const sent = writesTo(page, '/team/advances');
     assert.equal(await advanceOf('Selin Y.'), null);
-    await row(page, 'team-person-', 'Selin Y.').getByRole('button', { name: 'Avans' }).click();
-    const sheet = visible(page, 'team-advance-sheet');
+    await teamRow(page, 'team-person-', 'Selin Y.').getByRole('button', { name: 'Avans' }).click();
+    const sheet = shown(page, 'team-advance-sheet');
     await sheet.waitFor();
-    await visible(page, 'team-advance-amount').fill('2.000');
+    await shown(page, 'team-advance-amount').fill('2.000');
     // Recorded, then the answer is cut after its headers, which the browser never repeats itself.
     await planFault(world.demo, { kind: 'drop', row: 'recordTeamAdvance' });
     await sheet.getByRole('button', { name: TEXT.save }).click();
@@ -277,7 +238,7 @@ test('an advance whose answer is lost is sent again by itself under its key and 
     assert.ok(sent.length >= 2);
     assert.equal(new Set(sent.map((entry) => entry.key)).size, 1, 'every send carried the same key');
     assert.equal(await advanceOf('Selin Y.'), '2000.00', 'recorded once');
-    await row(page, 'team-person-', 'Selin Y.')
+    await teamRow(page, 'team-person-', 'Selin Y.')
       .getByText(/avans 2\.000/)
       .waitFor({ timeout: 15000 });
   });

@@ -6,25 +6,25 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
+import { otherDevice, planFault } from '../demo.mjs';
 import {
-  ENTRY_TEXT,
   loadAddress,
   MANAGER,
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
   pictured,
   shot,
+  shown,
   signIn,
   signInScreen,
-  signInToStart,
   STAFF_OF_ONE_SHOP,
   waitForPath,
 } from '../flows.mjs';
+import { ownerReads, writesTo } from '../faults.mjs';
+import { openTeam, teamRow } from '../team.mjs';
 import { demoWorld } from '../world.mjs';
 
 const TEXT = {
-  title: 'Kişiler ve roller',
   roles: 'Roller',
   assign: 'Görev ata',
   lists: 'Listeler',
@@ -38,48 +38,12 @@ const TEXT = {
 
 const world = demoWorld(627);
 
-async function openTeam(page, email, shopName = null) {
-  await signInToStart(page, email, shopName);
-  await loadAddress(page, `${world.site.url}/team`);
-  const title = page.getByText(TEXT.title).first();
-  if (shopName !== null) {
-    // Only the shop choice page is answered: the shell's header names the shop as well.
-    const choosing = page.getByText(ENTRY_TEXT.chooseShop);
-    await title.or(choosing).first().waitFor({ timeout: 20000 });
-    if (await choosing.isVisible()) await page.getByText(shopName).first().click();
-  }
-  await page.getByText('Ayşe D.').first().waitFor({ timeout: 20000 });
-}
-
 const settle = (page) => page.waitForTimeout(500);
-const visible = (page, id) => page.locator(`[data-testid="${id}"]`).filter({ visible: true });
-const row = (page, prefix, name) =>
-  page.locator(`[data-testid^="${prefix}"]`).filter({ visible: true, hasText: name }).first();
-
-function writes(page, path) {
-  const seen = [];
-  page.on('request', (request) => {
-    if (request.method() !== 'GET' && new URL(request.url()).pathname.endsWith(path))
-      seen.push({ key: request.headers()['idempotency-key'], body: request.postData() });
-  });
-  return seen;
-}
-
-async function tokenOf(email) {
-  const answer = await fetch(`${world.demo.baseUrl}/auth/token`, {
-    method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: PASSWORD, device_name: 'Depo telefonu' }),
-  });
-  return JSON.parse(await answer.text()).data.token;
-}
-
-async function read(path, email) {
-  const token = await tokenOf(email);
-  const answer = await fetch(`${world.demo.baseUrl}${path}`, {
-    headers: { Accept: 'application/json', 'X-Shop-Id': MERKEZ, Authorization: `Bearer ${token}` },
-  });
-  return JSON.parse(await answer.text()).data;
+/** The server's data as the person's other phone reads it. */
+const readsOf = new Map();
+function read(path, email) {
+  if (!readsOf.has(email)) readsOf.set(email, ownerReads(world, email));
+  return readsOf.get(email)(path);
 }
 
 function tomorrow() {
@@ -89,17 +53,17 @@ function tomorrow() {
 test('a task whose answer is lost is sent again under its key, made once, and lands on the person’s own list', async () => {
   const { page } = await openPage(world.browser, world.site.url);
   await pictured(page, 'team-task', async () => {
-    await openTeam(page, MANAGER);
-    const sent = writes(page, '/tasks');
-    await row(page, 'team-person-', 'Ece T.').getByRole('button', { name: TEXT.assign }).click();
-    const sheet = visible(page, 'team-task-sheet');
+    await openTeam(world, page, MANAGER);
+    const sent = writesTo(page, '/tasks');
+    await teamRow(page, 'team-person-', 'Ece T.').getByRole('button', { name: TEXT.assign }).click();
+    const sheet = shown(page, 'team-task-sheet');
     await sheet.waitFor();
     // Nothing typed: the sheet says what is missing and sends nothing.
     await sheet.getByRole('button', { name: TEXT.assign }).click();
     await sheet.getByText('Başlığı ve son günü yaz.').waitFor();
     assert.equal(sent.length, 0);
-    await visible(page, 'team-task-title').fill('Vitrin camlarını sil');
-    await visible(page, 'team-task-note').fill('Kapanıştan önce');
+    await shown(page, 'team-task-title').fill('Vitrin camlarını sil');
+    await shown(page, 'team-task-note').fill('Kapanıştan önce');
     const due = tomorrow();
     await page.getByRole('button', { name: 'Son gün', exact: true }).click();
     await page.locator('input[type="date"][aria-label="Son gün"]').fill(due);
@@ -116,16 +80,12 @@ test('a task whose answer is lost is sent again under its key, made once, and la
     await unknown.or(assigned).first().waitFor({ timeout: 30000 });
     if (await unknown.count()) {
       assert.equal(await sheet.getByRole('button', { name: TEXT.retry }).count(), 0);
-      assert.equal(
-        await visible(page, 'team-task-title').inputValue(),
-        'Vitrin camlarını sil',
-        'the held task is shown',
-      );
+      assert.equal(await shown(page, 'team-task-title').inputValue(), 'Vitrin camlarını sil', 'the held task is shown');
       await settle(page);
       await shot(page, 'team-task-lost-tr');
     }
     await assigned.waitFor({ timeout: 30000 });
-    assert.equal(await visible(page, 'team-task-sheet').count(), 0, 'the sheet closes once confirmed');
+    assert.equal(await shown(page, 'team-task-sheet').count(), 0, 'the sheet closes once confirmed');
     assert.ok(sent.length >= 2);
     assert.equal(new Set(sent.map((entry) => entry.key)).size, 1, 'every send carried the same key');
     const own = await read('/me/tasks?offset=0', STAFF_OF_ONE_SHOP);
@@ -140,20 +100,20 @@ test('a task whose answer is lost is sent again under its key, made once, and la
 test('the owner moves a checklist item to the top; an item already on the list is refused and the text stays', async () => {
   const { page } = await openPage(world.browser, world.site.url);
   await pictured(page, 'team-lists', async () => {
-    await openTeam(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+    await openTeam(world, page, OWNER_OF_TWO_SHOPS, 'Merkez');
     await page.getByText(TEXT.roles, { exact: true }).click();
-    await row(page, 'team-department-', 'Servis').getByRole('button', { name: TEXT.lists }).click();
-    const sheet = visible(page, 'team-checklist-sheet');
+    await teamRow(page, 'team-department-', 'Servis').getByRole('button', { name: TEXT.lists }).click();
+    const sheet = shown(page, 'team-checklist-sheet');
     await sheet.waitFor();
     await sheet.getByText('3. Vitrini doldur').waitFor({ timeout: 15000 });
     await settle(page);
     await shot(page, 'team-checklist-sheet-tr');
 
-    await row(page, 'team-checklist-item-', 'Vitrini doldur').getByRole('button', { name: TEXT.edit }).click();
-    const item = visible(page, 'team-item-sheet');
+    await teamRow(page, 'team-checklist-item-', 'Vitrini doldur').getByRole('button', { name: TEXT.edit }).click();
+    const item = shown(page, 'team-item-sheet');
     await item.waitFor();
-    assert.equal(await visible(page, 'team-item-order').inputValue(), '3');
-    await visible(page, 'team-item-order').fill('1');
+    assert.equal(await shown(page, 'team-item-order').inputValue(), '3');
+    await shown(page, 'team-item-order').fill('1');
     await settle(page);
     await shot(page, 'team-item-sheet-tr');
     await item.getByRole('button', { name: TEXT.save }).click();
@@ -170,12 +130,12 @@ test('the owner moves a checklist item to the top; an item already on the list i
     await sheet.getByRole('tab', { name: 'Kapanış listesi' }).click();
     await sheet.getByText('1. Kasayı say').waitFor({ timeout: 15000 });
     await sheet.getByRole('button', { name: '＋ Madde' }).click();
-    await visible(page, 'team-item-sheet').waitFor();
-    assert.equal(await visible(page, 'team-item-order').inputValue(), '4');
-    await visible(page, 'team-item-text').fill('kasayı say');
-    await visible(page, 'team-item-sheet').getByRole('button', { name: TEXT.save }).click();
-    await visible(page, 'team-item-sheet').getByText('Bu listede aynı madde zaten var.').waitFor({ timeout: 15000 });
-    assert.equal(await visible(page, 'team-item-text').inputValue(), 'kasayı say', 'the typed text stays');
+    await shown(page, 'team-item-sheet').waitFor();
+    assert.equal(await shown(page, 'team-item-order').inputValue(), '4');
+    await shown(page, 'team-item-text').fill('kasayı say');
+    await shown(page, 'team-item-sheet').getByRole('button', { name: TEXT.save }).click();
+    await shown(page, 'team-item-sheet').getByText('Bu listede aynı madde zaten var.').waitFor({ timeout: 15000 });
+    assert.equal(await shown(page, 'team-item-text').inputValue(), 'kasayı say', 'the typed text stays');
     await settle(page);
     await shot(page, 'team-item-refused-tr');
   });
@@ -184,35 +144,35 @@ test('the owner moves a checklist item to the top; an item already on the list i
 
 test('the owner grants a loan in 6 installments and settles it early; the manager’s loans card follows', async () => {
   const manager = await openPage(world.browser, world.site.url);
-  await openTeam(manager.page, MANAGER);
-  await row(manager.page, 'team-loan-', 'Mert A.').waitFor({ timeout: 15000 });
+  await openTeam(world, manager.page, MANAGER);
+  await teamRow(manager.page, 'team-loan-', 'Mert A.').waitFor({ timeout: 15000 });
   const { page } = await openPage(world.browser, world.site.url);
   await pictured(page, 'team-loans', async () => {
-    await openTeam(page, OWNER_OF_TWO_SHOPS, 'Merkez');
-    const card = visible(page, 'team-loans-card');
+    await openTeam(world, page, OWNER_OF_TWO_SHOPS, 'Merkez');
+    const card = shown(page, 'team-loans-card');
     await card.waitFor();
     await card.scrollIntoViewIfNeeded();
     await settle(page);
     await shot(page, 'team-loans-card-tr');
 
-    const sent = writes(page, '/team/loans');
+    const sent = writesTo(page, '/team/loans');
     await card.getByRole('button', { name: TEXT.newLoan }).click();
-    const sheet = visible(page, 'team-loan-sheet');
+    const sheet = shown(page, 'team-loan-sheet');
     await sheet.waitFor();
     await sheet.getByRole('button', { name: 'Selin Y.' }).click();
-    await visible(page, 'team-loan-principal').fill('6.000');
+    await shown(page, 'team-loan-principal').fill('6.000');
     await sheet.getByRole('tab', { name: 'Taksit sayısı' }).click();
-    await visible(page, 'team-loan-count').fill('6');
+    await shown(page, 'team-loan-count').fill('6');
     await sheet.getByText(/^6 taksit × 1\.000\s₺$/).waitFor();
     // 31 February has the right form but is no day: saving stays off.
     const year = new Date().getUTCFullYear() + 1;
-    await visible(page, 'team-loan-first-date').fill(`${year}-02-31`);
+    await shown(page, 'team-loan-first-date').fill(`${year}-02-31`);
     const save = sheet.getByRole('button', { name: TEXT.save });
     assert.equal(await save.isDisabled(), true, '31 February is not sent');
     await settle(page);
     await shot(page, 'team-loan-bad-date-tr');
-    await visible(page, 'team-loan-first-date').fill(`${year}-02-01`);
-    await visible(page, 'team-loan-reason').fill('Kira');
+    await shown(page, 'team-loan-first-date').fill(`${year}-02-01`);
+    await shown(page, 'team-loan-reason').fill('Kira');
     await settle(page);
     await shot(page, 'team-loan-sheet-tr');
     await save.click();
@@ -226,15 +186,15 @@ test('the owner grants a loan in 6 installments and settles it early; the manage
       reason: 'Kira',
     });
 
-    const loanRow = row(page, 'team-loan-', 'Selin Y.');
+    const loanRow = teamRow(page, 'team-loan-', 'Selin Y.');
     await loanRow.waitFor({ timeout: 15000 });
     // The manager's card reads the loans again on the shop change.
-    await row(manager.page, 'team-loan-', 'Selin Y.')
+    await teamRow(manager.page, 'team-loan-', 'Selin Y.')
       .getByText('0 / 6 taksit', { exact: false })
       .waitFor({ timeout: 15000 });
 
     await loanRow.click();
-    const schedule = visible(page, 'loan-schedule-sheet');
+    const schedule = shown(page, 'loan-schedule-sheet');
     await schedule.waitFor();
     await settle(page);
     await shot(page, 'team-loan-schedule-tr');
@@ -281,8 +241,8 @@ test('team work and loans in English', async () => {
     await waitForPath(page, '/');
     await loadAddress(page, `${world.site.url}/team`);
     await page.getByText('Installment loans', { exact: false }).first().waitFor({ timeout: 20000 });
-    await row(page, 'team-person-', 'Ece T.').getByRole('button', { name: 'Assign task' }).click();
-    await visible(page, 'team-task-sheet').waitFor();
+    await teamRow(page, 'team-person-', 'Ece T.').getByRole('button', { name: 'Assign task' }).click();
+    await shown(page, 'team-task-sheet').waitFor();
     await settle(page);
     await shot(page, 'team-task-sheet-en');
   });
