@@ -115,6 +115,12 @@ async function control(server, path, body) {
   return JSON.parse(text).data;
 }
 
+/** A call of the demo server's control road (a shop's scene, the clock, the planned faults); gives its data. */
+export async function controlDemo(server, method, path) {
+  const answer = await fetch(`${server.origin}/__control/${path}`, { method });
+  return JSON.parse(await answer.text()).data;
+}
+
 /** A delivery-platform order arriving in Merkez now; gives its id, reference and code. */
 export async function placePlatformOrder(server, body = {}) {
   return control(server, 'platform-orders', body);

@@ -2,9 +2,17 @@
 // seed, the web build's static server and a headless browser; after them all three are closed.
 import { after, before } from 'node:test';
 import assert from 'node:assert/strict';
-import { openBrowser } from './browser.mjs';
-import { startDemo } from './demo.mjs';
-import { PASSWORD, prepareArtifacts } from './flows.mjs';
+import { openBrowser, openPage } from './browser.mjs';
+import { otherDevice, startDemo } from './demo.mjs';
+import {
+  loadAddress,
+  OWNER_OF_TWO_SHOPS,
+  PASSWORD,
+  pictured,
+  prepareArtifacts,
+  signIn,
+  signInScreen,
+} from './flows.mjs';
 import { startStaticServer } from './staticServer.mjs';
 
 /** Serves the web build in `root` pointed at the demo server `demo`. */
@@ -34,4 +42,25 @@ export function demoWorld(seed, { ready = null } = {}) {
     await world.demo?.close();
   });
   return world;
+}
+
+/**
+ * The owner's app in English: the language set on another phone, a new page signed in with Merkez
+ * chosen and loaded at `path`, then `steps` on it under the picture `name`; the language is set
+ * back to Turkish after. Gives the page with its errors.
+ */
+export async function ownerInEnglish(world, name, path, steps) {
+  const owner = await otherDevice(world.demo, OWNER_OF_TWO_SHOPS);
+  await owner.setLocale('en');
+  const english = await openPage(world.browser, world.site.url);
+  await pictured(english.page, name, async () => {
+    await signInScreen(english.page);
+    await signIn(english.page, OWNER_OF_TWO_SHOPS, PASSWORD);
+    await english.page.getByText('Merkez').first().click();
+    await english.page.waitForTimeout(1000);
+    await loadAddress(english.page, `${world.site.url}${path}`);
+    await steps(english.page);
+  });
+  await owner.setLocale('tr');
+  return english;
 }

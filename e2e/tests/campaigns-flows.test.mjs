@@ -7,27 +7,14 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { openPage } from '../browser.mjs';
-import { MERKEZ, otherDevice } from '../demo.mjs';
-import {
-  loadAddress,
-  MANAGER,
-  OWNER_OF_TWO_SHOPS,
-  PASSWORD,
-  pictured,
-  shot,
-  signIn,
-  signInScreen,
-  signInToStart,
-} from '../flows.mjs';
-import { demoWorld } from '../world.mjs';
+import { controlDemo, MERKEZ } from '../demo.mjs';
+import { loadAddress, MANAGER, OWNER_OF_TWO_SHOPS, PASSWORD, pictured, shot, signInToStart } from '../flows.mjs';
+import { demoWorld, ownerInEnglish } from '../world.mjs';
 
 const world = demoWorld(771);
 const FAILED_LOAD = /^Failed to load resource|ERR_/;
 
-async function control(method, path) {
-  const answer = await fetch(`${world.demo.origin}/__control/${path}`, { method });
-  return JSON.parse(await answer.text()).data;
-}
+const control = (method, path) => controlDemo(world.demo, method, path);
 
 /** A request of the owner's other phone. */
 async function asOwner(method, path, body) {
@@ -201,25 +188,16 @@ test('the empty and unavailable boards, and the page in English', async () => {
   await page.close();
 
   await control('POST', `campaigns?shop=${MERKEZ}&size=many`);
-  const owner = await otherDevice(world.demo, OWNER_OF_TWO_SHOPS);
-  await owner.setLocale('en');
-  const english = await openPage(world.browser, world.site.url);
-  await pictured(english.page, 'campaigns-english', async () => {
-    await signInScreen(english.page);
-    await signIn(english.page, OWNER_OF_TWO_SHOPS, PASSWORD);
-    await english.page.getByText('Merkez').first().click();
-    await english.page.waitForTimeout(1000);
-    await loadAddress(english.page, `${world.site.url}/campaigns`);
-    await english.page.getByText('Campaigns and advertising').first().waitFor({ timeout: 20000 });
-    await english.page.getByText('Yemeksepeti boost').first().waitFor({ timeout: 20000 });
-    await settle(english.page);
-    await shot(english.page, 'campaigns-screen-en');
-    await english.page.getByRole('tab', { name: 'Promotion' }).click();
-    await english.page.getByText('Came from a Google search').waitFor({ timeout: 15000 });
-    await settle(english.page);
-    await shot(english.page, 'campaigns-promotion-en');
+  const english = await ownerInEnglish(world, 'campaigns-english', '/campaigns', async (en) => {
+    await en.getByText('Campaigns and advertising').first().waitFor({ timeout: 20000 });
+    await en.getByText('Yemeksepeti boost').first().waitFor({ timeout: 20000 });
+    await settle(en);
+    await shot(en, 'campaigns-screen-en');
+    await en.getByRole('tab', { name: 'Promotion' }).click();
+    await en.getByText('Came from a Google search').waitFor({ timeout: 15000 });
+    await settle(en);
+    await shot(en, 'campaigns-promotion-en');
   });
-  await owner.setLocale('tr');
   assert.deepEqual([...errors, ...english.errors], []);
   await english.page.close();
 });

@@ -7,29 +7,16 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
-import {
-  loadAddress,
-  MANAGER,
-  OWNER_OF_TWO_SHOPS,
-  PASSWORD,
-  pictured,
-  shot,
-  signIn,
-  signInScreen,
-  signInToStart,
-} from '../flows.mjs';
-import { demoWorld } from '../world.mjs';
+import { controlDemo, MERKEZ, planFault } from '../demo.mjs';
+import { loadAddress, MANAGER, OWNER_OF_TWO_SHOPS, pictured, shot, signInToStart } from '../flows.mjs';
+import { demoWorld, ownerInEnglish } from '../world.mjs';
 
 const FAILED_LOAD = /^Failed to load resource|ERR_/;
 const MANAGER_MEMBERSHIP = 104;
 
 const world = demoWorld(707);
 
-async function control(method, path) {
-  const answer = await fetch(`${world.demo.origin}/__control/${path}`, { method });
-  return JSON.parse(await answer.text()).data;
-}
+const control = (method, path) => controlDemo(world.demo, method, path);
 
 /** The till made afresh in a scene, as GET /day-close answers it. */
 async function tillIn(scene, extra = '') {
@@ -292,19 +279,10 @@ test('twelve old papers: the upload is cut after the first request and resumes w
 
 test('the past data page in English', async () => {
   await control('POST', `past-data?shop=${MERKEZ}&scene=many`);
-  const owner = await otherDevice(world.demo, OWNER_OF_TWO_SHOPS);
-  await owner.setLocale('en');
-  const english = await openPage(world.browser, world.site.url);
-  await pictured(english.page, 'past-data-english', async () => {
-    await signInScreen(english.page);
-    await signIn(english.page, OWNER_OF_TWO_SHOPS, PASSWORD);
-    await english.page.getByText('Merkez').first().click();
-    await english.page.waitForTimeout(1000);
-    await loadAddress(english.page, `${world.site.url}/past-data`);
-    await english.page.getByText('Where the data comes from').first().waitFor({ timeout: 20000 });
-    await settle(english.page);
-    await shot(english.page, 'past-data-screen-en');
+  const english = await ownerInEnglish(world, 'past-data-english', '/past-data', async (en) => {
+    await en.getByText('Where the data comes from').first().waitFor({ timeout: 20000 });
+    await settle(en);
+    await shot(en, 'past-data-screen-en');
   });
-  await owner.setLocale('tr');
   await english.page.close();
 });

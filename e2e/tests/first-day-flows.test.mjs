@@ -4,7 +4,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { MERKEZ, planFault } from '../demo.mjs';
+import { controlDemo, MERKEZ, planFault } from '../demo.mjs';
 import {
   ENTRY_TEXT,
   loadAddress,
@@ -24,10 +24,7 @@ import { demoWorld } from '../world.mjs';
 
 const world = demoWorld(919);
 
-async function control(method, path) {
-  const answer = await fetch(`${world.demo.origin}/__control/${path}`, { method });
-  return JSON.parse(await answer.text()).data;
-}
+const control = (method, path) => controlDemo(world.demo, method, path);
 
 const settle = (page, ms = 600) => page.waitForTimeout(ms);
 

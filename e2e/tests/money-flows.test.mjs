@@ -7,18 +7,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
-import {
-  loadAddress,
-  OWNER_OF_TWO_SHOPS,
-  PASSWORD,
-  pictured,
-  shot,
-  signIn,
-  signInScreen,
-  signInToStart,
-} from '../flows.mjs';
-import { demoWorld } from '../world.mjs';
+import { controlDemo, MERKEZ, planFault } from '../demo.mjs';
+import { loadAddress, OWNER_OF_TWO_SHOPS, PASSWORD, pictured, shot, signInToStart } from '../flows.mjs';
+import { demoWorld, ownerInEnglish } from '../world.mjs';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -42,10 +33,7 @@ const TEXT = {
 
 const world = demoWorld(919);
 
-async function control(method, path) {
-  const answer = await fetch(`${world.demo.origin}/__control/${path}`, { method });
-  return JSON.parse(await answer.text()).data;
-}
+const control = (method, path) => controlDemo(world.demo, method, path);
 
 async function book() {
   return control('GET', `money?shop=${MERKEZ}`);
@@ -328,23 +316,14 @@ test('the owner sends the month to an accountant after typing the password', asy
 });
 
 test('the money screen in English, and a shop with no money yet', async () => {
-  const owner = await otherDevice(world.demo, OWNER_OF_TWO_SHOPS);
-  await owner.setLocale('en');
-  const english = await openPage(world.browser, world.site.url);
-  await pictured(english.page, 'money-english', async () => {
-    await signInScreen(english.page);
-    await signIn(english.page, OWNER_OF_TWO_SHOPS, PASSWORD);
-    await english.page.getByText('Merkez').first().click();
-    await english.page.waitForTimeout(1000);
-    await loadAddress(english.page, `${world.site.url}/money-summary`);
-    await english.page
+  const english = await ownerInEnglish(world, 'money-english', '/money-summary', async (en) => {
+    await en
       .getByText(/^INCOME · /)
       .first()
       .waitFor({ timeout: 20000 });
-    await settle(english.page);
-    await shot(english.page, 'money-summary-en');
+    await settle(en);
+    await shot(en, 'money-summary-en');
   });
-  await owner.setLocale('tr');
   await english.page.close();
   await control('POST', `money?shop=${MERKEZ}&size=empty`);
   const { page, errors } = await openPage(world.browser, world.site.url);

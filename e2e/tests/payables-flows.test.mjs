@@ -6,18 +6,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
-import {
-  loadAddress,
-  OWNER_OF_TWO_SHOPS,
-  PASSWORD,
-  pictured,
-  shot,
-  signIn,
-  signInScreen,
-  signInToStart,
-} from '../flows.mjs';
-import { demoWorld } from '../world.mjs';
+import { controlDemo, MERKEZ, planFault } from '../demo.mjs';
+import { loadAddress, OWNER_OF_TWO_SHOPS, PASSWORD, pictured, shot, signInToStart } from '../flows.mjs';
+import { demoWorld, ownerInEnglish } from '../world.mjs';
 
 const TEXT = {
   title: 'Ödenecekler',
@@ -33,10 +24,7 @@ const FAILED_LOAD = /^Failed to load resource|ERR_/;
 
 const world = demoWorld(613);
 
-async function control(method, path) {
-  const answer = await fetch(`${world.demo.origin}/__control/${path}`, { method });
-  return JSON.parse(await answer.text()).data;
-}
+const control = (method, path) => controlDemo(world.demo, method, path);
 
 let token = null;
 
@@ -209,30 +197,21 @@ test('a bad amount sends nothing; a refused payment shows the message and keeps 
 
 test('the page in English, and a shop without open debts', async () => {
   await control('POST', `payables?shop=${MERKEZ}&size=many`);
-  const owner = await otherDevice(world.demo, OWNER_OF_TWO_SHOPS);
-  await owner.setLocale('en');
-  const english = await openPage(world.browser, world.site.url);
-  await pictured(english.page, 'payables-english', async () => {
-    await signInScreen(english.page);
-    await signIn(english.page, OWNER_OF_TWO_SHOPS, PASSWORD);
-    await english.page.getByText('Merkez').first().click();
-    await english.page.waitForTimeout(1000);
-    await loadAddress(english.page, `${world.site.url}/payables`);
+  const english = await ownerInEnglish(world, 'payables-english', '/payables', async (en) => {
     // The tab keeps the shop chosen at sign-in.
-    await english.page.getByText('Open manual expense debts').waitFor({ timeout: 20000 });
-    await english.page.getByRole('button', { name: 'Pay Tedarikçi 01', exact: true }).waitFor({ timeout: 20000 });
-    await settle(english.page);
-    await shot(english.page, 'payables-screen-en');
+    await en.getByText('Open manual expense debts').waitFor({ timeout: 20000 });
+    await en.getByRole('button', { name: 'Pay Tedarikçi 01', exact: true }).waitFor({ timeout: 20000 });
+    await settle(en);
+    await shot(en, 'payables-screen-en');
     // The fixed costs in English, with the figures of this month's money overview.
-    await loadAddress(english.page, `${world.site.url}/fixed-costs`);
-    await english.page
+    await loadAddress(en, `${world.site.url}/fixed-costs`);
+    await en
       .getByText(`per day · ${String(shopMonthDays())} open days a month`, { exact: true })
       .waitFor({ timeout: 20000 });
-    await english.page.getByText('₺62 of every ₺100 of sales stays', { exact: true }).waitFor({ timeout: 15000 });
-    await settle(english.page);
-    await shot(english.page, 'fixed-costs-screen-en');
+    await en.getByText('₺62 of every ₺100 of sales stays', { exact: true }).waitFor({ timeout: 15000 });
+    await settle(en);
+    await shot(en, 'fixed-costs-screen-en');
   });
-  await owner.setLocale('tr');
   await control('POST', `payables?shop=${MERKEZ}&size=none`);
   const { page, errors } = await openPage(world.browser, world.site.url);
   await pictured(page, 'payables-empty', async () => {

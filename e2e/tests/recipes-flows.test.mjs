@@ -6,7 +6,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { MERKEZ, otherDevice } from '../demo.mjs';
+import { controlDemo, MERKEZ, otherDevice } from '../demo.mjs';
 import {
   loadAddress,
   nameHolding,
@@ -40,10 +40,7 @@ const FAILED_LOAD = /^Failed to load resource|ERR_/;
 
 const world = demoWorld(673);
 
-async function control(method, path) {
-  const answer = await fetch(`${world.demo.origin}/__control/${path}`, { method });
-  return JSON.parse(await answer.text()).data;
-}
+const control = (method, path) => controlDemo(world.demo, method, path);
 
 async function book() {
   const answer = await fetch(`${world.demo.baseUrl}/auth/token`, {

@@ -5,7 +5,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { MERKEZ, otherDevice } from '../demo.mjs';
+import { controlDemo, MERKEZ, otherDevice } from '../demo.mjs';
 import {
   loadAddress,
   PASSWORD,
@@ -38,10 +38,7 @@ const FAILED_LOAD = /^Failed to load resource/;
 
 const world = demoWorld(641);
 
-async function control(method, path) {
-  const answer = await fetch(`${world.demo.origin}/__control/${path}`, { method });
-  return JSON.parse(await answer.text()).data;
-}
+const control = (method, path) => controlDemo(world.demo, method, path);
 
 let token = null;
 /** Ece's reminders as her other phone reads them. */

@@ -6,18 +6,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
-import {
-  loadAddress,
-  OWNER_OF_TWO_SHOPS,
-  PASSWORD,
-  pictured,
-  shot,
-  signIn,
-  signInScreen,
-  signInToStart,
-} from '../flows.mjs';
-import { demoWorld } from '../world.mjs';
+import { controlDemo, MERKEZ, planFault } from '../demo.mjs';
+import { loadAddress, OWNER_OF_TWO_SHOPS, pictured, shot, signInToStart } from '../flows.mjs';
+import { demoWorld, ownerInEnglish } from '../world.mjs';
 
 const TEXT = {
   title: 'Raporlar',
@@ -33,10 +24,7 @@ const TEXT = {
 
 const world = demoWorld(971);
 
-async function control(method, path) {
-  const answer = await fetch(`${world.demo.origin}/__control/${path}`, { method });
-  return JSON.parse(await answer.text()).data;
-}
+const control = (method, path) => controlDemo(world.demo, method, path);
 
 const reportsBook = () => control('GET', `reports?shop=${MERKEZ}`);
 
@@ -250,27 +238,18 @@ test('the customers and level pages lead to each other', async () => {
 
 test('the reports page in English', async () => {
   await control('POST', `reports?shop=${MERKEZ}&size=few`);
-  const owner = await otherDevice(world.demo, OWNER_OF_TWO_SHOPS);
-  await owner.setLocale('en');
-  const english = await openPage(world.browser, world.site.url);
-  await pictured(english.page, 'reports-english', async () => {
-    await signInScreen(english.page);
-    await signIn(english.page, OWNER_OF_TWO_SHOPS, PASSWORD);
-    await english.page.getByText('Merkez').first().click();
-    await english.page.waitForTimeout(1000);
-    await loadAddress(english.page, `${world.site.url}/reports`);
-    await english.page
+  const english = await ownerInEnglish(world, 'reports-english', '/reports', async (en) => {
+    await en
       .getByText(/^CHANNEL BY CHANNEL · /)
       .first()
       .waitFor({ timeout: 20000 });
-    await english.page.getByRole('button', { name: 'This week', exact: true }).click();
-    await english.page
+    await en.getByRole('button', { name: 'This week', exact: true }).click();
+    await en
       .getByText(/^SALES DAY BY DAY · /)
       .first()
       .waitFor({ timeout: 15000 });
-    await settle(english.page);
-    await shot(english.page, 'reports-sales-en');
+    await settle(en);
+    await shot(en, 'reports-sales-en');
   });
-  await owner.setLocale('tr');
   await english.page.close();
 });

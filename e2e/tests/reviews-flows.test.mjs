@@ -5,40 +5,20 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
-import {
-  loadAddress,
-  MANAGER,
-  OWNER_OF_TWO_SHOPS,
-  PASSWORD,
-  pictured,
-  shot,
-  signIn,
-  signInScreen,
-  signInToStart,
-} from '../flows.mjs';
-import { demoWorld } from '../world.mjs';
+import { controlDemo, MERKEZ, planFault } from '../demo.mjs';
+import { loadAddress, MANAGER, OWNER_OF_TWO_SHOPS, pictured, shot, signInToStart } from '../flows.mjs';
+import { ownerReads } from '../faults.mjs';
+import { demoWorld, ownerInEnglish } from '../world.mjs';
 
 const world = demoWorld(772);
 const FAILED_LOAD = /^Failed to load resource|ERR_/;
 const LOW = 'Simit bayattı, çay soğuktu. (1)';
 
-async function control(method, path) {
-  const answer = await fetch(`${world.demo.origin}/__control/${path}`, { method });
-  return JSON.parse(await answer.text()).data;
-}
+const control = (method, path) => controlDemo(world.demo, method, path);
 
+const ownerRead = ownerReads(world, OWNER_OF_TWO_SHOPS);
 /** The reviews page as the owner's other phone reads it. */
-async function reviewsNow() {
-  const sign = await fetch(`${world.demo.baseUrl}/auth/token`, {
-    method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: OWNER_OF_TWO_SHOPS, password: PASSWORD, device_name: 'Kasa telefonu' }),
-  });
-  const token = JSON.parse(await sign.text()).data.token;
-  const headers = { Accept: 'application/json', 'X-Shop-Id': MERKEZ, Authorization: `Bearer ${token}` };
-  return JSON.parse(await (await fetch(`${world.demo.baseUrl}/reviews?page=1`, { headers })).text()).data;
-}
+const reviewsNow = () => ownerRead('/reviews?page=1');
 
 const settle = (page) => page.waitForTimeout(500);
 const button = (page, name) => page.getByRole('button', { name, exact: true });
@@ -173,21 +153,12 @@ test('the empty page, and the page in English', async () => {
   await page.close();
 
   await control('POST', `reviews?shop=${MERKEZ}&size=many`);
-  const owner = await otherDevice(world.demo, OWNER_OF_TWO_SHOPS);
-  await owner.setLocale('en');
-  const english = await openPage(world.browser, world.site.url);
-  await pictured(english.page, 'reviews-english', async () => {
-    await signInScreen(english.page);
-    await signIn(english.page, OWNER_OF_TWO_SHOPS, PASSWORD);
-    await english.page.getByText('Merkez').first().click();
-    await english.page.waitForTimeout(1000);
-    await loadAddress(english.page, `${world.site.url}/reviews`);
-    await english.page.getByText('Reviews and ratings').first().waitFor({ timeout: 20000 });
-    await english.page.getByRole('button', { name: 'Next', exact: true }).first().waitFor({ timeout: 20000 });
-    await settle(english.page);
-    await shot(english.page, 'reviews-screen-en');
+  const english = await ownerInEnglish(world, 'reviews-english', '/reviews', async (en) => {
+    await en.getByText('Reviews and ratings').first().waitFor({ timeout: 20000 });
+    await en.getByRole('button', { name: 'Next', exact: true }).first().waitFor({ timeout: 20000 });
+    await settle(en);
+    await shot(en, 'reviews-screen-en');
   });
-  await owner.setLocale('tr');
   assert.deepEqual([...errors, ...english.errors], []);
   await english.page.close();
 });

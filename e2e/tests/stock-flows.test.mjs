@@ -6,7 +6,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
+import { controlDemo, MERKEZ, otherDevice, planFault } from '../demo.mjs';
 import {
   ENTRY_TEXT,
   loadAddress,
@@ -72,10 +72,7 @@ async function onHand(name) {
   return (await item(name)).on_hand;
 }
 
-async function control(method, path) {
-  const answer = await fetch(`${world.demo.origin}/__control/${path}`, { method });
-  return JSON.parse(await answer.text()).data;
-}
+const control = (method, path) => controlDemo(world.demo, method, path);
 
 /** How many counts the server has applied to Merkez's stock. */
 async function countsApplied() {
