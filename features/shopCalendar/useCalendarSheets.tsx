@@ -4,6 +4,7 @@
 import { useState, type ReactNode } from 'react';
 import type { CalendarCommand } from '@/api/clients/shopCalendar';
 import { answerFor } from '@/lib/errors/answerFor';
+import { useClosesOnConfirmed } from '@/lib/held/useClosesOnConfirmed';
 import { keyIn, type Translate, useTranslation } from '@/lib/i18n';
 import {
   choseTime,
@@ -16,6 +17,7 @@ import {
 } from './calendarForms';
 import type { CalendarSpecialModel, CalendarWeekModel } from './ShopCalendar';
 import { CalendarSpecialEditor, CalendarWeekEditor } from './ShopCalendarEditors';
+import { useHeldGoesBySelf } from '@/ui/kit/heldChangeActions';
 import type { ShopCalendarBinding, ShopCalendarState } from './shopCalendarController';
 
 type OpenSheet =
@@ -75,6 +77,15 @@ export function useCalendarSheets(
   const editable = calendarEditable(binding);
   const notice = calendarNotice(state, t);
 
+  // A change confirmed by a send that was not the sheet's own (the session's backoff, the outbox's
+  // repeat under its key) closes the sheet too; left open it would offer the same change again.
+  useClosesOnConfirmed(state.held, state.confirmed, () => {
+    setSheet(null);
+    setErrors({});
+  });
+  // A held change the outbox keeps goes by itself: no resend is offered beside it.
+  const goesBySelf = useHeldGoesBySelf(state);
+
   const afterSend = () => {
     if (controller === null) return;
     if (controller.getSnapshot().confirmed !== null) {
@@ -92,7 +103,7 @@ export function useCalendarSheets(
   const recover =
     controller === null || state.pending
       ? undefined
-      : state.canRetry
+      : state.canRetry && !goesBySelf
         ? () => void controller.retry().then(afterSend)
         : state.storageFailed
           ? () => void controller.retryStorage().then(afterSend)
