@@ -200,7 +200,7 @@ test('a special day with equal times or over midnight is refused before sending,
   await page.close();
 });
 
-test('a lost answer keeps the sheet open; trying again sends the same key and the day is added once', async () => {
+test('a lost answer keeps the sheet open with no resend; the day goes by itself under its key, once, and the sheet closes', async () => {
   const opened = await openPage(world.browser, world.site.url);
   const { page } = opened;
   const sent = watchActions(page);
@@ -220,8 +220,8 @@ test('a lost answer keeps the sheet open; trying again sends the same key and th
   await control('DELETE', 'faults');
   await settle(page);
   await shot(page, 'shop-calendar-unconfirmed-tr');
-  await sheet.getByRole('button', { name: TEXT.retry, exact: true }).click();
-  await sheet.waitFor({ state: 'detached', timeout: 15000 });
+  assert.equal(await sheet.getByRole('button', { name: TEXT.retry, exact: true }).count(), 0, 'no resend offered');
+  await sheet.waitFor({ state: 'detached', timeout: 30000 });
   await page.getByText(TEXT.saved).waitFor({ timeout: 15000 });
   assert.ok(sent.length >= 2);
   assert.equal(new Set(sent.map((entry) => entry.key)).size, 1, 'every send carried the same key');

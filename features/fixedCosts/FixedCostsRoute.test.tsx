@@ -133,17 +133,18 @@ describe('a fixed cost change the page did not send itself', () => {
     });
   });
 
-  it('closes the open form once its held change is confirmed by another send, and tells it saved', async () => {
+  it('closes the open form once its held change is confirmed by another send, tells it saved and reads the tiles again', async () => {
     const { controller } = page(READY);
     const redraw = await draw();
     fireEvent.press(screen.getByRole('button', { name: 'Düzenle' }));
     page({ ...READY, heldCommand: UPDATE, heldKey: key(opened), uncertain: true, canSubmit: false });
     redraw();
     expect(nameBox()).toBeTruthy();
-    page({ ...READY, confirmed: { id: '7', recorded_at: AT, kind: 'update' } });
+    const { reload } = page({ ...READY, confirmed: { id: '7', recorded_at: AT, kind: 'update' } });
     redraw();
     await act(async () => undefined);
     expect(screen.queryByLabelText('Ad', SHEET)).toBeNull();
+    expect(reload).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Sabit gider kaydedildi.')).toBeTruthy();
     expect(controller.change).not.toHaveBeenCalled();
   });

@@ -19,7 +19,13 @@ export function useFixedCostSend(
 ): FixedCostSend {
   const { controller, state, refresh } = binding;
   const pressing = useRef(false);
-  useConfirmedLater(state.confirmed, pressing, closeForm);
+  // The confirmation the page's own send already followed up, so that it is not followed up twice.
+  const followed = useRef<unknown>(null);
+  useConfirmedLater(state.confirmed, pressing, (confirmed) => {
+    if (confirmed === followed.current) return;
+    closeForm();
+    readFigures();
+  });
   const pressed = async (go: (held: NonNullable<typeof controller>) => Promise<void>) => {
     if (controller === null) return;
     pressing.current = true;
@@ -30,6 +36,7 @@ export function useFixedCostSend(
     }
     const after = controller.getSnapshot();
     const confirmed = after.confirmed !== null && after.heldCommand === null;
+    if (confirmed) followed.current = after.confirmed;
     // A confirmed change is read back at once, whatever the hook saw of it.
     if (confirmed) {
       void refresh();
