@@ -64,6 +64,16 @@ function calendarEditable(binding: ShopCalendarBinding): boolean {
   );
 }
 
+/** The sheet's retry of the held change, or of its storage; none while the outbox sends the change by itself. */
+function useCalendarRecover(binding: ShopCalendarBinding, afterSend: () => void): (() => void) | undefined {
+  const { controller, state } = binding;
+  const goesBySelf = useHeldGoesBySelf(state);
+  if (controller === null || state.pending) return undefined;
+  if (state.canRetry && !goesBySelf) return () => void controller.retry().then(afterSend);
+  if (state.storageFailed) return () => void controller.retryStorage().then(afterSend);
+  return undefined;
+}
+
 export function useCalendarSheets(
   binding: ShopCalendarBinding,
   shopName: string,
@@ -83,8 +93,6 @@ export function useCalendarSheets(
     setSheet(null);
     setErrors({});
   });
-  // A held change the outbox keeps goes by itself: no resend is offered beside it.
-  const goesBySelf = useHeldGoesBySelf(state);
 
   const afterSend = () => {
     if (controller === null) return;
@@ -100,14 +108,7 @@ export function useCalendarSheets(
     void controller.change(command).then(afterSend);
   };
 
-  const recover =
-    controller === null || state.pending
-      ? undefined
-      : state.canRetry && !goesBySelf
-        ? () => void controller.retry().then(afterSend)
-        : state.storageFailed
-          ? () => void controller.retryStorage().then(afterSend)
-          : undefined;
+  const recover = useCalendarRecover(binding, afterSend);
 
   const close = () => {
     if (state.pending) return;
