@@ -1,6 +1,8 @@
 // A change's life belongs to the outbox, with the server read after each: an expense saved while
 // the server cannot be reached (the browser online) goes by itself once it answers, with no press;
-// "drop" at sign-out leaves nothing of the person in the tab, from any shop; a stored record that
+// "drop" at sign-out leaves nothing of the person in the tab, from any shop; a change kept in one
+// shop goes by itself, under that shop, while the owner works in another, and the sign-out sheet
+// there counts one kept in the first and sends it before signing out; a stored record that
 // does not check out is set aside and the good one behind it still goes; a stock count made
 // offline is sent first at sign-out, and the sign-out goes through. No console error in any.
 import { test } from 'node:test';
@@ -203,6 +205,85 @@ test('"drop" at sign-out leaves nothing of the person in the tab, from every sho
   await page.waitForTimeout(2000);
   assert.equal(await moneyEntries(1340), 0, 'the dropped expense never went');
   assert.equal(await stockCounts(ISKELE), countsBefore, 'the dropped count never went');
+  quiet(errors, consoleErrors);
+  await page.close();
+});
+
+/** The keys and shops of the expense posts the page makes. */
+function expensePosts(page) {
+  const posts = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/expenses'))
+      posts.push({ key: request.headers()['idempotency-key'], shop: request.headers()['x-shop-id'] });
+  });
+  return posts;
+}
+
+async function switchShop(page, name) {
+  await closeSheet(page);
+  await shown(page, 'shop-switcher-open').click();
+  await shown(page, 'shop-switcher').getByText(name).first().click();
+  await shown(page, 'shop-switcher-open').getByText(name).first().waitFor({ timeout: 20000 });
+}
+
+async function chooseLanguage(page, language, saved) {
+  await page.getByRole('radio', { name: language }).click();
+  await page.getByText(saved).waitFor({ timeout: 15000 });
+}
+
+test("a change kept in Merkez goes by itself while the owner works in İskele, and İskele's sign-out counts one", async () => {
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  const posts = expensePosts(page);
+  // The answer is lost: whether the expense went is not known, and it is kept under its key.
+  const lose = (route) => route.abort();
+  await page.route('**/api/v1/expenses', lose);
+  await expense(page, '81,17');
+  await page.getByText('Gidip gitmediği belli değil', { exact: false }).first().waitFor({ timeout: 20000 });
+  await switchShop(page, 'İskele');
+  // The owner is in İskele when the server can be reached again.
+  await page.waitForTimeout(2500);
+  await page.unroute('**/api/v1/expenses', lose);
+  await until(page, async () => (await moneyEntries(8117)) > 0, "Merkez's expense from İskele", 60000).catch(
+    told(page, 'outbox-life-other-shop'),
+  );
+  await page.waitForTimeout(3000);
+  assert.equal(await moneyEntries(8117), 1, 'the expense reached Merkez once');
+  assert.equal(new Set(posts.map((post) => post.key)).size, 1, 'under one key');
+  assert.deepEqual(new Set(posts.map((post) => post.shop)), new Set([MERKEZ]), 'each post for Merkez');
+  assert.deepEqual(await outboxKeys(page), [], 'nothing kept in the tab');
+
+  // Another expense of Merkez cannot go at all: İskele's sign-out counts it, and sends it first.
+  await switchShop(page, 'Merkez');
+  await expense(page, '52,30', () => page.context().setOffline(true));
+  await page.getByText(NOT_SENT).first().waitFor({ timeout: 20000 });
+  const blocked = await serverUnreachable(page, `${world.demo.baseUrl}/expenses`);
+  await page.context().setOffline(false);
+  await switchShop(page, 'İskele');
+  let sheet = await openSignOut(page);
+  await sheet.getByText('Bir değişiklik henüz gönderilmedi. Önce gönder ya da çıkış yapıp bırak.').waitFor();
+  await sheet.getByRole('button', { name: 'Gönder, sonra çık', exact: true }).waitFor();
+  await shot(page, 'outbox-life-sign-out-count-tr');
+  await sheet.getByRole('button', { name: 'Vazgeç', exact: true }).click();
+  await chooseLanguage(page, 'English', 'Language saved · screens will open in English');
+  await shown(page, 'more-sign-out').click();
+  sheet = shown(page, 'sign-out-sheet');
+  await sheet.getByText('One change has not been sent yet. Send it first, or sign out and drop it.').waitFor();
+  await sheet.getByRole('button', { name: 'Send, then sign out', exact: true }).waitFor();
+  await shot(page, 'outbox-life-sign-out-count-en');
+  await sheet.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await chooseLanguage(page, 'Türkçe', 'Dil kaydedildi');
+  sheet = await openSignOut(page);
+  const sendFirst = sheet.getByRole('button', { name: 'Gönder, sonra çık', exact: true });
+  await sendFirst.waitFor();
+  await blocked();
+  await sendFirst.click();
+  await page
+    .getByRole('textbox', SIGN_IN_FIELD)
+    .waitFor({ timeout: 30000 })
+    .catch(told(page, 'outbox-life-other-shop-sign-out'));
+  assert.equal(await moneyEntries(5230), 1, "Merkez's second expense went before the sign-out, once");
+  assert.deepEqual(await outboxKeys(page), [], 'no kept list stays in the tab');
   quiet(errors, consoleErrors);
   await page.close();
 });
