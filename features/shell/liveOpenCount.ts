@@ -8,6 +8,8 @@ import { originOf, type ApiClient, type Membership } from '@/api';
 import type { StoreScope } from '@/lib/held/intent';
 import { queryKeys } from '@/lib/query/queryKeys';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
+import { LIVE_RESOURCES } from '@/lib/realtime/invalidation';
+import { useAfterLiveSnapshot } from '@/lib/session/liveFirstRead';
 import type { SessionValue } from '@/lib/session/sessionController';
 
 /** Counts the order drafts held on the phone for the scope; `current` is false once the read was dropped. */
@@ -108,8 +110,10 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
     const queryClient = useAppQueryClient();
     // Every place reads with the same context: the query runs with the options of the last drawn.
     const context = liveOpenContextOf(session);
+    // The live orders' first snapshot would read a count read before it again.
+    const afterSnapshot = useAfterLiveSnapshot(LIVE_RESOURCES.liveOrders);
     const shown = useQuery(
-      { ...liveOpenCountQuery(context, heldDraftCount), enabled: enabled && context !== null },
+      { ...liveOpenCountQuery(context, heldDraftCount), enabled: enabled && context !== null && afterSnapshot },
       queryClient,
     );
     useEffect(() => {
