@@ -110,6 +110,20 @@ describe("the outbox sends the person's other shops' kept changes", () => {
     expect(server.byKey(key)).toHaveLength(1);
   });
 
+  it("sends a record of Merkez that the open İskele's list holds under Merkez too", async () => {
+    const { server, client, store, key } = await keptInMerkezThenIskele();
+    // A change of Merkez that ended after the switch is kept in the list open then.
+    await store.setItem(outboxStorageName(ISKELE), (await store.getItem(outboxStorageName(MERKEZ))) ?? '');
+    await store.removeItem(outboxStorageName(MERKEZ));
+    const reopened = createOutbox(store);
+    client.keepChanges(reopened);
+    await reopened.open(ISKELE);
+    expect(reopened.view.get().waiting).toBe(1);
+    expect(await reopened.flush(client)).toBe('done');
+    expect(server.byKey(key).map((sent) => sent.shop)).toEqual([MERKEZ.shopId]);
+    expect(reopened.view.get().waiting).toBe(0);
+  });
+
   it.each<[string, Fault, { kept: boolean; told: boolean }]>([
     ['a refusal ends it and is told, naming the change and its shop', 'refuse', { kept: false, told: true }],
     ['a server error keeps it in its shop for later', 'unavailable', { kept: true, told: false }],

@@ -1,5 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { ENDPOINTS, read } from '@/api';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
+import { NOT_SENT_ERROR } from '@/base/platform/http';
 import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
 import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { createPhoneSignal } from '@/lib/phoneState/phoneState';
@@ -96,6 +98,36 @@ describe('the outbox runner and the held intents', () => {
     await pass(0);
     await pass(300_000);
     expect(sendHeld).toHaveBeenCalledTimes(1);
+    view.unmount();
+  });
+});
+
+describe("the outbox runner and another shop's kept change", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('tries it again on the backoff while the open shop keeps nothing, until it went under its own shop', async () => {
+    const state = { reachable: false };
+    const shops: (string | undefined)[] = [];
+    const { api } = createHttpApiClient((request) => {
+      if (!state.reachable) throw Object.assign(new Error('offline'), { name: NOT_SENT_ERROR });
+      shops.push(request.headers['X-Shop-Id']);
+      return reply({ data: { saved: true } });
+    });
+    const outbox = createOutbox(createMemoryKeyValueStore());
+    api.keepChanges(outbox);
+    await outbox.open({ ...SCOPE, shopId: '11' });
+    const unit = api.change(ENDPOINTS.createStockUnit, { body: { name: 'kasa' }, parse: read.object({}) });
+    await unit.send().catch(() => undefined);
+    await outbox.idle();
+    api.setShopId('5');
+    const view = renderHook(() => useOutboxRunner({ outbox, client: api, scope: SCOPE, onDelivered: () => undefined }));
+    await pass(0);
+    expect(outbox.view.get().waiting).toBe(0);
+    state.reachable = true;
+    await pass(2000);
+    expect(shops).toEqual(['11']);
+    expect(await outbox.keptKeys()).toEqual([]);
     view.unmount();
   });
 });
