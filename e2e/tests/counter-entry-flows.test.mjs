@@ -1,7 +1,8 @@
 // The counter order entry against the demo shop: a pick-up order of three products with options
 // under a name, an order added to a table's open bill, a draft found again after a reload, a send
-// whose answer is lost and that the app repeats under the same key, an order sent offline that goes
-// once when the connection is back, a refused label, and the page in English.
+// whose answer is lost and that the app repeats under the same key, a cut send then a reload settled
+// by one repeat, an order sent offline that goes once when the connection is back, a refused label,
+// and the page in English.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
@@ -295,6 +296,80 @@ test('a name the send refuses keeps the draft editable and sends nothing', async
   assert.equal(ticketsLabelled('Ayşe 1').length, 1);
   await page.close();
 });
+
+// The order is taken, its answer cut; the page is loaded again in the entry, or elsewhere with the
+// entry opened while the repeat is on its way (its answer held back).
+const CUT_THEN_RELOAD = [
+  { name: 'in the entry', slow: 0 },
+  { name: 'elsewhere, the entry opened while the repeat goes', slow: 2500 },
+];
+
+for (const { name, slow } of CUT_THEN_RELOAD) {
+  test(`a send whose answer is cut, then a reload ${name}: one repeat under its key settles it`, async () => {
+    const { page, errors, consoleErrors } = await signedIn();
+    await openEntry(page);
+    await search(page, 'simit');
+    await tapProduct(page, 'Simit');
+    const before = shop().tickets.length;
+    // Every order request that left the page, by key, and whether it went after the reload.
+    let reloaded = false;
+    const sent = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/counter-orders'))
+        sent.push({ key: request.headers()['idempotency-key'], afterReload: reloaded });
+    });
+    await planFault({ kind: 'drop', row: 'sendCounterOrder' });
+    if (slow > 0) await planFault({ kind: 'stall', ms: slow, row: 'sendCounterOrder' });
+    // A repeat before the reload does not reach the server: the reload finds the order still unsettled.
+    let orders = 0;
+    const untilReload = (route) => {
+      orders += 1;
+      return orders === 1 ? route.continue() : route.abort('connectionrefused');
+    };
+    await page.route('**/api/v1/counter-orders', untilReload);
+    const cut = page.waitForEvent('requestfailed', (request) => request.url().endsWith('/counter-orders'));
+    await page.getByRole('button', { name: 'Siparişi al' }).click();
+    await cut;
+    assert.equal(shop().tickets.length, before + 1, 'the server took the order before the cut');
+    await page.unroute('**/api/v1/counter-orders', untilReload);
+    reloaded = true;
+    if (slow === 0) await reloadPage(page);
+    else {
+      await loadAddress(page, world.site.url);
+      const live = page.locator('[data-testid="center-fab-mode-live"]').filter({ visible: true }).first();
+      await live.waitFor({ timeout: 20000 });
+      await live.click();
+      await page.getByRole('heading', { name: 'Canlı siparişler' }).waitFor({ timeout: 20000 });
+    }
+    const failed = async (error) => {
+      await shot(page, `counter-entry-cut-reload-${slow}-failed-tr`);
+      const text = await page.evaluate(() => document.body.innerText).catch(() => '');
+      throw new Error(`${error.message}\n${JSON.stringify(sent)}\n${text.slice(0, 600)}`);
+    };
+    await page
+      .getByText(/^Sipariş alındı ✓/)
+      .waitFor({ timeout: 30000 })
+      .catch(failed);
+    await shot(page, `counter-entry-cut-reload-${slow}-settled-tr`);
+    // Past the held sender's and the outbox's next rounds.
+    await page.waitForTimeout(6000);
+    assert.equal(new Set(sent.map((each) => each.key)).size, 1, `one key: ${JSON.stringify(sent)}`);
+    assert.equal(
+      sent.filter((each) => each.afterReload).length,
+      1,
+      `one repeat after the reload: ${JSON.stringify(sent)}`,
+    );
+    assert.equal(shop().tickets.length, before + 1, 'one ticket');
+    for (const notice of [/doğrulanamadı/, 'Taslak kaydedilemedi'])
+      assert.equal(await page.getByText(notice).count(), 0, `no notice left: ${notice}`);
+    assert.deepEqual(errors.map(String), []);
+    assert.deepEqual(
+      consoleErrors.filter((text) => !/^Failed to load resource|ERR_|Failed to fetch/.test(text)),
+      [],
+    );
+    await page.close();
+  });
+}
 
 test('the entry page in English', async () => {
   world.demo.world.people.find((person) => person.email === STAFF_OF_ONE_SHOP).locale = 'en';

@@ -32,6 +32,8 @@ type EntryFields = {
   wanted: KeptWrite | null;
   writing: Promise<void> | null;
   keptFailed: boolean;
+  /** The held sender's send of the draft through an entry of its own, read once it has ended. */
+  sentWithout: Promise<CounterOrderReceipt | null> | null;
 };
 
 export type EntryContext = EntryFields & {
@@ -52,6 +54,7 @@ export function createEntryContext(options: EntryControllerOptions): EntryContex
     wanted: null,
     writing: null,
     keptFailed: false,
+    sentWithout: null,
   };
   const feature = defineHeldFeature<null, CounterSendBody, CounterKept, EntryState, EntryState>({
     parameters: COUNTER_HELD,

@@ -197,6 +197,62 @@ describe('entry controller', () => {
     disconnect();
   });
 
+  // The page is loaded again after a cut answer: the held sender sends the held order through an
+  // entry of its own, and the entry of the page opens while that send is on its way.
+  it.each([
+    { answer: 'the order', sends: ['key-1', 'key-1'], receipt: 8, held: false },
+    { answer: 'a cut answer again', sends: ['key-1', 'key-1', 'key-1'], receipt: 8, held: true },
+  ])('an entry opened while the held sender sends its draft waits for that send: $answer', async (row) => {
+    const fake = createFakeApiClient();
+    const storage = createMemoryKeyValueStore();
+    const stores = { plain: storage, secure: secureStore };
+    const first = await ready(setup({ fake, storage }));
+    first.edit([line('a', simit, 2)]);
+    fake.fail(new ApiTimeoutError(SEND, 15_000));
+    await first.send();
+    first.retire();
+
+    const page = setup({ fake, storage });
+    let disconnect: () => void = () => undefined;
+    let pageHydrated: Promise<void> = Promise.resolve();
+    fake.respondWith(() => {
+      // The page's entry opens while the held sender's own send is on its way.
+      disconnect = page.connect();
+      pageHydrated = page.hydrate();
+      if (row.held) throw new ApiTimeoutError(SEND, 15_000);
+      return receipt(row.receipt);
+    });
+    const round = () =>
+      sendHeldIntents({
+        client: fake.api,
+        scope: { ...SCOPE, origin: fake.api.baseUrl },
+        owner: false,
+        home: false,
+        stores,
+      });
+    await round();
+    await pageHydrated;
+    if (row.held) {
+      // Still held: the next round sends it through the entry that now shows it.
+      expect(page.getSnapshot().draft?.intent?.send_key).toBe('key-1');
+      fake.respondWith(() => receipt(row.receipt));
+      await round();
+    }
+    expect(sentKeys(fake)).toEqual(row.sends);
+    expect(page.getSnapshot()).toMatchObject({
+      hydrated: true,
+      storageFailed: false,
+      error: null,
+      receipt: { id: row.receipt },
+      draft: { lines: [] },
+    });
+    expect(page.getSnapshot().draft).not.toHaveProperty('intent');
+    // Nothing is left to go.
+    await round();
+    expect(sentKeys(fake)).toEqual(row.sends);
+    disconnect();
+  });
+
   it('sends a held draft kept in the earlier form again under its own key and body', async () => {
     const fake = createFakeApiClient();
     const storage = createMemoryKeyValueStore();

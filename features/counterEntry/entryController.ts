@@ -9,7 +9,7 @@ import { editable, hydrateEntry, keepEntry, replace, storeAgain } from './entryK
 import { flush, send } from './entrySending';
 import { keptOf } from './draftStore';
 import { mayKeepOwn, type EntryController, type EntryControllerOptions } from './entryState';
-import { openEntry } from './openEntries';
+import { openEntry, sentWithoutEntry } from './openEntries';
 export { INITIAL_ENTRY_STATE, mayKeepOwn } from './entryState';
 export type { EntryController, EntryControllerOptions, EntryState } from './entryState';
 
@@ -53,6 +53,9 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
       // the entry settles as after its own press; the entry itself never sends it again.
       unregister?.();
       unregister = openEntry(options.scope, options.channel, options.billId, () => sendHeld(c));
+      // The held sender sends this draft through an entry of its own now: the draft is read after it.
+      if (options.forHeldSender !== true)
+        c.sentWithout = sentWithoutEntry(options.scope, options.channel, options.billId);
       void hydrateEntry(c);
       return part;
     },

@@ -126,6 +126,17 @@ export async function storeAgain(c: EntryContext): Promise<void> {
 
 export async function hydrateEntry(c: EntryContext): Promise<void> {
   if (!isCurrentEntry(c)) return;
+  const sentWithout = c.sentWithout;
+  if (sentWithout !== null) {
+    // One entry at a time holds the draft's send: the held sender's own one ends first, and the
+    // order it took is told here as after this entry's own press.
+    const receipt = await sentWithout;
+    if (c.sentWithout === sentWithout) c.sentWithout = null;
+    await hydrateEntry(c);
+    if (receipt !== null && isCurrentEntry(c) && (c.engine.record()?.intent ?? null) === null)
+      publishEntry(c, { receipt });
+    return;
+  }
   if (c.disconnect === null) c.disconnect = c.engine.controller.connect();
   await loaded(c);
   follow(c);

@@ -42,6 +42,8 @@ export type EntryControllerOptions = {
   /** True while the caller's context is still the one the controller was made for. */
   readonly current: () => boolean;
   readonly makeKey?: () => string;
+  /** The session's held sender's own entry, made for one send while no entry shows the draft. */
+  readonly forHeldSender?: boolean;
   /** The wall and monotonic clocks; the system's by default. */
   readonly now?: () => number;
   readonly monotonic?: () => number;

@@ -1,10 +1,14 @@
 // The entries open now, by the stored draft each shows: the session's held sender sends a held
-// order through the entry that shows it, and through an entry of its own for any other.
+// order through the entry that shows it, and through an entry of its own for any other. An entry
+// opened while that entry of its own sends reads the draft once the send has ended, so that one
+// entry at a time holds the draft's send.
 import { storageNameOf, type StoreScope } from '@/lib/held';
+import type { CounterOrderReceipt } from '@/api/clients/counterOrder';
 import type { DraftChannel } from '@/features/orderDraft/draftRules';
 import { COUNTER_HELD, draftSlot } from './draftStore';
 
 const open = new Map<string, () => Promise<void>>();
+const sendingWithout = new Map<string, Promise<CounterOrderReceipt | null>>();
 
 function nameOf(scope: StoreScope, channel: DraftChannel, billId: string | undefined): string | null {
   try {
@@ -37,4 +41,39 @@ export function shownEntry(
 ): (() => Promise<void>) | undefined {
   const name = nameOf(scope, channel, billId);
   return name === null ? undefined : open.get(name);
+}
+
+/**
+ * Sends the draft's held order through an entry of the held sender's own (`send` gives the receipt
+ * it was answered with, or null); an entry opened meanwhile waits for it (`sentWithoutEntry`).
+ */
+export async function sendWithoutEntry(
+  scope: StoreScope,
+  channel: DraftChannel,
+  billId: string | undefined,
+  send: () => Promise<CounterOrderReceipt | null>,
+): Promise<void> {
+  const name = nameOf(scope, channel, billId);
+  let ended: (receipt: CounterOrderReceipt | null) => void = () => undefined;
+  const sending = new Promise<CounterOrderReceipt | null>((resolve) => {
+    ended = resolve;
+  });
+  if (name !== null) sendingWithout.set(name, sending);
+  let receipt: CounterOrderReceipt | null = null;
+  try {
+    receipt = await send();
+  } finally {
+    if (name !== null && sendingWithout.get(name) === sending) sendingWithout.delete(name);
+    ended(receipt);
+  }
+}
+
+/** The held sender's send of this draft through an entry of its own, while one runs: its receipt, or null. */
+export function sentWithoutEntry(
+  scope: StoreScope,
+  channel: DraftChannel,
+  billId: string | undefined,
+): Promise<CounterOrderReceipt | null> | null {
+  const name = nameOf(scope, channel, billId);
+  return name === null ? null : (sendingWithout.get(name) ?? null);
 }
