@@ -1,10 +1,11 @@
 import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { createApiClient, createMemoryTokenStore, isApiError } from '@/api';
+import { isApiError } from '@/api';
+import { apiClientOver } from '@/api/clients/testing/httpApiClient';
 import { HIDDEN_BADGES_PAYLOAD } from '@/api/clients/badges';
 import { EMPTY_TEAM_LOANS, readEmployeeLoan, type CreateLoanBody } from '@/api/clients/employeeLoans';
-import { BASE_URL, createTestHttp, reply, type Handler } from '@/api/transport/testing/http';
+import { createTestHttp, reply, type Handler } from '@/api/transport/testing/http';
 import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { defaultFirstDeductionDate, useTeamLoans, withCreatedLoan, withSettledLoan } from './useLoans';
@@ -34,14 +35,7 @@ afterEach(() => {
 function setup(handler: Handler, areas: readonly string[] = ['home', 'team']) {
   queryClient = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
   const http = createTestHttp(handler);
-  let made = 0;
-  const client = createApiClient({
-    baseUrl: BASE_URL,
-    fetch: http.fetch,
-    tokenStore: createMemoryTokenStore('t'),
-    shopId: '5',
-    makeIdempotencyKey: () => `00000000-0000-4000-8000-${String((made += 1)).padStart(12, '0')}`,
-  });
+  const client = apiClientOver(http, '5');
   mockSessionRef.current = createFakeSessionValue(client, { person: { shops: [{ id: '5', areas, isOwner: false }] } });
   return http;
 }

@@ -7,12 +7,12 @@ import {
   ApiNetworkError,
   ApiTimeoutError,
   createApiClient,
-  createMemoryTokenStore,
   ENDPOINTS,
   read,
   type RequestDescription,
 } from '@/api';
-import { BASE_URL, createTestHttp, deferred, reply, type Handler } from '@/api/transport/testing/http';
+import { apiClientOver } from '@/api/clients/testing/httpApiClient';
+import { createTestHttp, deferred, reply, type Handler } from '@/api/transport/testing/http';
 import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { t } from '@/lib/i18n';
@@ -50,14 +50,7 @@ function setup(handler: Handler, ready = true) {
   // No clean-up timers: an unmounted change would keep the worker alive for their five minutes.
   queryClient = new QueryClient({ defaultOptions: { mutations: { retry: false, gcTime: Infinity } } });
   const http = createTestHttp(handler);
-  let made = 0;
-  const client = createApiClient({
-    baseUrl: BASE_URL,
-    fetch: http.fetch,
-    tokenStore: createMemoryTokenStore('t'),
-    shopId: '5',
-    makeIdempotencyKey: () => `00000000-0000-4000-8000-${String((made += 1)).padStart(12, '0')}`,
-  });
+  const client = apiClientOver(http, '5');
   mockSessionRef.current = createFakeSessionValue(client, { ready });
   const keys = () => http.requests.map((request) => request.headers['Idempotency-Key']);
   return { http, client, keys };

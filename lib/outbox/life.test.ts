@@ -1,14 +1,6 @@
-import {
-  createApiClient,
-  createMemoryTokenStore,
-  declareChangeLife,
-  endpointList,
-  ENDPOINTS,
-  read,
-  type ApiClient,
-  type ChangeLife,
-} from '@/api';
-import { BASE_URL, createTestHttp, reply, type SeenRequest } from '@/api/transport/testing/http';
+import { declareChangeLife, endpointList, ENDPOINTS, read, type ApiClient, type ChangeLife } from '@/api';
+import { apiClientOver } from '@/api/clients/testing/httpApiClient';
+import { createTestHttp, reply, type SeenRequest } from '@/api/transport/testing/http';
 import { createMemoryKeyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore';
 import { NOT_SENT_ERROR } from '@/base/platform/http';
 import { createOutbox, type Outbox } from './outbox';
@@ -55,16 +47,7 @@ function fakeServer() {
   return { http, state, applied, posts };
 }
 
-function clientOf(server: ReturnType<typeof fakeServer>): ApiClient {
-  let made = 0;
-  return createApiClient({
-    baseUrl: BASE_URL,
-    fetch: server.http.fetch,
-    tokenStore: createMemoryTokenStore('t'),
-    shopId: '5',
-    makeIdempotencyKey: () => `00000000-0000-4000-8000-${String((made += 1)).padStart(12, '0')}`,
-  });
-}
+const clientOf = (server: ReturnType<typeof fakeServer>): ApiClient => apiClientOver(server.http, '5');
 
 const readKeys = read.object({ keys: read.list(read.text) });
 

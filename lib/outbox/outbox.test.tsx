@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { createApiClient, createMemoryTokenStore, ENDPOINTS, read, type ApiClient } from '@/api';
-import { BASE_URL, createTestHttp, reply, type SeenRequest } from '@/api/transport/testing/http';
+import { ENDPOINTS, read, type ApiClient } from '@/api';
+import { apiClientOver } from '@/api/clients/testing/httpApiClient';
+import { createTestHttp, reply, type SeenRequest } from '@/api/transport/testing/http';
 import { createMemoryKeyValueStore, createTabKeyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore';
 import { NOT_SENT_ERROR } from '@/base/platform/http';
 import { fakeTabStorage } from '@/base/platform/keyValueStore/testing/tabStorage';
@@ -43,16 +44,7 @@ function fakeServer() {
   return { http, state, applied, recorded };
 }
 
-function clientOf(server: ReturnType<typeof fakeServer>): ApiClient {
-  let made = 0;
-  return createApiClient({
-    baseUrl: BASE_URL,
-    fetch: server.http.fetch,
-    tokenStore: createMemoryTokenStore('t'),
-    shopId: '5',
-    makeIdempotencyKey: () => `00000000-0000-4000-8000-${String((made += 1)).padStart(12, '0')}`,
-  });
-}
+const clientOf = (server: ReturnType<typeof fakeServer>): ApiClient => apiClientOver(server.http, '5');
 
 async function openOutbox(client: ApiClient, store: KeyValueStore = createMemoryKeyValueStore()): Promise<Outbox> {
   const outbox = createOutbox(store);

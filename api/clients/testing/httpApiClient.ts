@@ -20,20 +20,24 @@ export type HttpApiClient = {
 
 export const TEST_SHOP_ID = '11';
 
-export function createHttpApiClient(handler?: Handler): HttpApiClient {
-  const http = createTestHttp(handler);
-  let drawn = 0;
-  const api = createApiClient({
+/** A client over the test HTTP client for the shop; its keys count up from `first` + 1. */
+export function apiClientOver(http: TestHttp, shopId = TEST_SHOP_ID, first = 0): ApiClient {
+  let drawn = first;
+  return createApiClient({
     baseUrl: BASE_URL,
     fetch: http.fetch,
     tokenStore: createMemoryTokenStore('token'),
-    shopId: TEST_SHOP_ID,
+    shopId,
     makeIdempotencyKey: () => {
       drawn += 1;
       return `00000000-0000-4000-8000-${String(drawn).padStart(12, '0')}`;
     },
   });
-  return { api, http };
+}
+
+export function createHttpApiClient(handler?: Handler): HttpApiClient {
+  const http = createTestHttp(handler);
+  return { api: apiClientOver(http), http };
 }
 
 /** The path and query of a seen request, after the API base. */

@@ -1,15 +1,9 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import {
-  createApiClient,
-  createMemoryTokenStore,
-  ENDPOINTS,
-  lifeOfRecord,
-  type ApiClient,
-  type ChangeReplay,
-} from '@/api';
+import { ENDPOINTS, lifeOfRecord, type ApiClient, type ChangeReplay } from '@/api';
 import { createDaySheetConfirmChange } from '@/api/clients/documents';
+import { apiClientOver } from '@/api/clients/testing/httpApiClient';
 import { BASE_URL, createTestHttp, reply, type SeenRequest } from '@/api/transport/testing/http';
 import { NOT_SENT_ERROR } from '@/base/platform/http';
 import { createTabKeyValueStore } from '@/base/platform/keyValueStore';
@@ -73,16 +67,7 @@ function server(outcomes: Outcome[] = []) {
   return { http, paper, recorded, posts, confirms, undos, sheetReads };
 }
 
-function clientOf(road: ReturnType<typeof server>, first = 0): ApiClient {
-  let made = first;
-  return createApiClient({
-    baseUrl: BASE_URL,
-    fetch: road.http.fetch,
-    tokenStore: createMemoryTokenStore('t'),
-    shopId: '7',
-    makeIdempotencyKey: () => `00000000-0000-4000-8000-${String((made += 1)).padStart(12, '0')}`,
-  });
-}
+const clientOf = (road: ReturnType<typeof server>, first = 0): ApiClient => apiClientOver(road.http, '7', first);
 
 const OWNER = personWith({ isOwner: true, areas: ['home'] });
 const keyOf = (post: string | undefined) => post?.split(' ')[1];
