@@ -1,7 +1,7 @@
 // The earlier lines of an open bill as the entry shows them, grouped like the bill sheet's, with
 // the quantity controls offered while the host can commit changes to the bill.
 import type { BillDetail } from '@/api/clients/tables';
-import { groupBillLines, type GroupedBillLine } from '@/features/tables/billMaths';
+import { groupedBillLines, type GroupedBillLine } from '@/features/tables/billMaths';
 import type { BillDelta, ExistingBillLine } from '@/features/tables/ExistingBillLines';
 import { amountSign, isAmountText } from '@/base/text/money';
 import type { ExistingBillView } from './entryTypes';
@@ -26,23 +26,7 @@ function somethingPaid(paid: string | null): boolean {
 }
 
 export function existingOf(bill: BillDetail, adjust?: EntryBillAdjust): ExistingBillView {
-  const grouped = groupBillLines(
-    bill.tickets.flatMap((ticket) =>
-      ticket.lines.map((line) => ({
-        key: `${String(ticket.id)}:${String(line.id)}`,
-        lineId: line.id,
-        productId: line.product_id,
-        name: line.name,
-        nameSource: line.name_source,
-        quantity: line.quantity,
-        unitAmount: line.unit_price,
-        amount: line.line_total,
-        note: line.note,
-        options: line.options,
-        isPackage: line.is_package === true,
-      })),
-    ),
-  );
+  const grouped = groupedBillLines(bill);
   const open = bill.closed_at === null;
   const canCommit = open && adjust !== undefined;
   const paid = somethingPaid(bill.paid);

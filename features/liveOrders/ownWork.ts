@@ -6,7 +6,7 @@ import { firstNameOnly } from '@/ui/labels';
 import type { FlowCommand } from '@/features/kitchen/flowActions';
 import type { OpenShopBill } from '@/features/kitchen/MyWorkList';
 import type { PlaceLabelStyle } from '@/features/kitchen/placeLabelStyle';
-import { groupBillLines } from '@/features/tables/billMaths';
+import { groupedBillLines } from '@/features/tables/billMaths';
 import { openBillStatusOf, shopPlace } from './queueModel';
 import { elapsedLabelOf } from './queueTexts';
 import type { Translate } from '@/lib/i18n';
@@ -137,24 +137,7 @@ export function openBillCards(input: OpenBillCardInput, t: Translate): OpenShopB
       const title =
         bill.label !== null && bill.label !== '' && !place.includes(bill.label) ? `${place} · ${bill.label}` : place;
       const detail = input.details.get(bill.id);
-      const grouped =
-        detail === undefined
-          ? []
-          : groupBillLines(
-              detail.tickets.flatMap((ticket) =>
-                ticket.lines.map((line) => ({
-                  key: `${String(ticket.id)}:${String(line.id)}`,
-                  lineId: line.id,
-                  productId: line.product_id,
-                  name: line.name,
-                  quantity: line.quantity,
-                  amount: line.line_total,
-                  note: line.note,
-                  options: line.options,
-                  isPackage: line.is_package === true,
-                })),
-              ),
-            );
+      const grouped = detail === undefined ? [] : groupedBillLines(detail);
       const summary =
         grouped.length > 0
           ? grouped.map((line) => t('myWork.line', { count: line.quantity, name: line.name ?? '' })).join(', ')

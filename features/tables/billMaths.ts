@@ -4,6 +4,7 @@
 import { add, fromDecimal, toDecimal } from '@/lib/units/rational';
 import { fromHundredths, isTwoDecimalAmount, toHundredths } from '@/base/text/money';
 import { toTurkishLower } from '@/base/text/turkish';
+import type { BillDetail } from '@/api/clients/tables';
 
 /** The cents of a two-decimal money text (trimmed), or null. */
 export function centsValue(amount: string | null | undefined): bigint | null {
@@ -61,6 +62,27 @@ function signatureOf(line: BillLineInput): string {
       : `n:${toTurkishLower((line.name ?? '').trim())}`;
   const options = (line.options ?? []).map((option) => `${String(option.group_id)}:${String(option.option_id)}`).sort();
   return [item, (line.note ?? '').trim(), options.join(','), line.isPackage === true ? '1' : '0'].join('|');
+}
+
+/** A bill's lines over all its tickets, the same items merged. */
+export function groupedBillLines(bill: BillDetail): GroupedBillLine[] {
+  return groupBillLines(
+    bill.tickets.flatMap((ticket) =>
+      ticket.lines.map((line) => ({
+        key: `${String(ticket.id)}:${String(line.id)}`,
+        lineId: line.id,
+        productId: line.product_id,
+        name: line.name,
+        nameSource: line.name_source,
+        quantity: line.quantity,
+        unitAmount: line.unit_price,
+        amount: line.line_total,
+        note: line.note,
+        options: line.options,
+        isPackage: line.is_package === true,
+      })),
+    ),
+  );
 }
 
 /** Merges the lines that are the same item; groups stand in the order of their first line. */

@@ -8,7 +8,7 @@ import { type CancelReason } from '@/api/clients/counterOrderCancel';
 import { createTableBillClient, type BillDetail, type BillSummary } from '@/api/clients/tables';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation, type Translate } from '@/lib/i18n';
-import { groupBillLines, type GroupedBillLine } from './billMaths';
+import { groupedBillLines, type GroupedBillLine } from './billMaths';
 import { createBillActions } from './billActions';
 import { useBillAdjust } from './useBillAdjust';
 import type { BillSheetBill } from './BillSheet';
@@ -44,26 +44,6 @@ function sheetLines(lines: readonly GroupedBillLine[], t: Translate) {
     canIncrement: line.productId !== null,
     canDecrement: line.sourceLines.length > 0,
   }));
-}
-
-function groupedOf(detail: BillDetail): GroupedBillLine[] {
-  return groupBillLines(
-    detail.tickets.flatMap((ticket) =>
-      ticket.lines.map((line) => ({
-        key: `${String(ticket.id)}:${String(line.id)}`,
-        lineId: line.id,
-        productId: line.product_id,
-        name: line.name,
-        nameSource: line.name_source,
-        quantity: line.quantity,
-        unitAmount: line.unit_price,
-        amount: line.line_total,
-        note: line.note,
-        options: line.options,
-        isPackage: line.is_package === true,
-      })),
-    ),
-  );
 }
 
 export function useTableBillSheet(
@@ -109,7 +89,7 @@ export function useTableBillSheet(
   };
 
   const summary = sheet === null ? undefined : billsById.get(sheet.billId);
-  const grouped = detail === null ? [] : groupedOf(detail);
+  const grouped = detail === null ? [] : groupedBillLines(detail);
   const nothingPaid = detail !== null && (detail.paid === null || detail.paid === '0.00');
   const lastTicket =
     detail === null ? undefined : [...detail.tickets].sort((a, b) => Date.parse(b.sent_at) - Date.parse(a.sent_at))[0];
