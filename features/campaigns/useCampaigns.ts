@@ -3,16 +3,15 @@
 // time. A write's result comes only after the board has been read again; one that failed is the
 // outbox's to send or settle (by the read its change declares), told by its key.
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { isSignInOrAccessLoss, type ApiChange } from '@/api';
 import { createCampaignsClient, type AdBudget, type AdBudgetEntry, type CampaignBoard } from '@/api/clients/campaigns';
-import { useNamedChange } from '@/lib/changes';
+import { useNamedWrites, type NamedWriteResult } from '@/lib/changes/useNamedWrites';
 import { campaignBudgetQuery, useCampaignBoardQuery, useCampaignsAccess, usePromotionQuery } from './queries';
 import type { PromotionSummary } from '@/api/clients/promotion';
 
 /** The outcome of a board write; `error` null means it never started. */
-export type CampaignActResult =
-  { readonly ok: true; readonly sent: boolean } | { readonly ok: false; readonly error: unknown };
+export type CampaignActResult = NamedWriteResult;
 
 export type CampaignsBinding = {
   readonly admitted: boolean;
@@ -31,31 +30,23 @@ export type CampaignsBinding = {
   saveBudget(items: readonly AdBudgetEntry[]): Promise<CampaignActResult>;
 };
 
-const NOT_STARTED: CampaignActResult = Object.freeze({ ok: false, error: null });
-
 export function useCampaigns(enabled = true): CampaignsBinding {
   const { admitted, scope, context, live } = useCampaignsAccess();
   const queryClient = useQueryClient();
   const query = useCampaignBoardQuery(enabled);
-  const [busy, setBusy] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const running = useRef(false);
   const client = live ? context.client : null;
-  const campaigns = useMemo(() => (client === null ? null : createCampaignsClient(client)), [client]);
 
   const readAgain = useCallback(async () => {
     // A failed read leaves the last board in place; the query keeps it.
     await query.refetch().catch(() => undefined);
   }, [query]);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await readAgain();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [readAgain]);
+  const {
+    busy,
+    refreshing,
+    refresh,
+    write: send,
+    named,
+  } = useNamedWrites<{ readonly sent?: boolean }>(client !== null, readAgain);
 
   const loadBudget = useCallback(async (): Promise<AdBudget | null> => {
     if (client === null) return null;
@@ -66,29 +57,10 @@ export function useCampaigns(enabled = true): CampaignsBinding {
     }
   }, [client, queryClient, scope]);
 
-  const named = useNamedChange<{ readonly sent?: boolean }>();
-  const { attempt } = named;
-  const write = useCallback(
-    async (
-      name: string,
-      prepare: (client: ReturnType<typeof createCampaignsClient>) => ApiChange<{ readonly sent?: boolean }>,
-    ): Promise<CampaignActResult> => {
-      if (campaigns === null || running.current) return NOT_STARTED;
-      running.current = true;
-      setBusy(true);
-      try {
-        const outcome = await attempt(name, (shopClient) => prepare(createCampaignsClient(shopClient)));
-        if (outcome.status === 'notSent') return NOT_STARTED;
-        if (outcome.status === 'failed') return { ok: false, error: outcome.error };
-        await readAgain();
-        return { ok: true, sent: outcome.value.sent !== false };
-      } finally {
-        running.current = false;
-        setBusy(false);
-      }
-    },
-    [campaigns, readAgain, attempt],
-  );
+  const write = (
+    name: string,
+    prepare: (client: ReturnType<typeof createCampaignsClient>) => ApiChange<{ readonly sent?: boolean }>,
+  ): Promise<CampaignActResult> => send(name, (shopClient) => prepare(createCampaignsClient(shopClient)));
   const failedKey = named.state === 'failed' ? named.key : null;
 
   const data = query.data ?? null;

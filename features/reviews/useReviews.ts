@@ -2,7 +2,7 @@
 // after every write and on the shop's review changes (the invalidation table names its root), and
 // the replies and objections sent one at a time as one-shot changes of the outbox, which runs
 // their life (kept, settled by the reviews' read); their state is read by key.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { ApiChange } from '@/api';
 import {
   createReviewsClient,
@@ -11,13 +11,12 @@ import {
   type ReviewSent,
   type ReviewsPage,
 } from '@/api/clients/reviews';
-import { useNamedChange } from '@/lib/changes';
 import { useChangeState, type ChangeView } from '@/lib/changes/useChangeState';
+import { useNamedWrites, type NamedWriteResult } from '@/lib/changes/useNamedWrites';
 import { useReviewsAccess, useReviewsQuery } from './queries';
 
 /** The outcome of a reply or an objection as it was sent; `error` null means nothing was sent. */
-export type ReviewWriteResult =
-  { readonly ok: true; readonly sent: boolean } | { readonly ok: false; readonly error: unknown };
+export type ReviewWriteResult = NamedWriteResult;
 
 export type ReviewsBinding = {
   readonly admitted: boolean;
@@ -38,57 +37,22 @@ export type ReviewsBinding = {
   readonly change: ChangeView;
 };
 
-const NOT_SENT: ReviewWriteResult = Object.freeze({ ok: false, error: null });
-
 export function useReviews(active: boolean): ReviewsBinding {
   const { admitted, context, live } = useReviewsAccess();
   const [page, setPage] = useState(1);
   const [answeredPage, setAnsweredPage] = useState(1);
   const query = useReviewsQuery(active, page, answeredPage);
-  const [busy, setBusy] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const running = useRef(false);
   const client = live ? context.client : null;
-  const reviews = useMemo(() => (client === null ? null : createReviewsClient(client)), [client]);
   const { refetch } = query;
 
   const readAgain = useCallback(async () => {
-    if (reviews === null) return;
+    if (client === null) return;
     await refetch().catch(() => undefined);
-  }, [refetch, reviews]);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await readAgain();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [readAgain]);
-
-  const named = useNamedChange<ReviewSent>();
+  }, [refetch, client]);
+  const { busy, refreshing, refresh, write: send, named } = useNamedWrites<ReviewSent>(client !== null, readAgain);
   const change = useChangeState(named.key);
-  const { attempt } = named;
-  const write = useCallback(
-    async (name: string, prepare: (client: ReviewsClient) => ApiChange<ReviewSent>): Promise<ReviewWriteResult> => {
-      if (reviews === null || running.current) return NOT_SENT;
-      running.current = true;
-      setBusy(true);
-      try {
-        const outcome = await attempt(name, (client) => prepare(createReviewsClient(client)));
-        if (outcome.status === 'notSent') return NOT_SENT;
-        if (outcome.status === 'failed') return { ok: false, error: outcome.error };
-        await readAgain();
-        return { ok: true, sent: outcome.value.sent };
-      } catch (error) {
-        return { ok: false, error };
-      } finally {
-        running.current = false;
-        setBusy(false);
-      }
-    },
-    [attempt, readAgain, reviews],
-  );
+  const write = (name: string, prepare: (client: ReviewsClient) => ApiChange<ReviewSent>): Promise<ReviewWriteResult> =>
+    send(name, (shopClient) => prepare(createReviewsClient(shopClient)));
 
   const data = query.data ?? null;
   return {
