@@ -214,20 +214,20 @@ test('a refused save keeps what was typed, a price with a point is refused befor
   assert.equal(await sheet.getByRole('textbox', { name: 'Kasa fiyatı (₺)' }).inputValue(), '17,5');
   await shot(page, 'menu-refused-tr');
 
-  // The answer to a rename is lost after the server applied it: the retry goes under the same key.
+  // The answer to a rename is lost after the server applied it: it goes again under the same key.
   await sheet.getByRole('textbox', { name: 'Ürün adı' }).fill('Susamlı simit halkası');
   const before = shop().products.length;
   await planFault({ kind: 'drop', row: 'createMenuProduct' });
   await sheet.getByRole('button', { name: 'Kaydet' }).click();
-  // Either the transport sends it again under its key by itself, or the page offers the retry.
-  const unconfirmed = sheet.getByText(/Sonuç doğrulanamadı/).first();
+  // The outbox sends it again under its key by itself: the sheet says so and offers no resend.
+  const unconfirmed = sheet.getByText('Gidip gitmediği belli değil. Yeniden denersen iki kez yapılmaz.').first();
   await Promise.race([
     unconfirmed.waitFor({ timeout: 30000 }),
     page.getByText('Değişiklik kaydedildi.').waitFor({ timeout: 30000 }),
   ]);
   if (await unconfirmed.isVisible()) {
     await shot(page, 'menu-unconfirmed-tr');
-    await sheet.getByRole('button', { name: 'Aynı değişikliği yeniden dene' }).click();
+    assert.equal(await sheet.getByRole('button', { name: 'Aynı değişikliği yeniden dene' }).count(), 0);
   }
   await saved(page);
   const creates = answers.filter((answer) => answer.what === 'POST /menu/products');

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fakeRouter, fakeShellSession, ShellTestFrame } from '@/features/shell/testing/shellFakes';
 import { applyUserLocale } from '@/lib/i18n';
-import type { MenuCommand } from '@/api/clients/menu';
+import { createMenuClient, type MenuCommand } from '@/api/clients/menu';
+import { outbox } from '@/lib/outbox';
+import { failedOnce, SERVER_ERROR_TEXT } from '@/lib/outbox/testing/failedOnce';
 import { EMPTY_MENU, type MenuController, type MenuPageBinding, type MenuState } from './menuController';
 import { menuData } from './menuFixtures';
 import { MenuRoute } from './MenuRoute';
@@ -103,5 +105,38 @@ describe('the menu route', () => {
     await act(async () => undefined);
     expect(screen.queryByText('New category', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByText('Change saved.')).toBeTruthy();
+  });
+});
+
+describe('a menu change the outbox keeps', () => {
+  const held: MenuCommand = { kind: 'category.create', body: { name: 'Tatlılar' } } as MenuCommand;
+  let opened = 0;
+  // Each case in a scope of its own, so that no kept change of one reaches the next.
+  beforeEach(() => outbox.open({ origin: 'http://demo.test', personId: `m${String((opened += 1))}`, shopId: '11' }));
+  afterEach(async () => {
+    await act(async () => {
+      await outbox.open(null);
+    });
+  });
+
+  it.each([
+    { outcome: 'offline' as const, told: 'Not sent: there is no connection. It goes by itself once the connection is back.' },
+    { outcome: 'cut' as const, told: 'Whether it went through is not clear. Trying again will not do it twice.' },
+    { outcome: 'serverError' as const, told: SERVER_ERROR_TEXT },
+  ])('$outcome: the editor tells its line and offers a resend only when it does not go by itself', async (row) => {
+    const key = `00000000-0000-4000-8000-0000000000d${String(opened)}`;
+    const error = await failedOnce(row.outcome, (api) => createMenuClient(api).prepare(held, key));
+    mockMenu.binding = binding('shop-1');
+    const view = render(page());
+    await act(async () => undefined);
+    fireEvent.press(screen.getByRole('button', { name: '＋ Category' }));
+    const failed = { held, heldKey: key, error, uncertain: row.outcome === 'cut', canRetry: true, canChange: false };
+    mockMenu.binding = binding('shop-1', failed);
+    view.rerender(page());
+    await act(async () => undefined);
+    expect(screen.getAllByText(row.told, { includeHiddenElements: true }).length).toBeGreaterThan(0);
+    expect(screen.queryAllByText('Retry the same change', { includeHiddenElements: true })).toHaveLength(
+      row.outcome === 'serverError' ? 2 : 0,
+    );
   });
 });

@@ -12,7 +12,7 @@ import { currentLanguage, type Translate, useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
-import { HeldRetryActions } from '@/ui/kit/heldChangeActions';
+import { HeldRetryActions, useHeldGoesBySelf } from '@/ui/kit/heldChangeActions';
 import { LoadFailed, pullToRefresh } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { useBackKey } from '@/ui/useBackKey';
@@ -26,9 +26,10 @@ import { menuStyles as menuStyles } from './menuStyles';
 const MORE = '/more';
 
 /** The one line about the last change or the menu's state, or null. */
-export function menuNotice(state: MenuState, t: Translate): string | null {
+export function menuNotice(state: MenuState, t: Translate, goesBySelf = false): string | null {
   if (state.pending) return null;
-  if (state.uncertain) return t('menu.unknown');
+  // A change the outbox keeps is settled by itself: the person is not asked to try again.
+  if (state.uncertain) return t(goesBySelf ? 'noAnswer.body' : 'menu.unknown');
   if (state.storageFailed) return t('menu.storageUnavailable');
   const error = state.error ?? state.refusal ?? null;
   if (error === null) return null;
@@ -77,7 +78,9 @@ function MenuContent({
   const menu = state.menu;
   const language = currentLanguage();
   const editable = admitted && controller !== null && state.canChange && state.status === 'ready' && !state.refreshing;
-  const notice = menuNotice(state, t);
+  // A held change the outbox keeps goes by itself: no resend is offered beside it.
+  const goesBySelf = useHeldGoesBySelf(state);
+  const notice = menuNotice(state, t, goesBySelf);
   // "Saved" tells of a change made on this page: a confirmation kept from before it opened (a
   // reload) is not news, and a page that failed to load shows its failure alone.
   const [changedHere, setChangedHere] = useState(false);
@@ -85,7 +88,7 @@ function MenuContent({
   const retryAction =
     controller === null || state.pending
       ? undefined
-      : state.canRetry
+      : state.canRetry && !goesBySelf
         ? () => void retryHeld(controller)
         : state.storageFailed
           ? () => void controller.retryStorage()
