@@ -120,7 +120,10 @@ describe('a menu change the outbox keeps', () => {
   });
 
   it.each([
-    { outcome: 'offline' as const, told: 'Not sent: there is no connection. It goes by itself once the connection is back.' },
+    {
+      outcome: 'offline' as const,
+      told: 'Not sent: there is no connection. It goes by itself once the connection is back.',
+    },
     { outcome: 'cut' as const, told: 'Whether it went through is not clear. Trying again will not do it twice.' },
     { outcome: 'serverError' as const, told: SERVER_ERROR_TEXT },
   ])('$outcome: the editor tells its line and offers a resend only when it does not go by itself', async (row) => {
