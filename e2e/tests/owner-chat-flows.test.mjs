@@ -9,7 +9,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { otherDevice, planFault } from '../demo.mjs';
-import { ownerReads, until, writesTo } from '../faults.mjs';
+import { ownerReads, told, until, writesTo } from '../faults.mjs';
 import {
   loadAddress,
   OWNER_OF_TWO_SHOPS,
@@ -37,6 +37,7 @@ const TR = {
   savedAnswers: 'Kaydedilen yanıtlar',
   notSent: 'Gönderilmedi',
   retry: 'Yeniden dene',
+  back: 'Geri',
   styleTitle: 'Nasıl konuşalım?',
   friendly: 'Samimi',
   trader: 'Esnaf',
@@ -191,15 +192,23 @@ test('offline, a question waits in the chat and goes once the phone is back onli
 async function askUnanswered(question) {
   const opened = await openPage(world.browser, world.site.url);
   await openChat(opened.page);
-  const planned = await fetch(`${world.demo.origin}/__control/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ kind: 'error', status: 503, row: 'sendConversationMessage' }),
-  });
-  assert.equal(planned.status, 200);
+  await planFault(world.demo, { kind: 'error', status: 503, row: 'sendConversationMessage' });
   await ask(opened.page, question);
-  await opened.page.getByText(TR.notSent).waitFor({ timeout: 20000 });
+  await opened.page.getByText(`${TR.notSent}: ${TR.serverError}`).waitFor({ timeout: 20000 });
   return opened;
+}
+
+/** The page's questions to the assistant never reach the server (as with no connection) until `restore()`. */
+async function questionsLost(page) {
+  const address = '**/assistant/conversations/*/messages';
+  await page.route(address, (route) => route.abort('internetdisconnected'));
+  return () => page.unroute(address);
+}
+
+/** How many times the server's conversation of today holds the owner's question. */
+async function askedOnServer(question) {
+  const today = await ownerReads(world, OWNER_OF_TWO_SHOPS)('/assistant/conversations');
+  return (today?.messages ?? []).filter((message) => message.role === 'user' && message.body === question).length;
 }
 
 /** The question was answered, and it stands in the chat once. */
@@ -208,34 +217,68 @@ async function answeredOnce(page, question) {
   assert.equal(await page.getByText(question, { exact: true }).count(), 1);
 }
 
-test('a send that gets no answer is marked not sent and goes again under its key, at the retry or by itself', async () => {
+test('a question the server answers with an error is told so, waits for the retry and goes once under its key', async () => {
   const question = 'Sunucu yanıt vermezse ne olur?';
   const { page, errors } = await askUnanswered(question);
-  await shot(page, 'owner-chat-not-sent-tr');
-  // The held question goes again under its key at the press, or by itself when the session's held
-  // sender comes first; either way it is asked once.
-  await Promise.race([
-    page
-      .getByRole('button', { name: TR.retry })
-      .first()
-      .click()
-      .catch(() => undefined),
-    page.getByText(answerTo(question)).first().waitFor({ timeout: 30000 }),
-  ]);
+  const writes = writesTo(page, '/messages');
+  await page.getByRole('button', { name: TR.retry }).waitFor({ timeout: 5000 });
+  await shot(page, 'owner-chat-server-error-tr');
+  // Nothing sends it by itself: past the session's first held tries it is still not asked.
+  await page.waitForTimeout(5000);
+  assert.equal(writes.length, 0, 'not sent again by itself');
+  assert.equal(await askedOnServer(question), 0);
+  await page.getByRole('button', { name: TR.retry }).click();
   await answeredOnce(page, question);
+  assert.equal(new Set(writes.map((write) => write.key)).size, 1, 'one key');
+  assert.equal(await askedOnServer(question), 1);
   assert.deepEqual(errors, []);
   await page.close();
 });
 
-test('a question that got no answer goes again by itself, also after the connection was lost, asked once', async () => {
+test('a question that got no answer offers no retry and goes again by itself when the connection is back, asked once', async () => {
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await openChat(page);
+  const restore = await questionsLost(page);
   const question = 'Bağlantı gelince kendiliğinden gider mi?';
-  const { page, errors } = await askUnanswered(question);
+  await ask(page, question);
+  await page.getByText(TR.unknown).waitFor({ timeout: 20000 });
+  // It goes by itself: the row offers no retry.
+  assert.equal(await page.getByRole('button', { name: TR.retry }).count(), 0);
+  await shot(page, 'owner-chat-goes-by-itself-tr');
+  await restore();
   await page.context().setOffline(true);
   await page.getByTestId('offline-strip').waitFor({ timeout: 15000 });
   await page.context().setOffline(false);
   await page.getByTestId('offline-strip').waitFor({ state: 'detached', timeout: 15000 });
-  // No press: the session's held sender sends the held question through the chat.
   await answeredOnce(page, question);
+  assert.equal(await askedOnServer(question), 1);
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('a question asked before the chat was left goes from another page, once, and its answer is there when the chat opens', async () => {
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await openChat(page);
+  const restore = await questionsLost(page);
+  const question = 'Sohbetten çıkınca soru gider mi?';
+  await ask(page, question);
+  await page.getByText(TR.unknown).waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: TR.back }).click();
+  await waitForPath(page, '/');
+  await restore();
+  await page.context().setOffline(true);
+  await page.getByTestId('offline-strip').waitFor({ timeout: 15000 });
+  await page.context().setOffline(false);
+  await page.getByTestId('offline-strip').waitFor({ state: 'detached', timeout: 15000 });
+  // The session's held sender sends it with no chat on screen.
+  await until(page, async () => (await askedOnServer(question)) > 0, 'the question on the server', 30000).catch(
+    told(page, 'owner-chat-left-question'),
+  );
+  assert.equal(new URL(page.url()).pathname, '/');
+  await gotoChat(page);
+  await answeredOnce(page, question);
+  assert.equal(await askedOnServer(question), 1);
+  await shot(page, 'owner-chat-left-question-answered-tr');
   assert.deepEqual(errors, []);
   await page.close();
 });
@@ -520,6 +563,21 @@ test('the chat in English', async () => {
     .first()
     .waitFor();
   await shot(page, 'owner-chat-en');
+  // The held question's row in English: a server error waits for the retry, a lost answer goes by itself.
+  await planFault(world.demo, { kind: 'error', status: 503, row: 'sendConversationMessage' });
+  await page.getByRole('textbox', { name: 'Message' }).fill('What did we sell today?');
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await page.getByText('Not sent: Something went wrong on the server.').waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: 'Try again' }).waitFor();
+  await shot(page, 'owner-chat-server-error-en');
+  const restore = await questionsLost(page);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await page
+    .getByText('Whether it went through is not clear. Trying again will not do it twice.')
+    .waitFor({ timeout: 20000 });
+  assert.equal(await page.getByRole('button', { name: 'Try again' }).count(), 0);
+  await shot(page, 'owner-chat-goes-by-itself-en');
+  await restore();
   await owner.setLocale('tr');
   assert.deepEqual(errors, []);
   await page.close();

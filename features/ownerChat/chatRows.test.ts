@@ -1,6 +1,16 @@
-import { ApiNetworkError, ApiUnavailableError } from '@/api';
+import { ApiConflictError, ApiNetworkError, ApiUnavailableError } from '@/api';
+import { changeText } from '@/lib/changes/changeText';
+import type { ChangeStatus } from '@/lib/outbox/status';
 import type { OwnerChatMessage, OwnerConversation } from '@/api/clients/chatRecords';
-import { chatRows, inTimeOrder, liveAnswer, pathOfAddress, visibleMessages, type ChatRowsInput } from './chatRows';
+import {
+  chatRows,
+  inTimeOrder,
+  liveAnswer,
+  pathOfAddress,
+  visibleMessages,
+  type ChatRowsInput,
+  type HeldWriteView,
+} from './chatRows';
 import type { ChatRow } from './chatRowTypes';
 import { EMPTY_OWNER_CHAT, EMPTY_TURN, type OwnerChatController, type OwnerChatSnapshot } from './engine';
 
@@ -159,35 +169,96 @@ describe('rows', () => {
   });
 
   const ASKED = { method: 'POST', path: '/assistant/conversations/c1/messages' } as const;
+  const refusal = (message: string) => ({ code: 'conflict.other', message, fields: {} });
+  /** The held question's view by its key, as the outbox tells it. */
+  const heldOf = (status: ChangeStatus | null): HeldWriteView => ({
+    state: status?.state ?? 'none',
+    text: changeText(status, (key) => key),
+    goesBySelf: status?.state === 'notSent' || status?.state === 'unknown',
+  });
   test.each([
-    ['never left the phone', new ApiNetworkError(ASKED, false), 'uncertain', false, 'ownerChat.notSent', true],
-    ['its answer was cut', new ApiNetworkError(ASKED), 'uncertain', false, 'ownerChat.unconfirmed', true],
+    // It never left the phone: the session's held sender sends it when the connection is back.
+    ['is offline', new ApiNetworkError(ASKED, false), 'notSent', 'ownTasks.notSent', false],
+    // Its answer was cut: it goes again by itself under its key.
+    ['lost its answer', new ApiNetworkError(ASKED), 'unknown', 'noAnswer.body', false],
     [
-      'the server refused it',
+      'met a server error',
       new ApiUnavailableError(ASKED, { code: null, message: 'Bakımdayız.', fields: {} }),
-      'uncertain',
-      false,
+      'refused',
       'ownerChat.notSent: Bakımdayız.',
       true,
     ],
-    ['its key was refused as reused', null, 'idle', true, 'ownerChat.keyConflict', false],
+    [
+      'was refused',
+      new ApiConflictError(ASKED, refusal('Başka bir işlem sürüyor.')),
+      'refused',
+      'ownerChat.notSent: Başka bir işlem sürüyor.',
+      true,
+    ],
+    // Found held after a reload: the session's held sender sends it before anything is known.
+    ['is held from before', new ApiNetworkError(ASKED), null, 'ownerChat.unconfirmed', false],
   ] as const)(
-    'an outgoing question that %s is marked by the shared rule',
-    (_name, error, writeState, blocked, label, retry) => {
+    'an outgoing question that %s offers a retry only where nothing sends it',
+    (_name, error, state, label, retry) => {
       const { controller, calls } = fakeController();
-      const outgoing = { key: 'q1', text: 'Ne sattık?', at: '2026-12-31T10:30:00+03:00', failed: true, blocked };
+      const outgoing = { key: 'q1', text: 'Ne sattık?', at: '2026-12-31T10:30:00+03:00', failed: true, blocked: false };
+      const status = state === null ? null : ({ state, error, atReplay: false } as ChangeStatus);
       const { input } = inputFor(
-        { conversation: conversation([message('m1')]), outgoing, writeState, error, canRetry: true },
-        { controller },
+        { conversation: conversation([message('m1')]), outgoing, writeState: 'uncertain', error, canRetry: true },
+        { controller, held: heldOf(status) },
       );
       const rows = chatRows(input);
       const last = rows[rows.length - 1];
       expect(last).toMatchObject({ id: 'outgoing-q1', role: 'user', text: 'Ne sattık?', timeLabel: '10:30' });
       expect(last.failed?.label).toBe(label);
+      expect(last.failed?.onRetry !== undefined).toBe(retry);
       last.failed?.onRetry?.();
-      expect(calls.length > 0).toBe(retry);
+      expect(calls).toEqual(retry ? [['retry']] : []);
     },
   );
+
+  test('a question that went shows as sent, and one whose key was refused as reused offers nothing', () => {
+    const { controller } = fakeController();
+    const sent = { key: 'q1', text: 'Ne sattık?', at: '2026-12-31T10:30:00+03:00', failed: false, blocked: false };
+    const done = inputFor(
+      { conversation: conversation([message('m1')]), outgoing: sent, canRetry: false },
+      { controller, held: heldOf({ state: 'done', by: 'answer' }) },
+    ).input;
+    const went = chatRows(done).at(-1);
+    expect(went?.id).toBe('outgoing-q1');
+    expect(went?.failed).toBeUndefined();
+    const reused = inputFor(
+      {
+        conversation: conversation([message('m1')]),
+        outgoing: { ...sent, failed: true, blocked: true },
+        writeState: 'key_conflict',
+        canRetry: false,
+      },
+      { controller, held: heldOf({ state: 'refused', error: null, atReplay: false }) },
+    ).input;
+    expect(chatRows(reused).at(-1)?.failed).toEqual({ label: 'ownerChat.keyConflict' });
+  });
+
+  test('a regeneration that failed offers its retry by the same rule', () => {
+    const { controller } = fakeController();
+    const answer = message('m2');
+    const failedBy = (status: ChangeStatus) =>
+      chatRows(
+        inputFor(
+          {
+            conversation: conversation([message('m1', { role: 'user' }), answer]),
+            regenerateFailed: 'm2',
+            writeState: 'uncertain',
+            error: status.state === 'done' || status.state === 'sending' ? null : status.error,
+            canRetry: true,
+          },
+          { controller, lastAnswer: answer, held: heldOf(status) },
+        ).input,
+      ).at(-1)?.failed;
+    expect(failedBy({ state: 'unknown', error: new ApiNetworkError(ASKED) })).toEqual({ label: 'noAnswer.body' });
+    const server = new ApiUnavailableError(ASKED, { code: null, message: 'Bakımdayız.', fields: {} });
+    expect(failedBy({ state: 'refused', error: server, atReplay: false })?.onRetry).toBeDefined();
+  });
 
   test('a setting row offers its undo only while no question followed it and nothing is outgoing', () => {
     const setting = message('m1', { kind: 'setting', role: 'assistant' });

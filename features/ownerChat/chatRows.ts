@@ -7,6 +7,7 @@ import type { OwnerChatMessage } from '@/api/clients/chatRecords';
 import type { DashboardPanel, DashboardState } from '@/api/clients/dashboardSurface';
 import type { ViewSelection } from '@/api/clients/reportViews';
 import { changeOutcome, failureText } from '@/lib/changes';
+import type { ChangeView } from '@/lib/changes/useChangeState';
 import type { Translate, TranslationKey } from '@/lib/i18n';
 import { formatInteger } from '@/ui/format/money';
 import { formatTime } from '@/ui/format/shopClock';
@@ -18,8 +19,13 @@ import type { AppLink } from '@/lib/navigation/routes';
 /** The undo patches of quick setting rows, by the setting line's message id. */
 export type QuickUndoRecord = Readonly<Record<string, unknown>>;
 
+/** The outbox's view of the held write by its key (`heldKey`): its state and its line. */
+export type HeldWriteView = Pick<ChangeView, 'state' | 'text' | 'goesBySelf'>;
+
 export type ChatRowsInput = {
   readonly snapshot: OwnerChatSnapshot;
+  /** The held write's state by its key; none known while not given. */
+  readonly held?: HeldWriteView;
   readonly controller: OwnerChatController | null;
   readonly ownerControls: boolean;
   /** Online, focused, admitted, read from the server and ready. */
@@ -203,7 +209,7 @@ function failedOf(
   if (snapshot.regenerateFailed !== null && snapshot.regenerateFailed === message.id) {
     return {
       label: snapshot.writeState === 'key_conflict' ? input.say('ownerChat.keyConflict') : writeFailureLabel(input),
-      ...(snapshot.canRetry && controller !== null
+      ...(heldRetryOffered(input) && controller !== null
         ? { onRetry: regenerateAction(input, () => controller.retry()) }
         : {}),
     };
@@ -349,8 +355,23 @@ function rowOf(
   return row;
 }
 
-/** A held question's failure by the shared rule: not sent, refused with the server's words, or unconfirmed. */
+/**
+ * Whether the held write's row offers its retry: only where nothing sends it by itself. One that
+ * never left the phone or whose outcome is unknown goes by the session's held sender; one the
+ * server refused (a server error among them) waits for the person.
+ */
+function heldRetryOffered(input: Pick<ChatRowsInput, 'snapshot' | 'held'>): boolean {
+  const state = input.held?.state ?? 'none';
+  return input.snapshot.canRetry && (state === 'refused' || state === 'failed');
+}
+
+/**
+ * A held write's failure by the shared rule: while it goes by itself, the outbox's line for it;
+ * else not sent, refused with the server's words, or unconfirmed.
+ */
 function writeFailureLabel(input: ChatRowsInput): string {
+  const { held } = input;
+  if (held?.goesBySelf === true && held.text !== null) return held.text;
   const { error } = input.snapshot;
   const known = changeOutcome(error);
   if (known === 'notSent') return input.say('ownerChat.notSent');
@@ -380,7 +401,7 @@ function outgoingRow(input: ChatRowsInput): ChatRow | null {
     ...row,
     failed: {
       label: writeFailureLabel(input),
-      ...(snapshot.canRetry && controller !== null ? { onRetry: () => controller.retry() } : {}),
+      ...(heldRetryOffered(input) && controller !== null ? { onRetry: () => controller.retry() } : {}),
     },
   };
 }

@@ -2,6 +2,7 @@
 // thread's rows and the cards other features add.
 import { useMemo } from 'react';
 import { CREDITS_SHOWN } from '@/api';
+import { useChangeState } from '@/lib/changes/useChangeState';
 import { chatRows, liveAnswer, type ChatRowsInput } from './chatRows';
 import type { ChatRow, LiveComputer } from './chatRowTypes';
 import { sourceScreen } from './chatWidgets';
@@ -39,10 +40,15 @@ export function useChatRowModels(input: RowModelsInput) {
     input;
   const { refresh, cards, commitView, added, quickUndo, quickChange, onQuickUndone, documentRows, computerBlock } =
     input;
+  // The held write's state by its key: its row offers a retry only where nothing sends it by itself.
+  const change = useChangeState(snapshot.heldKey);
+  const { state, text, goesBySelf } = change;
+  const held = useMemo(() => ({ state, text, goesBySelf }), [state, text, goesBySelf]);
   // What the rows and the live answer are both drawn from.
   const base = useMemo(
     () => ({
       snapshot,
+      held,
       controller,
       ownerControls,
       live,
@@ -57,7 +63,7 @@ export function useChatRowModels(input: RowModelsInput) {
       haptic: sendHaptic,
       creditsShown: CREDITS_SHOWN,
     }),
-    [snapshot, controller, ownerControls, live, staffLive, waiting, lastAnswer, say, toast, told, navigate],
+    [snapshot, held, controller, ownerControls, live, staffLive, waiting, lastAnswer, say, toast, told, navigate],
   );
   const rows = useMemo(
     () =>

@@ -19,6 +19,8 @@ import { conversationInvalidations, CONVERSATION_RESOURCE } from './engine/liveS
 import { EMPTY_OWNER_CHAT } from './engine/rules';
 import { createChatTransport } from './engine/transports';
 import type { ChatEngineSnapshot, OwnerChatHookResult } from './engine/types';
+// With no chat on screen, the session's held sender sends a held question through its own controller.
+import './keptQuestionSender';
 
 const RESOURCES: readonly RealtimeResource[] = [CONVERSATION_RESOURCE as RealtimeResource];
 

@@ -31,6 +31,11 @@ export type Outbox = ChangeKeeper & {
   status(key: string | null): ChangeStatus | null;
   /** Told the key of each change whose status changed. */
   onStatus(listener: (key: string) => void): () => void;
+  /**
+   * The state of a keyed change its held engine sends outside the client's changes (a chat
+   * question's event stream), so that its screen and its sender read it by its key as any other.
+   */
+  tell(key: string, status: ChangeStatus): void;
   /** A screen shows the change of this key until the returned function is called. */
   watch(key: string): () => void;
   /**
@@ -136,10 +141,9 @@ export function createOutbox(store: KeyValueStore): Outbox {
       return;
     }
     kept.replace(read.kept.map((stored) => ({ ...stored, live: null })));
-    for (const entry of kept.entries) {
-      const { idempotencyKey } = entry.record;
-      if (entry.road !== null) roads.adopt(entry.road, idempotencyKey);
-      statuses.set(idempotencyKey, { state: entry.state, error: null });
+    for (const { record, road, state } of kept.entries) {
+      if (road !== null) roads.adopt(road, record.idempotencyKey);
+      statuses.set(record.idempotencyKey, { state, error: null });
     }
     view.set({ waiting: kept.entries.length, unreadable: false, setAside: read.setAside });
   }
@@ -192,6 +196,7 @@ export function createOutbox(store: KeyValueStore): Outbox {
     holds: (key) => key !== null && kept.find(key) !== undefined,
     status: (key) => roads.statusOf(key) ?? statuses.get(key),
     onStatus: (listener) => statuses.listen(listener),
+    tell: (key, status) => statuses.set(key, status),
     watch: (key) => statuses.watch(key),
     flush,
     keptKeys: () => elsewhere.keys(kept.entries.map((entry) => entry.record.idempotencyKey)),

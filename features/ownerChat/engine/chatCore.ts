@@ -111,6 +111,8 @@ type ChatState = {
   /** The published state of the controller itself. */
   state: ChatEngineSnapshot;
   draftRecord: ChatDraftRecord | null;
+  /** The read of the held record at the last connect; settled once it is read or failed. */
+  hydration: Promise<void>;
   connected: boolean;
   epoch: number;
   readSeq: number;
@@ -214,6 +216,7 @@ export function createChatCore(options: OwnerChatOptions): ChatCoreBase {
     inEpoch: (noted: number) => c.current() && c.epoch === noted,
     state: EMPTY_CHAT_ENGINE,
     draftRecord: null,
+    hydration: Promise.resolve(),
     connected: false,
     epoch: 0,
     readSeq: 0,
@@ -307,6 +310,7 @@ export function createChatCore(options: OwnerChatOptions): ChatCoreBase {
     next.free =
       live && c.draftRecord !== null && !next.pending && !storageFailed && !c.confirmingRead && !next.fromCache;
     next.holding = intent !== null;
+    next.heldKey = intent?.key ?? null;
     next.regenerateFailed =
       intent?.kind === 'regenerate' && !next.pending && next.writeState !== 'idle' ? (intent.messageId ?? null) : null;
     next.errorLimit = c.errorLimit;

@@ -10,6 +10,7 @@ import {
   type ShownConversation,
 } from './conversationModel';
 import { changeOutcome } from '@/lib/changes';
+import { outbox } from '@/lib/outbox';
 import { EMPTY_TURN, FOLLOW_RETRY_MS } from './rules';
 import { askedSince } from './conversationModel';
 import type { ChatTransport } from './chatTransport';
@@ -144,6 +145,7 @@ function settleAsked(c: ChatCore, shown: ShownConversation): void {
   if (c.state.pending || c.state.writeState !== 'uncertain' || changeOutcome(c.writeError) !== 'unknown') return;
   if (!askedSince(shown, intent.text ?? '', asked.ids)) return;
   c.askedAmong = null;
+  outbox.tell(intent.key, { state: 'done', by: 'read' });
   void c.confirm(intent, () => c.current());
   // The read shows the question itself: nothing more is drawn on its way.
   c.lastSent = null;

@@ -14,7 +14,9 @@ import {
   IDEMPOTENCY_KEY_REUSED_CODE,
   VALIDATION_CODE,
 } from '@/api';
+import { changeOutcome } from '@/lib/changes';
 import { heldKept } from '@/lib/held';
+import { outbox } from '@/lib/outbox';
 import { EMPTY_TURN, isChatLimitCode, limitOf } from './rules';
 import type { EngineTurnEvent } from './chatTransport';
 import type { ChatDraftRecord, ChatIntent, OwnerChatTurn, ParkedQuestion } from './types';
@@ -131,6 +133,21 @@ function confirm(c: ChatCore, intent: ChatIntent, valid: () => boolean): Promise
   return c.persist({ ...c.draftRecord, draft, intent: null });
 }
 
+/**
+ * Tells the held question's state by its key. One that never left the phone, or whose outcome is
+ * unknown, goes again by itself under its key (the session's held sender, on its backoff); one the
+ * server refused, a server error among them, waits for the person's retry.
+ */
+function tellFailure(intent: ChatIntent, error: unknown, held: boolean): void {
+  const outcome = held ? changeOutcome(error) : 'refused';
+  if (outcome === 'refused') {
+    outbox.tell(intent.key, { state: 'refused', error, atReplay: false });
+    return;
+  }
+  outbox.tell(intent.key, { state: outcome, error });
+  heldKept.emit();
+}
+
 async function refused(c: ChatCore, intent: ChatIntent, error: unknown, countInProgress: boolean): Promise<void> {
   if (c.draftRecord === null) return;
   c.turn = null;
@@ -145,6 +162,7 @@ async function refused(c: ChatCore, intent: ChatIntent, error: unknown, countInP
     c.writeError = null;
     c.emit({ writeState: 'idle' });
     c.park(intent.text ?? '', hasCode(api, ASSISTANT_TURN_OPEN_CODE) ? api.serverMessage : null);
+    tellFailure(intent, error, false);
     await c.persist({ ...c.draftRecord, draft: textBack(), intent: null });
     return;
   }
@@ -157,23 +175,26 @@ async function refused(c: ChatCore, intent: ChatIntent, error: unknown, countInP
   ) {
     c.errorLimit = { code: api.code, text: api.serverMessage, messageId: null, action: null };
     c.emit({ writeState: 'idle' });
+    tellFailure(intent, error, false);
     await c.persist({ ...c.draftRecord, draft: textBack(), intent: null });
     return;
   }
   if (hasCode(api, IDEMPOTENCY_KEY_REUSED_CODE)) {
     c.emit({ writeState: 'key_conflict' });
+    tellFailure(intent, error, false);
     await c.persist({ ...c.draftRecord, intent: { ...intent, blocked: true } });
     return;
   }
   if (api !== null && (codeIs(api, 'validation', VALIDATION_CODE) || (isNotFound(api) && intent.kind !== 'start'))) {
     c.preparedStart = null;
     c.emit({ writeState: 'validation' });
+    tellFailure(intent, error, false);
     await c.persist({ ...c.draftRecord, draft: textBack(), intent: null });
     return;
   }
+  // Still held under its key.
+  tellFailure(intent, error, true);
   c.emit({ writeState: 'uncertain' });
-  // Still held under its key: the session's held sender tries it again on its backoff.
-  heldKept.emit();
 }
 
 /** One send of a held intent, as far as it has come. */
@@ -211,6 +232,7 @@ async function attempt(c: ChatCore, intent: ChatIntent, countInProgress: boolean
     confirmation: Promise.resolve(),
   };
   c.sendAbort = send.abort;
+  outbox.tell(intent.key, { state: 'sending' });
   try {
     if (intent.kind === 'start') await sendStart(c, send);
     else await sendTurn(c, send);
@@ -231,6 +253,7 @@ async function sendStart(c: ChatCore, send: Send): Promise<void> {
   const started = await c.preparedStart.change.send({ signal: send.abort.signal });
   if (send.valid() && c.draftRecord !== null) {
     send.accepted = true;
+    outbox.tell(key, { state: 'done', by: 'answer' });
     send.readAfter = started.conversation_id;
     await c.confirm(send.intent, send.valid);
   }
@@ -279,6 +302,7 @@ function onSendEvent(c: ChatCore, send: Send, event: EngineTurnEvent): void {
   const intent = send.intent;
   if (event.type === 'accepted' && !send.accepted) {
     send.accepted = true;
+    outbox.tell(intent.key, { state: 'done', by: 'answer' });
     c.followedTurn = event.turnId;
     send.confirmation = c.confirm(intent, send.valid);
   } else if (
@@ -338,6 +362,19 @@ function retry(c: ChatCore): Promise<void> {
   });
 }
 
+/**
+ * The session's held sender's send: the held question goes again under its key once the record is
+ * read, unless the server refused it and it waits for the person's retry.
+ */
+async function sendKept(c: ChatCore): Promise<void> {
+  await c.hydration;
+  const intent = c.draftRecord?.intent ?? null;
+  if (intent === null || intent.blocked === true) return;
+  const known = outbox.status(intent.key)?.state;
+  if (known === 'refused' || known === 'failed') return;
+  await c.retry();
+}
+
 /** The held record could not be read before: reads it again, then the conversation. */
 async function reloadHeld(c: ChatCore): Promise<void> {
   const noted = c.epoch;
@@ -386,6 +423,7 @@ export function createChatSending(c: ChatCore): ChatSendingOps {
     refused: (intent, error, countInProgress) => refused(c, intent, error, countInProgress),
     attempt: (intent, countInProgress) => attempt(c, intent, countInProgress),
     retry: () => retry(c),
+    sendKept: () => sendKept(c),
     discard: () => discard(c),
   };
 }

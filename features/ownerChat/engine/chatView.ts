@@ -19,6 +19,7 @@ export const EMPTY_CHAT_ENGINE: ChatEngineSnapshot = Object.freeze({
   turn: null,
   regenerating: null,
   regenerateFailed: null,
+  heldKey: null,
   editing: null,
   regenerated: null,
   undoneMemory: EMPTY_OWNER_CHAT.undoneMemory,

@@ -73,7 +73,7 @@ function createChatLifecycle(c: ChatCore): ChatLifecycleOps {
     // A conversation kept in the query cache is shown at once, until the first read.
     const kept = c.shown();
     if (kept !== null) c.emit({ status: 'ready', fromCache: true });
-    void (async () => {
+    c.hydration = (async () => {
       const cached = c.cache.read(c.scope);
       const still = () => c.connected && c.options.current() && c.epoch === noted;
       let stored: ChatDraftRecord | null;
@@ -101,7 +101,7 @@ function createChatLifecycle(c: ChatCore): ChatLifecycleOps {
       void c.readCurrent();
     })();
     // The session's held sender sends the held question through the chat on screen.
-    const unregister = registerConnectedEngine(c.scope, () => c.retry(), CHAT_HELD.feature);
+    const unregister = registerConnectedEngine(c.scope, () => c.sendKept(), CHAT_HELD.feature);
     return () => {
       unregister();
       if (c.draftTimer !== null && c.draftRecord !== null && c.epoch === noted) {
@@ -165,6 +165,7 @@ export function createOwnerChatController(options: OwnerChatOptions): OwnerChatC
     },
     sendText: (text) => c.ask(text, true),
     retry: c.retry,
+    sendKept: c.sendKept,
     discard: c.discard,
     regenerate() {
       const shown = c.shown();

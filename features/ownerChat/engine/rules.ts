@@ -41,6 +41,7 @@ export const EMPTY_OWNER_CHAT: OwnerChatSnapshot = Object.freeze({
   suggestions: Object.freeze([]),
   regenerating: null,
   regenerateFailed: null,
+  heldKey: null,
   editing: null,
   regenerated: null,
   undoneMemory: Object.freeze([]),

@@ -98,6 +98,8 @@ export type OwnerChatSnapshot = {
   readonly suggestions: readonly ChatSuggestion[];
   readonly regenerating: string | null;
   readonly regenerateFailed: string | null;
+  /** The key of the held write (a question, an edit, a regeneration or a start), read from the outbox by it. */
+  readonly heldKey: string | null;
   readonly editing: string | null;
   readonly regenerated: { readonly count: number; readonly credits: number | null } | null;
   readonly undoneMemory: readonly string[];
@@ -175,6 +177,8 @@ export type OwnerChatController = {
   sendSuggestion(suggestion: ChatSuggestion): Promise<void>;
   sendText(text: string): Promise<void>;
   retry(): Promise<void>;
+  /** The session's held sender's send: the held question again, unless it waits for the person's retry. */
+  sendKept(): Promise<void>;
   /** Reads the conversation once more, then drops a blocked held question, its text back in an empty draft. */
   discard(): Promise<void>;
   regenerate(): Promise<void>;
