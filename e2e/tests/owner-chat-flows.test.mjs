@@ -266,10 +266,12 @@ test('a question asked before the chat was left goes from another page, once, an
   await page.getByRole('button', { name: TR.back }).click();
   await waitForPath(page, '/');
   await restore();
+  // Today shows the offline strip twice (the frame's and the page's).
+  const offline = page.getByTestId('offline-strip').first();
   await page.context().setOffline(true);
-  await page.getByTestId('offline-strip').waitFor({ timeout: 15000 });
+  await offline.waitFor({ timeout: 15000 });
   await page.context().setOffline(false);
-  await page.getByTestId('offline-strip').waitFor({ state: 'detached', timeout: 15000 });
+  await offline.waitFor({ state: 'detached', timeout: 15000 });
   // The session's held sender sends it with no chat on screen.
   await until(page, async () => (await askedOnServer(question)) > 0, 'the question on the server', 30000).catch(
     told(page, 'owner-chat-left-question'),
