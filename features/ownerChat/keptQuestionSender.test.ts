@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ApiNetworkError, ApiServerError } from '@/api';
-import { sendHeldIntents } from '@/lib/held';
+import { refusedForNow, sendHeldIntents } from '@/lib/held';
 import { outbox } from '@/lib/outbox';
 import { createChatCache, createChatStore } from './engine/chatStore';
 import { SCOPE } from './engine/testing/fixtures';
@@ -47,6 +47,7 @@ function server() {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  refusedForNow.forget();
 });
 
 describe('a held chat question with no chat on screen', () => {
@@ -86,6 +87,17 @@ describe('a held chat question with no chat on screen', () => {
       expect(asked().map((stream) => stream.key)).toEqual(Array<string>(sends).fill(KEY));
     },
   );
+
+  it('that a server error left for the person goes when the person asks for the send (sign-out’s send first)', async () => {
+    const { fake, asked, answers } = server();
+    await holdQuestion();
+    fake.play({ refuse: serverError() });
+    await sendHeldIntents({ client: fake.api, scope: SCOPE, owner: true, home: true });
+    answers();
+    await sendHeldIntents({ client: fake.api, scope: SCOPE, owner: true, home: true, asked: true });
+    expect(asked().map((stream) => stream.key)).toEqual([KEY, KEY]);
+    expect((await store.read(SCOPE, () => true))?.intent).toBeNull();
+  });
 
   it('makes no controller and reads nothing while no question is held', async () => {
     const { fake, send } = server();

@@ -2,7 +2,7 @@
 // own over the same draft store sends the held question under its key. Nothing of the chat's
 // engine is made unless the store holds a question. The conversation it reads afterwards is kept
 // in the chat's cache, and the chat reads the conversation again when it opens.
-import { registerHeldRoad, type HeldSendContext } from '@/lib/held';
+import { refusedForNow, registerHeldRoad, type HeldSendContext } from '@/lib/held';
 import { CHAT_HELD, createChatStore } from './engine/chatStore';
 import { mergeRead, type ShownConversation } from './engine/conversationModel';
 import { readConversation, type ConversationReader, type ConversationReads } from './engine/conversationRead';
@@ -30,9 +30,10 @@ function ownReads(reader: ConversationReader): ConversationReads {
 }
 
 /** Sends the scope's held chat question, if one is held, by a controller made for the send. */
-async function sendKeptQuestion({ client, scope }: HeldSendContext): Promise<void> {
+async function sendKeptQuestion({ client, scope, asked = false }: HeldSendContext): Promise<void> {
   const held = (await store.read(scope, always))?.intent ?? null;
-  if (held === null || held.blocked === true) return;
+  // One a refusal left for the person goes only when they ask for the send.
+  if (held === null || held.blocked === true || (!asked && refusedForNow.has(held.key))) return;
   const transport = createChatTransport(client);
   const controller = createOwnerChatController({
     client,
@@ -45,7 +46,7 @@ async function sendKeptQuestion({ client, scope }: HeldSendContext): Promise<voi
   });
   const disconnect = controller.connect();
   try {
-    await controller.sendKept();
+    await controller.sendKept(asked);
   } finally {
     disconnect();
   }

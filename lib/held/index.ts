@@ -67,3 +67,4 @@ export type { HeldStores } from './notSent';
 export { registerHeldRoad, sendHeldIntents } from './heldSenders';
 export type { HeldSendContext } from './heldSenders';
 export { heldKept } from './keptSignal';
+export { refusedForNow } from './refusedForNow';

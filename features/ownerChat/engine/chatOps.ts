@@ -71,7 +71,7 @@ export type ChatSendingOps = {
   refused(intent: ChatIntent, error: unknown, countInProgress: boolean): Promise<void>;
   attempt(intent: ChatIntent, countInProgress: boolean): Promise<void>;
   retry(): Promise<void>;
-  sendKept(): Promise<void>;
+  sendKept(asked?: boolean): Promise<void>;
   discard(): Promise<void>;
 };
 

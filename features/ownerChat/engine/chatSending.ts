@@ -15,7 +15,7 @@ import {
   VALIDATION_CODE,
 } from '@/api';
 import { changeOutcome } from '@/lib/changes';
-import { heldKept } from '@/lib/held';
+import { heldKept, refusedForNow } from '@/lib/held';
 import { outbox } from '@/lib/outbox';
 import { EMPTY_TURN, isChatLimitCode, limitOf } from './rules';
 import type { EngineTurnEvent } from './chatTransport';
@@ -141,6 +141,8 @@ function confirm(c: ChatCore, intent: ChatIntent, valid: () => boolean): Promise
 function tellFailure(intent: ChatIntent, error: unknown, held: boolean): void {
   const outcome = held ? changeOutcome(error) : 'refused';
   if (outcome === 'refused') {
+    // Still held, the server changed nothing: it goes again at the person's retry.
+    if (held) refusedForNow.mark(intent.key);
     outbox.tell(intent.key, { state: 'refused', error, atReplay: false });
     return;
   }
@@ -232,6 +234,7 @@ async function attempt(c: ChatCore, intent: ChatIntent, countInProgress: boolean
     confirmation: Promise.resolve(),
   };
   c.sendAbort = send.abort;
+  refusedForNow.clear(intent.key);
   outbox.tell(intent.key, { state: 'sending' });
   try {
     if (intent.kind === 'start') await sendStart(c, send);
@@ -364,14 +367,12 @@ function retry(c: ChatCore): Promise<void> {
 
 /**
  * The session's held sender's send: the held question goes again under its key once the record is
- * read, unless the server refused it and it waits for the person's retry.
+ * read, unless the server refused it and it waits for the person (`asked`: the person asked for it).
  */
-async function sendKept(c: ChatCore): Promise<void> {
+async function sendKept(c: ChatCore, asked: boolean): Promise<void> {
   await c.hydration;
   const intent = c.draftRecord?.intent ?? null;
-  if (intent === null || intent.blocked === true) return;
-  const known = outbox.status(intent.key)?.state;
-  if (known === 'refused' || known === 'failed') return;
+  if (intent === null || intent.blocked === true || (!asked && refusedForNow.has(intent.key))) return;
   await c.retry();
 }
 
@@ -423,7 +424,7 @@ export function createChatSending(c: ChatCore): ChatSendingOps {
     refused: (intent, error, countInProgress) => refused(c, intent, error, countInProgress),
     attempt: (intent, countInProgress) => attempt(c, intent, countInProgress),
     retry: () => retry(c),
-    sendKept: () => sendKept(c),
+    sendKept: (asked = false) => sendKept(c, asked),
     discard: () => discard(c),
   };
 }

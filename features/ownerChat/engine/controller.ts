@@ -101,7 +101,7 @@ function createChatLifecycle(c: ChatCore): ChatLifecycleOps {
       void c.readCurrent();
     })();
     // The session's held sender sends the held question through the chat on screen.
-    const unregister = registerConnectedEngine(c.scope, () => c.sendKept(), CHAT_HELD.feature);
+    const unregister = registerConnectedEngine(c.scope, (asked) => c.sendKept(asked), CHAT_HELD.feature);
     return () => {
       unregister();
       if (c.draftTimer !== null && c.draftRecord !== null && c.epoch === noted) {

@@ -177,8 +177,11 @@ export type OwnerChatController = {
   sendSuggestion(suggestion: ChatSuggestion): Promise<void>;
   sendText(text: string): Promise<void>;
   retry(): Promise<void>;
-  /** The session's held sender's send: the held question again, unless it waits for the person's retry. */
-  sendKept(): Promise<void>;
+  /**
+   * The session's held sender's send: the held question again, unless a refusal left it for the
+   * person's retry and they did not ask for the send (`asked`).
+   */
+  sendKept(asked?: boolean): Promise<void>;
   /** Reads the conversation once more, then drops a blocked held question, its text back in an empty draft. */
   discard(): Promise<void>;
   regenerate(): Promise<void>;
