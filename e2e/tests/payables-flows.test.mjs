@@ -114,9 +114,10 @@ test('a payment whose answer is lost is sent again under its key and applied onc
     assert.equal(await paymentsApplied(), before + 1, 'the server applied it; the phone does not know yet');
     await settle(page);
     await shot(page, 'payables-payment-unconfirmed-tr');
+    // The outbox repeats it under its key by itself: no resend is offered beside it.
+    assert.equal(await page.getByRole('button', { name: TEXT.retry, exact: true }).count(), 0, 'no resend offered');
     await control('DELETE', 'faults');
-    await page.getByRole('button', { name: TEXT.retry, exact: true }).first().click();
-    await page.getByText(TEXT.receipt).waitFor({ timeout: 15000 });
+    await page.getByText(TEXT.receipt).waitFor({ timeout: 30000 });
     assert.ok(keys.length >= 2);
     assert.equal(new Set(keys).size, 1, 'every send carried the same key');
     assert.equal(await paymentsApplied(), before + 1, 'applied once');

@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import { forgetHeldMemory } from '@/lib/held';
+import { outbox } from '@/lib/outbox';
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { setLanguage, type Language } from '@/lib/i18n';
@@ -97,7 +98,7 @@ function setUp(pays: Pay[] = []) {
     },
     { wrapper },
   );
-  return { view, http };
+  return { view, http, api };
 }
 
 async function ready(view: ReturnType<typeof setUp>['view']) {
@@ -210,6 +211,26 @@ describe('the payment sheet', () => {
     await waitFor(() =>
       expect(http.requests.filter((request) => request.method === 'GET').length).toBeGreaterThan(reads),
     );
+  });
+
+  it('offers no resend of a lost payment the outbox keeps to send by itself', async () => {
+    await outbox.open({ origin: 'http://demo.test', personId: 'payer', shopId: '11' });
+    const { view, api } = setUp(['lost']);
+    api.keepChanges(outbox);
+    try {
+      await ready(view);
+      await act(() => view.result.current.sheet.openPayment(KASAP));
+      await act(async () => view.result.current.sheet.model!.onSubmit!());
+      await waitFor(() => expect(view.result.current.binding.state.uncertain).toBe(true));
+      expect(view.result.current.binding.state.canRetryPayment).toBe(true);
+      expect(view.result.current.sheet.retryAction).toBeNull();
+      expect(view.result.current.sheet.model!.onRetry).toBeUndefined();
+    } finally {
+      api.keepChanges(null);
+      await act(async () => {
+        await outbox.open(null);
+      });
+    }
   });
 
   it('with a confirmed receipt not yet stored opens no payment until the storage is repaired', async () => {

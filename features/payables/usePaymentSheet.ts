@@ -6,6 +6,7 @@ import { useCallback, useState } from 'react';
 import { isNotFound } from '@/api';
 import { payableCents, PAYMENT_METHODS, type Payable, type Payables, type PaymentMethod } from '@/api/clients/payables';
 import { answerFor } from '@/lib/errors/answerFor';
+import { useHeldGoesBySelf } from '@/ui/kit/heldChangeActions';
 import { useClosesOnConfirmed } from '@/lib/held/useClosesOnConfirmed';
 import { notSentNotice } from '@/ui/kit/heldNotice';
 import { useTranslation, type Translate } from '@/lib/i18n';
@@ -163,9 +164,11 @@ export function usePaymentSheet(binding: PayablesBinding, options: PaymentSheetO
     afterSend();
   };
 
+  // A held payment the outbox keeps goes by itself: no resend is offered beside it.
+  const goesBySelf = useHeldGoesBySelf({ held: state.heldPayment, heldKey: state.heldKey });
   const retryAction = (() => {
     if (controller === null || state.pending) return null;
-    if (state.canRetryPayment)
+    if (state.canRetryPayment && !goesBySelf)
       return async () => {
         await controller.retry();
         afterSend();
