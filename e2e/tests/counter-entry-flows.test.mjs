@@ -297,14 +297,15 @@ test('a name the send refuses keeps the draft editable and sends nothing', async
   await page.close();
 });
 
-// The order is taken, its answer cut; the page is loaded again in the entry, or elsewhere with the
-// entry opened while the repeat is on its way (its answer held back).
+// The order is taken, its answer cut; the page is loaded again in the entry (the repeat answered at
+// once or slowly), or elsewhere with the entry opened while the repeat is on its way.
 const CUT_THEN_RELOAD = [
-  { name: 'in the entry', slow: 0 },
-  { name: 'elsewhere, the entry opened while the repeat goes', slow: 2500 },
+  { name: 'in the entry', slow: 0, elsewhere: false },
+  { name: 'in the entry, its repeat answered slowly', slow: 2500, elsewhere: false },
+  { name: 'elsewhere, the entry opened while the repeat goes', slow: 2500, elsewhere: true },
 ];
 
-for (const { name, slow } of CUT_THEN_RELOAD) {
+for (const { name, slow, elsewhere } of CUT_THEN_RELOAD) {
   test(`a send whose answer is cut, then a reload ${name}: one repeat under its key settles it`, async () => {
     const { page, errors, consoleErrors } = await signedIn();
     await openEntry(page);
@@ -333,7 +334,7 @@ for (const { name, slow } of CUT_THEN_RELOAD) {
     assert.equal(shop().tickets.length, before + 1, 'the server took the order before the cut');
     await page.unroute('**/api/v1/counter-orders', untilReload);
     reloaded = true;
-    if (slow === 0) await reloadPage(page);
+    if (!elsewhere) await reloadPage(page);
     else {
       await loadAddress(page, world.site.url);
       const live = page.locator('[data-testid="center-fab-mode-live"]').filter({ visible: true }).first();
@@ -342,7 +343,7 @@ for (const { name, slow } of CUT_THEN_RELOAD) {
       await page.getByRole('heading', { name: 'Canlı siparişler' }).waitFor({ timeout: 20000 });
     }
     const failed = async (error) => {
-      await shot(page, `counter-entry-cut-reload-${slow}-failed-tr`);
+      await shot(page, `counter-entry-cut-reload-${elsewhere ? 'elsewhere' : 'entry'}-${slow}-failed-tr`);
       const text = await page.evaluate(() => document.body.innerText).catch(() => '');
       throw new Error(`${error.message}\n${JSON.stringify(sent)}\n${text.slice(0, 600)}`);
     };
@@ -350,7 +351,7 @@ for (const { name, slow } of CUT_THEN_RELOAD) {
       .getByText(/^Sipariş alındı ✓/)
       .waitFor({ timeout: 30000 })
       .catch(failed);
-    await shot(page, `counter-entry-cut-reload-${slow}-settled-tr`);
+    await shot(page, `counter-entry-cut-reload-${elsewhere ? 'elsewhere' : 'entry'}-${slow}-tr`);
     // Past the held sender's and the outbox's next rounds.
     await page.waitForTimeout(6000);
     assert.equal(new Set(sent.map((each) => each.key)).size, 1, `one key: ${JSON.stringify(sent)}`);
@@ -362,6 +363,10 @@ for (const { name, slow } of CUT_THEN_RELOAD) {
     assert.equal(shop().tickets.length, before + 1, 'one ticket');
     for (const notice of [/doğrulanamadı/, 'Taslak kaydedilemedi'])
       assert.equal(await page.getByText(notice).count(), 0, `no notice left: ${notice}`);
+    // The entry opens again empty, for the next order.
+    await page.getByRole('button', { name: '＋ Yeni sipariş' }).click();
+    await page.getByText('0 yeni ürün').waitFor({ timeout: 10000 }).catch(failed);
+    await shot(page, `counter-entry-cut-reload-${elsewhere ? 'elsewhere' : 'entry'}-${slow}-next-tr`);
     assert.deepEqual(errors.map(String), []);
     assert.deepEqual(
       consoleErrors.filter((text) => !/^Failed to load resource|ERR_|Failed to fetch/.test(text)),
