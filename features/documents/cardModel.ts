@@ -2,6 +2,7 @@
 // changed only through these pure functions (re-classifying, what is missing, where the money is
 // booked, the confirm body, the suggestion chip, a bank slip's bills and day sums).
 import type { DocumentKind, SentDocumentRow, ShopDocumentKind, SlipBill, SuggestedUse } from '@/api/clients/documents';
+import type { DocumentLine } from '@/api/clients/documentRecords';
 import { t } from '@/lib/i18n';
 import { fromHundredths, toHundredths } from '@/base/text/money';
 import { formatBusinessDay } from '@/ui/format/shopClock';
@@ -15,21 +16,8 @@ export type LineUse = SuggestedUse;
 export type StockPick = { readonly id: string; readonly name: string; readonly unit: string };
 export type MissingField = 'lineUse' | 'from' | 'total' | 'payment' | 'recipient' | 'amount' | 'cash' | 'card';
 
-export type DocumentCardLine = {
-  readonly name: string;
-  readonly quantity: string;
-  readonly unit: string;
-  readonly price: string | null;
-  readonly amount: string | null;
-  readonly uncertain: boolean;
-  readonly suggested_use?: SuggestedUse;
-  readonly stock_match?: string | null;
-  readonly received?: string | null;
-  readonly receive_unit?: string | null;
-  readonly check_use?: boolean;
-  readonly new_stock?: boolean;
-  readonly stock_label?: string | null;
-  readonly fixture_label?: string | null;
+/** A read line with what the person chose for it. */
+export type DocumentCardLine = DocumentLine & {
   readonly choice?: LineUse;
   readonly pickedStock?: StockPick;
   readonly mark?: FieldMark;

@@ -3,17 +3,11 @@
 // placed in the chat, and what the conversation tells the thread (its documents, settled papers).
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { OwnerConversation } from '@/api/clients/chatRecords';
-import {
-  documentMessages,
-  stockRowActions,
-  type DocumentRowActions,
-  type DocumentTranslate,
-} from '@/features/documents/documentRows';
-import { withWrittenLines } from '@/features/documents/writtenLines';
+import type { DocumentTranslate } from '@/features/documents/documentRows';
+import { readingRows } from '@/features/documents/readingRows';
 import { pickDocument, pickMany } from '@/features/documents/photoPicking';
 import { useDocumentReading, type DocumentReading } from '@/features/documents/useDocumentReading';
-import { answerFor } from '@/lib/errors/answerFor';
-import { keyIn, t as appTexts } from '@/lib/i18n';
+import { t as appTexts } from '@/lib/i18n';
 import type { ChatRow, StagedFile, StagedSource } from './chatRowTypes';
 
 export type ChatDocumentsInput = {
@@ -120,42 +114,16 @@ export function useChatDocuments({
     if (focused) refresh();
   }, [reading.settled, focused, refresh]);
 
-  const rows = useMemo((): ChatRow[] => {
-    const actions: DocumentRowActions = {
-      onConfirm: reading.confirm,
-      onRetry: reading.retry,
-      onChooseKind: reading.choose,
-      onStore: reading.store,
-      onDrop: reading.drop,
-      onToggleBill: reading.toggleBill,
-      onLink: reading.link,
-      onToggleSupplier: reading.toggleSupplier,
-      ...stockRowActions(reading),
-      batchQuestions: reading.batchQuestions,
-      batchBusy: reading.batchBusy,
-      onChip: setText,
-      ...(onOpenWritten === undefined ? {} : { onOpenWritten }),
-      onAnswerBatch: (batch, answer) => {
-        void reading.answerBatch(batch, answer).then((result) => {
-          if (result.ok || result.error === null) return;
-          const shown = answerFor(result.error, (key) => appTexts(key));
-          toast(shown.show === 'message' ? shown.message : appTexts('ownerChat.actionFailed'));
-        });
-      },
-      onRetake: () => {
-        void reading.pick('camera').then((result) => {
-          if (result !== 'sent' && result !== 'cancelled') toast(appTexts(keyIn('documentReading', result)));
-        });
-      },
-    };
-    const built = documentMessages(reading.items, actions, translate);
-    return withWrittenLines(
-      built,
-      reading.items,
-      { onUndo: reading.undo, ...(onOpenWritten === undefined ? {} : { onOpenWritten }) },
-      translate,
-    );
-  }, [reading, setText, toast, onOpenWritten]);
+  const rows = useMemo(
+    (): ChatRow[] =>
+      readingRows(reading, {
+        t: translate,
+        setText,
+        toast,
+        ...(onOpenWritten === undefined ? {} : { openWritten: onOpenWritten }),
+      }),
+    [reading, setText, toast, onOpenWritten],
+  );
 
   return { reading, rows, staged, attach, stage, removeStaged, sendStaged };
 }

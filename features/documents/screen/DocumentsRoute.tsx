@@ -5,11 +5,9 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { hasArea } from '@/api';
-import type { DocumentBatchAnswer } from '@/api/clients/documents';
 import { createFileSweepChange } from '@/api/clients/files';
 import { useBackKey } from '@/ui/useBackKey';
-import { documentMessages, stockRowActions, type DocumentRowActions } from '@/features/documents/documentRows';
-import { withWrittenLines } from '@/features/documents/writtenLines';
+import { readingRows } from '@/features/documents/readingRows';
 import { pickDocument, pickMany } from '@/features/documents/photoPicking';
 import { useDocumentReading, type DocumentReading } from '@/features/documents/useDocumentReading';
 import type { ChatComposerModel, ChatRow, StagedFile } from '@/features/ownerChat/chatRowTypes';
@@ -123,42 +121,11 @@ function useDocumentRows(
   setToast: (text: string) => void,
 ): ChatRow[] {
   const { t } = useTranslation();
-  return useMemo((): ChatRow[] => {
-    const actions: DocumentRowActions = {
-      onConfirm: reading.confirm,
-      onRetry: reading.retry,
-      onChooseKind: reading.choose,
-      onStore: reading.store,
-      onDrop: reading.drop,
-      onToggleBill: reading.toggleBill,
-      onLink: reading.link,
-      onToggleSupplier: reading.toggleSupplier,
-      ...stockRowActions(reading),
-      batchQuestions: reading.batchQuestions,
-      batchBusy: reading.batchBusy,
-      onChip: setText,
-      ...(openWritten !== undefined ? { onOpenWritten: openWritten } : {}),
-      onAnswerBatch: (batch: string, answer: DocumentBatchAnswer) => {
-        void reading.answerBatch(batch, answer).then((result) => {
-          if (result.ok || result.error === null) return;
-          const shownAnswer = answerFor(result.error, (key) => t(key));
-          setToast(shownAnswer.show === 'message' ? shownAnswer.message : t('ownerChat.actionFailed'));
-        });
-      },
-      onRetake: () => {
-        void reading.pick('camera').then((result) => {
-          if (result === 'failed' || result === 'denied') setToast(t(`documentReading.${result}`));
-        });
-      },
-    };
-    const rows = documentMessages(reading.items, actions, t);
-    return withWrittenLines(
-      rows,
-      reading.items,
-      { onUndo: reading.undo, ...(openWritten !== undefined ? { onOpenWritten: openWritten } : {}) },
-      t,
-    );
-  }, [reading, t, openWritten, setText, setToast]);
+  return useMemo(
+    (): ChatRow[] =>
+      readingRows(reading, { t, setText, toast: setToast, ...(openWritten === undefined ? {} : { openWritten }) }),
+    [reading, t, openWritten, setText, setToast],
+  );
 }
 
 export function DocumentsRoute() {
