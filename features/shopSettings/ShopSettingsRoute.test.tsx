@@ -5,6 +5,8 @@ import { computerWire } from '@/features/computer/testing/computerFixtures';
 import { fakeRouter, fakeShellSession as shellSession, ShellTestFrame } from '@/features/shell/testing/shellFakes';
 import { resetForegroundTracker } from '@/lib/foreground/foreground';
 import { applyUserLocale } from '@/lib/i18n';
+import { forgetHeldMemory } from '@/lib/held';
+import { outbox } from '@/lib/outbox';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
 import { person, type ShopFixture } from '@/lib/session/testing/fakeAuthClient';
 import type { DatePickerDialogProps } from '@/ui/form/datePicker';
@@ -102,7 +104,7 @@ function open(isOwner: boolean, post: Post = () => json({ data: SAVED }), others
   );
   const posts = () =>
     http.requests.filter((request) => request.method === 'POST' && pathOf(request).startsWith('/shop/settings/'));
-  return { router, posts, session, reads: () => http.requests.map((request) => pathOf(request)) };
+  return { router, posts, session, api, reads: () => http.requests.map((request) => pathOf(request)) };
 }
 
 /** Waits for the page's settings to be read and drawn. */
@@ -348,5 +350,33 @@ describe('the picked file checks', () => {
     expect(fileFits(SHOP_FILE_LIMIT)).toBe(true);
     expect(fileFits(SHOP_FILE_LIMIT + 1)).toBe(false);
     expect(fileFits(null)).toBe(true);
+  });
+});
+
+describe('a shop settings save the outbox keeps', () => {
+  afterEach(async () => {
+    await act(async () => {
+      await outbox.open(null);
+    });
+    // The lost save stays held; the cases after this one start without it.
+    forgetHeldMemory();
+  });
+
+  it('whose answer was lost is told as the outbox tells it, with no resend beside it', async () => {
+    await outbox.open({ origin: 'http://demo.test', personId: 'settings', shopId: '11' });
+    const { api, posts } = open(true, () => {
+      throw new TypeError('Network request failed');
+    });
+    api.keepChanges(outbox);
+    try {
+      await drawn();
+      await editPrep('30');
+      const told = 'Whether it went through is not clear. Trying again will not do it twice.';
+      expect((await screen.findAllByText(told, SHEET)).length).toBeGreaterThan(0);
+      expect(screen.queryAllByLabelText('Try again', SHEET)).toHaveLength(0);
+      expect(posts()).toHaveLength(1);
+    } finally {
+      api.keepChanges(null);
+    }
   });
 });

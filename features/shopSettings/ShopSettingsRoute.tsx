@@ -34,14 +34,17 @@ import { useStaffRequests } from './staffRequests';
 import { TablesTab } from './TablesTab';
 import { useSettingsEditor, type SettingsEditor } from './useSettingsEditor';
 import { useShopSettings, type ShopSettingsBinding } from './useShopSettings';
+import { useHeldGoesBySelf } from '@/ui/kit/heldChangeActions';
 
 /** The one line about the last change or the settings' state, or null. */
 function settingsNotice(
   state: Pick<ShopSettingsState, 'pending' | 'uncertain' | 'storageFailed' | 'error' | 'refusal'>,
   t: Translate,
+  goesBySelf = false,
 ): string | null {
   if (state.pending) return null;
-  if (state.uncertain) return t('shopSettings.unknownResult');
+  // A change the outbox keeps is settled by itself: the person is not asked to try again.
+  if (state.uncertain) return t(goesBySelf ? 'noAnswer.body' : 'shopSettings.unknownResult');
   if (state.storageFailed) return t('shopSettings.storageUnavailable');
   const error = state.error ?? state.refusal ?? null;
   if (error === null) return null;
@@ -123,11 +126,13 @@ function ShopSettingsContent({
   const editable = admitted && controller !== null && state.canChange && state.status === 'ready' && !state.refreshing;
   const editor = useSettingsEditor(binding, editable, owner);
   const { form, media, picking } = editor;
-  const shownNotice = editor.pickNotice !== null ? t(editor.pickNotice) : settingsNotice(state, t);
+  // A held change the outbox keeps goes by itself: no resend is offered beside it.
+  const goesBySelf = useHeldGoesBySelf(state);
+  const shownNotice = editor.pickNotice !== null ? t(editor.pickNotice) : settingsNotice(state, t, goesBySelf);
   const retryAction =
     controller === null || state.pending
       ? undefined
-      : state.canRetry
+      : state.canRetry && !goesBySelf
         ? () => void controller.retry()
         : state.storageFailed
           ? () => void controller.retryStorage()
