@@ -118,19 +118,31 @@ export function shown(page, testId) {
   return page.locator(`[data-testid="${testId}"]`).filter({ visible: true });
 }
 
+/** An API request as "METHOD /path?query"; null for a preflight or another address. */
+function apiRequest(request) {
+  const url = new URL(request.url());
+  if (request.method() === 'OPTIONS' || !url.pathname.startsWith('/api/v1/')) return null;
+  return `${request.method()} ${url.pathname.slice('/api/v1'.length)}${url.search}`;
+}
+
 /** Every API answer the page receives from now on, as "METHOD /path?query" and status, preflights left out. */
 export function watchAnswers(page) {
   const answers = [];
   page.on('response', (response) => {
-    const request = response.request();
-    const url = new URL(response.url());
-    if (request.method() === 'OPTIONS' || !url.pathname.startsWith('/api/v1/')) return;
-    answers.push({
-      what: `${request.method()} ${url.pathname.slice('/api/v1'.length)}${url.search}`,
-      status: response.status(),
-    });
+    const what = apiRequest(response.request());
+    if (what !== null) answers.push({ what, status: response.status() });
   });
   return answers;
+}
+
+/** Every API request the page makes from now on, as "METHOD /path?query", preflights left out. */
+export function watchRequests(page) {
+  const asked = [];
+  page.on('request', (request) => {
+    const what = apiRequest(request);
+    if (what !== null) asked.push(what);
+  });
+  return asked;
 }
 
 /**

@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { placePlatformOrder } from '../demo.mjs';
+import { until } from '../faults.mjs';
 import {
   ENTRY_TEXT,
   MANAGER,
@@ -17,27 +18,18 @@ import {
   signInScreen,
   startShown,
   STAFF_OF_ONE_SHOP,
+  watchRequests,
 } from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
 
 const COOK = 'selin@demo.kavlor.test';
-const OPEN_COUNT = 'GET /orders/live?source=all&limit=1';
+const OPEN_COUNT_QUERY = '?source=all&limit=1';
+const OPEN_COUNT = `GET /orders/live${OPEN_COUNT_QUERY}`;
 // The work watch reads the person's work every 15 s whatever the channel tells.
 const SAFETY_POLL = 'GET /orders/my-work';
 const REST_MS = 30_000;
 
 const world = demoWorld(307);
-
-/** Every API request the page makes from now on, as "METHOD /path?query", preflights left out. */
-function watchRequests(page) {
-  const asked = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (request.method() === 'OPTIONS' || !url.pathname.startsWith('/api/v1/')) return;
-    asked.push(`${request.method()} ${url.pathname.slice('/api/v1'.length)}${url.search}`);
-  });
-  return asked;
-}
 
 /** The reads asked more than once, with how often. */
 function repeatedReads(asked) {
@@ -48,21 +40,14 @@ function repeatedReads(asked) {
 
 const count = (asked, what) => asked.filter((given) => given === what).length;
 
-async function until(check, what) {
-  const deadline = Date.now() + 15000;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`Waited in vain: ${what}`);
-    await new Promise((done) => setTimeout(done, 100));
-  }
-}
-
 /** The open counts the server answered the page, in order. */
 function watchOpenCounts(page) {
   const counts = [];
   page.on('response', async (response) => {
     const url = new URL(response.url());
-    if (`GET ${url.pathname.slice('/api/v1'.length)}${url.search}` !== OPEN_COUNT) return;
-    counts.push((await response.json()).meta.open_count);
+    if (url.pathname.endsWith('/orders/live') && url.search === OPEN_COUNT_QUERY) {
+      counts.push((await response.json()).meta.open_count);
+    }
   });
   return counts;
 }
@@ -106,7 +91,7 @@ test('a platform order after the arrival reads the open count once more, which c
   await pictured(page, 'arrival-reads-live-change', async () => {
     assert.equal(counts.length, 1);
     await placePlatformOrder(world.demo, { platform: 'trendyol_go' });
-    await until(() => counts.length > 1, 'the live change read the open count again');
+    await until(page, () => counts.length > 1, 'the live change to read the open count again', 15000);
     // The shop change and the live list's invalidation of the same order join in one read.
     await page.waitForTimeout(2000);
     assert.equal(count(asked, OPEN_COUNT), 2);

@@ -181,7 +181,7 @@ type RootFilters = { readonly queryKey: readonly unknown[]; readonly predicate?:
 
 export type InvalidatingCache = {
   invalidateQueries(filters: RootFilters): Promise<void>;
-  /** With it a first read under way when its root is made stale is read again. */
+  /** With it a first read under way that began before a subscription is read again by its first snapshot. */
   cancelQueries?(filters: RootFilters): Promise<void>;
   /** The reads under way; with it the hold also waits for reads that others started meanwhile. */
   isFetching?(): number;
@@ -248,14 +248,16 @@ function invalidateRoot(cache: InvalidatingCache, root: string, since: number | 
   const running = roots.get(entry);
   if (running !== undefined) return running;
   const due = (query: Query) => since === null || !readBegunAfter(query, since);
-  // The cache keeps the answer of a first read under way; it began before the change, so it is
-  // dropped (back to no data) and read again.
-  void cache
-    .cancelQueries?.({
-      queryKey: [root],
-      predicate: (query) => due(query) && query.state.data === undefined && query.state.fetchStatus !== 'idle',
-    })
-    .catch(() => undefined);
+  // The cache keeps the answer of a first read under way; one begun before the subscription may
+  // miss a change before it, so it is dropped (back to no data) and read again.
+  if (since !== null) {
+    void cache
+      .cancelQueries?.({
+        queryKey: [root],
+        predicate: (query) => due(query) && query.state.data === undefined && query.state.fetchStatus !== 'idle',
+      })
+      .catch(() => undefined);
+  }
   const run = cache
     .invalidateQueries(since === null ? { queryKey: [root] } : { queryKey: [root], predicate: due })
     .catch(() => undefined);
