@@ -72,6 +72,7 @@ export type ChatSendingOps = {
   attempt(intent: ChatIntent, countInProgress: boolean): Promise<void>;
   retry(): Promise<void>;
   sendKept(asked?: boolean): Promise<void>;
+  heardHeld(key: string): void;
   discard(): Promise<void>;
 };
 

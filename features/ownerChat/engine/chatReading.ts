@@ -145,8 +145,8 @@ function settleAsked(c: ChatCore, shown: ShownConversation): void {
   if (c.state.pending || c.state.writeState !== 'uncertain' || changeOutcome(c.writeError) !== 'unknown') return;
   if (!askedSince(shown, intent.text ?? '', asked.ids)) return;
   c.askedAmong = null;
-  outbox.tell(intent.key, { state: 'done', by: 'read' });
   void c.confirm(intent, () => c.current());
+  outbox.tell(intent.key, { state: 'done', by: 'read' });
   // The read shows the question itself: nothing more is drawn on its way.
   c.lastSent = null;
   c.emit();

@@ -376,6 +376,16 @@ async function sendKept(c: ChatCore, asked: boolean): Promise<void> {
   await c.retry();
 }
 
+/**
+ * The held question went by another controller's send (the held sender's, begun while no chat was
+ * on screen): its record is read again, and the conversation with it.
+ */
+function heardHeld(c: ChatCore, key: string): void {
+  if (c.running !== null || c.draftRecord?.intent?.key !== key || outbox.status(key)?.state !== 'done') return;
+  c.writeError = null;
+  void c.run(() => reloadHeld(c));
+}
+
 /** The held record could not be read before: reads it again, then the conversation. */
 async function reloadHeld(c: ChatCore): Promise<void> {
   const noted = c.epoch;
@@ -425,6 +435,7 @@ export function createChatSending(c: ChatCore): ChatSendingOps {
     attempt: (intent, countInProgress) => attempt(c, intent, countInProgress),
     retry: () => retry(c),
     sendKept: (asked = false) => sendKept(c, asked),
+    heardHeld: (key) => heardHeld(c, key),
     discard: () => discard(c),
   };
 }

@@ -1,5 +1,6 @@
 import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
 import { heldKept, sendHeldIntents } from '@/lib/held';
+import { outbox } from '@/lib/outbox';
 import { createChatStore } from './chatStore';
 import { PARK_LIMIT_MS } from './rules';
 import { answered, chatMessage, conversation, SCOPE, suggestion, TURN_A, TURN_B } from './testing/fixtures';
@@ -134,6 +135,28 @@ describe('sending a question', () => {
     // Nothing is held any more: the sender sends nothing.
     await sendHeldIntents({ client: h.client, scope: SCOPE, owner: true, home: true });
     expect(h.asks).toHaveLength(2);
+  });
+
+  it('takes up a held question that another controller’s send delivered: its record and the answer, sending nothing', async () => {
+    const h = harness({ conversation: answered() });
+    await ready(h, 'Stok?');
+    h.turns.push(() => Promise.reject(networkDown()));
+    await h.controller.send();
+    await settle();
+    expect(h.controller.getSnapshot().outgoing).toMatchObject({ key: 'key-1', failed: true });
+    // The held sender's own controller sent it while this one held its copy.
+    await createChatStore(h.storage).write({ version: 1, scope: SCOPE, draft: '', intent: null }, () => true);
+    h.state.conversation = afterAnswer('Stok?');
+    outbox.tell('key-1', { state: 'done', by: 'answer' });
+    await settle();
+    expect(h.controller.getSnapshot()).toMatchObject({
+      writeState: 'idle',
+      canRetry: false,
+      outgoing: null,
+      error: null,
+    });
+    expect(h.controller.getSnapshot().conversation?.messages.at(-1)?.id).toBe('5');
+    expect(h.asks).toHaveLength(1);
   });
 
   it('settles a question whose answer was cut once the read after it shows it asked, with nothing to retry', async () => {

@@ -7,6 +7,7 @@
 // holds the connection's lifecycle.
 import type { ChatSuggestion } from '@/api/clients/chatRecords';
 import { registerConnectedEngine } from '@/lib/held';
+import { outbox } from '@/lib/outbox';
 import {
   createChatCore,
   stoppedTimer,
@@ -102,8 +103,11 @@ function createChatLifecycle(c: ChatCore): ChatLifecycleOps {
     })();
     // The session's held sender sends the held question through the chat on screen.
     const unregister = registerConnectedEngine(c.scope, (asked) => c.sendKept(asked), CHAT_HELD.feature);
+    // A send of the held question by another controller that went takes its record up again here.
+    const stopHearing = outbox.onStatus((key) => c.heardHeld(key));
     return () => {
       unregister();
+      stopHearing();
       if (c.draftTimer !== null && c.draftRecord !== null && c.epoch === noted) {
         c.draftTimer = stoppedTimer(c.draftTimer);
         void c.persist(c.draftRecord);
