@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { useState } from 'react';
 import { Text } from 'react-native';
 import { ApiValidationError, ApiNetworkError } from '@/api';
@@ -12,11 +13,7 @@ import { AttendanceScreen } from './AttendanceRoute';
 import { useTodayAttendance } from './TodayAttendance';
 import type { MyAttendanceBinding, ScanOutcome, TeamAttendanceBinding } from './useAttendance';
 
-const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current!.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
 const mockMine = jest.fn<MyAttendanceBinding, [boolean]>();
 const mockTeam = jest.fn<TeamAttendanceBinding, [boolean]>();
@@ -53,7 +50,7 @@ afterAll(async () => {
 });
 beforeEach(() => {
   jest.clearAllMocks();
-  mockSessionRef.current = createFakeSessionValue(createHttpApiClient(() => reply({ data: {} })).api);
+  mockedSession.current = createFakeSessionValue(createHttpApiClient(() => reply({ data: {} })).api);
   scans += 1;
   scanKey = `scan-${String(scans)}`;
   scan = jest.fn();

@@ -1,16 +1,12 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { useMyAttendance, useTeamAttendance, type ScanOutcome } from './useAttendance';
 
-const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current!.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-  useQueryScope: () => mockSessionRef.current!.scope(),
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
 const day = (id: number, workDate: string, fields: Record<string, unknown> = {}): Record<string, unknown> => ({
   id,
@@ -24,7 +20,7 @@ type Answer = (path: string, method: string, body: unknown) => ReturnType<typeof
 
 function setUp(answer: Answer) {
   const { api, http } = createHttpApiClient((request) => answer(pathOf(request), request.method, bodyOf(request)));
-  mockSessionRef.current = createFakeSessionValue(api, {
+  mockedSession.current = createFakeSessionValue(api, {
     person: { shops: [{ id: '11', isOwner: false, areas: ['home', 'team'] }] },
   });
   const client = new QueryClient({
@@ -85,7 +81,7 @@ describe('the own attendance read', () => {
     const { wrapper } = setUp(() => reply({ data: { records: [day(5, '2031-03-01')] } }));
     const { result, rerender } = renderHook(() => useMyAttendance(true), { wrapper });
     await waitFor(() => expect(result.current.data.records).toHaveLength(1));
-    mockSessionRef.current!.set({ scopeRevision: 2 });
+    mockedSession.current!.set({ scopeRevision: 2 });
     rerender({});
     expect(result.current.data.records).toEqual([]);
     expect(result.current.loading).toBe(true);
@@ -165,7 +161,7 @@ describe('the scan', () => {
 
   it('without a ready client resolves a failure and sends nothing', async () => {
     const { http, wrapper } = setUp(() => reply({ data: {} }));
-    mockSessionRef.current!.set({ ready: false });
+    mockedSession.current!.set({ ready: false });
     const { result } = renderHook(() => useMyAttendance(true), { wrapper });
     let outcome: ScanOutcome | null = null;
     await act(async () => {

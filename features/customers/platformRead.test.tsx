@@ -1,17 +1,12 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { createHttpApiClient } from '@/api/clients/testing/httpApiClient';
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { PLATFORM_READ_KEY, usePlatformRead } from './platformRead';
 
-const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
-
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current!.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-  useQueryScope: () => mockSessionRef.current?.scope() ?? null,
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
 jest.mock('@/features/shell/shellEnvironment', () => ({ useShellForeground: () => true }));
 
@@ -21,7 +16,7 @@ let queryClient: QueryClient;
 
 beforeEach(() => {
   queryClient = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
-  mockSessionRef.current = createFakeSessionValue(createHttpApiClient().api, {
+  mockedSession.current = createFakeSessionValue(createHttpApiClient().api, {
     person: { shops: [{ id: '5', areas: ['reports'] }] },
   });
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import type { MoneyOverview } from '@/api/clients/moneyOverview';
 import { createFixedCostsClient } from '@/api/clients/fixedCosts';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
@@ -13,12 +14,7 @@ import { FixedCostsRoute } from './FixedCostsRoute';
 import { list } from './testing/fixedCostFixtures';
 import type { FixedCostsBinding, FixedCostsState } from './useFixedCosts';
 
-const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current!.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-  useQueryScope: () => mockSessionRef.current!.scope(),
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
 const mockPage: { binding: FixedCostsBinding | null; overview: ShopRead<MoneyOverview> | null } = {
   binding: null,
@@ -86,7 +82,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   const { api } = createHttpApiClient(() => reply({ data: {} }));
-  mockSessionRef.current = createFakeSessionValue(api, {
+  mockedSession.current = createFakeSessionValue(api, {
     person: { shops: [{ id: '11', areas: ['bookkeeping'], isOwner: true }] },
   });
 });

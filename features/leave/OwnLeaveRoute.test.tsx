@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { pressBack } from '@/base/platform/backKey/testing/fakeBackKey';
 import { ApiValidationError } from '@/api';
 import { createHttpApiClient, reply, type HttpApiClient } from '@/api/clients/testing/httpApiClient';
@@ -23,14 +24,10 @@ jest.mock('@/features/documents/photoPicking', () => ({
   ...jest.requireActual<object>('@/features/documents/photoPicking'),
   takePhoto: () => mockTakePhoto(),
 }));
-const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
 
 jest.mock('@/base/platform/backKey', () => jest.requireActual('@/base/platform/backKey/testing/fakeBackKey'));
 
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current!.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
 beforeAll(async () => {
   await applyUserLocale('en');
@@ -40,7 +37,7 @@ beforeEach(() => {
   const { api } = createHttpApiClient(() =>
     reply({ data: { counted: 3, balance_before: 10, balance_after: 7, department_name: 'Servis' } }),
   );
-  mockSessionRef.current = createFakeSessionValue(api);
+  mockedSession.current = createFakeSessionValue(api);
 });
 
 function ready(patch: Partial<OwnLeaveState> = {}): OwnLeaveState {
@@ -209,7 +206,7 @@ describe('adding a sick report', () => {
         ? reply({ data: { id: 12, has_report: true } })
         : reply({ error: { code: 'server_error', message: 'Down.' } }, { status });
     });
-    mockSessionRef.current = createFakeSessionValue(client.api);
+    mockedSession.current = createFakeSessionValue(client.api);
     return client;
   }
 

@@ -1,10 +1,11 @@
 import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { forgetHeldMemory } from '@/lib/held';
-import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { createQueryClient } from '@/lib/query/queryClient';
@@ -12,13 +13,7 @@ import { liveShopChange } from '@/lib/realtime/testing/liveChange';
 import { leaveRequest, ownLeaveView } from './leaveFixtures';
 import { useOwnLeave } from './useOwnLeave';
 
-const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
-
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current?.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-  useQueryScope: () => mockSessionRef.current?.scope() ?? null,
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
 jest.mock('@/base/platform/crypto', () => {
   const node = jest.requireActual<typeof import('node:crypto')>('node:crypto');
@@ -63,7 +58,7 @@ let shops = 60;
 function start(respond: Responder) {
   shops += 1;
   const { api, http } = createHttpApiClient((request) => respond(request));
-  mockSessionRef.current = createFakeSessionValue(api, { person: { shops: [{ id: String(shops), isOwner: false }] } });
+  mockedSession.current = createFakeSessionValue(api, { person: { shops: [{ id: String(shops), isOwner: false }] } });
   const queryClient = createQueryClient();
   clients.push(queryClient);
   const wrapper = ({ children }: { children: ReactNode }) => (

@@ -1,24 +1,19 @@
 import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { TeamLeaveView } from '@/api/clients/teamLeave';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { forgetHeldMemory } from '@/lib/held';
-import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { createQueryClient } from '@/lib/query/queryClient';
 import { leaveRequest, ownLeaveView } from './leaveFixtures';
 import { useTeamLeave } from './useTeamLeave';
 
-const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
-
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current?.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-  useQueryScope: () => mockSessionRef.current?.scope() ?? null,
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
 jest.mock('@/base/platform/crypto', () => {
   const node = jest.requireActual<typeof import('node:crypto')>('node:crypto');
@@ -80,7 +75,7 @@ function setup(read: () => Read, decision: () => number = () => 200) {
     if (answer === 'view') return reply({ data: teamView(decided) });
     return reply({ error: { code: answer === 404 ? 'not_found' : 'refused', message: 'No.' } }, { status: answer });
   });
-  mockSessionRef.current = createFakeSessionValue(fake.api, {
+  mockedSession.current = createFakeSessionValue(fake.api, {
     person: { shops: [{ id: String(shops), areas: ['team'], isOwner: false }] },
   });
   const queryClient = createQueryClient();

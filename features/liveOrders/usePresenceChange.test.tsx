@@ -1,17 +1,13 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import { applyUserLocale, t } from '@/lib/i18n';
 import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
-import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { usePresenceChange } from './usePresenceChange';
 
-const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
-
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current?.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
 jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
@@ -38,7 +34,7 @@ function setup(answers: Answer[]) {
         return reply({ error: { code: 'validation', message: 'Clock in first.', fields: {} } }, { status: 422 });
     }
   });
-  mockSessionRef.current = createFakeSessionValue(api);
+  mockedSession.current = createFakeSessionValue(api);
   const hook = renderHook(() => usePresenceChange(), { wrapper: outboxRunnerFor(api) });
   const presenceKeys = () =>
     http.requests

@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { Handler } from '@/api/transport/testing/http';
 import { forgetHeldMemory } from '@/lib/held';
-import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { createQueryClient } from '@/lib/query/queryClient';
@@ -13,13 +14,7 @@ import { useMenuQuery } from '@/lib/screenData/menuQuery';
 import { EMPTY_MENU, useMenu } from './menuController';
 import { menuData, menuProduct } from './menuFixtures';
 
-const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
-
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current?.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-  useQueryScope: () => mockSessionRef.current?.scope() ?? null,
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
 jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
@@ -44,7 +39,7 @@ afterEach(() => {
 
 function setup(areas: string[], answer: Handler) {
   const fake = createHttpApiClient((request) => answer(request));
-  mockSessionRef.current = createFakeSessionValue(fake.api, { person: { shops: [{ id: '5', areas }] } });
+  mockedSession.current = createFakeSessionValue(fake.api, { person: { shops: [{ id: '5', areas }] } });
   const queryClient = createQueryClient();
   clients.push(queryClient);
   const wrapper = ({ children }: { children: ReactNode }) => (

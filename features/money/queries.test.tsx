@@ -1,4 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
@@ -7,12 +8,7 @@ import { announceShopChanged, type ShopChange } from '@/lib/realtime/shopChanges
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { useAccountantEmail, useMoneyOverview } from './queries';
 
-const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current!.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-  useQueryScope: () => mockSessionRef.current!.scope(),
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
 const THIS_MONTH = { period: 'this_month' } as const;
 
@@ -24,7 +20,7 @@ describe('the money reads on a live change', () => {
   it('read the shown money reads again once on a money change, and leave the accountant address', async () => {
     // The answers need not be whole: a refused answer is read again all the same.
     const { api, http } = createHttpApiClient(() => reply({ data: {} }));
-    mockSessionRef.current = createFakeSessionValue(api, {
+    mockedSession.current = createFakeSessionValue(api, {
       person: { shops: [{ id: '11', isOwner: true, areas: ['bookkeeping', 'reports'] }] },
     });
     const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { backListeners, pressBack } from '@/base/platform/backKey/testing/fakeBackKey';
 import type { OwnTasksView } from '@/api/clients/ownTasks';
 import { ApiNetworkError, ApiTimeoutError } from '@/api';
@@ -10,14 +11,10 @@ import { EMPTY_OWN_TASKS, type OwnTasksController, type OwnTasksState } from './
 import { OwnTasksContent } from './OwnTasksRoute';
 
 const READ = { method: 'GET', path: '/tasks/mine' } as const;
-const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
 
 jest.mock('@/base/platform/backKey', () => jest.requireActual('@/base/platform/backKey/testing/fakeBackKey'));
 
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current!.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
 // The count sheet has its own tests; here it only shows that it is open.
 jest.mock('./TaskStockCount', () => ({
@@ -84,7 +81,7 @@ async function settleDrawn(): Promise<void> {
 
 async function draw(state: OwnTasksState, areas: string[] = ['team'], admitted = true) {
   const { api } = createHttpApiClient(() => reply({ data: {} }));
-  mockSessionRef.current = createFakeSessionValue(api, { person: { shops: [{ id: '5', areas, isOwner: false }] } });
+  mockedSession.current = createFakeSessionValue(api, { person: { shops: [{ id: '5', areas, isOwner: false }] } });
   const router = fakeRouter();
   const controller = fakeController();
   const binding = {

@@ -1,4 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
@@ -10,12 +11,7 @@ import { setLanguage, type Language } from '@/lib/i18n';
 import { usePayables } from './usePayables';
 import { usePaymentSheet } from './usePaymentSheet';
 
-const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current!.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-  useQueryScope: () => mockSessionRef.current!.scope(),
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 // While set, a write that stores a receipt fails.
 const mockWrites = { fail: false, saved: new Map<string, string>() };
 jest.mock('@/base/platform/keyValueStore', () => {
@@ -84,7 +80,7 @@ function setUp(pays: Pay[] = []) {
     if (pays.shift() === 'lost') throw new TypeError('Network request failed');
     return reply({ data: receipt() });
   });
-  mockSessionRef.current = createFakeSessionValue(api, {
+  mockedSession.current = createFakeSessionValue(api, {
     person: { shops: [{ id: '11', isOwner: true, areas: ['home', 'bookkeeping'] }] },
   });
   const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });

@@ -1,16 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
 import { fakeRouter, fakeShellSession, ShellTestFrame } from '@/features/shell/testing/shellFakes';
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale } from '@/lib/i18n';
 import { RecipesContent, RecipesRoute } from './RecipesRoute';
 
-const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current!.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-  useQueryScope: () => mockSessionRef.current!.scope(),
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
 beforeAll(async () => {
   await applyUserLocale('en');
@@ -25,7 +21,7 @@ describe('the recipes page', () => {
     [404, 'not_found', false],
   ])('after a %i (%s) on the read, shows the restriction alone: %s', async (status, code, restricted) => {
     const { api, http } = createHttpApiClient(() => reply({ error: { code, message: 'No.' } }, { status }));
-    mockSessionRef.current = createFakeSessionValue(api, { person: { shops: [{ id: '5', areas: ['stock'] }] } });
+    mockedSession.current = createFakeSessionValue(api, { person: { shops: [{ id: '5', areas: ['stock'] }] } });
     render(
       <ShellTestFrame
         overrides={{ session: fakeShellSession(), router: fakeRouter(), focused: true, foreground: true }}
@@ -65,7 +61,7 @@ const BOOK = {
 describe('the recipes route', () => {
   it('starts afresh, without the open form, when the language changes', async () => {
     const { api } = createHttpApiClient(() => reply({ data: BOOK }));
-    mockSessionRef.current = createFakeSessionValue(api, { person: { shops: [{ id: '5', areas: ['stock'] }] } });
+    mockedSession.current = createFakeSessionValue(api, { person: { shops: [{ id: '5', areas: ['stock'] }] } });
     const page = () => (
       <ShellTestFrame
         overrides={{ session: fakeShellSession(), router: fakeRouter(), focused: true, foreground: true }}

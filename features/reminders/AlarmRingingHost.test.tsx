@@ -1,4 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { EMPTY_REMINDERS, type PersonalReminder, type RemindersView } from '@/api/clients/reminders';
@@ -12,12 +13,7 @@ import { AlarmRingingHost } from './AlarmRingingHost';
 import { REMINDERS_KEY } from './queries';
 import { reminder } from './testing';
 
-const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current!.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-  useQueryScope: () => mockSessionRef.current!.scope(),
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 jest.mock('@/lib/orderSounds/orderSounds', () => ({
   ...jest.requireActual('@/lib/orderSounds/orderSounds'),
   previewOrderSound: jest.fn(),
@@ -51,17 +47,17 @@ afterEach(() => {
 
 function session(answer: (path: string) => ReturnType<typeof reply>) {
   const { api, http } = createHttpApiClient((request) => answer(pathOf(request)));
-  mockSessionRef.current = createFakeSessionValue(api);
+  mockedSession.current = createFakeSessionValue(api);
   return http;
 }
 
 /** The active list as the reminders screens left it in the cache. */
 function listed(reminders: PersonalReminder[]) {
-  cache.setQueryData(REMINDERS_KEY.of(mockSessionRef.current!.scope(), 'active'), { ...EMPTY_REMINDERS, reminders });
+  cache.setQueryData(REMINDERS_KEY.of(mockedSession.current!.scope(), 'active'), { ...EMPTY_REMINDERS, reminders });
 }
 
 const cachedList = () =>
-  cache.getQueryData<RemindersView>(REMINDERS_KEY.of(mockSessionRef.current!.scope(), 'active'))?.reminders ?? [];
+  cache.getQueryData<RemindersView>(REMINDERS_KEY.of(mockedSession.current!.scope(), 'active'))?.reminders ?? [];
 
 const withCache = (host: ReactElement) => <QueryClientProvider client={cache}>{host}</QueryClientProvider>;
 

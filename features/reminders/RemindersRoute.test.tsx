@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { AccessibilityInfo } from 'react-native';
 import { ApiConflictError, ApiNetworkError, ApiTimeoutError } from '@/api';
 import { EMPTY_REMINDERS } from '@/api/clients/reminders';
@@ -9,11 +10,7 @@ import { RemindersScreen } from './RemindersRoute';
 import { reminder } from './testing';
 import type { RemindersBinding } from './useReminders';
 
-const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current!.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 const mockBinding: { current: RemindersBinding | null } = { current: null };
 jest.mock('./useReminders', () => ({ useReminders: () => mockBinding.current! }));
 
@@ -22,7 +19,7 @@ const UNKNOWN = 'Gidip gitmediği belli değil. Yeniden denersen iki kez yapılm
 
 beforeEach(() => {
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-  mockSessionRef.current = createFakeSessionValue(createHttpApiClient(() => reply({ data: {} })).api);
+  mockedSession.current = createFakeSessionValue(createHttpApiClient(() => reply({ data: {} })).api);
 });
 
 function binding(complete: RemindersBinding['complete']): RemindersBinding {

@@ -1,4 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
@@ -9,12 +10,7 @@ import { REMINDERS_KEY, useCachedActiveReminders } from './queries';
 import { reminder } from './testing';
 import { useReminders } from './useReminders';
 
-const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current!.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-  useQueryScope: () => mockSessionRef.current!.scope(),
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
 const wire = (id: number, fields: Record<string, unknown> = {}) => ({
   id,
@@ -30,7 +26,7 @@ type Answer = (path: string, method: string) => ReturnType<typeof reply> | Promi
 
 function setUp(answer: Answer) {
   const { api, http } = createHttpApiClient((request) => answer(pathOf(request), request.method));
-  mockSessionRef.current = createFakeSessionValue(api);
+  mockedSession.current = createFakeSessionValue(api);
   const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={client}>{children}</QueryClientProvider>
@@ -142,7 +138,7 @@ describe('the reminders hook', () => {
       if (method === 'DELETE') return reply({ data: { id: 7, deleted: true } });
       return reply({ data: { reminder: wire(7, { kind: 'alarm' }) } }, { status: 201 });
     });
-    client.setQueryData(REMINDERS_KEY.of(mockSessionRef.current!.scope(), 'active'), {
+    client.setQueryData(REMINDERS_KEY.of(mockedSession.current!.scope(), 'active'), {
       ...EMPTY_REMINDERS,
       reminders: [reminder({ id: 1, remind_at: '2031-03-01T08:00:00+03:00' })],
     });
@@ -172,7 +168,7 @@ describe('the reminders hook', () => {
   it('answers "No API client" without one and sends nothing', async () => {
     const { http, wrapper } = setUp(() => reply({ data: { reminders: [] } }));
     const { result } = renderHook(() => useReminders(false), { wrapper });
-    const value = mockSessionRef.current!.value();
+    const value = mockedSession.current!.value();
     const getReadContext = value.getReadContext;
     (value as { getReadContext: () => unknown }).getReadContext = () => ({ ...getReadContext(), client: null });
     let outcome: { ok: boolean; error?: unknown } = { ok: true };

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { AccessibilityInfo } from 'react-native';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
 import { fakeRouter, fakeShellSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
@@ -9,11 +10,7 @@ import { bonusesView } from './bonusFixtures';
 import { BonusesRoute } from './BonusesRoute';
 import type { BonusesBinding } from './useBonuses';
 
-const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current!.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 const mockBinding: { current: BonusesBinding | null } = { current: null };
 jest.mock('./useBonuses', () => ({ useBonuses: () => mockBinding.current! }));
 
@@ -39,7 +36,7 @@ afterAll(async () => {
 });
 beforeEach(() => {
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-  mockSessionRef.current = createFakeSessionValue(createHttpApiClient(() => reply({ data: {} })).api);
+  mockedSession.current = createFakeSessionValue(createHttpApiClient(() => reply({ data: {} })).api);
 });
 
 const page = () => (

@@ -1,4 +1,5 @@
 import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { isApiError } from '@/api';
@@ -6,19 +7,13 @@ import { apiClientOver } from '@/api/clients/testing/httpApiClient';
 import { HIDDEN_BADGES_PAYLOAD } from '@/api/clients/badges';
 import { EMPTY_TEAM_LOANS, readEmployeeLoan, type CreateLoanBody } from '@/api/clients/employeeLoans';
 import { createTestHttp, reply, type Handler } from '@/api/transport/testing/http';
-import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { defaultFirstDeductionDate, useTeamLoans, withCreatedLoan, withSettledLoan } from './useLoans';
 import { badgesState, useMyBadges } from './useMyBadges';
 import { usePayrollApproval } from './usePayrollApproval';
 
-const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
-
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current?.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-  useQueryScope: () => mockSessionRef.current?.scope() ?? null,
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
 notifyManager.setScheduler((callback) => setImmediate(callback));
 
@@ -36,7 +31,7 @@ function setup(handler: Handler, areas: readonly string[] = ['home', 'team']) {
   queryClient = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
   const http = createTestHttp(handler);
   const client = apiClientOver(http, '5');
-  mockSessionRef.current = createFakeSessionValue(client, { person: { shops: [{ id: '5', areas, isOwner: false }] } });
+  mockedSession.current = createFakeSessionValue(client, { person: { shops: [{ id: '5', areas, isOwner: false }] } });
   return http;
 }
 

@@ -1,4 +1,5 @@
 import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import type { BonusCommand } from '@/api/clients/bonuses';
@@ -7,7 +8,7 @@ import type { SeenRequest } from '@/api/transport/testing/http';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { forgetHeldMemory, HELD_FEATURES, storageNameOf } from '@/lib/held';
 import { liveShopChange } from '@/lib/realtime/testing/liveChange';
-import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { createFakeBackend, createFakeClock, settle, type FakeBackend } from '@/lib/held/testing/heldFixtures';
 import { wireView, type Wire } from './bonusFixtures';
 import {
@@ -18,14 +19,9 @@ import {
 } from './bonusesController';
 import { useBonuses } from './useBonuses';
 
-const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
 const mockMake: { current: ((options: BonusesControllerOptions) => BonusesController) | null } = { current: null };
 
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current?.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-  useQueryScope: () => mockSessionRef.current?.scope() ?? null,
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
 // The hook's controllers get the test's store, clock and keys.
 jest.mock('./bonusesController', () => {
@@ -72,7 +68,7 @@ function start({
   const { api, http } = createHttpApiClient((request: SeenRequest) =>
     request.method === 'GET' ? read(request) : write(request),
   );
-  mockSessionRef.current = createFakeSessionValue(api, {
+  mockedSession.current = createFakeSessionValue(api, {
     person: { shops: [{ id: '5', areas: ['team'], isOwner: owner }] },
   });
   let keys = 0;

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { ApiNetworkError } from '@/api';
 import { addScheduleDays, type TeamSchedule } from '@/api/clients/schedules';
 import { fakeRouter, fakeShellSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
@@ -12,18 +13,13 @@ import { EMPTY_TEAM_SCHEDULE, type TeamScheduleController } from './teamSchedule
 import { TeamScheduleContent, TeamScheduleRoute } from './TeamScheduleScreen';
 import type { TeamScheduleBinding } from './useTeamSchedule';
 
-const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
-
 const mockBindingRef: { current: TeamScheduleBinding | null } = { current: null };
 jest.mock('./useTeamSchedule', () => ({
   ...jest.requireActual<typeof import('./useTeamSchedule')>('./useTeamSchedule'),
   useTeamSchedule: () => mockBindingRef.current,
 }));
 
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current!.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
 const MONDAY = '2024-06-03';
 
@@ -72,7 +68,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  mockSessionRef.current = createFakeSessionValue(createHttpApiClient(() => reply({ data: {} })).api, {
+  mockedSession.current = createFakeSessionValue(createHttpApiClient(() => reply({ data: {} })).api, {
     person: { shops: [{ id: '11', areas: ['team'], isOwner: true }] },
   });
 });

@@ -1,10 +1,11 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { createApiClient, createMemoryTokenStore } from '@/api';
 import { BASE_URL, createTestHttp, reply, type Handler } from '@/api/transport/testing/http';
 import type { FilesPick, UploadFile } from '@/features/documents/photoPicking';
-import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale } from '@/lib/i18n';
 import { useCoverageSend } from './coverage';
 
@@ -12,13 +13,7 @@ jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
 
-const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
-
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current?.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-  useQueryScope: () => mockSessionRef.current?.scope() ?? null,
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
 let queryClient = new QueryClient();
 
@@ -46,7 +41,7 @@ function mount(picks: FilesPick[], handler: Handler = () => reply({ data: {} }))
     tokenStore: createMemoryTokenStore('t'),
     shopId: '5',
   });
-  mockSessionRef.current = createFakeSessionValue(client);
+  mockedSession.current = createFakeSessionValue(client);
   const pick = jest.fn(async () => picks.shift() ?? { kind: 'cancelled' as const });
   const onSent = jest.fn();
   const hook = renderHook(() => useCoverageSend(onSent, pick), { wrapper });

@@ -1,11 +1,12 @@
 import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { forgetHeldMemory } from '@/lib/held';
-import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { createFakeBackend, createFakeClock, settle } from '@/lib/held/testing/heldFixtures';
 import { bindShopChangeInvalidation, createInvalidator } from '@/lib/realtime/invalidation';
 import { announceShopChanged, type ShopChange } from '@/lib/realtime/shopChanges';
@@ -18,16 +19,11 @@ import {
 import { settingsFixture } from './shopSettingsFixtures';
 import { useShopSettings } from './useShopSettings';
 
-const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
 const mockMake: { current: ((options: ShopSettingsControllerOptions) => ShopSettingsController) | null } = {
   current: null,
 };
 
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current?.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-  useQueryScope: () => mockSessionRef.current?.scope() ?? null,
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
 // The hook's controllers get the test's store, clock and keys.
 jest.mock('./shopSettingsController', () => {
@@ -79,7 +75,7 @@ function start({ write = () => reply({ data: SAVED }), read }: { write?: Answer;
     if (path === '/shop/settings/business') return reply({ data: settings.business });
     return reply({ data: settings.calendar });
   });
-  mockSessionRef.current = createFakeSessionValue(api, {
+  mockedSession.current = createFakeSessionValue(api, {
     person: { shops: [{ id: '5', areas: ['shop_settings'], isOwner: true }] },
   });
   let keys = 0;

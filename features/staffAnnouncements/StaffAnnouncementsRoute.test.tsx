@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { pressBack } from '@/base/platform/backKey/testing/fakeBackKey';
 import type { StaffAnnouncementsView } from '@/api/clients/staffAnnouncements';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
@@ -17,14 +18,9 @@ import { createStaffAnnouncementsClient } from '@/api/clients/staffAnnouncements
 import { failedOnce } from '@/lib/outbox/testing/failedOnce';
 import { expectKeptLine, KEPT_OUTCOMES, outboxScopePerCase } from '@/lib/outbox/testing/keptOutcomes';
 
-const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
-
 jest.mock('@/base/platform/backKey', () => jest.requireActual('@/base/platform/backKey/testing/fakeBackKey'));
 
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current!.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
 const keyOf = (request: SeenRequest) =>
   Object.entries(request.headers).find(([name]) => name.toLowerCase() === 'idempotency-key')?.[1];
@@ -62,7 +58,7 @@ async function draw(state: StaffAnnouncementsState, drafts: Draft[] = []) {
     const { note } = bodyOf(request) as { note: string };
     return reply({ data: { text: `Merhaba ekip! ${note}.`, credits: 1, source: 'assistant' } });
   });
-  mockSessionRef.current = createFakeSessionValue(api);
+  mockedSession.current = createFakeSessionValue(api);
   const router = fakeRouter();
   const controller = {
     getSnapshot: () => state,

@@ -1,22 +1,17 @@
 import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { forgetHeldMemory } from '@/lib/held';
-import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { createQueryClient } from '@/lib/query/queryClient';
 import { useStaffAnnouncements } from './useStaffAnnouncements';
 
-const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
-
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current?.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-  useQueryScope: () => mockSessionRef.current?.scope() ?? null,
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
 jest.mock('@/base/platform/crypto', () => {
   const node = jest.requireActual<typeof import('node:crypto')>('node:crypto');
@@ -120,7 +115,7 @@ function setup(patch: Partial<Board> = {}) {
   const shop = String(shops);
   const board: Board = { shop, canCreate: true, count: 3, readStatus: 200, send: 'ok', hold: null, ...patch };
   const fake = createHttpApiClient((request) => answer(board, request));
-  mockSessionRef.current = createFakeSessionValue(fake.api, { person: { shops: [{ id: shop, areas: ['team'] }] } });
+  mockedSession.current = createFakeSessionValue(fake.api, { person: { shops: [{ id: shop, areas: ['team'] }] } });
   const queryClient = createQueryClient();
   clients.push(queryClient);
   const wrapper = ({ children }: { children: ReactNode }) => (

@@ -1,9 +1,10 @@
 import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { Handler } from '@/api/transport/testing/http';
-import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { forgetHeldMemory } from '@/lib/held';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
@@ -12,13 +13,7 @@ import { STOCK_KEY } from './queries';
 import { EMPTY_STOCK } from './stockController';
 import { useStock } from './useStock';
 
-const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
-
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current?.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-  useQueryScope: () => mockSessionRef.current?.scope() ?? null,
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
 jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
@@ -67,7 +62,7 @@ afterEach(() => {
 function setup(areas: string[], answer: Handler = () => reply({ data: STOCK })) {
   const fake = createHttpApiClient((request) => answer(request));
   const session = createFakeSessionValue(fake.api, { person: { shops: [{ id: '5', areas }] } });
-  mockSessionRef.current = session;
+  mockedSession.current = session;
   const queryClient = createQueryClient();
   clients.push(queryClient);
   const wrapper = ({ children }: { children: ReactNode }) => (

@@ -1,4 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { act, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,13 +11,7 @@ import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale, t } from '@/lib/i18n';
 import { orderMessage, SupplierOrderSheet, whatsappLink, WHATSAPP_CHAT_ADDRESS } from './SupplierOrderSheet';
 
-const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
-
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current!.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-  useQueryScope: () => mockSessionRef.current?.scope() ?? null,
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
 const DAIRY: Supplier = {
   id: '72',
@@ -75,7 +70,7 @@ beforeEach(() => {
       : orderAnswer(),
   );
   requests = http.requests;
-  mockSessionRef.current = createFakeSessionValue(api, { person: { shops: [{ id: '11', areas: ['stock'] }] } });
+  mockedSession.current = createFakeSessionValue(api, { person: { shops: [{ id: '11', areas: ['stock'] }] } });
 });
 
 function frame(children: ReactNode) {

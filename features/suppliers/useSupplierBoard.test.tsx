@@ -1,21 +1,16 @@
 import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SupplierBoardTab } from '@/api/clients/supplierBoard';
-import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { deferred, settle } from '@/lib/held/testing/heldFixtures';
 import { createQueryClient } from '@/lib/query/queryClient';
 import { liveShopChange } from '@/lib/realtime/testing/liveChange';
 import { useSupplierBoard, type SupplierBoardOptions } from './queries';
 
-const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
-
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current?.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-  useQueryScope: () => mockSessionRef.current?.scope() ?? null,
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
 notifyManager.setScheduler((callback) => setImmediate(callback));
 
@@ -42,7 +37,7 @@ function setup(initialProps: Props = { tab: 'orders', enabled: true }) {
       },
     });
   });
-  mockSessionRef.current = createFakeSessionValue(fake.api, { person: { shops: [{ id: '5', areas: ['stock'] }] } });
+  mockedSession.current = createFakeSessionValue(fake.api, { person: { shops: [{ id: '5', areas: ['stock'] }] } });
   const queryClient = createQueryClient();
   clients.push(queryClient);
   const wrapper = ({ children }: { children: ReactNode }) => (

@@ -1,10 +1,11 @@
 import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { forgetHeldMemory } from '@/lib/held';
-import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { createQueryClient } from '@/lib/query/queryClient';
@@ -12,13 +13,7 @@ import { liveShopChange } from '@/lib/realtime/testing/liveChange';
 import { directoryOf } from './supplierDirectory';
 import { useSuppliers } from './useSuppliers';
 
-const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
-
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current?.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-  useQueryScope: () => mockSessionRef.current?.scope() ?? null,
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
 jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
@@ -92,7 +87,7 @@ function setup() {
     return reply({ data: page(list.slice((number - 1) * 50, number * 50), number * 50 < list.length) });
   });
   const session = createFakeSessionValue(fake.api, { person: { shops: [{ id: '5', areas: ['stock'] }] } });
-  mockSessionRef.current = session;
+  mockedSession.current = session;
   const queryClient = createQueryClient();
   clients.push(queryClient);
   const wrapper = ({ children }: { children: ReactNode }) => (

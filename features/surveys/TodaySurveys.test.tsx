@@ -1,4 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { AccessibilityInfo, Text } from 'react-native';
@@ -8,12 +9,7 @@ import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale } from '@/lib/i18n';
 import { useTodaySurveys } from './TodaySurveys';
 
-const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current!.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-  useQueryScope: () => mockSessionRef.current!.scope(),
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
 /** The Today screen's share of the surveys: the card, the sheet and the screen's one toast. */
 function TodayHost() {
@@ -65,7 +61,7 @@ describe('the Today surveys host', () => {
           })
         : posts.shift()!(),
     );
-    mockSessionRef.current = createFakeSessionValue(api);
+    mockedSession.current = createFakeSessionValue(api);
     const client = new QueryClient({
       defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { gcTime: Infinity } },
     });

@@ -1,4 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { act, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,12 +11,7 @@ import { SurveyAnswerSheet, type SurveyAnswerSheetProps } from './SurveyAnswerSh
 import { SurveyTodayCard } from './SurveyTodayCard';
 import { useMySurveys, type SurveyOutcome } from './useMySurveys';
 
-const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current!.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-  useQueryScope: () => mockSessionRef.current!.scope(),
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const draw = (node: ReactElement) => render(<SafeAreaProvider initialMetrics={metrics}>{node}</SafeAreaProvider>);
@@ -45,7 +41,7 @@ const surveys = (...wires: unknown[]): Survey[] => readMySurveys(wires);
 describe('the surveys hook', () => {
   function setUp(answer: (method: string) => ReturnType<typeof reply>) {
     const { api, http } = createHttpApiClient((request) => answer(request.method));
-    mockSessionRef.current = createFakeSessionValue(api);
+    mockedSession.current = createFakeSessionValue(api);
     const client = new QueryClient({
       defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { gcTime: Infinity } },
     });
@@ -105,7 +101,7 @@ describe('the surveys hook', () => {
     const { wrapper } = setUp(() => reply({ data: [surveyWire(31)] }));
     const { result, rerender } = renderHook(() => useMySurveys(true), { wrapper });
     await waitFor(() => expect(result.current.surveys).toHaveLength(1));
-    mockSessionRef.current!.set({ scopeRevision: 2 });
+    mockedSession.current!.set({ scopeRevision: 2 });
     rerender({});
     expect(result.current.surveys).toEqual([]);
     await waitFor(() => expect(result.current.surveys).toHaveLength(1));

@@ -1,23 +1,18 @@
 import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import type { ResponsibilityAssignBody } from '@/api/clients/tableResponsibilities';
 import { forgetHeldMemory } from '@/lib/held';
-import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { createQueryClient } from '@/lib/query/queryClient';
 import { EMPTY_TABLE_RESPONSIBILITIES, useTableResponsibilities } from './tableResponsibilitiesController';
 
-const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
-
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current?.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-  useQueryScope: () => mockSessionRef.current?.scope() ?? null,
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
 jest.mock('@/base/platform/crypto', () => {
   const node = jest.requireActual<typeof import('node:crypto')>('node:crypto');
@@ -125,7 +120,7 @@ function setup(patch: Partial<Server> = {}, areas: string[] = ['orders']) {
     ...patch,
   };
   const fake = createHttpApiClient((request) => answer(server, request));
-  mockSessionRef.current = createFakeSessionValue(fake.api, { person: { shops: [{ id: String(shops), areas }] } });
+  mockedSession.current = createFakeSessionValue(fake.api, { person: { shops: [{ id: String(shops), areas }] } });
   const queryClient = createQueryClient();
   clients.push(queryClient);
   const wrapper = ({ children }: { children: ReactNode }) => (

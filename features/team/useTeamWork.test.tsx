@@ -1,24 +1,19 @@
 import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import type { TeamRead } from '@/api/clients/team';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { Handler } from '@/api/transport/testing/http';
 import { forgetHeldMemory } from '@/lib/held';
-import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { createQueryClient } from '@/lib/query/queryClient';
 import { EMPTY_TEAM_WORK } from './teamWorkController';
 import { useTeamWork } from './useTeamWork';
 
-const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
-
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current?.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-  useQueryScope: () => mockSessionRef.current?.scope() ?? null,
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
 jest.mock('@/base/platform/crypto', () => {
   const node = jest.requireActual<typeof import('node:crypto')>('node:crypto');
@@ -63,7 +58,7 @@ afterEach(() => {
 
 function setup(areas: string[], answer: Handler) {
   const fake = createHttpApiClient((request) => answer(request));
-  mockSessionRef.current = createFakeSessionValue(fake.api, { person: { shops: [{ id: '5', areas }] } });
+  mockedSession.current = createFakeSessionValue(fake.api, { person: { shops: [{ id: '5', areas }] } });
   const queryClient = createQueryClient();
   clients.push(queryClient);
   const wrapper = ({ children }: { children: ReactNode }) => (

@@ -1,4 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Fragment, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
@@ -8,21 +9,15 @@ import type { SupplierBoard, SupplierOrderLine, SupplierOrderRow } from '@/api/c
 import { BASE_URL, createTestHttp, reply, type Handler } from '@/api/transport/testing/http';
 import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
-import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { applyUserLocale } from '@/lib/i18n';
 import { colors } from '@/ui/tokens';
 import { ReceiveSheet } from './ReceiveSheet';
 
-const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
-
 jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
 
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current?.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-  useQueryScope: () => mockSessionRef.current?.scope() ?? null,
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -54,7 +49,7 @@ function setup(handler: Handler) {
     shopId: '11',
     makeIdempotencyKey: () => `00000000-0000-4000-8000-${String((made += 1)).padStart(12, '0')}`,
   });
-  mockSessionRef.current = createFakeSessionValue(client);
+  mockedSession.current = createFakeSessionValue(client);
   return {
     client,
     http,

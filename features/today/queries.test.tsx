@@ -1,15 +1,15 @@
 import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { createApiClient, createMemoryTokenStore } from '@/api';
 import { BASE_URL, createTestHttp, reply, type Handler } from '@/api/transport/testing/http';
-import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import type { RealtimeListener } from '@/lib/realtime/controllerTypes';
 import { useOwnerHome } from './queries';
 import { useTodayStaff } from './staffDayReads';
 
-const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
 const mockRealtime = {
   realtimeEnabled: true,
   registered: [] as string[][],
@@ -17,11 +17,7 @@ const mockRealtime = {
   refreshed: [] as string[],
 };
 
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current?.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-  useQueryScope: () => mockSessionRef.current?.scope() ?? null,
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 // The session's live controls keep their identity, as the provider's do.
 const mockControls = {
   get realtimeEnabled() {
@@ -86,7 +82,7 @@ function setup(handler: Handler, person: { areas: readonly string[]; isOwner: bo
     tokenStore: createMemoryTokenStore('t'),
     shopId: '5',
   });
-  mockSessionRef.current = createFakeSessionValue(client, { person: { shops: [{ id: '5', ...person }] } });
+  mockedSession.current = createFakeSessionValue(client, { person: { shops: [{ id: '5', ...person }] } });
   return http;
 }
 

@@ -1,11 +1,12 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { createApiClient, createMemoryTokenStore } from '@/api';
 import type { HomeShopStatus } from '@/api/clients/ownerHome';
 import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { BASE_URL, createTestHttp, reply, type Handler, type SeenRequest } from '@/api/transport/testing/http';
-import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { outbox } from '@/lib/outbox';
 import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import { settle } from '@/lib/held/testing/heldFixtures';
@@ -16,15 +17,9 @@ jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
 
-const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
-
 jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
 
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current?.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-  useQueryScope: () => mockSessionRef.current?.scope() ?? null,
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
 let queryClient = new QueryClient();
 let OutboxRunner = ({ children }: { children: ReactNode }) => <>{children}</>;
@@ -48,7 +43,7 @@ function setup(handler: Handler) {
     tokenStore: createMemoryTokenStore('t'),
     shopId: '5',
   });
-  mockSessionRef.current = createFakeSessionValue(client);
+  mockedSession.current = createFakeSessionValue(client);
   OutboxRunner = outboxRunnerFor(client);
   const writes = () => http.requests.filter((request) => request.method === 'POST');
   const keys = () => writes().map((request) => request.headers['Idempotency-Key']);

@@ -1,11 +1,12 @@
 // Pull to refresh and missed changes read every card of Today again, each read once; a shop change
 // reads again, through the invalidation table, only the sources whose records it names.
 import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { createApiClient, createMemoryTokenStore, currentMembership, type ShopChange } from '@/api';
 import { BASE_URL, createTestHttp, reply } from '@/api/transport/testing/http';
-import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { applyUserLocale } from '@/lib/i18n';
 import { bindShopChangeInvalidation, createInvalidator } from '@/lib/realtime/invalidation';
@@ -13,13 +14,7 @@ import { announceChangesMissed, announceShopChanged, SHOP_CHANGE_DEBOUNCE_MS } f
 import { TodayBody } from './TodayScreen';
 import { isFinancial, todayPlan } from './todayPlan';
 
-const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
-
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current?.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-  useQueryScope: () => mockSessionRef.current?.scope() ?? null,
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 jest.mock('@/lib/session/realtimeContext', () => ({
   useOptionalRealtime: () => ({
     realtimeEnabled: true,
@@ -77,7 +72,7 @@ async function drawToday() {
     shopId: '5',
   });
   const session = createFakeSessionValue(client, { person: { shops: [{ id: '5', areas: ['home'], isOwner: false }] } });
-  mockSessionRef.current = session;
+  mockedSession.current = session;
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
   // As the signed-in host does: shop changes make their reads stale through the invalidation table.
   unbinds.push(bindShopChangeInvalidation(createInvalidator({ cache: queryClient, shopId: () => '5' })));
@@ -145,7 +140,7 @@ describe('the Today refresh', () => {
     // Unmounted inside act, so a late answer draws nothing outside it.
     for (const view of drawn.splice(0)) await act(async () => view.unmount());
     for (const unbind of unbinds.splice(0)) unbind();
-    mockSessionRef.current = null;
+    mockedSession.current = null;
   });
 
   it('reads every card once on the first draw', async () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { AccessibilityInfo } from 'react-native';
 import { ApiConflictError, ApiNetworkError, ApiTimeoutError } from '@/api';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
@@ -10,11 +11,7 @@ import { TodayTodos } from './TodayTodos';
 import { TodosScreen } from './TodosRoute';
 import type { TodosBinding } from './useTodos';
 
-const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current!.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 const mockBinding: { current: TodosBinding | null } = { current: null };
 jest.mock('./useTodos', () => ({ useTodos: () => mockBinding.current! }));
 
@@ -44,7 +41,7 @@ afterAll(async () => {
 });
 beforeEach(() => {
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-  mockSessionRef.current = createFakeSessionValue(createHttpApiClient(() => reply({ data: {} })).api);
+  mockedSession.current = createFakeSessionValue(createHttpApiClient(() => reply({ data: {} })).api);
 });
 
 async function draw(next: TodosBinding, today = false, toast?: (message: string) => void) {

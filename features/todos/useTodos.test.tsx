@@ -1,4 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
@@ -7,22 +8,17 @@ import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { todosWire, todoWire } from './testing';
 import { useTodos, type TodoOutcome } from './useTodos';
 
-const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
 jest.mock('@/base/platform/crypto', () => ({
   ...jest.requireActual<object>('@/base/platform/crypto'),
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current!.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-  useQueryScope: () => mockSessionRef.current!.scope(),
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
 type Answer = (request: SeenRequest) => ReturnType<typeof reply> | Promise<ReturnType<typeof reply>>;
 
 function setUp(answer: Answer, areas: readonly string[] = ['home', 'team']) {
   const { api, http } = createHttpApiClient((request) => answer(request));
-  mockSessionRef.current = createFakeSessionValue(api, { person: { shops: [{ id: '11', areas }] } });
+  mockedSession.current = createFakeSessionValue(api, { person: { shops: [{ id: '11', areas }] } });
   const client = new QueryClient({
     defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { gcTime: Infinity } },
   });

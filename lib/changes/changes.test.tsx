@@ -1,4 +1,5 @@
 import { notifyManager, onlineManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import {
@@ -13,7 +14,7 @@ import {
 } from '@/api';
 import { apiClientOver } from '@/api/clients/testing/httpApiClient';
 import { createTestHttp, deferred, reply, type Handler } from '@/api/transport/testing/http';
-import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { t } from '@/lib/i18n';
 import { failureText, sendFailureText } from './failureText';
@@ -21,13 +22,7 @@ import { useCreateUnit } from './useCreateUnit';
 import { useOnceChange } from './useOnceChange';
 import { useSave } from './useSave';
 
-const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
-
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current?.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-  useQueryScope: () => mockSessionRef.current?.scope() ?? null,
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
 const REQUEST: RequestDescription = { method: 'POST', path: '/stock/units' };
 const row = ENDPOINTS.createStockUnit;
@@ -51,7 +46,7 @@ function setup(handler: Handler, ready = true) {
   queryClient = new QueryClient({ defaultOptions: { mutations: { retry: false, gcTime: Infinity } } });
   const http = createTestHttp(handler);
   const client = apiClientOver(http, '5');
-  mockSessionRef.current = createFakeSessionValue(client, { ready });
+  mockedSession.current = createFakeSessionValue(client, { ready });
   const keys = () => http.requests.map((request) => request.headers['Idempotency-Key']);
   return { http, client, keys };
 }
@@ -169,7 +164,7 @@ describe('useOnceChange', () => {
       await result.current.send({ name: 'kg' });
       await settle();
     });
-    mockSessionRef.current?.set({ scopeRevision: 2 });
+    mockedSession.current?.set({ scopeRevision: 2 });
     await act(async () => {
       await result.current.send({ name: 'kg' });
     });

@@ -3,11 +3,12 @@
 // not, a refusal always reaches the person, and after the faults end every change goes through.
 // A failing run prints its seed (HELD_SIMULATION_SEED replays one).
 import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { type ApiClient, createApiClient, createMemoryTokenStore, ENDPOINTS, isApiError, read } from '@/api';
 import { BASE_URL } from '@/api/transport/testing/http';
-import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import {
   createFaultServer,
   refusedKeyOf,
@@ -21,13 +22,7 @@ import { useCreateUnit } from './useCreateUnit';
 import { useOnceChange } from './useOnceChange';
 import { useSave } from './useSave';
 
-const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
-
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current?.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-  useQueryScope: () => mockSessionRef.current?.scope() ?? null,
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
 notifyManager.setScheduler((callback) => setImmediate(callback));
 
@@ -135,7 +130,7 @@ async function simulateOnce(mount: () => Mounted, seed: number): Promise<string[
       timeoutMs: SIMULATION_TIMEOUT_MS,
       makeIdempotencyKey: () => `00000000-0000-4000-8000-${String((keys += 1)).padStart(12, '0')}`,
     });
-    mockSessionRef.current = createFakeSessionValue(client);
+    mockedSession.current = createFakeSessionValue(client);
     const hook = mount();
     // The screen shows the server's list: a change that went through is not made again.
     while (current < INTENTS && appliedOf(names[current]) > 0) current += 1;

@@ -1,17 +1,13 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { ENDPOINTS, read, type ApiClient } from '@/api';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
 import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
-import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { useNamedChange } from './useNamedChange';
 
-const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
-
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current?.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
 jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
 
@@ -30,7 +26,7 @@ function setup(answers: Answer[]) {
         return reply({ error: { code: 'validation', message: 'Taken.', fields: {} } }, { status: 422 });
     }
   });
-  mockSessionRef.current = createFakeSessionValue(api);
+  mockedSession.current = createFakeSessionValue(api);
   const hook = renderHook(() => useNamedChange<{ saved: boolean }>(), {
     wrapper: outboxRunnerFor(api),
   });

@@ -1,17 +1,13 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { ENDPOINTS, read, type ApiClient } from '@/api';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
 import { deferred } from '@/api/transport/testing/http';
 import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
-import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { useNamedWrites } from './useNamedWrites';
 
-const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
-
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current?.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
 jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
 
@@ -19,7 +15,7 @@ const readSent = read.object({ sent: read.boolean });
 
 function setup(answer: () => Promise<ReturnType<typeof reply>>, live = true) {
   const { api, http } = createHttpApiClient(answer);
-  mockSessionRef.current = createFakeSessionValue(api);
+  mockedSession.current = createFakeSessionValue(api);
   const readAgain = jest.fn(() => Promise.resolve());
   const hook = renderHook(() => useNamedWrites<{ sent: boolean }>(live, readAgain), {
     wrapper: outboxRunnerFor(api),

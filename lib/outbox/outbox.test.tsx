@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { ENDPOINTS, read, type ApiClient } from '@/api';
 import { apiClientOver } from '@/api/clients/testing/httpApiClient';
 import { createTestHttp, reply, type SeenRequest } from '@/api/transport/testing/http';
@@ -7,18 +8,13 @@ import { NOT_SENT_ERROR } from '@/base/platform/http';
 import { fakeTabStorage } from '@/base/platform/keyValueStore/testing/tabStorage';
 import { useOnceChange } from '@/lib/changes/useOnceChange';
 import { answerFor } from '@/lib/errors/answerFor';
-import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { t } from '@/lib/i18n';
 import { createOutbox, type Outbox } from './outbox';
 import { outboxStorageName } from './records';
 
-const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
-
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current?.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
 const SCOPE = { origin: 'https://api.example.test', personId: 'u1', shopId: '5' };
 const row = ENDPOINTS.createStockUnit;
@@ -60,7 +56,7 @@ describe('the outbox', () => {
     const server = fakeServer();
     const client = clientOf(server);
     const outbox = await openOutbox(client);
-    mockSessionRef.current = createFakeSessionValue(client);
+    mockedSession.current = createFakeSessionValue(client);
     const sheet = renderHook(() => useOnceChange(prepare, { outbox }));
     server.state.online = false;
     let error: unknown = null;
@@ -85,7 +81,7 @@ describe('the outbox', () => {
     const server = fakeServer();
     const client = clientOf(server);
     const outbox = await openOutbox(client);
-    mockSessionRef.current = createFakeSessionValue(client);
+    mockedSession.current = createFakeSessionValue(client);
     server.state.cut = true;
     const first = renderHook(() => useOnceChange(prepare, { outbox }));
     await act(async () => void (await first.result.current.send({ name: 'kasa' })));
@@ -142,7 +138,7 @@ describe('the outbox', () => {
     const server = fakeServer();
     const client = clientOf(server);
     const outbox = await openOutbox(client);
-    mockSessionRef.current = createFakeSessionValue(client);
+    mockedSession.current = createFakeSessionValue(client);
     const sheet = renderHook(() => useOnceChange(prepare, { outbox }));
     server.state.online = false;
     await act(async () => void (await sheet.result.current.send({ name: 'kasa' })));
@@ -172,7 +168,7 @@ describe('the outbox', () => {
     const server = fakeServer();
     const client = clientOf(server);
     const outbox = await openOutbox(client);
-    mockSessionRef.current = createFakeSessionValue(client);
+    mockedSession.current = createFakeSessionValue(client);
     server.state.cut = true;
     const settleRead = jest.fn(async () => server.applied.size === 1);
     const prepareRead = (to: ApiClient, input: { name: string }) =>

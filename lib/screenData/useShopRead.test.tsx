@@ -1,28 +1,23 @@
 import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { ApiNotFoundError } from '@/api';
-import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { createFakeApi, settle } from '@/lib/held/testing/heldFixtures';
 import { bindShopChangeInvalidation, createInvalidator } from '@/lib/realtime/invalidation';
 import { announceShopChanged, type ShopChange } from '@/lib/realtime/shopChanges';
 import { shouldRetryQuery } from '@/lib/query/queryClient';
 import { shopReadKey, shopReadArea, useShopRead, type ShopReadLoad } from './useShopRead';
 
-const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
-
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current?.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-  useQueryScope: () => mockSessionRef.current?.scope() ?? null,
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
 // The cache tells its readers on a timer of its own; here on the check queue the tests drain.
 notifyManager.setScheduler((callback) => setImmediate(callback));
 
 function setup(areas: string[] = ['stock']) {
   const session = createFakeSessionValue(createFakeApi(), { person: { shops: [{ id: '5', areas }] } });
-  mockSessionRef.current = session;
+  mockedSession.current = session;
   const queryClient = new QueryClient({
     defaultOptions: { queries: { gcTime: Infinity, retry: shouldRetryQuery, retryDelay: 0 } },
   });
