@@ -75,7 +75,7 @@ module.exports = {
     tr: 'Gönder, sonra çık',
   },
   'more.logoutDrop': {
-    en: 'Sign out and drop them',
+    en: 'Sign out without sending',
     tr: 'Çıkış yap, gönderme',
   },
   'more.logoutOffline': {

@@ -151,7 +151,7 @@ export default {
   logoutWaitingOne: 'One change has not been sent yet. Send it first, or sign out and drop it.',
   logoutWaitingMany: 'Changes not sent yet: {{count}}. Send them first, or sign out and drop them.',
   logoutSendFirst: 'Send, then sign out',
-  logoutDrop: 'Sign out and drop them',
+  logoutDrop: 'Sign out without sending',
   logoutOffline: 'There is no connection now, so they cannot be sent before you sign out.',
   logoutStillWaiting: 'Not everything could be sent. Try again, or sign out and drop what is left.',
 };
