@@ -30,6 +30,7 @@ const TEXT = {
   cancel: 'Vazgeç',
   saved: 'Sayım kaydedildi.',
   unknown: 'Sayımın sonucu doğrulanamadı',
+  lost: 'Gidip gitmediği belli değil. Yeniden denersen iki kez yapılmaz.',
   retry: 'Aynı sayımı yeniden dene',
   invalid: '0 ile 999999999,999 arasında, en fazla üç ondalıklı bir miktar yaz.',
   receiving: 'Kahve çekirdeği şu an teslim alınıyor; sayımını teslimat bitince yap.',
@@ -222,16 +223,17 @@ test('a count whose answer is lost is sent again under its key and applied once'
     await planFault(world.demo, { kind: 'drop', row: 'createStockCount' });
     await page.getByRole('button', { name: TEXT.save, exact: true }).click();
     const saved = page.getByText(TEXT.saved);
-    const retry = page.getByRole('button', { name: TEXT.retry, exact: true }).first();
-    await page.getByText(TEXT.unknown).first().waitFor({ timeout: 20000 });
+    const retry = page.getByRole('button', { name: TEXT.retry, exact: true });
+    await page.getByText(TEXT.lost).first().waitFor({ timeout: 20000 });
     // The server applied the count once already; the phone does not know it yet.
     assert.equal(await onHand('Un'), '9.000');
     assert.equal(await countsApplied(), before + 1);
     await settle(page);
     await shot(page, 'stock-count-unconfirmed-tr');
     assert.equal(await (await countField(page, 'Un', 'kg')).inputValue(), '9', 'the typed count stays in the editor');
-    await retry.click();
-    await saved.waitFor({ timeout: 15000 });
+    // The outbox repeats it under its key by itself: no resend is offered beside it.
+    assert.equal(await retry.count(), 0, 'no resend offered');
+    await saved.waitFor({ timeout: 30000 });
     assert.ok(keys.length >= 2);
     assert.equal(new Set(keys).size, 1, 'every send carried the same key');
     assert.equal(await countsApplied(), before + 1, 'applied once');

@@ -10,6 +10,7 @@ import { useStock } from '@/features/stock/useStock';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useClosesOnConfirmed } from '@/lib/held/useClosesOnConfirmed';
 import { useTranslation, type Translate } from '@/lib/i18n';
+import { useHeldGoesBySelf } from '@/ui/kit/heldChangeActions';
 
 export type TaskStockCountProps = {
   readonly shopName: string;
@@ -19,9 +20,9 @@ export type TaskStockCountProps = {
 };
 
 /** The line at the top of the sheet, from the stock feature's state. */
-function taskCountNotice(state: StockState, t: Translate): string | null {
+function taskCountNotice(state: StockState, t: Translate, goesBySelf: boolean): string | null {
   if (state.pending) return null;
-  if (state.uncertain) return t('stock.unknown');
+  if (state.uncertain) return t(goesBySelf ? 'noAnswer.body' : 'stock.unknown');
   if (state.storageFailed) return t('stock.storageUnavailable');
   const error = state.error ?? state.refusal ?? null;
   if (error !== null) {
@@ -51,6 +52,8 @@ export function TaskStockCount({ shopName, ingredientIds, onClose, onCounted }: 
   };
   // A held count confirmed by the session's backoff tells the task as the sheet's own send does.
   useClosesOnConfirmed(state.held, state.confirmed, tellCounted);
+  // A held count the outbox keeps goes by itself: no resend is offered beside it.
+  const goesBySelf = useHeldGoesBySelf(state);
 
   if (!admitted) return null;
 
@@ -85,11 +88,12 @@ export function TaskStockCount({ shopName, ingredientIds, onClose, onCounted }: 
 
   const retry = async () => {
     if (controller === null || state.pending) return;
-    if (state.canRetry) await controller.retry();
+    if (state.canRetry && !goesBySelf) await controller.retry();
     else if (state.storageFailed) await controller.retryStorage();
     settled();
   };
-  const retryOffered = controller !== null && !state.pending && (state.canRetry || state.storageFailed);
+  const retryOffered =
+    controller !== null && !state.pending && ((state.canRetry && !goesBySelf) || state.storageFailed);
 
   const close = () => {
     if (!state.pending) onClose();
@@ -103,7 +107,7 @@ export function TaskStockCount({ shopName, ingredientIds, onClose, onCounted }: 
       disabled={!usable}
       pending={state.pending}
       errors={errors}
-      notice={taskCountNotice(state, t)}
+      notice={taskCountNotice(state, t, goesBySelf)}
       onLine={onLine}
       onSave={() => void save()}
       onClose={close}

@@ -6,6 +6,9 @@ import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient'
 import { fakeRouter, fakeShellSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale } from '@/lib/i18n';
+import { createStockClient } from '@/api/clients/stock';
+import { outbox } from '@/lib/outbox';
+import { failedOnce } from '@/lib/outbox/testing/failedOnce';
 import { EMPTY_STOCK, type StockController, type StockState } from './stockController';
 import { StockContent } from './StockRoute';
 import { fakeHeldController } from './testing/heldControllers';
@@ -200,6 +203,34 @@ describe('a held count on the stock page', () => {
     const { controller } = await draw(ready({ held: COUNT, uncertain: true, canRetry: true, canChange: false }));
     fireEvent.press(screen.getByRole('button', { name: 'Aynı sayımı yeniden dene' }));
     expect(controller.retry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a count the outbox keeps to send by itself', () => {
+  const COUNT = { kind: 'count' as const, body: { lines: [{ ingredient_id: '5', counted: '2' }] } };
+  let opened = 0;
+  // Each case in a scope of its own, so that no kept count of one reaches the next.
+  beforeEach(() => outbox.open({ origin: 'http://demo.test', personId: `st${String((opened += 1))}`, shopId: '11' }));
+  afterEach(async () => {
+    await act(async () => {
+      await outbox.open(null);
+    });
+  });
+
+  it.each([
+    { outcome: 'offline' as const, told: 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.' },
+    { outcome: 'cut' as const, told: 'Gidip gitmediği belli değil. Yeniden denersen iki kez yapılmaz.' },
+  ])('$outcome: the editor tells the outbox’s line and offers no resend', async (row) => {
+    const key = `00000000-0000-4000-8000-0000000000e${String(opened)}`;
+    const error = await failedOnce(row.outcome, (api) => createStockClient(api).prepare(COUNT, key));
+    const { redraw } = await draw(ready());
+    fireEvent.press(screen.getByText('Sayım'));
+    redraw(
+      ready({ held: COUNT, heldKey: key, error, uncertain: row.outcome === 'cut', canRetry: true, canChange: false }),
+    );
+    expect(screen.getByTestId('stock-count-editor')).toBeTruthy();
+    expect(screen.getAllByText(row.told).length).toBeGreaterThan(0);
+    expect(screen.queryAllByRole('button', { name: 'Aynı sayımı yeniden dene' })).toHaveLength(0);
   });
 });
 

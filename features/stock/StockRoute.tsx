@@ -13,7 +13,7 @@ import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation, type Translate } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { notSentNotice } from '@/ui/kit/heldNotice';
-import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
+import { HeldChangeActions, useHeldGoesBySelf } from '@/ui/kit/heldChangeActions';
 import { HeldPageBody, HeldPageTop, heldRefreshControl, heldRetryAction } from '@/ui/kit/heldPage';
 import { Toast } from '@/ui/toast';
 import { useBackKey } from '@/ui/useBackKey';
@@ -48,9 +48,10 @@ type ReturnBody = {
 const prepareReturn = (client: ApiClient, body: ReturnBody) => createStockClient(client).resolveReturn(body);
 
 /** The one line that explains the held count's last outcome; nothing while it is being sent. */
-function stockNotice(state: StockState, t: Translate): string | null {
+function stockNotice(state: StockState, t: Translate, goesBySelf = false): string | null {
   if (state.pending) return null;
-  if (state.uncertain) return t('stock.unknown');
+  // A count the outbox keeps is settled by itself: the person is not asked to try again.
+  if (state.uncertain) return t(goesBySelf ? 'noAnswer.body' : 'stock.unknown');
   if (state.storageFailed) return t('stock.storageUnavailable');
   const notSent = notSentNotice({ ...state, sendsWhenOnline: true }, t);
   if (notSent !== null) return notSent;
@@ -77,15 +78,13 @@ export function StockContent({ binding, shopName }: StockContentProps) {
   const returns = useSave(prepareReturn);
 
   const editable = !returns.pending && admitted && controller !== null && stockChangeable(state);
-  const notice = stockNotice(state, t);
+  // A held count the outbox keeps goes by itself: no resend is offered beside it.
+  const goesBySelf = useHeldGoesBySelf(state);
+  const notice = stockNotice(state, t, goesBySelf);
+  const canRetry = state.canRetry && !goesBySelf;
   const retryAction = useMemo(
-    () =>
-      heldRetryAction(controller, {
-        pending: state.pending,
-        canRetry: state.canRetry,
-        storageFailed: state.storageFailed,
-      }),
-    [controller, state.pending, state.canRetry, state.storageFailed],
+    () => heldRetryAction(controller, { pending: state.pending, canRetry, storageFailed: state.storageFailed }),
+    [controller, state.pending, canRetry, state.storageFailed],
   );
 
   const count = useStockCount(binding, editable, retryAction);
