@@ -8,19 +8,13 @@ import {
   owner,
   ShellTestFrame,
   type FakeRouter,
+  settleDrawn,
 } from '@/features/shell/testing/shellFakes';
 import type { WorkAlertSource } from '@/features/shell/shellSources';
 import { applyUserLocale } from '@/lib/i18n';
 import { EMPTY_NOTIFICATIONS, type NotificationsState } from './notificationsController';
 import { NotificationsContent } from './NotificationsRoute';
 import type { NotificationsBinding, NotificationsScreenController } from './useNotifications';
-
-/** Lets the shell's reads and the centre button's motion setting answer inside act. */
-async function settleDrawn(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setImmediate(resolve));
-  });
-}
 
 jest.mock('@/base/platform/backKey', () => jest.requireActual('@/base/platform/backKey/testing/fakeBackKey'));
 

@@ -4,7 +4,7 @@ import { backListeners, pressBack } from '@/base/platform/backKey/testing/fakeBa
 import type { OwnTasksView } from '@/api/clients/ownTasks';
 import { ApiNetworkError, ApiTimeoutError } from '@/api';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
-import { fakeRouter, fakeShellSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
+import { fakeRouter, fakeShellSession, member, ShellTestFrame, settleDrawn } from '@/features/shell/testing/shellFakes';
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale } from '@/lib/i18n';
 import { EMPTY_OWN_TASKS, type OwnTasksController, type OwnTasksState } from './ownTasksController';
@@ -70,13 +70,6 @@ function fakeController() {
     discard: jest.fn(() => Promise.resolve()),
     dismissNotice: jest.fn(),
   } as unknown as OwnTasksController & { change: jest.Mock; retry: jest.Mock; dismissNotice: jest.Mock };
-}
-
-/** Lets the shell's reads and the centre button's motion setting answer inside act. */
-async function settleDrawn(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setImmediate(resolve));
-  });
 }
 
 async function draw(state: OwnTasksState, areas: string[] = ['team'], admitted = true) {

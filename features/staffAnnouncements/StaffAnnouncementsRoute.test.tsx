@@ -4,7 +4,7 @@ import { pressBack } from '@/base/platform/backKey/testing/fakeBackKey';
 import type { StaffAnnouncementsView } from '@/api/clients/staffAnnouncements';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
-import { fakeRouter, fakeShellSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
+import { fakeRouter, fakeShellSession, member, ShellTestFrame, settleDrawn } from '@/features/shell/testing/shellFakes';
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { applyUserLocale } from '@/lib/i18n';
@@ -39,13 +39,6 @@ function ready(patch: Partial<StaffAnnouncementsState> = {}): StaffAnnouncements
 }
 
 type Draft = 'ok' | 'lost' | 'off';
-
-/** Lets the shell's reads and the centre button's motion setting answer inside act. */
-async function settleDrawn(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setImmediate(resolve));
-  });
-}
 
 async function draw(state: StaffAnnouncementsState, drafts: Draft[] = []) {
   const seen: SeenRequest[] = [];

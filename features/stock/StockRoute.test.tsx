@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { pressBack } from '@/base/platform/backKey/testing/fakeBackKey';
 import { ApiNetworkError, ApiValidationError } from '@/api';
 import type { StockData, StockIngredient } from '@/api/clients/stock';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
-import { fakeRouter, fakeShellSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
+import { fakeRouter, fakeShellSession, member, ShellTestFrame, settleDrawn } from '@/features/shell/testing/shellFakes';
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale } from '@/lib/i18n';
 import { createStockClient } from '@/api/clients/stock';
@@ -13,22 +14,9 @@ import { EMPTY_STOCK, type StockController, type StockState } from './stockContr
 import { StockContent } from './StockRoute';
 import { fakeHeldController } from './testing/heldControllers';
 
-/** Lets the shell's reads and the centre button's motion setting answer inside act. */
-async function settleDrawn(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setImmediate(resolve));
-  });
-}
-
-const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
-
 jest.mock('@/base/platform/backKey', () => jest.requireActual('@/base/platform/backKey/testing/fakeBackKey'));
 
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current!.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-  useQueryScope: () => null,
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
 beforeAll(async () => {
   await applyUserLocale('tr');
@@ -36,7 +24,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   const { api } = createHttpApiClient(() => reply({ data: { id: '1' } }));
-  mockSessionRef.current = createFakeSessionValue(api);
+  mockedSession.current = createFakeSessionValue(api);
 });
 
 function item(id: string, name: string, fields: Partial<StockIngredient> = {}): StockIngredient {

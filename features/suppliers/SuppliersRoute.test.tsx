@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { pressBack } from '@/base/platform/backKey/testing/fakeBackKey';
 import { createSuppliersClient, type Supplier, type SuppliersData } from '@/api/clients/suppliers';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
-import { fakeRouter, fakeShellSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
+import { fakeRouter, fakeShellSession, member, ShellTestFrame, settleDrawn } from '@/features/shell/testing/shellFakes';
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale } from '@/lib/i18n';
 import { failedOnce } from '@/lib/outbox/testing/failedOnce';
@@ -11,15 +12,9 @@ import { EMPTY_SUPPLIERS, type SuppliersController, type SuppliersState } from '
 import { SuppliersContent } from './SuppliersRoute';
 import { fakeHeldController } from '@/features/stock/testing/heldControllers';
 
-const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
-
 jest.mock('@/base/platform/backKey', () => jest.requireActual('@/base/platform/backKey/testing/fakeBackKey'));
 
-jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => mockSessionRef.current!.value(),
-  useOptionalSession: () => mockSessionRef.current?.value() ?? null,
-  useQueryScope: () => null,
-}));
+jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
 beforeAll(async () => {
   await applyUserLocale('en');
@@ -27,7 +22,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   const { api } = createHttpApiClient(() => reply({ data: { id: '1' } }));
-  mockSessionRef.current = createFakeSessionValue(api);
+  mockedSession.current = createFakeSessionValue(api);
 });
 
 const DAIRY: Supplier = {
@@ -65,13 +60,6 @@ const DIRECTORY: SuppliersData = {
 
 function ready(patch: Partial<SuppliersState> = {}): SuppliersState {
   return { ...EMPTY_SUPPLIERS, status: 'ready', suppliers: DIRECTORY, canChange: true, ...patch };
-}
-
-/** Lets the shell's reads and the centre button's motion setting answer inside act. */
-async function settleDrawn(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setImmediate(resolve));
-  });
 }
 
 async function draw(state: SuppliersState) {

@@ -1,6 +1,7 @@
 // Stand-ins for the shell's tests: memberships and people, a client that answers by path (now
 // or later), a session whose read context a test can move, and a router that records moves.
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { act } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ApiClient, CallOptions, EndpointRow, Membership, MeRecord, PermissionArea, RequestOptions } from '@/api';
@@ -230,4 +231,11 @@ export function ShellTestFrame({
       </QueryClientProvider>
     </SafeAreaProvider>
   );
+}
+
+/** Lets the shell's reads and the centre button's motion setting answer inside act. */
+export async function settleDrawn(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
 }
