@@ -1,18 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { mockedSession } from '@/lib/session/testing/sessionMock';
-import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
+import { notifyManager } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
-import type { Handler } from '@/api/transport/testing/http';
-import { forgetHeldMemory } from '@/lib/held';
-import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
-import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
-import { createQueryClient } from '@/lib/query/queryClient';
 import { useMenuQuery } from '@/lib/screenData/menuQuery';
 import { EMPTY_MENU, useMenu } from './menuController';
 import { menuData, menuProduct } from './menuFixtures';
+import { heldHookCases } from '@/features/stock/testing/heldHooks';
 
 jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
@@ -23,30 +17,8 @@ jest.mock('@/base/platform/crypto', () => ({
 notifyManager.setScheduler((callback) => setImmediate(callback));
 
 const RENAME = { kind: 'category.update', id: '2', body: { name: 'Sabah' } };
-const clients: ReturnType<typeof createQueryClient>[] = [];
-
-beforeEach(async () => {
-  // A change confirmed in one case is shown again by the next one's stored record.
-  await AsyncStorage.clear();
-  forgetHeldMemory();
-  resetForegroundTracker({ current: () => 'active', subscribe: () => () => undefined });
-  setForegroundGrace(0);
-});
-
-afterEach(() => {
-  for (const client of clients.splice(0)) client.clear();
-});
-
-function setup(areas: string[], answer: Handler) {
-  const fake = createHttpApiClient((request) => answer(request));
-  mockedSession.current = createFakeSessionValue(fake.api, { person: { shops: [{ id: '5', areas }] } });
-  const queryClient = createQueryClient();
-  clients.push(queryClient);
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-  );
-  return { fake, wrapper };
-}
+// A change confirmed in one case is shown again by the next one's stored record.
+const setup = heldHookCases(() => AsyncStorage.clear());
 
 const seen = (fake: ReturnType<typeof createHttpApiClient>) =>
   fake.http.requests.map((request) => `${request.method} ${pathOf(request)}`);

@@ -1,17 +1,12 @@
-import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
-import { mockedSession } from '@/lib/session/testing/sessionMock';
+import { notifyManager } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import { pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { Handler } from '@/api/transport/testing/http';
-import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
-import { forgetHeldMemory } from '@/lib/held';
-import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
-import { createQueryClient } from '@/lib/query/queryClient';
 import { STOCK_KEY } from './queries';
 import { EMPTY_STOCK } from './stockController';
 import { useStock } from './useStock';
+import { heldHookCases } from './testing/heldHooks';
 
 jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
@@ -47,29 +42,8 @@ const STOCK = {
   use_from_sales: true,
 };
 
-const clients: ReturnType<typeof createQueryClient>[] = [];
-
-beforeEach(() => {
-  forgetHeldMemory();
-  resetForegroundTracker({ current: () => 'active', subscribe: () => () => undefined });
-  setForegroundGrace(0);
-});
-
-afterEach(() => {
-  for (const client of clients.splice(0)) client.clear();
-});
-
-function setup(areas: string[], answer: Handler = () => reply({ data: STOCK })) {
-  const fake = createHttpApiClient((request) => answer(request));
-  const session = createFakeSessionValue(fake.api, { person: { shops: [{ id: '5', areas }] } });
-  mockedSession.current = session;
-  const queryClient = createQueryClient();
-  clients.push(queryClient);
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-  );
-  return { fake, session, wrapper };
-}
+const cases = heldHookCases();
+const setup = (areas: string[], answer: Handler = () => reply({ data: STOCK })) => cases(areas, answer);
 
 describe('STOCK_KEY', () => {
   it('puts "stock" first, then the query scope (null while signed out)', () => {

@@ -1,17 +1,11 @@
-import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
-import { mockedSession } from '@/lib/session/testing/sessionMock';
+import { notifyManager } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import type { TeamRead } from '@/api/clients/team';
-import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
-import type { Handler } from '@/api/transport/testing/http';
-import { forgetHeldMemory } from '@/lib/held';
-import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
+import { pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import { settle } from '@/lib/held/testing/heldFixtures';
-import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
-import { createQueryClient } from '@/lib/query/queryClient';
 import { EMPTY_TEAM_WORK } from './teamWorkController';
 import { useTeamWork } from './useTeamWork';
+import { heldHookCases } from '@/features/stock/testing/heldHooks';
 
 jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
@@ -44,28 +38,7 @@ const TEAM = {
 } as unknown as TeamRead;
 const ITEM = { id: '41', text: 'Çay ocağını yak', position: 0, list: 'opening' };
 
-const clients: ReturnType<typeof createQueryClient>[] = [];
-
-beforeEach(() => {
-  forgetHeldMemory();
-  resetForegroundTracker({ current: () => 'active', subscribe: () => () => undefined });
-  setForegroundGrace(0);
-});
-
-afterEach(() => {
-  for (const client of clients.splice(0)) client.clear();
-});
-
-function setup(areas: string[], answer: Handler) {
-  const fake = createHttpApiClient((request) => answer(request));
-  mockedSession.current = createFakeSessionValue(fake.api, { person: { shops: [{ id: '5', areas }] } });
-  const queryClient = createQueryClient();
-  clients.push(queryClient);
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-  );
-  return { fake, wrapper };
-}
+const setup = heldHookCases();
 
 async function settled() {
   for (let round = 0; round < 4; round += 1) await act(settle);

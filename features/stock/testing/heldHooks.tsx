@@ -1,0 +1,38 @@
+// A held feature's hook in tests (stock, fixtures, menu, team work): the resets around each case
+// (the engines' memory, the app in the foreground at once, the cases' query clients cleared) and a
+// person of shop 5 with the areas given, signed in over a client whose server answers as the test says.
+// The test mocks the session provider with `@/lib/session/testing/sessionMock`.
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { createHttpApiClient } from '@/api/clients/testing/httpApiClient';
+import type { Handler } from '@/api/transport/testing/http';
+import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
+import { forgetHeldMemory } from '@/lib/held';
+import { createQueryClient } from '@/lib/query/queryClient';
+import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
+import { mockedSession } from '@/lib/session/testing/sessionMock';
+
+/** Registers the resets around each case (after `before`, where given); gives the cases' setup. */
+export function heldHookCases(before?: () => Promise<void>) {
+  const clients: QueryClient[] = [];
+  beforeEach(async () => {
+    await before?.();
+    forgetHeldMemory();
+    resetForegroundTracker({ current: () => 'active', subscribe: () => () => undefined });
+    setForegroundGrace(0);
+  });
+  afterEach(() => {
+    for (const client of clients.splice(0)) client.clear();
+  });
+  return function setup(areas: string[], answer: Handler) {
+    const fake = createHttpApiClient((request) => answer(request));
+    const session = createFakeSessionValue(fake.api, { person: { shops: [{ id: '5', areas }] } });
+    mockedSession.current = session;
+    const queryClient = createQueryClient();
+    clients.push(queryClient);
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+    );
+    return { fake, session, wrapper };
+  };
+}
