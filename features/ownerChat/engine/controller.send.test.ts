@@ -1,10 +1,10 @@
 import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
-import { heldKept, sendHeldIntents } from '@/lib/held';
+import { heldKept, refusedForNow, sendHeldIntents } from '@/lib/held';
 import { outbox } from '@/lib/outbox';
 import { createChatStore } from './chatStore';
 import { PARK_LIMIT_MS } from './rules';
 import { answered, chatMessage, conversation, SCOPE, suggestion, TURN_A, TURN_B } from './testing/fixtures';
-import { conflict, forbidden, invalid, networkDown, notFound, rateLimited } from './testing/errors';
+import { conflict, forbidden, invalid, networkDown, notFound, rateLimited, serverDown } from './testing/errors';
 import { deferred, harness, settle, type Harness } from './testing/harness';
 import type { TurnSink } from './chatTransport';
 import type { ChatDraftRecord } from './types';
@@ -15,6 +15,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  refusedForNow.forget();
 });
 
 const accepted = { type: 'accepted', conversationId: '42', turnId: TURN_B, messageId: null } as const;
@@ -135,6 +136,27 @@ describe('sending a question', () => {
     // Nothing is held any more: the sender sends nothing.
     await sendHeldIntents({ client: h.client, scope: SCOPE, owner: true, home: true });
     expect(h.asks).toHaveLength(2);
+  });
+
+  it('tells a question a server error left for the person as refused again once the outbox forgot it', async () => {
+    const h = harness({ conversation: answered() });
+    h.controller.connect();
+    await settle();
+    h.controller.updateDraft('Stok?');
+    h.turns.push(() => Promise.reject(serverDown()));
+    await h.controller.send();
+    await settle();
+    expect(outbox.status('key-1')).toMatchObject({ state: 'refused' });
+    // Nothing sends it by itself.
+    await sendHeldIntents({ client: h.client, scope: SCOPE, owner: true, home: true });
+    expect(h.asks).toHaveLength(1);
+    h.controller.invalidate();
+    await outbox.forget();
+    expect(outbox.status('key-1')).toBeNull();
+    h.controller.connect();
+    await settle();
+    expect(outbox.status('key-1')).toMatchObject({ state: 'refused' });
+    expect(h.controller.getSnapshot()).toMatchObject({ canRetry: true, outgoing: { key: 'key-1', failed: true } });
   });
 
   it('takes up a held question that another controller’s send delivered: its record and the answer, sending nothing', async () => {
