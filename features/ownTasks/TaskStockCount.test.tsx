@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { StockCountCommand, StockData, StockIngredient } from '@/api/clients/stock';
+import type { StockCountCommand, StockData } from '@/api/clients/stock';
 import { EMPTY_STOCK, type StockController, type StockState } from '@/features/stock/stockController';
 import type { StockBinding } from '@/features/stock/useStock';
 import { applyUserLocale, setLanguage } from '@/lib/i18n';
 import { TaskStockCount } from './TaskStockCount';
+import { stockItem } from '@/features/stock/testing/stockItems';
 
 const mockBinding: { current: StockBinding | null } = { current: null };
 
@@ -12,31 +13,12 @@ jest.mock('@/features/stock/useStock', () => ({ useStock: () => mockBinding.curr
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-function item(id: string, name: string, fields: Partial<StockIngredient> = {}): StockIngredient {
-  return {
-    id,
-    name,
-    unit: 'kg',
-    on_hand: '3.000',
-    daily_use_manual: null,
-    last_price: null,
-    supplier_name: null,
-    supplier_id: null,
-    purchase_unit: 'kg',
-    purchase_size: null,
-    purchase_price: null,
-    use_price: null,
-    equivalents: [],
-    count_units: ['kg'],
-    days_left: null,
-    level: 'ok',
-    suggested_quantity: null,
-    ...fields,
-  };
-}
-
 const STOCK: StockData = {
-  items: [item('5', 'Un'), item('6', 'Şeker', { on_hand: '-2.000' }), item('7', 'Tuz', { on_hand: '1.500' })],
+  items: [
+    stockItem('5', 'Un'),
+    stockItem('6', 'Şeker', { on_hand: '-2.000' }),
+    stockItem('7', 'Tuz', { on_hand: '1.500' }),
+  ],
   units: [],
   use_from_sales: true,
 };

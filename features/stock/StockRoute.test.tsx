@@ -13,6 +13,7 @@ import { failedOnce } from '@/lib/outbox/testing/failedOnce';
 import { EMPTY_STOCK, type StockController, type StockState } from './stockController';
 import { StockContent } from './StockRoute';
 import { fakeHeldController } from './testing/heldControllers';
+import { stockItem } from './testing/stockItems';
 
 jest.mock('@/base/platform/backKey', () => jest.requireActual('@/base/platform/backKey/testing/fakeBackKey'));
 
@@ -27,28 +28,8 @@ beforeEach(() => {
   mockedSession.current = createFakeSessionValue(api);
 });
 
-function item(id: string, name: string, fields: Partial<StockIngredient> = {}): StockIngredient {
-  return {
-    id,
-    name,
-    unit: 'kg',
-    on_hand: '3.000',
-    daily_use_manual: null,
-    last_price: null,
-    supplier_name: null,
-    supplier_id: null,
-    purchase_unit: 'kg',
-    purchase_size: null,
-    purchase_price: null,
-    use_price: null,
-    equivalents: [],
-    count_units: ['kg', 'g'],
-    days_left: null,
-    level: 'ok',
-    suggested_quantity: null,
-    ...fields,
-  };
-}
+const item = (id: string, name: string, fields: Partial<StockIngredient> = {}) =>
+  stockItem(id, name, { count_units: ['kg', 'g'], ...fields });
 
 const STOCK: StockData = {
   items: [

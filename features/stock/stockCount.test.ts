@@ -1,28 +1,9 @@
 import type { StockIngredient } from '@/api/clients/stock';
 import { countCommand, countLines, switchLineUnit, taskItems, type StockCountLine } from './stockCount';
+import { stockItem } from './testing/stockItems';
 
-function item(id: string, fields: Partial<StockIngredient> = {}): StockIngredient {
-  return {
-    id,
-    name: `Item ${id}`,
-    unit: 'kg',
-    on_hand: '12.500',
-    daily_use_manual: null,
-    last_price: null,
-    supplier_name: null,
-    supplier_id: null,
-    purchase_unit: 'kg',
-    purchase_size: null,
-    purchase_price: null,
-    use_price: null,
-    equivalents: [],
-    count_units: [],
-    days_left: null,
-    level: 'ok',
-    suggested_quantity: null,
-    ...fields,
-  };
-}
+const item = (id: string, fields: Partial<StockIngredient> = {}) =>
+  stockItem(id, `Item ${id}`, { on_hand: '12.500', count_units: [], ...fields });
 
 const line = (id: string, value: string, fields: Partial<StockCountLine> = {}): StockCountLine => ({
   id,

@@ -9,28 +9,21 @@ import {
   sizeOf,
   type IngredientDraft,
 } from './stockDraft';
+import { stockItem } from './testing/stockItems';
 
 function stored(fields: Partial<StockIngredient> = {}): StockIngredient {
-  return {
-    id: '7',
-    name: 'Un',
+  return stockItem('7', 'Un', {
     unit: 'g',
     on_hand: '2500.000',
-    daily_use_manual: null,
-    last_price: null,
     supplier_name: 'Toptancı',
     supplier_id: '71',
     purchase_unit: 'sack',
     purchase_size: '25000.000',
     purchase_price: '750.00',
-    use_price: null,
     equivalents: [{ unit: 'tablespoon', quantity: '15.000', quantity_unit: 'g' }],
     count_units: [],
-    days_left: null,
-    level: 'ok',
-    suggested_quantity: null,
     ...fields,
-  };
+  });
 }
 
 const NEW = itemDraft(null, 'tr');

@@ -7,6 +7,7 @@ import { STOCK_KEY } from './queries';
 import { EMPTY_STOCK } from './stockController';
 import { useStock } from './useStock';
 import { heldHookCases } from './testing/heldHooks';
+import { stockItem } from './testing/stockItems';
 
 jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
@@ -17,27 +18,7 @@ jest.mock('@/base/platform/crypto', () => ({
 notifyManager.setScheduler((callback) => setImmediate(callback));
 
 const STOCK = {
-  items: [
-    {
-      id: '5',
-      name: 'Un',
-      unit: 'kg',
-      on_hand: '3.000',
-      daily_use_manual: null,
-      last_price: null,
-      supplier_name: null,
-      supplier_id: null,
-      purchase_unit: 'kg',
-      purchase_size: null,
-      purchase_price: null,
-      use_price: null,
-      equivalents: [],
-      count_units: [],
-      days_left: null,
-      level: 'ok',
-      suggested_quantity: null,
-    },
-  ],
+  items: [stockItem('5', 'Un', { count_units: [] })],
   units: [],
   use_from_sales: true,
 };
