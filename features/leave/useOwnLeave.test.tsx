@@ -1,17 +1,12 @@
-import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
-import { mockedSession } from '@/lib/session/testing/sessionMock';
+import { notifyManager } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
-import { forgetHeldMemory } from '@/lib/held';
-import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
-import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
-import { createQueryClient } from '@/lib/query/queryClient';
 import { liveShopChange } from '@/lib/realtime/testing/liveChange';
 import { leaveRequest, ownLeaveView } from './leaveFixtures';
 import { useOwnLeave } from './useOwnLeave';
+import { heldHookCases } from '@/features/stock/testing/heldHooks';
 
 jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
@@ -40,17 +35,7 @@ const SUBMIT = {
 
 type Responder = (request: SeenRequest) => ReturnType<typeof reply> | Promise<ReturnType<typeof reply>>;
 
-const clients: ReturnType<typeof createQueryClient>[] = [];
-
-beforeEach(() => {
-  forgetHeldMemory();
-  resetForegroundTracker({ current: () => 'active', subscribe: () => () => undefined });
-  setForegroundGrace(0);
-});
-
-afterEach(() => {
-  for (const client of clients.splice(0)) client.clear();
-});
+const { signIn } = heldHookCases();
 
 // Each case its own shop, so nothing one case holds on the phone reaches another.
 let shops = 60;
@@ -58,12 +43,7 @@ let shops = 60;
 function start(respond: Responder) {
   shops += 1;
   const { api, http } = createHttpApiClient((request) => respond(request));
-  mockedSession.current = createFakeSessionValue(api, { person: { shops: [{ id: String(shops), isOwner: false }] } });
-  const queryClient = createQueryClient();
-  clients.push(queryClient);
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-  );
+  const { wrapper, queryClient } = signIn(api, { id: String(shops), isOwner: false });
   const { result } = renderHook(() => useOwnLeave(true), { wrapper });
   const shop = String(shops);
   return { result, requests: http.requests, change: (areas: string[]) => liveShopChange(queryClient, areas, shop) };

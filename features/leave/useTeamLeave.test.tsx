@@ -1,17 +1,12 @@
-import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
-import { mockedSession } from '@/lib/session/testing/sessionMock';
+import { notifyManager } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { TeamLeaveView } from '@/api/clients/teamLeave';
 import type { SeenRequest } from '@/api/transport/testing/http';
-import { forgetHeldMemory } from '@/lib/held';
-import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
-import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
-import { createQueryClient } from '@/lib/query/queryClient';
 import { leaveRequest, ownLeaveView } from './leaveFixtures';
 import { useTeamLeave } from './useTeamLeave';
+import { heldHookCases } from '@/features/stock/testing/heldHooks';
 
 jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
@@ -44,17 +39,7 @@ function teamView(decided: boolean): TeamLeaveView {
   };
 }
 
-const clients: ReturnType<typeof createQueryClient>[] = [];
-
-beforeEach(() => {
-  forgetHeldMemory();
-  resetForegroundTracker({ current: () => 'active', subscribe: () => () => undefined });
-  setForegroundGrace(0);
-});
-
-afterEach(() => {
-  for (const client of clients.splice(0)) client.clear();
-});
+const { signIn } = heldHookCases();
 
 // Each case its own shop, so nothing one case holds on the phone reaches another.
 let shops = 40;
@@ -75,14 +60,7 @@ function setup(read: () => Read, decision: () => number = () => 200) {
     if (answer === 'view') return reply({ data: teamView(decided) });
     return reply({ error: { code: answer === 404 ? 'not_found' : 'refused', message: 'No.' } }, { status: answer });
   });
-  mockedSession.current = createFakeSessionValue(fake.api, {
-    person: { shops: [{ id: String(shops), areas: ['team'], isOwner: false }] },
-  });
-  const queryClient = createQueryClient();
-  clients.push(queryClient);
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-  );
+  const { wrapper } = signIn(fake.api, { id: String(shops), areas: ['team'], isOwner: false });
   const reads = () => fake.http.requests.filter((request) => request.method === 'GET').length;
   const posts = () => fake.http.requests.filter((request) => request.method === 'POST').map(pathOf);
   return { wrapper, reads, posts };

@@ -18,7 +18,7 @@ notifyManager.setScheduler((callback) => setImmediate(callback));
 
 const RENAME = { kind: 'category.update', id: '2', body: { name: 'Sabah' } };
 // A change confirmed in one case is shown again by the next one's stored record.
-const setup = heldHookCases(() => AsyncStorage.clear());
+const { setup } = heldHookCases(() => AsyncStorage.clear());
 
 const seen = (fake: ReturnType<typeof createHttpApiClient>) =>
   fake.http.requests.map((request) => `${request.method} ${pathOf(request)}`);

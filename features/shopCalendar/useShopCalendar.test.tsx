@@ -1,17 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { mockedSession } from '@/lib/session/testing/sessionMock';
-import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
+import { notifyManager } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import type { ShopCalendarData } from '@/api/clients/shopCalendar';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { Handler } from '@/api/transport/testing/http';
-import { forgetHeldMemory } from '@/lib/held';
-import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
-import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
-import { createQueryClient } from '@/lib/query/queryClient';
 import { EMPTY_SHOP_CALENDAR, useShopCalendar } from './shopCalendarController';
+import { heldHookCases } from '@/features/stock/testing/heldHooks';
 
 jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
@@ -46,30 +41,12 @@ function calendarOf(specials: number): ShopCalendarData {
   };
 }
 
-const clients: ReturnType<typeof createQueryClient>[] = [];
-
-beforeEach(async () => {
-  // A change confirmed in one case is shown again by the next one's stored record.
-  await AsyncStorage.clear();
-  forgetHeldMemory();
-  resetForegroundTracker({ current: () => 'active', subscribe: () => () => undefined });
-  setForegroundGrace(0);
-});
-
-afterEach(() => {
-  for (const client of clients.splice(0)) client.clear();
-});
+// A change confirmed in one case is shown again by the next one's stored record.
+const { signIn } = heldHookCases(() => AsyncStorage.clear());
 
 function setup(answer: Handler, isOwner = true) {
   const fake = createHttpApiClient((request) => answer(request));
-  mockedSession.current = createFakeSessionValue(fake.api, {
-    person: { shops: [{ id: '5', areas: ['shop_settings'], isOwner }] },
-  });
-  const queryClient = createQueryClient();
-  clients.push(queryClient);
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-  );
+  const { wrapper } = signIn(fake.api, { id: '5', areas: ['shop_settings'], isOwner });
   return { fake, wrapper };
 }
 

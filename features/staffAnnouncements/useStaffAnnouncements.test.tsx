@@ -1,15 +1,10 @@
-import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
-import { mockedSession } from '@/lib/session/testing/sessionMock';
+import { notifyManager } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
-import { forgetHeldMemory } from '@/lib/held';
-import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
-import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
-import { createQueryClient } from '@/lib/query/queryClient';
 import { useStaffAnnouncements } from './useStaffAnnouncements';
+import { heldHookCases } from '@/features/stock/testing/heldHooks';
 
 jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
@@ -95,17 +90,7 @@ function answer(board: Board, request: SeenRequest): ReturnType<typeof reply> | 
   return reply({ error: { code: 'not_found', message: 'Yok.', fields: {} } }, { status: 404 });
 }
 
-const clients: ReturnType<typeof createQueryClient>[] = [];
-
-beforeEach(() => {
-  forgetHeldMemory();
-  resetForegroundTracker({ current: () => 'active', subscribe: () => () => undefined });
-  setForegroundGrace(0);
-});
-
-afterEach(() => {
-  for (const client of clients.splice(0)) client.clear();
-});
+const { signIn } = heldHookCases();
 
 // Each case its own shop, so a change one case leaves held on the phone stays its own.
 let shops = 20;
@@ -115,12 +100,7 @@ function setup(patch: Partial<Board> = {}) {
   const shop = String(shops);
   const board: Board = { shop, canCreate: true, count: 3, readStatus: 200, send: 'ok', hold: null, ...patch };
   const fake = createHttpApiClient((request) => answer(board, request));
-  mockedSession.current = createFakeSessionValue(fake.api, { person: { shops: [{ id: shop, areas: ['team'] }] } });
-  const queryClient = createQueryClient();
-  clients.push(queryClient);
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-  );
+  const { wrapper } = signIn(fake.api, { id: shop, areas: ['team'] });
   const writes = () => fake.http.requests.filter((request) => request.method === 'POST');
   const reads = () => fake.http.requests.filter((request) => request.method === 'GET').map(pathOf);
   const { result } = renderHook(() => useStaffAnnouncements(true), { wrapper });

@@ -24,7 +24,7 @@ const STOCK = {
 };
 
 const cases = heldHookCases();
-const setup = (areas: string[], answer: Handler = () => reply({ data: STOCK })) => cases(areas, answer);
+const setup = (areas: string[], answer: Handler = () => reply({ data: STOCK })) => cases.setup(areas, answer);
 
 describe('STOCK_KEY', () => {
   it('puts "stock" first, then the query scope (null while signed out)', () => {

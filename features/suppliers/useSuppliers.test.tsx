@@ -1,17 +1,12 @@
-import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
-import { mockedSession } from '@/lib/session/testing/sessionMock';
+import { notifyManager } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
-import { forgetHeldMemory } from '@/lib/held';
-import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
-import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
-import { createQueryClient } from '@/lib/query/queryClient';
 import { liveShopChange } from '@/lib/realtime/testing/liveChange';
 import { directoryOf } from './supplierDirectory';
 import { useSuppliers } from './useSuppliers';
+import { heldHookCases } from '@/features/stock/testing/heldHooks';
 
 jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
@@ -54,17 +49,7 @@ function page(items: Wire[], hasMore: boolean) {
   return { items, categories: [...new Set(items.flatMap((item) => item.categories))], has_more: hasMore };
 }
 
-const clients: ReturnType<typeof createQueryClient>[] = [];
-
-beforeEach(() => {
-  forgetHeldMemory();
-  resetForegroundTracker({ current: () => 'active', subscribe: () => () => undefined });
-  setForegroundGrace(0);
-});
-
-afterEach(() => {
-  for (const client of clients.splice(0)) client.clear();
-});
+const { signIn } = heldHookCases();
 
 /** 120 live suppliers over three pages and one archived; the archive of 74 moves it to the archive. */
 function setup() {
@@ -86,13 +71,7 @@ function setup() {
     const number = Number(url.searchParams.get('page'));
     return reply({ data: page(list.slice((number - 1) * 50, number * 50), number * 50 < list.length) });
   });
-  const session = createFakeSessionValue(fake.api, { person: { shops: [{ id: '5', areas: ['stock'] }] } });
-  mockedSession.current = session;
-  const queryClient = createQueryClient();
-  clients.push(queryClient);
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-  );
+  const { wrapper, queryClient } = signIn(fake.api, { id: '5', areas: ['stock'] });
   const change = (areas: readonly string[]) => liveShopChange(queryClient, areas, '5');
   return { fake, wrapper, faults, change };
 }

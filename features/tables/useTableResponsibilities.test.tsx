@@ -1,16 +1,11 @@
-import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
-import { mockedSession } from '@/lib/session/testing/sessionMock';
+import { notifyManager } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import type { ResponsibilityAssignBody } from '@/api/clients/tableResponsibilities';
-import { forgetHeldMemory } from '@/lib/held';
-import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
-import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
-import { createQueryClient } from '@/lib/query/queryClient';
 import { EMPTY_TABLE_RESPONSIBILITIES, useTableResponsibilities } from './tableResponsibilitiesController';
+import { heldHookCases } from '@/features/stock/testing/heldHooks';
 
 jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 
@@ -93,17 +88,7 @@ function answer(server: Server, request: SeenRequest) {
   return reply({ data: { saved: true } });
 }
 
-const clients: ReturnType<typeof createQueryClient>[] = [];
-
-beforeEach(() => {
-  forgetHeldMemory();
-  resetForegroundTracker({ current: () => 'active', subscribe: () => () => undefined });
-  setForegroundGrace(0);
-});
-
-afterEach(() => {
-  for (const client of clients.splice(0)) client.clear();
-});
+const { signIn } = heldHookCases();
 
 // Each case its own shop, so a change one case leaves held on the phone stays its own.
 let shops = 60;
@@ -120,12 +105,7 @@ function setup(patch: Partial<Server> = {}, areas: string[] = ['orders']) {
     ...patch,
   };
   const fake = createHttpApiClient((request) => answer(server, request));
-  mockedSession.current = createFakeSessionValue(fake.api, { person: { shops: [{ id: String(shops), areas }] } });
-  const queryClient = createQueryClient();
-  clients.push(queryClient);
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-  );
+  const { wrapper } = signIn(fake.api, { id: String(shops), areas });
   const writes = () => fake.http.requests.filter((request) => request.method !== 'GET');
   const { result } = renderHook(() => useTableResponsibilities(true), { wrapper });
   const run = async (step: () => Promise<void> | undefined) => {

@@ -38,7 +38,7 @@ const TEAM = {
 } as unknown as TeamRead;
 const ITEM = { id: '41', text: 'Çay ocağını yak', position: 0, list: 'opening' };
 
-const setup = heldHookCases();
+const { setup } = heldHookCases();
 
 async function settled() {
   for (let round = 0; round < 4; round += 1) await act(settle);

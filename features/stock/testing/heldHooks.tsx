@@ -4,15 +4,21 @@
 // The test mocks the session provider with `@/lib/session/testing/sessionMock`.
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
+import type { ApiClient } from '@/api';
 import { createHttpApiClient } from '@/api/clients/testing/httpApiClient';
 import type { Handler } from '@/api/transport/testing/http';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { forgetHeldMemory } from '@/lib/held';
 import { createQueryClient } from '@/lib/query/queryClient';
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
+import type { ShopFixture } from '@/lib/session/testing/fakeAuthClient';
 import { mockedSession } from '@/lib/session/testing/sessionMock';
 
-/** Registers the resets around each case (after `before`, where given); gives the cases' setup. */
+/**
+ * Registers the resets around each case (after `before`, where given). `signIn` signs the person of
+ * the one shop in over the client and gives the hook's wrapper over a query client of the case's;
+ * `setup` does so for shop 5 with the areas, over a client whose server answers as the test says.
+ */
 export function heldHookCases(before?: () => Promise<void>) {
   const clients: QueryClient[] = [];
   beforeEach(async () => {
@@ -24,15 +30,20 @@ export function heldHookCases(before?: () => Promise<void>) {
   afterEach(() => {
     for (const client of clients.splice(0)) client.clear();
   });
-  return function setup(areas: string[], answer: Handler) {
-    const fake = createHttpApiClient((request) => answer(request));
-    const session = createFakeSessionValue(fake.api, { person: { shops: [{ id: '5', areas }] } });
+  function signIn(api: ApiClient, shop: ShopFixture) {
+    const session = createFakeSessionValue(api, { person: { shops: [shop] } });
     mockedSession.current = session;
     const queryClient = createQueryClient();
     clients.push(queryClient);
     const wrapper = ({ children }: { children: ReactNode }) => (
       <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
     );
+    return { session, queryClient, wrapper };
+  }
+  function setup(areas: string[], answer: Handler) {
+    const fake = createHttpApiClient((request) => answer(request));
+    const { session, wrapper } = signIn(fake.api, { id: '5', areas });
     return { fake, session, wrapper };
-  };
+  }
+  return { setup, signIn };
 }
