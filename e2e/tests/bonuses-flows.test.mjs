@@ -33,6 +33,7 @@ const TEXT = {
   saved: 'Değişiklik kaydedildi. Güncel kayıtlar yenileniyor.',
   give: 'Ver',
   unknown: 'Sonuç doğrulanamadı. Aynı değişikliği yeniden dene.',
+  lost: 'Gidip gitmediği belli değil. Yeniden denersen iki kez yapılmaz.',
   retry: 'Aynı değişikliği yeniden dene',
   taken: 'Bu adla bir prim kuralı zaten var.',
   closeConfirm: 'Kapat',
@@ -185,14 +186,19 @@ test('a bad amount, a refused name and a lost answer: typed values kept, the rul
     await settle(page);
     await shot(page, 'bonuses-refused-tr');
 
-    // The answer of a new name is lost after the rule was made; the same change goes again.
+    // The answer of a new name is lost after the rule was made; the same change goes again by itself.
     const sent = writes(page, '/bonuses/rule');
     await sheet.getByLabel(TEXT.name, { exact: true }).fill('Gece paketi');
     await planFault(world.demo, { kind: 'drop', row: 'saveBonusRule' });
     await save.click();
-    await page.getByText(TEXT.unknown).first().waitFor({ timeout: 30000 });
-    await page.getByRole('button', { name: TEXT.retry, exact: true }).click();
-    await page.getByText(TEXT.saved).first().waitFor({ timeout: 15000 });
+    const lost = page.getByText(TEXT.lost).first();
+    const saved = page.getByText(TEXT.saved).first();
+    await lost.or(saved).first().waitFor({ timeout: 30000 });
+    if (await lost.isVisible()) {
+      assert.equal(await page.getByText(TEXT.unknown).count(), 0, 'no retry asked for');
+      assert.equal(await page.getByRole('button', { name: TEXT.retry, exact: true }).count(), 0, 'no resend offered');
+    }
+    await saved.waitFor({ timeout: 30000 });
     assert.equal(sent.length, 2);
     assert.equal(sent[0], sent[1], 'sent again under the same key');
     const made = (await serverView()).rules.filter((rule) => rule.name === 'Gece paketi');

@@ -5,7 +5,10 @@ import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient'
 import { fakeRouter, fakeShellSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale } from '@/lib/i18n';
-import { EMPTY_BONUSES, type BonusesController } from './bonusesController';
+import { createBonusesClient, type BonusCommand } from '@/api/clients/bonuses';
+import { outbox } from '@/lib/outbox';
+import { failedOnce } from '@/lib/outbox/testing/failedOnce';
+import { EMPTY_BONUSES, type BonusesController, type BonusesState } from './bonusesController';
 import { bonusesView } from './bonusFixtures';
 import { BonusesRoute } from './BonusesRoute';
 import type { BonusesBinding } from './useBonuses';
@@ -14,10 +17,10 @@ jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/sessi
 const mockBinding: { current: BonusesBinding | null } = { current: null };
 jest.mock('./useBonuses', () => ({ useBonuses: () => mockBinding.current! }));
 
-function binding(contextKey: string, loading = false): BonusesBinding {
+function binding(contextKey: string, loading = false, patch: Partial<BonusesState> = {}): BonusesBinding {
   const state = loading
     ? EMPTY_BONUSES
-    : { ...EMPTY_BONUSES, status: 'ready' as const, bonuses: bonusesView(), canChange: true };
+    : { ...EMPTY_BONUSES, status: 'ready' as const, bonuses: bonusesView(), canChange: true, ...patch };
   const controller = {
     getSnapshot: () => state,
     change: jest.fn(() => Promise.resolve()),
@@ -71,5 +74,41 @@ describe('the bonuses page', () => {
     rerender(page());
     await act(async () => undefined);
     expect(screen.queryByTestId('bonus-editor')).toBeNull();
+  });
+});
+
+describe('a bonus change the outbox keeps', () => {
+  const held = { kind: 'removeRule', body: { rule_id: '1' } } as BonusCommand;
+  let opened = 0;
+  // Each case in a scope of its own, so that no kept change of one reaches the next.
+  beforeEach(() => outbox.open({ origin: 'http://demo.test', personId: `b${String((opened += 1))}`, shopId: '11' }));
+  afterEach(async () => {
+    await act(async () => {
+      await outbox.open(null);
+    });
+  });
+
+  it.each([
+    {
+      outcome: 'offline' as const,
+      told: 'Not sent: there is no connection. It goes by itself once the connection is back.',
+    },
+    { outcome: 'cut' as const, told: 'Whether it went through is not clear. Trying again will not do it twice.' },
+  ])('$outcome: the page tells the outbox’s line and offers no resend', async (row) => {
+    const key = `00000000-0000-4000-8000-0000000000b${String(opened)}`;
+    const error = await failedOnce(row.outcome, (api) => createBonusesClient(api).prepare(held, key));
+    mockBinding.current = binding('shop-5', false, {
+      held,
+      heldKey: key,
+      error,
+      uncertain: row.outcome === 'cut',
+      canRetry: true,
+      canChange: false,
+    });
+    render(page());
+    await act(async () => undefined);
+    expect(screen.getAllByText(row.told).length).toBeGreaterThan(0);
+    expect(screen.queryByText('The result is not confirmed. Retry the same change.')).toBeNull();
+    expect(screen.queryAllByRole('button', { name: 'Retry the same change' })).toHaveLength(0);
   });
 });

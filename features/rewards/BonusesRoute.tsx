@@ -10,7 +10,7 @@ import { useSession } from '@/lib/session/SessionProvider';
 import { useBackKey } from '@/ui/useBackKey';
 import { Button } from '@/ui/buttons';
 import { Muted, PageHeader } from '@/ui/kit';
-import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
+import { HeldChangeActions, useHeldGoesBySelf } from '@/ui/kit/heldChangeActions';
 import { heldChangeNotice } from '@/ui/kit/heldNotice';
 import { LoadFailed, pullToRefresh } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
@@ -39,7 +39,9 @@ function BonusesPage({ binding, owner }: BonusesPageProps) {
   const view = state.bonuses;
   const enabled = admitted && state.canChange && !state.refreshing;
   const sheetShown = admitted && edit !== null && view !== null && owner;
-  const notice = admitted ? heldChangeNotice(state, t, 'bonuses.unavailable') : null;
+  // A held change the outbox keeps goes by itself: the notice asks for no retry.
+  const goesBySelf = useHeldGoesBySelf(state);
+  const notice = admitted ? heldChangeNotice({ ...state, goesBySelf }, t, 'bonuses.unavailable') : null;
 
   const back = () => {
     if (!state.pending) router.replace(ROUTES.more);

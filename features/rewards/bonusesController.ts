@@ -54,6 +54,8 @@ export type BonusesState = {
   readonly storageFailed: boolean;
   readonly uncertain: boolean;
   readonly held: BonusCommand | null;
+  /** The held change's key, by which the outbox tells whether it goes by itself. */
+  readonly heldKey: string | null;
   readonly confirmed: BonusesConfirmed | null;
   readonly announcement: BonusesConfirmed | null;
   readonly canRetry: boolean;
@@ -81,6 +83,7 @@ function present(core: HeldCoreState<never, BonusCommand, BonusesConfirmed>, ext
     storageFailed: core.storageFailed,
     uncertain: core.uncertain,
     held: core.held,
+    heldKey: core.heldKey,
     confirmed: core.confirmed,
     announcement: extra.announcement,
     canRetry: core.canRetry,
