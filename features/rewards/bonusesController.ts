@@ -2,7 +2,8 @@
 // on the phone under its key until the server confirms it. The view is read through the query
 // cache (`queries.ts`); the controller is told the view shown, and a command that does not fit it
 // is ignored. The announcement is the confirmation of a change sent while this controller is
-// connected, and lives until the next change, a failed read or the retire.
+// connected, by its own press or by the session's sender, and lives until the next change, a failed
+// read or the retire.
 import {
   BONUS_COMMAND_KINDS,
   createBonusesClient,
@@ -173,16 +174,20 @@ export function createBonusesController(options: BonusesControllerOptions): Bonu
   // The confirmation a change of this connection is waiting for: set while a change or retry runs.
   let sending = false;
   let seenConfirmed: unknown = null;
+  let seenHeld = false;
   // The refusal a read succeeded after while a change still ran.
   let readAfter: unknown = null;
 
   // A send's confirmation becomes the announcement; a read that succeeded after a refusal ends it
   // once the change that was refused has finished.
   base.subscribe(() => {
-    const { confirmed, pending, refusal } = engine.core();
+    const { confirmed, pending, refusal, held } = engine.core();
     const before = seenConfirmed;
+    const heldBefore = seenHeld;
     seenConfirmed = confirmed;
-    if (sending && confirmed !== null && confirmed !== before) {
+    seenHeld = held !== null;
+    // The session's sender may confirm the change held here (its backoff): that is this connection's too.
+    if ((sending || heldBefore) && confirmed !== null && confirmed !== before) {
       engine.publishExtra({ announcement: confirmed });
       return;
     }

@@ -18,6 +18,7 @@ import {
   type BonusesControllerOptions,
 } from './bonusesController';
 import { useBonuses } from './useBonuses';
+import { sendConnectedHeld } from '@/lib/held/notSent';
 
 const mockMake: { current: ((options: BonusesControllerOptions) => BonusesController) | null } = { current: null };
 
@@ -74,6 +75,7 @@ function start({
   let keys = 0;
   const clock = createFakeClock();
   mockMake.current = (options) => {
+    heldScope.current = options.scope;
     if (stored !== null) backend.items.set(storageNameOf(HELD_FEATURES.bonuses, options.scope), stored);
     return createBonusesController({
       ...options,
@@ -116,6 +118,8 @@ function start({
 }
 
 const TERMS: BonusCommand = { kind: 'conditions', body: { goal_percent: 80 } };
+// The scope of the controller made last, for the session's sender of held changes.
+const heldScope: { current: Parameters<typeof sendConnectedHeld>[0] | null } = { current: null };
 
 function refusal(status: number, code: string, fields: Record<string, string[]> = {}): Answer {
   return () => reply({ error: { code, message: 'Refused.', fields } }, { status });
@@ -283,6 +287,29 @@ describe('bonus changes', () => {
     await settled();
     expect(writes().map((request) => request.headers['Idempotency-Key'])).toEqual(['key-1', 'key-1']);
     expect(controller.getSnapshot()).toMatchObject({ held: null, announcement: { kind: 'conditions' } });
+  });
+
+  it('announces a lost change the session’s sender sent again while the page is connected', async () => {
+    let lose = true;
+    const { controller, writes } = start({
+      write: () => {
+        if (lose) {
+          lose = false;
+          throw new TypeError('Failed to fetch');
+        }
+        return SAVED();
+      },
+    });
+    await settled();
+    await controller.change(TERMS);
+    await settled();
+    expect(controller.getSnapshot()).toMatchObject({ held: TERMS, uncertain: true });
+    await act(async () => {
+      await sendConnectedHeld(heldScope.current!);
+    });
+    await settled();
+    expect(writes().map((request) => request.headers['Idempotency-Key'])).toEqual(['key-1', 'key-1']);
+    expect(controller.getSnapshot()).toMatchObject({ held: null, confirmed: { kind: 'conditions' } });
   });
 
   it('ends the announcement when a later read fails', async () => {
