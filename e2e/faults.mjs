@@ -24,6 +24,15 @@ export function ownerReads(world, email) {
   };
 }
 
+/** Reads of each person's other phone: `read(path, email)` gives the answer's data. */
+export function readsAs(world) {
+  const byEmail = new Map();
+  return function read(path, email) {
+    if (!byEmail.has(email)) byEmail.set(email, ownerReads(world, email));
+    return byEmail.get(email)(path);
+  };
+}
+
 /** The page's writes whose path holds `fragment`, each with its path, key and body. */
 export function writesTo(page, fragment) {
   const seen = [];

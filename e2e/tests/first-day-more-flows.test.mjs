@@ -17,6 +17,7 @@ import {
   STAFF_OF_ONE_SHOP,
   waitForPath,
 } from '../flows.mjs';
+import { writesTo } from '../faults.mjs';
 import { demoWorld } from '../world.mjs';
 
 const world = demoWorld(923);
@@ -58,15 +59,6 @@ async function api(method, path, email, body) {
   return { status: answer.status, data: JSON.parse(await answer.text()).data };
 }
 
-function writes(page, fragment) {
-  const seen = [];
-  page.on('request', (request) => {
-    if (request.method() !== 'GET' && new URL(request.url()).pathname.includes(fragment))
-      seen.push({ key: request.headers()['idempotency-key'], body: request.postData() });
-  });
-  return seen;
-}
-
 const box = (page, name) => page.getByRole('checkbox', { name, exact: true }).filter({ visible: true });
 
 /** Presses a row once the page takes changes again. */
@@ -101,7 +93,7 @@ test('tasks: a done mark whose answer was cut is settled by the read that shows 
   const { page, errors } = await openPage(world.browser, world.site.url);
   await pictured(page, 'first-day-more-task-cut', async () => {
     await openTasks(page);
-    const sent = writes(page, `/me/tasks/${task.id}/done`);
+    const sent = writesTo(page, `/me/tasks/${task.id}/done`);
     await planFault(world.demo, { kind: 'drop', row: 'setOwnTaskDone' });
     await press(page, task.title);
     // The server took the mark: the read after it shows it, and neither notice stays beside it.
@@ -158,7 +150,7 @@ test('tasks: a tick made offline says it was not sent, and goes under its key on
   const { page } = await openPage(world.browser, world.site.url);
   await pictured(page, 'first-day-more-tick-offline', async () => {
     await openTasks(page);
-    const sent = writes(page, `/me/checklist/${item.id}/tick`);
+    const sent = writesTo(page, `/me/checklist/${item.id}/tick`);
     await page.context().setOffline(true);
     await press(page, item.text);
     await page.getByText(TEXT.notSent).waitFor({ timeout: 15000 });
@@ -219,7 +211,7 @@ test('Today: a survey answer whose reply was cut says its outcome is unknown; se
     const survey = await openSurveyData();
     const { sheet } = await openSurvey(page);
     await answerAll(sheet, survey);
-    const sent = writes(page, '/me/surveys/');
+    const sent = writesTo(page, '/me/surveys/');
     await planFault(world.demo, { kind: 'drop', row: 'answerSurvey' });
     await sheet.getByRole('button', { name: 'Gönder' }).click();
     await sheet.getByText(TEXT.noAnswer).waitFor({ timeout: 15000 });

@@ -5,7 +5,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
+import { otherDevice, planFault } from '../demo.mjs';
 import {
   loadAddress,
   MANAGER,
@@ -17,6 +17,7 @@ import {
   STAFF_OF_ONE_SHOP,
   waitForPath,
 } from '../flows.mjs';
+import { readsAs, writesTo } from '../faults.mjs';
 import { demoWorld } from '../world.mjs';
 
 const COOK = 'selin@demo.kavlor.test';
@@ -93,31 +94,7 @@ async function openTasks(page, email, { tab = true } = {}) {
   await page.getByRole('checkbox').first().waitFor({ timeout: 20000 });
 }
 
-async function tokenOf(email) {
-  const answer = await fetch(`${world.demo.baseUrl}/auth/token`, {
-    method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: PASSWORD, device_name: 'Depo telefonu' }),
-  });
-  return JSON.parse(await answer.text()).data.token;
-}
-
-async function read(path, email) {
-  const token = await tokenOf(email);
-  const answer = await fetch(`${world.demo.baseUrl}${path}`, {
-    headers: { Accept: 'application/json', 'X-Shop-Id': MERKEZ, Authorization: `Bearer ${token}` },
-  });
-  return JSON.parse(await answer.text()).data;
-}
-
-function writes(page, fragment) {
-  const seen = [];
-  page.on('request', (request) => {
-    if (request.method() !== 'GET' && new URL(request.url()).pathname.includes(fragment))
-      seen.push({ key: request.headers()['idempotency-key'], body: request.postData() });
-  });
-  return seen;
-}
+const read = readsAs(world);
 
 test('a member of staff ticks three checklist items and a colleague’s window follows', async () => {
   const ece = await openPage(world.browser, world.site.url);
@@ -173,7 +150,7 @@ test('the cook counts the eggs from its task; the count is applied once and the 
     await shot(page, 'own-tasks-count-sheet-tr');
 
     // A point is not a decimal mark in Turkish: the line is refused and nothing is sent.
-    const sent = writes(page, '/stock/counts');
+    const sent = writesTo(page, '/stock/counts');
     await input.fill('12.5');
     await page.getByRole('button', { name: TEXT.save }).filter({ visible: true }).click();
     await page
@@ -204,7 +181,7 @@ test('a tick held over the shop’s midnight is dropped with the notice, never s
   const realNow = clock.now;
   await pictured(page, 'own-tasks-midnight', async () => {
     await openTasks(page, STAFF_OF_ONE_SHOP);
-    const sent = writes(page, '/me/checklist/');
+    const sent = writesTo(page, '/me/checklist/');
     const before = await read('/me/checklist', STAFF_OF_ONE_SHOP);
     // The tick gets no answer it can use: it stays held, its outcome unknown.
     await planFault(world.demo, { kind: 'error', status: 503, row: 'setOwnChecklistChecked' });

@@ -20,7 +20,7 @@ import {
   STAFF_OF_ONE_SHOP,
   waitForPath,
 } from '../flows.mjs';
-import { ownerReads, writesTo } from '../faults.mjs';
+import { readsAs, writesTo } from '../faults.mjs';
 import { openTeam, teamRow } from '../team.mjs';
 import { demoWorld } from '../world.mjs';
 
@@ -40,11 +40,7 @@ const world = demoWorld(627);
 
 const settle = (page) => page.waitForTimeout(500);
 /** The server's data as the person's other phone reads it. */
-const readsOf = new Map();
-function read(path, email) {
-  if (!readsOf.has(email)) readsOf.set(email, ownerReads(world, email));
-  return readsOf.get(email)(path);
-}
+const read = readsAs(world);
 
 function tomorrow() {
   return new Date(Date.now() + 27 * 3_600_000).toISOString().slice(0, 10);
