@@ -28,8 +28,7 @@ import {
 import type { HeldFeatureParameters } from './parameters';
 import { preparedIntent } from './intent';
 import { hydrate, persist, storeWhatIsOwed, writeDrop } from './persistence';
-import { registerConnectedEngine } from './notSent';
-import { refusedForNow } from './refusedForNow';
+import { heldSenderSends, registerConnectedEngine } from './notSent';
 import { outbox } from '@/lib/outbox';
 import { registerHeldSender } from './heldSenders';
 import { refresh, refreshAfterChange } from './readLoop';
@@ -226,8 +225,7 @@ export function createHeldChangeEngine<D, C, R, S, X>(
       const unregister = ownSender
         ? registerConnectedEngine(
             state.scope,
-            (asked) =>
-              asked || !refusedForNow.has(heldIntent(state)?.key ?? '') ? controller.retry() : Promise.resolve(),
+            (asked) => (heldSenderSends(heldIntent(state)?.key ?? '', asked) ? controller.retry() : Promise.resolve()),
             state.parameters.feature,
           )
         : () => undefined;

@@ -85,6 +85,32 @@ describe("the session's held sender", () => {
     expect(await intentNow()).toBeNull();
   });
 
+  it('leaves a held change the outbox keeps to send itself to the outbox, and sends one handed over to it', async () => {
+    const { api } = createHttpApiClient(() => {
+      throw Object.assign(new Error('offline'), { name: 'NotSentError' });
+    });
+    const scope = { ...SCOPE, shop: 's4' };
+    await outbox.open({ origin: api.baseUrl, personId: 'kept', shopId: scope.shop });
+    api.keepChanges(outbox);
+    const change = api.change(ENDPOINTS.createStockUnit, { body: { name: 'kept' } });
+    await change.send().catch(() => undefined);
+    const key = change.idempotencyKey!;
+    const { client } = await storedIntent('stock', key, scope);
+    const context = { client: createFakeApi(), scope, owner: true, home: true };
+    try {
+      expect(await sendHeldIntents(context)).toBe(0);
+      await settle();
+      expect(client.sends).toEqual([]);
+      outbox.handOver(key);
+      await sendHeldIntents(context);
+      await settle();
+      expect(client.sends.map((sent) => sent.key)).toEqual([key]);
+    } finally {
+      await outbox.forget();
+      api.keepChanges(null);
+    }
+  });
+
   it('gives a change handed over to a held sender back to the outbox once no held record holds it', async () => {
     let online = false;
     const { api, http } = createHttpApiClient(() => {

@@ -13,6 +13,7 @@ import { isHeldKey, orderedScope, scopeParts, withinRetryWindow, type HeldIntent
 import type { HeldFeatureParameters } from './parameters';
 import { plainBackend, secureBackend, setAsideNameOf, storageNameOf, type HeldStoreBackend } from './store';
 import { refusedForNow } from './refusedForNow';
+import { outbox } from '@/lib/outbox';
 
 /** Where the held stores live: the plain form's key-value store and the secure form's store. */
 export type HeldStores = { readonly plain: KeyValueStore; readonly secure: SecureStore };
@@ -89,15 +90,24 @@ export async function heldKeysOfFeature(
   return (await featureEntries(parameters, scope, stores)).map((entry) => entry.key);
 }
 
-/** The keys of one feature the session's sender sends: those refused for now only when the person asked. */
+/**
+ * Whether the session's held sender sends the held change of this key: never one the outbox keeps
+ * to send itself (of a feature that does not re-arm), and one a server error refused for now only
+ * when the person asked.
+ */
+export function heldSenderSends(key: string, asked = false): boolean {
+  if (outbox.holds(key) && !outbox.handedOver().includes(key)) return false;
+  return asked || !refusedForNow.has(key);
+}
+
+/** The keys of one feature the session's held sender sends. */
 export async function sendableKeysOfFeature(
   parameters: HeldFeatureParameters,
   scope: StoreScope,
   stores: HeldStores = APP_STORES,
   asked = false,
 ): Promise<string[]> {
-  const keys = await heldKeysOfFeature(parameters, scope, stores);
-  return asked ? keys : keys.filter((key) => !refusedForNow.has(key));
+  return (await heldKeysOfFeature(parameters, scope, stores)).filter((key) => heldSenderSends(key, asked));
 }
 
 /**
@@ -112,7 +122,7 @@ export async function heldSlotsOfFeature(
 ): Promise<string[][]> {
   const slots: string[][] = [];
   for (const { name, key } of await featureEntries(parameters, scope, stores)) {
-    if (!asked && refusedForNow.has(key)) continue;
+    if (!heldSenderSends(key, asked)) continue;
     try {
       const parts: unknown = JSON.parse(name.slice(parameters.storagePrefix.length));
       if (Array.isArray(parts) && parts.every((part) => typeof part === 'string')) slots.push(parts.slice(4));
@@ -134,7 +144,7 @@ export async function heldStillToGo(scope: StoreScope, stores: HeldStores = APP_
   for (const parameters of HELD_FEATURE_LIST) {
     if (parameters.waitsForPerson) continue;
     const entries = await featureEntries(parameters, scope, stores);
-    count += entries.filter((entry) => mayStillGo(entry.intent, now) && !refusedForNow.has(entry.key)).length;
+    count += entries.filter((entry) => mayStillGo(entry.intent, now) && heldSenderSends(entry.key)).length;
   }
   return count;
 }
