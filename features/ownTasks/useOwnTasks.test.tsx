@@ -132,6 +132,13 @@ async function settled() {
   for (let round = 0; round < 6; round += 1) await act(settle);
 }
 
+/** The person ticks the checklist item for the day, through the hook's controller. */
+async function tick(result: { readonly current: ReturnType<typeof useOwnTasks> }, id: string, day: string) {
+  await act(async () => {
+    await result.current.controller?.change({ kind: 'tick', id, body: { business_date: day, checked: true } });
+  });
+}
+
 const BEFORE_MIDNIGHT = Date.UTC(2027, 0, 1, 20, 59, 30);
 const AFTER_MIDNIGHT = Date.UTC(2027, 0, 1, 21, 0, 30);
 
@@ -156,13 +163,7 @@ describe('a tick belongs to its shop day', () => {
     await settled();
     expect(result.current.state.ownTasks?.business_date).toBe('2027-01-01');
 
-    await act(async () => {
-      await result.current.controller?.change({
-        kind: 'tick',
-        id: '41',
-        body: { business_date: '2027-01-01', checked: true },
-      });
-    });
+    await tick(result, '41', '2027-01-01');
     await settled();
     expect(result.current.state).toMatchObject({ uncertain: true, canRetry: true, dayChanged: false });
     expect(writes()).toEqual(['/me/checklist/41/tick']);
@@ -187,13 +188,7 @@ describe('a tick belongs to its shop day', () => {
       initialProps: { shown: true },
     });
     await settled();
-    await act(async () => {
-      await result.current.controller?.change({
-        kind: 'tick',
-        id: '41',
-        body: { business_date: '2027-01-01', checked: true },
-      });
-    });
+    await tick(result, '41', '2027-01-01');
     await settled();
     expect(result.current.state.held).not.toBeNull();
 
@@ -212,13 +207,7 @@ describe('a tick belongs to its shop day', () => {
     const { wrapper, writes } = setup(shop);
     const { result } = renderHook(() => useOwnTasks(true), { wrapper });
     await settled();
-    await act(async () => {
-      await result.current.controller?.change({
-        kind: 'tick',
-        id: '41',
-        body: { business_date: '2027-01-01', checked: true },
-      });
-    });
+    await tick(result, '41', '2027-01-01');
     await settled();
     shop.department = '2';
     shop.tick = 'ok';
@@ -235,22 +224,10 @@ describe('a tick belongs to its shop day', () => {
     const { wrapper, writes, reads } = setup(shop);
     const { result } = renderHook(() => useOwnTasks(true), { wrapper });
     await settled();
-    await act(async () => {
-      await result.current.controller?.change({
-        kind: 'tick',
-        id: '41',
-        body: { business_date: '2026-12-31', checked: true },
-      });
-    });
+    await tick(result, '41', '2026-12-31');
     expect(writes()).toEqual([]);
     const before = reads().length;
-    await act(async () => {
-      await result.current.controller?.change({
-        kind: 'tick',
-        id: '41',
-        body: { business_date: '2027-01-01', checked: true },
-      });
-    });
+    await tick(result, '41', '2027-01-01');
     await settled();
     expect(writes()).toEqual(['/me/checklist/41/tick']);
     expect(result.current.state).toMatchObject({ held: null, dayChanged: true });
@@ -370,13 +347,7 @@ describe('one change after another', () => {
     const { result } = renderHook(() => useOwnTasks(true), { wrapper });
     await settled();
     for (const id of ['41', '42']) {
-      await act(async () => {
-        await result.current.controller?.change({
-          kind: 'tick',
-          id,
-          body: { business_date: '2027-01-01', checked: true },
-        });
-      });
+      await tick(result, id, '2027-01-01');
       await settled();
     }
     expect(writes()).toEqual(['/me/checklist/41/tick', '/me/checklist/42/tick']);
