@@ -174,36 +174,19 @@ describe('the alarm ringing host', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
-  it('sends a snooze again under its key after no answer, and a new press after an answer under a new one', async () => {
-    const answers = [
+  it.each([
+    [
+      'no answer',
       () => {
         throw new TypeError('Network request failed');
       },
-      () => reply(snoozed(3)),
-    ];
-    const http = session(() => answers.shift()!());
-    listed([reminder({ id: 3, title: 'Fırın', kind: 'alarm', remind_at: at(START - 1000) })]);
-    render(withCache(<AlarmRingingHost active push={createFakePush()} />));
-    for (let press = 0; press < 2; press += 1) {
-      await act(async () => {
-        fireEvent.press(screen.getByRole('button', { name: '+10 dk' }));
-      });
-      await act(async () => {
-        await jest.runOnlyPendingTimersAsync();
-      });
-    }
-    const keys = http.requests
-      .filter((request) => request.method === 'POST')
-      .map((request) => request.headers['Idempotency-Key']);
-    expect(keys).toHaveLength(2);
-    expect(keys[1]).toBe(keys[0]);
-  });
-
-  it('keeps the key of a snooze while the server says the first send is still in progress', async () => {
-    const answers = [
+    ],
+    [
+      'the server saying the first send is still in progress',
       () => reply({ error: { code: 'idempotency.in_progress', message: 'İşlem sürüyor.' } }, { status: 409 }),
-      () => reply(snoozed(3)),
-    ];
+    ],
+  ])('sends a snooze pressed again after %s under the same key', async (_name, first) => {
+    const answers = [first, () => reply(snoozed(3))];
     const http = session(() => answers.shift()!());
     listed([reminder({ id: 3, title: 'Fırın', kind: 'alarm', remind_at: at(START - 1000) })]);
     render(withCache(<AlarmRingingHost active push={createFakePush()} />));
