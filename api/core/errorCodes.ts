@@ -14,6 +14,9 @@ export const CLOCK_IN_REQUIRED_CODE = 'attendance.clock_in_required';
 export const REALTIME_NOT_CONFIGURED_CODE = 'realtime.not_configured';
 
 export const APPROVAL_ALREADY_DECIDED_CODE = 'approval.already_decided';
+/** A leave request decided, or a leave no longer to be taken back, since it was shown. */
+export const LEAVE_DECIDED_CODE = 'leave.decided';
+export const LEAVE_NOT_CANCELLABLE_CODE = 'leave.not_cancellable';
 /** An approve-all whose papers changed since they were shown. */
 export const APPROVAL_BATCH_CHANGED_CODE = 'approval.batch_changed';
 

@@ -2,6 +2,7 @@ import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testin
 import type { TeamLeaveView } from '@/api/clients/teamLeave';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { createFakeBackend, createFakeClock, settle } from '@/lib/held/testing/heldFixtures';
+import { sendConnectedHeld } from '@/lib/held/notSent';
 import { leaveRequest, ownLeaveView } from './leaveFixtures';
 import { createTeamLeaveController, createTeamLeaveStore } from './teamLeaveController';
 
@@ -31,9 +32,11 @@ function teamView(): TeamLeaveView {
   };
 }
 
-function start(owner: boolean) {
+const SAVED = () => reply({ data: { id: 1, delivery_sent: false } });
+
+function start(owner: boolean, post: () => ReturnType<typeof reply> = SAVED) {
   const { api, http } = createHttpApiClient((request: SeenRequest) =>
-    request.method === 'POST' ? reply({ data: { id: 1, delivery_sent: false } }) : reply({ data: teamView() }),
+    request.method === 'POST' ? post() : reply({ data: teamView() }),
   );
   let keys = 0;
   const controller = createTeamLeaveController({
@@ -70,6 +73,25 @@ describe('team leave changes', () => {
     await settle();
     expect(posts()).toHaveLength(0);
     expect(controller.getSnapshot()).toMatchObject({ held: null, error: null });
+  });
+
+  it.each([
+    ['decided meanwhile', 'leave.decided', true],
+    ['no longer to be taken back', 'leave.not_cancellable', true],
+    ['refused for another reason', 'leave.other', false],
+  ])('a decision on a request %s (409) is dropped with its words only when it can never go', async (_, code, drops) => {
+    const refusal = () =>
+      reply({ error: { code, message: 'Bu izin isteği zaten karara bağlandı.', fields: {} } }, { status: 409 });
+    const { controller, posts } = start(false, refusal);
+    await settle();
+    await controller.change(decision('7', 'approve'));
+    await settle();
+    // The session's sender of held changes tries what is still held.
+    await sendConnectedHeld(SCOPE);
+    await settle();
+    expect(posts()).toHaveLength(drops ? 1 : 2);
+    expect(controller.getSnapshot().held === null).toBe(drops);
+    if (drops) expect(controller.getSnapshot()).toMatchObject({ uncertain: false, refusal: { status: 409, code } });
   });
 
   it('sends a decision once with its key, an approval over the limit only when confirmed', async () => {

@@ -2,6 +2,8 @@
 // this row plus its command snapshot, saved-result reader, command kinds and client.
 import {
   APPROVAL_ALREADY_DECIDED_CODE,
+  LEAVE_DECIDED_CODE,
+  LEAVE_NOT_CANCELLABLE_CODE,
   ORDER_INVALID_STATE_TRANSITION_CODE,
   ORDER_PRODUCT_NOT_SELLABLE_CODE,
   ORDER_TABLE_BILL_CHANGED_CODE,
@@ -18,6 +20,13 @@ const DROP_ANY_422: DropRule = { status: 422 };
 const DROP_422_VALIDATION: DropRule = { status: 422, code: VALIDATION_CODE };
 const USUAL_DROPS: readonly DropRule[] = [DROP_404, DROP_422_VALIDATION];
 const ANY_422_DROPS: readonly DropRule[] = [DROP_404, DROP_ANY_422];
+// A leave decided or no longer cancellable since it was shown is refused for good: sent again it
+// could never go, so it is dropped and the list read again.
+const LEAVE_DROPS: readonly DropRule[] = [
+  ...ANY_422_DROPS,
+  { status: 409, code: LEAVE_DECIDED_CODE, clearsData: true },
+  { status: 409, code: LEAVE_NOT_CANCELLABLE_CODE, clearsData: true },
+];
 const TABLE_DROPS: readonly DropRule[] = [
   DROP_404,
   DROP_422_VALIDATION,
@@ -137,7 +146,7 @@ export const HELD_FEATURES = Object.freeze({
     refusalMessage: 'TeamLeave intent storage is unavailable, invalid or stale.',
     confirmationMessage: 'Confirmed teamLeave result still needs local persistence.',
     rearms: true,
-    drops: ANY_422_DROPS,
+    drops: LEAVE_DROPS,
     unavailableOn404: true,
     admission: area('team'),
     passes: ['allowed', 'owner'],
@@ -179,7 +188,7 @@ export const HELD_FEATURES = Object.freeze({
     refusalMessage: 'OwnLeave intent storage is unavailable, invalid or stale.',
     confirmationMessage: 'Confirmed ownLeave result still needs local persistence.',
     rearms: true,
-    drops: ANY_422_DROPS,
+    drops: LEAVE_DROPS,
     unavailableOn404: true,
     admission: MEMBERSHIP,
     passes: ['allowed'],
