@@ -53,6 +53,8 @@ describe('money formatters', () => {
       '+₺12,345,678,901,234,567,890.13',
       '+12.345.678.901.234.567.890,13 ₺',
     ],
+    ['0.995', '₺1', '1 ₺', '₺1.00', '1,00 ₺', '+₺1', '+1 ₺'],
+    ['3.504', '₺3.50', '3,50 ₺', '₺3.50', '3,50 ₺', '+₺3.50', '+3,50 ₺'],
   ];
 
   it.each(table)('%s', async (input, moneyEn, moneyTr, exactEn, exactTr, changeEn, changeTr) => {
@@ -65,13 +67,14 @@ describe('money formatters', () => {
   });
 
   it.each(['.5', '5.', '+5', ' 5', '1,5', '1e3', '--5', ''])('refuses %j under each name', (input) => {
-    expect(() => formatMoney(input)).toThrow(new TypeError(`formatMoney: "${input}" is not a decimal string`));
-    expect(() => formatMoneyExact(input)).toThrow(
-      new TypeError(`formatMoneyExact: "${input}" is not a decimal string`),
-    );
-    expect(() => formatMoneyChange(input)).toThrow(
-      new TypeError(`formatMoneyChange: "${input}" is not a decimal string`),
-    );
+    for (const [name, run] of [
+      ['formatMoney', formatMoney],
+      ['formatMoneyExact', formatMoneyExact],
+      ['formatMoneyChange', formatMoneyChange],
+      ['formatPercent', formatPercent],
+    ] as const) {
+      expect(() => run(input)).toThrow(new TypeError(`${name}: "${input}" is not a decimal string`));
+    }
   });
 });
 
@@ -225,45 +228,6 @@ describe('money formatters on every worked example', () => {
   afterEach(() => {
     jest.useRealTimers();
     jest.restoreAllMocks();
-  });
-
-  it.each([
-    ['1234.5', '₺1,234.50', '1.234,50 ₺', '₺1,234.50', '1.234,50 ₺', '+₺1,234.50', '+1.234,50 ₺'],
-    ['1234', '₺1,234', '1.234 ₺', '₺1,234.00', '1.234,00 ₺', '+₺1,234', '+1.234 ₺'],
-    ['0.005', '₺0.01', '0,01 ₺', '₺0.01', '0,01 ₺', '+₺0.01', '+0,01 ₺'],
-    ['-0.004', '₺0', '0 ₺', '₺0.00', '0,00 ₺', '₺0', '0 ₺'],
-    ['999.995', '₺1,000', '1.000 ₺', '₺1,000.00', '1.000,00 ₺', '+₺1,000', '+1.000 ₺'],
-    ['-12.345', '−₺12.35', '−12,35 ₺', '−₺12.35', '−12,35 ₺', '−₺12.35', '−12,35 ₺'],
-    [
-      '0001234567.891',
-      '₺1,234,567.89',
-      '1.234.567,89 ₺',
-      '₺1,234,567.89',
-      '1.234.567,89 ₺',
-      '+₺1,234,567.89',
-      '+1.234.567,89 ₺',
-    ],
-    ['0.994', '₺0.99', '0,99 ₺', '₺0.99', '0,99 ₺', '+₺0.99', '+0,99 ₺'],
-    ['0.995', '₺1', '1 ₺', '₺1.00', '1,00 ₺', '+₺1', '+1 ₺'],
-    ['099.999', '₺100', '100 ₺', '₺100.00', '100,00 ₺', '+₺100', '+100 ₺'],
-    ['-0.005', '−₺0.01', '−0,01 ₺', '−₺0.01', '−0,01 ₺', '−₺0.01', '−0,01 ₺'],
-    ['3.504', '₺3.50', '3,50 ₺', '₺3.50', '3,50 ₺', '+₺3.50', '+3,50 ₺'],
-  ])('%s', async (input, mEn, mTr, xEn, xTr, cEn, cTr) => {
-    expect(await enAndTr(() => [formatMoney(input), formatMoneyExact(input), formatMoneyChange(input)])).toEqual([
-      [mEn, xEn, cEn],
-      [mTr, xTr, cTr],
-    ]);
-  });
-
-  it.each(['.5', '5.', '+5', ' 5', '1,5', '1e3', '--5', ''])('refuses %j', (input) => {
-    for (const [name, run] of [
-      ['formatMoney', formatMoney],
-      ['formatMoneyExact', formatMoneyExact],
-      ['formatMoneyChange', formatMoneyChange],
-      ['formatPercent', formatPercent],
-    ] as const) {
-      expect(() => run(input)).toThrow(`${name}: "${input}" is not a decimal string`);
-    }
   });
 
   it.each<[number | string, string, string]>([
