@@ -234,7 +234,9 @@ test('a count whose answer is lost is sent again under its key and applied once'
     // The outbox repeats it under its key by itself: no resend is offered beside it.
     assert.equal(await retry.count(), 0, 'no resend offered');
     await saved.waitFor({ timeout: 30000 });
-    assert.ok(keys.length >= 2);
+    await page.waitForTimeout(3000);
+    // The repeat's answer confirms the count: nothing more is sent to read it.
+    assert.equal(keys.length, 2, 'the first send and one repeat');
     assert.equal(new Set(keys).size, 1, 'every send carried the same key');
     assert.equal(await countsApplied(), before + 1, 'applied once');
     assert.deepEqual(

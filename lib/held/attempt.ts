@@ -22,7 +22,7 @@ import {
   statusOf,
   type EngineState,
 } from './engineState';
-import { attemptedIntent, clockUnsafeIntent } from './intent';
+import { attemptedIntent, clockUnsafeIntent, type HeldIntent } from './intent';
 import { heldKept } from './keptSignal';
 import { refusedForNow } from './refusedForNow';
 import { sendsAgainLater } from './parameters';
@@ -112,7 +112,7 @@ export async function attempt<D, C, R, S, X>(
 ): Promise<void> {
   const intent = heldIntent(state);
   if (intent === null || !isValid(state, generation)) return;
-  const { feature, store, scope } = state;
+  const { feature } = state;
   const started = state.now();
   if (!clockSound(state) || (intent.observedAt !== null && started < intent.observedAt)) {
     await markClockUnsafe(state, generation);
@@ -173,14 +173,46 @@ export async function attempt<D, C, R, S, X>(
     return;
   }
   if (state.requestInFlight === abort) state.requestInFlight = null;
-  state.pendingConfirmation = { key: next.key, value: confirmed };
+  await confirm(state, next, confirmed, generation);
+}
+
+/** Stores the confirmed result of the intent's send and clears the intent. */
+async function confirm<D, C, R, S, X>(
+  state: EngineState<D, C, R, S, X>,
+  intent: HeldIntent<C>,
+  confirmed: R,
+  generation: number,
+): Promise<void> {
+  state.pendingConfirmation = { key: intent.key, value: confirmed };
   state.lastError = null;
   try {
-    store.remember(scope, next, confirmed);
+    state.store.remember(state.scope, intent, confirmed);
   } catch {
     // The write below still stores the result; only the in-memory fallback is missing.
   }
   state.reloadAfterRun = true;
   publish(state, { confirmed, data: null, status: 'loading' });
   if (await persist(state, { intent: null, confirmed }, generation)) state.pendingConfirmation = null;
+}
+
+/**
+ * The outbox sent the attempted intent's own change again under its key and it was answered: the
+ * answer confirms it as the engine's own send would, with no further send to read it.
+ */
+export async function confirmAnswered<D, C, R, S, X>(
+  state: EngineState<D, C, R, S, X>,
+  generation: number,
+  answered: { readonly key: string; readonly answer: unknown; readonly request: RequestDescription },
+): Promise<void> {
+  const intent = heldIntent(state);
+  if (intent === null || intent.key !== answered.key || intent.phase !== 'attempted') return;
+  if (!isValid(state, generation)) return;
+  let confirmed: R;
+  try {
+    confirmed = confirmedFrom(state, answered.answer, intent.command, answered.request);
+  } catch {
+    // An answer that does not read leaves the intent to its next send under the same key.
+    return;
+  }
+  await confirm(state, intent, confirmed, generation);
 }

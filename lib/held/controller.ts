@@ -4,7 +4,7 @@
 // module runs the operations one at a time and connects and retires the engine; the read, the
 // attempt and the store's side live in their own modules.
 import { ApiConfigurationError } from '@/api';
-import { attempt } from './attempt';
+import { attempt, confirmAnswered } from './attempt';
 import {
   clearedConfirmed,
   createEngineState,
@@ -230,7 +230,14 @@ export function createHeldChangeEngine<D, C, R, S, X>(
           )
         : () => undefined;
       const stopDelivered = ownSender ? outbox.onDelivered((key) => deliveredByOutbox(state, key)) : () => undefined;
+      const stopAnswered = ownSender
+        ? outbox.onAnswered((answered) => {
+            if (heldIntent(state)?.key === answered.key)
+              void run(state, (generation) => confirmAnswered(state, generation, answered));
+          })
+        : () => undefined;
       return () => {
+        stopAnswered();
         stopDelivered();
         unregister();
         disconnect();

@@ -11,6 +11,7 @@ import { connected, harnessOf, MINUTE, REQUEST } from './testing/heldHarness';
 import { COUNT, createFakeClock, settle } from './testing/heldFixtures';
 
 const mockDeliveries = new Set<(key: string) => void>();
+const mockAnswers = new Set<(answered: { key: string; answer: unknown; request: unknown }) => void>();
 
 jest.mock('@/lib/outbox', () => ({
   outbox: {
@@ -20,11 +21,18 @@ jest.mock('@/lib/outbox', () => ({
       mockDeliveries.add(listener);
       return () => mockDeliveries.delete(listener);
     },
+    onAnswered: (listener: (answered: { key: string; answer: unknown; request: unknown }) => void) => {
+      mockAnswers.add(listener);
+      return () => mockAnswers.delete(listener);
+    },
   },
 }));
 
 const deliver = (key: string) => {
   for (const listener of [...mockDeliveries]) listener(key);
+};
+const answer = (key: string, value: unknown) => {
+  for (const listener of [...mockAnswers]) listener({ key, answer: value, request: REQUEST });
 };
 
 const ownSender = (parameters: HeldFeatureParameters) => !parameters.roadSends && !parameters.waitsForPerson;
@@ -37,7 +45,34 @@ describe.each(HELD_FEATURE_LIST.map((parameters) => [parameters.feature, paramet
     beforeEach(() => {
       forgetHeldMemory();
       mockDeliveries.clear();
+      mockAnswers.clear();
     });
+
+    it.each([
+      ['its answer', { id: 'outbox-1' }, true],
+      ['an answer that does not read', { id: 7 }, false],
+    ])(
+      'on the same screen: confirmed by %s to the outbox’s send of its own change, with no send of its own',
+      async (_case, value, confirms) => {
+        const h = await heldAfter(new ApiNetworkError(REQUEST));
+        const before = h.client.sends.length;
+        answer('other-key', { id: 'other' });
+        await settle();
+        expect(h.state()).toMatchObject({ held: COUNT, uncertain: true });
+
+        deliver('key-1');
+        answer('key-1', value);
+        await settle();
+
+        expect(h.client.sends).toHaveLength(before);
+        if (!ownSender(parameters) || !confirms) {
+          expect(h.state()).toMatchObject({ held: COUNT, uncertain: true });
+          return;
+        }
+        expect(h.state()).toMatchObject({ held: null, uncertain: false, confirmed: confirmedOf('outbox-1') });
+        expect(storedIntent(h.backend)).toBeNull();
+      },
+    );
 
     it.each([
       ['on the same screen', false],

@@ -8,6 +8,7 @@ import {
   type ApiClient,
   type ChangeLife,
   type ChangeReplay,
+  type RequestDescription,
 } from '@/api';
 import type { PhoneSignal } from '@/lib/phoneState/phoneState';
 import { refreshDelivered } from './deliveryRefresh';
@@ -47,11 +48,16 @@ export type LifeParts = {
   readonly keptRefused: Emits<KeptRefusal>;
   /** Told each kept change just before the outbox sends it by itself. */
   readonly replayed: Emits<ChangeReplay>;
+  /** Told the answer of a kept change sent again as its sender made it (in the run that made it). */
+  readonly answered?: Emits<KeptAnswer>;
   /** The other shop whose kept list this life runs; null for the open scope's. */
   readonly shopId?: string | null;
 };
 
 type Emits<A> = Pick<PhoneSignal<A>, 'emit'>;
+
+/** The answer to a kept change the outbox sent again, read by the change's own reader. */
+export type KeptAnswer = { readonly key: string; readonly answer: unknown; readonly request: RequestDescription };
 
 function lifeOf(record: ChangeReplay, change: ApiChange<unknown> | null | undefined): ChangeLife | null {
   return change?.life ?? lifeOfRecord(record);
@@ -192,7 +198,8 @@ export function createLife(parts: LifeParts) {
       parts.replayed.emit(entry.record);
       replaying = key;
       try {
-        await change.send();
+        const answer = await change.send();
+        if (change === entry.live) parts.answered?.emit({ key, answer, request: change.request });
       } catch (error) {
         if (neverLeftPhone(error)) return 'offline';
         if (isApiError(error) && error.kind === 'busy') return 'busy';

@@ -10,7 +10,7 @@ import { createPhoneSignal, createPhoneState, type PhoneState } from '@/lib/phon
 import { createElsewhere } from './elsewhere';
 import { createHandedChanges } from './handed';
 import { createKeptList, type Entry } from './kept';
-import { createLife, type FlushResult, type KeptRefusal } from './life';
+import { createLife, type FlushResult, type KeptAnswer, type KeptRefusal } from './life';
 import { createPreparedChanges } from './prepared';
 import { createRoads, type Road } from './roads';
 import { MAX_RECORDS, outboxStorageName, writeRecords, type OutboxScope } from './records';
@@ -66,6 +66,8 @@ export type Outbox = ChangeKeeper & {
   forget(): Promise<void>;
   /** Told the key of each kept change that went through, or that its read showed done. */
   onDelivered(listener: (key: string) => void): () => void;
+  /** Told the answer of each kept change sent again as its sender made it, read by that change's reader. */
+  onAnswered(listener: (answered: KeptAnswer) => void): () => void;
   /** Told of each kept change the server refused while the outbox sent it. */
   onRefused(listener: (error: unknown) => void): () => void;
   onKeptRefusal(listener: (refusal: KeptRefusal) => void): () => void;
@@ -97,8 +99,9 @@ export function createOutbox(store: KeyValueStore): Outbox {
     refused: createPhoneSignal<unknown>(),
     keptRefused: createPhoneSignal<KeptRefusal>(),
     replayed: createPhoneSignal<ChangeReplay>(),
+    answered: createPhoneSignal<KeptAnswer>(),
   };
-  const { delivered, refused, keptRefused, replayed } = signals;
+  const { delivered, refused, keptRefused, replayed, answered } = signals;
 
   function changed(): void {
     view.set({ ...view.get(), waiting: kept.entries.length });
@@ -210,6 +213,7 @@ export function createOutbox(store: KeyValueStore): Outbox {
     drop,
     forget,
     onDelivered: (listener) => delivered.listen(listener),
+    onAnswered: (listener) => answered.listen(listener),
     onRefused: (listener) => refused.listen(listener),
     onKeptRefusal: (listener) => keptRefused.listen(listener),
     onReplay: (listener) => replayed.listen(listener),
