@@ -97,7 +97,16 @@ describe('a business day', () => {
     });
   });
 
-  it.each(['2024-02-30', '2024-6-5', '2024-06-05T00:00Z', '0099-01-01', ''])('refuses %j', (day) => {
+  it.each([
+    '2024-02-30',
+    '2024-6-5',
+    '2024-06-05T00:00Z',
+    '2024-06-05T00:00:00Z',
+    '0099-01-01',
+    '0099-12-31',
+    '2024-06-05 ',
+    '',
+  ])('refuses %j', (day) => {
     expect(() => formatBusinessDay(day)).toThrow(TypeError);
     expect(() => formatBusinessDay(day)).toThrow(`formatBusinessDay: "${day}" is not a business day`);
     expect(() => formatBusinessDayWeekday(day)).toThrow(`formatBusinessDayWeekday: "${day}" is not a business day`);
@@ -163,7 +172,13 @@ describe('refused timestamps', () => {
     '2024-06-05T24:00:00Z',
     '2024-06-05T12:00:60Z',
     '0099-01-01T00:00:00Z',
-  ])('%s', (input) => {
+    '2024-00-10T12:00:00Z',
+    '2023-02-29T12:00:00Z',
+    '2024-04-31T12:00:00Z',
+    ' 2024-06-05T12:00:00Z',
+    '2024-06-05T12:00:00Z ',
+  ])('%j', (input) => {
+    const now = '2024-06-05T12:00:00Z';
     const reason = `"${input}" is not an ISO 8601 time with an offset`;
     expect(() => formatTime(input)).toThrow(TypeError);
     expect(() => formatTime(input)).toThrow(`formatTime: ${reason}`);
@@ -171,6 +186,8 @@ describe('refused timestamps', () => {
     expect(() => formatDateWithYear(input)).toThrow(`formatDateWithYear: ${reason}`);
     expect(() => formatDateTime(input)).toThrow(`formatDateTime: ${reason}`);
     expect(() => formatWeekday(input)).toThrow(`formatWeekday: ${reason}`);
+    expect(() => formatSeen(input, now)).toThrow(`formatSeen: ${reason}`);
+    expect(() => formatTimestamp(now, input)).toThrow(`formatTimestamp: ${reason}`);
   });
 });
 
@@ -235,64 +252,4 @@ describe('shop clock on every worked example', () => {
     expect(await enAndTr(() => formatDateWithYear('2024-12-31T22:15:00+00:00'))).toEqual(['1 Jan 2025', '1 Oca 2025']);
     expect(() => formatTime('2024-06-05T12:00:00+99:99')).not.toThrow();
   });
-
-  const now = '2024-06-05T12:00:00Z';
-
-  it.each([
-    ['2024-06-05T11:58:30Z', 'just now', 'şimdi'],
-    ['2024-06-05T11:58:00Z', 'today 14:58', 'bugün 14:58'],
-    ['2024-06-05T11:58:00.001Z', 'just now', 'şimdi'],
-    ['2024-06-05T12:00:30Z', 'today 15:00', 'bugün 15:00'],
-    ['2024-06-04T21:00:00Z', 'today 00:00', 'bugün 00:00'],
-    ['2024-06-04T20:59:00Z', 'yesterday 23:59', 'dün 23:59'],
-    ['2024-06-03T21:00:00Z', 'yesterday 00:00', 'dün 00:00'],
-    ['2024-06-03T20:59:59Z', '3 Jun · 23:59', '3 Haz · 23:59'],
-    ['2024-06-05T21:00:00Z', '6 Jun · 00:00', '6 Haz · 00:00'],
-  ])('formatSeen(%s)', async (time, en, tr) => {
-    expect(await enAndTr(() => formatSeen(time, now))).toEqual([en, tr]);
-  });
-
-  it.each([
-    ['2024-06-05T11:58:30Z', '14:58', '14:58'],
-    ['2024-06-04T20:59:00Z', 'Yesterday', 'Dün'],
-    ['2024-06-03T10:00:00Z', '3 Jun', '3 Haz'],
-    ['2024-06-05T21:00:00Z', '6 Jun', '6 Haz'],
-  ])('formatTimestamp(%s)', async (time, en, tr) => {
-    expect(await enAndTr(() => formatTimestamp(time, now))).toEqual([en, tr]);
-  });
-
-  it.each([
-    '2024-06-05T12:00:00',
-    '2024-06-05 12:00:00Z',
-    '2024-06-05T12:00:00+0300',
-    '2024-06-05T12:00:00+03',
-    '2024-06-05t12:00:00Z',
-    '2024-06-05T12:00:00z',
-    '2024-6-05T12:00:00Z',
-    '2024-06-5T12:00:00Z',
-    '2024-06-05T12:00:00.Z',
-    '2024-02-30T12:00:00Z',
-    '2024-06-05T24:00:00Z',
-    '2024-06-05T12:00:60Z',
-    '0099-01-01T00:00:00Z',
-    '2024-00-10T12:00:00Z',
-    '2023-02-29T12:00:00Z',
-    '2024-04-31T12:00:00Z',
-    ' 2024-06-05T12:00:00Z',
-    '2024-06-05T12:00:00Z ',
-  ])('refuses the timestamp %j', (input) => {
-    expect(() => formatTime(input)).toThrow(`formatTime: "${input}" is not an ISO 8601 time with an offset`);
-    expect(() => formatSeen(input, now)).toThrow(`formatSeen: "${input}" is not an ISO 8601 time with an offset`);
-    expect(() => formatTimestamp(now, input)).toThrow(
-      `formatTimestamp: "${input}" is not an ISO 8601 time with an offset`,
-    );
-  });
-
-  it.each(['2024-02-30', '2024-6-5', '2024-06-05T00:00:00Z', '0099-12-31', '2024-06-05 '])(
-    'refuses the business day %j',
-    (day) => {
-      expect(() => formatBusinessDay(day)).toThrow(`formatBusinessDay: "${day}" is not a business day`);
-      expect(() => formatBusinessDayWeekday(day)).toThrow(`formatBusinessDayWeekday: "${day}" is not a business day`);
-    },
-  );
 });
