@@ -97,6 +97,7 @@ describe('formatInteger', () => {
     [Number.NaN, 'NaN'],
     ['+5', '+5'],
     ['1.000', '1.000'],
+    ['1.0', '1.0'],
     ['', ''],
   ])('refuses %j, quoting %s', (input, quoted) => {
     expect(() => formatInteger(input)).toThrow(new TypeError(`formatInteger: "${quoted}" is not a whole number`));
@@ -123,6 +124,7 @@ describe('formatPercent', () => {
     expect(() => formatPercent(0.0000001)).toThrow(new TypeError('formatPercent: "1e-7" is not a decimal string'));
     expect(() => formatPercent(Infinity)).toThrow(new TypeError('formatPercent: "Infinity" is not a decimal string'));
     expect(() => formatPercent('1,5')).toThrow(new TypeError('formatPercent: "1,5" is not a decimal string'));
+    expect(() => formatPercent(NaN)).toThrow(new TypeError('formatPercent: "NaN" is not a decimal string'));
   });
 });
 
@@ -163,6 +165,7 @@ describe('money arithmetic', () => {
     expect(sameMoney('1.509', '1.50')).toBe(true);
     expect(sameMoney('1.51', '1.50')).toBe(false);
     expect(sameMoney(null, null)).toBe(false);
+    expect(sameMoney(undefined, undefined)).toBe(false);
     expect(sameMoney(undefined, '0.00')).toBe(false);
   });
 
@@ -215,101 +218,4 @@ describe('quantity texts', () => {
       expect(quantityOf(typed)).toBeNull();
     },
   );
-});
-
-async function enAndTr<T>(run: () => T): Promise<[T, T]> {
-  await applyUserLocale('en');
-  const en = run();
-  await applyUserLocale('tr');
-  return [en, run()];
-}
-
-describe('money formatters on every worked example', () => {
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
-
-  it.each<[number | string, string, string]>([
-    [1234567, '1,234,567', '1.234.567'],
-    [-1234, '−1,234', '−1.234'],
-    ['0042', '42', '42'],
-    ['-000', '0', '0'],
-  ])('formatInteger(%j)', async (input, en, tr) => {
-    expect(await enAndTr(() => formatInteger(input))).toEqual([en, tr]);
-  });
-
-  it('refuses a whole number with a fraction', () => {
-    expect(() => formatInteger(1.5)).toThrow('formatInteger: "1.5" is not a whole number');
-    expect(() => formatInteger('1.0')).toThrow('formatInteger: "1.0" is not a whole number');
-    expect(() => formatInteger(1e21)).toThrow('formatInteger: "1e+21" is not a whole number');
-  });
-
-  it.each<[string | number, string, string]>([
-    ['12.50', '12.5%', '%12,5'],
-    ['12.00', '12%', '%12'],
-    ['007.250', '7.25%', '%7,25'],
-    ['12345.6', '12345.6%', '%12345,6'],
-    ['-0.5', '−0.5%', '%−0,5'],
-    ['-0.00', '0%', '%0'],
-    ['12.3456', '12.3456%', '%12,3456'],
-    [12.5, '12.5%', '%12,5'],
-    [-0, '0%', '%0'],
-  ])('formatPercent(%j)', async (input, en, tr) => {
-    expect(await enAndTr(() => formatPercent(input))).toEqual([en, tr]);
-  });
-
-  it('refuses a percent number that writes with an exponent, quoting its text', () => {
-    expect(() => formatPercent(1e-7)).toThrow('formatPercent: "1e-7" is not a decimal string');
-    expect(() => formatPercent(NaN)).toThrow('formatPercent: "NaN" is not a decimal string');
-  });
-});
-
-describe('money arithmetic on every worked example', () => {
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
-
-  it.each([
-    ['12.3456', '12.34'],
-    ['-0.019', '-0.01'],
-    ['5', '5.00'],
-    ['007.5', '7.50'],
-    ['-0.001', '0.00'],
-  ])('money(%s) is %s', (input, expected) => {
-    expect(money(input)).toBe(expected);
-  });
-
-  it('sums and compares', () => {
-    expect(sumMoney(['1.005', '2.999', '-0.5'])).toBe('3.49');
-    expect(sumMoney([])).toBe('0.00');
-    expect(sumMoney(['1.00', undefined])).toBeNull();
-    expect(sameMoney('1.5', '1.50')).toBe(true);
-    expect(sameMoney('1.509', '1.50')).toBe(true);
-    expect(sameMoney(undefined, undefined)).toBe(false);
-    expect(sameMoney(null, null)).toBe(false);
-  });
-
-  it.each([
-    ['1.5', '2.33', '3.50'],
-    ['2.5', '1.13', '2.83'],
-    ['-1.5', '2.33', '-3.50'],
-    ['0.333', '10.00', '3.33'],
-    ['0.5', '0.01', '0.01'],
-    ['0.25', '0.01', '0.00'],
-    ['2.0005', '1.00', '2.00'],
-    ['3', '4.995', '14.97'],
-  ])('lineAmount(%s, %s) is %s', (quantity, price, expected) => {
-    expect(lineAmount(quantity, price)).toBe(expected);
-  });
-
-  it('writes quantities with a comma in both languages and reads typed ones', async () => {
-    expect(await enAndTr(() => ['1.500', '2.000', '0.250', '12'].map(quantityText))).toEqual([
-      ['1,5', '2', '0,25', '12'],
-      ['1,5', '2', '0,25', '12'],
-    ]);
-    expect(quantityOf('1.234,5')).toBe('1234.5');
-    expect(quantityOf('2,5')).toBe('2.5');
-  });
 });
