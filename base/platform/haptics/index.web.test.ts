@@ -14,4 +14,15 @@ describe('haptics in the browser', () => {
     haptics.vibrate(16);
     expect(vibrate).toHaveBeenCalledWith(16);
   });
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('before the first tap (tapped: %s) makes no call the browser would refuse', (tapped, calls) => {
+    const vibrate = jest.fn(() => true);
+    const userActivation = { hasBeenActive: tapped };
+    Object.defineProperty(globalThis, 'navigator', { value: { vibrate, userActivation }, configurable: true });
+    haptics.vibrate(16);
+    expect(vibrate).toHaveBeenCalledTimes(calls);
+  });
 });

@@ -45,6 +45,19 @@ describe('vibration in the browser', () => {
     expect(calls).toEqual(later);
   });
 
+  it('makes no call before the person first tapped the page, which the browser would refuse', () => {
+    const vibrate = jest.fn(() => true);
+    const userActivation = { hasBeenActive: false };
+    Object.defineProperty(globalThis, 'navigator', { value: { vibrate, userActivation }, configurable: true });
+    browser.vibrate([0, 280]);
+    browser.cancel();
+    jest.advanceTimersByTime(1000);
+    expect(vibrate).not.toHaveBeenCalled();
+    userActivation.hasBeenActive = true;
+    browser.vibrate([0, 280]);
+    expect(vibrate).toHaveBeenCalledWith([280]);
+  });
+
   it('cancels a vibration still waiting for its start', () => {
     browser.vibrate([100, 200]);
     browser.cancel();

@@ -4,8 +4,13 @@ export type { VibrationPlatform } from './types';
 
 type BrowserVibrate = (pattern: number | number[]) => boolean;
 
+/**
+ * The browser's vibration; none where it cannot vibrate, or before the person's first tap on the
+ * page, when the browser refuses it and logs the refusal as an error.
+ */
 function browserVibrator(): BrowserVibrate | null {
   if (typeof navigator === 'undefined' || typeof navigator.vibrate !== 'function') return null;
+  if (navigator.userActivation?.hasBeenActive === false) return null;
   return (pattern) => navigator.vibrate(pattern);
 }
 
