@@ -98,6 +98,12 @@ describe('typed quantities', () => {
     ['', 'tr', null],
     ['1.50', 'en', '1.50'],
     ['0,000', 'tr-TR', '0.000'],
+    ['01', 'tr', null],
+    ['1000000000', 'en', null],
+    ['-1', 'tr', null],
+    ['', 'en', null],
+    ['1,50', 'tr-TR', '1.50'],
+    ['0.000', 'en', '0.000'],
   ])('stockQuantity(%j, %s) is %j', (typed, language, expected) => {
     expect(stockQuantity(typed, language)).toBe(expected);
   });
@@ -110,6 +116,9 @@ describe('typed quantities', () => {
     ['10.000', 'en', '10'],
     ['100', 'tr', '100'],
     ['-0.250', 'tr', '-0,25'],
+    ['2.000', 'tr', '2'],
+    ['0.000', 'en', '0'],
+    ['10.000', 'tr', '10'],
   ])('quantityLabel(%s, %s) is %s', (text, language, expected) => {
     expect(quantityLabel(text, language)).toBe(expected);
   });
@@ -122,6 +131,8 @@ describe('typed quantities', () => {
     ['2,5', 'tr', 1, '3,5'],
     ['2', 'tr', 1, '3'],
     ['abc', 'en', 1, null],
+    ['1', 'tr', -1, '0'],
+    ['abc', 'tr', 1, null],
   ])('stepQuantity(%s, %s, %i) is %j', (text, language, step, expected) => {
     expect(stepQuantity(text, language, step)).toBe(expected);
   });
@@ -131,62 +142,6 @@ describe('units and quantity texts on every worked example', () => {
   afterEach(() => {
     jest.useRealTimers();
     jest.restoreAllMocks();
-  });
-
-  it.each<[string, string, string | null]>([
-    ['2,5', 'tr', '2.5'],
-    ['0,125', 'tr', '0.125'],
-    ['2.5', 'tr', null],
-    ['1,2,3', 'tr', null],
-    ['2.5', 'en', '2.5'],
-    ['2,5', 'en', null],
-    ['1,000', 'en', null],
-    [' 12 ', 'tr', '12'],
-    [' 12 ', 'en', '12'],
-    ['01', 'tr', null],
-    ['01', 'en', null],
-    ['1000000000', 'en', null],
-    ['1,2345', 'tr', null],
-    [',5', 'tr', null],
-    ['5,', 'tr', null],
-    ['-1', 'tr', null],
-    ['-1', 'en', null],
-    ['', 'tr', null],
-    ['', 'en', null],
-    ['1,50', 'tr-TR', '1.50'],
-    ['0.000', 'en', '0.000'],
-  ])('stockQuantity(%j, %s) is %j', (typed, language, expected) => {
-    expect(stockQuantity(typed, language)).toBe(expected);
-  });
-
-  it.each([
-    ['1.500', 'tr', '1,5'],
-    ['1.500', 'en', '1.5'],
-    ['2.000', 'tr', '2'],
-    ['0.000', 'en', '0'],
-    ['10.000', 'tr', '10'],
-    ['100', 'tr', '100'],
-    ['-0.250', 'tr', '-0,25'],
-  ])('quantityLabel(%s, %s) is %s', (text, language, expected) => {
-    expect(quantityLabel(text, language)).toBe(expected);
-  });
-
-  it.each<[string, string, number, string | null]>([
-    ['0,5', 'tr', -1, '0'],
-    ['1', 'tr', -1, '0'],
-    ['999999999', 'en', 1, null],
-    ['999999998.5', 'en', 1, '999999999.5'],
-    ['2,5', 'tr', 1, '3,5'],
-    ['2', 'tr', 1, '3'],
-    ['abc', 'tr', 1, null],
-  ])('stepQuantity(%s, %s, %s) is %j', (text, language, step, expected) => {
-    expect(stepQuantity(text, language, step)).toBe(expected);
-  });
-
-  it('matches typed names with Turkish i rules and folded blanks', () => {
-    expect(lowerName('  KIRMIZI   Biber ')).toBe('kırmızı biber');
-    expect(lowerName('İNCİR')).toBe('incir');
-    expect(lowerName('ISPANAK')).toBe('ıspanak');
   });
 
   it('labels and groups units', async () => {
