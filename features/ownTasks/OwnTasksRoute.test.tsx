@@ -9,6 +9,7 @@ import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale } from '@/lib/i18n';
 import { EMPTY_OWN_TASKS, type OwnTasksController, type OwnTasksState } from './ownTasksController';
 import { OwnTasksContent } from './OwnTasksRoute';
+import { fakeHeldController } from '@/features/stock/testing/heldControllers';
 
 const READ = { method: 'GET', path: '/tasks/mine' } as const;
 
@@ -60,23 +61,11 @@ function ready(patch: Partial<OwnTasksState> = {}): OwnTasksState {
   return { ...EMPTY_OWN_TASKS, status: 'ready', ownTasks: VIEW, canChange: true, ...patch };
 }
 
-function fakeController() {
-  return {
-    getSnapshot: () => EMPTY_OWN_TASKS,
-    change: jest.fn(() => Promise.resolve()),
-    refresh: jest.fn(() => Promise.resolve()),
-    retry: jest.fn(() => Promise.resolve()),
-    retryStorage: jest.fn(() => Promise.resolve()),
-    discard: jest.fn(() => Promise.resolve()),
-    dismissNotice: jest.fn(),
-  } as unknown as OwnTasksController & { change: jest.Mock; retry: jest.Mock; dismissNotice: jest.Mock };
-}
-
 async function draw(state: OwnTasksState, areas: string[] = ['team'], admitted = true) {
   const { api } = createHttpApiClient(() => reply({ data: {} }));
   mockedSession.current = createFakeSessionValue(api, { person: { shops: [{ id: '5', areas, isOwner: false }] } });
   const router = fakeRouter();
-  const controller = fakeController();
+  const controller = fakeHeldController<OwnTasksController, OwnTasksState>(EMPTY_OWN_TASKS);
   const binding = {
     admitted,
     contextKey: 'k',

@@ -64,23 +64,34 @@ function signatureOf(line: BillLineInput): string {
   return [item, (line.note ?? '').trim(), options.join(','), line.isPackage === true ? '1' : '0'].join('|');
 }
 
+/** A line as a bill or a ticket gives it. */
+type SentLine = Pick<
+  BillDetail['tickets'][number]['lines'][number],
+  'id' | 'product_id' | 'name' | 'name_source' | 'quantity' | 'unit_price' | 'line_total' | 'note' | 'is_package'
+> & { readonly options: readonly BillLineOption[] };
+
+/** A sent line as grouping takes it, under `key`. */
+export function billLineInput(key: string, line: SentLine): BillLineInput {
+  return {
+    key,
+    lineId: line.id,
+    productId: line.product_id,
+    name: line.name,
+    nameSource: line.name_source,
+    quantity: line.quantity,
+    unitAmount: line.unit_price,
+    amount: line.line_total,
+    note: line.note,
+    options: line.options,
+    isPackage: line.is_package === true,
+  };
+}
+
 /** A bill's lines over all its tickets, the same items merged. */
 export function groupedBillLines(bill: BillDetail): GroupedBillLine[] {
   return groupBillLines(
     bill.tickets.flatMap((ticket) =>
-      ticket.lines.map((line) => ({
-        key: `${String(ticket.id)}:${String(line.id)}`,
-        lineId: line.id,
-        productId: line.product_id,
-        name: line.name,
-        nameSource: line.name_source,
-        quantity: line.quantity,
-        unitAmount: line.unit_price,
-        amount: line.line_total,
-        note: line.note,
-        options: line.options,
-        isPackage: line.is_package === true,
-      })),
+      ticket.lines.map((line) => billLineInput(`${String(ticket.id)}:${String(line.id)}`, line)),
     ),
   );
 }

@@ -4,13 +4,7 @@
 import type { LiveTicket, LiveTicketLine } from '@/api/clients/ownLiveOrders';
 import type { BillDetail, BillSummary, ShopTable } from '@/api/clients/tables';
 import { partLabel } from '@/features/kitchen/orderItems';
-import {
-  groupBillLines,
-  type BillLineInput,
-  type BillLineOption,
-  type GroupedBillLine,
-  type SourceLine,
-} from './billMaths';
+import { billLineInput, groupBillLines, type BillLineOption, type GroupedBillLine, type SourceLine } from './billMaths';
 
 export type ShopQueueLine = {
   readonly key: string;
@@ -123,19 +117,7 @@ export function buildShopQueue(
     const detail = billDetailsById.get(billId);
     const lines: readonly AnyLine[] =
       detail !== undefined ? detail.tickets.flatMap((entry) => entry.lines) : tickets.flatMap((entry) => entry.lines);
-    const inputs = lines.map((line): BillLineInput => ({
-      key: `${String(billId)}:${String(line.id)}`,
-      lineId: line.id,
-      productId: line.product_id,
-      name: line.name,
-      nameSource: line.name_source,
-      quantity: line.quantity,
-      unitAmount: line.unit_price,
-      amount: line.line_total,
-      note: line.note,
-      options: line.options,
-      isPackage: line.is_package === true,
-    }));
+    const inputs = lines.map((line) => billLineInput(`${String(billId)}:${String(line.id)}`, line));
     return {
       billId,
       channel: bill?.channel ?? ticket?.channel ?? null,
