@@ -5,10 +5,13 @@
 import { storageNameOf, type StoreScope } from '@/lib/held';
 import type { CounterOrderReceipt } from '@/api/clients/counterOrder';
 import type { DraftChannel } from '@/features/orderDraft/draftRules';
+import {
+  sendWithoutEntry as sendWithoutOwnEntry,
+  sentWithoutEntry as sentWithoutOwnEntry,
+} from '@/features/orderDraft/sendsWithoutEntry';
 import { COUNTER_HELD, draftSlot } from './draftStore';
 
 const open = new Map<string, () => Promise<void>>();
-const sendingWithout = new Map<string, Promise<CounterOrderReceipt | null>>();
 
 function nameOf(scope: StoreScope, channel: DraftChannel, billId: string | undefined): string | null {
   try {
@@ -53,19 +56,7 @@ export async function sendWithoutEntry(
   billId: string | undefined,
   send: () => Promise<CounterOrderReceipt | null>,
 ): Promise<void> {
-  const name = nameOf(scope, channel, billId);
-  let ended: (receipt: CounterOrderReceipt | null) => void = () => undefined;
-  const sending = new Promise<CounterOrderReceipt | null>((resolve) => {
-    ended = resolve;
-  });
-  if (name !== null) sendingWithout.set(name, sending);
-  let receipt: CounterOrderReceipt | null = null;
-  try {
-    receipt = await send();
-  } finally {
-    if (name !== null && sendingWithout.get(name) === sending) sendingWithout.delete(name);
-    ended(receipt);
-  }
+  await sendWithoutOwnEntry(nameOf(scope, channel, billId), send, null);
 }
 
 /** The held sender's send of this draft through an entry of its own, while one runs: its receipt, or null. */
@@ -74,6 +65,5 @@ export function sentWithoutEntry(
   channel: DraftChannel,
   billId: string | undefined,
 ): Promise<CounterOrderReceipt | null> | null {
-  const name = nameOf(scope, channel, billId);
-  return name === null ? null : (sendingWithout.get(name) ?? null);
+  return sentWithoutOwnEntry(nameOf(scope, channel, billId));
 }

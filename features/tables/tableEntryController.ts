@@ -1,6 +1,7 @@
 // The table drafts of one scope while the live orders screen is open: the selected table's draft,
 // its line edits and moves, and the send road (bill check, admission, held send, order, tombstone
 // clean-up). Every change of the workspace is validated and stored before anything relies on it.
+import type { CounterOrderReceipt } from '@/api/clients/counterOrder';
 import type { DraftLine } from '@/features/orderDraft/draftLines';
 import type { TableDestination, TableDraft } from './workspaceStore';
 import {
@@ -12,10 +13,13 @@ import {
   type TableEntryControllerOptions,
   type TableEntryCore,
   type TableOpenBill,
+  type TakenByTable,
 } from './tableEntryCore';
+import { sentWithoutEntry } from '@/features/orderDraft/sendsWithoutEntry';
+import { workspaceStorageKey } from './workspaceStore';
 import { createTableSendRoad } from './tableSendRoad';
 import { changeOutcome } from '@/lib/changes/changeOutcome';
-import { registerConnectedEngine } from '@/lib/held';
+import { registerConnectedEngine, type StoreScope } from '@/lib/held';
 import { markAsked, readAsked } from './sendAsked';
 
 export {
@@ -71,10 +75,17 @@ export function createTableEntryController(options: TableEntryControllerOptions)
     },
     connect() {
       c.connected = true;
-      hydrating = c.hydrate().then(() => c.watchSelected());
+      // The held sender sends these drafts through a controller of its own now: they are read after it.
+      const sentWithout =
+        options.forHeldSender === true ? null : sentWithoutEntry<TakenByTable>(tableDraftsName(c.scope));
+      hydrating = hydrateAfter(c, sentWithout).then(() => c.watchSelected());
       // The session's held sender sends the asked drafts through the controller on screen.
       const heldScope = { ...c.scope, origin: c.client.baseUrl };
-      const unregister = registerConnectedEngine(heldScope, () => sendAskedDrafts(c), 'tableEntry');
+      const unregister = registerConnectedEngine(
+        heldScope,
+        () => sendAskedDrafts(c).then(() => undefined),
+        'tableEntry',
+      );
       return () => {
         unregister();
         c.connected = false;
@@ -106,9 +117,32 @@ export function createTableEntryController(options: TableEntryControllerOptions)
     retryStorage: () => retryStorage(c),
     sendAsked: async () => {
       await hydrating;
-      await sendAskedDrafts(c);
+      return sendAskedDrafts(c);
     },
   };
+}
+
+/** The stored name of the controller's drafts, or null for a scope that does not check out. */
+export function tableDraftsName(scope: StoreScope): string | null {
+  try {
+    return workspaceStorageKey(scope);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Reads the workspace once the held sender's send through a controller of its own has ended (one
+ * controller at a time holds a draft's send); the order it took for the selected table is told here.
+ */
+async function hydrateAfter(c: TableEntryCore, sentWithout: Promise<TakenByTable> | null): Promise<void> {
+  if (sentWithout === null) return c.hydrate();
+  const g = c.generation;
+  const taken = await sentWithout;
+  if (!c.isCurrent() || c.generation !== g) return;
+  await c.hydrate();
+  const receipt = c.selected === null ? undefined : taken.get(c.selected.tableId);
+  if (receipt !== undefined && c.snapshot.hydrated && c.snapshot.draft === null) c.publish({ receipt });
 }
 
 /** Sends the selected draft; what did not go for want of an answer stays asked for the held sender. */
@@ -123,9 +157,13 @@ async function askedSend(c: TableEntryCore): Promise<void> {
   if (!waits) await markAsked(c.scope, draft.id, false);
 }
 
-/** Each asked draft of the workspace, its table selected, sent in turn; a draft that went is no longer asked. */
-async function sendAskedDrafts(c: TableEntryCore): Promise<void> {
-  if (!c.snapshot.hydrated || c.snapshot.pending) return;
+/**
+ * Each asked draft of the workspace, its table selected, sent in turn; a draft that went is no
+ * longer asked. Gives the orders taken, by table.
+ */
+async function sendAskedDrafts(c: TableEntryCore): Promise<TakenByTable> {
+  const taken = new Map<string, CounterOrderReceipt>();
+  if (!c.snapshot.hydrated || c.snapshot.pending) return taken;
   for (const id of await readAsked(c.scope)) {
     const draft = c.snapshot.workspace?.drafts.find((held) => held.id === id);
     if (draft === undefined || draft.lines.length === 0) {
@@ -136,8 +174,12 @@ async function sendAskedDrafts(c: TableEntryCore): Promise<void> {
       c.selected = draft.destination;
       c.publish({ draft: c.draftOf(c.snapshot.workspace) });
     }
+    const before = c.snapshot.receipt;
     await askedSend(c);
+    const receipt = c.snapshot.receipt;
+    if (receipt !== null && receipt !== before) taken.set(draft.destination.tableId, receipt);
   }
+  return taken;
 }
 
 /** Keeps the lines as the selected table's draft; no lines drop the draft, after its admission is let go. */

@@ -78,7 +78,12 @@ export type TableEntryControllerOptions = {
   readonly store: TableDraftStore;
   readonly readTable?: (tableId: string, signal: AbortSignal) => Promise<TableOpenBill>;
   readonly makeUuid?: () => string;
+  /** The session's held sender's own controller, made for one send while no table screen is open. */
+  readonly forHeldSender?: boolean;
 };
+
+/** The orders a send of the asked drafts took, by table. */
+export type TakenByTable = ReadonlyMap<string, CounterOrderReceipt>;
 
 export type TableEntryController = {
   getSnapshot(): TableEntryState;
@@ -99,7 +104,7 @@ export type TableEntryController = {
   /** Removes the selected draft's stuck send, once its table was read since; the lines stay a draft. */
   discardSend(): Promise<void>;
   /** Sends every draft whose send was asked for and did not go yet, each under its table. */
-  sendAsked(): Promise<void>;
+  sendAsked(): Promise<TakenByTable>;
 };
 
 export function resolution(): ApiConfigurationError {

@@ -68,7 +68,8 @@ const RECEIPT = {
 function shopServer() {
   const posts = new Map<string, number>();
   const state = { online: true, ordersOnline: false };
-  const { api } = createHttpApiClient((seen: SeenRequest) => {
+  const server: { onOrder?: (key: string) => Promise<void> } = {};
+  const { api } = createHttpApiClient(async (seen: SeenRequest) => {
     const path = pathOf(seen);
     const order = seen.method === 'POST' && path === '/counter-orders';
     if (!state.online || (order && !state.ordersOnline))
@@ -76,6 +77,7 @@ function shopServer() {
     if (order) {
       const key = seen.headers['Idempotency-Key'];
       posts.set(key, (posts.get(key) ?? 0) + 1);
+      await server.onOrder?.(key);
       return reply({ data: RECEIPT });
     }
     if (path.startsWith('/shop/tables')) return reply(TABLES);
@@ -93,7 +95,7 @@ function shopServer() {
     }
     return reply({ error: { code: 'not_found', message: 'yok' } }, { status: 404 });
   });
-  return { api, posts, state };
+  return Object.assign(server, { api, posts, state });
 }
 
 beforeEach(async () => {
@@ -139,5 +141,79 @@ describe('a table draft whose send was kept offline', () => {
     expect([...server.posts]).toEqual([[key, 1]]);
     expect(outbox.holds(key!)).toBe(false);
     after.unmount();
+  });
+});
+
+describe('a table draft whose answer was cut, then a reload', () => {
+  // The held sender sends the asked draft through a controller of its own; the page's table screen
+  // opens while that send is on its way, its answer the order, or a cut answer again.
+  it.each([
+    { answer: 'the order', cutAgain: false },
+    { answer: 'a cut answer again', cutAgain: true },
+  ])('a table screen opened while the held sender sends waits for that send: $answer', async ({ cutAgain }) => {
+    const server = shopServer();
+    const { api } = server;
+    const make = () =>
+      createTableEntryController({
+        client: api,
+        scope: SCOPE,
+        store: tableStore,
+        readTable: (tableId, signal) => readTableBill(api, tableId, signal),
+        current: () => true,
+      });
+    const first = make();
+    const disconnectFirst = first.connect();
+    await waitFor(() => expect(first.getSnapshot().hydrated).toBe(true));
+    first.select(TABLE);
+    await first.edit([line('a', simit)]);
+    server.state.ordersOnline = true;
+    const keys: string[] = [];
+    let answer: () => Promise<void> = () => Promise.reject(new TypeError('Network request failed'));
+    server.onOrder = (key) => {
+      keys.push(key);
+      return answer();
+    };
+    await first.send();
+    const key = first.getSnapshot().draft?.intent?.send_key;
+    expect(keys).toEqual([key]);
+    disconnectFirst();
+
+    // The page is loaded again; its table screen opens while the held sender's repeat is on its way.
+    const page = make();
+    let disconnect: () => void = () => undefined;
+    answer = async () => {
+      disconnect = page.connect();
+      page.select(TABLE);
+      // Time enough for the screen to read the drafts, were it not to wait.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      if (cutAgain) throw new TypeError('Network request failed');
+      return undefined;
+    };
+    const round = () =>
+      sendHeldIntents({ client: api, scope: { ...SCOPE, origin: api.baseUrl }, owner: false, home: false });
+    await act(() => round());
+    await waitFor(() => expect(page.getSnapshot().hydrated).toBe(true));
+    if (cutAgain) {
+      // Still held: the next round sends it through the screen that now shows it.
+      answer = () => Promise.resolve(undefined);
+      await act(() => round());
+    }
+    await waitFor(() => expect(page.getSnapshot().receipt?.id).toBe(RECEIPT.id));
+    expect(page.getSnapshot()).toMatchObject({
+      hydrated: true,
+      pending: false,
+      storageFailed: false,
+      error: null,
+      draft: null,
+      workspace: { drafts: [] },
+    });
+    expect(new Set(keys)).toEqual(new Set([key]));
+    expect(keys).toHaveLength(cutAgain ? 3 : 2);
+    // Nothing is left to go.
+    await act(() => round());
+    expect(keys).toHaveLength(cutAgain ? 3 : 2);
+    expect(await readAsked(SCOPE)).toEqual([]);
+    expect(outbox.holds(key!)).toBe(false);
+    disconnect();
   });
 });

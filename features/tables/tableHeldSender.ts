@@ -1,10 +1,12 @@
 // The table drafts' part of the session's held sender: with no table screen open, a controller
-// of its own over the same draft store sends the drafts whose send was asked for and did not go.
+// of its own over the same draft store sends the drafts whose send was asked for and did not go
+// (a table screen opened meanwhile reads the drafts once that send has ended).
 import { originOf } from '@/api';
 import { registerHeldRoad } from '@/lib/held';
 import { readTableBill } from './queries';
 import { readAsked } from './sendAsked';
-import { createTableEntryController } from './tableEntryController';
+import { sendWithoutEntry } from '@/features/orderDraft/sendsWithoutEntry';
+import { createTableEntryController, tableDraftsName } from './tableEntryController';
 import { createTableDraftStore } from './workspaceStore';
 
 export const tableStore = createTableDraftStore();
@@ -20,11 +22,18 @@ registerHeldRoad('tableEntry', async ({ client, scope }) => {
     store: tableStore,
     readTable: (tableId, signal) => readTableBill(client, tableId, signal),
     current: () => true,
+    forHeldSender: true,
   });
-  const disconnect = controller.connect();
-  try {
-    await controller.sendAsked();
-  } finally {
-    disconnect();
-  }
+  await sendWithoutEntry(
+    tableDraftsName(tableScope),
+    async () => {
+      const disconnect = controller.connect();
+      try {
+        return await controller.sendAsked();
+      } finally {
+        disconnect();
+      }
+    },
+    new Map(),
+  );
 });

@@ -161,7 +161,8 @@ export function validateTableWorkspace(value: unknown): TableWorkspace {
   return { version: 1, scope, clientInstanceId: copy.clientInstanceId, drafts, tombstones };
 }
 
-function storageKey(scope: StoreScope): string {
+/** The stored name of the scope's workspace; throws for a scope that does not check out. */
+export function workspaceStorageKey(scope: StoreScope): string {
   const checked = checkDraftScope({
     origin: scope?.origin,
     account: scope?.account,
@@ -238,7 +239,7 @@ export function createTableDraftStore(storage: TableDraftStorage = keyValueStore
       ]);
     },
     read(scope, isAlive) {
-      const key = storageKey(scope);
+      const key = workspaceStorageKey(scope);
       const asked = JSON.stringify(
         checkDraftScope({ origin: scope.origin, account: scope.account, person: scope.person, shop: scope.shop }),
       );
@@ -259,7 +260,7 @@ export function createTableDraftStore(storage: TableDraftStorage = keyValueStore
       let key: string;
       try {
         copy = validateTableWorkspace(workspace);
-        key = storageKey(copy.scope);
+        key = workspaceStorageKey(copy.scope);
       } catch (error) {
         return Promise.reject(error);
       }
