@@ -1,8 +1,8 @@
 // The counter order entry against the demo shop: a pick-up order of three products with options
 // under a name, an order added to a table's open bill, a draft found again after a reload, a send
 // whose answer is lost and that the app repeats under the same key, a cut send then a reload settled
-// by one repeat, an order sent offline that goes once when the connection is back, a refused label,
-// and the page in English.
+// by one repeat, a cut table order settled by one repeat while its table is opened, an order sent
+// offline that goes once when the connection is back, a refused label, and the page in English.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
@@ -375,6 +375,99 @@ for (const { name, slow, elsewhere } of CUT_THEN_RELOAD) {
     await page.close();
   });
 }
+
+// A table order is taken, its answer cut; the page is loaded elsewhere, and the table is opened in
+// the entry while the held sender's repeat is on its way (its answer held back).
+test('a table order whose answer is cut, then a reload elsewhere and the table opened while the repeat goes: one repeat settles it', async () => {
+  const { page, errors, consoleErrors } = await signedIn();
+  await openEntry(page);
+  const merkez = shop();
+  const table = merkez.tables
+    .filter(
+      (entry) => !merkez.bills.some((bill) => bill.tableId === entry.id && bill.closedAt === null && !bill.cancelled),
+    )
+    .at(-1);
+  assert.ok(table !== undefined, 'the seed has a free table');
+  const qualified = `${merkez.sections.find((entry) => entry.id === table.sectionId)?.name ?? ''} ${table.name}`.trim();
+  const openTable = async () => {
+    await page
+      .getByRole('button', { name: new RegExp(`^${qualified} · `) })
+      .first()
+      .click();
+    await page.getByRole('heading', { name: new RegExp(`^${qualified}( · Ürün ekle)?$`) }).waitFor({ timeout: 15000 });
+  };
+  await openTable();
+  await search(page, 'simit');
+  await tapProduct(page, 'Simit');
+  const before = merkez.tickets.length;
+  let reloaded = false;
+  let repeatAnswered = false;
+  const sent = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/counter-orders'))
+      sent.push({ key: request.headers()['idempotency-key'], afterReload: reloaded });
+  });
+  page.on('response', (response) => {
+    if (reloaded && response.request().method() === 'POST' && response.url().endsWith('/counter-orders'))
+      repeatAnswered = true;
+  });
+  await planFault({ kind: 'drop', row: 'sendCounterOrder' });
+  await planFault({ kind: 'stall', ms: 12000, row: 'sendCounterOrder' });
+  // A repeat before the reload does not reach the server.
+  let orders = 0;
+  const untilReload = (route) => {
+    orders += 1;
+    return orders === 1 ? route.continue() : route.abort('connectionrefused');
+  };
+  await page.route('**/api/v1/counter-orders', untilReload);
+  const cut = page.waitForEvent('requestfailed', (request) => request.url().endsWith('/counter-orders'));
+  await page.getByRole('button', { name: 'Siparişi al' }).last().click();
+  await cut;
+  assert.equal(merkez.tickets.length, before + 1, 'the server took the order before the cut');
+  await page.unroute('**/api/v1/counter-orders', untilReload);
+  reloaded = true;
+  const repeat = page.waitForRequest(
+    (request) => request.method() === 'POST' && request.url().endsWith('/counter-orders'),
+    { timeout: 30000 },
+  );
+  await loadAddress(page, world.site.url);
+  await repeat;
+  const live = page.locator('[data-testid="center-fab-mode-live"]').filter({ visible: true }).first();
+  await live.waitFor({ timeout: 20000 });
+  await live.click();
+  const failed = async (error) => {
+    await shot(page, 'counter-entry-table-cut-reload-failed-tr');
+    const text = await page.evaluate(() => document.body.innerText).catch(() => '');
+    throw new Error(`${error.message}\n${JSON.stringify(sent)}\n${text.slice(0, 600)}`);
+  };
+  await page.getByRole('button', { name: '＋ Yeni sipariş' }).click();
+  await openTable().catch(failed);
+  assert.equal(repeatAnswered, false, 'the table was opened while the repeat was on its way');
+  await shot(page, 'counter-entry-table-cut-reload-opened-tr');
+  await page.getByText(`Sipariş alındı ✓ · ${qualified}`).waitFor({ timeout: 30000 }).catch(failed);
+  await shot(page, 'counter-entry-table-cut-reload-tr');
+  // Past the held sender's and the outbox's next rounds.
+  await page.waitForTimeout(6000);
+  assert.equal(new Set(sent.map((each) => each.key)).size, 1, `one key: ${JSON.stringify(sent)}`);
+  assert.equal(
+    sent.filter((each) => each.afterReload).length,
+    1,
+    `one repeat after the reload: ${JSON.stringify(sent)}`,
+  );
+  assert.equal(merkez.tickets.length, before + 1, 'one ticket');
+  for (const notice of [/doğrulanamadı/, 'Taslak kaydedilemedi', 'Sipariş bekliyor'])
+    assert.equal(await page.getByText(notice).count(), 0, `no notice left: ${notice}`);
+  assert.deepEqual(errors.map(String), []);
+  // The order taken before the reload rings as a new one after it (the own marks live in memory),
+  // and the browser blocks its vibration before the first tap.
+  assert.deepEqual(
+    consoleErrors.filter(
+      (text) => !/^Failed to load resource|ERR_|Failed to fetch|^Blocked call to navigator\.vibrate/.test(text),
+    ),
+    [],
+  );
+  await page.close();
+});
 
 test('the entry page in English', async () => {
   world.demo.world.people.find((person) => person.email === STAFF_OF_ONE_SHOP).locale = 'en';
