@@ -413,25 +413,25 @@ test('a table order whose answer is cut, then a reload elsewhere and the table o
   });
   await planFault({ kind: 'drop', row: 'sendCounterOrder' });
   await planFault({ kind: 'stall', ms: 12000, row: 'sendCounterOrder' });
-  // A repeat before the reload does not reach the server.
+  // A repeat before the page is loaded again does not reach the server.
   let orders = 0;
   const untilReload = (route) => {
     orders += 1;
-    return orders === 1 ? route.continue() : route.abort('connectionrefused');
+    return orders === 1 || reloaded ? route.continue() : route.abort('connectionrefused');
   };
   await page.route('**/api/v1/counter-orders', untilReload);
   const cut = page.waitForEvent('requestfailed', (request) => request.url().endsWith('/counter-orders'));
   await page.getByRole('button', { name: 'Siparişi al' }).last().click();
   await cut;
   assert.equal(merkez.tickets.length, before + 1, 'the server took the order before the cut');
-  await page.unroute('**/api/v1/counter-orders', untilReload);
-  reloaded = true;
   const repeat = page.waitForRequest(
-    (request) => request.method() === 'POST' && request.url().endsWith('/counter-orders'),
+    (request) => reloaded && request.method() === 'POST' && request.url().endsWith('/counter-orders'),
     { timeout: 30000 },
   );
   await loadAddress(page, world.site.url);
+  reloaded = true;
   await repeat;
+  await page.unroute('**/api/v1/counter-orders', untilReload);
   const live = page.locator('[data-testid="center-fab-mode-live"]').filter({ visible: true }).first();
   await live.waitFor({ timeout: 20000 });
   await live.click();
