@@ -69,6 +69,7 @@ type Row = {
     | 'sendsWhenOnline'
     | 'roadSends'
     | 'waitsForPerson'
+    | 'personal'
   >
 >;
 
@@ -101,6 +102,7 @@ function feature(row: Row): HeldFeatureParameters {
     contextKeyHasOwner: row.contextKeyHasOwner ?? true,
     sendsWhenOnline: row.sendsWhenOnline ?? false,
     roadSends: row.roadSends ?? false,
+    personal: row.personal ?? false,
     waitsForPerson: row.waitsForPerson ?? false,
     focusDefault: row.focusDefault ?? true,
   } satisfies HeldFeatureParameters);
@@ -432,6 +434,7 @@ export const HELD_FEATURES = Object.freeze({
     reads: false,
     dataName: 'conversation',
     admission: area('assistant'),
+    personal: true,
   }),
   team: feature({
     feature: 'team',

@@ -1,9 +1,10 @@
 import { createStorageKeyValueStore } from '@/base/platform/keyValueStore/tab';
 import { fakeTabStorage as tabStorage } from '@/base/platform/keyValueStore/testing/tabStorage';
-import { createTabSecureStore } from '@/base/platform/secureStore';
+import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
+import { createTabSecureStore, secureStore } from '@/base/platform/secureStore';
 import { HELD_FEATURES } from './configurations';
-import { forgetTabHeld, sendConnectedHeld } from './notSent';
-import { secureBackend } from './store';
+import { dropHeldOf, forgetTabHeld, heldKeysOf, sendConnectedHeld } from './notSent';
+import { secureBackend, storageNameOf } from './store';
 import { SCOPE } from './testing/heldFixtures';
 import { setup } from './testing/heldHarness';
 
@@ -34,5 +35,22 @@ describe('the held records in the tab at the end of a sign-in', () => {
     expect(storage.items.size).toBe(2);
     await forgetTabHeld(secure, tab);
     expect([...storage.items.keys()]).toEqual(['kavlor.session']);
+  });
+});
+
+describe('a feature kept in the person’s own store', () => {
+  it('is counted and dropped from that store (the tab, on the web), not the app’s', async () => {
+    const plain = createMemoryKeyValueStore();
+    const personal = createMemoryKeyValueStore();
+    const stores = { plain, secure: secureStore, personal };
+    const chat = storageNameOf(HELD_FEATURES.ownerChat, SCOPE);
+    const key = '00000000-0000-4000-8000-0000000000d1';
+    await personal.setItem(chat, JSON.stringify({ version: 1, intent: { key } }));
+    // The same name in the app's store is none of the chat's.
+    await plain.setItem(chat, JSON.stringify({ version: 1, intent: { key: '00000000-0000-4000-8000-0000000000d2' } }));
+    expect(await heldKeysOf(SCOPE, stores)).toEqual([key]);
+    await dropHeldOf({ origin: SCOPE.origin, person: SCOPE.person, scopes: [SCOPE] }, stores);
+    expect(await personal.getItem(chat)).toBeNull();
+    expect(await heldKeysOf(SCOPE, stores)).toEqual([]);
   });
 });

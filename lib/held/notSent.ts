@@ -4,6 +4,7 @@ import { isRecord, originOf } from '@/api';
 import {
   createTabKeyValueStore,
   keyValueStore,
+  personalStore,
   removeKeysWithPrefixes,
   type KeyValueStore,
 } from '@/base/platform/keyValueStore';
@@ -15,10 +16,21 @@ import { plainBackend, secureBackend, setAsideNameOf, storageNameOf, type HeldSt
 import { refusedForNow } from './refusedForNow';
 import { outbox } from '@/lib/outbox';
 
-/** Where the held stores live: the plain form's key-value store and the secure form's store. */
-export type HeldStores = { readonly plain: KeyValueStore; readonly secure: SecureStore };
+/**
+ * Where the held stores live: the plain form's key-value store, the secure form's store, and the
+ * person's own store of the features kept there (the plain one unless given).
+ */
+export type HeldStores = {
+  readonly plain: KeyValueStore;
+  readonly secure: SecureStore;
+  readonly personal?: KeyValueStore;
+};
 
-const APP_STORES: HeldStores = { plain: keyValueStore, secure: secureStore };
+const APP_STORES: HeldStores = { plain: keyValueStore, secure: secureStore, personal: personalStore };
+
+function plainStoreOf(parameters: HeldFeatureParameters, stores: HeldStores): KeyValueStore {
+  return parameters.personal ? (stores.personal ?? stores.plain) : stores.plain;
+}
 
 type Located = { readonly backend: HeldStoreBackend; readonly names: readonly string[] };
 
@@ -29,10 +41,11 @@ async function located(parameters: HeldFeatureParameters, scope: StoreScope, sto
     return { backend: secureBackend(parameters.securePrefix, stores.secure), names: [name] };
   // A slot's name continues the scope's list where the scope's own name closes it.
   const stem = name.slice(0, -1);
-  const names = (await stores.plain.keysWithPrefix(stem)).filter(
+  const plain = plainStoreOf(parameters, stores);
+  const names = (await plain.keysWithPrefix(stem)).filter(
     (found) => found === name || found.charAt(stem.length) === ',',
   );
-  return { backend: plainBackend(stores.plain), names };
+  return { backend: plainBackend(plain), names };
 }
 
 /** The record's held intent with its key; null for none or for a record that does not read. */
@@ -196,7 +209,7 @@ async function dropSecureOf(parameters: HeldFeatureParameters, person: HeldPerso
 export async function dropHeldOf(person: HeldPerson, stores: HeldStores = APP_STORES): Promise<void> {
   for (const parameters of HELD_FEATURE_LIST) {
     if (parameters.form === 'secure') await dropSecureOf(parameters, person, stores);
-    else await dropPlainOf(parameters, person, stores.plain);
+    else await dropPlainOf(parameters, person, plainStoreOf(parameters, stores));
   }
 }
 
