@@ -458,12 +458,8 @@ test('a table order whose answer is cut, then a reload elsewhere and the table o
   for (const notice of [/doğrulanamadı/, 'Taslak kaydedilemedi', 'Sipariş bekliyor'])
     assert.equal(await page.getByText(notice).count(), 0, `no notice left: ${notice}`);
   assert.deepEqual(errors.map(String), []);
-  // The order taken before the reload rings as a new one after it (the own marks live in memory),
-  // and the browser blocks its vibration before the first tap.
   assert.deepEqual(
-    consoleErrors.filter(
-      (text) => !/^Failed to load resource|ERR_|Failed to fetch|^Blocked call to navigator\.vibrate/.test(text),
-    ),
+    consoleErrors.filter((text) => !/^Failed to load resource|ERR_|Failed to fetch/.test(text)),
     [],
   );
   await page.close();

@@ -217,3 +217,34 @@ describe('a table draft whose answer was cut, then a reload', () => {
     disconnect();
   });
 });
+
+describe('a held sender round while a table screen sends its own order', () => {
+  it('leaves the send to the screen: one POST under its key, the order told there', async () => {
+    const server = shopServer();
+    const { api } = server;
+    server.state.ordersOnline = true;
+    const screen = createTableEntryController({
+      client: api,
+      scope: SCOPE,
+      store: tableStore,
+      readTable: (tableId, signal) => readTableBill(api, tableId, signal),
+      current: () => true,
+    });
+    const disconnect = screen.connect();
+    await waitFor(() => expect(screen.getSnapshot().hydrated).toBe(true));
+    screen.select(TABLE);
+    await screen.edit([line('a', simit)]);
+    const keys: string[] = [];
+    server.onOrder = async (key) => {
+      keys.push(key);
+      // The session's held sender starts a round while the screen's own order is on its way.
+      if (keys.length === 1)
+        await sendHeldIntents({ client: api, scope: { ...SCOPE, origin: api.baseUrl }, owner: false, home: false });
+    };
+    await act(() => screen.send());
+    expect(keys).toHaveLength(1);
+    expect(screen.getSnapshot()).toMatchObject({ receipt: { id: RECEIPT.id }, draft: null, error: null });
+    expect(await readAsked(SCOPE)).toEqual([]);
+    disconnect();
+  });
+});
