@@ -86,10 +86,10 @@ describe('team leave changes', () => {
     await settle();
     await controller.change(decision('7', 'approve'));
     await settle();
-    // The session's sender of held changes tries what is still held.
+    // The session's sender of held changes leaves a refusal to the person's retry.
     await sendConnectedHeld(SCOPE);
     await settle();
-    expect(posts()).toHaveLength(drops ? 1 : 2);
+    expect(posts()).toHaveLength(1);
     expect(controller.getSnapshot().held === null).toBe(drops);
     if (drops) expect(controller.getSnapshot()).toMatchObject({ uncertain: false, refusal: { status: 409, code } });
   });

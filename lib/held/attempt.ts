@@ -2,6 +2,7 @@
 // anything is sent, the send under the intent's key, and what each answer does to the intent.
 import {
   ApiMalformedResponseError,
+  isApiError,
   IDEMPOTENCY_KEY_REUSED_CODE,
   type ChangeLife,
   type RequestDescription,
@@ -164,10 +165,15 @@ export async function attempt<D, C, R, S, X>(
     // A first send that never left the phone reached nothing, and a server error changed nothing
     // (unless the change counts it unknown): the change stays prepared under its key, told as not
     // sent or refused. One sent before with its answer lost stays of unknown outcome.
-    const refused = intent.phase === 'prepared' && isServerError(error) && changeOutcome(error, life) === 'refused';
-    if ((refused || (neverLeftPhone(error) && intent.phase === 'prepared')) && isValid(state, generation)) {
+    const outcome = changeOutcome(error, life);
+    const serverError = isServerError(error);
+    const unchanged = intent.phase === 'prepared' && serverError && outcome === 'refused';
+    if ((unchanged || (neverLeftPhone(error) && intent.phase === 'prepared')) && isValid(state, generation)) {
       await persist(state, { intent }, generation);
     }
+    // A refusal the server answered waits for the person's retry: sent again by itself, it would
+    // only be refused again. A server error after a lost answer leaves the change to go by itself.
+    const refused = isApiError(error) && error.status !== null && outcome === 'refused' && (unchanged || !serverError);
     if (refused) refusedForNow.mark(next.key);
     await sendFailed(state, error, generation, refused);
     return;

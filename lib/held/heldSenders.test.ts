@@ -1,4 +1,4 @@
-import { ApiServerError, ENDPOINTS, originOf } from '@/api';
+import { ApiConflictError, ApiServerError, ENDPOINTS, originOf } from '@/api';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
 import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
 import { secureStore } from '@/base/platform/secureStore';
@@ -59,31 +59,41 @@ describe("the session's held sender", () => {
     expect(stock.client.sends.map((sent) => sent.key)).toEqual(['00000000-0000-4000-8000-0000000000b2']);
     expect(await stock.intentNow()).toBe('00000000-0000-4000-8000-0000000000b2');
   });
-  it('leaves a change a server error refused to the person: sent again only when they ask, and not counted as still to go', async () => {
-    const key = '00000000-0000-4000-8000-0000000000c1';
-    const scope = { ...SCOPE, shop: 's3' };
-    const { client, intentNow } = await storedIntent('stock', key, scope);
-    const context = { client: createFakeApi(), scope, owner: true, home: true };
-    client.answerSends(() => {
-      throw new ApiServerError(REQUEST, 503, failure(null));
-    });
-    expect(await sendHeldIntents(context)).toBe(0);
-    await settle();
-    expect(await intentNow()).toBe(key);
-    // The session's sender on its own (a reconnect, the app's return) leaves it.
-    expect(await sendHeldIntents(context)).toBe(0);
-    expect(client.sends.map((sent) => sent.key)).toEqual([key]);
-    const connectedSends: boolean[] = [];
-    const stop = registerConnectedEngine(scope, async (asked) => void connectedSends.push(asked), 'stock');
-    await sendHeldIntents({ ...context, asked: true }).finally(stop);
-    expect(connectedSends).toEqual([true]);
-    client.answerSends(() => ({ id: 'saved' }));
-    // Asked (sign-out's "send first"), it goes under its key.
-    await sendHeldIntents({ ...context, asked: true });
-    await settle();
-    expect(client.sends.map((sent) => sent.key)).toEqual([key, key]);
-    expect(await intentNow()).toBeNull();
-  });
+  it.each([
+    ['a server error', 'stock', () => new ApiServerError(REQUEST, 503, failure(null))],
+    [
+      'a conflict the feature keeps held',
+      'teamSchedule',
+      () => new ApiConflictError(REQUEST, failure('conflict.other')),
+    ],
+  ] as const)(
+    'leaves a change %s refused to the person: sent again only when they ask, and not counted as still to go',
+    async (_case, feature, refusal) => {
+      const key = '00000000-0000-4000-8000-0000000000c1';
+      const scope = { ...SCOPE, shop: `s-${feature}` };
+      const { client, intentNow } = await storedIntent(feature, key, scope);
+      const context = { client: createFakeApi(), scope, owner: true, home: true };
+      client.answerSends(() => {
+        throw refusal();
+      });
+      expect(await sendHeldIntents(context)).toBe(0);
+      await settle();
+      expect(await intentNow()).toBe(key);
+      // The session's sender on its own (a reconnect, the app's return) leaves it.
+      expect(await sendHeldIntents(context)).toBe(0);
+      expect(client.sends.map((sent) => sent.key)).toEqual([key]);
+      const connectedSends: boolean[] = [];
+      const stop = registerConnectedEngine(scope, async (asked) => void connectedSends.push(asked), feature);
+      await sendHeldIntents({ ...context, asked: true }).finally(stop);
+      expect(connectedSends).toEqual([true]);
+      client.answerSends(() => ({ id: 'saved' }));
+      // Asked (sign-out's "send first"), it goes under its key.
+      await sendHeldIntents({ ...context, asked: true });
+      await settle();
+      expect(client.sends.map((sent) => sent.key)).toEqual([key, key]);
+      expect(await intentNow()).toBeNull();
+    },
+  );
 
   it('leaves a held change the outbox keeps to send itself to the outbox, and sends one handed over to it', async () => {
     const { api } = createHttpApiClient(() => {
