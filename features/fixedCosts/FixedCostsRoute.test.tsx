@@ -5,8 +5,8 @@ import { createFixedCostsClient } from '@/api/clients/fixedCosts';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
 import { fakeRouter, fakeShellSession, ShellTestFrame } from '@/features/shell/testing/shellFakes';
 import { applyUserLocale } from '@/lib/i18n';
-import { outbox } from '@/lib/outbox';
-import { failedOnce, SERVER_ERROR_TEXT } from '@/lib/outbox/testing/failedOnce';
+import { KEPT_OUTCOMES, outboxScopePerCase } from '@/lib/outbox/testing/keptOutcomes';
+import { failedOnce } from '@/lib/outbox/testing/failedOnce';
 import type { ShopRead } from '@/lib/screenData';
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { EMPTY_FIXED_COST_CHANGE } from './fixedCostsController';
@@ -119,21 +119,13 @@ describe('the fixed costs page', () => {
 });
 
 describe('a fixed cost change the page did not send itself', () => {
-  const key = (n: number) => `00000000-0000-4000-8000-0000000000f${String(n)}`;
-  let opened = 0;
-  // Each case in a scope of its own, so that no kept change of one reaches the next.
-  beforeEach(() => outbox.open({ origin: 'http://demo.test', personId: `fc${String((opened += 1))}`, shopId: '11' }));
-  afterEach(async () => {
-    await act(async () => {
-      await outbox.open(null);
-    });
-  });
+  const keyOfCase = outboxScopePerCase('11');
 
   it('closes the open form once its held change is confirmed by another send, tells it saved and reads the tiles again', async () => {
     const { controller } = page(READY);
     const redraw = await draw();
     fireEvent.press(screen.getByRole('button', { name: 'Düzenle' }));
-    page({ ...READY, heldCommand: UPDATE, heldKey: key(opened), uncertain: true, canSubmit: false });
+    page({ ...READY, heldCommand: UPDATE, heldKey: keyOfCase(), uncertain: true, canSubmit: false });
     redraw();
     expect(nameBox()).toBeTruthy();
     const { reload } = page({ ...READY, confirmed: { id: '7', recorded_at: AT, kind: 'update' } });
@@ -145,27 +137,29 @@ describe('a fixed cost change the page did not send itself', () => {
     expect(controller.change).not.toHaveBeenCalled();
   });
 
-  it.each([
-    { outcome: 'offline' as const, retries: 0 },
-    { outcome: 'cut' as const, retries: 0 },
-    { outcome: 'serverError' as const, retries: 1 },
-  ])('$outcome: the form offers a resend only when the change does not go by itself', async (row) => {
-    const heldKey = key(opened);
-    const error = await failedOnce(row.outcome, (api) => createFixedCostsClient(api).prepare(UPDATE, heldKey));
-    page(READY);
-    const redraw = await draw();
-    fireEvent.press(screen.getByRole('button', { name: 'Düzenle' }));
-    page({
-      ...READY,
-      heldCommand: UPDATE,
-      heldKey,
-      error,
-      uncertain: row.outcome === 'cut',
-      canRetryCommand: true,
-      canSubmit: false,
-    });
-    redraw();
-    expect(screen.queryAllByRole('button', { name: 'Aynı değişikliği yeniden dene' })).toHaveLength(row.retries);
-    if (row.outcome === 'serverError') expect(screen.getAllByText(SERVER_ERROR_TEXT).length).toBeGreaterThan(0);
-  });
+  it.each(KEPT_OUTCOMES.tr)(
+    '$outcome: the form offers a resend only when the change does not go by itself',
+    async (row) => {
+      const heldKey = keyOfCase();
+      const error = await failedOnce(row.outcome, (api) => createFixedCostsClient(api).prepare(UPDATE, heldKey));
+      page(READY);
+      const redraw = await draw();
+      fireEvent.press(screen.getByRole('button', { name: 'Düzenle' }));
+      page({
+        ...READY,
+        heldCommand: UPDATE,
+        heldKey,
+        error,
+        uncertain: row.outcome === 'cut',
+        canRetryCommand: true,
+        canSubmit: false,
+      });
+      redraw();
+      expect(screen.queryAllByRole('button', { name: 'Aynı değişikliği yeniden dene' })).toHaveLength(
+        row.retry ? 1 : 0,
+      );
+      // A lost answer keeps the form's own line of an unknown result, which asks for no retry.
+      if (row.outcome !== 'cut') expect(screen.getAllByText(row.told).length).toBeGreaterThan(0);
+    },
+  );
 });

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fakeRouter, fakeShellSession, ShellTestFrame } from '@/features/shell/testing/shellFakes';
 import { applyUserLocale } from '@/lib/i18n';
 import { createMenuClient, type MenuCommand } from '@/api/clients/menu';
-import { outbox } from '@/lib/outbox';
-import { failedOnce, SERVER_ERROR_TEXT } from '@/lib/outbox/testing/failedOnce';
+import { failedOnce } from '@/lib/outbox/testing/failedOnce';
+import { KEPT_OUTCOMES, outboxScopePerCase } from '@/lib/outbox/testing/keptOutcomes';
 import { EMPTY_MENU, type MenuController, type MenuPageBinding, type MenuState } from './menuController';
 import { menuData } from './menuFixtures';
 import { MenuRoute } from './MenuRoute';
@@ -110,36 +110,25 @@ describe('the menu route', () => {
 
 describe('a menu change the outbox keeps', () => {
   const held: MenuCommand = { kind: 'category.create', body: { name: 'Tatlılar' } } as MenuCommand;
-  let opened = 0;
-  // Each case in a scope of its own, so that no kept change of one reaches the next.
-  beforeEach(() => outbox.open({ origin: 'http://demo.test', personId: `m${String((opened += 1))}`, shopId: '11' }));
-  afterEach(async () => {
-    await act(async () => {
-      await outbox.open(null);
-    });
-  });
+  const keyOfCase = outboxScopePerCase('11');
 
-  it.each([
-    {
-      outcome: 'offline' as const,
-      told: 'Not sent: there is no connection. It goes by itself once the connection is back.',
+  it.each(KEPT_OUTCOMES.en)(
+    '$outcome: the editor tells its line and offers a resend only when it does not go by itself',
+    async (row) => {
+      const key = keyOfCase();
+      const error = await failedOnce(row.outcome, (api) => createMenuClient(api).prepare(held, key));
+      mockMenu.binding = binding('shop-1');
+      const view = render(page());
+      await act(async () => undefined);
+      fireEvent.press(screen.getByRole('button', { name: '＋ Category' }));
+      const failed = { held, heldKey: key, error, uncertain: row.outcome === 'cut', canRetry: true, canChange: false };
+      mockMenu.binding = binding('shop-1', failed);
+      view.rerender(page());
+      await act(async () => undefined);
+      expect(screen.getAllByText(row.told, { includeHiddenElements: true }).length).toBeGreaterThan(0);
+      expect(screen.queryAllByText('Retry the same change', { includeHiddenElements: true })).toHaveLength(
+        row.retry ? 2 : 0,
+      );
     },
-    { outcome: 'cut' as const, told: 'Whether it went through is not clear. Trying again will not do it twice.' },
-    { outcome: 'serverError' as const, told: SERVER_ERROR_TEXT },
-  ])('$outcome: the editor tells its line and offers a resend only when it does not go by itself', async (row) => {
-    const key = `00000000-0000-4000-8000-0000000000d${String(opened)}`;
-    const error = await failedOnce(row.outcome, (api) => createMenuClient(api).prepare(held, key));
-    mockMenu.binding = binding('shop-1');
-    const view = render(page());
-    await act(async () => undefined);
-    fireEvent.press(screen.getByRole('button', { name: '＋ Category' }));
-    const failed = { held, heldKey: key, error, uncertain: row.outcome === 'cut', canRetry: true, canChange: false };
-    mockMenu.binding = binding('shop-1', failed);
-    view.rerender(page());
-    await act(async () => undefined);
-    expect(screen.getAllByText(row.told, { includeHiddenElements: true }).length).toBeGreaterThan(0);
-    expect(screen.queryAllByText('Retry the same change', { includeHiddenElements: true })).toHaveLength(
-      row.outcome === 'serverError' ? 2 : 0,
-    );
-  });
+  );
 });

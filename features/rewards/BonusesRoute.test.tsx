@@ -6,7 +6,7 @@ import { fakeRouter, fakeShellSession, member, ShellTestFrame } from '@/features
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale } from '@/lib/i18n';
 import { createBonusesClient, type BonusCommand } from '@/api/clients/bonuses';
-import { outbox } from '@/lib/outbox';
+import { KEPT_OUTCOMES, outboxScopePerCase } from '@/lib/outbox/testing/keptOutcomes';
 import { failedOnce } from '@/lib/outbox/testing/failedOnce';
 import { EMPTY_BONUSES, type BonusesController, type BonusesState } from './bonusesController';
 import { bonusesView } from './bonusFixtures';
@@ -79,36 +79,26 @@ describe('the bonuses page', () => {
 
 describe('a bonus change the outbox keeps', () => {
   const held = { kind: 'removeRule', body: { rule_id: '1' } } as BonusCommand;
-  let opened = 0;
-  // Each case in a scope of its own, so that no kept change of one reaches the next.
-  beforeEach(() => outbox.open({ origin: 'http://demo.test', personId: `b${String((opened += 1))}`, shopId: '11' }));
-  afterEach(async () => {
-    await act(async () => {
-      await outbox.open(null);
-    });
-  });
+  const keyOfCase = outboxScopePerCase('11');
 
-  it.each([
-    {
-      outcome: 'offline' as const,
-      told: 'Not sent: there is no connection. It goes by itself once the connection is back.',
+  it.each(KEPT_OUTCOMES.en)(
+    '$outcome: the page tells its line and offers a resend only when it does not go by itself',
+    async (row) => {
+      const key = keyOfCase();
+      const error = await failedOnce(row.outcome, (api) => createBonusesClient(api).prepare(held, key));
+      mockBinding.current = binding('shop-5', false, {
+        held,
+        heldKey: key,
+        error,
+        uncertain: row.outcome === 'cut',
+        canRetry: true,
+        canChange: false,
+      });
+      render(page());
+      await act(async () => undefined);
+      expect(screen.getAllByText(row.told).length).toBeGreaterThan(0);
+      expect(screen.queryByText('The result is not confirmed. Retry the same change.')).toBeNull();
+      expect(screen.queryAllByRole('button', { name: 'Retry the same change' })).toHaveLength(row.retry ? 1 : 0);
     },
-    { outcome: 'cut' as const, told: 'Whether it went through is not clear. Trying again will not do it twice.' },
-  ])('$outcome: the page tells the outbox’s line and offers no resend', async (row) => {
-    const key = `00000000-0000-4000-8000-0000000000b${String(opened)}`;
-    const error = await failedOnce(row.outcome, (api) => createBonusesClient(api).prepare(held, key));
-    mockBinding.current = binding('shop-5', false, {
-      held,
-      heldKey: key,
-      error,
-      uncertain: row.outcome === 'cut',
-      canRetry: true,
-      canChange: false,
-    });
-    render(page());
-    await act(async () => undefined);
-    expect(screen.getAllByText(row.told).length).toBeGreaterThan(0);
-    expect(screen.queryByText('The result is not confirmed. Retry the same change.')).toBeNull();
-    expect(screen.queryAllByRole('button', { name: 'Retry the same change' })).toHaveLength(0);
-  });
+  );
 });

@@ -3,8 +3,8 @@ import { Pressable, Text } from 'react-native';
 import { createShopCalendarClient, type CalendarCommand, type ShopCalendarData } from '@/api/clients/shopCalendar';
 import { fakeRouter, fakeShellSession, ShellTestFrame } from '@/features/shell/testing/shellFakes';
 import { applyUserLocale } from '@/lib/i18n';
-import { outbox } from '@/lib/outbox';
-import { failedOnce, SERVER_ERROR_TEXT } from '@/lib/outbox/testing/failedOnce';
+import { KEPT_OUTCOMES, outboxScopePerCase } from '@/lib/outbox/testing/keptOutcomes';
+import { failedOnce } from '@/lib/outbox/testing/failedOnce';
 import type { DatePickerDialogProps } from '@/ui/form/datePicker';
 import {
   EMPTY_SHOP_CALENDAR,
@@ -73,21 +73,13 @@ function draw(state: ShopCalendarState) {
 const SHEET = { includeHiddenElements: true } as const;
 
 describe('a calendar change the sheet did not send itself', () => {
-  const key = (n: number) => `00000000-0000-4000-8000-0000000000a${String(n)}`;
-  let opened = 0;
-  // Each case in a scope of its own, so that no kept change of one reaches the next.
-  beforeEach(() => outbox.open({ origin: 'http://demo.test', personId: `sc${String((opened += 1))}`, shopId: '11' }));
-  afterEach(async () => {
-    await act(async () => {
-      await outbox.open(null);
-    });
-  });
+  const keyOfCase = outboxScopePerCase('11');
 
   it('closes the open sheet once its held change is confirmed by another send', async () => {
     const { controller, redraw } = draw(ready());
     fireEvent.press(screen.getByRole('button', { name: 'Open special day' }));
     expect(screen.getByText('Special day', SHEET)).toBeTruthy();
-    redraw(ready({ held: HELD, heldKey: key(opened), uncertain: true, canChange: false }));
+    redraw(ready({ held: HELD, heldKey: keyOfCase(), uncertain: true, canChange: false }));
     expect(screen.getByText('Special day', SHEET)).toBeTruthy();
     redraw(ready({ confirmed: { recorded_at: '2027-01-04T09:00:00Z', kind: 'add' } }));
     await act(async () => undefined);
@@ -95,22 +87,21 @@ describe('a calendar change the sheet did not send itself', () => {
     expect(controller.change).not.toHaveBeenCalled();
   });
 
-  it.each([
-    { outcome: 'offline' as const, retries: 0 },
-    { outcome: 'cut' as const, retries: 0 },
-    { outcome: 'serverError' as const, retries: 1 },
-  ])('$outcome: the sheet offers a resend only when the change does not go by itself', async (row) => {
-    const heldKey = key(opened);
-    const error = await failedOnce(row.outcome, (api) => createShopCalendarClient(api).prepare(HELD, heldKey));
-    const { controller, redraw } = draw(ready());
-    fireEvent.press(screen.getByRole('button', { name: 'Open special day' }));
-    redraw(ready({ held: HELD, heldKey, error, uncertain: row.outcome === 'cut', canRetry: true, canChange: false }));
-    const again = screen.queryAllByRole('button', { name: 'Try again' });
-    expect(again).toHaveLength(row.retries);
-    if (row.outcome === 'serverError') {
-      expect(screen.getAllByText(SERVER_ERROR_TEXT).length).toBeGreaterThan(0);
-      await act(async () => fireEvent.press(again[0]));
-      expect(controller.retry).toHaveBeenCalledTimes(1);
-    }
-  });
+  it.each(KEPT_OUTCOMES.en)(
+    '$outcome: the sheet offers a resend only when the change does not go by itself',
+    async (row) => {
+      const heldKey = keyOfCase();
+      const error = await failedOnce(row.outcome, (api) => createShopCalendarClient(api).prepare(HELD, heldKey));
+      const { controller, redraw } = draw(ready());
+      fireEvent.press(screen.getByRole('button', { name: 'Open special day' }));
+      redraw(ready({ held: HELD, heldKey, error, uncertain: row.outcome === 'cut', canRetry: true, canChange: false }));
+      const again = screen.queryAllByRole('button', { name: 'Try again' });
+      expect(again).toHaveLength(row.retry ? 1 : 0);
+      if (row.retry) {
+        expect(screen.getAllByText(row.told).length).toBeGreaterThan(0);
+        await act(async () => fireEvent.press(again[0]));
+        expect(controller.retry).toHaveBeenCalledTimes(1);
+      }
+    },
+  );
 });

@@ -8,7 +8,7 @@ import { fakeRouter, fakeShellSession, member, ShellTestFrame, settleDrawn } fro
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale } from '@/lib/i18n';
 import { createStockClient } from '@/api/clients/stock';
-import { outbox } from '@/lib/outbox';
+import { KEPT_OUTCOMES, outboxScopePerCase } from '@/lib/outbox/testing/keptOutcomes';
 import { failedOnce } from '@/lib/outbox/testing/failedOnce';
 import { EMPTY_STOCK, type StockController, type StockState } from './stockController';
 import { StockContent } from './StockRoute';
@@ -177,30 +177,23 @@ describe('a held count on the stock page', () => {
 
 describe('a count the outbox keeps to send by itself', () => {
   const COUNT = { kind: 'count' as const, body: { lines: [{ ingredient_id: '5', counted: '2' }] } };
-  let opened = 0;
-  // Each case in a scope of its own, so that no kept count of one reaches the next.
-  beforeEach(() => outbox.open({ origin: 'http://demo.test', personId: `st${String((opened += 1))}`, shopId: '11' }));
-  afterEach(async () => {
-    await act(async () => {
-      await outbox.open(null);
-    });
-  });
+  const keyOfCase = outboxScopePerCase('11');
 
-  it.each([
-    { outcome: 'offline' as const, told: 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.' },
-    { outcome: 'cut' as const, told: 'Gidip gitmediği belli değil. Yeniden denersen iki kez yapılmaz.' },
-  ])('$outcome: the editor tells the outbox’s line and offers no resend', async (row) => {
-    const key = `00000000-0000-4000-8000-0000000000e${String(opened)}`;
-    const error = await failedOnce(row.outcome, (api) => createStockClient(api).prepare(COUNT, key));
-    const { redraw } = await draw(ready());
-    fireEvent.press(screen.getByText('Sayım'));
-    redraw(
-      ready({ held: COUNT, heldKey: key, error, uncertain: row.outcome === 'cut', canRetry: true, canChange: false }),
-    );
-    expect(screen.getByTestId('stock-count-editor')).toBeTruthy();
-    expect(screen.getAllByText(row.told).length).toBeGreaterThan(0);
-    expect(screen.queryAllByRole('button', { name: 'Aynı sayımı yeniden dene' })).toHaveLength(0);
-  });
+  it.each(KEPT_OUTCOMES.tr)(
+    '$outcome: the editor tells its line and offers a resend only when it does not go by itself',
+    async (row) => {
+      const key = keyOfCase();
+      const error = await failedOnce(row.outcome, (api) => createStockClient(api).prepare(COUNT, key));
+      const { redraw } = await draw(ready());
+      fireEvent.press(screen.getByText('Sayım'));
+      redraw(
+        ready({ held: COUNT, heldKey: key, error, uncertain: row.outcome === 'cut', canRetry: true, canChange: false }),
+      );
+      expect(screen.getByTestId('stock-count-editor')).toBeTruthy();
+      expect(screen.getAllByText(row.told).length).toBeGreaterThan(0);
+      expect(screen.queryAllByRole('button', { name: 'Aynı sayımı yeniden dene' })).toHaveLength(row.retry ? 1 : 0);
+    },
+  );
 });
 
 describe('the back key on the stock page', () => {
