@@ -53,10 +53,11 @@ export function scheduleOf(team: TeamState, today: string, now: Date = new Date(
   const state: ScheduleState = { edits: new Map(), sent: new Set(), swaps: [], nextSwapId: 1 };
   const monday = mondayOf(today);
   const people = [...team.employments.values()].sort((a, b) => a.staffId - b.staffId);
-  // One person has a day without a shift this week and an evening shift next week.
+  // One person has a day without a shift this week and an evening shift next week. Not today:
+  // today's attendance scene writes its own plan of the day.
   const first = people[0];
   if (first !== undefined) {
-    const free = weekFrom(monday).find((day) => !first.restDays.includes(isoWeekday(day)));
+    const free = weekFrom(monday).find((day) => day !== today && !first.restDays.includes(isoWeekday(day)));
     if (free !== undefined) state.edits.set(`${String(first.staffId)} ${free}`, { state: 'empty' });
     state.edits.set(`${String(first.staffId)} ${addDays(monday, 9)}`, {
       state: 'working',

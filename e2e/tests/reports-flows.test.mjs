@@ -243,7 +243,8 @@ test('the reports page in English', async () => {
       .getByText(/^CHANNEL BY CHANNEL · /)
       .first()
       .waitFor({ timeout: 20000 });
-    await en.getByRole('button', { name: 'This week', exact: true }).click();
+    // A month of days: this week has but one on a Monday, and the chart wants two.
+    await en.getByRole('button', { name: 'Last month', exact: true }).click();
     await en
       .getByText(/^SALES DAY BY DAY · /)
       .first()
