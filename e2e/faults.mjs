@@ -61,3 +61,23 @@ export async function until(page, check, what, timeout = 20000) {
     await page.waitForTimeout(250);
   }
 }
+
+/** Every request to `pattern` fails as a refused connection (the browser stays online) until the returned function is called. */
+export async function serverUnreachable(page, pattern) {
+  const refuse = (route) => route.abort('connectionrefused');
+  await page.route(pattern, refuse);
+  return () => page.unroute(pattern, refuse);
+}
+
+// A request a flow makes fail on purpose shows in the console as a failed load.
+const FAILED_LOAD = /^Failed to load resource|ERR_|Failed to fetch/;
+
+/** No page error and no console error but the failed loads the flow made on purpose. */
+export function quiet(errors, consoleErrors) {
+  assert.deepEqual(errors.map(String), [], 'no page error');
+  assert.deepEqual(
+    consoleErrors.filter((text) => !FAILED_LOAD.test(text)),
+    [],
+    'no console error',
+  );
+}

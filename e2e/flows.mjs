@@ -172,3 +172,22 @@ export async function reveal(page, id) {
   }
   throw new Error(`${id} did not come into view.`);
 }
+
+/** Presses the centre button in its live mode; a person who also has the assistant swipes to it first. */
+export async function openLive(page) {
+  const live = page.locator('[data-testid="center-fab-mode-live"]').filter({ visible: true }).first();
+  const assistant = page.locator('[data-testid="center-fab-mode-assistant"]').filter({ visible: true }).first();
+  await live.or(assistant).first().waitFor({ timeout: 15000 });
+  if ((await live.count()) === 0) {
+    const box = await assistant.boundingBox();
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width / 2, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step += 1) await page.mouse.move(box.x + box.width / 2 + step * 12, y);
+    await page.mouse.up();
+    await live.waitFor({ timeout: 5000 });
+  }
+  await live.click();
+  await waitForPath(page, '/live-orders');
+  await page.getByRole('heading', { name: 'Canlı siparişler' }).waitFor({ timeout: 30000 });
+}

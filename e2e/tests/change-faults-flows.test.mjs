@@ -8,7 +8,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { loadAddress, shot, shown, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
+import { loadAddress, openLive, shot, shown, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
 import { MERKEZ, planFault } from '../demo.mjs';
 import { attendanceCode } from '../../demo-server/areas/attendance.ts';
 import { raiseBillLine } from '../bills.mjs';
@@ -76,25 +76,6 @@ async function until(page, check, what, timeout = 20000) {
     assert.ok(Date.now() < end, `timed out waiting for ${what}`);
     await page.waitForTimeout(250);
   }
-}
-
-/** Presses the centre button in its live mode; a person who also has the assistant swipes to it first. */
-async function openLive(page) {
-  const live = page.locator('[data-testid="center-fab-mode-live"]').filter({ visible: true }).first();
-  const assistant = page.locator('[data-testid="center-fab-mode-assistant"]').filter({ visible: true }).first();
-  await live.or(assistant).first().waitFor({ timeout: 15000 });
-  if ((await live.count()) === 0) {
-    const box = await assistant.boundingBox();
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width / 2, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 8; step += 1) await page.mouse.move(box.x + box.width / 2 + step * 12, y);
-    await page.mouse.up();
-    await live.waitFor({ timeout: 5000 });
-  }
-  await live.click();
-  await waitForPath(page, '/live-orders');
-  await page.getByRole('heading', { name: 'Canlı siparişler' }).waitFor({ timeout: 30000 });
 }
 
 test('a table order refused by a 503 is said refused, records nothing, and goes once under its key on retry', async () => {

@@ -9,11 +9,12 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { MERKEZ } from '../demo.mjs';
-import { told, until } from '../faults.mjs';
+import { quiet, serverUnreachable, told, until } from '../faults.mjs';
 import {
   ENTRY_TEXT,
   loadAddress,
   MANAGER,
+  openLive,
   OWNER_OF_TWO_SHOPS,
   reloadPage,
   shot,
@@ -27,17 +28,8 @@ import { demoWorld } from '../world.mjs';
 const NOT_SENT = 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.';
 const UNREACHABLE = 'Sunucuya ulaşılamıyor.';
 const SIGN_IN_FIELD = { name: 'E-posta', exact: true };
-// A request the test makes fail on purpose shows in the console as a failed load.
-const FAILED_LOAD = /^Failed to load resource|ERR_|Failed to fetch/;
 
 const world = demoWorld(1116);
-
-/** Every request to the demo server fails as a refused connection until the returned function is called. */
-async function serverUnreachable(page, pattern = `${world.demo.origin}/**`) {
-  const refuse = (route) => route.abort('connectionrefused');
-  await page.route(pattern, refuse);
-  return () => page.unroute(pattern, refuse);
-}
 
 async function moneyEntries(amount) {
   const book = await (await fetch(`${world.demo.origin}/__control/money?shop=${MERKEZ}`)).json();
@@ -61,15 +53,6 @@ async function expense(page, amount, before = async () => undefined, shop = 'Mer
 const outboxKeys = (page) =>
   page.evaluate(() => Object.keys(window.sessionStorage).filter((key) => key.startsWith('kavlor.outbox')));
 
-function quiet(errors, consoleErrors) {
-  assert.deepEqual(errors.map(String), [], 'no page error');
-  assert.deepEqual(
-    consoleErrors.filter((text) => !FAILED_LOAD.test(text)),
-    [],
-    'no console error',
-  );
-}
-
 /** Closes the open sheet, pressing Escape again while its backdrop stays. */
 async function closeSheet(page) {
   const backdrop = page.locator('[data-testid="sheet-backdrop"]');
@@ -77,25 +60,6 @@ async function closeSheet(page) {
     await page.keyboard.press('Escape');
     await backdrop.waitFor({ state: 'detached', timeout: 2000 }).catch(() => undefined);
   }
-}
-
-/** Presses the centre button in its live mode; a person who also has the assistant swipes to it first. */
-async function openLive(page) {
-  const live = page.locator('[data-testid="center-fab-mode-live"]').filter({ visible: true }).first();
-  const assistant = page.locator('[data-testid="center-fab-mode-assistant"]').filter({ visible: true }).first();
-  await live.or(assistant).first().waitFor({ timeout: 15000 });
-  if ((await live.count()) === 0) {
-    const box = await assistant.boundingBox();
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width / 2, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 8; step += 1) await page.mouse.move(box.x + box.width / 2 + step * 12, y);
-    await page.mouse.up();
-    await live.waitFor({ timeout: 5000 });
-  }
-  await live.click();
-  await waitForPath(page, '/live-orders');
-  await page.getByRole('heading', { name: 'Canlı siparişler' }).waitFor({ timeout: 30000 });
 }
 
 const ISKELE = '12';
@@ -294,7 +258,7 @@ test('a stored record that does not check out is set aside, and the good one beh
   await expense(page, '27,30', () => page.context().setOffline(true));
   await page.getByText(NOT_SENT).first().waitFor({ timeout: 20000 });
   await until(page, async () => (await outboxKeys(page)).length > 0, 'the expense kept in the tab');
-  const reachable = await serverUnreachable(page);
+  const reachable = await serverUnreachable(page, `${world.demo.origin}/**`);
   await page.context().setOffline(false);
   // Two bad records go before the good one, written before the app reads the tab again: a path
   // part "..", and a key that is no key.
@@ -434,7 +398,7 @@ test('a table order made offline, then a reload: it goes by itself once and is o
     .waitFor({ timeout: 15000 })
     .catch(told(page, 'outbox-life-table-board'));
   await shot(page, 'outbox-life-table-board-offline-tr');
-  const reachable = await serverUnreachable(page);
+  const reachable = await serverUnreachable(page, `${world.demo.origin}/**`);
   await page.context().setOffline(false);
   await reloadPage(page);
   await page.getByText(UNREACHABLE).waitFor({ timeout: 30000 });
