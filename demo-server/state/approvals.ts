@@ -81,11 +81,15 @@ export function approvalId(index: number): string {
   return `01J${String(index + 1).padStart(23, '0')}`;
 }
 
-const WEEKEND = {
+const PASTRY = { tr: 'Cumartesi poğaça üretimini 40 adede çıkar', en: 'Raise Saturday’s pastry batch to 40' };
+const SHIFT = { tr: 'Cumartesi için bir servis vardiyası ekle', en: 'Add a service shift for Saturday' };
+
+// The weekend bundle: one title, and each member's own line (its summary).
+const weekend = (line: Text) => ({
   id: 'weekend-prep',
   title: { tr: 'Hafta sonu hazırlığı', en: 'Weekend preparation' },
-  line: { tr: 'Cumartesi yoğunluğu için iki öneri', en: 'Two proposals for the Saturday rush' },
-};
+  line,
+});
 
 function seedApprovals(now: Date, shop: Shop | undefined): ApprovalRecord[] {
   const at = (hours: number) => new Date(now.getTime() + hours * HOUR_MS);
@@ -158,18 +162,18 @@ function seedApprovals(now: Date, shop: Shop | undefined): ApprovalRecord[] {
       ageHours: 4,
     }),
     proposal(2, {
-      summary: { tr: 'Cumartesi poğaça üretimini 40 adede çıkar', en: 'Raise Saturday’s pastry batch to 40' },
+      summary: PASTRY,
       action: { tr: 'Üretim planı', en: 'Production plan' },
       sentence: {
         tr: 'Cumartesi poğaça üretimi 25 yerine 40 adet olacak.',
         en: 'Saturday’s pastry batch will be 40 instead of 25.',
       },
       changes: [{ label: { tr: 'adet', en: 'count' }, before: '25', after: '40' }],
-      bundle: WEEKEND,
+      bundle: weekend(PASTRY),
       ageHours: 5,
     }),
     proposal(3, {
-      summary: { tr: 'Cumartesi için bir servis vardiyası ekle', en: 'Add a service shift for Saturday' },
+      summary: SHIFT,
       action: { tr: 'Vardiya', en: 'Shift' },
       sentence: {
         tr: 'Cumartesi 10:00–16:00 arası bir servis vardiyası açılacak.',
@@ -177,7 +181,7 @@ function seedApprovals(now: Date, shop: Shop | undefined): ApprovalRecord[] {
       },
       changes: [{ label: { tr: 'vardiya', en: 'shift' }, before: null, after: '10:00–16:00' }],
       effects: [{ tr: 'Ekip takvimine yazılır', en: 'Written to the team schedule' }],
-      bundle: WEEKEND,
+      bundle: weekend(SHIFT),
       ageHours: 5,
     }),
     proposal(4, {

@@ -15,8 +15,14 @@ import {
   type DemoUnit,
 } from './stockItems';
 import { PLATFORM_NAMES, platformName } from './channelNames';
+import { countForms } from '../../lib/i18n/countForm';
 
 export type InboxText = { readonly tr: string; readonly en: string };
+
+/** An English count and the words after it in the count's number: 1 "days of leave" reads "1 day of leave". */
+function counted(count: number, words: string): string {
+  return countForms(`{{count}} ${words}`, { count }, 'en').replace('{{count}}', String(count));
+}
 export type InboxTarget = { readonly kind: string; readonly id: string | null };
 
 export type InboxEntry = {
@@ -122,7 +128,7 @@ const OWNER_NOTICES: readonly NoticeMaker[] = [
       title: { tr: 'Günün özeti', en: 'Daily digest' },
       body: {
         tr: `${fresh ? 'Dün' : `${date.tr}:`} ${String(sales.orders)} sipariş, ${moneyText(sales.total, 'tr')} satış.`,
-        en: `${fresh ? 'Yesterday' : date.en}: ${String(sales.orders)} orders, ${moneyText(sales.total, 'en')} in sales.`,
+        en: `${fresh ? 'Yesterday' : date.en}: ${counted(sales.orders, 'orders,')} ${moneyText(sales.total, 'en')} in sales.`,
       },
       target: { kind: 'screen', id: 'money.reports' },
     };
@@ -136,7 +142,7 @@ const OWNER_NOTICES: readonly NoticeMaker[] = [
       title: { tr: 'Ödeme günü yaklaşıyor', en: 'A payment day is close' },
       body: {
         tr: `${supplier.name}: ödemeye ${String(days)} gün var.`,
-        en: `${supplier.name}: payment due in ${String(days)} days.`,
+        en: `${supplier.name}: payment due in ${counted(days, 'days.')}`,
       },
       target: { kind: 'payable', id: String(supplier.id) },
     };
@@ -150,7 +156,7 @@ const OWNER_NOTICES: readonly NoticeMaker[] = [
       title: { tr: 'İzin isteği', en: 'Leave request' },
       body: {
         tr: `${member.name} ${String(days)} gün yıllık izin istiyor.`,
-        en: `${member.name} asks for ${String(days)} days of annual leave.`,
+        en: `${member.name} asks for ${counted(days, 'days of annual leave.')}`,
       },
       target: { kind: 'leave_request', id: null },
     };

@@ -3,7 +3,7 @@ import { applyUserLocale } from '@/lib/i18n';
 import { TODAY_PILL_TONES } from '@/ui/cardKit';
 import { colors } from '@/ui/tokens';
 import { menuData, menuProduct } from './menuFixtures';
-import { miniChips, moneyLabel } from './menuStyles';
+import { miniChips } from './menuStyles';
 import { MenuScreen, type MenuScreenProps } from './MenuScreen';
 
 function draw(patch: Partial<MenuScreenProps> = {}) {
@@ -53,8 +53,8 @@ describe('the menu screen', () => {
 
   it.each([
     ['0.00', 'Çay'],
-    ['2.50', 'Çay (+2.50 ₺)'],
-    ['12.00', 'Çay (+12 ₺)'],
+    ['2.50', 'Çay (+₺2.50)'],
+    ['12.00', 'Çay (+₺12)'],
   ])('shows an option of extra price %s as %s', (delta, shown) => {
     draw({
       menu: menuData({ options: [{ id: '21', group_id: '20', name: 'Çay', price_delta: delta, product_id: '7' }] }),
@@ -132,11 +132,18 @@ describe('the menu screen', () => {
   });
 
   it.each([
-    ['45.00', 'tr', '45 ₺'],
-    ['45.50', 'tr', '45,50 ₺'],
-    ['45.50', 'en', '45.50 ₺'],
-    ['1234.00', 'en', '1234 ₺'],
-  ])('writes the price %s in %s as %s', (price, language, label) => {
-    expect(moneyLabel(price, language)).toBe(label);
+    ['1234.00', 'tr', 'Kasa 1.234 ₺'],
+    ['45.50', 'tr', 'Kasa 45,50 ₺'],
+    ['45.50', 'en', 'Kasa ₺45.50'],
+    ['1234.00', 'en', 'Kasa ₺1,234'],
+  ])('writes the counter price %s in %s as the money of the language, %s', async (price, language, label) => {
+    await applyUserLocale(language);
+    draw({
+      menu: menuData({
+        products: [menuProduct({ id: '7', name: 'Simit' })],
+        product_channels: [{ product_id: '7', channel: 'dk', state: 'on', price }],
+      }),
+    });
+    expect(screen.getByText(new RegExp(`· ${label.replace(/[.+]/g, '\\$&')}`))).toBeTruthy();
   });
 });

@@ -4,12 +4,13 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import type { MenuCategory, MenuData, MenuProduct, MenuStation, OptionGroup } from '@/api/clients/menu';
-import { currentLanguage, keyIn, useTranslation } from '@/lib/i18n';
+import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Label, CardPill } from '@/ui/cardKit';
 import { PageHeader, ToggleChip } from '@/ui/kit';
 import { WEEKDAYS } from './menuForms';
-import { channelLabel, miniChips, moneyLabel, menuStyles } from './menuStyles';
+import { channelLabel, miniChips, menuStyles } from './menuStyles';
+import { formatMoney } from '@/ui/format/money';
 import { amountSign } from '@/base/text/money';
 import { nameByContentProps } from '@/ui/a11y';
 
@@ -213,12 +214,11 @@ function ProductRow({
   readonly onPress: () => void;
 }) {
   const { t } = useTranslation();
-  const language = currentLanguage();
   const rows = menu.product_channels.filter((row) => row.product_id === product.id);
   const categoryName = menu.categories.find((entry) => entry.id === product.category_id)?.name ?? '';
   const prices = rows
     .filter((row) => row.price !== null)
-    .map((row) => `${channelLabel(menu, row.channel)} ${moneyLabel(row.price ?? '', language)}`)
+    .map((row) => `${channelLabel(menu, row.channel)} ${formatMoney(row.price ?? '')}`)
     .join(' · ');
   const station = menu.stations.find((entry) => entry.id === product.station_id);
   const prep = product.locked ? '' : station !== undefined ? t('menu.prep', { name: station.name }) : t('menu.noPrep');
@@ -319,7 +319,6 @@ function WeeklyTab({ menu, editable, onProduct }: Pick<MenuScreenProps, 'menu' |
 
 function OptionsTab({ menu, editable, onGroup }: Pick<MenuScreenProps, 'menu' | 'editable' | 'onGroup'>) {
   const { t } = useTranslation();
-  const language = currentLanguage();
   return (
     <>
       {menu.choice_gaps.length > 0 ? (
@@ -346,7 +345,7 @@ function OptionsTab({ menu, editable, onGroup }: Pick<MenuScreenProps, 'menu' | 
             .filter((option) => option.group_id === group.id)
             .map((option) =>
               amountSign(option.price_delta) > 0
-                ? `${option.name} (+${moneyLabel(option.price_delta, language)})`
+                ? `${option.name} (+${formatMoney(option.price_delta)})`
                 : option.name,
             )
             .join(', ');

@@ -3,11 +3,12 @@
 import { type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import type { MenuCommand, MenuData, MenuProduct } from '@/api/clients/menu';
-import { currentLanguage, keyIn, useTranslation } from '@/lib/i18n';
+import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { ChannelSwitch, TextBox, ToggleChip } from '@/ui/kit';
 import { OPTIONS_MAX, toggleValue, type GroupForm, type MenuForm, type ProductForm } from './menuForms';
-import { moneyLabel, menuStyles } from './menuStyles';
+import { menuStyles } from './menuStyles';
+import { formatMoney } from '@/ui/format/money';
 
 export const hasPrice = (price: string | null | undefined): price is string =>
   price !== null && price !== undefined && price !== '0.00';
@@ -47,7 +48,6 @@ export function ChannelRow({
   onChange,
 }: ChannelRowProps) {
   const { t } = useTranslation();
-  const language = currentLanguage();
   const entry = menu.channels.find((item) => item.channel === channel);
   const name = entry?.name ?? channel;
   const editable = entry?.editable === true;
@@ -120,7 +120,7 @@ export function ChannelRow({
         {product !== undefined ? (
           <Text style={menuStyles.muted}>
             {price !== null
-              ? moneyLabel(price, language)
+              ? formatMoney(price)
               : editable
                 ? t('menu.sheet.soldAtCounter')
                 : t('menu.sheet.noPrice')}

@@ -1,13 +1,7 @@
 // The look every menu page shares: rows, cards, names, muted and warning texts, and the menu's labels.
 import { StyleSheet } from 'react-native';
 import type { MenuData, ProductChannel, ProductChannelState } from '@/api/clients/menu';
-import { priceInput } from '@/base/text/menuPrice';
 import { borderWidths, colors, longWordsBreak, radii, spacing, typography } from '@/ui/tokens';
-
-/** A menu price as a label: 45.00 as "45 ₺", 45.50 as "45,50 ₺" in Turkish and "45.50 ₺" in English. */
-export function moneyLabel(price: string, language: string): string {
-  return `${priceInput(price, language).replace(/[.,]00$/, '')} ₺`;
-}
 
 /** The channel's short name in the menu, else its code. */
 export function channelLabel(menu: MenuData, channel: string): string {

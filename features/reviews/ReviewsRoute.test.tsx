@@ -256,10 +256,10 @@ describe('objecting to a review', () => {
   it('sends the reason without a blank note and counts the objections left', async () => {
     const { writes } = open(true, () => json({ data: { id: '1', sent: true, objections_left: 2 } }));
     await screen.findByText('“Cold tea 1”');
-    fireEvent.press(screen.getAllByText('Object')[0]!);
+    fireEvent.press(screen.getAllByText('Dispute')[0]!);
     fireEvent.press(screen.getByText('Unfair review', SHEET));
     fireEvent.changeText(screen.getByLabelText('Note (optional)', SHEET), '   ');
-    await act(async () => fireEvent.press(screen.getAllByText('Object', SHEET).at(-1)!));
+    await act(async () => fireEvent.press(screen.getAllByText('Dispute', SHEET).at(-1)!));
     expect(await screen.findByText('Objection sent · objections left 2', SHEET)).toBeTruthy();
     expect(bodyOf(writes()[0]!)).toEqual({ reason: 'unfair' });
   });
@@ -267,7 +267,7 @@ describe('objecting to a review', () => {
   it('with no objections left opens nothing and sends nothing', async () => {
     const { writes } = open(true, () => json({ data: { id: '1', sent: true } }), 0);
     await screen.findByText('“Cold tea 1”');
-    fireEvent.press(screen.getAllByText('Object')[0]!);
+    fireEvent.press(screen.getAllByText('Dispute')[0]!);
     expect(screen.getByText('No objections left', SHEET)).toBeTruthy();
     expect(screen.queryByText('Reason', SHEET)).toBeNull();
     expect(writes()).toHaveLength(0);

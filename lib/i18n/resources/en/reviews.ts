@@ -23,7 +23,7 @@ export default {
   draftLabel: "Selvander's draft",
   send: 'Send',
   sendToBoss: 'Send to {{boss}}',
-  object: 'Object',
+  object: 'Dispute',
   objected: 'objected',
   pending: 'Awaiting {{boss}} approval',
   replySheet: 'Review reply',
