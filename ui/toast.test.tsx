@@ -73,6 +73,18 @@ describe('Toast', () => {
     expect(onHide).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps its time when its owner draws again with a new onHide, and calls the newest one', () => {
+    const calls: string[] = [];
+    const view = render(<Toast message="Sipariş alındı ✓ · Salon S2" onHide={() => calls.push('first')} />);
+    for (let tick = 1; tick <= 5; tick += 1) {
+      act(() => jest.advanceTimersByTime(500));
+      view.rerender(<Toast message="Sipariş alındı ✓ · Salon S2" onHide={() => calls.push(`draw ${String(tick)}`)} />);
+    }
+    expect(calls).toEqual([]);
+    act(() => jest.advanceTimersByTime(TOAST_MS - 2500));
+    expect(calls).toEqual(['draw 5']);
+  });
+
   it('cancels its timer when removed', () => {
     const onHide = jest.fn();
     const view = render(<Toast message="gone" onHide={onHide} />);

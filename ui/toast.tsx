@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { useKeyboardLift } from './keyboardLift';
 import { colors, fontFamilies, fontSizes, radii, spacing } from './tokens';
@@ -9,7 +9,10 @@ export const TOAST_MS = 2600;
 export type ToastProps = {
   /** The line to show, or null for no toast. */
   message: string | null;
-  /** Called once per message when its time is up; the owner clears the message. */
+  /**
+   * Called once per message when its time is up; the owner clears the message. A new function on
+   * each of the owner's renders does not restart the time.
+   */
   onHide: () => void;
   /**
    * "floating" (default): over the page, near its bottom or above the keyboard. "docked": in the
@@ -21,13 +24,17 @@ export type ToastProps = {
 
 export function Toast({ message, onHide, placement = 'floating' }: ToastProps) {
   const { keyboardHeight } = useKeyboardLift(0);
+  const hide = useRef(onHide);
+  useEffect(() => {
+    hide.current = onHide;
+  }, [onHide]);
 
   useEffect(() => {
     if (message == null) return undefined;
     AccessibilityInfo.announceForAccessibility(message);
-    const timer = setTimeout(onHide, TOAST_MS);
+    const timer = setTimeout(() => hide.current(), TOAST_MS);
     return () => clearTimeout(timer);
-  }, [message, onHide]);
+  }, [message]);
 
   if (message == null) return null;
   return (
