@@ -344,9 +344,7 @@ function OptionsTab({ menu, editable, onGroup }: Pick<MenuScreenProps, 'menu' | 
           const options = menu.options
             .filter((option) => option.group_id === group.id)
             .map((option) =>
-              amountSign(option.price_delta) > 0
-                ? `${option.name} (+${formatMoney(option.price_delta)})`
-                : option.name,
+              amountSign(option.price_delta) > 0 ? `${option.name} (+${formatMoney(option.price_delta)})` : option.name,
             )
             .join(', ');
           const targets = menu.targets

@@ -119,11 +119,7 @@ export function ChannelRow({
         <Text style={menuStyles.name}>{name}</Text>
         {product !== undefined ? (
           <Text style={menuStyles.muted}>
-            {price !== null
-              ? formatMoney(price)
-              : editable
-                ? t('menu.sheet.soldAtCounter')
-                : t('menu.sheet.noPrice')}
+            {price !== null ? formatMoney(price) : editable ? t('menu.sheet.soldAtCounter') : t('menu.sheet.noPrice')}
           </Text>
         ) : null}
       </View>
