@@ -7,6 +7,9 @@ import { BASE_URL, createTestHttp, reply, type Handler } from '@/api/transport/t
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import type { RealtimeListener } from '@/lib/realtime/controllerTypes';
+import { bindConnectionInvalidation, createInvalidator } from '@/lib/realtime/invalidation';
+import { setLanguage } from '@/lib/i18n';
+import { wireWeek } from '@/features/schedules/testing/weeks';
 import { useOwnerHome } from './queries';
 import { useTodayStaff } from './staffDayReads';
 
@@ -67,6 +70,14 @@ const STATUS = {
   channels: [
     { ...CHANNEL, connected: true, writable: true, stale: false, hours: 'open', opens: '09:00', closes: '23:00' },
   ],
+};
+const WEEK = wireWeek('2025-03-03', '2025-03-04');
+const ANNOUNCEMENTS = {
+  shop: { id: '5', name: 'Merkez' },
+  timezone: 'Europe/Istanbul',
+  can_create: false,
+  items: [],
+  next_cursor: null,
 };
 const FORBIDDEN = () => reply({ error: { code: 'forbidden', message: null } }, { status: 403 });
 
@@ -235,6 +246,77 @@ describe('the owner home', () => {
   });
 });
 
+describe('the owner home on the live channel', () => {
+  const count = (http: ReturnType<typeof setup>, part: string) =>
+    paths(http).filter((path) => path.includes(part)).length;
+
+  async function readHome() {
+    const http = setup((request) => reply({ data: request.url.includes('day-stats') ? STATS : STATUS }), {
+      areas: ['home', 'reports'],
+      isOwner: true,
+    });
+    const view = renderHook(() => useOwnerHome('today', '2025-03-01'), { wrapper });
+    await waitFor(() => expect(view.result.current).toMatchObject({ settled: true, statusFailed: false }));
+    const invalidator = createInvalidator({ cache: queryClient, shopId: () => '5' });
+    return { http, invalidator, ...view };
+  }
+
+  it.each(['home.shop_status', 'home.today_revenue'] as const)(
+    'an event of %s reads both halves again',
+    async (resource) => {
+      const { http, invalidator, result } = await readHome();
+      expect([count(http, 'day-stats'), count(http, 'shop-status')]).toEqual([1, 1]);
+      await act(() => invalidator.resource(resource));
+      await waitFor(() => expect([count(http, 'day-stats'), count(http, 'shop-status')]).toEqual([2, 2]));
+      await waitFor(() => expect(result.current.refreshing).toBe(false));
+    },
+  );
+
+  it('a connected channel that stops reads both halves again and lifts the failed marks with the answers', async () => {
+    const { http, invalidator, result } = await readHome();
+    const listeners = new Set<RealtimeListener>();
+    const unbind = bindConnectionInvalidation((listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    }, invalidator);
+    act(() => {
+      for (const listener of [...listeners, ...mockRealtime.listeners]) {
+        listener({ kind: 'connection', state: 'connected' });
+        listener({ kind: 'connection', state: 'stopped' });
+      }
+    });
+    await waitFor(() => expect([count(http, 'day-stats'), count(http, 'shop-status')]).toEqual([2, 2]));
+    await waitFor(() => expect(result.current).toMatchObject({ statsFailed: false, statusFailed: false }));
+    unbind();
+  });
+
+  it('keeps the heading date over a language switch while the new status loads', async () => {
+    let hold = false;
+    setup(
+      (request) =>
+        request.url.includes('shop-status') && hold
+          ? new Promise(() => undefined)
+          : reply({ data: request.url.includes('day-stats') ? STATS : STATUS }),
+      { areas: ['home'], isOwner: true },
+    );
+    const first = renderHook(() => useOwnerHome('today', '2025-03-01'), { wrapper });
+    await waitFor(() => expect(first.result.current.reportingDate).toBe('2025-03-01'));
+    // A language switch draws the screens afresh, under keys of the new language.
+    first.unmount();
+    hold = true;
+    try {
+      await act(() => setLanguage('en'));
+      const next = renderHook(() => useOwnerHome('today', '2025-03-01'), { wrapper });
+      await act(settle);
+      expect(next.result.current.status).toBeUndefined();
+      expect(next.result.current.reportingDate).toBe('2025-03-01');
+      next.unmount();
+    } finally {
+      await act(() => setLanguage('tr'));
+    }
+  });
+});
+
 describe('the staff day', () => {
   it('asks only for what the plan opens, and an all-failed batch is an empty record', async () => {
     const http = setup(() => reply({ error: { code: 'server_error', message: null } }, { status: 500 }), {
@@ -247,6 +329,31 @@ describe('the staff day', () => {
       ['/api/v1/me/announcements', '/api/v1/me/checklist', '/api/v1/me/shifts'].sort(),
     );
     expect(result.current).toMatchObject({ settled: true, data: {} });
+  });
+
+  it('leaves out a part whose read failed after an earlier answer; the others stay', async () => {
+    let weekFails = false;
+    setup(
+      (request) => {
+        const path = new URL(request.url).pathname;
+        if (path.endsWith('/me/shifts'))
+          return weekFails
+            ? reply({ error: { code: 'server_error', message: null } }, { status: 500 })
+            : reply({ data: WEEK });
+        if (path.endsWith('/me/announcements')) return reply({ data: ANNOUNCEMENTS });
+        return reply({ error: { code: 'server_error', message: null } }, { status: 500 });
+      },
+      { areas: [], isOwner: false },
+    );
+    const { result } = renderHook(() => useTodayStaff(true), { wrapper });
+    await waitFor(() => expect(result.current.data?.week).toBeDefined());
+    weekFails = true;
+    await act(() => queryClient.invalidateQueries({ queryKey: ['todayWeek'] }));
+    await waitFor(() => expect(result.current.data?.week).toBeUndefined());
+    expect(result.current.data?.announcements).toBeDefined();
+    weekFails = false;
+    act(() => result.current.reload());
+    await waitFor(() => expect(result.current.data?.week).toBeDefined());
   });
 });
 

@@ -3,7 +3,7 @@
 // staffDayReads.ts. Each read's root is a row of the invalidation table, which reads it again on
 // the shop changes that name its records. Every key carries the query scope, so an answer for
 // another person, shop, sign-in or language is never shown.
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 import { ApiError, hasArea, type ApiClient, type RealtimeResource } from '@/api';
 import { createChangeRequestsClient, type ChangeRequestList } from '@/api/clients/changeRequests';
@@ -38,6 +38,21 @@ const OWNER_HOME_KEY = queryKeys('ownerHome', {
   stats: (scope: QueryScope | null, period: TodayPeriod, day: string) => [scope, 'stats', { period, day }],
   status: (scope: QueryScope | null, period: TodayPeriod, day: string) => [scope, 'status', { period, day }],
 });
+
+/** The reporting day last answered for a person and shop, whatever the period and language. */
+const REPORTING_DATE_KEY = queryKeys('todayReportingDate', {
+  of: (context: readonly unknown[] | null, owner: boolean, areas: readonly string[]) => [context, owner, areas],
+});
+
+function reportingDateQuery(queryKey: readonly unknown[]) {
+  return queryOptions<string>({
+    queryKey,
+    // Only the status answers write it; nothing reads it from the server.
+    queryFn: skipToken,
+    staleTime: Infinity,
+    gcTime: Infinity,
+  });
+}
 
 /** The note, bonus and coaching cards. */
 const TODAY_EXTRAS_KEY = queryKeys('todayExtras', { of: (scope: QueryScope | null) => [scope] });
@@ -123,14 +138,24 @@ export function useOwnerHome(period: TodayPeriod, businessDay: string, visible: 
   const reads = wanted && ready && !refused;
   const statsRead = useQuery({ ...statsQuery(client, scope, period, businessDay), enabled: reads });
   const statusRead = useQuery({ ...statusQuery(client, scope, period, businessDay), enabled: reads });
-  // The reporting day of the last status answered in this scope; it holds while another period loads.
-  const [knownDate, setKnownDate] = useState<{ readonly key: string; readonly date: string } | null>(null);
+  // The reporting day of the last status answered for this person and shop; it holds while another
+  // period, business day or language loads, and the screens drawn afresh for a language find it.
+  const queryClient = useQueryClient();
+  const dateKey = REPORTING_DATE_KEY.of(
+    scope === null ? null : scope.slice(0, 5),
+    membership?.isOwner ?? false,
+    membership === null ? [] : [...membership.areas].sort(),
+  );
+  const knownDate = useQuery({ ...reportingDateQuery(dateKey), enabled: false }).data;
   const answeredDate = statusRead.data?.reporting_date;
-  const dateScope = JSON.stringify(scope);
-  if (answeredDate !== undefined && (knownDate?.key !== dateScope || knownDate.date !== answeredDate)) {
-    setKnownDate({ key: dateScope, date: answeredDate });
-  }
-  const reportingDate = answeredDate ?? (knownDate?.key === dateScope ? knownDate.date : undefined);
+  const dateKeyText = JSON.stringify(dateKey);
+  useEffect(() => {
+    const key = JSON.parse(dateKeyText) as unknown[];
+    if (answeredDate !== undefined && queryClient.getQueryData(key) !== answeredDate) {
+      queryClient.setQueryData(key, answeredDate);
+    }
+  }, [answeredDate, queryClient, dateKeyText]);
+  const reportingDate = answeredDate ?? knownDate;
 
   // A channel in trouble marks both halves failed until the next answer of each.
   const [trouble, setTrouble] = useState<{ readonly key: string; readonly at: number } | null>(null);

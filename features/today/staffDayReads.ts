@@ -1,7 +1,7 @@
 // The staff member's day on Today: one read per part (the week, the tasks, the team, the
 // announcements and the supplier board), each under a root of its own that the invalidation
-// table names, so a change reads again only the parts that hold its records. A part whose read
-// fails keeps what it read before. Every key carries the query scope.
+// table names, so a change reads again only the parts that hold its records. A part whose last
+// read failed is left out until a read of it succeeds. Every key carries the query scope.
 import { queryOptions, useQueries, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 import type { ApiClient } from '@/api';
@@ -117,6 +117,7 @@ type PartRead = {
   readonly data: unknown;
   readonly dataUpdatedAt: number;
   readonly errorUpdatedAt: number;
+  readonly isError: boolean;
   readonly isFetching: boolean;
   refetch(): Promise<unknown>;
 };
@@ -128,8 +129,11 @@ function staffDataOf(reads: readonly PartRead[], wanted: readonly boolean[]): To
   const names = ['week', 'tasks', 'team', 'announcements', 'receiving', 'drafts'] as const;
   const data: Record<string, unknown> = {};
   names.forEach((name, index) => {
-    const value = reads[index]?.data;
-    if (wanted[index] === true && value !== undefined) data[name] = value;
+    const read = reads[index];
+    // The cache keeps an earlier answer past a failed read; the part shows only its last success.
+    if (wanted[index] === true && read !== undefined && !read.isError && read.data !== undefined) {
+      data[name] = read.data;
+    }
   });
   return data as TodayStaffData;
 }

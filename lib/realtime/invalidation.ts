@@ -70,8 +70,13 @@ export const INVALIDATION_TABLE: InvalidationTable = Object.freeze([
     roots: ['ownWeek'],
     patterns: ['team.shift', 'team.shifts', 'team.shift_swap', 'me.shift_swap', ...SHOP_CHANGE_AREAS.leave],
   },
-  // Today's sources, each read again only on the changes that name its records.
-  { roots: ['ownerHome'], patterns: SHOP_CHANGE_AREAS.todayShop },
+  // Today's sources, each read again only on the changes that name its records; either live
+  // resource of the owner home reads both of its halves again.
+  {
+    roots: ['ownerHome'],
+    resources: [LIVE_RESOURCES.shopStatus, LIVE_RESOURCES.todayRevenue],
+    patterns: SHOP_CHANGE_AREAS.todayShop,
+  },
   { roots: ['todayTarget'], patterns: SHOP_CHANGE_AREAS.todayTarget },
   { roots: ['todayExtras'], patterns: SHOP_CHANGE_AREAS.todayExtras },
   { roots: ['todayWeek'], patterns: SHOP_CHANGE_AREAS.todayWeek },
