@@ -123,6 +123,8 @@ export type TeamScheduleController = HeldQueryController<TeamScheduleState> & {
   syncWeek(shown: TeamWeekShown | null): void;
   /** Chooses this week (0) or the next (1); the hook reads the week chosen. */
   selectWeek(weekOffset: number): Promise<void>;
+  /** The server refused the read of the week (403): no controller is made for this context again. */
+  refuseContext(): void;
 };
 
 export type TeamScheduleControllerOptions = HeldControllerOptions<ScheduleDayCommand, TeamScheduleConfirmed>;
@@ -151,6 +153,9 @@ export function createTeamScheduleController(options: TeamScheduleControllerOpti
     },
     syncWeek(next) {
       shown = next;
+    },
+    refuseContext() {
+      options.onForbidden?.();
     },
     selectWeek(weekOffset) {
       const week = shown?.week ?? null;

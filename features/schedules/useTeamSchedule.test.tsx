@@ -127,7 +127,13 @@ type Harness = {
 function start(
   respond: Responder,
   backend: FakeBackend = createFakeBackend(),
-): { controller: Harness; requests: SeenRequest[]; backend: FakeBackend; storageName: () => string } {
+): {
+  controller: Harness;
+  requests: SeenRequest[];
+  backend: FakeBackend;
+  storageName: () => string;
+  binding: () => ReturnType<typeof useTeamSchedule>;
+} {
   const { api, http } = createHttpApiClient((request) => respond(request));
   mockSessionRef.current = createFakeSessionValue(api, { person: { shops: [{ id: '11', areas: ['team'] }] } });
   const clock = createFakeClock();
@@ -163,7 +169,13 @@ function start(
     retry: operate((current) => current.retry()),
     selectWeek: (weekOffset) => operate((current) => current.selectWeek(weekOffset))(),
   };
-  return { controller, requests: http.requests, backend, storageName: () => storageName };
+  return {
+    controller,
+    requests: http.requests,
+    backend,
+    storageName: () => storageName,
+    binding: () => result.current,
+  };
 }
 
 const reads = (requests: SeenRequest[]) => requests.filter((request) => request.method === 'GET').map(pathOf);
@@ -288,5 +300,81 @@ describe('the send of the week to the staff', () => {
     expect(keys[2]).not.toBe(keys[1]);
     expect(bodyOf(writes(http.requests)[0])).toEqual({ date: '2024-06-03' });
     expect(result.current).toMatchObject({ pending: false, error: null });
+  });
+});
+
+describe('the team schedule around its reads', () => {
+  /** Answers the first read of the week at once and holds each later one until it is let go. */
+  function heldReads(write: () => ReturnType<typeof reply>) {
+    const waiting: (() => void)[] = [];
+    let first = true;
+    const respond: Responder = (request) => {
+      if (request.method !== 'GET') return write();
+      if (first) {
+        first = false;
+        return reply({ data: week('2024-06-03', '2024-06-05') });
+      }
+      return new Promise((resolve) => waiting.push(() => resolve(reply({ data: week('2024-06-03', '2024-06-05') }))));
+    };
+    return { respond, release: () => waiting.splice(0).forEach((go) => go()) };
+  }
+
+  it.each([
+    ['a confirmed edit', () => reply({ data: { saved_days: 1, delivery_sent: false } }), false],
+    ['a 404', () => reply({ error: { code: 'not_found', message: 'no', fields: {} } }, { status: 404 }), true],
+    [
+      'a 409 "shifts."',
+      () => reply({ error: { code: 'shifts.locked', message: 'no', fields: {} } }, { status: 409 }),
+      true,
+    ],
+  ])('after %s the week is cleared and loading until the next read ends', async (_name, write, failed) => {
+    const reads = heldReads(write);
+    const { controller, requests } = start(reads.respond);
+    await settled();
+    expect(controller.getSnapshot().status).toBe('ready');
+    await controller.change(EDIT);
+    await settled();
+    expect(requests.filter((request) => request.method === 'GET')).toHaveLength(2);
+    expect(controller.getSnapshot()).toMatchObject({ teamSchedule: null, status: 'loading', canChange: false });
+    expect(controller.getSnapshot().error !== null).toBe(failed);
+    await act(async () => reads.release());
+    await settled();
+    expect(controller.getSnapshot()).toMatchObject({ status: 'ready', canChange: true });
+    expect(controller.getSnapshot().teamSchedule?.week_start).toBe('2024-06-03');
+  });
+
+  it('keeps a new edit open while the shown week is read again, and takes it', async () => {
+    const reads = heldReads(() => reply({ data: { saved_days: 1, delivery_sent: false } }));
+    const { controller, requests, binding } = start(reads.respond);
+    await settled();
+    act(() => void binding().refresh());
+    await settled();
+    expect(controller.getSnapshot()).toMatchObject({ refreshing: true, status: 'ready', canChange: true });
+    await controller.change(EDIT);
+    expect(writes(requests)).toHaveLength(1);
+    await act(async () => reads.release());
+    await settled();
+  });
+
+  it('a 403 of the read refuses the context for good', async () => {
+    let refuse = false;
+    const { requests, binding } = start((request) =>
+      refuse
+        ? reply({ error: { code: 'forbidden', message: 'no', fields: {} } }, { status: 403 })
+        : reply({ data: week('2024-06-03', '2024-06-05') }),
+    );
+    await settled();
+    expect(binding().admitted).toBe(true);
+    refuse = true;
+    await act(() => binding().refresh());
+    await settled();
+    expect(binding()).toMatchObject({ admitted: false, controller: null });
+    expect(binding().state.teamSchedule).toBeNull();
+    refuse = false;
+    const sent = requests.length;
+    await act(() => binding().refresh());
+    await settled();
+    expect(requests).toHaveLength(sent);
+    expect(binding().admitted).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 // The team schedule hook: one controller per context, connected while the page is in view and the
 // app in the foreground, laid over the read of the week chosen in the query cache. An edit the
-// server answered, or one dropped with the week changed under it, reads the week again; a 403 of
-// the read hides the page until the context changes. And the send of a week to the staff.
+// server answered, or one dropped with the week changed under it, clears the week until it is read
+// again; a 403 of the read refuses the context for good. And the send of a week to the staff.
 import { useEffect } from 'react';
 import { type ApiClient, createIdempotencyKey, isAccessLoss, isSignInOrAccessLoss, isValidationRefusal } from '@/api';
 import { createTeamScheduleClient } from '@/api/clients/schedules';
@@ -38,7 +38,8 @@ function present(engine: TeamScheduleState, read: HeldQueryRead<TeamWeekRead>): 
     tomorrowWeek: read.data?.tomorrow ?? null,
     refreshing: read.refreshing,
     error: engine.error ?? read.error,
-    canChange: engine.canChange && read.settled,
+    // A loaded week is needed; a read that runs meanwhile does not hold an edit back.
+    canChange: engine.canChange && read.status === 'ready',
     canRetry: engine.canRetry && week !== null,
   };
 }
@@ -63,7 +64,14 @@ export function useTeamSchedule(active: boolean = true): TeamScheduleBinding {
     present,
     hidesData: hidesWeek,
     rereadsAfterDrop,
+    blanksUntilReread: true,
   });
+
+  // A 403 of the read closes the page for this context, also once a later read would answer.
+  const forbidden = isAccessLoss(query.error);
+  useEffect(() => {
+    if (forbidden) controller?.refuseContext();
+  }, [forbidden, controller]);
 
   const { teamSchedule: week, refreshing } = schedule.state;
   useEffect(() => {

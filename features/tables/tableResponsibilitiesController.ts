@@ -2,6 +2,7 @@
 // query, four kinds of change held until confirmed, and the preview an assignment must pass
 // first; the assignment then goes exactly as it was previewed. The hook lays the record over the
 // engine's state and hands it to the controller, which checks every change against it.
+import { hashKey, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect } from 'react';
 import { isAccessLoss, isConflict, isSignInOrAccessLoss } from '@/api';
 import {
@@ -120,20 +121,26 @@ export type TableResponsibilitiesController = HeldQueryController<TableResponsib
   syncRecord(record: TableResponsibilities | null, reread: () => Promise<void>): void;
 };
 
-/** The tests a change must pass before anything is held; a failing one does nothing at all. */
+/**
+ * The tests a change must pass before it is checked and held, taken on the command as it came; a
+ * failing one does nothing at all.
+ */
 export function admitsResponsibilityCommand(
-  command: TableResponsibilitiesCommand,
+  input: unknown,
   data: TableResponsibilities | null,
   preview: ResponsibilityPreviewState | null,
 ): boolean {
-  if (data === null || !permits(data, command.kind)) return false;
-  if ('revision' in command.body && command.body.revision !== data.revision) return false;
-  if (command.kind === 'assign')
-    return preview !== null && JSON.stringify(command.body) === JSON.stringify(preview.body);
-  if (command.kind === 'decision') {
-    const request = data.requests.find((entry) => String(entry.id) === command.id);
+  if (data === null || typeof input !== 'object' || input === null) return false;
+  const { kind, id, body } = input as { readonly kind?: unknown; readonly id?: unknown; readonly body?: unknown };
+  if (!TABLE_RESPONSIBILITIES_COMMAND_KINDS.some((known) => known === kind)) return false;
+  if (!permits(data, kind as TableResponsibilitiesCommandKind)) return false;
+  const fields = (typeof body === 'object' && body !== null ? body : {}) as Readonly<Record<string, unknown>>;
+  if ('revision' in fields && fields.revision !== data.revision) return false;
+  if (kind === 'assign') return preview !== null && JSON.stringify(body) === JSON.stringify(preview.body);
+  if (kind === 'decision') {
+    const request = data.requests.find((entry) => String(entry.id) === id);
     if (request === undefined || request.status !== 'pending') return false;
-    if (command.body.decision === 'approve' && !request.valid) return false;
+    if (fields.decision === 'approve' && !request.valid) return false;
   }
   return true;
 }
@@ -202,14 +209,15 @@ function createTableResponsibilitiesController(
 
   function change(input: unknown, argument?: unknown): Promise<void> {
     const core = engine.core();
-    if (!core.canChange) return Promise.resolve();
+    if (!core.canChange || !admitsResponsibilityCommand(input, record, engine.extra().preview)) {
+      return Promise.resolve();
+    }
     let command: TableResponsibilitiesCommand;
     try {
       command = snapshotTableResponsibilitiesCommand(input);
     } catch {
       return base.change(input, argument);
     }
-    if (!admitsResponsibilityCommand(command, record, engine.extra().preview)) return Promise.resolve();
     return engine.prepare(command, argument);
   }
 
@@ -251,7 +259,8 @@ function present(
     tableResponsibilities: read.data,
     refreshing: read.refreshing,
     error: engine.error ?? read.error,
-    canChange: engine.canChange && read.settled,
+    // A record shown is needed; a read that runs meanwhile does not hold a change back.
+    canChange: engine.canChange && read.status === 'ready',
     canRetry: engine.canRetry && read.data !== null,
   };
 }
@@ -286,6 +295,18 @@ export function useTableResponsibilities(enabled: boolean = true): TableResponsi
   useEffect(() => {
     controller?.syncRecord(shown, reread);
   }, [controller, shown, reread]);
+  // Every read drops the preview shown, the ones on a reconnect or a return to the screen too; the
+  // cache tells each start, which a render may not see when the read ends in the same update.
+  const queryClient = useQueryClient();
+  useEffect(() => {
+    if (controller === null) return undefined;
+    const record = hashKey(TABLE_RESPONSIBILITIES_KEY.record());
+    return queryClient.getQueryCache().subscribe((event) => {
+      if (event.type === 'updated' && event.action.type === 'fetch' && event.query.queryHash === record) {
+        controller.clearPreview();
+      }
+    });
+  }, [queryClient, controller]);
   // Reading again drops the preview shown.
   const refresh = useCallback(() => (controller === null ? reread() : controller.refresh()), [controller, reread]);
   return { ...over, refresh };

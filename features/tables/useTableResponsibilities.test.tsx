@@ -1,4 +1,4 @@
-import { notifyManager } from '@tanstack/react-query';
+import { notifyManager, onlineManager } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
@@ -32,6 +32,8 @@ type Server = {
   sends: ('ok' | 'stale' | 'busy' | 'invalid')[];
   preview: 'ok' | 'conflict';
   reads: number;
+  /** While set, reads of the record wait for it. */
+  gate?: Promise<void>;
 };
 
 function recordOf(server: Server) {
@@ -74,7 +76,8 @@ function answer(server: Server, request: SeenRequest) {
   if (request.method === 'GET' && path === '/shop/table-responsibilities') {
     server.reads += 1;
     if (server.readStatus !== 200) return failure('permission.area', server.readStatus);
-    return reply({ data: recordOf(server) });
+    const data = recordOf(server);
+    return server.gate === undefined ? reply({ data }) : server.gate.then(() => reply({ data }));
   }
   if (path === '/shop/table-responsibilities/preview') {
     if (server.preview === 'conflict') return failure('table_layout.stale', 409);
@@ -170,6 +173,44 @@ describe('useTableResponsibilities', () => {
     await waitFor(() => expect(result.current.state.tableResponsibilities?.revision).toBe(REV2), {
       timeout: 10000,
     });
+  });
+
+  it('drops the preview on the read a reconnect makes, which the screen did not ask for', async () => {
+    const { server, result, run } = setup();
+    await act(settle);
+    await run(() => result.current.controller?.preview(ASSIGN));
+    expect(result.current.state.preview).not.toBeNull();
+    try {
+      act(() => onlineManager.setOnline(false));
+      await run(async () => onlineManager.setOnline(true));
+      await waitFor(() => expect(server.reads).toBe(2));
+      await waitFor(() => expect(result.current.state.preview).toBeNull());
+    } finally {
+      onlineManager.setOnline(true);
+    }
+  });
+
+  it.each([
+    ['an assignment not previewed', { kind: 'assign', body: { ...ASSIGN, membership_ids: 'all' } }],
+    ['a decision of a request not there', { kind: 'decision', id: '9', body: { revision: REV, decision: 'maybe' } }],
+    ['a change of another revision', { kind: 'decision', id: '7', body: { revision: REV2, decision: 'maybe' } }],
+  ])('ignores %s before its shape is checked: no error, nothing sent', async (_case, command) => {
+    const { result, writes, run } = setup();
+    await act(settle);
+    await run(() => result.current.controller?.change(command));
+    expect(writes()).toEqual([]);
+    expect(result.current.state).toMatchObject({ error: null, held: null, canChange: true });
+  });
+
+  it('keeps a change open while the record is read again', async () => {
+    const { server, result, run } = setup();
+    await act(settle);
+    let release = () => undefined as void;
+    server.gate = new Promise((resolve) => (release = resolve));
+    act(() => void result.current.controller?.refresh());
+    await waitFor(() => expect(result.current.state.refreshing).toBe(true));
+    expect(result.current.state).toMatchObject({ status: 'ready', canChange: true });
+    await run(async () => release());
   });
 
   it('shows a preview refused as stale until the record read again after it has arrived', async () => {
