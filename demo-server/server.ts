@@ -23,7 +23,7 @@ import { CREDIT_ROUTES } from './areas/credits';
 import { DAY_SHEET_ROUTES } from './areas/daySheets';
 import { DOCUMENT_ROUTES } from './areas/documents';
 import { FILE_ROUTES } from './areas/files';
-import { BODY_LIMIT, readBodyText } from './http/bodies';
+import { BODY_LIMIT, readBody } from './http/bodies';
 import { RICH_ANSWER_KINDS, type RichAnswerKind } from './state/answerViews';
 import { HELP_ROUTES } from './areas/help';
 import { HOME_ROUTES } from './areas/home';
@@ -927,13 +927,15 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const refusal =
       error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
         ? new Refusal(413, 'body.too_large', say('body.too_large'))
-        : status === 500
-          ? new Refusal(500, 'server_error', say('fault.server'))
-          : new Refusal(status, 'bad_request', say('request.unreadable'));
+        : error.code === 'BODY_TOO_MANY_PARTS'
+          ? new Refusal(413, 'body.too_many_parts', say('body.too_many_parts'))
+          : status === 500
+            ? new Refusal(500, 'server_error', say('fault.server'))
+            : new Refusal(status, 'bad_request', say('request.unreadable'));
     writeFrameworkRefusal(reply, refusal);
   });
   const registry = demoRegistry(hub, () => port);
-  const { gate, handle, bodyLimitFor } = createApiHandler({
+  const { gate, handle, bodyRulesFor } = createApiHandler({
     world,
     hub,
     registry,
@@ -941,9 +943,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     faults,
     log,
   });
-  // Bodies are read as text to their row's limit; the pipeline decodes them so that a bad body gets the API's refusal.
+  // Bodies are read to their row's limit (forms as bytes); the pipeline decodes them so that a bad body gets the API's refusal.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', (request, payload, done) => readBodyText(payload, bodyLimitFor(request), done));
+  app.addContentTypeParser('*', (request, payload, done) => readBody(payload, bodyRulesFor(request), done));
   // A refusal a plugin wrote as plain text (the CORS plugin's bad preflight) leaves in the API's form.
   app.addHook('onSend', (request, reply, payload, done) => {
     const type = String(reply.getHeader('content-type') ?? '');

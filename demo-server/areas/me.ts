@@ -54,9 +54,8 @@ function updateMe(context: RequestContext): Answer {
   const check = fieldCheck(context.say, context.body);
   check.only(['locale', 'name', 'phone']);
   const locale = check.has('locale') ? check.oneOf('locale', ['tr', 'en'] as const) : undefined;
-  const name = check.optionalText('name', { max: 80 });
+  const name = check.has('name') ? check.text('name', { max: 80 }) : undefined;
   const phone = check.optionalText('phone', { max: 30 });
-  if (name === '') check.refuse('name', 'field.required');
   check.done();
   if (locale !== undefined) person.locale = locale;
   if (name !== undefined) person.name = name;

@@ -309,12 +309,18 @@ function productFields(context: ShopContext, product: Product | null): ProductFi
   };
 }
 
+/** Sets the shop's own price of a product: the counter's price is the one its menu shows. */
+export function setOwnPrice(product: Product, price: Cents): void {
+  product.channels.kasa = { state: product.channels.kasa?.state ?? 'on', price };
+  product.price = price;
+}
+
 function applyChannels(product: Product, entries: readonly ChannelEntry[]): void {
   for (const entry of entries) {
     const current: ChannelPrice = product.channels[entry.channel] ?? { state: 'none', price: null };
     const price = entry.price ?? current.price;
     product.channels[entry.channel] = { state: entry.enabled ? 'on' : 'off', price };
-    if (entry.channel === 'kasa' && price !== null) product.price = price;
+    if (entry.channel === 'kasa' && price !== null) setOwnPrice(product, price);
   }
 }
 

@@ -10,6 +10,7 @@ import { shopRequests, type ApprovalRecord, type BatchRecord, type ChangeRequest
 import { shopTime } from '../state/clock';
 import type { Membership } from '../state/types';
 import { createTodoRequest } from './todos';
+import { setOwnPrice } from './menu';
 
 const REASON_MAX = 200;
 
@@ -130,7 +131,7 @@ function decide(context: RequestContext, decision: 'approve' | 'decline'): Answe
     decision === 'approve' && record.priceChange !== undefined
       ? shop.shop.products.find((entry) => entry.id === record.priceChange?.productId)
       : undefined;
-  if (product !== undefined && record.priceChange !== undefined) product.price = record.priceChange.price;
+  if (product !== undefined && record.priceChange !== undefined) setOwnPrice(product, record.priceChange.price);
   shop.changed({
     action: `approvals.request.${decision === 'approve' ? 'approved' : 'declined'}`,
     areas: product !== undefined ? ['approvals.request', 'menu.product'] : ['approvals.request'],

@@ -3,7 +3,7 @@
 // the area "shop_settings.<setting>".
 import { data, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
-import { fieldCheck } from '../http/fields';
+import { fieldCheck, hidesCharacters } from '../http/fields';
 import type { FormFile, FormValue } from '../http/multipart';
 import { businessDay } from '../state/clock';
 import { BUSY_ADDED_MINUTES, prepWithBusy } from '../state/prepTime';
@@ -359,6 +359,8 @@ function setCategories(context: RequestContext): Answer {
   const list = check.list('categories', { min: 1, max: 12 });
   if (!check.failed && !list.every((entry) => typeof entry === 'string' && entry.trim() !== '' && entry.length <= 80))
     check.refuse('categories', 'field.list');
+  else if (!check.failed && list.some((entry) => hidesCharacters(String(entry).trim(), 'category')))
+    check.refuse('categories', 'field.hidden_characters');
   check.done();
   settingsOf(shopContext.shop).categories = list as string[];
   return saved(shopContext, 'categories');

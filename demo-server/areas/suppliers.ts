@@ -2,7 +2,7 @@
 // (create, update or restore, the e-mail address, archive), the supplier board of one tab and the
 // confirmation of a sent order. Every write tells the shop's live channel.
 import { data, Refusal, type Answer } from '../http/answers';
-import { fieldCheck, requireObject, type FieldCheck } from '../http/fields';
+import { fieldCheck, hidesCharacters, requireObject, type FieldCheck } from '../http/fields';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { addDays, businessDay } from '../state/clock';
 import { money, type Cents } from '../state/money';
@@ -112,6 +112,10 @@ function supplierFields(context: RequestContext, check: FieldCheck, name: string
   const categories = check.list('categories', { max: 12 }).map((value) => {
     if (typeof value !== 'string' || value.trim() === '' || [...value].length > 40) {
       check.refuse('categories', 'field.text');
+      return '';
+    }
+    if (hidesCharacters(value.trim(), 'category')) {
+      check.refuse('categories', 'field.hidden_characters');
       return '';
     }
     return value.trim();

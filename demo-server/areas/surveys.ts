@@ -4,7 +4,7 @@
 // are stored without the person; a survey answered once is refused a second time.
 import { data, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
-import { fieldCheck } from '../http/fields';
+import { fieldCheck, hidesCharacters } from '../http/fields';
 import type { Language } from '../http/language';
 import { shopTime } from '../state/clock';
 import { shopSlot } from '../state/worldSlots';
@@ -157,6 +157,7 @@ function answerSurvey(context: RequestContext): Answer {
         : typeof value === 'string' &&
           value.trim() !== '' &&
           value.length <= TEXT_LIMIT &&
+          !hidesCharacters(value.trim(), 'answer') &&
           (question.type === 'text' || options.includes(value));
     if (!fits)
       throw new Refusal(422, 'validation', shop.say('validation'), {

@@ -7,7 +7,7 @@ import { errorCodes } from 'fastify';
 import { Refusal } from './answers';
 import type { RowName } from './catalogue';
 import type { Say } from './language';
-import { isMultipart } from './multipart';
+import { boundaryOf, delimiterCounter, FORM_PARTS_MOST, isMultipart } from './multipart';
 
 /** The largest JSON body the server reads. */
 export const BODY_LIMIT = 1_048_576;
@@ -58,13 +58,14 @@ export function hasBody(headers: BodyHeaders): boolean {
 
 /**
  * Refuses a body the row does not take (415) or one whose stated length passes the row's limit
- * (413). A body sent without a stated length is held to the same limit by `readBodyText`.
+ * (413). A body sent without a stated length is held to the same limit by `readBody`.
  */
 export function checkBodyHeaders(row: RowName, headers: BodyHeaders, say: Say): void {
   if (!hasBody(headers)) return;
   const type = headers['content-type'];
   if (!isJson(type) && !(takesForm(row) && isMultipart(type)))
     throw new Refusal(415, 'body.unsupported_type', say('body.unsupported_type'));
+  if (isMultipart(type) && boundaryOf(type) === null) throw new Refusal(400, 'bad_request', say('body.not_form'));
   const length = Number(headers['content-length'] ?? '0');
   if (!Number.isFinite(length) || length > bodyLimitOf(row, type))
     throw new Refusal(413, 'body.too_large', say('body.too_large'));
@@ -90,19 +91,30 @@ function closeUnread(socket: Socket): void {
   };
 }
 
+/** How a body is read: to its limit, and a form's delimiters counted as they come. */
+export type BodyRules = { readonly limit: number; readonly boundary: string | null };
+
+/** The refusal of a form with more parts than any row takes, raised while it is still coming. */
+class TooManyParts extends Error {
+  readonly statusCode = 413;
+  readonly code = 'BODY_TOO_MANY_PARTS';
+}
+
 /**
- * Reads a body as UTF-8 text up to `limit` bytes. Past it the body is refused as too large at once,
- * what came is let go and nothing more is read (the answer closes the connection).
+ * Reads a body up to `rules.limit` bytes: a form as its bytes, anything else as UTF-8 text. Past
+ * the limit, or past the most parts a form carries, the body is refused at once, what came is let
+ * go and nothing more is read (the answer closes the connection).
  */
-export function readBodyText(
+export function readBody(
   payload: IncomingMessage,
-  limit: number,
-  done: (error: Error | null, body?: string) => void,
+  rules: BodyRules,
+  done: (error: Error | null, body?: string | Buffer) => void,
 ): void {
   const joined: Buffer[] = [];
   const batch: Buffer[] = [];
+  const count = rules.boundary === null ? null : delimiterCounter(rules.boundary);
   let received = 0;
-  const finish = (error: Error | null, body?: string) => {
+  const finish = (error: Error | null, body?: string | Buffer) => {
     payload.off('data', onData);
     payload.off('end', onEnd);
     payload.off('error', onError);
@@ -110,19 +122,27 @@ export function readBodyText(
     batch.length = 0;
     done(error, body);
   };
+  const refuse = (error: Error) => {
+    closeUnread(payload.socket);
+    finish(error);
+  };
   function onData(chunk: Buffer | string) {
     const bytes = typeof chunk === 'string' ? Buffer.from(chunk) : chunk;
     received += bytes.length;
-    if (received > limit) {
-      closeUnread(payload.socket);
-      finish(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
+    if (received > rules.limit) {
+      refuse(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
+      return;
+    }
+    if (count !== null && count(bytes) > FORM_PARTS_MOST + 1) {
+      refuse(new TooManyParts('The form has too many parts.'));
       return;
     }
     batch.push(bytes);
     if (batch.length >= CHUNKS_BEFORE_JOIN) joined.push(Buffer.concat(batch.splice(0)));
   }
   function onEnd() {
-    finish(null, Buffer.concat([...joined, ...batch], received).toString('utf8'));
+    const whole = Buffer.concat([...joined, ...batch], received);
+    finish(null, count === null ? whole.toString('utf8') : whole);
   }
   // A body cut off on the way is the client's fault, as the framework's own reader holds it.
   function onError(error: Error & { statusCode?: number }) {

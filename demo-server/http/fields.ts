@@ -5,6 +5,71 @@ import type { MessageKey, Say } from './language';
 
 const DECIMAL_ID = /^[1-9][0-9]{0,17}$/;
 
+/** Members whose text is one line: the names and titles others see in lists. */
+const ONE_LINE: ReadonlySet<string> = new Set([
+  'name',
+  'new_name',
+  'first_name',
+  'last_name',
+  'full_name',
+  'display_name',
+  'item_name',
+  'kind_name',
+  'title',
+  'label',
+  'holder',
+  'username',
+  'device_name',
+  'device_label',
+  'category',
+  'new_category',
+  'brand',
+  'unit',
+  'new_unit',
+  'portion_unit',
+  'conversion_unit',
+  'subject',
+  'email',
+  'phone',
+  'file_name',
+  'file_names[]',
+  'bulk',
+  'batch',
+]);
+
+/** Secrets are taken as typed: nobody else sees them. */
+const SECRETS: ReadonlySet<string> = new Set(['password', 'current_password', 'password_confirmation', 'new_password']);
+
+/** A character that shows nothing by itself: spaces, format characters, marks and fillers. */
+const INVISIBLE = /^[\p{White_Space}\p{Cf}\p{Mn}\p{Me}\u115F\u1160\u3164\uFFA0\u2800]$/u;
+
+/**
+ * Whether a person's text holds what would hide or disguise it from others: a control character
+ * (a line break or tab is let through where the member takes several lines), a bidi embedding,
+ * override or isolate, an unpaired surrogate, or nothing visible at all.
+ */
+export function hidesCharacters(text: string, member: string): boolean {
+  if (SECRETS.has(member)) return false;
+  const oneLine = ONE_LINE.has(member);
+  let visible = false;
+  for (let index = 0; index < text.length; index += 1) {
+    const unit = text.charCodeAt(index);
+    if (unit >= 0xd800 && unit <= 0xdfff) {
+      const next = text.charCodeAt(index + 1);
+      if (unit > 0xdbff || !(next >= 0xdc00 && next <= 0xdfff)) return true;
+      index += 1;
+      visible = true;
+    } else if (unit < 0x20 || (unit >= 0x7f && unit <= 0x9f)) {
+      if (oneLine || !(unit === 0x09 || unit === 0x0a || unit === 0x0d)) return true;
+    } else if ((unit >= 0x202a && unit <= 0x202e) || (unit >= 0x2066 && unit <= 0x2069)) {
+      return true;
+    } else if (!visible && !INVISIBLE.test(text[index])) {
+      visible = true;
+    }
+  }
+  return text !== '' && !visible;
+}
+
 export type FieldCheck = {
   /** A text member; `optional` members may be absent (undefined), never null. */
   text(name: string, options?: { optional?: boolean; max?: number; trim?: boolean; allowEmpty?: boolean }): string;
@@ -33,8 +98,12 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 export function fieldCheck(say: Say, body: unknown, fields: Record<string, string[]> = {}, prefix = ''): FieldCheck {
   const source: Record<string, unknown> = isObject(body) ? body : {};
+  // A member refused for its hidden characters is read as empty; what that leads to is not told too.
+  const hidden = new Set<string>();
   const refuse = (name: string, key: MessageKey, values?: Readonly<Record<string, string | number>>) => {
     const where = `${prefix}${name}`;
+    if (hidden.has(where)) return;
+    if (key === 'field.hidden_characters') hidden.add(where);
     const message = say(key, values);
     // Own members only: a name such as "constructor" must not reach the object's built-ins.
     if (Object.prototype.hasOwnProperty.call(fields, where)) fields[where].push(message);
@@ -55,6 +124,10 @@ export function fieldCheck(say: Say, body: unknown, fields: Record<string, strin
         return '';
       }
       const text = options.trim === false ? value : value.trim();
+      if (hidesCharacters(text, name)) {
+        refuse(name, 'field.hidden_characters');
+        return '';
+      }
       if (text === '' && !options.allowEmpty && !options.optional) {
         refuse(name, 'field.required');
         return '';

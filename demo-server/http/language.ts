@@ -53,6 +53,10 @@ const MESSAGES = {
   'body.not_json': { tr: 'İsteğin gövdesi JSON değil.', en: 'The request body is not JSON.' },
   'body.too_deep': { tr: 'İsteğin gövdesi çok derin iç içe.', en: 'The request body is nested too deep.' },
   'body.too_large': { tr: 'İsteğin gövdesi çok büyük.', en: 'The request body is too large.' },
+  'body.too_many_parts': {
+    tr: 'Formda çok fazla parça var.',
+    en: 'The form has too many parts.',
+  },
   'body.unsupported_type': {
     tr: 'Bu adres bu türde bir gövde almaz; JSON application/json olarak gönderilmeli.',
     en: 'This address takes no body of this type; JSON must be sent as application/json.',
@@ -68,6 +72,10 @@ const MESSAGES = {
   'field.email': { tr: 'Geçerli bir e-posta adresi yaz.', en: 'Enter a valid e-mail address.' },
   'field.text': { tr: 'Bu alan metin olmalı.', en: 'This field must be text.' },
   'field.too_long': { tr: 'Bu alan en çok {max} karakter olabilir.', en: 'This field takes at most {max} characters.' },
+  'field.hidden_characters': {
+    tr: 'Bu alan görünmeyen ya da denetim karakterleri içeremez.',
+    en: 'This field cannot hold hidden or control characters.',
+  },
   'field.one_of': { tr: 'Bu alan şunlardan biri olmalı: {values}.', en: 'This field must be one of: {values}.' },
   'field.boolean': { tr: 'Bu alan evet ya da hayır olmalı.', en: 'This field must be yes or no.' },
   'field.money': {

@@ -7,10 +7,10 @@ import { errorBody, isRefusal, Refusal, type Answer } from './answers';
 import { matchRow, pathServed, type RowName, type ServerRow } from './catalogue';
 import type { Handler, RequestContext, ShopChangeNote } from './context';
 import type { FaultPlan } from './faults';
-import { BODY_LIMIT, bodyLimitOf, checkBodyHeaders, hasBody } from './bodies';
+import { BODY_LIMIT, bodyLimitOf, checkBodyHeaders, hasBody, type BodyRules } from './bodies';
 import { canonicalJson, KEY_PATTERN, type IdempotencyStore } from './idempotency';
 import { languageOf, sayer, type Say } from './language';
-import { isMultipart, readMultipart } from './multipart';
+import { boundaryOf, isMultipart, readMultipart } from './multipart';
 import type { RealtimeHub, RealtimeResource } from '../realtime/hub';
 import { sessionOver } from '../state/accounts';
 import { currentShopId, endSession, membershipOf, tokenDigest, type World } from '../state/world';
@@ -143,10 +143,12 @@ function checkBodyShape(body: unknown, say: Say): void {
 }
 
 function decodeBody(raw: unknown, say: Say, contentType: string | undefined): unknown {
-  if (typeof raw !== 'string' || raw.trim() === '') return undefined;
   let body: unknown;
-  if (isMultipart(contentType)) {
+  if (Buffer.isBuffer(raw)) {
+    if (raw.length === 0) return undefined;
     body = readMultipart(raw, contentType ?? '', say);
+  } else if (typeof raw !== 'string' || raw.trim() === '') {
+    return undefined;
   } else {
     try {
       body = JSON.parse(raw) as unknown;
@@ -363,11 +365,19 @@ export function createApiHandler(deps: PipelineDeps) {
     }
   }
 
-  /** The most body bytes a request is read to: its row's limit, or a JSON body's off the API. */
-  function bodyLimitFor(request: FastifyRequest): number {
+  /**
+   * How a request's body is read: to its row's limit (a JSON body's off the API), a form of an
+   * upload row as bytes with its parts counted.
+   */
+  function bodyRulesFor(request: FastifyRequest): BodyRules {
     const admitted = admittedRequests.get(request);
-    return admitted === undefined ? BODY_LIMIT : bodyLimitOf(admitted.row.name, header(request, 'content-type'));
+    const type = header(request, 'content-type');
+    if (admitted === undefined) return { limit: BODY_LIMIT, boundary: null };
+    return {
+      limit: bodyLimitOf(admitted.row.name, type),
+      boundary: isMultipart(type) ? boundaryOf(type) : null,
+    };
   }
 
-  return { gate, handle, bodyLimitFor };
+  return { gate, handle, bodyRulesFor };
 }

@@ -2,6 +2,7 @@
 // that needs the password, a bundle of two), decided ones of the last day and before, and the
 // change requests the staff sent, some waiting and some answered. Created on first use per
 // world and shop, then changed by the decisions.
+import type { Language } from '../http/language';
 import { cents, moneyText, type Cents } from './money';
 import { SHOP_IDS } from './people';
 import type { Shop } from './types';
@@ -91,6 +92,26 @@ const weekend = (line: Text) => ({
   line,
 });
 
+/** A price as the proposals write it: whole lira without their cents. */
+function shortMoney(amount: Cents, language: Language): string {
+  return moneyText(amount, language).replace(/[.,]00(?=\s|$)/, '');
+}
+
+/** The tea price change already carried out: it ended at the price the shop's menu holds. */
+function teaPriceChange(shop: Shop | undefined): { readonly before: Cents; readonly after: Cents } {
+  const after = shop?.products.find((product) => product.name === 'Çay')?.price ?? cents(20);
+  return { before: after - cents(2), after };
+}
+
+/** The tea price change as the assistant told it. */
+export function teaPriceLine(shop: Shop | undefined): Readonly<Record<Language, string>> {
+  const { after } = teaPriceChange(shop);
+  return {
+    tr: `Çay fiyatını ${shortMoney(after, 'tr')} yaptım.`,
+    en: `I set the price of Çay to ${shortMoney(after, 'en')}.`,
+  };
+}
+
 function seedApprovals(now: Date, shop: Shop | undefined): ApprovalRecord[] {
   const at = (hours: number) => new Date(now.getTime() + hours * HOUR_MS);
   const proposal = (
@@ -130,6 +151,7 @@ function seedApprovals(now: Date, shop: Shop | undefined): ApprovalRecord[] {
   const simit = shop?.products.find((product) => product.name === 'Simit');
   const current = simit?.price ?? cents(15);
   const wanted = cents(20);
+  const tea = teaPriceChange(shop);
   return [
     proposal(0, {
       summary: { tr: 'Simit fiyatı 20 ₺ olsun', en: 'Set the price of simit to ₺20' },
@@ -185,14 +207,20 @@ function seedApprovals(now: Date, shop: Shop | undefined): ApprovalRecord[] {
       ageHours: 5,
     }),
     proposal(4, {
-      summary: { tr: 'Çay fiyatı 12 ₺ olsun', en: 'Set the price of tea to ₺12' },
+      summary: {
+        tr: `Çay fiyatı ${shortMoney(tea.after, 'tr')} olsun`,
+        en: `Set the price of tea to ${shortMoney(tea.after, 'en')}`,
+      },
       action: { tr: 'Fiyat değişikliği', en: 'Price change' },
-      sentence: { tr: 'Çayın fiyatı 10 ₺ yerine 12 ₺ oldu.', en: 'Tea sells for ₺12 instead of ₺10.' },
+      sentence: {
+        tr: `Çayın fiyatı ${shortMoney(tea.before, 'tr')} yerine ${shortMoney(tea.after, 'tr')} oldu.`,
+        en: `Tea sells for ${shortMoney(tea.after, 'en')} instead of ${shortMoney(tea.before, 'en')}.`,
+      },
       changes: [
         {
           label: { tr: 'satış fiyatı', en: 'sale price' },
-          before: { tr: '10,00 ₺', en: '₺10.00' },
-          after: { tr: '12,00 ₺', en: '₺12.00' },
+          before: { tr: moneyText(tea.before, 'tr'), en: moneyText(tea.before, 'en') },
+          after: { tr: moneyText(tea.after, 'tr'), en: moneyText(tea.after, 'en') },
         },
       ],
       ageHours: 8,

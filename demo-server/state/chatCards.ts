@@ -2,7 +2,7 @@
 // a paper that could not be read, one of many papers) and the assistant's requests for approval
 // in their states.
 import type { Language } from '../http/language';
-import { approvalId } from './approvals';
+import { approvalId, teaPriceLine } from './approvals';
 import { SHOP_IDS } from './people';
 import { seedPiles } from './piles';
 import type { World } from './world';
@@ -55,7 +55,7 @@ export function seededCards(
     },
     {
       kind: 'request',
-      body: { tr: 'Çay fiyatını 12 ₺ yaptım.', en: 'I set the price of Çay to ₺12.' },
+      body: teaPriceLine(world.shops.get(shopId)),
       minutes: 54,
       card: { request_id: approvalId(4), request_state: 'executed' },
     },

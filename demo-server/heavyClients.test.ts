@@ -1,0 +1,221 @@
+/**
+ * @jest-environment node
+ */
+// The demo server against clients that would hold it up: forms of very many parts, binary files,
+// live sockets that never subscribe or are opened by the thousand, and names with hidden characters.
+import { randomUUID } from 'node:crypto';
+import { request } from 'node:http';
+import { DEFAULT_PASSWORD, startDemoServer, type DemoServer } from './server';
+import { FORM_PARTS_MOST } from './http/multipart';
+import { DEMO_EMAILS, SHOP_IDS } from './state/people';
+import { rawRequest, type RawAnswer } from './testing/nodeHttp';
+
+let server: DemoServer;
+let token: string;
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0, seed: 5, log: () => undefined });
+  token = await tokenOf(DEMO_EMAILS.owner);
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+async function tokenOf(email: string): Promise<string> {
+  const answer = await rawRequest(`${server.baseUrl}/auth/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: DEFAULT_PASSWORD, device_name: 'Heavy clients' }),
+  });
+  expect(answer.status).toBe(200);
+  return (JSON.parse(answer.text) as { data: { token: string } }).data.token;
+}
+
+const errorOf = (answer: RawAnswer) =>
+  (JSON.parse(answer.text) as { error: { code: string; message: string; fields?: Record<string, string[]> } }).error;
+
+/** Sends a body of bytes as it is, with its length stated. */
+function sendBytes(path: string, headers: Record<string, string>, body: Buffer): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const outgoing = request(
+      `${server.baseUrl}${path}`,
+      {
+        method: 'POST',
+        headers: {
+          ...headers,
+          'Content-Length': String(body.length),
+          Authorization: `Bearer ${token}`,
+          'X-Shop-Id': String(SHOP_IDS.merkez),
+          'Idempotency-Key': randomUUID(),
+        },
+      },
+      (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('end', () => {
+          const bytes = Buffer.concat(chunks);
+          const flat: Record<string, string> = {};
+          for (const [name, value] of Object.entries(incoming.headers))
+            if (typeof value === 'string') flat[name] = value;
+          resolve({ status: incoming.statusCode ?? 0, headers: flat, text: bytes.toString('utf8'), bytes });
+        });
+      },
+    );
+    // A server that answers before the whole form came may close while it is still being written.
+    outgoing.on('error', (error: NodeJS.ErrnoException) => {
+      if (error.code !== 'ECONNRESET' && error.code !== 'EPIPE') reject(error);
+    });
+    outgoing.end(body);
+  });
+}
+
+const BOUNDARY = 'secB';
+const FORM = { 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}` };
+
+function textParts(count: number, name: string): Buffer {
+  const part = `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\nv\r\n`;
+  return Buffer.from(`${part.repeat(count)}--${BOUNDARY}--\r\n`);
+}
+
+function fileForm(fields: Record<string, string>, file: { name: string; type: string; bytes: Buffer }): Buffer {
+  const pieces = Object.entries(fields).map(([name, value]) =>
+    Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+  );
+  pieces.push(
+    Buffer.from(
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`,
+    ),
+    Buffer.from(file.bytes),
+    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+  );
+  return Buffer.concat(pieces);
+}
+
+describe('a form of very many parts', () => {
+  it.each([
+    ['40,000 repeated parts to a one-file row', '/files', 'x[]'],
+    ['40,000 files[] parts to the batch row', '/documents/batches', 'files[]'],
+    ['40,000 parts of one name', '/files', 'x'],
+  ])('%s is refused 413 within a second, and a read beside it is answered at once', async (_, path, name) => {
+    const body = textParts(40_000, name);
+    const started = Date.now();
+    const form = sendBytes(path, FORM, body).then((answer) => ({ answer, ms: Date.now() - started }));
+    const read = rawRequest(`${server.baseUrl}/status`, {
+      headers: { Authorization: `Bearer ${token}`, 'X-Shop-Id': String(SHOP_IDS.merkez) },
+    }).then((answer) => ({ answer, ms: Date.now() - started }));
+    const [formDone, readDone] = await Promise.all([form, read]);
+    expect(formDone.answer.status).toBe(413);
+    expect(errorOf(formDone.answer)).toEqual(
+      expect.objectContaining({ code: 'body.too_many_parts', message: 'Formda çok fazla parça var.' }),
+    );
+    expect(formDone.ms).toBeLessThan(1_000);
+    expect(readDone.answer.status).toBe(200);
+    expect(readDone.ms).toBeLessThan(250);
+  });
+
+  it('takes as many parts as the cap and refuses one more', async () => {
+    const atCap = await sendBytes('/files', FORM, textParts(FORM_PARTS_MOST, 'x[]'));
+    expect(atCap.status).toBe(422);
+    const past = await sendBytes('/files', FORM, textParts(FORM_PARTS_MOST + 1, 'x[]'));
+    expect(past.status).toBe(413);
+    expect(errorOf(past).code).toBe('body.too_many_parts');
+  });
+
+  it('reads a file part as its bytes: the size is the byte count and text parts stay UTF-8', async () => {
+    // Every byte value, many of them not UTF-8 alone, and a CRLF inside the file.
+    const bytes = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(256)]);
+    for (let value = 0; value < 256; value += 1) bytes[8 + value] = value;
+    const answer = await sendBytes(
+      '/documents',
+      FORM,
+      fileForm({ kind: 'invoice', file_name: 'Fatura Çağlar.png' }, { name: 'f.png', type: 'image/png', bytes }),
+    );
+    expect(answer.status).toBe(201);
+    const document = (
+      JSON.parse(answer.text) as { data: { name?: string; file: { size_bytes: number; name: string } } }
+    ).data;
+    expect(document.file.size_bytes).toBe(bytes.length);
+    expect(JSON.stringify(document)).toContain('Fatura Çağlar.png');
+  });
+});
+
+describe('names and free texts with hidden characters', () => {
+  const HIDDEN_MESSAGE = 'Bu alan görünmeyen ya da denetim karakterleri içeremez.';
+
+  async function send(method: string, path: string, body: unknown): Promise<RawAnswer> {
+    return rawRequest(`${server.baseUrl}${path}`, {
+      method,
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${token}`,
+        'X-Shop-Id': String(SHOP_IDS.merkez),
+        'Idempotency-Key': randomUUID(),
+      },
+      body: JSON.stringify(body),
+    });
+  }
+
+  it.each([
+    ['a right-to-left override', 'Ali\u202Egnp.exe'],
+    ['a NUL', 'Ay\u0000şe'],
+    ['an unpaired surrogate', 'a\ud800b'],
+    ['a lone low surrogate', 'a\udc00'],
+    ['only zero-width spaces', '\u200b\u200b'],
+    ['a first-strong isolate', 'Deniz\u2068'],
+    ['a line break in a name', 'Ali\nVeli'],
+    ['a C1 control', 'Ece\u0085'],
+    ['only a Hangul filler', '\u3164'],
+  ])('a person’s name with %s is refused 422 with the field’s message and not kept', async (_, name) => {
+    const before = (JSON.parse((await send('GET', '/me', undefined)).text) as { data: { user: { name: string } } }).data
+      .user.name;
+    const answer = await send('PATCH', '/me', { name });
+    expect(answer.status).toBe(422);
+    expect(errorOf(answer).fields).toEqual({ name: [HIDDEN_MESSAGE] });
+    const after = JSON.parse((await send('GET', '/me', undefined)).text) as { data: { user: { name: string } } };
+    expect(after.data.user.name).toBe(before);
+  });
+
+  it('takes a plain Turkish name, and an emoji joined by zero-width joiners', async () => {
+    for (const name of ['Mert Çağlar Öztürk', 'İpek 👩‍🍳']) {
+      const answer = await send('PATCH', '/me', { name });
+      expect(answer.status).toBe(200);
+      const read = JSON.parse((await send('GET', '/me', undefined)).text) as { data: { user: { name: string } } };
+      expect(read.data.user.name).toBe(name);
+    }
+  });
+
+  it.each([
+    ['a supplier', 'POST', '/suppliers', 'name'],
+    ['a product', 'POST', '/menu/products', 'name'],
+    ['a department', 'POST', '/team/departments', 'name'],
+    ['a team member', 'POST', '/team/employees', 'name'],
+    ['an invitation', 'POST', '/team/invitations', 'email'],
+    ['an announcement', 'POST', '/team/announcements', 'message'],
+    ['a reminder', 'POST', '/me/reminders', 'title'],
+  ])('%s named with a bidi override is refused on its name', async (_, method, path, member) => {
+    const answer = await send(method, path, { [member]: 'Simit\u202Etxt.exe' });
+    expect(answer.status).toBe(422);
+    expect(errorOf(answer).fields?.[member]).toEqual([HIDDEN_MESSAGE]);
+  });
+
+  it('a free text takes its line breaks but no other control character', async () => {
+    const form = (note: string) =>
+      sendBytes(
+        '/documents',
+        FORM,
+        fileForm({ kind: 'invoice', note }, { name: 'f.pdf', type: 'application/pdf', bytes: Buffer.from('%PDF-1.4') }),
+      );
+    expect((await form('İki satır\r\nnot')).status).toBe(201);
+    const refused = await form('not\u0007');
+    expect(refused.status).toBe(422);
+    expect(errorOf(refused).fields).toEqual({ note: [HIDDEN_MESSAGE] });
+    const named = await sendBytes(
+      '/documents',
+      FORM,
+      fileForm({ kind: 'invoice' }, { name: 'fatura\u202Efdp.exe', type: 'application/pdf', bytes: Buffer.from('x') }),
+    );
+    expect(named.status).toBe(422);
+    expect(errorOf(named).fields).toEqual({ file: [HIDDEN_MESSAGE] });
+  });
+});
