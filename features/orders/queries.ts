@@ -46,6 +46,7 @@ import {
 } from './orderHistoryRows';
 import { LIVE_RESOURCES } from '@/lib/realtime/invalidation';
 import { queryKeys } from '@/lib/query/queryKeys';
+import { useOpenCountOfList } from '@/features/shell/liveOpenCount';
 
 export { EMPTY_OWN_ORDERS } from './liveOrdersModel';
 export type { OwnOrdersSnapshot } from './liveOrdersModel';
@@ -128,6 +129,8 @@ export function useOwnLiveOrders(active: boolean = true): OwnLiveOrdersBinding {
   const query = useInfiniteQuery({ ...ownLiveOrdersQuery(client, queryClient), enabled: reads });
   const data = listOf(query.data);
   const token = data?.token ?? null;
+  // While the list is read, the shell's open count is its page's and reads nothing of its own.
+  useOpenCountOfList(reads, data?.meta.open_count, query.dataUpdatedAt);
   const [cursorLost, setCursorLost] = useState<FirstPageMark>(null);
   const [interrupted, setInterrupted] = useState<FirstPageMark>(null);
 

@@ -1,9 +1,10 @@
 // How many orders are open right now: the shop's open orders as the server counts them plus the
 // orders this person has started on this phone and not sent yet. One query for the whole app,
 // which the signed-in tree's cache empties for another person, shop, areas or language; the
-// invalidation table reads it again on a change of the open bills or of the live orders.
+// invalidation table reads it again on a change of the open bills or of the live orders. While a
+// screen reads the live orders list, the count is the list's own: no read of its own then.
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { originOf, type ApiClient, type Membership } from '@/api';
 import type { StoreScope } from '@/lib/held/intent';
 import { queryKeys } from '@/lib/query/queryKeys';
@@ -40,8 +41,8 @@ function isAssignedStaff(membership: Membership | null): boolean {
   return membership !== null && !membership.isOwner && membership.scope === 'assigned';
 }
 
-/** The cache entry of the count: a whole number, or null while unknown. */
-export const LIVE_OPEN_COUNT_KEY = queryKeys('liveOpenCount', { count: () => [] });
+/** The cache entries: the server's count (a whole number, or null while unknown) and the drafts held. */
+export const LIVE_OPEN_COUNT_KEY = queryKeys('liveOpenCount', { count: () => [], held: () => ['held'] });
 
 /** What a place reads with, or null while the read context is not ready. */
 function liveOpenContextOf(session: LiveOpenSession | null): LiveOpenContext | null {
@@ -73,28 +74,66 @@ async function countHeld(
   }
 }
 
-/** The count, null when the server gives none; a failed read is unknown, not zero. */
-async function countOpen(
-  context: LiveOpenContext,
-  heldDraftCount: HeldDraftCounter | null,
-  signal: AbortSignal,
-): Promise<number | null> {
-  const held = countHeld(heldDraftCount, context.scope, signal);
+// The places that read the live orders list, per cache: while one does, the count is its page's.
+const listReaders = new Map<QueryClient, number>();
+const listReadersHeard = new Set<() => void>();
+
+function hearListReaders(heard: () => void): () => void {
+  listReadersHeard.add(heard);
+  return () => listReadersHeard.delete(heard);
+}
+
+function countListReader(cache: QueryClient, by: number): void {
+  const readers = (listReaders.get(cache) ?? 0) + by;
+  if (readers > 0) listReaders.set(cache, readers);
+  else listReaders.delete(cache);
+  for (const heard of listReadersHeard) heard();
+}
+
+/**
+ * Called by the live orders list with whether it reads now, its page's open count (undefined before
+ * its first page) and when that page came: while it reads, the count is taken from it and not read
+ * on its own; a page older than the count (kept from a visit before) leaves the count as it is.
+ */
+export function useOpenCountOfList(reading: boolean, open: number | null | undefined, at: number): void {
+  const queryClient = useAppQueryClient();
+  useEffect(() => {
+    if (!reading) return undefined;
+    countListReader(queryClient, 1);
+    return () => countListReader(queryClient, -1);
+  }, [reading, queryClient]);
+  useEffect(() => {
+    if (!reading || open === undefined) return;
+    const key = LIVE_OPEN_COUNT_KEY.count();
+    if ((queryClient.getQueryState(key)?.dataUpdatedAt ?? 0) < at)
+      queryClient.setQueryData(key, open, { updatedAt: at });
+  }, [reading, open, at, queryClient]);
+}
+
+/** The server's count, null when it gives none; a failed read is unknown, not zero. */
+async function countOpen(context: LiveOpenContext, signal: AbortSignal): Promise<number | null> {
   try {
     const answer = await context.client.ownLiveOrders({ source: 'all', limit: 1 }, { signal });
-    const extra = await held;
-    const open = answer.meta.open_count;
-    return open === null ? null : open + extra;
+    return answer.meta.open_count;
   } catch {
     return null;
   }
 }
 
-/** The count's read: made stale by the invalidation table or a refresh, never by time. */
-function liveOpenCountQuery(context: LiveOpenContext | null, heldDraftCount: HeldDraftCounter | null) {
+/** The count's reads: made stale by the invalidation table or a refresh, never by time. */
+function liveOpenCountQuery(context: LiveOpenContext | null) {
   return queryOptions<number | null>({
     queryKey: LIVE_OPEN_COUNT_KEY.count(),
-    queryFn: ({ signal }) => (context === null ? Promise.resolve(null) : countOpen(context, heldDraftCount, signal)),
+    queryFn: ({ signal }) => (context === null ? Promise.resolve(null) : countOpen(context, signal)),
+    staleTime: Number.POSITIVE_INFINITY,
+    retry: false,
+  });
+}
+
+function heldDraftsQuery(context: LiveOpenContext | null, heldDraftCount: HeldDraftCounter | null) {
+  return queryOptions<number>({
+    queryKey: LIVE_OPEN_COUNT_KEY.held(),
+    queryFn: ({ signal }) => countHeld(heldDraftCount, context?.scope ?? null, signal),
     staleTime: Number.POSITIVE_INFINITY,
     retry: false,
   });
@@ -112,10 +151,13 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
     const context = liveOpenContextOf(session);
     // The live orders' first snapshot would read a count read before it again.
     const afterSnapshot = useAfterLiveSnapshot(LIVE_RESOURCES.liveOrders);
-    const shown = useQuery(
-      { ...liveOpenCountQuery(context, heldDraftCount), enabled: enabled && context !== null && afterSnapshot },
+    const listed = useSyncExternalStore(hearListReaders, () => listReaders.has(queryClient));
+    const reads = enabled && context !== null;
+    const server = useQuery(
+      { ...liveOpenCountQuery(context), enabled: reads && afterSnapshot && !listed },
       queryClient,
     );
+    const held = useQuery({ ...heldDraftsQuery(context, heldDraftCount), enabled: reads }, queryClient);
     useEffect(() => {
       caches.set(queryClient, (caches.get(queryClient) ?? 0) + 1);
       return () => {
@@ -124,7 +166,9 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
         else caches.delete(queryClient);
       };
     }, [queryClient]);
-    return session !== null && shown.data !== undefined ? shown.data : null;
+    const open = server.data;
+    if (session === null || open === undefined || open === null || held.data === undefined) return null;
+    return open + held.data;
   }
 
   function useLiveOpenCount(enabled: boolean, session: LiveOpenSession | null): number | null {
