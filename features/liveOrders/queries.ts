@@ -8,7 +8,11 @@ import { createTableBillClient, type BillDetail, type BillSummary } from '@/api/
 import { useOpenBills } from '@/features/tables/openBills';
 import { queryKeys } from '@/lib/query/queryKeys';
 
-/** The key of one open bill's detail: read again when its amounts, its counts or the reload tick change. */
+/**
+ * The key of one open bill's detail: read again when its amounts, its counts or the reload tick
+ * change, and only then (no age, focus or reconnect makes it old: the open bills list, read
+ * again on those, tells which bills changed).
+ */
 const BILL_DETAIL_KEY = queryKeys('billDetail', {
   of: (row: BillSummary, tick: number) =>
     [row.id, row.to_pay, row.paid, row.line_count, row.ticket_count, tick] as const,
@@ -18,6 +22,7 @@ export function billDetailQuery(client: ApiClient, row: BillSummary, tick: numbe
   return queryOptions<BillDetail>({
     queryKey: BILL_DETAIL_KEY.of(row, tick),
     queryFn: ({ signal }) => createTableBillClient(client).bill(String(row.id), { signal }),
+    staleTime: Number.POSITIVE_INFINITY,
     retry: false,
   });
 }
