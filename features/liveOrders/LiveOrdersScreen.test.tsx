@@ -1,6 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { Profiler, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiUnavailableError, type ApiClient } from '@/api';
 import type { LivePlatformOrder } from '@/api/clients/ownLiveOrders';
@@ -36,6 +36,20 @@ jest.mock('@/api/clients/orderFlow', () => {
         return record === null ? new Promise<never>(() => undefined) : Promise.resolve(record);
       },
     }),
+  };
+});
+// Every card drawn asks once for its serving tone's label: counting the calls counts the cards drawn.
+const mockCardDraws = { count: 0 };
+jest.mock('@/features/orders/orderListModel', () => {
+  const actual = jest.requireActual<typeof import('@/features/orders/orderListModel')>(
+    '@/features/orders/orderListModel',
+  );
+  return {
+    ...actual,
+    servingToneLabelKey: (...args: Parameters<typeof actual.servingToneLabelKey>) => {
+      mockCardDraws.count += 1;
+      return actual.servingToneLabelKey(...args);
+    },
   };
 });
 jest.mock('@/features/shell/AppShell', () => ({ AppShell: ({ children }: { children?: ReactNode }) => children }));
@@ -184,18 +198,21 @@ function setup(
   const router: ShellRouter = { push: jest.fn(), navigate: jest.fn(), replace: jest.fn() };
   const onClose = jest.fn();
   const queryClient = createTestQueryClient();
+  const commits = { count: 0 };
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <QueryClientProvider client={queryClient}>
-        <FakeSessionProvider session={session}>
-          <ShellOverridesProvider value={{ router, focused: true }}>
-            <LiveOrdersScreen onClose={onClose} {...props} />
-          </ShellOverridesProvider>
-        </FakeSessionProvider>
-      </QueryClientProvider>
-    </SafeAreaProvider>,
+    <Profiler id="live-orders" onRender={() => void (commits.count += 1)}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <QueryClientProvider client={queryClient}>
+          <FakeSessionProvider session={session}>
+            <ShellOverridesProvider value={{ router, focused: true }}>
+              <LiveOrdersScreen onClose={onClose} {...props} />
+            </ShellOverridesProvider>
+          </FakeSessionProvider>
+        </QueryClientProvider>
+      </SafeAreaProvider>
+    </Profiler>,
   );
-  return { ownLiveOrders, openBills, writes, onClose, queryClient, acceptFailures };
+  return { ownLiveOrders, openBills, writes, onClose, queryClient, acceptFailures, commits };
 }
 
 beforeEach(async () => {
@@ -340,6 +357,32 @@ describe('the live orders screen', () => {
     fireEvent.press(await screen.findByRole('button', { name: /^Tea / }, { timeout: 5000 }));
     await screen.findAllByRole('button', { name: 'Increase Tea' });
     expect(screen.queryByRole('switch', { name: 'Pack Tea as takeaway' }) !== null).toBe(takeaway);
+  });
+
+  // The demo's clock stands at 12:00:30, half a minute after the platform order came.
+  test.each([
+    { what: 'a platform order waiting: only its clock draws, once a second', waiting: true },
+    { what: 'nothing waiting: nothing draws', waiting: false },
+  ])('at rest, $what; the minutes are drawn again once a minute', async ({ waiting }) => {
+    jest.useFakeTimers({ now: Date.parse('2026-12-31T12:00:30Z') });
+    try {
+      const platform = waiting ? [platformOrder({ id: 7, state: 'new', action: 'accept' })] : [];
+      const { commits } = setup(undefined, platform);
+      await screen.findByText('Salon S2', {}, { timeout: 5000 });
+      await act(() => jest.advanceTimersByTimeAsync(2000));
+      const [committed, drawn] = [commits.count, mockCardDraws.count];
+      const clockAt = waiting ? screen.getByText(/^0:3\d$/).props.children : null;
+      // A second at a time: each act commits what its second drew.
+      for (let second = 0; second < 5; second += 1) await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(mockCardDraws.count - drawn).toBe(0);
+      expect(commits.count - committed).toBe(waiting ? 5 : 0);
+      if (waiting) expect(screen.getByText(/^0:\d\d$/).props.children).not.toBe(clockAt);
+      // A minute on, the minutes of every card are worked out again.
+      await act(() => jest.advanceTimersByTimeAsync(60_000));
+      expect(mockCardDraws.count - drawn).toBeGreaterThan(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('without the orders area nothing is drawn', () => {

@@ -19,6 +19,8 @@ import {
 } from '@/features/orders/orderListModel';
 import type { HeldDraftRow, OrderCardActionKind, OrderCardBadge, OrderCardModel, PageStatus } from './cardTypes';
 import { nameByContentProps } from '@/ui/a11y';
+import { minutesAndSeconds } from './platformCardModel';
+import { useRunningSeconds } from './screenClock';
 
 const ACTION_LABELS: Readonly<Record<OrderCardActionKind, TranslationKey>> = {
   accept: 'staffOrders.actions.accept',
@@ -59,6 +61,7 @@ function sameCard(a: OrderCardModel, b: OrderCardModel): boolean {
     a.kind === b.kind &&
     a.title === b.title &&
     a.elapsedLabel === b.elapsedLabel &&
+    a.runningSeconds === b.runningSeconds &&
     a.statusLabel === b.statusLabel &&
     a.itemsLabel === b.itemsLabel &&
     a.amount === b.amount &&
@@ -71,6 +74,16 @@ function sameCard(a: OrderCardModel, b: OrderCardModel): boolean {
     a.action?.kind === b.action?.kind &&
     a.action?.disabled === b.action?.disabled &&
     a.action?.working === b.action?.working
+  );
+}
+
+/** The clock of an order waiting to be accepted: only this label draws every second. */
+function RunningClock({ seconds }: { readonly seconds: number }) {
+  const shown = useRunningSeconds(seconds);
+  return (
+    <Text numberOfLines={1} style={styles.elapsed}>
+      {minutesAndSeconds(shown)}
+    </Text>
   );
 }
 
@@ -113,9 +126,13 @@ function OrderCardView({ order }: OrderCardProps) {
             </Text>
           </View>
           <Text style={styles.title}>{title}</Text>
-          <Text numberOfLines={1} style={styles.elapsed}>
-            {order.elapsedLabel}
-          </Text>
+          {order.runningSeconds != null ? (
+            <RunningClock seconds={order.runningSeconds} />
+          ) : (
+            <Text numberOfLines={1} style={styles.elapsed}>
+              {order.elapsedLabel}
+            </Text>
+          )}
         </View>
         {order.kind === 'shop' ? (
           <Text numberOfLines={1} style={styles.status}>

@@ -23,6 +23,8 @@ export type OrderCardModel = {
   readonly kind: 'online' | 'shop';
   readonly title: string;
   readonly elapsedLabel: string;
+  /** While set, the elapsed label is a clock running on from these seconds (minutes and seconds). */
+  readonly runningSeconds?: number | null;
   readonly statusLabel: string;
   readonly itemsLabel: string;
   readonly amount: string;

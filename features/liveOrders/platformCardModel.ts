@@ -26,11 +26,21 @@ function platformSeconds(order: LivePlatformOrder, nowMs: number): number | null
   return order.minutes !== null ? order.minutes * 60 : null;
 }
 
+/** A running clock's minutes and seconds: "3:07". */
+export function minutesAndSeconds(seconds: number): string {
+  return `${String(Math.floor(seconds / 60))}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
 export function platformElapsedLabel(order: LivePlatformOrder, nowMs: number, t: Translate): string {
   const seconds = platformSeconds(order, nowMs);
   if (seconds === null) return t('ownLiveOrders.unknownElapsed');
-  if (order.state === 'new') return `${String(Math.floor(seconds / 60))}:${String(seconds % 60).padStart(2, '0')}`;
+  if (order.state === 'new') return minutesAndSeconds(seconds);
   return elapsedLabelOfMinutes(Math.floor(seconds / 60), t);
+}
+
+/** The seconds a platform order has waited to be accepted, whose clock runs on the card; null for any other. */
+export function platformWaitingSeconds(order: LivePlatformOrder, nowMs: number): number | null {
+  return order.state === 'new' ? platformSeconds(order, nowMs) : null;
 }
 
 export function platformStatusLabel(order: LivePlatformOrder, t: Translate): string {

@@ -22,6 +22,7 @@ import {
   platformCardBadges,
   platformCommandOf,
   platformElapsedLabel,
+  platformWaitingSeconds,
   platformStatusLabel,
   platformTitle,
 } from './platformCardModel';
@@ -192,6 +193,7 @@ export function platformCard(order: LivePlatformOrder, input: QueueInput, t: Tra
     kind: 'online',
     title: platformTitle(order),
     elapsedLabel: platformElapsedLabel(order, input.nowMs, t),
+    runningSeconds: platformWaitingSeconds(order, input.nowMs),
     statusLabel: platformStatusLabel(order, t),
     itemsLabel: platformItems(order.lines, order.flow_lines),
     amount: order.total,

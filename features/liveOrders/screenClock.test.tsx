@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { useScreenClock } from './screenClock';
+import { useRunningSeconds, useScreenClock } from './screenClock';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: Date.parse('2026-12-31T12:00:00Z') });
@@ -9,24 +9,30 @@ afterEach(() => {
 });
 
 test.each([
-  ['a new platform order waits: every second', true, true, [1000, 2000, 30_000]],
-  ['nothing new: every 30 seconds', true, false, [0, 0, 30_000]],
-  ['the entry pane: the clock stands still', false, true, [0, 0, 0]],
-])('%s', (_, running, fast, steps) => {
-  const { result } = renderHook(() => useScreenClock(running, fast, null));
+  ['the queue: once a minute, its labels count minutes', true, [0, 0, 60_000, 120_000]],
+  ['the entry pane: the clock stands still', false, [0, 0, 0, 0]],
+])('%s', (_, running, steps) => {
+  let draws = 0;
+  const { result } = renderHook(() => {
+    draws += 1;
+    return useScreenClock(running, null);
+  });
   const start = result.current.nowMs;
+  const drawn = draws;
   const seen: number[] = [];
-  for (const advance of [1000, 1000, 28_000]) {
+  for (const advance of [1000, 29_000, 30_000, 60_000]) {
     act(() => {
       jest.advanceTimersByTime(advance);
     });
     seen.push(result.current.nowMs - start);
   }
   expect(seen).toEqual(steps);
+  // Nothing is drawn between the ticks.
+  expect(draws - drawn).toBe(running ? 2 : 0);
 });
 
 test('the server time moves the clock by its offset, and a time that does not read counts as none', () => {
-  const { result, rerender } = renderHook(({ now }: { now: string | null }) => useScreenClock(true, false, now), {
+  const { result, rerender } = renderHook(({ now }: { now: string | null }) => useScreenClock(true, now), {
     initialProps: { now: null as string | null },
   });
   const local = result.current.nowMs;
@@ -34,4 +40,24 @@ test('the server time moves the clock by its offset, and a time that does not re
   expect(result.current.nowMs - local).toBe(300_000);
   rerender({ now: 'not a time' });
   expect(result.current.nowMs).toBe(local);
+});
+
+test('a running clock counts on every second from the seconds given, and starts again from new ones', () => {
+  const { result, rerender } = renderHook(({ seconds }: { seconds: number }) => useRunningSeconds(seconds), {
+    initialProps: { seconds: 65 },
+  });
+  const seen = [result.current];
+  for (let n = 0; n < 3; n += 1) {
+    act(() => {
+      jest.advanceTimersByTime(1000);
+    });
+    seen.push(result.current);
+  }
+  expect(seen).toEqual([65, 66, 67, 68]);
+  rerender({ seconds: 130 });
+  expect(result.current).toBe(130);
+  act(() => {
+    jest.advanceTimersByTime(2500);
+  });
+  expect(result.current).toBe(132);
 });

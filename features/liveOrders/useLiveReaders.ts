@@ -54,8 +54,7 @@ export function useLiveReaders({
   const refreshMyWork = useMyWorkRefresh();
 
   const platformOrders = own.state.platform;
-  const hasNew = platformOrders.some((order) => order.state === 'new');
-  const { nowMs, tick } = useScreenClock(pane !== 'entry', hasNew, own.state.meta?.now ?? null);
+  const { nowMs, tick } = useScreenClock(pane !== 'entry', own.state.meta?.now ?? null);
 
   const sending = entryBusy || ownState.state.pending;
   const ownLoading = !assigned && own.state.status === 'loading';
