@@ -166,4 +166,8 @@ module.exports = {
     en: 'Clock in with the code shown at the counter before taking or accepting orders.',
     tr: 'Sipariş almadan ya da kabul etmeden önce tezgâhta görünen kodla giriş yap.',
   },
+  'attendance.qrUnavailable': {
+    en: 'This device cannot scan a QR code here; enter the 6-digit code instead.',
+    tr: 'Bu cihaz burada QR kodu okutamıyor; bunun yerine 6 haneli kodu gir.',
+  },
 };

@@ -172,6 +172,7 @@ function AttendanceScanSheetBody({
               key={key}
               accessibilityRole="tab"
               accessibilityLabel={label}
+              {...(off ? { accessibilityHint: t('attendance.qrUnavailable') } : {})}
               accessibilityState={{ selected, disabled: off }}
               aria-selected={selected}
               disabled={off}
@@ -183,6 +184,7 @@ function AttendanceScanSheetBody({
           );
         })}
       </View>
+      {!scanner.available ? <Text style={styles.hint}>{t('attendance.qrUnavailable')}</Text> : null}
       <Text style={styles.hint}>{t('attendance.wifiHint')}</Text>
       {error !== null ? (
         <View accessibilityRole="alert" style={styles.error}>

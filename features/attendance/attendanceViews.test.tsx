@@ -198,6 +198,7 @@ describe('the scan sheet', () => {
     const camera = fakeScanner();
     const { onClearError, redraw } = sheet({ onSubmit, scanner: camera.scanner });
     await act(async () => undefined);
+    expect(screen.queryByText(/cannot scan a QR code/)).toBeNull();
     expect(screen.getByTestId('attendance-camera')).toBeTruthy();
     act(() => camera.show('   '));
     expect(onSubmit).not.toHaveBeenCalled();
@@ -315,11 +316,15 @@ describe('the scan sheet', () => {
     expect(notifySuccess).toHaveBeenCalledTimes(1);
   });
 
-  it('offers the typed code where there is no camera scanner, and starts afresh when opened again', async () => {
+  it('offers the typed code where there is no camera scanner, says why, and starts afresh when opened again', async () => {
     const { redraw } = sheet({ onSubmit: jest.fn(), scanner: NO_SCANNER, isClockedIn: true });
     expect(screen.getByText('Enter the code to clock out')).toBeTruthy();
     expect(screen.queryByText('Scan to clock out')).toBeNull();
-    expect(screen.getByRole('tab', { name: 'Scan QR' }).props.accessibilityState).toMatchObject({ disabled: true });
+    const why = 'This device cannot scan a QR code here; enter the 6-digit code instead.';
+    const tab = screen.getByRole('tab', { name: 'Scan QR' });
+    expect(tab.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(tab.props.accessibilityHint).toBe(why);
+    expect(screen.getByText(why)).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('attendance-code-input'), '99');
     redraw({ visible: false });
     expect(screen.queryByTestId('attendance-code-input')).toBeNull();

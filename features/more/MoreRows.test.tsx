@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { Membership } from '@/api';
+import { ApiForbiddenError, type Membership } from '@/api';
+import { useRecipesQuery } from '@/features/recipes/queries';
 import { member, owner } from '@/features/shell/testing/shellFakes';
 import { applyUserLocale } from '@/lib/i18n';
 import { MoreRows, TableRows } from './MoreRows';
@@ -130,6 +131,32 @@ describe('MoreRows', () => {
     await settle();
     expect(screen.queryByTestId('more-group-main')).toBeNull();
     expect(titles()[0]).toBe('Recipe and cost');
+  });
+
+  it('stops offering the recipes once their read was refused, though the area allows them', async () => {
+    const membership = member({ areas: ['stock'] });
+    const test = moreTest(membership);
+    test.answer({
+      recipes: () => {
+        throw new ApiForbiddenError({ method: 'GET', path: '/recipes' }, { code: 'forbidden', message: 'x', fields: {} });
+      },
+    });
+    function RecipesPage() {
+      useRecipesQuery();
+      return null;
+    }
+    const view = render(<MoreRows membership={membership} />, { wrapper: test.wrapper });
+    await settle();
+    expect(titles()).toEqual(['Recipe and cost', 'Stock and count', 'Suppliers', 'Fixtures']);
+    view.rerender(
+      <>
+        <RecipesPage />
+        <MoreRows membership={membership} />
+      </>,
+    );
+    await settle();
+    expect(test.fake.sent.filter((request) => request.name === 'recipes')).toHaveLength(1);
+    expect(titles()).toEqual(['Stock and count', 'Suppliers', 'Fixtures']);
   });
 });
 

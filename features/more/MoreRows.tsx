@@ -12,6 +12,7 @@ import { MenuGlyph, ShiftGlyph } from './glyphs';
 import { LinkRow } from './LinkRow';
 import { rowFigures, rowRightText } from './moreModel';
 import { useSentApprovalsRead, useSentRequestsRead } from './queries';
+import { useRecipesRefused } from '@/features/recipes/queries';
 
 /** Whether the person's approvals row rests on what they sent: a member without the area "team". */
 function readsSentRequests(membership: Membership): boolean {
@@ -68,9 +69,14 @@ export function MoreRows({ membership }: { readonly membership: Membership }) {
   const figures = useShellFigures(focused);
   const sentRequests = useSentRequests(membership, focused);
   const shown = rowFigures(figures, sentRequests);
+  // A row whose page was refused in this context is not offered again.
+  const recipesRefused = useRecipesRefused();
+  const groups = moreGroupsFor(membership, { sentRequests })
+    .map((group) => ({ ...group, rows: group.rows.filter((row) => !(recipesRefused && row.key === 'recipe')) }))
+    .filter((group) => group.rows.length > 0);
   return (
     <>
-      {moreGroupsFor(membership, { sentRequests }).map((group) => (
+      {groups.map((group) => (
         <View key={group.label ?? 'main'} testID={`more-group-${group.label ?? 'main'}`} style={styles.card}>
           <Card label={group.label === null ? undefined : t(`more.groups.${group.label}`)}>
             {group.rows.map((row, index) => (

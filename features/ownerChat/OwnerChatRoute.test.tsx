@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { ApiClient } from '@/api';
+import { currentMembership, type ApiClient } from '@/api';
 import type { OwnerConversation } from '@/api/clients/chatRecords';
 import { createFakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import { personWith } from '@/features/kitchen/testing/people';
@@ -137,15 +137,19 @@ afterAll(async () => {
 });
 
 test.each([
-  ['/more', false, false, '/more'],
-  ['/credits', true, false, '/credits'],
-  ['/credits', false, false, null],
-  ['/orders', false, true, '/orders'],
-  ['/orders', false, false, null],
-  ['/bonuses', true, true, null],
-  [null, true, true, null],
-] as const)('Back from %s (owner %s, orders %s) leads to %s', (from, owner, orders, expected) => {
-  expect(chatBackTarget(from, owner, orders)).toBe(expected);
+  ['/more', false, [], '/more'],
+  ['/credits', true, [], '/credits'],
+  ['/credits', false, [], null],
+  ['/orders', false, ['orders'], '/orders'],
+  ['/orders', false, [], null],
+  ['/reviews', true, ['reviews'], '/reviews'],
+  ['/reviews', false, ['orders'], null],
+  ['/bonuses', true, ['orders', 'team'], null],
+  [null, true, ['orders'], null],
+] as const)('Back from %s (owner %s, areas %j) leads to %s', (from, isOwner, areas, expected) => {
+  const membership = currentMembership(personWith({ isOwner, areas: [...areas] as never }));
+  expect(chatBackTarget(from, membership)).toBe(expected);
+  expect(chatBackTarget(from, null)).toBe(from === '/more' ? '/more' : null);
 });
 
 test('a press while the engine cannot send queues the question; it goes once, when the engine can', async () => {

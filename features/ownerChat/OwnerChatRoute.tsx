@@ -364,11 +364,7 @@ function chatScreenProps({ snapshot, controller, membership, router, waiting, re
 /** Back leads to where the person came from, else to their start page. */
 function useLeave({ from, membership, router, focused }: ChatAccess) {
   const leave = useCallback(() => {
-    const target = chatBackTarget(
-      from,
-      membership?.isOwner === true,
-      membership !== null && hasArea(membership, 'orders'),
-    );
+    const target = chatBackTarget(from, membership);
     router.replace(target ?? resolveStartupDestination(membership));
   }, [from, membership, router]);
   useBackKey(() => {

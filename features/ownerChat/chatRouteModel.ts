@@ -4,6 +4,7 @@ import { answerFor } from '@/lib/errors/answerFor';
 import { t } from '@/lib/i18n';
 import type { OwnerChatController, OwnerChatSnapshot } from './engine';
 import type { AppLink } from '@/lib/navigation/routes';
+import { hasArea, type Membership } from '@/api';
 
 /**
  * A send asked for while the engine may not send yet: it goes at once when the engine can send,
@@ -43,11 +44,13 @@ export function createSendQueue() {
   };
 }
 
-/** Where Back leads from the chat. */
-export function chatBackTarget(from: string | null, owner: boolean, orders: boolean): AppLink | null {
+/** Where Back leads from the chat: the page it was opened from when the person may still be there. */
+export function chatBackTarget(from: string | null, membership: Membership | null): AppLink | null {
   if (from === '/more' || from === '/security' || from === '/suppliers') return from;
-  if (from === '/credits' && owner) return '/credits';
-  if (from === '/orders' && orders) return '/orders';
+  if (membership === null) return null;
+  if (from === '/credits' && membership.isOwner) return '/credits';
+  if (from === '/orders' && hasArea(membership, 'orders')) return '/orders';
+  if (from === '/reviews' && hasArea(membership, 'reviews')) return '/reviews';
   return null;
 }
 

@@ -19,12 +19,12 @@ describe('the recipes page', () => {
   it.each([
     [403, 'forbidden', true],
     [404, 'not_found', false],
-  ])('after a %i (%s) on the read, shows the restriction alone: %s', async (status, code, restricted) => {
+  ])('after a %i (%s) on the read, shows the restriction under the title and back alone: %s', async (status, code, restricted) => {
     const { api, http } = createHttpApiClient(() => reply({ error: { code, message: 'No.' } }, { status }));
     mockedSession.current = createFakeSessionValue(api, { person: { shops: [{ id: '5', areas: ['stock'] }] } });
+    const router = fakeRouter();
     render(
-      <ShellTestFrame
-        overrides={{ session: fakeShellSession(), router: fakeRouter(), focused: true, foreground: true }}
+      <ShellTestFrame overrides={{ session: fakeShellSession(), router, focused: true, foreground: true }}
       >
         <RecipesContent />
       </ShellTestFrame>,
@@ -34,7 +34,9 @@ describe('the recipes page', () => {
     expect(http.requests.filter((request) => request.url.includes('/recipes'))).toHaveLength(1);
     expect(screen.queryByText('You do not have permission to view this shop’s recipes.') !== null).toBe(restricted);
     expect(screen.queryByRole('button', { name: 'Try again' }) !== null).toBe(!restricted);
-    expect(screen.queryByText('Recipes and costs') !== null).toBe(!restricted);
+    expect(screen.getByText('Recipes and costs')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /More/ }));
+    expect(router.moves).toEqual(['replace /more']);
   });
 });
 

@@ -119,11 +119,13 @@ export function RecipesContent() {
       }
     : undefined;
 
-  // A refusal of the read ends the page for this context: the restriction alone, no retry.
+  // A refusal of the read ends the page for this context: the page's name, the way back and the
+  // restriction, no retry.
   if (isAccessLoss(query.error)) {
     return (
       <AppShell destination="more">
         <ScrollView contentContainerStyle={styles.page} testID="recipes-restricted">
+          <PageHeader title={t('recipes.title')} backLabel={t('recipes.back')} onBack={back} />
           <Text style={styles.alert}>{t('recipes.restricted')}</Text>
         </ScrollView>
       </AppShell>

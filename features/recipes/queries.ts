@@ -2,7 +2,7 @@
 // read again after each confirmed recipe save or tip sent to the cook.
 import { queryOptions, useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { hasArea, type ApiClient } from '@/api';
+import { hasArea, isAccessLoss, type ApiClient } from '@/api';
 import { createRecipesClient, type RecipesData } from '@/api/clients/recipes';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
@@ -36,6 +36,17 @@ export function useRecipesQuery(enabled: boolean = true): UseQueryResult<Recipes
     ...recipesQuery(scope, context.client),
     enabled: enabled && admitted && context.ready && scope !== null,
   });
+}
+
+/**
+ * Whether the recipe book's last read in this context was refused: the shop keeps its recipes from
+ * the person though the area allows them. Reads nothing itself; it watches the cached read.
+ */
+export function useRecipesRefused(): boolean {
+  const scope = useQueryScope();
+  const context = useSession().getReadContext();
+  const read = useQuery({ ...recipesQuery(scope, context.client), enabled: false });
+  return isAccessLoss(read.error);
 }
 
 /** Marks the recipe book stale after a confirmed write, so it is read again. */

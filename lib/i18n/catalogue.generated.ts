@@ -5837,6 +5837,7 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'attendance.readyToEnterCode',
   'attendance.codeSheetTitleIn',
   'attendance.codeSheetTitleOut',
+  'attendance.qrUnavailable',
   'badges.title',
   'badges.loading',
   'badges.backToday',

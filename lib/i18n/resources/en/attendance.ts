@@ -57,4 +57,5 @@ export default {
   readyToEnterCode: 'Enter the 6-digit code shown at the counter to start your shift',
   codeSheetTitleIn: 'Enter the code to clock in',
   codeSheetTitleOut: 'Enter the code to clock out',
+  qrUnavailable: 'This device cannot scan a QR code here; enter the 6-digit code instead.',
 };

@@ -57,4 +57,5 @@ export default {
   readyToEnterCode: 'Vardiyanı başlatmak için tezgâhta görünen 6 haneli kodu gir',
   codeSheetTitleIn: 'Giriş için kodu gir',
   codeSheetTitleOut: 'Çıkış için kodu gir',
+  qrUnavailable: 'Bu cihaz burada QR kodu okutamıyor; bunun yerine 6 haneli kodu gir.',
 };
