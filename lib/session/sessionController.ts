@@ -29,6 +29,7 @@ import {
 import { createOperationGuard, type OperationGuard, type SessionOperation } from './operationGuard';
 import { getReadContext, type ReadContext, type SessionStatus } from './readContext';
 import { defaultShopKeeper, type ShopKeeper } from './keptShop';
+import { createLanguageKeeper, keepingLocale, NO_LANGUAGE_KEEPER, type LanguageKeeper } from './keptLanguage';
 import { createSessionLoad, type SessionLoad } from './sessionLoad';
 import type { LocaleSource, SessionMemory, SessionParts } from './sessionParts';
 import {
@@ -65,6 +66,11 @@ export type SessionControllerOptions = {
   readonly prepareProfile?: PrepareProfileLocale;
   /** Where the chosen shop is kept between reloads; the browser tab's storage on the web. */
   readonly shopKeeper?: ShopKeeper;
+  /**
+   * Where the language last shown is kept for the next start; by default the device's store with
+   * the app's own locale, and nothing with a locale given.
+   */
+  readonly languageKeeper?: LanguageKeeper;
 };
 
 /** The live channel's side of the session: the resources screens register and what it says. */
@@ -152,6 +158,23 @@ function adoptHeldShop(store: SessionStore, guard: OperationGuard, client: ApiCl
   return true;
 }
 
+function languageKeeperOf(options: SessionControllerOptions): LanguageKeeper {
+  return options.languageKeeper ?? (options.locale === undefined ? createLanguageKeeper() : NO_LANGUAGE_KEEPER);
+}
+
+/**
+ * Shows the kept language while the session has not answered yet (the sign-in page and the start
+ * page while the server is away); the person's own locale, queued after it, wins once read.
+ */
+function showKeptLanguage(parts: SessionParts, keeper: LanguageKeeper): void {
+  void parts.enqueueLanguage(async () => {
+    const kept = await keeper.read();
+    if (kept === null || kept === parts.locale.currentLanguage() || parts.store.state().me !== null) return;
+    const shown = await parts.locale.applyUserLocale(kept);
+    if (parts.store.state().me === null) parts.client.setLanguage(shown);
+  }).catch(noop);
+}
+
 /** The session's parts with the app's defaults for what the options leave out. */
 function sessionParts(
   options: SessionControllerOptions,
@@ -159,6 +182,7 @@ function sessionParts(
   guard: OperationGuard,
   realtime: RealtimeRegistry,
   memory: SessionMemory,
+  languageKeeper: LanguageKeeper,
 ): SessionParts {
   const { client } = options;
   const hooks = options.signOutHooks ?? appSignOutHooks;
@@ -166,7 +190,7 @@ function sessionParts(
   let languageQueue: Promise<void> = Promise.resolve();
   return {
     client,
-    locale: options.locale ?? appLocale,
+    locale: keepingLocale(options.locale ?? appLocale, languageKeeper),
     store,
     guard,
     realtime,
@@ -272,7 +296,8 @@ export function createSessionController(options: SessionControllerOptions): Sess
   });
   const guard = createOperationGuard({ store, realtime, refresh: () => void load.refreshSession() });
 
-  const parts = sessionParts(options, store, guard, realtime, memory);
+  const languageKeeper = languageKeeperOf(options);
+  const parts = sessionParts(options, store, guard, realtime, memory, languageKeeper);
   const load = createSessionLoad(parts);
   const { signIn, signInWith } = createSessionSignIn(parts, load, options.deviceName ?? (() => defaultDeviceName()));
   const { signOut, onSessionEvent } = createSessionSignOut(parts, () => load.refreshSession());
@@ -295,6 +320,7 @@ export function createSessionController(options: SessionControllerOptions): Sess
     try {
       unsubscribers.push(client.subscribeSession(onSessionEvent));
       client.setLanguage(parts.locale.currentLanguage());
+      showKeptLanguage(parts, languageKeeper);
       const holdsToken = await client.hasToken();
       if (holdsToken) {
         if (guard.isCurrentOperation(id)) await settleStored(id);

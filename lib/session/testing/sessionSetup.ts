@@ -1,5 +1,6 @@
 import { type MeRecord } from '@/api';
 import { type ShopKeeper } from '../keptShop';
+import type { LanguageKeeper } from '../keptLanguage';
 import { createSessionController, type SessionController } from '../sessionController';
 import { createSignOutHooks, type SignOutReason } from '../signOutHooks';
 import { createFakeAuthClient, person, type FakeAuthClient } from './fakeAuthClient';
@@ -21,6 +22,7 @@ export function setup(
     server?: MeRecord | null;
     defaultNotice?: boolean;
     shopKeeper?: ShopKeeper;
+    languageKeeper?: LanguageKeeper;
   } = {},
 ): Setup {
   const fake = createFakeAuthClient(init);
@@ -40,6 +42,7 @@ export function setup(
     deviceName: () => 'Test phone',
     ...(init.defaultNotice === true ? {} : { accessClosedNotice: notice }),
     ...(init.shopKeeper !== undefined ? { shopKeeper: init.shopKeeper } : {}),
+    ...(init.languageKeeper !== undefined ? { languageKeeper: init.languageKeeper } : {}),
   });
   return { fake, session, locale, cleared, notice, foreground };
 }
