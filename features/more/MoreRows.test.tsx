@@ -138,7 +138,10 @@ describe('MoreRows', () => {
     const test = moreTest(membership);
     test.answer({
       recipes: () => {
-        throw new ApiForbiddenError({ method: 'GET', path: '/recipes' }, { code: 'forbidden', message: 'x', fields: {} });
+        throw new ApiForbiddenError(
+          { method: 'GET', path: '/recipes' },
+          { code: 'forbidden', message: 'x', fields: {} },
+        );
       },
     });
     function RecipesPage() {

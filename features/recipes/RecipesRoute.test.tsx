@@ -19,25 +19,27 @@ describe('the recipes page', () => {
   it.each([
     [403, 'forbidden', true],
     [404, 'not_found', false],
-  ])('after a %i (%s) on the read, shows the restriction under the title and back alone: %s', async (status, code, restricted) => {
-    const { api, http } = createHttpApiClient(() => reply({ error: { code, message: 'No.' } }, { status }));
-    mockedSession.current = createFakeSessionValue(api, { person: { shops: [{ id: '5', areas: ['stock'] }] } });
-    const router = fakeRouter();
-    render(
-      <ShellTestFrame overrides={{ session: fakeShellSession(), router, focused: true, foreground: true }}
-      >
-        <RecipesContent />
-      </ShellTestFrame>,
-    );
-    await act(async () => undefined);
-    await act(async () => undefined);
-    expect(http.requests.filter((request) => request.url.includes('/recipes'))).toHaveLength(1);
-    expect(screen.queryByText('You do not have permission to view this shop’s recipes.') !== null).toBe(restricted);
-    expect(screen.queryByRole('button', { name: 'Try again' }) !== null).toBe(!restricted);
-    expect(screen.getByText('Recipes and costs')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: /More/ }));
-    expect(router.moves).toEqual(['replace /more']);
-  });
+  ])(
+    'after a %i (%s) on the read, shows the restriction under the title and back alone: %s',
+    async (status, code, restricted) => {
+      const { api, http } = createHttpApiClient(() => reply({ error: { code, message: 'No.' } }, { status }));
+      mockedSession.current = createFakeSessionValue(api, { person: { shops: [{ id: '5', areas: ['stock'] }] } });
+      const router = fakeRouter();
+      render(
+        <ShellTestFrame overrides={{ session: fakeShellSession(), router, focused: true, foreground: true }}>
+          <RecipesContent />
+        </ShellTestFrame>,
+      );
+      await act(async () => undefined);
+      await act(async () => undefined);
+      expect(http.requests.filter((request) => request.url.includes('/recipes'))).toHaveLength(1);
+      expect(screen.queryByText('You do not have permission to view this shop’s recipes.') !== null).toBe(restricted);
+      expect(screen.queryByRole('button', { name: 'Try again' }) !== null).toBe(!restricted);
+      expect(screen.getByText('Recipes and costs')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: /More/ }));
+      expect(router.moves).toEqual(['replace /more']);
+    },
+  );
 });
 
 const BOOK = {

@@ -167,12 +167,14 @@ function languageKeeperOf(options: SessionControllerOptions): LanguageKeeper {
  * page while the server is away); the person's own locale, queued after it, wins once read.
  */
 function showKeptLanguage(parts: SessionParts, keeper: LanguageKeeper): void {
-  void parts.enqueueLanguage(async () => {
-    const kept = await keeper.read();
-    if (kept === null || kept === parts.locale.currentLanguage() || parts.store.state().me !== null) return;
-    const shown = await parts.locale.applyUserLocale(kept);
-    if (parts.store.state().me === null) parts.client.setLanguage(shown);
-  }).catch(noop);
+  void parts
+    .enqueueLanguage(async () => {
+      const kept = await keeper.read();
+      if (kept === null || kept === parts.locale.currentLanguage() || parts.store.state().me !== null) return;
+      const shown = await parts.locale.applyUserLocale(kept);
+      if (parts.store.state().me === null) parts.client.setLanguage(shown);
+    })
+    .catch(noop);
 }
 
 /** The session's parts with the app's defaults for what the options leave out. */
