@@ -4,7 +4,14 @@ import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
 import type { Reader } from '@/api/core/read';
 import { codePointsAtMost, member, objectAt, refuse } from '@/api/core/readerSupport';
-import type { ApiChange, TransportClient, ListPage, RequestOptions } from '@/api/transport';
+import {
+  declareChangeLife,
+  type ApiChange,
+  type ListPage,
+  type RequestOptions,
+  type SentChange,
+  type TransportClient,
+} from '@/api/transport';
 import {
   readApprovalDetail,
   readApprovalId,
@@ -47,6 +54,8 @@ export type ApprovalsClient = {
   get(maxPages?: number, options?: RequestOptions): Promise<PagedResult<ApprovalSummary>>;
   detail(request: string, options?: RequestOptions): Promise<ApprovalDetail>;
   prepare(command: ApprovalCommand, idempotencyKey: string): ApiChange<ApprovalsSaved>;
+  /** Whether the server's approval shows the decision made: the read that settles a decision whose answer was lost. */
+  shows(command: ApprovalCommand, options?: RequestOptions): Promise<boolean>;
 };
 
 const PAGE_RANGE_MESSAGE = 'Invalid approval page range.';
@@ -108,6 +117,40 @@ function refuseRequestArgument(request: unknown): string {
   return request;
 }
 
+/** The state an approval is in once the decision went through. */
+const DECIDED_STATE = Object.freeze({ approve: 'executed', decline: 'declined' } as const);
+
+/** Whether the detail shows the decision of this kind made. */
+export function detailShowsDecision(detail: ApprovalDetail, kind: ApprovalsCommandKind): boolean {
+  return detail.summary.state === DECIDED_STATE[kind];
+}
+
+async function readDetail(api: TransportClient, request: unknown, options: RequestOptions = {}): Promise<ApprovalDetail> {
+  const id = refuseRequestArgument(request);
+  const parse: Reader<ApprovalDetail> = (value, path) => {
+    const detail = readApprovalDetail(value, path);
+    return detail.summary.request_id === id ? detail : refuse(path, 'is a different approval');
+  };
+  return api.call(ENDPOINTS.approvalDetail, { ...options, params: { request: id }, parse });
+}
+
+/** The decision as sent: the approval it names, from its filled-in path. */
+async function sentShows(api: TransportClient, sent: SentChange, kind: ApprovalsCommandKind): Promise<boolean> {
+  const request = sent.params?.request;
+  return detailShowsDecision(await readDetail(api, request), kind);
+}
+
+const DECISION_LIFE = {
+  approve: declareChangeLife(ENDPOINTS.approveApproval, {
+    name: 'approvals.title',
+    shows: (api, sent) => sentShows(api, sent, 'approve'),
+  }),
+  decline: declareChangeLife(ENDPOINTS.declineApproval, {
+    name: 'approvals.title',
+    shows: (api, sent) => sentShows(api, sent, 'decline'),
+  }),
+};
+
 export function createApprovalsClient(api: TransportClient): ApprovalsClient {
   return {
     async get(maxPages = 1, options = {}) {
@@ -146,13 +189,13 @@ export function createApprovalsClient(api: TransportClient): ApprovalsClient {
       return { items, nextCursor: cursor, pages };
     },
 
-    async detail(request, options = {}) {
-      const id = refuseRequestArgument(request);
-      const parse: Reader<ApprovalDetail> = (value, path) => {
-        const detail = readApprovalDetail(value, path);
-        return detail.summary.request_id === id ? detail : refuse(path, 'is a different approval');
-      };
-      return api.call(ENDPOINTS.approvalDetail, { ...options, params: { request: id }, parse });
+    detail(request, options = {}) {
+      return readDetail(api, request, options);
+    },
+
+    async shows(command, options = {}) {
+      const checked = snapshotApprovalsCommand(command);
+      return detailShowsDecision(await readDetail(api, checked.id, options), checked.kind);
     },
 
     prepare(command, idempotencyKey) {
@@ -165,7 +208,8 @@ export function createApprovalsClient(api: TransportClient): ApprovalsClient {
           ? { id: summary.request_id }
           : refuse(path, 'acknowledges another approval');
       };
-      return api.change(row, { params: { request: checked.id }, body: checked.body, idempotencyKey, parse });
+      const life = DECISION_LIFE[checked.kind];
+      return api.change(row, { params: { request: checked.id }, body: checked.body, idempotencyKey, parse, life });
     },
   };
 }

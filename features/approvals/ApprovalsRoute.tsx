@@ -10,6 +10,8 @@ import { useTeamLeave, type TeamLeaveBinding } from '@/features/leave/useTeamLea
 import { AppShell } from '@/features/shell/AppShell';
 import { useShellFigures } from '@/features/shell/shellFigures';
 import { useScreenFocused } from '@/features/shell/shellEnvironment';
+import { changeText } from '@/lib/changes/changeText';
+import { useChangeState } from '@/lib/changes/useChangeState';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Card, Empty, Muted, PageHeader } from '@/ui/kit';
@@ -217,7 +219,11 @@ export function ApprovalsContent({ approvals, leave, shop, owner }: ApprovalsCon
   const decision = useApprovalDecision({ controller, state, items, say: setToast });
   const { target, onePress, open } = decision;
 
-  const notice = sourceNotice(state, t);
+  // A decision that never left is told by its key; the read's own failure beside it says no more.
+  const toldByKey = useChangeState(state.unsent?.key ?? null).text;
+  const unsent =
+    state.unsent === null ? null : (toldByKey ?? changeText({ state: 'failed', error: state.unsent.error }, t));
+  const notice = unsent ?? sourceNotice(state, t);
   const shopReads = [staff.requests, staff.swaps, ...(owner && staff.reviews.admitted ? [staff.reviews] : [])];
   const page = pageState({
     approvals: { admitted, status: state.status, data: state.approvals, error: state.error },

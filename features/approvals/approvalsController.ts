@@ -2,7 +2,9 @@
 // confirms it. The list and the opened approval's detail are read by their queries, not by the
 // engine; the engine keeps which approval is open. Before a decision is sent the detail is read
 // again and must match what the person saw; approving may need the password confirmed first.
-import { isAccessLoss, isApiError } from '@/api';
+import { ApiNetworkError, isAccessLoss, isApiError, onlyReads } from '@/api';
+import { neverLeftPhone } from '@/lib/changes/changeOutcome';
+import { outbox } from '@/lib/outbox';
 import {
   APPROVALS_COMMAND_KINDS,
   approvalNeedsPassword,
@@ -41,6 +43,7 @@ import type { ApprovalsList } from './queries';
 const PARAMETERS = heldOverQueryParameters(HELD_FEATURES.approvals);
 
 export type ApprovalsConfirmed = { readonly id: string; readonly kind: ApprovalsCommandKind };
+export type UnsentDecision = { readonly id: string; readonly key: string | null; readonly error: unknown };
 export type DetailStatus = 'idle' | 'loading' | 'ready' | 'unavailable' | 'error';
 
 const CODEC: HeldCodec<ApprovalCommand> = {
@@ -54,9 +57,22 @@ type Extra = {
   readonly reviewChanged: boolean;
   /** The detail read again before the last attempt, for the page to show. */
   readonly reviewed: ApprovalDetail | null;
+  /**
+   * The last decision that never left the phone, told not sent for the person to press again: its
+   * key, or null where its approval could not even be read to make one.
+   */
+  readonly unsent: UnsentDecision | null;
+  /** The decision whose answer was lost and that a read of its approval showed made. */
+  readonly shownDecided: ApprovalsConfirmed | null;
 };
 
-const NO_EXTRA: Extra = Object.freeze({ selected: null, reviewChanged: false, reviewed: null });
+const NO_EXTRA: Extra = Object.freeze({
+  selected: null,
+  reviewChanged: false,
+  reviewed: null,
+  unsent: null,
+  shownDecided: null,
+});
 
 /** What the engine publishes: the held decision and which approval is open. */
 export type ApprovalsHeldState = {
@@ -76,6 +92,8 @@ export type ApprovalsHeldState = {
   readonly canDiscard: boolean;
   readonly notice: 'setAside' | null;
   readonly reviewed: ApprovalDetail | null;
+  readonly unsent: UnsentDecision | null;
+  readonly shownDecided: ApprovalsConfirmed | null;
 };
 
 /** The page's state: the engine's with the list and the opened approval's detail laid over it. */
@@ -109,6 +127,8 @@ function presentHeld(
     canDiscard: core.canDiscard,
     notice: core.notice,
     reviewed: extra.reviewed,
+    unsent: extra.unsent,
+    shownDecided: extra.shownDecided,
   });
 }
 
@@ -132,13 +152,19 @@ export type ApprovalsHeldController = HeldQueryController<ApprovalsHeldState> & 
   /** Opens an approval; false when a decision is running or another one is held. */
   open(id: string, listed: boolean): boolean;
   closeDetail(): void;
-  /** Drops a held decision whose approval is gone or no longer waits. */
+  /** A press whose approval could not be read: told not sent when the server could not be reached. */
+  unreadDecision(command: ApprovalCommand, readError: unknown): void;
+  /**
+   * Drops a held decision whose approval is gone or no longer waits; one whose answer was lost is
+   * settled by reading its approval, whichever one is open.
+   */
   dropDecided(detailStatus: DetailStatus, detail: ApprovalDetail | null): Promise<void>;
 };
 
 /** The approvals as the page and the conversation use them: the engine's with the reads beside it. */
 export type ApprovalsController = HeldChangeController<ApprovalsState> & {
   loadMore(): Promise<void>;
+  unreadDecision(command: ApprovalCommand, readError: unknown): void;
   select(id: string): Promise<void>;
   closeDetail(): void;
 };
@@ -147,6 +173,11 @@ export type ApprovalsControllerOptions = HeldControllerOptions<ApprovalCommand, 
   readonly store?: HeldChangeStore<ApprovalCommand, ApprovalsConfirmed>;
   readonly scope: StoreScope;
 };
+
+/** A read that got no answer (no connection, the server not reached): a decision after it never went. */
+export function readNotDone(error: unknown): boolean {
+  return isApiError(error) && (error.kind === 'network' || error.kind === 'timeout') && onlyReads(error.request);
+}
 
 function statusOf(error: unknown): number | null {
   return isApiError(error) ? error.status : null;
@@ -259,7 +290,62 @@ function createApprovalsController(options: ApprovalsControllerOptions): Approva
     }
   });
 
+  /** The held decision's key while its approval is read to settle it. */
+  let settling: string | null = null;
+
+  /** A decision whose answer was lost is done once its approval shows it made. */
+  async function settleByRead(): Promise<void> {
+    const intent = engine.record()?.intent ?? null;
+    const core = engine.core();
+    if (intent === null || !core.uncertain || core.pending || settling === intent.key) return;
+    settling = intent.key;
+    let shown = false;
+    try {
+      shown = await approvals.shows(intent.command);
+    } catch {
+      // Not read now: the next read of the page tries again.
+    } finally {
+      settling = null;
+    }
+    if (!shown) return;
+    // Named before the held decision goes, so that the page tells it done as it goes.
+    engine.publishExtra({ shownDecided: { id: intent.command.id, kind: intent.command.kind } });
+    await base.settleShown?.((held) => JSON.stringify(held) === JSON.stringify(intent.command));
+    if (engine.record()?.intent?.key === intent.key) engine.publishExtra({ shownDecided: null });
+  }
+
+  /**
+   * A decision that never left the phone (its approval could not be read first, or the send did
+   * not leave) changed nothing: it is not held, so no other approval waits behind it, and it is
+   * told not sent by its key for the person to press again.
+   */
+  async function dropUnsent(): Promise<void> {
+    const intent = engine.record()?.intent ?? null;
+    const error = engine.core().error;
+    if (intent === null || intent.phase !== 'prepared' || (!readNotDone(error) && !neverLeftPhone(error))) return;
+    await engine.run(async (generation) => {
+      if (engine.record()?.intent?.key === intent.key) await engine.settleHeld(generation);
+    });
+    if (engine.record()?.intent?.key === intent.key) return;
+    const told = new ApiNetworkError(null, false);
+    outbox.tell(intent.key, { state: 'failed', error: told });
+    engine.publishExtra({ unsent: { id: intent.command.id, key: intent.key, error: told } });
+  }
+
+  /** A press whose approval could not be read to check it: nothing was made, it is told not sent. */
+  function unreadDecision(command: ApprovalCommand, readError: unknown): void {
+    if (!readNotDone(readError)) return;
+    engine.publishExtra({ unsent: { id: command.id, key: null, error: new ApiNetworkError(null, false) } });
+  }
+
+  /** What is known after an attempt: not sent, or of unknown outcome and read to settle it. */
+  async function afterAttempt(): Promise<void> {
+    await dropUnsent();
+    await settleByRead();
+  }
+
   async function dropDecided(detailStatus: DetailStatus, detail: ApprovalDetail | null): Promise<void> {
+    await settleByRead();
     const state = base.getSnapshot();
     const held = state.held;
     if (held === null || state.selected !== held.id || state.pending) return;
@@ -304,8 +390,8 @@ function createApprovalsController(options: ApprovalsControllerOptions): Approva
     }
     const given = typeof password === 'string' ? password : '';
     if (command.kind === 'approve' && given === '' && approvalNeedsPassword(detail.summary)) return Promise.resolve();
-    engine.publishExtra({ reviewChanged: false });
-    return engine.prepare(command, given);
+    engine.publishExtra({ reviewChanged: false, unsent: null, shownDecided: null });
+    return engine.prepare(command, given).then(afterAttempt);
   }
 
   function retry(password?: unknown): Promise<void> {
@@ -317,7 +403,7 @@ function createApprovalsController(options: ApprovalsControllerOptions): Approva
     if (state.held.kind === 'approve' && given === '' && approvalNeedsPassword(seen?.summary)) {
       return Promise.resolve();
     }
-    return base.retry(given);
+    return base.retry(given).then(afterAttempt);
   }
 
   return {
@@ -327,6 +413,7 @@ function createApprovalsController(options: ApprovalsControllerOptions): Approva
     open,
     closeDetail,
     dropDecided,
+    unreadDecision,
     syncShown(detail, now) {
       seen = detail;
       settled = now;

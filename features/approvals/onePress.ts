@@ -4,7 +4,7 @@ import { useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { needsPasswordConfirm } from '@/api';
 import { approvalNeedsPassword, type ApprovalDetail } from '@/api/clients/approvals';
-import type { ApprovalsController } from './approvalsController';
+import { readNotDone, type ApprovalsController } from './approvalsController';
 import { useQueryScope } from '@/lib/session/SessionProvider';
 import { APPROVAL_DETAIL_KEY, useApprovalDetailsQueries, type ApprovalDetailRead } from './queries';
 
@@ -12,7 +12,11 @@ export type OnePressOutcome = 'sent' | 'sheet' | 'failed';
 
 export async function approveWithOnePress(controller: ApprovalsController, id: string): Promise<OnePressOutcome> {
   await controller.select(id);
-  const detail = controller.getSnapshot().detail;
+  const { detail, error } = controller.getSnapshot();
+  if (detail === null && readNotDone(error)) {
+    controller.unreadDecision({ kind: 'approve', id, body: {} }, error);
+    return 'failed';
+  }
   if (detail === null || detail.summary.request_id !== id || approvalNeedsPassword(detail.summary)) return 'sheet';
   await controller.change({ kind: 'approve', id, body: {} });
   const state = controller.getSnapshot();

@@ -16,8 +16,8 @@ type DecisionOptions = {
 };
 
 /**
- * Says a decision is done once the engine confirms the one it held, whoever sent it: this sheet,
- * a one-press approval or the session's sender after the connection came back.
+ * Says a decision is done once the engine confirms the one it held, whoever sent it (this sheet,
+ * a one-press approval), or once a read of its approval shows it made after its answer was lost.
  */
 function useToldWhenDecided(controller: ApprovalsController | null, say: (text: string) => void): void {
   const { t } = useTranslation();
@@ -32,7 +32,8 @@ function useToldWhenDecided(controller: ApprovalsController | null, say: (text: 
       const before = held;
       const now = controller.getSnapshot();
       held = now.held;
-      const { confirmed } = now;
+      // Confirmed by its answer, or, with the answer lost, by a read of its approval.
+      const confirmed = now.confirmed ?? now.shownDecided;
       if (before === null || now.held !== null || confirmed === null || confirmed.id !== before.id) return;
       const tell = latest.current;
       tell.say(confirmed.kind === 'approve' ? tell.t('approvals.done.approve') : tell.t('approvals.done.decline'));

@@ -161,6 +161,7 @@ function start(server: Server, decide?: Decide, backend: Backend = { shop: Strin
     loadMore: () => act(() => hook.result.current.controller!.loadMore()),
     select: (id) => act(() => hook.result.current.controller!.select(id)),
     closeDetail: () => hook.result.current.controller!.closeDetail(),
+    unreadDecision: (command, error) => hook.result.current.controller!.unreadDecision(command, error),
   };
   const disconnect = () => hook.unmount();
   /** The hook's own controller, for steps that share one act scope. */

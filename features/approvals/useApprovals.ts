@@ -15,6 +15,7 @@ import {
   APPROVALS_HOOK_FEATURE,
   EMPTY_APPROVALS,
   mayRetryApproval,
+  readNotDone,
   type ApprovalsController,
   type ApprovalsHeldState,
   type ApprovalsState,
@@ -105,6 +106,15 @@ function readOf(source: Part<Shown>): HeldQueryRead<Shown> {
     settled: status === 'ready' && !refreshing,
     fetching: source.isFetching,
   };
+}
+
+/**
+ * Whether a decision may start over the detail shown: once read, or read before while the server
+ * cannot be reached now (the attempt reads it again first, so one that does not leave is told not sent).
+ */
+function decidable(state: ApprovalsState): boolean {
+  if (state.refreshing) return false;
+  return state.status === 'ready' || (state.status === 'error' && readNotDone(state.error));
 }
 
 function present(engine: ApprovalsHeldState, read: HeldQueryRead<Shown>): ApprovalsState {
@@ -251,8 +261,8 @@ export function useApprovals(enabled: boolean = true): ApprovalsBinding {
   const { state } = over;
 
   useEffect(() => {
-    controller?.syncShown(state.detail, state.status === 'ready' && !state.refreshing);
-  }, [controller, state.detail, state.status, state.refreshing]);
+    controller?.syncShown(state.detail, decidable(state));
+  }, [controller, state]);
 
   const dropDecided = useCallback(async () => {
     const now = snapshot();
@@ -269,7 +279,7 @@ export function useApprovals(enabled: boolean = true): ApprovalsBinding {
     // The controller checks a decision against the detail shown, as the cache holds it now.
     const sync = () => {
       const now = snapshot();
-      held.syncShown(now.detail, now.status === 'ready' && !now.refreshing);
+      held.syncShown(now.detail, decidable(now));
     };
     return {
       ...held,
@@ -307,6 +317,9 @@ export function useApprovals(enabled: boolean = true): ApprovalsBinding {
       },
       closeDetail() {
         held.closeDetail();
+      },
+      unreadDecision(command, readError) {
+        held.unreadDecision(command, readError);
       },
     };
   }, [over.controller, snapshot, refresh, dropDecided, keepReviewed, queryClient, listKey]);
