@@ -121,11 +121,15 @@ function refuseRequestArgument(request: unknown): string {
 const DECIDED_STATE = Object.freeze({ approve: 'executed', decline: 'declined' } as const);
 
 /** Whether the detail shows the decision of this kind made. */
-export function detailShowsDecision(detail: ApprovalDetail, kind: ApprovalsCommandKind): boolean {
+function detailShowsDecision(detail: ApprovalDetail, kind: ApprovalsCommandKind): boolean {
   return detail.summary.state === DECIDED_STATE[kind];
 }
 
-async function readDetail(api: TransportClient, request: unknown, options: RequestOptions = {}): Promise<ApprovalDetail> {
+async function readDetail(
+  api: TransportClient,
+  request: unknown,
+  options: RequestOptions = {},
+): Promise<ApprovalDetail> {
   const id = refuseRequestArgument(request);
   const parse: Reader<ApprovalDetail> = (value, path) => {
     const detail = readApprovalDetail(value, path);

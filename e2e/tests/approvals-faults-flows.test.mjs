@@ -42,11 +42,7 @@ test('an approval whose answer is cut is settled by a read and never holds back 
   await planFault(world.demo, { kind: 'drop', row: 'approveApproval' });
   await block(page, SIMIT).getByRole('button', { name: APPROVE }).click();
   await until(page, async () => record(SIMIT).state === 'executed', 'the approval on the server');
-  await page
-    .getByText(APPROVED)
-    .first()
-    .waitFor({ timeout: 20000 })
-    .catch(told(page, 'approvals-faults-cut'));
+  await page.getByText(APPROVED).first().waitFor({ timeout: 20000 }).catch(told(page, 'approvals-faults-cut'));
   await until(page, async () => (await page.getByText(UNKNOWN).count()) === 0, 'no notice left').catch(
     told(page, 'approvals-faults-cut-notice'),
   );
@@ -75,11 +71,7 @@ test('an approval pressed while the server cannot be reached is told not sent, t
   const pattern = `${world.demo.origin}/**`;
   await page.route(pattern, refuse);
   await block(page, PASTRY).getByRole('button', { name: APPROVE }).click();
-  await page
-    .getByText(NOT_SENT)
-    .first()
-    .waitFor({ timeout: 20000 })
-    .catch(told(page, 'approvals-faults-unreachable'));
+  await page.getByText(NOT_SENT).first().waitFor({ timeout: 20000 }).catch(told(page, 'approvals-faults-unreachable'));
   await shot(page, 'approvals-faults-unreachable-tr');
   assert.ok(await usable(page, FLOUR), 'the other proposal stays usable');
   assert.equal(record(PASTRY).state, 'pending');

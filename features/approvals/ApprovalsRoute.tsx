@@ -10,8 +10,6 @@ import { useTeamLeave, type TeamLeaveBinding } from '@/features/leave/useTeamLea
 import { AppShell } from '@/features/shell/AppShell';
 import { useShellFigures } from '@/features/shell/shellFigures';
 import { useScreenFocused } from '@/features/shell/shellEnvironment';
-import { changeText } from '@/lib/changes/changeText';
-import { useChangeState } from '@/lib/changes/useChangeState';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Card, Empty, Muted, PageHeader } from '@/ui/kit';
@@ -24,7 +22,7 @@ import { colors, spacing, typography } from '@/ui/tokens';
 import { ApprovalCards, SentRequests } from './ApprovalCards';
 import { ApprovalsSheets } from './ApprovalsSheets';
 import { recentlyDecided, waitingCount } from './approvalLists';
-import { pageState, refusalText, sourceNotice } from './approvalsPage';
+import { pageState, refusalText, useDecisionNotice } from './approvalsPage';
 import { newPapers } from './batchDecisions';
 import { BatchRequestCard } from './BatchRequestCard';
 import { ChangeRequestCards, SwapDecisionCards } from './ChangeRequestCards';
@@ -219,11 +217,7 @@ export function ApprovalsContent({ approvals, leave, shop, owner }: ApprovalsCon
   const decision = useApprovalDecision({ controller, state, items, say: setToast });
   const { target, onePress, open } = decision;
 
-  // A decision that never left is told by its key; the read's own failure beside it says no more.
-  const toldByKey = useChangeState(state.unsent?.key ?? null).text;
-  const unsent =
-    state.unsent === null ? null : (toldByKey ?? changeText({ state: 'failed', error: state.unsent.error }, t));
-  const notice = unsent ?? sourceNotice(state, t);
+  const notice = useDecisionNotice(state, t);
   const shopReads = [staff.requests, staff.swaps, ...(owner && staff.reviews.admitted ? [staff.reviews] : [])];
   const page = pageState({
     approvals: { admitted, status: state.status, data: state.approvals, error: state.error },

@@ -2,9 +2,7 @@
 // confirms it. The list and the opened approval's detail are read by their queries, not by the
 // engine; the engine keeps which approval is open. Before a decision is sent the detail is read
 // again and must match what the person saw; approving may need the password confirmed first.
-import { ApiNetworkError, isAccessLoss, isApiError, onlyReads } from '@/api';
-import { neverLeftPhone } from '@/lib/changes/changeOutcome';
-import { outbox } from '@/lib/outbox';
+import { isAccessLoss, isApiError } from '@/api';
 import {
   APPROVALS_COMMAND_KINDS,
   approvalNeedsPassword,
@@ -38,12 +36,14 @@ import {
   type HeldStatus,
   type StoreScope,
 } from '@/lib/held';
+import { decisionOutcomes, type UnsentDecision } from './decisionOutcome';
 import type { ApprovalsList } from './queries';
+
+export { readNotDone } from './decisionOutcome';
 
 const PARAMETERS = heldOverQueryParameters(HELD_FEATURES.approvals);
 
 export type ApprovalsConfirmed = { readonly id: string; readonly kind: ApprovalsCommandKind };
-export type UnsentDecision = { readonly id: string; readonly key: string | null; readonly error: unknown };
 export type DetailStatus = 'idle' | 'loading' | 'ready' | 'unavailable' | 'error';
 
 const CODEC: HeldCodec<ApprovalCommand> = {
@@ -174,11 +174,6 @@ export type ApprovalsControllerOptions = HeldControllerOptions<ApprovalCommand, 
   readonly scope: StoreScope;
 };
 
-/** A read that got no answer (no connection, the server not reached): a decision after it never went. */
-export function readNotDone(error: unknown): boolean {
-  return isApiError(error) && (error.kind === 'network' || error.kind === 'timeout') && onlyReads(error.request);
-}
-
 function statusOf(error: unknown): number | null {
   return isApiError(error) ? error.status : null;
 }
@@ -290,59 +285,7 @@ function createApprovalsController(options: ApprovalsControllerOptions): Approva
     }
   });
 
-  /** The held decision's key while its approval is read to settle it. */
-  let settling: string | null = null;
-
-  /** A decision whose answer was lost is done once its approval shows it made. */
-  async function settleByRead(): Promise<void> {
-    const intent = engine.record()?.intent ?? null;
-    const core = engine.core();
-    if (intent === null || !core.uncertain || core.pending || settling === intent.key) return;
-    settling = intent.key;
-    let shown = false;
-    try {
-      shown = await approvals.shows(intent.command);
-    } catch {
-      // Not read now: the next read of the page tries again.
-    } finally {
-      settling = null;
-    }
-    if (!shown) return;
-    // Named before the held decision goes, so that the page tells it done as it goes.
-    engine.publishExtra({ shownDecided: { id: intent.command.id, kind: intent.command.kind } });
-    await base.settleShown?.((held) => JSON.stringify(held) === JSON.stringify(intent.command));
-    if (engine.record()?.intent?.key === intent.key) engine.publishExtra({ shownDecided: null });
-  }
-
-  /**
-   * A decision that never left the phone (its approval could not be read first, or the send did
-   * not leave) changed nothing: it is not held, so no other approval waits behind it, and it is
-   * told not sent by its key for the person to press again.
-   */
-  async function dropUnsent(): Promise<void> {
-    const intent = engine.record()?.intent ?? null;
-    const error = engine.core().error;
-    if (intent === null || intent.phase !== 'prepared' || (!readNotDone(error) && !neverLeftPhone(error))) return;
-    await engine.run(async (generation) => {
-      if (engine.record()?.intent?.key === intent.key) await engine.settleHeld(generation);
-    });
-    if (engine.record()?.intent?.key === intent.key) return;
-    const told = new ApiNetworkError(null, false);
-    outbox.tell(intent.key, { state: 'failed', error: told });
-    engine.publishExtra({ unsent: { id: intent.command.id, key: intent.key, error: told } });
-  }
-
-  /** A press whose approval could not be read to check it: nothing was made, it is told not sent. */
-  function unreadDecision(command: ApprovalCommand, readError: unknown): void {
-    if (!readNotDone(readError)) return;
-    engine.publishExtra({ unsent: { id: command.id, key: null, error: new ApiNetworkError(null, false) } });
-  }
-
-  /** What is known after an attempt: not sent, or of unknown outcome and read to settle it. */
-  async function afterAttempt(): Promise<void> {
-    await dropUnsent();
-    await settleByRead();
-  }
+  const { settleByRead, afterAttempt, unreadDecision } = decisionOutcomes(engine, base, approvals);
 
   async function dropDecided(detailStatus: DetailStatus, detail: ApprovalDetail | null): Promise<void> {
     await settleByRead();

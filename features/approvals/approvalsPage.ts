@@ -2,7 +2,10 @@
 // team leave controllers and the shop reads of change requests, swaps and the review draft.
 import { isApiError } from '@/api';
 import { answerFor } from '@/lib/errors/answerFor';
+import { changeText } from '@/lib/changes/changeText';
+import { useChangeState } from '@/lib/changes/useChangeState';
 import type { Translate } from '@/lib/i18n';
+import type { UnsentDecision } from './decisionOutcome';
 
 export type NoticeState = {
   readonly pending: boolean;
@@ -24,6 +27,16 @@ export function sourceNotice(state: NoticeState, t: Translate): string | null {
     if (answer.show === 'message') return answer.message;
   }
   return state.uncertain ? t('tableLayout.unknown') : null;
+}
+
+/**
+ * The approvals' notice: a decision that never left, told by its key where it had one; else the
+ * source's own line (the read's failure beside it says no more).
+ */
+export function useDecisionNotice(state: NoticeState & { readonly unsent: UnsentDecision | null }, t: Translate) {
+  const toldByKey = useChangeState(state.unsent?.key ?? null).text;
+  if (state.unsent !== null) return toldByKey ?? changeText({ state: 'failed', error: state.unsent.error }, t);
+  return sourceNotice(state, t);
 }
 
 /** The text of a refused in-memory change. */

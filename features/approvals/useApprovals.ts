@@ -318,9 +318,6 @@ export function useApprovals(enabled: boolean = true): ApprovalsBinding {
       closeDetail() {
         held.closeDetail();
       },
-      unreadDecision(command, readError) {
-        held.unreadDecision(command, readError);
-      },
     };
   }, [over.controller, snapshot, refresh, dropDecided, keepReviewed, queryClient, listKey]);
 
