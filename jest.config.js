@@ -8,6 +8,7 @@ module.exports = {
   // A suite's first test also loads its modules, which on a busy machine takes seconds.
   testTimeout: 20000,
   // A worker grows with every suite it runs; one past this is started afresh, so that runs with many
-  // workers stay within the machine's memory.
-  workerIdleMemoryLimit: '600MB',
+  // workers stay within the machine's memory: a worker peaks about a third above it within a suite,
+  // so two runs side by side with three workers a core between them stay under about 18 GB.
+  workerIdleMemoryLimit: '300MB',
 };

@@ -11,7 +11,7 @@ import type { HttpFetch } from '@/base/platform/http';
 import { DEFAULT_PASSWORD, startDemoServer, type DemoServer } from './server';
 import { DEMO_EMAILS, SHOP_IDS } from './state/people';
 import { turnEvents } from './testing/assistantContract';
-import { nodeFetch, rawRequest } from './testing/nodeHttp';
+import { nodeFetch, rawRequest, TEST_CLIENT_TIMEOUT_MS } from './testing/nodeHttp';
 import { nodeStreamFetch } from './testing/nodeStream';
 
 let server: DemoServer;
@@ -36,6 +36,7 @@ async function owner() {
   const api = createApiClient({
     baseUrl: server.baseUrl,
     fetch: nodeFetch,
+    timeoutMs: TEST_CLIENT_TIMEOUT_MS,
     streamFetch,
     tokenStore: store,
     makeIdempotencyKey: () => randomUUID(),

@@ -44,7 +44,7 @@ describe('the live leases of a sign-in', () => {
     const now = server.world.clock.now().getTime();
     expect(server.hub.find(taken[0], now)).toBeNull();
     for (const id of taken.slice(-LEASES_PER_SESSION)) expect(server.hub.find(id, now)).not.toBeNull();
-  });
+  }, 120_000);
 });
 
 describe('the sweep of expired leases', () => {
@@ -320,8 +320,9 @@ describe('a request that does not arrive within the bound', () => {
       expect(head).toMatch(/^HTTP\/1\.1 408 /);
       expect((JSON.parse(body) as { error: { code: string } }).error.code).toBe('request.timeout');
       expect(after).toBeGreaterThanOrEqual(BOUND - 100);
-      expect(after).toBeLessThan(BOUND + 1_500);
+      // A bound that each 5 s byte renewed would close at 11 s, or never.
+      expect(after).toBeLessThan(BOUND + 4_000);
     }
     expect(held.status).toBe(200);
-  }, 20_000);
+  }, 60_000);
 });

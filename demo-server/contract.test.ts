@@ -113,7 +113,7 @@ import { payablesContract } from './testing/payablesContract';
 import { dayCloseContract } from './testing/dayCloseContract';
 import { pastDataContract } from './testing/pastDataContract';
 import { suppliersContract } from './testing/suppliersContract';
-import { nodeFetch, rawRequest } from './testing/nodeHttp';
+import { nodeFetch, rawRequest, TEST_CLIENT_TIMEOUT_MS } from './testing/nodeHttp';
 
 // The server actions' reads make their keys with the platform's UUID source, which jest lacks.
 jest.mock('@/base/platform/crypto', () => {
@@ -182,8 +182,7 @@ afterAll(async () => {
 
 type Client = ApiClient & { readonly store: TokenStore };
 
-// The app's own deadline: a busy machine answers a real request late, and no case here times it.
-function makeClient(language = 'tr', timeoutMs = 15_000): Client {
+function makeClient(language = 'tr', timeoutMs = TEST_CLIENT_TIMEOUT_MS): Client {
   const store = createMemoryTokenStore();
   const client = createApiClient({
     baseUrl: server.baseUrl,

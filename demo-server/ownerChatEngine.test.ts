@@ -24,7 +24,7 @@ import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import type { QueryScope } from '@/lib/session/readContext';
 import { DEFAULT_PASSWORD, startDemoServer, type DemoServer } from './server';
 import { DEMO_EMAILS, SHOP_IDS } from './state/people';
-import { nodeFetch, rawRequest } from './testing/nodeHttp';
+import { nodeFetch, rawRequest, TEST_CLIENT_TIMEOUT_MS } from './testing/nodeHttp';
 import { nodeStreamFetch } from './testing/nodeStream';
 
 let server: DemoServer;
@@ -57,6 +57,7 @@ it('sends a question and shows the whole answer after its stream was cut and pic
   const client = createApiClient({
     baseUrl: server.baseUrl,
     fetch: nodeFetch,
+    timeoutMs: TEST_CLIENT_TIMEOUT_MS,
     streamFetch,
     tokenStore: createMemoryTokenStore(),
     makeIdempotencyKey: () => randomUUID(),
@@ -168,6 +169,7 @@ it('rates, saves, regenerates and edits through the controller against the demo 
   const client = createApiClient({
     baseUrl: server.baseUrl,
     fetch: nodeFetch,
+    timeoutMs: TEST_CLIENT_TIMEOUT_MS,
     streamFetch: nodeStreamFetch,
     tokenStore: createMemoryTokenStore(),
     makeIdempotencyKey: () => randomUUID(),
@@ -227,6 +229,7 @@ it('follows the conversation through its event stream: a question asked on anoth
     const client = createApiClient({
       baseUrl: server.baseUrl,
       fetch: nodeFetch,
+      timeoutMs: TEST_CLIENT_TIMEOUT_MS,
       streamFetch: fetch,
       tokenStore: createMemoryTokenStore(),
       makeIdempotencyKey: () => randomUUID(),

@@ -42,7 +42,8 @@ describe('the bundler cache', () => {
     ]) {
       expect(cacheVersionUnder(other)).not.toBe(key);
     }
-  });
+    // Five node processes, each reading the bundler's config: seconds on a busy machine.
+  }, 120_000);
 
   it('is cleared by every web export the project’s scripts make', () => {
     const { scripts } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {

@@ -16,15 +16,15 @@ import { initial } from '@/api/clients/reportViews';
 import type { RowName } from '../http/catalogue';
 import { DEFAULT_PASSWORD, type DemoServer } from '../server';
 import { DEMO_EMAILS, SHOP_IDS } from '../state/people';
-import { nodeFetch, rawRequest } from './nodeHttp';
+import { nodeFetch, rawRequest, TEST_CLIENT_TIMEOUT_MS } from './nodeHttp';
 import { nodeStreamFetch } from './nodeStream';
 
-/** The demo owner signed in at the first shop, with a client that also reads streams (on the app's own
- * deadline: a busy machine answers a real request late). */
+/** The demo owner signed in at the first shop, with a client that also reads streams. */
 export async function signedInOwner(server: DemoServer): Promise<ApiClient> {
   const client = createApiClient({
     baseUrl: server.baseUrl,
     fetch: nodeFetch,
+    timeoutMs: TEST_CLIENT_TIMEOUT_MS,
     streamFetch: nodeStreamFetch,
     tokenStore: createMemoryTokenStore(),
     makeIdempotencyKey: () => randomUUID(),

@@ -16,7 +16,7 @@ import type { DemoServer } from '../server';
 import { documentsOf, type DemoDocument } from '../state/documents';
 import { pictureLinks } from '../state/files';
 import { DEMO_EMAILS, SHOP_IDS } from '../state/people';
-import { nodeFetch } from './nodeHttp';
+import { nodeFetch, TEST_CLIENT_TIMEOUT_MS } from './nodeHttp';
 
 type Client = ApiClient & { readonly store: TokenStore };
 type SignIn = (email: string) => Promise<Client>;
@@ -47,6 +47,7 @@ export function filesContract(
     const client = createApiClient({
       baseUrl: server().baseUrl,
       fetch: nodeFetch,
+      timeoutMs: TEST_CLIENT_TIMEOUT_MS,
       tokenStore: createMemoryTokenStore(),
       language: 'tr',
     });

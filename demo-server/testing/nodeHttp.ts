@@ -3,6 +3,11 @@
 import { request } from 'node:http';
 import type { HttpAnswer, HttpFetch } from '../../base/platform/http';
 
+/** The deadline of a client these tests make. A server in the test's own process answers late when the
+ * machine is busy, and the test's own timeout already stops a case that hangs; a case that times a
+ * deadline sets its own. */
+export const TEST_CLIENT_TIMEOUT_MS = 10 * 60_000;
+
 export type RawAnswer = {
   readonly status: number;
   readonly headers: Record<string, string>;

@@ -298,7 +298,7 @@ describe('the approvals tab', () => {
     act(() => {
       expect(pressBack()).toBe(true);
     });
-    await waitFor(() => expect(screen.queryByTestId('approval-decision-sheet')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('approval-decision-sheet')).not.toBeOnTheScreen());
     expect(backListeners()).toBe(0);
   });
 

@@ -187,7 +187,7 @@ describe('a board write that never left the phone', () => {
     await act(async () => {
       reconnect();
     });
-    await waitFor(() => expect(screen.queryByTestId('campaign-confirm', SHEET)).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('campaign-confirm', SHEET)).not.toBeOnTheScreen());
     // The first went nowhere; the outbox's after reconnect is the only one sent, under the same key.
     expect(writes().map((request) => pathOf(request))).toEqual([
       '/campaigns/board/ad-1/stop',

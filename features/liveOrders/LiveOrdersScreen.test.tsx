@@ -237,7 +237,7 @@ describe('the live orders screen', () => {
     await waitFor(() => expect(screen.getByRole('tab', { name: 'All 2' })).toBeTruthy());
     expect(screen.getByRole('tab', { name: 'Online 1' })).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Shop 1' }));
-    await waitFor(() => expect(screen.queryByText('Trendyol GO · TG-1001')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Trendyol GO · TG-1001')).not.toBeOnTheScreen());
     fireEvent.press(screen.getByRole('tab', { name: 'All 2' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Accept' }));
     await screen.findByText('Order accepted', {}, { timeout: 5000 });
@@ -253,7 +253,7 @@ describe('the live orders screen', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Try again' }, { timeout: 5000 }));
     await screen.findByText('Order accepted', {}, { timeout: 5000 });
     expect(writes).toHaveLength(2);
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeOnTheScreen());
     expect(screen.getAllByRole('button', { name: 'Accept' })).toHaveLength(1);
   });
 

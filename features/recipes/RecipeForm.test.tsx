@@ -110,7 +110,7 @@ describe('the recipe form', () => {
     fireEvent.press(screen.getByRole('button', { name: '＋ Yeni birim' }));
     fireEvent.changeText(screen.getByLabelText('Yeni birim · Adet türünde'), 'paket');
     fireEvent.press(screen.getByRole('button', { name: 'Ekle' }));
-    await waitFor(() => expect(screen.queryByLabelText('Yeni birim · Adet türünde')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Yeni birim · Adet türünde')).not.toBeOnTheScreen());
     expect(screen.getByRole('combobox', { name: 'Kullanım birimi' })).toHaveAccessibilityValue({ text: use });
     expect(screen.getByRole('combobox', { name: 'Alış birimi' })).toHaveAccessibilityValue({ text: buy });
     expect(screen.getByRole('combobox', { name: 'Birim 3' })).toHaveAccessibilityValue({ text: 'adet' });

@@ -132,7 +132,7 @@ async function press(label: string) {
   });
 }
 
-const sheetClosed = (testID: string) => waitFor(() => expect(screen.queryByTestId(testID, SHEET)).toBeNull());
+const sheetClosed = (testID: string) => waitFor(() => expect(screen.queryByTestId(testID, SHEET)).not.toBeOnTheScreen());
 
 function back() {
   act(() => {

@@ -212,7 +212,7 @@ describe('the shop settings page', () => {
       fireEvent.press(screen.getAllByLabelText('Try again', SHEET)[0]);
     });
 
-    await waitFor(() => expect(screen.queryByTestId('shop-settings-editor', SHEET)).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('shop-settings-editor', SHEET)).not.toBeOnTheScreen());
     expect(screen.getByTestId('shop-settings-saved')).toBeTruthy();
     const keys = posts().map((request) => request.headers['Idempotency-Key'] ?? request.headers['idempotency-key']);
     expect(keys).toHaveLength(2);
@@ -255,7 +255,7 @@ describe('the calendar sheets of the shop settings page', () => {
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Save', SHEET));
     });
-    await waitFor(() => expect(screen.queryByTestId('special-day-sheet', SHEET)).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('special-day-sheet', SHEET)).not.toBeOnTheScreen());
     expect(actions).toEqual([
       [
         '/actions/shop_settings.special_day.add',
@@ -283,7 +283,7 @@ describe('the calendar sheets of the shop settings page', () => {
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Save', SHEET));
     });
-    await waitFor(() => expect(screen.queryByTestId('calendar-week-sheet', SHEET)).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('calendar-week-sheet', SHEET)).not.toBeOnTheScreen());
     expect(actions).toEqual([
       [
         '/actions/shop_settings.hours.set',

@@ -170,7 +170,7 @@ describe('a bill commit that failed and went later', () => {
     await act(async () => reconnect());
     expect(screen.getByTestId('bill-updated-total')).toBeTruthy();
     view.rerender(<Host settled={1} commit={commit} />);
-    await waitFor(() => expect(screen.queryByTestId('bill-updated-total')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('bill-updated-total')).not.toBeOnTheScreen());
     expect(commit).toHaveBeenCalledTimes(1);
   });
 });
