@@ -132,7 +132,8 @@ async function press(label: string) {
   });
 }
 
-const sheetClosed = (testID: string) => waitFor(() => expect(screen.queryByTestId(testID, SHEET)).not.toBeOnTheScreen());
+const sheetClosed = (testID: string) =>
+  waitFor(() => expect(screen.queryByTestId(testID, SHEET)).not.toBeOnTheScreen());
 
 function back() {
   act(() => {
