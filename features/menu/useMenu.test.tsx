@@ -62,7 +62,7 @@ describe('useMenu', () => {
   it('keeps the menu shown when a later read fails, and reads again on refresh', async () => {
     let failing = false;
     const { fake, wrapper } = setup(['menu'], () =>
-      failing ? reply('', { status: 429 }) : reply({ data: menuData() }),
+      failing ? refused(400) : reply({ data: menuData() }),
     );
     const { result } = renderHook(() => useMenu(true), { wrapper });
     await act(settle);
