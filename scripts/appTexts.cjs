@@ -170,4 +170,8 @@ module.exports = {
     en: 'This device cannot scan a QR code here; enter the 6-digit code instead.',
     tr: 'Bu cihaz burada QR kodu okutamıyor; bunun yerine 6 haneli kodu gir.',
   },
+  'team.passwordToSave': {
+    en: 'Enter your password to save: it confirms this change.',
+    tr: 'Kaydetmek için şifreni gir: bu değişikliği şifren onaylar.',
+  },
 };

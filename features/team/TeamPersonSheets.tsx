@@ -187,7 +187,12 @@ export function TeamEmployeeSheet({
           editable={!pending}
         />
       ) : null}
-      {passwordNeeded ? <TeamPasswordField value={password} onChange={setPassword} pending={pending} /> : null}
+      {passwordNeeded ? (
+        <>
+          <TeamPasswordField value={password} onChange={setPassword} pending={pending} />
+          {password === '' ? <Text style={styles.muted}>{t('team.passwordToSave')}</Text> : null}
+        </>
+      ) : null}
     </FormSheet>
   );
 }

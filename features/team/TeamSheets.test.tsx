@@ -186,19 +186,24 @@ describe('the person sheet', () => {
     );
   });
 
-  it('asks the owner for the password once a role is chosen or an e-mail typed', () => {
+  it('asks the owner for the password once a role is chosen or an e-mail typed, saying the save waits for it', () => {
+    const waits = 'Kaydetmek için şifreni gir: bu değişikliği şifren onaylar.';
     const onSubmit = draw(null);
     fireEvent.changeText(screen.getByLabelText('Ad soyad'), 'Yeni Kişi');
     fireEvent.changeText(screen.getByLabelText('Maaş (₺, aylık)'), '0');
+    expect(screen.queryByText(waits)).toBeNull();
     fireEvent.changeText(screen.getByLabelText('E-posta'), 'yeni@ornek.test');
     expect(screen.getByLabelText('Şu anki şifre')).toBeTruthy();
+    expect(screen.getByText(waits)).toBeTruthy();
     submit('Ekle ve davet et');
     expect(onSubmit).not.toHaveBeenCalled();
     fireEvent.changeText(screen.getByLabelText('E-posta'), '');
     expect(screen.queryByLabelText('Şu anki şifre')).toBeNull();
     fireEvent.press(screen.getByRole('combobox', { name: 'Rol' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Usta' }));
+    expect(screen.getByText(waits)).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Şu anki şifre'), 'sifre');
+    expect(screen.queryByText(waits)).toBeNull();
     submit('Ekle ve davet et');
     expect(onSubmit).toHaveBeenCalledWith(
       expect.objectContaining({ roleId: '4', roleChanged: true, salary: '0.00', password: 'sifre' }),

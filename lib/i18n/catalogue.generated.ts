@@ -2718,6 +2718,7 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'team.areaNames.reviews',
   'team.areaNames.reports',
   'team.areaNames.assistant',
+  'team.passwordToSave',
   'tableLayout.title',
   'tableLayout.back',
   'tableLayout.service',

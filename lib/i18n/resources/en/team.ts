@@ -140,4 +140,5 @@ export default {
     reports: 'Reports',
     assistant: 'Assistant',
   },
+  passwordToSave: 'Enter your password to save: it confirms this change.',
 };

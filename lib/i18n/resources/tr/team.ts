@@ -140,4 +140,5 @@ export default {
     reports: 'Raporlar',
     assistant: 'Asistan',
   },
+  passwordToSave: 'Kaydetmek için şifreni gir: bu değişikliği şifren onaylar.',
 };
