@@ -137,7 +137,7 @@ test('an order for a table with an open bill goes onto that bill', async () => {
   const ticketsBefore = bill.ticketIds.length;
 
   await page
-    .getByRole('button', { name: new RegExp(` ${table.name} · Açık hesap$`) })
+    .getByRole('button', { name: new RegExp(`^${table.name} · Açık hesap( · |$)`) })
     .first()
     .click();
   await page

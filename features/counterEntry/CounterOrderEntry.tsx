@@ -68,6 +68,8 @@ export function CounterOrderEntry(props: CounterOrderEntryProps) {
   const listWidth = Math.max(240, windowWidth - 32);
 
   const barAmount = billOnly ? billSheetAmount(props.totalAmount, existingBill) : props.totalAmount;
+  const sumAmount = barAmount === null ? t('counterEntry.unavailable') : formatMoney(barAmount);
+  const sumCount = billOnly ? t('counterEntry.openBillHint') : t('counterEntry.newCount', { count: props.itemCount });
   const canSend = !locked && props.itemCount > 0 && props.onSend !== undefined;
 
   const data = props.catalogStatus === 'ready' ? props.products : [];
@@ -107,18 +109,16 @@ export function CounterOrderEntry(props: CounterOrderEntryProps) {
       <View style={styles.bar}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t('counterEntry.openCart')}
+          accessibilityLabel={`${sumAmount} · ${sumCount} · ${t('counterEntry.openCart')}`}
           aria-disabled={locked || props.onOpenCart === undefined}
           disabled={locked || props.onOpenCart === undefined}
           onPress={props.onOpenCart}
           style={styles.sum}
         >
           <Text numberOfLines={1} style={styles.sumAmount}>
-            {barAmount === null ? t('counterEntry.unavailable') : formatMoney(barAmount)}
+            {sumAmount}
           </Text>
-          <Text style={styles.sumCount}>
-            {billOnly ? t('counterEntry.openBillHint') : t('counterEntry.newCount', { count: props.itemCount })}
-          </Text>
+          <Text style={styles.sumCount}>{sumCount}</Text>
         </Pressable>
         <ActionButton
           label={onBill ? t('counterEntry.addToOrder') : t('counterEntry.send')}

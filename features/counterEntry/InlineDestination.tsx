@@ -67,10 +67,14 @@ export function DestinationTableTile({
         ? t('tableReads.openBill')
         : t('staffOrders.tableStates.empty');
   const off = disabled || table.onSelect === undefined;
+  const shortName = tableShortLabel(table.name, sectionName);
+  // The spoken name starts with what the tile shows, then names the table in full.
+  const spoken =
+    shortName === table.qualifiedName ? `${shortName} · ${state}` : `${shortName} · ${state} · ${table.qualifiedName}`;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${table.qualifiedName} · ${state}`}
+      accessibilityLabel={spoken}
       {...toggleStateProps(chosen)}
       aria-disabled={off}
       disabled={off}
@@ -82,7 +86,7 @@ export function DestinationTableTile({
       ]}
     >
       <Text numberOfLines={2} style={styles.tableName}>
-        {tableShortLabel(table.name, sectionName)}
+        {shortName}
       </Text>
       <Text style={styles.tableState}>{state}</Text>
     </Pressable>

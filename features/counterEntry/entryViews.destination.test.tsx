@@ -40,7 +40,8 @@ function inlineModel(extra: Partial<InlineDestinationModel> = {}): InlineDestina
 describe('InlineDestination', () => {
   it('opens the tables for the table tab with no table chosen, without pills for a single section', () => {
     show(<InlineDestination model={inlineModel()} locked={false} />);
-    expect(screen.getByLabelText('Salon · 7 · Open bill')).toBeTruthy();
+    // The spoken name starts with what the tile shows, then names the table in full.
+    expect(screen.getByLabelText('7 · Open bill · Salon · 7')).toBeTruthy();
     expect(screen.getByText('7')).toBeTruthy();
     expect(screen.queryByText('All')).toBeNull();
   });
@@ -74,7 +75,7 @@ describe('TableDestinationPicker', () => {
     );
     expect(screen.getByText('Change table')).toBeTruthy();
     expect(screen.queryByText('BAHÇE')).toBeNull();
-    expect(disabled('Salon S7 · Empty')).toBe(true);
+    expect(disabled('S7 · Empty · Salon S7')).toBe(true);
   });
 });
 

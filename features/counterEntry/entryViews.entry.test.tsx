@@ -129,6 +129,8 @@ describe('CounterOrderEntry', () => {
     show(<CounterOrderEntry {...props} />);
     expect(screen.getByText('View bill')).toBeTruthy();
     expect(screen.getByText('₺120')).toBeTruthy();
+    // The bar's spoken name starts with what it shows.
+    expect(screen.getByLabelText('₺120 · View bill · Open bill')).toBeTruthy();
     fireEvent.press(screen.getByText('Add to order'));
     expect(onSend).not.toHaveBeenCalled();
     // The frame around the page carries its title.
@@ -143,6 +145,7 @@ describe('CounterOrderEntry', () => {
       />,
     );
     expect(screen.getByText('This action is unavailable right now.')).toBeTruthy();
+    expect(screen.getByLabelText('This action is unavailable right now. · 2 new items · Open bill')).toBeTruthy();
     expect(screen.getByText('Products could not be read right now.')).toBeTruthy();
     fireEvent.press(screen.getByText('Try again'));
     expect(onReloadCatalog).toHaveBeenCalled();
