@@ -31,10 +31,7 @@ test('the start page with the server away and the sign-in page come in the Engli
     // The server goes away and the tab is loaded again: the session cannot answer.
     const reachable = await serverUnreachable(page, `${world.demo.baseUrl}/**`);
     await reloadPage(page);
-    await page
-      .getByText(TEXT.unreachable)
-      .waitFor({ timeout: 30000 })
-      .catch(told(page, 'start-language-unreachable'));
+    await page.getByText(TEXT.unreachable).waitFor({ timeout: 30000 }).catch(told(page, 'start-language-unreachable'));
     await page.getByText(TEXT.retrying).waitFor();
     assert.equal(await page.getByText(TEXT.unreachableTr).count(), 0, 'no Turkish start page');
     await shot(page, 'start-language-unreachable-en');

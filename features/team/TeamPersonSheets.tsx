@@ -187,13 +187,27 @@ export function TeamEmployeeSheet({
           editable={!pending}
         />
       ) : null}
-      {passwordNeeded ? (
-        <>
-          <TeamPasswordField value={password} onChange={setPassword} pending={pending} />
-          {password === '' ? <Text style={styles.muted}>{t('team.passwordToSave')}</Text> : null}
-        </>
-      ) : null}
+      {passwordNeeded ? <SavePassword value={password} onChange={setPassword} pending={pending} /> : null}
     </FormSheet>
+  );
+}
+
+/** The owner's password a save waits for, and, while it is empty, a word that the save waits for it. */
+function SavePassword({
+  value,
+  onChange,
+  pending,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  pending: boolean;
+}) {
+  const { t } = useTranslation();
+  return (
+    <>
+      <TeamPasswordField value={value} onChange={onChange} pending={pending} />
+      {value === '' ? <Text style={styles.muted}>{t('team.passwordToSave')}</Text> : null}
+    </>
   );
 }
 
