@@ -28,6 +28,17 @@ describe('the entry notice', () => {
       { error: new ApiNetworkError(null, false), sendsWhenOnline: true },
       'ownTasks.notSent',
     ],
+    [
+      "a table's send whose read of the table failed before its order, kept by its key as not sent",
+      {
+        error: new ApiNetworkError(null),
+        tableActive: true,
+        intentDrafted: false,
+        intentHeld: false,
+        keptNotSent: true,
+      },
+      'ownTasks.notSent',
+    ],
   ])('%s', (_name, input, notice) => {
     expect(entryNotice({ ...base, ...input }, t as never)).toBe(notice);
   });

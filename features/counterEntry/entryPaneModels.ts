@@ -213,7 +213,7 @@ export type EntryNoticeInput = {
   readonly sending: boolean;
   /** A send that never left the phone goes by itself once the connection is back. */
   readonly sendsWhenOnline?: boolean;
-  /** The outbox keeps the held send as not sent yet (after a reload, say). */
+  /** The outbox keeps the send as not sent yet by its key (after a reload, say). */
   readonly keptNotSent?: boolean;
 };
 
@@ -233,8 +233,9 @@ export function entryNotice(input: EntryNoticeInput, t: Translate): string | und
     else if (answer.show === 'noAnswer' && (!input.tableActive || input.intentDrafted))
       notice = t('counterEntry.sendUnconfirmed');
   }
-  if (notice === undefined && input.intentHeld && !input.sending)
-    notice = t(input.keptNotSent === true ? 'ownTasks.notSent' : 'counterEntry.sendUnconfirmed');
+  // Kept as not sent by its key: a held send, or a table's send whose steps before its order did not leave.
+  if (notice === undefined && !input.sending && input.keptNotSent === true) notice = t('ownTasks.notSent');
+  else if (notice === undefined && input.intentHeld && !input.sending) notice = t('counterEntry.sendUnconfirmed');
   return notice;
 }
 

@@ -110,17 +110,19 @@ export function useEntrySend({
     await send();
   }, [finishSend, send, latest]);
 
+  // The held send as the outbox knows it by its key: one that goes by itself is the session's held
+  // sender's, and the page offers no resend of it. A table's send has its key from the press, also
+  // while the road's steps before its order wait.
+  const tableKey = tableActive && 'sendKey' in state ? state.sendKey : null;
+  const heldKey = intentHeld && draft?.intent !== undefined ? draft.intent.send_key : tableKey;
+  const held = useChangeState(heldKey);
   // A held send that failed for want of a connection is sent again, under its key, by the session's
   // one sender of held intents once the connection is back.
   const waitsForConnection =
     !sending &&
     isApiError(state.error) &&
     state.error.kind === 'network' &&
-    (intentHeld || (leftUnsent && neverLeftPhone(state.error)));
-  // The held send as the outbox knows it by its key: one that goes by itself is the session's held
-  // sender's, and the page offers no resend of it.
-  const heldKey = intentHeld && draft?.intent !== undefined ? draft.intent.send_key : null;
-  const held = useChangeState(heldKey);
+    (intentHeld || held.state === 'notSent' || (leftUnsent && neverLeftPhone(state.error)));
   if (heldKey !== null && heldKey !== heldShown) setHeldShown(heldKey);
   // Done elsewhere (the outbox, or another window of the person over the same drafts) while this
   // entry still holds the send: it sends once more under the key, so the server's answer settles

@@ -107,6 +107,16 @@ describe('the changes not sent yet at sign-out', () => {
     expect(await countNotSent({ ...changes, scope: null })).toBe(1);
   });
 
+  it('counts a table send asked for from its press until its send ends', async () => {
+    const { changes } = await setup();
+    const marks = createMemoryKeyValueStore();
+    const draftScope: StoreScope = { ...SCOPE, origin: 'https://api.example.test' };
+    await markAsked(draftScope, 'draft-1', '00000000-0000-4000-8000-0000000000aa', marks);
+    expect(await countNotSent({ ...changes, marks })).toBe(4);
+    await markAsked(draftScope, 'draft-1', null, marks);
+    expect(await countNotSent({ ...changes, marks })).toBe(3);
+  });
+
   it('sends first: the outbox records and the connected engines, and says done only once none waits', async () => {
     const { changes, server } = await setup();
     const sent: string[] = [];
@@ -180,14 +190,14 @@ describe('the changes not sent yet at sign-out', () => {
     await changes.stores.plain.setItem(`kavlor.stock.v1.setAside:${JSON.stringify([BASE_URL, 'a2', 'u1', '6'])}`, '{');
     await hold(HELD_FEATURES.stock, changes.stores, otherPerson, 'stock-other-person');
     await hold(HELD_FEATURES.approvals, changes.stores, otherPerson, 'approval-other-person');
-    await markAsked(SCOPE, 'draft-1', true, marks);
-    await markAsked(elsewhere, 'draft-2', true, marks);
-    await markAsked(otherPerson, 'draft-3', true, marks);
+    await markAsked(SCOPE, 'draft-1', 'key-1', marks);
+    await markAsked(elsewhere, 'draft-2', 'key-2', marks);
+    await markAsked(otherPerson, 'draft-3', 'key-3', marks);
     // The counter and table drafts are kept under the address's origin alone.
     const draftScope: StoreScope = { ...SCOPE, origin: 'https://api.example.test' };
     await hold(HELD_FEATURES.counterEntry, changes.stores, draftScope, 'counter-draft');
     await hold(HELD_FEATURES.counterEntry, changes.stores, { ...otherPerson, origin: draftScope.origin }, 'theirs');
-    await markAsked(draftScope, 'draft-4', true, marks);
+    await markAsked(draftScope, 'draft-4', 'key-4', marks);
     await dropNotSent({ ...changes, shops: [SCOPE, elsewhere], marks });
     expect(await heldIntentOf(HELD_FEATURES.counterEntry, changes.stores, draftScope)).toBeNull();
     expect(await readAsked(draftScope, marks)).toEqual([]);

@@ -1,10 +1,10 @@
-// The changes of the signed-in person not sent yet, in every shop of theirs: the outbox's records
-// and the held intents of every feature that holds changes, each counted once, read from where
-// they are kept. Sending them first is the outbox's sender (every shop's records, each under its
+// The changes of the signed-in person not sent yet, in every shop of theirs: the outbox's records,
+// the held intents of every feature that holds changes and the table sends asked for, each counted
+// once, read from where they are kept. Sending them first is the outbox's sender (every shop's records, each under its
 // own shop) and the session's held sender of the open shop, with or without their screens.
-import type { ApiClient } from '@/api';
+import { originOf, type ApiClient } from '@/api';
 import type { KeyValueStore } from '@/base/platform/keyValueStore';
-import { dropAskedOf } from '@/features/tables/sendAsked';
+import { askedSends, dropAskedOf } from '@/features/tables/sendAsked';
 import { dropHeldOf, heldKeysOf, sendHeldIntents, type HeldStores, type StoreScope } from '@/lib/held';
 import type { Outbox } from '@/lib/outbox';
 
@@ -23,10 +23,15 @@ export type NotSentChanges = {
 };
 
 /** How many changes wait in every shop of the person: a held intent the outbox also keeps counts once. */
-export async function countNotSent({ outbox, scope, shops = [], stores }: NotSentChanges): Promise<number> {
+export async function countNotSent({ outbox, scope, shops = [], stores, marks }: NotSentChanges): Promise<number> {
   const keys = new Set(await outbox.keptKeys());
   const scopes = new Map((scope === null ? shops : [scope, ...shops]).map((each) => [JSON.stringify(each), each]));
-  for (const each of scopes.values()) for (const key of await heldKeysOf(each, stores)) keys.add(key);
+  for (const each of scopes.values()) {
+    for (const key of await heldKeysOf(each, stores)) keys.add(key);
+    // A table's send is its change from the press, under the key its order goes under.
+    const origin = originOf(each.origin);
+    if (origin !== null) for (const asked of await askedSends({ ...each, origin }, marks)) keys.add(asked.key);
+  }
   return keys.size;
 }
 

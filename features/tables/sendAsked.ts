@@ -1,34 +1,52 @@
-// The table drafts whose send the person asked for and that did not go yet, per scope, kept
-// beside the drafts (on the web in the tab, as the outbox's lists): after a reload the session's
-// held sender still knows which drafts are to go.
+// The table sends the person asked for and that did not end yet, per scope: each draft with the
+// key its change has from the press, kept beside the drafts (on the web in the tab, as the
+// outbox's lists). The road's first requests (the table's read, the admission) come before any
+// request under that key, so this is the change's record until its order is answered or refused:
+// after a reload the session's held sender still knows which drafts are to go, under which key.
 import { personalStore, type KeyValueStore } from '@/base/platform/keyValueStore';
-import { isStoredAddressOf, type StoreScope } from '@/lib/held';
+import { isHeldKey, isStoredAddressOf, type StoreScope } from '@/lib/held';
 
 const PREFIX = 'kavlor.table-asked:';
 const MOST = 64;
 
+/** A draft's asked send: the key its order goes under. */
+export type AskedSend = { readonly draft: string; readonly key: string };
+
 const nameOf = (scope: StoreScope) => PREFIX + JSON.stringify([scope.origin, scope.account, scope.person, scope.shop]);
 
-export async function readAsked(scope: StoreScope, store: KeyValueStore = personalStore): Promise<string[]> {
+function isAsked(value: unknown): value is AskedSend {
+  if (typeof value !== 'object' || value === null) return false;
+  const { draft, key } = value as { draft?: unknown; key?: unknown };
+  return typeof draft === 'string' && isHeldKey(key);
+}
+
+/** The asked sends of the scope; an entry that does not read is left out. */
+export async function askedSends(scope: StoreScope, store: KeyValueStore = personalStore): Promise<AskedSend[]> {
   try {
     const value: unknown = JSON.parse((await store.getItem(nameOf(scope))) ?? '[]');
-    return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string').slice(0, MOST) : [];
+    return Array.isArray(value) ? value.filter(isAsked).slice(0, MOST) : [];
   } catch {
     return [];
   }
 }
 
+/** The drafts whose send is asked for. */
+export async function readAsked(scope: StoreScope, store: KeyValueStore = personalStore): Promise<string[]> {
+  return (await askedSends(scope, store)).map((asked) => asked.draft);
+}
+
+/** Keeps the draft's send asked for under `key`; null: the send ended (or was let go). */
 export async function markAsked(
   scope: StoreScope,
   draftId: string,
-  asked: boolean,
+  key: string | null,
   store: KeyValueStore = personalStore,
 ): Promise<void> {
-  const now = await readAsked(scope, store);
-  const next = asked
-    ? [...now.filter((id) => id !== draftId), draftId].slice(-MOST)
-    : now.filter((id) => id !== draftId);
-  if (next.length === now.length && next.every((id, at) => id === now[at])) return;
+  const now = await askedSends(scope, store);
+  const others = now.filter((asked) => asked.draft !== draftId);
+  const next = key === null ? others : [...others, { draft: draftId, key }].slice(-MOST);
+  if (next.length === now.length && next.every((asked, at) => asked.draft === now[at].draft && asked.key === now[at].key))
+    return;
   await (
     next.length === 0 ? store.removeItem(nameOf(scope)) : store.setItem(nameOf(scope), JSON.stringify(next))
   ).catch(() => undefined);

@@ -19,8 +19,8 @@ import { sentWithoutEntry } from '@/features/orderDraft/sendsWithoutEntry';
 import { workspaceStorageKey } from './workspaceStore';
 import { createTableSendRoad } from './tableSendRoad';
 import { changeOutcome } from '@/lib/changes/changeOutcome';
-import { registerConnectedEngine, type StoreScope } from '@/lib/held';
-import { markAsked, readAsked } from './sendAsked';
+import { heldKept, registerConnectedEngine, type StoreScope } from '@/lib/held';
+import { outbox } from '@/lib/outbox';
 
 export {
   EMPTY_TABLE_ENTRY,
@@ -78,7 +78,9 @@ export function createTableEntryController(options: TableEntryControllerOptions)
       // The held sender sends these drafts through a controller of its own now: they are read after it.
       const sentWithout =
         options.forHeldSender === true ? null : sentWithoutEntry<TakenByTable>(tableDraftsName(c.scope));
-      hydrating = hydrateAfter(c, sentWithout).then(() => c.watchSelected());
+      hydrating = hydrateAfter(c, sentWithout)
+        .then(() => c.readAskedSends())
+        .then(() => c.watchSelected());
       // The session's held sender sends the asked drafts through the controller on screen.
       const heldScope = { ...c.scope, origin: c.client.baseUrl };
       const unregister = registerConnectedEngine(
@@ -145,16 +147,31 @@ async function hydrateAfter(c: TableEntryCore, sentWithout: Promise<TakenByTable
   if (receipt !== undefined && c.snapshot.hydrated && c.snapshot.draft === null) c.publish({ receipt });
 }
 
-/** Sends the selected draft; what did not go for want of an answer stays asked for the held sender. */
+/**
+ * Sends the selected draft. Its change has its key and its record from the press: what did not go
+ * for want of an answer stays asked for, under that key, for the session's held sender. A step
+ * before the order that did not leave (the table's read, the admission) is told as not sent by
+ * that key and starts the held sender's backoff, as a held order that did not leave would.
+ */
 async function askedSend(c: TableEntryCore): Promise<void> {
   const draft = c.snapshot.draft;
-  if (draft === null || draft.lines.length === 0) return c.sendRun();
-  await markAsked(c.scope, draft.id, true);
-  await c.sendRun();
+  if (draft === null || draft.lines.length === 0) return c.sendRun(c.makeUuid());
+  const key = c.asked.get(draft.id) ?? draft.intent?.send_key ?? c.makeUuid();
+  await c.ask(draft.id, key);
+  await c.sendRun(key);
   const after = c.snapshot.workspace?.drafts.find((held) => held.id === draft.id);
-  const outcome = c.snapshot.error === null ? null : changeOutcome(c.snapshot.error);
+  const error = c.snapshot.error;
+  const outcome = error === null ? null : changeOutcome(error);
   const waits = after !== undefined && after.lines.length > 0 && (outcome === 'notSent' || outcome === 'unknown');
-  if (!waits) await markAsked(c.scope, draft.id, false);
+  const asked = c.asked.get(draft.id) ?? key;
+  if (!waits) {
+    await c.ask(draft.id, null);
+    return;
+  }
+  if (!c.orderReached) {
+    outbox.tell(asked, { state: 'notSent', error });
+    heldKept.emit();
+  }
 }
 
 /**
@@ -164,10 +181,11 @@ async function askedSend(c: TableEntryCore): Promise<void> {
 async function sendAskedDrafts(c: TableEntryCore): Promise<TakenByTable> {
   const taken = new Map<string, CounterOrderReceipt>();
   if (!c.snapshot.hydrated || c.snapshot.pending) return taken;
-  for (const id of await readAsked(c.scope)) {
+  await c.readAskedSends();
+  for (const id of [...c.asked.keys()]) {
     const draft = c.snapshot.workspace?.drafts.find((held) => held.id === id);
     if (draft === undefined || draft.lines.length === 0) {
-      await markAsked(c.scope, id, false);
+      await c.ask(id, null);
       continue;
     }
     if (c.selected === null || c.selected.tableId !== draft.destination.tableId) {

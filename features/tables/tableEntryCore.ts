@@ -17,6 +17,7 @@ import {
   type TableWorkspace,
 } from './workspaceStore';
 import { adoptEarlierSend, readHeldSends, type SendWatch } from './tableSends';
+import { askedSends, markAsked } from './sendAsked';
 
 const RESOLUTION_MESSAGE = 'This table draft needs explicit resolution.';
 const SEND_REQUEST = { method: 'POST', path: '/counter-orders' } as const;
@@ -28,7 +29,8 @@ export type TableSendRoad = {
   reconcileConsumed(tombstone: TableDraft, signal: AbortSignal): Promise<void>;
   cancelDetached(tombstone: TableDraft, signal: AbortSignal): Promise<void>;
   cleanup(signal: AbortSignal): Promise<void>;
-  sendRun(): Promise<void>;
+  /** Runs the send of the selected draft; a new order goes under `key`, the key its change has from the press. */
+  sendRun(key: string): Promise<void>;
   discardSend(): Promise<void>;
   /** Follows the held engine of the selected draft's send; `again` reads its record afresh. */
   watchSelected(again?: boolean): Promise<void>;
@@ -53,6 +55,8 @@ export type TableEntryState = {
   readonly stuck: boolean;
   /** Stuck, and its table was read since: the person may discard the send. */
   readonly canDiscard: boolean;
+  /** The key of the selected draft's change while its send is asked for and has not ended. */
+  readonly sendKey: string | null;
 };
 
 export const EMPTY_TABLE_ENTRY: TableEntryState = Object.freeze({
@@ -69,6 +73,7 @@ export const EMPTY_TABLE_ENTRY: TableEntryState = Object.freeze({
   billCheck: null,
   stuck: false,
   canDiscard: false,
+  sendKey: null,
 });
 
 export type TableEntryControllerOptions = {
@@ -146,6 +151,10 @@ type TableEntryKept = {
   confirmedBill: BillCheck | null;
   /** The held engine of the selected draft's send, while it has one. */
   sendWatch: SendWatch | null;
+  /** The asked sends of the scope, by draft: the key of each change from its press. */
+  asked: ReadonlyMap<string, string>;
+  /** The send under way reached its order request (the road's earlier steps went). */
+  orderReached: boolean;
 };
 
 type TableWorkspaceOps = {
@@ -163,6 +172,10 @@ type TableWorkspaceOps = {
   hydrate(): Promise<void>;
   run(task: (signal: AbortSignal) => Promise<void>, sending?: boolean): Promise<void>;
   editable(): boolean;
+  /** Keeps the draft's send asked for under `key` (null: its send ended), stored and shown. */
+  ask(draftId: string, key: string | null): Promise<void>;
+  /** Reads the scope's asked sends again. */
+  readAskedSends(): Promise<void>;
 };
 
 export type TableEntryCore = TableEntryDeps & TableEntryKept & TableWorkspaceOps & TableSendRoad;
@@ -190,6 +203,8 @@ export function createTableEntryCore(options: TableEntryControllerOptions): Tabl
     pendingReceipt: null,
     confirmedBill: null,
     sendWatch: null,
+    asked: new Map(),
+    orderReached: false,
     publish: (patch) => publish(c, patch),
     cancelTest: () => cancelTest(c),
     generationTest: (g) => generationTest(c, g),
@@ -204,6 +219,8 @@ export function createTableEntryCore(options: TableEntryControllerOptions): Tabl
     hydrate: () => hydrate(c),
     run: (task, sending) => run(c, task, sending),
     editable: () => editable(c),
+    ask: (draftId, key) => ask(c, draftId, key),
+    readAskedSends: () => readAskedSends(c),
   };
   return c;
 }
@@ -215,7 +232,8 @@ function publish(c: TableEntryCoreBase, patch: Partial<TableEntryState>): void {
   const held = draft !== null && draft.intent !== undefined && draft.refused !== true;
   const watch = c.sendWatch;
   const send = held && watch !== null && watch.key === draft.intent?.send_key ? watch.state() : null;
-  c.snapshot = { ...next, stuck: send?.stuck === true, canDiscard: send?.canDiscard === true };
+  const sendKey = draft === null ? null : (c.asked.get(draft.id) ?? null);
+  c.snapshot = { ...next, stuck: send?.stuck === true, canDiscard: send?.canDiscard === true, sendKey };
   for (const listener of [...c.listeners]) listener();
 }
 
@@ -416,6 +434,20 @@ async function run(
       c.publish({ pending: false, sending: false });
     }
   }
+}
+
+async function ask(c: TableEntryCoreBase, draftId: string, key: string | null): Promise<void> {
+  const next = new Map(c.asked);
+  if (key === null) next.delete(draftId);
+  else next.set(draftId, key);
+  c.asked = next;
+  await markAsked(c.scope, draftId, key);
+  c.publish({});
+}
+
+async function readAskedSends(c: TableEntryCoreBase): Promise<void> {
+  c.asked = new Map((await askedSends(c.scope)).map((asked) => [asked.draft, asked.key]));
+  c.publish({});
 }
 
 function editable(c: TableEntryCoreBase): boolean {

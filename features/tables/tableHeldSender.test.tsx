@@ -5,7 +5,7 @@ import type { SeenRequest } from '@/api/transport/testing/http';
 import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { line, product, SCOPE } from '@/features/counterEntry/testing/fixtures';
 import { resetSelfSentOrders } from '@/features/myWork/selfSent';
-import { sendHeldIntents } from '@/lib/held';
+import { heldKept, sendHeldIntents } from '@/lib/held';
 import { outbox } from '@/lib/outbox';
 import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import { readTableBill } from './queries';
@@ -247,4 +247,60 @@ describe('a held sender round while a table screen sends its own order', () => {
     expect(await readAsked(SCOPE)).toEqual([]);
     disconnect();
   });
+});
+
+describe('a table send whose first read did not leave', () => {
+  it('keeps its record waiting, told not sent by its key, and sends it once by itself when the server answers', async () => {
+    const server = shopServer();
+    const { api } = server;
+    server.state.online = false;
+    server.state.ordersOnline = true;
+    const keys: string[] = [];
+    server.onOrder = async (key) => {
+      keys.push(key);
+    };
+    const rounds = { count: 0 };
+    const runner = outboxRunnerFor(
+      api,
+      undefined,
+      () => {
+        rounds.count += 1;
+        return sendHeldIntents({ client: api, scope: { ...SCOPE, origin: api.baseUrl }, owner: false, home: false });
+      },
+      heldKept.listen,
+    );
+    const page = renderHook(() => null, { wrapper: runner });
+    const screen = createTableEntryController({
+      client: api,
+      scope: SCOPE,
+      store: tableStore,
+      readTable: (tableId, signal) => readTableBill(api, tableId, signal),
+      current: () => true,
+    });
+    const disconnect = screen.connect();
+    await waitFor(() => expect(screen.getSnapshot().hydrated).toBe(true));
+    screen.select(TABLE);
+    await screen.edit([line('a', simit)]);
+    await act(() => screen.send());
+
+    // The read of the table never left: the change has its record from the press, waiting.
+    const key = screen.getSnapshot().sendKey;
+    expect(key).not.toBeNull();
+    expect(outbox.status(key)?.state).toBe('notSent');
+    expect(screen.getSnapshot().error).toMatchObject({ kind: 'network', outcome: 'nothing_sent' });
+    expect(keys).toEqual([]);
+
+    // The server answers again: the backoff sends it, no press, once, under the record's key.
+    server.state.online = true;
+    await waitFor(() => expect(keys).toEqual([key]), { timeout: 6000 });
+    await waitFor(() => expect(screen.getSnapshot().receipt?.id).toBe(RECEIPT.id));
+    expect(outbox.status(key)?.state).toBe('done');
+    const after = rounds.count;
+    await act(() => new Promise((resolve) => setTimeout(resolve, 2500)));
+    expect(keys).toEqual([key]);
+    expect(rounds.count).toBe(after);
+    expect(await readAsked(SCOPE)).toEqual([]);
+    disconnect();
+    page.unmount();
+  }, 15000);
 });

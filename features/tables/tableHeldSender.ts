@@ -2,7 +2,7 @@
 // of its own over the same draft store sends the drafts whose send was asked for and did not go
 // (a table screen opened meanwhile reads the drafts once that send has ended).
 import { originOf } from '@/api';
-import { registerHeldRoad } from '@/lib/held';
+import { registerHeldRoad, type HeldSendContext, type StoreScope } from '@/lib/held';
 import { readTableBill } from './queries';
 import { readAsked } from './sendAsked';
 import { sendWithoutEntry } from '@/features/orderDraft/sendsWithoutEntry';
@@ -11,11 +11,16 @@ import { createTableDraftStore } from './workspaceStore';
 
 export const tableStore = createTableDraftStore();
 
-registerHeldRoad('tableEntry', async ({ client, scope }) => {
+/** The drafts are kept under the API's origin; null for a client without one. */
+function tableScopeOf({ client, scope }: HeldSendContext): StoreScope | null {
   const origin = originOf(client.baseUrl);
-  if (origin === null) return;
-  const tableScope = { ...scope, origin };
-  if ((await readAsked(tableScope)).length === 0) return;
+  return origin === null ? null : { ...scope, origin };
+}
+
+async function sendAskedTables(context: HeldSendContext): Promise<void> {
+  const { client } = context;
+  const tableScope = tableScopeOf(context);
+  if (tableScope === null || (await readAsked(tableScope)).length === 0) return;
   const controller = createTableEntryController({
     client,
     scope: tableScope,
@@ -36,4 +41,12 @@ registerHeldRoad('tableEntry', async ({ client, scope }) => {
     },
     new Map(),
   );
-});
+}
+
+/** The asked sends still to go: each is the change's record from its press, until its order ends. */
+async function askedStillToGo(context: HeldSendContext): Promise<number> {
+  const tableScope = tableScopeOf(context);
+  return tableScope === null ? 0 : (await readAsked(tableScope)).length;
+}
+
+registerHeldRoad('tableEntry', sendAskedTables, askedStillToGo);

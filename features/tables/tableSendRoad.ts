@@ -29,7 +29,7 @@ export function createTableSendRoad(c: TableEntryCore): TableSendRoad {
     reconcileConsumed: (tombstone, signal) => reconcileConsumed(c, tombstone, signal),
     cancelDetached: (tombstone, signal) => cancelDetached(c, tombstone, signal),
     cleanup: (signal) => cleanup(c, signal),
-    sendRun: () => sendRun(c),
+    sendRun: (key) => sendRun(c, key),
     discardSend: () => discardSend(c),
     watchSelected: (again) => watchSelected(c, again),
   };
@@ -186,11 +186,14 @@ async function cleanup(c: TableEntryCore, signal: AbortSignal): Promise<void> {
   for (const tombstone of c.working().tombstones) await c.cancelDetached(tombstone, signal);
 }
 
-function sendRun(c: TableEntryCore): Promise<void> {
+function sendRun(c: TableEntryCore, key: string): Promise<void> {
   const g = c.generation;
   const start = c.snapshot.draft;
   if (start === null || start.lines.length === 0) return Promise.resolve();
+  // The key a refused send already went under: a new intent of other content needs a key of its own.
+  const used = start.intent?.send_key;
   return c.run(async (signal) => {
+    c.orderReached = false;
     c.publish({ billCheck: null });
     let draft = c.snapshot.draft;
     if (draft === null) return;
@@ -204,7 +207,9 @@ function sendRun(c: TableEntryCore): Promise<void> {
     if (draft.intent === undefined) {
       if (!complete) return;
       draft = await c.admission(draft, signal);
-      const intent = tableSendBody(draft, c.makeUuid());
+      const sendKey = used === key ? c.makeUuid() : key;
+      if (sendKey !== key) await c.ask(draft.id, sendKey);
+      const intent = tableSendBody(draft, sendKey);
       // A refusal of this send must be storable before it goes.
       validateTableWorkspace(c.replacing({ ...draft, intent, refused: true }));
       draft = { ...draft, intent };
@@ -215,6 +220,7 @@ function sendRun(c: TableEntryCore): Promise<void> {
     const before = c.snapshot.draft;
     const intent = draft.intent!;
     const sending = draft;
+    c.orderReached = true;
     // Shown held while the engine stores and sends it.
     c.publish({ workspace: c.replacing(sending), draft: c.draftOf(c.replacing(sending)) });
     const outcome = await sendOnEngine(engineContext(c, g), sending, intent, signal);

@@ -26,10 +26,20 @@ export function registerHeldSender<C, R>(
 
 /** A held road of its own (a table draft's checks, admission and order), sent without its screen. */
 type RoadSender = (context: HeldSendContext) => Promise<void>;
+/** How many changes of the road still wait to go, those whose first steps came before any held intent among them. */
+type RoadWaiting = (context: HeldSendContext) => Promise<number>;
 const roads = new Map<string, RoadSender>();
+const roadsWaiting = new Map<string, RoadWaiting>();
 
-export function registerHeldRoad(feature: string, send: RoadSender): void {
+export function registerHeldRoad(feature: string, send: RoadSender, waiting?: RoadWaiting): void {
   roads.set(feature, send);
+  if (waiting !== undefined) roadsWaiting.set(feature, waiting);
+}
+
+async function stillWaitingOnRoads(context: HeldSendContext): Promise<number> {
+  let count = 0;
+  for (const waiting of [...roadsWaiting.values()]) count += await waiting(context).catch(() => 0);
+  return count;
 }
 
 export type HeldSendContext = {
@@ -70,7 +80,7 @@ export async function sendHeldIntents(context: HeldSendContext): Promise<number>
     await send(context).catch(() => undefined);
   }
   await takeBackUnheld(scope, stores);
-  return heldStillToGo(scope, stores).catch(() => 0);
+  return (await heldStillToGo(scope, stores).catch(() => 0)) + (await stillWaitingOnRoads(context));
 }
 
 /**

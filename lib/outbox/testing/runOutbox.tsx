@@ -7,16 +7,27 @@ import { useOutboxRunner } from '../useOutboxRunner';
 
 let runs = 0;
 
-/** A wrapper that runs the outbox for this client (and the held sender, where given) while its children are shown. */
+/**
+ * A wrapper that runs the outbox for this client (and the held sender with its kept signal, where
+ * given) while its children are shown.
+ */
 export function outboxRunnerFor(
   client: ApiClient,
   onDelivered: () => void = () => undefined,
   sendHeld?: () => Promise<number>,
+  subscribeHeldKept?: (listener: () => void) => () => void,
 ) {
   runs += 1;
   const scope = { origin: 'https://api.example.test', personId: `test-${String(runs)}`, shopId: '5' };
   function OutboxRunner({ children }: { readonly children: ReactNode }) {
-    useOutboxRunner({ outbox, client, scope, onDelivered, ...(sendHeld === undefined ? {} : { sendHeld }) });
+    useOutboxRunner({
+      outbox,
+      client,
+      scope,
+      onDelivered,
+      ...(sendHeld === undefined ? {} : { sendHeld }),
+      ...(subscribeHeldKept === undefined ? {} : { subscribeHeldKept }),
+    });
     return <>{children}</>;
   }
   return OutboxRunner;
