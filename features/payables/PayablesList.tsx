@@ -206,6 +206,7 @@ export function PaymentSheet({ model, onClose }: PaymentSheetProps) {
             value={model.methodNote}
             onChange={model.onMethodNoteChange}
             disabled={!editable}
+            autoFocus={editable}
           />
         ) : null}
         {model.method === 'other' && model.methodNoteError ? (

@@ -71,6 +71,8 @@ export type TextBoxProps = {
   autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
   /** Standard look only: the whole text is selected when the field gains focus. */
   selectOnFocus?: boolean;
+  /** Standard look only: the field takes the focus when it is first drawn. */
+  autoFocus?: boolean;
   /** Form look only: a text inside the right end of the frame ("₺", "%"). */
   suffix?: string;
   /** Form look only: "right" aligns the typed text to the right. */
@@ -98,6 +100,7 @@ function StandardTextBox({
   keyboard,
   autoCapitalize,
   selectOnFocus = false,
+  autoFocus = false,
   style,
 }: TextBoxProps) {
   const atLimit = limitNote !== undefined && maxLength !== undefined && value.length >= maxLength;
@@ -117,6 +120,7 @@ function StandardTextBox({
         autoCorrect={false}
         autoCapitalize={autoCapitalize}
         selectTextOnFocus={selectOnFocus}
+        autoFocus={autoFocus}
         style={[
           styles.inputBox,
           styles.inputText,
