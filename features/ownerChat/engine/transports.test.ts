@@ -367,4 +367,49 @@ describe('the watch', () => {
     expect(fake.opened).toHaveLength(1);
     await watching;
   });
+  it('opens again at once without the screen the server refused, and does not send it again', async () => {
+    jest.useFakeTimers();
+    const fake = createStreamingFake();
+    fake.play({ refuse: invalid() }, { pieces: [], cut: networkDown() }, { refuse: forbidden() });
+    const signal = new AbortController().signal;
+    const watching = createChatTransport(fake.api).watch?.(
+      '44',
+      'menu',
+      streamPosition('refused screen', '44', () => null, signal),
+      () => undefined,
+      signal,
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fake.opened.map((opening) => (opening.query as { screen?: string } | undefined)?.screen)).toEqual([
+      'menu',
+      undefined,
+    ]);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(fake.opened).toHaveLength(3);
+    expect((fake.opened[2]?.query as { screen?: string } | undefined)?.screen).toBeUndefined();
+    await expect(watching).resolves.toBeUndefined();
+  });
+
+  it('leaves out the screen a read of the conversation had refused', async () => {
+    jest.useFakeTimers();
+    const fake = createStreamingFake();
+    fake.respondWith((request) => {
+      if ((request.options.query as Record<string, unknown>).screen !== undefined) throw invalid();
+      return wireConversation([], { has_more: false });
+    });
+    fake.play({ refuse: forbidden() });
+    const transport = createChatTransport(fake.api);
+    await transport.detail('42', undefined, 'menu');
+    const signal = new AbortController().signal;
+    const watching = transport.watch?.(
+      '42',
+      'menu',
+      streamPosition('read refused', '42', () => null, signal),
+      () => undefined,
+      signal,
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    expect((fake.opened[0]?.query as { screen?: string } | undefined)?.screen).toBeUndefined();
+    await watching;
+  });
 });

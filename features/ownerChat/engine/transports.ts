@@ -33,7 +33,7 @@ import {
   type OlderMessages,
   type TurnSink,
 } from './chatTransport';
-import { watchConversation } from './conversationWatch';
+import { watchConversation, type ScreenChoice } from './conversationWatch';
 import { outbox } from '@/lib/outbox';
 
 export const HISTORY_PAGE = 30;
@@ -46,14 +46,17 @@ export function chatPollDelay(n: number): number {
   return n < 10 ? 1_000 : 2_000;
 }
 
+type ScreenRule = ScreenChoice &
+  (<T>(screen: string | undefined, read: (screen: string | undefined) => Promise<T>) => Promise<T>);
+
 function screenRefused(error: unknown): boolean {
   return codeIs(error, 'validation', VALIDATION_CODE);
 }
 
 /** Reads with the screen until the server refuses one; from then on, for good, without. */
-function screenRule() {
+function screenRule(): ScreenRule {
   let refused = false;
-  return async <T>(screen: string | undefined, read: (screen: string | undefined) => Promise<T>): Promise<T> => {
+  const rule = async <T>(screen: string | undefined, read: (screen: string | undefined) => Promise<T>): Promise<T> => {
     if (screen === undefined || refused) return read(undefined);
     try {
       return await read(screen);
@@ -63,6 +66,14 @@ function screenRule() {
       return read(undefined);
     }
   };
+  return Object.assign(rule, {
+    chosen: (screen: string | undefined) => (refused ? undefined : screen),
+    refuses(error: unknown, sent: string | undefined) {
+      if (sent === undefined || !screenRefused(error)) return false;
+      refused = true;
+      return true;
+    },
+  });
 }
 
 type TurnCursor = { last: string | null; turn: string | null };
@@ -347,7 +358,8 @@ export function createStreamTransport(client: ApiClient, options: StreamTranspor
 
   return {
     ...transport,
-    watch: (id, screen, position, onEvent, signal) => watchConversation(streams, id, screen, position, onEvent, signal),
+    watch: (id, screen, position, onEvent, signal) =>
+      watchConversation(streams, id, screen, withScreen, position, onEvent, signal),
     changes: (id, since, screen, signal) =>
       withScreen(screen, (chosen) =>
         streams.changes(id, { since, ...(chosen === undefined ? {} : { screen: chosen }), signal }),
