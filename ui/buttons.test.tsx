@@ -196,6 +196,16 @@ describe('triggerHaptic', () => {
     expect(platform.vibrate).toHaveBeenCalledWith(ms);
   });
 
+  it('plays the keyboard tap where the engine has it, else a light impact', () => {
+    const keyboardTap = jest.fn(() => Promise.resolve());
+    const impact = jest.fn(() => Promise.resolve());
+    triggerHaptic('keyboardTap', fakePlatform({ keyboardTap, impact }));
+    expect(keyboardTap).toHaveBeenCalledTimes(1);
+    expect(impact).not.toHaveBeenCalled();
+    triggerHaptic('keyboardTap', fakePlatform({ impact }));
+    expect(impact).toHaveBeenCalledWith('light');
+  });
+
   it('vibrates when the engine offers neither kind of feedback', () => {
     const platform = fakePlatform({});
     triggerHaptic('light', platform);

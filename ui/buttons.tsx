@@ -4,7 +4,7 @@ import { haptics, type HapticsPlatform } from '@/base/platform/haptics';
 import { borderWidths, colors, fontSizes, spacing, typography } from './tokens';
 import { Spinner } from './button';
 
-export type HapticKind = 'light' | 'medium' | 'success';
+export type HapticKind = 'light' | 'medium' | 'success' | 'keyboardTap';
 
 /** One short haptic pulse; falls back to a brief vibration and never fails towards the caller. */
 export function triggerHaptic(kind: HapticKind = 'light', platform: HapticsPlatform = haptics): void {
@@ -14,6 +14,10 @@ export function triggerHaptic(kind: HapticKind = 'light', platform: HapticsPlatf
     if (facility) {
       if (kind === 'success' && facility.notifySuccess) {
         facility.notifySuccess().catch(ignore);
+        return;
+      }
+      if (kind === 'keyboardTap' && facility.keyboardTap) {
+        facility.keyboardTap().catch(ignore);
         return;
       }
       if (facility.impact) {

@@ -20,9 +20,9 @@ import { DoneIcon, MicIcon, SendIcon, StagedFileIcon } from './chatIcons';
 import type { ChatComposerModel, ComposerDictation, StagedSource } from './chatRowTypes';
 import { StopButton } from './chatWidgets';
 
-/** The short touch feedback the callers give when something goes out. */
+/** The keyboard-tap feedback the callers give when something goes out. */
 export function sendHaptic(): void {
-  triggerHaptic('light');
+  triggerHaptic('keyboardTap');
 }
 
 const ATTACH_ENTRIES: readonly { readonly source: StagedSource; readonly text: TranslationKey }[] = [

@@ -1,6 +1,6 @@
 import { requireOptionalNativeModule } from 'expo';
 import * as ExpoHaptics from 'expo-haptics';
-import { Vibration } from 'react-native';
+import { Platform, Vibration } from 'react-native';
 import type { HapticFacility, HapticsPlatform } from './types';
 
 export type { HapticFacility, HapticsPlatform } from './types';
@@ -8,6 +8,7 @@ export type { HapticFacility, HapticsPlatform } from './types';
 type NativeHaptics = {
   notificationAsync?: unknown;
   impactAsync?: unknown;
+  performHapticsAsync?: unknown;
 };
 
 function facility(): HapticFacility | null {
@@ -24,6 +25,10 @@ function facility(): HapticFacility | null {
             ExpoHaptics.impactAsync(
               style === 'medium' ? ExpoHaptics.ImpactFeedbackStyle.Medium : ExpoHaptics.ImpactFeedbackStyle.Light,
             )
+        : undefined,
+    keyboardTap:
+      Platform.OS === 'android' && typeof native.performHapticsAsync === 'function'
+        ? () => ExpoHaptics.performAndroidHapticsAsync(ExpoHaptics.AndroidHaptics.Keyboard_Tap)
         : undefined,
   };
 }

@@ -6,6 +6,8 @@ export type HapticFacility = {
   readonly notifySuccess?: () => Promise<void>;
   /** Absent when the engine offers no impact feedback. */
   readonly impact?: (style: ImpactStyle) => Promise<void>;
+  /** The system's keyboard-tap effect; absent where the engine has none (only Android has it). */
+  readonly keyboardTap?: () => Promise<void>;
 };
 
 export type HapticsPlatform = {
