@@ -5,17 +5,15 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { hasArea } from '@/api';
-import { createFileSweepChange } from '@/api/clients/files';
 import { useBackKey } from '@/ui/useBackKey';
 import { readingRows } from '@/features/documents/readingRows';
-import { pickDocument, pickMany } from '@/features/documents/photoPicking';
 import { useDocumentReading, type DocumentReading } from '@/features/documents/useDocumentReading';
-import type { ChatComposerModel, ChatRow, StagedFile } from '@/features/ownerChat/chatRowTypes';
+import type { ChatComposerModel, ChatRow } from '@/features/ownerChat/chatRowTypes';
 import { OwnerChatScreen } from '@/features/ownerChat/OwnerChatScreen';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
-import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation, type TranslationKey } from '@/lib/i18n';
 import { OwnBatchCards } from './OwnBatchCards';
+import { useFileSweep, useStagedPapers } from './documentsState';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { Toast } from '@/ui/toast';
@@ -26,63 +24,6 @@ import { ROUTES, type AppRoutePath } from '@/lib/navigation/routes';
 /** Where Back leads: `from` when it is another of the app's route paths, else the start. */
 export function documentsBackTarget(from: unknown): AppRoutePath {
   return typeof from === 'string' && from !== ROUTES.documents ? returnPathOr(from, ROUTES.today) : ROUTES.today;
-}
-
-let stagedCount = 0;
-
-/** The papers picked for the next message, from the camera or the gallery. */
-function useStagedPapers(say: (key: TranslationKey) => void) {
-  const [staged, setStaged] = useState<readonly StagedFile[]>([]);
-  const stage = useCallback((files: readonly StagedFile['file'][], source: StagedFile['source']) => {
-    setStaged((list) => [
-      ...list,
-      ...files.map((file) => {
-        stagedCount += 1;
-        return { id: `staged-${String(stagedCount)}`, file, source };
-      }),
-    ]);
-  }, []);
-
-  const takePhoto = useCallback(async () => {
-    const picked = await pickDocument('camera');
-    if (picked.kind === 'photo') stage([picked.file], 'camera');
-    else if (picked.kind !== 'cancelled')
-      say(picked.kind === 'denied' ? 'documentReading.denied' : 'documentReading.failed');
-  }, [stage, say]);
-
-  const chooseGallery = useCallback(async () => {
-    const picked = await pickMany('gallery');
-    if (picked.kind === 'files') {
-      if (picked.files.length > 0) stage(picked.files, 'gallery');
-      else if (picked.skipped > 0) say('documentReading.failed');
-    } else if (picked.kind === 'failed') {
-      say('documentReading.failed');
-    }
-  }, [stage, say]);
-  return { staged, setStaged, takePhoto, chooseGallery };
-}
-
-/** The bookkeeping's sweep of unread files, its answer shown as a toast. */
-function useFileSweep(setToast: (text: string) => void, reading: DocumentReading) {
-  const { t } = useTranslation();
-  const session = useSession();
-  const [sweeping, setSweeping] = useState(false);
-  const sweep = useCallback(async () => {
-    const client = session.getReadContext().client;
-    if (sweeping) return;
-    setSweeping(true);
-    try {
-      const answer = await createFileSweepChange(client).send();
-      setToast(answer.summary.trim() !== '' ? answer.summary : t('documents.sweep.done'));
-      reading.load().catch(() => undefined);
-    } catch (error) {
-      const shownAnswer = answerFor(error, (key) => t(key));
-      setToast(shownAnswer.show === 'message' ? shownAnswer.message : t('documents.sweep.failed'));
-    } finally {
-      setSweeping(false);
-    }
-  }, [session, sweeping, t, reading, setToast]);
-  return { sweeping, sweep };
 }
 
 /** The progress of each batch still being read. */
