@@ -189,7 +189,14 @@ function TeamContent({ binding, work, owner, shop, selfEmail }: TeamContentProps
             {!admitted ? (
               <Text style={styles.muted}>{t('team.restricted')}</Text>
             ) : (
-              <TeamLoading binding={binding} busy={busy} workNotice={teamWork.notice} notice={notice} bottom={bottom} />
+              <TeamLoading
+                binding={binding}
+                busy={busy}
+                workNotice={teamWork.notice}
+                writeNotice={writeSheets.open ? null : writeNotice}
+                notice={notice}
+                bottom={bottom}
+              />
             )}
           </ScrollView>
         )}
@@ -233,6 +240,28 @@ type TeamNoticesProps = {
 };
 
 /** The notices over the team screen: failures, the storage warning, the saved line and a stale read. */
+/** The lines above the team, drawn as alerts whether or not the team is read yet. */
+function TeamLines({
+  binding,
+  workNotice,
+  writeNotice,
+  notice,
+}: Pick<TeamNoticesProps, 'binding' | 'workNotice' | 'notice'> & { readonly writeNotice: string | null }) {
+  const { t } = useTranslation();
+  return (
+    <>
+      {workNotice}
+      <AlertLine text={writeNotice} />
+      <AlertLine text={notice} />
+      {binding.state.confirmed !== null ? (
+        <Text accessibilityRole="alert" accessibilityLiveRegion="polite" aria-live="polite" style={styles.saved}>
+          {t('team.saved')}
+        </Text>
+      ) : null}
+    </>
+  );
+}
+
 function TeamNotices({
   binding,
   busy,
@@ -244,9 +273,7 @@ function TeamNotices({
   const { controller, state } = binding;
   return (
     <>
-      {workNotice}
-      <AlertLine text={writeNotice} />
-      <AlertLine text={notice} />
+      <TeamLines binding={binding} workNotice={workNotice} writeNotice={writeNotice} notice={notice} />
       {state.setAside && controller !== null ? (
         <View style={styles.row}>
           <Text accessibilityRole="alert" style={styles.alert}>
@@ -254,11 +281,6 @@ function TeamNotices({
           </Text>
           <Button label={t('common.close')} variant="quiet" size="small" onPress={() => controller.dismissNotice()} />
         </View>
-      ) : null}
-      {state.confirmed !== null ? (
-        <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.saved}>
-          {t('team.saved')}
-        </Text>
       ) : null}
       {state.status === 'error' && state.team !== null ? (
         <LoadFailed
@@ -274,13 +296,19 @@ function TeamNotices({
 }
 
 /** The page while the team is not read yet: its notices, the skeleton or the failure, and the held actions. */
-function TeamLoading({ binding, busy, workNotice, notice, bottom }: TeamNoticesProps & { readonly bottom: ReactNode }) {
+function TeamLoading({
+  binding,
+  busy,
+  workNotice,
+  writeNotice,
+  notice,
+  bottom,
+}: TeamNoticesProps & { readonly writeNotice: string | null; readonly bottom: ReactNode }) {
   const { t } = useTranslation();
   const { state } = binding;
   return (
     <>
-      {workNotice}
-      <AlertLine text={notice} />
+      <TeamLines binding={binding} workNotice={workNotice} writeNotice={writeNotice} notice={notice} />
       {state.status === 'loading' ? (
         <ScreenSkeleton variant="list" count={4} accessibilityLabel={t('team.loading')} />
       ) : null}

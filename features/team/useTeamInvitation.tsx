@@ -107,7 +107,7 @@ export function useTeamInvitation({ binding, offered, editable, notice, toast }:
         name={invitation.name}
         email={invitation.command.kind === 'invite' ? (invitation.command.body.email ?? '') : ''}
         resend={invitation.command.kind === 'resend'}
-        retry={state.held !== null && state.uncertain}
+        retry={state.held !== null}
         password={password}
         onPassword={setPassword}
         pending={state.pending}
