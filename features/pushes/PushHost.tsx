@@ -33,17 +33,26 @@ registerSignOutHook((reason) => {
 
 const navigate = (route: AppLink) => router.push(route);
 
-/** Taps on notifications, each opened once, with the latest access; the launching one too. */
-function usePushHandling(enabled: boolean, access: PushAccess, push: PushPlatform | null, configured: boolean): void {
-  const latest = useRef(access);
+/** Taps on notifications, each opened once, with the latest access and client; the launching one too. */
+function usePushHandling(
+  enabled: boolean,
+  access: PushAccess,
+  client: ApiClient | null,
+  push: PushPlatform | null,
+  configured: boolean,
+): void {
+  const latest = useRef({ access, client });
   useEffect(() => {
-    latest.current = access;
+    latest.current = { access, client };
   });
   // The response opened last survives sign-outs while the gate stays.
   const lastOpened = useRef<string | null>(null);
   useEffect(() => {
     if (!enabled || !configured || push === null) return undefined;
-    const opener = createResponseOpener((data) => openPush(data, latest.current, navigate), lastOpened);
+    const opener = createResponseOpener(
+      (data) => openPush(data, latest.current.access, latest.current.client, navigate),
+      lastOpened,
+    );
     void preparePush(push, configured);
     let stop: () => void = () => {};
     void push
@@ -63,7 +72,7 @@ function usePushHandling(enabled: boolean, access: PushAccess, push: PushPlatfor
 
 export type PushHostProps = {
   readonly onboarding: { readonly identity: string | null; readonly client: ApiClient | null };
-  readonly handling: { readonly enabled: boolean; readonly options: PushAccess };
+  readonly handling: { readonly enabled: boolean; readonly options: PushAccess; readonly client: ApiClient | null };
   readonly alarmActive: boolean;
   readonly screensShown: boolean;
 };
@@ -71,7 +80,7 @@ export type PushHostProps = {
 export function PushHost({ onboarding, handling, alarmActive, screensShown }: PushHostProps) {
   const [deps] = useState(defaultDeps);
   const configured = pushConfigured(deps);
-  usePushHandling(handling.enabled, handling.options, deps.push, configured);
+  usePushHandling(handling.enabled, handling.options, handling.client, deps.push, configured);
   const openQuestion = useCallback(() => router.push(ROUTES.enableNotifications), []);
   usePushOnboarding(onboarding.identity, onboarding.client, openQuestion, deps);
   return <AlarmRingingHost active={alarmActive && screensShown} push={deps.push} />;

@@ -1,8 +1,10 @@
+import type { ApiClient } from '@/api';
 import { createFakePush } from '@/base/platform/push/testing/fakePush';
 import {
   createResponseOpener,
   isItemReadyPush,
   isOrderPush,
+  openPush,
   preparePush,
   presentForeground,
   resetPreparePush,
@@ -26,6 +28,7 @@ const sounds = jest.requireMock('@/lib/orderSounds/orderSounds') as {
   ringForItemReady: jest.Mock;
 };
 const work = jest.requireMock('@/features/myWork/workAlert') as { showMyWorkAlert: jest.Mock };
+const updates = jest.requireMock('@/features/shell/updateCheck') as { forceCheckForUpdate: jest.Mock };
 
 const OWNER = { team: true, documents: false };
 const CREW = { team: false, documents: false };
@@ -129,5 +132,18 @@ describe('a push that arrives while the app is open', () => {
       sound: 'order_kitchen_bell.wav',
     });
     expect(push.foreground).not.toBeNull();
+  });
+});
+
+describe('a tapped push', () => {
+  it('asks for the update with the client of the tap, and opens any other push at its screen', () => {
+    const client = { baseUrl: 'https://api.example.test/api/v1' } as unknown as ApiClient;
+    const navigate = jest.fn();
+    updates.forceCheckForUpdate.mockClear();
+    openPush({ type: 'app_update' }, OWNER, client, navigate);
+    expect(updates.forceCheckForUpdate).toHaveBeenCalledWith(client);
+    expect(navigate).not.toHaveBeenCalled();
+    openPush({ kind: 'staff_task' }, CREW, client, navigate);
+    expect(navigate).toHaveBeenCalledWith('/own-tasks');
   });
 });

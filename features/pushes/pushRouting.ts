@@ -1,5 +1,6 @@
 // What a push does on the phone: the three channels pushes arrive on, how one that arrives while
 // the app is open is presented and rung, and which screen a tapped one opens.
+import type { ApiClient } from '@/api';
 import { NOTIFICATION_TARGET_KINDS } from '@/api/clients/notifications';
 import { t } from '@/lib/i18n';
 import {
@@ -152,8 +153,11 @@ export function routeForPush(data: unknown, access: PushAccess): PushRoute {
 
 export type Navigate = (route: AppLink) => void;
 
-/** Acts on a tapped push: an update's download, or the screen it names. */
-export function openPush(data: unknown, access: PushAccess, navigate: Navigate): void {
+/**
+ * Acts on a tapped push: an update's download, asked of the server with the current client (none:
+ * the update check's own), or the screen it names.
+ */
+export function openPush(data: unknown, access: PushAccess, client: ApiClient | null, navigate: Navigate): void {
   if (isAppUpdatePush(data)) {
     const link = fields(data)?.download_url;
     const open = (address: string) => {
@@ -163,7 +167,7 @@ export function openPush(data: unknown, access: PushAccess, navigate: Navigate):
     };
     const opened = isSafeKavlorDownloadUrl(link);
     if (opened) open(link as string);
-    void forceCheckForUpdate().then((release) => {
+    void forceCheckForUpdate(client).then((release) => {
       if (!opened && release && isSafeKavlorDownloadUrl(release.download_url)) open(release.download_url);
     });
     return;
