@@ -145,7 +145,7 @@ describe('the order card', () => {
       />,
     );
     expect(screen.getByText('12')).toBeTruthy();
-    expect(screen.getByText('Pickup')).toBeTruthy();
+    expect(screen.getByText('Pick-up')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /12/ })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Delivered' }));
     expect(onPress).toHaveBeenCalledTimes(1);

@@ -139,12 +139,16 @@ describe('the checks themselves', () => {
 });
 
 describe('the kitchen’s English durations', () => {
-  // "11 min", "1 h 5 min", "1 d 1 h": the unit stands apart from its number, never "11m".
+  // "11 min", "1 h 5 min", "1 d 1 h": the unit stands apart from its number, never "11m"; only a
+  // line's started pill, which shares its row with the maker and the chips, is the short "Started · 4m".
   const KITCHEN = new Set(['myWork', 'ownLiveOrders', 'staffOrders', 'packageCheck']);
+  const SHORT = new Set(['myWork.lineStartedMinutes']);
   const GLUED_UNIT = /\{\{\w+\}\}(?:m|h|d|min)\b/;
 
   it('are written one way', () => {
-    const glued = ENGLISH.filter(([key, text]) => KITCHEN.has(key.split('.')[0] ?? '') && GLUED_UNIT.test(text));
+    const glued = ENGLISH.filter(
+      ([key, text]) => KITCHEN.has(key.split('.')[0] ?? '') && !SHORT.has(key) && GLUED_UNIT.test(text),
+    );
     expect(glued).toEqual([]);
   });
 });

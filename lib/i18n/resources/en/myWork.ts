@@ -26,7 +26,7 @@ export default {
   otherLine: "Someone else's line",
   start: 'Start',
   lineStarted: 'Started',
-  lineStartedMinutes: 'Started · {{minutes}} min',
+  lineStartedMinutes: 'Started · {{minutes}}m',
   claimLine: "I'll take it",
   claimedToast: 'You claimed the item.',
   actingLead: 'Acting shift lead',

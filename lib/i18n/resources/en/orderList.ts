@@ -41,7 +41,7 @@ export default {
   servingTone: {
     servis: 'Dine-in',
     paket: 'Takeaway',
-    pickup: 'Pickup',
+    pickup: 'Pick-up',
     mixed: 'Dine-in + Takeaway',
   },
   groups: {
