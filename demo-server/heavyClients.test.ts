@@ -5,9 +5,11 @@
 // live sockets that never subscribe or are opened by the thousand, and names with hidden characters.
 import { randomUUID } from 'node:crypto';
 import { request } from 'node:http';
+import WebSocket from 'ws';
 import { DEFAULT_PASSWORD, startDemoServer, type DemoServer } from './server';
 import { FORM_PARTS_MOST } from './http/multipart';
 import { DEMO_EMAILS, SHOP_IDS } from './state/people';
+import { openLiveSocket, waitFor } from './testing/liveSocket';
 import { rawRequest, type RawAnswer } from './testing/nodeHttp';
 
 let server: DemoServer;
@@ -217,5 +219,118 @@ describe('names and free texts with hidden characters', () => {
     );
     expect(named.status).toBe(422);
     expect(errorOf(named).fields).toEqual({ file: [HIDDEN_MESSAGE] });
+  });
+});
+
+describe('live sockets that never subscribe, fall quiet or come by the hundred', () => {
+  const limits = { subscribeMs: 300, activityMs: 400, pongMs: 300, perClient: 3, inAll: 5 };
+  let quick: DemoServer;
+  let quickToken: string;
+
+  beforeAll(async () => {
+    quick = await startDemoServer({ port: 0, seed: 5, socketLimits: limits, log: () => undefined });
+    const answer = await rawRequest(`${quick.baseUrl}/auth/token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: DEMO_EMAILS.owner, password: DEFAULT_PASSWORD, device_name: 'Sockets' }),
+    });
+    quickToken = (JSON.parse(answer.text) as { data: { token: string } }).data.token;
+  });
+
+  afterAll(async () => {
+    await quick.close();
+  });
+
+  type Frame = { event: string; data: string };
+
+  /** A socket that only listens: it never subscribes and never answers a ping. */
+  function bareSocket(localAddress = '127.0.0.1') {
+    const ws = new WebSocket(`ws://127.0.0.1:${String(quick.port)}/app/kavlor-demo?protocol=7`, { localAddress });
+    const frames: Frame[] = [];
+    let closed: number | null = null;
+    let opened = false;
+    ws.on('open', () => {
+      opened = true;
+    });
+    ws.on('message', (raw: Buffer) => frames.push(JSON.parse(raw.toString('utf8')) as Frame));
+    ws.on('close', (code: number) => {
+      closed = code;
+    });
+    const errorCode = () => {
+      const error = frames.find((entry) => entry.event === 'pusher:error');
+      return error === undefined ? null : (JSON.parse(error.data) as { code: number }).code;
+    };
+    return { ws, frames, closed: () => closed, opened: () => opened, errorCode };
+  }
+
+  const established = (socket: ReturnType<typeof bareSocket>) =>
+    socket.frames.some((entry) => entry.event === 'pusher:connection_established');
+
+  async function allClosed(sockets: ReturnType<typeof bareSocket>[]): Promise<void> {
+    for (const socket of sockets) socket.ws.close();
+    await waitFor(() => sockets.every((socket) => socket.closed() !== null));
+  }
+
+  it('closes a socket that never subscribes with 4009 once the time to subscribe is over', async () => {
+    const socket = bareSocket();
+    await waitFor(() => established(socket));
+    const activity = (JSON.parse(socket.frames[0].data) as { activity_timeout: number }).activity_timeout;
+    expect(activity).toBe(1);
+    const opened = Date.now();
+    await waitFor(() => socket.closed() !== null);
+    expect(Date.now() - opened).toBeGreaterThanOrEqual(limits.subscribeMs - 50);
+    expect(socket.errorCode()).toBe(4009);
+    expect(socket.closed()).toBe(4009);
+  });
+
+  it('pings a subscribed socket after the activity timeout, keeps it while it answers and closes it with 4201 when not', async () => {
+    const silent = await openLiveSocket(quick, quickToken);
+    const answering = await openLiveSocket(quick, quickToken);
+    expect(silent.closed()).toBeNull();
+    // The answering socket pongs each ping; the silent one lets them be.
+    const answered = new Set<number>();
+    const started = Date.now();
+    while (Date.now() - started < 3 * (limits.activityMs + limits.pongMs)) {
+      answering.frames.forEach((entry, index) => {
+        if (entry.event === 'pusher:ping' && !answered.has(index)) {
+          answered.add(index);
+          answering.send({ event: 'pusher:pong', data: {} });
+        }
+      });
+      await new Promise((done) => setTimeout(done, 20));
+    }
+    expect(silent.frames.some((entry) => entry.event === 'pusher:ping')).toBe(true);
+    expect(silent.closed()).toBe(4201);
+    expect(answered.size).toBeGreaterThanOrEqual(2);
+    expect(answering.closed()).toBeNull();
+    answering.close();
+    await waitFor(() => answering.closed() !== null);
+  });
+
+  it('refuses one client’s socket past its cap with 4100, and takes one again once one closed', async () => {
+    const mine = Array.from({ length: limits.perClient }, () => bareSocket());
+    await waitFor(() => mine.every(established));
+    const over = bareSocket();
+    await waitFor(() => over.closed() !== null);
+    expect(over.errorCode()).toBe(4100);
+    expect(over.closed()).toBe(4100);
+    // Another client is not held to this one's cap.
+    const other = bareSocket('127.0.0.2');
+    await waitFor(() => established(other));
+    mine[0].ws.close();
+    await waitFor(() => mine[0].closed() !== null);
+    const again = bareSocket();
+    await waitFor(() => established(again));
+    expect(again.closed()).toBeNull();
+    await allClosed([...mine, other, again]);
+  });
+
+  it('refuses a socket past the cap of all sockets with 4100, whichever client asks', async () => {
+    const many = Array.from({ length: limits.inAll }, (_, index) => bareSocket(`127.0.0.${String(10 + index)}`));
+    await waitFor(() => many.every(established));
+    const over = bareSocket('127.0.0.99');
+    await waitFor(() => over.closed() !== null);
+    expect(over.errorCode()).toBe(4100);
+    await allClosed(many);
   });
 });

@@ -76,7 +76,7 @@ import { errorBody, Refusal } from './http/answers';
 import { languageOf, sayer } from './http/language';
 import { API_PREFIX, API_VERSION, createApiHandler } from './http/pipeline';
 import { createRealtimeHub, type RealtimeHub } from './realtime/hub';
-import { attachPusher } from './realtime/pusher';
+import { attachPusher, type SocketLimits } from './realtime/pusher';
 import { ARRIVAL_PLATFORMS, placePlatformOrder, type ArrivalPlatform } from './state/arrivals';
 import { reseedTables } from './state/tableLayout';
 import { DAY_SHEET_SIZES, seedDaySheets, type DaySheetSize } from './state/daySheets';
@@ -114,6 +114,8 @@ export type DemoServerOptions = {
   readonly hours?: ShopHours;
   /** How long a request's headers and body may take to arrive before it is answered 408 and closed. */
   readonly bodyTimeoutMs?: number;
+  /** The live sockets' timeouts and caps; the demo's own when absent. */
+  readonly socketLimits?: Partial<SocketLimits>;
   readonly log?: (line: string) => void;
 };
 
@@ -990,7 +992,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
   await app.listen({ host: '127.0.0.1', port: options.port ?? DEFAULT_PORT });
   port = (app.server.address() as AddressInfo).port;
-  const pusher = attachPusher(app.server, hub, { originAllowed, now: () => world.clock.now().getTime() });
+  const pusher = attachPusher(app.server, hub, {
+    originAllowed,
+    now: () => world.clock.now().getTime(),
+    limits: options.socketLimits,
+  });
   const origin = `http://127.0.0.1:${String(port)}`;
   return {
     origin,

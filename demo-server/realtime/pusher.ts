@@ -1,13 +1,38 @@
 // A Pusher Channels protocol 7 endpoint for private channels: it hands out socket ids, answers
-// pings, checks each subscription's signature and lease, and carries the hub's invalidations.
+// pings, checks each subscription's signature and lease, and carries the hub's invalidations. A
+// socket must subscribe soon and stay in touch, and the sockets of one client and in all are capped.
 import type { IncomingMessage, Server } from 'node:http';
 import { randomInt } from 'node:crypto';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { RealtimeHub } from './hub';
 
-const ACTIVITY_TIMEOUT_SECONDS = 120;
 const MAX_FRAME_BYTES = 16_384;
+
+/** How long sockets may wait and how many may be open; the defaults are the demo's own. */
+export type SocketLimits = {
+  /** A socket not subscribed this long after it opened is closed (4009). */
+  readonly subscribeMs: number;
+  /** After this long without a frame from the client the server pings it; announced as `activity_timeout`. */
+  readonly activityMs: number;
+  /** A ping not answered within this is the end of the socket (4201). */
+  readonly pongMs: number;
+  /** The open sockets of one client address; one more is refused (4100). */
+  readonly perClient: number;
+  /** The open sockets in all; one more is refused (4100). */
+  readonly inAll: number;
+};
+
+export const SOCKET_LIMITS: SocketLimits = {
+  subscribeMs: 30_000,
+  activityMs: 120_000,
+  pongMs: 30_000,
+  perClient: 32,
+  inAll: 500,
+};
+
+/** How long a refused or timed-out socket has to take its close frame before it is cut. */
+const CLOSE_GRACE_MS = 1_000;
 
 export type PusherEndpoint = { close(): Promise<void> };
 
@@ -43,9 +68,36 @@ function dataOf(value: unknown): Record<string, unknown> | null {
 export function attachPusher(
   server: Server,
   hub: RealtimeHub,
-  options: { originAllowed(origin: string | undefined): boolean; now(): number },
+  options: { originAllowed(origin: string | undefined): boolean; now(): number; limits?: Partial<SocketLimits> },
 ): PusherEndpoint {
+  const limits: SocketLimits = { ...SOCKET_LIMITS, ...options.limits };
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  /** Open sockets per client address. */
+  const perClient = new Map<string, number>();
+  let open = 0;
+
+  /** Sends the protocol's error and closes with its code; a client that does not close in time is cut. */
+  function refuse(ws: WebSocket, code: number, message: string): void {
+    if (ws.readyState === ws.OPEN) ws.send(frame('pusher:error', { code, message }));
+    ws.close(code, message);
+    const timer = setTimeout(() => ws.terminate(), CLOSE_GRACE_MS);
+    ws.once('close', () => clearTimeout(timer));
+  }
+
+  /** Counts a socket in while it is open; false when a cap is reached. */
+  function admit(ws: WebSocket, address: string): boolean {
+    const mine = perClient.get(address) ?? 0;
+    if (open >= limits.inAll || mine >= limits.perClient) return false;
+    open += 1;
+    perClient.set(address, mine + 1);
+    ws.once('close', () => {
+      open -= 1;
+      const left = (perClient.get(address) ?? 1) - 1;
+      if (left <= 0) perClient.delete(address);
+      else perClient.set(address, left);
+    });
+    return true;
+  }
 
   function onUpgrade(request: IncomingMessage, stream: Duplex, head: Buffer): void {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
@@ -64,12 +116,38 @@ export function attachPusher(
         ws.close(4007, 'Unsupported protocol version');
         return;
       }
+      if (!admit(ws, request.socket.remoteAddress ?? '')) {
+        refuse(ws, 4100, 'Over capacity');
+        return;
+      }
       serve(ws);
     });
   }
 
   function serve(ws: WebSocket): void {
     const id = socketId();
+    // Not subscribed in time: the channel was never authorised.
+    const unsubscribed = setTimeout(() => {
+      hub.removeSocket(id);
+      refuse(ws, 4009, 'Connection not authorized within timeout');
+    }, limits.subscribeMs);
+    // Quiet for the activity timeout: pinged, and closed when no answer follows.
+    let quiet: ReturnType<typeof setTimeout> | null = null;
+    const heard = () => {
+      if (quiet !== null) clearTimeout(quiet);
+      quiet = setTimeout(() => {
+        if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ event: 'pusher:ping', data: {} }));
+        quiet = setTimeout(() => {
+          hub.removeSocket(id);
+          refuse(ws, 4201, 'Pong reply not received');
+        }, limits.pongMs);
+      }, limits.activityMs);
+    };
+    heard();
+    ws.once('close', () => {
+      clearTimeout(unsubscribed);
+      if (quiet !== null) clearTimeout(quiet);
+    });
     const socket = {
       socketId: id,
       channel: null as string | null,
@@ -82,9 +160,15 @@ export function attachPusher(
     hub.addSocket(socket);
     ws.on('close', () => hub.removeSocket(id));
     ws.on('error', () => hub.removeSocket(id));
-    ws.send(frame('pusher:connection_established', { socket_id: id, activity_timeout: ACTIVITY_TIMEOUT_SECONDS }));
+    ws.send(
+      frame('pusher:connection_established', {
+        socket_id: id,
+        activity_timeout: Math.max(1, Math.ceil(limits.activityMs / 1000)),
+      }),
+    );
 
     ws.on('message', (raw) => {
+      heard();
       let message: unknown;
       try {
         message = JSON.parse(textOf(raw));
@@ -120,6 +204,7 @@ export function attachPusher(
         return;
       }
       socket.channel = channel;
+      clearTimeout(unsubscribed);
       ws.send(frame('pusher_internal:subscription_succeeded', {}, channel));
     });
   }

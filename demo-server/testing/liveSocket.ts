@@ -61,6 +61,8 @@ export async function openLiveSocket(server: DemoServer, token: string) {
     frames,
     closed: () => closed,
     invalidations: () => frames.filter((frame) => frame.event === 'realtime.invalidate.v1').length,
+    send: (message: unknown) => ws.send(JSON.stringify(message)),
+    close: () => ws.close(),
   };
 }
 
