@@ -39,6 +39,10 @@ const cases = [
     name: "demo server's first pages and Today reads at 500 and 10,000 orders",
     args: ['--import', 'tsx', join(root, 'bench', 'todayReads.mjs')],
   },
+  {
+    name: "the inbox's first row and the badges beside Today's other reads",
+    args: ['--import', 'tsx', join(root, 'bench', 'inboxBadges.mjs')],
+  },
   { name: 'table board of 120 tables', args: ['--import', 'tsx', join(root, 'bench', 'tableBoard.mjs')] },
   {
     name: 'live queue of 400 orders, one changing every 200 ms',

@@ -77,6 +77,7 @@ import { languageOf, sayer } from './http/language';
 import { API_PREFIX, API_VERSION, createApiHandler } from './http/pipeline';
 import { createRealtimeHub, type RealtimeHub } from './realtime/hub';
 import { attachPusher, type SocketLimits } from './realtime/pusher';
+import { markWrite } from './state/writeMarks';
 import { ARRIVAL_PLATFORMS, placePlatformOrder, type ArrivalPlatform } from './state/arrivals';
 import { reseedTables } from './state/tableLayout';
 import { DAY_SHEET_SIZES, seedDaySheets, type DaySheetSize } from './state/daySheets';
@@ -158,7 +159,11 @@ function controlAllowed(
 
 function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, faults: FaultPlan): void {
   const guard = (request: FastifyRequest, reply: FastifyReply): boolean => {
-    if (controlAllowed(request.socket.remoteAddress, request.headers.host, request.headers.origin)) return true;
+    if (controlAllowed(request.socket.remoteAddress, request.headers.host, request.headers.origin)) {
+      // A control request makes scenes and faults: what was kept from the world is worked out again.
+      markWrite(world);
+      return true;
+    }
     reply
       .code(403)
       .send({ error: { code: 'forbidden', message: 'The control endpoint answers this machine only.', fields: {} } });

@@ -2,10 +2,11 @@
 // first, with the unread count), the scope choice, read marks, and the notification settings.
 import { data, page, Refusal, type Answer } from '../http/answers';
 import { inShop, signedIn, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
-import { pageOf } from '../http/cursor';
+import { pageFrom } from '../http/cursor';
 import { fieldCheck } from '../http/fields';
 import { shopTime } from '../state/clock';
-import { lowStockBody, type InboxEntry, type InboxScope, type InboxText } from '../state/inbox';
+import { lowStockBody, lowStockShown, type InboxEntry, type InboxScope, type InboxText } from '../state/inbox';
+import { markNoticeRead, personInbox } from '../state/inboxIndex';
 import { stockOf } from '../state/stock';
 import {
   PLACE_LABEL_STYLES,
@@ -25,6 +26,13 @@ function noticeBody(world: World, entry: InboxEntry): InboxText | null {
   const stock = stockOf(world, entry.shopId);
   const item = stock.items.find((candidate) => candidate.id === entry.ingredientId);
   return item === undefined ? null : lowStockBody(item, stock.units);
+}
+
+/** Whether a notice is in the inbox now: a low-stock one only while its ingredient is low. */
+function shown(world: World, entry: InboxEntry): boolean {
+  if (entry.ingredientId === undefined) return true;
+  const item = stockOf(world, entry.shopId).items.find((candidate) => candidate.id === entry.ingredientId);
+  return item !== undefined && lowStockShown(item);
 }
 
 const SCOPES = ['selected', 'all'] as const;
@@ -48,23 +56,35 @@ function storedScope(context: ShopContext): InboxScope {
   return chosen === 'all' && canChooseScope(context) ? 'all' : 'selected';
 }
 
-/** The person's notices in a scope, newest first. */
-function noticesIn(context: ShopContext, scope: InboxScope): InboxEntry[] {
+/** The shops a scope covers. */
+function shopsIn(context: ShopContext, scope: InboxScope): ReadonlySet<number> {
   const { world, person, shop } = context;
-  const shopIds = new Set(
+  return new Set(
     scope === 'selected'
       ? [shop.id]
       : person.memberships
           .map((entry) => entry.shopId)
           .filter((id) => world.shops.get(id)?.accountId === shop.accountId),
   );
-  return world.inbox
-    .filter((entry) => entry.personId === person.id && shopIds.has(entry.shopId) && noticeBody(world, entry) !== null)
-    .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime() || b.id - a.id);
+}
+
+/** The person's notices in a scope, newest first, walked only as far as the reader goes. */
+function* noticesIn(context: ShopContext, scope: InboxScope): Generator<InboxEntry> {
+  const shopIds = shopsIn(context, scope);
+  for (const entry of personInbox(context.world, context.person.id).entries) {
+    if (shopIds.has(entry.shopId) && shown(context.world, entry)) yield entry;
+  }
 }
 
 function unreadIn(context: ShopContext, scope: InboxScope): number {
-  return noticesIn(context, scope).filter((entry) => entry.readAt === null).length;
+  const shopIds = shopsIn(context, scope);
+  const inbox = personInbox(context.world, context.person.id);
+  let unread = 0;
+  for (const id of shopIds) unread += inbox.unread.get(id) ?? 0;
+  for (const entry of inbox.stockNotices) {
+    if (entry.readAt === null && shopIds.has(entry.shopId) && shown(context.world, entry)) unread += 1;
+  }
+  return unread;
 }
 
 function noticeWire(context: ShopContext, entry: InboxEntry) {
@@ -101,13 +121,12 @@ function notifications(context: RequestContext): Answer {
   const scope = asked === null ? storedScope(shopContext) : askedScope(shopContext, asked, 'scope');
   const query = new URLSearchParams(context.query);
   if (!query.has('limit')) query.set('limit', String(INBOX_PAGE));
-  const rows = noticesIn(shopContext, scope);
-  const found = pageOf(`inbox:${scope}`, rows, query, context.say);
+  const found = pageFrom(`inbox:${scope}`, noticesIn(shopContext, scope), query, context.say);
   return page(
     found.items.map((entry) => noticeWire(shopContext, entry)),
     {
       next_cursor: found.nextCursor,
-      unread_count: rows.filter((entry) => entry.readAt === null).length,
+      unread_count: unreadIn(shopContext, scope),
       scope,
       can_choose_scope: canChooseScope(shopContext),
     },
@@ -149,7 +168,7 @@ function markNotificationsRead(context: RequestContext): Answer {
   }
   check.done();
   const scope = askedScope(shopContext, scopeText, 'scope');
-  const rows = noticesIn(shopContext, scope);
+  const rows = [...noticesIn(shopContext, scope)];
   const byId = new Map(rows.map((entry) => [entry.id, entry]));
   const missing = ids.map((id, index) => [id, index] as const).filter(([id]) => !byId.has(id));
   if (missing.length > 0) {
@@ -159,9 +178,9 @@ function markNotificationsRead(context: RequestContext): Answer {
     throw new Refusal(422, 'validation', say('validation'), fields);
   }
   const marked = (all ? rows : ids.map((id) => byId.get(id)!)).filter((entry) => entry.readAt === null);
-  for (const entry of marked) entry.readAt = context.now;
+  for (const entry of marked) markNoticeRead(context.world, entry, context.now);
   if (marked.length > 0) context.changed({ action: 'me.notification.read', ...INBOX_CHANGE });
-  return data({ marked: marked.length, unread_count: rows.filter((entry) => entry.readAt === null).length });
+  return data({ marked: marked.length, unread_count: unreadIn(shopContext, scope) });
 }
 
 // ---- settings ----------------------------------------------------------------------------

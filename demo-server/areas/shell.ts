@@ -10,7 +10,10 @@ import { bonusMonthOf } from './bonuses';
 import { REQUEST_ROUTES } from './requests';
 import { SCHEDULE_ROUTES } from './schedules';
 import { TEAM_ROUTES } from './team';
-import { businessDay, monthName, shopTime } from '../state/clock';
+import { atShopTime, businessDay, monthName, shopTime } from '../state/clock';
+import { shopRequests } from '../state/approvals';
+import { writeMark } from '../state/writeMarks';
+import { worldSlot } from '../state/worldSlots';
 import { roleName } from '../state/people';
 import { dayCloseOf, wireDayClose } from '../state/dayClose';
 import { ticketsOf } from '../state/figures';
@@ -103,9 +106,47 @@ function bonusTotalFor(context: ReturnType<typeof inShop>, membership: Membershi
   return own.reduce((sum, row) => sum + row.total, 0);
 }
 
+type KeptBadges = {
+  readonly mark: number;
+  readonly until: number;
+  readonly approvals: number;
+  readonly bonuses: number;
+};
+
+/** The badge figures worked out from many records, per person and shop, kept until the next write or their time. */
+const keptBadges = worldSlot(() => new Map<string, KeptBadges>());
+
+/** The moment a kept count may change with no write: a proposal running out, or the next day. */
+function countsUntil(context: ReturnType<typeof inShop>): number {
+  const now = context.now.getTime();
+  let until = atShopTime(context.now, -1, 0, 0).getTime();
+  for (const record of shopRequests(context.world, context.shop.id).approvals) {
+    const expires = record.expiresAt.getTime();
+    if (record.state === 'pending' && expires > now) until = Math.min(until, expires);
+  }
+  return until;
+}
+
+function slowCounts(context: RequestContext, shopContext: ReturnType<typeof inShop>): KeptBadges {
+  const { membership, person, shop, world, now } = shopContext;
+  const key = `${String(person.id)}:${String(shop.id)}:${membership.isOwner ? 'o' : membership.areas.join(',')}`;
+  const kept = keptBadges(world).get(key);
+  const mark = writeMark(world);
+  if (kept !== undefined && kept.mark === mark && now.getTime() < kept.until) return kept;
+  const counts: KeptBadges = {
+    mark,
+    until: countsUntil(shopContext),
+    approvals: membership.isOwner || has(membership, 'team') ? approvalsWaitingFor(context, membership.isOwner) : 0,
+    bonuses: bonusTotalFor(shopContext, membership),
+  };
+  keptBadges(world).set(key, counts);
+  return counts;
+}
+
 function shellBadges(context: RequestContext): Answer {
   const shopContext = inShop(context);
   const { shop, membership, now, language } = shopContext;
+  const counts = slowCounts(context, shopContext);
   const today = businessDay(now);
   const month = salesBetween(shop, monthStart(today), today).total;
   const newOrders =
@@ -123,13 +164,10 @@ function shellBadges(context: RequestContext): Answer {
     suppliers: has(membership, 'stock')
       ? { deliveries_today: shop.deliveriesToday, open_drafts: shop.supplierDrafts }
       : null,
-    bonuses: { month_total: money(bonusTotalFor(shopContext, membership)) },
+    bonuses: { month_total: money(counts.bonuses) },
     campaigns: has(membership, 'campaigns') ? { open: shop.campaignsOpen } : null,
     orders: has(membership, 'orders') ? { new: newOrders } : null,
-    approvals:
-      membership.isOwner || has(membership, 'team')
-        ? { count: approvalsWaitingFor(context, membership.isOwner) }
-        : null,
+    approvals: membership.isOwner || has(membership, 'team') ? { count: counts.approvals } : null,
   });
 }
 

@@ -48,8 +48,12 @@ function decode(list: string, cursor: string): number | null {
 
 export type Page<T> = { readonly items: T[]; readonly nextCursor: string | null };
 
-/** One page of `items` for the query's cursor and limit; a bad cursor or limit is a 422. */
-export function pageOf<T>(list: string, items: readonly T[], query: URLSearchParams, say: Say): Page<T> {
+/** The offset and limit a query asks for; a bad cursor or limit is a 422. */
+function pageWindow(
+  list: string,
+  query: URLSearchParams,
+  say: Say,
+): { readonly start: number; readonly limit: number } {
   const fields: Record<string, string[]> = {};
   const cursor = query.get('cursor');
   const limitText = query.get('limit');
@@ -60,7 +64,26 @@ export function pageOf<T>(list: string, items: readonly T[], query: URLSearchPar
     fields.limit = [say('field.quantity', { max: MAX_PAGE_LIMIT })];
   }
   if (Object.keys(fields).length > 0) throw new Refusal(422, 'validation', say('validation'), fields);
-  const start = offset ?? 0;
+  return { start: offset ?? 0, limit };
+}
+
+/** One page of `items` for the query's cursor and limit; a bad cursor or limit is a 422. */
+export function pageOf<T>(list: string, items: readonly T[], query: URLSearchParams, say: Say): Page<T> {
+  const { start, limit } = pageWindow(list, query, say);
   const end = start + limit;
   return { items: items.slice(start, end), nextCursor: end < items.length ? encode(list, end) : null };
+}
+
+/** The same page of rows given in order one by one: only the rows up to the page's end and one more are walked. */
+export function pageFrom<T>(list: string, rows: Iterable<T>, query: URLSearchParams, say: Say): Page<T> {
+  const { start, limit } = pageWindow(list, query, say);
+  const end = start + limit;
+  const items: T[] = [];
+  let index = 0;
+  for (const row of rows) {
+    if (index >= end) return { items, nextCursor: encode(list, end) };
+    if (index >= start) items.push(row);
+    index += 1;
+  }
+  return { items, nextCursor: null };
 }

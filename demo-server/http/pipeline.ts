@@ -13,6 +13,7 @@ import { languageOf, sayer, type Say } from './language';
 import { boundaryOf, isMultipart, readMultipart } from './multipart';
 import type { RealtimeHub, RealtimeResource } from '../realtime/hub';
 import { sessionOver } from '../state/accounts';
+import { markWrite } from '../state/writeMarks';
 import { currentShopId, endSession, membershipOf, tokenDigest, type World } from '../state/world';
 import type { Membership, Person, Shop } from '../state/types';
 
@@ -340,7 +341,10 @@ export function createApiHandler(deps: PipelineDeps) {
         remoteAddress: request.socket.remoteAddress ?? '',
         changed: (note) => notes.push(note),
       };
+      // Any request but a read may change the world: what is kept from it is worked out again.
+      if (method !== 'GET') markWrite(deps.world);
       const answer = await handler(context);
+      if (method !== 'GET') markWrite(deps.world);
       // A stall keeps the change at work: a repeat of its key meanwhile is told to wait.
       if (fault?.kind === 'stall') await sleep(fault.ms);
       if (keyScope !== null) deps.keys.finish(keyScope, answer, deps.world.clock.now().getTime());

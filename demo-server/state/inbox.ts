@@ -47,14 +47,24 @@ type Notice = Pick<InboxEntry, 'kind' | 'icon' | 'title' | 'body' | 'target' | '
 type NoticeMaker = (shop: Shop, random: Random, at: Date, now: Date) => Notice;
 
 /** Thousandths of a use unit as a short number of the language: "4,5" or "4.5". */
+const AMOUNT_FORMATS = {
+  tr: new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 3 }),
+  en: new Intl.NumberFormat('en-GB', { maximumFractionDigits: 3 }),
+};
+
 function amountOf(value: bigint, language: 'tr' | 'en'): string {
-  return (Number(value) / 1000).toLocaleString(language === 'tr' ? 'tr-TR' : 'en-GB', { maximumFractionDigits: 3 });
+  return AMOUNT_FORMATS[language].format(Number(value) / 1000);
+}
+
+/** Whether a low-stock notice of the ingredient is shown: while it is low and its day's use is known. */
+export function lowStockShown(item: DemoIngredient): boolean {
+  return levelOf(item) === 'low' && thousandths(dailyUse(item) ?? '') !== null;
 }
 
 /** What a low-stock notice says of an ingredient: what is left and a day's use; null when it is not low. */
 export function lowStockBody(item: DemoIngredient, units: readonly DemoUnit[]): InboxText | null {
   const perDay = thousandths(dailyUse(item) ?? '');
-  if (levelOf(item) !== 'low' || perDay === null) return null;
+  if (!lowStockShown(item) || perDay === null) return null;
   const unit = units.find((entry) => entry.code === item.unit)?.label ?? { tr: item.unit, en: item.unit };
   const say = (language: 'tr' | 'en') => ({
     left: `${amountOf(item.onHand, language)} ${unit[language]}`,

@@ -1,0 +1,116 @@
+// The inbox's first row and the badges beside Today's other reads of the demo shop server: 20 clients
+// in processes of their own read one path for a second, the paths taking turns over five rounds, with
+// the shop quiet and then with an order arriving every 100 ms. The requests a second of each path are
+// the medians of its rounds. Goal: the inbox page and the badges each at least half the requests a
+// second of the median of the other reads, quiet and with orders arriving; the case fails when one
+// is missed.
+import { fork } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { startDemoServer } from '../demo-server/server.ts';
+import { SHOP_IDS } from '../demo-server/state/people.ts';
+
+const PASSWORD = 'bench-inbox-pass';
+const OWNER = 'deniz@demo.kavlor.test';
+const CLIENTS = 20;
+const PROCESSES = 4;
+const LOAD_MS = 1_000;
+const ROUNDS = 5;
+const ARRIVAL_MS = 100;
+const GOAL = 0.5;
+const JUDGED = ['/notifications?limit=1', '/shell/badges'];
+const OTHERS = [
+  '/home/day-stats',
+  '/home/today-revenue',
+  '/money/revenue-target',
+  '/orders/my-work',
+  '/orders/history?period=today&limit=50',
+];
+const CLIENT_SCRIPT = fileURLToPath(new URL('./readClients.mjs', import.meta.url));
+
+const line = (text) => process.stdout.write(`${text}\n`);
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function answer(response) {
+  if (!response.ok) throw new Error(`${response.url} answered ${String(response.status)}: ${await response.text()}`);
+  return response.json();
+}
+
+/** The clients read one path until the time is up; its requests a second. */
+async function load(demo, headers, path) {
+  const config = JSON.stringify({
+    baseUrl: demo.baseUrl,
+    headers,
+    paths: [path],
+    clients: CLIENTS / PROCESSES,
+    ms: LOAD_MS,
+  });
+  const children = Array.from({ length: PROCESSES }, () => fork(CLIENT_SCRIPT, [config], { execArgv: [] }));
+  const told = (child, pick) =>
+    new Promise((resolve, reject) => {
+      const heard = (message) => {
+        if (message.error !== undefined) reject(new Error(message.error));
+        else if (pick(message)) {
+          child.off('message', heard);
+          resolve(message);
+        }
+      };
+      child.on('message', heard);
+      child.once('exit', (code) =>
+        code === 0 ? undefined : reject(new Error(`a client process ended with ${String(code)}`)),
+      );
+    });
+  await Promise.all(children.map((child) => told(child, (message) => message.ready === true)));
+  const results = children.map((child) => told(child, (message) => message.times !== undefined));
+  for (const child of children) child.send('go');
+  const answers = await Promise.all(results);
+  const count = answers.reduce((sum, entry) => sum + entry.times.length, 0);
+  return (count * 1000) / Math.max(...answers.map((entry) => entry.took));
+}
+
+const demo = await startDemoServer({ port: 0, seed: 5, password: PASSWORD, testControl: true, log: () => undefined });
+const failures = [];
+try {
+  const signIn = await answer(
+    await fetch(`${demo.baseUrl}/auth/token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: OWNER, password: PASSWORD, device_name: 'Bench' }),
+    }),
+  );
+  const headers = { Authorization: `Bearer ${signIn.data.token}`, 'X-Shop-Id': String(SHOP_IDS.merkez) };
+  const arrive = () =>
+    fetch(`${demo.origin}/__control/orders?shop=${String(SHOP_IDS.merkez)}&count=1`, { method: 'POST' }).then(answer);
+  const paths = [...JUDGED, ...OTHERS];
+  // A first turn, not counted, so that no path is read by code the runtime has not yet compiled.
+  for (const path of paths) await load(demo, headers, path);
+  for (const scene of ['quiet', 'an order every 100 ms']) {
+    let arrivals = null;
+    if (scene !== 'quiet') arrivals = setInterval(() => void arrive(), ARRIVAL_MS);
+    const rates = new Map(paths.map((path) => [path, []]));
+    for (let round = 0; round < ROUNDS; round += 1) {
+      // The order of the paths turns each round, so that none always follows the same one.
+      const turn = [...paths.slice(round % paths.length), ...paths.slice(0, round % paths.length)];
+      for (const path of turn) rates.get(path).push(await load(demo, headers, path));
+    }
+    if (arrivals !== null) clearInterval(arrivals);
+    const others = median(OTHERS.map((path) => median(rates.get(path))));
+    line(`inbox and badges beside Today's other reads, ${scene} (${String(CLIENTS)} clients, requests a second):`);
+    for (const path of OTHERS) line(`  ${path}: ${median(rates.get(path)).toFixed(0)}`);
+    line(`  median of the others: ${others.toFixed(0)}`);
+    for (const path of JUDGED) {
+      const rate = median(rates.get(path));
+      const share = rate / others;
+      const met = share >= GOAL;
+      line(
+        `  ${path}: ${rate.toFixed(0)} = ${share.toFixed(2)}x the others (goal ≥ ${GOAL.toFixed(2)}x) ${met ? 'met' : 'MISSED'}`,
+      );
+      if (!met) failures.push(`${path} ${scene}: ${share.toFixed(2)}x`);
+    }
+  }
+} finally {
+  await demo.close();
+}
+if (failures.length > 0) {
+  process.stderr.write(`inbox and badges: goal missed: ${failures.join('; ')}\n`);
+  process.exit(1);
+}
