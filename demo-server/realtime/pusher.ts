@@ -23,7 +23,7 @@ export type SocketLimits = {
   readonly inAll: number;
 };
 
-export const SOCKET_LIMITS: SocketLimits = {
+const SOCKET_LIMITS: SocketLimits = {
   subscribeMs: 30_000,
   activityMs: 120_000,
   pongMs: 30_000,
