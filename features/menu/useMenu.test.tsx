@@ -61,9 +61,7 @@ describe('useMenu', () => {
 
   it('keeps the menu shown when a later read fails, and reads again on refresh', async () => {
     let failing = false;
-    const { fake, wrapper } = setup(['menu'], () =>
-      failing ? refused(400) : reply({ data: menuData() }),
-    );
+    const { fake, wrapper } = setup(['menu'], () => (failing ? refused(400) : reply({ data: menuData() })));
     const { result } = renderHook(() => useMenu(true), { wrapper });
     await act(settle);
     failing = true;
