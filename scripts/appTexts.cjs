@@ -86,6 +86,10 @@ module.exports = {
     en: 'Not everything could be sent. Try again, or sign out and drop what is left.',
     tr: 'Hepsi gönderilemedi. Yeniden dene ya da çıkış yapıp kalanı bırak.',
   },
+  'more.logoutWentMeanwhile': {
+    en: 'Meanwhile {{count}} of them went to the server; the rest were dropped.',
+    tr: 'Bu arada {{count}} değişiklik sunucuya gitti; kalanlar bırakıldı.',
+  },
   'ownTasks.notSent': {
     en: 'Not sent: there is no connection. It goes by itself once the connection is back.',
     tr: 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',

@@ -245,7 +245,12 @@ describe('the payables client', () => {
   it.each<[string, PaymentBody, Record<string, unknown>, boolean]>([
     ['cash for a body without a method', { creditor_ref: REF, amount: '100.00' }, {}, true],
     ['card for a body without a method', { creditor_ref: REF, amount: '100.00' }, { method: 'card' }, false],
-    ['less than was sent', { creditor_ref: REF, amount: '100.00' }, { paid_amount: '40.00' }, false],
+    [
+      'less than was sent, which the server may apply',
+      { creditor_ref: REF, amount: '100.00' },
+      { paid_amount: '40.00' },
+      true,
+    ],
     ['more than was sent', { creditor_ref: REF, amount: '100.00' }, { paid_amount: '100.01' }, false],
     ['a payment of nothing', { creditor_ref: REF, amount: '100.00' }, { paid_amount: '0.00' }, false],
     ['another creditor', { creditor_ref: REF, amount: '100.00' }, { creditor_ref: OTHER_REF }, false],

@@ -145,14 +145,14 @@ const readReceiptRecord = read.object({
 export const readPaymentReceipt: Reader<PaymentReceipt> = (value, path) =>
   readReceiptRecord(readAnswerAsIs(value, path), path);
 
-/** The receipt must be of the payment sent: same creditor, method and amount. */
+/** The receipt must be of the payment sent: same creditor and method, paying more than zero and not more than was sent. */
 function receiptOf(body: PaymentBody): Reader<PaymentReceipt> {
   const sent = payableCents(body.amount) as bigint;
   const method = body.method ?? 'cash';
   return (value, path) => {
     const receipt = readPaymentReceipt(value, path);
     const paid = payableCents(receipt.paid_amount) as bigint;
-    if (receipt.creditor_ref !== body.creditor_ref || receipt.method !== method || paid !== sent) {
+    if (receipt.creditor_ref !== body.creditor_ref || receipt.method !== method || paid <= 0n || paid > sent) {
       refuse(path, 'does not match the submitted payment');
     }
     return receipt;

@@ -17,6 +17,7 @@ import {
   ApiUnavailableError,
   ApiValidationError,
   isApiError,
+  type ApiError,
   type ApiFailure,
   type FieldMessages,
   type RequestDescription,
@@ -315,35 +316,46 @@ export async function failureOf(
   }
   const read = readFailure(text);
   const record: ApiFailure = answer.status === 404 ? read : { ...read, unsupported: false };
-  switch (answer.status) {
+  if (answer.status === 401 && sentToken) {
+    await forgetToken(core, epoch, () => emitSession(core, { kind: 'unauthorized', request: description }));
+  }
+  if (answer.status === 403 && epoch === core.authEpoch) emitSession(core, { kind: 'forbidden', request: description });
+  throw failureError(description, answer.status, record, readRetryAfter(answer), sentToken);
+}
+
+/** The error of a failure status with the failure the server gave (or a stored one read back). */
+export function failureError(
+  description: RequestDescription | null,
+  status: number,
+  record: ApiFailure,
+  retryAfter: number | null = null,
+  sentToken = false,
+): ApiError {
+  switch (status) {
     case 400:
-      throw new ApiBadRequestError(description, record);
+      return new ApiBadRequestError(description, record);
     case 401:
-      if (sentToken) {
-        await forgetToken(core, epoch, () => emitSession(core, { kind: 'unauthorized', request: description }));
-      }
-      throw new ApiUnauthorizedError(description, record, sentToken);
+      return new ApiUnauthorizedError(description, record, sentToken);
     case 402:
-      throw new ApiNoCreditError(description, record);
+      return new ApiNoCreditError(description, record);
     case 403:
-      if (epoch === core.authEpoch) emitSession(core, { kind: 'forbidden', request: description });
-      throw new ApiForbiddenError(description, record);
+      return new ApiForbiddenError(description, record);
     case 404:
-      throw new ApiNotFoundError(description, record);
+      return new ApiNotFoundError(description, record);
     case 409:
-      throw new ApiConflictError(description, record, readRetryAfter(answer));
+      return new ApiConflictError(description, record, retryAfter);
     case 410:
-      throw new ApiGoneError(description, record);
+      return new ApiGoneError(description, record);
     case 422:
-      throw new ApiValidationError(description, record);
+      return new ApiValidationError(description, record);
     case 423:
-      throw new ApiPausedError(description, record);
+      return new ApiPausedError(description, record);
     case 429:
-      throw new ApiRateLimitError(description, record, readRetryAfter(answer));
+      return new ApiRateLimitError(description, record, retryAfter);
     case 503:
-      throw new ApiUnavailableError(description, record);
+      return new ApiUnavailableError(description, record);
     default:
-      throw new ApiServerError(description, answer.status, record);
+      return new ApiServerError(description, status, record);
   }
 }
 

@@ -83,7 +83,7 @@ function stopWaitingAfter<T>(attempt: Promise<T>, ms: number, request: RequestDe
 }
 
 /** Tells the keeper how a keyed send ended: kept when it never left the phone, else ended. */
-function tellKeeper<T>(spec: ChangeSpec<T>, change: ApiChange<T>, error: unknown): void {
+function tellKeeper<T>(spec: ChangeSpec<T>, change: ApiChange<T>, error: unknown, answer?: T): void {
   const keeper = spec.keeper?.() ?? null;
   const key = spec.idempotencyKey;
 
@@ -94,7 +94,7 @@ function tellKeeper<T>(spec: ChangeSpec<T>, change: ApiChange<T>, error: unknown
     keeper.notSent(replay, change as ApiChange<unknown>, error);
     return;
   }
-  keeper.ended(key, error, change as ApiChange<unknown>);
+  keeper.ended(key, error, change as ApiChange<unknown>, answer);
 }
 
 function createChange<T>(spec: ChangeSpec<T>): ApiChange<T> {
@@ -137,7 +137,7 @@ function createChange<T>(spec: ChangeSpec<T>): ApiChange<T> {
           (value) => {
             result = { value };
             state = 'sent';
-            tellKeeper(spec, change, null);
+            tellKeeper(spec, change, null, value);
             return value;
           },
           (error: unknown) => {

@@ -8,5 +8,6 @@ export type { SignedInCallMaker, SignedInCalls } from './signedInCallSlot';
 export { withChangeSend } from './changeSend';
 export type { ChangeGate, ChangeSpec } from './changes';
 export { contextualize } from './envelope';
+export { failureError } from './attempt';
 export { declareChangeLife, lifeOfRecord, sentChangeOf } from './changeLife';
 export type * from './types';

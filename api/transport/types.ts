@@ -169,8 +169,8 @@ export type ChangeKeeper = {
   began?(change: ApiChange<unknown>): void;
   /** The change never left the phone: kept with its record and, for this page's life, itself. */
   notSent(replay: ChangeReplay, change: ApiChange<unknown>, error: unknown): void;
-  /** The change of this key was answered (error null) or failed otherwise. */
-  ended(key: string, error: unknown, change?: ApiChange<unknown>): void;
+  /** The change of this key was answered (error null, with its answer) or failed otherwise. */
+  ended(key: string, error: unknown, change?: ApiChange<unknown>, answer?: unknown): void;
   /** The key a write of this command signature still owes an answer under (the one key memory). */
   keyFor?(signature: string): string | undefined;
   /** Remembers (key) or forgets (null) the key of a command signature. */

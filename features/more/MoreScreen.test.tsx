@@ -317,16 +317,18 @@ describe('signing out', () => {
     const test = moreTest(member({ areas: ['orders'] }) as Membership);
     test.answer({});
     const done: string[] = [];
-    outbox.view.set({ waiting: 2, unreadable: false, setAside: 0 });
-    // The kept keys, of the open shop and the others: as many as the view says wait.
-    jest
-      .spyOn(outbox, 'keptKeys')
-      .mockImplementation(async () =>
-        Array.from({ length: outbox.view.get().waiting }, (_, at) => `key-${String(at)}`),
-      );
+    outbox.view.set({ waiting: 2, unreadable: false, setAside: 0, asideTold: 0 });
+    // The records, of the open shop and the others: as many wait as the view says.
+    jest.spyOn(outbox, 'records').mockImplementation(async () =>
+      Array.from({ length: outbox.view.get().waiting }, (_, at) => ({
+        key: `key-${String(at)}`,
+        phase: 'waiting' as const,
+        shopId: null,
+      })),
+    );
     jest.spyOn(outbox, 'flush').mockImplementation(async () => {
       done.push('flush');
-      if (flushed === 'done') outbox.view.set({ waiting: 0, unreadable: false, setAside: 0 });
+      if (flushed === 'done') outbox.view.set({ waiting: 0, unreadable: false, setAside: 0, asideTold: 0 });
       return flushed;
     });
     jest.spyOn(outbox, 'drop').mockImplementation(async () => {
@@ -344,7 +346,7 @@ describe('signing out', () => {
     if (flushed === 'offline') {
       expect(screen.getByText('Hepsi gönderilemedi. Yeniden dene ya da çıkış yapıp kalanı bırak.')).toBeTruthy();
     }
-    act(() => outbox.view.set({ waiting: 0, unreadable: false, setAside: 0 }));
+    act(() => outbox.view.set({ waiting: 0, unreadable: false, setAside: 0, asideTold: 0 }));
     // An open sheet counts again.
     await settle();
   });

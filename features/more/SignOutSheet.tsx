@@ -18,9 +18,11 @@ type SignOutState = {
   readonly signingOut: boolean;
   /** A send before signing out left changes behind. */
   readonly stillWaiting: boolean;
+  /** Dropped: how many went to the server meanwhile (the sign-out waits for the person to read it). */
+  readonly wentMeanwhile: number;
 };
 
-const CLOSED: SignOutState = { shown: false, signingOut: false, stillWaiting: false };
+const CLOSED: SignOutState = { shown: false, signingOut: false, stillWaiting: false, wentMeanwhile: 0 };
 
 /** The changes of the signed-in person and shop not sent yet, counted anew for each opening of the sheet. */
 function useNotSentCount(changes: NotSentChanges, opening: number | null): number | null {
@@ -79,7 +81,10 @@ export function useSignOutSheet(onFailed: (message: string) => void) {
   }, []);
 
   const [opening, setOpening] = useState(0);
+  /** The outbox's deliveries when the sheet told the count. */
+  const deliveredAtOpening = useRef(0);
   const open = useCallback(() => {
+    deliveredAtOpening.current = outbox.deliveries();
     setOpening((count) => count + 1);
     setState({ ...CLOSED, shown: true });
   }, []);
@@ -87,13 +92,19 @@ export function useSignOutSheet(onFailed: (message: string) => void) {
     if (!running.current) setState(CLOSED);
   }, []);
   const run = useCallback(
-    async (before: (() => Promise<boolean>) | null) => {
+    /** `before` gives whether the sign-out goes on, or (a drop) how many went meanwhile. */
+    async (before: (() => Promise<'go' | 'waits' | number>) | null) => {
       if (running.current) return;
       running.current = true;
-      setState({ shown: true, signingOut: true, stillWaiting: false });
+      setState({ ...CLOSED, shown: true, signingOut: true });
       try {
-        if (before !== null && !(await before())) {
-          if (mounted.current) setState({ shown: true, signingOut: false, stillWaiting: true });
+        const went = before === null ? 'go' : await before();
+        if (went === 'waits') {
+          if (mounted.current) setState({ ...CLOSED, shown: true, stillWaiting: true });
+          return;
+        }
+        if (typeof went === 'number' && went > 0) {
+          if (mounted.current) setState({ ...CLOSED, shown: true, wentMeanwhile: went });
           return;
         }
         await signOut();
@@ -111,15 +122,11 @@ export function useSignOutSheet(onFailed: (message: string) => void) {
   );
   const waiting = useNotSentCount(changes, state.shown ? opening : null);
   const confirm = useCallback(() => run(null), [run]);
-  const sendFirst = useCallback(() => run(() => sendNotSent(changes, client)), [run, changes, client]);
-  const dropAndSignOut = useCallback(
-    () =>
-      run(async () => {
-        await dropNotSent(changes);
-        return true;
-      }),
-    [run, changes],
+  const sendFirst = useCallback(
+    () => run(async () => ((await sendNotSent(changes, client)) ? 'go' : 'waits')),
+    [run, changes, client],
   );
+  const dropAndSignOut = useCallback(() => run(() => dropNotSent(changes, deliveredAtOpening.current)), [run, changes]);
   return { ...state, waiting, open, close, confirm, sendFirst, dropAndSignOut };
 }
 
@@ -130,6 +137,18 @@ export function SignOutChoice({ sheet }: { readonly sheet: SignOutSheetHandle })
   const { t } = useTranslation();
   const { waiting } = sheet;
   const { offline } = useNetwork();
+  if (sheet.wentMeanwhile > 0) {
+    return (
+      <>
+        <Text style={styles.body} accessibilityRole="alert">
+          {t('more.logoutWentMeanwhile', { count: sheet.wentMeanwhile.toLocaleString('tr-TR') })}
+        </Text>
+        <View style={styles.buttons}>
+          <Button label={t('more.signOut')} working={sheet.signingOut} onPress={() => void sheet.confirm()} />
+        </View>
+      </>
+    );
+  }
   if (waiting === null || waiting === 0) {
     return (
       <>

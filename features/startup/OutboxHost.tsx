@@ -31,6 +31,9 @@ function scopeOf(baseUrl: string, personId: string | null, shopId: string | null
 
 const noDeliveryTask = () => undefined;
 
+/** The setting aside last told (`OutboxView.asideTold`). */
+let asideTold = 0;
+
 /** The notice of a kept change refused at replay: its name where known, its shop when another's. */
 export function keptRefusalText(refusal: KeptRefusal, t: Translate, shopName: (id: string) => string | null): string {
   const message = failureText(refusal.error, t) ?? t('errors.unexpected');
@@ -82,13 +85,14 @@ export function OutboxHost() {
     });
   }, [t, shops]);
   useEffect(() => {
-    let told = outbox.view.get();
+    // Each setting aside is told once, the one of the opening that ran before this host listened too.
     const tell = () => {
-      const now = outbox.view.get();
-      const newly = (now.setAside > 0 && now.setAside !== told.setAside) || (now.unreadable && !told.unreadable);
-      told = now;
-      if (newly) setNotice(t('errors.keptSetAside'));
+      const now = outbox.view.get().asideTold;
+      if (now === asideTold) return;
+      asideTold = now;
+      setNotice(t('errors.keptSetAside'));
     };
+    tell();
     return outbox.view.subscribe(tell);
   }, [t]);
   return <Toast message={notice} onHide={() => setNotice(null)} placement="overScreens" />;

@@ -2,13 +2,14 @@
 // anything is sent, the send under the intent's key, and what each answer does to the intent.
 import {
   ApiMalformedResponseError,
+  ApiNetworkError,
   isApiError,
   IDEMPOTENCY_KEY_REUSED_CODE,
   type ChangeLife,
   type RequestDescription,
 } from '@/api';
 import { changeOutcome, isServerError, neverLeftPhone } from '@/lib/outbox/outcome';
-import { dropRuleFor, type DropRule } from './parameters';
+import { dropRuleFor, type DropRule , sendsAgainLater, type HeldFeatureParameters } from './parameters';
 import {
   anchorHolds,
   callForbidden,
@@ -25,10 +26,22 @@ import {
 } from './engineState';
 import { attemptedIntent, clockUnsafeIntent, type HeldIntent } from './intent';
 import { heldKept } from './keptSignal';
-import { refusedForNow } from './refusedForNow';
-import { sendsAgainLater } from './parameters';
 import { persist, writeDrop } from './persistence';
-import { outbox } from '@/lib/outbox';
+import { outbox, type HeldRecordMeta } from '@/lib/outbox';
+
+/**
+ * What the change's record says of its sender: an engine that may send it again in a later run is
+ * its one sender (the session's held sender, or the person's retry); one that may not leaves it to
+ * the outbox, so that it still goes after a restart (or, where the feature says so, waits there
+ * for the person).
+ */
+function recordMeta(parameters: HeldFeatureParameters): HeldRecordMeta {
+  return {
+    feature: parameters.feature,
+    handed: sendsAgainLater(parameters),
+    goes: parameters.waitsAfterRestart ? 'thisRun' : 'bySelf',
+  };
+}
 
 /** The answer's fields, then the command's kind (the transport already refused `{saved: false}`). */
 function confirmedFrom<D, C, R, S, X>(
@@ -124,10 +137,25 @@ export async function attempt<D, C, R, S, X>(
     publish(state, {});
     return;
   }
+  // The change's one record begins here, before any request of its road (a read it makes first too).
+  const change = state.client.prepare(intent.command, intent.key);
+  outbox.begin(change, recordMeta(state.parameters));
   if (feature.beforeAttempt !== null && feature.beforeAttempt !== undefined) {
     const abort = new AbortController();
     state.requestInFlight = abort;
-    const check = await feature.beforeAttempt(intent, contextOf(state), argument, abort.signal);
+    let check: Awaited<ReturnType<typeof feature.beforeAttempt>>;
+    try {
+      check = await feature.beforeAttempt(intent, contextOf(state), argument, abort.signal);
+    } catch (error) {
+      if (state.requestInFlight === abort) state.requestInFlight = null;
+      // A first read that did not leave keeps the change waiting to go, told as not sent.
+      const replay = change.replay ?? null;
+      if (!neverLeftPhone(error) || replay === null) throw error;
+      const notSent = new ApiNetworkError(change.request, false);
+      outbox.notSent(replay, change as never, notSent);
+      await sendFailed(state, notSent, generation, false);
+      return;
+    }
     if (state.requestInFlight === abort) state.requestInFlight = null;
     if (!isValid(state, generation)) return;
     if (check.go === 'drop') {
@@ -147,15 +175,9 @@ export async function attempt<D, C, R, S, X>(
 
   const abort = new AbortController();
   state.requestInFlight = abort;
-  // Kept and told by the outbox if it does not go. An engine that may send it again in a later run
-  // too is its one sender (through the session's held sender, or the person's retry); one that may
-  // not leaves the kept copy to the outbox, so that it still goes after a restart.
-  if (sendsAgainLater(state.parameters)) outbox.handOver(next.key);
-  refusedForNow.clear(next.key);
   let confirmed: R;
   let life: ChangeLife | null = null;
   try {
-    const change = state.client.prepare(next.command, next.key);
     life = change.life ?? null;
     const result = await change.send({ signal: abort.signal });
     if (!isValid(state, generation)) return;
@@ -171,10 +193,9 @@ export async function attempt<D, C, R, S, X>(
     if ((unchanged || (neverLeftPhone(error) && intent.phase === 'prepared')) && isValid(state, generation)) {
       await persist(state, { intent }, generation);
     }
-    // A refusal the server answered waits for the person's retry: sent again by itself, it would
-    // only be refused again. A server error after a lost answer leaves the change to go by itself.
+    // A refusal the server answered waits for the person's retry (its record says so): sent again
+    // by itself, it would only be refused again. A server error after a lost answer goes by itself.
     const refused = isApiError(error) && error.status !== null && outcome === 'refused' && (unchanged || !serverError);
-    if (refused) refusedForNow.mark(next.key);
     await sendFailed(state, error, generation, refused);
     return;
   }
@@ -211,7 +232,7 @@ export async function confirmAnswered<D, C, R, S, X>(
   answered: { readonly key: string; readonly answer: unknown; readonly request: RequestDescription },
 ): Promise<void> {
   const intent = heldIntent(state);
-  if (intent === null || intent.key !== answered.key || intent.phase !== 'attempted') return;
+  if (intent === null || intent.key !== answered.key) return;
   if (!isValid(state, generation)) return;
   let confirmed: R;
   try {

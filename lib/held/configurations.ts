@@ -69,6 +69,7 @@ type Row = {
     | 'sendsWhenOnline'
     | 'roadSends'
     | 'waitsForPerson'
+    | 'waitsAfterRestart'
     | 'personal'
   >
 >;
@@ -104,6 +105,7 @@ function feature(row: Row): HeldFeatureParameters {
     roadSends: row.roadSends ?? false,
     personal: row.personal ?? false,
     waitsForPerson: row.waitsForPerson ?? false,
+    waitsAfterRestart: row.waitsAfterRestart ?? false,
     focusDefault: row.focusDefault ?? true,
   } satisfies HeldFeatureParameters);
 }
@@ -364,6 +366,8 @@ export const HELD_FEATURES = Object.freeze({
     admission: area('bookkeeping'),
     contextKeyHasOwner: false,
     sendsWhenOnline: true,
+    // A payment found after a restart is never sent by itself: the person sends it with the retry.
+    waitsAfterRestart: true,
   }),
   notifications: feature({
     feature: 'notifications',

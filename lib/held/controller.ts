@@ -68,22 +68,42 @@ function run<D, C, R, S, X>(
 }
 
 /**
- * The outbox sent the held change by itself under its key and it went through, while this engine can
- * no longer retry it (an earlier run attempted it): one more send under that key reads the server's
- * answer again, so the screen ends the held change instead of staying blocked on it. Where the person
- * may still retry it, the retry reads that answer and the sheet that sent it closes on it.
+ * What the change's one record says of the held intent, read by its key whenever it changes and
+ * once the stored record is read: done (whoever sent it, in this run or an earlier one) confirms it
+ * by the answer the record kept, or, without one, by one more send under its key that reads the
+ * server's answer again; refused is told as the refusal it was, and goes again at the person's retry.
  */
-function deliveredByOutbox<D, C, R, S, X>(state: EngineState<D, C, R, S, X>, key: string): void {
+function readRecord<D, C, R, S, X>(state: EngineState<D, C, R, S, X>): void {
   const intent = heldIntent(state);
-  if (!isCurrent(state) || intent === null || intent.key !== key || intent.phase !== 'attempted') return;
+  if (!isCurrent(state) || intent === null) return;
+  const record = outbox.record(intent.key);
+  if (record === null) return;
   const running = state.operationInFlight;
   if (running !== null) {
-    void running.then(() => deliveredByOutbox(state, key));
+    void running.then(() => readRecord(state));
     return;
   }
-  if (retryAllowed(state)) return;
-  state.anchor = { key, at: state.monotonic() };
+  if (record.phase === 'refused') {
+    if (state.lastError === null && state.refusal === null) {
+      state.lastError = refusedErrorOf(intent.key);
+      publish(state, {});
+    }
+    return;
+  }
+  if (record.phase !== 'done') return;
+  const { key } = intent;
+  if (record.answer !== undefined) {
+    const answered = { key, answer: record.answer, request: record.request };
+    void run(state, (generation) => confirmAnswered(state, generation, answered));
+    return;
+  }
+  if (intent.phase === 'attempted' && !retryAllowed(state)) state.anchor = { key, at: state.monotonic() };
   void run(state, (generation) => attempt(state, generation, undefined));
+}
+
+function refusedErrorOf(key: string): unknown {
+  const status = outbox.status(key);
+  return status !== null && status.state === 'refused' ? status.error : null;
 }
 
 /** Stores a new intent for the command and attempts it; a new change ends the refusal shown. */
@@ -229,16 +249,16 @@ export function createHeldChangeEngine<D, C, R, S, X>(
             state.parameters.feature,
           )
         : () => undefined;
-      const stopDelivered = ownSender ? outbox.onDelivered((key) => deliveredByOutbox(state, key)) : () => undefined;
-      const stopAnswered = ownSender
-        ? outbox.onAnswered((answered) => {
-            if (heldIntent(state)?.key === answered.key)
-              void run(state, (generation) => confirmAnswered(state, generation, answered));
+      // A road's own sender reads its end itself.
+      const readsRecord = !state.parameters.roadSends;
+      const stopRecord = readsRecord
+        ? outbox.onStatus((key) => {
+            if (heldIntent(state)?.key === key) readRecord(state);
           })
         : () => undefined;
+      if (readsRecord) void hydrating.then(() => readRecord(state));
       return () => {
-        stopAnswered();
-        stopDelivered();
+        stopRecord();
         unregister();
         disconnect();
       };

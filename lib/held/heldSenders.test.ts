@@ -24,8 +24,15 @@ async function storedIntent(feature: keyof typeof HELD_FEATURES, key: string, sc
   return { client, intentNow };
 }
 
+const OPEN = { origin: 'https://api.example.test', personId: 'sender', shopId: 's1' };
+
 describe("the session's held sender", () => {
-  afterEach(() => forgetHeldMemory());
+  beforeEach(() => outbox.open(OPEN));
+  afterEach(async () => {
+    forgetHeldMemory();
+    await outbox.forget();
+    await outbox.open(null);
+  });
 
   it('sends a held intent whose screen is not open, once, under its key, and settles its record', async () => {
     const { client, intentNow } = await storedIntent('stock', '00000000-0000-4000-8000-0000000000a1');
@@ -48,8 +55,10 @@ describe("the session's held sender", () => {
     const connectedSends: string[] = [];
     const stop = registerConnectedEngine(scope, async () => void connectedSends.push('fixedCosts'), 'fixedCosts');
     try {
-      // The failed one and the one its engine did not send can still go: the session tries again later.
-      expect(await sendHeldIntents({ client: createFakeApi(), scope, owner: true, home: true })).toBe(2);
+      // The one its engine did not send can still go: the session tries again later; the failed one's
+      // record is the outbox's to settle and send again.
+      expect(await sendHeldIntents({ client: createFakeApi(), scope, owner: true, home: true })).toBe(1);
+      expect(outbox.record('00000000-0000-4000-8000-0000000000b2')?.phase).toBe('sent');
       await settle();
     } finally {
       stop();
@@ -100,7 +109,7 @@ describe("the session's held sender", () => {
       throw Object.assign(new Error('offline'), { name: 'NotSentError' });
     });
     const scope = { ...SCOPE, shop: 's4' };
-    await outbox.open({ origin: api.baseUrl, personId: 'kept', shopId: scope.shop });
+    await outbox.open({ origin: api.baseUrl, personId: 'kept', shopId: api.getShopId() ?? scope.shop });
     api.keepChanges(outbox);
     const change = api.change(ENDPOINTS.createStockUnit, { body: { name: 'kept' } });
     await change.send().catch(() => undefined);
@@ -127,7 +136,7 @@ describe("the session's held sender", () => {
       if (!online) throw Object.assign(new Error('offline'), { name: 'NotSentError' });
       return reply({ data: { saved: true } });
     });
-    await outbox.open({ origin: api.baseUrl, personId: 'handed', shopId: SCOPE.shop });
+    await outbox.open({ origin: api.baseUrl, personId: 'handed', shopId: api.getShopId() ?? SCOPE.shop });
     api.keepChanges(outbox);
     const change = (name: string) => api.change(ENDPOINTS.createStockUnit, { body: { name } });
     const [held, lost] = [change('held'), change('lost')];

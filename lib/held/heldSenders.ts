@@ -60,6 +60,8 @@ export async function sendHeldIntents(context: HeldSendContext): Promise<number>
   const { client, scope, owner, home, stores, asked = false } = context;
   const connected = await sendConnectedHeld(scope, asked);
   for (const { parameters, make } of [...senders.values()]) {
+    // "Drop" waits for the send under way and starts none.
+    if (outbox.paused()) break;
     if (connected.has(parameters.feature) || parameters.waitsForPerson) continue;
     try {
       if ((await sendableKeysOfFeature(parameters, scope, stores, asked)).length === 0) continue;

@@ -13,7 +13,6 @@ import { HELD_FEATURE_LIST } from './configurations';
 import { isHeldKey, orderedScope, scopeParts, withinRetryWindow, type HeldIntent, type StoreScope } from './intent';
 import type { HeldFeatureParameters } from './parameters';
 import { plainBackend, secureBackend, setAsideNameOf, storageNameOf, type HeldStoreBackend } from './store';
-import { refusedForNow } from './refusedForNow';
 import { outbox } from '@/lib/outbox';
 
 /**
@@ -104,13 +103,17 @@ export async function heldKeysOfFeature(
 }
 
 /**
- * Whether the session's held sender sends the held change of this key: never one the outbox keeps
- * to send itself (of a feature that does not re-arm), and one a server error refused for now only
- * when the person asked.
+ * Whether the session's held sender sends the held change of this key, from its record: never one
+ * done (its engine reads the end when its screen opens) or one the outbox sends itself (of a
+ * feature that does not re-arm); one refused, or waiting for the person, only when the person
+ * asked (their retry, sign-out's "send first"), through its engine.
  */
 export function heldSenderSends(key: string, asked = false): boolean {
-  if (outbox.holds(key) && !outbox.handedOver().includes(key)) return false;
-  return asked || !refusedForNow.has(key);
+  const record = outbox.record(key);
+  if (record === null) return true;
+  if (record.phase === 'done') return false;
+  if (record.phase === 'refused' || record.goes === 'person') return asked;
+  return outbox.handedOver().includes(key);
 }
 
 /** The keys of one feature the session's held sender sends. */

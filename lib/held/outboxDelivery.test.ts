@@ -1,122 +1,96 @@
-// A held change the outbox sent by itself under its key, run for every feature configuration: once
-// it went through, an engine that can no longer retry it (a later run of a feature that does not
-// re-arm) ends it with the server's answer read again under its key; one the person may still retry
-// is left to that retry, which closes the sheet that sent it; a delivery of another change changes
-// nothing. A feature sent only by its road or by the person's retry is left to that sender.
+// A held change's one record ends done whoever sent it, run for every feature configuration: the
+// engine on its screen reads the end by its key and confirms the change by the answer the record
+// kept, with no send of its own; a record done without an answer kept (shown by a read, or a run
+// that is gone) is ended by one more send under its key, on the same screen or after a restart;
+// the end of another change changes nothing. A feature whose road sends it reads its end itself.
 import { ApiNetworkError } from '@/api';
+import { outbox } from '@/lib/outbox';
 import { HELD_FEATURE_LIST } from './configurations';
-import type { HeldFeatureParameters } from './parameters';
 import { forgetHeldMemory } from './store';
 import { connected, harnessOf, MINUTE, REQUEST } from './testing/heldHarness';
 import { COUNT, createFakeClock, settle } from './testing/heldFixtures';
 
-const mockDeliveries = new Set<(key: string) => void>();
-const mockAnswers = new Set<(answered: { key: string; answer: unknown; request: unknown }) => void>();
+const SCOPE = { origin: 'https://api.example.test', personId: 'delivery', shopId: 's1' };
 
-jest.mock('@/lib/outbox', () => ({
-  outbox: {
-    discard: () => undefined,
-    handOver: () => undefined,
-    onDelivered: (listener: (key: string) => void) => {
-      mockDeliveries.add(listener);
-      return () => mockDeliveries.delete(listener);
-    },
-    onAnswered: (listener: (answered: { key: string; answer: unknown; request: unknown }) => void) => {
-      mockAnswers.add(listener);
-      return () => mockAnswers.delete(listener);
-    },
-  },
-}));
-
-const deliver = (key: string) => {
-  for (const listener of [...mockDeliveries]) listener(key);
-};
-const answer = (key: string, value: unknown) => {
-  for (const listener of [...mockAnswers]) listener({ key, answer: value, request: REQUEST });
-};
-
-const ownSender = (parameters: HeldFeatureParameters) => !parameters.roadSends && !parameters.waitsForPerson;
+/** The record of this key ended done, as the client tells the outbox when another sender's send went through. */
+const deliver = (key: string, answer?: unknown) => outbox.ended(key, null, undefined, answer);
 
 describe.each(HELD_FEATURE_LIST.map((parameters) => [parameters.feature, parameters] as const))(
-  'a held change of %s delivered by the outbox',
+  'a held change of %s delivered by another sender',
   (_featureName, parameters) => {
     const { confirmedOf, storedIntent, heldAfter } = harnessOf(parameters);
+    const readsItsRecord = !parameters.roadSends;
 
-    beforeEach(() => {
+    beforeEach(async () => {
       forgetHeldMemory();
-      mockDeliveries.clear();
-      mockAnswers.clear();
+      await outbox.open(SCOPE);
+    });
+    afterEach(async () => {
+      await outbox.forget();
+      await outbox.open(null);
     });
 
     it.each([
       ['its answer', { id: 'outbox-1' }, true],
       ['an answer that does not read', { id: 7 }, false],
     ])(
-      'on the same screen: confirmed by %s to the outbox’s send of its own change, with no send of its own',
+      'on the same screen: confirmed by %s its record kept, with no send of its own',
       async (_case, value, confirms) => {
         const h = await heldAfter(new ApiNetworkError(REQUEST));
         const before = h.client.sends.length;
-        answer('other-key', { id: 'other' });
+        expect(outbox.record('key-1')?.phase).toBe('sent');
+        deliver('other-key', { id: 'other' });
         await settle();
         expect(h.state()).toMatchObject({ held: COUNT, uncertain: true });
 
-        deliver('key-1');
-        answer('key-1', value);
+        deliver('key-1', value);
         await settle();
 
         expect(h.client.sends).toHaveLength(before);
-        if (!ownSender(parameters) || !confirms) {
+        if (!readsItsRecord || !confirms) {
           expect(h.state()).toMatchObject({ held: COUNT, uncertain: true });
           return;
         }
         expect(h.state()).toMatchObject({ held: null, uncertain: false, confirmed: confirmedOf('outbox-1') });
         expect(storedIntent(h.backend)).toBeNull();
+        // Read, the record goes: nothing of the change is left to count.
+        expect(outbox.record('key-1')).toBeNull();
       },
     );
 
     it.each([
       ['on the same screen', false],
       ['after a restart', true],
-    ])(
-      '%s: ended with the answer read again under its key only where it can no longer be retried',
-      async (_case, restart) => {
-        const first = await heldAfter(new ApiNetworkError(REQUEST));
-        let h = first;
-        if (restart) {
-          first.disconnect();
-          forgetHeldMemory();
-          h = await connected(parameters, {
-            backend: first.backend,
-            clock: createFakeClock(first.clock.now() + MINUTE, 9),
-            keyPrefix: 'later',
-          });
-        }
+    ])('%s: a record done without its answer is ended by one more send under its key', async (_case, restart) => {
+      const first = await heldAfter(new ApiNetworkError(REQUEST));
+      let h = first;
+      if (restart) {
+        first.disconnect();
+        forgetHeldMemory();
+        deliver('key-1');
+        h = await connected(parameters, {
+          backend: first.backend,
+          clock: createFakeClock(first.clock.now() + MINUTE, 9),
+          keyPrefix: 'later',
+        });
+      }
+      // After a restart the engine is made anew with a client of its own, and reads the record as it connects.
+      const before = restart ? 0 : h.client.sends.length;
+      if (!restart) {
         expect(h.state()).toMatchObject({ held: COUNT, uncertain: true });
-        const before = h.client.sends.length;
+        deliver('key-1');
+      }
+      await settle();
 
-        deliver('other-key');
-        await settle();
+      if (!readsItsRecord) {
         expect(h.client.sends).toHaveLength(before);
         expect(h.state()).toMatchObject({ held: COUNT, uncertain: true });
-
-        deliver('key-1');
-        await settle();
-
-        const ends = restart && ownSender(parameters) && !parameters.rearms;
-        if (!ends) {
-          expect(h.client.sends).toHaveLength(before);
-          expect(h.state()).toMatchObject({ held: COUNT, uncertain: true });
-          return;
-        }
-        expect(h.client.sends.slice(before).map((sent) => sent.key)).toEqual(['key-1']);
-        expect(h.state()).toMatchObject({
-          held: null,
-          uncertain: false,
-          confirmed: confirmedOf(`saved-${before + 1}`),
-        });
-        expect(storedIntent(h.backend)).toBeNull();
-        expect(h.makeKey).toHaveBeenCalledTimes(restart ? 0 : 1);
-      },
-    );
+        return;
+      }
+      expect(h.client.sends.slice(before).map((sent) => sent.key)).toEqual(['key-1']);
+      expect(h.state()).toMatchObject({ held: null, uncertain: false, confirmed: confirmedOf(`saved-${before + 1}`) });
+      expect(storedIntent(h.backend)).toBeNull();
+      expect(h.makeKey).toHaveBeenCalledTimes(restart ? 0 : 1);
+    });
   },
 );

@@ -77,6 +77,8 @@ export type HeldFeatureParameters = {
   readonly roadSends: boolean;
   /** Sent again only by the person's retry, over what they look at again: the session's sender leaves it. */
   readonly waitsForPerson: boolean;
+  /** Goes by itself only in the run that made it: found after a restart, it waits for the person's retry. */
+  readonly waitsAfterRestart: boolean;
   /** Its plain records live in the person's own store (on the web, the tab's), not the app's. */
   readonly personal: boolean;
   /** The hook's focus flag defaults to true. */

@@ -1017,6 +1017,7 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'more.logoutDrop',
   'more.logoutOffline',
   'more.logoutStillWaiting',
+  'more.logoutWentMeanwhile',
   'language.title',
   'language.icon',
   'language.ownChoice',

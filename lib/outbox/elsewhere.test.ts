@@ -74,6 +74,12 @@ async function keptInMerkezThenIskele(life?: ChangeLife, fault: Fault = 'offline
   return { server, client, outbox, store, key: change.idempotencyKey ?? '' };
 }
 
+async function waitForSeen(server: ReturnType<typeof fakeServer>, count: number): Promise<void> {
+  for (let round = 0; round < 50 && server.seen.length < count; round += 1) await Promise.resolve();
+  for (let round = 0; round < 50 && server.seen.length < count; round += 1)
+    await new Promise((resolve) => setTimeout(resolve, 1));
+}
+
 describe("the outbox sends the person's other shops' kept changes", () => {
   it('sends a kept change of Merkez while İskele is open, once, under Merkez, and Merkez then holds nothing', async () => {
     const { server, client, outbox, store, key } = await keptInMerkezThenIskele();
@@ -94,18 +100,46 @@ describe("the outbox sends the person's other shops' kept changes", () => {
     expect(server.byKey(key)).toHaveLength(1);
   });
 
-  it("sends a record of Merkez that the open İskele's list holds under Merkez too", async () => {
+  it("sets a record of Merkez stored in İskele's list aside with its notice, and never sends it", async () => {
     const { server, client, store, key } = await keptInMerkezThenIskele();
-    // A change of Merkez that ended after the switch is kept in the list open then.
     await store.setItem(outboxStorageName(ISKELE), (await store.getItem(outboxStorageName(MERKEZ))) ?? '');
     await store.removeItem(outboxStorageName(MERKEZ));
     const reopened = createOutbox(store);
     client.keepChanges(reopened);
     await reopened.open(ISKELE);
-    expect(reopened.view.get().waiting).toBe(1);
+    expect(reopened.view.get()).toMatchObject({ waiting: 0, setAside: 1, asideTold: 1 });
     expect(await reopened.flush(client)).toBe('done');
-    expect(server.byKey(key).map((sent) => sent.shop)).toEqual([MERKEZ.shopId]);
-    expect(reopened.view.get().waiting).toBe(0);
+    expect(server.byKey(key)).toEqual([]);
+    expect(await store.getItem(outboxStorageName(ISKELE))).toBeNull();
+    expect(await store.getItem(outboxSetAsideName(outboxStorageName(ISKELE)))).toContain(key);
+  });
+
+  it("keeps a change of Merkez that failed after the switch in Merkez's own list, and sends it there once", async () => {
+    const server = fakeServer();
+    const client = clientOf(server);
+    const store = createMemoryKeyValueStore();
+    const outbox = createOutbox(store);
+    client.keepChanges(outbox);
+    await outbox.open(MERKEZ);
+    let release = () => undefined as void;
+    server.state.hold = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.state.fault = 'cut';
+    const change = client.change(WRITE, { body: { name: 'kasa' }, parse: saved });
+    const sending = change.send().catch(() => undefined);
+    await waitForSeen(server, 1);
+    client.setShopId(ISKELE.shopId);
+    await outbox.open(ISKELE);
+    release();
+    await sending;
+    server.state.hold = null;
+    server.state.fault = 'none';
+    expect(await store.getItem(outboxStorageName(ISKELE))).toBeNull();
+    expect(await outbox.keptKeys()).toEqual([change.idempotencyKey]);
+    expect(await outbox.flush(client)).toBe('done');
+    expect(server.byKey(change.idempotencyKey).map((sent) => sent.shop)).toEqual([MERKEZ.shopId, MERKEZ.shopId]);
+    expect(await outbox.keptKeys()).toEqual([]);
   });
 
   it.each<[string, Fault, { kept: boolean; told: boolean }]>([

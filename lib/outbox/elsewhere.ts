@@ -11,9 +11,12 @@ import { createLife, type FlushResult, type KeptRefusal, type Life, type LifePar
 import { createPreparedChanges } from './prepared';
 import { createRoads } from './roads';
 import { MAX_RECORDS, outboxPersonStems, readRecords, writeRecords } from './records';
+import type { RecordPhase } from './kept';
 import { storedRecords, type ListWriter } from './storedRecords';
 
-type Signals = Pick<LifeParts, 'delivered' | 'refused' | 'keptRefused' | 'replayed'>;
+type RecordOfPerson = { readonly key: string; readonly phase: RecordPhase; readonly shopId: string | null };
+
+type Signals = Pick<LifeParts, 'delivered' | 'refused' | 'keptRefused' | 'replayed' | 'counted'>;
 
 export type ElsewhereParts = Signals & {
   readonly store: KeyValueStore;
@@ -26,14 +29,17 @@ export type ElsewhereParts = Signals & {
 };
 
 export type Elsewhere = {
-  /** After the open scope's sends, those of the person's other shops; the result is the worst of them. */
-  sendAfter(own: Promise<FlushResult>, client: ApiClient): Promise<FlushResult>;
+  /**
+   * After the open scope's sends, those of the person's other shops; the result is the worst of
+   * them; `goOn` stops it before a next change.
+   */
+  sendAfter(own: Promise<FlushResult>, client: ApiClient, goOn?: () => boolean): Promise<FlushResult>;
   /** The life that sends the change of this key now, when it is another shop's. */
   lifeOf(key: string): Life | null;
   /** Waits until no change of the list of this name is under way (it is being opened). */
   release(name: string): Promise<void>;
-  /** These keys of the open scope and those kept in the person's other shops' lists, each once. */
-  keys(own: readonly string[]): Promise<string[]>;
+  /** These records of the open scope and those kept in the person's other shops' lists, a key once. */
+  records(own: readonly RecordOfPerson[]): Promise<RecordOfPerson[]>;
   /** The person's lists were removed: what runs now writes nothing back. */
   stop(): void;
 };
@@ -83,6 +89,7 @@ export function createElsewhere(parts: ElsewhereParts): Elsewhere {
       emit: (refusal: KeptRefusal) => parts.keptRefused.emit({ ...refusal, shown: false, shopId }),
     };
     const life: Life = createLife({
+      counted: parts.counted,
       delivered: parts.delivered,
       refused: parts.refused,
       replayed: parts.replayed,
@@ -103,21 +110,33 @@ export function createElsewhere(parts: ElsewhereParts): Elsewhere {
     return life;
   }
 
-  async function sendList(client: ApiClient, name: string, shopId: string, at: number): Promise<FlushResult> {
-    const goOn = () => epoch === at && parts.openName() !== name && parts.openName() !== null;
+  async function sendList(
+    client: ApiClient,
+    list: { readonly name: string; readonly shopId: string },
+    at: number,
+    mayGo: () => boolean,
+  ): Promise<FlushResult> {
+    const { name, shopId } = list;
+    const goOn = () => mayGo() && epoch === at && parts.openName() !== name && parts.openName() !== null;
     if (!goOn()) return 'stopped';
     const read = await storedRecords(store, name, goOn);
     if (read === null || !goOn()) return 'done';
     if (read.setAside !== 0) {
       const now = parts.view.get();
+      const asideTold = now.asideTold + 1;
       parts.view.set(
-        read.setAside < 0 ? { ...now, unreadable: true } : { ...now, setAside: now.setAside + read.setAside },
+        read.setAside < 0
+          ? { ...now, unreadable: true, asideTold }
+          : { ...now, setAside: now.setAside + read.setAside, asideTold },
       );
     }
     if (read.kept.length === 0) return 'done';
     const life = lifeFor(name, shopId, read.kept, at);
+    // Known as the sender of its keys before its first send begins.
+    let started: (round: Promise<FlushResult>) => void = () => undefined;
+    running = { name, life, round: new Promise<FlushResult>((resolve) => (started = resolve)) };
     const round = life.sendKept(client, goOn);
-    running = { name, life, round };
+    started(round);
     try {
       return await round;
     } finally {
@@ -125,37 +144,44 @@ export function createElsewhere(parts: ElsewhereParts): Elsewhere {
     }
   }
 
-  async function send(client: ApiClient): Promise<FlushResult> {
+  async function send(client: ApiClient, goOn: () => boolean): Promise<FlushResult> {
     const at = epoch;
     await parts.writer.written();
     let result: FlushResult = 'done';
-    for (const { name, shopId } of await otherLists()) {
-      const outcome = await sendList(client, name, shopId, at);
+    for (const list of await otherLists()) {
+      const outcome = await sendList(client, list, at, goOn);
       if (RANK[outcome] > RANK[result]) result = outcome;
       if (outcome === 'offline' || outcome === 'busy') break;
     }
     return result;
   }
 
-  async function sendAfter(own: Promise<FlushResult>, client: ApiClient): Promise<FlushResult> {
+  async function sendAfter(
+    own: Promise<FlushResult>,
+    client: ApiClient,
+    goOn: () => boolean = () => true,
+  ): Promise<FlushResult> {
     const result = await own;
     if (result === 'offline' || result === 'busy') return result;
-    const others = await send(client);
+    const others = await send(client, goOn);
     return RANK[others] > RANK[result] ? others : result;
   }
 
-  async function keys(own: readonly string[]): Promise<string[]> {
-    const found = new Set(own);
-    for (const { name } of await otherLists()) {
+  async function records(own: readonly RecordOfPerson[]): Promise<RecordOfPerson[]> {
+    const found = new Map(own.map((record) => [record.key, record]));
+    for (const { name, shopId } of await otherLists()) {
       const text = await store.getItem(name).catch(() => null);
       if (text === null) continue;
       try {
-        for (const kept of readRecords(text).kept) found.add(kept.record.idempotencyKey);
+        for (const kept of readRecords(text, shopId).kept) {
+          const key = kept.record.idempotencyKey;
+          if (!found.has(key)) found.set(key, { key, phase: kept.phase, shopId: kept.record.shopId });
+        }
       } catch {
         // A list that does not read is set aside when it is next sent or opened.
       }
     }
-    return [...found];
+    return [...found.values()];
   }
 
   return {
@@ -167,7 +193,7 @@ export function createElsewhere(parts: ElsewhereParts): Elsewhere {
     async release(name) {
       if (running?.name === name) await running.round.catch(() => undefined);
     },
-    keys,
+    records,
     stop() {
       epoch += 1;
     },

@@ -4,16 +4,39 @@
 // sender is kept and told here but sent by that sender.
 import type { ApiChange, ChangeReplay } from '@/api';
 
-export type KeptState = 'notSent' | 'unknown';
+/**
+ * A change's phase, stored with its record: waiting to go (never left, or a road's first request
+ * did not leave), sent with its answer unknown, refused and waiting for the person, or done.
+ */
+export type RecordPhase = 'waiting' | 'sent' | 'refused' | 'done';
+
+/** Who sends a waiting record: the outbox by itself, by itself in this run only, or the person. */
+export type RecordGoes = 'bySelf' | 'thisRun' | 'person';
+
+/** What a refusal said, stored so that a reload tells it the same way. */
+export type StoredRefusal = {
+  readonly status: number | null;
+  readonly code: string | null;
+  readonly message: string | null;
+};
 
 export type Entry = {
   readonly record: ChangeReplay;
   readonly live: ApiChange<unknown> | null;
-  readonly state: KeptState;
+  readonly phase: RecordPhase;
   /** The key of the road's first step, for a step of a road of several; else null. */
   readonly road: string | null;
   /** Sent by its feature's road of the session's held sender, never by the outbox itself. */
   readonly handed?: boolean;
+  /** The held feature whose change it is; null (or absent) for a one-shot change. */
+  readonly feature?: string | null;
+  readonly goes?: RecordGoes;
+  /** Its refusal, while refused. */
+  readonly refusal?: StoredRefusal | null;
+  /** The answer of a held change done, for its engine to read; undefined when not kept. */
+  readonly answer?: unknown;
+  /** In memory: begun by its press in this run and not failed since (its sender tells its end itself). */
+  readonly fresh?: boolean;
 };
 
 export type KeptList = {
@@ -43,7 +66,12 @@ export function createKeptList(): KeptList {
         entries = entries.map((had, place) => (place === index ? entry : had));
         return true;
       }
-      if (entries.length >= cap) return false;
+      if (entries.length >= cap) {
+        // A done record waits only for its engine to read it: the oldest gives its place.
+        const done = entries.findIndex((had) => had.phase === 'done');
+        if (done < 0) return false;
+        entries = entries.filter((_, place) => place !== done);
+      }
       entries = [...entries, entry];
       return true;
     },

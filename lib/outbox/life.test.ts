@@ -188,7 +188,7 @@ describe("the outbox's one sender and its settling read", () => {
     const server = fakeServer();
     const client = clientOf(server);
     const outbox = await opened(client, store);
-    expect(outbox.view.get()).toEqual({ waiting: 1, unreadable: false, setAside: 2 });
+    expect(outbox.view.get()).toEqual({ waiting: 1, unreadable: false, setAside: 2, asideTold: 1 });
     expect(await outbox.flush(client)).toBe('done');
     expect(server.posts).toEqual([`/api/v1${WRITE.path} 00000000-0000-4000-8000-000000000099`]);
     const aside = JSON.parse((await store.getItem(outboxSetAsideName(outboxStorageName(SCOPE)))) ?? '{}');

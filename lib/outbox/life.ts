@@ -12,7 +12,7 @@ import {
 } from '@/api';
 import type { PhoneSignal } from '@/lib/phoneState/phoneState';
 import { refreshDelivered } from './deliveryRefresh';
-import type { Entry, KeptList } from './kept';
+import type { Entry, KeptList, RecordGoes, RecordPhase, StoredRefusal } from './kept';
 import { markKept } from './keptFailures';
 import { changeOutcome, mayGoLater, neverLeftPhone } from './outcome';
 import type { PreparedChanges } from './prepared';
@@ -52,6 +52,8 @@ export type LifeParts = {
   readonly answered?: Emits<KeptAnswer>;
   /** The other shop whose kept list this life runs; null for the open scope's. */
   readonly shopId?: string | null;
+  /** Told of each record that ends done. */
+  readonly counted?: () => void;
 };
 
 type Emits<A> = Pick<PhoneSignal<A>, 'emit'>;
@@ -64,6 +66,29 @@ function lifeOf(record: ChangeReplay, change: ApiChange<unknown> | null | undefi
 }
 
 type Settling = 'done' | 'stays' | 'repeat' | 'offline';
+
+/** What a held change's record says of it from the press: its feature and who sends it. */
+export type HeldRecordMeta = {
+  readonly feature: string;
+  /** Its engine sends it (through the session's held sender or the person's retry), never the outbox. */
+  readonly handed: boolean;
+  readonly goes: RecordGoes;
+};
+
+function storedRefusalOf(error: unknown): StoredRefusal {
+  if (!isApiError(error)) return { status: null, code: null, message: null };
+  return { status: error.status, code: error.code, message: error.serverMessage };
+}
+
+/**
+ * Whether the outbox sends this record by itself: not one its engine sends, not one done, and not
+ * one waiting for the person (refused, or found after a restart where its feature says so), which
+ * goes again through its engine at the person's retry or sign-out's "send first".
+ */
+export function goesNow(entry: Entry): boolean {
+  if (entry.handed === true || entry.phase === 'done' || entry.phase === 'refused') return false;
+  return entry.goes !== 'person';
+}
 
 /**
  * An unknown change: its declared read settles it, else a repeat under its key where allowed. The
@@ -82,10 +107,82 @@ async function settlingOf(client: ApiClient, entry: Entry): Promise<Settling> {
   return life.repeats === false ? 'stays' : 'repeat';
 }
 
+/**
+ * Sends each kept change that goes now, in order (a road's step after the steps before it), each
+ * under its own shop, and settles the unknown; `goOn` stops it before a next change.
+ */
+async function sendEach(
+  parts: LifeParts,
+  life: { delivery(key: string, by: 'read'): void; replaying(key: string | null): void },
+  client: ApiClient,
+  goOn: () => boolean,
+): Promise<FlushResult> {
+  const { kept } = parts;
+  for (const entry of [...kept.entries]) {
+    if (!goOn()) return 'stopped';
+    if (kept.find(entry.record.idempotencyKey) !== entry || kept.waitsForEarlierStep(entry)) continue;
+    // Its held sender sends it, after the outbox's sends; one refused waits for the person.
+    if (!goesNow(entry) || entry.live?.state === 'sending') continue;
+    const key = entry.record.idempotencyKey;
+    if (entry.phase === 'sent') {
+      const settling = await settlingOf(client, entry);
+      if (settling === 'offline') return 'offline';
+      if (settling === 'done' && kept.find(key) !== undefined) life.delivery(key, 'read');
+      if (settling !== 'repeat') continue;
+    }
+    const change = entry.live ?? client.replayChange(entry.record);
+    parts.replayed.emit(entry.record);
+    life.replaying(key);
+    try {
+      const answer = await change.send();
+      if (change === entry.live) parts.answered?.emit({ key, answer, request: change.request });
+    } catch (error) {
+      if (neverLeftPhone(error)) return 'offline';
+      if (isApiError(error) && error.kind === 'busy') return 'busy';
+    } finally {
+      life.replaying(null);
+    }
+  }
+  return kept.entries.some(goesNow) ? 'stopped' : 'done';
+}
+
+/** A refusal told: its status, and a notice where no screen shows it (a change its sender sent at once tells it itself). */
+function toldRefusal(
+  parts: LifeParts,
+  setStatus: (key: string, status: ChangeStatus) => void,
+  told: { entry: Entry | undefined; key: string; error: unknown; life: ChangeLife | null; atReplay: boolean },
+): void {
+  const { entry, key, error, life, atReplay } = told;
+  setStatus(key, { state: 'refused', error, atReplay });
+  const roads = parts.roads();
+  roads.stepRefused(key);
+  if (entry === undefined || entry.fresh === true) return;
+  parts.refused.emit(error);
+  const shown = parts.statuses.watched(roads.shownKeyOf(key));
+  parts.keptRefused.emit({ key, error, name: life?.name ?? null, shown, shopId: parts.shopId ?? null });
+}
+
+/**
+ * A held change's record, from the press that asks it to go: waiting until its request leaves.
+ * The person's retry of a refused one makes it wait to go again.
+ */
+function beginRecord(parts: LifeParts, change: ApiChange<unknown>, meta: HeldRecordMeta): boolean {
+  const record = change.replay ?? null;
+  if (record === null || lifeOf(record, change)?.keeps === false) return false;
+  const had = parts.kept.find(record.idempotencyKey);
+  const phase: RecordPhase = had?.phase === 'sent' || had?.phase === 'done' ? had.phase : 'waiting';
+  const road = had?.road ?? null;
+  const fresh = had === undefined || had.fresh === true;
+  const { handed, feature, goes } = meta;
+  return parts.put({ record, live: change, phase, road, handed, feature, goes, refusal: null, fresh });
+}
+
 export function createLife(parts: LifeParts) {
   const { kept, statuses, prepared, put, changed } = parts;
   /** The key the outbox is sending by itself now. */
   let replaying: string | null = null;
+  /** The phase a record had before the attempt under way marked it sent. */
+  const sentFrom = new Map<string, RecordPhase>();
 
   function setStatus(key: string, status: ChangeStatus): void {
     statuses.set(key, status);
@@ -97,35 +194,58 @@ export function createLife(parts: LifeParts) {
     for (const step of rest) {
       const record = step.replay ?? null;
       if (record === null) continue;
-      put({ record, live: step, state: 'notSent', road });
+      put({ record, live: step, phase: 'waiting', road });
       setStatus(record.idempotencyKey, { state: 'notSent', error: null });
     }
   }
 
+  /** The phase the record had before the attempt that just ended. */
+  function phaseBefore(key: string, entry: Entry | undefined): RecordPhase {
+    const before = sentFrom.get(key);
+    sentFrom.delete(key);
+    if (entry === undefined) return 'waiting';
+    return entry.phase === 'sent' ? (before ?? 'sent') : entry.phase;
+  }
+
   function notSent(record: ChangeReplay, live: ApiChange<unknown>, error: unknown): void {
-    const had = kept.find(record.idempotencyKey);
-    const road = had?.road ?? parts.roads().roadOf(record.idempotencyKey);
-    if (lifeOf(record, live)?.keeps === false || !put({ record, live, state: had?.state ?? 'notSent', road })) {
-      setStatus(record.idempotencyKey, { state: 'failed', error });
+    const key = record.idempotencyKey;
+    const had = kept.find(key);
+    const phase: RecordPhase = phaseBefore(key, had) === 'sent' ? 'sent' : 'waiting';
+    const road = had?.road ?? parts.roads().roadOf(key);
+    const entry = { ...had, record, live, phase, road, refusal: null, fresh: false };
+    if (lifeOf(record, live)?.keeps === false || !put(entry)) {
+      setStatus(key, { state: 'failed', error });
       return;
     }
     markKept(error);
-    if (had?.state !== 'unknown') setStatus(record.idempotencyKey, { state: 'notSent', error });
+    if (phase !== 'sent') setStatus(key, { state: 'notSent', error });
   }
 
-  function delivery(key: string, by: 'answer' | 'read'): void {
+  function delivery(key: string, by: 'answer' | 'read', answer?: unknown): void {
     // Done, by its answer or a read: the same request later is a change of its own.
     prepared.ended(key, null);
+    sentFrom.delete(key);
     const entry = kept.find(key);
     if (entry !== undefined) {
-      kept.remove(key);
-      changed();
+      // A held change's record stays done until its engine reads the end.
+      if (entry.feature !== undefined && entry.feature !== null && entry.phase !== 'done')
+        put({ ...entry, live: null, phase: 'done', refusal: null, answer: by === 'answer' ? answer : undefined });
+      else if (entry.feature === undefined || entry.feature === null) {
+        kept.remove(key);
+        changed();
+      }
     }
     setStatus(key, { state: 'done', by });
-    if (entry === undefined) return;
+    if (entry === undefined || entry.phase === 'done') return;
+    parts.counted?.();
+    // A change its sender sent at once is refreshed by that sender.
+    if (entry.fresh === true) return;
     refreshDelivered(entry.record, entry.record.shopId);
     parts.delivered.emit(key);
   }
+
+  const tellRefusal = (entry: Entry | undefined, key: string, error: unknown, life: ChangeLife | null) =>
+    toldRefusal(parts, setStatus, { entry, key, error, life, atReplay: entry !== undefined && replaying === key });
 
   function refusal(entry: Entry | undefined, key: string, error: unknown, life: ChangeLife | null): void {
     if (entry !== undefined) {
@@ -133,30 +253,37 @@ export function createLife(parts: LifeParts) {
       if (entry.road !== null) kept.removeRoadAfter(entry.road, key);
       changed();
     }
-    const atReplay = entry !== undefined && replaying === key;
-    setStatus(key, { state: 'refused', error, atReplay });
-    const roads = parts.roads();
-    roads.stepRefused(key);
-    if (entry === undefined) return;
-    parts.refused.emit(error);
-    const shown = statuses.watched(roads.shownKeyOf(key));
-    parts.keptRefused.emit({ key, error, name: life?.name ?? null, shown, shopId: parts.shopId ?? null });
+    tellRefusal(entry, key, error, life);
   }
 
-  function ended(key: string, error: unknown, change?: ApiChange<unknown>): void {
+  function ended(key: string, error: unknown, change?: ApiChange<unknown>, answer?: unknown): void {
     prepared.ended(key, error);
     const entry = kept.find(key);
     if (error === null) {
-      delivery(key, 'answer');
+      delivery(key, 'answer', answer);
       return;
     }
+    const before = phaseBefore(key, entry);
     const record = entry?.record ?? change?.replay ?? null;
     const life = record === null ? (change?.life ?? null) : lifeOf(record, change);
     const outcome = changeOutcome(error, life);
+    const held = entry?.feature !== undefined && entry.feature !== null;
     if (outcome === 'refused') {
-      // A server error at replay leaves the change kept: it goes again later.
+      // A server error after a lost answer leaves the change of unknown outcome; a held change's
+      // refusal, a server error among them, waits in its record for the person.
+      if (entry !== undefined && before === 'sent' && mayGoLater(error)) {
+        setStatus(key, { state: 'unknown', error });
+        return;
+      }
+      if (entry !== undefined && held) {
+        put({ ...entry, phase: 'refused', refusal: storedRefusalOf(error), fresh: false });
+        tellRefusal(entry, key, error, life);
+        return;
+      }
+      // A server error at replay leaves a one-shot change kept: it goes again later.
       if (entry !== undefined && mayGoLater(error)) {
-        setStatus(key, { state: entry.state, error });
+        put({ ...entry, phase: before, fresh: false });
+        setStatus(key, { state: before === 'sent' ? 'unknown' : 'notSent', error });
         return;
       }
       refusal(entry, key, error, life);
@@ -164,53 +291,36 @@ export function createLife(parts: LifeParts) {
     }
     const road = entry?.road ?? parts.roads().roadOf(key);
     const live = change ?? entry?.live ?? null;
-    if (outcome === 'unknown' && record !== null && put({ record, live, state: 'unknown', road })) {
+    if (
+      outcome === 'unknown' &&
+      record !== null &&
+      put({ ...entry, record, live, phase: 'sent', road, fresh: false })
+    ) {
       setStatus(key, { state: 'unknown', error });
       return;
     }
     setStatus(key, outcome === 'unknown' ? { state: 'unknown', error } : { state: 'failed', error });
   }
 
+  /** Just before a keyed change leaves: its record, where it has one, is marked sent. */
   function began(change: ApiChange<unknown>): void {
-    if (change.idempotencyKey === null) return;
-    if (kept.find(change.idempotencyKey)?.state === 'unknown') return;
-    setStatus(change.idempotencyKey, { state: 'sending' });
-  }
-
-  /**
-   * Sends each kept change in order (a road's step after the steps before it), each under its own
-   * shop, and settles the unknown; `goOn` stops it before a next change.
-   */
-  async function sendKept(client: ApiClient, goOn: () => boolean = () => true): Promise<FlushResult> {
-    for (const entry of [...kept.entries]) {
-      if (!goOn()) return 'stopped';
-      if (kept.find(entry.record.idempotencyKey) !== entry || kept.waitsForEarlierStep(entry)) continue;
-      // Its held sender sends it, after the outbox's sends.
-      if (entry.handed === true) continue;
-      const key = entry.record.idempotencyKey;
-      if (entry.state === 'unknown') {
-        const settling = await settlingOf(client, entry);
-        if (settling === 'offline') return 'offline';
-        if (settling === 'done' && kept.find(key) !== undefined) delivery(key, 'read');
-        if (settling !== 'repeat') continue;
-      }
-      const change = entry.live ?? client.replayChange(entry.record);
-      parts.replayed.emit(entry.record);
-      replaying = key;
-      try {
-        const answer = await change.send();
-        if (change === entry.live) parts.answered?.emit({ key, answer, request: change.request });
-      } catch (error) {
-        if (neverLeftPhone(error)) return 'offline';
-        if (isApiError(error) && error.kind === 'busy') return 'busy';
-      } finally {
-        replaying = null;
-      }
+    const key = change.idempotencyKey;
+    if (key === null) return;
+    const entry = kept.find(key);
+    if (entry !== undefined && entry.phase !== 'sent' && entry.phase !== 'done') {
+      sentFrom.set(key, entry.phase);
+      put({ ...entry, live: change, phase: 'sent' });
     }
-    return kept.entries.some((entry) => entry.handed !== true) ? 'stopped' : 'done';
+    if (entry?.phase === 'sent' && !sentFrom.has(key)) return;
+    setStatus(key, { state: 'sending' });
   }
 
-  return { began, notSent, ended, delivery, keepRoadRest, sendKept, replaying: () => replaying };
+  const sendKept = (client: ApiClient, goOn: () => boolean = () => true) =>
+    sendEach(parts, { delivery, replaying: (key) => (replaying = key) }, client, goOn);
+
+  const begin = (change: ApiChange<unknown>, meta: HeldRecordMeta) => beginRecord(parts, change, meta);
+
+  return { began, begin, notSent, ended, delivery, keepRoadRest, sendKept, replaying: () => replaying };
 }
 
 export type Life = ReturnType<typeof createLife>;

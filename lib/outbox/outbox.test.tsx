@@ -130,7 +130,7 @@ describe('the outbox', () => {
     await store.setItem(outboxStorageName(SCOPE), JSON.stringify({ version: 2, records: [] }));
     const outbox = createOutbox(store);
     await outbox.open(SCOPE);
-    expect(outbox.view.get()).toEqual({ waiting: 0, unreadable: true, setAside: 0 });
+    expect(outbox.view.get()).toEqual({ waiting: 0, unreadable: true, setAside: 0, asideTold: 1 });
     expect(await store.getItem(outboxStorageName(SCOPE))).toBeNull();
   });
 

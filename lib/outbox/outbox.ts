@@ -4,20 +4,53 @@
 // be reached; one whose outcome is unknown is settled by the read its change declares, or by a
 // repeat under its key; an answer or a refusal ends it. Each change's state is kept by its key
 // for the screens that show it. One send at a time, as the client lets one change be in flight.
-import type { ApiChange, ApiClient, ChangeKeeper, ChangeReplay } from '@/api';
+import type { ApiChange, ApiClient, ChangeKeeper, ChangeReplay, RequestDescription } from '@/api';
 import type { KeyValueStore } from '@/base/platform/keyValueStore';
-import { createPhoneSignal, createPhoneState, type PhoneState } from '@/lib/phoneState/phoneState';
+import { createPhoneSignal, createPhoneState, type PhoneSignal, type PhoneState } from '@/lib/phoneState/phoneState';
 import { createElsewhere } from './elsewhere';
 import { createHandedChanges } from './handed';
-import { createKeptList, type Entry } from './kept';
-import { createLife, type FlushResult, type KeptAnswer, type KeptRefusal } from './life';
-import { createPreparedChanges } from './prepared';
-import { createRoads, type Road } from './roads';
-import { MAX_RECORDS, outboxStorageName, writeRecords, type OutboxScope } from './records';
-import { createListWriter, storedRecords } from './storedRecords';
-import { createChangeStatuses, type ChangeStatus, type OutboxView } from './status';
+import {
+  createKeptList,
+  type Entry,
+  type KeptList,
+  type RecordGoes,
+  type RecordPhase,
+  type StoredRefusal,
+} from './kept';
+import {
+  createLife,
+  type FlushResult,
+  type HeldRecordMeta,
+  type KeptAnswer,
+  type KeptRefusal,
+  type Life,
+} from './life';
+import { recordViewOf, restoredEntry, statusOfEntry } from './recordStatus';
+import { createUnderWay, type UnderWay } from './underWay';
+import { createPreparedChanges, type PreparedChanges } from './prepared';
+import { createRoads, type Road, type Roads } from './roads';
+import { MAX_RECORDS, outboxStorageName, shopOfListName, writeRecords, type OutboxScope } from './records';
+import { createListWriter, storedRecords, type ListWriter, type StoredList } from './storedRecords';
+import { createChangeStatuses, type ChangeStatus, type ChangeStatuses, type OutboxView } from './status';
 
-export type { FlushResult, KeptRefusal } from './life';
+export type { FlushResult, HeldRecordMeta, KeptRefusal } from './life';
+export type { RecordGoes, RecordPhase } from './kept';
+
+/** What a change's one record says of it, read by its key. */
+export type RecordView = {
+  readonly phase: RecordPhase;
+  readonly goes: RecordGoes;
+  /** The held feature whose change it is; null for a one-shot change. */
+  readonly feature: string | null;
+  readonly refusal: StoredRefusal | null;
+  /** The answer of a done held change, where it was kept; undefined otherwise. */
+  readonly answer: unknown;
+  /** The request it makes, for the telling of an answer that does not read. */
+  readonly request: RequestDescription;
+};
+
+/** A record of the person, in the open list or another shop's, by key and phase. */
+export type RecordOfPerson = { readonly key: string; readonly phase: RecordPhase; readonly shopId: string | null };
 
 export type { OutboxView } from './status';
 
@@ -25,8 +58,20 @@ export type Outbox = ChangeKeeper & {
   /** Takes the scope's stored records; null closes it (its records stay stored). */
   open(scope: OutboxScope | null): Promise<void>;
   readonly view: PhoneState<OutboxView>;
-  /** Whether the change of this key is kept, not sent yet or of unknown outcome. */
+  /** Whether the change of this key is kept and not done: waiting, sent with its answer unknown, or refused. */
   holds(key: string | null): boolean;
+  /**
+   * A held change's record begins at the press that asks it to go, before any request of its road
+   * (a read it makes first included): waiting until it leaves. The person's retry of a refused one
+   * makes it wait to go again. False with no scope open or the list full.
+   */
+  begin(change: ApiChange<unknown>, meta: HeldRecordMeta): boolean;
+  /** The record of this key in the open scope; null for none. */
+  record(key: string | null): RecordView | null;
+  /** The person's records of the open scope and of every other shop's stored list. */
+  records(): Promise<RecordOfPerson[]>;
+  /** How many kept changes went through (answered or shown by a read) since the outbox was made. */
+  deliveries(): number;
   /** What is known of the change (or the road) of this key; null for a key it never saw. */
   status(key: string | null): ChangeStatus | null;
   /** Told the key of each change whose status changed. */
@@ -43,7 +88,7 @@ export type Outbox = ChangeKeeper & {
    * those kept for the person's other shops, each under its own shop.
    */
   flush(client: ApiClient): Promise<FlushResult>;
-  /** The keys of the person's kept changes, of the open scope and of every other shop's stored list. */
+  /** The keys of the person's records not done, of the open scope and of every other shop's stored list. */
   keptKeys(): Promise<string[]>;
   /** The change of this key is no longer wanted (its held intent was replaced or dropped). */
   discard(key: string): void;
@@ -60,8 +105,14 @@ export type Outbox = ChangeKeeper & {
   settled(key: string): void;
   /** Resolves once no send of the outbox runs. */
   idle(): Promise<void>;
-  /** Drops every kept change of the person (the person chose to): every shop's list and those set aside. */
-  drop(): Promise<void>;
+  /** While true the outbox starts no send of its own: "drop" waits for the one under way. */
+  paused(): boolean;
+  /**
+   * Drops every kept change of the person (the person chose to): every shop's list and those set
+   * aside, and then what `alsoDrop` drops beside them. It first lets a send under way end and
+   * starts none until all is dropped.
+   */
+  drop(alsoDrop?: () => Promise<void>): Promise<void>;
   /** Removes the stored records of the person of the scope open now or last opened, in every shop: their session ended. */
   forget(): Promise<void>;
   /** Told the key of each kept change that went through, or that its read showed done. */
@@ -83,14 +134,128 @@ export type Outbox = ChangeKeeper & {
   road(signature: string, make: () => readonly ApiChange<unknown>[]): Road;
 };
 
-const EMPTY: OutboxView = Object.freeze({ waiting: 0, unreadable: false, setAside: 0 });
+const EMPTY: OutboxView = Object.freeze({ waiting: 0, unreadable: false, setAside: 0, asideTold: 0 });
+
+/** Kept to go by itself or to be told: waiting, or sent with its answer unknown. */
+const waitingCount = (entries: readonly Entry[]) =>
+  entries.filter((entry) => entry.phase === 'waiting' || entry.phase === 'sent').length;
+
+/** A change of another shop (one that ended after a switch) is kept in its own shop's list. */
+function keptInItsShop(writer: ListWriter, name: string, entry: Entry): boolean {
+  const shop = entry.record.shopId;
+  if (shop === null || shop === shopOfListName(name)) return false;
+  const [origin, personId] = JSON.parse(name.slice(name.indexOf('['))) as [string, string];
+  writer.keepIn(outboxStorageName({ origin, personId, shopId: shop }), entry);
+  return true;
+}
+
+const recordOfPerson = (entry: Entry): RecordOfPerson => ({
+  key: entry.record.idempotencyKey,
+  phase: entry.phase,
+  shopId: entry.record.shopId,
+});
+
+type Signals = {
+  readonly delivered: PhoneSignal<string>;
+  readonly refused: PhoneSignal<unknown>;
+  readonly keptRefused: PhoneSignal<KeptRefusal>;
+  readonly replayed: PhoneSignal<ChangeReplay>;
+  readonly answered: PhoneSignal<KeptAnswer>;
+};
+
+function listenersOf(
+  signals: Signals,
+): Pick<Outbox, 'onDelivered' | 'onAnswered' | 'onRefused' | 'onKeptRefusal' | 'onReplay'> {
+  return {
+    onDelivered: (listener) => signals.delivered.listen(listener),
+    onAnswered: (listener) => signals.answered.listen(listener),
+    onRefused: (listener) => signals.refused.listen(listener),
+    onKeptRefusal: (listener) => signals.keptRefused.listen(listener),
+    onReplay: (listener) => signals.replayed.listen(listener),
+  };
+}
+
+function preparedOf(
+  prepared: PreparedChanges,
+  roads: Roads,
+  open: () => boolean,
+): Pick<Outbox, 'prepared' | 'forgetPrepared' | 'road' | 'keyFor' | 'rememberKey'> {
+  return {
+    prepared: (signature, make) => prepared.prepared(signature, make, open()),
+    forgetPrepared: (signature) => prepared.forgetPrepared(signature),
+    road: (signature, make) => roads.road(signature, make),
+    keyFor: (signature) => prepared.keyFor(signature),
+    rememberKey: prepared.rememberKey,
+  };
+}
+
+/** How the client's sends are told: to the life of the change's key, and to what counts the sends under way. */
+function keeperOf(
+  lifeOfKey: (key: string | null) => Life,
+  after: (owner: Life, key: string) => void,
+  underWay: UnderWay,
+): Pick<Outbox, 'began' | 'notSent' | 'ended'> {
+  return {
+    began(change) {
+      underWay.began(change.idempotencyKey);
+      lifeOfKey(change.idempotencyKey).began(change);
+    },
+    notSent(record, live, error) {
+      lifeOfKey(record.idempotencyKey).notSent(record, live, error);
+      underWay.ended(record.idempotencyKey);
+    },
+    ended(key, error, change, answer) {
+      const owner = lifeOfKey(key);
+      owner.ended(key, error, change, answer);
+      after(owner, key);
+      underWay.ended(key);
+    },
+  };
+}
+
+/** The records of a list read at an opening become the kept ones, each told by its phase. */
+function adoptList(
+  read: StoredList | null,
+  earlier: boolean,
+  parts: { kept: KeptList; roads: Roads; statuses: ChangeStatuses; view: PhoneState<OutboxView> },
+): void {
+  const { kept, roads, statuses, view } = parts;
+  const told = view.get().asideTold;
+  if (read === null || read.setAside < 0) {
+    view.set({ waiting: 0, unreadable: true, setAside: 0, asideTold: told + 1 });
+    return;
+  }
+  kept.replace(read.kept.map((stored) => restoredEntry(stored, earlier)));
+  for (const entry of kept.entries) {
+    if (entry.road !== null) roads.adopt(entry.road, entry.record.idempotencyKey);
+    statuses.set(entry.record.idempotencyKey, statusOfEntry(entry));
+  }
+  const setAside = read.setAside;
+  view.set({
+    waiting: waitingCount(kept.entries),
+    unreadable: false,
+    setAside,
+    asideTold: told + (setAside > 0 ? 1 : 0),
+  });
+}
+
+function clearAll(parts: { kept: KeptList; prepared: PreparedChanges; roads: Roads; view: PhoneState<OutboxView> }) {
+  parts.kept.replace([]);
+  parts.prepared.clear();
+  parts.roads.clear();
+  parts.view.set({ ...parts.view.get(), waiting: 0 });
+}
 
 export function createOutbox(store: KeyValueStore): Outbox {
   let name: string | null = null;
   let lastOpened: string | null = null;
+  /** The lists opened in this run: a record that goes by itself in its run only waits for the person after. */
+  const openedThisRun = new Set<string>();
   const kept = createKeptList();
   const writer = createListWriter(store);
   let flushing: Promise<FlushResult> | null = null;
+  let delivered = 0;
+  const underWay = createUnderWay();
   const prepared = createPreparedChanges();
   const statuses = createChangeStatuses();
   const view = createPhoneState<OutboxView>(EMPTY);
@@ -101,10 +266,9 @@ export function createOutbox(store: KeyValueStore): Outbox {
     replayed: createPhoneSignal<ChangeReplay>(),
     answered: createPhoneSignal<KeptAnswer>(),
   };
-  const { delivered, refused, keptRefused, replayed, answered } = signals;
 
   function changed(): void {
-    view.set({ ...view.get(), waiting: kept.entries.length });
+    view.set({ ...view.get(), waiting: waitingCount(kept.entries) });
     const target = name;
     if (target === null) return;
     writer.write(target, kept.entries.length === 0 ? null : writeRecords(kept.entries));
@@ -112,15 +276,19 @@ export function createOutbox(store: KeyValueStore): Outbox {
 
   function put(entry: Entry): boolean {
     if (name === null) return false;
+    if (keptInItsShop(writer, name, entry)) return true;
     if (!kept.put(handed.marked(entry), MAX_RECORDS)) return false;
     changed();
     return true;
   }
 
-  const life = createLife({ kept, statuses, prepared, roads: () => roads, put, changed, ...signals });
+  const counted = () => {
+    delivered += 1;
+  };
+  const life = createLife({ kept, statuses, prepared, roads: () => roads, put, changed, counted, ...signals });
   const roads = createRoads(statuses, life.keepRoadRest);
   const handed = createHandedChanges(kept, put, changed);
-  const elsewhere = createElsewhere({ store, writer, openName: () => name, view, ...signals });
+  const elsewhere = createElsewhere({ store, writer, openName: () => name, view, counted, ...signals });
   /** The life of a change of this key: another shop's while it sends it, else the open scope's. */
   const lifeOfKey = (key: string | null) => (key === null ? null : elsewhere.lifeOf(key)) ?? life;
 
@@ -133,47 +301,43 @@ export function createOutbox(store: KeyValueStore): Outbox {
     prepared.clear();
     roads.clear();
     statuses.clear();
-    view.set(EMPTY);
+    view.set({ ...EMPTY, asideTold: view.get().asideTold });
     if (next === null) return;
     await elsewhere.release(next);
     await writer.written();
     const read = await storedRecords(store, next, () => name === next);
     if (name !== next) return;
-    if (read === null || read.setAside < 0) {
-      view.set({ waiting: 0, unreadable: true, setAside: 0 });
-      return;
-    }
-    kept.replace(read.kept.map((stored) => ({ ...stored, live: null })));
-    for (const { record, road, state } of kept.entries) {
-      if (road !== null) roads.adopt(road, record.idempotencyKey);
-      statuses.set(record.idempotencyKey, { state, error: null });
-    }
-    view.set({ waiting: kept.entries.length, unreadable: false, setAside: read.setAside });
+    // Records of an earlier run that went by themselves only in the run that made them wait for the person.
+    const earlier = !openedThisRun.has(next);
+    openedThisRun.add(next);
+    adoptList(read, earlier, { kept, roads, statuses, view });
   }
 
   function flush(client: ApiClient): Promise<FlushResult> {
+    if (underWay.paused()) return Promise.resolve('stopped');
     if (flushing !== null) return flushing;
-    const running = elsewhere.sendAfter(life.sendKept(client), client).finally(() => {
+    const goOn = () => !underWay.paused();
+    const running = elsewhere.sendAfter(life.sendKept(client, goOn), client, goOn).finally(() => {
       if (flushing === running) flushing = null;
     });
     flushing = running;
     return running;
   }
 
-  function clearKept(): void {
-    kept.replace([]);
-    prepared.clear();
-    roads.clear();
-    view.set({ ...view.get(), waiting: 0 });
-  }
-
-  async function drop(): Promise<void> {
-    elsewhere.stop();
-    clearKept();
-    changed();
-    const target = name ?? lastOpened;
-    if (target !== null) writer.removePerson(target);
-    await writer.written();
+  const clearKept = () => clearAll({ kept, prepared, roads, view });
+  function drop(alsoDrop?: () => Promise<void>): Promise<void> {
+    return underWay.whilePaused(
+      () => flushing,
+      async () => {
+        await alsoDrop?.();
+        elsewhere.stop();
+        clearKept();
+        changed();
+        const target = name ?? lastOpened;
+        if (target !== null) writer.removePerson(target);
+        await writer.written();
+      },
+    );
   }
 
   async function forget(): Promise<void> {
@@ -186,23 +350,36 @@ export function createOutbox(store: KeyValueStore): Outbox {
     await writer.written();
   }
 
+  const records = () => elsewhere.records(kept.entries.map(recordOfPerson));
+
   return {
-    began: (change) => lifeOfKey(change.idempotencyKey).began(change),
-    notSent: (record, live, error) => lifeOfKey(record.idempotencyKey).notSent(record, live, error),
-    ended(key, error, change) {
-      const owner = lifeOfKey(key);
-      owner.ended(key, error, change);
-      if (owner === life) handed.forget(key);
-    },
+    ...keeperOf(
+      lifeOfKey,
+      (owner, key) => {
+        if (owner === life) handed.forget(key);
+      },
+      underWay,
+    ),
     open,
     view,
-    holds: (key) => key !== null && kept.find(key) !== undefined,
+    holds: (key) => key !== null && (kept.find(key)?.phase ?? 'done') !== 'done',
+    begin(change, meta) {
+      // A change whose record its own road makes later (no replay of its own here) is still its engine's to send.
+      if (meta.handed && change.idempotencyKey !== null) handed.told.handOver(change.idempotencyKey);
+      return life.begin(change, meta);
+    },
+    record(key) {
+      const entry = key === null ? undefined : kept.find(key);
+      return entry === undefined ? null : recordViewOf(entry);
+    },
+    records,
+    deliveries: () => delivered,
     status: (key) => roads.statusOf(key) ?? statuses.get(key),
     onStatus: (listener) => statuses.listen(listener),
     tell: (key, status) => statuses.set(key, status),
     watch: (key) => statuses.watch(key),
     flush,
-    keptKeys: () => elsewhere.keys(kept.entries.map((entry) => entry.record.idempotencyKey)),
+    keptKeys: async () => (await records()).filter((each) => each.phase !== 'done').map((each) => each.key),
     discard(key) {
       if (kept.remove(key)) changed();
       handed.forget(key);
@@ -210,17 +387,10 @@ export function createOutbox(store: KeyValueStore): Outbox {
     ...handed.told,
     settled: (key) => life.delivery(key, 'read'),
     idle: () => (flushing === null ? Promise.resolve() : flushing.then(() => undefined)),
+    paused: () => underWay.paused(),
     drop,
     forget,
-    onDelivered: (listener) => delivered.listen(listener),
-    onAnswered: (listener) => answered.listen(listener),
-    onRefused: (listener) => refused.listen(listener),
-    onKeptRefusal: (listener) => keptRefused.listen(listener),
-    onReplay: (listener) => replayed.listen(listener),
-    prepared: (signature, make) => prepared.prepared(signature, make, name !== null),
-    forgetPrepared: (signature) => prepared.forgetPrepared(signature),
-    road: (signature, make) => roads.road(signature, make),
-    keyFor: (signature) => prepared.keyFor(signature),
-    rememberKey: prepared.rememberKey,
+    ...listenersOf(signals),
+    ...preparedOf(prepared, roads, () => name !== null),
   };
 }

@@ -11,7 +11,7 @@ import {
   type PathParams,
   type QueryValues,
 } from '@/api';
-import type { KeptState } from './kept';
+import type { RecordGoes, RecordPhase, StoredRefusal } from './kept';
 
 export type OutboxScope = {
   readonly origin: string;
@@ -36,6 +36,16 @@ export function outboxPersonStems(origin: string, personId: string): readonly st
   return [PREFIX + person, SET_ASIDE + person];
 }
 
+/** The shop of a stored list's name; null for a name that does not read. */
+export function shopOfListName(name: string): string | null {
+  try {
+    const parts: unknown = JSON.parse(name.slice(name.indexOf('[')));
+    return Array.isArray(parts) && parts.length === 3 && typeof parts[2] === 'string' ? parts[2] : null;
+  } catch {
+    return null;
+  }
+}
+
 export function outboxSetAsideName(name: string): string {
   return SET_ASIDE + name.slice(PREFIX.length);
 }
@@ -49,21 +59,42 @@ type StoredRecord = {
   readonly bodyText: string | null;
   readonly key: string;
   readonly shopId: string | null;
-  readonly state?: KeptState;
+  readonly phase?: RecordPhase;
   readonly road?: string | null;
   readonly handed?: true;
+  readonly feature?: string | null;
+  readonly goes?: RecordGoes;
+  readonly refusal?: StoredRefusal | null;
+  readonly answer?: unknown;
 };
 
-/** A record as the outbox keeps it: the change, whether its outcome is unknown, its road, its sender. */
+/** A record as the outbox keeps it: the change, its phase, its road, its sender, its feature. */
 export type KeptRecord = {
   readonly record: ChangeReplay;
-  readonly state: KeptState;
+  readonly phase: RecordPhase;
   readonly road: string | null;
   readonly handed?: boolean;
+  readonly feature?: string | null;
+  readonly goes?: RecordGoes;
+  readonly refusal?: StoredRefusal | null;
+  readonly answer?: unknown;
 };
 
+/** An answer kept for a held engine up to this size; a larger one is read again under its key. */
+const MAX_ANSWER = 64 * 1024;
+
+function keptAnswer(answer: unknown): { readonly answer?: unknown } {
+  if (answer === undefined) return {};
+  try {
+    const text = JSON.stringify(answer);
+    return text !== undefined && text.length <= MAX_ANSWER ? { answer } : {};
+  } catch {
+    return {};
+  }
+}
+
 export function writeRecords(kept: readonly KeptRecord[]): string {
-  const stored: StoredRecord[] = kept.map(({ record, state, road, handed }) => ({
+  const stored: StoredRecord[] = kept.map(({ record, phase, road, handed, feature, goes, refusal, answer }) => ({
     method: record.row.method,
     path: record.row.path,
     params: record.params,
@@ -72,9 +103,13 @@ export function writeRecords(kept: readonly KeptRecord[]): string {
     bodyText: record.bodyText,
     key: record.idempotencyKey,
     shopId: record.shopId,
-    state,
+    phase,
     road,
     ...(handed === true ? { handed: true as const } : {}),
+    ...(feature === undefined || feature === null ? {} : { feature }),
+    ...(goes === undefined || goes === 'bySelf' ? {} : { goes }),
+    ...(refusal === undefined || refusal === null ? {} : { refusal }),
+    ...(phase === 'done' ? keptAnswer(answer) : {}),
   }));
   return JSON.stringify({ version: 1, records: stored });
 }
@@ -96,9 +131,43 @@ function rowOf(method: unknown, path: unknown): EndpointRow | null {
   return found !== undefined && found.method !== 'GET' && found.idempotent ? found : null;
 }
 
-function readRecord(value: unknown): KeptRecord {
+const PHASES: readonly unknown[] = ['waiting', 'sent', 'refused', 'done'];
+const GOES: readonly unknown[] = ['bySelf', 'thisRun', 'person'];
+const FEATURE = /^[A-Za-z][A-Za-z0-9]{0,63}$/;
+
+function readRefusal(value: unknown): StoredRefusal | null {
+  if (value === undefined || value === null) return null;
+  const fits = (part: unknown, max: number) => part === null || (typeof part === 'string' && part.length <= max);
+  if (
+    !isPlainObject(value) ||
+    !(value.status === null || (Number.isInteger(value.status) && Number(value.status) >= 400)) ||
+    !fits(value.code, 200) ||
+    !fits(value.message, 2000)
+  )
+    throw new TypeError('an outbox record has a bad refusal');
+  return {
+    status: value.status as number | null,
+    code: value.code as string | null,
+    message: value.message as string | null,
+  };
+}
+
+/** The record's phase; the earlier form's "notSent" and "unknown" read as waiting and sent. */
+function phaseOf(phase: unknown, state: unknown): RecordPhase {
+  if (phase !== undefined) {
+    if (!PHASES.includes(phase)) throw new TypeError('an outbox record has a bad phase');
+    return phase as RecordPhase;
+  }
+  if (state === undefined || state === 'notSent') return 'waiting';
+  if (state === 'unknown') return 'sent';
+  throw new TypeError('an outbox record has a bad state');
+}
+
+/** A stored record, checked whole against the list it is in (its shop is that list's shop). */
+function readRecord(value: unknown, listShop: string | null): KeptRecord {
   if (!isPlainObject(value)) throw new TypeError('an outbox record is not an object');
-  const { method, path, params, query, intent, bodyText, key, shopId, state, road, handed } = value;
+  const { method, path, params, query, intent, bodyText, key, shopId, state, phase, road, handed } = value;
+  const { feature, goes, refusal, answer } = value;
   const row = rowOf(method, path);
   if (row === null) throw new TypeError('an outbox record names no keyed write of the endpoint table');
   if (params !== null && !flatValues(params, isPathPart)) throw new TypeError('an outbox record has bad path parts');
@@ -108,8 +177,13 @@ function readRecord(value: unknown): KeptRecord {
     throw new TypeError('an outbox record has a bad body');
   if (!isIdempotencyKey(key)) throw new TypeError('an outbox record has no key of the key form');
   if (shopId !== null && typeof shopId !== 'string') throw new TypeError('an outbox record has a bad shop');
-  if (state !== undefined && state !== 'notSent' && state !== 'unknown')
-    throw new TypeError('an outbox record has a bad state');
+  if (shopId !== null && listShop !== null && shopId !== listShop)
+    throw new TypeError('an outbox record names a shop other than its list');
+  const readPhase = phaseOf(phase, state);
+  if (feature !== undefined && feature !== null && (typeof feature !== 'string' || !FEATURE.test(feature)))
+    throw new TypeError('an outbox record has a bad feature');
+  if (goes !== undefined && !GOES.includes(goes)) throw new TypeError('an outbox record has a bad sender');
+  const readRefused = readRefusal(refusal);
   if (road !== undefined && road !== null && !isIdempotencyKey(road))
     throw new TypeError('an outbox record has a bad road');
   if (handed !== undefined && handed !== true) throw new TypeError('an outbox record has a bad sender');
@@ -125,9 +199,13 @@ function readRecord(value: unknown): KeptRecord {
       idempotencyKey: key,
       shopId,
     },
-    state: state ?? 'notSent',
+    phase: readPhase,
     road: road ?? null,
     ...(handed === true ? { handed: true } : {}),
+    feature: (feature as string | null | undefined) ?? null,
+    goes: (goes as RecordGoes | undefined) ?? 'bySelf',
+    refusal: readRefused,
+    ...(readPhase === 'done' && answer !== undefined ? { answer } : {}),
   };
 }
 
@@ -137,8 +215,11 @@ export type ReadRecords = {
   readonly setAside: unknown[];
 };
 
-/** The records of a stored text; throws for a list that does not read; a bad record is set aside. */
-export function readRecords(text: string): ReadRecords {
+/**
+ * The records of a stored text of the list of this shop; throws for a list that does not read; a
+ * bad record (one of another shop among them) is set aside.
+ */
+export function readRecords(text: string, listShop: string | null): ReadRecords {
   const parsed: unknown = JSON.parse(text);
   if (!isPlainObject(parsed) || parsed.version !== 1 || !Array.isArray(parsed.records))
     throw new TypeError('the outbox list does not read');
@@ -147,7 +228,7 @@ export function readRecords(text: string): ReadRecords {
   const setAside: unknown[] = [];
   for (const value of parsed.records as unknown[]) {
     try {
-      kept.push(readRecord(value));
+      kept.push(readRecord(value, listShop));
     } catch {
       setAside.push(value);
     }

@@ -24,6 +24,8 @@ export type OutboxView = {
   readonly unreadable: boolean;
   /** Stored records that did not check out and were set aside at the last opening, or since in another shop's list. */
   readonly setAside: number;
+  /** Counts each time records were set aside (or a list was), so that each gets its notice. */
+  readonly asideTold: number;
 };
 
 /** The changes known by key, the newest last; past this the oldest ended ones are forgotten. */

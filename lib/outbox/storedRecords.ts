@@ -2,10 +2,12 @@
 // starts empty; a record that does not check out is set aside on its own and the rest are kept.
 import type { KeyValueStore } from '@/base/platform/keyValueStore';
 import {
+  MAX_RECORDS,
   outboxPersonStems,
   outboxSetAsideName,
   readRecords,
   setAsideText,
+  shopOfListName,
   writeRecords,
   type KeptRecord,
 } from './records';
@@ -36,7 +38,7 @@ export async function storedRecords(
   }
   if (text === null) return { kept: [], setAside: 0 };
   try {
-    const read = readRecords(text);
+    const read = readRecords(text, shopOfListName(name));
     if (read.setAside.length > 0 && current()) {
       await setAside(store, name, read.setAside);
       const rest = read.kept.length === 0 ? store.removeItem(name) : store.setItem(name, writeRecords(read.kept));
@@ -57,6 +59,8 @@ export type ListWriter = {
   write(name: string, text: string | null): void;
   /** Removes every stored list of the person of this list's name: each shop's and those set aside. */
   removePerson(name: string): void;
+  /** Puts a record into the stored list of this name (in place of the one of its key, or at its end). */
+  keepIn(name: string, record: KeptRecord): void;
   /** Resolves once what was asked so far is written. */
   written(): Promise<void>;
 };
@@ -74,6 +78,22 @@ export function createListWriter(store: KeyValueStore): ListWriter {
         for (const stem of outboxPersonStems(origin, personId)) {
           for (const found of await store.keysWithPrefix(stem)) await store.removeItem(found);
         }
+      });
+    },
+    keepIn(name, record) {
+      then(async () => {
+        const text = await store.getItem(name);
+        let list: KeptRecord[] = [];
+        try {
+          list = text === null ? [] : readRecords(text, shopOfListName(name)).kept;
+        } catch {
+          // A list that does not read is set aside when it is next opened; this record waits beside it.
+          return;
+        }
+        const key = record.record.idempotencyKey;
+        const others = list.filter((had) => had.record.idempotencyKey !== key);
+        if (others.length >= MAX_RECORDS) return;
+        await store.setItem(name, writeRecords([...others, record]));
       });
     },
     written: () => writing,

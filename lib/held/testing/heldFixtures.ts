@@ -5,6 +5,9 @@ import {
   type ApiClient,
   ApiConfigurationError,
   ApiMalformedResponseError,
+  ENDPOINTS,
+  isApiError,
+  type ChangeReplay,
   type ChangeState,
 } from '@/api';
 import type { HeldFeatureParameters } from '../parameters';
@@ -12,6 +15,7 @@ import { defineHeldFeature, type HeldCoreState, type HeldFeatureClient, type Hel
 import type { StoreScope } from '../intent';
 import type { HeldCodec, HeldStoreBackend } from '../store';
 import { deferred } from '@/api/transport/testing/http';
+import { outbox } from '@/lib/outbox';
 
 export type TestCommand = { readonly kind: 'count' | 'note'; readonly body: { readonly lines: readonly string[] } };
 export type TestData = { readonly items: number };
@@ -139,10 +143,20 @@ export function createFakeFeatureClient(reads: boolean): FakeFeatureClient {
     prepare(command, key) {
       let state: ChangeState = 'ready';
       let attempts = 0;
+      const replay: ChangeReplay = {
+        row: ENDPOINTS.createStockUnit,
+        params: null,
+        query: null,
+        intent: null,
+        bodyText: JSON.stringify(command),
+        idempotencyKey: key,
+        shopId: null,
+      };
       const change: ApiChange<unknown> = {
         request: { method: 'POST', path: '/test/changes' },
         idempotencyKey: key,
-        shopId: 's1',
+        shopId: null,
+        replay,
         get attempts() {
           return attempts;
         },
@@ -154,12 +168,18 @@ export function createFakeFeatureClient(reads: boolean): FakeFeatureClient {
           const sent = { key, command };
           client.sends.push(sent);
           const answer = sendAnswers.shift() ?? (() => ({ id: `saved-${String(client.sends.length)}` }));
+          // Told to the session's outbox as the client tells it, so the change's record follows it.
+          outbox.began?.(change);
           try {
             const value = await answer(sent);
             state = 'sent';
+            outbox.ended(key, null, change, value);
             return value;
           } catch (error) {
             state = 'failed';
+            if (isApiError(error) && error.kind === 'network' && error.outcome === 'nothing_sent')
+              outbox.notSent(replay, change, error);
+            else outbox.ended(key, error, change);
             throw error;
           }
         },

@@ -18,7 +18,11 @@ export function outboxRunnerFor(
   subscribeHeldKept?: (listener: () => void) => () => void,
 ) {
   runs += 1;
-  const scope = { origin: 'https://api.example.test', personId: `test-${String(runs)}`, shopId: '5' };
+  const scope = {
+    origin: 'https://api.example.test',
+    personId: `test-${String(runs)}`,
+    shopId: client.getShopId() ?? '5',
+  };
   function OutboxRunner({ children }: { readonly children: ReactNode }) {
     useOutboxRunner({
       outbox,

@@ -154,4 +154,5 @@ export default {
   logoutDrop: 'Sign out without sending',
   logoutOffline: 'There is no connection now, so they cannot be sent before you sign out.',
   logoutStillWaiting: 'Not everything could be sent. Try again, or sign out and drop what is left.',
+  logoutWentMeanwhile: 'Meanwhile {{count}} of them went to the server; the rest were dropped.',
 };

@@ -154,4 +154,5 @@ export default {
   logoutDrop: 'Çıkış yap, gönderme',
   logoutOffline: 'Şu an bağlantı yok; çıkıştan önce gönderilemezler.',
   logoutStillWaiting: 'Hepsi gönderilemedi. Yeniden dene ya da çıkış yapıp kalanı bırak.',
+  logoutWentMeanwhile: 'Bu arada {{count}} değişiklik sunucuya gitti; kalanlar bırakıldı.',
 };

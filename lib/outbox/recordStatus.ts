@@ -1,0 +1,46 @@
+// What a stored record tells of its change when it is read back: its phase as the state a screen
+// shows, a refusal with the server's words it was refused with.
+import { failureError, type ChangeReplay, type RequestDescription } from '@/api';
+import type { Entry, StoredRefusal } from './kept';
+import type { KeptRecord } from './records';
+import type { ChangeStatus } from './status';
+
+function requestOf(record: ChangeReplay): RequestDescription {
+  return { method: record.row.method, path: record.row.path };
+}
+
+/** The refusal as the error it was, for its telling; a refusal without a status reads as a server error. */
+export function refusalError(refusal: StoredRefusal | null, record: ChangeReplay): unknown {
+  const failure = { code: refusal?.code ?? null, message: refusal?.message ?? null, fields: {} };
+  return failureError(requestOf(record), refusal?.status ?? 500, failure);
+}
+
+export function statusOfEntry(entry: Entry): ChangeStatus {
+  switch (entry.phase) {
+    case 'waiting':
+      return { state: 'notSent', error: null };
+    case 'sent':
+      return { state: 'unknown', error: null };
+    case 'refused':
+      return { state: 'refused', error: refusalError(entry.refusal ?? null, entry.record), atReplay: false };
+    case 'done':
+      return { state: 'done', by: 'answer' };
+  }
+}
+
+/** A stored record as read at an opening: one of an earlier run that went by itself only in its run waits for the person. */
+export function restoredEntry(stored: KeptRecord, earlierRun: boolean): Entry {
+  return { ...stored, live: null, ...(earlierRun && stored.goes === 'thisRun' ? { goes: 'person' as const } : {}) };
+}
+
+/** What a record says of its change, for its readers by key. */
+export function recordViewOf(entry: Entry) {
+  return {
+    phase: entry.phase,
+    goes: entry.goes ?? 'bySelf',
+    feature: entry.feature ?? null,
+    refusal: entry.refusal ?? null,
+    answer: entry.answer,
+    request: entry.live?.request ?? { method: entry.record.row.method, path: entry.record.row.path },
+  };
+}
