@@ -1,14 +1,16 @@
 // Size of the web build's JavaScript (all of its chunks, and the part loaded before the first
-// screen is drawn) and time from navigation to the first screen in headless Chromium, for the app
-// and for the bare expo-router app (`bench/emptyApp`: its two route files, `_layout` and `index`, and
-// no settings of its own) built from the same installed packages, side by side in one run;
-// then, signed in against the demo shop server, what the choice of a shop loads until Today is
-// drawn. Both are production builds written under bench/.out/, so that dist/ stays the browser
-// tests' own. The case fails when the app's JavaScript before its sign-in screen is more than 1.2
-// times the empty app's or its time to that screen more than 1.25 times, when the build has a common chunk that the start
-// page loads, or when the shop choice loads more than one part on its way to Today. The start is
-// timed to "Giriş yap" visible, by the median of 15 loads of each page alternating in fresh contexts;
-// each ratio is judged as it is printed.
+// screen is drawn) and the first frame in headless Chromium, for the app and for the bare
+// expo-router app (`bench/emptyApp`: its two route files, `_layout` and `index`, and no settings of
+// its own) built from the same installed packages, side by side in one run; then, signed in against
+// the demo shop server, what the choice of a shop loads until Today is drawn. Both are production
+// builds written under bench/.out/, so that dist/ stays the browser tests' own.
+// The first frame is timed on the page's own clock, with the same probe on both sides: from
+// navigation start to the paint that first shows the awaited text ("Giriş yap" on the sign-in,
+// "Empty" on the bare app), by the median of alternating loads in fresh contexts.
+// The case fails when the app's JavaScript before its sign-in screen is more than 1.2 times the
+// empty app's, its first frame more than 1.25 times, when that frame is drawn before the brand
+// faces have loaded, when the build has a common chunk that the start page loads, or when the
+// shop choice loads more than one part on its way to Today; each ratio is judged as it is printed.
 
 import { readdir, rm, stat } from 'node:fs/promises';
 import { dirname, join, relative, sep } from 'node:path';
@@ -22,11 +24,15 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench', '.out');
 const RUNS = 5;
 // Loads of each start page, alternating, whose median is judged.
-const START_RUNS = 15;
+const START_RUNS = 21;
 const TIMEOUT_MS = 60_000;
-// The app starts in Turkish; its sign-in screen is drawn once its button is visible.
+// The app starts in Turkish; the sign-in's first frame is the one that draws its button's text.
 const SIGN_IN_EMAIL = 'E-posta';
 const SIGN_IN_BUTTON = 'Giriş yap';
+// The empty app's one text (bench/emptyApp/app/index.tsx).
+const EMPTY_TEXT = 'Empty';
+// The brand's font faces the page declares (regular, medium and semibold body, bold display).
+const BRAND_FACES = 4;
 const GOAL = { bytes: 1.2, time: 1.25 };
 // The chunk Expo's web serializer makes of the modules two lazily loaded chunks share; the start
 // page would load it before the entry.
@@ -57,39 +63,75 @@ async function javaScriptFiles(root, folder = root, files = new Map()) {
 const sum = (values) => values.reduce((total, value) => total + value, 0);
 
 /**
- * Milliseconds from navigation to the first screen, in a fresh browser context each time, and the
- * JavaScript files the page had asked for before the screen was first drawn (the page notes the
- * moment its screen's element is first in the document).
+ * What the page notes of its own first draw, on its own clock (milliseconds since navigation
+ * start), with the same probe on both sides: the first text node whose text is `text` marks its
+ * element for element timing as soon as it is in the document, so the browser reports the paint
+ * that first shows it (`painted`); beside it, the moment it entered the document (`inDocument`)
+ * and the end of the next animation frame (`frameDone`: a message posted from that frame's
+ * callback, handled once the frame's work is done), which does not lean on element timing. The
+ * brand faces' states are noted as that frame begins (`faces`: one letter per face, l = loaded).
  */
-async function timeToScreen(browser, url, target) {
+function firstFrameProbe({ text }) {
+  const probe = {};
+  window.__firstFrame = probe;
+  const holder = () => {
+    const walker = document.createTreeWalker(document.body ?? document.documentElement, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      if (node.data.trim() === text) return node.parentElement;
+    }
+    return null;
+  };
+  const observer = new MutationObserver(() => {
+    if (probe.inDocument !== undefined) return;
+    const element = holder();
+    if (element === null) return;
+    probe.inDocument = performance.now();
+    element.setAttribute('elementtiming', 'first-frame-probe');
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      probe.faces = [...document.fonts].map((face) => face.status[0]).join('');
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        probe.frameDone = performance.now();
+      };
+      channel.port2.postMessage(null);
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+  new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) {
+      if (entry.identifier === 'first-frame-probe' && probe.painted === undefined)
+        probe.painted = entry.renderTime || entry.startTime;
+    }
+  }).observe({ type: 'element', buffered: true });
+}
+
+/**
+ * One load of a start page in a fresh browser context: what its first-frame probe noted, and the
+ * JavaScript files the page had asked for before the awaited text was in the document.
+ */
+async function loadFirstFrame(browser, url, target) {
   const { page, errors } = await openPage(browser, 'about:blank');
   try {
-    await page.addInitScript(
-      ({ selector, text }) => {
-        const holds = (element) => text === undefined || element.textContent?.trim() === text;
-        const note = () => {
-          if (window.__screenAt === undefined && [...document.querySelectorAll(selector)].some(holds))
-            window.__screenAt = performance.now();
-        };
-        new MutationObserver(note).observe(document, { childList: true, subtree: true, attributes: true });
-      },
-      { selector: target.selector, text: target.text },
-    );
-    const started = performance.now();
+    await page.addInitScript(firstFrameProbe, { text: target.text });
     await page.goto(url, { waitUntil: 'commit' });
-    await target.screen(page).waitFor({ timeout: TIMEOUT_MS });
-    const elapsed = performance.now() - started;
-    const scripts = await page.evaluate(() => {
-      const drawn = window.__screenAt;
-      if (drawn === undefined) return null;
-      return performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.startTime <= drawn && new URL(entry.name).pathname.endsWith('.js'))
-        .map((entry) => new URL(entry.name).pathname);
+    await page.waitForFunction(
+      () => window.__firstFrame?.painted !== undefined && window.__firstFrame?.frameDone !== undefined,
+      null,
+      { timeout: TIMEOUT_MS },
+    );
+    const { probe, scripts } = await page.evaluate(() => {
+      const noted = window.__firstFrame;
+      return {
+        probe: noted,
+        scripts: performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= noted.inDocument && new URL(entry.name).pathname.endsWith('.js'))
+          .map((entry) => new URL(entry.name).pathname),
+      };
     });
     if (errors.length > 0) throw new Error(`${url} threw: ${errors.map(String).join('; ')}`);
-    if (scripts === null) throw new Error(`${url}: the page never held ${target.selector}`);
-    return { elapsed, path: new URL(page.url()).pathname, scripts };
+    return { ...probe, path: new URL(page.url()).pathname, scripts };
   } finally {
     await page.close();
   }
@@ -99,6 +141,13 @@ function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** The lowest, the quartiles' middle half and the highest of the values. */
+function spread(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (share) => sorted[Math.round(share * (sorted.length - 1))];
+  return `${ms(at(0))} / ${ms(at(0.25))}-${ms(at(0.75))} / ${ms(at(1))}`;
 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -165,20 +214,13 @@ const sites = [];
 let browser;
 try {
   await rm(out, { recursive: true, force: true });
+  // The same probe on both sides: the first frame that draws the awaited text.
   const targets = [
-    {
-      name: 'app',
-      folder: exportWeb('app', root, api.url),
-      screen: (page) => page.getByRole('button', { name: SIGN_IN_BUTTON, exact: true }),
-      selector: '[role="button"]',
-      text: SIGN_IN_BUTTON,
-      path: '/sign-in',
-    },
+    { name: 'app', folder: exportWeb('app', root, api.url), text: SIGN_IN_BUTTON, path: '/sign-in' },
     {
       name: 'empty',
       folder: exportWeb('empty', join(root, 'bench', 'emptyApp'), api.url),
-      screen: (page) => page.locator('[data-testid="empty-text"]'),
-      selector: '[data-testid="empty-text"]',
+      text: EMPTY_TEXT,
       path: '/',
     },
   ];
@@ -188,19 +230,20 @@ try {
     const site = await startStaticServer(target.folder);
     sites.push(site);
     target.url = site.url;
-    target.times = [];
+    target.loads = [];
   }
 
   browser = await openBrowser();
   // One unmeasured load each, then alternate, so that neither pays alone for a cold start or a noisy moment.
-  for (const target of targets) await timeToScreen(browser, target.url, target);
+  for (const target of targets) await loadFirstFrame(browser, target.url, target);
   for (let run = 0; run < START_RUNS; run += 1) {
     for (const target of targets) {
-      const { elapsed, path, scripts } = await timeToScreen(browser, target.url, target);
-      if (path !== target.path) throw new Error(`the ${target.name} build settled on ${path}, not ${target.path}`);
-      target.times.push(elapsed);
+      const load = await loadFirstFrame(browser, target.url, target);
+      if (load.path !== target.path)
+        throw new Error(`the ${target.name} build settled on ${load.path}, not ${target.path}`);
+      target.loads.push(load);
       // The largest set seen: a file asked for in any run counts.
-      const before = new Set([...(target.before ?? []), ...scripts]);
+      const before = new Set([...(target.before ?? []), ...load.scripts]);
       for (const script of before) {
         if (!target.files.has(script))
           throw new Error(`the ${target.name} page loaded ${script}, which is not a file of its build`);
@@ -213,12 +256,17 @@ try {
   const beforeBytes = (target) => sum([...target.before].map((script) => target.files.get(script)));
   const appBefore = beforeBytes(app);
   const emptyBefore = beforeBytes(empty);
-  const times = { app: median(app.times), empty: median(empty.times) };
   const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
   // The start figures as printed, and judged as printed.
   const figure = (a, b) => Number((a / b).toFixed(3));
   const bytesRatio = figure(appBefore, emptyBefore);
-  const timeRatio = figure(times.app, times.empty);
+  const medianOf = (target, key) => median(target.loads.map((load) => load[key]));
+  const painted = { app: medianOf(app, 'painted'), empty: medianOf(empty, 'painted') };
+  const frameDone = { app: medianOf(app, 'frameDone'), empty: medianOf(empty, 'frameDone') };
+  const timeRatio = figure(painted.app, painted.empty);
+  const frameRatio = figure(frameDone.app, frameDone.empty);
+  // Loads whose frame with the sign-in began with all four brand faces loaded.
+  const facesReady = app.loads.filter((load) => load.faces === 'l'.repeat(BRAND_FACES)).length;
   const name = (script) => script.split('/').pop();
   const listed = (scripts) =>
     [...scripts]
@@ -233,9 +281,15 @@ try {
   );
   line(`  app files loaded first: ${listed(app.before)}`);
   line(
-    `navigation to first screen in headless Chromium, median of ${START_RUNS} alternating loads: ${ms(times.app)} to "${SIGN_IN_BUTTON}" visible on the app's sign-in screen, ${ms(times.empty)} to the empty app's text, ratio ${timeRatio.toFixed(3)}x (goal: at most ${GOAL.time.toFixed(2)}x)`,
+    `first frame on the page's clock (navigation start to the paint of the awaited text, element timing), median of ${START_RUNS} alternating loads: ${ms(painted.app)} to "${SIGN_IN_BUTTON}" on the app's sign-in screen, ${ms(painted.empty)} to the empty app's "${EMPTY_TEXT}", ratio ${timeRatio.toFixed(3)}x (goal: at most ${GOAL.time.toFixed(2)}x)`,
   );
-  line(`  runs: app ${app.times.map(ms).join(', ')}; empty ${empty.times.map(ms).join(', ')}`);
+  line(`  spread: app ${spread(app.loads.map((load) => load.painted))}; empty ${spread(empty.loads.map((load) => load.painted))}`);
+  line(
+    `  the same loads by the animation frame probe (text in the document, then the end of the next frame): ${ms(frameDone.app)} and ${ms(frameDone.empty)}, ratio ${frameRatio.toFixed(3)}x; text in the document at ${ms(medianOf(app, 'inDocument'))} and ${ms(medianOf(empty, 'inDocument'))}`,
+  );
+  line(
+    `  the brand faces were all loaded as the sign-in's first frame began in ${facesReady} of ${START_RUNS} loads (states: ${app.loads.map((load) => load.faces).join(' ')})`,
+  );
 
   // Signed in: the shop choice page, then what the choice of a shop loads until Today is drawn.
   await shopChoiceToToday(browser, app.url);
@@ -257,7 +311,7 @@ try {
   const reads = [...new Set(choices.flatMap((choice) => choice.reads))].sort();
   line(`  server reads from the shop choice to Today: ${reads.join(', ') || 'none'}`);
   line(
-    `  shop choice to Today in headless Chromium, median of ${RUNS}: ${ms(median(choices.map((choice) => choice.elapsed)))} (runs ${choices.map((choice) => ms(choice.elapsed)).join(', ')}), beside ${ms(times.app)} from navigation to the drawn sign-in screen in the same run`,
+    `  shop choice to Today in headless Chromium, median of ${RUNS}: ${ms(median(choices.map((choice) => choice.elapsed)))} (runs ${choices.map((choice) => ms(choice.elapsed)).join(', ')}), beside ${ms(painted.app)} from navigation to the sign-in's first frame in the same run`,
   );
   const largest = [...app.files].sort((a, b) => b[1] - a[1]).slice(0, 10);
   line(`  largest chunks: ${largest.map(([script, bytes]) => `${name(script)} ${kb(bytes)}`).join(', ')}`);
@@ -266,7 +320,9 @@ try {
   if (bytesRatio > GOAL.bytes)
     failures.push(`the JavaScript before the sign-in screen is ${bytesRatio.toFixed(3)}x the empty app's`);
   if (timeRatio > GOAL.time)
-    failures.push(`the time to the sign-in screen is ${timeRatio.toFixed(3)}x the empty app's`);
+    failures.push(`the sign-in's first frame is ${timeRatio.toFixed(3)}x the empty app's on the page's clock`);
+  if (facesReady < START_RUNS)
+    failures.push(`the sign-in's first frame was drawn before the brand faces had loaded in ${START_RUNS - facesReady} of ${START_RUNS} loads`);
   const common = [...app.files.keys()].filter((script) => COMMON_CHUNK.test(script));
   if (common.length > 0) failures.push(`the build has a common chunk the start page loads: ${common.join(', ')}`);
   if (toToday.size > 1) failures.push(`the shop choice loads ${toToday.size} files on its way to Today`);

@@ -3,12 +3,14 @@ import { ScrollViewStyleReset } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 import { brandFontFaces } from '@/features/startup/brandFonts';
 import { DEFAULT_LANGUAGE, t } from '@/lib/i18n';
-import { fontFaceRules } from '@/base/platform/fonts/pageFaces';
+import { faceLoadScript, fontFaceRules } from '@/base/platform/fonts/pageFaces';
 import { webPageStyles } from '@/ui/webPage';
 
 // The brand faces' files, loaded with the page itself rather than after the app's code has run.
 const fontFiles = brandFontFaces.map((face) => Asset.fromModule(face.source).uri);
 const fontRules = fontFaceRules(brandFontFaces, (face) => Asset.fromModule(face.source).uri);
+// The faces are made ready while the app's code loads, so that its first frame is drawn in them.
+const fontLoad = faceLoadScript(brandFontFaces);
 
 // The document of the browser build. The app starts in its default language; the root layout
 // keeps `lang` in step when the language changes.
@@ -26,6 +28,7 @@ export default function Root({ children }: PropsWithChildren) {
         <ScrollViewStyleReset />
         <style id="kavlor-page" dangerouslySetInnerHTML={{ __html: webPageStyles() }} />
         <style id="kavlor-fonts" dangerouslySetInnerHTML={{ __html: fontRules }} />
+        <script id="kavlor-font-load" dangerouslySetInnerHTML={{ __html: fontLoad }} />
       </head>
       <body>{children}</body>
     </html>

@@ -98,6 +98,64 @@ describe('start-up', () => {
     expect(new Set(seen)).toEqual(new Set(['signedOut']));
   });
 
+  describe('started signed out, waiting for the first frame', () => {
+    function framed(init: { token: boolean; tokenKnownNow: boolean }) {
+      const frame = deferred<void>();
+      const nextFrameDrawn = jest.fn(() => frame.promise);
+      const setup_ = setup({ ...init, server: ONE_SHOP, nextFrameDrawn });
+      const seen: string[] = [];
+      setup_.session.subscribe(() => seen.push(setup_.session.snapshot().state.status));
+      return { ...setup_, frame, nextFrameDrawn, seen };
+    }
+
+    it('settles, sweeps and redraws only once the sign-in screen is drawn', async () => {
+      const { session, frame, seen, cleared } = framed({ token: false, tokenKnownNow: true });
+      const started = session.start();
+      await flush();
+      expect({ seen, cleared }).toEqual({ seen: [], cleared: [] });
+      frame.resolve();
+      await started;
+      expect(seen.length).toBeGreaterThan(0);
+      expect(cleared).toEqual(['signOut']);
+      expect(state(session).status).toBe('signedOut');
+    });
+
+    it('lets a sign-in made before the frame go in, which the settle does not undo', async () => {
+      const { fake, session, frame } = framed({ token: false, tokenKnownNow: true });
+      const started = session.start();
+      await flush();
+      const signIn = session.signInWith(async () => {
+        fake.token = true;
+      });
+      await expect(signIn).resolves.toEqual({ status: 'signedIn', shopId: null });
+      frame.resolve();
+      await started;
+      expect(state(session)).toMatchObject({ status: 'signedIn', me: ONE_SHOP });
+      expect(fake.log).toEqual(['GET /me -']);
+    });
+
+    it.each([
+      ['a token known at once', { token: true, tokenKnownNow: true }],
+      ['a store that tells only by a read', { token: false, tokenKnownNow: false }],
+    ])('with %s does not wait for a frame', async (_name, init) => {
+      const { session, nextFrameDrawn } = framed(init);
+      await session.start();
+      expect(nextFrameDrawn).not.toHaveBeenCalled();
+      expect(state(session).status).toBe(init.token ? 'signedIn' : 'signedOut');
+    });
+
+    it('does nothing more when stopped before the frame', async () => {
+      const { session, frame, seen, cleared } = framed({ token: false, tokenKnownNow: true });
+      const started = session.start();
+      await flush();
+      session.dispose();
+      seen.length = 0;
+      frame.resolve();
+      await started;
+      expect({ seen, cleared }).toEqual({ seen: [], cleared: [] });
+    });
+  });
+
   it('keeps the stored session while the server cannot be reached, tries again, and goes in with it', async () => {
     jest.useFakeTimers();
     try {

@@ -20,6 +20,7 @@ import {
 } from '@/lib/realtime/registry';
 import { deviceName as defaultDeviceName } from './deviceName';
 import { appForeground, type ForegroundSource } from '@/lib/foreground/foreground';
+import { page } from '@/base/platform/page';
 import {
   createLanguageChange,
   type LanguageChange,
@@ -71,6 +72,8 @@ export type SessionControllerOptions = {
    * the app's own locale, and nothing with a locale given.
    */
   readonly languageKeeper?: LanguageKeeper;
+  /** Settles once the page has drawn its next frame; null where nothing is drawn (the page's by default). */
+  readonly nextFrameDrawn?: () => Promise<void> | null;
 };
 
 /** The live channel's side of the session: the resources screens register and what it says. */
@@ -277,7 +280,9 @@ export function createSessionController(options: SessionControllerOptions): Sess
   const foreground = options.foreground ?? appForeground;
   // With no token stored, known without waiting, the session starts signed out: the first
   // draw is the sign-in screen.
-  const store = createSessionStore(client.hasTokenNow() === false ? SIGNED_OUT_STATE : undefined);
+  const startsSignedOut = client.hasTokenNow() === false;
+  const store = createSessionStore(startsSignedOut ? SIGNED_OUT_STATE : undefined);
+  const nextFrameDrawn = options.nextFrameDrawn ?? page.nextFrameDrawn;
   const shopKeeper = options.shopKeeper ?? defaultShopKeeper();
   const memory: SessionMemory = { lastShopId: null, settledCount: 0, signOutInFlight: null, stepsBeforeSignOut: 0 };
   let wasStarted = false;
@@ -308,12 +313,6 @@ export function createSessionController(options: SessionControllerOptions): Sess
   async function start(): Promise<void> {
     if (wasStarted) return;
     wasStarted = true;
-    unsubscribers.push(
-      foreground.subscribeAppForeground(() => realtime.setForeground(foreground.isAppForeground())),
-      foreground.onAppReturn(() => {
-        void load.refreshSession();
-      }),
-    );
     unsubscribers.push(store.subscribe(() => keepChosenShop(store, shopKeeper)));
     // Nothing has read before the start, so its settle begins without telling the readers (which
     // would only draw the deciding page again); from here on every change of operation does.
@@ -323,6 +322,18 @@ export function createSessionController(options: SessionControllerOptions): Sess
       unsubscribers.push(client.subscribeSession(onSessionEvent));
       client.setLanguage(parts.locale.currentLanguage());
       showKeptLanguage(parts, languageKeeper);
+      // Started signed out, the first frame is the sign-in screen, which the settle cannot change:
+      // the rest of it (and the redraw its end asks for) waits until that frame is drawn. A sign-in
+      // meanwhile replaces the settle as it would during the token check.
+      const drawn = startsSignedOut ? nextFrameDrawn() : null;
+      if (drawn !== null) await drawn;
+      if (!guard.mounted()) return;
+      unsubscribers.push(
+        foreground.subscribeAppForeground(() => realtime.setForeground(foreground.isAppForeground())),
+        foreground.onAppReturn(() => {
+          void load.refreshSession();
+        }),
+      );
       const holdsToken = await client.hasToken();
       if (holdsToken) {
         if (guard.isCurrentOperation(id)) await settleStored(id);

@@ -17,3 +17,14 @@ export function fontFaceRules(faces: readonly FontFaceSource[], uriOf: (face: Fo
 export function faceQuery(face: FontFaceSource): string {
   return `${face.style} ${face.weight} 16px ${JSON.stringify(face.family)}`;
 }
+
+/**
+ * The page's own script that starts loading the faces as its head is read. The files come with
+ * the page (preloaded), but the browser turns a file into a usable face only once text asks for it,
+ * which would leave the first frame in fallback faces; asked for here, they are ready before the
+ * app's code has run. A face that fails only leaves text in its fallback.
+ */
+export function faceLoadScript(faces: readonly FontFaceSource[]): string {
+  const queries = JSON.stringify(faces.map(faceQuery));
+  return `(function(f){if(f)${queries}.forEach(function(q){f.load(q).catch(function(){})})})(document.fonts);`;
+}

@@ -7,4 +7,5 @@ export const page: PagePlatform = {
   setLanguage() {},
   setTitle() {},
   openedPath: () => null,
+  nextFrameDrawn: () => null,
 };

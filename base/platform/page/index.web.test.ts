@@ -1,6 +1,7 @@
 type Scope = {
   location?: { pathname: string; search?: string };
   document?: { documentElement: { lang: string }; title?: string };
+  requestAnimationFrame?: (run: () => void) => number;
 };
 
 const scope = globalThis as Scope;
@@ -18,6 +19,8 @@ function loadAt(pathname: string | null, search = ''): typeof import('./index.we
 afterEach(() => {
   delete scope.location;
   delete scope.document;
+  delete scope.requestAnimationFrame;
+  jest.useRealTimers();
 });
 
 describe('the browser page', () => {
@@ -42,5 +45,41 @@ describe('the browser page', () => {
     expect(scope.document.title).toBe('Kavlor');
     delete scope.document;
     expect(() => loadAt('/').setTitle('Kavlor')).not.toThrow();
+  });
+
+  describe('waiting for the next drawn frame', () => {
+    /** A page whose frames come when the test draws them. */
+    function framedPage() {
+      const frames: (() => void)[] = [];
+      scope.requestAnimationFrame = (run) => frames.push(run);
+      const settled = jest.fn();
+      void loadAt('/').nextFrameDrawn()!.then(settled);
+      return { frames, settled };
+    }
+
+    it('settles in the task after the frame, not in its callback', async () => {
+      jest.useFakeTimers();
+      const { frames, settled } = framedPage();
+      await jest.advanceTimersByTimeAsync(100);
+      expect(settled).not.toHaveBeenCalled();
+      frames.shift()!();
+      await Promise.resolve();
+      expect(settled).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(settled).toHaveBeenCalledTimes(1);
+    });
+
+    it('goes on after half a second when no frame comes (a hidden tab)', async () => {
+      jest.useFakeTimers();
+      const { settled } = framedPage();
+      await jest.advanceTimersByTimeAsync(499);
+      expect(settled).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(settled).toHaveBeenCalledTimes(1);
+    });
+
+    it('gives nothing to wait for where frames are not drawn', () => {
+      expect(loadAt('/').nextFrameDrawn()).toBeNull();
+    });
   });
 });

@@ -8,6 +8,11 @@ const OPENED_AT = (globalThis as { location?: { pathname?: string; search?: stri
 const OPENED_PATH: string | null =
   typeof OPENED_AT?.pathname === 'string' ? OPENED_AT.pathname + (OPENED_AT.search ?? '') : null;
 
+// A hidden tab draws no frames; what waits for one goes on after this.
+const NO_FRAME_WAIT_MS = 500;
+
+type FrameHost = { requestAnimationFrame?: (run: () => void) => number };
+
 export const page: PagePlatform = {
   // The document's language follows the app's, so screen readers and the browser read it right.
   setLanguage(language) {
@@ -19,4 +24,18 @@ export const page: PagePlatform = {
     if (document !== undefined) document.title = title;
   },
   openedPath: () => OPENED_PATH,
+  nextFrameDrawn() {
+    const frame = (globalThis as FrameHost).requestAnimationFrame;
+    if (typeof frame !== 'function') return null;
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, NO_FRAME_WAIT_MS);
+      // The frame's own callback runs before it is drawn; the task after it, once it is.
+      frame(() =>
+        setTimeout(() => {
+          clearTimeout(timer);
+          resolve();
+        }, 0),
+      );
+    });
+  },
 };

@@ -9,4 +9,9 @@ export type PagePlatform = {
    * fragment), as it was before the app changed it; null where there is no such address.
    */
   openedPath(): string | null;
+  /**
+   * Settles once the page has drawn its next frame (or, where no frame comes, such as in a hidden
+   * tab, after a short wait); null where there is no page to draw, so that nothing waits.
+   */
+  nextFrameDrawn(): Promise<void> | null;
 };

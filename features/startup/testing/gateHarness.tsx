@@ -74,7 +74,12 @@ jest.mock('@/lib/i18n', () => {
 export const mockOpened: { path: string | null } = { path: null };
 
 jest.mock('@/base/platform/page', () => ({
-  page: { setLanguage: () => undefined, setTitle: () => undefined, openedPath: () => mockOpened.path },
+  page: {
+    setLanguage: () => undefined,
+    setTitle: () => undefined,
+    openedPath: () => mockOpened.path,
+    nextFrameDrawn: () => null,
+  },
 }));
 
 export function routeScreen(name: string) {

@@ -23,6 +23,7 @@ export function setup(
     defaultNotice?: boolean;
     shopKeeper?: ShopKeeper;
     languageKeeper?: LanguageKeeper;
+    nextFrameDrawn?: () => Promise<void> | null;
   } = {},
 ): Setup {
   const fake = createFakeAuthClient(init);
@@ -43,6 +44,7 @@ export function setup(
     ...(init.defaultNotice === true ? {} : { accessClosedNotice: notice }),
     ...(init.shopKeeper !== undefined ? { shopKeeper: init.shopKeeper } : {}),
     ...(init.languageKeeper !== undefined ? { languageKeeper: init.languageKeeper } : {}),
+    ...(init.nextFrameDrawn !== undefined ? { nextFrameDrawn: init.nextFrameDrawn } : {}),
   });
   return { fake, session, locale, cleared, notice, foreground };
 }
