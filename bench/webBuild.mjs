@@ -283,7 +283,9 @@ try {
   line(
     `first frame on the page's clock (navigation start to the paint of the awaited text, element timing), median of ${START_RUNS} alternating loads: ${ms(painted.app)} to "${SIGN_IN_BUTTON}" on the app's sign-in screen, ${ms(painted.empty)} to the empty app's "${EMPTY_TEXT}", ratio ${timeRatio.toFixed(3)}x (goal: at most ${GOAL.time.toFixed(2)}x)`,
   );
-  line(`  spread: app ${spread(app.loads.map((load) => load.painted))}; empty ${spread(empty.loads.map((load) => load.painted))}`);
+  line(
+    `  spread: app ${spread(app.loads.map((load) => load.painted))}; empty ${spread(empty.loads.map((load) => load.painted))}`,
+  );
   line(
     `  the same loads by the animation frame probe (text in the document, then the end of the next frame): ${ms(frameDone.app)} and ${ms(frameDone.empty)}, ratio ${frameRatio.toFixed(3)}x; text in the document at ${ms(medianOf(app, 'inDocument'))} and ${ms(medianOf(empty, 'inDocument'))}`,
   );
@@ -322,7 +324,9 @@ try {
   if (timeRatio > GOAL.time)
     failures.push(`the sign-in's first frame is ${timeRatio.toFixed(3)}x the empty app's on the page's clock`);
   if (facesReady < START_RUNS)
-    failures.push(`the sign-in's first frame was drawn before the brand faces had loaded in ${START_RUNS - facesReady} of ${START_RUNS} loads`);
+    failures.push(
+      `the sign-in's first frame was drawn before the brand faces had loaded in ${START_RUNS - facesReady} of ${START_RUNS} loads`,
+    );
   const common = [...app.files.keys()].filter((script) => COMMON_CHUNK.test(script));
   if (common.length > 0) failures.push(`the build has a common chunk the start page loads: ${common.join(', ')}`);
   if (toToday.size > 1) failures.push(`the shop choice loads ${toToday.size} files on its way to Today`);
