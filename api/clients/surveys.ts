@@ -4,7 +4,13 @@
 import { ENDPOINTS } from '@/api/core/endpoints';
 import { read, type Reader } from '@/api/core/read';
 import { isList, isOneOf, isRecord, listOf, objectAt, requestOptions } from '@/api/core/readerSupport';
-import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
+import {
+  declareChangeLife,
+  type ApiChange,
+  type RequestOptions,
+  type SentChange,
+  type TransportClient,
+} from '@/api/transport';
 import { sendOneShot } from '@/api/clients/oneShotWrite';
 import { refuseUnsaved } from '@/api/core/answerChecks';
 import { emptyOnMissingRoute, lenientText } from '@/api/core/lenientReads';
@@ -111,6 +117,16 @@ export const readSurveyAnswerSubmission: Reader<SurveyAnswerSubmission> = (value
   return { survey_id: surveyId(objectAt(value, path).survey_id) ?? 0, ...fields };
 };
 
+/** Whether the person's surveys show the one the answer was sent to answered. */
+async function answerShown(api: TransportClient, sent: SentChange): Promise<boolean> {
+  const id = surveyId(sent.params?.id);
+  if (id === null) return false;
+  const surveys = await api.call(ENDPOINTS.mySurveys, { parse: (data) => readMySurveys(data) });
+  return surveys.some((survey) => survey.id === id && survey.already_answered);
+}
+
+const ANSWER_LIFE = declareChangeLife(ENDPOINTS.answerSurvey, { name: 'surveys.label', shows: answerShown });
+
 export function createSurveysClient(api: TransportClient): SurveysClient {
   return {
     fetchMySurveys: (options = {}) =>
@@ -125,6 +141,7 @@ export function createSurveysClient(api: TransportClient): SurveysClient {
         body: { answers },
         idempotencyKey,
         parse: readSurveyAnswerSubmission,
+        life: ANSWER_LIFE,
       }),
   };
 }

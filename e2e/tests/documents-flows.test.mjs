@@ -25,7 +25,8 @@ const TEXT = {
   corrected: 'Düzelttim: toplam',
   confirm: 'Onayla',
   sentToOwner: 'İşletmeciye gönderildi',
-  noAnswer: 'Sohbet yüklenemedi.',
+  // An upload that did not go is told as the upload's, to send again under its key.
+  notSent: 'Gönderilmedi: bağlantı yok. Bağlantı gelince yeniden dene.',
   retry: 'Yeniden dene',
   empty: 'Henüz belge göndermedin.',
   ownBatch: 'Üç belge gönderdi',
@@ -191,7 +192,8 @@ test('an upload whose answer is lost is retried under its key and kept once', as
   await settle(page);
   await shot(page, 'documents-upload-lost');
   console.log(`attempts so far: ${String(keys.length)}`);
-  await page.getByText(TEXT.noAnswer).first().waitFor({ timeout: 5000 });
+  await page.getByText(TEXT.notSent).first().waitFor({ timeout: 5000 });
+  assert.equal(await page.getByText('Sohbet yüklenemedi.').count(), 0, 'not told as the chat');
   assert.equal((await named('kesik-adisyon')).length, 1, 'the server made the change before the answer was lost');
 
   const [lost] = await named('kesik-adisyon');

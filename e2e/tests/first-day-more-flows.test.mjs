@@ -1,6 +1,6 @@
 // More of what a first day in the shop runs into, by screen: on the tasks tab a done mark whose
 // answer was cut, a tick the server answered with an error and a tick made offline; on Today a
-// survey answer whose reply was cut, a survey answered elsewhere, and an announcement's "Okudum"
+// survey answer whose reply was cut (settled by a read), a survey answered elsewhere, and an announcement's "Okudum"
 // that failed or whose re-read failed. Each notice says only what is known.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
@@ -204,29 +204,36 @@ async function answerAll(sheet, survey) {
   }
 }
 
-test('Today: a survey answer whose reply was cut says its outcome is unknown; sent again it is stored once', async () => {
-  const { page, errors } = await openPage(world.browser, world.site.url);
+test('Today: a survey answer whose reply was cut says its outcome is unknown, then a read of the surveys settles it', async () => {
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
   await pictured(page, 'first-day-more-survey-cut', async () => {
     await signInToStart(page, STAFF_OF_ONE_SHOP);
     const survey = await openSurveyData();
-    const { sheet } = await openSurvey(page);
+    const { card, sheet } = await openSurvey(page);
     await answerAll(sheet, survey);
     const sent = writesTo(page, '/me/surveys/');
     await planFault(world.demo, { kind: 'drop', row: 'answerSurvey' });
     await sheet.getByRole('button', { name: 'Gönder' }).click();
     await sheet.getByText(TEXT.noAnswer).waitFor({ timeout: 15000 });
     assert.equal(await page.getByText('Yanıt gönderilemedi. Yeniden dene.').count(), 0);
-    await settle(page);
     await shot(page, 'first-day-more-survey-cut-tr');
-    await sheet.getByRole('button', { name: 'Gönder' }).click();
+    // The server has it: a read of the surveys shows it answered, and the sheet ends as answered.
     await page
       .getByText('Yanıtın kaydedildi, teşekkürler!')
       .filter({ visible: true })
       .first()
       .waitFor({ timeout: 15000 });
-    assert.equal(sent.length, 2);
-    assert.equal(sent[0].key, sent[1].key, 'the second send goes under the first key');
+    await sheet.waitFor({ state: 'hidden', timeout: 5000 });
+    await card.getByText(survey.title, { exact: true }).waitFor({ state: 'detached', timeout: 10000 });
+    const stored = (await api('GET', '/me/surveys', STAFF_OF_ONE_SHOP)).data.surveys;
+    assert.equal(stored.find((entry) => entry.id === survey.id)?.already_answered, true);
+    assert.equal(new Set(sent.map((send) => send.key)).size, 1, 'one key');
     assert.deepEqual(errors.map(String), []);
+    // The cut answer itself is the browser's own line; the app logs nothing.
+    assert.deepEqual(
+      consoleErrors.filter((text) => !/^Failed to load resource|ERR_/.test(text)),
+      [],
+    );
   });
   await page.close();
 });

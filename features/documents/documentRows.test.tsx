@@ -86,14 +86,26 @@ describe('rows', () => {
     expect(rows[0].text).toBe('This is a bill. Here is what I read:');
   });
 
-  it('words a network failure as the missing answer with a retry', () => {
+  it.each<[string, DocumentThreadItem, string]>([
+    [
+      'an upload',
+      { id: 'f', at: at(0), type: 'failed', retry: 'upload', error: new ApiNetworkError(null) },
+      'Not sent: there is no connection. Try again once the connection is back.',
+    ],
+    [
+      'a batch',
+      { id: 'f', at: at(0), type: 'failed', retry: 'batch', error: new ApiNetworkError(null, false) },
+      'Not sent: there is no connection. Try again once the connection is back.',
+    ],
+    [
+      'a confirm',
+      { id: 'f', at: at(0), type: 'failed', retry: 'confirm', target: 'a', error: new ApiNetworkError(null) },
+      'The internet is very slow. Whether it went through is not clear. Trying again will not do it twice.',
+    ],
+  ])('words a network failure of %s as its own, never as the conversation, with a retry', (_name, item, text) => {
     const onRetry = jest.fn();
-    const rows = documentMessages(
-      [{ id: 'f', at: at(0), type: 'failed', retry: 'confirm', target: 'a', error: new ApiNetworkError(null) }],
-      actions({ onRetry }),
-      translate,
-    );
-    expect(rows[0].text).toBe('The conversation could not be loaded.');
+    const rows = documentMessages([item], actions({ onRetry }), translate);
+    expect(rows[0].text).toBe(text);
     render(rows[0].extra!);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(onRetry).toHaveBeenCalledWith('f');

@@ -6,7 +6,8 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DocumentBatchAnswer, DocumentKind } from '@/api/clients/documents';
 import { BatchQuestionsCard, CardSlide, type SlideItem } from '@/features/answerCards';
-import { answerFor } from '@/lib/errors/answerFor';
+import { uploadFailureText } from '@/lib/changes/changeText';
+import { failureText } from '@/lib/changes/failureText';
 import type { Translate, TranslationKey } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { formatBusinessDay, formatTime } from '@/ui/format/shopClock';
@@ -422,8 +423,8 @@ export function documentMessages(
         if (!readingOff) say(item, t('documentReading.analysing'));
         break;
       case 'failed': {
-        const answer = answerFor(item.error, (key) => t(key));
-        const text = answer.show === 'message' ? answer.message : t('ownerChat.unavailable');
+        const upload = item.retry === 'upload' || item.retry === 'batch';
+        const text = upload ? uploadFailureText(item.error, t) : (failureText(item.error, t) ?? t('errors.unexpected'));
         say(
           item,
           text,

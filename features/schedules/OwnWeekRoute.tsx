@@ -3,7 +3,7 @@
 import { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { OwnWeek } from '@/api/clients/schedules';
-import { approverName, openSwapOn, type ShiftSwapList } from '@/api/clients/shiftSwaps';
+import { openSwapOn, type ShiftSwapList } from '@/api/clients/shiftSwaps';
 import { useBackKey } from '@/ui/useBackKey';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
@@ -20,7 +20,7 @@ import { StepButton } from '@/ui/kit/StepButton';
 import { colors, spacing, typography } from '@/ui/tokens';
 import type { WeekOffset } from './queries';
 import { durationLine, ownWeekRows, weekRangeLabel, type OwnWeekRow, type OwnWeekTone } from './ownWeekModel';
-import { askInput, SwapAskCards, SwapSheet, swapHours, useShiftSwaps } from './ShiftSwaps';
+import { askInput, SwapAskCards, SwapSheet, swapHours, useShiftSwaps, useSwapAnswer } from './ShiftSwaps';
 import { useOwnWeek, type OwnWeekBinding } from './useOwnWeek';
 import { ROUTES } from '@/lib/navigation/routes';
 
@@ -67,6 +67,7 @@ function Content({ binding }: { readonly binding: OwnWeekBinding }) {
   const [swapDate, setSwapDate] = useState<string | null>(null);
   const [message, setMessage] = useState<string | null>(null);
   const { swaps, ask, answer } = useShiftSwaps(admitted && state.week !== null);
+  const answerSwap = useSwapAnswer({ swaps, answer }, setMessage);
   const week = state.week;
   const chosenDay =
     week === null || swapDate === null ? null : (week.days.find((day) => day.date === swapDate) ?? null);
@@ -90,20 +91,7 @@ function Content({ binding }: { readonly binding: OwnWeekBinding }) {
             items={toAnswer}
             enabled={answer.state !== 'sending'}
             mine={(swap) => swapHours(swap.partner)}
-            onAnswer={(swap, accept) => {
-              void answer.send({ id: swap.id, accept }).then(
-                (sent) => {
-                  if (!sent) {
-                    setMessage(t('swaps.failed'));
-                    return;
-                  }
-                  const approver = approverName(answer.last()) ?? t('swaps.approverManager');
-                  setMessage(accept ? t('swaps.accepted', { approver }) : t('swaps.refused'));
-                  swaps.reload();
-                },
-                () => setMessage(t('swaps.failed')),
-              );
-            }}
+            onAnswer={answerSwap}
           />
         }
       />

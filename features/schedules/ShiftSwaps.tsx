@@ -1,9 +1,10 @@
 // Shift swaps from the own week page: the person's swaps read once and shared with the approvals
 // tab, asking a colleague to take a later day, and answering the requests addressed to the person.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { createIdempotencyKey } from '@/api';
 import {
+  approverName,
   candidateApprover,
   createShiftSwapsClient,
   SHIFT_SWAP_NOTE_LIMIT,
@@ -13,7 +14,7 @@ import {
   type ShiftSwapReply,
   type SwapCandidate,
 } from '@/api/clients/shiftSwaps';
-import { useOnceChange, type OnceChangeHandle } from '@/lib/changes';
+import { sendFailureText, useOnceChange, type OnceChangeHandle } from '@/lib/changes';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
@@ -61,6 +62,49 @@ export function useShiftSwaps(enabled: boolean): ShiftSwaps {
     { joinSameInput: false },
   );
   return { swaps, ask, answer };
+}
+
+/**
+ * The answer to a swap addressed to the person, told by the one rule: the words of its answer once
+ * it went, else what is known of it (not sent and going by itself, refused with the server's words,
+ * unknown). One whose outcome was unknown and that went after all (a repeat under its key) is told
+ * as answered then.
+ */
+export function useSwapAnswer(
+  { swaps, answer }: Pick<ShiftSwaps, 'swaps' | 'answer'>,
+  say: (message: string) => void,
+): (swap: ShiftSwap, accept: boolean) => void {
+  const { t } = useTranslation();
+  const waiting = useRef<boolean | null>(null);
+  const latest = useRef({ say, t, answer, swaps });
+  useEffect(() => {
+    latest.current = { say, t, answer, swaps };
+  });
+  const tellAnswered = (accept: boolean) => {
+    const now = latest.current;
+    const approver = approverName(now.answer.last()) ?? now.t('swaps.approverManager');
+    now.say(accept ? now.t('swaps.accepted', { approver }) : now.t('swaps.refused'));
+    now.swaps.reload();
+  };
+  const done = answer.change.state === 'done';
+  useEffect(() => {
+    const accept = waiting.current;
+    if (!done || accept === null) return;
+    waiting.current = null;
+    tellAnswered(accept);
+  });
+  return (swap, accept) => {
+    waiting.current = null;
+    void answer.attempt({ id: swap.id, accept }).then((outcome) => {
+      if (outcome.status === 'sent') {
+        tellAnswered(accept);
+        return;
+      }
+      const text = outcome.status === 'failed' ? sendFailureText(outcome.error, t) : null;
+      if (outcome.status === 'failed') waiting.current = accept;
+      say(text ?? t('swaps.failed'));
+    });
+  };
 }
 
 export type SwapSheetProps = {

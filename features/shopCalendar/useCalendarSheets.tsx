@@ -1,7 +1,7 @@
 // Between the calendar's held change and its editors: which sheet is open and what the owner typed
 // in it, the checks before anything is sent, the command handed to the controller, and the notice
 // and recovery action of the page. A confirmed change closes the sheet; any other end keeps it open.
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import type { CalendarCommand } from '@/api/clients/shopCalendar';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useClosesOnConfirmed } from '@/lib/held/useClosesOnConfirmed';
@@ -88,18 +88,27 @@ export function useCalendarSheets(
   const notice = calendarNotice(state, t);
 
   // A change confirmed by a send that was not the sheet's own (the session's backoff, the outbox's
-  // repeat under its key) closes the sheet too; left open it would offer the same change again.
+  // repeat under its key) closes the sheet too, left open it would offer the same change again, and
+  // what it touched is read again as after the sheet's own send.
+  const refreshedFor = useRef<unknown>(null);
+  const touchedRead = (confirmed: unknown) => {
+    if (confirmed === refreshedFor.current) return;
+    refreshedFor.current = confirmed;
+    onConfirmed?.();
+  };
   useClosesOnConfirmed(state.held, state.confirmed, () => {
     setSheet(null);
     setErrors({});
+    touchedRead(state.confirmed);
   });
 
   const afterSend = () => {
     if (controller === null) return;
-    if (controller.getSnapshot().confirmed !== null) {
+    const { confirmed } = controller.getSnapshot();
+    if (confirmed !== null) {
       setSheet(null);
       setErrors({});
-      onConfirmed?.();
+      touchedRead(confirmed);
     }
   };
 

@@ -1,6 +1,7 @@
 // The surveys' part of the Today screen: the card and the answer sheet over it, the thanks handed to
 // the screen's one toast. A press while a submit runs is ignored, and a failed submit keeps the
-// sheet open with its answers.
+// sheet open with its answers, told by the answer's state in the outbox: an answer whose outcome
+// was unknown and that a read of the surveys showed stored ends as if it had been answered.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Survey, SurveyAnswer } from '@/api/clients/surveys';
 import { answerFor } from '@/lib/errors/answerFor';
@@ -23,7 +24,7 @@ export function useTodaySurveys(
   reading = enabled,
 ): TodaySurveysPart {
   const { t } = useTranslation();
-  const { surveys, submit, reload } = useMySurveys(enabled && reading);
+  const { surveys, change, submit, reload } = useMySurveys(enabled && reading);
   const seenReloads = useRef(reloads);
   useEffect(() => {
     if (seenReloads.current === reloads) return;
@@ -33,11 +34,22 @@ export function useTodaySurveys(
   const [open, setOpen] = useState<Survey | null>(null);
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // The survey whose answer failed from this sheet: its line follows the answer's state.
+  const [failedFor, setFailedFor] = useState<number | null>(null);
+  const followed = open !== null && failedFor === open.id && !submitting;
+  const settled = followed && change.state === 'done';
+  useEffect(() => {
+    if (!settled) return;
+    setFailedFor(null);
+    setOpen(null);
+    toast(t('surveys.thanks'));
+  }, [settled, toast, t]);
 
   const send = async (answers: readonly SurveyAnswer[]) => {
     if (open === null || submitting) return;
     setSubmitting(true);
     setError(null);
+    setFailedFor(null);
     const outcome = await submit(open.id, answers);
     setSubmitting(false);
     if (outcome.ok) {
@@ -45,6 +57,7 @@ export function useTodaySurveys(
       toast(t('surveys.thanks'));
       return;
     }
+    setFailedFor(open.id);
     const answer = answerFor(outcome.error, t);
     // A lost answer may have been stored: the same press sends it again under its key.
     if (answer.show === 'message') setError(answer.message);
@@ -67,7 +80,7 @@ export function useTodaySurveys(
       <SurveyAnswerSheet
         survey={open}
         submitting={submitting}
-        error={error}
+        error={(followed ? change.text : null) ?? error}
         onSubmit={(answers) => void send(answers)}
         onClose={() => {
           if (!submitting) setOpen(null);

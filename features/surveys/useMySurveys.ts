@@ -11,6 +11,7 @@ import {
   type SurveyAnswerSubmission,
 } from '@/api/clients/surveys';
 import { useOnceChange } from '@/lib/changes';
+import type { ChangeView } from '@/lib/changes/useChangeState';
 import { useQueryScope } from '@/lib/session/SessionProvider';
 import { SURVEYS_KEY, useSurveysQuery } from './queries';
 
@@ -19,6 +20,8 @@ export type SurveyOutcome =
 
 export type MySurveys = {
   readonly surveys: readonly Survey[];
+  /** The outbox's state of the answer last sent: a lost answer is settled by reading the surveys. */
+  readonly change: ChangeView;
   reload(): void;
   submit(surveyId: number, answers: readonly SurveyAnswer[]): Promise<SurveyOutcome>;
 };
@@ -34,7 +37,7 @@ export function useMySurveys(enabled: boolean): MySurveys {
   const scope = useQueryScope();
   const query = useSurveysQuery(enabled);
   const queryClient = useQueryClient();
-  const { attempt } = useOnceChange(prepareAnswer, ANSWER_OPTIONS);
+  const { attempt, change } = useOnceChange(prepareAnswer, ANSWER_OPTIONS);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -79,5 +82,5 @@ export function useMySurveys(enabled: boolean): MySurveys {
   );
 
   const surveys = query.data ?? NO_SURVEYS;
-  return useMemo(() => ({ surveys, reload, submit }), [surveys, reload, submit]);
+  return useMemo(() => ({ surveys, change, reload, submit }), [surveys, change, reload, submit]);
 }

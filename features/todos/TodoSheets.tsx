@@ -16,6 +16,8 @@ export type TodoSheetProps = {
   readonly enabled: boolean;
   readonly working: boolean;
   readonly routeOf: (target: Todo['target']) => AppLink | null;
+  /** Why the last press did not go through, shown with the button offered again. */
+  readonly failure?: string | null;
   readonly onClose: () => void;
   readonly onConfirm: () => void;
   readonly onAsk: () => void;
@@ -40,7 +42,7 @@ export function pressAction(row: Todo, route: AppLink | null): 'ask' | 'confirm'
 }
 
 export function TodoSheet(props: TodoSheetProps) {
-  const { row, enabled, working, routeOf, onClose, onConfirm, onAsk, onPay, onGo } = props;
+  const { row, enabled, working, routeOf, failure = null, onClose, onConfirm, onAsk, onPay, onGo } = props;
   const { t } = useTranslation();
   if (row.action === 'payroll')
     return <PayrollSheet row={row} enabled={enabled} working={working} onClose={onClose} onPay={onPay} />;
@@ -58,6 +60,11 @@ export function TodoSheet(props: TodoSheetProps) {
       {row.tag !== '' ? <Pill tone="wait" label={row.tag} /> : null}
       {row.action === 'confirm' && row.confirm_text !== '' ? <Muted>{row.confirm_text}</Muted> : null}
       {row.pending_request ? <Pill tone="copper" label={t('requests.pending')} /> : null}
+      {failure !== null ? (
+        <Text style={styles.failure} accessibilityRole="alert">
+          {failure}
+        </Text>
+      ) : null}
       <Actions>
         {action !== null && label !== '' ? (
           <Button size="small" label={label} working={working} disabled={!enabled} onPress={press} />
@@ -126,5 +133,6 @@ const styles = StyleSheet.create({
     gap: spacing.xxs,
   },
   off: { opacity: 0.5 },
+  failure: { ...typography.small, color: colors.danger },
   choiceTitle: { ...typography.body, fontWeight: '600' },
 });

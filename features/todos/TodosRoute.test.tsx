@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { AccessibilityInfo } from 'react-native';
-import { ApiConflictError, ApiNetworkError, ApiTimeoutError } from '@/api';
+import { ApiConflictError, ApiNetworkError, ApiServerError, ApiTimeoutError } from '@/api';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
 import { fakeRouter, fakeShellSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
@@ -10,6 +10,7 @@ import { todoList, todoWire } from './testing';
 import { TodayTodos } from './TodayTodos';
 import { TodosScreen } from './TodosRoute';
 import type { TodosBinding } from './useTodos';
+import type { ChangeView } from '@/lib/changes/useChangeState';
 
 jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 const mockBinding: { current: TodosBinding | null } = { current: null };
@@ -29,9 +30,13 @@ function binding(patch: Partial<TodosBinding> = {}): TodosBinding {
     confirm: jest.fn(),
     payroll: jest.fn(),
     ask: jest.fn(),
+    confirmChange: NO_CHANGE,
+    askChange: NO_CHANGE,
     ...patch,
   };
 }
+
+const NO_CHANGE: ChangeView = { state: 'none', status: null, text: null, goesBySelf: false, unknown: false };
 
 beforeAll(async () => {
   await applyUserLocale('en');
@@ -44,10 +49,19 @@ beforeEach(() => {
   mockedSession.current = createFakeSessionValue(createHttpApiClient(() => reply({ data: {} })).api);
 });
 
+let redrawn: (() => void) | null = null;
+
+/** Draws the same tree again over the binding given: the screen's own state stays. */
+async function redraw(next: TodosBinding) {
+  mockBinding.current = next;
+  redrawn?.();
+  await act(async () => undefined);
+}
+
 async function draw(next: TodosBinding, today = false, toast?: (message: string) => void) {
   mockBinding.current = next;
   const router = fakeRouter();
-  render(
+  const tree = () => (
     <ShellTestFrame
       overrides={{
         session: fakeShellSession({ membership: member({ areas: ['home'] }) }),
@@ -58,8 +72,10 @@ async function draw(next: TodosBinding, today = false, toast?: (message: string)
       }}
     >
       {today ? <TodayTodos visible {...(toast ? { toast } : {})} /> : <TodosScreen shop="Merkez" />}
-    </ShellTestFrame>,
+    </ShellTestFrame>
   );
+  const drawn = render(tree());
+  redrawn = () => drawn.rerender(tree());
   await act(async () => undefined);
   return router;
 }
@@ -139,6 +155,33 @@ describe('the todos page', () => {
     });
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByTestId('todo-sheet')).toBeTruthy();
+  });
+
+  it('keeps a confirm refused by a server error told in its sheet, its button offered again, until it goes', async () => {
+    const error = new ApiServerError(REQUEST, 503, { code: 'x', message: 'The server failed.', fields: {} });
+    const confirm = jest.fn().mockResolvedValue({ ok: false, error });
+    const refused: ChangeView = {
+      state: 'refused',
+      status: { state: 'refused', error, atReplay: false },
+      text: 'The server failed.',
+      goesBySelf: false,
+      unknown: false,
+    };
+    const rows = todoList([todoWire('a', { button: 'Done it' })]);
+    await draw(binding({ status: 'ready', todos: rows, confirm }));
+    fireEvent.press(screen.getByRole('button', { name: 'Title a' }));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Done it'));
+    });
+    await redraw(binding({ status: 'ready', todos: rows, confirm, confirmChange: refused }));
+    // Told in the sheet itself, not in a toast that goes.
+    expect(within(screen.getByTestId('todo-sheet')).getByText('The server failed.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Done it' })).toBeEnabled();
+    // Sent again and answered: the change is done, the sheet closes with the done word.
+    const done: ChangeView = { ...NO_CHANGE, state: 'done', status: { state: 'done', by: 'answer' } };
+    await redraw(binding({ status: 'ready', todos: rows, confirm, confirmChange: done }));
+    expect(screen.queryByTestId('todo-sheet')).toBeNull();
+    expect(screen.getByText('Done ✓')).toBeTruthy();
   });
 
   it('closes the hide sheet after a failed hide and says why', async () => {

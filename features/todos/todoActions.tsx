@@ -1,6 +1,7 @@
 // What both to-do hosts (the Today card and the todos page) do with an item: the item sheet and the
-// hide sheet they open, the operation each sheet asks for, and the toast that reports it.
-import { useState, type ReactElement } from 'react';
+// hide sheet they open, the operation each sheet asks for, and the toast that reports it. A press
+// that failed is told in the item's sheet, by the change's state, with its button offered again.
+import { useEffect, useState, type ReactElement } from 'react';
 import type { Todo } from '@/api/clients/todos';
 import { useShellRouter } from '@/features/shell/shellEnvironment';
 import { useTargetRoute } from '@/features/shell/targets';
@@ -9,6 +10,9 @@ import { useTranslation } from '@/lib/i18n';
 import { Toast } from '@/ui/toast';
 import { HideSheet, TodoSheet } from './TodoSheets';
 import type { TodoOutcome, TodosBinding } from './useTodos';
+
+/** The item whose last press failed, which of its operations, and the line it was told with. */
+type Failed = { readonly ref: string; readonly kind: 'confirm' | 'ask' | 'pay'; readonly text: string };
 
 export type TodoActions = {
   /** An item or hide sheet is open. */
@@ -30,6 +34,16 @@ export function useTodoActions(binding: TodosBinding, hostToast?: (message: stri
   const [ownToast, setOwnToast] = useState<string | null>(null);
   const setToast = hostToast ?? setOwnToast;
   const { busy } = binding;
+  const [failed, setFailed] = useState<Failed | null>(null);
+  const change = failed === null ? null : failed.kind === 'confirm' ? binding.confirmChange : binding.askChange;
+  // A failure the outbox sends by itself ends done: the sheet closes as after its own answer.
+  const delivered = failed !== null && failed.kind !== 'pay' && change?.state === 'done';
+  useEffect(() => {
+    if (!delivered || failed === null) return;
+    setFailed(null);
+    setOpened((row) => (row?.ref === failed.ref ? null : row));
+    setToast(t(failed.kind === 'confirm' ? 'todos.confirmed' : 'requests.sent'));
+  }, [delivered, failed, setToast, t]);
 
   /** Puts the outcome in the toast; true when it succeeded. */
   const report = <T,>(outcome: TodoOutcome<T>, success: (confirmed: T) => string): boolean => {
@@ -42,11 +56,26 @@ export function useTodoActions(binding: TodosBinding, hostToast?: (message: stri
     if (text !== null) setToast(text);
     return false;
   };
-  const closeOnSuccess = async <T,>(run: Promise<TodoOutcome<T>>, success: (confirmed: T) => string) => {
-    if (report(await run, success)) setOpened(null);
+  const closeOnSuccess = async <T,>(
+    run: Promise<TodoOutcome<T>>,
+    success: (confirmed: T) => string,
+    pressed: Failed,
+  ) => {
+    setFailed(null);
+    const outcome = await run;
+    if (outcome.ok) {
+      setToast(success(outcome.confirmed));
+      setOpened(null);
+      return;
+    }
+    // Not sent, refused with the server's words, or its outcome unknown: told in the sheet.
+    const text = outcome.error === null ? null : sendFailureText(outcome.error, t);
+    if (text !== null) setFailed({ ...pressed, text });
   };
 
   const row = opened;
+  const shownFailure =
+    row !== null && failed !== null && failed.ref === row.ref && !busy ? (change?.text ?? failed.text) : null;
   const layer = (
     <>
       {row !== null ? (
@@ -56,17 +85,23 @@ export function useTodoActions(binding: TodosBinding, hostToast?: (message: stri
           enabled={!busy}
           working={busy}
           routeOf={routeOf}
+          failure={shownFailure}
           onClose={() => setOpened(null)}
           onConfirm={() =>
-            void closeOnSuccess(binding.confirm(row.ref), (answer) =>
-              answer.message !== '' ? answer.message : t('todos.confirmed'),
+            void closeOnSuccess(
+              binding.confirm(row.ref),
+              (answer) => (answer.message !== '' ? answer.message : t('todos.confirmed')),
+              { ref: row.ref, kind: 'confirm', text: '' },
             )
           }
-          onAsk={() => void closeOnSuccess(binding.ask(row.ref), () => t('requests.sent'))}
+          onAsk={() =>
+            void closeOnSuccess(binding.ask(row.ref), () => t('requests.sent'), { ref: row.ref, kind: 'ask', text: '' })
+          }
           onPay={(payAll) =>
             void closeOnSuccess(
               binding.payroll(row.action_ref !== '' ? row.action_ref : (row.target.id ?? ''), payAll),
               () => t('todos.payrollApproved'),
+              { ref: row.ref, kind: 'pay', text: '' },
             )
           }
           onGo={(route) => {

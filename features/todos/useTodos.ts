@@ -9,6 +9,7 @@ import { createChangeRequestsClient, type ChangeRequestCreated } from '@/api/cli
 import { createTodosClient, type TodoConfirmed, type TodoHideMode, type TodoList } from '@/api/clients/todos';
 import { usePayrollApproval } from '@/features/rewards/usePayrollApproval';
 import { useOnceChange, type OnceChangeHandle } from '@/lib/changes';
+import type { ChangeView } from '@/lib/changes/useChangeState';
 import { useSession } from '@/lib/session/SessionProvider';
 import { useTodosQuery } from './queries';
 
@@ -28,6 +29,9 @@ export type TodosBinding = {
   confirm(ref: string): Promise<TodoOutcome<TodoConfirmed>>;
   payroll(payrollId: string, payAll?: boolean): Promise<TodoOutcome<Record<string, never>>>;
   ask(ref: string): Promise<TodoOutcome<ChangeRequestCreated>>;
+  /** The outbox's state of the last confirmation and of the last request to the owner. */
+  readonly confirmChange: ChangeView;
+  readonly askChange: ChangeView;
 };
 
 const NOTHING_TRIED = Object.freeze({ ok: false as const, error: null });
@@ -135,11 +139,26 @@ export function useTodos(enabled: boolean): TodosBinding {
     [approve, guarded, refresh],
   );
 
+  const confirmChange = confirmOnce.change;
+  const askChange = askOnce.change;
   const todos = query.data ?? null;
   const status: TodosStatus = query.isError ? 'error' : query.data !== undefined ? 'ready' : 'loading';
   const readError = query.isError ? query.error : null;
   return useMemo(
-    () => ({ todos, status, readError, busy, refreshing, refresh, hide, confirm, payroll, ask }),
-    [todos, status, readError, busy, refreshing, refresh, hide, confirm, payroll, ask],
+    () => ({
+      todos,
+      status,
+      readError,
+      busy,
+      refreshing,
+      refresh,
+      hide,
+      confirm,
+      payroll,
+      ask,
+      confirmChange,
+      askChange,
+    }),
+    [todos, status, readError, busy, refreshing, refresh, hide, confirm, payroll, ask, confirmChange, askChange],
   );
 }
