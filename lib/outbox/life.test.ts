@@ -104,6 +104,28 @@ describe("the outbox's one sender and its settling read", () => {
     expect(outbox.view.get().waiting).toBe(expected.state === 'done' ? 0 : 1);
   });
 
+  it.each<[string, Fault, string]>([
+    ['never left', 'offline', 'failed'],
+    ['had its answer cut', 'cutAfter', 'unknown'],
+  ])(
+    'a change that cannot go later is not kept when it %s: the outbox sends nothing by itself',
+    async (_name, fault, state) => {
+      const server = fakeServer();
+      const client = clientOf(server);
+      const outbox = await opened(client);
+      const sent = change(client, 'kasa', { keeps: false });
+      server.state.next = fault;
+      await expect(sent.send()).rejects.toBeTruthy();
+      const key = sent.idempotencyKey as string;
+      expect(outbox.status(key)?.state).toBe(state);
+      expect(outbox.view.get().waiting).toBe(0);
+      expect(await outbox.keptKeys()).toEqual([]);
+      const posts = server.posts.length;
+      await outbox.flush(client);
+      expect(server.posts).toHaveLength(posts);
+    },
+  );
+
   it('a prepared change settled by its read is made anew for the same request, under a new key', async () => {
     const server = fakeServer();
     const client = clientOf(server);

@@ -1,11 +1,14 @@
 // The language belongs to the person: it is saved as their locale first and only then shown and
-// sent as "Accept-Language". One prepared save keeps one idempotency key for all its sends.
+// sent as "Accept-Language". One prepared save keeps one idempotency key for all its sends. The
+// save is the More screen's: one that did not go is not kept to go later (nobody would apply its
+// answer), it is told not sent or unknown there and sent again under its key by the person.
 import {
   ApiBusyError,
   ApiCanceledError,
   type ApiChange,
   type ApiClient,
   ApiConfigurationError,
+  type ChangeLife,
   ApiMalformedResponseError,
   ENDPOINTS,
   type MeRecord,
@@ -58,6 +61,9 @@ export const readProfileAnswer: Reader<ProfileAnswer> = (value, path) => {
   return { user: method === null ? user : { ...user, sign_in_method: method } };
 };
 
+/** The language save's own life: never kept by the outbox, whatever the row's other changes do. */
+const LANGUAGE_LIFE: ChangeLife = Object.freeze({ keeps: false, name: 'language.title' });
+
 /** Prepares the save of the person's locale; refuses anything but "tr" and "en" at once. */
 export type PrepareProfileLocale = (client: ApiClient, locale: string) => ApiChange<ProfileAnswer>;
 
@@ -65,7 +71,7 @@ export const prepareProfileLocale: PrepareProfileLocale = (client, locale) => {
   if (!(PROFILE_LOCALES as readonly string[]).includes(locale)) {
     throw new ApiConfigurationError('Profile locale must be tr or en.');
   }
-  return client.change(ENDPOINTS.updateMe, { body: { locale }, parse: readProfileAnswer });
+  return client.change(ENDPOINTS.updateMe, { body: { locale }, parse: readProfileAnswer, life: LANGUAGE_LIFE });
 };
 
 /** What a language change needs of the session. */
