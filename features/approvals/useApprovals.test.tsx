@@ -6,6 +6,7 @@ import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testin
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { forgetHeldMemory } from '@/lib/held';
+import { outbox } from '@/lib/outbox';
 import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle as settleReads } from '@/lib/held/testing/heldFixtures';
 import { createQueryClient } from '@/lib/query/queryClient';
@@ -240,6 +241,51 @@ describe('approvals controller', () => {
     expect(sent.map((request) => request.headers['Idempotency-Key'])).toEqual(['key-1', 'key-1']);
     expect(bodyOf(sent[1])).toEqual({ reason: 'Çok pahalı' });
     expect(controller.getSnapshot()).toMatchObject({ held: null, confirmed: { id: A, kind: 'decline' } });
+  });
+
+  it('settles a decision whose answer was lost after the server decided it by reading its approval, sent once', async () => {
+    const server = fresh();
+    const { controller, requests } = start(server, () => {
+      // The server decides it; the answer is lost on its way back.
+      server.state[A] = 'executed';
+      throw new TypeError('Network request failed');
+    });
+    await settle();
+    await controller.select(A);
+    // The detail closed, as a one-press approval closes it after a failed outcome.
+    await act(async () => {
+      await controller.change({ kind: 'approve', id: A, body: {} });
+      controller.closeDetail();
+    });
+    await settle();
+    expect(sends(requests)).toHaveLength(1);
+    expect(controller.getSnapshot()).toMatchObject({
+      held: null,
+      uncertain: false,
+      shownDecided: { id: A, kind: 'approve' },
+      canChange: true,
+    });
+  });
+
+  it('holds no decision whose approval could not be read first, and tells it not sent by its key', async () => {
+    const server = fresh();
+    let reachable = true;
+    const { api, http } = createHttpApiClient((request) => {
+      if (!reachable) throw new TypeError('Network request failed');
+      return serve(server)(request);
+    });
+    const hook = mountApprovals(api, String((shops += 1)));
+    await settle();
+    await act(async () => hook.result.current.controller!.select(A));
+    reachable = false;
+    await act(async () => hook.result.current.controller!.change({ kind: 'approve', id: A, body: {} }));
+    await settle();
+    const state = hook.result.current.controller!.getSnapshot();
+    expect(sends(http.requests)).toHaveLength(0);
+    expect(state.held).toBeNull();
+    expect(state.unsent).toMatchObject({ id: A, key: 'key-1' });
+    expect(outbox.status('key-1')).toMatchObject({ state: 'failed', error: { outcome: 'nothing_sent' } });
+    hook.unmount();
   });
 
   it('drops a refused decision with the refusal shown and the approval still listed', async () => {
