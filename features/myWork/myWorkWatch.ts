@@ -13,14 +13,14 @@ import { outbox } from '@/lib/outbox';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import { joinRunningShopChangeWave } from '@/lib/realtime/shopChanges';
 import { useRealtime } from '@/lib/session/realtimeContext';
-import { recentSelfSentKeys } from './selfSent';
-import { newAttention, orderPartOf, type AttentionEntry, type OrderPart } from './attention';
+import { useSession } from '@/lib/session/SessionProvider';
+import { followSelfSentOf, markOwnPress as markPress, recentOwnPresses, recentSelfSentKeys } from './selfSent';
+import { newAttention, type AttentionEntry, type OrderPart } from './attention';
 import { MY_WORK_KEY, readMyWorkOf, refreshMyWork, useMyWorkQuery, type MyWorkRead } from './queries';
 import { showMyWorkAlert, type MyWorkAlert } from './workAlert';
 
 export const SAFETY_POLL_MS = 15_000;
 const REALTIME_FRESH_MS = 10_000;
-const OWN_PRESS_LIFETIME_MS = 20_000;
 
 export type MyWorkWatchOptions = {
   readonly now?: () => number;
@@ -43,19 +43,21 @@ function alertOf(id: number, fresh: readonly AttentionEntry[]): MyWorkAlert {
   return { id, kind: lead.kind, label: lead.label, count: fresh.length, ...(gentle ? { gentle: true as const } : {}) };
 }
 
-/** What the watch's steps share: its options and the own presses and alerts so far. */
+/** What the watch's steps share: its options and the alerts so far. */
 type WatchState = {
   readonly now: () => number;
   readonly ring: () => void;
   readonly selfSent: (now: number, record?: MyWorkRecord) => ReadonlySet<string>;
-  readonly ownPresses: Map<OrderPart, number>;
   alertCounter: number;
 };
 
+/** The person's own presses and sends, in any of their windows. */
 function pressedSet(state: WatchState, at: number, record: MyWorkRecord): Set<OrderPart> {
-  const { ownPresses } = state;
-  for (const [part, pressedAt] of ownPresses) if (at - pressedAt > OWN_PRESS_LIFETIME_MS) ownPresses.delete(part);
-  return new Set([...ownPresses.keys(), ...state.selfSent(at, record)]);
+  return new Set<OrderPart>([...recentOwnPresses(at), ...state.selfSent(at, record)] as OrderPart[]);
+}
+
+function pressOf(state: WatchState, kind: FlowKind | string, id: number): void {
+  markPress(kind === 'platform' ? 'platform' : 'own', id, state.now());
 }
 
 /** The order a kept change names in its body ({order, kind}), marked as an own press at its replay. */
@@ -71,8 +73,7 @@ function markReplayedOrder(state: WatchState, record: ChangeReplay): void {
   const { order, kind } = body as { order?: unknown; kind?: unknown };
   const id = typeof order === 'number' ? order : typeof order === 'string' ? Number(order) : Number.NaN;
   if (!Number.isInteger(id) || id <= 0) return;
-  const part: FlowKind = kind === 'counter' || kind === 'own' ? 'own' : 'platform';
-  state.ownPresses.set(orderPartOf(part, id), state.now());
+  pressOf(state, kind === 'counter' || kind === 'own' ? 'own' : 'platform', id);
 }
 
 /**
@@ -185,10 +186,8 @@ export function createMyWorkWatch(options: MyWorkWatchOptions = {}): MyWorkWatch
     now: options.now ?? systemClock.now,
     ring: options.ringForWork ?? ringForWork,
     selfSent: options.recentSelfSentKeys ?? recentSelfSentKeys,
-    ownPresses: new Map<OrderPart, number>(),
     alertCounter: 0,
   };
-  const { now } = state;
   const loadSound = options.loadSoundSetting ?? loadSoundSetting;
   const readWork = options.readWork ?? readMyWorkOf;
 
@@ -198,6 +197,12 @@ export function createMyWorkWatch(options: MyWorkWatchOptions = {}): MyWorkWatch
     // The watch's observer of the query reads it at the start; screens shown later follow it.
     const { identity } = useMyWorkQuery(readWork);
     const live = identity !== null;
+    const { me, membership, getReadContext } = useSession();
+    const baseUrl = getReadContext().client.baseUrl;
+    // The person's own marks are told to and taken from their other windows in the same shop.
+    const who =
+      live && me !== null && membership !== null ? JSON.stringify([baseUrl, me.user.id, membership.shop.id]) : null;
+    useEffect(() => followSelfSentOf(who), [who]);
 
     useEffect(() => (identity === null ? undefined : watchAnswers(state, cache, identity)), [identity, cache]);
     useEffect(() => (live ? runSafetyPoll(state, cache) : undefined), [live, cache]);
@@ -225,9 +230,7 @@ export function createMyWorkWatch(options: MyWorkWatchOptions = {}): MyWorkWatch
 
   return {
     useMyWorkWatch,
-    markOwnPress(kind, id) {
-      state.ownPresses.set(orderPartOf(kind, id), now());
-    },
+    markOwnPress: (kind, id) => pressOf(state, kind, id),
   };
 }
 

@@ -146,12 +146,16 @@ function browserWindows() {
 
 type Memory = typeof import('./selfSent');
 
-function windowOf(windows: ReturnType<typeof browserWindows>, id: number): Memory {
+const ECE_IN_MERKEZ = JSON.stringify(['https://api.example.test/api/v1', 'u3', '11']);
+
+/** A window of the browser following the work of `who` (Ece in Merkez unless told). */
+function windowOf(windows: ReturnType<typeof browserWindows>, id: number, who = ECE_IN_MERKEZ): Memory {
   let memory: Memory | undefined;
   jest.isolateModules(() => {
     memory = jest.requireActual<Memory>('./selfSent');
   });
   memory!.hearOtherWindows(windows(id));
+  memory!.followSelfSentOf(who);
   return memory!;
 }
 
@@ -174,15 +178,48 @@ describe('the windows of one browser', () => {
     expect(first.isSelfSentOrder('own', 61)).toBe(false);
   });
 
+  it("hear each other's presses: an order the person accepted in one raises nothing of theirs in the other", () => {
+    const windows = browserWindows();
+    const first = windowOf(windows, 1);
+    const second = windowOf(windows, 2);
+    first.markOwnPress('platform', 41);
+    expect([...second.recentOwnPresses()]).toEqual(['platform:41']);
+    expect([...second.recentOwnPresses(Date.now() + 21_000)]).toEqual([]);
+  });
+
+  it("take nothing from a tab of another person or shop, whose orders are not this person's own", () => {
+    const windows = browserWindows();
+    const ece = windowOf(windows, 1);
+    const mert = windowOf(windows, 2, JSON.stringify(['https://api.example.test/api/v1', 'u2', '11']));
+    const eceElsewhere = windowOf(windows, 3, JSON.stringify(['https://api.example.test/api/v1', 'u3', '12']));
+    const eceAgain = windowOf(windows, 4);
+    ece.markSelfSentOrder(60);
+    ece.markOwnPress('own', 61);
+    ece.markUnansweredSend('key-1', SENT);
+    const order = pickup(62, [
+      ['Simit', 2],
+      ['Çay', 1],
+    ]);
+    for (const other of [mert, eceElsewhere]) {
+      expect(other.isSelfSentOrder('own', 60)).toBe(false);
+      expect(other.recentOwnPresses().size).toBe(0);
+      expect(other.isSelfSentWork(order)).toBe(false);
+    }
+    expect(eceAgain.isSelfSentOrder('own', 60)).toBe(true);
+    expect(eceAgain.isSelfSentWork(order)).toBe(true);
+  });
+
   it.each([
     ['no object', 'own:61'],
     ['an id that is no order id', { mark: 'order', id: '61' }],
     ['a send without lines', { mark: 'unanswered', key: 'key-9', send: { channel: 'pickup', lines: [] } }],
     ['an unknown mark', { mark: 'everything' }],
+    ['a press on no kind of order', { mark: 'press', kind: 'counter', id: 61 }],
   ])('ignore a message of another window that is not theirs: %s', (_name, message) => {
     const windows = browserWindows();
     const heard = windowOf(windows, 2);
-    windows(1).post('selfSent', message);
+    // From a window of the same person and shop: only the message itself is wrong.
+    windows(1).post('selfSent', typeof message === 'object' ? { ...message, who: ECE_IN_MERKEZ } : message);
     // An own pick-up order 61 without lines: what each message would mark, were it taken.
     const record = work({ to_prepare: [wirePrepare('own', 61, { channel: 'gelal', lines: [] })] });
     expect(heard.recentSelfSentKeys(Date.now(), record).size).toBe(0);

@@ -1,12 +1,15 @@
-// Which own orders this person has just sent, for two minutes, so that the work list and the
+// Which own orders this person has just sent, for two minutes, and which orders they just pressed
+// on (an accept, a start, a hand-over, for twenty seconds), so that the work list and the
 // incoming-order pop-up raise no alert for them. In memory only: empty after every start. The
-// windows of one browser tell each other their marks, so another tab of the same person stays quiet
-// too. A send whose answer was not read yet has no order id: it is remembered by what its order
-// will show (channel and lines) until its answer comes or the two minutes pass.
+// windows of one browser tell each other their marks, so another tab of the same person in the same
+// shop stays quiet too; a tab of another person (each tab keeps its own sign-in) takes none. A send
+// whose answer was not read yet has no order id: it is remembered by what its order will show
+// (channel and lines) until its answer comes or the two minutes pass.
 import type { FlowOrder, MyWorkRecord } from '@/api/clients/orderFlow';
 import { otherWindows, type OtherWindows } from '@/base/platform/otherWindows';
 
 export const SELF_ORDER_TTL_MS = 120_000;
+export const OWN_PRESS_TTL_MS = 20_000;
 
 /** What the order of a send shows in the work list: its channel's name and its lines. */
 export type UnansweredSend = {
@@ -16,17 +19,25 @@ export type UnansweredSend = {
 
 type Message =
   | { readonly mark: 'order'; readonly id: number }
+  | { readonly mark: 'press'; readonly kind: PressKind; readonly id: number }
   | { readonly mark: 'unanswered'; readonly key: string; readonly send: UnansweredSend }
   | { readonly mark: 'answered'; readonly key: string };
 
+/** The kind of order a press was made on, as the work list names it. */
+export type PressKind = 'own' | 'platform';
+
 const TOPIC = 'selfSent';
 const marks = new Map<string, number>();
+const presses = new Map<string, number>();
 const unanswered = new Map<string, { readonly shows: string; readonly at: number }>();
+/** The person and shop whose marks these are; null while nobody's work is followed. */
+let who: string | null = null;
 let windows: OtherWindows = otherWindows;
 let stopHearing: () => void = () => undefined;
 
 function prune(now: number): void {
   for (const [key, at] of marks) if (now - at > SELF_ORDER_TTL_MS) marks.delete(key);
+  for (const [key, at] of presses) if (now - at > OWN_PRESS_TTL_MS) presses.delete(key);
   for (const [key, entry] of unanswered) if (now - entry.at > SELF_ORDER_TTL_MS) unanswered.delete(key);
 }
 
@@ -59,6 +70,7 @@ function isSend(value: unknown): value is UnansweredSend {
 function keep(message: Message, now: number): void {
   prune(now);
   if (message.mark === 'order') marks.set(`own:${String(message.id)}`, now);
+  else if (message.mark === 'press') presses.set(`${message.kind}:${String(message.id)}`, now);
   else if (message.mark === 'unanswered') {
     unanswered.set(message.key, { shows: showsOf(message.send.channel, message.send.lines), at: now });
   } else unanswered.delete(message.key);
@@ -67,9 +79,20 @@ function keep(message: Message, now: number): void {
 /** A message of another window, checked field by field: anything else is ignored. */
 function hear(value: unknown): void {
   if (typeof value !== 'object' || value === null) return;
-  const message = value as { mark?: unknown; id?: unknown; key?: unknown; send?: unknown };
+  const message = value as {
+    mark?: unknown;
+    id?: unknown;
+    key?: unknown;
+    send?: unknown;
+    kind?: unknown;
+    who?: unknown;
+  };
+  // Another person's tab of this browser: their orders are not this person's own.
+  if (who === null || message.who !== who) return;
   const now = Date.now();
   if (message.mark === 'order' && isOrderId(message.id)) keep({ mark: 'order', id: message.id }, now);
+  else if (message.mark === 'press' && isOrderId(message.id) && (message.kind === 'own' || message.kind === 'platform'))
+    keep({ mark: 'press', kind: message.kind, id: message.id }, now);
   else if (message.mark === 'unanswered' && typeof message.key === 'string' && isSend(message.send)) {
     keep({ mark: 'unanswered', key: message.key, send: message.send }, now);
   } else if (message.mark === 'answered' && typeof message.key === 'string') {
@@ -79,7 +102,17 @@ function hear(value: unknown): void {
 
 function tell(message: Message, now: number): void {
   keep(message, now);
-  windows.post(TOPIC, message);
+  if (who !== null) windows.post(TOPIC, { ...message, who });
+}
+
+/**
+ * The person and shop whose work this window follows (null: none): marks are told to and taken
+ * from the other windows of the same one only. Another one starts with no marks.
+ */
+export function followSelfSentOf(identity: string | null): void {
+  if (identity === who) return;
+  who = identity;
+  resetSelfSentOrders();
 }
 
 /** Listens to the other windows through the given ones (the platform's by default). */
@@ -106,6 +139,18 @@ export function markUnansweredSend(key: string, send: UnansweredSend, now: numbe
 export function markSendAnswered(key: string, now: number = Date.now()): void {
   if (!unanswered.has(key)) return;
   tell({ mark: 'answered', key }, now);
+}
+
+/** The person pressed on this order (accepted, started, handed it over): its next changes are theirs. */
+export function markOwnPress(kind: PressKind, id: number, now: number = Date.now()): void {
+  if (!isOrderId(id)) return;
+  tell({ mark: 'press', kind, id }, now);
+}
+
+/** The orders pressed on lately, as kind:id. */
+export function recentOwnPresses(now: number = Date.now()): ReadonlySet<string> {
+  prune(now);
+  return new Set(presses.keys());
 }
 
 export function isSelfSentOrder(kind: string, id: number | string, now: number = Date.now()): boolean {
@@ -135,5 +180,6 @@ export function recentSelfSentKeys(now: number = Date.now(), record?: MyWorkReco
 
 export function resetSelfSentOrders(): void {
   marks.clear();
+  presses.clear();
   unanswered.clear();
 }
