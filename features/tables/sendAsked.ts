@@ -45,7 +45,10 @@ export async function markAsked(
   const now = await askedSends(scope, store);
   const others = now.filter((asked) => asked.draft !== draftId);
   const next = key === null ? others : [...others, { draft: draftId, key }].slice(-MOST);
-  if (next.length === now.length && next.every((asked, at) => asked.draft === now[at].draft && asked.key === now[at].key))
+  if (
+    next.length === now.length &&
+    next.every((asked, at) => asked.draft === now[at].draft && asked.key === now[at].key)
+  )
     return;
   await (
     next.length === 0 ? store.removeItem(nameOf(scope)) : store.setItem(nameOf(scope), JSON.stringify(next))
