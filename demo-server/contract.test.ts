@@ -171,9 +171,20 @@ let seededAt = 0;
 // A case makes many real requests of the demo server: on a busy machine one takes longer than the default limit.
 jest.setTimeout(60_000);
 
+// The cases sign in some 400 times: a cheaper password hash keeps each sign-in from holding the
+// server (and these cases, which share its process) up for a tenth of a second.
+const PASSWORD_WORK = 1_024;
+
 beforeAll(async () => {
   seededAt = Date.now();
-  server = await startDemoServer({ port: 0, seed: 7, now: seededAt, testControl: true, log: () => undefined });
+  server = await startDemoServer({
+    port: 0,
+    seed: 7,
+    now: seededAt,
+    testControl: true,
+    passwordWork: PASSWORD_WORK,
+    log: () => undefined,
+  });
 });
 
 afterAll(async () => {

@@ -115,6 +115,8 @@ export type DemoServerOptions = {
   readonly hours?: ShopHours;
   /** How long a request's headers and body may take to arrive before it is answered 408 and closed. */
   readonly bodyTimeoutMs?: number;
+  /** The scrypt cost of the passwords (a power of two); lower only in tests that sign in very often. */
+  readonly passwordWork?: number;
   /** The live sockets' timeouts and caps; the demo's own when absent. */
   readonly socketLimits?: Partial<SocketLimits>;
   readonly log?: (line: string) => void;
@@ -894,6 +896,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const world = createWorld({
     seed: options.seed ?? DEFAULT_SEED,
     password: options.password ?? DEFAULT_PASSWORD,
+    passwordWork: options.passwordWork,
     now: options.now,
     hours: options.hours,
   });

@@ -88,7 +88,11 @@ function changePassword(context: RequestContext): Answer {
   const password = newPassword(check);
   check.done();
   passwordCheck(personContext, current, 'current_password');
-  personContext.person.passwordHash = hashPassword(password, personContext.person.salt);
+  personContext.person.passwordHash = hashPassword(
+    password,
+    personContext.person.salt,
+    personContext.person.passwordWork,
+  );
   // Whoever held the old password elsewhere signs in again; this session stays.
   endSessionsOf(context.world, personContext.person.id, personContext.sessionDigest);
   return data({ changed_at: shopTime(context.now) });

@@ -85,7 +85,7 @@ export function lockedPasswordMatches(
 ): boolean {
   const gate = attemptGate(context, 'password', email);
   gate.locked();
-  if (passwordMatches(person, password)) {
+  if (passwordMatches(person, password, context.world.passwordWork)) {
     gate.cleared();
     return true;
   }

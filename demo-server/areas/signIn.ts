@@ -304,7 +304,7 @@ function resetPassword(context: RequestContext): Answer {
   const person = personByEmail(context.world, email);
   if (person === undefined || challenge.email !== person.email)
     throw new Refusal(422, 'auth.code_invalid', context.say('auth.code_invalid'));
-  person.passwordHash = hashPassword(password, person.salt);
+  person.passwordHash = hashPassword(password, person.salt, person.passwordWork);
   // Whoever held the old password is signed out everywhere.
   endSessionsOf(context.world, person.id);
   return codePassed(context, person, name);
@@ -425,8 +425,9 @@ function createPerson(
     email: found.email,
     phone: null,
     locale: 'tr',
-    passwordHash: password === null ? null : hashPassword(password, salt),
+    passwordHash: password === null ? null : hashPassword(password, salt, context.world.passwordWork),
     salt,
+    passwordWork: context.world.passwordWork,
     twoFactor: { enabled: false, channel: 'email', lastChanged: null },
     memberships: [],
     currentShopId: found.shopId,

@@ -33,18 +33,32 @@ export const DEMO_EMAILS = Object.freeze({
   closed: 'zeynep@demo.kavlor.test',
 });
 
-export function hashPassword(password: string, salt: Buffer): Buffer {
-  return scryptSync(password, salt, 32);
+/** The scrypt cost passwords are hashed with unless the server is started with another. */
+export const PASSWORD_WORK = 16_384;
+
+export function hashPassword(password: string, salt: Buffer, work: number): Buffer {
+  return scryptSync(password, salt, 32, { N: work });
 }
 
 /** Hashed in place of a person who is not there or has no password, so a miss costs what a hit costs. */
 const STAND_IN_SALT = randomBytes(16);
-const STAND_IN_HASH = hashPassword(randomBytes(18).toString('base64url'), STAND_IN_SALT);
+const STAND_IN_PASSWORD = randomBytes(18).toString('base64url');
+const standInHashes = new Map<number, Buffer>();
 
-export function passwordMatches(person: Person | undefined, password: string): boolean {
+function standInHash(work: number): Buffer {
+  let hash = standInHashes.get(work);
+  if (hash === undefined) {
+    hash = hashPassword(STAND_IN_PASSWORD, STAND_IN_SALT, work);
+    standInHashes.set(work, hash);
+  }
+  return hash;
+}
+
+/** Whether the password is the person's; a missing person costs a hash of the same work. */
+export function passwordMatches(person: Person | undefined, password: string, work: number): boolean {
   const known = person !== undefined && person.passwordHash !== null;
-  const hash = hashPassword(password, known ? person.salt : STAND_IN_SALT);
-  return timingSafeEqual(hash, known ? person.passwordHash! : STAND_IN_HASH) && known;
+  const hash = hashPassword(password, known ? person.salt : STAND_IN_SALT, known ? person.passwordWork : work);
+  return timingSafeEqual(hash, known ? person.passwordHash! : standInHash(work)) && known;
 }
 
 function membership(id: number, shopId: number, role: Role, isOwner: boolean, areas: readonly Area[]): Membership {
@@ -58,6 +72,7 @@ function person(
   phone: string,
   password: string,
   memberships: Membership[],
+  work: number,
 ): Person {
   const salt = randomBytes(16);
   return {
@@ -66,8 +81,9 @@ function person(
     email,
     phone,
     locale: 'tr',
-    passwordHash: hashPassword(password, salt),
+    passwordHash: hashPassword(password, salt, work),
     salt,
+    passwordWork: work,
     twoFactor: { enabled: false, channel: 'email', lastChanged: null },
     memberships,
     currentShopId: SHOP_IDS.merkez,
@@ -75,24 +91,56 @@ function person(
 }
 
 /** The demo people; every one signs in with `password` (the last one's access is closed). */
-export function demoPeople(password: string): Person[] {
+export function demoPeople(password: string, work: number): Person[] {
   const { merkez, iskele } = SHOP_IDS;
   return [
-    person(1, 'Deniz K.', DEMO_EMAILS.owner, '+90 532 410 11 01', password, [
-      membership(101, merkez, ROLES.owner, true, PERMISSION_AREAS),
-      membership(102, iskele, ROLES.owner, true, PERMISSION_AREAS),
-    ]),
-    person(2, 'Ece T.', DEMO_EMAILS.service, '+90 533 412 22 02', password, [
-      { ...membership(103, merkez, ROLES.service, false, SERVICE_AREAS), recipesClosed: true },
-    ]),
-    person(3, 'Mert A.', DEMO_EMAILS.manager, '+90 535 414 33 03', password, [
-      { ...membership(104, merkez, ROLES.manager, false, MANAGER_AREAS), sendDocuments: true },
-    ]),
-    person(4, 'Selin Y.', DEMO_EMAILS.cook, '+90 536 416 44 04', password, [
-      membership(105, merkez, ROLES.cook, false, COOK_AREAS),
-    ]),
-    person(5, 'Zeynep K.', DEMO_EMAILS.closed, '+90 537 418 55 05', password, [
-      { ...membership(106, merkez, ROLES.service, false, SERVICE_AREAS), accessClosed: true },
-    ]),
+    person(
+      1,
+      'Deniz K.',
+      DEMO_EMAILS.owner,
+      '+90 532 410 11 01',
+      password,
+      [
+        membership(101, merkez, ROLES.owner, true, PERMISSION_AREAS),
+        membership(102, iskele, ROLES.owner, true, PERMISSION_AREAS),
+      ],
+      work,
+    ),
+    person(
+      2,
+      'Ece T.',
+      DEMO_EMAILS.service,
+      '+90 533 412 22 02',
+      password,
+      [{ ...membership(103, merkez, ROLES.service, false, SERVICE_AREAS), recipesClosed: true }],
+      work,
+    ),
+    person(
+      3,
+      'Mert A.',
+      DEMO_EMAILS.manager,
+      '+90 535 414 33 03',
+      password,
+      [{ ...membership(104, merkez, ROLES.manager, false, MANAGER_AREAS), sendDocuments: true }],
+      work,
+    ),
+    person(
+      4,
+      'Selin Y.',
+      DEMO_EMAILS.cook,
+      '+90 536 416 44 04',
+      password,
+      [membership(105, merkez, ROLES.cook, false, COOK_AREAS)],
+      work,
+    ),
+    person(
+      5,
+      'Zeynep K.',
+      DEMO_EMAILS.closed,
+      '+90 537 418 55 05',
+      password,
+      [{ ...membership(106, merkez, ROLES.service, false, SERVICE_AREAS), accessClosed: true }],
+      work,
+    ),
   ];
 }

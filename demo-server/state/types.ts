@@ -46,6 +46,8 @@ export type Person = {
   /** scrypt of the password with the person's salt; null for a person without a password. */
   passwordHash: Buffer | null;
   readonly salt: Buffer;
+  /** The scrypt cost (N) the password is hashed with. */
+  readonly passwordWork: number;
   twoFactor: TwoFactor;
   readonly memberships: Membership[];
   readonly currentShopId: number;

@@ -6,7 +6,7 @@ import { seedKitchenFlows } from './kitchenFlow';
 import { seedInbox, type InboxEntry, type InboxScope } from './inbox';
 import { seedNotificationSettings, type NotificationSettingsRecord } from './notificationSettings';
 import { seedOffice, type OfficeState } from './office';
-import { DEMO_ACCOUNT, demoPeople } from './people';
+import { DEMO_ACCOUNT, demoPeople, PASSWORD_WORK } from './people';
 import { seededRandom } from './random';
 import { idSource, seedShops, type ShopHours } from './seed';
 import type { IdSource, Membership, Person, Shop } from './types';
@@ -60,6 +60,8 @@ export type Mail = { readonly to: string; readonly subject: string; readonly cod
 
 export type World = {
   readonly seed: number;
+  /** The scrypt cost new passwords are hashed with. */
+  readonly passwordWork: number;
   readonly clock: Clock;
   readonly id: IdSource;
   readonly account: { readonly id: number; readonly name: string };
@@ -96,6 +98,8 @@ export type World = {
 export type WorldOptions = {
   readonly seed: number;
   readonly password: string;
+  /** The scrypt cost of the passwords; the demo's own when absent. */
+  readonly passwordWork?: number;
   readonly now?: number;
   /** The shops' opening hours; the demo's own when absent. */
   readonly hours?: ShopHours;
@@ -154,7 +158,8 @@ export function createWorld(options: WorldOptions): World {
   const clock = runningClock(options.now ?? Date.now());
   const random = seededRandom(options.seed);
   const id = idSource();
-  const people = demoPeople(options.password);
+  const passwordWork = options.passwordWork ?? PASSWORD_WORK;
+  const people = demoPeople(options.password, passwordWork);
   const shops = new Map(seedShops(random, id, clock.now(), options.hours).map((shop) => [shop.id, shop]));
   for (const shop of shops.values()) seedKitchenFlows(shop);
   // Nobody notifies a person whose access is closed everywhere.
@@ -166,6 +171,7 @@ export function createWorld(options: WorldOptions): World {
   addTableExtras(shops, id, clock.now());
   return {
     seed: options.seed,
+    passwordWork,
     clock,
     id,
     account: DEMO_ACCOUNT,
