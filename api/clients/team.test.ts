@@ -1,18 +1,14 @@
 import { ApiBusyError, ApiConfigurationError, ApiMalformedResponseError } from '@/api/core/errors';
+import { accessLabel, createTeamClient, readTeamAccess, readTeamPerson, snapshotTeamCommand } from '@/api/clients/team';
 import {
-  accessLabel,
-  createTeamClient,
   createTeamManageClient,
   readRoleDefinitions,
-  readTeamAccess,
-  readTeamPerson,
   snapshotEmployeeInput,
   snapshotRoleInput,
-  snapshotTeamCommand,
   ROLE_AREAS,
   type EmployeeInput,
   type RoleInput,
-} from '@/api/clients/team';
+} from '@/api/clients/teamManage';
 import { bodyOf, createHttpApiClient, failureOf, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import { deferred } from '@/api/transport/testing/http';
 import { PERMISSION_AREAS } from '@/api/session/me';

@@ -3,7 +3,8 @@
 // sign-in, advances, departments and invitations written once under their keys, the rights
 // changes refused until the owner's password is confirmed, each write told on the live channel.
 import { ApiForbiddenError, ApiValidationError, createIdempotencyKey } from '@/api';
-import { accessLabel, createTeamClient, createTeamManageClient } from '@/api/clients/team';
+import { accessLabel, createTeamClient } from '@/api/clients/team';
+import { createTeamManageClient } from '@/api/clients/teamManage';
 import { createAccountSessionsClient } from '@/api/clients/accountSessions';
 import { createTeamExtraClient } from '@/api/clients/teamExtras';
 import type { RowName } from '../http/catalogue';

@@ -4,14 +4,8 @@
 import { useState } from 'react';
 import { CREDITS_SHOWN } from '@/api';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import {
-  ROLE_AREAS,
-  type RoleDefinition,
-  type RoleFirstScreen,
-  type TeamDepartment,
-  type TeamPerson,
-  type NamedReference,
-} from '@/api/clients/team';
+import { type TeamDepartment, type TeamPerson, type NamedReference } from '@/api/clients/team';
+import { ROLE_AREAS, type RoleDefinition, type RoleFirstScreen } from '@/api/clients/teamManage';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { SelectField } from '@/ui/form';
 import { Chips, TextField } from '@/ui/kit';

@@ -7,12 +7,12 @@ import { StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 import {
   accessLabel,
   type AccessLabel,
-  type RoleDefinition,
   type TeamAccess,
   type TeamDepartment,
   type TeamPerson,
   type TeamRead,
 } from '@/api/clients/team';
+import { type RoleDefinition } from '@/api/clients/teamManage';
 import { toCentsCut, type TeamAdvance, type TeamBest } from '@/api/clients/teamExtras';
 import { currentLanguage, keyIn, type Translate, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';

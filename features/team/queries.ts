@@ -3,7 +3,8 @@
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 import type { ApiClient } from '@/api';
-import { createTeamClient, createTeamManageClient, type RoleDefinition, type TeamRead } from '@/api/clients/team';
+import { createTeamClient, type TeamRead } from '@/api/clients/team';
+import { createTeamManageClient, type RoleDefinition } from '@/api/clients/teamManage';
 import { createTeamExtraClient, type TeamAdvance, type TeamBest, type TeamHighlights } from '@/api/clients/teamExtras';
 import { createTeamWorkClient, type TeamChecklist } from '@/api/clients/teamWork';
 import type { QueryScope } from '@/lib/session/readContext';

@@ -1,6 +1,6 @@
 // What the person and role sheets hand to the route, and the small readers they use.
 import type { PermissionArea } from '@/api';
-import type { RoleFirstScreen } from '@/api/clients/team';
+import type { RoleFirstScreen } from '@/api/clients/teamManage';
 import { parseAmountInput } from '@/api/clients/teamExtras';
 
 export type PermissionAreaName = PermissionArea;

@@ -1,6 +1,6 @@
 import type { TeamAccess } from '@/api/clients/team';
 import { parseSalary, salaryText, halfHourOptions } from './sheetInputs';
-import { ROLE_AREAS } from '@/api/clients/team';
+import { ROLE_AREAS } from '@/api/clients/teamManage';
 import { applyUserLocale, t } from '@/lib/i18n';
 import { departmentExists, invitationFor, relativeParts, roleAreasText, shiftText, sumTeamMoney } from './teamModel';
 

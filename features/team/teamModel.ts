@@ -2,13 +2,12 @@
 // sign-in rows, the invitation a row opens and the Turkish-cased department name check.
 import {
   accessLabel,
-  ROLE_AREAS,
-  type RoleDefinition,
   type TeamAccess,
   type TeamCommand,
   type TeamDepartment,
   type TeamPerson,
 } from '@/api/clients/team';
+import { ROLE_AREAS, type RoleDefinition } from '@/api/clients/teamManage';
 import { toCentsCut, type TeamAdvance } from '@/api/clients/teamExtras';
 import { fromHundredths } from '@/base/text/money';
 import { toTurkishLower } from '@/base/text/turkish';

@@ -1,13 +1,8 @@
 // The team page's direct writes: an advance, a department, a person, a role and sign-in access.
 // Each checks what it can on the phone, goes under one key per operation and body, says how it went
 // in the page's toast once it is done.
-import {
-  createTeamManageClient,
-  type RoleDefinition,
-  type TeamAccess,
-  type TeamRead,
-  type TeamPerson,
-} from '@/api/clients/team';
+import { type TeamAccess, type TeamRead, type TeamPerson } from '@/api/clients/team';
+import { createTeamManageClient, type RoleDefinition } from '@/api/clients/teamManage';
 import { createTeamExtraClient, parseAmountInput, toCentsCut } from '@/api/clients/teamExtras';
 import type { Translate } from '@/lib/i18n';
 import type { EmployeeSheetInput, RoleSheetInput } from './sheetInputs';

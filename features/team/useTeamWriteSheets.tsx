@@ -1,7 +1,8 @@
 // The team page's sheets for direct writes: an advance, a department, a person, a role and the
 // closing of sign-in access, with the screen's callbacks that open them. The writes are `teamSaves`.
 import { useState, type ReactNode } from 'react';
-import type { RoleDefinition, TeamAccess, TeamPerson, TeamRead } from '@/api/clients/team';
+import type { TeamAccess, TeamPerson, TeamRead } from '@/api/clients/team';
+import type { RoleDefinition } from '@/api/clients/teamManage';
 import type { TeamAdvance } from '@/api/clients/teamExtras';
 import { useTranslation } from '@/lib/i18n';
 import type { TeamScreenProps } from './TeamScreen';
