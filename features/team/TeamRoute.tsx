@@ -296,7 +296,7 @@ function TeamNotices({
 }
 
 /** The page while the team is not read yet: its notices, the skeleton or the failure, and the held actions. */
-function TeamLoading({
+export function TeamLoading({
   binding,
   busy,
   workNotice,

@@ -10,6 +10,7 @@ import type { RealtimeListener } from '@/lib/realtime/controllerTypes';
 import { bindConnectionInvalidation, createInvalidator } from '@/lib/realtime/invalidation';
 import { setLanguage } from '@/lib/i18n';
 import { wireWeek } from '@/features/schedules/testing/weeks';
+import { outbox } from '@/lib/outbox';
 import { useOwnerHome } from './queries';
 import { useTodayStaff } from './staffDayReads';
 
@@ -439,5 +440,46 @@ describe('the staff day: the read mark of an announcement', () => {
     await waitFor(() => expect(result.current.data?.announcements?.items[0]?.read).toBe(true));
     expect(result.current.acknowledgeFailed).toBeNull();
     expect(paths(http).filter((path) => path.endsWith('/read'))).toHaveLength(1);
+  });
+
+  it('tells a mark that did not go, and sends it again under the same key', async () => {
+    // The signed-in session's outbox keeps the prepared mark until a definite answer.
+    await outbox.open({ origin: BASE_URL, personId: 'u1', shopId: '5' });
+    let down = true;
+    let marked = false;
+    const http = setup(
+      (request) => {
+        const path = new URL(request.url).pathname;
+        if (path === '/api/v1/me/announcements/71/read') {
+          if (down) throw new TypeError('Failed to fetch');
+          marked = true;
+          return reply({ data: { read: true } });
+        }
+        if (path === '/api/v1/me/announcements')
+          return reply({ data: { ...ANNOUNCEMENTS, items: [announcement(marked)] } });
+        return reply({ error: { code: 'not_found', message: null } }, { status: 404 });
+      },
+      { areas: [], isOwner: false },
+    );
+    const { result } = renderHook(() => useTodayStaff(true), { wrapper });
+    await act(settle);
+    await act(async () => {
+      result.current.acknowledge('71');
+      await settle();
+    });
+    await waitFor(() => expect(result.current.acknowledgeFailed?.id).toBe('71'));
+    down = false;
+    await act(async () => {
+      result.current.acknowledge('71');
+      await settle();
+    });
+    await waitFor(() => expect(result.current.data?.announcements?.items[0]?.read).toBe(true));
+    expect(result.current.acknowledgeFailed).toBeNull();
+    const keys = http.requests
+      .filter((request) => new URL(request.url).pathname.endsWith('/read'))
+      .map((request) => request.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(2);
+    expect(new Set(keys).size).toBe(1);
+    await outbox.open(null);
   });
 });
