@@ -3,7 +3,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { otherDevice } from '../demo.mjs';
+import { controlDemo, otherDevice } from '../demo.mjs';
 import { loadAddress, OWNER_OF_TWO_SHOPS, STAFF_OF_ONE_SHOP, shot, shown, signInToStart } from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
 
@@ -14,6 +14,7 @@ const TEXT = {
   busyOff: 'Yoğunluk bitti',
   soldYes: 'Evet, tükendi',
   soldPill: 'tükendi',
+  unavailable: 'Bilgi şu anda alınamıyor',
 };
 
 /** Resolves once the page's live channel is subscribed; changes made before that are not followed. */
@@ -61,6 +62,26 @@ test('the owner lands on Today, switches busy mode and a second window follows',
   await shop.getByRole('button', { name: TEXT.busyOn }).waitFor({ timeout: 15000 });
   assert.deepEqual(first.errors.map(String), []);
   assert.deepEqual(second.errors.map(String), []);
+});
+
+test('the shop card is read again, not left unavailable, after the live channel drops and comes back', async () => {
+  const { page, errors } = await openPage(world.browser, 'about:blank');
+  const live = channelSubscribed(page);
+  await loadAddress(page, world.site.url);
+  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  const shop = shown(page, 'today-shop').first();
+  await shop.waitFor({ timeout: 20000 });
+  await live;
+  const back = channelSubscribed(page);
+  await controlDemo(world.demo, 'POST', 'socket/close');
+  await back;
+  await shop.getByText(TEXT.unavailable).waitFor({ state: 'detached', timeout: 15000 });
+  await page.waitForTimeout(1500);
+  assert.equal(await shop.getByText(TEXT.unavailable).count(), 0, 'the shop card is not told unavailable');
+  assert.equal(await shop.getByRole('button', { name: TEXT.busyOn }).count(), 1, 'the card offers busy mode');
+  await shot(page, 'today-owner-after-reconnect');
+  assert.deepEqual(errors.map(String), []);
+  await page.close();
 });
 
 test('a member of staff lands on their own Today and marks a product sold out', async () => {

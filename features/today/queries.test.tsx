@@ -291,6 +291,21 @@ describe('the owner home on the live channel', () => {
     unbind();
   });
 
+  it('lifts the failed marks once the channel is connected again with nothing missed, reading nothing', async () => {
+    const { http, result } = await readHome();
+    const sent = http.requests.length;
+    const tell = (state: 'recovering' | 'connected') =>
+      act(() => {
+        for (const listener of mockRealtime.listeners) listener({ kind: 'connection', state });
+      });
+    tell('recovering');
+    expect(result.current).toMatchObject({ statsFailed: true, statusFailed: true });
+    tell('connected');
+    expect(result.current).toMatchObject({ statsFailed: false, statusFailed: false });
+    expect(result.current.status?.headline).toBe('open');
+    expect(http.requests).toHaveLength(sent);
+  });
+
   it('keeps the heading date over a language switch while the new status loads', async () => {
     let hold = false;
     setup(

@@ -157,7 +157,8 @@ export function useOwnerHome(period: TodayPeriod, businessDay: string, visible: 
   }, [answeredDate, queryClient, dateKeyText]);
   const reportingDate = answeredDate ?? knownDate;
 
-  // A channel in trouble marks both halves failed until the next answer of each.
+  // A channel in trouble marks both halves failed until the next answer of each, or until it is
+  // connected again with every resource covered.
   const [trouble, setTrouble] = useState<{ readonly key: string; readonly at: number } | null>(null);
   const readKey = JSON.stringify([scope, period, businessDay]);
   const troubled = (updatedAt: number) => trouble !== null && trouble.key === readKey && updatedAt <= trouble.at;
@@ -184,6 +185,9 @@ export function useOwnerHome(period: TodayPeriod, businessDay: string, visible: 
     if (!registers || subscribe === undefined) return undefined;
     return subscribe((event) => {
       if (event.kind !== 'connection') return;
+      // Connected again with every resource covered: what is shown is current, read again or not
+      // (a reconnect that missed nothing reads nothing).
+      if (event.state === 'connected') setTrouble(null);
       // A stop the app asked for (a new lease, a shop switch) is no failure of the reads.
       if (event.deliberate === true) return;
       if (event.state === 'recovering' || event.state === 'stopped') setTrouble({ key: readKey, at: Date.now() });
