@@ -1,6 +1,6 @@
 // What a stored record tells of its change when it is read back: its phase as the state a screen
 // shows, a refusal with the server's words it was refused with.
-import { failureError, type ChangeReplay, type RequestDescription } from '@/api';
+import { ApiNetworkError, failureError, type ChangeReplay, type RequestDescription } from '@/api';
 import type { Entry, StoredRefusal } from './kept';
 import type { KeptRecord } from './records';
 import type { ChangeStatus } from './status';
@@ -18,7 +18,10 @@ export function refusalError(refusal: StoredRefusal | null, record: ChangeReplay
 export function statusOfEntry(entry: Entry): ChangeStatus {
   switch (entry.phase) {
     case 'waiting':
-      return { state: 'notSent', error: null };
+      // One that waits for the person is told as not sent, with the retry that sends it.
+      return entry.goes === 'person'
+        ? { state: 'failed', error: new ApiNetworkError(requestOf(entry.record), false) }
+        : { state: 'notSent', error: null };
     case 'sent':
       return { state: 'unknown', error: null };
     case 'refused':

@@ -70,10 +70,13 @@ export function HeldChangeActions({
   resume,
 }: HeldChangeActionsProps) {
   const { t } = useTranslation();
-  const goesBySelf = useHeldGoesBySelf(state);
+  const change = useChangeState(state.held === null ? null : (state.heldKey ?? null));
+  const { goesBySelf } = change;
+  // A refused change waits for the person's retry: the screen's notice tells it, once.
+  const noted = state.held !== null && heldShown && change.state !== 'refused';
   return (
     <>
-      {state.held !== null && heldShown ? <Muted>{heldText ?? t('tableLayout.held')}</Muted> : null}
+      {noted ? <Muted>{heldText ?? t('tableLayout.held')}</Muted> : null}
       {state.held !== null ? heldAction : null}
       {state.held !== null && resume !== undefined && !goesBySelf ? (
         <Button label={resume.label} variant="quiet" size="small" disabled={state.pending} onPress={resume.onPress} />
