@@ -6,7 +6,14 @@ import { fieldCheck, hidesCharacters, requireObject, type FieldCheck } from '../
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { addDays, businessDay } from '../state/clock';
 import { money, type Cents } from '../state/money';
-import { suppliersOf, type DemoSupplier, type DemoSupplierOrder, type SuppliersState } from '../state/suppliers';
+import {
+  comingOrders,
+  supplierCounts,
+  suppliersOf,
+  type DemoSupplier,
+  type DemoSupplierOrder,
+  type SuppliersState,
+} from '../state/suppliers';
 import {
   boardExtras,
   chooseSupplierQuote,
@@ -308,9 +315,7 @@ function supplierBoard(context: RequestContext): Answer {
   const byId = new Map(state.suppliers.map((item) => [item.id, item]));
   const orders = state.orders;
   const received = orders.filter((order) => order.receivedAt !== null);
-  const coming = orders.filter(
-    (order) => order.receivedAt === null && (order.status === 'sent' || order.status === 'confirmed'),
-  );
+  const coming = comingOrders(state);
   const drafts = orders.filter((order) => order.status === 'draft');
   const bookkeeping = shop.membership.areas.includes('bookkeeping');
   const month = tab === 'bills' && period === 'last' ? lastMonthOf(today) : monthOf(today);
@@ -334,7 +339,8 @@ function supplierBoard(context: RequestContext): Answer {
     bookkeeping,
     bills_allowed: bookkeeping,
     stats: {
-      arriving_today: coming.filter((order) => order.expectedOn === today).length,
+      // Due by today, late ones too: the count Today and the More row show.
+      arriving_today: supplierCounts(context.world, shop.shop.id).due,
       drafts: drafts.length,
       owed: bookkeeping ? money(owed) : null,
       purchases: bookkeeping ? money(thisMonth.reduce((sum, invoice) => sum + invoice.amount, 0)) : null,

@@ -435,6 +435,37 @@ export function suppliersOf(world: World, shopId: number): SuppliersState {
   return suppliersSlot(world, shopId);
 }
 
+/** Orders sent or confirmed and not received: those still on their way. */
+export function comingOrders(state: SuppliersState): DemoSupplierOrder[] {
+  return state.orders.filter(
+    (order) => order.receivedAt === null && (order.status === 'sent' || order.status === 'confirmed'),
+  );
+}
+
+/**
+ * The shop's supplier counts, one figure each wherever they are shown: the orders due by today
+ * (expected today or earlier and not received, late ones too) and the drafts still to send.
+ */
+export function supplierCounts(world: World, shopId: number): { readonly due: number; readonly drafts: number } {
+  const state = suppliersOf(world, shopId);
+  const today = businessDay(world.clock.now());
+  return {
+    due: comingOrders(state).filter((order) => order.expectedOn !== null && order.expectedOn <= today).length,
+    drafts: state.orders.filter((order) => order.status === 'draft').length,
+  };
+}
+
+/** The shops' supplier badge figures read the board's own counts, as the board changes. */
+export function bindSupplierBadges(world: World): void {
+  for (const shop of world.shops.values()) {
+    Object.defineProperty(shop, 'deliveriesToday', { get: () => supplierCounts(world, shop.id).due, enumerable: true });
+    Object.defineProperty(shop, 'supplierDrafts', {
+      get: () => supplierCounts(world, shop.id).drafts,
+      enumerable: true,
+    });
+  }
+}
+
 /** The shop's directory and board made afresh: none, a few suppliers, or 175 (55 archived). */
 export function seedSuppliers(world: World, shopId: number, size: SupplierSize): number {
   const state = suppliersSlot(world, shopId);

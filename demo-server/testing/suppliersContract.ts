@@ -165,7 +165,8 @@ export function suppliersContract(
       const board = createSupplierBoardClient(await signedInAs(DEMO_EMAILS.owner));
       for (const tab of SUPPLIER_BOARD_TABS) expect((await board.get(tab)).today).toMatch(/^\d{4}-\d{2}-\d{2}$/);
       const orders = await board.get('orders');
-      expect(orders.stats).toMatchObject({ arriving_today: 1, drafts: 2 });
+      // Due by today: the order of today and the late one.
+      expect(orders.stats).toMatchObject({ arriving_today: 2, drafts: 2 });
       expect(orders.drafts.map((draft) => draft.prepared_by)).toEqual(['assistant', 'person']);
       expect(orders.order_lines.filter((line) => line.received_state !== null)).toHaveLength(2);
       const bills = await board.get('bills', {}, { period: 'month' });

@@ -127,7 +127,7 @@ export default {
   },
   board: {
     arrivingToday: 'Arriving today',
-    arrivingHint: 'delivery · {{date}}',
+    arrivingHint: 'due by {{date}}, late ones included',
     toSend: 'To send',
     draftsHint: 'order drafts · for tomorrow',
     toSendCard: 'To send · for tomorrow',

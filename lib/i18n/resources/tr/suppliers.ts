@@ -127,7 +127,7 @@ export default {
   },
   board: {
     arrivingToday: 'Bugün gelecek',
-    arrivingHint: 'teslimat · {{date}}',
+    arrivingHint: '{{date}} ve öncesi, gecikenler dahil',
     toSend: 'Gönderilecek',
     draftsHint: 'sipariş taslağı · yarın için',
     toSendCard: 'Gönderilecek · yarın için',
