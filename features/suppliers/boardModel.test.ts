@@ -94,7 +94,7 @@ describe('the board in English', () => {
 
   it('shows four tiles only with both money figures, the fourth noted with the board month', () => {
     expect(boardTiles(board({}), tr, formatMoney, (day) => formatBusinessDay(day)).map((tile) => tile.note)).toEqual([
-      'delivery · 5 Jun',
+      'due by 5 Jun, late ones included',
       'order drafts · for tomorrow',
       'to suppliers · today',
       'June',
