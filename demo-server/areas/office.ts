@@ -189,6 +189,8 @@ const SOURCES = [
   { platform: 'google', name: 'Google', overall: '4.8', count: 64, scores: null },
 ] as const;
 
+const TRENDYOL_RATING = SOURCES[0].overall;
+
 const COMPLAINTS: Record<Language, readonly string[]> = {
   tr: ['Soğuk geldi', 'Geç teslimat', 'Eksik ürün'],
   en: ['Arrived cold', 'Late delivery', 'Missing item'],
@@ -259,7 +261,8 @@ function reviews(context: RequestContext): Answer {
     answered_count: answered.length,
     answered_page: answeredPage,
     answered_has_more: answeredPage * REVIEW_PAGE < answered.length,
-    goal: { from: '4.4', target: '4.7', complaints: COMPLAINTS[context.language] },
+    // The goal is the Trendyol Go rating's: it starts from that rating as the tile shows it.
+    goal: { from: TRENDYOL_RATING, target: '4.7', complaints: COMPLAINTS[context.language] },
     objections_left: Math.max(0, 3 - all.filter((review) => review.objected).length),
     voice: 'warm',
     waiting_count: waiting.length,

@@ -2,7 +2,8 @@
  * @jest-environment node
  */
 // One count per thing: the More row's badge, the suppliers board's figures and the orders Today counts
-// as due are the same deliveries and drafts, also after a delivery is received.
+// as due are the same deliveries and drafts, also after a delivery is received; the reviews' goal
+// starts from the rating its tile shows.
 import { startDemoServer, type DemoServer } from './server';
 import { signInOwner, type OwnerRequests } from './testing/ownerRequests';
 
@@ -64,4 +65,11 @@ test('the badge, the board and its lists count the same due deliveries and draft
   const after = await counts();
   expect(after.deliveries).toEqual([1, 1, 1]);
   expect(after.drafts).toEqual([2, 2, 2]);
+});
+
+test("the reviews' rating goal starts from the rating of the platform it is shown under", async () => {
+  type Reviews = { ratings: { platform: string; overall: string | null }[]; goal: { from: string | null } | null };
+  const reviews = await owner.get<Reviews>('/reviews');
+  const trendyol = reviews.ratings.find((rating) => rating.platform === 'trendyol_go');
+  expect(Number(reviews.goal?.from)).toBe(Number(trendyol?.overall));
 });
