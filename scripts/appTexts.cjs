@@ -178,4 +178,8 @@ module.exports = {
     en: 'Enter your password to save: it confirms this change.',
     tr: 'Kaydetmek için şifreni gir: bu değişikliği şifren onaylar.',
   },
+  'orderList.remainderUnknown': {
+    en: ' · not known for {{count}} orders',
+    tr: ' · {{count}} siparişte bilinmiyor',
+  },
 };

@@ -56,9 +56,9 @@ describe('the order detail sheet', () => {
     expect(screen.getByText('Tost · 1 cancelled')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel Simit' }));
     expect(actions.onCancelLine).toHaveBeenCalledWith(lines[0]);
-    fireEvent.press(screen.getByRole('button', { name: 'Hand over Simit' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Pass on Simit' }));
     expect(actions.onHandOverLine).toHaveBeenCalledWith(lines[0]);
-    expect(screen.queryByRole('button', { name: 'Hand over Çay' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Pass on Çay' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Cancel Tost' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel order' }));
     expect(actions.onCancelOrder).toHaveBeenCalled();
@@ -75,7 +75,7 @@ describe('the order detail sheet', () => {
     expect(screen.queryByRole('button', { name: 'Cancel order' })).toBeNull();
     expect(screen.queryByRole('button', { name: '+ Add items' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Cancel Simit' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Hand over Simit' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Pass on Simit' })).toBeTruthy();
   });
 
   it('shows an order that is open but done without edits, with all its lines', () => {

@@ -195,6 +195,8 @@ describe('totals', () => {
       sales: '160.50',
       remainder: '65.00',
       keptPer100: '59',
+      // The counter order of 50.50 has no known remainder.
+      remainderUnknown: 1,
       problems: 1,
       cancelled: 1,
       open: 1,
@@ -209,6 +211,7 @@ describe('totals', () => {
       sales: '0.00',
       remainder: null,
       keptPer100: null,
+      remainderUnknown: 0,
       problems: 0,
       cancelled: 0,
       open: 0,
@@ -236,6 +239,7 @@ describe('totals', () => {
       shop_count: 6,
       recorded_total: '1000.00',
       remainder: '600.00',
+      remainder_unknown_count: 3,
       kept_per_100: 60,
       problem_count: 1,
       cancelled_count: 2,
@@ -253,6 +257,8 @@ describe('totals', () => {
       sales: '1025.00',
       remainder: '600.00',
       keptPer100: '60',
+      // The live order's remainder is not in the server's remainder.
+      remainderUnknown: 4,
       problems: 1,
       cancelled: 2,
       open: 2,

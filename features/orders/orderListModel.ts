@@ -73,6 +73,8 @@ export type OrderListTotals = {
   readonly remainder: string | null;
   /** A whole number written as decimal text. */
   readonly keptPer100: string | null;
+  /** Counted orders whose remainder is not known: the remainder and keptPer100 leave them out. */
+  readonly remainderUnknown: number;
   readonly problems: number;
   readonly cancelled: number;
   readonly open: number;
@@ -231,6 +233,7 @@ export function totalsOf(rows: readonly OrderListRow[]): OrderListTotals {
     sales: fromHundredths(sales),
     remainder: withRemainder > 0 ? fromHundredths(remainderSum) : null,
     keptPer100: keptPer100Of(remainderSum, remainderBase),
+    remainderUnknown: count - withRemainder,
     problems,
     cancelled,
     open,
@@ -245,6 +248,7 @@ export function totalsOfSummary(summary: OrderHistorySummary, fallback: OrderLis
     sales: summary.recorded_total,
     remainder: summary.remainder,
     keptPer100: summary.kept_per_100 === null ? null : String(summary.kept_per_100),
+    remainderUnknown: summary.remainder_unknown_count,
     problems: summary.problem_count,
     cancelled: summary.cancelled_count,
     open: summary.open_count,
@@ -261,6 +265,8 @@ export function listTotals(summary: OrderHistorySummary, rows: readonly OrderLis
   const server = {
     remainder: summary.remainder,
     keptPer100: summary.kept_per_100 === null ? null : String(summary.kept_per_100),
+    // The uncounted rows' remainders are not in the server's remainder either.
+    remainderUnknown: summary.remainder_unknown_count + extra.count,
     cancelled: summary.cancelled_count,
     online,
     shop,

@@ -104,6 +104,15 @@ describe('figure tiles', () => {
     expect(noMoney[1].negative).toBe(true);
     expect(figureTiles({ ...totals, remainder: null }, true, 'x')[2].value).toBe('\u2014');
   });
+
+  it.each([
+    [1, '₺60 of every ₺100 · not known for 1 order'],
+    [15, '₺60 of every ₺100 · not known for 15 orders'],
+  ])('says that the Left tile leaves out %i orders without a known remainder', (unknown, note) => {
+    const totals = { ...totalsOf([]), count: 20, sales: '8080.00', remainder: '2021.20', keptPer100: '62' };
+    const tiles = figureTiles({ ...totals, keptPer100: '60', remainderUnknown: unknown }, true, 'today');
+    expect(tiles[2].note).toBe(note);
+  });
 });
 
 describe('day cards and rows', () => {

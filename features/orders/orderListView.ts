@@ -128,6 +128,13 @@ function notCountedNote(totals: OrderListTotals, texts: Translate): string {
   return parts.length === 0 ? '' : texts('orderList.notCounted', { what: parts.join(texts('orderList.and')) });
 }
 
+/** What the Left tile counts: lira kept of every 100, and the orders whose remainder is not known. */
+function remainderNote(totals: OrderListTotals, texts: Translate): string {
+  const kept = totals.keptPer100 !== null ? texts('orderList.keptPer100', { amount: totals.keptPer100 }) : '';
+  if (kept === '' || totals.remainderUnknown === 0) return kept;
+  return kept + texts('orderList.remainderUnknown', { count: totals.remainderUnknown });
+}
+
 export function figureTiles(
   totals: OrderListTotals,
   money: boolean,
@@ -147,7 +154,7 @@ export function figureTiles(
     tiles.push({
       label: label('orderList.remaining'),
       value: totals.remainder === null ? '\u2014' : formatMoney(totals.remainder),
-      ...(totals.keptPer100 !== null ? { note: texts('orderList.keptPer100', { amount: totals.keptPer100 }) } : {}),
+      ...(remainderNote(totals, texts) !== '' ? { note: remainderNote(totals, texts) } : {}),
     });
   }
   tiles.push({

@@ -4508,6 +4508,7 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'orderList.payments.cash',
   'orderList.payments.card',
   'orderList.payments.platform',
+  'orderList.remainderUnknown',
   'shellHeader.searchIcon',
   'shellHeader.search',
   'shellHeader.live',

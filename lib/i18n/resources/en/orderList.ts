@@ -144,4 +144,5 @@ export default {
     card: 'Card',
     platform: 'Platform',
   },
+  remainderUnknown: ' · not known for {{count}} orders',
 };

@@ -144,4 +144,5 @@ export default {
     card: 'Kart',
     platform: 'Platform',
   },
+  remainderUnknown: ' · {{count}} siparişte bilinmiyor',
 };
