@@ -80,6 +80,7 @@ import { attachPusher, type SocketLimits } from './realtime/pusher';
 import { markWrite } from './state/writeMarks';
 import { ARRIVAL_PLATFORMS, placePlatformOrder, type ArrivalPlatform } from './state/arrivals';
 import { reseedTables } from './state/tableLayout';
+import { bindSupplierBadges } from './state/suppliers';
 import { DAY_SHEET_SIZES, seedDaySheets, type DaySheetSize } from './state/daySheets';
 import { seedDocuments, type SeedSize } from './state/documents';
 import { CREDIT_SCENES, seedCredits, type CreditScene } from './state/credits';
@@ -902,6 +903,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   });
   // The day's scene writes its shifts into the schedule now, so that no read changes another.
   seedAttendance(world);
+  bindSupplierBadges(world);
   const hub = createRealtimeHub(undefined, () => world.clock.now().getTime());
   world.sessionEndListeners.add((digest) => hub.revokeSession(digest));
   world.accessClosedListeners.add((personId, shopId) => hub.revokePerson(personId, shopId));

@@ -12,7 +12,6 @@ import { idSource, seedShops, type ShopHours } from './seed';
 import type { IdSource, Membership, Person, Shop } from './types';
 import { addTableExtras } from './tableExtras';
 import { keepLeaveOffToday, seedTeam, type TeamState } from './team';
-import { bindSupplierBadges } from './suppliers';
 
 export type { SignedIn } from './accounts';
 
@@ -170,7 +169,7 @@ export function createWorld(options: WorldOptions): World {
   for (const shop of shops.values()) keepLeaveOffToday(shop, team.get(shop.id)!, clock.now());
   const office = new Map([...shops.values()].map((shop) => [shop.id, seedOffice(random, id, shop, clock.now())]));
   addTableExtras(shops, id, clock.now());
-  const world: World = {
+  return {
     seed: options.seed,
     passwordWork,
     clock,
@@ -194,8 +193,6 @@ export function createWorld(options: WorldOptions): World {
     office,
     devices: [],
   };
-  bindSupplierBadges(world);
-  return world;
 }
 
 /** Ends a sign-in: its token is refused from now on and whatever it held open is let go. */
