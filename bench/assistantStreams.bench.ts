@@ -1,12 +1,20 @@
 // Throughput of the assistant's event-stream reader against eventsource-parser alone, on a 5 MB
-// stream cut into pieces of random sizes. Run through `npm run bench`, not the unit tests.
+// stream cut into pieces of random sizes: the median over alternating rounds of the reader's rate
+// over the library's (events a second of the process's CPU time), goal at least 0.7x (a reader that copies or scans its buffer again for every
+// piece falls to a fraction of it; the pair's own noise on a busy machine stays above it). BENCH_FAULT=assistant-streams slows every piece the reader takes.
+// Run through `npm run bench`, not the unit tests.
 import { createParser } from 'eventsource-parser';
 import { createSseParser, eventsOf } from '@/api/clients/conversationStreams';
 import { createUtf8Decoder } from '@/base/platform/http/utf8';
-import { now } from './clock';
+import { cpuNow } from './clock';
+import { busyFor, createVerdicts, median, planted } from './goals';
 
 const STREAM_BYTES = 5 * 1024 * 1024;
-const ROUNDS = 8;
+const ROUNDS = 9;
+/** The reader's rate over the library's. */
+const GOAL = 0.7;
+/** The planted fault's cost per piece taken: the time a copy of a 5 MB buffer takes. */
+const SLOW_PIECE_MS = 0.1;
 /** Reads of the whole stream per measurement, so that each one lasts long enough to time. */
 const PASSES = 10;
 
@@ -87,26 +95,59 @@ function cutBytes(bytes: Uint8Array): { pieces: Uint8Array[]; insideCharacter: n
 
 type Case = () => Promise<number> | number;
 
-/** Events per second, best of alternating rounds, so that no case pays for warming up alone. */
-async function compare(events: number, cases: Record<string, Case>, passes = PASSES): Promise<Record<string, number>> {
+/** Events per second of each case in each of the alternating rounds, after a run to warm them all. */
+async function compare(
+  events: number,
+  cases: Record<string, Case>,
+  passes = PASSES,
+): Promise<Record<string, number[]>> {
   for (const run of Object.values(cases)) await run();
-  const best: Record<string, number> = {};
+  const rates: Record<string, number[]> = {};
   for (let round = 0; round < ROUNDS; round += 1) {
     for (const [name, run] of Object.entries(cases)) {
-      const started = now();
+      const started = cpuNow();
       for (let pass = 0; pass < passes; pass += 1) {
         const counted = await run();
         if (counted !== events) throw new Error(`${name} read ${String(counted)} events, not ${String(events)}`);
       }
-      const rate = (passes * events * 1000) / (now() - started);
-      best[name] = Math.max(best[name] ?? 0, rate);
+      (rates[name] ??= []).push((passes * events * 1000) / (cpuNow() - started));
     }
   }
-  return best;
+  return rates;
+}
+
+const verdicts = createVerdicts('event streams');
+
+/** The medians of both cases' rates and the median of their ratios round by round, judged. */
+function against(name: string, rates: Record<string, number[]>, ours: string, theirs: string): string {
+  const ratio = median(rates[ours].map((rate, round) => rate / rates[theirs][round]));
+  return `${median(rates[ours]).toFixed(0)} events/s against ${median(rates[theirs]).toFixed(0)} events/s, ratio ${verdicts.judge(name, ratio, { least: GOAL }, 'x')}`;
+}
+
+/** The reader's parser, each piece it takes slowed while the fault is planted. */
+function readerOf(onEvent: () => void): ReturnType<typeof createSseParser> {
+  const parser = createSseParser(onEvent);
+  if (!planted('assistant-streams')) return parser;
+  return {
+    ...parser,
+    push(piece: string) {
+      busyFor(SLOW_PIECE_MS);
+      parser.push(piece);
+    },
+  };
 }
 
 async function* asChunks<T>(pieces: readonly T[]): AsyncGenerator<T> {
   for (const piece of pieces) yield piece;
+}
+
+/** The pieces the reader takes from an async source, each slowed while the fault is planted. */
+async function* readerPieces<T>(source: AsyncIterable<T>): AsyncGenerator<T> {
+  const slowed = planted('assistant-streams');
+  for await (const piece of source) {
+    if (slowed) busyFor(SLOW_PIECE_MS);
+    yield piece;
+  }
 }
 
 /** Text pieces as the transport hands them on: each byte piece through the app's decoder. */
@@ -126,7 +167,7 @@ it('measures the event-stream reader against eventsource-parser', async () => {
   const rates = await compare(events, {
     reader: () => {
       let count = 0;
-      const parser = createSseParser(() => {
+      const parser = readerOf(() => {
         count += 1;
       });
       for (const piece of pieces) parser.push(piece);
@@ -145,7 +186,7 @@ it('measures the event-stream reader against eventsource-parser', async () => {
     },
     streamReader: async () => {
       let count = 0;
-      await eventsOf({ chunks: asChunks(pieces) }).read(() => {
+      await eventsOf({ chunks: readerPieces(asChunks(pieces)) }).read(() => {
         count += 1;
       });
       return count;
@@ -163,10 +204,10 @@ it('measures the event-stream reader against eventsource-parser', async () => {
   });
   const megabytes = (text.length / 1024 / 1024).toFixed(1);
   line(
-    `event stream of ${megabytes} MB (${String(events)} events, ${String(pieces.length)} pieces): ${rates.reader.toFixed(0)} events/s with the reader, ${rates.reference.toFixed(0)} events/s with eventsource-parser alone, ratio ${(rates.reader / rates.reference).toFixed(2)}x`,
+    `event stream of ${megabytes} MB (${String(events)} events, ${String(pieces.length)} pieces), the reader against eventsource-parser alone, medians of ${String(ROUNDS)}: ${against('text pieces', rates, 'reader', 'reference')}`,
   );
   line(
-    `the same read from an async piece source: ${rates.streamReader.toFixed(0)} events/s with the reader, ${rates.streamReference.toFixed(0)} events/s with eventsource-parser alone, ratio ${(rates.streamReader / rates.streamReference).toFixed(2)}x`,
+    `the same read from an async piece source: ${against('async text pieces', rates, 'streamReader', 'streamReference')}`,
   );
 
   const bytes = new TextEncoder().encode(text);
@@ -177,7 +218,7 @@ it('measures the event-stream reader against eventsource-parser', async () => {
       reader: () => {
         let count = 0;
         const decoder = createUtf8Decoder();
-        const parser = createSseParser(() => {
+        const parser = readerOf(() => {
           count += 1;
         });
         for (const piece of cuts.pieces) parser.push(decoder.decode(piece));
@@ -199,7 +240,7 @@ it('measures the event-stream reader against eventsource-parser', async () => {
       },
       streamReader: async () => {
         let count = 0;
-        await eventsOf({ chunks: decoded(cuts.pieces) }).read(() => {
+        await eventsOf({ chunks: readerPieces(decoded(cuts.pieces)) }).read(() => {
           count += 1;
         });
         return count;
@@ -221,9 +262,9 @@ it('measures the event-stream reader against eventsource-parser', async () => {
   );
   const byteMegabytes = (bytes.length / 1024 / 1024).toFixed(1);
   line(
-    `the same stream as ${byteMegabytes} MB of bytes (${String(cuts.pieces.length)} pieces, ${String(cuts.insideCharacter)} cut inside a character, ${String(cuts.betweenCrLf)} between CR and LF): ${byteRates.reader.toFixed(0)} events/s with the app's decoder and reader, ${byteRates.reference.toFixed(0)} events/s with TextDecoder and eventsource-parser, ratio ${(byteRates.reader / byteRates.reference).toFixed(2)}x`,
+    `the same stream as ${byteMegabytes} MB of bytes (${String(cuts.pieces.length)} pieces, ${String(cuts.insideCharacter)} cut inside a character, ${String(cuts.betweenCrLf)} between CR and LF), the app's decoder and reader against TextDecoder and eventsource-parser: ${against('byte pieces', byteRates, 'reader', 'reference')}`,
   );
-  line(
-    `  from an async piece source: ${byteRates.streamReader.toFixed(0)} events/s with the app's decoder and reader, ${byteRates.streamReference.toFixed(0)} events/s with TextDecoder and eventsource-parser, ratio ${(byteRates.streamReader / byteRates.streamReference).toFixed(2)}x`,
-  );
+  line(`  from an async piece source: ${against('async byte pieces', byteRates, 'streamReader', 'streamReference')}`);
+  verdicts.report();
+  expect(verdicts.missed).toEqual([]);
 });

@@ -3,3 +3,12 @@
 export function now(): number {
   return Number(process.hrtime.bigint()) / 1e6;
 }
+
+/**
+ * Milliseconds of CPU time the process has used: a measure that a busy machine's waiting for a core
+ * does not add to, where the work measured is all in this process.
+ */
+export function cpuNow(): number {
+  const { user, system } = process.cpuUsage();
+  return (user + system) / 1000;
+}

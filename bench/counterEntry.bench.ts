@@ -1,7 +1,10 @@
 // The counter entry's own costs: taps that add 200 lines and quantities to a draft through the
 // entry controller with its storage, the draft's estimate, and drawing the grid of a 500-product
-// catalogue. Prints the time per action; the per-tap time of the last taps next to the first
-// shows that no step grows with the square of the lines.
+// catalogue, in CPU time. Goals: a tap within one 60 Hz frame on the median, the last 20 taps (100
+// lines) at most 3x the first 20 (a step that works over every line crosses it), the estimate within a
+// tenth of a frame and the grid's redraw after one tap at most 0.6x its first draw (a grid that
+// draws every tile again takes as long). BENCH_FAULT=counter-entry makes each tap work over every
+// line again and the redraw change every tile.
 import { act, create, type ReactTestRenderer } from 'react-test-renderer';
 import { createElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,7 +16,8 @@ import { defaultChoices, draftEstimate } from '@/features/orderDraft/draftLines'
 import { createDraftStore } from '@/features/counterEntry/draftStore';
 import { createEntryController } from '@/features/counterEntry/entryController';
 import { entryTotals, increaseLine, pressProduct, productsById } from '@/features/counterEntry/entryModel';
-import { now } from './clock';
+import { cpuNow as now } from './clock';
+import { busyFor, createVerdicts, median, planted } from './goals';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
@@ -76,6 +80,7 @@ test('200 taps adding lines and quantities to a draft, with its estimate', async
       controller.edit(increaseLine(lines, lines[tap % 100].id));
     }
     entryTotals(controller.getSnapshot().draft?.lines ?? [], byId);
+    if (planted('counter-entry')) busyFor(0.05 * lines.length);
     taps.push(now() - started);
   }
   await controller.flush();
@@ -88,10 +93,16 @@ test('200 taps adding lines and quantities to a draft, with its estimate', async
   line(
     `counter entry: 200 taps onto a draft of ${String(draftLines.length)} lines, ${String(draftLines.reduce((sum, entry) => sum + entry.quantity, 0))} items`,
   );
+  const verdicts = createVerdicts('counter entry');
+  const frame = Number((1000 / 60).toFixed(1));
   line(
-    `  per tap (edit, check, store, totals): ${mean(taps).toFixed(3)} ms; first 20 taps ${mean(taps.slice(0, 20)).toFixed(3)} ms, last 20 ${mean(taps.slice(-20)).toFixed(3)} ms, ratio ${(mean(taps.slice(-20)) / mean(taps.slice(0, 20))).toFixed(2)}x as the draft grows`,
+    `  per tap (edit, check, store, totals), median: ${verdicts.judge('per tap', median(taps), { most: frame }, ' ms', 3)}; first 20 taps ${mean(taps.slice(0, 20)).toFixed(3)} ms, last 20 ${mean(taps.slice(-20)).toFixed(3)} ms, ${verdicts.judge('last 20 taps over the first 20', mean(taps.slice(-20)) / mean(taps.slice(0, 20)), { most: 3 }, 'x')} as the draft grows`,
   );
-  line(`  draft estimate of ${String(draftLines.length)} lines: ${estimateMs.toFixed(4)} ms`);
+  line(
+    `  draft estimate of ${String(draftLines.length)} lines: ${verdicts.judge('draft estimate', estimateMs, { most: frame / 10 }, ' ms', 4)}`,
+  );
+  verdicts.report();
+  expect(verdicts.missed).toEqual([]);
   expect(draftLines).toHaveLength(100);
   expect(draftLines.reduce((sum, entry) => sum + entry.quantity, 0)).toBe(200);
 });
@@ -133,6 +144,10 @@ test('drawing the grid of a 500-product catalogue', () => {
       { initialMetrics: metrics },
       createElement(CounterOrderEntry, { ...props, products }),
     );
+  // Drawn once first, so that the first draw measured does not load the modules.
+  act(() => {
+    create(draw(tiles)).unmount();
+  });
   let renderer!: ReactTestRenderer;
   const started = now();
   act(() => {
@@ -145,15 +160,18 @@ test('drawing the grid of a 500-product catalogue', () => {
       / ₺$| ₺ \d+$/.test(node.props.accessibilityLabel) &&
       node.props.accessibilityRole === 'button',
   ).length;
-  const tapped = tiles.map((tile, i) => (i === 0 ? { ...tile, quantity: 1 } : tile));
+  const tapped = tiles.map((tile, i) => (i === 0 || planted('counter-entry') ? { ...tile, quantity: 1 } : tile));
   const again = now();
   act(() => {
     renderer.update(draw(tapped));
   });
   const updateMs = now() - again;
+  const verdicts = createVerdicts('counter entry grid');
   line(
-    `counter entry grid: 500 products, first draw ${firstMs.toFixed(1)} ms with ${String(mounted)} tiles mounted; redraw after one tap ${updateMs.toFixed(1)} ms, ${(updateMs / firstMs).toFixed(2)}x the first draw`,
+    `counter entry grid: 500 products, ${String(mounted)} tiles mounted; redraw after one tap ${updateMs.toFixed(1)} ms, ${verdicts.judge('redraw after one tap over the first draw', updateMs / firstMs, { most: 0.6 }, 'x')} the first draw (${firstMs.toFixed(1)} ms)`,
   );
+  verdicts.report();
+  expect(verdicts.missed).toEqual([]);
   act(() => renderer.unmount());
   // The tiles of the first screens (60 today), never most of the 500: those decide the first draw.
   expect(mounted).toBeLessThanOrEqual(120);

@@ -1,20 +1,26 @@
 // A shop day in headless Chromium on a production web build against the demo shop server, as the
-// owner and as service staff: the JS heap after garbage collection (less V8's compiled code) and the
-// DOM after each of 6 rounds of "Menü → Bugün tab → Daha fazla tab → Menü" and of a round of 20 screens; the tabs groups and
-// the history length after 10 tab presses from stack pages; the React commits in 3 s idle on each
-// tab; per live order change (platform orders and kitchen tickets) on Today, the Orders tab and the
-// live orders page the commits and the GETs by source; and the /me reads over ten minutes of the
-// page's and the server's clocks (tab visits and two lease renewals). It fails when a goal is missed:
-// round 6 within 1.25x of round 1 and rounds 3 to 6 within 1 MB of round 2,
-// one tabs group and a history that does not grow, at most 10 idle commits, for every live change
-// at most one commit per source it reads plus two and no source read twice, and /me read only on
-// arrival.
-// BENCH_DAY_ROUNDS_KEEP=1 reuses the last build.
+// owner and as service staff: after each of 10 rounds of "Menü → Bugün tab → Daha fazla tab → Menü"
+// and of a round of 20 screens, the JS heap after garbage collection less V8's compiled code (which
+// grows while the screens' functions warm up, whatever the page keeps), the DOM nodes (detached ones
+// too) and the event listeners; the tabs groups and the history length after 10 tab presses from
+// stack pages; the React commits in 5 s idle on each tab and on the live orders page; per live order
+// change (platform orders and kitchen tickets) on Today, the Orders tab and the live orders page the
+// commits and the GETs by source; and the /me reads over ten minutes of the page's and the server's
+// clocks (tab visits and two lease renewals). It fails when a goal is missed: a leak is a steady
+// rise from round to round, so the heap's rise per round over rounds 3 to 10 (a least-squares line,
+// which one noisy round moves little) at most 0.15 MB and the nodes and listeners of round 10 no
+// more than round 3's and 2 % (a screen kept per round keeps hundreds of nodes); one tabs group and
+// a history that does not grow; at rest at most 2 commits in 5 s (a minutes clock's tick with its
+// list's layout pass) and one more a second where a seconds clock is shown; for every live change
+// at most one commit per source it reads plus two and no source read twice; /me read only on arrival.
+// BENCH_DAY_ROUNDS_KEEP=1 reuses the last build. BENCH_FAULT=day-rounds plants a leak (every round
+// keeps a copy of the page's elements and 1 MB of objects) and a page clock that draws at rest.
 import { existsSync } from 'node:fs';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { exportWebBuild } from './webExport.mjs';
+import { planted } from './goals.ts';
 import {
   COMMIT_HOOK,
   freePort,
@@ -33,13 +39,14 @@ const out = join(root, 'bench', '.out', 'day-rounds');
 const PASSWORD = 'bench-day-rounds-pass';
 const OWNER = 'deniz@demo.kavlor.test';
 const STAFF = 'ece@demo.kavlor.test';
-const ROUNDS = 6;
-const GROWTH_GOAL = 1.25;
-// Every round after the second keeps its heap within this of the second's (MB): a steady leak
-// passes the ratio of round 6 to round 1, not this.
-const SLOPE_GOAL_MB = 1;
-const IDLE_MS = 3000;
-const IDLE_GOAL = 10;
+const ROUNDS = 10;
+/** The rounds the leak is judged over: the first two warm the screens up. */
+const FROM_ROUND = 3;
+const SLOPE_GOAL_MB = 0.15;
+const COUNTERS_GOAL = 1.02;
+const IDLE_MS = 5000;
+const IDLE_GOAL = 2;
+const FAULT = planted('day-rounds');
 const CHANGE_GAP_MS = 1200;
 const MINUTE_MS = 60_000;
 const STEP_MS = 10_000;
@@ -98,11 +105,34 @@ async function compiledCode(cdp) {
  * page keeps, which the rounds judge) and the elements of the page.
  */
 async function footprint(page, cdp) {
+  if (FAULT) {
+    await page.evaluate(() => {
+      window.__benchKept ??= [];
+      window.__benchKept.push(
+        document.body.cloneNode(true),
+        Array.from({ length: 25_000 }, (_, n) => ({ n })),
+      );
+    });
+  }
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const code = await compiledCode(cdp);
-  const dom = await page.evaluate(() => document.getElementsByTagName('*').length);
-  return { heap: usedSize / 1e6, kept: (usedSize - code) / 1e6, dom };
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+  return { heap: usedSize / 1e6, kept: (usedSize - code) / 1e6, nodes, listeners: jsEventListeners };
+}
+
+/** The rise per round of a least-squares line through the values. */
+function slopeOf(values) {
+  const n = values.length;
+  const meanX = (n - 1) / 2;
+  const meanY = values.reduce((sum, value) => sum + value, 0) / n;
+  let over = 0;
+  let under = 0;
+  for (const [x, y] of values.entries()) {
+    over += (x - meanX) * (y - meanY);
+    under += (x - meanX) ** 2;
+  }
+  return over / under;
 }
 
 const commits = (page) => page.evaluate(() => window.__benchCommits);
@@ -114,10 +144,24 @@ async function pressTab(page, key) {
 }
 
 async function openMoreRow(page, key) {
-  if ((await page.evaluate(() => window.location.pathname)) !== '/more') {
+  for (let attempt = 1; ; attempt += 1) {
+    if ((await page.evaluate(() => window.location.pathname)) !== '/more') {
+      await pressTab(page, 'more');
+      await pathIs(page, '/more');
+      await wait(300);
+    }
+    const row = shown(page, `more-row-${key}`).first();
+    const found = await row.waitFor({ timeout: 10_000 }).then(
+      () => true,
+      () => false,
+    );
+    if (found) break;
+    const where = await page.evaluate(() => window.location.pathname);
+    if (attempt === 2) throw new Error(`the More row "${key}" is not shown (at ${where})`);
+    // Once more from the tab: something may stand over More.
+    await page.keyboard.press('Escape');
     await pressTab(page, 'more');
-    await pathIs(page, '/more');
-    await wait(300);
+    await wait(500);
   }
   await shown(page, `more-row-${key}`).first().click();
   await page.waitForFunction(() => window.location.pathname !== '/more', null, { timeout: TIMEOUT_MS });
@@ -140,8 +184,8 @@ async function menuRound(page) {
 }
 
 /**
- * Six rounds: the heap the page keeps and the DOM after each; whether round 6 stays within the
- * ratio of round 1, and every round after the second within the slope goal of the second.
+ * Ten rounds: the heap the page keeps, its nodes and listeners after each; whether the heap rises
+ * steadily over rounds 3 to 10, and whether round 10 holds more nodes or listeners than round 3.
  */
 async function rounds(page, cdp, name, round) {
   const after = [];
@@ -149,20 +193,20 @@ async function rounds(page, cdp, name, round) {
     await round();
     after.push(await footprint(page, cdp));
   }
-  const [first, second, last] = [after[0], after[1], after[ROUNDS - 1]];
-  const heapRatio = Number((last.kept / first.kept).toFixed(2));
-  const domRatio = Number((last.dom / first.dom).toFixed(2));
-  // The largest rise over the second round, as printed.
-  const rise = Number(Math.max(...after.slice(2).map((each) => each.kept - second.kept)).toFixed(2));
-  const held = (each) => `${each.kept.toFixed(1)} MB (${each.heap.toFixed(1)} MB with code), ${String(each.dom)} el.`;
+  const judged = after.slice(FROM_ROUND - 1);
+  const [from, last] = [judged[0], judged.at(-1)];
+  const slope = slopeOf(judged.map((each) => each.kept));
+  const nodes = last.nodes / from.nodes;
+  const listeners = last.listeners / from.listeners;
+  const held = (each) =>
+    `${each.kept.toFixed(1)} MB (${each.heap.toFixed(1)} MB with code), ${String(each.nodes)} nodes, ${String(each.listeners)} listeners`;
   line(
-    `| ${name} | ${held(first)} | ${held(last)} | ${heapRatio.toFixed(2)}x, ${domRatio.toFixed(2)}x; ` +
-      `${rise.toFixed(2)} MB over round 2 at most | ` +
-      `${goal(`${name}: round 6 within ${String(GROWTH_GOAL)}x`, heapRatio <= GROWTH_GOAL && domRatio <= GROWTH_GOAL)}, ` +
-      `${goal(`${name}: rounds 3 to 6 within ${String(SLOPE_GOAL_MB)} MB of round 2`, rise <= SLOPE_GOAL_MB)} |`,
+    `| ${name} | ${held(from)} | ${held(last)} | ${slope.toFixed(3)} MB a round, nodes ${nodes.toFixed(3)}x, listeners ${listeners.toFixed(3)}x | ` +
+      `${goal(`${name}: heap rise at most ${String(SLOPE_GOAL_MB)} MB a round over rounds ${String(FROM_ROUND)} to ${String(ROUNDS)}`, slope <= SLOPE_GOAL_MB)}, ` +
+      `${goal(`${name}: nodes and listeners of round ${String(ROUNDS)} within ${String(COUNTERS_GOAL)}x of round ${String(FROM_ROUND)}'s`, nodes <= COUNTERS_GOAL && listeners <= COUNTERS_GOAL)} |`,
   );
   line(
-    `|  rounds | ${after.map((each) => each.kept.toFixed(2)).join(', ')} MB kept | ${after.map((each) => each.heap.toFixed(2)).join(', ')} MB with code | | |`,
+    `|  rounds | ${after.map((each) => each.kept.toFixed(2)).join(', ')} MB kept | ${after.map((each) => each.heap.toFixed(2)).join(', ')} MB with code | ${after.map((each) => String(each.nodes)).join(', ')} nodes | |`,
   );
 }
 
@@ -185,13 +229,33 @@ async function tabPresses(page) {
   );
 }
 
+/** Whether the page shows a clock in seconds: a label like "3:07" in an order card. */
+const secondsClockShown = (page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="order-card-"] *')].some(
+      (node) => node.childElementCount === 0 && /^\d+:\d\d$/.test(node.textContent ?? ''),
+    ),
+  );
+
 async function idleOn(page, log, name, go) {
   await go();
   await quiet(log);
+  // The planted fault: the window tells of a new size every half second, and whatever follows it draws.
+  if (FAULT) {
+    await page.evaluate(() => {
+      const target = window.visualViewport ?? window;
+      window.__benchTicker ??= setInterval(() => target.dispatchEvent(new Event('resize')), 500);
+    });
+  }
+  const seconds = await secondsClockShown(page);
+  const allowed = IDLE_GOAL + (seconds ? IDLE_MS / 1000 : 0);
   const before = await commits(page);
   await wait(IDLE_MS);
   const idle = (await commits(page)) - before;
-  line(`| idle 3 s: ${name} | ${String(idle)} commits | ${goal(`idle on ${name}`, idle <= IDLE_GOAL)} |`);
+  line(
+    `| idle ${String(IDLE_MS / 1000)} s: ${name}${seconds ? ' (a seconds clock shown)' : ''} | ${String(idle)} commits | ` +
+      `${goal(`idle on ${name}: at most ${String(allowed)} commits`, idle <= allowed)} |`,
+  );
 }
 
 /** A delivery-platform order arriving in the demo shop now, as its platform would send it. */
@@ -295,7 +359,7 @@ try {
   const { page, log, cdp } = owner;
   await pressTab(page, 'more');
   await pathIs(page, '/more');
-  line('| round | after round 1 | after round 6 | growth | goal |');
+  line(`| round | after round ${String(FROM_ROUND)} | after round ${String(ROUNDS)} | rise | goal |`);
   line('|---|---|---|---|---|');
   await rounds(page, cdp, 'Menü → Bugün → Daha fazla → Menü', () => menuRound(page));
   const rows = await page
@@ -323,8 +387,10 @@ try {
   await pressTab(page, 'orders');
   await pathIs(page, '/orders');
   await liveChanges(demo, page, log, 'Orders tab');
-  await page.goto(`${site.url}/live-orders`);
-  await page.getByRole('heading', { name: 'Canlı siparişler' }).waitFor({ timeout: TIMEOUT_MS });
+  await idleOn(page, log, 'live orders page', async () => {
+    await page.goto(`${site.url}/live-orders`);
+    await page.getByRole('heading', { name: 'Canlı siparişler' }).waitFor({ timeout: TIMEOUT_MS });
+  });
   await liveChanges(demo, page, log, 'live orders page');
   await page.goto(site.url);
   await shown(page, 'today-heading').first().waitFor({ timeout: TIMEOUT_MS });

@@ -1,7 +1,11 @@
 // The live queue under a steady stream of changes: 400 live orders (platform orders and the shop's
 // own tickets), one of them changing every 200 ms for 20 s, each change built into cards by the
-// queue model and drawn by the queue page's list. Prints the frames dropped (a change whose model
-// and commit take longer than a 60 Hz frame drops the frames it overruns) and the cards drawn per change.
+// queue model and drawn by the queue page's list. Judges the median time per change (model and
+// commit, as the process's CPU time, which a busy machine's waiting for a core does not add to)
+// against a 60 Hz frame, the model's own median against a tenth of one, and the cards drawn
+// per change: one order changes, so at most one card on the mean (a list that draws every card
+// again draws a screenful). BENCH_FAULT=live-queue slows the model by a frame and gives every card
+// a new label on every change.
 import { act, create, type ReactTestRenderer } from 'react-test-renderer';
 import { createElement, useLayoutEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,7 +18,8 @@ import {
   type QueueShopEntry,
 } from '@/features/liveOrders/queueModel';
 import { QueueList } from '@/features/liveOrders/OrderCard';
-import { now } from './clock';
+import { cpuNow, now } from './clock';
+import { busyFor, createVerdicts, median, planted } from './goals';
 
 const cardDraws = { count: 0 };
 
@@ -42,6 +47,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 });
 
 const FRAME_MS = 1000 / 60;
+
 const texts: Translate = (key, values) => t(key, values);
 const ORDERS = 400;
 const EVERY_MS = 200;
@@ -118,7 +124,7 @@ const build = createQueueBuilder();
 
 /** The queue model of the lists, as the screen builds it on every change; timed. */
 function modelOf(lists: Lists): QueueModel {
-  const started = now();
+  const started = cpuNow();
   const built = build(
     {
       nowMs: START + 3_600_000,
@@ -137,8 +143,14 @@ function modelOf(lists: Lists): QueueModel {
     },
     texts,
   );
-  modelTimes.push(now() - started);
-  return built;
+  if (!planted('live-queue')) {
+    modelTimes.push(cpuNow() - started);
+    return built;
+  }
+  busyFor(FRAME_MS);
+  modelTimes.push(cpuNow() - started);
+  const labelled = built.orders.map((card) => ({ ...card, elapsedLabel: `${card.elapsedLabel} ${String(started)}` }));
+  return { ...built, orders: labelled };
 }
 
 const shown: { set: (model: QueueModel) => void } = { set: () => undefined };
@@ -185,7 +197,7 @@ test('400 live orders with one changing every 200 ms for 20 s', async () => {
     const wait = due - now();
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
     const before = cardDraws.count;
-    const started = now();
+    const started = cpuNow();
     // Alternately one of the first visible orders and one further down moves on.
     const index = n % 2 === 0 ? n % 4 : 150 + (n % 100);
     if (index < lists.shop.length && n % 3 !== 0) {
@@ -214,22 +226,25 @@ test('400 live orders with one changing every 200 ms for 20 s', async () => {
     act(() => {
       shown.set(model);
     });
-    times.push(now() - started);
+    times.push(cpuNow() - started);
     draws.push(cardDraws.count - before);
   }
-  const dropped = times.reduce((sum, ms) => sum + Math.max(0, Math.ceil(ms / FRAME_MS) - 1), 0);
-  const sorted = [...times].sort((a, b) => a - b);
   const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+  const verdicts = createVerdicts('live queue');
+  const frame = Number(FRAME_MS.toFixed(1));
   line(
-    `live queue: ${String(ORDERS)} orders, first draw ${firstMs.toFixed(1)} ms with ${String(mountedCards)} cards drawn`,
+    `live queue: ${String(ORDERS)} orders, ${String(mountedCards)} cards drawn at first (${firstMs.toFixed(0)} ms with the modules' first load)`,
   );
   line(`  ${String(changes)} changes, one every ${String(EVERY_MS)} ms for ${String(FOR_MS / 1000)} s`);
   line(
-    `  per change (model and commit): mean ${mean(times).toFixed(2)} ms, median ${sorted[Math.floor(sorted.length / 2)].toFixed(2)} ms, worst ${sorted[sorted.length - 1].toFixed(2)} ms`,
+    `  per change (model and commit), median: ${verdicts.judge('per change', median(times), { most: frame }, ' ms')}`,
   );
-  line(`  of which the queue model: mean ${mean(modelTimes).toFixed(2)} ms`);
-  line(`  frames dropped at 60 Hz: ${String(dropped)} over ${String(changes)} changes`);
-  line(`  cards drawn per change: mean ${mean(draws).toFixed(2)}, most ${String(Math.max(...draws))}`);
+  line(
+    `  of which the queue model, median: ${verdicts.judge('queue model', median(modelTimes), { most: Number((frame / 10).toFixed(2)) }, ' ms')}`,
+  );
+  line(`  cards drawn per change, mean: ${verdicts.judge('cards drawn per change', mean(draws), { most: 1 })}`);
   act(() => renderer.unmount());
   expect(times).toHaveLength(changes);
-}, 60_000);
+  verdicts.report();
+  expect(verdicts.missed).toEqual([]);
+}, 120_000);

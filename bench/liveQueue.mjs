@@ -1,8 +1,10 @@
 // The live orders queue of 400 open orders in headless Chromium on a production web build against
 // the demo shop server: for 20 s one order changes state every 200 ms and the live channel tells
-// the page; the page's frames are timed all along. Prints the frames dropped (beyond one frame
-// budget of 16.7 ms per frame interval), the longest frame, the queue reads, and how many changes
-// the page had drawn by the end.
+// the page; the page's frames are timed all along. Judges the frames dropped (beyond one frame
+// budget of 16.7 ms per frame interval: at most 5 %), the 95th percentile frame (at most two frames:
+// a change that the page draws in over a frame drops frames on most changes) and the queue reads
+// (at most one read of /orders/live per change: the list's page gives the shell's open count too).
+// BENCH_FAULT=live-queue-page slows every drawing of the page by 20 ms.
 
 import { rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -12,6 +14,7 @@ import { startStaticServer } from '../e2e/staticServer.mjs';
 import { startDemoServer } from '../demo-server/server.ts';
 import { SHOP_IDS } from '../demo-server/state/people.ts';
 import { toggleTicket } from './ticketChange.mjs';
+import { createVerdicts, planted } from './goals.ts';
 import { exportWebBuild } from './webExport.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -105,6 +108,16 @@ try {
   await page.locator('[data-testid^="order-card-"]').first().waitFor({ timeout: TIMEOUT_MS });
   await page.waitForTimeout(2000);
 
+  if (planted('live-queue-page')) {
+    await page.evaluate(() => {
+      new MutationObserver(() => {
+        const until = performance.now() + 20;
+        while (performance.now() < until) {
+          // Spins on purpose.
+        }
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+  }
   let reads = 0;
   page.on('request', (request) => {
     if (new URL(request.url()).pathname.endsWith('/orders/live')) reads += 1;
@@ -135,15 +148,17 @@ try {
   });
   if (errors.length > 0) throw new Error(`the page threw: ${errors.map(String).join('; ')}`);
   const dropped = frames.reduce((sum, interval) => sum + Math.max(0, Math.round(interval / FRAME_MS) - 1), 0);
-  const longest = Math.max(...frames);
   const sorted = [...frames].sort((a, b) => a - b);
   const p95 = sorted[Math.floor(sorted.length * 0.95)];
+  const verdicts = createVerdicts('live queue page');
   line(
-    `live queue in Chromium: ${String(ORDERS)} open orders, ${String(changes)} changes over ${String(RUN_MS / 1000)} s: ` +
-      `${String(frames.length)} frames, ${String(dropped)} dropped (${((dropped / (frames.length + dropped)) * 100).toFixed(1)} %), ` +
-      `95th percentile frame ${p95.toFixed(1)} ms, longest ${longest.toFixed(1)} ms; ${String(reads)} queue reads (${(reads / changes).toFixed(2)} per change)`,
+    `live queue in Chromium: ${String(ORDERS)} open orders, ${String(changes)} changes over ${String(RUN_MS / 1000)} s, ${String(frames.length)} frames: ` +
+      `dropped ${verdicts.judge('frames dropped', (dropped / (frames.length + dropped)) * 100, { most: 5 }, ' %', 1)}, ` +
+      `95th percentile frame ${verdicts.judge('95th percentile frame', p95, { most: Number(((2 * 1000) / 60).toFixed(1)) }, ' ms', 1)}; ` +
+      `queue reads per change ${verdicts.judge('queue reads per change', reads / changes, { most: 1 })}`,
   );
   await page.close();
+  if (!verdicts.report()) process.exitCode = 1;
 } finally {
   await browser?.close();
   site?.server.close();

@@ -1,9 +1,14 @@
 // The orders tab over a day of 500 and then 10,000 orders, in headless Chromium on a production web
 // build against the demo shop server, the day grown through the server's test control: the time
-// from choosing the day to its first order row, at both sizes and as a ratio (the period is paged,
-// so the first row should not wait for the rest: goal at most 2x), then the time until the whole day
-// is read, the day's card opened whole and scrolled end to end, with the order rows mounted at each
-// step (they should stay at a few screens' worth) and the JS heap after scrolling.
+// from choosing the day to its first order row and until the whole day is read (the medians of
+// three loads), the day's card opened whole and scrolled end to end with the order rows mounted at
+// each step, and the JS heap after scrolling. Goals: the first row at 10,000 orders at most 2x the
+// time at 500 (the period is paged: the first row does not wait for the rest); the whole day read at
+// most in proportion to the orders (a read that works each page out over all before it grows with
+// their square); at most 60 order rows mounted at any step, a few screens' worth; and the heap at
+// most 3 KB larger for each order more (a list that keeps the rows it drew keeps their elements).
+// BENCH_FAULT=order-list holds each page of the day back 2 ms for every page read before it, and
+// keeps a copy of every order row it draws.
 
 import { rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -12,6 +17,7 @@ import { openBrowser, openPage } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/staticServer.mjs';
 import { startDemoServer } from '../demo-server/server.ts';
 import { SHOP_IDS } from '../demo-server/state/people.ts';
+import { createVerdicts, median, planted } from './goals.ts';
 import { exportWebBuild } from './webExport.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -21,7 +27,8 @@ const OWNER = 'deniz@demo.kavlor.test';
 const TIMEOUT_MS = 180_000;
 const SIZES = [500, 10_000];
 const RUNS = 3;
-const GOAL = 2;
+const GOAL = { firstRow: 2, mounted: 60, bytesPerOrder: 3 * 1024 };
+const FAULT = planted('order-list');
 const SHOW_ALL = /^Hepsini göster \((\d+)\)$/;
 const YESTERDAY = /DÜN · /;
 
@@ -42,9 +49,10 @@ async function heapAfterCollecting(page) {
 }
 
 /** Signs in to the shop, opens yesterday's orders and times its first row; when asked, reads and scrolls it all. */
-async function openYesterday(browser, url, shopName, whole) {
+async function openYesterday(browser, url, shopName, scrolled) {
   const { page, errors } = await openPage(browser, url);
   try {
+    if (FAULT) await plantFault(page);
     await page.getByRole('textbox', { name: 'E-posta', exact: true }).waitFor({ timeout: TIMEOUT_MS });
     await page.getByRole('textbox', { name: 'E-posta', exact: true }).fill(OWNER);
     await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(PASSWORD);
@@ -71,7 +79,6 @@ async function openYesterday(browser, url, shopName, whole) {
       { polling: 'raf', timeout: TIMEOUT_MS },
     );
     const firstRow = performance.now() - started;
-    if (!whole) return { firstRow, read: null, shown: null, mounted: null, heap: null };
     // The rest of the day comes in the background; its row goes once all is read.
     await page.waitForFunction(() => document.querySelector('[data-testid="order-list-more"]') === null, null, {
       polling: 'raf',
@@ -79,7 +86,8 @@ async function openYesterday(browser, url, shopName, whole) {
     });
     const read = performance.now() - started;
     const showAll = page.getByRole('button', { name: SHOW_ALL }).first();
-    const shown = await showAll.innerText();
+    const shown = Number(SHOW_ALL.exec(await showAll.innerText())?.[1]);
+    if (!scrolled) return { firstRow, read, shown, mounted: null, heap: null };
     await showAll.click();
     const list = page.locator('[data-testid="order-list"]');
     const mounted = [];
@@ -103,6 +111,30 @@ async function openYesterday(browser, url, shopName, whole) {
 
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 
+/** The planted fault: each page of the day waits 2 ms per page before it, and every row drawn is kept. */
+async function plantFault(page) {
+  let pages = 0;
+  await page.route('**/api/v1/orders/history**', async (route) => {
+    if (route.request().method() === 'GET') {
+      pages += 1;
+      await new Promise((done) => setTimeout(done, 2 * pages));
+    }
+    await route.continue();
+  });
+  await page.evaluate(() => {
+    const kept = [];
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const node = record.target.nodeType === 1 ? record.target : record.target.parentElement;
+        const row = node?.closest('[data-testid="order-row"]');
+        if (row) kept.push(row.cloneNode(true));
+        for (const removed of record.removedNodes) kept.push(removed);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+    window.__benchKept = kept;
+  });
+}
+
 const demo = await startDemoServer({ port: 0, seed: 5, password: PASSWORD, testControl: true, log: () => undefined });
 let browser;
 let site;
@@ -120,26 +152,33 @@ try {
     );
     if (!answer.ok) throw new Error(`the orders control answered ${String(answer.status)}`);
     grown = count;
-    // The fastest of a few reads, so that one noisy moment does not decide the figure; the last
-    // read takes in the whole day and scrolls it.
+    // The medians of a few loads, so that one noisy moment does not decide a figure; the last
+    // load scrolls the whole day.
     const runs = [];
     for (let run = 0; run < RUNS; run += 1)
       runs.push(await openYesterday(browser, site.url, 'Merkez', run === RUNS - 1));
-    results.push({ count, ...runs[RUNS - 1], firstRow: Math.min(...runs.map((run) => run.firstRow)) });
+    const last = runs[RUNS - 1];
+    results.push({
+      count,
+      ...last,
+      firstRow: median(runs.map((each) => each.firstRow)),
+      read: median(runs.map((each) => each.read)),
+    });
   }
+  const verdicts = createVerdicts('orders tab');
   for (const { count, firstRow, read, shown, mounted, heap } of results) {
     line(
-      `orders tab, yesterday with ${String(count)} more orders: first row drawn in ${firstRow.toFixed(0)} ms; the whole day read in ${read.toFixed(0)} ms, its button reads "${shown}"; scrolled end to end in ${String(mounted.length)} screens, order rows mounted at most ${String(Math.max(...mounted))} (first ${String(mounted[0])}, last ${String(mounted[mounted.length - 1])}); JS heap after scrolling ${mb(heap)}`,
+      `orders tab, yesterday with ${String(count)} more orders (${String(shown)} in all), medians of ${String(RUNS)}: first row drawn in ${firstRow.toFixed(0)} ms, the whole day read in ${read.toFixed(0)} ms; scrolled end to end in ${String(mounted.length)} screens, order rows mounted at most ${verdicts.judge(`rows mounted at ${String(count)}`, Math.max(...mounted), { most: GOAL.mounted }, '', 0)}; JS heap after scrolling ${mb(heap)}`,
     );
   }
   const [small, large] = results;
+  const orders = large.shown / small.shown;
   line(
-    `  first row at ${String(large.count)} orders over ${String(small.count)}: ${(large.firstRow / small.firstRow).toFixed(2)}x (goal: at most ${GOAL.toFixed(1)}x); whole day read ${(large.read / small.read).toFixed(2)}x, heap ${(large.heap / small.heap).toFixed(2)}x`,
+    `  ${String(large.shown)} orders over ${String(small.shown)} (${orders.toFixed(2)}x): first row ${verdicts.judge('first row, 10,000 over 500', large.firstRow / small.firstRow, { most: GOAL.firstRow }, 'x')}; ` +
+      `whole day read ${verdicts.judge('whole day read, 10,000 over 500', large.read / small.read, { most: Number(orders.toFixed(2)) }, 'x')}; ` +
+      `heap ${verdicts.judge('heap per order more', (large.heap - small.heap) / (large.shown - small.shown), { most: GOAL.bytesPerOrder }, ' bytes', 0)} for each order more`,
   );
-  if (large.firstRow > GOAL * small.firstRow) {
-    process.stderr.write(`orders tab: the first row at ${String(large.count)} orders missed its goal\n`);
-    process.exitCode = 1;
-  }
+  if (!verdicts.report()) process.exitCode = 1;
 } finally {
   await browser?.close();
   site?.server.close();

@@ -1,8 +1,12 @@
 // The order list model over a period of 5,000 orders: the exact cent totals of the tiles (all rows,
 // and the server's summary with the uncounted live rows), the rows a search lets through, and the
-// day cards, each against one frame's budget. Timings belong here, never in the unit tests.
+// day cards, each judged by its median over 20 rounds against one frame's budget (a path that
+// grows with the square of the rows crosses it many times over). BENCH_FAULT=order-totals slows each
+// path by two frames. Timings belong here, never in the unit tests.
 import { listTotals, matches, NO_FILTERS, totalsOf, type OrderListRow } from '@/features/orders/orderListModel';
 import { orderListItems, NO_OPENINGS } from '@/features/orders/orderListView';
+import { cpuNow } from './clock';
+import { createVerdicts, median, slowedBy } from './goals';
 
 const ORDERS = 5000;
 const ROUNDS = 20;
@@ -39,20 +43,22 @@ function rowsOf(count: number): OrderListRow[] {
   });
 }
 
-function best(work: () => unknown): number {
-  work();
-  let fastest = Infinity;
+/** The median CPU time of the work over the rounds, after one run to warm it. */
+function timed(work: () => unknown): number {
+  const run = slowedBy('order-totals', 2 * FRAME_MS, work);
+  run();
+  const times: number[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
-    // The high-resolution clock: the test environment's performance.now() is kept to whole milliseconds.
-    const started = process.hrtime.bigint();
-    work();
-    fastest = Math.min(fastest, Number(process.hrtime.bigint() - started) / 1e6);
+    const started = cpuNow();
+    run();
+    times.push(cpuNow() - started);
   }
-  return fastest;
+  return median(times);
 }
 
-const within = (ms: number) =>
-  `${ms.toFixed(2)} ms (${ms <= FRAME_MS ? 'within' : 'over'} one ${FRAME_MS.toFixed(1)} ms frame)`;
+const verdicts = createVerdicts('order totals');
+const within = (name: string, work: () => unknown) =>
+  verdicts.judge(name, timed(work), { most: Number(FRAME_MS.toFixed(1)) }, ' ms');
 
 jest.setTimeout(120_000);
 
@@ -76,13 +82,15 @@ it('measures the order list model over 5,000 orders', () => {
   line(
     `order totals over ${String(ORDERS)} orders: count ${String(totals.count)}, sales ${totals.sales}, kept ${String(totals.keptPer100)} of 100`,
   );
-  line(`  totalsOf, all rows: ${within(best(() => totalsOf(rows)))}`);
-  line(`  listTotals, summary and uncounted rows: ${within(best(() => listTotals(summary, rows)))}`);
+  line(`  totalsOf, all rows, median of ${String(ROUNDS)}: ${within('totalsOf', () => totalsOf(rows))}`);
+  line(`  listTotals, summary and uncounted rows: ${within('listTotals', () => listTotals(summary, rows))}`);
   line(
-    `  search "IZGARA" (Turkish lower case) over every row: ${within(best(() => rows.filter((row) => matches(row, filters))))}`,
+    `  search "IZGARA" (Turkish lower case) over every row: ${within('search', () => rows.filter((row) => matches(row, filters)))}`,
   );
   line(
-    `  day cards of every row, all opened: ${within(best(() => orderListItems(rows, { allDays: true, openDays: new Set(['0:2026-05-01']) })))}`,
+    `  day cards of every row, all opened: ${within('day cards opened', () => orderListItems(rows, { allDays: true, openDays: new Set(['0:2026-05-01']) }))}`,
   );
-  line(`  day cards as first shown: ${within(best(() => orderListItems(rows, NO_OPENINGS)))}`);
+  line(`  day cards as first shown: ${within('day cards', () => orderListItems(rows, NO_OPENINGS))}`);
+  verdicts.report();
+  expect(verdicts.missed).toEqual([]);
 });

@@ -1,5 +1,5 @@
 // A process of bench clients: each reads the given paths one after another, in turn, for the given
-// time, and the times of all its reads go back to the parent. The parent starts them all at once.
+// time, and the times of its reads go back to the parent, path by path. The parent starts them all at once.
 const { baseUrl, headers, paths, clients, ms } = JSON.parse(process.argv[2]);
 
 async function read(path) {
@@ -9,7 +9,7 @@ async function read(path) {
 }
 
 process.once('message', async () => {
-  const times = [];
+  const times = Object.fromEntries(paths.map((path) => [path, []]));
   const started = performance.now();
   const until = started + ms;
   try {
@@ -17,8 +17,9 @@ process.once('message', async () => {
       Array.from({ length: clients }, async (_, client) => {
         for (let next = client; performance.now() < until; next += 1) {
           const begun = performance.now();
-          await read(paths[next % paths.length]);
-          times.push(performance.now() - begun);
+          const path = paths[next % paths.length];
+          await read(path);
+          times[path].push(performance.now() - begun);
         }
       }),
     );

@@ -1,7 +1,8 @@
 // The reports page over a year of daily figures: the day chart worked out in exact cents and the
 // sales tab drawn with the app's own components (in the test renderer), each against one frame's
-// budget. The browser flow prints the same year's chart drawn in the web build. Timings belong
-// here, never in the unit tests.
+// budget, judged by the median of 10 rounds. The browser flow prints the same year's chart drawn in
+// the web build. BENCH_FAULT=reports-screen slows the chart's work and the tab's drawing by two frames.
+// Timings belong here, never in the unit tests.
 import { render } from '@testing-library/react-native';
 import { createElement } from 'react';
 import type { ReportsData } from '@/api/clients/reports';
@@ -9,6 +10,8 @@ import { setLanguage } from '@/lib/i18n';
 import { ReportsScreen, type ReportsScreenProps } from '@/features/reports/ReportsScreen';
 import { barPaths } from '@/features/reports/DayChart';
 import { dayChart, reportTabs } from '@/features/reports/reportsModel';
+import { cpuNow } from './clock';
+import { createVerdicts, median, slowedBy } from './goals';
 
 const DAYS = 365;
 const ROUNDS = 10;
@@ -73,19 +76,22 @@ function yearReport(): ReportsData {
   };
 }
 
-function best(work: () => unknown): number {
-  work();
-  let fastest = Infinity;
+/** The median CPU time of the work over the rounds, after one run to warm it. */
+function timed(work: () => unknown): number {
+  const run = slowedBy('reports-screen', 2 * FRAME_MS, work);
+  run();
+  const times: number[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
-    const started = process.hrtime.bigint();
-    work();
-    fastest = Math.min(fastest, Number(process.hrtime.bigint() - started) / 1e6);
+    const started = cpuNow();
+    run();
+    times.push(cpuNow() - started);
   }
-  return fastest;
+  return median(times);
 }
 
-const within = (ms: number) =>
-  `${ms.toFixed(2)} ms (${ms <= FRAME_MS ? 'within' : 'over'} one ${FRAME_MS.toFixed(1)} ms frame)`;
+const verdicts = createVerdicts('reports page');
+const within = (name: string, work: () => unknown) =>
+  verdicts.judge(name, timed(work), { most: Number(FRAME_MS.toFixed(1)) }, ' ms');
 
 jest.setTimeout(120_000);
 
@@ -112,12 +118,14 @@ it('measures the reports page over a year of daily figures', async () => {
     autoPending: null,
   };
   line(`reports page, ${String(DAYS)} days`);
-  line(`  day chart (scale, bars, goal line, outlines): ${within(best(() => barPaths(dayChart(report)!)))}`);
   line(
-    `  sales tab drawn: ${within(
-      best(() => {
-        render(createElement(ReportsScreen, props)).unmount();
-      }),
-    )}`,
+    `  day chart (scale, bars, goal line, outlines), median of ${String(ROUNDS)}: ${within('day chart', () => barPaths(dayChart(report)!))}`,
   );
+  line(
+    `  sales tab drawn: ${within('sales tab', () => {
+      render(createElement(ReportsScreen, props)).unmount();
+    })}`,
+  );
+  verdicts.report();
+  expect(verdicts.missed).toEqual([]);
 });

@@ -21,10 +21,10 @@ const cases = [
       jest,
       '--runInBand',
       '--silent=false',
-      '--testMatch',
-      '<rootDir>/bench/**/*.bench.ts',
-      ...ignoredModules.flatMap((pattern) => ['--transformIgnorePatterns', pattern]),
+      // Before the list options: a file named after one would be taken into its list.
       ...process.argv.slice(2),
+      '--testMatch=<rootDir>/bench/**/*.bench.ts',
+      ...ignoredModules.map((pattern) => `--transformIgnorePatterns=${pattern}`),
     ],
   },
   // tsx: the case signs in against the TypeScript demo server in its own process.

@@ -1,7 +1,10 @@
 // The stock page with 2,000 ingredients in headless Chromium on a production web build against
 // the demo shop server: the list searched open and scrolled end to end, with the item rows mounted
 // at each step (they should stay at a few screens' worth), the count editor's lines mounted while
-// it scrolls, and the count lines whose page elements change when one line is typed into.
+// it scrolls, and the count lines whose page elements change when one line is typed into. Goals: the
+// page read and drawn within 2 s, at most 40 item rows and 40 count lines mounted at any step (a few
+// screens' worth: a list that draws them all mounts 2,000) and one line changed by typing into it.
+// BENCH_FAULT=stock-screen holds the stock's read back by 2 s.
 
 import { rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -10,6 +13,7 @@ import { openBrowser, openPage } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/staticServer.mjs';
 import { startDemoServer } from '../demo-server/server.ts';
 import { SHOP_IDS } from '../demo-server/state/people.ts';
+import { createVerdicts, planted } from './goals.ts';
 import { exportWebBuild } from './webExport.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -55,6 +59,12 @@ async function measure(browser, url) {
     await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(PASSWORD);
     await page.getByRole('button', { name: 'Giriş yap' }).click();
     await page.waitForFunction(() => window.location.pathname === '/', null, { timeout: TIMEOUT_MS });
+    if (planted('stock-screen')) {
+      await page.route('**/api/v1/stock**', async (route) => {
+        await new Promise((done) => setTimeout(done, 2000));
+        await route.continue();
+      });
+    }
     const started = performance.now();
     await page.goto(`${url}/stock`);
     const search = page.getByRole('textbox', { name: 'Malzeme ya da tedarikçi ara' });
@@ -85,13 +95,11 @@ async function measure(browser, url) {
       }
       window.__changedLines = changed;
     });
-    const typed = performance.now();
     await first.fill('12,5');
     await page.waitForTimeout(300);
-    const typedMs = performance.now() - typed;
     const changedLines = await page.evaluate(() => window.__changedLines.size);
     if (errors.length > 0) throw new Error(`the page threw: ${errors.map(String).join('; ')}`);
-    return { loaded, rows, lines, changedLines, typedMs };
+    return { loaded, rows, lines, changedLines };
   } finally {
     await page.close();
   }
@@ -110,14 +118,16 @@ try {
   exportWeb(demo.baseUrl);
   site = await startStaticServer(out);
   browser = await openBrowser();
-  const { loaded, rows, lines, changedLines, typedMs } = await measure(browser, site.url);
+  const { loaded, rows, lines, changedLines } = await measure(browser, site.url);
   const peak = (list) => Math.max(...list);
+  const verdicts = createVerdicts('stock page');
   line(
-    `stock page, 2,000 ingredients: read whole and drawn in ${loaded.toFixed(0)} ms; searched open and scrolled end to end in ${String(rows.length)} screens, item rows mounted at most ${String(peak(rows))} (first ${String(rows[0])}, last ${String(rows[rows.length - 1])})`,
+    `stock page, 2,000 ingredients: read whole and drawn in ${verdicts.judge('read and drawn', loaded, { most: 2000 }, ' ms', 0)}; searched open and scrolled end to end in ${String(rows.length)} screens, item rows mounted at most ${verdicts.judge('item rows mounted', peak(rows), { most: 40 }, '', 0)}`,
   );
   line(
-    `count editor, 2,000 lines: scrolled end to end in ${String(lines.length)} screens, lines mounted at most ${String(peak(lines))}; typing into one line changed ${String(changedLines)} line element(s) (${typedMs.toFixed(0)} ms with a 300 ms settle)`,
+    `count editor, 2,000 lines: scrolled end to end in ${String(lines.length)} screens, lines mounted at most ${verdicts.judge('count lines mounted', peak(lines), { most: 40 }, '', 0)}; typing into one line changed ${verdicts.judge('lines changed by typing', changedLines, { most: 1 }, ' line element(s)', 0)}`,
   );
+  if (!verdicts.report()) process.exitCode = 1;
 } finally {
   await browser?.close();
   site?.server.close();

@@ -1,6 +1,9 @@
 // The table board of 120 tables in headless Chromium on a production web build against the demo
 // shop server: the time from a press on "My tables"/"All tables" until the grid of 120 tiles (or
-// the person's own few) has been drawn and painted, measured in the page over two animation frames.
+// the person's own few) has been drawn and painted, measured in the page over two animation frames;
+// the medians of 9 presses each. Goals: the grid drawn within one 60 Hz frame and painted by the next
+// frame after it (a board that draws its tiles again one by one, or all of them for a few, misses
+// them). BENCH_FAULT=table-board slows every drawing of the grid by 20 ms.
 
 import { rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -9,6 +12,7 @@ import { openBrowser, openPage } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/staticServer.mjs';
 import { startDemoServer } from '../demo-server/server.ts';
 import { SHOP_IDS } from '../demo-server/state/people.ts';
+import { createVerdicts, median, planted } from './goals.ts';
 import { exportWebBuild } from './webExport.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -16,7 +20,9 @@ const out = join(root, 'bench', '.out', 'tables');
 const PASSWORD = 'bench-tables-pass';
 const STAFF = 'ece@demo.kavlor.test';
 const TABLES = 120;
-const ROUNDS = 6;
+const ROUNDS = 9;
+const FRAME_MS = 1000 / 60;
+const SLOW_DRAW_MS = 20;
 const TIMEOUT_MS = 120_000;
 const LOAD_MORE = 'Daha fazla yükle';
 
@@ -126,6 +132,17 @@ try {
   const mine = merkez.tables.filter(
     (table) => table.sectionId === merkez.sections[0].id && table.responsibleMembershipIds.includes(103),
   ).length;
+  if (planted('table-board')) {
+    // Ahead of the bench's own watch: every change of the page's elements costs 20 ms more.
+    await page.evaluate((ms) => {
+      new MutationObserver(() => {
+        const until = performance.now() + ms;
+        while (performance.now() < until) {
+          // Spins on purpose.
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    }, SLOW_DRAW_MS);
+  }
   const all = [];
   const own = [];
   for (let round = 0; round < ROUNDS; round += 1) {
@@ -133,13 +150,18 @@ try {
     all.push(await timedSwitch(page, 'Tüm masalar', TABLES));
   }
   if (errors.length > 0) throw new Error(`the page threw: ${errors.map(String).join('; ')}`);
-  const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+  const verdicts = createVerdicts('table board');
+  const frame = { most: Number(FRAME_MS.toFixed(1)) };
+  const twoFrames = { most: Number((2 * FRAME_MS).toFixed(1)) };
+  const of = (list, key) => median(list.map((entry) => entry[key]));
   line(
-    `table board in Chromium: ${String(TABLES)} tiles drawn in ${median(all.map((entry) => entry.drawn)).toFixed(1)} ms ` +
-      `(median of ${String(ROUNDS)}; next frame after ${median(all.map((entry) => entry.painted)).toFixed(1)} ms); ` +
-      `the ${String(mine)} own tiles drawn in ${median(own.map((entry) => entry.drawn)).toFixed(1)} ms; one frame is 16.7 ms`,
+    `table board in Chromium, medians of ${String(ROUNDS)}: ${String(TABLES)} tiles drawn in ${verdicts.judge('all tiles drawn', of(all, 'drawn'), frame, ' ms', 1)}, ` +
+      `painted after ${verdicts.judge('all tiles painted', of(all, 'painted'), twoFrames, ' ms', 1)}; ` +
+      `the ${String(mine)} own tiles drawn in ${verdicts.judge('own tiles drawn', of(own, 'drawn'), frame, ' ms', 1)}, ` +
+      `painted after ${verdicts.judge('own tiles painted', of(own, 'painted'), twoFrames, ' ms', 1)}`,
   );
   await page.close();
+  if (!verdicts.report()) process.exitCode = 1;
 } finally {
   await browser?.close();
   site?.server.close();

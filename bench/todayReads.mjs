@@ -1,17 +1,23 @@
-// The demo shop server's first pages with today grown to 500 and then to 10,000 orders through its
-// test control: the order history's first page and the Today reads (the day's figures, today's
-// revenue, the revenue target, the badges, the work list), each read alone (the median of a few),
-// each read first after one more order came (the median of a few), and then under 50 clients
-// reading them together from processes of their own (requests a second and the 99th percentile,
-// the medians of three turns taken by the two sizes in turn, each on a server of its own).
-// A first page should not grow with the day: goals at most 3x the time at 500 orders for 20x the
-// orders, alone and after an order came (the badges at most 1.2x), a 99th percentile under 100 ms
-// with 50 clients, and at 10,000 orders at least 0.9x the requests a second and at most 1.3x the
-// 99th percentile of 500. The case fails when one is missed.
+// The demo shop server's reads of the owner's Today (every GET the page makes on its arrival, as
+// `bench/liveReads.mjs` prints them) and the Orders tab's first page, with today grown to 500 and
+// then to 10,000 orders through its test control, each read judged on its own: read alone (the
+// median of 15), read first after one more order came (the median of 15), and under 50 clients
+// reading it together from processes of their own (the servers' CPU time per request, which a busy
+// machine's waiting for a core does not add to, and the 99th percentile): five turns of the two
+// sizes one after the other, each on a server of its own, judged by the medians of the turns' ratios.
+// A read should not grow with the day: goals at most 3x the time at 500 orders for 20x the orders,
+// alone and after an order came (the badges and the notifications, which count what stays few, at
+// most 1.2x); under load at 10,000 orders at most 1.5x the CPU time per request and the 99th
+// percentile of 500 (two loads side by side differ by up to a third on a busy machine; a read that
+// grows with the day falls far outside). The case fails when one is missed.
+// BENCH_FAULT=today-reads plants a read that scans the day: the server spends 1 ms per 1,000 orders
+// on each read of the notifications before answering it.
 import { fork } from 'node:child_process';
+import { Server } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { startDemoServer } from '../demo-server/server.ts';
 import { SHOP_IDS } from '../demo-server/state/people.ts';
+import { busyFor, createVerdicts, median, planted } from './goals.ts';
 
 const PASSWORD = 'bench-reads-pass';
 const OWNER = 'deniz@demo.kavlor.test';
@@ -20,22 +26,42 @@ const RUNS = 15;
 const CLIENTS = 50;
 /** The client processes the 50 clients are spread over, none of them the server's. */
 const PROCESSES = 5;
-const LOAD_MS = 2_000;
-/** Each size's loads, taken in turn with the other's; their medians are judged. */
-const LOAD_ROUNDS = 3;
+const LOAD_MS = 600;
+/** Each size's loads of a read, taken in turn with the other's; their medians are judged. */
+const LOAD_ROUNDS = 5;
 /** A first load, not counted, so that the first size is not read by code the runtime has not yet compiled. */
 const WARM_MS = 2_000;
-const GOAL = { ratio: 3, p99: 100, perSecond: 0.9, p99Ratio: 1.3 };
-/** Reads whose own goal is tighter than the others'. */
-const OWN_RATIO = new Map([['/shell/badges', 1.2]]);
+const GOAL = { ratio: 3, cpuRatio: 1.5, p99Ratio: 1.5 };
+/** Reads whose own goal is tighter than the others': they count what stays few whatever the day. */
+const OWN_RATIO = new Map([
+  ['/shell/badges', 1.2],
+  ['/notifications?limit=1', 1.2],
+]);
+// Today's reads on the owner's arrival, in the page's order, /me first; then the Orders tab's first
+// page and today's revenue, which the live channel reads again on a change.
 const READS = [
-  '/orders/history?period=today&limit=50',
-  '/home/day-stats',
-  '/home/today-revenue',
-  '/money/revenue-target',
-  '/shell/badges',
+  '/me',
   '/orders/my-work',
+  '/app/version',
+  '/notifications?limit=1',
+  '/home/day-stats?period=today',
+  '/home/shop-status',
+  '/home/assistant-note',
+  '/money/revenue-target?period=today',
+  '/menu',
+  '/fixtures',
+  '/team/departments?limit=50',
+  '/team/people?limit=50',
+  '/team/leave',
+  '/reviews?page=1',
+  '/shell/badges',
+  '/todos',
+  '/me/reminders?status=active',
+  '/orders/live?source=all&limit=1',
+  '/orders/history?period=today&limit=50',
+  '/home/today-revenue',
 ];
+const FAULT_PATH = '/notifications';
 const CLIENT_SCRIPT = fileURLToPath(new URL('./readClients.mjs', import.meta.url));
 
 function line(text) {
@@ -47,19 +73,12 @@ async function answer(response) {
   return response.json();
 }
 
-const sorted = (values) => [...values].sort((a, b) => a - b);
-const median = (values) => sorted(values)[Math.floor(values.length / 2)];
-const percentile = (values, share) => sorted(values)[Math.min(values.length - 1, Math.floor(values.length * share))];
+const percentile = (values, share) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * share))];
 
-/** The clients, in processes of their own, read the Today reads and the history's first page one after another until the time is up. */
-async function load(demo, headers, ms = LOAD_MS) {
-  const config = JSON.stringify({
-    baseUrl: demo.baseUrl,
-    headers,
-    paths: READS,
-    clients: CLIENTS / PROCESSES,
-    ms,
-  });
+/** The clients, in processes of their own, read the paths one after another until the time is up. */
+async function load(demo, headers, paths, ms = LOAD_MS) {
+  const config = JSON.stringify({ baseUrl: demo.baseUrl, headers, paths, clients: CLIENTS / PROCESSES, ms });
   const children = Array.from({ length: PROCESSES }, () => fork(CLIENT_SCRIPT, [config], { execArgv: [] }));
   const told = (child, pick) =>
     new Promise((resolve, reject) => {
@@ -77,23 +96,35 @@ async function load(demo, headers, ms = LOAD_MS) {
     });
   await Promise.all(children.map((child) => told(child, (message) => message.ready === true)));
   const results = children.map((child) => told(child, (message) => message.times !== undefined));
+  const cpu = process.cpuUsage();
   for (const child of children) child.send('go');
   const answers = await Promise.all(results);
-  const times = answers.flatMap((answer) => answer.times);
-  const took = Math.max(...answers.map((answer) => answer.took));
-  return { perSecond: (times.length * 1000) / took, p99: percentile(times, 0.99) };
+  const { user, system } = process.cpuUsage(cpu);
+  const times = answers.flatMap((each) => paths.flatMap((path) => each.times[path]));
+  return {
+    cpuPerRequest: (user + system) / 1000 / times.length,
+    p99: percentile(times, 0.99),
+  };
 }
 
-/** Two servers of the same seed, one grown to each size, so that their loads can take turns. */
+/** The planted fault: the server's own thread scans the day before it answers the notifications. */
+function plantDayScan(sides) {
+  const ordersAt = new Map(sides.map(({ demo, size }) => [demo.port, size]));
+  const emit = Server.prototype.emit;
+  Server.prototype.emit = function emitSlowed(event, request, ...rest) {
+    if (event === 'request' && request.url?.includes(FAULT_PATH)) {
+      busyFor((ordersAt.get(this.address()?.port) ?? 0) / 1000);
+    }
+    return emit.call(this, event, request, ...rest);
+  };
+}
+
+/** Two servers of the same seed, one grown to each size, so that their reads can take turns. */
 const demos = await Promise.all(
   SIZES.map(() => startDemoServer({ port: 0, seed: 5, password: PASSWORD, testControl: true, log: () => undefined })),
 );
-const failures = [];
+const verdicts = createVerdicts('Today reads');
 try {
-  const timings = new Map();
-  const firsts = new Map();
-  const afterOrder = new Map();
-  const rounds = new Map(SIZES.map((size) => [size, []]));
   const sides = await Promise.all(
     demos.map(async (demo, at) => {
       const signIn = await answer(
@@ -116,87 +147,64 @@ try {
       return { demo, headers, grow, size: SIZES[at] };
     }),
   );
-  for (const { demo, headers } of sides) await load(demo, headers, WARM_MS);
+  if (planted('today-reads')) plantDayScan(sides);
+  for (const { demo, headers } of sides) await load(demo, headers, READS, WARM_MS);
+  const timed = async (demo, headers, path) => {
+    const started = performance.now();
+    await answer(await fetch(`${demo.baseUrl}${path}`, { headers }));
+    return performance.now() - started;
+  };
+  line(`Today's reads, ${String(SIZES[0])} and ${String(SIZES[1])} orders today:`);
+  line(
+    '| read | alone, median of 15 | after one more order, median of 15 | 50 clients: CPU per request | 50 clients: p99 |',
+  );
+  line('|---|---|---|---|---|');
   for (const path of READS) {
-    for (const { demo, headers, size } of sides) {
-      // One read first, which works the grown day out once; it is shown, not timed with the rest.
-      const first = performance.now();
-      await answer(await fetch(`${demo.baseUrl}${path}`, { headers }));
-      firsts.set(`${path}@${String(size)}`, performance.now() - first);
-      const times = [];
-      for (let run = 0; run < RUNS; run += 1) {
-        const started = performance.now();
-        await answer(await fetch(`${demo.baseUrl}${path}`, { headers }));
-        times.push(performance.now() - started);
-      }
-      timings.set(`${path}@${String(size)}`, median(times));
-    }
-  }
-  // Each read first after one more order came, which the index takes in.
-  for (const path of READS) {
+    const alone = new Map();
+    const afterOrder = new Map();
     for (const { demo, headers, grow, size } of sides) {
+      // One read first, which works the grown day out once; it is not timed with the rest.
+      await timed(demo, headers, path);
       const times = [];
+      for (let run = 0; run < RUNS; run += 1) times.push(await timed(demo, headers, path));
+      alone.set(size, median(times));
+      const after = [];
       for (let run = 0; run < RUNS; run += 1) {
         await grow(1);
-        const started = performance.now();
-        await answer(await fetch(`${demo.baseUrl}${path}`, { headers }));
-        times.push(performance.now() - started);
+        after.push(await timed(demo, headers, path));
       }
-      afterOrder.set(`${path}@${String(size)}`, median(times));
+      afterOrder.set(size, median(after));
     }
-  }
-  // The loads take turns, so that a busy moment of the machine falls on both sizes alike.
-  for (let round = 0; round < LOAD_ROUNDS; round += 1) {
-    for (const { demo, headers, size } of sides) rounds.get(size).push(await load(demo, headers));
-  }
-  const loads = new Map(
-    SIZES.map((size) => [
-      size,
-      {
-        perSecond: median(rounds.get(size).map((entry) => entry.perSecond)),
-        p99: median(rounds.get(size).map((entry) => entry.p99)),
-      },
-    ]),
-  );
-  for (const path of READS) {
-    const [small, large] = SIZES.map((size) => timings.get(`${path}@${String(size)}`));
-    const ratio = large / small;
-    const goal = OWN_RATIO.get(path) ?? GOAL.ratio;
+    // The loads take turns, so that a busy moment of the machine falls on both sizes alike.
+    const turns = new Map(SIZES.map((size) => [size, []]));
+    for (let round = 0; round < LOAD_ROUNDS; round += 1) {
+      for (const { demo, headers, size } of sides) turns.get(size).push(await load(demo, headers, [path]));
+    }
+    const cpuPerRequest = (size) => median(turns.get(size).map((turn) => turn.cpuPerRequest));
+    const p99 = (size) => median(turns.get(size).map((turn) => turn.p99));
+    // Paired turn by turn: each size's load against the other's next to it.
+    const paired = (figure) => median(turns.get(large).map((turn, at) => figure(turn) / figure(turns.get(small)[at])));
+    const [small, large] = SIZES;
+    const ratioGoal = { most: OWN_RATIO.get(path) ?? GOAL.ratio };
+    const both = (figures) => `${figures(small).toFixed(2)} / ${figures(large).toFixed(2)} ms`;
     line(
-      `demo server GET ${path}, median of ${String(RUNS)}: ${small.toFixed(2)} ms with ${String(SIZES[0])} orders today, ${large.toFixed(2)} ms with ${String(SIZES[1])}, ratio ${ratio.toFixed(2)}x (goal: at most ${goal.toFixed(1)}x); the first read after the day grew ${SIZES.map((size) => `${firsts.get(`${path}@${String(size)}`).toFixed(1)} ms`).join(' and ')}`,
+      `| GET ${path} | ${both((size) => alone.get(size))}, ${verdicts.judge(`GET ${path} alone, 10,000 over 500`, alone.get(large) / alone.get(small), ratioGoal, 'x')} ` +
+        `| ${both((size) => afterOrder.get(size))}, ${verdicts.judge(`GET ${path} after an order, 10,000 over 500`, afterOrder.get(large) / afterOrder.get(small), ratioGoal, 'x')} ` +
+        `| ${both(cpuPerRequest)}, ${verdicts.judge(
+          `GET ${path} CPU per request under load, 10,000 over 500`,
+          paired((turn) => turn.cpuPerRequest),
+          { most: GOAL.cpuRatio },
+          'x',
+        )} ` +
+        `| ${both(p99)}, ${verdicts.judge(
+          `GET ${path} p99, 10,000 over 500`,
+          paired((turn) => turn.p99),
+          { most: GOAL.p99Ratio },
+          'x',
+        )} |`,
     );
-    if (ratio > goal) failures.push(`GET ${path} takes ${ratio.toFixed(2)}x as long at ${String(SIZES[1])} orders`);
-    const [smallAfter, largeAfter] = SIZES.map((size) => afterOrder.get(`${path}@${String(size)}`));
-    const ratioAfter = largeAfter / smallAfter;
-    line(
-      `  the first read after one more order came, median of ${String(RUNS)}: ${smallAfter.toFixed(2)} ms and ${largeAfter.toFixed(2)} ms, ratio ${ratioAfter.toFixed(2)}x (goal: at most ${GOAL.ratio.toFixed(1)}x)`,
-    );
-    if (ratioAfter > GOAL.ratio)
-      failures.push(
-        `GET ${path} after an order came takes ${ratioAfter.toFixed(2)}x as long at ${String(SIZES[1])} orders`,
-      );
   }
-  for (const size of SIZES) {
-    const { perSecond, p99 } = loads.get(size);
-    line(
-      `  ${String(CLIENTS)} clients reading them together for ${String(LOAD_MS / 1000)} s with ${String(size)} orders today, median of ${String(LOAD_ROUNDS)} turns: ${perSecond.toFixed(0)} req/s, p99 ${p99.toFixed(1)} ms (goal: under ${String(GOAL.p99)} ms)`,
-    );
-    if (p99 >= GOAL.p99) failures.push(`the 99th percentile with ${String(size)} orders is ${p99.toFixed(1)} ms`);
-  }
-  const [small, large] = SIZES.map((size) => loads.get(size));
-  const perSecondRatio = large.perSecond / small.perSecond;
-  const p99Ratio = large.p99 / small.p99;
-  line(
-    `  ${String(CLIENTS)} clients in ${String(PROCESSES)} processes of their own, ${String(SIZES[1])} orders against ${String(SIZES[0])}: ${perSecondRatio.toFixed(2)}x the requests a second (goal: at least ${GOAL.perSecond.toFixed(1)}x), ${p99Ratio.toFixed(2)}x the 99th percentile (goal: at most ${GOAL.p99Ratio.toFixed(1)}x)`,
-  );
-  if (perSecondRatio < GOAL.perSecond)
-    failures.push(
-      `${String(SIZES[1])} orders get ${perSecondRatio.toFixed(2)}x the requests a second of ${String(SIZES[0])}`,
-    );
-  if (p99Ratio > GOAL.p99Ratio)
-    failures.push(`${String(SIZES[1])} orders get ${p99Ratio.toFixed(2)}x the 99th percentile of ${String(SIZES[0])}`);
 } finally {
   await Promise.all(demos.map((demo) => demo.close()));
 }
-for (const failure of failures) process.stderr.write(`Today reads: ${failure}\n`);
-if (failures.length > 0) process.exitCode = 1;
+if (!verdicts.report()) process.exitCode = 1;

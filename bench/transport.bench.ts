@@ -1,4 +1,8 @@
-// Throughput of the transport against raw fetch, and of the reader vocabulary against zod.
+// Throughput of the transport against raw fetch, and of the reader vocabulary against zod, each
+// judged by the median of its ratios over alternating rounds of the process's CPU time (the test
+// server answers in the same process; a busy machine's waiting for a core is left out) (a busy moment of the shared machine
+// spoils a round or two, not the median). BENCH_FAULT=transport slows every call through the client
+// by 100 µs and every page through the readers by 1 ms.
 // Run through `npm run bench`, not the unit tests: timings belong here only.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -9,45 +13,57 @@ import { read } from '@/api/core/read';
 import { createApiClient } from '@/api/appClient';
 import type { HttpFetch } from '@/base/platform/http';
 import { createMemoryTokenStore } from '@/api/transport/tokenStore';
-import { now } from './clock';
+import { cpuNow } from './clock';
+import { createVerdicts, median, slowedBy } from './goals';
 
-const ROUNDS = 8;
-// The requests go in more, shorter rounds (8,000 a case all the same): a busy moment of the shared
-// machine then spoils fewer of the rounds that the best is taken from.
-const HTTP_ROUNDS = 16;
-const REQUESTS_PER_ROUND = 500;
+const ROUNDS = 9;
+// The requests go in many short rounds: a busy moment of the shared machine spoils few of them.
+const HTTP_ROUNDS = 25;
+const REQUESTS_PER_ROUND = 300;
 const PARSES_PER_ROUND = 400;
 const STAND_IN_CALLS = 20_000;
-/** Requests a second through the client against the same request by hand, and against ky. */
-const GOAL = { rawAlike: 0.95, ky: 1 };
+/**
+ * The client's requests a second against the same request by hand (a client that adds a fifth to
+ * each request crosses it, two runs of the same request differ by a tenth on a busy machine) and against ky; its own cost per call against the stand-in fetch alone
+ * (a client doing its own work twice crosses it); the readers' pages a second against zod's.
+ */
+const GOAL = { rawAlike: 0.8, ky: 1, standIn: 4, zod: 1 };
+const SLOW_CALL_MS = 0.1;
+const SLOW_PAGE_MS = 1;
 
 function line(text: string): void {
   process.stdout.write(`${text}\n`);
 }
 
+/** Calls a second of the process's CPU time: the server answers in this process too. */
 async function opsPerSecond(count: number, work: () => Promise<unknown> | unknown): Promise<number> {
-  const started = now();
+  const started = cpuNow();
   for (let i = 0; i < count; i += 1) await work();
-  return (count * 1000) / (now() - started);
+  return (count * 1000) / (cpuNow() - started);
 }
 
 type Case = () => Promise<unknown> | unknown;
 
-/** Best of alternating rounds, so that no case pays for warming up alone or for a noisy moment. */
+/** Each case's rate in each of the alternating rounds, so that no case pays for warming up alone. */
 async function compare(
   count: number,
   cases: Record<string, Case>,
   rounds: number = ROUNDS,
-): Promise<Record<string, number>> {
+): Promise<Record<string, number[]>> {
   for (const work of Object.values(cases)) await opsPerSecond(Math.ceil(count / 4), work);
-  const best: Record<string, number> = {};
+  const rates: Record<string, number[]> = {};
   for (let round = 0; round < rounds; round += 1) {
-    for (const [name, work] of Object.entries(cases)) {
-      best[name] = Math.max(best[name] ?? 0, await opsPerSecond(count, work));
-    }
+    for (const [name, work] of Object.entries(cases)) (rates[name] ??= []).push(await opsPerSecond(count, work));
   }
-  return best;
+  return rates;
 }
+
+/** The median of one case's rates over another's, round by round. */
+function ratioOf(rates: Record<string, number[]>, ours: string, theirs: string): number {
+  return median(rates[ours].map((rate, round) => rate / rates[theirs][round]));
+}
+
+const verdicts = createVerdicts('transport');
 
 const ANSWER = JSON.stringify({ data: { open: true, hours: [{ day: 1, from: '08:00', to: '22:00' }] } });
 
@@ -144,6 +160,7 @@ it('measures the transport and the readers', async () => {
     shopId: '11',
   });
   const parse = read.object({ open: read.boolean, hours: read.raw });
+  const call = slowedBy('transport', SLOW_CALL_MS, () => client.call(row, { parse }));
   const address = `${base}/home/day-stats`;
   const sameRequest = {
     Accept: 'application/json',
@@ -155,7 +172,7 @@ it('measures the transport and the readers', async () => {
     const http = await compare(
       REQUESTS_PER_ROUND,
       {
-        client: () => client.call(row, { parse }),
+        client: call,
         raw: async () => (await nodeFetch(address, { headers: { Accept: 'application/json' } })).json(),
         // What users pick instead: the same headers and deadline through ky.
         ky: () => ky.get(address, { headers: sameRequest, timeout: 15_000, retry: 0, fetch: nodeFetch }).json(),
@@ -177,11 +194,10 @@ it('measures the transport and the readers', async () => {
       },
       HTTP_ROUNDS,
     );
+    const rate = (name: string) => `${median(http[name]).toFixed(0)} req/s of CPU time`;
     line(
-      `transport GET: ${http.client.toFixed(0)} req/s through the client, ${http.raw.toFixed(0)} req/s raw fetch without the headers and the deadline (ratio ${(http.client / http.raw).toFixed(2)}x, doing less: no goal), ${http.rawAlike.toFixed(0)} req/s raw fetch of the same request (ratio ${(http.client / http.rawAlike).toFixed(2)}x, goal: at least ${GOAL.rawAlike.toFixed(2)}x), ${http.ky.toFixed(0)} req/s through ky (ratio ${(http.client / http.ky).toFixed(2)}x, goal: at least ${GOAL.ky.toFixed(1)}x)`,
+      `transport GET, medians of ${String(HTTP_ROUNDS)} rounds: ${rate('client')} through the client, ${rate('rawAlike')} raw fetch of the same request (ratio ${verdicts.judge('against the same request by hand', ratioOf(http, 'client', 'rawAlike'), { least: GOAL.rawAlike }, 'x')}), ${rate('ky')} through ky (ratio ${verdicts.judge('against ky', ratioOf(http, 'client', 'ky'), { least: GOAL.ky }, 'x')}); ${rate('raw')} raw fetch without the headers and the deadline, which does less`,
     );
-    expect(http.client / http.rawAlike).toBeGreaterThanOrEqual(GOAL.rawAlike);
-    expect(http.client / http.ky).toBeGreaterThanOrEqual(GOAL.ky);
   } finally {
     await new Promise((resolve) => server.close(resolve));
   }
@@ -202,24 +218,28 @@ it('measures the transport and the readers', async () => {
     tokenStore: createMemoryTokenStore('bench-token'),
     shopId: '11',
   });
+  const offlineCall = slowedBy('transport', SLOW_CALL_MS, () => offline.call(row, { parse }));
   const own = await compare(STAND_IN_CALLS, {
-    client: () => offline.call(row, { parse }),
+    client: offlineCall,
     standIn: async () =>
       JSON.parse(
         await (await standIn(address, { method: 'GET', headers: sameRequest, redirect: 'manual' })).text(),
       ) as unknown,
   });
   line(
-    `transport GET with a stand-in fetch: ${(1e6 / own.client).toFixed(1)} µs per call through the client, ${(1e6 / own.standIn).toFixed(1)} µs for the stand-in alone`,
+    `transport GET with a stand-in fetch, medians of ${String(ROUNDS)}: ${(1e6 / median(own.client)).toFixed(1)} µs per call through the client, ${(1e6 / median(own.standIn)).toFixed(1)} µs for the stand-in alone: ${verdicts.judge('own cost against the stand-in', ratioOf(own, 'standIn', 'client'), { most: GOAL.standIn }, 'x')} its time`,
   );
 
   const page = historyPage();
   expect(zodHistoryPage.parse(page).data[0]).toMatchObject(readHistoryPage(page, 'body').data[0]);
+  const readPage = slowedBy('transport', SLOW_PAGE_MS, () => readHistoryPage(page, 'body'));
   const parsing = await compare(PARSES_PER_ROUND, {
-    readers: () => readHistoryPage(page, 'body'),
+    readers: readPage,
     zod: () => zodHistoryPage.parse(page),
   });
   line(
-    `order history page of 50 rows: ${parsing.readers.toFixed(0)} pages/s with the readers, ${parsing.zod.toFixed(0)} pages/s with zod, ratio ${(parsing.readers / parsing.zod).toFixed(2)}x`,
+    `order history page of 50 rows, medians of ${String(ROUNDS)}: ${median(parsing.readers).toFixed(0)} pages/s with the readers, ${median(parsing.zod).toFixed(0)} pages/s with zod, ratio ${verdicts.judge('readers against zod', ratioOf(parsing, 'readers', 'zod'), { least: GOAL.zod }, 'x')}`,
   );
+  verdicts.report();
+  expect(verdicts.missed).toEqual([]);
 });

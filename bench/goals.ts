@@ -1,0 +1,84 @@
+// What every benchmark shares: each figure it prints is judged against the goal it states, a noisy
+// one by its median over its rounds (never its best), and a case fails when one is missed. A fault
+// is planted by its name in BENCH_FAULT (several apart by commas), so that a case can be seen to
+// fail with the fault it watches for: a slowed path, a kept object, a read too many.
+
+/** The middle of the values (the lower of the two middles for an even count). */
+export function median(values: readonly number[]): number {
+  if (values.length === 0) throw new Error('a median of no values');
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor((sorted.length - 1) / 2)];
+}
+
+/** Whether the fault of that name is planted for this run. */
+export function planted(fault: string): boolean {
+  return (process.env.BENCH_FAULT ?? '')
+    .split(',')
+    .map((name: string) => name.trim())
+    .includes(fault);
+}
+
+const cpuMs = () => {
+  const { user, system } = process.cpuUsage();
+  return (user + system) / 1000;
+};
+
+/** Keeps the thread busy for `ms` of CPU time: the slowed path of a planted fault. */
+export function busyFor(ms: number): void {
+  const until = cpuMs() + ms;
+  while (cpuMs() < until) {
+    // Spins on purpose.
+  }
+}
+
+/** The work, slowed by `ms` on every run while `fault` is planted. */
+export function slowedBy<A extends unknown[], T>(
+  fault: string,
+  ms: number,
+  work: (...args: A) => T,
+): (...args: A) => T {
+  if (!planted(fault)) return work;
+  return (...args) => {
+    busyFor(ms);
+    return work(...args);
+  };
+}
+
+type Goal = { readonly most: number } | { readonly least: number };
+
+function goalText(goal: Goal, unit: string): string {
+  const [word, value] = 'most' in goal ? ['at most', goal.most] : ['at least', goal.least];
+  return `goal: ${word} ${String(value)}${unit}`;
+}
+
+type Verdicts = {
+  /**
+   * Judges one figure: gives "<value><unit> (goal: at most <goal><unit>, met)" to print, and keeps
+   * the figure's name when the goal is missed.
+   */
+  judge(name: string, value: number, goal: Goal, unit?: string, digits?: number): string;
+  /** Keeps a miss that is no number (a count that should be none, a wrong answer). */
+  miss(name: string): void;
+  readonly missed: readonly string[];
+  /** Prints the misses to stderr; true when every goal was met. */
+  report(): boolean;
+};
+
+export function createVerdicts(caseName: string): Verdicts {
+  const missed: string[] = [];
+  return {
+    judge(name, value, goal, unit = '', digits = 2) {
+      const met = 'most' in goal ? value <= goal.most : value >= goal.least;
+      if (!met) missed.push(`${name}: ${value.toFixed(digits)}${unit}, ${goalText(goal, unit)}`);
+      return `${value.toFixed(digits)}${unit} (${goalText(goal, unit)}, ${met ? 'met' : 'MISSED'})`;
+    },
+    miss(name) {
+      missed.push(name);
+    },
+    missed,
+    report() {
+      for (const name of missed) process.stderr.write(`${caseName}: goal missed: ${name}\n`);
+      return missed.length === 0;
+    },
+  };
+}
