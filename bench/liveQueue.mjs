@@ -1,8 +1,9 @@
 // The live orders queue of 400 open orders in headless Chromium on a production web build against
 // the demo shop server: for 20 s one order changes state every 200 ms and the live channel tells
-// the page; the page's frames are timed all along. Judges the frames dropped (beyond one frame
-// budget of 16.7 ms per frame interval: at most 5 %), the 95th percentile frame (at most two frames:
-// a change that the page draws in over a frame drops frames on most changes) and the queue reads
+// the page; the page's frames are timed all along. Judges the frames that overran their budget (an
+// interval over 1.5 frames of 16.7 ms, at most 5 %: a change that the page draws in over a frame
+// overruns one on every change; a stall of the machine counts once), the 95th percentile frame (at
+// most two frames) and the queue reads
 // (at most one read of /orders/live per change: the list's page gives the shell's open count too).
 // BENCH_FAULT=live-queue-page slows every drawing of the page by 20 ms.
 
@@ -147,13 +148,13 @@ try {
     return window.__liveQueueFrames.frames.slice(1);
   });
   if (errors.length > 0) throw new Error(`the page threw: ${errors.map(String).join('; ')}`);
-  const dropped = frames.reduce((sum, interval) => sum + Math.max(0, Math.round(interval / FRAME_MS) - 1), 0);
+  const overran = frames.filter((interval) => interval > 1.5 * FRAME_MS).length;
   const sorted = [...frames].sort((a, b) => a - b);
   const p95 = sorted[Math.floor(sorted.length * 0.95)];
   const verdicts = createVerdicts('live queue page');
   line(
     `live queue in Chromium: ${String(ORDERS)} open orders, ${String(changes)} changes over ${String(RUN_MS / 1000)} s, ${String(frames.length)} frames: ` +
-      `dropped ${verdicts.judge('frames dropped', (dropped / (frames.length + dropped)) * 100, { most: 5 }, ' %', 1)}, ` +
+      `overran ${verdicts.judge('frames overran', (overran / frames.length) * 100, { most: 5 }, ' %', 1)}, ` +
       `95th percentile frame ${verdicts.judge('95th percentile frame', p95, { most: Number(((2 * 1000) / 60).toFixed(1)) }, ' ms', 1)}; ` +
       `queue reads per change ${verdicts.judge('queue reads per change', reads / changes, { most: 1 })}`,
   );

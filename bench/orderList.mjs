@@ -8,7 +8,7 @@
 // their square); at most 60 order rows mounted at any step, a few screens' worth; and the heap at
 // most 3 KB larger for each order more (a list that keeps the rows it drew keeps their elements).
 // BENCH_FAULT=order-list holds each page of the day back 2 ms for every page read before it, and
-// keeps a copy of every order row it draws.
+// keeps a copy of the rows drawn at every step of the scroll.
 
 import { rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -93,6 +93,8 @@ async function openYesterday(browser, url, shopName, scrolled) {
     const mounted = [];
     for (let step = 0; step < 3000; step += 1) {
       mounted.push(await page.locator('[data-testid="order-row"]').count());
+      // The planted fault's kept objects: a copy of the rows drawn at every step.
+      if (FAULT) await list.evaluate((element) => (window.__benchKept ??= []).push(element.cloneNode(true)));
       const more = await list.evaluate((element) => {
         const before = element.scrollTop;
         element.scrollTop = before + element.clientHeight;
@@ -111,7 +113,7 @@ async function openYesterday(browser, url, shopName, scrolled) {
 
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 
-/** The planted fault: each page of the day waits 2 ms per page before it, and every row drawn is kept. */
+/** The planted fault's slowed read: each page of the day waits 2 ms per page read before it. */
 async function plantFault(page) {
   let pages = 0;
   await page.route('**/api/v1/orders/history**', async (route) => {
@@ -120,18 +122,6 @@ async function plantFault(page) {
       await new Promise((done) => setTimeout(done, 2 * pages));
     }
     await route.continue();
-  });
-  await page.evaluate(() => {
-    const kept = [];
-    new MutationObserver((records) => {
-      for (const record of records) {
-        const node = record.target.nodeType === 1 ? record.target : record.target.parentElement;
-        const row = node?.closest('[data-testid="order-row"]');
-        if (row) kept.push(row.cloneNode(true));
-        for (const removed of record.removedNodes) kept.push(removed);
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-    window.__benchKept = kept;
   });
 }
 

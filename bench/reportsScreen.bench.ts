@@ -1,8 +1,10 @@
-// The reports page over a year of daily figures: the day chart worked out in exact cents and the
-// sales tab drawn with the app's own components (in the test renderer), each against one frame's
-// budget, judged by the median of 10 rounds. The browser flow prints the same year's chart drawn in
-// the web build. BENCH_FAULT=reports-screen slows the chart's work and the tab's drawing by two frames.
-// Timings belong here, never in the unit tests.
+// The reports page over a year of daily figures, in CPU time, medians of 10 rounds: the day chart
+// worked out in exact cents, goal within one frame; and the sales tab drawn with the app's own
+// components (in the test renderer, whose drawing is no frame's), for a year against a month in
+// alternating rounds, goal at most 1.5x (a tab that draws something for every day grows with
+// them). The browser flow prints the same year's chart drawn in the web build.
+// BENCH_FAULT=reports-screen slows the chart's work by two frames and the tab's drawing by 0.1 ms
+// for every day. Timings belong here, never in the unit tests.
 import { render } from '@testing-library/react-native';
 import { createElement } from 'react';
 import type { ReportsData } from '@/api/clients/reports';
@@ -11,7 +13,7 @@ import { ReportsScreen, type ReportsScreenProps } from '@/features/reports/Repor
 import { barPaths } from '@/features/reports/DayChart';
 import { dayChart, reportTabs } from '@/features/reports/reportsModel';
 import { cpuNow } from './clock';
-import { createVerdicts, median, slowedBy } from './goals';
+import { busyFor, createVerdicts, median, planted, slowedBy } from './goals';
 
 const DAYS = 365;
 const ROUNDS = 10;
@@ -25,15 +27,15 @@ function dayOf(index: number): string {
   return new Date(Date.UTC(2026, 0, 1 + index)).toISOString().slice(0, 10);
 }
 
-function yearReport(): ReportsData {
-  const days = Array.from({ length: DAYS }, (_, n) => ({
+function yearReport(count = DAYS): ReportsData {
+  const days = Array.from({ length: count }, (_, n) => ({
     day: dayOf(n),
     sales: `${String(1500 + ((n * 7919) % 2600))}.${String(n % 100).padStart(2, '0')}`,
   }));
   return {
     period: 'custom',
     from: days[0].day,
-    to: days[DAYS - 1].day,
+    to: days[count - 1].day,
     missing_days: 0,
     sales: '912345.67',
     orders: 28000,
@@ -121,10 +123,23 @@ it('measures the reports page over a year of daily figures', async () => {
   line(
     `  day chart (scale, bars, goal line, outlines), median of ${String(ROUNDS)}: ${within('day chart', () => barPaths(dayChart(report)!))}`,
   );
+  const month = yearReport(31);
+  const drawn = (shown: ReportsData) => {
+    const started = cpuNow();
+    if (planted('reports-screen')) busyFor(0.1 * shown.income_days.length);
+    render(createElement(ReportsScreen, { ...props, report: shown, tabs: reportTabs(shown) })).unmount();
+    return cpuNow() - started;
+  };
+  drawn(month);
+  drawn(report);
+  const years: number[] = [];
+  const months: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    years.push(drawn(report));
+    months.push(drawn(month));
+  }
   line(
-    `  sales tab drawn: ${within('sales tab', () => {
-      render(createElement(ReportsScreen, props)).unmount();
-    })}`,
+    `  sales tab drawn: ${median(years).toFixed(2)} ms for the year, ${median(months).toFixed(2)} ms for a month: ${verdicts.judge('sales tab, year over month', median(years.map((year, round) => year / months[round])), { most: 1.5 }, 'x')}`,
   );
   verdicts.report();
   expect(verdicts.missed).toEqual([]);
