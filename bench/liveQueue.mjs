@@ -5,7 +5,7 @@
 // overruns one on every change; a stall of the machine counts once), the 95th percentile frame (at
 // most two frames) and the queue reads
 // (at most one read of /orders/live per change: the list's page gives the shell's open count too).
-// BENCH_FAULT=live-queue-page slows every drawing of the page by 20 ms.
+// BENCH_FAULT=live-queue-page makes every frame of the page 12 ms slower.
 
 import { rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -111,12 +111,14 @@ try {
 
   if (planted('live-queue-page')) {
     await page.evaluate(() => {
-      new MutationObserver(() => {
-        const until = performance.now() + 20;
+      const slowed = () => {
+        const until = performance.now() + 12;
         while (performance.now() < until) {
           // Spins on purpose.
         }
-      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+        requestAnimationFrame(slowed);
+      };
+      requestAnimationFrame(slowed);
     });
   }
   let reads = 0;

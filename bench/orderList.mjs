@@ -8,7 +8,7 @@
 // their square); at most 60 order rows mounted at any step, a few screens' worth; and the heap at
 // most 3 KB larger for each order more (a list that keeps the rows it drew keeps their elements).
 // BENCH_FAULT=order-list holds each page of the day back 2 ms for every page read before it, and
-// keeps a copy of the rows drawn at every step of the scroll.
+// keeps the rows drawn at every step of the scroll, letter by letter.
 
 import { rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -93,8 +93,14 @@ async function openYesterday(browser, url, shopName, scrolled) {
     const mounted = [];
     for (let step = 0; step < 3000; step += 1) {
       mounted.push(await page.locator('[data-testid="order-row"]').count());
-      // The planted fault's kept objects: a copy of the rows drawn at every step.
-      if (FAULT) await list.evaluate((element) => (window.__benchKept ??= []).push(element.cloneNode(true)));
+      // The planted fault's kept objects: the rows drawn at every step, letter by letter.
+      if (FAULT) {
+        await list.evaluate((element) =>
+          (window.__benchKept ??= []).push(
+            Array.from(element.querySelectorAll('[data-testid="order-row"]'), (row) => [...(row.textContent ?? '')]),
+          ),
+        );
+      }
       const more = await list.evaluate((element) => {
         const before = element.scrollTop;
         element.scrollTop = before + element.clientHeight;
