@@ -291,12 +291,12 @@ export function createLife(parts: LifeParts) {
     }
     const road = entry?.road ?? parts.roads().roadOf(key);
     const live = change ?? entry?.live ?? null;
-    // A change that cannot go later is not kept with its outcome unknown either: its screen offers
-    // the same change again under its key.
+    // A change that cannot go later is kept with its outcome unknown only for its read to settle
+    // it; without one its screen offers the same change again under its key.
     if (
       outcome === 'unknown' &&
       record !== null &&
-      life?.keeps !== false &&
+      (life?.keeps !== false || life.shows !== undefined) &&
       put({ ...entry, record, live, phase: 'sent', road, fresh: false })
     ) {
       setStatus(key, { state: 'unknown', error });
