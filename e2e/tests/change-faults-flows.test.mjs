@@ -96,7 +96,7 @@ test('a table order refused by a 503 is said refused, records nothing, and goes 
   await page.getByRole('button', { name: '＋ Yeni sipariş' }).click();
   await page.getByRole('textbox', { name: 'Ürün ara' }).waitFor({ timeout: 15000 });
   await page
-    .getByRole('button', { name: new RegExp(`^${qualified} · `) })
+    .getByRole('button', { name: new RegExp(`^${table.name} · [^·]+ · ${qualified}$`) })
     .first()
     .click();
   await page.getByRole('textbox', { name: 'Ürün ara' }).fill('simit');

@@ -358,7 +358,7 @@ test('a table order made offline, then a reload: it goes by itself once and is o
   await page.getByRole('button', { name: '＋ Yeni sipariş' }).click();
   await page.getByRole('textbox', { name: 'Ürün ara' }).waitFor({ timeout: 15000 });
   await page
-    .getByRole('button', { name: new RegExp(`^${qualified} · `) })
+    .getByRole('button', { name: new RegExp(`^${table.name} · [^·]+ · ${qualified}$`) })
     .first()
     .click();
   await page.getByRole('textbox', { name: 'Ürün ara' }).fill('simit');

@@ -54,8 +54,9 @@ test('a table order pressed while the server cannot be reached is told not sent 
   const { table, qualified } = freeTable('Salon');
   await page.getByRole('button', { name: '＋ Yeni sipariş' }).click();
   await page.getByRole('textbox', { name: 'Ürün ara' }).waitFor({ timeout: 15000 });
+  // A tile is named by its short name, its state, then the table's whole name.
   await page
-    .getByRole('button', { name: new RegExp(`^${qualified} · `) })
+    .getByRole('button', { name: new RegExp(`^${table.name} · [^·]+ · ${qualified}$`) })
     .first()
     .click();
   await page.getByRole('textbox', { name: 'Ürün ara' }).fill('simit');

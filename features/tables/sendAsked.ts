@@ -1,8 +1,7 @@
 // The table sends the person asked for and that did not end yet, per scope: each draft with the
 // key its change has from the press, kept beside the drafts (on the web in the tab, as the
-// outbox's lists). The road's first requests (the table's read, the admission) come before any
-// request under that key, so this is the change's record until its order is answered or refused:
-// after a reload the session's held sender still knows which drafts are to go, under which key.
+// outbox's lists). The change's record is the outbox's, under that key; this only says which draft
+// it sends, so that after a reload the session's held sender still knows which drafts are to go.
 import { personalStore, type KeyValueStore } from '@/base/platform/keyValueStore';
 import { isHeldKey, isStoredAddressOf, type StoreScope } from '@/lib/held';
 

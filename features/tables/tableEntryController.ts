@@ -1,7 +1,8 @@
 // The table drafts of one scope while the live orders screen is open: the selected table's draft,
 // its line edits and moves, and the send road (bill check, admission, held send, order, tombstone
 // clean-up). Every change of the workspace is validated and stored before anything relies on it.
-import type { CounterOrderReceipt } from '@/api/clients/counterOrder';
+import type { ApiChange } from '@/api';
+import { createCounterOrderClient, type CounterOrderReceipt } from '@/api/clients/counterOrder';
 import type { DraftLine } from '@/features/orderDraft/draftLines';
 import type { TableDestination, TableDraft } from './workspaceStore';
 import {
@@ -16,7 +17,7 @@ import {
   type TakenByTable,
 } from './tableEntryCore';
 import { sentWithoutEntry } from '@/features/orderDraft/sendsWithoutEntry';
-import { workspaceStorageKey } from './workspaceStore';
+import { TABLE_HELD, tableSendBody, workspaceStorageKey } from './workspaceStore';
 import { createTableSendRoad } from './tableSendRoad';
 import { changeOutcome } from '@/lib/changes/changeOutcome';
 import { heldKept, registerConnectedEngine, type StoreScope } from '@/lib/held';
@@ -148,29 +149,51 @@ async function hydrateAfter(c: TableEntryCore, sentWithout: Promise<TakenByTable
 }
 
 /**
- * Sends the selected draft. Its change has its key and its record from the press: what did not go
- * for want of an answer stays asked for, under that key, for the session's held sender. A step
- * before the order that did not leave (the table's read, the admission) is told as not sent by
- * that key and starts the held sender's backoff, as a held order that did not leave would.
+ * Sends the selected draft. Its change has its key and its record in the outbox from the press,
+ * before the road's first request (the table's read): what did not go for want of an answer stays
+ * asked for, under that key, for the session's held sender. A step before the order that did not
+ * leave (the read, the admission) keeps the record waiting, told as not sent, and the outbox's
+ * backoff brings the held sender back to it.
  */
 async function askedSend(c: TableEntryCore): Promise<void> {
   const draft = c.snapshot.draft;
   if (draft === null || draft.lines.length === 0) return c.sendRun(c.makeUuid());
   const key = c.asked.get(draft.id) ?? draft.intent?.send_key ?? c.makeUuid();
   await c.ask(draft.id, key);
+  const begun = beginRecord(c, draft, key);
   await c.sendRun(key);
   const after = c.snapshot.workspace?.drafts.find((held) => held.id === draft.id);
   const error = c.snapshot.error;
   const outcome = error === null ? null : changeOutcome(error);
   const waits = after !== undefined && after.lines.length > 0 && (outcome === 'notSent' || outcome === 'unknown');
+  // The order itself holds the record once it was reached (its held send begins it under its key).
+  const beforeOrder = !c.orderReached;
   const asked = c.asked.get(draft.id) ?? key;
-  if (!waits) {
-    await c.ask(draft.id, null);
+  if (!waits || asked !== key) {
+    if (beforeOrder || asked !== key) outbox.discard(key);
+    if (!waits) await c.ask(draft.id, null);
     return;
   }
-  if (!c.orderReached) {
-    outbox.tell(asked, { state: 'notSent', error });
-    heldKept.emit();
+  if (!beforeOrder) return;
+  // A read or an admission that did not leave: the record waits, told as not sent. One an earlier
+  // press began waits already; without a record (no outbox open) the held backoff still retries it.
+  const replay = begun?.replay ?? null;
+  if (begun !== null && replay !== null) outbox.notSent(replay, begun, error);
+  else if (outbox.record(key) === null) heldKept.emit();
+}
+
+/**
+ * The change's record from the press: the order as the draft would make it now, under its key,
+ * handed to the table's road (which makes its checks and admission first). None while the draft's
+ * own held send or an earlier press holds one, or for a draft no order can be made of yet.
+ */
+function beginRecord(c: TableEntryCore, draft: TableDraft, key: string): ApiChange<unknown> | null {
+  if (draft.intent !== undefined || outbox.record(key) !== null) return null;
+  try {
+    const change = createCounterOrderClient(c.client).prepare(tableSendBody(draft, key));
+    return outbox.begin(change, { feature: TABLE_HELD.feature, handed: true, goes: 'bySelf' }) ? change : null;
+  } catch {
+    return null;
   }
 }
 

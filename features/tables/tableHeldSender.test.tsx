@@ -287,6 +287,7 @@ describe('a table send whose first read did not leave', () => {
     const key = screen.getSnapshot().sendKey;
     expect(key).not.toBeNull();
     expect(outbox.status(key)?.state).toBe('notSent');
+    expect(outbox.record(key)).toMatchObject({ phase: 'waiting', feature: 'tableEntry' });
     expect(screen.getSnapshot().error).toMatchObject({ kind: 'network', outcome: 'nothing_sent' });
     expect(keys).toEqual([]);
 
@@ -295,12 +296,15 @@ describe('a table send whose first read did not leave', () => {
     await waitFor(() => expect(keys).toEqual([key]), { timeout: 6000 });
     await waitFor(() => expect(screen.getSnapshot().receipt?.id).toBe(RECEIPT.id));
     expect(outbox.status(key)?.state).toBe('done');
-    const after = rounds.count;
+    expect(outbox.holds(key)).toBe(false);
+    // Nothing is left to go: the sender's rounds stop.
     await act(() => new Promise((resolve) => setTimeout(resolve, 2500)));
+    const after = rounds.count;
+    await act(() => new Promise((resolve) => setTimeout(resolve, 4500)));
     expect(keys).toEqual([key]);
     expect(rounds.count).toBe(after);
     expect(await readAsked(SCOPE)).toEqual([]);
     disconnect();
     page.unmount();
-  }, 15000);
+  }, 25000);
 });
