@@ -1,5 +1,6 @@
-// "Drop" at sign-out over a server that counts each key: it lets the send under way end, starts
-// no other, drops the rest, and what went meanwhile is counted for the person to be told.
+// Records over a server that counts each key: "drop" at sign-out lets the send under way end,
+// starts no other, drops the rest and counts what went meanwhile; a record that goes by itself in
+// its run only waits for the person when a restart finds it.
 import { ENDPOINTS, read } from '@/api';
 import { apiClientOver } from '@/api/clients/testing/httpApiClient';
 import { createTestHttp, deferred, reply, type SeenRequest } from '@/api/transport/testing/http';
@@ -53,4 +54,38 @@ it('lets the send under way end, sends none after it, drops the rest, and counts
   expect(await store.getItem(outboxStorageName(SCOPE))).toBeNull();
   await outbox.flush(client);
   expect(applied.size).toBe(1);
+});
+
+it('sends a record that goes by itself in its run only while that run lasts; found after a restart it waits for the person', async () => {
+  const sent: string[] = [];
+  const state = { online: false };
+  const http = createTestHttp((request: SeenRequest) => {
+    if (!state.online) throw Object.assign(new Error('offline'), { name: NOT_SENT_ERROR });
+    sent.push(request.headers['Idempotency-Key'] ?? '');
+    return reply({ data: { saved: true } });
+  });
+  const client = apiClientOver(http, '5');
+  const store = createMemoryKeyValueStore();
+  const first = createOutbox(store);
+  await first.open(SCOPE);
+  client.keepChanges(first);
+  const payment = client.change(ENDPOINTS.createStockUnit, { body: { name: 'ödeme' }, parse: saved });
+  first.begin(payment, { feature: 'payables', handed: false, goes: 'thisRun' });
+  await payment.send().catch(() => undefined);
+  expect(first.record(payment.idempotencyKey)).toMatchObject({ phase: 'waiting', goes: 'thisRun' });
+
+  const later = createOutbox(store);
+  await later.open(SCOPE);
+  client.keepChanges(later);
+  state.online = true;
+  expect(later.record(payment.idempotencyKey)).toMatchObject({ phase: 'waiting', goes: 'person' });
+  expect(later.status(payment.idempotencyKey)).toMatchObject({ state: 'failed' });
+  expect(await later.flush(client)).toBe('done');
+  expect(sent).toEqual([]);
+  // The person's retry begins it again for this run, and it goes once.
+  const retried = client.replayChange({ ...payment.replay!, life: null });
+  later.begin(retried, { feature: 'payables', handed: false, goes: 'thisRun' });
+  await retried.send();
+  expect(sent).toEqual([payment.idempotencyKey]);
+  expect(later.record(payment.idempotencyKey)?.phase).toBe('done');
 });
