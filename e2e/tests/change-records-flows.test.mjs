@@ -1,0 +1,186 @@
+// A change has one record with its phase stored, read after each fault with the server: a stock
+// count the server refused with a 503 is not sent by itself after a reload, only at the person's
+// retry; a count whose answer was cut is sent first at sign-out, the sign-out goes through and the
+// count arrives once; stored records that do not check out (a key that is no key, a record of
+// another shop in Merkez's list) are set aside with the notice and never sent. No console error.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { openPage } from '../browser.mjs';
+import { MERKEZ } from '../demo.mjs';
+import { quiet, serverUnreachable, told, until, writesTo } from '../faults.mjs';
+import {
+  loadAddress,
+  MANAGER,
+  OWNER_OF_TWO_SHOPS,
+  reloadPage,
+  shot,
+  shown,
+  signInToStart,
+  waitForPath,
+  ENTRY_TEXT,
+} from '../flows.mjs';
+import { demoWorld } from '../world.mjs';
+
+const SIGN_IN_FIELD = { name: 'E-posta', exact: true };
+const SET_ASIDE = 'Bekleyen bir değişiklik okunamadı ve ayrıldı; diğerleri gönderilmeye devam ediyor.';
+const ISKELE = '12';
+const NOT_SENT = 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.';
+
+const outboxKeys = (page) =>
+  page.evaluate(() => Object.keys(window.sessionStorage).filter((key) => key.startsWith('kavlor.outbox')));
+
+/** Saves an expense from Merkez's money page; `before` runs just before the press. */
+async function expense(page, amount, before) {
+  await loadAddress(page, `${world.site.url}/money-summary`);
+  const add = page.getByRole('button', { name: '＋ Gider', exact: true });
+  const choosing = page.getByText(ENTRY_TEXT.chooseShop);
+  await add.or(choosing).first().waitFor({ timeout: 20000 });
+  if (await choosing.isVisible()) await page.getByText('Merkez').first().click();
+  await add.click();
+  await page.getByRole('textbox', { name: 'Tutar (₺)', exact: true }).fill(amount);
+  await before();
+  await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
+}
+
+const world = demoWorld(1323);
+
+const stockCounts = async (shop) =>
+  (await (await fetch(`${world.demo.origin}/__control/stock?shop=${shop}`)).json()).data.counts;
+
+async function moneyEntries(shop, amount) {
+  const book = await (await fetch(`${world.demo.origin}/__control/money?shop=${shop}`)).json();
+  return book.data.entries.filter((entry) => entry.amount === amount).length;
+}
+
+/** Counts Un on the stock page and saves the count. */
+async function countFlour(page, quantity) {
+  await loadAddress(page, `${world.site.url}/stock`);
+  await page.getByRole('button', { name: 'Sayım', exact: true }).click();
+  await page.locator('[data-testid="stock-count-lines"]').filter({ visible: true }).waitFor({ timeout: 10000 });
+  await page.getByRole('textbox', { name: 'Un (kg)', exact: true }).fill(quantity);
+  await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
+}
+
+async function openSignOut(page) {
+  await page.getByRole('link', { name: 'Daha', exact: true }).click();
+  await waitForPath(page, '/more');
+  await shown(page, 'more-sign-out').click();
+  return shown(page, 'sign-out-sheet');
+}
+
+test('a stock count refused with a 503 is not sent by itself after a reload; the retry sends it once', async () => {
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, MANAGER);
+  const before = await stockCounts(MERKEZ);
+  const refuse = (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({
+          status: 503,
+          contentType: 'application/json',
+          body: JSON.stringify({ error: { code: 'unavailable', message: 'Bakımdayız.' } }),
+        })
+      : route.fallback();
+  const pattern = `${world.demo.baseUrl}/stock/counts`;
+  await page.route(pattern, refuse);
+  await countFlour(page, '6,5');
+  await page.getByText('Bakımdayız.').first().waitFor({ timeout: 20000 }).catch(told(page, 'records-503'));
+  await page.unroute(pattern, refuse);
+  const writes = writesTo(page, '/stock/counts');
+  await page.keyboard.press('Escape');
+  await reloadPage(page);
+  await page.getByText('Bakımdayız.').first().waitFor({ timeout: 30000 }).catch(told(page, 'records-503-reload'));
+  await shot(page, 'records-503-reload-tr');
+  // The backoff would have sent it twice over by now.
+  await page.waitForTimeout(8000);
+  assert.deepEqual(writes, [], 'nothing goes by itself after the reload');
+  assert.equal(await stockCounts(MERKEZ), before, 'the server has nothing of it');
+  await page.getByRole('button', { name: 'Aynı sayımı yeniden dene', exact: true }).first().click();
+  await until(page, async () => (await stockCounts(MERKEZ)) > before, 'the count at the retry').catch(
+    told(page, 'records-503-retry'),
+  );
+  await page.waitForTimeout(2000);
+  assert.equal(await stockCounts(MERKEZ), before + 1, 'the count went once');
+  assert.equal(new Set(writes.map((write) => write.key)).size, 1, 'under its one key');
+  quiet(errors, consoleErrors);
+  await page.close();
+});
+
+test('a stock count whose answer was cut is sent first at sign-out: signed out, the count there once', async () => {
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, MANAGER);
+  const before = await stockCounts(MERKEZ);
+  const pattern = `${world.demo.baseUrl}/stock/counts`;
+  // The count reaches the server; its answer never comes back.
+  const cut = async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    await route.fetch().catch(() => undefined);
+    return route.abort('connectionreset');
+  };
+  await page.route(pattern, cut);
+  await countFlour(page, '7,5');
+  await page
+    .getByText('Gidip gitmediği belli değil', { exact: false })
+    .first()
+    .waitFor({ timeout: 30000 })
+    .catch(told(page, 'records-cut'));
+  await page.keyboard.press('Escape');
+  const sheet = await openSignOut(page);
+  await sheet.getByText('Bir değişiklik henüz gönderilmedi. Önce gönder ya da çıkış yapıp bırak.').waitFor();
+  await shot(page, 'records-cut-sign-out-tr');
+  await page.unroute(pattern, cut);
+  await sheet.getByRole('button', { name: 'Gönder, sonra çık', exact: true }).click();
+  await page.getByRole('textbox', SIGN_IN_FIELD).waitFor({ timeout: 40000 }).catch(told(page, 'records-cut-sign-out'));
+  assert.equal(await stockCounts(MERKEZ), before + 1, 'the count arrived once');
+  quiet(errors, consoleErrors);
+  await page.close();
+});
+
+test('stored records that do not check out, one of them of another shop, are set aside with the notice and never sent', async () => {
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  const before = await moneyEntries(ISKELE, 4410);
+  const inMerkez = await moneyEntries(MERKEZ, 4410);
+  await expense(page, '44,10', () => page.context().setOffline(true));
+  await page.getByText(NOT_SENT).first().waitFor({ timeout: 20000 });
+  await until(page, async () => (await outboxKeys(page)).length > 0, 'the expense kept in the tab');
+  // Merkez's list is written again before the app reads the tab: the kept record under a key that
+  // is no key, and the same record naming İskele under a good key.
+  await page.addInitScript((other) => {
+    if (window.sessionStorage.getItem('e2e.strayRecords') !== null) return;
+    window.sessionStorage.setItem('e2e.strayRecords', 'written');
+    const name = Object.keys(window.sessionStorage).find((key) => key.startsWith('kavlor.outbox:'));
+    const list = JSON.parse(window.sessionStorage.getItem(name));
+    const good = list.records[0];
+    const records = [
+      { ...good, key: 'bad key!' },
+      { ...good, key: '00000000-0000-4000-8000-00000000beef', shopId: other },
+    ];
+    window.sessionStorage.setItem(name, JSON.stringify({ ...list, records }));
+  }, ISKELE);
+  // The server cannot be reached until the app has read the tab again, so nothing goes before.
+  const reachable = await serverUnreachable(page, `${world.demo.origin}/**`);
+  await page.context().setOffline(false);
+  await reloadPage(page);
+  const writes = writesTo(page, '/expenses');
+  await page.getByText('Sunucuya ulaşılamıyor.').waitFor({ timeout: 30000 });
+  await reachable();
+  const choosing = page.getByText(ENTRY_TEXT.chooseShop);
+  await choosing
+    .or(page.getByText(SET_ASIDE))
+    .first()
+    .waitFor({ timeout: 30000 })
+    .catch(() => undefined);
+  if (await choosing.isVisible()) await page.getByText('Merkez').first().click();
+  await page.getByText(SET_ASIDE).waitFor({ timeout: 20000 }).catch(told(page, 'records-stray-notice'));
+  await shot(page, 'records-stray-notice-tr');
+  await page.waitForTimeout(6000);
+  assert.deepEqual(writes, [], 'neither record is sent');
+  assert.equal(await moneyEntries(ISKELE, 4410), before, 'nothing reached İskele');
+  assert.equal(await moneyEntries(MERKEZ, 4410), inMerkez, 'nor Merkez');
+  const aside = await page.evaluate(() =>
+    Object.keys(window.sessionStorage).filter((key) => key.startsWith('kavlor.outbox-unread:')),
+  );
+  assert.equal(aside.length, 1, 'both are set aside');
+  quiet(errors, consoleErrors);
+  await page.close();
+});
