@@ -74,6 +74,31 @@ function useCalendarRecover(binding: ShopCalendarBinding, afterSend: () => void)
   return undefined;
 }
 
+/** Closes the sheet once a change is confirmed, whoever sent it: the sheet itself, the session's
+ * backoff or the outbox's repeat under its key (left open it would offer the same change again), and
+ * reads again what the change touched, once per confirmation. Gives what the sheet's own send runs after. */
+function useConfirmedClose(binding: ShopCalendarBinding, closeSheet: () => void, onConfirmed?: () => void): () => void {
+  const { controller, state } = binding;
+  const refreshedFor = useRef<unknown>(null);
+  const touchedRead = (confirmed: unknown) => {
+    if (confirmed === refreshedFor.current) return;
+    refreshedFor.current = confirmed;
+    onConfirmed?.();
+  };
+  useClosesOnConfirmed(state.held, state.confirmed, () => {
+    closeSheet();
+    touchedRead(state.confirmed);
+  });
+  return () => {
+    if (controller === null) return;
+    const { confirmed } = controller.getSnapshot();
+    if (confirmed !== null) {
+      closeSheet();
+      touchedRead(confirmed);
+    }
+  };
+}
+
 export function useCalendarSheets(
   binding: ShopCalendarBinding,
   shopName: string,
@@ -87,30 +112,11 @@ export function useCalendarSheets(
   const editable = calendarEditable(binding);
   const notice = calendarNotice(state, t);
 
-  // A change confirmed by a send that was not the sheet's own (the session's backoff, the outbox's
-  // repeat under its key) closes the sheet too, left open it would offer the same change again, and
-  // what it touched is read again as after the sheet's own send.
-  const refreshedFor = useRef<unknown>(null);
-  const touchedRead = (confirmed: unknown) => {
-    if (confirmed === refreshedFor.current) return;
-    refreshedFor.current = confirmed;
-    onConfirmed?.();
-  };
-  useClosesOnConfirmed(state.held, state.confirmed, () => {
+  const closeSheet = () => {
     setSheet(null);
     setErrors({});
-    touchedRead(state.confirmed);
-  });
-
-  const afterSend = () => {
-    if (controller === null) return;
-    const { confirmed } = controller.getSnapshot();
-    if (confirmed !== null) {
-      setSheet(null);
-      setErrors({});
-      touchedRead(confirmed);
-    }
   };
+  const afterSend = useConfirmedClose(binding, closeSheet, onConfirmed);
 
   const change = (command: CalendarCommand) => {
     if (!editable || controller === null) return;
@@ -121,8 +127,7 @@ export function useCalendarSheets(
 
   const close = () => {
     if (state.pending) return;
-    setSheet(null);
-    setErrors({});
+    closeSheet();
   };
 
   const openWeek =

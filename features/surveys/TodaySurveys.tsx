@@ -4,6 +4,7 @@
 // was unknown and that a read of the surveys showed stored ends as if it had been answered.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Survey, SurveyAnswer } from '@/api/clients/surveys';
+import { useChangeDone } from '@/lib/changes/useChangeDone';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
 import { SurveyAnswerSheet } from './SurveyAnswerSheet';
@@ -24,7 +25,7 @@ export function useTodaySurveys(
   reading = enabled,
 ): TodaySurveysPart {
   const { t } = useTranslation();
-  const { surveys, change, submit, reload } = useMySurveys(enabled && reading);
+  const { surveys, change, changeKey, submit, reload } = useMySurveys(enabled && reading);
   const seenReloads = useRef(reloads);
   useEffect(() => {
     if (seenReloads.current === reloads) return;
@@ -37,13 +38,11 @@ export function useTodaySurveys(
   // The survey whose answer failed from this sheet: its line follows the answer's state.
   const [failedFor, setFailedFor] = useState<number | null>(null);
   const followed = open !== null && failedFor === open.id && !submitting;
-  const settled = followed && change.state === 'done';
-  useEffect(() => {
-    if (!settled) return;
+  useChangeDone(followed ? changeKey : null, () => {
     setFailedFor(null);
     setOpen(null);
     toast(t('surveys.thanks'));
-  }, [settled, toast, t]);
+  });
 
   const send = async (answers: readonly SurveyAnswer[]) => {
     if (open === null || submitting) return;

@@ -22,6 +22,8 @@ export type MySurveys = {
   readonly surveys: readonly Survey[];
   /** The outbox's state of the answer last sent: a lost answer is settled by reading the surveys. */
   readonly change: ChangeView;
+  /** Its key, to hear when the outbox ends it. */
+  readonly changeKey: string | null;
   reload(): void;
   submit(surveyId: number, answers: readonly SurveyAnswer[]): Promise<SurveyOutcome>;
 };
@@ -37,7 +39,7 @@ export function useMySurveys(enabled: boolean): MySurveys {
   const scope = useQueryScope();
   const query = useSurveysQuery(enabled);
   const queryClient = useQueryClient();
-  const { attempt, change } = useOnceChange(prepareAnswer, ANSWER_OPTIONS);
+  const { attempt, change, key: changeKey } = useOnceChange(prepareAnswer, ANSWER_OPTIONS);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -82,5 +84,5 @@ export function useMySurveys(enabled: boolean): MySurveys {
   );
 
   const surveys = query.data ?? NO_SURVEYS;
-  return useMemo(() => ({ surveys, change, reload, submit }), [surveys, change, reload, submit]);
+  return useMemo(() => ({ surveys, change, changeKey, reload, submit }), [surveys, change, changeKey, reload, submit]);
 }

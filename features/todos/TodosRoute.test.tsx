@@ -11,6 +11,7 @@ import { TodayTodos } from './TodayTodos';
 import { TodosScreen } from './TodosRoute';
 import type { TodosBinding } from './useTodos';
 import type { ChangeView } from '@/lib/changes/useChangeState';
+import { outbox } from '@/lib/outbox';
 
 jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 const mockBinding: { current: TodosBinding | null } = { current: null };
@@ -32,6 +33,8 @@ function binding(patch: Partial<TodosBinding> = {}): TodosBinding {
     ask: jest.fn(),
     confirmChange: NO_CHANGE,
     askChange: NO_CHANGE,
+    confirmKey: null,
+    askKey: null,
     ...patch,
   };
 }
@@ -168,18 +171,20 @@ describe('the todos page', () => {
       unknown: false,
     };
     const rows = todoList([todoWire('a', { button: 'Done it' })]);
-    await draw(binding({ status: 'ready', todos: rows, confirm }));
+    const confirmKey = 'todo-confirm-503';
+    await draw(binding({ status: 'ready', todos: rows, confirm, confirmKey }));
     fireEvent.press(screen.getByRole('button', { name: 'Title a' }));
     await act(async () => {
       fireEvent.press(screen.getByText('Done it'));
     });
-    await redraw(binding({ status: 'ready', todos: rows, confirm, confirmChange: refused }));
+    await redraw(binding({ status: 'ready', todos: rows, confirm, confirmChange: refused, confirmKey }));
     // Told in the sheet itself, not in a toast that goes.
     expect(within(screen.getByTestId('todo-sheet')).getByText('The server failed.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Done it' })).toBeEnabled();
     // Sent again and answered: the change is done, the sheet closes with the done word.
     const done: ChangeView = { ...NO_CHANGE, state: 'done', status: { state: 'done', by: 'answer' } };
-    await redraw(binding({ status: 'ready', todos: rows, confirm, confirmChange: done }));
+    act(() => outbox.tell(confirmKey, { state: 'done', by: 'answer' }));
+    await redraw(binding({ status: 'ready', todos: rows, confirm, confirmChange: done, confirmKey }));
     expect(screen.queryByTestId('todo-sheet')).toBeNull();
     expect(screen.getByText('Done ✓')).toBeTruthy();
   });

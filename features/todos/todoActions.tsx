@@ -1,11 +1,12 @@
 // What both to-do hosts (the Today card and the todos page) do with an item: the item sheet and the
 // hide sheet they open, the operation each sheet asks for, and the toast that reports it. A press
 // that failed is told in the item's sheet, by the change's state, with its button offered again.
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import type { Todo } from '@/api/clients/todos';
 import { useShellRouter } from '@/features/shell/shellEnvironment';
 import { useTargetRoute } from '@/features/shell/targets';
 import { sendFailureText } from '@/lib/changes/failureText';
+import { useChangeDone } from '@/lib/changes/useChangeDone';
 import { useTranslation } from '@/lib/i18n';
 import { Toast } from '@/ui/toast';
 import { HideSheet, TodoSheet } from './TodoSheets';
@@ -37,13 +38,14 @@ export function useTodoActions(binding: TodosBinding, hostToast?: (message: stri
   const [failed, setFailed] = useState<Failed | null>(null);
   const change = failed === null ? null : failed.kind === 'confirm' ? binding.confirmChange : binding.askChange;
   // A failure the outbox sends by itself ends done: the sheet closes as after its own answer.
-  const delivered = failed !== null && failed.kind !== 'pay' && change?.state === 'done';
-  useEffect(() => {
-    if (!delivered || failed === null) return;
+  const failedKey =
+    failed === null || failed.kind === 'pay' ? null : failed.kind === 'confirm' ? binding.confirmKey : binding.askKey;
+  useChangeDone(failedKey, () => {
+    if (failed === null) return;
     setFailed(null);
     setOpened((row) => (row?.ref === failed.ref ? null : row));
     setToast(t(failed.kind === 'confirm' ? 'todos.confirmed' : 'requests.sent'));
-  }, [delivered, failed, setToast, t]);
+  });
 
   /** Puts the outcome in the toast; true when it succeeded. */
   const report = <T,>(outcome: TodoOutcome<T>, success: (confirmed: T) => string): boolean => {

@@ -32,6 +32,9 @@ export type TodosBinding = {
   /** The outbox's state of the last confirmation and of the last request to the owner. */
   readonly confirmChange: ChangeView;
   readonly askChange: ChangeView;
+  /** Their keys, to hear when the outbox ends one. */
+  readonly confirmKey: string | null;
+  readonly askKey: string | null;
 };
 
 const NOTHING_TRIED = Object.freeze({ ok: false as const, error: null });
@@ -141,6 +144,8 @@ export function useTodos(enabled: boolean): TodosBinding {
 
   const confirmChange = confirmOnce.change;
   const askChange = askOnce.change;
+  const confirmKey = confirmOnce.key;
+  const askKey = askOnce.key;
   const todos = query.data ?? null;
   const status: TodosStatus = query.isError ? 'error' : query.data !== undefined ? 'ready' : 'loading';
   const readError = query.isError ? query.error : null;
@@ -158,7 +163,24 @@ export function useTodos(enabled: boolean): TodosBinding {
       ask,
       confirmChange,
       askChange,
+      confirmKey,
+      askKey,
     }),
-    [todos, status, readError, busy, refreshing, refresh, hide, confirm, payroll, ask, confirmChange, askChange],
+    [
+      todos,
+      status,
+      readError,
+      busy,
+      refreshing,
+      refresh,
+      hide,
+      confirm,
+      payroll,
+      ask,
+      confirmChange,
+      askChange,
+      confirmKey,
+      askKey,
+    ],
   );
 }
