@@ -5,7 +5,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { MERKEZ, planFault } from '../demo.mjs';
+import { planFault } from '../demo.mjs';
 import { loadAddress, MANAGER, nameStarting, shot, shown, signInToStart, STAFF_OF_ONE_SHOP } from '../flows.mjs';
 import { told, until, writesTo } from '../faults.mjs';
 import { demoWorld } from '../world.mjs';
