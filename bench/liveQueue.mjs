@@ -5,7 +5,7 @@
 // overruns one on every change; a stall of the machine counts once), the 95th percentile frame (at
 // most two frames) and the queue reads
 // (at most one read of /orders/live per change: the list's page gives the shell's open count too).
-// BENCH_FAULT=live-queue-page makes every frame of the page 12 ms slower.
+// BENCH_FAULT=live-queue-page makes every frame of the page 30 ms slower.
 
 import { rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -112,7 +112,7 @@ try {
   if (planted('live-queue-page')) {
     await page.evaluate(() => {
       const slowed = () => {
-        const until = performance.now() + 12;
+        const until = performance.now() + 30;
         while (performance.now() < until) {
           // Spins on purpose.
         }

@@ -361,22 +361,25 @@ describe('the live orders screen', () => {
 
   // The demo's clock stands at 12:00:30, half a minute after the platform order came.
   test.each([
-    { what: 'a platform order waiting: only its clock draws, once a second', waiting: true },
-    { what: 'nothing waiting: nothing draws', waiting: false },
+    { what: 'a platform order waiting: only its clock draws, once a second', waiting: 1 },
+    { what: 'two platform orders waiting: their clocks draw together, once a second', waiting: 2 },
+    { what: 'nothing waiting: nothing draws', waiting: 0 },
   ])('at rest, $what; the minutes are drawn again once a minute', async ({ waiting }) => {
     jest.useFakeTimers({ now: Date.parse('2026-12-31T12:00:30Z') });
     try {
-      const platform = waiting ? [platformOrder({ id: 7, state: 'new', action: 'accept' })] : [];
+      const platform = Array.from({ length: waiting }, (_, n) =>
+        platformOrder({ id: 7 + n, state: 'new', action: 'accept' }),
+      );
       const { commits } = setup(undefined, platform);
       await screen.findByText('Salon S2', {}, { timeout: 5000 });
       await act(() => jest.advanceTimersByTimeAsync(2000));
       const [committed, drawn] = [commits.count, mockCardDraws.count];
-      const clockAt = waiting ? screen.getByText(/^0:3\d$/).props.children : null;
+      const clockAt = waiting > 0 ? screen.getAllByText(/^0:3\d$/)[0].props.children : null;
       // A second at a time: each act commits what its second drew.
       for (let second = 0; second < 5; second += 1) await act(() => jest.advanceTimersByTimeAsync(1000));
       expect(mockCardDraws.count - drawn).toBe(0);
-      expect(commits.count - committed).toBe(waiting ? 5 : 0);
-      if (waiting) expect(screen.getByText(/^0:\d\d$/).props.children).not.toBe(clockAt);
+      expect(commits.count - committed).toBe(waiting > 0 ? 5 : 0);
+      if (waiting > 0) expect(screen.getAllByText(/^0:\d\d$/)[0].props.children).not.toBe(clockAt);
       // A minute on, the minutes of every card are worked out again.
       await act(() => jest.advanceTimersByTimeAsync(60_000));
       expect(mockCardDraws.count - drawn).toBeGreaterThan(0);

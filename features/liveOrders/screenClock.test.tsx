@@ -61,3 +61,14 @@ test('a running clock counts on every second from the seconds given, and starts 
   });
   expect(result.current).toBe(132);
 });
+
+test('running clocks shown together move on one timer, so that they draw in one go', () => {
+  const { result, unmount } = renderHook(() => [useRunningSeconds(5), useRunningSeconds(40)]);
+  expect(jest.getTimerCount()).toBe(1);
+  act(() => {
+    jest.advanceTimersByTime(1000);
+  });
+  expect(result.current).toEqual([6, 41]);
+  unmount();
+  expect(jest.getTimerCount()).toBe(0);
+});

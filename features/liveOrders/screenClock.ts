@@ -1,7 +1,7 @@
 // The live orders screen's clock: a tick once a minute (its labels count minutes), none while it
 // stands still, and the server's offset. A waiting platform order's minutes-and-seconds clock runs
 // on its own (`useRunningSeconds`), so that only its label draws every second.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 const MINUTE_TICK_MS = 60_000;
 const SECOND_MS = 1000;
@@ -22,16 +22,31 @@ export function useScreenClock(running: boolean, serverNow: string | null) {
   return { nowMs: clock + offset.ms, tick };
 }
 
-/** `seconds` as given, counted on every second since it was given. */
-export function useRunningSeconds(seconds: number): number {
-  const [count, setCount] = useState({ from: seconds, passed: 0 });
-  if (count.from !== seconds) setCount({ from: seconds, passed: 0 });
-  useEffect(() => {
-    const timer = setInterval(
-      () => setCount((now) => (now.from === seconds ? { from: seconds, passed: now.passed + 1 } : now)),
-      SECOND_MS,
-    );
-    return () => clearInterval(timer);
-  }, [seconds]);
-  return count.from === seconds ? seconds + count.passed : seconds;
+// The one second ticker of the running clocks: every clock shown moves on the same tick, so that
+// they all draw in one go.
+const seconds = { ticks: 0, timer: null as ReturnType<typeof setInterval> | null, heard: new Set<() => void>() };
+
+function hearSeconds(heard: () => void): () => void {
+  seconds.heard.add(heard);
+  seconds.timer ??= setInterval(() => {
+    seconds.ticks += 1;
+    for (const each of seconds.heard) each();
+  }, SECOND_MS);
+  return () => {
+    seconds.heard.delete(heard);
+    if (seconds.heard.size === 0 && seconds.timer !== null) {
+      clearInterval(seconds.timer);
+      seconds.timer = null;
+    }
+  };
+}
+
+const secondTicks = () => seconds.ticks;
+
+/** `from` as given, counted on every second since it was given. */
+export function useRunningSeconds(from: number): number {
+  const ticks = useSyncExternalStore(hearSeconds, secondTicks, secondTicks);
+  const [start, setStart] = useState({ from, ticks });
+  if (start.from !== from) setStart({ from, ticks });
+  return start.from === from ? from + ticks - start.ticks : from;
 }
