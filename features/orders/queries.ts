@@ -46,7 +46,7 @@ import {
 } from './orderHistoryRows';
 import { LIVE_RESOURCES } from '@/lib/realtime/invalidation';
 import { queryKeys } from '@/lib/query/queryKeys';
-import { useOpenCountOfList } from '@/features/shell/liveOpenCount';
+import { takeOpenCountOfList, useOpenCountOfList } from '@/features/shell/liveOpenCount';
 
 export { EMPTY_OWN_ORDERS } from './liveOrdersModel';
 export type { OwnOrdersSnapshot } from './liveOrdersModel';
@@ -66,7 +66,10 @@ function ownLiveOrdersQuery(client: Pick<ApiClient, 'ownLiveOrders'>, cache: Que
     queryKey,
     queryFn: async ({ pageParam: more, signal }) => {
       if (more === null) {
-        return firstPageData(await client.ownLiveOrders({ source: 'all', limit: LIVE_ORDERS_PAGE_SIZE }, { signal }));
+        const first = await client.ownLiveOrders({ source: 'all', limit: LIVE_ORDERS_PAGE_SIZE }, { signal });
+        // The shell's open count comes with the page and is drawn in the same update.
+        takeOpenCountOfList(cache, first.meta.open_count);
+        return firstPageData(first);
       }
       const { base, cursor } = more;
       const page = await client.ownLiveOrders({ source: 'all', cursor, limit: LIVE_ORDERS_PAGE_SIZE }, { signal });
@@ -130,7 +133,7 @@ export function useOwnLiveOrders(active: boolean = true): OwnLiveOrdersBinding {
   const data = listOf(query.data);
   const token = data?.token ?? null;
   // While the list is read, the shell's open count is its page's and reads nothing of its own.
-  useOpenCountOfList(reads, data?.meta.open_count, query.dataUpdatedAt);
+  useOpenCountOfList(reads);
   const [cursorLost, setCursorLost] = useState<FirstPageMark>(null);
   const [interrupted, setInterrupted] = useState<FirstPageMark>(null);
 

@@ -91,23 +91,21 @@ function countListReader(cache: QueryClient, by: number): void {
 }
 
 /**
- * Called by the live orders list with whether it reads now, its page's open count (undefined before
- * its first page) and when that page came: while it reads, the count is taken from it and not read
- * on its own; a page older than the count (kept from a visit before) leaves the count as it is.
+ * Called by the live orders list with whether it reads now: while it reads, the count is taken from
+ * its first pages (`takeOpenCountOfList`) and not read on its own.
  */
-export function useOpenCountOfList(reading: boolean, open: number | null | undefined, at: number): void {
+export function useOpenCountOfList(reading: boolean): void {
   const queryClient = useAppQueryClient();
   useEffect(() => {
     if (!reading) return undefined;
     countListReader(queryClient, 1);
     return () => countListReader(queryClient, -1);
   }, [reading, queryClient]);
-  useEffect(() => {
-    if (!reading || open === undefined) return;
-    const key = LIVE_OPEN_COUNT_KEY.count();
-    if ((queryClient.getQueryState(key)?.dataUpdatedAt ?? 0) < at)
-      queryClient.setQueryData(key, open, { updatedAt: at });
-  }, [reading, open, at, queryClient]);
+}
+
+/** Takes in the open count of a first page of the live orders list as it is read, in the same update. */
+export function takeOpenCountOfList(cache: QueryClient, open: number | null): void {
+  cache.setQueryData(LIVE_OPEN_COUNT_KEY.count(), open);
 }
 
 /** The server's count, null when it gives none; a failed read is unknown, not zero. */
