@@ -2,12 +2,14 @@
 // count the server refused with a 503 is not sent by itself after a reload, only at the person's
 // retry; a count whose answer was cut is sent first at sign-out, the sign-out goes through and the
 // count arrives once; stored records that do not check out (a key that is no key, a record of
-// another shop in Merkez's list) are set aside with the notice and never sent. No console error.
+// another shop in Merkez's list) are set aside with the notice and never sent; a checklist tick
+// whose first read cannot reach the server is told not sent and goes once by itself when it
+// answers. No console error.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { MERKEZ } from '../demo.mjs';
-import { quiet, serverUnreachable, told, until, writesTo } from '../faults.mjs';
+import { quiet, readsAs, serverUnreachable, told, until, writesTo } from '../faults.mjs';
 import {
   loadAddress,
   MANAGER,
@@ -16,6 +18,7 @@ import {
   shot,
   shown,
   signInToStart,
+  STAFF_OF_ONE_SHOP,
   waitForPath,
   ENTRY_TEXT,
 } from '../flows.mjs';
@@ -181,6 +184,37 @@ test('stored records that do not check out, one of them of another shop, are set
     Object.keys(window.sessionStorage).filter((key) => key.startsWith('kavlor.outbox-unread:')),
   );
   assert.equal(aside.length, 1, 'both are set aside');
+  quiet(errors, consoleErrors);
+  await page.close();
+});
+
+test('a checklist tick with the server unreachable is told not sent and goes once by itself when it answers', async () => {
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, STAFF_OF_ONE_SHOP);
+  await loadAddress(page, `${world.site.url}/own-tasks`);
+  await waitForPath(page, '/own-tasks');
+  await page.getByRole('checkbox').filter({ visible: true }).first().waitFor({ timeout: 20000 });
+  const read = readsAs(world);
+  const lines = (checklist) => [...checklist.opening, ...checklist.closing];
+  const open = lines(await read('/me/checklist', STAFF_OF_ONE_SHOP)).find((item) => item.checked === false);
+  assert.ok(open, 'the seed has an unticked checklist line');
+  const reached = [];
+  page.on('response', (answer) => {
+    const request = answer.request();
+    if (request.method() !== 'GET' && new URL(request.url()).pathname.includes('/me/checklist/'))
+      reached.push(request.headers()['idempotency-key']);
+  });
+  // The tick reads the checklist again first: that read cannot reach the server, the browser online.
+  const reachable = await serverUnreachable(page, `${world.demo.baseUrl}/me/checklist**`);
+  await page.getByRole('checkbox', { name: open.text, exact: true }).filter({ visible: true }).click();
+  await page.getByText(NOT_SENT).first().waitFor({ timeout: 10000 }).catch(told(page, 'records-tick-unreachable'));
+  await shot(page, 'records-tick-unreachable-tr');
+  await reachable();
+  const ticked = async () =>
+    lines(await read('/me/checklist', STAFF_OF_ONE_SHOP)).some((item) => item.id === open.id && item.checked);
+  await until(page, ticked, 'the tick by itself', 45000).catch(told(page, 'records-tick-by-itself'));
+  await page.waitForTimeout(3000);
+  assert.equal(reached.length, 1, `one request reached the server: ${reached.join(', ')}`);
   quiet(errors, consoleErrors);
   await page.close();
 });

@@ -9,7 +9,7 @@ import {
   type RequestDescription,
 } from '@/api';
 import { changeOutcome, isServerError, neverLeftPhone } from '@/lib/outbox/outcome';
-import { dropRuleFor, type DropRule , sendsAgainLater, type HeldFeatureParameters } from './parameters';
+import { dropRuleFor, type DropRule, sendsAgainLater, type HeldFeatureParameters } from './parameters';
 import {
   anchorHolds,
   callForbidden,
@@ -148,9 +148,11 @@ export async function attempt<D, C, R, S, X>(
       check = await feature.beforeAttempt(intent, contextOf(state), argument, abort.signal);
     } catch (error) {
       if (state.requestInFlight === abort) state.requestInFlight = null;
-      // A first read that did not leave keeps the change waiting to go, told as not sent.
+      // A first read that got no answer (it did not leave, or the server could not be reached) left
+      // the change itself on the phone: it keeps waiting to go, told as not sent.
       const replay = change.replay ?? null;
-      if (!neverLeftPhone(error) || replay === null) throw error;
+      const noAnswer = isApiError(error) && (error.kind === 'network' || error.kind === 'timeout');
+      if (!noAnswer || replay === null) throw error;
       const notSent = new ApiNetworkError(change.request, false);
       outbox.notSent(replay, change as never, notSent);
       await sendFailed(state, notSent, generation, false);
