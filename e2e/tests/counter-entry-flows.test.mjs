@@ -168,7 +168,9 @@ test('the lines of a table order go with it when another table is chosen in the 
     });
   assert.ok(free.length >= 2, 'the seed has two free tables');
   const [first, second] = free;
-  const tile = (table) => page.getByRole('button', { name: new RegExp(`^${table.qualified} · `) }).first();
+  // A tile is named by its short name, its state, then the table's whole name.
+  const tile = (table) =>
+    page.getByRole('button', { name: new RegExp(`^${table.name} · [^·]+ · ${table.qualified}$`) }).first();
 
   await tile(first).click();
   await page.getByRole('heading', { name: first.qualified, exact: true }).waitFor({ timeout: 15000 });
@@ -391,7 +393,7 @@ test('a table order whose answer is cut, then a reload elsewhere and the table o
   const qualified = `${merkez.sections.find((entry) => entry.id === table.sectionId)?.name ?? ''} ${table.name}`.trim();
   const openTable = async () => {
     await page
-      .getByRole('button', { name: new RegExp(`^${qualified} · `) })
+      .getByRole('button', { name: new RegExp(`^${table.name} · [^·]+ · ${qualified}$`) })
       .first()
       .click();
     await page.getByRole('heading', { name: new RegExp(`^${qualified}( · Ürün ekle)?$`) }).waitFor({ timeout: 15000 });
