@@ -273,6 +273,16 @@ describe('the owner home on the live channel', () => {
     },
   );
 
+  it('a subscription’s first snapshot leaves the home read at the arrival as it is; a later event reads it again', async () => {
+    const { http, invalidator } = await readHome();
+    // The arrival's read began before the channel subscribed.
+    await act(() => invalidator.resource('home.shop_status', Date.now() + 1_000));
+    await act(() => invalidator.resource('home.today_revenue', Date.now() + 1_000));
+    expect([count(http, 'day-stats'), count(http, 'shop-status')]).toEqual([1, 1]);
+    await act(() => invalidator.resource('home.today_revenue'));
+    await waitFor(() => expect([count(http, 'day-stats'), count(http, 'shop-status')]).toEqual([2, 2]));
+  });
+
   it('a connected channel that stops reads both halves again and lifts the failed marks with the answers', async () => {
     const { http, invalidator, result } = await readHome();
     const listeners = new Set<RealtimeListener>();
