@@ -80,10 +80,9 @@ test('the owner invites a person: a wrong password keeps the invitation prepared
     await settle(page);
     await shot(page, 'team-invitation-wrong-password-tr');
 
-    // Nothing went out, so the button still invites: it does not offer to repeat a send.
-    assert.equal(await sheet.getByRole('button', { name: 'Aynı işlemi yeniden dene' }).count(), 0);
+    // The invitation is held, so the sheet offers to send it again, with the right password.
     await shown(page, 'team-password').fill(PASSWORD);
-    await sheet.getByRole('button', { name: TEXT.invite }).click();
+    await sheet.getByRole('button', { name: 'Aynı işlemi yeniden dene' }).click();
     await page.getByText('Davet gönderildi · ayse@ornek.test').waitFor({ timeout: 15000 });
     assert.equal(sent.length, 1);
     assert.equal(confirms.length, 2);
