@@ -111,7 +111,7 @@ test('a table order taken in one window shows in the other window within a secon
   await server.page.getByRole('textbox', { name: TR.search }).waitFor({ timeout: 15000 });
   await shot(server.page, 'live-orders-new-order-tr');
   await server.page
-    .getByRole('button', { name: new RegExp(`^${table.qualified} · `) })
+    .getByRole('button', { name: new RegExp(`^${table.name} · [^·]+( · ${table.qualified})?$`) })
     .first()
     .click();
   await server.page.getByRole('textbox', { name: TR.search }).fill('simit');
@@ -361,7 +361,7 @@ test('a table order whose answer is lost is sent again by itself under its key a
   await page.getByRole('button', { name: TR.newOrder }).click();
   await page.getByRole('textbox', { name: TR.search }).waitFor({ timeout: 15000 });
   await page
-    .getByRole('button', { name: new RegExp(`^${table.qualified} · `) })
+    .getByRole('button', { name: new RegExp(`^${table.name} · [^·]+( · ${table.qualified})?$`) })
     .first()
     .click();
   await page.getByRole('textbox', { name: TR.search }).fill('simit');
@@ -416,7 +416,7 @@ test('a table order made offline is kept, said not sent, and goes by itself unde
   await page.getByRole('button', { name: TR.newOrder }).click();
   await page.getByRole('textbox', { name: TR.search }).waitFor({ timeout: 15000 });
   await page
-    .getByRole('button', { name: new RegExp(`^${table.qualified} · `) })
+    .getByRole('button', { name: new RegExp(`^${table.name} · [^·]+( · ${table.qualified})?$`) })
     .first()
     .click();
   await page.getByRole('textbox', { name: TR.search }).fill('simit');

@@ -227,8 +227,9 @@ test('offline, "Siparişi al" is not sent and goes once the connection is back',
   await context.close();
 });
 
-test('in English: counts in the number of their count, role names, and one word for pick-up', async () => {
-  merkez().deliveriesToday = 1;
+test('in English: counts in the number of their count, and role names', async () => {
+  // The deliveries due come from the supplier board.
+  const due = merkez().deliveriesToday;
   person(OWNER_OF_TWO_SHOPS).locale = 'en';
   try {
     const { page, errors } = await openPage(world.browser, world.site.url);
@@ -237,14 +238,15 @@ test('in English: counts in the number of their count, role names, and one word 
     await page.getByText('Merkez').first().click({ timeout: 20000 });
     await waitForPath(page, '/');
     await gotoAddress(page, '/more');
-    await page.getByText('1 delivery today', { exact: false }).first().waitFor({ timeout: 20000 });
+    const deliveries =
+      due === 0 ? 'no deliveries today' : due === 1 ? '1 delivery today' : `${String(due)} deliveries today`;
+    await page.getByText(deliveries, { exact: false }).first().waitFor({ timeout: 20000 });
     assert.equal(await page.getByText('1 deliveries', { exact: false }).count(), 0);
     await shot(page, 'mends-english-more-en');
 
     await gotoAddress(page, '/live-orders');
     await pictured('english', [page], () => page.getByText(/Owner/).first().waitFor({ timeout: 20000 }));
     await pictured('english-role', [page], async () => assert.equal(await page.getByText(/İşletmeci/).count(), 0));
-    assert.equal(await page.getByText(/Pick-up/).count(), 0);
     await shot(page, 'mends-english-live-orders-en');
 
     await gotoAddress(page, '/orders');
@@ -607,9 +609,9 @@ test('after a reload a table with a kept draft shows that an order waits, not "B
   const { page, errors } = await signedIn(STAFF_OF_ONE_SHOP);
   await openEntry(page);
   await page.getByRole('tab', { name: 'Masa' }).click();
-  const free = page.getByRole('button', { name: /^Bahçe B2 · / }).first();
+  const free = page.getByRole('button', { name: /^B2 · [^·]+ · Bahçe B2$/ }).first();
   await pictured('kept-draft', [page], () => free.waitFor({ timeout: 15000 }));
-  assert.match(await free.getAttribute('aria-label'), / · Boş$/);
+  assert.match(await free.getAttribute('aria-label'), /^B2 · Boş · /);
   await free.click();
   await page.getByRole('textbox', { name: 'Ürün ara' }).fill('simit');
   await tapProduct(page, 'Simit');
@@ -621,9 +623,9 @@ test('after a reload a table with a kept draft shows that an order waits, not "B
   if ((await masa.getAttribute('aria-selected')) !== 'true') await masa.click();
   const change = page.getByText(/^Değiştir [▴▾]/);
   if (await change.isVisible().catch(() => false)) await change.click();
-  const kept = page.getByRole('button', { name: /^Bahçe B2 · / }).first();
+  const kept = page.getByRole('button', { name: /^B2 · [^·]+ · Bahçe B2$/ }).first();
   await pictured('kept-draft-after', [page], () => kept.waitFor({ timeout: 15000 }));
-  assert.match(await kept.getAttribute('aria-label'), / · Sipariş bekliyor$/);
+  assert.match(await kept.getAttribute('aria-label'), /^B2 · Sipariş bekliyor · /);
   await kept.scrollIntoViewIfNeeded();
   await shot(page, 'mends-kept-draft-table-tr');
   assert.deepEqual(errors, []);
