@@ -15,7 +15,7 @@ export type AttentionKey = string;
 /** The kind and id of an order joined by ":", as platform:41; own presses are kept this way. */
 export type OrderPart = string;
 
-export function orderPartOf(kind: FlowKind | string, id: number | string): OrderPart {
+function orderPartOf(kind: FlowKind | string, id: number | string): OrderPart {
   return `${kind}:${String(id)}`;
 }
 

@@ -85,7 +85,7 @@ function storedRefusalOf(error: unknown): StoredRefusal {
  * one waiting for the person (refused, or found after a restart where its feature says so), which
  * goes again through its engine at the person's retry or sign-out's "send first".
  */
-export function goesNow(entry: Entry): boolean {
+function goesNow(entry: Entry): boolean {
   if (entry.handed === true || entry.phase === 'done' || entry.phase === 'refused') return false;
   return entry.goes !== 'person';
 }

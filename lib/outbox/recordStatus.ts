@@ -10,7 +10,7 @@ function requestOf(record: ChangeReplay): RequestDescription {
 }
 
 /** The refusal as the error it was, for its telling; a refusal without a status reads as a server error. */
-export function refusalError(refusal: StoredRefusal | null, record: ChangeReplay): unknown {
+function refusalError(refusal: StoredRefusal | null, record: ChangeReplay): unknown {
   const failure = { code: refusal?.code ?? null, message: refusal?.message ?? null, fields: {} };
   return failureError(requestOf(record), refusal?.status ?? 500, failure);
 }
