@@ -3,6 +3,8 @@ import type { TeamLeaveView } from '@/api/clients/teamLeave';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { createFakeBackend, createFakeClock, settle } from '@/lib/held/testing/heldFixtures';
 import { sendConnectedHeld } from '@/lib/held/notSent';
+import { forgetHeldMemory } from '@/lib/held/store';
+import { outbox } from '@/lib/outbox';
 import { leaveRequest, ownLeaveView } from './leaveFixtures';
 import { createTeamLeaveController, createTeamLeaveStore } from './teamLeaveController';
 
@@ -38,6 +40,7 @@ function start(owner: boolean, post: () => ReturnType<typeof reply> = SAVED) {
   const { api, http } = createHttpApiClient((request: SeenRequest) =>
     request.method === 'POST' ? post() : reply({ data: teamView() }),
   );
+  api.keepChanges(outbox);
   let keys = 0;
   const controller = createTeamLeaveController({
     client: api,
@@ -61,6 +64,14 @@ const decision = (id: string, choice: string, extra: Record<string, unknown> = {
 });
 
 describe('team leave changes', () => {
+  // The session's outbox holds each change's record, as in the app.
+  beforeEach(() => outbox.open({ origin: SCOPE.origin, personId: SCOPE.person, shopId: SCOPE.shop }));
+  afterEach(async () => {
+    forgetHeldMemory();
+    await outbox.forget();
+    await outbox.open(null);
+  });
+
   it.each([
     ['an approval over the limit without confirmation', decision('8', 'approve')],
     ['a cancel of a request that cannot be cancelled', decision('7', 'cancel')],
