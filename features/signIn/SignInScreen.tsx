@@ -1,4 +1,4 @@
-import { useRef, type ComponentType } from 'react';
+import { memo, useMemo, useRef, type ComponentType } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
@@ -9,7 +9,7 @@ import { Card } from '@/ui/kit/card';
 import { TextField } from '@/ui/kit/TextField';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { Brand, EntryOverlay, FirstRunPage } from './EntryPage';
-import { useSignIn, type SignInState } from './useSignIn';
+import { useSignIn, type SignInOptions, type SignInState } from './useSignIn';
 
 export type ResetSheetProps = { readonly email: string; readonly onClose: () => void };
 
@@ -20,8 +20,18 @@ export type SignInScreenProps = {
 
 /** The screen of "/sign-in". */
 export function SignInScreen({ ResetSheet }: SignInScreenProps) {
+  // Only the session's steps, which stay the same for its life: a change of its state (the start
+  // settling right after the first frame) does not draw the page again.
+  const { signIn, signInWith, publicClient } = useSession();
+  const session = useMemo(() => ({ signIn, signInWith, publicClient }), [signIn, signInWith, publicClient]);
+  return <SignInPage session={session} ResetSheet={ResetSheet} />;
+}
+
+type SignInPageProps = SignInScreenProps & { readonly session: SignInOptions['session'] };
+
+const SignInPage = memo(function SignInPage({ session, ResetSheet }: SignInPageProps) {
   const { t } = useTranslation();
-  const signIn = useSignIn({ session: useSession() });
+  const signIn = useSignIn({ session });
 
   return (
     <FirstRunPage
@@ -59,7 +69,7 @@ export function SignInScreen({ ResetSheet }: SignInScreenProps) {
       {signIn.resetOpen ? <ResetSheet email={signIn.email} onClose={signIn.closeReset} /> : null}
     </FirstRunPage>
   );
-}
+});
 
 function SignInForm({ signIn }: { signIn: SignInState }) {
   const { t } = useTranslation();
