@@ -4,10 +4,9 @@
 // the medians of its rounds. Goal: the inbox page and the badges each at least half the requests a
 // second of the median of the other reads, quiet and with orders arriving; the case fails when one
 // is missed.
-import { fork } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { startDemoServer } from '../demo-server/server.ts';
 import { SHOP_IDS } from '../demo-server/state/people.ts';
+import { readyClients } from './readClientProcesses.mjs';
 
 const PASSWORD = 'bench-inbox-pass';
 const OWNER = 'deniz@demo.kavlor.test';
@@ -25,7 +24,6 @@ const OTHERS = [
   '/orders/my-work',
   '/orders/history?period=today&limit=50',
 ];
-const CLIENT_SCRIPT = fileURLToPath(new URL('./readClients.mjs', import.meta.url));
 
 const line = (text) => process.stdout.write(`${text}\n`);
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -37,33 +35,12 @@ async function answer(response) {
 
 /** The clients read one path until the time is up; its requests a second. */
 async function load(demo, headers, path) {
-  const config = JSON.stringify({
-    baseUrl: demo.baseUrl,
-    headers,
-    paths: [path],
-    clients: CLIENTS / PROCESSES,
-    ms: LOAD_MS,
-  });
-  const children = Array.from({ length: PROCESSES }, () => fork(CLIENT_SCRIPT, [config], { execArgv: [] }));
-  const told = (child, pick) =>
-    new Promise((resolve, reject) => {
-      const heard = (message) => {
-        if (message.error !== undefined) reject(new Error(message.error));
-        else if (pick(message)) {
-          child.off('message', heard);
-          resolve(message);
-        }
-      };
-      child.on('message', heard);
-      child.once('exit', (code) =>
-        code === 0 ? undefined : reject(new Error(`a client process ended with ${String(code)}`)),
-      );
-    });
-  await Promise.all(children.map((child) => told(child, (message) => message.ready === true)));
-  const results = children.map((child) => told(child, (message) => message.times !== undefined));
-  for (const child of children) child.send('go');
-  const answers = await Promise.all(results);
-  const count = answers.reduce((sum, entry) => sum + entry.times.length, 0);
+  const clients = await readyClients(
+    { baseUrl: demo.baseUrl, headers, paths: [path], clients: CLIENTS / PROCESSES, ms: LOAD_MS },
+    PROCESSES,
+  );
+  const answers = await clients.go();
+  const count = answers.reduce((sum, entry) => sum + (entry.times[path]?.length ?? 0), 0);
   return (count * 1000) / Math.max(...answers.map((entry) => entry.took));
 }
 

@@ -12,12 +12,11 @@
 // grows with the day falls far outside). The case fails when one is missed.
 // BENCH_FAULT=today-reads plants a read that scans the day: the server spends 1 ms per 1,000 orders
 // on each read of the notifications before answering it.
-import { fork } from 'node:child_process';
 import { Server } from 'node:http';
-import { fileURLToPath } from 'node:url';
 import { startDemoServer } from '../demo-server/server.ts';
 import { SHOP_IDS } from '../demo-server/state/people.ts';
 import { busyFor, createVerdicts, median, planted } from './goals.ts';
+import { readyClients } from './readClientProcesses.mjs';
 
 const PASSWORD = 'bench-reads-pass';
 const OWNER = 'deniz@demo.kavlor.test';
@@ -62,7 +61,6 @@ const READS = [
   '/home/today-revenue',
 ];
 const FAULT_PATH = '/notifications';
-const CLIENT_SCRIPT = fileURLToPath(new URL('./readClients.mjs', import.meta.url));
 
 function line(text) {
   process.stdout.write(`${text}\n`);
@@ -78,27 +76,12 @@ const percentile = (values, share) =>
 
 /** The clients, in processes of their own, read the paths one after another until the time is up. */
 async function load(demo, headers, paths, ms = LOAD_MS) {
-  const config = JSON.stringify({ baseUrl: demo.baseUrl, headers, paths, clients: CLIENTS / PROCESSES, ms });
-  const children = Array.from({ length: PROCESSES }, () => fork(CLIENT_SCRIPT, [config], { execArgv: [] }));
-  const told = (child, pick) =>
-    new Promise((resolve, reject) => {
-      const heard = (message) => {
-        if (message.error !== undefined) reject(new Error(message.error));
-        else if (pick(message)) {
-          child.off('message', heard);
-          resolve(message);
-        }
-      };
-      child.on('message', heard);
-      child.once('exit', (code) =>
-        code === 0 ? undefined : reject(new Error(`a client process ended with ${String(code)}`)),
-      );
-    });
-  await Promise.all(children.map((child) => told(child, (message) => message.ready === true)));
-  const results = children.map((child) => told(child, (message) => message.times !== undefined));
+  const clients = await readyClients(
+    { baseUrl: demo.baseUrl, headers, paths, clients: CLIENTS / PROCESSES, ms },
+    PROCESSES,
+  );
   const cpu = process.cpuUsage();
-  for (const child of children) child.send('go');
-  const answers = await Promise.all(results);
+  const answers = await clients.go();
   const { user, system } = process.cpuUsage(cpu);
   const times = answers.flatMap((each) => paths.flatMap((path) => each.times[path]));
   return {
