@@ -17,7 +17,18 @@ function simit() {
 
 test('after the owner approves the simit price change, the menu and the counter entry show the same new price', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
+  // The menu read at the arrival follows the approval's change through the live channel, so the
+  // window is ready once it has subscribed.
+  const subscribed = page
+    .waitForEvent('websocket', { predicate: (socket) => socket.url().includes('/app/'), timeout: 30000 })
+    .then((socket) =>
+      socket.waitForEvent('framereceived', {
+        predicate: (frame) => String(frame.payload).includes('pusher_internal:subscription_succeeded'),
+        timeout: 30000,
+      }),
+    );
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  await subscribed;
   await page.locator('[data-testid="tab-approvals"]').filter({ visible: true }).click();
   await waitForPath(page, '/approvals');
   const card = page.locator(`[data-testid="approval-${SIMIT}"]`).filter({ visible: true });
