@@ -98,6 +98,29 @@ function shopServer() {
   return Object.assign(server, { api, posts, state });
 }
 
+/** One round of the session's held sender. */
+const heldRound = (api: ReturnType<typeof shopServer>['api']) =>
+  sendHeldIntents({ client: api, scope: { ...SCOPE, origin: api.baseUrl }, owner: false, home: false });
+
+/** A table screen's controller over the server. */
+const tableScreen = (api: ReturnType<typeof shopServer>['api']) =>
+  createTableEntryController({
+    client: api,
+    scope: SCOPE,
+    store: tableStore,
+    readTable: (tableId, signal) => readTableBill(api, tableId, signal),
+    current: () => true,
+  });
+
+/** Connects the screen, waits for its drafts and puts one simit on table 12; gives the disconnect. */
+async function openWithLine(screen: ReturnType<typeof tableScreen>) {
+  const disconnect = screen.connect();
+  await waitFor(() => expect(screen.getSnapshot().hydrated).toBe(true));
+  screen.select(TABLE);
+  await screen.edit([line('a', simit)]);
+  return disconnect;
+}
+
 beforeEach(async () => {
   resetSelfSentOrders();
   await AsyncStorage.clear();
@@ -110,20 +133,11 @@ describe('a table draft whose send was kept offline', () => {
     const runner = outboxRunnerFor(
       api,
       () => undefined,
-      () => sendHeldIntents({ client: api, scope: { ...SCOPE, origin: api.baseUrl }, owner: false, home: false }),
+      () => heldRound(api),
     );
     const before = renderHook(() => null, { wrapper: runner });
-    const controller = createTableEntryController({
-      client: api,
-      scope: SCOPE,
-      store: tableStore,
-      readTable: (tableId, signal) => readTableBill(api, tableId, signal),
-      current: () => true,
-    });
-    const disconnect = controller.connect();
-    await waitFor(() => expect(controller.getSnapshot().hydrated).toBe(true));
-    controller.select(TABLE);
-    await controller.edit([line('a', simit)]);
+    const controller = tableScreen(api);
+    const disconnect = await openWithLine(controller);
     await act(() => controller.send());
     const key = controller.getSnapshot().draft?.intent?.send_key;
     expect(key).toBeDefined();
@@ -153,19 +167,8 @@ describe('a table draft whose answer was cut, then a reload', () => {
   ])('a table screen opened while the held sender sends waits for that send: $answer', async ({ cutAgain }) => {
     const server = shopServer();
     const { api } = server;
-    const make = () =>
-      createTableEntryController({
-        client: api,
-        scope: SCOPE,
-        store: tableStore,
-        readTable: (tableId, signal) => readTableBill(api, tableId, signal),
-        current: () => true,
-      });
-    const first = make();
-    const disconnectFirst = first.connect();
-    await waitFor(() => expect(first.getSnapshot().hydrated).toBe(true));
-    first.select(TABLE);
-    await first.edit([line('a', simit)]);
+    const first = tableScreen(api);
+    const disconnectFirst = await openWithLine(first);
     server.state.ordersOnline = true;
     const keys: string[] = [];
     let answer: () => Promise<void> = () => Promise.reject(new TypeError('Network request failed'));
@@ -179,7 +182,7 @@ describe('a table draft whose answer was cut, then a reload', () => {
     disconnectFirst();
 
     // The page is loaded again; its table screen opens while the held sender's repeat is on its way.
-    const page = make();
+    const page = tableScreen(api);
     let disconnect: () => void = () => undefined;
     answer = async () => {
       disconnect = page.connect();
@@ -189,8 +192,7 @@ describe('a table draft whose answer was cut, then a reload', () => {
       if (cutAgain) throw new TypeError('Network request failed');
       return undefined;
     };
-    const round = () =>
-      sendHeldIntents({ client: api, scope: { ...SCOPE, origin: api.baseUrl }, owner: false, home: false });
+    const round = () => heldRound(api);
     await act(() => round());
     await waitFor(() => expect(page.getSnapshot().hydrated).toBe(true));
     if (cutAgain) {
@@ -223,23 +225,13 @@ describe('a held sender round while a table screen sends its own order', () => {
     const server = shopServer();
     const { api } = server;
     server.state.ordersOnline = true;
-    const screen = createTableEntryController({
-      client: api,
-      scope: SCOPE,
-      store: tableStore,
-      readTable: (tableId, signal) => readTableBill(api, tableId, signal),
-      current: () => true,
-    });
-    const disconnect = screen.connect();
-    await waitFor(() => expect(screen.getSnapshot().hydrated).toBe(true));
-    screen.select(TABLE);
-    await screen.edit([line('a', simit)]);
+    const screen = tableScreen(api);
+    const disconnect = await openWithLine(screen);
     const keys: string[] = [];
     server.onOrder = async (key) => {
       keys.push(key);
       // The session's held sender starts a round while the screen's own order is on its way.
-      if (keys.length === 1)
-        await sendHeldIntents({ client: api, scope: { ...SCOPE, origin: api.baseUrl }, owner: false, home: false });
+      if (keys.length === 1) await heldRound(api);
     };
     await act(() => screen.send());
     expect(keys).toHaveLength(1);
@@ -265,22 +257,13 @@ describe('a table send whose first read did not leave', () => {
       undefined,
       () => {
         rounds.count += 1;
-        return sendHeldIntents({ client: api, scope: { ...SCOPE, origin: api.baseUrl }, owner: false, home: false });
+        return heldRound(api);
       },
       heldKept.listen,
     );
     const page = renderHook(() => null, { wrapper: runner });
-    const screen = createTableEntryController({
-      client: api,
-      scope: SCOPE,
-      store: tableStore,
-      readTable: (tableId, signal) => readTableBill(api, tableId, signal),
-      current: () => true,
-    });
-    const disconnect = screen.connect();
-    await waitFor(() => expect(screen.getSnapshot().hydrated).toBe(true));
-    screen.select(TABLE);
-    await screen.edit([line('a', simit)]);
+    const screen = tableScreen(api);
+    const disconnect = await openWithLine(screen);
     await act(() => screen.send());
 
     // The read of the table never left: the change has its record from the press, waiting.
