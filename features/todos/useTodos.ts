@@ -3,7 +3,7 @@
 // changes per item, so a press after a failure with no definite answer sends the very same
 // request again under its key; a hide goes out at once. One operation runs at a time: the guard is taken at the
 // moment of the press, before anything is awaited, so two presses at once send one request.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { createIdempotencyKey } from '@/api';
 import { createChangeRequestsClient, type ChangeRequestCreated } from '@/api/clients/changeRequests';
 import { createTodosClient, type TodoConfirmed, type TodoHideMode, type TodoList } from '@/api/clients/todos';
@@ -142,45 +142,21 @@ export function useTodos(enabled: boolean): TodosBinding {
     [approve, guarded, refresh],
   );
 
-  const confirmChange = confirmOnce.change;
-  const askChange = askOnce.change;
-  const confirmKey = confirmOnce.key;
-  const askKey = askOnce.key;
-  const todos = query.data ?? null;
-  const status: TodosStatus = query.isError ? 'error' : query.data !== undefined ? 'ready' : 'loading';
-  const readError = query.isError ? query.error : null;
-  return useMemo(
-    () => ({
-      todos,
-      status,
-      readError,
-      busy,
-      refreshing,
-      refresh,
-      hide,
-      confirm,
-      payroll,
-      ask,
-      confirmChange,
-      askChange,
-      confirmKey,
-      askKey,
-    }),
-    [
-      todos,
-      status,
-      readError,
-      busy,
-      refreshing,
-      refresh,
-      hide,
-      confirm,
-      payroll,
-      ask,
-      confirmChange,
-      askChange,
-      confirmKey,
-      askKey,
-    ],
-  );
+  // Its readers take the fields, never the binding as a whole, so it is made afresh each render.
+  return {
+    todos: query.data ?? null,
+    status: query.isError ? 'error' : query.data !== undefined ? 'ready' : 'loading',
+    readError: query.isError ? query.error : null,
+    busy,
+    refreshing,
+    refresh,
+    hide,
+    confirm,
+    payroll,
+    ask,
+    confirmChange: confirmOnce.change,
+    askChange: askOnce.change,
+    confirmKey: confirmOnce.key,
+    askKey: askOnce.key,
+  };
 }
