@@ -1,16 +1,16 @@
 // The team's manage client: the role definitions, and the changes to people, roles and sign-in
 // access, each checked rule by rule before it is sent and settled by the team's reads.
-import { ENDPOINTS } from '@/api/core/endpoints';
+import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { hasOwn, read, type Reader } from '@/api/core/read';
 import { codePointsAtMost, isList, isOneOf, isRecord, member, refuse } from '@/api/core/readerSupport';
 import { declareChangeLife } from '@/api/transport/changeLife';
-import type { ApiChange, TransportClient, RequestOptions, SentChange } from '@/api/transport';
+import type { ApiChange, ChangeLife, TransportClient, RequestOptions, SentChange } from '@/api/transport';
 import { PERMISSION_AREAS, type PermissionArea } from '@/api/session/me';
 import { keep } from '@/api/core/answerChecks';
 import { isDecimalId } from '@/api/core/valueChecks';
 import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
-import { createTeamClient, EMAIL_LIMIT, isEmailAddress, readRecordId } from './team';
+import { createTeamClient, EMAIL_LIMIT, isEmailAddress, readRecordId, type TeamRead } from './team';
 
 /** The areas a role may grant, in their fixed order. */
 export const ROLE_AREAS: readonly PermissionArea[] = PERMISSION_AREAS;
@@ -218,46 +218,48 @@ const sentBody = (sent: SentChange): Record<string, unknown> => (isRecord(sent.b
 const sameAreas = (left: readonly string[], right: unknown) =>
   isList(right) && [...left].sort().join(',') === [...(right as string[])].sort().join(',');
 
+/** A change's settling read over the team: the team as it is now against the body sent. */
+const teamShows =
+  (shown: (team: TeamRead, body: Record<string, unknown>, sent: SentChange) => boolean) =>
+  async (client: TransportClient, sent: SentChange) =>
+    shown(await createTeamClient(client, true).get(), sentBody(sent), sent);
+
 const PERSON_LIFE = declareChangeLife(ENDPOINTS.updateTeamEmployee, {
   name: 'team.title',
-  shows: async (client, sent) => {
-    const body = sentBody(sent);
-    const team = await createTeamClient(client, true).get();
+  shows: teamShows((team, body, sent) => {
     const person = team.people.find((entry) => entry.id === String(sent.params?.id ?? ''));
     return person !== undefined && person.department.id === body.department_id && person.role.id === body.role_id;
-  },
+  }),
 });
 
-const roleShows = (id: string | null) => async (client: TransportClient, sent: SentChange) => {
+/** A role is found by its id where the path names one, else by the name sent. */
+const roleShows = (byId: boolean) => async (client: TransportClient, sent: SentChange) => {
   const body = sentBody(sent);
+  const id = byId ? String(sent.params?.id ?? '') : null;
   const roles = await createTeamManageClient(client).roleDefinitions();
   const role = roles.find((entry) => (id !== null ? entry.id === id : entry.name === body.name));
   return role !== undefined && role.name === body.name && sameAreas(role.areas, body.areas);
 };
 
-const NEW_ROLE_LIFE = declareChangeLife(ENDPOINTS.createTeamRole, {
-  name: 'team.title',
-  shows: (client, sent) => roleShows(null)(client, sent),
-});
+const NEW_ROLE_LIFE = declareChangeLife(ENDPOINTS.createTeamRole, { name: 'team.title', shows: roleShows(false) });
 
-const ROLE_LIFE = declareChangeLife(ENDPOINTS.updateTeamRole, {
-  name: 'team.title',
-  shows: (client, sent) => roleShows(String(sent.params?.id ?? ''))(client, sent),
-});
+const ROLE_LIFE = declareChangeLife(ENDPOINTS.updateTeamRole, { name: 'team.title', shows: roleShows(true) });
 
 const ACCESS_LIFE = declareChangeLife(ENDPOINTS.setTeamAccess, {
   name: 'team.title',
-  shows: async (client, sent) => {
-    const body = sentBody(sent);
-    const team = await createTeamClient(client, true).get();
+  shows: teamShows((team, body) => {
     const row = team.access.find((entry) => entry.employee_id === body.employee_id);
     return row !== undefined && (row.state === 'disabled') !== (body.open === true);
-  },
+  }),
 });
 
 const NEW_PERSON_LIFE = declareChangeLife(ENDPOINTS.createTeamEmployee, { name: 'team.title' });
 
 export function createTeamManageClient(api: TransportClient): TeamManageClient {
+  /** One change under the key given, its answer kept as it came; `id` fills the path's id, checked first. */
+  const send = (row: EndpointRow, id: string | null, body: unknown, idempotencyKey: string, life: ChangeLife) =>
+    api.change(row, { ...(id !== null ? { params: { id } } : {}), body, idempotencyKey, parse: keep, life });
+
   return {
     async roleDefinitions(options = {}) {
       return api.call(ENDPOINTS.runAction, {
@@ -271,52 +273,20 @@ export function createTeamManageClient(api: TransportClient): TeamManageClient {
       });
     },
 
-    createEmployee: (input, idempotencyKey) =>
-      api.change(ENDPOINTS.createTeamEmployee, {
-        body: snapshotEmployeeInput(input, false),
-        idempotencyKey,
-        parse: keep,
-        life: NEW_PERSON_LIFE,
-      }),
-
-    updateEmployee(id, input, idempotencyKey) {
-      const employee = checkId(id, 'employee.');
-      return api.change(ENDPOINTS.updateTeamEmployee, {
-        params: { id: employee },
-        body: snapshotEmployeeInput(input, true),
-        idempotencyKey,
-        parse: keep,
-        life: PERSON_LIFE,
-      });
-    },
-
-    createRole: (input, idempotencyKey) =>
-      api.change(ENDPOINTS.createTeamRole, {
-        body: snapshotRoleInput(input),
-        idempotencyKey,
-        parse: keep,
-        life: NEW_ROLE_LIFE,
-      }),
-
-    updateRole(id, input, idempotencyKey) {
-      const role = checkId(id, 'role.');
-      return api.change(ENDPOINTS.updateTeamRole, {
-        params: { id: role },
-        body: snapshotRoleInput(input),
-        idempotencyKey,
-        parse: keep,
-        life: ROLE_LIFE,
-      });
-    },
-
-    setAccess(id, open, idempotencyKey) {
-      const employee = checkId(id, 'employee.');
-      return api.change(ENDPOINTS.setTeamAccess, {
-        body: { employee_id: employee, open },
-        idempotencyKey,
-        parse: keep,
-        life: ACCESS_LIFE,
-      });
-    },
+    createEmployee: (input, key) =>
+      send(ENDPOINTS.createTeamEmployee, null, snapshotEmployeeInput(input, false), key, NEW_PERSON_LIFE),
+    updateEmployee: (id, input, key) =>
+      send(
+        ENDPOINTS.updateTeamEmployee,
+        checkId(id, 'employee.'),
+        snapshotEmployeeInput(input, true),
+        key,
+        PERSON_LIFE,
+      ),
+    createRole: (input, key) => send(ENDPOINTS.createTeamRole, null, snapshotRoleInput(input), key, NEW_ROLE_LIFE),
+    updateRole: (id, input, key) =>
+      send(ENDPOINTS.updateTeamRole, checkId(id, 'role.'), snapshotRoleInput(input), key, ROLE_LIFE),
+    setAccess: (id, open, key) =>
+      send(ENDPOINTS.setTeamAccess, null, { employee_id: checkId(id, 'employee.'), open }, key, ACCESS_LIFE),
   };
 }
