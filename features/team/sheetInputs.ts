@@ -1,6 +1,6 @@
 // What the person and role sheets hand to the route, and the small readers they use.
 import type { PermissionArea } from '@/api';
-import type { RoleFirstScreen } from '@/api/clients/teamManage';
+import type { RoleInput } from '@/api/clients/teamManage';
 import { parseAmountInput } from '@/api/clients/teamExtras';
 
 export type PermissionAreaName = PermissionArea;
@@ -18,11 +18,9 @@ export type EmployeeSheetInput = {
   readonly password: string;
 };
 
-export type RoleSheetInput = {
-  readonly name: string;
+/** A role as the client takes it, less the scope the sheet does not offer, with the owner's password. */
+export type RoleSheetInput = Omit<RoleInput, 'scope'> & {
   readonly areas: readonly PermissionArea[];
-  readonly firstScreen: RoleFirstScreen;
-  readonly assistantSettings: boolean;
   readonly password: string;
 };
 
