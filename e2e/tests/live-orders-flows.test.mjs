@@ -11,6 +11,7 @@ import { openPage } from '../browser.mjs';
 import {
   loadAddress,
   MANAGER,
+  openLive,
   OWNER_OF_TWO_SHOPS,
   reloadPage,
   shot,
@@ -47,36 +48,14 @@ function shop() {
   return world.demo.world.shops.get(MERKEZ_ID);
 }
 
-/** Presses the centre button in its live mode; a person who also has the assistant swipes to it first. */
-async function openLiveFromShell(page) {
-  const live = page.locator('[data-testid="center-fab-mode-live"]').filter({ visible: true }).first();
-  const assistant = page.locator('[data-testid="center-fab-mode-assistant"]').filter({ visible: true }).first();
-  await live.or(assistant).first().waitFor({ timeout: 15000 });
-  if ((await live.count()) === 0) {
-    const box = await assistant.boundingBox();
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width / 2, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 8; step += 1) await page.mouse.move(box.x + box.width / 2 + step * 12, y);
-    await page.mouse.up();
-    await live.waitFor({ timeout: 5000 });
-  }
-  await live.click();
-}
-
 async function liveWindow(email, shopName = null) {
   const opened = await openPage(world.browser, world.site.url);
   await signInToStart(opened.page, email, shopName);
   // The shell's live button (a reload would ask a person of two shops to choose the shop again).
-  await openLiveFromShell(opened.page);
-  await waitForPath(opened.page, '/live-orders');
-  await opened.page
-    .getByRole('heading', { name: TR.title })
-    .waitFor({ timeout: 30000 })
-    .catch(async (error) => {
-      await shot(opened.page, `live-orders-failed-${email.split('@')[0]}`);
-      throw error;
-    });
+  await openLive(opened.page).catch(async (error) => {
+    await shot(opened.page, `live-orders-failed-${email.split('@')[0]}`);
+    throw error;
+  });
   return opened;
 }
 
