@@ -4,7 +4,7 @@ import { Profiler, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiUnavailableError, type ApiClient } from '@/api';
 import type { LivePlatformOrder } from '@/api/clients/ownLiveOrders';
-import type { BillSummary, TableQuery } from '@/api/clients/tables';
+import type { TableQuery } from '@/api/clients/tables';
 import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import { personWith } from '@/features/kitchen/testing/people';
 import { work } from '@/features/kitchen/testing/work';
@@ -17,7 +17,7 @@ import { replaceAppQueryClient } from '@/lib/query/queryClient';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
 import { LiveOrdersScreen, type LiveOrdersScreenProps } from './LiveOrdersScreen';
-import { platformOrder } from './testing/queue';
+import { openBill, platformOrder } from './testing/queue';
 
 jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
@@ -109,31 +109,6 @@ const NO_OPEN_BILLS: OpenBillsRead = async () => ({ data: [], meta: { next_curso
 
 const cursorOf = (query: unknown) => (query as TableQuery | undefined)?.cursor ?? null;
 
-/** An open table bill named "Bill <id>". */
-function openBill(id: number): BillSummary {
-  return {
-    id,
-    channel: 'table',
-    table_id: id,
-    table_name: `Bill ${String(id)}`,
-    opened_at: '2026-12-31T09:00:00Z',
-    closed_at: null,
-    discount_percent: null,
-    gross: '10.00',
-    discount_amount: '0.00',
-    to_pay: '10.00',
-    paid: null,
-    due: null,
-    responsibles: null,
-    ticket_count: 0,
-    line_count: 0,
-    split_count: null,
-    sales_source: 'app',
-    discount_presets: [],
-    label: null,
-  };
-}
-
 function setup(
   person = personWith({ areas: ['orders', 'home'], isOwner: true }),
   platform: LivePlatformOrder[] | (() => LivePlatformOrder[]) = [
@@ -212,7 +187,12 @@ function setup(
       </SafeAreaProvider>
     </Profiler>,
   );
-  return { ownLiveOrders, openBills, writes, onClose, queryClient, acceptFailures, commits };
+  /** Reads the own live orders again, as a refresh without the live channel does, to the read given. */
+  const readOwn = async (reads: number) => {
+    await act(() => queryClient.invalidateQueries({ queryKey: ['liveOrders'] }));
+    await waitFor(() => expect(ownLiveOrders).toHaveBeenCalledTimes(reads));
+  };
+  return { ownLiveOrders, openBills, writes, onClose, queryClient, acceptFailures, commits, readOwn };
 }
 
 beforeEach(async () => {
@@ -274,13 +254,9 @@ describe('the live orders screen', () => {
 
   test('without the live channel a change of the own rows reads the open bills again, and only a change', async () => {
     let state = 'kitchen';
-    const { ownLiveOrders, openBills, queryClient } = setup(undefined, [], NO_OPEN_BILLS, () => [{ ...TICKET, state }]);
+    const { openBills, readOwn } = setup(undefined, [], NO_OPEN_BILLS, () => [{ ...TICKET, state }]);
     await screen.findByText('Salon S2', {}, { timeout: 5000 });
     await waitFor(() => expect(openBills).toHaveBeenCalledTimes(1));
-    const readOwn = async (reads: number) => {
-      await act(() => queryClient.invalidateQueries({ queryKey: ['liveOrders'] }));
-      await waitFor(() => expect(ownLiveOrders).toHaveBeenCalledTimes(reads));
-    };
     await readOwn(2);
     expect(openBills).toHaveBeenCalledTimes(1);
     state = 'ready';
@@ -291,12 +267,8 @@ describe('the live orders screen', () => {
   test('without the live channel a change of a platform order reads the person’s work again, and only a change', async () => {
     let state: 'new' | 'preparing' = 'new';
     mockWork.record = work();
-    const { ownLiveOrders, queryClient } = setup(undefined, () => [platformOrder({ id: 7, state, action: 'accept' })]);
+    const { readOwn } = setup(undefined, () => [platformOrder({ id: 7, state, action: 'accept' })]);
     await screen.findByText('Salon S2', {}, { timeout: 5000 });
-    const readOwn = async (reads: number) => {
-      await act(() => queryClient.invalidateQueries({ queryKey: ['liveOrders'] }));
-      await waitFor(() => expect(ownLiveOrders).toHaveBeenCalledTimes(reads));
-    };
     await readOwn(2);
     await act(async () => undefined);
     const before = mockWork.reads;

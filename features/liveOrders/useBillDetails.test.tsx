@@ -8,31 +8,8 @@ import { personWith } from '@/features/kitchen/testing/people';
 import { STALE_MS } from '@/lib/query/queryClient';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
+import { openBill } from './testing/queue';
 import { useBillDetails } from './useBillDetails';
-
-function bill(id: number, toPay = '10.00'): BillSummary {
-  return {
-    id,
-    channel: 'table',
-    table_id: id,
-    table_name: `Masa ${String(id)}`,
-    opened_at: '2026-12-31T09:00:00Z',
-    closed_at: null,
-    discount_percent: null,
-    gross: toPay,
-    discount_amount: '0.00',
-    to_pay: toPay,
-    paid: null,
-    due: null,
-    responsibles: null,
-    ticket_count: 0,
-    line_count: 0,
-    split_count: null,
-    sales_source: 'app',
-    discount_presets: [],
-    label: null,
-  };
-}
 
 function setup(rows: readonly BillSummary[]) {
   const fake = createFakeApiClient({
@@ -85,7 +62,7 @@ afterEach(() => {
 
 describe('useBillDetails', () => {
   it('reads no bill again when the connection or the app comes back, however long it was away', async () => {
-    const rows = Array.from({ length: 17 }, (_, n) => bill(9001 + n));
+    const rows = Array.from({ length: 17 }, (_, n) => openBill(9001 + n));
     const { hook, reads, show } = setup(rows);
     await settle();
     expect(reads()).toHaveLength(17);
@@ -104,10 +81,10 @@ describe('useBillDetails', () => {
   });
 
   it('reads only the bill whose amounts moved, and every bill when the reload tick moves', async () => {
-    const rows = [bill(1), bill(2), bill(3)];
+    const rows = [openBill(1), openBill(2), openBill(3)];
     const { hook, reads, show } = setup(rows);
     await settle();
-    const changed = [rows[0], bill(2, '25.00'), rows[2]];
+    const changed = [rows[0], openBill(2, { gross: '25.00', to_pay: '25.00' }), rows[2]];
     show(changed);
     // The bill that moved drops out until its new detail comes.
     expect(hook.result.current.has(2)).toBe(false);

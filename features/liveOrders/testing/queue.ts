@@ -1,5 +1,6 @@
-// Small fixtures of the live queue: platform orders, shop queue entries and the queue input.
+// Small fixtures of the live queue: platform orders, open bills, shop queue entries and the queue input.
 import type { LivePlatformOrder } from '@/api/clients/ownLiveOrders';
+import type { BillSummary } from '@/api/clients/tables';
 import type { QueueActions, QueueInput, QueueShopEntry } from '../queueModel';
 
 export function platformOrder(fields: Partial<LivePlatformOrder> = {}): LivePlatformOrder {
@@ -26,6 +27,32 @@ export function platformOrder(fields: Partial<LivePlatformOrder> = {}): LivePlat
     total: '240.00',
     handler: null,
     action: 'ready',
+    ...fields,
+  };
+}
+
+/** An open table bill named "Bill <id>", of 10.00 unless told otherwise. */
+export function openBill(id: number, fields: Partial<BillSummary> = {}): BillSummary {
+  return {
+    id,
+    channel: 'table',
+    table_id: id,
+    table_name: `Bill ${String(id)}`,
+    opened_at: '2026-12-31T09:00:00Z',
+    closed_at: null,
+    discount_percent: null,
+    gross: '10.00',
+    discount_amount: '0.00',
+    to_pay: '10.00',
+    paid: null,
+    due: null,
+    responsibles: null,
+    ticket_count: 0,
+    line_count: 0,
+    split_count: null,
+    sales_source: 'app',
+    discount_presets: [],
+    label: null,
     ...fields,
   };
 }
