@@ -191,3 +191,57 @@ export async function openLive(page) {
   await waitForPath(page, '/live-orders');
   await page.getByRole('heading', { name: 'Canlı siparişler' }).waitFor({ timeout: 30000 });
 }
+
+/** A table of the shop with no open bill (in the section named, or in any), with its whole name; undefined when none is. */
+export function freeTable(shop, sectionName = null) {
+  const section = sectionName === null ? null : shop.sections.find((entry) => entry.name === sectionName);
+  const table = shop.tables.find(
+    (entry) =>
+      (section === null || entry.sectionId === section?.id) &&
+      !shop.bills.some((bill) => bill.tableId === entry.id && bill.closedAt === null && !bill.cancelled),
+  );
+  if (table === undefined) return undefined;
+  const named = section ?? shop.sections.find((entry) => entry.id === table.sectionId);
+  return { table, qualified: `${named?.name ?? ''} ${table.name}`.trim() };
+}
+
+/** How many orders went onto the table's bills in the shop as it is now. */
+export function ordersAtTable(shop, table) {
+  return shop.tickets.filter((ticket) =>
+    shop.bills.some((bill) => bill.id === ticket.billId && bill.tableId === table.id),
+  ).length;
+}
+
+/** The order requests of the page from now on: the key of each that left, the status of each answered. */
+export function orderRequests(page) {
+  const seen = { keys: [], answered: [] };
+  const isOrder = (request) =>
+    request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/counter-orders');
+  page.on('request', (request) => {
+    if (isOrder(request)) seen.keys.push(request.headers()['idempotency-key']);
+  });
+  page.on('response', (response) => {
+    if (isOrder(response.request())) seen.answered.push(response.status());
+  });
+  return seen;
+}
+
+/**
+ * On the live orders page: a new order, the table's tile, then one simit. A tile is named by its
+ * short name, its state, then the table's whole name where that says more.
+ */
+export async function startTableOrder(page, table, qualified) {
+  const search = page.getByRole('textbox', { name: 'Ürün ara' });
+  await page.getByRole('button', { name: '＋ Yeni sipariş' }).click();
+  await search.waitFor({ timeout: 15000 });
+  const whole = qualified === table.name ? '' : ` · ${qualified}`;
+  await page
+    .getByRole('button', { name: new RegExp(`^${table.name} · [^·]+${whole}$`) })
+    .first()
+    .click();
+  await search.fill('simit');
+  await page
+    .getByRole('button', { name: /^Simit / })
+    .first()
+    .click();
+}

@@ -8,7 +8,18 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { loadAddress, openLive, shot, shown, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
+import {
+  freeTable,
+  loadAddress,
+  openLive,
+  ordersAtTable,
+  shot,
+  shown,
+  signInToStart,
+  STAFF_OF_ONE_SHOP,
+  startTableOrder,
+  waitForPath,
+} from '../flows.mjs';
 import { MERKEZ, planFault } from '../demo.mjs';
 import { attendanceCode } from '../../demo-server/areas/attendance.ts';
 import { raiseBillLine } from '../bills.mjs';
@@ -82,28 +93,11 @@ test('a table order refused by a 503 is said refused, records nothing, and goes 
   const { page, errors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, STAFF_OF_ONE_SHOP);
   await openLive(page);
-  const merkez = shop();
-  const table = merkez.tables.find(
-    (entry) => !merkez.bills.some((bill) => bill.tableId === entry.id && bill.closedAt === null && !bill.cancelled),
-  );
-  assert.ok(table !== undefined, 'the seed has a free table');
-  const section = merkez.sections.find((entry) => entry.id === table.sectionId);
-  const qualified = `${section?.name ?? ''} ${table.name}`.trim();
-  const ordersAt = () =>
-    shop().tickets.filter((ticket) =>
-      shop().bills.some((bill) => bill.id === ticket.billId && bill.tableId === table.id),
-    ).length;
-  await page.getByRole('button', { name: '＋ Yeni sipariş' }).click();
-  await page.getByRole('textbox', { name: 'Ürün ara' }).waitFor({ timeout: 15000 });
-  await page
-    .getByRole('button', { name: new RegExp(`^${table.name} · [^·]+ · ${qualified}$`) })
-    .first()
-    .click();
-  await page.getByRole('textbox', { name: 'Ürün ara' }).fill('simit');
-  await page
-    .getByRole('button', { name: /^Simit / })
-    .first()
-    .click();
+  const free = freeTable(shop());
+  assert.ok(free !== undefined, 'the seed has a free table');
+  const { table, qualified } = free;
+  const ordersAt = () => ordersAtTable(shop(), table);
+  await startTableOrder(page, table, qualified);
   const keys = writes(page, '/counter-orders');
   await planFault(world.demo, { kind: 'error', status: 503, row: 'sendCounterOrder' });
   const before = ordersAt();

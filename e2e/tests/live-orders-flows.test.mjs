@@ -9,14 +9,18 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import {
+  freeTable as freeTableOf,
   loadAddress,
   MANAGER,
   openLive,
+  orderRequests,
+  ordersAtTable,
   OWNER_OF_TWO_SHOPS,
   reloadPage,
   shot,
   signInToStart,
   STAFF_OF_ONE_SHOP,
+  startTableOrder,
   waitForPath,
 } from '../flows.mjs';
 import { planFault } from '../demo.mjs';
@@ -27,7 +31,6 @@ const MERKEZ_ID = 11;
 
 const TR = {
   title: 'Canlı siparişler',
-  newOrder: '＋ Yeni sipariş',
   send: 'Siparişi al',
   ready: 'Hazır işaretle',
   readyDone: 'Hazır işaretle ✓',
@@ -64,15 +67,10 @@ function cardOf(page, tableLabel) {
   return page.locator('[data-testid^="order-card-bill:"]').filter({ hasText: tableLabel });
 }
 
-/** A table that takes new orders and has no open bill. */
+/** A table that takes new orders and has no open bill, with its whole name. */
 function freeTable() {
-  const merkez = shop();
-  const table = merkez.tables.find(
-    (entry) => !merkez.bills.some((bill) => bill.tableId === entry.id && bill.closedAt === null && !bill.cancelled),
-  );
-  if (table === undefined) return undefined;
-  const section = merkez.sections.find((entry) => entry.id === table.sectionId);
-  return { ...table, qualified: `${section?.name ?? ''} ${table.name}`.trim() };
+  const free = freeTableOf(shop());
+  return free === undefined ? undefined : { ...free.table, qualified: free.qualified };
 }
 
 let taken = null;
@@ -86,18 +84,8 @@ test('a table order taken in one window shows in the other window within a secon
 
   const table = freeTable();
   assert.ok(table !== undefined, 'the seed has a free table');
-  await server.page.getByRole('button', { name: TR.newOrder }).click();
-  await server.page.getByRole('textbox', { name: TR.search }).waitFor({ timeout: 15000 });
+  await startTableOrder(server.page, table, table.qualified);
   await shot(server.page, 'live-orders-new-order-tr');
-  await server.page
-    .getByRole('button', { name: new RegExp(`^${table.name} · [^·]+( · ${table.qualified})?$`) })
-    .first()
-    .click();
-  await server.page.getByRole('textbox', { name: TR.search }).fill('simit');
-  await server.page
-    .getByRole('button', { name: /^Simit / })
-    .first()
-    .click();
   const ticketsBefore = shop().tickets.length;
   await server.page.getByRole('button', { name: TR.send }).last().click();
   await server.page.getByRole('heading', { name: TR.title }).waitFor({ timeout: 15000 });
@@ -329,30 +317,11 @@ test('a table order whose answer is lost is sent again by itself under its key a
   const { page, errors } = await liveWindow(STAFF_OF_ONE_SHOP);
   const table = freeTable();
   assert.ok(table !== undefined, 'the seed has a free table');
-  const ticketsAt = () => {
-    const merkez = shop();
-    return merkez.tickets.filter((ticket) =>
-      merkez.bills.some((bill) => bill.id === ticket.billId && bill.tableId === table.id),
-    ).length;
-  };
+  const ticketsAt = () => ordersAtTable(shop(), table);
   const before = ticketsAt();
   const ordersAt = () => ticketsAt() - before;
-  await page.getByRole('button', { name: TR.newOrder }).click();
-  await page.getByRole('textbox', { name: TR.search }).waitFor({ timeout: 15000 });
-  await page
-    .getByRole('button', { name: new RegExp(`^${table.name} · [^·]+( · ${table.qualified})?$`) })
-    .first()
-    .click();
-  await page.getByRole('textbox', { name: TR.search }).fill('simit');
-  await page
-    .getByRole('button', { name: /^Simit / })
-    .first()
-    .click();
-  const keys = [];
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url().endsWith('/counter-orders'))
-      keys.push(request.headers()['idempotency-key']);
-  });
+  await startTableOrder(page, table, table.qualified);
+  const { keys } = orderRequests(page);
   // The order is made and its answer cut after the headers, which the browser never repeats itself.
   await planFault(world.demo, { kind: 'drop', row: 'sendCounterOrder' });
   await page.getByRole('button', { name: TR.send }).last().click();
@@ -385,29 +354,10 @@ test('a table order made offline is kept, said not sent, and goes by itself unde
   const { page, errors } = await liveWindow(STAFF_OF_ONE_SHOP);
   const table = freeTable();
   assert.ok(table !== undefined, 'the seed has a free table');
-  const ticketsAt = () => {
-    const merkez = shop();
-    return merkez.tickets.filter((ticket) =>
-      merkez.bills.some((bill) => bill.id === ticket.billId && bill.tableId === table.id),
-    ).length;
-  };
+  const ticketsAt = () => ordersAtTable(shop(), table);
   const before = ticketsAt();
-  await page.getByRole('button', { name: TR.newOrder }).click();
-  await page.getByRole('textbox', { name: TR.search }).waitFor({ timeout: 15000 });
-  await page
-    .getByRole('button', { name: new RegExp(`^${table.name} · [^·]+( · ${table.qualified})?$`) })
-    .first()
-    .click();
-  await page.getByRole('textbox', { name: TR.search }).fill('simit');
-  await page
-    .getByRole('button', { name: /^Simit / })
-    .first()
-    .click();
-  const keys = [];
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url().endsWith('/counter-orders'))
-      keys.push(request.headers()['idempotency-key']);
-  });
+  await startTableOrder(page, table, table.qualified);
+  const { keys } = orderRequests(page);
   await page.context().setOffline(true);
   await page.getByRole('button', { name: TR.send }).last().click();
   await page

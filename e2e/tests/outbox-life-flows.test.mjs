@@ -12,15 +12,19 @@ import { MERKEZ } from '../demo.mjs';
 import { quiet, serverUnreachable, told, until } from '../faults.mjs';
 import {
   ENTRY_TEXT,
+  freeTable,
   loadAddress,
   MANAGER,
   openLive,
+  orderRequests,
+  ordersAtTable,
   OWNER_OF_TWO_SHOPS,
   reloadPage,
   shot,
   STAFF_OF_ONE_SHOP,
   shown,
   signInToStart,
+  startTableOrder,
   waitForPath,
 } from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
@@ -344,40 +348,13 @@ test('a table order made offline, then a reload: it goes by itself once and is o
   await signInToStart(page, STAFF_OF_ONE_SHOP);
   await openLive(page);
   const shop = () => world.demo.world.shops.get(Number(MERKEZ));
-  const merkez = shop();
-  const table = merkez.tables.find(
-    (entry) => !merkez.bills.some((bill) => bill.tableId === entry.id && bill.closedAt === null && !bill.cancelled),
-  );
-  assert.ok(table !== undefined, 'the seed has a free table');
-  const section = merkez.sections.find((entry) => entry.id === table.sectionId);
-  const qualified = `${section?.name ?? ''} ${table.name}`.trim();
-  const ordersAt = () =>
-    shop().tickets.filter((ticket) =>
-      shop().bills.some((bill) => bill.id === ticket.billId && bill.tableId === table.id),
-    ).length;
-  await page.getByRole('button', { name: '＋ Yeni sipariş' }).click();
-  await page.getByRole('textbox', { name: 'Ürün ara' }).waitFor({ timeout: 15000 });
-  await page
-    .getByRole('button', { name: new RegExp(`^${table.name} · [^·]+ · ${qualified}$`) })
-    .first()
-    .click();
-  await page.getByRole('textbox', { name: 'Ürün ara' }).fill('simit');
-  await page
-    .getByRole('button', { name: /^Simit / })
-    .first()
-    .click();
-  const keys = [];
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/counter-orders'))
-      keys.push(request.headers()['idempotency-key']);
-  });
+  const free = freeTable(shop());
+  assert.ok(free !== undefined, 'the seed has a free table');
+  const { table, qualified } = free;
+  const ordersAt = () => ordersAtTable(shop(), table);
+  await startTableOrder(page, table, qualified);
   // The order requests the server answered: the kept send goes once, by one sender.
-  const answered = [];
-  page.on('response', (response) => {
-    const request = response.request();
-    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/counter-orders'))
-      answered.push(response.status());
-  });
+  const { keys, answered } = orderRequests(page);
   const before = ordersAt();
   // The table's checks and admission go; the connection drops just as the order itself would leave.
   // (Going offline may fail the held request before the abort does.)
