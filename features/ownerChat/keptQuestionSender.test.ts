@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ApiNetworkError, ApiServerError } from '@/api';
-import { refusedForNow, sendHeldIntents } from '@/lib/held';
+import { sendHeldIntents } from '@/lib/held';
 import { outbox } from '@/lib/outbox';
 import { createChatCache, createChatStore } from './engine/chatStore';
 import { SCOPE } from './engine/testing/fixtures';
@@ -45,9 +45,16 @@ function server() {
   return { fake, send, asked, answers };
 }
 
+const OPEN = { origin: SCOPE.origin, personId: SCOPE.person, shopId: SCOPE.shop };
+
 beforeEach(async () => {
   await AsyncStorage.clear();
-  refusedForNow.forget();
+  await outbox.open(OPEN);
+});
+
+afterEach(async () => {
+  await outbox.forget();
+  await outbox.open(null);
 });
 
 describe('a held chat question with no chat on screen', () => {
@@ -97,6 +104,30 @@ describe('a held chat question with no chat on screen', () => {
     await sendHeldIntents({ client: fake.api, scope: SCOPE, owner: true, home: true, asked: true });
     expect(asked().map((stream) => stream.key)).toEqual([KEY, KEY]);
     expect((await store.read(SCOPE, () => true))?.intent).toBeNull();
+  });
+
+  it('keeps a refusal in the question’s record through a restart: it waits for the person, and goes once when asked', async () => {
+    const { fake, send, asked, answers } = server();
+    await holdQuestion();
+    fake.play({ refuse: serverError() });
+    await send();
+    expect(outbox.record(KEY)).toMatchObject({ phase: 'refused', feature: 'ownerChat', refusal: { status: 503 } });
+    // A restart: the outbox reads its stored list again, with nothing of this run in memory.
+    await outbox.open(null);
+    await outbox.open(OPEN);
+    expect(outbox.status(KEY)).toMatchObject({ state: 'refused' });
+    expect((await outbox.records()).map(({ key, phase }) => [key, phase])).toEqual([[KEY, 'refused']]);
+    await send();
+    expect(asked()).toHaveLength(1);
+    answers();
+    await sendHeldIntents({ client: fake.api, scope: SCOPE, owner: true, home: true, asked: true });
+    expect(asked().map((stream) => stream.key)).toEqual([KEY, KEY]);
+    // Delivered with no chat on screen: the question and its record are gone, nothing is left to count.
+    expect((await store.read(SCOPE, () => true))?.intent).toBeNull();
+    expect(outbox.record(KEY)).toBeNull();
+    expect(await outbox.keptKeys()).toEqual([]);
+    await send();
+    expect(asked()).toHaveLength(2);
   });
 
   it('makes no controller and reads nothing while no question is held', async () => {

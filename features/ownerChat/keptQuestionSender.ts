@@ -2,7 +2,7 @@
 // own over the same draft store sends the held question under its key. Nothing of the chat's
 // engine is made unless the store holds a question. The conversation it reads afterwards is kept
 // in the chat's cache, and the chat reads the conversation again when it opens.
-import { refusedForNow, registerHeldRoad, type HeldSendContext } from '@/lib/held';
+import { heldSenderSends, registerHeldRoad, type HeldSendContext } from '@/lib/held';
 import { CHAT_HELD, createChatStore } from './engine/chatStore';
 import { mergeRead, type ShownConversation } from './engine/conversationModel';
 import { readConversation, type ConversationReader, type ConversationReads } from './engine/conversationRead';
@@ -33,7 +33,7 @@ function ownReads(reader: ConversationReader): ConversationReads {
 async function sendKeptQuestion({ client, scope, asked = false }: HeldSendContext): Promise<void> {
   const held = (await store.read(scope, always))?.intent ?? null;
   // One a refusal left for the person goes only when they ask for the send.
-  if (held === null || held.blocked === true || (!asked && refusedForNow.has(held.key))) return;
+  if (held === null || held.blocked === true || !heldSenderSends(held.key, asked)) return;
   const transport = createChatTransport(client);
   const controller = createOwnerChatController({
     client,

@@ -59,6 +59,7 @@ export {
   dropHeldOf,
   forgetTabHeld,
   heldKeysOf,
+  heldSenderSends,
   heldSlotsOfFeature,
   isStoredAddressOf,
   registerConnectedEngine,
@@ -67,4 +68,3 @@ export type { HeldStores } from './notSent';
 export { registerHeldRoad, sendHeldIntents } from './heldSenders';
 export type { HeldSendContext } from './heldSenders';
 export { heldKept } from './keptSignal';
-export { refusedForNow } from './refusedForNow';

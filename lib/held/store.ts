@@ -18,7 +18,6 @@ import {
   type HeldRecord,
   type StoreScope,
 } from './intent';
-import { refusedForNow } from './refusedForNow';
 
 /** What a feature gives the store: how its commands and confirmed results are checked. */
 export type HeldCodec<C> = {
@@ -81,7 +80,6 @@ function memoryOf(prefix: string): FeatureMemory {
 /** Forgets every feature's remembered confirmations and notices, as a restart of the app does. */
 export function forgetHeldMemory(): void {
   memories.clear();
-  refusedForNow.forget();
 }
 
 const SET_ASIDE_MARK = '.setAside:';

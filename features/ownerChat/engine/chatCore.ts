@@ -37,6 +37,7 @@ import type {
   OwnerChatTurn,
   OwnerChatWriteState,
   ParkedQuestion,
+  QuestionRecord,
   StoreScope,
 } from './types';
 
@@ -135,6 +136,8 @@ type ChatState = {
   writeError: unknown;
   confirmingRead: boolean;
   preparedStart: { readonly key: string; readonly change: ApiChange<ConversationStarted> } | null;
+  /** The record of the question being sent, told how its send goes. */
+  questionRecord?: QuestionRecord | null;
   lastSent: Sent | null;
   /** The question in flight and the ids of the same-worded questions shown before it was sent. */
   askedAmong: { readonly key: string; readonly ids: ReadonlySet<string> } | null;

@@ -1,5 +1,6 @@
 // The composer's draft and the one held write on the phone: written at once for a held change,
 // after a pause for typing, and awaited before anything is sent.
+import { outbox } from '@/lib/outbox';
 import { snapshotChat } from './chatStore';
 import { DRAFT_SAVE_MS } from './rules';
 import type { ChatDraftRecord, OwnerChatWriteState } from './types';
@@ -22,6 +23,7 @@ export function createChatDraft(c: ChatCore): ChatDraftOps {
     const noted = c.epoch;
     c.writeSeq += 1;
     const seq = c.writeSeq;
+    const before = c.draftRecord?.intent?.key;
     let copy: ChatDraftRecord;
     try {
       copy = snapshotChat(record);
@@ -37,6 +39,8 @@ export function createChatDraft(c: ChatCore): ChatDraftOps {
       (error: unknown) => ({ ok: false as const, error }),
     );
     const outcome = written.then((result) => {
+      // A question replaced or ended has no record to keep.
+      if (result.ok && before !== undefined && before !== copy.intent?.key) outbox.discard(before);
       if (c.connected && c.options.current() && c.epoch === noted && seq === c.writeSeq) {
         c.storageError = result.ok ? null : result.error;
         c.emit();

@@ -146,7 +146,7 @@ function settleAsked(c: ChatCore, shown: ShownConversation): void {
   if (!askedSince(shown, intent.text ?? '', asked.ids)) return;
   c.askedAmong = null;
   void c.confirm(intent, () => c.current());
-  outbox.tell(intent.key, { state: 'done', by: 'read' });
+  outbox.settled(intent.key);
   // The read shows the question itself: nothing more is drawn on its way.
   c.lastSent = null;
   c.emit();

@@ -15,7 +15,7 @@ import {
   VALIDATION_CODE,
 } from '@/api';
 import { changeOutcome } from '@/lib/changes';
-import { heldKept, refusedForNow } from '@/lib/held';
+import { heldKept, heldSenderSends } from '@/lib/held';
 import { outbox } from '@/lib/outbox';
 import { EMPTY_TURN, isChatLimitCode, limitOf } from './rules';
 import type { EngineTurnEvent } from './chatTransport';
@@ -23,6 +23,7 @@ import type { ChatDraftRecord, ChatIntent, OwnerChatTurn, ParkedQuestion } from 
 import { type ChatCore } from './chatCore';
 import { questionIds } from './conversationModel';
 import type { ChatSendingOps } from './chatOps';
+import { beginQuestionRecord } from './questionRecord';
 
 /** A question refused because an earlier turn is still open: it waits, parked, for that turn to end. */
 function refusedForOpenTurn(intent: ChatIntent, error: ApiError, countInProgress: boolean): boolean {
@@ -134,20 +135,20 @@ function confirm(c: ChatCore, intent: ChatIntent, valid: () => boolean): Promise
 }
 
 /**
- * Tells the held question's state by its key. One that never left the phone, or whose outcome is
- * unknown, goes again by itself under its key (the session's held sender, on its backoff); one the
- * server refused, a server error among them, waits for the person's retry.
+ * Tells the held question's end by its key, stored in its record. One that never left the phone,
+ * or whose outcome is unknown, goes again by itself under its key (the session's held sender, on
+ * its backoff); one the server refused, a server error among them, waits in its record for the
+ * person's retry, through reloads and restarts.
  */
-function tellFailure(intent: ChatIntent, error: unknown, held: boolean): void {
+function tellFailure(c: ChatCore, intent: ChatIntent, error: unknown, held: boolean): void {
   const outcome = held ? changeOutcome(error) : 'refused';
-  if (outcome === 'refused') {
-    // Still held, the server changed nothing: it goes again at the person's retry.
-    if (held) refusedForNow.mark(intent.key);
-    outbox.tell(intent.key, { state: 'refused', error, atReplay: false });
-    return;
-  }
-  outbox.tell(intent.key, { state: outcome, error });
-  heldKept.emit();
+  const told =
+    outcome === 'refused'
+      ? ({ state: 'refused', error, atReplay: false } as const)
+      : ({ state: outcome, error } as const);
+  if (c.questionRecord?.key === intent.key) c.questionRecord.failed(error, told);
+  else outbox.tell(intent.key, told);
+  if (outcome !== 'refused') heldKept.emit();
 }
 
 async function refused(c: ChatCore, intent: ChatIntent, error: unknown, countInProgress: boolean): Promise<void> {
@@ -164,7 +165,7 @@ async function refused(c: ChatCore, intent: ChatIntent, error: unknown, countInP
     c.writeError = null;
     c.emit({ writeState: 'idle' });
     c.park(intent.text ?? '', hasCode(api, ASSISTANT_TURN_OPEN_CODE) ? api.serverMessage : null);
-    tellFailure(intent, error, false);
+    tellFailure(c, intent, error, false);
     await c.persist({ ...c.draftRecord, draft: textBack(), intent: null });
     return;
   }
@@ -177,25 +178,25 @@ async function refused(c: ChatCore, intent: ChatIntent, error: unknown, countInP
   ) {
     c.errorLimit = { code: api.code, text: api.serverMessage, messageId: null, action: null };
     c.emit({ writeState: 'idle' });
-    tellFailure(intent, error, false);
+    tellFailure(c, intent, error, false);
     await c.persist({ ...c.draftRecord, draft: textBack(), intent: null });
     return;
   }
   if (hasCode(api, IDEMPOTENCY_KEY_REUSED_CODE)) {
     c.emit({ writeState: 'key_conflict' });
-    tellFailure(intent, error, false);
+    tellFailure(c, intent, error, false);
     await c.persist({ ...c.draftRecord, intent: { ...intent, blocked: true } });
     return;
   }
   if (api !== null && (codeIs(api, 'validation', VALIDATION_CODE) || (isNotFound(api) && intent.kind !== 'start'))) {
     c.preparedStart = null;
     c.emit({ writeState: 'validation' });
-    tellFailure(intent, error, false);
+    tellFailure(c, intent, error, false);
     await c.persist({ ...c.draftRecord, draft: textBack(), intent: null });
     return;
   }
   // Still held under its key.
-  tellFailure(intent, error, true);
+  tellFailure(c, intent, error, true);
   c.emit({ writeState: 'uncertain' });
 }
 
@@ -234,8 +235,9 @@ async function attempt(c: ChatCore, intent: ChatIntent, countInProgress: boolean
     confirmation: Promise.resolve(),
   };
   c.sendAbort = send.abort;
-  refusedForNow.clear(intent.key);
-  outbox.tell(intent.key, { state: 'sending' });
+  // The question's one record begins here, at its send; the person's retry of a refused one makes it wait again.
+  c.questionRecord = beginQuestionRecord(c, intent);
+  c.questionRecord.sending();
   try {
     if (intent.kind === 'start') await sendStart(c, send);
     else await sendTurn(c, send);
@@ -256,7 +258,7 @@ async function sendStart(c: ChatCore, send: Send): Promise<void> {
   const started = await c.preparedStart.change.send({ signal: send.abort.signal });
   if (send.valid() && c.draftRecord !== null) {
     send.accepted = true;
-    outbox.tell(key, { state: 'done', by: 'answer' });
+    c.questionRecord?.taken();
     send.readAfter = started.conversation_id;
     await c.confirm(send.intent, send.valid);
   }
@@ -305,7 +307,7 @@ function onSendEvent(c: ChatCore, send: Send, event: EngineTurnEvent): void {
   const intent = send.intent;
   if (event.type === 'accepted' && !send.accepted) {
     send.accepted = true;
-    outbox.tell(intent.key, { state: 'done', by: 'answer' });
+    c.questionRecord?.taken();
     c.followedTurn = event.turnId;
     send.confirmation = c.confirm(intent, send.valid);
   } else if (
@@ -372,7 +374,7 @@ function retry(c: ChatCore): Promise<void> {
 async function sendKept(c: ChatCore, asked: boolean): Promise<void> {
   await c.hydration;
   const intent = c.draftRecord?.intent ?? null;
-  if (intent === null || intent.blocked === true || (!asked && refusedForNow.has(intent.key))) return;
+  if (intent === null || intent.blocked === true || !heldSenderSends(intent.key, asked)) return;
   await c.retry();
 }
 

@@ -1,11 +1,12 @@
 import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
-import { heldKept, refusedForNow, sendHeldIntents } from '@/lib/held';
+import { heldKept, sendHeldIntents } from '@/lib/held';
 import { outbox } from '@/lib/outbox';
 import { createChatStore } from './chatStore';
 import { PARK_LIMIT_MS } from './rules';
 import { answered, chatMessage, conversation, SCOPE, suggestion, TURN_A, TURN_B } from './testing/fixtures';
 import { conflict, forbidden, invalid, networkDown, notFound, rateLimited, serverDown } from './testing/errors';
 import { deferred, harness, settle, type Harness } from './testing/harness';
+import { createStreamingFake } from './testing/streams';
 import type { TurnSink } from './chatTransport';
 import type { ChatDraftRecord } from './types';
 
@@ -15,7 +16,6 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
-  refusedForNow.forget();
 });
 
 const accepted = { type: 'accepted', conversationId: '42', turnId: TURN_B, messageId: null } as const;
@@ -138,25 +138,46 @@ describe('sending a question', () => {
     expect(h.asks).toHaveLength(2);
   });
 
-  it('tells a question a server error left for the person as refused again once the outbox forgot it', async () => {
-    const h = harness({ conversation: answered() });
-    h.controller.connect();
-    await settle();
-    h.controller.updateDraft('Stok?');
-    h.turns.push(() => Promise.reject(serverDown()));
-    await h.controller.send();
-    await settle();
-    expect(outbox.status('key-1')).toMatchObject({ state: 'refused' });
-    // Nothing sends it by itself.
-    await sendHeldIntents({ client: h.client, scope: SCOPE, owner: true, home: true });
-    expect(h.asks).toHaveLength(1);
-    h.controller.invalidate();
-    await outbox.forget();
-    expect(outbox.status('key-1')).toBeNull();
-    h.controller.connect();
-    await settle();
-    expect(outbox.status('key-1')).toMatchObject({ state: 'refused' });
-    expect(h.controller.getSnapshot()).toMatchObject({ canRetry: true, outgoing: { key: 'key-1', failed: true } });
+  it('keeps a question a server error left for the person refused in its record, through a reload', async () => {
+    const open = { origin: SCOPE.origin, personId: SCOPE.person, shopId: SCOPE.shop };
+    await outbox.open(open);
+    try {
+      const h = harness({ conversation: answered(), options: { client: createStreamingFake().api } });
+      h.controller.connect();
+      await settle();
+      h.controller.updateDraft('Stok?');
+      h.turns.push(() => Promise.reject(serverDown()));
+      await h.controller.send();
+      await settle();
+      expect(outbox.record('key-1')).toMatchObject({ phase: 'refused', refusal: { status: 500 } });
+      // Nothing sends it by itself.
+      await sendHeldIntents({ client: h.client, scope: SCOPE, owner: true, home: true });
+      expect(h.asks).toHaveLength(1);
+      // A reload: nothing of this run is in memory, the record still says it waits for the person.
+      h.controller.invalidate();
+      await outbox.open(null);
+      await outbox.open(open);
+      h.controller.connect();
+      await settle();
+      expect(outbox.status('key-1')).toMatchObject({ state: 'refused' });
+      expect(h.controller.getSnapshot()).toMatchObject({ canRetry: true, outgoing: { key: 'key-1', failed: true } });
+      await sendHeldIntents({ client: h.client, scope: SCOPE, owner: true, home: true });
+      expect(h.asks).toHaveLength(1);
+      // The person's retry sends it again under its key; the answer ends the record with the question.
+      h.turns.push(async (sink) => {
+        sink(accepted);
+        sink(done());
+        return afterAnswer('Stok?');
+      });
+      await h.controller.retry();
+      await settle();
+      expect(h.asks.map((ask) => ask.input.key)).toEqual(['key-1', 'key-1']);
+      expect(outbox.record('key-1')).toBeNull();
+      expect(await outbox.keptKeys()).toEqual([]);
+    } finally {
+      await outbox.forget();
+      await outbox.open(null);
+    }
   });
 
   it('takes up a held question that another controller’s send delivered: its record and the answer, sending nothing', async () => {

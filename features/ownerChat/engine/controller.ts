@@ -6,7 +6,7 @@
 // concept is a part of its own over the one kept state (chatCore); this module joins them and
 // holds the connection's lifecycle.
 import type { ChatSuggestion } from '@/api/clients/chatRecords';
-import { refusedForNow, registerConnectedEngine } from '@/lib/held';
+import { registerConnectedEngine } from '@/lib/held';
 import { outbox } from '@/lib/outbox';
 import {
   createChatCore,
@@ -31,15 +31,6 @@ import type { ChatDraftRecord, ChatIntent, OwnerChatController } from './types';
 
 export type { OwnerChatOptions } from './chatCore';
 
-/**
- * A held question a refusal left for the person's retry in this run is told so again where the
- * outbox forgot its state (it opened another shop since), so its row offers the retry.
- */
-function tellLeftForPerson(held: ChatIntent | null): void {
-  if (held !== null && refusedForNow.has(held.key) && outbox.status(held.key) === null)
-    outbox.tell(held.key, { state: 'refused', error: null, atReplay: false });
-}
-
 function createChatLifecycle(c: ChatCore): ChatLifecycleOps {
   function retire(): void {
     c.draftTimer = stoppedTimer(c.draftTimer);
@@ -53,6 +44,7 @@ function createChatLifecycle(c: ChatCore): ChatLifecycleOps {
     c.sendAbort = null;
     c.draftRecord = null;
     c.preparedStart = null;
+    c.questionRecord = null;
     c.storageError = null;
     c.readError = null;
     c.writeError = null;
@@ -100,7 +92,6 @@ function createChatLifecycle(c: ChatCore): ChatLifecycleOps {
       c.draftRecord = stored ?? c.emptyRecord();
       c.storageError = null;
       c.setAside = c.store.takeSetAside?.(c.scope) ?? false;
-      tellLeftForPerson(c.draftRecord.intent);
       const conversation = await cached;
       if (!still()) return;
       const patch: Patch = { writeState: c.heldWriteState(c.draftRecord) };

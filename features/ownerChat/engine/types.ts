@@ -6,6 +6,7 @@ import type { ApiClient } from '@/api';
 import type { ChatSuggestion, ChatTextProblem, OwnerChatMessage, OwnerConversation } from '@/api/clients/chatRecords';
 import type { HistoryResult, SavedChatAnswer } from '@/api/clients/ownerConversations';
 import type { StoreScope } from '@/lib/held';
+import type { ChangeStatus } from '@/lib/outbox/status';
 
 export type ShownConversation = {
   /** The conversation with its older messages in front, or null when there is none today. */
@@ -200,6 +201,20 @@ export type OwnerChatController = {
   /** Connects and gives the disconnect function. */
   connect(): () => void;
   invalidate(): void;
+};
+
+/** The record of the held question being sent, told how its send goes. */
+export type QuestionRecord = {
+  readonly key: string;
+  /** Just before the question leaves. */
+  sending(): void;
+  /** The server took it. */
+  taken(): void;
+  /**
+   * Its send failed: kept waiting, sent with its outcome unknown, or refused, by the outbox's rule;
+   * `told` is the state a send the client told the outbox of is told by.
+   */
+  failed(error: unknown, told: ChangeStatus): void;
 };
 
 export type ChatIntentKind = 'start' | 'message' | 'edit' | 'regenerate';

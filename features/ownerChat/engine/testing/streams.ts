@@ -1,8 +1,15 @@
 // A stand-in ApiClient for the transport tests: reads and changes answer from a responder, and
 // every opened stream plays the next scripted body (its events, then an end or a cut).
-import { ENDPOINTS, type EndpointRow, type StreamAnswer, type StreamOptions } from '@/api';
+import {
+  ENDPOINTS,
+  type ChangeOptions,
+  type ChangeReplay,
+  type EndpointRow,
+  type StreamAnswer,
+  type StreamOptions,
+} from '@/api';
 import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
-import { TURN_A } from './fixtures';
+import { SCOPE, TURN_A } from './fixtures';
 
 export type OpenedStream = {
   readonly name: string;
@@ -106,6 +113,25 @@ export function createStreamingFake(): StreamingFake {
       })(),
     };
   }
-  const fake = createFakeApiClient({ openStream, baseUrl: 'https://api.test' });
+  const fake = createFakeApiClient({ openStream, baseUrl: 'https://api.test', getShopId: () => SCOPE.shop });
+  // As the app's client does, a keyed change carries the record that sends it again, in the scope's shop.
+  const change = fake.api.change;
+  Object.assign(fake.api, {
+    change(row: EndpointRow, options: ChangeOptions<unknown> = {}) {
+      const made = change(row, options);
+      const key = made.idempotencyKey;
+      if (key === null) return made;
+      const replay: ChangeReplay = {
+        row,
+        params: options.params ?? null,
+        query: options.query ?? null,
+        intent: options.intent ?? null,
+        bodyText: options.body === undefined ? null : JSON.stringify(options.body),
+        idempotencyKey: key,
+        shopId: SCOPE.shop,
+      };
+      return Object.defineProperty(made, 'replay', { value: replay });
+    },
+  });
   return Object.assign(fake, { opened, play: (...more: StreamScript[]) => void scripts.push(...more) });
 }
