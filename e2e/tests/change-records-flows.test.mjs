@@ -11,17 +11,15 @@ import { openPage } from '../browser.mjs';
 import { MERKEZ } from '../demo.mjs';
 import { quiet, readsAs, serverUnreachable, told, until, writesTo } from '../faults.mjs';
 import {
-  loadAddress,
   MANAGER,
   OWNER_OF_TWO_SHOPS,
   reloadPage,
   shot,
-  shown,
   signInToStart,
   STAFF_OF_ONE_SHOP,
-  waitForPath,
   ENTRY_TEXT,
 } from '../flows.mjs';
+import { checklistWritesAnswered, keptChangeSteps, openSignOut, outboxKeys } from '../keptChanges.mjs';
 import { demoWorld } from '../world.mjs';
 
 const SIGN_IN_FIELD = { name: 'E-posta', exact: true };
@@ -29,47 +27,8 @@ const SET_ASIDE = 'Bekleyen bir değişiklik okunamadı ve ayrıldı; diğerleri
 const ISKELE = '12';
 const NOT_SENT = 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.';
 
-const outboxKeys = (page) =>
-  page.evaluate(() => Object.keys(window.sessionStorage).filter((key) => key.startsWith('kavlor.outbox')));
-
-/** Saves an expense from Merkez's money page; `before` runs just before the press. */
-async function expense(page, amount, before) {
-  await loadAddress(page, `${world.site.url}/money-summary`);
-  const add = page.getByRole('button', { name: '＋ Gider', exact: true });
-  const choosing = page.getByText(ENTRY_TEXT.chooseShop);
-  await add.or(choosing).first().waitFor({ timeout: 20000 });
-  if (await choosing.isVisible()) await page.getByText('Merkez').first().click();
-  await add.click();
-  await page.getByRole('textbox', { name: 'Tutar (₺)', exact: true }).fill(amount);
-  await before();
-  await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
-}
-
 const world = demoWorld(1323);
-
-const stockCounts = async (shop) =>
-  (await (await fetch(`${world.demo.origin}/__control/stock?shop=${shop}`)).json()).data.counts;
-
-async function moneyEntries(shop, amount) {
-  const book = await (await fetch(`${world.demo.origin}/__control/money?shop=${shop}`)).json();
-  return book.data.entries.filter((entry) => entry.amount === amount).length;
-}
-
-/** Counts Un on the stock page and saves the count. */
-async function countFlour(page, quantity) {
-  await loadAddress(page, `${world.site.url}/stock`);
-  await page.getByRole('button', { name: 'Sayım', exact: true }).click();
-  await page.locator('[data-testid="stock-count-lines"]').filter({ visible: true }).waitFor({ timeout: 10000 });
-  await page.getByRole('textbox', { name: 'Un (kg)', exact: true }).fill(quantity);
-  await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
-}
-
-async function openSignOut(page) {
-  await page.getByRole('link', { name: 'Daha', exact: true }).click();
-  await waitForPath(page, '/more');
-  await shown(page, 'more-sign-out').click();
-  return shown(page, 'sign-out-sheet');
-}
+const { checklistLine, expense, moneyEntries, stockCount, stockCounts } = keptChangeSteps(world);
 
 test('a stock count refused with a 503 is not sent by itself after a reload; the retry sends it once', async () => {
   const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
@@ -85,7 +44,7 @@ test('a stock count refused with a 503 is not sent by itself after a reload; the
       : route.fallback();
   const pattern = `${world.demo.baseUrl}/stock/counts`;
   await page.route(pattern, refuse);
-  await countFlour(page, '6,5');
+  await stockCount(page, 'Un (kg)', '6,5');
   await page.getByText('Bakımdayız.').first().waitFor({ timeout: 20000 }).catch(told(page, 'records-503'));
   await page.unroute(pattern, refuse);
   const writes = writesTo(page, '/stock/counts');
@@ -120,7 +79,7 @@ test('a stock count whose answer was cut is sent first at sign-out: signed out, 
     return route.abort('connectionreset');
   };
   await page.route(pattern, cut);
-  await countFlour(page, '7,5');
+  await stockCount(page, 'Un (kg)', '7,5');
   await page
     .getByText('Gidip gitmediği belli değil', { exact: false })
     .first()
@@ -141,8 +100,8 @@ test('a stock count whose answer was cut is sent first at sign-out: signed out, 
 test('stored records that do not check out, one of them of another shop, are set aside with the notice and never sent', async () => {
   const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
-  const before = await moneyEntries(ISKELE, 4410);
-  const inMerkez = await moneyEntries(MERKEZ, 4410);
+  const before = await moneyEntries(4410, ISKELE);
+  const inMerkez = await moneyEntries(4410, MERKEZ);
   await expense(page, '44,10', () => page.context().setOffline(true));
   await page.getByText(NOT_SENT).first().waitFor({ timeout: 20000 });
   await until(page, async () => (await outboxKeys(page)).length > 0, 'the expense kept in the tab');
@@ -178,8 +137,8 @@ test('stored records that do not check out, one of them of another shop, are set
   await shot(page, 'records-stray-notice-tr');
   await page.waitForTimeout(6000);
   assert.deepEqual(writes, [], 'neither record is sent');
-  assert.equal(await moneyEntries(ISKELE, 4410), before, 'nothing reached İskele');
-  assert.equal(await moneyEntries(MERKEZ, 4410), inMerkez, 'nor Merkez');
+  assert.equal(await moneyEntries(4410, ISKELE), before, 'nothing reached İskele');
+  assert.equal(await moneyEntries(4410, MERKEZ), inMerkez, 'nor Merkez');
   const aside = await page.evaluate(() =>
     Object.keys(window.sessionStorage).filter((key) => key.startsWith('kavlor.outbox-unread:')),
   );
@@ -191,27 +150,14 @@ test('stored records that do not check out, one of them of another shop, are set
 test('a checklist tick with the server unreachable is told not sent and goes once by itself when it answers', async () => {
   const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, STAFF_OF_ONE_SHOP);
-  await loadAddress(page, `${world.site.url}/own-tasks`);
-  await waitForPath(page, '/own-tasks');
-  await page.getByRole('checkbox').filter({ visible: true }).first().waitFor({ timeout: 20000 });
-  const read = readsAs(world);
-  const lines = (checklist) => [...checklist.opening, ...checklist.closing];
-  const open = lines(await read('/me/checklist', STAFF_OF_ONE_SHOP)).find((item) => item.checked === false);
-  assert.ok(open, 'the seed has an unticked checklist line');
-  const reached = [];
-  page.on('response', (answer) => {
-    const request = answer.request();
-    if (request.method() !== 'GET' && new URL(request.url()).pathname.includes('/me/checklist/'))
-      reached.push(request.headers()['idempotency-key']);
-  });
+  const { open, ticked } = await checklistLine(page, readsAs(world), STAFF_OF_ONE_SHOP);
+  const reached = checklistWritesAnswered(page);
   // The tick reads the checklist again first: that read cannot reach the server, the browser online.
   const reachable = await serverUnreachable(page, `${world.demo.baseUrl}/me/checklist**`);
   await page.getByRole('checkbox', { name: open.text, exact: true }).filter({ visible: true }).click();
   await page.getByText(NOT_SENT).first().waitFor({ timeout: 10000 }).catch(told(page, 'records-tick-unreachable'));
   await shot(page, 'records-tick-unreachable-tr');
   await reachable();
-  const ticked = async () =>
-    lines(await read('/me/checklist', STAFF_OF_ONE_SHOP)).some((item) => item.id === open.id && item.checked);
   await until(page, ticked, 'the tick by itself', 45000).catch(told(page, 'records-tick-by-itself'));
   await page.waitForTimeout(3000);
   assert.equal(reached.length, 1, `one request reached the server: ${reached.join(', ')}`);

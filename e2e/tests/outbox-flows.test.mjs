@@ -18,6 +18,7 @@ import {
   waitForPath,
 } from '../flows.mjs';
 import { raiseBillLine } from '../bills.mjs';
+import { checklistWritesAnswered, keptChangeSteps } from '../keptChanges.mjs';
 import { demoWorld } from '../world.mjs';
 
 const OWNER = 'deniz@demo.kavlor.test';
@@ -26,6 +27,7 @@ const NOT_SENT = 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğind
 const UNREACHABLE = 'Sunucuya ulaşılamıyor.';
 
 const world = demoWorld(1108);
+const { checklistLine } = keptChangeSteps(world);
 
 /** Waits until `check()` holds, reading the server's state every 250 ms. */
 async function until(page, check, what, timeout = 30000) {
@@ -100,13 +102,7 @@ test('a bill addition made offline goes once, under its key, after its sheet is 
 test('a checklist tick made offline goes once after a reload', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, STAFF_OF_ONE_SHOP);
-  await loadAddress(page, `${world.site.url}/own-tasks`);
-  await waitForPath(page, '/own-tasks');
-  const boxes = page.getByRole('checkbox').filter({ visible: true });
-  await boxes.first().waitFor({ timeout: 20000 });
-  const lines = (checklist) => [...checklist.opening, ...checklist.closing];
-  const open = lines(await read('/me/checklist', STAFF_OF_ONE_SHOP)).find((item) => item.checked === false);
-  assert.ok(open, 'the seed has an unticked checklist line');
+  const { open, ticked } = await checklistLine(page, read, STAFF_OF_ONE_SHOP);
   const name = open.text;
   const keys = writes(page, '/me/checklist/');
   const answers = [];
@@ -125,10 +121,6 @@ test('a checklist tick made offline goes once after a reload', async () => {
   await reloadPage(page);
   await page.getByText(UNREACHABLE).waitFor({ timeout: 30000 });
   await reachable();
-  const ticked = async () => {
-    const now = await read('/me/checklist', STAFF_OF_ONE_SHOP);
-    return lines(now).some((item) => item.id === open.id && item.checked);
-  };
   await until(page, ticked, 'the tick after the reload', 45000).catch(async (error) => {
     await shot(page, 'outbox-tick-reload-failed-tr');
     const stored = await page.evaluate(() => Object.keys(window.sessionStorage));
@@ -150,25 +142,13 @@ test('a checklist tick made offline goes once after a reload', async () => {
 test('a checklist tick made offline with its page open goes once when the connection is back, by one sender', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, STAFF_OF_ONE_SHOP);
-  await loadAddress(page, `${world.site.url}/own-tasks`);
-  await waitForPath(page, '/own-tasks');
-  await page.getByRole('checkbox').filter({ visible: true }).first().waitFor({ timeout: 20000 });
-  const lines = (checklist) => [...checklist.opening, ...checklist.closing];
-  const open = lines(await read('/me/checklist', STAFF_OF_ONE_SHOP)).find((item) => item.checked === false);
-  assert.ok(open, 'the seed has an unticked checklist line');
+  const { open, ticked } = await checklistLine(page, read, STAFF_OF_ONE_SHOP);
   // What reached the server: one answer per request that got there.
-  const reached = [];
-  page.on('response', (answer) => {
-    const request = answer.request();
-    if (request.method() !== 'GET' && new URL(request.url()).pathname.includes('/me/checklist/'))
-      reached.push(request.headers()['idempotency-key']);
-  });
+  const reached = checklistWritesAnswered(page);
   await page.context().setOffline(true);
   await page.getByRole('checkbox', { name: open.text, exact: true }).filter({ visible: true }).click();
   await page.getByText(NOT_SENT).first().waitFor({ timeout: 20000 });
   await page.context().setOffline(false);
-  const ticked = async () =>
-    lines(await read('/me/checklist', STAFF_OF_ONE_SHOP)).some((item) => item.id === open.id && item.checked);
   await until(page, ticked, 'the tick once the connection is back', 30000);
   await page.getByText(NOT_SENT).first().waitFor({ state: 'detached', timeout: 10000 });
   await page.waitForTimeout(3000);

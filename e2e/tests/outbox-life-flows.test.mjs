@@ -25,8 +25,8 @@ import {
   shown,
   signInToStart,
   startTableOrder,
-  waitForPath,
 } from '../flows.mjs';
+import { keptChangeSteps, openSignOut, outboxKeys } from '../keptChanges.mjs';
 import { demoWorld } from '../world.mjs';
 
 const NOT_SENT = 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.';
@@ -34,28 +34,7 @@ const UNREACHABLE = 'Sunucuya ulaşılamıyor.';
 const SIGN_IN_FIELD = { name: 'E-posta', exact: true };
 
 const world = demoWorld(1116);
-
-async function moneyEntries(amount) {
-  const book = await (await fetch(`${world.demo.origin}/__control/money?shop=${MERKEZ}`)).json();
-  return book.data.entries.filter((entry) => entry.amount === amount).length;
-}
-
-/** Saves an expense from the money page of the shop; `before` runs just before the press (going offline, say). */
-async function expense(page, amount, before = async () => undefined, shop = 'Merkez') {
-  await loadAddress(page, `${world.site.url}/money-summary`);
-  const add = page.getByRole('button', { name: '＋ Gider', exact: true });
-  // A page opened afresh asks a person of two shops which one again.
-  const choosing = page.getByText(ENTRY_TEXT.chooseShop);
-  await add.or(choosing).first().waitFor({ timeout: 20000 });
-  if (await choosing.isVisible()) await page.getByText(shop).first().click();
-  await add.click();
-  await page.getByRole('textbox', { name: 'Tutar (₺)', exact: true }).fill(amount);
-  await before();
-  await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
-}
-
-const outboxKeys = (page) =>
-  page.evaluate(() => Object.keys(window.sessionStorage).filter((key) => key.startsWith('kavlor.outbox')));
+const { expense, moneyEntries, stockCount, stockCounts } = keptChangeSteps(world);
 
 /** Closes the open sheet, pressing Escape again while its backdrop stays. */
 async function closeSheet(page) {
@@ -67,19 +46,6 @@ async function closeSheet(page) {
 }
 
 const ISKELE = '12';
-
-const stockCounts = async (shop) =>
-  (await (await fetch(`${world.demo.origin}/__control/stock?shop=${shop}`)).json()).data.counts;
-
-/** Counts one line on the stock page of the shop in view and saves the count; `before` runs just before. */
-async function stockCount(page, line, quantity, before) {
-  await loadAddress(page, `${world.site.url}/stock`);
-  await page.getByRole('button', { name: 'Sayım', exact: true }).click();
-  await page.locator('[data-testid="stock-count-lines"]').filter({ visible: true }).waitFor({ timeout: 10000 });
-  await page.getByRole('textbox', { name: line, exact: true }).fill(quantity);
-  await before();
-  await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
-}
 
 /** Every key of the tab and the browser's store that names the person in its scope list. */
 const keptOfPerson = (page, person) =>
@@ -96,13 +62,6 @@ const keptOfPerson = (page, person) =>
       }
     });
   }, person);
-
-async function openSignOut(page) {
-  await page.getByRole('link', { name: 'Daha', exact: true }).click();
-  await waitForPath(page, '/more');
-  await shown(page, 'more-sign-out').click();
-  return shown(page, 'sign-out-sheet');
-}
 
 test('an expense saved while the server cannot be reached goes by itself once it answers, with no press', async () => {
   const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
