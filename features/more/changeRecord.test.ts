@@ -8,7 +8,7 @@ import { countNotSent } from './notSentChanges';
 import { outbox } from '@/lib/outbox';
 import { HELD_FEATURES } from '@/lib/held/configurations';
 import { createHeldChangeEngine, heldHookFeature } from '@/lib/held/controller';
-import { defineHeldFeature } from '@/lib/held/feature';
+import { defineHeldFeature, type HeldControllerOptions, type HeldEngine, type HeldFeature } from '@/lib/held/feature';
 import { heldStillToGo, sendConnectedHeld } from '@/lib/held/notSent';
 import { sendHeldIntents } from '@/lib/held/heldSenders';
 import { emptyHeldRecord, preparedIntent } from '@/lib/held/intent';
@@ -34,6 +34,22 @@ async function restart(): Promise<void> {
   forgetHeldMemory();
   await outbox.open(null);
   await outbox.open(OPEN);
+}
+
+/** An engine of the feature as a screen of an owner opens it. */
+function openEngine<D, C, R, S, X>(
+  feature: HeldFeature<D, C, R, S, X>,
+  more: Partial<HeldControllerOptions<C, R>> = {},
+): HeldEngine<D, C, R, S, X> {
+  return createHeldChangeEngine(feature, {
+    client: createFakeApi(),
+    scope: SCOPE,
+    current: () => true,
+    allowed: true,
+    owner: true,
+    home: true,
+    ...more,
+  });
 }
 
 beforeEach(() => outbox.open(OPEN));
@@ -106,14 +122,7 @@ describe("a held change's one record", () => {
     expect(await heldStillToGo(SCOPE)).toBe(0);
 
     // The screen opened later reads the end by the key: one read of the answer under the same key.
-    const engine = createHeldChangeEngine(defined, {
-      client: createFakeApi(),
-      scope: SCOPE,
-      current: () => true,
-      allowed: true,
-      owner: true,
-      home: true,
-    });
+    const engine = openEngine(defined);
     const disconnect = engine.controller.connect();
     await settle();
     disconnect();
@@ -137,16 +146,7 @@ describe("a held change's one record", () => {
         return { go: 'send' as const };
       },
     });
-    const engine = createHeldChangeEngine(feature, {
-      client: createFakeApi(),
-      scope: SCOPE,
-      current: () => true,
-      allowed: true,
-      owner: true,
-      home: true,
-      store: feature.createStore(createFakeBackend()),
-      makeKey: () => 'tick-1',
-    });
+    const engine = openEngine(feature, { store: feature.createStore(createFakeBackend()), makeKey: () => 'tick-1' });
     const disconnect = engine.controller.connect();
     await settle();
     await engine.controller.change(COUNT);
