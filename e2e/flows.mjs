@@ -245,3 +245,21 @@ export async function startTableOrder(page, table, qualified) {
     .first()
     .click();
 }
+
+/**
+ * Resolves at the page's next subscription on the live channel: start it before what opens the
+ * channel (or drops it), since changes made before it are not followed. Fails after `timeout`.
+ */
+export function channelSubscribed(page, timeout = 30000) {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the live channel did not subscribe')), timeout);
+    timer.unref();
+    page.on('websocket', (socket) => {
+      socket.on('framereceived', (frame) => {
+        if (!String(frame.payload).includes('pusher_internal:subscription_succeeded')) return;
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  });
+}

@@ -4,7 +4,16 @@
 // same key.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { loadAddress, PASSWORD, shot, signIn, signInScreen, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
+import {
+  channelSubscribed,
+  loadAddress,
+  PASSWORD,
+  shot,
+  signIn,
+  signInScreen,
+  STAFF_OF_ONE_SHOP,
+  waitForPath,
+} from '../flows.mjs';
 import { otherDevice, placePlatformOrder, planFault } from '../demo.mjs';
 import { demoWorld } from '../world.mjs';
 
@@ -45,17 +54,7 @@ async function staffWindow(email) {
     timeout: 30000,
   });
   // New work pops up through the live channel, so the window is ready once it has subscribed.
-  const subscribed = page
-    .waitForEvent('websocket', {
-      predicate: (socket) => socket.url().includes('/app/'),
-      timeout: 30000,
-    })
-    .then((socket) =>
-      socket.waitForEvent('framereceived', {
-        predicate: (frame) => String(frame.payload).includes('pusher_internal:subscription_succeeded'),
-        timeout: 30000,
-      }),
-    );
+  const subscribed = channelSubscribed(page);
   await loadAddress(page, world.site.url);
   await signInScreen(page);
   await signIn(page, email, PASSWORD);

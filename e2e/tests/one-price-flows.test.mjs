@@ -3,7 +3,15 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { loadAddress, OWNER_OF_TWO_SHOPS, shot, signInToStart, waitForPath } from '../flows.mjs';
+import {
+  channelSubscribed,
+  loadAddress,
+  openFromMore,
+  OWNER_OF_TWO_SHOPS,
+  shot,
+  signInToStart,
+  waitForPath,
+} from '../flows.mjs';
 import { MERKEZ } from '../demo.mjs';
 import { approvalId, shopRequests } from '../../demo-server/state/approvals.ts';
 import { demoWorld } from '../world.mjs';
@@ -19,14 +27,7 @@ test('after the owner approves the simit price change, the menu and the counter 
   const { page, errors } = await openPage(world.browser, world.site.url);
   // The menu read at the arrival follows the approval's change through the live channel, so the
   // window is ready once it has subscribed.
-  const subscribed = page
-    .waitForEvent('websocket', { predicate: (socket) => socket.url().includes('/app/'), timeout: 30000 })
-    .then((socket) =>
-      socket.waitForEvent('framereceived', {
-        predicate: (frame) => String(frame.payload).includes('pusher_internal:subscription_succeeded'),
-        timeout: 30000,
-      }),
-    );
+  const subscribed = channelSubscribed(page);
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
   await subscribed;
   await page.locator('[data-testid="tab-approvals"]').filter({ visible: true }).click();
@@ -40,14 +41,7 @@ test('after the owner approves the simit price change, the menu and the counter 
     'executed',
   );
 
-  await page.getByRole('link', { name: 'Daha', exact: true }).click();
-  await waitForPath(page, '/more');
-  await page
-    .locator('[data-testid="more-screen"]')
-    .filter({ visible: true })
-    .getByRole('button', { name: /^Menü( |$)/ })
-    .first()
-    .click();
+  await openFromMore(page, /^Menü( |$)/);
   await page.getByTestId('menu-screen').waitFor({ timeout: 20000 });
   const row = page.getByRole('button', { name: /^Simit\b/ }).first();
   await row.getByText(/Kasa 20 ₺/).waitFor({ timeout: 15000 });

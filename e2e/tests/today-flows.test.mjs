@@ -4,7 +4,15 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { controlDemo, otherDevice } from '../demo.mjs';
-import { loadAddress, OWNER_OF_TWO_SHOPS, STAFF_OF_ONE_SHOP, shot, shown, signInToStart } from '../flows.mjs';
+import {
+  channelSubscribed,
+  loadAddress,
+  OWNER_OF_TWO_SHOPS,
+  STAFF_OF_ONE_SHOP,
+  shot,
+  shown,
+  signInToStart,
+} from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
 
 const world = demoWorld(661);
@@ -16,17 +24,6 @@ const TEXT = {
   soldPill: 'tükendi',
   unavailable: 'Bilgi şu anda alınamıyor',
 };
-
-/** Resolves once the page's live channel is subscribed; changes made before that are not followed. */
-function channelSubscribed(page) {
-  return new Promise((resolve) => {
-    page.on('websocket', (socket) => {
-      socket.on('framereceived', (frame) => {
-        if (String(frame.payload).includes('subscription_succeeded')) resolve();
-      });
-    });
-  });
-}
 
 test('the owner lands on Today, switches busy mode and a second window follows', async () => {
   const first = await openPage(world.browser, world.site.url);
