@@ -137,6 +137,14 @@ function TeamContent({ binding, work, owner, shop, selfEmail }: TeamContentProps
       {invitation.actions}
     </>
   );
+  // What the notices above the team, or above its loading, tell.
+  const notices = {
+    binding,
+    busy,
+    workNotice: teamWork.notice,
+    writeNotice: writeSheets.open ? null : writeNotice,
+    notice,
+  };
   const screenProps: TeamScreenProps = {
     team: team ?? { people: [], departments: [], roles: [], access: [] },
     owner,
@@ -149,15 +157,7 @@ function TeamContent({ binding, work, owner, shop, selfEmail }: TeamContentProps
     roleDefinitions: definitions.roles,
     selfEmail,
     loansSection: loans.section,
-    top: (
-      <TeamNotices
-        binding={binding}
-        busy={busy}
-        workNotice={teamWork.notice}
-        writeNotice={writeSheets.open ? null : writeNotice}
-        notice={notice}
-      />
-    ),
+    top: <TeamNotices {...notices} />,
     bottom,
     onBack: back,
     ...writeSheets.callbacks,
@@ -189,14 +189,7 @@ function TeamContent({ binding, work, owner, shop, selfEmail }: TeamContentProps
             {!admitted ? (
               <Text style={styles.muted}>{t('team.restricted')}</Text>
             ) : (
-              <TeamLoading
-                binding={binding}
-                busy={busy}
-                workNotice={teamWork.notice}
-                writeNotice={writeSheets.open ? null : writeNotice}
-                notice={notice}
-                bottom={bottom}
-              />
+              <TeamLoading {...notices} bottom={bottom} />
             )}
           </ScrollView>
         )}
