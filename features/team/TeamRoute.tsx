@@ -138,7 +138,7 @@ function TeamContent({ binding, work, owner, shop, selfEmail }: TeamContentProps
     </>
   );
   // What the notices above the team, or above its loading, tell.
-  const notices = {
+  const notices: TeamNoticesProps = {
     binding,
     busy,
     workNotice: teamWork.notice,
@@ -229,17 +229,13 @@ type TeamNoticesProps = {
   readonly binding: TeamBinding;
   readonly busy: boolean;
   readonly workNotice: ReactNode;
+  /** The failed write's line, or null while a write sheet tells it itself. */
+  readonly writeNotice: string | null;
   readonly notice: string | null;
 };
 
-/** The notices over the team screen: failures, the storage warning, the saved line and a stale read. */
 /** The lines above the team, drawn as alerts whether or not the team is read yet. */
-function TeamLines({
-  binding,
-  workNotice,
-  writeNotice,
-  notice,
-}: Pick<TeamNoticesProps, 'binding' | 'workNotice' | 'notice'> & { readonly writeNotice: string | null }) {
+function TeamLines({ binding, workNotice, writeNotice, notice }: Omit<TeamNoticesProps, 'busy'>) {
   const { t } = useTranslation();
   return (
     <>
@@ -255,13 +251,8 @@ function TeamLines({
   );
 }
 
-function TeamNotices({
-  binding,
-  busy,
-  workNotice,
-  writeNotice,
-  notice,
-}: TeamNoticesProps & { readonly writeNotice: string | null }) {
+/** The notices over the team screen: failures, the storage warning, the saved line and a stale read. */
+function TeamNotices({ binding, busy, workNotice, writeNotice, notice }: TeamNoticesProps) {
   const { t } = useTranslation();
   const { controller, state } = binding;
   return (
@@ -296,7 +287,7 @@ export function TeamLoading({
   writeNotice,
   notice,
   bottom,
-}: TeamNoticesProps & { readonly writeNotice: string | null; readonly bottom: ReactNode }) {
+}: TeamNoticesProps & { readonly bottom: ReactNode }) {
   const { t } = useTranslation();
   const { state } = binding;
   return (
