@@ -442,15 +442,7 @@ describe('the staff day: the read mark of an announcement', () => {
           throw new TypeError('Failed to fetch');
         }
         if (path === '/api/v1/me/announcements')
-          return reply({
-            data: {
-              shop: { id: '5', name: 'Merkez' },
-              timezone: 'Europe/Istanbul',
-              can_create: false,
-              items: [announcement(marked)],
-              next_cursor: null,
-            },
-          });
+          return reply({ data: { ...ANNOUNCEMENTS, items: [announcement(marked)] } });
         return reply({ error: { code: 'not_found', message: null } }, { status: 404 });
       },
       { areas: [], isOwner: false },
