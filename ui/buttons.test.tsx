@@ -174,13 +174,16 @@ describe('BackButton', () => {
 });
 
 describe('triggerHaptic', () => {
-  it('asks for success feedback, else a light impact when notification feedback is missing', () => {
-    const notifySuccess = jest.fn(() => Promise.resolve());
+  it.each([
+    ['success', 'notifySuccess'],
+    ['keyboardTap', 'keyboardTap'],
+  ] as const)('%s asks for the engine’s %s, else a light impact where the engine lacks it', (kind, feedback) => {
+    const own = jest.fn(() => Promise.resolve());
     const impact = jest.fn(() => Promise.resolve());
-    triggerHaptic('success', fakePlatform({ notifySuccess, impact }));
-    expect(notifySuccess).toHaveBeenCalledTimes(1);
+    triggerHaptic(kind, fakePlatform({ [feedback]: own, impact }));
+    expect(own).toHaveBeenCalledTimes(1);
     expect(impact).not.toHaveBeenCalled();
-    triggerHaptic('success', fakePlatform({ impact }));
+    triggerHaptic(kind, fakePlatform({ impact }));
     expect(impact).toHaveBeenCalledWith('light');
     triggerHaptic('medium', fakePlatform({ impact }));
     expect(impact).toHaveBeenLastCalledWith('medium');
@@ -194,16 +197,6 @@ describe('triggerHaptic', () => {
     const platform = fakePlatform(null);
     triggerHaptic(kind, platform);
     expect(platform.vibrate).toHaveBeenCalledWith(ms);
-  });
-
-  it('plays the keyboard tap where the engine has it, else a light impact', () => {
-    const keyboardTap = jest.fn(() => Promise.resolve());
-    const impact = jest.fn(() => Promise.resolve());
-    triggerHaptic('keyboardTap', fakePlatform({ keyboardTap, impact }));
-    expect(keyboardTap).toHaveBeenCalledTimes(1);
-    expect(impact).not.toHaveBeenCalled();
-    triggerHaptic('keyboardTap', fakePlatform({ impact }));
-    expect(impact).toHaveBeenCalledWith('light');
   });
 
   it('vibrates when the engine offers neither kind of feedback', () => {
