@@ -15,6 +15,7 @@ import {
   type SwapCandidate,
 } from '@/api/clients/shiftSwaps';
 import { sendFailureText, useOnceChange, type OnceChangeHandle } from '@/lib/changes';
+import { useChangeDone } from '@/lib/changes/useChangeDone';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
@@ -75,7 +76,8 @@ export function useSwapAnswer(
   say: (message: string) => void,
 ): (swap: ShiftSwap, accept: boolean) => void {
   const { t } = useTranslation();
-  const waiting = useRef<boolean | null>(null);
+  // Whether a failed answer accepted, while the outbox may still send it.
+  const [waiting, setWaiting] = useState<boolean | null>(null);
   const latest = useRef({ say, t, answer, swaps });
   useEffect(() => {
     latest.current = { say, t, answer, swaps };
@@ -86,22 +88,20 @@ export function useSwapAnswer(
     now.say(accept ? now.t('swaps.accepted', { approver }) : now.t('swaps.refused'));
     now.swaps.reload();
   };
-  const done = answer.change.state === 'done';
-  useEffect(() => {
-    const accept = waiting.current;
-    if (!done || accept === null) return;
-    waiting.current = null;
-    tellAnswered(accept);
+  useChangeDone(waiting === null ? null : answer.key, () => {
+    if (waiting === null) return;
+    setWaiting(null);
+    tellAnswered(waiting);
   });
   return (swap, accept) => {
-    waiting.current = null;
+    setWaiting(null);
     void answer.attempt({ id: swap.id, accept }).then((outcome) => {
       if (outcome.status === 'sent') {
         tellAnswered(accept);
         return;
       }
       const text = outcome.status === 'failed' ? sendFailureText(outcome.error, t) : null;
-      if (outcome.status === 'failed') waiting.current = accept;
+      if (outcome.status === 'failed') setWaiting(accept);
       say(text ?? t('swaps.failed'));
     });
   };
