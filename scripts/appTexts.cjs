@@ -34,6 +34,10 @@ module.exports = {
     en: 'The server cannot be reached.',
     tr: 'Sunucuya ulaşılamıyor.',
   },
+  'offline.serverTitle': {
+    en: 'The server cannot be reached',
+    tr: 'Sunucuya ulaşılamıyor',
+  },
   'start.serverRetrying': {
     en: 'You stay signed in. The app tries again by itself and goes on once the server answers.',
     tr: 'Oturumun açık kalıyor. Uygulama kendiliğinden yeniden dener, sunucu yanıt verince devam eder.',

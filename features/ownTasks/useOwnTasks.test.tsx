@@ -36,8 +36,8 @@ type Shop = {
   done: Set<string>;
   /** Holds task page reads back until it resolves. */
   hold: Promise<void> | null;
-  /** Task page reads answer 500. */
-  tasksFail: boolean;
+  /** Task page reads answer 500, or get no connection to the server. */
+  tasksFail: boolean | 'unreached';
 };
 
 const shopDay = (now: number) => new Date(now + 3 * 3_600_000).toISOString().slice(0, 10);
@@ -60,6 +60,7 @@ function answer(shop: Shop, request: SeenRequest): ReturnType<typeof reply> | Pr
   }
   if (request.method === 'GET' && path.startsWith('/me/tasks')) {
     if (shop.hold !== null) return shop.hold.then(() => answer({ ...shop, hold: null }, request));
+    if (shop.tasksFail === 'unreached') throw new TypeError('Failed to fetch');
     if (shop.tasksFail)
       return reply({ error: { code: 'server_error', message: 'Hata.', fields: {} } }, { status: 500 });
     const offset = Number(/offset=(\d+)/.exec(path)?.[1] ?? '0');
@@ -337,6 +338,38 @@ describe('after a confirmed change', () => {
     });
     await settled();
     expect(result.current.state).toMatchObject(after);
+  });
+});
+
+describe('a read again when the screen comes back', () => {
+  it.each([
+    [
+      'does not reach the server: the last view stays and takes a tick',
+      'unreached',
+      { status: 'ready', canChange: true },
+    ],
+    ['is answered 500: no view is left on screen', true, { status: 'error', ownTasks: null, canChange: false }],
+  ] as const)('that %s', async (_, fails, after) => {
+    const shop = newShop();
+    const { wrapper, writes } = setup(shop);
+    const { result, rerender } = renderHook(({ shown }: { shown: boolean }) => useOwnTasks(shown), {
+      wrapper,
+      initialProps: { shown: true },
+    });
+    await settled();
+    const seen = result.current.state.ownTasks;
+    expect(seen).not.toBeNull();
+    rerender({ shown: false });
+    await settled();
+    shop.tasksFail = fails;
+    rerender({ shown: true });
+    await settled();
+    expect(result.current.state).toMatchObject(after);
+    if (fails !== 'unreached') return;
+    expect(result.current.state.ownTasks).toBe(seen);
+    await tick(result, '41', shopDay(shop.now));
+    await settled();
+    expect(writes()).toEqual(['/me/checklist/41/tick']);
   });
 });
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { createApiClient, createMemoryTokenStore } from '@/api';
+import { ApiNetworkError, createApiClient, createMemoryTokenStore } from '@/api';
+import { noteReadAnswer, noteReadFailure } from '@/lib/network/serverReach';
 import { BASE_URL, createTestHttp, reply } from '@/api/transport/testing/http';
 import { applyUserLocale } from '@/lib/i18n';
 import { reportConnection } from '@/base/platform/network/testing/fakeNetwork';
@@ -209,6 +210,19 @@ describe('OfflineStrip', () => {
     goOffline('2025-03-07T06:05:00.000Z');
     expect(screen.getByText('No internet · Answers wait until you are back')).toBeTruthy();
     act(() => reportConnection(true));
+    expect(screen.queryByTestId('offline-strip')).toBeNull();
+  });
+
+  it('says the server cannot be reached while online, offline over it, and hides once a read is answered', () => {
+    render(<OfflineStrip />);
+    jest.setSystemTime(new Date('2025-03-07T06:05:00.000Z'));
+    act(() => noteReadFailure(new ApiNetworkError({ method: 'GET', path: '/me/checklist' })));
+    expect(screen.getByText('The server cannot be reached · What you see is as of 09:05')).toBeTruthy();
+    goOffline('2025-03-07T06:10:00.000Z');
+    expect(screen.getByText('No internet · What you see is as of 09:10')).toBeTruthy();
+    act(() => reportConnection(true));
+    expect(screen.getByText('The server cannot be reached · What you see is as of 09:05')).toBeTruthy();
+    act(() => noteReadAnswer());
     expect(screen.queryByTestId('offline-strip')).toBeNull();
   });
 });

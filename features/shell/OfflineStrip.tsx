@@ -1,11 +1,12 @@
-// The strip under the header that says the phone is offline and since what shop time the
-// figures on screen have not been renewed.
+// The strip under the header that says the phone is offline, or that the server cannot be reached
+// while it is online, and since what shop time the figures on screen have not been renewed.
 import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
 import { clockLocative } from '@/lib/i18n/grammar';
 import { formatTime } from '@/ui/format/shopClock';
 import { colors, radii, spacing, typography } from '@/ui/tokens';
 import { useNetwork } from '@/lib/network/useNetwork';
+import { useServerReach } from '@/lib/network/serverReach';
 
 export type OfflineStripProps = {
   /** No header stands above the strip. */
@@ -16,8 +17,10 @@ export type OfflineStripProps = {
 
 export function OfflineStrip({ bare = false, note }: OfflineStripProps) {
   const { t } = useTranslation();
-  const { offline, since } = useNetwork();
-  if (!offline || since === null) return null;
+  const network = useNetwork();
+  const reach = useServerReach();
+  const since = network.offline ? network.since : reach.unreachable ? reach.since : null;
+  if (since === null) return null;
 
   let rest: string;
   if (note !== undefined) rest = ` · ${note}`;
@@ -25,7 +28,7 @@ export function OfflineStrip({ bare = false, note }: OfflineStripProps) {
     const time = formatTime(since);
     rest = t(`offline.seen.${clockLocative(time)}`, { time });
   }
-  const title = t('offline.title');
+  const title = network.offline ? t('offline.title') : t('offline.serverTitle');
 
   return (
     <View testID="offline-strip" style={[styles.strip, bare ? styles.bare : null]}>

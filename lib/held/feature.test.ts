@@ -1,6 +1,6 @@
 // A feature's own rules as the engine applies them, and the state it publishes under the
 // feature's field names.
-import { ApiConfigurationError, ApiNotFoundError } from '@/api';
+import { ApiConfigurationError, ApiNetworkError, ApiNotFoundError, ApiServerError } from '@/api';
 import { HELD_FEATURES } from './configurations';
 import { createHeldChangeController } from './controller';
 import { defineHeldFeature } from './feature';
@@ -152,6 +152,25 @@ describe('feature rules the engine applies', () => {
     await h.controller.refresh();
     await settle();
     expect(h.state()).toMatchObject(expected);
+  });
+
+  it.each([
+    ['does not reach the server', new ApiNetworkError({ method: 'GET', path: '/x' }), { status: 'ready', error: null }],
+    [
+      'is answered 500',
+      new ApiServerError({ method: 'GET', path: '/x' }, 500, failure(null)),
+      { status: 'error', error: expect.anything() },
+    ],
+  ])('a read again that %s keeps the data read before', async (_case, error, expected) => {
+    const h = withRules(HELD_FEATURES.stock, {});
+    h.controller.connect();
+    await settle();
+    h.client.answerReads(() => {
+      throw error;
+    });
+    await h.controller.refresh();
+    await settle();
+    expect(h.state()).toMatchObject({ ...expected, data: { items: 1 }, refreshing: false });
   });
 });
 

@@ -4,6 +4,7 @@
 // may discard it after a fresh read of the server's state.
 import { useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { showsLastView } from '@/lib/query/readState';
 import type { HeldChangeController, HeldEngine } from './feature';
 import type { HeldFeatureParameters } from './parameters';
 import type { HeldChangeBinding } from './useHeldChangeController';
@@ -257,15 +258,17 @@ export function useHeldOverQuery<
 
   const state = useMemo((): P => {
     if (!admitted || (controller === null && !readWithoutController)) return empty;
-    const hidden = blank || (query.isError && hidesData !== undefined && hidesData(query.error));
+    // A read that never reached the server leaves the last view as it was, whatever hides data.
+    const failed = query.isError && !showsLastView(query.error, query.data);
+    const hidden = blank || (failed && hidesData !== undefined && hidesData(query.error));
     const data = hidden ? null : (query.data ?? null);
-    const status = query.isError && !blank ? 'error' : data === null ? 'loading' : 'ready';
+    const status = failed && !blank ? 'error' : data === null ? 'loading' : 'ready';
     const refreshing = query.isFetching && data !== null;
     return present(engine, {
       status,
       data,
       refreshing,
-      error: query.isError && !blank ? query.error : null,
+      error: failed && !blank ? query.error : null,
       settled: status === 'ready' && !refreshing,
       fetching: query.isFetching,
     });

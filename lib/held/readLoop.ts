@@ -1,5 +1,8 @@
 // The read of the feature's data: one at a time, never while an operation runs, and its late
-// answers change nothing once another read, an operation or a retire came after it.
+// answers change nothing once another read, an operation or a retire came after it. A read that
+// did not reach the server leaves the data read before as the last view.
+import { noteReadAnswer, noteReadFailure } from '@/lib/network/serverReach';
+import { showsLastView } from '@/lib/query/readState';
 import {
   callForbidden,
   heldIntent,
@@ -42,6 +45,7 @@ export function refresh<D, C, R, S, X>(state: EngineState<D, C, R, S, X>): Promi
     try {
       const data = await get({ signal: abort.signal });
       if (mine() && !abort.signal.aborted) {
+        noteReadAnswer();
         state.lastError = null;
         const intent = heldIntent(state);
         if (stuckKey !== null && intent !== null && intent.key === stuckKey) state.freshReadKey = stuckKey;
@@ -50,8 +54,12 @@ export function refresh<D, C, R, S, X>(state: EngineState<D, C, R, S, X>): Promi
     } catch (error) {
       callForbidden(state, error);
       if (mine()) {
+        noteReadFailure(error);
         const status = statusOf(error);
-        if (parameters.unavailableOn404 && status === 404) {
+        if (showsLastView(error, state.core.data)) {
+          // The server was not reached: the data read before stays the last view, as offline.
+          publish(state, { status: 'ready' });
+        } else if (parameters.unavailableOn404 && status === 404) {
           state.lastError = null;
           publish(state, { status: 'unavailable', data: null });
         } else {

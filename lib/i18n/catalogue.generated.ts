@@ -1195,6 +1195,7 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'offline.seen.de',
   'offline.seen.ta',
   'offline.seen.te',
+  'offline.serverTitle',
   'format.money',
   'format.percent',
   'format.time',

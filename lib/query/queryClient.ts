@@ -1,10 +1,11 @@
 // The one cache of screen reads, with the app's freshness, keep and retry rules. Its focus signal
 // is the foreground tracker (so a stale read is fetched again only after a real absence) and its
-// online signal the network state.
+// online signal the network state; its reads tell whether the server is reached.
 import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query';
 import { isClientError } from '@/api';
 import { network, type NetworkWatcher } from '@/base/platform/network';
 import { appForeground, type ForegroundSource } from '@/lib/foreground/foreground';
+import { watchServerReach } from './serverReachWatch';
 
 export const STALE_MS = 30000;
 export const KEEP_MS = 600000;
@@ -54,18 +55,22 @@ export function wireQueryEnvironment(environment: QueryEnvironment = { foregroun
 }
 
 let shared: QueryClient | null = null;
+let stopWatch: () => void = () => undefined;
 
 /** The app's one query client, made on the first call. */
 export function appQueryClient(): QueryClient {
   if (shared === null) {
     wireQueryEnvironment();
     shared = createQueryClient();
+    stopWatch = watchServerReach(shared);
   }
   return shared;
 }
 
 /** Drops the shared client (or puts another in its place); the app itself never calls this. */
 export function replaceAppQueryClient(next: QueryClient | null = null): void {
+  stopWatch();
+  stopWatch = () => undefined;
   shared?.clear();
   shared = next;
 }

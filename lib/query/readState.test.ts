@@ -1,7 +1,9 @@
+import { ApiNetworkError } from '@/api';
 import { readState } from './readState';
 
 describe('readState', () => {
-  const failure = new Error('offline');
+  const failure = new Error('reader bug');
+  const unreached = new ApiNetworkError({ method: 'GET', path: '/stock' });
   it.each([
     [
       'nothing read yet',
@@ -18,6 +20,16 @@ describe('readState', () => {
       'a later read failing',
       { status: 'error', data: 3, error: failure },
       { status: 'error', data: 3, error: failure },
+    ],
+    [
+      'a later read that did not reach the server',
+      { status: 'error', data: 3, error: unreached },
+      { status: 'ready', data: 3, error: null },
+    ],
+    [
+      'a first read that did not reach the server',
+      { status: 'error', data: undefined, error: unreached },
+      { status: 'error', data: null, error: unreached },
     ],
   ] as const)('for %s', (_name, query, expected) => {
     expect(readState<number>(query)).toEqual(expected);

@@ -1,6 +1,9 @@
 // The state a screen draws of one query: loading until the first answer, the error of the last
-// read (the data before it kept beside it), ready otherwise.
+// read (the data before it kept beside it), ready otherwise. A read that never reached the server
+// (offline, or the server cannot be reached) is no failure of the data: the last view stays ready,
+// and the shell's strip says since when it is not renewed.
 import type { UseQueryResult } from '@tanstack/react-query';
+import { readDidNotReachServer } from '@/lib/network/serverReach';
 
 export type ReadStatus = 'loading' | 'ready' | 'error';
 
@@ -10,10 +13,16 @@ export type ReadState<T> = {
   readonly error: unknown;
 };
 
+/** A failed read that leaves the data read before on screen as the last view. */
+export function showsLastView(error: unknown, data: unknown): boolean {
+  return data !== undefined && data !== null && readDidNotReachServer(error);
+}
+
 export function readState<T>(query: Pick<UseQueryResult<T>, 'status' | 'data' | 'error'>): ReadState<T> {
+  const failed = query.status === 'error' && !showsLastView(query.error, query.data);
   return {
-    status: query.status === 'error' ? 'error' : query.data === undefined ? 'loading' : 'ready',
+    status: failed ? 'error' : query.data === undefined ? 'loading' : 'ready',
     data: query.data ?? null,
-    error: query.error ?? null,
+    error: failed ? (query.error ?? null) : null,
   };
 }

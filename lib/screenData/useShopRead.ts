@@ -6,8 +6,9 @@ import { useCallback } from 'react';
 import { hasArea, type ApiClient, type PermissionArea } from '@/api';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
+import { readState, type ReadStatus } from '@/lib/query/readState';
 
-export type ShopReadStatus = 'loading' | 'ready' | 'error';
+export type ShopReadStatus = ReadStatus;
 
 export type ShopRead<T> = {
   readonly admitted: boolean;
@@ -84,12 +85,6 @@ export function useShopRead<T>({ area, key, enabled = true, load }: ShopReadOpti
     void queryClient.invalidateQueries({ predicate: (entry) => entry.queryHash === queryHash });
   }, [queryClient, queryHash]);
 
-  const status: ShopReadStatus = query.status === 'error' ? 'error' : query.data === undefined ? 'loading' : 'ready';
-  return {
-    admitted,
-    status,
-    data: query.data ?? null,
-    error: query.error ?? null,
-    reload,
-  };
+  const { status, data, error } = readState<T | null>(query);
+  return { admitted, status, data, error, reload };
 }

@@ -8,4 +8,5 @@ export default {
     ta: ' · What you see is as of {{time}}',
     te: ' · What you see is as of {{time}}',
   },
+  serverTitle: 'The server cannot be reached',
 };

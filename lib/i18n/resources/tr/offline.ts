@@ -8,4 +8,5 @@ export default {
     ta: " · Gördüklerin {{time}}'taki hâli",
     te: " · Gördüklerin {{time}}'teki hâli",
   },
+  serverTitle: 'Sunucuya ulaşılamıyor',
 };

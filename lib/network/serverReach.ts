@@ -1,0 +1,61 @@
+// Whether the shop's server answers the reads, as the reads find it: a read whose connection failed
+// while the phone is online says the server cannot be reached, since the first such failure; any
+// answer of the server (a refusal too) says it is reached again.
+import { useSyncExternalStore } from 'react';
+import { isApiError } from '@/api';
+
+/** `since` is the moment the first read failed to reach the server (ISO 8601, UTC, with "Z"). */
+export type ServerReach = {
+  readonly unreachable: boolean;
+  readonly since: string | null;
+};
+
+const REACHED: ServerReach = Object.freeze({ unreachable: false, since: null });
+
+let reach: ServerReach = REACHED;
+const listeners = new Set<() => void>();
+
+function set(next: ServerReach): void {
+  if (next === reach) return;
+  reach = next;
+  for (const listener of [...listeners]) listener();
+}
+
+/**
+ * A read that got no answer of the server because no connection was made: the phone is offline,
+ * or the server cannot be reached. What was read before it is still the last view of the data.
+ */
+export function readDidNotReachServer(error: unknown): boolean {
+  return isApiError(error) && error.kind === 'network';
+}
+
+/** What a read's failure tells of the server: a connection that failed while online, or an answer. */
+export function noteReadFailure(error: unknown, now: Date = new Date()): void {
+  if (!isApiError(error)) return;
+  if (error.kind === 'network') {
+    // A request the phone kept back while offline says nothing of the server.
+    if (error.outcome !== 'nothing_sent' && !reach.unreachable) set({ unreachable: true, since: now.toISOString() });
+    return;
+  }
+  if (error.status !== null) set(REACHED);
+}
+
+/** A read the server answered. */
+export function noteReadAnswer(): void {
+  set(REACHED);
+}
+
+export function serverReach(): ServerReach {
+  return reach;
+}
+
+export function subscribeServerReach(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function useServerReach(): ServerReach {
+  return useSyncExternalStore(subscribeServerReach, serverReach, serverReach);
+}
