@@ -159,7 +159,7 @@ function createChange<T>(spec: ChangeSpec<T>): ApiChange<T> {
 
 export type Changes = {
   change<T>(row: EndpointRow, options?: ChangeOptions<T>): ApiChange<T>;
-  replay(record: ChangeReplay): ApiChange<void>;
+  replay(record: ChangeReplay): ApiChange<unknown>;
   waitingChange(): RequestDescription | null;
   readonly gate: ChangeGate;
 };
@@ -215,8 +215,8 @@ function createChanges(core: ClientCore, dispatcher: Dispatcher): Changes {
     return made(row, options, { key, snapshot, shopId, judgesSaved: !setsSaved(body) });
   }
 
-  function replay(record: ChangeReplay): ApiChange<void> {
-    const options: ChangeOptions<void> = {
+  function replay(record: ChangeReplay): ApiChange<unknown> {
+    const options: ChangeOptions<unknown> = {
       ...(record.params === null ? {} : { params: record.params }),
       ...(record.query === null ? {} : { query: record.query }),
       ...(record.intent === null ? {} : { intent: record.intent }),
@@ -232,6 +232,7 @@ function createChanges(core: ClientCore, dispatcher: Dispatcher): Changes {
         snapshot,
         shopId: record.shopId,
         judgesSaved: record.bodyText === null || !setsSaved(bodyOf(record.bodyText)),
+        givesBody: true,
       },
     );
   }
@@ -241,10 +242,12 @@ function createChanges(core: ClientCore, dispatcher: Dispatcher): Changes {
     readonly snapshot: Pick<ApiRequest, 'body' | 'bodyText'>;
     readonly shopId: string | null;
     readonly judgesSaved: boolean;
+    /** Its answer is given as the server sent it, unread (a replay has no reader). */
+    readonly givesBody?: boolean;
   };
 
   function made<T>(row: EndpointRow, options: ChangeOptions<T>, fixed: Fixed): ApiChange<T> {
-    const { key, snapshot, shopId, judgesSaved } = fixed;
+    const { key, snapshot, shopId, judgesSaved, givesBody = false } = fixed;
     const request = describeRow(row, options.params, options.intent);
     const { parse } = options;
     // A body with a secret in it is never written down to be sent again.
@@ -286,7 +289,8 @@ function createChanges(core: ClientCore, dispatcher: Dispatcher): Changes {
         };
         return dispatcher.run(attemptRequest).then((answer) => {
           if (judgesSaved) refuseNotSaved(answer, request);
-          return parse === undefined ? (undefined as T) : readData(answer, parse, request);
+          if (parse === undefined) return (givesBody ? answer : undefined) as T;
+          return readData(answer, parse, request);
         });
       },
     });

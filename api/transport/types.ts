@@ -328,8 +328,8 @@ export type TransportClient = {
   pictureAt(address: string, options?: PictureAtOptions): Promise<FileAnswer>;
   send(row: EndpointRow, options?: SendCallOptions): Promise<void>;
   change<T = void>(row: EndpointRow, options?: ChangeOptions<T>): ApiChange<T>;
-  /** The change a replay record describes, under its own key and shop; its answer is not read. */
-  replayChange(replay: ChangeReplay): ApiChange<void>;
+  /** The change a replay record describes, under its own key and shop; its answer is given unread, as sent. */
+  replayChange(replay: ChangeReplay): ApiChange<unknown>;
   /** Who is told of every keyed change's outcome; null for nobody. */
   keepChanges(keeper: ChangeKeeper | null): void;
   waitingChange(): RequestDescription | null;

@@ -1,9 +1,10 @@
 import { focusManager, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import type { ShopChange } from '@/api';
+import { ENDPOINTS, type ChangeReplay, type ShopChange } from '@/api';
 import type { MyWorkRecord } from '@/api/clients/orderFlow';
 import { setLanguage } from '@/lib/i18n';
+import type { KeptReplay } from '@/lib/outbox';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { bindShopChangeInvalidation, createInvalidator } from '@/lib/realtime/invalidation';
 import type { ConnectionState } from '@/lib/realtime/registry';
@@ -14,6 +15,49 @@ import { myWorkAlert, showMyWorkAlert } from './workAlert';
 import { createMyWorkWatch, SAFETY_POLL_MS } from './myWorkWatch';
 import { personWith } from '@/features/kitchen/testing/people';
 import { wireCarry, wireOrder, wirePrepare, work } from '@/features/kitchen/testing/work';
+
+// The outbox's replays, told by the test: a kept change it sends by itself after a reload.
+const mockReplays = new Set<(replay: KeptReplay) => void>();
+jest.mock('@/lib/outbox', () => {
+  const actual = jest.requireActual<typeof import('@/lib/outbox')>('@/lib/outbox');
+  return {
+    ...actual,
+    outbox: {
+      ...actual.outbox,
+      onReplay: (listener: (replay: KeptReplay) => void) => {
+        mockReplays.add(listener);
+        return () => mockReplays.delete(listener);
+      },
+    },
+  };
+});
+
+/** A bill addition kept from before a reload, sent by the outbox: its record, then the server's answer. */
+function replayAddition(answer: Promise<unknown>): void {
+  const record: ChangeReplay = {
+    row: ENDPOINTS.addBillItems,
+    params: { id: '41' },
+    query: null,
+    intent: null,
+    bodyText: JSON.stringify({ send_key: 'k-1', lines: [{ product_id: '4', quantity: 2 }], selections: [] }),
+    idempotencyKey: 'k-1',
+    shopId: '7',
+  };
+  for (const listener of mockReplays) listener({ record, answer });
+}
+
+const ticket = (id: number) => ({
+  data: {
+    id,
+    bill_id: 41,
+    channel: 'masa',
+    state: 'kitchen',
+    sent_at: '2026-05-04T10:00:00+03:00',
+    ticket_total: '20.00',
+    lines: [{ id: 1, product_id: 4, quantity: 2, unit_price: '10.00', line_total: '20.00' }],
+    selections: [],
+  },
+});
 
 type PendingRead = {
   readonly signal: AbortSignal;
@@ -298,6 +342,25 @@ describe('alerts', () => {
     await answer(work({ to_carry: [wireCarry('platform', 41, { state: 'ready', label: 'YS 41' })] }));
     expect(myWorkAlert.get()).toEqual({ id: 2, kind: 'carry', label: 'YS 41', count: 1 });
     expect(ring).toHaveBeenCalledTimes(2);
+  });
+
+  // Each case its own ticket: a press mark outlives its case.
+  it.each([
+    ['answered with its ticket: the ticket is the person’s own', 88, true],
+    ['whose send failed: the ticket is told as new work', 89, false],
+  ])('a bill addition the outbox sends after a reload, %s', async (_name, id, answered) => {
+    const { refresh, answer: answerRead } = setup();
+    await answerRead(work({ to_prepare: [wirePrepare('own', 17)] }));
+    const answer = answered ? Promise.resolve(ticket(id)) : Promise.reject(new Error('cut'));
+    await act(async () => {
+      replayAddition(answer);
+      await answer.catch(() => undefined);
+    });
+    act(() => refresh());
+    await answerRead(work({ to_prepare: [wirePrepare('own', 17), wirePrepare('own', id, { bill_id: 41 })] }));
+    expect(myWorkAlert.get()).toEqual(
+      answered ? null : { id: 1, kind: 'prepare', label: `Salon · S${String(id)}`, count: 1 },
+    );
   });
 
   it('keeps the record on a failed read, rings nothing, and compares the next read with the last good one', async () => {

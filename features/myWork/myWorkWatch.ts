@@ -6,15 +6,22 @@
 import { focusManager, hashKey, notifyManager, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import type { ChangeReplay } from '@/api';
+import { readCounterOrderReceipt } from '@/api/clients/counterOrder';
 import type { FlowKind, MyWorkRecord } from '@/api/clients/orderFlow';
 import { loadSoundSetting, ringForWork } from '@/lib/orderSounds/orderSounds';
 import { systemClock } from '@/base/platform/clock';
-import { outbox } from '@/lib/outbox';
+import { outbox, type KeptReplay } from '@/lib/outbox';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import { joinRunningShopChangeWave } from '@/lib/realtime/shopChanges';
 import { useRealtime } from '@/lib/session/realtimeContext';
 import { useSession } from '@/lib/session/SessionProvider';
-import { followSelfSentOf, markOwnPress as markPress, recentOwnPresses, recentSelfSentKeys } from './selfSent';
+import {
+  followSelfSentOf,
+  markOwnPress as markPress,
+  markSelfSentOrder,
+  recentOwnPresses,
+  recentSelfSentKeys,
+} from './selfSent';
 import { newAttention, type AttentionEntry, type OrderPart } from './attention';
 import { MY_WORK_KEY, readMyWorkOf, refreshMyWork, useMyWorkQuery, type MyWorkRead } from './queries';
 import { showMyWorkAlert, type MyWorkAlert } from './workAlert';
@@ -60,9 +67,37 @@ function pressOf(state: WatchState, kind: FlowKind | string, id: number): void {
   markPress(kind === 'platform' ? 'platform' : 'own', id, state.now());
 }
 
-/** The order a kept change names in its body ({order, kind}), marked as an own press at its replay. */
-function markReplayedOrder(state: WatchState, record: ChangeReplay): void {
-  if (!record.row.areas.includes('orders') || record.bodyText === null) return;
+/**
+ * A kept change of orders the outbox sends by itself is the person's own, as at its first send: the
+ * order its body names ({order, kind}) is marked as an own press before it goes, and an order its
+ * answer gives (a ticket added to a bill, an order taken) once the answer comes.
+ */
+function markReplayedOrder(state: WatchState, { record, answer }: KeptReplay): void {
+  if (!record.row.areas.includes('orders')) return;
+  void answer.then(
+    (body) => {
+      const id = receiptOrderOf(body);
+      if (id === null) return;
+      markSelfSentOrder(id, state.now());
+      pressOf(state, 'own', id);
+    },
+    () => undefined,
+  );
+  markNamedOrder(state, record);
+}
+
+/** The order of an order receipt in an answer's data; null for any other answer. */
+function receiptOrderOf(body: unknown): number | null {
+  if (typeof body !== 'object' || body === null || !('data' in body)) return null;
+  try {
+    return readCounterOrderReceipt(body.data, 'data').id;
+  } catch {
+    return null;
+  }
+}
+
+function markNamedOrder(state: WatchState, record: ChangeReplay): void {
+  if (record.bodyText === null) return;
   let body: unknown;
   try {
     body = JSON.parse(record.bodyText);
@@ -220,7 +255,7 @@ export function createMyWorkWatch(options: MyWorkWatchOptions = {}): MyWorkWatch
     }, [identity, cache]);
 
     // A change of an order sent later by the outbox is still this person's own.
-    useEffect(() => (live ? outbox.onReplay((record) => markReplayedOrder(state, record)) : undefined), [live]);
+    useEffect(() => (live ? outbox.onReplay((replay) => markReplayedOrder(state, replay)) : undefined), [live]);
 
     useEffect(() => {
       if (!live || !realtimeEnabled) return undefined;

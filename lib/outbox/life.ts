@@ -47,7 +47,7 @@ export type LifeParts = {
   readonly refused: Emits<unknown>;
   readonly keptRefused: Emits<KeptRefusal>;
   /** Told each kept change just before the outbox sends it by itself. */
-  readonly replayed: Emits<ChangeReplay>;
+  readonly replayed: Emits<KeptReplay>;
   /** Told the answer of a kept change sent again as its sender made it (in the run that made it). */
   readonly answered?: Emits<KeptAnswer>;
   /** The other shop whose kept list this life runs; null for the open scope's. */
@@ -57,6 +57,13 @@ export type LifeParts = {
 };
 
 type Emits<A> = Pick<PhoneSignal<A>, 'emit'>;
+
+/**
+ * A kept change the outbox sends by itself, told just before it goes: its record, and what the
+ * server answers (as it sent it for a record read from storage, else as the change read it), which
+ * fails when the send does.
+ */
+export type KeptReplay = { readonly record: ChangeReplay; readonly answer: Promise<unknown> };
 
 /** The answer to a kept change the outbox sent again, read by the change's own reader. */
 export type KeptAnswer = { readonly key: string; readonly answer: unknown; readonly request: RequestDescription };
@@ -131,10 +138,18 @@ async function sendEach(
       if (settling !== 'repeat') continue;
     }
     const change = entry.live ?? client.replayChange(entry.record);
-    parts.replayed.emit(entry.record);
+    let sent!: (sending: Promise<unknown>) => void;
+    const answered = new Promise<unknown>((resolve) => {
+      sent = resolve;
+    });
+    // A listener that does not wait for the answer leaves no failure unheard.
+    answered.catch(() => undefined);
+    parts.replayed.emit({ record: entry.record, answer: answered });
     life.replaying(key);
     try {
-      const answer = await change.send();
+      const sending = change.send();
+      sent(sending);
+      const answer = await sending;
       if (change === entry.live) parts.answered?.emit({ key, answer, request: change.request });
     } catch (error) {
       if (neverLeftPhone(error)) return 'offline';

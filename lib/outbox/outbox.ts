@@ -4,7 +4,7 @@
 // be reached; one whose outcome is unknown is settled by the read its change declares, or by a
 // repeat under its key; an answer or a refusal ends it. Each change's state is kept by its key
 // for the screens that show it. One send at a time, as the client lets one change be in flight.
-import type { ApiChange, ApiClient, ChangeKeeper, ChangeReplay, RequestDescription } from '@/api';
+import type { ApiChange, ApiClient, ChangeKeeper, RequestDescription } from '@/api';
 import type { KeyValueStore } from '@/base/platform/keyValueStore';
 import { createPhoneSignal, createPhoneState, type PhoneSignal, type PhoneState } from '@/lib/phoneState/phoneState';
 import { createElsewhere } from './elsewhere';
@@ -23,6 +23,7 @@ import {
   type HeldRecordMeta,
   type KeptAnswer,
   type KeptRefusal,
+  type KeptReplay,
   type Life,
 } from './life';
 import { recordViewOf, restoredEntry, statusOfEntry } from './recordStatus';
@@ -33,7 +34,7 @@ import { MAX_RECORDS, outboxStorageName, shopOfListName, writeRecords, type Outb
 import { createListWriter, storedRecords, type ListWriter, type StoredList } from './storedRecords';
 import { createChangeStatuses, type ChangeStatus, type ChangeStatuses, type OutboxView } from './status';
 
-export type { FlushResult, HeldRecordMeta, KeptRefusal } from './life';
+export type { FlushResult, HeldRecordMeta, KeptRefusal, KeptReplay } from './life';
 export type { RecordGoes, RecordPhase } from './kept';
 
 /** What a change's one record says of it, read by its key. */
@@ -126,7 +127,7 @@ export type Outbox = ChangeKeeper & {
    * Told each kept change just before the outbox sends it by itself: what marks a change as the
    * person's own (so that its live event raises no alert meant for others') is marked again.
    */
-  onReplay(listener: (record: ChangeReplay) => void): () => void;
+  onReplay(listener: (replay: KeptReplay) => void): () => void;
   /** The prepared change of this request in the open scope, made once; forgotten at a definite answer. */
   prepared<T>(signature: string, make: () => ApiChange<T>): ApiChange<T>;
   forgetPrepared(signature: string): void;
@@ -159,7 +160,7 @@ type Signals = {
   readonly delivered: PhoneSignal<string>;
   readonly refused: PhoneSignal<unknown>;
   readonly keptRefused: PhoneSignal<KeptRefusal>;
-  readonly replayed: PhoneSignal<ChangeReplay>;
+  readonly replayed: PhoneSignal<KeptReplay>;
   readonly answered: PhoneSignal<KeptAnswer>;
 };
 
@@ -263,7 +264,7 @@ export function createOutbox(store: KeyValueStore): Outbox {
     delivered: createPhoneSignal<string>(),
     refused: createPhoneSignal<unknown>(),
     keptRefused: createPhoneSignal<KeptRefusal>(),
-    replayed: createPhoneSignal<ChangeReplay>(),
+    replayed: createPhoneSignal<KeptReplay>(),
     answered: createPhoneSignal<KeptAnswer>(),
   };
 

@@ -89,3 +89,37 @@ it('sends a record that goes by itself in its run only while that run lasts; fou
   expect(sent).toEqual([payment.idempotencyKey]);
   expect(later.record(payment.idempotencyKey)?.phase).toBe('done');
 });
+
+it('tells a kept change found after a restart just before it goes, and then the answer as the server sent it', async () => {
+  const state = { online: false };
+  const receipt = { id: 88, bill_id: 41, channel: 'counter' };
+  const http = createTestHttp((request: SeenRequest) => {
+    if (!state.online) throw Object.assign(new Error('offline'), { name: NOT_SENT_ERROR });
+    return reply({ data: receipt });
+  });
+  const client = apiClientOver(http, '5');
+  const store = createMemoryKeyValueStore();
+  const first = createOutbox(store);
+  await first.open(SCOPE);
+  client.keepChanges(first);
+  const addition = client.change(ENDPOINTS.addBillItems, {
+    params: { id: '41' },
+    body: { send_key: 'k', lines: [] },
+    parse: read.object({ id: read.wholeNumber }),
+  });
+  await addition.send().catch(() => undefined);
+
+  const later = createOutbox(store);
+  await later.open(SCOPE);
+  client.keepChanges(later);
+  const told: { readonly path: string; readonly sentBefore: number; readonly answer: Promise<unknown> }[] = [];
+  later.onReplay(({ record, answer }) =>
+    told.push({ path: record.row.path, sentBefore: http.requests.length, answer }),
+  );
+  state.online = true;
+  const tried = http.requests.length;
+  expect(await later.flush(client)).toBe('done');
+  expect(told.map(({ path, sentBefore }) => [path, sentBefore])).toEqual([['/bills/{id}/items', tried]]);
+  await expect(told[0]?.answer).resolves.toEqual({ data: receipt });
+  expect(http.requests).toHaveLength(tried + 1);
+});
