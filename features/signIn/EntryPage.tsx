@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from '@/lib/i18n';
 import { BrandMark } from '@/ui/brandMark';
-import { NoAnswerNotice, SlowAnswerNotice } from '@/ui/answerNotices';
 import { Toast } from '@/ui/toast';
 import { colors, fontFamilies, fontSizes, readableWidths, spacing } from '@/ui/tokens';
 
@@ -68,14 +67,26 @@ export function EntryOverlay({ noAnswer, slow, message, onRetry, onCloseNoAnswer
   const top = useNoticeTop();
   return (
     <>
-      {noAnswer ? (
-        <NoAnswerNotice top={top} onRetry={onRetry} onClose={onCloseNoAnswer} />
-      ) : slow ? (
-        <SlowAnswerNotice top={top} />
+      {noAnswer || slow ? (
+        <AnswerNotice noAnswer={noAnswer} top={top} onRetry={onRetry} onClose={onCloseNoAnswer} />
       ) : null}
       <Toast message={message} onHide={onHideMessage} />
     </>
   );
+}
+
+type AnswerNoticeProps = {
+  noAnswer: boolean;
+  top: number;
+  onRetry: () => void;
+  onClose: () => void;
+};
+
+/** The no-answer notice, or else the slow one; their module is read when one is first shown. */
+function AnswerNotice({ noAnswer, top, onRetry, onClose }: AnswerNoticeProps) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- read on first use, not before the sign-in's first frame
+  const { NoAnswerNotice, SlowAnswerNotice } = require('@/ui/answerNotices') as typeof import('@/ui/answerNotices');
+  return noAnswer ? <NoAnswerNotice top={top} onRetry={onRetry} onClose={onClose} /> : <SlowAnswerNotice top={top} />;
 }
 
 const styles = StyleSheet.create({

@@ -17,7 +17,6 @@ import { colors } from '@/ui/tokens';
 import { useBrandFonts } from './brandFonts';
 import { useSignOutCleanup } from './signOutClearing';
 import { Deciding } from './Deciding';
-import { ServerUnreachable } from './ServerUnreachable';
 import { PageFailed } from './lazyScreen';
 import { isStarted, nextAcceptedIdentity, screensCovered, startIdentityOf, watcherInputs } from './gateModel';
 import { useOpenedLink } from './openedLink';
@@ -103,6 +102,13 @@ const RootStack = memo(function RootStack({
   );
 });
 
+/** The page while the server cannot be reached, read only when it is drawn. */
+function Unreachable({ onRetry }: { readonly onRetry: () => void }) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- read on its first draw, not before the sign-in's first frame
+  const { ServerUnreachable } = require('./ServerUnreachable') as typeof import('./ServerUnreachable');
+  return <ServerUnreachable onRetry={onRetry} />;
+}
+
 function hideWelcomeNotice(): void {
   setWelcomeNotice(null);
 }
@@ -162,7 +168,7 @@ export function Gate() {
       {hostFailed ? (
         <PageFailed onRetry={retryHost} />
       ) : deciding && session.serverUnreachable ? (
-        <ServerUnreachable onRetry={session.retryStart} />
+        <Unreachable onRetry={session.retryStart} />
       ) : deciding ? (
         <Deciding />
       ) : (

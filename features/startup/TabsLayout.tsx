@@ -1,5 +1,4 @@
-import { FrameSkeleton } from './FrameSkeleton';
-import { PageFailed } from './lazyScreen';
+import { FrameStandIn, PageFailed } from './lazyScreen';
 import { useSignedInApp } from './signedInPart';
 
 /**
@@ -8,7 +7,7 @@ import { useSignedInApp } from './signedInPart';
  */
 export function TabsLayout() {
   const { app, failed, retry } = useSignedInApp(true);
-  if (app === null) return failed ? <PageFailed onRetry={retry} /> : <FrameSkeleton />;
+  if (app === null) return failed ? <PageFailed onRetry={retry} /> : <FrameStandIn />;
   return (
     <app.ScreenFrame>
       <app.TabsNavigator />

@@ -9,7 +9,6 @@ import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/button';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { Deciding } from './Deciding';
-import { FrameSkeleton } from './FrameSkeleton';
 import { useSignedInApp, type SignedInScreenName } from './signedInPart';
 
 type LoadFailureProps = { readonly onRetry: () => void; readonly children: ReactNode };
@@ -36,6 +35,16 @@ export function PageFailed({ onRetry }: { readonly onRetry: () => void }) {
       <Button label={t('common.retry')} size="small" onPress={onRetry} />
     </View>
   );
+}
+
+/**
+ * The frame's skeleton, read when a signed-in page first draws it: the sign-in's first frame does
+ * not draw it, so its module and styles wait until then.
+ */
+export function FrameStandIn() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- read on its first draw, after the sign-in's first frame
+  const { FrameSkeleton } = require('./FrameSkeleton') as typeof import('./FrameSkeleton');
+  return <FrameSkeleton />;
 }
 
 /** A screen named `name`, drawn from the component that `load` gives, loaded on the first draw. */
@@ -70,7 +79,7 @@ export function lazyScreen<P extends object>(name: string, load: () => Promise<C
 export function signedInScreen(name: SignedInScreenName): ComponentType {
   function SignedInScreen() {
     const { app, failed, retry } = useSignedInApp(true);
-    if (app === null) return failed ? <PageFailed onRetry={retry} /> : <FrameSkeleton />;
+    if (app === null) return failed ? <PageFailed onRetry={retry} /> : <FrameStandIn />;
     const Screen = app.SIGNED_IN_SCREENS[name];
     if (Screen === undefined) throw new Error(`The signed-in app has no screen named ${name}.`);
     return (
