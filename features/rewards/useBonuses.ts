@@ -6,10 +6,10 @@
 // the month as unavailable.
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef } from 'react';
-import { isAccessLoss, isNotFound, isValidationRefusal } from '@/api';
+import { isAccessLoss, isNotFound } from '@/api';
 import type { BonusesView } from '@/api/clients/bonuses';
 import { useAppForeground } from '@/lib/foreground/foreground';
-import { useHeldChangeController, useHeldOverQuery, type HeldQueryRead } from '@/lib/held';
+import { rereadsAfterDrop, useHeldChangeController, useHeldOverQuery, type HeldQueryRead } from '@/lib/held';
 import { useQueryScope } from '@/lib/session/SessionProvider';
 import {
   BONUSES_HOOK_FEATURE,
@@ -49,11 +49,6 @@ function present(engine: BonusesState, read: HeldQueryRead<BonusesView>): Bonuse
 /** Every failed read of the month hides the view read before it. */
 function hidesView(): boolean {
   return true;
-}
-
-/** A refused change of the rules (a 422) leaves the view as it is; any other drop reads it again. */
-function rereadsAfterDrop(engine: BonusesState): boolean {
-  return !isValidationRefusal(engine.refusal);
 }
 
 export function useBonuses(active: boolean = true): BonusesBinding {

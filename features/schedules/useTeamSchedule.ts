@@ -3,11 +3,17 @@
 // server answered, or one dropped with the week changed under it, clears the week until it is read
 // again; a 403 of the read refuses the context for good. And the send of a week to the staff.
 import { useEffect } from 'react';
-import { type ApiClient, createIdempotencyKey, isAccessLoss, isSignInOrAccessLoss, isValidationRefusal } from '@/api';
+import { type ApiClient, createIdempotencyKey, isAccessLoss, isSignInOrAccessLoss } from '@/api';
 import { createTeamScheduleClient } from '@/api/clients/schedules';
 import { useOnceChange } from '@/lib/changes';
 import { useAppForeground } from '@/lib/foreground/foreground';
-import { useHeldChangeController, useHeldOverQuery, type HeldOverQueryBinding, type HeldQueryRead } from '@/lib/held';
+import {
+  rereadsAfterDrop,
+  useHeldChangeController,
+  useHeldOverQuery,
+  type HeldOverQueryBinding,
+  type HeldQueryRead,
+} from '@/lib/held';
 import { useQueryScope } from '@/lib/session/SessionProvider';
 import { TEAM_SCHEDULE_KEY, useTeamWeekQuery, type TeamWeekRead } from './queries';
 import {
@@ -22,11 +28,6 @@ export type TeamScheduleBinding = HeldOverQueryBinding<TeamScheduleState, TeamSc
 /** A 401 or 403 of the read hides the week read before it. */
 function hidesWeek(error: unknown): boolean {
   return isSignInOrAccessLoss(error);
-}
-
-/** A refused edit (a 422) leaves the week as it is; a drop with the week changed reads it again. */
-function rereadsAfterDrop(engine: TeamScheduleState): boolean {
-  return !isValidationRefusal(engine.refusal);
 }
 
 function present(engine: TeamScheduleState, read: HeldQueryRead<TeamWeekRead>): TeamScheduleState {

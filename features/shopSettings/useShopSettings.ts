@@ -3,10 +3,16 @@
 // only show the settings read too). A change the server answered, or one it refused and dropped,
 // reads the settings again, as does a shop change of their areas (the invalidation table); a 403
 // of the read hides the page until the context changes.
-import { isAccessLoss, isSignInOrAccessLoss, isValidationRefusal } from '@/api';
+import { isAccessLoss, isSignInOrAccessLoss } from '@/api';
 import type { ShopSettings } from '@/api/clients/shopSettings';
 import { useAppForeground } from '@/lib/foreground/foreground';
-import { useHeldChangeController, useHeldOverQuery, type HeldOverQueryBinding, type HeldQueryRead } from '@/lib/held';
+import {
+  rereadsAfterDrop,
+  useHeldChangeController,
+  useHeldOverQuery,
+  type HeldOverQueryBinding,
+  type HeldQueryRead,
+} from '@/lib/held';
 import { useQueryScope } from '@/lib/session/SessionProvider';
 import { SHOP_SETTINGS_KEY, useShopSettingsQuery } from './queries';
 import {
@@ -21,11 +27,6 @@ export type ShopSettingsBinding = HeldOverQueryBinding<ShopSettingsState, ShopSe
 /** A 401 or 403 of the read hides the settings read before it. */
 function hidesSettings(error: unknown): boolean {
   return isSignInOrAccessLoss(error);
-}
-
-/** A refused change (a 422) leaves the settings as they are; any other drop reads them again. */
-function rereadsAfterDrop(engine: ShopSettingsState): boolean {
-  return !isValidationRefusal(engine.refusal);
 }
 
 function present(engine: ShopSettingsState, read: HeldQueryRead<ShopSettings>): ShopSettingsState {
