@@ -28,6 +28,7 @@ import { BatchRequestCard } from './BatchRequestCard';
 import { ChangeRequestCards, SwapDecisionCards } from './ChangeRequestCards';
 import { DraftReplyCard } from './DraftReplyCard';
 import { LeaveApprovalCards, leaveToDecide } from './LeaveApprovalCards';
+import { HeldDecisions } from './heldDecisions';
 import { useApprovalPreviews } from './onePress';
 import { useApprovalDecision, type ApprovalDecisionBinding } from './useApprovalDecision';
 import { useApprovals, type ApprovalsBinding } from './useApprovals';
@@ -225,7 +226,8 @@ export function ApprovalsContent({ approvals, leave, shop, owner }: ApprovalsCon
     reads: shopReads,
   });
   const { loading, unavailable, stale } = page;
-  const enabled = !state.pending && !state.refreshing && state.held === null && onePress === null;
+  // A held decision holds back only its own card (`HeldDecisions`).
+  const enabled = !state.pending && !state.refreshing && onePress === null;
   const refreshing = state.refreshing || leaveState.refreshing;
 
   const { waiting, anything } = useWaitingCount({
@@ -280,7 +282,7 @@ export function ApprovalsContent({ approvals, leave, shop, owner }: ApprovalsCon
   };
   // The sheets and the toast stand beside the shell, whose content screen readers skip under a sheet.
   return (
-    <>
+    <HeldDecisions.Provider value={state.heldItems}>
       <AppShell destination="more" contentHidden={sheetDetail !== null || editorOpen || staff.declining !== null}>
         <ScrollView
           testID="approvals-screen"
@@ -341,7 +343,7 @@ export function ApprovalsContent({ approvals, leave, shop, owner }: ApprovalsCon
         staff={staff}
       />
       <Toast message={toast} onHide={() => setToast(null)} />
-    </>
+    </HeldDecisions.Provider>
   );
 }
 

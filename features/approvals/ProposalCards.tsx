@@ -18,6 +18,7 @@ import { formatDate, formatTime } from '@/ui/format/shopClock';
 import { Card, Muted, Pill, type PillTone } from '@/ui/kit';
 import { colors, radii, spacing, typography } from '@/ui/tokens';
 import { clockSuffixKey, previewRows } from './approvalLists';
+import { HeldDecisionLine, useCardDecision } from './heldDecisions';
 
 const DAY_MS = 86_400_000;
 
@@ -55,25 +56,31 @@ export function Decide({
   readonly onDecision: (decision: ApprovalDecision) => void;
 }) {
   const { t } = useTranslation();
+  // Only this approval's own held decision holds its buttons back.
+  const held = useCardDecision(detail?.summary.request_id ?? null);
   if (detail === undefined) return null;
   const approve = canDecideApproval(detail, 'approve');
   const decline = canDecideApproval(detail, 'decline');
   if (!approve && !decline) return null;
+  const free = enabled && !held.waits;
   return (
-    <View style={styles.buttons}>
-      {approve ? (
-        <Button label={t('approvals.approve')} size="small" disabled={!enabled} onPress={() => onDecision('approve')} />
-      ) : null}
-      {decline ? (
-        <Button
-          label={t('approvals.decline')}
-          size="small"
-          variant="quiet"
-          disabled={!enabled}
-          onPress={() => onDecision('decline')}
-        />
-      ) : null}
-    </View>
+    <>
+      <HeldDecisionLine text={held.text} />
+      <View style={styles.buttons}>
+        {approve ? (
+          <Button label={t('approvals.approve')} size="small" disabled={!free} onPress={() => onDecision('approve')} />
+        ) : null}
+        {decline ? (
+          <Button
+            label={t('approvals.decline')}
+            size="small"
+            variant="quiet"
+            disabled={!free}
+            onPress={() => onDecision('decline')}
+          />
+        ) : null}
+      </View>
+    </>
   );
 }
 

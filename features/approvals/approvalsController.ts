@@ -16,7 +16,7 @@ import {
 } from '@/api/clients/approvals';
 import { createAccountSessionsClient } from '@/api/clients/accountSessions';
 import {
-  createHeldChangeEngine,
+  createHeldItemsEngine,
   defineHeldFeature,
   dropRuleFor,
   HELD_FEATURES,
@@ -30,8 +30,9 @@ import {
   type HeldCodec,
   type HeldControllerOptions,
   type HeldCoreState,
-  type HeldEngine,
   type HeldIntent,
+  type HeldItemState,
+  type HeldItemsEngine,
   type HeldQueryController,
   type HeldStatus,
   type StoreScope,
@@ -94,6 +95,8 @@ export type ApprovalsHeldState = {
   readonly reviewed: ApprovalDetail | null;
   readonly unsent: UnsentDecision | null;
   readonly shownDecided: ApprovalsConfirmed | null;
+  /** Each approval's decision still held or under way, by approval. */
+  readonly heldItems: ReadonlyMap<string, HeldItemState>;
 };
 
 /** The page's state: the engine's with the list and the opened approval's detail laid over it. */
@@ -129,6 +132,7 @@ function presentHeld(
     reviewed: extra.reviewed,
     unsent: extra.unsent,
     shownDecided: extra.shownDecided,
+    heldItems: core.heldItems,
   });
 }
 
@@ -149,7 +153,7 @@ export const EMPTY_APPROVALS: ApprovalsState = Object.freeze({
 export type ApprovalsHeldController = HeldQueryController<ApprovalsHeldState> & {
   /** The detail shown of the opened approval, and whether nothing is read: a decision is checked against it. */
   syncShown(detail: ApprovalDetail | null, settled: boolean): void;
-  /** Opens an approval; false when a decision is running or another one is held. */
+  /** Opens an approval (its held decision, if any, is the one shown); false while a decision runs. */
   open(id: string, listed: boolean): boolean;
   closeDetail(): void;
   /** A press whose approval could not be read: told not sent when the server could not be reached. */
@@ -222,7 +226,7 @@ function createApprovalsController(options: ApprovalsControllerOptions): Approva
   let seen: ApprovalDetail | null = null;
   let settled = false;
   // The engine is made below; the feature's callbacks only run after that.
-  let engine!: HeldEngine<never, ApprovalCommand, ApprovalsConfirmed, ApprovalsHeldState, Extra>;
+  let engine!: HeldItemsEngine<never, ApprovalCommand, ApprovalsConfirmed, ApprovalsHeldState, Extra>;
 
   /** A 403 other than the demand for the password takes the feature away while the context holds. */
   function forbidden(error: unknown): void {
@@ -274,7 +278,8 @@ function createApprovalsController(options: ApprovalsControllerOptions): Approva
     present: presentHeld,
   });
 
-  engine = createHeldChangeEngine(feature, options);
+  // One decision held per approval: a decision held for one leaves every other one to decide.
+  engine = createHeldItemsEngine(feature, options, (command) => command.id);
   const base = heldQueryController(engine);
 
   // A decision held from an earlier run opens its approval.
@@ -285,7 +290,7 @@ function createApprovalsController(options: ApprovalsControllerOptions): Approva
     }
   });
 
-  const { settleByRead, afterAttempt, unreadDecision } = decisionOutcomes(engine, base, approvals);
+  const { settleByRead, afterAttempt, unreadDecision } = decisionOutcomes(engine, approvals);
 
   async function dropDecided(detailStatus: DetailStatus, detail: ApprovalDetail | null): Promise<void> {
     await settleByRead();
@@ -302,10 +307,9 @@ function createApprovalsController(options: ApprovalsControllerOptions): Approva
   function open(id: string, listed: boolean): boolean {
     const state = base.getSnapshot();
     if (engine.generation() === null || state.pending) return false;
-    const held = state.held;
-    if (held !== null && held.id !== id) return false;
-    if (!listed && held?.id !== id) return false;
+    if (!listed && !state.heldItems.has(id)) return false;
     seen = null;
+    engine.focusOn(id);
     engine.publishExtra({ selected: id, reviewChanged: false, reviewed: null });
     return true;
   }

@@ -5,7 +5,7 @@
 import { ApiNetworkError, isApiError, onlyReads } from '@/api';
 import type { ApprovalCommand, ApprovalsClient } from '@/api/clients/approvals';
 import { neverLeftPhone } from '@/lib/changes/changeOutcome';
-import type { HeldEngine, HeldQueryController } from '@/lib/held';
+import type { HeldEngine } from '@/lib/held';
 import { outbox } from '@/lib/outbox';
 
 export type UnsentDecision = { readonly id: string; readonly key: string | null; readonly error: unknown };
@@ -20,40 +20,49 @@ type Patch = {
   readonly shownDecided?: { readonly id: string; readonly kind: ApprovalCommand['kind'] } | null;
 };
 
-type Engine = Pick<
+type ItemEngine = Pick<
   HeldEngine<never, ApprovalCommand, unknown, unknown, never>,
   'record' | 'core' | 'run' | 'settleHeld'
-> & {
+>;
+
+type Engine = ItemEngine & {
   publishExtra(patch: Patch): void;
+  /** The engine of each approval whose decision is held now. */
+  held(): readonly ItemEngine[];
 };
 
-export function decisionOutcomes(
-  engine: Engine,
-  base: Pick<HeldQueryController<unknown>, 'settleShown'>,
-  approvals: Pick<ApprovalsClient, 'shows'>,
-) {
-  /** The held decision's key while its approval is read to settle it. */
-  let settling: string | null = null;
+export function decisionOutcomes(engine: Engine, approvals: Pick<ApprovalsClient, 'shows'>) {
+  /** The keys of the held decisions whose approvals are read to settle them. */
+  const settling = new Set<string>();
 
-  /** A decision whose answer was lost is done once its approval shows it made. */
-  async function settleByRead(): Promise<void> {
-    const intent = engine.record()?.intent ?? null;
-    const core = engine.core();
-    if (intent === null || !core.uncertain || core.pending || settling === intent.key) return;
-    settling = intent.key;
+  /** A held decision whose answer was lost is done once its approval shows it made. */
+  async function settleOne(item: ItemEngine): Promise<void> {
+    const intent = item.record()?.intent ?? null;
+    const core = item.core();
+    if (intent === null || !core.uncertain || core.pending || settling.has(intent.key)) return;
+    settling.add(intent.key);
     let shown = false;
     try {
       shown = await approvals.shows(intent.command);
     } catch {
       // Not read now: the next read of the page tries again.
     } finally {
-      settling = null;
+      settling.delete(intent.key);
     }
     if (!shown) return;
     // Named before the held decision goes, so that the page tells it done as it goes.
     engine.publishExtra({ shownDecided: { id: intent.command.id, kind: intent.command.kind } });
-    await base.settleShown?.((held) => JSON.stringify(held) === JSON.stringify(intent.command));
-    if (engine.record()?.intent?.key === intent.key) engine.publishExtra({ shownDecided: null });
+    await item.run(async (generation) => {
+      const now = item.core();
+      if (now.held === null || !now.uncertain || JSON.stringify(now.held) !== JSON.stringify(intent.command)) return;
+      await item.settleHeld(generation);
+    });
+    if (item.record()?.intent?.key === intent.key) engine.publishExtra({ shownDecided: null });
+  }
+
+  /** Every held decision whose answer was lost is read, whichever approval is open. */
+  async function settleByRead(): Promise<void> {
+    for (const item of engine.held()) await settleOne(item);
   }
 
   /**

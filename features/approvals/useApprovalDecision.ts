@@ -1,7 +1,12 @@
 // The decision sheet of one approval: which one is open and how, the password and the reason
 // typed, and the approvals that go with one press when nothing more is asked.
 import { useEffect, useRef, useState } from 'react';
-import { approvalNeedsPassword, type ApprovalDecision, type ApprovalSummary } from '@/api/clients/approvals';
+import {
+  approvalNeedsPassword,
+  type ApprovalCommand,
+  type ApprovalDecision,
+  type ApprovalSummary,
+} from '@/api/clients/approvals';
 import { useTranslation } from '@/lib/i18n';
 import type { ApprovalsController, ApprovalsState } from './approvalsController';
 import { approveWithOnePress } from './onePress';
@@ -76,9 +81,11 @@ export function useApprovalDecision({ controller, state, items, say }: DecisionO
 
   const open = (id: string, kind: ApprovalDecision) => {
     const summary = items.find((item) => item.request_id === id);
+    // A decision held for this approval is taken up again in its sheet; any other goes with one press.
+    const held = (state.heldItems.get(id)?.held ?? null) as ApprovalCommand | null;
     if (
       kind === 'approve' &&
-      state.held === null &&
+      held === null &&
       !passwordAsked.includes(id) &&
       summary !== undefined &&
       !approvalNeedsPassword(summary)
@@ -87,7 +94,7 @@ export function useApprovalDecision({ controller, state, items, say }: DecisionO
       return;
     }
     setPassword('');
-    setReason(state.held?.kind === 'decline' ? (state.held.body.reason ?? '') : '');
+    setReason(held?.kind === 'decline' ? (held.body.reason ?? '') : '');
     setTarget({ id, kind });
     void controller?.select(id);
   };

@@ -453,14 +453,32 @@ describe('approvals controller', () => {
     expect(sends(requests)).toHaveLength(1);
   });
 
-  it('refuses to select another approval while a decision of one is held', async () => {
+  it('decides another approval while a decision of one is held, each under its own key', async () => {
     const server = fresh();
-    const { controller } = start(server, () => reply({ error: { code: 'x', message: 'down' } }, { status: 500 }));
+    const { controller, requests } = start(server, (request) =>
+      pathOf(request).includes(A) ? reply({ error: { code: 'x', message: 'down' } }, { status: 500 }) : null,
+    );
     await settle();
     await controller.select(A);
     await controller.change({ kind: 'approve', id: A, body: {} });
     await settle();
+    expect(controller.getSnapshot().heldItems.has(A)).toBe(true);
+
     await controller.select(B);
-    expect(controller.getSnapshot().selected).toBe(A);
+    expect(controller.getSnapshot()).toMatchObject({ selected: B, held: null, canChange: true });
+    await settle();
+    await controller.change({ kind: 'approve', id: B, body: {} });
+    await settle();
+
+    expect(server.state[B]).toBe('executed');
+    expect(server.state[A] ?? 'pending').toBe('pending');
+    expect([...controller.getSnapshot().heldItems.keys()]).toEqual([A]);
+    const keys = sends(requests).map(
+      (request) => request.headers['Idempotency-Key'] ?? request.headers['idempotency-key'],
+    );
+    expect(new Set(keys).size).toBe(2);
+    // Opened again, the held one is the decision shown, for the person's retry.
+    await controller.select(A);
+    expect(controller.getSnapshot()).toMatchObject({ selected: A, held: { kind: 'approve', id: A } });
   });
 });

@@ -144,6 +144,9 @@ export function OwnTasksContent({ binding }: { readonly binding: OwnTasksBinding
                   onMore={() => void binding.loadMore()}
                   onAction={onAction}
                   onTill={() => router.push(ROUTES.dayClose)}
+                  heldItems={state.heldItems}
+                  toldKey={state.held !== null && notice !== null ? state.heldKey : null}
+                  onRetryItem={(item) => void controller?.retryItem(item)}
                 />
               ) : null}
               <HeldChangeActions state={state} controller={controller} heldShown={!notSent && !answered} />

@@ -1,15 +1,20 @@
 // The tasks card and the opening and closing checklist cards of one shop day: a press on a row
 // marks the task done or ticks the item, a task may carry an action (count stock, see the recipe)
 // and the closing list's till item leads to the day close.
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { OwnChecklistItem, OwnTask, OwnTasksCommand, OwnTasksView } from '@/api/clients/ownTasks';
+import { useChangeState } from '@/lib/changes/useChangeState';
+import type { HeldItemState } from '@/lib/held';
 import { useTranslation, type TranslationKey } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { formatBusinessDay, formatTimestamp } from '@/ui/format/shopClock';
 import { Card } from '@/ui/kit';
 import { Lab } from '@/ui/labels';
 import { colors, spacing, typography } from '@/ui/tokens';
+import { ownTaskItemOf } from './ownTasksController';
+
+const NO_HELD_ITEMS: ReadonlyMap<string, HeldItemState> = new Map();
 
 /** Tasks shown before the list is opened whole. */
 const FOLDED_TASKS = 6;
@@ -32,6 +37,8 @@ export type TickProps = {
   readonly onAction?: () => void;
   readonly onPress: () => void;
   readonly testID?: string;
+  /** The row's own held change, told under it. */
+  readonly held?: ReactNode;
 };
 
 function Tick({
@@ -47,6 +54,7 @@ function Tick({
   onAction,
   onPress,
   testID,
+  held,
 }: TickProps) {
   const hasDetail = detail !== null && detail !== undefined && detail !== '';
   const hasCreator = creator !== null && creator !== undefined && creator !== '';
@@ -80,6 +88,27 @@ function Tick({
       {action !== null && action !== undefined && onAction !== undefined && !checked ? (
         <Button label={action} variant="quiet" size="small" onPress={onAction} />
       ) : null}
+      {held}
+    </View>
+  );
+}
+
+/**
+ * What became of a row's held change, read from its record by its key: not sent yet, sent with its
+ * answer unknown, or refused and waiting for the person, who may send it again from the row.
+ */
+function HeldLine({ item, onRetry }: { readonly item: HeldItemState; readonly onRetry: () => void }) {
+  const { t } = useTranslation();
+  const change = useChangeState(item.key);
+  if (item.pending || change.text === null) return null;
+  return (
+    <View style={styles.heldLine}>
+      <Text accessibilityRole="alert" style={styles.heldText}>
+        {change.text}
+      </Text>
+      {item.canRetry && !change.goesBySelf ? (
+        <Button label={t('tableLayout.retry')} variant="quiet" size="small" onPress={onRetry} />
+      ) : null}
     </View>
   );
 }
@@ -103,6 +132,11 @@ export type OwnTasksScreenProps = {
   readonly onMore: () => void;
   readonly onAction: (task: OwnTask) => void;
   readonly onTill: () => void;
+  /** Each task's or line's change still held or under way, by item. */
+  readonly heldItems?: ReadonlyMap<string, HeldItemState>;
+  /** The key of the change the page's notice tells: its row does not tell it again. */
+  readonly toldKey?: string | null;
+  readonly onRetryItem?: (item: string) => void;
 };
 
 export function OwnTasksScreen({
@@ -114,8 +148,23 @@ export function OwnTasksScreen({
   onMore,
   onAction,
   onTill,
+  heldItems = NO_HELD_ITEMS,
+  toldKey = null,
+  onRetryItem,
 }: OwnTasksScreenProps) {
   const { t } = useTranslation();
+  // A row whose own change is held or under way waits for it; every other row stays free.
+  const rowOf = (command: Pick<OwnTasksCommand, 'kind' | 'id'>) => {
+    const item = ownTaskItemOf(command as OwnTasksCommand);
+    const held = heldItems.get(item);
+    return {
+      enabled: enabled && held === undefined,
+      held:
+        held === undefined || held.key === toldKey ? null : (
+          <HeldLine item={held} onRetry={() => onRetryItem?.(item)} />
+        ),
+    };
+  };
   const [whole, setWhole] = useState(false);
   const tasks = data.items;
   const shown = whole ? tasks : tasks.slice(0, FOLDED_TASKS);
@@ -148,13 +197,15 @@ export function OwnTasksScreen({
       {items.length === 0 ? <Text style={styles.empty}>{t('ownTasks.emptyChecklist')}</Text> : null}
       {items.map((item, index) => {
         const till = phase === 'closing' && tillAllowed && item.text === tillText;
+        const row = rowOf({ kind: 'tick', id: item.id });
         return (
           <Tick
             key={item.id}
             testID={`own-tasks-item-${item.id}`}
             title={item.text}
             checked={item.checked}
-            enabled={enabled}
+            enabled={row.enabled}
+            held={row.held}
             first={index === 0}
             {...(till ? { action: t('ownTasks.actionCount'), onAction: onTill } : {})}
             onPress={() =>
@@ -176,6 +227,7 @@ export function OwnTasksScreen({
         {tasks.length === 0 ? <Text style={styles.empty}>{t('ownTasks.emptyTasks')}</Text> : null}
         {shown.map((task, index) => {
           const action = actionOf(task);
+          const row = rowOf({ kind: 'done', id: task.id });
           return (
             <Tick
               key={task.id}
@@ -183,7 +235,8 @@ export function OwnTasksScreen({
               title={task.title}
               strong
               checked={task.done}
-              enabled={enabled}
+              enabled={row.enabled}
+              held={row.held}
               first={index === 0}
               detail={detail(task)}
               creator={task.creator.label ?? t('ownTasks.unknownCreator')}
@@ -219,7 +272,15 @@ export function OwnTasksScreen({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.sm,
+  },
+  heldLine: { flexBasis: '100%', flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  heldText: { ...typography.small, color: colors.danger, flexShrink: 1 },
   rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   press: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   box: {

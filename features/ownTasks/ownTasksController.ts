@@ -16,7 +16,7 @@ import {
 } from '@/api/clients/ownTasks';
 import {
   changeAdmitted,
-  createHeldChangeEngine,
+  createHeldItemsEngine,
   defineHeldFeature,
   HELD_FEATURES,
   heldHookFeature,
@@ -30,6 +30,7 @@ import {
   type HeldCoreState,
   type HeldEngine,
   type HeldFeatureParameters,
+  type HeldItemsEngine,
   type HeldIntent,
   type HeldQueryState,
 } from '@/lib/held';
@@ -141,20 +142,27 @@ function isDayRefusal(command: OwnTasksCommand | null, error: unknown): boolean 
   );
 }
 
+/** The item a change holds: a task or a checklist line, each held apart from the others. */
+export function ownTaskItemOf(command: OwnTasksCommand): string {
+  return `${command.kind === 'done' ? 'task' : 'line'}-${command.id}`;
+}
+
 export type OwnTasksController = HeldQueryController<OwnTasksState> & {
   /** The view a new command is checked against, and a tick before it is sent. */
   syncView(view: OwnTasksView | null): void;
-  /** A read showed another shop day: the held tick is dropped and the state says so. */
+  /** A read showed another shop day: the ticks held for the old one are dropped and the state says so. */
   dropOtherDay(): Promise<void>;
-  /** A read showed the held change in effect: it is settled and its notice goes. */
+  /** A read showed held changes in effect: they are settled and their notices go. */
   settleShown(): Promise<void>;
+  /** Sends the held change of one task or line again (its row's retry). */
+  retryItem(item: string): Promise<void>;
 };
 
 export type OwnTasksControllerOptions = Omit<HeldControllerOptions<OwnTasksCommand, OwnTasksSaved>, 'owner' | 'home'>;
 
 function createOwnTasksController(options: OwnTasksControllerOptions): OwnTasksController {
   let view: OwnTasksView | null = null;
-  let engine: HeldEngine<never, OwnTasksCommand, OwnTasksSaved, OwnTasksState, Extra> | null = null;
+  let engine: HeldItemsEngine<never, OwnTasksCommand, OwnTasksSaved, OwnTasksState, Extra> | null = null;
   const client: ApiClient = options.client;
 
   // A tick reads the checklist again first: another day, another department or a removed item drops it.
@@ -169,8 +177,22 @@ function createOwnTasksController(options: OwnTasksControllerOptions): OwnTasksC
     engine?.publishExtra({ dayChanged: otherDay });
     return { go: 'drop' };
   });
-  engine = createHeldChangeEngine(feature, options);
+  engine = createHeldItemsEngine(feature, options, ownTaskItemOf);
   const held = engine;
+
+  /** Settles or drops, one item at a time, each held change the view shows so. */
+  const eachShown = async (
+    shows: (command: OwnTasksCommand | null) => boolean,
+    end: (
+      item: HeldEngine<never, OwnTasksCommand, OwnTasksSaved, OwnTasksState, Extra>,
+      generation: number,
+    ) => Promise<unknown>,
+  ) => {
+    for (const item of held.held())
+      await item.run(async (generation) => {
+        if (shows(item.core().held)) await end(item, generation);
+      });
+  };
   const inner = heldQueryController(held);
 
   // A refusal of a tick's day tells the person why it was not applied.
@@ -203,17 +225,22 @@ function createOwnTasksController(options: OwnTasksControllerOptions): OwnTasksC
       view = next;
     },
     dropOtherDay() {
-      return held.run(async (generation) => {
-        if (!tickOfAnotherDay(held.core().held, view)) return;
-        held.publishExtra({ dayChanged: true });
-        await held.dropHeld(generation);
-      });
+      return eachShown(
+        (command) => tickOfAnotherDay(command, view),
+        (item, generation) => {
+          held.publishExtra({ dayChanged: true });
+          return item.dropHeld(generation);
+        },
+      );
     },
     settleShown() {
-      return held.run(async (generation) => {
-        if (!shownInEffect(held.core().held, view)) return;
-        await held.settleHeld(generation);
-      });
+      return eachShown(
+        (command) => shownInEffect(command, view),
+        (item, generation) => item.settleHeld(generation),
+      );
+    },
+    retryItem(item) {
+      return sent(held.item(item).core().held, () => held.item(item).controller.retry());
     },
   };
 }

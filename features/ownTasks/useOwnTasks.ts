@@ -5,7 +5,7 @@
 // day drops a held tick of the old day.
 import { useEffect, useMemo } from 'react';
 import { isNotFound } from '@/api';
-import type { OwnTasksView } from '@/api/clients/ownTasks';
+import type { OwnTasksCommand, OwnTasksView } from '@/api/clients/ownTasks';
 import { usePagedHeldRead, type PagedHeldBinding, type HeldQueryRead } from '@/lib/held';
 import {
   EMPTY_OWN_TASKS,
@@ -63,16 +63,20 @@ export function useOwnTasks(enabled: boolean = true): OwnTasksBinding {
     controller?.syncView(view);
   }, [controller, view]);
 
-  // A read of another shop day drops a tick held for the old one.
-  const { held, pending } = engine;
+  // A read of another shop day drops the ticks held for the old one.
+  const held = useMemo(() => [...engine.heldItems.values()].filter((item) => !item.pending), [engine.heldItems]);
+  const heldOf = (test: (command: OwnTasksCommand, view: OwnTasksView | null) => boolean) =>
+    held.some((item) => test(item.held as OwnTasksCommand, view));
+  const otherDay = heldOf(tickOfAnotherDay);
   useEffect(() => {
-    if (controller !== null && !pending && tickOfAnotherDay(held, view)) void controller.dropOtherDay();
-  }, [controller, held, view, pending]);
+    if (controller !== null && otherDay) void controller.dropOtherDay();
+  }, [controller, otherDay, view]);
 
-  // A read that shows the held change in effect settles it: the answer was lost, not the change.
+  // A read that shows a held change in effect settles it: the answer was lost, not the change.
+  const inEffect = heldOf(shownInEffect);
   useEffect(() => {
-    if (controller !== null && !pending && shownInEffect(held, view)) void controller.settleShown();
-  }, [controller, held, view, pending]);
+    if (controller !== null && inEffect) void controller.settleShown();
+  }, [controller, inEffect, view]);
 
   // A change that never left for want of a connection, or one kept from before a reload, is sent
   // under its key by the session's one sender of held intents, with or without this screen.

@@ -71,6 +71,7 @@ type Row = {
     | 'waitsForPerson'
     | 'waitsAfterRestart'
     | 'personal'
+    | 'heldPerItem'
   >
 >;
 
@@ -107,6 +108,7 @@ function feature(row: Row): HeldFeatureParameters {
     waitsForPerson: row.waitsForPerson ?? false,
     waitsAfterRestart: row.waitsAfterRestart ?? false,
     focusDefault: row.focusDefault ?? true,
+    heldPerItem: row.heldPerItem ?? false,
   } satisfies HeldFeatureParameters);
 }
 
@@ -141,6 +143,8 @@ export const HELD_FEATURES = Object.freeze({
     passes: ['allowed'],
     // A decision goes only over the detail the person saw, read again and compared.
     waitsForPerson: true,
+    // A decision held for one approval leaves every other one to decide.
+    heldPerItem: true,
   }),
   teamLeave: feature({
     feature: 'teamLeave',
@@ -170,6 +174,8 @@ export const HELD_FEATURES = Object.freeze({
     unavailableOn404: true,
     admission: MEMBERSHIP,
     passes: ['allowed'],
+    // A tick or task held leaves every other line of the page to tick.
+    heldPerItem: true,
   }),
   bonuses: feature({
     feature: 'bonuses',

@@ -69,7 +69,7 @@ export function createEngineState<D, C, R, S, X>(
     feature,
     parameters: feature.parameters,
     options,
-    store: options.store ?? feature.createStore(),
+    store: options.store ?? feature.createStore(undefined, options.slot),
     client: feature.client(options.client),
     scope: options.scope,
     now,

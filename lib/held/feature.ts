@@ -42,6 +42,20 @@ export type HeldCoreState<D, C, R> = {
   /** Stuck, and the server's state has been read since: the person may discard it. */
   readonly canDiscard: boolean;
   readonly notice: HeldNotice;
+  /** A feature held per item: the state of each item's change still held or under way, by item. */
+  readonly heldItems: ReadonlyMap<string, HeldItemState>;
+};
+
+/** One item's held change, as its row shows it. */
+export type HeldItemState = {
+  readonly key: string | null;
+  readonly held: unknown;
+  readonly pending: boolean;
+  readonly uncertain: boolean;
+  readonly canRetry: boolean;
+  readonly stuck: boolean;
+  readonly canDiscard: boolean;
+  readonly error: unknown;
 };
 
 export type HeldStateRecord = { readonly status: HeldStatus } & Readonly<Record<string, unknown>>;
@@ -131,6 +145,10 @@ export type HeldControllerOptions<C, R> = {
   readonly now?: () => number;
   readonly monotonic?: () => number;
   readonly makeKey?: () => string;
+  /** The engine of one item's record (a slot of the scope); the store's slot unless `store` is given. */
+  readonly slot?: HeldSlot;
+  /** For a feature held per item: the store of each item's record (by default the feature's, slotted). */
+  readonly itemStore?: (item: string) => HeldChangeStore<C, R>;
 };
 
 export type HeldChangeController<S> = {
@@ -197,6 +215,7 @@ export const INITIAL_HELD_CORE: HeldCoreState<never, never, never> = Object.free
   stuck: false,
   canDiscard: false,
   notice: null,
+  heldItems: new Map(),
 });
 
 /** The published state under the feature's field names, in the model's order. */

@@ -8,7 +8,14 @@ import { outbox } from '@/lib/outbox';
 import { HELD_FEATURE_LIST } from './configurations';
 import type { HeldControllerOptions, HeldEngine } from './feature';
 import type { StoreScope } from './intent';
-import { heldKeysOfFeature, heldStillToGo, sendableKeysOfFeature, sendConnectedHeld, type HeldStores } from './notSent';
+import {
+  heldKeysOfFeature,
+  heldSlotsOfFeature,
+  heldStillToGo,
+  sendableKeysOfFeature,
+  sendConnectedHeld,
+  type HeldStores,
+} from './notSent';
 import type { HeldFeatureParameters } from './parameters';
 
 // The engine's own types differ per feature; the sender only connects, hydrates and retries it.
@@ -52,6 +59,17 @@ export type HeldSendContext = {
   readonly asked?: boolean;
 };
 
+/** Connects the engine made for the send, sends its stored intent and lets it go. */
+async function sendThrough(engine: AnyEngine): Promise<void> {
+  const disconnect = engine.controller.connect();
+  try {
+    await engine.hydrated();
+    await engine.controller.retry();
+  } finally {
+    disconnect();
+  }
+}
+
 /**
  * Sends every stored held intent of the scope, one feature at a time; a failure stays with its
  * feature. Gives how many can still go afterwards (those kept by a failure), for the next try.
@@ -64,14 +82,16 @@ export async function sendHeldIntents(context: HeldSendContext): Promise<number>
     if (outbox.paused()) break;
     if (connected.has(parameters.feature) || parameters.waitsForPerson) continue;
     try {
-      if ((await sendableKeysOfFeature(parameters, scope, stores, asked)).length === 0) continue;
-      const engine = make({ client, scope, current: () => true, allowed: true, owner, home });
-      const disconnect = engine.controller.connect();
-      try {
-        await engine.hydrated();
-        await engine.controller.retry();
-      } finally {
-        disconnect();
+      // A feature held per item sends each item's record through an engine of that item.
+      const slots = parameters.heldPerItem
+        ? await heldSlotsOfFeature(parameters, scope, stores, asked)
+        : (await sendableKeysOfFeature(parameters, scope, stores, asked)).length === 0
+          ? []
+          : [undefined];
+      for (const slot of slots) {
+        if (outbox.paused()) break;
+        const options = { client, scope, current: () => true, allowed: true, owner, home };
+        await sendThrough(make(slot === undefined ? options : { ...options, slot }));
       }
     } catch {
       // A feature whose record or send fails keeps its intent; the others still go.

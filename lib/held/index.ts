@@ -18,6 +18,8 @@ export {
 export type { HeldChangeStore, HeldCodec, HeldStoreBackend } from './store';
 
 export { createHeldChangeEngine, heldHookFeature } from './controller';
+export { createHeldItemsEngine } from './heldItems';
+export type { HeldItemsEngine } from './heldItems';
 export { defineHeldFeature, INITIAL_HELD_CORE, presentHeldState } from './feature';
 export { heldClientOf } from './domainClient';
 export type {
@@ -29,6 +31,7 @@ export type {
   HeldCoreState,
   HeldEngine,
   HeldFeatureClient,
+  HeldItemState,
   HeldNotice,
   HeldStateRecord,
   HeldStatus,

@@ -12,6 +12,7 @@ import { secureStore, type SecureStore } from '@/base/platform/secureStore';
 import { HELD_FEATURE_LIST } from './configurations';
 import { isHeldKey, orderedScope, scopeParts, withinRetryWindow, type HeldIntent, type StoreScope } from './intent';
 import type { HeldFeatureParameters } from './parameters';
+import { groupedBackend } from './itemGroup';
 import { plainBackend, secureBackend, setAsideNameOf, storageNameOf, type HeldStoreBackend } from './store';
 import { outbox } from '@/lib/outbox';
 
@@ -36,15 +37,21 @@ type Located = { readonly backend: HeldStoreBackend; readonly names: readonly st
 /** The storage names of the scope's records of one feature: every slot in the plain form. */
 async function located(parameters: HeldFeatureParameters, scope: StoreScope, stores: HeldStores): Promise<Located> {
   const name = storageNameOf(parameters, scope);
-  if (parameters.form === 'secure' && parameters.securePrefix !== null)
-    return { backend: secureBackend(parameters.securePrefix, stores.secure), names: [name] };
   // A slot's name continues the scope's list where the scope's own name closes it.
   const stem = name.slice(0, -1);
+  const ofScope = (found: string) => found === name || (found.startsWith(stem) && found.charAt(stem.length) === ',');
+  const secure =
+    parameters.form === 'secure' && parameters.securePrefix !== null
+      ? secureBackend(parameters.securePrefix, stores.secure)
+      : null;
+  if (parameters.heldPerItem) {
+    // Every item's record of the scope is kept in the scope's one entry.
+    const grouped = groupedBackend(secure ?? plainBackend(plainStoreOf(parameters, stores)));
+    return { backend: grouped, names: (await grouped.names(name)).filter(ofScope) };
+  }
+  if (secure !== null) return { backend: secure, names: [name] };
   const plain = plainStoreOf(parameters, stores);
-  const names = (await plain.keysWithPrefix(stem)).filter(
-    (found) => found === name || found.charAt(stem.length) === ',',
-  );
-  return { backend: plainBackend(plain), names };
+  return { backend: plainBackend(plain), names: (await plain.keysWithPrefix(stem)).filter(ofScope) };
 }
 
 /** The record's held intent with its key; null for none or for a record that does not read. */

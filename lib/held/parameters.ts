@@ -83,6 +83,11 @@ export type HeldFeatureParameters = {
   readonly personal: boolean;
   /** The hook's focus flag defaults to true. */
   readonly focusDefault: boolean;
+  /**
+   * One held change per item of the scope (a checklist line, an approval), each with its own
+   * record: a change held for one item leaves the others free. Otherwise one per scope.
+   */
+  readonly heldPerItem: boolean;
 };
 
 /**

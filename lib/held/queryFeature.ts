@@ -85,6 +85,7 @@ export function presentHeldQuery<S>(
       canDiscard: core.canDiscard,
       setAside: core.notice === 'setAside',
       heldKey: core.heldKey,
+      heldItems: core.heldItems,
     }) as S;
 }
 

@@ -18,6 +18,7 @@ import {
   type HeldRecord,
   type StoreScope,
 } from './intent';
+import { groupedBackend, type GroupedBackend } from './itemGroup';
 
 /** What a feature gives the store: how its commands and confirmed results are checked. */
 export type HeldCodec<C> = {
@@ -54,6 +55,10 @@ export type HeldChangeStore<C, R> = {
   replace(record: HeldRecord<C, R>, patch: HeldPatch<C, R>, isCurrent: IsCurrent): Promise<HeldRecord<C, R>>;
   /** True when a stored record of the scope did not validate and was set aside in this run. */
   setAsideNotice(scope: StoreScope): boolean;
+  /** The slots of the scope's records kept together (a feature held per item); none otherwise. */
+  slots?(scope: StoreScope): Promise<string[][]>;
+  /** Removes a record of the scope's slot that holds no change, so the kept records stay few. */
+  forget?(scope: StoreScope, slot: HeldSlot): Promise<void>;
   dismissSetAside(scope: StoreScope): void;
 };
 
@@ -83,6 +88,17 @@ export function forgetHeldMemory(): void {
 }
 
 const SET_ASIDE_MARK = '.setAside:';
+
+/** The slot parts of a stored name's list (after the four scope parts), or null. */
+function slotOf(list: string): string[] | null {
+  try {
+    const parts: unknown = JSON.parse(list);
+    if (!Array.isArray(parts) || !parts.every((part) => typeof part === 'string')) return null;
+    return parts.length > 4 ? parts.slice(4) : null;
+  } catch {
+    return null;
+  }
+}
 
 /**
  * Further parts of a storage name, for a feature that keeps one record per scope and something
@@ -129,12 +145,18 @@ export function secureBackend(
   };
 }
 
-function defaultBackend(parameters: HeldFeatureParameters): HeldStoreBackend {
+function formBackend(parameters: HeldFeatureParameters): HeldStoreBackend {
   if (parameters.form === 'secure') {
     if (parameters.securePrefix === null) throw new ApiConfigurationError(parameters.refusalMessage);
     return secureBackend(parameters.securePrefix);
   }
   return plainBackend();
+}
+
+/** The feature's form; the records of a feature held per item kept together per scope. */
+function defaultBackend(parameters: HeldFeatureParameters): HeldStoreBackend {
+  const backend = formBackend(parameters);
+  return parameters.heldPerItem ? groupedBackend(backend) : backend;
 }
 
 function field(source: Record<string, unknown>, name: string): unknown {
@@ -366,6 +388,25 @@ export function createHeldStore<C, R>(
     read: (scope, isCurrent) => readRecord<C, R>(parts, scope, isCurrent),
     replace: (record, patch, isCurrent) => replaceRecord(parts, record, patch, isCurrent),
     setAsideNotice: (scope) => memory.setAside.has(nameOf(parts, scope)),
+    async slots(scope) {
+      if (!('names' in backend)) return [];
+      const root = storageNameOf(parameters, scope);
+      const stem = root.slice(0, -1);
+      const found: string[][] = [];
+      for (const name of await (backend as GroupedBackend).names(root)) {
+        if (!name.startsWith(stem) || name.charAt(stem.length) !== ',') continue;
+        const slot = slotOf(name.slice(parameters.storagePrefix.length));
+        if (slot !== null) found.push(slot);
+      }
+      return found;
+    },
+    forget(scope, slot) {
+      const name = storageNameOf(parameters, scope, slot);
+      return queue(memory, name, async () => {
+        const stored = await load<C, R>(parts, name, scope);
+        if (stored.intent === null) await backend.removeItem(name);
+      });
+    },
     dismissSetAside(scope) {
       memory.setAside.delete(nameOf(parts, scope));
     },

@@ -255,7 +255,7 @@ export function testFeature(parameters: HeldFeatureParameters, client: FakeFeatu
 export function view(
   parameters: HeldFeatureParameters,
   state: HeldStateRecord,
-): HeldCoreState<TestData, TestCommand, TestConfirmed> {
+): Omit<HeldCoreState<TestData, TestCommand, TestConfirmed>, 'heldItems'> {
   const names = parameters.fieldNames;
   return {
     status: state.status,

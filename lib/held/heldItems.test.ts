@@ -1,0 +1,191 @@
+// A feature held per item: two items of one scope, each with its own record and key. One held
+// (not sent, or refused and waiting for the person) leaves the other free to go; each is sent once
+// under its own key; both are kept together in the scope's one entry and survive a restart, after
+// which the session's held sender sends each through its own engine.
+import { ApiNetworkError, ApiServerError } from '@/api';
+import { outbox } from '@/lib/outbox';
+import { HELD_FEATURES } from './configurations';
+import { createHeldItemsEngine } from './heldItems';
+import { heldOverQueryParameters } from './heldOverQuery';
+import { groupedBackend } from './itemGroup';
+import { heldSenderSends, sendConnectedHeld } from './notSent';
+import { createHeldStore, forgetHeldMemory, storageNameOf } from './store';
+import { failure, REQUEST } from './testing/heldHarness';
+import {
+  createFakeApi,
+  createFakeBackend,
+  createFakeClock,
+  createFakeFeatureClient,
+  settle,
+  testCodec,
+  testFeature,
+  type FakeBackend,
+  type TestCommand,
+} from './testing/heldFixtures';
+
+const OUTBOX_SCOPE = { origin: 'https://api.example.test', personId: 'items', shopId: 's1' };
+const SCOPE = { origin: 'https://api.example.test', account: 'a1', person: 'p1', shop: 's1' };
+const PARAMETERS = heldOverQueryParameters(HELD_FEATURES.ownTasks);
+
+const FLOUR: TestCommand = { kind: 'count', body: { lines: ['flour:2'] } };
+const SUGAR: TestCommand = { kind: 'count', body: { lines: ['sugar:1'] } };
+const itemOf = (command: TestCommand) => (command.body.lines[0] ?? '').split(':')[0] ?? '';
+
+/** A page of the feature over the backend: its engine connected, its client counting sends by key. */
+async function page(backend: FakeBackend, keyPrefix = 'key') {
+  const client = createFakeFeatureClient(false);
+  const feature = testFeature(PARAMETERS, client);
+  const grouped = groupedBackend(backend);
+  const codec = testCodec(PARAMETERS);
+  let keys = 0;
+  const clock = createFakeClock();
+  const engine = createHeldItemsEngine(
+    feature,
+    {
+      client: createFakeApi(),
+      scope: SCOPE,
+      current: () => true,
+      allowed: true,
+      store: createHeldStore(PARAMETERS, codec, grouped),
+      itemStore: (item) => createHeldStore(PARAMETERS, codec, grouped, [item]),
+      now: () => clock.now(),
+      monotonic: () => clock.monotonic(),
+      makeKey: () => `${keyPrefix}-${String((keys += 1))}`,
+    },
+    itemOf,
+  );
+  const disconnect = engine.controller.connect();
+  open.add(disconnect);
+  await engine.hydrated();
+  await settle();
+  const held = () => new Map([...engine.core().heldItems].map(([item, state]) => [item, state.key]));
+  const sentKeys = () => client.sends.map((sent) => sent.key);
+  return { client, engine, disconnect, held, sentKeys };
+}
+
+/** The records kept in the scope's one entry, by item: the held intent's key, or null. */
+function storedKeys(backend: FakeBackend): Record<string, string | null> {
+  const entry = JSON.parse(backend.items.get(storageNameOf(PARAMETERS, SCOPE)) ?? '{"records":{}}');
+  const keys: Record<string, string | null> = {};
+  for (const [name, text] of Object.entries(entry.records as Record<string, string>)) {
+    const item = (JSON.parse(name.slice(PARAMETERS.storagePrefix.length)) as string[])[4] ?? '';
+    keys[item] = (JSON.parse(text) as { intent: { key: string } | null }).intent?.key ?? null;
+  }
+  return keys;
+}
+
+const open = new Set<() => void>();
+
+beforeEach(async () => {
+  forgetHeldMemory();
+  await outbox.open(OUTBOX_SCOPE);
+});
+afterEach(async () => {
+  for (const disconnect of open) disconnect();
+  open.clear();
+  await outbox.forget();
+  await outbox.open(null);
+});
+
+describe('a feature held per item', () => {
+  it.each([
+    ['not sent (the server unreachable)', () => new ApiNetworkError(REQUEST, false), 'waiting', true],
+    [
+      'refused with a 503 (waiting for the person)',
+      () => new ApiServerError(REQUEST, 503, failure(null)),
+      'refused',
+      false,
+    ],
+  ])('one item %s leaves the other free: it goes once under its own key', async (_case, fault, phase, goes) => {
+    const backend = createFakeBackend();
+    const p = await page(backend);
+    p.client.answerSends(() => {
+      throw fault();
+    });
+
+    await p.engine.controller.change(FLOUR);
+    await settle();
+    expect(p.held()).toEqual(new Map([['flour', 'key-1']]));
+    expect(outbox.record('key-1')?.phase).toBe(phase);
+    // The page still takes a change of another item.
+    expect(p.engine.controller.getSnapshot()).toMatchObject({ canChange: true });
+
+    await p.engine.controller.change(SUGAR);
+    await settle();
+
+    expect(p.sentKeys()).toEqual(['key-1', 'key-2']);
+    expect(p.held()).toEqual(new Map([['flour', 'key-1']]));
+    expect(storedKeys(backend)).toEqual({ flour: 'key-1', sugar: null });
+    expect(outbox.record('key-1')?.phase).toBe(phase);
+    // A change of the held item itself waits for it: no second intent is made.
+    await p.engine.controller.change({ kind: 'note', body: { lines: ['flour:3'] } });
+    await settle();
+    expect(p.sentKeys()).toEqual(['key-1', 'key-2']);
+    // The session's sender sends the one not sent by itself; the refused one only when the person asks.
+    expect(heldSenderSends('key-1')).toBe(goes);
+    expect(heldSenderSends('key-1', true)).toBe(true);
+    p.disconnect();
+  });
+
+  it('keeps two held items through a restart and sends each once under its own key', async () => {
+    const backend = createFakeBackend();
+    const first = await page(backend);
+    first.client.answerSends(
+      () => {
+        throw new ApiNetworkError(REQUEST, false);
+      },
+      () => {
+        throw new ApiNetworkError(REQUEST, false);
+      },
+    );
+    await first.engine.controller.change(FLOUR);
+    await first.engine.controller.change(SUGAR);
+    await settle();
+    expect(first.held()).toEqual(
+      new Map([
+        ['flour', 'key-1'],
+        ['sugar', 'key-2'],
+      ]),
+    );
+    first.disconnect();
+    forgetHeldMemory();
+
+    const later = await page(backend, 'later');
+    expect(later.held()).toEqual(
+      new Map([
+        ['flour', 'key-1'],
+        ['sugar', 'key-2'],
+      ]),
+    );
+    expect(later.engine.controller.getSnapshot()).toMatchObject({ canChange: true });
+
+    // The session's held sender sends each connected item's change.
+    await sendConnectedHeld(SCOPE);
+    await settle();
+
+    expect([...later.sentKeys()].sort()).toEqual(['key-1', 'key-2']);
+    expect(later.held()).toEqual(new Map());
+    expect(storedKeys(backend)).toEqual({ flour: null, sugar: null });
+    await sendConnectedHeld(SCOPE);
+    await settle();
+    expect(later.sentKeys()).toHaveLength(2);
+    later.disconnect();
+  });
+
+  it('keeps every item of the entry when two are written at once', async () => {
+    const backend = createFakeBackend();
+    const grouped = groupedBackend(backend);
+    const root = storageNameOf(PARAMETERS, SCOPE);
+    const [flour, sugar] = ['flour', 'sugar'].map((item) => storageNameOf(PARAMETERS, SCOPE, [item]));
+    const release = backend.stall('setItem');
+    const both = Promise.all([grouped.setItem(flour ?? '', 'a'), grouped.setItem(sugar ?? '', 'b')]);
+    await settle();
+    release();
+    await both;
+    expect(await grouped.names(root)).toEqual([flour, sugar]);
+    await grouped.removeItem(flour ?? '');
+    await grouped.removeItem(sugar ?? '');
+    // An entry with no record left is removed whole.
+    expect(backend.items.has(root)).toBe(false);
+  });
+});

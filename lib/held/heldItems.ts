@@ -1,0 +1,364 @@
+// The engine of a feature that holds one change per item (a checklist line, an approval): one
+// held-change engine per item, each with its own record, key and send, so that a change held for
+// one item leaves every other item free. The page sees the item last changed (or last settled) as
+// the feature's one held change, and every item still held or under way in `items`; a change asked
+// for goes to its item's engine, one at a time across the items.
+import { createHeldChangeEngine } from './controller';
+import {
+  INITIAL_HELD_CORE,
+  type HeldChangeController,
+  type HeldControllerOptions,
+  type HeldContext,
+  type HeldCoreState,
+  type HeldEngine,
+  type HeldFeature,
+  type HeldItemState,
+} from './feature';
+import type { HeldChangeStore } from './store';
+
+/** Past this many records of a scope, those that hold no change are forgotten as the page opens. */
+const KEPT_IDLE_ITEMS = 40;
+
+type Engine<D, C, R, S, X> = HeldEngine<D, C, R, S, X>;
+
+type Entry<D, C, R, S, X> = {
+  readonly engine: Engine<D, C, R, S, X>;
+  readonly stop: () => void;
+  /** What this item last showed of its change, to tell when it moved. */
+  seen: { readonly key: string | null; readonly confirmed: unknown };
+};
+
+export type HeldItemsEngine<D, C, R, S, X> = Engine<D, C, R, S, X> & {
+  /** The engine of the item's change, made (and connected with the page) when there is none. */
+  item(id: string): Engine<D, C, R, S, X>;
+  /** The engines whose item holds a change now. */
+  held(): readonly Engine<D, C, R, S, X>[];
+  /** The page shows this item's change (one opened, say); its engine is made once it changes. */
+  focusOn(id: string): void;
+};
+
+type Items<D, C, R, S, X> = {
+  readonly feature: HeldFeature<D, C, R, S, X>;
+  readonly options: HeldControllerOptions<C, R>;
+  readonly itemOf: (command: C) => string;
+  readonly lister: HeldChangeStore<C, R>;
+  readonly entries: Map<string, Entry<D, C, R, S, X>>;
+  readonly subscribers: Set<() => void>;
+  connected: boolean;
+  generation: number;
+  listed: boolean;
+  listError: unknown;
+  focus: string | null;
+  extra: X;
+  core: HeldCoreState<D, C, R>;
+  snapshot: S;
+  /** The changes asked for, one at a time across the items. */
+  chain: Promise<void>;
+  hydrating: Promise<void>;
+};
+
+function isCurrent<D, C, R, S, X>(items: Items<D, C, R, S, X>): boolean {
+  return items.connected && items.options.allowed !== false && items.options.current();
+}
+
+function contextOf<D, C, R, S, X>(items: Items<D, C, R, S, X>): HeldContext<D, X> {
+  return {
+    data: null,
+    owner: items.options.owner === true,
+    home: items.options.home === true,
+    reading: false,
+    extra: items.extra,
+  };
+}
+
+function itemState(core: HeldCoreState<unknown, unknown, unknown>): HeldItemState {
+  return {
+    key: core.heldKey,
+    held: core.held,
+    pending: core.pending,
+    uncertain: core.uncertain,
+    canRetry: core.canRetry,
+    stuck: core.stuck,
+    canDiscard: core.canDiscard,
+    error: core.error,
+  };
+}
+
+/** The item the page shows: the one chosen last, else one that holds a change. */
+function focusEntry<D, C, R, S, X>(items: Items<D, C, R, S, X>): Entry<D, C, R, S, X> | null {
+  if (items.focus !== null) return items.entries.get(items.focus) ?? null;
+  for (const entry of items.entries.values()) if (entry.engine.core().held !== null) return entry;
+  return null;
+}
+
+/** The page's state: the focused item's change, the page's own conditions and every item held. */
+function publish<D, C, R, S, X>(items: Items<D, C, R, S, X>): void {
+  const { feature } = items;
+  const focus = focusEntry(items);
+  const base = focus === null ? INITIAL_HELD_CORE : focus.engine.core();
+  const states = new Map<string, HeldItemState>();
+  for (const [id, entry] of items.entries) {
+    const core = entry.engine.core();
+    if (core.held !== null || core.pending) states.set(id, itemState(core));
+  }
+  const context = contextOf(items);
+  const free = isCurrent(items) && items.listed && items.listError === null;
+  const storageFailed = items.listError !== null || base.storageFailed;
+  items.core = {
+    ...base,
+    status: !isCurrent(items) ? 'loading' : items.listed ? 'ready' : 'loading',
+    storageFailed,
+    error: items.listError ?? base.error,
+    // A new change may start on any item not held; the item's own engine refuses one held.
+    canChange: free && !base.storageFailed && feature.holdsChanges(context) && feature.mayChange(context),
+    heldItems: states,
+  };
+  items.snapshot = feature.present(items.core, items.extra);
+  for (const listener of [...items.subscribers]) listener();
+}
+
+/** An item whose change moved (held, answered, dropped) becomes the one the page shows. */
+function heard<D, C, R, S, X>(items: Items<D, C, R, S, X>, id: string): void {
+  const entry = items.entries.get(id);
+  if (entry === undefined) return;
+  const core = entry.engine.core();
+  const seen = { key: core.heldKey, confirmed: core.confirmed };
+  if (seen.key !== entry.seen.key || (seen.confirmed !== entry.seen.confirmed && seen.confirmed !== null))
+    items.focus = id;
+  entry.seen = seen;
+  if (items.connected) publish(items);
+}
+
+function makeEntry<D, C, R, S, X>(items: Items<D, C, R, S, X>, id: string): Entry<D, C, R, S, X> {
+  const { options, feature } = items;
+  const { store: _root, itemStore, ...rest } = options;
+  const engine = createHeldChangeEngine(feature, {
+    ...rest,
+    slot: [id],
+    ...(itemStore === undefined ? {} : { store: itemStore(id) }),
+  });
+  const stopListening = engine.controller.subscribe(() => heard(items, id));
+  const disconnect = engine.controller.connect();
+  const entry: Entry<D, C, R, S, X> = {
+    engine,
+    stop: () => {
+      stopListening();
+      disconnect();
+    },
+    seen: { key: null, confirmed: null },
+  };
+  items.entries.set(id, entry);
+  return entry;
+}
+
+function entryOf<D, C, R, S, X>(items: Items<D, C, R, S, X>, id: string): Entry<D, C, R, S, X> {
+  return items.entries.get(id) ?? makeEntry(items, id);
+}
+
+/** Reads which items of the scope hold a record, forgets idle ones past the limit, connects each. */
+async function list<D, C, R, S, X>(items: Items<D, C, R, S, X>, generation: number): Promise<void> {
+  const valid = () => isCurrent(items) && items.generation === generation;
+  let ids: string[];
+  try {
+    const slots = (await items.lister.slots?.(items.options.scope)) ?? [];
+    ids = slots.flatMap((slot) => (slot.length === 1 && slot[0] !== undefined ? [slot[0]] : []));
+  } catch (error) {
+    if (valid()) {
+      items.listError = error;
+      publish(items);
+    }
+    return;
+  }
+  if (!valid()) return;
+  if (ids.length > KEPT_IDLE_ITEMS) {
+    for (const id of ids) await items.lister.forget?.(items.options.scope, [id]).catch(() => undefined);
+    if (!valid()) return;
+    ids = ((await items.lister.slots?.(items.options.scope).catch(() => [])) ?? []).flatMap((slot) =>
+      slot.length === 1 && slot[0] !== undefined ? [slot[0]] : [],
+    );
+    if (!valid()) return;
+  }
+  for (const id of ids) entryOf(items, id);
+  items.listError = null;
+  items.listed = true;
+  publish(items);
+  await Promise.all([...items.entries.values()].map((entry) => entry.engine.hydrated()));
+}
+
+function connect<D, C, R, S, X>(items: Items<D, C, R, S, X>): () => void {
+  items.connected = true;
+  items.generation += 1;
+  const generation = items.generation;
+  items.listed = false;
+  items.listError = null;
+  const stopContext = items.options.client.subscribeContext(() => {
+    if (items.connected && items.generation === generation) retire(items);
+  });
+  items.hydrating = list(items, generation);
+  publish(items);
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    stopContext();
+    if (items.generation === generation) retire(items);
+  };
+}
+
+function retire<D, C, R, S, X>(items: Items<D, C, R, S, X>): void {
+  items.connected = false;
+  items.generation += 1;
+  for (const entry of items.entries.values()) entry.stop();
+  items.entries.clear();
+  items.focus = null;
+  items.listed = false;
+  items.listError = null;
+  items.extra = items.feature.extra;
+  items.core = INITIAL_HELD_CORE;
+  items.snapshot = items.feature.initial;
+  items.chain = Promise.resolve();
+  for (const listener of [...items.subscribers]) listener();
+}
+
+/** Runs the work after the changes asked for before it, while the page is connected. */
+function queued<D, C, R, S, X>(items: Items<D, C, R, S, X>, work: () => Promise<void>): Promise<void> {
+  if (!isCurrent(items)) return Promise.resolve();
+  const generation = items.generation;
+  const next = items.chain.then(() => (isCurrent(items) && items.generation === generation ? work() : undefined));
+  items.chain = next.catch(() => undefined);
+  return next;
+}
+
+function focused<D, C, R, S, X>(items: Items<D, C, R, S, X>): Engine<D, C, R, S, X> | null {
+  return focusEntry(items)?.engine ?? null;
+}
+
+function prepare<D, C, R, S, X>(items: Items<D, C, R, S, X>, command: C, argument?: unknown): Promise<void> {
+  if (!items.core.canChange) return Promise.resolve();
+  let id: string;
+  try {
+    id = items.itemOf(command);
+  } catch {
+    return Promise.resolve();
+  }
+  return queued(items, async () => {
+    const entry = entryOf(items, id);
+    items.focus = id;
+    publish(items);
+    await entry.engine.hydrated();
+    await entry.engine.prepare(command, argument);
+  });
+}
+
+function itemsController<D, C, R, S, X>(items: Items<D, C, R, S, X>): HeldChangeController<S> {
+  const onFocus = (act: (engine: Engine<D, C, R, S, X>) => Promise<void>) => {
+    const engine = focused(items);
+    return engine === null ? Promise.resolve() : act(engine);
+  };
+  return {
+    getSnapshot: () => items.snapshot,
+    subscribe(listener) {
+      items.subscribers.add(listener);
+      return () => {
+        items.subscribers.delete(listener);
+      };
+    },
+    refresh: async () => {
+      await Promise.all([...items.entries.values()].map((entry) => entry.engine.controller.refresh()));
+    },
+    change(input, argument) {
+      if (!items.core.canChange) return Promise.resolve();
+      let command: C;
+      try {
+        command = items.feature.commandOf(input, contextOf(items));
+      } catch {
+        return Promise.resolve();
+      }
+      return prepare(items, command, argument);
+    },
+    retry: (argument) => queued(items, () => onFocus((engine) => engine.controller.retry(argument))),
+    async retryStorage() {
+      if (items.listError !== null && isCurrent(items)) {
+        items.hydrating = list(items, items.generation);
+        await items.hydrating;
+      }
+      await onFocus((engine) => engine.controller.retryStorage());
+    },
+    discard: () => onFocus((engine) => engine.controller.discard()),
+    dismissNotice() {
+      for (const entry of items.entries.values()) entry.engine.controller.dismissNotice();
+    },
+    dismissRefusal() {
+      void onFocus(async (engine) => engine.controller.dismissRefusal());
+    },
+    connect: () => connect(items),
+  };
+}
+
+/** The engine of a feature held per item, as its controller and the feature's own operations use it. */
+export function createHeldItemsEngine<D, C, R, S, X>(
+  feature: HeldFeature<D, C, R, S, X>,
+  options: HeldControllerOptions<C, R>,
+  itemOf: (command: C) => string,
+): HeldItemsEngine<D, C, R, S, X> {
+  const items: Items<D, C, R, S, X> = {
+    feature,
+    options,
+    itemOf,
+    lister: options.store ?? feature.createStore(),
+    entries: new Map(),
+    subscribers: new Set(),
+    connected: false,
+    generation: 0,
+    listed: false,
+    listError: null,
+    focus: null,
+    extra: feature.extra,
+    core: INITIAL_HELD_CORE,
+    snapshot: feature.initial,
+    chain: Promise.resolve(),
+    hydrating: Promise.resolve(),
+  };
+  const controller = itemsController(items);
+  const client = feature.client(options.client);
+  const onFocus = <T>(act: (engine: Engine<D, C, R, S, X>) => T, otherwise: T): T => {
+    const engine = focused(items);
+    return engine === null ? otherwise : act(engine);
+  };
+  return {
+    controller,
+    client,
+    store: items.lister,
+    core: () => items.core,
+    extra: () => items.extra,
+    record: () => onFocus((engine) => engine.record(), null),
+    publishExtra(patch) {
+      items.extra = { ...items.extra, ...patch };
+      if (items.connected) publish(items);
+    },
+    setData(data) {
+      for (const entry of items.entries.values()) entry.engine.setData(data);
+    },
+    generation: () => (isCurrent(items) ? items.generation : null),
+    isValid: (generation) => onFocus((engine) => engine.isValid(generation), false),
+    run: (operation) => onFocus((engine) => engine.run(operation), Promise.resolve()),
+    readAfterChange: () => onFocus((engine) => engine.readAfterChange(), Promise.resolve()),
+    prepare: (command, argument) => prepare(items, command, argument),
+    dropHeld: (generation) => onFocus((engine) => engine.dropHeld(generation), Promise.resolve(false)),
+    settleHeld: (generation) => onFocus((engine) => engine.settleHeld(generation), Promise.resolve(false)),
+    persist: (patch, generation) => onFocus((engine) => engine.persist(patch, generation), Promise.resolve(false)),
+    noteFreshRead() {
+      for (const entry of items.entries.values()) entry.engine.noteFreshRead();
+    },
+    owedConfirmation: () => onFocus((engine) => engine.owedConfirmation(), null),
+    hydrated: () => items.hydrating,
+    item: (id) => entryOf(items, id).engine,
+    focusOn(id) {
+      if (items.focus === id || !items.connected) return;
+      items.focus = id;
+      publish(items);
+    },
+    held: () =>
+      [...items.entries.values()].map((entry) => entry.engine).filter((engine) => engine.core().held !== null),
+  };
+}

@@ -1,0 +1,95 @@
+// The held records of a feature that holds one change per item: each item's record has a storage
+// name of its own (the scope's name with the item as its slot), and all records of one scope live
+// together in one stored entry under the scope's name, so that a store which cannot list its
+// entries (the secure store) still finds every item of the scope. Writes to one entry run one at
+// a time, so two items written at once never lose each other.
+import { isRecord } from '@/api';
+
+/** Where the entries live (the store's backend). */
+type EntryBackend = {
+  getItem(name: string): Promise<string | null>;
+  setItem(name: string, text: string): Promise<void>;
+  removeItem(name: string): Promise<void>;
+};
+
+const GROUP_VERSION = 1;
+
+type Group = Readonly<Record<string, string>>;
+
+/** A backend over the group entries, with the names of the records one entry holds. */
+export type GroupedBackend = EntryBackend & {
+  /** The names of the records kept in the entry of the scope's storage name. */
+  names(root: string): Promise<string[]>;
+};
+
+/**
+ * The scope's storage name a record's name belongs to: the name with its list of parts cut to
+ * the four scope parts. A name that is no such list is its own group.
+ */
+function groupNameOf(name: string): string {
+  const start = name.indexOf('[');
+  if (start < 0) return name;
+  try {
+    const parts: unknown = JSON.parse(name.slice(start));
+    if (!Array.isArray(parts) || parts.length < 4 || !parts.every((part) => typeof part === 'string')) return name;
+    return name.slice(0, start) + JSON.stringify(parts.slice(0, 4));
+  } catch {
+    return name;
+  }
+}
+
+/** The records of a stored entry; an entry that does not read holds none (it is removed at the next write). */
+function readGroup(text: string | null): Group {
+  if (text === null) return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    if (!isRecord(value) || value.version !== GROUP_VERSION || !isRecord(value.records)) return {};
+    const records: Record<string, string> = {};
+    for (const [name, record] of Object.entries(value.records)) if (typeof record === 'string') records[name] = record;
+    return records;
+  } catch {
+    return {};
+  }
+}
+
+// Shared by every grouped backend of the app run: one chain per stored entry.
+const chains = new Map<string, Promise<unknown>>();
+
+function queued<T>(root: string, work: () => Promise<T>): Promise<T> {
+  const next = (chains.get(root) ?? Promise.resolve()).then(work, work);
+  const settled = next.then(
+    () => undefined,
+    () => undefined,
+  );
+  chains.set(root, settled);
+  void settled.then(() => {
+    if (chains.get(root) === settled) chains.delete(root);
+  });
+  return next;
+}
+
+export function groupedBackend(base: EntryBackend): GroupedBackend {
+  const load = async (root: string) => readGroup(await base.getItem(root));
+  const write = async (root: string, group: Group) => {
+    if (Object.keys(group).length === 0) await base.removeItem(root);
+    else await base.setItem(root, JSON.stringify({ version: GROUP_VERSION, records: group }));
+  };
+  return {
+    getItem: (name) => {
+      const root = groupNameOf(name);
+      return queued(root, async () => (await load(root))[name] ?? null);
+    },
+    setItem: (name, text) => {
+      const root = groupNameOf(name);
+      return queued(root, async () => write(root, { ...(await load(root)), [name]: text }));
+    },
+    removeItem: (name) => {
+      const root = groupNameOf(name);
+      return queued(root, async () => {
+        const { [name]: _gone, ...rest } = await load(root);
+        await write(root, rest);
+      });
+    },
+    names: (root) => queued(root, async () => Object.keys(await load(root))),
+  };
+}
