@@ -8,14 +8,7 @@ import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { MERKEZ, planFault } from '../demo.mjs';
 import { quiet, readsAs, serverUnreachable, told, until, writesTo } from '../faults.mjs';
-import {
-  loadAddress,
-  OWNER_OF_TWO_SHOPS,
-  shot,
-  signInToStart,
-  STAFF_OF_ONE_SHOP,
-  waitForPath,
-} from '../flows.mjs';
+import { loadAddress, OWNER_OF_TWO_SHOPS, shot, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
 import { approvalId, shopRequests } from '../../demo-server/state/approvals.ts';
 import { demoWorld } from '../world.mjs';
 

@@ -226,7 +226,6 @@ export function ApprovalsContent({ approvals, leave, shop, owner }: ApprovalsCon
     reads: shopReads,
   });
   const { loading, unavailable, stale } = page;
-  // A held decision holds back only its own card (`HeldDecisions`).
   const enabled = !state.pending && !state.refreshing && onePress === null;
   const refreshing = state.refreshing || leaveState.refreshing;
 

@@ -12,7 +12,7 @@ const NONE: ReadonlyMap<string, HeldItemState> = new Map();
 export const HeldDecisions = createContext<ReadonlyMap<string, HeldItemState>>(NONE);
 
 /** The approval's held decision, or null. */
-export function useHeldDecision(id: string | null): HeldItemState | null {
+function useHeldDecision(id: string | null): HeldItemState | null {
   const held = useContext(HeldDecisions);
   return id === null ? null : (held.get(id) ?? null);
 }
@@ -21,7 +21,7 @@ export function useHeldDecision(id: string | null): HeldItemState | null {
  * Whether the card's buttons wait for its own decision: while it goes, or while its outcome is
  * not known (no opposite decision is offered then). A refused one opens its sheet again.
  */
-export function decisionWaits(held: HeldItemState | null, goesBySelf: boolean): boolean {
+function decisionWaits(held: HeldItemState | null, goesBySelf: boolean): boolean {
   return held !== null && (held.pending || held.uncertain || goesBySelf);
 }
 
