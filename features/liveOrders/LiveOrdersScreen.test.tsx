@@ -230,11 +230,24 @@ describe('the live orders screen', () => {
     fireEvent.press(await screen.findByRole('button', { name: /^Trendyol GO · TG-1001/ }, { timeout: 5000 }));
     const accepts = await screen.findAllByRole('button', { name: 'Accept' });
     fireEvent.press(accepts[accepts.length - 1]);
-    fireEvent.press(await screen.findByRole('button', { name: 'Try again' }, { timeout: 5000 }));
+    // The queue under the sheet tells the failure too; the sheet's own retry is the last.
+    const retries = await screen.findAllByRole('button', { name: 'Try again' }, { timeout: 5000 });
+    fireEvent.press(retries[retries.length - 1]);
     await screen.findByText('Order accepted', {}, { timeout: 5000 });
     expect(writes).toHaveLength(2);
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeOnTheScreen());
     expect(screen.getAllByRole('button', { name: 'Accept' })).toHaveLength(1);
+  });
+
+  test('an accept from a card of the whole queue that the server refused is told above the queue, with its retry', async () => {
+    const { writes, acceptFailures } = setup();
+    acceptFailures.count = 1;
+    await waitFor(() => expect(screen.getByRole('tab', { name: 'All 2' })).toBeTruthy(), { timeout: 5000 });
+    fireEvent.press(await screen.findByRole('button', { name: 'Accept' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Try again' }, { timeout: 5000 }));
+    await screen.findByText('Order accepted', {}, { timeout: 5000 });
+    expect(writes).toHaveLength(2);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeOnTheScreen());
   });
 
   test('"Show more" reads the open bills past the first page with their cursor, and is gone after the last', async () => {

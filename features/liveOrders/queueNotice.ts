@@ -61,10 +61,10 @@ export type QueueNotice = {
   readonly retryLabel: string;
 } | null;
 
-/** First match: a failed flow command, a failed accept (both under "mine"), the own order state, the entry. */
+/** First match: a failed flow command (under "mine"), a failed accept, the own order state, the entry. */
 export function queueNotice(input: QueueNoticeInput, t: Translate): QueueNotice {
   const failedFlow = input.mine && input.flow !== null && input.flow.failed !== null;
-  const failedPlatform = input.mine && input.platform.failed !== null;
+  const failedPlatform = input.platform.failed !== null;
   const ownLabel = (): string => {
     if (input.ownState === null || failedFlow || failedPlatform) return t('counterEntry.retry');
     return input.ownState.retry === 'storage' ? t('ownOrderState.retryStorage') : t('ownOrderState.retry');
@@ -75,7 +75,8 @@ export function queueNotice(input: QueueNoticeInput, t: Translate): QueueNotice 
     const text = change?.text ?? flowFailureText(input.flow.error, t);
     return { text, retry: change?.goesBySelf === true ? null : 'flow', retryLabel: ownLabel() };
   }
-  if (input.mine && input.platform.failed !== null && input.platform.failed.kind === 'accept') {
+  // An accept is pressed on a card of any filter, so its failure is told whichever is shown.
+  if (input.platform.failed !== null && input.platform.failed.kind === 'accept') {
     const { change } = input.platform;
     const text = change?.text ?? writeErrorText(input.platform.error, t);
     return { text, retry: change?.goesBySelf === true ? null : 'platform', retryLabel: ownLabel() };
