@@ -25,7 +25,7 @@ import {
 } from './orderDetailModel';
 import { rowLabel, shopDayOf } from './orderListModel';
 import { upperFirst } from '@/base/text/turkish';
-import { useTickingNow } from './useTickingNow';
+import { useTickingNow } from '@/ui/useTickingNow';
 import { CountdownBanner, Cutlery, DetailLine, DetailPills, KitchenNotes, Pairs, ReviewLine } from './orderDetailParts';
 
 export type OrderDetailSheetProps = {

@@ -25,6 +25,7 @@ import { useTableBillReads } from './tableReads';
 import { tableStore } from './tableHeldSender';
 import { useTableResponsibilities } from './tableResponsibilitiesController';
 import { TableRequestsCard } from './TableRequestsCard';
+import { useTickingNow } from '@/ui/useTickingNow';
 
 const NO_SECTIONS: readonly TableSection[] = Object.freeze([]);
 const CLOCK_MS = 30_000;
@@ -92,13 +93,8 @@ function BillsPage({ bills }: { readonly bills: OpenBillsBinding }) {
   const reads = useTableBillReads(true);
   const pendingTableIds = usePendingTables();
   const responsibilities = useTableResponsibilities(true);
-  const [nowMs, setNowMs] = useState(() => Date.now());
+  const nowMs = useTickingNow(true, CLOCK_MS);
   const [toast, setToast] = useState<string | null>(null);
-
-  useEffect(() => {
-    const timer = setInterval(() => setNowMs(Date.now()), CLOCK_MS);
-    return () => clearInterval(timer);
-  }, []);
 
   const { controller } = bills;
   const refreshAll = useCallback(() => {

@@ -20,6 +20,7 @@ import { useOwnerHome, useTodayCards, TODAY_PERIODS, type OwnerHome, type TodayT
 import { useTodayStaff, type TodayStaff } from './staffDayReads';
 import { businessDayAt, businessDayInstant, MINUTE_TICK_MS, minuteOfShopDay, untilShopMidnight } from './todayClock';
 import { isFinancial, todayPlan, wantsStaffReads, type TodayPlan } from './todayPlan';
+import { useTickingNow } from '@/ui/useTickingNow';
 
 /** True when the screen has nothing to show but a failure. */
 export function todayNothingRead(
@@ -65,16 +66,6 @@ function useShopDayClock(): number {
       stop();
       if (timer !== null) clearTimeout(timer);
     };
-  }, []);
-  return now;
-}
-
-/** A timestamp refreshed every minute. */
-function useMinuteClock(): number {
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), MINUTE_TICK_MS);
-    return () => clearInterval(timer);
   }, []);
   return now;
 }
@@ -141,7 +132,7 @@ export function TodayBody({ name, membership, financial, businessDay, visible, p
   const network = useNetwork();
   const [tab, setTab] = useState<TodayTab>('today');
   const period = TODAY_PERIODS[tab];
-  const minuteNow = useMinuteClock();
+  const minuteNow = useTickingNow(true, MINUTE_TICK_MS);
   const home = useOwnerHome(period, businessDay, visible);
   const staff = useTodayStaff(visible);
   const extras = useTodayCards(visible, period, plan);
