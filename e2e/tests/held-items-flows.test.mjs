@@ -1,8 +1,9 @@
 // A held change holds only its own item: a checklist tick held while its line cannot reach the
 // server leaves every other line free, another tick goes meanwhile, the held one's row tells that
 // its outcome is not known yet, and it goes once by itself when the server answers; an approval the server
-// answered with a 503 waits for the person on its own card while another proposal is approved.
-// No console error.
+// answered with a 503 waits for the person on its own card while another proposal is approved; an
+// approval whose request could not reach the server goes when the person asks at sign-out ("Gönder,
+// sonra çık"), and the sign-out goes through. No console error.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
@@ -10,10 +11,11 @@ import { MERKEZ, planFault } from '../demo.mjs';
 import { quiet, readsAs, serverUnreachable, told, until, writesTo } from '../faults.mjs';
 import { loadAddress, OWNER_OF_TWO_SHOPS, shot, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
 import { approvalId, shopRequests } from '../../demo-server/state/approvals.ts';
+import { openSignOut } from '../keptChanges.mjs';
 import { demoWorld } from '../world.mjs';
 
 // A tick whose request could not reach the server may have left: its outcome is not known yet.
-const UNKNOWN = /Gidip gitmediği belli değil|Bir değişikliğin sonucu bekleniyor/;
+const UNKNOWN = /Gidip gitmediği belli değil|Bir değişikliğin sonucu bekleniyor|doğrulanamadı/;
 const SERVER_ERROR = 'Sunucuda bir hata oldu.';
 const APPROVE = 'Onayla';
 
@@ -106,6 +108,30 @@ test('an approval answered with a 503 waits on its own card while another propos
   const simitKeys = new Set(sends.filter((send) => send.path.includes(SIMIT)).map((send) => send.key));
   assert.equal(simitKeys.size, 1, 'one key for the refused approval');
   assert.equal(sends.filter((send) => send.path.includes(PASTRY)).length, 1, 'the other approval sent once');
+  quiet(errors, consoleErrors);
+  await page.close();
+});
+
+test('an approval whose request could not reach the server is sent first at sign-out, once, and the sign-out goes', async () => {
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  await page.locator('[data-testid="tab-approvals"]').filter({ visible: true }).click();
+  await waitForPath(page, '/approvals');
+  await card(page, SIMIT).getByRole('button', { name: APPROVE }).waitFor({ timeout: 15000 });
+  const sends = writesTo(page, `/approvals/${SIMIT}/approve`);
+  const reachable = await serverUnreachable(page, `${world.demo.baseUrl}/approvals/*/approve`);
+  await card(page, SIMIT).getByRole('button', { name: APPROVE }).click();
+  await page.getByText(UNKNOWN).first().waitFor({ timeout: 15000 }).catch(told(page, 'held-items-approval-unknown'));
+  const sheet = await openSignOut(page);
+  await sheet.getByText('Bir değişiklik henüz gönderilmedi. Önce gönder ya da çıkış yapıp bırak.').waitFor();
+  await reachable();
+  await sheet.getByRole('button', { name: 'Gönder, sonra çık', exact: true }).click();
+  await page
+    .getByRole('textbox', { name: 'E-posta', exact: true })
+    .waitFor({ timeout: 40000 })
+    .catch(told(page, 'held-items-approval-sign-out'));
+  assert.equal(state(SIMIT), 'executed', 'the approval arrived');
+  assert.equal(new Set(sends.map((send) => send.key)).size, 1, 'under one key');
   quiet(errors, consoleErrors);
   await page.close();
 });

@@ -5,6 +5,7 @@ import { secureStore } from '@/base/platform/secureStore';
 import { outbox } from '@/lib/outbox';
 import { heldHookFeature } from './controller';
 import { HELD_FEATURES } from './configurations';
+import type { HeldFeatureParameters } from './parameters';
 import { emptyHeldRecord, preparedIntent } from './intent';
 import { registerConnectedEngine } from './notSent';
 import { sendHeldIntents } from './heldSenders';
@@ -12,15 +13,29 @@ import { forgetHeldMemory, storageNameOf } from './store';
 import { failure, REQUEST } from './testing/heldHarness';
 import { COUNT, createFakeApi, createFakeFeatureClient, SCOPE, settle, testFeature } from './testing/heldFixtures';
 
-/** A held feature as its definition makes it known to the session's sender, with one intent stored. */
-async function storedIntent(feature: keyof typeof HELD_FEATURES, key: string, scope = SCOPE) {
-  const parameters = HELD_FEATURES[feature];
+/**
+ * A held feature as its definition makes it known to the session's sender, with one intent stored
+ * (of each item given, for a feature held per item).
+ */
+async function storedIntent(
+  feature: keyof typeof HELD_FEATURES | HeldFeatureParameters,
+  key: string,
+  scope = SCOPE,
+  items: string[] = [],
+) {
+  const parameters = typeof feature === 'string' ? HELD_FEATURES[feature] : feature;
   const client = createFakeFeatureClient(parameters.reads);
   const defined = testFeature(parameters, client);
   heldHookFeature(defined);
-  const store = defined.createStore();
-  await store.replace(emptyHeldRecord(scope), { intent: preparedIntent(key, COUNT) }, () => true);
-  const intentNow = async () => (await store.read(scope, () => true)).intent?.key ?? null;
+  const slots = items.length === 0 ? [[]] : items.map((item) => [item]);
+  const stores = slots.map((slot) => defined.createStore(undefined, slot));
+  for (const [at, store] of stores.entries())
+    await store.replace(
+      emptyHeldRecord(scope),
+      { intent: preparedIntent(items.length === 0 ? key : `${key}${String(at)}`, COUNT) },
+      () => true,
+    );
+  const intentNow = async () => (await stores[0]!.read(scope, () => true)).intent?.key ?? null;
   return { client, intentNow };
 }
 
@@ -43,6 +58,35 @@ describe("the session's held sender", () => {
     expect(await intentNow()).toBeNull();
     await sendHeldIntents(context);
     expect(client.sends).toHaveLength(1);
+  });
+
+  it('sends each item of a feature held per item under its own key; an approval only when the person asked', async () => {
+    const scope = { ...SCOPE, shop: 's9' };
+    const context = { client: createFakeApi(), scope, owner: true, home: true };
+    // Plain-form rows held per item, as the tasks and the approvals are (their secure form is the phone's).
+    const perItem = {
+      ...HELD_FEATURES.stock,
+      feature: 'ticks',
+      storagePrefix: 'kavlor.test-ticks.v1:',
+      heldPerItem: true,
+    };
+    const waiting = {
+      ...perItem,
+      feature: 'decisions',
+      storagePrefix: 'kavlor.test-decisions.v1:',
+      waitsForPerson: true,
+    };
+    const ticks = await storedIntent(perItem, 'tick-', scope, ['line-1', 'line-2']);
+    const decision = await storedIntent(waiting, 'decision-', scope, ['a-1']);
+    await sendHeldIntents(context);
+    await settle();
+    expect(ticks.client.sends.map((sent) => sent.key)).toEqual(['tick-0', 'tick-1']);
+    expect(decision.client.sends).toEqual([]);
+
+    await sendHeldIntents({ ...context, asked: true });
+    await settle();
+    expect(decision.client.sends.map((sent) => sent.key)).toEqual(['decision-0']);
+    expect(ticks.client.sends).toHaveLength(2);
   });
 
   it('leaves a feature whose engine is connected to that engine, and keeps an intent whose send fails', async () => {

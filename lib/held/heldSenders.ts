@@ -80,7 +80,8 @@ export async function sendHeldIntents(context: HeldSendContext): Promise<number>
   for (const { parameters, make } of [...senders.values()]) {
     // "Drop" waits for the send under way and starts none.
     if (outbox.paused()) break;
-    if (connected.has(parameters.feature) || parameters.waitsForPerson) continue;
+    // One that waits for the person goes only when the person asked (sign-out's "send first").
+    if (connected.has(parameters.feature) || (parameters.waitsForPerson && !asked)) continue;
     try {
       // A feature held per item sends each item's record through an engine of that item.
       const slots = parameters.heldPerItem
