@@ -2,7 +2,7 @@
 // no answer to the send, and the order is remembered as this person's own before the engine stores
 // the outcome, so that it raises no alert. Until its answer is read, it is known by what it shows in
 // the work list.
-import { type ApiChange, ApiMalformedResponseError, isClientError } from '@/api';
+import { type ApiChange, ApiMalformedResponseError, isClientError, withChangeSend } from '@/api';
 import type { CounterOrderReceipt } from '@/api/clients/counterOrder';
 import type { DraftLine } from '@/features/orderDraft/draftLines';
 import { markSelfSentOrder, markSendAnswered, markUnansweredSend, type UnansweredSend } from './selfSent';
@@ -31,25 +31,15 @@ export function checkedSend(
   lines: () => readonly DraftLine[],
   onReceipt: (receipt: CounterOrderReceipt) => void,
 ): ApiChange<CounterOrderReceipt> {
-  return {
-    request: change.request,
-    idempotencyKey: change.idempotencyKey,
-    shopId: change.shopId,
-    get attempts() {
-      return change.attempts;
-    },
-    get state() {
-      return change.state;
-    },
-    async send(sendOptions) {
-      const shows = lines().map((entry) => ({ name: entry.product.name, quantity: entry.quantity }));
-      const receipt = await sentAsOwn(key, { channel, lines: shows }, () => change.send(sendOptions));
-      if (receipt.channel !== channel) {
-        throw new ApiMalformedResponseError('channel', 'does not match the held intent', change.request);
-      }
-      markSelfSentOrder(receipt.id);
-      onReceipt(receipt);
-      return receipt;
-    },
-  };
+  // Its record (and so its life and replay) is the change's own: only its send is checked.
+  return withChangeSend(change, async (sendOptions) => {
+    const shows = lines().map((entry) => ({ name: entry.product.name, quantity: entry.quantity }));
+    const receipt = await sentAsOwn(key, { channel, lines: shows }, () => change.send(sendOptions));
+    if (receipt.channel !== channel) {
+      throw new ApiMalformedResponseError('channel', 'does not match the held intent', change.request);
+    }
+    markSelfSentOrder(receipt.id);
+    onReceipt(receipt);
+    return receipt;
+  });
 }

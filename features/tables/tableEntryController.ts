@@ -184,14 +184,14 @@ async function askedSend(c: TableEntryCore): Promise<void> {
 
 /**
  * The change's record from the press: the order as the draft would make it now, under its key,
- * handed to the table's road (which makes its checks and admission first). None while the draft's
+ * sent by the table's road (which makes its checks and admission first). None while the draft's
  * own held send or an earlier press holds one, or for a draft no order can be made of yet.
  */
 function beginRecord(c: TableEntryCore, draft: TableDraft, key: string): ApiChange<unknown> | null {
   if (draft.intent !== undefined || outbox.record(key) !== null) return null;
   try {
     const change = createCounterOrderClient(c.client).prepare(tableSendBody(draft, key));
-    return outbox.begin(change, { feature: TABLE_HELD.feature, handed: true, goes: 'bySelf' }) ? change : null;
+    return outbox.begin(change, { feature: TABLE_HELD.feature, byEngine: true, goes: 'bySelf' }) ? change : null;
   } catch {
     return null;
   }

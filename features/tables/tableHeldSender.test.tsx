@@ -69,11 +69,14 @@ function shopServer() {
   const posts = new Map<string, number>();
   const state = { online: true, ordersOnline: false };
   const server: { onOrder?: (key: string) => Promise<void> } = {};
+  /** The paths the server answered, in order. */
+  const answered: string[] = [];
   const { api } = createHttpApiClient(async (seen: SeenRequest) => {
     const path = pathOf(seen);
     const order = seen.method === 'POST' && path === '/counter-orders';
     if (!state.online || (order && !state.ordersOnline))
       throw Object.assign(new Error('offline'), { name: 'NotSentError' });
+    answered.push(path);
     if (order) {
       const key = seen.headers['Idempotency-Key'];
       posts.set(key, (posts.get(key) ?? 0) + 1);
@@ -95,7 +98,7 @@ function shopServer() {
     }
     return reply({ error: { code: 'not_found', message: 'yok' } }, { status: 404 });
   });
-  return Object.assign(server, { api, posts, state });
+  return Object.assign(server, { api, posts, state, answered });
 }
 
 /** One round of the session's held sender. */
@@ -277,6 +280,9 @@ describe('a table send whose first read did not leave', () => {
     // The server answers again: the backoff sends it, no press, once, under the record's key.
     server.state.online = true;
     await waitFor(() => expect(keys).toEqual([key]), { timeout: 6000 });
+    // The table's road sent it, its admission first, never its record's order alone.
+    const ordered = server.answered.indexOf('/counter-orders');
+    expect(server.answered.slice(0, ordered)).toContain('/counter-order-draft-admissions');
     await waitFor(() => expect(screen.getSnapshot().receipt?.id).toBe(RECEIPT.id));
     expect(outbox.status(key)?.state).toBe('done');
     expect(outbox.holds(key)).toBe(false);

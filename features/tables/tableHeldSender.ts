@@ -4,7 +4,7 @@
 import { originOf } from '@/api';
 import { registerHeldRoad, type HeldSendContext, type StoreScope } from '@/lib/held';
 import { readTableBill } from './queries';
-import { readAsked } from './sendAsked';
+import { askedSends, readAsked } from './sendAsked';
 import { sendWithoutEntry } from '@/features/orderDraft/sendsWithoutEntry';
 import { createTableEntryController, tableDraftsName } from './tableEntryController';
 import { createTableDraftStore } from './workspaceStore';
@@ -43,10 +43,10 @@ async function sendAskedTables(context: HeldSendContext): Promise<void> {
   );
 }
 
-/** The asked sends still to go: each is the change's record from its press, until its order ends. */
-async function askedStillToGo(context: HeldSendContext): Promise<number> {
+/** The keys of the asked sends still to go: each is the change's record from its press, until its order ends. */
+async function askedStillToGo(context: HeldSendContext): Promise<string[]> {
   const tableScope = tableScopeOf(context);
-  return tableScope === null ? 0 : (await readAsked(tableScope)).length;
+  return tableScope === null ? [] : (await askedSends(tableScope)).map((asked) => asked.key);
 }
 
 registerHeldRoad('tableEntry', sendAskedTables, askedStillToGo);

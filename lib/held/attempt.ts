@@ -38,7 +38,7 @@ import { outbox, type HeldRecordMeta } from '@/lib/outbox';
 function recordMeta(parameters: HeldFeatureParameters): HeldRecordMeta {
   return {
     feature: parameters.feature,
-    handed: sendsAgainLater(parameters),
+    byEngine: sendsAgainLater(parameters),
     goes: parameters.waitsAfterRestart ? 'thisRun' : 'bySelf',
   };
 }

@@ -148,7 +148,7 @@ describe("the session's held sender", () => {
     },
   );
 
-  it('leaves a held change the outbox keeps to send itself to the outbox, and sends one handed over to it', async () => {
+  it('leaves a held change the outbox keeps to send itself to the outbox, and sends one its engine sends', async () => {
     const { api } = createHttpApiClient(() => {
       throw Object.assign(new Error('offline'), { name: 'NotSentError' });
     });
@@ -164,7 +164,12 @@ describe("the session's held sender", () => {
       expect(await sendHeldIntents(context)).toBe(0);
       await settle();
       expect(client.sends).toEqual([]);
-      outbox.handOver(key);
+      // The same change, its record now saying its engine sends it.
+      outbox.begin(api.change(ENDPOINTS.createStockUnit, { body: { name: 'kept' }, idempotencyKey: key }), {
+        feature: 'stock',
+        byEngine: true,
+        goes: 'bySelf',
+      });
       await sendHeldIntents(context);
       await settle();
       expect(client.sends.map((sent) => sent.key)).toEqual([key]);
@@ -174,7 +179,7 @@ describe("the session's held sender", () => {
     }
   });
 
-  it('gives a change handed over to a held sender back to the outbox once no held record holds it', async () => {
+  it('sends a change its engine sends by its own record once no held record or road holds it', async () => {
     let online = false;
     const { api, http } = createHttpApiClient(() => {
       if (!online) throw Object.assign(new Error('offline'), { name: 'NotSentError' });
@@ -185,7 +190,7 @@ describe("the session's held sender", () => {
     const change = (name: string) => api.change(ENDPOINTS.createStockUnit, { body: { name } });
     const [held, lost] = [change('held'), change('lost')];
     for (const each of [held, lost]) {
-      outbox.handOver(each.idempotencyKey!);
+      outbox.begin(each, { feature: 'counterEntry', byEngine: true, goes: 'bySelf' });
       await each.send().catch(() => undefined);
     }
     // The counter drafts are kept under the API's origin: one record there still holds its change.
@@ -204,12 +209,55 @@ describe("the session's held sender", () => {
       home: false,
       stores: { plain, secure: secureStore },
     });
-    expect(outbox.handedOver()).toEqual([held.idempotencyKey]);
+    expect(outbox.sentByEngines()).toEqual([held.idempotencyKey]);
+    expect(outbox.record(lost.idempotencyKey)).toMatchObject({ phase: 'done', sender: 'engine' });
     await outbox.flush(api);
     expect(http.requests.slice(sentBefore).map((seen) => seen.headers['Idempotency-Key'])).toEqual([
       lost.idempotencyKey,
     ]);
     await outbox.forget();
     api.keepChanges(null);
+  });
+  it('delivers a change its engine sends, with no engine or screen holding it, once by its record: done, and nothing left to count', async () => {
+    const applied = new Map<string, number>();
+    let online = false;
+    const { api } = createHttpApiClient((seen) => {
+      if (!online) throw Object.assign(new Error('offline'), { name: 'NotSentError' });
+      const key = seen.headers['Idempotency-Key'];
+      applied.set(key, (applied.get(key) ?? 0) + 1);
+      return reply({ data: { saved: true } });
+    });
+    const scope = { ...SCOPE, origin: api.baseUrl, shop: api.getShopId() ?? SCOPE.shop };
+    const open = { origin: api.baseUrl, personId: 'unheld', shopId: scope.shop };
+    await outbox.open(open);
+    api.keepChanges(outbox);
+    try {
+      // The held intent lived in the tab's memory: after the reload only the record is left.
+      const change = api.change(ENDPOINTS.createStockUnit, { body: { name: 'raf' } });
+      outbox.begin(change, { feature: 'teamWork', byEngine: true, goes: 'bySelf' });
+      await change.send().catch(() => undefined);
+      const key = change.idempotencyKey!;
+      await outbox.open(null);
+      await outbox.open(open);
+      const context = { client: api, scope, owner: true, home: true };
+      await sendHeldIntents(context);
+      expect(outbox.record(key)).toMatchObject({ phase: 'waiting', sender: 'engine' });
+      online = true;
+      await sendHeldIntents(context);
+      expect([...applied]).toEqual([[key, 1]]);
+      expect(outbox.record(key)?.phase).toBe('done');
+      expect(await outbox.keptKeys()).toEqual([]);
+      // Neither a next round nor a restart sends it again.
+      await sendHeldIntents(context);
+      await outbox.open(null);
+      await outbox.open(open);
+      await outbox.flush(api);
+      await sendHeldIntents(context);
+      expect([...applied]).toEqual([[key, 1]]);
+      expect(await outbox.keptKeys()).toEqual([]);
+    } finally {
+      await outbox.forget();
+      api.keepChanges(null);
+    }
   });
 });

@@ -2,7 +2,8 @@
 // its definition, so that its stored intents are sent under their keys with or without its
 // screen. An engine connected now sends its own; any other intent is sent by an engine of the
 // feature made for the time of the send, which reads the stored record and settles it as the
-// screen's engine would.
+// screen's engine would. A record of the outbox its engine sends, but that no engine holds any
+// more (its held record was set aside, or lived in a tab's memory), goes by the record itself.
 import { originOf, type ApiClient } from '@/api';
 import { outbox } from '@/lib/outbox';
 import { HELD_FEATURE_LIST } from './configurations';
@@ -33,20 +34,20 @@ export function registerHeldSender<C, R>(
 
 /** A held road of its own (a table draft's checks, admission and order), sent without its screen. */
 type RoadSender = (context: HeldSendContext) => Promise<void>;
-/** How many changes of the road still wait to go, those whose first steps came before any held intent among them. */
-type RoadWaiting = (context: HeldSendContext) => Promise<number>;
+/** The keys of the road's changes still to go that no held intent holds yet (asked for before their first steps). */
+type RoadHolds = (context: HeldSendContext) => Promise<readonly string[]>;
 const roads = new Map<string, RoadSender>();
-const roadsWaiting = new Map<string, RoadWaiting>();
+const roadsHolding = new Map<string, RoadHolds>();
 
-export function registerHeldRoad(feature: string, send: RoadSender, waiting?: RoadWaiting): void {
+export function registerHeldRoad(feature: string, send: RoadSender, holds?: RoadHolds): void {
   roads.set(feature, send);
-  if (waiting !== undefined) roadsWaiting.set(feature, waiting);
+  if (holds !== undefined) roadsHolding.set(feature, holds);
 }
 
-async function stillWaitingOnRoads(context: HeldSendContext): Promise<number> {
-  let count = 0;
-  for (const waiting of [...roadsWaiting.values()]) count += await waiting(context).catch(() => 0);
-  return count;
+async function heldByRoads(context: HeldSendContext): Promise<string[]> {
+  const keys: string[] = [];
+  for (const holds of [...roadsHolding.values()]) keys.push(...(await holds(context).catch(() => [])));
+  return keys;
 }
 
 export type HeldSendContext = {
@@ -102,26 +103,29 @@ export async function sendHeldIntents(context: HeldSendContext): Promise<number>
     if (connected.has(feature)) continue;
     await send(context).catch(() => undefined);
   }
-  await takeBackUnheld(scope, stores);
-  return (await heldStillToGo(scope, stores).catch(() => 0)) + (await stillWaitingOnRoads(context));
+  const onRoads = await heldByRoads(context);
+  await sendUnheld(context, onRoads);
+  return (await heldStillToGo(scope, stores).catch(() => 0)) + onRoads.length;
 }
 
 /**
- * A change handed to the held sender whose held record is gone (set aside, or stored where none
- * reads it) is the outbox's to send again, so it never waits for good.
+ * The records their engines send that no engine holds (no held intent and no road holds their
+ * key) go by the record itself, under its key, so none waits for good.
  */
-async function takeBackUnheld(scope: StoreScope, stores: HeldStores | undefined): Promise<void> {
-  const handed = outbox.handedOver();
-  if (handed.length === 0) return;
+async function sendUnheld(context: HeldSendContext, onRoads: readonly string[]): Promise<void> {
+  const { client, scope, stores } = context;
+  const byEngines = outbox.sentByEngines();
+  if (byEngines.length === 0) return;
   // The drafts are kept under the API's origin, the other features under its whole base address.
   const origin = originOf(scope.origin);
   const scopes = origin === null || origin === scope.origin ? [scope] : [scope, { ...scope, origin }];
-  const held = new Set<string>();
+  const held = new Set<string>(onRoads);
   try {
     for (const parameters of HELD_FEATURE_LIST)
       for (const each of scopes) for (const key of await heldKeysOfFeature(parameters, each, stores)) held.add(key);
   } catch {
     return;
   }
-  for (const key of handed) if (!held.has(key)) outbox.takeBack(key);
+  const unheld = byEngines.filter((key) => !held.has(key));
+  if (unheld.length > 0 && !outbox.paused()) await outbox.flush(client, unheld).catch(() => undefined);
 }

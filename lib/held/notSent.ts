@@ -120,7 +120,7 @@ export function heldSenderSends(key: string, asked = false): boolean {
   if (record === null) return true;
   if (record.phase === 'done') return false;
   if (record.phase === 'refused' || record.goes === 'person') return asked;
-  return outbox.handedOver().includes(key);
+  return record.sender === 'engine';
 }
 
 /** The keys of one feature the session's held sender sends. */

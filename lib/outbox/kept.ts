@@ -1,7 +1,7 @@
 // The outbox's kept changes in their order: each with its record, its change while this page has
 // it, whether it never left the phone or its outcome is unknown, and the road of several steps it
-// belongs to. A road's step goes only once the steps before it went. A change handed to its held
-// sender is kept and told here but sent by that sender.
+// belongs to. A road's step goes only once the steps before it went. A change its feature's engine
+// sends is kept and told here, and sent by the outbox only when no engine holds it.
 import type { ApiChange, ChangeReplay } from '@/api';
 
 /**
@@ -26,8 +26,11 @@ export type Entry = {
   readonly phase: RecordPhase;
   /** The key of the road's first step, for a step of a road of several; else null. */
   readonly road: string | null;
-  /** Sent by its feature's road of the session's held sender, never by the outbox itself. */
-  readonly handed?: boolean;
+  /**
+   * Sent by its feature's engine (the session's held sender, the person's retry), named so at its
+   * press: the outbox sends it only when the session's sender finds no engine holding it.
+   */
+  readonly byEngine?: boolean;
   /** The held feature whose change it is; null (or absent) for a one-shot change. */
   readonly feature?: string | null;
   readonly goes?: RecordGoes;

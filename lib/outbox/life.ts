@@ -19,7 +19,7 @@ import type { PreparedChanges } from './prepared';
 import type { Roads } from './roads';
 import type { ChangeStatus, ChangeStatuses } from './status';
 
-/** 'done': nothing the outbox sends itself is kept (what is handed to a held sender may be). */
+/** 'done': nothing the outbox sends itself is kept (what an engine sends may be). */
 export type FlushResult = 'done' | 'offline' | 'busy' | 'stopped';
 
 /** A kept change the server refused while the outbox sent it by itself. */
@@ -77,8 +77,8 @@ type Settling = 'done' | 'stays' | 'repeat' | 'offline';
 /** What a held change's record says of it from the press: its feature and who sends it. */
 export type HeldRecordMeta = {
   readonly feature: string;
-  /** Its engine sends it (through the session's held sender or the person's retry), never the outbox. */
-  readonly handed: boolean;
+  /** Its engine sends it (through the session's held sender or the person's retry), not the outbox. */
+  readonly byEngine: boolean;
   readonly goes: RecordGoes;
 };
 
@@ -88,13 +88,14 @@ function storedRefusalOf(error: unknown): StoredRefusal {
 }
 
 /**
- * Whether the outbox sends this record by itself: not one its engine sends, not one done, and not
- * one waiting for the person (refused, or found after a restart where its feature says so), which
- * goes again through its engine at the person's retry or sign-out's "send first".
+ * Whether the outbox sends this record by itself: not one done, not one waiting for the person
+ * (refused, or found after a restart where its feature says so), which goes again through its
+ * engine at the person's retry or sign-out's "send first", and not one its engine sends, unless
+ * the session's sender found no engine holding it (`unheld`).
  */
-function goesNow(entry: Entry): boolean {
-  if (entry.handed === true || entry.phase === 'done' || entry.phase === 'refused') return false;
-  return entry.goes !== 'person';
+function goesNow(entry: Entry, unheld: ReadonlySet<string>): boolean {
+  if (entry.phase === 'done' || entry.phase === 'refused' || entry.goes === 'person') return false;
+  return entry.byEngine !== true || unheld.has(entry.record.idempotencyKey);
 }
 
 /**
@@ -123,13 +124,15 @@ async function sendEach(
   life: { delivery(key: string, by: 'read'): void; replaying(key: string | null): void },
   client: ApiClient,
   goOn: () => boolean,
+  unheld: ReadonlySet<string>,
 ): Promise<FlushResult> {
   const { kept } = parts;
+  const goes = (entry: Entry) => goesNow(entry, unheld);
   for (const entry of [...kept.entries]) {
     if (!goOn()) return 'stopped';
     if (kept.find(entry.record.idempotencyKey) !== entry || kept.waitsForEarlierStep(entry)) continue;
-    // Its held sender sends it, after the outbox's sends; one refused waits for the person.
-    if (!goesNow(entry) || entry.live?.state === 'sending') continue;
+    // Its engine sends it, after the outbox's sends; one refused waits for the person.
+    if (!goes(entry) || entry.live?.state === 'sending') continue;
     const key = entry.record.idempotencyKey;
     if (entry.phase === 'sent') {
       const settling = await settlingOf(client, entry);
@@ -158,7 +161,7 @@ async function sendEach(
       life.replaying(null);
     }
   }
-  return kept.entries.some(goesNow) ? 'stopped' : 'done';
+  return kept.entries.some(goes) ? 'stopped' : 'done';
 }
 
 /** A refusal told: its status, and a notice where no screen shows it (a change its sender sent at once tells it itself). */
@@ -188,8 +191,8 @@ function beginRecord(parts: LifeParts, change: ApiChange<unknown>, meta: HeldRec
   const phase: RecordPhase = had?.phase === 'sent' || had?.phase === 'done' ? had.phase : 'waiting';
   const road = had?.road ?? null;
   const fresh = had === undefined || had.fresh === true;
-  const { handed, feature, goes } = meta;
-  return parts.put({ record, live: change, phase, road, handed, feature, goes, refusal: null, fresh });
+  const { byEngine, feature, goes } = meta;
+  return parts.put({ record, live: change, phase, road, byEngine, feature, goes, refusal: null, fresh });
 }
 
 export function createLife(parts: LifeParts) {
@@ -333,8 +336,8 @@ export function createLife(parts: LifeParts) {
     setStatus(key, { state: 'sending' });
   }
 
-  const sendKept = (client: ApiClient, goOn: () => boolean = () => true) =>
-    sendEach(parts, { delivery, replaying: (key) => (replaying = key) }, client, goOn);
+  const sendKept = (client: ApiClient, goOn: () => boolean = () => true, unheld: ReadonlySet<string> = new Set()) =>
+    sendEach(parts, { delivery, replaying: (key) => (replaying = key) }, client, goOn, unheld);
 
   const begin = (change: ApiChange<unknown>, meta: HeldRecordMeta) => beginRecord(parts, change, meta);
 

@@ -229,41 +229,45 @@ describe('the outbox', () => {
     const reopened = await openOutbox(client, store);
     expect(reopened.view.get().waiting).toBe(0);
   });
-  it('keeps a change handed to its held sender past a reload without sending it, until it takes it back', async () => {
+  it('keeps a change its engine sends past a reload without sending it, unless the session’s sender finds no engine holding it', async () => {
     const server = fakeServer();
     const client = clientOf(server);
     const store = createMemoryKeyValueStore();
     const outbox = await openOutbox(client, store);
     server.state.online = false;
-    const handed = prepare(client, { name: 'kasa' });
+    const byEngine = { feature: 'stock', byEngine: true, goes: 'bySelf' } as const;
+    const engines = prepare(client, { name: 'kasa' });
     const own = prepare(client, { name: 'depo' });
-    outbox.handOver(handed.idempotencyKey!);
-    await handed.send().catch(() => undefined);
+    outbox.begin(engines, byEngine);
+    await engines.send().catch(() => undefined);
     await own.send().catch(() => undefined);
     expect(outbox.view.get().waiting).toBe(2);
-    expect(outbox.status(handed.idempotencyKey)).toMatchObject({ state: 'notSent' });
+    expect(outbox.status(engines.idempotencyKey)).toMatchObject({ state: 'notSent' });
 
     const reloaded = await openOutbox(client, store);
-    expect(reloaded.handedOver()).toEqual([handed.idempotencyKey]);
+    expect(reloaded.sentByEngines()).toEqual([engines.idempotencyKey]);
+    expect(reloaded.record(engines.idempotencyKey)).toMatchObject({ sender: 'engine', phase: 'waiting' });
     server.state.online = true;
-    // Only what it sends itself is in the result: the handed change waits for its sender.
+    // Only what it sends itself is in the result: the engine's change waits for its engine.
     expect(await reloaded.flush(client)).toBe('done');
     expect(server.recorded()).toEqual([own.idempotencyKey]);
     expect(reloaded.view.get().waiting).toBe(1);
 
-    // Its held sender sends it under its key: the outbox is told, and it is no longer kept.
-    await client.replayChange({ ...handed.replay!, idempotencyKey: handed.idempotencyKey! }).send();
+    // Its engine sends it under its key: the record is done, kept for the engine to read.
+    await client.replayChange({ ...engines.replay!, idempotencyKey: engines.idempotencyKey! }).send();
     expect(reloaded.view.get().waiting).toBe(0);
+    expect(reloaded.sentByEngines()).toEqual([]);
 
+    // One no engine holds goes by its record when the session's sender says so, once.
     const lost = prepare(client, { name: 'raf' });
     server.state.online = false;
-    reloaded.handOver(lost.idempotencyKey!);
+    reloaded.begin(lost, byEngine);
     await lost.send().catch(() => undefined);
     server.state.online = true;
     expect(await reloaded.flush(client)).toBe('done');
-    reloaded.takeBack(lost.idempotencyKey!);
-    expect(await reloaded.flush(client)).toBe('done');
-    expect(server.recorded()).toEqual([own.idempotencyKey, handed.idempotencyKey, lost.idempotencyKey]);
+    expect(await reloaded.flush(client, [lost.idempotencyKey!])).toBe('done');
+    expect(await reloaded.flush(client, [lost.idempotencyKey!])).toBe('done');
+    expect(server.recorded()).toEqual([own.idempotencyKey, engines.idempotencyKey, lost.idempotencyKey]);
     expect(reloaded.view.get().waiting).toBe(0);
   });
 });

@@ -8,7 +8,6 @@ import type { ApiChange, ApiClient, ChangeKeeper, RequestDescription } from '@/a
 import type { KeyValueStore } from '@/base/platform/keyValueStore';
 import { createPhoneSignal, createPhoneState, type PhoneSignal, type PhoneState } from '@/lib/phoneState/phoneState';
 import { createElsewhere } from './elsewhere';
-import { createHandedChanges } from './handed';
 import {
   createKeptList,
   type Entry,
@@ -46,6 +45,8 @@ export type RecordView = {
   readonly refusal: StoredRefusal | null;
   /** The answer of a done held change, where it was kept; undefined otherwise. */
   readonly answer: unknown;
+  /** Who sends it: its feature's engine (named at its press), or the outbox. */
+  readonly sender: 'engine' | 'outbox';
   /** The request it makes, for the telling of an answer that does not read. */
   readonly request: RequestDescription;
 };
@@ -86,22 +87,16 @@ export type Outbox = ChangeKeeper & {
   watch(key: string): () => void;
   /**
    * Sends the kept changes and settles the unknown ones, one at a time: the open scope's, then
-   * those kept for the person's other shops, each under its own shop.
+   * those kept for the person's other shops, each under its own shop. A record its engine sends
+   * goes here too when its key is among `unheld`: the session's sender found no engine holding it.
    */
-  flush(client: ApiClient): Promise<FlushResult>;
+  flush(client: ApiClient, unheld?: readonly string[]): Promise<FlushResult>;
   /** The keys of the person's records not done, of the open scope and of every other shop's stored list. */
   keptKeys(): Promise<string[]>;
   /** The change of this key is no longer wanted (its held intent was replaced or dropped). */
   discard(key: string): void;
-  /**
-   * The change of this key is sent by its feature's road of the session's held sender (its held
-   * record holds it): kept and told here if it does not go, never sent by the outbox itself.
-   */
-  handOver(key: string): void;
-  /** The keys of the kept changes handed to a held sender. */
-  handedOver(): string[];
-  /** The kept change of this key is the outbox's to send again (no held record holds it any more). */
-  takeBack(key: string): void;
+  /** The keys of the open scope's records not done that their engines send. */
+  sentByEngines(): string[];
   /** A read showed the change of this key done: its notice ends and it is not sent again. */
   settled(key: string): void;
   /** Resolves once no send of the outbox runs. */
@@ -193,7 +188,6 @@ function preparedOf(
 /** How the client's sends are told: to the life of the change's key, and to what counts the sends under way. */
 function keeperOf(
   lifeOfKey: (key: string | null) => Life,
-  after: (owner: Life, key: string) => void,
   underWay: UnderWay,
 ): Pick<Outbox, 'began' | 'notSent' | 'ended'> {
   return {
@@ -206,9 +200,7 @@ function keeperOf(
       underWay.ended(record.idempotencyKey);
     },
     ended(key, error, change, answer) {
-      const owner = lifeOfKey(key);
-      owner.ended(key, error, change, answer);
-      after(owner, key);
+      lifeOfKey(key).ended(key, error, change, answer);
       underWay.ended(key);
     },
   };
@@ -278,7 +270,7 @@ export function createOutbox(store: KeyValueStore): Outbox {
   function put(entry: Entry): boolean {
     if (name === null) return false;
     if (keptInItsShop(writer, name, entry)) return true;
-    if (!kept.put(handed.marked(entry), MAX_RECORDS)) return false;
+    if (!kept.put(entry, MAX_RECORDS)) return false;
     changed();
     return true;
   }
@@ -288,7 +280,6 @@ export function createOutbox(store: KeyValueStore): Outbox {
   };
   const life = createLife({ kept, statuses, prepared, roads: () => roads, put, changed, counted, ...signals });
   const roads = createRoads(statuses, life.keepRoadRest);
-  const handed = createHandedChanges(kept, put, changed);
   const elsewhere = createElsewhere({ store, writer, openName: () => name, view, counted, ...signals });
   /** The life of a change of this key: another shop's while it sends it, else the open scope's. */
   const lifeOfKey = (key: string | null) => (key === null ? null : elsewhere.lifeOf(key)) ?? life;
@@ -314,11 +305,12 @@ export function createOutbox(store: KeyValueStore): Outbox {
     adoptList(read, earlier, { kept, roads, statuses, view });
   }
 
-  function flush(client: ApiClient): Promise<FlushResult> {
+  function flush(client: ApiClient, unheld: readonly string[] = []): Promise<FlushResult> {
     if (underWay.paused()) return Promise.resolve('stopped');
     if (flushing !== null) return flushing;
     const goOn = () => !underWay.paused();
-    const running = elsewhere.sendAfter(life.sendKept(client, goOn), client, goOn).finally(() => {
+    const own = life.sendKept(client, goOn, new Set(unheld));
+    const running = elsewhere.sendAfter(own, client, goOn).finally(() => {
       if (flushing === running) flushing = null;
     });
     flushing = running;
@@ -354,21 +346,11 @@ export function createOutbox(store: KeyValueStore): Outbox {
   const records = () => elsewhere.records(kept.entries.map(recordOfPerson));
 
   return {
-    ...keeperOf(
-      lifeOfKey,
-      (owner, key) => {
-        if (owner === life) handed.forget(key);
-      },
-      underWay,
-    ),
+    ...keeperOf(lifeOfKey, underWay),
     open,
     view,
     holds: (key) => key !== null && (kept.find(key)?.phase ?? 'done') !== 'done',
-    begin(change, meta) {
-      // A change whose record its own road makes later (no replay of its own here) is still its engine's to send.
-      if (meta.handed && change.idempotencyKey !== null) handed.told.handOver(change.idempotencyKey);
-      return life.begin(change, meta);
-    },
+    begin: (change, meta) => life.begin(change, meta),
     record(key) {
       const entry = key === null ? undefined : kept.find(key);
       return entry === undefined ? null : recordViewOf(entry);
@@ -383,9 +365,11 @@ export function createOutbox(store: KeyValueStore): Outbox {
     keptKeys: async () => (await records()).filter((each) => each.phase !== 'done').map((each) => each.key),
     discard(key) {
       if (kept.remove(key)) changed();
-      handed.forget(key);
     },
-    ...handed.told,
+    sentByEngines: () =>
+      kept.entries
+        .filter((entry) => entry.byEngine === true && entry.phase !== 'done')
+        .map((entry) => entry.record.idempotencyKey),
     settled: (key) => life.delivery(key, 'read'),
     idle: () => (flushing === null ? Promise.resolve() : flushing.then(() => undefined)),
     paused: () => underWay.paused(),

@@ -70,7 +70,7 @@ it('sends a record that goes by itself in its run only while that run lasts; fou
   await first.open(SCOPE);
   client.keepChanges(first);
   const payment = client.change(ENDPOINTS.createStockUnit, { body: { name: 'ödeme' }, parse: saved });
-  first.begin(payment, { feature: 'payables', handed: false, goes: 'thisRun' });
+  first.begin(payment, { feature: 'payables', byEngine: false, goes: 'thisRun' });
   await payment.send().catch(() => undefined);
   expect(first.record(payment.idempotencyKey)).toMatchObject({ phase: 'waiting', goes: 'thisRun' });
 
@@ -84,7 +84,7 @@ it('sends a record that goes by itself in its run only while that run lasts; fou
   expect(sent).toEqual([]);
   // The person's retry begins it again for this run, and it goes once.
   const retried = client.replayChange({ ...payment.replay!, life: null });
-  later.begin(retried, { feature: 'payables', handed: false, goes: 'thisRun' });
+  later.begin(retried, { feature: 'payables', byEngine: false, goes: 'thisRun' });
   await retried.send();
   expect(sent).toEqual([payment.idempotencyKey]);
   expect(later.record(payment.idempotencyKey)?.phase).toBe('done');

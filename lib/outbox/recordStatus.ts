@@ -44,6 +44,7 @@ export function recordViewOf(entry: Entry) {
     feature: entry.feature ?? null,
     refusal: entry.refusal ?? null,
     answer: entry.answer,
+    sender: entry.byEngine === true ? ('engine' as const) : ('outbox' as const),
     request: entry.live?.request ?? { method: entry.record.row.method, path: entry.record.row.path },
   };
 }

@@ -61,6 +61,7 @@ type StoredRecord = {
   readonly shopId: string | null;
   readonly phase?: RecordPhase;
   readonly road?: string | null;
+  /** Its feature's engine sends it (stored under this name since its first form). */
   readonly handed?: true;
   readonly feature?: string | null;
   readonly goes?: RecordGoes;
@@ -73,7 +74,7 @@ export type KeptRecord = {
   readonly record: ChangeReplay;
   readonly phase: RecordPhase;
   readonly road: string | null;
-  readonly handed?: boolean;
+  readonly byEngine?: boolean;
   readonly feature?: string | null;
   readonly goes?: RecordGoes;
   readonly refusal?: StoredRefusal | null;
@@ -94,7 +95,7 @@ function keptAnswer(answer: unknown): { readonly answer?: unknown } {
 }
 
 export function writeRecords(kept: readonly KeptRecord[]): string {
-  const stored: StoredRecord[] = kept.map(({ record, phase, road, handed, feature, goes, refusal, answer }) => ({
+  const stored: StoredRecord[] = kept.map(({ record, phase, road, byEngine, feature, goes, refusal, answer }) => ({
     method: record.row.method,
     path: record.row.path,
     params: record.params,
@@ -105,7 +106,7 @@ export function writeRecords(kept: readonly KeptRecord[]): string {
     shopId: record.shopId,
     phase,
     road,
-    ...(handed === true ? { handed: true as const } : {}),
+    ...(byEngine === true ? { handed: true as const } : {}),
     ...(feature === undefined || feature === null ? {} : { feature }),
     ...(goes === undefined || goes === 'bySelf' ? {} : { goes }),
     ...(refusal === undefined || refusal === null ? {} : { refusal }),
@@ -201,7 +202,7 @@ function readRecord(value: unknown, listShop: string | null): KeptRecord {
     },
     phase: readPhase,
     road: road ?? null,
-    ...(handed === true ? { handed: true } : {}),
+    ...(handed === true ? { byEngine: true } : {}),
     feature: (feature as string | null | undefined) ?? null,
     goes: (goes as RecordGoes | undefined) ?? 'bySelf',
     refusal: readRefused,

@@ -36,7 +36,7 @@ function recordedChange(c: ChatCore, intent: ChatIntent): ApiChange<unknown> | n
  */
 export function beginQuestionRecord(c: ChatCore, intent: ChatIntent): QuestionRecord {
   const change = recordedChange(c, intent);
-  const kept = change !== null && outbox.begin(change, { feature: CHAT_HELD.feature, handed: true, goes: 'bySelf' });
+  const kept = change !== null && outbox.begin(change, { feature: CHAT_HELD.feature, byEngine: true, goes: 'bySelf' });
   // Where no record could be kept (no scope open, the list full) its state is told by its key alone.
   const tells = kept && intent.kind !== 'start' && c.transport.kind === 'stream';
   const { key } = intent;
