@@ -92,7 +92,8 @@ export type HeldFeatureParameters = {
 
 /**
  * Whether the feature's engine may send an attempted change again in a later run (it re-arms, or
- * a road sends it): then it is the change's one sender, and the outbox only keeps and tells it.
+ * a road sends it): then its record names the engine its sender, and the outbox keeps and tells it,
+ * sending it by the record only once no engine holds it.
  */
 export function sendsAgainLater(parameters: HeldFeatureParameters): boolean {
   return parameters.rearms || parameters.roadSends;
