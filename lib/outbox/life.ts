@@ -121,7 +121,7 @@ async function settlingOf(client: ApiClient, entry: Entry): Promise<Settling> {
  */
 async function sendEach(
   parts: LifeParts,
-  life: { delivery(key: string, by: 'read'): void; replaying(key: string | null): void },
+  life: { delivery(key: string, by: 'read'): void; replaying(key: string | null, unread?: boolean): void },
   client: ApiClient,
   goOn: () => boolean,
   unheld: ReadonlySet<string>,
@@ -148,7 +148,8 @@ async function sendEach(
     // A listener that does not wait for the answer leaves no failure unheard.
     answered.catch(() => undefined);
     parts.replayed.emit({ record: entry.record, answer: answered });
-    life.replaying(key);
+    // A change made again from its record has no reader: its answer is not one its engine can read.
+    life.replaying(key, change !== entry.live);
     try {
       const sending = change.send();
       sent(sending);
@@ -199,6 +200,8 @@ export function createLife(parts: LifeParts) {
   const { kept, statuses, prepared, put, changed } = parts;
   /** The key the outbox is sending by itself now. */
   let replaying: string | null = null;
+  /** Whether the answer of the change being sent by itself comes unread (made again from its record). */
+  let unread = false;
   /** The phase a record had before the attempt under way marked it sent. */
   const sentFrom = new Map<string, RecordPhase>();
 
@@ -278,7 +281,8 @@ export function createLife(parts: LifeParts) {
     prepared.ended(key, error);
     const entry = kept.find(key);
     if (error === null) {
-      delivery(key, 'answer', answer);
+      // Kept for its engine only as its reader read it: one made again from its record is read again by its engine.
+      delivery(key, 'answer', replaying === key && unread ? undefined : answer);
       return;
     }
     const before = phaseBefore(key, entry);
@@ -337,7 +341,19 @@ export function createLife(parts: LifeParts) {
   }
 
   const sendKept = (client: ApiClient, goOn: () => boolean = () => true, unheld: ReadonlySet<string> = new Set()) =>
-    sendEach(parts, { delivery, replaying: (key) => (replaying = key) }, client, goOn, unheld);
+    sendEach(
+      parts,
+      {
+        delivery,
+        replaying(key, fromRecord = false) {
+          replaying = key;
+          unread = fromRecord;
+        },
+      },
+      client,
+      goOn,
+      unheld,
+    );
 
   const begin = (change: ApiChange<unknown>, meta: HeldRecordMeta) => beginRecord(parts, change, meta);
 
