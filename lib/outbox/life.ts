@@ -198,10 +198,8 @@ function beginRecord(parts: LifeParts, change: ApiChange<unknown>, meta: HeldRec
 
 export function createLife(parts: LifeParts) {
   const { kept, statuses, prepared, put, changed } = parts;
-  /** The key the outbox is sending by itself now. */
-  let replaying: string | null = null;
-  /** Whether the answer of the change being sent by itself comes unread (made again from its record). */
-  let unread = false;
+  /** The key the outbox is sending by itself now, and whether its answer comes unread (made again from its record). */
+  const sending = { key: null as string | null, unread: false };
   /** The phase a record had before the attempt under way marked it sent. */
   const sentFrom = new Map<string, RecordPhase>();
 
@@ -266,7 +264,7 @@ export function createLife(parts: LifeParts) {
   }
 
   const tellRefusal = (entry: Entry | undefined, key: string, error: unknown, life: ChangeLife | null) =>
-    toldRefusal(parts, setStatus, { entry, key, error, life, atReplay: entry !== undefined && replaying === key });
+    toldRefusal(parts, setStatus, { entry, key, error, life, atReplay: entry !== undefined && sending.key === key });
 
   function refusal(entry: Entry | undefined, key: string, error: unknown, life: ChangeLife | null): void {
     if (entry !== undefined) {
@@ -282,7 +280,7 @@ export function createLife(parts: LifeParts) {
     const entry = kept.find(key);
     if (error === null) {
       // Kept for its engine only as its reader read it: one made again from its record is read again by its engine.
-      delivery(key, 'answer', replaying === key && unread ? undefined : answer);
+      delivery(key, 'answer', sending.key === key && sending.unread ? undefined : answer);
       return;
     }
     const before = phaseBefore(key, entry);
@@ -340,24 +338,12 @@ export function createLife(parts: LifeParts) {
     setStatus(key, { state: 'sending' });
   }
 
+  const replaying = (key: string | null, unread = false) => Object.assign(sending, { key, unread });
   const sendKept = (client: ApiClient, goOn: () => boolean = () => true, unheld: ReadonlySet<string> = new Set()) =>
-    sendEach(
-      parts,
-      {
-        delivery,
-        replaying(key, fromRecord = false) {
-          replaying = key;
-          unread = fromRecord;
-        },
-      },
-      client,
-      goOn,
-      unheld,
-    );
-
+    sendEach(parts, { delivery, replaying }, client, goOn, unheld);
   const begin = (change: ApiChange<unknown>, meta: HeldRecordMeta) => beginRecord(parts, change, meta);
 
-  return { began, begin, notSent, ended, delivery, keepRoadRest, sendKept, replaying: () => replaying };
+  return { began, begin, notSent, ended, delivery, keepRoadRest, sendKept, replaying: () => sending.key };
 }
 
 export type Life = ReturnType<typeof createLife>;
