@@ -23,6 +23,7 @@ import {
 import { MERKEZ, planFault } from '../demo.mjs';
 import { attendanceCode } from '../../demo-server/areas/attendance.ts';
 import { raiseBillLine } from '../bills.mjs';
+import { told, until, writesTo } from '../faults.mjs';
 import { demoWorld } from '../world.mjs';
 
 const OWNER = 'deniz@demo.kavlor.test';
@@ -61,34 +62,6 @@ async function api(method, path, email) {
   return JSON.parse(await answer.text()).data;
 }
 
-/** The keys of the page's writes whose path holds `fragment`. */
-function writes(page, fragment) {
-  const keys = [];
-  page.on('request', (request) => {
-    if (request.method() !== 'GET' && new URL(request.url()).pathname.includes(fragment))
-      keys.push(request.headers()['idempotency-key']);
-  });
-  return keys;
-}
-
-/** Shows what the page says when a wait fails, then fails with the wait's error. */
-function told(page, name) {
-  return async (error) => {
-    await shot(page, `change-faults-${name}-failed-tr`);
-    const text = await page.evaluate(() => document.body.innerText).catch(() => '');
-    throw new Error(`${error.message}\nThe page says:\n${text.slice(-1500)}`);
-  };
-}
-
-/** Waits until `check()` holds, reading the server's state every 250 ms. */
-async function until(page, check, what, timeout = 20000) {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    assert.ok(Date.now() < end, `timed out waiting for ${what}`);
-    await page.waitForTimeout(250);
-  }
-}
-
 test('a table order refused by a 503 is said refused, records nothing, and goes once under its key on retry', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, STAFF_OF_ONE_SHOP);
@@ -98,11 +71,15 @@ test('a table order refused by a 503 is said refused, records nothing, and goes 
   const { table, qualified } = free;
   const ordersAt = () => ordersAtTable(shop(), table);
   await startTableOrder(page, table, qualified);
-  const keys = writes(page, '/counter-orders');
+  const keys = writesTo(page, '/counter-orders');
   await planFault(world.demo, { kind: 'error', status: 503, row: 'sendCounterOrder' });
   const before = ordersAt();
   await page.getByRole('button', { name: 'Siparişi al' }).last().click();
-  await page.getByText('Sunucuda bir hata oldu.').first().waitFor({ timeout: 30000 }).catch(told(page, '503'));
+  await page
+    .getByText('Sunucuda bir hata oldu.')
+    .first()
+    .waitFor({ timeout: 30000 })
+    .catch(told(page, 'change-faults-503'));
   await shot(page, 'change-faults-table-order-503-tr');
   assert.equal(await page.getByText(UNKNOWN).count(), 0, 'a refusal, not told as unverified');
   assert.equal(await page.getByText(NOT_SENT).count(), 0, 'a refusal, not told as not sent');
@@ -111,7 +88,7 @@ test('a table order refused by a 503 is said refused, records nothing, and goes 
   await page.getByText(`Sipariş alındı ✓ · ${qualified}`).waitFor({ timeout: 20000 });
   assert.equal(ordersAt(), before + 1, 'one order');
   assert.equal(keys.length, 2);
-  assert.equal(new Set(keys).size, 1, 'the retry went under the same key');
+  assert.equal(new Set(keys.map((write) => write.key)).size, 1, 'the retry went under the same key');
   assert.deepEqual(errors.map(String), []);
   await page.close();
 });
@@ -121,10 +98,10 @@ test('a bill addition made offline is kept, said not sent, and goes once after r
   await signInToStart(page, STAFF_OF_ONE_SHOP);
   const { bill } = await raiseBillLine(page, world, MERKEZ_ID);
   const before = bill.ticketIds.length;
-  const keys = writes(page, `/bills/${bill.id}`);
+  const keys = writesTo(page, `/bills/${bill.id}`);
   await page.context().setOffline(true);
   await page.getByRole('button', { name: 'Onayla' }).click();
-  await page.getByText(NOT_SENT).first().waitFor({ timeout: 40000 }).catch(told(page, 'bill'));
+  await page.getByText(NOT_SENT).first().waitFor({ timeout: 40000 }).catch(told(page, 'change-faults-bill'));
   await shot(page, 'change-faults-bill-addition-offline-tr');
   assert.equal(await page.getByText(UNKNOWN).count(), 0, 'not told as unverified');
   assert.equal(await page.getByText('Bilgi şu anda alınamıyor.').count(), 0, 'no read-failure text');
@@ -134,7 +111,7 @@ test('a bill addition made offline is kept, said not sent, and goes once after r
   await page.getByText(NOT_SENT).first().waitFor({ state: 'detached', timeout: 20000 });
   await shot(page, 'change-faults-bill-addition-online-tr');
   assert.equal(bill.ticketIds.length, before + 1, 'one ticket added');
-  const sent = keys.filter((key) => key !== undefined);
+  const sent = keys.map((write) => write.key).filter((key) => key !== undefined);
   assert.ok(sent.length >= 1);
   assert.equal(new Set(sent).size, 1, 'one key');
   assert.deepEqual(errors.map(String), []);
@@ -152,11 +129,11 @@ test('a clock-in typed offline records nothing, offers no clock-out, is not kept
   await page.getByRole('button', { name: 'Kodu gir · Giriş yap' }).first().click();
   const input = shown(page, 'attendance-code-input');
   await input.waitFor({ timeout: 10000 });
-  const keys = writes(page, '/me/attendance/scan');
+  const keys = writesTo(page, '/me/attendance/scan');
   await page.context().setOffline(true);
   await input.fill(attendanceCode(world.demo.world, MERKEZ_ID, world.demo.world.clock.now()).code);
   await page.getByRole('button', { name: 'Onayla' }).click();
-  await page.getByText(NOT_SENT_TRY_AGAIN).first().waitFor({ timeout: 40000 }).catch(told(page, 'clock'));
+  await page.getByText(NOT_SENT_TRY_AGAIN).first().waitFor({ timeout: 40000 }).catch(told(page, 'change-faults-clock'));
   assert.equal(await page.getByText(NOT_SENT).count(), 0, 'not promised to go by itself');
   await shot(page, 'change-faults-clock-in-offline-tr');
   assert.equal(await page.getByText(UNKNOWN).count(), 0, 'not told as unverified');
@@ -168,7 +145,7 @@ test('a clock-in typed offline records nothing, offers no clock-out, is not kept
   // Confirmed again with a code that still lives: the sheet closes and the page offers the clock-out.
   await input.fill(attendanceCode(world.demo.world, MERKEZ_ID, world.demo.world.clock.now()).code);
   await page.getByRole('button', { name: 'Onayla' }).click();
-  await input.waitFor({ state: 'detached', timeout: 30000 }).catch(told(page, 'clock-online'));
+  await input.waitFor({ state: 'detached', timeout: 30000 }).catch(told(page, 'change-faults-clock-online'));
   await page.getByRole('button', { name: 'Kodu gir · Çıkış yap' }).first().waitFor({ timeout: 15000 });
   await shot(page, 'change-faults-clock-in-online-tr');
   const after = await mine();
@@ -214,7 +191,7 @@ async function onUnreadAnnouncement() {
   const card = shown(page, 'today-announcement').filter({ hasText: item.message }).first();
   const read = card.getByRole('button', { name: 'Okudum', exact: true });
   await read.waitFor({ timeout: 20000 });
-  const keys = writes(page, `/me/announcements/${item.id}/read`);
+  const keys = writesTo(page, `/me/announcements/${item.id}/read`);
   return { item, count, page, errors, card, read, keys };
 }
 
@@ -222,7 +199,7 @@ test('"Okudum" pressed offline is said not sent and goes once after reconnect', 
   const { item, count, page, errors, read, keys } = await onUnreadAnnouncement();
   await page.context().setOffline(true);
   await read.click();
-  await page.getByText(NOT_SENT).first().waitFor({ timeout: 20000 }).catch(told(page, 'read'));
+  await page.getByText(NOT_SENT).first().waitFor({ timeout: 20000 }).catch(told(page, 'change-faults-read'));
   await shot(page, 'change-faults-announcement-offline-tr');
   assert.equal(await page.getByText(UNKNOWN).count(), 0, 'not told as unverified');
   assert.equal(await hersRead(item.id), false, 'nothing recorded');
@@ -231,7 +208,7 @@ test('"Okudum" pressed offline is said not sent and goes once after reconnect', 
   await page.getByText(NOT_SENT).first().waitFor({ state: 'detached', timeout: 20000 });
   await shot(page, 'change-faults-announcement-online-tr');
   assert.equal(await readers(item.id), count + 1, 'one read');
-  assert.equal(new Set(keys.filter((key) => key !== undefined)).size, 1, 'one key');
+  assert.equal(new Set(keys.map((write) => write.key).filter((key) => key !== undefined)).size, 1, 'one key');
   assert.equal(await page.getByText(UNKNOWN).count(), 0);
   assert.deepEqual(errors.map(String), []);
   await page.close();
@@ -247,10 +224,10 @@ test('"Okudum" whose answer is cut is recorded once and the card settles without
   // shows it read, or leaves Today once read), with no notice beside it and no second send.
   const marked = card.getByText('okundu', { exact: true });
   const settledNow = async () => (await card.count()) === 0 || (await marked.count()) > 0;
-  await until(page, settledNow, 'the page to settle by the read').catch(told(page, 'cut'));
+  await until(page, settledNow, 'the page to settle by the read').catch(told(page, 'change-faults-cut'));
   await page.waitForTimeout(1500);
   await shot(page, 'change-faults-announcement-cut-tr');
-  assert.equal(keys.filter((key) => key !== undefined).length, 1, 'sent once');
+  assert.equal(keys.filter((write) => write.key !== undefined).length, 1, 'sent once');
   assert.equal(await page.getByText(UNKNOWN).count(), 0, 'no unverified notice beside the read mark');
   assert.equal(await readers(item.id), count + 1, 'still once');
   assert.deepEqual(errors.map(String), []);

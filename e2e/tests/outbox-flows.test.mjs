@@ -18,6 +18,7 @@ import {
   waitForPath,
 } from '../flows.mjs';
 import { raiseBillLine } from '../bills.mjs';
+import { serverUnreachable, until, writesTo } from '../faults.mjs';
 import { checklistWritesAnswered, keptChangeSteps } from '../keptChanges.mjs';
 import { demoWorld } from '../world.mjs';
 
@@ -29,36 +30,9 @@ const UNREACHABLE = 'Sunucuya ulaşılamıyor.';
 const world = demoWorld(1108);
 const { checklistLine } = keptChangeSteps(world);
 
-/** Waits until `check()` holds, reading the server's state every 250 ms. */
-async function until(page, check, what, timeout = 30000) {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    assert.ok(Date.now() < end, `timed out waiting for ${what}`);
-    await page.waitForTimeout(250);
-  }
-}
-
-/** The keys of the page's writes whose path holds `fragment`. */
-function writes(page, fragment) {
-  const keys = [];
-  page.on('request', (request) => {
-    if (request.method() !== 'GET' && new URL(request.url()).pathname.includes(fragment))
-      keys.push(request.headers()['idempotency-key']);
-  });
-  return keys;
-}
-
-/** Every request to the demo server fails as a refused connection until the returned function is called. */
-async function serverUnreachable(page) {
-  const api = `${world.demo.origin}/**`;
-  const refuse = (route) => route.abort('connectionrefused');
-  await page.route(api, refuse);
-  return () => page.unroute(api, refuse);
-}
-
 const tokens = new Map();
 
-/** A read of the server as `email` on a phone of its own, signed in once. */
+/** A read of the server as `email` on a phone of its own, signed in once; a refused read gives undefined. */
 async function read(path, email) {
   if (!tokens.has(email)) {
     const signIn = await fetch(`${world.demo.baseUrl}/auth/token`, {
@@ -80,7 +54,7 @@ test('a bill addition made offline goes once, under its key, after its sheet is 
   await signInToStart(page, STAFF_OF_ONE_SHOP);
   const { bill, heading } = await raiseBillLine(page, world, MERKEZ_ID);
   const before = bill.ticketIds.length;
-  const keys = writes(page, `/bills/${bill.id}`);
+  const keys = writesTo(page, `/bills/${bill.id}`);
   await page.context().setOffline(true);
   await page.getByRole('button', { name: 'Onayla' }).click();
   await page.getByText(NOT_SENT).first().waitFor({ timeout: 40000 });
@@ -90,10 +64,10 @@ test('a bill addition made offline goes once, under its key, after its sheet is 
   assert.equal(bill.ticketIds.length, before, 'nothing reached the server');
 
   await page.context().setOffline(false);
-  await until(page, () => bill.ticketIds.length > before, 'the addition after reconnect');
+  await until(page, () => bill.ticketIds.length > before, 'the addition after reconnect', 30000);
   await page.waitForTimeout(2000);
   assert.equal(bill.ticketIds.length, before + 1, 'one ticket added');
-  const sent = keys.filter((key) => key !== undefined);
+  const sent = keys.map((write) => write.key).filter((key) => key !== undefined);
   assert.equal(new Set(sent).size, 1, 'one key');
   assert.deepEqual(errors.map(String), []);
   await page.close();
@@ -104,7 +78,7 @@ test('a checklist tick made offline goes once after a reload', async () => {
   await signInToStart(page, STAFF_OF_ONE_SHOP);
   const { open, ticked } = await checklistLine(page, read, STAFF_OF_ONE_SHOP);
   const name = open.text;
-  const keys = writes(page, '/me/checklist/');
+  const keys = writesTo(page, '/me/checklist/');
   const answers = [];
   page.on('response', (answer) => {
     if (answer.url().includes('/api/')) answers.push(`${answer.status()} ${answer.request().method()} ${answer.url()}`);
@@ -116,7 +90,7 @@ test('a checklist tick made offline goes once after a reload', async () => {
   const keptOffline = await page.evaluate(() => Object.keys(window.sessionStorage));
 
   // The reload finds the server out of reach; the tick waits in the tab's storage.
-  const reachable = await serverUnreachable(page);
+  const reachable = await serverUnreachable(page, `${world.demo.origin}/**`);
   await page.context().setOffline(false);
   await reloadPage(page);
   await page.getByText(UNREACHABLE).waitFor({ timeout: 30000 });
@@ -130,7 +104,7 @@ test('a checklist tick made offline goes once after a reload', async () => {
     );
   });
   await page.waitForTimeout(2000);
-  const sent = keys.filter((key) => key !== undefined);
+  const sent = keys.map((write) => write.key).filter((key) => key !== undefined);
   assert.equal(new Set(sent).size, 1, 'the tick went under one key');
   assert.deepEqual(
     errors.map(String).filter((text) => !text.includes('Failed to fetch')),
@@ -221,8 +195,8 @@ test('a reload while the server cannot be reached keeps the session and goes on 
   const { page, errors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, STAFF_OF_ONE_SHOP);
   const sessionsBefore = (await read('/account/sessions', STAFF_OF_ONE_SHOP)) ?? null;
-  const signIns = writes(page, '/auth/');
-  const reachable = await serverUnreachable(page);
+  const signIns = writesTo(page, '/auth/');
+  const reachable = await serverUnreachable(page, `${world.demo.origin}/**`);
   await reloadPage(page);
   await page.getByText(UNREACHABLE).waitFor({ timeout: 30000 });
   await page.getByRole('button', { name: 'Yeniden dene' }).first().waitFor();
