@@ -164,3 +164,65 @@ test('a checklist tick with the server unreachable is told not sent and goes onc
   quiet(errors, consoleErrors);
   await page.close();
 });
+
+test('"Çıkış yap, gönderme" pressed while a kept expense is under way says how many went, as the server holds them', async () => {
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  const amounts = [
+    ['31,10', 3110],
+    ['31,20', 3120],
+  ];
+  const before = await Promise.all(amounts.map(([, cents]) => moneyEntries(cents)));
+  // Both saved offline on the same page: kept in the tab, nothing sent.
+  await expense(page, amounts[0][0], () => page.context().setOffline(true));
+  await page.getByText(NOT_SENT).first().waitFor({ timeout: 20000 });
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: '＋ Gider', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Tutar (₺)', exact: true }).fill(amounts[1][0]);
+  await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
+  await page.getByText(NOT_SENT).first().waitFor({ timeout: 20000 });
+  await page.keyboard.press('Escape');
+  const sheet = await openSignOut(page);
+  await sheet.getByText(/^2 değişiklik henüz gönderilmedi/).waitFor({ timeout: 10000 });
+
+  // Back online, the outbox sends the first; its answer is held until the person has pressed "drop".
+  let release;
+  const held = new Promise((resolve) => {
+    release = resolve;
+  });
+  const underWay = [];
+  const hold = async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    underWay.push(route.request().headers()['idempotency-key']);
+    const answer = await route.fetch();
+    await held;
+    return route.fulfill({ response: answer });
+  };
+  await page.route(`${world.demo.baseUrl}/expenses`, hold);
+  await page.context().setOffline(false);
+  await until(page, async () => underWay.length === 1, 'the first kept expense under way');
+  await sheet.getByRole('button', { name: 'Çıkış yap, gönderme', exact: true }).click();
+  await page.waitForTimeout(1000);
+  release();
+  const meanwhile = sheet.getByText(/^Bu arada \d+ değişiklik sunucuya gitti; kalanlar bırakıldı\.$/);
+  await meanwhile.waitFor({ timeout: 20000 }).catch(told(page, 'records-drop-under-way'));
+  await shot(page, 'records-drop-under-way-tr');
+  const went = Number(/Bu arada (\d+)/.exec(await meanwhile.innerText())[1]);
+  const after = await Promise.all(amounts.map(([, cents]) => moneyEntries(cents)));
+  const onServer = after.reduce((sum, count, index) => sum + count - before[index], 0);
+  assert.equal(went, onServer, 'the page says what the server holds');
+  assert.equal(onServer, 1, 'the one under way went, the other was dropped');
+  assert.equal(underWay.length, 1, 'nothing was sent after the press');
+  await sheet.getByRole('button', { name: 'Çıkış yap', exact: true }).click();
+  await page
+    .getByRole('textbox', SIGN_IN_FIELD)
+    .waitFor({ timeout: 30000 })
+    .catch(told(page, 'records-drop-signed-out'));
+  assert.deepEqual(await outboxKeys(page), [], 'nothing of it stays in the tab');
+  await page.waitForTimeout(4000);
+  const last = await Promise.all(amounts.map(([, cents]) => moneyEntries(cents)));
+  assert.deepEqual(last, after, 'the dropped one never went');
+  await page.unroute(`${world.demo.baseUrl}/expenses`, hold);
+  quiet(errors, consoleErrors);
+  await page.close();
+});

@@ -2,12 +2,24 @@
 // list follows, also in a second window through the live channel; a payment whose answer is lost
 // is sent again under its key and applied once; a payment the server refuses shows its message and
 // keeps what was typed; a payment saved offline is said not sent and goes by itself once the
-// connection is back; an amount that does not read sends nothing; the page in English.
+// connection is back; a payment kept, then a reload, never goes by itself (one that never left waits
+// for the retry, one that may have gone stays held); an amount that does not read sends nothing;
+// the page in English.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { controlDemo, MERKEZ, planFault } from '../demo.mjs';
-import { loadAddress, OWNER_OF_TWO_SHOPS, PASSWORD, pictured, shot, signInToStart } from '../flows.mjs';
+import { serverUnreachable, told as toldAs, until } from '../faults.mjs';
+import {
+  ENTRY_TEXT,
+  loadAddress,
+  OWNER_OF_TWO_SHOPS,
+  PASSWORD,
+  pictured,
+  reloadPage,
+  shot,
+  signInToStart,
+} from '../flows.mjs';
 import { demoWorld, ownerInEnglish } from '../world.mjs';
 
 const TEXT = {
@@ -15,6 +27,7 @@ const TEXT = {
   paid: 'Ödendi',
   receipt: /ödendi olarak kaydedildi/,
   uncertain: 'Ödemenin sonucu doğrulanamadı. Bunu yeni bir ödeme olarak kaydetme.',
+  held: 'Ödemenin sonucu doğrulanamadı. Yeni ödeme yapılamıyor; bakiyeyi yenilemek bu ödemeyi doğrulamaz.',
   retry: 'Aynı ödemeyi yeniden dene',
   invalid: 'Geçerli bir tutar yaz.',
   overOpen: 'Ödenen tutar açık borçtan fazla olamaz.',
@@ -157,6 +170,85 @@ test('a payment saved offline is said not sent, goes by itself once the connecti
   });
   await page.close();
 });
+
+// A payment kept, then a reload: found after the restart it never goes by itself. One that never
+// left the phone waits for the person's retry, which sends it once under its key; one whose
+// connection failed (the server could not be reached, so it may have gone) stays held, uncertain,
+// with no retry, and blocks new payments.
+const KEPT_THEN_RELOAD = [
+  {
+    name: 'saved offline',
+    keep: async (page) => page.context().setOffline(true),
+    // The connection comes back only for the reload: this page stays offline to the app.
+    beforeReload: async (page) => {
+      await page.evaluate(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+      await page.context().setOffline(false);
+    },
+    retried: true,
+  },
+  {
+    name: 'saved while the server cannot be reached',
+    keep: (page) => serverUnreachable(page, `${world.demo.baseUrl}/payables/payments`),
+    beforeReload: async () => undefined,
+    retried: false,
+  },
+];
+
+for (const { name, keep, beforeReload, retried } of KEPT_THEN_RELOAD) {
+  test(`a payment ${name}, then a reload: nothing goes by itself; ${retried ? 'the retry sends it once under its key' : 'it stays held with no retry'}`, async () => {
+    await control('POST', `payables?shop=${MERKEZ}&size=few`);
+    const { page, errors } = await openPage(world.browser, world.site.url);
+    await openPayables(page);
+    const keys = paymentKeys(page);
+    const before = await paymentsApplied();
+    const kept = await keep(page);
+    await page.getByRole('button', { name: 'Öde: Manav Hasan', exact: true }).click();
+    await amountField(page).fill('100');
+    await page.getByRole('button', { name: TEXT.paid, exact: true }).click();
+    const told = retried ? page.getByText(TEXT.notSent) : page.getByText(TEXT.uncertain);
+    await told.first().waitFor({ timeout: 20000 }).catch(toldAs(page, 'payables-kept'));
+    await page.keyboard.press('Escape');
+
+    await beforeReload(page);
+    await reloadPage(page);
+    const choosing = page.getByText(ENTRY_TEXT.chooseShop);
+    // Found after the reload: one that never left with the retry that sends it, one that may have
+    // gone told held.
+    const held = retried ? page.getByRole('button', { name: TEXT.retry, exact: true }) : page.getByText(TEXT.held);
+    await held.or(choosing).first().waitFor({ timeout: 30000 }).catch(toldAs(page, 'payables-kept-reload'));
+    if (await choosing.isVisible()) await page.getByText('Merkez').first().click();
+    await held.first().waitFor({ timeout: 20000 }).catch(toldAs(page, 'payables-kept-reload'));
+    if (typeof kept === 'function') await kept();
+    const sentBefore = keys.length;
+    // Past the outbox's and the held sender's rounds.
+    await page.waitForTimeout(10000);
+    assert.equal(keys.length, sentBefore, 'nothing went by itself after the reload');
+    assert.equal(await paymentsApplied(), before, 'the server has nothing of it');
+    await shot(page, `payables-kept-reload-${retried ? 'offline' : 'unreachable'}-tr`);
+    const retry = page.getByRole('button', { name: TEXT.retry, exact: true });
+    if (!retried) {
+      // Told that it blocks new payments, with no retry: it may have gone.
+      assert.equal(await retry.count(), 0, 'no retry of a payment that may have gone');
+      assert.equal((await held.count()) > 0, true, 'still told held');
+    } else {
+      await retry.first().click();
+      await until(page, async () => (await paymentsApplied()) > before, 'the payment at the retry').catch(
+        toldAs(page, 'payables-kept-retry'),
+      );
+      await page.getByText(TEXT.receipt).waitFor({ timeout: 15000 });
+      await page.waitForTimeout(4000);
+      assert.equal(await paymentsApplied(), before + 1, 'applied once');
+      assert.equal(keys.length, sentBefore + 1, 'sent once, at the retry');
+      assert.equal(new Set(keys).size, 1, 'under its one key');
+      assert.equal(await openOf('Manav Hasan'), '380.50');
+    }
+    assert.deepEqual(
+      errors.filter((line) => !FAILED_LOAD.test(line)),
+      [],
+    );
+    await page.close();
+  });
+}
 
 test('a bad amount sends nothing; a refused payment shows the message and keeps what was typed', async () => {
   await control('POST', `payables?shop=${MERKEZ}&size=few`);

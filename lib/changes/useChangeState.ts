@@ -13,7 +13,7 @@ export type ChangeView = {
   readonly status: ChangeStatus | null;
   /** The line to show beside the change; null while it goes, once done, or with nothing to tell. */
   readonly text: string | null;
-  /** It goes by itself: the screen offers no resend. */
+  /** It goes by itself: the screen offers no resend (one that waits for the person's retry does not). */
   readonly goesBySelf: boolean;
   /** It may have taken effect: the screen offers no opposite action. */
   readonly unknown: boolean;
@@ -38,7 +38,7 @@ export function useChangeState(key: string | null, box: Outbox = appOutbox): Cha
     state,
     status,
     text: changeText(status, t),
-    goesBySelf: state === 'notSent' || state === 'unknown',
+    goesBySelf: state === 'notSent' || (status?.state === 'unknown' && status.waitsForPerson !== true),
     unknown: state === 'unknown',
   };
 }

@@ -56,39 +56,51 @@ it('lets the send under way end, sends none after it, drops the rest, and counts
   expect(applied.size).toBe(1);
 });
 
-it('sends a record that goes by itself in its run only while that run lasts; found after a restart it waits for the person', async () => {
-  const sent: string[] = [];
-  const state = { online: false };
-  const http = createTestHttp((request: SeenRequest) => {
-    if (!state.online) throw Object.assign(new Error('offline'), { name: NOT_SENT_ERROR });
-    sent.push(request.headers['Idempotency-Key'] ?? '');
-    return reply({ data: { saved: true } });
-  });
-  const client = apiClientOver(http, '5');
-  const store = createMemoryKeyValueStore();
-  const first = createOutbox(store);
-  await first.open(SCOPE);
-  client.keepChanges(first);
-  const payment = client.change(ENDPOINTS.createStockUnit, { body: { name: 'ödeme' }, parse: saved });
-  first.begin(payment, { feature: 'payables', byEngine: false, goes: 'thisRun' });
-  await payment.send().catch(() => undefined);
-  expect(first.record(payment.idempotencyKey)).toMatchObject({ phase: 'waiting', goes: 'thisRun' });
+it.each([
+  ['never left the phone', 'waiting', { state: 'failed' }],
+  [
+    'left it, its connection failing (the server cannot be reached)',
+    'sent',
+    { state: 'unknown', waitsForPerson: true },
+  ],
+] as const)(
+  'sends a record that goes by itself in its run only while that run lasts; one that %s, found after a restart, waits for the person',
+  async (_name, phase, told) => {
+    const sent: string[] = [];
+    const state = { online: false };
+    const http = createTestHttp((request: SeenRequest) => {
+      if (!state.online && phase === 'waiting') throw Object.assign(new Error('offline'), { name: NOT_SENT_ERROR });
+      if (!state.online) throw new TypeError('Failed to fetch');
+      sent.push(request.headers['Idempotency-Key'] ?? '');
+      return reply({ data: { saved: true } });
+    });
+    const client = apiClientOver(http, '5');
+    const store = createMemoryKeyValueStore();
+    const first = createOutbox(store);
+    await first.open(SCOPE);
+    client.keepChanges(first);
+    const payment = client.change(ENDPOINTS.createStockUnit, { body: { name: 'ödeme' }, parse: saved });
+    first.begin(payment, { feature: 'payables', byEngine: false, goes: 'thisRun' });
+    await payment.send().catch(() => undefined);
+    expect(first.record(payment.idempotencyKey)).toMatchObject({ phase, goes: 'thisRun' });
 
-  const later = createOutbox(store);
-  await later.open(SCOPE);
-  client.keepChanges(later);
-  state.online = true;
-  expect(later.record(payment.idempotencyKey)).toMatchObject({ phase: 'waiting', goes: 'person' });
-  expect(later.status(payment.idempotencyKey)).toMatchObject({ state: 'failed' });
-  expect(await later.flush(client)).toBe('done');
-  expect(sent).toEqual([]);
-  // The person's retry begins it again for this run, and it goes once.
-  const retried = client.replayChange({ ...payment.replay!, life: null });
-  later.begin(retried, { feature: 'payables', byEngine: false, goes: 'thisRun' });
-  await retried.send();
-  expect(sent).toEqual([payment.idempotencyKey]);
-  expect(later.record(payment.idempotencyKey)?.phase).toBe('done');
-});
+    const later = createOutbox(store);
+    await later.open(SCOPE);
+    client.keepChanges(later);
+    state.online = true;
+    expect(later.record(payment.idempotencyKey)).toMatchObject({ phase, goes: 'person' });
+    // Told so that the page offers the retry: nothing sends it by itself.
+    expect(later.status(payment.idempotencyKey)).toEqual(expect.objectContaining(told));
+    expect(await later.flush(client)).toBe('done');
+    expect(sent).toEqual([]);
+    // The person's retry begins it again for this run, and it goes once.
+    const retried = client.replayChange({ ...payment.replay!, life: null });
+    later.begin(retried, { feature: 'payables', byEngine: false, goes: 'thisRun' });
+    await retried.send();
+    expect(sent).toEqual([payment.idempotencyKey]);
+    expect(later.record(payment.idempotencyKey)?.phase).toBe('done');
+  },
+);
 
 it('tells a kept change found after a restart just before it goes, and then the answer as the server sent it', async () => {
   const state = { online: false };

@@ -23,7 +23,9 @@ export function statusOfEntry(entry: Entry): ChangeStatus {
         ? { state: 'failed', error: new ApiNetworkError(requestOf(entry.record), false) }
         : { state: 'notSent', error: null };
     case 'sent':
-      return { state: 'unknown', error: null };
+      return entry.goes === 'person'
+        ? { state: 'unknown', error: null, waitsForPerson: true }
+        : { state: 'unknown', error: null };
     case 'refused':
       return { state: 'refused', error: refusalError(entry.refusal ?? null, entry.record), atReplay: false };
     case 'done':

@@ -10,8 +10,12 @@ export type ChangeStatus =
   | { readonly state: 'notSent'; readonly error: unknown }
   /** It did not go and is not kept (a file, a change that cannot go later): the person sends it again. */
   | { readonly state: 'failed'; readonly error: unknown }
-  /** It may have taken effect: the outbox settles it by its read, or a repeat under its key. */
-  | { readonly state: 'unknown'; readonly error: unknown }
+  /**
+   * It may have taken effect: the outbox settles it by its read, or a repeat under its key; one that
+   * waits for the person (found after a restart, it goes only in the run that made it) goes again
+   * only at their retry.
+   */
+  | { readonly state: 'unknown'; readonly error: unknown; readonly waitsForPerson?: true }
   /** The server refused it; `atReplay` when the outbox sent it by itself. */
   | { readonly state: 'refused'; readonly error: unknown; readonly atReplay: boolean }
   /** It went: answered, or a read showed it. */
