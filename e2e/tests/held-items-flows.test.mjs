@@ -91,6 +91,8 @@ test('an approval answered with a 503 waits on its own card while another propos
   await card(page, SIMIT).getByRole('button', { name: APPROVE }).click();
   await page.getByText(SERVER_ERROR).first().waitFor({ timeout: 15000 }).catch(told(page, 'held-items-approval-503'));
   assert.equal(state(SIMIT), 'pending', 'the server changed nothing');
+  await card(page, SIMIT).scrollIntoViewIfNeeded();
+  await shot(page, 'held-items-approval-503-tr');
 
   // Another proposal is approved meanwhile.
   const other = card(page, PASTRY).getByRole('button', { name: APPROVE });

@@ -28,7 +28,7 @@ import { BatchRequestCard } from './BatchRequestCard';
 import { ChangeRequestCards, SwapDecisionCards } from './ChangeRequestCards';
 import { DraftReplyCard } from './DraftReplyCard';
 import { LeaveApprovalCards, leaveToDecide } from './LeaveApprovalCards';
-import { HeldDecisions } from './heldDecisions';
+import { HeldDecisions, useHeldDecisionsShown } from './heldDecisions';
 import { useApprovalPreviews } from './onePress';
 import { useApprovalDecision, type ApprovalDecisionBinding } from './useApprovalDecision';
 import { useApprovals, type ApprovalsBinding } from './useApprovals';
@@ -217,8 +217,8 @@ export function ApprovalsContent({ approvals, leave, shop, owner }: ApprovalsCon
   );
   const decision = useApprovalDecision({ controller, state, items, say: setToast });
   const { target, onePress, open } = decision;
-
   const notice = useDecisionNotice(state, t);
+  const held = useHeldDecisionsShown(state, notice);
   const shopReads = [staff.requests, staff.swaps, ...(owner && staff.reviews.admitted ? [staff.reviews] : [])];
   const page = pageState({
     approvals: { admitted, status: state.status, data: state.approvals, error: state.error },
@@ -281,7 +281,7 @@ export function ApprovalsContent({ approvals, leave, shop, owner }: ApprovalsCon
   };
   // The sheets and the toast stand beside the shell, whose content screen readers skip under a sheet.
   return (
-    <HeldDecisions.Provider value={state.heldItems}>
+    <HeldDecisions.Provider value={held}>
       <AppShell destination="more" contentHidden={sheetDetail !== null || editorOpen || staff.declining !== null}>
         <ScrollView
           testID="approvals-screen"

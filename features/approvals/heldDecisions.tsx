@@ -1,20 +1,24 @@
 // Each approval's own held decision, for its card: the cards read it by the approval's id, so a
 // decision held for one approval holds back only that card, which tells what became of it from
 // the decision's record (sent with its answer unknown, or refused and waiting for the person).
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useMemo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useChangeState } from '@/lib/changes/useChangeState';
 import type { HeldItemState } from '@/lib/held';
 import { colors, typography } from '@/ui/tokens';
 
-const NONE: ReadonlyMap<string, HeldItemState> = new Map();
+/** Each approval's held decision, and the approval whose decision the page's notice tells already. */
+type Held = { readonly items: ReadonlyMap<string, HeldItemState>; readonly told: string | null };
 
-export const HeldDecisions = createContext<ReadonlyMap<string, HeldItemState>>(NONE);
+export const HeldDecisions = createContext<Held>({ items: new Map(), told: null });
 
-/** The approval's held decision, or null. */
-function useHeldDecision(id: string | null): HeldItemState | null {
-  const held = useContext(HeldDecisions);
-  return id === null ? null : (held.get(id) ?? null);
+/** What the cards are given: every held decision; the one the page's notice tells is not told again. */
+export function useHeldDecisionsShown(
+  state: { readonly heldItems: ReadonlyMap<string, HeldItemState>; readonly held: { readonly id: string } | null },
+  notice: string | null,
+): Held {
+  const told = notice !== null && state.held !== null ? state.held.id : null;
+  return useMemo(() => ({ items: state.heldItems, told }), [state.heldItems, told]);
 }
 
 /**
@@ -37,9 +41,11 @@ export function HeldDecisionLine({ text }: { readonly text: string | null }) {
 
 /** The card's held decision: whether its buttons wait and the line it is told with. */
 export function useCardDecision(id: string | null): { readonly waits: boolean; readonly text: string | null } {
-  const held = useHeldDecision(id);
+  const { items, told } = useContext(HeldDecisions);
+  const held = id === null ? null : (items.get(id) ?? null);
   const change = useChangeState(held?.key ?? null);
-  return { waits: decisionWaits(held, change.goesBySelf), text: held === null || held.pending ? null : change.text };
+  const shown = held !== null && !held.pending && told !== id;
+  return { waits: decisionWaits(held, change.goesBySelf), text: shown ? change.text : null };
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import type { OwnTask, OwnTasksView } from '@/api/clients/ownTasks';
+import { ApiNetworkError } from '@/api';
+import type { HeldItemState } from '@/lib/held';
 import { applyUserLocale } from '@/lib/i18n';
+import { outbox } from '@/lib/outbox';
 import { OwnTasksScreen, type OwnTasksScreenProps } from './OwnTasksScreen';
 
 function task(id: number, patch: Partial<OwnTask> = {}): OwnTask {
@@ -144,5 +147,50 @@ describe('the checklist cards', () => {
     draw({ data: view([], { opening: [], closing: [] }) });
     expect(screen.getAllByText('Bu listede henüz madde yok.')).toHaveLength(2);
     expect(screen.getAllByText('0/0')).toHaveLength(2);
+  });
+});
+
+describe('a row whose own change is held', () => {
+  const held = (key: string): HeldItemState => ({
+    key,
+    held: { kind: 'tick', id: '42', body: { business_date: '2027-01-01', checked: true } },
+    pending: false,
+    uncertain: false,
+    canRetry: true,
+    stuck: false,
+    canDiscard: false,
+    error: null,
+  });
+  const box = (name: string) => screen.getByRole('checkbox', { name });
+
+  beforeEach(() => outbox.open({ origin: 'https://api.example.test', personId: 'rows', shopId: 's1' }));
+  afterEach(async () => {
+    cleanup();
+    await outbox.forget();
+    await outbox.open(null);
+  });
+
+  it.each([
+    ['tells its change under it', null, true],
+    ['leaves it to the page when the page tells it', 'k-42', false],
+  ])('waits for its change alone and %s', (_case, toldKey, toldOnRow) => {
+    outbox.tell('k-42', { state: 'notSent', error: new ApiNetworkError(null, false) });
+    const handlers = draw({
+      data: view([task(7)]),
+      heldItems: new Map([['line-42', held('k-42')]]),
+      toldKey,
+    });
+    expect(box('Kasayı say, farkı yaz').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(box('Kasayı say').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(box('Görev 7').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(
+      screen.queryAllByText('Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.'),
+    ).toHaveLength(toldOnRow ? 1 : 0);
+    fireEvent.press(box('Kasayı say'));
+    expect(handlers.onChange).toHaveBeenCalledWith({
+      kind: 'tick',
+      id: '43',
+      body: { business_date: '2027-01-01', checked: true },
+    });
   });
 });
