@@ -1,12 +1,11 @@
-import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { notifyManager, QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { ApiServerError, type ApiClient } from '@/api';
 import { type PackageCrewMember } from '@/api/clients/packageCheck';
 import { createFakeApiClient, type FakeApiClient, type FakeRequest } from '@/api/clients/testing/fakeApiClient';
 import type { PhotoPick } from '@/features/documents/photoPicking';
 import { t } from '@/lib/i18n';
-import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';
+import { createFakeSession, sessionWrapper, type FakeSession } from '@/lib/session/testing/fakeSession';
 import { personWith } from './testing/people';
 import { usePackageCheck } from './usePackageCheck';
 
@@ -75,11 +74,7 @@ function setup(row: Row, options: { takePhoto?: () => Promise<PhotoPick>; claim?
   });
   const session = createFakeSession({ me: personWith(), ready: true, client: fake.api }) as FakeSession;
   const queryClient = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity, retry: false } } });
-  const wrapper = ({ children }: { children?: ReactNode }) => (
-    <QueryClientProvider client={queryClient}>
-      <FakeSessionProvider session={session}>{children}</FakeSessionProvider>
-    </QueryClientProvider>
-  );
+  const wrapper = sessionWrapper(session, queryClient);
   const view = renderHook(
     ({ order }: { order: number | null }) =>
       usePackageCheck(order, options.claim ?? false, { takePhoto: options.takePhoto }),

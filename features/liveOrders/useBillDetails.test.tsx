@@ -1,13 +1,12 @@
-import { focusManager, onlineManager, QueryClientProvider } from '@tanstack/react-query';
+import { focusManager, onlineManager } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import type { ApiClient } from '@/api';
 import type { BillSummary } from '@/api/clients/tables';
 import { createFakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import { personWith } from '@/features/kitchen/testing/people';
 import { STALE_MS } from '@/lib/query/queryClient';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
-import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
+import { createFakeSession, sessionWrapper } from '@/lib/session/testing/fakeSession';
 import { openBill } from './testing/queue';
 import { useBillDetails } from './useBillDetails';
 
@@ -31,11 +30,7 @@ function setup(rows: readonly BillSummary[]) {
     ready: true,
   });
   const queryClient = createTestQueryClient();
-  const wrapper = ({ children }: { children?: ReactNode }) => (
-    <QueryClientProvider client={queryClient}>
-      <FakeSessionProvider session={session}>{children}</FakeSessionProvider>
-    </QueryClientProvider>
-  );
+  const wrapper = sessionWrapper(session, queryClient);
   const hook = renderHook(
     ({ shown, tick }: { shown: readonly BillSummary[]; tick: number }) => useBillDetails(shown, true, tick),
     { wrapper, initialProps: { shown: rows, tick: 0 } },

@@ -1,7 +1,5 @@
 // The reads of /orders/live per live change, with the shell's open count beside the live orders list.
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import type { ApiClient } from '@/api';
 import type { OwnLiveOrders } from '@/api/clients/ownLiveOrders';
 import { resetForegroundTracker } from '@/lib/foreground/foreground';
@@ -9,7 +7,7 @@ import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { createInvalidator } from '@/lib/realtime/invalidation';
 import { SHOP_CHANGE_DEBOUNCE_MS, type ShopChange } from '@/lib/realtime/shopChanges';
 import { useSession } from '@/lib/session/SessionProvider';
-import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
+import { createFakeSession, sessionWrapper } from '@/lib/session/testing/fakeSession';
 import { createLiveOpenCount } from '@/features/shell/liveOpenCount';
 import { meWith } from '@/features/startup/testing/memberships';
 import { useOwnLiveOrders } from './queries';
@@ -53,11 +51,7 @@ function setup(listed: boolean) {
   });
   const queryClient = createTestQueryClient();
   const count = createLiveOpenCount({ heldDraftCount: async () => 1 });
-  const wrapper = ({ children }: { children?: ReactNode }) => (
-    <QueryClientProvider client={queryClient}>
-      <FakeSessionProvider session={session}>{children}</FakeSessionProvider>
-    </QueryClientProvider>
-  );
+  const wrapper = sessionWrapper(session, queryClient);
   const hook = renderHook(
     ({ onOrders }: { onOrders: boolean }) => {
       const list = useOwnLiveOrders(onOrders);

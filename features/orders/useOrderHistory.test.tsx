@@ -1,11 +1,9 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { ApiServerError } from '@/api';
 import { codeOrText } from '@/api/clients/salesChannels';
 import { createFakeApiClient } from '@/api/clients/testing/fakeApiClient';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
-import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
+import { createFakeSession, sessionWrapper } from '@/lib/session/testing/fakeSession';
 import { meWith } from '@/features/startup/testing/memberships';
 import { useOrderHistory } from './queries';
 import { historyItem, summary } from './testing/rows';
@@ -53,11 +51,7 @@ function setup() {
     realtimeEnabled: false,
   });
   const queryClient = createTestQueryClient();
-  const wrapper = ({ children }: { children?: ReactNode }) => (
-    <QueryClientProvider client={queryClient}>
-      <FakeSessionProvider session={session}>{children}</FakeSessionProvider>
-    </QueryClientProvider>
-  );
+  const wrapper = sessionWrapper(session, queryClient);
   const query = { period: 'today' } as const;
   const draw = () =>
     renderHook(({ enabled }: { enabled: boolean }) => useOrderHistory(query, enabled), {

@@ -1,12 +1,10 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { ApiForbiddenError, ApiServerError, ApiValidationError, type ApiClient } from '@/api';
 import { type OwnLiveOrders } from '@/api/clients/ownLiveOrders';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { resetForegroundTracker } from '@/lib/foreground/foreground';
 import { createInvalidator } from '@/lib/realtime/invalidation';
-import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
+import { createFakeSession, sessionWrapper } from '@/lib/session/testing/fakeSession';
 import { meWith } from '@/features/startup/testing/memberships';
 import { useOwnLiveOrders } from './queries';
 import { livePage as page, liveTicket as ticket, LIVE_REQUEST as REQUEST } from './testing/livePages';
@@ -34,11 +32,7 @@ function setup(answer: (query: Query) => Promise<OwnLiveOrders>, options: { real
     realtimeEnabled: options.realtimeEnabled ?? false,
   });
   const queryClient = createTestQueryClient();
-  const wrapper = ({ children }: { children?: ReactNode }) => (
-    <QueryClientProvider client={queryClient}>
-      <FakeSessionProvider session={session}>{children}</FakeSessionProvider>
-    </QueryClientProvider>
-  );
+  const wrapper = sessionWrapper(session, queryClient);
   const draw = () =>
     renderHook(({ active }: { active: boolean }) => useOwnLiveOrders(active), {
       wrapper,

@@ -1,13 +1,11 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { useApprovalPreviews } from '@/features/approvals/onePress';
 import { wirePricePreview } from '@/features/approvals/testing/wirePreview';
 import { meWith } from '@/features/startup/testing/memberships';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
-import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
+import { createFakeSession, sessionWrapper } from '@/lib/session/testing/fakeSession';
 import { useRequestReads } from './requestCards';
 
 const A = '01HZ0000000000000000000001';
@@ -50,11 +48,7 @@ function setup(found: Set<string> = new Set([A])) {
     ready: true,
   });
   const queryClient = createTestQueryClient();
-  const wrapper = ({ children }: { children?: ReactNode }) => (
-    <QueryClientProvider client={queryClient}>
-      <FakeSessionProvider session={session}>{children}</FakeSessionProvider>
-    </QueryClientProvider>
-  );
+  const wrapper = sessionWrapper(session, queryClient);
   const asked = () => http.requests.map((request) => pathOf(request).slice(-1));
   return { wrapper, asked, found, gate };
 }
@@ -102,11 +96,7 @@ describe('the chat request reads', () => {
     });
     const queryClient = createTestQueryClient();
     const hook = renderHook(() => useRequestReads([A]), {
-      wrapper: ({ children }: { children?: ReactNode }) => (
-        <QueryClientProvider client={queryClient}>
-          <FakeSessionProvider session={session}>{children}</FakeSessionProvider>
-        </QueryClientProvider>
-      ),
+      wrapper: sessionWrapper(session, queryClient),
     });
     await act(async () => undefined);
     expect(hook.result.current.reads.size).toBe(0);

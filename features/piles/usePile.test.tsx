@@ -1,10 +1,8 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import { personWith } from '@/features/kitchen/testing/people';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
-import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
+import { createFakeSession, sessionWrapper } from '@/lib/session/testing/fakeSession';
 import { clearPiles } from './pileStore';
 import { INVALIDATION_TABLE, rootsOfShopChange } from '@/lib/realtime/invalidation';
 import type { ShopChange } from '@/lib/realtime/shopChanges';
@@ -30,11 +28,7 @@ function setUp(answers: (path: string, method: string) => ReturnType<typeof repl
   const session = createFakeSession({ me: personWith(), client: api, ready: true });
   const changed = jest.fn();
   const queryClient = createTestQueryClient();
-  const wrapper = ({ children }: { children?: ReactNode }) => (
-    <QueryClientProvider client={queryClient}>
-      <FakeSessionProvider session={session}>{children}</FakeSessionProvider>
-    </QueryClientProvider>
-  );
+  const wrapper = sessionWrapper(session, queryClient);
   const hook = renderHook(() => usePile('p1', changed), { wrapper });
   const reads = () => http.requests.filter((request) => request.method === 'GET').length;
   return { hook, reads, changed };

@@ -1,12 +1,10 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
-import type { ReactNode } from 'react';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { FilesPick, UploadFile } from '@/features/documents/photoPicking';
 import { personWith } from '@/features/kitchen/testing/people';
 import { setLanguage } from '@/lib/i18n';
-import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
+import { createFakeSession, sessionWrapper } from '@/lib/session/testing/fakeSession';
 import { clearPiles } from './pileStore';
 import { pickRoute, usePileSend, type PileSendOptions } from './usePileSend';
 
@@ -57,11 +55,7 @@ function setUp(
   const session = createFakeSession({ me: personWith(), client: api, ready: true });
   const showPile = jest.fn();
   const queryClient = createTestQueryClient();
-  const wrapper = ({ children }: { children?: ReactNode }) => (
-    <QueryClientProvider client={queryClient}>
-      <FakeSessionProvider session={session}>{children}</FakeSessionProvider>
-    </QueryClientProvider>
-  );
+  const wrapper = sessionWrapper(session, queryClient);
   const hook = renderHook(() => usePileSend({ showPile, pick: async () => pick, ...options }), { wrapper });
   return { hook, http, showPile };
 }

@@ -1,6 +1,7 @@
 // The fake session provider of the tests: a session value and live-channel controls whose status,
 // person, read context and channel a test sets directly, given to the views through the real
 // contexts by <FakeSessionProvider>.
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { type ApiClient, currentMembership, type MeRecord } from '@/api';
 import type { ConnectionState, RealtimeListener } from '@/lib/realtime/registry';
@@ -184,6 +185,17 @@ export function FakeSessionProvider<C extends object>({
 }) {
   if (session === null) return <>{children}</>;
   return <Published session={session}>{children}</Published>;
+}
+
+/** The wrapper of a hook or view under test: the query client and the fake session around it. */
+export function sessionWrapper<C extends object>(session: FakeSession<C> | null, queryClient: QueryClient) {
+  return function SessionWrapper({ children }: { readonly children?: ReactNode }) {
+    return (
+      <QueryClientProvider client={queryClient}>
+        <FakeSessionProvider session={session}>{children}</FakeSessionProvider>
+      </QueryClientProvider>
+    );
+  };
 }
 
 function Published<C extends object>({
