@@ -172,6 +172,35 @@ describe('a feature held per item', () => {
     later.disconnect();
   });
 
+  it('still sends a change the scope kept alone before its items were held apart', async () => {
+    const root = storageNameOf(PARAMETERS, SCOPE);
+    const alone = {
+      version: 1,
+      scope: SCOPE,
+      revision: 1,
+      intent: {
+        key: 'earlier-1',
+        command: FLOUR,
+        phase: 'prepared',
+        startedAt: null,
+        retryUntil: null,
+        observedAt: null,
+        clockUnsafe: false,
+      },
+      confirmed: null,
+    };
+    const backend = createFakeBackend({ [root]: JSON.stringify(alone) });
+    const p = await page(backend);
+    expect(p.held()).toEqual(new Map([['earlier', 'earlier-1']]));
+    await p.engine.controller.change(SUGAR);
+    await settle();
+    expect(storedKeys(backend)).toEqual({ earlier: 'earlier-1', sugar: null });
+    await sendConnectedHeld(SCOPE);
+    await settle();
+    expect(p.sentKeys()).toEqual(['key-1', 'earlier-1']);
+    expect(p.held()).toEqual(new Map());
+  });
+
   it('keeps every item of the entry when two are written at once', async () => {
     const backend = createFakeBackend();
     const grouped = groupedBackend(backend);

@@ -38,11 +38,22 @@ function groupNameOf(name: string): string {
   }
 }
 
-/** The records of a stored entry; an entry that does not read holds none (it is removed at the next write). */
-function readGroup(text: string | null): Group {
+/** Where a record the scope kept alone, before its items were held apart, is read: an item of its own. */
+function earlierName(root: string): string {
+  return `${root.slice(0, -1)},"earlier"]`;
+}
+
+/**
+ * The records of a stored entry. A record the scope kept alone (stored before its items were held
+ * apart) is read as one item's, so its change still goes; an entry that does not read holds none
+ * (it is removed at the next write).
+ */
+function readGroup(text: string | null, root: string): Group {
   if (text === null) return {};
   try {
     const value: unknown = JSON.parse(text);
+    if (isRecord(value) && value.version === 1 && 'intent' in value && !('records' in value))
+      return { [earlierName(root)]: text };
     if (!isRecord(value) || value.version !== GROUP_VERSION || !isRecord(value.records)) return {};
     const records: Record<string, string> = {};
     for (const [name, record] of Object.entries(value.records)) if (typeof record === 'string') records[name] = record;
@@ -69,7 +80,7 @@ function queued<T>(root: string, work: () => Promise<T>): Promise<T> {
 }
 
 export function groupedBackend(base: EntryBackend): GroupedBackend {
-  const load = async (root: string) => readGroup(await base.getItem(root));
+  const load = async (root: string) => readGroup(await base.getItem(root), root);
   const write = async (root: string, group: Group) => {
     if (Object.keys(group).length === 0) await base.removeItem(root);
     else await base.setItem(root, JSON.stringify({ version: GROUP_VERSION, records: group }));
