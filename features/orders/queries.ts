@@ -68,7 +68,7 @@ function ownLiveOrdersQuery(client: Pick<ApiClient, 'ownLiveOrders'>, cache: Que
       if (more === null) {
         const first = await client.ownLiveOrders({ source: 'all', limit: LIVE_ORDERS_PAGE_SIZE }, { signal });
         // The shell's open count comes with the page and is drawn in the same update.
-        takeOpenCountOfList(cache, first.meta.open_count);
+        takeOpenCountOfList(cache, queryKey, first.meta.open_count);
         return firstPageData(first);
       }
       const { base, cursor } = more;

@@ -1,4 +1,4 @@
-import { QueryClientProvider } from '@tanstack/react-query';
+import { notifyManager, QueryClient, QueryClientProvider, QueryObserver } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import { Fragment, type ReactNode } from 'react';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
@@ -13,7 +13,12 @@ import {
   owner,
   type FakeCall,
 } from '@/features/shell/testing/shellFakes';
-import { createLiveOpenCount, LIVE_OPEN_COUNT_KEY, type LiveOpenCountOptions } from './liveOpenCount';
+import {
+  createLiveOpenCount,
+  LIVE_OPEN_COUNT_KEY,
+  takeOpenCountOfList,
+  type LiveOpenCountOptions,
+} from './liveOpenCount';
 
 function liveAnswer(openCount: number | null) {
   return {
@@ -240,5 +245,68 @@ describe('useLiveOpenCount', () => {
     hook.rerender({ enabled: true });
     await act(async () => undefined);
     expect(liveReads(client)).toHaveLength(2);
+  });
+});
+
+describe("the count taken from the list's page", () => {
+  afterEach(() => {
+    notifyManager.setScheduler((callback) => {
+      void Promise.resolve().then(callback);
+    });
+  });
+
+  it('reaches the places showing it in the same update as the page; a refused page gives none', async () => {
+    // The cache's notification tasks, run by hand one at a time.
+    const tasks: (() => void)[] = [];
+    notifyManager.setScheduler((task) => tasks.push(task));
+    const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+    const listKey = ['liveOrders', 'own'];
+    let open = 4;
+    let fails = false;
+    const list = new QueryObserver<string>(queryClient, {
+      queryKey: listKey,
+      queryFn: async () => {
+        await Promise.resolve();
+        takeOpenCountOfList(queryClient, listKey, open);
+        // A page that does not hold together is refused after its count was seen.
+        if (fails) throw new Error('refused');
+        return `page with ${String(open)}`;
+      },
+    });
+    // The tab bar's count: no read of its own while the list is read.
+    const count = new QueryObserver<number | null>(queryClient, {
+      queryKey: LIVE_OPEN_COUNT_KEY.count(),
+      enabled: false,
+    });
+    const told: string[][] = [];
+    let task: string[] = [];
+    list.subscribe(notifyManager.batchCalls(() => task.push(`list: ${String(list.getCurrentResult().data)}`)));
+    count.subscribe(notifyManager.batchCalls(() => task.push(`count: ${String(count.getCurrentResult().data)}`)));
+    const runTasks = async () => {
+      for (let turn = 0; turn < 10; turn += 1) {
+        await Promise.resolve();
+        for (const run of tasks.splice(0)) {
+          task = [];
+          run();
+          if (task.length > 0) told.push([...new Set(task)]);
+        }
+      }
+    };
+    await runTasks();
+    open = 6;
+    told.length = 0;
+    void list.refetch();
+    await runTasks();
+    // The task that told of the answer told of the count too.
+    const answer = told.findIndex((names) => names.includes('list: page with 6'));
+    expect(told[answer]).toContain('count: 6');
+    expect(told.slice(0, answer).flat()).not.toContain('count: 6');
+
+    fails = true;
+    open = 9;
+    void list.refetch();
+    await runTasks();
+    expect(queryClient.getQueryData(LIVE_OPEN_COUNT_KEY.count())).toBe(6);
+    queryClient.clear();
   });
 });

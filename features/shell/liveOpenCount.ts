@@ -3,7 +3,7 @@
 // which the signed-in tree's cache empties for another person, shop, areas or language; the
 // invalidation table reads it again on a change of the open bills or of the live orders. While a
 // screen reads the live orders list, the count is the list's own: no read of its own then.
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { hashKey, queryOptions, useQuery, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { useEffect, useSyncExternalStore } from 'react';
 import { originOf, type ApiClient, type Membership } from '@/api';
 import type { StoreScope } from '@/lib/held/intent';
@@ -103,9 +103,36 @@ export function useOpenCountOfList(reading: boolean): void {
   }, [reading, queryClient]);
 }
 
-/** Takes in the open count of a first page of the live orders list as it is read, in the same update. */
-export function takeOpenCountOfList(cache: QueryClient, open: number | null): void {
-  cache.setQueryData(LIVE_OPEN_COUNT_KEY.count(), open);
+// The open count of a first page of the list being read, per cache, until its answer is taken in.
+const countsOfList = new Map<QueryClient, { readonly queryHash: string; readonly open: number | null }>();
+const listsWatched = new WeakSet<QueryClient>();
+
+/**
+ * The count follows the list's answers: written while the cache takes in the answer whose read
+ * brought it, in the same batch, so that the screens hear of both in one update.
+ */
+function watchListAnswers(cache: QueryClient): void {
+  if (listsWatched.has(cache)) return;
+  listsWatched.add(cache);
+  cache.getQueryCache().subscribe((event) => {
+    const count = countsOfList.get(cache);
+    if (event.type !== 'updated' || count === undefined || event.query.queryHash !== count.queryHash) return;
+    const { type } = event.action;
+    // A read that starts afresh or fails leaves no count of a read before it.
+    if (type === 'fetch' || type === 'error') countsOfList.delete(cache);
+    if (type !== 'success') return;
+    countsOfList.delete(cache);
+    cache.setQueryData(LIVE_OPEN_COUNT_KEY.count(), count.open);
+  });
+}
+
+/**
+ * Takes in the open count of a first page of the live orders list (read under `queryKey`) with the
+ * page itself: called by the list's read with the page's answer, before it gives the page.
+ */
+export function takeOpenCountOfList(cache: QueryClient, queryKey: QueryKey, open: number | null): void {
+  watchListAnswers(cache);
+  countsOfList.set(cache, { queryHash: hashKey(queryKey), open });
 }
 
 /** The server's count, null when it gives none; a failed read is unknown, not zero. */

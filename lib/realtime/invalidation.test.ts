@@ -366,11 +366,15 @@ describe('the held updates of an invalidation', () => {
         queryFn: () => new Promise<string>((answer) => answers.set(root, answer)),
         staleTime: Infinity,
       });
-      // As a screen's query hook listens: through the notification scheduler.
+      // As a screen's query hook listens: through the notification scheduler, drawn again only
+      // when what it shows moved.
+      let shown = '';
       observer.subscribe(
         notifyManager.batchCalls(() => {
           const result = observer.getCurrentResult();
-          heard.push(`${root}:${result.fetchStatus}:${String(result.data)}`);
+          const now = `${root}:${result.fetchStatus}:${String(result.data)}`;
+          if (now !== shown) heard.push(now);
+          shown = now;
         }),
       );
     }
@@ -382,11 +386,11 @@ describe('the held updates of an invalidation', () => {
     runTasks();
     heard.length = 0;
     const invalidator = createInvalidator({ cache: queryClient, shopId: () => null, table: TABLE });
-    return { queryClient, answers, heard, runTasks, invalidator };
+    return { queryClient, answers, heard, tasks, runTasks, invalidator };
   }
 
   it('lets the screens hear of the reads only once all answered, all at once and with the answers', async () => {
-    const { queryClient, answers, heard, runTasks, invalidator } = await setup();
+    const { queryClient, answers, heard, tasks, runTasks, invalidator } = await setup();
     const settled = invalidator.resource('orders.live.list');
     await Promise.resolve();
     runTasks();
@@ -396,9 +400,14 @@ describe('the held updates of an invalidation', () => {
     expect(heard).toEqual([]);
     answers.get('openCount')?.('openCount 1');
     await settled;
-    runTasks();
-    // No screen heard of a read under way: each heard the answers only.
+    // The last answer's notification is scheduled already: the held ones wait for it.
+    expect(heard).toEqual([]);
+    const [first] = tasks.splice(0);
+    first?.();
+    // In one task, so in one update; no screen heard of a read under way: each heard the answers only.
     expect(new Set(heard)).toEqual(new Set(['liveOrders:idle:liveOrders 1', 'openCount:idle:openCount 1']));
+    runTasks();
+    expect(heard).toHaveLength(2);
     queryClient.clear();
   });
 

@@ -185,7 +185,9 @@ function holdUpdates(): () => void {
     released = true;
     clearTimeout(timer);
     holds -= 1;
-    releaseHeld();
+    // Through the cache's own scheduler: the last read's answer, whose notification is already
+    // scheduled, is told in the same go as the held ones instead of in an update of its own.
+    notifyManager.schedule(releaseHeld);
   };
   const timer = setTimeout(release, READ_HOLD_MS);
   return release;
