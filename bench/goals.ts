@@ -3,6 +3,11 @@
 // is planted by its name in BENCH_FAULT (several apart by commas), so that a case can be seen to
 // fail with the fault it watches for: a slowed path, a kept object, a read too many.
 
+import { cpuNow } from './clock';
+
+/** One frame of a 60 Hz screen, in milliseconds. */
+export const FRAME_MS = 1000 / 60;
+
 /** The middle of the values (the lower of the two middles for an even count). */
 export function median(values: readonly number[]): number {
   if (values.length === 0) throw new Error('a median of no values');
@@ -18,15 +23,10 @@ export function planted(fault: string): boolean {
     .includes(fault);
 }
 
-const cpuMs = () => {
-  const { user, system } = process.cpuUsage();
-  return (user + system) / 1000;
-};
-
 /** Keeps the thread busy for `ms` of CPU time: the slowed path of a planted fault. */
 export function busyFor(ms: number): void {
-  const until = cpuMs() + ms;
-  while (cpuMs() < until) {
+  const until = cpuNow() + ms;
+  while (cpuNow() < until) {
     // Spins on purpose.
   }
 }
@@ -80,5 +80,27 @@ export function createVerdicts(caseName: string): Verdicts {
       for (const name of missed) process.stderr.write(`${caseName}: goal missed: ${name}\n`);
       return missed.length === 0;
     },
+  };
+}
+
+/**
+ * Judges a piece of work by its median CPU time over `rounds` (after one run to warm it) against one
+ * frame; while `fault` is planted the work is two frames slower.
+ */
+export function withinAFrame(
+  verdicts: Verdicts,
+  fault: string,
+  rounds: number,
+): (name: string, work: () => unknown) => string {
+  return (name, work) => {
+    const run = slowedBy(fault, 2 * FRAME_MS, work);
+    run();
+    const times: number[] = [];
+    for (let round = 0; round < rounds; round += 1) {
+      const started = cpuNow();
+      run();
+      times.push(cpuNow() - started);
+    }
+    return verdicts.judge(name, median(times), { most: Number(FRAME_MS.toFixed(1)) }, ' ms');
   };
 }

@@ -5,12 +5,10 @@
 // path by two frames. Timings belong here, never in the unit tests.
 import { listTotals, matches, NO_FILTERS, totalsOf, type OrderListRow } from '@/features/orders/orderListModel';
 import { orderListItems, NO_OPENINGS } from '@/features/orders/orderListView';
-import { cpuNow } from './clock';
-import { createVerdicts, median, slowedBy } from './goals';
+import { createVerdicts, withinAFrame } from './goals';
 
 const ORDERS = 5000;
 const ROUNDS = 20;
-const FRAME_MS = 1000 / 60;
 const PLATFORMS = ['trendyol_go', 'yemeksepeti', 'counter', 'table', 'delivery', 'pickup'] as const;
 const STATES = ['done', 'done', 'done', 'live', 'cancelled', 'refunded'] as const;
 
@@ -43,22 +41,8 @@ function rowsOf(count: number): OrderListRow[] {
   });
 }
 
-/** The median CPU time of the work over the rounds, after one run to warm it. */
-function timed(work: () => unknown): number {
-  const run = slowedBy('order-totals', 2 * FRAME_MS, work);
-  run();
-  const times: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    const started = cpuNow();
-    run();
-    times.push(cpuNow() - started);
-  }
-  return median(times);
-}
-
 const verdicts = createVerdicts('order totals');
-const within = (name: string, work: () => unknown) =>
-  verdicts.judge(name, timed(work), { most: Number(FRAME_MS.toFixed(1)) }, ' ms');
+const within = withinAFrame(verdicts, 'order-totals', ROUNDS);
 
 jest.setTimeout(120_000);
 

@@ -13,11 +13,10 @@ import { ReportsScreen, type ReportsScreenProps } from '@/features/reports/Repor
 import { barPaths } from '@/features/reports/DayChart';
 import { dayChart, reportTabs } from '@/features/reports/reportsModel';
 import { cpuNow } from './clock';
-import { busyFor, createVerdicts, median, planted, slowedBy } from './goals';
+import { busyFor, createVerdicts, median, planted, withinAFrame } from './goals';
 
 const DAYS = 365;
 const ROUNDS = 10;
-const FRAME_MS = 1000 / 60;
 
 function line(text: string): void {
   process.stdout.write(`${text}\n`);
@@ -78,22 +77,8 @@ function yearReport(count = DAYS): ReportsData {
   };
 }
 
-/** The median CPU time of the work over the rounds, after one run to warm it. */
-function timed(work: () => unknown): number {
-  const run = slowedBy('reports-screen', 2 * FRAME_MS, work);
-  run();
-  const times: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    const started = cpuNow();
-    run();
-    times.push(cpuNow() - started);
-  }
-  return median(times);
-}
-
 const verdicts = createVerdicts('reports page');
-const within = (name: string, work: () => unknown) =>
-  verdicts.judge(name, timed(work), { most: Number(FRAME_MS.toFixed(1)) }, ' ms');
+const within = withinAFrame(verdicts, 'reports-screen', ROUNDS);
 
 jest.setTimeout(120_000);
 
