@@ -1,5 +1,6 @@
 // What the browser benches share: a free port, the React commit counter, the page's requests and
-// sockets, signing in through the page and a kitchen ticket changed as another phone would.
+// sockets, signing in through the page, a kitchen ticket changed as another phone would and the
+// planted fault of a list that keeps its rows mounted.
 import { createServer } from 'node:net';
 import { openBrowser } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/staticServer.mjs';
@@ -144,6 +145,26 @@ export function counts(log, from) {
     sockets: log.sockets - from.sockets,
     repeated,
   };
+}
+
+/**
+ * The planted fault of a list that lets no row go: the rows of `rowSelector` drawn in the element
+ * of `list` (a locator) so far stay mounted, hidden beside it, each once.
+ */
+export function keepRowsMounted(list, rowSelector) {
+  return list.evaluate((element, selector) => {
+    let kept = element.parentElement.querySelector(':scope > [data-bench-kept]');
+    if (kept === null) {
+      kept = document.createElement('div');
+      kept.dataset.benchKept = '';
+      kept.style.display = 'none';
+      element.parentElement.append(kept);
+    }
+    const known = new Set(Array.from(kept.children, (row) => row.textContent));
+    for (const row of element.querySelectorAll(selector)) {
+      if (!known.has(row.textContent)) kept.append(row.cloneNode(true));
+    }
+  }, rowSelector);
 }
 
 export const wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));

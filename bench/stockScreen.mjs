@@ -4,7 +4,8 @@
 // it scrolls, and the count lines whose page elements change when one line is typed into. Goals: the
 // page read and drawn within 2 s, at most 40 item rows and 40 count lines mounted at any step (a few
 // screens' worth: a list that draws them all mounts 2,000) and one line changed by typing into it.
-// BENCH_FAULT=stock-screen holds the stock's read back by 2 s.
+// BENCH_FAULT=stock-screen holds the stock's read back by 2 s and keeps every row and line drawn
+// mounted (hidden beside the list) as the list scrolls, as a list that does not let rows go would.
 
 import { rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -15,12 +16,14 @@ import { startDemoServer } from '../demo-server/server.ts';
 import { SHOP_IDS } from '../demo-server/state/people.ts';
 import { createVerdicts, planted } from './goals.ts';
 import { exportWebBuild } from './webExport.mjs';
+import { keepRowsMounted } from './pageWatch.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench', '.out', 'stock');
 const PASSWORD = 'bench-stock-pass';
 const MANAGER = 'mert@demo.kavlor.test';
 const TIMEOUT_MS = 120_000;
+const FAULT = planted('stock-screen');
 
 function line(text) {
   process.stdout.write(`${text}\n`);
@@ -35,6 +38,7 @@ async function scrollCounting(page, listId, rowId) {
   const list = page.locator(`[data-testid="${listId}"]`).filter({ visible: true });
   const mounted = [];
   for (let step = 0; step < 3000; step += 1) {
+    if (FAULT) await keepRowsMounted(list, `[data-testid="${rowId}"]`);
     mounted.push(await page.locator(`[data-testid="${rowId}"]`).count());
     const more = await list.evaluate((element) => {
       const before = element.scrollTop;
@@ -59,7 +63,7 @@ async function measure(browser, url) {
     await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(PASSWORD);
     await page.getByRole('button', { name: 'Giriş yap' }).click();
     await page.waitForFunction(() => window.location.pathname === '/', null, { timeout: TIMEOUT_MS });
-    if (planted('stock-screen')) {
+    if (FAULT) {
       await page.route('**/api/v1/stock**', async (route) => {
         await new Promise((done) => setTimeout(done, 2000));
         await route.continue();
