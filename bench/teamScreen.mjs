@@ -1,7 +1,10 @@
 // The team page with 300 people in headless Chromium on a production web build against the demo
-// shop server, the team grown through the server's test control: the page's elements, its height
-// and the people rows mounted once it is drawn and while it is scrolled end to end (they should
-// stay at a few screens' worth; goal: under 1,000 elements), and the JS heap after scrolling.
+// shop server, the team grown through the server's test control: the time from its address to its
+// first people row, and the page's elements and the people rows mounted once it is drawn and while
+// it is scrolled end to end. Goals: drawn within 2 s, under 1,000 elements and at most 40 people
+// rows mounted at any step (a few screens' worth: a list that draws them all mounts 300).
+// BENCH_FAULT=team-screen holds the team's reads back by 2 s and keeps every people row drawn
+// mounted (hidden beside the list) as the list scrolls.
 
 import { rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -11,6 +14,8 @@ import { startStaticServer } from '../e2e/staticServer.mjs';
 import { startDemoServer } from '../demo-server/server.ts';
 import { SHOP_IDS } from '../demo-server/state/people.ts';
 import { exportWebBuild } from './webExport.mjs';
+import { createVerdicts, planted } from './goals.ts';
+import { keepRowsMounted } from './pageWatch.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench', '.out', 'team');
@@ -18,7 +23,8 @@ const PASSWORD = 'bench-team-pass';
 const OWNER = 'deniz@demo.kavlor.test';
 const TIMEOUT_MS = 120_000;
 const PEOPLE = 300;
-const GOAL_ELEMENTS = 1000;
+const GOALS = { drawnMs: 2000, elements: 999, rows: 40 };
+const FAULT = planted('team-screen');
 
 function line(text) {
   process.stdout.write(`${text}\n`);
@@ -28,35 +34,16 @@ function exportWeb(apiUrl) {
   exportWebBuild({ cwd: root, out, apiUrl });
 }
 
-async function heapAfterCollecting(page) {
-  const session = await page.context().newCDPSession(page);
-  await session.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await session.send('Runtime.getHeapUsage');
-  await session.detach();
-  return usedSize;
-}
-
 const PEOPLE_ROWS = '[data-testid^="team-person-"]';
 
-/** The page's elements, the height of its scroll area and the people rows mounted. */
-function measure(page) {
-  return page.evaluate((rows) => {
-    const list = document.querySelector('[data-testid="team-screen"]');
-    const scroller = list ?? document.scrollingElement;
-    let height = scroller?.scrollHeight ?? 0;
-    // Without the list's own scroll area the page scrolls in the screen's scroll view.
-    if (list === null) {
-      for (const element of document.querySelectorAll('div')) height = Math.max(height, element.scrollHeight);
-    }
-    return {
-      elements: document.querySelectorAll('*').length,
-      height,
-      rows: document.querySelectorAll(rows).length,
-    };
-  }, PEOPLE_ROWS);
+/** The page's elements and the people rows mounted. */
+async function measure(page) {
+  if (FAULT) await keepRowsMounted(page.locator('[data-testid="team-screen"]').first(), PEOPLE_ROWS);
+  return page.evaluate(
+    (rows) => ({ elements: document.querySelectorAll('*').length, rows: document.querySelectorAll(rows).length }),
+    PEOPLE_ROWS,
+  );
 }
-
-const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 
 const demo = await startDemoServer({ port: 0, seed: 5, password: PASSWORD, testControl: true, log: () => undefined });
 let browser;
@@ -79,6 +66,12 @@ try {
     await page.getByRole('button', { name: 'Giriş yap' }).click();
     await page.getByText('Merkez').first().click({ timeout: TIMEOUT_MS });
     await page.locator('[data-testid="tab-orders"]').filter({ visible: true }).waitFor({ timeout: TIMEOUT_MS });
+    if (FAULT) {
+      await page.route('**/api/v1/team/**', async (route) => {
+        await new Promise((done) => setTimeout(done, 2000));
+        await route.continue();
+      });
+    }
     const started = performance.now();
     await page.goto(`${site.url}/team`);
     const title = page.getByText('Kişiler ve roller').first();
@@ -107,17 +100,15 @@ try {
       mounted.push(now.rows);
       if (now.elements > peak.elements) peak = now;
     }
-    const heap = await heapAfterCollecting(page);
     if (errors.length > 0) throw new Error(`the page threw: ${errors.map(String).join('; ')}`);
+    const verdicts = createVerdicts('team page');
     line(
-      `team page with ${String(people)} people: drawn in ${drawn.toFixed(0)} ms; ${String(first.elements)} page elements once drawn, at most ${String(peak.elements)} while scrolled end to end in ${String(mounted.length)} screens (goal: under ${String(GOAL_ELEMENTS)}: ${peak.elements < GOAL_ELEMENTS ? 'met' : 'missed'}); scroll height ${String(first.height)} px; people rows mounted at most ${String(Math.max(...mounted))} (first ${String(mounted[0])}, last ${String(mounted[mounted.length - 1])}); JS heap after scrolling ${mb(heap)}`,
+      `team page with ${String(people)} people: first row drawn in ${verdicts.judge('drawn', drawn, { most: GOALS.drawnMs }, ' ms', 0)}; ` +
+        `scrolled end to end in ${String(mounted.length)} screens, page elements at most ` +
+        `${verdicts.judge('page elements', peak.elements, { most: GOALS.elements }, '', 0)}, people rows mounted at most ` +
+        `${verdicts.judge('people rows mounted', Math.max(...mounted), { most: GOALS.rows }, '', 0)}`,
     );
-    if (peak.elements >= GOAL_ELEMENTS) {
-      process.stderr.write(
-        `team page: ${String(peak.elements)} elements at most, goal under ${String(GOAL_ELEMENTS)}\n`,
-      );
-      process.exitCode = 1;
-    }
+    if (!verdicts.report()) process.exitCode = 1;
   } finally {
     await page.close();
   }
