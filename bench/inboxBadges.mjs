@@ -3,10 +3,13 @@
 // the shop quiet and then with an order arriving every 100 ms. The requests a second of each path are
 // the medians of its rounds. Goal: the inbox page and the badges each at least half the requests a
 // second of the median of the other reads, quiet and with orders arriving; the case fails when one
-// is missed.
+// is missed. BENCH_FAULT=inbox-badges plants reads that work out what they count afresh: the server
+// spends 1 ms on each request of the inbox page and of the badges before answering it.
 import { startDemoServer } from '../demo-server/server.ts';
 import { SHOP_IDS } from '../demo-server/state/people.ts';
 import { readyClients } from './readClientProcesses.mjs';
+import { createVerdicts, median, planted } from './goals.ts';
+import { slowRequests } from './serverFault.mjs';
 
 const PASSWORD = 'bench-inbox-pass';
 const OWNER = 'deniz@demo.kavlor.test';
@@ -17,6 +20,7 @@ const ROUNDS = 5;
 const ARRIVAL_MS = 100;
 const GOAL = 0.5;
 const JUDGED = ['/notifications?limit=1', '/shell/badges'];
+const FAULT_MS = 1;
 const OTHERS = [
   '/home/day-stats',
   '/home/today-revenue',
@@ -26,7 +30,6 @@ const OTHERS = [
 ];
 
 const line = (text) => process.stdout.write(`${text}\n`);
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function answer(response) {
   if (!response.ok) throw new Error(`${response.url} answered ${String(response.status)}: ${await response.text()}`);
@@ -45,7 +48,10 @@ async function load(demo, headers, path) {
 }
 
 const demo = await startDemoServer({ port: 0, seed: 5, password: PASSWORD, testControl: true, log: () => undefined });
-const failures = [];
+const verdicts = createVerdicts('inbox and badges');
+if (planted('inbox-badges')) {
+  slowRequests((_port, url) => (JUDGED.some((path) => url.endsWith(path)) ? FAULT_MS : 0));
+}
 try {
   const signIn = await answer(
     await fetch(`${demo.baseUrl}/auth/token`, {
@@ -76,18 +82,12 @@ try {
     line(`  median of the others: ${others.toFixed(0)}`);
     for (const path of JUDGED) {
       const rate = median(rates.get(path));
-      const share = rate / others;
-      const met = share >= GOAL;
       line(
-        `  ${path}: ${rate.toFixed(0)} = ${share.toFixed(2)}x the others (goal ≥ ${GOAL.toFixed(2)}x) ${met ? 'met' : 'MISSED'}`,
+        `  ${path}: ${rate.toFixed(0)} = ${verdicts.judge(`${path} ${scene}, over the others`, rate / others, { least: GOAL }, 'x')} the others`,
       );
-      if (!met) failures.push(`${path} ${scene}: ${share.toFixed(2)}x`);
     }
   }
 } finally {
   await demo.close();
 }
-if (failures.length > 0) {
-  process.stderr.write(`inbox and badges: goal missed: ${failures.join('; ')}\n`);
-  process.exit(1);
-}
+if (!verdicts.report()) process.exit(1);

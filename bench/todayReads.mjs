@@ -12,10 +12,10 @@
 // grows with the day falls far outside). The case fails when one is missed.
 // BENCH_FAULT=today-reads plants a read that scans the day: the server spends 1 ms per 1,000 orders
 // on each read of the notifications before answering it.
-import { Server } from 'node:http';
 import { startDemoServer } from '../demo-server/server.ts';
 import { SHOP_IDS } from '../demo-server/state/people.ts';
-import { busyFor, createVerdicts, median, planted } from './goals.ts';
+import { createVerdicts, median, planted } from './goals.ts';
+import { slowRequests } from './serverFault.mjs';
 import { readyClients } from './readClientProcesses.mjs';
 
 const PASSWORD = 'bench-reads-pass';
@@ -93,13 +93,7 @@ async function load(demo, headers, paths, ms = LOAD_MS) {
 /** The planted fault: the server's own thread scans the day before it answers the notifications. */
 function plantDayScan(sides) {
   const ordersAt = new Map(sides.map(({ demo, size }) => [demo.port, size]));
-  const emit = Server.prototype.emit;
-  Server.prototype.emit = function emitSlowed(event, request, ...rest) {
-    if (event === 'request' && request.url?.includes(FAULT_PATH)) {
-      busyFor((ordersAt.get(this.address()?.port) ?? 0) / 1000);
-    }
-    return emit.call(this, event, request, ...rest);
-  };
+  slowRequests((port, url) => (url.includes(FAULT_PATH) ? (ordersAt.get(port) ?? 0) / 1000 : 0));
 }
 
 /** Two servers of the same seed, one grown to each size, so that their reads can take turns. */
