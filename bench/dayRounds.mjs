@@ -14,7 +14,8 @@
 // list's layout pass) and one more a second where a seconds clock is shown; for every live change
 // at most one commit per source it reads plus two and no source read twice; /me read only on arrival.
 // BENCH_DAY_ROUNDS_KEEP=1 reuses the last build. BENCH_FAULT=day-rounds plants a leak (every round
-// keeps a copy of the page's elements and 1 MB of objects) and a page clock that draws at rest.
+// keeps a copy of the page's elements and 25,000 objects) and a window whose size moves by a pixel
+// every half second from the first rest on, which the page draws.
 import { existsSync } from 'node:fs';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -237,16 +238,27 @@ const secondsClockShown = (page) =>
     ),
   );
 
+const resizing = new WeakSet();
+
+/**
+ * The planted fault of a page that draws at rest: from now on the window is a pixel taller or shorter
+ * every half second, and whatever follows its size draws.
+ */
+function resizeOnAndOn(page) {
+  if (resizing.has(page)) return;
+  resizing.add(page);
+  let taller = false;
+  const ticker = setInterval(() => {
+    taller = !taller;
+    page.setViewportSize({ width: 390, height: taller ? 845 : 844 }).catch(() => clearInterval(ticker));
+  }, 500);
+  page.once('close', () => clearInterval(ticker));
+}
+
 async function idleOn(page, log, name, go) {
   await go();
   await quiet(log);
-  // The planted fault: the window tells of a new size every half second, and whatever follows it draws.
-  if (FAULT) {
-    await page.evaluate(() => {
-      const target = window.visualViewport ?? window;
-      window.__benchTicker ??= setInterval(() => target.dispatchEvent(new Event('resize')), 500);
-    });
-  }
+  if (FAULT) resizeOnAndOn(page);
   const seconds = await secondsClockShown(page);
   const allowed = IDLE_GOAL + (seconds ? IDLE_MS / 1000 : 0);
   const before = await commits(page);
