@@ -125,8 +125,10 @@ function setup(options: Options = {}) {
     </QueryClientProvider>
   );
   // The watch at the root, and a screen that follows the work.
+  const draws = { count: 0 };
   const view = renderHook(
     () => {
+      draws.count += 1;
       watch.useMyWorkWatch();
       return useMyWork(readWork);
     },
@@ -147,7 +149,22 @@ function setup(options: Options = {}) {
       jest.advanceTimersByTime(ms);
     });
   }
-  return { shown, refresh, reads, readWork, ring, loadSound, selfSent, watch, session, view, answer, fail, advance };
+  return {
+    shown,
+    refresh,
+    reads,
+    readWork,
+    ring,
+    loadSound,
+    selfSent,
+    watch,
+    session,
+    view,
+    answer,
+    fail,
+    advance,
+    draws,
+  };
 }
 
 const caches: ReturnType<typeof createTestQueryClient>[] = [];
@@ -207,6 +224,16 @@ describe('the safety poll', () => {
     await answer(work());
     await advance(SAFETY_POLL_MS - changeAt - 300);
     expect(readWork).toHaveBeenCalledTimes(tickReads ? 3 : 2);
+  });
+
+  it('draws nothing when a tick reads the same work again', async () => {
+    const { readWork, answer, advance, draws } = setup();
+    await answer(work({ to_accept: [wireOrder('own', 1)] }));
+    const drawn = draws.count;
+    await advance(SAFETY_POLL_MS);
+    expect(readWork).toHaveBeenCalledTimes(2);
+    await answer(work({ to_accept: [wireOrder('own', 1)] }));
+    expect(draws.count).toBe(drawn);
   });
 
   it('reads nothing again for a shop change outside the orders', async () => {

@@ -229,8 +229,9 @@ export function createMyWorkWatch(options: MyWorkWatchOptions = {}): MyWorkWatch
   function useMyWorkWatch(): void {
     const { realtimeEnabled, subscribeRealtime, realtimeConnection } = useRealtime();
     const cache = useAppQueryClient();
-    // The watch's observer of the query reads it at the start; screens shown later follow it.
-    const { identity } = useMyWorkQuery(readWork);
+    // The watch's observer of the query reads it at the start; screens shown later follow it. It
+    // draws nothing itself, so its reads (a tick's among them) do not draw the root again.
+    const { identity } = useMyWorkQuery(readWork, { quiet: true });
     const live = identity !== null;
     const { me, membership, getReadContext } = useSession();
     const baseUrl = getReadContext().client.baseUrl;

@@ -67,14 +67,22 @@ export function useMyWorkIdentity(): string | null {
 
 /**
  * The query of the person's work, read while the identity and a ready client are there, in the
- * app's cache (the watch and the incoming-order host run above the screens' provider).
+ * app's cache (the watch and the incoming-order host run above the screens' provider). A caller
+ * that only keeps the query read (`quiet`) is not drawn again by its reads.
  */
-export function useMyWorkQuery(read: MyWorkRead = readMyWorkOf) {
+export function useMyWorkQuery(read: MyWorkRead = readMyWorkOf, { quiet = false } = {}) {
   const identity = useMyWorkIdentity();
   const context = useSession().getReadContext();
   const cache = useAppQueryClient();
   const live = identity !== null && context.ready;
-  const query = useQuery({ ...myWorkQuery(context.client, identity ?? '', read), enabled: live }, cache);
+  const query = useQuery(
+    {
+      ...myWorkQuery(context.client, identity ?? '', read),
+      enabled: live,
+      ...(quiet ? { notifyOnChangeProps: [] } : {}),
+    },
+    cache,
+  );
   return { identity: live ? identity : null, query };
 }
 
