@@ -1,14 +1,14 @@
 // The owner chat's own costs: opening a conversation of 2,000 messages and scrolling through it
-// (mounted rows are counted at each step: they stay flat), and an answer streaming 50 events a
-// second for two seconds (each update's drawing time, the frames it would drop at 60 Hz, and how
-// many message bubbles drew again: none should).
+// (mounted rows are counted at each step: at most 40, a few screens' worth), and an answer streaming
+// 50 events a second for two seconds (the message bubbles drawn again: none). BENCH_FAULT=owner-chat
+// writes every message's time label anew on each event.
 import { act, create, type ReactTestRenderer } from 'react-test-renderer';
-import { createElement, Profiler } from 'react';
+import { createElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ChatRow, LiveAnswerModel } from '@/features/ownerChat/chatRowTypes';
 import { Message } from '@/features/ownerChat/Message';
 import { OwnerChatScreen, type OwnerChatScreenProps } from '@/features/ownerChat/OwnerChatScreen';
-import { now } from './clock';
+import { createVerdicts, planted } from './goals';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
@@ -35,7 +35,6 @@ jest.mock('@/features/ownerChat/widgets', () => {
   };
 });
 
-const FRAME_MS = 1000 / 60;
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function line(text: string): void {
@@ -58,20 +57,11 @@ function rows(count: number): ChatRow[] {
   }));
 }
 
-let lastDuration = 0;
-const onRender = (_id: string, _phase: string, duration: number) => {
-  lastDuration = duration;
-};
-
 function screen(props: Partial<OwnerChatScreenProps>) {
   return createElement(
     SafeAreaProvider,
     { initialMetrics: metrics },
-    createElement(
-      Profiler,
-      { id: 'chat', onRender },
-      createElement(OwnerChatScreen, { availability: 'available', status: 'ready', messages: [], ...props }),
-    ),
+    createElement(OwnerChatScreen, { availability: 'available', status: 'ready', messages: [], ...props }),
   );
 }
 
@@ -80,12 +70,10 @@ const settle = () => act(async () => new Promise((done) => setTimeout(done, 100)
 test('a conversation of 2,000 messages opens and scrolls with a flat number of mounted rows', async () => {
   const messages = rows(2_000);
   let renderer: ReactTestRenderer | undefined;
-  const opened = now();
   await act(async () => {
     renderer = create(screen({ messages }));
   });
   await settle();
-  const openMs = now() - opened;
   const root = (renderer as ReactTestRenderer).root;
   // The test renderer names a memoised component by the function inside it.
   const bubble = (Message as unknown as { type: unknown }).type;
@@ -107,12 +95,14 @@ test('a conversation of 2,000 messages opens and scrolls with a flat number of m
     await settle();
     counts.push(mounted());
   }
-  line(
-    `owner chat: 2,000 messages opened in ${openMs.toFixed(0)} ms; mounted rows at open and after each scroll step: ${counts.join(', ')}`,
-  );
-  expect(Math.min(...counts)).toBeGreaterThan(0);
+  const verdicts = createVerdicts('owner chat');
   // The rows of a few screens (17 today), never a tenth of the thread: those decide how long it takes to open.
-  expect(Math.max(...counts)).toBeLessThanOrEqual(40);
+  line(
+    `owner chat: 2,000 messages opened and scrolled, rows mounted at most ${verdicts.judge('rows mounted', Math.max(...counts), { most: 40 }, '', 0)} (at open and after each step: ${counts.join(', ')})`,
+  );
+  verdicts.report();
+  expect(Math.min(...counts)).toBeGreaterThan(0);
+  expect(verdicts.missed).toEqual([]);
   await act(async () => (renderer as ReactTestRenderer).unmount());
 });
 
@@ -131,22 +121,23 @@ test('an answer streaming 50 events a second redraws only the live answer', asyn
   const before = answerDrawings();
   expect(before).toBeGreaterThan(0);
 
-  const durations: number[] = [];
   let text = '';
   for (let event = 0; event < 100; event += 1) {
     text += `parça ${String(event)} `;
     const live: LiveAnswerModel = { working: null, text, settled: false, failure: null };
+    // The planted fault: every message's time label written anew on each event.
+    const shown = planted('owner-chat')
+      ? messages.map((row) => ({ ...row, timeLabel: `10:${String(event)}` }))
+      : messages;
     await act(async () => {
-      (renderer as ReactTestRenderer).update(screen({ messages, waiting: true, live }));
+      (renderer as ReactTestRenderer).update(screen({ messages: shown, waiting: true, live }));
     });
-    durations.push(lastDuration);
   }
-  const redrawn = answerDrawings() - before;
-  const dropped = durations.reduce((sum, ms) => sum + Math.max(0, Math.ceil(ms / FRAME_MS) - 1), 0);
-  const sorted = [...durations].sort((a, b) => a - b);
+  const verdicts = createVerdicts('owner chat');
   line(
-    `owner chat: 100 streamed events (2 s at 50 a second): median ${sorted[50].toFixed(2)} ms, worst ${sorted[99].toFixed(2)} ms per update (${(sorted[50] / FRAME_MS).toFixed(2)}x and ${(sorted[99] / FRAME_MS).toFixed(2)}x a 60 Hz frame); frames dropped at 60 Hz: ${String(dropped)}; answer bubbles drawn again: ${String(redrawn)}`,
+    `owner chat: 100 streamed events (2 s at 50 a second): answer bubbles drawn again ${verdicts.judge('answer bubbles drawn again', answerDrawings() - before, { most: 0 }, '', 0)}`,
   );
-  expect(redrawn).toBe(0);
+  verdicts.report();
+  expect(verdicts.missed).toEqual([]);
   await act(async () => (renderer as ReactTestRenderer).unmount());
 });

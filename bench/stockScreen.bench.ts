@@ -1,6 +1,9 @@
 // The stock page of 2,000 ingredients drawn with the app's own components: the rows mounted by
 // the long list of the screen (searching opens every section) and of the count editor, and how
-// many count lines draw again when one line is typed into, counted at each line's render.
+// many count lines draw again when one line is typed into, counted at each line's render. Goals: at
+// most 40 rows and 40 lines mounted (a few screens' worth), one line drawn again.
+// BENCH_FAULT=stock-count-lines draws the count lines without their memo, so that a typed count
+// draws every mounted line again.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createElement, type ComponentProps } from 'react';
 import type { StockData, StockIngredient } from '@/api/clients/stock';
@@ -10,6 +13,7 @@ import { EMPTY_STOCK, type StockController, type StockState } from '@/features/s
 import { StockContent } from '@/features/stock/StockRoute';
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale } from '@/lib/i18n';
+import { createVerdicts } from './goals';
 
 const mockRenders = new Map<string, number>();
 const mockSessionRef: { current: ReturnType<typeof createFakeSessionValue> | null } = { current: null };
@@ -22,7 +26,8 @@ jest.mock('@/features/stock/CountLine', () => {
     return actual.CountLineView(props);
   };
   const { memo: remember } = jest.requireActual<typeof import('react')>('react');
-  return { ...actual, CountLine: remember(Counted) };
+  const { planted } = jest.requireActual<typeof import('./goals')>('./goals');
+  return { ...actual, CountLine: planted('stock-count-lines') ? Counted : remember(Counted) };
 });
 
 jest.mock('@/lib/session/SessionProvider', () => ({
@@ -97,7 +102,6 @@ test('the stock page of 2,000 ingredients: mounted rows, and the lines one typed
   await applyUserLocale('tr');
   mockSessionRef.current = createFakeSessionValue(createHttpApiClient(() => reply({ data: { id: '1' } })).api);
   const state: StockState = { ...EMPTY_STOCK, status: 'ready', stock: STOCK, canChange: true };
-  const started = performance.now();
   render(
     createElement(
       ShellTestFrame,
@@ -122,7 +126,6 @@ test('the stock page of 2,000 ingredients: mounted rows, and the lines one typed
       }),
     ),
   );
-  const drawnMs = performance.now() - started;
   const closedRows = screen.queryAllByTestId('stock-row').length;
   fireEvent.changeText(screen.getByLabelText('Malzeme ya da tedarikçi ara'), 'malzeme');
   const openRows = screen.queryAllByTestId('stock-row').length;
@@ -134,23 +137,24 @@ test('the stock page of 2,000 ingredients: mounted rows, and the lines one typed
   });
   const mountedLines = screen.queryAllByTestId('count-line').length;
   const before = new Map(mockRenders);
-  const typedMs = performance.now();
   act(() => {
     fireEvent.changeText(screen.getByLabelText('Malzeme 0001 (kg)'), '12,5');
   });
-  const typedTook = performance.now() - typedMs;
   const drawnAgain = [...mockRenders]
     .filter(([id, renders]) => before.has(id) && renders !== before.get(id))
     .map(([id]) => id);
   const mountedSince = [...mockRenders.keys()].filter((id) => !before.has(id)).length;
-  line(
-    `stock page, ${String(COUNT)} ingredients in 10 sections: drawn in ${drawnMs.toFixed(0)} ms with ${String(closedRows)} item rows mounted (sections closed), ${String(openRows)} while a search opens every section`,
-  );
-  line(
-    `count editor, ${String(COUNT)} lines: ${String(mountedLines)} lines mounted; one typed count drew ${String(drawnAgain.length)} of them again (line ${drawnAgain.join(', ')}) in ${typedTook.toFixed(1)} ms, ${String(mountedSince)} mounted meanwhile`,
-  );
+  const verdicts = createVerdicts('stock page');
   // The rows of a few screens (18 and 19 today), never a tenth of the 2,000: those decide the wait.
-  expect(openRows).toBeLessThanOrEqual(40);
-  expect(mountedLines).toBeLessThanOrEqual(40);
+  line(
+    `stock page, ${String(COUNT)} ingredients in 10 sections: ${String(closedRows)} item rows mounted with the sections closed, ` +
+      `${verdicts.judge('item rows mounted', openRows, { most: 40 }, '', 0)} while a search opens every section`,
+  );
+  line(
+    `count editor, ${String(COUNT)} lines: ${verdicts.judge('count lines mounted', mountedLines, { most: 40 }, '', 0)} lines mounted; one typed count drew ` +
+      `${verdicts.judge('count lines drawn again', drawnAgain.length, { most: 1 }, '', 0)} of them again (line ${drawnAgain.slice(0, 5).join(', ')}), ${String(mountedSince)} mounted meanwhile`,
+  );
+  verdicts.report();
+  expect(verdicts.missed).toEqual([]);
   expect(drawnAgain).toEqual(['1']);
 });

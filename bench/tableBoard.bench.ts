@@ -1,15 +1,17 @@
-// The table board over 120 tables: the time of the first draw of the grid, and what a press on one
-// tile redraws. A press that opens one table's bill changes that tile's model only; every other
-// tile must keep its draw count. Prints the times and the draws per tile.
+// The table board over 120 tables: what a press on one tile redraws. A press that opens one table's
+// bill changes that tile's model only; every other tile must keep its draw count. Judged: the tiles
+// drawn again (one) and the redraw's CPU time against the first draw's (at most 0.6x: drawing every
+// tile again takes about as long as the first draw). BENCH_FAULT=table-tiles changes every tile's
+// model with the press.
 import { act, create, type ReactTestRenderer } from 'react-test-renderer';
 import { createElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { TableTiles, tileDraws } from '@/features/tables/TableBoard';
 import type { TableTileModel, TableTilesModel } from '@/features/tables/tableTiles';
-import { now } from './clock';
+import { cpuNow as now } from './clock';
+import { createVerdicts, planted } from './goals';
 
 const TABLES = 120;
-const FRAME_MS = 16.7;
 
 function line(text: string): void {
   process.stdout.write(`${text}\n`);
@@ -69,16 +71,22 @@ it('draws 120 tables and redraws only the pressed tile', () => {
   )[0];
   act(() => target.props.onPress());
   const again = now();
+  // The planted fault: the press gives every tile a model that changed.
+  const changedAll = (list: TableTileModel[]) =>
+    planted('table-tiles') ? list.map((tile) => ({ ...tile, name: `${tile.name} ` })) : list;
   act(() => {
-    renderer.update(draw(tiles(pressed[0] ?? null, (id) => pressed.push(id))));
+    renderer.update(draw(changedAll(tiles(pressed[0] ?? null, (id) => pressed.push(id)))));
   });
   const updateMs = now() - again;
   const redrawn = [...tileDraws.entries()].filter(([, count]) => count > 1).map(([id]) => id);
+  const verdicts = createVerdicts('table board');
   line(
-    `table board: ${String(TABLES)} tables, first draw ${firstMs.toFixed(1)} ms in the test renderer (frame budget ${String(FRAME_MS)} ms); ` +
-      `after a press on S2 the redraw took ${updateMs.toFixed(1)} ms (${(updateMs / firstMs).toFixed(2)}x the first draw) and redrew ${String(redrawn.length)} tile(s): ${redrawn.join(', ')}`,
+    `table board: ${String(TABLES)} tables; after a press on S2 the redraw took ${verdicts.judge('redraw over the first draw', updateMs / firstMs, { most: 0.6 }, 'x')} ` +
+      `the first draw's time and redrew ${verdicts.judge('tiles redrawn', redrawn.length, { most: 1 }, ' tile(s)', 0)}: ${redrawn.slice(0, 5).join(', ')}`,
   );
   act(() => renderer.unmount());
+  verdicts.report();
   expect(pressed).toEqual(['2']);
+  expect(verdicts.missed).toEqual([]);
   expect(redrawn).toEqual(['2']);
 });

@@ -3,8 +3,10 @@
 // then to 10,000 orders through its test control, each read judged on its own: read alone (the
 // median of 15), read first after one more order came (the median of 15), and under 50 clients
 // reading it together from processes of their own (the servers' CPU time per request, which a busy
-// machine's waiting for a core does not add to, and the 99th percentile): five turns of the two
-// sizes one after the other, each on a server of its own, judged by the medians of the turns' ratios.
+// machine's waiting for a core does not add to, and the 99th percentile): seven turns of the two
+// sizes one after the other, each on a server of its own, judged by the medians of the turns' ratios
+// (one turn's p99 ratio spreads from 0.4x to 2.2x on a loaded machine, for reads that touch no order
+// too; a median of five crossed 1.5x once in a run at load 60).
 // A read should not grow with the day: goals at most 3x the time at 500 orders for 20x the orders,
 // alone and after an order came (the badges and the notifications, which count what stays few, at
 // most 1.2x); under load at 10,000 orders at most 1.5x the CPU time per request and the 99th
@@ -27,7 +29,7 @@ const CLIENTS = 50;
 const PROCESSES = 5;
 const LOAD_MS = 600;
 /** Each size's loads of a read, taken in turn with the other's; their medians are judged. */
-const LOAD_ROUNDS = 5;
+const LOAD_ROUNDS = 7;
 /** A first load, not counted, so that the first size is not read by code the runtime has not yet compiled. */
 const WARM_MS = 2_000;
 const GOAL = { ratio: 3, cpuRatio: 1.5, p99Ratio: 1.5 };

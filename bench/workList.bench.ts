@@ -1,7 +1,8 @@
 // The work list over 300 items: drawn once, then drawn again after one item changes (a patch of
 // the work's query replaces that item alone) and after a fresh read that gives equal items as new
-// objects. Prints the time of each redraw and how many cards were drawn again; the cards whose
-// item did not change must not be drawn at all.
+// objects. Judges how many cards of unchanged items were drawn again (none) and each redraw's CPU
+// time against the mount's (at most half: redrawing every card takes about as long as the mount).
+// BENCH_FAULT=work-list hands the list every item changed on each redraw.
 import { createElement } from 'react';
 import { act, create, type ReactTestRenderer } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,7 +10,8 @@ import type { MyWorkRecord } from '@/api/clients/orderFlow';
 import { MyWorkList } from '@/features/kitchen/MyWorkList';
 import { wireCarry, wireLine, wireOrder, wirePrepare, work } from '@/features/kitchen/testing/work';
 import type { MyWorkPresses } from '@/features/kitchen/workModel';
-import { now } from './clock';
+import { cpuNow } from './clock';
+import { createVerdicts, planted } from './goals';
 
 const drawn: string[] = [];
 
@@ -123,10 +125,24 @@ function draw(renderer: ReactTestRenderer | null, work: MyWorkRecord): ReactTest
 }
 
 function timed(step: () => void): number {
-  const started = now();
+  const started = cpuNow();
   step();
-  return now() - started;
+  return cpuNow() - started;
 }
+
+let faultRound = 0;
+
+/** The planted fault: every item of the record a new object with a field changed since the last draw. */
+function allChanged(record: MyWorkRecord): MyWorkRecord {
+  if (!planted('work-list')) return record;
+  faultRound += 1;
+  const mark = ` ${String(faultRound)}`;
+  return { ...record, to_prepare: record.to_prepare.map((item) => ({ ...item, note: `${item.note ?? ''}${mark}` })) };
+}
+
+const verdicts = createVerdicts('work list');
+const REDRAW_GOAL = { most: 0.5 };
+const UNCHANGED_GOAL = { most: 0 };
 
 test('300 work items: one changed item redraws one card', () => {
   const first = record();
@@ -136,7 +152,7 @@ test('300 work items: one changed item redraws one card', () => {
     renderer = draw(null, first);
   });
   const mounted = new Set(drawn).size;
-  line(`work list: ${String(ITEMS)} items, ${String(mounted)} cards drawn on mount in ${mountMs.toFixed(1)} ms`);
+  line(`work list: ${String(ITEMS)} items, ${String(mounted)} cards drawn on mount`);
   expect(mounted).toBe(ITEMS);
 
   // A patch of the work's query: the one item replaced, every other item the same object as before.
@@ -149,15 +165,15 @@ test('300 work items: one changed item redraws one card', () => {
   };
   drawn.length = 0;
   const patchMs = timed(() => {
-    renderer = draw(renderer, patched);
+    renderer = draw(renderer, allChanged(patched));
   });
   const changedKey = `prepare:${changed.kind}:${String(changed.id)}`;
   const unchangedAfterPatch = drawn.filter((key) => key !== changedKey).length;
   line(
-    `after one item changed: ${String(drawn.length)} card drawings (${String(unchangedAfterPatch)} of unchanged cards) in ${patchMs.toFixed(1)} ms, ${(patchMs / mountMs).toFixed(2)}x the mount`,
+    `after one item changed: ${String(drawn.length)} card drawings, of unchanged cards ${verdicts.judge('unchanged cards drawn after a patch', unchangedAfterPatch, UNCHANGED_GOAL, '', 0)}, ` +
+      `${verdicts.judge('redraw after a patch, over the mount', patchMs / mountMs, REDRAW_GOAL, 'x')} the mount's time`,
   );
   expect(drawn).toContain(changedKey);
-  expect(unchangedAfterPatch).toBe(0);
 
   // A fresh read: equal items as new objects, and again the one item changed.
   const reread: MyWorkRecord = JSON.parse(
@@ -168,13 +184,15 @@ test('300 work items: one changed item redraws one card', () => {
   );
   drawn.length = 0;
   const rereadMs = timed(() => {
-    renderer = draw(renderer, reread);
+    renderer = draw(renderer, allChanged(reread));
   });
   const noted = `prepare:${first.to_prepare[2].kind}:${String(first.to_prepare[2].id)}`;
   const unchangedAfterRead = drawn.filter((key) => key !== noted).length;
   line(
-    `after a fresh read with one item changed: ${String(drawn.length)} card drawings (${String(unchangedAfterRead)} of unchanged cards) in ${rereadMs.toFixed(1)} ms, ${(rereadMs / mountMs).toFixed(2)}x the mount`,
+    `after a fresh read with one item changed: ${String(drawn.length)} card drawings, of unchanged cards ${verdicts.judge('unchanged cards drawn after a fresh read', unchangedAfterRead, UNCHANGED_GOAL, '', 0)}, ` +
+      `${verdicts.judge('redraw after a fresh read, over the mount', rereadMs / mountMs, REDRAW_GOAL, 'x')} the mount's time`,
   );
-  expect(unchangedAfterRead).toBe(0);
   act(() => renderer?.unmount());
+  verdicts.report();
+  expect(verdicts.missed).toEqual([]);
 });
