@@ -213,16 +213,22 @@ describe('OfflineStrip', () => {
     expect(screen.queryByTestId('offline-strip')).toBeNull();
   });
 
-  it('says the server cannot be reached while online, offline over it, and hides once a read is answered', () => {
-    render(<OfflineStrip />);
-    jest.setSystemTime(new Date('2025-03-07T06:05:00.000Z'));
-    act(() => noteReadFailure(new ApiNetworkError({ method: 'GET', path: '/me/checklist' })));
-    expect(screen.getByText('The server cannot be reached · What you see is as of 09:05')).toBeTruthy();
-    goOffline('2025-03-07T06:10:00.000Z');
-    expect(screen.getByText('No internet · What you see is as of 09:10')).toBeTruthy();
-    act(() => reportConnection(true));
-    expect(screen.getByText('The server cannot be reached · What you see is as of 09:05')).toBeTruthy();
-    act(() => noteReadAnswer());
-    expect(screen.queryByTestId('offline-strip')).toBeNull();
-  });
+  it.each([
+    ['', undefined],
+    [' (a note for offline only)', 'Answers wait until you are back'],
+  ])(
+    'says the server cannot be reached while online%s, offline over it, and hides once a read is answered',
+    (_, note) => {
+      render(<OfflineStrip {...(note === undefined ? {} : { note })} />);
+      jest.setSystemTime(new Date('2025-03-07T06:05:00.000Z'));
+      act(() => noteReadFailure(new ApiNetworkError({ method: 'GET', path: '/me/checklist' })));
+      expect(screen.getByText('The server cannot be reached · What you see is as of 09:05')).toBeTruthy();
+      goOffline('2025-03-07T06:10:00.000Z');
+      expect(screen.getByText(`No internet · ${note ?? 'What you see is as of 09:10'}`)).toBeTruthy();
+      act(() => reportConnection(true));
+      expect(screen.getByText('The server cannot be reached · What you see is as of 09:05')).toBeTruthy();
+      act(() => noteReadAnswer());
+      expect(screen.queryByTestId('offline-strip')).toBeNull();
+    },
+  );
 });

@@ -11,7 +11,7 @@ import { useServerReach } from '@/lib/network/serverReach';
 export type OfflineStripProps = {
   /** No header stands above the strip. */
   bare?: boolean;
-  /** Said after the title instead of the time of the loss. */
+  /** Said after the title instead of the time of the loss, while offline. */
   note?: string;
 };
 
@@ -23,7 +23,8 @@ export function OfflineStrip({ bare = false, note }: OfflineStripProps) {
   if (since === null) return null;
 
   let rest: string;
-  if (note !== undefined) rest = ` · ${note}`;
+  // The note speaks of the connection: a server that cannot be reached is told by the time.
+  if (note !== undefined && network.offline) rest = ` · ${note}`;
   else {
     const time = formatTime(since);
     rest = t(`offline.seen.${clockLocative(time)}`, { time });
