@@ -19,6 +19,7 @@ import { createTillDifferencesClient, type TillDifferences } from '@/api/clients
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 import { queryKeys } from '@/lib/query/queryKeys';
+import { readState } from '@/lib/query/readState';
 
 export type MoneyReadName =
   'overview' | 'entries' | 'differences' | 'files' | 'income-categories' | 'expense-categories';
@@ -66,15 +67,10 @@ function useMoneyRead<T>(area: PermissionArea, key: MoneyReadKey, enabled: boole
   const reload = useCallback(() => {
     void queryClient.invalidateQueries({ queryKey: JSON.parse(keyText) as unknown[], exact: true });
   }, [queryClient, keyText]);
+  const { status, data, error } = query;
   return useMemo(
-    () => ({
-      admitted,
-      status: query.isError ? 'error' : query.data === undefined ? 'loading' : 'ready',
-      data: query.data ?? null,
-      error: query.error,
-      reload,
-    }),
-    [admitted, query.isError, query.data, query.error, reload],
+    () => ({ admitted, ...readState({ status, data, error }), reload }),
+    [admitted, status, data, error, reload],
   );
 }
 

@@ -11,6 +11,7 @@ import { usePayrollApproval } from '@/features/rewards/usePayrollApproval';
 import { useOnceChange, type OnceChangeHandle } from '@/lib/changes';
 import type { ChangeView } from '@/lib/changes/useChangeState';
 import { useSession } from '@/lib/session/SessionProvider';
+import { readState } from '@/lib/query/readState';
 import { useTodosQuery } from './queries';
 
 export type TodoOutcome<T> =
@@ -143,10 +144,11 @@ export function useTodos(enabled: boolean): TodosBinding {
   );
 
   // Its readers take the fields, never the binding as a whole, so it is made afresh each render.
+  const read = readState(query);
   return {
-    todos: query.data ?? null,
-    status: query.isError ? 'error' : query.data !== undefined ? 'ready' : 'loading',
-    readError: query.isError ? query.error : null,
+    todos: read.data,
+    status: read.status,
+    readError: read.error,
     busy,
     refreshing,
     refresh,
