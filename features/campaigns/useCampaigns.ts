@@ -9,6 +9,7 @@ import { createCampaignsClient, type AdBudget, type AdBudgetEntry, type Campaign
 import { useNamedWrites, type NamedWriteResult } from '@/lib/changes/useNamedWrites';
 import { campaignBudgetQuery, useCampaignBoardQuery, useCampaignsAccess, usePromotionQuery } from './queries';
 import type { PromotionSummary } from '@/api/clients/promotion';
+import { readState } from '@/lib/query/readState';
 
 /** The outcome of a board write; `error` null means it never started. */
 export type CampaignActResult = NamedWriteResult;
@@ -63,13 +64,12 @@ export function useCampaigns(enabled = true): CampaignsBinding {
   ): Promise<CampaignActResult> => send(name, (shopClient) => prepare(createCampaignsClient(shopClient)));
   const failedKey = named.state === 'failed' ? named.key : null;
 
-  const data = query.data ?? null;
-  const status: CampaignsBinding['status'] = query.isError ? 'error' : data === null ? 'loading' : 'ready';
+  const { data, status, error } = readState(query);
   return {
     admitted,
     board: data,
     status,
-    readError: query.error,
+    readError: error,
     busy,
     refreshing,
     refresh,

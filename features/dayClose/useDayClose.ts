@@ -11,6 +11,7 @@ import { useChangeState } from '@/lib/changes/useChangeState';
 import { useQueryScope } from '@/lib/session/SessionProvider';
 import { DAY_CLOSE_KEY, useDayCloseAdmitted, useDayCloseQuery } from './queries';
 import { shellFiguresChanged } from '@/features/shell/shellFigures';
+import { readState } from '@/lib/query/readState';
 
 export type DayCloseState = {
   readonly data: DayClose | null;
@@ -92,21 +93,20 @@ export function useDayClose(enabled = true): DayCloseBinding {
     else if (readAt !== refusedAt.current) setRefusalRead(key);
   }, [change.state, key, readAt]);
 
+  const { data, status, error } = readState(query);
   const state = useMemo((): DayCloseState => {
     if (!admitted) return INITIAL_DAY_CLOSE;
-    const data = query.data ?? null;
-    const status = query.isError ? 'error' : data === null ? 'loading' : 'ready';
     const closeText = change.state === 'refused' && refusalRead === key ? null : change.text;
     return {
       data,
       status,
       closing: change.state === 'sending',
-      error: query.isError ? query.error : null,
+      error,
       closeText,
       held: change.goesBySelf,
       closedNow: done,
     };
-  }, [admitted, query.data, query.isError, query.error, change, refusalRead, key, done]);
+  }, [admitted, data, status, error, change, refusalRead, key, done]);
 
   return { state, admitted, close, reload };
 }

@@ -13,6 +13,7 @@ import {
 } from '@/api/clients/reviews';
 import { useChangeState, type ChangeView } from '@/lib/changes/useChangeState';
 import { useNamedWrites, type NamedWriteResult } from '@/lib/changes/useNamedWrites';
+import { readState } from '@/lib/query/readState';
 import { useReviewsAccess, useReviewsQuery } from './queries';
 
 /** The outcome of a reply or an objection as it was sent; `error` null means nothing was sent. */
@@ -54,12 +55,12 @@ export function useReviews(active: boolean): ReviewsBinding {
   const write = (name: string, prepare: (client: ReviewsClient) => ApiChange<ReviewSent>): Promise<ReviewWriteResult> =>
     send(name, (shopClient) => prepare(createReviewsClient(shopClient)));
 
-  const data = query.data ?? null;
+  const { data, status, error } = readState(query);
   return {
     admitted,
     reviews: data,
-    status: query.isError ? 'error' : data === null ? 'loading' : 'ready',
-    readError: query.error,
+    status,
+    readError: error,
     busy,
     refreshing,
     page,
