@@ -41,6 +41,12 @@ afterAll(() => {
   for (const id of [...queryWaits.keys()]) stopQueryWait(id);
 });
 
+// The server's reach as the reads found it starts afresh after each test: a read a test made fail
+// leaves no strip for the next one, and no timer that reads the kept views again.
+afterEach(() => {
+  require('./lib/network/serverReach').noteReadAnswer();
+});
+
 // A test that logs an error or a warning fails with what it logged. A test that expects a log
 // replaces the console method itself (jest.spyOn), and its log is not counted.
 const { format } = require('util');
