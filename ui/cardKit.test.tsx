@@ -111,6 +111,13 @@ describe('FigureTiles', () => {
     expect(colorOf(`\u2248 ${formatMoney(remaining)}`)).toBe(color);
   });
 
+  it('keeps each figure and its currency sign on one line, the remainder breaking only after "≈"', async () => {
+    await applyUserLocale('tr');
+    render(<SalesFigureTiles {...base} sales="15550.00" remaining="10298.64" />);
+    const figures = screen.getAllByText(/₺/).map((node) => node.props.children as string);
+    expect(figures).toEqual(expect.arrayContaining(['15.550\u00A0₺', '\u2248 10.298,64\u00A0₺']));
+  });
+
   it('notes an open day or closed days under the remainder', () => {
     const { rerender } = render(<SalesFigureTiles {...base} />);
     expect(screen.getByText(t('today.remainingOpenDay'))).toBeOnTheScreen();

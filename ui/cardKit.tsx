@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
 import { hundredthsOrNull } from '@/base/text/money';
-import { formatMoney } from '@/ui/format/money';
+import { formatMoney, unbroken } from '@/ui/format/money';
 import { Lab } from '@/ui/labels';
 import { colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 
@@ -92,14 +92,15 @@ export function SalesFigureTiles({ sales, orders, remaining, period, today, coun
   }
   const ordersLine = t('today.orders', { count: orders });
 
-  const remainingText = remaining === null ? t('today.unknownAmount') : `\u2248 ${formatMoney(remaining)}`;
+  // A figure breaks only after "≈", never between the amount and its currency sign.
+  const remainingText = remaining === null ? t('today.unknownAmount') : `\u2248 ${unbroken(formatMoney(remaining))}`;
   const remainingColor = remaining === null ? colors.text : remaining.startsWith('-') ? colors.danger : colors.success;
 
   return (
     <View testID="today-figures" style={styles.tiles}>
       <View style={styles.tile}>
         <Label>{t('today.sales', { period })}</Label>
-        <Text style={styles.figure}>{formatMoney(sales)}</Text>
+        <Text style={styles.figure}>{unbroken(formatMoney(sales))}</Text>
         <Text style={styles.small}>{till !== null ? `${ordersLine} \u00B7 ${till}` : ordersLine}</Text>
       </View>
       <View style={styles.rule} />

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } fro
 import { useTranslation } from '@/lib/i18n';
 import { hundredthsOrNull, shownAmountRuns } from '@/base/text/money';
 import { Button } from './buttons';
+import { unbroken } from './format/money';
 import { Lab } from './labels';
 import { colors, fontFamilies, fontSizes, spacing, typography } from './tokens';
 import { toggleStateProps } from '@/ui/a11y';
@@ -46,7 +47,7 @@ export function Amounts({ text, style, testID }: AmountsProps) {
     if (start > last) pieces.push(text.slice(last, start));
     pieces.push(
       <Text key={start} style={styles.amountRun}>
-        {text.slice(start, end).replace(/\s/g, '\u00A0')}
+        {unbroken(text.slice(start, end))}
       </Text>,
     );
     last = end;

@@ -36,6 +36,11 @@ export function formatMoney(amount: string): string {
   return moneyText(sign < 0 ? MINUS : '', digits);
 }
 
+/** A text kept on one line: its spaces do not break (an amount and its currency sign stay together). */
+export function unbroken(text: string): string {
+  return text.replace(/\s/g, '\u00A0');
+}
+
 /** `formatMoney`, or a dash for an absent amount. */
 export function moneyOrDash(amount: string | null): string {
   return amount === null ? DASH : formatMoney(amount);
