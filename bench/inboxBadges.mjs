@@ -8,6 +8,7 @@
 import { startDemoServer } from '../demo-server/server.ts';
 import { SHOP_IDS } from '../demo-server/state/people.ts';
 import { readyClients } from './readClientProcesses.mjs';
+import { answer, signedInHeaders } from './demoAnswers.mjs';
 import { createVerdicts, median, planted } from './goals.ts';
 import { slowRequests } from './serverFault.mjs';
 
@@ -31,11 +32,6 @@ const OTHERS = [
 
 const line = (text) => process.stdout.write(`${text}\n`);
 
-async function answer(response) {
-  if (!response.ok) throw new Error(`${response.url} answered ${String(response.status)}: ${await response.text()}`);
-  return response.json();
-}
-
 /** The clients read one path until the time is up; its requests a second. */
 async function load(demo, headers, path) {
   const clients = await readyClients(
@@ -53,14 +49,7 @@ if (planted('inbox-badges')) {
   slowRequests((_port, url) => (JUDGED.some((path) => url.endsWith(path)) ? FAULT_MS : 0));
 }
 try {
-  const signIn = await answer(
-    await fetch(`${demo.baseUrl}/auth/token`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: OWNER, password: PASSWORD, device_name: 'Bench' }),
-    }),
-  );
-  const headers = { Authorization: `Bearer ${signIn.data.token}`, 'X-Shop-Id': String(SHOP_IDS.merkez) };
+  const headers = await signedInHeaders(demo, OWNER, PASSWORD);
   const arrive = () =>
     fetch(`${demo.origin}/__control/orders?shop=${String(SHOP_IDS.merkez)}&count=1`, { method: 'POST' }).then(answer);
   const paths = [...JUDGED, ...OTHERS];

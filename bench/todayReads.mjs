@@ -19,6 +19,7 @@ import { SHOP_IDS } from '../demo-server/state/people.ts';
 import { createVerdicts, median, planted } from './goals.ts';
 import { slowRequests } from './serverFault.mjs';
 import { readyClients } from './readClientProcesses.mjs';
+import { answer, signedInHeaders } from './demoAnswers.mjs';
 
 const PASSWORD = 'bench-reads-pass';
 const OWNER = 'deniz@demo.kavlor.test';
@@ -68,11 +69,6 @@ function line(text) {
   process.stdout.write(`${text}\n`);
 }
 
-async function answer(response) {
-  if (!response.ok) throw new Error(`${response.url} answered ${String(response.status)}: ${await response.text()}`);
-  return response.json();
-}
-
 const percentile = (values, share) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * share))];
 
@@ -106,14 +102,7 @@ const verdicts = createVerdicts('Today reads');
 try {
   const sides = await Promise.all(
     demos.map(async (demo, at) => {
-      const signIn = await answer(
-        await fetch(`${demo.baseUrl}/auth/token`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ email: OWNER, password: PASSWORD, device_name: 'Bench' }),
-        }),
-      );
-      const headers = { Authorization: `Bearer ${signIn.data.token}`, 'X-Shop-Id': String(SHOP_IDS.merkez) };
+      const headers = await signedInHeaders(demo, OWNER, PASSWORD);
       const grow = async (count) => {
         const grew = await fetch(
           `${demo.origin}/__control/orders?shop=${String(SHOP_IDS.merkez)}&count=${String(count)}`,
