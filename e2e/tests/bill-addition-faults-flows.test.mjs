@@ -1,11 +1,13 @@
 // A raise of a bill line whose answer is cut after the server added it: the page shows the
 // server's total once the bills are read again (not that total plus the raise), the sheet ends it
 // done with nothing staged left and no notice, exactly one ticket is added, and the addition
-// raises no new-order alert for the person who made it.
+// raises no new-order alert for the person who made it; nor does a raise made offline that the
+// outbox sends by itself after a reload.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { loadAddress, shot, signInToStart, STAFF_OF_ONE_SHOP } from '../flows.mjs';
+import { loadAddress, reloadPage, shot, signInToStart, STAFF_OF_ONE_SHOP } from '../flows.mjs';
+import { until } from '../faults.mjs';
 import { planFault } from '../demo.mjs';
 import { demoWorld } from '../world.mjs';
 
@@ -23,9 +25,8 @@ function centsOf(text) {
   return Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
 }
 
-test('a raise whose answer is cut shows the server’s total and raises no alert for its maker', async () => {
-  const { page, errors } = await openPage(world.browser, world.site.url);
-  await signInToStart(page, STAFF_OF_ONE_SHOP);
+/** Opens the bill of the first table on the bills page and raises one of its lines without options by one. */
+async function raiseALine(page) {
   await loadAddress(page, `${world.site.url}/bills`);
   await page.getByText('Açık hesaplar').waitFor({ timeout: 20000 });
   const merkez = shop();
@@ -45,6 +46,13 @@ test('a raise whose answer is cut shows the server’s total and raises no alert
     .getByRole('button', { name: `${product.name} artır` })
     .first()
     .click();
+  return { table, bill };
+}
+
+test('a raise whose answer is cut shows the server’s total and raises no alert for its maker', async () => {
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, STAFF_OF_ONE_SHOP);
+  const { table, bill } = await raiseALine(page);
   const raised = centsOf(await page.getByTestId('bill-updated-total').innerText());
   const ticketsBefore = bill.ticketIds.length;
   const myWork = [];
@@ -82,6 +90,51 @@ test('a raise whose answer is cut shows the server’s total and raises no alert
   const seen = () => myWork.filter(lists).length;
   for (let wait = 0; seen() < 2 && wait < 120; wait += 1) await page.waitForTimeout(500);
   assert.ok(seen() >= 2, 'her work lists the addition');
+  assert.equal(await page.getByText('YENİ SİPARİŞ').count(), 0, 'no new-order pop-up');
+  assert.equal(await page.getByText(/Hazırlaman gereken/).count(), 0, 'no banner');
+  assert.deepEqual(errors.map(String), []);
+  await page.close();
+});
+
+test('a raise made offline, sent by the outbox after a reload, raises no alert for its maker', async () => {
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, STAFF_OF_ONE_SHOP);
+  const { bill } = await raiseALine(page);
+  const ticketsBefore = bill.ticketIds.length;
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: 'Onayla' }).click();
+  await page
+    .getByText(/^Gönderilmedi/)
+    .first()
+    .waitFor({ timeout: 15000 });
+  // The connection comes back only for the reload: this page stays offline to the app.
+  await page.evaluate(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+  await page.context().setOffline(false);
+
+  // After the reload the kept addition goes once her work was read: its ticket comes as new work.
+  const myWork = [];
+  page.on('response', async (response) => {
+    if (response.request().method() !== 'GET' || !response.url().includes('/my-work')) return;
+    myWork.push(await response.json().catch(() => null));
+  });
+  const additions = [];
+  const afterFirstRead = async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    additions.push(route.request().headers()['idempotency-key']);
+    await until(page, async () => myWork.length > 0, 'her work read after the reload');
+    return route.continue();
+  };
+  await page.route(`**/api/v1/bills/${bill.id}/items`, afterFirstRead);
+  await reloadPage(page);
+  await until(page, async () => bill.ticketIds.length > ticketsBefore, 'the addition on the server', 30000);
+  const added = bill.ticketIds.at(-1);
+  const lists = (record) =>
+    record !== null &&
+    ['to_accept', 'to_prepare'].some((part) => (record.data?.[part] ?? []).some((item) => item.id === added));
+  await until(page, async () => myWork.filter(lists).length >= 2, 'her work listing the addition twice', 60000);
+  await shot(page, 'bill-addition-replayed-tr');
+  assert.equal(bill.ticketIds.length, ticketsBefore + 1, 'added once');
+  assert.equal(new Set(additions).size, 1, 'under its one key');
   assert.equal(await page.getByText('YENİ SİPARİŞ').count(), 0, 'no new-order pop-up');
   assert.equal(await page.getByText(/Hazırlaman gereken/).count(), 0, 'no banner');
   assert.deepEqual(errors.map(String), []);
