@@ -338,11 +338,20 @@ for (const { name, slow, elsewhere } of CUT_THEN_RELOAD) {
     reloaded = true;
     if (!elsewhere) await reloadPage(page);
     else {
+      // The repeat is held at the page until the live page is open, however long the load takes.
+      let opened;
+      const liveOpen = new Promise((resolve) => (opened = resolve));
+      const holdRepeat = async (route) => {
+        await liveOpen;
+        await route.continue();
+      };
+      await page.route('**/api/v1/counter-orders', holdRepeat);
       await loadAddress(page, world.site.url);
       const live = page.locator('[data-testid="center-fab-mode-live"]').filter({ visible: true }).first();
       await live.waitFor({ timeout: 20000 });
       await live.click();
       await page.getByRole('heading', { name: 'Canlı siparişler' }).waitFor({ timeout: 20000 });
+      opened();
     }
     const failed = async (error) => {
       await shot(page, `counter-entry-cut-reload-${elsewhere ? 'elsewhere' : 'entry'}-${slow}-failed-tr`);
