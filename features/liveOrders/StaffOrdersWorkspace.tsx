@@ -186,7 +186,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.line,
   },
-  backGlyph: { ...typography.pageTitle, fontSize: fontSizes.hero, lineHeight: 34 },
+  // The chevron in the text face, as the app's other back buttons draw it: the display face's reads as "(".
+  backGlyph: { fontSize: fontSizes.hero, lineHeight: 34, color: colors.text, textAlign: 'center' },
   disabled: { opacity: 0.5 },
   fill: { flex: 1 },
   footer: {
