@@ -56,6 +56,35 @@ it('lets the send under way end, sends none after it, drops the rest, and counts
   expect(applied.size).toBe(1);
 });
 
+/**
+ * A server the phone cannot reach at first (offline, or its connection failing), an outbox over a
+ * store that outlives it, and `restart`: the next run's outbox over the same store, with the server
+ * answering as `answer` does.
+ */
+async function keptThenRestart(
+  answer: (request: SeenRequest) => ReturnType<typeof reply>,
+  failing: 'offline' | 'unreached',
+) {
+  const state = { online: false };
+  const http = createTestHttp((request: SeenRequest) => {
+    if (!state.online && failing === 'offline') throw Object.assign(new Error('offline'), { name: NOT_SENT_ERROR });
+    if (!state.online) throw new TypeError('Failed to fetch');
+    return answer(request);
+  });
+  const client = apiClientOver(http, '5');
+  const store = createMemoryKeyValueStore();
+  const first = createOutbox(store);
+  await first.open(SCOPE);
+  client.keepChanges(first);
+  const restart = async () => {
+    const later = createOutbox(store);
+    await later.open(SCOPE);
+    client.keepChanges(later);
+    return later;
+  };
+  return { http, client, first, restart, online: () => Object.assign(state, { online: true }) };
+}
+
 it.each([
   ['never left the phone', 'waiting', { state: 'failed' }],
   [
@@ -67,29 +96,22 @@ it.each([
   'sends a record that goes by itself in its run only while that run lasts; one that %s, found after a restart, waits for the person',
   async (_name, phase, told) => {
     const sent: string[] = [];
-    const state = { online: false };
-    const http = createTestHttp((request: SeenRequest) => {
-      if (!state.online && phase === 'waiting') throw Object.assign(new Error('offline'), { name: NOT_SENT_ERROR });
-      if (!state.online) throw new TypeError('Failed to fetch');
-      sent.push(request.headers['Idempotency-Key'] ?? '');
-      return reply({ data: { saved: true } });
-    });
-    const client = apiClientOver(http, '5');
-    const store = createMemoryKeyValueStore();
-    const first = createOutbox(store);
-    await first.open(SCOPE);
-    client.keepChanges(first);
+    const { client, first, restart, online } = await keptThenRestart(
+      (request) => {
+        sent.push(request.headers['Idempotency-Key'] ?? '');
+        return reply({ data: { saved: true } });
+      },
+      phase === 'waiting' ? 'offline' : 'unreached',
+    );
     const payment = client.change(ENDPOINTS.createStockUnit, { body: { name: 'ödeme' }, parse: saved });
     first.begin(payment, { feature: 'payables', byEngine: false, goes: 'thisRun' });
     await payment.send().catch(() => undefined);
     expect(first.record(payment.idempotencyKey)).toMatchObject({ phase, goes: 'thisRun' });
 
-    const later = createOutbox(store);
-    await later.open(SCOPE);
-    client.keepChanges(later);
-    state.online = true;
+    const later = await restart();
+    online();
     expect(later.record(payment.idempotencyKey)).toMatchObject({ phase, goes: 'person' });
-    // Told so that the page offers the retry: nothing sends it by itself.
+    // Told as waiting for the person: nothing sends it by itself.
     expect(later.status(payment.idempotencyKey)).toEqual(expect.objectContaining(told));
     expect(await later.flush(client)).toBe('done');
     expect(sent).toEqual([]);
@@ -103,17 +125,8 @@ it.each([
 );
 
 it('tells a kept change found after a restart just before it goes, and then the answer as the server sent it', async () => {
-  const state = { online: false };
   const receipt = { id: 88, bill_id: 41, channel: 'counter' };
-  const http = createTestHttp((request: SeenRequest) => {
-    if (!state.online) throw Object.assign(new Error('offline'), { name: NOT_SENT_ERROR });
-    return reply({ data: receipt });
-  });
-  const client = apiClientOver(http, '5');
-  const store = createMemoryKeyValueStore();
-  const first = createOutbox(store);
-  await first.open(SCOPE);
-  client.keepChanges(first);
+  const { http, client, restart, online } = await keptThenRestart(() => reply({ data: receipt }), 'offline');
   const addition = client.change(ENDPOINTS.addBillItems, {
     params: { id: '41' },
     body: { send_key: 'k', lines: [] },
@@ -121,14 +134,12 @@ it('tells a kept change found after a restart just before it goes, and then the 
   });
   await addition.send().catch(() => undefined);
 
-  const later = createOutbox(store);
-  await later.open(SCOPE);
-  client.keepChanges(later);
+  const later = await restart();
   const told: { readonly path: string; readonly sentBefore: number; readonly answer: Promise<unknown> }[] = [];
   later.onReplay(({ record, answer }) =>
     told.push({ path: record.row.path, sentBefore: http.requests.length, answer }),
   );
-  state.online = true;
+  online();
   const tried = http.requests.length;
   expect(await later.flush(client)).toBe('done');
   expect(told.map(({ path, sentBefore }) => [path, sentBefore])).toEqual([['/bills/{id}/items', tried]]);
