@@ -3,7 +3,7 @@
 // reply draft) and, for staff, what they sent and how it was answered. Approval and leave
 // decisions are held on the phone by their controllers; the others in memory under one key each.
 import { useMemo, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ApprovalSummary } from '@/api/clients/approvals';
 import type { ChangeRequest } from '@/api/clients/changeRequests';
 import { useTeamLeave, type TeamLeaveBinding } from '@/features/leave/useTeamLeave';
@@ -12,6 +12,7 @@ import { useShellFigures } from '@/features/shell/shellFigures';
 import { useScreenFocused } from '@/features/shell/shellEnvironment';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
+import { Button } from '@/ui/buttons';
 import { Card, Empty, Muted, PageHeader } from '@/ui/kit';
 import { HeldChangeActions } from '@/ui/kit/heldChangeActions';
 import { LoadFailed, pullToRefresh, unsupportedFailure } from '@/ui/notices';
@@ -113,6 +114,26 @@ function Notices({ notices }: { readonly notices: readonly (string | null)[] }) 
         {notice}
       </Text>
     ) : null,
+  );
+}
+
+type PageNoticesProps = { readonly notices: readonly (string | null)[]; readonly approvals: ApprovalsBinding };
+
+/** The page's notices; a held decision that did not read and was set aside is told until closed. */
+function PageNotices({ notices, approvals }: PageNoticesProps) {
+  const { t } = useTranslation();
+  const { controller, state } = approvals;
+  const setAside = state.notice === 'setAside' && controller !== null;
+  return (
+    <>
+      <Notices notices={notices} />
+      {setAside ? (
+        <View style={styles.row}>
+          <Notices notices={[t('tableLayout.storageUnavailable')]} />
+          <Button label={t('common.close')} variant="quiet" size="small" onPress={() => controller.dismissNotice()} />
+        </View>
+      ) : null}
+    </>
   );
 }
 
@@ -289,7 +310,7 @@ export function ApprovalsContent({ approvals, leave, shop, owner }: ApprovalsCon
           refreshControl={pullToRefresh(refreshing, hasController ? refreshControllers : undefined)}
         >
           {header}
-          <Notices notices={[notice, leaveNotice]} />
+          <PageNotices notices={[notice, leaveNotice]} approvals={approvals} />
           {state.reviewChanged ? <Text style={styles.notice}>{t('approvals.reviewChanged')}</Text> : null}
           {loading ? <ScreenSkeleton variant="cards" count={3} accessibilityLabel={t('approvals.loading')} /> : null}
           {unavailable && !loading ? <Muted>{t('approvals.unavailable')}</Muted> : null}
@@ -349,4 +370,5 @@ export function ApprovalsContent({ approvals, leave, shop, owner }: ApprovalsCon
 const styles = StyleSheet.create({
   page: { paddingHorizontal: spacing.xxl, paddingTop: spacing.sm, paddingBottom: spacing.titleRoom, gap: spacing.lg },
   notice: { ...typography.small, color: colors.danger },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
 });

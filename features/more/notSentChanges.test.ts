@@ -1,4 +1,3 @@
-import { groupedBackend } from '@/lib/held/itemGroup';
 import { createApiClient, createMemoryTokenStore, ENDPOINTS, read, type ApiClient } from '@/api';
 import { BASE_URL, createTestHttp, reply, type SeenRequest } from '@/api/transport/testing/http';
 import { NOT_SENT_ERROR } from '@/base/platform/http';
@@ -8,6 +7,7 @@ import {
   createHeldStore,
   emptyHeldRecord,
   HELD_FEATURES,
+  heldGroupBackend,
   plainBackend,
   preparedIntent,
   registerConnectedEngine,
@@ -62,7 +62,7 @@ function storeOf(parameters: HeldFeatureParameters, stores: HeldStores) {
       : secureBackend(parameters.securePrefix, stores.secure);
   // A feature held per item keeps each item's record in the scope's one entry.
   if (parameters.heldPerItem)
-    return createHeldStore<unknown, object>(parameters, codec, groupedBackend(backend), ['a-1']);
+    return createHeldStore<unknown, object>(parameters, codec, heldGroupBackend(parameters, backend), ['a-1']);
   return createHeldStore<unknown, object>(parameters, codec, backend);
 }
 

@@ -7,9 +7,8 @@ import { outbox } from '@/lib/outbox';
 import { HELD_FEATURES } from './configurations';
 import { createHeldItemsEngine } from './heldItems';
 import { heldOverQueryParameters } from './heldOverQuery';
-import { groupedBackend } from './itemGroup';
 import { heldSenderSends, sendConnectedHeld } from './notSent';
-import { createHeldStore, forgetHeldMemory, storageNameOf } from './store';
+import { createHeldStore, forgetHeldMemory, heldGroupBackend, setAsideNameOf, storageNameOf } from './store';
 import { failure, REQUEST } from './testing/heldHarness';
 import {
   createFakeApi,
@@ -35,7 +34,7 @@ const itemOf = (command: TestCommand) => (command.body.lines[0] ?? '').split(':'
 async function page(backend: FakeBackend, keyPrefix = 'key') {
   const client = createFakeFeatureClient(false);
   const feature = testFeature(PARAMETERS, client);
-  const grouped = groupedBackend(backend);
+  const grouped = heldGroupBackend(PARAMETERS, backend);
   const codec = testCodec(PARAMETERS);
   let keys = 0;
   const clock = createFakeClock();
@@ -75,6 +74,28 @@ function storedKeys(backend: FakeBackend): Record<string, string | null> {
 }
 
 const open = new Set<() => void>();
+
+const ROOT = storageNameOf(PARAMETERS, SCOPE);
+const ASIDE = setAsideNameOf(PARAMETERS, ROOT);
+const nameOf = (item: string) => storageNameOf(PARAMETERS, SCOPE, [item]);
+
+/** A stored record holding the command not sent yet under the key. */
+function storedRecord(key: string, command: TestCommand): string {
+  const intent = { key, command, phase: 'prepared', startedAt: null, retryUntil: null, observedAt: null };
+  return JSON.stringify({
+    version: 1,
+    scope: SCOPE,
+    revision: 1,
+    intent: { ...intent, clockUnsafe: false },
+    confirmed: null,
+  });
+}
+
+/** The records kept aside for the scope, by name. */
+function keptAside(backend: FakeBackend): Record<string, string> {
+  const text = backend.items.get(ASIDE);
+  return text === undefined ? {} : (JSON.parse(text) as { records: Record<string, string> }).records;
+}
 
 beforeEach(async () => {
   forgetHeldMemory();
@@ -173,23 +194,7 @@ describe('a feature held per item', () => {
   });
 
   it('still sends a change the scope kept alone before its items were held apart', async () => {
-    const root = storageNameOf(PARAMETERS, SCOPE);
-    const alone = {
-      version: 1,
-      scope: SCOPE,
-      revision: 1,
-      intent: {
-        key: 'earlier-1',
-        command: FLOUR,
-        phase: 'prepared',
-        startedAt: null,
-        retryUntil: null,
-        observedAt: null,
-        clockUnsafe: false,
-      },
-      confirmed: null,
-    };
-    const backend = createFakeBackend({ [root]: JSON.stringify(alone) });
+    const backend = createFakeBackend({ [ROOT]: storedRecord('earlier-1', FLOUR) });
     const p = await page(backend);
     expect(p.held()).toEqual(new Map([['earlier', 'earlier-1']]));
     await p.engine.controller.change(SUGAR);
@@ -203,7 +208,7 @@ describe('a feature held per item', () => {
 
   it('keeps every item of the entry when two are written at once', async () => {
     const backend = createFakeBackend();
-    const grouped = groupedBackend(backend);
+    const grouped = heldGroupBackend(PARAMETERS, backend);
     const root = storageNameOf(PARAMETERS, SCOPE);
     const [flour, sugar] = ['flour', 'sugar'].map((item) => storageNameOf(PARAMETERS, SCOPE, [item]));
     const release = backend.stall('setItem');
@@ -216,5 +221,40 @@ describe('a feature held per item', () => {
     await grouped.removeItem(sugar ?? '');
     // An entry with no record left is removed whole.
     expect(backend.items.has(root)).toBe(false);
+  });
+
+  const flour = storedRecord('kept-1', FLOUR);
+  it.each([
+    ['is no JSON', '{"version":1,"records":', {}, { [ASIDE]: '{"version":1,"records":' }],
+    ['is of another form', '{"version":7,"records":{}}', {}, { [ASIDE]: '{"version":7,"records":{}}' }],
+    [
+      'holds a record that is no text',
+      JSON.stringify({ version: 1, records: { [nameOf('flour')]: flour, [nameOf('sugar')]: 12 } }),
+      { flour: 'kept-1' },
+      { [setAsideNameOf(PARAMETERS, nameOf('sugar'))]: '12' },
+    ],
+    [
+      'holds a record that does not validate',
+      JSON.stringify({ version: 1, records: { [nameOf('flour')]: flour, [nameOf('sugar')]: '{"version":1}' } }),
+      { flour: 'kept-1' },
+      { [setAsideNameOf(PARAMETERS, nameOf('sugar'))]: '{"version":1}' },
+    ],
+  ])('an entry that %s is set aside with the notice, the records that read kept', async (_case, text, kept, aside) => {
+    const backend = createFakeBackend({ [ROOT]: text });
+    const p = await page(backend);
+    expect(p.engine.core().notice).toBe('setAside');
+    expect(p.held()).toEqual(new Map(Object.entries(kept)));
+    expect(keptAside(backend)).toEqual(aside);
+
+    // A change of another item keeps what was kept; what was set aside stays aside.
+    p.client.answerSends(() => {
+      throw new ApiNetworkError(REQUEST, false);
+    });
+    await p.engine.controller.change({ kind: 'count', body: { lines: ['salt:1'] } });
+    await settle();
+    expect(storedKeys(backend)).toEqual({ ...kept, salt: 'key-1' });
+    expect(keptAside(backend)).toEqual(aside);
+    p.engine.controller.dismissNotice();
+    expect(p.engine.core().notice).toBeNull();
   });
 });

@@ -91,6 +91,17 @@ function focusEntry<D, C, R, S, X>(items: Items<D, C, R, S, X>): Entry<D, C, R, 
   return null;
 }
 
+/** Whether something of the scope did not validate and was set aside: its entry, or an item's record. */
+function setAside<D, C, R, S, X>(items: Items<D, C, R, S, X>): boolean {
+  let entry = false;
+  try {
+    entry = items.lister.setAsideNotice(items.options.scope);
+  } catch {
+    // A scope the store refuses has no notice.
+  }
+  return entry || [...items.entries.values()].some((item) => item.engine.core().notice === 'setAside');
+}
+
 /** The page's state: the focused item's change, the page's own conditions and every item held. */
 function publish<D, C, R, S, X>(items: Items<D, C, R, S, X>): void {
   const { feature } = items;
@@ -109,6 +120,7 @@ function publish<D, C, R, S, X>(items: Items<D, C, R, S, X>): void {
     status: !isCurrent(items) ? 'loading' : items.listed ? 'ready' : 'loading',
     storageFailed,
     error: items.listError ?? base.error,
+    notice: setAside(items) ? 'setAside' : null,
     // A new change may start on any item not held; the item's own engine refuses one held.
     canChange: free && !base.storageFailed && feature.holdsChanges(context) && feature.mayChange(context),
     heldItems: states,
@@ -286,7 +298,13 @@ function itemsController<D, C, R, S, X>(items: Items<D, C, R, S, X>): HeldChange
     },
     discard: () => onFocus((engine) => engine.controller.discard()),
     dismissNotice() {
+      try {
+        items.lister.dismissSetAside(items.options.scope);
+      } catch {
+        // A scope the store refuses has no notice to dismiss.
+      }
       for (const entry of items.entries.values()) entry.engine.controller.dismissNotice();
+      if (items.connected) publish(items);
     },
     dismissRefusal() {
       void onFocus(async (engine) => engine.controller.dismissRefusal());

@@ -10,6 +10,7 @@ export type { HeldFeatureParameters } from './parameters';
 export {
   createHeldStore,
   forgetHeldMemory,
+  heldGroupBackend,
   heldStoreModule,
   plainBackend,
   secureBackend,

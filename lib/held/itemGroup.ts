@@ -2,7 +2,8 @@
 // name of its own (the scope's name with the item as its slot), and all records of one scope live
 // together in one stored entry under the scope's name, so that a store which cannot list its
 // entries (the secure store) still finds every item of the scope. Writes to one entry run one at
-// a time, so two items written at once never lose each other.
+// a time, so two items written at once never lose each other. What in an entry does not read is
+// set aside (the rest kept) and told, never written over.
 import { isRecord } from '@/api';
 
 /** Where the entries live (the store's backend). */
@@ -43,24 +44,34 @@ function earlierName(root: string): string {
   return `${root.slice(0, -1)},"earlier"]`;
 }
 
+/** What an entry holds: the records that read, and what does not read, by name, as text to keep aside. */
+type Read = { readonly records: Group; readonly unread: Group | null };
+
 /**
  * The records of a stored entry. A record the scope kept alone (stored before its items were held
- * apart) is read as one item's, so its change still goes; an entry that does not read holds none
- * (it is removed at the next write).
+ * apart) is read as one item's, so its change still goes. An entry that does not read is unread
+ * whole; in one that reads, a record that is no text or not of the entry's scope is unread alone,
+ * and the others are kept.
  */
-function readGroup(text: string | null, root: string): Group {
-  if (text === null) return {};
+function readGroup(text: string | null, root: string): Read {
+  if (text === null) return { records: {}, unread: null };
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(text);
-    if (isRecord(value) && value.version === 1 && 'intent' in value && !('records' in value))
-      return { [earlierName(root)]: text };
-    if (!isRecord(value) || value.version !== GROUP_VERSION || !isRecord(value.records)) return {};
-    const records: Record<string, string> = {};
-    for (const [name, record] of Object.entries(value.records)) if (typeof record === 'string') records[name] = record;
-    return records;
+    value = JSON.parse(text);
   } catch {
-    return {};
+    return { records: {}, unread: { [root]: text } };
   }
+  if (isRecord(value) && value.version === 1 && 'intent' in value && !('records' in value))
+    return { records: { [earlierName(root)]: text }, unread: null };
+  if (!isRecord(value) || value.version !== GROUP_VERSION || !isRecord(value.records))
+    return { records: {}, unread: { [root]: text } };
+  const records: Record<string, string> = {};
+  const unread: Record<string, string> = {};
+  for (const [name, record] of Object.entries(value.records)) {
+    if (typeof record === 'string' && groupNameOf(name) === root) records[name] = record;
+    else unread[name] = typeof record === 'string' ? record : JSON.stringify(record);
+  }
+  return { records, unread: Object.keys(unread).length === 0 ? null : unread };
 }
 
 // Shared by every grouped backend of the app run: one chain per stored entry.
@@ -79,11 +90,45 @@ function queued<T>(root: string, work: () => Promise<T>): Promise<T> {
   return next;
 }
 
-export function groupedBackend(base: EntryBackend): GroupedBackend {
-  const load = async (root: string) => readGroup(await base.getItem(root), root);
+/** Where what does not read is kept aside, and who is told of it. */
+export type GroupAside = {
+  /** The name a record or entry is kept aside under; null where it is kept aside already (it goes). */
+  readonly nameOf: (name: string) => string | null;
+  /** Longer texts are not kept aside, only removed. */
+  readonly cap: number;
+  /** The scope's entry of this storage name had something set aside. */
+  readonly told: (root: string) => void;
+};
+
+export function groupedBackend(base: EntryBackend, aside: GroupAside): GroupedBackend {
   const write = async (root: string, group: Group) => {
     if (Object.keys(group).length === 0) await base.removeItem(root);
     else await base.setItem(root, JSON.stringify({ version: GROUP_VERSION, records: group }));
+  };
+  // What does not read joins the entry kept aside for the scope, under each name's own aside name.
+  const setAside = async (root: string, unread: Group) => {
+    const asideRoot = aside.nameOf(root);
+    if (asideRoot !== null) {
+      await queued(asideRoot, async () => {
+        const before = readGroup(await base.getItem(asideRoot), asideRoot);
+        const kept: Record<string, string> = { ...before.records, ...before.unread };
+        for (const [name, text] of Object.entries(unread)) {
+          const asideName = aside.nameOf(name);
+          if (asideName !== null && text.length <= aside.cap) kept[asideName] = text;
+        }
+        await write(asideRoot, kept);
+      });
+    }
+    aside.told(root);
+  };
+  // Read before every write, so that nothing unread is ever written over unseen.
+  const load = async (root: string) => {
+    const { records, unread } = readGroup(await base.getItem(root), root);
+    if (unread !== null) {
+      await setAside(root, unread);
+      await write(root, records);
+    }
+    return records;
   };
   return {
     getItem: (name) => {

@@ -12,8 +12,14 @@ import { secureStore, type SecureStore } from '@/base/platform/secureStore';
 import { HELD_FEATURE_LIST } from './configurations';
 import { isHeldKey, orderedScope, scopeParts, withinRetryWindow, type HeldIntent, type StoreScope } from './intent';
 import type { HeldFeatureParameters } from './parameters';
-import { groupedBackend } from './itemGroup';
-import { plainBackend, secureBackend, setAsideNameOf, storageNameOf, type HeldStoreBackend } from './store';
+import {
+  heldGroupBackend,
+  plainBackend,
+  secureBackend,
+  setAsideNameOf,
+  storageNameOf,
+  type HeldStoreBackend,
+} from './store';
 import { outbox } from '@/lib/outbox';
 
 /**
@@ -46,7 +52,7 @@ async function located(parameters: HeldFeatureParameters, scope: StoreScope, sto
       : null;
   if (parameters.heldPerItem) {
     // Every item's record of the scope is kept in the scope's one entry.
-    const grouped = groupedBackend(secure ?? plainBackend(plainStoreOf(parameters, stores)));
+    const grouped = heldGroupBackend(parameters, secure ?? plainBackend(plainStoreOf(parameters, stores)));
     return { backend: grouped, names: (await grouped.names(name)).filter(ofScope) };
   }
   if (secure !== null) return { backend: secure, names: [name] };

@@ -153,10 +153,23 @@ function formBackend(parameters: HeldFeatureParameters): HeldStoreBackend {
   return plainBackend();
 }
 
+/**
+ * The records of a feature held per item, kept together per scope over the form's backend; what
+ * does not read in an entry is set aside as a record that does not validate is, with its notice.
+ */
+export function heldGroupBackend(parameters: HeldFeatureParameters, base: HeldStoreBackend): GroupedBackend {
+  const aside = setAsideNameOf(parameters, parameters.storagePrefix);
+  return groupedBackend(base, {
+    nameOf: (name) => (name.startsWith(aside) ? null : setAsideNameOf(parameters, name)),
+    cap: parameters.cap,
+    told: (root) => memoryOf(parameters.storagePrefix).setAside.add(root),
+  });
+}
+
 /** The feature's form; the records of a feature held per item kept together per scope. */
 function defaultBackend(parameters: HeldFeatureParameters): HeldStoreBackend {
   const backend = formBackend(parameters);
-  return parameters.heldPerItem ? groupedBackend(backend) : backend;
+  return parameters.heldPerItem ? heldGroupBackend(parameters, backend) : backend;
 }
 
 function field(source: Record<string, unknown>, name: string): unknown {
