@@ -177,13 +177,11 @@ test('400 live orders with one changing every 200 ms for 20 s', async () => {
   };
   const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
   let renderer!: ReactTestRenderer;
-  const firstStarted = now();
   act(() => {
     renderer = create(
       createElement(SafeAreaProvider, { initialMetrics: metrics }, createElement(Harness, { start: modelOf(lists) })),
     );
   });
-  const firstMs = now() - firstStarted;
   const mountedCards = cardDraws.count;
 
   const times: number[] = [];
@@ -232,9 +230,7 @@ test('400 live orders with one changing every 200 ms for 20 s', async () => {
   const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
   const verdicts = createVerdicts('live queue');
   const frame = Number(FRAME_MS.toFixed(1));
-  line(
-    `live queue: ${String(ORDERS)} orders, ${String(mountedCards)} cards drawn at first (${firstMs.toFixed(0)} ms with the modules' first load)`,
-  );
+  line(`live queue: ${String(ORDERS)} orders, ${String(mountedCards)} cards drawn at first`);
   line(`  ${String(changes)} changes, one every ${String(EVERY_MS)} ms for ${String(FOR_MS / 1000)} s`);
   line(
     `  per change (model and commit), median: ${verdicts.judge('per change', median(times), { most: frame }, ' ms')}`,
