@@ -9,8 +9,6 @@ import { originOf, type ApiClient, type Membership } from '@/api';
 import type { StoreScope } from '@/lib/held/intent';
 import { queryKeys } from '@/lib/query/queryKeys';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
-import { LIVE_RESOURCES } from '@/lib/realtime/invalidation';
-import { useAfterLiveSnapshot } from '@/lib/session/liveFirstRead';
 import type { SessionValue } from '@/lib/session/sessionController';
 
 /** Counts the order drafts held on the phone for the scope; `current` is false once the read was dropped. */
@@ -174,12 +172,10 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
     const queryClient = useAppQueryClient();
     // Every place reads with the same context: the query runs with the options of the last drawn.
     const context = liveOpenContextOf(session);
-    // The live orders' first snapshot would read a count read before it again.
-    const afterSnapshot = useAfterLiveSnapshot(LIVE_RESOURCES.liveOrders);
     const listed = useSyncExternalStore(hearListReaders, () => listReaders.has(queryClient));
     const reads = enabled && context !== null;
     const server = useQuery(
-      { ...liveOpenCountQuery(context), enabled: reads && afterSnapshot && !listed },
+      { ...liveOpenCountQuery(context), enabled: reads && !listed },
       queryClient,
     );
     const held = useQuery({ ...heldDraftsQuery(context, heldDraftCount), enabled: reads }, queryClient);

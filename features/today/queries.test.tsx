@@ -256,9 +256,10 @@ describe('the owner home on the live channel', () => {
       areas: ['home', 'reports'],
       isOwner: true,
     });
+    // Made first, so that it follows when each read began.
+    const invalidator = createInvalidator({ cache: queryClient, shopId: () => '5' });
     const view = renderHook(() => useOwnerHome('today', '2025-03-01'), { wrapper });
     await waitFor(() => expect(view.result.current).toMatchObject({ settled: true, statusFailed: false }));
-    const invalidator = createInvalidator({ cache: queryClient, shopId: () => '5' });
     return { http, invalidator, ...view };
   }
 
@@ -273,13 +274,14 @@ describe('the owner home on the live channel', () => {
     },
   );
 
-  it('a subscription’s first snapshot leaves the home read at the arrival as it is; a later event reads it again', async () => {
+  it('a snapshot of a move before the subscription reads the home again only where read before it', async () => {
+    const before = Date.now() - 1;
     const { http, invalidator } = await readHome();
-    // The arrival's read began before the channel subscribed.
-    await act(() => invalidator.resource('home.shop_status', Date.now() + 1_000));
-    await act(() => invalidator.resource('home.today_revenue', Date.now() + 1_000));
+    // Subscribed before the home was read: the read shows the move already.
+    await act(() => invalidator.resource('home.shop_status', before));
     expect([count(http, 'day-stats'), count(http, 'shop-status')]).toEqual([1, 1]);
-    await act(() => invalidator.resource('home.today_revenue'));
+    // Read before the subscription: both halves once again.
+    await act(() => invalidator.resource('home.today_revenue', Date.now() + 1_000));
     await waitFor(() => expect([count(http, 'day-stats'), count(http, 'shop-status')]).toEqual([2, 2]));
   });
 

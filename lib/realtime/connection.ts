@@ -152,7 +152,14 @@ export function createConnection(
             for (const resource of [...first, ...rest]) {
               if (state.entries.get(resource)?.pending === true) snapshots.queue(resource, true);
             }
-            snapshots.settleIfCovered();
+            if (first.length > 0) state.shopChangesContext = state.contextKey;
+            // A stream taken as read at the lease may have moved before the socket listened: the
+            // renewal's checkpoints tell, and a moved one is snapshot.
+            if ([...state.entries.values()].some((entry) => entry.covered !== null)) {
+              void leases.renew(owner).then(() => {
+                if (current(state, owner)) snapshots.settleIfCovered();
+              });
+            } else snapshots.settleIfCovered();
           },
           // The socket hands invalidations straight to the snapshots, which check the owner themselves.
           invalidate: snapshots.invalidationHandler(owner),

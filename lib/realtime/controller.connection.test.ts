@@ -32,7 +32,7 @@ beforeEach(() => jest.useFakeTimers({ now: NOW }));
 afterEach(() => jest.useRealTimers());
 
 describe('connecting', () => {
-  it('leases, subscribes and takes a first snapshot of every resource', async () => {
+  it('leases, subscribes and, where nothing moved since the lease, reads nothing again', async () => {
     const t = setup();
     await t.connect(['home.shop_status', 'shop.changes']);
 
@@ -49,12 +49,10 @@ describe('connecting', () => {
     expect(connection.subscribedAuth()).toBe(
       `app-key:${pusherSignature(FAKE_PUSHER_SECRET, connection.socketId, CHANNEL)}`,
     );
-    expect(t.published('home.shop_status')).toEqual([null]);
-    expect(t.refreshed('home.shop_status')).toBe(1);
-    // The first snapshot is told when the subscription was acknowledged: reads begun after it are fresh.
-    const [since] = t.refreshedSince('home.shop_status');
-    expect(typeof since === 'number' && since >= NOW && since <= Date.now()).toBe(true);
-    // The first connection in a new context has missed nothing.
+    // The renewal at the subscription finds every stream where the lease found it.
+    expect(t.checks).toEqual([{ ...t.leases[0], lease_id: LEASE }]);
+    expect(t.refreshed('home.shop_status')).toBe(0);
+    expect(t.published('home.shop_status')).toEqual([]);
     expect(t.published('shop.changes')).toEqual([]);
     expect(t.states()).toEqual(['connecting', 'connected']);
     expect(t.controller.connection()).toBe('connected');
@@ -63,6 +61,7 @@ describe('connecting', () => {
   it('counts a data resource fresh only once the refresh of its reads settled', async () => {
     let release!: () => void;
     const t = setup({ refresh: () => new Promise<void>((resolve) => (release = resolve)) });
+    t.checkAnswers.push(async (body) => grant(body, { sequences: { 'orders.live.list': '1' } }));
     await t.connect(['orders.live.list']);
     expect(t.refreshed('orders.live.list')).toBe(1);
     expect(t.published('orders.live.list')).toEqual([]);
@@ -113,16 +112,16 @@ describe('invalidations', () => {
     await advance(249);
     t.connection().invalidate(invalidation('home.shop_status', '2'));
     await settle();
-    expect(t.refreshed('home.shop_status')).toBe(1);
+    expect(t.refreshed('home.shop_status')).toBe(0);
     await advance(1);
-    expect(t.refreshed('home.shop_status')).toBe(2);
+    expect(t.refreshed('home.shop_status')).toBe(1);
     // The repeat of a sequence already taken is dropped.
     t.connection().invalidate(invalidation('home.shop_status', '2'));
     await advance(1_000);
-    expect(t.refreshed('home.shop_status')).toBe(2);
-    expect(t.published('home.shop_status')).toEqual([null, null]);
+    expect(t.refreshed('home.shop_status')).toBe(1);
+    expect(t.published('home.shop_status')).toEqual([null]);
     // An event's snapshot reads every read again: none began after what it tells.
-    expect(t.refreshedSince('home.shop_status')[1]).toBeNull();
+    expect(t.refreshedSince('home.shop_status')).toEqual([null]);
   });
 
   it('publish the shop change they carry, and after a gap tell that changes were missed', async () => {
@@ -162,7 +161,7 @@ describe('invalidations', () => {
     await settle();
     expect(t.published('shop.changes')).toEqual([null]);
     await advance(250);
-    expect(t.refreshed('orders.live.list')).toBe(2);
+    expect(t.refreshed('orders.live.list')).toBe(1);
   });
 
   it.each<[string, (t: ReturnType<typeof setup>) => void]>([
@@ -223,7 +222,7 @@ describe('failures and back-off', () => {
     expect(t.server.connections).toHaveLength(2);
     // The missed changes are told, upon which the person is read again: the reconnect reads nothing before.
     expect(t.revalidate).not.toHaveBeenCalled();
-    expect(t.refreshed('home.shop_status')).toBe(2);
+    expect(t.refreshed('home.shop_status')).toBe(1);
     expect(t.published('shop.changes')).toEqual([null]);
     // The missed changes come first, so that the home reads join their wave.
     const told = t.events.slice(before).flatMap((event) => (event.kind === 'resource' ? [event.resource] : []));
@@ -233,7 +232,7 @@ describe('failures and back-off', () => {
     t.connection().invalidate(invalidation('home.shop_status', '3'));
     await settle();
     await advance(250);
-    expect(t.refreshed('home.shop_status')).toBe(3);
+    expect(t.refreshed('home.shop_status')).toBe(2);
     expect(t.published('shop.changes')).toEqual([null]);
   });
 
@@ -249,26 +248,29 @@ describe('failures and back-off', () => {
     await advance(1_000);
     expect(t.server.connections).toHaveLength(2);
     expect(t.revalidate).toHaveBeenCalledTimes(persons);
-    expect(t.refreshed('home.shop_status')).toBe(1);
+    expect(t.refreshed('home.shop_status')).toBe(0);
     expect(t.events.slice(before).filter((event) => event.kind === 'resource')).toEqual([]);
     expect(t.states().slice(-2)).toEqual(['connecting', 'connected']);
   });
 
-  it('a lease change in the same context reads only what the new lease adds', async () => {
+  it('a lease change reads only what moved: the streams covered before from where they were covered', async () => {
     const t = setup();
     await t.connect(['home.shop_status', 'shop.changes']);
+    t.leaseAnswers.push(async (body) => grant(body, { sequences: { 'home.shop_status': '2' } }));
     t.controller.configure(['home.shop_status', 'shop.changes', 'orders.live.list']);
     await settle();
     expect(t.leases).toHaveLength(2);
     expect(t.refreshed('home.shop_status')).toBe(1);
-    expect(t.refreshed('orders.live.list')).toBe(1);
+    // First leased now: taken as read at its checkpoint, which the renewal found unmoved.
+    expect(t.refreshed('orders.live.list')).toBe(0);
     expect(t.published('shop.changes')).toEqual([]);
     expect(t.controller.connection()).toBe('connected');
-    // In another context everything is read afresh.
+    // Another context's streams count from its own first lease.
+    t.leaseAnswers.push(async (body) => grant(body, { sequences: { 'home.shop_status': '9' } }));
     t.controller.setContext('ctx2');
     await settle();
-    expect(t.refreshed('home.shop_status')).toBe(2);
-    expect(t.refreshed('orders.live.list')).toBe(2);
+    expect(t.refreshed('home.shop_status')).toBe(1);
+    expect(t.refreshed('orders.live.list')).toBe(0);
   });
 
   it('waits 1 s, then up to 2, 4, 8, 16 and 30 s between failed attempts', async () => {

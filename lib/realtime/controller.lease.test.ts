@@ -111,7 +111,7 @@ describe('lease renewal', () => {
       lease_id: LEASE,
     });
     expect(t.server.connections).toHaveLength(1);
-    expect(t.published('home.shop_status')).toHaveLength(2);
+    expect(t.published('home.shop_status')).toHaveLength(1);
     expect(t.published('shop.changes')).toEqual([]);
     expect(t.controller.connection()).toBe('connected');
   });

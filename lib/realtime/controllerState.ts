@@ -14,6 +14,8 @@ export type ResourceEntry = {
   received: string;
   /** The sequence up to which the app's data is known fresh; null before the first snapshot. */
   covered: string | null;
+  /** The checkpoint's sequence at the lease: while no event came past it, what moved moved before the socket listened. */
+  leased: string;
   pending: boolean;
   reading: boolean;
   timer: Timer | null;
@@ -46,15 +48,18 @@ export type ControllerState = {
   eventCount: number;
   byteCount: number;
   attempt: number;
-  /** The context key at which "shop.changes" was last snapshot. */
+  /** The context key of the last subscription that covered "shop.changes". */
   shopChangesContext: string | null;
   /**
-   * Where each resource's stream stood when the last channel's work was cleared with its data
-   * fresh, and the context it was in: a new channel in that context whose checkpoint stands there
-   * too has missed nothing of it.
+   * Where each resource's stream stood as far as the context's reads show it, and that context: the
+   * first lease's checkpoint of a resource in a context (the reads made before it are taken as of
+   * it), then where a channel's work was cleared with its data fresh. A new channel in that context
+   * whose checkpoint stands there too has missed nothing of it.
    */
   readonly kept: Map<RealtimeResource, Checkpoint>;
   keptContext: string | null;
+  /** The resources leased in the kept context; one of them without a kept position may have moved unseen. */
+  readonly leasedInContext: Set<RealtimeResource>;
   lastState: ConnectionState;
   readonly entries: Map<RealtimeResource, ResourceEntry>;
 };
@@ -99,6 +104,7 @@ export function createControllerState(authEpoch: number): ControllerState {
     shopChangesContext: null,
     kept: new Map(),
     keptContext: null,
+    leasedInContext: new Set(),
     lastState: 'disabled',
     entries: new Map(),
   };

@@ -29,9 +29,6 @@ export type InvalidationRow = {
   readonly resources?: readonly RealtimeResource[];
   /** Shop-change area patterns ("orders.*", "menu.product", "kind:…") that make the roots stale. */
   readonly patterns?: readonly string[];
-  /** A subscription's first snapshot of the resources leaves the roots as read: what a read from
-   * before the subscription missed comes with the shop changes the subscription catches up on. */
-  readonly notOnFirstSnapshot?: boolean;
 };
 
 export type InvalidationTable = readonly InvalidationRow[];
@@ -79,8 +76,6 @@ export const INVALIDATION_TABLE: InvalidationTable = Object.freeze([
     roots: ['ownerHome'],
     resources: [LIVE_RESOURCES.shopStatus, LIVE_RESOURCES.todayRevenue],
     patterns: SHOP_CHANGE_AREAS.todayShop,
-    // The arrival reads the owner home once: Today does not wait for the channel to draw it.
-    notOnFirstSnapshot: true,
   },
   { roots: ['todayTarget'], patterns: SHOP_CHANGE_AREAS.todayTarget },
   { roots: ['todayExtras'], patterns: SHOP_CHANGE_AREAS.todayExtras },
@@ -115,15 +110,10 @@ export const INVALIDATION_TABLE: InvalidationTable = Object.freeze([
 ]);
 
 /** The roots a realtime resource makes stale, each once, in table order. */
-export function rootsOfResource(
-  table: InvalidationTable,
-  resource: RealtimeResource,
-  firstSnapshot = false,
-): readonly string[] {
+export function rootsOfResource(table: InvalidationTable, resource: RealtimeResource): readonly string[] {
   const roots: string[] = [];
   for (const row of table) {
     if (row.resources?.includes(resource) !== true) continue;
-    if (firstSnapshot && row.notOnFirstSnapshot === true) continue;
     for (const root of row.roots) if (!roots.includes(root)) roots.push(root);
   }
   return roots;
@@ -313,7 +303,7 @@ export function createInvalidator({ cache, shopId, table = INVALIDATION_TABLE }:
 
   return {
     resource(resource, since = null) {
-      const roots = rootsOfResource(table, resource, since !== null);
+      const roots = rootsOfResource(table, resource);
       return new Promise<void>((settle) => {
         const run = () => void invalidate(roots, since).then(settle);
         if (!joinRunningShopChangeWave(run)) run();

@@ -3,6 +3,7 @@
 import {
   ApiMalformedResponseError,
   type ApiClient,
+  type Checkpoint,
   type LeaseRequest,
   type RealtimeLease,
   type RealtimeTransport,
@@ -19,6 +20,8 @@ export type Leases = {
   dropExpired(): void;
   /** Releases a lease, best effort. */
   release(leaseId: string, epoch: number): void;
+  /** Renews the held lease now: its checkpoints tell what moved before the subscription. */
+  renew(owner: number): Promise<void>;
 };
 
 function refuseLease(): never {
@@ -26,6 +29,26 @@ function refuseLease(): never {
 }
 
 function ignore(): void {}
+
+/**
+ * Where the context's reads of the checkpoint's resource are known to stand, or null when they may
+ * have missed a change. A resource first leased in the context is taken as read at its checkpoint:
+ * the renewal at the subscription tells whether it moved before the socket could tell.
+ */
+function keptPosition(state: ControllerState, checkpoint: Checkpoint): string | null {
+  const { resource } = checkpoint;
+  if (state.keptContext !== state.contextKey) {
+    state.kept.clear();
+    state.leasedInContext.clear();
+    state.keptContext = state.contextKey;
+  }
+  if (!state.leasedInContext.has(resource)) {
+    state.leasedInContext.add(resource);
+    state.kept.set(resource, checkpoint);
+  }
+  const kept = state.kept.get(resource);
+  return kept !== undefined && kept.stream === checkpoint.stream ? kept.sequence : null;
+}
 
 export function createLeases(
   state: ControllerState,
@@ -83,15 +106,13 @@ export function createLeases(
       const resource = checkpoint.resource;
       const entry = state.entries.get(resource);
       if (entry === undefined) {
-        // Events are told from the checkpoint on; a stream still where the channel before covered
-        // it in this context needs no snapshot.
-        const kept = state.keptContext === state.contextKey ? state.kept.get(resource) : undefined;
-        const unmoved =
-          kept !== undefined && kept.stream === checkpoint.stream && kept.sequence === checkpoint.sequence;
+        const kept = keptPosition(state, checkpoint);
+        const unmoved = kept === checkpoint.sequence;
         state.entries.set(resource, {
           checkpoint,
           received: checkpoint.sequence,
           covered: unmoved ? checkpoint.sequence : null,
+          leased: checkpoint.sequence,
           pending: !unmoved,
           reading: false,
           timer: null,
@@ -143,5 +164,6 @@ export function createLeases(
       }
     },
     release,
+    renew: renewLease,
   };
 }

@@ -26,6 +26,7 @@ function subscribedSnapshots() {
     checkpoint: { stream: 'stream-1', resource: RESOURCE, sequence: '0' },
     received: '0',
     covered: '0',
+    leased: '0',
     pending: false,
     reading: false,
     timer: null,
@@ -57,7 +58,7 @@ describe('the socket handler the snapshots make for one connection', () => {
     expect(refresh.mock.calls).toEqual([[RESOURCE, null]]);
   });
 
-  it('tells the first snapshot of a subscription when it was acknowledged, and no later one', async () => {
+  it('tells a snapshot when the subscription was acknowledged while no event came past the lease, and none after one', async () => {
     const { state, refresh, snapshots } = subscribedSnapshots();
     state.subscribedAt = 5_000;
     const entry = state.entries.get(RESOURCE);

@@ -60,19 +60,13 @@ export function createSnapshots(
     }
   }
 
-  async function readResource(resource: RealtimeResource, owner: number, first: boolean): Promise<void> {
-    if (resource === 'shop.changes') {
-      // The first snapshot in a new context has missed nothing; any other tells of a gap.
-      const newContext = first && state.contextKey !== state.shopChangesContext;
-      state.shopChangesContext = state.contextKey;
-      if (!newContext) hooks.publish(owner, { kind: 'resource', resource, data: null });
-      return;
+  // A snapshot is taken only where the stream may have moved past the reads. While the socket has
+  // told nothing past the lease, what moved moved before the subscription: reads begun after it show
+  // it already. A snapshot of "shop.changes" tells that changes may have been missed.
+  async function readResource(resource: RealtimeResource, owner: number, beforeSocket: boolean): Promise<void> {
+    if (resource !== 'shop.changes' && resource !== 'assistant.conversation') {
+      await refreshResource(resource, beforeSocket ? state.subscribedAt : null);
     }
-    if (resource === 'assistant.conversation') {
-      hooks.publish(owner, { kind: 'resource', resource, data: null });
-      return;
-    }
-    await refreshResource(resource, first ? state.subscribedAt : null);
     hooks.publish(owner, { kind: 'resource', resource, data: null });
   }
 
@@ -85,7 +79,7 @@ export function createSnapshots(
     const startSequence = entry.checkpoint.sequence;
     const startReceived = entry.received;
     try {
-      await readResource(resource, owner, entry.covered === null);
+      await readResource(resource, owner, compareSequence(entry.received, entry.leased) <= 0);
     } catch (error) {
       if (!current(state, owner)) return;
       entry.reading = false;

@@ -77,7 +77,7 @@ export function setup(
   options: {
     random?: () => number;
     lease?: (body: LeaseRequest) => Promise<RealtimeLease>;
-    refresh?: () => Promise<void>;
+    refresh?: (resource: RealtimeResource, since: number | null) => Promise<void>;
   } = {},
 ) {
   const server = createFakePusherServer();
@@ -86,6 +86,9 @@ export function setup(
   const contextListeners = new Set<() => void>();
   const leases: LeaseRequest[] = [];
   const leaseAnswers: ((body: LeaseRequest) => Promise<RealtimeLease>)[] = [];
+  const checks: LeaseRequest[] = [];
+  const checkAnswers: ((body: LeaseRequest) => Promise<RealtimeLease>)[] = [];
+  let lastGrant: { at: number; lease: RealtimeLease } | null = null;
   const api = {
     baseUrl: 'https://api.kavlor.app/api/v1',
     getAuthEpoch: () => epoch,
@@ -94,9 +97,19 @@ export function setup(
       return () => contextListeners.delete(listener);
     },
     realtimeSession: jest.fn(async (body: LeaseRequest) => {
+      // The renewal at the subscription comes at the instant of the lease it checks; unless told
+      // otherwise, nothing moved in between.
+      const granted = lastGrant;
+      if (body.lease_id !== undefined && granted !== null && granted.at === Date.now()) {
+        checks.push(body);
+        const check = checkAnswers.shift();
+        return check === undefined ? granted.lease : check(body);
+      }
       leases.push(body);
       const answer = leaseAnswers.shift() ?? options.lease ?? (async (given: LeaseRequest) => grant(given));
-      return answer(body);
+      const lease = await answer(body);
+      lastGrant = { at: Date.now(), lease };
+      return lease;
     }),
     // The API signs the channel for the socket with the server's secret.
     realtimeAuth: jest.fn(async (input: RealtimeAuthInput) => server.sign(input.socket_id, input.channel_name)),
@@ -110,7 +123,9 @@ export function setup(
     return true;
   });
   // The invalidation table's side: the resources whose reads were made stale, in order.
-  const refreshResource = jest.fn(async (_resource: RealtimeResource, _since: number | null) => options.refresh?.());
+  const refreshResource = jest.fn(async (resource: RealtimeResource, since: number | null) =>
+    options.refresh?.(resource, since),
+  );
   const controller: RealtimeController = createRealtimeController(api as unknown as ApiClient, {
     transport: TRANSPORT,
     revalidate,
@@ -132,6 +147,9 @@ export function setup(
     events,
     leases,
     leaseAnswers,
+    /** The renewals at a subscription, and their answers in order (by default the lease's own). */
+    checks,
+    checkAnswers,
     revalidate,
     /** The connection states told, a state told again in a row counted once. */
     states: () =>
