@@ -21,6 +21,30 @@ export type Connection = {
 
 function ignore(): void {}
 
+/** The socket listens: snapshot what may have missed a change; the renewal tells what moved before. */
+function acknowledge(state: ControllerState, owner: number, snapshots: Snapshots, leases: Leases): void {
+  state.connecting = false;
+  state.subscribed = true;
+  state.subscribedAt = Date.now();
+  // Shop changes first: the wave of missed changes they start takes the other snapshots'
+  // reads along, so that each read is made once. What missed nothing is not read.
+  const first = state.resources.filter((resource) => resource === 'shop.changes');
+  const rest = state.resources.filter((resource) => resource !== 'shop.changes');
+  for (const resource of [...first, ...rest]) {
+    if (state.entries.get(resource)?.pending === true) snapshots.queue(resource, true);
+  }
+  if (first.length > 0) state.shopChangesContext = state.contextKey;
+  // A stream taken as read at the lease may have moved before the socket listened: the renewal's
+  // checkpoints tell, and a moved one is snapshot.
+  if (![...state.entries.values()].some((entry) => entry.covered !== null)) {
+    snapshots.settleIfCovered();
+    return;
+  }
+  void leases.renew(owner).then(() => {
+    if (current(state, owner)) snapshots.settleIfCovered();
+  });
+}
+
 export function createConnection(
   state: ControllerState,
   client: ApiClient,
@@ -142,24 +166,7 @@ export function createConnection(
             ),
           acknowledged: () => {
             if (!current(state, owner)) return;
-            state.connecting = false;
-            state.subscribed = true;
-            state.subscribedAt = Date.now();
-            // Shop changes first: the wave of missed changes they start takes the other snapshots'
-            // reads along, so that each read is made once. What missed nothing is not read.
-            const first = state.resources.filter((resource) => resource === 'shop.changes');
-            const rest = state.resources.filter((resource) => resource !== 'shop.changes');
-            for (const resource of [...first, ...rest]) {
-              if (state.entries.get(resource)?.pending === true) snapshots.queue(resource, true);
-            }
-            if (first.length > 0) state.shopChangesContext = state.contextKey;
-            // A stream taken as read at the lease may have moved before the socket listened: the
-            // renewal's checkpoints tell, and a moved one is snapshot.
-            if ([...state.entries.values()].some((entry) => entry.covered !== null)) {
-              void leases.renew(owner).then(() => {
-                if (current(state, owner)) snapshots.settleIfCovered();
-              });
-            } else snapshots.settleIfCovered();
+            acknowledge(state, owner, snapshots, leases);
           },
           // The socket hands invalidations straight to the snapshots, which check the owner themselves.
           invalidate: snapshots.invalidationHandler(owner),
