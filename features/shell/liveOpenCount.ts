@@ -174,10 +174,7 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
     const context = liveOpenContextOf(session);
     const listed = useSyncExternalStore(hearListReaders, () => listReaders.has(queryClient));
     const reads = enabled && context !== null;
-    const server = useQuery(
-      { ...liveOpenCountQuery(context), enabled: reads && !listed },
-      queryClient,
-    );
+    const server = useQuery({ ...liveOpenCountQuery(context), enabled: reads && !listed }, queryClient);
     const held = useQuery({ ...heldDraftsQuery(context, heldDraftCount), enabled: reads }, queryClient);
     useEffect(() => {
       caches.set(queryClient, (caches.get(queryClient) ?? 0) + 1);
