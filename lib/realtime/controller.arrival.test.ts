@@ -39,6 +39,18 @@ function arrival() {
   return { t, show, reads: (key: readonly string[]) => reads.get(key.join('/')) ?? 0 };
 }
 
+/** The renewal at the subscription answers, with the streams where given, once released. */
+function heldCheck(t: ReturnType<typeof setup>, sequences: Partial<Record<RealtimeResource, string>>) {
+  let release!: () => void;
+  t.checkAnswers.push(
+    (body: LeaseRequest) =>
+      new Promise<RealtimeLease>((given) => {
+        release = () => given(grant(body, { sequences }));
+      }),
+  );
+  return () => release();
+}
+
 const RESOURCES: RealtimeResource[] = ['home.shop_status', 'shop.changes'];
 
 describe('the reads made before the subscription', () => {
@@ -66,13 +78,7 @@ describe('the reads made before the subscription', () => {
     const { t, show, reads } = arrival();
     show(['ownerHome', 'status']);
     await settle();
-    let answer!: () => void;
-    t.checkAnswers.push(
-      (body: LeaseRequest) =>
-        new Promise<RealtimeLease>((given) => {
-          answer = () => given(grant(body, { sequences: { 'home.shop_status': '1' } }));
-        }),
-    );
+    const answer = heldCheck(t, { 'home.shop_status': '1' });
     await t.connect(RESOURCES);
     expect(t.controller.connection()).toBe('connecting');
     await advance(5);
@@ -89,13 +95,7 @@ describe('the reads made before the subscription', () => {
     const { t, show, reads } = arrival();
     show(['ownerHome']);
     await settle();
-    let answer!: () => void;
-    t.checkAnswers.push(
-      (body: LeaseRequest) =>
-        new Promise<RealtimeLease>((given) => {
-          answer = () => given(grant(body, { sequences: { 'home.shop_status': '1' } }));
-        }),
-    );
+    const answer = heldCheck(t, { 'home.shop_status': '1' });
     await t.connect(RESOURCES);
     t.connection().invalidate(invalidation('home.shop_status', '1'));
     await settle();

@@ -350,7 +350,7 @@ const DATA_RESOURCES: readonly RealtimeResource[] = Object.freeze([
 /**
  * When a connected channel stops for good, its data resources may change unseen: their reads are
  * made stale once. A recovering channel makes nothing stale, nor a stop the app asked for: the
- * next channel's snapshots read the resources again once it is subscribed. Gives the undo.
+ * next channel reads again what moved meanwhile once it is subscribed. Gives the undo.
  */
 export function bindConnectionInvalidation(
   subscribe: (listener: RealtimeListener) => () => void,
