@@ -194,6 +194,21 @@ describe('a count the outbox keeps to send by itself', () => {
       expect(screen.queryAllByRole('button', { name: 'Aynı sayımı yeniden dene' })).toHaveLength(row.retry ? 1 : 0);
     },
   );
+
+  // The page's note under the sheet tells the same phase as the sheet's line; a refusal is the notice's.
+  const NOT_SENT = 'Önceki sayım henüz gönderilmedi; o gidene kadar yeni sayımlar durduruldu.';
+  const AWAITED = 'Önceki sayımın sonucu bekleniyor; yeni sayımlar durduruldu.';
+  it.each([
+    ['offline', [NOT_SENT], [AWAITED]],
+    ['cut', [AWAITED], [NOT_SENT]],
+    ['serverError', [], [NOT_SENT, AWAITED]],
+  ] as const)('%s: the page’s note tells the phase of the held count', async (outcome, shown, hidden) => {
+    const key = keyOfCase();
+    const error = await failedOnce(outcome, (api) => createStockClient(api).prepare(COUNT, key));
+    await draw(ready({ held: COUNT, heldKey: key, error, uncertain: outcome === 'cut', canChange: false }));
+    for (const note of shown) expect(screen.getByText(note)).toBeTruthy();
+    for (const note of hidden) expect(screen.queryByText(note)).toBeNull();
+  });
 });
 
 describe('the back key on the stock page', () => {

@@ -147,6 +147,7 @@ export function StockContent({ binding, shopName }: StockContentProps) {
         state={state}
         controller={controller}
         heldText={t('stock.heldCount')}
+        notSentText={t('stock.heldCountNotSent')}
         retryLabel={t('stock.retry')}
       />
     ) : null;

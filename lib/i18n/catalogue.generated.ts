@@ -1754,6 +1754,7 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'stock.units.mm',
   'stock.units.cm',
   'stock.units.m',
+  'stock.heldCountNotSent',
   'recipes.title',
   'recipes.subtitle',
   'recipes.costs',

@@ -50,6 +50,8 @@ export type HeldChangeActionsProps = {
   readonly controller: Pick<HeldChangeController<unknown>, 'retry' | 'discard' | 'retryStorage'> | null;
   /** The note shown while a change is held; the common one unless given. */
   readonly heldText?: string;
+  /** The note instead while the held change has not left the phone yet; `heldText` unless given. */
+  readonly notSentText?: string;
   /** False while the screen's notice already says what became of the held change. */
   readonly heldShown?: boolean;
   /** The label of both retries; the common ones unless given. */
@@ -64,6 +66,7 @@ export function HeldChangeActions({
   state,
   controller,
   heldText,
+  notSentText,
   heldShown = true,
   retryLabel,
   heldAction,
@@ -76,7 +79,11 @@ export function HeldChangeActions({
   const noted = state.held !== null && heldShown && change.state !== 'refused';
   return (
     <>
-      {noted ? <Muted>{heldText ?? t('tableLayout.held')}</Muted> : null}
+      {noted ? (
+        <Muted>
+          {change.state === 'notSent' && notSentText !== undefined ? notSentText : (heldText ?? t('tableLayout.held'))}
+        </Muted>
+      ) : null}
       {state.held !== null ? heldAction : null}
       {state.held !== null && resume !== undefined && !goesBySelf ? (
         <Button label={resume.label} variant="quiet" size="small" disabled={state.pending} onPress={resume.onPress} />

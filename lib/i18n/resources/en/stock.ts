@@ -86,4 +86,5 @@ export default {
     cm: 'cm',
     m: 'm',
   },
+  heldCountNotSent: 'The previous count has not been sent yet; new counts are paused until it goes.',
 };

@@ -86,4 +86,5 @@ export default {
     cm: 'cm',
     m: 'm',
   },
+  heldCountNotSent: 'Önceki sayım henüz gönderilmedi; o gidene kadar yeni sayımlar durduruldu.',
 };
