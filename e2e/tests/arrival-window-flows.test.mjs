@@ -1,16 +1,19 @@
 // A change made while the arrival's live channel is still subscribing: the owner's first window has
-// read Today and leased its channel, a second window switches busy mode before the first one's
-// socket listens, and the first window shows the change without a reload.
+// read Today (or the menu) and leased its channel, a second window switches busy mode (or approves a
+// price) before the first one's socket listens, and the first window shows the change without a reload.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
+import { approvalId } from '../../demo-server/state/approvals.ts';
 import {
   channelSubscribed,
   loadAddress,
+  openFromMore,
   OWNER_OF_TWO_SHOPS,
   shot,
   shown,
   signInToStart,
+  waitForPath,
   watchRequests,
 } from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
@@ -18,6 +21,7 @@ import { demoWorld } from '../world.mjs';
 const world = demoWorld(683);
 
 const TEXT = { busyOn: 'Yoğunuz', busyOff: 'Yoğunluk bitti' };
+const SIMIT = approvalId(0);
 
 /** Holds the page's channel authorisations until the returned release; gives it and the first one's arrival. */
 async function holdChannelAuth(page) {
@@ -61,6 +65,41 @@ test('a change made before the arrival’s channel subscribed is shown without a
   await first.page.waitForTimeout(2000);
   const statusReads = asked.slice(readsBefore).filter((what) => what.startsWith('GET /home/shop-status'));
   assert.equal(statusReads.length, 1, `the shop status was read ${statusReads.length} times after the subscription`);
+  assert.deepEqual(first.errors.map(String), []);
+  assert.deepEqual(other.errors.map(String), []);
+  await first.page.close();
+  await other.page.close();
+});
+
+test('a price approved in another window before the arrival’s channel subscribed reaches the open menu', async () => {
+  const other = await openPage(world.browser, world.site.url);
+  await signInToStart(other.page, OWNER_OF_TWO_SHOPS, 'Merkez');
+
+  const first = await openPage(world.browser, 'about:blank');
+  const held = await holdChannelAuth(first.page);
+  const subscribed = channelSubscribed(first.page);
+  await loadAddress(first.page, world.site.url);
+  await signInToStart(first.page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  await openFromMore(first.page, /^Menü( |$)/);
+  await first.page.getByTestId('menu-screen').waitFor({ timeout: 20000 });
+  const row = first.page.getByRole('button', { name: /^Simit\b/ }).first();
+  await row
+    .getByText(/Kasa \d+ ₺/)
+    .first()
+    .waitFor({ timeout: 15000 });
+  assert.equal(await row.getByText(/Kasa 20 ₺/).count(), 0);
+  await held.firstAsked;
+
+  await other.page.locator('[data-testid="tab-approvals"]').filter({ visible: true }).click();
+  await waitForPath(other.page, '/approvals');
+  const card = other.page.locator(`[data-testid="approval-${SIMIT}"]`).filter({ visible: true });
+  await card.getByText('Simit fiyatı 20 ₺ olsun').first().waitFor({ timeout: 15000 });
+  await card.getByRole('button', { name: 'Onayla' }).click();
+  await other.page.getByText('Onaylandı ✓').waitFor({ timeout: 15000 });
+  held.release();
+  await subscribed;
+  await row.getByText(/Kasa 20 ₺/).waitFor({ timeout: 15000 });
+  await shot(first.page, 'arrival-window-menu');
   assert.deepEqual(first.errors.map(String), []);
   assert.deepEqual(other.errors.map(String), []);
   await first.page.close();
