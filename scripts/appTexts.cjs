@@ -2,6 +2,10 @@
 // the screens need and the document has no key for. Each key is a new leaf under an existing
 // namespace; scripts/generate-translations.mjs lays them into the catalogue and both trees.
 module.exports = {
+  'ownTasks.heldNamed': {
+    en: '{{name}}: {{message}}',
+    tr: '{{name}}: {{message}}',
+  },
   'stock.heldCountNotSent': {
     en: 'The previous count has not been sent yet; new counts are paused until it goes.',
     tr: 'Önceki sayım henüz gönderilmedi; o gidene kadar yeni sayımlar durduruldu.',

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { backListeners, pressBack } from '@/base/platform/backKey/testing/fakeBackKey';
 import type { OwnTasksView } from '@/api/clients/ownTasks';
-import { ApiNetworkError, ApiTimeoutError } from '@/api';
+import { ApiNetworkError, ApiTimeoutError, ApiUnavailableError } from '@/api';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
 import { fakeRouter, fakeShellSession, member, ShellTestFrame, settleDrawn } from '@/features/shell/testing/shellFakes';
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
@@ -162,7 +162,7 @@ describe('the tasks page', () => {
     fireEvent.press(screen.getByRole('checkbox', { name: 'Çay ocağını yak' }));
     expect(controller.change).not.toHaveBeenCalled();
     expect(screen.getByText('Bir değişikliğin sonucu bekleniyor. Başka bir yerden tekrarlama.')).toBeTruthy();
-    expect(screen.getByText('Sonuç doğrulanamadı. Aynı değişikliği yeniden dene.')).toBeTruthy();
+    expect(screen.getByText('Çay ocağını yak: Sonuç doğrulanamadı. Aynı değişikliği yeniden dene.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Aynı değişikliği yeniden dene' }));
     expect(controller.retry).toHaveBeenCalledTimes(1);
   });
@@ -180,5 +180,25 @@ describe('the tasks page', () => {
     fireEvent.press(screen.getByTestId('task-stock-count'));
     expect(controller.change).toHaveBeenCalledWith({ kind: 'done', id: '100', body: { done: true } });
     expect(screen.queryByTestId('task-stock-count')).toBeNull();
+  });
+});
+
+describe('the notice of a held tick or done mark', () => {
+  const REFUSED = new ApiUnavailableError(null, { code: null, message: 'Bakımdayız.', fields: {} });
+  const TICK = { kind: 'tick', id: '41', body: { business_date: '2027-01-01', checked: true } } as const;
+  const DONE = { kind: 'done', id: '100', body: { done: true } } as const;
+
+  it.each([
+    ['a refused tick names its line', TICK, REFUSED, 'Çay ocağını yak: Bakımdayız.'],
+    ['a refused done mark names its task', DONE, REFUSED, 'Un sayımı yap: Bakımdayız.'],
+    [
+      'a tick not sent names its line',
+      TICK,
+      new ApiNetworkError(null, false),
+      'Çay ocağını yak: Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
+    ],
+  ] as const)('%s', async (_case, held, error, told) => {
+    await draw(ready({ held, heldKey: 'k-1', error, canRetry: true }));
+    expect(screen.getByText(told)).toBeTruthy();
   });
 });

@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { hasArea, isApiError } from '@/api';
-import type { OwnTask } from '@/api/clients/ownTasks';
+import type { OwnTask, OwnTasksCommand, OwnTasksView } from '@/api/clients/ownTasks';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { tabsFor } from '@/features/shell/tabsModel';
@@ -31,6 +31,13 @@ export function OwnTasksRoute() {
   const binding = useOwnTasks(focused);
   if (!focused || session.status !== 'signedIn' || session.membership === null) return null;
   return <OwnTasksContent binding={binding} />;
+}
+
+/** The title of the task or line a held change is for; null when the view no longer shows it. */
+function heldTitle(held: OwnTasksCommand | null, view: OwnTasksView | null): string | null {
+  if (held === null || view === null) return null;
+  if (held.kind === 'done') return view.items.find((task) => task.id === held.id)?.title ?? null;
+  return [...view.opening, ...view.closing].find((line) => line.id === held.id)?.text ?? null;
 }
 
 type Counting = { readonly id: string; readonly done: boolean; readonly ingredientIds: readonly string[] };
@@ -66,7 +73,10 @@ export function OwnTasksContent({ binding }: { readonly binding: OwnTasksBinding
   const answered = !state.pending && isApiError(state.error) && state.error.status !== null;
   // A read or send with no answer has no text of its own here: the failed read's view says it.
   const goesBySelf = useHeldGoesBySelf(state);
-  const notice = notSent ? t('ownTasks.notSent') : heldChangeNotice({ ...state, goesBySelf }, t, null);
+  const told = notSent ? t('ownTasks.notSent') : heldChangeNotice({ ...state, goesBySelf }, t, null);
+  // The page's notice stands for the row's own line, so it names the task or line it is about.
+  const title = told === null ? null : heldTitle(state.held, view);
+  const notice = title === null ? told : t('ownTasks.heldNamed', { name: title, message: told });
 
   const toMore = () => router.replace(ROUTES.more);
   const onAction = (task: OwnTask) => {

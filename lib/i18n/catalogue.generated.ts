@@ -3227,6 +3227,7 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'ownTasks.loading',
   'ownTasks.unavailable',
   'ownTasks.dayChanged',
+  'ownTasks.heldNamed',
   'ownTasks.notSent',
   'approvals.title',
   'approvals.draftCard',
