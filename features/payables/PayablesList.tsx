@@ -1,5 +1,6 @@
 // The list of open manual expense debts per creditor, and the sheet in which one creditor's
 // payment is typed and confirmed. Both take plain props and hold no state of their own.
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PaymentMethod } from '@/api/clients/payables';
 import { useTranslation } from '@/lib/i18n';
@@ -27,6 +28,8 @@ export type PayablesListProps = {
   readonly rows: readonly PayablesListRow[];
   readonly totalAmount: string | null;
   readonly notice?: string | null;
+  /** The payment kept on this phone with its retry, drawn under the notice above the creditors. */
+  readonly kept?: ReactNode;
   readonly pending?: boolean;
   readonly onRefresh?: () => void;
   readonly onOpen?: (id: string) => void;
@@ -38,6 +41,7 @@ export function PayablesList({
   rows,
   totalAmount,
   notice,
+  kept,
   pending = false,
   onRefresh,
   onOpen,
@@ -75,6 +79,7 @@ export function PayablesList({
           {notice}
         </Text>
       ) : null}
+      {kept}
       {status === 'ready' && hasData && rows.length === 0 ? <Muted>{t('payables.empty')}</Muted> : null}
       {hasData
         ? rows.map((row) => (

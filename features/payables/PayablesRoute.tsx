@@ -135,27 +135,31 @@ function PayablesContent({ binding, owner, creditor, claim, focused }: Props) {
                 totalAmount={list?.total_open_amount ?? null}
                 rows={rows}
                 notice={!sheet.open ? notice : null}
+                kept={
+                  <>
+                    {!sheet.open && held !== null ? (
+                      <Card>
+                        <View style={styles.heldBlock} testID="payables-held">
+                          <Text style={styles.name}>{heldName}</Text>
+                          <Muted>{t('payables.heldAmount', { amount: formatMoneyExact(held.amount) })}</Muted>
+                          <Muted>{t(`payables.methods.${held.method ?? 'cash'}`)}</Muted>
+                          {held.method_note !== undefined && held.method_note !== '' ? (
+                            <Muted>{held.method_note}</Muted>
+                          ) : null}
+                        </View>
+                      </Card>
+                    ) : null}
+                    {!sheet.open && controller !== null ? (
+                      <HeldRetryRow state={state} controller={controller} retry={retryAction} retryLabel={retryLabel} />
+                    ) : null}
+                  </>
+                }
                 pending={state.pending || opening || state.refreshing}
                 {...(controller !== null ? { onRefresh: () => void refresh() } : {})}
                 {...(controller !== null && !blocked && held === null
                   ? { onOpen: (id: string) => void openPayment(id) }
                   : {})}
               />
-              {!sheet.open && held !== null ? (
-                <Card>
-                  <View style={styles.heldBlock} testID="payables-held">
-                    <Text style={styles.name}>{heldName}</Text>
-                    <Muted>{t('payables.heldAmount', { amount: formatMoneyExact(held.amount) })}</Muted>
-                    <Muted>{t(`payables.methods.${held.method ?? 'cash'}`)}</Muted>
-                    {held.method_note !== undefined && held.method_note !== '' ? (
-                      <Muted>{held.method_note}</Muted>
-                    ) : null}
-                  </View>
-                </Card>
-              ) : null}
-              {!sheet.open && controller !== null ? (
-                <HeldRetryRow state={state} controller={controller} retry={retryAction} retryLabel={retryLabel} />
-              ) : null}
             </>
           )}
         </ScrollView>

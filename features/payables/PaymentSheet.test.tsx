@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { PaymentSheet, type PaymentSheetModel } from './PayablesList';
+import { PayablesList, PaymentSheet, type PaymentSheetModel } from './PayablesList';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -43,5 +44,32 @@ describe('the payment sheet', () => {
       </SafeAreaProvider>,
     );
     expect(methodNote()).toBeNull();
+  });
+});
+
+describe('the creditor list', () => {
+  it('draws the kept payment under its notice, above the creditors', () => {
+    const rows = ['1', '2', '3'].map((id) => ({
+      id,
+      name: `Alacaklı ${id}`,
+      amount: '100.00',
+      dueLabel: '',
+      entryCount: 1,
+    }));
+    render(
+      <PayablesList
+        status="ready"
+        error={null}
+        rows={rows}
+        totalAmount="300.00"
+        notice="Ödemenin sonucu doğrulanamadı."
+        kept={<Text>Aynı ödemeyi yeniden dene</Text>}
+      />,
+    );
+    const drawn = JSON.stringify(screen.toJSON());
+    const at = (text: string) => drawn.indexOf(text);
+    expect(at('Ödemenin sonucu doğrulanamadı.')).toBeGreaterThan(-1);
+    expect(at('Aynı ödemeyi yeniden dene')).toBeGreaterThan(at('Ödemenin sonucu doğrulanamadı.'));
+    expect(at('Alacaklı 1')).toBeGreaterThan(at('Aynı ödemeyi yeniden dene'));
   });
 });
