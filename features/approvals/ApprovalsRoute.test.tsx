@@ -346,6 +346,27 @@ describe('the approvals tab', () => {
     expect(new Set(keys).size).toBe(1);
   });
 
+  it('tells a decision done when a read shows it made while another approval is the one open', async () => {
+    let lost = true;
+    const shop = ownerShop({
+      decide: () => {
+        // The first answer is lost on its way back; the server decides it later.
+        if (!lost) return null;
+        lost = false;
+        throw new TypeError('Network request failed');
+      },
+    });
+    draw(shop);
+    fireEvent.press(within(await approveButtonOf('Simit for 20')).getByText('Approve'));
+    await screen.findByText(/not confirmed/);
+    expect(screen.queryByText('Approved ✓')).toBeNull();
+    shop.approvals[SIMIT].state = 'executed';
+    // The flour proposal is opened: the read of the page settles the other one.
+    fireEvent.press(within(await approveButtonOf('Flour order')).getByText('Approve'));
+    await screen.findByTestId('approval-decision-sheet');
+    await screen.findByText('Approved ✓');
+  });
+
   it('approves a change request of the team', async () => {
     const shop = ownerShop();
     const { sent } = draw(shop);

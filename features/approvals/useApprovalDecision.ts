@@ -20,9 +20,15 @@ type DecisionOptions = {
   readonly say: (text: string) => void;
 };
 
+/** The approvals whose decision is held now. */
+function heldIds(state: ApprovalsState): ReadonlySet<string> {
+  return new Set([...state.heldItems].flatMap(([id, item]) => (item.held !== null ? [id] : [])));
+}
+
 /**
- * Says a decision is done once the engine confirms the one it held, whoever sent it (this sheet,
- * a one-press approval), or once a read of its approval shows it made after its answer was lost.
+ * Says a decision is done once the engine confirms one it held, whoever sent it (this sheet, a
+ * one-press approval, the session) and whichever approval the page shows, or once a read of its
+ * approval shows it made after its answer was lost.
  */
 function useToldWhenDecided(controller: ApprovalsController | null, say: (text: string) => void): void {
   const { t } = useTranslation();
@@ -32,14 +38,15 @@ function useToldWhenDecided(controller: ApprovalsController | null, say: (text: 
   });
   useEffect(() => {
     if (controller === null) return undefined;
-    let held = controller.getSnapshot().held;
+    let held = heldIds(controller.getSnapshot());
     return controller.subscribe(() => {
       const before = held;
       const now = controller.getSnapshot();
-      held = now.held;
-      // Confirmed by its answer, or, with the answer lost, by a read of its approval.
+      held = heldIds(now);
+      // The item whose change ended is the one the page shows as it ends: confirmed by its answer,
+      // or, with the answer lost, by a read of its approval.
       const confirmed = now.confirmed ?? now.shownDecided;
-      if (before === null || now.held !== null || confirmed === null || confirmed.id !== before.id) return;
+      if (confirmed === null || !before.has(confirmed.id) || held.has(confirmed.id)) return;
       const tell = latest.current;
       tell.say(confirmed.kind === 'approve' ? tell.t('approvals.done.approve') : tell.t('approvals.done.decline'));
     });
