@@ -206,6 +206,40 @@ describe('a feature held per item', () => {
     expect(p.held()).toEqual(new Map());
   });
 
+  it('two pages over one scope share its entry: a change one ends, the other reads, and each writes over the latest', async () => {
+    const backend = createFakeBackend();
+    const tab = await page(backend, 'tab');
+    tab.client.answerSends(() => {
+      throw new ApiServerError(REQUEST, 503, failure(null));
+    });
+    await tab.engine.controller.change(FLOUR);
+    await settle();
+    // The second page opens with the flour change held, as the first shows it.
+    const cards = await page(backend, 'cards');
+    expect(cards.held()).toEqual(new Map([['flour', 'tab-1']]));
+
+    // The first page's retry delivers it: both pages end it, neither is told of a storage failure.
+    await tab.engine.controller.retry();
+    await settle();
+    for (const shown of [tab, cards]) {
+      expect(shown.held()).toEqual(new Map());
+      expect(shown.engine.core().storageFailed).toBe(false);
+    }
+    // A change the first page makes is seen by the second, which then writes over it.
+    tab.client.answerSends(() => {
+      throw new ApiServerError(REQUEST, 503, failure(null));
+    });
+    await tab.engine.controller.change(SUGAR);
+    await settle();
+    expect(cards.held()).toEqual(new Map([['sugar', 'tab-2']]));
+    await cards.engine.controller.change({ kind: 'note', body: { lines: ['flour:5'] } });
+    await settle();
+    expect(cards.engine.core().storageFailed).toBe(false);
+    expect(cards.sentKeys()).toEqual(['cards-1']);
+    expect(storedKeys(backend)).toEqual({ flour: null, sugar: 'tab-2' });
+    expect(tab.sentKeys()).toEqual(['tab-1', 'tab-1', 'tab-2']);
+  });
+
   it('keeps every item of the entry when two are written at once', async () => {
     const backend = createFakeBackend();
     const grouped = heldGroupBackend(PARAMETERS, backend);

@@ -14,7 +14,7 @@ import {
   type HeldFeature,
   type HeldItemState,
 } from './feature';
-import type { HeldChangeStore } from './store';
+import { storageNameOf, type HeldChangeStore } from './store';
 
 /** Past this many records of a scope, those that hold no change are forgotten as the page opens. */
 const KEPT_IDLE_ITEMS = 40;
@@ -25,8 +25,12 @@ type Entry<D, C, R, S, X> = {
   readonly engine: Engine<D, C, R, S, X>;
   readonly stop: () => void;
   /** What this item last showed of its change, to tell when it moved. */
-  seen: { readonly key: string | null; readonly confirmed: unknown };
+  seen: Seen;
 };
+
+type Seen = { readonly key: string | null; readonly confirmed: unknown; readonly revision: number | null };
+
+const UNSEEN: Seen = { key: null, confirmed: null, revision: null };
 
 export type HeldItemsEngine<D, C, R, S, X> = Engine<D, C, R, S, X> & {
   /** The engine of the item's change, made (and connected with the page) when there is none. */
@@ -55,7 +59,65 @@ type Items<D, C, R, S, X> = {
   /** The changes asked for, one at a time across the items. */
   chain: Promise<void>;
   hydrating: Promise<void>;
+  /** The items another page over the scope wrote while this one's engine was busy: read again after. */
+  readonly behind: Set<string>;
 };
+
+// The pages connected over each scope's entry in this run (the approvals tab and the chat's request
+// cards, say): an item's record one of them writes, the others read again, so that none writes
+// over a record it no longer holds.
+const pages = new Map<string, Set<Items<never, never, never, never, never>>>();
+
+function entryName<D, C, R, S, X>(items: Items<D, C, R, S, X>): string | null {
+  try {
+    return storageNameOf(items.feature.parameters, items.options.scope);
+  } catch {
+    return null;
+  }
+}
+
+function peersOf<D, C, R, S, X>(items: Items<D, C, R, S, X>): Set<Items<D, C, R, S, X>> | null {
+  const name = entryName(items);
+  return name === null ? null : ((pages.get(name) as Set<Items<D, C, R, S, X>> | undefined) ?? null);
+}
+
+function joinPeers<D, C, R, S, X>(items: Items<D, C, R, S, X>): void {
+  const name = entryName(items);
+  if (name === null) return;
+  const joined = pages.get(name) ?? new Set();
+  pages.set(name, joined);
+  joined.add(items as never);
+}
+
+function leavePeers<D, C, R, S, X>(items: Items<D, C, R, S, X>): void {
+  const name = entryName(items);
+  const joined = name === null ? undefined : pages.get(name);
+  if (name === null || joined === undefined) return;
+  joined.delete(items as never);
+  if (joined.size === 0) pages.delete(name);
+}
+
+/** Another page wrote the item's record: an engine of it not at that revision is made again from the store. */
+function writtenElsewhere<D, C, R, S, X>(items: Items<D, C, R, S, X>, id: string, revision: number, holds: boolean) {
+  if (!items.connected || !items.listed) return;
+  const entry = items.entries.get(id);
+  if (entry === undefined) {
+    // A change held elsewhere is shown here too, so that this page waits for it.
+    if (holds) entryOf(items, id);
+    return;
+  }
+  if (entry.engine.record()?.revision === revision) return;
+  if (entry.engine.core().pending) items.behind.add(id);
+  else readAgain(items, id, entry);
+}
+
+/** The item's engine made again over the stored record, seeing what the old one saw. */
+function readAgain<D, C, R, S, X>(items: Items<D, C, R, S, X>, id: string, entry: Entry<D, C, R, S, X>): void {
+  items.behind.delete(id);
+  entry.stop();
+  items.entries.delete(id);
+  makeEntry(items, id, { ...entry.seen, revision: null });
+}
 
 function isCurrent<D, C, R, S, X>(items: Items<D, C, R, S, X>): boolean {
   return items.connected && items.options.allowed !== false && items.options.current();
@@ -134,14 +196,23 @@ function heard<D, C, R, S, X>(items: Items<D, C, R, S, X>, id: string): void {
   const entry = items.entries.get(id);
   if (entry === undefined) return;
   const core = entry.engine.core();
-  const seen = { key: core.heldKey, confirmed: core.confirmed };
+  const record = entry.engine.record();
+  const seen = { key: core.heldKey, confirmed: core.confirmed, revision: record?.revision ?? null };
   if (seen.key !== entry.seen.key || (seen.confirmed !== entry.seen.confirmed && seen.confirmed !== null))
     items.focus = id;
+  const wrote = entry.seen.revision !== null && record !== null && seen.revision !== entry.seen.revision;
   entry.seen = seen;
+  if (wrote && items.connected)
+    for (const peer of peersOf(items) ?? [])
+      if (peer !== items) writtenElsewhere(peer, id, record.revision, record.intent !== null);
+  if (items.behind.has(id) && !core.pending && items.entries.get(id) === entry) {
+    readAgain(items, id, entry);
+    return;
+  }
   if (items.connected) publish(items);
 }
 
-function makeEntry<D, C, R, S, X>(items: Items<D, C, R, S, X>, id: string): Entry<D, C, R, S, X> {
+function makeEntry<D, C, R, S, X>(items: Items<D, C, R, S, X>, id: string, seen = UNSEEN): Entry<D, C, R, S, X> {
   const { options, feature } = items;
   const { store: _root, itemStore, ...rest } = options;
   const engine = createHeldChangeEngine(feature, {
@@ -157,7 +228,7 @@ function makeEntry<D, C, R, S, X>(items: Items<D, C, R, S, X>, id: string): Entr
       stopListening();
       disconnect();
     },
-    seen: { key: null, confirmed: null },
+    seen,
   };
   items.entries.set(id, entry);
   return entry;
@@ -206,6 +277,7 @@ function connect<D, C, R, S, X>(items: Items<D, C, R, S, X>): () => void {
   const stopContext = items.options.client.subscribeContext(() => {
     if (items.connected && items.generation === generation) retire(items);
   });
+  joinPeers(items);
   items.hydrating = list(items, generation);
   publish(items);
   let done = false;
@@ -219,9 +291,11 @@ function connect<D, C, R, S, X>(items: Items<D, C, R, S, X>): () => void {
 
 function retire<D, C, R, S, X>(items: Items<D, C, R, S, X>): void {
   items.connected = false;
+  leavePeers(items);
   items.generation += 1;
   for (const entry of items.entries.values()) entry.stop();
   items.entries.clear();
+  items.behind.clear();
   items.focus = null;
   items.listed = false;
   items.listError = null;
@@ -336,6 +410,7 @@ export function createHeldItemsEngine<D, C, R, S, X>(
     snapshot: feature.initial,
     chain: Promise.resolve(),
     hydrating: Promise.resolve(),
+    behind: new Set(),
   };
   const controller = itemsController(items);
   const client = feature.client(options.client);

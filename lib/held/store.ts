@@ -339,6 +339,13 @@ function layPatch<C, R>(parts: StoreParts<C>, record: HeldRecord<C, R>, patch: H
   return { name, text, next: decode<C, R>(parts, text, record.scope) };
 }
 
+function sameHeld<C, R>(one: HeldRecord<C, R>, other: HeldRecord<C, R>): boolean {
+  return (
+    JSON.stringify(one.intent) === JSON.stringify(other.intent) &&
+    JSON.stringify(one.confirmed) === JSON.stringify(other.confirmed)
+  );
+}
+
 /** Writes the laid record while the stored one is still the revision and key it was laid over. */
 async function writeLaid<C, R>(
   parts: StoreParts<C>,
@@ -351,7 +358,12 @@ async function writeLaid<C, R>(
   const stored = await load<C, R>(parts, name, record.scope);
   const storedKey = stored.intent === null ? null : stored.intent.key;
   const givenKey = record.intent === null ? null : record.intent.key;
-  if (!isCurrent() || stored.revision !== record.revision || storedKey !== givenKey) return refuse(parts.parameters);
+  if (!isCurrent()) return refuse(parts.parameters);
+  if (stored.revision !== record.revision || storedKey !== givenKey) {
+    // Another engine of this run (a second page over the scope) already wrote the same record.
+    if (sameHeld(stored, next)) return stored;
+    return refuse(parts.parameters);
+  }
   await parts.backend.setItem(name, text);
   memory.setAside.delete(name);
   const remembered = memory.remembered.get(name);
