@@ -44,7 +44,14 @@ afterAll(() => {
 // The server's reach as the reads found it starts afresh after each test: a read a test made fail
 // leaves no strip for the next one, and no timer that reads the kept views again.
 afterEach(() => {
-  require('./lib/network/serverReach').noteReadAnswer();
+  let reach;
+  try {
+    reach = require('./lib/network/serverReach');
+  } catch {
+    // A suite that stands in for expo's native modules cannot load the app's modules: it read nothing.
+    return;
+  }
+  reach.noteReadAnswer();
 });
 
 // A test that logs an error or a warning fails with what it logged. A test that expects a log
