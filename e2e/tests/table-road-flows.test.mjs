@@ -1,7 +1,7 @@
 // A table order's road under faults, with the server read after it: "Siparişi al" while the server
 // cannot be reached (the browser online) fails at the road's first request, the read of the table;
-// the order is told not sent within seconds and goes once by itself when the server answers, with
-// no press. No console error but the failed loads made on purpose.
+// the order is told not sent within seconds, still told past the backoff's later tries, and goes
+// once by itself when the server answers, with no press. No console error but the failed loads made on purpose.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
@@ -20,6 +20,8 @@ import {
 import { demoWorld } from '../world.mjs';
 
 const NOT_SENT = 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.';
+// What the entry may say of the order while it is not taken: not sent, or sent with its outcome unknown.
+const TOLD = /Gönderilmedi: bağlantı yok|Gönderimin sonucu doğrulanamadı|Gidip gitmediği belli değil/;
 
 const world = demoWorld(1187);
 
@@ -43,6 +45,15 @@ test('a table order pressed while the server cannot be reached is told not sent 
   await page.getByText(NOT_SENT).first().waitFor({ timeout: 8000 }).catch(told(page, 'table-road-unreachable'));
   const toldAfter = Date.now() - pressed;
   await shot(page, 'table-road-unreachable-tr');
+  // Past the backoff's second try (its order request refused too), the entry still tells the order.
+  const untold = [];
+  while (Date.now() - pressed < 12000) {
+    const text = await page.evaluate(() => document.body.innerText);
+    if (!TOLD.test(text)) untold.push(Date.now() - pressed);
+    await page.waitForTimeout(500);
+  }
+  await shot(page, 'table-road-unreachable-later-tr');
+  assert.deepEqual(untold, [], `the order is told throughout, untold at ${untold.join(', ')} ms`);
   assert.equal(ordersAt(), before, 'nothing reached the server');
 
   await reachable();

@@ -39,6 +39,17 @@ describe('the entry notice', () => {
       },
       'ownTasks.notSent',
     ],
+    ...(
+      [
+        ['its order request refused, the outcome unknown', new ApiNetworkError(null)],
+        ["then the table's read before the next try did not leave", new ApiNetworkError(null, false)],
+        ['with no error on the entry', null],
+      ] as const
+    ).map(([when, error]): [string, Partial<EntryNoticeInput>, string] => [
+      `a table's send its record keeps as sent with its answer unknown, ${when}`,
+      { error, tableActive: true, intentDrafted: false, intentHeld: false, keptUnknown: true, sendsWhenOnline: true },
+      'counterEntry.sendUnconfirmed',
+    ]),
   ])('%s', (_name, input, notice) => {
     expect(entryNotice({ ...base, ...input }, t as never)).toBe(notice);
   });

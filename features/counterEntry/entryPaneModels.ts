@@ -215,6 +215,8 @@ export type EntryNoticeInput = {
   readonly sendsWhenOnline?: boolean;
   /** The outbox keeps the send as not sent yet by its key (after a reload, say). */
   readonly keptNotSent?: boolean;
+  /** The outbox's record of the send says it went with its answer unknown (whatever this entry's last step met). */
+  readonly keptUnknown?: boolean;
 };
 
 /** A send that never left the phone (it was offline): not sent, its key kept for the next try. */
@@ -226,6 +228,8 @@ function neverLeft(error: unknown): boolean {
 export function entryNotice(input: EntryNoticeInput, t: Translate): string | undefined {
   let notice: string | undefined;
   if (input.storageFailed) notice = t('counterEntry.storageUnavailable');
+  // Its record holds: a later step that did not leave makes an order that may have gone no less unknown.
+  else if (input.keptUnknown === true && !input.sending) notice = t('counterEntry.sendUnconfirmed');
   else if (input.error !== null) {
     const answer = answerFor(input.error, t);
     if (neverLeft(input.error)) notice = t(input.sendsWhenOnline === true ? 'ownTasks.notSent' : 'counterEntry.held');

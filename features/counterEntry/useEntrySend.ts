@@ -159,6 +159,7 @@ export function useEntrySend({
       sending,
       sendsWhenOnline: waitsForConnection,
       keptNotSent: held.state === 'notSent',
+      keptUnknown: held.state === 'unknown',
     },
     t,
   );
