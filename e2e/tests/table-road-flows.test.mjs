@@ -1,7 +1,8 @@
 // A table order's road under faults, with the server read after it: "Siparişi al" while the server
 // cannot be reached (the browser online) fails at the road's first request, the read of the table;
-// the order is told not sent within seconds, still told past the backoff's later tries, and goes
-// once by itself when the server answers, with no press. No console error but the failed loads made on purpose.
+// the order is told not sent within seconds, still told past the backoff's later tries (none of
+// which sends the order past the unread table), and goes once by itself when the server answers,
+// with no press. No console error but the failed loads made on purpose.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
@@ -54,6 +55,7 @@ test('a table order pressed while the server cannot be reached is told not sent 
   }
   await shot(page, 'table-road-unreachable-later-tr');
   assert.deepEqual(untold, [], `the order is told throughout, untold at ${untold.join(', ')} ms`);
+  assert.deepEqual(orders.keys, [], 'no order request while its table could not be read');
   assert.equal(ordersAt(), before, 'nothing reached the server');
 
   await reachable();
