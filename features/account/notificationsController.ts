@@ -53,6 +53,8 @@ export type NotificationsState = {
   readonly storageFailed: boolean;
   readonly uncertain: boolean;
   readonly held: NotificationsCommand | null;
+  /** The held change's key, to read its state from the outbox. */
+  readonly heldKey: string | null;
   readonly confirmed: NotificationsConfirmed | null;
   readonly canRetry: boolean;
   readonly canChange: boolean;

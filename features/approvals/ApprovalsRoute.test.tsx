@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { backListeners, pressBack } from '@/base/platform/backKey/testing/fakeBackKey';
-import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import { bodyOf, createHttpApiClient, pathOf, reply, TEST_SHOP_ID } from '@/api/clients/testing/httpApiClient';
+import { BASE_URL } from '@/api/transport/testing/http';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { fakeShellSession, member, owner, personWith, ShellTestFrame } from '@/features/shell/testing/shellFakes';
 import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';
@@ -12,6 +13,7 @@ import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/for
 import { leaveRequest, ownLeaveView } from '@/features/leave/leaveFixtures';
 import { useTeamLeave } from '@/features/leave/useTeamLeave';
 import { heldKept, sendHeldIntents } from '@/lib/held';
+import { outbox } from '@/lib/outbox';
 
 let mockKeys = 0;
 jest.mock('@/api/core/idempotency', () => ({
@@ -48,10 +50,17 @@ jest.mock('@/base/platform/secureStore', () => {
 // Each case draws the whole page with its reads: on a busy machine one takes longer than the default limit.
 jest.setTimeout(60_000);
 
-beforeEach(() => {
+beforeEach(async () => {
   mockSecure.current = null;
   resetForegroundTracker({ current: () => 'active', subscribe: () => () => undefined });
   setForegroundGrace(0);
+  // The session's outbox, as the signed-in host opens it: the changes' records live there.
+  await outbox.open({ origin: BASE_URL, personId: '12', shopId: TEST_SHOP_ID });
+});
+
+afterEach(async () => {
+  await outbox.forget();
+  await outbox.open(null);
 });
 
 beforeAll(async () => {
@@ -192,6 +201,7 @@ function Harness({ isOwner }: { readonly api: ApiClient; readonly isOwner: boole
 
 function draw(shop: Shop, isOwner = true) {
   const { api, http } = createHttpApiClient(serve(shop));
+  api.keepChanges(outbox);
   const membership = isOwner ? owner() : member();
   render(
     <ShellTestFrame
@@ -302,16 +312,20 @@ describe('the approvals tab', () => {
     expect(backListeners()).toBe(0);
   });
 
-  it('keeps a decision whose answer failed held, with the way back to it', async () => {
+  it('tells a decision a server error answered once, as the refusal it is, with the way back to it', async () => {
     const shop = ownerShop({
       decide: () => reply({ error: { code: 'server_error', message: 'Down.' } }, { status: 503 }),
     });
     draw(shop);
     const block = await approveButtonOf('Simit for 20');
     fireEvent.press(within(block).getByText('Approve'));
-    await screen.findByText('A change is awaiting confirmation. Do not repeat it elsewhere.');
-    expect(screen.getByText('Review the held operation')).toBeTruthy();
+    await screen.findByText('Review the held operation');
+    // The server changed nothing: its message, once, and no word of an outcome awaited.
+    expect(screen.getAllByText('Down.')).toHaveLength(1);
+    expect(screen.queryByText('A change is awaiting confirmation. Do not repeat it elsewhere.')).toBeNull();
     expect(screen.getByTestId(`approval-${SIMIT}`)).toBeTruthy();
+    const other = await approveButtonOf('Flour order');
+    expect(within(other).getByRole('button', { name: 'Approve' })).toBeEnabled();
   });
 
   it('leaves a held decision to the person: the session sends nothing, their retry sends it and it is told done', async () => {
@@ -324,7 +338,7 @@ describe('the approvals tab', () => {
     const { sent, api } = draw(shop);
     const block = await approveButtonOf('Simit for 20');
     fireEvent.press(within(block).getByText('Approve'));
-    await screen.findByText('A change is awaiting confirmation. Do not repeat it elsewhere.');
+    await screen.findByText('Down.');
     down = false;
     const membership = owner();
     const scope = { origin: api.baseUrl, account: membership.accountId, person: '12', shop: membership.shop.id };
@@ -340,7 +354,8 @@ describe('the approvals tab', () => {
     const sheet = await screen.findByTestId('approval-decision-sheet');
     fireEvent.press(await within(sheet).findByText('Retry the same change'));
     await screen.findByText('Approved ✓');
-    expect(screen.queryByText('A change is awaiting confirmation. Do not repeat it elsewhere.')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Down.')).toBeNull());
+    expect(screen.queryByText('Review the held operation')).toBeNull();
     const keys = sent().map((seen) => seen.headers['Idempotency-Key']);
     expect(keys).toHaveLength(2);
     expect(new Set(keys).size).toBe(1);

@@ -82,6 +82,8 @@ export type ApprovalsHeldState = {
   readonly storageFailed: boolean;
   readonly uncertain: boolean;
   readonly held: ApprovalCommand | null;
+  /** The key of the decision last changed, to read its state from the outbox. */
+  readonly heldKey: string | null;
   readonly confirmed: ApprovalsConfirmed | null;
   readonly canRetry: boolean;
   readonly canChange: boolean;
@@ -119,6 +121,7 @@ function presentHeld(
     storageFailed: core.storageFailed,
     uncertain: core.uncertain,
     held: core.held,
+    heldKey: core.heldKey,
     confirmed: core.confirmed,
     canRetry: core.canRetry,
     canChange: core.canChange,

@@ -49,6 +49,8 @@ export type TeamState = {
   readonly storageFailed: boolean;
   readonly uncertain: boolean;
   readonly held: TeamCommand | null;
+  /** The held change's key, to read its state from the outbox. */
+  readonly heldKey: string | null;
   readonly confirmed: TeamConfirmed | null;
   readonly canRetry: boolean;
   readonly canChange: boolean;
@@ -70,6 +72,7 @@ function present(core: HeldCoreState<never, TeamCommand, TeamConfirmed>): TeamSt
     storageFailed: core.storageFailed,
     uncertain: core.uncertain,
     held: core.held,
+    heldKey: core.heldKey,
     confirmed: core.confirmed,
     canRetry: core.canRetry,
     canChange: core.canChange,

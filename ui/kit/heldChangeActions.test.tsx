@@ -1,9 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { ApiNetworkError, ApiUnavailableError } from '@/api';
 import { applyUserLocale } from '@/lib/i18n';
+import { outbox } from '@/lib/outbox';
+import type { ChangeStatus } from '@/lib/outbox/status';
 import { HeldChangeActions, type HeldChangeActionsState } from './heldChangeActions';
 
 const HELD: HeldChangeActionsState = {
   held: { id: '4' },
+  heldKey: null,
   canRetry: true,
   stuck: false,
   canDiscard: false,
@@ -54,6 +58,32 @@ describe('HeldChangeActions', () => {
       <HeldChangeActions state={{ ...HELD, held: null }} controller={null} resume={{ label: 'Go on', onPress }} />,
     );
     expect(screen.queryByText('Go on')).toBeNull();
+  });
+
+  const REFUSED = new ApiUnavailableError(null, { code: 'unavailable', message: 'Down.', fields: {} });
+  test.each<[string, ChangeStatus, boolean, boolean]>([
+    [
+      'refused, a server error among them: told by the notice, retried by the person',
+      { state: 'refused', error: REFUSED, atReplay: false },
+      false,
+      true,
+    ],
+    [
+      'not sent: it goes by itself, no retry',
+      { state: 'notSent', error: new ApiNetworkError(null, false) },
+      true,
+      false,
+    ],
+    ['of unknown outcome: awaited, it goes again by itself', { state: 'unknown', error: null }, true, false],
+  ])('follows the outbox by the held key: %s', async (_name, status, noted, retried) => {
+    await outbox.open({ origin: 'https://api.example.test', personId: 'actions', shopId: 's1' });
+    outbox.tell('k-7', status);
+    const view = render(<HeldChangeActions state={{ ...HELD, heldKey: 'k-7' }} controller={controller()} />);
+    expect(screen.queryByText('A change is awaiting confirmation. Do not repeat it elsewhere.') !== null).toBe(noted);
+    expect(screen.queryByText('Retry the same change') !== null).toBe(retried);
+    view.unmount();
+    await outbox.forget();
+    await outbox.open(null);
   });
 
   test('with a resume the discard of a stuck change and the storage retry stay', () => {

@@ -13,13 +13,13 @@ export type HeldChangeActionsState = Pick<
   HeldCoreState<unknown, unknown, unknown>,
   'held' | 'canRetry' | 'stuck' | 'canDiscard' | 'storageFailed' | 'pending'
 > & {
-  /** The held change's key: given, the actions follow the outbox's state of it. */
-  readonly heldKey?: string | null;
+  /** The held change's key: the actions follow the outbox's state of it. */
+  readonly heldKey: string | null;
 };
 
 /** Whether the held change goes by itself, by the outbox's state of its key. */
 export function useHeldGoesBySelf(state: Pick<HeldChangeActionsState, 'held' | 'heldKey'>): boolean {
-  const change = useChangeState(state.held === null ? null : (state.heldKey ?? null));
+  const change = useChangeState(state.held === null ? null : state.heldKey);
   return change.goesBySelf;
 }
 
@@ -73,7 +73,7 @@ export function HeldChangeActions({
   resume,
 }: HeldChangeActionsProps) {
   const { t } = useTranslation();
-  const change = useChangeState(state.held === null ? null : (state.heldKey ?? null));
+  const change = useChangeState(state.held === null ? null : state.heldKey);
   const { goesBySelf } = change;
   // A refused change waits for the person's retry: the screen's notice tells it, once.
   const noted = state.held !== null && heldShown && change.state !== 'refused';

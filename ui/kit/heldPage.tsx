@@ -159,6 +159,7 @@ export function HeldRetryRow({ state, controller, retry, retryLabel }: HeldRetry
       <HeldChangeActions
         state={{
           held: null,
+          heldKey: null,
           canRetry: false,
           stuck: state.stuck,
           canDiscard: state.canDiscard,
