@@ -3,7 +3,9 @@
 // its outcome is not known yet, and it goes once by itself when the server answers; an approval the server
 // answered with a 503 waits for the person on its own card while another proposal is approved; an
 // approval whose request could not reach the server goes when the person asks at sign-out ("Gönder,
-// sonra çık"), and the sign-out goes through. No console error.
+// sonra çık"), and the sign-out goes through; an approval pressed offline is held by nothing: its
+// card tells it not sent, every proposal stays usable, and it goes only when pressed again. No
+// console error.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
@@ -77,6 +79,8 @@ test('a tick held with the server unreachable leaves the other lines free: anoth
 
 const SIMIT = approvalId(0);
 const PASTRY = approvalId(2);
+const SHIFT = approvalId(3);
+const NOT_SENT = 'Gönderilmedi: bağlantı yok. Bağlantı gelince yeniden dene.';
 const state = (id) => shopRequests(world.demo.world, Number(MERKEZ)).approvals.find((entry) => entry.id === id).state;
 const card = (page, id) => page.locator(`[data-testid="approval-${id}"]`).filter({ visible: true });
 
@@ -134,6 +138,42 @@ test('an approval whose request could not reach the server is sent first at sign
     .catch(told(page, 'held-items-approval-sign-out'));
   assert.equal(state(SIMIT), 'executed', 'the approval arrived');
   assert.equal(new Set(sends.map((send) => send.key)).size, 1, 'under one key');
+  quiet(errors, consoleErrors);
+  await page.close();
+});
+
+test('an approval pressed offline is told not sent on its card and goes only when pressed again', async () => {
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  await page.locator('[data-testid="tab-approvals"]').filter({ visible: true }).click();
+  await waitForPath(page, '/approvals');
+  await card(page, SHIFT).getByRole('button', { name: APPROVE }).waitFor({ timeout: 15000 });
+  const sends = writesTo(page, `/approvals/${SHIFT}/approve`);
+  await page.context().setOffline(true);
+  await card(page, SHIFT).getByRole('button', { name: APPROVE }).click();
+  await card(page, SHIFT).getByText(NOT_SENT).waitFor({ timeout: 15000 }).catch(told(page, 'held-items-offline'));
+  assert.equal(await page.getByText(NOT_SENT).count(), 1, 'told once, on its card');
+  await until(
+    page,
+    () => card(page, SHIFT).getByRole('button', { name: APPROVE }).isEnabled(),
+    'pressable again',
+  ).catch(told(page, 'held-items-offline-again'));
+  await card(page, SHIFT).scrollIntoViewIfNeeded();
+  await shot(page, 'held-items-approval-offline-tr');
+
+  // Back online it waits for the press, then goes once.
+  await page.context().setOffline(false);
+  await page.waitForTimeout(6000);
+  assert.equal(state(SHIFT), 'pending', 'nothing sent by itself');
+  assert.equal(sends.length, 0);
+  await card(page, SHIFT).getByRole('button', { name: APPROVE }).click();
+  await until(page, async () => state(SHIFT) === 'executed', 'the approval on the server').catch(
+    told(page, 'held-items-offline-pressed'),
+  );
+  await until(page, async () => (await page.getByText(NOT_SENT).count()) === 0, 'the line gone').catch(
+    told(page, 'held-items-offline-line'),
+  );
+  assert.equal(sends.length, 1, 'sent once');
   quiet(errors, consoleErrors);
   await page.close();
 });

@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { backListeners, pressBack } from '@/base/platform/backKey/testing/fakeBackKey';
 import { bodyOf, createHttpApiClient, pathOf, reply, TEST_SHOP_ID } from '@/api/clients/testing/httpApiClient';
@@ -59,6 +60,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  onlineManager.setOnline(true);
   await outbox.forget();
   await outbox.open(null);
 });
@@ -76,6 +78,8 @@ type Shop = {
   requests: { id: string; state: string; mine: boolean; summary: string; papers?: string[] }[];
   decide?: (request: SeenRequest) => ReturnType<typeof reply> | null;
   leave?: ReturnType<typeof ownLeaveView>;
+  /** No request leaves the phone. */
+  offline?: boolean;
 };
 
 function summary(id: string, shop: Shop) {
@@ -161,6 +165,7 @@ function request(entry: Shop['requests'][number]) {
 
 function serve(shop: Shop) {
   return (seen: SeenRequest) => {
+    if (shop.offline === true) throw new TypeError('Failed to fetch');
     const path = pathOf(seen);
     if (path.startsWith('/approvals?'))
       return reply({ data: Object.keys(shop.approvals).map((id) => summary(id, shop)), meta: { next_cursor: null } });
@@ -326,6 +331,34 @@ describe('the approvals tab', () => {
     expect(screen.getByTestId(`approval-${SIMIT}`)).toBeTruthy();
     const other = await approveButtonOf('Flour order');
     expect(within(other).getByRole('button', { name: 'Approve' })).toBeEnabled();
+  });
+
+  it('tells an approval pressed offline not sent on its card, once, for the person to press again; the others stay usable', async () => {
+    const NOT_SENT = 'Not sent: there is no connection. Try again once the connection is back.';
+    const shop = ownerShop();
+    const { sent } = draw(shop);
+    await approveButtonOf('Flour order');
+    const block = await approveButtonOf('Simit for 20');
+    shop.offline = true;
+    act(() => onlineManager.setOnline(false));
+    fireEvent.press(within(block).getByText('Approve'));
+    await within(screen.getByTestId(`approval-${SIMIT}`)).findByText(NOT_SENT);
+    expect(screen.getAllByText(NOT_SENT)).toHaveLength(1);
+    for (const id of [SIMIT, FLOUR])
+      expect(within(screen.getByTestId(`approval-${id}`)).getByRole('button', { name: 'Approve' })).toBeEnabled();
+    expect(screen.queryByText('Review the held operation')).toBeNull();
+
+    // Back online nothing goes by itself: the person's press sends it.
+    shop.offline = false;
+    await act(async () => {
+      onlineManager.setOnline(true);
+      await new Promise((done) => setTimeout(done, 200));
+    });
+    expect(sent().filter((seen) => /\/approve$/.test(pathOf(seen)))).toEqual([]);
+    fireEvent.press(within(screen.getByTestId(`approval-${SIMIT}`)).getByText('Approve'));
+    await screen.findByText('Approved ✓');
+    expect(sent().map(pathOf)).toEqual([`/approvals/${SIMIT}/approve`]);
+    expect(screen.queryByText(NOT_SENT)).toBeNull();
   });
 
   it('leaves a held decision to the person: the session sends nothing, their retry sends it and it is told done', async () => {

@@ -238,7 +238,12 @@ export function ApprovalsContent({ approvals, leave, shop, owner }: ApprovalsCon
   );
   const decision = useApprovalDecision({ controller, state, items, say: setToast });
   const { target, onePress, open } = decision;
-  const notice = useDecisionNotice(state, t);
+  // A decision that never left is told on its proposal's card, where that card draws its buttons.
+  const notice = useDecisionNotice(
+    state,
+    t,
+    (id) => previews.has(id) && pendingItems.some((item) => item.request_id === id),
+  );
   const held = useHeldDecisionsShown(state, notice);
   const shopReads = [staff.requests, staff.swaps, ...(owner && staff.reviews.admitted ? [staff.reviews] : [])];
   const page = pageState({

@@ -30,12 +30,19 @@ export function sourceNotice(state: NoticeState, t: Translate): string | null {
 }
 
 /**
- * The approvals' notice: a decision that never left, told by its key where it had one; else the
- * source's own line (the read's failure beside it says no more).
+ * The approvals' notice: the source's own line. A decision that never left is told on its card
+ * (the read's failure beside it says no more); one whose approval is not drawn is told here.
  */
-export function useDecisionNotice(state: NoticeState & { readonly unsent: UnsentDecision | null }, t: Translate) {
-  const toldByKey = useChangeState(state.unsent?.key ?? null).text;
-  if (state.unsent !== null) return toldByKey ?? changeText({ state: 'failed', error: state.unsent.error }, t);
+export function useDecisionNotice(
+  state: NoticeState & { readonly unsent: UnsentDecision | null },
+  t: Translate,
+  drawn: (id: string) => boolean,
+) {
+  const unsent = state.unsent !== null && !drawn(state.unsent.id) ? state.unsent : null;
+  const toldByKey = useChangeState(unsent?.key ?? null).text;
+  if (state.unsent !== null) {
+    return unsent === null ? null : (toldByKey ?? changeText({ state: 'failed', error: unsent.error }, t));
+  }
   return sourceNotice(state, t);
 }
 

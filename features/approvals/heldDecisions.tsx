@@ -1,24 +1,40 @@
 // Each approval's own held decision, for its card: the cards read it by the approval's id, so a
 // decision held for one approval holds back only that card, which tells what became of it from
 // the decision's record (sent with its answer unknown, or refused and waiting for the person).
+// A decision that never left the phone is held by nothing: its card tells it not sent.
 import { createContext, useContext, useMemo } from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { changeText } from '@/lib/changes/changeText';
 import { useChangeState } from '@/lib/changes/useChangeState';
 import type { HeldItemState } from '@/lib/held';
+import { useTranslation } from '@/lib/i18n';
 import { colors, typography } from '@/ui/tokens';
+import type { UnsentDecision } from './decisionOutcome';
 
-/** Each approval's held decision, and the approval whose decision the page's notice tells already. */
-type Held = { readonly items: ReadonlyMap<string, HeldItemState>; readonly told: string | null };
+/**
+ * Each approval's held decision, the approval whose decision the page's notice tells already, and
+ * the last decision that never left the phone.
+ */
+type Held = {
+  readonly items: ReadonlyMap<string, HeldItemState>;
+  readonly told: string | null;
+  readonly unsent: UnsentDecision | null;
+};
 
-export const HeldDecisions = createContext<Held>({ items: new Map(), told: null });
+export const HeldDecisions = createContext<Held>({ items: new Map(), told: null, unsent: null });
 
 /** What the cards are given: every held decision; the one the page's notice tells is not told again. */
 export function useHeldDecisionsShown(
-  state: { readonly heldItems: ReadonlyMap<string, HeldItemState>; readonly held: { readonly id: string } | null },
+  state: {
+    readonly heldItems: ReadonlyMap<string, HeldItemState>;
+    readonly held: { readonly id: string } | null;
+    readonly unsent: UnsentDecision | null;
+  },
   notice: string | null,
 ): Held {
   const told = notice !== null && state.held !== null ? state.held.id : null;
-  return useMemo(() => ({ items: state.heldItems, told }), [state.heldItems, told]);
+  const { heldItems, unsent } = state;
+  return useMemo(() => ({ items: heldItems, told, unsent }), [heldItems, told, unsent]);
 }
 
 /**
@@ -41,11 +57,15 @@ export function HeldDecisionLine({ text }: { readonly text: string | null }) {
 
 /** The card's held decision: whether its buttons wait and the line it is told with. */
 export function useCardDecision(id: string | null): { readonly waits: boolean; readonly text: string | null } {
-  const { items, told } = useContext(HeldDecisions);
+  const { t } = useTranslation();
+  const { items, told, unsent } = useContext(HeldDecisions);
   const held = id === null ? null : (items.get(id) ?? null);
-  const change = useChangeState(held?.key ?? null);
+  const notSent = held === null && id !== null && unsent?.id === id ? unsent : null;
+  const change = useChangeState(held?.key ?? notSent?.key ?? null);
+  const waits = decisionWaits(held, change.goesBySelf);
+  if (notSent !== null) return { waits, text: change.text ?? changeText({ state: 'failed', error: notSent.error }, t) };
   const shown = held !== null && !held.pending && told !== id;
-  return { waits: decisionWaits(held, change.goesBySelf), text: shown ? change.text : null };
+  return { waits, text: shown ? change.text : null };
 }
 
 const styles = StyleSheet.create({

@@ -3,7 +3,7 @@
 // is shown and the app in the foreground, again on approval changes of the shop and after every
 // decision the server answered or dropped; the list read before is shown meanwhile. The page and
 // the conversation drive it through one controller whose snapshot reads the cache as it is now.
-import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { onlineManager, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { isAccessLoss, isSignInOrAccessLoss, needsPasswordConfirm } from '@/api';
 import type { ApprovalDetail } from '@/api/clients/approvals';
@@ -309,10 +309,14 @@ export function useApprovals(enabled: boolean = true): ApprovalsBinding {
         const listed = snapshot().approvals?.items.some((item) => item.request_id === id) ?? false;
         if (!held.open(id, listed)) return;
         const { scope: current, client: api } = latest.current;
-        await Promise.all([
+        const reads = Promise.all([
           queryClient.refetchQueries({ queryKey: listKey(), exact: true }),
           queryClient.fetchQuery({ ...approvalDetailQuery(current, api, id), staleTime: 0 }).catch(() => undefined),
         ]);
+        // Offline the cache holds its reads back until the connection is back: the press goes on
+        // over the detail shown, and its attempt's own read tells it not sent.
+        if (!onlineManager.isOnline()) return;
+        await reads;
         await dropDecided();
       },
       closeDetail() {
