@@ -209,6 +209,11 @@ function StaffBatchCard({ request, staff }: { readonly request: ChangeRequest; r
   );
 }
 
+/** Whether the approval's card draws its buttons: a decision of it that never left is told there. */
+function drawsButtons(previews: ReadonlyMap<string, unknown>, pending: readonly ApprovalSummary[]) {
+  return (id: string) => previews.has(id) && pending.some((item) => item.request_id === id);
+}
+
 export type ApprovalsContentProps = {
   readonly approvals: ApprovalsBinding;
   readonly leave: TeamLeaveBinding;
@@ -238,12 +243,7 @@ export function ApprovalsContent({ approvals, leave, shop, owner }: ApprovalsCon
   );
   const decision = useApprovalDecision({ controller, state, items, say: setToast });
   const { target, onePress, open } = decision;
-  // A decision that never left is told on its proposal's card, where that card draws its buttons.
-  const notice = useDecisionNotice(
-    state,
-    t,
-    (id) => previews.has(id) && pendingItems.some((item) => item.request_id === id),
-  );
+  const notice = useDecisionNotice(state, t, drawsButtons(previews, pendingItems));
   const held = useHeldDecisionsShown(state, notice);
   const shopReads = [staff.requests, staff.swaps, ...(owner && staff.reviews.admitted ? [staff.reviews] : [])];
   const page = pageState({

@@ -140,6 +140,25 @@ function present(engine: ApprovalsHeldState, read: HeldQueryRead<Shown>): Approv
   });
 }
 
+/**
+ * Reads the list and an opened approval's detail again; false, without waiting, while offline:
+ * the cache holds its reads back until the connection is back, so a press goes on over the detail
+ * shown, and its attempt's own read tells it not sent.
+ */
+async function readOpened(
+  queryClient: QueryClient,
+  listKey: readonly unknown[],
+  detail: ReturnType<typeof approvalDetailQuery>,
+): Promise<boolean> {
+  const reads = Promise.all([
+    queryClient.refetchQueries({ queryKey: listKey, exact: true }),
+    queryClient.fetchQuery({ ...detail, staleTime: 0 }).catch(() => undefined),
+  ]);
+  if (!onlineManager.isOnline()) return false;
+  await reads;
+  return true;
+}
+
 /** What the cache holds for the key now, as a query's result would give it. */
 function cachedPart<T>(queryClient: QueryClient, key: readonly unknown[]): Part<T> {
   const state = queryClient.getQueryState<T>(key);
@@ -309,15 +328,7 @@ export function useApprovals(enabled: boolean = true): ApprovalsBinding {
         const listed = snapshot().approvals?.items.some((item) => item.request_id === id) ?? false;
         if (!held.open(id, listed)) return;
         const { scope: current, client: api } = latest.current;
-        const reads = Promise.all([
-          queryClient.refetchQueries({ queryKey: listKey(), exact: true }),
-          queryClient.fetchQuery({ ...approvalDetailQuery(current, api, id), staleTime: 0 }).catch(() => undefined),
-        ]);
-        // Offline the cache holds its reads back until the connection is back: the press goes on
-        // over the detail shown, and its attempt's own read tells it not sent.
-        if (!onlineManager.isOnline()) return;
-        await reads;
-        await dropDecided();
+        if (await readOpened(queryClient, listKey(), approvalDetailQuery(current, api, id))) await dropDecided();
       },
       closeDetail() {
         held.closeDetail();
