@@ -26,7 +26,7 @@ import {
 } from './engineState';
 import { attemptedIntent, clockUnsafeIntent, type HeldIntent } from './intent';
 import { heldKept } from './keptSignal';
-import { persist, writeDrop } from './persistence';
+import { hydrate, persist, writeDrop } from './persistence';
 import { outbox, type HeldRecordMeta } from '@/lib/outbox';
 
 /**
@@ -221,7 +221,20 @@ async function confirm<D, C, R, S, X>(
   }
   state.reloadAfterRun = true;
   publish(state, { confirmed, data: null, status: 'loading' });
-  if (await persist(state, { intent: null, confirmed }, generation)) state.pendingConfirmation = null;
+  if (await persist(state, { intent: null, confirmed }, generation)) {
+    state.pendingConfirmation = null;
+    return;
+  }
+  // Another window over the same store may have ended this intent meanwhile: then the stored
+  // record no longer holds it, is taken as it is, and no storage failure is told.
+  if (!isValid(state, generation)) return;
+  try {
+    const stored = await state.store.read(state.scope, () => isValid(state, generation));
+    if (stored.intent?.key === intent.key) return;
+  } catch {
+    return;
+  }
+  await hydrate(state, generation);
 }
 
 /**
