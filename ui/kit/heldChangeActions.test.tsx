@@ -69,9 +69,9 @@ describe('HeldChangeActions', () => {
       true,
     ],
     [
-      'not sent: it goes by itself, no retry',
+      'not sent: told by the notice, not as awaited; it goes by itself, no retry',
       { state: 'notSent', error: new ApiNetworkError(null, false) },
-      true,
+      false,
       false,
     ],
     ['of unknown outcome: awaited, it goes again by itself', { state: 'unknown', error: null }, true, false],

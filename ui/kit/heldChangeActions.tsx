@@ -50,7 +50,7 @@ export type HeldChangeActionsProps = {
   readonly controller: Pick<HeldChangeController<unknown>, 'retry' | 'discard' | 'retryStorage'> | null;
   /** The note shown while a change is held; the common one unless given. */
   readonly heldText?: string;
-  /** The note instead while the held change has not left the phone yet; `heldText` unless given. */
+  /** The note instead while the held change has not left the phone yet; none unless given. */
   readonly notSentText?: string;
   /** False while the screen's notice already says what became of the held change. */
   readonly heldShown?: boolean;
@@ -75,15 +75,13 @@ export function HeldChangeActions({
   const { t } = useTranslation();
   const change = useChangeState(state.held === null ? null : state.heldKey);
   const { goesBySelf } = change;
-  // A refused change waits for the person's retry: the screen's notice tells it, once.
-  const noted = state.held !== null && heldShown && change.state !== 'refused';
+  // A refused change waits for the person's retry, and one not sent goes by itself: the screen's
+  // notice tells either, once, unless the screen gives its own not-sent note.
+  const told = change.state === 'refused' || (change.state === 'notSent' && notSentText === undefined);
+  const noted = state.held !== null && heldShown && !told;
   return (
     <>
-      {noted ? (
-        <Muted>
-          {change.state === 'notSent' && notSentText !== undefined ? notSentText : (heldText ?? t('tableLayout.held'))}
-        </Muted>
-      ) : null}
+      {noted ? <Muted>{change.state === 'notSent' ? notSentText : (heldText ?? t('tableLayout.held'))}</Muted> : null}
       {state.held !== null ? heldAction : null}
       {state.held !== null && resume !== undefined && !goesBySelf ? (
         <Button label={resume.label} variant="quiet" size="small" disabled={state.pending} onPress={resume.onPress} />
