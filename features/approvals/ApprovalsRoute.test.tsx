@@ -77,6 +77,8 @@ type Shop = {
   approvals: Record<string, { state: string; password: boolean; summary: string }>;
   requests: { id: string; state: string; mine: boolean; summary: string; papers?: string[] }[];
   decide?: (request: SeenRequest) => ReturnType<typeof reply> | null;
+  /** The approvals' reads are answered with a server error. */
+  readsFail?: boolean;
   leave?: ReturnType<typeof ownLeaveView>;
   /** No request leaves the phone. */
   offline?: boolean;
@@ -167,6 +169,8 @@ function serve(shop: Shop) {
   return (seen: SeenRequest) => {
     if (shop.offline === true) throw new TypeError('Failed to fetch');
     const path = pathOf(seen);
+    if (shop.readsFail === true && seen.method === 'GET' && path.startsWith('/approvals'))
+      return reply({ error: { code: 'server_error', message: 'Reads down.' } }, { status: 500 });
     if (path.startsWith('/approvals?'))
       return reply({ data: Object.keys(shop.approvals).map((id) => summary(id, shop)), meta: { next_cursor: null } });
     const one = /^\/approvals\/([0-9A-Z]{26})$/.exec(path);
@@ -413,6 +417,34 @@ describe('the approvals tab', () => {
     fireEvent.press(within(await approveButtonOf('Flour order')).getByText('Approve'));
     await screen.findByTestId('approval-decision-sheet');
     await screen.findByText('Approved ✓');
+  });
+
+  it("tells a held decision on its card while the page's notice tells a failed read instead", async () => {
+    const shop = ownerShop({
+      decide: () => reply({ error: { code: 'server_error', message: 'Down.' } }, { status: 503 }),
+    });
+    const { api } = draw(shop);
+    // The session's outbox, where each card reads its decision's record.
+    await act(async () => {
+      await outbox.open({ origin: api.baseUrl, personId: '12', shopId: owner().shop.id });
+    });
+    api.keepChanges(outbox);
+    const block = await approveButtonOf('Simit for 20');
+    fireEvent.press(within(block).getByText('Approve'));
+    await screen.findByText('A change is awaiting confirmation. Do not repeat it elsewhere.');
+    // The page tells the decision's refusal once, above; its card does not say it again.
+    await waitFor(() => expect(screen.getAllByText('Down.')).toHaveLength(1));
+    shop.readsFail = true;
+    await act(async () => {
+      screen.getByTestId('approvals-screen').props.refreshControl.props.onRefresh();
+    });
+    await screen.findByText('Reads down.');
+    expect(within(screen.getByTestId(`approval-${SIMIT}`)).getByText('Down.')).toBeTruthy();
+    api.keepChanges(null);
+    await act(async () => {
+      await outbox.forget();
+      await outbox.open(null);
+    });
   });
 
   it('approves a change request of the team', async () => {

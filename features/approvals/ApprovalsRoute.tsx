@@ -244,7 +244,7 @@ export function ApprovalsContent({ approvals, leave, shop, owner }: ApprovalsCon
   const decision = useApprovalDecision({ controller, state, items, say: setToast });
   const { target, onePress, open } = decision;
   const notice = useDecisionNotice(state, t, drawsButtons(previews, pendingItems));
-  const held = useHeldDecisionsShown(state, notice);
+  const held = useHeldDecisionsShown(state, notice, t);
   const shopReads = [staff.requests, staff.swaps, ...(owner && staff.reviews.admitted ? [staff.reviews] : [])];
   const page = pageState({
     approvals: { admitted, status: state.status, data: state.approvals, error: state.error },

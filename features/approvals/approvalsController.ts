@@ -109,6 +109,8 @@ export type ApprovalsState = Omit<ApprovalsHeldState, 'status' | 'reviewed'> & {
   readonly announcement: null;
   readonly detail: ApprovalDetail | null;
   readonly detailStatus: DetailStatus;
+  /** The held decision's own failure, which a failed read's may stand before in `error`. */
+  readonly heldError: unknown;
 };
 
 function presentHeld(
@@ -150,6 +152,7 @@ export const EMPTY_APPROVALS: ApprovalsState = Object.freeze({
   announcement: null,
   detail: null,
   detailStatus: 'idle',
+  heldError: null,
 });
 
 /** The engine's controller: the decision, and the approval opened. */

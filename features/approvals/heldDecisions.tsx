@@ -7,7 +7,8 @@ import { StyleSheet, Text } from 'react-native';
 import { changeText } from '@/lib/changes/changeText';
 import { useChangeState } from '@/lib/changes/useChangeState';
 import type { HeldItemState } from '@/lib/held';
-import { useTranslation } from '@/lib/i18n';
+import { useTranslation, type Translate } from '@/lib/i18n';
+import { sourceNotice, type NoticeState } from './approvalsPage';
 import { colors, typography } from '@/ui/tokens';
 import type { UnsentDecision } from './decisionOutcome';
 
@@ -23,16 +24,22 @@ type Held = {
 
 export const HeldDecisions = createContext<Held>({ items: new Map(), told: null, unsent: null });
 
-/** What the cards are given: every held decision; the one the page's notice tells is not told again. */
+/**
+ * What the cards are given: every held decision; the one the page's notice tells is not told
+ * again, where that notice is the decision's own (not a failed read's said instead).
+ */
 export function useHeldDecisionsShown(
-  state: {
+  state: NoticeState & {
     readonly heldItems: ReadonlyMap<string, HeldItemState>;
     readonly held: { readonly id: string } | null;
     readonly unsent: UnsentDecision | null;
+    readonly heldError: unknown;
   },
   notice: string | null,
+  t: Translate,
 ): Held {
-  const told = notice !== null && state.held !== null ? state.held.id : null;
+  const own = notice !== null && notice === sourceNotice({ ...state, error: state.heldError }, t);
+  const told = own && state.held !== null ? state.held.id : null;
   const { heldItems, unsent } = state;
   return useMemo(() => ({ items: heldItems, told, unsent }), [heldItems, told, unsent]);
 }

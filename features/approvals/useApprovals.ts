@@ -137,6 +137,7 @@ function present(engine: ApprovalsHeldState, read: HeldQueryRead<Shown>): Approv
     detailStatus,
     // A failed read is shown before the failure of a decision; a storage failure before both.
     error: engine.storageFailed || read.error === null ? engine.error : read.error,
+    heldError: engine.error,
   });
 }
 
