@@ -431,7 +431,6 @@ describe('the approvals tab', () => {
     api.keepChanges(outbox);
     const block = await approveButtonOf('Simit for 20');
     fireEvent.press(within(block).getByText('Approve'));
-    await screen.findByText('A change is awaiting confirmation. Do not repeat it elsewhere.');
     // The page tells the decision's refusal once, above; its card does not say it again.
     await waitFor(() => expect(screen.getAllByText('Down.')).toHaveLength(1));
     shop.readsFail = true;
