@@ -21,7 +21,7 @@ import { readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { exportWebBuild } from './webExport.mjs';
-import { planted } from './goals.ts';
+import { LIVE_CHANGE_EXTRA_COMMITS, planted } from './goals.ts';
 import {
   COMMIT_HOOK,
   freePort,
@@ -316,7 +316,7 @@ async function liveChanges(demo, page, log, name) {
       `| live change ${String(n + 1)} (${kind}): ${name} | ${String(drawn)} commits${ticks}, ` +
         `${String(reads)} reads of ${String(sources.size)} sources (${read.join(', ') || 'none'}) | ${goal(
           `live change ${String(n + 1)} (${kind}) on ${name}: each source once, commits ≤ sources + 2`,
-          reads === sources.size && drawn <= sources.size + 2,
+          reads === sources.size && drawn <= sources.size + LIVE_CHANGE_EXTRA_COMMITS,
         )} |`,
     );
     // The pop-up of a new platform order is closed before the next change.

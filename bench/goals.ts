@@ -104,3 +104,21 @@ export function withinAFrame(
     return verdicts.judge(name, median(times), { most: Number(FRAME_MS.toFixed(1)) }, ' ms');
   };
 }
+
+/** A page, or a shop switched to, drawn and settled within this on the phone-sized browser. */
+export const PAGE_DRAWN_MS = 2000;
+
+/** A first row with a list many times larger at most this many times the small list's. */
+export const FIRST_ROW_RATIO = 2;
+
+/**
+ * A live change reads each source it touches once and draws at most one commit per source read and
+ * this many more (the change itself, and the list's layout pass).
+ */
+export const LIVE_CHANGE_EXTRA_COMMITS = 2;
+
+/**
+ * The live channel's requests: a lease and its renewal once subscribed per socket opened, and where
+ * no socket opens at most the one renewal of a lease on its clock.
+ */
+export const LIVE_READS = { leasesPerSocket: 2, leasesWithoutSocket: 1 } as const;

@@ -1,26 +1,26 @@
 // What the page reads over the network in headless Chromium on a production web build against the
-// demo shop server: the arrival on Today as the owner (sign-in, shop choice, Today settled) and as
-// a member of staff, one press of a period tab, a trip to More and back, and a shop switch from
-// the header. For each it prints the requests (GETs read more than once named), the /me reads,
-// the lease requests (POST and DELETE /realtime/session) and the sockets opened; then the React
-// commits and requests per live order change on Today and on the live orders page, and the GETs of
-// a pull to refresh on Today.
-// Then, as the owner and as service staff, two rounds of stays (the second tab, More, one page
-// under More, 15 s each, then Today for 15 s): per round the leases, lease ends and /me reads, and
-// per return to Today and per visit the GETs read more than once (the work's 15 s safety poll
-// aside; a bell read more than once per navigation fails the case); and 20 shop switches, each
-// with its lease requests, sockets and repeated GETs. BENCH_LIVE_READS_STAY_MS shortens the stays.
-// Last, with the shop at 58 open bills, what "Daha fazla göster" on the live orders page reads, and
-// the time to the team page's first row with the shop's own team and with 300 more people
-// (BENCH_LIVE_READS_SHOTS=<folder> keeps a screenshot of each).
+// demo shop server, each figure judged against its goal (the case fails when one is missed): the
+// arrival on Today as the owner (sign-in, shop choice, Today settled) and as a member of staff, one
+// press of a period tab, a trip to More and back and a shop switch from the header, each with its
+// /me reads, lease requests (POST and DELETE /realtime/session), sockets opened and GETs read more
+// than once (the bell once per navigation); per live order change on Today and on the live orders
+// page the GETs (each source once, no other request) and the React commits (at most one per source
+// and two more, the page's own clock taken off); the GETs of a pull to refresh on Today.
 // Recovery (the socket closed and an order changed while it was down; until the channel is back
 // and over 30 s), a reconnect with nothing missed and the first order change after it, the first
 // visit of the owner's Orders tab and of the staff's second tab, and a stay on Orders across a
-// reconnect print their GETs per source, and the case fails when any of them reads a source more
-// than once (the work's 15 s safety poll aside).
-// BENCH_LIVE_READS_KEEP=1 reuses the last build (its port is kept beside it). BENCH_LIVE_READS_TRACE=1
-// prints each request and the commit times after the 4th live change; BENCH_LIVE_READS_TRACE=names
-// makes an unminified build and prints, for each of those commits, the components it drew.
+// reconnect: their GETs per source, each read once (the work's 15 s safety poll aside). Two rounds
+// of stays as the owner and as service staff (`liveStays.mjs`), and 20 shop switches, the median
+// settled within the time a page is drawn in. Last, with the shop at 58 open bills, what "Daha
+// fazla göster" on the live orders page reads (one page more, the rest of the bills), and the
+// team page's first row with the shop's own team and with 300 more people (medians of 5, each
+// within the time a page is drawn in, the large at most 2x the small). BENCH_FAULT=live-reads
+// plants the fault of each (`liveReadsFault.mjs`).
+// BENCH_LIVE_READS_STAY_MS shortens the stays; BENCH_LIVE_READS_SHOTS=<folder> keeps a screenshot
+// of the open bills and the large team page. BENCH_LIVE_READS_KEEP=1 reuses the last build (its
+// port is kept beside it). BENCH_LIVE_READS_TRACE=1 prints each request and the commit times after
+// the 4th live change; BENCH_LIVE_READS_TRACE=names makes an unminified build and prints, for each
+// of those commits, the components it drew.
 
 import { existsSync } from 'node:fs';
 import { readFile, rm, writeFile } from 'node:fs/promises';
@@ -30,8 +30,8 @@ import { SHOP_IDS } from '../demo-server/state/people.ts';
 import { exportWebBuild } from './webExport.mjs';
 import {
   COMMIT_HOOK,
-  counts,
   freePort,
+  line,
   mark,
   openBenchWorld,
   publishTicketChange,
@@ -41,6 +41,10 @@ import {
   TIMEOUT_MS,
   wait,
 } from './pageWatch.mjs';
+import { createVerdicts, FIRST_ROW_RATIO, LIVE_CHANGE_EXTRA_COMMITS, median, PAGE_DRAWN_MS } from './goals.ts';
+import { acrossReconnect, judgeBell, judgeChannel, judgeTwice, perSource, recovery } from './liveSources.mjs';
+import { moreRow, pressTab, secondTab, stays, switches, tab } from './liveStays.mjs';
+import { FAULT, jiggle, plantInContext } from './liveReadsFault.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const TRACE = process.env.BENCH_LIVE_READS_TRACE ?? '';
@@ -57,10 +61,6 @@ const OPEN_BILLS = 58;
 // A folder for screenshots of the open bills after "more" and of the large team page.
 const SHOTS = process.env.BENCH_LIVE_READS_SHOTS ?? '';
 const MORE_PEOPLE = 300;
-
-function line(text) {
-  process.stdout.write(`${text}\n`);
-}
 
 const signIn = (page, url, email, shop) => signInAs(page, url, email, shop, PASSWORD, TRACE !== '');
 
@@ -81,212 +81,13 @@ async function buildFor() {
   return port;
 }
 
-/** Prints the counts of a step. */
-function summary(name, log, from) {
-  const step = counts(log, from);
+const verdicts = createVerdicts('live reads');
+
+/** Prints a step's channel requests and GETs read more than once, judged. */
+function summary(name, log, from, { navigations = 1, ...channel } = {}) {
   line(
-    `${name}: ${String(step.requests)} requests, GET /me x${String(step.me)}, ` +
-      `POST /realtime/session x${String(step.leases)}, DELETE /realtime/session x${String(step.ends)}, ` +
-      `${String(step.sockets)} sockets opened; GETs read more than once: ` +
-      `${step.repeated.length === 0 ? 'none' : step.repeated.join(', ')}`,
-  );
-  return step;
-}
-
-// What the figures found wrong; the case fails with them at the end.
-const failures = [];
-
-// The person's work is read every 15 s as a safety net unless it was read within the last 10 s:
-// a read of it that long after the one before is that poll's, not a read made twice.
-const POLLED = 'GET /orders/my-work';
-const POLL_FRESH_MS = 10_000;
-
-/** The GETs since `from`, each with its count, and those read more than once (not by the work's poll). */
-function perSource(log, from) {
-  const sources = new Map();
-  const polled = [];
-  let lastPolled = null;
-  for (let n = from.requests; n < log.requests.length; n += 1) {
-    const request = log.requests[n];
-    if (!request.startsWith('GET ')) continue;
-    if (request === POLLED) {
-      if (lastPolled !== null && log.times[n] - lastPolled >= POLL_FRESH_MS) {
-        polled.push(log.times[n] - log.times[from.requests] || 0);
-        lastPolled = log.times[n];
-        continue;
-      }
-      lastPolled = log.times[n];
-    }
-    sources.set(request, (sources.get(request) ?? 0) + 1);
-  }
-  const twice = [...sources].filter(([, count]) => count > 1).map(([what, count]) => `${what} x${String(count)}`);
-  // One record's reads by id (a bill's) are listed together: how many records, how many reads.
-  const grouped = new Map();
-  for (const [what, count] of sources) {
-    const shape = what.slice('GET '.length).replace(/\/\d+(?=\/|\?|$)/g, '/:id');
-    const group = grouped.get(shape) ?? { records: 0, reads: 0 };
-    group.records += 1;
-    group.reads += count;
-    grouped.set(shape, group);
-  }
-  const all = [...grouped]
-    .map(
-      ([shape, { records, reads }]) => `${shape} ${String(reads)}${records > 1 ? ` (${String(records)} records)` : ''}`,
-    )
-    .join(', ');
-  return { all, twice, polled };
-}
-
-// The bell reads the unread count once per navigation of its screen.
-const BELL = 'GET /notifications?limit=1';
-
-/** A bell read more than once per navigation since `from` fails the case. */
-function checkBell(name, log, from, navigations) {
-  const reads = log.requests.slice(from.requests).filter((request) => request === BELL).length;
-  if (reads > navigations) {
-    failures.push(`${name}: ${BELL} x${String(reads)} for ${String(navigations)} navigation(s)`);
-  }
-}
-
-/** Prints a step's reads per source; a source read more than once fails the case. */
-function checkOnce(name, log, from) {
-  const step = counts(log, from);
-  const { all, twice, polled } = perSource(log, from);
-  line(
-    `${name}: ${String(step.requests)} requests, GET /me x${String(step.me)}, ` +
-      `POST /realtime/session x${String(step.leases)}, ${String(step.sockets)} sockets; per source: ${all}` +
-      `${polled.length === 0 ? '' : `; the work's safety poll read it again at ${polled.map((at) => `${String(Math.round(at / 1000))} s`).join(', ')}`}` +
-      `; read more than once: ${twice.length === 0 ? 'none' : twice.join(', ')}`,
-  );
-  if (twice.length > 0) failures.push(`${name}: ${twice.join(', ')}`);
-}
-
-/** Until the channel is back: the page tells it by no request for a while after the socket opened again. */
-async function reconnected(log, from) {
-  const started = Date.now();
-  while (log.sockets === from.sockets && Date.now() - started < TIMEOUT_MS) await wait(100);
-  if (log.sockets === from.sockets) throw new Error('the channel did not come back');
-  await quiet(log);
-}
-
-/** The demo server closes the page's socket. */
-async function closeSocket(demo) {
-  const closed = await fetch(`${demo.origin}/__control/socket/close`, { method: 'POST' });
-  if (!closed.ok) throw new Error(`the socket control answered ${String(closed.status)}`);
-}
-
-/** The demo server closes the page's socket and, while it is down, a kitchen ticket changes. */
-async function closeSocketAndChange(demo) {
-  await closeSocket(demo);
-  publishTicketChange(demo);
-}
-
-/** Two rounds of stays on the tabs and pages, then Today; the counts per round and per return. */
-async function stays(page, log, name, steps) {
-  for (let round = 1; round <= 2; round += 1) {
-    const from = mark(log);
-    const visits = [];
-    for (const step of steps) {
-      const at = mark(log);
-      const started = Date.now();
-      const navigations = (await step.go()) ?? 1;
-      if (round === 1 && step.first !== undefined) {
-        await quiet(log);
-        checkOnce(`${name}, ${step.first}`, log, at);
-      }
-      await wait(Math.max(0, STAY_MS - (Date.now() - started)));
-      const { twice } = perSource(log, at);
-      if (twice.length > 0) visits.push(`${step.name}: ${twice.join(', ')}`);
-      checkBell(`${name}, round ${String(round)}, ${step.name}`, log, at, navigations);
-    }
-    const back = mark(log);
-    const backNavigations = await pressTab(page, 'today');
-    await shown(page, 'today-heading').first().waitFor({ timeout: TIMEOUT_MS });
-    await wait(STAY_MS);
-    checkBell(`${name}, round ${String(round)}, the return to Today`, log, back, backNavigations);
-    const today = counts(log, back);
-    const all = counts(log, from);
-    line(
-      `${name}, round ${String(round)} (${steps.map((step) => step.name).join(', ')}, Today; ` +
-        `${String(STAY_MS / 1000)} s each): ${String(all.requests)} requests, ` +
-        `POST /realtime/session x${String(all.leases)}, DELETE /realtime/session x${String(all.ends)}, ` +
-        `GET /me x${String(all.me)}, ${String(all.sockets)} sockets; the return to Today: ` +
-        `${String(today.requests)} requests, GETs read more than once: ` +
-        `${today.repeated.length === 0 ? 'none' : today.repeated.join(', ')}; visits reading a GET twice: ` +
-        `${visits.length === 0 ? 'none' : visits.join('; ')}`,
-    );
-  }
-}
-
-/**
- * Clicks the tab; a full-screen page without the tab bar (live orders) is closed first. Gives the
- * number of navigations made.
- */
-async function pressTab(page, name) {
-  const target = page.locator(`[data-testid="tab-${name}"]`).filter({ visible: true });
-  const close = page.locator('[data-testid="live-close"]').filter({ visible: true });
-  await target.or(close).first().waitFor({ timeout: TIMEOUT_MS });
-  const closed = (await target.count()) === 0;
-  if (closed) await close.first().click();
-  await target.first().click();
-  return closed ? 2 : 1;
-}
-
-const tab = (page, name) => ({ name, go: () => pressTab(page, name) });
-
-/** The person's second tab: the first shown besides Today and More. */
-const secondTab = (page) => ({
-  name: 'second tab',
-  go: async () => {
-    // The tabs themselves, not the bar and its groups, whose ids start alike.
-    const tabs = page.getByRole('link').and(page.locator('[data-testid^="tab-"]')).filter({ visible: true });
-    for (const id of await tabs.evaluateAll((found) => found.map((tab) => tab.dataset.testid))) {
-      if (id === 'tab-today' || id === 'tab-more') continue;
-      await tabs
-        .and(page.locator(`[data-testid="${id}"]`))
-        .first()
-        .click();
-      return;
-    }
-    throw new Error('no second tab is shown');
-  },
-});
-
-/** A page under More: the row `key`, else the first row shown. */
-const moreRow = (page, key) => ({
-  name: `More > ${key}`,
-  go: async () => {
-    const row = shown(page, `more-row-${key}`);
-    const any = page.locator('[data-testid^="more-row-"]').filter({ visible: true });
-    await ((await row.count()) > 0 ? row : any).first().click();
-  },
-});
-
-/** Shop switches from Today's header between two shops; the worst switch's counts. */
-async function switches(page, log, shops) {
-  const shell = page.locator('[data-testid="app-shell"]').filter({ has: shown(page, 'today-screen') });
-  let worst = null;
-  let doubled = 0;
-  const times = [];
-  for (let n = 0; n < SWITCHES; n += 1) {
-    await quiet(log);
-    const from = mark(log);
-    const started = Date.now();
-    await shell.getByTestId('shop-switcher-open').first().click();
-    await shown(page, `shop-row-${shops[n % shops.length]}`).click();
-    await shown(page, 'today-heading').first().waitFor({ timeout: TIMEOUT_MS });
-    await quiet(log);
-    times.push(log.last - started);
-    const step = counts(log, from);
-    if (step.leases > 1 || step.ends > 1 || step.sockets > 1 || step.repeated.length > 0) doubled += 1;
-    if (worst === null || step.requests > worst.requests) worst = step;
-  }
-  line(
-    `${String(SWITCHES)} shop switches: ${String(doubled)} with more than one lease change or a source read twice; ` +
-      `settled in ${String(Math.min(...times))}-${String(Math.max(...times))} ms; the largest: ` +
-      `${String(worst.requests)} requests, POST /realtime/session x${String(worst.leases)}, ` +
-      `DELETE /realtime/session x${String(worst.ends)}, ${String(worst.sockets)} sockets, GETs read more than once: ` +
-      `${worst.repeated.length === 0 ? 'none' : worst.repeated.join(', ')}`,
+    `${name}: ${judgeChannel(verdicts, name, log, from, channel)}; ${judgeTwice(verdicts, name, log, from, navigations)}, ` +
+      `${judgeBell(verdicts, name, log, from, navigations)}`,
   );
 }
 
@@ -296,50 +97,98 @@ async function shopStatusNotice(page) {
   return (await card.getByText('Bilgi şu anda alınamıyor').count()) > 0;
 }
 
-/** A kitchen ticket of the shop changes state and the channel tells the page; per change, the commits and requests. */
-async function liveChanges(demo, page, log, name) {
+const commitCount = (page) => page.evaluate(() => window.__benchCommits);
+
+/** Before the commits of the page's own clock, when it shows one: the commits a millisecond at rest. */
+async function restRate(page, log) {
   await quiet(log);
-  const from = mark(log);
-  const before = await page.evaluate(() => window.__benchCommits);
-  let twice = 0;
+  const before = await commitCount(page);
+  const started = Date.now();
+  await wait(3000);
+  return ((await commitCount(page)) - before) / (Date.now() - started);
+}
+
+/** The commit times (and with names, the components drawn) after the 4th live change. */
+async function traceCommits(page, n) {
+  if (TRACE === '') return;
+  if (n === 3) {
+    await page.evaluate((names) => {
+      window.__benchCommitTimes = [Math.round(performance.now())];
+      if (!names) return;
+      window.__benchDrawn(window.__benchRoot);
+      window.__benchCommitNames = [];
+    }, NAMES);
+    return;
+  }
+  if (n !== CHANGES) return;
+  const times = await page.evaluate(() => window.__benchCommitTimes);
+  line(
+    `  commits after the 4th change (ms): ${times
+      .slice(1)
+      .map((time) => time - times[0])
+      .join(' ')}`,
+  );
+  if (!NAMES) return;
+  const drawn = await page.evaluate(() => {
+    const names = window.__benchCommitNames;
+    window.__benchCommitNames = undefined;
+    return names;
+  });
+  drawn.slice(0, 40).forEach((names, at) => line(`    ${String(times[at + 1] - times[0])} ms: ${names}`));
+}
+
+/**
+ * A kitchen ticket of the shop changes state and the channel tells the page; per change the GETs by
+ * source, any other request and the commits less the page's clock's, each change judged.
+ */
+async function liveChanges(demo, page, log, name) {
+  const rate = await restRate(page, log);
+  const changes = [];
   for (let n = 0; n < CHANGES; n += 1) {
-    if (TRACE !== '' && n === 3) {
-      await page.evaluate((names) => {
-        window.__benchCommitTimes = [Math.round(performance.now())];
-        if (!names) return;
-        window.__benchDrawn(window.__benchRoot);
-        window.__benchCommitNames = [];
-      }, NAMES);
-    }
-    const one = mark(log);
+    await traceCommits(page, n);
+    const from = mark(log);
+    const before = await commitCount(page);
+    const started = Date.now();
     publishTicketChange(demo, n);
+    await jiggle(page);
     await wait(CHANGE_GAP_MS);
     await quiet(log);
-    if (counts(log, one).repeated.length > 0) twice += 1;
+    const raw = (await commitCount(page)) - before;
+    const commits = Math.max(0, Math.round(raw - rate * (Date.now() - started)));
+    const { sources, reads } = perSource(log, from);
+    const requests = log.requests.slice(from.requests);
+    const others = requests.filter((request) => !request.startsWith('GET ')).length;
+    changes.push({ commits, sources, reads, others, requests: requests.length });
   }
   await quiet(log);
-  if (TRACE !== '') {
-    const times = await page.evaluate(() => window.__benchCommitTimes);
-    line(
-      `  commits after the 4th change (ms): ${times
-        .slice(1)
-        .map((time) => time - times[0])
-        .join(' ')}`,
-    );
-    if (NAMES) {
-      const drawn = await page.evaluate(() => {
-        const names = window.__benchCommitNames;
-        window.__benchCommitNames = undefined;
-        return names;
-      });
-      drawn.slice(0, 40).forEach((names, n) => line(`    ${String(times[n + 1] - times[0])} ms: ${names}`));
-    }
-  }
-  const commits = (await page.evaluate(() => window.__benchCommits)) - before;
-  const requests = log.requests.length - from.requests;
+  await traceCommits(page, CHANGES);
+  const worst = (figure) => Math.max(...changes.map(figure));
+  const of = (figure) => median(changes.map(figure));
   line(
-    `${name}: ${String(CHANGES)} live order changes: ${(commits / CHANGES).toFixed(1)} React commits and ` +
-      `${(requests / CHANGES).toFixed(1)} requests per change; changes with a GET read twice: ${String(twice)}`,
+    `${name}: ${String(CHANGES)} live order changes, on the median ${String(of((change) => change.commits))} React commits, ` +
+      `${String(of((change) => change.requests))} requests and ${String(of((change) => change.sources))} sources a change` +
+      `${rate > 0 ? ` (the page's clock's ${(rate * 1000).toFixed(1)} commits a second taken off)` : ''}; the worst change: ` +
+      `reads over its sources ${verdicts.judge(
+        `${name}: reads over sources in a change`,
+        worst((change) => change.reads - change.sources),
+        { most: 0 },
+        '',
+        0,
+      )}, ` +
+      `other requests ${verdicts.judge(
+        `${name}: requests besides the reads in a change`,
+        worst((change) => change.others),
+        { most: 0 },
+        '',
+        0,
+      )}, ` +
+      `commits less its sources ${verdicts.judge(
+        `${name}: commits less the sources in a change`,
+        worst((change) => change.commits - change.sources),
+        { most: LIVE_CHANGE_EXTRA_COMMITS },
+        '',
+        0,
+      )}`,
   );
 }
 
@@ -364,52 +213,8 @@ async function pullToRefresh(page, log) {
   if (!pulled) throw new Error("Today's refresh handler was not found");
   await wait(300);
   await quiet(log);
-  const step = counts(log, from);
-  line(
-    `Today pulled to refresh: ${String(step.requests)} requests; GETs read more than once: ` +
-      `${step.repeated.length === 0 ? 'none' : step.repeated.join(', ')}`,
-  );
-}
-
-/**
- * The demo server closes the page's socket and one order of the shop changes while it is down: the
- * reads until the channel is back, and of the whole 30 s.
- */
-async function recovery(demo, page, log) {
-  await quiet(log);
-  const from = mark(log);
-  const started = Date.now();
-  await closeSocketAndChange(demo);
-  await reconnected(log, from);
-  checkOnce(
-    `recovery (socket closed, one order changed meanwhile, back in ${String(log.last - started)} ms)`,
-    log,
-    from,
-  );
-  await wait(Math.max(0, 30_000 - (Date.now() - started)));
-  checkOnce('recovery, the whole 30 s', log, from);
-  // Closed again with nothing missed meanwhile, then the first change after the reconnect: it reads
-  // what it touches, as any live change does, not everything again.
-  await quiet(log);
-  const again = mark(log);
-  await closeSocket(demo);
-  await reconnected(log, again);
-  checkOnce('a reconnect with nothing missed', log, again);
-  const change = mark(log);
-  publishTicketChange(demo);
-  await wait(CHANGE_GAP_MS);
-  await quiet(log);
-  checkOnce('the first order change after that reconnect', log, change);
-}
-
-/** On the Orders tab, the socket closed and an order changed meanwhile: the reads until the channel is back. */
-async function ordersReconnect(demo, page, log) {
-  await pressTab(page, 'orders');
-  await quiet(log);
-  const from = mark(log);
-  await closeSocketAndChange(demo);
-  await reconnected(log, from);
-  checkOnce('a stay on Orders across a reconnect (one order changed meanwhile)', log, from);
+  const { all } = perSource(log, from);
+  line(`Today pulled to refresh: per source: ${all}; ${judgeTwice(verdicts, 'Today pulled to refresh', log, from)}`);
 }
 
 /** The shop's open bills grown to `OPEN_BILLS`; on the live orders page, the bills read before and after "more". */
@@ -461,10 +266,16 @@ async function moreBills(demo, page, log) {
   const still = (await button.count()) > 0;
   if (SHOTS !== '') await page.screenshot({ path: join(SHOTS, 'open-bills-more.png') });
   page.off('response', onResponse);
+  if (!pressed) verdicts.miss('"Daha fazla göster" was not found on the live orders page');
+  if (rows.first + rows.more !== OPEN_BILLS) {
+    verdicts.miss(`the live orders page read ${String(rows.first + rows.more)} of ${String(OPEN_BILLS)} open bills`);
+  }
+  if (still) verdicts.miss('"Daha fazla göster" still shown with every open bill read');
   line(
     `${String(OPEN_BILLS)} open bills, "Daha fazla göster" ${pressed ? 'pressed' : 'not found'}: first page ${String(rows.first)} bills; ` +
-      `${String(paged)} paged reads of the bills (cursor) with ${String(rows.more)} more bills; ` +
-      `the button ${still ? 'still shown' : 'gone'} after`,
+      `paged reads of the bills (cursor) ${verdicts.judge('paged reads of the bills for one press', paged, { most: 1 }, '', 0)} ` +
+      `with ${String(rows.more)} more bills (goal: all ${String(OPEN_BILLS)} read); ` +
+      `the button ${still ? 'still shown' : 'gone'} after (goal: gone)`,
   );
 }
 
@@ -476,43 +287,74 @@ async function teamFirstRow(page) {
   return Date.now() - started;
 }
 
+const TEAM_ROUNDS = 5;
+
+/** The median of the team page's first row over its rounds, after one visit that loads its code. */
+async function teamFirstRowMedian(page) {
+  await teamFirstRow(page);
+  const times = [];
+  for (let round = 0; round < TEAM_ROUNDS; round += 1) times.push(await teamFirstRow(page));
+  return median(times);
+}
+
 async function teamTimes(demo, page) {
   const few = demo.world.shops.get(SHOP_IDS.merkez);
-  // Warm: the first visit also loads the page's code.
-  await teamFirstRow(page);
-  const small = await teamFirstRow(page);
+  const small = await teamFirstRowMedian(page);
   const grown = await fetch(`${demo.origin}/__control/people?shop=${String(few.id)}&count=${String(MORE_PEOPLE)}`, {
     method: 'POST',
   });
   if (!grown.ok) throw new Error(`the team control answered ${String(grown.status)}`);
   const { people } = (await grown.json()).data;
-  await teamFirstRow(page);
-  const large = await teamFirstRow(page);
+  const large = await teamFirstRowMedian(page);
   if (SHOTS !== '') await page.screenshot({ path: join(SHOTS, 'team-306.png') });
+  const drawn = (figure) =>
+    verdicts.judge(
+      `team page's first row, ${figure}`,
+      figure === 'small' ? small : large,
+      { most: PAGE_DRAWN_MS },
+      ' ms',
+      0,
+    );
   line(
-    `team page, first people row: ${String(small)} ms with the shop's own team, ${String(large)} ms at ` +
-      `${String(people)} people (${(large / small).toFixed(2)}x)`,
+    `team page, first people row, medians of ${String(TEAM_ROUNDS)}: ${drawn('small')} with the shop's own team, ` +
+      `${drawn('large')} at ${String(people)} people, ` +
+      `${verdicts.judge(`team page's first row, ${String(people)} people over the shop's own`, large / small, { most: FIRST_ROW_RATIO }, 'x')}`,
   );
 }
+
+/** The notice of the shop status card, which a shop whose status reads is drawn without. */
+async function judgeShopStatus(page, when) {
+  const notice = await shopStatusNotice(page);
+  if (notice) verdicts.miss(`the shop status card shows its notice ${when}`);
+  line(`  shop status card notice ${when}: ${notice ? 'shown' : 'not shown'} (goal: not shown)`);
+}
+
+const drawnIn = (name, ms) => `drawn in ${verdicts.judge(`${name} drawn`, ms, { most: PAGE_DRAWN_MS }, ' ms', 0)}`;
 
 const port = await buildFor();
 const { demo, site, browser, close } = await openBenchWorld({ port, password: PASSWORD, out });
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(COMMIT_HOOK);
+  const fault = await plantInContext(context);
   const errors = [];
+  if (FAULT)
+    line(
+      'BENCH_FAULT=live-reads: every GET sent twice, shop switches and team reads held back, the window moved in live changes',
+    );
 
   // The owner: arrival, a period tab, More and back, a shop switch, live changes.
   const page = await context.newPage();
   page.on('pageerror', (error) => errors.push(error));
   const { log, drawn } = await signIn(page, site.url, OWNER, 'Merkez');
-  summary(`owner arrival (sign-in to Today drawn in ${String(drawn)} ms)`, log, { requests: 0, sockets: 0 });
-  line(`  shop status card notice after arrival: ${(await shopStatusNotice(page)) ? 'shown' : 'not shown'}`);
+  const start = { requests: 0, sockets: 0 };
+  summary(`owner arrival (sign-in to Today ${drawnIn('owner arrival', drawn)})`, log, start, { me: 1 });
+  await judgeShopStatus(page, 'after arrival');
 
   let from = mark(log);
   await page.getByRole('tab', { name: 'Dün' }).filter({ visible: true }).first().click();
   await quiet(log);
-  summary('period tab "Dün" pressed', log, from);
+  summary('period tab "Dün" pressed', log, from, { sockets: 0 });
 
   from = mark(log);
   const moreStarted = Date.now();
@@ -524,7 +366,7 @@ try {
   await page.locator('[data-testid="tab-today"]').filter({ visible: true }).click();
   await shown(page, 'today-heading').first().waitFor({ timeout: TIMEOUT_MS });
   await quiet(log);
-  summary(`to More (drawn in ${String(moreDrawn)} ms) and back to Today`, log, from);
+  summary(`to More (${drawnIn('More', moreDrawn)}) and back to Today`, log, from, { navigations: 2, sockets: 0 });
 
   from = mark(log);
   const shell = page.locator('[data-testid="app-shell"]').filter({ has: shown(page, 'today-screen') });
@@ -532,8 +374,8 @@ try {
   await shown(page, `shop-row-${SHOP_IDS.iskele}`).click();
   await shown(page, 'today-heading').first().waitFor({ timeout: TIMEOUT_MS });
   await quiet(log);
-  summary('shop switch to İskele from the header', log, from);
-  line(`  shop status card notice after the switch: ${(await shopStatusNotice(page)) ? 'shown' : 'not shown'}`);
+  summary('shop switch to İskele from the header', log, from, { me: 1 });
+  await judgeShopStatus(page, 'after the switch');
 
   // Back to Merkez, whose tickets change.
   await shell.getByTestId('shop-switcher-open').first().click();
@@ -541,17 +383,27 @@ try {
   await shown(page, 'today-heading').first().waitFor({ timeout: TIMEOUT_MS });
   await liveChanges(demo, page, log, 'owner on Today');
   await pullToRefresh(page, log);
-  await recovery(demo, page, log);
-  await stays(page, log, 'owner', [
-    { ...tab(page, 'orders'), first: 'the first Orders visit, until settled' },
-    tab(page, 'approvals'),
-    tab(page, 'more'),
-    moreRow(page, 'people'),
-  ]);
-  await ordersReconnect(demo, page, log);
+  await recovery(verdicts, demo, log);
+  await stays(
+    verdicts,
+    page,
+    log,
+    'owner',
+    [
+      { ...tab(page, 'orders'), first: 'the first Orders visit, until settled' },
+      tab(page, 'approvals'),
+      tab(page, 'more'),
+      moreRow(page, 'people'),
+    ],
+    STAY_MS,
+  );
+  await pressTab(page, 'orders');
+  await acrossReconnect(verdicts, demo, log, 'a stay on Orders across a reconnect (one order changed meanwhile)');
   await pressTab(page, 'today');
   await shown(page, 'today-heading').first().waitFor({ timeout: TIMEOUT_MS });
-  await switches(page, log, [SHOP_IDS.iskele, SHOP_IDS.merkez]);
+  fault.holdSwitch(true);
+  await switches(verdicts, page, log, [SHOP_IDS.iskele, SHOP_IDS.merkez], SWITCHES);
+  fault.holdSwitch(false);
   await page.goto(`${site.url}/live-orders`);
   await page.getByRole('heading', { name: 'Canlı siparişler' }).waitFor({ timeout: TIMEOUT_MS });
   await liveChanges(demo, page, log, 'owner on the live orders page');
@@ -562,21 +414,33 @@ try {
   // A member of staff of one shop.
   const staffContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await staffContext.addInitScript(COMMIT_HOOK);
+  await plantInContext(staffContext);
   const staffPage = await staffContext.newPage();
   staffPage.on('pageerror', (error) => errors.push(error));
   const staff = await signIn(staffPage, site.url, STAFF, null);
-  summary(`service staff arrival (sign-in to Today drawn in ${String(staff.drawn)} ms)`, staff.log, {
-    requests: 0,
-    sockets: 0,
-  });
-  await stays(staffPage, staff.log, 'service staff', [
-    { ...secondTab(staffPage), first: 'the first visit of the second tab, until settled' },
-    tab(staffPage, 'more'),
-    moreRow(staffPage, 'shifts'),
-  ]);
+  summary(
+    `service staff arrival (sign-in to Today ${drawnIn('service staff arrival', staff.drawn)})`,
+    staff.log,
+    start,
+    {
+      me: 1,
+    },
+  );
+  await stays(
+    verdicts,
+    staffPage,
+    staff.log,
+    'service staff',
+    [
+      { ...secondTab(staffPage), first: 'the first visit of the second tab, until settled' },
+      tab(staffPage, 'more'),
+      moreRow(staffPage, 'shifts'),
+    ],
+    STAY_MS,
+  );
   await staffPage.close();
   if (errors.length > 0) throw new Error(`the page threw: ${errors.map(String).join('; ')}`);
-  if (failures.length > 0) throw new Error(`sources read more than once: ${failures.join('; ')}`);
 } finally {
   await close();
 }
+if (!verdicts.report()) process.exit(1);

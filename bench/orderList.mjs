@@ -17,7 +17,7 @@ import { openBrowser, openPage } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/staticServer.mjs';
 import { startDemoServer } from '../demo-server/server.ts';
 import { SHOP_IDS } from '../demo-server/state/people.ts';
-import { createVerdicts, median, planted } from './goals.ts';
+import { createVerdicts, FIRST_ROW_RATIO, median, planted } from './goals.ts';
 import { exportWebBuild } from './webExport.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -27,7 +27,7 @@ const OWNER = 'deniz@demo.kavlor.test';
 const TIMEOUT_MS = 180_000;
 const SIZES = [500, 10_000];
 const RUNS = 3;
-const GOAL = { firstRow: 2, mounted: 60, bytesPerOrder: 3 * 1024 };
+const GOAL = { firstRow: FIRST_ROW_RATIO, mounted: 60, bytesPerOrder: 3 * 1024 };
 const FAULT = planted('order-list');
 const SHOW_ALL = /^Hepsini göster \((\d+)\)$/;
 const YESTERDAY = /DÜN · /;

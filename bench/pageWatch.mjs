@@ -216,3 +216,8 @@ export async function openBenchWorld({ port, password, out, seed = 9 }) {
   }
   return { demo, site, browser, close };
 }
+
+/** A line of a bench's figures. */
+export function line(text) {
+  process.stdout.write(`${text}\n`);
+}

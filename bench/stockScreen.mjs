@@ -14,7 +14,7 @@ import { openBrowser, openPage } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/staticServer.mjs';
 import { startDemoServer } from '../demo-server/server.ts';
 import { SHOP_IDS } from '../demo-server/state/people.ts';
-import { createVerdicts, planted } from './goals.ts';
+import { createVerdicts, PAGE_DRAWN_MS, planted } from './goals.ts';
 import { exportWebBuild } from './webExport.mjs';
 import { keepRowsMounted } from './pageWatch.mjs';
 
@@ -126,7 +126,7 @@ try {
   const peak = (list) => Math.max(...list);
   const verdicts = createVerdicts('stock page');
   line(
-    `stock page, 2,000 ingredients: read whole and drawn in ${verdicts.judge('read and drawn', loaded, { most: 2000 }, ' ms', 0)}; searched open and scrolled end to end in ${String(rows.length)} screens, item rows mounted at most ${verdicts.judge('item rows mounted', peak(rows), { most: 40 }, '', 0)}`,
+    `stock page, 2,000 ingredients: read whole and drawn in ${verdicts.judge('read and drawn', loaded, { most: PAGE_DRAWN_MS }, ' ms', 0)}; searched open and scrolled end to end in ${String(rows.length)} screens, item rows mounted at most ${verdicts.judge('item rows mounted', peak(rows), { most: 40 }, '', 0)}`,
   );
   line(
     `count editor, 2,000 lines: scrolled end to end in ${String(lines.length)} screens, lines mounted at most ${verdicts.judge('count lines mounted', peak(lines), { most: 40 }, '', 0)}; typing into one line changed ${verdicts.judge('lines changed by typing', changedLines, { most: 1 }, ' line element(s)', 0)}`,

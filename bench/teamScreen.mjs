@@ -14,7 +14,7 @@ import { startStaticServer } from '../e2e/staticServer.mjs';
 import { startDemoServer } from '../demo-server/server.ts';
 import { SHOP_IDS } from '../demo-server/state/people.ts';
 import { exportWebBuild } from './webExport.mjs';
-import { createVerdicts, planted } from './goals.ts';
+import { createVerdicts, PAGE_DRAWN_MS, planted } from './goals.ts';
 import { keepRowsMounted } from './pageWatch.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -23,7 +23,7 @@ const PASSWORD = 'bench-team-pass';
 const OWNER = 'deniz@demo.kavlor.test';
 const TIMEOUT_MS = 120_000;
 const PEOPLE = 300;
-const GOALS = { drawnMs: 2000, elements: 999, rows: 40 };
+const GOALS = { drawnMs: PAGE_DRAWN_MS, elements: 999, rows: 40 };
 const FAULT = planted('team-screen');
 
 function line(text) {
