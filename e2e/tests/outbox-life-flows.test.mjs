@@ -323,7 +323,10 @@ test('a table order made offline, then a reload: it goes by itself once and is o
   };
   await page.route('**/counter-orders', dropOrder, { times: 1 });
   await page.getByRole('button', { name: 'Siparişi al' }).last().click();
-  await page.getByText(NOT_SENT).first().waitFor({ timeout: 20000 }).catch(told(page, 'outbox-life-table-offline'));
+  // Whichever failed it first, the page tells what it can know: not sent when it knew it was offline,
+  // else that the order may have gone (a dropped connection looks the same as a cut answer).
+  const toldOffline = new RegExp(`^(${NOT_SENT.replace(/[.]/g, '\\.')}|Gönderimin sonucu doğrulanamadı)`);
+  await page.getByText(toldOffline).first().waitFor({ timeout: 20000 }).catch(told(page, 'outbox-life-table-offline'));
   await shot(page, 'outbox-life-table-offline-tr');
   // The board shows the table's order as waiting while it is kept.
   await page.getByRole('button', { name: 'Siparişlere dön' }).first().click();
