@@ -384,14 +384,16 @@ describe('a change written down to be sent again', () => {
   });
 
   it('is sent again as it was, under its key and shop, and tells the keeper how it ended', async () => {
-    const { client, http } = setup(() => reply({ data: null }));
+    const { client, http } = setup(() => reply({ data: { id: 7 } }));
     const told: string[] = [];
     client.keepChanges({
       notSent: () => told.push('kept'),
-      ended: (key, error) => told.push(`${key} ${String(error)}`),
+      // The body is given to whoever sent it again, unread: the keeper is told no answer to keep.
+      ended: (key, error, _change, answer) =>
+        told.push(`${key} ${String(error)}${answer === undefined ? '' : ' answer'}`),
     });
     const first = client.change(create, { body: { name: 'Simit' } });
-    await client.replayChange(first.replay!).send();
+    expect(await client.replayChange(first.replay!).send()).toMatchObject({ data: { id: 7 } });
     expect(http.requests).toHaveLength(1);
     expect(http.requests[0]).toMatchObject({
       method: 'POST',

@@ -58,6 +58,8 @@ export type ChangeSpec<T> = {
   /** Who is told how a keyed send ended, read at each end. */
   readonly keeper?: () => ChangeKeeper | null;
   readonly life?: ChangeLife | null;
+  /** Its answer is the body as the server sent it, read by no reader: the keeper is told none. */
+  readonly unread?: boolean;
   abandonAfterMs(options: RequestOptions): number;
   attempt(options: SendOptions): Promise<T>;
 };
@@ -137,7 +139,7 @@ function createChange<T>(spec: ChangeSpec<T>): ApiChange<T> {
           (value) => {
             result = { value };
             state = 'sent';
-            tellKeeper(spec, change, null, value);
+            tellKeeper(spec, change, null, spec.unread === true ? undefined : value);
             return value;
           },
           (error: unknown) => {
@@ -271,6 +273,7 @@ function createChanges(core: ClientCore, dispatcher: Dispatcher): Changes {
         : null,
       keeper: () => core.keeper,
       life: options.life ?? null,
+      unread: givesBody,
       abandonAfterMs: (send) => (send.timeoutMs ?? options.timeoutMs ?? core.timeoutMs) + ABANDON_MARGIN_MS,
       attempt: (send) => {
         const attemptRequest: ApiRequest = {
