@@ -124,10 +124,21 @@ describe('a confirm and an undo, through the outbox', () => {
     const { hook, settled } = mount(road);
     await opened(hook);
     await press(hook, 'confirm');
-    expect(hook.result.current.state).toMatchObject({ saveText: UNKNOWN, saveHeld: true, saving: false });
+    // The undo is not offered while the confirm it would undo is still being settled.
+    expect(hook.result.current.state).toMatchObject({
+      saveText: UNKNOWN,
+      saveHeld: true,
+      saving: false,
+      undoHeld: true,
+    });
     act(reconnect);
     await waitFor(() => expect(hook.result.current.state.row?.state).toBe('confirmed'));
-    expect(hook.result.current.state).toMatchObject({ saveText: null, saveHeld: false, undone: false });
+    expect(hook.result.current.state).toMatchObject({
+      saveText: null,
+      saveHeld: false,
+      undone: false,
+      undoHeld: false,
+    });
     expect(road.confirms()).toHaveLength(1);
     expect(settled).toEqual(['confirmed']);
   });

@@ -127,7 +127,8 @@ export function useDaySheet(id: string | null, onSettled?: (row: SentDocumentRow
     saveHeld: confirmChange.goesBySelf,
     undoing,
     undoText: undoChange.text,
-    undoHeld: undoChange.goesBySelf,
+    // While the confirm's outcome is still being settled the undo would do nothing: it is not offered.
+    undoHeld: undoChange.goesBySelf || confirmChange.unknown,
     undone,
   };
   return { allowed, state, draft, setDraft, confirm, undo, reload };
