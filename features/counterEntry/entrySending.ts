@@ -4,6 +4,7 @@ import { ApiConfigurationError } from '@/api';
 import { checkCounterSend } from '@/api/clients/counterOrder';
 import { choicesComplete, sendBody } from '@/features/orderDraft/draftLines';
 import { validateStoredDraft, type CounterDraft } from '@/features/orderDraft/draftRules';
+import { draftOfRecord } from './draftStore';
 import {
   blankEntryDraft,
   canceled,
@@ -76,6 +77,17 @@ async function sendDraft(c: EntryContext, draft: CounterDraft): Promise<string> 
     // would hold the send for good, so the held send is read again under a clock reference
     // taken now, as a restart would (one whose attempt is later than now stays held).
     await reconnect(c);
+    const stored = engine.record();
+    if (
+      stored !== null &&
+      stored.intent === null &&
+      draftOfRecord(stored, c.options.channel, c.options.billId) === null
+    ) {
+      // Another window took the order meanwhile and left the draft blank: the send goes once
+      // more under its key, and the answer the server kept for it is told here.
+      await engine.learnEnded(held.intent);
+      return held.intent.key;
+    }
     await engine.controller.retry();
     return held.intent.key;
   }

@@ -258,3 +258,30 @@ export async function confirmAnswered<D, C, R, S, X>(
   }
   await confirm(state, intent, confirmed, generation);
 }
+
+/**
+ * The attempted intent this window sent was ended meanwhile by another window over the same store:
+ * its change goes once more under its key, so that the answer the server kept for the key tells
+ * this window its outcome. The stored record stays as the other window wrote it. Gives the
+ * confirmed answer, or null when none was read (the change is not held here any more).
+ */
+export async function learnEnded<D, C, R, S, X>(
+  state: EngineState<D, C, R, S, X>,
+  generation: number,
+  ended: HeldIntent<C>,
+): Promise<R | null> {
+  if (!isValid(state, generation) || ended.phase !== 'attempted') return null;
+  if (state.record === null || state.record.intent !== null) return null;
+  const change = state.client.prepare(ended.command, ended.key);
+  outbox.begin(change, recordMeta(state.parameters));
+  const abort = new AbortController();
+  state.requestInFlight = abort;
+  try {
+    const result = await change.send({ signal: abort.signal });
+    return isValid(state, generation) ? confirmedFrom(state, result, ended.command, change.request) : null;
+  } catch {
+    return null;
+  } finally {
+    if (state.requestInFlight === abort) state.requestInFlight = null;
+  }
+}

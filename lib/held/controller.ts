@@ -4,7 +4,7 @@
 // module runs the operations one at a time and connects and retires the engine; the read, the
 // attempt and the store's side live in their own modules.
 import { ApiConfigurationError } from '@/api';
-import { attempt, confirmAnswered } from './attempt';
+import { attempt, confirmAnswered, learnEnded } from './attempt';
 import {
   clearedConfirmed,
   createEngineState,
@@ -295,6 +295,13 @@ export function createHeldChangeEngine<D, C, R, S, X>(
     persist: (patch, generation) => persist(state, patch, generation),
     owedConfirmation: () => state.pendingConfirmation?.value ?? null,
     hydrated: () => hydrating,
+    async learnEnded(ended) {
+      let learnt: R | null = null;
+      await run(state, async (generation) => {
+        learnt = await learnEnded(state, generation, ended);
+      });
+      return learnt;
+    },
     noteFreshRead() {
       const intent = heldIntent(state);
       if (intent !== null && stuckNow(state)) {

@@ -195,6 +195,12 @@ export type HeldEngine<D, C, R, S, X> = {
   owedConfirmation(): R | null;
   /** Resolves once the connection's stored record was read (at once while not connected). */
   hydrated(): Promise<void>;
+  /**
+   * The attempted intent this window sent was ended by another window (the stored record holds no
+   * intent now): its change goes once more under its key to read the answer the server kept.
+   * Gives the confirmed answer, or null.
+   */
+  learnEnded(ended: HeldIntent<C>): Promise<R | null>;
 };
 
 /** The core of every initial snapshot. */

@@ -438,6 +438,7 @@ export function createHeldItemsEngine<D, C, R, S, X>(
     readAfterChange: () => onFocus((engine) => engine.readAfterChange(), Promise.resolve()),
     prepare: (command, argument) => prepare(items, command, argument),
     dropHeld: (generation) => onFocus((engine) => engine.dropHeld(generation), Promise.resolve(false)),
+    learnEnded: (ended) => onFocus((engine) => engine.learnEnded(ended), Promise.resolve(null)),
     settleHeld: (generation) => onFocus((engine) => engine.settleHeld(generation), Promise.resolve(false)),
     persist: (patch, generation) => onFocus((engine) => engine.persist(patch, generation), Promise.resolve(false)),
     noteFreshRead() {
