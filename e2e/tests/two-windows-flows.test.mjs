@@ -113,6 +113,8 @@ test("an order sent from one window does not pop up in the other; another phone'
 
 test('a send whose answer was cut raises no work alert in the window that sent it', async () => {
   const { context, first, errors } = await twoWindows();
+  // The person works in the window that sends: it is the one in front.
+  await first.bringToFront();
   await openEntry(first);
   await pickupOfOneSimit(first, 'Kesik 3');
   await planFault(world.demo, { kind: 'drop', row: 'sendCounterOrder' });
