@@ -3,7 +3,7 @@
 // books read back.
 import { MERKEZ } from './demo.mjs';
 import assert from 'node:assert/strict';
-import { ENTRY_TEXT, loadAddress, shown, waitForPath } from './flows.mjs';
+import { ENTRY_TEXT, layerEntriesSettled, loadAddress, shown, waitForPath } from './flows.mjs';
 
 const nothing = async () => undefined;
 
@@ -13,6 +13,8 @@ export const outboxKeys = (page) =>
 
 /** Opens the sign-out sheet from the More tab; gives the sheet. */
 export async function openSignOut(page) {
+  // A sheet closed just before takes its history entry back a moment later, which would undo this step.
+  await layerEntriesSettled(page);
   await page.getByRole('link', { name: 'Daha', exact: true }).click();
   await waitForPath(page, '/more');
   await shown(page, 'more-sign-out').click();
