@@ -218,8 +218,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.xxs,
-    // Narrow enough that the four options with their counts fit a phone's width in Turkish.
-    paddingHorizontal: spacing.xs,
+    paddingHorizontal: spacing.md,
     borderRadius: 11,
   },
   chipOn: { backgroundColor: colors.card, ...shadows.raised },

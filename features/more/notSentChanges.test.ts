@@ -17,6 +17,7 @@ import {
   type StoreScope,
 } from '@/lib/held';
 import { createOutbox, type Outbox } from '@/lib/outbox';
+import { createFakeFeatureClient } from '@/lib/held/testing/heldFixtures';
 import { markAsked, readAsked } from '@/features/tables/sendAsked';
 import { countNotSent, dropNotSent, sendNotSent, type NotSentChanges } from './notSentChanges';
 
@@ -76,18 +77,34 @@ async function heldIntentOf(parameters: HeldFeatureParameters, stores: HeldStore
   return (await storeOf(parameters, stores).read(scope, () => true)).intent?.key ?? null;
 }
 
-/** A held stock count, a held approval, one the other shop holds, and a change the outbox kept. */
-async function setup(): Promise<{
+/** A held intent with its one record, begun as the held attempt begins it (its engine sends it), in its shop's list. */
+async function holdWithRecord(
+  parameters: HeldFeatureParameters,
+  stores: HeldStores,
+  scope: StoreScope,
+  key: string,
+  outbox: Outbox,
+) {
+  await hold(parameters, stores, scope, key);
+  const change = createFakeFeatureClient(false).prepare({ kind: 'count', body: { lines: [] } }, key);
+  const meta = { feature: parameters.feature, byEngine: true, goes: 'bySelf' as const };
+  const { replay } = change;
+  if (scope.shop === SCOPE.shop) outbox.begin(change, meta);
+  else if (replay !== undefined && replay !== null) outbox.takeIn({ ...replay, shopId: scope.shop }, meta, 'waiting');
+}
+
+/** A held stock count, a held approval, one the other shop holds, each with its record, and a change the outbox kept. */
+async function setup(otherShop = true): Promise<{
   changes: NotSentChanges & { stores: HeldStores; outbox: Outbox };
   server: ReturnType<typeof fakeServer>;
 }> {
   const stores: HeldStores = { plain: createMemoryKeyValueStore(), secure: createMemorySecureStore() };
-  await hold(HELD_FEATURES.stock, stores, SCOPE, 'stock-tick-1');
-  await hold(HELD_FEATURES.approvals, stores, SCOPE, 'approval-1');
-  await hold(HELD_FEATURES.stock, stores, OTHER_SHOP, 'stock-other-shop');
   const server = fakeServer();
   const outbox = createOutbox(createMemoryKeyValueStore());
   await outbox.open({ origin: BASE_URL, personId: 'u1', shopId: '5' });
+  await holdWithRecord(HELD_FEATURES.stock, stores, SCOPE, 'stock-tick-1', outbox);
+  await holdWithRecord(HELD_FEATURES.approvals, stores, SCOPE, 'approval-1', outbox);
+  if (otherShop) await holdWithRecord(HELD_FEATURES.stock, stores, OTHER_SHOP, 'stock-other-shop', outbox);
   server.client.keepChanges(outbox);
   const unit = server.client.change(ENDPOINTS.createStockUnit, {
     body: { name: 'kasa' },
@@ -101,36 +118,48 @@ const unitOf = (client: ApiClient) =>
   client.change(ENDPOINTS.createStockUnit, { body: { name: 'kasa' }, parse: read.object({ saved: read.boolean }) });
 
 describe('the changes not sent yet at sign-out', () => {
-  it('counts the held intents of the signed-in scope and the outbox records, each once', async () => {
+  it("counts the person's records not done, in every shop, each once, and nothing beside them", async () => {
     const { changes } = await setup();
-    expect(changes.outbox.view.get().waiting).toBe(1);
-    expect(await countNotSent(changes)).toBe(3);
-    // A held intent whose send the outbox also keeps counts once.
+    expect(changes.outbox.view.get().waiting).toBe(3);
+    expect(await countNotSent(changes)).toBe(4);
+    // A held intent whose record is the outbox's kept change counts once; one with no record is
+    // the opening's to take in, not counted beside the records.
     await hold(HELD_FEATURES.menu, changes.stores, SCOPE, '00000000-0000-4000-8000-000000000001');
+    await hold(HELD_FEATURES.fixedCosts, changes.stores, SCOPE, 'fixed-no-record');
+    expect(await countNotSent(changes)).toBe(4);
+    // A record done waits only for its engine to read it.
+    changes.outbox.settled('stock-tick-1');
     expect(await countNotSent(changes)).toBe(3);
-    expect(await countNotSent({ ...changes, scope: null })).toBe(1);
   });
 
-  it('counts a table send asked for from its press until its send ends', async () => {
+  it('counts a table send by its record from the press, never by its mark', async () => {
     const { changes } = await setup();
     const marks = createMemoryKeyValueStore();
     const draftScope: StoreScope = { ...SCOPE, origin: 'https://api.example.test' };
-    await markAsked(draftScope, 'draft-1', '00000000-0000-4000-8000-0000000000aa', marks);
+    const key = '00000000-0000-4000-8000-0000000000aa';
+    await markAsked(draftScope, 'draft-1', key, marks);
     expect(await countNotSent({ ...changes, marks })).toBe(4);
+    const order = createFakeFeatureClient(false).prepare({ kind: 'count', body: { lines: [] } }, key);
+    changes.outbox.begin(order, { feature: 'tableEntry', byEngine: true, goes: 'bySelf' });
+    expect(await countNotSent({ ...changes, marks })).toBe(5);
+    // The send ended before its order: its record goes, the mark with it.
+    changes.outbox.discard(key);
     await markAsked(draftScope, 'draft-1', null, marks);
-    expect(await countNotSent({ ...changes, marks })).toBe(3);
+    expect(await countNotSent({ ...changes, marks })).toBe(4);
   });
 
   it('sends first: the outbox records and the connected engines, and says done only once none waits', async () => {
-    const { changes, server } = await setup();
+    const { changes, server } = await setup(false);
     const sent: string[] = [];
     const engines = [HELD_FEATURES.stock, HELD_FEATURES.approvals].map((parameters) =>
       registerConnectedEngine(SCOPE, async () => {
         if (!server.state.online) return;
         const store = storeOf(parameters, changes.stores);
         const record = await store.read(SCOPE, () => true);
-        sent.push(record.intent?.key ?? '');
+        const key = record.intent?.key ?? '';
+        sent.push(key);
         await store.replace(record, { intent: null }, () => true);
+        changes.outbox.settled(key);
       }),
     );
     const elsewhere = registerConnectedEngine(OTHER_SHOP, () => Promise.reject(new Error('not this scope')));
@@ -160,26 +189,25 @@ describe('the changes not sent yet at sign-out', () => {
     await outbox.idle();
     server.client.setShopId(SCOPE.shop);
     await outbox.open({ origin: BASE_URL, personId: 'u1', shopId: SCOPE.shop });
-    await hold(HELD_FEATURES.stock, stores, OTHER_SHOP, 'stock-other-shop');
+    await holdWithRecord(HELD_FEATURES.stock, stores, OTHER_SHOP, 'stock-other-shop', outbox);
     const changes: NotSentChanges = { outbox, scope: SCOPE, shops: [SCOPE, OTHER_SHOP], stores };
     expect(outbox.view.get().waiting).toBe(0);
     expect(await countNotSent(changes)).toBe(2);
-    expect(await countNotSent({ ...changes, shops: [] })).toBe(1);
 
     server.state.online = true;
-    // The other shop's held intent goes while that shop is open: signing out still waits for it.
+    // The other shop's held change goes while that shop is open: signing out still waits for it.
     expect(await sendNotSent(changes, server.client)).toBe(false);
     expect(server.applied).toEqual(['00000000-0000-4000-8000-000000000001']);
     expect(server.shops).toEqual([OTHER_SHOP.shop]);
     expect(await countNotSent(changes)).toBe(1);
   });
 
-  it('does not say done while a held intent no engine sends still waits', async () => {
+  it('does not say done while a held change no engine sends still waits', async () => {
     const { changes, server } = await setup();
     server.state.online = true;
     expect(await sendNotSent(changes, server.client)).toBe(false);
     expect(server.applied).toHaveLength(1);
-    expect(await countNotSent(changes)).toBe(2);
+    expect(await countNotSent(changes)).toBe(3);
   });
 
   it("drops every held record, mark and outbox record of the person in every shop, and nobody else's", async () => {

@@ -1,18 +1,18 @@
 // The changes of the signed-in person not sent yet, in every shop of theirs: the outbox's records,
-// the held intents of every feature that holds changes and the table sends asked for, each counted
-// once, read from where they are kept. Sending them first is the outbox's sender (every shop's records, each under its
-// own shop) and the session's held sender of the open shop, with or without their screens.
-import { originOf, type ApiClient } from '@/api';
+// one per change, read by their phase. Sending them first is the outbox's sender (every shop's
+// records, each under its own shop) and the session's held sender of the open shop, with or without
+// their screens; dropping them takes the held work and the table sends' marks beside them too.
+import type { ApiClient } from '@/api';
 import type { KeyValueStore } from '@/base/platform/keyValueStore';
-import { askedSends, dropAskedOf } from '@/features/tables/sendAsked';
-import { dropHeldOf, heldKeysOf, sendHeldIntents, type HeldStores, type StoreScope } from '@/lib/held';
-import type { Outbox, RecordPhase } from '@/lib/outbox';
+import { dropAskedOf } from '@/features/tables/sendAsked';
+import { dropHeldOf, sendHeldIntents, type HeldStores, type StoreScope } from '@/lib/held';
+import type { Outbox } from '@/lib/outbox';
 
 export type NotSentChanges = {
   readonly outbox: Outbox;
   /** Null while nobody is signed into a shop: only the outbox holds anything then. */
   readonly scope: StoreScope | null;
-  /** The scopes of every shop of the person: their held intents count, and "drop" removes what is kept in each. */
+  /** The scopes of every shop of the person: "drop" removes what is kept in each. */
   readonly shops?: readonly StoreScope[];
   readonly stores?: HeldStores;
   /** Where the table drafts' send marks are kept. */
@@ -23,36 +23,16 @@ export type NotSentChanges = {
 };
 
 /**
- * How many changes of the person are not done, in every shop: the records not done (waiting, sent
- * with the answer unknown, refused), and a held intent that has no record at all (kept by an
- * earlier form, or its record was lost with the tab).
+ * How many changes of the person are not done, in every shop: their records waiting, sent with the
+ * answer unknown, or refused (a change kept with no record was taken in as one at the opening).
  */
-export async function countNotSent(changes: NotSentChanges): Promise<number> {
-  return (await keysNotDone(changes, (phase) => phase !== 'done')).size;
+export async function countNotSent({ outbox }: NotSentChanges): Promise<number> {
+  return (await outbox.records()).filter((record) => record.phase !== 'done').length;
 }
 
-/** The records and held intents of the person that keys name, in every shop; a key counted once. */
-async function keysNotDone(
-  { outbox, scope, shops = [], stores, marks }: NotSentChanges,
-  counts: (phase: RecordPhase) => boolean,
-): Promise<Set<string>> {
-  const records = await outbox.records();
-  const known = new Set(records.map((record) => record.key));
-  const open = new Set(records.filter((record) => counts(record.phase)).map((record) => record.key));
-  const scopes = new Map((scope === null ? shops : [scope, ...shops]).map((each) => [JSON.stringify(each), each]));
-  for (const each of scopes.values()) {
-    for (const key of await heldKeysOf(each, stores)) if (!known.has(key)) open.add(key);
-    // A table's send is its change from the press, under the key its order goes under.
-    const origin = originOf(each.origin);
-    if (origin !== null)
-      for (const asked of await askedSends({ ...each, origin }, marks)) if (!known.has(asked.key)) open.add(asked.key);
-  }
-  return open;
-}
-
-/** How many changes of the person still wait to go: records waiting or of unknown answer, held intents without one. */
-async function stillGoing(changes: NotSentChanges): Promise<number> {
-  return (await keysNotDone(changes, (phase) => phase === 'waiting' || phase === 'sent')).size;
+/** How many changes of the person still wait to go: their records waiting or of unknown answer. */
+async function stillGoing({ outbox }: NotSentChanges): Promise<number> {
+  return (await outbox.records()).filter((record) => record.phase === 'waiting' || record.phase === 'sent').length;
 }
 
 /**

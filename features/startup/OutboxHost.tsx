@@ -4,10 +4,10 @@
 // another shop's), and so are stored records set aside. When the person's session ends
 // (a sign-out after their choice, a 401) what the outbox stored for them goes, and on the web the
 // held records kept in the tab.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { hasArea } from '@/api';
 import { failureText } from '@/lib/changes/failureText';
-import { forgetTabHeld, heldKept, sendHeldIntents } from '@/lib/held';
+import { forgetTabHeld, heldKept, sendHeldIntents, takeInHeld } from '@/lib/held';
 import { useTranslation, type Translate, type TranslationKey } from '@/lib/i18n';
 import { outbox, useOutboxRunner, type KeptRefusal, type OutboxScope } from '@/lib/outbox';
 import { useOptionalRealtime } from '@/lib/session/realtimeContext';
@@ -56,22 +56,27 @@ export function OutboxHost() {
     : null;
   const { membership } = session;
   const personId = session.me?.user.id ?? null;
-  const sendHeld = useCallback(async () => {
-    if (membership === null || personId === null || personId === '') return 0;
-    const heldScope = {
-      origin: client.baseUrl,
-      account: membership.accountId,
-      person: personId,
-      shop: membership.shop.id,
+  const shopsOfMe = session.me?.shops;
+  const heldContext = useMemo(() => {
+    if (membership === null || personId === null || personId === '') return null;
+    const person = { origin: client.baseUrl, person: personId };
+    return {
+      client,
+      scope: { ...person, account: membership.accountId, shop: membership.shop.id },
+      shops: (shopsOfMe ?? []).map((shop) => ({ ...person, account: shop.accountId, shop: shop.shop.id })),
+      owner: membership.isOwner,
+      home: hasArea(membership, 'home'),
     };
-    return sendHeldIntents({ client, scope: heldScope, owner: membership.isOwner, home: hasArea(membership, 'home') });
-  }, [client, membership, personId]);
+  }, [client, membership, personId, shopsOfMe]);
+  const sendHeld = useCallback(async () => (heldContext === null ? 0 : sendHeldIntents(heldContext)), [heldContext]);
+  const takeIn = useCallback(async () => (heldContext === null ? 0 : takeInHeld(heldContext)), [heldContext]);
   useOutboxRunner({
     outbox,
     client,
     scope,
     onDelivered: noDeliveryTask,
     sendHeld,
+    takeIn,
     subscribeHeldKept: heldKept.listen,
     ...(realtime === null ? {} : { subscribeRealtime: realtime.subscribeRealtime }),
   });

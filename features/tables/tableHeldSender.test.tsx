@@ -5,11 +5,12 @@ import type { SeenRequest } from '@/api/transport/testing/http';
 import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { line, product, SCOPE } from '@/features/counterEntry/testing/fixtures';
 import { resetSelfSentOrders } from '@/features/myWork/selfSent';
-import { heldKept, sendHeldIntents } from '@/lib/held';
+import { heldKept, sendHeldIntents, takeInHeld } from '@/lib/held';
+import { countNotSent } from '@/features/more/notSentChanges';
 import { outbox } from '@/lib/outbox';
 import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import { readTableBill } from './queries';
-import { readAsked } from './sendAsked';
+import { askedSends, readAsked } from './sendAsked';
 import { createTableEntryController } from './tableEntryController';
 import { tableStore } from './tableHeldSender';
 
@@ -296,4 +297,45 @@ describe('a table send whose first read did not leave', () => {
     disconnect();
     page.unmount();
   }, 25000);
+});
+
+describe('a table send asked for with no record, as an earlier form of the app kept it', () => {
+  it('is taken in at the opening as its record, waiting, counted once, and sent once by itself', async () => {
+    const server = shopServer();
+    const { api } = server;
+    server.state.online = false;
+    // No outbox is open: the send is asked for beside the draft and no record is kept.
+    await outbox.open(null);
+    const screen = tableScreen(api);
+    const disconnect = await openWithLine(screen);
+    await act(() => screen.send());
+    disconnect();
+    const [asked] = await askedSends(SCOPE);
+    const key = asked!.key;
+    expect(outbox.record(key)).toBeNull();
+
+    const context = { client: api, scope: { ...SCOPE, origin: api.baseUrl }, owner: false, home: false };
+    const taken: number[] = [];
+    const runner = outboxRunnerFor(
+      api,
+      undefined,
+      () => heldRound(api),
+      heldKept.listen,
+      async () => taken.push(await takeInHeld(context)),
+    );
+    const page = renderHook(() => null, { wrapper: runner });
+    await waitFor(() => expect(taken).toEqual([1]));
+    expect(outbox.record(key)).toMatchObject({ phase: 'waiting', feature: 'tableEntry', sender: 'engine' });
+    expect(await countNotSent({ outbox, scope: context.scope })).toBe(1);
+    expect(await takeInHeld(context)).toBe(0);
+
+    server.state.online = true;
+    server.state.ordersOnline = true;
+    await act(async () => reconnect());
+    await waitFor(() => expect(server.posts.get(key)).toBe(1));
+    await waitFor(async () => expect(await countNotSent({ outbox, scope: context.scope })).toBe(0));
+    await act(() => heldRound(api));
+    expect([...server.posts]).toEqual([[key, 1]]);
+    page.unmount();
+  });
 });

@@ -7,7 +7,9 @@ import { readTableBill } from './queries';
 import { askedSends, readAsked } from './sendAsked';
 import { sendWithoutEntry } from '@/features/orderDraft/sendsWithoutEntry';
 import { createTableEntryController, tableDraftsName } from './tableEntryController';
-import { createTableDraftStore } from './workspaceStore';
+import { createTableDraftStore, TABLE_HELD, tableSendBody, type TableDraft } from './workspaceStore';
+import { createCounterOrderClient } from '@/api/clients/counterOrder';
+import { outbox } from '@/lib/outbox';
 
 export const tableStore = createTableDraftStore();
 
@@ -49,4 +51,39 @@ async function askedStillToGo(context: HeldSendContext): Promise<string[]> {
   return tableScope === null ? [] : (await askedSends(tableScope)).map((asked) => asked.key);
 }
 
-registerHeldRoad('tableEntry', sendAskedTables, askedStillToGo);
+/**
+ * A table send asked for with no record (kept so by an earlier form of the app) is taken in as its
+ * record: waiting, the order as the draft makes it, sent by the table's road. One whose draft's own
+ * held send was attempted is taken in sent, its answer unknown.
+ */
+async function takeInAsked(context: HeldSendContext, known: Set<string>): Promise<void> {
+  const tableScope = tableScopeOf(context);
+  if (tableScope === null) return;
+  const asked = (await askedSends(tableScope)).filter((each) => !known.has(each.key));
+  if (asked.length === 0) return;
+  const workspace = await tableStore.read(tableScope, () => true).catch(() => null);
+  const orders = createCounterOrderClient(context.client);
+  for (const { draft: id, key } of asked) {
+    const draft = workspace?.drafts.find((held) => held.id === id);
+    if (draft === undefined || draft.lines.length === 0) continue;
+    const sent = draft.intent === undefined ? null : await heldSendOf(tableScope, draft);
+    const body = sent?.key === key ? sent.command : tableSendBody(draft, key);
+    const replay = orders.prepare(body).replay ?? null;
+    if (replay === null) continue;
+    const shopped = replay.shopId === null ? replay : { ...replay, shopId: tableScope.shop };
+    const meta = { feature: TABLE_HELD.feature, byEngine: true, goes: 'bySelf' as const };
+    if (outbox.takeIn(shopped, meta, sent?.key === key && sent.phase === 'attempted' ? 'sent' : 'waiting'))
+      known.add(key);
+  }
+}
+
+/** The draft's own held send, as its table's send store keeps it; null for none or one that does not read. */
+async function heldSendOf(scope: StoreScope, draft: TableDraft) {
+  try {
+    return (await tableStore.sendStore(draft.destination.tableId, draft.id).read(scope, () => true)).intent;
+  } catch {
+    return null;
+  }
+}
+
+registerHeldRoad('tableEntry', sendAskedTables, askedStillToGo, takeInAsked);

@@ -35,7 +35,7 @@ import { outbox, type HeldRecordMeta } from '@/lib/outbox';
  * the outbox, so that it still goes after a restart (or, where the feature says so, waits there
  * for the person).
  */
-function recordMeta(parameters: HeldFeatureParameters): HeldRecordMeta {
+export function recordMeta(parameters: HeldFeatureParameters): HeldRecordMeta {
   return {
     feature: parameters.feature,
     byEngine: sendsAgainLater(parameters),

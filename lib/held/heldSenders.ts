@@ -4,23 +4,29 @@
 // feature made for the time of the send, which reads the stored record and settles it as the
 // screen's engine would. A record of the outbox its engine sends, but that no engine holds any
 // more (its held record was set aside, or lived in a tab's memory), goes by the record itself.
-import { originOf, type ApiClient } from '@/api';
+import { originOf, type ApiClient, type ChangeReplay } from '@/api';
 import { outbox } from '@/lib/outbox';
 import { HELD_FEATURE_LIST } from './configurations';
 import type { HeldControllerOptions, HeldEngine } from './feature';
-import type { StoreScope } from './intent';
+import { orderedScope, withinRetryWindow, type HeldIntent, type StoreScope } from './intent';
+import { recordMeta } from './attempt';
 import {
   heldKeysOfFeature,
   heldSlotsOfFeature,
   heldStillToGo,
   sendableKeysOfFeature,
   sendConnectedHeld,
+  storedSlotsOfFeature,
   type HeldStores,
 } from './notSent';
 import type { HeldFeatureParameters } from './parameters';
 
-// The engine's own types differ per feature; the sender only connects, hydrates and retries it.
-type AnyEngine = Pick<HeldEngine<unknown, unknown, unknown, unknown, unknown>, 'controller' | 'hydrated'>;
+// The engine's own types differ per feature; the sender only connects, hydrates and retries it,
+// and reads its stored record and prepares its change to take in a change kept with no record.
+type AnyEngine = Pick<
+  HeldEngine<unknown, unknown, unknown, unknown, unknown>,
+  'controller' | 'hydrated' | 'client' | 'store'
+>;
 type MakeEngine = (options: HeldControllerOptions<never, never>) => AnyEngine;
 
 const senders = new Map<string, { readonly parameters: HeldFeatureParameters; readonly make: MakeEngine }>();
@@ -36,12 +42,19 @@ export function registerHeldSender<C, R>(
 type RoadSender = (context: HeldSendContext) => Promise<void>;
 /** The keys of the road's changes still to go that no held intent holds yet (asked for before their first steps). */
 type RoadHolds = (context: HeldSendContext) => Promise<readonly string[]>;
+/**
+ * Takes in the road's changes kept with no record (whose keys `known` lacks) as their records,
+ * adding their keys to `known`.
+ */
+type RoadTakesIn = (context: HeldSendContext, known: Set<string>) => Promise<void>;
 const roads = new Map<string, RoadSender>();
 const roadsHolding = new Map<string, RoadHolds>();
+const roadsTakingIn = new Map<string, RoadTakesIn>();
 
-export function registerHeldRoad(feature: string, send: RoadSender, holds?: RoadHolds): void {
+export function registerHeldRoad(feature: string, send: RoadSender, holds?: RoadHolds, takesIn?: RoadTakesIn): void {
   roads.set(feature, send);
   if (holds !== undefined) roadsHolding.set(feature, holds);
+  if (takesIn !== undefined) roadsTakingIn.set(feature, takesIn);
 }
 
 async function heldByRoads(context: HeldSendContext): Promise<string[]> {
@@ -128,4 +141,68 @@ async function sendUnheld(context: HeldSendContext, onRoads: readonly string[]):
   }
   const unheld = byEngines.filter((key) => !held.has(key));
   if (unheld.length > 0 && !outbox.paused()) await outbox.flush(client, unheld).catch(() => undefined);
+}
+
+/** The person's scopes: the open one first, each once. */
+function scopesOf(scope: StoreScope, shops: readonly StoreScope[]): StoreScope[] {
+  const byName = new Map([scope, ...shops].map((each) => [JSON.stringify(orderedScope(each)), each]));
+  return [...byName.values()];
+}
+
+/** The stored intent's change as its record replays it, under its scope's shop; null where it has none. */
+function replayOf(engine: AnyEngine, intent: HeldIntent<unknown>, shop: string): ChangeReplay | null {
+  try {
+    const replay = engine.client.prepare(intent.command, intent.key).replay ?? null;
+    if (replay === null) return null;
+    return replay.shopId === null || replay.shopId === shop ? replay : { ...replay, shopId: shop };
+  } catch {
+    return null;
+  }
+}
+
+/** The phase a stored intent was left in; one that can no longer go by itself waits for the person. */
+function foundAs(intent: HeldIntent<unknown>, parameters: HeldFeatureParameters, now: number) {
+  const phase = intent.phase === 'attempted' ? ('sent' as const) : ('waiting' as const);
+  const goesOn = phase === 'waiting' ? !intent.clockUnsafe : withinRetryWindow(intent, now);
+  const meta = recordMeta(parameters);
+  return { phase, meta: goesOn ? meta : { ...meta, goes: 'person' as const } };
+}
+
+export type HeldTakeInContext = HeldSendContext & {
+  /** The scopes of the person's other shops: their changes are taken into their shops' lists. */
+  readonly shops?: readonly StoreScope[];
+  readonly now?: () => number;
+};
+
+/**
+ * At the opening of the person's outbox: every held change of the person, in every shop, that has
+ * no record (kept by an earlier form of the app, or its record went with a tab) is taken in once
+ * as its record, in the phase it was left in, so that the screens, the sign-out count and the
+ * session's sender read the records alone. Gives how many were taken in.
+ */
+export async function takeInHeld(context: HeldTakeInContext): Promise<number> {
+  const { client, scope, shops = [], owner, home, stores, now = Date.now } = context;
+  const known = new Set((await outbox.records()).map((record) => record.key));
+  const before = known.size;
+  for (const each of scopesOf(scope, shops)) {
+    for (const { parameters, make } of [...senders.values()]) {
+      try {
+        const slots = parameters.heldPerItem ? await storedSlotsOfFeature(parameters, each, stores) : [undefined];
+        for (const slot of slots) {
+          const options = { client, scope: each, current: () => true, allowed: true, owner, home };
+          const engine = make(slot === undefined ? options : { ...options, slot });
+          const intent = (await engine.store.read(each, () => true).catch(() => null))?.intent ?? null;
+          if (intent === null || known.has(intent.key)) continue;
+          const replay = replayOf(engine, intent, each.shop);
+          const { phase, meta } = foundAs(intent, parameters, now());
+          if (replay !== null && outbox.takeIn(replay, meta, phase)) known.add(intent.key);
+        }
+      } catch {
+        // A feature whose records do not read keeps them for its screen; the others are taken in.
+      }
+    }
+    for (const takesIn of [...roadsTakingIn.values()])
+      await takesIn({ ...context, scope: each }, known).catch(() => undefined);
+  }
+  return known.size - before;
 }

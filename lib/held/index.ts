@@ -62,13 +62,12 @@ export type { HeldListRead } from './useHeldQueryFeature';
 export {
   dropHeldOf,
   forgetTabHeld,
-  heldKeysOf,
   heldSenderSends,
   heldSlotsOfFeature,
   isStoredAddressOf,
   registerConnectedEngine,
 } from './notSent';
 export type { HeldStores } from './notSent';
-export { registerHeldRoad, sendHeldIntents } from './heldSenders';
+export { registerHeldRoad, sendHeldIntents, takeInHeld } from './heldSenders';
 export type { HeldSendContext } from './heldSenders';
 export { heldKept } from './keptSignal';

@@ -139,19 +139,16 @@ export async function sendableKeysOfFeature(
   return (await heldKeysOfFeature(parameters, scope, stores)).filter((key) => heldSenderSends(key, asked));
 }
 
-/**
- * The slots of the scope's records of one feature whose intent the session's sender sends (a
- * record's place beyond its scope); one refused for now only when the person asked.
- */
-export async function heldSlotsOfFeature(
+/** The slots of the scope's records of one feature (a record's place beyond its scope) whose key `takes`. */
+async function slotsOfFeature(
   parameters: HeldFeatureParameters,
   scope: StoreScope,
-  stores: HeldStores = APP_STORES,
-  asked = false,
+  stores: HeldStores,
+  takes: (key: string) => boolean,
 ): Promise<string[][]> {
   const slots: string[][] = [];
   for (const { name, key } of await featureEntries(parameters, scope, stores)) {
-    if (!heldSenderSends(key, asked)) continue;
+    if (!takes(key)) continue;
     try {
       const parts: unknown = JSON.parse(name.slice(parameters.storagePrefix.length));
       if (Array.isArray(parts) && parts.every((part) => typeof part === 'string')) slots.push(parts.slice(4));
@@ -160,6 +157,28 @@ export async function heldSlotsOfFeature(
     }
   }
   return slots;
+}
+
+/**
+ * The slots of the scope's records of one feature whose intent the session's sender sends; one
+ * refused for now only when the person asked.
+ */
+export function heldSlotsOfFeature(
+  parameters: HeldFeatureParameters,
+  scope: StoreScope,
+  stores: HeldStores = APP_STORES,
+  asked = false,
+): Promise<string[][]> {
+  return slotsOfFeature(parameters, scope, stores, (key) => heldSenderSends(key, asked));
+}
+
+/** The slots of every stored intent of the scope of one feature. */
+export function storedSlotsOfFeature(
+  parameters: HeldFeatureParameters,
+  scope: StoreScope,
+  stores: HeldStores = APP_STORES,
+): Promise<string[][]> {
+  return slotsOfFeature(parameters, scope, stores, () => true);
 }
 
 /** The keys of every held intent of the scope, across the features that hold changes. */

@@ -14,7 +14,7 @@ import type { PhoneSignal } from '@/lib/phoneState/phoneState';
 import { refreshDelivered } from './deliveryRefresh';
 import type { Entry, KeptList, RecordGoes, RecordPhase, StoredRefusal } from './kept';
 import { markKept } from './keptFailures';
-import { changeOutcome, mayGoLater, neverLeftPhone, unkeptStatus } from './outcome';
+import { changeOutcome, mayGoLater, neverLeftPhone } from './outcome';
 import type { PreparedChanges } from './prepared';
 import type { Roads } from './roads';
 import type { ChangeStatus, ChangeStatuses } from './status';
@@ -196,6 +196,21 @@ function beginRecord(parts: LifeParts, change: ApiChange<unknown>, meta: HeldRec
   return parts.put({ record, live: change, phase, road, byEngine, feature, goes, refusal: null, fresh });
 }
 
+/**
+ * A held change an earlier form of the app kept with no record of its own, found at an opening:
+ * its record in the phase it was left in (never attempted: waiting; attempted: sent, its answer
+ * unknown). One that went by itself only in the run that made it waits for the person. Never in
+ * place of a record of its key.
+ */
+type Found = 'waiting' | 'sent';
+
+function takeInRecord(parts: LifeParts, record: ChangeReplay, meta: HeldRecordMeta, phase: Found): boolean {
+  if (parts.kept.find(record.idempotencyKey) !== undefined || lifeOf(record, null)?.keeps === false) return false;
+  const { byEngine, feature } = meta;
+  const goes = meta.goes === 'thisRun' ? 'person' : meta.goes;
+  return parts.put({ record, live: null, phase, road: null, byEngine, feature, goes, refusal: null, fresh: false });
+}
+
 export function createLife(parts: LifeParts) {
   const { kept, statuses, prepared, put, changed } = parts;
   /** The key the outbox is sending by itself now, and whether its answer comes unread (made again from its record). */
@@ -322,7 +337,7 @@ export function createLife(parts: LifeParts) {
       setStatus(key, { state: 'unknown', error });
       return;
     }
-    setStatus(key, unkeptStatus(error, life));
+    setStatus(key, outcome === 'unknown' ? { state: 'unknown', error } : { state: 'failed', error });
   }
 
   /** Just before a keyed change leaves: its record, where it has one, is marked sent. */
@@ -342,8 +357,9 @@ export function createLife(parts: LifeParts) {
   const sendKept = (client: ApiClient, goOn: () => boolean = () => true, unheld: ReadonlySet<string> = new Set()) =>
     sendEach(parts, { delivery, replaying }, client, goOn, unheld);
   const begin = (change: ApiChange<unknown>, meta: HeldRecordMeta) => beginRecord(parts, change, meta);
+  const takeIn = (record: ChangeReplay, meta: HeldRecordMeta, found: Found) => takeInRecord(parts, record, meta, found);
 
-  return { began, begin, notSent, ended, delivery, keepRoadRest, sendKept, replaying: () => sending.key };
+  return { began, begin, takeIn, notSent, ended, delivery, keepRoadRest, sendKept, replaying: () => sending.key };
 }
 
 export type Life = ReturnType<typeof createLife>;

@@ -4,7 +4,7 @@
 // be reached; one whose outcome is unknown is settled by the read its change declares, or by a
 // repeat under its key; an answer or a refusal ends it. Each change's state is kept by its key
 // for the screens that show it. One send at a time, as the client lets one change be in flight.
-import type { ApiChange, ApiClient, ChangeKeeper, RequestDescription } from '@/api';
+import type { ApiChange, ApiClient, ChangeKeeper, ChangeReplay, RequestDescription } from '@/api';
 import type { KeyValueStore } from '@/base/platform/keyValueStore';
 import { createPhoneSignal, createPhoneState, type PhoneSignal, type PhoneState } from '@/lib/phoneState/phoneState';
 import { createElsewhere } from './elsewhere';
@@ -68,6 +68,13 @@ export type Outbox = ChangeKeeper & {
    * makes it wait to go again. False with no scope open or the list full.
    */
   begin(change: ApiChange<unknown>, meta: HeldRecordMeta): boolean;
+  /**
+   * A held change found with no record (kept by an earlier form of the app, or its record was
+   * lost with the tab) is taken in once, as its record in the phase it was left in: waiting, or
+   * sent with its answer unknown. A record of another shop goes to that shop's list. False where
+   * its key has a record already, with no scope open or the list full.
+   */
+  takeIn(record: ChangeReplay, meta: HeldRecordMeta, phase: 'waiting' | 'sent'): boolean;
   /** The record of this key in the open scope; null for none. */
   record(key: string | null): RecordView | null;
   /** The person's records of the open scope and of every other shop's stored list. */
@@ -343,7 +350,11 @@ export function createOutbox(store: KeyValueStore): Outbox {
     await writer.written();
   }
 
-  const records = () => elsewhere.records(kept.entries.map(recordOfPerson));
+  // What was written to another shop's list (a change ended after a switch, one taken in) is read there.
+  const records = async () => {
+    await writer.written();
+    return elsewhere.records(kept.entries.map(recordOfPerson));
+  };
 
   return {
     ...keeperOf(lifeOfKey, underWay),
@@ -351,6 +362,12 @@ export function createOutbox(store: KeyValueStore): Outbox {
     view,
     holds: (key) => key !== null && (kept.find(key)?.phase ?? 'done') !== 'done',
     begin: (change, meta) => life.begin(change, meta),
+    takeIn(record, meta, phase) {
+      if (!life.takeIn(record, meta, phase)) return false;
+      const entry = kept.find(record.idempotencyKey);
+      if (entry !== undefined) statuses.set(record.idempotencyKey, statusOfEntry(entry));
+      return true;
+    },
     record(key) {
       const entry = key === null ? undefined : kept.find(key);
       return entry === undefined ? null : recordViewOf(entry);

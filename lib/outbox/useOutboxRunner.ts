@@ -27,6 +27,11 @@ export type OutboxRunnerInput = {
   readonly sendHeld?: () => Promise<number>;
   /** Told when a held intent stays kept after a failed send: a moment to start the held backoff. */
   readonly subscribeHeldKept?: (listener: () => void) => () => void;
+  /**
+   * Once the stored records are read, before the first send: takes in the changes kept with no
+   * record of their own (by an earlier form of the app), as records.
+   */
+  readonly takeIn?: () => Promise<unknown>;
 };
 
 /** How long a send waits when another change holds the client's one place. */
@@ -50,12 +55,15 @@ export function useOutboxRunner({
   subscribeRealtime = noRealtime,
   sendHeld,
   subscribeHeldKept = noHeldKept,
+  takeIn,
 }: OutboxRunnerInput): void {
   const delivered = useRef(onDelivered);
   const held = useRef(sendHeld);
+  const taking = useRef(takeIn);
   useEffect(() => {
     delivered.current = onDelivered;
     held.current = sendHeld;
+    taking.current = takeIn;
   });
   const name = scope === null ? null : JSON.stringify([scope.origin, scope.personId, scope.shopId]);
 
@@ -115,10 +123,13 @@ export function useOutboxRunner({
       flush();
     };
     client.keepChanges(outbox);
-    void outbox.open({ origin, personId, shopId }).then(() => {
-      opened = true;
-      if (live) flush();
-    });
+    void outbox
+      .open({ origin, personId, shopId })
+      .then(() => (live ? taking.current?.().catch(() => undefined) : undefined))
+      .then(() => {
+        opened = true;
+        if (live) flush();
+      });
     let offline = false;
     const stopNetwork = network.subscribe((report) => {
       if (report.connected === false) offline = true;

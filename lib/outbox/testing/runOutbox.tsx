@@ -8,14 +8,15 @@ import { useOutboxRunner } from '../useOutboxRunner';
 let runs = 0;
 
 /**
- * A wrapper that runs the outbox for this client (and the held sender with its kept signal, where
- * given) while its children are shown.
+ * A wrapper that runs the outbox for this client (and the held sender with its kept signal, and the
+ * opening's taking in of changes kept with no record, where given) while its children are shown.
  */
 export function outboxRunnerFor(
   client: ApiClient,
   onDelivered: () => void = () => undefined,
   sendHeld?: () => Promise<number>,
   subscribeHeldKept?: (listener: () => void) => () => void,
+  takeIn?: () => Promise<unknown>,
 ) {
   runs += 1;
   const scope = {
@@ -31,6 +32,7 @@ export function outboxRunnerFor(
       onDelivered,
       ...(sendHeld === undefined ? {} : { sendHeld }),
       ...(subscribeHeldKept === undefined ? {} : { subscribeHeldKept }),
+      ...(takeIn === undefined ? {} : { takeIn }),
     });
     return <>{children}</>;
   }

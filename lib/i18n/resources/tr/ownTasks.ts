@@ -22,7 +22,6 @@ export default {
   loading: 'Görevler yükleniyor',
   unavailable: 'Görevler ve listeler bu dükkânda kullanılamıyor.',
   dayChanged: 'Dükkânın günü değişti. Eski güne ait işlem yeni güne uygulanmadı. Güncel listeyi kontrol edip yeniden seç.',
-  heldNamed: '“{{name}}” — {{message}}',
-  notSentNamed: '“{{name}}” gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
+  heldNamed: '{{name}}: {{message}}',
   notSent: 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
 };
