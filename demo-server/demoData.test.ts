@@ -72,6 +72,28 @@ describe('the owner’s to-dos follow the state they name', () => {
   });
 });
 
+describe('a service person’s to-dos follow their tasks', () => {
+  it('the tasks to-do counts the open tasks the tasks page lists, and leaves once none is open', async () => {
+    const ece = await tokenOf(DEMO_EMAILS.service);
+    const list = async () => dataOf<{ items: Todo[]; done: Todo[] }>(await api('GET', '/todos', ece));
+    type Task = { id: string; done: boolean };
+    const tasks = dataOf<{ items: Task[] }>(await api('GET', '/me/tasks', ece)).items;
+    const open = tasks.filter((task) => !task.done);
+    expect(open.length).toBeGreaterThan(1);
+    const told = (await list()).items.find((todo) => todo.kind === 'tasks')!;
+    expect(told.detail).toBe(`${String(open.length)} açık görevin var`);
+
+    for (const task of open.slice(1)) {
+      expect((await api('POST', `/me/tasks/${task.id}/done`, ece, { done: true })).status).toBe(200);
+    }
+    expect((await list()).items.find((todo) => todo.kind === 'tasks')!.detail).toBe('1 açık görevin var');
+    expect((await api('POST', `/me/tasks/${open[0]!.id}/done`, ece, { done: true })).status).toBe(200);
+    const after = await list();
+    expect(after.items.map((todo) => todo.kind)).not.toContain('tasks');
+    expect(after.done.map((todo) => todo.kind)).toContain('tasks');
+  });
+});
+
 describe('reminders', () => {
   it('a snooze of a reminder not yet due puts it off from its due time', async () => {
     await rawRequest(`${server.origin}/__control/reminders?person=deniz&shop=${String(SHOP_IDS.merkez)}&scene=few`, {

@@ -3,8 +3,12 @@
 // namespace; scripts/generate-translations.mjs lays them into the catalogue and both trees.
 module.exports = {
   'ownTasks.heldNamed': {
-    en: '{{name}}: {{message}}',
-    tr: '{{name}}: {{message}}',
+    en: '“{{name}}” — {{message}}',
+    tr: '“{{name}}” — {{message}}',
+  },
+  'ownTasks.notSentNamed': {
+    en: '“{{name}}” was not sent: there is no connection. It goes by itself once the connection is back.',
+    tr: '“{{name}}” gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
   },
   'stock.heldCountNotSent': {
     en: 'The previous count has not been sent yet; new counts are paused until it goes.',

@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { useTickingNow } from './useTickingNow';
+import { useTickingClock, useTickingNow } from './useTickingNow';
 
 function fakeClock(start: number) {
   let now = start;
@@ -27,5 +27,29 @@ describe('the ticking clock', () => {
     rerender({ active: true });
     act(() => jest.advanceTimersByTime(30_000));
     expect(result.current).toBe(9_000);
+  });
+});
+
+describe('the ticking clock asked to tick', () => {
+  it('renews at once, also while stopped, and the timer keeps its own interval', () => {
+    const { clock, set } = fakeClock(1_000);
+    const { result, rerender } = renderHook(
+      ({ active }: { active: boolean }) => useTickingClock(active, 30_000, clock),
+      { initialProps: { active: true } },
+    );
+    const { tick } = result.current;
+    act(() => jest.advanceTimersByTime(20_000));
+    set(3_000);
+    act(() => result.current.tick());
+    expect(result.current.now).toBe(3_000);
+    set(4_000);
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(result.current.now).toBe(4_000);
+    rerender({ active: false });
+    set(7_000);
+    act(() => result.current.tick());
+    expect(result.current.now).toBe(7_000);
+    // The same function from draw to draw: callers keep it in their own memos.
+    expect(result.current.tick).toBe(tick);
   });
 });

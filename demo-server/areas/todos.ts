@@ -11,6 +11,7 @@ import { businessDay, shopTime } from '../state/clock';
 import { payablesOf } from '../state/payables';
 import { levelOf, stockOf } from '../state/stock';
 import { payrollState } from './rewards';
+import { teamOf } from './team';
 import type { World } from '../state/world';
 
 type Text = { readonly tr: string; readonly en: string };
@@ -70,7 +71,17 @@ const UNIT_WORDS: Readonly<Record<string, Text>> = {
   kg: text('kg', 'kg'),
 };
 
-/** The to-dos that name a state follow it: done once the pay list is decided, the debt paid or the stock no longer low. */
+/** The person's tasks not yet done, of any day, as their tasks page lists them. */
+function openTaskCount(shop: ShopContext): number {
+  const member = shop.shop.staff.find((entry) => entry.personId === shop.person.id);
+  if (member === undefined) return 0;
+  return teamOf(shop).tasks.filter((task) => task.staffId === member.id && !task.done).length;
+}
+
+/**
+ * The to-dos that name a state follow it: done once the pay list is decided, the debt paid, the
+ * stock no longer low or no task left open.
+ */
 function follow(shop: ShopContext, list: DemoTodo[]): void {
   for (const todo of list) {
     if (todo.kind === 'payroll') {
@@ -89,6 +100,13 @@ function follow(shop: ShopContext, list: DemoTodo[]): void {
           `${amount.toLocaleString('en-GB')} ${unit.en} left in stock`,
         );
       }
+    } else if (todo.kind === 'tasks') {
+      const open = openTaskCount(shop);
+      todo.done = open === 0;
+      todo.detail = text(
+        `${String(open)} açık görevin var`,
+        open === 1 ? 'You have 1 open task' : `You have ${String(open)} open tasks`,
+      );
     }
   }
 }
@@ -163,7 +181,8 @@ const SERVICE: readonly Seed[] = [
     ref: 'tasks:open',
     kind: 'tasks',
     title: text('Görevlerine bak', 'Look at your tasks'),
-    detail: text('Bugün iki görevin var', 'You have two tasks today'),
+    // Told from the person's tasks when the list is read.
+    detail: text('', ''),
     tag: null,
     button: text('Görevlere git', 'Go to tasks'),
     action: 'go',

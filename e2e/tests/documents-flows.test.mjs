@@ -25,7 +25,8 @@ const TEXT = {
   corrected: 'Düzelttim: toplam',
   confirm: 'Onayla',
   sentToOwner: 'İşletmeciye gönderildi',
-  // An upload that did not go is told as the upload's, to send again under its key.
+  // An upload that may have reached the server is told of unknown outcome, to send again under its key.
+  unknown: 'Gidip gitmediği belli değil. Yeniden denersen iki kez yapılmaz.',
   notSent: 'Gönderilmedi: bağlantı yok. Bağlantı gelince yeniden dene.',
   retry: 'Yeniden dene',
   empty: 'Henüz belge göndermedin.',
@@ -192,7 +193,8 @@ test('an upload whose answer is lost is retried under its key and kept once', as
   await settle(page);
   await shot(page, 'documents-upload-lost');
   console.log(`attempts so far: ${String(keys.length)}`);
-  await page.getByText(TEXT.notSent).first().waitFor({ timeout: 5000 });
+  await page.getByText(TEXT.unknown).first().waitFor({ timeout: 5000 });
+  assert.equal(await page.getByText(TEXT.notSent).count(), 0, 'not told as never sent: the server has it');
   assert.equal(await page.getByText('Sohbet yüklenemedi.').count(), 0, 'not told as the chat');
   assert.equal((await named('kesik-adisyon')).length, 1, 'the server made the change before the answer was lost');
 

@@ -136,6 +136,16 @@ test('the owner filters the queue to the shop and opens the order', async () => 
   const { page } = taken.owner;
   const card = cardOf(page, taken.label).first();
   await card.getByRole('button', { name: TR.delivered }).waitFor({ timeout: 5000 });
+  // The four options with their counts fit the phone's width: none is cut at the screen's edge.
+  const track = await page
+    .getByRole('tablist')
+    .first()
+    .evaluate((list) => ({
+      overflow: list.scrollWidth - list.clientWidth,
+      right: Math.max(...[...list.querySelectorAll('[role="tab"]')].map((tab) => tab.getBoundingClientRect().right)),
+      screen: window.innerWidth,
+    }));
+  assert.ok(track.overflow <= 0 && track.right <= track.screen, `the filter track fits: ${JSON.stringify(track)}`);
   await page.getByRole('tab', { name: new RegExp(`^${TR.shopFilter}`) }).click();
   assert.equal(
     await page.locator('[data-testid^="order-card-platform:"]').count(),

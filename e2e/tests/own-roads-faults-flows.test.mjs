@@ -1,18 +1,32 @@
 // The staff's own roads under faults: a to-do's "Yaptım" answered with a 503 is told in its sheet
 // and offered again, and goes once pressed again; a document sent while the server cannot be
-// reached is told as the upload's failure ("Gönderilmedi…" with its retry), not as the chat's, and
-// goes once sent again.
+// reached, or whose answer is cut after the server took it, is told as the upload's own line of
+// unknown outcome (its request may have reached the server) with its retry, never as never sent
+// nor as the chat's, and its retry goes under the same key: one document. The owner chat's papers
+// are told the same way.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { planFault } from '../demo.mjs';
-import { loadAddress, MANAGER, nameStarting, shot, shown, signInToStart, STAFF_OF_ONE_SHOP } from '../flows.mjs';
-import { told, until, writesTo } from '../faults.mjs';
+import {
+  loadAddress,
+  MANAGER,
+  nameStarting,
+  OWNER_OF_TWO_SHOPS,
+  shot,
+  shown,
+  signInToStart,
+  STAFF_OF_ONE_SHOP,
+  waitForPath,
+} from '../flows.mjs';
+import { ownerReads, told, until, writesTo } from '../faults.mjs';
 import { demoWorld } from '../world.mjs';
 
 const world = demoWorld(6217);
 const SERVER_FAILED = 'Sunucuda bir hata oldu.';
 const UPLOAD_NOT_SENT = 'Gönderilmedi: bağlantı yok. Bağlantı gelince yeniden dene.';
+const UPLOAD_UNKNOWN = 'Gidip gitmediği belli değil. Yeniden denersen iki kez yapılmaz.';
+const CHAT_UNAVAILABLE = 'Sohbet yüklenemedi.';
 // A refused or failed request shows in the browser's console as a failed load.
 const FAILED_LOAD = /^Failed to load resource|ERR_|Failed to fetch/;
 
@@ -64,40 +78,139 @@ async function jpeg(page) {
   return Buffer.from(data, 'base64');
 }
 
-test('a document sent while the server cannot be reached is told as the upload not sent, and sent again once', async () => {
-  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
-  await signInToStart(page, MANAGER);
-  await loadAddress(page, `${world.site.url}/documents`);
-  await page.getByText('Belgelerim', { exact: true }).first().waitFor({ timeout: 20000 });
-  const uploads = writesTo(page, '/documents');
-  const pattern = `${world.demo.origin}/**`;
-  const refuse = (route) => route.abort('connectionrefused');
-  await page.route(pattern, refuse);
+/** The person's document uploads seen by the page, each with its key. */
+const uploadsOf = (page) => writesTo(page, '/documents');
+const sendsOf = (uploads) => uploads.filter((upload) => upload.path.endsWith('/documents'));
+
+/** Picks one photo on "Belgelerim" and sends it. */
+async function sendPhoto(page, name) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Fotoğraf çek', exact: true }).click();
-  await (await chooser).setFiles([{ name: 'ulasilamaz-fis.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) }]);
+  await (await chooser).setFiles([{ name, mimeType: 'image/jpeg', buffer: await jpeg(page) }]);
   await page.getByRole('button', { name: 'Gönder', exact: true }).click();
-  await page
-    .getByText(UPLOAD_NOT_SENT)
-    .first()
-    .waitFor({ timeout: 30000 })
-    .catch(told(page, 'own-roads-upload-unreachable'));
-  assert.equal(await page.getByText('Sohbet yüklenemedi.').count(), 0, 'not told as the chat');
-  await shot(page, 'own-roads-upload-unreachable-tr');
+}
 
-  await page.unroute(pattern, refuse);
+/** Goes to the thread's latest row, as the person does with the arrow. */
+async function toLatest(page) {
+  const latest = page.getByRole('button', { name: 'Son mesaja git' });
+  for (let step = 0; step < 20 && (await latest.count()) > 0; step += 1) {
+    await latest
+      .first()
+      .click()
+      .catch(() => undefined);
+    await page.waitForTimeout(300);
+  }
+}
+
+/** The upload is told by its own line of unknown outcome: never as not sent, never as the chat. */
+async function toldUnknown(page, name) {
+  await toLatest(page);
+  await page.getByText(UPLOAD_UNKNOWN).first().waitFor({ timeout: 30000 }).catch(told(page, name));
+  assert.equal(await page.getByText(UPLOAD_NOT_SENT).count(), 0, 'not told as never sent');
+  assert.equal(await page.getByText(CHAT_UNAVAILABLE).count(), 0, 'not told as the chat');
+  await shot(page, `${name}-tr`);
+}
+
+/** Presses the upload's retry and waits until it went and is told no more. */
+async function retried(page, uploads, name) {
+  const before = sendsOf(uploads).length;
   const retry = page.getByRole('button', { name: 'Yeniden dene', exact: true }).filter({ visible: true }).last();
   await retry.click();
   await until(
     page,
-    async () =>
-      uploads.some((upload) => upload.path.endsWith('/documents')) &&
-      (await page.getByText(UPLOAD_NOT_SENT).count()) === 0,
+    async () => sendsOf(uploads).length > before && (await page.getByText(UPLOAD_UNKNOWN).count()) === 0,
     'sent again and told no more',
     30000,
-  ).catch(told(page, 'own-roads-upload-again'));
-  const keys = new Set(uploads.filter((upload) => upload.path.endsWith('/documents')).map((upload) => upload.key));
+  ).catch(told(page, name));
+}
+
+/** Cuts the answer of the next upload after the server has taken it; the other requests go through. */
+async function cutNextUpload(page) {
+  const pattern = `${world.demo.origin}/**`;
+  let cut = false;
+  const handler = async (route) => {
+    const request = route.request();
+    if (cut || request.method() !== 'POST' || !new URL(request.url()).pathname.endsWith('/documents')) {
+      await route.fallback();
+      return;
+    }
+    cut = true;
+    await route.fetch();
+    await route.abort('connectionreset');
+  };
+  await page.route(pattern, handler);
+  return {
+    taken: () => cut,
+    end: () => page.unroute(pattern, handler),
+  };
+}
+
+test('a document sent while the server cannot be reached is told as the upload of unknown outcome, and sent again once', async () => {
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, MANAGER);
+  await loadAddress(page, `${world.site.url}/documents`);
+  await page.getByText('Belgelerim', { exact: true }).first().waitFor({ timeout: 20000 });
+  const uploads = uploadsOf(page);
+  const pattern = `${world.demo.origin}/**`;
+  const refuse = (route) => route.abort('connectionrefused');
+  await page.route(pattern, refuse);
+  await sendPhoto(page, 'ulasilamaz-fis.jpg');
+  // A refused connection looks like a cut one: the request may have reached the server.
+  await toldUnknown(page, 'own-roads-upload-unreachable');
+
+  await page.unroute(pattern, refuse);
+  await retried(page, uploads, 'own-roads-upload-again');
+  const keys = new Set(sendsOf(uploads).map((upload) => upload.key));
   assert.ok(keys.size <= 1, 'every attempt under one key');
+  assert.deepEqual(errors.map(String), []);
+  assert.deepEqual(appErrors(consoleErrors), []);
+  await page.close();
+});
+
+test('a document whose answer is cut after the server took it is told of unknown outcome, and its retry keeps one', async () => {
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, MANAGER);
+  await loadAddress(page, `${world.site.url}/documents`);
+  await page.getByText('Belgelerim', { exact: true }).first().waitFor({ timeout: 20000 });
+  const read = ownerReads(world, MANAGER);
+  const named = async (name) => (await read('/documents')).items.filter((entry) => entry.file.name === name);
+  const uploads = uploadsOf(page);
+  const cut = await cutNextUpload(page);
+  await sendPhoto(page, 'kesik-cevap-fis.jpg');
+  await until(page, async () => cut.taken(), 'the upload sent and its answer cut', 30000);
+  await toldUnknown(page, 'own-roads-upload-cut');
+  assert.equal((await named('kesik-cevap-fis')).length, 1, 'the server has it');
+
+  await cut.end();
+  await retried(page, uploads, 'own-roads-upload-cut-again');
+  assert.equal((await named('kesik-cevap-fis')).length, 1, 'the retry was answered from the first send');
+  assert.equal(new Set(sendsOf(uploads).map((upload) => upload.key)).size, 1, 'every attempt under one key');
+  assert.deepEqual(errors.map(String), []);
+  assert.deepEqual(appErrors(consoleErrors), []);
+  await page.close();
+});
+
+test("the owner chat's paper whose answer is cut is told as the upload's, of unknown outcome, and its retry keeps one", async () => {
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  await loadAddress(page, `${world.site.url}/owner-chat?from=%2F`);
+  await waitForPath(page, '/owner-chat');
+  const field = page.getByRole('textbox', { name: 'Mesaj' });
+  await field.waitFor({ timeout: 20000 });
+  const uploads = uploadsOf(page);
+  const cut = await cutNextUpload(page);
+  await page.getByRole('button', { name: 'Ekle', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('🖼 Galeri').click();
+  await (await chooser).setFiles([{ name: 'sohbet-kesik-fis.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) }]);
+  await page.getByPlaceholder('İstersen bir not ekle…').waitFor({ timeout: 10000 });
+  await page.getByRole('button', { name: 'Gönder', exact: true }).click();
+  await until(page, async () => cut.taken(), 'the upload sent and its answer cut', 30000);
+  await toldUnknown(page, 'own-roads-chat-upload-cut');
+
+  await cut.end();
+  await retried(page, uploads, 'own-roads-chat-upload-cut-again');
+  assert.equal(new Set(sendsOf(uploads).map((upload) => upload.key)).size, 1, 'every attempt under one key');
   assert.deepEqual(errors.map(String), []);
   assert.deepEqual(appErrors(consoleErrors), []);
   await page.close();

@@ -53,8 +53,9 @@ test('with the server unreachable a tab seen a moment ago keeps its last view, a
   // The item seen a moment ago is ticked: kept, and nothing reaches the server yet.
   await until(page, async () => (await box(page, item).getAttribute('aria-disabled')) !== 'true', 'the row enabled');
   await box(page, item).click();
+  // The page's notice names the line it is about in one sentence.
   await page
-    .getByText(/Gönderilmedi/)
+    .getByText(`“${item}” gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.`, { exact: true })
     .first()
     .waitFor({ timeout: 15000 })
     .catch(told(page, 'unreachable-view-tick'));

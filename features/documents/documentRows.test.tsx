@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
-import { ApiNetworkError } from '@/api';
+import { ApiNetworkError, ApiTimeoutError, ApiUnavailableError } from '@/api';
 import { applyUserLocale, t } from '@/lib/i18n';
 import { cardOf } from './cardModel';
 import { attachmentGroups, documentMessages, type DocumentRowActions } from './documentRows';
@@ -14,6 +14,8 @@ beforeAll(async () => {
 afterAll(async () => {
   await applyUserLocale('tr');
 });
+
+const unavailable = { code: null, message: 'Bakımdayız.', fields: {} };
 
 const translate = (key: Parameters<typeof t>[0], values?: Record<string, unknown>) => String(t(key, values as never));
 
@@ -86,23 +88,46 @@ describe('rows', () => {
     expect(rows[0].text).toBe('This is a bill. Here is what I read:');
   });
 
+  const NOT_SENT = 'Not sent: there is no connection. Try again once the connection is back.';
+  const UNKNOWN = 'Whether it went through is not clear. Trying again will not do it twice.';
+  const POST = { method: 'POST', path: '/documents' } as const;
   it.each<[string, DocumentThreadItem, string]>([
     [
-      'an upload',
-      { id: 'f', at: at(0), type: 'failed', retry: 'upload', error: new ApiNetworkError(null) },
-      'Not sent: there is no connection. Try again once the connection is back.',
+      'an upload cut after it left (it may have reached the server)',
+      { id: 'f', at: at(0), type: 'failed', retry: 'upload', error: new ApiNetworkError(POST) },
+      UNKNOWN,
     ],
     [
-      'a batch',
-      { id: 'f', at: at(0), type: 'failed', retry: 'batch', error: new ApiNetworkError(null, false) },
-      'Not sent: there is no connection. Try again once the connection is back.',
+      'an upload that never left the phone',
+      { id: 'f', at: at(0), type: 'failed', retry: 'upload', error: new ApiNetworkError(POST, false) },
+      NOT_SENT,
+    ],
+    [
+      'an upload with no answer in time',
+      { id: 'f', at: at(0), type: 'failed', retry: 'upload', error: new ApiTimeoutError(POST, 60_000) },
+      UNKNOWN,
+    ],
+    [
+      'an upload the server could not take',
+      { id: 'f', at: at(0), type: 'failed', retry: 'upload', error: new ApiUnavailableError(POST, unavailable) },
+      'Bakımdayız.',
+    ],
+    [
+      'a batch cut after it left',
+      { id: 'f', at: at(0), type: 'failed', retry: 'batch', error: new ApiNetworkError(POST) },
+      UNKNOWN,
+    ],
+    [
+      'a batch that never left the phone',
+      { id: 'f', at: at(0), type: 'failed', retry: 'batch', error: new ApiNetworkError(POST, false) },
+      NOT_SENT,
     ],
     [
       'a confirm',
       { id: 'f', at: at(0), type: 'failed', retry: 'confirm', target: 'a', error: new ApiNetworkError(null) },
       'The internet is very slow. Whether it went through is not clear. Trying again will not do it twice.',
     ],
-  ])('words a network failure of %s as its own, never as the conversation, with a retry', (_name, item, text) => {
+  ])('words a failure of %s as its own, never as the conversation, with a retry', (_name, item, text) => {
     const onRetry = jest.fn();
     const rows = documentMessages([item], actions({ onRetry }), translate);
     expect(rows[0].text).toBe(text);

@@ -218,7 +218,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.xxs,
-    paddingHorizontal: spacing.md,
+    // Narrow enough that the four options with their counts fit a phone's width in Turkish.
+    paddingHorizontal: spacing.xs,
     borderRadius: 11,
   },
   chipOn: { backgroundColor: colors.card, ...shadows.raised },

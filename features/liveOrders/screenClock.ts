@@ -1,24 +1,19 @@
 // The live orders screen's clock: a tick once a minute (its labels count minutes), none while it
 // stands still, and the server's offset. A waiting platform order's minutes-and-seconds clock runs
 // on its own (`useRunningSeconds`), so that only its label draws every second.
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
+import { useTickingClock } from '@/ui/useTickingNow';
 
 const MINUTE_TICK_MS = 60_000;
 const SECOND_MS = 1000;
 
 export function useScreenClock(running: boolean, serverNow: string | null) {
-  const [clock, setClock] = useState(() => Date.now());
+  const { now: clock, tick } = useTickingClock(running, MINUTE_TICK_MS);
   const [offset, setOffset] = useState({ now: null as string | null, ms: 0 });
   if (serverNow !== offset.now) {
     const at = serverNow === null ? Number.NaN : Date.parse(serverNow);
     setOffset({ now: serverNow, ms: Number.isNaN(at) ? 0 : at - clock });
   }
-  useEffect(() => {
-    if (!running) return undefined;
-    const timer = setInterval(() => setClock(Date.now()), MINUTE_TICK_MS);
-    return () => clearInterval(timer);
-  }, [running]);
-  const tick = useCallback(() => setClock(Date.now()), []);
   return { nowMs: clock + offset.ms, tick };
 }
 

@@ -162,7 +162,7 @@ describe('the tasks page', () => {
     fireEvent.press(screen.getByRole('checkbox', { name: 'Çay ocağını yak' }));
     expect(controller.change).not.toHaveBeenCalled();
     expect(screen.getByText('Bir değişikliğin sonucu bekleniyor. Başka bir yerden tekrarlama.')).toBeTruthy();
-    expect(screen.getByText('Çay ocağını yak: Sonuç doğrulanamadı. Aynı değişikliği yeniden dene.')).toBeTruthy();
+    expect(screen.getByText('“Çay ocağını yak” — Sonuç doğrulanamadı. Aynı değişikliği yeniden dene.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Aynı değişikliği yeniden dene' }));
     expect(controller.retry).toHaveBeenCalledTimes(1);
   });
@@ -185,19 +185,39 @@ describe('the tasks page', () => {
 
 describe('the notice of a held tick or done mark', () => {
   const REFUSED = new ApiUnavailableError(null, { code: null, message: 'Bakımdayız.', fields: {} });
+  const OFFLINE = new ApiNetworkError(null, false);
   const TICK = { kind: 'tick', id: '41', body: { business_date: '2027-01-01', checked: true } } as const;
   const DONE = { kind: 'done', id: '100', body: { done: true } } as const;
 
+  afterEach(async () => {
+    await act(async () => {
+      await applyUserLocale('tr');
+    });
+  });
+
+  // The notice reads as one sentence about the line: never "name: Not sent: …".
   it.each([
-    ['a refused tick names its line', TICK, REFUSED, 'Çay ocağını yak: Bakımdayız.'],
-    ['a refused done mark names its task', DONE, REFUSED, 'Un sayımı yap: Bakımdayız.'],
+    ['a refused tick names its line', 'tr', TICK, REFUSED, '“Çay ocağını yak” — Bakımdayız.'],
+    ['a refused done mark names its task', 'tr', DONE, REFUSED, '“Un sayımı yap” — Bakımdayız.'],
     [
       'a tick not sent names its line',
+      'tr',
       TICK,
-      new ApiNetworkError(null, false),
-      'Çay ocağını yak: Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
+      OFFLINE,
+      '“Çay ocağını yak” gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
     ],
-  ] as const)('%s', async (_case, held, error, told) => {
+    [
+      'a done mark not sent names its task in English',
+      'en',
+      DONE,
+      OFFLINE,
+      '“Un sayımı yap” was not sent: there is no connection. It goes by itself once the connection is back.',
+    ],
+    ['a refused tick names its line in English', 'en', TICK, REFUSED, '“Çay ocağını yak” — Bakımdayız.'],
+  ] as const)('%s', async (_case, language, held, error, told) => {
+    await act(async () => {
+      await applyUserLocale(language);
+    });
     await draw(ready({ held, heldKey: 'k-1', error, canRetry: true }));
     expect(screen.getByText(told)).toBeTruthy();
   });

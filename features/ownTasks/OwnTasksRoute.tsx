@@ -76,7 +76,12 @@ export function OwnTasksContent({ binding }: { readonly binding: OwnTasksBinding
   const told = notSent ? t('ownTasks.notSent') : heldChangeNotice({ ...state, goesBySelf }, t, null);
   // The page's notice stands for the row's own line, so it names the task or line it is about.
   const title = told === null ? null : heldTitle(state.held, view);
-  const notice = title === null ? told : t('ownTasks.heldNamed', { name: title, message: told });
+  const notice =
+    title === null
+      ? told
+      : notSent
+        ? t('ownTasks.notSentNamed', { name: title })
+        : t('ownTasks.heldNamed', { name: title, message: told });
 
   const toMore = () => router.replace(ROUTES.more);
   const onAction = (task: OwnTask) => {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MyBadges } from '@/api/clients/badges';
 import { useTranslation } from '@/lib/i18n';
 import { formatMoney } from '@/ui/format/money';
-import { colors, radii, spacing, typography } from '@/ui/tokens';
+import { colors, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import { BadgeArt } from './badgeArt';
 import { moneyAbove0 } from './badgeFigures';
 import { CELEBRATION_COLORS } from './rewardColors';
@@ -83,5 +83,6 @@ const styles = StyleSheet.create({
   headline: { ...typography.body, color: colors.text, fontWeight: '700' },
   subtitle: { ...typography.small, color: colors.mutedText },
   newAward: { ...typography.small, color: colors.accent, fontWeight: '600' },
-  chevron: { ...typography.sectionTitle, color: colors.mutedText },
+  // In the text face, as the More rows draw it: the display face's "›" is a dot of a glyph.
+  chevron: { ...typography.body, fontSize: fontSizes.section, color: colors.mutedText },
 });

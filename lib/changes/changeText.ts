@@ -1,7 +1,7 @@
 // The one rule for the line a change's state is told with: not sent (it goes by itself, or the
 // person sends it again when it is not kept), refused with the server's words, unknown with the
 // no-answer sentence, nothing while it goes or once it is done.
-import { isApiError } from '@/api';
+import { unkeptStatus } from '@/lib/outbox/outcome';
 import type { ChangeStatus } from '@/lib/outbox/status';
 import { t, type Translate } from '@/lib/i18n';
 import { failureText } from './failureText';
@@ -27,10 +27,10 @@ export function changeText(status: ChangeStatus | null, translate: Translate = (
 }
 
 /**
- * The line of an upload that did not go: it has no key to settle or repeat it under, so a failed
- * connection is told not sent, for the person to send it again; an answer is told by its words.
+ * The line of an upload that did not go: it is not kept, so one that never left the phone is told
+ * not sent, for the person to send it again; one that may have reached the server is told of
+ * unknown outcome, as any change is, and its retry goes under the same key; an answer by its words.
  */
 export function uploadFailureText(error: unknown, translate: Translate = (key) => t(key)): string {
-  if (isApiError(error) && error.kind === 'network') return translate('errors.notSent');
-  return changeText({ state: 'failed', error }, translate) ?? translate('errors.unexpected');
+  return changeText(unkeptStatus(error), translate) ?? translate('errors.unexpected');
 }

@@ -3228,6 +3228,7 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'ownTasks.unavailable',
   'ownTasks.dayChanged',
   'ownTasks.heldNamed',
+  'ownTasks.notSentNamed',
   'ownTasks.notSent',
   'approvals.title',
   'approvals.draftCard',

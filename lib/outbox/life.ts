@@ -14,7 +14,7 @@ import type { PhoneSignal } from '@/lib/phoneState/phoneState';
 import { refreshDelivered } from './deliveryRefresh';
 import type { Entry, KeptList, RecordGoes, RecordPhase, StoredRefusal } from './kept';
 import { markKept } from './keptFailures';
-import { changeOutcome, mayGoLater, neverLeftPhone } from './outcome';
+import { changeOutcome, mayGoLater, neverLeftPhone, unkeptStatus } from './outcome';
 import type { PreparedChanges } from './prepared';
 import type { Roads } from './roads';
 import type { ChangeStatus, ChangeStatuses } from './status';
@@ -337,7 +337,7 @@ export function createLife(parts: LifeParts) {
       setStatus(key, { state: 'unknown', error });
       return;
     }
-    setStatus(key, outcome === 'unknown' ? { state: 'unknown', error } : { state: 'failed', error });
+    setStatus(key, unkeptStatus(error, life));
   }
 
   /** Just before a keyed change leaves: its record, where it has one, is marked sent. */

@@ -2,6 +2,7 @@
 // change's declared life: it never left the phone, the server refused it, or its outcome is
 // unknown. Which failures end a change's key (a definite answer) follows from the same rule.
 import { IDEMPOTENCY_IN_PROGRESS_CODE, isApiError, type ChangeLife } from '@/api';
+import type { ChangeStatus } from './status';
 
 export type ChangeOutcome = 'notSent' | 'refused' | 'unknown';
 
@@ -23,6 +24,21 @@ export function changeOutcome(error: unknown, life: ChangeLife | null = null): C
   }
   if (status !== null && status >= 500) return life?.unknownOn === 'serverError' ? 'unknown' : 'refused';
   return error.outcome === 'unknown' ? 'unknown' : 'refused';
+}
+
+/**
+ * What is known of a change the outbox does not keep, once its send failed: not sent (the person
+ * sends it again), sent with its outcome unknown (again under its key), or refused.
+ */
+export function unkeptStatus(error: unknown, life: ChangeLife | null = null): ChangeStatus {
+  switch (changeOutcome(error, life)) {
+    case 'notSent':
+      return { state: 'failed', error };
+    case 'unknown':
+      return { state: 'unknown', error };
+    case 'refused':
+      return { state: 'refused', error, atReplay: false };
+  }
 }
 
 /**

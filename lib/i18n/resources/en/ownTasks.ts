@@ -22,6 +22,7 @@ export default {
   loading: 'Loading tasks',
   unavailable: 'Tasks and checklists are unavailable in this shop.',
   dayChanged: "The shop's day changed. The old day's change was not applied to the new day. Review the current list and choose again.",
-  heldNamed: '{{name}}: {{message}}',
+  heldNamed: '“{{name}}” — {{message}}',
+  notSentNamed: '“{{name}}” was not sent: there is no connection. It goes by itself once the connection is back.',
   notSent: 'Not sent: there is no connection. It goes by itself once the connection is back.',
 };

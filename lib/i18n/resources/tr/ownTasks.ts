@@ -22,6 +22,7 @@ export default {
   loading: 'Görevler yükleniyor',
   unavailable: 'Görevler ve listeler bu dükkânda kullanılamıyor.',
   dayChanged: 'Dükkânın günü değişti. Eski güne ait işlem yeni güne uygulanmadı. Güncel listeyi kontrol edip yeniden seç.',
-  heldNamed: '{{name}}: {{message}}',
+  heldNamed: '“{{name}}” — {{message}}',
+  notSentNamed: '“{{name}}” gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
   notSent: 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
 };
