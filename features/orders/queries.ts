@@ -46,15 +46,11 @@ import {
 } from './orderHistoryRows';
 import { LIVE_RESOURCES } from '@/lib/realtime/invalidation';
 import { queryKeys } from '@/lib/query/queryKeys';
-import { takeOpenCountOfList, useOpenCountOfList } from '@/features/shell/liveOpenCount';
+import { LIVE_ORDERS_KEY } from '@/lib/query/liveOrdersKey';
+import { takeOpenCountOfList } from '@/features/shell/liveOpenCount';
 
 export { EMPTY_OWN_ORDERS } from './liveOrdersModel';
 export type { OwnOrdersSnapshot } from './liveOrdersModel';
-
-/** The keys of the live orders reads; the first element is the root the live channel invalidates. */
-const LIVE_ORDERS_KEY = queryKeys('liveOrders', {
-  own: () => ['own'] as const,
-});
 
 /**
  * The shop's own live orders page by page. Read again, only the first page is read; a next page
@@ -68,7 +64,7 @@ function ownLiveOrdersQuery(client: Pick<ApiClient, 'ownLiveOrders'>, cache: Que
       if (more === null) {
         const first = await client.ownLiveOrders({ source: 'all', limit: LIVE_ORDERS_PAGE_SIZE }, { signal });
         // The shell's open count comes with the page and is drawn in the same update.
-        takeOpenCountOfList(cache, queryKey, first.meta.open_count);
+        takeOpenCountOfList(cache, first.meta.open_count);
         return firstPageData(first);
       }
       const { base, cursor } = more;
@@ -132,8 +128,6 @@ export function useOwnLiveOrders(active: boolean = true): OwnLiveOrdersBinding {
   const query = useInfiniteQuery({ ...ownLiveOrdersQuery(client, queryClient), enabled: reads });
   const data = listOf(query.data);
   const token = data?.token ?? null;
-  // While the list is read, the shell's open count is its page's and reads nothing of its own.
-  useOpenCountOfList(reads);
   const [cursorLost, setCursorLost] = useState<FirstPageMark>(null);
   const [interrupted, setInterrupted] = useState<FirstPageMark>(null);
 

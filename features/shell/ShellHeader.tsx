@@ -6,6 +6,7 @@ import { nameByContentProps } from '@/ui/a11y';
 import { membershipSubtitleRole, NAME_JOIN, initialsOf, shopSecondaryName } from '@/features/signIn/shopNames';
 import { refreshLiveOpenCount } from './liveOpenCount';
 import { useTranslation } from '@/lib/i18n';
+import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import type { Membership } from '@/api';
 import { colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import { NotificationBell } from './NotificationBell';
@@ -57,6 +58,7 @@ export type LiveButtonProps = { onClose: () => void; disabled?: boolean };
 /** The close pill of the live-orders frame. */
 function LiveButton({ onClose, disabled = false }: LiveButtonProps) {
   const { t } = useTranslation();
+  const queryClient = useAppQueryClient();
   return (
     <Pressable
       testID="live-close"
@@ -66,7 +68,7 @@ function LiveButton({ onClose, disabled = false }: LiveButtonProps) {
       disabled={disabled}
       onPress={() => {
         onClose();
-        refreshLiveOpenCount();
+        refreshLiveOpenCount(queryClient);
       }}
       style={({ pressed }) => [styles.pill, disabled ? styles.disabled : pressed ? styles.pressed : null]}
     >

@@ -130,14 +130,17 @@ describe('useLiveOpenCount', () => {
   });
 
   it('gives null for an answer without an open count and after a failed read, whatever the drafts', async () => {
-    const { hook, count, client } = setup({ answer: () => liveAnswer(null), heldDraftCount: async () => 4 });
+    const { hook, count, client, queryClient } = setup({
+      answer: () => liveAnswer(null),
+      heldDraftCount: async () => 4,
+    });
     await act(async () => undefined);
     expect(hook.result.current).toBeNull();
 
     client.respond(() => {
       throw new Error('offline');
     });
-    await act(async () => count.refreshLiveOpenCount());
+    await act(async () => count.refreshLiveOpenCount(queryClient));
     expect(hook.result.current).toBeNull();
   });
 
@@ -187,12 +190,12 @@ describe('useLiveOpenCount', () => {
   it('shows null for another shop until its own read answers, never the late answer of the shop before', async () => {
     const before = deferred<unknown>();
     const later = deferred<unknown>();
-    const { hook, client, count, signedInAs } = setup();
+    const { hook, client, count, queryClient, signedInAs } = setup();
     await act(async () => undefined);
     expect(hook.result.current).toBe(3);
 
     client.respond(() => before.promise);
-    act(() => count.refreshLiveOpenCount());
+    act(() => count.refreshLiveOpenCount(queryClient));
     client.respond(() => later.promise);
     act(() => signedInAs(fakeShellSession({ membership: owner({ shopId: '6' }), client: client.api })));
     expect(hook.result.current).toBeNull();
@@ -234,10 +237,10 @@ describe('useLiveOpenCount', () => {
   });
 
   it('reads nothing while disabled; a refresh asked meanwhile reads once it is shown again', async () => {
-    const { hook, client, count } = setup();
+    const { hook, client, count, queryClient } = setup();
     await act(async () => undefined);
     hook.rerender({ enabled: false });
-    await act(async () => count.refreshLiveOpenCount());
+    await act(async () => count.refreshLiveOpenCount(queryClient));
     expect(liveReads(client)).toHaveLength(1);
     hook.rerender({ enabled: true });
     await act(async () => undefined);
@@ -267,7 +270,7 @@ describe("the count taken from the list's page", () => {
       queryKey: listKey,
       queryFn: async () => {
         await Promise.resolve();
-        takeOpenCountOfList(queryClient, listKey, open);
+        takeOpenCountOfList(queryClient, open);
         // A page that does not hold together is refused after its count was seen.
         if (fails) throw new Error('refused');
         return `page with ${String(open)}`;

@@ -3,10 +3,11 @@
 // which the signed-in tree's cache empties for another person, shop, areas or language; the
 // invalidation table reads it again on a change of the open bills or of the live orders. While a
 // screen reads the live orders list, the count is the list's own: no read of its own then.
-import { hashKey, queryOptions, useQuery, type QueryClient, type QueryKey } from '@tanstack/react-query';
-import { useEffect, useSyncExternalStore } from 'react';
+import { hashKey, queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { useCallback, useSyncExternalStore } from 'react';
 import { originOf, type ApiClient, type Membership } from '@/api';
 import type { StoreScope } from '@/lib/held/intent';
+import { LIVE_ORDERS_KEY } from '@/lib/query/liveOrdersKey';
 import { queryKeys } from '@/lib/query/queryKeys';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import type { SessionValue } from '@/lib/session/sessionController';
@@ -29,8 +30,8 @@ export type LiveOpenSession = Pick<SessionValue, 'me' | 'membership' | 'getReadC
 
 export type LiveOpenCount = {
   useLiveOpenCount(enabled: boolean, session: LiveOpenSession | null): number | null;
-  /** Reads the count again wherever it is shown. */
-  refreshLiveOpenCount(): void;
+  /** Reads the count again in the cache given, where it is shown. */
+  refreshLiveOpenCount(cache: QueryClient): void;
 };
 
 type LiveOpenContext = { readonly client: ApiClient; readonly scope: StoreScope | null };
@@ -72,37 +73,17 @@ async function countHeld(
   }
 }
 
-// The places that read the live orders list, per cache: while one does, the count is its page's.
-const listReaders = new Map<QueryClient, number>();
-const listReadersHeard = new Set<() => void>();
+const LIST_HASH = hashKey(LIVE_ORDERS_KEY.own());
 
-function hearListReaders(heard: () => void): () => void {
-  listReadersHeard.add(heard);
-  return () => listReadersHeard.delete(heard);
-}
-
-function countListReader(cache: QueryClient, by: number): void {
-  const readers = (listReaders.get(cache) ?? 0) + by;
-  if (readers > 0) listReaders.set(cache, readers);
-  else listReaders.delete(cache);
-  for (const heard of listReadersHeard) heard();
-}
-
-/**
- * Called by the live orders list with whether it reads now: while it reads, the count is taken from
- * its first pages (`takeOpenCountOfList`) and not read on its own.
- */
-export function useOpenCountOfList(reading: boolean): void {
-  const queryClient = useAppQueryClient();
-  useEffect(() => {
-    if (!reading) return undefined;
-    countListReader(queryClient, 1);
-    return () => countListReader(queryClient, -1);
-  }, [reading, queryClient]);
+/** Whether a screen reads the live orders list in the cache now: its query has a reader enabled. */
+function useListRead(cache: QueryClient): boolean {
+  const queries = cache.getQueryCache();
+  const hear = useCallback((heard: () => void) => queries.subscribe(heard), [queries]);
+  return useSyncExternalStore(hear, () => queries.get(LIST_HASH)?.isActive() === true);
 }
 
 // The open count of a first page of the list being read, per cache, until its answer is taken in.
-const countsOfList = new Map<QueryClient, { readonly queryHash: string; readonly open: number | null }>();
+const countsOfList = new Map<QueryClient, number | null>();
 const listsWatched = new WeakSet<QueryClient>();
 
 /**
@@ -113,24 +94,25 @@ function watchListAnswers(cache: QueryClient): void {
   if (listsWatched.has(cache)) return;
   listsWatched.add(cache);
   cache.getQueryCache().subscribe((event) => {
-    const count = countsOfList.get(cache);
-    if (event.type !== 'updated' || count === undefined || event.query.queryHash !== count.queryHash) return;
+    const open = countsOfList.get(cache);
+    if (event.type !== 'updated' || open === undefined || event.query.queryHash !== LIST_HASH) return;
     const { type } = event.action;
     // A read that starts afresh or fails leaves no count of a read before it.
     if (type === 'fetch' || type === 'error') countsOfList.delete(cache);
     if (type !== 'success') return;
     countsOfList.delete(cache);
-    cache.setQueryData(LIVE_OPEN_COUNT_KEY.count(), count.open);
+    cache.setQueryData(LIVE_OPEN_COUNT_KEY.count(), open);
   });
 }
 
 /**
- * Takes in the open count of a first page of the live orders list (read under `queryKey`) with the
- * page itself: called by the list's read with the page's answer, before it gives the page.
+ * Takes in the open count of a first page of the live orders list with the page itself: called by
+ * the list's read with the page's answer, before it gives the page. While a screen reads the list,
+ * the count is its page's and reads nothing of its own.
  */
-export function takeOpenCountOfList(cache: QueryClient, queryKey: QueryKey, open: number | null): void {
+export function takeOpenCountOfList(cache: QueryClient, open: number | null): void {
   watchListAnswers(cache);
-  countsOfList.set(cache, { queryHash: hashKey(queryKey), open });
+  countsOfList.set(cache, open);
 }
 
 /** The server's count, null when it gives none; a failed read is unknown, not zero. */
@@ -165,25 +147,14 @@ function heldDraftsQuery(context: LiveOpenContext | null, heldDraftCount: HeldDr
 export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpenCount {
   const heldDraftCount = options.heldDraftCount ?? null;
   const useAssignedWorkCount = options.useAssignedWorkCount ?? (() => null);
-  // The caches of the places that show the count, for a refresh from outside them.
-  const caches = new Map<QueryClient, number>();
-
   function useSharedCount(enabled: boolean, session: LiveOpenSession | null): number | null {
     const queryClient = useAppQueryClient();
     // Every place reads with the same context: the query runs with the options of the last drawn.
     const context = liveOpenContextOf(session);
-    const listed = useSyncExternalStore(hearListReaders, () => listReaders.has(queryClient));
+    const listed = useListRead(queryClient);
     const reads = enabled && context !== null;
     const server = useQuery({ ...liveOpenCountQuery(context), enabled: reads && !listed }, queryClient);
     const held = useQuery({ ...heldDraftsQuery(context, heldDraftCount), enabled: reads }, queryClient);
-    useEffect(() => {
-      caches.set(queryClient, (caches.get(queryClient) ?? 0) + 1);
-      return () => {
-        const places = (caches.get(queryClient) ?? 1) - 1;
-        if (places > 0) caches.set(queryClient, places);
-        else caches.delete(queryClient);
-      };
-    }, [queryClient]);
     const open = server.data;
     if (session === null || open === undefined || open === null || held.data === undefined) return null;
     return open + held.data;
@@ -199,8 +170,8 @@ export function createLiveOpenCount(options: LiveOpenCountOptions = {}): LiveOpe
 
   return {
     useLiveOpenCount,
-    refreshLiveOpenCount() {
-      for (const cache of caches.keys()) void cache.invalidateQueries({ queryKey: [LIVE_OPEN_COUNT_KEY.root] });
+    refreshLiveOpenCount(cache) {
+      void cache.invalidateQueries({ queryKey: [LIVE_OPEN_COUNT_KEY.root] });
     },
   };
 }
