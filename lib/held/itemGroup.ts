@@ -5,6 +5,7 @@
 // a time, so two items written at once never lose each other. What in an entry does not read is
 // set aside (the rest kept) and told, never written over.
 import { isRecord } from '@/api';
+import { onKey } from './keyQueue';
 
 /** Where the entries live (the store's backend). */
 type EntryBackend = {
@@ -74,22 +75,6 @@ function readGroup(text: string | null, root: string): Read {
   return { records, unread: Object.keys(unread).length === 0 ? null : unread };
 }
 
-// Shared by every grouped backend of the app run: one chain per stored entry.
-const chains = new Map<string, Promise<unknown>>();
-
-function queued<T>(root: string, work: () => Promise<T>): Promise<T> {
-  const next = (chains.get(root) ?? Promise.resolve()).then(work, work);
-  const settled = next.then(
-    () => undefined,
-    () => undefined,
-  );
-  chains.set(root, settled);
-  void settled.then(() => {
-    if (chains.get(root) === settled) chains.delete(root);
-  });
-  return next;
-}
-
 /** Where what does not read is kept aside, and who is told of it. */
 export type GroupAside = {
   /** The name a record or entry is kept aside under; null where it is kept aside already (it goes). */
@@ -109,7 +94,7 @@ export function groupedBackend(base: EntryBackend, aside: GroupAside): GroupedBa
   const setAside = async (root: string, unread: Group) => {
     const asideRoot = aside.nameOf(root);
     if (asideRoot !== null) {
-      await queued(asideRoot, async () => {
+      await onKey(asideRoot, async () => {
         const before = readGroup(await base.getItem(asideRoot), asideRoot);
         const kept: Record<string, string> = { ...before.records, ...before.unread };
         for (const [name, text] of Object.entries(unread)) {
@@ -133,19 +118,19 @@ export function groupedBackend(base: EntryBackend, aside: GroupAside): GroupedBa
   return {
     getItem: (name) => {
       const root = groupNameOf(name);
-      return queued(root, async () => (await load(root))[name] ?? null);
+      return onKey(root, async () => (await load(root))[name] ?? null);
     },
     setItem: (name, text) => {
       const root = groupNameOf(name);
-      return queued(root, async () => write(root, { ...(await load(root)), [name]: text }));
+      return onKey(root, async () => write(root, { ...(await load(root)), [name]: text }));
     },
     removeItem: (name) => {
       const root = groupNameOf(name);
-      return queued(root, async () => {
+      return onKey(root, async () => {
         const { [name]: _gone, ...rest } = await load(root);
         await write(root, rest);
       });
     },
-    names: (root) => queued(root, async () => Object.keys(await load(root))),
+    names: (root) => onKey(root, async () => Object.keys(await load(root))),
   };
 }
