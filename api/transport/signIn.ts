@@ -2,16 +2,12 @@ import { foldEmailAddress } from '@/base/text/turkish';
 import { ApiCanceledError, ApiMalformedResponseError } from '@/api/core/errors';
 import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
 import type { Reader } from '@/api/core/read';
-import { readMe, type MeRecord } from '@/api/session/me';
+import { readMe } from '@/api/session/me';
 import {
   readInvitation,
   readInvitationCodeChallenge,
   readPasswordCodeChallenge,
   readTokenAnswer,
-  type CodeChallenge,
-  type Invitation,
-  type InvitationCodeChallenge,
-  type PasswordCodeChallenge,
   type TokenAnswer,
 } from '@/api/session/signInAnswers';
 import { CLIENT_SHOP, type ClientShop } from './constants';
@@ -19,31 +15,7 @@ import { tellContext, type ClientCore } from './core';
 import { runForData } from './envelope';
 import type { Dispatcher } from './readSharing';
 import { forgetToken, storeToken } from './token';
-import type {
-  AcceptInvitationInput,
-  ConfirmSignInCodeInput,
-  EmailCodeSignInInput,
-  RequestOptions,
-  ResetPasswordInput,
-  SignInInput,
-  SignInResult,
-} from './types';
-
-export type SignInCalls = {
-  signIn(input: SignInInput, options?: RequestOptions): Promise<SignInResult>;
-  confirmSignInCode(input: ConfirmSignInCodeInput, options?: RequestOptions): Promise<void>;
-  resendSignInCode(challengeId: string, options?: RequestOptions): Promise<CodeChallenge>;
-  signOut(options?: RequestOptions): Promise<void>;
-  forgotPassword(email: string, options?: RequestOptions): Promise<void>;
-  invitation(token: string, options?: RequestOptions): Promise<Invitation>;
-  acceptInvitation(token: string, input: AcceptInvitationInput, options?: RequestOptions): Promise<SignInResult>;
-  sendInvitationCode(token: string, options?: RequestOptions): Promise<InvitationCodeChallenge>;
-  sendSignInCode(email: string, options?: RequestOptions): Promise<PasswordCodeChallenge>;
-  signInWithEmailCode(input: EmailCodeSignInInput, options?: RequestOptions): Promise<SignInResult>;
-  requestPasswordCode(email: string, options?: RequestOptions): Promise<PasswordCodeChallenge>;
-  resetPassword(input: ResetPasswordInput, options?: RequestOptions): Promise<SignInResult>;
-  me(options?: RequestOptions): Promise<MeRecord>;
-};
+import type { RequestOptions, SignInCalls, SignInResult } from './types';
 
 /** A JSON body without the members whose value is absent. */
 function bodyOf(members: Record<string, unknown>): Record<string, unknown> {

@@ -289,7 +289,24 @@ export type WholeBodyRead = <T>(
   contract: WholeBodyContract<T>,
 ) => Promise<T>;
 
-export type TransportClient = {
+/** The calls that sign a person in and out, and the signed-in person's own record. */
+export type SignInCalls = {
+  signIn(input: SignInInput, options?: RequestOptions): Promise<SignInResult>;
+  confirmSignInCode(input: ConfirmSignInCodeInput, options?: RequestOptions): Promise<void>;
+  resendSignInCode(challengeId: string, options?: RequestOptions): Promise<CodeChallenge>;
+  signOut(options?: RequestOptions): Promise<void>;
+  forgotPassword(email: string, options?: RequestOptions): Promise<void>;
+  invitation(token: string, options?: RequestOptions): Promise<Invitation>;
+  acceptInvitation(token: string, input: AcceptInvitationInput, options?: RequestOptions): Promise<SignInResult>;
+  sendInvitationCode(token: string, options?: RequestOptions): Promise<InvitationCodeChallenge>;
+  sendSignInCode(email: string, options?: RequestOptions): Promise<PasswordCodeChallenge>;
+  signInWithEmailCode(input: EmailCodeSignInInput, options?: RequestOptions): Promise<SignInResult>;
+  requestPasswordCode(email: string, options?: RequestOptions): Promise<PasswordCodeChallenge>;
+  resetPassword(input: ResetPasswordInput, options?: RequestOptions): Promise<SignInResult>;
+  me(options?: RequestOptions): Promise<MeRecord>;
+};
+
+export type TransportClient = SignInCalls & {
   readonly baseUrl: string;
   readonly tokenStore: TokenStore;
   getShopId(): string | null;
@@ -305,22 +322,9 @@ export type TransportClient = {
   realtimeAuth(input: RealtimeAuthInput, options?: RequestOptions): Promise<string>;
   realtimeRevoke(leaseId: string, expectedAuthEpoch: number): Promise<void>;
   subscribeSession(listener: SessionListener): () => void;
-  signIn(input: SignInInput, options?: RequestOptions): Promise<SignInResult>;
-  confirmSignInCode(input: ConfirmSignInCodeInput, options?: RequestOptions): Promise<void>;
-  resendSignInCode(challengeId: string, options?: RequestOptions): Promise<CodeChallenge>;
-  signOut(options?: RequestOptions): Promise<void>;
-  forgotPassword(email: string, options?: RequestOptions): Promise<void>;
-  invitation(token: string, options?: RequestOptions): Promise<Invitation>;
-  acceptInvitation(token: string, input: AcceptInvitationInput, options?: RequestOptions): Promise<SignInResult>;
-  sendInvitationCode(token: string, options?: RequestOptions): Promise<InvitationCodeChallenge>;
-  sendSignInCode(email: string, options?: RequestOptions): Promise<PasswordCodeChallenge>;
-  signInWithEmailCode(input: EmailCodeSignInInput, options?: RequestOptions): Promise<SignInResult>;
-  requestPasswordCode(email: string, options?: RequestOptions): Promise<PasswordCodeChallenge>;
-  resetPassword(input: ResetPasswordInput, options?: RequestOptions): Promise<SignInResult>;
   accountSessions: WholeBodyRead;
   notificationInbox: WholeBodyRead;
   readWholeBody: WholeBodyReads['readWholeBody'];
-  me(options?: RequestOptions): Promise<MeRecord>;
   call<T = void>(row: EndpointRow, options?: CallOptions<T>): Promise<T>;
   openStream(row: EndpointRow, options?: StreamOptions): Promise<StreamAnswer>;
   bytes(row: EndpointRow, options: BytesOptions): Promise<FileAnswer>;
