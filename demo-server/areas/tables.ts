@@ -169,25 +169,28 @@ function layoutChanged(context: ShopContext, action: string, kind: string, id: n
   context.changed({ action, ...LAYOUT_CHANGE, kinds: ['updated'], record: { kind, id: String(id) } });
 }
 
+/** The fields of a section's body: its own and the tables it adds. */
+const SECTION_FIELDS = [
+  'name',
+  'floor',
+  'zone',
+  'open_weekdays',
+  'closed_today',
+  'capacity',
+  'format',
+  'count',
+  'start',
+  'prefix',
+  'skip',
+  'custom_names',
+];
+
 function createTableSection(context: RequestContext): Answer {
   const shopContext = inShop(context);
   const { shop, world, say } = shopContext;
   const state = layoutStateOf(world, shop);
   const check = fieldCheck(say, context.body);
-  check.only([
-    'name',
-    'floor',
-    'zone',
-    'open_weekdays',
-    'closed_today',
-    'capacity',
-    'format',
-    'count',
-    'start',
-    'prefix',
-    'skip',
-    'custom_names',
-  ]);
+  check.only(SECTION_FIELDS);
   const plan = readSectionBody(shopContext, check, []);
   const id = state.nextSectionId;
   state.nextSectionId += 1;
@@ -220,21 +223,7 @@ function updateTableSection(context: RequestContext): Answer {
   const state = layoutStateOf(world, shop);
   const section = sectionNamed(shopContext);
   const check = fieldCheck(say, context.body);
-  check.only([
-    'revision',
-    'name',
-    'floor',
-    'zone',
-    'open_weekdays',
-    'closed_today',
-    'capacity',
-    'format',
-    'count',
-    'start',
-    'prefix',
-    'skip',
-    'custom_names',
-  ]);
+  check.only(['revision', ...SECTION_FIELDS]);
   const revision = check.text('revision');
   if (check.failed) check.done();
   if (revision !== revisionOf(state, 'section', section.id)) stale(shopContext);
