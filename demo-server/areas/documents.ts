@@ -4,14 +4,12 @@
 import { data, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext } from '../http/context';
 import { fieldCheck, requireObject } from '../http/fields';
-import type { FormFile, FormValue } from '../http/multipart';
+import { FILE_MOST_BYTES, PAPER_TYPES, type FormFile, type FormValue } from '../http/multipart';
 import { ulid } from '../realtime/ulid';
 import { documentOf, isOwner, told, undecided } from './documentAccess';
 import { DOCUMENT_DECISION_ROUTES, writeChosen } from './documentDecisions';
 import { addDocument, advanceReading, documentsOf, wireBatch, wireDocument, type DemoBatch } from '../state/documents';
 
-const FILE_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'application/pdf'];
-const MAX_BYTES = 10_485_760;
 const BATCH_MAX = 10;
 
 function isFormFile(value: unknown): value is FormFile {
@@ -23,7 +21,7 @@ function fileRefusal(context: RequestContext, field: string): Refusal {
 }
 
 function checkedFile(context: RequestContext, value: unknown, field: string): FormFile {
-  if (!isFormFile(value) || !FILE_TYPES.includes(value.type) || value.size > MAX_BYTES)
+  if (!isFormFile(value) || !PAPER_TYPES.includes(value.type) || value.size > FILE_MOST_BYTES)
     throw fileRefusal(context, field);
   return value;
 }

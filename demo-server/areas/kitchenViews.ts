@@ -3,14 +3,13 @@
 import { data, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { fieldCheck } from '../http/fields';
-import type { FormFile } from '../http/multipart';
+import { FILE_MOST_BYTES, type FormFile } from '../http/multipart';
 import { findWorkOrder, flowOf } from '../state/kitchenFlow';
 import { addPackagePhoto, presenceOf, presenceWire } from '../state/kitchenViews';
 import { ROLES, roleName } from '../state/people';
 import type { Membership, PlatformOrder } from '../state/types';
 
 const PHOTO_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/heic'];
-const PHOTO_MAX_BYTES = 10_485_760;
 const HASH = /^[0-9a-f]{64}$/;
 
 /** The membership id, as text, of a staff member's person in this shop. */
@@ -137,7 +136,7 @@ function addPackagePhotoRow(context: RequestContext): Answer {
   if (!HASH.test(hash)) check.refuse('content_hash', 'field.text');
   const file = body.file;
   if (!isFile(file)) check.refuse('file', 'field.required');
-  else if (!PHOTO_TYPES.includes(file.type) || file.size > PHOTO_MAX_BYTES || file.size === 0)
+  else if (!PHOTO_TYPES.includes(file.type) || file.size > FILE_MOST_BYTES || file.size === 0)
     check.refuse('file', 'package.photo_file');
   check.done();
   readyPackage(shopContext, id);

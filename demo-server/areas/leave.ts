@@ -4,6 +4,7 @@
 import { data, file, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext } from '../http/context';
 import { fieldCheck, type FieldCheck } from '../http/fields';
+import { isPaperFile } from '../http/multipart';
 import { addDays, businessDay } from '../state/clock';
 import { balance, daysOf, overlaps, ownEmployment, teamOf, workingDays } from './team';
 
@@ -223,9 +224,6 @@ function reportOf(context: RequestContext, own: boolean): Answer {
   return file('image/png', REPORT_PICTURE);
 }
 
-const REPORT_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'application/pdf'];
-const REPORT_MAX_BYTES = 10_485_760;
-
 /** A photographed report added to the person's own sick leave that is waiting or approved. */
 function attachLeaveReport(context: RequestContext): Answer {
   const shopContext = inShop(context);
@@ -238,16 +236,7 @@ function attachLeaveReport(context: RequestContext): Answer {
     string,
     unknown
   >;
-  const part = body.file;
-  const fits =
-    typeof part === 'object' &&
-    part !== null &&
-    'type' in part &&
-    'size' in part &&
-    REPORT_TYPES.includes(String(part.type)) &&
-    Number(part.size) > 0 &&
-    Number(part.size) <= REPORT_MAX_BYTES;
-  if (!fits)
+  if (!isPaperFile(body.file))
     throw new Refusal(422, 'validation', context.say('validation'), { file: [context.say('leave.report_file')] });
   if (record.kind !== 'sick' || (record.status !== 'waiting' && record.status !== 'approved')) {
     throw new Refusal(409, 'leave.report_not_allowed', context.say('leave.report_not_sick'));

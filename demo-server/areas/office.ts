@@ -4,6 +4,7 @@ import { data, Refusal, type Answer } from '../http/answers';
 import { fieldCheck, requireObject } from '../http/fields';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import type { Language } from '../http/language';
+import { isPaperFile } from '../http/multipart';
 import { addDays, businessDay, shopTime } from '../state/clock';
 import { money, type Cents } from '../state/money';
 import type { FixedCostRecord, Fixture, OfficeState, ShopReview } from '../state/office';
@@ -128,8 +129,6 @@ function updateFixture(context: RequestContext): Answer {
   return data({ id: String(before.id) });
 }
 
-const UPLOAD_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'application/pdf'];
-const UPLOAD_MAX_BYTES = 10_485_760;
 const FILE_TAGS: readonly string[] = ['invoice', 'receipt'];
 
 /** A money or fixture paper sent as a file; the demo keeps only that it came. */
@@ -140,15 +139,7 @@ function uploadFile(context: RequestContext): Answer {
     unknown
   >;
   const part = body.file;
-  const fits =
-    typeof part === 'object' &&
-    part !== null &&
-    'type' in part &&
-    'size' in part &&
-    UPLOAD_TYPES.includes(String(part.type)) &&
-    Number(part.size) > 0 &&
-    Number(part.size) <= UPLOAD_MAX_BYTES;
-  if (!fits)
+  if (!isPaperFile(part))
     throw new Refusal(422, 'validation', context.say('validation'), { file: [context.say('leave.report_file')] });
   const tag = body.tag;
   if (tag !== undefined && !(typeof tag === 'string' && FILE_TAGS.includes(tag))) {

@@ -4,7 +4,7 @@
 import { data, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { requireObject } from '../http/fields';
-import type { FormFile, FormValue } from '../http/multipart';
+import { FILE_MOST_BYTES, PAPER_TYPES, type FormFile, type FormValue } from '../http/multipart';
 import { ulid } from '../realtime/ulid';
 import { businessDay } from '../state/clock';
 import {
@@ -20,8 +20,6 @@ import {
   type WireDay,
 } from '../state/pastData';
 
-const FILE_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'application/pdf'];
-const MAX_BYTES = 10_485_760;
 const PER_REQUEST = 10;
 const HISTORY_TEXT = {
   tr: 'Siparişler ay ay indiriliyor; dükkân kapalıyken devam eder.',
@@ -192,7 +190,8 @@ function addToBulk(context: RequestContext): Answer {
   const uploads = listOf(body['files[]']);
   if (uploads.length === 0 || uploads.length > PER_REQUEST) throw fileRefusal(context);
   const files = uploads.map((value) => {
-    if (!isFormFile(value) || !FILE_TYPES.includes(value.type) || value.size > MAX_BYTES) throw fileRefusal(context);
+    if (!isFormFile(value) || !PAPER_TYPES.includes(value.type) || value.size > FILE_MOST_BYTES)
+      throw fileRefusal(context);
     return value;
   });
   const named = typeof body.bulk === 'string' && body.bulk.trim() !== '' ? body.bulk.trim() : null;

@@ -4,7 +4,7 @@
 import { data, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { fieldCheck, hidesCharacters } from '../http/fields';
-import type { FormFile, FormValue } from '../http/multipart';
+import { FILE_MOST_BYTES, type FormFile, type FormValue } from '../http/multipart';
 import { businessDay } from '../state/clock';
 import { BUSY_ADDED_MINUTES, prepWithBusy } from '../state/prepTime';
 import type { Shop } from '../state/types';
@@ -13,7 +13,6 @@ const DOCUMENT_SLOTS = ['business_license', 'tax_certificate', 'registered_email
 const SWITCHES = ['pickup', 'auto_close_when_busy', 'brand_campaigns'] as const;
 const IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
 const DOCUMENT_TYPES = [...IMAGE_TYPES, 'application/pdf'];
-const FILE_LIMIT = 10_485_760;
 const MINIMUM_AMOUNT = /^(0|[1-9]\d{0,10})(\.\d{1,2})?$/;
 
 type Day = { weekday: number; opens: string | null; closes: string | null; recordedAt: string | null };
@@ -440,7 +439,7 @@ function uploaded(
   const file = formFile(body.file);
   if (!slots.includes(slot)) check.refuse('slot', 'field.one_of', { values: slots.join(', ') });
   if (file === null) check.refuse('file', 'field.required');
-  else if (!types.includes(file.type) || file.size > FILE_LIMIT) check.refuse('file', 'shopSettings.file');
+  else if (!types.includes(file.type) || file.size > FILE_MOST_BYTES) check.refuse('file', 'shopSettings.file');
   check.done();
   return { slot, file: file as FormFile };
 }

@@ -7,12 +7,10 @@ import { errorCodes } from 'fastify';
 import { Refusal } from './answers';
 import type { RowName } from './catalogue';
 import type { Say } from './language';
-import { boundaryOf, delimiterCounter, FORM_PARTS_MOST, isMultipart } from './multipart';
+import { boundaryOf, delimiterCounter, FILE_MOST_BYTES, FORM_PARTS_MOST, isMultipart } from './multipart';
 
 /** The largest JSON body the server reads. */
 export const BODY_LIMIT = 1_048_576;
-/** The largest file an upload may carry. */
-const FILE_LIMIT = 10_485_760;
 /** The most files one form carries. */
 const FILES_PER_FORM = 10;
 /** The rows that take a form, with the most files each form carries. */
@@ -37,7 +35,7 @@ function takesForm(row: RowName): boolean {
 /** The largest body of a row in the given type. */
 export function bodyLimitOf(row: RowName, contentType: string | undefined): number {
   const files = UPLOAD_ROWS.get(row);
-  return files !== undefined && isMultipart(contentType) ? files * FILE_LIMIT + BODY_LIMIT : BODY_LIMIT;
+  return files !== undefined && isMultipart(contentType) ? files * FILE_MOST_BYTES + BODY_LIMIT : BODY_LIMIT;
 }
 
 function isJson(contentType: string | undefined): boolean {

@@ -7,6 +7,30 @@ import type { Say } from './language';
 
 export type FormFile = { readonly file: string; readonly type: string; readonly size: number };
 
+/** The largest file an upload may carry. */
+export const FILE_MOST_BYTES = 10_485_760;
+/** The files a paper is sent as: a picture or a PDF. */
+export const PAPER_TYPES: readonly string[] = [
+  'image/jpeg',
+  'image/png',
+  'image/webp',
+  'image/heic',
+  'application/pdf',
+];
+
+/** Whether a form value is a paper's file: of a paper's type, not empty and no larger than a file may be. */
+export function isPaperFile(part: unknown): boolean {
+  return (
+    typeof part === 'object' &&
+    part !== null &&
+    'type' in part &&
+    'size' in part &&
+    PAPER_TYPES.includes(String(part.type)) &&
+    Number(part.size) > 0 &&
+    Number(part.size) <= FILE_MOST_BYTES
+  );
+}
+
 /** The most parts a form may carry; no upload row takes more than a few dozen. */
 export const FORM_PARTS_MOST = 64;
 
