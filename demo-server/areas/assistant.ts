@@ -712,6 +712,21 @@ function lastEventIdOf(context: RequestContext): string | null {
   return id === undefined || id === '' ? null : id;
 }
 
+/** The owner's question written into the conversation now, as a turn of its own. */
+function askedNow(context: RequestContext, conversation: Conversation, text: string): Message {
+  const question = message(stateOf(context.world), {
+    role: 'user',
+    kind: 'text',
+    body: text,
+    locale: 'tr',
+    credits: 0,
+    createdAt: context.now,
+    turnId: randomUUID(),
+  });
+  add(conversation, question);
+  return question;
+}
+
 /** A question: the answer streams back as events, or, asked without a stream, is only queued. */
 function sendConversationMessage(context: RequestContext): Answer {
   const shopContext = inShop(context);
@@ -721,17 +736,7 @@ function sendConversationMessage(context: RequestContext): Answer {
   const text = check.text('text', { max: 8_000 });
   check.optionalText('suggestion', { max: 120 });
   check.done();
-  const state = stateOf(context.world);
-  const question = message(state, {
-    role: 'user',
-    kind: 'text',
-    body: text,
-    locale: 'tr',
-    credits: 0,
-    createdAt: context.now,
-    turnId: randomUUID(),
-  });
-  add(found.conversation, question);
+  const question = askedNow(context, found.conversation, text);
   const turn = turnFor(shopContext, found, question);
   return turnAnswer(context, found, turn);
 }
@@ -868,17 +873,7 @@ function editConversationQuestion(context: RequestContext): Answer {
   for (const entry of found.conversation.messages) {
     if (entry === last || (entry.turnId !== null && entry.turnId === last.turnId)) entry.superseded = true;
   }
-  const state = stateOf(context.world);
-  const question = message(state, {
-    role: 'user',
-    kind: 'text',
-    body: text,
-    locale: 'tr',
-    credits: 0,
-    createdAt: context.now,
-    turnId: randomUUID(),
-  });
-  add(found.conversation, question);
+  const question = askedNow(context, found.conversation, text);
   return turnAnswer(context, found, turnFor(shopContext, found, question));
 }
 
