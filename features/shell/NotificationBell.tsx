@@ -1,8 +1,9 @@
 // The bell in the shell's header: how many of the person's notifications are unread, and the way
 // to the inbox. It reads only while its screen is focused and the app is in the foreground.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
-import { colors, fontSizes, radii, spacing, typography } from '@/ui/tokens';
+import { colors, fontSizes, radii } from '@/ui/tokens';
+import { CountBadge } from './CountBadge';
 import { useUnreadNotifications } from './queries';
 import {
   useScreenFocused,
@@ -48,9 +49,7 @@ export function NotificationBell(props: NotificationBellProps) {
     >
       <Text style={styles.icon}>{t('notifications.bellIcon')}</Text>
       {count !== null && count > 0 ? (
-        <View testID="notification-bell-badge" pointerEvents="none" style={styles.badge}>
-          <Text style={styles.badgeText}>{String(count)}</Text>
-        </View>
+        <CountBadge testID="notification-bell-badge" count={count} corner={styles.badge} />
       ) : null}
     </Pressable>
   );
@@ -69,19 +68,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.72 },
   icon: { fontSize: fontSizes.icon, lineHeight: 22 },
-  badge: {
-    position: 'absolute',
-    top: -5,
-    right: -5,
-    minWidth: 18,
-    height: 18,
-    paddingHorizontal: spacing.xxs,
-    borderRadius: 9,
-    backgroundColor: colors.accent,
-    borderWidth: 1.5,
-    borderColor: colors.card,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { ...typography.small, fontSize: fontSizes.label, lineHeight: 13, fontWeight: '700', color: colors.card },
+  badge: { top: -5, right: -5 },
 });

@@ -11,6 +11,7 @@ import { hasArea, type Membership } from '@/api';
 import { chosenStateProps, nameByContentProps } from '@/ui/a11y';
 import { colors, fontFamilies, fontSizes, readableWidths, spacing, typography } from '@/ui/tokens';
 import { CENTER_FAB_RIM, CENTER_FAB_RISE, CenterFab, CenterFabLabel } from './CentreButton';
+import { CountBadge } from './CountBadge';
 import { useShellFigures } from './shellFigures';
 import {
   useShellPathname,
@@ -131,9 +132,7 @@ function TabButton({ tab, selected, count, onPress }: TabButtonProps) {
       <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         <Text style={[styles.icon, selected ? styles.iconSelected : null]}>{TAB_ICONS[tab]}</Text>
         {shownCount !== null ? (
-          <View testID={`tab-${tab}-badge`} pointerEvents="none" style={styles.badge}>
-            <Text style={styles.badgeText}>{String(shownCount)}</Text>
-          </View>
+          <CountBadge testID={`tab-${tab}-badge`} count={shownCount} corner={styles.badge} />
         ) : null}
       </View>
       <Text
@@ -398,20 +397,6 @@ const styles = StyleSheet.create({
   iconSelected: { color: colors.accent, opacity: 1 },
   label: { ...typography.small, fontSize: fontSizes.tiny, lineHeight: 14, color: colors.mutedText },
   labelSelected: { color: colors.accent, fontWeight: '600', fontFamily: fontFamilies.body },
-  badge: {
-    position: 'absolute',
-    top: -4,
-    right: -12,
-    minWidth: 18,
-    height: 18,
-    paddingHorizontal: spacing.xxs,
-    borderRadius: 9,
-    backgroundColor: colors.accent,
-    borderWidth: 1.5,
-    borderColor: colors.card,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { ...typography.small, fontSize: fontSizes.label, lineHeight: 13, fontWeight: '700', color: colors.card },
+  badge: { top: -4, right: -12 },
   described: { display: 'none' },
 });
