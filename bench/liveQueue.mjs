@@ -17,6 +17,7 @@ import { SHOP_IDS } from '../demo-server/state/people.ts';
 import { toggleTicket } from './ticketChange.mjs';
 import { createVerdicts, planted } from './goals.ts';
 import { exportWebBuild } from './webExport.mjs';
+import { sendSignIn } from './pageWatch.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench', '.out', 'live-queue');
@@ -98,10 +99,7 @@ try {
   site = await startStaticServer(out);
   browser = await openBrowser();
   const { page, errors } = await openPage(browser, site.url);
-  await page.getByRole('textbox', { name: 'E-posta', exact: true }).waitFor({ timeout: TIMEOUT_MS });
-  await page.getByRole('textbox', { name: 'E-posta', exact: true }).fill(MANAGER);
-  await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Giriş yap' }).click();
+  await sendSignIn(page, MANAGER, PASSWORD, TIMEOUT_MS);
   await page.waitForURL((url) => url.pathname === '/', { timeout: TIMEOUT_MS });
   await page.goto(`${site.url}/live-orders`);
   await page.getByRole('heading', { name: 'Canlı siparişler' }).waitFor({ timeout: TIMEOUT_MS });

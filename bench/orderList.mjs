@@ -19,6 +19,7 @@ import { startDemoServer } from '../demo-server/server.ts';
 import { SHOP_IDS } from '../demo-server/state/people.ts';
 import { createVerdicts, FIRST_ROW_RATIO, median, planted } from './goals.ts';
 import { exportWebBuild } from './webExport.mjs';
+import { sendSignIn } from './pageWatch.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench', '.out', 'orders');
@@ -53,10 +54,7 @@ async function openYesterday(browser, url, shopName, scrolled) {
   const { page, errors } = await openPage(browser, url);
   try {
     if (FAULT) await plantFault(page);
-    await page.getByRole('textbox', { name: 'E-posta', exact: true }).waitFor({ timeout: TIMEOUT_MS });
-    await page.getByRole('textbox', { name: 'E-posta', exact: true }).fill(OWNER);
-    await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(PASSWORD);
-    await page.getByRole('button', { name: 'Giriş yap' }).click();
+    await sendSignIn(page, OWNER, PASSWORD, TIMEOUT_MS);
     await page.getByText(shopName).first().click({ timeout: TIMEOUT_MS });
     await page.locator('[data-testid="tab-orders"]').filter({ visible: true }).click({ timeout: TIMEOUT_MS });
     await page

@@ -147,6 +147,20 @@ export function counts(log, from) {
   };
 }
 
+/** Fills the sign-in form once it is shown. */
+async function fillSignIn(page, email, password, timeout) {
+  const address = page.getByRole('textbox', { name: 'E-posta', exact: true });
+  await address.waitFor({ timeout });
+  await address.fill(email);
+  await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(password);
+}
+
+/** Fills the sign-in form once it is shown and sends it. */
+export async function sendSignIn(page, email, password, timeout = TIMEOUT_MS) {
+  await fillSignIn(page, email, password, timeout);
+  await page.getByRole('button', { name: 'Giriş yap' }).click();
+}
+
 /**
  * The planted fault of a list that lets no row go: the rows of `rowSelector` drawn in the element
  * of `list` (a locator) so far stay mounted, hidden beside it, each once.
@@ -173,9 +187,7 @@ export const shown = (page, testId) => page.locator(`[data-testid="${testId}"]`)
 
 export async function signIn(page, url, email, shop, password, trace = false) {
   await page.goto(url);
-  await page.getByRole('textbox', { name: 'E-posta', exact: true }).waitFor({ timeout: TIMEOUT_MS });
-  await page.getByRole('textbox', { name: 'E-posta', exact: true }).fill(email);
-  await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(password);
+  await fillSignIn(page, email, password, TIMEOUT_MS);
   const log = watch(page, trace);
   const started = Date.now();
   await page.getByRole('button', { name: 'Giriş yap' }).click();

@@ -16,7 +16,7 @@ import { startDemoServer } from '../demo-server/server.ts';
 import { SHOP_IDS } from '../demo-server/state/people.ts';
 import { createVerdicts, PAGE_DRAWN_MS, planted } from './goals.ts';
 import { exportWebBuild } from './webExport.mjs';
-import { keepRowsMounted } from './pageWatch.mjs';
+import { keepRowsMounted, sendSignIn } from './pageWatch.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench', '.out', 'stock');
@@ -58,10 +58,7 @@ async function scrollCounting(page, listId, rowId) {
 async function measure(browser, url) {
   const { page, errors } = await openPage(browser, url);
   try {
-    await page.getByRole('textbox', { name: 'E-posta', exact: true }).waitFor({ timeout: TIMEOUT_MS });
-    await page.getByRole('textbox', { name: 'E-posta', exact: true }).fill(MANAGER);
-    await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(PASSWORD);
-    await page.getByRole('button', { name: 'Giriş yap' }).click();
+    await sendSignIn(page, MANAGER, PASSWORD, TIMEOUT_MS);
     await page.waitForFunction(() => window.location.pathname === '/', null, { timeout: TIMEOUT_MS });
     if (FAULT) {
       await page.route('**/api/v1/stock**', async (route) => {

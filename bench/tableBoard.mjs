@@ -14,6 +14,7 @@ import { startDemoServer } from '../demo-server/server.ts';
 import { SHOP_IDS } from '../demo-server/state/people.ts';
 import { createVerdicts, median, planted } from './goals.ts';
 import { exportWebBuild } from './webExport.mjs';
+import { sendSignIn } from './pageWatch.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench', '.out', 'tables');
@@ -104,10 +105,7 @@ try {
   site = await startStaticServer(out);
   browser = await openBrowser();
   const { page, errors } = await openPage(browser, site.url);
-  await page.getByRole('textbox', { name: 'E-posta', exact: true }).waitFor({ timeout: TIMEOUT_MS });
-  await page.getByRole('textbox', { name: 'E-posta', exact: true }).fill(STAFF);
-  await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Giriş yap' }).click();
+  await sendSignIn(page, STAFF, PASSWORD, TIMEOUT_MS);
   await page.waitForURL((url) => url.pathname === '/', { timeout: TIMEOUT_MS });
   await page.goto(`${site.url}/bills`);
   // The tables come 50 a page.

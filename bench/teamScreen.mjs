@@ -15,7 +15,7 @@ import { startDemoServer } from '../demo-server/server.ts';
 import { SHOP_IDS } from '../demo-server/state/people.ts';
 import { exportWebBuild } from './webExport.mjs';
 import { createVerdicts, PAGE_DRAWN_MS, planted } from './goals.ts';
-import { keepRowsMounted } from './pageWatch.mjs';
+import { keepRowsMounted, sendSignIn } from './pageWatch.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench', '.out', 'team');
@@ -60,10 +60,7 @@ try {
   browser = await openBrowser();
   const { page, errors } = await openPage(browser, site.url);
   try {
-    await page.getByRole('textbox', { name: 'E-posta', exact: true }).waitFor({ timeout: TIMEOUT_MS });
-    await page.getByRole('textbox', { name: 'E-posta', exact: true }).fill(OWNER);
-    await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(PASSWORD);
-    await page.getByRole('button', { name: 'Giriş yap' }).click();
+    await sendSignIn(page, OWNER, PASSWORD, TIMEOUT_MS);
     await page.getByText('Merkez').first().click({ timeout: TIMEOUT_MS });
     await page.locator('[data-testid="tab-orders"]').filter({ visible: true }).waitFor({ timeout: TIMEOUT_MS });
     if (FAULT) {

@@ -19,6 +19,7 @@ import { openBrowser, openPage } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/staticServer.mjs';
 import { startDemoServer } from '../demo-server/server.ts';
 import { exportWebBuild } from './webExport.mjs';
+import { sendSignIn } from './pageWatch.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench', '.out');
@@ -27,7 +28,6 @@ const RUNS = 5;
 const START_RUNS = 21;
 const TIMEOUT_MS = 60_000;
 // The app starts in Turkish; the sign-in's first frame is the one that draws its button's text.
-const SIGN_IN_EMAIL = 'E-posta';
 const SIGN_IN_BUTTON = 'Giriş yap';
 // The empty app's one text (bench/emptyApp/app/index.tsx).
 const EMPTY_TEXT = 'Empty';
@@ -182,11 +182,7 @@ function readsSince(page, since) {
 async function shopChoiceToToday(browser, url) {
   const { page, errors } = await openPage(browser, url);
   try {
-    const email = page.getByRole('textbox', { name: SIGN_IN_EMAIL, exact: true });
-    await email.waitFor({ timeout: TIMEOUT_MS });
-    await email.fill(OWNER);
-    await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(PASSWORD);
-    await page.getByRole('button', { name: 'Giriş yap' }).click();
+    await sendSignIn(page, OWNER, PASSWORD, TIMEOUT_MS);
     const shop = page.getByText('Merkez').first();
     await shop.waitFor({ timeout: TIMEOUT_MS });
     const before = new Set((await scriptsOf(page)).map((script) => script.path));
