@@ -65,6 +65,7 @@ const OFFERED: readonly (readonly [Record<string, unknown>, readonly string[]])[
       'isConflict',
       'isValidationRefusal',
       'isRateLimited',
+      'gotNoAnswer',
       'hasCode',
       'codeIs',
       'needsPasswordConfirm',

@@ -207,6 +207,14 @@ export function isRateLimited(value: unknown): value is ApiRateLimitError {
   return isApiError(value) && value.kind === 'rate_limited';
 }
 
+/**
+ * A request that got no answer of the server: no connection was made (the phone offline, the
+ * server not reached) or none came back in time.
+ */
+export function gotNoAnswer(value: unknown): value is ApiError {
+  return isApiError(value) && (value.kind === 'network' || value.kind === 'timeout');
+}
+
 /** An answer with one of these codes (`errorCodes.ts`), of any kind. */
 export function hasCode(value: unknown, ...codes: readonly string[]): value is ApiError {
   return isApiError(value) && value.code !== null && codes.includes(value.code);

@@ -2,7 +2,7 @@
 // reading its approval (the read its change declares), whichever approval is open; one that never
 // left the phone changed nothing, so it is not held (no other approval waits behind it) and is
 // told not sent for the person to press again.
-import { ApiNetworkError, isApiError, onlyReads } from '@/api';
+import { ApiNetworkError, gotNoAnswer, onlyReads } from '@/api';
 import type { ApprovalCommand, ApprovalsClient } from '@/api/clients/approvals';
 import { neverLeftPhone } from '@/lib/changes/changeOutcome';
 import type { HeldEngine } from '@/lib/held';
@@ -12,7 +12,7 @@ export type UnsentDecision = { readonly id: string; readonly key: string | null;
 
 /** A read that got no answer (no connection, the server not reached): a decision after it never went. */
 export function readNotDone(error: unknown): boolean {
-  return isApiError(error) && (error.kind === 'network' || error.kind === 'timeout') && onlyReads(error.request);
+  return gotNoAnswer(error) && onlyReads(error.request);
 }
 
 type Patch = {

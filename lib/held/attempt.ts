@@ -3,6 +3,7 @@
 import {
   ApiMalformedResponseError,
   ApiNetworkError,
+  gotNoAnswer,
   isApiError,
   IDEMPOTENCY_KEY_REUSED_CODE,
   type ChangeLife,
@@ -151,8 +152,7 @@ export async function attempt<D, C, R, S, X>(
       // A first read that got no answer (it did not leave, or the server could not be reached) left
       // the change itself on the phone: it keeps waiting to go, told as not sent.
       const replay = change.replay ?? null;
-      const noAnswer = isApiError(error) && (error.kind === 'network' || error.kind === 'timeout');
-      if (!noAnswer || replay === null) throw error;
+      if (!gotNoAnswer(error) || replay === null) throw error;
       const notSent = new ApiNetworkError(change.request, false);
       outbox.notSent(replay, change as never, notSent);
       await sendFailed(state, notSent, generation, false);

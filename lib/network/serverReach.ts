@@ -1,8 +1,8 @@
 // Whether the shop's server answers the reads, as the reads find it: a read whose connection failed
-// while the phone is online says the server cannot be reached, since the first such failure; any
-// answer of the server (a refusal too) says it is reached again.
+// while the phone is online, or that got no answer in time, says the server cannot be reached,
+// since the first such failure; any answer of the server (a refusal too) says it is reached again.
 import { useSyncExternalStore } from 'react';
-import { isApiError } from '@/api';
+import { gotNoAnswer, isApiError } from '@/api';
 
 /** `since` is the moment the first read failed to reach the server (ISO 8601, UTC, with "Z"). */
 export type ServerReach = {
@@ -22,22 +22,15 @@ function set(next: ServerReach): void {
 }
 
 /**
- * A read that got no answer of the server because no connection was made: the phone is offline,
- * or the server cannot be reached. What was read before it is still the last view of the data.
+ * What a read's failure tells of the server: a connection that failed while online or a read not
+ * answered in time (it cannot be reached), or an answer (it is reached).
  */
-export function readDidNotReachServer(error: unknown): boolean {
-  return isApiError(error) && error.kind === 'network';
-}
-
-/** What a read's failure tells of the server: a connection that failed while online, or an answer. */
 export function noteReadFailure(error: unknown, now: Date = new Date()): void {
   if (!isApiError(error)) return;
-  if (error.kind === 'network') {
-    // A request the phone kept back while offline says nothing of the server.
-    if (error.outcome !== 'nothing_sent' && !reach.unreachable) set({ unreachable: true, since: now.toISOString() });
-    return;
-  }
   if (error.status !== null) set(REACHED);
+  // A request the phone kept back while offline says nothing of the server.
+  else if (gotNoAnswer(error) && error.outcome !== 'nothing_sent' && !reach.unreachable)
+    set({ unreachable: true, since: now.toISOString() });
 }
 
 /** A read the server answered. */

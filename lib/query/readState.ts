@@ -1,9 +1,9 @@
 // The state a screen draws of one query: loading until the first answer, the error of the last
-// read (the data before it kept beside it), ready otherwise. A read that never reached the server
-// (offline, or the server cannot be reached) is no failure of the data: the last view stays ready,
-// and the shell's strip says since when it is not renewed.
+// read (the data before it kept beside it), ready otherwise. A read that got no answer of the
+// server (offline, the server cannot be reached, or it did not answer in time) is no failure of the
+// data: the last view stays ready, and the shell's strip says since when it is not renewed.
 import type { UseQueryResult } from '@tanstack/react-query';
-import { readDidNotReachServer } from '@/lib/network/serverReach';
+import { gotNoAnswer } from '@/api';
 
 export type ReadStatus = 'loading' | 'ready' | 'error';
 
@@ -13,9 +13,9 @@ export type ReadState<T> = {
   readonly error: unknown;
 };
 
-/** A failed read that leaves the data read before on screen as the last view. */
+/** A failed read that got no answer, which leaves the data read before on screen as the last view. */
 export function showsLastView(error: unknown, data: unknown): boolean {
-  return data !== undefined && data !== null && readDidNotReachServer(error);
+  return data !== undefined && data !== null && gotNoAnswer(error);
 }
 
 export function readState<T>(query: Pick<UseQueryResult<T>, 'status' | 'data' | 'error'>): ReadState<T> {

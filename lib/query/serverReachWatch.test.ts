@@ -1,5 +1,5 @@
 import { QueryObserver } from '@tanstack/react-query';
-import { ApiNetworkError, ApiServerError } from '@/api';
+import { ApiNetworkError, ApiServerError, ApiTimeoutError } from '@/api';
 import { noteReadAnswer, serverReach } from '@/lib/network/serverReach';
 import { readState } from './readState';
 import { watchServerReach } from './serverReachWatch';
@@ -9,7 +9,7 @@ const REQUEST = { method: 'GET', path: '/me/checklist' } as const;
 const FAILURE = { code: null, message: null, fields: {} };
 const DELAYS = [2000, 4000];
 
-type Server = { answer: 'data' | 'refused' | 'unreached' | 'offline'; reads: number };
+type Server = { answer: 'data' | 'refused' | 'unreached' | 'offline' | 'stalled'; reads: number };
 
 function setup(first: Server['answer'] = 'data') {
   const server: Server = { answer: first, reads: 0 };
@@ -22,6 +22,7 @@ function setup(first: Server['answer'] = 'data') {
       server.reads += 1;
       if (server.answer === 'unreached') throw new ApiNetworkError(REQUEST);
       if (server.answer === 'offline') throw new ApiNetworkError(REQUEST, false);
+      if (server.answer === 'stalled') throw new ApiTimeoutError(REQUEST, 15000);
       if (server.answer === 'refused') throw new ApiServerError(REQUEST, 503, FAILURE);
       return { items: server.reads };
     },
@@ -57,6 +58,7 @@ describe('the server reach of the reads', () => {
   it.each([
     ['the server cannot be reached', 'unreached', { status: 'ready', data: { items: 1 }, error: null }, true],
     ['the phone is offline', 'offline', { status: 'ready', data: { items: 1 }, error: null }, false],
+    ['the server does not answer in time', 'stalled', { status: 'ready', data: { items: 1 }, error: null }, true],
     ['the server answers 503', 'refused', { status: 'error', data: { items: 1 } }, false],
   ] as const)('a read again failing because %s', async (_name, answer, shown, unreachable) => {
     const run = setup();
