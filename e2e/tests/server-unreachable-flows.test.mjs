@@ -1,9 +1,11 @@
 // A server that cannot be reached while the browser stays online: a page seen a moment ago keeps
 // its last view under the strip that says so, as it does offline, and a checklist item ticked on
-// it is sent once by itself when the server answers again.
+// it is sent once by itself when the server answers again. A server that takes the reads but never
+// answers them in time is told the same way: the page seen before stays, under the same strip.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
+import { controlDemo, planFault } from '../demo.mjs';
 import { PASSWORD, shot, shown, signIn, signInScreen, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
 import { quiet, readsAs, serverUnreachable, told, until, writesTo } from '../faults.mjs';
 import { demoWorld } from '../world.mjs';
@@ -87,6 +89,49 @@ test('with the server unreachable a tab seen a moment ago keeps its last view, a
   assert.equal(keys.size, 1, 'one key for the tick');
   assert.equal(ticks.filter((write) => write.key !== undefined).length >= 1, true);
   await shot(page, 'unreachable-view-sent-tr');
+  quiet(errors, consoleErrors);
+  await page.close();
+});
+
+test('with the server answering no read in time a tab seen before keeps its last view under the strip', async () => {
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
+  await signInScreen(page);
+  await signIn(page, STAFF_OF_ONE_SHOP, PASSWORD);
+  await waitForPath(page, '/');
+  await page.getByText(TEXT.tasks, { exact: true }).last().click();
+  await waitForPath(page, '/own-tasks');
+  const item = 'Kasa açılışını yap';
+  await box(page, item).waitFor({ timeout: 20000 });
+
+  // Away to Today and back while the server holds every request past the app's wait for its
+  // answer (the tab's read, its two tries after it and every other read meanwhile).
+  await page.getByText(TEXT.today, { exact: true }).last().click();
+  await waitForPath(page, '/');
+  for (let i = 0; i < 200; i += 1) await planFault(world.demo, { kind: 'stall', ms: 16000 });
+  const stalledAt = Date.now();
+  await page.getByText(TEXT.tasks, { exact: true }).last().click();
+  await waitForPath(page, '/own-tasks');
+  const strip = shown(page, 'offline-strip');
+  await strip
+    .filter({ hasText: TEXT.unreachable })
+    .first()
+    .waitFor({ timeout: 30000 })
+    .catch(told(page, 'stalled-view-strip'));
+  assert.match(await strip.first().innerText(), TEXT.seen);
+
+  // Past the last try's wait the read has failed for good: still the last view, not a failed page.
+  await page.waitForTimeout(Math.max(0, stalledAt + 56000 - Date.now()));
+  assert.equal(await page.getByText(TEXT.pageFailed).count(), 0, 'the page is not told as failed');
+  await box(page, item).waitFor({ timeout: 1000 }).catch(told(page, 'stalled-view-kept'));
+  assert.ok((await strip.filter({ hasText: TEXT.unreachable }).count()) > 0, 'the strip still says it');
+  await shot(page, 'stalled-view-kept-tr');
+
+  // The server answers again: the view is read anew by itself and the strip goes.
+  await controlDemo(world.demo, 'DELETE', 'faults');
+  await until(page, async () => (await strip.count()) === 0, 'the strip gone', 40000).catch(
+    told(page, 'stalled-view-strip-gone'),
+  );
+  await box(page, item).waitFor({ timeout: 5000 });
   quiet(errors, consoleErrors);
   await page.close();
 });
