@@ -4,10 +4,10 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
 import { SelvanderMark } from '@/ui/labels';
-import { colors, fontSizes, radii, spacing, typography } from '@/ui/tokens';
+import { colors, fontSizes, spacing, typography } from '@/ui/tokens';
 import type { LiveAnswerModel } from './chatRowTypes';
 import { ReportDashboard, RichText, ThinkingDots, WorkingLine } from './chatWidgets';
-import { AVATAR_WIDTH, ChangeRows, Name, type LinkResolver } from './Message';
+import { ANSWER_BUBBLE, AVATAR_WIDTH, ChangeRows, Name, type LinkResolver } from './Message';
 
 export type LiveAnswerProps = {
   readonly live: LiveAnswerModel;
@@ -82,16 +82,7 @@ const styles = StyleSheet.create({
   turned: { marginTop: spacing.md },
   avatarColumn: { width: AVATAR_WIDTH },
   avatar: { width: 24, height: 24, borderRadius: 12 },
-  bubble: {
-    backgroundColor: colors.card,
-    borderRadius: radii.card,
-    borderBottomLeftRadius: spacing.xxs,
-    borderWidth: 1,
-    borderColor: colors.border,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-    gap: spacing.xxs,
-  },
+  bubble: ANSWER_BUBBLE,
   narrow: { maxWidth: '82%', flexShrink: 1 },
   full: { flex: 1 },
   compact: { alignSelf: 'flex-start' },

@@ -30,6 +30,18 @@ export type MessageProps = {
 const LONG_PRESS_MS = 350;
 export const AVATAR_WIDTH = 30;
 
+/** An answer's bubble, written or still coming. */
+export const ANSWER_BUBBLE = {
+  backgroundColor: colors.card,
+  borderRadius: radii.card,
+  borderBottomLeftRadius: spacing.xxs,
+  borderWidth: 1,
+  borderColor: colors.border,
+  paddingHorizontal: spacing.lg,
+  paddingVertical: spacing.sm,
+  gap: spacing.xxs,
+} as const;
+
 /** Draws its children fading in over 180 ms the first time they are shown. */
 function Soft({ children, style }: { readonly children: ReactNode; readonly style?: StyleProp<ViewStyle> }) {
   const [opacity] = useState(() => new Animated.Value(0));
@@ -405,16 +417,7 @@ const styles = StyleSheet.create({
   answerLine: { flexDirection: 'row', alignItems: 'flex-end' },
   avatarColumn: { width: AVATAR_WIDTH, alignItems: 'flex-start' },
   avatar: { width: 24, height: 24, borderRadius: 12 },
-  answerBubble: {
-    backgroundColor: colors.card,
-    borderRadius: radii.card,
-    borderBottomLeftRadius: spacing.xxs,
-    borderWidth: 1,
-    borderColor: colors.border,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-    gap: spacing.xxs,
-  },
+  answerBubble: ANSWER_BUBBLE,
   narrow: { maxWidth: '82%', flexShrink: 1 },
   wide: { flex: 1 },
   underAnswer: { marginLeft: AVATAR_WIDTH },
