@@ -40,7 +40,7 @@ import {
   withLink,
   type ReadEntry,
 } from './threadStore';
-import { failedItem, prepared, readItem, said } from './threadDecisionSteps';
+import { failedItem, prepared, readItem, said, sentFromCard } from './threadDecisionSteps';
 import { linkSlip } from './receiptDecisions';
 
 const NAME_LIMIT = 60;
@@ -64,20 +64,8 @@ async function sendConfirm(
   const change = prepared(scope, before.documentId, JSON.stringify(body), () =>
     createDocumentConfirmChange(api, before.documentId, body),
   );
-  publishThread(
-    scope,
-    withCard(papers, id, (card) => ({ ...card, state: 'saving' })),
-  );
-  let row: SentDocumentRow;
-  try {
-    row = (await change.send()) as SentDocumentRow;
-  } catch (error) {
-    publishThread(scope, (items) => [
-      ...withCard(papers, id, (card) => ({ ...card, state: 'ask' }))(items),
-      failedItem(error, 'confirm', id, keep),
-    ]);
-    return;
-  }
+  const row = await sentFromCard(scope, papers, id, change, (error) => failedItem(error, 'confirm', id, keep));
+  if (row === null) return;
   const next: CardState = stateOf(row) === 'ask' ? 'saved' : stateOf(row);
   const revision = row.reading.stock_revision ?? null;
   const served = cardOf(row);
@@ -271,20 +259,8 @@ export async function dropDocument(
   const key = `drop:${item.card.documentId}`;
   const documentId = item.card.documentId;
   const change = prepared(scope, key, key, () => createDocumentDropChange(api, documentId));
-  publishThread(
-    scope,
-    withCard(papers, id, (card) => ({ ...card, state: 'saving' })),
-  );
-  let row: SentDocumentRow;
-  try {
-    row = (await change.send()) as SentDocumentRow;
-  } catch (error) {
-    publishThread(scope, (items) => [
-      ...withCard(papers, id, (card) => ({ ...card, state: 'ask' }))(items),
-      failedItem(error, 'drop', id),
-    ]);
-    return;
-  }
+  const row = await sentFromCard(scope, papers, id, change, (error) => failedItem(error, 'drop', id));
+  if (row === null) return;
   threadOf(scope).confirms.delete(key);
   papers.keep(row);
   publishThread(
