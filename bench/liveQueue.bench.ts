@@ -35,16 +35,11 @@ jest.mock('@/features/orders/orderListModel', () => {
   };
 });
 
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const size = { x: 0, y: 0, width: 390, height: 844 };
-  return {
-    ...actual,
-    measureParentSize: jest.fn(() => size),
-    measureFirstChildLayout: jest.fn(() => size),
-    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 358, height: 150 })),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest
+    .requireActual<typeof import('@/ui/testing/flashListLayout')>('@/ui/testing/flashListLayout')
+    .flashListLayout({ width: 390, height: 844 }, { width: 358, height: 150 }),
+);
 
 const FRAME_MS = 1000 / 60;
 

@@ -10,16 +10,11 @@ import { Message } from '@/features/ownerChat/Message';
 import { OwnerChatScreen, type OwnerChatScreenProps } from '@/features/ownerChat/OwnerChatScreen';
 import { createVerdicts, planted } from './goals';
 
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const size = { x: 0, y: 0, width: 390, height: 700 };
-  return {
-    ...actual,
-    measureParentSize: jest.fn(() => size),
-    measureFirstChildLayout: jest.fn(() => size),
-    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 390, height: 72 })),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest
+    .requireActual<typeof import('@/ui/testing/flashListLayout')>('@/ui/testing/flashListLayout')
+    .flashListLayout({ width: 390, height: 700 }, { width: 390, height: 72 }),
+);
 
 // Counts the drawings of the answers' rich text, by text.
 const mockRichDrawn = new Map<string, number>();

@@ -34,16 +34,11 @@ jest.mock('@/features/kitchen/workCards', () => {
 });
 
 // A viewport tall enough that the list mounts every row, so that every card can be counted.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const size = { x: 0, y: 0, width: 390, height: 1_000_000 };
-  return {
-    ...actual,
-    measureParentSize: jest.fn(() => size),
-    measureFirstChildLayout: jest.fn(() => size),
-    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 390, height: 160 })),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest
+    .requireActual<typeof import('@/ui/testing/flashListLayout')>('@/ui/testing/flashListLayout')
+    .flashListLayout({ width: 390, height: 1_000_000 }, { width: 390, height: 160 }),
+);
 
 function line(text: string): void {
   process.stdout.write(`${text}\n`);

@@ -12,16 +12,11 @@ import { OptionsSheet } from './OptionsSheet';
 import { show, disabled, inEnglishWithFreshStorage } from './testing/entryViewFixtures';
 
 // The list measures its window natively; a test gives it the phone's size.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const size = { x: 0, y: 0, width: 390, height: 844 };
-  return {
-    ...actual,
-    measureParentSize: jest.fn(() => size),
-    measureFirstChildLayout: jest.fn(() => size),
-    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 180, height: 90 })),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest
+    .requireActual<typeof import('@/ui/testing/flashListLayout')>('@/ui/testing/flashListLayout')
+    .flashListLayout({ width: 390, height: 844 }, { width: 180, height: 90 }),
+);
 
 inEnglishWithFreshStorage();
 

@@ -8,16 +8,11 @@ import { OrderCard, QueueList, workspaceItems } from './OrderCard';
 import { OrderFilters, StaffOrdersWorkspace, type StaffOrdersWorkspaceProps } from './StaffOrdersWorkspace';
 
 jest.mock('@/features/shell/AppShell', () => ({ AppShell: ({ children }: { children?: ReactNode }) => children }));
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const size = { x: 0, y: 0, width: 390, height: 4000 };
-  return {
-    ...actual,
-    measureParentSize: jest.fn(() => size),
-    measureFirstChildLayout: jest.fn(() => size),
-    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 358, height: 60 })),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest
+    .requireActual<typeof import('@/ui/testing/flashListLayout')>('@/ui/testing/flashListLayout')
+    .flashListLayout({ width: 390, height: 4000 }, { width: 358, height: 60 }),
+);
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 4000 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
