@@ -9,6 +9,7 @@ import { addDays, businessDay } from '../state/clock';
 import { ROLES, SHOP_IDS } from '../state/people';
 import { teamMembers } from '../state/team';
 import { periodBook } from '../state/ledger';
+import { centsOfText, money } from '../state/money';
 import type { Shop, StaffMember } from '../state/types';
 import type { World } from '../state/world';
 import { shopSlot } from '../state/worldSlots';
@@ -70,17 +71,6 @@ type BonusState = {
 };
 
 // ---- money in whole cents ------------------------------------------------------------------
-
-function cents(text: string): number {
-  const [whole, fraction = ''] = text.split('.');
-  return Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
-}
-
-function money(value: number): string {
-  const sign = value < 0 ? '-' : '';
-  const abs = Math.abs(value);
-  return `${sign}${String(Math.floor(abs / 100))}.${String(abs % 100).padStart(2, '0')}`;
-}
 
 const AMOUNT = /^\d{1,10}\.\d{2}$/;
 
@@ -536,7 +526,7 @@ function amountOf(check: FieldCheck, name: string, value: unknown): number {
     check.refuse(name, 'field.money');
     return 0;
   }
-  return cents(value);
+  return centsOfText(value);
 }
 
 function recipientsOf(check: FieldCheck, shopContext: ShopContext, name = 'employee_ids'): number[] {

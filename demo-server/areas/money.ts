@@ -7,7 +7,7 @@ import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '
 import { fieldCheck, requireObject } from '../http/fields';
 import type { Language } from '../http/language';
 import { businessDay } from '../state/clock';
-import { money, type Cents } from '../state/money';
+import { centsOfText, money, type Cents } from '../state/money';
 import { periodBook, PLATFORM_DEDUCTION_LINES, PLATFORM_KEEPS, platformCommission, profitOf } from '../state/ledger';
 import { categoriesOf, moneyBookOf, type BookEntry, type MoneyBook } from '../state/moneyBook';
 import { payablesOf } from '../state/payables';
@@ -90,11 +90,6 @@ function queryRange(context: RequestContext): Range {
 
 function within(day: string, range: Range): boolean {
   return day >= range.from && day <= range.to;
-}
-
-function centsOf(amount: string): Cents {
-  const [whole, fraction] = amount.split('.');
-  return Number(whole) * 100 + Number(fraction);
 }
 
 const sum = (values: readonly Cents[]) => values.reduce((total, value) => total + value, 0);
@@ -336,16 +331,16 @@ function entryFields(
   const amount = check.text('amount', { max: 16 });
   const category = check.optionalText('category_id', { max: 19 });
   check.optionalText('new_category', { max: 60 });
-  if (!check.failed && (!AMOUNT.test(amount) || centsOf(amount) === 0)) check.refuse('amount', 'field.text');
+  if (!check.failed && (!AMOUNT.test(amount) || centsOfText(amount) === 0)) check.refuse('amount', 'field.text');
   const known = categoriesOf(direction, context.language);
   if (category !== undefined && !known.some((entry) => entry.id === category))
     check.refuse('category_id', 'field.one_of', { values: known.map((entry) => entry.id).join(', ') });
   check.done();
-  if (centsOf(amount) >= ENTRY_LIMIT)
+  if (centsOfText(amount) >= ENTRY_LIMIT)
     throw new Refusal(422, 'validation', TEXTS.tooMuch[context.language], {
       amount: [TEXTS.tooMuch[context.language]],
     });
-  return { fields: { title: title.trim(), amount: centsOf(amount), categoryId: category ?? null }, body };
+  return { fields: { title: title.trim(), amount: centsOfText(amount), categoryId: category ?? null }, body };
 }
 
 function paymentMethod(context: RequestContext, body: Record<string, unknown>): string {

@@ -6,7 +6,7 @@ import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '
 import type { Language } from '../http/language';
 import { isPaperFile } from '../http/multipart';
 import { addDays, businessDay, shopTime } from '../state/clock';
-import { money, type Cents } from '../state/money';
+import { centsOfText, money, type Cents } from '../state/money';
 import type { FixedCostRecord, Fixture, OfficeState, ShopReview } from '../state/office';
 import { daysInMonth, fixedCostOfDay, monthlyFixedCosts, profitOf } from '../state/ledger';
 import { SHOP_TIME_ZONE, teamMembers } from '../state/team';
@@ -439,11 +439,6 @@ function costFields(context: RequestContext, extra: readonly string[]) {
   };
 }
 
-function centsOf(amount: string): Cents {
-  const [whole, fraction] = amount.split('.');
-  return Number(whole) * 100 + Number(fraction);
-}
-
 function costId(context: RequestContext, body: Record<string, unknown>): string {
   const id = body.fixed_cost_id;
   if (typeof id !== 'string' || !COST_ID.test(id))
@@ -465,7 +460,7 @@ function createFixedCost(context: RequestContext): Answer {
     id,
     name: fields.name,
     period: fields.period,
-    amount: centsOf(fields.amount),
+    amount: centsOfText(fields.amount),
     dueDay: fields.dueDay,
     dueMonth: fields.period === 'yearly' ? Number(businessDay(context.now).slice(5, 7)) : null,
     variableAmount: fields.variable,
@@ -493,7 +488,7 @@ function updateFixedCost(context: RequestContext): Answer {
   const at = costs.findIndex((cost) => String(cost.id) === id);
   if (at < 0) throw new Refusal(404, 'not_found', context.say('not_found.record'));
   const before = costs[at];
-  const amount = centsOf(fields.amount);
+  const amount = centsOfText(fields.amount);
   const next = fields.body.effective === 'next_month';
   costs[at] = {
     ...before,

@@ -7,6 +7,7 @@ import { fieldCheck } from '../http/fields';
 import { addDays, addMonths, businessDay, monthName } from '../state/clock';
 import { SHOP_IDS } from '../state/people';
 import { teamMembers } from '../state/team';
+import { centsOfText, money } from '../state/money';
 import type { Language } from '../http/language';
 import { teamAdvance } from './teamAdmin';
 import { bonusMonthOf } from './bonuses';
@@ -21,17 +22,6 @@ const PAYROLL_CHANGE = { areas: ['team.payroll', 'home.todo'], kinds: ['updated'
 // ---- money in whole cents ------------------------------------------------------------------
 
 const AMOUNT = /^\d{1,9}(?:\.\d{1,2})?$/;
-
-function cents(text: string): number {
-  const [whole, fraction = ''] = text.split('.');
-  return Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
-}
-
-function money(value: number): string {
-  const sign = value < 0 ? '-' : '';
-  const abs = Math.abs(value);
-  return `${sign}${String(Math.floor(abs / 100))}.${String(abs % 100).padStart(2, '0')}`;
-}
 
 // ---- badges ----------------------------------------------------------------------------------
 
@@ -341,7 +331,7 @@ function loanWire(loan: Loan, shop: ShopContext) {
 
 function summaryOf(loans: ReturnType<typeof loanWire>[]) {
   const sum = (field: 'principal_amount' | 'paid_amount' | 'remaining_amount') =>
-    money(loans.reduce((total, loan) => total + cents(loan[field]), 0));
+    money(loans.reduce((total, loan) => total + centsOfText(loan[field]), 0));
   return {
     active_count: loans.filter((loan) => loan.status === 'active').length,
     total_principal: sum('principal_amount'),
@@ -379,11 +369,11 @@ function teamLoans(context: RequestContext): Answer {
 
 function amountField(check: ReturnType<typeof fieldCheck>, name: string, value: unknown): number | null {
   if (value === undefined) return null;
-  if (typeof value !== 'string' || !AMOUNT.test(value) || cents(value) <= 0) {
+  if (typeof value !== 'string' || !AMOUNT.test(value) || centsOfText(value) <= 0) {
     check.refuse(name, 'loan.amount');
     return null;
   }
-  return cents(value);
+  return centsOfText(value);
 }
 
 function createLoan(context: RequestContext): Answer {
@@ -512,15 +502,15 @@ function payrollSheet(context: RequestContext): Answer {
       amount_full: money(salary + bonusFull - advance),
     };
   });
-  const peopleTotal = people.reduce((sum, person) => sum + cents(person.amount), 0);
-  const peopleFull = people.reduce((sum, person) => sum + cents(person.amount_full), 0);
+  const peopleTotal = people.reduce((sum, person) => sum + centsOfText(person.amount), 0);
+  const peopleFull = people.reduce((sum, person) => sum + centsOfText(person.amount_full), 0);
   const costs = shop.world.office.get(shop.shop.id)?.fixedCosts ?? [];
   const costOf = (name: string, otherwise: number) => costs.find((cost) => cost.name === name)?.amount ?? otherwise;
   const bills = [
     { name: 'Elektrik', due_on: addDays(payDay, 3), amount: money(costOf('Elektrik', 425_000)) },
     { name: 'Kira', due_on: addDays(payDay, 1), amount: money(costOf('Kira', 3_500_000)) },
   ];
-  const billsTotal = bills.reduce((sum, bill) => sum + cents(bill.amount), 0);
+  const billsTotal = bills.reduce((sum, bill) => sum + centsOfText(bill.amount), 0);
   return data({
     id: payroll.id,
     state: payroll.state,
@@ -531,7 +521,7 @@ function payrollSheet(context: RequestContext): Answer {
     people_total: money(peopleTotal),
     people_full_total: money(peopleFull),
     bonus_choice: payroll.id === '7001',
-    bonus_full_total: money(people.reduce((sum, person) => sum + cents(person.bonus_full), 0)),
+    bonus_full_total: money(people.reduce((sum, person) => sum + centsOfText(person.bonus_full), 0)),
     special_total: money(
       bonuses.standings.filter((row) => members.includes(row.member)).reduce((sum, row) => sum + row.special, 0),
     ),

@@ -5,6 +5,12 @@ export function cents(lira: number): Cents {
   return Math.round(lira * 100);
 }
 
+/** The cents of an amount as the wire writes it: "123.45", "123.4" or "123". */
+export function centsOfText(text: string): Cents {
+  const [whole, fraction = ''] = text.split('.');
+  return Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
+}
+
 export function money(amount: Cents): string {
   const sign = amount < 0 ? '-' : '';
   const whole = Math.abs(Math.round(amount));
