@@ -13,7 +13,7 @@ import { heldStillToGo, sendConnectedHeld } from '@/lib/held/notSent';
 import { sendHeldIntents } from '@/lib/held/heldSenders';
 import { emptyHeldRecord, preparedIntent } from '@/lib/held/intent';
 import { forgetHeldMemory } from '@/lib/held/store';
-import { connected, failure, MINUTE, REQUEST } from '@/lib/held/testing/heldHarness';
+import { connected, failure, MINUTE, REQUEST, setup } from '@/lib/held/testing/heldHarness';
 import {
   COUNT,
   createFakeApi,
@@ -168,4 +168,56 @@ describe("a held change's one record", () => {
     expect(client.sends.map((sent) => sent.key)).toEqual(['tick-1']);
     expect(outbox.record('tick-1')).toBeNull();
   });
+
+  it.each([
+    ['its repeats may still go', 0, ['key-1', 'key-1']],
+    ['past its retry window: the intent goes, with no repeat', 25 * 60 * MINUTE, []],
+  ])(
+    'done by another sender while its intent says attempted, then a restart: told done by its record (%s)',
+    async (_case, later, sends) => {
+      const first = await connected(HELD_FEATURES.stock);
+      first.client.answerSends(() => {
+        throw new ApiNetworkError(REQUEST);
+      });
+      await first.controller.change(COUNT);
+      await settle();
+      first.disconnect();
+      // The outbox sends it again from its stored record and it goes through: done, no answer kept.
+      await restart();
+      const { api } = createHttpApiClient(() => reply({ data: { id: 'outbox-1' } }));
+      api.keepChanges(outbox);
+      await outbox.flush(api);
+      api.keepChanges(null);
+      expect(outbox.record('key-1')).toMatchObject({ phase: 'done', answer: undefined });
+
+      // A restart with the server out of reach: the stored intent still says attempted.
+      await restart();
+      const again = setup(HELD_FEATURES.stock, {
+        backend: first.backend,
+        clock: createFakeClock(first.clock.now() + MINUTE + later, 9),
+        keyPrefix: 'later',
+      });
+      again.client.answerSends(() => {
+        throw new ApiNetworkError(REQUEST, false);
+      });
+      const disconnect = again.controller.connect();
+      await settle();
+      // Its record says done: never of unknown outcome, never not sent, not counted at sign-out.
+      expect(again.state()).toMatchObject({ uncertain: false, error: null });
+      expect(await countNotSent({ outbox, scope: SCOPE })).toBe(0);
+      if (later === 0) {
+        expect(again.state().held).toEqual(COUNT);
+        expect(outbox.record('key-1')?.phase).toBe('done');
+        // The server answers again: the next read of the record confirms it under its key.
+        again.client.answerSends(() => ({ id: 'saved-again' }));
+        outbox.settled('key-1');
+        await settle();
+        expect(again.state().confirmed).toMatchObject({ id: 'saved-again' });
+      }
+      disconnect();
+      expect(again.client.sends.map((sent) => sent.key)).toEqual(sends);
+      expect(again.state().held).toBeNull();
+      expect(outbox.record('key-1')).toBeNull();
+    },
+  );
 });

@@ -25,7 +25,7 @@ import {
   statusOf,
   type EngineState,
 } from './engineState';
-import { attemptedIntent, clockUnsafeIntent, type HeldIntent } from './intent';
+import { attemptedIntent, clockUnsafeIntent, withinRetryWindow, type HeldIntent } from './intent';
 import { heldKept } from './keptSignal';
 import { hydrate, persist, writeDrop } from './persistence';
 import { outbox, type HeldRecordMeta } from '@/lib/outbox';
@@ -255,6 +255,41 @@ export async function confirmAnswered<D, C, R, S, X>(
   } catch {
     // An answer that does not read leaves the intent to its next send under the same key.
     return;
+  }
+  await confirm(state, intent, confirmed, generation);
+}
+
+/**
+ * The change's record is done but kept no answer to read (a read showed it, or the outbox sent it
+ * again from its stored record): one more send under its key reads the answer the server kept for
+ * the key, while the intent's repeats may still go. A send that gets no answer leaves the intent
+ * held and told done by its record, for a next read. Past its repeats the intent goes and the data
+ * is read again: a repeat then could make the change twice.
+ */
+export async function readDoneAnswer<D, C, R, S, X>(
+  state: EngineState<D, C, R, S, X>,
+  generation: number,
+  intent: HeldIntent<C>,
+): Promise<void> {
+  if (!isValid(state, generation) || heldIntent(state)?.key !== intent.key) return;
+  if (intent.clockUnsafe || (intent.phase === 'attempted' && !withinRetryWindow(intent, state.now()))) {
+    state.lastError = null;
+    state.reloadAfterRun = true;
+    await writeDrop(state, generation);
+    return;
+  }
+  const change = state.client.prepare(intent.command, intent.key);
+  const abort = new AbortController();
+  state.requestInFlight = abort;
+  let confirmed: R;
+  try {
+    const result = await change.send({ signal: abort.signal });
+    if (!isValid(state, generation)) return;
+    confirmed = confirmedFrom(state, result, intent.command, change.request);
+  } catch {
+    return;
+  } finally {
+    if (state.requestInFlight === abort) state.requestInFlight = null;
   }
   await confirm(state, intent, confirmed, generation);
 }

@@ -4,7 +4,7 @@
 // module runs the operations one at a time and connects and retires the engine; the read, the
 // attempt and the store's side live in their own modules.
 import { ApiConfigurationError } from '@/api';
-import { attempt, confirmAnswered, learnEnded } from './attempt';
+import { attempt, confirmAnswered, learnEnded, readDoneAnswer } from './attempt';
 import {
   clearedConfirmed,
   createEngineState,
@@ -14,7 +14,6 @@ import {
   isValid,
   notify,
   publish,
-  retryAllowed,
   stuckNow,
   type EngineState,
 } from './engineState';
@@ -71,7 +70,8 @@ function run<D, C, R, S, X>(
  * What the change's one record says of the held intent, read by its key whenever it changes and
  * once the stored record is read: done (whoever sent it, in this run or an earlier one) confirms it
  * by the answer the record kept, or, without one, by one more send under its key that reads the
- * server's answer again; refused is told as the refusal it was, and goes again at the person's retry.
+ * server's answer again while its repeats may still go (past them the intent goes, the data read
+ * again); refused is told as the refusal it was, and goes again at the person's retry.
  */
 function readRecord<D, C, R, S, X>(state: EngineState<D, C, R, S, X>): void {
   const intent = heldIntent(state);
@@ -97,8 +97,7 @@ function readRecord<D, C, R, S, X>(state: EngineState<D, C, R, S, X>): void {
     void run(state, (generation) => confirmAnswered(state, generation, answered));
     return;
   }
-  if (intent.phase === 'attempted' && !retryAllowed(state)) state.anchor = { key, at: state.monotonic() };
-  void run(state, (generation) => attempt(state, generation, undefined));
+  void run(state, (generation) => readDoneAnswer(state, generation, intent));
 }
 
 function refusedErrorOf(key: string): unknown {
@@ -249,13 +248,13 @@ export function createHeldChangeEngine<D, C, R, S, X>(
             state.parameters.feature,
           )
         : () => undefined;
-      // A road's own sender reads its end itself.
+      // The change's state is its record's: told again whenever it changes. A road's own sender reads its end itself.
       const readsRecord = !state.parameters.roadSends;
-      const stopRecord = readsRecord
-        ? outbox.onStatus((key) => {
-            if (heldIntent(state)?.key === key) readRecord(state);
-          })
-        : () => undefined;
+      const stopRecord = outbox.onStatus((key) => {
+        if (heldIntent(state)?.key !== key || !isCurrent(state)) return;
+        publish(state, {});
+        if (readsRecord) readRecord(state);
+      });
       if (readsRecord) void hydrating.then(() => readRecord(state));
       return () => {
         stopRecord();

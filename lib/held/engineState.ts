@@ -14,6 +14,7 @@ import {
 } from './feature';
 import { HELD_RETRY_WINDOW_MS, withinRetryWindow, type HeldIntent, type HeldRecord, type StoreScope } from './intent';
 import type { HeldChangeStore } from './store';
+import { outbox, type RecordPhase } from '@/lib/outbox';
 
 /** How far the wall clock may fall behind the monotonic clock before it counts as gone back. */
 const CLOCK_TOLERANCE_MS = 1_000;
@@ -162,6 +163,16 @@ export function retryAllowed<D, C, R, S, X>(state: EngineState<D, C, R, S, X>): 
   return intent.phase === 'prepared' || anchorHolds(state, intent, state.now());
 }
 
+/**
+ * The held change's phase, read from its one record by its key; the intent's own (which only times
+ * its repeats) only where no record is kept (no scope open, a change that cannot be kept).
+ */
+function changePhaseOf(intent: HeldIntent<unknown>): RecordPhase {
+  const record = outbox.record(intent.key);
+  if (record !== null) return record.phase;
+  return intent.phase === 'attempted' ? 'sent' : 'waiting';
+}
+
 /** The held change can no longer be sent from this phone (and nothing else explains why). */
 export function stuckNow<D, C, R, S, X>(state: EngineState<D, C, R, S, X>): boolean {
   const intent = heldIntent(state);
@@ -203,7 +214,7 @@ export function publish<D, C, R, S, X>(
     refusal,
     held: intent === null ? null : intent.command,
     heldKey: intent === null ? null : intent.key,
-    uncertain: intent !== null && intent.phase === 'attempted' && core.confirmed === null,
+    uncertain: intent !== null && changePhaseOf(intent) === 'sent' && core.confirmed === null,
     canChange: base && intent === null && core.status === 'ready',
     canRetry:
       base &&

@@ -2,7 +2,8 @@
 // engine on its screen reads the end by its key and confirms the change by the answer the record
 // kept, with no send of its own; a record done without an answer kept (shown by a read, or a run
 // that is gone) is ended by one more send under its key, on the same screen or after a restart;
-// the end of another change changes nothing. A feature whose road sends it reads its end itself.
+// the end of another change changes nothing. A feature whose road sends it reads its end itself,
+// and every engine tells the change's state from its record: done is no longer of unknown outcome.
 import { ApiNetworkError } from '@/api';
 import { outbox } from '@/lib/outbox';
 import { HELD_FEATURE_LIST } from './configurations';
@@ -48,7 +49,8 @@ describe.each(HELD_FEATURE_LIST.map((parameters) => [parameters.feature, paramet
 
         expect(h.client.sends).toHaveLength(before);
         if (!readsItsRecord || !confirms) {
-          expect(h.state()).toMatchObject({ held: COUNT, uncertain: true });
+          // Not confirmed here, yet told by its record: done, no longer of unknown outcome.
+          expect(h.state()).toMatchObject({ held: COUNT, uncertain: false });
           return;
         }
         expect(h.state()).toMatchObject({ held: null, uncertain: false, confirmed: confirmedOf('outbox-1') });
@@ -84,7 +86,7 @@ describe.each(HELD_FEATURE_LIST.map((parameters) => [parameters.feature, paramet
 
       if (!readsItsRecord) {
         expect(h.client.sends).toHaveLength(before);
-        expect(h.state()).toMatchObject({ held: COUNT, uncertain: true });
+        expect(h.state()).toMatchObject({ held: COUNT, uncertain: false });
         return;
       }
       expect(h.client.sends.slice(before).map((sent) => sent.key)).toEqual(['key-1']);

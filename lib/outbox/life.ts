@@ -211,26 +211,40 @@ function takeInRecord(parts: LifeParts, record: ChangeReplay, meta: HeldRecordMe
   return parts.put({ record, live: null, phase, road: null, byEngine, feature, goes, refusal: null, fresh: false });
 }
 
+function statusSetter(parts: LifeParts): (key: string, status: ChangeStatus) => void {
+  return (key, status) => {
+    parts.statuses.set(key, status);
+    parts.roads().stepChanged(key);
+  };
+}
+
+/** The steps of a road after one that did not go wait behind it, to go after it, in order. */
+function keepRoadRestOf(parts: LifeParts, road: string, rest: readonly ApiChange<unknown>[]): void {
+  const setStatus = statusSetter(parts);
+  for (const step of rest) {
+    const record = step.replay ?? null;
+    if (record === null) continue;
+    parts.put({ record, live: step, phase: 'waiting', road });
+    setStatus(record.idempotencyKey, { state: 'notSent', error: null });
+  }
+}
+
 export function createLife(parts: LifeParts) {
-  const { kept, statuses, prepared, put, changed } = parts;
+  const { kept, prepared, put, changed } = parts;
   /** The key the outbox is sending by itself now, and whether its answer comes unread (made again from its record). */
   const sending = { key: null as string | null, unread: false };
   /** The phase a record had before the attempt under way marked it sent. */
   const sentFrom = new Map<string, RecordPhase>();
 
-  function setStatus(key: string, status: ChangeStatus): void {
-    statuses.set(key, status);
-    parts.roads().stepChanged(key);
-  }
+  const setStatus = statusSetter(parts);
+  const keepRoadRest = (road: string, rest: readonly ApiChange<unknown>[]) => keepRoadRestOf(parts, road, rest);
 
-  /** The steps of a road after one that did not go wait behind it, to go after it, in order. */
-  function keepRoadRest(road: string, rest: readonly ApiChange<unknown>[]): void {
-    for (const step of rest) {
-      const record = step.replay ?? null;
-      if (record === null) continue;
-      put({ record, live: step, phase: 'waiting', road });
-      setStatus(record.idempotencyKey, { state: 'notSent', error: null });
-    }
+  /** A record done stays done: a send under its key that got no answer changes nothing the server did. */
+  function stillDone(key: string, entry: Entry | undefined): boolean {
+    if (entry?.phase !== 'done') return false;
+    sentFrom.delete(key);
+    if (parts.statuses.get(key)?.state !== 'done') setStatus(key, { state: 'done', by: 'answer' });
+    return true;
   }
 
   /** The phase the record had before the attempt that just ended. */
@@ -244,6 +258,7 @@ export function createLife(parts: LifeParts) {
   function notSent(record: ChangeReplay, live: ApiChange<unknown>, error: unknown): void {
     const key = record.idempotencyKey;
     const had = kept.find(key);
+    if (stillDone(key, had)) return;
     const phase: RecordPhase = phaseBefore(key, had) === 'sent' ? 'sent' : 'waiting';
     const road = had?.road ?? parts.roads().roadOf(key);
     const entry = { ...had, record, live, phase, road, refusal: null, fresh: false };
@@ -293,6 +308,7 @@ export function createLife(parts: LifeParts) {
   function ended(key: string, error: unknown, change?: ApiChange<unknown>, answer?: unknown): void {
     prepared.ended(key, error);
     const entry = kept.find(key);
+    if (error !== null && stillDone(key, entry)) return;
     if (error === null) {
       // Kept for its engine only as its reader read it: one made again from its record is read again by its engine.
       delivery(key, 'answer', sending.key === key && sending.unread ? undefined : answer);
@@ -349,7 +365,7 @@ export function createLife(parts: LifeParts) {
       sentFrom.set(key, entry.phase);
       put({ ...entry, live: change, phase: 'sent' });
     }
-    if (entry?.phase === 'sent' && !sentFrom.has(key)) return;
+    if ((entry?.phase === 'sent' && !sentFrom.has(key)) || entry?.phase === 'done') return;
     setStatus(key, { state: 'sending' });
   }
 
