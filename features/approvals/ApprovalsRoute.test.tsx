@@ -71,6 +71,7 @@ beforeAll(async () => {
 
 const SIMIT = '01J00000000000000000000001';
 const FLOUR = '01J00000000000000000000002';
+const TEA = '01J00000000000000000000003';
 const EXPIRES = '2099-01-02T12:00:00+03:00';
 
 type Shop = {
@@ -249,7 +250,7 @@ function ownerShop(patch: Partial<Shop> = {}): Shop {
 
 /** The proposal's block once its detail is read and its decide buttons show. */
 async function approveButtonOf(name: string) {
-  const id = `approval-${name === 'Simit for 20' ? SIMIT : FLOUR}`;
+  const id = `approval-${name === 'Simit for 20' ? SIMIT : name === 'Tea for 12' ? TEA : FLOUR}`;
   await waitFor(() => expect(within(screen.getByTestId(id)).getByText(/Sentence of/)).toBeTruthy());
   await waitFor(() => expect(within(screen.getByTestId(id)).getByText('Decline')).toBeTruthy());
   return screen.getByTestId(id);
@@ -363,6 +364,82 @@ describe('the approvals tab', () => {
     await screen.findByText('Approved ✓');
     expect(sent().map(pathOf)).toEqual([`/approvals/${SIMIT}/approve`]);
     expect(screen.queryByText(NOT_SENT)).toBeNull();
+  });
+
+  it('tells two approvals pressed offline not sent each on its own card, and each goes when pressed again', async () => {
+    const NOT_SENT = 'Not sent: there is no connection. Try again once the connection is back.';
+    const shop = ownerShop({
+      approvals: {
+        [SIMIT]: { state: 'pending', password: false, summary: 'Simit for 20' },
+        [TEA]: { state: 'pending', password: false, summary: 'Tea for 12' },
+      },
+    });
+    const { sent } = draw(shop);
+    await approveButtonOf('Tea for 12');
+    await approveButtonOf('Simit for 20');
+    shop.offline = true;
+    act(() => onlineManager.setOnline(false));
+    for (const id of [SIMIT, TEA]) {
+      fireEvent.press(within(screen.getByTestId(`approval-${id}`)).getByText('Approve'));
+      await within(screen.getByTestId(`approval-${id}`)).findByText(NOT_SENT);
+    }
+    // The first is still told on its card once the second is pressed, and nothing else tells them.
+    for (const id of [SIMIT, TEA])
+      expect(within(screen.getByTestId(`approval-${id}`)).getByText(NOT_SENT)).toBeTruthy();
+    expect(screen.getAllByText(NOT_SENT)).toHaveLength(2);
+
+    shop.offline = false;
+    await act(async () => {
+      onlineManager.setOnline(true);
+      await new Promise((done) => setTimeout(done, 200));
+    });
+    expect(sent()).toEqual([]);
+    for (const [id, left] of [
+      [SIMIT, 1],
+      [TEA, 0],
+    ] as const) {
+      fireEvent.press(within(screen.getByTestId(`approval-${id}`)).getByText('Approve'));
+      await waitFor(() => expect(shop.approvals[id].state).toBe('executed'));
+      await waitFor(() => expect(screen.queryAllByText(NOT_SENT)).toHaveLength(left));
+    }
+    expect(sent().map(pathOf)).toEqual([`/approvals/${SIMIT}/approve`, `/approvals/${TEA}/approve`]);
+  });
+
+  it("keeps the opened approval's sheet on its own held decision while another approval's decision ends", async () => {
+    let lost = true;
+    const shop = ownerShop({
+      approvals: {
+        [SIMIT]: { state: 'pending', password: false, summary: 'Simit for 20' },
+        [TEA]: { state: 'pending', password: false, summary: 'Tea for 12' },
+      },
+      decide: (seen) => {
+        // The simit's first answer is lost on its way back; the tea's is refused with a server error.
+        if (pathOf(seen).includes(TEA))
+          return reply({ error: { code: 'server_error', message: 'Down.' } }, { status: 503 });
+        if (!lost) return null;
+        lost = false;
+        throw new TypeError('Network request failed');
+      },
+    });
+    draw(shop);
+    fireEvent.press(within(await approveButtonOf('Simit for 20')).getByText('Approve'));
+    await screen.findByText(/not confirmed/);
+    fireEvent.press(within(await approveButtonOf('Tea for 12')).getByText('Approve'));
+    await screen.findByText('Down.');
+
+    // The tea's sheet is opened again on its held decision, with the retry.
+    fireEvent.press(within(screen.getByTestId(`approval-${TEA}`)).getByText('Approve'));
+    const sheet = await screen.findByTestId('approval-decision-sheet');
+    await within(sheet).findByText('Retry the same change');
+    // Meanwhile the simit is decided on the server and a read of the page shows it made.
+    shop.approvals[SIMIT].state = 'executed';
+    await act(async () => {
+      screen.getByTestId('approvals-screen', { includeHiddenElements: true }).props.refreshControl.props.onRefresh();
+    });
+    await screen.findByText('Approved ✓');
+    const open = screen.getByTestId('approval-decision-sheet');
+    expect(within(open).getByText('Retry the same change')).toBeTruthy();
+    expect(within(open).getByText('Down.')).toBeTruthy();
   });
 
   it('leaves a held decision to the person: the session sends nothing, their retry sends it and it is told done', async () => {

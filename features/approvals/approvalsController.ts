@@ -37,7 +37,7 @@ import {
   type HeldStatus,
   type StoreScope,
 } from '@/lib/held';
-import { decisionOutcomes, type UnsentDecision } from './decisionOutcome';
+import { decisionOutcomes, withoutUnsent, type UnsentDecision } from './decisionOutcome';
 import type { ApprovalsList } from './queries';
 
 export { readNotDone } from './decisionOutcome';
@@ -59,10 +59,11 @@ type Extra = {
   /** The detail read again before the last attempt, for the page to show. */
   readonly reviewed: ApprovalDetail | null;
   /**
-   * The last decision that never left the phone, told not sent for the person to press again: its
-   * key, or null where its approval could not even be read to make one.
+   * The decisions that never left the phone, one per approval, the last last: each told not sent on
+   * its own card for the person to press again, under its key (null where its approval could not
+   * even be read to make one).
    */
-  readonly unsent: UnsentDecision | null;
+  readonly unsent: readonly UnsentDecision[];
   /** The decision whose answer was lost and that a read of its approval showed made. */
   readonly shownDecided: ApprovalsConfirmed | null;
 };
@@ -71,7 +72,7 @@ const NO_EXTRA: Extra = Object.freeze({
   selected: null,
   reviewChanged: false,
   reviewed: null,
-  unsent: null,
+  unsent: [],
   shownDecided: null,
 });
 
@@ -95,7 +96,7 @@ export type ApprovalsHeldState = {
   readonly canDiscard: boolean;
   readonly notice: 'setAside' | null;
   readonly reviewed: ApprovalDetail | null;
-  readonly unsent: UnsentDecision | null;
+  readonly unsent: readonly UnsentDecision[];
   readonly shownDecided: ApprovalsConfirmed | null;
   /** Each approval's decision still held or under way, by approval. */
   readonly heldItems: ReadonlyMap<string, HeldItemState>;
@@ -164,6 +165,8 @@ export type ApprovalsHeldController = HeldQueryController<ApprovalsHeldState> & 
   closeDetail(): void;
   /** A press whose approval could not be read: told not sent when the server could not be reached. */
   unreadDecision(command: ApprovalCommand, readError: unknown): void;
+  /** The answer that confirmed the approval's decision, whichever approval the page shows. */
+  decided(id: string): ApprovalsConfirmed | null;
   /**
    * Drops a held decision whose approval is gone or no longer waits; one whose answer was lost is
    * settled by reading its approval, whichever one is open.
@@ -175,6 +178,7 @@ export type ApprovalsHeldController = HeldQueryController<ApprovalsHeldState> & 
 export type ApprovalsController = HeldChangeController<ApprovalsState> & {
   loadMore(): Promise<void>;
   unreadDecision(command: ApprovalCommand, readError: unknown): void;
+  decided(id: string): ApprovalsConfirmed | null;
   select(id: string): Promise<void>;
   closeDetail(): void;
 };
@@ -225,6 +229,13 @@ async function confirmPassword(
   return { go: 'send' };
 }
 
+/** A 403 other than the demand for the password takes the feature away while the context holds. */
+function takenAway(options: ApprovalsControllerOptions, error: unknown): void {
+  const code = codeOf(error);
+  if (!isAccessLoss(error) || (code !== null && PARAMETERS.forbiddenExemptCodes.includes(code))) return;
+  if (options.current()) options.onForbidden?.();
+}
+
 function createApprovalsController(options: ApprovalsControllerOptions): ApprovalsHeldController {
   const approvals = createApprovalsClient(options.client);
   const account = createAccountSessionsClient(options.client);
@@ -234,12 +245,7 @@ function createApprovalsController(options: ApprovalsControllerOptions): Approva
   // The engine is made below; the feature's callbacks only run after that.
   let engine!: HeldItemsEngine<never, ApprovalCommand, ApprovalsConfirmed, ApprovalsHeldState, Extra>;
 
-  /** A 403 other than the demand for the password takes the feature away while the context holds. */
-  function forbidden(error: unknown): void {
-    const code = codeOf(error);
-    if (!isAccessLoss(error) || (code !== null && PARAMETERS.forbiddenExemptCodes.includes(code))) return;
-    if (options.current()) options.onForbidden?.();
-  }
+  const forbidden = (error: unknown) => takenAway(options, error);
 
   async function beforeAttempt(
     intent: HeldIntent<ApprovalCommand>,
@@ -315,6 +321,7 @@ function createApprovalsController(options: ApprovalsControllerOptions): Approva
     if (engine.generation() === null || state.pending) return false;
     if (!listed && !state.heldItems.has(id)) return false;
     seen = null;
+    // The page keeps to the approval opened while another one's decision moves.
     engine.focusOn(id);
     engine.publishExtra({ selected: id, reviewChanged: false, reviewed: null });
     return true;
@@ -324,6 +331,7 @@ function createApprovalsController(options: ApprovalsControllerOptions): Approva
     const state = base.getSnapshot();
     if (engine.generation() === null || state.pending) return;
     seen = null;
+    engine.focusOn(null);
     engine.publishExtra({ selected: null, reviewChanged: false, reviewed: null });
   }
 
@@ -343,7 +351,9 @@ function createApprovalsController(options: ApprovalsControllerOptions): Approva
     }
     const given = typeof password === 'string' ? password : '';
     if (command.kind === 'approve' && given === '' && approvalNeedsPassword(detail.summary)) return Promise.resolve();
-    engine.publishExtra({ reviewChanged: false, unsent: null, shownDecided: null });
+    // A new decision of this approval replaces its own decision not sent; the others' stay told.
+    const unsent = withoutUnsent(engine.extra().unsent, command.id);
+    engine.publishExtra({ reviewChanged: false, unsent, shownDecided: null });
     return engine.prepare(command, given).then(afterAttempt);
   }
 
@@ -367,6 +377,7 @@ function createApprovalsController(options: ApprovalsControllerOptions): Approva
     closeDetail,
     dropDecided,
     unreadDecision,
+    decided: (id) => engine.item(id).core().confirmed,
     syncShown(detail, now) {
       seen = detail;
       settled = now;

@@ -31,16 +31,16 @@ export function sourceNotice(state: NoticeState, t: Translate): string | null {
 
 /**
  * The approvals' notice: the source's own line. A decision that never left is told on its card
- * (the read's failure beside it says no more); one whose approval is not drawn is told here.
+ * (the read's failure beside it says no more); the last one whose approval is not drawn is told here.
  */
 export function useDecisionNotice(
-  state: NoticeState & { readonly unsent: UnsentDecision | null },
+  state: NoticeState & { readonly unsent: readonly UnsentDecision[] },
   t: Translate,
   drawn: (id: string) => boolean,
 ) {
-  const unsent = state.unsent !== null && !drawn(state.unsent.id) ? state.unsent : null;
+  const unsent = [...state.unsent].reverse().find((decision) => !drawn(decision.id)) ?? null;
   const toldByKey = useChangeState(unsent?.key ?? null).text;
-  if (state.unsent !== null) {
+  if (state.unsent.length > 0) {
     return unsent === null ? null : (toldByKey ?? changeText({ state: 'failed', error: unsent.error }, t));
   }
   return sourceNotice(state, t);

@@ -15,8 +15,13 @@ export function readNotDone(error: unknown): boolean {
   return gotNoAnswer(error) && onlyReads(error.request);
 }
 
+/** The decisions not sent without the approval's own. */
+export function withoutUnsent(unsent: readonly UnsentDecision[], id: string): readonly UnsentDecision[] {
+  return unsent.some((decision) => decision.id === id) ? unsent.filter((decision) => decision.id !== id) : unsent;
+}
+
 type Patch = {
-  readonly unsent?: UnsentDecision | null;
+  readonly unsent?: readonly UnsentDecision[];
   readonly shownDecided?: { readonly id: string; readonly kind: ApprovalCommand['kind'] } | null;
 };
 
@@ -27,6 +32,7 @@ type ItemEngine = Pick<
 
 type Engine = ItemEngine & {
   publishExtra(patch: Patch): void;
+  extra(): { readonly unsent: readonly UnsentDecision[] };
   /** The engine of each approval whose decision is held now. */
   held(): readonly ItemEngine[];
 };
@@ -34,6 +40,11 @@ type Engine = ItemEngine & {
 export function decisionOutcomes(engine: Engine, approvals: Pick<ApprovalsClient, 'shows'>) {
   /** The keys of the held decisions whose approvals are read to settle them. */
   const settling = new Set<string>();
+
+  /** Tells a decision not sent on its approval's card, beside those of the other approvals. */
+  function tellUnsent(decision: UnsentDecision): void {
+    engine.publishExtra({ unsent: [...withoutUnsent(engine.extra().unsent, decision.id), decision] });
+  }
 
   /** A held decision whose answer was lost is done once its approval shows it made. */
   async function settleOne(item: ItemEngine): Promise<void> {
@@ -80,13 +91,13 @@ export function decisionOutcomes(engine: Engine, approvals: Pick<ApprovalsClient
     if (engine.record()?.intent?.key === intent.key) return;
     const told = new ApiNetworkError(null, false);
     outbox.tell(intent.key, { state: 'failed', error: told });
-    engine.publishExtra({ unsent: { id: intent.command.id, key: intent.key, error: told } });
+    tellUnsent({ id: intent.command.id, key: intent.key, error: told });
   }
 
   /** A press whose approval could not be read to check it: nothing was made, it is told not sent. */
   function unreadDecision(command: ApprovalCommand, readError: unknown): void {
     if (!readNotDone(readError)) return;
-    engine.publishExtra({ unsent: { id: command.id, key: null, error: new ApiNetworkError(null, false) } });
+    tellUnsent({ id: command.id, key: null, error: new ApiNetworkError(null, false) });
   }
 
   /** What is known after an attempt: not sent, or of unknown outcome and read to settle it. */

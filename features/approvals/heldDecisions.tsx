@@ -14,15 +14,15 @@ import type { UnsentDecision } from './decisionOutcome';
 
 /**
  * Each approval's held decision, the approval whose decision the page's notice tells already, and
- * the last decision that never left the phone.
+ * each approval's decision that never left the phone.
  */
 type Held = {
   readonly items: ReadonlyMap<string, HeldItemState>;
   readonly told: string | null;
-  readonly unsent: UnsentDecision | null;
+  readonly unsent: readonly UnsentDecision[];
 };
 
-export const HeldDecisions = createContext<Held>({ items: new Map(), told: null, unsent: null });
+export const HeldDecisions = createContext<Held>({ items: new Map(), told: null, unsent: [] });
 
 /**
  * What the cards are given: every held decision; the one the page's notice tells is not told
@@ -32,7 +32,7 @@ export function useHeldDecisionsShown(
   state: NoticeState & {
     readonly heldItems: ReadonlyMap<string, HeldItemState>;
     readonly held: { readonly id: string } | null;
-    readonly unsent: UnsentDecision | null;
+    readonly unsent: readonly UnsentDecision[];
     readonly heldError: unknown;
   },
   notice: string | null,
@@ -67,7 +67,7 @@ export function useCardDecision(id: string | null): { readonly waits: boolean; r
   const { t } = useTranslation();
   const { items, told, unsent } = useContext(HeldDecisions);
   const held = id === null ? null : (items.get(id) ?? null);
-  const notSent = held === null && id !== null && unsent?.id === id ? unsent : null;
+  const notSent = held === null && id !== null ? (unsent.find((decision) => decision.id === id) ?? null) : null;
   const change = useChangeState(held?.key ?? notSent?.key ?? null);
   const waits = decisionWaits(held, change.goesBySelf);
   if (notSent !== null) return { waits, text: change.text ?? changeText({ state: 'failed', error: notSent.error }, t) };

@@ -43,12 +43,15 @@ function useToldWhenDecided(controller: ApprovalsController | null, say: (text: 
       const before = held;
       const now = controller.getSnapshot();
       held = heldIds(now);
-      // The item whose change ended is the one the page shows as it ends: confirmed by its answer,
-      // or, with the answer lost, by a read of its approval.
-      const confirmed = now.confirmed ?? now.shownDecided;
-      if (confirmed === null || !before.has(confirmed.id) || held.has(confirmed.id)) return;
-      const tell = latest.current;
-      tell.say(confirmed.kind === 'approve' ? tell.t('approvals.done.approve') : tell.t('approvals.done.decline'));
+      // Each decision that ended, confirmed by its answer or, with the answer lost, by a read of its
+      // approval, whichever approval the page shows meanwhile.
+      for (const id of before) {
+        if (held.has(id)) continue;
+        const confirmed = controller.decided(id) ?? (now.shownDecided?.id === id ? now.shownDecided : null);
+        if (confirmed === null || confirmed.id !== id) continue;
+        const tell = latest.current;
+        tell.say(confirmed.kind === 'approve' ? tell.t('approvals.done.approve') : tell.t('approvals.done.decline'));
+      }
     });
   }, [controller]);
 }

@@ -1,4 +1,4 @@
-import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
+import { notifyManager, onlineManager, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import type { ApiClient } from '@/api';
@@ -58,6 +58,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  onlineManager.setOnline(true);
   for (const client of clients.splice(0)) client.clear();
 });
 
@@ -163,6 +164,7 @@ function start(server: Server, decide?: Decide, backend: Backend = { shop: Strin
     select: (id) => act(() => hook.result.current.controller!.select(id)),
     closeDetail: () => hook.result.current.controller!.closeDetail(),
     unreadDecision: (command, error) => hook.result.current.controller!.unreadDecision(command, error),
+    decided: (id) => hook.result.current.controller!.decided(id),
   };
   const disconnect = () => hook.unmount();
   /** The hook's own controller, for steps that share one act scope. */
@@ -267,7 +269,7 @@ describe('approvals controller', () => {
     });
   });
 
-  it('holds no decision whose approval could not be read first, and tells it not sent by its key', async () => {
+  it('holds no decision whose approval could not be read first, and tells each not sent by its key', async () => {
     const server = fresh();
     let reachable = true;
     const { api, http } = createHttpApiClient((request) => {
@@ -276,6 +278,9 @@ describe('approvals controller', () => {
     });
     const hook = mountApprovals(api, String((shops += 1)));
     await settle();
+    // Both approvals were seen before the server went away.
+    await act(async () => hook.result.current.controller!.select(B));
+    await settle();
     await act(async () => hook.result.current.controller!.select(A));
     reachable = false;
     await act(async () => hook.result.current.controller!.change({ kind: 'approve', id: A, body: {} }));
@@ -283,8 +288,27 @@ describe('approvals controller', () => {
     const state = hook.result.current.controller!.getSnapshot();
     expect(sends(http.requests)).toHaveLength(0);
     expect(state.held).toBeNull();
-    expect(state.unsent).toMatchObject({ id: A, key: 'key-1' });
+    expect(state.unsent).toMatchObject([{ id: A, key: 'key-1' }]);
     expect(outbox.status('key-1')).toMatchObject({ state: 'failed', error: { outcome: 'nothing_sent' } });
+
+    // Offline, a second approval's decision not sent is told beside the first, each under its own key.
+    act(() => onlineManager.setOnline(false));
+    await act(async () => hook.result.current.controller!.select(B));
+    await act(async () => hook.result.current.controller!.change({ kind: 'decline', id: B, body: {} }));
+    await settle();
+    expect(hook.result.current.controller!.getSnapshot().unsent).toMatchObject([
+      { id: A, key: 'key-1' },
+      { id: B, key: 'key-2' },
+    ]);
+
+    // The first pressed again once the server answers: it goes, and only the second is told not sent.
+    reachable = true;
+    act(() => onlineManager.setOnline(true));
+    await act(async () => hook.result.current.controller!.select(A));
+    await act(async () => hook.result.current.controller!.change({ kind: 'approve', id: A, body: {} }));
+    await settle();
+    expect(sends(http.requests).map(pathOf)).toEqual([`/approvals/${A}/approve`]);
+    expect(hook.result.current.controller!.getSnapshot().unsent).toMatchObject([{ id: B, key: 'key-2' }]);
     hook.unmount();
   });
 

@@ -148,6 +148,32 @@ describe('a feature held per item', () => {
     p.disconnect();
   });
 
+  it.each([
+    ['looks at another item', 'sugar', false],
+    ['looks at no item', null, true],
+  ] as const)(
+    'the page follows the item whose change moved last, unless the person looks at another: the person %s',
+    async (_case, looked, follows) => {
+      const p = await page(createFakeBackend());
+      p.client.answerSends(() => {
+        throw new ApiNetworkError(REQUEST, false);
+      });
+      await p.engine.controller.change(FLOUR);
+      await settle();
+      expect(p.engine.core().held).toEqual(FLOUR);
+      p.engine.focusOn(looked);
+
+      // The flour change goes by the session's sender, with no press of the person.
+      await sendConnectedHeld(SCOPE);
+      await settle();
+      expect(p.held()).toEqual(new Map());
+      const shown = p.engine.core();
+      if (follows) expect(shown.confirmed).not.toBeNull();
+      else expect(shown).toMatchObject({ held: null, confirmed: null, heldKey: null, error: null });
+      p.disconnect();
+    },
+  );
+
   it('keeps two held items through a restart and sends each once under its own key', async () => {
     const backend = createFakeBackend();
     const first = await page(backend);

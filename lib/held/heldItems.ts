@@ -37,8 +37,12 @@ export type HeldItemsEngine<D, C, R, S, X> = Engine<D, C, R, S, X> & {
   item(id: string): Engine<D, C, R, S, X>;
   /** The engines whose item holds a change now. */
   held(): readonly Engine<D, C, R, S, X>[];
-  /** The page shows this item's change (one opened, say); its engine is made once it changes. */
-  focusOn(id: string): void;
+  /**
+   * The page shows this item's change (one the person opened, say) and keeps to it while another
+   * item's change moves; null lets the page follow the item whose change moved last again. The
+   * item's engine is made once it changes.
+   */
+  focusOn(id: string | null): void;
 };
 
 type Items<D, C, R, S, X> = {
@@ -53,6 +57,8 @@ type Items<D, C, R, S, X> = {
   listed: boolean;
   listError: unknown;
   focus: string | null;
+  /** The focus is the person's choice: another item's change moving does not take it. */
+  pinned: boolean;
   extra: X;
   core: HeldCoreState<D, C, R>;
   snapshot: S;
@@ -191,15 +197,18 @@ function publish<D, C, R, S, X>(items: Items<D, C, R, S, X>): void {
   for (const listener of [...items.subscribers]) listener();
 }
 
-/** An item whose change moved (held, answered, dropped) becomes the one the page shows. */
+/**
+ * An item whose change moved (held, answered, dropped) becomes the one the page shows, unless the
+ * person looks at another one.
+ */
 function heard<D, C, R, S, X>(items: Items<D, C, R, S, X>, id: string): void {
   const entry = items.entries.get(id);
   if (entry === undefined) return;
   const core = entry.engine.core();
   const record = entry.engine.record();
   const seen = { key: core.heldKey, confirmed: core.confirmed, revision: record?.revision ?? null };
-  if (seen.key !== entry.seen.key || (seen.confirmed !== entry.seen.confirmed && seen.confirmed !== null))
-    items.focus = id;
+  const moved = seen.key !== entry.seen.key || (seen.confirmed !== entry.seen.confirmed && seen.confirmed !== null);
+  if (moved && !items.pinned) items.focus = id;
   const wrote = entry.seen.revision !== null && record !== null && seen.revision !== entry.seen.revision;
   entry.seen = seen;
   if (wrote && items.connected)
@@ -297,6 +306,7 @@ function retire<D, C, R, S, X>(items: Items<D, C, R, S, X>): void {
   items.entries.clear();
   items.behind.clear();
   items.focus = null;
+  items.pinned = false;
   items.listed = false;
   items.listError = null;
   items.extra = items.feature.extra;
@@ -405,6 +415,7 @@ export function createHeldItemsEngine<D, C, R, S, X>(
     listed: false,
     listError: null,
     focus: null,
+    pinned: false,
     extra: feature.extra,
     core: INITIAL_HELD_CORE,
     snapshot: feature.initial,
@@ -448,7 +459,9 @@ export function createHeldItemsEngine<D, C, R, S, X>(
     hydrated: () => items.hydrating,
     item: (id) => entryOf(items, id).engine,
     focusOn(id) {
-      if (items.focus === id || !items.connected) return;
+      if (!items.connected) return;
+      items.pinned = id !== null;
+      if (id === null || items.focus === id) return;
       items.focus = id;
       publish(items);
     },
