@@ -42,6 +42,27 @@ export type ChangeRunnerSpec<C, R> = {
   makeKey(): string;
 };
 
+/** A runner as its callers take it: each outcome of a send or a retry told as `T`. */
+type RunnerCalls<C, T> = Omit<ChangeRunner<C, never>, 'send' | 'retry'> & {
+  send(command: C): Promise<T>;
+  retry(): Promise<T>;
+};
+
+/** The runner with each outcome told as `told` reads it (whether it went, its answer). */
+export function runnerTelling<C, R, T>(
+  runner: ChangeRunner<C, R>,
+  told: (outcome: RunnerOutcome<R>) => T,
+): RunnerCalls<C, T> {
+  return {
+    getSnapshot: runner.getSnapshot,
+    send: (command) => runner.send(command).then(told),
+    retry: () => runner.retry().then(told),
+    heldKey: runner.heldKey,
+    dismiss: runner.dismiss,
+    dispose: runner.dispose,
+  };
+}
+
 type Held<C, R> = { readonly command: C; readonly change: ApiChange<R> };
 
 /** How an attempt's request is sent. */

@@ -9,6 +9,7 @@ import { useShopClient } from '@/lib/changes';
 import type { ChangeView } from '@/lib/changes/useChangeState';
 import {
   createChangeRunner,
+  runnerTelling,
   useChangeRunner,
   type ChangeRunner,
   type ChangeRunnerSpec,
@@ -125,15 +126,7 @@ function flowSpec(options: FlowActionsOptions): ChangeRunnerSpec<FlowCommand, un
 }
 
 function flowActionsOf(runner: ChangeRunner<FlowCommand, unknown>): FlowActions {
-  const succeeded = (outcome: { readonly value: unknown } | null) => outcome !== null;
-  return {
-    getSnapshot: runner.getSnapshot,
-    send: (command) => runner.send(command).then(succeeded),
-    retry: () => runner.retry().then(succeeded),
-    heldKey: runner.heldKey,
-    dismiss: runner.dismiss,
-    dispose: runner.dispose,
-  };
+  return runnerTelling(runner, (outcome) => outcome !== null);
 }
 
 /** Flow actions of their own, sending at once (for hosts that draw nothing of their state). */

@@ -13,6 +13,7 @@ import type { ChangeView } from '@/lib/changes/useChangeState';
 import { useSession } from '@/lib/session/SessionProvider';
 import {
   createChangeRunner,
+  runnerTelling,
   useChangeRunner,
   type ChangeRunner,
   type ChangeRunnerSpec,
@@ -58,15 +59,7 @@ function platformSpec(options: PlatformWriteOptions): ChangeRunnerSpec<PlatformC
 }
 
 function controllerOf(runner: ChangeRunner<PlatformCommand, PlatformOrderWrite>): PlatformWriteController {
-  const answerOf = (outcome: { readonly value: PlatformOrderWrite } | null) => outcome?.value ?? null;
-  return {
-    getSnapshot: runner.getSnapshot,
-    send: (command) => runner.send(command).then(answerOf),
-    retry: () => runner.retry().then(answerOf),
-    heldKey: runner.heldKey,
-    dismiss: runner.dismiss,
-    dispose: runner.dispose,
-  };
+  return runnerTelling(runner, (outcome) => outcome?.value ?? null);
 }
 
 /** A controller of its own, sending at once (for hosts that draw nothing of its state). */
