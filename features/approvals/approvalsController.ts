@@ -16,6 +16,7 @@ import {
 } from '@/api/clients/approvals';
 import { createAccountSessionsClient } from '@/api/clients/accountSessions';
 import {
+  changePhaseOf,
   createHeldItemsEngine,
   defineHeldFeature,
   dropRuleFor,
@@ -270,7 +271,7 @@ function createApprovalsController(options: ApprovalsControllerOptions): Approva
     seen = fresh;
     engine.publishExtra({ reviewed: fresh });
     const admitted = canDecideApproval(fresh, command.kind);
-    if (fresh.summary.state !== 'pending' || (!admitted && intent.phase === 'prepared')) {
+    if (fresh.summary.state !== 'pending' || (!admitted && changePhaseOf(intent) === 'waiting')) {
       engine.publishExtra({ reviewChanged: true });
       return { go: 'drop' };
     }

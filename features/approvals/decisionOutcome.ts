@@ -5,7 +5,7 @@
 import { ApiNetworkError, gotNoAnswer, onlyReads } from '@/api';
 import type { ApprovalCommand, ApprovalsClient } from '@/api/clients/approvals';
 import { neverLeftPhone } from '@/lib/changes/changeOutcome';
-import type { HeldEngine } from '@/lib/held';
+import { changePhaseOf, type HeldEngine } from '@/lib/held';
 import { outbox } from '@/lib/outbox';
 
 export type UnsentDecision = { readonly id: string; readonly key: string | null; readonly error: unknown };
@@ -84,7 +84,8 @@ export function decisionOutcomes(engine: Engine, approvals: Pick<ApprovalsClient
   async function dropUnsent(): Promise<void> {
     const intent = engine.record()?.intent ?? null;
     const error = engine.core().error;
-    if (intent === null || intent.phase !== 'prepared' || (!readNotDone(error) && !neverLeftPhone(error))) return;
+    if (intent === null || changePhaseOf(intent) !== 'waiting' || (!readNotDone(error) && !neverLeftPhone(error)))
+      return;
     await engine.run(async (generation) => {
       if (engine.record()?.intent?.key === intent.key) await engine.settleHeld(generation);
     });

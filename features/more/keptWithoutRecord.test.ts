@@ -1,6 +1,7 @@
 // Held changes an earlier form of the app kept with no record of their own: the opening takes each
 // in once, as its record in the phase it was left in, and from then on the sign-out count and the
 // senders read the records alone: each change goes once under its key, none is counted twice.
+import { ApiNetworkError } from '@/api';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
 import { outbox } from '@/lib/outbox';
 import { HELD_FEATURES } from '@/lib/held/configurations';
@@ -9,6 +10,7 @@ import { sendHeldIntents, takeInHeld } from '@/lib/held/heldSenders';
 import { attemptedIntent, emptyHeldRecord, preparedIntent, type HeldIntent, type StoreScope } from '@/lib/held/intent';
 import type { HeldFeatureParameters } from '@/lib/held/parameters';
 import { forgetHeldMemory } from '@/lib/held/store';
+import { REQUEST } from '@/lib/held/testing/heldHarness';
 import {
   COUNT,
   createFakeApi,
@@ -168,5 +170,23 @@ describe('a held change kept with no record', () => {
     api.keepChanges(null);
     expect(http.requests).toEqual([]);
     expect(await countNotSent({ outbox, scope })).toBe(1);
+  });
+
+  it('attempted, its record gone, and sent again by its engine while offline: its record begins sent, told unknown', async () => {
+    const scope = { ...SCOPE, account: 'a8' };
+    const schedule = await kept(
+      HELD_FEATURES.teamSchedule,
+      attemptedIntent(preparedIntent(key(8), COUNT), NOW - 60_000),
+      scope,
+    );
+    schedule.client.answerSends(() => {
+      throw new ApiNetworkError(REQUEST, false);
+    });
+    await sendHeldIntents({ client: createFakeApi(), scope, owner: true, home: true });
+    await settle();
+    // Its earlier attempt may have gone: this one not leaving says nothing of that.
+    expect(schedule.client.sends.map((sent) => sent.key)).toEqual([key(8)]);
+    expect(outbox.record(key(8))?.phase).toBe('sent');
+    expect(outbox.status(key(8))).toMatchObject({ state: 'unknown' });
   });
 });

@@ -140,7 +140,7 @@ export async function attempt<D, C, R, S, X>(
   }
   // The change's one record begins here, before any request of its road (a read it makes first too).
   const change = state.client.prepare(intent.command, intent.key);
-  outbox.begin(change, recordMeta(state.parameters));
+  outbox.begin(change, { ...recordMeta(state.parameters), mayHaveLeft: intent.phase === 'attempted' });
   if (feature.beforeAttempt !== null && feature.beforeAttempt !== undefined) {
     const abort = new AbortController();
     state.requestInFlight = abort;
@@ -308,7 +308,7 @@ export async function learnEnded<D, C, R, S, X>(
   if (!isValid(state, generation) || ended.phase !== 'attempted') return null;
   if (state.record === null || state.record.intent !== null) return null;
   const change = state.client.prepare(ended.command, ended.key);
-  outbox.begin(change, recordMeta(state.parameters));
+  outbox.begin(change, { ...recordMeta(state.parameters), mayHaveLeft: true });
   const abort = new AbortController();
   state.requestInFlight = abort;
   try {

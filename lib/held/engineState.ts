@@ -167,7 +167,7 @@ export function retryAllowed<D, C, R, S, X>(state: EngineState<D, C, R, S, X>): 
  * The held change's phase, read from its one record by its key; the intent's own (which only times
  * its repeats) only where no record is kept (no scope open, a change that cannot be kept).
  */
-function changePhaseOf(intent: HeldIntent<unknown>): RecordPhase {
+export function changePhaseOf(intent: HeldIntent<unknown>): RecordPhase {
   const record = outbox.record(intent.key);
   if (record !== null) return record.phase;
   return intent.phase === 'attempted' ? 'sent' : 'waiting';

@@ -1,6 +1,7 @@
 // Held changes: one engine for every feature that stores a change before sending it and retries
 // it only under the same Idempotency-Key.
 export { emptyHeldRecord, isHeldKey, orderedScope, preparedIntent } from './intent';
+export { changePhaseOf } from './engineState';
 export type { HeldIntent, HeldRecord, StoreScope } from './intent';
 
 export { HELD_FEATURES } from './configurations';

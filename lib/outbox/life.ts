@@ -80,6 +80,8 @@ export type HeldRecordMeta = {
   /** Its engine sends it (through the session's held sender or the person's retry), not the outbox. */
   readonly byEngine: boolean;
   readonly goes: RecordGoes;
+  /** It may have left in an earlier attempt (its held intent says so): with no record yet, it begins sent. */
+  readonly mayHaveLeft?: boolean;
 };
 
 function storedRefusalOf(error: unknown): StoredRefusal {
@@ -189,7 +191,12 @@ function beginRecord(parts: LifeParts, change: ApiChange<unknown>, meta: HeldRec
   const record = change.replay ?? null;
   if (record === null || lifeOf(record, change)?.keeps === false) return false;
   const had = parts.kept.find(record.idempotencyKey);
-  const phase: RecordPhase = had?.phase === 'sent' || had?.phase === 'done' ? had.phase : 'waiting';
+  const phase: RecordPhase =
+    had?.phase === 'sent' || had?.phase === 'done'
+      ? had.phase
+      : had === undefined && meta.mayHaveLeft
+        ? 'sent'
+        : 'waiting';
   const road = had?.road ?? null;
   const fresh = had === undefined || had.fresh === true;
   const { byEngine, feature, goes } = meta;
@@ -268,6 +275,8 @@ export function createLife(parts: LifeParts) {
     }
     markKept(error);
     if (phase !== 'sent') setStatus(key, { state: 'notSent', error });
+    // One that may have left before is told of unknown outcome, whatever this send met.
+    else if (parts.statuses.get(key)?.state !== 'unknown') setStatus(key, { state: 'unknown', error });
   }
 
   function delivery(key: string, by: 'answer' | 'read', answer?: unknown): void {
