@@ -290,6 +290,11 @@ test('the orders tab in English', async () => {
     .waitFor({ timeout: 15000 });
   await page.getByRole('textbox', { name: 'Search by order number or product' }).waitFor();
   await page.getByRole('button', { name: 'Yesterday', exact: true }).waitFor();
+  // The English periods are longer: each stays whole on the phone's screen, the calendar too.
+  for (const name of ['Yesterday', 'This week', 'This month', 'Last month', '📅']) {
+    const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+    assert.ok(box !== null && box.x >= 0 && box.x + box.width <= 390, `"${name}" at ${JSON.stringify(box)}`);
+  }
   await shot(page, 'orders-today-en');
   assert.deepEqual(errors, []);
 });

@@ -90,6 +90,22 @@ test('a member of staff lands on their own Today and marks a product sold out', 
   await chip.click();
   await page.getByRole('button', { name: TEXT.soldYes }).filter({ visible: true }).click();
   await page.getByText(TEXT.soldPill, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 15000 });
+  // The sold-out row stands as tall as the rows with their switch.
+  const heights = await chip.evaluate((held) =>
+    [...held.parentElement.parentElement.children]
+      .filter((row) => {
+        const style = getComputedStyle(row);
+        return (
+          style.display === 'flex' && style.flexDirection === 'row' && row.querySelector('[role="button"]') === null
+        );
+      })
+      .map((row) => Math.round(row.getBoundingClientRect().height)),
+  );
+  // (A row below another has its 1 px rule on top.)
+  assert.ok(
+    heights.length > 1 && Math.max(...heights) - Math.min(...heights) <= 1,
+    `the rows' heights: ${heights.join(', ')}`,
+  );
   await shot(page, 'today-staff-sold');
   assert.deepEqual(errors.map(String), []);
 });

@@ -3,11 +3,11 @@
 // it keeps its filters and derives everything else from its properties.
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useMemo, useState, type ReactElement, type Ref } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { OrderHistorySummary } from '@/api/clients/orderHistory';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
-import { FigureTiles } from '@/ui/figures';
+import { FigureTiles, PeriodBar } from '@/ui/figures';
 import { Card, PageHeader } from '@/ui/kit';
 import { LoadFailed } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
@@ -28,7 +28,6 @@ import {
 } from './orderListView';
 import { CardSlice, DayHead, OrderRowItem, ToggleButton } from './orderListRows';
 import { FilterChips, FilterSheet } from './orderListFilters';
-import { toggleStateProps } from '@/ui/a11y';
 
 export type OrderListStatus = 'loading' | 'ready' | 'error';
 
@@ -235,7 +234,7 @@ function NoOrders({ onClear }: { onClear: () => void }) {
   );
 }
 
-/** The six periods in one row, each at its natural width; the row scrolls when they do not fit. */
+/** The six periods as the shared period bar: each at its natural width, wrapping rather than cut. */
 function Periods({
   value,
   customLabel,
@@ -246,34 +245,14 @@ function Periods({
   readonly onChange: (period: OrderListPeriod) => void;
 }) {
   const { t } = useTranslation();
+  const options = ORDER_LIST_PERIODS.map((key) => [key, t(keyIn('reports.periods', key))] as const);
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.periods}
-      contentContainerStyle={styles.periodsContent}
-    >
-      {ORDER_LIST_PERIODS.map((key) => {
-        const label = t(keyIn('reports.periods', key));
-        const selected = key === value;
-        const custom = key === 'custom';
-        return (
-          <Pressable
-            key={key}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            {...toggleStateProps(selected)}
-            accessibilityState={{ selected }}
-            onPress={() => onChange(key)}
-            style={[styles.period, custom && styles.periodCustom, selected && styles.periodSelected]}
-          >
-            <Text numberOfLines={1} style={[styles.periodText, selected && styles.periodTextSelected]}>
-              {custom && customLabel !== undefined ? customLabel : label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </ScrollView>
+    <PeriodBar
+      value={value}
+      options={options}
+      onChange={onChange}
+      {...(customLabel !== undefined ? { customLabel } : {})}
+    />
   );
 }
 
@@ -282,26 +261,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: spacing.xxl, paddingBottom: spacing.touchLarge },
   header: { gap: spacing.lg, paddingTop: spacing.lg, paddingBottom: spacing.lg },
   headerActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  periods: {
-    flexGrow: 0,
-    backgroundColor: colors.fill,
-    borderWidth: borderWidths.thin,
-    borderColor: colors.border,
-    borderRadius: radii.control,
-  },
-  periodsContent: { flexGrow: 1, padding: spacing.xxxsPlus, gap: spacing.xxxs },
-  period: {
-    flexGrow: 1,
-    minHeight: 36,
-    paddingHorizontal: spacing.sm,
-    borderRadius: radii.button - 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  periodCustom: { flexGrow: 0, minWidth: spacing.touch },
-  periodSelected: { backgroundColor: colors.card },
-  periodText: { ...typography.small, fontSize: fontSizes.caption, fontWeight: '600', color: colors.mutedText },
-  periodTextSelected: { color: colors.text },
   search: {
     borderWidth: borderWidths.thin,
     borderColor: colors.border,

@@ -52,7 +52,9 @@ export function SoldOutCard({ products, busy, onSoldOut }: SoldOutCardProps) {
         <View key={product.id} style={[styles.row, index > 0 && styles.ruled]}>
           <Text style={styles.name}>{product.name}</Text>
           {product.sold_out ? (
-            <CardPill tone="b">{t('today.soldPill')}</CardPill>
+            <View style={styles.pillSlot}>
+              <CardPill tone="b">{t('today.soldPill')}</CardPill>
+            </View>
           ) : (
             <Pressable
               accessibilityRole="switch"
@@ -122,6 +124,8 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
     paddingHorizontal: spacing.md,
   },
+  // The pill stands where the switch would, as tall, so every row keeps one height.
+  pillSlot: { minHeight: spacing.touch, justifyContent: 'center', paddingHorizontal: spacing.md },
   dimmed: { opacity: 0.5 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.success },
   chipText: { ...typography.small, color: colors.success, fontWeight: '600' },

@@ -18,9 +18,14 @@ import { colors, spacing, typography } from '@/ui/tokens';
 import { useTodayCardsRow, type TodayCardsInputs } from './todayCardsRow';
 import { useOwnerHome, useTodayCards, TODAY_PERIODS, type OwnerHome, type TodayTab } from './queries';
 import { useTodayStaff, type TodayStaff } from './staffDayReads';
-import { businessDayAt, businessDayInstant, MINUTE_TICK_MS, minuteOfShopDay, untilShopMidnight } from './todayClock';
+import {
+  businessDayAt,
+  businessDayInstant,
+  minuteOfShopDay,
+  untilShopMidnight,
+  useTodayMinuteClock,
+} from './todayClock';
 import { isFinancial, todayPlan, wantsStaffReads, type TodayPlan } from './todayPlan';
-import { useTickingNow } from '@/ui/useTickingNow';
 
 /** True when the screen has nothing to show but a failure. */
 export function todayNothingRead(
@@ -132,7 +137,7 @@ export function TodayBody({ name, membership, financial, businessDay, visible, p
   const network = useNetwork();
   const [tab, setTab] = useState<TodayTab>('today');
   const period = TODAY_PERIODS[tab];
-  const minuteNow = useTickingNow(true, MINUTE_TICK_MS);
+  const minuteNow = useTodayMinuteClock(visible);
   const home = useOwnerHome(period, businessDay, visible);
   const staff = useTodayStaff(visible);
   const extras = useTodayCards(visible, period, plan);

@@ -1,6 +1,10 @@
 // The Today screen's clocks on the shop's time: the business day, the minute of the shop day and
-// the wait until 1 ms after the next shop midnight, all read from the shop clock.
+// the wait until 1 ms after the next shop midnight, all read from the shop clock; and the screen's
+// minute clock, which stands still while another tab is shown.
+import { useEffect, useRef } from 'react';
+import { systemClock, type Clock } from '@/base/platform/clock';
 import { shopDayStart, shopMinuteOfDay, shopToday } from '@/ui/format/shopClock';
+import { useTickingClock } from '@/ui/useTickingNow';
 
 export { untilShopMidnight } from '@/ui/format/shopClock';
 
@@ -15,3 +19,17 @@ export const minuteOfShopDay = (now: number): number => shopMinuteOfDay(now);
 
 /** A business day as the instant of its midnight on the shop's clock. */
 export const businessDayInstant = (day: string): string => shopDayStart(day);
+
+/**
+ * The Today screen's clock reading: renewed every minute while the screen is shown, standing
+ * still (no draw) while another tab is, and read again at once when it is shown again.
+ */
+export function useTodayMinuteClock(visible: boolean, clock: Clock = systemClock): number {
+  const { now, tick } = useTickingClock(visible, MINUTE_TICK_MS, clock);
+  const shownBefore = useRef(visible);
+  useEffect(() => {
+    if (visible && !shownBefore.current) tick();
+    shownBefore.current = visible;
+  }, [visible, tick]);
+  return now;
+}
