@@ -67,7 +67,7 @@ function Content({ binding }: { readonly binding: OwnWeekBinding }) {
   const [swapDate, setSwapDate] = useState<string | null>(null);
   const [message, setMessage] = useState<string | null>(null);
   const { swaps, ask, answer } = useShiftSwaps(admitted && state.week !== null);
-  const answerSwap = useSwapAnswer({ swaps, answer }, setMessage);
+  const answering = useSwapAnswer({ swaps, answer }, setMessage);
   const week = state.week;
   const chosenDay =
     week === null || swapDate === null ? null : (week.days.find((day) => day.date === swapDate) ?? null);
@@ -91,7 +91,8 @@ function Content({ binding }: { readonly binding: OwnWeekBinding }) {
             items={toAnswer}
             enabled={answer.state !== 'sending'}
             mine={(swap) => swapHours(swap.partner)}
-            onAnswer={answerSwap}
+            onAnswer={answering.answer}
+            kept={answering.kept}
           />
         }
       />

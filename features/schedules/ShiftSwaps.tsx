@@ -14,7 +14,7 @@ import {
   type ShiftSwapReply,
   type SwapCandidate,
 } from '@/api/clients/shiftSwaps';
-import { sendFailureText, useOnceChange, type OnceChangeHandle } from '@/lib/changes';
+import { useOnceChange, type OnceChangeHandle } from '@/lib/changes';
 import { useChangeDone } from '@/lib/changes/useChangeDone';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
@@ -65,19 +65,32 @@ export function useShiftSwaps(enabled: boolean): ShiftSwaps {
   return { swaps, ask, answer };
 }
 
+/** The answer the outbox still holds for one swap: its line, and whether its card waits for it. */
+export type KeptSwapAnswer = {
+  readonly id: string;
+  readonly text: string | null;
+  /** It goes by itself or may have gone: the card offers neither answer meanwhile. */
+  readonly locked: boolean;
+};
+
+export type SwapAnswering = {
+  readonly answer: (swap: ShiftSwap, accept: boolean) => void;
+  readonly kept: KeptSwapAnswer | null;
+};
+
 /**
  * The answer to a swap addressed to the person, told by the one rule: the words of its answer once
- * it went, else what is known of it (not sent and going by itself, refused with the server's words,
- * unknown). One whose outcome was unknown and that went after all (a repeat under its key) is told
- * as answered then.
+ * it went, else what is known of it on the swap's own card, by its key (not sent and going by
+ * itself, refused with the server's words, unknown) for as long as the outbox holds it. One whose
+ * outcome was unknown and that went after all (a repeat under its key) is told as answered then.
  */
 export function useSwapAnswer(
   { swaps, answer }: Pick<ShiftSwaps, 'swaps' | 'answer'>,
   say: (message: string) => void,
-): (swap: ShiftSwap, accept: boolean) => void {
+): SwapAnswering {
   const { t } = useTranslation();
-  // Whether a failed answer accepted, while the outbox may still send it.
-  const [waiting, setWaiting] = useState<boolean | null>(null);
+  // The swap whose failed answer the outbox may still send, and whether it accepted.
+  const [waiting, setWaiting] = useState<SwapAnswer | null>(null);
   const latest = useRef({ say, t, answer, swaps });
   useEffect(() => {
     latest.current = { say, t, answer, swaps };
@@ -91,20 +104,30 @@ export function useSwapAnswer(
   useChangeDone(waiting === null ? null : answer.key, () => {
     if (waiting === null) return;
     setWaiting(null);
-    tellAnswered(waiting);
+    tellAnswered(waiting.accept);
   });
-  return (swap, accept) => {
+  const press = (swap: ShiftSwap, accept: boolean) => {
     setWaiting(null);
     void answer.attempt({ id: swap.id, accept }).then((outcome) => {
       if (outcome.status === 'sent') {
         tellAnswered(accept);
         return;
       }
-      const text = outcome.status === 'failed' ? sendFailureText(outcome.error, t) : null;
-      if (outcome.status === 'failed') setWaiting(accept);
-      say(text ?? t('swaps.failed'));
+      // A failed answer is told on its card; one that did not start at all, here.
+      if (outcome.status === 'failed') setWaiting({ id: swap.id, accept });
+      else say(t('swaps.failed'));
     });
   };
+  const { change } = answer;
+  const kept =
+    waiting === null
+      ? null
+      : {
+          id: waiting.id,
+          text: change.text,
+          locked: change.goesBySelf || change.unknown || change.state === 'sending',
+        };
+  return { answer: press, kept };
 }
 
 export type SwapSheetProps = {
@@ -199,36 +222,47 @@ export type SwapAskCardsProps = {
   readonly mine: (swap: ShiftSwap) => string;
   readonly enabled: boolean;
   readonly onAnswer: (swap: ShiftSwap, accept: boolean) => void;
+  /** The answer the outbox holds for one of the swaps, told on its card. */
+  readonly kept?: KeptSwapAnswer | null;
 };
 
-export function SwapAskCards({ items, mine, enabled, onAnswer }: SwapAskCardsProps) {
+export function SwapAskCards({ items, mine, enabled, onAnswer, kept = null }: SwapAskCardsProps) {
   const { t } = useTranslation();
   return (
     <>
-      {items.map((swap) => (
-        <View key={swap.id} style={styles.card} testID={`swap-ask-${swap.id}`}>
-          <Text style={styles.lab}>{labelCase(t('swaps.askLab'))}</Text>
-          <Text style={styles.text}>
-            {t('swaps.askText', {
-              name: firstNameOnly(swap.requester.name),
-              day: swapDay(swap.date),
-              mine: mine(swap),
-              theirs: swapHours(swap.requester),
-            })}
-          </Text>
-          {swap.note !== null && swap.note !== '' ? <Quote text={swap.note} /> : null}
-          <View style={styles.buttons}>
-            <Button label={t('swaps.accept')} size="small" disabled={!enabled} onPress={() => onAnswer(swap, true)} />
-            <Button
-              label={t('swaps.refuse')}
-              size="small"
-              variant="quiet"
-              disabled={!enabled}
-              onPress={() => onAnswer(swap, false)}
-            />
+      {items.map((swap) => {
+        const held = kept !== null && kept.id === swap.id ? kept : null;
+        const free = enabled && held?.locked !== true;
+        return (
+          <View key={swap.id} style={styles.card} testID={`swap-ask-${swap.id}`}>
+            <Text style={styles.lab}>{labelCase(t('swaps.askLab'))}</Text>
+            <Text style={styles.text}>
+              {t('swaps.askText', {
+                name: firstNameOnly(swap.requester.name),
+                day: swapDay(swap.date),
+                mine: mine(swap),
+                theirs: swapHours(swap.requester),
+              })}
+            </Text>
+            {swap.note !== null && swap.note !== '' ? <Quote text={swap.note} /> : null}
+            <View style={styles.buttons}>
+              <Button label={t('swaps.accept')} size="small" disabled={!free} onPress={() => onAnswer(swap, true)} />
+              <Button
+                label={t('swaps.refuse')}
+                size="small"
+                variant="quiet"
+                disabled={!free}
+                onPress={() => onAnswer(swap, false)}
+              />
+            </View>
+            {held?.text != null ? (
+              <Text accessibilityRole="alert" style={styles.held}>
+                {held.text}
+              </Text>
+            ) : null}
           </View>
-        </View>
-      ))}
+        );
+      })}
     </>
   );
 }
@@ -238,4 +272,5 @@ const styles = StyleSheet.create({
   lab: { ...typography.label, color: colors.wheatInk },
   text: { ...typography.body, color: colors.text },
   buttons: { flexDirection: 'row', gap: spacing.sm },
+  held: { ...typography.body, color: colors.danger },
 });
