@@ -4,7 +4,7 @@
 // store while none shows it (an entry opened meanwhile reads the draft once that send has ended).
 import { originOf } from '@/api';
 import { keyValueStore } from '@/base/platform/keyValueStore';
-import { heldSlotsOfFeature, registerHeldRoad, type HeldSendContext } from '@/lib/held';
+import { heldSlotsOfFeature, registerRecordSender, type HeldSendContext } from '@/lib/held';
 import { COUNTER_HELD, createDraftStore, placeOfSlot } from './draftStore';
 import { createEntryController } from './entryController';
 import { sendWithoutEntry, shownEntry } from './openEntries';
@@ -48,4 +48,4 @@ async function sendHeldOrders({ client, scope, stores, asked }: HeldSendContext)
   }
 }
 
-registerHeldRoad(COUNTER_HELD.feature, sendHeldOrders);
+registerRecordSender(COUNTER_HELD.feature, { send: sendHeldOrders });

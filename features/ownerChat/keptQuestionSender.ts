@@ -2,7 +2,7 @@
 // own over the same draft store sends the held question under its key. Nothing of the chat's
 // engine is made unless the store holds a question. The conversation it reads afterwards is kept
 // in the chat's cache, and the chat reads the conversation again when it opens.
-import { heldSenderSends, registerHeldRoad, type HeldSendContext } from '@/lib/held';
+import { heldSenderSends, registerRecordSender, type HeldSendContext } from '@/lib/held';
 import { CHAT_HELD, createChatStore } from './engine/chatStore';
 import { mergeRead, type ShownConversation } from './engine/conversationModel';
 import { readConversation, type ConversationReader, type ConversationReads } from './engine/conversationRead';
@@ -52,4 +52,4 @@ async function sendKeptQuestion({ client, scope, asked = false }: HeldSendContex
   }
 }
 
-registerHeldRoad(CHAT_HELD.feature, sendKeptQuestion);
+registerRecordSender(CHAT_HELD.feature, { send: sendKeptQuestion });

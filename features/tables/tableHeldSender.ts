@@ -2,7 +2,7 @@
 // of its own over the same draft store sends the drafts whose send was asked for and did not go
 // (a table screen opened meanwhile reads the drafts once that send has ended).
 import { originOf } from '@/api';
-import { registerHeldRoad, type HeldSendContext, type StoreScope } from '@/lib/held';
+import { registerRecordSender, type HeldSendContext, type StoreScope } from '@/lib/held';
 import { readTableBill } from './queries';
 import { askedSends, readAsked } from './sendAsked';
 import { sendWithoutEntry } from '@/features/orderDraft/sendsWithoutEntry';
@@ -86,4 +86,4 @@ async function heldSendOf(scope: StoreScope, draft: TableDraft) {
   }
 }
 
-registerHeldRoad('tableEntry', sendAskedTables, askedStillToGo, takeInAsked);
+registerRecordSender(TABLE_HELD.feature, { send: sendAskedTables, holds: askedStillToGo, takesIn: takeInAsked });

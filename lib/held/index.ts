@@ -69,6 +69,6 @@ export {
   registerConnectedEngine,
 } from './notSent';
 export type { HeldStores } from './notSent';
-export { registerHeldRoad, sendHeldIntents, takeInHeld } from './heldSenders';
+export { registerRecordSender, sendHeldIntents, takeInHeld } from './heldSenders';
 export type { HeldSendContext } from './heldSenders';
 export { heldKept } from './keptSignal';

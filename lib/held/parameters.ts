@@ -73,7 +73,7 @@ export type HeldFeatureParameters = {
   readonly contextKeyHasOwner: boolean;
   /** Its notice promises that a held change that never left the phone goes by itself (the session's held sender sends every feature's). */
   readonly sendsWhenOnline: boolean;
-  /** Its road of the session's held sender (`registerHeldRoad`) sends its held intents: an engine on a screen does not. */
+  /** Its road of the session's held sender (`registerRecordSender`) sends its held intents: an engine on a screen does not. */
   readonly roadSends: boolean;
   /** Sent again only by the person's retry, over what they look at again: the session's sender leaves it. */
   readonly waitsForPerson: boolean;
