@@ -113,6 +113,18 @@ export async function openFromMore(page, row, more = 'Daha') {
   await shown(page, 'more-screen').getByRole('button', { name: row }).first().click();
 }
 
+/** Goes to a thread's latest row with its arrow, as the person does, until the arrow is gone. */
+export async function toLatestMessage(page) {
+  const latest = page.getByRole('button', { name: 'Son mesaja git' });
+  for (let step = 0; step < 20 && (await latest.count()) > 0; step += 1) {
+    await latest
+      .first()
+      .click()
+      .catch(() => undefined);
+    await page.waitForTimeout(300);
+  }
+}
+
 /** The visible element(s) of a test id; a stack keeps hidden pages below with the same ids. */
 export function shown(page, testId) {
   return page.locator(`[data-testid="${testId}"]`).filter({ visible: true });

@@ -17,6 +17,7 @@ import {
   shown,
   signInToStart,
   STAFF_OF_ONE_SHOP,
+  toLatestMessage,
   waitForPath,
 } from '../flows.mjs';
 import { ownerReads, told, until, writesTo } from '../faults.mjs';
@@ -90,21 +91,9 @@ async function sendPhoto(page, name) {
   await page.getByRole('button', { name: 'Gönder', exact: true }).click();
 }
 
-/** Goes to the thread's latest row, as the person does with the arrow. */
-async function toLatest(page) {
-  const latest = page.getByRole('button', { name: 'Son mesaja git' });
-  for (let step = 0; step < 20 && (await latest.count()) > 0; step += 1) {
-    await latest
-      .first()
-      .click()
-      .catch(() => undefined);
-    await page.waitForTimeout(300);
-  }
-}
-
 /** The upload is told by its own line of unknown outcome: never as not sent, never as the chat. */
 async function toldUnknown(page, name) {
-  await toLatest(page);
+  await toLatestMessage(page);
   await page.getByText(UPLOAD_UNKNOWN).first().waitFor({ timeout: 30000 }).catch(told(page, name));
   assert.equal(await page.getByText(UPLOAD_NOT_SENT).count(), 0, 'not told as never sent');
   assert.equal(await page.getByText(CHAT_UNAVAILABLE).count(), 0, 'not told as the chat');

@@ -18,6 +18,7 @@ import {
   signIn,
   signInScreen,
   signInToStart,
+  toLatestMessage,
   waitForPath,
 } from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
@@ -526,14 +527,7 @@ test('papers picked from the gallery wait in the composer, one is taken back, th
   assert.equal(await page.getByRole('button', { name: /ekini kaldır$/ }).count(), 0);
   // The paper goes with its note; its "İnceliyorum…" may already have given way to the reading.
   // A long answer above can leave the list short of its end: go to the latest message.
-  const latest = page.getByRole('button', { name: 'Son mesaja git' });
-  for (let step = 0; step < 20 && (await latest.count()) > 0; step += 1) {
-    await latest
-      .first()
-      .click()
-      .catch(() => undefined);
-    await page.waitForTimeout(300);
-  }
+  await toLatestMessage(page);
   await page
     .getByText(TR.analysing)
     .or(page.getByText('Dünkü market alışverişi'))
