@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 import { Fragment, type ReactNode } from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { ApiBusyError, ApiNetworkError, type Membership } from '@/api';
+import { ApiBusyError, ApiNetworkError, ApiUnavailableError, type Membership } from '@/api';
 import { deferred, member, owner } from '@/features/shell/testing/shellFakes';
 import { applyUserLocale, currentLanguage } from '@/lib/i18n';
 import { useSignedInKey } from '@/lib/session/SessionProvider';
@@ -252,6 +252,51 @@ describe('saving the language', () => {
     expect(prepare).toHaveBeenCalledTimes(2);
     expect(fresh.sends()).toBe(1);
   });
+
+  it.each<[string, () => Error, string]>([
+    [
+      'not sent, the phone offline',
+      () => new ApiNetworkError({ method: 'PATCH', path: '/me' }, false),
+      'Gönderilmedi: bağlantı yok. Bağlantı gelince yeniden dene.',
+    ],
+    [
+      'refused by the server',
+      () =>
+        new ApiUnavailableError(
+          { method: 'PATCH', path: '/me' },
+          { code: 'unavailable', message: 'Bakımdayız.', fields: {} },
+        ),
+      'Bakımdayız.',
+    ],
+  ])(
+    'tells a save %s beside the choice long after a toast would have gone, until the next press',
+    async (_name, failure, line) => {
+      jest.useFakeTimers();
+      try {
+        const test = moreTest();
+        test.answer({});
+        const change = scriptedChange(() => Promise.reject(failure()));
+        renderMore(
+          test,
+          preference('tr', () => change),
+        );
+        await settle();
+        fireEvent.press(screen.getByRole('radio', { name: 'English' }));
+        await settle();
+        await act(async () => jest.advanceTimersByTime(20_000));
+        expect(screen.getByRole('alert').props.children).toBe(line);
+        expect(screen.getByRole('radio', { name: 'English' }).props.accessibilityState).toMatchObject({
+          disabled: false,
+        });
+        fireEvent.press(screen.getByRole('radio', { name: 'English' }));
+        await settle();
+        expect(screen.queryByText(line)).toBeNull();
+        expect(change.sends()).toBe(2);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 
   it('a save that ends after the person changed shows nothing on the new body', async () => {
     const test = moreTest();

@@ -155,6 +155,7 @@ function MoreContent({ language }: { readonly language?: LanguagePreference }) {
                 <LanguageRow
                   preference={language}
                   pending={languageSave.pending}
+                  failure={languageSave.failure}
                   onSelect={languageSave.saveLanguage}
                 />
               ) : null}

@@ -25,9 +25,11 @@ export type LanguageRowProps = {
   readonly preference: Pick<LanguagePreference, 'savedLocale' | 'displayLanguage'>;
   readonly pending: Locale | null;
   readonly onSelect: (locale: Locale) => void;
+  /** Why the last save did not go, told under the choice. */
+  readonly failure?: string | null;
 };
 
-export function LanguageRow({ preference, pending, onSelect }: LanguageRowProps) {
+export function LanguageRow({ preference, pending, onSelect, failure = null }: LanguageRowProps) {
   const { t } = useTranslation();
   const title = t('language.title');
   return (
@@ -66,6 +68,11 @@ export function LanguageRow({ preference, pending, onSelect }: LanguageRowProps)
           );
         })}
       </View>
+      {failure !== null ? (
+        <Text accessibilityRole="alert" style={styles.failure}>
+          {failure}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -155,6 +162,7 @@ const styles = StyleSheet.create({
   chipBusy: { opacity: 0.6 },
   chipText: { ...typography.small, fontWeight: '600', color: colors.text },
   chipTextSelected: { color: colors.onStrong },
+  failure: { ...typography.small, color: colors.danger, flexBasis: '100%' },
   tipTitle: { ...typography.body, fontWeight: '700', color: colors.text },
   tipBody: { ...typography.small, color: colors.mutedText, marginTop: spacing.xxs, marginBottom: spacing.md },
 });

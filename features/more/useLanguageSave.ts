@@ -36,6 +36,8 @@ export type LanguageSave = {
   readonly unanswered: Locale | null;
   readonly slow: boolean;
   readonly message: string | null;
+  /** Why the last save did not go (not sent, or the server's words), told beside the choice until the next press. */
+  readonly failure: string | null;
   saveLanguage(locale: Locale): void;
   /** The no-answer notice's retry: the held change again. */
   retry(): void;
@@ -48,6 +50,7 @@ export function useLanguageSave(language: LanguagePreference | undefined): Langu
   const [unanswered, setUnanswered] = useState<Locale | null>(null);
   const [slow, setSlow] = useState(false);
   const [message, setMessage] = useState<string | null>(() => takeHandedOver());
+  const [failure, setFailure] = useState<string | null>(null);
   const latest = useRef(language);
   const held = useRef<Held | null>(null);
   const running = useRef(false);
@@ -84,6 +87,7 @@ export function useLanguageSave(language: LanguagePreference | undefined): Langu
     setUnanswered(null);
     setSlow(false);
     setMessage(null);
+    setFailure(null);
     slowTimer.current = setTimeout(() => {
       if (mounted.current && latest.current !== undefined) setSlow(true);
     }, SLOW_ANSWER_MS);
@@ -106,7 +110,7 @@ export function useLanguageSave(language: LanguagePreference | undefined): Langu
           const now = latest.current;
           if (!mounted.current || now === undefined || now.savedLocale === locale) return;
           const answer = answerFor(error, (key) => t(key));
-          if (answer.show === 'message') setMessage(answer.message);
+          if (answer.show === 'message') setFailure(answer.message);
           else if (answer.show === 'noAnswer') setUnanswered(locale);
         }
       } catch (error) {
@@ -141,6 +145,7 @@ export function useLanguageSave(language: LanguagePreference | undefined): Langu
     unanswered: unanswered !== null && unanswered !== savedLocale ? unanswered : null,
     slow,
     message,
+    failure,
     saveLanguage,
     retry,
     dismissUnanswered,
