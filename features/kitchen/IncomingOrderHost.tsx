@@ -13,8 +13,15 @@ import { isSelfSentWork } from '@/features/myWork/selfSent';
 import { clockInErrorMessage, isClockInRequiredError } from './clockIn';
 import { createFlowActions } from './flowActions';
 import { IncomingOrderModal } from './IncomingOrderModal';
-import { advancePopup, closePopupKey, POPUP_START, shownCandidate, type PopupState } from './incomingOrders';
-import { useMyWork, useMyWorkIdentity, useMyWorkRefresh } from '@/features/myWork/queries';
+import {
+  advancePopup,
+  closePopupKey,
+  incomingWorkOf,
+  POPUP_START,
+  shownCandidate,
+  type PopupState,
+} from './incomingOrders';
+import { useMyWorkIdentity, useMyWorkPart, useMyWorkRefresh } from '@/features/myWork/queries';
 import { markOwnPress } from '@/features/myWork/myWorkWatch';
 import { requestMineFilter } from '@/features/myWork/workAlert';
 import { usePlaceLabelStyle } from './placeLabelStyle';
@@ -60,7 +67,7 @@ export function IncomingOrderHost({ active, pathname, alerts = platformAlerts }:
   const router = useRouter();
   const session = useSession();
   const identity = useMyWorkIdentity();
-  const snapshot = useMyWork();
+  const snapshot = useMyWorkPart(incomingWorkOf);
   const record = active && snapshot.status === 'ready' ? snapshot.data : null;
   const refreshMyWork = useMyWorkRefresh();
   const { style } = usePlaceLabelStyle();

@@ -1,6 +1,7 @@
 // What the incoming-order pop-up may show and when: the candidates of a my-work record, and the
 // pop-up state brought up to date with every record the store gives. Pure: the host draws it.
 import type { FlowOrder, FlowPrepareOrder, MyWorkRecord } from '@/api/clients/orderFlow';
+import { withoutMinutes } from '@/features/myWork/queries';
 
 /** accept:<kind>:<id> for a to_accept item, prepare:<kind>:<id> for a to_prepare item. */
 export type IncomingOrderKey = string;
@@ -11,8 +12,8 @@ export type IncomingCandidate =
 
 export type PopupState = {
   readonly identity: string | null;
-  /** The record last looked at; a replaced record is another record even with the same content. */
-  readonly workData: MyWorkRecord | null;
+  /** The part of the record last looked at; a replaced part is another one even with the same content. */
+  readonly workData: IncomingWork | null;
   readonly seenKeys: ReadonlySet<IncomingOrderKey>;
   readonly dismissedKeys: ReadonlySet<IncomingOrderKey>;
   readonly activeKey: IncomingOrderKey | null;
@@ -32,11 +33,28 @@ export const POPUP_START: PopupState = Object.freeze({
   clockInMessage: null,
 });
 
+/**
+ * What the pop-up draws of the person's work: the orders waiting for acceptance and the jobs (their
+ * minutes since sending left out: the card shows none), who the person is and whether they must
+ * clock in first.
+ */
+export type IncomingWork = Pick<MyWorkRecord, 'employee' | 'to_accept' | 'to_prepare' | 'clock_in_required'>;
+
+/** The host's select of the record: a read that moves none of it draws nothing. */
+export function incomingWorkOf({ employee, to_accept, to_prepare, clock_in_required }: MyWorkRecord): IncomingWork {
+  return {
+    employee,
+    to_accept: to_accept.map(withoutMinutes),
+    to_prepare: to_prepare.map(withoutMinutes),
+    ...(clock_in_required !== undefined ? { clock_in_required } : {}),
+  };
+}
+
 export type PopupInputs = {
   readonly active: boolean;
   readonly identity: string | null;
-  /** The store's record while its status is "ready", else null. */
-  readonly record: MyWorkRecord | null;
+  /** The store's part of the record while its status is "ready", else null. */
+  readonly record: IncomingWork | null;
   readonly onLiveScreen: boolean;
   /** Whether this person sent the order within the last two minutes (from this window or another). */
   readonly isSelfSent: (item: FlowOrder) => boolean;
@@ -49,7 +67,7 @@ function notStarted(item: FlowPrepareOrder): boolean {
 }
 
 /** Every order waiting for acceptance, then every preparation job nobody has started yet. */
-export function incomingCandidatesOf(record: MyWorkRecord): IncomingCandidate[] {
+export function incomingCandidatesOf(record: Pick<MyWorkRecord, 'to_accept' | 'to_prepare'>): IncomingCandidate[] {
   const candidates: IncomingCandidate[] = record.to_accept.map((item) => ({
     kind: 'accept',
     key: `accept:${item.kind}:${String(item.id)}`,

@@ -5,7 +5,8 @@ import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { hasArea, isApiError } from '@/api';
-import { useMyWork, useMyWorkRefresh } from '@/features/myWork/queries';
+import type { MyWorkRecord } from '@/api/clients/orderFlow';
+import { useMyWorkPart, useMyWorkRefresh } from '@/features/myWork/queries';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { useScrollToTopOnRetap } from '@/features/shell/TabBar';
@@ -46,6 +47,11 @@ function periodNameOf(period: OrderListPeriod, range: DayRange | null, history: 
   return appTexts(keyIn('reports.periods', period));
 }
 
+/** What the tab takes of the person's work: who is on shift for a hand-over, whether they take orders. */
+function ordersWorkOf({ employee, on_shift, can_take_orders }: MyWorkRecord) {
+  return { employee, on_shift, can_take_orders };
+}
+
 /** The route's screen: nothing unless the person may see the shop's orders. */
 export function OrdersRoute() {
   const { status, membership } = useSession();
@@ -70,7 +76,7 @@ function OrdersContent() {
   const list = useOrderList(visible, assignedOnly);
   const detailId = openRow === null ? '' : historyDetailIdOf(openRow.id);
   const detail = useOrderDetailRead(detailId, visible && openRow !== null);
-  const work = useMyWork().data;
+  const work = useMyWorkPart(ordersWorkOf).data;
   const refreshMyWork = useMyWorkRefresh();
   const printers = useShopPrintersConfig(visible);
   const slip = useThankYouSlipLoader();

@@ -45,7 +45,8 @@ function prepareHandOver(client: ApiClient, body: HandOverBody) {
 type OrderChangesOptions = {
   readonly client: ApiClient | null;
   readonly shopId: string;
-  readonly work: MyWorkRecord | null;
+  /** Who the person is and who is on shift with them, for a hand-over. */
+  readonly work: Pick<MyWorkRecord, 'employee' | 'on_shift'> | null;
   readonly setOpenRow: (row: OrderListRow | null) => void;
   readonly setToast: (text: string) => void;
   /** Reads again what a change moved: the history, the open detail and the live orders. */
