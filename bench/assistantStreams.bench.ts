@@ -1,7 +1,8 @@
 // Throughput of the assistant's event-stream reader against eventsource-parser alone, on a 5 MB
 // stream cut into pieces of random sizes: the median over alternating rounds of the reader's rate
 // over the library's (events a second of the process's CPU time), goal at least 0.7x (a reader that copies or scans its buffer again for every
-// piece falls to a fraction of it; the pair's own noise on a busy machine stays above it). BENCH_FAULT=assistant-streams slows every piece the reader takes.
+// piece falls to a fraction of it; the pair's own noise on a busy machine stays above it). BENCH_FAULT=assistant-streams slows every piece the reader takes
+// and decodes every byte piece twice.
 // Run through `npm run bench`, not the unit tests.
 import { createParser } from 'eventsource-parser';
 import { createSseParser, eventsOf } from '@/api/clients/conversationStreams';
@@ -150,9 +151,23 @@ async function* readerPieces<T>(source: AsyncIterable<T>): AsyncGenerator<T> {
   }
 }
 
+/** The app's decoder; while the fault is planted it decodes every piece a second time. */
+function decoderOf(): ReturnType<typeof createUtf8Decoder> {
+  const decoder = createUtf8Decoder();
+  if (!planted('assistant-streams')) return decoder;
+  const again = createUtf8Decoder();
+  return {
+    ...decoder,
+    decode(piece: Uint8Array) {
+      again.decode(piece);
+      return decoder.decode(piece);
+    },
+  };
+}
+
 /** Text pieces as the transport hands them on: each byte piece through the app's decoder. */
 async function* decoded(pieces: readonly Uint8Array[]): AsyncGenerator<string> {
-  const decoder = createUtf8Decoder();
+  const decoder = decoderOf();
   for await (const piece of asChunks(pieces)) yield decoder.decode(piece);
   const rest = decoder.end();
   if (rest !== '') yield rest;
@@ -217,7 +232,7 @@ it('measures the event-stream reader against eventsource-parser', async () => {
     {
       reader: () => {
         let count = 0;
-        const decoder = createUtf8Decoder();
+        const decoder = decoderOf();
         const parser = readerOf(() => {
           count += 1;
         });

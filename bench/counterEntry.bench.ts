@@ -3,8 +3,8 @@
 // catalogue, in CPU time. Goals: a tap within one 60 Hz frame on the median, the last 20 taps (100
 // lines) at most 3x the first 20 (a step that works over every line crosses it), the estimate within a
 // tenth of a frame and the grid's redraw after one tap at most 0.6x its first draw (a grid that
-// draws every tile again takes as long). BENCH_FAULT=counter-entry makes each tap work over every
-// line again and the redraw change every tile.
+// draws every tile again takes as long). BENCH_FAULT=counter-entry makes each tap and each estimate
+// work over every line again and the redraw change every tile.
 import { act, create, type ReactTestRenderer } from 'react-test-renderer';
 import { createElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -75,14 +75,17 @@ test('200 taps adding lines and quantities to a draft, with its estimate', async
       controller.edit(increaseLine(lines, lines[tap % 100].id));
     }
     entryTotals(controller.getSnapshot().draft?.lines ?? [], byId);
-    if (planted('counter-entry')) busyFor(0.05 * lines.length);
+    if (planted('counter-entry')) busyFor(0.2 * lines.length);
     taps.push(now() - started);
   }
   await controller.flush();
   const draftLines = controller.getSnapshot().draft?.lines ?? [];
   const rounds = 200;
   const estimateStart = now();
-  for (let i = 0; i < rounds; i += 1) draftEstimate(draftLines);
+  for (let i = 0; i < rounds; i += 1) {
+    draftEstimate(draftLines);
+    if (planted('counter-entry')) busyFor(0.05 * draftLines.length);
+  }
   const estimateMs = (now() - estimateStart) / rounds;
   const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
   line(

@@ -5,7 +5,8 @@
 // overruns one on every change; a stall of the machine counts once), the 95th percentile frame (at
 // most two frames) and the queue reads
 // (at most one read of /orders/live per change: the list's page gives the shell's open count too).
-// BENCH_FAULT=live-queue-page makes every frame of the page 30 ms slower.
+// BENCH_FAULT=live-queue-page makes every frame of the page 30 ms slower and sends every GET of the
+// page twice.
 
 import { rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -17,7 +18,7 @@ import { SHOP_IDS } from '../demo-server/state/people.ts';
 import { toggleTicket } from './ticketChange.mjs';
 import { createVerdicts, planted } from './goals.ts';
 import { exportWebBuild } from './webExport.mjs';
-import { sendSignIn } from './pageWatch.mjs';
+import { sendGetsTwice, sendSignIn } from './pageWatch.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench', '.out', 'live-queue');
@@ -28,6 +29,7 @@ const CHANGE_MS = 200;
 const RUN_MS = 20_000;
 const FRAME_MS = 1000 / 60;
 const TIMEOUT_MS = 120_000;
+const FAULT = planted('live-queue-page');
 
 function line(text) {
   process.stdout.write(`${text}\n`);
@@ -101,13 +103,14 @@ try {
   const { page, errors } = await openPage(browser, site.url);
   await sendSignIn(page, MANAGER, PASSWORD, TIMEOUT_MS);
   await page.waitForURL((url) => url.pathname === '/', { timeout: TIMEOUT_MS });
+  if (FAULT) await page.addInitScript(sendGetsTwice);
   await page.goto(`${site.url}/live-orders`);
   await page.getByRole('heading', { name: 'Canlı siparişler' }).waitFor({ timeout: TIMEOUT_MS });
   await page.getByRole('tab', { name: /^Dükkân/ }).click();
   await page.locator('[data-testid^="order-card-"]').first().waitFor({ timeout: TIMEOUT_MS });
   await page.waitForTimeout(2000);
 
-  if (planted('live-queue-page')) {
+  if (FAULT) {
     await page.evaluate(() => {
       const slowed = () => {
         const until = performance.now() + 30;

@@ -14,8 +14,10 @@
 // settled within the time a page is drawn in. Last, with the shop at 58 open bills, what "Daha
 // fazla göster" on the live orders page reads (one page more, the rest of the bills), and the
 // team page's first row with the shop's own team and with 300 more people (medians of 5, each
-// within the time a page is drawn in, the large at most 2x the small). BENCH_FAULT=live-reads
-// plants the fault of each (`liveReadsFault.mjs`).
+// within the time a page is drawn in, the large at most 2x the small). A step is settled once every
+// request it made is answered and none follows for a while. BENCH_FAULT=live-reads plants the fault
+// of each; live-change-commits, shop-switch-held, team-first-row and shop-status-failed one each
+// (`liveReadsFault.mjs`).
 // BENCH_LIVE_READS_STAY_MS shortens the stays; BENCH_LIVE_READS_SHOTS=<folder> keeps a screenshot
 // of the open bills and the large team page. BENCH_LIVE_READS_KEEP=1 reuses the last build (its
 // port is kept beside it). BENCH_LIVE_READS_TRACE=1 prints each request and the commit times after
@@ -44,7 +46,7 @@ import {
 import { createVerdicts, FIRST_ROW_RATIO, LIVE_CHANGE_EXTRA_COMMITS, median, PAGE_DRAWN_MS } from './goals.ts';
 import { acrossReconnect, judgeBell, judgeChannel, judgeTwice, perSource, recovery } from './liveSources.mjs';
 import { moreRow, pressTab, secondTab, stays, switches, tab } from './liveStays.mjs';
-import { FAULT, jiggle, plantInContext } from './liveReadsFault.mjs';
+import { FAULT_TEXT, jiggle, plantInContext } from './liveReadsFault.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const TRACE = process.env.BENCH_LIVE_READS_TRACE ?? '';
@@ -336,12 +338,9 @@ const { demo, site, browser, close } = await openBenchWorld({ port, password: PA
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(COMMIT_HOOK);
-  const fault = await plantInContext(context);
+  const fault = await plantInContext(context, demo);
   const errors = [];
-  if (FAULT)
-    line(
-      'BENCH_FAULT=live-reads: every GET sent twice, shop switches and team reads held back, the window moved in live changes',
-    );
+  if (FAULT_TEXT !== '') line(`BENCH_FAULT=${process.env.BENCH_FAULT ?? ''}: ${FAULT_TEXT}`);
 
   // The owner: arrival, a period tab, More and back, a shop switch, live changes.
   const page = await context.newPage();
@@ -414,7 +413,7 @@ try {
   // A member of staff of one shop.
   const staffContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await staffContext.addInitScript(COMMIT_HOOK);
-  await plantInContext(staffContext);
+  await plantInContext(staffContext, demo);
   const staffPage = await staffContext.newPage();
   staffPage.on('pageerror', (error) => errors.push(error));
   const staff = await signIn(staffPage, site.url, STAFF, null);

@@ -7,8 +7,9 @@
 // most in proportion to the orders (a read that works each page out over all before it grows with
 // their square); at most 60 order rows mounted at any step, a few screens' worth; and the heap at
 // most 3 KB larger for each order more (a list that keeps the rows it drew keeps their elements).
-// BENCH_FAULT=order-list holds each page of the day back 2 ms for every page read before it, and
-// keeps the rows drawn at every step of the scroll, letter by letter.
+// BENCH_FAULT=order-list holds each page of the day back 2 ms for every page read before it and its
+// first page 0.1 ms for every order of the day (a server that goes through the whole day first),
+// and keeps the rows drawn at every step of the scroll, letter by letter and mounted (hidden).
 
 import { rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -19,7 +20,7 @@ import { startDemoServer } from '../demo-server/server.ts';
 import { SHOP_IDS } from '../demo-server/state/people.ts';
 import { createVerdicts, FIRST_ROW_RATIO, median, planted } from './goals.ts';
 import { exportWebBuild } from './webExport.mjs';
-import { sendSignIn } from './pageWatch.mjs';
+import { keepRowsMounted, sendSignIn } from './pageWatch.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench', '.out', 'orders');
@@ -49,11 +50,14 @@ async function heapAfterCollecting(page) {
   return usedSize;
 }
 
-/** Signs in to the shop, opens yesterday's orders and times its first row; when asked, reads and scrolls it all. */
-async function openYesterday(browser, url, shopName, scrolled) {
+/**
+ * Signs in to the shop, opens yesterday's orders (`orders` more in the day) and times its first row;
+ * when asked, reads and scrolls it all.
+ */
+async function openYesterday(browser, url, shopName, orders, scrolled) {
   const { page, errors } = await openPage(browser, url);
   try {
-    if (FAULT) await plantFault(page);
+    if (FAULT) await plantFault(page, orders);
     await sendSignIn(page, OWNER, PASSWORD, TIMEOUT_MS);
     await page.getByText(shopName).first().click({ timeout: TIMEOUT_MS });
     await page.locator('[data-testid="tab-orders"]').filter({ visible: true }).click({ timeout: TIMEOUT_MS });
@@ -91,8 +95,9 @@ async function openYesterday(browser, url, shopName, scrolled) {
     const mounted = [];
     for (let step = 0; step < 3000; step += 1) {
       mounted.push(await page.locator('[data-testid="order-row"]').count());
-      // The planted fault's kept objects: the rows drawn at every step, letter by letter.
+      // The planted fault's kept objects: the rows drawn at every step, letter by letter and mounted.
       if (FAULT) {
+        await keepRowsMounted(list, '[data-testid="order-row"]');
         await list.evaluate((element) =>
           (window.__benchKept ??= []).push(
             Array.from(element.querySelectorAll('[data-testid="order-row"]'), (row) => [...(row.textContent ?? '')]),
@@ -117,13 +122,17 @@ async function openYesterday(browser, url, shopName, scrolled) {
 
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 
-/** The planted fault's slowed read: each page of the day waits 2 ms per page read before it. */
-async function plantFault(page) {
+/**
+ * The planted fault's slowed read: each page of the day waits 2 ms per page read before it, and the
+ * first 0.1 ms per order of the day.
+ */
+async function plantFault(page, orders) {
   let pages = 0;
   await page.route('**/api/v1/orders/history**', async (route) => {
     if (route.request().method() === 'GET') {
       pages += 1;
-      await new Promise((done) => setTimeout(done, 2 * pages));
+      const first = !new URL(route.request().url()).searchParams.has('cursor');
+      await new Promise((done) => setTimeout(done, 2 * pages + (first ? 0.1 * orders : 0)));
     }
     await route.continue();
   });
@@ -150,7 +159,7 @@ try {
     // load scrolls the whole day.
     const runs = [];
     for (let run = 0; run < RUNS; run += 1)
-      runs.push(await openYesterday(browser, site.url, 'Merkez', run === RUNS - 1));
+      runs.push(await openYesterday(browser, site.url, 'Merkez', count, run === RUNS - 1));
     const last = runs[RUNS - 1];
     results.push({
       count,

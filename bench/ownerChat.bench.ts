@@ -10,6 +10,11 @@ import { Message } from '@/features/ownerChat/Message';
 import { OwnerChatScreen, type OwnerChatScreenProps } from '@/features/ownerChat/OwnerChatScreen';
 import { createVerdicts, planted } from './goals';
 
+// The planted fault of a list that mounts every row.
+jest.mock('@shopify/flash-list', () =>
+  jest.requireActual<typeof import('./everyRowDrawn')>('./everyRowDrawn').flashListPlanting('owner-chat-rows'),
+);
+
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest
     .requireActual<typeof import('@/ui/testing/flashListLayout')>('@/ui/testing/flashListLayout')

@@ -1,6 +1,6 @@
 // What the browser benches share: a free port, the React commit counter, the page's requests and
 // sockets, signing in through the page, a kitchen ticket changed as another phone would and the
-// planted fault of a list that keeps its rows mounted.
+// planted faults of a list that keeps its rows mounted and of a page that reads twice.
 import { createServer } from 'node:net';
 import { openBrowser } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/staticServer.mjs';
@@ -95,20 +95,24 @@ export const COMMIT_HOOK = () => {
   };
 };
 
-/** Every request and socket of the page from now on, and the time of the last one. */
+/** Every request and socket of the page from now on, the requests still unanswered and the time of the last one. */
 export function watch(page, trace = false) {
-  const log = { requests: [], times: [], sockets: 0, last: Date.now() };
+  const log = { requests: [], times: [], sockets: 0, last: Date.now(), open: new Map() };
+  const ended = (request) => {
+    log.open.delete(request);
+    log.last = Date.now();
+  };
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (request.method() === 'OPTIONS' || !url.pathname.startsWith('/api/v1/')) return;
     log.requests.push(`${request.method()} ${url.pathname.slice('/api/v1'.length)}${url.search}`);
     log.times.push(Date.now());
+    log.open.set(request, log.requests.at(-1));
     if (trace) process.stdout.write(`    ${String(Date.now() % 100_000)} ${log.requests.at(-1)}\n`);
     log.last = Date.now();
   });
-  page.on('requestfinished', () => {
-    log.last = Date.now();
-  });
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
   page.on('websocket', (socket) => {
     if (new URL(socket.url()).pathname.startsWith('/app/')) {
       log.sockets += 1;
@@ -122,9 +126,16 @@ export function mark(log) {
   return { requests: log.requests.length, sockets: log.sockets };
 }
 
+/**
+ * Until the page is settled: every request answered (or failed) and none made or answered for a
+ * while. A request unanswered past the timeout fails the case, named.
+ */
 export async function quiet(log) {
   const started = Date.now();
-  while (Date.now() - log.last < QUIET_MS || Date.now() - started < QUIET_MS) {
+  while (log.open.size > 0 || Date.now() - log.last < QUIET_MS || Date.now() - started < QUIET_MS) {
+    if (Date.now() - started > TIMEOUT_MS) {
+      throw new Error(`requests still unanswered after ${String(TIMEOUT_MS)} ms: ${[...log.open.values()].join(', ')}`);
+    }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
@@ -180,6 +191,22 @@ export function keepRowsMounted(list, rowSelector) {
     }
   }, rowSelector);
 }
+
+/**
+ * The planted fault of a page that reads twice, for an init script: every GET to the server sent a
+ * second time, its answer dropped.
+ */
+export const sendGetsTwice = () => {
+  const send = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const method = init?.method ?? (input instanceof Request ? input.method : 'GET');
+    const url = typeof input === 'string' ? input : (input.url ?? String(input));
+    if (method.toUpperCase() === 'GET' && url.includes('/api/v1/')) {
+      send(input instanceof Request ? input.clone() : input, init).catch(() => undefined);
+    }
+    return send(input, init);
+  };
+};
 
 export const wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -36,6 +36,11 @@ jest.mock('@/lib/session/SessionProvider', () => ({
   useQueryScope: () => null,
 }));
 
+// The planted fault of a list that mounts every row.
+jest.mock('@shopify/flash-list', () =>
+  jest.requireActual<typeof import('./everyRowDrawn')>('./everyRowDrawn').flashListPlanting('stock-rows'),
+);
+
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest
     .requireActual<typeof import('@/ui/testing/flashListLayout')>('@/ui/testing/flashListLayout')

@@ -3,7 +3,7 @@
 // the person's own few) has been drawn and painted, measured in the page over two animation frames;
 // the medians of 9 presses each. Goals: the grid drawn within one 60 Hz frame and painted by the next
 // frame after it (a board that draws its tiles again one by one, or all of them for a few, misses
-// them). BENCH_FAULT=table-board slows every drawing of the grid by 20 ms.
+// them). BENCH_FAULT=table-board slows every drawing of the grid by two frames.
 
 import { rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -23,7 +23,7 @@ const STAFF = 'ece@demo.kavlor.test';
 const TABLES = 120;
 const ROUNDS = 9;
 const FRAME_MS = 1000 / 60;
-const SLOW_DRAW_MS = 20;
+const SLOW_DRAW_MS = 2 * FRAME_MS;
 const TIMEOUT_MS = 120_000;
 const LOAD_MORE = 'Daha fazla yükle';
 
@@ -131,7 +131,7 @@ try {
     (table) => table.sectionId === merkez.sections[0].id && table.responsibleMembershipIds.includes(103),
   ).length;
   if (planted('table-board')) {
-    // Ahead of the bench's own watch: every change of the page's elements costs 20 ms more.
+    // Ahead of the bench's own watch: every change of the page's elements costs two frames more.
     await page.evaluate((ms) => {
       new MutationObserver(() => {
         const until = performance.now() + ms;

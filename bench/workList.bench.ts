@@ -132,7 +132,15 @@ function allChanged(record: MyWorkRecord): MyWorkRecord {
   if (!planted('work-list')) return record;
   faultRound += 1;
   const mark = ` ${String(faultRound)}`;
-  return { ...record, to_prepare: record.to_prepare.map((item) => ({ ...item, note: `${item.note ?? ''}${mark}` })) };
+  const noted = <T extends { readonly note?: string }>(items: readonly T[]) =>
+    items.map((item) => ({ ...item, note: `${item.note ?? ''}${mark}` }));
+  return {
+    ...record,
+    to_accept: noted(record.to_accept),
+    to_prepare: noted(record.to_prepare),
+    to_carry: noted(record.to_carry),
+    just_ready: noted(record.just_ready),
+  };
 }
 
 const verdicts = createVerdicts('work list');
