@@ -194,7 +194,7 @@ export function keepRowsMounted(list, rowSelector) {
 
 /**
  * The planted fault of a page that reads twice, for an init script: every GET to the server sent a
- * second time, its answer dropped.
+ * second time, its answer read and dropped.
  */
 export const sendGetsTwice = () => {
   const send = window.fetch.bind(window);
@@ -202,7 +202,9 @@ export const sendGetsTwice = () => {
     const method = init?.method ?? (input instanceof Request ? input.method : 'GET');
     const url = typeof input === 'string' ? input : (input.url ?? String(input));
     if (method.toUpperCase() === 'GET' && url.includes('/api/v1/')) {
-      send(input instanceof Request ? input.clone() : input, init).catch(() => undefined);
+      send(input instanceof Request ? input.clone() : input, init)
+        .then((answer) => answer.arrayBuffer())
+        .catch(() => undefined);
     }
     return send(input, init);
   };

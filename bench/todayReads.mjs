@@ -12,8 +12,8 @@
 // most 1.2x); under load at 10,000 orders at most 1.5x the CPU time per request and the 99th
 // percentile of 500 (two loads side by side differ by up to a third on a busy machine; a read that
 // grows with the day falls far outside). The case fails when one is missed.
-// BENCH_FAULT=today-reads plants a read that scans the day: the server spends 1 ms per 1,000 orders
-// on each read of the notifications before answering it.
+// BENCH_FAULT=today-reads plants reads that scan the day: the server spends 1 ms per 1,000 orders
+// on each read of the notifications (a goal of 1.2x) and of the shop's status (3x) before answering it.
 import { startDemoServer } from '../demo-server/server.ts';
 import { SHOP_IDS } from '../demo-server/state/people.ts';
 import { createVerdicts, median, planted } from './goals.ts';
@@ -63,7 +63,7 @@ const READS = [
   '/orders/history?period=today&limit=50',
   '/home/today-revenue',
 ];
-const FAULT_PATH = '/notifications';
+const FAULT_PATHS = ['/notifications', '/home/shop-status'];
 
 function line(text) {
   process.stdout.write(`${text}\n`);
@@ -88,10 +88,10 @@ async function load(demo, headers, paths, ms = LOAD_MS) {
   };
 }
 
-/** The planted fault: the server's own thread scans the day before it answers the notifications. */
+/** The planted fault: the server's own thread scans the day before it answers those reads. */
 function plantDayScan(sides) {
   const ordersAt = new Map(sides.map(({ demo, size }) => [demo.port, size]));
-  slowRequests((port, url) => (url.includes(FAULT_PATH) ? (ordersAt.get(port) ?? 0) / 1000 : 0));
+  slowRequests((port, url) => (FAULT_PATHS.some((path) => url.includes(path)) ? (ordersAt.get(port) ?? 0) / 1000 : 0));
 }
 
 /** Two servers of the same seed, one grown to each size, so that their reads can take turns. */
