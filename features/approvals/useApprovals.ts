@@ -3,10 +3,11 @@
 // is shown and the app in the foreground, again on approval changes of the shop and after every
 // decision the server answered or dropped; the list read before is shown meanwhile. The page and
 // the conversation drive it through one controller whose snapshot reads the cache as it is now.
-import { onlineManager, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { isAccessLoss, isSignInOrAccessLoss, needsPasswordConfirm } from '@/api';
 import type { ApprovalDetail } from '@/api/clients/approvals';
+import { neverLeftPhone } from '@/lib/changes/changeOutcome';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import { useHeldChangeController, useHeldOverQuery, type HeldQueryRead, type HeldQuerySource } from '@/lib/held';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
@@ -142,22 +143,20 @@ function present(engine: ApprovalsHeldState, read: HeldQueryRead<Shown>): Approv
 }
 
 /**
- * Reads the list and an opened approval's detail again; false, without waiting, while offline:
- * the cache holds its reads back until the connection is back, so a press goes on over the detail
- * shown, and its attempt's own read tells it not sent.
+ * Reads the list and an opened approval's detail again; false when the detail's read did not leave
+ * (the cache holds reads back while offline and its wait ends at once), so a press goes on over the
+ * detail shown and its attempt's own read tells it not sent.
  */
 async function readOpened(
   queryClient: QueryClient,
   listKey: readonly unknown[],
   detail: ReturnType<typeof approvalDetailQuery>,
 ): Promise<boolean> {
-  const reads = Promise.all([
+  const [, read] = await Promise.allSettled([
     queryClient.refetchQueries({ queryKey: listKey, exact: true }),
-    queryClient.fetchQuery({ ...detail, staleTime: 0 }).catch(() => undefined),
+    queryClient.fetchQuery({ ...detail, staleTime: 0 }),
   ]);
-  if (!onlineManager.isOnline()) return false;
-  await reads;
-  return true;
+  return read.status === 'fulfilled' || !neverLeftPhone(read.reason);
 }
 
 /** What the cache holds for the key now, as a query's result would give it. */

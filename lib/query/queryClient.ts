@@ -1,10 +1,12 @@
 // The one cache of screen reads, with the app's freshness, keep and retry rules. Its focus signal
 // is the foreground tracker (so a stale read is fetched again only after a real absence) and its
-// online signal the network state; its reads tell whether the server is reached.
-import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query';
+// online signal the network state; its reads tell whether the server is reached, and a wait for
+// one ends when the cache holds it back for the connection (`heldBackReads.ts`).
+import { focusManager, onlineManager, type QueryClient } from '@tanstack/react-query';
 import { isClientError } from '@/api';
 import { network, type NetworkWatcher } from '@/base/platform/network';
 import { appForeground, type ForegroundSource } from '@/lib/foreground/foreground';
+import { HeldBackReadsClient } from './heldBackReads';
 import { watchServerReach } from './serverReachWatch';
 
 export const STALE_MS = 30000;
@@ -19,7 +21,7 @@ export function shouldRetryQuery(failureCount: number, error: unknown): boolean 
 }
 
 export function createQueryClient(): QueryClient {
-  return new QueryClient({
+  return new HeldBackReadsClient({
     defaultOptions: {
       queries: {
         staleTime: STALE_MS,
