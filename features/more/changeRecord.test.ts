@@ -2,7 +2,7 @@
 // of each key: a refusal waits for the person through a restart, a delivery with no screen open
 // ends the record and the sign-out count, and a road whose first read did not leave keeps the
 // change waiting and sends it once when the server answers.
-import { ApiNetworkError, ApiServerError } from '@/api';
+import { ApiBusyError, ApiNetworkError, ApiServerError } from '@/api';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
 import { countNotSent } from './notSentChanges';
 import { outbox } from '@/lib/outbox';
@@ -220,4 +220,39 @@ describe("a held change's one record", () => {
       expect(outbox.record('key-1')).toBeNull();
     },
   );
+
+  it('done by the outbox while its send still holds the change under way: the engine reads the answer once that send ends', async () => {
+    const first = await connected(HELD_FEATURES.stock);
+    first.client.answerSends(() => {
+      throw new ApiNetworkError(REQUEST);
+    });
+    await first.controller.change(COUNT);
+    await settle();
+    first.disconnect();
+    await restart();
+    const { api } = createHttpApiClient(() => reply({ data: { id: 'outbox-1' } }));
+    api.keepChanges(outbox);
+    await outbox.flush(api);
+    api.keepChanges(null);
+
+    const again = setup(HELD_FEATURES.stock, {
+      backend: first.backend,
+      clock: createFakeClock(first.clock.now() + MINUTE, 9),
+      keyPrefix: 'later',
+    });
+    let busy = true;
+    again.client.answerSends(() => {
+      if (!busy) return { id: 'saved-again' };
+      busy = false;
+      throw new ApiBusyError(REQUEST, REQUEST);
+    });
+    const disconnect = again.controller.connect();
+    await settle();
+
+    expect(again.client.sends.map((sent) => sent.key)).toEqual(['key-1', 'key-1']);
+    expect(again.state()).toMatchObject({ held: null, error: null });
+    expect(again.state().confirmed).not.toBeNull();
+    expect(outbox.record('key-1')).toBeNull();
+    disconnect();
+  });
 });

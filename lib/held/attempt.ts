@@ -1,6 +1,7 @@
 // One attempt of the held change: the clock and window checks, the attempted intent stored before
 // anything is sent, the send under the intent's key, and what each answer does to the intent.
 import {
+  ApiBusyError,
   ApiMalformedResponseError,
   ApiNetworkError,
   gotNoAnswer,
@@ -259,6 +260,9 @@ export async function confirmAnswered<D, C, R, S, X>(
   await confirm(state, intent, confirmed, generation);
 }
 
+/** How many times the read of a done change's answer waits for a change under way before leaving it to the next read. */
+const DONE_READ_TRIES = 3;
+
 /**
  * The change's record is done but kept no answer to read (a read showed it, or the outbox sent it
  * again from its stored record): one more send under its key reads the answer the server kept for
@@ -278,20 +282,27 @@ export async function readDoneAnswer<D, C, R, S, X>(
     await writeDrop(state, generation);
     return;
   }
-  const change = state.client.prepare(intent.command, intent.key);
-  const abort = new AbortController();
-  state.requestInFlight = abort;
-  let confirmed: R;
-  try {
-    const result = await change.send({ signal: abort.signal });
-    if (!isValid(state, generation)) return;
-    confirmed = confirmedFrom(state, result, intent.command, change.request);
-  } catch {
+  // The send that ended the record may still hold the one change under way: its end is waited for.
+  for (let tries = 0; tries < DONE_READ_TRIES; tries += 1) {
+    const change = state.client.prepare(intent.command, intent.key);
+    const abort = new AbortController();
+    state.requestInFlight = abort;
+    let confirmed: R;
+    try {
+      const result = await change.send({ signal: abort.signal });
+      if (!isValid(state, generation)) return;
+      confirmed = confirmedFrom(state, result, intent.command, change.request);
+    } catch (error) {
+      if (!(error instanceof ApiBusyError)) return;
+      await outbox.afterUnderWay();
+      if (!isValid(state, generation) || heldIntent(state)?.key !== intent.key) return;
+      continue;
+    } finally {
+      if (state.requestInFlight === abort) state.requestInFlight = null;
+    }
+    await confirm(state, intent, confirmed, generation);
     return;
-  } finally {
-    if (state.requestInFlight === abort) state.requestInFlight = null;
   }
-  await confirm(state, intent, confirmed, generation);
 }
 
 /**

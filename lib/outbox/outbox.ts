@@ -98,6 +98,8 @@ export type Outbox = ChangeKeeper & {
    * goes here too when its key is among `unheld`: the session's sender found no engine holding it.
    */
   flush(client: ApiClient, unheld?: readonly string[]): Promise<FlushResult>;
+  /** Resolves once no keyed change is under way, whoever sent it. */
+  afterUnderWay(): Promise<void>;
   /** The keys of the person's records not done, of the open scope and of every other shop's stored list. */
   keptKeys(): Promise<string[]>;
   /** The change of this key is no longer wanted (its held intent was replaced or dropped). */
@@ -379,6 +381,7 @@ export function createOutbox(store: KeyValueStore): Outbox {
     tell: (key, status) => statuses.set(key, status),
     watch: (key) => statuses.watch(key),
     flush,
+    afterUnderWay: () => underWay.quiet(),
     keptKeys: async () => (await records()).filter((each) => each.phase !== 'done').map((each) => each.key),
     discard(key) {
       if (kept.remove(key)) changed();

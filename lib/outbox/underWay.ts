@@ -7,6 +7,8 @@ export type UnderWay = {
   ended(key: string): void;
   /** While paused the outbox starts no send of its own. */
   paused(): boolean;
+  /** Resolves once no keyed change is under way (at once when none is). */
+  quiet(): Promise<void>;
   /** Runs the task paused, once the outbox's round (`round()`) and every change under way have ended. */
   whilePaused<T>(round: () => Promise<unknown> | null, task: () => Promise<T>): Promise<T>;
 };
@@ -16,15 +18,19 @@ export function createUnderWay(): UnderWay {
   const quiet = createPhoneSignal<void>();
   let pausing = 0;
 
-  async function settle(round: () => Promise<unknown> | null): Promise<void> {
-    await round()?.catch(() => undefined);
-    if (keys.size === 0) return;
-    await new Promise<void>((resolve) => {
+  function whenQuiet(): Promise<void> {
+    if (keys.size === 0) return Promise.resolve();
+    return new Promise<void>((resolve) => {
       const stop = quiet.listen(() => {
         stop();
         resolve();
       });
     });
+  }
+
+  async function settle(round: () => Promise<unknown> | null): Promise<void> {
+    await round()?.catch(() => undefined);
+    await whenQuiet();
   }
 
   return {
@@ -36,6 +42,7 @@ export function createUnderWay(): UnderWay {
       if (keys.size === 0) quiet.emit();
     },
     paused: () => pausing > 0,
+    quiet: whenQuiet,
     async whilePaused(round, task) {
       pausing += 1;
       try {
