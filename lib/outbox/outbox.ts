@@ -194,12 +194,13 @@ function preparedOf(
   };
 }
 
-/** How the client's sends are told: to the life of the change's key, and to what counts the sends under way. */
+/** How the client's sends are told: to the life of the change's key, and to what counts the sends under way (and waits for them). */
 function keeperOf(
   lifeOfKey: (key: string | null) => Life,
   underWay: UnderWay,
-): Pick<Outbox, 'began' | 'notSent' | 'ended'> {
+): Pick<Outbox, 'began' | 'notSent' | 'ended' | 'afterUnderWay'> {
   return {
+    afterUnderWay: () => underWay.quiet(),
     began(change) {
       underWay.began(change.idempotencyKey);
       lifeOfKey(change.idempotencyKey).began(change);
@@ -381,7 +382,6 @@ export function createOutbox(store: KeyValueStore): Outbox {
     tell: (key, status) => statuses.set(key, status),
     watch: (key) => statuses.watch(key),
     flush,
-    afterUnderWay: () => underWay.quiet(),
     keptKeys: async () => (await records()).filter((each) => each.phase !== 'done').map((each) => each.key),
     discard(key) {
       if (kept.remove(key)) changed();
