@@ -23,15 +23,32 @@ const TEXT = {
 
 const box = (page, name) => page.getByRole('checkbox', { name, exact: true }).filter({ visible: true });
 
-test('with the server unreachable a tab seen a moment ago keeps its last view, and its tick goes once when it answers', async () => {
-  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
+/** Signs the member of staff in on a new page and opens her tasks, where the item shows. */
+async function tasksSeen(item) {
+  const opened = await openPage(world.browser, world.site.url);
+  const { page } = opened;
   await signInScreen(page);
   await signIn(page, STAFF_OF_ONE_SHOP, PASSWORD);
   await waitForPath(page, '/');
   await page.getByText(TEXT.tasks, { exact: true }).last().click();
   await waitForPath(page, '/own-tasks');
-  const item = 'Çöpleri çıkar';
   await box(page, item).waitFor({ timeout: 20000 });
+  return opened;
+}
+
+/** Back on the tasks tab: the strip says the server cannot be reached, since when it is not renewed. */
+async function backToTasks(page, name, timeout) {
+  await page.getByText(TEXT.tasks, { exact: true }).last().click();
+  await waitForPath(page, '/own-tasks');
+  const strip = shown(page, 'offline-strip');
+  await strip.filter({ hasText: TEXT.unreachable }).first().waitFor({ timeout }).catch(told(page, name));
+  assert.match(await strip.first().innerText(), TEXT.seen);
+  return strip;
+}
+
+test('with the server unreachable a tab seen a moment ago keeps its last view, and its tick goes once when it answers', async () => {
+  const item = 'Çöpleri çıkar';
+  const { page, errors, consoleErrors } = await tasksSeen(item);
   assert.equal(await box(page, item).getAttribute('aria-checked'), 'false');
 
   // Away to Today and back while the server cannot be reached: the tab reads again and fails.
@@ -39,15 +56,7 @@ test('with the server unreachable a tab seen a moment ago keeps its last view, a
   await waitForPath(page, '/');
   const reachable = await serverUnreachable(page, `${world.demo.origin}/**`);
   const ticks = writesTo(page, '/me/checklist/');
-  await page.getByText(TEXT.tasks, { exact: true }).last().click();
-  await waitForPath(page, '/own-tasks');
-  const strip = shown(page, 'offline-strip');
-  await strip
-    .filter({ hasText: TEXT.unreachable })
-    .first()
-    .waitFor({ timeout: 15000 })
-    .catch(told(page, 'unreachable-view-strip'));
-  assert.match(await strip.first().innerText(), TEXT.seen);
+  const strip = await backToTasks(page, 'unreachable-view-strip', 15000);
   assert.equal(await page.getByText(TEXT.pageFailed).count(), 0, 'the page is not told as failed');
   await box(page, item).waitFor({ timeout: 5000 });
   await shot(page, 'unreachable-view-kept-tr');
@@ -94,14 +103,8 @@ test('with the server unreachable a tab seen a moment ago keeps its last view, a
 });
 
 test('with the server answering no read in time a tab seen before keeps its last view under the strip', async () => {
-  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
-  await signInScreen(page);
-  await signIn(page, STAFF_OF_ONE_SHOP, PASSWORD);
-  await waitForPath(page, '/');
-  await page.getByText(TEXT.tasks, { exact: true }).last().click();
-  await waitForPath(page, '/own-tasks');
   const item = 'Kasa açılışını yap';
-  await box(page, item).waitFor({ timeout: 20000 });
+  const { page, errors, consoleErrors } = await tasksSeen(item);
 
   // Away to Today and back while the server holds every request past the app's wait for its
   // answer (the tab's read, its two tries after it and every other read meanwhile).
@@ -109,15 +112,7 @@ test('with the server answering no read in time a tab seen before keeps its last
   await waitForPath(page, '/');
   for (let i = 0; i < 200; i += 1) await planFault(world.demo, { kind: 'stall', ms: 16000 });
   const stalledAt = Date.now();
-  await page.getByText(TEXT.tasks, { exact: true }).last().click();
-  await waitForPath(page, '/own-tasks');
-  const strip = shown(page, 'offline-strip');
-  await strip
-    .filter({ hasText: TEXT.unreachable })
-    .first()
-    .waitFor({ timeout: 30000 })
-    .catch(told(page, 'stalled-view-strip'));
-  assert.match(await strip.first().innerText(), TEXT.seen);
+  const strip = await backToTasks(page, 'stalled-view-strip', 30000);
 
   // Past the last try's wait the read has failed for good: still the last view, not a failed page.
   await page.waitForTimeout(Math.max(0, stalledAt + 56000 - Date.now()));

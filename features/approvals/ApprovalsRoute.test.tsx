@@ -248,6 +248,16 @@ function ownerShop(patch: Partial<Shop> = {}): Shop {
   };
 }
 
+/** Decisions whose first answer is lost on its way back; the server decides the next one sent. */
+function firstAnswerLost(): NonNullable<Shop['decide']> {
+  let lost = true;
+  return () => {
+    if (!lost) return null;
+    lost = false;
+    throw new TypeError('Network request failed');
+  };
+}
+
 /** The proposal's block once its detail is read and its decide buttons show. */
 async function approveButtonOf(name: string) {
   const id = `approval-${name === 'Simit for 20' ? SIMIT : name === 'Tea for 12' ? TEA : FLOUR}`;
@@ -406,20 +416,17 @@ describe('the approvals tab', () => {
   });
 
   it("keeps the opened approval's sheet on its own held decision while another approval's decision ends", async () => {
-    let lost = true;
+    const lose = firstAnswerLost();
     const shop = ownerShop({
       approvals: {
         [SIMIT]: { state: 'pending', password: false, summary: 'Simit for 20' },
         [TEA]: { state: 'pending', password: false, summary: 'Tea for 12' },
       },
-      decide: (seen) => {
-        // The simit's first answer is lost on its way back; the tea's is refused with a server error.
-        if (pathOf(seen).includes(TEA))
-          return reply({ error: { code: 'server_error', message: 'Down.' } }, { status: 503 });
-        if (!lost) return null;
-        lost = false;
-        throw new TypeError('Network request failed');
-      },
+      // The simit's first answer is lost; the tea's is refused with a server error.
+      decide: (seen) =>
+        pathOf(seen).includes(TEA)
+          ? reply({ error: { code: 'server_error', message: 'Down.' } }, { status: 503 })
+          : lose(seen),
     });
     draw(shop);
     fireEvent.press(within(await approveButtonOf('Simit for 20')).getByText('Approve'));
@@ -476,15 +483,8 @@ describe('the approvals tab', () => {
   });
 
   it('tells a decision done when a read shows it made while another approval is the one open', async () => {
-    let lost = true;
-    const shop = ownerShop({
-      decide: () => {
-        // The first answer is lost on its way back; the server decides it later.
-        if (!lost) return null;
-        lost = false;
-        throw new TypeError('Network request failed');
-      },
-    });
+    // The first answer is lost on its way back; the server decides it later.
+    const shop = ownerShop({ decide: firstAnswerLost() });
     draw(shop);
     fireEvent.press(within(await approveButtonOf('Simit for 20')).getByText('Approve'));
     await screen.findByText(/not confirmed/);
