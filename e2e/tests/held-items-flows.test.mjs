@@ -4,7 +4,8 @@
 // answered with a 503 waits for the person on its own card while another proposal is approved; an
 // approval whose request could not reach the server goes when the person asks at sign-out ("Gönder,
 // sonra çık"), and the sign-out goes through; an approval pressed offline is held by nothing: its
-// card tells it not sent, every proposal stays usable, and it goes only when pressed again. No
+// card tells it not sent, every proposal stays usable, and it goes only when pressed again; a second
+// decision pressed offline on another card is told there too, the first still told on its own. No
 // console error.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
@@ -80,6 +81,8 @@ test('a tick held with the server unreachable leaves the other lines free: anoth
 const SIMIT = approvalId(0);
 const PASTRY = approvalId(2);
 const SHIFT = approvalId(3);
+// The flour order asks for the password to approve; its decline goes through its sheet.
+const FLOUR = approvalId(1);
 const NOT_SENT = 'Gönderilmedi: bağlantı yok. Bağlantı gelince yeniden dene.';
 const state = (id) => shopRequests(world.demo.world, Number(MERKEZ)).approvals.find((entry) => entry.id === id).state;
 const card = (page, id) => page.locator(`[data-testid="approval-${id}"]`).filter({ visible: true });
@@ -142,7 +145,7 @@ test('an approval whose request could not reach the server is sent first at sign
   await page.close();
 });
 
-test('an approval pressed offline is told not sent on its card and goes only when pressed again', async () => {
+test('approvals pressed offline are told not sent each on its own card and go only when pressed again', async () => {
   const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
   await page.locator('[data-testid="tab-approvals"]').filter({ visible: true }).click();
@@ -161,18 +164,29 @@ test('an approval pressed offline is told not sent on its card and goes only whe
   await card(page, SHIFT).scrollIntoViewIfNeeded();
   await shot(page, 'held-items-approval-offline-tr');
 
-  // Back online it waits for the press, then goes once.
+  // A second decision, on the flour order's card: each card tells its own.
+  await card(page, FLOUR).getByRole('button', { name: 'Reddet' }).click();
+  const sheet = page.getByTestId('approval-decision-sheet');
+  await sheet.waitFor({ timeout: 10000 });
+  await sheet.getByRole('button', { name: 'Reddet' }).last().click();
+  await card(page, FLOUR).getByText(NOT_SENT).waitFor({ timeout: 15000 }).catch(told(page, 'held-items-offline-2'));
+  assert.equal(await card(page, SHIFT).getByText(NOT_SENT).count(), 1, 'the first still told on its card');
+  assert.equal(await page.getByText(NOT_SENT).count(), 2, 'each told once');
+
+  // Back online they wait for the press; the one pressed goes once, the other stays told.
   await page.context().setOffline(false);
   await page.waitForTimeout(6000);
   assert.equal(state(SHIFT), 'pending', 'nothing sent by itself');
+  assert.equal(state(FLOUR), 'pending', 'nothing sent by itself');
   assert.equal(sends.length, 0);
   await card(page, SHIFT).getByRole('button', { name: APPROVE }).click();
   await until(page, async () => state(SHIFT) === 'executed', 'the approval on the server').catch(
     told(page, 'held-items-offline-pressed'),
   );
-  await until(page, async () => (await page.getByText(NOT_SENT).count()) === 0, 'the line gone').catch(
+  await until(page, async () => (await card(page, SHIFT).getByText(NOT_SENT).count()) === 0, 'the line gone').catch(
     told(page, 'held-items-offline-line'),
   );
+  assert.equal(await card(page, FLOUR).getByText(NOT_SENT).count(), 1, 'the other still told');
   assert.equal(sends.length, 1, 'sent once');
   quiet(errors, consoleErrors);
   await page.close();
