@@ -95,6 +95,12 @@ describe("the cache's reads a press waits for", () => {
     server.fails = 5;
     const failed = cache.fetchQuery({ queryKey: KEY, queryFn: reader(server), retry: false, staleTime: 0 });
     await expect(failed).rejects.toMatchObject({ kind: 'network', outcome: 'unknown' });
+    // Offline, data still fresh is given as it is: no read is held back for it.
+    await cache.fetchQuery({ queryKey: ['fresh'], queryFn: async () => 'kept', retry: false });
+    onlineManager.setOnline(false);
+    await expect(
+      cache.fetchQuery({ queryKey: ['fresh'], queryFn: async () => 'read', staleTime: 60000 }),
+    ).resolves.toBe('kept');
     cache.unmount();
     cache.clear();
   });

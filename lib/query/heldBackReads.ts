@@ -42,18 +42,17 @@ function unlessHeldBack<T>(
       (value) => end(() => resolve(value)),
       (error: unknown) => end(() => reject(error)),
     );
-    if (done) return;
-    if (
-      cache
-        .getQueryCache()
-        .findAll()
-        .some((query) => reads(query) && held(query))
-    ) {
-      giveUp();
-      return;
-    }
-    stop = cache.getQueryCache().subscribe((event) => {
-      if (event.type === 'updated' && reads(event.query) && held(event.query)) giveUp();
+    // Looked at once what the cache holds already was given (data still fresh is no read held back).
+    void Promise.resolve().then(() => {
+      if (done) return;
+      const queries = cache.getQueryCache().findAll();
+      if (queries.some((query) => reads(query) && held(query))) {
+        giveUp();
+        return;
+      }
+      stop = cache.getQueryCache().subscribe((event) => {
+        if (event.type === 'updated' && reads(event.query) && held(event.query)) giveUp();
+      });
     });
   });
 }
