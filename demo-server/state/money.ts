@@ -5,10 +5,12 @@ export function cents(lira: number): Cents {
   return Math.round(lira * 100);
 }
 
-/** The cents of an amount as the wire writes it: "123.45", "123.4" or "123". */
+/** The cents of an amount as the wire writes it: "123.45", "123.4", "123" or "-5.30". */
 export function centsOfText(text: string): Cents {
-  const [whole, fraction = ''] = text.split('.');
-  return Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
+  const negative = text.startsWith('-');
+  const [whole, fraction = ''] = (negative ? text.slice(1) : text).split('.');
+  const amount = Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
+  return negative ? -amount : amount;
 }
 
 export function money(amount: Cents): string {
