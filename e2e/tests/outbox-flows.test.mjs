@@ -1,7 +1,8 @@
 // Changes that did not leave the phone stay in the session's outbox, with the server read after
 // each: a bill addition made offline goes once after its sheet is closed; a checklist tick made
 // offline goes once after a reload; an expense made offline is counted at sign-out, with the
-// choice to send it first or drop it; and a reload while the server cannot be reached keeps the
+// choice to send it first or drop it; one refused when it goes by itself after its sheet closed is
+// told by its name; and a reload while the server cannot be reached keeps the
 // session on a page that says so and goes into the app, with no new sign-in, when it answers.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
@@ -188,6 +189,34 @@ test('an expense dropped at sign-out never reaches the server, and nothing of it
   await page.waitForTimeout(2000);
   const book = await (await fetch(`${world.demo.origin}/__control/money?shop=${MERKEZ}`)).json();
   assert.equal(book.data.entries.filter((entry) => entry.amount === 1725).length, 0, 'the expense never went');
+  await page.close();
+});
+
+test('an expense kept offline and refused when it goes by itself is told by its name once its sheet is closed', async () => {
+  const { page } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, OWNER, 'Merkez');
+  await loadAddress(page, `${world.site.url}/money-summary`);
+  await page.getByRole('button', { name: '＋ Gider', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Tutar (₺)', exact: true }).fill('33,90');
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
+  await page.getByText(NOT_SENT).first().waitFor({ timeout: 20000 });
+  await page.keyboard.press('Escape');
+  const refuse = (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({
+          status: 422,
+          contentType: 'application/json',
+          body: JSON.stringify({ error: { code: 'validation', message: 'Denetim reddi.' } }),
+        })
+      : route.fallback();
+  await page.route(`${world.demo.baseUrl}/expenses`, refuse);
+  await page.context().setOffline(false);
+  await page
+    .getByText('Gider ekle: bekleyen değişiklik gönderildi, sunucu kabul etmedi: Denetim reddi.', { exact: true })
+    .waitFor({ timeout: 30000 });
+  await shot(page, 'outbox-expense-refused-at-replay-tr');
+  await page.unroute(`${world.demo.baseUrl}/expenses`, refuse);
   await page.close();
 });
 

@@ -20,7 +20,7 @@ import { AccountantSheet, type AccountantEmail } from './AccountantSheet';
 import { createAccountantSender } from './accountantSender';
 import { ExplainDifferenceSheet } from './DifferencesCard';
 import { createReceiptUpload, EntryHost } from './EntryHost';
-import { useChangeState } from '@/lib/changes/useChangeState';
+import { useChangeView } from '@/lib/changes/useChangeState';
 import { changeText } from '@/lib/changes/changeText';
 import { outbox } from '@/lib/outbox';
 import { AddFileSheet, FileSheet } from './FilesCard';
@@ -223,20 +223,23 @@ function overviewNotice(overview: ReturnType<typeof useMoneyOverview>, t: Transl
 
 /**
  * The entry sheet's kind while it is open, and the record it left to the outbox when it closed:
- * the route shows that record's state by its key, telling once it went or was refused.
+ * the route hears that record's end by its key, telling once it went. It does not show the record,
+ * so a refusal at replay is told by the outbox's host, naming the change.
  */
 function useMoneyEntry(setToast: (text: string) => void, onSaved: () => void) {
   const { t } = useTranslation();
   const [entry, setEntry] = useState<{ readonly kind: EntryDirection } | null>(null);
   const [receiptUpload] = useState(createReceiptUpload);
   const [left, setLeft] = useState<string | null>(null);
-  const change = useChangeState(entry === null ? left : null);
-  // What the record left to the outbox came to, told once: saved, or the server's refusal.
+  const change = useChangeView(entry === null ? left : null);
+  // What the record left to the outbox came to, told once: saved, or a failure no notice tells.
   const [came, setCame] = useState<{ readonly text: string | null } | null>(null);
   if (left !== null && entry === null) {
     if (change.state === 'done') {
       setLeft(null);
       setCame({ text: null });
+    } else if (change.status?.state === 'refused' && change.status.atReplay) {
+      setLeft(null);
     } else if ((change.state === 'refused' || change.state === 'failed') && change.text !== null) {
       setLeft(null);
       setCame({ text: change.text });

@@ -1,6 +1,7 @@
 // A screen's view of a change by its key, from the outbox: its state and the line it is told with.
 // While a screen shows a change, a refusal at replay is the screen's to tell (it replaces the
 // "not sent" line); with none showing it, the outbox's host tells it in a notice naming the change.
+// A screen that only hears how a change it no longer shows ends (`useChangeView`) does not show it.
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { outbox as appOutbox, type Outbox } from '@/lib/outbox';
 import type { ChangeStatus } from '@/lib/outbox/status';
@@ -19,7 +20,18 @@ export type ChangeView = {
   readonly unknown: boolean;
 };
 
+/** The change's view for a screen that shows it: while it is mounted, a refusal at replay is its to tell. */
 export function useChangeState(key: string | null, box: Outbox = appOutbox): ChangeView {
+  const view = useChangeView(key, box);
+  useEffect(() => (key === null ? undefined : box.watch(key)), [box, key]);
+  return view;
+}
+
+/**
+ * The change's view without showing it: a route that hears how a change left by its closed sheet
+ * ends, whose refusal at replay the outbox's host then tells by the change's name.
+ */
+export function useChangeView(key: string | null, box: Outbox = appOutbox): ChangeView {
   const { t } = useTranslation();
   const subscribe = useCallback(
     (listener: () => void) =>
@@ -32,7 +44,6 @@ export function useChangeState(key: string | null, box: Outbox = appOutbox): Cha
   );
   const read = useCallback(() => box.status(key), [box, key]);
   const status = useSyncExternalStore(subscribe, read, read);
-  useEffect(() => (key === null ? undefined : box.watch(key)), [box, key]);
   const state = status === null ? 'none' : status.state;
   return {
     state,
