@@ -141,7 +141,13 @@ export async function attempt<D, C, R, S, X>(
   }
   // The change's one record begins here, before any request of its road (a read it makes first too).
   const change = state.client.prepare(intent.command, intent.key);
-  outbox.begin(change, { ...recordMeta(state.parameters), mayHaveLeft: intent.phase === 'attempted' });
+  const begun = outbox.begin(change, { ...recordMeta(state.parameters), mayHaveLeft: intent.phase === 'attempted' });
+  // With the list full no change goes without its record: it stays held, told not sent, and goes
+  // by the held sender's backoff once a record has ended.
+  if (!begun && outbox.full()) {
+    await sendFailed(state, new ApiNetworkError(change.request, intent.phase === 'attempted'), generation, false);
+    return;
+  }
   if (feature.beforeAttempt !== null && feature.beforeAttempt !== undefined) {
     const abort = new AbortController();
     state.requestInFlight = abort;

@@ -47,6 +47,8 @@ export type KeptList = {
   find(key: string): Entry | undefined;
   /** Puts the entry in place of the one of its key, or at the end; false when the list is full. */
   put(entry: Entry, cap: number): boolean;
+  /** Whether a new record finds a place under the cap (a done one gives its place). */
+  hasPlace(cap: number): boolean;
   remove(key: string): boolean;
   /** Removes the steps of the road after the one of this key. */
   removeRoadAfter(road: string, key: string): void;
@@ -78,6 +80,7 @@ export function createKeptList(): KeptList {
       entries = [...entries, entry];
       return true;
     },
+    hasPlace: (cap) => entries.length < cap || entries.some((had) => had.phase === 'done'),
     remove(key) {
       const index = at(key);
       if (index < 0) return false;

@@ -25,7 +25,7 @@ import {
   type KeptReplay,
   type Life,
 } from './life';
-import { recordViewOf, restoredEntry, statusOfEntry } from './recordStatus';
+import { recordViewOf, restoredEntry, sentByEngines, statusOfEntry } from './recordStatus';
 import { createUnderWay, type UnderWay } from './underWay';
 import { createPreparedChanges, type PreparedChanges } from './prepared';
 import { createRoads, type Road, type Roads } from './roads';
@@ -68,6 +68,8 @@ export type Outbox = ChangeKeeper & {
    * makes it wait to go again. False with no scope open or the list full.
    */
   begin(change: ApiChange<unknown>, meta: HeldRecordMeta): boolean;
+  /** The open list has no place for a new record: as many as it keeps, none of them done. */
+  full(): boolean;
   /**
    * A held change found with no record (kept by an earlier form of the app, or its record was
    * lost with the tab) is taken in once, as its record in the phase it was left in: waiting, or
@@ -365,6 +367,7 @@ export function createOutbox(store: KeyValueStore): Outbox {
     view,
     holds: (key) => key !== null && (kept.find(key)?.phase ?? 'done') !== 'done',
     begin: (change, meta) => life.begin(change, meta),
+    full: () => name !== null && !kept.hasPlace(MAX_RECORDS),
     takeIn(record, meta, phase) {
       if (!life.takeIn(record, meta, phase)) return false;
       const entry = kept.find(record.idempotencyKey);
@@ -386,10 +389,7 @@ export function createOutbox(store: KeyValueStore): Outbox {
     discard(key) {
       if (kept.remove(key)) changed();
     },
-    sentByEngines: () =>
-      kept.entries
-        .filter((entry) => entry.byEngine === true && entry.phase !== 'done')
-        .map((entry) => entry.record.idempotencyKey),
+    sentByEngines: () => sentByEngines(kept.entries),
     settled: (key) => life.delivery(key, 'read'),
     idle: () => (flushing === null ? Promise.resolve() : flushing.then(() => undefined)),
     paused: () => underWay.paused(),

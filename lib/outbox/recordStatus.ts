@@ -50,3 +50,10 @@ export function recordViewOf(entry: Entry) {
     request: entry.live?.request ?? { method: entry.record.row.method, path: entry.record.row.path },
   };
 }
+
+/** The keys of the records not done that their engines send. */
+export function sentByEngines(entries: readonly Entry[]): string[] {
+  return entries
+    .filter((entry) => entry.byEngine === true && entry.phase !== 'done')
+    .map((entry) => entry.record.idempotencyKey);
+}
