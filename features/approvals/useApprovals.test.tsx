@@ -2,10 +2,12 @@ import { notifyManager, onlineManager, QueryClientProvider } from '@tanstack/rea
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import type { ApiClient } from '@/api';
+import { createApprovalsClient } from '@/api/clients/approvals';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
-import { forgetHeldMemory } from '@/lib/held';
+import { forgetHeldMemory, HELD_FEATURES } from '@/lib/held';
+import { recordMeta } from '@/lib/held/attempt';
 import { outbox } from '@/lib/outbox';
 import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle as settleReads } from '@/lib/held/testing/heldFixtures';
@@ -72,7 +74,16 @@ const A = '01HZ0000000000000000000001';
 const B = '01HZ0000000000000000000002';
 const EXPIRES = '2027-01-02T12:00:00+03:00';
 
-type Server = { state: Record<string, string>; passwordRequired: boolean; summary: string; paged?: boolean };
+type Server = {
+  state: Record<string, string>;
+  passwordRequired: boolean;
+  summary: string;
+  paged?: boolean;
+  /** The decisions a pending approval admits (both by default). */
+  allowed?: readonly string[];
+  /** The server cannot be reached. */
+  down?: boolean;
+};
 
 function wireSummary(id: string, server: Server): Record<string, unknown> {
   return {
@@ -94,7 +105,7 @@ function wireDetail(id: string, server: Server): Record<string, unknown> {
   const pending = (server.state[id] ?? 'pending') === 'pending';
   return {
     ...wireSummary(id, server),
-    allowed_decisions: pending ? ['approve', 'decline'] : [],
+    allowed_decisions: pending ? (server.allowed ?? ['approve', 'decline']) : [],
     human_preview: pending ? wirePricePreview(EXPIRES) : null,
     blocked_reason: null,
   };
@@ -352,6 +363,43 @@ describe('approvals controller', () => {
     await settle();
     expect(sends(second.requests)[0].headers['Idempotency-Key']).toBe('key-1');
     expect(second.controller.getSnapshot()).toMatchObject({ held: null, confirmed: { id: A, kind: 'approve' } });
+  });
+
+  it.each([
+    ['its approval no longer admits it', (server: Server) => void (server.allowed = ['decline'])],
+    ['the read of its approval before the send gets no answer', (server: Server) => void (server.down = true)],
+  ])('keeps a decision whose record says it may have left when %s', async (_case, before) => {
+    // The held intent was never attempted here, yet its record says a send of its key may have left
+    // (another window's): whether it may have left is the record's, so it is not dropped as never sent.
+    const server = fresh();
+    const { api, http } = createHttpApiClient((request) => {
+      if (server.down === true) throw new TypeError('Network request failed');
+      return serve(server)(request);
+    });
+    const replay = createApprovalsClient(api).prepare({ kind: 'approve', id: A, body: {} }, 'key-1').replay!;
+    await outbox.open({ origin: api.baseUrl, personId: 'u1', shopId: replay.shopId! });
+    const hook = mountApprovals(api, String((shops += 1)));
+    try {
+      await settle();
+      await act(async () => hook.result.current.controller!.select(A));
+      await settle();
+      expect(outbox.takeIn(replay, recordMeta(HELD_FEATURES.approvals), 'sent')).toBe(true);
+      before(server);
+      await act(async () => hook.result.current.controller!.change({ kind: 'approve', id: A, body: {} }));
+      await settle();
+
+      expect(sends(http.requests)).toHaveLength(0);
+      expect(hook.result.current.controller!.getSnapshot()).toMatchObject({
+        held: { kind: 'approve', id: A },
+        uncertain: true,
+        unsent: [],
+      });
+      expect(outbox.record('key-1')?.phase).toBe('sent');
+    } finally {
+      hook.unmount();
+      await outbox.forget();
+      await outbox.open(null);
+    }
   });
 
   it('sends nothing when the approval changed since it was shown, and says so', async () => {
