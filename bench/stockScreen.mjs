@@ -4,8 +4,9 @@
 // it scrolls, and the count lines whose page elements change when one line is typed into. Goals: the
 // page read and drawn within 2 s, at most 40 item rows and 40 count lines mounted at any step (a few
 // screens' worth: a list that draws them all mounts 2,000) and one line changed by typing into it.
-// BENCH_FAULT=stock-screen holds the stock's read back by 2 s and keeps every row and line drawn
-// mounted (hidden beside the list) as the list scrolls, as a list that does not let rows go would.
+// BENCH_FAULT=stock-screen holds the stock's read back by 2 s, keeps every row and line drawn
+// mounted (hidden beside the list) as the list scrolls, as a list that does not let rows go would,
+// and writes every count line's element anew on each keystroke, as lines that show the whole count would.
 
 import { rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -96,6 +97,18 @@ async function measure(browser, url) {
       }
       window.__changedLines = changed;
     });
+    if (FAULT) {
+      await page.evaluate(() => {
+        let typed = 0;
+        document.addEventListener('input', () => {
+          typed += 1;
+          for (const element of document.querySelectorAll('[data-testid="count-line"]')) {
+            // The list's own lines, not the copies the fault keeps beside it.
+            if (element.closest('[data-bench-kept]') === null) element.dataset.benchTyped = String(typed);
+          }
+        });
+      });
+    }
     await first.fill('12,5');
     await page.waitForTimeout(300);
     const changedLines = await page.evaluate(() => window.__changedLines.size);
