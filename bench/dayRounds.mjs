@@ -14,8 +14,9 @@
 // list's layout pass) and one more a second where a seconds clock is shown; for every live change
 // at most one commit per source it reads plus two and no source read twice; /me read only on arrival.
 // BENCH_DAY_ROUNDS_KEEP=1 reuses the last build. BENCH_FAULT=day-rounds plants a leak (every round
-// keeps a copy of the page's elements and 25,000 objects) and a window whose size moves by a pixel
-// every half second from the first rest on, which the page draws.
+// keeps a copy of the page's elements, 25,000 objects and 50 listeners), a window whose size moves
+// by a pixel every half second from the first rest on, which the page draws, and every GET sent
+// twice.
 import { existsSync } from 'node:fs';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -29,6 +30,7 @@ import {
   openBenchWorld,
   publishTicketChange,
   quiet,
+  sendGetsTwice,
   shown,
   signIn,
   TIMEOUT_MS,
@@ -113,6 +115,7 @@ async function footprint(page, cdp) {
         document.body.cloneNode(true),
         Array.from({ length: 25_000 }, (_, n) => ({ n })),
       );
+      for (let n = 0; n < 50; n += 1) document.addEventListener('bench-kept', () => undefined);
     });
   }
   await cdp.send('HeapProfiler.collectGarbage');
@@ -350,6 +353,7 @@ async function meOverTime(demo, page, log, tabs) {
 async function person(browser, site, demo, who) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(COMMIT_HOOK);
+  if (FAULT) await context.addInitScript(sendGetsTwice);
   await context.clock.install();
   const page = await context.newPage();
   const errors = [];
