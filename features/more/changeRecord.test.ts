@@ -36,6 +36,27 @@ async function restart(): Promise<void> {
   await outbox.open(OPEN);
 }
 
+/**
+ * A stock count whose answer was lost, its page gone and the app restarted; the outbox then sends it
+ * again from its stored record and it goes through: done, with no answer kept for its engine.
+ */
+async function doneByOutboxUnanswered(): Promise<Awaited<ReturnType<typeof connected>>> {
+  const first = await connected(HELD_FEATURES.stock);
+  first.client.answerSends(() => {
+    throw new ApiNetworkError(REQUEST);
+  });
+  await first.controller.change(COUNT);
+  await settle();
+  first.disconnect();
+  await restart();
+  const { api } = createHttpApiClient(() => reply({ data: { id: 'outbox-1' } }));
+  api.keepChanges(outbox);
+  await outbox.flush(api);
+  api.keepChanges(null);
+  expect(outbox.record('key-1')).toMatchObject({ phase: 'done', answer: undefined });
+  return first;
+}
+
 /** An engine of the feature as a screen of an owner opens it. */
 function openEngine<D, C, R, S, X>(
   feature: HeldFeature<D, C, R, S, X>,
@@ -175,20 +196,7 @@ describe("a held change's one record", () => {
   ])(
     'done by another sender while its intent says attempted, then a restart: told done by its record (%s)',
     async (_case, later, sends) => {
-      const first = await connected(HELD_FEATURES.stock);
-      first.client.answerSends(() => {
-        throw new ApiNetworkError(REQUEST);
-      });
-      await first.controller.change(COUNT);
-      await settle();
-      first.disconnect();
-      // The outbox sends it again from its stored record and it goes through: done, no answer kept.
-      await restart();
-      const { api } = createHttpApiClient(() => reply({ data: { id: 'outbox-1' } }));
-      api.keepChanges(outbox);
-      await outbox.flush(api);
-      api.keepChanges(null);
-      expect(outbox.record('key-1')).toMatchObject({ phase: 'done', answer: undefined });
+      const first = await doneByOutboxUnanswered();
 
       // A restart with the server out of reach: the stored intent still says attempted.
       await restart();
@@ -222,18 +230,7 @@ describe("a held change's one record", () => {
   );
 
   it('done by the outbox while its send still holds the change under way: the engine reads the answer once that send ends', async () => {
-    const first = await connected(HELD_FEATURES.stock);
-    first.client.answerSends(() => {
-      throw new ApiNetworkError(REQUEST);
-    });
-    await first.controller.change(COUNT);
-    await settle();
-    first.disconnect();
-    await restart();
-    const { api } = createHttpApiClient(() => reply({ data: { id: 'outbox-1' } }));
-    api.keepChanges(outbox);
-    await outbox.flush(api);
-    api.keepChanges(null);
+    const first = await doneByOutboxUnanswered();
 
     const again = setup(HELD_FEATURES.stock, {
       backend: first.backend,

@@ -3,7 +3,7 @@ import { fakeTabStorage as tabStorage } from '@/base/platform/keyValueStore/test
 import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
 import { createTabSecureStore, secureStore } from '@/base/platform/secureStore';
 import { HELD_FEATURES } from './configurations';
-import { dropHeldOf, forgetTabHeld, heldKeysOf, sendConnectedHeld } from './notSent';
+import { dropHeldOf, forgetTabHeld, heldKeysOfFeature, sendConnectedHeld } from './notSent';
 import { secureBackend, storageNameOf } from './store';
 import { SCOPE } from './testing/heldFixtures';
 import { setup } from './testing/heldHarness';
@@ -48,9 +48,9 @@ describe('a feature kept in the person’s own store', () => {
     await personal.setItem(chat, JSON.stringify({ version: 1, intent: { key } }));
     // The same name in the app's store is none of the chat's.
     await plain.setItem(chat, JSON.stringify({ version: 1, intent: { key: '00000000-0000-4000-8000-0000000000d2' } }));
-    expect(await heldKeysOf(SCOPE, stores)).toEqual([key]);
+    expect(await heldKeysOfFeature(HELD_FEATURES.ownerChat, SCOPE, stores)).toEqual([key]);
     await dropHeldOf({ origin: SCOPE.origin, person: SCOPE.person, scopes: [SCOPE] }, stores);
     expect(await personal.getItem(chat)).toBeNull();
-    expect(await heldKeysOf(SCOPE, stores)).toEqual([]);
+    expect(await heldKeysOfFeature(HELD_FEATURES.ownerChat, SCOPE, stores)).toEqual([]);
   });
 });

@@ -100,12 +100,6 @@ async function featureEntries(
   return found;
 }
 
-async function heldEntries(scope: StoreScope, stores: HeldStores): Promise<HeldEntry[]> {
-  const found: HeldEntry[] = [];
-  for (const parameters of HELD_FEATURE_LIST) found.push(...(await featureEntries(parameters, scope, stores)));
-  return found;
-}
-
 /** The keys of the scope's held intents of one feature. */
 export async function heldKeysOfFeature(
   parameters: HeldFeatureParameters,
@@ -179,11 +173,6 @@ export function storedSlotsOfFeature(
   stores: HeldStores = APP_STORES,
 ): Promise<string[][]> {
   return slotsOfFeature(parameters, scope, stores, () => true);
-}
-
-/** The keys of every held intent of the scope, across the features that hold changes. */
-export async function heldKeysOf(scope: StoreScope, stores: HeldStores = APP_STORES): Promise<string[]> {
-  return (await heldEntries(scope, stores)).map((entry) => entry.key);
 }
 
 /** How many held intents of the scope the session's sender can still send (the others wait for the person). */
