@@ -95,12 +95,25 @@ describe("the cache's reads a press waits for", () => {
     server.fails = 5;
     const failed = cache.fetchQuery({ queryKey: KEY, queryFn: reader(server), retry: false, staleTime: 0 });
     await expect(failed).rejects.toMatchObject({ kind: 'network', outcome: 'unknown' });
-    // Offline, data still fresh is given as it is: no read is held back for it.
-    await cache.fetchQuery({ queryKey: ['fresh'], queryFn: async () => 'kept', retry: false });
+    cache.unmount();
+    cache.clear();
+  });
+
+  it('offline, data still fresh is given as it is, even while a read again of it is held back', async () => {
+    const cache = mounted();
+    const observer = new QueryObserver(cache, { queryKey: ['fresh'], queryFn: async () => 'kept', staleTime: 0 });
+    const stop = observer.subscribe(() => undefined);
+    await tick(20);
+    expect(observer.getCurrentResult().data).toBe('kept');
     onlineManager.setOnline(false);
+    void observer.refetch();
+    await tick(5);
+    expect(observer.getCurrentResult().fetchStatus).toBe('paused');
+
     await expect(
       cache.fetchQuery({ queryKey: ['fresh'], queryFn: async () => 'read', staleTime: 60000 }),
     ).resolves.toBe('kept');
+    stop();
     cache.unmount();
     cache.clear();
   });
