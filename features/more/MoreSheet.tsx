@@ -1,13 +1,15 @@
 // The More screen's sheets: modal, shown without animation over a dimmed backdrop, at most 85 %
 // of the screen high, with the "✕" close control at the top right. While `locked` every way of
-// closing (backdrop, back, escape, the control) does nothing and the control is not drawn.
+// closing (backdrop, back, escape, the control) does nothing and the control is not drawn. They
+// live in the sheet kit's layer, so the browser's Back closes them as the back key does.
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from '@/lib/i18n';
 import { Lab } from '@/ui/labels';
 import { colors, radii, spacing, typography } from '@/ui/tokens';
 import { modalSurfaceProps } from '@/ui/a11y';
+import { SheetModal } from '@/ui/kit/sheetModal';
 
 export type MoreSheetProps = {
   readonly label: string;
@@ -25,7 +27,7 @@ export function MoreSheet({ label, title, locked = false, onClose, testID, child
     if (!locked) onClose();
   };
   return (
-    <Modal transparent visible animationType="none" onRequestClose={close}>
+    <SheetModal animationType="none" onRequestClose={close} onPageLeft={onClose}>
       <View style={styles.root}>
         <Pressable testID="more-sheet-backdrop" style={styles.backdrop} onPress={close} focusable={false} aria-hidden />
         <View
@@ -58,7 +60,7 @@ export function MoreSheet({ label, title, locked = false, onClose, testID, child
           ) : null}
         </View>
       </View>
-    </Modal>
+    </SheetModal>
   );
 }
 

@@ -7,7 +7,8 @@ import { useNavigatorFocused } from '@/ui/useNavigatorFocused';
 export type SheetToast = { readonly message: string | null; readonly onHide: () => void };
 
 /**
- * The modal layer every sheet lives in: transparent, sliding up, back request to `onRequestClose`.
+ * The modal layer every sheet lives in: transparent, sliding up (or drawn at once), back request to
+ * `onRequestClose`.
  * A sheet belongs to its page: when the page is left (browser Back, another tab, a page on top)
  * it is hidden at once and `onPageLeft` closes it, even while its other ways of closing are locked.
  */
@@ -15,11 +16,13 @@ export function SheetModal({
   testID,
   onRequestClose,
   onPageLeft,
+  animationType = 'slide',
   children,
 }: {
   testID?: string;
   onRequestClose: () => void;
   onPageLeft: () => void;
+  animationType?: 'slide' | 'none';
   children: ReactNode;
 }) {
   const focused = useNavigatorFocused();
@@ -33,7 +36,7 @@ export function SheetModal({
   // The browser's Back closes the sheet as the back key does, and the page stays.
   useBackLayer(focused, onRequestClose);
   return (
-    <Modal testID={testID} transparent animationType="slide" visible={focused} onRequestClose={onRequestClose}>
+    <Modal testID={testID} transparent animationType={animationType} visible={focused} onRequestClose={onRequestClose}>
       {children}
     </Modal>
   );

@@ -1,0 +1,63 @@
+// The browser's Back over the More page's sheets: the service status and the sign-out question close,
+// the page stays on /more, and the tab bar answers again at once.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { openPage } from '../browser.mjs';
+import { pathOf, shot, shown, signInToStart, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
+import { demoWorld } from '../world.mjs';
+
+const world = demoWorld(1321);
+
+async function gone(page, testId) {
+  await page.waitForFunction(
+    (id) => [...document.querySelectorAll(`[data-testid="${id}"]`)].every((node) => node.offsetParent === null),
+    testId,
+    { timeout: 5000 },
+  );
+}
+
+async function openMore(page) {
+  await page.getByRole('link', { name: 'Daha', exact: true }).click();
+  await waitForPath(page, '/more');
+  await shown(page, 'more-screen').waitFor({ timeout: 20000 });
+}
+
+test("Back closes More's service status and sign-out sheets, and the tab bar works at once", async () => {
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, STAFF_OF_ONE_SHOP);
+  await openMore(page);
+
+  await shown(page, 'status-gear').click();
+  await shown(page, 'status-sheet').getByText('DÜKKÂNIN BAĞLANTILARI').waitFor();
+  await page.waitForTimeout(300);
+  await page.goBack();
+  await gone(page, 'status-sheet');
+  await page.waitForTimeout(500);
+  assert.equal(pathOf(page), '/more');
+  await shot(page, 'more-back-closes-status-sheet-tr');
+
+  await shown(page, 'more-sign-out').click();
+  await shown(page, 'sign-out-sheet').getByRole('heading', { name: 'Çıkış yapılsın mı?' }).waitFor();
+  await shot(page, 'more-sign-out-sheet-open-tr');
+  await page.waitForTimeout(300);
+  await page.goBack();
+  await gone(page, 'sign-out-sheet');
+  await page.waitForTimeout(500);
+  assert.equal(pathOf(page), '/more');
+  await shot(page, 'more-back-closes-sign-out-sheet-tr');
+
+  // Nothing stands over the tab bar: a tab press goes to its page.
+  await page.getByRole('link', { name: 'Bugün', exact: true }).click();
+  await waitForPath(page, '/');
+  await shown(page, 'today-heading').first().waitFor({ timeout: 20000 });
+  // Back on More again: no sheet is drawn over it.
+  await page.getByRole('link', { name: 'Daha', exact: true }).click();
+  await waitForPath(page, '/more');
+  await page.waitForTimeout(500);
+  assert.equal(await shown(page, 'sign-out-sheet').count(), 0);
+  assert.equal(await shown(page, 'status-sheet').count(), 0);
+
+  assert.deepEqual(errors.map(String), []);
+  assert.deepEqual(consoleErrors, []);
+  await page.close();
+});
