@@ -3,7 +3,7 @@
 // first; the assignment then goes exactly as it was previewed. The hook lays the record over the
 // engine's state and hands it to the controller, which checks every change against it.
 import { hashKey, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { isAccessLoss, isConflict, isSignInOrAccessLoss } from '@/api';
 import {
   createTableResponsibilitiesClient,
@@ -117,8 +117,19 @@ export const EMPTY_TABLE_RESPONSIBILITIES: TableResponsibilitiesState = FEATURE.
 export type TableResponsibilitiesController = HeldQueryController<TableResponsibilitiesState> & {
   clearPreview(): void;
   preview(body: ResponsibilityAssignBody): Promise<void>;
-  /** The record shown, which changes are checked against, and the read of it again. */
-  syncRecord(record: TableResponsibilities | null, reread: () => Promise<void>): void;
+  /**
+   * The record shown, which changes are checked against, the read of it again, and the end of a
+   * read of it under way.
+   */
+  syncRecord(record: TableResponsibilities | null, reads: RecordReads): void;
+  /** A read of the record has started, whoever asked for it. */
+  readStarted(): void;
+};
+
+export type RecordReads = {
+  readonly reread: () => Promise<void>;
+  /** Abandons the read running, if any: what it brings is not taken. */
+  readonly abandon: () => void;
 };
 
 /**
@@ -149,7 +160,8 @@ function createTableResponsibilitiesController(
   options: HeldControllerOptions<TableResponsibilitiesCommand, TableResponsibilitiesConfirmed>,
 ): TableResponsibilitiesController {
   let record: TableResponsibilities | null = null;
-  let reread: () => Promise<void> = () => Promise.resolve();
+  let reads: RecordReads = { reread: () => Promise.resolve(), abandon: () => undefined };
+  let previewRun = false;
   const engine = createHeldChangeEngine(
     responsibilitiesFeature(() => record),
     options,
@@ -172,8 +184,16 @@ function createTableResponsibilitiesController(
   }
 
   function refresh(): Promise<void> {
+    if (engine.core().pending) return Promise.resolve();
     if (engine.extra().preview !== null) engine.publishExtra({ preview: null });
-    return reread();
+    return reads.reread();
+  }
+
+  function readStarted(): void {
+    // No read lands while a preview is asked for; the reads a change asks for go. The cache tells
+    // the start before the read it can abandon exists.
+    if (previewRun && engine.core().pending) void Promise.resolve().then(() => reads.abandon());
+    else clearPreview();
   }
 
   async function preview(body: ResponsibilityAssignBody): Promise<void> {
@@ -192,19 +212,29 @@ function createTableResponsibilitiesController(
       return;
     }
     let conflict = false;
-    await engine.run(async (generation) => {
-      engine.publishExtra({ preview: null });
-      const abort = new AbortController();
-      try {
-        const result = await client.preview(checked, { signal: abort.signal });
-        if (engine.isValid(generation)) engine.publishExtra({ preview: { body: checked, result } });
-      } catch (error) {
-        if (isAccessLoss(error)) options.onForbidden?.();
-        if (isConflict(error)) conflict = true;
-        throw error;
-      }
-    });
-    if (conflict) await reread();
+    previewRun = true;
+    // A preview or change is made against the record shown: a read running when it starts would
+    // land over it.
+    reads.abandon();
+    try {
+      await engine.run(async (generation) => {
+        engine.publishExtra({ preview: null });
+        const abort = new AbortController();
+        try {
+          const result = await client.preview(checked, { signal: abort.signal });
+          // An answer of a revision no longer shown could not be confirmed.
+          if (engine.isValid(generation) && record?.revision === checked.revision)
+            engine.publishExtra({ preview: { body: checked, result } });
+        } catch (error) {
+          if (isAccessLoss(error)) options.onForbidden?.();
+          if (isConflict(error)) conflict = true;
+          throw error;
+        }
+      });
+    } finally {
+      previewRun = false;
+    }
+    if (conflict) await reads.reread();
   }
 
   function change(input: unknown, argument?: unknown): Promise<void> {
@@ -218,18 +248,21 @@ function createTableResponsibilitiesController(
     } catch {
       return base.change(input, argument);
     }
+    reads.abandon();
     return engine.prepare(command, argument);
   }
 
-  function syncRecord(next: TableResponsibilities | null, read: () => Promise<void>): void {
-    reread = read;
+  function syncRecord(next: TableResponsibilities | null, given: RecordReads): void {
+    reads = given;
     if (next === record) return;
     record = next;
-    // What may be retried, and whether a held change is stuck, follow the record.
-    engine.publishExtra({});
+    // What may be retried, and whether a held change is stuck, follow the record; a preview of
+    // another revision could no longer be confirmed.
+    const shown = engine.extra().preview;
+    engine.publishExtra(shown !== null && shown.body.revision !== next?.revision ? { preview: null } : {});
   }
 
-  return { ...base, refresh, change, clearPreview, preview, syncRecord };
+  return { ...base, refresh, change, clearPreview, preview, syncRecord, readStarted };
 }
 
 const HOOK_FEATURE = heldHookFeature(FEATURE, createTableResponsibilitiesController);
@@ -292,22 +325,35 @@ export function useTableResponsibilities(enabled: boolean = true): TableResponsi
   const { controller } = binding;
   const shown = over.state.tableResponsibilities;
   const reread = over.refresh;
-  useEffect(() => {
-    controller?.syncRecord(shown, reread);
-  }, [controller, shown, reread]);
-  // Every read drops the preview shown, the ones on a reconnect or a return to the screen too; the
-  // cache tells each start, which a render may not see when the read ends in the same update.
   const queryClient = useQueryClient();
+  const reads = useMemo<RecordReads>(
+    () => ({
+      reread,
+      abandon: () => void queryClient.cancelQueries({ queryKey: TABLE_RESPONSIBILITIES_KEY.record(), exact: true }),
+    }),
+    [queryClient, reread],
+  );
+  useEffect(() => {
+    controller?.syncRecord(shown, reads);
+  }, [controller, shown, reads]);
+  // Every read drops the preview shown, the ones on a reconnect or a return to the screen too (and
+  // one while a preview is asked for is abandoned); the cache tells each start, which a render may
+  // not see when the read ends in the same update.
   useEffect(() => {
     if (controller === null) return undefined;
     const record = hashKey(TABLE_RESPONSIBILITIES_KEY.record());
     return queryClient.getQueryCache().subscribe((event) => {
       if (event.type === 'updated' && event.action.type === 'fetch' && event.query.queryHash === record) {
-        controller.clearPreview();
+        controller.readStarted();
       }
     });
   }, [queryClient, controller]);
-  // Reading again drops the preview shown.
+  // Reading again drops the preview shown; nothing is read while a preview or a change runs.
   const refresh = useCallback(() => (controller === null ? reread() : controller.refresh()), [controller, reread]);
-  return { ...over, refresh };
+  // The record the render shows may be newer than the one the controller was last handed: a
+  // preview is shown only beside the revision it was made against.
+  const { preview } = over.state;
+  const state =
+    preview !== null && preview.body.revision !== shown?.revision ? { ...over.state, preview: null } : over.state;
+  return { ...over, state, refresh };
 }

@@ -34,6 +34,8 @@ type Server = {
   reads: number;
   /** While set, reads of the record wait for it. */
   gate?: Promise<void>;
+  /** While set, previews wait for it. */
+  previewGate?: Promise<void>;
 };
 
 function recordOf(server: Server) {
@@ -81,7 +83,8 @@ function answer(server: Server, request: SeenRequest) {
   }
   if (path === '/shop/table-responsibilities/preview') {
     if (server.preview === 'conflict') return failure('table_layout.stale', 409);
-    return reply({ data: { changes: [{ label: 'Salon', before: [5], after: [5, 6] }] } });
+    const data = { changes: [{ label: 'Salon', before: [5], after: [5, 6] }] };
+    return server.previewGate === undefined ? reply({ data }) : server.previewGate.then(() => reply({ data }));
   }
   const next = server.sends.shift() ?? 'ok';
   if (next === 'stale') return failure('table_layout.stale', 409);
@@ -188,6 +191,57 @@ describe('useTableResponsibilities', () => {
     } finally {
       onlineManager.setOnline(true);
     }
+  });
+
+  it('abandons a read running when a preview starts: the preview stays and its Confirm sends', async () => {
+    const { server, result, writes, run } = setup();
+    await act(settle);
+    let release = () => undefined as void;
+    server.gate = new Promise((resolve) => (release = resolve));
+    server.revision = REV2;
+    act(() => void result.current.controller?.refresh());
+    await waitFor(() => expect(result.current.state.refreshing).toBe(true));
+
+    await run(() => result.current.controller?.preview(ASSIGN));
+    await run(async () => release());
+    await act(settle);
+    expect(server.reads).toBe(2);
+    expect(result.current.state.tableResponsibilities?.revision).toBe(REV);
+    expect(result.current.state).toMatchObject({ refreshing: false, preview: { body: ASSIGN } });
+
+    await run(() => result.current.controller?.change({ kind: 'assign', body: ASSIGN }));
+    expect(writes().map(pathOf)).toEqual(['/shop/table-responsibilities/preview', '/shop/table-responsibilities']);
+  });
+
+  it.each([
+    // The screen's refresh sends nothing; the read the cache makes on a reconnect goes, and is abandoned.
+    ['a refresh', 1, async (c: Controller) => void c.refresh()],
+    [
+      'a reconnect',
+      2,
+      async () => {
+        onlineManager.setOnline(false);
+        onlineManager.setOnline(true);
+      },
+    ],
+  ])('takes no read on %s while a preview is asked for, and shows the preview after it', async (_case, reads, step) => {
+    const { server, result, run } = setup();
+    await act(settle);
+    let release = () => undefined as void;
+    server.previewGate = new Promise((resolve) => (release = resolve));
+    server.revision = REV2;
+    act(() => void result.current.controller?.preview(ASSIGN));
+    await waitFor(() => expect(result.current.state.pending).toBe(true));
+    try {
+      await run(() => (result.current.controller === null ? undefined : step(result.current.controller)));
+      await run(async () => release());
+    } finally {
+      onlineManager.setOnline(true);
+    }
+    await act(settle);
+    expect(server.reads).toBe(reads);
+    expect(result.current.state).toMatchObject({ pending: false, preview: { body: ASSIGN } });
+    expect(result.current.state.tableResponsibilities?.revision).toBe(REV);
   });
 
   it.each([
