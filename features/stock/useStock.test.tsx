@@ -1,6 +1,6 @@
 import { notifyManager } from '@tanstack/react-query';
-import { act, renderHook } from '@testing-library/react-native';
-import { pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { Handler } from '@/api/transport/testing/http';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { STOCK_KEY } from './queries';
@@ -108,5 +108,51 @@ describe('useStock', () => {
     const { result } = renderHook(() => useStock(true), { wrapper });
     await act(settle);
     expect(result.current).toMatchObject({ admitted: false, controller: null, state: EMPTY_STOCK });
+  });
+
+  it('remembers a 403 of the read for the context: a return, a fresh draw, a refresh or stock read elsewhere open nothing until the context changes', async () => {
+    let refuse = true;
+    const fake = createHttpApiClient(() =>
+      refuse
+        ? reply({ error: { code: 'permission.area', message: 'Yok.', fields: {} } }, { status: 403 })
+        : reply({ data: STOCK }),
+    );
+    const { session, queryClient, wrapper } = cases.signIn(fake.api, { id: '5', areas: ['stock'] });
+    const reads = () => fake.http.requests.filter((request) => request.method === 'GET').length;
+    const first = renderHook(({ shown }: { shown: boolean }) => useStock(shown), {
+      wrapper,
+      initialProps: { shown: true },
+    });
+    // The refusal answers over a real body stream: wait for it, not a count of turns.
+    await waitFor(() => expect(queryClient.getQueryState(STOCK_KEY.of(session.scope()))?.status).toBe('error'));
+    await act(settle);
+    expect(reads()).toBe(1);
+    expect(first.result.current.admitted).toBe(false);
+    // The server would now answer; the refusal of this context still holds.
+    refuse = false;
+
+    first.rerender({ shown: false });
+    await act(settle);
+    first.rerender({ shown: true });
+    await act(async () => {
+      await first.result.current.refresh();
+      await settle();
+    });
+    first.unmount();
+    const again = renderHook(() => useStock(true), { wrapper });
+    await act(settle);
+    expect(reads()).toBe(1);
+    act(() => void queryClient.setQueryData(STOCK_KEY.of(session.scope()), STOCK));
+    await act(settle);
+    expect(again.result.current).toMatchObject({ admitted: false, controller: null, state: EMPTY_STOCK });
+
+    // Another context (the person's areas changed, which draws the screens afresh) reads again.
+    again.unmount();
+    session.set({ person: { shops: [{ id: '5', areas: ['stock', 'menu'] }] } });
+    const changed = renderHook(() => useStock(true), { wrapper });
+    await waitFor(() => expect(changed.result.current.state.status).toBe('ready'));
+    expect(reads()).toBe(2);
+    expect(changed.result.current.admitted).toBe(true);
+    expect(changed.result.current.state.stock?.items[0].name).toBe('Un');
   });
 });

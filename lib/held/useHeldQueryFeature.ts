@@ -2,7 +2,7 @@
 // read while the screen is in view and the app in the foreground, and the read laid over the
 // engine's state. A 403 of the read hides the feature until the context changes. A live change
 // reads the data again through the invalidation table, which names the query's key root.
-import type { UseQueryResult } from '@tanstack/react-query';
+import { useQueryClient, type Query, type UseQueryResult } from '@tanstack/react-query';
 import { isApiError, isValidationRefusal } from '@/api';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import { useQueryScope } from '@/lib/session/SessionProvider';
@@ -49,6 +49,24 @@ export type HeldQueryHookOptions<S, C, R, D, P> = {
 
 type EngineState = { readonly stuck: boolean; readonly canDiscard: boolean };
 
+type Refusal = { readonly contextKey: string; readonly at: number };
+
+/**
+ * The 403s of the reads, each with the context it was given under, held by the cached query, so it
+ * lasts as long as the cache has the read (a sign-out clears it): the screen coming back, drawn
+ * afresh, or a read of another screen that succeeds meanwhile does not open the feature again.
+ */
+const refusals = new WeakMap<Query, Refusal>();
+
+/** Marks a 403 the cache holds for the context now, once per failure; whether this context was refused. */
+function refusedFor(query: Query | undefined, contextKey: string): boolean {
+  if (query === undefined) return false;
+  const { error, errorUpdatedAt } = query.state;
+  const known = refusals.get(query);
+  if (statusOf(error) === 403 && known?.at !== errorUpdatedAt) refusals.set(query, { contextKey, at: errorUpdatedAt });
+  return refusals.get(query)?.contextKey === contextKey;
+}
+
 const heldOf = (engine: object): unknown => (engine as { readonly held?: unknown }).held ?? null;
 const confirmedOf = (engine: object): unknown => (engine as { readonly confirmed?: unknown }).confirmed ?? null;
 
@@ -60,14 +78,17 @@ export function useHeldQueryFeature<S extends EngineState, C, R, D, P>(
   const foreground = useAppForeground();
   const shown = enabled && foreground;
   const scope = useQueryScope();
-  // The read's key belongs to the context, so a refusal lasts until the context changes.
-  const query = options.useRead(binding.admitted && shown);
+  const queryKey = options.queryKey(scope);
+  // A refusal lasts until the context changes: nothing is read again for it.
+  const cached = useQueryClient().getQueryCache().find({ queryKey, exact: true });
+  const refused = refusedFor(cached, binding.contextKey);
+  const query = options.useRead(binding.admitted && shown && !refused);
   const changeError = options.refusedByChange?.(binding.state) ?? null;
-  const admitted = binding.admitted && statusOf(query.error) !== 403 && statusOf(changeError) !== 403;
+  const admitted = binding.admitted && !refused && statusOf(query.error) !== 403 && statusOf(changeError) !== 403;
   return useHeldOverQuery({
     binding,
     query,
-    queryKey: options.queryKey(scope),
+    queryKey,
     admitted,
     held: (options.held ?? heldOf)(binding.state),
     confirmed: (options.confirmed ?? confirmedOf)(binding.state),
