@@ -13,7 +13,7 @@ import {
   type TransportClient,
 } from '@/api/transport';
 import { readAnswerAsIs } from './officeForms';
-import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
+import { isAmountForm, sameAmount, type AmountFormOptions } from '@/base/text/money';
 
 export const CAMPAIGN_BOARD_STATES = Object.freeze(['stored', 'unavailable'] as const);
 export type CampaignBoardState = (typeof CAMPAIGN_BOARD_STATES)[number];
@@ -210,7 +210,7 @@ async function budgetShown(api: TransportClient, sent: SentChange): Promise<bool
   if (!Array.isArray(items)) return false;
   const budget = await createCampaignsClient(api).budget();
   return items.every((entry: { platform?: unknown; amount?: unknown }) =>
-    budget.items.some((item) => item.platform === entry.platform && item.amount === entry.amount),
+    budget.items.some((item) => item.platform === entry.platform && sameAmount(item.amount, entry.amount)),
   );
 }
 

@@ -7,7 +7,7 @@ import { nullableText, read, type Reader } from '@/api/core/read';
 import { codePointsAtMost, isPlainObject, present, refuse, requestOptions } from '@/api/core/readerSupport';
 import { declareChangeLife } from '@/api/transport/changeLife';
 import type { ApiChange, TransportClient, RequestOptions, SentChange } from '@/api/transport';
-import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
+import { isAmountForm, sameAmount, type AmountFormOptions } from '@/base/text/money';
 
 export const DAY_CLOSE_STATUSES = Object.freeze(['open', 'closed'] as const);
 export type DayCloseStatus = (typeof DAY_CLOSE_STATUSES)[number];
@@ -89,7 +89,7 @@ export const readDayClose: Reader<DayClose> = read.object({
 function dayShowsClose(day: DayClose, sent: unknown): boolean {
   if (!isPlainObject(sent) || typeof sent.counted !== 'string') return false;
   const note = typeof sent.note === 'string' ? sent.note : null;
-  return day.status === 'closed' && day.counted === sent.counted && (day.note ?? null) === note;
+  return day.status === 'closed' && sameAmount(day.counted, sent.counted) && (day.note ?? null) === note;
 }
 
 const CLOSE_LIFE = declareChangeLife(ENDPOINTS.closeDay, {

@@ -288,7 +288,11 @@ const reviewOf = (sent: SentChange) => String(sent.params?.review ?? '');
 
 const REPLY_LIFE = declareChangeLife(ENDPOINTS.replyToReview, {
   name: 'reviews.title',
-  shows: async (client, sent) => (await firstPage(client)).answered.some((one) => one.id === reviewOf(sent)),
+  // Answered with the words sent: an answer someone else gave is no settling of this one.
+  shows: async (client, sent) => {
+    const text = isPlainObject(sent.body) ? sent.body.text : undefined;
+    return (await firstPage(client)).answered.some((one) => one.id === reviewOf(sent) && one.answer === text);
+  },
 });
 
 const OBJECTION_LIFE = declareChangeLife(ENDPOINTS.objectToReview, {

@@ -22,9 +22,12 @@ import {
   type SupplierBoardQuery,
   type SupplierBoardTab,
   type SupplierMessagePreview,
+  type SupplierOrderLine,
   type SupplierSaved,
 } from './supplierBoardRecords';
 import { hasOwn } from '@/api/core/read';
+import { isPlainObject } from '@/api/core/readerSupport';
+import { sameAmount } from '@/base/text/money';
 
 export { SUPPLIER_BOARD_TABS } from './supplierBoardRecords';
 export type {
@@ -179,13 +182,28 @@ export function createSupplierQuoteStep(
   return api.change(row, { params: { id: pathId(id) }, body: {}, parse: readSupplierStepSaved });
 }
 
-/** The board shows the delivery of a receive written: its order received, in full or short. */
+/** A line of the receive as the board reads it back: in full, or short or bad by the quantity sent. */
+function receivedAsSent(lines: readonly SupplierOrderLine[], order: string, sent: unknown): boolean {
+  if (!isPlainObject(sent)) return false;
+  const line = lines.find((entry) => entry.order_id === order && entry.id === sent.line_id);
+  if (line === undefined) return false;
+  if (sent.state === 'ok') return line.received_state === null || line.received_state === 'ok';
+  if (line.received_state !== sent.state) return false;
+  return sameAmount(sent.state === 'short' ? line.received_quantity : line.bad_quantity, sent.quantity);
+}
+
+/** The board shows the delivery of a receive as written: its order received, with its note and every line sent. */
 async function deliveryShown(api: TransportClient, sent: SentChange): Promise<boolean> {
   const id = sent.params?.id;
-  if (typeof id !== 'string' || id === '') return false;
+  const body = sent.body;
+  if (typeof id !== 'string' || id === '' || !isPlainObject(body) || !Array.isArray(body.lines)) return false;
   const board = await createSupplierBoardClient(api).get('receiving');
-  return [...board.received, ...board.history].some(
-    (order) => order.id === id && (order.status === 'received' || order.status === 'short'),
+  const order = [...board.received, ...board.history].find((entry) => entry.id === id);
+  return (
+    order !== undefined &&
+    (order.status === 'received' || order.status === 'short') &&
+    order.delivery_note === body.delivery_note &&
+    body.lines.every((line: unknown) => receivedAsSent(board.order_lines, id, line))
   );
 }
 

@@ -9,8 +9,8 @@ import type { ApiChange, ChangeLife, TransportClient, RequestOptions, SentChange
 import { PERMISSION_AREAS, type PermissionArea } from '@/api/session/me';
 import { keep } from '@/api/core/answerChecks';
 import { isDecimalId } from '@/api/core/valueChecks';
-import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
-import { createTeamClient, EMAIL_LIMIT, isEmailAddress, readRecordId, type TeamRead } from './team';
+import { isAmountForm, sameAmount, type AmountFormOptions } from '@/base/text/money';
+import { createTeamClient, EMAIL_LIMIT, isEmailAddress, readRecordId, type TeamPerson, type TeamRead } from './team';
 
 /** The areas a role may grant, in their fixed order. */
 export const ROLE_AREAS: readonly PermissionArea[] = PERMISSION_AREAS;
@@ -210,13 +210,58 @@ function checkId(id: unknown, rule: string): string {
 
 // ---- the client ----------------------------------------------------------------------------
 
-// A person's edit, a role and a sign-in whose answer was lost are settled by the team's reads: the
-// person in the department and role sent, the role with its name and areas, the sign-in opened or
-// closed; where a read does not show it, it goes again under its key. A new person or role with no
-// read of its own goes again under its key.
+// A person's edit, a role and a sign-in whose answer was lost are settled by the team's reads:
+// every field the body sent must read back as sent (a field the read does not carry, such as the
+// pay for someone who does not see it, settles nothing); where a read does not show it, it goes
+// again under its key. A new person or role with no read of its own goes again under its key.
 const sentBody = (sent: SentChange): Record<string, unknown> => (isRecord(sent.body) ? sent.body : {});
-const sameAreas = (left: readonly string[], right: unknown) =>
-  isList(right) && [...left].sort().join(',') === [...(right as string[])].sort().join(',');
+/** Two lists of the same ids, in any order. */
+const sameIds = (read: unknown, sent: unknown) =>
+  isList(read) &&
+  isList(sent) &&
+  read.length === sent.length &&
+  [...read].map(String).sort().join(',') === [...sent].map(String).sort().join(',');
+
+/** A time of day sent as "09:30", read back as "09:30" or "09:30:00". */
+const sameTime = (read: unknown, sent: unknown) =>
+  typeof read === 'string' && typeof sent === 'string' && (read === sent || read === `${sent}:00`);
+
+/** A field of the body: absent in it, or read back exactly as sent. */
+const sentAs = (body: Record<string, unknown>, key: string, read: unknown, same = Object.is) =>
+  !hasOwn.call(body, key) || (read !== undefined && same(read, body[key]));
+
+/** The person as read shows every field of the edit's body. */
+export function personShowsEdit(person: TeamPerson | undefined, body: Record<string, unknown>): boolean {
+  if (person === undefined) return false;
+  return (
+    sentAs(body, 'name', person.name) &&
+    sentAs(body, 'department_id', person.department.id) &&
+    sentAs(body, 'role_id', person.role.id) &&
+    sentAs(body, 'salary', person.salary, sameAmount) &&
+    sentAs(body, 'email', person.email) &&
+    sentAs(
+      body,
+      'shop_ids',
+      person.shops.map((shop) => shop.id),
+      sameIds,
+    ) &&
+    sentAs(body, 'default_shift_start', person.default_shift_start, sameTime) &&
+    sentAs(body, 'default_shift_end', person.default_shift_end, sameTime) &&
+    sentAs(body, 'school_children', person.school_children)
+  );
+}
+
+/** The role as read shows every field of the role's body. */
+export function roleShowsBody(role: RoleDefinition | undefined, body: Record<string, unknown>): boolean {
+  if (role === undefined) return false;
+  return (
+    sentAs(body, 'name', role.name) &&
+    sentAs(body, 'areas', role.areas, sameIds) &&
+    sentAs(body, 'scope', role.scope) &&
+    sentAs(body, 'first_screen', role.firstScreen) &&
+    sentAs(body, 'assistant_settings', role.assistantSettings)
+  );
+}
 
 /** A change's settling read over the team: the team as it is now against the body sent. */
 const teamShows =
@@ -226,10 +271,12 @@ const teamShows =
 
 const PERSON_LIFE = declareChangeLife(ENDPOINTS.updateTeamEmployee, {
   name: 'team.title',
-  shows: teamShows((team, body, sent) => {
-    const person = team.people.find((entry) => entry.id === String(sent.params?.id ?? ''));
-    return person !== undefined && person.department.id === body.department_id && person.role.id === body.role_id;
-  }),
+  shows: teamShows((team, body, sent) =>
+    personShowsEdit(
+      team.people.find((entry) => entry.id === String(sent.params?.id ?? '')),
+      body,
+    ),
+  ),
 });
 
 /** A role is found by its id where the path names one, else by the name sent. */
@@ -237,8 +284,10 @@ const roleShows = (byId: boolean) => async (client: TransportClient, sent: SentC
   const body = sentBody(sent);
   const id = byId ? String(sent.params?.id ?? '') : null;
   const roles = await createTeamManageClient(client).roleDefinitions();
-  const role = roles.find((entry) => (id !== null ? entry.id === id : entry.name === body.name));
-  return role !== undefined && role.name === body.name && sameAreas(role.areas, body.areas);
+  return roleShowsBody(
+    roles.find((entry) => (id !== null ? entry.id === id : entry.name === body.name)),
+    body,
+  );
 };
 
 const NEW_ROLE_LIFE = declareChangeLife(ENDPOINTS.createTeamRole, { name: 'team.title', shows: roleShows(false) });

@@ -9,6 +9,7 @@ import {
   readTypedAmount,
   readTyped,
   readTypedPrice,
+  sameAmount,
   shownAmount,
   toHundredths,
   toScaled,
@@ -186,6 +187,23 @@ describe('moneyDifference', () => {
     ['1.005', '1.00', '-1.00'],
   ])('%p less %p is %p', (a, b, difference) => {
     expect(moneyDifference(a, b)).toBe(difference);
+  });
+});
+
+describe('sameAmount', () => {
+  it.each([
+    ['38000', '38000.00', true],
+    ['1.5', '1.50', true],
+    ['-0.00', '0', true],
+    ['12345678901234567890.01', '12345678901234567890.010', true],
+    ['1.509', '1.50', false],
+    ['9007199254740993.00', '9007199254740992.00', false],
+    ['0.1', '0.10000000000000001', false],
+    ['38000', 38000, false],
+    ['', '', false],
+    [null, null, false],
+  ])('%p and %p: %p', (a, b, same) => {
+    expect(sameAmount(a, b)).toBe(same);
   });
 });
 

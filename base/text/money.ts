@@ -87,6 +87,16 @@ export function moneyDifference(a: string, b: string): string {
   return fromHundredths((hundredthsOrNull(a) ?? 0n) - (hundredthsOrNull(b) ?? 0n));
 }
 
+/**
+ * True when both are amounts of exactly the same value, whatever their decimals ("38000" and
+ * "38000.00", "1.5" and "1.50"; not "1.509" and "1.50"); false when either is not an amount.
+ */
+export function sameAmount(a: unknown, b: unknown): boolean {
+  if (!isAmountText(a) || !isAmountText(b)) return false;
+  const places = Math.max(partsOf(a).fraction.length, partsOf(b).fraction.length);
+  return toScaled(a, places) === toScaled(b, places);
+}
+
 /** -1, 0 or 1 as the exact amount is below, at or above zero; a malformed amount throws. */
 export function amountSign(amount: string): -1 | 0 | 1 {
   const { negative, whole, fraction } = partsOf(amount);
