@@ -7,6 +7,7 @@ import { fieldCheck } from '../http/fields';
 import { attemptGate, lockedPasswordMatches } from './attemptGate';
 import { sessionDevice, SESSIONS_PER_PERSON } from '../state/accounts';
 import { shopTime } from '../state/clock';
+import { takeOn } from '../state/growth';
 import { hashPassword } from '../state/people';
 import type { Person } from '../state/types';
 import {
@@ -354,6 +355,9 @@ function join(context: RequestContext, person: Person, found: Invitation): void 
       areas: [...found.areas],
     });
   }
+  // An invitation is the shop taking the person on: they are on its team from the first day.
+  const shop = context.world.shops.get(found.shopId);
+  if (shop !== undefined) takeOn(context.world, shop, person, found.roleName);
   found.used = true;
 }
 

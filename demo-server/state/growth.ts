@@ -1,8 +1,9 @@
 // Grows a shop for the benches and the many-rows views: paid counter orders on one business day,
 // and more people on the team. Everything is appended, as the running server adds it.
 import { atShopTime, businessDay } from './clock';
-import { teamMembers } from './team';
-import type { Shop, StaffMember } from './types';
+import { ROLES } from './people';
+import { teamMembers, type Employment } from './team';
+import type { Person, Shop, StaffMember } from './types';
 import type { World } from './world';
 
 /** The most a single call adds. */
@@ -101,19 +102,50 @@ export function growTeam(world: World, shop: Shop, count: number): number {
       startedOn: today,
     };
     shop.staff.push(staff);
-    team.employments.set(staff.id, {
-      staffId: staff.id,
-      departmentId: team.departments[n % team.departments.length].id,
-      restDays: [7],
-      restKnown: true,
-      allowance: 14,
-      usedBefore: 0,
-      birthDate: null,
-      shiftStart: '08:00',
-      shiftEnd: '16:00',
-      schoolChildren: 0,
-      salary: 2_500_000 + (n % 7) * 100_000,
-    });
+    team.employments.set(staff.id, newEmployment(staff.id, team.departments[n % team.departments.length].id, n));
   }
   return teamMembers(shop).filter((member) => team.employments.has(member.id)).length;
+}
+
+/** A new person's employment: the usual day shift, Sunday off, a full year's leave and none of it used. */
+function newEmployment(staffId: number, departmentId: number, step: number): Employment {
+  return {
+    staffId,
+    departmentId,
+    restDays: [7],
+    restKnown: true,
+    allowance: 14,
+    usedBefore: 0,
+    birthDate: null,
+    shiftStart: '08:00',
+    shiftEnd: '16:00',
+    schoolChildren: 0,
+    salary: 2_500_000 + (step % 7) * 100_000,
+  };
+}
+
+/**
+ * The shop takes on a person who accepted its invitation: they join its team under the role named
+ * (Servis unless another known one), in the kitchen for a cook and in service otherwise, from today,
+ * with nothing planned or given to them yet beyond their usual week. Someone already on the team
+ * stays as they are.
+ */
+export function takeOn(world: World, shop: Shop, person: Person, roleName: string): void {
+  if (shop.staff.some((member) => member.personId === person.id)) return;
+  const team = world.team.get(shop.id);
+  if (team === undefined || team.departments.length === 0) return;
+  const role = Object.values(ROLES).find((entry) => entry.id !== ROLES.owner.id && entry.name === roleName);
+  const taken = role ?? ROLES.service;
+  const kitchen = taken.id === ROLES.cook.id;
+  const department = team.departments.find((entry) => entry.isKitchen === kitchen) ?? team.departments[0];
+  const staff: StaffMember = {
+    id: world.id('staff'),
+    name: person.name,
+    role: taken,
+    personId: person.id,
+    phone: person.phone ?? '',
+    startedOn: businessDay(world.clock.now()),
+  };
+  shop.staff.push(staff);
+  team.employments.set(staff.id, newEmployment(staff.id, department.id, shop.staff.length));
 }
