@@ -231,6 +231,22 @@ describe('shop choice', () => {
     expect(cleared).toEqual(['shopChange']);
   });
 
+  it('reads nothing and moves no read for the shop the session is already signed in to', async () => {
+    const { fake, session, cleared } = setup({ server: ONE_SHOP });
+    await session.start();
+    const before = counters(session);
+    const reads = fake.log.length;
+    await session.chooseShop('5');
+    expect(fake.log).toHaveLength(reads);
+    expect(counters(session)).toEqual(before);
+    expect(cleared).toEqual([]);
+    expect(session.membership()?.shop.id).toBe('5');
+    // Another shop is still a switch.
+    fake.server = { ...TWO_SHOPS, currentShopId: '5' };
+    await session.chooseShop('7');
+    expect(fake.log[fake.log.length - 1]).toBe('GET /me 7');
+  });
+
   it('goes back to choosing for a shop the person does not have', async () => {
     const { session } = setup({ server: TWO_SHOPS });
     await session.start();

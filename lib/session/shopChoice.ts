@@ -9,6 +9,17 @@ export function createShopChoice(
   const { client, guard, memory, store } = parts;
   return async function chooseShop(shopId) {
     if (memory.signOutInFlight !== null) return;
+    // Signed in to that shop already (one shop, or a sign-in that landed there): nothing changes,
+    // and reading the person again would only make every shown read go again.
+    const settled = store.state();
+    if (
+      settled.status === 'signedIn' &&
+      settled.me?.currentShopId === shopId &&
+      client.getShopId() === shopId &&
+      guard.operation() === null
+    ) {
+      return;
+    }
     const id = guard.beginOperation('settle');
     const remembered = memory.lastShopId;
     // The choice that follows the sign-in settles on the person just read when the shop is among
