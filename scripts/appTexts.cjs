@@ -10,6 +10,10 @@ module.exports = {
     en: '“{{name}}” was not sent: there is no connection. It goes by itself once the connection is back.',
     tr: '“{{name}}” gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
   },
+  'ownTasks.noEmployment': {
+    en: 'No employee record is linked to you in this shop yet; your tasks and lists show here once it is opened.',
+    tr: 'Bu dükkânda sana bağlı bir çalışan kaydı henüz açılmadı; görevlerin ve listelerin açılınca burada görünür.',
+  },
   'stock.heldCountNotSent': {
     en: 'The previous count has not been sent yet; new counts are paused until it goes.',
     tr: 'Önceki sayım henüz gönderilmedi; o gidene kadar yeni sayımlar durduruldu.',

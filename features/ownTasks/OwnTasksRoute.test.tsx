@@ -124,6 +124,12 @@ describe('the tasks page', () => {
       true,
       'Görevler ve listeler bu dükkânda kullanılamıyor.',
     ],
+    [
+      'a person without an employee record yet',
+      { status: 'unavailable', noEmployment: true, ownTasks: null },
+      true,
+      'Bu dükkânda sana bağlı bir çalışan kaydı henüz açılmadı; görevlerin ve listelerin açılınca burada görünür.',
+    ],
     ['a refused person', {}, false, 'Görevler ve listeler bu dükkânda kullanılamıyor.'],
     [
       'a read that timed out',

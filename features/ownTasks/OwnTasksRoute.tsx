@@ -141,7 +141,9 @@ export function OwnTasksContent({ binding }: { readonly binding: OwnTasksBinding
               {state.status === 'loading' && view === null ? (
                 <ScreenSkeleton variant="list" count={4} accessibilityLabel={t('ownTasks.loading')} />
               ) : null}
-              {state.status === 'unavailable' ? <Muted>{t('ownTasks.unavailable')}</Muted> : null}
+              {state.status === 'unavailable' ? (
+                <Muted>{t(state.noEmployment ? 'ownTasks.noEmployment' : 'ownTasks.unavailable')}</Muted>
+              ) : null}
               {state.status === 'error' ? (
                 <LoadFailed
                   error={state.error}

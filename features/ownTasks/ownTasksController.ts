@@ -54,6 +54,8 @@ export type OwnTasksState = HeldQueryState<
     announcement: OwnTasksSaved | null;
     /** A held change was dropped because the shop's business day moved on. */
     dayChanged: boolean;
+    /** The read was refused because the shop keeps no employee record of the person yet. */
+    noEmployment: boolean;
   }
 >;
 
@@ -61,10 +63,17 @@ type Extra = { readonly dayChanged: boolean };
 
 const NO_EXTRA: Extra = Object.freeze({ dayChanged: false });
 
-const presentCore = presentHeldQuery<Omit<OwnTasksState, 'announcement' | 'dayChanged'>>({ ownTasks: null });
+const presentCore = presentHeldQuery<Omit<OwnTasksState, 'announcement' | 'dayChanged' | 'noEmployment'>>({
+  ownTasks: null,
+});
 
 function present(core: HeldCoreState<never, OwnTasksCommand, OwnTasksSaved>, extra: Extra): OwnTasksState {
-  return Object.freeze({ ...presentCore(core), announcement: core.confirmed, dayChanged: extra.dayChanged });
+  return Object.freeze({
+    ...presentCore(core),
+    announcement: core.confirmed,
+    dayChanged: extra.dayChanged,
+    noEmployment: false,
+  });
 }
 
 type Feature = ReturnType<typeof defineFeature>;

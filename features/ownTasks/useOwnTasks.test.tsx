@@ -38,6 +38,8 @@ type Shop = {
   hold: Promise<void> | null;
   /** Task page reads answer 500, or get no connection to the server. */
   tasksFail: boolean | 'unreached';
+  /** The checklist is answered 404: no employee record of the person, or no such road on the server. */
+  missing: 'record' | 'road' | null;
 };
 
 const shopDay = (now: number) => new Date(now + 3 * 3_600_000).toISOString().slice(0, 10);
@@ -50,6 +52,10 @@ function answer(shop: Shop, request: SeenRequest): ReturnType<typeof reply> | Pr
     department: { id: shop.department, name: shop.department === '1' ? 'Servis' : 'Mutfak' },
   };
   if (request.method === 'GET' && path === '/me/checklist') {
+    if (shop.missing === 'record')
+      return reply({ error: { code: 'not_found', message: 'Kayıt bulunamadı.' } }, { status: 404 });
+    if (shop.missing === 'road')
+      return reply({ message: 'The route GET /api/v1/me/checklist could not be found.' }, { status: 404 });
     return reply({
       data: {
         ...header,
@@ -152,6 +158,7 @@ function newShop(patch: Partial<Shop> = {}): Shop {
     done: new Set(),
     hold: null,
     tasksFail: false,
+    missing: null,
     ...patch,
   };
 }
@@ -338,6 +345,19 @@ describe('after a confirmed change', () => {
     });
     await settled();
     expect(result.current.state).toMatchObject(after);
+  });
+});
+
+describe('a read answered 404', () => {
+  it.each([
+    ['a person the shop keeps no employee record of yet', 'record', true],
+    ['a server without the road', 'road', false],
+  ] as const)('tells %s apart, reading once', async (_, missing, noEmployment) => {
+    const { wrapper, reads } = setup(newShop({ missing }));
+    const { result } = renderHook(() => useOwnTasks(true), { wrapper });
+    await settled();
+    expect(result.current.state).toMatchObject({ status: 'unavailable', noEmployment, ownTasks: null, error: null });
+    expect(reads()).toEqual(['/me/checklist']);
   });
 });
 

@@ -30,7 +30,12 @@ function present(engine: OwnTasksState, read: HeldQueryRead<OwnTasksView>): OwnT
   if (engine.status === 'loading')
     return { ...base, ownTasks: null, status: 'loading', canChange: false, canRetry: false };
   if (read.status === 'error') {
-    if (isNotFound(read.error)) return { ...base, status: 'unavailable', ownTasks: null, ...allow('unavailable') };
+    // A road the server lacks has no tasks here; a 404 that names its record is a person the
+    // shop keeps no employee record of yet.
+    if (isNotFound(read.error)) {
+      const noEmployment = !read.error.unsupported;
+      return { ...base, status: 'unavailable', noEmployment, ownTasks: null, ...allow('unavailable') };
+    }
     return { ...base, status: 'error', ownTasks: null, error: engine.error ?? read.error, ...allow('error') };
   }
   if (view === null) return { ...base, status: 'loading', ownTasks: null, ...allow('loading') };

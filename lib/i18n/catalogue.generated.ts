@@ -3229,6 +3229,7 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'ownTasks.dayChanged',
   'ownTasks.heldNamed',
   'ownTasks.notSentNamed',
+  'ownTasks.noEmployment',
   'ownTasks.notSent',
   'approvals.title',
   'approvals.draftCard',
