@@ -67,11 +67,14 @@ function renderOwnWeek(fake: FakeApiClient, visible = { focused: true, foregroun
       </FakeSessionProvider>
     </QueryClientProvider>
   );
-  return renderHook(() => useOwnWeek(visible.focused), { wrapper });
+  return renderHook(({ shown }: { shown: boolean }) => useOwnWeek(shown), {
+    wrapper,
+    initialProps: { shown: visible.focused },
+  });
 }
 
 describe('the own week hook', () => {
-  it('reads this week, then the next from next Monday, and back from the cache', async () => {
+  it('reads this week, then the next from next Monday, and back to this week shown from the cache while read again', async () => {
     const fake = fakeClient();
     fake.answer(wireWeek('2029-12-24', '2029-12-30'));
     const hook = renderOwnWeek(fake);
@@ -86,11 +89,36 @@ describe('the own week hook', () => {
     expect(dateAsked(fake, 1)).toBe('2029-12-31');
     expect(hook.result.current.state.week?.days[6].date).toBe('2030-01-06');
 
+    fake.answer(wireWeek('2029-12-24', '2029-12-30'));
     await act(() => hook.result.current.controller!.selectWeek(0));
     expect(hook.result.current.state).toMatchObject({ status: 'ready', weekOffset: 0 });
+    await waitFor(() => expect(hook.result.current.state.refreshing).toBe(false));
+    expect(dateAsked(fake, 2)).toBeNull();
     // Beside the week, nothing was asked for: a choice that does not apply does nothing.
     await act(() => hook.result.current.controller!.selectWeek(2));
     expect(hook.result.current.state.weekOffset).toBe(0);
+  });
+
+  it('shows this week again after the page was left on the next one, and reads it again', async () => {
+    const fake = fakeClient();
+    fake.answer(wireWeek('2029-12-24', '2029-12-26'));
+    const hook = renderOwnWeek(fake);
+    await waitFor(() => expect(hook.result.current.state).toMatchObject({ status: 'ready', weekOffset: 0 }));
+    fake.answer(wireWeek('2029-12-31', '2029-12-26'));
+    await act(() => hook.result.current.controller!.selectWeek(1));
+    await waitFor(() => expect(hook.result.current.state).toMatchObject({ status: 'ready', weekOffset: 1 }));
+
+    // Away on another tab, then back.
+    hook.rerender({ shown: false });
+    expect(hook.result.current.state.week).toBeNull();
+    const thisWeekAgain = wireWeek('2029-12-24', '2029-12-27');
+    fake.answer(thisWeekAgain);
+    hook.rerender({ shown: true });
+    // This week read before stands while it is read again.
+    expect(hook.result.current.state).toMatchObject({ status: 'ready', weekOffset: 0 });
+    await waitFor(() => expect(hook.result.current.state).toMatchObject({ refreshing: false }));
+    expect(fake.requests.map((_, index) => dateAsked(fake, index))).toEqual([null, '2029-12-31', null]);
+    expect(hook.result.current.state.week?.today).toBe('2029-12-27');
   });
 
   it('keeps the chosen week through a failure and a 404, and a retry reads it again', async () => {

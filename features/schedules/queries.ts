@@ -55,7 +55,10 @@ export type OwnWeekQueryInput = {
   readonly onForbidden?: () => void;
 };
 
-/** The person's week in the shop; a failure shows at once with its retry button. */
+/**
+ * The person's week in the shop; a failure shows at once with its retry button. Each showing of
+ * the page reads it again (the answer is stale at once), keeping the last one on screen meanwhile.
+ */
 function ownWeekQuery(client: ApiClient, shop: string | null, date: string | null, onForbidden?: () => void) {
   return queryOptions({
     queryKey: OWN_WEEK_KEY.week(shop ?? '', date),
@@ -67,6 +70,7 @@ function ownWeekQuery(client: ApiClient, shop: string | null, date: string | nul
         throw error;
       }
     },
+    staleTime: 0,
     retry: false,
   });
 }

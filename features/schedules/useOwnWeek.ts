@@ -1,6 +1,6 @@
 // The own week hook: the week's read while the screen is in view and the app in the foreground,
-// this week or the next as chosen; a return shows the last week read while it is read again. A 403
-// closes the page for its context key.
+// this week or the next as chosen; a return shows this week again, the last one read while it is
+// read again. A 403 closes the page for its context key.
 import { useCallback, useMemo, useState } from 'react';
 import { isNotFound } from '@/api';
 import { addScheduleDays, ownWeekMonday, type OwnWeek } from '@/api/clients/schedules';
@@ -48,8 +48,14 @@ export function useOwnWeek(enabled: boolean = true): OwnWeekBinding {
   const visible = enabled && foreground;
   const signedIn = status === 'signedIn' && membership !== null && me !== null && me.user.id !== '';
   const shop = membership === null ? null : membership.shop.id;
-  // The day of next week asked for, or null for this week.
+  // The day of next week asked for, or null for this week. The choice lasts one stay on the page:
+  // leaving it (another tab, the app in the background) forgets it, so a return shows this week.
   const [nextWeekDate, setNextWeekDate] = useState<string | null>(null);
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (wasVisible !== visible) {
+    setWasVisible(visible);
+    if (!visible) setNextWeekDate(null);
+  }
   const personId = me === null || me.user.id === '' ? null : me.user.id;
   const guard = useContextGuard({ personId, membership, withOwner: true, getReadContext });
   const { contextKey, refused: forbidden } = guard;
