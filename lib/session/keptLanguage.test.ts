@@ -47,6 +47,33 @@ describe('the kept language', () => {
     expect(fake.api.getLanguage()).toBe('en');
   });
 
+  it.each([
+    ['at once', 0],
+    ['after the store is slow to answer', 20],
+  ])('asks the start’s /me in the kept English, read %s, so what the server names comes in it', async (_, delay) => {
+    const store = createMemoryKeyValueStore({ [KEPT_LANGUAGE_KEY]: 'en' });
+    const slow: KeyValueStore = {
+      ...store,
+      getItem: (key) => new Promise((resolve) => setTimeout(() => resolve(store.getItem(key)), delay)),
+    };
+    const { fake, session, locale } = setup({
+      server: person({ locale: 'en' }),
+      languageKeeper: createLanguageKeeper(slow),
+    });
+    const asked: string[] = [];
+    const me = fake.api.me.bind(fake.api);
+    fake.api.me = () => {
+      asked.push(fake.api.getLanguage());
+      return me();
+    };
+    await session.start();
+    await new Promise((resolve) => setTimeout(resolve, delay + 10));
+    await flush();
+    expect(state(session).status).toBe('signedIn');
+    expect(asked).toEqual(['en']);
+    expect(locale.shown).toBe('en');
+  });
+
   it('shows the kept English on the sign-in page of a phone without a token', async () => {
     const kept = keptStore({ [KEPT_LANGUAGE_KEY]: 'en' });
     const { session, locale } = setup({ token: false, languageKeeper: kept.keeper });

@@ -169,8 +169,8 @@ function languageKeeperOf(options: SessionControllerOptions): LanguageKeeper {
  * Shows the kept language while the session has not answered yet (the sign-in page and the start
  * page while the server is away); the person's own locale, queued after it, wins once read.
  */
-function showKeptLanguage(parts: SessionParts, keeper: LanguageKeeper): void {
-  void parts
+function showKeptLanguage(parts: SessionParts, keeper: LanguageKeeper): Promise<void> {
+  return parts
     .enqueueLanguage(async () => {
       const kept = await keeper.read();
       if (kept === null || kept === parts.locale.currentLanguage() || parts.store.state().me !== null) return;
@@ -321,7 +321,7 @@ export function createSessionController(options: SessionControllerOptions): Sess
     try {
       unsubscribers.push(client.subscribeSession(onSessionEvent));
       client.setLanguage(parts.locale.currentLanguage());
-      showKeptLanguage(parts, languageKeeper);
+      const keptShown = showKeptLanguage(parts, languageKeeper);
       // Started signed out, the first frame is the sign-in screen, which the settle cannot change:
       // the rest of it (and the redraw its end asks for) waits until that frame is drawn. A sign-in
       // meanwhile replaces the settle as it would during the token check.
@@ -336,6 +336,9 @@ export function createSessionController(options: SessionControllerOptions): Sess
       );
       const holdsToken = await client.hasToken();
       if (holdsToken) {
+        // The person is read in the language kept from before, so the names the server writes
+        // (roles, departments) come in the language the pages are shown in.
+        await keptShown;
         if (guard.isCurrentOperation(id)) await settleStored(id);
       } else if (guard.isCurrentOperation(id)) {
         store.setSessionState(SIGNED_OUT_STATE);
