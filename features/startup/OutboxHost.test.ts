@@ -1,7 +1,7 @@
 import { ApiValidationError, createApiClient, createMemoryTokenStore, ENDPOINTS, read } from '@/api';
 import { BASE_URL, createTestHttp } from '@/api/transport/testing/http';
 import { NOT_SENT_ERROR } from '@/base/platform/http';
-import { personalStore } from '@/base/platform/keyValueStore';
+import { recordStore } from '@/base/platform/keyValueStore';
 import { outbox } from '@/lib/outbox';
 import { signOutHooks } from '@/lib/session/signOutHooks';
 import { t } from '@/lib/i18n';
@@ -32,19 +32,23 @@ async function keepOneOffline(): Promise<void> {
 
 afterEach(async () => {
   await outbox.open(null);
-  await personalStore.removeItem(NAME);
+  await recordStore.removeItem(NAME);
 });
 
 describe("the session's end", () => {
   it.each([
-    ['a change of shop keeps', 'shopChange', 1],
-    ['a sign-out or a 401 removes', 'signOut', 0],
-  ] as const)("%s the person's stored outbox records", async (_, reason, left) => {
+    ['a change of shop', 'shopChange'],
+    ['a 401, a session ended elsewhere or a sign-out the app makes', 'signOut'],
+  ] as const)("%s leaves the person's stored outbox records", async (_, reason) => {
     await keepOneOffline();
-    expect(await personalStore.getItem(NAME)).not.toBeNull();
+    const stored = await recordStore.getItem(NAME);
+    expect(stored).not.toBeNull();
     await signOutHooks.run(reason);
-    expect(outbox.view.get().waiting).toBe(left);
-    expect((await personalStore.getItem(NAME)) !== null).toBe(left === 1);
+    await outbox.open(null);
+    expect(await recordStore.getItem(NAME)).toBe(stored);
+    // The same person signed in again finds the change waiting.
+    await outbox.open(SCOPE);
+    expect(outbox.view.get().waiting).toBe(1);
   });
 });
 

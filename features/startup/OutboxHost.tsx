@@ -1,27 +1,18 @@
 // Runs the session's outbox for the signed-in person and shop (and the person's other shops' kept
 // changes). What a kept change touched is read again by the outbox itself; a kept change the
 // server refused while no screen shows it is told here, naming the change (and its shop when it is
-// another shop's), and so are stored records set aside. When the person's session ends
-// (a sign-out after their choice, a 401) what the outbox stored for them goes, and on the web the
-// held records kept in the tab.
+// another shop's), and so are stored records set aside. The end of the person's session (a 401,
+// a session ended elsewhere, a sign-out) removes none of their records: only their own drop does,
+// and they go when the same person signs in again.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { hasArea } from '@/api';
 import { failureText } from '@/lib/changes/failureText';
-import { forgetTabHeld, heldKept, sendHeldIntents, takeInHeld } from '@/lib/held';
+import { heldKept, sendHeldIntents, takeInHeld } from '@/lib/held';
 import { useTranslation, type Translate, type TranslationKey } from '@/lib/i18n';
 import { outbox, useOutboxRunner, type KeptRefusal, type OutboxScope } from '@/lib/outbox';
 import { useOptionalRealtime } from '@/lib/session/realtimeContext';
 import { useSession } from '@/lib/session/SessionProvider';
-import { registerSignOutHook, type SignOutReason } from '@/lib/session/signOutHooks';
 import { Toast } from '@/ui/toast';
-
-/** At the end of a person's session; a change of shop keeps each shop's own records. */
-async function forgetPersonsChanges(reason: SignOutReason): Promise<void> {
-  if (reason !== 'signOut') return;
-  await Promise.all([outbox.forget(), forgetTabHeld()]);
-}
-
-registerSignOutHook(forgetPersonsChanges);
 
 function scopeOf(baseUrl: string, personId: string | null, shopId: string | null): OutboxScope | null {
   if (personId === null || personId === '' || shopId === null) return null;

@@ -1,8 +1,8 @@
 // The table sends the person asked for and that did not end yet, per scope: each draft with the
-// key its change has from the press, kept beside the drafts (on the web in the tab, as the
-// outbox's lists). The change's record is the outbox's, under that key; this only says which draft
-// it sends, so that after a reload the session's held sender still knows which drafts are to go.
-import { personalStore, type KeyValueStore } from '@/base/platform/keyValueStore';
+// key its change has from the press, kept among the window's records as the outbox's lists are.
+// The change's record is the outbox's, under that key; this only says which draft it sends, so
+// that after a reload the session's held sender still knows which drafts are to go.
+import { recordStore, type KeyValueStore } from '@/base/platform/keyValueStore';
 import { isHeldKey, isStoredAddressOf, type StoreScope } from '@/lib/held';
 
 const PREFIX = 'kavlor.table-asked:';
@@ -20,7 +20,7 @@ function isAsked(value: unknown): value is AskedSend {
 }
 
 /** The asked sends of the scope; an entry that does not read is left out. */
-export async function askedSends(scope: StoreScope, store: KeyValueStore = personalStore): Promise<AskedSend[]> {
+export async function askedSends(scope: StoreScope, store: KeyValueStore = recordStore): Promise<AskedSend[]> {
   try {
     const value: unknown = JSON.parse((await store.getItem(nameOf(scope))) ?? '[]');
     return Array.isArray(value) ? value.filter(isAsked).slice(0, MOST) : [];
@@ -30,7 +30,7 @@ export async function askedSends(scope: StoreScope, store: KeyValueStore = perso
 }
 
 /** The drafts whose send is asked for. */
-export async function readAsked(scope: StoreScope, store: KeyValueStore = personalStore): Promise<string[]> {
+export async function readAsked(scope: StoreScope, store: KeyValueStore = recordStore): Promise<string[]> {
   return (await askedSends(scope, store)).map((asked) => asked.draft);
 }
 
@@ -39,7 +39,7 @@ export async function markAsked(
   scope: StoreScope,
   draftId: string,
   key: string | null,
-  store: KeyValueStore = personalStore,
+  store: KeyValueStore = recordStore,
 ): Promise<void> {
   const now = await askedSends(scope, store);
   const others = now.filter((asked) => asked.draft !== draftId);
@@ -57,7 +57,7 @@ export async function markAsked(
 /** Removes the marks of the person in every shop at the address (the person dropped their kept work). */
 export async function dropAskedOf(
   person: { readonly origin: string; readonly person: string },
-  store: KeyValueStore = personalStore,
+  store: KeyValueStore = recordStore,
 ): Promise<void> {
   for (const name of await store.keysWithPrefix(PREFIX)) {
     let parts: unknown = null;

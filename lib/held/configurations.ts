@@ -70,7 +70,7 @@ type Row = {
     | 'roadSends'
     | 'waitsForPerson'
     | 'waitsAfterRestart'
-    | 'personal'
+    | 'windowsShare'
     | 'heldPerItem'
   >
 >;
@@ -104,7 +104,7 @@ function feature(row: Row): HeldFeatureParameters {
     contextKeyHasOwner: row.contextKeyHasOwner ?? true,
     sendsWhenOnline: row.sendsWhenOnline ?? false,
     roadSends: row.roadSends ?? false,
-    personal: row.personal ?? false,
+    windowsShare: row.windowsShare ?? false,
     waitsForPerson: row.waitsForPerson ?? false,
     waitsAfterRestart: row.waitsAfterRestart ?? false,
     focusDefault: row.focusDefault ?? true,
@@ -319,6 +319,7 @@ export const HELD_FEATURES = Object.freeze({
     admission: area('orders'),
     contextKeyHasOwner: false,
     roadSends: true,
+    windowsShare: true,
   }),
   tableEntry: feature({
     feature: 'tableEntry',
@@ -345,6 +346,7 @@ export const HELD_FEATURES = Object.freeze({
     admission: area('orders'),
     contextKeyHasOwner: false,
     roadSends: true,
+    windowsShare: true,
   }),
   tableResponsibilities: feature({
     feature: 'tableResponsibilities',
@@ -444,7 +446,6 @@ export const HELD_FEATURES = Object.freeze({
     reads: false,
     dataName: 'conversation',
     admission: area('assistant'),
-    personal: true,
   }),
   team: feature({
     feature: 'team',

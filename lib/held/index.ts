@@ -60,14 +60,7 @@ export {
 } from './useHeldQueryFeature';
 export type { HeldListRead } from './useHeldQueryFeature';
 
-export {
-  dropHeldOf,
-  forgetTabHeld,
-  heldSenderSends,
-  heldSlotsOfFeature,
-  isStoredAddressOf,
-  registerConnectedEngine,
-} from './notSent';
+export { dropHeldOf, heldSenderSends, heldSlotsOfFeature, isStoredAddressOf, registerConnectedEngine } from './notSent';
 export type { HeldStores } from './notSent';
 export { registerRecordSender, sendHeldIntents, takeInHeld } from './heldSenders';
 export type { HeldSendContext } from './heldSenders';

@@ -1,9 +1,7 @@
-import { createStorageKeyValueStore } from '@/base/platform/keyValueStore/tab';
-import { fakeTabStorage as tabStorage } from '@/base/platform/keyValueStore/testing/tabStorage';
 import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
-import { createTabSecureStore, secureStore } from '@/base/platform/secureStore';
+import { createMemorySecureStore, secureStore } from '@/base/platform/secureStore';
 import { HELD_FEATURES } from './configurations';
-import { dropHeldOf, forgetTabHeld, heldKeysOfFeature, sendConnectedHeld } from './notSent';
+import { dropHeldOf, heldKeysOfFeature, sendConnectedHeld } from './notSent';
 import { secureBackend, storageNameOf } from './store';
 import { SCOPE } from './testing/heldFixtures';
 import { setup } from './testing/heldHarness';
@@ -23,34 +21,53 @@ describe('the engines connected now', () => {
   });
 });
 
-describe('the held records in the tab at the end of a sign-in', () => {
-  it('go on the web, with nothing else of the tab, and stay in a store that persists', async () => {
-    const storage = tabStorage();
-    const secure = createTabSecureStore(() => storage);
-    const approvals = HELD_FEATURES.approvals.securePrefix!;
-    await secureBackend(approvals, secure).setItem('kavlor.approvals.v1:["x"]', '{"version":1}');
-    storage.setItem('kavlor.session', 'token');
-    const tab = createStorageKeyValueStore(() => storage);
-    await forgetTabHeld({ ...secure, persistent: true }, tab);
-    expect(storage.items.size).toBe(2);
-    await forgetTabHeld(secure, tab);
-    expect([...storage.items.keys()]).toEqual(['kavlor.session']);
-  });
-});
+describe('where each feature keeps its records', () => {
+  const key = '00000000-0000-4000-8000-0000000000d1';
+  const other = '00000000-0000-4000-8000-0000000000d2';
+  const person = { origin: SCOPE.origin, person: SCOPE.person, scopes: [SCOPE] };
+  const recordOf = (held: string) => JSON.stringify({ version: 1, intent: { key: held } });
 
-describe('a feature kept in the person’s own store', () => {
-  it('is counted and dropped from that store (the tab, on the web), not the app’s', async () => {
+  it.each([
+    ['a secure one where the platform keeps no secure store for features (the web)', HELD_FEATURES.ownTasks],
+    ['a plain one', HELD_FEATURES.stock],
+    ['the owner chat', HELD_FEATURES.ownerChat],
+  ])("finds and drops %s among the window's records, not the shared store", async (_case, parameters) => {
     const plain = createMemoryKeyValueStore();
-    const personal = createMemoryKeyValueStore();
-    const stores = { plain, secure: secureStore, personal };
-    const chat = storageNameOf(HELD_FEATURES.ownerChat, SCOPE);
-    const key = '00000000-0000-4000-8000-0000000000d1';
-    await personal.setItem(chat, JSON.stringify({ version: 1, intent: { key } }));
-    // The same name in the app's store is none of the chat's.
-    await plain.setItem(chat, JSON.stringify({ version: 1, intent: { key: '00000000-0000-4000-8000-0000000000d2' } }));
-    expect(await heldKeysOfFeature(HELD_FEATURES.ownerChat, SCOPE, stores)).toEqual([key]);
-    await dropHeldOf({ origin: SCOPE.origin, person: SCOPE.person, scopes: [SCOPE] }, stores);
-    expect(await personal.getItem(chat)).toBeNull();
-    expect(await heldKeysOfFeature(HELD_FEATURES.ownerChat, SCOPE, stores)).toEqual([]);
+    const records = createMemoryKeyValueStore();
+    const stores = { plain, secure: secureStore, records, secureAsRecords: true };
+    const name = storageNameOf(parameters, SCOPE);
+    const stored = parameters.heldPerItem
+      ? JSON.stringify({ version: 1, records: { [`${name.slice(0, -1)},"7"]`]: recordOf(key) } })
+      : recordOf(key);
+    await records.setItem(name, stored);
+    // The same name in the shared store is none of this feature's.
+    await plain.setItem(name, recordOf(other));
+    expect(await heldKeysOfFeature(parameters, SCOPE, stores)).toEqual([key]);
+    await dropHeldOf(person, stores);
+    expect(await records.getItem(name)).toBeNull();
+    expect(await plain.getItem(name)).not.toBeNull();
+  });
+
+  it('keeps the drafts both windows write in the shared store', async () => {
+    const plain = createMemoryKeyValueStore();
+    const records = createMemoryKeyValueStore();
+    const stores = { plain, secure: secureStore, records };
+    const name = storageNameOf(HELD_FEATURES.counterEntry, SCOPE);
+    await plain.setItem(name, recordOf(key));
+    await records.setItem(name, recordOf(other));
+    expect(await heldKeysOfFeature(HELD_FEATURES.counterEntry, SCOPE, stores)).toEqual([key]);
+  });
+
+  it('keeps a secure one in the secure store where the platform has one (a phone)', async () => {
+    const secure = createMemorySecureStore();
+    const records = createMemoryKeyValueStore();
+    const stores = { plain: createMemoryKeyValueStore(), secure, records };
+    const name = storageNameOf(HELD_FEATURES.approvals, SCOPE);
+    const entry = JSON.stringify({ version: 1, records: { [`${name.slice(0, -1)},"3"]`]: recordOf(key) } });
+    await secureBackend(HELD_FEATURES.approvals.securePrefix!, secure).setItem(name, entry);
+    await records.setItem(name, entry.replace(key, other));
+    expect(await heldKeysOfFeature(HELD_FEATURES.approvals, SCOPE, stores)).toEqual([key]);
+    await dropHeldOf(person, stores);
+    expect(await heldKeysOfFeature(HELD_FEATURES.approvals, SCOPE, { ...stores, records })).toEqual([]);
   });
 });

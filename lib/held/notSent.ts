@@ -1,14 +1,8 @@
 // The held intents of a scope that still wait for the server, read from each feature's own store,
 // and the engines connected now, so that signing out can send them first or drop them.
 import { isRecord, originOf } from '@/api';
-import {
-  createTabKeyValueStore,
-  keyValueStore,
-  personalStore,
-  removeKeysWithPrefixes,
-  type KeyValueStore,
-} from '@/base/platform/keyValueStore';
-import { secureStore, type SecureStore } from '@/base/platform/secureStore';
+import { keyValueStore, recordStore, type KeyValueStore } from '@/base/platform/keyValueStore';
+import { secureFeatureStore, secureStore, type SecureStore } from '@/base/platform/secureStore';
 import { HELD_FEATURE_LIST } from './configurations';
 import { isHeldKey, orderedScope, scopeParts, withinRetryWindow, type HeldIntent, type StoreScope } from './intent';
 import type { HeldFeatureParameters } from './parameters';
@@ -23,19 +17,33 @@ import {
 import { outbox } from '@/lib/outbox';
 
 /**
- * Where the held stores live: the plain form's key-value store, the secure form's store, and the
- * person's own store of the features kept there (the plain one unless given).
+ * Where the held stores live: the shared key-value store (of the drafts both windows write), the
+ * secure form's store, and the window's own records (the shared one unless given), where the
+ * secure form is kept by name too when `secureAsRecords` (a platform with no secure store for
+ * features).
  */
 export type HeldStores = {
   readonly plain: KeyValueStore;
   readonly secure: SecureStore;
-  readonly personal?: KeyValueStore;
+  readonly records?: KeyValueStore;
+  readonly secureAsRecords?: boolean;
 };
 
-const APP_STORES: HeldStores = { plain: keyValueStore, secure: secureStore, personal: personalStore };
+const APP_STORES: HeldStores = {
+  plain: keyValueStore,
+  secure: secureFeatureStore ?? secureStore,
+  records: recordStore,
+  secureAsRecords: secureFeatureStore === null,
+};
 
 function plainStoreOf(parameters: HeldFeatureParameters, stores: HeldStores): KeyValueStore {
-  return parameters.personal ? (stores.personal ?? stores.plain) : stores.plain;
+  return parameters.windowsShare ? stores.plain : (stores.records ?? stores.plain);
+}
+
+/** The secure store the feature's records live in; null where they are kept by name with the others. */
+function secureStoreOf(parameters: HeldFeatureParameters, stores: HeldStores): SecureStore | null {
+  const secure = parameters.form === 'secure' && parameters.securePrefix !== null;
+  return secure && stores.secureAsRecords !== true ? stores.secure : null;
 }
 
 type Located = { readonly backend: HeldStoreBackend; readonly names: readonly string[] };
@@ -46,10 +54,9 @@ async function located(parameters: HeldFeatureParameters, scope: StoreScope, sto
   // A slot's name continues the scope's list where the scope's own name closes it.
   const stem = name.slice(0, -1);
   const ofScope = (found: string) => found === name || (found.startsWith(stem) && found.charAt(stem.length) === ',');
+  const secureOne = secureStoreOf(parameters, stores);
   const secure =
-    parameters.form === 'secure' && parameters.securePrefix !== null
-      ? secureBackend(parameters.securePrefix, stores.secure)
-      : null;
+    secureOne !== null && parameters.securePrefix !== null ? secureBackend(parameters.securePrefix, secureOne) : null;
   if (parameters.heldPerItem) {
     // Every item's record of the scope is kept in the scope's one entry.
     const grouped = heldGroupBackend(parameters, secure ?? plainBackend(plainStoreOf(parameters, stores)));
@@ -215,9 +222,9 @@ async function dropPlainOf(parameters: HeldFeatureParameters, person: HeldPerson
       if (namesPerson(name, stem, person)) await store.removeItem(name);
 }
 
-async function dropSecureOf(parameters: HeldFeatureParameters, person: HeldPerson, stores: HeldStores) {
+async function dropSecureOf(parameters: HeldFeatureParameters, person: HeldPerson, secure: SecureStore) {
   if (parameters.securePrefix === null) return;
-  const backend = secureBackend(parameters.securePrefix, stores.secure);
+  const backend = secureBackend(parameters.securePrefix, secure);
   for (const scope of person.scopes) {
     if (scope.origin !== person.origin || scope.person !== person.person || scopeParts(scope) === null) continue;
     const name = storageNameOf(parameters, orderedScope(scope));
@@ -232,24 +239,10 @@ async function dropSecureOf(parameters: HeldFeatureParameters, person: HeldPerso
  */
 export async function dropHeldOf(person: HeldPerson, stores: HeldStores = APP_STORES): Promise<void> {
   for (const parameters of HELD_FEATURE_LIST) {
-    if (parameters.form === 'secure') await dropSecureOf(parameters, person, stores);
+    const secure = secureStoreOf(parameters, stores);
+    if (secure !== null) await dropSecureOf(parameters, person, secure);
     else await dropPlainOf(parameters, person, plainStoreOf(parameters, stores));
   }
-}
-
-/**
- * On the web the secure held records live in the tab beside the token: at the end of a sign-in
- * they go with it. On a phone they stay in the person's own scope.
- */
-export async function forgetTabHeld(
-  secure: SecureStore = secureStore,
-  tab: KeyValueStore = createTabKeyValueStore(),
-): Promise<void> {
-  if (secure.persistent) return;
-  const prefixes = HELD_FEATURE_LIST.flatMap((parameters) =>
-    parameters.securePrefix === null ? [] : [parameters.securePrefix],
-  );
-  await removeKeysWithPrefixes([tab], prefixes);
 }
 
 type ConnectedEngine = {

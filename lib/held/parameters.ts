@@ -79,8 +79,11 @@ export type HeldFeatureParameters = {
   readonly waitsForPerson: boolean;
   /** Goes by itself only in the run that made it: found after a restart, it waits for the person's retry. */
   readonly waitsAfterRestart: boolean;
-  /** Its plain records live in the person's own store (on the web, the tab's), not the app's. */
-  readonly personal: boolean;
+  /**
+   * Its records are drafts both windows of a person write (told when another window changed one),
+   * kept in the app's shared store; every other feature's records are its window's own.
+   */
+  readonly windowsShare: boolean;
   /** The hook's focus flag defaults to true. */
   readonly focusDefault: boolean;
   /**

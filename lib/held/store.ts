@@ -2,8 +2,8 @@
 // compare-and-replace, one operation at a time per storage name.
 import { ApiConfigurationError, hasOwn, isRecord, TOKEN_WRITE_OPTIONS } from '@/api';
 import { crypto as platformCrypto, type Crypto } from '@/base/platform/crypto';
-import { keyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore';
-import { secureStore, type SecureStore } from '@/base/platform/secureStore';
+import { keyValueStore, recordStore, type KeyValueStore } from '@/base/platform/keyValueStore';
+import { secureFeatureStore, secureStore, type SecureStore } from '@/base/platform/secureStore';
 import type { HeldFeatureParameters } from './parameters';
 import {
   emptyHeldRecord,
@@ -145,12 +145,16 @@ export function secureBackend(
   };
 }
 
+/**
+ * The feature's form: the secure store where the platform keeps one for features, else the
+ * window's records (the drafts both windows of a person write live in the app's shared store).
+ */
 function formBackend(parameters: HeldFeatureParameters): HeldStoreBackend {
   if (parameters.form === 'secure') {
     if (parameters.securePrefix === null) throw new ApiConfigurationError(parameters.refusalMessage);
-    return secureBackend(parameters.securePrefix);
+    if (secureFeatureStore !== null) return secureBackend(parameters.securePrefix, secureFeatureStore);
   }
-  return plainBackend();
+  return plainBackend(parameters.windowsShare ? keyValueStore : recordStore);
 }
 
 /**

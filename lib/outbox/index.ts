@@ -1,5 +1,6 @@
-// The app's one outbox: on the phone in its own store, on the web in the tab's storage beside the token.
-import { personalStore } from '@/base/platform/keyValueStore';
+// The app's one outbox: its lists among the window's records (on the phone the app's own store, on
+// the web the browser's lasting storage, each window's its own).
+import { recordStore } from '@/base/platform/keyValueStore';
 import { createOutbox } from './outbox';
 
 export { createOutbox } from './outbox';
@@ -7,4 +8,4 @@ export { keptByOutbox } from './keptFailures';
 export type { HeldRecordMeta, KeptRefusal, KeptReplay, Outbox, RecordPhase } from './outbox';
 export type { OutboxScope } from './records';
 export { useOutboxRunner } from './useOutboxRunner';
-export const outbox = createOutbox(personalStore);
+export const outbox = createOutbox(recordStore);

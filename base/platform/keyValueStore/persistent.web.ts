@@ -1,7 +1,7 @@
 import { createStorageKeyValueStore, type ListableTabStorage } from './tab';
 import type { KeyValueStore } from './types';
 
-function browserLocalStorage(): ListableTabStorage | null {
+export function browserLocalStorage(): ListableTabStorage | null {
   try {
     return (globalThis as { localStorage?: ListableTabStorage }).localStorage ?? null;
   } catch {

@@ -1,6 +1,7 @@
-import type { OtherWindows, WindowMessageListener } from './types';
+import { createWindowLiveness, type WindowLocks } from './liveness';
+import type { OtherWindows, WindowLiveness, WindowMessageListener } from './types';
 
-export type { OtherWindows, WindowMessageListener } from './types';
+export type { OtherWindows, WindowLiveness, WindowMessageListener } from './types';
 
 type Channel = {
   postMessage(message: unknown): void;
@@ -44,3 +45,21 @@ export const otherWindows: OtherWindows = {
     return () => channel.removeEventListener('message', heard);
   },
 };
+
+type BrowserScope = {
+  navigator?: { locks?: WindowLocks };
+  sessionStorage?: { getItem(key: string): string | null; setItem(key: string, value: string): void };
+  crypto?: { randomUUID?: () => string };
+};
+
+/** Each tab holds the lock of its id while it is open (the browser's Web Locks). */
+export const windowLiveness: WindowLiveness = createWindowLiveness({
+  locks: () => (globalThis as BrowserScope).navigator?.locks ?? null,
+  tab: () => (globalThis as BrowserScope).sessionStorage ?? null,
+  makeId: () =>
+    (globalThis as BrowserScope).crypto?.randomUUID?.() ??
+    `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`,
+});
+
+// The window holds its id from its start, so that a reload is soon seen open again.
+void windowLiveness.thisWindow();

@@ -13,3 +13,6 @@ export const secureStore: SecureStore = createChunkedSecureStore(ExpoSecureStore
     ? ExpoSecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY
     : ExpoSecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
 );
+
+/** Where the features kept in the secure form keep their records: on the phone, its secure store. */
+export const secureFeatureStore: SecureStore | null = secureStore;

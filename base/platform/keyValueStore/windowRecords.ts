@@ -1,0 +1,151 @@
+// The records of a person's changes in a browser: each window keeps its own under its id in the
+// browser's lasting storage, so that they outlive the tab, and no window writes over another's.
+// What a window that is gone (its tab closed, the browser restarted) kept is taken in by one open
+// window, entry by entry, as its owner's code chooses.
+import type { WindowLiveness } from '@/base/platform/otherWindows';
+import type { ListableTabStorage } from './tab';
+import { createStorageKeyValueStore } from './tab';
+import type { KeyValueStore } from './types';
+
+const SPACE = 'kavlor.w.';
+
+/** An entry of the lasting storage: whose window it is ('' for one kept before windows kept their own), its name, its text. */
+export type WindowEntry = { readonly window: string; readonly name: string; readonly text: string };
+
+/**
+ * How an entry of a gone window joins this window's: the entry to keep for both (this window's
+ * and the gone one's text), or null to leave the gone one's where it is for now.
+ */
+export type JoinEntries = (name: string, mine: string, theirs: string) => string | null;
+
+export type WindowRecords = {
+  /** This window's records. */
+  readonly store: KeyValueStore;
+  /**
+   * Takes into this window the entries that `takes` names of the windows that are gone (and of
+   * none, kept before windows kept their own), one window at a time doing so; gives how many.
+   */
+  adoptGone(takes: (name: string) => boolean, join: JoinEntries): Promise<number>;
+  /** The entries `takes` names kept by this window and by the windows that are gone. */
+  entriesHere(takes: (name: string) => boolean): Promise<WindowEntry[]>;
+};
+
+/** The window and name of a stored key; an entry of no window has the window ''. */
+function readKey(key: string): { readonly window: string; readonly name: string } {
+  if (!key.startsWith(SPACE)) return { window: '', name: key };
+  const end = key.indexOf(':', SPACE.length);
+  if (end < 0) return { window: '', name: key };
+  return { window: key.slice(SPACE.length, end), name: key.slice(end + 1) };
+}
+
+const keyOf = (window: string, name: string) => `${SPACE}${window}:${name}`;
+
+/** How long a window must stay gone before its entries are taken: a window that reloads is back before. */
+const GONE_FOR_MS = 4000;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function createWindowRecords(
+  storage: () => ListableTabStorage | null,
+  windows: WindowLiveness,
+  stillGone: () => Promise<void> = () => pause(GONE_FOR_MS),
+): WindowRecords {
+  const found = (): ListableTabStorage | null => {
+    try {
+      return storage();
+    } catch {
+      return null;
+    }
+  };
+  // Where the browser keeps no storage the records live in memory for this page.
+  const fallback = createStorageKeyValueStore(() => null);
+  const spaced = (window: string): KeyValueStore => ({
+    async getItem(name) {
+      const local = found();
+      return local === null ? fallback.getItem(name) : local.getItem(keyOf(window, name));
+    },
+    async setItem(name, value) {
+      const local = found();
+      if (local === null) await fallback.setItem(name, value);
+      else local.setItem(keyOf(window, name), value);
+    },
+    async removeItem(name) {
+      const local = found();
+      if (local === null) await fallback.removeItem(name);
+      else local.removeItem(keyOf(window, name));
+    },
+    async keysWithPrefix(prefix) {
+      const local = found();
+      if (local === null) return fallback.keysWithPrefix(prefix);
+      const stem = keyOf(window, prefix);
+      const keys: string[] = [];
+      for (let index = 0; index < local.length; index += 1) {
+        const key = local.key(index);
+        if (key !== null && key.startsWith(stem)) keys.push(key.slice(stem.length - prefix.length));
+      }
+      return keys;
+    },
+  });
+
+  const store: KeyValueStore = {
+    getItem: async (name) => spaced(await windows.thisWindow()).getItem(name),
+    setItem: async (name, value) => spaced(await windows.thisWindow()).setItem(name, value),
+    removeItem: async (name) => spaced(await windows.thisWindow()).removeItem(name),
+    keysWithPrefix: async (prefix) => spaced(await windows.thisWindow()).keysWithPrefix(prefix),
+  };
+
+  /** The entries `takes` names of the windows gone and, `withOwn`, of this one. */
+  async function entriesOf(takes: (name: string) => boolean, withOwn: boolean): Promise<WindowEntry[]> {
+    const mine = await windows.thisWindow();
+    const local = found();
+    if (local === null) {
+      if (!withOwn) return [];
+      const own: WindowEntry[] = [];
+      for (const name of await fallback.keysWithPrefix('')) {
+        const text = await fallback.getItem(name);
+        if (text !== null && takes(name)) own.push({ window: mine, name, text });
+      }
+      return own;
+    }
+    // Where the browser cannot tell which windows are open, every other one counts as open.
+    const open = await windows.open();
+    const entries: WindowEntry[] = [];
+    for (let index = 0; index < local.length; index += 1) {
+      const key = local.key(index);
+      if (key === null) continue;
+      const { window, name } = readKey(key);
+      const counted = window === mine ? withOwn : open !== null && !open.has(window);
+      if (!counted || !takes(name)) continue;
+      const text = local.getItem(key);
+      if (text !== null) entries.push({ window, name, text });
+    }
+    return entries;
+  }
+
+  return {
+    store,
+    adoptGone(takes, join) {
+      return windows.alone('adoption', async () => {
+        const local = found();
+        const mine = await windows.thisWindow();
+        if (local === null) return 0;
+        const seen = await entriesOf(takes, false);
+        if (seen.length === 0) return 0;
+        await stillGone();
+        const windowsGone = new Set(seen.map((entry) => entry.window));
+        const gone = (await entriesOf(takes, false)).filter((entry) => windowsGone.has(entry.window));
+        let taken = 0;
+        for (const entry of gone) {
+          const had = local.getItem(keyOf(mine, entry.name));
+          const next = had === null ? entry.text : join(entry.name, had, entry.text);
+          if (next === null) continue;
+          local.setItem(keyOf(mine, entry.name), next);
+          local.removeItem(entry.window === '' ? entry.name : keyOf(entry.window, entry.name));
+          taken += 1;
+        }
+        return taken;
+      });
+    },
+    entriesHere: (takes) => entriesOf(takes, true),
+  };
+}
