@@ -71,6 +71,7 @@ type Row = {
     | 'waitsForPerson'
     | 'waitsAfterRestart'
     | 'windowsShare'
+    | 'personal'
     | 'heldPerItem'
   >
 >;
@@ -105,6 +106,7 @@ function feature(row: Row): HeldFeatureParameters {
     sendsWhenOnline: row.sendsWhenOnline ?? false,
     roadSends: row.roadSends ?? false,
     windowsShare: row.windowsShare ?? false,
+    personal: row.personal ?? false,
     waitsForPerson: row.waitsForPerson ?? false,
     waitsAfterRestart: row.waitsAfterRestart ?? false,
     focusDefault: row.focusDefault ?? true,
@@ -446,6 +448,7 @@ export const HELD_FEATURES = Object.freeze({
     reads: false,
     dataName: 'conversation',
     admission: area('assistant'),
+    personal: true,
   }),
   team: feature({
     feature: 'team',

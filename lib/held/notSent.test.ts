@@ -30,7 +30,6 @@ describe('where each feature keeps its records', () => {
   it.each([
     ['a secure one where the platform keeps no secure store for features (the web)', HELD_FEATURES.ownTasks],
     ['a plain one', HELD_FEATURES.stock],
-    ['the owner chat', HELD_FEATURES.ownerChat],
   ])("finds and drops %s among the window's records, not the shared store", async (_case, parameters) => {
     const plain = createMemoryKeyValueStore();
     const records = createMemoryKeyValueStore();
@@ -46,6 +45,19 @@ describe('where each feature keeps its records', () => {
     await dropHeldOf(person, stores);
     expect(await records.getItem(name)).toBeNull();
     expect(await plain.getItem(name)).not.toBeNull();
+  });
+
+  it("keeps the owner chat's draft with the person's own texts (the tab's, on the web)", async () => {
+    const personal = createMemoryKeyValueStore();
+    const records = createMemoryKeyValueStore();
+    const stores = { plain: createMemoryKeyValueStore(), secure: secureStore, records, personal };
+    const name = storageNameOf(HELD_FEATURES.ownerChat, SCOPE);
+    await personal.setItem(name, recordOf(key));
+    await records.setItem(name, recordOf(other));
+    expect(await heldKeysOfFeature(HELD_FEATURES.ownerChat, SCOPE, stores)).toEqual([key]);
+    await dropHeldOf(person, stores);
+    expect(await personal.getItem(name)).toBeNull();
+    expect(await records.getItem(name)).not.toBeNull();
   });
 
   it('keeps the drafts both windows write in the shared store', async () => {

@@ -1,7 +1,7 @@
 // The held intents of a scope that still wait for the server, read from each feature's own store,
 // and the engines connected now, so that signing out can send them first or drop them.
 import { isRecord, originOf } from '@/api';
-import { keyValueStore, recordStore, type KeyValueStore } from '@/base/platform/keyValueStore';
+import { keyValueStore, personalStore, recordStore, type KeyValueStore } from '@/base/platform/keyValueStore';
 import { secureFeatureStore, secureStore, type SecureStore } from '@/base/platform/secureStore';
 import { HELD_FEATURE_LIST } from './configurations';
 import { isHeldKey, orderedScope, scopeParts, withinRetryWindow, type HeldIntent, type StoreScope } from './intent';
@@ -18,15 +18,16 @@ import { outbox } from '@/lib/outbox';
 
 /**
  * Where the held stores live: the shared key-value store (of the drafts both windows write), the
- * secure form's store, and the window's own records (the shared one unless given), where the
- * secure form is kept by name too when `secureAsRecords` (a platform with no secure store for
- * features).
+ * secure form's store, the window's own records (the shared one unless given), where the secure
+ * form is kept by name too when `secureAsRecords` (a platform with no secure store for features),
+ * and the person's own store of the features kept there (the shared one unless given).
  */
 export type HeldStores = {
   readonly plain: KeyValueStore;
   readonly secure: SecureStore;
   readonly records?: KeyValueStore;
   readonly secureAsRecords?: boolean;
+  readonly personal?: KeyValueStore;
 };
 
 const APP_STORES: HeldStores = {
@@ -34,9 +35,11 @@ const APP_STORES: HeldStores = {
   secure: secureFeatureStore ?? secureStore,
   records: recordStore,
   secureAsRecords: secureFeatureStore === null,
+  personal: personalStore,
 };
 
 function plainStoreOf(parameters: HeldFeatureParameters, stores: HeldStores): KeyValueStore {
+  if (parameters.personal) return stores.personal ?? stores.plain;
   return parameters.windowsShare ? stores.plain : (stores.records ?? stores.plain);
 }
 

@@ -84,6 +84,11 @@ export type HeldFeatureParameters = {
    * kept in the app's shared store; every other feature's records are its window's own.
    */
   readonly windowsShare: boolean;
+  /**
+   * Its plain records live with the person's own texts (on the web, the tab's storage, which no
+   * other person at the browser reads), not among the records: the owner chat's draft.
+   */
+  readonly personal: boolean;
   /** The hook's focus flag defaults to true. */
   readonly focusDefault: boolean;
   /**

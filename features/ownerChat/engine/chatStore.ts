@@ -17,7 +17,7 @@ import {
   type HeldRecord,
   type HeldStoreBackend,
 } from '@/lib/held';
-import { personalStore, recordStore, type KeyValueStore } from '@/base/platform/keyValueStore';
+import { personalStore, type KeyValueStore } from '@/base/platform/keyValueStore';
 import {
   checkChatScope,
   has,
@@ -178,7 +178,7 @@ function queued<T>(key: string, work: () => Promise<T>): Promise<T> {
 
 const always = () => true;
 
-export function createChatStore(storage: KeyValueStore = recordStore): ChatDraftStore {
+export function createChatStore(storage: KeyValueStore = personalStore): ChatDraftStore {
   const held: HeldChangeStore<ChatCommand, ChatKept> = createHeldStore(
     CHAT_HELD,
     CHAT_CODEC,
