@@ -7,9 +7,9 @@ import { ENTRY_TEXT, layerEntriesSettled, loadAddress, shown, waitForPath } from
 
 const nothing = async () => undefined;
 
-/** The keys of the tab's store that hold the outbox's kept lists. */
+/** The keys of the window's records (in localStorage, under the window's id) that hold the outbox's kept lists. */
 export const outboxKeys = (page) =>
-  page.evaluate(() => Object.keys(window.sessionStorage).filter((key) => key.startsWith('kavlor.outbox')));
+  page.evaluate(() => Object.keys(window.localStorage).filter((key) => /^kavlor\.w\.[^:]+:kavlor\.outbox/.test(key)));
 
 /** Opens the sign-out sheet from the More tab; gives the sheet. */
 export async function openSignOut(page) {

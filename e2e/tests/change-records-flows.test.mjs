@@ -110,14 +110,14 @@ test('stored records that do not check out, one of them of another shop, are set
   await page.addInitScript((other) => {
     if (window.sessionStorage.getItem('e2e.strayRecords') !== null) return;
     window.sessionStorage.setItem('e2e.strayRecords', 'written');
-    const name = Object.keys(window.sessionStorage).find((key) => key.startsWith('kavlor.outbox:'));
-    const list = JSON.parse(window.sessionStorage.getItem(name));
+    const name = Object.keys(window.localStorage).find((key) => /^kavlor\.w\.[^:]+:kavlor\.outbox:/.test(key));
+    const list = JSON.parse(window.localStorage.getItem(name));
     const good = list.records[0];
     const records = [
       { ...good, key: 'bad key!' },
       { ...good, key: '00000000-0000-4000-8000-00000000beef', shopId: other },
     ];
-    window.sessionStorage.setItem(name, JSON.stringify({ ...list, records }));
+    window.localStorage.setItem(name, JSON.stringify({ ...list, records }));
   }, ISKELE);
   // The server cannot be reached until the app has read the tab again, so nothing goes before.
   const reachable = await serverUnreachable(page, `${world.demo.origin}/**`);
@@ -140,7 +140,7 @@ test('stored records that do not check out, one of them of another shop, are set
   assert.equal(await moneyEntries(4410, ISKELE), before, 'nothing reached İskele');
   assert.equal(await moneyEntries(4410, MERKEZ), inMerkez, 'nor Merkez');
   const aside = await page.evaluate(() =>
-    Object.keys(window.sessionStorage).filter((key) => key.startsWith('kavlor.outbox-unread:')),
+    Object.keys(window.localStorage).filter((key) => /^kavlor\.w\.[^:]+:kavlor\.outbox-unread:/.test(key)),
   );
   assert.equal(aside.length, 1, 'both are set aside');
   quiet(errors, consoleErrors);

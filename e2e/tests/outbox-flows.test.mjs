@@ -88,7 +88,7 @@ test('a checklist tick made offline goes once after a reload', async () => {
   await page.getByRole('checkbox', { name, exact: true }).filter({ visible: true }).click();
   await page.getByText(NOT_SENT).first().waitFor({ timeout: 20000 });
   await page.waitForTimeout(500);
-  const keptOffline = await page.evaluate(() => Object.keys(window.sessionStorage));
+  const keptOffline = await page.evaluate(() => Object.keys(window.localStorage));
 
   // The reload finds the server out of reach; the tick waits in the tab's storage.
   const reachable = await serverUnreachable(page, `${world.demo.origin}/**`);
@@ -98,7 +98,7 @@ test('a checklist tick made offline goes once after a reload', async () => {
   await reachable();
   await until(page, ticked, 'the tick after the reload', 45000).catch(async (error) => {
     await shot(page, 'outbox-tick-reload-failed-tr');
-    const stored = await page.evaluate(() => Object.keys(window.sessionStorage));
+    const stored = await page.evaluate(() => Object.keys(window.localStorage));
     const text = await page.evaluate(() => document.body.innerText).catch(() => '');
     throw new Error(
       `${error.message}\noffline: ${keptOffline.join(', ')}\nstored: ${stored.join(', ')}\nanswers: ${answers.join('\n')}\nThe page says:\n${text.slice(0, 300)}`,
@@ -164,7 +164,7 @@ test('an expense made offline is counted at sign-out, with the choice to send it
   await page.close();
 });
 
-test('an expense dropped at sign-out never reaches the server, and nothing of it stays in the tab', async () => {
+test('an expense dropped at sign-out never reaches the server, and nothing of it stays in the browser', async () => {
   const { page } = await openPage(world.browser, world.site.url);
   await signInToStart(page, OWNER, 'Merkez');
   await loadAddress(page, `${world.site.url}/money-summary`);
@@ -180,11 +180,11 @@ test('an expense dropped at sign-out never reaches the server, and nothing of it
   const sheet = shown(page, 'sign-out-sheet');
   await sheet.getByText('Bir değişiklik henüz gönderilmedi. Önce gönder ya da çıkış yapıp bırak.').waitFor();
   const kept = () =>
-    page.evaluate(() => Object.keys(window.sessionStorage).filter((key) => key.startsWith('kavlor.outbox:')));
-  assert.equal((await kept()).length, 1, 'the expense waits in the tab');
+    page.evaluate(() => Object.keys(window.localStorage).filter((key) => /^kavlor\.w\.[^:]+:kavlor\.outbox:/.test(key)));
+  assert.equal((await kept()).length, 1, "the expense waits among the window's records");
   await sheet.getByRole('button', { name: 'Çıkış yap, gönderme', exact: true }).click();
   await page.getByRole('textbox', { name: 'E-posta', exact: true }).waitFor({ timeout: 30000 });
-  assert.deepEqual(await kept(), [], 'nothing of it stays in the tab');
+  assert.deepEqual(await kept(), [], 'nothing of it stays');
   await page.context().setOffline(false);
   await page.waitForTimeout(2000);
   const book = await (await fetch(`${world.demo.origin}/__control/money?shop=${MERKEZ}`)).json();

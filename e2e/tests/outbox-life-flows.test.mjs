@@ -111,10 +111,10 @@ test('"drop" at sign-out leaves nothing of the person in the tab, from every sho
   await page.keyboard.press('Escape');
   const kept = await outboxKeys(page);
   assert.ok(kept.length >= 2, `kept lists of both shops: ${kept.join(', ')}`);
-  const person = JSON.parse(kept[0].slice('kavlor.outbox:'.length))[1];
-  const held = (await keptOfPerson(page, person)).filter((key) => !key.startsWith('kavlor.outbox'));
+  const person = JSON.parse(kept[0].slice(kept[0].indexOf('[')))[1];
+  const held = (await keptOfPerson(page, person)).filter((key) => !key.includes('kavlor.outbox'));
   assert.ok(
-    held.some((key) => key.startsWith('kavlor.stock.v1:') && key.includes(`"${ISKELE}"`)),
+    held.some((key) => key.includes('kavlor.stock.v1:') && key.includes(`"${ISKELE}"`)),
     `İskele's held count: ${held.join(', ')}`,
   );
   // Another person's held record on the same browser stays.
@@ -123,7 +123,7 @@ test('"drop" at sign-out leaves nothing of the person in the tab, from every sho
   const sheet = await openSignOut(page);
   await sheet.getByRole('button', { name: 'Çıkış yap, gönderme', exact: true }).click();
   await page.getByRole('textbox', SIGN_IN_FIELD).waitFor({ timeout: 30000 });
-  assert.deepEqual(await outboxKeys(page), [], 'no kept list of the person stays in the tab');
+  assert.deepEqual(await outboxKeys(page), [], 'no kept list of the person stays');
   assert.deepEqual(await keptOfPerson(page, person), [], 'nothing held of the person stays, in any shop');
   assert.ok(await page.evaluate((name) => window.localStorage.getItem(name) !== null, otherName), "others' stay");
   await blocked();
@@ -228,8 +228,8 @@ test('a stored record that does not check out is set aside, and the good one beh
   await page.addInitScript(() => {
     if (window.sessionStorage.getItem('e2e.badRecords') !== null) return;
     window.sessionStorage.setItem('e2e.badRecords', 'written');
-    const name = Object.keys(window.sessionStorage).find((key) => key.startsWith('kavlor.outbox:'));
-    const list = JSON.parse(window.sessionStorage.getItem(name));
+    const name = Object.keys(window.localStorage).find((key) => /^kavlor\.w\.[^:]+:kavlor\.outbox:/.test(key));
+    const list = JSON.parse(window.localStorage.getItem(name));
     const good = list.records[0];
     const dotted = {
       ...good,
@@ -238,7 +238,7 @@ test('a stored record that does not check out is set aside, and the good one beh
       key: '00000000-0000-4000-8000-00000000dead',
     };
     const badKey = { ...good, key: 'bad key!' };
-    window.sessionStorage.setItem(name, JSON.stringify({ ...list, records: [dotted, badKey, good] }));
+    window.localStorage.setItem(name, JSON.stringify({ ...list, records: [dotted, badKey, good] }));
   });
   await reloadPage(page);
   await page.getByText(UNREACHABLE).waitFor({ timeout: 30000 });
@@ -256,7 +256,7 @@ test('a stored record that does not check out is set aside, and the good one beh
     told(page, 'outbox-life-bad-record'),
   );
   const aside = await page.evaluate(() =>
-    Object.keys(window.sessionStorage).filter((key) => key.startsWith('kavlor.outbox-unread:')),
+    Object.keys(window.localStorage).filter((key) => /^kavlor\.w\.[^:]+:kavlor\.outbox-unread:/.test(key)),
   );
   assert.equal(aside.length, 1, 'the bad records are set aside');
   await page.waitForTimeout(2000);
