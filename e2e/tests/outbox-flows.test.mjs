@@ -180,7 +180,9 @@ test('an expense dropped at sign-out never reaches the server, and nothing of it
   const sheet = shown(page, 'sign-out-sheet');
   await sheet.getByText('Bir değişiklik henüz gönderilmedi. Önce gönder ya da çıkış yapıp bırak.').waitFor();
   const kept = () =>
-    page.evaluate(() => Object.keys(window.localStorage).filter((key) => /^kavlor\.w\.[^:]+:kavlor\.outbox:/.test(key)));
+    page.evaluate(() =>
+      Object.keys(window.localStorage).filter((key) => /^kavlor\.w\.[^:]+:kavlor\.outbox:/.test(key)),
+    );
   assert.equal((await kept()).length, 1, "the expense waits among the window's records");
   await sheet.getByRole('button', { name: 'Çıkış yap, gönderme', exact: true }).click();
   await page.getByRole('textbox', { name: 'E-posta', exact: true }).waitFor({ timeout: 30000 });
