@@ -100,13 +100,15 @@ describe('every area answers a period’s figures alike', () => {
     expect(report.expense).toBe(overview.expense);
     expect(cents(report.remaining)).toBe(cents(overview.remaining) - manualIncome);
     expect(report.fixed_cost_share).toBe(overview.fixed_share);
-    // What Today leaves of the sales: the same platform deductions and the same fixed share as the
-    // reports take; the reports take the money book's expenses as well.
-    expect(cents(stats.remaining)).toBe(cents(stats.sales) - deductionsOf(overview) - cents(overview.fixed_share));
+    // What is left: Today and the reports leave the sales less every cost (the platforms'
+    // deductions, the fixed share and the money book's expenses); the money overview also counts
+    // the money book's income, which is no sale.
+    expect(stats.remaining).toBe(report.remaining);
+    expect(cents(report.remaining)).toBe(cents(report.sales) - cents(overview.expense));
     const manualExpense = total(
       overview.categories.filter((c) => c.direction === 'expense').map((c) => cents(c.amount)),
     );
-    expect(cents(report.remaining)).toBe(cents(stats.remaining) - manualExpense);
+    expect(cents(overview.expense)).toBe(manualExpense + deductionsOf(overview) + cents(overview.fixed_share));
     // The sales add up from the days, and the platforms' from their automatic rows and channels.
     expect(total(report.income_days.map((day) => cents(day.sales)))).toBe(cents(report.sales));
     const automaticSales = overview.automatic.filter((row) => row.kind === 'sales');
@@ -190,7 +192,7 @@ describe('the break-even figures follow the fixed-costs list', () => {
       expect(moved.profit.monthly_total).toBe(after.monthly_total);
       expect(cents(moved.fixed_share)).toBeGreaterThan(cents(month.fixed_share));
       const stats = await get<Stats>('/home/day-stats?period=this_month');
-      expect(cents(stats.remaining)).toBe(cents(stats.sales) - deductionsOf(moved) - cents(moved.fixed_share));
+      expect(cents(stats.remaining)).toBe(cents(stats.sales) - cents(moved.expense));
       const report = await get<Report>('/reports?period=this_month');
       expect(report.fixed_cost_share).toBe(moved.fixed_share);
       const target = await get<{ profit_point: string }>('/money/revenue-target?period=this_month');
@@ -206,8 +208,12 @@ describe('the break-even figures follow the fixed-costs list', () => {
 });
 
 describe('the money book’s entries move the money, not the sales', () => {
+  const badgeLeft = async () =>
+    cents((await get<{ money: { remaining: string } | null }>('/shell/badges')).money?.remaining);
+
   it('an income entry raises the money book’s income and leaves the sales of Today and the reports as they were', async () => {
     const before = await readsOf('this_month');
+    const badgeBefore = await badgeLeft();
     const entry = await api('POST', '/actions/bookkeeping.entry.create', {
       direction: 'income',
       title: 'Catering',
@@ -220,19 +226,45 @@ describe('the money book’s entries move the money, not the sales', () => {
     expect(after.report.income).toBe(before.report.income);
     expect(after.stats.sales).toBe(before.stats.sales);
     expect(after.report.sales).toBe(before.report.sales);
+    // What is left of the money rises on the money page and on its More row alike; what is left of
+    // the sales does not move.
+    expect(cents(after.overview.remaining) - cents(before.overview.remaining)).toBe(95_000);
+    expect((await badgeLeft()) - badgeBefore).toBe(95_000);
+    expect(after.stats.remaining).toBe(before.stats.remaining);
+  });
+
+  it('an expense entry lowers what is left on Today, the reports, the money page and its More row alike', async () => {
+    const before = await readsOf('this_month');
+    const badgeBefore = await badgeLeft();
+    const entry = await api('POST', '/expenses', {
+      title: 'Un',
+      amount: '120.00',
+      category_id: '21',
+      payment: { state: 'paid', method: 'cash' },
+    });
+    expect(entry.status).toBe(201);
+    const after = await readsOf('this_month');
+    for (const [was, now] of [
+      [before.stats.remaining, after.stats.remaining],
+      [before.report.remaining, after.report.remaining],
+      [before.overview.remaining, after.overview.remaining],
+    ] as const)
+      expect(cents(was) - cents(now)).toBe(12_000);
+    expect(badgeBefore - (await badgeLeft())).toBe(12_000);
+    expect(after.stats.sales).toBe(before.stats.sales);
   });
 });
 
 describe('the branches and the badges read the same figures', () => {
-  it('each branch shows its own Today sales; the badge leaves the month’s goal less the month’s sales', async () => {
+  it('each branch shows its own Today sales; the badge leaves what the money overview leaves of this month', async () => {
     const branches = await get<{ items: { id: string; sales: string }[]; sales: string }>('/branches');
     for (const shop of [SHOP_IDS.merkez, SHOP_IDS.iskele]) {
       const stats = await get<Stats>('/home/day-stats?period=today', shop);
       expect(branches.items.find((item) => item.id === String(shop))?.sales).toBe(stats.sales);
     }
     const badges = await get<{ money: { remaining: string } | null }>('/shell/badges');
-    const goal = await get<{ monthly: string; sales: string }>('/money/revenue-target?period=this_month');
-    expect(cents(badges.money?.remaining)).toBe(Math.max(0, cents(goal.monthly) - cents(goal.sales)));
+    const overview = await get<Overview>('/money/overview?period=this_month');
+    expect(badges.money?.remaining).toBe(overview.remaining);
   });
 });
 

@@ -202,4 +202,8 @@ module.exports = {
     en: ' · not known for {{count}} orders',
     tr: ' · {{count}} siparişte bilinmiyor',
   },
+  'money.tiles.otherIncome': {
+    en: 'includes {{amount}} of income other than sales',
+    tr: '{{amount}} satış dışı gelir dahil',
+  },
 };

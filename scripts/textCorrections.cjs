@@ -1,6 +1,6 @@
-// English texts that the app writes otherwise than the localisation document gives them: the
-// document's text word for word, and the app's. A change of the document's text stops the generator,
-// so each correction is looked at again.
+// Texts that the app writes otherwise than the localisation document gives them: the document's
+// text word for word in the language corrected (`en` or `tr`), and the app's. A change of the
+// document's text stops the generator, so each correction is looked at again.
 module.exports = {
   // A customer's nth order, with the English ordinal ending the count forms give ("3rd order").
   'orderList.nthOrder': { document: '#{{count}} order', en: '{{count}}th order' },
@@ -9,4 +9,7 @@ module.exports = {
     document: 'Answer {{count}} more question(s) to continue.',
     en: 'Answer {{count}} more questions to continue.',
   },
+  // The app calls a shop "dükkân" everywhere, never "şube".
+  'notifications.selected': { document: 'Seçili şube', tr: 'Seçili dükkân' },
+  'notifications.all': { document: 'Tüm şubeler', tr: 'Tüm dükkânlar' },
 };

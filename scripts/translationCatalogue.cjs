@@ -756,19 +756,29 @@ function withAppTexts(catalogue, given, appTexts) {
 }
 
 /**
- * The given texts with the app's corrections of English texts: each names the document's English
- * text as it is, and fails when the document no longer says that.
+ * The given texts with the app's corrections: each corrects the English or the Turkish text, names
+ * the document's text in that language as it is, and fails when the document no longer says that.
  */
 function withCorrections(given, corrections) {
   const next = new Map(given);
-  for (const [key, { document, en }] of Object.entries(corrections)) {
+  for (const [key, correction] of Object.entries(corrections)) {
     const text = given.get(key);
     if (!text) fail(`corrected key "${key}" has no given text`);
-    if (text.en !== document)
-      fail(`corrected key "${key}": the document gives ${JSON.stringify(text.en)}, not ${JSON.stringify(document)}`);
-    if (!samePlaceholders(placeholders(en), placeholders(text.tr)))
+    const langs = LANGS.filter((lang) => typeof correction[lang] === 'string');
+    if (langs.length !== 1) fail(`corrected key "${key}" must correct one language, "en" or "tr"`);
+    const [lang] = langs;
+    const other = lang === 'en' ? 'tr' : 'en';
+    if (text[lang] !== correction.document)
+      fail(
+        `corrected key "${key}": the document gives ${JSON.stringify(text[lang])}, not ${JSON.stringify(correction.document)}`,
+      );
+    if (!samePlaceholders(placeholders(correction[lang]), placeholders(text[other])))
       fail(`corrected key "${key}" has other placeholders`);
-    next.set(key, { ...text, en, source: `${text.source}, corrected in scripts/textCorrections.cjs` });
+    next.set(key, {
+      ...text,
+      [lang]: correction[lang],
+      source: `${text.source}, corrected in scripts/textCorrections.cjs`,
+    });
   }
   return next;
 }

@@ -64,5 +64,7 @@ export function withAppTexts(
   given: Map<string, GivenText>,
   appTexts: AppTexts,
 ): { catalogue: Catalogue; given: Map<string, GivenText> };
-export type TextCorrections = Record<string, { document: string; en: string }>;
+/** One language corrected per key: the document's text in it, and the app's. */
+export type TextCorrection = { document: string } & ({ en: string; tr?: never } | { tr: string; en?: never });
+export type TextCorrections = Record<string, TextCorrection>;
 export function withCorrections(given: Map<string, GivenText>, corrections: TextCorrections): Map<string, GivenText>;

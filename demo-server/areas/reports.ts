@@ -9,7 +9,7 @@ import { channelNames, PLATFORM_NAMES } from '../state/channelNames';
 import { money, type Cents } from '../state/money';
 import { billsBetween, platformOrdersBetween } from '../state/figures';
 import { livePlatformOrders, liveTickets, salesBetween } from '../state/orderIndex';
-import { dailyGoal, periodBook } from '../state/ledger';
+import { dailyGoal, periodBook, salesLeft } from '../state/ledger';
 import { roleName } from '../state/people';
 import { bonusMonthOf, kitchenMember } from './bonuses';
 import { customers, level } from './reportPlatforms';
@@ -96,7 +96,7 @@ function report(context: RequestContext): Answer {
   const { sales } = figures;
   // The sales are the orders': the money book's income entries stay in the money book, apart.
   const income = sales.total;
-  const remaining = income - figures.expense;
+  const remaining = salesLeft(figures);
   const empty = book.size === 'empty' && income === 0 && figures.manualIncome === 0;
   const language = context.language;
   const channels = [

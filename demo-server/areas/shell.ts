@@ -5,7 +5,8 @@ import { inShop, signedIn, type AreaRoutes, type RequestContext } from '../http/
 import type { Language } from '../http/language';
 import { SERVER_ROWS, type CatalogueName } from '../http/catalogue';
 import { OFFICE_ROUTES } from './office';
-import { monthGoalOf } from '../state/reportsBook';
+import { periodBook } from '../state/ledger';
+import { periodRange } from '../state/periods';
 import { bonusMonthOf } from './bonuses';
 import { REQUEST_ROUTES } from './requests';
 import { SCHEDULE_ROUTES } from './schedules';
@@ -17,7 +18,7 @@ import { worldSlot } from '../state/worldSlots';
 import { roleName } from '../state/people';
 import { dayCloseOf, wireDayClose } from '../state/dayClose';
 import { ticketsOf } from '../state/figures';
-import { livePlatformOrders, liveTickets, salesBetween } from '../state/orderIndex';
+import { livePlatformOrders, liveTickets } from '../state/orderIndex';
 import { money, moneyText } from '../state/money';
 import { levelOf, quantityText, stockOf, type DemoIngredient } from '../state/stock';
 import type { Area, Membership, Shop } from '../state/types';
@@ -26,10 +27,6 @@ const SEARCH_ROWS = 5;
 
 function has(membership: Membership, area: Area): boolean {
   return membership.areas.includes(area);
-}
-
-function monthStart(day: string): string {
-  return `${day.slice(0, 8)}01`;
 }
 
 type Wire = Record<string, unknown>;
@@ -148,7 +145,8 @@ function shellBadges(context: RequestContext): Answer {
   const { shop, membership, now, language } = shopContext;
   const counts = slowCounts(context, shopContext);
   const today = businessDay(now);
-  const month = salesBetween(shop, monthStart(today), today).total;
+  // What is left of the month's money, as the money page's "left" of this month counts it.
+  const [monthFrom, monthTo] = periodRange('this_month', today, null, null);
   const newOrders =
     liveTickets(shop).filter((ticket) => ticket.state === 'kitchen').length +
     livePlatformOrders(shop).filter((order) => order.state === 'new').length;
@@ -156,7 +154,7 @@ function shellBadges(context: RequestContext): Answer {
   return data({
     money: books
       ? {
-          remaining: money(Math.max(0, monthGoalOf(context.world, shop) - month)),
+          remaining: money(periodBook(context.world, shop, monthFrom, monthTo, today).remaining),
           period_label: monthName(language, today),
         }
       : null,

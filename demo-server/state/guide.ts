@@ -385,9 +385,9 @@ export const GUIDE: readonly GuideEntry[] = [
     'branches',
     'settings',
     {
-      title: 'Şubeler',
+      title: 'Dükkânlar',
       summary: 'Birden çok dükkânı birlikte yönet.',
-      markdown: 'Şubeler sayfası her dükkânın satışını ve açık işlerini yan yana gösterir.',
+      markdown: 'Dükkânlar sayfası her dükkânın satışını ve açık işlerini yan yana gösterir.',
     },
     {
       title: 'Branches',

@@ -136,12 +136,13 @@ export function periodBook(world: World, shop: Shop, from: string, to: string, t
 }
 
 /**
- * What is left of a period's sales once the platforms' deductions (the one cut) and the fixed
- * costs' share of its days so far are taken: Today's "remaining" and each branch's "left". The
- * money book's own entries stay apart; the reports and the money overview take them in.
+ * What is left of a period's sales once every cost of its days so far is taken: the platforms'
+ * deductions, the fixed costs' share and the money book's expenses. Today's "remaining", each
+ * branch's "left" and the reports' "left" are this one figure; the money book's income entries
+ * are not sales, so only the money overview's "left" takes them in.
  */
 export function salesLeft(book: PeriodBook): Cents {
-  return book.sales.total - book.deductions - book.fixedShare;
+  return book.sales.total - book.expense;
 }
 
 /**

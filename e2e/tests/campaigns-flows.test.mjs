@@ -181,7 +181,7 @@ test('the empty and unavailable boards, and the page in English', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
   await pictured(page, 'campaigns-unavailable', async () => {
     await openCampaigns(page);
-    await page.getByText('Bu şubede kayıt yok.').waitFor({ timeout: 20000 });
+    await page.getByText('Bu dükkânda kayıt yok.').waitFor({ timeout: 20000 });
     await settle(page);
     await shot(page, 'campaigns-unavailable-tr');
   });

@@ -337,7 +337,7 @@ test('the guide: the list, a search, a page with its links, the list again, a fa
   const listReads = readsUnderWay(page, '/api/v1/guide');
   await list.getByText('1. Kavlor’a hoş geldin').waitFor({ timeout: 15000 });
   // Pages for other areas stay out of a staff member's list.
-  for (const title of ['Şubeler', 'Kişiler ve roller', 'Prim']) {
+  for (const title of ['Dükkânlar', 'Kişiler ve roller', 'Prim']) {
     assert.equal(await list.getByRole('button', { name: nameHolding(title) }).count(), 0, title);
   }
   await shot(page, 'guide-list-tr');

@@ -23,7 +23,7 @@ import { ScreenSkeleton } from '@/ui/skeletons';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { DifferencesCard } from './DifferencesCard';
 import { FilesCard } from './FilesCard';
-import { cutBars, isNegativeAmount, recordRows, summaryBars, type MoneyTabKey } from './moneyModel';
+import { cutBars, isNegativeAmount, otherIncome, recordRows, summaryBars, type MoneyTabKey } from './moneyModel';
 
 export type MoneyScreenProps = {
   readonly overview: MoneyOverview | null;
@@ -150,8 +150,13 @@ export function MoneyScreen(props: MoneyScreenProps) {
 }
 
 function figureTiles(o: MoneyOverview, name: string, t: Translate): FigureTile[] {
+  const other = otherIncome(o);
   return [
-    { label: t('money.tiles.income', { name }), value: formatMoney(o.income) },
+    {
+      label: t('money.tiles.income', { name }),
+      value: formatMoney(o.income),
+      ...(other !== null ? { note: t('money.tiles.otherIncome', { amount: formatMoney(other) }) } : {}),
+    },
     {
       label: t('money.tiles.expense', { name }),
       value: formatMoney(o.expense),

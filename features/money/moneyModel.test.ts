@@ -11,6 +11,7 @@ import {
   fileSub,
   initialReason,
   offeredReasons,
+  otherIncome,
   recordRows,
   requestedPeriod,
   summaryBars,
@@ -81,6 +82,23 @@ describe('the overview figures in exact hundredths', () => {
       ['Temizlik', '5.00', 2],
     ]);
     expect(summaryBars({ ...OVERVIEW, fixed_share: '0.00', categories: [] }, 'Fixed costs')).toEqual([]);
+  });
+
+  it('sums the income entries the income tile counts beside the sales, exactly, and none when there are none', () => {
+    const income = (amounts: readonly string[]) =>
+      amounts.map((amount, index) => ({
+        id: String(index),
+        name: `Gelir ${String(index)}`,
+        system_key: null,
+        direction: 'income' as const,
+        amount,
+        entry_count: 1,
+      }));
+    expect(otherIncome(OVERVIEW)).toBe('9000.00');
+    // 0.10 + 0.20 is 0.30 in hundredths, not 0.30000000000000004.
+    expect(otherIncome({ categories: income(['0.10', '0.20']) })).toBe('0.30');
+    expect(otherIncome({ categories: [...OVERVIEW.categories.filter((c) => c.direction === 'expense')] })).toBeNull();
+    expect(otherIncome({ categories: income(['0.00']) })).toBeNull();
   });
 
   it('draws the per-100 lines against their largest value', () => {

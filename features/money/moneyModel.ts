@@ -3,7 +3,7 @@
 import { isOneOf } from '@/api';
 import type { MoneyEntries, MoneyOverview, MoneyPeriod, OverviewPeriod, MoneyFile } from '@/api/clients/moneyOverview';
 import type { TillDifference, TillExplanation, ExplainReason } from '@/api/clients/tillDifferences';
-import { toHundredths } from '@/base/text/money';
+import { fromHundredths, toHundredths } from '@/base/text/money';
 import { keyIn, type Translate } from '@/lib/i18n';
 import { barPercent, signOf } from '@/ui/figures';
 import { formatBusinessDay, shopToday } from '@/ui/format/shopClock';
@@ -38,6 +38,17 @@ export function rangeApplicable(range: { readonly from: string; readonly to: str
 /** A money text below zero (a minus with some digit 1 to 9). */
 export function isNegativeAmount(amount: string): boolean {
   return signOf(amount) === -1;
+}
+
+/**
+ * The income of the period that is no sale: the money book's income entries, which the income tile
+ * counts and the sales figures elsewhere leave out. Null when there is none.
+ */
+export function otherIncome(overview: Pick<MoneyOverview, 'categories'>): string | null {
+  const total = overview.categories
+    .filter((category) => category.direction === 'income')
+    .reduce((sum, category) => sum + toHundredths(category.amount), 0n);
+  return total === 0n ? null : fromHundredths(total);
 }
 
 // ---- summary -----------------------------------------------------------------------------

@@ -3903,6 +3903,7 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'money.tiles.expense',
   'money.tiles.remaining',
   'money.tiles.payable',
+  'money.tiles.otherIncome',
   'money.tabs.summary',
   'money.tabs.records',
   'money.tabs.differences',

@@ -18,6 +18,7 @@ import {
   stringLiteral,
   withAppTexts,
   withCorrections,
+  type TextCorrection,
 } from '@/scripts/translationCatalogue.cjs';
 import APP_TEXTS from '@/scripts/appTexts.cjs';
 import TEXT_CORRECTIONS from '@/scripts/textCorrections.cjs';
@@ -161,15 +162,23 @@ const DOCUMENT_PATH = documentForSuite('Translation key catalogue', __filename, 
     ({ catalogue, given } = withAppTexts(document, corrected, APP_TEXTS));
   });
 
-  it('corrects an English text only while the document gives the text the correction names', () => {
-    const document = parseGivenTexts(documentText, parseCatalogue(documentText));
-    const [key, { en }] = Object.entries(TEXT_CORRECTIONS)[0];
-    expect(given.get(key)).toMatchObject({ en, tr: document.get(key)?.tr });
-    expect(() => withCorrections(document, { [key]: { document: 'another text', en } })).toThrow(/the document gives/);
-    expect(() => withCorrections(document, { [key]: { document: document.get(key)!.en, en: '{{other}}' } })).toThrow(
-      /other placeholders/,
-    );
-  });
+  it.each(['en', 'tr'] as const)(
+    'corrects a text in %s only while the document gives the text the correction names',
+    (lang) => {
+      const other = lang === 'en' ? 'tr' : 'en';
+      const document = parseGivenTexts(documentText, parseCatalogue(documentText));
+      const [key, correction] = Object.entries(TEXT_CORRECTIONS).find(([, entry]) => typeof entry[lang] === 'string')!;
+      const text = correction[lang]!;
+      const corrected = (document: string, value: string) => ({ document, [lang]: value }) as unknown as TextCorrection;
+      expect(given.get(key)).toMatchObject({ [lang]: text, [other]: document.get(key)?.[other] });
+      expect(() => withCorrections(document, { [key]: corrected('another text', text) })).toThrow(/the document gives/);
+      expect(() => withCorrections(document, { [key]: corrected(document.get(key)![lang], '{{other}}') })).toThrow(
+        /other placeholders/,
+      );
+      const both = { document: document.get(key)![lang], en: text, tr: text } as unknown as TextCorrection;
+      expect(() => withCorrections(document, { [key]: both })).toThrow(/one language/);
+    },
+  );
 
   it('the generated key list is the catalogue, in its order', () => {
     expect(TRANSLATION_KEYS).toHaveLength(5722 + Object.keys(APP_TEXTS).length);

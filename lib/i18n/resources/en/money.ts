@@ -78,8 +78,9 @@ export default {
   tiles: {
     income: 'Income · {{name}}',
     expense: 'Expenses · {{name}}',
-    remaining: 'Left · {{name}}',
+    remaining: 'Left of income · {{name}}',
     payable: 'To pay',
+    otherIncome: 'includes {{amount}} of income other than sales',
   },
   tabs: {
     summary: 'Summary',

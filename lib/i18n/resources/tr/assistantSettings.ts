@@ -36,7 +36,7 @@ export default {
   },
   people: {
     title: 'Kim, günde kaç soru',
-    empty: 'Bu şubede çalışan yok.',
+    empty: 'Bu dükkânda çalışan yok.',
     off: 'Selvander kapalı',
     line: 'günde {{limit}} soru · bugün {{today}}',
     limit: 'Sınır',

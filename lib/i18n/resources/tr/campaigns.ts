@@ -7,7 +7,7 @@ export default {
     eligible: 'Katılabileceklerin',
     promotion: 'Tanıtım',
   },
-  noRecords: 'Bu şubede kayıt yok.',
+  noRecords: 'Bu dükkânda kayıt yok.',
   openLabel: 'Şu an açık',
   suggestionsLabel: "Selvander'ın önerileri",
   suggestionsEmpty: 'Yeni öneri yok ✓',

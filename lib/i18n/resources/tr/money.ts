@@ -78,8 +78,9 @@ export default {
   tiles: {
     income: 'Gelir · {{name}}',
     expense: 'Gider · {{name}}',
-    remaining: 'Kalan · {{name}}',
+    remaining: 'Gelirden kalan · {{name}}',
     payable: 'Ödenecek',
+    otherIncome: '{{amount}} satış dışı gelir dahil',
   },
   tabs: {
     summary: 'Özet',

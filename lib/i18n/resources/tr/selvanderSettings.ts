@@ -150,9 +150,9 @@ export default {
       chain: 'Zincir',
     },
     planNotes: {
-      starter: '1 şube · 2 kullanıcı',
+      starter: '1 dükkân · 2 kullanıcı',
       merchant: '1 dükkân · 5 kullanıcı',
-      chain: 'sınırsız şube ve kullanıcı',
+      chain: 'sınırsız dükkân ve kullanıcı',
     },
   },
   connected: {
