@@ -123,11 +123,20 @@ test('the header chosen in English stays English after a reload', async () => {
     await page.getByRole('radio', { name: 'English' }).click();
     await page.getByText(TEXT.managerEn).first().waitFor({ timeout: 20000 });
 
+    // The person's answer comes slowly, as on a phone's network: the kept English is shown meanwhile.
+    const slowMe = async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    };
+    await page.route(`${world.demo.baseUrl}/me`, slowMe);
+    const asked = watchRequests(page);
     await reloadPage(page);
     await shown(page, 'more-screen').waitFor({ timeout: 30000 });
+    await page.unroute(`${world.demo.baseUrl}/me`, slowMe);
     await page.getByText(TEXT.managerEn).first().waitFor({ timeout: 20000 });
     await settle(page);
     assert.equal(await page.getByText(TEXT.managerTr).count(), 0, 'no Turkish role name after the reload');
+    assert.equal(asked.filter((what) => what === 'GET /me').length, 1, 'the person read once, in English');
     await shot(page, 'new-staff-english-reload-en');
 
     // Back to Turkish for the person's next sign-in.
