@@ -3,8 +3,12 @@ import { ApiRateLimitError, isApiError, type ApiErrorKind, codeIs, REALTIME_NOT_
 import { MAX_TIMER_MS, type ControllerState } from './controllerState';
 
 const BACKOFF_FIRST_MS = 1_000;
-const BACKOFF_CAP_MS = 30_000;
-const BACKOFF_DOUBLINGS = 5;
+const BACKOFF_CAP_MS = 15_000;
+const BACKOFF_DOUBLINGS = 4;
+// The share of a wait taken off at random: none on the first try after a cut and a little more on
+// each later one, so windows cut together come back together and a crowd still spreads out.
+const JITTER_STEP = 0.05;
+const JITTER_MOST = 0.25;
 
 const TERMINAL_KINDS: readonly ApiErrorKind[] = [
   'bad_request',
@@ -30,13 +34,16 @@ export function isTerminalRealtimeError(error: unknown): boolean {
 }
 
 /**
- * The wait before the next attempt: exactly 1 s first, then a uniform time up to a cap that
- * doubles to 30 s; at least a 429's retry-after. Counts the attempt.
+ * The wait before the next attempt: exactly 1 s first, then a step that doubles to 15 s (2, 4, 8,
+ * 15 s), less a random share of it that grows from a tenth to a quarter; at least a 429's
+ * retry-after. Counts the attempt.
  */
 export function backoffDelay(state: ControllerState, random: () => number, error?: unknown): number {
-  const cap = Math.min(BACKOFF_CAP_MS, BACKOFF_FIRST_MS * 2 ** Math.min(state.attempt, BACKOFF_DOUBLINGS));
+  const attempt = state.attempt;
   state.attempt += 1;
-  const base = BACKOFF_FIRST_MS + random() * (cap - BACKOFF_FIRST_MS);
+  const step = Math.min(BACKOFF_CAP_MS, BACKOFF_FIRST_MS * 2 ** Math.min(attempt, BACKOFF_DOUBLINGS));
+  const jitter = attempt === 0 ? 0 : Math.min(JITTER_MOST, JITTER_STEP * (attempt + 1));
+  const base = step * (1 - jitter * random());
   if (error instanceof ApiRateLimitError && error.retryAfterSeconds !== null) {
     return Math.max(base, Math.min(MAX_TIMER_MS, error.retryAfterSeconds * 1000));
   }

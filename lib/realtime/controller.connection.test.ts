@@ -273,7 +273,7 @@ describe('failures and back-off', () => {
     expect(t.refreshed('orders.live.list')).toBe(0);
   });
 
-  it('waits 1 s, then up to 2, 4, 8, 16 and 30 s between failed attempts', async () => {
+  it('waits 1 s, then about 2, 4, 8 and 15 s between failed attempts', async () => {
     const t = setup({ random: () => 0.5 });
     await t.connect(['shop.changes']);
     const unavailable = new ApiUnavailableError(null, { ...NO_FAILURE, code: 'realtime.busy' });
@@ -283,7 +283,7 @@ describe('failures and back-off', () => {
     });
     t.connection().drop(1006);
     await settle();
-    for (const expected of [1_000, 1_500, 2_500, 4_500, 8_500, 15_500, 15_500]) {
+    for (const expected of [1_000, 1_900, 3_700, 7_200, 13_125, 13_125, 13_125]) {
       const before = t.leases.length;
       await advance(expected - 1);
       expect(t.leases).toHaveLength(before);
