@@ -10,6 +10,18 @@ module.exports = {
     en: '“{{name}}” was not sent: there is no connection. It goes by itself once the connection is back.',
     tr: '“{{name}}” gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
   },
+  'shellHeader.liveDown': {
+    en: 'Live updates are cut off',
+    tr: 'Canlı güncellemeler kesildi',
+  },
+  'shellHeader.liveRecovering': {
+    en: ' · reconnecting; what you see is not renewed meanwhile',
+    tr: ' · yeniden bağlanıyor; gördüklerin bu arada yenilenmiyor',
+  },
+  'shellHeader.liveStopped': {
+    en: ' · what you see is not renewed by itself',
+    tr: ' · gördüklerin kendiliğinden yenilenmiyor',
+  },
   'ownTasks.noEmployment': {
     en: 'No employee record is linked to you in this shop yet; your tasks and lists show here once it is opened.',
     tr: 'Bu dükkânda sana bağlı bir çalışan kaydı henüz açılmadı; görevlerin ve listelerin açılınca burada görünür.',

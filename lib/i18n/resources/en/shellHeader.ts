@@ -8,4 +8,7 @@ export default {
   liveLabelOpen: 'Live orders, {{n}} open',
   close: 'Close',
   closeLabel: 'Close live orders',
+  liveDown: 'Live updates are cut off',
+  liveRecovering: ' · reconnecting; what you see is not renewed meanwhile',
+  liveStopped: ' · what you see is not renewed by itself',
 };

@@ -8,4 +8,7 @@ export default {
   liveLabelOpen: 'Canlı siparişler, {{n}} açık',
   close: 'Kapat',
   closeLabel: 'Canlı siparişleri kapat',
+  liveDown: 'Canlı güncellemeler kesildi',
+  liveRecovering: ' · yeniden bağlanıyor; gördüklerin bu arada yenilenmiyor',
+  liveStopped: ' · gördüklerin kendiliğinden yenilenmiyor',
 };
