@@ -10,6 +10,14 @@ module.exports = {
     en: '“{{name}}” was not sent: there is no connection. It goes by itself once the connection is back.',
     tr: '“{{name}}” gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
   },
+  'language.notSaved': {
+    en: '{{language}} was not saved; {{current}} stays in use.',
+    tr: '{{language}} kaydedilmedi; {{current}} kullanılmaya devam ediyor.',
+  },
+  'language.notVerified': {
+    en: 'Whether {{language}} was saved is not known; {{current}} stays in use until it is.',
+    tr: '{{language}} kaydedildi mi bilinmiyor; bilinene kadar {{current}} kullanılıyor.',
+  },
   'shellHeader.liveDown': {
     en: 'Live updates are cut off',
     tr: 'Canlı güncellemeler kesildi',

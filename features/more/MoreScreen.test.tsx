@@ -246,7 +246,9 @@ describe('saving the language', () => {
     await settle();
     fireEvent.press(screen.getByRole('radio', { name: 'English' }));
     await settle();
-    expect(screen.getByText('Olmadı. Yeniden dene.')).toBeTruthy();
+    expect(
+      screen.getByText('English kaydedilmedi; Türkçe kullanılmaya devam ediyor. Olmadı. Yeniden dene.'),
+    ).toBeTruthy();
     fireEvent.press(screen.getByRole('radio', { name: 'English' }));
     await settle();
     expect(prepare).toHaveBeenCalledTimes(2);
@@ -257,7 +259,7 @@ describe('saving the language', () => {
     [
       'not sent, the phone offline',
       () => new ApiNetworkError({ method: 'PATCH', path: '/me' }, false),
-      'Gönderilmedi: bağlantı yok. Bağlantı gelince yeniden dene.',
+      'English kaydedilmedi; Türkçe kullanılmaya devam ediyor. Gönderilmedi: bağlantı yok. Bağlantı gelince yeniden dene.',
     ],
     [
       'refused by the server',
@@ -266,7 +268,12 @@ describe('saving the language', () => {
           { method: 'PATCH', path: '/me' },
           { code: 'unavailable', message: 'Bakımdayız.', fields: {} },
         ),
-      'Bakımdayız.',
+      'English kaydedilmedi; Türkçe kullanılmaya devam ediyor. Bakımdayız.',
+    ],
+    [
+      'whose answer never came',
+      () => new ApiNetworkError({ method: 'PATCH', path: '/me' }),
+      'English kaydedildi mi bilinmiyor; bilinene kadar Türkçe kullanılıyor.',
     ],
   ])(
     'tells a save %s beside the choice long after a toast would have gone, until the next press',

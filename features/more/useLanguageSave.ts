@@ -10,6 +10,8 @@ import type { LanguagePreference, Locale } from './cards';
 
 type Held = { readonly locale: Locale; readonly operation: LanguageChange };
 
+const shownLocale = (): Locale => (currentLanguage() === 'en' ? 'en' : 'tr');
+
 /** How long a saved notice waits for the page drawn afresh in the new language. */
 export const HANDOVER_MS = 2000;
 
@@ -50,7 +52,7 @@ export function useLanguageSave(language: LanguagePreference | undefined): Langu
   const [unanswered, setUnanswered] = useState<Locale | null>(null);
   const [slow, setSlow] = useState(false);
   const [message, setMessage] = useState<string | null>(() => takeHandedOver());
-  const [failure, setFailure] = useState<string | null>(null);
+  const [failure, setFailure] = useState<{ readonly locale: Locale; readonly text: string } | null>(null);
   const latest = useRef(language);
   const held = useRef<Held | null>(null);
   const running = useRef(false);
@@ -110,8 +112,14 @@ export function useLanguageSave(language: LanguagePreference | undefined): Langu
           const now = latest.current;
           if (!mounted.current || now === undefined || now.savedLocale === locale) return;
           const answer = answerFor(error, (key) => t(key));
-          if (answer.show === 'message') setFailure(answer.message);
-          else if (answer.show === 'noAnswer') setUnanswered(locale);
+          // The row tells the pressed language as not saved (or not known to be) beside the one in effect.
+          const names = { language: t(`language.${locale}`), current: t(`language.${shownLocale()}`) };
+          if (answer.show === 'message')
+            setFailure({ locale, text: `${t('language.notSaved', names)} ${answer.message}` });
+          else if (answer.show === 'noAnswer') {
+            setUnanswered(locale);
+            setFailure({ locale, text: t('language.notVerified', names) });
+          }
         }
       } catch (error) {
         // Preparing the change failed; nothing was sent.
@@ -145,7 +153,8 @@ export function useLanguageSave(language: LanguagePreference | undefined): Langu
     unanswered: unanswered !== null && unanswered !== savedLocale ? unanswered : null,
     slow,
     message,
-    failure,
+    // Gone once the person's record shows the language saved after all.
+    failure: failure !== null && failure.locale !== savedLocale ? failure.text : null,
     saveLanguage,
     retry,
     dismissUnanswered,

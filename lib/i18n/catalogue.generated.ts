@@ -1026,6 +1026,8 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'language.en',
   'language.saved',
   'language.savedEnglish',
+  'language.notSaved',
+  'language.notVerified',
   'start.comingSoon',
   'start.serverUnreachable',
   'start.serverRetrying',

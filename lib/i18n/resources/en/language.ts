@@ -9,4 +9,6 @@ export default {
   en: 'English',
   saved: 'Language saved',
   savedEnglish: 'Language saved · screens will open in English',
+  notSaved: '{{language}} was not saved; {{current}} stays in use.',
+  notVerified: 'Whether {{language}} was saved is not known; {{current}} stays in use until it is.',
 };

@@ -9,4 +9,6 @@ export default {
   en: 'English',
   saved: 'Dil kaydedildi',
   savedEnglish: 'Dil kaydedildi · ekranlar İngilizce açılır',
+  notSaved: '{{language}} kaydedilmedi; {{current}} kullanılmaya devam ediyor.',
+  notVerified: '{{language}} kaydedildi mi bilinmiyor; bilinene kadar {{current}} kullanılıyor.',
 };
