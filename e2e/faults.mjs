@@ -33,13 +33,18 @@ export function readsAs(world) {
   };
 }
 
-/** The page's writes whose path holds `fragment`, each with its path, key and body. */
+/** The page's writes whose path holds `fragment`, each with its path, key, shop and body. */
 export function writesTo(page, fragment) {
   const seen = [];
   page.on('request', (request) => {
     const { pathname } = new URL(request.url());
     if (request.method() !== 'GET' && pathname.includes(fragment))
-      seen.push({ path: pathname, key: request.headers()['idempotency-key'], body: request.postData() });
+      seen.push({
+        path: pathname,
+        key: request.headers()['idempotency-key'],
+        shop: request.headers()['x-shop-id'],
+        body: request.postData(),
+      });
   });
   return seen;
 }

@@ -21,6 +21,23 @@ export async function openSignOut(page) {
   return shown(page, 'sign-out-sheet');
 }
 
+/** Closes the open sheet, pressing Escape again while its backdrop stays. */
+export async function closeSheet(page) {
+  const backdrop = page.locator('[data-testid="sheet-backdrop"]');
+  for (let tries = 0; tries < 5 && (await backdrop.count()) > 0; tries += 1) {
+    await page.keyboard.press('Escape');
+    await backdrop.waitFor({ state: 'detached', timeout: 2000 }).catch(() => undefined);
+  }
+}
+
+/** Opens the shop of this name from the header's switcher. */
+export async function switchShop(page, name) {
+  await closeSheet(page);
+  await shown(page, 'shop-switcher-open').click();
+  await shown(page, 'shop-switcher').getByText(name).first().click();
+  await shown(page, 'shop-switcher-open').getByText(name).first().waitFor({ timeout: 20000 });
+}
+
 /** The keys of the checklist's writes that reached the server from now on, one per answer. */
 export function checklistWritesAnswered(page) {
   const reached = [];

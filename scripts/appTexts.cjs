@@ -123,8 +123,136 @@ module.exports = {
     tr: 'Şu an bağlantı yok; çıkıştan önce gönderilemezler.',
   },
   'more.logoutStillWaiting': {
-    en: 'Not everything could be sent. Try again, or sign out and drop what is left.',
-    tr: 'Hepsi gönderilemedi. Yeniden dene ya da çıkış yapıp kalanı bırak.',
+    en: 'These could not be sent. Wait and stay signed in, or sign out and drop them.',
+    tr: 'Bunlar gönderilemedi. Bekleyip oturumu açık tutabilir ya da çıkış yapıp bırakabilirsin.',
+  },
+  'errors.changeApprovals': {
+    en: 'Approval decision',
+    tr: 'Onay kararı',
+  },
+  'errors.changeTeamLeave': {
+    en: 'Leave decision',
+    tr: 'İzin kararı',
+  },
+  'errors.changeOwnTasks': {
+    en: 'Task tick',
+    tr: 'Görev işareti',
+  },
+  'errors.changeBonuses': {
+    en: 'Bonus',
+    tr: 'Prim',
+  },
+  'errors.changeOwnLeave': {
+    en: 'Leave request',
+    tr: 'İzin isteği',
+  },
+  'errors.changeStaffAnnouncements': {
+    en: 'Announcement',
+    tr: 'Duyuru',
+  },
+  'errors.changeTeamWork': {
+    en: 'Team work',
+    tr: 'Ekip işi',
+  },
+  'errors.changeMenu': {
+    en: 'Menu change',
+    tr: 'Menü değişikliği',
+  },
+  'errors.changeStock': {
+    en: 'Stock change',
+    tr: 'Stok değişikliği',
+  },
+  'errors.changeStockCount': {
+    en: 'Stock count',
+    tr: 'Stok sayımı',
+  },
+  'errors.changeTeamSchedule': {
+    en: 'Shift plan',
+    tr: 'Vardiya planı',
+  },
+  'errors.changeFixedCosts': {
+    en: 'Fixed cost',
+    tr: 'Sabit gider',
+  },
+  'errors.changeFixtures': {
+    en: 'Fixture',
+    tr: 'Demirbaş',
+  },
+  'errors.changeOwnOrderState': {
+    en: 'Order state',
+    tr: 'Sipariş durumu',
+  },
+  'errors.changeCounterEntry': {
+    en: 'Order',
+    tr: 'Sipariş',
+  },
+  'errors.changeTableEntry': {
+    en: 'Table order',
+    tr: 'Masa siparişi',
+  },
+  'errors.changeTableResponsibilities': {
+    en: 'Table responsibility',
+    tr: 'Masa sorumluluğu',
+  },
+  'errors.changePayables': {
+    en: 'Payment',
+    tr: 'Ödeme',
+  },
+  'errors.changeNotifications': {
+    en: 'Notification setting',
+    tr: 'Bildirim ayarı',
+  },
+  'errors.changeShopCalendar': {
+    en: 'Shop calendar',
+    tr: 'Dükkân takvimi',
+  },
+  'errors.changeShopSettings': {
+    en: 'Shop setting',
+    tr: 'Dükkân ayarı',
+  },
+  'errors.changeSuppliers': {
+    en: 'Supplier order',
+    tr: 'Tedarikçi siparişi',
+  },
+  'errors.changeTableLayout': {
+    en: 'Table layout',
+    tr: 'Masa düzeni',
+  },
+  'errors.changeOwnerChat': {
+    en: 'Question',
+    tr: 'Soru',
+  },
+  'errors.changeTeam': {
+    en: 'Team change',
+    tr: 'Ekip değişikliği',
+  },
+  'errors.changeAny': {
+    en: 'A change',
+    tr: 'Bir değişiklik',
+  },
+  'errors.changeInShop': {
+    en: '{{shop}} · {{name}}',
+    tr: '{{shop}} · {{name}}',
+  },
+  'more.logoutNotGone': {
+    en: '{{change}}: {{reason}}',
+    tr: '{{change}}: {{reason}}',
+  },
+  'more.logoutReasonNotSent': {
+    en: 'not sent, the server could not be reached',
+    tr: 'gönderilemedi, sunucuya ulaşılamadı',
+  },
+  'more.logoutReasonUnknown': {
+    en: 'not known whether it went',
+    tr: 'gidip gitmediği belli değil',
+  },
+  'more.logoutReasonRefused': {
+    en: 'the server refused it',
+    tr: 'sunucu kabul etmedi',
+  },
+  'more.logoutWait': {
+    en: 'Wait, stay signed in',
+    tr: 'Bekle, çıkma',
   },
   'more.logoutWentMeanwhile': {
     en: 'Meanwhile {{count}} of them went to the server; the rest were dropped.',

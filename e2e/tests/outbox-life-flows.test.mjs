@@ -26,7 +26,7 @@ import {
   signInToStart,
   startTableOrder,
 } from '../flows.mjs';
-import { keptChangeSteps, openSignOut, outboxKeys } from '../keptChanges.mjs';
+import { closeSheet, keptChangeSteps, openSignOut, outboxKeys, switchShop } from '../keptChanges.mjs';
 import { demoWorld } from '../world.mjs';
 
 const NOT_SENT = 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.';
@@ -35,15 +35,6 @@ const SIGN_IN_FIELD = { name: 'E-posta', exact: true };
 
 const world = demoWorld(1116);
 const { expense, moneyEntries, stockCount, stockCounts } = keptChangeSteps(world);
-
-/** Closes the open sheet, pressing Escape again while its backdrop stays. */
-async function closeSheet(page) {
-  const backdrop = page.locator('[data-testid="sheet-backdrop"]');
-  for (let tries = 0; tries < 5 && (await backdrop.count()) > 0; tries += 1) {
-    await page.keyboard.press('Escape');
-    await backdrop.waitFor({ state: 'detached', timeout: 2000 }).catch(() => undefined);
-  }
-}
 
 const ISKELE = '12';
 
@@ -144,13 +135,6 @@ function expensePosts(page) {
       posts.push({ key: request.headers()['idempotency-key'], shop: request.headers()['x-shop-id'] });
   });
   return posts;
-}
-
-async function switchShop(page, name) {
-  await closeSheet(page);
-  await shown(page, 'shop-switcher-open').click();
-  await shown(page, 'shop-switcher').getByText(name).first().click();
-  await shown(page, 'shop-switcher-open').getByText(name).first().waitFor({ timeout: 20000 });
 }
 
 async function chooseLanguage(page, language, saved) {

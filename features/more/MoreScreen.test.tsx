@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 import { Fragment, type ReactNode } from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { ApiBusyError, ApiNetworkError, ApiUnavailableError, type Membership } from '@/api';
+import { ApiBusyError, ApiNetworkError, ApiUnavailableError, ENDPOINTS, type Membership } from '@/api';
 import { deferred, member, owner } from '@/features/shell/testing/shellFakes';
 import { applyUserLocale, currentLanguage } from '@/lib/i18n';
 import { useSignedInKey } from '@/lib/session/SessionProvider';
@@ -376,6 +376,10 @@ describe('signing out', () => {
         key: `key-${String(at)}`,
         phase: 'waiting' as const,
         shopId: null,
+        feature: 'stock',
+        name: null,
+        row: ENDPOINTS.createStockCount,
+        refusal: null,
       })),
     );
     jest.spyOn(outbox, 'flush').mockImplementation(async () => {
@@ -396,7 +400,14 @@ describe('signing out', () => {
     await waitFor(() => expect(done).toEqual(steps));
     await settle();
     if (flushed === 'offline') {
-      expect(screen.getByText('Hepsi gönderilemedi. Yeniden dene ya da çıkış yapıp kalanı bırak.')).toBeTruthy();
+      // What did not go is named, and the person may wait, signed in.
+      expect(
+        screen.getByText('Bunlar gönderilemedi. Bekleyip oturumu açık tutabilir ya da çıkış yapıp bırakabilirsin.'),
+      ).toBeTruthy();
+      expect(screen.getAllByText('Stok sayımı: gönderilemedi, sunucuya ulaşılamadı')).toHaveLength(2);
+      fireEvent.press(screen.getByRole('button', { name: 'Bekle, çıkma' }));
+      expect(screen.queryByTestId('sign-out-sheet')).toBeNull();
+      expect(test.session.signOut).not.toHaveBeenCalled();
     }
     act(() => outbox.view.set({ waiting: 0, unreadable: false, setAside: 0, asideTold: 0 }));
     // An open sheet counts again.

@@ -1,28 +1,43 @@
 // Signing out from the More tab. With changes not sent yet (the outbox's and the held ones), the
 // sheet says how many and lets the person send them first (when connected) or sign out and drop
-// them; nothing is dropped unsaid.
+// them; nothing is dropped unsaid. A send first signs out only once every change is done; what
+// still did not go is named, with its shop, and the person waits (staying signed in) or drops it.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { hasArea } from '@/api';
-import { useTranslation } from '@/lib/i18n';
+import { useTranslation, type Translate } from '@/lib/i18n';
 import { useNetwork } from '@/lib/network/useNetwork';
 import { outbox } from '@/lib/outbox';
 import { usePhoneState } from '@/lib/phoneState/phoneState';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
-import { countNotSent, dropNotSent, sendNotSent, type NotSentChanges } from './notSentChanges';
+import { countNotSent, dropNotSent, sendNotSent, type NotGone, type NotSentChanges } from './notSentChanges';
 import { colors, spacing, typography } from '@/ui/tokens';
 
 type SignOutState = {
   readonly shown: boolean;
   readonly signingOut: boolean;
-  /** A send before signing out left changes behind. */
-  readonly stillWaiting: boolean;
+  /** A send before signing out left these changes behind; null before any. */
+  readonly notGone: readonly NotGone[] | null;
   /** Dropped: how many went to the server meanwhile (the sign-out waits for the person to read it). */
   readonly wentMeanwhile: number;
 };
 
-const CLOSED: SignOutState = { shown: false, signingOut: false, stillWaiting: false, wentMeanwhile: 0 };
+const CLOSED: SignOutState = { shown: false, signingOut: false, notGone: null, wentMeanwhile: 0 };
+
+/** The line of a change that did not go: its shop, its name and why. */
+export function notGoneText(change: NotGone, t: Translate, shopName: (id: string) => string | null): string {
+  const name = t(change.name);
+  const shop = change.shopId === null ? null : shopName(change.shopId);
+  const named = shop === null ? name : t('errors.changeInShop', { shop, name });
+  const reason =
+    change.phase === 'refused'
+      ? (change.message ?? t('more.logoutReasonRefused'))
+      : change.phase === 'sent'
+        ? t('more.logoutReasonUnknown')
+        : t('more.logoutReasonNotSent');
+  return t('more.logoutNotGone', { change: named, reason });
+}
 
 /** The changes of the signed-in person and shop not sent yet, counted anew for each opening of the sheet. */
 function useNotSentCount(changes: NotSentChanges, opening: number | null): number | null {
@@ -92,15 +107,15 @@ export function useSignOutSheet(onFailed: (message: string) => void) {
     if (!running.current) setState(CLOSED);
   }, []);
   const run = useCallback(
-    /** `before` gives whether the sign-out goes on, or (a drop) how many went meanwhile. */
-    async (before: (() => Promise<'go' | 'waits' | number>) | null) => {
+    /** `before` gives whether the sign-out goes on (or what did not go), or (a drop) how many went meanwhile. */
+    async (before: (() => Promise<'go' | readonly NotGone[] | number>) | null) => {
       if (running.current) return;
       running.current = true;
       setState({ ...CLOSED, shown: true, signingOut: true });
       try {
         const went = before === null ? 'go' : await before();
-        if (went === 'waits') {
-          if (mounted.current) setState({ ...CLOSED, shown: true, stillWaiting: true });
+        if (Array.isArray(went)) {
+          if (mounted.current) setState({ ...CLOSED, shown: true, notGone: went });
           return;
         }
         if (typeof went === 'number' && went > 0) {
@@ -123,11 +138,19 @@ export function useSignOutSheet(onFailed: (message: string) => void) {
   const waiting = useNotSentCount(changes, state.shown ? opening : null);
   const confirm = useCallback(() => run(null), [run]);
   const sendFirst = useCallback(
-    () => run(async () => ((await sendNotSent(changes, client)) ? 'go' : 'waits')),
+    () =>
+      run(async () => {
+        const left = await sendNotSent(changes, client);
+        return left.length === 0 ? 'go' : left;
+      }),
     [run, changes, client],
   );
   const dropAndSignOut = useCallback(() => run(() => dropNotSent(changes, deliveredAtOpening.current)), [run, changes]);
-  return { ...state, waiting, open, close, confirm, sendFirst, dropAndSignOut };
+  const shopName = useCallback(
+    (id: string) => shopsOfMe?.find((shop) => shop.shop.id === id)?.shop.name ?? null,
+    [shopsOfMe],
+  );
+  return { ...state, waiting, shopName, open, close, confirm, sendFirst, dropAndSignOut };
 }
 
 export type SignOutSheetHandle = ReturnType<typeof useSignOutSheet>;
@@ -174,7 +197,16 @@ export function SignOutChoice({ sheet }: { readonly sheet: SignOutSheetHandle })
         {count}
       </Text>
       {offline ? <Text style={styles.note}>{t('more.logoutOffline')}</Text> : null}
-      {sheet.stillWaiting ? <Text style={styles.note}>{t('more.logoutStillWaiting')}</Text> : null}
+      {sheet.notGone !== null && sheet.notGone.length > 0 ? (
+        <View testID="sign-out-not-gone" accessibilityRole="alert">
+          <Text style={styles.note}>{t('more.logoutStillWaiting')}</Text>
+          {sheet.notGone.map((change) => (
+            <Text key={change.key} style={styles.body}>
+              {notGoneText(change, t, sheet.shopName)}
+            </Text>
+          ))}
+        </View>
+      ) : null}
       <View style={styles.buttons}>
         {!offline ? (
           <Button label={t('more.logoutSendFirst')} working={sheet.signingOut} onPress={() => void sheet.sendFirst()} />
@@ -185,7 +217,11 @@ export function SignOutChoice({ sheet }: { readonly sheet: SignOutSheetHandle })
           working={offline && sheet.signingOut}
           onPress={() => void sheet.dropAndSignOut()}
         />
-        {!sheet.signingOut ? <Button variant="quiet" label={t('common.cancel')} onPress={sheet.close} /> : null}
+        {sheet.notGone !== null && sheet.notGone.length > 0 && !sheet.signingOut ? (
+          <Button variant="quiet" label={t('more.logoutWait')} onPress={sheet.close} />
+        ) : !sheet.signingOut ? (
+          <Button variant="quiet" label={t('common.cancel')} onPress={sheet.close} />
+        ) : null}
       </View>
     </>
   );

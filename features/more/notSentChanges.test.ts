@@ -20,6 +20,8 @@ import { createOutbox, type Outbox } from '@/lib/outbox';
 import { createFakeFeatureClient } from '@/lib/held/testing/heldFixtures';
 import { markAsked, readAsked } from '@/features/tables/sendAsked';
 import { countNotSent, dropNotSent, sendNotSent, type NotSentChanges } from './notSentChanges';
+// The payment's life, declared where its client prepares it: a server error leaves it unknown.
+import '@/api/clients/payables';
 
 // The secure records are named by a digest of their storage name: a real one, so that each scope has its own.
 jest.mock('@/base/platform/crypto', () => {
@@ -29,18 +31,26 @@ jest.mock('@/base/platform/crypto', () => {
 
 const SCOPE: StoreScope = { origin: BASE_URL, account: 'a1', person: 'u1', shop: '5' };
 const OTHER_SHOP: StoreScope = { ...SCOPE, shop: '6' };
+const KEYS = { count: '00000000-0000-4000-8000-0000000000c1', payment: '00000000-0000-4000-8000-0000000000c2' };
+const stores = (): HeldStores => ({ plain: createMemoryKeyValueStore(), secure: createMemorySecureStore() });
 const codec = { snapshot: (command: unknown) => command, readSaved: (value: unknown) => value as object, kinds: null };
 
-/** A shop server that records each change once per key, and a connection the test turns off. */
+/** A shop server that records each change once per key, a connection the test turns off, and a 503 it may answer. */
 function fakeServer() {
-  const state = { online: false };
+  const state = { online: false, unavailable: false, unreachable: false };
   const applied: string[] = [];
   const shops: (string | undefined)[] = [];
+  const refused: string[] = [];
   const http = createTestHttp((request: SeenRequest) => {
     if (!state.online) {
       const error = new Error('offline');
       error.name = NOT_SENT_ERROR;
       throw error;
+    }
+    if (state.unreachable) throw new TypeError('Failed to fetch');
+    if (state.unavailable) {
+      refused.push(request.headers['Idempotency-Key']);
+      return reply({ error: { code: 'unavailable', message: 'Bakımdayız.' } }, { status: 503 });
     }
     applied.push(request.headers['Idempotency-Key']);
     shops.push(request.headers['X-Shop-Id']);
@@ -53,7 +63,7 @@ function fakeServer() {
     shopId: '5',
     makeIdempotencyKey: () => '00000000-0000-4000-8000-000000000001',
   });
-  return { state, applied, shops, client };
+  return { state, applied, shops, refused, client };
 }
 
 function storeOf(parameters: HeldFeatureParameters, stores: HeldStores) {
@@ -164,10 +174,15 @@ describe('the changes not sent yet at sign-out', () => {
     );
     const elsewhere = registerConnectedEngine(OTHER_SHOP, () => Promise.reject(new Error('not this scope')));
     try {
-      expect(await sendNotSent(changes, server.client)).toBe(false);
+      // Offline nothing goes: each is named, never sent.
+      expect((await sendNotSent(changes, server.client)).map(({ key, phase }) => [key, phase])).toEqual([
+        ['stock-tick-1', 'waiting'],
+        ['approval-1', 'waiting'],
+        ['00000000-0000-4000-8000-000000000001', 'waiting'],
+      ]);
       expect(await countNotSent(changes)).toBe(3);
       server.state.online = true;
-      expect(await sendNotSent(changes, server.client)).toBe(true);
+      expect(await sendNotSent(changes, server.client)).toEqual([]);
       expect(server.applied).toEqual(['00000000-0000-4000-8000-000000000001']);
       expect(sent).toEqual(['stock-tick-1', 'approval-1']);
       expect(await countNotSent(changes)).toBe(0);
@@ -195,20 +210,78 @@ describe('the changes not sent yet at sign-out', () => {
     expect(await countNotSent(changes)).toBe(2);
 
     server.state.online = true;
-    // The other shop's held change goes while that shop is open: signing out still waits for it.
-    expect(await sendNotSent(changes, server.client)).toBe(false);
-    expect(server.applied).toEqual(['00000000-0000-4000-8000-000000000001']);
-    expect(server.shops).toEqual([OTHER_SHOP.shop]);
-    expect(await countNotSent(changes)).toBe(1);
+    // The other shop's held count goes by its record, under that shop, as the kept change does.
+    expect(await sendNotSent(changes, server.client)).toEqual([]);
+    expect(server.applied).toEqual(['00000000-0000-4000-8000-000000000001', 'stock-other-shop']);
+    expect(server.shops).toEqual([OTHER_SHOP.shop, OTHER_SHOP.shop]);
+    expect(await countNotSent(changes)).toBe(0);
   });
 
-  it('does not say done while a held change no engine sends still waits', async () => {
+  it('does not say done while a held change no engine sends still waits, and names it', async () => {
     const { changes, server } = await setup();
     server.state.online = true;
-    expect(await sendNotSent(changes, server.client)).toBe(false);
-    expect(server.applied).toHaveLength(1);
-    expect(await countNotSent(changes)).toBe(3);
+    expect(await sendNotSent(changes, server.client)).toEqual([
+      { key: 'stock-tick-1', shopId: SCOPE.shop, name: 'errors.changeStock', phase: 'waiting', message: null },
+      { key: 'approval-1', shopId: SCOPE.shop, name: 'errors.changeApprovals', phase: 'waiting', message: null },
+    ]);
+    expect(server.applied).toEqual(['00000000-0000-4000-8000-000000000001', 'stock-other-shop']);
+    expect(await countNotSent(changes)).toBe(2);
   });
+
+  // A held change refused with a 503 (it waits for the person) and a payment whose connection
+  // failed, found in a later run (it waits for the person too), kept in the open shop or another.
+  it.each([
+    ['the open shop', SCOPE.shop],
+    ['another shop', OTHER_SHOP.shop],
+  ])(
+    'sends a refused change and a payment waiting for the person once each, under its key, kept in %s',
+    async (_where, shop) => {
+      const server = fakeServer();
+      const store = createMemoryKeyValueStore();
+      const earlier = createOutbox(store);
+      server.client.keepChanges(earlier);
+      server.client.setShopId(shop);
+      await earlier.open({ origin: BASE_URL, personId: 'u1', shopId: shop });
+      server.state.online = true;
+      const made = [
+        { row: ENDPOINTS.createStockCount, feature: 'stock', goes: 'bySelf' as const, key: KEYS.count },
+        { row: ENDPOINTS.payPayable, feature: 'payables', goes: 'thisRun' as const, key: KEYS.payment },
+      ];
+      for (const { row, feature, goes, key } of made) {
+        const change = server.client.change(row, { body: { amount: '250.00' }, idempotencyKey: key });
+        earlier.begin(change, { feature, byEngine: false, goes });
+        server.state.unavailable = feature === 'stock';
+        server.state.unreachable = feature === 'payables';
+        await change.send().catch(() => undefined);
+      }
+      server.state.unreachable = false;
+      // The next run, signed into the open shop.
+      const outbox = createOutbox(store);
+      server.client.keepChanges(outbox);
+      server.client.setShopId(SCOPE.shop);
+      await outbox.open({ origin: BASE_URL, personId: 'u1', shopId: SCOPE.shop });
+      const changes: NotSentChanges = { outbox, scope: SCOPE, stores: stores() };
+      expect((await outbox.records()).map(({ key, phase }) => [key, phase])).toEqual([
+        [KEYS.count, 'refused'],
+        [KEYS.payment, 'sent'],
+      ]);
+      // The server still cannot take them: each went once, and each is named with why.
+      server.state.unavailable = true;
+      expect(await sendNotSent(changes, server.client)).toEqual([
+        { key: KEYS.count, shopId: shop, name: 'errors.changeStockCount', phase: 'refused', message: 'Bakımdayız.' },
+        { key: KEYS.payment, shopId: shop, name: 'errors.changePayables', phase: 'sent', message: null },
+      ]);
+      // The count's refusal at its press, then each once at the person's send.
+      expect(server.refused).toEqual([KEYS.count, KEYS.count, KEYS.payment]);
+      // Nothing goes by itself between the person's sends.
+      await outbox.flush(server.client);
+      expect(server.refused).toHaveLength(3);
+      server.state.unavailable = false;
+      expect(await sendNotSent(changes, server.client)).toEqual([]);
+      expect(server.applied).toEqual([KEYS.count, KEYS.payment]);
+      expect(server.shops).toEqual([shop, shop]);
+    },
+  );
 
   it("drops every held record, mark and outbox record of the person in every shop, and nobody else's", async () => {
     const { changes } = await setup();

@@ -1,12 +1,15 @@
 // The changes of the signed-in person not sent yet, in every shop of theirs: the outbox's records,
-// one per change, read by their phase. Sending them first is the outbox's sender (every shop's
-// records, each under its own shop) and the session's held sender of the open shop, with or without
-// their screens; dropping them takes the held work and the table sends' marks beside them too.
+// one per change, read by their phase. Sending them first is the person's retry of every one: the
+// session's held sender of the open shop and the outbox's sender (every shop's records, each under
+// its own shop), with or without their screens; what still does not go is named. Dropping them
+// takes the held work and the table sends' marks beside them too.
 import type { ApiClient } from '@/api';
 import type { KeyValueStore } from '@/base/platform/keyValueStore';
 import { dropAskedOf } from '@/features/tables/sendAsked';
-import { dropHeldOf, sendHeldIntents, type HeldStores, type StoreScope } from '@/lib/held';
-import type { Outbox } from '@/lib/outbox';
+import { dropHeldOf, HELD_FEATURES, sendHeldIntents, type HeldStores, type StoreScope } from '@/lib/held';
+import type { TranslationKey } from '@/lib/i18n';
+import type { Outbox, RecordOfPerson } from '@/lib/outbox';
+import { changeNameKey } from '@/lib/outbox/changeName';
 
 export type NotSentChanges = {
   readonly outbox: Outbox;
@@ -30,23 +33,68 @@ export async function countNotSent({ outbox }: NotSentChanges): Promise<number> 
   return (await outbox.records()).filter((record) => record.phase !== 'done').length;
 }
 
-/** How many changes of the person still wait to go: their records waiting or of unknown answer. */
-async function stillGoing({ outbox }: NotSentChanges): Promise<number> {
-  return (await outbox.records()).filter((record) => record.phase === 'waiting' || record.phase === 'sent').length;
-}
+/** A change that did not go at the person's send: what names it, its shop, and why. */
+export type NotGone = {
+  readonly key: string;
+  readonly shopId: string | null;
+  readonly name: TranslationKey;
+  readonly phase: 'waiting' | 'sent' | 'refused';
+  /** The server's words of its refusal, where it gave any. */
+  readonly message: string | null;
+};
 
 /**
- * Sends the outbox's records of every shop and the open shop's held intents (the refused among
- * them, as the person asked), screen or none; true once every record is done or refused (another
- * shop's held intent goes while that shop is open).
+ * Another shop's records go by the record itself, under their shop: not those whose feature runs a
+ * road of its own (its first requests read that shop) or goes only over what the person saw there.
  */
-export async function sendNotSent(changes: NotSentChanges, client: ApiClient): Promise<boolean> {
-  if ((await changes.outbox.flush(client)) !== 'done') return false;
-  const { scope, stores, owner = false, home = false } = changes;
+const BY_RECORD_ELSEWHERE = new Set(
+  Object.values(HELD_FEATURES)
+    .filter((parameters) => !parameters.roadSends && !parameters.waitsForPerson)
+    .map((parameters) => parameters.feature),
+);
+
+function goesByRecord(record: RecordOfPerson, openShop: string | null): boolean {
+  if (record.phase === 'done' || record.shopId === null || record.shopId === openShop) return false;
+  return record.feature === null || BY_RECORD_ELSEWHERE.has(record.feature);
+}
+
+/** The records of the person not done after the send, each named. */
+async function notGone({ outbox }: NotSentChanges): Promise<NotGone[]> {
+  const left: NotGone[] = [];
+  for (const record of await outbox.records()) {
+    if (record.phase === 'done') continue;
+    left.push({
+      key: record.key,
+      shopId: record.shopId,
+      name: changeNameKey(record),
+      phase: record.phase,
+      message: record.phase === 'refused' ? (record.refusal?.message ?? null) : null,
+    });
+  }
+  return left;
+}
+
+/** How often a send the client's one place held back is tried again within the person's send. */
+const BUSY_TRIES = 3;
+
+/**
+ * The person's send of every change not done, in every shop, each once under its key: the open
+ * shop's held intents by their engines (the refused among them, as the person asked), then every
+ * record of the outbox, each under its own shop (a refused one and one waiting for the person
+ * too). Gives what still did not go, named; none once every record is done.
+ */
+export async function sendNotSent(changes: NotSentChanges, client: ApiClient): Promise<NotGone[]> {
+  const { outbox, scope, stores, owner = false, home = false } = changes;
   if (scope !== null)
     await sendHeldIntents({ client, scope, owner, home, asked: true, ...(stores === undefined ? {} : { stores }) });
-  await changes.outbox.idle();
-  return (await stillGoing(changes)) === 0;
+  const openShop = scope?.shop ?? null;
+  const unheld = (await outbox.records()).filter((record) => goesByRecord(record, openShop)).map((each) => each.key);
+  for (let tries = 0; tries < BUSY_TRIES; tries += 1) {
+    if ((await outbox.flush(client, unheld, true)) !== 'busy') break;
+    await outbox.afterUnderWay();
+  }
+  await outbox.idle();
+  return notGone(changes);
 }
 
 /**

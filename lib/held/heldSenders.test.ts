@@ -140,11 +140,13 @@ describe("the session's held sender", () => {
       await sendHeldIntents({ ...context, asked: true }).finally(stop);
       expect(connectedSends).toEqual([true]);
       client.answerSends(() => ({ id: 'saved' }));
-      // Asked (sign-out's "send first"), it goes under its key.
+      // Asked (sign-out's "send first"), it goes once under its key: by its engine, or by the
+      // outbox where its record is the outbox's to send.
       await sendHeldIntents({ ...context, asked: true });
+      await outbox.flush(context.client, [], true);
       await settle();
       expect(client.sends.map((sent) => sent.key)).toEqual([key, key]);
-      expect(await intentNow()).toBeNull();
+      expect(outbox.holds(key)).toBe(false);
     },
   );
 

@@ -122,15 +122,15 @@ export async function heldKeysOfFeature(
 /**
  * Whether the session's held sender sends the held change of this key, from its record: never one
  * done (its engine reads the end when its screen opens) or one the outbox sends itself (of a
- * feature that does not re-arm); one refused, or waiting for the person, only when the person
- * asked (their retry, sign-out's "send first"), through its engine.
+ * feature that does not re-arm, asked or not); one refused, or waiting for the person, only when
+ * the person asked (their retry, sign-out's "send first"), through its engine.
  */
 export function heldSenderSends(key: string, asked = false): boolean {
   const record = outbox.record(key);
   if (record === null) return true;
-  if (record.phase === 'done') return false;
-  if (record.phase === 'refused' || record.goes === 'person') return asked;
-  return record.sender === 'engine';
+  // One the outbox sends itself goes by the outbox, at the person's asking too.
+  if (record.phase === 'done' || record.sender !== 'engine') return false;
+  return (record.phase !== 'refused' && record.goes !== 'person') || asked;
 }
 
 /** The keys of one feature the session's held sender sends. */

@@ -7,14 +7,20 @@ import type { KeyValueStore } from '@/base/platform/keyValueStore';
 import type { PhoneState } from '@/lib/phoneState/phoneState';
 import { createChangeStatuses, type OutboxView } from './status';
 import { createKeptList } from './kept';
-import { createLife, type FlushResult, type KeptRefusal, type Life, type LifeParts } from './life';
+import {
+  BY_ITSELF,
+  createLife,
+  type FlushResult,
+  type KeptRefusal,
+  type Life,
+  type LifeParts,
+  type SendRound,
+} from './life';
 import { createPreparedChanges } from './prepared';
 import { createRoads } from './roads';
 import { MAX_RECORDS, outboxPersonStems, readRecords, writeRecords } from './records';
-import type { RecordPhase } from './kept';
+import { recordOfPerson, restoredEntry, type RecordOfPerson } from './recordStatus';
 import { storedRecords, type ListWriter } from './storedRecords';
-
-type RecordOfPerson = { readonly key: string; readonly phase: RecordPhase; readonly shopId: string | null };
 
 type Signals = Pick<LifeParts, 'delivered' | 'refused' | 'keptRefused' | 'replayed' | 'counted'>;
 
@@ -26,14 +32,21 @@ export type ElsewhereParts = Signals & {
   openName(): string | null;
   /** Tells records of another shop's list set aside, for the notice. */
   readonly view: PhoneState<OutboxView>;
+  /** The lists opened in this run: another list's record that goes by itself in its run only waits for the person. */
+  readonly openedThisRun: ReadonlySet<string>;
 };
 
 export type Elsewhere = {
   /**
    * After the open scope's sends, those of the person's other shops; the result is the worst of
-   * them; `goOn` stops it before a next change.
+   * them; `goOn` stops it before a next change; `round` says what goes in it.
    */
-  sendAfter(own: Promise<FlushResult>, client: ApiClient, goOn?: () => boolean): Promise<FlushResult>;
+  sendAfter(
+    own: Promise<FlushResult>,
+    client: ApiClient,
+    goOn?: () => boolean,
+    round?: SendRound,
+  ): Promise<FlushResult>;
   /** The life that sends the change of this key now, when it is another shop's. */
   lifeOf(key: string): Life | null;
   /** Waits until no change of the list of this name is under way (it is being opened). */
@@ -79,7 +92,7 @@ export function createElsewhere(parts: ElsewhereParts): Elsewhere {
 
   function lifeFor(name: string, shopId: string, records: ReturnType<typeof readRecords>['kept'], at: number): Life {
     const kept = createKeptList();
-    kept.replace(records.map((stored) => ({ ...stored, live: null })));
+    kept.replace(records.map((stored) => restoredEntry(stored, !parts.openedThisRun.has(name))));
     const statuses = createChangeStatuses();
     const changed = () => {
       if (epoch !== at) return;
@@ -115,6 +128,7 @@ export function createElsewhere(parts: ElsewhereParts): Elsewhere {
     list: { readonly name: string; readonly shopId: string },
     at: number,
     mayGo: () => boolean,
+    sending: SendRound,
   ): Promise<FlushResult> {
     const { name, shopId } = list;
     const goOn = () => mayGo() && epoch === at && parts.openName() !== name && parts.openName() !== null;
@@ -135,7 +149,7 @@ export function createElsewhere(parts: ElsewhereParts): Elsewhere {
     // Known as the sender of its keys before its first send begins.
     let started: (round: Promise<FlushResult>) => void = () => undefined;
     running = { name, life, round: new Promise<FlushResult>((resolve) => (started = resolve)) };
-    const round = life.sendKept(client, goOn);
+    const round = life.sendKept(client, goOn, sending);
     started(round);
     try {
       return await round;
@@ -144,12 +158,12 @@ export function createElsewhere(parts: ElsewhereParts): Elsewhere {
     }
   }
 
-  async function send(client: ApiClient, goOn: () => boolean): Promise<FlushResult> {
+  async function send(client: ApiClient, goOn: () => boolean, sending: SendRound): Promise<FlushResult> {
     const at = epoch;
     await parts.writer.written();
     let result: FlushResult = 'done';
     for (const list of await otherLists()) {
-      const outcome = await sendList(client, list, at, goOn);
+      const outcome = await sendList(client, list, at, goOn, sending);
       if (RANK[outcome] > RANK[result]) result = outcome;
       if (outcome === 'offline' || outcome === 'busy') break;
     }
@@ -160,10 +174,11 @@ export function createElsewhere(parts: ElsewhereParts): Elsewhere {
     own: Promise<FlushResult>,
     client: ApiClient,
     goOn: () => boolean = () => true,
+    round: SendRound = BY_ITSELF,
   ): Promise<FlushResult> {
     const result = await own;
     if (result === 'offline' || result === 'busy') return result;
-    const others = await send(client, goOn);
+    const others = await send(client, goOn, round);
     return RANK[others] > RANK[result] ? others : result;
   }
 
@@ -175,7 +190,7 @@ export function createElsewhere(parts: ElsewhereParts): Elsewhere {
       try {
         for (const kept of readRecords(text, shopId).kept) {
           const key = kept.record.idempotencyKey;
-          if (!found.has(key)) found.set(key, { key, phase: kept.phase, shopId: kept.record.shopId });
+          if (!found.has(key)) found.set(key, recordOfPerson(kept, shopId));
         }
       } catch {
         // A list that does not read is set aside when it is next sent or opened.

@@ -5,7 +5,7 @@ import { createOutbox } from './outbox';
 
 export { createOutbox } from './outbox';
 export { keptByOutbox } from './keptFailures';
-export type { HeldRecordMeta, KeptRefusal, KeptReplay, Outbox, RecordPhase } from './outbox';
+export type { HeldRecordMeta, KeptRefusal, KeptReplay, Outbox, RecordOfPerson, RecordPhase } from './outbox';
 export type { OutboxScope } from './records';
 export { useOutboxRunner } from './useOutboxRunner';
 export const outbox = createOutbox(recordStore);

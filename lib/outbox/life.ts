@@ -95,10 +95,21 @@ function storedRefusalOf(error: unknown): StoredRefusal {
  * engine at the person's retry or sign-out's "send first", and not one its engine sends, unless
  * the session's sender found no engine holding it (`unheld`).
  */
-function goesNow(entry: Entry, unheld: ReadonlySet<string>): boolean {
-  if (entry.phase === 'done' || entry.phase === 'refused' || entry.goes === 'person') return false;
+function goesNow(entry: Entry, unheld: ReadonlySet<string>, asked: boolean): boolean {
+  if (entry.phase === 'done') return false;
+  if (!asked && (entry.phase === 'refused' || entry.goes === 'person')) return false;
   return entry.byEngine !== true || unheld.has(entry.record.idempotencyKey);
 }
+
+/**
+ * What a round of the outbox's sends takes: the records its engines send that go by the record
+ * this time (no engine holds them), and whether the person asked for the round (their retry of
+ * every change, sign-out's "send first"): then a refused record and one waiting for the person go
+ * too, each once, as the round passes each record once.
+ */
+export type SendRound = { readonly unheld: ReadonlySet<string>; readonly asked: boolean };
+
+export const BY_ITSELF: SendRound = Object.freeze({ unheld: new Set<string>(), asked: false });
 
 /**
  * An unknown change: its declared read settles it, else a repeat under its key where allowed. The
@@ -126,10 +137,10 @@ async function sendEach(
   life: { delivery(key: string, by: 'read'): void; replaying(key: string | null, unread?: boolean): void },
   client: ApiClient,
   goOn: () => boolean,
-  unheld: ReadonlySet<string>,
+  round: SendRound,
 ): Promise<FlushResult> {
   const { kept } = parts;
-  const goes = (entry: Entry) => goesNow(entry, unheld);
+  const goes = (entry: Entry) => goesNow(entry, round.unheld, round.asked);
   for (const entry of [...kept.entries]) {
     if (!goOn()) return 'stopped';
     if (kept.find(entry.record.idempotencyKey) !== entry || kept.waitsForEarlierStep(entry)) continue;
@@ -379,8 +390,8 @@ export function createLife(parts: LifeParts) {
   }
 
   const replaying = (key: string | null, unread = false) => Object.assign(sending, { key, unread });
-  const sendKept = (client: ApiClient, goOn: () => boolean = () => true, unheld: ReadonlySet<string> = new Set()) =>
-    sendEach(parts, { delivery, replaying }, client, goOn, unheld);
+  const sendKept = (client: ApiClient, goOn: () => boolean = () => true, round: SendRound = BY_ITSELF) =>
+    sendEach(parts, { delivery, replaying }, client, goOn, round);
   const begin = (change: ApiChange<unknown>, meta: HeldRecordMeta) => beginRecord(parts, change, meta);
   const takeIn = (record: ChangeReplay, meta: HeldRecordMeta, found: Found) => takeInRecord(parts, record, meta, found);
 

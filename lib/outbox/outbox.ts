@@ -24,8 +24,16 @@ import {
   type KeptRefusal,
   type KeptReplay,
   type Life,
+  type SendRound,
 } from './life';
-import { recordViewOf, restoredEntry, sentByEngines, statusOfEntry } from './recordStatus';
+import {
+  recordOfPerson,
+  recordViewOf,
+  restoredEntry,
+  sentByEngines,
+  statusOfEntry,
+  type RecordOfPerson,
+} from './recordStatus';
 import { createUnderWay, type UnderWay } from './underWay';
 import { createPreparedChanges, type PreparedChanges } from './prepared';
 import { createRoads, type Road, type Roads } from './roads';
@@ -35,6 +43,7 @@ import { createChangeStatuses, type ChangeStatus, type ChangeStatuses, type Outb
 
 export type { FlushResult, HeldRecordMeta, KeptRefusal, KeptReplay } from './life';
 export type { RecordGoes, RecordPhase } from './kept';
+export type { RecordOfPerson } from './recordStatus';
 
 /** What a change's one record says of it, read by its key. */
 export type RecordView = {
@@ -50,9 +59,6 @@ export type RecordView = {
   /** The request it makes, for the telling of an answer that does not read. */
   readonly request: RequestDescription;
 };
-
-/** A record of the person, in the open list or another shop's, by key and phase. */
-export type RecordOfPerson = { readonly key: string; readonly phase: RecordPhase; readonly shopId: string | null };
 
 export type { OutboxView } from './status';
 
@@ -98,8 +104,10 @@ export type Outbox = ChangeKeeper & {
    * Sends the kept changes and settles the unknown ones, one at a time: the open scope's, then
    * those kept for the person's other shops, each under its own shop. A record its engine sends
    * goes here too when its key is among `unheld`: the session's sender found no engine holding it.
+   * `asked`: the person asked for it (sign-out's "send first"), so that every record not done goes
+   * once, a refused one and one waiting for the person too; a round under way ends first.
    */
-  flush(client: ApiClient, unheld?: readonly string[]): Promise<FlushResult>;
+  flush(client: ApiClient, unheld?: readonly string[], asked?: boolean): Promise<FlushResult>;
   /** Resolves once no keyed change is under way, whoever sent it. */
   afterUnderWay(): Promise<void>;
   /** The keys of the person's records not done, of the open scope and of every other shop's stored list. */
@@ -156,12 +164,6 @@ function keptInItsShop(writer: ListWriter, name: string, entry: Entry): boolean 
   return true;
 }
 
-const recordOfPerson = (entry: Entry): RecordOfPerson => ({
-  key: entry.record.idempotencyKey,
-  phase: entry.phase,
-  shopId: entry.record.shopId,
-});
-
 type Signals = {
   readonly delivered: PhoneSignal<string>;
   readonly refused: PhoneSignal<unknown>;
@@ -169,6 +171,14 @@ type Signals = {
   readonly replayed: PhoneSignal<KeptReplay>;
   readonly answered: PhoneSignal<KeptAnswer>;
 };
+
+const createSignals = (): Signals => ({
+  delivered: createPhoneSignal<string>(),
+  refused: createPhoneSignal<unknown>(),
+  keptRefused: createPhoneSignal<KeptRefusal>(),
+  replayed: createPhoneSignal<KeptReplay>(),
+  answered: createPhoneSignal<KeptAnswer>(),
+});
 
 function listenersOf(
   signals: Signals,
@@ -218,17 +228,21 @@ function keeperOf(
   };
 }
 
-/** The records of a list read at an opening become the kept ones, each told by its phase. */
+/**
+ * The records of a list read at an opening become the kept ones, each told by its phase; true
+ * when one of an earlier run now waits for the person, to be stored so (another shop's list read
+ * later says so too).
+ */
 function adoptList(
   read: StoredList | null,
   earlier: boolean,
   parts: { kept: KeptList; roads: Roads; statuses: ChangeStatuses; view: PhoneState<OutboxView> },
-): void {
+): boolean {
   const { kept, roads, statuses, view } = parts;
   const told = view.get().asideTold;
   if (read === null || read.setAside < 0) {
     view.set({ waiting: 0, unreadable: true, setAside: 0, asideTold: told + 1 });
-    return;
+    return false;
   }
   kept.replace(read.kept.map((stored) => restoredEntry(stored, earlier)));
   for (const entry of kept.entries) {
@@ -242,6 +256,7 @@ function adoptList(
     setAside,
     asideTold: told + (setAside > 0 ? 1 : 0),
   });
+  return read.kept.some((stored, at) => stored.goes !== kept.entries[at]?.goes);
 }
 
 function clearAll(parts: { kept: KeptList; prepared: PreparedChanges; roads: Roads; view: PhoneState<OutboxView> }) {
@@ -264,13 +279,7 @@ export function createOutbox(store: KeyValueStore): Outbox {
   const prepared = createPreparedChanges();
   const statuses = createChangeStatuses();
   const view = createPhoneState<OutboxView>(EMPTY);
-  const signals = {
-    delivered: createPhoneSignal<string>(),
-    refused: createPhoneSignal<unknown>(),
-    keptRefused: createPhoneSignal<KeptRefusal>(),
-    replayed: createPhoneSignal<KeptReplay>(),
-    answered: createPhoneSignal<KeptAnswer>(),
-  };
+  const signals = createSignals();
 
   function changed(): void {
     view.set({ ...view.get(), waiting: waitingCount(kept.entries) });
@@ -292,7 +301,7 @@ export function createOutbox(store: KeyValueStore): Outbox {
   };
   const life = createLife({ kept, statuses, prepared, roads: () => roads, put, changed, counted, ...signals });
   const roads = createRoads(statuses, life.keepRoadRest);
-  const elsewhere = createElsewhere({ store, writer, openName: () => name, view, counted, ...signals });
+  const elsewhere = createElsewhere({ store, writer, openName: () => name, view, counted, openedThisRun, ...signals });
   /** The life of a change of this key: another shop's while it sends it, else the open scope's. */
   const lifeOfKey = (key: string | null) => (key === null ? null : elsewhere.lifeOf(key)) ?? life;
 
@@ -314,15 +323,19 @@ export function createOutbox(store: KeyValueStore): Outbox {
     // Records of an earlier run that went by themselves only in the run that made them wait for the person.
     const earlier = !openedThisRun.has(next);
     openedThisRun.add(next);
-    adoptList(read, earlier, { kept, roads, statuses, view });
+    if (adoptList(read, earlier, { kept, roads, statuses, view })) changed();
   }
 
-  function flush(client: ApiClient, unheld: readonly string[] = []): Promise<FlushResult> {
+  function flush(client: ApiClient, unheld: readonly string[] = [], asked = false): Promise<FlushResult> {
     if (underWay.paused()) return Promise.resolve('stopped');
-    if (flushing !== null) return flushing;
+    if (flushing !== null) {
+      if (!asked) return flushing;
+      return flushing.then(() => flush(client, unheld, asked));
+    }
     const goOn = () => !underWay.paused();
-    const own = life.sendKept(client, goOn, new Set(unheld));
-    const running = elsewhere.sendAfter(own, client, goOn).finally(() => {
+    const round: SendRound = { unheld: new Set(unheld), asked };
+    const own = life.sendKept(client, goOn, round);
+    const running = elsewhere.sendAfter(own, client, goOn, round).finally(() => {
       if (flushing === running) flushing = null;
     });
     flushing = running;
@@ -358,7 +371,7 @@ export function createOutbox(store: KeyValueStore): Outbox {
   // What was written to another shop's list (a change ended after a switch, one taken in) is read there.
   const records = async () => {
     await writer.written();
-    return elsewhere.records(kept.entries.map(recordOfPerson));
+    return elsewhere.records(kept.entries.map((entry) => recordOfPerson(entry, name && shopOfListName(name))));
   };
 
   return {

@@ -1,7 +1,7 @@
 // What a stored record tells of its change when it is read back: its phase as the state a screen
 // shows, a refusal with the server's words it was refused with.
-import { ApiNetworkError, failureError, type ChangeReplay, type RequestDescription } from '@/api';
-import type { Entry, StoredRefusal } from './kept';
+import { ApiNetworkError, failureError, lifeOfRecord, type ChangeReplay, type RequestDescription } from '@/api';
+import type { Entry, RecordPhase, StoredRefusal } from './kept';
 import type { KeptRecord } from './records';
 import type { ChangeStatus } from './status';
 
@@ -56,4 +56,34 @@ export function sentByEngines(entries: readonly Entry[]): string[] {
   return entries
     .filter((entry) => entry.byEngine === true && entry.phase !== 'done')
     .map((entry) => entry.record.idempotencyKey);
+}
+
+/** A record of the person, in the open list or another shop's: its key and phase, and what names it. */
+export type RecordOfPerson = {
+  readonly key: string;
+  readonly phase: RecordPhase;
+  readonly shopId: string | null;
+  /** The held feature whose change it is; null for a one-shot change. */
+  readonly feature: string | null;
+  /** The translation key its change's life names it by; null where it declares none. */
+  readonly name: string | null;
+  readonly row: ChangeReplay['row'];
+  readonly refusal: StoredRefusal | null;
+};
+
+/** The record as its list keeps it: a record that names no shop is of its list's shop. */
+export function recordOfPerson(
+  entry: Pick<Entry, 'record' | 'phase' | 'feature' | 'refusal'>,
+  listShop: string | null,
+): RecordOfPerson {
+  const { record } = entry;
+  return {
+    key: record.idempotencyKey,
+    phase: entry.phase,
+    shopId: record.shopId ?? listShop,
+    feature: entry.feature ?? null,
+    name: lifeOfRecord(record)?.name ?? null,
+    row: record.row,
+    refusal: entry.refusal ?? null,
+  };
 }

@@ -153,6 +153,11 @@ export default {
   logoutSendFirst: 'Send, then sign out',
   logoutDrop: 'Sign out without sending',
   logoutOffline: 'There is no connection now, so they cannot be sent before you sign out.',
-  logoutStillWaiting: 'Not everything could be sent. Try again, or sign out and drop what is left.',
+  logoutStillWaiting: 'These could not be sent. Wait and stay signed in, or sign out and drop them.',
+  logoutNotGone: '{{change}}: {{reason}}',
+  logoutReasonNotSent: 'not sent, the server could not be reached',
+  logoutReasonUnknown: 'not known whether it went',
+  logoutReasonRefused: 'the server refused it',
+  logoutWait: 'Wait, stay signed in',
   logoutWentMeanwhile: 'Meanwhile {{count}} of them went to the server; the rest were dropped.',
 };

@@ -153,6 +153,11 @@ export default {
   logoutSendFirst: 'Gönder, sonra çık',
   logoutDrop: 'Çıkış yap, gönderme',
   logoutOffline: 'Şu an bağlantı yok; çıkıştan önce gönderilemezler.',
-  logoutStillWaiting: 'Hepsi gönderilemedi. Yeniden dene ya da çıkış yapıp kalanı bırak.',
+  logoutStillWaiting: 'Bunlar gönderilemedi. Bekleyip oturumu açık tutabilir ya da çıkış yapıp bırakabilirsin.',
+  logoutNotGone: '{{change}}: {{reason}}',
+  logoutReasonNotSent: 'gönderilemedi, sunucuya ulaşılamadı',
+  logoutReasonUnknown: 'gidip gitmediği belli değil',
+  logoutReasonRefused: 'sunucu kabul etmedi',
+  logoutWait: 'Bekle, çıkma',
   logoutWentMeanwhile: 'Bu arada {{count}} değişiklik sunucuya gitti; kalanlar bırakıldı.',
 };

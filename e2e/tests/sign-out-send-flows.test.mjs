@@ -1,0 +1,131 @@
+// "Gönder, sonra çık" is the person's retry of every change not done, in every shop, with the
+// server read after each: a payment kept while the server could not be reached, found after
+// a reload (it waits for the person, so nothing sends it by itself), is sent once under its key
+// and Merkez's shop, from Merkez and from İskele, then signed out; a stock count refused with a
+// 503 that the server still refuses at the send is named with its shop and the reason, waiting
+// keeps the person signed in with it kept, and the next send takes it once under its key and
+// signs out. No console error in any.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { openPage } from '../browser.mjs';
+import { controlDemo, MERKEZ } from '../demo.mjs';
+import { quiet, serverUnreachable, told, writesTo } from '../faults.mjs';
+import { ENTRY_TEXT, loadAddress, MANAGER, OWNER_OF_TWO_SHOPS, reloadPage, shot, signInToStart } from '../flows.mjs';
+import { keptChangeSteps, openSignOut, switchShop } from '../keptChanges.mjs';
+import { demoWorld } from '../world.mjs';
+
+const SIGN_IN_FIELD = { name: 'E-posta', exact: true };
+const ONE_WAITS = 'Bir değişiklik henüz gönderilmedi. Önce gönder ya da çıkış yapıp bırak.';
+const SEND_FIRST = 'Gönder, sonra çık';
+const REFUSED = 'Bakımdayız.';
+
+const world = demoWorld(1331);
+const { stockCount, stockCounts } = keptChangeSteps(world);
+
+/** Answers every count the page posts with a 503 until the returned function is called. */
+async function countsRefused(page) {
+  const pattern = `${world.demo.baseUrl}/stock/counts`;
+  const refuse = (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({
+          status: 503,
+          contentType: 'application/json',
+          body: JSON.stringify({ error: { code: 'unavailable', message: REFUSED } }),
+        })
+      : route.fallback();
+  await page.route(pattern, refuse);
+  return () => page.unroute(pattern, refuse);
+}
+
+/** A count of Merkez refused with a 503, told on its page; gives the end of the refusal. */
+async function refusedCount(page, quantity) {
+  const refused = await countsRefused(page);
+  await stockCount(page, 'Un (kg)', quantity);
+  await page.getByText(REFUSED).first().waitFor({ timeout: 20000 }).catch(told(page, 'send-first-503'));
+  await page.keyboard.press('Escape');
+  return refused;
+}
+
+// Signed out from the shop it was kept in, and from the other: under Merkez's shop either way.
+for (const shopName of ['Merkez', 'İskele']) {
+  test(`a payment kept while the server could not be reached, after a reload, goes at "Gönder, sonra çık" in ${shopName}`, async () => {
+    await controlDemo(world.demo, 'POST', `payables?shop=${MERKEZ}&size=few`);
+    const paid = async () => (await controlDemo(world.demo, 'GET', `payables?shop=${MERKEZ}`)).payments;
+    const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
+    await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+    await loadAddress(page, `${world.site.url}/payables`);
+    await page.getByRole('button', { name: 'Öde: Kasap Ali', exact: true }).waitFor({ timeout: 20000 });
+    const before = await paid();
+    const writes = writesTo(page, '/payables/payments');
+    const reachable = await serverUnreachable(page, `${world.demo.baseUrl}/payables/payments`);
+    await page.getByRole('button', { name: 'Öde: Kasap Ali', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Ödenen tutar (₺)', exact: true }).fill('250');
+    await page.getByRole('button', { name: 'Ödendi', exact: true }).click();
+    await page
+      .getByText('Ödemenin sonucu doğrulanamadı', { exact: false })
+      .first()
+      .waitFor({ timeout: 20000 })
+      .catch(told(page, 'send-first-payment'));
+    await page.keyboard.press('Escape');
+    // Found after the reload, it waits for the person: nothing sends it by itself.
+    await reloadPage(page);
+    const choosing = page.getByText(ENTRY_TEXT.chooseShop);
+    const held = page.getByText('Yeni ödeme yapılamıyor', { exact: false });
+    await held.or(choosing).first().waitFor({ timeout: 30000 }).catch(told(page, 'send-first-payment-reload'));
+    if (await choosing.isVisible()) await page.getByText('Merkez').first().click();
+    await held.first().waitFor({ timeout: 20000 });
+    const [first] = writes;
+    const atReload = writes.length;
+    await reachable();
+    if (shopName !== 'Merkez') await switchShop(page, shopName);
+    // Past the outbox's first rounds in the shop now open.
+    await page.waitForTimeout(6000);
+    assert.equal(writes.length, atReload, 'nothing went by itself');
+    const sheet = await openSignOut(page);
+    await sheet.getByText(ONE_WAITS).waitFor({ timeout: 10000 }).catch(told(page, 'send-first-payment-sheet'));
+    await shot(page, `send-first-payment-${shopName === 'Merkez' ? 'merkez' : 'iskele'}-tr`);
+    await sheet.getByRole('button', { name: SEND_FIRST, exact: true }).click();
+    await page
+      .getByRole('textbox', SIGN_IN_FIELD)
+      .waitFor({ timeout: 40000 })
+      .catch(told(page, 'send-first-payment-out'));
+    assert.equal(await paid(), before + 1, 'the payment was applied once');
+    const again = writes.slice(atReload);
+    assert.equal(again.length, 1, 'sent once at sign-out');
+    assert.equal(again[0].key, first.key, 'under its key');
+    assert.equal(again[0].shop, MERKEZ, "under Merkez's shop");
+    quiet(errors, consoleErrors);
+    await page.close();
+  });
+}
+
+test('a count the server still refuses is named by its shop and reason; waiting keeps the person signed in', async () => {
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, MANAGER);
+  const before = await stockCounts(MERKEZ);
+  const writes = writesTo(page, '/stock/counts');
+  const refused = await refusedCount(page, '9,5');
+  const sheet = await openSignOut(page);
+  await sheet.getByText(ONE_WAITS).waitFor({ timeout: 10000 });
+  await sheet.getByRole('button', { name: SEND_FIRST, exact: true }).click();
+  const named = sheet.getByText(`Merkez · Stok sayımı: ${REFUSED}`, { exact: true });
+  await named.waitFor({ timeout: 30000 }).catch(told(page, 'send-first-named'));
+  await shot(page, 'send-first-named-tr');
+  assert.equal(writes.length, 2, 'sent once more at the press');
+  assert.equal(new Set(writes.map((write) => write.key)).size, 1, 'under its one key');
+  await sheet.getByRole('button', { name: 'Bekle, çıkma', exact: true }).click();
+  await sheet.waitFor({ state: 'detached', timeout: 10000 });
+  await page.waitForTimeout(3000);
+  assert.equal(await page.getByRole('textbox', SIGN_IN_FIELD).count(), 0, 'still signed in');
+  assert.equal(writes.length, 2, 'a refused count does not go by itself');
+  // Still kept: the sheet counts it again, and the person's next send takes it once the server answers.
+  await refused();
+  const again = await openSignOut(page);
+  await again.getByText(ONE_WAITS).waitFor({ timeout: 10000 });
+  await again.getByRole('button', { name: SEND_FIRST, exact: true }).click();
+  await page.getByRole('textbox', SIGN_IN_FIELD).waitFor({ timeout: 40000 }).catch(told(page, 'send-first-later'));
+  assert.equal(await stockCounts(MERKEZ), before + 1, 'the count arrived once');
+  assert.equal(new Set(writes.map((write) => write.key)).size, 1, 'under its one key');
+  quiet(errors, consoleErrors);
+  await page.close();
+});
