@@ -26,7 +26,7 @@ type SignOutState = {
 const CLOSED: SignOutState = { shown: false, signingOut: false, notGone: null, wentMeanwhile: 0 };
 
 /** The line of a change that did not go: its shop, its name and why. */
-export function notGoneText(change: NotGone, t: Translate, shopName: (id: string) => string | null): string {
+function notGoneText(change: NotGone, t: Translate, shopName: (id: string) => string | null): string {
   const name = t(change.name);
   const shop = change.shopId === null ? null : shopName(change.shopId);
   const named = shop === null ? name : t('errors.changeInShop', { shop, name });
