@@ -6,6 +6,10 @@ module.exports = {
     en: '“{{name}}” — {{message}}',
     tr: '“{{name}}” — {{message}}',
   },
+  'ownTasks.queued': {
+    en: 'Waiting its turn: it goes once the previous change is done.',
+    tr: 'Sırada: önceki değişiklik bitince gönderilecek.',
+  },
   'ownTasks.notSentNamed': {
     en: '“{{name}}” was not sent: there is no connection. It goes by itself once the connection is back.',
     tr: '“{{name}}” gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',

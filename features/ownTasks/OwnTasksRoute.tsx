@@ -76,8 +76,15 @@ export function OwnTasksContent({ binding }: { readonly binding: OwnTasksBinding
   const told = notSent ? t('ownTasks.notSent') : heldChangeNotice({ ...state, goesBySelf }, t, null);
   // The page's notice stands for the row's own line, so it names the task or line it is about.
   const title = told === null ? null : heldTitle(state.held, view);
-  const notice =
-    title === null
+  // A refusal of a dropped change is told on its own row, beside the other rows' lines.
+  const onRow =
+    view !== null &&
+    state.held === null &&
+    state.refusal !== null &&
+    [...state.refusedItems.values()].includes(state.refusal);
+  const notice = onRow
+    ? null
+    : title === null
       ? told
       : notSent
         ? t('ownTasks.notSentNamed', { name: title })
@@ -162,6 +169,7 @@ export function OwnTasksContent({ binding }: { readonly binding: OwnTasksBinding
                   onAction={onAction}
                   onTill={() => router.push(ROUTES.dayClose)}
                   heldItems={state.heldItems}
+                  refusedItems={state.refusedItems}
                   toldKey={state.held !== null && notice !== null ? state.heldKey : null}
                   onRetryItem={(item) => void controller?.retryItem(item)}
                 />

@@ -4,6 +4,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { OwnChecklistItem, OwnTask, OwnTasksCommand, OwnTasksView } from '@/api/clients/ownTasks';
+import { changeText } from '@/lib/changes/changeText';
 import { useChangeState } from '@/lib/changes/useChangeState';
 import type { HeldItemState } from '@/lib/held';
 import { useTranslation, type TranslationKey } from '@/lib/i18n';
@@ -15,6 +16,7 @@ import { colors, spacing, typography } from '@/ui/tokens';
 import { ownTaskItemOf } from './ownTasksController';
 
 const NO_HELD_ITEMS: ReadonlyMap<string, HeldItemState> = new Map();
+const NO_REFUSED_ITEMS: ReadonlyMap<string, unknown> = new Map();
 
 /** Tasks shown before the list is opened whole. */
 const FOLDED_TASKS = 6;
@@ -113,6 +115,20 @@ function HeldLine({ item, onRetry }: { readonly item: HeldItemState; readonly on
   );
 }
 
+/** The server's refusal of a row's last change, which it dropped: its own words, on its own row. */
+function RefusedLine({ error }: { readonly error: unknown }) {
+  const { t } = useTranslation();
+  const text = changeText({ state: 'refused', error, atReplay: false }, t);
+  if (text === null) return null;
+  return (
+    <View style={styles.heldLine}>
+      <Text accessibilityRole="alert" style={styles.heldText}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
 function CountPill({ done, total }: { readonly done: number; readonly total: number }) {
   const whole = done === total;
   return (
@@ -134,6 +150,8 @@ export type OwnTasksScreenProps = {
   readonly onTill: () => void;
   /** Each task's or line's change still held or under way, by item. */
   readonly heldItems?: ReadonlyMap<string, HeldItemState>;
+  /** Each task's or line's last change the server refused and dropped, with the refusal, by item. */
+  readonly refusedItems?: ReadonlyMap<string, unknown>;
   /** The key of the change the page's notice tells: its row does not tell it again. */
   readonly toldKey?: string | null;
   readonly onRetryItem?: (item: string) => void;
@@ -149,6 +167,7 @@ export function OwnTasksScreen({
   onAction,
   onTill,
   heldItems = NO_HELD_ITEMS,
+  refusedItems = NO_REFUSED_ITEMS,
   toldKey = null,
   onRetryItem,
 }: OwnTasksScreenProps) {
@@ -157,13 +176,14 @@ export function OwnTasksScreen({
   const rowOf = (command: Pick<OwnTasksCommand, 'kind' | 'id'>) => {
     const item = ownTaskItemOf(command as OwnTasksCommand);
     const held = heldItems.get(item);
-    return {
-      enabled: enabled && held === undefined,
-      held:
-        held === undefined || held.key === toldKey ? null : (
-          <HeldLine item={held} onRetry={() => onRetryItem?.(item)} />
-        ),
-    };
+    const refused = refusedItems.get(item);
+    const line =
+      held !== undefined ? (
+        <HeldLine item={held} onRetry={() => onRetryItem?.(item)} />
+      ) : refused !== undefined ? (
+        <RefusedLine error={refused} />
+      ) : null;
+    return { enabled: enabled && held === undefined, held: held !== undefined && held.key === toldKey ? null : line };
   };
   const [whole, setWhole] = useState(false);
   const tasks = data.items;

@@ -249,7 +249,7 @@ describe('rows', () => {
             conversation: conversation([message('m1', { role: 'user' }), answer]),
             regenerateFailed: 'm2',
             writeState: 'uncertain',
-            error: status.state === 'done' || status.state === 'sending' ? null : status.error,
+            error: 'error' in status ? status.error : null,
             canRetry: true,
           },
           { controller, lastAnswer: answer, held: heldOf(status) },

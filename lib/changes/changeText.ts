@@ -1,5 +1,5 @@
 // The one rule for the line a change's state is told with: not sent (it goes by itself, or the
-// person sends it again when it is not kept), refused with the server's words, unknown with the
+// person sends it again when it is not kept), waiting its turn behind another change, refused with the server's words, unknown with the
 // no-answer sentence, nothing while it goes or once it is done.
 import { unkeptStatus } from '@/lib/outbox/outcome';
 import type { ChangeStatus } from '@/lib/outbox/status';
@@ -15,6 +15,8 @@ export function changeText(status: ChangeStatus | null, translate: Translate = (
       return null;
     case 'notSent':
       return translate('ownTasks.notSent');
+    case 'queued':
+      return translate('ownTasks.queued');
     case 'failed':
       return neverLeftPhone(status.error)
         ? translate('errors.notSent')

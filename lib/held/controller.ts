@@ -4,7 +4,7 @@
 // module runs the operations one at a time and connects and retires the engine; the read, the
 // attempt and the store's side live in their own modules.
 import { ApiConfigurationError } from '@/api';
-import { attempt, confirmAnswered, learnEnded, readDoneAnswer } from './attempt';
+import { attempt, confirmAnswered, learnEnded, readDoneAnswer, recordMeta } from './attempt';
 import {
   clearedConfirmed,
   createEngineState,
@@ -105,7 +105,20 @@ function refusedErrorOf(key: string): unknown {
   return status !== null && status.state === 'refused' ? status.error : null;
 }
 
-/** Stores a new intent for the command and attempts it; a new change ends the refusal shown. */
+const QUEUED = { state: 'queued' } as const;
+
+/** The held intent of this key goes, once no other operation of the engine runs. */
+async function attemptHeld<D, C, R, S, X>(state: EngineState<D, C, R, S, X>, key: string, argument: unknown) {
+  while (state.operationInFlight !== null) await state.operationInFlight;
+  if (heldIntent(state)?.key !== key) return;
+  await run(state, (generation) => attempt(state, generation, argument));
+}
+
+/**
+ * Stores a new intent for the command and attempts it; a new change ends the refusal shown. An
+ * item's engine among others keeps the press at once (its intent stored, its record begun) and
+ * sends it in its turn, told waiting its turn while another item's send is ahead.
+ */
 function prepare<D, C, R, S, X>(state: EngineState<D, C, R, S, X>, command: C, argument?: unknown): Promise<void> {
   let key: string;
   try {
@@ -119,13 +132,29 @@ function prepare<D, C, R, S, X>(state: EngineState<D, C, R, S, X>, command: C, a
     return Promise.resolve();
   }
   const intent = preparedIntent(key, command);
-  return run(state, async (generation) => {
+  const { inTurn } = state.options;
+  let kept = false;
+  const pressed = run(state, async (generation) => {
     state.lastError = null;
     state.refusal = null;
     publish(state, { confirmed: null });
-    if (await persist(state, { intent, confirmed: clearedConfirmed(state) }, generation))
+    if (!(await persist(state, { intent, confirmed: clearedConfirmed(state) }, generation))) return;
+    if (inTurn === undefined) {
       await attempt(state, generation, argument);
+      return;
+    }
+    kept = true;
+    outbox.begin(state.client.prepare(intent.command, key), recordMeta(state.parameters));
   });
+  if (inTurn === undefined) return pressed;
+  return pressed.then(() =>
+    kept
+      ? inTurn(
+          () => attemptHeld(state, key, argument),
+          () => outbox.tell(key, QUEUED),
+        )
+      : undefined,
+  );
 }
 
 /** Back to the initial snapshot: nothing of this connection is kept. */
@@ -207,7 +236,15 @@ export function createHeldChangeEngine<D, C, R, S, X>(
     },
     retry(argument) {
       if (!state.core.canRetry) return Promise.resolve();
-      return run(state, (generation) => attempt(state, generation, argument));
+      const send = () => run(state, (generation) => attempt(state, generation, argument));
+      const { inTurn } = state.options;
+      // In its turn it is still asked for only while it may be sent again.
+      return inTurn === undefined
+        ? send()
+        : inTurn(
+            () => (state.core.canRetry ? send() : Promise.resolve()),
+            () => undefined,
+          );
     },
     retryStorage() {
       if (!state.core.storageFailed) return Promise.resolve();

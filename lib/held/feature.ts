@@ -44,6 +44,11 @@ export type HeldCoreState<D, C, R> = {
   readonly notice: HeldNotice;
   /** A feature held per item: the state of each item's change still held or under way, by item. */
   readonly heldItems: ReadonlyMap<string, HeldItemState>;
+  /**
+   * A feature held per item: the server's refusal of each item's last change that it dropped, by
+   * item, told on its own item until the person changes that item again or dismisses it.
+   */
+  readonly refusedItems: ReadonlyMap<string, unknown>;
 };
 
 /** One item's held change, as its row shows it. */
@@ -149,7 +154,16 @@ export type HeldControllerOptions<C, R> = {
   readonly slot?: HeldSlot;
   /** For a feature held per item: the store of each item's record (by default the feature's, slotted). */
   readonly itemStore?: (item: string) => HeldChangeStore<C, R>;
+  /**
+   * An item's engine among others of its scope: each send of its change waits its turn behind the
+   * sends of the other items (`waits` is told at once when one is ahead), while the press itself
+   * keeps the change and begins its record at once.
+   */
+  readonly inTurn?: HeldTurn;
 };
+
+/** Runs a send once the sends asked for before it have ended; tells `waits` at once when any is ahead. */
+export type HeldTurn = (send: () => Promise<void>, waits: () => void) => Promise<void>;
 
 export type HeldChangeController<S> = {
   getSnapshot(): S;
@@ -222,6 +236,7 @@ export const INITIAL_HELD_CORE: HeldCoreState<never, never, never> = Object.free
   canDiscard: false,
   notice: null,
   heldItems: new Map(),
+  refusedItems: new Map(),
 });
 
 /** The published state under the feature's field names, in the model's order. */

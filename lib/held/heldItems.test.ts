@@ -1,8 +1,10 @@
 // A feature held per item: two items of one scope, each with its own record and key. One held
 // (not sent, or refused and waiting for the person) leaves the other free to go; each is sent once
 // under its own key; both are kept together in the scope's one entry and survive a restart, after
-// which the session's held sender sends each through its own engine.
-import { ApiNetworkError, ApiServerError } from '@/api';
+// which the session's held sender sends each through its own engine. A press behind another item's
+// send is kept at once (its intent stored, its record begun, told waiting its turn) and the sends
+// go one at a time; a refusal that drops an item's change is told on that item.
+import { ApiNetworkError, ApiServerError, ApiValidationError } from '@/api';
 import { outbox } from '@/lib/outbox';
 import { HELD_FEATURES } from './configurations';
 import { createHeldItemsEngine } from './heldItems';
@@ -28,6 +30,16 @@ const PARAMETERS = heldOverQueryParameters(HELD_FEATURES.ownTasks);
 
 const FLOUR: TestCommand = { kind: 'count', body: { lines: ['flour:2'] } };
 const SUGAR: TestCommand = { kind: 'count', body: { lines: ['sugar:1'] } };
+const SALT: TestCommand = { kind: 'count', body: { lines: ['salt:4'] } };
+
+/** An answer that comes only once `release` is called. */
+function stalledAnswer() {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { answer: () => released.then(() => ({ id: 'saved-stalled' })), release };
+}
 const itemOf = (command: TestCommand) => (command.body.lines[0] ?? '').split(':')[0] ?? '';
 
 /** A page of the feature over the backend: its engine connected, its client counting sends by key. */
@@ -217,6 +229,85 @@ describe('a feature held per item', () => {
     await settle();
     expect(later.sentKeys()).toHaveLength(2);
     later.disconnect();
+  });
+
+  it('keeps each press behind a stalled send at once, told waiting its turn, and sends them in turn once each', async () => {
+    const backend = createFakeBackend();
+    const p = await page(backend);
+    const stall = stalledAnswer();
+    p.client.answerSends(stall.answer);
+    const presses = [FLOUR, SUGAR, SALT].map((command) => p.engine.controller.change(command));
+    await settle();
+
+    // Only the first left; the two behind it are stored and have their records before any send.
+    expect(p.sentKeys()).toEqual(['key-1']);
+    expect(storedKeys(backend)).toEqual({ flour: 'key-1', sugar: 'key-2', salt: 'key-3' });
+    for (const key of ['key-2', 'key-3']) {
+      expect(outbox.record(key)?.phase).toBe('waiting');
+      expect(outbox.status(key)).toEqual({ state: 'queued' });
+    }
+    // The page takes no second change of an item kept, and the rows behind tell no retry.
+    expect(p.held()).toEqual(
+      new Map([
+        ['flour', 'key-1'],
+        ['sugar', 'key-2'],
+        ['salt', 'key-3'],
+      ]),
+    );
+
+    // A page opened over the store meanwhile (a reload) finds all three.
+    forgetHeldMemory();
+    const reloaded = await page(backend, 'reloaded');
+    expect(reloaded.held()).toEqual(p.held());
+    reloaded.disconnect();
+
+    stall.release();
+    await Promise.all(presses);
+    await settle();
+    expect(p.sentKeys()).toEqual(['key-1', 'key-2', 'key-3']);
+    expect(p.held()).toEqual(new Map());
+    expect(storedKeys(backend)).toEqual({ flour: null, sugar: null, salt: null });
+    for (const key of ['key-1', 'key-2', 'key-3']) expect(outbox.record(key)?.phase ?? 'ended').not.toBe('waiting');
+  });
+
+  it('a send of the session meanwhile waits its turn too: nothing goes beside the send under way', async () => {
+    const p = await page(createFakeBackend());
+    const stall = stalledAnswer();
+    p.client.answerSends(stall.answer);
+    const first = p.engine.controller.change(FLOUR);
+    await settle();
+    const second = p.engine.controller.change(SUGAR);
+    await settle();
+    const session = sendConnectedHeld(SCOPE);
+    await settle();
+    expect(p.sentKeys()).toEqual(['key-1']);
+    stall.release();
+    await Promise.all([first, second, session]);
+    await settle();
+    expect(p.sentKeys()).toEqual(['key-1', 'key-2']);
+  });
+
+  it('tells a refusal that dropped one item on that item while the next press goes', async () => {
+    const p = await page(createFakeBackend());
+    const refusal = new ApiValidationError(REQUEST, { code: 'validation', message: 'Bu satır kapandı.', fields: {} });
+    p.client.answerSends(() => {
+      throw refusal;
+    });
+    await Promise.all([p.engine.controller.change(FLOUR), p.engine.controller.change(SUGAR)]);
+    await settle();
+
+    expect(p.sentKeys()).toEqual(['key-1', 'key-2']);
+    const shown = p.engine.core();
+    expect(shown.heldItems).toEqual(new Map());
+    expect(shown.refusedItems).toEqual(new Map([['flour', refusal]]));
+    // The page follows the item pressed last, whose change went; the refusal stays on its own item.
+    expect(shown.confirmed).not.toBeNull();
+    expect(shown.error).toBeNull();
+
+    // A new change of the refused item ends its refusal.
+    await p.engine.controller.change({ kind: 'note', body: { lines: ['flour:3'] } });
+    await settle();
+    expect(p.engine.core().refusedItems).toEqual(new Map());
   });
 
   it('still sends a change the scope kept alone before its items were held apart', async () => {

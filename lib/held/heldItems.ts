@@ -1,8 +1,9 @@
 // The engine of a feature that holds one change per item (a checklist line, an approval): one
 // held-change engine per item, each with its own record, key and send, so that a change held for
 // one item leaves every other item free. The page sees the item last changed (or last settled) as
-// the feature's one held change, and every item still held or under way in `items`; a change asked
-// for goes to its item's engine, one at a time across the items.
+// the feature's one held change, and every item still held or under way in `items`. A change asked
+// for is kept by its item's engine at the press (its intent stored, its record begun), and the
+// items' sends go one at a time, each in its turn.
 import { createHeldChangeEngine } from './controller';
 import {
   INITIAL_HELD_CORE,
@@ -62,8 +63,10 @@ type Items<D, C, R, S, X> = {
   extra: X;
   core: HeldCoreState<D, C, R>;
   snapshot: S;
-  /** The changes asked for, one at a time across the items. */
+  /** The items' sends, one at a time across the items. */
   chain: Promise<void>;
+  /** How many sends wait in the chain or run. */
+  turns: number;
   hydrating: Promise<void>;
   /** The items another page over the scope wrote while this one's engine was busy: read again after. */
   readonly behind: Set<string>;
@@ -176,9 +179,11 @@ function publish<D, C, R, S, X>(items: Items<D, C, R, S, X>): void {
   const focus = focusEntry(items);
   const base = focus === null ? INITIAL_HELD_CORE : focus.engine.core();
   const states = new Map<string, HeldItemState>();
+  const refused = new Map<string, unknown>();
   for (const [id, entry] of items.entries) {
     const core = entry.engine.core();
     if (core.held !== null || core.pending) states.set(id, itemState(core));
+    else if (core.refusal !== null) refused.set(id, core.refusal);
   }
   const context = contextOf(items);
   const free = isCurrent(items) && items.listed && items.listError === null;
@@ -192,6 +197,7 @@ function publish<D, C, R, S, X>(items: Items<D, C, R, S, X>): void {
     // A new change may start on any item not held; the item's own engine refuses one held.
     canChange: free && !base.storageFailed && feature.holdsChanges(context) && feature.mayChange(context),
     heldItems: states,
+    refusedItems: refused,
   };
   items.snapshot = feature.present(items.core, items.extra);
   for (const listener of [...items.subscribers]) listener();
@@ -228,6 +234,7 @@ function makeEntry<D, C, R, S, X>(items: Items<D, C, R, S, X>, id: string, seen 
     ...rest,
     slot: [id],
     ...(itemStore === undefined ? {} : { store: itemStore(id) }),
+    inTurn: (send, waits) => inTurn(items, send, waits),
   });
   const stopListening = engine.controller.subscribe(() => heard(items, id));
   const disconnect = engine.controller.connect();
@@ -313,15 +320,26 @@ function retire<D, C, R, S, X>(items: Items<D, C, R, S, X>): void {
   items.core = INITIAL_HELD_CORE;
   items.snapshot = items.feature.initial;
   items.chain = Promise.resolve();
+  items.turns = 0;
   for (const listener of [...items.subscribers]) listener();
 }
 
-/** Runs the work after the changes asked for before it, while the page is connected. */
-function queued<D, C, R, S, X>(items: Items<D, C, R, S, X>, work: () => Promise<void>): Promise<void> {
+/** Runs an item's send after the sends asked for before it, while the page is connected. */
+function inTurn<D, C, R, S, X>(
+  items: Items<D, C, R, S, X>,
+  send: () => Promise<void>,
+  waits: () => void,
+): Promise<void> {
   if (!isCurrent(items)) return Promise.resolve();
   const generation = items.generation;
-  const next = items.chain.then(() => (isCurrent(items) && items.generation === generation ? work() : undefined));
-  items.chain = next.catch(() => undefined);
+  if (items.turns > 0) waits();
+  items.turns += 1;
+  const next = items.chain.then(() => (isCurrent(items) && items.generation === generation ? send() : undefined));
+  items.chain = next
+    .catch(() => undefined)
+    .finally(() => {
+      if (items.generation === generation) items.turns -= 1;
+    });
   return next;
 }
 
@@ -337,13 +355,12 @@ function prepare<D, C, R, S, X>(items: Items<D, C, R, S, X>, command: C, argumen
   } catch {
     return Promise.resolve();
   }
-  return queued(items, async () => {
-    const entry = entryOf(items, id);
-    items.focus = id;
-    publish(items);
-    await entry.engine.hydrated();
-    await entry.engine.prepare(command, argument);
-  });
+  if (!isCurrent(items)) return Promise.resolve();
+  const entry = entryOf(items, id);
+  items.focus = id;
+  publish(items);
+  // The press is kept by its item's engine at once; only its send waits its turn.
+  return entry.engine.hydrated().then(() => entry.engine.prepare(command, argument));
 }
 
 function itemsController<D, C, R, S, X>(items: Items<D, C, R, S, X>): HeldChangeController<S> {
@@ -372,7 +389,7 @@ function itemsController<D, C, R, S, X>(items: Items<D, C, R, S, X>): HeldChange
       }
       return prepare(items, command, argument);
     },
-    retry: (argument) => queued(items, () => onFocus((engine) => engine.controller.retry(argument))),
+    retry: (argument) => onFocus((engine) => engine.controller.retry(argument)),
     async retryStorage() {
       if (items.listError !== null && isCurrent(items)) {
         items.hydrating = list(items, items.generation);
@@ -420,6 +437,7 @@ export function createHeldItemsEngine<D, C, R, S, X>(
     core: INITIAL_HELD_CORE,
     snapshot: feature.initial,
     chain: Promise.resolve(),
+    turns: 0,
     hydrating: Promise.resolve(),
     behind: new Set(),
   };

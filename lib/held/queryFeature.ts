@@ -86,6 +86,7 @@ export function presentHeldQuery<S>(
       setAside: core.notice === 'setAside',
       heldKey: core.heldKey,
       heldItems: core.heldItems,
+      refusedItems: core.refusedItems,
     }) as S;
 }
 

@@ -3262,6 +3262,7 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'ownTasks.unavailable',
   'ownTasks.dayChanged',
   'ownTasks.heldNamed',
+  'ownTasks.queued',
   'ownTasks.notSentNamed',
   'ownTasks.noEmployment',
   'ownTasks.notSent',

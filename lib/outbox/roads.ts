@@ -38,8 +38,9 @@ const RANK: Record<ChangeStatus['state'], number> = {
   failed: 1,
   unknown: 2,
   notSent: 3,
-  sending: 4,
-  done: 5,
+  queued: 4,
+  sending: 5,
+  done: 6,
 };
 
 /** The most roads kept prepared; past it the oldest is forgotten. */

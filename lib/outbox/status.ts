@@ -6,6 +6,8 @@ import { createPhoneSignal } from '@/lib/phoneState/phoneState';
 export type ChangeStatus =
   /** An attempt is under way. */
   | { readonly state: 'sending' }
+  /** Kept from its press, it waits its turn behind another change of its feature: it goes by itself once that one ends. */
+  | { readonly state: 'queued' }
   /** It never left the phone; the outbox keeps it and sends it by itself. */
   | { readonly state: 'notSent'; readonly error: unknown }
   /** It did not go and is not kept (a file, a change that cannot go later): the person sends it again. */

@@ -255,7 +255,7 @@ export function testFeature(parameters: HeldFeatureParameters, client: FakeFeatu
 export function view(
   parameters: HeldFeatureParameters,
   state: HeldStateRecord,
-): Omit<HeldCoreState<TestData, TestCommand, TestConfirmed>, 'heldItems'> {
+): Omit<HeldCoreState<TestData, TestCommand, TestConfirmed>, 'heldItems' | 'refusedItems'> {
   const names = parameters.fieldNames;
   return {
     status: state.status,

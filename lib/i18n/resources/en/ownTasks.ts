@@ -23,6 +23,7 @@ export default {
   unavailable: 'Tasks and checklists are unavailable in this shop.',
   dayChanged: "The shop's day changed. The old day's change was not applied to the new day. Review the current list and choose again.",
   heldNamed: '“{{name}}” — {{message}}',
+  queued: 'Waiting its turn: it goes once the previous change is done.',
   notSentNamed: '“{{name}}” was not sent: there is no connection. It goes by itself once the connection is back.',
   noEmployment: 'No employee record is linked to you in this shop yet; your tasks and lists show here once it is opened.',
   notSent: 'Not sent: there is no connection. It goes by itself once the connection is back.',

@@ -23,6 +23,7 @@ export default {
   unavailable: 'Görevler ve listeler bu dükkânda kullanılamıyor.',
   dayChanged: 'Dükkânın günü değişti. Eski güne ait işlem yeni güne uygulanmadı. Güncel listeyi kontrol edip yeniden seç.',
   heldNamed: '“{{name}}” — {{message}}',
+  queued: 'Sırada: önceki değişiklik bitince gönderilecek.',
   notSentNamed: '“{{name}}” gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
   noEmployment: 'Bu dükkânda sana bağlı bir çalışan kaydı henüz açılmadı; görevlerin ve listelerin açılınca burada görünür.',
   notSent: 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
