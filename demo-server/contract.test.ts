@@ -3392,13 +3392,17 @@ describe('faults on purpose lose and double nothing', () => {
     ).toHaveLength(1);
   });
 
-  it('a 5xx changes nothing', async () => {
+  it.each([503, 422])('a %i changes nothing', async (status) => {
     const client = await signedInAs(DEMO_EMAILS.service);
     const change = createCounterOrderClient(client).prepare(await counterBody(client));
     const before = shopState(MERKEZ);
-    await control('POST', 'faults', { kind: 'error', status: 503 });
+    await control('POST', 'faults', { kind: 'error', status });
     const error = await failure(change.send());
-    expect(isApiError(error) && error.status).toBe(503);
+    expect(isApiError(error) && [error.status, error.code]).toEqual([
+      status,
+      status === 422 ? 'validation' : 'server_error',
+    ]);
+    expect(isApiError(error) && error.serverMessage).not.toBeNull();
     expect(shopState(MERKEZ)).toBe(before);
     await control('POST', 'faults', { kind: 'error', status: 500, row: 'me' });
     expect(await failure(client.me())).toBeInstanceOf(ApiServerError);

@@ -126,7 +126,7 @@ export async function placePlatformOrder(server, body = {}) {
   return control(server, 'platform-orders', body);
 }
 
-/** Plans a fault of the next matching request: drop (after the change), error (5xx) or stall. */
+/** Plans a fault of the next matching request: drop (after the change), error (5xx, or a 422 refusal) or stall. */
 export async function planFault(server, fault) {
   return control(server, 'faults', fault);
 }

@@ -1,6 +1,6 @@
 // Faults on purpose, for tests: the next matching request has its answer cut off mid-body after the
-// change was made, gets a 5xx instead (nothing is changed), or is answered only after a stall during
-// which the change counts as still at work.
+// change was made, gets a 5xx or a 422 refusal instead (nothing is changed), or is answered only
+// after a stall during which the change counts as still at work.
 import type { RowName } from './catalogue';
 
 export type PlannedFault =
@@ -45,7 +45,7 @@ export function readFault(body: unknown): PlannedFault | null {
   if (kind === 'drop') return { kind, ...target };
   if (kind === 'error') {
     const code = status ?? 500;
-    return typeof code === 'number' && Number.isInteger(code) && code >= 500 && code <= 599
+    return typeof code === 'number' && Number.isInteger(code) && ((code >= 500 && code <= 599) || code === 422)
       ? { kind, status: code, ...target }
       : null;
   }

@@ -253,6 +253,7 @@ const MESSAGES = {
   'flow.close.deliver': { tr: 'Teslim et', en: 'Hand over' },
   'flow.close.pickup': { tr: 'Kuryeye ver', en: 'Give to the courier' },
   'fault.server': { tr: 'Sunucuda bir hata oldu.', en: 'Something went wrong on the server.' },
+  'fault.refused': { tr: 'Bu değişiklik şu an kabul edilmedi.', en: 'This change was not accepted just now.' },
   'computer.unavailable': {
     tr: 'Bu hesapta bilgisayar henüz açık değil.',
     en: 'The computer is not open on this account yet.',

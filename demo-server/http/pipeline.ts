@@ -319,6 +319,7 @@ export function createApiHandler(deps: PipelineDeps) {
 
       const fault = deps.faults?.take(row.name) ?? null;
       if (fault?.kind === 'error') {
+        if (fault.status === 422) throw new Refusal(422, 'validation', say('fault.refused'));
         throw new Refusal(fault.status, 'server_error', say('fault.server'));
       }
 
