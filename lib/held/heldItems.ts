@@ -357,9 +357,8 @@ function prepare<D, C, R, S, X>(items: Items<D, C, R, S, X>, command: C, argumen
   }
   if (!isCurrent(items)) return Promise.resolve();
   const entry = entryOf(items, id);
-  items.focus = id;
-  publish(items);
-  // The press is kept by its item's engine at once; only its send waits its turn.
+  // The press is kept by its item's engine at once; only its send waits its turn. The page turns
+  // to the item once its change is held there, never to an item holding nothing yet.
   return entry.engine.hydrated().then(() => entry.engine.prepare(command, argument));
 }
 
