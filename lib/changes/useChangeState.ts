@@ -49,7 +49,8 @@ export function useChangeView(key: string | null, box: Outbox = appOutbox): Chan
     state,
     status,
     text: changeText(status, t),
-    goesBySelf: state === 'notSent' || state === 'queued' || (status?.state === 'unknown' && status.waitsForPerson !== true),
+    goesBySelf:
+      state === 'notSent' || state === 'queued' || (status?.state === 'unknown' && status.waitsForPerson !== true),
     unknown: state === 'unknown',
   };
 }
