@@ -24,6 +24,8 @@ export const ORDER_INVALID_STATE_TRANSITION_CODE = 'orders.invalid_state_transit
 export const ORDER_PRODUCT_NOT_SELLABLE_CODE = 'orders.product_not_sellable';
 export const ORDER_TABLE_NOT_AVAILABLE_CODE = 'orders.table_not_available';
 export const ORDER_TABLE_BILL_CHANGED_CODE = 'orders.table_bill_changed';
+/** The order names a bill that is closed (or gone) by now. */
+export const ORDER_BILL_CLOSED_CODE = 'orders.bill_closed';
 export const ORDER_TABLE_HAS_PENDING_WORK_CODE = 'orders.table_has_pending_work';
 export const ORDER_DRAFT_CANCELLED_CODE = 'orders.draft_cancelled';
 export const ORDER_DRAFT_CONSUMED_CODE = 'orders.draft_consumed';

@@ -39,6 +39,8 @@ export type CartSheetModel = {
   /** Offered while the held send is stuck; allowed once the server's state was read since. */
   readonly onDiscardSend?: () => void;
   readonly discardAllowed?: boolean;
+  /** Offered while the lines a refused send gave back may be dropped. */
+  readonly onDiscardDraft?: () => void;
 };
 
 export function CartSheet({ model, onClose }: { readonly model: CartSheetModel | null; readonly onClose: () => void }) {
@@ -112,6 +114,15 @@ function CartSheetBody({ model, onClose }: { readonly model: CartSheetModel; rea
             disabled={busy || model.discardAllowed !== true}
             onPress={model.onDiscardSend}
             testID="cart-discard-send"
+          />
+        ) : null}
+        {model.onDiscardDraft !== undefined ? (
+          <ActionButton
+            label={t('counterEntry.cancel')}
+            variant="quiet"
+            disabled={busy}
+            onPress={model.onDiscardDraft}
+            testID="cart-discard-draft"
           />
         ) : null}
         <ActionButton label={t('staffOrders.close')} variant="quiet" disabled={busy} onPress={close} />

@@ -1,6 +1,7 @@
 // The entry's host: which draft is active (a channel's, a bill's or a table's), the product list
 // and search, the line edits, the options being chosen, when sending is offered, the destination
 // and what happens after a send. The page and its sheets get ready models with callbacks.
+import { isClientError } from '@/api';
 import { useTranslation } from '@/lib/i18n';
 import { CHANNEL_TITLES } from '@/features/tables/ExistingBillLines';
 import type { CartSheetModel } from './CartSheet';
@@ -138,7 +139,7 @@ export function useEntryPane(billTarget: BillTarget | null, host: EntryPaneHost 
     ...(elsewhere !== undefined ? { elsewhere } : {}),
   };
 
-  const cartModel = cartOpen ? cartModelOf(page, tableActive ? table : null) : null;
+  const cartModel = cartOpen ? cartModelOf(page, active, tableActive) : null;
 
   return {
     page,
@@ -196,8 +197,20 @@ function elsewhereOf(counter: ActiveDraft['counter']): DraftElsewhereModel | und
   };
 }
 
-/** The cart sheet shows the page's lines, notices and actions; a stuck table send may be discarded. */
-function cartModelOf(page: EntryPane['page'], table: ActiveDraft['table'] | null): CartSheetModel {
+/** A table send the server refused as it was gave its lines back: the person may also drop them. */
+function givenBackDiscard(active: ActiveDraft, tableActive: boolean): (() => void) | undefined {
+  const { table, editable, sending, lines, state } = active;
+  if (!tableActive || !editable || sending || lines.length === 0 || !isClientError(state.error)) return undefined;
+  return () => void table.controller?.edit([]);
+}
+
+/**
+ * The cart sheet shows the page's lines, notices and actions; a stuck table send may be discarded,
+ * and so may the lines a refused send gave back.
+ */
+function cartModelOf(page: EntryPane['page'], active: ActiveDraft, tableActive: boolean): CartSheetModel {
+  const table = tableActive ? active.table : null;
+  const onDiscardDraft = givenBackDiscard(active, tableActive);
   return {
     destination: page.destination,
     lines: page.cart,
@@ -215,5 +228,6 @@ function cartModelOf(page: EntryPane['page'], table: ActiveDraft['table'] | null
     ...(table !== null && table.state.stuck
       ? { onDiscardSend: () => void table.controller?.discardSend(), discardAllowed: table.state.canDiscard }
       : {}),
+    ...(onDiscardDraft !== undefined ? { onDiscardDraft } : {}),
   };
 }

@@ -5,6 +5,7 @@ import {
   ApiCanceledError,
   ApiMalformedResponseError,
   codeIs,
+  ORDER_BILL_CLOSED_CODE,
   ORDER_DRAFT_CANCELLED_CODE,
   ORDER_DRAFT_CONSUMED_CODE,
   ORDER_DRAFT_REVOKED_CODE,
@@ -279,8 +280,14 @@ function sendRun(c: TableEntryCore, key: string): Promise<void> {
       await c.save(c.replacing({ ...holding, refused: true }));
       throw error;
     }
-    // Any other refusal leaves the lines as an open draft.
-    await c.save(c.replacing(withoutSend(holding)));
+    // Any other refusal ends the send: its lines go back as an open draft, which the next send
+    // checks against the table afresh. A bill closed meanwhile is no longer the draft's target.
+    const closed = codeIs(error, 'conflict', ORDER_BILL_CLOSED_CODE);
+    const destination = closed ? { ...holding.destination, billId: null } : holding.destination;
+    if (closed && c.selected !== null && c.selected.tableId === destination.tableId)
+      c.selected = { ...c.selected, billId: null };
+    await c.save(c.replacing(withoutSend(holding, { destination })));
+    if (closed) c.confirmedBill = null;
     throw error;
   }, true);
 }

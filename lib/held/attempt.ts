@@ -106,7 +106,8 @@ async function sendFailed<D, C, R, S, X>(
   const code = codeOf(error);
   const reused = code === IDEMPOTENCY_KEY_REUSED_CODE;
   const rule = dropRuleFor(parameters.drops, statusOf(error), code);
-  if (reused && (parameters.keyReuseFirst || rule === null)) {
+  const stuck = dropRuleFor(parameters.stuckOn, statusOf(error), code) !== null;
+  if (stuck || (reused && (parameters.keyReuseFirst || rule === null))) {
     state.lastError = error;
     await markClockUnsafe(state, generation);
     return;

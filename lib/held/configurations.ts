@@ -2,6 +2,7 @@
 // this row plus its command snapshot, saved-result reader, command kinds and client.
 import {
   APPROVAL_ALREADY_DECIDED_CODE,
+  ORDER_BILL_CLOSED_CODE,
   LEAVE_DECIDED_CODE,
   LEAVE_NOT_CANCELLABLE_CODE,
   ORDER_INVALID_STATE_TRANSITION_CODE,
@@ -34,6 +35,20 @@ const TABLE_DROPS: readonly DropRule[] = [
   { status: 409, code: ORDER_TABLE_HAS_PENDING_WORK_CODE, clearsData: true },
 ];
 
+// The answers to a table's order that it can never get past as sent: the send ends, its lines go
+// back to the person. A 404 is not among them: the send stays held under its key, stuck, for the
+// person to discard after the table was read afresh.
+const TABLE_SEND_ENDS: readonly DropRule[] = [
+  { status: 400 },
+  { status: 410 },
+  { status: 413 },
+  DROP_ANY_422,
+  { status: 409, code: ORDER_PRODUCT_NOT_SELLABLE_CODE },
+  { status: 409, code: ORDER_TABLE_NOT_AVAILABLE_CODE },
+  { status: 409, code: ORDER_TABLE_BILL_CHANGED_CODE },
+  { status: 409, code: ORDER_BILL_CLOSED_CODE },
+];
+
 const MODEL_FIELDS = { held: 'held', canChange: ['canChange'], canRetry: 'canRetry' } as const;
 
 type Row = {
@@ -51,6 +66,7 @@ type Row = {
   Pick<
     HeldFeatureParameters,
     | 'drops'
+    | 'stuckOn'
     | 'keyReuseFirst'
     | 'dropStillToStore'
     | 'noChangeWhileReading'
@@ -87,6 +103,7 @@ function feature(row: Row): HeldFeatureParameters {
     confirmationMessage: row.confirmationMessage,
     rearms: row.rearms,
     drops: row.drops ?? USUAL_DROPS,
+    stuckOn: row.stuckOn ?? [],
     keyReuseFirst: row.keyReuseFirst ?? false,
     dropStillToStore: row.dropStillToStore ?? false,
     noChangeWhileReading: row.noChangeWhileReading ?? false,
@@ -334,13 +351,10 @@ export const HELD_FEATURES = Object.freeze({
     confirmationMessage: 'Table draft persistence failed.',
     rearms: true,
     // A refused send leaves the draft's lines kept and editable; any other failure keeps the send held.
-    drops: [
-      DROP_404,
-      DROP_422_VALIDATION,
-      { status: 409, code: ORDER_PRODUCT_NOT_SELLABLE_CODE },
-      { status: 409, code: ORDER_TABLE_NOT_AVAILABLE_CODE },
-      { status: 409, code: ORDER_TABLE_BILL_CHANGED_CODE },
-    ],
+    drops: TABLE_SEND_ENDS,
+    stuckOn: [{ status: 404 }],
+    // A key the server holds for another body leaves the send stuck, never given back under a new key.
+    keyReuseFirst: true,
     confirmedField: 'kept',
     confirmedKinded: false,
     reads: false,

@@ -20,7 +20,11 @@ import { connected, failure, harnessOf, OTHER, REQUEST } from './testing/heldHar
 import { COUNT, deferred, SCOPE, settle } from './testing/heldFixtures';
 
 // Written out here rather than read from the configurations, so a wrong row fails the suite.
-const ANY_422 = ['teamLeave', 'ownTasks', 'bonuses', 'ownLeave'];
+const ANY_422 = ['teamLeave', 'ownTasks', 'bonuses', 'ownLeave', 'tableEntry'];
+const KEY_REUSE_FIRST = ['staffAnnouncements', 'teamWork', 'ownerChat', 'tableEntry'];
+// Held under its key, stuck: sent again it would only meet the same answer.
+const HELD_ON_404 = ['tableEntry'];
+const GONE_DROPS = ['approvals', 'tableEntry'];
 const DROP_STILL_TO_STORE = ['approvals', 'ownTasks', 'staffAnnouncements', 'teamWork'];
 const CONFLICT_DROPS: Record<string, { code: string; clears: boolean }[]> = {
   counterEntry: [{ code: 'orders.product_not_sellable', clears: false }],
@@ -28,6 +32,7 @@ const CONFLICT_DROPS: Record<string, { code: string; clears: boolean }[]> = {
     { code: 'orders.product_not_sellable', clears: false },
     { code: 'orders.table_not_available', clears: false },
     { code: 'orders.table_bill_changed', clears: false },
+    { code: 'orders.bill_closed', clears: false },
   ],
   approvals: [{ code: 'approval.already_decided', clears: true }],
   teamSchedule: [{ code: 'shifts.overlap', clears: true }],
@@ -226,7 +231,11 @@ describe.each(HELD_FEATURE_LIST.map((parameters) => [parameters.feature, paramet
     const kept422 = !DROP_STILL_TO_STORE.includes(featureName);
     type Outcome = 'drop' | 'dropKeepsData' | 'reuse' | 'held';
     const cases: [string, () => unknown, Outcome][] = [
-      ['a 404', () => new ApiNotFoundError(REQUEST, failure('not_found')), 'drop'],
+      [
+        'a 404',
+        () => new ApiNotFoundError(REQUEST, failure('not_found')),
+        HELD_ON_404.includes(featureName) ? 'reuse' : 'drop',
+      ],
       [
         'a 422 "validation"',
         () => new ApiValidationError(REQUEST, failure('validation')),
@@ -240,9 +249,13 @@ describe.each(HELD_FEATURE_LIST.map((parameters) => [parameters.feature, paramet
       [
         'a reused key',
         () => new ApiValidationError(REQUEST, failure(IDEMPOTENCY_KEY_REUSED_CODE)),
-        ANY_422.includes(featureName) ? (kept422 ? 'dropKeepsData' : 'drop') : 'reuse',
+        ANY_422.includes(featureName) && !KEY_REUSE_FIRST.includes(featureName)
+          ? kept422
+            ? 'dropKeepsData'
+            : 'drop'
+          : 'reuse',
       ],
-      ['a 410', () => new ApiGoneError(REQUEST, failure('gone')), featureName === 'approvals' ? 'drop' : 'held'],
+      ['a 410', () => new ApiGoneError(REQUEST, failure('gone')), GONE_DROPS.includes(featureName) ? 'drop' : 'held'],
       ...(CONFLICT_DROPS[featureName] ?? []).map(({ code, clears }): [string, () => unknown, Outcome] => [
         `a 409 "${code}"`,
         () => new ApiConflictError(REQUEST, failure(code)),
@@ -288,7 +301,9 @@ describe.each(HELD_FEATURE_LIST.map((parameters) => [parameters.feature, paramet
     });
 
     const refusals: [string, () => unknown][] = [
-      ['a 404', () => new ApiNotFoundError(REQUEST, failure('not_found'))],
+      HELD_ON_404.includes(featureName)
+        ? ['a 410', () => new ApiGoneError(REQUEST, failure('gone'))]
+        : ['a 404', () => new ApiNotFoundError(REQUEST, failure('not_found'))],
       ['a 422 "validation"', () => new ApiValidationError(REQUEST, failure('validation'))],
     ];
 
@@ -401,7 +416,9 @@ describe.each(
     const kept = { id: 'kept-1' };
     await h.engine.run((generation) => h.engine.persist({ confirmed: kept }, generation).then(() => undefined));
     h.client.answerSends(() => {
-      throw new ApiNotFoundError(REQUEST, failure('not_found'));
+      throw HELD_ON_404.includes(parameters.feature)
+        ? new ApiGoneError(REQUEST, failure('gone'))
+        : new ApiNotFoundError(REQUEST, failure('not_found'));
     });
     await h.controller.change(COUNT);
     await settle();

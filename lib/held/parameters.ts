@@ -38,6 +38,12 @@ export type HeldFeatureParameters = {
   /** A later controller may retry an attempted change within its window. */
   readonly rearms: boolean;
   readonly drops: readonly DropRule[];
+  /**
+   * Answers that keep the change held under its key but end its sending from this phone: sent again
+   * under that key it would only meet the same answer, so it is shown stuck and may be discarded
+   * after a fresh read.
+   */
+  readonly stuckOn: readonly DropRule[];
   /** Key reuse is tested before the dropping answers. */
   readonly keyReuseFirst: boolean;
   /** A drop whose write failed is written by the storage retry; every drop reads again. */
