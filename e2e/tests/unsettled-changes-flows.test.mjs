@@ -133,7 +133,10 @@ test('a table order refused by a bill closed meanwhile is told, and its lines co
   // Sent again, it is checked against the table afresh and opens a new bill, under a new key.
   await more.click();
   await cart.getByRole('button', { name: 'Siparişi al' }).click();
-  await page.getByText(/^Sipariş alındı ✓ · /).waitFor({ timeout: 20000 }).catch(told(page, 'unsettled-bill-resent'));
+  await page
+    .getByText(/^Sipariş alındı ✓ · /)
+    .waitFor({ timeout: 20000 })
+    .catch(told(page, 'unsettled-bill-resent'));
   assert.equal(orders.keys.length, 2);
   assert.notEqual(orders.keys[1], orders.keys[0], 'a new order under a key of its own');
   const fresh = openBillOf(merkez, table);

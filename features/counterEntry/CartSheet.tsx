@@ -107,24 +107,7 @@ function CartSheetBody({ model, onClose }: { readonly model: CartSheetModel; rea
             onPress={model.onSend}
           />
         ) : null}
-        {model.onDiscardSend !== undefined ? (
-          <ActionButton
-            label={t('common.cancel')}
-            variant="quiet"
-            disabled={busy || model.discardAllowed !== true}
-            onPress={model.onDiscardSend}
-            testID="cart-discard-send"
-          />
-        ) : null}
-        {model.onDiscardDraft !== undefined ? (
-          <ActionButton
-            label={t('counterEntry.cancel')}
-            variant="quiet"
-            disabled={busy}
-            onPress={model.onDiscardDraft}
-            testID="cart-discard-draft"
-          />
-        ) : null}
+        <CartDiscards model={model} busy={busy} />
         <ActionButton label={t('staffOrders.close')} variant="quiet" disabled={busy} onPress={close} />
       </>
     );
@@ -203,5 +186,32 @@ function CartSheetBody({ model, onClose }: { readonly model: CartSheetModel; rea
         <Text style={styles.muted}>{t('counterEntry.empty')}</Text>
       ) : null}
     </Sheet>
+  );
+}
+
+/** A stuck held send's discard, and the discard of the lines a refused send gave back. */
+function CartDiscards({ model, busy }: { readonly model: CartSheetModel; readonly busy: boolean }) {
+  const { t } = useTranslation();
+  return (
+    <>
+      {model.onDiscardSend !== undefined ? (
+        <ActionButton
+          label={t('common.cancel')}
+          variant="quiet"
+          disabled={busy || model.discardAllowed !== true}
+          onPress={model.onDiscardSend}
+          testID="cart-discard-send"
+        />
+      ) : null}
+      {model.onDiscardDraft !== undefined ? (
+        <ActionButton
+          label={t('counterEntry.cancel')}
+          variant="quiet"
+          disabled={busy}
+          onPress={model.onDiscardDraft}
+          testID="cart-discard-draft"
+        />
+      ) : null}
+    </>
   );
 }
