@@ -32,7 +32,7 @@ jest.mock('@/base/platform/crypto', () => {
 });
 // The system back key: the handlers the page holds now, latest first.
 jest.mock('@/base/platform/backKey', () => jest.requireActual('@/base/platform/backKey/testing/fakeBackKey'));
-// The phone's secure store as the browser build has it: in memory, a new one for each test.
+// The phone's secure store, in memory, a new one for each test; the held features keep their records in it.
 type MockSecureStore = import('@/base/platform/secureStore').SecureStore;
 const mockSecure: { current: MockSecureStore | null } = { current: null };
 jest.mock('@/base/platform/secureStore', () => {
@@ -46,7 +46,7 @@ jest.mock('@/base/platform/secureStore', () => {
       },
     },
   );
-  return { ...actual, secureStore };
+  return { ...actual, secureStore, secureFeatureStore: secureStore };
 });
 // Each case draws the whole page with its reads: on a busy machine one takes longer than the default limit.
 jest.setTimeout(60_000);

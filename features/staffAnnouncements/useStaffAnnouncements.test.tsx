@@ -20,7 +20,8 @@ jest.mock('@/base/platform/crypto', () => {
 
 jest.mock('@/base/platform/secureStore', () => {
   const actual = jest.requireActual<typeof import('@/base/platform/secureStore')>('@/base/platform/secureStore');
-  return { ...actual, secureStore: actual.createMemorySecureStore() };
+  const store = actual.createMemorySecureStore();
+  return { ...actual, secureStore: store, secureFeatureStore: store };
 });
 
 notifyManager.setScheduler((callback) => setImmediate(callback));

@@ -19,10 +19,11 @@ jest.mock('@/base/platform/crypto', () => {
   };
 });
 
-// The phone's secure store as the browser build has it: in memory.
+// The phone's secure store, in memory; the held features keep their records in it.
 jest.mock('@/base/platform/secureStore', () => {
   const actual = jest.requireActual<typeof import('@/base/platform/secureStore')>('@/base/platform/secureStore');
-  return { ...actual, secureStore: actual.createMemorySecureStore() };
+  const store = actual.createMemorySecureStore();
+  return { ...actual, secureStore: store, secureFeatureStore: store };
 });
 
 notifyManager.setScheduler((callback) => setImmediate(callback));
