@@ -358,4 +358,12 @@ module.exports = {
     en: 'includes {{amount}} of income other than sales',
     tr: '{{amount}} satış dışı gelir dahil',
   },
+  'ownTasks.sentUnconfirmed': {
+    en: 'Sent, not confirmed yet: the current list could not be read.',
+    tr: 'Gönderildi, henüz doğrulanmadı: listenin güncel hâli okunamadı.',
+  },
+  'shopSwitcher.offline': {
+    en: 'The shop cannot be changed without a connection. You are still in {{shop}}.',
+    tr: 'Bağlantı yokken dükkân değiştirilemez. Hâlâ {{shop}} dükkânındasın.',
+  },
 };

@@ -106,6 +106,7 @@ function readOf(source: Part<Shown>): HeldQueryRead<Shown> {
     error: source.isError ? source.error : null,
     settled: status === 'ready' && !refreshing,
     fetching: source.isFetching,
+    unconfirmed: false,
   };
 }
 

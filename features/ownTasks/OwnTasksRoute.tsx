@@ -134,6 +134,7 @@ export function OwnTasksContent({ binding }: { readonly binding: OwnTasksBinding
             <>
               {state.status !== 'error' ? <AlertText text={notice} /> : null}
               {state.dayChanged ? <AlertText text={t('ownTasks.dayChanged')} /> : null}
+              {state.unconfirmed && view !== null ? <AlertText text={t('ownTasks.sentUnconfirmed')} /> : null}
               {state.setAside && controller !== null ? (
                 <View style={styles.row}>
                   <AlertText text={t('tableLayout.storageUnavailable')} />

@@ -56,6 +56,8 @@ export type OwnTasksState = HeldQueryState<
     dayChanged: boolean;
     /** The read was refused because the shop keeps no employee record of the person yet. */
     noEmployment: boolean;
+    /** Changes the server took are shown as sent: the read after them got no answer yet. */
+    unconfirmed: boolean;
   }
 >;
 
@@ -63,7 +65,9 @@ type Extra = { readonly dayChanged: boolean };
 
 const NO_EXTRA: Extra = Object.freeze({ dayChanged: false });
 
-const presentCore = presentHeldQuery<Omit<OwnTasksState, 'announcement' | 'dayChanged' | 'noEmployment'>>({
+const presentCore = presentHeldQuery<
+  Omit<OwnTasksState, 'announcement' | 'dayChanged' | 'noEmployment' | 'unconfirmed'>
+>({
   ownTasks: null,
 });
 
@@ -73,6 +77,7 @@ function present(core: HeldCoreState<never, OwnTasksCommand, OwnTasksSaved>, ext
     announcement: core.confirmed,
     dayChanged: extra.dayChanged,
     noEmployment: false,
+    unconfirmed: false,
   });
 }
 
@@ -140,6 +145,28 @@ export function shownInEffect(held: OwnTasksCommand | null, view: OwnTasksView |
   if (held.body.business_date !== view.business_date) return false;
   const item = [...view.opening, ...view.closing].find((entry) => entry.id === held.id);
   return item !== undefined && item.checked === held.body.checked;
+}
+
+/**
+ * The view with the answers the server gave since it was read laid over it, oldest first: each
+ * task marked and each line of its day ticked as the answer says.
+ */
+export function withSaved(view: OwnTasksView, answered: readonly unknown[]): OwnTasksView {
+  let shown = view;
+  for (const saved of answered as readonly OwnTasksSaved[]) {
+    if (saved.kind === 'done') {
+      shown = {
+        ...shown,
+        items: shown.items.map((task) => (task.id === saved.id ? { ...task, done: saved.done } : task)),
+      };
+      continue;
+    }
+    if (saved.business_date !== shown.business_date) continue;
+    const tick = (lines: OwnTasksView['opening']) =>
+      lines.map((line) => (line.id === saved.id ? { ...line, checked: saved.checked } : line));
+    shown = { ...shown, opening: tick(shown.opening), closing: tick(shown.closing) };
+  }
+  return shown;
 }
 
 function isDayRefusal(command: OwnTasksCommand | null, error: unknown): boolean {

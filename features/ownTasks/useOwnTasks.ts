@@ -12,6 +12,7 @@ import {
   OWN_TASKS_HOOK_FEATURE,
   shownInEffect,
   tickOfAnotherDay,
+  withSaved,
   type OwnTasksController,
   type OwnTasksState,
 } from './ownTasksController';
@@ -22,9 +23,9 @@ export type OwnTasksBinding = PagedHeldBinding<OwnTasksController, OwnTasksState
 function present(engine: OwnTasksState, read: HeldQueryRead<OwnTasksView>): OwnTasksState {
   const view = read.data;
   const { refreshing } = read;
-  const base = { ...engine, refreshing };
+  const base = { ...engine, refreshing, unconfirmed: read.unconfirmed };
   const allow = (status: OwnTasksState['status']) => ({
-    canChange: engine.canChange && view !== null && status === 'ready' && !refreshing,
+    canChange: engine.canChange && view !== null && status === 'ready' && !refreshing && !read.unconfirmed,
     canRetry: engine.canRetry && view !== null && !refreshing,
   });
   if (engine.status === 'loading')
@@ -58,6 +59,7 @@ const READ = {
   empty: EMPTY_OWN_TASKS,
   present,
   hidesData,
+  withAnswered: withSaved,
   loaded: (state: OwnTasksState) => state.ownTasks,
   hasMore: (view: OwnTasksView) => view.has_more,
 };

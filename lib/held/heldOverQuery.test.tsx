@@ -1,4 +1,5 @@
 import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { ApiNetworkError, ApiServerError } from '@/api';
 import { act, renderHook } from '@testing-library/react-native';
 import { useLayoutEffect, type ReactNode } from 'react';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
@@ -61,6 +62,12 @@ afterEach(() => {
   for (const client of queryClients.splice(0)) client.clear();
 });
 
+/** How the reads end (a failure for some of them) and what the hook lays over the data read before. */
+type Reading = {
+  readonly failure?: (read: number) => Error | null;
+  readonly withAnswered?: (data: TestData, answered: readonly unknown[]) => TestData;
+};
+
 /** One run of the app: the hook over a store backend that outlives it, and a read that counts. */
 function open(
   backend: FakeBackend,
@@ -68,6 +75,7 @@ function open(
   held: number | null = null,
   readSince?: boolean,
   blanksUntilReread?: boolean,
+  reading: Reading = {},
 ) {
   const api = createFakeApi();
   mockSessionRef.current = createFakeSessionValue(api, { person: { shops: [{ id: '5', areas }] } });
@@ -106,6 +114,8 @@ function open(
           reads += 1;
           const items = reads;
           if (items === held) await release.promise;
+          const failure = reading.failure?.(items) ?? null;
+          if (failure !== null) throw failure;
           return { items };
         },
         enabled: binding.admitted,
@@ -121,6 +131,7 @@ function open(
         present,
         ...(props.readSince === undefined ? {} : { readSince: props.readSince }),
         ...(blanksUntilReread === undefined ? {} : { blanksUntilReread }),
+        ...(reading.withAnswered === undefined ? {} : { withAnswered: reading.withAnswered }),
       });
       // Only what a committed render showed.
       useLayoutEffect(() => {
@@ -181,6 +192,106 @@ describe('useHeldOverQuery', () => {
     expect(run.hook.result.current.state).toMatchObject({
       engine: { confirmed: { id: 'saved-1' } },
       read: { status: 'ready', data: { items: 2 }, settled: true },
+    });
+  });
+
+  describe('after a change the server answered, a read again that gets no answer', () => {
+    const NO_ANSWER = new ApiNetworkError({ method: 'GET', path: '/things' }, true);
+    // Each answer adds 100 to the items read before, so the view shows every change made since.
+    const withAnswered = (data: TestData, answered: readonly unknown[]): TestData => ({
+      items: data.items + 100 * answered.length,
+    });
+    const SERVER_ERROR = new ApiServerError({ method: 'GET', path: '/things' }, 500, {
+      code: null,
+      message: null,
+      fields: {},
+    });
+
+    it.each([
+      [
+        'stays blank ("loading") where nothing lays the change over the data',
+        NO_ANSWER,
+        undefined,
+        'loading',
+        null,
+        true,
+      ],
+      ['shows the data with the change laid over it, as sent', NO_ANSWER, withAnswered, 'ready', { items: 101 }, true],
+      [
+        'a read the server answered with a failure shows that failure beside the data, as before',
+        SERVER_ERROR,
+        withAnswered,
+        'error',
+        { items: 1 },
+        false,
+      ],
+    ] as const)('%s', async (_, failure, lays, status, data, unconfirmed) => {
+      const run = open(createFakeBackend(), ['stock'], null, undefined, true, {
+        failure: (read) => (read === 2 ? failure : null),
+        ...(lays === undefined ? {} : { withAnswered: lays }),
+      });
+      await act(settle);
+      const before = run.shown.length;
+      await act(async () => {
+        await run.hook.result.current.controller?.change(COUNT);
+        await settle();
+      });
+      expect(run.reads()).toBe(2);
+      expect(run.hook.result.current.state).toMatchObject({
+        engine: { confirmed: { id: 'saved-1' }, held: null },
+        read: { status, data, unconfirmed, settled: false },
+      });
+      // Without an answer, the view from before the change never shows again after it.
+      const confirmedAt = run.shown.findIndex((state, at) => at >= before && state?.engine.confirmed != null);
+      const oldShown = run.shown.slice(confirmedAt).some((state) => state?.read.data?.items === 1);
+      expect(oldShown).toBe(!unconfirmed);
+
+      // The next read that answers shows the data as it is.
+      await act(async () => {
+        await run.hook.result.current.refresh();
+        await settle();
+      });
+      expect(run.hook.result.current.state).toMatchObject({
+        read: { status: 'ready', data: { items: 3 }, unconfirmed: false, settled: true },
+      });
+    });
+
+    it('lays every change answered since the last read that answered over the data, in order', async () => {
+      const answeredSeen: unknown[][] = [];
+      const run = open(createFakeBackend(), ['stock'], null, undefined, true, {
+        failure: (read) => (read > 1 ? NO_ANSWER : null),
+        withAnswered: (data, answered) => {
+          answeredSeen.push([...answered]);
+          return withAnswered(data, answered);
+        },
+      });
+      await act(settle);
+      for (let change = 0; change < 2; change += 1) {
+        await act(async () => {
+          await run.hook.result.current.controller?.change(COUNT);
+          await settle();
+        });
+      }
+      expect(run.reads()).toBe(3);
+      expect(run.hook.result.current.state).toMatchObject({
+        engine: { confirmed: { id: 'saved-2' } },
+        read: { status: 'ready', data: { items: 201 }, unconfirmed: true },
+      });
+      expect(answeredSeen.at(-1)).toMatchObject([{ id: 'saved-1' }, { id: 'saved-2' }]);
+    });
+
+    it('changes nothing for a feature that keeps the data read before shown', async () => {
+      const run = open(createFakeBackend(), ['stock'], null, undefined, false, {
+        failure: (read) => (read === 2 ? NO_ANSWER : null),
+      });
+      await act(settle);
+      await act(async () => {
+        await run.hook.result.current.controller?.change(COUNT);
+        await settle();
+      });
+      expect(run.hook.result.current.state).toMatchObject({
+        read: { status: 'ready', data: { items: 1 }, unconfirmed: false },
+      });
     });
   });
 

@@ -83,6 +83,11 @@ export type HeldQueryRead<D> = {
   readonly settled: boolean;
   /** A read runs, with or without data shown. */
   readonly fetching: boolean;
+  /**
+   * A change the server answered is not shown by a read yet: the read after it got no answer. The
+   * data (where the feature lays the answers over it) shows the change as sent, not as confirmed.
+   */
+  readonly unconfirmed: boolean;
 };
 
 /** What the hook uses of the read: a query's result, or one the feature makes of several. */
@@ -130,6 +135,12 @@ export type HeldOverQueryOptions<S, D, P, K extends HeldQueryController<S> = Hel
    * shown (the read is "loading") until the read that follows has ended.
    */
   readonly blanksUntilReread?: boolean;
+  /**
+   * The data read before with the answers of the changes made since laid over it, oldest first:
+   * what a blanking feature shows while the read after them gets no answer. Without it the data
+   * stays hidden ("loading") until a read answers.
+   */
+  readonly withAnswered?: (data: D, answered: readonly unknown[]) => D;
 };
 
 export type HeldOverQueryBinding<S, P, K extends HeldQueryController<S> = HeldQueryController<S>> = {
@@ -151,6 +162,9 @@ type Watch = {
   readonly count: number;
   /** The data stays hidden until the last asked reread has ended. */
   readonly blank: boolean;
+  /** The answers of the changes made since `since`, which only a read answered after it shows. */
+  readonly answered: readonly unknown[];
+  readonly since: number;
 };
 
 const NO_CHANGE_SEEN: Watch = Object.freeze({
@@ -160,7 +174,17 @@ const NO_CHANGE_SEEN: Watch = Object.freeze({
   reread: null,
   count: 0,
   blank: false,
+  answered: [],
+  since: 0,
 });
+
+/** The answers still to be shown by a read, with this one added; a read answered since the first ends them. */
+function answeredSince(before: Watch, confirmed: unknown, readAt: number): Pick<Watch, 'answered' | 'since'> {
+  const open = before.answered.length > 0 && readAt < before.since;
+  return open
+    ? { answered: [...before.answered, confirmed], since: before.since }
+    : { answered: [confirmed], since: Date.now() };
+}
 
 export function useHeldOverQuery<
   S extends { readonly stuck: boolean; readonly canDiscard: boolean },
@@ -214,6 +238,9 @@ export function useHeldOverQuery<
       reread,
       count: reread === null ? before.count : before.count + 1,
       blank: reread === null ? before.blank : blanks,
+      ...(answered
+        ? answeredSince(before, confirmed, query.dataUpdatedAt)
+        : { answered: before.answered, since: before.since }),
     });
   }
   const [readAfter, setReadAfter] = useState(0);
@@ -224,7 +251,20 @@ export function useHeldOverQuery<
     handled.current = count;
     void (watch.reread === 'answer' ? afterAnswer() : refresh()).finally(() => setReadAfter(count));
   }, [watch, refresh, afterAnswer]);
-  const blank = watch.blank && readAfter < watch.count;
+  // A read that got no answer after a change the server answered shows neither the data from before
+  // it nor nothing at all: the change as sent, where the feature can lay it over the data, else the
+  // blank, until a read answers.
+  const failed = query.isError && !showsLastView(query.error, query.data);
+  const unconfirmed =
+    watch.blank &&
+    watch.answered.length > 0 &&
+    query.dataUpdatedAt < watch.since &&
+    !failed &&
+    readAfter >= watch.count;
+  const withAnswered = options.withAnswered;
+  const overlaid = unconfirmed && withAnswered !== undefined && query.data !== undefined;
+  const blank = watch.blank && (readAfter < watch.count || (unconfirmed && !overlaid));
+  const answeredList = watch.answered;
 
   // A stuck change may be discarded once the data was read after it got stuck (or, for a feature
   // that names another read, once that one has been read).
@@ -259,9 +299,9 @@ export function useHeldOverQuery<
   const state = useMemo((): P => {
     if (!admitted || (controller === null && !readWithoutController)) return empty;
     // A read that never reached the server leaves the last view as it was, whatever hides data.
-    const failed = query.isError && !showsLastView(query.error, query.data);
     const hidden = blank || (failed && hidesData !== undefined && hidesData(query.error));
-    const data = hidden ? null : (query.data ?? null);
+    const read = hidden ? null : (query.data ?? null);
+    const data = read !== null && overlaid && withAnswered !== undefined ? withAnswered(read, answeredList) : read;
     const status = failed && !blank ? 'error' : data === null ? 'loading' : 'ready';
     const refreshing = query.isFetching && data !== null;
     return present(engine, {
@@ -269,8 +309,9 @@ export function useHeldOverQuery<
       data,
       refreshing,
       error: failed && !blank ? query.error : null,
-      settled: status === 'ready' && !refreshing,
+      settled: status === 'ready' && !refreshing && !unconfirmed,
       fetching: query.isFetching,
+      unconfirmed,
     });
   }, [
     admitted,
@@ -281,8 +322,12 @@ export function useHeldOverQuery<
     present,
     engine,
     blank,
+    failed,
+    unconfirmed,
+    overlaid,
+    withAnswered,
+    answeredList,
     query.data,
-    query.isError,
     query.error,
     query.isFetching,
   ]);

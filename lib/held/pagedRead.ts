@@ -29,6 +29,8 @@ export type PagedHeldReadOptions<S, C, R, K extends HeldQueryController<S>, D, P
   readonly empty: P;
   readonly present: (engine: S, read: HeldQueryRead<D>) => P;
   readonly hidesData: (error: unknown) => boolean;
+  /** The answers since the data was read laid over it, while the read after them gets no answer. */
+  readonly withAnswered?: (data: D, answered: readonly unknown[]) => D;
   /** The loaded pages in the shown state, and whether there is a page more. */
   readonly loaded: (state: P) => V | null;
   readonly hasMore: (loaded: V) => boolean;
@@ -87,6 +89,7 @@ export function usePagedHeldRead<
     present: options.present,
     blanksUntilReread: true,
     hidesData: options.hidesData,
+    ...(options.withAnswered === undefined ? {} : { withAnswered: options.withAnswered }),
   });
   const { admitted, refresh } = over;
   const announcement = useAnnouncement(engine.confirmed, query);

@@ -27,4 +27,5 @@ export default {
   notSentNamed: '“{{name}}” was not sent: there is no connection. It goes by itself once the connection is back.',
   noEmployment: 'No employee record is linked to you in this shop yet; your tasks and lists show here once it is opened.',
   notSent: 'Not sent: there is no connection. It goes by itself once the connection is back.',
+  sentUnconfirmed: 'Sent, not confirmed yet: the current list could not be read.',
 };

@@ -6,4 +6,5 @@ export default {
   down: '⌄',
   selected: '✓',
   dismiss: '✕',
+  offline: 'The shop cannot be changed without a connection. You are still in {{shop}}.',
 };

@@ -27,4 +27,5 @@ export default {
   notSentNamed: '“{{name}}” gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
   noEmployment: 'Bu dükkânda sana bağlı bir çalışan kaydı henüz açılmadı; görevlerin ve listelerin açılınca burada görünür.',
   notSent: 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
+  sentUnconfirmed: 'Gönderildi, henüz doğrulanmadı: listenin güncel hâli okunamadı.',
 };

@@ -6,4 +6,5 @@ export default {
   down: '⌄',
   selected: '✓',
   dismiss: '✕',
+  offline: 'Bağlantı yokken dükkân değiştirilemez. Hâlâ {{shop}} dükkânındasın.',
 };
