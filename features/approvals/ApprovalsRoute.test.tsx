@@ -361,7 +361,6 @@ describe('the approvals tab', () => {
     expect(screen.getAllByText(NOT_SENT)).toHaveLength(1);
     for (const id of [SIMIT, FLOUR])
       expect(within(screen.getByTestId(`approval-${id}`)).getByRole('button', { name: 'Approve' })).toBeEnabled();
-    expect(screen.queryByText('Review the held operation')).toBeNull();
 
     // Back online nothing goes by itself: the person's press sends it.
     shop.offline = false;

@@ -164,8 +164,8 @@ export type ApprovalsHeldController = HeldQueryController<ApprovalsHeldState> & 
   /** Opens an approval (its held decision, if any, is the one shown); false while a decision runs. */
   open(id: string, listed: boolean): boolean;
   closeDetail(): void;
-  /** A press whose approval could not be read: told not sent when the server could not be reached. */
-  unreadDecision(command: ApprovalCommand, readError: unknown): void;
+  /** A press whose approval could not be read: held and told not sent when the server could not be reached. */
+  unreadDecision(command: ApprovalCommand, readError: unknown): Promise<void>;
   /** The answer that confirmed the approval's decision, whichever approval the page shows. */
   decided(id: string): ApprovalsConfirmed | null;
   /**
@@ -178,7 +178,7 @@ export type ApprovalsHeldController = HeldQueryController<ApprovalsHeldState> & 
 /** The approvals as the page and the conversation use them: the engine's with the reads beside it. */
 export type ApprovalsController = HeldChangeController<ApprovalsState> & {
   loadMore(): Promise<void>;
-  unreadDecision(command: ApprovalCommand, readError: unknown): void;
+  unreadDecision(command: ApprovalCommand, readError: unknown): Promise<void>;
   decided(id: string): ApprovalsConfirmed | null;
   select(id: string): Promise<void>;
   closeDetail(): void;

@@ -1,7 +1,7 @@
 // What is known of an approval decision after its attempt: one whose answer was lost is settled by
 // reading its approval (the read its change declares), whichever approval is open; one that never
-// left the phone changed nothing, so it is not held (no other approval waits behind it) and is
-// told not sent for the person to press again.
+// left the phone changed nothing: it stays held with its record (through a reload too, and holding
+// back only its own approval) and is told not sent on its card, for the person to press again.
 import { ApiNetworkError, gotNoAnswer, onlyReads } from '@/api';
 import type { ApprovalCommand, ApprovalsClient } from '@/api/clients/approvals';
 import { neverLeftPhone } from '@/lib/changes/changeOutcome';
@@ -32,6 +32,7 @@ type ItemEngine = Pick<
 
 type Engine = ItemEngine & {
   publishExtra(patch: Patch): void;
+  prepare(command: ApprovalCommand, argument: unknown): Promise<void>;
   extra(): { readonly unsent: readonly UnsentDecision[] };
   /** The engine of each approval whose decision is held now. */
   held(): readonly ItemEngine[];
@@ -78,32 +79,37 @@ export function decisionOutcomes(engine: Engine, approvals: Pick<ApprovalsClient
 
   /**
    * A decision that never left the phone (its approval could not be read first, or the send did
-   * not leave) changed nothing: it is not held, so no other approval waits behind it, and it is
-   * told not sent by its key for the person to press again.
+   * not leave) changed nothing: it stays held, waiting for the person's press, and is told not
+   * sent by its key (its record says the same after a reload).
    */
-  async function dropUnsent(): Promise<void> {
+  function tellHeldUnsent(): void {
     const intent = engine.record()?.intent ?? null;
     const error = engine.core().error;
     if (intent === null || changePhaseOf(intent) !== 'waiting' || (!readNotDone(error) && !neverLeftPhone(error)))
       return;
-    await engine.run(async (generation) => {
-      if (engine.record()?.intent?.key === intent.key) await engine.settleHeld(generation);
-    });
-    if (engine.record()?.intent?.key === intent.key) return;
-    const told = new ApiNetworkError(null, false);
-    outbox.tell(intent.key, { state: 'failed', error: told });
-    tellUnsent({ id: intent.command.id, key: intent.key, error: told });
+    outbox.tell(intent.key, { state: 'failed', error: new ApiNetworkError(null, false) });
   }
 
-  /** A press whose approval could not be read to check it: nothing was made, it is told not sent. */
-  function unreadDecision(command: ApprovalCommand, readError: unknown): void {
+  /**
+   * A press whose approval could not be read to check it: its decision is held with its record and
+   * told not sent (its check, with no detail to go over, sends nothing), for the person to press
+   * again over the detail read then; where it cannot be held, it is told not sent all the same.
+   */
+  async function unreadDecision(command: ApprovalCommand, readError: unknown): Promise<void> {
     if (!readNotDone(readError)) return;
+    engine.publishExtra({ unsent: withoutUnsent(engine.extra().unsent, command.id), shownDecided: null });
+    await engine.prepare(command, '');
+    const intent = engine.record()?.intent ?? null;
+    if (intent !== null && JSON.stringify(intent.command) === JSON.stringify(command)) {
+      outbox.tell(intent.key, { state: 'failed', error: new ApiNetworkError(null, false) });
+      return;
+    }
     tellUnsent({ id: command.id, key: null, error: new ApiNetworkError(null, false) });
   }
 
   /** What is known after an attempt: not sent, or of unknown outcome and read to settle it. */
   async function afterAttempt(): Promise<void> {
-    await dropUnsent();
+    tellHeldUnsent();
     await settleByRead();
   }
 

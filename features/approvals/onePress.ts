@@ -12,13 +12,16 @@ export type OnePressOutcome = 'sent' | 'sheet' | 'failed';
 
 export async function approveWithOnePress(controller: ApprovalsController, id: string): Promise<OnePressOutcome> {
   await controller.select(id);
-  const { detail, error } = controller.getSnapshot();
+  const { detail, error, held } = controller.getSnapshot();
+  // The approval's own decision held and never sent goes again under its key at this press.
+  const again = held !== null && held.id === id && held.kind === 'approve';
   if (detail === null && readNotDone(error)) {
-    controller.unreadDecision({ kind: 'approve', id, body: {} }, error);
+    if (!again) await controller.unreadDecision({ kind: 'approve', id, body: {} }, error);
     return 'failed';
   }
   if (detail === null || detail.summary.request_id !== id || approvalNeedsPassword(detail.summary)) return 'sheet';
-  await controller.change({ kind: 'approve', id, body: {} });
+  if (again) await controller.retry();
+  else await controller.change({ kind: 'approve', id, body: {} });
   const state = controller.getSnapshot();
   if (state.confirmed !== null && state.confirmed.id === id) return 'sent';
   if (needsPasswordConfirm(state.error)) return 'sheet';

@@ -8,6 +8,7 @@ import {
   type ApprovalSummary,
 } from '@/api/clients/approvals';
 import { useTranslation } from '@/lib/i18n';
+import { outbox } from '@/lib/outbox';
 import type { ApprovalsController, ApprovalsState } from './approvalsController';
 import { approveWithOnePress } from './onePress';
 
@@ -91,11 +92,15 @@ export function useApprovalDecision({ controller, state, items, say }: DecisionO
 
   const open = (id: string, kind: ApprovalDecision) => {
     const summary = items.find((item) => item.request_id === id);
-    // A decision held for this approval is taken up again in its sheet; any other goes with one press.
-    const held = (state.heldItems.get(id)?.held ?? null) as ApprovalCommand | null;
+    // A decision held for this approval is taken up again in its sheet, but for an approval that
+    // never left, which goes again with one press as it was made; any other goes with one press.
+    const item = state.heldItems.get(id);
+    const held = (item?.held ?? null) as ApprovalCommand | null;
+    const unsentApproval =
+      held !== null && held.kind === 'approve' && outbox.record(item?.key ?? null)?.phase === 'waiting';
     if (
       kind === 'approve' &&
-      held === null &&
+      (held === null || unsentApproval) &&
       !passwordAsked.includes(id) &&
       summary !== undefined &&
       !approvalNeedsPassword(summary)

@@ -281,47 +281,71 @@ describe('approvals controller', () => {
     });
   });
 
-  it('holds no decision whose approval could not be read first, and tells each not sent by its key', async () => {
+  it('holds a decision whose approval could not be read first, told not sent by its key on a new page too, until it is pressed again', async () => {
     const server = fresh();
     let reachable = true;
+    const shop = String((shops += 1));
     const { api, http } = createHttpApiClient((request) => {
       if (!reachable) throw new TypeError('Network request failed');
       return serve(server)(request);
     });
-    const hook = mountApprovals(api, String((shops += 1)));
+    const shopId = createApprovalsClient(api).prepare({ kind: 'approve', id: A, body: {} }, 'key-0').replay!.shopId!;
+    const scope = { origin: api.baseUrl, personId: 'u1', shopId };
+    await outbox.open(scope);
+    const first = mountApprovals(api, shop);
     await settle();
     // Both approvals were seen before the server went away.
-    await act(async () => hook.result.current.controller!.select(B));
+    await act(async () => first.result.current.controller!.select(B));
     await settle();
-    await act(async () => hook.result.current.controller!.select(A));
+    await act(async () => first.result.current.controller!.select(A));
     reachable = false;
-    await act(async () => hook.result.current.controller!.change({ kind: 'approve', id: A, body: {} }));
+    await act(async () => first.result.current.controller!.change({ kind: 'approve', id: A, body: {} }));
     await settle();
-    const state = hook.result.current.controller!.getSnapshot();
     expect(sends(http.requests)).toHaveLength(0);
-    expect(state.held).toBeNull();
-    expect(state.unsent).toMatchObject([{ id: A, key: 'key-1' }]);
+    expect(first.result.current.controller!.getSnapshot().heldItems.get(A)).toMatchObject({
+      key: 'key-1',
+      held: { kind: 'approve', id: A },
+      uncertain: false,
+    });
     expect(outbox.status('key-1')).toMatchObject({ state: 'failed', error: { outcome: 'nothing_sent' } });
 
-    // Offline, a second approval's decision not sent is told beside the first, each under its own key.
+    // Offline, a second approval's decision not sent is held beside the first, under its own key.
     act(() => onlineManager.setOnline(false));
-    await act(async () => hook.result.current.controller!.select(B));
-    await act(async () => hook.result.current.controller!.change({ kind: 'decline', id: B, body: {} }));
+    await act(async () => first.result.current.controller!.select(B));
+    await act(async () => first.result.current.controller!.change({ kind: 'decline', id: B, body: {} }));
     await settle();
-    expect(hook.result.current.controller!.getSnapshot().unsent).toMatchObject([
-      { id: A, key: 'key-1' },
-      { id: B, key: 'key-2' },
-    ]);
+    expect([...first.result.current.controller!.getSnapshot().heldItems.keys()].sort()).toEqual([A, B].sort());
+    expect(outbox.status('key-2')).toMatchObject({ state: 'failed' });
+    first.unmount();
+    await outbox.open(null);
 
-    // The first pressed again once the server answers: it goes, and only the second is told not sent.
+    // A new page finds both held, told not sent for the person's press, and sends neither by itself.
     reachable = true;
     act(() => onlineManager.setOnline(true));
-    await act(async () => hook.result.current.controller!.select(A));
-    await act(async () => hook.result.current.controller!.change({ kind: 'approve', id: A, body: {} }));
+    await outbox.open(scope);
+    const second = mountApprovals(api, shop);
+    await settle();
+    expect([...second.result.current.controller!.getSnapshot().heldItems.keys()].sort()).toEqual([A, B].sort());
+    for (const key of ['key-1', 'key-2']) {
+      expect(outbox.record(key)).toMatchObject({ phase: 'waiting', goes: 'person' });
+      expect(outbox.status(key)).toMatchObject({ state: 'failed', error: { outcome: 'nothing_sent' } });
+    }
+    expect(sends(http.requests)).toHaveLength(0);
+
+    // The first pressed again: it goes under its key, and only the second stays held.
+    await act(async () => second.result.current.controller!.select(A));
+    await settle();
+    await act(async () => second.result.current.controller!.retry());
     await settle();
     expect(sends(http.requests).map(pathOf)).toEqual([`/approvals/${A}/approve`]);
-    expect(hook.result.current.controller!.getSnapshot().unsent).toMatchObject([{ id: B, key: 'key-2' }]);
-    hook.unmount();
+    expect(
+      http.requests
+        .filter((request) => request.method === 'POST')
+        .map((request) => request.headers['Idempotency-Key'] ?? request.headers['idempotency-key']),
+    ).toEqual(['key-1']);
+    expect([...second.result.current.controller!.getSnapshot().heldItems.keys()]).toEqual([B]);
+    second.unmount();
+    await outbox.open(null);
   });
 
   it('drops a refused decision with the refusal shown and the approval still listed', async () => {

@@ -35,13 +35,14 @@ import { outbox, type HeldRecordMeta } from '@/lib/outbox';
  * What the change's record says of its sender: an engine that may send it again in a later run is
  * its one sender (the session's held sender, or the person's retry); one that may not leaves it to
  * the outbox, so that it still goes after a restart (or, where the feature says so, waits there
- * for the person).
+ * for the person). A feature that waits for the person says so from the press: its change goes
+ * only at the person's retry, in this run and after a reload alike.
  */
 export function recordMeta(parameters: HeldFeatureParameters): HeldRecordMeta {
   return {
     feature: parameters.feature,
     byEngine: sendsAgainLater(parameters),
-    goes: parameters.waitsAfterRestart ? 'thisRun' : 'bySelf',
+    goes: parameters.waitsForPerson ? 'person' : parameters.waitsAfterRestart ? 'thisRun' : 'bySelf',
   };
 }
 

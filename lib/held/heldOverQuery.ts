@@ -162,9 +162,10 @@ type Watch = {
   readonly count: number;
   /** The data stays hidden until the last asked reread has ended. */
   readonly blank: boolean;
-  /** The answers of the changes made since `since`, which only a read answered after it shows. */
+  /** The answers of the changes made since the data of `since` was read, which only a later read shows. */
   readonly answered: readonly unknown[];
   readonly since: number;
+  readonly sinceData: unknown;
 };
 
 const NO_CHANGE_SEEN: Watch = Object.freeze({
@@ -176,14 +177,23 @@ const NO_CHANGE_SEEN: Watch = Object.freeze({
   blank: false,
   answered: [],
   since: 0,
+  sinceData: undefined,
 });
 
+/** Whether a read answered since the answers were seen: its data is newer than what was shown then. */
+function readAfterAnswers(watch: Watch, query: Pick<HeldQuerySource<unknown>, 'data' | 'dataUpdatedAt'>): boolean {
+  return query.dataUpdatedAt > watch.since || query.data !== watch.sinceData;
+}
+
 /** The answers still to be shown by a read, with this one added; a read answered since the first ends them. */
-function answeredSince(before: Watch, confirmed: unknown, readAt: number): Pick<Watch, 'answered' | 'since'> {
-  const open = before.answered.length > 0 && readAt < before.since;
-  return open
-    ? { answered: [...before.answered, confirmed], since: before.since }
-    : { answered: [confirmed], since: Date.now() };
+function answeredSince(
+  before: Watch,
+  confirmed: unknown,
+  query: Pick<HeldQuerySource<unknown>, 'data' | 'dataUpdatedAt'>,
+): Pick<Watch, 'answered' | 'since' | 'sinceData'> {
+  if (before.answered.length > 0 && !readAfterAnswers(before, query))
+    return { answered: [...before.answered, confirmed], since: before.since, sinceData: before.sinceData };
+  return { answered: [confirmed], since: query.dataUpdatedAt, sinceData: query.data };
 }
 
 export function useHeldOverQuery<
@@ -239,8 +249,8 @@ export function useHeldOverQuery<
       count: reread === null ? before.count : before.count + 1,
       blank: reread === null ? before.blank : blanks,
       ...(answered
-        ? answeredSince(before, confirmed, query.dataUpdatedAt)
-        : { answered: before.answered, since: before.since }),
+        ? answeredSince(before, confirmed, query)
+        : { answered: before.answered, since: before.since, sinceData: before.sinceData }),
     });
   }
   const [readAfter, setReadAfter] = useState(0);
@@ -256,11 +266,7 @@ export function useHeldOverQuery<
   // blank, until a read answers.
   const failed = query.isError && !showsLastView(query.error, query.data);
   const unconfirmed =
-    watch.blank &&
-    watch.answered.length > 0 &&
-    query.dataUpdatedAt < watch.since &&
-    !failed &&
-    readAfter >= watch.count;
+    watch.blank && watch.answered.length > 0 && !readAfterAnswers(watch, query) && !failed && readAfter >= watch.count;
   const withAnswered = options.withAnswered;
   const overlaid = unconfirmed && withAnswered !== undefined && query.data !== undefined;
   const blank = watch.blank && (readAfter < watch.count || (unconfirmed && !overlaid));
