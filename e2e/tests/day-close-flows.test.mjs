@@ -1,5 +1,5 @@
 // The day close sheet and the past data page against the demo shop server: the manager closes
-// today's till with a difference and a note; a close whose answer is cut is settled by the day's
+// today's till with a difference and a note, and the closed sheet offers only "Tamam"; a close whose answer is cut is settled by the day's
 // read, told closed and sent once; a close made offline is said not sent and goes by itself once the
 // connection is back; the owner marks a day without expense and a second window follows; the
 // owner uploads twelve old papers, the upload is cut after the first request and resumes without
@@ -79,6 +79,12 @@ test('the manager closes the till with a difference and a note', async () => {
     assert.equal(await page.getByTestId('day-close-counted').inputValue(), lira(expected - 2000));
     assert.equal(await page.getByTestId('day-close-note').inputValue(), 'Bozuk para eksik');
     assert.deepEqual(await control('GET', `day-close?shop=${MERKEZ}`), { closes: 1, status: 'closed' });
+    // The closed sheet offers only its way out: no "Vazgeç" that reads as undoing the close.
+    const sheet = page.getByTestId('day-close-sheet');
+    assert.equal(await sheet.getByRole('button', { name: 'Vazgeç', exact: true }).count(), 0);
+    assert.equal(await sheet.getByRole('button', { name: 'Kasayı kapat', exact: true }).count(), 0);
+    await sheet.getByRole('button', { name: 'Tamam', exact: true }).click();
+    await page.getByTestId('day-close-counted').waitFor({ state: 'detached', timeout: 10000 });
     assert.deepEqual(errors, []);
   });
   await page.close();
@@ -100,7 +106,8 @@ test('a close whose answer is cut is settled by the read of the day, told closed
     await settle(page);
     await shot(page, 'day-close-settled-tr');
     assert.equal(await page.getByText('Gidip gitmediği belli değil').count(), 0, 'no unknown notice beside it');
-    assert.equal(await button(page, 'Kasayı kapat').getAttribute('aria-disabled'), 'true', 'no close offered again');
+    assert.equal(await button(page, 'Kasayı kapat').count(), 0, 'no close offered again');
+    await button(page, 'Tamam').waitFor();
     assert.equal(keys.length, 1, 'settled by the read, not sent again');
     assert.equal((await control('GET', `day-close?shop=${MERKEZ}`)).closes, 1, 'applied once');
     assert.deepEqual(
@@ -120,7 +127,7 @@ test('a close whose answer is cut is settled by the read of the day, told closed
     // The live channel may bring the closed day first; a close sent before it meets the 409.
     const refused = second.page.getByText('Bu günün kasası zaten kapatıldı.');
     const closedLine = second.page.getByTestId('day-close-closed-line');
-    if ((await button(second.page, 'Kasayı kapat').getAttribute('aria-disabled')) !== 'true') {
+    if ((await button(second.page, 'Kasayı kapat').count()) > 0) {
       await button(second.page, 'Kasayı kapat')
         .click({ timeout: 2000 })
         .catch(() => undefined);
@@ -132,7 +139,8 @@ test('a close whose answer is cut is settled by the read of the day, told closed
       lira(cents(closed.counted)),
       { timeout: 15000 },
     );
-    assert.equal(await button(second.page, 'Kasayı kapat').getAttribute('aria-disabled'), 'true');
+    assert.equal(await button(second.page, 'Kasayı kapat').count(), 0);
+    await button(second.page, 'Tamam').waitFor();
     await settle(second.page);
     await shot(second.page, 'day-close-conflict-tr');
   });

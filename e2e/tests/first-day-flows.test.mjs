@@ -49,7 +49,7 @@ test('the till closed from More says so on More, and after a reload stands over 
     await page.getByRole('button', { name: 'Kasayı kapat', exact: true }).click();
     await page.getByText('Kasa kapandı · Muhasebeye yazıldı ✓').waitFor({ timeout: 15000 });
     await page.getByTestId('day-close-closed-line').waitFor();
-    await page.getByRole('button', { name: 'Vazgeç', exact: true }).click();
+    await page.getByRole('button', { name: 'Tamam', exact: true }).click();
     await waitForPath(page, '/more');
     await shown(page, 'more-screen')
       .getByText(/^kapandı/)
@@ -68,7 +68,7 @@ test('the till closed from More says so on More, and after a reload stands over 
     await shown(page, 'more-screen').waitFor({ timeout: 10000 });
     await settle(page);
     await shot(page, 'first-day-till-closed-tr');
-    await page.getByRole('button', { name: 'Vazgeç', exact: true }).click();
+    await page.getByRole('button', { name: 'Tamam', exact: true }).click();
     await waitForPath(page, '/more');
     assert.deepEqual(errors, []);
   });

@@ -1,5 +1,6 @@
 // The end-of-day till sheet: what should be in the till, the counted cash and a note, the
-// difference while the amount is typed, and the close. A closed day is shown read-only.
+// difference while the amount is typed, and the close. A closed day is shown read-only, with only
+// the sheet's own way out: nothing on it reads as undoing the close.
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { DAY_CLOSE_NOTE_LIMIT, type DayClose, type DayCloseInput } from '@/api/clients/dayClose';
@@ -98,7 +99,13 @@ export function DayCloseSheet({
       closeDisabled={closing}
       onClose={dismiss}
       toast={{ message: toast, onHide: () => setToast(null) }}
-      actions={<CloseActions closing={closing} canClose={canClose} onDismiss={dismiss} onClose={tapClose} />}
+      actions={
+        closed ? (
+          <ActionButton label={t('common.ok')} height={44} onPress={dismiss} style={styles.grow} />
+        ) : (
+          <CloseActions closing={closing} canClose={canClose} onDismiss={dismiss} onClose={tapClose} />
+        )
+      }
     >
       {status === 'error' && data === null ? (
         <View style={styles.failed}>
