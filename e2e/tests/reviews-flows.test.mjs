@@ -51,6 +51,18 @@ test('the owner replies to a low review; an answer cut after the server stored i
     await page.getByText(`“${LOW}”`).waitFor({ timeout: 20000 });
     await settle(page);
     await shot(page, 'reviews-screen-tr');
+    // Each score bar tells a screen reader its score out of five, as the line above it writes it.
+    const bars = page.getByRole('progressbar');
+    assert.equal(await bars.count(), 3);
+    for (const name of ['Lezzet', 'Servis', 'Teslimat']) {
+      const bar = page.getByRole('progressbar', { name, exact: true });
+      const [now, max, text] = await Promise.all(
+        ['aria-valuenow', 'aria-valuemax', 'aria-valuetext'].map((attribute) => bar.getAttribute(attribute)),
+      );
+      assert.equal(max, '5', name);
+      assert.ok(Number(now) > 0 && Number(now) <= 5, `${name}: ${String(now)}`);
+      assert.equal(text, now.replace('.', ','), name);
+    }
     const keys = replyKeys(page);
     await button(page, 'Düzenle').first().click();
     const field = page.getByRole('textbox', { name: 'Yanıt', exact: true });

@@ -23,17 +23,23 @@ export type ScoreProps = { readonly label: string; readonly value: string; reado
 
 function Score({ label, value, language }: ScoreProps) {
   const bar = scoreBar(value);
+  const shown = quantityLabel(value, language);
+  const now = Number(value);
   return (
     <View style={styles.score}>
       <View style={styles.scoreHead}>
         <Text style={styles.small}>{label}</Text>
-        <Text style={styles.bold}>{quantityLabel(value, language)}</Text>
+        <Text style={styles.bold}>{shown}</Text>
       </View>
+      {/* A screen reader hears the score out of five, as the line above writes it. */}
       <View
         style={styles.track}
-        accessibilityRole="progressbar"
-        accessibilityLabel={label}
-        accessibilityValue={{ min: 0, max: 5, now: Number(value) }}
+        role="progressbar"
+        aria-label={label}
+        aria-valuemin={0}
+        aria-valuemax={5}
+        {...(Number.isFinite(now) ? { 'aria-valuenow': now } : {})}
+        aria-valuetext={shown}
       >
         <View
           style={[
