@@ -366,4 +366,8 @@ module.exports = {
     en: 'The shop cannot be changed without a connection. You are still in {{shop}}.',
     tr: 'Bağlantı yokken dükkân değiştirilemez. Hâlâ {{shop}} dükkânındasın.',
   },
+  'menu.sheet.platformPricesNote': {
+    en: 'Platform prices are set in each platform’s own panel; here they are only shown.',
+    tr: 'Platform fiyatları her platformun kendi panelinde belirlenir; burada yalnız gösterilir.',
+  },
 };

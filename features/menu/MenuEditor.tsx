@@ -323,6 +323,11 @@ function ProductSection({
             </View>
           );
         })}
+      {menu.channels.some((channel) => !channel.editable) ? (
+        <Text testID="menu-platform-prices-note" style={menuStyles.muted}>
+          {t('menu.sheet.platformPricesNote')}
+        </Text>
+      ) : null}
       {product === undefined
         ? form.channels.map((entry, index) => (
             <TextBox

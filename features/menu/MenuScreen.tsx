@@ -2,12 +2,12 @@
 // weekly plan, the option groups with the server's choice gaps, the stations and the platform's
 // approvals. It shows a menu as read and calls back to open a record; it changes nothing itself.
 import { useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import type { MenuCategory, MenuData, MenuProduct, MenuStation, OptionGroup } from '@/api/clients/menu';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Label, CardPill } from '@/ui/cardKit';
-import { PageHeader, ToggleChip } from '@/ui/kit';
+import { ChipRow, PageHeader, ToggleChip } from '@/ui/kit';
 import { WEEKDAYS } from './menuForms';
 import { channelLabel, miniChips, menuStyles } from './menuStyles';
 import { formatMoney } from '@/ui/format/money';
@@ -83,11 +83,11 @@ export function MenuScreen({ menu, editable, onBack, onProduct, onGroup, onNamed
           onPress={() => onProduct()}
         />
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={menuStyles.row}>
+      <ChipRow contentContainerStyle={menuStyles.row}>
         {TABS.map((name) => (
           <ToggleChip key={name} label={tabLabel(name)} selected={tab === name} onPress={() => setTab(name)} />
         ))}
-      </ScrollView>
+      </ChipRow>
       {tab === 'products' ? (
         <ProductsTab
           menu={menu}
@@ -161,7 +161,7 @@ function ProductsTab({ menu, editable, onProduct, onNamed, filter, onFilter, sho
   );
   return (
     <>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={menuStyles.row}>
+      <ChipRow contentContainerStyle={menuStyles.row}>
         {chip('all', t('menu.all'))}
         {menu.categories.map((entry) => chip({ category: entry.id }, entry.name))}
         {chip('mismatch', `${t('menu.mismatch')} (${String(mismatched.length)})`)}
@@ -169,7 +169,7 @@ function ProductsTab({ menu, editable, onProduct, onNamed, filter, onFilter, sho
         {counterClosed.length > 0 || filter === 'counterClosed'
           ? chip('counterClosed', `${t('menu.counterClosed')} (${String(counterClosed.length)})`)
           : null}
-      </ScrollView>
+      </ChipRow>
       {menu.categories.length === 0 ? <Text style={menuStyles.muted}>{t('menu.categoryFirst')}</Text> : null}
       {category !== null ? (
         <View style={menuStyles.row}>

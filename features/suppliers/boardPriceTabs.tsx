@@ -1,5 +1,5 @@
 // The supplier board's prices and quotes tabs. Views only draw and call back.
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import type { SupplierBoard, SupplierQuoteAsk, SupplierQuoteRequest } from '@/api/clients/supplierBoard';
 import { atName, fromName, inItem } from '@/lib/i18n/grammar';
 import { labelOf, quantityLabel } from '@/lib/units/units';
@@ -7,7 +7,7 @@ import { Button } from '@/ui/buttons';
 import { Clamp } from '@/ui/figures';
 import { formatMoney, formatMoneyChange, formatMoneyExact } from '@/ui/format/money';
 import { formatBusinessDay } from '@/ui/format/shopClock';
-import { Card, Muted, Pill, Segmented } from '@/ui/kit';
+import { Card, ChipRow, Muted, Pill, Segmented } from '@/ui/kit';
 import {
   asksOf,
   cheapestAsk,
@@ -182,7 +182,7 @@ type PriceItemChipsProps = {
 /** The items with prices, each with its last move; the chosen one's prices are shown. */
 function PriceItemChips({ items, selected, onItem }: PriceItemChipsProps) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={boardStyles.chips}>
+    <ChipRow contentContainerStyle={boardStyles.chips}>
       {items.map((item) => {
         const on = item.name === selected;
         const move = direction(item.pct);
@@ -201,7 +201,7 @@ function PriceItemChips({ items, selected, onItem }: PriceItemChipsProps) {
           </Pressable>
         );
       })}
-    </ScrollView>
+    </ChipRow>
   );
 }
 

@@ -151,6 +151,7 @@ function CreateLoanSheetBody({ people, pending, error, onSubmit, onClose }: Crea
       />
       <Chips<PlanMode>
         variant="tabs"
+        background={colors.card}
         value={mode}
         disabled={pending}
         onChange={setMode}

@@ -192,6 +192,7 @@ export function TeamChecklistSheet({
     >
       <Chips<ChecklistKind>
         variant="tabs"
+        background={colors.card}
         value={kind}
         disabled={pending}
         onChange={onKind}

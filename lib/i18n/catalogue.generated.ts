@@ -1708,6 +1708,7 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'menu.sheet.new.station',
   'menu.sheet.new.group',
   'menu.sheet.nameLimit',
+  'menu.sheet.platformPricesNote',
   'stock.search',
   'stock.noMatches',
   'stock.title',

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { colors } from '@/ui/tokens';
 import { Chips, Segmented, ToggleChip, type ChipsVariant } from './choices';
 
@@ -118,4 +118,42 @@ describe('ToggleChip', () => {
       expect(onPress).toHaveBeenCalledTimes(pressed);
     },
   );
+});
+
+describe('a chip row that scrolls', () => {
+  const scroller = () => screen.UNSAFE_getByType(ScrollView);
+  const HIDDEN = { includeHiddenElements: true } as const;
+  const fades = () => ['start', 'end'].filter((side) => screen.queryByTestId(`chip-row-fade-${side}`, HIDDEN) !== null);
+  const measure = (view: number, content: number) => {
+    fireEvent(scroller(), 'layout', { nativeEvent: { layout: { width: view, height: 40, x: 0, y: 0 } } });
+    fireEvent(scroller(), 'contentSizeChange', content, 40);
+  };
+  const scrollTo = (x: number) => fireEvent.scroll(scroller(), { nativeEvent: { contentOffset: { x, y: 0 } } });
+
+  it.each(['tabs', 'tabRow'] as const)(
+    '%s: fades the edge that has chips beyond it, and neither while all of them fit',
+    (variant) => {
+      render(<Chips variant={variant} options={options} value="day" onChange={jest.fn()} />);
+      measure(390, 300);
+      expect(fades()).toEqual([]);
+      measure(390, 700);
+      expect(fades()).toEqual(['end']);
+      scrollTo(150);
+      expect(fades()).toEqual(['start', 'end']);
+      // At the far end, only the start is left to scroll back to.
+      scrollTo(310);
+      expect(fades()).toEqual(['start']);
+    },
+  );
+
+  it('keeps the fades out of the way of presses and screen readers', () => {
+    const onChange = jest.fn();
+    render(<Chips variant="tabs" options={options} value="day" onChange={onChange} />);
+    measure(100, 400);
+    const fade = screen.getByTestId('chip-row-fade-end', HIDDEN);
+    expect(fade.props.pointerEvents).toBe('none');
+    expect(fade.props['aria-hidden']).toBe(true);
+    fireEvent.press(screen.getByRole('tab', { name: 'Week' }));
+    expect(onChange).toHaveBeenCalledWith('week');
+  });
 });

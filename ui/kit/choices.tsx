@@ -1,8 +1,9 @@
 // The single-choice controls: a segmented strip and chips. Each option is a (value, label) pair;
 // a press reports the option's value, also when it is already the chosen one.
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { toggleStateProps } from '@/ui/a11y';
 import { borderWidths, colors, fontSizes, radii, spacing, typography } from '@/ui/tokens';
+import { ChipRow } from './chipRow';
 import type { ChoiceProps } from './segmented';
 
 export { Segmented } from './segmented';
@@ -11,7 +12,8 @@ export type { ChoiceProps } from './segmented';
 /**
  * "wrap": a wrapping row of chips, each a button; "tabs": a tab list of chips that scrolls
  * sideways to the edges of a page with `edge` (16 unless told) at its sides; "tabRow": a tab list of tall chips that
- * scrolls sideways; "group": tall chips wrapping onto further lines, all of them in view.
+ * scrolls sideways; "group": tall chips wrapping onto further lines, all of them in view. A row that
+ * scrolls fades at an edge with chips beyond it (`ChipRow`).
  */
 export type ChipsVariant = 'wrap' | 'tabs' | 'tabRow' | 'group';
 
@@ -19,6 +21,8 @@ export type ChipsProps<V extends string = string> = ChoiceProps<V> & {
   variant?: ChipsVariant;
   /** "tabs": the room at the page's sides the strip reaches through to the screen's edges. */
   edge?: number;
+  /** A row that scrolls: the colour it stands on (the page's unless told), which its edges fade into. */
+  background?: string;
 };
 
 type ChipLook = {
@@ -36,6 +40,7 @@ export function Chips<V extends string>({
   disabled = false,
   variant = 'wrap',
   edge = spacing.xxl,
+  background,
 }: ChipsProps<V>) {
   const tall = variant === 'tabRow' || variant === 'group';
   const look: ChipLook = tall
@@ -72,17 +77,16 @@ export function Chips<V extends string>({
   });
   if (variant === 'tabs' || variant === 'tabRow') {
     return (
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
+      <ChipRow
         accessibilityRole="tablist"
         style={variant === 'tabs' ? { marginHorizontal: -edge } : styles.rowScroller}
         contentContainerStyle={
           variant === 'tabs' ? [styles.tabContent, { paddingHorizontal: edge }] : styles.rowContent
         }
+        {...(background !== undefined ? { background } : {})}
       >
         {chips}
-      </ScrollView>
+      </ChipRow>
     );
   }
   return (

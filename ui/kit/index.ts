@@ -4,6 +4,7 @@ export { Sheet } from './sheet';
 export { CloseGlyph } from './closeGlyph';
 export { Field, PickerField, Stepper, TextBox } from './fields';
 export { Chips, Segmented, ToggleChip, toggleChipStyles } from './choices';
+export { ChipRow } from './chipRow';
 export { TimeStepper } from './TimeStepper';
 export { dayWithYear, periodName, rangeLabel } from './dayLabels';
 export { TextField } from './TextField';

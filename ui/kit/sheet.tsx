@@ -355,12 +355,16 @@ const styles = StyleSheet.create({
     paddingRight: spacing.titleRoom,
   },
   hero: { fontSize: fontSizes.hero, lineHeight: 38, fontWeight: '800', letterSpacing: -0.5, marginTop: -spacing.xxxs },
+  // The body scrolls beneath the close button: the button's own card-coloured disc keeps the ✕
+  // from being drawn over a field or a label going by.
   orderClose: {
     position: 'absolute',
     top: 6,
     right: 6,
     width: 44,
     height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.card,
     alignItems: 'center',
     justifyContent: 'center',
   },

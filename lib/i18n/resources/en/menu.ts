@@ -171,5 +171,6 @@ export default {
       group: 'New option group',
     },
     nameLimit: 'A name holds at most {{count}} characters; anything longer is cut.',
+    platformPricesNote: 'Platform prices are set in each platform’s own panel; here they are only shown.',
   },
 };

@@ -171,5 +171,6 @@ export default {
       group: 'Yeni seçenek grubu',
     },
     nameLimit: 'Ad en çok {{count}} karakter olabilir; fazlası kesilir.',
+    platformPricesNote: 'Platform fiyatları her platformun kendi panelinde belirlenir; burada yalnız gösterilir.',
   },
 };
