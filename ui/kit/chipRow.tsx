@@ -16,7 +16,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { colors } from '@/ui/tokens';
 
 /** How wide an edge fades, in points. */
-export const CHIP_ROW_FADE = 28;
+const CHIP_ROW_FADE = 28;
 
 export type ChipRowProps = {
   readonly children: ReactNode;
@@ -32,7 +32,7 @@ export type ChipRowProps = {
 type Extent = { readonly view: number; readonly content: number; readonly x: number };
 
 /** Which edges have chips beyond them; a half point of slack keeps rounding from drawing a fade. */
-export function edgesBeyond({ view, content, x }: Extent): { readonly start: boolean; readonly end: boolean } {
+function edgesBeyond({ view, content, x }: Extent): { readonly start: boolean; readonly end: boolean } {
   return { start: x > 0.5, end: content - view - x > 0.5 };
 }
 
