@@ -86,6 +86,22 @@ module.exports = {
     en: '{{name}}: sent from this phone later and refused: {{message}}',
     tr: '{{name}}: bekleyen değişiklik gönderildi, sunucu kabul etmedi: {{message}}',
   },
+  'errors.keptFromClosedWindowOne': {
+    en: 'A change left waiting in a closed window was found; it is sent from here.',
+    tr: 'Kapanan bir pencerede bekleyen bir değişiklik bulundu; buradan gönderiliyor.',
+  },
+  'errors.keptFromClosedWindowMany': {
+    en: 'Changes left waiting in a closed window were found: {{count}}. They are sent from here.',
+    tr: 'Kapanan bir pencerede bekleyen {{count}} değişiklik bulundu; buradan gönderiliyor.',
+  },
+  'signIn.waitingOnDeviceOne': {
+    en: 'A change waits for you on this device; it goes once you sign in again.',
+    tr: 'Bir değişiklik bu cihazda seni bekliyor; yeniden giriş yapınca gönderilir.',
+  },
+  'signIn.waitingOnDeviceMany': {
+    en: 'Changes waiting for you on this device: {{count}}. They go once you sign in again.',
+    tr: '{{count}} değişiklik bu cihazda seni bekliyor; yeniden giriş yapınca gönderilir.',
+  },
   'errors.keptSetAside': {
     en: 'A change kept on this phone could not be read and was set aside; the others go on.',
     tr: 'Bekleyen bir değişiklik okunamadı ve ayrıldı; diğerleri gönderilmeye devam ediyor.',

@@ -10,6 +10,7 @@ import { TextField } from '@/ui/kit/TextField';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { Brand, EntryOverlay, FirstRunPage } from './EntryPage';
 import { useSignIn, type SignInOptions, type SignInState } from './useSignIn';
+import { WaitingOnDevice } from './waitingOnDevice';
 
 export type ResetSheetProps = { readonly email: string; readonly onClose: () => void };
 
@@ -50,6 +51,7 @@ const SignInPage = memo(function SignInPage({ session, ResetSheet }: SignInPageP
       <Text accessibilityRole="header" style={typography.pageTitle}>
         {t('signIn.title')}
       </Text>
+      <WaitingOnDevice />
       {signIn.challenge === null ? (
         <Segmented
           options={[

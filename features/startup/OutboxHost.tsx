@@ -6,6 +6,7 @@
 // and they go when the same person signs in again.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { hasArea } from '@/api';
+import { page } from '@/base/platform/page';
 import { failureText } from '@/lib/changes/failureText';
 import { heldKept, sendHeldIntents, takeInHeld } from '@/lib/held';
 import { useTranslation, type Translate, type TranslationKey } from '@/lib/i18n';
@@ -80,6 +81,15 @@ export function OutboxHost() {
       if (!refusal.shown) setNotice(keptRefusalText(refusal, t, shopName));
     });
   }, [t, shops]);
+  // Leaving the page with records not done asks first: they stay, but nothing would send them until a window opens again.
+  useEffect(() => page.askBeforeLeaving(() => outbox.notDone() > 0), []);
+  useEffect(
+    () =>
+      outbox.onAdopted((count) =>
+        setNotice(count === 1 ? t('errors.keptFromClosedWindowOne') : t('errors.keptFromClosedWindowMany', { count })),
+      ),
+    [t],
+  );
   useEffect(() => {
     // Each setting aside is told once, the one of the opening that ran before this host listened too.
     const tell = () => {

@@ -17,7 +17,13 @@ describe('usePageLanguage', () => {
   it('marks the page with the language in use and titles it, again at each change, until it goes away', async () => {
     const setLanguage = jest.fn();
     const setTitle = jest.fn();
-    const target = { setLanguage, setTitle, openedPath: () => null, nextFrameDrawn: () => null };
+    const target = {
+      setLanguage,
+      setTitle,
+      openedPath: () => null,
+      nextFrameDrawn: () => null,
+      askBeforeLeaving: () => () => undefined,
+    };
     const { unmount } = renderHook(() => usePageLanguage(target));
     expect(setLanguage.mock.calls).toEqual([[currentLanguage()]]);
     expect(setTitle.mock.calls).toEqual([['Kavlor']]);

@@ -4,9 +4,13 @@
 // that after a reload the session's held sender still knows which drafts are to go.
 import { recordStore, type KeyValueStore } from '@/base/platform/keyValueStore';
 import { isHeldKey, isStoredAddressOf, type StoreScope } from '@/lib/held';
+import { recordsKeptUnder } from '@/lib/outbox';
 
 const PREFIX = 'kavlor.table-asked:';
 const MOST = 64;
+
+// The marks of a window that is gone go with its records to the window that takes them.
+recordsKeptUnder(PREFIX, 2);
 
 /** A draft's asked send: the key its order goes under. */
 export type AskedSend = { readonly draft: string; readonly key: string };

@@ -14,7 +14,7 @@ import {
   storageNameOf,
   type HeldStoreBackend,
 } from './store';
-import { outbox } from '@/lib/outbox';
+import { outbox, recordsKeptUnder } from '@/lib/outbox';
 
 /**
  * Where the held stores live: the shared key-value store (of the drafts both windows write), the
@@ -37,6 +37,15 @@ const APP_STORES: HeldStores = {
   secureAsRecords: secureFeatureStore === null,
   personal: personalStore,
 };
+
+// A window that opens takes the held records (and those set aside) of the person's windows that
+// are gone with the outbox's lists; the drafts both windows write, and the person's own texts, are
+// no window's.
+for (const parameters of HELD_FEATURE_LIST) {
+  if (parameters.windowsShare || parameters.personal) continue;
+  recordsKeptUnder(parameters.storagePrefix, 2);
+  recordsKeptUnder(setAsideNameOf(parameters, parameters.storagePrefix), 2);
+}
 
 function plainStoreOf(parameters: HeldFeatureParameters, stores: HeldStores): KeyValueStore {
   if (parameters.personal) return stores.personal ?? stores.plain;

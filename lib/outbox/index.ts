@@ -1,6 +1,7 @@
 // The app's one outbox: its lists among the window's records (on the phone the app's own store, on
 // the web the browser's lasting storage, each window's its own).
-import { recordStore } from '@/base/platform/keyValueStore';
+import { recordStore, windowRecords } from '@/base/platform/keyValueStore';
+import { adoptGoneWindows } from './adoption';
 import { createOutbox } from './outbox';
 
 export { createOutbox } from './outbox';
@@ -8,4 +9,7 @@ export { keptByOutbox } from './keptFailures';
 export type { HeldRecordMeta, KeptRefusal, KeptReplay, Outbox, RecordOfPerson, RecordPhase } from './outbox';
 export type { OutboxScope } from './records';
 export { useOutboxRunner } from './useOutboxRunner';
-export const outbox = createOutbox(recordStore);
+export { recordsKeptUnder, waitingOnDevice } from './adoption';
+export const outbox = createOutbox(recordStore, {
+  adopt: (scope) => adoptGoneWindows(windowRecords, scope.origin, scope.personId),
+});

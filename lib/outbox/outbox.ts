@@ -66,6 +66,8 @@ export type Outbox = ChangeKeeper & {
   /** Takes the scope's stored records; null closes it (its records stay stored). */
   open(scope: OutboxScope | null): Promise<void>;
   readonly view: PhoneState<OutboxView>;
+  /** How many records of the open scope are not done: waiting, sent with their answer unknown, or refused. */
+  notDone(): number;
   /** Whether the change of this key is kept and not done: waiting, sent with its answer unknown, or refused. */
   holds(key: string | null): boolean;
   /**
@@ -137,6 +139,8 @@ export type Outbox = ChangeKeeper & {
   /** Told of each kept change the server refused while the outbox sent it. */
   onRefused(listener: (error: unknown) => void): () => void;
   onKeptRefusal(listener: (refusal: KeptRefusal) => void): () => void;
+  /** Told how many records not done an opening took from the person's windows that are gone. */
+  onAdopted(listener: (count: number) => void): () => void;
   /**
    * Told each kept change just before the outbox sends it by itself: what marks a change as the
    * person's own (so that its live event raises no alert meant for others') is marked again.
@@ -170,6 +174,7 @@ type Signals = {
   readonly keptRefused: PhoneSignal<KeptRefusal>;
   readonly replayed: PhoneSignal<KeptReplay>;
   readonly answered: PhoneSignal<KeptAnswer>;
+  readonly adopted: PhoneSignal<number>;
 };
 
 const createSignals = (): Signals => ({
@@ -178,12 +183,14 @@ const createSignals = (): Signals => ({
   keptRefused: createPhoneSignal<KeptRefusal>(),
   replayed: createPhoneSignal<KeptReplay>(),
   answered: createPhoneSignal<KeptAnswer>(),
+  adopted: createPhoneSignal<number>(),
 });
 
 function listenersOf(
   signals: Signals,
-): Pick<Outbox, 'onDelivered' | 'onAnswered' | 'onRefused' | 'onKeptRefusal' | 'onReplay'> {
+): Pick<Outbox, 'onDelivered' | 'onAnswered' | 'onRefused' | 'onKeptRefusal' | 'onReplay' | 'onAdopted'> {
   return {
+    onAdopted: (listener) => signals.adopted.listen(listener),
     onDelivered: (listener) => signals.delivered.listen(listener),
     onAnswered: (listener) => signals.answered.listen(listener),
     onRefused: (listener) => signals.refused.listen(listener),
@@ -266,7 +273,15 @@ function clearAll(parts: { kept: KeptList; prepared: PreparedChanges; roads: Roa
   parts.view.set({ ...parts.view.get(), waiting: 0 });
 }
 
-export function createOutbox(store: KeyValueStore): Outbox {
+export type OutboxOptions = {
+  /**
+   * Before a scope's list is read, takes the person's records of windows that are gone into this
+   * window's; gives how many of them are not done.
+   */
+  readonly adopt?: (scope: OutboxScope) => Promise<number>;
+};
+
+export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}): Outbox {
   let name: string | null = null;
   let lastOpened: string | null = null;
   /** The lists opened in this run: a record that goes by itself in its run only waits for the person after. */
@@ -315,15 +330,18 @@ export function createOutbox(store: KeyValueStore): Outbox {
     roads.clear();
     statuses.clear();
     view.set({ ...EMPTY, asideTold: view.get().asideTold });
-    if (next === null) return;
+    if (next === null || scope === null) return;
     await elsewhere.release(next);
     await writer.written();
+    const taken = options.adopt === undefined ? 0 : await options.adopt(scope).catch(() => 0);
+    if (name !== next) return;
     const read = await storedRecords(store, next, () => name === next);
     if (name !== next) return;
     // Records of an earlier run that went by themselves only in the run that made them wait for the person.
     const earlier = !openedThisRun.has(next);
     openedThisRun.add(next);
     if (adoptList(read, earlier, { kept, roads, statuses, view })) changed();
+    if (taken > 0) signals.adopted.emit(taken);
   }
 
   function flush(client: ApiClient, unheld: readonly string[] = [], asked = false): Promise<FlushResult> {
@@ -378,6 +396,7 @@ export function createOutbox(store: KeyValueStore): Outbox {
     ...keeperOf(lifeOfKey, underWay),
     open,
     view,
+    notDone: () => kept.entries.filter((entry) => entry.phase !== 'done').length,
     holds: (key) => key !== null && (kept.find(key)?.phase ?? 'done') !== 'done',
     begin: (change, meta) => life.begin(change, meta),
     full: () => name !== null && !kept.hasPlace(MAX_RECORDS),

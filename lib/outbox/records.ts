@@ -19,8 +19,10 @@ export type OutboxScope = {
   readonly shopId: string;
 };
 
-const PREFIX = 'kavlor.outbox:';
-const SET_ASIDE = 'kavlor.outbox-unread:';
+export const OUTBOX_PREFIX = 'kavlor.outbox:';
+export const OUTBOX_SET_ASIDE_PREFIX = 'kavlor.outbox-unread:';
+const PREFIX = OUTBOX_PREFIX;
+const SET_ASIDE = OUTBOX_SET_ASIDE_PREFIX;
 
 /** The most records one scope keeps; a longer stored list does not read. */
 export const MAX_RECORDS = 200;

@@ -3,6 +3,7 @@
 import type { ApiClient, SignInResult } from '@/api';
 import type { SessionLoad } from './sessionLoad';
 import { leaveShop, type SessionParts } from './sessionParts';
+import { forgetSignedOutByServer } from './signOutByServer';
 
 /** One of the client's sign-in family calls; nothing counts as signed in without a shop. */
 export type SignInFunction = (client: ApiClient) => Promise<SignInResult | void> | SignInResult | void;
@@ -50,6 +51,7 @@ export function createSessionSignIn(
       leaveShop(parts);
       const result = (await fn(client)) ?? SIGNED_IN_WITHOUT_SHOP;
       if (result.status !== 'signedIn' || !guard.isCurrentOperation(id)) return result;
+      await forgetSignedOutByServer();
       await load.loadMe(null, id);
       return result;
     } finally {

@@ -2,6 +2,7 @@
 import { buildPath, ENDPOINTS, type RequestDescription, type RequestOptions, type SessionEvent } from '@/api';
 import { leaveShop, type SessionParts } from './sessionParts';
 import { SIGNED_OUT_STATE } from './sessionState';
+import { noteSignedOutByServer } from './signOutByServer';
 
 export type SessionSignOut = {
   signOut(options?: RequestOptions): Promise<void>;
@@ -71,6 +72,8 @@ export function createSessionSignOut(parts: SessionParts, refreshSession: () => 
     // A sign-in first signs out the previous token; a 401 to that, or to the steps before it, is expected.
     if (running?.kind === 'signIn' && (memory.stepsBeforeSignOut > 0 || sameRequest(event.request, SIGN_OUT_REQUEST)))
       return;
+    const personId = store.state().me?.user.id;
+    if (personId !== undefined && personId !== '') void noteSignedOutByServer({ origin: client.baseUrl, personId });
     guard.cancelOperations();
     leaveShop(parts);
     store.setSessionState(SIGNED_OUT_STATE);

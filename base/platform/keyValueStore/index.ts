@@ -1,6 +1,6 @@
 import { keyValueStore } from './persistent';
 import type { KeyValueStore } from './types';
-import type { WindowRecords } from './windowRecords';
+import type { WindowEntry, WindowRecords } from './windowRecords';
 
 export type { KeyValueStore } from './types';
 export type { JoinEntries, WindowEntry, WindowRecords } from './windowRecords';
@@ -19,9 +19,9 @@ export const personalStore: KeyValueStore = keyValueStore;
 /** The phone draws one window: its records are the app's own store. */
 export const windowRecords: WindowRecords = {
   store: keyValueStore,
-  adoptGone: () => Promise.resolve(0),
+  adoptGone: () => Promise.resolve([]),
   async entriesHere(takes) {
-    const entries = [];
+    const entries: WindowEntry[] = [];
     for (const name of await keyValueStore.keysWithPrefix('')) {
       if (!takes(name)) continue;
       const text = await keyValueStore.getItem(name);

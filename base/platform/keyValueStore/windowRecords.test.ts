@@ -51,13 +51,13 @@ describe('the records of a window that is gone', () => {
     await recordsOf('live').store.setItem('kavlor.outbox:["o","u1","6"]', 'tick');
     windows.open = ['live', 'new'];
     const opened = recordsOf('new');
-    expect(await opened.adoptGone(onlyOutbox, keepMine)).toBe(1);
+    expect((await opened.adoptGone(onlyOutbox, keepMine)).length).toBe(1);
     expect(await opened.store.getItem('kavlor.outbox:["o","u1","5"]')).toBe('expense');
     // The open window's own stay its own; what the taker does not name stays where it was.
     expect(await opened.store.getItem('kavlor.outbox:["o","u1","6"]')).toBeNull();
     expect(local.items.get('kavlor.w.gone:kavlor.prefs:x')).toBe('not a record');
     expect(local.items.has('kavlor.w.gone:kavlor.outbox:["o","u1","5"]')).toBe(false);
-    expect(await recordsOf('live').adoptGone(onlyOutbox, keepMine)).toBe(0);
+    expect((await recordsOf('live').adoptGone(onlyOutbox, keepMine)).length).toBe(0);
   });
 
   it("are joined with the taker's own of the same name, or left for later where they cannot be", async () => {
@@ -69,7 +69,7 @@ describe('the records of a window that is gone', () => {
     await me.store.setItem('kavlor.outbox:b', 'mine b');
     windows.open = ['me'];
     const join: JoinEntries = (name, mine, theirs) => (name.endsWith('a') ? `${mine}+${theirs}` : null);
-    expect(await me.adoptGone(onlyOutbox, join)).toBe(1);
+    expect((await me.adoptGone(onlyOutbox, join)).length).toBe(1);
     expect(await me.store.getItem('kavlor.outbox:a')).toBe('mine a+theirs a');
     expect(await me.store.getItem('kavlor.outbox:b')).toBe('mine b');
     expect(local.items.get('kavlor.w.gone:kavlor.outbox:b')).toBe('theirs b');
@@ -80,7 +80,7 @@ describe('the records of a window that is gone', () => {
     local.setItem('kavlor.outbox:old', 'kept before');
     const me = recordsOf('me');
     expect((await me.entriesHere(onlyOutbox)).map((entry) => entry.text)).toEqual(['kept before']);
-    expect(await me.adoptGone(onlyOutbox, keepMine)).toBe(1);
+    expect((await me.adoptGone(onlyOutbox, keepMine)).length).toBe(1);
     expect(await me.store.getItem('kavlor.outbox:old')).toBe('kept before');
     expect(local.items.has('kavlor.outbox:old')).toBe(false);
   });
@@ -93,10 +93,10 @@ describe('the records of a window that is gone', () => {
       windows.open = ['me', 'reloading'];
       return Promise.resolve();
     };
-    expect(await recordsOf('me', back).adoptGone(onlyOutbox, keepMine)).toBe(0);
+    expect((await recordsOf('me', back).adoptGone(onlyOutbox, keepMine)).length).toBe(0);
     windows.open = null;
     const me = recordsOf('me');
-    expect(await me.adoptGone(onlyOutbox, keepMine)).toBe(0);
+    expect((await me.adoptGone(onlyOutbox, keepMine)).length).toBe(0);
     expect(await me.entriesHere(onlyOutbox)).toEqual([]);
     expect(await recordsOf('reloading').store.getItem('kavlor.outbox:a')).toBe('theirs');
   });

@@ -23,9 +23,9 @@ export type WindowRecords = {
   readonly store: KeyValueStore;
   /**
    * Takes into this window the entries that `takes` names of the windows that are gone (and of
-   * none, kept before windows kept their own), one window at a time doing so; gives how many.
+   * none, kept before windows kept their own), one window at a time doing so; gives those taken.
    */
-  adoptGone(takes: (name: string) => boolean, join: JoinEntries): Promise<number>;
+  adoptGone(takes: (name: string) => boolean, join: JoinEntries): Promise<WindowEntry[]>;
   /** The entries `takes` names kept by this window and by the windows that are gone. */
   entriesHere(takes: (name: string) => boolean): Promise<WindowEntry[]>;
 };
@@ -128,20 +128,20 @@ export function createWindowRecords(
       return windows.alone('adoption', async () => {
         const local = found();
         const mine = await windows.thisWindow();
-        if (local === null) return 0;
+        if (local === null) return [];
         const seen = await entriesOf(takes, false);
-        if (seen.length === 0) return 0;
+        if (seen.length === 0) return [];
         await stillGone();
         const windowsGone = new Set(seen.map((entry) => entry.window));
         const gone = (await entriesOf(takes, false)).filter((entry) => windowsGone.has(entry.window));
-        let taken = 0;
+        const taken: WindowEntry[] = [];
         for (const entry of gone) {
           const had = local.getItem(keyOf(mine, entry.name));
           const next = had === null ? entry.text : join(entry.name, had, entry.text);
           if (next === null) continue;
           local.setItem(keyOf(mine, entry.name), next);
           local.removeItem(entry.window === '' ? entry.name : keyOf(entry.window, entry.name));
-          taken += 1;
+          taken.push(entry);
         }
         return taken;
       });

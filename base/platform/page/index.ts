@@ -8,4 +8,5 @@ export const page: PagePlatform = {
   setTitle() {},
   openedPath: () => null,
   nextFrameDrawn: () => null,
+  askBeforeLeaving: () => () => undefined,
 };

@@ -83,3 +83,33 @@ describe('the browser page', () => {
     });
   });
 });
+
+describe('leaving the page', () => {
+  type Listener = (event: { preventDefault(): void; returnValue?: unknown }) => void;
+  const host = globalThis as { addEventListener?: unknown; removeEventListener?: unknown };
+  afterEach(() => {
+    delete host.addEventListener;
+    delete host.removeEventListener;
+  });
+
+  it('asks the browser to confirm only while there is something to ask for, and stops when told', () => {
+    const listeners = new Set<Listener>();
+    host.addEventListener = (_type: string, listener: Listener) => listeners.add(listener);
+    host.removeEventListener = (_type: string, listener: Listener) => listeners.delete(listener);
+    let waiting = 1;
+    const stop = loadAt('/').askBeforeLeaving(() => waiting > 0);
+    const leave = () => {
+      const event = { preventDefault: jest.fn(), returnValue: undefined as unknown };
+      for (const listener of listeners) listener(event);
+      return event;
+    };
+    expect(leave().preventDefault).toHaveBeenCalled();
+    waiting = 0;
+    const left = leave();
+    expect(left.preventDefault).not.toHaveBeenCalled();
+    expect(left.returnValue).toBeUndefined();
+    waiting = 1;
+    stop();
+    expect(listeners.size).toBe(0);
+  });
+});

@@ -13,6 +13,12 @@ const NO_FRAME_WAIT_MS = 500;
 
 type FrameHost = { requestAnimationFrame?: (run: () => void) => number };
 
+type LeaveEvent = { preventDefault(): void; returnValue?: unknown };
+type LeaveHost = {
+  addEventListener?: (type: 'beforeunload', listener: (event: LeaveEvent) => void) => void;
+  removeEventListener?: (type: 'beforeunload', listener: (event: LeaveEvent) => void) => void;
+};
+
 export const page: PagePlatform = {
   // The document's language follows the app's, so screen readers and the browser read it right.
   setLanguage(language) {
@@ -37,5 +43,17 @@ export const page: PagePlatform = {
         }, 0),
       );
     });
+  },
+  askBeforeLeaving(asks) {
+    const host = globalThis as LeaveHost;
+    if (typeof host.addEventListener !== 'function') return () => undefined;
+    const listener = (event: LeaveEvent) => {
+      if (!asks()) return;
+      event.preventDefault();
+      // Older browsers ask only where the event carries a text of its own.
+      event.returnValue = true;
+    };
+    host.addEventListener('beforeunload', listener);
+    return () => host.removeEventListener?.('beforeunload', listener);
   },
 };

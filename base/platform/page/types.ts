@@ -14,4 +14,9 @@ export type PagePlatform = {
    * tab, after a short wait); null where there is no page to draw, so that nothing waits.
    */
   nextFrameDrawn(): Promise<void> | null;
+  /**
+   * While `asks` says so, leaving or closing the page asks the browser's leave confirmation first;
+   * the returned function stops it. The phone has no page to leave.
+   */
+  askBeforeLeaving(asks: () => boolean): () => void;
 };

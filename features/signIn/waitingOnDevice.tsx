@@ -1,0 +1,42 @@
+// The sign-in page of a person the server signed out (a 401, a session ended elsewhere) says how
+// many of their changes wait on this device: they go once the same person signs in again.
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { windowRecords } from '@/base/platform/keyValueStore';
+import { useTranslation } from '@/lib/i18n';
+import { waitingOnDevice } from '@/lib/outbox/adoption';
+import { signedOutByServer } from '@/lib/session/signOutByServer';
+import { colors, typography } from '@/ui/tokens';
+
+/** How many changes of the person the server signed out here wait on this device; 0 for none. */
+export function useWaitingOnDevice(): number {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const person = await signedOutByServer();
+      if (person === null) return;
+      const waiting = await waitingOnDevice(windowRecords, person.origin, person.personId);
+      if (live) setCount(waiting);
+    })().catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+  return count;
+}
+
+export function WaitingOnDevice() {
+  const { t } = useTranslation();
+  const count = useWaitingOnDevice();
+  if (count === 0) return null;
+  return (
+    <Text accessibilityRole="alert" style={styles.line}>
+      {count === 1 ? t('signIn.waitingOnDeviceOne') : t('signIn.waitingOnDeviceMany', { count })}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { ...typography.body, color: colors.text },
+});

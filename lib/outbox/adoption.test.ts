@@ -1,0 +1,86 @@
+import { createWindowRecords } from '@/base/platform/keyValueStore';
+import { fakeTabStorage } from '@/base/platform/keyValueStore/testing/tabStorage';
+import type { WindowLiveness } from '@/base/platform/otherWindows';
+import { adoptGoneWindows, joinKept, recordsKeptUnder, waitingOnDevice } from './adoption';
+import { outboxStorageName } from './records';
+
+const ORIGIN = 'https://api.example.test/api/v1';
+const record = (key: string, phase: string) => ({
+  method: 'POST',
+  path: '/expenses',
+  params: null,
+  query: null,
+  intent: null,
+  bodyText: '{"amount":"17.25"}',
+  key,
+  shopId: '5',
+  phase,
+  road: null,
+});
+const KEYS = ['00000000-0000-4000-8000-0000000000a1', '00000000-0000-4000-8000-0000000000a2'];
+const list = (...records: object[]) => JSON.stringify({ version: 1, records });
+const of = (personId: string, shopId = '5') => outboxStorageName({ origin: ORIGIN, personId, shopId });
+
+recordsKeptUnder('kavlor.ownTasks.v1:', 2);
+
+/** A browser of windows; `open` says which are open. */
+function browser(open: string[]) {
+  const local = fakeTabStorage();
+  const windows = { open };
+  const windowOf = (id: string) =>
+    createWindowRecords(
+      () => local,
+      {
+        thisWindow: () => Promise.resolve(id),
+        open: () => Promise.resolve(new Set(windows.open)),
+        alone: (_name, task) => task(),
+      } satisfies WindowLiveness,
+      () => Promise.resolve(),
+    );
+  return { local, windows, windowOf };
+}
+
+describe("a closed window's records", () => {
+  it("go to the window the same person signs in at, told by their number not done; another person's stay", async () => {
+    const { windows, windowOf } = browser(['closed']);
+    const closed = windowOf('closed').store;
+    await closed.setItem(of('u1'), list(record(KEYS[0], 'waiting'), record(KEYS[1], 'done')));
+    const tick = `kavlor.ownTasks.v1:${JSON.stringify([ORIGIN, 'a1', 'u1', '5'])}`;
+    await closed.setItem(tick, '{"version":1}');
+    await closed.setItem(of('u2'), list(record(KEYS[1], 'waiting')));
+    windows.open = ['new'];
+    const opened = windowOf('new');
+    expect(await waitingOnDevice(opened, ORIGIN, 'u1')).toBe(1);
+    expect(await adoptGoneWindows(opened, ORIGIN, 'u1')).toBe(1);
+    expect(await opened.store.getItem(of('u1'))).not.toBeNull();
+    expect(await opened.store.getItem(tick)).toBe('{"version":1}');
+    expect(await opened.store.getItem(of('u2'))).toBeNull();
+    expect(await closed.getItem(of('u2'))).not.toBeNull();
+    expect(await adoptGoneWindows(opened, ORIGIN, 'u1')).toBe(0);
+  });
+
+  it('are never taken from a window still open, nor counted there', async () => {
+    const { windowOf } = browser(['other', 'me']);
+    await windowOf('other').store.setItem(of('u1'), list(record(KEYS[0], 'waiting')));
+    expect(await adoptGoneWindows(windowOf('me'), ORIGIN, 'u1')).toBe(0);
+    expect(await waitingOnDevice(windowOf('me'), ORIGIN, 'u1')).toBe(0);
+  });
+});
+
+describe("joining a gone window's list with this window's of the same shop", () => {
+  it("keeps this window's record of a key and adds the others", () => {
+    const mine = list(record(KEYS[0], 'sent'));
+    const theirs = list(record(KEYS[0], 'waiting'), record(KEYS[1], 'refused'));
+    const joined = JSON.parse(joinKept(of('u1'), mine, theirs)!) as { records: { key: string; phase: string }[] };
+    expect(joined.records.map((each) => [each.key, each.phase])).toEqual([
+      [KEYS[0], 'sent'],
+      [KEYS[1], 'refused'],
+    ]);
+  });
+
+  it('leaves what does not read whole, and any other record of the same name, for later', () => {
+    expect(joinKept(of('u1'), list(record(KEYS[0], 'sent')), '{')).toBeNull();
+    expect(joinKept(of('u1'), list(record(KEYS[0], 'sent')), list({ key: 'bad' }))).toBeNull();
+    expect(joinKept('kavlor.ownTasks.v1:["x"]', '{}', '{}')).toBeNull();
+  });
+});

@@ -1,0 +1,103 @@
+// The person's records kept by windows that are gone (a tab closed, the browser restarted): the
+// window that opens the person's scope takes them as its own, so that they are told and go from
+// here; another person's stay where they are. Each kind of record names its stored entries here
+// (its prefix and where the person stands in the entry's list of scope parts).
+import { originOf } from '@/api';
+import type { WindowEntry, WindowRecords } from '@/base/platform/keyValueStore';
+import {
+  MAX_RECORDS,
+  OUTBOX_PREFIX,
+  OUTBOX_SET_ASIDE_PREFIX,
+  readRecords,
+  setAsideText,
+  shopOfListName,
+  writeRecords,
+} from './records';
+
+type RecordNames = { readonly prefix: string; readonly personAt: number };
+
+const names: RecordNames[] = [
+  { prefix: OUTBOX_PREFIX, personAt: 1 },
+  { prefix: OUTBOX_SET_ASIDE_PREFIX, personAt: 1 },
+];
+
+/** Entries under `prefix` are records of the person at `personAt` of their name's list, taken with the outbox's. */
+export function recordsKeptUnder(prefix: string, personAt: number): void {
+  if (!names.some((known) => known.prefix === prefix)) names.push({ prefix, personAt });
+}
+
+/** Whether the stored name is of a record of the person at the API address. */
+export function namesRecordOf(name: string, origin: string, personId: string): boolean {
+  const kind = names.find((known) => name.startsWith(known.prefix));
+  if (kind === undefined) return false;
+  try {
+    const parts: unknown = JSON.parse(name.slice(kind.prefix.length));
+    if (!Array.isArray(parts)) return false;
+    const address = parts[0];
+    return (address === origin || address === originOf(origin)) && parts[kind.personAt] === personId;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * An outbox list of a gone window joins this window's list of the same shop, this window's record
+ * of a key first; past the cap, or where either does not read, it waits. Set-aside records join
+ * those set aside; any other entry of the same name waits until this window's has ended.
+ */
+export function joinKept(name: string, mine: string, theirs: string): string | null {
+  if (name.startsWith(OUTBOX_SET_ASIDE_PREFIX)) {
+    try {
+      const parsed = JSON.parse(theirs) as { records?: unknown };
+      return Array.isArray(parsed.records) ? setAsideText(mine, parsed.records) : null;
+    } catch {
+      return null;
+    }
+  }
+  if (!name.startsWith(OUTBOX_PREFIX)) return null;
+  try {
+    const shop = shopOfListName(name);
+    const own = readRecords(mine, shop);
+    const other = readRecords(theirs, shop);
+    if (own.setAside.length > 0 || other.setAside.length > 0) return null;
+    const keys = new Set(own.kept.map((record) => record.record.idempotencyKey));
+    const joined = [...own.kept, ...other.kept.filter((record) => !keys.has(record.record.idempotencyKey))];
+    return joined.length > MAX_RECORDS ? null : writeRecords(joined);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * How many records not done the outbox lists among the entries hold, by key. Counted before the
+ * lists are checked whole (the sign-in page has not the endpoint table the check reads): a record
+ * that will not check out is set aside, with its notice, when its list is opened.
+ */
+export function recordsNotDone(entries: readonly WindowEntry[]): number {
+  const keys = new Set<string>();
+  for (const entry of entries) {
+    if (!entry.name.startsWith(OUTBOX_PREFIX)) continue;
+    try {
+      const parsed = JSON.parse(entry.text) as { records?: unknown };
+      if (!Array.isArray(parsed.records)) continue;
+      for (const record of parsed.records as unknown[]) {
+        const { key, phase } = (record ?? {}) as { key?: unknown; phase?: unknown };
+        if (typeof key === 'string' && phase !== 'done') keys.add(key);
+      }
+    } catch {
+      // A list that does not read is set aside when it is opened.
+    }
+  }
+  return keys.size;
+}
+
+/** Takes the person's records of the windows that are gone; gives how many of them are not done. */
+export async function adoptGoneWindows(windows: WindowRecords, origin: string, personId: string): Promise<number> {
+  const taken = await windows.adoptGone((name) => namesRecordOf(name, origin, personId), joinKept);
+  return recordsNotDone(taken);
+}
+
+/** How many records not done of the person wait on this device for this window: its own and those of windows gone. */
+export async function waitingOnDevice(windows: WindowRecords, origin: string, personId: string): Promise<number> {
+  return recordsNotDone(await windows.entriesHere((name) => namesRecordOf(name, origin, personId)));
+}
