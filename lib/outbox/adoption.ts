@@ -27,7 +27,7 @@ export function recordsKeptUnder(prefix: string, personAt: number): void {
 }
 
 /** Whether the stored name is of a record of the person at the API address. */
-export function namesRecordOf(name: string, origin: string, personId: string): boolean {
+function namesRecordOf(name: string, origin: string, personId: string): boolean {
   const kind = names.find((known) => name.startsWith(known.prefix));
   if (kind === undefined) return false;
   try {
@@ -73,7 +73,7 @@ export function joinKept(name: string, mine: string, theirs: string): string | n
  * lists are checked whole (the sign-in page has not the endpoint table the check reads): a record
  * that will not check out is set aside, with its notice, when its list is opened.
  */
-export function recordsNotDone(entries: readonly WindowEntry[]): number {
+function recordsNotDone(entries: readonly WindowEntry[]): number {
   const keys = new Set<string>();
   for (const entry of entries) {
     if (!entry.name.startsWith(OUTBOX_PREFIX)) continue;

@@ -79,6 +79,7 @@ jest.mock('@/base/platform/page', () => ({
     setTitle: () => undefined,
     openedPath: () => mockOpened.path,
     nextFrameDrawn: () => null,
+    askBeforeLeaving: () => () => undefined,
   },
 }));
 
