@@ -9,7 +9,7 @@ import { signedOutByServer } from '@/lib/session/signOutByServer';
 import { colors, typography } from '@/ui/tokens';
 
 /** How many changes of the person the server signed out here wait on this device; 0 for none. */
-export function useWaitingOnDevice(): number {
+function useWaitingOnDevice(): number {
   const [count, setCount] = useState(0);
   useEffect(() => {
     let live = true;
