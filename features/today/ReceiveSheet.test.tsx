@@ -217,7 +217,20 @@ describe('ReceiveSheet', () => {
           total: '12',
         };
         const stats = { arriving_today: 0, drafts: 0 };
-        return reply({ data: { stats, today: '2027-01-04', received: [received], history: [received] } });
+        // The board reads the delivery back as sent: the flour short by one, the butter in full.
+        const lineRead = {
+          received_state: null,
+          reason: null,
+          unit_price: null,
+          received_quantity: null,
+          bad_quantity: null,
+        };
+        const order_lines = [
+          { ...line('41', 'a', 'Flour', '5'), ...lineRead, received_state: 'short', received_quantity: '4' },
+          { ...line('41', 'b', 'Butter', '0.5'), ...lineRead, received_state: 'ok' },
+        ];
+        const data = { stats, today: '2027-01-04', received: [received], history: [received], order_lines };
+        return reply({ data });
       }
       return lost();
     });
