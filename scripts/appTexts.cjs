@@ -386,4 +386,8 @@ module.exports = {
     en: 'Platform prices are set in each platform’s own panel; here they are only shown.',
     tr: 'Platform fiyatları her platformun kendi panelinde belirlenir; burada yalnız gösterilir.',
   },
+  'more.rows.recipe.refused': {
+    en: 'no permission to view',
+    tr: 'görme yetkin yok',
+  },
 };

@@ -61,3 +61,24 @@ test("Back closes More's service status and sign-out sheets, and the tab bar wor
   assert.deepEqual(consoleErrors, []);
   await page.close();
 });
+
+test('a member whose shop keeps the recipes from her still finds their row on More, saying so', async () => {
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, STAFF_OF_ONE_SHOP);
+  await openMore(page);
+  const row = shown(page, 'more-row-recipe');
+  await row.click();
+  await waitForPath(page, '/recipes');
+  await page.getByText('Bu dükkânın tariflerini görme yetkin yok.').waitFor({ timeout: 20000 });
+  await page.goBack();
+  await waitForPath(page, '/more');
+  await row.getByText('görme yetkin yok', { exact: true }).waitFor({ timeout: 10000 });
+  await shot(page, 'more-recipes-refused-row-tr');
+  assert.deepEqual(errors.map(String), []);
+  // The refused read is the one failed load the browser logs.
+  assert.deepEqual(
+    consoleErrors.filter((line) => !/status of 403/.test(line)),
+    [],
+  );
+  await page.close();
+});

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { ApiForbiddenError, type Membership } from '@/api';
 import { useRecipesQuery } from '@/features/recipes/queries';
 import { member, owner } from '@/features/shell/testing/shellFakes';
-import { applyUserLocale } from '@/lib/i18n';
+import { applyUserLocale, t } from '@/lib/i18n';
 import { MoreRows, TableRows } from './MoreRows';
 import { StatusLine } from './StatusLine';
 import { forgetServiceStatus } from './serviceStatus';
@@ -133,7 +133,7 @@ describe('MoreRows', () => {
     expect(titles()[0]).toBe('Recipe and cost');
   });
 
-  it('stops offering the recipes once their read was refused, though the area allows them', async () => {
+  it('keeps offering the recipes the area allows once their read was refused, saying so on the row', async () => {
     const membership = member({ areas: ['stock'] });
     const test = moreTest(membership);
     test.answer({
@@ -159,7 +159,8 @@ describe('MoreRows', () => {
     );
     await settle();
     expect(test.fake.sent.filter((request) => request.name === 'recipes')).toHaveLength(1);
-    expect(titles()).toEqual(['Stock and count', 'Suppliers', 'Fixtures']);
+    expect(titles()).toEqual(['Recipe and cost', 'Stock and count', 'Suppliers', 'Fixtures']);
+    expect(within(screen.getByTestId('more-row-recipe')).getByText(t('more.rows.recipe.refused'))).toBeOnTheScreen();
   });
 });
 

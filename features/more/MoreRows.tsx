@@ -42,9 +42,11 @@ export type AppRowProps = {
   readonly figures: ShellFigures;
   readonly first: boolean;
   readonly afterLabel: boolean;
+  /** The row's page was refused in this context: the row says so instead of its hint. */
+  readonly refused?: boolean;
 };
 
-function AppRow({ row, membership, figures, first, afterLabel }: AppRowProps) {
+function AppRow({ row, membership, figures, first, afterLabel, refused = false }: AppRowProps) {
   const { t } = useTranslation();
   const router = useShellRouter();
   return (
@@ -52,7 +54,7 @@ function AppRow({ row, membership, figures, first, afterLabel }: AppRowProps) {
       testID={`more-row-${row.key}`}
       title={t(`more.rows.${row.key}.title`)}
       icon={rowIcon(row)}
-      right={rowRightText(row, figures, membership, t)}
+      right={refused ? t('more.rows.recipe.refused') : rowRightText(row, figures, membership, t)}
       first={first}
       afterLabel={afterLabel}
       onPress={() => {
@@ -69,11 +71,10 @@ export function MoreRows({ membership }: { readonly membership: Membership }) {
   const figures = useShellFigures(focused);
   const sentRequests = useSentRequests(membership, focused);
   const shown = rowFigures(figures, sentRequests);
-  // A row whose page was refused in this context is not offered again.
+  // The recipes' row stays where the area offers it; once the shop refused the recipes in this
+  // context, it says so, and its page tells why.
   const recipesRefused = useRecipesRefused();
-  const groups = moreGroupsFor(membership, { sentRequests })
-    .map((group) => ({ ...group, rows: group.rows.filter((row) => !(recipesRefused && row.key === 'recipe')) }))
-    .filter((group) => group.rows.length > 0);
+  const groups = moreGroupsFor(membership, { sentRequests });
   return (
     <>
       {groups.map((group) => (
@@ -87,6 +88,7 @@ export function MoreRows({ membership }: { readonly membership: Membership }) {
                 figures={shown}
                 first={index === 0}
                 afterLabel={group.label !== null}
+                refused={recipesRefused && row.key === 'recipe'}
               />
             ))}
           </Card>

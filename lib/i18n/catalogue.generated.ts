@@ -946,6 +946,7 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'more.rows.menu.title',
   'more.rows.recipe.title',
   'more.rows.recipe.sub',
+  'more.rows.recipe.refused',
   'more.rows.stock.title',
   'more.rows.stock.sub',
   'more.rows.suppliers.title',

@@ -21,6 +21,7 @@ export default {
     recipe: {
       title: 'Recipe and cost',
       sub: 'cost, recipe',
+      refused: 'no permission to view',
     },
     stock: {
       title: 'Stock and count',

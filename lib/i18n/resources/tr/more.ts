@@ -21,6 +21,7 @@ export default {
     recipe: {
       title: 'Tarif ve maliyet',
       sub: 'maliyet, tarif',
+      refused: 'görme yetkin yok',
     },
     stock: {
       title: 'Stok ve sayım',
