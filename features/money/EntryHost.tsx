@@ -13,6 +13,7 @@ import { changeOutcome, useOnceChange } from '@/lib/changes';
 import { useChangeState } from '@/lib/changes/useChangeState';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
+import { useNetwork } from '@/lib/network/useNetwork';
 import { useSession } from '@/lib/session/SessionProvider';
 import { EntrySheet, type EntryForm, type ReceiptReading } from './EntrySheet';
 import { entryAmount } from '@/base/text/paymentAmount';
@@ -92,6 +93,7 @@ export function EntryHost({ kind, shop, owner, upload: keptUpload, onClose, onSa
   const client = session.getReadContext().client;
   const allowed = kind === 'expense' || owner;
   const categoriesRead = useEntryCategories(kind, allowed);
+  const { offline } = useNetwork();
   const record = useOnceChange(prepareEntry, { joinSameInput: false });
   const change = useChangeState(record.key);
   const [notice, setNotice] = useState<string | null>(null);
@@ -121,7 +123,9 @@ export function EntryHost({ kind, shop, owner, upload: keptUpload, onClose, onSa
   const held = change.goesBySelf;
 
   if (!allowed) return null;
-  const categories = categoriesRead.data ?? (categoriesRead.status === 'error' ? [] : null);
+  // Offline the sheet opens at once with the categories held (none when never read): the record
+  // is kept by the outbox all the same.
+  const categories = categoriesRead.data ?? (categoriesRead.status === 'error' || offline ? [] : null);
   if (categories === null) return null;
   const shownNotice =
     notice ??

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
+import { useNetwork } from '@/lib/network/useNetwork';
 import { SLOW_ANSWER_MS } from '@/ui/notices';
 import { useShellSession } from './shellEnvironment';
 import { shopChoiceOutcome } from './shopChoiceOutcome';
@@ -12,6 +13,7 @@ type FailedChoice = { readonly id: string; readonly from: string };
 export function useShopChoice() {
   const { t } = useTranslation();
   const session = useShellSession();
+  const { offline } = useNetwork();
   const [sheetRequested, setSheetRequested] = useState(false);
   const [choosing, setChoosing] = useState<string | null>(null);
   const [failed, setFailed] = useState<FailedChoice | null>(null);
@@ -56,6 +58,11 @@ export function useShopChoice() {
     const personId = me?.user.id ?? '';
     const authEpoch = client.getAuthEpoch();
     if (!start.ready || personId === '') return;
+    // Offline no shop can be read, and the one left would show nothing of its own: say so and stay.
+    if (offline) {
+      setToast(t('shopSwitcher.offline', { shop: membership.shop.name }));
+      return;
+    }
     const from = membership.shop.id;
 
     busy.current = true;
