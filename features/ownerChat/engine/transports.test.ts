@@ -281,6 +281,33 @@ describe('reads and tools', () => {
     expect(found?.has_more).toBe(true);
   });
 
+  it.each([
+    ['stream', createChatTransport, ['conversations', 'conversation:kitchen.stock', 'conversation']],
+    [
+      'polling',
+      createPollingTransport,
+      // Pages are refused first, then the whole conversation with the screen.
+      ['conversations', 'conversation:kitchen.stock', 'conversation:kitchen.stock', 'conversation'],
+    ],
+  ])('takes today’s conversation as found once the server refused the screen (%s)', async (_kind, make, first) => {
+    const fake = createStreamingFake();
+    fake.respondWith((request) => {
+      const query = (request.options.query ?? {}) as Record<string, unknown>;
+      if (query.screen !== undefined) throw invalid();
+      return wireConversation([], request.name === 'conversations' ? {} : { has_more: false });
+    });
+    const transport = make(fake.api);
+    const seen = () =>
+      fake.sent.map((request) => {
+        const screen = (request.options.query as Record<string, unknown> | undefined)?.screen;
+        return screen === undefined ? request.name : `${request.name}:${String(screen)}`;
+      });
+    await transport.today(undefined, 'kitchen.stock');
+    expect(seen()).toEqual(first);
+    await expect(transport.today(undefined, 'kitchen.stock')).resolves.toMatchObject({ id: '42' });
+    expect(seen()).toEqual([...first, 'conversations']);
+  });
+
   it('stops a turn with a fresh key each time, but sends a stop without an answer again under its key', async () => {
     await outbox.open({ origin: 'http://demo.test', personId: 'u1', shopId: '11' });
     const fake = createStreamingFake();

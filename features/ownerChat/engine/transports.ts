@@ -188,7 +188,8 @@ export function createPollingTransport(client: ApiClient): PollingTransport {
     canStop: false,
     async today(signal, screen) {
       const found = await conversations.today(signalOption(signal));
-      if (found === null || screen === undefined) return found;
+      // Read again only for the screen's page; once the server refused screens it is today's as found.
+      if (found === null || withScreen.chosen(screen) === undefined) return found;
       return read(found.id, screen, signal);
     },
     detail: (id, signal, screen) => read(id, screen, signal),
@@ -308,7 +309,7 @@ export function createStreamTransport(client: ApiClient, options: StreamTranspor
     canStop: true,
     async today(signal, screen) {
       const found = await conversations.today(signalOption(signal));
-      if (found === null || screen === undefined) return found;
+      if (found === null || withScreen.chosen(screen) === undefined) return found;
       return page(found.id, screen, signal);
     },
     detail: (id, signal, screen) => page(id, screen, signal),
