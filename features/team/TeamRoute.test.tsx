@@ -1,8 +1,8 @@
-import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { TeamAccess } from '@/api/clients/team';
 import { applyUserLocale } from '@/lib/i18n';
-import { TeamLoading } from './TeamRoute';
+import { TeamLoading, TeamNotices } from './TeamRoute';
 import type { TeamBinding } from './useTeam';
 import { useTeamInvitation } from './useTeamInvitation';
 
@@ -61,6 +61,32 @@ describe('the team page before the team is read', () => {
     const saved = screen.getByText('Kaydedildi ✓');
     expect(saved.props).toMatchObject({ accessibilityRole: 'alert', accessibilityLiveRegion: 'polite' });
     expect(screen.getByLabelText('Ekip yükleniyor')).toBeTruthy();
+  });
+});
+
+describe('a failed read of the team', () => {
+  const FAILED = { status: 'error', error: Object.assign(new Error('down'), { status: 503 }) };
+  const TEAM = { people: [], departments: [], roles: [], access: [] };
+
+  it.each([
+    ['before the team is read', TeamLoading, FAILED],
+    ['over the team read before', TeamNotices, { ...FAILED, team: TEAM }],
+  ])('offers its retry %s without a team controller, and reads again on it', (_case, View, state) => {
+    const team = binding(state);
+    const refresh = jest.fn(async () => undefined);
+    render(
+      <View
+        binding={{ ...team, refresh }}
+        busy={false}
+        workNotice={null}
+        writeNotice={null}
+        notice={null}
+        bottom={null}
+      />,
+    );
+    expect(team.controller).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Yeniden dene' }));
+    expect(refresh).toHaveBeenCalledTimes(1);
   });
 });
 

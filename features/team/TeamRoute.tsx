@@ -252,7 +252,7 @@ function TeamLines({ binding, workNotice, writeNotice, notice }: Omit<TeamNotice
 }
 
 /** The notices over the team screen: failures, the storage warning, the saved line and a stale read. */
-function TeamNotices({ binding, busy, workNotice, writeNotice, notice }: TeamNoticesProps) {
+export function TeamNotices({ binding, busy, workNotice, writeNotice, notice }: TeamNoticesProps) {
   const { t } = useTranslation();
   const { controller, state } = binding;
   return (
