@@ -282,6 +282,14 @@ module.exports = {
     en: 'Not sent: there is no connection. It goes by itself once the connection is back.',
     tr: 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
   },
+  'ownTasks.notSentServer': {
+    en: 'Not sent: the server cannot be reached. It goes by itself once the server answers.',
+    tr: 'Gönderilmedi: sunucuya ulaşılamıyor. Sunucu yanıt verince kendiliğinden gönderilir.',
+  },
+  'ownTasks.notSentServerRetry': {
+    en: 'Not sent: the server cannot be reached. Try again once the server answers.',
+    tr: 'Gönderilmedi: sunucuya ulaşılamıyor. Sunucu yanıt verince yeniden dene.',
+  },
   'suppliers.order.chatNotOpened': {
     en: 'The order is recorded, but WhatsApp could not be opened. Send the order to the supplier yourself.',
     tr: 'Sipariş kaydedildi ama WhatsApp açılamadı. Siparişi tedarikçiye kendin gönder.',

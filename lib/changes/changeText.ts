@@ -1,24 +1,44 @@
 // The one rule for the line a change's state is told with: not sent (it goes by itself, or the
-// person sends it again when it is not kept), waiting its turn behind another change, refused with the server's words, unknown with the
-// no-answer sentence, nothing while it goes or once it is done.
+// person sends it again when it is not kept), waiting its turn behind another change, refused with
+// the server's words, unknown with the no-answer sentence, nothing while it goes or once it is
+// done. For a screen that passes the phone's network, one that did not go says why: no connection,
+// or a server that could not be reached while the phone was online.
 import { unkeptStatus } from '@/lib/outbox/outcome';
 import type { ChangeStatus } from '@/lib/outbox/status';
+import { gotNoAnswer } from '@/api';
 import { t, type Translate } from '@/lib/i18n';
 import { failureText } from './failureText';
 import { neverLeftPhone } from './changeOutcome';
 
-export function changeText(status: ChangeStatus | null, translate: Translate = (key) => t(key)): string | null {
+/** The phone's network as the screen sees it. */
+export type NetworkSeen = { readonly offline: boolean };
+
+const online = (network: NetworkSeen | undefined) => network !== undefined && !network.offline;
+
+export function changeText(
+  status: ChangeStatus | null,
+  translate: Translate = (key) => t(key),
+  network?: NetworkSeen,
+): string | null {
   if (status === null) return null;
   switch (status.state) {
     case 'sending':
     case 'done':
       return null;
     case 'notSent':
-      return translate('ownTasks.notSent');
+      // Kept to go by itself and still here while the phone is online: the server is not answering.
+      return translate(
+        online(network) && (status.error === null || gotNoAnswer(status.error))
+          ? 'ownTasks.notSentServer'
+          : 'ownTasks.notSent',
+      );
     case 'queued':
       return translate('ownTasks.queued');
     case 'failed':
-      return neverLeftPhone(status.error)
+      // For the person to send again: why it did not go is what it met, unless the phone is offline now.
+      if (online(network) && gotNoAnswer(status.error) && !neverLeftPhone(status.error))
+        return translate('ownTasks.notSentServerRetry');
+      return neverLeftPhone(status.error) || (network?.offline === true && gotNoAnswer(status.error))
         ? translate('errors.notSent')
         : (failureText(status.error, translate) ?? translate('errors.unexpected'));
     case 'unknown':

@@ -3273,6 +3273,8 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'ownTasks.notSentNamed',
   'ownTasks.noEmployment',
   'ownTasks.notSent',
+  'ownTasks.notSentServer',
+  'ownTasks.notSentServerRetry',
   'ownTasks.sentUnconfirmed',
   'approvals.title',
   'approvals.draftCard',
