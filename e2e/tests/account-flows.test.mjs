@@ -27,7 +27,7 @@ const TEXT = {
   bellCount: (count) => `Bildirimler · ${count} okunmadı`,
   markAll: 'Hepsini okundu say',
   unread: (place, count) => `${place} · ${count} okunmadı`,
-  allBranches: 'Tüm şubeler',
+  allBranches: 'Tüm dükkânlar',
   unknown: 'İşlemin sonucunu henüz bilmiyoruz. Aynı işlemi yeniden deneyebilirsin.',
   retry: 'Yeniden dene',
   settingsTitle: 'Bildirim ayarları',

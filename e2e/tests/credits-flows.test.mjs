@@ -156,11 +156,11 @@ test('the owner buys a pack through the purchase sheet and sets the automatic to
   await shot(page, 'credits-usage');
   await scrollTo(page, TEXT.planChange);
   await page.getByRole('button', { name: TEXT.planChange }).click();
-  await page.getByText('sınırsız şube ve kullanıcı').waitFor({ timeout: 15000 });
+  await page.getByText('sınırsız dükkân ve kullanıcı').waitFor({ timeout: 15000 });
   await settle(page);
   await shot(page, 'credits-plan-sheet');
   await page.getByRole('button', { name: TEXT.cancel, exact: true }).last().click();
-  await page.getByText('sınırsız şube ve kullanıcı').waitFor({ state: 'detached', timeout: 15000 });
+  await page.getByText('sınırsız dükkân ve kullanıcı').waitFor({ state: 'detached', timeout: 15000 });
   // Invoices and the card are kept on the payment provider's page: both buttons stay disabled.
   assert.equal(await page.getByRole('button', { name: TEXT.see, exact: true }).isDisabled(), true);
   await scrollTo(page, 'Ödeme');
