@@ -8,8 +8,9 @@
 // commits and the GETs by source; and the /me reads over ten minutes of the page's and the server's
 // clocks (tab visits and two lease renewals). It fails when a goal is missed: a leak is a steady
 // rise from round to round, so the heap's rise per round over rounds 3 to 10 (a least-squares line,
-// which one noisy round moves little) at most 0.15 MB and the nodes and listeners of round 10 no
-// more than round 3's and 2 % (a screen kept per round keeps hundreds of nodes); one tabs group and
+// which one noisy round moves little) at most 0.15 MB and the nodes and listeners of the last three
+// rounds (their median) no more than rounds 3 to 5's and 2 % (a screen kept per round keeps hundreds
+// of nodes every round; one round's jump that the others do not share is no leak); one tabs group and
 // a history that does not grow; at rest at most 2 commits in 5 s (a minutes clock's tick with its
 // list's layout pass) and one more a second where a seconds clock is shown; for every live change
 // at most one commit per source it reads plus two and no source read twice; /me read only on arrival.
@@ -22,7 +23,7 @@ import { readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { exportWebBuild } from './webExport.mjs';
-import { LIVE_CHANGE_EXTRA_COMMITS, planted } from './goals.ts';
+import { LIVE_CHANGE_EXTRA_COMMITS, median, planted } from './goals.ts';
 import {
   COMMIT_HOOK,
   freePort,
@@ -47,6 +48,8 @@ const ROUNDS = 10;
 const FROM_ROUND = 3;
 const SLOPE_GOAL_MB = 0.15;
 const COUNTERS_GOAL = 1.02;
+/** The rounds at each end of the judged ones whose median nodes and listeners are set side by side. */
+const END_ROUNDS = 3;
 const IDLE_MS = 5000;
 const IDLE_GOAL = 2;
 const FAULT = planted('day-rounds');
@@ -189,7 +192,8 @@ async function menuRound(page) {
 
 /**
  * Ten rounds: the heap the page keeps, its nodes and listeners after each; whether the heap rises
- * steadily over rounds 3 to 10, and whether round 10 holds more nodes or listeners than round 3.
+ * steadily over rounds 3 to 10, and whether the last rounds hold more nodes or listeners than the
+ * first judged ones (medians of three, so that one round's jump does not decide).
  */
 async function rounds(page, cdp, name, round) {
   const after = [];
@@ -200,14 +204,17 @@ async function rounds(page, cdp, name, round) {
   const judged = after.slice(FROM_ROUND - 1);
   const [from, last] = [judged[0], judged.at(-1)];
   const slope = slopeOf(judged.map((each) => each.kept));
-  const nodes = last.nodes / from.nodes;
-  const listeners = last.listeners / from.listeners;
+  const endsRatio = (key) =>
+    median(judged.slice(-END_ROUNDS).map((each) => each[key])) /
+    median(judged.slice(0, END_ROUNDS).map((each) => each[key]));
+  const nodes = endsRatio('nodes');
+  const listeners = endsRatio('listeners');
   const held = (each) =>
     `${each.kept.toFixed(1)} MB (${each.heap.toFixed(1)} MB with code), ${String(each.nodes)} nodes, ${String(each.listeners)} listeners`;
   line(
     `| ${name} | ${held(from)} | ${held(last)} | ${slope.toFixed(3)} MB a round, nodes ${nodes.toFixed(3)}x, listeners ${listeners.toFixed(3)}x | ` +
       `${goal(`${name}: heap rise at most ${String(SLOPE_GOAL_MB)} MB a round over rounds ${String(FROM_ROUND)} to ${String(ROUNDS)}`, slope <= SLOPE_GOAL_MB)}, ` +
-      `${goal(`${name}: nodes and listeners of round ${String(ROUNDS)} within ${String(COUNTERS_GOAL)}x of round ${String(FROM_ROUND)}'s`, nodes <= COUNTERS_GOAL && listeners <= COUNTERS_GOAL)} |`,
+      `${goal(`${name}: median nodes and listeners of rounds ${String(ROUNDS - END_ROUNDS + 1)} to ${String(ROUNDS)} within ${String(COUNTERS_GOAL)}x of rounds ${String(FROM_ROUND)} to ${String(FROM_ROUND + END_ROUNDS - 1)}'s`, nodes <= COUNTERS_GOAL && listeners <= COUNTERS_GOAL)} |`,
   );
   line(
     `|  rounds | ${after.map((each) => each.kept.toFixed(2)).join(', ')} MB kept | ${after.map((each) => each.heap.toFixed(2)).join(', ')} MB with code | ${after.map((each) => String(each.nodes)).join(', ')} nodes | |`,

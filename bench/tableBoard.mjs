@@ -123,7 +123,7 @@ try {
     .getByRole('button', { name: /^S120 · / })
     .waitFor({ timeout: TIMEOUT_MS })
     .catch(async (error) => {
-      await page.screenshot({ path: join(root, 'bench', '.out', 'table-board-failed.png') });
+      await page.screenshot({ path: join(out, 'table-board-failed.png') });
       throw error;
     });
   const merkez = demo.world.shops.get(SHOP_IDS.merkez);

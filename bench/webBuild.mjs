@@ -3,7 +3,8 @@
 // expo-router app (`bench/emptyApp`: its two route files, `_layout` and `index`, and no settings of
 // its own) built from the same installed packages, side by side in one run; then, signed in against
 // the demo shop server, what the choice of a shop loads until Today is drawn. Both are production
-// builds written under bench/.out/, so that dist/ stays the browser tests' own.
+// builds written under bench/.out/web-build/ (the bench's own folder, so that a bench run beside
+// it keeps its build), and dist/ stays the browser tests' own.
 // The first frame is timed on the page's own clock, with the same probe on both sides: from
 // navigation start to the paint that first shows the awaited text ("Giriş yap" on the sign-in,
 // "Empty" on the bare app), by the median of alternating loads in fresh contexts.
@@ -22,7 +23,7 @@ import { exportWebBuild } from './webExport.mjs';
 import { sendSignIn } from './pageWatch.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const out = join(root, 'bench', '.out');
+const out = join(root, 'bench', '.out', 'web-build');
 const RUNS = 5;
 // Loads of each start page, alternating, whose median is judged.
 const START_RUNS = 21;
