@@ -1,6 +1,6 @@
 // Connecting the channel: lease, socket and subscription; what a failure does (latch off, or
 // back off and reconnect on the same lease); and asking the session for a fresh context.
-import { createIdempotencyKey, type ApiClient } from '@/api';
+import { createIdempotencyKey, type ApiClient, type RealtimeLease } from '@/api';
 import { transportUrl } from '@/api/clients/realtimeWire';
 import { isTerminalRealtimeError } from './backoff';
 import { clearTimer, current, eligible, type ControllerHooks, type ControllerState } from './controllerState';
@@ -147,23 +147,34 @@ export function createConnection(
       state.recordedEpoch = client.getAuthEpoch();
       const epoch = state.recordedEpoch;
       const before = state.lease;
-      const granted = await client.realtimeSession(leases.body(before), { signal: state.abort.signal });
-      if (!current(state, owner)) {
-        leases.release(granted.lease_id, epoch);
-        return;
+      // A socket that never reached the server proved nothing wrong with the lease: the next one
+      // goes on it without a request until its renewal is due.
+      const reused = !state.socketReached && leases.reuse();
+      state.socketReached = false;
+      let granted: RealtimeLease;
+      if (reused && before !== null) {
+        granted = before;
+      } else {
+        granted = await client.realtimeSession(leases.body(before), { signal: state.abort.signal });
+        if (!current(state, owner)) {
+          leases.release(granted.lease_id, epoch);
+          return;
+        }
+        leases.acceptLease(granted, before !== null);
       }
-      leases.acceptLease(granted, before !== null);
       const address = transportUrl(granted, options.transport);
       const factory = options.socket ?? createNativeSocket(client.baseUrl);
       state.stopSocket = openPrivateSocket(
         address,
         granted.channel,
         {
-          authorize: (socketId) =>
-            client.realtimeAuth(
+          authorize: (socketId) => {
+            if (current(state, owner)) state.socketReached = true;
+            return client.realtimeAuth(
               { lease_id: granted.lease_id, socket_id: socketId, channel_name: granted.channel },
               { signal: state.abort.signal },
-            ),
+            );
+          },
           acknowledged: () => {
             if (!current(state, owner)) return;
             acknowledge(state, owner, snapshots, leases);

@@ -208,3 +208,60 @@ describe('generations', () => {
     expect(t.api.realtimeRevoke).toHaveBeenCalledWith(LEASE, 0);
   });
 });
+
+describe('a socket that cannot connect', () => {
+  const calls = (t: ReturnType<typeof setup>) => t.api.realtimeSession.mock.calls.map(([body]) => body);
+  // A second at a time, so that each attempt's promises run before the next timer.
+  const seconds = async (count: number) => {
+    for (let n = 0; n < count; n += 1) await advance(1_000);
+  };
+
+  it('goes again on the held lease without a request while its renewal is not due', async () => {
+    let refusing = true;
+    const t = setup({ server: { refuse: () => refusing } });
+    await t.connect(['home.shop_status', 'shop.changes']);
+    await seconds(60);
+    // Attempts after 1, 2, 4, 8 and 15 s waits: each socket lost before the server greeted it.
+    expect(t.server.connections.length).toBeGreaterThanOrEqual(7);
+    expect(calls(t)).toHaveLength(1);
+    expect(t.api.realtimeAuth).not.toHaveBeenCalled();
+    expect(t.api.realtimeRevoke).not.toHaveBeenCalled();
+    // The server is back: the socket subscribes on the held lease, and its renewal tells what moved.
+    refusing = false;
+    t.leaseAnswers.push(async (body) => grant(body, { sequences: { 'home.shop_status': '2' } }));
+    await seconds(15);
+    expect(t.controller.connection()).toBe('connected');
+    expect(calls(t)).toEqual([
+      { client_id: uuid(1), resources: ['home.shop_status', 'shop.changes'] },
+      { client_id: uuid(1), resources: ['home.shop_status', 'shop.changes'], lease_id: LEASE },
+    ]);
+    expect(t.refreshed('home.shop_status')).toBe(1);
+  });
+
+  it('renews the held lease once its renewal is due, and takes no new one', async () => {
+    let refusing = true;
+    const t = setup({ server: { refuse: () => refusing } });
+    t.leaseAnswers.push(async (body) => grant(body, { renew_after_seconds: 10 }));
+    await t.connect(['shop.changes']);
+    await seconds(30);
+    const attempts = t.server.connections.length;
+    const [first, ...renewals] = calls(t);
+    expect(first).toEqual({ client_id: uuid(1), resources: ['shop.changes'] });
+    expect(renewals.length).toBeGreaterThan(0);
+    expect(renewals.length).toBeLessThan(attempts - 1);
+    for (const body of renewals) expect(body).toEqual({ ...first, lease_id: LEASE });
+    refusing = false;
+    await seconds(15);
+    expect(t.controller.connection()).toBe('connected');
+  });
+
+  it('asks for the lease again after a socket that reached the server and failed', async () => {
+    const t = setup();
+    await t.connect(['shop.changes']);
+    t.connection().drop(1006);
+    await settle();
+    await advance(1_000);
+    expect(calls(t).at(-1)).toEqual({ client_id: uuid(1), resources: ['shop.changes'], lease_id: LEASE });
+    expect(t.controller.connection()).toBe('connected');
+  });
+});

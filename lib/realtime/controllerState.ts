@@ -37,6 +37,10 @@ export type ControllerState = {
   renewalTimer: Timer | null;
   expiryTimer: Timer | null;
   lease: RealtimeLease | null;
+  /** When the held lease is due for renewal (milliseconds). */
+  renewDueAt: number;
+  /** The last socket opened reached the server (its connection was established). */
+  socketReached: boolean;
   clientId: string;
   /** The auth epoch at the last lease request. */
   recordedEpoch: number;
@@ -93,6 +97,8 @@ export function createControllerState(authEpoch: number): ControllerState {
     renewalTimer: null,
     expiryTimer: null,
     lease: null,
+    renewDueAt: 0,
+    socketReached: false,
     clientId: '',
     recordedEpoch: authEpoch,
     connecting: false,

@@ -22,6 +22,11 @@ export type Leases = {
   release(leaseId: string, epoch: number): void;
   /** Renews the held lease now: its checkpoints tell what moved before the subscription. */
   renew(owner: number): Promise<void>;
+  /**
+   * Holds the held lease again for the next socket, with no request, while its renewal is not due;
+   * false when there is none or it is due.
+   */
+  reuse(): boolean;
 };
 
 function refuseLease(): never {
@@ -84,7 +89,7 @@ export function createLeases(
     }
   }
 
-  function acceptLease(granted: RealtimeLease, renewal: boolean): void {
+  function acceptLease(granted: RealtimeLease, renewal: boolean, renewDueAt: number | null = null): void {
     const remaining = Date.parse(granted.expires_at) - Date.now();
     const held = state.lease;
     const { resources } = state;
@@ -142,13 +147,17 @@ export function createLeases(
       },
       Math.min(MAX_TIMER_MS, remaining),
     );
+    // A lease held again keeps the renewal time it was granted with.
+    const renewIn =
+      renewDueAt === null ? Math.min(granted.renew_after_seconds * 1000, remaining) : renewDueAt - Date.now();
+    state.renewDueAt = Date.now() + renewIn;
     state.renewalTimer = clearTimer(state.renewalTimer);
     state.renewalTimer = setTimeout(
       () => {
         state.renewalTimer = null;
         if (current(state, owner)) void renewLease(owner);
       },
-      Math.min(granted.renew_after_seconds * 1000, remaining, MAX_TIMER_MS),
+      Math.min(renewIn, MAX_TIMER_MS),
     );
   }
 
@@ -165,5 +174,11 @@ export function createLeases(
     },
     release,
     renew: renewLease,
+    reuse() {
+      const held = state.lease;
+      if (held === null || !(Date.now() < state.renewDueAt)) return false;
+      acceptLease(held, true, state.renewDueAt);
+      return true;
+    },
   };
 }

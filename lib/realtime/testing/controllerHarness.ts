@@ -7,7 +7,7 @@ import {
 } from '@/api';
 import { createRealtimeController, type RealtimeController, type RealtimeEvent } from '../controller';
 import { createNativeSocket } from '../socket';
-import { createFakePusherServer, type FakePusherConnection } from './fakePusherServer';
+import { createFakePusherServer, type FakePusherConnection, type FakePusherOptions } from './fakePusherServer';
 
 export const NOW = Date.parse('2030-01-01T00:00:00Z');
 
@@ -78,9 +78,10 @@ export function setup(
     random?: () => number;
     lease?: (body: LeaseRequest) => Promise<RealtimeLease>;
     refresh?: (resource: RealtimeResource, since: number | null) => Promise<void>;
+    server?: FakePusherOptions;
   } = {},
 ) {
-  const server = createFakePusherServer();
+  const server = createFakePusherServer(options.server);
   let epoch = 0;
   let ids = 0;
   const contextListeners = new Set<() => void>();

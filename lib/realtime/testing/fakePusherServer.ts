@@ -46,6 +46,8 @@ export type FakePusherOptions = {
   readonly acknowledge?: boolean;
   /** Answer each ping with a pong (default true). */
   readonly pong?: boolean;
+  /** While true, each new socket is lost at once, before any greeting: it cannot connect. */
+  readonly refuse?: () => boolean;
 };
 
 export type ListeningServer = {
@@ -231,7 +233,9 @@ export function createFakePusherServer(options: FakePusherOptions = {}): FakePus
     const resolvers = waiting;
     waiting = [];
     for (const resolve of resolvers) resolve(connection);
-    if (keyOf(address) !== key) {
+    if (options.refuse?.() === true) {
+      connection.drop(LOST_CONNECTION);
+    } else if (keyOf(address) !== key) {
       connection.error(UNKNOWN_APP, `App key ${String(keyOf(address))} not in this cluster`);
       connection.drop(UNKNOWN_APP);
     } else if (options.establish !== false) {
