@@ -6,29 +6,38 @@ import { browserSessionStorage, type TabStorage } from '@/base/platform/secureSt
 
 export const KEPT_SHOP_KEY = 'kavlor.session.shop';
 
+export type KeptShop = { readonly userId: string; readonly shopId: string };
+
 export type ShopKeeper = {
   /** The shop kept for the person, or null. */
   read(userId: string): string | null;
+  /** The shop kept and the person it was kept for, before the person is known; null when none. */
+  kept(): KeptShop | null;
   /** Keeps the shop for the person; null forgets it. */
   write(userId: string | null, shopId: string | null): void;
 };
 
-const NO_SHOP_KEEPER: ShopKeeper = Object.freeze({ read: () => null, write: () => undefined });
+const NO_SHOP_KEEPER: ShopKeeper = Object.freeze({ read: () => null, kept: () => null, write: () => undefined });
 
 export function createTabShopKeeper(storage: () => TabStorage | null = browserSessionStorage): ShopKeeper {
+  function kept(): KeptShop | null {
+    try {
+      const value = storage()?.getItem(KEPT_SHOP_KEY) ?? null;
+      if (value === null) return null;
+      const cut = value.indexOf(':');
+      if (cut <= 0) return null;
+      const shopId = value.slice(cut + 1);
+      return /^[0-9A-Za-z_-]{1,64}$/.test(shopId) ? { userId: value.slice(0, cut), shopId } : null;
+    } catch {
+      return null;
+    }
+  }
   return {
     read(userId) {
-      try {
-        const value = storage()?.getItem(KEPT_SHOP_KEY) ?? null;
-        if (value === null) return null;
-        const cut = value.indexOf(':');
-        if (cut <= 0 || value.slice(0, cut) !== userId) return null;
-        const shop = value.slice(cut + 1);
-        return /^[0-9A-Za-z_-]{1,64}$/.test(shop) ? shop : null;
-      } catch {
-        return null;
-      }
+      const record = kept();
+      return record !== null && record.userId === userId ? record.shopId : null;
     },
+    kept,
     write(userId, shopId) {
       try {
         const tab = storage();

@@ -1,6 +1,7 @@
 import { ApiNetworkError, ApiUnauthorizedError, type MeRecord } from '@/api';
 import { t } from '@/lib/i18n';
 import { createTabShopKeeper, KEPT_SHOP_KEY } from './keptShop';
+import type { LanguageKeeper } from './keptLanguage';
 import { deferred, ME_REQUEST, person, SIGN_OUT_REQUEST } from './testing/fakeAuthClient';
 import { START_RETRY_DELAYS_MS } from './startRetry';
 import { getWelcomeNotice, setWelcomeNotice } from './welcomeNotice';
@@ -295,39 +296,71 @@ describe('the shop kept for the tab', () => {
     };
   }
 
-  it('settles a reload in the shop chosen before it, and forgets it at sign-out', async () => {
+  // The language shown before the reload is kept, as on a real reload; the server answers in the
+  // shop the request names when it is the person's.
+  const englishKept: LanguageKeeper = { read: async () => 'en', write: async () => undefined };
+  function reloadWith(kept: string | null, server: MeRecord = TWO_SHOPS) {
     const tab = tabStorage();
-    const keeper = createTabShopKeeper(() => tab.storage);
-    const first = setup({ server: TWO_SHOPS, shopKeeper: keeper });
+    if (kept !== null) tab.items.set(KEPT_SHOP_KEY, kept);
+    const reloaded = setup({ server, shopKeeper: createTabShopKeeper(() => tab.storage), languageKeeper: englishKept });
+    reloaded.fake.nextMe = async (shopId) =>
+      shopId !== null && server.shops.some((membership) => membership.shop.id === shopId)
+        ? { ...server, currentShopId: shopId }
+        : server;
+    return { ...reloaded, tab };
+  }
+
+  it('settles a reload in the shop chosen before it on one read of the person, and forgets it at sign-out', async () => {
+    const tab = tabStorage();
+    const first = setup({ server: TWO_SHOPS, shopKeeper: createTabShopKeeper(() => tab.storage) });
     await first.session.start();
     await first.session.chooseShop('7');
     expect(tab.items.get(KEPT_SHOP_KEY)).toBe(`${TWO_SHOPS.user.id}:7`);
     first.session.dispose();
 
-    // The server answers in the shop the request names.
-    const reloaded = setup({ server: { ...TWO_SHOPS, currentShopId: '7' }, shopKeeper: keeper });
+    const reloaded = reloadWith(tab.items.get(KEPT_SHOP_KEY) ?? null);
     await reloaded.session.start();
     expect(state(reloaded.session)).toMatchObject({ status: 'signedIn', chosenShopId: '7' });
     expect(reloaded.fake.api.getShopId()).toBe('7');
-    // The second read of the shop is in the person's language, which the first read named.
-    expect(reloaded.fake.log).toEqual(['GET /me -', 'GET /me 7', 'GET /me 7']);
+    expect(reloaded.fake.log).toEqual(['GET /me 7']);
 
     await reloaded.session.signOut();
-    expect(tab.items.has(KEPT_SHOP_KEY)).toBe(false);
+    expect(reloaded.tab.items.has(KEPT_SHOP_KEY)).toBe(false);
   });
 
   it.each([
-    ['another person', 'someone-else:7'],
-    ['a shop that is no longer the person’s', `${TWO_SHOPS.user.id}:9`],
-    ['a record that is not one', `${TWO_SHOPS.user.id}:../7`],
-  ])('asks for the shop again over a record of %s', async (_name, kept) => {
-    const tab = tabStorage();
-    tab.items.set(KEPT_SHOP_KEY, kept);
-    const { session, fake } = setup({ server: TWO_SHOPS, shopKeeper: createTabShopKeeper(() => tab.storage) });
+    ['no record', null, ['GET /me -']],
+    ['a record that is not one', `${TWO_SHOPS.user.id}:../7`, ['GET /me -']],
+    // The answer asked for a shop that is not the person's is the server's own.
+    ['a shop that is no longer the person’s', `${TWO_SHOPS.user.id}:9`, ['GET /me 9']],
+    // Another person's shop that is this person's too: the server took it, so the person is read without it.
+    ['another person', 'someone-else:7', ['GET /me 7', 'GET /me -']],
+  ])('asks for the shop again over %s', async (_name, kept, reads) => {
+    const { session, fake, tab } = reloadWith(kept);
     await session.start();
     expect(state(session)).toMatchObject({ status: 'choosingShop', chosenShopId: null });
-    expect(fake.log).toEqual(['GET /me -', 'GET /me -']);
+    expect(session.snapshot().state.me?.currentShopId).toBe('5');
+    expect(fake.api.getShopId()).toBeNull();
+    expect(fake.log).toEqual(reads);
     expect(tab.items.has(KEPT_SHOP_KEY)).toBe(false);
+  });
+
+  it('reads a person of one shop once over the record of that shop', async () => {
+    const oneShop = person({ shops: [{ id: '5' }], locale: 'en' });
+    const { session, fake } = reloadWith(`${oneShop.user.id}:5`, oneShop);
+    await session.start();
+    expect(state(session)).toMatchObject({ status: 'signedIn' });
+    expect(fake.log).toEqual(['GET /me 5']);
+  });
+
+  it('asks for no shop after a start that could not read the person', async () => {
+    const { session, fake } = reloadWith(`${TWO_SHOPS.user.id}:7`);
+    fake.nextMe = async () => {
+      throw fake.unauthorized(ME_REQUEST);
+    };
+    await session.start();
+    expect(state(session)).toMatchObject({ status: 'signedOut' });
+    expect(fake.api.getShopId()).toBeNull();
   });
 });
 

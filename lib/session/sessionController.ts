@@ -4,6 +4,7 @@ import {
   type ApiClient,
   currentMembership,
   type Membership,
+  type MeRecord,
   type RealtimeResource,
   type RealtimeTransport,
   type RequestOptions,
@@ -225,23 +226,40 @@ function keepChosenShop(store: SessionStore, shopKeeper: ShopKeeper): void {
   else if (status === 'signedOut' || status === 'choosingShop') shopKeeper.write(null, null);
 }
 
-/** Settles on the person; a shop kept from before the reload is chosen again while it is still theirs. */
+/**
+ * Settles on the person; a shop kept from before the reload is chosen again while it is still theirs.
+ * The person is read once, in the kept shop (the server answers in the shop asked for when it is the
+ * person's); only a record kept for a shop that is not chosen again is read once more without it.
+ */
 async function settleAtStart(parts: SessionParts, load: SessionLoad, shopKeeper: ShopKeeper, id: number) {
   const { client, guard } = parts;
-  const me = await client.me();
+  const asked = shopKeeper.kept()?.shopId ?? null;
+  if (asked !== null) client.setShopId(asked);
+  let me: MeRecord;
+  try {
+    me = await client.me();
+  } catch (error) {
+    if (asked !== null && guard.isCurrentOperation(id)) client.setShopId(null);
+    throw error;
+  }
   if (!guard.isCurrentOperation(id)) return;
   const kept = shopKeeper.read(me.user.id);
-  if (kept !== null && me.shops.length > 1 && me.shops.some((shop) => shop.shop.id === kept)) {
-    client.setShopId(kept);
+  if (kept !== null && kept === asked && me.shops.length > 1 && me.shops.some((shop) => shop.shop.id === kept)) {
     try {
-      await load.loadMe(kept, id, true);
+      await load.loadMe(kept, id, true, me);
       return;
     } catch {
       if (!guard.isCurrentOperation(id)) return;
-      client.setShopId(null);
     }
   }
-  await load.loadMe(null, id, false, me);
+  if (asked === null) {
+    await load.loadMe(null, id, false, me);
+    return;
+  }
+  client.setShopId(null);
+  // The answer is the one the server gives without a shop unless it took the shop asked for among others.
+  const askedTaken = me.shops.length > 1 && me.currentShopId === asked;
+  await load.loadMe(null, id, false, askedTaken ? undefined : me);
 }
 
 /** What a change of language needs of the session. */
