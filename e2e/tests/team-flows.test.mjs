@@ -71,8 +71,9 @@ test('the owner invites a person: a wrong password keeps the invitation prepared
     assert.equal(sent.length, 0, 'nothing is sent after a wrong password');
     assert.equal(await shown(page, 'team-password').inputValue(), '', 'the password is not kept');
     assert.equal(await shown(page, 'team-invitation-email').inputValue(), 'ayse@ornek.test');
+    // The window's records are stored under its id: kavlor.w.<window>:kavlor.team.v1:…
     const stored = await page.evaluate(() =>
-      Object.entries(window.localStorage).filter(([name]) => name.startsWith('kavlor.team.v1:')),
+      Object.entries(window.localStorage).filter(([name]) => /^kavlor\.w\.[^:]+:kavlor\.team\.v1:/.test(name)),
     );
     assert.equal(stored.length, 1);
     assert.match(stored[0][1], /"phase":"prepared"/);
