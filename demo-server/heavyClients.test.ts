@@ -168,6 +168,12 @@ describe('names and free texts with hidden characters', () => {
     ['a line break in a name', 'Ali\nVeli'],
     ['a C1 control', 'Ece\u0085'],
     ['only a Hangul filler', '\u3164'],
+    ['a line separator inside', 'Ali\u2028Veli'],
+    ['a paragraph separator inside', 'Ali\u2029Veli'],
+    ['tag characters spelling a hidden text', 'Ece\u{E0068}\u{E0069}'],
+    ['the cancel tag alone', 'Ece\u{E007F}'],
+    ['a right-to-left mark mixed in', 'Ali\u200FVeli'],
+    ['a left-to-right mark before it', '\u200EMert'],
   ])('a person’s name with %s is refused 422 with the field’s message and not kept', async (_, name) => {
     const before = (JSON.parse((await send('GET', '/me', undefined)).text) as { data: { user: { name: string } } }).data
       .user.name;
@@ -201,6 +207,39 @@ describe('names and free texts with hidden characters', () => {
     expect(errorOf(answer).fields?.[member]).toEqual([HIDDEN_MESSAGE]);
   });
 
+  it.each([
+    ['a product’s name with a line separator', '/menu/products', { name: 'Simit\u2028Tost' }, 'name'],
+    ['a product’s name with tag characters', '/menu/products', { name: 'Simit\u{E0074}\u{E0078}\u{E0074}' }, 'name'],
+    ['a reminder’s title with a right-to-left mark', '/me/reminders', { title: 'Sipariş\u200F ver' }, 'title'],
+  ])('%s is refused on that member', async (_, path, body, member) => {
+    const answer = await send('POST', path, body);
+    expect(answer.status).toBe(422);
+    expect(errorOf(answer).fields?.[member]).toEqual([HIDDEN_MESSAGE]);
+  });
+
+  it('a sign-in’s device name with a paragraph separator is refused and hands out no token', async () => {
+    const answer = await rawRequest(`${server.baseUrl}/auth/token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: DEMO_EMAILS.owner, password: DEFAULT_PASSWORD, device_name: 'Tel\u2029efon' }),
+    });
+    expect(answer.status).toBe(422);
+    expect(errorOf(answer).fields).toEqual({ device_name: [HIDDEN_MESSAGE] });
+    expect(answer.text).not.toContain('"token"');
+  });
+
+  it('a free text of several lines still takes a line separator and a direction mark', async () => {
+    const form = await sendBytes(
+      '/documents',
+      FORM,
+      fileForm(
+        { kind: 'invoice', note: 'Birinci satır\u2028\u200Fمرحبا' },
+        { name: 'f.pdf', type: 'application/pdf', bytes: Buffer.from('%PDF-1.4') },
+      ),
+    );
+    expect(form.status).toBe(201);
+  });
+
   it('a free text takes its line breaks but no other control character', async () => {
     const form = (note: string) =>
       sendBytes(
@@ -219,6 +258,61 @@ describe('names and free texts with hidden characters', () => {
     );
     expect(named.status).toBe(422);
     expect(errorOf(named).fields).toEqual({ file: [HIDDEN_MESSAGE] });
+  });
+});
+
+describe('bodies whose bytes are not UTF-8', () => {
+  const JSON_TYPE = { 'Content-Type': 'application/json' };
+  const NOT_UTF8 = {
+    code: 'body.not_utf8',
+    message: 'İsteğin gövdesi geçerli UTF-8 metni değil.',
+  };
+  const productNames = async () => {
+    const answer = await rawRequest(`${server.baseUrl}/menu/products`, {
+      headers: { Authorization: `Bearer ${token}`, 'X-Shop-Id': String(SHOP_IDS.merkez) },
+    });
+    return answer.text;
+  };
+  const named = (name: string, bytes: number[]) =>
+    Buffer.concat([Buffer.from(`{"name":"${name}`), Buffer.from(bytes), Buffer.from('","price":"25.00"}')]);
+
+  it.each([
+    ['bytes FF FE C3', [0xff, 0xfe, 0xc3]],
+    ['an overlong NUL (C0 80)', [0xc0, 0x80]],
+    ['an encoded surrogate (ED A0 80)', [0xed, 0xa0, 0x80]],
+    ['a character cut short (C5)', [0xc5]],
+  ])('a JSON body with %s is refused 400 with its code and nothing is kept', async (_, bytes) => {
+    const name = `Bozuk${bytes.join('')}`;
+    const answer = await sendBytes('/menu/products', JSON_TYPE, named(name, bytes));
+    expect(answer.status).toBe(400);
+    expect(errorOf(answer)).toEqual(expect.objectContaining(NOT_UTF8));
+    expect(await productNames()).not.toContain(name);
+  });
+
+  it('says so in English to a client that asks for it', async () => {
+    const answer = await sendBytes('/menu/products', { ...JSON_TYPE, 'Accept-Language': 'en' }, named('X', [0xff]));
+    expect(answer.status).toBe(400);
+    expect(errorOf(answer)).toEqual(
+      expect.objectContaining({ code: 'body.not_utf8', message: 'The request body is not valid UTF-8 text.' }),
+    );
+  });
+
+  it('a form whose text part or file name is not UTF-8 is refused 400 the same way', async () => {
+    const pdf = { name: 'f.pdf', type: 'application/pdf', bytes: Buffer.from('%PDF-1.4') };
+    const note = Buffer.concat([
+      Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="note"\r\n\r\nnot`),
+      Buffer.from([0xc0, 0x80]),
+      Buffer.from('\r\n'),
+    ]);
+    const badNote = await sendBytes('/documents', FORM, Buffer.concat([note, fileForm({ kind: 'invoice' }, pdf)]));
+    expect(badNote.status).toBe(400);
+    expect(errorOf(badNote).code).toBe('body.not_utf8');
+    const file = fileForm({ kind: 'invoice' }, { ...pdf, name: 'fatura\uFFFD.pdf' });
+    const at = file.indexOf(Buffer.from('\uFFFD'));
+    const badName = Buffer.concat([file.subarray(0, at), Buffer.from([0xff]), file.subarray(at + 3)]);
+    const refused = await sendBytes('/documents', FORM, badName);
+    expect(refused.status).toBe(400);
+    expect(errorOf(refused).code).toBe('body.not_utf8');
   });
 });
 

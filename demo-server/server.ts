@@ -941,9 +941,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         ? new Refusal(413, 'body.too_large', say('body.too_large'))
         : error.code === 'BODY_TOO_MANY_PARTS'
           ? new Refusal(413, 'body.too_many_parts', say('body.too_many_parts'))
-          : status === 500
-            ? new Refusal(500, 'server_error', say('fault.server'))
-            : new Refusal(status, 'bad_request', say('request.unreadable'));
+          : error.code === 'BODY_NOT_UTF8'
+            ? new Refusal(400, 'body.not_utf8', say('body.not_utf8'))
+            : status === 500
+              ? new Refusal(500, 'server_error', say('fault.server'))
+              : new Refusal(status, 'bad_request', say('request.unreadable'));
     writeFrameworkRefusal(reply, refusal);
   });
   const registry = demoRegistry(hub, () => port);

@@ -8,6 +8,7 @@ import { Refusal } from './answers';
 import type { RowName } from './catalogue';
 import type { Say } from './language';
 import { boundaryOf, delimiterCounter, FILE_MOST_BYTES, FORM_PARTS_MOST, isMultipart } from './multipart';
+import { strictUtf8 } from './utf8';
 
 /** The largest JSON body the server reads. */
 export const BODY_LIMIT = 1_048_576;
@@ -98,10 +99,16 @@ class TooManyParts extends Error {
   readonly code = 'BODY_TOO_MANY_PARTS';
 }
 
+/** The refusal of a body whose bytes are not UTF-8 text. */
+class NotUtf8 extends Error {
+  readonly statusCode = 400;
+  readonly code = 'BODY_NOT_UTF8';
+}
+
 /**
- * Reads a body up to `rules.limit` bytes: a form as its bytes, anything else as UTF-8 text. Past
- * the limit, or past the most parts a form carries, the body is refused at once, what came is let
- * go and nothing more is read (the answer closes the connection).
+ * Reads a body up to `rules.limit` bytes: a form as its bytes, anything else as UTF-8 text (bytes
+ * that are not UTF-8 are refused). Past the limit, or past the most parts a form carries, the body
+ * is refused at once, what came is let go and nothing more is read (the answer closes the connection).
  */
 export function readBody(
   payload: IncomingMessage,
@@ -140,7 +147,12 @@ export function readBody(
   }
   function onEnd() {
     const whole = Buffer.concat([...joined, ...batch], received);
-    finish(null, count === null ? whole.toString('utf8') : whole);
+    if (count !== null) {
+      finish(null, whole);
+      return;
+    }
+    const text = strictUtf8(whole);
+    finish(text === null ? new NotUtf8('The body is not UTF-8.') : null, text ?? undefined);
   }
   // A body cut off on the way is the client's fault, as the framework's own reader holds it.
   function onError(error: Error & { statusCode?: number }) {

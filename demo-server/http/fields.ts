@@ -43,10 +43,23 @@ const SECRETS: ReadonlySet<string> = new Set(['password', 'current_password', 'p
 /** A character that shows nothing by itself: spaces, format characters, marks and fillers. */
 const INVISIBLE = /^[\p{White_Space}\p{Cf}\p{Mn}\p{Me}\u115F\u1160\u3164\uFFA0\u2800]$/u;
 
+/** The tag characters: invisible, they can spell a second text inside a name. */
+const TAG_FIRST = 0xe0000;
+const TAG_LAST = 0xe007f;
+
+/**
+ * What a one-line text takes nowhere: the line and paragraph separators, and the left-to-right and
+ * right-to-left marks, which turn the order a name is drawn in without showing themselves.
+ */
+function refusedInOneLine(unit: number): boolean {
+  return unit === 0x2028 || unit === 0x2029 || unit === 0x200e || unit === 0x200f;
+}
+
 /**
  * Whether a person's text holds what would hide or disguise it from others: a control character
  * (a line break or tab is let through where the member takes several lines), a bidi embedding,
- * override or isolate, an unpaired surrogate, or nothing visible at all.
+ * override or isolate, an unpaired surrogate, or nothing visible at all; in a one-line text also a
+ * line or paragraph separator, a direction mark or a tag character.
  */
 export function hidesCharacters(text: string, member: string): boolean {
   if (SECRETS.has(member)) return false;
@@ -57,11 +70,15 @@ export function hidesCharacters(text: string, member: string): boolean {
     if (unit >= 0xd800 && unit <= 0xdfff) {
       const next = text.charCodeAt(index + 1);
       if (unit > 0xdbff || !(next >= 0xdc00 && next <= 0xdfff)) return true;
+      const point = ((unit - 0xd800) << 10) + (next - 0xdc00) + 0x10000;
+      if (oneLine && point >= TAG_FIRST && point <= TAG_LAST) return true;
       index += 1;
       visible = true;
     } else if (unit < 0x20 || (unit >= 0x7f && unit <= 0x9f)) {
       if (oneLine || !(unit === 0x09 || unit === 0x0a || unit === 0x0d)) return true;
     } else if ((unit >= 0x202a && unit <= 0x202e) || (unit >= 0x2066 && unit <= 0x2069)) {
+      return true;
+    } else if (oneLine && refusedInOneLine(unit)) {
       return true;
     } else if (!visible && !INVISIBLE.test(text[index])) {
       visible = true;

@@ -51,6 +51,10 @@ const MESSAGES = {
     en: 'This request has already been answered.',
   },
   'body.not_json': { tr: 'İsteğin gövdesi JSON değil.', en: 'The request body is not JSON.' },
+  'body.not_utf8': {
+    tr: 'İsteğin gövdesi geçerli UTF-8 metni değil.',
+    en: 'The request body is not valid UTF-8 text.',
+  },
   'body.too_deep': { tr: 'İsteğin gövdesi çok derin iç içe.', en: 'The request body is nested too deep.' },
   'body.too_large': { tr: 'İsteğin gövdesi çok büyük.', en: 'The request body is too large.' },
   'body.too_many_parts': {

@@ -1,9 +1,10 @@
 // Multipart form bodies as the handlers read them: each text part as its text, each file part as
-// {file, type, size}, read from the body's bytes in one pass. The boundary is left out, so a
-// repeat of the same form reads the same.
+// {file, type, size}, read from the body's bytes in one pass; a part's head and text are UTF-8 or
+// the form is refused. The boundary is left out, so a repeat of the same form reads the same.
 import { Refusal } from './answers';
 import { hidesCharacters } from './fields';
 import type { Say } from './language';
+import { strictUtf8 } from './utf8';
 
 export type FormFile = { readonly file: string; readonly type: string; readonly size: number };
 
@@ -78,6 +79,7 @@ export type FormValue = string | FormFile | (string | FormFile)[];
 export function readMultipart(raw: Buffer, contentType: string, say: Say): Record<string, FormValue> {
   const boundary = boundaryOf(contentType);
   const notForm = () => new Refusal(400, 'bad_request', say('body.not_form'));
+  const notUtf8 = () => new Refusal(400, 'body.not_utf8', say('body.not_utf8'));
   if (boundary === null) throw notForm();
   // Without a prototype a part named "__proto__" stays a member, which the body check then refuses.
   const fields = Object.create(null) as Record<string, FormValue>;
@@ -106,7 +108,8 @@ export function readMultipart(raw: Buffer, contentType: string, say: Say): Recor
     const chunk = raw.subarray(start, next === -1 ? raw.length : next);
     const split = chunk.indexOf(HEAD_END);
     if (split === -1) throw notForm();
-    const head = chunk.subarray(0, split).toString('utf8');
+    const head = strictUtf8(chunk.subarray(0, split));
+    if (head === null) throw notUtf8();
     let end = chunk.length;
     if (end - split - 4 >= 2 && chunk.subarray(end - 2).equals(CRLF)) end -= 2;
     const content = chunk.subarray(split + 4, end);
@@ -115,7 +118,8 @@ export function readMultipart(raw: Buffer, contentType: string, say: Say): Recor
     if (name === null) throw notForm();
     const file = disposition === null ? null : parameter(disposition[1], 'filename');
     if (file === null) {
-      const text = content.toString('utf8');
+      const text = strictUtf8(content);
+      if (text === null) throw notUtf8();
       check(name, text);
       put(name, text);
     } else {
