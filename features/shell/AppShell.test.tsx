@@ -172,6 +172,20 @@ describe('choosing a shop', () => {
     expect(router.moves).toEqual(['replace /']);
   });
 
+  it('toasts the shop already open and goes to the start route, though its choice reads nothing', async () => {
+    const { session, router } = shell();
+    // The session's choice of the shop it is signed in to returns at once, its revision unmoved.
+    session.chooseWith(() => Promise.resolve());
+    await settle();
+    fireEvent.press(screen.getByTestId('shop-switcher-open'));
+    fireEvent.press(screen.getByTestId('shop-row-5'));
+    await settle();
+    expect(session.chooseShopCalls).toEqual(['5']);
+    expect(screen.queryByTestId('shop-switcher')).toBeNull();
+    expect(screen.getByText('Lezzet Ltd · Moda')).toBeTruthy();
+    expect(router.moves).toEqual(['replace /']);
+  });
+
   it.each([
     ['another shop', '6', KADIKOY],
     ['the shop already selected', '5', MODA],

@@ -86,8 +86,9 @@ export function useShopChoice() {
     try {
       await running;
       const now = session.getReadContext();
+      // The shop already open reads nothing and keeps its revision, and is still told and routed.
       if (
-        choiceRevision !== start.scopeRevision &&
+        (choiceRevision !== start.scopeRevision || id === from) &&
         now.scopeRevision === choiceRevision &&
         now.client === client &&
         client.getAuthEpoch() === authEpoch
