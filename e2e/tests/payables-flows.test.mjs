@@ -2,8 +2,8 @@
 // list follows, also in a second window through the live channel; a payment whose answer is lost
 // is sent again under its key and applied once; a payment the server refuses shows its message and
 // keeps what was typed; a payment saved offline is said not sent and goes by itself once the
-// connection is back; a payment kept, then a reload, never goes by itself (one that never left waits
-// for the retry, one that may have gone stays held); an amount that does not read sends nothing;
+// connection is back; a payment kept, then a reload, never goes by itself and waits for the person's
+// retry under its key, while the other creditors are paid; an amount that does not read sends nothing;
 // the page in English.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
@@ -27,7 +27,7 @@ const TEXT = {
   paid: 'Ödendi',
   receipt: /ödendi olarak kaydedildi/,
   uncertain: 'Ödemenin sonucu doğrulanamadı. Bunu yeni bir ödeme olarak kaydetme.',
-  held: 'Ödemenin sonucu doğrulanamadı. Yeni ödeme yapılamıyor; bakiyeyi yenilemek bu ödemeyi doğrulamaz.',
+  held: 'Ödemenin sonucu doğrulanamadı ve artık yeniden gönderilemez. Bu alacaklıya yeni ödeme yapılamıyor; bakiyeyi yenilemek bu ödemeyi doğrulamaz.',
   retry: 'Aynı ödemeyi yeniden dene',
   invalid: 'Geçerli bir tutar yaz.',
   overOpen: 'Ödenen tutar açık borçtan fazla olamaz.',
@@ -171,10 +171,10 @@ test('a payment saved offline is said not sent, goes by itself once the connecti
   await page.close();
 });
 
-// A payment kept, then a reload: found after the restart it never goes by itself. One that never
-// left the phone waits for the person's retry, which sends it once under its key; one whose
-// connection failed (the server could not be reached, so it may have gone) stays held, uncertain,
-// with no retry, and blocks new payments.
+// A payment kept, then a reload: found after the restart it never goes by itself. It waits for the
+// person's retry, which sends it once under its key: one that never left the phone, and one whose
+// connection failed (the server could not be reached, so it may have gone). Meanwhile the other
+// creditors are paid as ever.
 const KEPT_THEN_RELOAD = [
   {
     name: 'saved offline',
@@ -184,18 +184,18 @@ const KEPT_THEN_RELOAD = [
       await page.evaluate(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
       await page.context().setOffline(false);
     },
-    retried: true,
+    toldBefore: TEXT.notSent,
   },
   {
     name: 'saved while the server cannot be reached',
     keep: (page) => serverUnreachable(page, `${world.demo.baseUrl}/payables/payments`),
     beforeReload: async () => undefined,
-    retried: false,
+    toldBefore: TEXT.uncertain,
   },
 ];
 
-for (const { name, keep, beforeReload, retried } of KEPT_THEN_RELOAD) {
-  test(`a payment ${name}, then a reload: nothing goes by itself; ${retried ? 'the retry sends it once under its key' : 'it stays held with no retry'}`, async () => {
+for (const { name, keep, beforeReload, toldBefore } of KEPT_THEN_RELOAD) {
+  test(`a payment ${name}, then a reload: nothing goes by itself; the retry sends it once under its key`, async () => {
     await control('POST', `payables?shop=${MERKEZ}&size=few`);
     const { page, errors } = await openPage(world.browser, world.site.url);
     await openPayables(page);
@@ -205,43 +205,38 @@ for (const { name, keep, beforeReload, retried } of KEPT_THEN_RELOAD) {
     await page.getByRole('button', { name: 'Öde: Manav Hasan', exact: true }).click();
     await amountField(page).fill('100');
     await page.getByRole('button', { name: TEXT.paid, exact: true }).click();
-    const told = retried ? page.getByText(TEXT.notSent) : page.getByText(TEXT.uncertain);
-    await told.first().waitFor({ timeout: 20000 }).catch(toldAs(page, 'payables-kept'));
+    await page.getByText(toldBefore).first().waitFor({ timeout: 20000 }).catch(toldAs(page, 'payables-kept'));
     await page.keyboard.press('Escape');
 
     await beforeReload(page);
     await reloadPage(page);
     const choosing = page.getByText(ENTRY_TEXT.chooseShop);
-    // Found after the reload: one that never left with the retry that sends it, one that may have
-    // gone told held.
-    const held = retried ? page.getByRole('button', { name: TEXT.retry, exact: true }) : page.getByText(TEXT.held);
-    await held.or(choosing).first().waitFor({ timeout: 30000 }).catch(toldAs(page, 'payables-kept-reload'));
+    // Found after the reload, with the retry that sends it.
+    const retry = page.getByRole('button', { name: TEXT.retry, exact: true });
+    await retry.or(choosing).first().waitFor({ timeout: 30000 }).catch(toldAs(page, 'payables-kept-reload'));
     if (await choosing.isVisible()) await page.getByText('Merkez').first().click();
-    await held.first().waitFor({ timeout: 20000 }).catch(toldAs(page, 'payables-kept-reload'));
+    await retry.first().waitFor({ timeout: 20000 }).catch(toldAs(page, 'payables-kept-reload'));
     if (typeof kept === 'function') await kept();
     const sentBefore = keys.length;
     // Past the outbox's and the held sender's rounds.
     await page.waitForTimeout(10000);
     assert.equal(keys.length, sentBefore, 'nothing went by itself after the reload');
     assert.equal(await paymentsApplied(), before, 'the server has nothing of it');
-    await shot(page, `payables-kept-reload-${retried ? 'offline' : 'unreachable'}-tr`);
-    const retry = page.getByRole('button', { name: TEXT.retry, exact: true });
-    if (!retried) {
-      // Told that it blocks new payments, with no retry: it may have gone.
-      assert.equal(await retry.count(), 0, 'no retry of a payment that may have gone');
-      assert.equal((await held.count()) > 0, true, 'still told held');
-    } else {
-      await retry.first().click();
-      await until(page, async () => (await paymentsApplied()) > before, 'the payment at the retry').catch(
-        toldAs(page, 'payables-kept-retry'),
-      );
-      await page.getByText(TEXT.receipt).waitFor({ timeout: 15000 });
-      await page.waitForTimeout(4000);
-      assert.equal(await paymentsApplied(), before + 1, 'applied once');
-      assert.equal(keys.length, sentBefore + 1, 'sent once, at the retry');
-      assert.equal(new Set(keys).size, 1, 'under its one key');
-      assert.equal(await openOf('Manav Hasan'), '380.50');
-    }
+    assert.equal(await page.getByText(TEXT.held).count(), 0, 'not told it can no longer go');
+    const other = page.getByRole('button', { name: 'Öde: Kasap Ali', exact: true });
+    assert.equal(await other.isEnabled(), true, 'another creditor is not held back');
+    await shot(page, `payables-kept-reload-${toldBefore === TEXT.notSent ? 'offline' : 'unreachable'}-tr`);
+    await retry.first().click();
+    await until(page, async () => (await paymentsApplied()) > before, 'the payment at the retry').catch(
+      toldAs(page, 'payables-kept-retry'),
+    );
+    await page.getByText(TEXT.receipt).waitFor({ timeout: 15000 });
+    await page.waitForTimeout(4000);
+    assert.equal(await paymentsApplied(), before + 1, 'applied once');
+    assert.equal(keys.length, sentBefore + 1, 'sent once, at the retry');
+    assert.equal(new Set(keys).size, 1, 'under its one key');
+    assert.equal(await openOf('Manav Hasan'), '380.50');
+    assert.equal(await retry.count(), 0, 'nothing held is left');
     assert.deepEqual(
       errors.filter((line) => !FAILED_LOAD.test(line)),
       [],
@@ -249,6 +244,70 @@ for (const { name, keep, beforeReload, retried } of KEPT_THEN_RELOAD) {
     await page.close();
   });
 }
+
+test('a payment whose answers stay cut, then a reload: the other creditors are paid meanwhile, and its retry settles it once under its key', async () => {
+  await control('POST', `payables?shop=${MERKEZ}&size=few`);
+  const { page, errors } = await openPage(world.browser, world.site.url);
+  await pictured(page, 'payables-cut-reload', async () => {
+    await openPayables(page);
+    const sent = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/payables/payments'))
+        sent.push({ key: request.headers()['idempotency-key'], body: request.postData() });
+    });
+    const before = await paymentsApplied();
+    await page.getByRole('button', { name: 'Öde: Manav Hasan', exact: true }).click();
+    await amountField(page).fill('100');
+    for (let i = 0; i < 20; i += 1) await planFault(world.demo, { kind: 'drop', row: 'payPayable' });
+    await page.getByRole('button', { name: TEXT.paid, exact: true }).click();
+    await page.getByText(TEXT.uncertain).first().waitFor({ timeout: 20000 });
+    assert.equal(await paymentsApplied(), before + 1, 'the server applied it; the phone does not know yet');
+    await page.keyboard.press('Escape');
+
+    await reloadPage(page);
+    const choosing = page.getByText(ENTRY_TEXT.chooseShop);
+    const retry = page.getByRole('button', { name: TEXT.retry, exact: true });
+    await retry.or(choosing).first().waitFor({ timeout: 30000 }).catch(toldAs(page, 'payables-cut-reload'));
+    if (await choosing.isVisible()) await page.getByText('Merkez').first().click();
+    await retry.first().waitFor({ timeout: 20000 }).catch(toldAs(page, 'payables-cut-reload'));
+    const [first] = sent;
+    const atReload = sent.length;
+    await control('DELETE', 'faults');
+    await page.getByText(TEXT.uncertain).first().waitFor({ timeout: 10000 });
+    assert.equal(await page.getByText(TEXT.held).count(), 0, 'no new payment is said blocked');
+    await settle(page);
+    await shot(page, 'payables-cut-reload-tr');
+
+    // Another creditor is paid while the unknown payment waits for the person.
+    await page.getByRole('button', { name: 'Öde: Kasap Ali', exact: true }).click();
+    await amountField(page).fill('50');
+    await page.getByRole('button', { name: TEXT.paid, exact: true }).click();
+    await page.getByText(TEXT.receipt).waitFor({ timeout: 15000 });
+    assert.equal(await openOf('Kasap Ali'), '1200.00');
+    assert.equal(sent.length, atReload + 1, 'only the other payment went');
+    assert.notEqual(sent[atReload].key, first.key, 'the other payment under a key of its own');
+    // Still there, with its retry, on its own creditor.
+    await retry.first().waitFor({ timeout: 10000 });
+
+    await retry.first().click();
+    await until(page, async () => sent.length > atReload + 1, 'the retry').catch(toldAs(page, 'payables-cut-retry'));
+    await retry.first().waitFor({ state: 'detached', timeout: 15000 }).catch(toldAs(page, 'payables-cut-retry'));
+    await page.getByText(TEXT.uncertain).first().waitFor({ state: 'detached', timeout: 15000 });
+    await page.waitForTimeout(3000);
+    const again = sent.slice(atReload + 1);
+    assert.equal(again.length, 1, 'sent once at the retry');
+    assert.equal(again[0].key, first.key, 'under its key');
+    assert.equal(again[0].body, first.body, 'with the same body');
+    assert.equal(await paymentsApplied(), before + 2, 'each applied once');
+    assert.equal(await openOf('Manav Hasan'), '380.50');
+    await page.getByText('380,50 ₺').first().waitFor({ timeout: 15000 });
+    assert.deepEqual(
+      errors.filter((line) => !FAILED_LOAD.test(line)),
+      [],
+    );
+  });
+  await page.close();
+});
 
 test('a bad amount sends nothing; a refused payment shows the message and keeps what was typed', async () => {
   await control('POST', `payables?shop=${MERKEZ}&size=few`);

@@ -70,7 +70,7 @@ for (const shopName of ['Merkez', 'İskele']) {
     // Found after the reload, it waits for the person: nothing sends it by itself.
     await reloadPage(page);
     const choosing = page.getByText(ENTRY_TEXT.chooseShop);
-    const held = page.getByText('Yeni ödeme yapılamıyor', { exact: false });
+    const held = page.getByText('Ödemenin sonucu doğrulanamadı', { exact: false });
     await held.or(choosing).first().waitFor({ timeout: 30000 }).catch(told(page, 'send-first-payment-reload'));
     if (await choosing.isVisible()) await page.getByText('Merkez').first().click();
     await held.first().waitFor({ timeout: 20000 });

@@ -101,7 +101,8 @@ function Content({ owner, shop }: { readonly owner: boolean; readonly shop: stri
     addingFile ||
     (accountant !== null && overview.data !== null) ||
     selectedPayment;
-  const canPay = payablesBinding.controller !== null && !payables.uncertain && !payables.storageFailed;
+  // A payment held holds back only its own creditor, whose sheet shows it with its retry.
+  const canPay = payablesBinding.controller !== null && !payment.blocked;
 
   return (
     <>

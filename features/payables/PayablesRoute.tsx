@@ -1,5 +1,5 @@
 // The page at "/payables": the open manual expense debts per creditor, the payment sheet of one
-// creditor (the held payment), the last receipt and a held payment with its retry or discard.
+// creditor (its held payment), the last receipt and every held payment with its own retry or discard.
 // Reached with `creditor`, it opens that creditor's payment once the list is read.
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect } from 'react';
@@ -10,13 +10,15 @@ import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironm
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
+import { heldItemsControls } from '@/lib/held';
 import { formatMoneyExact } from '@/ui/format/money';
-import { Card, Muted } from '@/ui/kit';
+import { Muted } from '@/ui/kit';
 import { HeldRetryRow } from '@/ui/kit/heldPage';
 import { pullToRefresh } from '@/ui/notices';
 import { useBackKey } from '@/ui/useBackKey';
 import { useOpenedCreditor } from './openedCreditor';
 import { colors, spacing, typography } from '@/ui/tokens';
+import { HeldPayments } from './HeldPayments';
 import { MoneyTabs } from './MoneyTabs';
 import { PayablesList, PaymentSheet, type PayablesListRow } from './PayablesList';
 import { usePayables, type PayablesBinding } from './usePayables';
@@ -77,11 +79,6 @@ function PayablesContent({ binding, owner, creditor, claim, focused }: Props) {
 
   const model = sheet.model;
   const receipt = state.receipt !== null && state.receipt !== hiddenReceipt ? state.receipt : null;
-  const held = state.heldPayment;
-  const heldName =
-    held === null
-      ? null
-      : (list?.items.find((item) => item.creditor_ref === held.creditor_ref)?.name ?? t('payables.unknownCreditor'));
   const refreshControl =
     admitted && controller !== null
       ? pullToRefresh(state.refreshing, () => void refresh(), state.pending || opening)
@@ -134,31 +131,20 @@ function PayablesContent({ binding, owner, creditor, claim, focused }: Props) {
                 error={state.listError}
                 totalAmount={list?.total_open_amount ?? null}
                 rows={rows}
-                notice={!sheet.open ? notice : null}
+                notice={!sheet.open && state.heldPayment === null ? notice : null}
                 kept={
                   <>
-                    {!sheet.open && held !== null ? (
-                      <Card>
-                        <View style={styles.heldBlock} testID="payables-held">
-                          <Text style={styles.name}>{heldName}</Text>
-                          <Muted>{t('payables.heldAmount', { amount: formatMoneyExact(held.amount) })}</Muted>
-                          <Muted>{t(`payables.methods.${held.method ?? 'cash'}`)}</Muted>
-                          {held.method_note !== undefined && held.method_note !== '' ? (
-                            <Muted>{held.method_note}</Muted>
-                          ) : null}
-                        </View>
-                      </Card>
+                    {!sheet.open ? (
+                      <HeldPayments items={state.heldItems} list={list} controls={heldItemsControls(controller)} />
                     ) : null}
-                    {!sheet.open && controller !== null ? (
+                    {!sheet.open && controller !== null && state.storageFailed ? (
                       <HeldRetryRow state={state} controller={controller} retry={retryAction} retryLabel={retryLabel} />
                     ) : null}
                   </>
                 }
                 pending={state.pending || opening || state.refreshing}
                 {...(controller !== null ? { onRefresh: () => void refresh() } : {})}
-                {...(controller !== null && !blocked && held === null
-                  ? { onOpen: (id: string) => void openPayment(id) }
-                  : {})}
+                {...(controller !== null && !blocked ? { onOpen: (id: string) => void openPayment(id) } : {})}
               />
             </>
           )}
@@ -175,6 +161,4 @@ const styles = StyleSheet.create({
   title: { ...typography.pageTitle, color: colors.text },
   saved: { ...typography.small, color: colors.success, fontWeight: '600' },
   muted: { ...typography.small, color: colors.mutedText },
-  name: { ...typography.body, color: colors.text, fontWeight: '600' },
-  heldBlock: { gap: spacing.xs },
 });

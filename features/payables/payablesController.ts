@@ -26,6 +26,7 @@ export const PAYMENT_HELD = heldQueryFeature<
   codec: { snapshot: snapshotPaymentBody, readSaved: readPaymentReceipt, kinds: null },
   prepare: (api) => createPayablesClient(api).preparePayment,
   fields: {},
+  itemOf: (body) => body.creditor_ref,
   names: { held: 'heldPayment', confirmed: 'receipt', canRetry: 'canRetryPayment', canChange: 'canSubmit' },
 });
 

@@ -4,9 +4,17 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { isNotFound } from '@/api';
-import { payableCents, PAYMENT_METHODS, type Payable, type Payables, type PaymentMethod } from '@/api/clients/payables';
+import {
+  payableCents,
+  PAYMENT_METHODS,
+  type Payable,
+  type Payables,
+  type PaymentBody,
+  type PaymentMethod,
+} from '@/api/clients/payables';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useHeldGoesBySelf } from '@/ui/kit/heldChangeActions';
+import { heldItemsControls } from '@/lib/held';
 import { useClosesOnConfirmed } from '@/lib/held/useClosesOnConfirmed';
 import { notSentNotice } from '@/ui/kit/heldNotice';
 import { useTranslation, type Translate } from '@/lib/i18n';
@@ -29,8 +37,14 @@ export function dueLabelOf(payable: Pick<Payable, 'due_date'>, t: Translate, tod
   return isOverdue(payable, today) ? t('payables.overdue', { date }) : t('payables.due', { date });
 }
 
+/** What a held payment's notice is told from: the page's focused payment, or one held payment's own state. */
+export type HeldPaymentNoticeInput = Pick<
+  PayablesState,
+  'pending' | 'uncertain' | 'canRetryPayment' | 'storageFailed' | 'heldPayment' | 'error'
+>;
+
 /** The notice of a held payment alone: an uncertain result or a failed store; nothing while pending. */
-export function heldPaymentNotice(state: PayablesState, t: Translate): string | null {
+export function heldPaymentNotice(state: HeldPaymentNoticeInput, t: Translate): string | null {
   if (state.pending) return null;
   if (state.uncertain) return t(state.canRetryPayment ? 'payables.uncertain' : 'payables.held');
   if (state.storageFailed) return t('payables.storageUnavailable');
@@ -50,6 +64,22 @@ export function payablesNotice(state: PayablesState, t: Translate): string | nul
   return null;
 }
 
+/** The held payment's state of one item. */
+function heldOf(state: PayablesState, id: string): PaymentBody | undefined {
+  return (state.heldItems.get(id)?.held ?? undefined) as PaymentBody | undefined;
+}
+
+/**
+ * The item that holds a payment to this creditor, or null: found by the payment's creditor, as a
+ * payment kept before they were held per creditor is held under an item of its own.
+ */
+export function heldPaymentOf(state: PayablesState, creditorRef: string): string | null {
+  for (const [id, item] of state.heldItems) {
+    if (item.held !== null && (item.held as PaymentBody).creditor_ref === creditorRef) return id;
+  }
+  return null;
+}
+
 const AMOUNT_ERRORS = {
   invalid: 'payables.amountInvalid',
   positive: 'payables.amountPositive',
@@ -66,7 +96,7 @@ export type PaymentSheetHandle = {
   /** The debt is being read again before the sheet opens. */
   readonly opening: boolean;
   readonly notice: string | null;
-  /** Uncertain or failed to store: no new payment may start. */
+  /** The store failed: no new payment may start (one held holds back only its own creditor). */
   readonly blocked: boolean;
   /** The receipt the person has already seen, hidden until the next payment. */
   readonly hiddenReceipt: unknown;
@@ -92,15 +122,18 @@ export function usePaymentSheet(binding: PayablesBinding, options: PaymentSheetO
   // The receipt shown; opening a payment hides it until the next one.
   const [hiddenReceipt, setHiddenReceipt] = useState<unknown>(null);
   const notice = payablesNotice(state, t);
-  const blocked = state.uncertain || state.storageFailed;
+  const blocked = state.storageFailed;
+  const items = heldItemsControls(controller);
 
   const openPayment = useCallback(
     async (ref: string) => {
       if (controller === null || state.pending || opening) return;
       // A receipt the server confirmed but the phone has not stored yet: the storage repair comes first.
       if (state.storageFailed && state.receipt !== null) return;
-      const held = state.heldPayment;
-      if (held !== null && held.creditor_ref !== ref) return;
+      // The sheet shows the creditor's own payment: a held one with its retry, else a new one.
+      const heldId = heldPaymentOf(state, ref);
+      items?.focusOn(heldId ?? ref);
+      const held = heldId === null ? null : (heldOf(state, heldId) ?? null);
       setOpening(true);
       setHiddenReceipt(state.receipt);
       controller.dismissRefusal();
@@ -111,37 +144,32 @@ export function usePaymentSheet(binding: PayablesBinding, options: PaymentSheetO
       }
       const fresh = queryClient.getQueryData<Payables>(PAYABLES_KEY.of(scope));
       const row = fresh?.items.find((item) => item.creditor_ref === ref && (payableCents(item.open_amount) ?? 0n) > 0n);
-      if (row === undefined) return;
+      if (row === undefined) {
+        items?.focusOn(null);
+        return;
+      }
       setOpen({ row, form: held !== null ? heldForm(held, language) : openForm(ref, row.open_amount, language) });
     },
-    [
-      controller,
-      state.pending,
-      state.storageFailed,
-      state.heldPayment,
-      state.receipt,
-      opening,
-      refresh,
-      queryClient,
-      scope,
-      language,
-    ],
+    [controller, state, items, opening, refresh, queryClient, scope, language],
   );
 
   const closePayment = useCallback(() => {
     if (state.pending) return;
     setOpen(null);
     controller?.dismissRefusal();
-  }, [state.pending, controller]);
+    items?.focusOn(null);
+  }, [state.pending, controller, items]);
 
-  const editable = open !== null && state.heldPayment === null;
+  // Another payment of a creditor whose payment is held is never started beside it.
+  const creditorHeld = open !== null && heldPaymentOf(state, open.row.creditor_ref) !== null;
+  const editable = open !== null && state.heldPayment === null && !creditorHeld;
   const setForm = (patch: Partial<PaymentForm>) => {
     if (!editable || state.pending) return;
     setOpen((before) => (before === null ? before : { ...before, form: { ...before.form, ...patch } }));
   };
 
   const check = open === null ? null : checkPayment(open.form, language);
-  const canSubmit = state.canSubmit && check !== null && check.body !== null && state.heldPayment === null;
+  const canSubmit = state.canSubmit && check !== null && check.body !== null && editable;
 
   // A held payment confirmed by a send that was not the sheet's own is read back at once.
   useClosesOnConfirmed(state.heldPayment, state.receipt, () => {
@@ -190,7 +218,7 @@ export function usePaymentSheet(binding: PayablesBinding, options: PaymentSheetO
           methodNote: open.form.methodNote,
           methods: PAYMENT_METHODS,
           pending: state.pending,
-          locked: blocked || state.heldPayment !== null,
+          locked: blocked || !editable,
           notice: options.heldNoticeOnly === true ? heldPaymentNotice(state, t) : notice,
           amountError: check?.amountIssue != null ? t(AMOUNT_ERRORS[check.amountIssue]) : null,
           methodNoteError: check?.noteIssue != null ? t(NOTE_ERRORS[check.noteIssue]) : null,

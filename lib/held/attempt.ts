@@ -21,6 +21,7 @@ import {
   contextOf,
   heldIntent,
   isValid,
+  mayResend,
   publish,
   retryAllowed,
   statusOf,
@@ -136,7 +137,7 @@ export async function attempt<D, C, R, S, X>(
     await markClockUnsafe(state, generation);
     return;
   }
-  if (intent.phase === 'attempted' && !anchorHolds(state, intent, started)) {
+  if (intent.phase === 'attempted' && !mayResend(state, intent, started)) {
     state.reloadAfterRun = true;
     publish(state, {});
     return;
@@ -179,7 +180,9 @@ export async function attempt<D, C, R, S, X>(
       return;
     }
   }
-  if (intent.phase === 'prepared') state.anchor = { key: intent.key, at: state.monotonic() };
+  // A resend the person asked for re-arms this connection's own repeats, still within the first window.
+  if (intent.phase === 'prepared' || !anchorHolds(state, intent, started))
+    state.anchor = { key: intent.key, at: state.monotonic() };
   const next = attemptedIntent(intent, started);
   const stored = await persist(state, { intent: next, confirmed: clearedConfirmed(state) }, generation);
   if (!stored || !isValid(state, generation) || !retryAllowed(state)) return;

@@ -392,6 +392,8 @@ export const HELD_FEATURES = Object.freeze({
     sendsWhenOnline: true,
     // A payment found after a restart is never sent by itself: the person sends it with the retry.
     waitsAfterRestart: true,
+    // One payment held per creditor: one of unknown outcome leaves the other creditors free.
+    heldPerItem: true,
   }),
   notifications: feature({
     feature: 'notifications',

@@ -157,10 +157,34 @@ export function anchorHolds<D, C, R, S, X>(
   return elapsed >= 0 && elapsed < HELD_RETRY_WINDOW_MS && withinRetryWindow(intent, at);
 }
 
+/**
+ * A change that goes by itself only in the run that sent it (a payment), found by another run or
+ * connection with its outcome unknown: the person may send it again under its key while its
+ * window holds. Its record says it is kept, so no sender takes it by itself.
+ */
+export function personMayResend<D, C, R, S, X>(
+  state: EngineState<D, C, R, S, X>,
+  intent: HeldIntent<C>,
+  at: number,
+): boolean {
+  if (!state.parameters.waitsAfterRestart || intent.phase !== 'attempted') return false;
+  const record = outbox.record(intent.key);
+  return record !== null && record.phase !== 'done' && withinRetryWindow(intent, at);
+}
+
+/** Whether an attempted change may go again now: from this connection's first send, or at the person's retry. */
+export function mayResend<D, C, R, S, X>(
+  state: EngineState<D, C, R, S, X>,
+  intent: HeldIntent<C>,
+  at: number,
+): boolean {
+  return anchorHolds(state, intent, at) || personMayResend(state, intent, at);
+}
+
 export function retryAllowed<D, C, R, S, X>(state: EngineState<D, C, R, S, X>): boolean {
   const intent = heldIntent(state);
   if (intent === null || intent.clockUnsafe || !clockSound(state)) return false;
-  return intent.phase === 'prepared' || anchorHolds(state, intent, state.now());
+  return intent.phase === 'prepared' || mayResend(state, intent, state.now());
 }
 
 /**

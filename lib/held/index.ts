@@ -48,8 +48,8 @@ export type { HeldOverQueryBinding, HeldQueryController, HeldQueryRead, HeldQuer
 export { usePagedHeldRead } from './pagedRead';
 export type { PagedHeldBinding } from './pagedRead';
 
-export { heldQueryFeature, presentHeldQuery } from './queryFeature';
-export type { HeldQueryState } from './queryFeature';
+export { heldItemsControls, heldQueryFeature, presentHeldQuery } from './queryFeature';
+export type { HeldItemsQueryController, HeldQueryState } from './queryFeature';
 export {
   BLANK_UNTIL_REREAD,
   presentListOverQuery,

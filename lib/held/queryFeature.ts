@@ -3,6 +3,7 @@
 // the controller and the hook feature come from here.
 import type { ApiChange, ApiClient } from '@/api';
 import { createHeldChangeEngine, heldHookFeature } from './controller';
+import { createHeldItemsEngine } from './heldItems';
 import { defineHeldFeature, type HeldControllerOptions, type HeldCoreState, type HeldFeature } from './feature';
 import { heldOverQueryParameters, heldQueryController, type HeldQueryController } from './heldOverQuery';
 import type { HeldFeatureParameters } from './parameters';
@@ -45,6 +46,18 @@ export type HeldQueryFeatureSpec<C, F extends object, N extends HeldQueryNames> 
   /** The feature's own fields as the engine publishes them (the hook lays the read over them). */
   readonly fields: F;
   readonly names?: N;
+  /** For a feature held per item (`heldPerItem` in its row): the item a command changes. */
+  readonly itemOf?: (command: C) => string;
+};
+
+/** The controller of a feature held per item, with the operations on one item's change. */
+export type HeldItemsQueryController<S> = HeldQueryController<S> & {
+  /** The page shows this item's change (its sheet is open); null lets it follow the last moved again. */
+  focusOn(id: string | null): void;
+  /** The person's retry of one item's held change, under its key. */
+  retryItem(id: string): Promise<void>;
+  /** The discard of one item's stuck change, after a fresh read. */
+  discardItem(id: string): Promise<void>;
 };
 
 export type HeldQueryFeature<C, R, S> = {
@@ -90,6 +103,11 @@ export function presentHeldQuery<S>(
     }) as S;
 }
 
+/** The per-item operations of a feature's controller, where it holds its changes per item. */
+export function heldItemsControls<S>(controller: HeldQueryController<S> | null): HeldItemsQueryController<S> | null {
+  return controller !== null && 'focusOn' in controller ? (controller as HeldItemsQueryController<S>) : null;
+}
+
 export function heldQueryFeature<C, R, F extends object = object, N extends HeldQueryNames = object>(
   spec: HeldQueryFeatureSpec<C, F, N>,
 ): HeldQueryFeature<C, R, HeldQueryState<C, R, F, N>> {
@@ -102,8 +120,24 @@ export function heldQueryFeature<C, R, F extends object = object, N extends Held
     present: presentHeldQuery<S>(spec.fields, spec.names),
   });
   const store = heldStoreModule<C, R>(parameters, spec.codec);
-  const createController = (options: HeldControllerOptions<C, R>): HeldQueryController<S> =>
-    heldQueryController(createHeldChangeEngine(feature, options));
+  const itemOf = spec.itemOf;
+  const createController = (options: HeldControllerOptions<C, R>): HeldQueryController<S> => {
+    if (!parameters.heldPerItem || itemOf === undefined)
+      return heldQueryController(createHeldChangeEngine(feature, options));
+    const engine = createHeldItemsEngine(feature, options, itemOf);
+    // The engine of an item that holds a change now, found by its key: none is made for an item.
+    const heldEngine = (id: string) => {
+      const key = engine.core().heldItems.get(id)?.key ?? null;
+      return key === null ? undefined : engine.held().find((item) => item.core().heldKey === key);
+    };
+    const controller: HeldItemsQueryController<S> = {
+      ...heldQueryController(engine),
+      focusOn: (id) => engine.focusOn(id),
+      retryItem: (id) => heldEngine(id)?.controller.retry() ?? Promise.resolve(),
+      discardItem: (id) => heldEngine(id)?.controller.discard() ?? Promise.resolve(),
+    };
+    return controller;
+  };
   return Object.freeze({
     feature,
     initial: feature.initial,

@@ -4,7 +4,8 @@
 import type { HttpAnswer } from '@/base/platform/http';
 import { createHttpApiClient } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
-import type { HeldChangeStore, HeldControllerOptions, HeldStoreBackend } from '@/lib/held';
+import type { HeldChangeStore, HeldControllerOptions, HeldFeatureParameters, HeldStoreBackend } from '@/lib/held';
+import { heldGroupBackend } from '@/lib/held/store';
 import { createFakeClock, type FakeBackend, type FakeClock } from '@/lib/held/testing/heldFixtures';
 
 export const HELD_SCOPE = { origin: 'https://api.example.test/api/v1', account: 'a1', person: 'p1', shop: '11' };
@@ -17,7 +18,8 @@ export function storedName(feature: string): string {
 
 type HeldFeatureOf<C, R, K> = {
   readonly createController: (options: HeldControllerOptions<C, R>) => K;
-  readonly createStore: (backend?: HeldStoreBackend) => HeldChangeStore<C, R>;
+  readonly createStore: (backend?: HeldStoreBackend, slot?: readonly string[]) => HeldChangeStore<C, R>;
+  readonly feature?: { readonly parameters: HeldFeatureParameters };
 };
 
 type RunOptions<A> = {
@@ -38,12 +40,16 @@ export function heldRuns<C, R, K extends { connect(): () => void }, A>(
   return (backend: FakeBackend, answers: A[], clock: FakeClock = createFakeClock()) => {
     const { api, http } = createHttpApiClient(() => options.answerFor(answers.shift() ?? options.otherwise));
     let keys = 0;
+    // A feature held per item keeps its items' records together in the scope's one entry.
+    const parameters = feature.feature?.parameters;
+    const grouped = parameters?.heldPerItem === true ? heldGroupBackend(parameters, backend) : null;
     const controller = feature.createController({
       client: api,
       scope: HELD_SCOPE,
       current: () => true,
       ...(options.owner === undefined ? {} : { owner: options.owner }),
-      store: feature.createStore(backend),
+      store: feature.createStore(grouped ?? backend),
+      ...(grouped === null ? {} : { itemStore: (item: string) => feature.createStore(grouped, [item]) }),
       now: clock.now,
       monotonic: clock.monotonic,
       makeKey: () => `${options.keyPrefix}-${String((keys += 1))}`,

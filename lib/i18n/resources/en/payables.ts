@@ -36,7 +36,7 @@ export default {
   noteTooLong: 'Use no more than 60 characters.',
   storageUnavailable: 'The payment attempt could not be saved. Try again.',
   uncertain: 'The payment result could not be confirmed. Do not record it as a new payment.',
-  held: 'The payment result could not be confirmed. A new payment is blocked; refreshing the balance does not confirm this payment.',
+  held: 'The payment result could not be confirmed and it can no longer be sent again. A new payment to this creditor is blocked; refreshing the balance does not confirm this payment.',
   receipt: '{{paid}} recorded as paid · {{remaining}} remaining',
   opening: 'Checking the current debt',
   methods: {

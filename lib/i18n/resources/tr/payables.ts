@@ -36,7 +36,7 @@ export default {
   noteTooLong: 'En fazla 60 karakter kullan.',
   storageUnavailable: 'Ödeme denemesi kaydedilemedi. Yeniden dene.',
   uncertain: 'Ödemenin sonucu doğrulanamadı. Bunu yeni bir ödeme olarak kaydetme.',
-  held: 'Ödemenin sonucu doğrulanamadı. Yeni ödeme yapılamıyor; bakiyeyi yenilemek bu ödemeyi doğrulamaz.',
+  held: 'Ödemenin sonucu doğrulanamadı ve artık yeniden gönderilemez. Bu alacaklıya yeni ödeme yapılamıyor; bakiyeyi yenilemek bu ödemeyi doğrulamaz.',
   receipt: '{{paid}} ödendi olarak kaydedildi · {{remaining}} kaldı',
   opening: 'Güncel borç kontrol ediliyor',
   methods: {
