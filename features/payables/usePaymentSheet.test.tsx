@@ -14,23 +14,26 @@ import { usePaymentSheet } from './usePaymentSheet';
 jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 // While set, a write that stores a receipt fails.
 const mockWrites = { fail: false, saved: new Map<string, string>() };
+// A stored entry keeps each creditor's record as its text: one of them holding a receipt counts.
+const mockHoldsReceipt = (value: string): boolean => {
+  const stored = JSON.parse(value) as { receipt?: unknown; records?: Record<string, string> };
+  return stored.receipt != null || Object.values(stored.records ?? {}).some(mockHoldsReceipt);
+};
 jest.mock('@/base/platform/keyValueStore', () => {
   const memory = jest.requireActual<typeof import('@/base/platform/keyValueStore')>('@/base/platform/keyValueStore');
-  return {
-    ...memory,
-    keyValueStore: {
-      getItem: (key: string) => Promise.resolve(mockWrites.saved.get(key) ?? null),
-      setItem: (key: string, value: string) => {
-        if (mockWrites.fail && (JSON.parse(value) as { receipt?: unknown }).receipt != null)
-          return Promise.reject(new Error('disk full'));
-        mockWrites.saved.set(key, value);
-        return Promise.resolve();
-      },
-      removeItem: (key: string) => Promise.resolve(void mockWrites.saved.delete(key)),
-      keysWithPrefix: (prefix: string) =>
-        Promise.resolve([...mockWrites.saved.keys()].filter((key) => key.startsWith(prefix))),
+  const store = {
+    getItem: (key: string) => Promise.resolve(mockWrites.saved.get(key) ?? null),
+    setItem: (key: string, value: string) => {
+      if (mockWrites.fail && mockHoldsReceipt(value)) return Promise.reject(new Error('disk full'));
+      mockWrites.saved.set(key, value);
+      return Promise.resolve();
     },
+    removeItem: (key: string) => Promise.resolve(void mockWrites.saved.delete(key)),
+    keysWithPrefix: (prefix: string) =>
+      Promise.resolve([...mockWrites.saved.keys()].filter((key) => key.startsWith(prefix))),
   };
+  // The held records and the outbox's lists live in the records' store.
+  return { ...memory, keyValueStore: store, recordStore: store };
 });
 jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
@@ -170,20 +173,33 @@ describe('the payment sheet', () => {
     });
   });
 
-  it('while a payment is held opens only its creditor, with the held form, and takes no edits', async () => {
-    const { view } = setUp(['lost']);
+  it('while a payment is held opens its creditor with the held form and no new payment, and leaves the others free', async () => {
+    const { view, http } = setUp(['lost', 'ok']);
     await ready(view);
     await act(() => view.result.current.sheet.openPayment(KASAP));
     act(() => view.result.current.sheet.model!.onAmountChange('10,00'));
     await act(async () => view.result.current.sheet.model!.onSubmit!());
     await waitFor(() => expect(view.result.current.binding.state.uncertain).toBe(true));
     act(() => view.result.current.sheet.closePayment());
-    await act(() => view.result.current.sheet.openPayment(MANAV));
-    expect(view.result.current.sheet.open).toBe(false);
+    expect(view.result.current.sheet.blocked).toBe(false);
+
     await act(() => view.result.current.sheet.openPayment(KASAP));
     expect(view.result.current.sheet.model).toMatchObject({ amountText: '10,00', locked: true });
+    expect(view.result.current.sheet.model!.onSubmit).toBeUndefined();
     act(() => view.result.current.sheet.model!.onAmountChange('1,00'));
     expect(view.result.current.sheet.model!.amountText).toBe('10,00');
+    act(() => view.result.current.sheet.closePayment());
+
+    // Another creditor's payment goes under a key of its own while the first stays held.
+    await act(() => view.result.current.sheet.openPayment(MANAV));
+    expect(view.result.current.sheet.model).toMatchObject({ amountText: '1250,00', locked: false });
+    await act(async () => view.result.current.sheet.model!.onSubmit!());
+    await waitFor(() => expect(posts(http)).toHaveLength(2));
+    const [first, second] = posts(http).map((request) => request.headers['Idempotency-Key']);
+    expect(second).not.toBe(first);
+    expect(JSON.parse(String(posts(http)[1]!.body))).toMatchObject({ creditor_ref: MANAV, amount: '1250.00' });
+    const held = view.result.current.binding.state.heldItems.get(KASAP);
+    expect(held).toMatchObject({ key: first, uncertain: true });
   });
 
   it('closes once its held payment went by a send of its own, not the sheet', async () => {

@@ -73,7 +73,7 @@ function heldOf(state: PayablesState, id: string): PaymentBody | undefined {
  * The item that holds a payment to this creditor, or null: found by the payment's creditor, as a
  * payment kept before they were held per creditor is held under an item of its own.
  */
-export function heldPaymentOf(state: PayablesState, creditorRef: string): string | null {
+function heldPaymentOf(state: PayablesState, creditorRef: string): string | null {
   for (const [id, item] of state.heldItems) {
     if (item.held !== null && (item.held as PaymentBody).creditor_ref === creditorRef) return id;
   }

@@ -162,7 +162,7 @@ export function anchorHolds<D, C, R, S, X>(
  * connection with its outcome unknown: the person may send it again under its key while its
  * window holds. Its record says it is kept, so no sender takes it by itself.
  */
-export function personMayResend<D, C, R, S, X>(
+function personMayResend<D, C, R, S, X>(
   state: EngineState<D, C, R, S, X>,
   intent: HeldIntent<C>,
   at: number,
