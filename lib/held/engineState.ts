@@ -162,11 +162,7 @@ export function anchorHolds<D, C, R, S, X>(
  * connection with its outcome unknown: the person may send it again under its key while its
  * window holds. Its record says it is kept, so no sender takes it by itself.
  */
-function personMayResend<D, C, R, S, X>(
-  state: EngineState<D, C, R, S, X>,
-  intent: HeldIntent<C>,
-  at: number,
-): boolean {
+function personMayResend<D, C, R, S, X>(state: EngineState<D, C, R, S, X>, intent: HeldIntent<C>, at: number): boolean {
   if (!state.parameters.waitsAfterRestart || intent.phase !== 'attempted') return false;
   const record = outbox.record(intent.key);
   return record !== null && record.phase !== 'done' && withinRetryWindow(intent, at);
