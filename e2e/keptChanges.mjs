@@ -3,7 +3,8 @@
 // books read back.
 import { MERKEZ } from './demo.mjs';
 import assert from 'node:assert/strict';
-import { ENTRY_TEXT, layerEntriesSettled, loadAddress, shown, waitForPath } from './flows.mjs';
+import { randomUUID } from 'node:crypto';
+import { ENTRY_TEXT, layerEntriesSettled, loadAddress, PASSWORD, shown, waitForPath } from './flows.mjs';
 
 const nothing = async () => undefined;
 
@@ -98,6 +99,29 @@ export function keptChangeSteps(world) {
     async moneyEntries(amount, shop = MERKEZ) {
       const book = await (await fetch(`${world.demo.origin}/__control/money?shop=${shop}`)).json();
       return book.data.entries.filter((entry) => entry.amount === amount).length;
+    },
+
+    /** The person's other phone signs in, confirms the password and closes every other session of theirs. */
+    async closeOtherSessions(email) {
+      const post = async (path, body, token = null) => {
+        const headers = {
+          Accept: 'application/json',
+          'Content-Type': 'application/json',
+          'Idempotency-Key': randomUUID(),
+        };
+        if (token !== null) headers.Authorization = `Bearer ${token}`;
+        const answer = await fetch(`${world.demo.baseUrl}${path}`, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify(body),
+        });
+        const text = await answer.text();
+        assert.ok(answer.ok, `${path} answered ${answer.status}: ${text}`);
+        return JSON.parse(text).data;
+      };
+      const { token } = await post('/auth/token', { email, password: PASSWORD, device_name: 'Diğer telefon' });
+      await post('/me/confirm-password', { password: PASSWORD }, token);
+      await post('/me/sessions/close-others', {}, token);
     },
 
     /** How many stock counts the shop has. */
