@@ -100,6 +100,24 @@ describe("the outbox sends the person's other shops' kept changes", () => {
     expect(server.byKey(key)).toHaveLength(1);
   });
 
+  it("counts every shop's records not done for leaving the page, and none once they went", async () => {
+    const { server, client, outbox } = await keptInMerkezThenIskele();
+    const counted = async (count: number) => {
+      for (let round = 0; round < 50 && outbox.notDone() !== count; round += 1)
+        await new Promise((resolve) => setTimeout(resolve, 1));
+      return outbox.notDone();
+    };
+    expect(await counted(1)).toBe(1);
+    server.state.fault = 'offline';
+    await expect(client.change(WRITE, { body: { name: 'tezgâh' }, parse: saved }).send()).rejects.toBeTruthy();
+    await outbox.idle();
+    expect(await counted(2)).toBe(2);
+    server.state.fault = 'none';
+    expect(await outbox.flush(client)).toBe('done');
+    expect(await counted(0)).toBe(0);
+    expect(server.seen.map((sent) => sent.shop).sort()).toEqual([ISKELE.shopId, MERKEZ.shopId].sort());
+  });
+
   it("sets a record of Merkez stored in İskele's list aside with its notice, and never sends it", async () => {
     const { server, client, store, key } = await keptInMerkezThenIskele();
     await store.setItem(outboxStorageName(ISKELE), (await store.getItem(outboxStorageName(MERKEZ))) ?? '');

@@ -53,6 +53,10 @@ export type Elsewhere = {
   release(name: string): Promise<void>;
   /** These records of the open scope and those kept in the person's other shops' lists, a key once. */
   records(own: readonly RecordOfPerson[]): Promise<RecordOfPerson[]>;
+  /** How many records not done the other lists held when last read, leaving out these keys of the open scope. */
+  notDone(own: ReadonlySet<string>): number;
+  /** Reads the other lists again for `notDone`, once what was written before is written. */
+  recount(): void;
   /** The person's lists were removed: what runs now writes nothing back. */
   stop(): void;
 };
@@ -199,8 +203,34 @@ export function createElsewhere(parts: ElsewhereParts): Elsewhere {
     return [...found.values()];
   }
 
+  /** The keys not done in the other lists as last read; what must be answered at once reads it. */
+  let notDoneElsewhere: ReadonlySet<string> = new Set();
+  let recounting = false;
+  let recountAgain = false;
+  async function recountNow(): Promise<void> {
+    do {
+      recountAgain = false;
+      await parts.writer.written();
+      const found = await records([]);
+      notDoneElsewhere = new Set(found.filter((record) => record.phase !== 'done').map((record) => record.key));
+    } while (recountAgain);
+  }
+
   return {
     sendAfter,
+    notDone: (own) => [...notDoneElsewhere].filter((key) => !own.has(key)).length,
+    recount() {
+      if (recounting) {
+        recountAgain = true;
+        return;
+      }
+      recounting = true;
+      void recountNow()
+        .catch(() => undefined)
+        .finally(() => {
+          recounting = false;
+        });
+    },
     lifeOf(key) {
       const life = running?.life ?? null;
       return life !== null && life.replaying() === key ? life : null;

@@ -66,7 +66,10 @@ export type Outbox = ChangeKeeper & {
   /** Takes the scope's stored records; null closes it (its records stay stored). */
   open(scope: OutboxScope | null): Promise<void>;
   readonly view: PhoneState<OutboxView>;
-  /** How many records of the open scope are not done: waiting, sent with their answer unknown, or refused. */
+  /**
+   * How many records of the person are not done (waiting, sent with their answer unknown, or
+   * refused): the open scope's, and those of their other shops' lists as last read.
+   */
   notDone(): number;
   /** Whether the change of this key is kept and not done: waiting, sent with its answer unknown, or refused. */
   holds(key: string | null): boolean;
@@ -287,7 +290,23 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
   /** The lists opened in this run: a record that goes by itself in its run only waits for the person after. */
   const openedThisRun = new Set<string>();
   const kept = createKeptList();
-  const writer = createListWriter(store);
+  const lists = createListWriter(store);
+  // What is written to a list other than the open one is counted again for leaving the page.
+  const writer: ListWriter = {
+    ...lists,
+    write(target, text) {
+      lists.write(target, text);
+      if (target !== name) elsewhere.recount();
+    },
+    keepIn(target, record) {
+      lists.keepIn(target, record);
+      elsewhere.recount();
+    },
+    removePerson(target) {
+      lists.removePerson(target);
+      elsewhere.recount();
+    },
+  };
   let flushing: Promise<FlushResult> | null = null;
   let delivered = 0;
   const underWay = createUnderWay();
@@ -330,6 +349,7 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
     roads.clear();
     statuses.clear();
     view.set({ ...EMPTY, asideTold: view.get().asideTold });
+    elsewhere.recount();
     if (next === null || scope === null) return;
     await elsewhere.release(next);
     await writer.written();
@@ -341,6 +361,7 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
     const earlier = !openedThisRun.has(next);
     openedThisRun.add(next);
     if (adoptList(read, earlier, { kept, roads, statuses, view })) changed();
+    elsewhere.recount();
     if (taken > 0) signals.adopted.emit(taken);
   }
 
@@ -396,7 +417,10 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
     ...keeperOf(lifeOfKey, underWay),
     open,
     view,
-    notDone: () => kept.entries.filter((entry) => entry.phase !== 'done').length,
+    notDone() {
+      const own = kept.entries.filter((entry) => entry.phase !== 'done');
+      return own.length + elsewhere.notDone(new Set(own.map((entry) => entry.record.idempotencyKey)));
+    },
     holds: (key) => key !== null && (kept.find(key)?.phase ?? 'done') !== 'done',
     begin: (change, meta) => life.begin(change, meta),
     full: () => name !== null && !kept.hasPlace(MAX_RECORDS),
