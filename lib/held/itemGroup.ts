@@ -134,3 +134,33 @@ export function groupedBackend(base: EntryBackend, aside: GroupAside): GroupedBa
     names: (root) => onKey(root, async () => Object.keys(await load(root))),
   };
 }
+
+/**
+ * A gone window's entry of a scope joins this window's, item by item: an item only it holds joins
+ * here, an item held the same in both is taken, and an item this window holds otherwise stays
+ * this window's, the gone window's record of it left where it is until this one has ended. Null
+ * where nothing joins, or where either entry does not read as one of items.
+ */
+export function joinItemGroups(
+  root: string,
+  mine: string,
+  theirs: string,
+): { readonly joined: string; readonly left: string | null } | null {
+  const own = readGroup(mine, root);
+  const other = readGroup(theirs, root);
+  if (own.unread !== null || other.unread !== null) return null;
+  const joined: Record<string, string> = { ...own.records };
+  const left: Record<string, string> = {};
+  let taken = 0;
+  for (const [name, text] of Object.entries(other.records)) {
+    if (joined[name] === undefined) joined[name] = text;
+    else if (joined[name] !== text) {
+      left[name] = text;
+      continue;
+    }
+    taken += 1;
+  }
+  if (taken === 0) return null;
+  const written = (records: Group) => JSON.stringify({ version: GROUP_VERSION, records });
+  return { joined: written(joined), left: Object.keys(left).length === 0 ? null : written(left) };
+}

@@ -5,6 +5,7 @@ import { keyValueStore, personalStore, recordStore, type KeyValueStore } from '@
 import { secureFeatureStore, secureStore, type SecureStore } from '@/base/platform/secureStore';
 import { HELD_FEATURE_LIST } from './configurations';
 import { isHeldKey, orderedScope, scopeParts, withinRetryWindow, type HeldIntent, type StoreScope } from './intent';
+import { joinItemGroups } from './itemGroup';
 import type { HeldFeatureParameters } from './parameters';
 import {
   heldGroupBackend,
@@ -43,8 +44,10 @@ const APP_STORES: HeldStores = {
 // no window's.
 for (const parameters of HELD_FEATURE_LIST) {
   if (parameters.windowsShare || parameters.personal) continue;
-  recordsKeptUnder(parameters.storagePrefix, 2);
-  recordsKeptUnder(setAsideNameOf(parameters, parameters.storagePrefix), 2);
+  // A feature held per item joins a gone window's items with this window's, one by one.
+  const join = parameters.heldPerItem ? joinItemGroups : undefined;
+  recordsKeptUnder(parameters.storagePrefix, 2, join);
+  recordsKeptUnder(setAsideNameOf(parameters, parameters.storagePrefix), 2, join);
 }
 
 function plainStoreOf(parameters: HeldFeatureParameters, stores: HeldStores): KeyValueStore {

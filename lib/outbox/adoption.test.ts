@@ -1,6 +1,7 @@
 import { createWindowRecords } from '@/base/platform/keyValueStore';
 import { fakeTabStorage } from '@/base/platform/keyValueStore/testing/tabStorage';
 import type { WindowLiveness } from '@/base/platform/otherWindows';
+import { joinItemGroups } from '@/lib/held/itemGroup';
 import { adoptGoneWindows, joinKept, recordsKeptUnder, waitingOnDevice } from './adoption';
 import { outboxStorageName } from './records';
 
@@ -21,7 +22,8 @@ const KEYS = ['00000000-0000-4000-8000-0000000000a1', '00000000-0000-4000-8000-0
 const list = (...records: object[]) => JSON.stringify({ version: 1, records });
 const of = (personId: string, shopId = '5') => outboxStorageName({ origin: ORIGIN, personId, shopId });
 
-recordsKeptUnder('kavlor.ownTasks.v1:', 2);
+// Held per item, as the own tasks' ticks are.
+recordsKeptUnder('kavlor.ownTasks.v1:', 2, joinItemGroups);
 
 /** A browser of windows; `open` says which are open. */
 function browser(open: string[]) {
@@ -68,19 +70,60 @@ describe("a closed window's records", () => {
 });
 
 describe("joining a gone window's list with this window's of the same shop", () => {
-  it("keeps this window's record of a key and adds the others", () => {
+  const phases = (joined: string | undefined) =>
+    (JSON.parse(joined ?? '{}') as { records: { key: string; phase: string }[] }).records.map((each) => [
+      each.key,
+      each.phase,
+    ]);
+
+  it("keeps this window's record of a key and adds the others, whole", () => {
     const mine = list(record(KEYS[0], 'sent'));
     const theirs = list(record(KEYS[0], 'waiting'), record(KEYS[1], 'refused'));
-    const joined = JSON.parse(joinKept(of('u1'), mine, theirs)!) as { records: { key: string; phase: string }[] };
-    expect(joined.records.map((each) => [each.key, each.phase])).toEqual([
+    const joined = joinKept(of('u1'), mine, theirs);
+    expect(joined?.left).toBeNull();
+    expect(phases(joined?.joined)).toEqual([
       [KEYS[0], 'sent'],
       [KEYS[1], 'refused'],
     ]);
   });
 
-  it('leaves what does not read whole, and any other record of the same name, for later', () => {
+  it('takes the end of a change that ended in the gone window, so it is told ended here', () => {
+    const joined = joinKept(of('u1'), list(record(KEYS[0], 'waiting')), list(record(KEYS[0], 'done')));
+    expect(phases(joined?.joined)).toEqual([[KEYS[0], 'done']]);
+  });
+
+  it('leaves what does not read whole for later', () => {
     expect(joinKept(of('u1'), list(record(KEYS[0], 'sent')), '{')).toBeNull();
     expect(joinKept(of('u1'), list(record(KEYS[0], 'sent')), list({ key: 'bad' }))).toBeNull();
-    expect(joinKept('kavlor.ownTasks.v1:["x"]', '{}', '{}')).toBeNull();
+  });
+});
+
+describe("joining a gone window's held records with this window's of the same scope", () => {
+  const root = `kavlor.ownTasks.v1:${JSON.stringify([ORIGIN, 'a1', 'u1', '5'])}`;
+  const item = (id: string) => `${root.slice(0, -1)},"checklist","${id}"]`;
+  const group = (records: Record<string, string>) => JSON.stringify({ version: 1, records });
+
+  it("joins item by item, never writing over this window's record of an item", () => {
+    const mine = group({ [item('1')]: 'tick 1 here', [item('2')]: 'tick 2 the same' });
+    const theirs = group({ [item('1')]: 'tick 1 there', [item('2')]: 'tick 2 the same', [item('3')]: 'tick 3' });
+    const joined = joinKept(root, mine, theirs);
+    expect(JSON.parse(joined?.joined ?? '{}')).toEqual({
+      version: 1,
+      records: { [item('1')]: 'tick 1 here', [item('2')]: 'tick 2 the same', [item('3')]: 'tick 3' },
+    });
+    expect(JSON.parse(joined?.left ?? '{}')).toEqual({ version: 1, records: { [item('1')]: 'tick 1 there' } });
+  });
+
+  it('leaves an entry whose every item clashes, or that does not read, where it is', () => {
+    expect(joinKept(root, group({ [item('1')]: 'here' }), group({ [item('1')]: 'there' }))).toBeNull();
+    expect(joinKept(root, group({ [item('1')]: 'here' }), '{')).toBeNull();
+  });
+
+  it('takes a record of one change per scope the same in both windows, and leaves one that differs', () => {
+    const stock = `kavlor.stockCount.v1:${JSON.stringify([ORIGIN, 'a1', 'u1', '5'])}`;
+    recordsKeptUnder('kavlor.stockCount.v1:', 2);
+    expect(joinKept(stock, 'same', 'same')).toEqual({ joined: 'same', left: null });
+    expect(joinKept(stock, 'here', 'there')).toBeNull();
+    expect(joinKept('kavlor.unknown:["x"]', '{}', '{}')).toBeNull();
   });
 });

@@ -1,9 +1,10 @@
 // The person's records kept by windows that are gone (a tab closed, the browser restarted): the
 // window that opens the person's scope takes them as its own, so that they are told and go from
 // here; another person's stay where they are. Each kind of record names its stored entries here
-// (its prefix and where the person stands in the entry's list of scope parts).
+// (its prefix, where the person stands in the entry's list of scope parts, and how a gone
+// window's entry joins this window's of the same name, never writing over a record of this one).
 import { originOf } from '@/api';
-import type { WindowEntry, WindowRecords } from '@/base/platform/keyValueStore';
+import type { JoinEntries, JoinedEntry, WindowEntry, WindowRecords } from '@/base/platform/keyValueStore';
 import {
   MAX_RECORDS,
   OUTBOX_PREFIX,
@@ -14,16 +15,19 @@ import {
   writeRecords,
 } from './records';
 
-type RecordNames = { readonly prefix: string; readonly personAt: number };
+type RecordNames = { readonly prefix: string; readonly personAt: number; readonly join: JoinEntries };
 
-const names: RecordNames[] = [
-  { prefix: OUTBOX_PREFIX, personAt: 1 },
-  { prefix: OUTBOX_SET_ASIDE_PREFIX, personAt: 1 },
-];
+/** An entry the same in both windows is taken; any other of the same name waits until this window's has ended. */
+const sameOnly: JoinEntries = (_name, mine, theirs) => (mine === theirs ? { joined: mine, left: null } : null);
 
-/** Entries under `prefix` are records of the person at `personAt` of their name's list, taken with the outbox's. */
-export function recordsKeptUnder(prefix: string, personAt: number): void {
-  if (!names.some((known) => known.prefix === prefix)) names.push({ prefix, personAt });
+const names: RecordNames[] = [];
+
+/**
+ * Entries under `prefix` are records of the person at `personAt` of their name's list, taken with
+ * the outbox's; `join` joins a gone window's entry with this window's of the same name.
+ */
+export function recordsKeptUnder(prefix: string, personAt: number, join: JoinEntries = sameOnly): void {
+  if (!names.some((known) => known.prefix === prefix)) names.push({ prefix, personAt, join });
 }
 
 /** Whether the stored name is of a record of the person at the API address. */
@@ -40,32 +44,49 @@ function namesRecordOf(name: string, origin: string, personId: string): boolean 
   }
 }
 
-/**
- * An outbox list of a gone window joins this window's list of the same shop, this window's record
- * of a key first; past the cap, or where either does not read, it waits. Set-aside records join
- * those set aside; any other entry of the same name waits until this window's has ended.
- */
-export function joinKept(name: string, mine: string, theirs: string): string | null {
-  if (name.startsWith(OUTBOX_SET_ASIDE_PREFIX)) {
-    try {
-      const parsed = JSON.parse(theirs) as { records?: unknown };
-      return Array.isArray(parsed.records) ? setAsideText(mine, parsed.records) : null;
-    } catch {
-      return null;
-    }
+/** Records set aside by a gone window join those set aside here. */
+function joinSetAside(_name: string, mine: string, theirs: string): JoinedEntry | null {
+  try {
+    const parsed = JSON.parse(theirs) as { records?: unknown };
+    return Array.isArray(parsed.records) ? { joined: setAsideText(mine, parsed.records), left: null } : null;
+  } catch {
+    return null;
   }
-  if (!name.startsWith(OUTBOX_PREFIX)) return null;
+}
+
+/**
+ * An outbox list of a gone window joins this window's list of the same shop: this window's record
+ * of a key stays, unless the gone window's is done, so a change that ended there is told ended
+ * here; past the cap, or where either does not read, it waits.
+ */
+function joinLists(name: string, mine: string, theirs: string): JoinedEntry | null {
   try {
     const shop = shopOfListName(name);
     const own = readRecords(mine, shop);
     const other = readRecords(theirs, shop);
     if (own.setAside.length > 0 || other.setAside.length > 0) return null;
-    const keys = new Set(own.kept.map((record) => record.record.idempotencyKey));
-    const joined = [...own.kept, ...other.kept.filter((record) => !keys.has(record.record.idempotencyKey))];
-    return joined.length > MAX_RECORDS ? null : writeRecords(joined);
+    const theirsByKey = new Map(other.kept.map((record) => [record.record.idempotencyKey, record]));
+    const joined = own.kept.map((record) => {
+      const same = theirsByKey.get(record.record.idempotencyKey);
+      theirsByKey.delete(record.record.idempotencyKey);
+      return same?.phase === 'done' ? same : record;
+    });
+    joined.push(...theirsByKey.values());
+    return joined.length > MAX_RECORDS ? null : { joined: writeRecords(joined), left: null };
   } catch {
     return null;
   }
+}
+
+names.push(
+  { prefix: OUTBOX_PREFIX, personAt: 1, join: joinLists },
+  { prefix: OUTBOX_SET_ASIDE_PREFIX, personAt: 1, join: joinSetAside },
+);
+
+/** How a gone window's entry of this name joins this window's: by the join its kind of record names. */
+export function joinKept(name: string, mine: string, theirs: string): JoinedEntry | null {
+  const kind = names.find((known) => name.startsWith(known.prefix));
+  return kind === undefined ? null : kind.join(name, mine, theirs);
 }
 
 /**

@@ -5,7 +5,7 @@ import type { KeyValueStore } from './types';
 import { createWindowRecords, type WindowRecords } from './windowRecords';
 
 export type { KeyValueStore } from './types';
-export type { JoinEntries, WindowEntry, WindowRecords } from './windowRecords';
+export type { JoinedEntry, JoinEntries, WindowEntry, WindowRecords } from './windowRecords';
 export { createMemoryKeyValueStore } from './memory';
 export { keyValueStore } from './persistent';
 export { removeKeysWithPrefixes } from './clearing';

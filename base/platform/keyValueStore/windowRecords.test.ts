@@ -60,19 +60,24 @@ describe('the records of a window that is gone', () => {
     expect((await recordsOf('live').adoptGone(onlyOutbox, keepMine)).length).toBe(0);
   });
 
-  it("are joined with the taker's own of the same name, or left for later where they cannot be", async () => {
+  it("are joined with the taker's own of the same name, in part, or left for later where they cannot be", async () => {
     const { local, windows, recordsOf } = browserOf(['gone', 'me']);
-    await recordsOf('gone').store.setItem('kavlor.outbox:a', 'theirs a');
-    await recordsOf('gone').store.setItem('kavlor.outbox:b', 'theirs b');
+    for (const part of ['a', 'b', 'c'])
+      await recordsOf('gone').store.setItem(`kavlor.outbox:${part}`, `theirs ${part}`);
     const me = recordsOf('me');
-    await me.store.setItem('kavlor.outbox:a', 'mine a');
-    await me.store.setItem('kavlor.outbox:b', 'mine b');
+    for (const part of ['a', 'b', 'c']) await me.store.setItem(`kavlor.outbox:${part}`, `mine ${part}`);
     windows.open = ['me'];
-    const join: JoinEntries = (name, mine, theirs) => (name.endsWith('a') ? `${mine}+${theirs}` : null);
-    expect((await me.adoptGone(onlyOutbox, join)).length).toBe(1);
+    const join: JoinEntries = (name, mine, theirs) => {
+      if (name.endsWith('a')) return { joined: `${mine}+${theirs}`, left: null };
+      return name.endsWith('b') ? { joined: `${mine}+half`, left: 'other half' } : null;
+    };
+    expect((await me.adoptGone(onlyOutbox, join)).length).toBe(2);
     expect(await me.store.getItem('kavlor.outbox:a')).toBe('mine a+theirs a');
-    expect(await me.store.getItem('kavlor.outbox:b')).toBe('mine b');
-    expect(local.items.get('kavlor.w.gone:kavlor.outbox:b')).toBe('theirs b');
+    expect(local.items.has('kavlor.w.gone:kavlor.outbox:a')).toBe(false);
+    expect(await me.store.getItem('kavlor.outbox:b')).toBe('mine b+half');
+    expect(local.items.get('kavlor.w.gone:kavlor.outbox:b')).toBe('other half');
+    expect(await me.store.getItem('kavlor.outbox:c')).toBe('mine c');
+    expect(local.items.get('kavlor.w.gone:kavlor.outbox:c')).toBe('theirs c');
   });
 
   it("takes what was kept before windows kept their own, as a gone window's", async () => {

@@ -12,11 +12,14 @@ const SPACE = 'kavlor.w.';
 /** An entry of the lasting storage: whose window it is ('' for one kept before windows kept their own), its name, its text. */
 export type WindowEntry = { readonly window: string; readonly name: string; readonly text: string };
 
+/** An entry joined: this window's text now, and what stays in the gone window's entry (null: nothing). */
+export type JoinedEntry = { readonly joined: string; readonly left: string | null };
+
 /**
- * How an entry of a gone window joins this window's: the entry to keep for both (this window's
- * and the gone one's text), or null to leave the gone one's where it is for now.
+ * How an entry of a gone window joins this window's of the same name (this window's and the gone
+ * one's text): what each keeps now, or null to leave the gone one's where it is for now.
  */
-export type JoinEntries = (name: string, mine: string, theirs: string) => string | null;
+export type JoinEntries = (name: string, mine: string, theirs: string) => JoinedEntry | null;
 
 export type WindowRecords = {
   /** This window's records. */
@@ -137,10 +140,12 @@ export function createWindowRecords(
         const taken: WindowEntry[] = [];
         for (const entry of gone) {
           const had = local.getItem(keyOf(mine, entry.name));
-          const next = had === null ? entry.text : join(entry.name, had, entry.text);
+          const next = had === null ? { joined: entry.text, left: null } : join(entry.name, had, entry.text);
           if (next === null) continue;
-          local.setItem(keyOf(mine, entry.name), next);
-          local.removeItem(entry.window === '' ? entry.name : keyOf(entry.window, entry.name));
+          local.setItem(keyOf(mine, entry.name), next.joined);
+          const theirs = entry.window === '' ? entry.name : keyOf(entry.window, entry.name);
+          if (next.left === null) local.removeItem(theirs);
+          else local.setItem(theirs, next.left);
           taken.push(entry);
         }
         return taken;
