@@ -71,6 +71,35 @@ function shopOfName(name: string, stem: string): string | null {
   }
 }
 
+/** The keys not done among records read again on each ask, one read at a time; read at once as last read. */
+function createNotDoneCount(read: () => Promise<readonly RecordOfPerson[]>) {
+  let notDone: ReadonlySet<string> = new Set();
+  let reading = false;
+  let again = false;
+  async function readAll(): Promise<void> {
+    do {
+      again = false;
+      const found = await read();
+      notDone = new Set(found.filter((record) => record.phase !== 'done').map((record) => record.key));
+    } while (again);
+  }
+  return {
+    notDone: (own: ReadonlySet<string>) => [...notDone].filter((key) => !own.has(key)).length,
+    recount() {
+      if (reading) {
+        again = true;
+        return;
+      }
+      reading = true;
+      void readAll()
+        .catch(() => undefined)
+        .finally(() => {
+          reading = false;
+        });
+    },
+  };
+}
+
 const RANK: Record<FlushResult, number> = { done: 0, stopped: 1, busy: 2, offline: 3 };
 
 export function createElsewhere(parts: ElsewhereParts): Elsewhere {
@@ -203,34 +232,11 @@ export function createElsewhere(parts: ElsewhereParts): Elsewhere {
     return [...found.values()];
   }
 
-  /** The keys not done in the other lists as last read; what must be answered at once reads it. */
-  let notDoneElsewhere: ReadonlySet<string> = new Set();
-  let recounting = false;
-  let recountAgain = false;
-  async function recountNow(): Promise<void> {
-    do {
-      recountAgain = false;
-      await parts.writer.written();
-      const found = await records([]);
-      notDoneElsewhere = new Set(found.filter((record) => record.phase !== 'done').map((record) => record.key));
-    } while (recountAgain);
-  }
-
+  const counted = createNotDoneCount(() => parts.writer.written().then(() => records([])));
   return {
     sendAfter,
-    notDone: (own) => [...notDoneElsewhere].filter((key) => !own.has(key)).length,
-    recount() {
-      if (recounting) {
-        recountAgain = true;
-        return;
-      }
-      recounting = true;
-      void recountNow()
-        .catch(() => undefined)
-        .finally(() => {
-          recounting = false;
-        });
-    },
+    notDone: counted.notDone,
+    recount: counted.recount,
     lifeOf(key) {
       const life = running?.life ?? null;
       return life !== null && life.replaying() === key ? life : null;

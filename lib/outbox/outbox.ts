@@ -7,7 +7,7 @@
 import type { ApiChange, ApiClient, ChangeKeeper, ChangeReplay, RequestDescription } from '@/api';
 import type { KeyValueStore } from '@/base/platform/keyValueStore';
 import { createPhoneSignal, createPhoneState, type PhoneSignal, type PhoneState } from '@/lib/phoneState/phoneState';
-import { createElsewhere } from './elsewhere';
+import { createElsewhere, type Elsewhere } from './elsewhere';
 import {
   createKeptList,
   type Entry,
@@ -284,29 +284,47 @@ export type OutboxOptions = {
   readonly adopt?: (scope: OutboxScope) => Promise<number>;
 };
 
+/**
+ * The writer, telling `othersChanged` of each write that may change a list other than the one
+ * open, so that what leaving the page asks about is counted again.
+ */
+function listWriterTelling(lists: ListWriter, open: () => string | null, othersChanged: () => void): ListWriter {
+  return {
+    ...lists,
+    write(target, text) {
+      lists.write(target, text);
+      if (target !== open()) othersChanged();
+    },
+    keepIn(target, record) {
+      lists.keepIn(target, record);
+      othersChanged();
+    },
+    removePerson(target) {
+      lists.removePerson(target);
+      othersChanged();
+    },
+  };
+}
+
+function recordOfKey(kept: KeptList, key: string | null): RecordView | null {
+  const entry = key === null ? undefined : kept.find(key);
+  return entry === undefined ? null : recordViewOf(entry);
+}
+
+/** The records not done: the open list's, and the other lists' as last read. */
+function notDoneOf(entries: readonly Entry[], elsewhere: Pick<Elsewhere, 'notDone'>): number {
+  const own = entries.filter((entry) => entry.phase !== 'done');
+  return own.length + elsewhere.notDone(new Set(own.map((entry) => entry.record.idempotencyKey)));
+}
+
 export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}): Outbox {
   let name: string | null = null;
   let lastOpened: string | null = null;
   /** The lists opened in this run: a record that goes by itself in its run only waits for the person after. */
   const openedThisRun = new Set<string>();
   const kept = createKeptList();
-  const lists = createListWriter(store);
-  // What is written to a list other than the open one is counted again for leaving the page.
-  const writer: ListWriter = {
-    ...lists,
-    write(target, text) {
-      lists.write(target, text);
-      if (target !== name) elsewhere.recount();
-    },
-    keepIn(target, record) {
-      lists.keepIn(target, record);
-      elsewhere.recount();
-    },
-    removePerson(target) {
-      lists.removePerson(target);
-      elsewhere.recount();
-    },
-  };
+  const othersWritten = () => elsewhere.recount();
+  const writer = listWriterTelling(createListWriter(store), () => name, othersWritten);
   let flushing: Promise<FlushResult> | null = null;
   let delivered = 0;
   const underWay = createUnderWay();
@@ -349,7 +367,6 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
     roads.clear();
     statuses.clear();
     view.set({ ...EMPTY, asideTold: view.get().asideTold });
-    elsewhere.recount();
     if (next === null || scope === null) return;
     await elsewhere.release(next);
     await writer.written();
@@ -417,10 +434,7 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
     ...keeperOf(lifeOfKey, underWay),
     open,
     view,
-    notDone() {
-      const own = kept.entries.filter((entry) => entry.phase !== 'done');
-      return own.length + elsewhere.notDone(new Set(own.map((entry) => entry.record.idempotencyKey)));
-    },
+    notDone: () => (name === null ? 0 : notDoneOf(kept.entries, elsewhere)),
     holds: (key) => key !== null && (kept.find(key)?.phase ?? 'done') !== 'done',
     begin: (change, meta) => life.begin(change, meta),
     full: () => name !== null && !kept.hasPlace(MAX_RECORDS),
@@ -430,10 +444,7 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
       if (entry !== undefined) statuses.set(record.idempotencyKey, statusOfEntry(entry));
       return true;
     },
-    record(key) {
-      const entry = key === null ? undefined : kept.find(key);
-      return entry === undefined ? null : recordViewOf(entry);
-    },
+    record: (key) => recordOfKey(kept, key),
     records,
     deliveries: () => delivered,
     status: (key) => roads.statusOf(key) ?? statuses.get(key),
