@@ -1,6 +1,7 @@
 // Fails when files of the app or the demo server import each other in a loop (types included), or when
-// the folders of features/, ui/, lib/, api/ and base/ import each other in a loop: a feature may use
-// another one's views or services only where that one does not use it back.
+// the folders of features/, ui/, lib/, api/ and base/ import each other in a loop, a feature folder
+// counted whole with its subfolders: a feature may use another one's views or services only where
+// that one does not use it back.
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

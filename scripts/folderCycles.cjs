@@ -151,14 +151,20 @@ function resolveImport(root, fromFile, name) {
   return hit ? path.relative(root, hit).split(path.sep).join('/') : null;
 }
 
+/**
+ * The folder a file counts in: its own, except that a feature counts whole (`features/<name>/**`), so
+ * a feature's subfolders cannot hide a loop between two features.
+ */
 function folderOf(relativePath) {
   const folder = path.posix.dirname(relativePath);
-  return folder === '.' ? '' : folder;
+  if (folder === '.') return '';
+  const [top, feature] = folder.split('/');
+  return top === 'features' && feature !== undefined ? `features/${feature}` : folder;
 }
 
 /**
- * The folder graph of the sources under `dirs`: for every folder, the folders it imports, each with
- * the first file-level import that makes the edge.
+ * The folder graph of the sources under `dirs`: for every folder (a feature counted whole), the
+ * folders it imports, each with the first file-level import that makes the edge.
  */
 function folderGraph(root, dirs = SOURCE_DIRS) {
   const graph = new Map();

@@ -57,6 +57,29 @@ describe('folder cycles', () => {
     expect(folderCycles(folderGraph(root))).toEqual([['api', 'api/transport']]);
   });
 
+  it('counts a feature folder whole, so a subfolder cannot hide a loop between two features', () => {
+    write({
+      'features/papers/reading.ts': 'export const reading = 1;\n',
+      'features/papers/screen/PapersRoute.tsx': "import '@/features/chat/Screen';\n",
+      'features/chat/Screen.tsx': "import '@/features/papers/reading';\n",
+    });
+    expect(folderCycles(folderGraph(root))).toEqual([['features/chat', 'features/papers']]);
+    const written: string[] = [];
+    expect(checkFolderCycles(root, undefined, (text) => written.push(text))).toBe(1);
+    expect(written.join('')).toContain(
+      "features/papers -> features/chat (features/papers/screen/PapersRoute.tsx imports '@/features/chat/Screen')",
+    );
+  });
+
+  it('leaves the subfolders of one feature to the file check', () => {
+    write({
+      'features/papers/reading.ts': "import '@/features/papers/screen/parts';\n",
+      'features/papers/screen/parts.ts': "import '../reading';\n",
+    });
+    expect(folderCycles(folderGraph(root))).toEqual([]);
+    expect(fileCycles(fileGraph(root))).toEqual([['features/papers/reading.ts', 'features/papers/screen/parts.ts']]);
+  });
+
   it('joins the folders of a longer loop into one cycle', () => {
     write({
       'ui/a/x.tsx': "import '@/ui/b/y';\n",

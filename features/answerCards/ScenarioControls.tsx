@@ -2,7 +2,8 @@
 // scenario case they choose.
 import { StyleSheet, Text, View } from 'react-native';
 import { type ViewFrame, type ViewSelection } from '@/api/clients/reportViews';
-import { NumberControl, numericValue, scenarioSpec } from '@/features/ownerChat/widgets';
+import { NumberControl } from '@/features/numberControls/NumberControl';
+import { numericValue, scenarioSpec } from '@/features/numberControls/numberSpec';
 import { spacing, typography } from '@/ui/tokens';
 import { reportPercent, type ViewText } from '@/ui/format/reportFigures';
 import { scenarioLines } from './reportLines';

@@ -23,7 +23,7 @@ import { ComputerScreenRoute } from '@/features/computer/ComputerScreen';
 import { CustomersRoute } from '@/features/customers/CustomersRoute';
 import { DayCloseRoute } from '@/features/dayClose/DayCloseRoute';
 import { DocumentSheetRoute } from '@/features/documents/daySheetRoute/DocumentSheetRoute';
-import { DocumentsRoute } from '@/features/documents/screen/DocumentsRoute';
+import { DocumentsRoute } from '@/features/documentsScreen/DocumentsRoute';
 import { FixedCostsRoute } from '@/features/fixedCosts/FixedCostsRoute';
 import { FixturesRoute } from '@/features/fixtures/FixturesRoute';
 import { OwnLeaveRoute } from '@/features/leave/OwnLeaveRoute';

@@ -16,8 +16,8 @@ import { colors } from '@/ui/tokens';
 import { GuidedChoice } from './GuidedChoice';
 import { firstPointAsComma, sliderOf, swapMarks, turkishTyped } from './guidedInputModel';
 import { guidedStyles as styles } from './guidedStyles';
-import { InlineInput, NumberControl } from './NumberControl';
-import { measureSpec } from './numberSpec';
+import { InlineInput, NumberControl } from '@/features/numberControls/NumberControl';
+import { measureSpec } from '@/features/numberControls/numberSpec';
 import type { GuidedFormState } from './useGuidedForm';
 
 type Say = (key: string) => string;

@@ -13,10 +13,17 @@ export type { StopButtonProps } from './StopButton';
 export { createRowStabilizer } from './rowStabilizer';
 export type { RowStabilizer, StableRow } from './rowStabilizer';
 export { chatScreenOf, linkRoute, sourceScreen } from './sourceScreens';
-export { FocusedField, InlineInput, NumberControl } from './NumberControl';
-export type { InlineInputProps, NumberControlProps, NumberEditor } from './NumberControl';
-export { thousandthsText, dragValue, measureSpec, numericValue, scenarioSpec, stepValue } from './numberSpec';
-export type { NumberSpec, ScenarioKind } from './numberSpec';
+export { FocusedField, InlineInput, NumberControl } from '@/features/numberControls/NumberControl';
+export type { InlineInputProps, NumberControlProps, NumberEditor } from '@/features/numberControls/NumberControl';
+export {
+  thousandthsText,
+  dragValue,
+  measureSpec,
+  numericValue,
+  scenarioSpec,
+  stepValue,
+} from '@/features/numberControls/numberSpec';
+export type { NumberSpec, ScenarioKind } from '@/features/numberControls/numberSpec';
 export { GuidedInput } from './GuidedInput';
 export type { GuidedInputProps } from './GuidedInput';
 export { ChatMenuSheet, ChatMenuRow, SavedAnswersSheet, ChatSheetFrame } from './ChatMenuSheets';

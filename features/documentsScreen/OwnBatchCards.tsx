@@ -7,7 +7,7 @@ import { batchOutcome } from '@/features/approvals/BatchRequestCard';
 import { waitingOn } from '@/features/approvals/waitingOn';
 import { type Translate, useTranslation } from '@/lib/i18n';
 import { Pill, type PillTone } from '@/ui/kit';
-import { useOwnBatchesQuery } from '../queries';
+import { useOwnBatchesQuery } from '@/features/documents/queries';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 
 const OWN_BATCH_LIMIT = 3;
