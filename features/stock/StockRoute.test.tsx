@@ -168,6 +168,15 @@ describe('a held count on the stock page', () => {
     expect(screen.queryByTestId('stock-count-editor')).toBeNull();
   });
 
+  it('answered while the read after it has no answer yet, is told saved over no stock from before it', async () => {
+    await draw(
+      ready({ status: 'loading', stock: null, confirmed: { id: 'count-1', kind: 'count' } as StockState['confirmed'] }),
+    );
+    expect(screen.getByText('Sayım kaydedildi.')).toBeTruthy();
+    expect(screen.queryByText('Un')).toBeNull();
+    expect(screen.getByLabelText('Stok yükleniyor')).toBeTruthy();
+  });
+
   it('that may be sent again is retried with its own key from the page', async () => {
     const { controller } = await draw(ready({ held: COUNT, uncertain: true, canRetry: true, canChange: false }));
     fireEvent.press(screen.getByRole('button', { name: 'Aynı sayımı yeniden dene' }));

@@ -180,13 +180,9 @@ export function StockContent({ binding, shopName }: StockContentProps) {
         backLabel: t('stock.back'),
         onBack: back,
       }}
-      top={
-        notice !== null ? (
-          <Text accessibilityRole="alert" style={styles.alert}>
-            {notice}
-          </Text>
-        ) : null
-      }
+      // While nothing is shown (a count answered, the read after it not yet), the lines above tell
+      // the count's own state all the same.
+      top={top}
       skeleton={{ label: t('stock.loading'), count: 5 }}
       unavailable={t('stock.unavailable')}
       bottom={bottom}
