@@ -4,13 +4,28 @@
 // and Merkez's shop, from Merkez and from İskele, then signed out; a stock count refused with a
 // 503 that the server still refuses at the send is named with its shop and the reason, waiting
 // keeps the person signed in with it kept, and the next send takes it once under its key and
-// signs out. No console error in any.
+// signs out; a table order refused with a 503 goes once more, under its key, at the send, onto the
+// table, and the person is signed out. No console error in any.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { controlDemo, MERKEZ } from '../demo.mjs';
 import { quiet, serverUnreachable, told, writesTo } from '../faults.mjs';
-import { ENTRY_TEXT, loadAddress, MANAGER, OWNER_OF_TWO_SHOPS, reloadPage, shot, signInToStart } from '../flows.mjs';
+import {
+  ENTRY_TEXT,
+  freeTable,
+  loadAddress,
+  MANAGER,
+  openLive,
+  orderRequests,
+  ordersAtTable,
+  OWNER_OF_TWO_SHOPS,
+  reloadPage,
+  shot,
+  signInToStart,
+  STAFF_OF_ONE_SHOP,
+  startTableOrder,
+} from '../flows.mjs';
 import { keptChangeSteps, openSignOut, switchShop } from '../keptChanges.mjs';
 import { demoWorld } from '../world.mjs';
 
@@ -22,9 +37,9 @@ const REFUSED = 'Bakımdayız.';
 const world = demoWorld(1331);
 const { stockCount, stockCounts } = keptChangeSteps(world);
 
-/** Answers every count the page posts with a 503 until the returned function is called. */
-async function countsRefused(page) {
-  const pattern = `${world.demo.baseUrl}/stock/counts`;
+/** Answers every write the page posts to the path with a 503 until the returned function is called. */
+async function writesRefused(page, path) {
+  const pattern = `${world.demo.baseUrl}${path}`;
   const refuse = (route) =>
     route.request().method() === 'POST'
       ? route.fulfill({
@@ -39,7 +54,7 @@ async function countsRefused(page) {
 
 /** A count of Merkez refused with a 503, told on its page; gives the end of the refusal. */
 async function refusedCount(page, quantity) {
-  const refused = await countsRefused(page);
+  const refused = await writesRefused(page, '/stock/counts');
   await stockCount(page, 'Un (kg)', quantity);
   await page.getByText(REFUSED).first().waitFor({ timeout: 20000 }).catch(told(page, 'send-first-503'));
   await page.keyboard.press('Escape');
@@ -126,6 +141,38 @@ test('a count the server still refuses is named by its shop and reason; waiting 
   await page.getByRole('textbox', SIGN_IN_FIELD).waitFor({ timeout: 40000 }).catch(told(page, 'send-first-later'));
   assert.equal(await stockCounts(MERKEZ), before + 1, 'the count arrived once');
   assert.equal(new Set(writes.map((write) => write.key)).size, 1, 'under its one key');
+  quiet(errors, consoleErrors);
+  await page.close();
+});
+
+test('a table order refused with a 503 goes once more under its key at "Gönder, sonra çık", and the person is signed out', async () => {
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, STAFF_OF_ONE_SHOP);
+  await openLive(page);
+  const shop = () => world.demo.world.shops.get(Number(MERKEZ));
+  const free = freeTable(shop());
+  assert.ok(free !== undefined, 'the seed has a free table');
+  const { table, qualified } = free;
+  const before = ordersAtTable(shop(), table);
+  await startTableOrder(page, table, qualified);
+  const { keys } = orderRequests(page);
+  const refused = await writesRefused(page, '/counter-orders');
+  await page.getByRole('button', { name: 'Siparişi al' }).last().click();
+  await page.getByText(REFUSED).first().waitFor({ timeout: 20000 }).catch(told(page, 'send-first-table-503'));
+  await refused();
+  await page.waitForTimeout(3000);
+  assert.equal(keys.length, 1, 'a refused order does not go again by itself');
+  // Out of the live orders page, to the More tab.
+  await page.getByRole('button', { name: 'Siparişlere dön' }).first().click();
+  const close = page.getByRole('link', { name: 'Kapat' }).or(page.getByRole('button', { name: 'Kapat' }));
+  await close.first().click();
+  const sheet = await openSignOut(page);
+  await sheet.getByText(ONE_WAITS).waitFor({ timeout: 10000 }).catch(told(page, 'send-first-table-sheet'));
+  await sheet.getByRole('button', { name: SEND_FIRST, exact: true }).click();
+  await page.getByRole('textbox', SIGN_IN_FIELD).waitFor({ timeout: 40000 }).catch(told(page, 'send-first-table-out'));
+  assert.equal(keys.length, 2, 'sent once more at the press');
+  assert.equal(new Set(keys).size, 1, 'under its one key');
+  assert.equal(ordersAtTable(shop(), table), before + 1, 'the order is on the table once');
   quiet(errors, consoleErrors);
   await page.close();
 });

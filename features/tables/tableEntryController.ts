@@ -86,7 +86,7 @@ export function createTableEntryController(options: TableEntryControllerOptions)
       const heldScope = { ...c.scope, origin: c.client.baseUrl };
       const unregister = registerConnectedEngine(
         heldScope,
-        () => sendAskedDrafts(c).then(() => undefined),
+        (asked) => sendAskedDrafts(c, asked).then(() => undefined),
         'tableEntry',
       );
       return () => {
@@ -118,9 +118,9 @@ export function createTableEntryController(options: TableEntryControllerOptions)
       });
     },
     retryStorage: () => retryStorage(c),
-    sendAsked: async () => {
+    sendAsked: async (asked = false) => {
       await hydrating;
-      return sendAskedDrafts(c);
+      return sendAskedDrafts(c, asked);
     },
   };
 }
@@ -199,12 +199,15 @@ function beginRecord(c: TableEntryCore, draft: TableDraft, key: string): ApiChan
 
 /**
  * Each asked draft of the workspace, its table selected, sent in turn; a draft that went is no
- * longer asked. Gives the orders taken, by table.
+ * longer asked. `asked`: the person asked for every change to go (sign-out's "send first"), so a
+ * draft whose held send waits for them (refused for now, a server error among them) is asked
+ * again, under its key. Gives the orders taken, by table.
  */
-async function sendAskedDrafts(c: TableEntryCore): Promise<TakenByTable> {
+async function sendAskedDrafts(c: TableEntryCore, asked = false): Promise<TakenByTable> {
   const taken = new Map<string, CounterOrderReceipt>();
   if (!c.snapshot.hydrated || c.snapshot.pending) return taken;
   await c.readAskedSends();
+  if (asked) await askWaitingForPerson(c);
   for (const id of [...c.asked.keys()]) {
     const draft = c.snapshot.workspace?.drafts.find((held) => held.id === id);
     if (draft === undefined || draft.lines.length === 0) {
@@ -221,6 +224,17 @@ async function sendAskedDrafts(c: TableEntryCore): Promise<TakenByTable> {
     if (receipt !== null && receipt !== before) taken.set(draft.destination.tableId, receipt);
   }
   return taken;
+}
+
+/** Asks again each draft whose held send's record waits for the person, under the send's key. */
+async function askWaitingForPerson(c: TableEntryCore): Promise<void> {
+  for (const draft of c.snapshot.workspace?.drafts ?? []) {
+    const key = draft.intent?.send_key;
+    if (key === undefined || c.asked.get(draft.id) === key) continue;
+    const record = outbox.record(key);
+    if (record !== null && (record.phase === 'refused' || (record.phase !== 'done' && record.goes === 'person')))
+      await c.ask(draft.id, key);
+  }
 }
 
 /** Keeps the lines as the selected table's draft; no lines drop the draft, after its admission is let go. */

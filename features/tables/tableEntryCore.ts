@@ -108,8 +108,11 @@ export type TableEntryController = {
   retryStorage(): Promise<void>;
   /** Removes the selected draft's stuck send, once its table was read since; the lines stay a draft. */
   discardSend(): Promise<void>;
-  /** Sends every draft whose send was asked for and did not go yet, each under its table. */
-  sendAsked(): Promise<TakenByTable>;
+  /**
+   * Sends every draft whose send was asked for and did not go yet, each under its table; `asked`:
+   * the person's send of every change, so one waiting for them goes too.
+   */
+  sendAsked(asked?: boolean): Promise<TakenByTable>;
 };
 
 export function resolution(): ApiConfigurationError {

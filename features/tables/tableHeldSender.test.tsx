@@ -69,7 +69,7 @@ const RECEIPT = {
 function shopServer() {
   const posts = new Map<string, number>();
   const state = { online: true, ordersOnline: false };
-  const server: { onOrder?: (key: string) => Promise<void> } = {};
+  const server: { onOrder?: (key: string) => Promise<void>; unavailable?: boolean } = {};
   /** The paths the server answered, in order. */
   const answered: string[] = [];
   const { api } = createHttpApiClient(async (seen: SeenRequest) => {
@@ -82,6 +82,8 @@ function shopServer() {
       const key = seen.headers['Idempotency-Key'];
       posts.set(key, (posts.get(key) ?? 0) + 1);
       await server.onOrder?.(key);
+      if (server.unavailable === true)
+        return reply({ error: { code: 'unavailable', message: 'Bakımdayız.' } }, { status: 503 });
       return reply({ data: RECEIPT });
     }
     if (path.startsWith('/shop/tables')) return reply(TABLES);
@@ -102,9 +104,9 @@ function shopServer() {
   return Object.assign(server, { api, posts, state, answered });
 }
 
-/** One round of the session's held sender. */
-const heldRound = (api: ReturnType<typeof shopServer>['api']) =>
-  sendHeldIntents({ client: api, scope: { ...SCOPE, origin: api.baseUrl }, owner: false, home: false });
+/** One round of the session's held sender; `asked`: the person's send of every change. */
+const heldRound = (api: ReturnType<typeof shopServer>['api'], asked = false) =>
+  sendHeldIntents({ client: api, scope: { ...SCOPE, origin: api.baseUrl }, owner: false, home: false, asked });
 
 /** A table screen's controller over the server. */
 const tableScreen = (api: ReturnType<typeof shopServer>['api']) =>
@@ -242,6 +244,40 @@ describe('a held sender round while a table screen sends its own order', () => {
     expect(screen.getSnapshot()).toMatchObject({ receipt: { id: RECEIPT.id }, draft: null, error: null });
     expect(await readAsked(SCOPE)).toEqual([]);
     disconnect();
+  });
+});
+
+describe('a table send the server answered with a 503', () => {
+  it.each([
+    { where: 'with no table screen open', screenOpen: false },
+    { where: 'through the table screen open', screenOpen: true },
+  ])("waits for the person, then goes once under its key at their send of every change, $where", async ({ screenOpen }) => {
+    const server = shopServer();
+    const { api } = server;
+    server.state.ordersOnline = true;
+    server.unavailable = true;
+    const page = renderHook(() => null, { wrapper: outboxRunnerFor(api) });
+    const screen = tableScreen(api);
+    const disconnect = await openWithLine(screen);
+    await act(() => screen.send());
+    const key = screen.getSnapshot().draft?.intent?.send_key ?? '';
+    expect(server.posts.get(key)).toBe(1);
+    expect(outbox.record(key)).toMatchObject({ phase: 'refused', feature: 'tableEntry' });
+    if (!screenOpen) disconnect();
+
+    // By itself it does not go again: the server changed nothing, and the person decides.
+    server.unavailable = false;
+    await act(() => heldRound(api));
+    expect(server.posts.get(key)).toBe(1);
+    expect(await countNotSent({ outbox, scope: null })).toBe(1);
+
+    await act(() => heldRound(api, true));
+    expect([...server.posts]).toEqual([[key, 2]]);
+    expect(outbox.holds(key)).toBe(false);
+    expect(await countNotSent({ outbox, scope: null })).toBe(0);
+    expect(await readAsked(SCOPE)).toEqual([]);
+    if (screenOpen) disconnect();
+    page.unmount();
   });
 });
 

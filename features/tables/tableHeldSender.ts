@@ -22,7 +22,9 @@ function tableScopeOf({ client, scope }: HeldSendContext): StoreScope | null {
 async function sendAskedTables(context: HeldSendContext): Promise<void> {
   const { client } = context;
   const tableScope = tableScopeOf(context);
-  if (tableScope === null || (await readAsked(tableScope)).length === 0) return;
+  const asked = context.asked === true;
+  // The person's send also takes a draft whose send waits for them, no longer asked by itself.
+  if (tableScope === null || (!asked && (await readAsked(tableScope)).length === 0)) return;
   const controller = createTableEntryController({
     client,
     scope: tableScope,
@@ -36,7 +38,7 @@ async function sendAskedTables(context: HeldSendContext): Promise<void> {
     async () => {
       const disconnect = controller.connect();
       try {
-        return await controller.sendAsked();
+        return await controller.sendAsked(asked);
       } finally {
         disconnect();
       }
