@@ -118,6 +118,54 @@ module.exports = {
     en: 'A change waiting on this phone was sent and refused: {{message}}',
     tr: 'Bekleyen bir değişiklik gönderildi, sunucu kabul etmedi: {{message}}',
   },
+  'errors.keptLater': {
+    en: 'A change waiting on this phone was sent; the server could not take it now: {{message}} It goes again by itself.',
+    tr: 'Bekleyen bir değişiklik gönderildi, sunucu şu an almadı: {{message}} Kendiliğinden yeniden gönderilecek.',
+  },
+  'errors.keptLaterNamed': {
+    en: '{{change}}: sent from this phone later; the server could not take it now: {{message}} It goes again by itself.',
+    tr: '{{change}}: bekleyen değişiklik gönderildi, sunucu şu an almadı: {{message}} Kendiliğinden yeniden gönderilecek.',
+  },
+  'errors.keptWaitsForPerson': {
+    en: 'A change waiting on this phone was sent; the server could not take it now: {{message}} It does not go again by itself: send it again from its page.',
+    tr: 'Bekleyen bir değişiklik gönderildi, sunucu şu an almadı: {{message}} Kendiliğinden gitmeyecek: sayfasından yeniden gönder.',
+  },
+  'errors.keptWaitsForPersonNamed': {
+    en: '{{change}}: sent from this phone later; the server could not take it now: {{message}} It does not go again by itself: send it again from its page.',
+    tr: '{{change}}: bekleyen değişiklik gönderildi, sunucu şu an almadı: {{message}} Kendiliğinden gitmeyecek: sayfasından yeniden gönder.',
+  },
+  'errors.keptUnknown': {
+    en: 'A change waiting on this phone was sent, and no answer came. Whether it went is checked; sent again, it is not done twice.',
+    tr: 'Bekleyen bir değişiklik gönderildi, yanıtı gelmedi. Gidip gitmediği kontrol edilecek; yeniden gönderilirse iki kez yapılmaz.',
+  },
+  'errors.keptUnknownNamed': {
+    en: '{{change}}: sent from this phone later, and no answer came. Whether it went is checked; sent again, it is not done twice.',
+    tr: '{{change}}: bekleyen değişiklik gönderildi, yanıtı gelmedi. Gidip gitmediği kontrol edilecek; yeniden gönderilirse iki kez yapılmaz.',
+  },
+  'errors.keptSetAsideOne': {
+    en: 'A change kept on this phone could not be read and was set aside: {{names}}. It cannot be sent; the others go on.',
+    tr: 'Bekleyen bir değişiklik okunamadı ve ayrıldı: {{names}}. Gönderilemez; diğerleri gönderilmeye devam ediyor.',
+  },
+  'errors.keptSetAsideMany': {
+    en: '{{count}} changes kept on this phone could not be read and were set aside: {{names}}. They cannot be sent; the others go on.',
+    tr: 'Bekleyen {{count}} değişiklik okunamadı ve ayrıldı: {{names}}. Gönderilemezler; diğerleri gönderilmeye devam ediyor.',
+  },
+  'errors.keptSetAsideElsewhere': {
+    en: 'What another shop set aside is shown there too, when you open that shop, to drop it.',
+    tr: 'Başka dükkânda ayrılanlar o dükkânı açınca orada da gösterilir; orada bırakabilirsin.',
+  },
+  'errors.keptSetAsideDrop': {
+    en: 'Drop what was set aside',
+    tr: 'Ayrılanları bırak',
+  },
+  'errors.keptSetAsideClose': {
+    en: 'Close',
+    tr: 'Kapat',
+  },
+  'errors.changeList': {
+    en: 'List of changes',
+    tr: 'Değişiklik listesi',
+  },
   'errors.notSent': {
     en: 'Not sent: there is no connection. Try again once the connection is back.',
     tr: 'Gönderilmedi: bağlantı yok. Bağlantı gelince yeniden dene.',

@@ -17,7 +17,12 @@ export function declareChangeLife(row: EndpointRow, life: ChangeLife): ChangeLif
 
 /** The life a change record goes by: its own, else its row's declared one, else none. */
 export function lifeOfRecord(record: ChangeReplay): ChangeLife | null {
-  return record.life ?? declared.get(rowId(record.row)) ?? null;
+  return record.life ?? lifeOfRow(record.row);
+}
+
+/** The life declared for the changes of this row; null for none. */
+export function lifeOfRow(row: EndpointRow): ChangeLife | null {
+  return declared.get(rowId(row)) ?? null;
 }
 
 /** The change as it was sent, for its settling read. */

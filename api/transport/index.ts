@@ -9,5 +9,5 @@ export { withChangeSend } from './changeSend';
 export type { ChangeGate, ChangeSpec } from './changes';
 export { contextualize } from './envelope';
 export { failureError } from './attempt';
-export { declareChangeLife, lifeOfRecord, sentChangeOf } from './changeLife';
+export { declareChangeLife, lifeOfRecord, lifeOfRow, sentChangeOf } from './changeLife';
 export type * from './types';

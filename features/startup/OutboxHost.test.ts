@@ -1,11 +1,9 @@
-import { ApiValidationError, createApiClient, createMemoryTokenStore, ENDPOINTS, read } from '@/api';
+import { createApiClient, createMemoryTokenStore, ENDPOINTS, read } from '@/api';
 import { BASE_URL, createTestHttp } from '@/api/transport/testing/http';
 import { NOT_SENT_ERROR } from '@/base/platform/http';
 import { recordStore } from '@/base/platform/keyValueStore';
 import { outbox } from '@/lib/outbox';
 import { signOutHooks } from '@/lib/session/signOutHooks';
-import { t } from '@/lib/i18n';
-import { keptRefusalText } from './OutboxHost';
 
 const SCOPE = { origin: BASE_URL, personId: 'u1', shopId: '5' };
 const NAME = `kavlor.outbox:${JSON.stringify([BASE_URL, 'u1', '5'])}`;
@@ -49,23 +47,5 @@ describe("the session's end", () => {
     // The same person signed in again finds the change waiting.
     await outbox.open(SCOPE);
     expect(outbox.view.get().waiting).toBe(1);
-  });
-});
-
-describe('the notice of a kept change refused while no screen shows it', () => {
-  const refused = new ApiValidationError(
-    { method: 'POST', path: '/api/v1/expenses' },
-    { code: 'validation', message: 'Tutar geçersiz.', fields: {} },
-  );
-  const shops = (id: string) => (id === 'merkez' ? 'Merkez' : null);
-  it.each([
-    ['of the open shop, named', null, 'money.sheetExpense', 'Gider ekle: bekleyen değişiklik gönderildi'],
-    ['of another shop, named', 'merkez', 'money.sheetExpense', 'Merkez, Gider ekle: bekleyen değişiklik'],
-    ['of another shop, unnamed', 'merkez', null, 'Merkez: bekleyen bir değişiklik gönderildi'],
-    ['of a shop no longer the person’s', 'gone', null, 'Bekleyen bir değişiklik gönderildi'],
-  ])('%s', (_name, shopId, name, starts) => {
-    const text = keptRefusalText({ key: 'k', error: refused, name, shown: false, shopId }, t, shops);
-    expect(text.startsWith(starts)).toBe(true);
-    expect(text).toContain('Tutar geçersiz.');
   });
 });

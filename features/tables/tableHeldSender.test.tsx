@@ -251,34 +251,37 @@ describe('a table send the server answered with a 503', () => {
   it.each([
     { where: 'with no table screen open', screenOpen: false },
     { where: 'through the table screen open', screenOpen: true },
-  ])("waits for the person, then goes once under its key at their send of every change, $where", async ({ screenOpen }) => {
-    const server = shopServer();
-    const { api } = server;
-    server.state.ordersOnline = true;
-    server.unavailable = true;
-    const page = renderHook(() => null, { wrapper: outboxRunnerFor(api) });
-    const screen = tableScreen(api);
-    const disconnect = await openWithLine(screen);
-    await act(() => screen.send());
-    const key = screen.getSnapshot().draft?.intent?.send_key ?? '';
-    expect(server.posts.get(key)).toBe(1);
-    expect(outbox.record(key)).toMatchObject({ phase: 'refused', feature: 'tableEntry' });
-    if (!screenOpen) disconnect();
+  ])(
+    'waits for the person, then goes once under its key at their send of every change, $where',
+    async ({ screenOpen }) => {
+      const server = shopServer();
+      const { api } = server;
+      server.state.ordersOnline = true;
+      server.unavailable = true;
+      const page = renderHook(() => null, { wrapper: outboxRunnerFor(api) });
+      const screen = tableScreen(api);
+      const disconnect = await openWithLine(screen);
+      await act(() => screen.send());
+      const key = screen.getSnapshot().draft?.intent?.send_key ?? '';
+      expect(server.posts.get(key)).toBe(1);
+      expect(outbox.record(key)).toMatchObject({ phase: 'refused', feature: 'tableEntry' });
+      if (!screenOpen) disconnect();
 
-    // By itself it does not go again: the server changed nothing, and the person decides.
-    server.unavailable = false;
-    await act(() => heldRound(api));
-    expect(server.posts.get(key)).toBe(1);
-    expect(await countNotSent({ outbox, scope: null })).toBe(1);
+      // By itself it does not go again: the server changed nothing, and the person decides.
+      server.unavailable = false;
+      await act(() => heldRound(api));
+      expect(server.posts.get(key)).toBe(1);
+      expect(await countNotSent({ outbox, scope: null })).toBe(1);
 
-    await act(() => heldRound(api, true));
-    expect([...server.posts]).toEqual([[key, 2]]);
-    expect(outbox.holds(key)).toBe(false);
-    expect(await countNotSent({ outbox, scope: null })).toBe(0);
-    expect(await readAsked(SCOPE)).toEqual([]);
-    if (screenOpen) disconnect();
-    page.unmount();
-  });
+      await act(() => heldRound(api, true));
+      expect([...server.posts]).toEqual([[key, 2]]);
+      expect(outbox.holds(key)).toBe(false);
+      expect(await countNotSent({ outbox, scope: null })).toBe(0);
+      expect(await readAsked(SCOPE)).toEqual([]);
+      if (screenOpen) disconnect();
+      page.unmount();
+    },
+  );
 });
 
 describe('a table send whose first read did not leave', () => {

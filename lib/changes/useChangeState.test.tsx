@@ -7,7 +7,7 @@ import { apiClientOver } from '@/api/clients/testing/httpApiClient';
 import { createTestHttp, reply } from '@/api/transport/testing/http';
 import { NOT_SENT_ERROR } from '@/base/platform/http';
 import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
-import { createOutbox, type KeptRefusal } from '@/lib/outbox';
+import { createOutbox, type KeptNotice } from '@/lib/outbox';
 import { useChangeState, useChangeView } from './useChangeState';
 
 /** A server that is out of reach until it refuses every write. */
@@ -44,8 +44,8 @@ describe('a change refused at replay', () => {
   ] as const)('%s', async (_case, hook, mounted, shown) => {
     const server = refusingLater();
     const { box, key } = await keptOffline(server.client);
-    const refusals: KeptRefusal[] = [];
-    box.onKeptRefusal((refusal) => refusals.push(refusal));
+    const refusals: KeptNotice[] = [];
+    box.onKeptNotice((refusal) => refusals.push(refusal));
     const view = renderHook(() => hook(key, box));
     expect(view.result.current.state).toBe('notSent');
     if (!mounted) view.unmount();

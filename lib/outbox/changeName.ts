@@ -1,7 +1,7 @@
 // What a kept change is called when the person is told of it with no screen of its own (the
 // sign-out sheet's list of what did not go, the notices of a replay and of a record set aside):
 // the name its life declares, else its row's, else its held feature's, else "a change".
-import type { EndpointRow } from '@/api';
+import { endpointList, lifeOfRow, type EndpointRow } from '@/api';
 import type { TranslationKey } from '@/lib/i18n';
 
 /** Rows whose change says more than its feature's name. */
@@ -49,4 +49,21 @@ export function changeNameKey({ name, row, feature }: NamedChange): TranslationK
   if (byRow !== undefined) return byRow;
   const byFeature = feature === null ? undefined : FEATURE_NAMES[feature];
   return byFeature ?? 'errors.changeAny';
+}
+
+/**
+ * What names a stored record that did not check out, from what of it still reads: its row (and
+ * the name its life declares), its feature; else "a change".
+ */
+export function setAsideNameKey(value: unknown): TranslationKey {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'errors.changeAny';
+  const { method, path, feature } = value as { method?: unknown; path?: unknown; feature?: unknown };
+  const named = typeof method === 'string' && typeof path === 'string';
+  const row = named ? (endpointList().find((each) => each.method === method && each.path === path) ?? null) : null;
+  const name = row === null ? null : (lifeOfRow(row)?.name ?? null);
+  return changeNameKey({
+    name,
+    row: row ?? (named ? { method: method as EndpointRow['method'], path } : null),
+    feature: typeof feature === 'string' ? feature : null,
+  });
 }

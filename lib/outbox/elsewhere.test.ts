@@ -3,7 +3,7 @@ import { apiClientOver } from '@/api/clients/testing/httpApiClient';
 import { createTestHttp, reply, type SeenRequest } from '@/api/transport/testing/http';
 import { createMemoryKeyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore';
 import { NOT_SENT_ERROR } from '@/base/platform/http';
-import type { KeptRefusal } from './life';
+import type { KeptNotice } from './keptNotice';
 import { createOutbox, type Outbox } from './outbox';
 import { outboxSetAsideName, outboxStorageName } from './records';
 
@@ -160,18 +160,20 @@ describe("the outbox sends the person's other shops' kept changes", () => {
     expect(await outbox.keptKeys()).toEqual([]);
   });
 
-  it.each<[string, Fault, { kept: boolean; told: boolean }]>([
-    ['a refusal ends it and is told, naming the change and its shop', 'refuse', { kept: false, told: true }],
-    ['a server error keeps it in its shop for later', 'unavailable', { kept: true, told: false }],
-    ['a cut answer keeps it in its shop, unknown', 'cut', { kept: true, told: false }],
+  it.each<[string, Fault, { kept: boolean; told: KeptNotice['told'] }]>([
+    ['a refusal ends it and is told, naming the change and its shop', 'refuse', { kept: false, told: 'refused' }],
+    ['a server error keeps it in its shop for later, told so', 'unavailable', { kept: true, told: 'later' }],
+    ['a cut answer keeps it in its shop, told unknown', 'cut', { kept: true, told: 'unknown' }],
   ])('%s', async (_name, fault, expected) => {
     const { server, client, outbox, store, key } = await keptInMerkezThenIskele();
-    const told: KeptRefusal[] = [];
-    outbox.onKeptRefusal((refusal) => told.push(refusal));
+    const told: KeptNotice[] = [];
+    outbox.onKeptNotice((notice) => told.push(notice));
     server.state.fault = fault;
     await outbox.flush(client);
-    expect(server.byKey(key).map((sent) => sent.shop)).toEqual([MERKEZ.shopId]);
-    expect(told).toEqual(expected.told ? [expect.objectContaining({ key, shopId: MERKEZ.shopId, shown: false })] : []);
+    // A second round that meets the same answer tells nothing new.
+    await outbox.flush(client);
+    expect(new Set(server.byKey(key).map((sent) => sent.shop))).toEqual(new Set([MERKEZ.shopId]));
+    expect(told).toEqual([expect.objectContaining({ key, told: expected.told, shopId: MERKEZ.shopId, shown: false })]);
     expect((await store.getItem(outboxStorageName(MERKEZ))) !== null).toBe(expected.kept);
     expect(outbox.view.get().waiting).toBe(0);
   });

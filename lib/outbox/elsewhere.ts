@@ -4,25 +4,18 @@
 // list being opened waits for the change of it under way, so no change goes twice.
 import type { ApiClient } from '@/api';
 import type { KeyValueStore } from '@/base/platform/keyValueStore';
-import type { PhoneState } from '@/lib/phoneState/phoneState';
+import type { PhoneSignal, PhoneState } from '@/lib/phoneState/phoneState';
 import { createChangeStatuses, type OutboxView } from './status';
+import type { KeptNotice } from './keptNotice';
 import { createKeptList } from './kept';
-import {
-  BY_ITSELF,
-  createLife,
-  type FlushResult,
-  type KeptRefusal,
-  type Life,
-  type LifeParts,
-  type SendRound,
-} from './life';
+import { BY_ITSELF, createLife, type FlushResult, type Life, type LifeParts, type SendRound } from './life';
 import { createPreparedChanges } from './prepared';
 import { createRoads } from './roads';
 import { MAX_RECORDS, outboxPersonStems, readRecords, writeRecords } from './records';
 import { recordOfPerson, restoredEntry, type RecordOfPerson } from './recordStatus';
 import { storedRecords, type ListWriter } from './storedRecords';
 
-type Signals = Pick<LifeParts, 'delivered' | 'refused' | 'keptRefused' | 'replayed' | 'counted'>;
+type Signals = Pick<LifeParts, 'delivered' | 'refused' | 'keptNotice' | 'replayed' | 'counted'>;
 
 export type ElsewhereParts = Signals & {
   readonly store: KeyValueStore;
@@ -32,6 +25,8 @@ export type ElsewhereParts = Signals & {
   openName(): string | null;
   /** Tells records of another shop's list set aside, for the notice. */
   readonly view: PhoneState<OutboxView>;
+  /** Told the shop of a list in which records were set aside now. */
+  readonly setAsideElsewhere: Pick<PhoneSignal<string>, 'emit'>;
   /** The lists opened in this run: another list's record that goes by itself in its run only waits for the person. */
   readonly openedThisRun: ReadonlySet<string>;
 };
@@ -131,8 +126,8 @@ export function createElsewhere(parts: ElsewhereParts): Elsewhere {
       if (epoch !== at) return;
       parts.writer.write(name, kept.entries.length === 0 ? null : writeRecords(kept.entries));
     };
-    const keptRefused = {
-      emit: (refusal: KeptRefusal) => parts.keptRefused.emit({ ...refusal, shown: false, shopId }),
+    const keptNotice = {
+      emit: (notice: KeptNotice) => parts.keptNotice.emit({ ...notice, shown: false, shopId }),
     };
     const life: Life = createLife({
       counted: parts.counted,
@@ -149,7 +144,7 @@ export function createElsewhere(parts: ElsewhereParts): Elsewhere {
         return true;
       },
       changed,
-      keptRefused,
+      keptNotice,
       shopId,
     });
     const roads = createRoads(statuses, life.keepRoadRest);
@@ -176,6 +171,7 @@ export function createElsewhere(parts: ElsewhereParts): Elsewhere {
           ? { ...now, unreadable: true, asideTold }
           : { ...now, setAside: now.setAside + read.setAside, asideTold },
       );
+      parts.setAsideElsewhere.emit(shopId);
     }
     if (read.kept.length === 0) return 'done';
     const life = lifeFor(name, shopId, read.kept, at);

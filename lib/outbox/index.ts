@@ -6,7 +6,16 @@ import { createOutbox } from './outbox';
 
 export { createOutbox } from './outbox';
 export { keptByOutbox } from './keptFailures';
-export type { HeldRecordMeta, KeptRefusal, KeptReplay, Outbox, RecordOfPerson, RecordPhase } from './outbox';
+export type {
+  HeldRecordMeta,
+  KeptNotice,
+  KeptReplay,
+  KeptTold,
+  Outbox,
+  RecordOfPerson,
+  RecordPhase,
+  SetAsideChange,
+} from './outbox';
 export type { OutboxScope } from './records';
 export { useOutboxRunner } from './useOutboxRunner';
 export { recordsKeptUnder, waitingOnDevice } from './adoption';

@@ -3,6 +3,7 @@ import { apiClientOver } from '@/api/clients/testing/httpApiClient';
 import { createTestHttp, reply, type SeenRequest } from '@/api/transport/testing/http';
 import { createMemoryKeyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore';
 import { NOT_SENT_ERROR } from '@/base/platform/http';
+import type { KeptNotice } from './keptNotice';
 import { createOutbox, type Outbox } from './outbox';
 import { outboxSetAsideName, outboxStorageName } from './records';
 
@@ -167,27 +168,58 @@ describe("the outbox's one sender and its settling read", () => {
     expect(outbox.status(road.key)).toMatchObject({ state: 'done' });
   });
 
-  it('keeps a change the server cannot take now (a 503 at replay), and tells a refusal at replay once', async () => {
+  it('keeps a change the server cannot take now (a 503 at replay), told once, and tells a refusal at replay once', async () => {
     const server = fakeServer();
     const client = clientOf(server);
     const outbox = await opened(client);
-    const refusals: unknown[] = [];
-    outbox.onKeptRefusal((refusal) => refusals.push(refusal));
+    const notices: KeptNotice[] = [];
+    outbox.onKeptNotice((notice) => notices.push(notice));
     server.state.fault = 'offline';
     const sent = change(client, 'kasa');
     await expect(sent.send()).rejects.toBeTruthy();
     const key = sent.idempotencyKey as string;
 
+    // Every backoff round meets the 503: it is told once, as going again by itself.
     server.state.fault = 'unavailable';
     expect(await outbox.flush(client)).toBe('stopped');
+    expect(await outbox.flush(client)).toBe('stopped');
     expect(outbox.status(key)).toMatchObject({ state: 'notSent' });
+    expect(notices).toEqual([expect.objectContaining({ key, told: 'later', shown: false })]);
     server.state.fault = 'refuse';
     const shown = outbox.watch(key);
     expect(await outbox.flush(client)).toBe('done');
     shown();
     expect(outbox.status(key)).toMatchObject({ state: 'refused', atReplay: true });
-    expect(refusals).toEqual([expect.objectContaining({ key, shown: true })]);
-    expect(server.posts).toHaveLength(2);
+    expect(notices.slice(1)).toEqual([expect.objectContaining({ key, told: 'refused', shown: true })]);
+    expect(server.posts).toHaveLength(3);
+  });
+
+  it('tells a kept change whose answer was cut at replay once as unknown, through every later round that leaves it so', async () => {
+    const server = fakeServer();
+    const client = clientOf(server);
+    const outbox = await opened(client);
+    const notices: KeptNotice[] = [];
+    outbox.onKeptNotice((notice) => notices.push(notice));
+    server.state.fault = 'offline';
+    const sent = change(client, 'kasa');
+    await expect(sent.send()).rejects.toBeTruthy();
+    const key = sent.idempotencyKey as string;
+    const told = () => notices.map((notice) => notice.told);
+
+    // The answers are lost before the server takes it: its read does not show it, and it goes again.
+    server.state.fault = 'cutBefore';
+    await outbox.flush(client);
+    await outbox.flush(client);
+    expect(outbox.status(key)).toMatchObject({ state: 'unknown' });
+    expect(told()).toEqual(['unknown']);
+    // Sent again under its key, it meets a server error: still unknown, told so only once.
+    server.state.fault = 'unavailable';
+    await outbox.flush(client);
+    expect(told()).toEqual(['unknown']);
+    server.state.fault = 'none';
+    expect(await outbox.flush(client)).toBe('done');
+    expect(told()).toEqual(['unknown']);
+    expect(notices[0]).toMatchObject({ key, row: { method: 'POST' }, feature: null, shopId: null });
   });
 
   it('sets a stored record that does not check out aside, and sends the good one behind it', async () => {

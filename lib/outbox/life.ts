@@ -14,25 +14,14 @@ import type { PhoneSignal } from '@/lib/phoneState/phoneState';
 import { refreshDelivered } from './deliveryRefresh';
 import type { Entry, KeptList, RecordGoes, RecordPhase, StoredRefusal } from './kept';
 import { markKept } from './keptFailures';
-import { changeOutcome, mayGoLater, neverLeftPhone, unkeptStatus } from './outcome';
+import type { KeptNotice, KeptTold } from './keptNotice';
+import { changeOutcome, isServerError, mayGoLater, neverLeftPhone, unkeptStatus } from './outcome';
 import type { PreparedChanges } from './prepared';
 import type { Roads } from './roads';
 import type { ChangeStatus, ChangeStatuses } from './status';
 
 /** 'done': nothing the outbox sends itself is kept (what an engine sends may be). */
 export type FlushResult = 'done' | 'offline' | 'busy' | 'stopped';
-
-/** A kept change the server refused while the outbox sent it by itself. */
-export type KeptRefusal = {
-  readonly key: string;
-  readonly error: unknown;
-  /** The translation key that names the change, where its life declares one. */
-  readonly name: string | null;
-  /** A screen shows the change of this key: it tells the refusal itself. */
-  readonly shown: boolean;
-  /** The other shop of the person whose kept list held it; null for the open shop's. */
-  readonly shopId: string | null;
-};
 
 export type LifeParts = {
   readonly kept: KeptList;
@@ -45,7 +34,8 @@ export type LifeParts = {
   changed(): void;
   readonly delivered: Emits<string>;
   readonly refused: Emits<unknown>;
-  readonly keptRefused: Emits<KeptRefusal>;
+  /** Told what a kept change met when sent with no screen of its own: refused, a server error, no answer. */
+  readonly keptNotice: Emits<KeptNotice>;
   /** Told each kept change just before the outbox sends it by itself. */
   readonly replayed: Emits<KeptReplay>;
   /** Told the answer of a kept change sent again as its sender made it (in the run that made it). */
@@ -178,7 +168,56 @@ async function sendEach(
   return kept.entries.some(goes) ? 'stopped' : 'done';
 }
 
-/** A refusal told: its status, and a notice where no screen shows it (a change its sender sent at once tells it itself). */
+/**
+ * What a kept change met, told in a notice where no screen shows it; a change its sender sent at
+ * once tells it itself.
+ */
+function noticeOf(
+  parts: LifeParts,
+  met: { entry: Entry | undefined; key: string; error: unknown; life: ChangeLife | null; told: KeptTold },
+): void {
+  const { entry, key, error, life, told } = met;
+  if (entry === undefined || entry.fresh === true) return;
+  const shown = parts.statuses.watched(parts.roads().shownKeyOf(key));
+  const { row } = entry.record;
+  const feature = entry.feature ?? null;
+  parts.keptNotice.emit({
+    key,
+    told,
+    error,
+    name: life?.name ?? null,
+    row,
+    feature,
+    shown,
+    shopId: parts.shopId ?? null,
+  });
+}
+
+/** A kept change whose outcome stays unknown; told so where the server (or no answer) left it so, not a busy client. */
+function toldUnknown(
+  parts: LifeParts,
+  setStatus: (key: string, status: ChangeStatus) => void,
+  met: { entry: Entry | undefined; key: string; error: unknown; life: ChangeLife | null },
+): void {
+  const { key, error } = met;
+  setStatus(key, { state: 'unknown', error });
+  if (isServerError(error) || changeOutcome(error, met.life) === 'unknown')
+    noticeOf(parts, { ...met, told: 'unknown' });
+}
+
+/** A one-shot change a server error (or a busy client) met at replay: kept in the phase it had, to go again later. */
+function keptForLater(
+  parts: LifeParts,
+  setStatus: (key: string, status: ChangeStatus) => void,
+  met: { entry: Entry; key: string; error: unknown; life: ChangeLife | null; before: RecordPhase },
+): void {
+  const { entry, key, error, life, before } = met;
+  parts.put({ ...entry, phase: before, fresh: false });
+  setStatus(key, { state: before === 'sent' ? 'unknown' : 'notSent', error });
+  if (isServerError(error)) noticeOf(parts, { entry, key, error, life, told: before === 'sent' ? 'unknown' : 'later' });
+}
+
+/** A refusal told: its status, and its notice (a server error's says it waits for the person). */
 function toldRefusal(
   parts: LifeParts,
   setStatus: (key: string, status: ChangeStatus) => void,
@@ -186,12 +225,10 @@ function toldRefusal(
 ): void {
   const { entry, key, error, life, atReplay } = told;
   setStatus(key, { state: 'refused', error, atReplay });
-  const roads = parts.roads();
-  roads.stepRefused(key);
+  parts.roads().stepRefused(key);
   if (entry === undefined || entry.fresh === true) return;
   parts.refused.emit(error);
-  const shown = parts.statuses.watched(roads.shownKeyOf(key));
-  parts.keptRefused.emit({ key, error, name: life?.name ?? null, shown, shopId: parts.shopId ?? null });
+  noticeOf(parts, { entry, key, error, life, told: isServerError(error) ? 'person' : 'refused' });
 }
 
 /**
@@ -343,7 +380,7 @@ export function createLife(parts: LifeParts) {
       // A server error after a lost answer leaves the change of unknown outcome; a held change's
       // refusal, a server error among them, waits in its record for the person.
       if (entry !== undefined && before === 'sent' && mayGoLater(error)) {
-        setStatus(key, { state: 'unknown', error });
+        toldUnknown(parts, setStatus, { entry, key, error, life });
         return;
       }
       if (entry !== undefined && held) {
@@ -353,8 +390,7 @@ export function createLife(parts: LifeParts) {
       }
       // A server error at replay leaves a one-shot change kept: it goes again later.
       if (entry !== undefined && mayGoLater(error)) {
-        put({ ...entry, phase: before, fresh: false });
-        setStatus(key, { state: before === 'sent' ? 'unknown' : 'notSent', error });
+        keptForLater(parts, setStatus, { entry, key, error, life, before });
         return;
       }
       refusal(entry, key, error, life);
@@ -370,7 +406,7 @@ export function createLife(parts: LifeParts) {
       (life?.keeps !== false || life.shows !== undefined) &&
       put({ ...entry, record, live, phase: 'sent', road, fresh: false })
     ) {
-      setStatus(key, { state: 'unknown', error });
+      toldUnknown(parts, setStatus, { entry, key, error, life });
       return;
     }
     setStatus(key, unkeptStatus(error, life));

@@ -21,7 +21,6 @@ import {
   type FlushResult,
   type HeldRecordMeta,
   type KeptAnswer,
-  type KeptRefusal,
   type KeptReplay,
   type Life,
   type SendRound,
@@ -34,14 +33,25 @@ import {
   statusOfEntry,
   type RecordOfPerson,
 } from './recordStatus';
+import { keptNoticesOnce, type KeptNotice, type KeptNotices } from './keptNotice';
 import { createUnderWay, type UnderWay } from './underWay';
 import { createPreparedChanges, type PreparedChanges } from './prepared';
 import { createRoads, type Road, type Roads } from './roads';
-import { MAX_RECORDS, outboxStorageName, shopOfListName, writeRecords, type OutboxScope } from './records';
+import {
+  MAX_RECORDS,
+  outboxSetAsideName,
+  outboxStorageName,
+  shopOfListName,
+  writeRecords,
+  type OutboxScope,
+} from './records';
+import { setAsideChanges, type SetAsideChange } from './setAside';
 import { createListWriter, storedRecords, type ListWriter, type StoredList } from './storedRecords';
 import { createChangeStatuses, type ChangeStatus, type ChangeStatuses, type OutboxView } from './status';
 
-export type { FlushResult, HeldRecordMeta, KeptRefusal, KeptReplay } from './life';
+export type { FlushResult, HeldRecordMeta, KeptReplay } from './life';
+export type { KeptNotice, KeptTold } from './keptNotice';
+export type { SetAsideChange } from './setAside';
 export type { RecordGoes, RecordPhase } from './kept';
 export type { RecordOfPerson } from './recordStatus';
 
@@ -133,6 +143,12 @@ export type Outbox = ChangeKeeper & {
    * starts none until all is dropped.
    */
   drop(alsoDrop?: () => Promise<void>): Promise<void>;
+  /** What is set aside in the scope's shop (records that did not check out), each named; none for none. */
+  setAside(scope: OutboxScope): Promise<SetAsideChange[]>;
+  /** The person drops what is set aside in the scope's shop. */
+  dropSetAside(scope: OutboxScope): Promise<void>;
+  /** Told the shop of each other list of the person in which a send set records aside. */
+  onSetAsideElsewhere(listener: (shopId: string) => void): () => void;
   /** Removes the stored records of the person of the scope open now or last opened, in every shop: their session ended. */
   forget(): Promise<void>;
   /** Told the key of each kept change that went through, or that its read showed done. */
@@ -141,7 +157,11 @@ export type Outbox = ChangeKeeper & {
   onAnswered(listener: (answered: KeptAnswer) => void): () => void;
   /** Told of each kept change the server refused while the outbox sent it. */
   onRefused(listener: (error: unknown) => void): () => void;
-  onKeptRefusal(listener: (refusal: KeptRefusal) => void): () => void;
+  /**
+   * Told what a kept change met when sent with no screen of its own (its replay, the session's held
+   * sender): refused, a server error, no answer; each change once for what it met.
+   */
+  onKeptNotice(listener: (notice: KeptNotice) => void): () => void;
   /** Told how many records not done an opening took from the person's windows that are gone. */
   onAdopted(listener: (count: number) => void): () => void;
   /**
@@ -174,7 +194,8 @@ function keptInItsShop(writer: ListWriter, name: string, entry: Entry): boolean 
 type Signals = {
   readonly delivered: PhoneSignal<string>;
   readonly refused: PhoneSignal<unknown>;
-  readonly keptRefused: PhoneSignal<KeptRefusal>;
+  readonly keptNoticed: PhoneSignal<KeptNotice>;
+  readonly setAsideElsewhere: PhoneSignal<string>;
   readonly replayed: PhoneSignal<KeptReplay>;
   readonly answered: PhoneSignal<KeptAnswer>;
   readonly adopted: PhoneSignal<number>;
@@ -183,7 +204,8 @@ type Signals = {
 const createSignals = (): Signals => ({
   delivered: createPhoneSignal<string>(),
   refused: createPhoneSignal<unknown>(),
-  keptRefused: createPhoneSignal<KeptRefusal>(),
+  keptNoticed: createPhoneSignal<KeptNotice>(),
+  setAsideElsewhere: createPhoneSignal<string>(),
   replayed: createPhoneSignal<KeptReplay>(),
   answered: createPhoneSignal<KeptAnswer>(),
   adopted: createPhoneSignal<number>(),
@@ -191,13 +213,17 @@ const createSignals = (): Signals => ({
 
 function listenersOf(
   signals: Signals,
-): Pick<Outbox, 'onDelivered' | 'onAnswered' | 'onRefused' | 'onKeptRefusal' | 'onReplay' | 'onAdopted'> {
+): Pick<
+  Outbox,
+  'onDelivered' | 'onAnswered' | 'onRefused' | 'onKeptNotice' | 'onReplay' | 'onAdopted' | 'onSetAsideElsewhere'
+> {
   return {
     onAdopted: (listener) => signals.adopted.listen(listener),
     onDelivered: (listener) => signals.delivered.listen(listener),
     onAnswered: (listener) => signals.answered.listen(listener),
     onRefused: (listener) => signals.refused.listen(listener),
-    onKeptRefusal: (listener) => signals.keptRefused.listen(listener),
+    onKeptNotice: (listener) => signals.keptNoticed.listen(listener),
+    onSetAsideElsewhere: (listener) => signals.setAsideElsewhere.listen(listener),
     onReplay: (listener) => signals.replayed.listen(listener),
   };
 }
@@ -269,6 +295,21 @@ function adoptList(
   return read.kept.some((stored, at) => stored.goes !== kept.entries[at]?.goes);
 }
 
+/** What is set aside in a shop's list, read and dropped after the outbox's writes. */
+function setAsideOf(store: KeyValueStore, writer: ListWriter): Pick<Outbox, 'setAside' | 'dropSetAside'> {
+  const nameOf = (scope: OutboxScope) => outboxSetAsideName(outboxStorageName(scope));
+  return {
+    async setAside(scope) {
+      await writer.written();
+      return setAsideChanges(await store.getItem(nameOf(scope)).catch(() => null), scope.shopId);
+    },
+    async dropSetAside(scope) {
+      await writer.written();
+      await store.removeItem(nameOf(scope)).catch(() => undefined);
+    },
+  };
+}
+
 function clearAll(parts: { kept: KeptList; prepared: PreparedChanges; roads: Roads; view: PhoneState<OutboxView> }) {
   parts.kept.replace([]);
   parts.prepared.clear();
@@ -332,6 +373,8 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
   const statuses = createChangeStatuses();
   const view = createPhoneState<OutboxView>(EMPTY);
   const signals = createSignals();
+  const keptNotice: KeptNotices = keptNoticesOnce(signals.keptNoticed);
+  signals.delivered.listen((key) => keptNotice.forget(key));
 
   function changed(): void {
     view.set({ ...view.get(), waiting: waitingCount(kept.entries) });
@@ -351,9 +394,18 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
   const counted = () => {
     delivered += 1;
   };
-  const life = createLife({ kept, statuses, prepared, roads: () => roads, put, changed, counted, ...signals });
+  const lifeSignals = { ...signals, keptNotice };
+  const life = createLife({ kept, statuses, prepared, roads: () => roads, put, changed, counted, ...lifeSignals });
   const roads = createRoads(statuses, life.keepRoadRest);
-  const elsewhere = createElsewhere({ store, writer, openName: () => name, view, counted, openedThisRun, ...signals });
+  const elsewhere = createElsewhere({
+    store,
+    writer,
+    openName: () => name,
+    view,
+    counted,
+    openedThisRun,
+    ...lifeSignals,
+  });
   /** The life of a change of this key: another shop's while it sends it, else the open scope's. */
   const lifeOfKey = (key: string | null) => (key === null ? null : elsewhere.lifeOf(key)) ?? life;
 
@@ -462,6 +514,7 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
     paused: () => underWay.paused(),
     drop,
     forget,
+    ...setAsideOf(store, writer),
     ...listenersOf(signals),
     ...preparedOf(prepared, roads, () => name !== null),
   };
