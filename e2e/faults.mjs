@@ -74,6 +74,23 @@ export async function serverUnreachable(page, pattern) {
   return () => page.unroute(pattern, refuse);
 }
 
+/**
+ * Every write the page posts to `pattern` is answered with a 503 and the server's words until the
+ * returned function is called; its reads go through.
+ */
+export async function writesUnavailable(page, pattern, message) {
+  const refuse = (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({
+          status: 503,
+          contentType: 'application/json',
+          body: JSON.stringify({ error: { code: 'unavailable', message } }),
+        })
+      : route.fallback();
+  await page.route(pattern, refuse);
+  return () => page.unroute(pattern, refuse);
+}
+
 // A request a flow makes fail on purpose shows in the console as a failed load.
 const FAILED_LOAD = /^Failed to load resource|ERR_|Failed to fetch/;
 

@@ -2,14 +2,16 @@
 // the server cannot be reached (the browser online) goes by itself once it answers, with no press;
 // "drop" at sign-out leaves nothing of the person in the tab, from any shop; a change kept in one
 // shop goes by itself, under that shop, while the owner works in another, and the sign-out sheet
-// there counts one kept in the first and sends it before signing out; a stored record that
-// does not check out is set aside and the good one behind it still goes; a stock count made
-// offline is sent first at sign-out, and the sign-out goes through. No console error in any.
+// there counts one kept in the first and sends it before signing out; a kept expense meeting a
+// 503 at its replay is told by name once and goes once the server takes it; stored records that
+// do not check out are set aside, counted and named until closed, the good one behind them still
+// goes, and one of another shop is offered there with its drop; a stock count made offline is
+// sent first at sign-out, and the sign-out goes through. No console error in any.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { MERKEZ } from '../demo.mjs';
-import { quiet, serverUnreachable, told, until } from '../faults.mjs';
+import { quiet, serverUnreachable, told, until, writesUnavailable } from '../faults.mjs';
 import {
   ENTRY_TEXT,
   freeTable,
@@ -199,7 +201,52 @@ test("a change kept in Merkez goes by itself while the owner works in İskele, a
   await page.close();
 });
 
-test('a stored record that does not check out is set aside, and the good one behind it goes', async () => {
+test('a kept expense that meets a 503 at its replay is told by name once, and goes once the server takes it', async () => {
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  const before = await moneyEntries(4321);
+  const posts = expensePosts(page);
+  await expense(page, '43,21', () => page.context().setOffline(true));
+  await page.getByText(NOT_SENT).first().waitFor({ timeout: 20000 });
+  // Its sheet closed, no screen shows it: the page's notice tells what its replay meets.
+  await closeSheet(page);
+  const unavailable = await writesUnavailable(page, `${world.demo.baseUrl}/expenses`, 'Bakımdayız.');
+  await page.context().setOffline(false);
+  const later = page.getByText(
+    'Gider ekle: bekleyen değişiklik gönderildi, sunucu şu an almadı: Bakımdayız. Kendiliğinden yeniden gönderilecek.',
+  );
+  await later.first().waitFor({ timeout: 30000 }).catch(told(page, 'outbox-life-replay-503'));
+  await shot(page, 'outbox-life-replay-503-tr');
+  await later.first().waitFor({ state: 'detached', timeout: 10000 });
+  // Each backoff round meets the 503 again: told once, not on every round.
+  const told503 = posts.length;
+  let again = 0;
+  await until(
+    page,
+    async () => {
+      if ((await later.count()) > 0) again += 1;
+      return posts.length >= told503 + 2;
+    },
+    'two more rounds of the backoff',
+    40000,
+  );
+  assert.equal(again, 0, 'told once');
+  assert.equal(await moneyEntries(4321), before, 'nothing taken while the server could not');
+  await unavailable();
+  await until(
+    page,
+    async () => (await moneyEntries(4321)) > before,
+    'the expense once the server takes it',
+    60000,
+  ).catch(told(page, 'outbox-life-replay-503-later'));
+  await page.waitForTimeout(2000);
+  assert.equal(await moneyEntries(4321), before + 1, 'the expense went once');
+  assert.equal(new Set(posts.map((post) => post.key)).size, 1, 'under its one key');
+  quiet(errors, consoleErrors);
+  await page.close();
+});
+
+test("stored records that do not check out are set aside, counted and named until closed, and the good one behind them goes; another shop's is offered there with its drop", async () => {
   const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
   await expense(page, '27,30', () => page.context().setOffline(true));
@@ -208,7 +255,7 @@ test('a stored record that does not check out is set aside, and the good one beh
   const reachable = await serverUnreachable(page, `${world.demo.origin}/**`);
   await page.context().setOffline(false);
   // Two bad records go before the good one, written before the app reads the tab again: a path
-  // part "..", and a key that is no key.
+  // part "..", and a key that is no key; and İskele's list holds a record of another shop.
   await page.addInitScript(() => {
     if (window.sessionStorage.getItem('e2e.badRecords') !== null) return;
     window.sessionStorage.setItem('e2e.badRecords', 'written');
@@ -223,6 +270,11 @@ test('a stored record that does not check out is set aside, and the good one beh
     };
     const badKey = { ...good, key: 'bad key!' };
     window.localStorage.setItem(name, JSON.stringify({ ...list, records: [dotted, badKey, good] }));
+    const elsewhere = { ...good, key: '00000000-0000-4000-8000-00000000beef' };
+    window.localStorage.setItem(
+      name.replace(/,"[^"]*"\]$/, ',"12"]'),
+      JSON.stringify({ ...list, records: [elsewhere] }),
+    );
   });
   await reloadPage(page);
   await page.getByText(UNREACHABLE).waitFor({ timeout: 30000 });
@@ -230,22 +282,40 @@ test('a stored record that does not check out is set aside, and the good one beh
   const choosing = page.getByText(ENTRY_TEXT.chooseShop);
   await until(page, async () => (await moneyEntries(2730)) > 0 || (await choosing.isVisible()), 'the start', 45000);
   if (await choosing.isVisible()) await page.getByText('Merkez').first().click();
-  // The person is told that something kept could not be read; the rest goes on.
-  await page
-    .getByText('Bekleyen bir değişiklik okunamadı ve ayrıldı; diğerleri gönderilmeye devam ediyor.')
-    .waitFor({ timeout: 20000 })
+  // The person is told what could not be read, counted and named, İskele's with its shop; the rest goes on.
+  const notice = shown(page, 'kept-set-aside-notice');
+  await notice
+    .getByText(
+      'Bekleyen 3 değişiklik okunamadı ve ayrıldı: Bir değişiklik, Gider ekle, İskele · Gider ekle. Gönderilemezler; diğerleri gönderilmeye devam ediyor.',
+    )
+    .waitFor({ timeout: 30000 })
     .catch(told(page, 'outbox-life-set-aside-notice'));
   await shot(page, 'outbox-life-set-aside-notice-tr');
   await until(page, async () => (await moneyEntries(2730)) > 0, 'the good record after the bad ones', 45000).catch(
     told(page, 'outbox-life-bad-record'),
   );
-  const aside = await page.evaluate(() =>
-    Object.keys(window.localStorage).filter((key) => /^kavlor\.w\.[^:]+:kavlor\.outbox-unread:/.test(key)),
-  );
-  assert.equal(aside.length, 1, 'the bad records are set aside');
-  await page.waitForTimeout(2000);
+  const aside = () =>
+    page.evaluate(() =>
+      Object.keys(window.localStorage).filter((key) => /^kavlor\.w\.[^:]+:kavlor\.outbox-unread:/.test(key)),
+    );
+  assert.equal((await aside()).length, 2, "the bad records are set aside, Merkez's and İskele's");
+  // It stays until the person closes it.
+  await page.waitForTimeout(4000);
+  assert.equal(await notice.isVisible(), true, 'still told');
+  await notice.getByRole('button', { name: 'Kapat', exact: true }).click();
+  await notice.waitFor({ state: 'detached', timeout: 5000 });
   assert.equal(await moneyEntries(2730), 1, 'the good one went once');
-  await shot(page, 'outbox-life-bad-record-tr');
+
+  // In İskele the record set aside there is offered, named, with its drop.
+  await switchShop(page, 'İskele');
+  await notice
+    .getByText('Bekleyen bir değişiklik okunamadı ve ayrıldı: Gider ekle.', { exact: false })
+    .waitFor({ timeout: 20000 })
+    .catch(told(page, 'outbox-life-set-aside-elsewhere'));
+  await shot(page, 'outbox-life-set-aside-elsewhere-tr');
+  await notice.getByRole('button', { name: 'Ayrılanları bırak', exact: true }).click();
+  await notice.waitFor({ state: 'detached', timeout: 5000 });
+  await until(page, async () => (await aside()).length === 1, "İskele's set aside dropped, Merkez's kept");
   quiet(errors, consoleErrors);
   await page.close();
 });

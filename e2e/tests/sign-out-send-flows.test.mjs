@@ -10,7 +10,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { controlDemo, MERKEZ } from '../demo.mjs';
-import { quiet, serverUnreachable, told, writesTo } from '../faults.mjs';
+import { quiet, serverUnreachable, told, writesTo, writesUnavailable } from '../faults.mjs';
 import {
   ENTRY_TEXT,
   freeTable,
@@ -38,19 +38,7 @@ const world = demoWorld(1331);
 const { stockCount, stockCounts } = keptChangeSteps(world);
 
 /** Answers every write the page posts to the path with a 503 until the returned function is called. */
-async function writesRefused(page, path) {
-  const pattern = `${world.demo.baseUrl}${path}`;
-  const refuse = (route) =>
-    route.request().method() === 'POST'
-      ? route.fulfill({
-          status: 503,
-          contentType: 'application/json',
-          body: JSON.stringify({ error: { code: 'unavailable', message: REFUSED } }),
-        })
-      : route.fallback();
-  await page.route(pattern, refuse);
-  return () => page.unroute(pattern, refuse);
-}
+const writesRefused = (page, path) => writesUnavailable(page, `${world.demo.baseUrl}${path}`, REFUSED);
 
 /** A count of Merkez refused with a 503, told on its page; gives the end of the refusal. */
 async function refusedCount(page, quantity) {
