@@ -102,10 +102,6 @@ module.exports = {
     en: 'Changes waiting for you on this device: {{count}}. They go once you sign in again.',
     tr: '{{count}} değişiklik bu cihazda seni bekliyor; yeniden giriş yapınca gönderilir.',
   },
-  'errors.keptSetAside': {
-    en: 'A change kept on this phone could not be read and was set aside; the others go on.',
-    tr: 'Bekleyen bir değişiklik okunamadı ve ayrıldı; diğerleri gönderilmeye devam ediyor.',
-  },
   'errors.keptRefusedNamedInShop': {
     en: '{{shop}}, {{name}}: sent from this phone later and refused: {{message}}',
     tr: '{{shop}}, {{name}}: bekleyen değişiklik gönderildi, sunucu kabul etmedi: {{message}}',

@@ -1530,7 +1530,6 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'errors.keptRefusedNamed',
   'errors.keptFromClosedWindowOne',
   'errors.keptFromClosedWindowMany',
-  'errors.keptSetAside',
   'errors.keptRefusedNamedInShop',
   'errors.keptRefusedInShop',
   'errors.keptRefused',

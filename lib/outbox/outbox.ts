@@ -199,17 +199,26 @@ type Signals = {
   readonly replayed: PhoneSignal<KeptReplay>;
   readonly answered: PhoneSignal<KeptAnswer>;
   readonly adopted: PhoneSignal<number>;
+  /** What the lives tell `keptNoticed` through: each change once for what it met, until it is delivered. */
+  readonly keptNotice: KeptNotices;
 };
 
-const createSignals = (): Signals => ({
-  delivered: createPhoneSignal<string>(),
-  refused: createPhoneSignal<unknown>(),
-  keptNoticed: createPhoneSignal<KeptNotice>(),
-  setAsideElsewhere: createPhoneSignal<string>(),
-  replayed: createPhoneSignal<KeptReplay>(),
-  answered: createPhoneSignal<KeptAnswer>(),
-  adopted: createPhoneSignal<number>(),
-});
+function createSignals(): Signals {
+  const delivered = createPhoneSignal<string>();
+  const keptNoticed = createPhoneSignal<KeptNotice>();
+  const keptNotice = keptNoticesOnce(keptNoticed);
+  delivered.listen((key) => keptNotice.forget(key));
+  return {
+    delivered,
+    refused: createPhoneSignal<unknown>(),
+    keptNoticed,
+    keptNotice,
+    setAsideElsewhere: createPhoneSignal<string>(),
+    replayed: createPhoneSignal<KeptReplay>(),
+    answered: createPhoneSignal<KeptAnswer>(),
+    adopted: createPhoneSignal<number>(),
+  };
+}
 
 function listenersOf(
   signals: Signals,
@@ -347,6 +356,23 @@ function listWriterTelling(lists: ListWriter, open: () => string | null, othersC
   };
 }
 
+/** A record taken in is told by its phase. */
+function takenIn(kept: KeptList, statuses: ChangeStatuses, record: ChangeReplay, taken: boolean): boolean {
+  const entry = taken ? kept.find(record.idempotencyKey) : undefined;
+  if (entry !== undefined) statuses.set(record.idempotencyKey, statusOfEntry(entry));
+  return taken;
+}
+
+/** Each change's state by its key, a road's by its steps', for the screens that show it. */
+function statusReaders(statuses: ChangeStatuses, roads: Roads): Pick<Outbox, 'status' | 'onStatus' | 'tell' | 'watch'> {
+  return {
+    status: (key) => roads.statusOf(key) ?? statuses.get(key),
+    onStatus: (listener) => statuses.listen(listener),
+    tell: (key, status) => statuses.set(key, status),
+    watch: (key) => statuses.watch(key),
+  };
+}
+
 function recordOfKey(kept: KeptList, key: string | null): RecordView | null {
   const entry = key === null ? undefined : kept.find(key);
   return entry === undefined ? null : recordViewOf(entry);
@@ -373,8 +399,6 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
   const statuses = createChangeStatuses();
   const view = createPhoneState<OutboxView>(EMPTY);
   const signals = createSignals();
-  const keptNotice: KeptNotices = keptNoticesOnce(signals.keptNoticed);
-  signals.delivered.listen((key) => keptNotice.forget(key));
 
   function changed(): void {
     view.set({ ...view.get(), waiting: waitingCount(kept.entries) });
@@ -394,8 +418,7 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
   const counted = () => {
     delivered += 1;
   };
-  const lifeSignals = { ...signals, keptNotice };
-  const life = createLife({ kept, statuses, prepared, roads: () => roads, put, changed, counted, ...lifeSignals });
+  const life = createLife({ kept, statuses, prepared, roads: () => roads, put, changed, counted, ...signals });
   const roads = createRoads(statuses, life.keepRoadRest);
   const elsewhere = createElsewhere({
     store,
@@ -404,7 +427,7 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
     view,
     counted,
     openedThisRun,
-    ...lifeSignals,
+    ...signals,
   });
   /** The life of a change of this key: another shop's while it sends it, else the open scope's. */
   const lifeOfKey = (key: string | null) => (key === null ? null : elsewhere.lifeOf(key)) ?? life;
@@ -490,19 +513,11 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
     holds: (key) => key !== null && (kept.find(key)?.phase ?? 'done') !== 'done',
     begin: (change, meta) => life.begin(change, meta),
     full: () => name !== null && !kept.hasPlace(MAX_RECORDS),
-    takeIn(record, meta, phase) {
-      if (!life.takeIn(record, meta, phase)) return false;
-      const entry = kept.find(record.idempotencyKey);
-      if (entry !== undefined) statuses.set(record.idempotencyKey, statusOfEntry(entry));
-      return true;
-    },
+    takeIn: (record, meta, phase) => takenIn(kept, statuses, record, life.takeIn(record, meta, phase)),
     record: (key) => recordOfKey(kept, key),
     records,
     deliveries: () => delivered,
-    status: (key) => roads.statusOf(key) ?? statuses.get(key),
-    onStatus: (listener) => statuses.listen(listener),
-    tell: (key, status) => statuses.set(key, status),
-    watch: (key) => statuses.watch(key),
+    ...statusReaders(statuses, roads),
     flush,
     keptKeys: async () => (await records()).filter((each) => each.phase !== 'done').map((each) => each.key),
     discard(key) {

@@ -10,7 +10,6 @@ export default {
   keptRefusedNamed: '{{name}}: sent from this phone later and refused: {{message}}',
   keptFromClosedWindowOne: 'A change left waiting in a closed window was found; it is sent from here.',
   keptFromClosedWindowMany: 'Changes left waiting in a closed window were found: {{count}}. They are sent from here.',
-  keptSetAside: 'A change kept on this phone could not be read and was set aside; the others go on.',
   keptRefusedNamedInShop: '{{shop}}, {{name}}: sent from this phone later and refused: {{message}}',
   keptRefusedInShop: '{{shop}}: a change waiting on this phone was sent and refused: {{message}}',
   keptRefused: 'A change waiting on this phone was sent and refused: {{message}}',

@@ -10,7 +10,6 @@ export default {
   keptRefusedNamed: '{{name}}: bekleyen değişiklik gönderildi, sunucu kabul etmedi: {{message}}',
   keptFromClosedWindowOne: 'Kapanan bir pencerede bekleyen bir değişiklik bulundu; buradan gönderiliyor.',
   keptFromClosedWindowMany: 'Kapanan bir pencerede bekleyen {{count}} değişiklik bulundu; buradan gönderiliyor.',
-  keptSetAside: 'Bekleyen bir değişiklik okunamadı ve ayrıldı; diğerleri gönderilmeye devam ediyor.',
   keptRefusedNamedInShop: '{{shop}}, {{name}}: bekleyen değişiklik gönderildi, sunucu kabul etmedi: {{message}}',
   keptRefusedInShop: '{{shop}}: bekleyen bir değişiklik gönderildi, sunucu kabul etmedi: {{message}}',
   keptRefused: 'Bekleyen bir değişiklik gönderildi, sunucu kabul etmedi: {{message}}',
