@@ -14,7 +14,7 @@ import { colors, radii, spacing, typography } from '@/ui/tokens';
 type ShopName = (id: string) => string | null;
 
 /** What a notice calls a change: its name, with its shop's when another's; null where neither says more than "a change". */
-export function changeLabel(name: TranslationKey, shopId: string | null, t: Translate, shopName: ShopName) {
+function changeLabel(name: TranslationKey, shopId: string | null, t: Translate, shopName: ShopName) {
   const shop = shopId === null ? null : shopName(shopId);
   const named = name === 'errors.changeAny' ? null : t(name);
   if (shop === null) return named;
@@ -77,7 +77,7 @@ const scopeName = (scope: OutboxScope) => JSON.stringify([scope.origin, scope.pe
  * of the shop and whenever the outbox sets more aside) and what a send set aside in another shop
  * in this run (told here, offered there).
  */
-export function useSetAside(scope: OutboxScope | null) {
+function useSetAside(scope: OutboxScope | null) {
   const name = scope === null ? null : scopeName(scope);
   // Each kept with the scope it was read in: another scope's shows nothing.
   const [ownOf, setOwn] = useState<{ readonly of: string; readonly changes: readonly SetAsideChange[] } | null>(null);
