@@ -442,4 +442,12 @@ module.exports = {
     en: 'no permission to view',
     tr: 'görme yetkin yok',
   },
+  'tableReads.offline': {
+    en: 'No connection: the tables cannot be shown. Pickup and delivery orders can still be taken.',
+    tr: 'Bağlantı yok: masalar gösterilemiyor. Gel-al ve paket siparişi alınabilir.',
+  },
+  'tableReads.serverUnreachable': {
+    en: 'The server cannot be reached: the tables cannot be shown. Pickup and delivery orders can still be taken.',
+    tr: 'Sunucuya ulaşılamıyor: masalar gösterilemiyor. Gel-al ve paket siparişi alınabilir.',
+  },
 };

@@ -2,7 +2,8 @@
 // as a pill, and the tables by section while the table tab is chosen.
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { useTranslation, type TranslationKey } from '@/lib/i18n';
+import type { TablesUnreached } from '@/features/tables/tableReads';
+import { useTranslation, type Translate, type TranslationKey } from '@/lib/i18n';
 import { ActionButton } from '@/ui/buttons';
 import { Lab } from '@/ui/labels';
 import { CardSkeleton } from '@/ui/skeletons';
@@ -32,6 +33,8 @@ export type InlineDestinationModel = {
   readonly sections: readonly { readonly id: string; readonly name: string }[];
   readonly tables: readonly DestinationTable[];
   readonly tablesStatus: 'loading' | 'ready' | 'error';
+  /** Why no table could be read (offline, or the server not answering); absent otherwise. */
+  readonly tablesUnreached?: TablesUnreached;
   readonly tablesNotice?: string;
   readonly tablePickerOpen: boolean;
   readonly onToggleTablePicker: () => void;
@@ -44,6 +47,13 @@ const KINDS: readonly { readonly kind: DestinationKind; readonly key: Translatio
   { kind: 'pickup', key: 'counterEntry.destinations.pickup' },
   { kind: 'delivery', key: 'counterEntry.destinations.delivery' },
 ];
+
+/** What stands in place of the tables when none could be read, with why when it is the connection. */
+export function tablesUnavailableText(unreached: TablesUnreached | undefined, t: Translate): string {
+  if (unreached === 'offline') return t('tableReads.offline');
+  if (unreached === 'server') return t('tableReads.serverUnreachable');
+  return t('tableReads.unavailable');
+}
 
 /** A tile of a table under its section; the inline grid and the picker draw it. */
 export function DestinationTableTile({
@@ -153,7 +163,9 @@ export function InlineDestination({
               <CardSkeleton rows={2} hasHeader={false} accessibilityLabel={t('tableReads.loading')} />
             ) : (
               <Text style={styles.muted}>
-                {model.tablesStatus === 'error' ? t('tableReads.unavailable') : t('counterEntry.noTables')}
+                {model.tablesStatus === 'error'
+                  ? tablesUnavailableText(model.tablesUnreached, t)
+                  : t('counterEntry.noTables')}
               </Text>
             )
           ) : (

@@ -7,7 +7,8 @@ import { ActionButton } from '@/ui/buttons';
 import { Lab } from '@/ui/labels';
 import { CardSkeleton } from '@/ui/skeletons';
 import { entryStyles as styles } from './entryBlocks';
-import { DestinationTableTile, type DestinationTable } from './InlineDestination';
+import type { TablesUnreached } from '@/features/tables/tableReads';
+import { DestinationTableTile, tablesUnavailableText, type DestinationTable } from './InlineDestination';
 
 export type PickerChannel = { readonly id: 'pickup' | 'delivery'; readonly onSelect: () => void };
 
@@ -17,6 +18,8 @@ export type TableDestinationPickerProps = {
   readonly selectedTableId: string | null;
   readonly sections: readonly { readonly id: string; readonly name: string }[];
   readonly status: 'loading' | 'ready' | 'error';
+  /** Why no table could be read (offline, or the server not answering); absent otherwise. */
+  readonly unreached?: TablesUnreached;
   readonly refreshing: boolean;
   readonly loadingMore: boolean;
   readonly hasMore: boolean;
@@ -74,7 +77,7 @@ export function TableDestinationPicker(props: TableDestinationPickerProps) {
       ) : null}
       {props.status === 'error' ? (
         <Text accessibilityRole="alert" style={styles.alert}>
-          {props.tables.length > 0 ? t('tableReads.stale') : t('tableReads.unavailable')}
+          {props.tables.length > 0 ? t('tableReads.stale') : tablesUnavailableText(props.unreached, t)}
         </Text>
       ) : null}
       {props.sections.map((section) => {

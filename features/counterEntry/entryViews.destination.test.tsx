@@ -51,6 +51,29 @@ describe('InlineDestination', () => {
     expect(screen.getByText('No tables added yet.')).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Pickup' })).toBeDisabled();
   });
+
+  it.each([
+    [undefined, 'Tables are currently unavailable.'],
+    ['offline', 'No connection: the tables cannot be shown. Pickup and delivery orders can still be taken.'],
+    [
+      'server',
+      'The server cannot be reached: the tables cannot be shown. Pickup and delivery orders can still be taken.',
+    ],
+  ] as const)('with no table read (%s) says why in place of the tables, pickup open', (unreached, text) => {
+    show(
+      <InlineDestination
+        model={inlineModel({
+          tables: [],
+          tablesStatus: 'error',
+          ...(unreached !== undefined ? { tablesUnreached: unreached } : {}),
+        })}
+        locked={false}
+      />,
+    );
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByLabelText('Loading tables')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Pickup' })).toBeEnabled();
+  });
 });
 
 describe('TableDestinationPicker', () => {

@@ -30,6 +30,8 @@ export function counterCatalogueQueryOptions(
     },
     // A failed read waits for the person's reload.
     retry: false,
+    // An order taken offline is made from it: once read it stays for the shop.
+    gcTime: Infinity,
   });
 }
 

@@ -146,6 +146,7 @@ export function inlineDestinationOf({
     sections,
     tables: destinationTables,
     tablesStatus: reads.state.status,
+    ...(reads.state.unreached !== null ? { tablesUnreached: reads.state.unreached } : {}),
     ...(tablesAnswer?.show === 'message' ? { tablesNotice: tablesAnswer.message } : {}),
     tablePickerOpen: inlinePickerOpen || autoOpen,
     onToggleTablePicker: () => {

@@ -97,11 +97,13 @@ export function EntryPaneView({
           name: section.name,
         }))}
         status={pickerReads.status}
+        {...(pickerReads.unreached !== null ? { unreached: pickerReads.unreached } : {})}
         refreshing={pickerReads.refreshing}
         loadingMore={pickerReads.loadingMore}
         hasMore={pickerReads.nextCursor !== null}
         onLoadMore={() => void entry.tableReads.controller?.loadMore()}
-        pending={sending || pickerReads.status !== 'ready'}
+        // With no table to be read for the connection, pick-up and delivery stay open.
+        pending={sending || (pickerReads.status !== 'ready' && pickerReads.unreached === null)}
         {...(pickerError !== null && pickerError.show === 'message'
           ? { notice: pickerError.message }
           : entry.page.notice !== undefined

@@ -175,6 +175,8 @@ export function tablePagesQuery(client: Pick<ApiClient, 'shopTables'>, cache: Qu
       },
     ),
     retry: false,
+    // A new order taken offline picks its table from these: once read they stay for the shop.
+    gcTime: Infinity,
   });
 }
 

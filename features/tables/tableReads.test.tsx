@@ -1,10 +1,13 @@
-import { ApiForbiddenError, ApiRateLimitError } from '@/api';
+import { ApiForbiddenError, ApiNetworkError, ApiRateLimitError } from '@/api';
 import { type ShopTable, type ShopTables } from '@/api/clients/tables';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { onlineManager, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import type { QueryClient } from '@tanstack/react-query';
 import type { ApiClient } from '@/api';
 import { personWith } from '@/features/kitchen/testing/people';
+import { noteReadAnswer, noteReadFailure } from '@/lib/network/serverReach';
+import { createQueryClient } from '@/lib/query/queryClient';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { INVALIDATION_TABLE, rootsOfShopChange } from '@/lib/realtime/invalidation';
 import type { ShopChange } from '@/lib/realtime/shopChanges';
@@ -153,7 +156,7 @@ describe('the table pages', () => {
   });
 });
 
-function mount(api: ApiClient, queryClient = createTestQueryClient()) {
+function mount(api: ApiClient, queryClient: QueryClient = createTestQueryClient()) {
   const session = createFakeSession({ me: personWith({ areas: ['orders'] }), client: api, ready: true });
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={queryClient}>
@@ -246,5 +249,73 @@ describe('the table reads hook', () => {
     act(() => hook.result.current.refresh());
     await waitFor(() => expect(hook.result.current.state.status).toBe('ready'));
     expect(source.cursors).toHaveLength(2);
+  });
+});
+
+describe('the table reads without an answer', () => {
+  afterEach(() => {
+    onlineManager.setOnline(true);
+    noteReadAnswer();
+    jest.useRealTimers();
+  });
+
+  it('keeps the tables read before as they are, ready, when a read again gets no answer', async () => {
+    let reachable = true;
+    const source = client(async () => {
+      if (!reachable) throw new ApiNetworkError(GET);
+      return page([table(1), table(2, 5)], null);
+    });
+    const hook = mount(source.api);
+    await waitFor(() => expect(hook.result.current.state.status).toBe('ready'));
+    reachable = false;
+    await act(() => hook.result.current.controller!.refresh());
+    expect(source.cursors).toHaveLength(2);
+    expect(hook.result.current.state).toMatchObject({ status: 'ready', error: null, unreached: null });
+    expect(hook.result.current.state.tables.map((row) => [row.id, row.open_bill_id])).toEqual([
+      [1, null],
+      [2, 5],
+    ]);
+  });
+
+  it.each([
+    ['the server does not answer', 'server'],
+    ['the phone is offline', 'offline'],
+  ] as const)('says why when nothing was read and %s, and reads once it can', async (_name, why) => {
+    let reachable = false;
+    const source = client(async () => {
+      if (!reachable) throw new ApiNetworkError(GET);
+      return page([table(1)], null);
+    });
+    if (why === 'offline') onlineManager.setOnline(false);
+    const hook = mount(source.api);
+    await waitFor(() => expect(hook.result.current.state.unreached).toBe(why));
+    expect(hook.result.current.state).toMatchObject({ status: 'error', tables: [] });
+    reachable = true;
+    if (why === 'server') {
+      act(() => noteReadFailure(new ApiNetworkError(GET)));
+      act(() => noteReadAnswer());
+    } else act(() => onlineManager.setOnline(true));
+    await waitFor(() => expect(hook.result.current.state.status).toBe('ready'));
+    expect(hook.result.current.state.unreached).toBeNull();
+    expect(hook.result.current.state.tables.map((row) => row.id)).toEqual([1]);
+  });
+
+  it('still holds the tables for an order taken offline long after the last screen that read them', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const source = client(async () => page([table(1)], null));
+    const queryClient = createQueryClient();
+    const first = mount(source.api, queryClient);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(first.result.current.state.status).toBe('ready');
+    first.unmount();
+    await act(() => jest.advanceTimersByTimeAsync(30 * 60_000));
+    onlineManager.setOnline(false);
+    const again = mount(source.api, queryClient);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(again.result.current.state).toMatchObject({ status: 'ready', unreached: null });
+    expect(again.result.current.state.tables.map((row) => row.id)).toEqual([1]);
+    expect(source.cursors).toHaveLength(1);
+    again.unmount();
+    queryClient.clear();
   });
 });

@@ -1,14 +1,20 @@
 // The shop's tables with their sections on the table board: the paged read of the tables queries,
 // read from the start again when a later page no longer fits the earlier ones, and a cooldown
-// after a "Retry-After" answer during which nothing is sent.
+// after a "Retry-After" answer during which nothing is sent. A read that gets no answer leaves the
+// tables read before as they are; with none read, it says the tables cannot be reached.
 import { useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { hasArea, isAccessLoss, isApiError, isSignInOrAccessLoss, isValidationRefusal } from '@/api';
+import { gotNoAnswer, hasArea, isAccessLoss, isApiError, isSignInOrAccessLoss, isValidationRefusal } from '@/api';
 import type { ShopTable, ShopTables } from '@/api/clients/tables';
+import { useServerReach } from '@/lib/network/serverReach';
+import { showsLastView } from '@/lib/query/readState';
 import { useSession } from '@/lib/session/SessionProvider';
 import { SHOP_TABLES_KEY, tablePagesQuery, tablePagesView, type TablesMetadata } from './queries';
 
 export type TableReadsStatus = 'loading' | 'ready' | 'error';
+
+/** Why no table is known: the phone is offline, or the server did not answer; null otherwise. */
+export type TablesUnreached = 'offline' | 'server' | null;
 
 export type TableReadsState = {
   readonly tables: readonly ShopTable[];
@@ -20,6 +26,8 @@ export type TableReadsState = {
   readonly error: unknown;
   /** Milliseconds since the epoch before which nothing is sent; 0 for none. */
   readonly retryAt: number;
+  /** Set while nothing was read and the read got no answer; the status is then "error". */
+  readonly unreached: TablesUnreached;
 };
 
 const EMPTY_TABLE_READS: TableReadsState = Object.freeze({
@@ -31,6 +39,7 @@ const EMPTY_TABLE_READS: TableReadsState = Object.freeze({
   loadingMore: false,
   error: null,
   retryAt: 0,
+  unreached: null,
 });
 
 export type TableReadsActions = {
@@ -91,7 +100,7 @@ export function useTableBillReads(enabled: boolean): TableBillReads {
     ...tablePagesQuery(client, queryClient),
     enabled: admitted && ready && !closed && !cooling,
   });
-  const { data, error, isFetching, isFetchingNextPage, fetchNextPage, refetch, errorUpdatedAt } = query;
+  const { data, error, isFetching, isFetchingNextPage, isPaused, fetchNextPage, refetch, errorUpdatedAt } = query;
   const forbidden = isAccessLoss(error) && errorUpdatedAt > forbiddenCleared;
   if (forbidden !== closed) setClosed(forbidden);
 
@@ -119,8 +128,21 @@ export function useTableBillReads(enabled: boolean): TableBillReads {
     if (restart && !isFetching) void fromStart();
   }, [restart, isFetching, fromStart]);
 
+  // Nothing read and no answer: offline the cache holds the read back for the connection; a server
+  // that did not answer is read again once it answers any read.
+  const unreached: TablesUnreached =
+    data !== undefined ? null : isPaused ? 'offline' : gotNoAnswer(error) ? 'server' : null;
+  const { unreachable } = useServerReach();
+  const wasUnreachable = useRef(unreachable);
+  useEffect(() => {
+    const answersAgain = wasUnreachable.current && !unreachable;
+    wasUnreachable.current = unreachable;
+    if (answersAgain && unreached === 'server') void refetch();
+  }, [unreached, unreachable, refetch]);
+
   const state = useMemo<TableReadsState>(() => {
-    const failure = error ?? view?.refused ?? null;
+    // The tables read before stay as they are through a read that got no answer.
+    const failure = (showsLastView(error, data) ? null : error) ?? view?.refused ?? null;
     const base = {
       tables: view?.tables ?? EMPTY_TABLE_READS.tables,
       metadata: view?.metadata ?? null,
@@ -128,7 +150,9 @@ export function useTableBillReads(enabled: boolean): TableBillReads {
       refreshing: isFetching && !isFetchingNextPage && !silent,
       loadingMore: isFetchingNextPage,
       retryAt: cooldown.retryAt,
+      unreached,
     };
+    if (unreached !== null) return { ...base, status: 'error', error };
     if (failure !== null) {
       const cleared = clearsTables(failure);
       return {
@@ -139,7 +163,7 @@ export function useTableBillReads(enabled: boolean): TableBillReads {
       };
     }
     return { ...base, status: view === null ? 'loading' : 'ready', error: null };
-  }, [view, error, isFetching, isFetchingNextPage, silent, cooldown.retryAt]);
+  }, [view, data, error, unreached, isFetching, isFetchingNextPage, silent, cooldown.retryAt]);
 
   const running = useRef(false);
   const controller = useMemo<TableReadsActions | null>(() => {

@@ -650,6 +650,8 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'tableReads.discountedTotal',
   'tableReads.paymentsUnknown',
   'tableReads.retry',
+  'tableReads.offline',
+  'tableReads.serverUnreachable',
   'securitySessions.title',
   'securitySessions.sheetLabel',
   'securitySessions.currentDevice',

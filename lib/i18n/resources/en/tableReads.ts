@@ -24,4 +24,6 @@ export default {
   discountedTotal: 'Bill price after discount',
   paymentsUnknown: 'Paid amount, remaining balance and payment history are unavailable.',
   retry: 'Try again',
+  offline: 'No connection: the tables cannot be shown. Pickup and delivery orders can still be taken.',
+  serverUnreachable: 'The server cannot be reached: the tables cannot be shown. Pickup and delivery orders can still be taken.',
 };

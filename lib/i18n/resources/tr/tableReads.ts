@@ -24,4 +24,6 @@ export default {
   discountedTotal: 'İndirim sonrası hesap tutarı',
   paymentsUnknown: 'Ödenen tutar, kalan borç ve ödeme geçmişi bilgisi alınamıyor.',
   retry: 'Yeniden dene',
+  offline: 'Bağlantı yok: masalar gösterilemiyor. Gel-al ve paket siparişi alınabilir.',
+  serverUnreachable: 'Sunucuya ulaşılamıyor: masalar gösterilemiyor. Gel-al ve paket siparişi alınabilir.',
 };
