@@ -81,7 +81,11 @@ for (const how of ['offline', 'unreachable']) {
 
     const before = ordersAtTable(shop(), table);
     await page.getByRole('button', { name: 'Siparişi al' }).last().click();
-    await page.getByText(TEXT.told).first().waitFor({ timeout: 15000 }).catch(told(page, `table-order-${how}`));
+    await page
+      .getByText(TEXT.told)
+      .first()
+      .waitFor({ timeout: 15000 })
+      .catch(told(page, `table-order-${how}`));
     assert.equal(ordersAtTable(shop(), table), before, 'nothing reached the server yet');
     await back();
     await page.clock.fastForward('01:00');
@@ -109,7 +113,10 @@ test('with no table read in this run, the table tab says there is no connection 
   await page.getByRole('tab', { name: 'Gel-al', exact: true }).click();
   await page.getByRole('button', { name: 'Ürünleri seç' }).click();
   await page.getByRole('textbox', { name: 'Ürün ara' }).fill('simit');
-  await page.getByRole('button', { name: /^Simit / }).first().click();
+  await page
+    .getByRole('button', { name: /^Simit / })
+    .first()
+    .click();
   await page.getByText('1 yeni ürün').waitFor({ timeout: 5000 }).catch(told(page, 'pickup-offline'));
   await back();
   quiet(errors, consoleErrors);
