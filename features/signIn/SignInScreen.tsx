@@ -1,7 +1,7 @@
-import { memo, useMemo, useRef, type ComponentType } from 'react';
+import { memo, useRef, type ComponentType } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
-import { useSession } from '@/lib/session/SessionProvider';
+import { useSessionSteps } from '@/lib/session/sessionSteps';
 import { Button } from '@/ui/button';
 import { CredentialsForm } from '@/ui/form/credentialsForm';
 import { Segmented } from '@/ui/kit/segmented';
@@ -23,9 +23,7 @@ export type SignInScreenProps = {
 export function SignInScreen({ ResetSheet }: SignInScreenProps) {
   // Only the session's steps, which stay the same for its life: a change of its state (the start
   // settling right after the first frame) does not draw the page again.
-  const { signIn, signInWith, publicClient } = useSession();
-  const session = useMemo(() => ({ signIn, signInWith, publicClient }), [signIn, signInWith, publicClient]);
-  return <SignInPage session={session} ResetSheet={ResetSheet} />;
+  return <SignInPage session={useSessionSteps()} ResetSheet={ResetSheet} />;
 }
 
 type SignInPageProps = SignInScreenProps & { readonly session: SignInOptions['session'] };

@@ -6,6 +6,7 @@ import { NO_REALTIME_TRANSPORT, type CreateRealtimeController } from '@/lib/real
 import { createControllerHolder } from './controllerHolder';
 import { queryScopeOf, sameScope, signedInKeyOf, type QueryScope } from './readContext';
 import { RealtimeContext } from './realtimeContext';
+import { SessionStepsContext } from './sessionSteps';
 import {
   createSessionController,
   makeRealtimeValue,
@@ -59,12 +60,18 @@ export function SessionProvider({
 
   const snapshot = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
   const value = useMemo(() => makeSessionValue(controller, snapshot), [controller, snapshot]);
-  // The live channel's controls stay the same while the session moves on.
+  // The live channel's controls and the sign-in's steps stay the same while the session moves on.
   const realtime = useMemo(() => makeRealtimeValue(controller), [controller]);
+  const steps = useMemo(
+    () => ({ signIn: controller.signIn, signInWith: controller.signInWith, publicClient: controller.publicClient }),
+    [controller],
+  );
 
   return (
     <SessionContext.Provider value={value}>
-      <RealtimeContext.Provider value={realtime}>{children}</RealtimeContext.Provider>
+      <RealtimeContext.Provider value={realtime}>
+        <SessionStepsContext.Provider value={steps}>{children}</SessionStepsContext.Provider>
+      </RealtimeContext.Provider>
     </SessionContext.Provider>
   );
 }

@@ -17,8 +17,12 @@ export type OperationGuard = {
   /** Begins an operation and gives its id. */
   beginOperation(kind: SessionOperationKind): number;
   isCurrentOperation(id: number): boolean;
-  /** Ends the operation unless a newer one replaced it; a refresh asked for meanwhile runs then. */
-  endOperation(id: number): void;
+  /**
+   * Ends the operation unless a newer one replaced it; a refresh asked for meanwhile runs then. The
+   * readers are told unless `tell` is false (an operation that began without telling them and
+   * changed nothing they see).
+   */
+  endOperation(id: number, tell?: boolean): void;
   /** Drops every running operation; with `unmount`, for good. */
   cancelOperations(unmount?: boolean): void;
   /** Moves the revision on without an operation: reads started before it apply nothing. */
@@ -82,10 +86,10 @@ export function createOperationGuard({ store, realtime, refresh }: OperationGuar
       return id;
     },
     isCurrentOperation: (id) => mounted && revision === id,
-    endOperation(id) {
+    endOperation(id, tell = true) {
       if (operation === null || operation.id !== id) return;
       operation = null;
-      bumpReadContext();
+      if (tell) bumpReadContext();
       if (refreshAfterOperation && mounted) {
         refreshAfterOperation = false;
         refresh();

@@ -86,8 +86,8 @@ describe('start-up', () => {
     expect(state(session).status).toBe(init.token ? 'signedIn' : 'signedOut');
     expect(fake.log).toEqual(init.token ? ['GET /me -'] : []);
     expect(cleared).toEqual(init.token ? [] : ['signOut']);
-    // Settled at once, the start changes no status its readers see.
-    if (status === 'signedOut') expect(new Set(seen)).toEqual(new Set(['signedOut']));
+    // Settled at once, the start changes nothing its readers see, and tells them nothing.
+    if (status === 'signedOut') expect(seen).toEqual([]);
   });
 
   it('tells its subscribers nothing until it has settled, so the deciding page is drawn once', async () => {
@@ -109,16 +109,24 @@ describe('start-up', () => {
       return { ...setup_, frame, nextFrameDrawn, seen };
     }
 
-    it('settles, sweeps and redraws only once the sign-in screen is drawn', async () => {
-      const { session, frame, seen, cleared } = framed({ token: false, tokenKnownNow: true });
+    it('settles and sweeps only once the sign-in screen is drawn, and asks for no redraw', async () => {
+      const { fake, session, frame, seen, cleared } = framed({ token: false, tokenKnownNow: true });
+      const before = session.snapshot();
       const started = session.start();
       await flush();
       expect({ seen, cleared }).toEqual({ seen: [], cleared: [] });
       frame.resolve();
       await started;
-      expect(seen.length).toBeGreaterThan(0);
       expect(cleared).toEqual(['signOut']);
-      expect(state(session).status).toBe('signedOut');
+      // Signed out from the first draw to the settle's end: nothing a reader sees has changed.
+      expect(seen).toEqual([]);
+      expect(session.snapshot()).toBe(before);
+      expect(session.operation()).toBeNull();
+      // The session's next change is told as ever.
+      await session.signInWith(async () => {
+        fake.token = true;
+      });
+      expect(seen.at(-1)).toBe('signedIn');
     });
 
     it('lets a sign-in made before the frame go in, which the settle does not undo', async () => {

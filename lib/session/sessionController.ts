@@ -336,13 +336,16 @@ export function createSessionController(options: SessionControllerOptions): Sess
     // would only draw the deciding page again); from here on every change of operation does.
     const id = guard.beginOperation('settle');
     guard.mount();
+    // Started signed out, a settle that ends signed out with nothing told meanwhile changed nothing
+    // a reader sees: it ends without telling them either, so the sign-in page is not drawn again.
+    const untold = startsSignedOut ? store.snapshot() : null;
     try {
       unsubscribers.push(client.subscribeSession(onSessionEvent));
       client.setLanguage(parts.locale.currentLanguage());
       const keptShown = showKeptLanguage(parts, languageKeeper);
       // Started signed out, the first frame is the sign-in screen, which the settle cannot change:
-      // the rest of it (and the redraw its end asks for) waits until that frame is drawn. A sign-in
-      // meanwhile replaces the settle as it would during the token check.
+      // the rest of it waits until that frame is drawn. A sign-in meanwhile replaces the settle as
+      // it would during the token check.
       const drawn = startsSignedOut ? nextFrameDrawn() : null;
       if (drawn !== null) await drawn;
       if (!guard.mounted()) return;
@@ -367,7 +370,7 @@ export function createSessionController(options: SessionControllerOptions): Sess
       // An unreadable store: signed out for now, the stored token stays.
       if (guard.isCurrentOperation(id)) store.setSessionState(SIGNED_OUT_STATE);
     } finally {
-      guard.endOperation(id);
+      guard.endOperation(id, untold === null || store.snapshot() !== untold);
     }
   }
 

@@ -2,13 +2,14 @@
 // person, read context and channel a test sets directly, given to the views through the real
 // contexts by <FakeSessionProvider>.
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { type ApiClient, currentMembership, type MeRecord } from '@/api';
 import type { ConnectionState, RealtimeListener } from '@/lib/realtime/registry';
 import type { SessionStatus } from '@/lib/session/readContext';
 import { RealtimeContext, type RealtimeValue } from '@/lib/session/realtimeContext';
 import type { SessionValue, SignInFunction, SignInWithOptions } from '@/lib/session/sessionController';
 import { SessionContext } from '@/lib/session/SessionProvider';
+import { SessionStepsContext } from '@/lib/session/sessionSteps';
 
 export type FakeSessionInput<C extends object = ApiClient> = {
   /** Loading without a person, signed in with one, unless given. */
@@ -207,9 +208,13 @@ function Published<C extends object>({
 }) {
   const value = useSyncExternalStore(session.subscribe, session.value, session.value);
   const realtime = useSyncExternalStore(session.subscribe, session.realtime, session.realtime);
+  const { signIn, signInWith, publicClient } = value;
+  const steps = useMemo(() => ({ signIn, signInWith, publicClient }), [signIn, signInWith, publicClient]);
   return (
     <SessionContext.Provider value={value}>
-      <RealtimeContext.Provider value={realtime}>{children}</RealtimeContext.Provider>
+      <RealtimeContext.Provider value={realtime}>
+        <SessionStepsContext.Provider value={steps}>{children}</SessionStepsContext.Provider>
+      </RealtimeContext.Provider>
     </SessionContext.Provider>
   );
 }
