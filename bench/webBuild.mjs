@@ -8,10 +8,17 @@
 // The first frame is timed on the page's own clock, with the same probe on both sides: from
 // navigation start to the paint that first shows the awaited text ("Giriş yap" on the sign-in,
 // "Empty" on the bare app), by the median of alternating loads in fresh contexts.
+// The React commits made before that paint are counted on the same loads (the developer tools'
+// hook, installed before the page's code): the sign-in is drawn in one commit, so the app makes
+// at most one more than the bare app's (its router's own), which is the brand mark's picture.
 // The case fails when the app's JavaScript before its sign-in screen is more than 1.2 times the
-// empty app's, its first frame more than 1.25 times, when that frame is drawn before the brand
-// faces have loaded, when the build has a common chunk that the start page loads, or when the
-// shop choice loads more than one part on its way to Today; each ratio is judged as it is printed.
+// empty app's, its first frame more than 1.25 times, its commits before that paint more than the
+// empty app's and one, when that frame is drawn before the brand faces have loaded, when the
+// build has a common chunk that the start page loads, or when the shop choice loads more than one
+// part on its way to Today; each ratio is judged as it is printed.
+// BENCH_WEB_BUILD_BESIDE=<folder of another checkout of the app> builds that checkout's app as well
+// and loads its sign-in in the same alternation, its figures printed beside the app's (the checkout
+// before a change beside the one after it); only the app's are judged.
 
 import { readdir, rm, stat } from 'node:fs/promises';
 import { dirname, join, relative, sep } from 'node:path';
@@ -20,7 +27,7 @@ import { openBrowser, openPage } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/staticServer.mjs';
 import { startDemoServer } from '../demo-server/server.ts';
 import { exportWebBuild } from './webExport.mjs';
-import { sendSignIn } from './pageWatch.mjs';
+import { COMMIT_HOOK, sendSignIn } from './pageWatch.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench', '.out', 'web-build');
@@ -34,7 +41,8 @@ const SIGN_IN_BUTTON = 'Giriş yap';
 const EMPTY_TEXT = 'Empty';
 // The brand's font faces the page declares (regular, medium and semibold body, bold display).
 const BRAND_FACES = 4;
-const GOAL = { bytes: 1.2, time: 1.25 };
+const GOAL = { bytes: 1.2, time: 1.25, commitsOverEmpty: 1 };
+const BESIDE = process.env.BENCH_WEB_BUILD_BESIDE ?? '';
 // The chunk Expo's web serializer makes of the modules two lazily loaded chunks share; the start
 // page would load it before the entry.
 const COMMON_CHUNK = /\/__common-[0-9a-f]+\.js$/;
@@ -114,6 +122,10 @@ function firstFrameProbe({ text }) {
 async function loadFirstFrame(browser, url, target) {
   const { page, errors } = await openPage(browser, 'about:blank');
   try {
+    await page.addInitScript(COMMIT_HOOK);
+    await page.addInitScript(() => {
+      window.__benchCommitTimes = [];
+    });
     await page.addInitScript(firstFrameProbe, { text: target.text });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
@@ -124,7 +136,7 @@ async function loadFirstFrame(browser, url, target) {
     const { probe, scripts } = await page.evaluate(() => {
       const noted = window.__firstFrame;
       return {
-        probe: noted,
+        probe: { ...noted, commits: window.__benchCommitTimes.filter((time) => time <= noted.painted).length },
         scripts: performance
           .getEntriesByType('resource')
           .filter((entry) => entry.startTime <= noted.inDocument && new URL(entry.name).pathname.endsWith('.js'))
@@ -214,6 +226,9 @@ try {
   // The same probe on both sides: the first frame that draws the awaited text.
   const targets = [
     { name: 'app', folder: exportWeb('app', root, api.url), text: SIGN_IN_BUTTON, path: '/sign-in' },
+    ...(BESIDE === ''
+      ? []
+      : [{ name: 'beside', folder: exportWeb('beside', BESIDE, api.url), text: SIGN_IN_BUTTON, path: '/sign-in' }]),
     {
       name: 'empty',
       folder: exportWeb('empty', join(root, 'bench', 'emptyApp'), api.url),
@@ -249,7 +264,8 @@ try {
     }
   }
 
-  const [app, empty] = targets;
+  const [app, empty] = ['app', 'empty'].map((name) => targets.find((target) => target.name === name));
+  const beside = targets.find((target) => target.name === 'beside');
   const beforeBytes = (target) => sum([...target.before].map((script) => target.files.get(script)));
   const appBefore = beforeBytes(app);
   const emptyBefore = beforeBytes(empty);
@@ -286,6 +302,16 @@ try {
   line(
     `  the same loads by the animation frame probe (text in the document, then the end of the next frame): ${ms(frameDone.app)} and ${ms(frameDone.empty)}, ratio ${frameRatio.toFixed(3)}x; text in the document at ${ms(medianOf(app, 'inDocument'))} and ${ms(medianOf(empty, 'inDocument'))}`,
   );
+  const commits = { app: medianOf(app, 'commits'), empty: medianOf(empty, 'commits') };
+  const commitsGoal = commits.empty + GOAL.commitsOverEmpty;
+  line(
+    `  React commits before that paint, median of the same loads: ${commits.app} on the app's sign-in, ${commits.empty} on the empty app (goal: at most ${commitsGoal}, the empty app's and the brand mark's picture)`,
+  );
+  if (beside !== undefined) {
+    line(
+      `  beside (${BESIDE}): first frame ${ms(medianOf(beside, 'painted'))}, ratio ${figure(medianOf(beside, 'painted'), painted.empty).toFixed(3)}x the empty app's (spread ${spread(beside.loads.map((load) => load.painted))}); ${medianOf(beside, 'commits')} React commits before that paint; text in the document at ${ms(medianOf(beside, 'inDocument'))}`,
+    );
+  }
   line(
     `  the brand faces were all loaded as the sign-in's first frame began in ${facesReady} of ${START_RUNS} loads (states: ${app.loads.map((load) => load.faces).join(' ')})`,
   );
@@ -323,6 +349,10 @@ try {
   if (facesReady < START_RUNS)
     failures.push(
       `the sign-in's first frame was drawn before the brand faces had loaded in ${START_RUNS - facesReady} of ${START_RUNS} loads`,
+    );
+  if (commits.app > commitsGoal)
+    failures.push(
+      `the sign-in makes ${commits.app} React commits before its first paint, beside the empty app's ${commits.empty}`,
     );
   const common = [...app.files.keys()].filter((script) => COMMON_CHUNK.test(script));
   if (common.length > 0) failures.push(`the build has a common chunk the start page loads: ${common.join(', ')}`);
