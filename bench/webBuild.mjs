@@ -28,12 +28,15 @@ import { startStaticServer } from '../e2e/staticServer.mjs';
 import { startDemoServer } from '../demo-server/server.ts';
 import { exportWebBuild } from './webExport.mjs';
 import { COMMIT_HOOK, sendSignIn } from './pageWatch.mjs';
+import { REDRAW_PROBE } from './firstRedraws.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench', '.out', 'web-build');
 const RUNS = 5;
 // Loads of each start page, alternating, whose median is judged.
 const START_RUNS = 21;
+// Further loads of each, untimed, whose commits before the first paint are looked into.
+const REDRAW_RUNS = 7;
 const TIMEOUT_MS = 60_000;
 // The app starts in Turkish; the sign-in's first frame is the one that draws its button's text.
 const SIGN_IN_BUTTON = 'Giriş yap';
@@ -119,13 +122,14 @@ function firstFrameProbe({ text }) {
  * One load of a start page in a fresh browser context: what its first-frame probe noted, and the
  * JavaScript files the page had asked for before the awaited text was in the document.
  */
-async function loadFirstFrame(browser, url, target) {
+async function loadFirstFrame(browser, url, target, redraws = false) {
   const { page, errors } = await openPage(browser, 'about:blank');
   try {
     await page.addInitScript(COMMIT_HOOK);
     await page.addInitScript(() => {
       window.__benchCommitTimes = [];
     });
+    if (redraws) await page.addInitScript(REDRAW_PROBE);
     await page.addInitScript(firstFrameProbe, { text: target.text });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
@@ -136,7 +140,12 @@ async function loadFirstFrame(browser, url, target) {
     const { probe, scripts } = await page.evaluate(() => {
       const noted = window.__firstFrame;
       return {
-        probe: { ...noted, commits: window.__benchCommitTimes.filter((time) => time <= noted.painted).length },
+        probe: {
+          ...noted,
+          commits: window.__benchCommitTimes.filter((time) => time <= noted.painted).length,
+          redraws: (window.__benchRedraws ?? []).filter((commit) => commit.redrawn && commit.time <= noted.painted)
+            .length,
+        },
         scripts: performance
           .getEntriesByType('resource')
           .filter((entry) => entry.startTime <= noted.inDocument && new URL(entry.name).pathname.endsWith('.js'))
@@ -264,6 +273,12 @@ try {
     }
   }
 
+  for (let run = 0; run < REDRAW_RUNS; run += 1) {
+    for (const target of targets) {
+      target.redraws = [...(target.redraws ?? []), (await loadFirstFrame(browser, target.url, target, true)).redraws];
+    }
+  }
+
   const [app, empty] = ['app', 'empty'].map((name) => targets.find((target) => target.name === name));
   const beside = targets.find((target) => target.name === 'beside');
   const beforeBytes = (target) => sum([...target.before].map((script) => target.files.get(script)));
@@ -304,12 +319,13 @@ try {
   );
   const commits = { app: medianOf(app, 'commits'), empty: medianOf(empty, 'commits') };
   const commitsGoal = commits.empty + GOAL.commitsOverEmpty;
+  const redraws = { app: median(app.redraws), empty: median(empty.redraws) };
   line(
-    `  React commits before that paint, median of the same loads: ${commits.app} on the app's sign-in, ${commits.empty} on the empty app (goal: at most ${commitsGoal}, the empty app's and the brand mark's picture)`,
+    `  React commits before that paint, median of the same loads: ${commits.app} on the app's sign-in, ${commits.empty} on the empty app (goal: at most ${commitsGoal}, the empty app's and the brand mark's picture); of them drawing the awaited text's page again after its first commit, median of ${REDRAW_RUNS} further untimed loads: ${redraws.app} on the app (${app.redraws.join(', ')}), ${redraws.empty} on the empty app (${empty.redraws.join(', ')}) (goal: at most the empty app's)`,
   );
   if (beside !== undefined) {
     line(
-      `  beside (${BESIDE}): first frame ${ms(medianOf(beside, 'painted'))}, ratio ${figure(medianOf(beside, 'painted'), painted.empty).toFixed(3)}x the empty app's (spread ${spread(beside.loads.map((load) => load.painted))}); ${medianOf(beside, 'commits')} React commits before that paint; text in the document at ${ms(medianOf(beside, 'inDocument'))}`,
+      `  beside (${BESIDE}): first frame ${ms(medianOf(beside, 'painted'))}, ratio ${figure(medianOf(beside, 'painted'), painted.empty).toFixed(3)}x the empty app's (spread ${spread(beside.loads.map((load) => load.painted))}); ${medianOf(beside, 'commits')} React commits before that paint, ${median(beside.redraws)} of them drawing its page again (${beside.redraws.join(', ')}); text in the document at ${ms(medianOf(beside, 'inDocument'))}`,
     );
   }
   line(
@@ -349,6 +365,10 @@ try {
   if (facesReady < START_RUNS)
     failures.push(
       `the sign-in's first frame was drawn before the brand faces had loaded in ${START_RUNS - facesReady} of ${START_RUNS} loads`,
+    );
+  if (redraws.app > redraws.empty)
+    failures.push(
+      `the sign-in's page is drawn again in ${redraws.app} commits before its first paint, beside the empty app's ${redraws.empty}`,
     );
   if (commits.app > commitsGoal)
     failures.push(
