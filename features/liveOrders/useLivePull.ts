@@ -63,9 +63,11 @@ function useChangeRefresh(signature: string | null, on: boolean, refresh: () => 
 export function useLivePull({ own, readers, focused, assigned, billsEnabled, work }: LivePullHost) {
   const { openBills, billsLoading, tick } = readers;
   const refreshMyWork = useMyWorkRefresh();
+  // Read afresh when shown; a read under way (the page's first) will do.
+  const refreshShownWork = useMyWorkRefresh({ underWayWillDo: true });
   useEffect(() => {
-    if (focused) refreshMyWork();
-  }, [focused, refreshMyWork]);
+    if (focused) refreshShownWork();
+  }, [focused, refreshShownWork]);
   const { realtimeEnabled } = useRealtime();
   useChangeRefresh(ownRowsSignature(assigned, billsEnabled, own.state, work), !realtimeEnabled, openBills.reload);
   useChangeRefresh(liveRowsSignature(own.state), !realtimeEnabled, refreshMyWork);

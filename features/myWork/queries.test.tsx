@@ -69,17 +69,24 @@ describe('the person’s work as a query', () => {
     expect(read).not.toHaveBeenCalled();
   });
 
-  it('gives asks for a read made during one a single read after it', async () => {
+  it.each([
+    ['a change: one read after it', {}, 2],
+    // A screen shown while its first read is under way: that read is afresh.
+    ['a screen shown: none', { underWayWillDo: true }, 1],
+  ])('gives asks made during a read for %s', async (_name, options, reads) => {
     const { read, answer, cache } = screens();
     await act(async () => {
-      refreshMyWork(cache);
-      refreshMyWork(cache);
+      refreshMyWork(cache, options);
+      refreshMyWork(cache, options);
     });
     expect(read).toHaveBeenCalledTimes(1);
     await answer(work());
-    expect(read).toHaveBeenCalledTimes(2);
-    await answer(work());
-    expect(read).toHaveBeenCalledTimes(2);
+    expect(read).toHaveBeenCalledTimes(reads);
+    if (reads === 2) await answer(work());
+    expect(read).toHaveBeenCalledTimes(reads);
+    // Asked with no read under way, it reads.
+    await act(async () => refreshMyWork(cache, options));
+    expect(read).toHaveBeenCalledTimes(reads + 1);
   });
 });
 

@@ -141,17 +141,25 @@ const myWorkQueries = (cache: QueryClient) =>
 // The reads under way that a further read was asked for during; each gets one.
 const furtherAsked = new WeakSet<Query>();
 
+export type MyWorkRefreshOptions = {
+  /**
+   * A read under way will do: the ask follows no change that read may have missed, only a screen
+   * being shown (whose own first read is often the one under way).
+   */
+  readonly underWayWillDo?: boolean;
+};
+
 /**
  * Reads the person's work again. One read runs at a time: asked during one, it reads once more
- * after it, however often it was asked meanwhile.
+ * after it, however often it was asked meanwhile (unless the read under way will do).
  */
-export function refreshMyWork(cache: QueryClient): void {
+export function refreshMyWork(cache: QueryClient, { underWayWillDo = false }: MyWorkRefreshOptions = {}): void {
   for (const query of myWorkQueries(cache)) {
     const again = () => void cache.refetchQueries({ queryKey: query.queryKey, exact: true, type: 'active' });
     const running = query.state.fetchStatus === 'fetching' ? query.promise : undefined;
     if (running === undefined) {
       again();
-    } else if (!furtherAsked.has(query)) {
+    } else if (!underWayWillDo && !furtherAsked.has(query)) {
       furtherAsked.add(query);
       const after = () => {
         furtherAsked.delete(query);
@@ -163,9 +171,9 @@ export function refreshMyWork(cache: QueryClient): void {
 }
 
 /** `refreshMyWork` over the cache of the screens. */
-export function useMyWorkRefresh(): () => void {
+export function useMyWorkRefresh({ underWayWillDo = false }: MyWorkRefreshOptions = {}): () => void {
   const cache = useAppQueryClient();
-  return useCallback(() => refreshMyWork(cache), [cache]);
+  return useCallback(() => refreshMyWork(cache, { underWayWillDo }), [cache, underWayWillDo]);
 }
 
 /**

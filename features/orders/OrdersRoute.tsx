@@ -77,7 +77,7 @@ function OrdersContent() {
   const detailId = openRow === null ? '' : historyDetailIdOf(openRow.id);
   const detail = useOrderDetailRead(detailId, visible && openRow !== null);
   const work = useMyWorkPart(ordersWorkOf).data;
-  const refreshMyWork = useMyWorkRefresh();
+  const refreshShownWork = useMyWorkRefresh({ underWayWillDo: true });
   const printers = useShopPrintersConfig(visible);
   const slip = useThankYouSlipLoader();
   const { reloadHistory, refreshLive } = list;
@@ -95,10 +95,10 @@ function OrdersContent() {
     },
   });
 
-  // Who is on shift is read afresh for a hand-over.
+  // Who is on shift is read afresh for a hand-over; a read under way (the tab's first) will do.
   useEffect(() => {
-    if (visible) refreshMyWork();
-  }, [visible, openRow, refreshMyWork]);
+    if (visible) refreshShownWork();
+  }, [visible, openRow, refreshShownWork]);
 
   const onOpen = useCallback((row: OrderListRow) => setOpenRow(row), []);
   const canTakeOrders = membership.isOwner || work?.can_take_orders !== false;
