@@ -35,8 +35,11 @@ const out = join(root, 'bench', '.out', 'web-build');
 const RUNS = 5;
 // Loads of each start page, alternating, whose median is judged.
 const START_RUNS = 21;
-// Further loads of each, untimed, whose commits before the first paint are looked into.
+// Further loads of each, untimed, whose commits right after the one that first drew the awaited text
+// are looked into: within this long of it, which holds the frame of its first paint on a quiet
+// machine (some 20-30 ms after it) and does not move with the load as that paint does.
 const REDRAW_RUNS = 7;
+const REDRAW_WINDOW_MS = 50;
 const TIMEOUT_MS = 60_000;
 // The app starts in Turkish; the sign-in's first frame is the one that draws its button's text.
 const SIGN_IN_BUTTON = 'Giriş yap';
@@ -137,21 +140,29 @@ async function loadFirstFrame(browser, url, target, redraws = false) {
       null,
       { timeout: TIMEOUT_MS },
     );
-    const { probe, scripts } = await page.evaluate(() => {
+    if (redraws) {
+      await page.waitForFunction(
+        (windowMs) => performance.now() > window.__firstFrame.inDocument + windowMs,
+        REDRAW_WINDOW_MS,
+        { timeout: TIMEOUT_MS },
+      );
+    }
+    const { probe, scripts } = await page.evaluate((windowMs) => {
       const noted = window.__firstFrame;
       return {
         probe: {
           ...noted,
           commits: window.__benchCommitTimes.filter((time) => time <= noted.painted).length,
-          redraws: (window.__benchRedraws ?? []).filter((commit) => commit.redrawn && commit.time <= noted.painted)
-            .length,
+          redraws: (window.__benchRedraws ?? []).filter(
+            (commit) => commit.redrawn && commit.time <= noted.inDocument + windowMs,
+          ).length,
         },
         scripts: performance
           .getEntriesByType('resource')
           .filter((entry) => entry.startTime <= noted.inDocument && new URL(entry.name).pathname.endsWith('.js'))
           .map((entry) => new URL(entry.name).pathname),
       };
-    });
+    }, REDRAW_WINDOW_MS);
     if (errors.length > 0) throw new Error(`${url} threw: ${errors.map(String).join('; ')}`);
     return { ...probe, path: new URL(page.url()).pathname, scripts };
   } finally {
@@ -321,11 +332,11 @@ try {
   const commitsGoal = commits.empty + GOAL.commitsOverEmpty;
   const redraws = { app: median(app.redraws), empty: median(empty.redraws) };
   line(
-    `  React commits before that paint, median of the same loads: ${commits.app} on the app's sign-in, ${commits.empty} on the empty app (goal: at most ${commitsGoal}, the empty app's and the brand mark's picture); of them drawing the awaited text's page again after its first commit, median of ${REDRAW_RUNS} further untimed loads: ${redraws.app} on the app (${app.redraws.join(', ')}), ${redraws.empty} on the empty app (${empty.redraws.join(', ')}) (goal: at most the empty app's)`,
+    `  React commits before that paint, median of the same loads: ${commits.app} on the app's sign-in, ${commits.empty} on the empty app (goal: at most ${commitsGoal}, the empty app's and the brand mark's picture); commits drawing the awaited text's page again within ${REDRAW_WINDOW_MS} ms of the one that first drew it, median of ${REDRAW_RUNS} further untimed loads: ${redraws.app} on the app (${app.redraws.join(', ')}), ${redraws.empty} on the empty app (${empty.redraws.join(', ')}) (goal: at most the empty app's)`,
   );
   if (beside !== undefined) {
     line(
-      `  beside (${BESIDE}): first frame ${ms(medianOf(beside, 'painted'))}, ratio ${figure(medianOf(beside, 'painted'), painted.empty).toFixed(3)}x the empty app's (spread ${spread(beside.loads.map((load) => load.painted))}); ${medianOf(beside, 'commits')} React commits before that paint, ${median(beside.redraws)} of them drawing its page again (${beside.redraws.join(', ')}); text in the document at ${ms(medianOf(beside, 'inDocument'))}`,
+      `  beside (${BESIDE}): first frame ${ms(medianOf(beside, 'painted'))}, ratio ${figure(medianOf(beside, 'painted'), painted.empty).toFixed(3)}x the empty app's (spread ${spread(beside.loads.map((load) => load.painted))}); ${medianOf(beside, 'commits')} React commits before that paint, ${median(beside.redraws)} drawing its page again within ${REDRAW_WINDOW_MS} ms (${beside.redraws.join(', ')}); text in the document at ${ms(medianOf(beside, 'inDocument'))}`,
     );
   }
   line(
@@ -368,7 +379,7 @@ try {
     );
   if (redraws.app > redraws.empty)
     failures.push(
-      `the sign-in's page is drawn again in ${redraws.app} commits before its first paint, beside the empty app's ${redraws.empty}`,
+      `the sign-in's page is drawn again in ${redraws.app} commits within ${REDRAW_WINDOW_MS} ms of its first, beside the empty app's ${redraws.empty}`,
     );
   if (commits.app > commitsGoal)
     failures.push(
