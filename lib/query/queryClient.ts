@@ -2,10 +2,12 @@
 // is the foreground tracker (so a stale read is fetched again only after a real absence) and its
 // online signal the network state; its reads tell whether the server is reached, and a wait for
 // one ends when the cache holds it back for the connection (`heldBackReads.ts`).
-import { focusManager, onlineManager, type QueryClient } from '@tanstack/react-query';
+import { focusManager, notifyManager, onlineManager, type QueryClient } from '@tanstack/react-query';
+import { Platform } from 'react-native';
 import { isClientError } from '@/api';
 import { network, type NetworkWatcher } from '@/base/platform/network';
 import { appForeground, type ForegroundSource } from '@/lib/foreground/foreground';
+import { frameSchedule, type NotifySchedule } from './frameNotify';
 import { HeldBackReadsClient } from './heldBackReads';
 import { watchServerReach } from './serverReachWatch';
 
@@ -38,15 +40,26 @@ export function createQueryClient(): QueryClient {
 export type QueryEnvironment = {
   readonly foreground: Pick<ForegroundSource, 'isAppForeground' | 'subscribeAppForeground'>;
   readonly network: NetworkWatcher;
+  /** When the screens are told of the cache's changes; the library's own when null. */
+  readonly notifySchedule?: NotifySchedule | null;
 };
+
+/** In the browser, the screens are told once a frame (`frameNotify.ts`). */
+const appNotifySchedule = () => (Platform.OS === 'web' ? frameSchedule() : null);
 
 let wired = false;
 
-/** Connects focus to the foreground tracker and online to the network state; once per run. */
-export function wireQueryEnvironment(environment: QueryEnvironment = { foreground: appForeground, network }): void {
+/**
+ * Connects focus to the foreground tracker, online to the network state and the telling of the
+ * screens to its schedule; once per run.
+ */
+export function wireQueryEnvironment(
+  environment: QueryEnvironment = { foreground: appForeground, network, notifySchedule: appNotifySchedule() },
+): void {
   if (wired) return;
   wired = true;
-  const { foreground } = environment;
+  const { foreground, notifySchedule } = environment;
+  if (notifySchedule !== undefined && notifySchedule !== null) notifyManager.setScheduler(notifySchedule);
   focusManager.setEventListener((setFocused) =>
     foreground.subscribeAppForeground(() => setFocused(foreground.isAppForeground())),
   );
