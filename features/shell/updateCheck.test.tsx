@@ -13,7 +13,10 @@ import {
   offersUpdate,
   openUpdate,
   resetUpdateCheck,
+  subscribeUpdates,
   updateState,
+  useOfferedRelease,
+  useServerVersion,
   useUpdateCheck,
 } from './updateCheck';
 import { APP_VERSION_KEY } from './queries';
@@ -248,5 +251,21 @@ describe('useUpdateCheck', () => {
     now += 100_000;
     await act(async () => appState.become('active'));
     expect(checks()).toBe(2);
+  });
+
+  it('draws the server version and the offer of one check in one change', async () => {
+    const { client } = versionServer();
+    const appState = fakeAppState();
+    // Each telling is a commit of its own where it lands in a microtask of its own.
+    const told: [string | null, AppRelease | null][] = [];
+    const stop = subscribeUpdates(() => told.push([updateState().serverVersion, updateState().offered]));
+    const hook = renderHook(() => {
+      useUpdateCheck(client.api, true, { appState, build: () => 41 });
+      return [useServerVersion(), useOfferedRelease()];
+    });
+    await act(async () => undefined);
+    stop();
+    expect(hook.result.current).toEqual(['2025.3.1', release()]);
+    expect(told).toEqual([['2025.3.1', release()]]);
   });
 });

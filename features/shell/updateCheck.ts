@@ -94,7 +94,7 @@ function change(next: Partial<UpdateState>, tell = true): void {
   if (tell) changed.emit();
 }
 
-function subscribeUpdates(subscriber: () => void): () => void {
+export function subscribeUpdates(subscriber: () => void): () => void {
   return changed.listen(subscriber);
 }
 
@@ -106,9 +106,9 @@ function releaseId(release: AppRelease): string {
   return `${release.version_name}:${release.build_number}`;
 }
 
-function noteServerVersion(release: AppRelease | null): void {
+function noteServerVersion(release: AppRelease | null, tell = true): void {
   if (release !== null && release.server_version !== null && release.server_version !== '') {
-    change({ serverVersion: release.server_version });
+    change({ serverVersion: release.server_version }, tell);
   }
 }
 
@@ -125,7 +125,10 @@ function publish(release: AppRelease | null, build: number | null): void {
   }
 }
 
-/** The release that offers an update, null when there is nothing to offer, undefined when skipped or failed. */
+/**
+ * The release that offers an update, null when there is nothing to offer, undefined when skipped or
+ * failed. The server's version it read is told with what the caller publishes of it, in one change.
+ */
 export async function checkForUpdate(
   client: VersionSource,
   now: number = Date.now(),
@@ -135,7 +138,7 @@ export async function checkForUpdate(
   change({ lastCheck: now }, false);
   try {
     const release = await latestRelease(client, false);
-    noteServerVersion(release);
+    noteServerVersion(release, false);
     return offersUpdate(release, build) ? release : null;
   } catch {
     return undefined;
