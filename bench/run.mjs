@@ -54,6 +54,10 @@ const cases = [
     args: ['--import', 'tsx', join(root, 'bench', 'liveReads.mjs')],
   },
   {
+    name: 'read once and drawn once: a reload, the order pages, the arrival, a refused socket',
+    args: ['--import', 'tsx', join(root, 'bench', 'readsOnce.mjs')],
+  },
+  {
     name: 'a shop day: heap rounds, tabs groups, idle commits, live changes and /me reads',
     args: ['--import', 'tsx', join(root, 'bench', 'dayRounds.mjs')],
   },

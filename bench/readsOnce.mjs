@@ -1,0 +1,259 @@
+// What the page reads once and commits once, in headless Chromium on a production web build against
+// the demo shop server: the reload of a signed-in tab (its token and shop kept) with its /me reads
+// and the shop each names, and no GET twice; the manager's arrival on Today and the loads of Today,
+// /orders and /live-orders, no GET twice; the owner's arrival from the shop choice to a settled Today, its
+// React commits beside the answers it read (answers that land together commit together); and a
+// socket that cannot connect for 60 s, with the lease requests (POST /realtime/session), /me reads
+// and socket attempts it makes meanwhile, then the channel back. Each figure is judged against its
+// goal, and the case fails when one is missed.
+// BENCH_READS_ONCE_BESIDE=<folder of another checkout of the app> builds that checkout as well and
+// runs every step on both builds, one after the other, so that their figures stand side by side in
+// one run (the checkout before a change beside the one after it). BENCH_READS_ONCE_KEEP=1 reuses the
+// last builds (their port is kept beside them).
+import { existsSync } from 'node:fs';
+import { readFile, rm, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { openBrowser } from '../e2e/browser.mjs';
+import { startStaticServer } from '../e2e/staticServer.mjs';
+import { startDemoServer } from '../demo-server/server.ts';
+import { DEMO_EMAILS } from '../demo-server/state/people.ts';
+import { createVerdicts } from './goals.ts';
+import { exportWebBuild } from './webExport.mjs';
+import {
+  COMMIT_HOOK,
+  counts,
+  freePort,
+  line,
+  mark,
+  quiet,
+  shown,
+  signIn,
+  TIMEOUT_MS,
+  wait,
+  watch,
+} from './pageWatch.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const out = join(root, 'bench', '.out', 'reads-once');
+const PASSWORD = 'bench-reads-once-pass';
+const BESIDE = process.env.BENCH_READS_ONCE_BESIDE ?? '';
+const REFUSED_MS = 60_000;
+// Back within two of the longest waits between attempts (15 s).
+const BACK_MS = 35_000;
+
+const verdicts = createVerdicts('reads once');
+
+/** The builds to run: this checkout's, and the other one's beside it when one is named. */
+function targets() {
+  const own = { name: BESIDE === '' ? 'app' : 'this checkout', cwd: root, out: join(out, 'app') };
+  if (BESIDE === '') return [own];
+  return [{ name: 'beside', cwd: BESIDE, out: join(out, 'beside') }, own];
+}
+
+async function buildAll(builds) {
+  const portFile = join(out, '.api-port');
+  if (process.env.BENCH_READS_ONCE_KEEP === '1' && existsSync(portFile)) {
+    const port = Number(await readFile(portFile, 'utf8'));
+    if (builds.every((build) => existsSync(build.out))) return port;
+  }
+  const port = await freePort();
+  await rm(out, { recursive: true, force: true });
+  for (const build of builds) {
+    exportWebBuild({
+      cwd: build.cwd,
+      out: build.out,
+      apiUrl: `http://127.0.0.1:${port}/api/v1`,
+      socketUrl: `ws://127.0.0.1:${port}`,
+      name: `${build.name} web`,
+    });
+  }
+  await writeFile(portFile, String(port));
+  return port;
+}
+
+/**
+ * For an init script: every socket the page opens is kept in `__benchSockets`; while
+ * `__refuseSockets` is set, a new one goes to a closed port instead, so that it cannot connect.
+ */
+const SOCKET_HOOK = () => {
+  const Native = window.WebSocket;
+  window.__benchSockets = [];
+  window.__refuseSockets = false;
+  window.__socketAttempts = 0;
+  class Watched extends Native {
+    constructor(address, protocols) {
+      super(window.__refuseSockets ? 'ws://127.0.0.1:9/refused' : address, protocols);
+      window.__socketAttempts += 1;
+      window.__benchSockets.push(this);
+    }
+  }
+  window.WebSocket = Watched;
+};
+
+/** The shop each GET /me names ("-" for none), in order, from now on. */
+function meShops(page) {
+  const shops = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (request.method() === 'GET' && url.pathname.endsWith('/api/v1/me'))
+      shops.push(request.headers()['x-shop-id'] ?? '-');
+  });
+  return shops;
+}
+
+async function newPage(browser) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(COMMIT_HOOK);
+  await context.addInitScript(SOCKET_HOOK);
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  return { page, errors, close: () => context.close() };
+}
+
+const twice = (name, seen) =>
+  seen.repeated.length === 0
+    ? 'no GET twice (goal: none, met)'
+    : (verdicts.miss(`${name}: GETs read twice: ${seen.repeated.join(', ')}`),
+      `GETs read twice: ${seen.repeated.join(', ')} (goal: none, MISSED)`);
+
+/** Signed in as the owner in Merkez: a reload, its /me reads and the shops they name. */
+async function reload(target, url, browser) {
+  const { page, errors, close } = await newPage(browser);
+  try {
+    await signIn(page, url, DEMO_EMAILS.owner, 'Merkez', PASSWORD);
+    const log = watch(page);
+    const shops = meShops(page);
+    await page.reload();
+    await shown(page, 'today-heading').first().waitFor({ timeout: TIMEOUT_MS });
+    await quiet(log);
+    const name = `${target.name}: reload with a kept token`;
+    const seen = counts(log, { requests: 0, sockets: 0 });
+    line(
+      `  ${name}: ${String(seen.requests)} requests, GET /me ${verdicts.judge(`${name}: /me reads`, seen.me, { most: 1 }, '', 0)} ` +
+        `(shops named: ${shops.join(', ')}), ${twice(name, seen)}`,
+    );
+    if (errors.length > 0) throw new Error(`${name}: the page threw: ${errors.map(String).join('; ')}`);
+  } finally {
+    await close();
+  }
+}
+
+/** The manager's arrival on Today, then loads of Today, /orders and /live-orders: no GET read twice in any. */
+async function loads(target, url, browser) {
+  const { page, errors, close } = await newPage(browser);
+  try {
+    const { log } = await signIn(page, url, DEMO_EMAILS.manager, null, PASSWORD);
+    const arrival = `${target.name}: the manager's arrival on Today`;
+    line(`  ${arrival}: ${twice(arrival, counts(log, { requests: 0, sockets: 0 }))}`);
+    for (const [path, drawn] of [
+      ['/', () => shown(page, 'today-heading').first()],
+      ['/orders', null],
+      ['/live-orders', () => page.getByRole('heading', { name: 'Canlı siparişler' })],
+    ]) {
+      const pageLog = watch(page);
+      await page.goto(`${url}${path}`);
+      if (drawn !== null) await drawn().waitFor({ timeout: TIMEOUT_MS });
+      await quiet(pageLog);
+      const name = `${target.name}: a load of ${path}`;
+      line(`  ${name}: ${twice(name, counts(pageLog, { requests: 0, sockets: 0 }))}`);
+    }
+    if (errors.length > 0) throw new Error(`${target.name}: the page threw: ${errors.map(String).join('; ')}`);
+  } finally {
+    await close();
+  }
+}
+
+/** The owner's arrival from the shop choice to a settled Today: React commits beside the answers read. */
+async function arrivalCommits(target, url, browser) {
+  const { page, errors, close } = await newPage(browser);
+  try {
+    await page.goto(url);
+    const address = page.getByRole('textbox', { name: 'E-posta', exact: true });
+    await address.waitFor({ timeout: TIMEOUT_MS });
+    await address.fill(DEMO_EMAILS.owner);
+    await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(PASSWORD);
+    await page.getByRole('button', { name: 'Giriş yap' }).click();
+    await page.getByText('Dükkân seç').waitFor({ timeout: TIMEOUT_MS });
+    await wait(1500);
+    const log = watch(page);
+    const before = await page.evaluate(() => window.__benchCommits);
+    await page.getByText('Merkez').click();
+    await shown(page, 'today-heading').first().waitFor({ timeout: TIMEOUT_MS });
+    await quiet(log);
+    const commits = (await page.evaluate(() => window.__benchCommits)) - before;
+    const answers = log.requests.filter((request) => request.startsWith('GET ')).length;
+    const name = `${target.name}: the owner's arrival from the shop choice`;
+    line(
+      `  ${name}: ${String(answers)} GET answers, ${String(commits)} React commits, commits less answers ` +
+        `${verdicts.judge(`${name}: commits less answers`, commits - answers, { most: 0 }, '', 0)}`,
+    );
+    if (errors.length > 0) throw new Error(`${name}: the page threw: ${errors.map(String).join('; ')}`);
+  } finally {
+    await close();
+  }
+}
+
+/** The owner on Today while the socket cannot connect for 60 s, then the channel back. */
+async function refusedSocket(target, url, browser) {
+  const { page, errors, close } = await newPage(browser);
+  try {
+    const { log } = await signIn(page, url, DEMO_EMAILS.owner, 'Merkez', PASSWORD);
+    const from = mark(log);
+    const attemptsBefore = await page.evaluate(() => window.__socketAttempts);
+    await page.evaluate(() => {
+      window.__refuseSockets = true;
+      for (const socket of window.__benchSockets) socket.close();
+    });
+    await wait(REFUSED_MS);
+    const refused = counts(log, from);
+    const attempts = (await page.evaluate(() => window.__socketAttempts)) - attemptsBefore;
+    await page.evaluate(() => {
+      window.__refuseSockets = false;
+    });
+    const backFrom = mark(log);
+    const started = Date.now();
+    while (Date.now() - started < BACK_MS && counts(log, backFrom).sockets === 0) await wait(250);
+    const back = counts(log, backFrom).sockets > 0;
+    const name = `${target.name}: the socket refused for ${String(REFUSED_MS / 1000)} s`;
+    line(
+      `  ${name}: ${String(attempts)} socket attempts, lease requests ` +
+        `${verdicts.judge(`${name}: lease requests`, refused.leases, { most: 1 }, '', 0)}, ` +
+        `${String(refused.me)} GET /me, ${String(refused.requests)} requests; ` +
+        `the channel back within ${String(BACK_MS / 1000)} s: ${back ? 'yes (goal: yes, met)' : 'no (goal: yes, MISSED)'}`,
+    );
+    if (!back) verdicts.miss(`${name}: the channel is not back within ${String(BACK_MS / 1000)} s`);
+    if (errors.length > 0) throw new Error(`${name}: the page threw: ${errors.map(String).join('; ')}`);
+  } finally {
+    await close();
+  }
+}
+
+const builds = targets();
+const port = await buildAll(builds);
+const demo = await startDemoServer({ port, seed: 9, password: PASSWORD, testControl: true, log: () => undefined });
+const sites = [];
+let browser;
+try {
+  for (const build of builds) {
+    const site = await startStaticServer(build.out);
+    sites.push(site);
+    build.url = site.url;
+  }
+  browser = await openBrowser();
+  for (const [title, step] of [
+    ['a reload of a signed-in tab', reload],
+    ["the manager's Today and the order pages' loads", loads],
+    ["the owner's arrival", arrivalCommits],
+    ['a socket that cannot connect', refusedSocket],
+  ]) {
+    line(title);
+    for (const build of builds) await step(build, build.url, browser);
+  }
+} finally {
+  await browser?.close();
+  for (const site of sites) site.server.close();
+  await demo.close();
+}
+if (!verdicts.report()) process.exit(1);
