@@ -262,6 +262,16 @@ async function settleAtStart(parts: SessionParts, load: SessionLoad, shopKeeper:
   await load.loadMe(null, id, false, askedTaken ? undefined : me);
 }
 
+/** The live channel follows the app to the background and back; a return reads the person again. */
+function watchForeground(foreground: ForegroundSource, realtime: RealtimeRegistry, load: SessionLoad) {
+  return [
+    foreground.subscribeAppForeground(() => realtime.setForeground(foreground.isAppForeground())),
+    foreground.onAppReturn(() => {
+      void load.refreshSession();
+    }),
+  ];
+}
+
 /** What a change of language needs of the session. */
 function languageSessionOf(parts: SessionParts, load: SessionLoad): LanguageSession {
   const { client, store, guard } = parts;
@@ -333,11 +343,10 @@ export function createSessionController(options: SessionControllerOptions): Sess
     wasStarted = true;
     unsubscribers.push(store.subscribe(() => keepChosenShop(store, shopKeeper)));
     // Nothing has read before the start, so its settle begins without telling the readers (which
-    // would only draw the deciding page again); from here on every change of operation does.
+    // would only draw the deciding page again); started signed out, it ends so too when nothing was
+    // told meanwhile (no sign-in page drawn again). From there on every change of operation tells.
     const id = guard.beginOperation('settle');
     guard.mount();
-    // Started signed out, a settle that ends signed out with nothing told meanwhile changed nothing
-    // a reader sees: it ends without telling them either, so the sign-in page is not drawn again.
     const untold = startsSignedOut ? store.snapshot() : null;
     try {
       unsubscribers.push(client.subscribeSession(onSessionEvent));
@@ -349,12 +358,7 @@ export function createSessionController(options: SessionControllerOptions): Sess
       const drawn = startsSignedOut ? nextFrameDrawn() : null;
       if (drawn !== null) await drawn;
       if (!guard.mounted()) return;
-      unsubscribers.push(
-        foreground.subscribeAppForeground(() => realtime.setForeground(foreground.isAppForeground())),
-        foreground.onAppReturn(() => {
-          void load.refreshSession();
-        }),
-      );
+      unsubscribers.push(...watchForeground(foreground, realtime, load));
       const holdsToken = await client.hasToken();
       if (holdsToken) {
         // The person is read in the language kept from before, so the names the server writes
