@@ -1,15 +1,17 @@
 // What the page reads once and commits once, in headless Chromium on a production web build against
 // the demo shop server: the reload of a signed-in tab (its token and shop kept) with its /me reads
 // and the shop each names, and no GET twice; the manager's arrival on Today and the loads of Today,
-// /orders and /live-orders, no GET twice; the owner's arrival from the shop choice to a settled Today, its
-// React commits beside the answers it read (answers that land together commit together); and a
-// socket that cannot connect for 60 s, with the lease requests (POST /realtime/session), /me reads
-// and socket attempts it makes meanwhile, then the channel back. Each figure is judged against its
+// /orders and /live-orders, no GET twice; the owner's arrival from the shop choice to a settled Today,
+// the React commits from its first answer to a frame after the last, at most 0.75 an answer (one an
+// answer is the fault: answers that land together commit together); and a socket that cannot connect
+// for 60 s, with the lease requests (POST /realtime/session), /me reads and socket attempts it makes
+// meanwhile, then the channel back. Each figure is judged against its
 // goal, and the case fails when one is missed.
 // BENCH_READS_ONCE_BESIDE=<folder of another checkout of the app> builds that checkout as well and
 // runs every step on both builds, one after the other, so that their figures stand side by side in
 // one run (the checkout before a change beside the one after it). BENCH_READS_ONCE_KEEP=1 reuses the
-// last builds (their port is kept beside them).
+// last builds (their port is kept beside them); BENCH_READS_ONCE_STEPS=<steps apart by commas> runs only
+// those of reload, loads, arrival and refused.
 import { existsSync } from 'node:fs';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -41,6 +43,11 @@ const BESIDE = process.env.BENCH_READS_ONCE_BESIDE ?? '';
 const REFUSED_MS = 60_000;
 // Back within two of the longest waits between attempts (15 s).
 const BACK_MS = 35_000;
+const FRAME_MS = 1000 / 60;
+// A commit for each answer is the fault; answers that land together commit together.
+const ANSWER_COMMITS = 0.75;
+// BENCH_READS_ONCE_STEPS=reload,loads,arrival,refused runs only those steps.
+const STEPS = (process.env.BENCH_READS_ONCE_STEPS ?? '').split(',').filter((step) => step !== '');
 
 const verdicts = createVerdicts('reads once');
 
@@ -178,16 +185,32 @@ async function arrivalCommits(target, url, browser) {
     await page.getByText('Dükkân seç').waitFor({ timeout: TIMEOUT_MS });
     await wait(1500);
     const log = watch(page);
-    const before = await page.evaluate(() => window.__benchCommits);
+    const chosenAt = await page.evaluate(() => {
+      window.__benchCommitTimes = [];
+      return performance.now();
+    });
     await page.getByText('Merkez').click();
     await shown(page, 'today-heading').first().waitFor({ timeout: TIMEOUT_MS });
     await quiet(log);
-    const commits = (await page.evaluate(() => window.__benchCommits)) - before;
-    const answers = log.requests.filter((request) => request.startsWith('GET ')).length;
+    const { commits, answers } = await page.evaluate(
+      (from) => ({
+        commits: window.__benchCommitTimes,
+        answers: performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime >= from && entry.initiatorType === 'fetch')
+          .filter((entry) => !new URL(entry.name).pathname.includes('/realtime/'))
+          .map((entry) => entry.responseEnd),
+      }),
+      chosenAt,
+    );
+    // From the first answer to a frame after the last: the commits the answers make.
+    const [first, last] = [Math.min(...answers), Math.max(...answers) + FRAME_MS];
+    const drawn = commits.filter((time) => time >= first && time <= last).length;
     const name = `${target.name}: the owner's arrival from the shop choice`;
     line(
-      `  ${name}: ${String(answers)} GET answers, ${String(commits)} React commits, commits less answers ` +
-        `${verdicts.judge(`${name}: commits less answers`, commits - answers, { most: 0 }, '', 0)}`,
+      `  ${name}: ${String(answers.length)} answers over ${String(Math.round(last - first))} ms, ${String(drawn)} React commits ` +
+        `from the first to a frame after the last (${String(commits.length)} in all), commits an answer ` +
+        `${verdicts.judge(`${name}: commits an answer`, drawn / answers.length, { most: ANSWER_COMMITS })}`,
     );
     if (errors.length > 0) throw new Error(`${name}: the page threw: ${errors.map(String).join('; ')}`);
   } finally {
@@ -242,12 +265,13 @@ try {
     build.url = site.url;
   }
   browser = await openBrowser();
-  for (const [title, step] of [
-    ['a reload of a signed-in tab', reload],
-    ["the manager's Today and the order pages' loads", loads],
-    ["the owner's arrival", arrivalCommits],
-    ['a socket that cannot connect', refusedSocket],
+  for (const [key, title, step] of [
+    ['reload', 'a reload of a signed-in tab', reload],
+    ['loads', "the manager's Today and the order pages' loads", loads],
+    ['arrival', "the owner's arrival", arrivalCommits],
+    ['refused', 'a socket that cannot connect', refusedSocket],
   ]) {
+    if (STEPS.length > 0 && !STEPS.includes(key)) continue;
     line(title);
     for (const build of builds) await step(build, build.url, browser);
   }
