@@ -1,7 +1,8 @@
 // Changes kept on the device outlive what ends a page or a session: a tab closed with an expense
 // not sent asks first, and a new tab of the same browser sends the expense once after sign-in and
 // says so; a session ended from another phone while a tick waits shows the sign-in page with the
-// count of changes waiting, and the tick goes once she signs in again; a second window's stock
+// count of changes waiting (also when the refusal comes at a reload's start, before she is read),
+// and the tick goes once she signs in again; a second window's stock
 // count reaches the server with what was typed there. No console error.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
@@ -12,7 +13,10 @@ import {
   loadAddress,
   MANAGER,
   OWNER_OF_TWO_SHOPS,
+  PASSWORD,
+  reloadPage,
   shot,
+  signIn,
   signInScreen,
   signInToStart,
   STAFF_OF_ONE_SHOP,
@@ -111,6 +115,32 @@ test('a session ended from another phone with a tick waiting: the sign-in page c
   const box = page.getByRole('checkbox', { name: line.text, exact: true }).filter({ visible: true });
   await box.waitFor({ timeout: 20000 });
   assert.ok(await box.isChecked(), 'the tick shows done');
+  quiet(errors, consoleErrors);
+  await context.close();
+});
+
+test('a session ended from another phone found at the start of a reload: the sign-in page counts the tick waiting', async () => {
+  const { context, open, errors, consoleErrors } = await browserProfile();
+  const page = await open();
+  await signInToStart(page, STAFF_OF_ONE_SHOP);
+  let reads = readsAs(world);
+  const { open: line, ticked } = await steps.checklistLine(page, (...ask) => reads(...ask), STAFF_OF_ONE_SHOP);
+  const reached = checklistWritesAnswered(page);
+  const reachable = await serverUnreachable(page, `${world.demo.baseUrl}/me/checklist**`);
+  await page.getByRole('checkbox', { name: line.text, exact: true }).filter({ visible: true }).click();
+  await page.getByText(TEXT.notSent).first().waitFor({ timeout: 10000 }).catch(told(page, 'ended-start-kept'));
+  await steps.closeOtherSessions(STAFF_OF_ONE_SHOP);
+  reads = readsAs(world);
+  // The reload's first read of the person is refused: she was not read yet in this page.
+  await reloadPage(page);
+  await signInScreen(page);
+  await page.getByText(TEXT.waitingOne).first().waitFor({ timeout: 10000 }).catch(told(page, 'ended-start-count'));
+  await reachable();
+  // Signed in again, she lands back on the page she reloaded.
+  await signIn(page, STAFF_OF_ONE_SHOP, PASSWORD);
+  await until(page, ticked, 'the tick on the server after the sign-in', 45000).catch(told(page, 'ended-start-sent'));
+  await page.waitForTimeout(3000);
+  assert.equal(reached.length, 1, `one write reached the server: ${reached.join(', ')}`);
   quiet(errors, consoleErrors);
   await context.close();
 });

@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { windowRecords } from '@/base/platform/keyValueStore';
 import { useTranslation } from '@/lib/i18n';
 import { waitingOnDevice } from '@/lib/outbox/adoption';
-import { signedOutByServer } from '@/lib/session/signOutByServer';
+import { onSignedOutByServer, signedOutByServer } from '@/lib/session/signOutByServer';
 import { colors, typography } from '@/ui/tokens';
 
 /** How many changes of the person the server signed out here wait on this device; 0 for none. */
@@ -13,14 +13,18 @@ function useWaitingOnDevice(): number {
   const [count, setCount] = useState(0);
   useEffect(() => {
     let live = true;
-    void (async () => {
+    const count = async () => {
       const person = await signedOutByServer();
       if (person === null) return;
       const waiting = await waitingOnDevice(windowRecords, person.origin, person.personId);
       if (live) setCount(waiting);
-    })().catch(() => undefined);
+    };
+    void count().catch(() => undefined);
+    // The server's sign-out may be noted after the page is drawn.
+    const stop = onSignedOutByServer(() => void count().catch(() => undefined));
     return () => {
       live = false;
+      stop();
     };
   }, []);
   return count;

@@ -47,6 +47,7 @@ import { createSessionSignIn, type PasswordSignIn, type SignInFunction, type Sig
 import { signOutHooks as appSignOutHooks, type SignOutHooks } from './signOutHooks';
 import { beforeSignOutSteps as appBeforeSignOut, type BeforeSignOutSteps } from './beforeSignOut';
 import { createSessionSignOut } from './signOut';
+import { tabPersonKeeper } from './signOutByServer';
 import { setWelcomeNotice } from './welcomeNotice';
 
 export type { SessionStatus } from './readContext';
@@ -220,6 +221,16 @@ function sessionParts(
 }
 
 /** The shop settled on is kept for the next start; leaving it or signing out forgets it. */
+/** Keeps who is signed in in the tab, for a 401 at a later start: a listener of the session's store. */
+function keepingTabPerson(store: SessionStore, client: ApiClient): () => void {
+  const keep = tabPersonKeeper();
+  return () => {
+    const { status, me } = store.state();
+    if (status === 'signedIn' && me !== null && me.user.id !== '')
+      keep({ origin: client.baseUrl, personId: me.user.id });
+  };
+}
+
 function keepChosenShop(store: SessionStore, shopKeeper: ShopKeeper): void {
   const { status, me, chosenShopId } = store.state();
   if (status === 'signedIn' && me !== null && chosenShopId !== null) shopKeeper.write(me.user.id, chosenShopId);
@@ -342,6 +353,7 @@ export function createSessionController(options: SessionControllerOptions): Sess
     if (wasStarted) return;
     wasStarted = true;
     unsubscribers.push(store.subscribe(() => keepChosenShop(store, shopKeeper)));
+    unsubscribers.push(store.subscribe(keepingTabPerson(store, client)));
     // Nothing has read before the start, so its settle begins without telling the readers (which
     // would only draw the deciding page again); started signed out, it ends so too when nothing was
     // told meanwhile (no sign-in page drawn again). From there on every change of operation tells.

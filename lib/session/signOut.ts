@@ -72,8 +72,9 @@ export function createSessionSignOut(parts: SessionParts, refreshSession: () => 
     // A sign-in first signs out the previous token; a 401 to that, or to the steps before it, is expected.
     if (running?.kind === 'signIn' && (memory.stepsBeforeSignOut > 0 || sameRequest(event.request, SIGN_OUT_REQUEST)))
       return;
-    const personId = store.state().me?.user.id;
-    if (personId !== undefined && personId !== '') void noteSignedOutByServer({ origin: client.baseUrl, personId });
+    // Before the person is read (a reload's start) the tab names whom it kept signed in.
+    const personId = store.state().me?.user.id ?? '';
+    void noteSignedOutByServer(personId === '' ? null : { origin: client.baseUrl, personId });
     guard.cancelOperations();
     leaveShop(parts);
     store.setSessionState(SIGNED_OUT_STATE);
