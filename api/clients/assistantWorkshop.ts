@@ -7,7 +7,7 @@ import { ApiConfigurationError } from '@/api/core/errors';
 import { createIdempotencyKey } from '@/api/core/idempotency';
 import { nullableText, read, type Reader } from '@/api/core/read';
 import { nullableKey, requestOptions } from '@/api/core/readerSupport';
-import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
+import { declareChangeLife, type ApiChange, type TransportClient, type RequestOptions } from '@/api/transport';
 import { readEmptySaved, type SavedAnswer } from '@/api/core/answerChecks';
 
 export const POLICY_VALUES = Object.freeze(['auto', 'ask', 'never'] as const);
@@ -330,6 +330,9 @@ const readComputerStateAnswer = read.object({ state: onOrPaused });
 const readHoldAnswer = read.object({ holder: holderOf });
 const PICTURE_TYPES = [COMPUTER_PICTURE_TYPE];
 
+/** A sign-in carries the owner's password or a short-lived code: it is never kept to go later. */
+const SIGN_IN_LIFE = declareChangeLife(ENDPOINTS.computerSignIn, { keeps: false });
+
 export function createAssistantWorkshopClient(api: TransportClient): AssistantWorkshopClient {
   return {
     assistants: (options = {}) => api.call(ENDPOINTS.assistants, { ...requestOptions(options), parse: readAssistants }),
@@ -395,7 +398,7 @@ export function createAssistantWorkshopClient(api: TransportClient): AssistantWo
       (await api.bytes(ENDPOINTS.assistantComputerScreen, { ...requestOptions(options), types: PICTURE_TYPES }))
         .dataUri,
 
-    prepareComputerSignIn: (body) => api.change(ENDPOINTS.computerSignIn, { body: { ...body } }),
+    prepareComputerSignIn: (body) => api.change(ENDPOINTS.computerSignIn, { body: { ...body }, life: SIGN_IN_LIFE }),
 
     prepareHold: (holder) => api.change(ENDPOINTS.holdComputer, { body: { holder }, parse: readHoldAnswer }),
 
