@@ -113,4 +113,31 @@ describe('the records of a window that is gone', () => {
     const found = await recordsOf('me').entriesHere(onlyOutbox);
     expect(found.map((entry) => entry.window).sort()).toEqual(['gone', 'me']);
   });
+
+  it('take in once, as their own, what this tab kept in its own storage before, joined with their own', async () => {
+    const { local, windows } = browserOf(['me']);
+    const tab = fakeTabStorage();
+    tab.setItem('kavlor.outbox:a', 'tab a');
+    tab.setItem('kavlor.outbox:b', 'tab b');
+    tab.setItem('kavlor.api.token', 'secret');
+    const me = createWindowRecords(
+      () => local,
+      {
+        thisWindow: () => Promise.resolve('me'),
+        open: () => Promise.resolve(new Set(windows.open ?? [])),
+        alone: (_name, task) => task(),
+      },
+      () => Promise.resolve(),
+      () => tab,
+    );
+    await me.store.setItem('kavlor.outbox:b', 'mine b');
+    expect((await me.entriesHere(onlyOutbox)).map((entry) => entry.text).sort()).toEqual(['mine b', 'tab a', 'tab b']);
+    const join: JoinEntries = (_name, mine, theirs) => ({ joined: `${mine}+${theirs}`, left: null });
+    expect(await me.adoptGone(onlyOutbox, join)).toEqual([]);
+    expect(await me.store.getItem('kavlor.outbox:a')).toBe('tab a');
+    expect(await me.store.getItem('kavlor.outbox:b')).toBe('mine b+tab b');
+    expect([...tab.items.keys()]).toEqual(['kavlor.api.token']);
+    await me.adoptGone(onlyOutbox, join);
+    expect(await me.store.getItem('kavlor.outbox:b')).toBe('mine b+tab b');
+  });
 });

@@ -27,6 +27,8 @@ export type WindowRecords = {
   /**
    * Takes into this window the entries that `takes` names of the windows that are gone (and of
    * none, kept before windows kept their own), one window at a time doing so; gives those taken.
+   * Those this tab kept in its own storage before its records lived here are taken in first, as
+   * this window's own (not among those given).
    */
   adoptGone(takes: (name: string) => boolean, join: JoinEntries): Promise<WindowEntry[]>;
   /** The entries `takes` names kept by this window and by the windows that are gone. */
@@ -48,18 +50,62 @@ const GONE_FOR_MS = 4000;
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** The keys of a browser Storage. */
+function keysOf(storage: ListableTabStorage): string[] {
+  const keys: string[] = [];
+  for (let index = 0; index < storage.length; index += 1) {
+    const key = storage.key(index);
+    if (key !== null) keys.push(key);
+  }
+  return keys;
+}
+
+/**
+ * Joins an entry into this window's of its name (`into`), writing back what stays where it was
+ * (`leave`: null removes it); false where it waits.
+ */
+function joinInto(
+  local: ListableTabStorage,
+  into: string,
+  entry: { readonly name: string; readonly text: string },
+  join: JoinEntries,
+  leave: (left: string | null) => void,
+): boolean {
+  const had = local.getItem(into);
+  const next = had === null ? { joined: entry.text, left: null } : join(entry.name, had, entry.text);
+  if (next === null) return false;
+  local.setItem(into, next.joined);
+  leave(next.left);
+  return true;
+}
+
 export function createWindowRecords(
   storage: () => ListableTabStorage | null,
   windows: WindowLiveness,
   stillGone: () => Promise<void> = () => pause(GONE_FOR_MS),
+  tabStorage: () => ListableTabStorage | null = () => null,
 ): WindowRecords {
-  const found = (): ListableTabStorage | null => {
+  const reach = (source: () => ListableTabStorage | null): ListableTabStorage | null => {
     try {
-      return storage();
+      return source();
     } catch {
       return null;
     }
   };
+  const found = () => reach(storage);
+
+  /** Takes in what this tab kept in its own storage before its records lived among the windows'. */
+  function fromTab(local: ListableTabStorage, mine: string, takes: (name: string) => boolean, join: JoinEntries) {
+    const tab = reach(tabStorage);
+    if (tab === null || tab === local) return;
+    for (const name of keysOf(tab).filter(takes)) {
+      const text = tab.getItem(name);
+      if (text === null) continue;
+      joinInto(local, keyOf(mine, name), { name, text }, join, (left) =>
+        left === null ? tab.removeItem(name) : tab.setItem(name, left),
+      );
+    }
+  }
   // Where the browser keeps no storage the records live in memory for this page.
   const fallback = createStorageKeyValueStore(() => null);
   const spaced = (window: string): KeyValueStore => ({
@@ -122,6 +168,13 @@ export function createWindowRecords(
       const text = local.getItem(key);
       if (text !== null) entries.push({ window, name, text });
     }
+    // What this tab kept in its own storage before is its own, until it is taken in.
+    const tab = withOwn ? reach(tabStorage) : null;
+    if (tab !== null && tab !== local)
+      for (const name of keysOf(tab).filter(takes)) {
+        const text = tab.getItem(name);
+        if (text !== null) entries.push({ window: mine, name, text });
+      }
     return entries;
   }
 
@@ -132,6 +185,7 @@ export function createWindowRecords(
         const local = found();
         const mine = await windows.thisWindow();
         if (local === null) return [];
+        fromTab(local, mine, takes, join);
         const seen = await entriesOf(takes, false);
         if (seen.length === 0) return [];
         await stillGone();
@@ -139,14 +193,10 @@ export function createWindowRecords(
         const gone = (await entriesOf(takes, false)).filter((entry) => windowsGone.has(entry.window));
         const taken: WindowEntry[] = [];
         for (const entry of gone) {
-          const had = local.getItem(keyOf(mine, entry.name));
-          const next = had === null ? { joined: entry.text, left: null } : join(entry.name, had, entry.text);
-          if (next === null) continue;
-          local.setItem(keyOf(mine, entry.name), next.joined);
           const theirs = entry.window === '' ? entry.name : keyOf(entry.window, entry.name);
-          if (next.left === null) local.removeItem(theirs);
-          else local.setItem(theirs, next.left);
-          taken.push(entry);
+          const leave = (left: string | null) =>
+            left === null ? local.removeItem(theirs) : local.setItem(theirs, left);
+          if (joinInto(local, keyOf(mine, entry.name), entry, join, leave)) taken.push(entry);
         }
         return taken;
       });
