@@ -1,10 +1,5 @@
 import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
-import {
-  forgetSignedOutByServer,
-  noteSignedOutByServer,
-  signedOutByServer,
-  tabPersonKeeper,
-} from './signOutByServer';
+import { forgetSignedOutByServer, noteSignedOutByServer, signedOutByServer, tabPersonKeeper } from './signOutByServer';
 
 const ECE = { origin: 'https://api.example.test/api/v1', personId: '7' };
 
