@@ -112,7 +112,7 @@ type Lists = { readonly platform: readonly LivePlatformOrder[]; readonly shop: r
 const modelTimes: number[] = [];
 const NO_PACKAGES: ReadonlySet<number> = new Set();
 const NONE: readonly never[] = [];
-const IDLE_WRITE = { pending: null };
+const IDLE_WRITE = { orders: new Map(), changes: new Map() };
 const OWN_STATE = { canChange: true, pendingTicketId: null };
 
 const build = createQueueBuilder();

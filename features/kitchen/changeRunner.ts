@@ -1,12 +1,14 @@
 // One prepared change per distinct command, kept in memory: the same command pressed again after
 // a failure sends the same request under the same Idempotency-Key; a success, a different command
-// or a dismiss gives the key up. One command is in flight at a time, and failures are kept in the
-// state, never raised. The changes are the client's, so the session's outbox runs the life of a
+// or a dismiss gives the key up. One command is in flight at a time (per item, for the runners of
+// items), and failures are kept in the state, never raised. A press begins its change's record
+// before its request, which waits its turn behind another change in flight. The changes are the client's, so the session's outbox runs the life of a
 // failed one (kept and sent by itself, or settled by its read or a repeat under its key); a screen
 // draws the runner's state and, by the held change's key, what the outbox knows of it.
 import { useEffect, useMemo, useState } from 'react';
 import type { ApiChange } from '@/api';
-import { useChangeState, type ChangeView } from '@/lib/changes/useChangeState';
+import { sendPressed } from '@/lib/changes/sendPressed';
+import { useChangeState, useChangeStates, type ChangeView } from '@/lib/changes/useChangeState';
 import { outbox } from '@/lib/outbox';
 
 export type RunnerState<C> = {
@@ -68,11 +70,12 @@ type Held<C, R> = { readonly command: C; readonly change: ApiChange<R> };
 /** How an attempt's request is sent. */
 export type SendHeld<C, R> = (held: Held<C, R>) => Promise<R>;
 
-const sendAtOnce = <C, R>(held: Held<C, R>) => held.change.send();
+/** The press's record begins before its request, which goes in its turn (never refused as busy). */
+const sendAtPress = <C, R>(held: Held<C, R>) => sendPressed(held.change);
 
 export function createChangeRunner<C, R>(
   spec: ChangeRunnerSpec<C, R>,
-  sendHeld: SendHeld<C, R> = sendAtOnce,
+  sendHeld: SendHeld<C, R> = sendAtPress,
   onStep: () => void = () => undefined,
 ): ChangeRunner<C, R> {
   let current = spec.idle;
@@ -149,7 +152,7 @@ export function useChangeRunner<C, R>(
   const runner = useMemo(() => {
     if (spec === null) return null;
     const step = () => setStep((now) => now + 1);
-    const inner = createChangeRunner(spec, sendAtOnce, step);
+    const inner = createChangeRunner(spec, sendAtPress, step);
     return {
       ...inner,
       dismiss() {
@@ -167,4 +170,105 @@ export function useChangeRunner<C, R>(
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const change = useMemo(() => view, [status, text]);
   return useMemo(() => ({ runner, state, change }), [runner, state, change]);
+}
+
+/** Each item's own state, for the items not idle. */
+export type ItemsState<C> = ReadonlyMap<string, RunnerState<C>>;
+
+/** A runner per item (an order): each item's card waits only for its own change; the others stay free. */
+export type ItemRunners<C, R> = {
+  getSnapshot(): ItemsState<C>;
+  /** A refusal while preparing the change is thrown at once; anything later is kept in its item's state. */
+  send(command: C): Promise<RunnerOutcome<R>>;
+  retry(item: string): Promise<RunnerOutcome<R>>;
+  /** The key of the item's change (while it goes, or kept for a retry), or null. */
+  heldKey(item: string): string | null;
+  dismiss(item: string): void;
+  dispose(): void;
+};
+
+const NO_ITEMS: ItemsState<never> = new Map();
+
+export function createItemRunners<C, R>(
+  spec: ChangeRunnerSpec<C, R>,
+  itemOf: (command: C) => string,
+  onStep: () => void = () => undefined,
+): ItemRunners<C, R> {
+  const runners = new Map<string, ChangeRunner<C, R>>();
+  let snapshot: ItemsState<C> = NO_ITEMS;
+  let disposed = false;
+  function publish(): void {
+    const next = new Map<string, RunnerState<C>>();
+    for (const [item, runner] of [...runners]) {
+      const state = runner.getSnapshot();
+      if (state !== spec.idle) next.set(item, state);
+      else if (runner.heldKey() === null) runners.delete(item);
+    }
+    snapshot = next;
+    if (!disposed) onStep();
+  }
+  function runnerOf(item: string): ChangeRunner<C, R> {
+    const had = runners.get(item);
+    if (had !== undefined) return had;
+    const made = createChangeRunner(spec, sendAtPress, publish);
+    runners.set(item, made);
+    return made;
+  }
+  return {
+    getSnapshot: () => snapshot,
+    send: (command) => (disposed ? Promise.resolve(null) : runnerOf(itemOf(command)).send(command)),
+    retry: (item) => runners.get(item)?.retry() ?? Promise.resolve(null),
+    heldKey: (item) => runners.get(item)?.heldKey() ?? null,
+    dismiss(item) {
+      const runner = runners.get(item);
+      if (runner === undefined) return;
+      runner.dismiss();
+      publish();
+    },
+    dispose() {
+      disposed = true;
+      for (const runner of runners.values()) runner.dispose();
+    },
+  };
+}
+
+export type ItemRunnersBinding<C, R> = {
+  readonly runners: ItemRunners<C, R> | null;
+  readonly state: ItemsState<C>;
+  /** What the outbox knows of each item's change, by item, while it goes or is kept for a retry. */
+  readonly changes: ReadonlyMap<string, ChangeView>;
+};
+
+/** The runners of items for the given settings (made anew whenever they change, the one before disposed). */
+export function useItemRunners<C, R>(
+  spec: ChangeRunnerSpec<C, R> | null,
+  itemOf: (command: C) => string,
+): ItemRunnersBinding<C, R> {
+  const [, setStep] = useState(0);
+  const runners = useMemo(
+    () => (spec === null ? null : createItemRunners(spec, itemOf, () => setStep((now) => now + 1))),
+    // The item of a command is the feature's one rule; only the settings make new runners.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [spec],
+  );
+  useEffect(() => () => runners?.dispose(), [runners]);
+  const state = runners === null ? NO_ITEMS : runners.getSnapshot();
+  const keyed = useMemo(
+    () =>
+      [...state.keys()].flatMap((item) => {
+        const key = runners?.heldKey(item) ?? null;
+        return key === null ? [] : [[item, key] as const];
+      }),
+    [runners, state],
+  );
+  const views = useChangeStates(keyed.map(([, key]) => key));
+  const changes = useMemo(() => {
+    const byItem = new Map<string, ChangeView>();
+    for (const [item, key] of keyed) {
+      const view = views.get(key);
+      if (view !== undefined) byItem.set(item, view);
+    }
+    return byItem;
+  }, [keyed, views]);
+  return useMemo(() => ({ runners, state, changes }), [runners, state, changes]);
 }

@@ -146,27 +146,30 @@ describe('usePlatformWrite', () => {
     return { fake, session, view };
   }
 
-  it('gives no controller and the idle state without a membership', () => {
+  it('gives no controller and nothing held without a membership', () => {
     const { session, view } = mount();
     act(() => session.publish({ me: null }));
-    expect(view.result.current).toMatchObject({
-      controller: null,
-      state: EMPTY_PLATFORM_WRITE,
-      change: { state: 'none' },
-    });
+    expect(view.result.current).toMatchObject({ controller: null });
+    expect(view.result.current.orders.size).toBe(0);
+    expect(view.result.current.changes.size).toBe(0);
   });
 
-  it('follows the snapshot, and a new shop disposes the old controller with its failed write', async () => {
+  it('keeps each order’s failed write on its own order, and a new shop disposes the old writes', async () => {
     const { fake, session, view } = mount();
     const first = view.result.current.controller;
     fake.fail(new Error('offline'));
+    fake.answer({ ...WRITTEN });
     await act(async () => {
       await first?.send({ kind: 'accept', order: 41 });
+      await first?.send({ kind: 'accept', order: 42 });
     });
-    expect(view.result.current.state.failed).toEqual({ kind: 'accept', order: 41 });
+    // The second order's accept went; the first's failure stays on it alone.
+    expect(view.result.current.orders.get(41)?.failed).toEqual({ kind: 'accept', order: 41 });
+    expect(view.result.current.orders.has(42)).toBe(false);
+    expect(fake.sent.map((entry) => JSON.parse(entry.bodyText ?? 'null'))).toEqual([{ order: 41 }, { order: 42 }]);
     act(() => session.publish({ me: personWith({ shopId: '8' }) }));
     expect(view.result.current.controller).not.toBe(first);
-    expect(view.result.current.state).toBe(EMPTY_PLATFORM_WRITE);
-    await expect(first?.retry()).resolves.toBeNull();
+    expect(view.result.current.orders.size).toBe(0);
+    await expect(first?.retry(41)).resolves.toBeNull();
   });
 });

@@ -9,12 +9,12 @@ import {
   type PlatformCommand,
   type PlatformOrderWrite,
 } from '@/api/clients/platformOrders';
-import type { ChangeView } from '@/lib/changes/useChangeState';
+import { NO_CHANGE, type ChangeView } from '@/lib/changes/useChangeState';
 import { useSession } from '@/lib/session/SessionProvider';
 import {
   createChangeRunner,
   runnerTelling,
-  useChangeRunner,
+  useItemRunners,
   type ChangeRunner,
   type ChangeRunnerSpec,
   type RunnerState,
@@ -67,24 +67,63 @@ export function createPlatformWriteController(options: PlatformWriteOptions): Pl
   return controllerOf(createChangeRunner(platformSpec(options)));
 }
 
-export type PlatformWriteBinding = {
-  readonly controller: PlatformWriteController | null;
-  readonly state: PlatformWriteState;
-  /** What the outbox knows of the failed write, by its key. */
-  readonly change: ChangeView;
+/** The screen's writes, each order's its own: a write of one order never waits on another's. */
+export type PlatformOrdersWrite = {
+  /** The answer on success, else null (its order's write already under way, a failure); a command outside the contract is thrown at once. */
+  send(command: PlatformCommand): Promise<PlatformOrderWrite | null>;
+  /** Sends the order's failed write again under its key. */
+  retry(order: number): Promise<PlatformOrderWrite | null>;
+  /** The key of the order's write while it goes or is kept for a retry, or null. */
+  heldKey(order: number): string | null;
+  dismiss(order: number): void;
 };
 
-/** One controller per client and shop; the one before is disposed, as is the last when the screen goes. */
+export type PlatformWriteBinding = {
+  readonly controller: PlatformOrdersWrite | null;
+  /** Each order's own write, for the orders whose write goes or failed. */
+  readonly orders: ReadonlyMap<number, PlatformWriteState>;
+  /** What the outbox knows of each order's write, by its key. */
+  readonly changes: ReadonlyMap<number, ChangeView>;
+};
+
+/** One order's write: its state and what the outbox knows of it. */
+export function orderWrite(
+  binding: Pick<PlatformWriteBinding, 'orders' | 'changes'>,
+  order: number,
+): { readonly state: PlatformWriteState; readonly change: ChangeView } {
+  return { state: binding.orders.get(order) ?? EMPTY_PLATFORM_WRITE, change: binding.changes.get(order) ?? NO_CHANGE };
+}
+
+const itemOfCommand = (command: PlatformCommand) => String(command.order);
+
+function byOrder<T>(items: ReadonlyMap<string, T>): ReadonlyMap<number, T> {
+  return new Map([...items].map(([item, value]) => [Number(item), value] as const));
+}
+
+/** One set of writes per client and shop; the one before is disposed, as is the last when the screen goes. */
 export function usePlatformWrite(): PlatformWriteBinding {
   const session = useSession();
   const client = session.getReadContext().client ?? null;
   const shopId = session.membership?.shop.id ?? null;
   const spec = useMemo(
     () => (client !== null && shopId !== null ? platformSpec({ client }) : null),
-    // The shop is part of the key: a new shop means a new controller with nothing held.
+    // The shop is part of the key: a new shop means new writes with nothing held.
     [client, shopId],
   );
-  const { runner, state, change } = useChangeRunner(EMPTY_PLATFORM_WRITE, spec);
-  const controller = useMemo(() => (runner === null ? null : controllerOf(runner)), [runner]);
-  return useMemo(() => ({ controller, state, change }), [controller, state, change]);
+  const { runners, state, changes } = useItemRunners(spec, itemOfCommand);
+  const controller = useMemo<PlatformOrdersWrite | null>(
+    () =>
+      runners === null
+        ? null
+        : {
+            send: (command) => runners.send(command).then((outcome) => outcome?.value ?? null),
+            retry: (order) => runners.retry(String(order)).then((outcome) => outcome?.value ?? null),
+            heldKey: (order) => runners.heldKey(String(order)),
+            dismiss: (order) => runners.dismiss(String(order)),
+          },
+    [runners],
+  );
+  const orders = useMemo(() => byOrder(state), [state]);
+  const changesByOrder = useMemo(() => byOrder(changes), [changes]);
+  return useMemo(() => ({ controller, orders, changes: changesByOrder }), [controller, orders, changesByOrder]);
 }

@@ -36,6 +36,7 @@ export function AcceptCard({ item, ctx }: { item: FlowOrder; ctx: WorkCardContex
   const key = orderKey(item);
   const tone = workToneOf(item);
   const onAccept = ctx.presses.onAccept;
+  const own = onAccept === undefined ? null : (ctx.presses.acceptOf?.(item) ?? null);
   const other: LineLook = () => ({ emphasis: 'other' });
   return (
     <CardFrame testID={`my-accept-${key}`} style={[toneFrame(tone), styles.acceptFrame]}>
@@ -63,9 +64,15 @@ export function AcceptCard({ item, ctx }: { item: FlowOrder; ctx: WorkCardContex
             variant="primary"
             itemKey={key}
             ctx={ctx}
+            own={own}
             onPress={() => onAccept(item)}
           />
         </ActionRow>
+      ) : null}
+      {own?.notice != null ? (
+        <Text accessibilityRole="alert" aria-live="polite" style={styles.acceptNotice}>
+          {own.notice}
+        </Text>
       ) : null}
     </CardFrame>
   );
@@ -180,6 +187,7 @@ const styles = StyleSheet.create({
     borderRightColor: colors.copper,
     borderBottomColor: colors.copper,
   },
+  acceptNotice: { ...typography.small, color: colors.ink, paddingHorizontal: spacing.lg, paddingBottom: spacing.md },
   justRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -20,9 +20,21 @@ export type HandOverRole = 'kitchen' | 'carrier';
 
 export type LineEmphasis = 'direct' | 'pool' | 'other';
 
+/** One order's own change as its card shows it: each card waits only for its own, the others stay free. */
+export type CardWrite = {
+  /** Its change goes, waits its turn or goes by itself: its button is not offered again meanwhile. */
+  readonly waiting: boolean;
+  /** Its change is on its way (not waiting its turn). */
+  readonly working: boolean;
+  /** The line its change is told with (waiting its turn, not sent, the server's words), or null. */
+  readonly notice: string | null;
+};
+
 export type MyWorkPresses = {
   readonly onOpenOrder?: (item: WorkItem) => void;
   readonly onAccept?: (item: FlowOrder) => void;
+  /** The order's own accept, with `onAccept`. */
+  readonly acceptOf?: (item: FlowOrder) => CardWrite;
   readonly onStart?: (item: FlowPrepareOrder) => void;
   readonly onClaimLine?: (item: WorkItem, line: FlowLine) => void;
   readonly onAddProducts?: (item: WorkItem) => void;
@@ -34,7 +46,7 @@ export type MyWorkPresses = {
   readonly onHandOver?: (item: WorkItem, role: HandOverRole) => void;
   /** The key of the item whose command is in flight. */
   readonly working?: string | null;
-  /** A command is in flight: every control of the list is disabled. */
+  /** A flow step is in flight: every control of the list but the accepts is disabled. */
   readonly busy: boolean;
 };
 

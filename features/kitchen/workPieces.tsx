@@ -6,7 +6,14 @@ import { SERVING_TONE_PALETTES, servingToneLabelKey, type ServingTone } from '@/
 import { useTranslation } from '@/lib/i18n';
 import { ActionButton, type ActionButtonVariant } from '@/ui/buttons';
 import { borderWidths, colors, fontSizes, radii, spacing, typography } from '@/ui/tokens';
-import { type HandOverRole, orderKey, type Progress, type WorkCardContext, type WorkItem } from './workModel';
+import {
+  type CardWrite,
+  type HandOverRole,
+  orderKey,
+  type Progress,
+  type WorkCardContext,
+  type WorkItem,
+} from './workModel';
 
 // ---- small views -------------------------------------------------------------------------------
 
@@ -143,7 +150,10 @@ export function WorkChip({
   );
 }
 
-/** A card's main action: 48 high, working when the card's command is in flight, off while any is. */
+/**
+ * A card's main action: 48 high, working when the card's command is in flight, off while any is;
+ * a card whose change is its own (`own`) waits only for it.
+ */
 export function MainButton({
   label,
   variant,
@@ -151,6 +161,7 @@ export function MainButton({
   ctx,
   onPress,
   testID,
+  own,
 }: {
   label: string;
   variant: ActionButtonVariant;
@@ -158,6 +169,7 @@ export function MainButton({
   ctx: WorkCardContext;
   onPress: () => void;
   testID?: string;
+  own?: CardWrite | null;
 }) {
   return (
     <ActionButton
@@ -165,8 +177,8 @@ export function MainButton({
       label={label}
       variant={variant}
       height={48}
-      working={ctx.presses.working === itemKey}
-      disabled={ctx.presses.busy}
+      working={own != null ? own.working : ctx.presses.working === itemKey}
+      disabled={own != null ? own.waiting : ctx.presses.busy}
       onPress={onPress}
       style={styles.mainButton}
     />

@@ -12,11 +12,12 @@ import type { MyWorkRecord } from '@/api/clients/orderFlow';
 import { MY_WORK_KEY } from '@/features/myWork/queries';
 import { ShellOverridesProvider, type ShellRouter } from '@/features/shell/shellEnvironment';
 import { resetForegroundTracker } from '@/lib/foreground/foreground';
-import { applyUserLocale } from '@/lib/i18n';
+import { applyUserLocale, t } from '@/lib/i18n';
 import { replaceAppQueryClient } from '@/lib/query/queryClient';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
 import { LiveOrdersScreen, type LiveOrdersScreenProps } from './LiveOrdersScreen';
+import { writeErrorText } from './queueNotice';
 import { openBill, platformOrder } from './testing/queue';
 
 jest.mock('@/base/platform/crypto', () => ({
@@ -234,15 +235,21 @@ describe('the live orders screen', () => {
     expect(screen.getAllByRole('button', { name: 'Accept' })).toHaveLength(1);
   });
 
-  test('an accept from a card of the whole queue that the server refused is told above the queue, with its retry', async () => {
+  test('an accept from a card of the whole queue that the server refused is told on its card, and pressed again goes', async () => {
     const { writes, acceptFailures } = setup();
     acceptFailures.count = 1;
     await waitFor(() => expect(screen.getByRole('tab', { name: 'All 2' })).toBeTruthy(), { timeout: 5000 });
     fireEvent.press(await screen.findByRole('button', { name: 'Accept' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Try again' }, { timeout: 5000 }));
+    const told = await screen.findByRole('alert', {}, { timeout: 5000 });
+    const refusal = new ApiUnavailableError(
+      { method: 'POST', path: '/orders/platform-orders/accept' },
+      { code: 'unavailable', message: '', fields: {} },
+    );
+    expect(told).toHaveTextContent(writeErrorText(refusal, (key) => t(key)));
+    fireEvent.press(await screen.findByRole('button', { name: 'Accept' }));
     await screen.findByText('Order accepted', {}, { timeout: 5000 });
     expect(writes).toHaveLength(2);
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeOnTheScreen());
+    await waitFor(() => expect(screen.queryByRole('alert')).not.toBeOnTheScreen());
   });
 
   test('"Show more" reads the open bills past the first page with their cursor, and is gone after the last', async () => {

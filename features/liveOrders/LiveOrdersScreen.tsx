@@ -236,7 +236,7 @@ function useLiveWork(person: LivePerson, frame: LiveFrame, cards: LiveCards, t: 
     work,
     filter: effectiveFilter,
     ownWork,
-    errors: [entry.pageError, ownWork.flow.error, readers.platformWrite.state.error],
+    errors: [entry.pageError, ownWork.flow.error, ...[...readers.platformWrite.orders.values()].map((each) => each.error)],
     billsShown: panes.billsEnabled,
     canTakeOrders,
     openBills: cards.openBillRows,
@@ -251,8 +251,6 @@ function useLiveWork(person: LivePerson, frame: LiveFrame, cards: LiveCards, t: 
     {
       mine: effectiveFilter === 'mine',
       ownWork,
-      platformWrite: readers.platformWrite,
-      retryPlatform: platform.retryPlatform,
       ownState: readers.ownState,
       entry,
     },

@@ -73,7 +73,8 @@ function sameCard(a: OrderCardModel, b: OrderCardModel): boolean {
     sameBadges(a.badges, b.badges) &&
     a.action?.kind === b.action?.kind &&
     a.action?.disabled === b.action?.disabled &&
-    a.action?.working === b.action?.working
+    a.action?.working === b.action?.working &&
+    a.action?.notice === b.action?.notice
   );
 }
 
@@ -190,6 +191,11 @@ function OrderCardView({ order }: OrderCardProps) {
           />
         ) : null}
       </View>
+      {action?.notice !== undefined ? (
+        <Text accessibilityRole="alert" aria-live="polite" style={styles.actionNotice}>
+          {action.notice}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -438,6 +444,7 @@ const styles = StyleSheet.create({
   amountArea: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.xxs, flexShrink: 1 },
   amount: { ...typography.body, fontWeight: '700' },
   muted: { ...typography.small, color: colors.mut },
+  actionNotice: { ...typography.small, color: colors.ink },
   fill: { flex: 1 },
   list: { paddingHorizontal: spacing.xxl, paddingBottom: spacing.xxl },
   gap: { height: spacing.sm },

@@ -16,6 +16,8 @@ export type OrderCardAction = {
   readonly onPress: () => void;
   readonly disabled?: boolean;
   readonly working?: boolean;
+  /** The line the card's own change is told with (waiting its turn, not sent, the server's words). */
+  readonly notice?: string;
 };
 
 export type OrderCardModel = {

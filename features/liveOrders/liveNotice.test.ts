@@ -11,8 +11,6 @@ function host(entry: EntryShown): LiveNoticeHost {
   return {
     mine: false,
     ownWork: { handOverOpen: false, flow: { pending: null, failed: null, error: null }, retryFlow: jest.fn() },
-    platformWrite: { controller: null, state: { pending: null, failed: null, error: null } },
-    retryPlatform: jest.fn(),
     ownState: { admitted: true, controller: null, state: EMPTY_ORDER_STATE },
     entry,
   } as unknown as LiveNoticeHost;

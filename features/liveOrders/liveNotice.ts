@@ -1,7 +1,6 @@
 // The notice over the live queue from the screen's parts, and the retry its button runs.
 import type { EntryPane } from '@/features/counterEntry/useEntryPane';
 import type { OwnOrderStateValue } from '@/features/counterEntry/useOwnOrderState';
-import type { PlatformWriteBinding } from '@/features/kitchen/platformWrite';
 import { ownStateNotice, queueNotice } from './queueNotice';
 import type { useOwnWork } from './useOwnWork';
 import type { Translate } from '@/lib/i18n';
@@ -10,21 +9,18 @@ export type LiveNoticeHost = {
   /** The effective filter is "mine". */
   readonly mine: boolean;
   readonly ownWork: Pick<ReturnType<typeof useOwnWork>, 'handOverOpen' | 'flow' | 'change' | 'retryFlow'>;
-  readonly platformWrite: PlatformWriteBinding;
-  readonly retryPlatform: () => Promise<void>;
   readonly ownState: OwnOrderStateValue;
   readonly entry: Pick<EntryPane, 'page' | 'storageFailed'>;
 };
 
 export function liveQueueNotice(host: LiveNoticeHost, t: Translate) {
-  const { ownWork, platformWrite, ownState, entry } = host;
+  const { ownWork, ownState, entry } = host;
   const entryNotice = entry.page.notice;
   const notice = queueNotice(
     {
       mine: host.mine,
       handOverOpen: ownWork.handOverOpen,
       flow: { failed: ownWork.flow.failed, error: ownWork.flow.error, change: ownWork.change },
-      platform: { failed: platformWrite.state.failed, error: platformWrite.state.error, change: platformWrite.change },
       ownState: ownStateNotice(ownState.state, ownState.controller !== null, t),
       entry: entryNotice === undefined ? null : { text: entryNotice, storageFailed: entry.storageFailed },
     },
@@ -33,7 +29,6 @@ export function liveQueueNotice(host: LiveNoticeHost, t: Translate) {
   const retry = () => {
     if (notice === null) return;
     if (notice.retry === 'flow') void ownWork.retryFlow();
-    else if (notice.retry === 'platform') void host.retryPlatform();
     else if (notice.retry === 'ownStorage') void ownState.controller?.retryStorage();
     else if (notice.retry === 'ownChange') void ownState.controller?.retry();
     else if (notice.retry === 'entryStorage') entry.page.onRetry?.();

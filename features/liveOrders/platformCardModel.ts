@@ -4,9 +4,27 @@ import type { PlatformCommand } from '@/api/clients/platformOrders';
 import { firstNameOnly } from '@/ui/labels';
 import { cutleryKind, pickupCountdown, pickupWindowText } from '@/features/orders/orderDetailModel';
 import { shortOrderCode } from '@/features/orders/orderListModel';
+import { orderWrite, type PlatformWriteBinding } from '@/features/kitchen/platformWrite';
+import type { CardWrite } from '@/features/kitchen/workModel';
 import type { OrderCardBadge } from './cardTypes';
+import { writeErrorText } from './queueNotice';
 import { elapsedLabelOfMinutes, instantOf } from './queueTexts';
 import type { Translate } from '@/lib/i18n';
+
+// ---- an order's own write ---------------------------------------------------------------------
+
+export type OrderWrites = Pick<PlatformWriteBinding, 'orders' | 'changes'>;
+
+/** One order's write as its card shows it: each card waits only for its own, the others stay free. */
+export function cardWriteOf(writes: OrderWrites, order: number, t: Translate): CardWrite {
+  const { state, change } = orderWrite(writes, order);
+  const going = state.pending !== null;
+  return {
+    waiting: going || change.goesBySelf,
+    working: going && change.state !== 'queued',
+    notice: state.failed !== null ? (change.text ?? writeErrorText(state.error, t)) : going ? change.text : null,
+  };
+}
 
 // ---- platform cards -------------------------------------------------------------------------
 

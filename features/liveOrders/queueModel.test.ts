@@ -1,3 +1,6 @@
+import { failureError } from '@/api';
+import type { PlatformCommand } from '@/api/clients/platformOrders';
+import type { ChangeView } from '@/lib/changes/useChangeState';
 import { setLanguage, t, type Translate } from '@/lib/i18n';
 import {
   buildQueue,
@@ -18,6 +21,7 @@ beforeAll(async () => {
 });
 
 const texts: Translate = (key, values) => t(key, values);
+const ACCEPT_7: PlatformCommand = { kind: 'accept', order: 7 };
 
 describe('elapsed labels', () => {
   test.each([
@@ -93,11 +97,50 @@ describe('card actions', () => {
     ).toBe('openOrder');
   });
 
-  test('platform: a pending write disables every card and works only on its own', () => {
-    const input = queueInput({ platformWrite: { pending: { kind: 'accept', order: 7 } } });
-    const own = platformCard(platformOrder({ id: 7, state: 'new', action: 'accept' }), input, texts).action;
+  const view = (state: ChangeView['state'], text: string | null, goesBySelf: boolean): ChangeView => ({
+    state,
+    status: null,
+    text,
+    goesBySelf,
+    unknown: false,
+  });
+  const refusal = failureError({ method: 'POST', path: '/orders/platform-orders/accept' }, 422, {
+    code: 'orders.taken',
+    message: 'Order 7 was taken already.',
+    fields: {},
+  });
+  test.each([
+    {
+      what: 'on its way',
+      write: { pending: ACCEPT_7, failed: null, error: null },
+      change: view('sending', null, false),
+      own: { disabled: true, working: true, notice: undefined },
+    },
+    {
+      what: 'waiting its turn',
+      write: { pending: ACCEPT_7, failed: null, error: null },
+      change: view('queued', 'Waiting its turn.', true),
+      own: { disabled: true, working: false, notice: 'Waiting its turn.' },
+    },
+    {
+      what: 'refused: the server’s words, pressed again under its key',
+      write: { pending: null, failed: ACCEPT_7, error: refusal },
+      change: view('refused', null, false),
+      own: { disabled: false, working: false, notice: 'Order 7 was taken already.' },
+    },
+    {
+      what: 'not sent: it goes by itself',
+      write: { pending: null, failed: ACCEPT_7, error: null },
+      change: view('notSent', 'Not sent.', true),
+      own: { disabled: true, working: false, notice: 'Not sent.' },
+    },
+  ])('platform: a write $what is told on its own card only, the others stay free', ({ write, change, own }) => {
+    const input = queueInput({ platformWrite: { orders: new Map([[7, write]]), changes: new Map([[7, change]]) } });
+    const mine = platformCard(platformOrder({ id: 7, state: 'new', action: 'accept' }), input, texts).action;
     const other = platformCard(platformOrder({ id: 9, state: 'new', action: 'accept' }), input, texts).action;
-    expect([own?.disabled, own?.working, other?.disabled, other?.working]).toEqual([true, true, true, false]);
+    expect({ disabled: mine?.disabled, working: mine?.working, notice: mine?.notice }).toEqual(own);
+    expect(other).toMatchObject({ disabled: false, working: false });
+    expect(other?.notice).toBeUndefined();
   });
 
   test.each([

@@ -17,6 +17,7 @@ import type {
 } from './cardTypes';
 import { channelTitle, elapsedLabelOf, instantOf } from './queueTexts';
 import {
+  cardWriteOf,
   handsOver,
   orderCountBadge,
   platformCardBadges,
@@ -25,6 +26,7 @@ import {
   platformWaitingSeconds,
   platformStatusLabel,
   platformTitle,
+  type OrderWrites,
 } from './platformCardModel';
 
 export type EntryChannel = 'counter' | 'pickup' | 'delivery';
@@ -153,7 +155,7 @@ export type QueueInput = {
   /** A send or own order state change runs. */
   readonly sending: boolean;
   /** Null without a platform write controller. */
-  readonly platformWrite: { readonly pending: PlatformCommand | null } | null;
+  readonly platformWrite: OrderWrites | null;
   /** Null while the own order state binding is not admitted. */
   readonly ownState: { readonly canChange: boolean; readonly pendingTicketId: number | null } | null;
   /** Own live orders or open bills are loading: the chips show no numbers. */
@@ -180,11 +182,13 @@ export function platformCard(order: LivePlatformOrder, input: QueueInput, t: Tra
   } else if (command === null || write === null) {
     action = { kind: 'openOrder', onPress: () => actions.openPlatformSheet(order) };
   } else {
+    const own = cardWriteOf(write, order.id, t);
     action = {
       kind: command.kind === 'accept' ? 'accept' : 'ready',
       onPress: () => actions.sendPlatform(command),
-      disabled: write.pending !== null || input.sending,
-      working: write.pending !== null && write.pending.order === order.id,
+      disabled: own.waiting || input.sending,
+      working: own.working,
+      ...(own.notice !== null ? { notice: own.notice } : {}),
     };
   }
   const badges = platformCardBadges(order, input.nowMs, false, t);
@@ -344,7 +348,8 @@ function sharedOf(input: QueueInput, t: Translate): readonly unknown[] {
     input.placeStyle,
     input.myPackages,
     input.sending,
-    input.platformWrite === null ? 'none' : input.platformWrite.pending,
+    input.platformWrite === null ? 'none' : input.platformWrite.orders,
+    input.platformWrite?.changes,
     input.ownState?.canChange,
     input.ownState?.pendingTicketId,
     input.ownState === null,

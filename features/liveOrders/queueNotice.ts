@@ -1,6 +1,5 @@
 // The one notice above the live queue and what its retry does and says.
 import { isApiError } from '@/api';
-import type { PlatformCommand } from '@/api/clients/platformOrders';
 import { sendFailureText } from '@/lib/changes';
 import { answerFor } from '@/lib/errors/answerFor';
 import type { OrderStateSnapshot } from '@/features/counterEntry/orderState';
@@ -50,23 +49,24 @@ export type QueueNoticeInput = {
   readonly mine: boolean;
   readonly handOverOpen: boolean;
   readonly flow: { readonly failed: unknown; readonly error: unknown; readonly change?: ToldChange } | null;
-  readonly platform: { readonly failed: PlatformCommand | null; readonly error: unknown; readonly change?: ToldChange };
   readonly ownState: OwnStateNotice;
   readonly entry: { readonly text: string; readonly storageFailed: boolean } | null;
 };
 
 export type QueueNotice = {
   readonly text: string;
-  readonly retry: 'flow' | 'platform' | 'ownStorage' | 'ownChange' | 'entryStorage' | null;
+  readonly retry: 'flow' | 'ownStorage' | 'ownChange' | 'entryStorage' | null;
   readonly retryLabel: string;
 } | null;
 
-/** First match: a failed flow command (under "mine"), a failed accept, the own order state, the entry. */
+/**
+ * First match: a failed flow command (under "mine"), the own order state, the entry. A platform
+ * order's write is told on its own card and sheets, each order's beside the others'.
+ */
 export function queueNotice(input: QueueNoticeInput, t: Translate): QueueNotice {
   const failedFlow = input.mine && input.flow !== null && input.flow.failed !== null;
-  const failedPlatform = input.platform.failed !== null;
   const ownLabel = (): string => {
-    if (input.ownState === null || failedFlow || failedPlatform) return t('counterEntry.retry');
+    if (input.ownState === null || failedFlow) return t('counterEntry.retry');
     return input.ownState.retry === 'storage' ? t('ownOrderState.retryStorage') : t('ownOrderState.retry');
   };
   // A change that goes by itself (kept, or settled by its read) is not offered again.
@@ -74,12 +74,6 @@ export function queueNotice(input: QueueNoticeInput, t: Translate): QueueNotice 
     const { change } = input.flow;
     const text = change?.text ?? flowFailureText(input.flow.error, t);
     return { text, retry: change?.goesBySelf === true ? null : 'flow', retryLabel: ownLabel() };
-  }
-  // An accept is pressed on a card of any filter, so its failure is told whichever is shown.
-  if (input.platform.failed !== null && input.platform.failed.kind === 'accept') {
-    const { change } = input.platform;
-    const text = change?.text ?? writeErrorText(input.platform.error, t);
-    return { text, retry: change?.goesBySelf === true ? null : 'platform', retryLabel: ownLabel() };
   }
   if (input.ownState !== null) {
     const retry =

@@ -8,6 +8,7 @@ import type { DetailTarget } from './detailSheetActions';
 import type { useLivePlatform } from './useLivePlatform';
 import type { useLiveReaders } from './useLiveReaders';
 import type { useOrderDetail } from './useOrderDetail';
+import { cardWriteOf } from './platformCardModel';
 import { useOwnWork } from './useOwnWork';
 import type { Translate } from '@/lib/i18n';
 
@@ -37,7 +38,7 @@ export function useLiveOwnWork(host: LiveOwnWorkHost) {
       platformWrite.controller === null
         ? null
         : (id: number) => void platform.sendPlatform({ kind: 'accept', order: id }),
-    acceptPendingId: platformWrite.state.pending?.kind === 'accept' ? platformWrite.state.pending.order : null,
+    acceptOf: (id) => cardWriteOf(platformWrite, id, t),
     openOrder: (item) => {
       // A platform order opens its own sheet, where it is accepted, rejected or timed.
       if (item.kind === 'platform') {

@@ -62,7 +62,7 @@ export function useLivePlatform(host: LivePlatformHost) {
     myPackages,
     slips: printers,
     send: (command, slipOn) => void sendPlatform(command, slipOn),
-    retry: (slipOn) => void retryPlatform(slipOn),
+    retry: (order, slipOn) => void retryPlatform(order, slipOn),
     afterPackage: (message) => {
       if (message !== '') toast(message);
       afterWrite();

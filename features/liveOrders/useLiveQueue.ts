@@ -74,7 +74,7 @@ export function useLiveQueue(host: LiveQueueHost) {
     placeStyle: readers.placeStyle,
     myPackages,
     sending: readers.sending,
-    platformWrite: platformWrite.controller === null ? null : { pending: platformWrite.state.pending },
+    platformWrite: platformWrite.controller === null ? null : platformWrite,
     ownState: ownState.admitted
       ? {
           canChange: ownState.state.canChange && !ownState.state.pending,

@@ -21,6 +21,7 @@ import {
   type FlowCommand,
 } from '@/features/kitchen/flowActions';
 import type { MyWorkPresses } from '@/features/kitchen/MyWorkList';
+import type { CardWrite } from '@/features/kitchen/workModel';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import { patchMyWork } from '@/features/myWork/queries';
 import { markOwnPress } from '@/features/myWork/myWorkWatch';
@@ -47,7 +48,8 @@ export type OwnWorkHost = {
   /** A send or own order state change runs, or a platform write is pending. */
   readonly screenBusy: boolean;
   readonly platformAccept: ((id: number) => void) | null;
-  readonly acceptPendingId: number | null;
+  /** Each platform order's own accept, as its card shows it. */
+  readonly acceptOf: (id: number) => CardWrite;
   readonly openOrder: (item: WorkItem) => void;
   readonly addProducts: (item: WorkItem) => void;
   readonly cancelOrder: (item: WorkItem) => void;
@@ -109,12 +111,7 @@ type PressesInput = {
 
 /** The presses of the work list: each sends its step, opens a sheet or hands to the host. */
 function workPresses({ host, runner, flow, runFlow, setHandOver, t }: PressesInput): MyWorkPresses {
-  const flowKey =
-    flow.pending !== null
-      ? `${flow.pending.order}:${String(flow.pending.id)}`
-      : host.acceptPendingId !== null
-        ? `platform:${String(host.acceptPendingId)}`
-        : null;
+  const flowKey = flow.pending !== null ? `${flow.pending.order}:${String(flow.pending.id)}` : null;
   return {
     onOpenOrder: host.openOrder,
     ...(host.platformAccept !== null
@@ -123,6 +120,7 @@ function workPresses({ host, runner, flow, runFlow, setHandOver, t }: PressesInp
             markOwnPress(item.kind, item.id);
             host.platformAccept?.(item.id);
           },
+          acceptOf: (item: FlowOrder) => host.acceptOf(item.id),
         }
       : {}),
     onStart: (item) =>
@@ -160,7 +158,8 @@ function workPresses({ host, runner, flow, runFlow, setHandOver, t }: PressesInp
       setHandOver({ order: item, role });
     },
     working: flowKey,
-    busy: flow.pending !== null || host.acceptPendingId !== null || host.screenBusy,
+    // Each accept waits only for its own order's change.
+    busy: flow.pending !== null || host.screenBusy,
   };
 }
 

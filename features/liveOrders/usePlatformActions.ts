@@ -3,7 +3,7 @@
 // write the outbox then saw done (sent later, or shown by its read) is told done too.
 import { useCallback } from 'react';
 import type { PlatformCommand, PlatformOrderWrite } from '@/api/clients/platformOrders';
-import { useChangeDone } from '@/lib/changes/useChangeDone';
+import { useChangesDone } from '@/lib/changes/useChangeDone';
 import { useTranslation } from '@/lib/i18n';
 import type { usePlatformWrite } from '@/features/kitchen/platformWrite';
 import { useLatest } from '@/features/tables/useLatest';
@@ -38,7 +38,7 @@ export function usePlatformActions(host: PlatformActionsHost) {
     },
     [t, latest],
   );
-  const { controller, state } = host.write;
+  const { controller, orders } = host.write;
   const { slipOnAccept } = host;
   const sendPlatform = useCallback(
     async (command: PlatformCommand, slipOn: boolean = slipOnAccept) => {
@@ -47,18 +47,27 @@ export function usePlatformActions(host: PlatformActionsHost) {
     },
     [controller, answered, slipOnAccept],
   );
-  const failed = state.failed;
   const retryPlatform = useCallback(
-    async (slipOn: boolean = slipOnAccept) => {
+    async (order: number, slipOn: boolean = slipOnAccept) => {
+      const failed = orders.get(order)?.failed ?? null;
       if (controller === null || failed === null) return;
-      answered(failed, await controller.retry(), slipOn);
+      answered(failed, await controller.retry(order), slipOn);
     },
-    [controller, failed, answered, slipOnAccept],
+    [controller, orders, answered, slipOnAccept],
   );
-  useChangeDone(failed === null ? null : (controller?.heldKey() ?? null), () => {
-    if (controller === null || failed === null) return;
-    controller.dismiss();
-    latest.get().onDone(t(DONE[failed.kind]), null);
+  // A failed write the outbox then saw done (sent later, or shown by its read) is told done, each order's on its own.
+  const failedKeys = [...orders].flatMap(([order, state]) => {
+    const key = state.failed === null ? null : (controller?.heldKey(order) ?? null);
+    return key === null || state.failed === null ? [] : [{ key, order, failed: state.failed }];
   });
+  useChangesDone(
+    failedKeys.map((each) => each.key),
+    (key) => {
+      const done = failedKeys.find((each) => each.key === key);
+      if (controller === null || done === undefined) return;
+      controller.dismiss(done.order);
+      latest.get().onDone(t(DONE[done.failed.kind]), null);
+    },
+  );
   return { sendPlatform, retryPlatform };
 }

@@ -14,7 +14,7 @@ import {
   PlatformRejectSheet,
   type PlatformOrderModel,
 } from '@/features/kitchen/PlatformOrderSheets';
-import type { PlatformWriteBinding } from '@/features/kitchen/platformWrite';
+import { orderWrite, type PlatformWriteBinding } from '@/features/kitchen/platformWrite';
 import { useRejectReasons } from '@/features/kitchen/queries';
 import { usePackageCheck } from '@/features/kitchen/usePackageCheck';
 import { useOrderDetailRead, useOwnLiveOrders } from '@/features/orders/queries';
@@ -36,8 +36,8 @@ export type PlatformSheetsHost = {
   /** Thank-you slips are enabled, and printed on accept unless the sheet's switch says otherwise. */
   readonly slips: { readonly enabled: boolean; readonly autoPrintOnAccept: boolean };
   readonly send: (command: PlatformCommand, slipOnAccept: boolean) => void;
-  /** The failed write sent again under its key; its answer is handled as a first one. */
-  readonly retry: (slipOnAccept: boolean) => void;
+  /** The order's failed write sent again under its key; its answer is handled as a first one. */
+  readonly retry: (order: number, slipOnAccept: boolean) => void;
   readonly afterPackage: (message: string) => void;
   readonly toast: (message: string) => void;
 };
@@ -49,6 +49,8 @@ type OrderSheetContext = {
   readonly slipOn: boolean;
   readonly failed: boolean;
   readonly failureText: string;
+  /** The order's failed write goes by itself (kept, or settled by its read). */
+  readonly goesBySelf: boolean;
 };
 
 type OrderSheetActions = {
@@ -64,7 +66,7 @@ type OrderSheetActions = {
 /** What the order sheet shows for one platform order, and what its buttons do. */
 function orderSheetModel(
   order: LivePlatformOrder,
-  { t, host, detail, slipOn, failed, failureText }: OrderSheetContext,
+  { t, host, detail, slipOn, failed, failureText, goesBySelf }: OrderSheetContext,
   acts: OrderSheetActions,
 ): PlatformOrderModel {
   const { write } = host;
@@ -84,8 +86,8 @@ function orderSheetModel(
       (count, name) => t('staffOrders.lineQuantity', { count, name }),
       (count) => t('staffOrders.lineCancelled', { count }),
     ) ?? order.lines;
-  const pendingHere =
-    write.state.pending !== null && write.state.pending.order === order.id && write.state.pending.kind !== 'reject';
+  const pending = orderWrite(write, order.id).state.pending;
+  const pendingHere = pending !== null && pending.kind !== 'reject';
   const primary = handsOver(order, host.myPackages)
     ? { label: t('staffOrders.actions.handOver'), onPress: () => acts.openPackageCheck(order) }
     : command !== null && controller !== null
@@ -107,7 +109,7 @@ function orderSheetModel(
     badges: platformCardBadges(order, host.nowMs, true, t),
     lines,
     total: order.total,
-    pending: write.state.pending !== null,
+    pending: pending !== null,
     ...(primary !== undefined ? { primary } : {}),
     ...(order.state === 'ready' && team ? { onGive: () => acts.give(order) } : {}),
     ...(order.direct_state === null && controller !== null ? { onPrepTime: () => acts.prepTime(order) } : {}),
@@ -118,7 +120,7 @@ function orderSheetModel(
       : {}),
     ...(failed ? { notice: failureText } : {}),
     // A write that goes by itself (kept, or settled by its read) is not offered again.
-    ...(failed && !write.change.goesBySelf ? { onRetry: acts.retry, retryLabel: t('counterEntry.retry') } : {}),
+    ...(failed && !goesBySelf ? { onRetry: acts.retry, retryLabel: t('counterEntry.retry') } : {}),
   };
 }
 
@@ -128,9 +130,9 @@ type AnswerSheetsProps = {
   readonly rejectOrder: LivePlatformOrder | undefined;
   readonly prepOrder: LivePlatformOrder | undefined;
   readonly reasons: ReturnType<typeof useRejectReasons>;
-  readonly pending: boolean;
+  readonly pendingFor: (id: number) => boolean;
   readonly failedFor: (id: number) => boolean;
-  readonly failureText: string;
+  readonly failureOf: (id: number) => string;
   readonly send: (command: PlatformCommand) => void;
   readonly onCloseReject: () => void;
   readonly onClosePrep: () => void;
@@ -139,7 +141,7 @@ type AnswerSheetsProps = {
 /** The reject and preparation time sheets of the order the person chose. */
 function AnswerSheets(props: AnswerSheetsProps) {
   const { t } = useTranslation();
-  const { rejectId, prepId, rejectOrder, prepOrder, reasons, pending, failedFor, failureText, send } = props;
+  const { rejectId, prepId, rejectOrder, prepOrder, reasons, pendingFor, failedFor, failureOf, send } = props;
   const { onCloseReject, onClosePrep } = props;
   return (
     <>
@@ -149,9 +151,9 @@ function AnswerSheets(props: AnswerSheetsProps) {
           postAccept={rejectOrder?.direct_reject === 'cancel'}
           reference={rejectOrder !== undefined && rejectOrder.direct_reject !== 'none' ? rejectOrder.reference : null}
           reasons={reasons.data}
-          pending={pending}
+          pending={pendingFor(rejectId)}
           {...(failedFor(rejectId)
-            ? { notice: failureText }
+            ? { notice: failureOf(rejectId) }
             : reasons.status === 'error' && reasons.data === null
               ? { notice: t('finance.unavailable') }
               : {})}
@@ -164,8 +166,8 @@ function AnswerSheets(props: AnswerSheetsProps) {
           key={`prep:${String(prepId)}`}
           reference={prepOrder?.reference ?? null}
           initial={prepOrder?.prep_minutes ?? 15}
-          pending={pending}
-          {...(failedFor(prepId) ? { notice: failureText } : {})}
+          pending={pendingFor(prepId)}
+          {...(failedFor(prepId) ? { notice: failureOf(prepId) } : {})}
           onSave={(minutes) => send({ kind: 'prep', order: prepId, minutes })}
           onClose={onClosePrep}
         />
@@ -233,6 +235,17 @@ function PackageSheets({ pkgSheet, pkg, pkgReference, manager, onToast, onDone, 
   );
 }
 
+/** The order's failed write as its sheets tell it: the outbox's line by its key, else the failure's words. */
+function failureTextOf(write: PlatformWriteBinding, order: number, t: Translate): string {
+  const { state, change } = orderWrite(write, order);
+  return change.text ?? writeErrorText(state.error, t);
+}
+
+function sheetFailure(write: PlatformWriteBinding, order: number, t: Translate) {
+  const { state, change } = orderWrite(write, order);
+  return { failed: state.failed !== null, failureText: failureTextOf(write, order, t), goesBySelf: change.goesBySelf };
+}
+
 export function usePlatformSheets(host: PlatformSheetsHost) {
   const { t } = useTranslation();
   const [sheetId, setSheetId] = useState<number | null>(null);
@@ -249,8 +262,8 @@ export function usePlatformSheets(host: PlatformSheetsHost) {
   const find = (id: number | null) => (id === null ? undefined : orders.find((order) => order.id === id));
   const sheetOrder = find(sheetId);
   const slipOn = host.slips.enabled && (override ?? host.slips.autoPrintOnAccept);
-  const failedFor = (id: number) => write.state.failed !== null && write.state.failed.order === id;
-  const failureText = write.change.text ?? writeErrorText(write.state.error, t);
+  const failedFor = (id: number) => orderWrite(write, id).state.failed !== null;
+  const failureOf = (id: number) => failureTextOf(write, id, t);
 
   const detail = useOrderDetailRead(
     sheetId === null ? '' : String(sheetId),
@@ -260,7 +273,7 @@ export function usePlatformSheets(host: PlatformSheetsHost) {
   const pkg = usePackageCheck(pkgSheet?.order ?? null, pkgSheet?.claim ?? false);
 
   const closeSheet = () => {
-    controller?.dismiss();
+    if (sheetId !== null) controller?.dismiss(sheetId);
     setSheetId(null);
     setOverride(null);
   };
@@ -276,7 +289,7 @@ export function usePlatformSheets(host: PlatformSheetsHost) {
       ? null
       : orderSheetModel(
           sheetOrder,
-          { t, host, detail: detail.data, slipOn, failed: failedFor(sheetOrder.id), failureText },
+          { t, host, detail: detail.data, slipOn, ...sheetFailure(write, sheetOrder.id, t) },
           {
             openPackageCheck,
             send,
@@ -285,17 +298,17 @@ export function usePlatformSheets(host: PlatformSheetsHost) {
               setPkgSheet({ order: order.id, view: 'crew', claim: false });
             },
             prepTime: (order) => {
-              controller?.dismiss();
+              controller?.dismiss(order.id);
               setPrepId(order.id);
               setSheetId(null);
             },
             reject: (order) => {
-              controller?.dismiss();
+              controller?.dismiss(order.id);
               setRejectId(order.id);
               setSheetId(null);
             },
             toggleSlip: () => setOverride(!slipOn),
-            retry: () => host.retry(slipOn),
+            retry: () => host.retry(sheetOrder.id, slipOn),
           },
         );
 
@@ -324,16 +337,16 @@ export function usePlatformSheets(host: PlatformSheetsHost) {
       rejectOrder={rejectOrder}
       prepOrder={prepOrder}
       reasons={reasons}
-      pending={write.state.pending !== null}
+      pendingFor={(id) => orderWrite(write, id).state.pending !== null}
       failedFor={failedFor}
-      failureText={failureText}
+      failureOf={failureOf}
       send={send}
       onCloseReject={() => {
-        controller?.dismiss();
+        if (rejectId !== null) controller?.dismiss(rejectId);
         setRejectId(null);
       }}
       onClosePrep={() => {
-        controller?.dismiss();
+        if (prepId !== null) controller?.dismiss(prepId);
         setPrepId(null);
       }}
     />

@@ -2,10 +2,10 @@
 // While a screen shows a change, a refusal at replay is the screen's to tell (it replaces the
 // "not sent" line); with none showing it, the outbox's host tells it in a notice naming the change.
 // A screen that only hears how a change it no longer shows ends (`useChangeView`) does not show it.
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { outbox as appOutbox, type Outbox } from '@/lib/outbox';
 import type { ChangeStatus } from '@/lib/outbox/status';
-import { useTranslation } from '@/lib/i18n';
+import { useTranslation, type Translate } from '@/lib/i18n';
 import { changeText } from './changeText';
 
 export type ChangeView = {
@@ -19,6 +19,15 @@ export type ChangeView = {
   /** It may have taken effect: the screen offers no opposite action. */
   readonly unknown: boolean;
 };
+
+/** The view of no change: a key the outbox has not seen, or no key. */
+export const NO_CHANGE: ChangeView = Object.freeze({
+  state: 'none',
+  status: null,
+  text: null,
+  goesBySelf: false,
+  unknown: false,
+});
 
 /** The change's view for a screen that shows it: while it is mounted, a refusal at replay is its to tell. */
 export function useChangeState(key: string | null, box: Outbox = appOutbox): ChangeView {
@@ -44,6 +53,10 @@ export function useChangeView(key: string | null, box: Outbox = appOutbox): Chan
   );
   const read = useCallback(() => box.status(key), [box, key]);
   const status = useSyncExternalStore(subscribe, read, read);
+  return viewOf(status, t);
+}
+
+function viewOf(status: ChangeStatus | null, t: Translate): ChangeView {
   const state = status === null ? 'none' : status.state;
   return {
     state,
@@ -53,4 +66,48 @@ export function useChangeView(key: string | null, box: Outbox = appOutbox): Chan
       state === 'notSent' || state === 'queued' || (status?.state === 'unknown' && status.waitsForPerson !== true),
     unknown: state === 'unknown',
   };
+}
+
+/**
+ * The views of several changes a screen shows side by side (each item's own), by key: one
+ * subscription for them all, each key watched while shown. A key the outbox has not seen is absent.
+ */
+export function useChangeStates(keys: readonly string[], box: Outbox = appOutbox): ReadonlyMap<string, ChangeView> {
+  const { t } = useTranslation();
+  const joined = keys.join('\n');
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const shown = new Set(joined === '' ? [] : joined.split('\n'));
+      return box.onStatus((changed) => {
+        if (shown.has(changed)) listener();
+      });
+    },
+    [box, joined],
+  );
+  // The same statuses give the same snapshot: the outbox replaces a status whenever it changes.
+  const last = useRef<{ statuses: readonly (ChangeStatus | null)[]; joined: string } | null>(null);
+  const read = useCallback(() => {
+    const statuses = (joined === '' ? [] : joined.split('\n')).map((key) => box.status(key));
+    const had = last.current;
+    if (had?.joined === joined && had.statuses.every((status, at) => status === statuses[at])) return had.statuses;
+    last.current = { statuses, joined };
+    return statuses;
+  }, [box, joined]);
+  const statuses = useSyncExternalStore(subscribe, read, read);
+  useEffect(() => {
+    if (joined === '') return undefined;
+    const stops = joined.split('\n').map((key) => box.watch(key));
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, [box, joined]);
+  return useMemo(() => {
+    const views = new Map<string, ChangeView>();
+    const shown = joined === '' ? [] : joined.split('\n');
+    shown.forEach((key, at) => {
+      const status = statuses[at] ?? null;
+      if (status !== null) views.set(key, viewOf(status, t));
+    });
+    return views;
+  }, [joined, statuses, t]);
 }

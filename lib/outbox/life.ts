@@ -231,11 +231,17 @@ function toldRefusal(
   noticeOf(parts, { entry, key, error, life, told: isServerError(error) ? 'person' : 'refused' });
 }
 
+/** What a record begun at its press says of its change: a one-shot change names no feature and goes by the outbox. */
+export type BeginMeta = Omit<HeldRecordMeta, 'feature'> & { readonly feature: string | null };
+
+/** A one-shot change's record from its press: ended by its answer, as no engine reads it. */
+export const ONE_SHOT: BeginMeta = Object.freeze({ feature: null, byEngine: false, goes: 'bySelf' });
+
 /**
- * A held change's record, from the press that asks it to go: waiting until its request leaves.
- * The person's retry of a refused one makes it wait to go again.
+ * A change's record, from the press that asks it to go: waiting until its request leaves. The
+ * person's retry of a refused held one makes it wait to go again.
  */
-function beginRecord(parts: LifeParts, change: ApiChange<unknown>, meta: HeldRecordMeta): boolean {
+function beginRecord(parts: LifeParts, change: ApiChange<unknown>, meta: BeginMeta): boolean {
   const record = change.replay ?? null;
   if (record === null || lifeOf(record, change)?.keeps === false) return false;
   const had = parts.kept.find(record.idempotencyKey);
@@ -388,8 +394,8 @@ export function createLife(parts: LifeParts) {
         tellRefusal(entry, key, error, life);
         return;
       }
-      // A server error at replay leaves a one-shot change kept: it goes again later.
-      if (entry !== undefined && mayGoLater(error)) {
+      // A server error at replay leaves a one-shot change kept (one its press sent is told refused by its sender).
+      if (entry !== undefined && entry.fresh !== true && mayGoLater(error)) {
         keptForLater(parts, setStatus, { entry, key, error, life, before });
         return;
       }
@@ -428,7 +434,7 @@ export function createLife(parts: LifeParts) {
   const replaying = (key: string | null, unread = false) => Object.assign(sending, { key, unread });
   const sendKept = (client: ApiClient, goOn: () => boolean = () => true, round: SendRound = BY_ITSELF) =>
     sendEach(parts, { delivery, replaying }, client, goOn, round);
-  const begin = (change: ApiChange<unknown>, meta: HeldRecordMeta) => beginRecord(parts, change, meta);
+  const begin = (change: ApiChange<unknown>, meta: BeginMeta) => beginRecord(parts, change, meta);
   const takeIn = (record: ChangeReplay, meta: HeldRecordMeta, found: Found) => takeInRecord(parts, record, meta, found);
 
   return { began, begin, takeIn, notSent, ended, delivery, keepRoadRest, sendKept, replaying: () => sending.key };

@@ -24,6 +24,7 @@ import {
   type KeptReplay,
   type Life,
   type SendRound,
+  ONE_SHOT,
 } from './life';
 import {
   recordOfPerson,
@@ -35,6 +36,7 @@ import {
 } from './recordStatus';
 import { keptNoticesOnce, type KeptNotice, type KeptNotices } from './keptNotice';
 import { createUnderWay, type UnderWay } from './underWay';
+import { createTurns } from './turns';
 import { createPreparedChanges, type PreparedChanges } from './prepared';
 import { createRoads, type Road, type Roads } from './roads';
 import {
@@ -89,6 +91,17 @@ export type Outbox = ChangeKeeper & {
    * makes it wait to go again. False with no scope open or the list full.
    */
   begin(change: ApiChange<unknown>, meta: HeldRecordMeta): boolean;
+  /**
+   * A one-shot change's record begins at its press too, before its request, so that a reload or a
+   * closed page keeps it; its answer ends it (no engine reads it). False for one that cannot be
+   * kept (`keeps: false`, or no record to send it again by), with no scope open or the list full.
+   */
+  beginOnce(change: ApiChange<unknown>): boolean;
+  /**
+   * Sends a pressed change in its turn: after the presses before it and the keyed changes under
+   * way (the client lets one be in flight), told queued meanwhile; never refused as busy.
+   */
+  sendInTurn<T>(change: ApiChange<T>): Promise<T>;
   /** The open list has no place for a new record: as many as it keeps, none of them done. */
   full(): boolean;
   /**
@@ -431,6 +444,7 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
   });
   /** The life of a change of this key: another shop's while it sends it, else the open scope's. */
   const lifeOfKey = (key: string | null) => (key === null ? null : elsewhere.lifeOf(key)) ?? life;
+  const turns = createTurns({ underWay, statuses });
 
   async function open(scope: OutboxScope | null): Promise<void> {
     const next = scope === null ? null : outboxStorageName(scope);
@@ -512,6 +526,8 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
     notDone: () => (name === null ? 0 : notDoneOf(kept.entries, elsewhere)),
     holds: (key) => key !== null && (kept.find(key)?.phase ?? 'done') !== 'done',
     begin: (change, meta) => life.begin(change, meta),
+    beginOnce: (change) => life.begin(change, ONE_SHOT),
+    sendInTurn: (change) => turns.send(change),
     full: () => name !== null && !kept.hasPlace(MAX_RECORDS),
     takeIn: (record, meta, phase) => takenIn(kept, statuses, record, life.takeIn(record, meta, phase)),
     record: (key) => recordOfKey(kept, key),

@@ -5,6 +5,8 @@ import { createPhoneSignal } from '@/lib/phoneState/phoneState';
 export type UnderWay = {
   began(key: string | null): void;
   ended(key: string): void;
+  /** A keyed change is under way now. */
+  busy(): boolean;
   /** While paused the outbox starts no send of its own. */
   paused(): boolean;
   /** Resolves once no keyed change is under way (at once when none is). */
@@ -41,6 +43,7 @@ export function createUnderWay(): UnderWay {
       keys.delete(key);
       if (keys.size === 0) quiet.emit();
     },
+    busy: () => keys.size > 0,
     paused: () => pausing > 0,
     quiet: whenQuiet,
     async whilePaused(round, task) {

@@ -104,7 +104,7 @@ export function queueInput(fields: Partial<QueueInput> = {}): QueueInput {
     placeStyle: 'full',
     myPackages: new Set(),
     sending: false,
-    platformWrite: { pending: null },
+    platformWrite: { orders: new Map(), changes: new Map() },
     ownState: { canChange: true, pendingTicketId: null },
     listsLoading: false,
     actions: recordingActions(),
