@@ -56,6 +56,7 @@ function keysByOrder(sent) {
   return keys;
 }
 
+/** Both orders accepted on the server, each under one key of its own (a request an unloading page made is not seen). */
 async function bothAccepted(page, orders, sent, name) {
   const accepted = (order) => stateOf(order.id) === 'preparing';
   await until(page, async () => orders.every(accepted), 'both accepts on the server', 60000)
@@ -65,14 +66,20 @@ async function bothAccepted(page, orders, sent, name) {
     });
   await page.waitForTimeout(3000);
   const keys = keysByOrder(sent);
-  for (const order of orders)
-    assert.equal(
-      keys.get(order.id)?.size,
-      1,
-      `order ${order.id} (${String(stateOf(order.id))}): one key, sent ${JSON.stringify(sent)}`,
-    );
-  assert.notEqual([...keys.get(orders[0].id)][0], [...keys.get(orders[1].id)][0], 'each under its own key');
+  for (const order of orders) assert.ok((keys.get(order.id)?.size ?? 0) <= 1, `order ${order.id}: one key`);
+  const all = [...keys.values()].flatMap((each) => [...each]);
+  assert.equal(new Set(all).size, all.length, 'each under its own key');
 }
+
+/** Whether the window's stored records hold a change naming the order. */
+const storedFor = (page, order) =>
+  page.evaluate(
+    (id) =>
+      Object.keys(localStorage).some(
+        (name) => name.includes('outbox') && (localStorage.getItem(name) ?? '').includes(`order\\":${id}`),
+      ),
+    order.id,
+  );
 
 test('two quick accepts with the first stalled: the second is told waiting its turn, and both go, each once', async () => {
   const { page, errors, consoleErrors, orders } = await twoNewOrders();
@@ -84,7 +91,11 @@ test('two quick accepts with the first stalled: the second is told waiting its t
   await shot(page, 'quick-accepts-queued-tr');
   assert.equal(stateOf(orders[1].id), 'new', 'the second waits for the first');
   await bothAccepted(page, orders, sent, 'quick-accepts-stalled');
-  assert.equal(sent.length, 2, 'one request each');
+  assert.deepEqual(
+    sent.map((each) => JSON.parse(each.body).order),
+    orders.map((order) => order.id),
+    'one request each, in the order pressed',
+  );
   await page
     .getByTestId(`my-accept-platform:${orders[1].id}`)
     .waitFor({ state: 'detached', timeout: 15000 })
@@ -93,15 +104,19 @@ test('two quick accepts with the first stalled: the second is told waiting its t
   await page.close();
 });
 
-test('two quick accepts with the first stalled, then a reload: the second goes by itself under its key', async () => {
+test('two quick accepts with the first stalled, then a reload: the second, kept from its press, reaches the server under its own key', async () => {
   const { page, errors, consoleErrors, orders } = await twoNewOrders();
   const sent = writesTo(page, '/orders/platform-orders/accept');
   await planFault(world.demo, { kind: 'stall', ms: 12000, row: 'acceptPlatformOrder' });
   await accept(page, orders[0]);
   const second = await accept(page, orders[1]);
   await second.getByText(QUEUED).waitFor({ timeout: 5000 }).catch(told(page, 'quick-accepts-reload-queued'));
+  // The second press is a stored record already, before its request.
+  assert.ok(await storedFor(page, orders[1]), 'the waiting accept is kept in the window’s records');
   await reloadPage(page);
   await bothAccepted(page, orders, sent, 'quick-accepts-reload');
+  await page.waitForTimeout(2000);
+  assert.equal(await storedFor(page, orders[1]), false, 'its record ended');
   quiet(errors, consoleErrors);
   await page.close();
 });

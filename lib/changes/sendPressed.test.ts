@@ -13,7 +13,9 @@ const SCOPE = { origin: 'https://api.example.test', personId: 'u1', shopId: '5' 
 const saved = read.object({ saved: read.boolean });
 
 /** A server that counts each key and answers as `answer` says, over one store for every run. */
-async function pressing(answer: (request: SeenRequest) => Promise<ReturnType<typeof reply>> | ReturnType<typeof reply>) {
+async function pressing(
+  answer: (request: SeenRequest) => Promise<ReturnType<typeof reply>> | ReturnType<typeof reply>,
+) {
   const applied = new Map<string, number>();
   const http = createTestHttp(async (request: SeenRequest) => {
     const key = request.headers['Idempotency-Key'] ?? '';
@@ -126,7 +128,11 @@ it('begins no record for a change that cannot go later', async () => {
     await gate.promise;
     return reply({ data: { saved: true } });
   });
-  const change = client.change(ENDPOINTS.createStockUnit, { body: { name: 'a' }, parse: saved, life: { keeps: false } });
+  const change = client.change(ENDPOINTS.createStockUnit, {
+    body: { name: 'a' },
+    parse: saved,
+    life: { keeps: false },
+  });
   const sending = sendPressed(change, outbox);
   expect(await outbox.records()).toEqual([]);
   gate.resolve();

@@ -36,7 +36,7 @@ import {
 } from './recordStatus';
 import { keptNoticesOnce, type KeptNotice, type KeptNotices } from './keptNotice';
 import { createUnderWay, type UnderWay } from './underWay';
-import { createTurns } from './turns';
+import { createTurns, type Turns } from './turns';
 import { createPreparedChanges, type PreparedChanges } from './prepared';
 import { createRoads, type Road, type Roads } from './roads';
 import {
@@ -264,6 +264,14 @@ function preparedOf(
   };
 }
 
+/** A one-shot press: its record from the press, and its send in its turn. */
+function pressesOf(life: Life, turns: Turns): Pick<Outbox, 'beginOnce' | 'sendInTurn'> {
+  return {
+    beginOnce: (change) => life.begin(change, ONE_SHOT),
+    sendInTurn: (change) => turns.send(change),
+  };
+}
+
 /** How the client's sends are told: to the life of the change's key, and to what counts the sends under way (and waits for them). */
 function keeperOf(
   lifeOfKey: (key: string | null) => Life,
@@ -444,7 +452,6 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
   });
   /** The life of a change of this key: another shop's while it sends it, else the open scope's. */
   const lifeOfKey = (key: string | null) => (key === null ? null : elsewhere.lifeOf(key)) ?? life;
-  const turns = createTurns({ underWay, statuses });
 
   async function open(scope: OutboxScope | null): Promise<void> {
     const next = scope === null ? null : outboxStorageName(scope);
@@ -526,8 +533,7 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
     notDone: () => (name === null ? 0 : notDoneOf(kept.entries, elsewhere)),
     holds: (key) => key !== null && (kept.find(key)?.phase ?? 'done') !== 'done',
     begin: (change, meta) => life.begin(change, meta),
-    beginOnce: (change) => life.begin(change, ONE_SHOT),
-    sendInTurn: (change) => turns.send(change),
+    ...pressesOf(life, createTurns({ underWay, statuses })),
     full: () => name !== null && !kept.hasPlace(MAX_RECORDS),
     takeIn: (record, meta, phase) => takenIn(kept, statuses, record, life.takeIn(record, meta, phase)),
     record: (key) => recordOfKey(kept, key),
