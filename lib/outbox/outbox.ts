@@ -435,7 +435,6 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
     changed();
     return true;
   }
-
   const counted = () => {
     delivered += 1;
   };
