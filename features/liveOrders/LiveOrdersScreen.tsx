@@ -236,7 +236,11 @@ function useLiveWork(person: LivePerson, frame: LiveFrame, cards: LiveCards, t: 
     work,
     filter: effectiveFilter,
     ownWork,
-    errors: [entry.pageError, ownWork.flow.error, ...[...readers.platformWrite.orders.values()].map((each) => each.error)],
+    errors: [
+      entry.pageError,
+      ownWork.flow.error,
+      ...[...readers.platformWrite.orders.values()].map((each) => each.error),
+    ],
     billsShown: panes.billsEnabled,
     canTakeOrders,
     openBills: cards.openBillRows,
