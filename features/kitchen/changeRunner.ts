@@ -189,7 +189,7 @@ export type ItemRunners<C, R> = {
 
 const NO_ITEMS: ItemsState<never> = new Map();
 
-export function createItemRunners<C, R>(
+function createItemRunners<C, R>(
   spec: ChangeRunnerSpec<C, R>,
   itemOf: (command: C) => string,
   onStep: () => void = () => undefined,
