@@ -23,7 +23,9 @@ import { checklistWritesAnswered, keptChangeSteps, openSignOut, outboxKeys } fro
 import { demoWorld } from '../world.mjs';
 
 const SIGN_IN_FIELD = { name: 'E-posta', exact: true };
-const SET_ASIDE = 'Bekleyen bir değişiklik okunamadı ve ayrıldı; diğerleri gönderilmeye devam ediyor.';
+// Counted and named: both stray records stood in Merkez's list, so neither is named with another shop.
+const SET_ASIDE =
+  'Bekleyen 2 değişiklik okunamadı ve ayrıldı: Gider ekle, Gider ekle. Gönderilemezler; diğerleri gönderilmeye devam ediyor.';
 const ISKELE = '12';
 const NOT_SENT = 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.';
 
