@@ -10,6 +10,7 @@ import {
   OUTBOX_PREFIX,
   OUTBOX_SET_ASIDE_PREFIX,
   readRecords,
+  readSetAside,
   setAsideText,
   shopOfListName,
   writeRecords,
@@ -44,14 +45,10 @@ function namesRecordOf(name: string, origin: string, personId: string): boolean 
   }
 }
 
-/** Records set aside by a gone window join those set aside here. */
-function joinSetAside(_name: string, mine: string, theirs: string): JoinedEntry | null {
-  try {
-    const parsed = JSON.parse(theirs) as { records?: unknown };
-    return Array.isArray(parsed.records) ? { joined: setAsideText(mine, parsed.records), left: null } : null;
-  } catch {
-    return null;
-  }
+/** What a gone window set aside joins what is set aside here, records and lists alike. */
+function joinSetAside(_name: string, mine: string, theirs: string): JoinedEntry {
+  const { records, lists } = readSetAside(theirs);
+  return { joined: setAsideText(mine, records, lists), left: null };
 }
 
 /**

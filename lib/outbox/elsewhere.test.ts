@@ -5,7 +5,7 @@ import { createMemoryKeyValueStore, type KeyValueStore } from '@/base/platform/k
 import { NOT_SENT_ERROR } from '@/base/platform/http';
 import type { KeptNotice } from './keptNotice';
 import { createOutbox, type Outbox } from './outbox';
-import { outboxSetAsideName, outboxStorageName } from './records';
+import { outboxSetAsideName, outboxStorageName, readSetAside } from './records';
 
 const PERSON = { origin: 'https://api.example.test', personId: 'u1' };
 const MERKEZ = { ...PERSON, shopId: 'merkez' };
@@ -217,7 +217,10 @@ describe("the outbox sends the person's other shops' kept changes", () => {
     expect(server.seen).toHaveLength(1);
     expect(await store.getItem(outboxStorageName(other))).toBe(theirs);
     expect(outbox.view.get().unreadable).toBe(true);
-    expect(await store.getItem(outboxSetAsideName(outboxStorageName(broken)))).toBe('{"version":9}');
+    expect(readSetAside(await store.getItem(outboxSetAsideName(outboxStorageName(broken))))).toEqual({
+      records: [],
+      lists: ['{"version":9}'],
+    });
   });
 
   it('a shop opened while its kept change is on its way takes it only once that send ended: it goes once', async () => {

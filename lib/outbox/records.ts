@@ -239,16 +239,35 @@ export function readRecords(text: string, listShop: string | null): ReadRecords 
   return { kept, setAside };
 }
 
-/** The stored text of records set aside, added to those set aside before. */
-export function setAsideText(before: string | null, records: readonly unknown[]): string {
-  let earlier: unknown[] = [];
-  if (before !== null) {
-    try {
-      const parsed: unknown = JSON.parse(before);
-      if (isPlainObject(parsed) && Array.isArray(parsed.records)) earlier = parsed.records as unknown[];
-    } catch {
-      earlier = [];
+/**
+ * What a shop has set aside: the records set aside one by one and the texts of whole lists that
+ * did not read. A stored text of another form (a whole list set aside before both were kept side
+ * by side) is one such list.
+ */
+export type SetAsideKept = { readonly records: unknown[]; readonly lists: string[] };
+
+export function readSetAside(text: string | null): SetAsideKept {
+  if (text === null) return { records: [], lists: [] };
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (isPlainObject(parsed) && parsed.version === 1 && Array.isArray(parsed.records)) {
+      const lists = parsed.lists === undefined ? [] : parsed.lists;
+      if (Array.isArray(lists) && lists.every((list) => typeof list === 'string'))
+        return { records: parsed.records as unknown[], lists: lists as string[] };
     }
+  } catch {
+    // Not of this form: kept whole, as a list.
   }
-  return JSON.stringify({ version: 1, records: [...earlier, ...records].slice(-MAX_RECORDS) });
+  return { records: [], lists: [text] };
+}
+
+/** The stored text of what is set aside, added to what was set aside before; only the person drops any. */
+export function setAsideText(
+  before: string | null,
+  records: readonly unknown[],
+  lists: readonly string[] = [],
+): string {
+  const earlier = readSetAside(before);
+  const all = { records: [...earlier.records, ...records], lists: [...earlier.lists, ...lists] };
+  return JSON.stringify(all.lists.length === 0 ? { version: 1, records: all.records } : { version: 1, ...all });
 }

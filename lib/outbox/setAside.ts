@@ -3,6 +3,7 @@
 // stay set aside until the person drops them in their shop.
 import type { TranslationKey } from '@/lib/i18n';
 import { setAsideNameKey } from './changeName';
+import { readSetAside } from './records';
 
 export type SetAsideChange = {
   readonly name: TranslationKey;
@@ -10,24 +11,26 @@ export type SetAsideChange = {
   readonly shopId: string;
 };
 
-function recordsOf(parsed: unknown): unknown[] | null {
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
-  const { records } = parsed as { records?: unknown };
-  return Array.isArray(records) ? records : null;
+function recordsOf(text: string): unknown[] | null {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+    const { records } = parsed as { records?: unknown };
+    return Array.isArray(records) ? records : null;
+  } catch {
+    return null;
+  }
 }
 
 /**
- * The changes of a shop's stored set-aside text: the records set aside one by one, or those of a
- * whole list set aside where it still reads as a list; a text that does not read is one list.
+ * The changes of a shop's stored set-aside text: the records set aside one by one, then those of
+ * each whole list set aside where it still reads as a list; a list that does not is one change.
  */
 export function setAsideChanges(text: string | null, shopId: string): SetAsideChange[] {
-  if (text === null) return [];
-  let records: unknown[] | null = null;
-  try {
-    records = recordsOf(JSON.parse(text));
-  } catch {
-    records = null;
-  }
-  if (records === null) return [{ name: 'errors.changeList', shopId }];
-  return records.map((record) => ({ name: setAsideNameKey(record), shopId }));
+  const { records, lists } = readSetAside(text);
+  const named = (record: unknown): SetAsideChange => ({ name: setAsideNameKey(record), shopId });
+  return [
+    ...records.map(named),
+    ...lists.flatMap((list) => recordsOf(list)?.map(named) ?? [{ name: 'errors.changeList' as const, shopId }]),
+  ];
 }

@@ -18,10 +18,21 @@ export type StoredList = {
   readonly setAside: number;
 };
 
-async function setAside(store: KeyValueStore, name: string, records: readonly unknown[]): Promise<void> {
+/** Adds to what the list's shop has set aside, beside what it set aside before; true once written. */
+async function setAside(
+  store: KeyValueStore,
+  name: string,
+  records: readonly unknown[],
+  lists: readonly string[] = [],
+): Promise<boolean> {
   const aside = outboxSetAsideName(name);
-  const before = await store.getItem(aside).catch(() => null);
-  await store.setItem(aside, setAsideText(before, records)).catch(() => undefined);
+  try {
+    const before = await store.getItem(aside);
+    await store.setItem(aside, setAsideText(before, records, lists));
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** The scope's stored records; `current` tells whether the scope is still the one to read. */
@@ -47,8 +58,7 @@ export async function storedRecords(
     return { kept: read.kept, setAside: read.setAside.length };
   } catch {
     if (!current()) return null;
-    await store.setItem(outboxSetAsideName(name), text).catch(() => undefined);
-    await store.removeItem(name).catch(() => undefined);
+    if (await setAside(store, name, [], [text])) await store.removeItem(name).catch(() => undefined);
     return { kept: [], setAside: -1 };
   }
 }
