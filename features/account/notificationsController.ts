@@ -12,57 +12,27 @@ import {
   type NotificationsCommandKind,
 } from '@/api/clients/notifications';
 import {
-  createHeldChangeEngine,
-  defineHeldFeature,
   HELD_FEATURES,
   heldHookFeature,
-  heldOverQueryParameters,
-  heldQueryController,
-  heldStoreModule,
+  heldOverQuery,
   presentHeldState,
+  type HeldChangeState,
   type HeldChangeStore,
-  type HeldCodec,
   type HeldControllerOptions,
   type HeldQueryController,
-  type HeldStatus,
   type StoreScope,
 } from '@/lib/held';
-
-const PARAMETERS = heldOverQueryParameters(HELD_FEATURES.notifications);
 
 /** What a confirmed change leaves in the record: only the kind of the command it answered. */
 export type NotificationsConfirmed = { readonly kind: NotificationsCommandKind };
 
-const CODEC: HeldCodec<NotificationsCommand> = {
-  snapshot: snapshotNotificationsCommand,
-  readSaved: readNotificationsSaved,
-  kinds: NOTIFICATIONS_COMMAND_KINDS,
-};
-
-const storeModule = heldStoreModule<NotificationsCommand, NotificationsConfirmed>(PARAMETERS, CODEC);
-
-export const createNotificationsStore = storeModule.createStore;
-export const NOTIFICATIONS_RETRY_WINDOW_MS = storeModule.windowMs;
-
 /** The inbox snapshot: the engine's state with the held list under `notifications`. */
-export type NotificationsState = {
-  readonly status: HeldStatus;
-  readonly notifications: InboxPage | null;
-  readonly refreshing: boolean;
-  readonly pending: boolean;
-  readonly storageFailed: boolean;
-  readonly uncertain: boolean;
-  readonly held: NotificationsCommand | null;
-  /** The held change's key, to read its state from the outbox. */
-  readonly heldKey: string | null;
-  readonly confirmed: NotificationsConfirmed | null;
-  readonly canRetry: boolean;
-  readonly canChange: boolean;
-  readonly error: unknown;
-  /** The server's refusal of the last change, until the person dismisses it or makes a new one. */
-  readonly refusal: unknown;
-  readonly stuck: boolean;
-  readonly canDiscard: boolean;
+export type NotificationsState = HeldChangeState<
+  'notifications',
+  InboxPage,
+  NotificationsCommand,
+  NotificationsConfirmed
+> & {
   /** How many changes, retries, storage retries and discards were started: each ends a failed read of a further page. */
   readonly runs: number;
 };
@@ -71,20 +41,24 @@ type Extra = { readonly runs: number };
 
 const NO_EXTRA: Extra = Object.freeze({ runs: 0 });
 
-const presentCore = presentHeldState<Omit<NotificationsState, 'runs'>>(PARAMETERS);
+const presentCore = presentHeldState<Omit<NotificationsState, 'runs'>>(HELD_FEATURES.notifications);
 
-const FEATURE = defineHeldFeature<never, NotificationsCommand, NotificationsConfirmed, NotificationsState, Extra>({
-  parameters: PARAMETERS,
-  codec: CODEC,
-  client: (api) => {
-    const inbox = createNotificationsClient(api);
-    return { prepare: (command, key) => inbox.prepare(command, key) };
+const HELD = heldOverQuery<NotificationsCommand, NotificationsConfirmed, NotificationsState, Extra>({
+  parameters: HELD_FEATURES.notifications,
+  codec: {
+    snapshot: snapshotNotificationsCommand,
+    readSaved: readNotificationsSaved,
+    kinds: NOTIFICATIONS_COMMAND_KINDS,
   },
+  client: createNotificationsClient,
   extra: NO_EXTRA,
   present: (core, extra) => Object.freeze({ ...presentCore(core), runs: extra.runs }),
 });
 
-export const EMPTY_NOTIFICATIONS: NotificationsState = FEATURE.initial;
+export const createNotificationsStore = HELD.store.createStore;
+export const NOTIFICATIONS_RETRY_WINDOW_MS = HELD.store.windowMs;
+
+export const EMPTY_NOTIFICATIONS: NotificationsState = HELD.feature.initial;
 
 export type NotificationsController = HeldQueryController<NotificationsState> & {
   /** The list shown, and whether it is read again: a command is checked against it. */
@@ -114,8 +88,7 @@ function admitsInboxCommand(command: NotificationsCommand, page: InboxPage): boo
 }
 
 export function createNotificationsController(options: NotificationsControllerOptions): NotificationsController {
-  const engine = createHeldChangeEngine(FEATURE, options);
-  const base = heldQueryController(engine);
+  const { engine, controller: base } = HELD.connect(options);
   let shown: InboxPage | null = null;
   let reading = false;
   let seen = { pending: false, confirmed: null as NotificationsConfirmed | null };
@@ -176,7 +149,7 @@ export function createNotificationsController(options: NotificationsControllerOp
 
 /** The inbox as the held-change hook takes it, telling `onInboxChanged` of every confirmed change. */
 export function notificationsHookFeature(onInboxChanged: () => void) {
-  return heldHookFeature(FEATURE, (options: HeldControllerOptions<NotificationsCommand, NotificationsConfirmed>) =>
+  return heldHookFeature(HELD.feature, (options: HeldControllerOptions<NotificationsCommand, NotificationsConfirmed>) =>
     createNotificationsController({ ...options, onInboxChanged }),
   );
 }

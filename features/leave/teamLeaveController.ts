@@ -14,34 +14,16 @@ import {
   type TeamLeaveView,
 } from '@/api/clients/teamLeave';
 import {
-  createHeldChangeEngine,
-  defineHeldFeature,
   HELD_FEATURES,
   heldHookFeature,
-  heldOverQueryParameters,
-  heldQueryController,
-  heldStoreModule,
+  heldOverQuery,
   type HeldChangeState,
-  type HeldCodec,
   type HeldContext,
   type HeldControllerOptions,
   type HeldQueryController,
 } from '@/lib/held';
 
-const PARAMETERS = heldOverQueryParameters(HELD_FEATURES.teamLeave);
-
 export type TeamLeaveConfirmed = LeaveSaved & { readonly kind: TeamLeaveCommandKind };
-
-const CODEC: HeldCodec<TeamLeaveCommand> = {
-  snapshot: snapshotTeamLeaveCommand,
-  readSaved: readTeamLeaveSaved,
-  kinds: TEAM_LEAVE_COMMAND_KINDS,
-};
-
-export const { createStore: createTeamLeaveStore } = heldStoreModule<TeamLeaveCommand, TeamLeaveConfirmed>(
-  PARAMETERS,
-  CODEC,
-);
 
 export type TeamLeaveState = HeldChangeState<'teamLeave', TeamLeaveView, TeamLeaveCommand, TeamLeaveConfirmed>;
 
@@ -88,17 +70,16 @@ export function teamLeaveShown(command: TeamLeaveCommand, view: TeamLeaveView): 
   return request !== undefined && request.status === DECIDED[command.body.decision];
 }
 
-const FEATURE = defineHeldFeature<never, TeamLeaveCommand, TeamLeaveConfirmed, TeamLeaveState>({
-  parameters: PARAMETERS,
-  codec: CODEC,
-  client: (api) => {
-    const leave = createTeamLeaveClient(api);
-    return { prepare: (command, key) => leave.prepare(command, key) };
-  },
+const HELD = heldOverQuery<TeamLeaveCommand, TeamLeaveConfirmed, TeamLeaveState>({
+  parameters: HELD_FEATURES.teamLeave,
+  codec: { snapshot: snapshotTeamLeaveCommand, readSaved: readTeamLeaveSaved, kinds: TEAM_LEAVE_COMMAND_KINDS },
+  client: createTeamLeaveClient,
   commandAllowed: kindAllowed,
 });
 
-export const EMPTY_TEAM_LEAVE: TeamLeaveState = FEATURE.initial;
+export const { createStore: createTeamLeaveStore } = HELD.store;
+
+export const EMPTY_TEAM_LEAVE: TeamLeaveState = HELD.feature.initial;
 
 export type TeamLeaveController = HeldQueryController<TeamLeaveState> & {
   /** The view a new command is checked against (null while none is shown). */
@@ -108,8 +89,7 @@ export type TeamLeaveController = HeldQueryController<TeamLeaveState> & {
 export type TeamLeaveControllerOptions = Omit<HeldControllerOptions<TeamLeaveCommand, TeamLeaveConfirmed>, 'home'>;
 
 export function createTeamLeaveController(options: TeamLeaveControllerOptions): TeamLeaveController {
-  const engine = createHeldChangeEngine(FEATURE, options);
-  const base = heldQueryController(engine);
+  const { engine, controller: base } = HELD.connect(options);
   const owner = options.owner === true;
   let view: TeamLeaveView | null = null;
 
@@ -134,4 +114,4 @@ export function createTeamLeaveController(options: TeamLeaveControllerOptions): 
   };
 }
 
-export const TEAM_LEAVE_HOOK_FEATURE = heldHookFeature(FEATURE, (options) => createTeamLeaveController(options));
+export const TEAM_LEAVE_HOOK_FEATURE = heldHookFeature(HELD.feature, (options) => createTeamLeaveController(options));

@@ -15,87 +15,27 @@ import {
   type BonusesView,
 } from '@/api/clients/bonuses';
 import {
-  createHeldChangeEngine,
-  defineHeldFeature,
   HELD_FEATURES,
   heldHookFeature,
-  heldOverQueryParameters,
-  heldQueryController,
-  heldStoreModule,
-  type HeldCodec,
+  heldOverQuery,
+  presentHeldState,
+  type HeldChangeState,
   type HeldControllerOptions,
-  type HeldCoreState,
-  type HeldNotice,
   type HeldQueryController,
-  type HeldStatus,
 } from '@/lib/held';
-
-const PARAMETERS = heldOverQueryParameters(HELD_FEATURES.bonuses);
 
 export type BonusesConfirmed = BonusSaved & { readonly kind: BonusCommandKind };
 
-const CODEC: HeldCodec<BonusCommand> = {
-  snapshot: snapshotBonusCommand,
-  readSaved: readBonusSaved,
-  kinds: BONUS_COMMAND_KINDS,
-};
-
-export const {
-  createStore: createBonusesStore,
-  empty: emptyBonuses,
-  withinWindow: withinBonusesRetryWindow,
-  windowMs: BONUSES_RETRY_WINDOW_MS,
-} = heldStoreModule<BonusCommand, BonusesConfirmed>(PARAMETERS, CODEC);
-
-export type BonusesState = {
-  readonly status: HeldStatus;
-  readonly bonuses: BonusesView | null;
-  readonly refreshing: boolean;
-  readonly pending: boolean;
-  readonly storageFailed: boolean;
-  readonly uncertain: boolean;
-  readonly held: BonusCommand | null;
-  /** The held change's key, by which the outbox tells whether it goes by itself. */
-  readonly heldKey: string | null;
-  readonly confirmed: BonusesConfirmed | null;
+export type BonusesState = HeldChangeState<'bonuses', BonusesView, BonusCommand, BonusesConfirmed> & {
+  /** The confirmation of a change sent while this controller is connected, until the next change. */
   readonly announcement: BonusesConfirmed | null;
-  readonly canRetry: boolean;
-  readonly canChange: boolean;
-  readonly error: unknown;
-  readonly refusal: unknown;
-  /** The held change can no longer be sent from this phone. */
-  readonly stuck: boolean;
-  /** Stuck, and the view was read since: the person may discard it. */
-  readonly canDiscard: boolean;
-  /** "setAside": a stored record did not validate and was moved aside. */
-  readonly notice: HeldNotice;
 };
 
 type Extra = { readonly announcement: BonusesConfirmed | null };
 
 const NO_EXTRA: Extra = Object.freeze({ announcement: null });
 
-function present(core: HeldCoreState<never, BonusCommand, BonusesConfirmed>, extra: Extra): BonusesState {
-  return Object.freeze({
-    status: core.status,
-    bonuses: null,
-    refreshing: core.refreshing,
-    pending: core.pending,
-    storageFailed: core.storageFailed,
-    uncertain: core.uncertain,
-    held: core.held,
-    heldKey: core.heldKey,
-    confirmed: core.confirmed,
-    announcement: extra.announcement,
-    canRetry: core.canRetry,
-    canChange: core.canChange,
-    error: core.error,
-    refusal: core.refusal,
-    stuck: core.stuck,
-    canDiscard: core.canDiscard,
-    notice: core.notice,
-  });
-}
+const presentCore = presentHeldState<Omit<BonusesState, 'announcement'>>(HELD_FEATURES.bonuses);
 
 /** The period has an id and is not closed. */
 export function periodOpen(view: BonusesView): boolean {
@@ -142,19 +82,23 @@ export function managesBonuses(view: BonusesView | null): view is BonusesView {
   return view !== null && view.can_manage;
 }
 
-const FEATURE = defineHeldFeature<never, BonusCommand, BonusesConfirmed, BonusesState, Extra>({
-  parameters: PARAMETERS,
-  codec: CODEC,
-  client: (api) => {
-    const bonuses = createBonusesClient(api);
-    return { prepare: (command, key) => bonuses.prepare(command, key) };
-  },
+const HELD = heldOverQuery<BonusCommand, BonusesConfirmed, BonusesState, Extra>({
+  parameters: HELD_FEATURES.bonuses,
+  codec: { snapshot: snapshotBonusCommand, readSaved: readBonusSaved, kinds: BONUS_COMMAND_KINDS },
+  client: createBonusesClient,
   mayChange: (context) => context.owner,
-  present,
+  present: (core, extra) => Object.freeze({ ...presentCore(core), announcement: extra.announcement }),
   extra: NO_EXTRA,
 });
 
-export const EMPTY_BONUSES: BonusesState = FEATURE.initial;
+export const {
+  createStore: createBonusesStore,
+  empty: emptyBonuses,
+  withinWindow: withinBonusesRetryWindow,
+  windowMs: BONUSES_RETRY_WINDOW_MS,
+} = HELD.store;
+
+export const EMPTY_BONUSES: BonusesState = HELD.feature.initial;
 
 export type BonusesController = HeldQueryController<BonusesState> & {
   /** The view shown, which every change and retry is checked against. */
@@ -168,8 +112,7 @@ export type BonusesController = HeldQueryController<BonusesState> & {
 export type BonusesControllerOptions = Omit<HeldControllerOptions<BonusCommand, BonusesConfirmed>, 'home'>;
 
 export function createBonusesController(options: BonusesControllerOptions): BonusesController {
-  const engine = createHeldChangeEngine(FEATURE, options);
-  const base = heldQueryController(engine);
+  const { engine, controller: base } = HELD.connect(options);
   let view: BonusesView | null = null;
   // The confirmation a change of this connection is waiting for: set while a change or retry runs.
   let sending = false;
@@ -246,4 +189,4 @@ export function createBonusesController(options: BonusesControllerOptions): Bonu
   };
 }
 
-export const BONUSES_HOOK_FEATURE = heldHookFeature(FEATURE, (options) => createBonusesController(options));
+export const BONUSES_HOOK_FEATURE = heldHookFeature(HELD.feature, (options) => createBonusesController(options));

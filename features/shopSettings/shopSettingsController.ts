@@ -14,36 +14,15 @@ import {
   type ShopSettingsSaved,
 } from '@/api/clients/shopSettings';
 import {
-  createHeldChangeEngine,
-  defineHeldFeature,
   HELD_FEATURES,
   heldHookFeature,
-  heldOverQueryParameters,
-  heldQueryController,
-  heldStoreModule,
+  heldOverQuery,
   type HeldChangeState,
-  type HeldCodec,
   type HeldControllerOptions,
   type HeldQueryController,
 } from '@/lib/held';
 
-// The settings are read by their query, not by the engine.
-const PARAMETERS = heldOverQueryParameters(HELD_FEATURES.shopSettings);
-
 export type ShopSettingsConfirmed = ShopSettingsSaved & { readonly kind: ShopSettingsCommandKind };
-
-const CODEC: HeldCodec<ShopSettingsCommand> = {
-  snapshot: snapshotShopSettingsCommand,
-  readSaved: readShopSettingsSaved,
-  kinds: SHOP_SETTINGS_COMMAND_KINDS,
-};
-
-export const {
-  createStore: createShopSettingsStore,
-  empty: emptyShopSettings,
-  withinWindow: withinShopSettingsRetryWindow,
-  windowMs: SHOP_SETTINGS_RETRY_WINDOW_MS,
-} = heldStoreModule<ShopSettingsCommand, ShopSettingsConfirmed>(PARAMETERS, CODEC);
 
 export type ShopSettingsState = HeldChangeState<
   'shopSettings',
@@ -52,23 +31,32 @@ export type ShopSettingsState = HeldChangeState<
   ShopSettingsConfirmed
 >;
 
-const FEATURE = defineHeldFeature<never, ShopSettingsCommand, ShopSettingsConfirmed, ShopSettingsState>({
-  parameters: PARAMETERS,
-  codec: CODEC,
-  client: (api) => {
-    const client = createShopSettingsClient(api);
-    return { prepare: (command, key) => client.prepare(command, key) };
+// The settings are read by their query, not by the engine.
+const HELD = heldOverQuery<ShopSettingsCommand, ShopSettingsConfirmed, ShopSettingsState>({
+  parameters: HELD_FEATURES.shopSettings,
+  codec: {
+    snapshot: snapshotShopSettingsCommand,
+    readSaved: readShopSettingsSaved,
+    kinds: SHOP_SETTINGS_COMMAND_KINDS,
   },
+  client: createShopSettingsClient,
 });
 
-export const EMPTY_SHOP_SETTINGS: ShopSettingsState = FEATURE.initial;
+export const {
+  createStore: createShopSettingsStore,
+  empty: emptyShopSettings,
+  withinWindow: withinShopSettingsRetryWindow,
+  windowMs: SHOP_SETTINGS_RETRY_WINDOW_MS,
+} = HELD.store;
+
+export const EMPTY_SHOP_SETTINGS: ShopSettingsState = HELD.feature.initial;
 
 export type ShopSettingsController = HeldQueryController<ShopSettingsState>;
 
 export type ShopSettingsControllerOptions = HeldControllerOptions<ShopSettingsCommand, ShopSettingsConfirmed>;
 
 export function createShopSettingsController(options: ShopSettingsControllerOptions): ShopSettingsController {
-  return heldQueryController(createHeldChangeEngine(FEATURE, options));
+  return HELD.connect(options).controller;
 }
 
-export const SHOP_SETTINGS_HOOK_FEATURE = heldHookFeature(FEATURE, createShopSettingsController);
+export const SHOP_SETTINGS_HOOK_FEATURE = heldHookFeature(HELD.feature, createShopSettingsController);

@@ -11,77 +11,20 @@ import {
   type TeamRead,
 } from '@/api/clients/team';
 import {
-  createHeldChangeEngine,
-  defineHeldFeature,
   HELD_FEATURES,
   heldHookFeature,
-  heldOverQueryParameters,
-  heldQueryController,
-  heldStoreModule,
+  heldOverQuery,
+  presentHeldQuery,
   type AttemptCheck,
-  type HeldCodec,
   type HeldControllerOptions,
-  type HeldCoreState,
   type HeldQueryController,
-  type HeldStatus,
+  type HeldQueryState,
 } from '@/lib/held';
-
-const PARAMETERS = heldOverQueryParameters(HELD_FEATURES.team);
 
 export type TeamConfirmed = { readonly kind: TeamCommand['kind'] };
 
-const CODEC: HeldCodec<TeamCommand> = {
-  snapshot: snapshotTeamCommand,
-  readSaved: readTeamSaved,
-  kinds: TEAM_COMMAND_KINDS,
-};
-
-const storeModule = heldStoreModule<TeamCommand, TeamConfirmed>(PARAMETERS, CODEC);
-
-export const createTeamStore = storeModule.createStore;
-export const TEAM_RETRY_WINDOW_MS = storeModule.windowMs;
-
-export type TeamState = {
-  readonly status: HeldStatus;
-  readonly team: TeamRead | null;
-  readonly refreshing: boolean;
-  readonly pending: boolean;
-  readonly storageFailed: boolean;
-  readonly uncertain: boolean;
-  readonly held: TeamCommand | null;
-  /** The held change's key, to read its state from the outbox. */
-  readonly heldKey: string | null;
-  readonly confirmed: TeamConfirmed | null;
-  readonly canRetry: boolean;
-  readonly canChange: boolean;
-  readonly error: unknown;
-  /** The held invitation can no longer be sent from this phone. */
-  readonly stuck: boolean;
-  /** Stuck, and the team was read since: the owner may discard it. */
-  readonly canDiscard: boolean;
-  /** A stored record did not validate and was set aside. */
-  readonly setAside: boolean;
-};
-
-function present(core: HeldCoreState<never, TeamCommand, TeamConfirmed>): TeamState {
-  return Object.freeze({
-    status: core.status,
-    team: null,
-    refreshing: core.refreshing,
-    pending: core.pending,
-    storageFailed: core.storageFailed,
-    uncertain: core.uncertain,
-    held: core.held,
-    heldKey: core.heldKey,
-    confirmed: core.confirmed,
-    canRetry: core.canRetry,
-    canChange: core.canChange,
-    error: core.error,
-    stuck: core.stuck,
-    canDiscard: core.canDiscard,
-    setAside: core.notice === 'setAside',
-  });
-}
+/** The engine's state with the team under `team`; `setAside` tells a stored record set aside. */
+export type TeamState = HeldQueryState<TeamCommand, TeamConfirmed, { team: TeamRead | null }>;
 
 export type TeamController = HeldQueryController<TeamState>;
 
@@ -89,18 +32,15 @@ export type TeamControllerOptions = HeldControllerOptions<TeamCommand, TeamConfi
 
 type BeforeAttempt = (password: unknown, signal: AbortSignal) => Promise<AttemptCheck>;
 
-function teamFeature(owner: boolean, beforeAttempt: BeforeAttempt | null) {
-  return defineHeldFeature<never, TeamCommand, TeamConfirmed, TeamState, null>({
-    parameters: PARAMETERS,
-    codec: CODEC,
-    client: (api) => {
-      const team = createTeamClient(api, owner);
-      return { prepare: (command, key) => team.prepare(command, key) };
-    },
+function teamHeld(owner: boolean, beforeAttempt: BeforeAttempt | null) {
+  return heldOverQuery<TeamCommand, TeamConfirmed, TeamState>({
+    parameters: HELD_FEATURES.team,
+    codec: { snapshot: snapshotTeamCommand, readSaved: readTeamSaved, kinds: TEAM_COMMAND_KINDS },
+    client: (api) => createTeamClient(api, owner),
     ...(beforeAttempt === null
       ? {}
       : { beforeAttempt: (_intent, _context, password, signal) => beforeAttempt(password, signal) }),
-    present,
+    present: presentHeldQuery<TeamState>({ team: null }),
   });
 }
 
@@ -118,11 +58,14 @@ export function createTeamController(options: TeamControllerOptions): TeamContro
     return { go: 'send' };
   }
 
-  return heldQueryController(createHeldChangeEngine(teamFeature(options.owner === true, beforeAttempt), options));
+  return teamHeld(options.owner === true, beforeAttempt).connect(options).controller;
 }
 
-const BASE = teamFeature(false, null);
+const BASE = teamHeld(false, null);
 
-export const EMPTY_TEAM: TeamState = BASE.initial;
+export const createTeamStore = BASE.store.createStore;
+export const TEAM_RETRY_WINDOW_MS = BASE.store.windowMs;
 
-export const TEAM_HOOK_FEATURE = heldHookFeature(BASE, createTeamController);
+export const EMPTY_TEAM: TeamState = BASE.feature.initial;
+
+export const TEAM_HOOK_FEATURE = heldHookFeature(BASE.feature, createTeamController);

@@ -34,7 +34,6 @@ export type {
   HeldEngine,
   HeldFeatureClient,
   HeldItemState,
-  HeldNotice,
   HeldStateRecord,
   HeldStatus,
 } from './feature';
@@ -48,7 +47,7 @@ export type { HeldOverQueryBinding, HeldQueryController, HeldQueryRead, HeldQuer
 export { usePagedHeldRead } from './pagedRead';
 export type { PagedHeldBinding } from './pagedRead';
 
-export { heldItemsControls, heldQueryFeature, presentHeldQuery } from './queryFeature';
+export { heldItemsControls, heldOverQuery, heldQueryFeature, presentHeldQuery } from './queryFeature';
 export type { HeldItemsQueryController, HeldQueryState } from './queryFeature';
 export {
   BLANK_UNTIL_REREAD,

@@ -4,10 +4,24 @@
 import type { ApiChange, ApiClient } from '@/api';
 import { createHeldChangeEngine, heldHookFeature } from './controller';
 import { createHeldItemsEngine } from './heldItems';
-import { defineHeldFeature, type HeldControllerOptions, type HeldCoreState, type HeldFeature } from './feature';
+import {
+  defineHeldFeature,
+  type HeldControllerOptions,
+  type HeldCoreState,
+  type HeldEngine,
+  type HeldFeature,
+  type HeldFeatureSpec,
+} from './feature';
 import { heldOverQueryParameters, heldQueryController, type HeldQueryController } from './heldOverQuery';
 import type { HeldFeatureParameters } from './parameters';
-import { heldStoreModule, type HeldChangeStore, type HeldCodec, type HeldSlot, type HeldStoreBackend } from './store';
+import {
+  heldStoreModule,
+  type HeldChangeStore,
+  type HeldCodec,
+  type HeldSlot,
+  type HeldStoreBackend,
+  type HeldStoreModule,
+} from './store';
 import type { HeldHookFeature } from './useHeldChangeController';
 
 /**
@@ -71,6 +85,45 @@ export type HeldQueryFeature<C, R, S> = {
   readonly hook: HeldHookFeature<S, C, R, HeldQueryController<S>>;
 };
 
+/**
+ * A held feature whose data its query reads, with rules of its own: its row of `HELD_FEATURES`
+ * (the engine reads nothing), its codec, the client that prepares a command, and the feature's
+ * own conditions, presenter and fields.
+ */
+export type HeldOverQuerySpec<C, R, S, X> = Omit<HeldFeatureSpec<never, C, R, S, X>, 'client'> & {
+  readonly client: (api: ApiClient) => { prepare(command: C, key: string): ApiChange<unknown> };
+};
+
+export type HeldOverQuery<C, R, S, X> = {
+  readonly feature: HeldFeature<never, C, R, S, X>;
+  readonly store: HeldStoreModule<C, R>;
+  /** One connection's engine and its controller with the fresh-read note. */
+  readonly connect: (options: HeldControllerOptions<C, R>) => {
+    readonly engine: HeldEngine<never, C, R, S, X>;
+    readonly controller: HeldQueryController<S>;
+  };
+};
+
+export function heldOverQuery<C, R, S, X = null>(spec: HeldOverQuerySpec<C, R, S, X>): HeldOverQuery<C, R, S, X> {
+  const parameters = heldOverQueryParameters(spec.parameters);
+  const feature = defineHeldFeature<never, C, R, S, X>({
+    ...spec,
+    parameters,
+    client: (api) => {
+      const client = spec.client(api);
+      return { prepare: (command, key) => client.prepare(command, key) };
+    },
+  });
+  return Object.freeze({
+    feature,
+    store: heldStoreModule<C, R>(parameters, spec.codec),
+    connect: (options: HeldControllerOptions<C, R>) => {
+      const engine = createHeldChangeEngine(feature, options);
+      return { engine, controller: heldQueryController(engine) };
+    },
+  });
+}
+
 /** Publishes the engine's core under the feature's names, beside the feature's own fields. */
 export function presentHeldQuery<S>(
   fields: object,
@@ -112,18 +165,16 @@ export function heldQueryFeature<C, R, F extends object = object, N extends Held
   spec: HeldQueryFeatureSpec<C, F, N>,
 ): HeldQueryFeature<C, R, HeldQueryState<C, R, F, N>> {
   type S = HeldQueryState<C, R, F, N>;
-  const parameters = heldOverQueryParameters(spec.parameters);
-  const feature = defineHeldFeature<never, C, R, S, null>({
-    parameters,
+  const held = heldOverQuery<C, R, S>({
+    parameters: spec.parameters,
     codec: spec.codec,
     client: (api) => ({ prepare: spec.prepare(api) }),
     present: presentHeldQuery<S>(spec.fields, spec.names),
   });
-  const store = heldStoreModule<C, R>(parameters, spec.codec);
+  const { feature, store } = held;
   const itemOf = spec.itemOf;
   const createController = (options: HeldControllerOptions<C, R>): HeldQueryController<S> => {
-    if (!parameters.heldPerItem || itemOf === undefined)
-      return heldQueryController(createHeldChangeEngine(feature, options));
+    if (!feature.parameters.heldPerItem || itemOf === undefined) return held.connect(options).controller;
     const engine = createHeldItemsEngine(feature, options, itemOf);
     // The engine of an item that holds a change now, found by its key: none is made for an item.
     const heldEngine = (id: string) => {
