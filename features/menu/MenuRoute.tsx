@@ -4,15 +4,15 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { hasArea, isApiError } from '@/api';
+import { hasArea } from '@/api';
 import { snapshotMenuCommand, type MenuCommand, type MenuData } from '@/api/clients/menu';
-import { answerFor } from '@/lib/errors/answerFor';
 import { useClosesOnConfirmed } from '@/lib/held/useClosesOnConfirmed';
 import { currentLanguage, type Translate, useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { HeldRetryActions, useHeldGoesBySelf } from '@/ui/kit/heldChangeActions';
+import { heldFeatureNotice } from '@/ui/kit/heldNotice';
 import { LoadFailed, pullToRefresh } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { useBackKey } from '@/ui/useBackKey';
@@ -25,23 +25,16 @@ import { menuStyles as menuStyles } from './menuStyles';
 
 const MORE = '/more';
 
+const MENU_NOTICE = {
+  unknown: 'menu.unknown',
+  storageUnavailable: 'menu.storageUnavailable',
+  unavailable: 'menu.unavailable',
+} as const;
+
 /** The one line about the last change or the menu's state, or null. */
 export function menuNotice(state: MenuState, t: Translate, goesBySelf = false): string | null {
-  if (state.pending) return null;
-  // A change the outbox keeps is settled by itself: the person is not asked to try again.
-  if (state.uncertain) return t(goesBySelf ? 'noAnswer.body' : 'menu.unknown');
-  if (state.storageFailed) return t('menu.storageUnavailable');
-  const error = state.error ?? state.refusal ?? null;
-  if (error === null) return null;
-  // The fields the server named say more than its general line.
-  if (isApiError(error)) {
-    const messages = Object.values(error.fields).flat();
-    if (messages.length > 0) return messages.join(' ');
-  }
-  const answer = answerFor(error, t);
-  if (answer.show === 'message') return answer.message;
-  if (answer.show === 'noAnswer') return t('menu.unavailable');
-  return null;
+  const { pending, uncertain, storageFailed, error, refusal } = state;
+  return heldFeatureNotice({ pending, uncertain, storageFailed, error, refusal, goesBySelf }, t, MENU_NOTICE, false);
 }
 
 export function MenuRoute() {

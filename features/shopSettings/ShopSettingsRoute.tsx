@@ -4,7 +4,7 @@
 // The owner's card of the assistant's computer stays at the end of the shop tab.
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { hasArea, isApiError } from '@/api';
+import { hasArea } from '@/api';
 import type { ShopSettings, ShopSettingsCommand } from '@/api/clients/shopSettings';
 import { ComputerCard } from '@/features/computer/ComputerCard';
 import {
@@ -15,7 +15,6 @@ import {
 import { useCalendarSheets } from '@/features/shopCalendar/useCalendarSheets';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
-import { answerFor } from '@/lib/errors/answerFor';
 import { currentLanguage, type Translate, useTranslation } from '@/lib/i18n';
 import { ROUTES } from '@/lib/navigation/routes';
 import { useSession } from '@/lib/session/SessionProvider';
@@ -35,28 +34,23 @@ import { TablesTab } from './TablesTab';
 import { useSettingsEditor, type SettingsEditor } from './useSettingsEditor';
 import { useShopSettings, type ShopSettingsBinding } from './useShopSettings';
 import { useHeldGoesBySelf } from '@/ui/kit/heldChangeActions';
+import { heldFeatureNotice } from '@/ui/kit/heldNotice';
+
+const SETTINGS_NOTICE = {
+  unknown: 'shopSettings.unknownResult',
+  storageUnavailable: 'shopSettings.storageUnavailable',
+  unavailable: 'shopSettings.unavailable',
+} as const;
 
 /** The one line about the last change or the settings' state, or null. */
-function settingsNotice(
-  state: Pick<ShopSettingsState, 'pending' | 'uncertain' | 'storageFailed' | 'error' | 'refusal'>,
-  t: Translate,
-  goesBySelf = false,
-): string | null {
-  if (state.pending) return null;
-  // A change the outbox keeps is settled by itself: the person is not asked to try again.
-  if (state.uncertain) return t(goesBySelf ? 'noAnswer.body' : 'shopSettings.unknownResult');
-  if (state.storageFailed) return t('shopSettings.storageUnavailable');
-  const error = state.error ?? state.refusal ?? null;
-  if (error === null) return null;
-  // The fields the server named say more than its general line.
-  if (isApiError(error)) {
-    const messages = Object.values(error.fields).flat();
-    if (messages.length > 0) return messages.join(' ');
-  }
-  const answer = answerFor(error, t);
-  if (answer.show === 'message') return answer.message;
-  if (answer.show === 'noAnswer') return t('shopSettings.unavailable');
-  return null;
+function settingsNotice(state: ShopSettingsState, t: Translate, goesBySelf = false): string | null {
+  const { pending, uncertain, storageFailed, error, refusal } = state;
+  return heldFeatureNotice(
+    { pending, uncertain, storageFailed, error, refusal, goesBySelf },
+    t,
+    SETTINGS_NOTICE,
+    false,
+  );
 }
 
 export function ShopSettingsRoute() {

@@ -1,5 +1,5 @@
 import { ApiConflictError, ApiNetworkError, ApiValidationError } from '@/api';
-import { heldChangeNotice, type HeldNoticeInput } from './heldNotice';
+import { heldChangeNotice, heldFeatureNotice, type HeldNoticeInput } from './heldNotice';
 
 const REQUEST = { method: 'POST', path: '/x' } as const;
 const t = (key: string) => `<${key}>`;
@@ -35,5 +35,30 @@ describe('heldChangeNotice', () => {
 
   test('without field messages the server message stands', () => {
     expect(heldChangeNotice({ ...CALM, error: fields }, t, 'ownLeave.unavailable', false)).toBe('Bad.');
+  });
+});
+
+describe('heldFeatureNotice', () => {
+  const KEYS = {
+    unknown: 'menu.unknown',
+    storageUnavailable: 'menu.storageUnavailable',
+    unavailable: 'menu.unavailable',
+  } as const;
+  const notSent = new ApiNetworkError(REQUEST, false);
+  test.each<[string, Partial<HeldNoticeInput> & { setAside?: boolean }, boolean, string | null]>([
+    ['an outcome not known before storage', { uncertain: true, storageFailed: true }, true, '<menu.unknown>'],
+    ['a record set aside', { setAside: true, error: fields }, true, '<menu.storageUnavailable>'],
+    ['a change that never left the phone', { error: notSent }, true, '<counterEntry.held>'],
+    ['one that goes by itself', { error: notSent, goesBySelf: true }, true, '<ownTasks.notSent>'],
+    ['one never sent, on a page that does not tell it', { error: notSent }, false, '<errors.notSent>'],
+    [
+      'field messages, empty ones left out',
+      { refusal: new ApiValidationError(REQUEST, { code: 'v', message: 'Bad.', fields: { a: [''], b: ['Second.'] } }) },
+      false,
+      'Second.',
+    ],
+    ['no answer', { error: new ApiNetworkError(REQUEST) }, false, '<menu.unavailable>'],
+  ])('%s', (_, patch, tellsNotSent, expected) => {
+    expect(heldFeatureNotice({ ...CALM, ...patch }, t, KEYS, tellsNotSent)).toBe(expected);
   });
 });

@@ -65,17 +65,19 @@ export type HeldFeatureNoticeKeys = {
 
 /**
  * The one line of a feature that names its outcomes itself: an outcome not known first, then
- * storage that failed or a record set aside, the field messages, the server's message.
+ * storage that failed or a record set aside, a change that never left the phone (unless
+ * `tellsNotSent` is false), the field messages, the server's message.
  */
 export function heldFeatureNotice(
-  state: HeldNoticeInput & { readonly setAside: boolean },
+  state: HeldNoticeInput & { readonly setAside?: boolean },
   t: Translate,
   keys: HeldFeatureNoticeKeys,
+  tellsNotSent: boolean = true,
 ): string | null {
   if (state.pending) return null;
   if (state.uncertain) return t(state.goesBySelf === true ? 'noAnswer.body' : keys.unknown);
-  if (state.storageFailed || state.setAside) return t(keys.storageUnavailable);
-  const notSent = notSentNotice(state, t);
+  if (state.storageFailed || state.setAside === true) return t(keys.storageUnavailable);
+  const notSent = tellsNotSent ? notSentNotice(state, t) : null;
   if (notSent !== null) return notSent;
   const error = state.error ?? state.refusal;
   if (error === null || error === undefined) return null;
