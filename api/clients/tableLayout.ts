@@ -1,6 +1,6 @@
 // The table layout: sections with their tables, table service and the weather closing. Every
 // change is a checked command snapshot that a held change of the layout editor sends with its key.
-import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
+import { ENDPOINTS } from '@/api/core/endpoints';
 import { hasOwn, read, type Reader } from '@/api/core/read';
 import {
   codePointCount,
@@ -17,6 +17,7 @@ import {
 } from '@/api/core/readerSupport';
 import type { TransportClient, RequestOptions } from '@/api/transport';
 import { toTurkishLower } from '@/base/text/turkish';
+import { kindRoutedPrepare, type KindRoute, type KindRoutedChange } from './kindRoutes';
 import { TABLE_ZONES, type TableZone } from './tables';
 
 export type LayoutTable = {
@@ -102,10 +103,7 @@ export const TABLE_LAYOUT_COMMAND_KINDS: readonly TableLayoutCommandKind[] = Obj
   'weather',
 ]);
 
-export type PreparedTableLayoutChange = {
-  /** Makes and sends a new change with the same body and key on every call. */
-  send(options?: RequestOptions): Promise<TableLayoutSaved>;
-};
+export type PreparedTableLayoutChange = KindRoutedChange<TableLayoutSaved>;
 
 const INPUT_MESSAGE = 'Table layout input does not match the published contract.';
 const INVALID_START = 'Invalid start.';
@@ -427,9 +425,7 @@ export const snapshotTableLayoutCommand: (command: unknown) => TableLayoutComman
 
 // ---- client -------------------------------------------------------------------------------
 
-type KindRoute = { readonly row: EndpointRow; readonly answer: Reader<TableLayoutSaved> };
-
-const ROUTES: Readonly<Record<TableLayoutCommandKind, KindRoute>> = {
+const ROUTES: Readonly<Record<TableLayoutCommandKind, KindRoute<TableLayoutSaved>>> = {
   createSection: { row: ENDPOINTS.createTableSection, answer: readSectionAnswer },
   updateSection: { row: ENDPOINTS.updateTableSection, answer: readSectionAnswer },
   moveSection: { row: ENDPOINTS.moveTableSection, answer: readTableLayoutSaved },
@@ -448,16 +444,8 @@ export type TableLayoutClient = {
 export function createTableLayoutClient(api: Pick<TransportClient, 'call' | 'change'>): TableLayoutClient {
   return {
     get: (options = {}) => api.call(ENDPOINTS.tableLayout, { ...requestOptions(options), parse: readTableLayout }),
-    prepare(command, idempotencyKey) {
-      const snapshot = snapshotTableLayoutCommand(command);
-      const route = ROUTES[snapshot.kind];
-      const params = 'id' in snapshot ? { params: { id: snapshot.id } } : {};
-      return {
-        send: (options = {}) =>
-          api
-            .change(route.row, { ...params, body: snapshot.body, idempotencyKey, parse: route.answer })
-            .send(requestOptions(options)),
-      };
-    },
+    prepare: kindRoutedPrepare(api, ROUTES, snapshotTableLayoutCommand, (command) =>
+      'id' in command ? command.id : undefined,
+    ),
   };
 }

@@ -1,7 +1,7 @@
 // Who is responsible for which sections and tables, the requests of staff to be made responsible
 // and the managers' decisions. Every change is a checked command snapshot that a held change sends
 // with its key; ids are numbers in answers and decimal texts in commands.
-import { ENDPOINTS, type EndpointRow } from '@/api/core/endpoints';
+import { ENDPOINTS } from '@/api/core/endpoints';
 import { hasOwn, read, type Reader } from '@/api/core/read';
 import {
   isList,
@@ -17,6 +17,7 @@ import {
   snapshotWith,
 } from '@/api/core/readerSupport';
 import type { TransportClient, RequestOptions } from '@/api/transport';
+import { kindRoutedPrepare, type KindRoute, type KindRoutedChange } from './kindRoutes';
 
 export type ResponsibilityMode = 'inherit' | 'selected' | 'none';
 export type ResponsibilityRequestScope = 'section' | 'tables';
@@ -116,10 +117,7 @@ export const TABLE_RESPONSIBILITIES_COMMAND_KINDS: readonly TableResponsibilitie
   'configure',
 ]);
 
-export type PreparedTableResponsibilitiesChange = {
-  /** Makes and sends a new change with the same body and key on every call. */
-  send(options?: RequestOptions): Promise<TableResponsibilitiesSaved>;
-};
+export type PreparedTableResponsibilitiesChange = KindRoutedChange<TableResponsibilitiesSaved>;
 
 const INPUT_MESSAGE = 'Table responsibility input does not match the published contract.';
 
@@ -295,9 +293,7 @@ export const snapshotTableResponsibilitiesCommand: (command: unknown) => TableRe
 
 // ---- client -------------------------------------------------------------------------------
 
-type KindRoute = { readonly row: EndpointRow; readonly answer: Reader<TableResponsibilitiesSaved> };
-
-const ROUTES: Readonly<Record<TableResponsibilitiesCommandKind, KindRoute>> = {
+const ROUTES: Readonly<Record<TableResponsibilitiesCommandKind, KindRoute<TableResponsibilitiesSaved>>> = {
   assign: { row: ENDPOINTS.setTableResponsibilities, answer: readTableResponsibilitiesSaved },
   request: { row: ENDPOINTS.requestTableResponsibility, answer: readRequestAnswer },
   decision: { row: ENDPOINTS.decideTableRequest, answer: readTableResponsibilitiesSaved },
@@ -326,16 +322,8 @@ export function createTableResponsibilitiesClient(
         parse: readResponsibilityPreview,
       });
     },
-    prepare(command, idempotencyKey) {
-      const snapshot = snapshotTableResponsibilitiesCommand(command);
-      const route = ROUTES[snapshot.kind];
-      const params = snapshot.kind === 'decision' ? { params: { id: snapshot.id } } : {};
-      return {
-        send: (options = {}) =>
-          api
-            .change(route.row, { ...params, body: snapshot.body, idempotencyKey, parse: route.answer })
-            .send(requestOptions(options)),
-      };
-    },
+    prepare: kindRoutedPrepare(api, ROUTES, snapshotTableResponsibilitiesCommand, (command) =>
+      command.kind === 'decision' ? command.id : undefined,
+    ),
   };
 }
