@@ -4,7 +4,8 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Todo, TodoList } from '@/api/clients/todos';
 import { PlainCard, Label, CardPill, SmallButton } from '@/ui/cardKit';
 import { useTranslation } from '@/lib/i18n';
-import { colors, spacing, typography } from '@/ui/tokens';
+import { spacing } from '@/ui/tokens';
+import { DoneTodos, HideCross, todoRowStyles } from './todoRows';
 
 export const TODAY_TODO_ROWS = 5;
 
@@ -43,21 +44,21 @@ export function TodoCard({ data, onOpen, onHide, onAll }: TodoCardProps) {
       {open.slice(0, TODAY_TODO_ROWS).map((row, index) => {
         const pill = row.pending_request ? t('requests.pending') : row.tag;
         return (
-          <View key={row.ref} style={[styles.row, index > 0 && styles.rule]}>
+          <View key={row.ref} style={[todoRowStyles.row, index > 0 && todoRowStyles.rule]}>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={rowLabel(row, pill)}
               onPress={() => onOpen(row)}
-              style={styles.main}
+              style={todoRowStyles.main}
             >
-              {row.icon !== '' ? <Text style={styles.icon}>{row.icon}</Text> : null}
-              <View style={styles.texts}>
-                <Text style={styles.title}>
+              {row.icon !== '' ? <Text style={todoRowStyles.icon}>{row.icon}</Text> : null}
+              <View style={todoRowStyles.texts}>
+                <Text style={todoRowStyles.title}>
                   {row.title}
                   {PART_END}
                 </Text>
                 {row.detail !== '' ? (
-                  <Text style={styles.detail}>
+                  <Text style={todoRowStyles.detail}>
                     {row.detail}
                     {PART_END}
                   </Text>
@@ -65,37 +66,15 @@ export function TodoCard({ data, onOpen, onHide, onAll }: TodoCardProps) {
                 {pill !== '' ? <CardPill tone={row.pending_request ? 'c' : 'w'}>{pill}</CardPill> : null}
               </View>
             </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('todos.hide')}
-              onPress={() => onHide(row)}
-              hitSlop={spacing.sm}
-              style={styles.hide}
-            >
-              <Text style={styles.cross}>✕</Text>
-            </Pressable>
+            <HideCross onPress={() => onHide(row)} hitSlop={spacing.sm} />
           </View>
         );
       })}
-      {data.done.map((row) => (
-        <Text key={`done:${row.ref}`} style={styles.done}>
-          {t('todos.done', { text: row.done_text !== '' ? row.done_text : row.title })}
-        </Text>
-      ))}
+      <DoneTodos data={data} />
     </PlainCard>
   );
 }
 
 const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.xs },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.md },
-  rule: { borderTopWidth: 1, borderTopColor: colors.border },
-  main: { flex: 1, flexDirection: 'row', gap: spacing.md, alignItems: 'flex-start', minHeight: spacing.touch },
-  icon: { ...typography.body, fontSize: typography.sectionTitle.fontSize },
-  texts: { flex: 1, gap: spacing.xxs },
-  title: { ...typography.body, fontWeight: '700' },
-  detail: { ...typography.small, color: colors.mutedText },
-  hide: { minWidth: spacing.touch, minHeight: spacing.touch, alignItems: 'center', justifyContent: 'center' },
-  cross: { ...typography.body, color: colors.mutedText },
-  done: { ...typography.small, color: colors.mutedText, paddingVertical: spacing.xxs },
 });
