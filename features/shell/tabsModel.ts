@@ -52,35 +52,38 @@ function isTabKey(value: unknown): value is TabKey {
   return isOneOf(value, TAB_KEYS);
 }
 
-export const MORE_ROW_KEYS = Object.freeze([
-  'orders',
-  'menu',
-  'recipe',
-  'stock',
-  'suppliers',
-  'fixtures',
-  'income',
-  'fixedCosts',
-  'reports',
-  'pastData',
-  'till',
-  'people',
-  'team',
-  'shifts',
-  'leave',
-  'bonus',
-  'tasks',
-  'approvals',
-  'announcements',
-  'campaigns',
-  'reviews',
-  'shop',
-  'assistantSettings',
-  'tableResponsibilities',
-  'tableLayout',
-] as const);
+// Each More row once: its icon and the page it opens (the tables' rows draw no icon of their own).
+const MORE_ROWS = Object.freeze({
+  orders: { icon: '📦', path: '/orders' },
+  menu: { icon: '🍽', path: '/menu' },
+  recipe: { icon: '🥣', path: '/recipes' },
+  stock: { icon: '🧺', path: '/stock' },
+  suppliers: { icon: '🚚', path: '/suppliers' },
+  fixtures: { icon: '🪑', path: '/fixtures' },
+  income: { icon: '₺', path: '/money-summary' },
+  fixedCosts: { icon: '📌', path: '/fixed-costs' },
+  reports: { icon: '📊', path: '/reports' },
+  pastData: { icon: '🗂', path: '/past-data' },
+  till: { icon: '🧾', path: '/day-close' },
+  people: { icon: '🪪', path: '/team' },
+  team: { icon: '👥', path: '/team-schedule' },
+  shifts: { icon: '🗓', path: '/own-week' },
+  leave: { icon: '🏖', path: '/team-leave' },
+  bonus: { icon: '🏅', path: '/bonuses' },
+  tasks: { icon: '📋', path: '/own-tasks' },
+  approvals: { icon: '📥', path: '/approvals' },
+  announcements: { icon: '📢', path: '/staff-announcements' },
+  campaigns: { icon: '📣', path: '/campaigns' },
+  reviews: { icon: '★', path: '/reviews' },
+  shop: { icon: '🏪', path: '/shop-settings' },
+  assistantSettings: { icon: '⚙', path: '/credits' },
+  tableResponsibilities: { icon: '', path: '/table-responsibilities' },
+  tableLayout: { icon: '', path: '/table-layout' },
+} as const satisfies Readonly<Record<string, { readonly icon: string; readonly path: AppLink }>>);
 
-export type MoreRowKey = (typeof MORE_ROW_KEYS)[number];
+export type MoreRowKey = keyof typeof MORE_ROWS;
+
+const MORE_ROW_KEYS = Object.freeze(Object.keys(MORE_ROWS) as MoreRowKey[]);
 
 export type MoreRow = { readonly key: MoreRowKey; readonly icon: string };
 
@@ -92,89 +95,16 @@ function isMoreRowKey(value: unknown): value is MoreRowKey {
   return isOneOf(value, MORE_ROW_KEYS);
 }
 
-const MORE_TEMPLATE: readonly MoreGroup[] = Object.freeze([
-  {
-    label: null,
-    rows: [
-      { key: 'orders', icon: '📦' },
-      { key: 'menu', icon: '🍽' },
-    ],
-  },
-  {
-    label: 'kitchen',
-    rows: [
-      { key: 'recipe', icon: '🥣' },
-      { key: 'stock', icon: '🧺' },
-      { key: 'suppliers', icon: '🚚' },
-      { key: 'fixtures', icon: '🪑' },
-    ],
-  },
-  {
-    label: 'accounting',
-    rows: [
-      { key: 'income', icon: '₺' },
-      { key: 'fixedCosts', icon: '📌' },
-      { key: 'reports', icon: '📊' },
-      { key: 'pastData', icon: '🗂' },
-      { key: 'till', icon: '🧾' },
-    ],
-  },
-  {
-    label: 'team',
-    rows: [
-      { key: 'people', icon: '🪪' },
-      { key: 'team', icon: '👥' },
-      { key: 'shifts', icon: '🗓' },
-      { key: 'leave', icon: '🏖' },
-      { key: 'bonus', icon: '🏅' },
-      { key: 'tasks', icon: '📋' },
-      { key: 'approvals', icon: '📥' },
-      { key: 'announcements', icon: '📢' },
-    ],
-  },
-  {
-    label: 'sales',
-    rows: [
-      { key: 'campaigns', icon: '📣' },
-      { key: 'reviews', icon: '★' },
-    ],
-  },
-  {
-    label: 'settings',
-    rows: [
-      { key: 'shop', icon: '🏪' },
-      { key: 'assistantSettings', icon: '⚙' },
-    ],
-  },
-] as const satisfies readonly MoreGroup[]);
-
-const ROW_PATHS: Readonly<Record<MoreRowKey, AppLink>> = Object.freeze({
-  orders: '/orders',
-  menu: '/menu',
-  recipe: '/recipes',
-  stock: '/stock',
-  suppliers: '/suppliers',
-  fixtures: '/fixtures',
-  income: '/money-summary',
-  fixedCosts: '/fixed-costs',
-  reports: '/reports',
-  pastData: '/past-data',
-  till: '/day-close',
-  people: '/team',
-  team: '/team-schedule',
-  shifts: '/own-week',
-  leave: '/team-leave',
-  bonus: '/bonuses',
-  tasks: '/own-tasks',
-  approvals: '/approvals',
-  announcements: '/staff-announcements',
-  campaigns: '/campaigns',
-  reviews: '/reviews',
-  shop: '/shop-settings',
-  assistantSettings: '/credits',
-  tableResponsibilities: '/table-responsibilities',
-  tableLayout: '/table-layout',
-});
+/** The More menu's groups in order, each with its rows in order. */
+const MORE_TEMPLATE: readonly { readonly label: MoreGroupLabel | null; readonly keys: readonly MoreRowKey[] }[] =
+  Object.freeze([
+    { label: null, keys: ['orders', 'menu'] },
+    { label: 'kitchen', keys: ['recipe', 'stock', 'suppliers', 'fixtures'] },
+    { label: 'accounting', keys: ['income', 'fixedCosts', 'reports', 'pastData', 'till'] },
+    { label: 'team', keys: ['people', 'team', 'shifts', 'leave', 'bonus', 'tasks', 'approvals', 'announcements'] },
+    { label: 'sales', keys: ['campaigns', 'reviews'] },
+    { label: 'settings', keys: ['shop', 'assistantSettings'] },
+  ]);
 
 // The More rows whose page is also a tab of the same key.
 const ROWS_WITH_TAB: readonly MoreRowKey[] = ['orders', 'team', 'shifts', 'tasks', 'approvals'];
@@ -260,10 +190,10 @@ export function moreGroupsFor(membership: Membership, options: MoreGroupsOptions
   const tabs: readonly string[] = tabsFor(membership);
   const groups: MoreGroup[] = [];
   for (const group of MORE_TEMPLATE) {
-    const rows = group.rows
-      .filter((row) => rowOffered(row.key, membership, sentRequests))
-      .filter((row) => !(ROWS_WITH_TAB.includes(row.key) && tabs.includes(row.key)))
-      .map((row) => ({ key: row.key, icon: row.icon }));
+    const rows = group.keys
+      .filter((key) => rowOffered(key, membership, sentRequests))
+      .filter((key) => !(ROWS_WITH_TAB.includes(key) && tabs.includes(key)))
+      .map((key) => ({ key, icon: MORE_ROWS[key].icon }));
     if (rows.length > 0) groups.push({ label: group.label, rows });
   }
   return groups;
@@ -271,7 +201,7 @@ export function moreGroupsFor(membership: Membership, options: MoreGroupsOptions
 
 /** The path of a More row; the membership changes nothing. */
 export function routeOfRow(key: string, _membership?: Membership | null): AppLink | null {
-  return isMoreRowKey(key) ? ROW_PATHS[key] : null;
+  return isMoreRowKey(key) ? MORE_ROWS[key].path : null;
 }
 
 /** The rows of the tables card. Unlike the More rows, the owner flag alone opens neither. */
