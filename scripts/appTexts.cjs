@@ -450,4 +450,8 @@ module.exports = {
     en: 'The server cannot be reached: the tables cannot be shown. Pickup and delivery orders can still be taken.',
     tr: 'Sunucuya ulaşılamıyor: masalar gösterilemiyor. Gel-al ve paket siparişi alınabilir.',
   },
+  'shopSwitcher.unreachable': {
+    en: 'The shop cannot be changed while the server cannot be reached. You are still in {{shop}}.',
+    tr: 'Sunucuya ulaşılamıyorken dükkân değiştirilemez. Hâlâ {{shop}} dükkânındasın.',
+  },
 };

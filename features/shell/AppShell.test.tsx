@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { ApiNetworkError, ApiValidationError, type Membership } from '@/api';
 import { applyUserLocale } from '@/lib/i18n';
+import { noteReadAnswer, noteReadFailure } from '@/lib/network/serverReach';
 import { TOAST_MS } from '@/ui/toast';
 import { AppShell, type AppShellProps } from './AppShell';
 import type { ShellSession } from './shellEnvironment';
@@ -357,6 +358,67 @@ describe('choosing a shop', () => {
     update(switchedTo(session, KADIKOY));
     await act(async () => answer.resolve());
     expect(router.moves).toEqual(['replace /']);
+  });
+
+  it.each([
+    ['no answer keeps the shop and says why', false],
+    ['an answer lets the choice run', true],
+  ] as const)('asks a server thought unreachable before choosing: %s', async (_case, answers) => {
+    const unreached = new ApiNetworkError({ method: 'GET', path: '/me' });
+    const client = fakeClient(() => {
+      if (!answers) throw unreached;
+      return null;
+    });
+    const session = fakeShellSession({ membership: MODA, me: personWith([MODA, KADIKOY], '5'), client: client.api });
+    const { router } = shell({ session });
+    session.chooseWith(() => new Promise<void>(() => undefined));
+    await settle();
+    act(() => noteReadFailure(unreached));
+    fireEvent.press(screen.getByTestId('shop-switcher-open'));
+    fireEvent.press(screen.getByTestId('shop-row-6'));
+    await settle();
+    expect(session.chooseShopCalls).toEqual(answers ? ['6'] : []);
+    const told = 'The shop cannot be changed while the server cannot be reached. You are still in Moda.';
+    expect(screen.queryByText(told) !== null).toBe(!answers);
+    expect(screen.getByTestId('shop-switcher')).toBeTruthy();
+    expect(router.moves).toEqual([]);
+    act(() => noteReadAnswer());
+  });
+
+  it('says the shop stays when a choice that drew the page anew gets no answer', async () => {
+    const session = fakeShellSession({
+      membership: MODA,
+      me: personWith([MODA, KADIKOY], '5'),
+      client: fakeClient(() => null).api,
+    });
+    const router = fakeRouter();
+    // Like a page keyed by the shop's context: a new context draws a new shell.
+    const tree = () => (
+      <ShellTestFrame overrides={{ session, router, pathname: '/approvals', focused: true, foreground: true }}>
+        <AppShell key={String(session.getReadContext().scopeRevision)} destination="more">
+          <Text>approvals</Text>
+        </AppShell>
+      </ShellTestFrame>
+    );
+    const view = render(tree());
+    const answer = deferred<void>();
+    session.chooseWith(() => {
+      session.context.scopeRevision += 1;
+      return answer.promise;
+    });
+    await settle();
+    fireEvent.press(screen.getByTestId('shop-switcher-open'));
+    fireEvent.press(screen.getByTestId('shop-row-6'));
+    view.rerender(tree());
+    await act(async () => answer.reject(new ApiNetworkError({ method: 'GET', path: '/me' })));
+    await settle();
+    expect(
+      screen.getByText('The shop cannot be changed while the server cannot be reached. You are still in Moda.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Lezzet Ltd')).toBeTruthy();
+    expect(router.moves).toEqual([]);
+    await act(() => jest.advanceTimersByTimeAsync(TOAST_MS + 1000));
+    expect(screen.queryByText(/You are still in Moda/)).toBeNull();
   });
 
   it('shows the server message in the sheet and keeps the shop', async () => {

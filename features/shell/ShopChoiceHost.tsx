@@ -1,13 +1,13 @@
-// Ends every successful shop choice: shows the chosen shop in a toast and goes to the start route.
-// It is drawn above the signed-in tree, which a new shop draws afresh, so the shell that made the
-// choice may be gone by the time the choice settles.
+// Ends every successful shop choice: shows the chosen shop in a toast and goes to the start route;
+// tells a choice that got no answer once its shell is gone. It is drawn above the signed-in tree,
+// which a choice draws afresh, so the shell that made the choice may be gone by the time it settles.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { shopDisplayName } from '@/features/signIn/shopNames';
 import { resolveStartupDestination } from '@/lib/session/readContext';
 import { Toast } from '@/ui/toast';
 import { useShellRouter, useShellSession, type ShellSession } from './shellEnvironment';
-import { shopChoiceOutcome, type CompletedSwitch } from './shopChoiceOutcome';
+import { shopChoiceOutcome, type CompletedSwitch, type FailedSwitch } from './shopChoiceOutcome';
 
 type Decision = 'drop' | 'wait' | 'go';
 
@@ -28,6 +28,7 @@ export function ShopChoiceHost() {
   const session = useShellSession();
   const router = useShellRouter();
   const [completed, setCompleted] = useState<CompletedSwitch | null>(null);
+  const [failure, setFailure] = useState<FailedSwitch | null>(null);
   const [hiddenFor, setHiddenFor] = useState<CompletedSwitch | null>(null);
   const routed = useRef<CompletedSwitch | null>(null);
   const membership = session?.membership ?? null;
@@ -37,6 +38,8 @@ export function ShopChoiceHost() {
     const takeUp = () => {
       const done = shopChoiceOutcome.take();
       if (done !== null) setCompleted(done);
+      const failed = shopChoiceOutcome.takeFailure();
+      if (failed !== null) setFailure(failed);
     };
     takeUp();
     return shopChoiceOutcome.subscribe(takeUp);
@@ -49,6 +52,14 @@ export function ShopChoiceHost() {
   }, [decision, completed, membership, router]);
 
   const hideToast = useCallback(() => setHiddenFor(completed), [completed]);
+  const hideFailure = useCallback(() => setFailure(null), []);
+  if (failure !== null && decide(failure, session) !== 'drop') {
+    return (
+      <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+        <Toast message={failure.message} onHide={hideFailure} />
+      </View>
+    );
+  }
   if (decision !== 'go' || membership === null || hiddenFor === completed) return null;
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>

@@ -3,12 +3,44 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
+import { gotNoAnswer, type ApiClient } from '@/api';
+import { noteReadAnswer, noteReadFailure, serverReach } from '@/lib/network/serverReach';
 import { useNetwork } from '@/lib/network/useNetwork';
 import { SLOW_ANSWER_MS } from '@/ui/notices';
 import { useShellSession } from './shellEnvironment';
 import { shopChoiceOutcome } from './shopChoiceOutcome';
 
 type FailedChoice = { readonly id: string; readonly from: string };
+
+/** A press on a shop row, with the context it was made in and what to say if no answer comes. */
+type Press = FailedChoice & {
+  readonly startRevision: number;
+  readonly client: ApiClient;
+  readonly authEpoch: number;
+  readonly personId: string;
+  readonly unreachable: string;
+};
+
+/** A choice that got no answer after it drew the pages anew: the host above them says the shop stays. */
+function tellAbove(press: Press, scopeRevision: number): void {
+  const { client, authEpoch, personId, unreachable } = press;
+  shopChoiceOutcome.holdFailure({ client, authEpoch, scopeRevision, personId, message: unreachable });
+}
+
+/**
+ * Whether the server answers now, asked while it is thought unreachable: a choice that gets no
+ * answer leaves the pages it drew anew with nothing to show.
+ */
+async function serverAnswers(client: ApiClient): Promise<boolean> {
+  try {
+    await client.me();
+    noteReadAnswer();
+    return true;
+  } catch (error) {
+    noteReadFailure(error);
+    return !gotNoAnswer(error);
+  }
+}
 
 export function useShopChoice() {
   const { t } = useTranslation();
@@ -58,11 +90,13 @@ export function useShopChoice() {
     const personId = me?.user.id ?? '';
     const authEpoch = client.getAuthEpoch();
     if (!start.ready || personId === '') return;
-    // Offline no shop can be read, and the one left would show nothing of its own: say so and stay.
+    // Offline, or with the server not answering, no shop can be read, and the one left would show
+    // nothing of its own: say so and stay.
     if (offline) {
       setToast(t('shopSwitcher.offline', { shop: membership.shop.name }));
       return;
     }
+    const unreachable = t('shopSwitcher.unreachable', { shop: membership.shop.name });
     const from = membership.shop.id;
 
     busy.current = true;
@@ -74,6 +108,30 @@ export function useShopChoice() {
       if (mounted.current) setSlow(true);
     }, SLOW_ANSWER_MS);
 
+    try {
+      if (serverReach().unreachable && !(await serverAnswers(client))) {
+        if (mounted.current) setToast(unreachable);
+        return;
+      }
+      const now = session.getReadContext();
+      // Something else changed the session while the server was asked: the press is gone with it.
+      if (!now.ready || now.scopeRevision !== start.scopeRevision || client.getAuthEpoch() !== authEpoch) return;
+      await chosen({ id, from, startRevision: start.scopeRevision, client, authEpoch, personId, unreachable });
+    } finally {
+      if (slowTimer.current !== null) clearTimeout(slowTimer.current);
+      slowTimer.current = null;
+      busy.current = false;
+      if (mounted.current) {
+        setChoosing(null);
+        setSlow(false);
+      }
+    }
+  };
+
+  /** Runs the session's choice and tells its end: here, or above the pages it drew anew. */
+  const chosen = async (press: Press) => {
+    const { id, from, startRevision, client, authEpoch, personId } = press;
+    if (session === null) return;
     let running: Promise<void>;
     try {
       running = session.chooseShop(id);
@@ -88,7 +146,7 @@ export function useShopChoice() {
       const now = session.getReadContext();
       // The shop already open reads nothing and keeps its revision, and is still told and routed.
       if (
-        (choiceRevision !== start.scopeRevision || id === from) &&
+        (choiceRevision !== startRevision || id === from) &&
         now.scopeRevision === choiceRevision &&
         now.client === client &&
         client.getAuthEpoch() === authEpoch
@@ -99,19 +157,11 @@ export function useShopChoice() {
         shopChoiceOutcome.hold({ client, authEpoch, scopeRevision: choiceRevision, personId });
       }
     } catch (error) {
+      const answer = answerFor(error, t);
       if (mounted.current) {
-        const answer = answerFor(error, t);
         if (answer.show === 'message') setToast(answer.message);
         else if (answer.show === 'noAnswer') setFailed({ id, from });
-      }
-    } finally {
-      if (slowTimer.current !== null) clearTimeout(slowTimer.current);
-      slowTimer.current = null;
-      busy.current = false;
-      if (mounted.current) {
-        setChoosing(null);
-        setSlow(false);
-      }
+      } else if (answer.show === 'noAnswer') tellAbove(press, choiceRevision);
     }
   };
 

@@ -1188,6 +1188,7 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'shopSwitcher.selected',
   'shopSwitcher.dismiss',
   'shopSwitcher.offline',
+  'shopSwitcher.unreachable',
   'working.button',
   'working.slow',
   'noAnswer.title',

@@ -109,6 +109,9 @@ export function fakeClient(responder: Responder = () => null, baseUrl = 'https:/
     async ownLiveOrders(query: unknown, options?: RequestOptions) {
       return answer('/orders/live', query, options?.signal);
     },
+    async me(options?: RequestOptions) {
+      return answer('/me', undefined, options?.signal);
+    },
   } as unknown as ApiClient;
 
   return {

@@ -7,4 +7,5 @@ export default {
   selected: '✓',
   dismiss: '✕',
   offline: 'The shop cannot be changed without a connection. You are still in {{shop}}.',
+  unreachable: 'The shop cannot be changed while the server cannot be reached. You are still in {{shop}}.',
 };

@@ -7,4 +7,5 @@ export default {
   selected: '✓',
   dismiss: '✕',
   offline: 'Bağlantı yokken dükkân değiştirilemez. Hâlâ {{shop}} dükkânındasın.',
+  unreachable: 'Sunucuya ulaşılamıyorken dükkân değiştirilemez. Hâlâ {{shop}} dükkânındasın.',
 };
