@@ -143,7 +143,7 @@ module.exports = {
     tr: 'Bekleyen bir değişiklik okunamadı ve ayrıldı: {{names}}. Gönderilemez; diğerleri gönderilmeye devam ediyor.',
   },
   'errors.keptSetAsideMany': {
-    en: '{{count}} changes kept on this phone could not be read and were set aside: {{names}}. They cannot be sent; the others go on.',
+    en: 'Changes kept on this phone that could not be read were set aside ({{count}}): {{names}}. They cannot be sent; the others go on.',
     tr: 'Bekleyen {{count}} değişiklik okunamadı ve ayrıldı: {{names}}. Gönderilemezler; diğerleri gönderilmeye devam ediyor.',
   },
   'errors.keptSetAsideElsewhere': {

@@ -20,7 +20,7 @@ export default {
   keptUnknown: 'A change waiting on this phone was sent, and no answer came. Whether it went is checked; sent again, it is not done twice.',
   keptUnknownNamed: '{{change}}: sent from this phone later, and no answer came. Whether it went is checked; sent again, it is not done twice.',
   keptSetAsideOne: 'A change kept on this phone could not be read and was set aside: {{names}}. It cannot be sent; the others go on.',
-  keptSetAsideMany: '{{count}} changes kept on this phone could not be read and were set aside: {{names}}. They cannot be sent; the others go on.',
+  keptSetAsideMany: 'Changes kept on this phone that could not be read were set aside ({{count}}): {{names}}. They cannot be sent; the others go on.',
   keptSetAsideElsewhere: 'What another shop set aside is shown there too, when you open that shop, to drop it.',
   keptSetAsideDrop: 'Drop what was set aside',
   keptSetAsideClose: 'Close',
