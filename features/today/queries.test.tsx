@@ -343,6 +343,36 @@ describe('the owner home on the live channel', () => {
       await act(() => setLanguage('tr'));
     }
   });
+  it('takes the heading date only from a status of the same person and shop, in any language', async () => {
+    setup((request) => (request.url.includes('shop-status') ? new Promise(() => undefined) : reply({ data: STATS })), {
+      areas: ['home'],
+      isOwner: true,
+    });
+    const view = renderHook(() => useOwnerHome('today', '2025-03-01'), { wrapper });
+    await act(settle);
+    const [pending] = queryClient
+      .getQueryCache()
+      .findAll({ queryKey: ['ownerHome'], predicate: (query) => query.queryKey[2] === 'status' });
+    const [root, scope, half, options] = pending!.queryKey as [string, string[], string, object];
+    const elsewhere = (index: number, value: string) => scope.map((part, at) => (at === index ? value : part));
+    act(() => {
+      queryClient.setQueryData([root, elsewhere(2, 'another-shop'), half, options], {
+        ...STATUS,
+        reporting_date: '2025-02-01',
+      });
+      queryClient.setQueryData([root, elsewhere(0, 'another-person'), half, options], {
+        ...STATUS,
+        reporting_date: '2025-02-02',
+      });
+    });
+    view.rerender(undefined);
+    expect(view.result.current.reportingDate).toBeUndefined();
+    act(() => {
+      queryClient.setQueryData([root, elsewhere(5, 'en'), half, options], { ...STATUS, reporting_date: '2025-02-03' });
+    });
+    view.rerender(undefined);
+    expect(view.result.current.reportingDate).toBe('2025-02-03');
+  });
 });
 
 describe('the staff day', () => {

@@ -3,7 +3,7 @@
 // staffDayReads.ts. Each read's root is a row of the invalidation table, which reads it again on
 // the shop changes that name its records. Every key carries the query scope, so an answer for
 // another person, shop, sign-in or language is never shown.
-import { queryOptions, skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 import { ApiError, hasArea, type ApiClient, type RealtimeResource } from '@/api';
 import { createChangeRequestsClient, type ChangeRequestList } from '@/api/clients/changeRequests';
@@ -38,21 +38,6 @@ const OWNER_HOME_KEY = queryKeys('ownerHome', {
   stats: (scope: QueryScope | null, period: TodayPeriod, day: string) => [scope, 'stats', { period, day }],
   status: (scope: QueryScope | null, period: TodayPeriod, day: string) => [scope, 'status', { period, day }],
 });
-
-/** The reporting day last answered for a person and shop, whatever the period and language. */
-const REPORTING_DATE_KEY = queryKeys('todayReportingDate', {
-  of: (context: readonly unknown[] | null, owner: boolean, areas: readonly string[]) => [context, owner, areas],
-});
-
-function reportingDateQuery(queryKey: readonly unknown[]) {
-  return queryOptions<string>({
-    queryKey,
-    // Only the status answers write it; nothing reads it from the server.
-    queryFn: skipToken,
-    staleTime: Infinity,
-    gcTime: Infinity,
-  });
-}
 
 /** The note, bonus and coaching cards. */
 const TODAY_EXTRAS_KEY = queryKeys('todayExtras', { of: (scope: QueryScope | null) => [scope] });
@@ -112,6 +97,32 @@ function statsQuery(client: ApiClient, scope: QueryScope | null, period: TodayPe
   });
 }
 
+// The scope's parts up to the language: the person, the account, the shop and the session's counters.
+const PERSON_AND_SHOP = 5;
+
+function samePersonAndShop(keyScope: unknown, scope: QueryScope): boolean {
+  return Array.isArray(keyScope) && scope.slice(0, PERSON_AND_SHOP).every((part, index) => keyScope[index] === part);
+}
+
+/**
+ * The reporting day of the last status answered for this person and shop, under any period,
+ * business day or language: it holds while another one loads, and the screens drawn afresh for a
+ * language find it.
+ */
+function lastReportingDate(queryClient: QueryClient, scope: QueryScope | null): string | undefined {
+  if (scope === null) return undefined;
+  let last: { readonly at: number; readonly date: string } | undefined;
+  for (const query of queryClient.getQueryCache().findAll({ queryKey: [OWNER_HOME_KEY.root] })) {
+    const [, keyScope, half] = query.queryKey;
+    const data = query.state.data as HomeShopStatus | undefined;
+    if (half !== 'status' || data === undefined || !samePersonAndShop(keyScope, scope)) continue;
+    if (last === undefined || query.state.dataUpdatedAt > last.at) {
+      last = { at: query.state.dataUpdatedAt, date: data.reporting_date };
+    }
+  }
+  return last?.date;
+}
+
 function statusQuery(client: ApiClient, scope: QueryScope | null, period: TodayPeriod, day: string) {
   return queryOptions<HomeShopStatus>({
     queryKey: OWNER_HOME_KEY.status(scope, period, day),
@@ -138,24 +149,8 @@ export function useOwnerHome(period: TodayPeriod, businessDay: string, visible: 
   const reads = wanted && ready && !refused;
   const statsRead = useQuery({ ...statsQuery(client, scope, period, businessDay), enabled: reads });
   const statusRead = useQuery({ ...statusQuery(client, scope, period, businessDay), enabled: reads });
-  // The reporting day of the last status answered for this person and shop; it holds while another
-  // period, business day or language loads, and the screens drawn afresh for a language find it.
   const queryClient = useQueryClient();
-  const dateKey = REPORTING_DATE_KEY.of(
-    scope === null ? null : scope.slice(0, 5),
-    membership?.isOwner ?? false,
-    membership === null ? [] : [...membership.areas].sort(),
-  );
-  const knownDate = useQuery({ ...reportingDateQuery(dateKey), enabled: false }).data;
-  const answeredDate = statusRead.data?.reporting_date;
-  const dateKeyText = JSON.stringify(dateKey);
-  useEffect(() => {
-    const key = JSON.parse(dateKeyText) as unknown[];
-    if (answeredDate !== undefined && queryClient.getQueryData(key) !== answeredDate) {
-      queryClient.setQueryData(key, answeredDate);
-    }
-  }, [answeredDate, queryClient, dateKeyText]);
-  const reportingDate = answeredDate ?? knownDate;
+  const reportingDate = statusRead.data?.reporting_date ?? lastReportingDate(queryClient, scope);
 
   // A channel in trouble marks both halves failed until the next answer of each, or until it is
   // connected again with every resource covered.
