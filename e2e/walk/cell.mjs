@@ -1,7 +1,7 @@
 // What a walk's cell is made of: the verdict it ends with, the pages it opens (each in a browser
 // profile of its own, their errors counted) and the waits that name what failed and what the page said.
 import { PHONE } from '../browser.mjs';
-import { loadAddress } from '../flows.mjs';
+import { ARTIFACTS, loadAddress } from '../flows.mjs';
 
 export const VERDICTS = ['right', 'lost', 'doubled', 'told wrongly', 'told nothing'];
 
@@ -38,7 +38,9 @@ export async function said(page, chars = 320) {
 export function cellPages(world) {
   const contexts = [];
   const errors = [];
+  const opened = [];
   const watch = (page) => {
+    opened.push(page);
     page.on('pageerror', (error) => errors.push(String(error)));
     page.on('console', (message) => {
       const text = message.text();
@@ -63,6 +65,12 @@ export function cellPages(world) {
     errors,
     async open(url = world.site.url) {
       return (await profile()).tab(url);
+    },
+    /** Pictures of the pages still open, as `<name>-<n>.png` among the artifacts. */
+    async pictures(name) {
+      const open = opened.filter((page) => !page.isClosed());
+      for (const [index, page] of open.entries())
+        await page.screenshot({ path: `${ARTIFACTS}/${name}-${index + 1}.png` }).catch(() => undefined);
     },
     async close() {
       for (const context of contexts) await context.close().catch(() => undefined);

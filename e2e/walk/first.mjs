@@ -4,7 +4,6 @@
 import { randomUUID } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import { controlDemo, MERKEZ } from '../demo.mjs';
-import { serverUnreachable } from '../faults.mjs';
 import {
   loadAddress,
   MANAGER,
@@ -136,12 +135,15 @@ const FIRST_DAY = {
     await startShown(page);
     await page.waitForTimeout(3000);
     const errorsToday = pages.errors.length;
+    const arrival = [...asked];
     await page.getByText('Görevler', { exact: true }).last().click();
     await waitForPath(page, '/own-tasks');
     const empty = await shows(shown(page, 'own-tasks-screen'), 'Bugün sana yazılmış iş yok.', 15000);
     const unavailable = await page.getByText('Görevler ve listeler bu dükkânda kullanılamıyor.').count();
     const twice = [
-      ...new Set(asked.filter((what) => what.startsWith('GET ') && asked.indexOf(what) !== asked.lastIndexOf(what))),
+      ...new Set(
+        arrival.filter((what) => what.startsWith('GET ') && arrival.indexOf(what) !== arrival.lastIndexOf(what)),
+      ),
     ];
     expect(unavailable === 0, 'told wrongly', 'Görevler says tasks are not used in this shop');
     expect(empty, 'told nothing', `the tasks page shows no empty state. Page: "${await said(page)}"`);
@@ -242,36 +244,31 @@ const ENGLISH = {
 const LANGUAGE_UNREACHABLE = {
   road: 'Language save',
   person: 'Mert',
-  fault: 'English chosen with the server unreachable, then a reload',
+  fault: 'English chosen while the save cannot reach the server, then a reload',
   shows: 'walk (language)',
   async run({ world, pages }) {
     const page = await pages.open();
     await signInToStart(page, MANAGER);
     await openMore(page);
-    const reachable = await serverUnreachable(page, `${world.demo.baseUrl}/me`);
+    // Only the save cannot reach the server; the reload reads the person as the server has them.
+    const pattern = `${world.demo.baseUrl}/me`;
+    const refuse = (route) =>
+      route.request().method() === 'PATCH' ? route.abort('connectionrefused') : route.fallback();
+    await page.route(pattern, refuse);
     await page.getByRole('radio', { name: 'English' }).click();
-    await page.waitForTimeout(3000);
-    const toldBefore = await said(page, 400);
+    const told = await shows(page, /kaydedilmedi|belli değil|not saved/i, 10000);
+    const before = await said(page, 300);
+    await page.unroute(pattern, refuse);
     await reloadPage(page);
-    await shown(page, 'more-screen')
-      .waitFor({ timeout: 30000 })
-      .catch(() => undefined);
-    await page.waitForTimeout(3000);
-    const words = await said(page, 600);
-    const turkishChecked = await page
-      .getByRole('radio', { name: 'Türkçe' })
-      .isChecked()
-      .catch(() => null);
-    await reachable();
-    const toldNotSaved = /kaydedilmedi|kaydedildiği belli değil|not saved/i.test(`${toldBefore} ${words}`);
-    expect(
-      toldNotSaved || turkishChecked === false,
-      'told wrongly',
-      `"Türkçe" shows chosen, nothing says English was not saved. Page: "${words.slice(-200)}"`,
-    );
-    return toldNotSaved
-      ? 'told the English choice was not saved, and which stays in use'
-      : 'English kept across the reload';
+    await shown(page, 'more-screen').waitFor({ timeout: 30000 });
+    await page.waitForTimeout(2000);
+    const english = await page.getByRole('radio', { name: 'English' }).isChecked();
+    const header = (await page.getByText('Merkez · Manager').count()) > 0 ? 'English' : 'Turkish';
+    if (english) await page.getByRole('radio', { name: 'Türkçe' }).click();
+    const chosen = english ? 'English' : 'Turkish';
+    expect(told, 'told nothing', `nothing said under the choice that English was not saved. Page: "${before}"`);
+    expect(chosen === header, 'told wrongly', `after the reload ${chosen} shows chosen, the header in ${header}`);
+    return `told not saved under the choice; after the reload ${chosen} chosen and the header in ${header}`;
   },
 };
 
@@ -341,35 +338,24 @@ function textRule(fault, body, status, code) {
         body,
       });
       const text = await answer.text();
-      expect(
-        answer.status === status && text.includes(code),
-        answer.ok ? 'told wrongly' : 'told wrongly',
-        `answered ${answer.status}: ${text.slice(0, 160)}`,
-      );
-      return `refused ${answer.status} ${code}`;
+      const error = JSON.parse(text).error ?? {};
+      const named =
+        code === 'body.not_utf8' ? error.code === code : /görünmeyen/.test(String(error.fields?.name ?? ''));
+      expect(answer.status === status && named, 'told wrongly', `answered ${answer.status}: ${text.slice(0, 200)}`);
+      return `refused ${answer.status}: ${code === 'body.not_utf8' ? code : `name: ${error.fields.name[0]}`}`;
     },
   };
 }
 
 const TEXT_RULES = [
-  textRule(
-    'a name holding U+2028',
-    JSON.stringify({ name: 'Ayran\u2028büyük', price: '25.00' }),
-    422,
-    'field.hidden_characters',
-  ),
+  textRule('a name holding U+2028', JSON.stringify({ name: 'Ayran\u2028büyük' }), 422, 'field.hidden_characters'),
   textRule(
     'a name holding tag characters',
-    JSON.stringify({ name: 'Ayran\u{E0041}\u{E0042}', price: '25.00' }),
+    JSON.stringify({ name: 'Ayran\u{E0041}\u{E0042}' }),
     422,
     'field.hidden_characters',
   ),
-  textRule(
-    'a name holding U+200F mixed in',
-    JSON.stringify({ name: 'Ay\u200Fran', price: '25.00' }),
-    422,
-    'field.hidden_characters',
-  ),
+  textRule('a name holding U+200F mixed in', JSON.stringify({ name: 'Ay\u200Fran' }), 422, 'field.hidden_characters'),
   textRule(
     'a body whose bytes are not UTF-8 (FF FE C3)',
     Buffer.concat([Buffer.from('{"name":"ab'), Buffer.from([0xff, 0xfe, 0xc3]), Buffer.from('","price":"25.00"}')]),
@@ -387,11 +373,18 @@ const REVIEWS = {
     const page = await pages.open();
     await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
     await loadAddress(page, `${world.site.url}/reviews`);
-    const bars = page.getByRole('progressbar');
-    await waitOr(page, bars.first().waitFor({ timeout: 20000 }), 'unwalked', 'no score bar shown');
-    const values = await bars.evaluateAll((nodes) =>
-      nodes.map((node) => node.getAttribute('aria-valuenow') ?? node.getAttribute('aria-valuetext')),
-    );
+    // The score bars: the page's loading indicators are progress bars too, with no maximum.
+    const bars = page.locator('[role="progressbar"][aria-valuemax="5"]');
+    await waitOr(page, page.getByRole('progressbar').first().waitFor({ timeout: 20000 }), 'unwalked', 'no bar shown');
+    await held(async () => (await bars.count()) > 0, 10000);
+    const values = await page
+      .getByRole('progressbar')
+      .evaluateAll((nodes) =>
+        nodes
+          .filter((node) => node.getAttribute('aria-valuemax') === '5' || node.getAttribute('aria-label') !== null)
+          .map((node) => node.getAttribute('aria-valuetext') ?? node.getAttribute('aria-valuenow')),
+      );
+    expect(values.length > 0, 'told nothing', 'no score bar with a label or a maximum');
     expect(
       values.every((value) => value !== null),
       'told nothing',

@@ -5,7 +5,10 @@ import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
 import { readsAs, serverUnreachable } from '../faults.mjs';
 import {
   ENTRY_TEXT,
+  freeTable,
   loadAddress,
+  ordersAtTable,
+  startTableOrder,
   MANAGER,
   openLive,
   OWNER_OF_TWO_SHOPS,
@@ -169,7 +172,7 @@ function tablePicker(fault, cut) {
       const tile = page.getByRole('button', { name: / · (Boş|Açık hesap)/ });
       await waitOr(page, tile.first().waitFor({ timeout: 20000 }), 'unwalked', 'the tables never showed online');
       // Out of the order and back through the app, as the person goes: the tables were read in this run.
-      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'Canlı siparişleri kapat' }).first().click();
       await page.getByRole('link', { name: 'Bugün', exact: true }).click();
       await waitForPath(page, '/');
       const end = await cut(world, page);
@@ -237,6 +240,7 @@ const OFFLINE = [
       const hidden = await shellHidden(page);
       expect(opened, hidden ? 'told wrongly' : 'told nothing', `no sheet opened; the app hidden: ${hidden}`);
       await amount.fill('62,30');
+      await page.getByRole('textbox', { name: 'Not (istersen)', exact: true }).fill('Çay');
       await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
       const told = await shows(page, TEXT.notSent, 6000);
       await page.context().setOffline(false);
@@ -348,23 +352,25 @@ const REPLAYS = [
         );
       });
       await reloadPage(page);
+      const notice = page.getByText(TEXT.setAside).first();
+      const seen = notice.waitFor({ timeout: 60000 }).then(
+        async () => ({ at: Date.now(), words: await notice.innerText() }),
+        () => null,
+      );
       await page.waitForTimeout(3000);
       await reachable();
       const choosing = page.getByText(ENTRY_TEXT.chooseShop);
       await held(async () => (await entries()) > 0 || (await choosing.isVisible()), 30000);
       if (await choosing.isVisible()) await page.getByText('Merkez').first().click();
-      const notice = page.getByText(TEXT.setAside).first();
-      const told = await notice
-        .waitFor({ timeout: 20000 })
-        .then(() => true)
-        .catch(() => false);
-      const words = told ? await notice.innerText() : '';
       expect(await held(async () => (await entries()) >= 1, 30000), 'lost', 'the good record never went');
-      await page.waitForTimeout(8000);
+      const shownAt = await Promise.race([seen, page.waitForTimeout(15000).then(() => null)]);
+      const told = shownAt !== null;
+      const words = told ? shownAt.words : '';
+      if (told) await page.waitForTimeout(Math.max(0, shownAt.at + 10000 - Date.now()));
       const stays = told && (await notice.isVisible().catch(() => false));
       expect(told, 'told nothing', 'nothing said of the records set aside');
       expect(/2|iki/i.test(words), 'told wrongly', `the notice says "${words}" for two records, naming neither`);
-      expect(stays, 'told wrongly', 'the notice went by itself before it was dismissed');
+      expect(stays, 'told wrongly', `the notice "${words}" went by itself within 10 s, not dismissed`);
       return `the good one went once; the notice "${words}" stays`;
     },
   },
@@ -429,4 +435,43 @@ const COOK_CELLS = [
   },
 ];
 
-export const cells = [...AFTER_CHANGE, ...OFFLINE, ...REPLAYS, ...COOK_CELLS];
+const NOT_FOUND = {
+  road: 'Table order',
+  person: 'Ece',
+  fault: 'the order request answered 404',
+  shows: 'walk (table send)',
+  async run({ world, pages }) {
+    const shop = shopOf(world);
+    const page = await pages.open();
+    await signInToStart(page, STAFF_OF_ONE_SHOP);
+    await openLive(page);
+    const free = freeTable(shop);
+    expect(free !== undefined, 'unwalked', 'no free table left');
+    const before = ordersAtTable(shop, free.table);
+    await startTableOrder(page, free.table, free.qualified);
+    const sent = sends(page, '/counter-orders');
+    const order = `${world.demo.baseUrl}/counter-orders`;
+    let refused = 0;
+    await page.route(order, async (route) => {
+      if (route.request().method() !== 'POST' || refused > 0) return route.fallback();
+      refused += 1;
+      return route.fulfill({
+        status: 404,
+        contentType: 'application/json',
+        body: JSON.stringify({ error: { code: 'not_found', message: 'Aranan kayıt bulunamadı.', fields: {} } }),
+      });
+    });
+    await page.getByRole('button', { name: 'Siparişi al' }).last().click();
+    await page.waitForTimeout(8000);
+    const words = await said(page, 400);
+    await page.unroute(order);
+    const keys = keysOf(sent);
+    expect(keys.size <= 1, 'doubled', `after the 404 the order went again under a new key (${keys.size} keys)`);
+    expect(ordersAtTable(shop, free.table) === before, 'told wrongly', 'an order is on the table after the 404');
+    const told = /bulunamadı|gönderilemedi|Tekrar dene|Vazgeç|Sil/.test(words);
+    expect(told, 'told nothing', `the page says nothing of the 404. Page: "${words}"`);
+    return `kept under its one key (${sent.length} sends); the page says: "${words.slice(-160)}"`;
+  },
+};
+
+export const cells = [...AFTER_CHANGE, NOT_FOUND, ...OFFLINE, ...REPLAYS, ...COOK_CELLS];

@@ -4,7 +4,7 @@
 // console errors of its pages; the table of every cell goes to e2e/.artifacts/walk-<group>.md.
 //
 //   node e2e/run.mjs e2e/walk/walk.mjs           builds, then walks every group in turn
-//   WALK_GROUP=records|sends|views|first node e2e/run.mjs e2e/walk/walk.mjs
+//   WALK_GROUP=records|kept|sends|views|first node e2e/run.mjs e2e/walk/walk.mjs
 //   WALK_CELL='<words>|<words>'                 only the cells whose name holds some of them
 //   WALK_TAG=<name>                             the table's file name, walk-<name>.md
 import { after, test } from 'node:test';
@@ -15,6 +15,7 @@ import { cellPages, Verdict, VERDICTS } from './cell.mjs';
 
 const GROUPS = {
   records: { seed: 9131, load: () => import('./records.mjs') },
+  kept: { seed: 9135, load: () => import('./kept.mjs') },
   sends: { seed: 9132, load: () => import('./sends.mjs') },
   views: { seed: 9133, load: () => import('./views.mjs') },
   first: { seed: 9134, load: () => import('./first.mjs') },
@@ -48,6 +49,7 @@ for (const name of groups) {
           row.what = `the walk could not go on: ${String(error.message).split('\n')[0]}`;
         }
       } finally {
+        if (row.verdict !== 'right') await pages.pictures(`walk-${name}-${cells.indexOf(cell) + 1}`);
         row.consoleErrors = [...pages.errors];
         await pages.close();
       }
