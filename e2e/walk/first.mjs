@@ -394,7 +394,33 @@ const REVIEWS = {
   },
 };
 
+const RECIPES_ROW = {
+  road: 'More → "Tarif ve maliyet"',
+  person: 'Ece',
+  fault: 'the shop refuses her the recipes (403)',
+  shows: 'more-back-flows',
+  async run({ pages }) {
+    const page = await pages.open();
+    await signInToStart(page, STAFF_OF_ONE_SHOP);
+    await openMore(page);
+    const row = shown(page, 'more-row-recipe');
+    await waitOr(page, row.waitFor({ timeout: 10000 }), 'told nothing', 'no recipes row on More');
+    await row.click();
+    await waitForPath(page, '/recipes');
+    const refused = await shows(page, 'Bu dükkânın tariflerini görme yetkin yok.', 20000);
+    await page.goBack();
+    await waitForPath(page, '/more');
+    const stays = await shows(row, 'görme yetkin yok', 10000);
+    // The refused read is the one failed load the browser logs.
+    pages.errors.splice(0, pages.errors.length, ...pages.errors.filter((line) => !/status of 403/.test(line)));
+    expect(refused, 'told nothing', 'the recipes page does not say why');
+    expect(stays, 'told wrongly', 'the row vanished from More, or says nothing, after the refusal');
+    return 'the page says "…görme yetkin yok."; the row stays on More saying "görme yetkin yok"';
+  },
+};
+
 export const cells = [
+  RECIPES_ROW,
   backOver('Ece', 'status-gear', 'status-sheet', 'Hizmet durumu'),
   backOver('Selin', 'status-gear', 'status-sheet', 'Hizmet durumu'),
   backOver('Mert', 'status-gear', 'status-sheet', 'Hizmet durumu'),

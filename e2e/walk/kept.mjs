@@ -1,6 +1,6 @@
 // The walk's cells of records that only the person ends: a closed tab, a restarted browser,
 // another person on the same browser, a session ended elsewhere or pushed out by a 21st sign-in.
-import { signInScreen, signInToStart, OWNER_OF_TWO_SHOPS, STAFF_OF_ONE_SHOP } from '../flows.mjs';
+import { loadAddress, signInScreen, signInToStart, OWNER_OF_TWO_SHOPS, STAFF_OF_ONE_SHOP } from '../flows.mjs';
 import { keptChangeSteps } from '../keptChanges.mjs';
 import { expect, held, said, sends, shows, waitOr } from './cell.mjs';
 import { box, EMAIL, onTasks, signedIn, ticks, tokenOf } from './people.mjs';
@@ -309,8 +309,9 @@ const MORE_KEPT = [
       const { open, checked } = ticks(world, EMAIL.Ece);
       const profile = await pages.profile();
       const first = await onTasks(world, pages, EMAIL.Ece, profile);
-      const second = await profile.tab(`${world.site.url}/own-tasks`);
+      const second = await profile.tab();
       await signedIn(second, EMAIL.Ece);
+      await loadAddress(second, `${world.site.url}/own-tasks`);
       await second.getByRole('checkbox').filter({ visible: true }).first().waitFor({ timeout: 20000 });
       const [mine, theirs] = await open(2);
       const fromSecond = sends(second, `/me/checklist/${mine.id}/`);

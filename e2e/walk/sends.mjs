@@ -18,7 +18,7 @@ import {
   startTableOrder,
   waitForPath,
 } from '../flows.mjs';
-import { closeSheet, keptChangeSteps, openSignOut, switchShop } from '../keptChanges.mjs';
+import { closeSheet, keptChangeSteps, openSignOut, outboxKeys, switchShop } from '../keptChanges.mjs';
 import { openTeam, teamRow } from '../team.mjs';
 import { approvalId, shopRequests } from '../../demo-server/state/approvals.ts';
 import { expect, held, keysOf, said, sends, shows, waitOr } from './cell.mjs';
@@ -187,10 +187,21 @@ const SIGN_OUT = [
         .catch(() => undefined);
       const sheet = await openSignOut(page);
       const counted = await shows(sheet, TEXT.oneWaits, 10000);
+      const atPress = sent.length;
       await sheet.getByRole('button', { name: TEXT.sendFirst, exact: true }).click();
       const out = await signedOut(page);
       const orders = ordersAtTable(shop, free.table) - before;
-      expect(orders >= 1, 'lost', `no order at ${free.qualified}; ${sent.length} sends. Page: "${await said(page)}"`);
+      const pressed = sent.length - atPress;
+      expect(
+        orders >= 1 || pressed > 0,
+        'told wrongly',
+        `the press sent nothing (${pressed} order requests after it; no order at ${free.qualified}) and the sheet says: "${await said(page, 260)}"`,
+      );
+      expect(
+        orders >= 1,
+        'lost',
+        `no order at ${free.qualified}; ${pressed} sends at the press. Page: "${await said(page)}"`,
+      );
       expect(orders === 1 && keysOf(sent).size === 1, 'doubled', `${orders} orders, ${keysOf(sent).size} keys`);
       expect(out, 'told wrongly', 'sent but not signed out');
       expect(counted, 'told nothing', 'the sheet did not count the order');
@@ -421,4 +432,40 @@ const OTHERS = [
   },
 ];
 
-export const cells = [...SIGN_OUT, ...PAYMENTS, ...OTHERS];
+const DROP = {
+  road: 'Sign-out "Çıkış yap, gönderme"',
+  person: 'Deniz',
+  fault: 'an expense of Merkez kept offline, dropped at the sign-out from İskele',
+  shows: 'outbox-life-flows',
+  async run({ world, pages }) {
+    const steps = keptChangeSteps(world);
+    const page = await pages.open();
+    await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+    const before = await steps.moneyEntries(5430);
+    const sent = sends(page, '/expenses');
+    await steps.expense(page, '54,30', () => page.context().setOffline(true));
+    await waitOr(
+      page,
+      page.getByText(TEXT.notSent).first().waitFor({ timeout: 20000 }),
+      'told nothing',
+      'not told kept',
+    );
+    const reachable = await serverUnreachable(page, `${world.demo.baseUrl}/expenses`);
+    await page.context().setOffline(false);
+    await switchShop(page, 'İskele');
+    const sheet = await openSignOut(page);
+    const counted = await shows(sheet, TEXT.oneWaits, 10000);
+    await sheet.getByRole('button', { name: 'Çıkış yap, gönderme', exact: true }).click();
+    const out = await signedOut(page, 20000);
+    await reachable();
+    const left = await outboxKeys(page);
+    await page.waitForTimeout(4000);
+    expect(out, 'told wrongly', `not signed out. Page: "${await said(page)}"`);
+    expect((await steps.moneyEntries(5430)) === before, 'told wrongly', 'the dropped expense reached the server');
+    expect(left.length === 0, 'told wrongly', `kept lists stay after the drop: ${left.join(', ')}`);
+    expect(counted, 'told nothing', "İskele's sheet did not count Merkez's expense");
+    return `counted from İskele; dropped at the person's word: signed out, nothing kept, nothing sent (${sent.length} tries before)`;
+  },
+};
+
+export const cells = [...SIGN_OUT, DROP, ...PAYMENTS, ...OTHERS];

@@ -302,9 +302,8 @@ const REPLAYS = [
         'doubled',
         `${await entries()} expenses, ${keysOf(sent).size} keys`,
       );
-      return told
-        ? 'the 503 at replay told; it went again under its key, once'
-        : 'the 503 at replay passed unsaid; it went again under its key, once';
+      expect(told, 'told nothing', `it went again under its key, once, but the 503 at the replay was never said`);
+      return 'the 503 at replay told; it went again under its key, once';
     },
   },
   {
@@ -332,8 +331,9 @@ const REPLAYS = [
     shows: 'outbox-life-flows',
     async run({ world, pages }) {
       const { page, entries } = await keptExpense(world, pages, '65,30');
-      await page.context().setOffline(false);
+      // The server stays out of reach once the connection is back, so the record is still kept at the reload.
       const reachable = await serverUnreachable(page, `${world.demo.origin}/**`);
+      await page.context().setOffline(false);
       await page.addInitScript(() => {
         if (window.sessionStorage.getItem('walk.badRecords') !== null) return;
         window.sessionStorage.setItem('walk.badRecords', 'written');
