@@ -33,18 +33,21 @@ export async function said(page, chars = 320) {
 
 /**
  * The pages of one cell: `profile()` is a browser profile (its lasting storage shared by its tabs),
- * `open(url)` a tab of a new profile. Every page error and console error but a failed load is kept.
+ * `open(url)` a tab of a new profile. Every page error and console error is kept, failed loads apart.
  */
 export function cellPages(world) {
   const contexts = [];
   const errors = [];
+  // Failed loads apart: most are the faults the cell makes on purpose.
+  const loads = [];
   const opened = [];
   const watch = (page) => {
     opened.push(page);
     page.on('pageerror', (error) => errors.push(String(error)));
     page.on('console', (message) => {
       const text = message.text();
-      if (message.type() === 'error' && !RELOAD_SOCKET.test(text) && !FAILED_LOAD.test(text)) errors.push(text);
+      if (message.type() !== 'error' || RELOAD_SOCKET.test(text)) return;
+      (FAILED_LOAD.test(text) ? loads : errors).push(text);
     });
     return page;
   };
@@ -63,6 +66,7 @@ export function cellPages(world) {
   return {
     profile,
     errors,
+    loads,
     async open(url = world.site.url) {
       return (await profile()).tab(url);
     },

@@ -134,7 +134,7 @@ const FIRST_DAY = {
     await waitForPath(page, '/');
     await startShown(page);
     await page.waitForTimeout(3000);
-    const errorsToday = pages.errors.length;
+    const errorsToday = pages.errors.length + pages.loads.length;
     const arrival = [...asked];
     await page.getByText('Görevler', { exact: true }).last().click();
     await waitForPath(page, '/own-tasks');
@@ -147,7 +147,11 @@ const FIRST_DAY = {
     ];
     expect(unavailable === 0, 'told wrongly', 'Görevler says tasks are not used in this shop');
     expect(empty, 'told nothing', `the tasks page shows no empty state. Page: "${await said(page)}"`);
-    expect(errorsToday === 0, 'told wrongly', `${errorsToday} console errors on the first Today: ${pages.errors[0]}`);
+    expect(
+      errorsToday === 0,
+      'told wrongly',
+      `${errorsToday} console errors on the first Today: ${[...pages.errors, ...pages.loads][0]}`,
+    );
     expect(twice.length === 0, 'doubled', `read twice on arrival: ${twice.join(', ')}`);
     return '"Bugün sana yazılmış iş yok." with the opening list; each read once, no console error';
   },
@@ -411,8 +415,6 @@ const RECIPES_ROW = {
     await page.goBack();
     await waitForPath(page, '/more');
     const stays = await shows(row, 'görme yetkin yok', 10000);
-    // The refused read is the one failed load the browser logs.
-    pages.errors.splice(0, pages.errors.length, ...pages.errors.filter((line) => !/status of 403/.test(line)));
     expect(refused, 'told nothing', 'the recipes page does not say why');
     expect(stays, 'told wrongly', 'the row vanished from More, or says nothing, after the refusal');
     return 'the page says "…görme yetkin yok."; the row stays on More saying "görme yetkin yok"';

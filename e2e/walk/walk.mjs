@@ -51,6 +51,7 @@ for (const name of groups) {
       } finally {
         if (row.verdict !== 'right') await pages.pictures(`walk-${name}-${cells.indexOf(cell) + 1}`);
         row.consoleErrors = [...pages.errors];
+        row.failedLoads = [...pages.loads];
         await pages.close();
       }
       rows.push(row);
@@ -66,14 +67,14 @@ const cellText = (text) =>
 
 after(async () => {
   const lines = [
-    '| road | person | fault | what happens now | verdict | console errors | shown by |',
-    '|---|---|---|---|---|---|---|',
+    '| road | person | fault | what happens now | verdict | console errors | failed loads | shown by |',
+    '|---|---|---|---|---|---|---|---|',
   ];
   for (const row of rows) {
     const errors =
       row.consoleErrors.length === 0 ? '0' : `${row.consoleErrors.length}: ${row.consoleErrors[0].slice(0, 160)}`;
     lines.push(
-      `| ${[row.road, row.person, row.fault, row.what, row.verdict, errors, row.shows].map(cellText).join(' | ')} |`,
+      `| ${[row.road, row.person, row.fault, row.what, row.verdict, errors, row.failedLoads.length, row.shows].map(cellText).join(' | ')} |`,
     );
   }
   const count = (kind) => rows.filter((row) => row.verdict === kind).length;
