@@ -104,6 +104,7 @@ const CLOSED = [
   },
   tickClosed('Ece'),
   tickClosed('Mert'),
+  tickClosed('Selin'),
   {
     road: 'Expense (money)',
     person: 'Deniz',
@@ -333,4 +334,12 @@ const MORE_KEPT = [
   },
 ];
 
-export const cells = [...CLOSED, ...MORE_KEPT, sessionClosed('Ece'), sessionClosed('Selin'), pushedOut('Ece')];
+export const cells = [
+  ...CLOSED,
+  ...MORE_KEPT,
+  sessionClosed('Ece'),
+  sessionClosed('Selin'),
+  sessionClosed('Mert'),
+  pushedOut('Ece'),
+  pushedOut('Selin'),
+];

@@ -21,6 +21,7 @@ import {
 } from '../flows.mjs';
 import { keptChangeSteps, outboxKeys } from '../keptChanges.mjs';
 import { expect, held, keysOf, said, sends, shows, waitOr } from './cell.mjs';
+import { EMAIL } from './people.mjs';
 
 const TEXT = {
   sentUnconfirmed: 'Gönderildi, henüz doğrulanmadı',
@@ -48,16 +49,17 @@ async function readsUnansweredAfter(world, page, fragment) {
   return () => page.unroute(pattern, refuse);
 }
 
-const AFTER_CHANGE = [
-  {
+/** A tick the server took whose read again gets no answer. */
+function unansweredTick(person) {
+  return {
     road: 'Checklist (own tasks)',
-    person: 'Ece',
+    person,
     fault: 'the server takes the tick, the read after it gets no answer',
     shows: 'after-change-faults-flows',
     async run({ world, pages }) {
       const page = await pages.open();
-      await signInToStart(page, STAFF_OF_ONE_SHOP);
-      const { open, ticked } = await keptChangeSteps(world).checklistLine(page, readsAs(world), STAFF_OF_ONE_SHOP);
+      await signInToStart(page, EMAIL[person]);
+      const { open, ticked } = await keptChangeSteps(world).checklistLine(page, readsAs(world), EMAIL[person]);
       const box = page.getByRole('checkbox', { name: open.text, exact: true }).filter({ visible: true });
       const end = await readsUnansweredAfter(world, page, '/me/checklist/');
       await box.click();
@@ -70,7 +72,12 @@ const AFTER_CHANGE = [
       expect(told, 'told nothing', `ticked, but not told sent and not confirmed. Page: "${await said(page)}"`);
       return 'the line shows ticked and "Gönderildi, henüz doğrulanmadı: listenin güncel hâli okunamadı."';
     },
-  },
+  };
+}
+
+const AFTER_CHANGE = [
+  unansweredTick('Ece'),
+  unansweredTick('Selin'),
   {
     road: 'Team schedule',
     person: 'Mert',
