@@ -41,8 +41,17 @@ export function cellPages(world) {
   // Failed loads apart: most are the faults the cell makes on purpose.
   const loads = [];
   const opened = [];
+  // The writes of every page, with their answers: the request log a failed cell shows.
+  const writes = [];
+  const write = (request, outcome) => {
+    const { pathname } = new URL(request.url());
+    if (['GET', 'OPTIONS'].includes(request.method()) || !pathname.startsWith('/api/v1/')) return;
+    writes.push(`${request.method()} ${pathname.slice('/api/v1'.length)} → ${outcome}`);
+  };
   const watch = (page) => {
     opened.push(page);
+    page.on('response', (answer) => write(answer.request(), answer.status()));
+    page.on('requestfailed', (request) => write(request, request.failure()?.errorText ?? 'failed'));
     page.on('pageerror', (error) => errors.push(String(error)));
     page.on('console', (message) => {
       const text = message.text();
@@ -67,6 +76,7 @@ export function cellPages(world) {
     profile,
     errors,
     loads,
+    writes,
     async open(url = world.site.url) {
       return (await profile()).tab(url);
     },

@@ -1,7 +1,7 @@
 // The walk's cells of presses that must become records at once: quick presses behind a stalled or
 // refused first, with a reload or a closed tab during the stall, on the checklist, the own tasks and
-// the platform orders.
-import { placePlatformOrder, planFault, MERKEZ } from '../demo.mjs';
+// the platform orders; the cook's accept offline, cut and refused.
+import { otherDevice, placePlatformOrder, planFault, MERKEZ } from '../demo.mjs';
 import { readsAs } from '../faults.mjs';
 import { loadAddress, reloadPage, reveal, signInToStart, STAFF_OF_ONE_SHOP } from '../flows.mjs';
 import { expect, held, keysOf, said, sends, shows } from './cell.mjs';
@@ -208,11 +208,10 @@ const ACCEPTS = [
     async ({ page, placed, state, accepts }) => {
       const both = await held(async () => placed.every((order) => state(order) !== 'new'), 40000);
       expect(both, 'lost', `states ${placed.map(state).join(', ')} after 40 s. Page: "${await said(page)}"`);
-      expect(
-        keysOf(accepts).size === accepts.length || accepts.length <= 2,
-        'doubled',
-        `${accepts.length} accepts sent`,
-      );
+      const keysByOrder = new Map();
+      for (const { body, key } of accepts) keysByOrder.set(body, new Set([...(keysByOrder.get(body) ?? []), key]));
+      const twice = [...keysByOrder.values()].filter((keys) => keys.size > 1).length;
+      expect(twice === 0, 'doubled', `${twice} orders accepted under more than one key`);
       return `both orders accepted on the server (${accepts.length} requests)`;
     },
   ),
@@ -239,6 +238,85 @@ const ACCEPTS = [
   ),
 ];
 
+async function cookCard(world, pages) {
+  const cook = await otherDevice(world.demo, EMAIL.Selin);
+  const before = new Set((await cook.myWork()).to_prepare.map((order) => `${order.kind}:${order.id}`));
+  await (await otherDevice(world.demo, STAFF_OF_ONE_SHOP)).sendCounterOrder();
+  let order;
+  await held(async () => {
+    order = (await cook.myWork()).to_prepare.find(
+      (entry) => !before.has(`${entry.kind}:${entry.id}`) && entry.started_at === null,
+    );
+    return order !== undefined;
+  }, 10000);
+  const page = await pages.open();
+  await signInToStart(page, EMAIL.Selin);
+  await loadAddress(page, `${world.site.url}/live-orders`);
+  await page.getByTestId('my-work').waitFor({ timeout: 20000 });
+  const item = await reveal(page, `my-prepare-${order.kind}:${order.id}`);
+  const started = async () =>
+    (await cook.myWork()).to_prepare.find((entry) => entry.kind === order.kind && entry.id === order.id)?.started_at !=
+    null;
+  return { page, item, started, steps: sends(page, '/orders/flow/') };
+}
+
+const COOK_CELLS = [
+  {
+    road: 'Kitchen "Kabul et"',
+    person: 'Selin',
+    fault: 'pressed offline',
+    shows: 'kitchen-faults-flows',
+    async run({ world, pages }) {
+      const { page, item, started, steps } = await cookCard(world, pages);
+      await page.context().setOffline(true);
+      await item.getByRole('button', { name: 'Kabul et', exact: true }).click();
+      const told = await shows(page, TEXT.notSent, 15000);
+      await page.context().setOffline(false);
+      expect(await held(started, 20000), 'lost', 'the start never reached the server');
+      expect(keysOf(steps).size === 1, 'doubled', `${keysOf(steps).size} keys`);
+      expect(told, 'told nothing', 'not told kept');
+      return 'told not sent; went once under its key after reconnect';
+    },
+  },
+  {
+    road: 'Kitchen "Kabul et"',
+    person: 'Selin',
+    fault: 'the answer cut after the server took it',
+    shows: 'kitchen-faults-flows',
+    async run({ world, pages }) {
+      const { page, item, started, steps } = await cookCard(world, pages);
+      await planFault(world.demo, { kind: 'drop', row: 'flowStart' });
+      await item.getByRole('button', { name: 'Kabul et', exact: true }).click();
+      expect(await held(started, 20000), 'lost', 'the start never reached the server');
+      await page.waitForTimeout(6000);
+      const notice = await page.getByText(/doğrulanamadı|Gidip gitmediği belli değil/).count();
+      expect(keysOf(steps).size === 1, 'doubled', `${keysOf(steps).size} keys`);
+      expect(notice === 0, 'told wrongly', `a notice of unknown outcome stays. Page: "${await said(page)}"`);
+      return 'recorded once; the card settled with no notice';
+    },
+  },
+  {
+    road: 'Kitchen "Kabul et"',
+    person: 'Selin',
+    fault: 'answered 503',
+    shows: 'walk (kitchen)',
+    async run({ world, pages }) {
+      const { page, item, started } = await cookCard(world, pages);
+      await planFault(world.demo, { kind: 'error', status: 503, row: 'flowStart' });
+      await item.getByRole('button', { name: 'Kabul et', exact: true }).click();
+      const told = await shows(item, TEXT.serverError, 15000);
+      const anywhere = told || (await page.getByText(TEXT.serverError).count()) > 0;
+      expect(!(await started()), 'told wrongly', 'started on the server after a 503');
+      expect(
+        told,
+        anywhere ? 'told wrongly' : 'told nothing',
+        `the card does not say "${TEXT.serverError}" (elsewhere on the page: ${anywhere}). Page: "${await said(page)}"`,
+      );
+      return `the card says "${TEXT.serverError}"; nothing started on the server`;
+    },
+  },
+];
+
 export const cells = [
   ...QUICK_TICKS,
   refusedTicks('Ece', 'error', 422, TEXT.refused),
@@ -247,4 +325,5 @@ export const cells = [
   quickTasks('Ece', 422, TEXT.refused),
   quickTasks('Selin', 503, TEXT.serverError),
   ...ACCEPTS,
+  ...COOK_CELLS,
 ];

@@ -1,7 +1,7 @@
 // The walk's cells of what a page shows around a change: the read after it unanswered, a bill
 // closed under a table order, presses offline and with the server unreachable, a replay refused or
-// cut, records tampered with, the cook's accept offline and cut.
-import { MERKEZ, otherDevice, planFault } from '../demo.mjs';
+// cut, records tampered with.
+import { MERKEZ, planFault } from '../demo.mjs';
 import { readsAs, serverUnreachable } from '../faults.mjs';
 import {
   ENTRY_TEXT,
@@ -13,7 +13,6 @@ import {
   openLive,
   OWNER_OF_TWO_SHOPS,
   reloadPage,
-  reveal,
   shown,
   signInToStart,
   STAFF_OF_ONE_SHOP,
@@ -32,7 +31,6 @@ const TEXT = {
   notSent: 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
   setAside: /okunamadı ve ayrıldı/,
 };
-const COOK = 'selin@demo.kavlor.test';
 const shopOf = (world) => world.demo.world.shops.get(Number(MERKEZ));
 
 /** From the first answer to a write whose path holds `fragment` on, every read is refused (the browser online). */
@@ -383,65 +381,6 @@ const REPLAYS = [
   },
 ];
 
-async function cookCard(world, pages) {
-  const cook = await otherDevice(world.demo, COOK);
-  const before = new Set((await cook.myWork()).to_prepare.map((order) => `${order.kind}:${order.id}`));
-  await (await otherDevice(world.demo, STAFF_OF_ONE_SHOP)).sendCounterOrder();
-  let order;
-  await held(async () => {
-    order = (await cook.myWork()).to_prepare.find(
-      (entry) => !before.has(`${entry.kind}:${entry.id}`) && entry.started_at === null,
-    );
-    return order !== undefined;
-  }, 10000);
-  const page = await pages.open();
-  await signInToStart(page, COOK);
-  await loadAddress(page, `${world.site.url}/live-orders`);
-  await page.getByTestId('my-work').waitFor({ timeout: 20000 });
-  const item = await reveal(page, `my-prepare-${order.kind}:${order.id}`);
-  const started = async () =>
-    (await cook.myWork()).to_prepare.find((entry) => entry.kind === order.kind && entry.id === order.id)?.started_at !=
-    null;
-  return { page, item, started, steps: sends(page, '/orders/flow/') };
-}
-
-const COOK_CELLS = [
-  {
-    road: 'Kitchen "Kabul et"',
-    person: 'Selin',
-    fault: 'pressed offline',
-    shows: 'kitchen-faults-flows',
-    async run({ world, pages }) {
-      const { page, item, started, steps } = await cookCard(world, pages);
-      await page.context().setOffline(true);
-      await item.getByRole('button', { name: 'Kabul et', exact: true }).click();
-      const told = await shows(page, TEXT.notSent, 15000);
-      await page.context().setOffline(false);
-      expect(await held(started, 20000), 'lost', 'the start never reached the server');
-      expect(keysOf(steps).size === 1, 'doubled', `${keysOf(steps).size} keys`);
-      expect(told, 'told nothing', 'not told kept');
-      return 'told not sent; went once under its key after reconnect';
-    },
-  },
-  {
-    road: 'Kitchen "Kabul et"',
-    person: 'Selin',
-    fault: 'the answer cut after the server took it',
-    shows: 'kitchen-faults-flows',
-    async run({ world, pages }) {
-      const { page, item, started, steps } = await cookCard(world, pages);
-      await planFault(world.demo, { kind: 'drop', row: 'flowStart' });
-      await item.getByRole('button', { name: 'Kabul et', exact: true }).click();
-      expect(await held(started, 20000), 'lost', 'the start never reached the server');
-      await page.waitForTimeout(6000);
-      const notice = await page.getByText(/doğrulanamadı|Gidip gitmediği belli değil/).count();
-      expect(keysOf(steps).size === 1, 'doubled', `${keysOf(steps).size} keys`);
-      expect(notice === 0, 'told wrongly', `a notice of unknown outcome stays. Page: "${await said(page)}"`);
-      return 'recorded once; the card settled with no notice';
-    },
-  },
-];
-
 const NOT_FOUND = {
   road: 'Table order',
   person: 'Ece',
@@ -481,4 +420,4 @@ const NOT_FOUND = {
   },
 };
 
-export const cells = [...AFTER_CHANGE, NOT_FOUND, ...OFFLINE, ...REPLAYS, ...COOK_CELLS];
+export const cells = [...AFTER_CHANGE, NOT_FOUND, ...OFFLINE, ...REPLAYS];

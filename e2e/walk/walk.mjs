@@ -52,6 +52,8 @@ for (const name of groups) {
         if (row.verdict !== 'right') await pages.pictures(`walk-${name}-${cells.indexOf(cell) + 1}`);
         row.consoleErrors = [...pages.errors];
         row.failedLoads = [...pages.loads];
+        if (row.verdict !== 'right' && pages.writes.length > 0)
+          row.what += ` Writes: ${pages.writes.slice(-8).join('; ')}.`;
         await pages.close();
       }
       rows.push(row);
