@@ -307,11 +307,10 @@ const COOK_CELLS = [
       const told = await shows(item, TEXT.serverError, 15000);
       const anywhere = told || (await page.getByText(TEXT.serverError).count()) > 0;
       expect(!(await started()), 'told wrongly', 'started on the server after a 503');
-      expect(
-        told,
-        anywhere ? 'told wrongly' : 'told nothing',
-        `the card does not say "${TEXT.serverError}" (elsewhere on the page: ${anywhere}). Page: "${await said(page)}"`,
-      );
+      const where = anywhere
+        ? `told only in a notice over the list ("${TEXT.serverError}" with "Tekrar dene"), naming no order, not on its card`
+        : 'told nowhere';
+      expect(told, anywhere ? 'told wrongly' : 'told nothing', `${where}. Page: "${await said(page)}"`);
       return `the card says "${TEXT.serverError}"; nothing started on the server`;
     },
   },
