@@ -30,8 +30,9 @@ function notGoneText(change: NotGone, t: Translate, shopName: (id: string) => st
   const name = t(change.name);
   const shop = change.shopId === null ? null : shopName(change.shopId);
   const named = shop === null ? name : t('errors.changeInShop', { shop, name });
-  const reason =
-    change.phase === 'refused'
+  const reason = change.needsItsShop
+    ? t('more.logoutReasonInItsShop')
+    : change.phase === 'refused'
       ? (change.message ?? t('more.logoutReasonRefused'))
       : change.phase === 'sent'
         ? t('more.logoutReasonUnknown')

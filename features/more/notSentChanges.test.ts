@@ -221,8 +221,22 @@ describe('the changes not sent yet at sign-out', () => {
     const { changes, server } = await setup();
     server.state.online = true;
     expect(await sendNotSent(changes, server.client)).toEqual([
-      { key: 'stock-tick-1', shopId: SCOPE.shop, name: 'errors.changeStock', phase: 'waiting', message: null },
-      { key: 'approval-1', shopId: SCOPE.shop, name: 'errors.changeApprovals', phase: 'waiting', message: null },
+      {
+        key: 'stock-tick-1',
+        shopId: SCOPE.shop,
+        name: 'errors.changeStock',
+        phase: 'waiting',
+        message: null,
+        needsItsShop: false,
+      },
+      {
+        key: 'approval-1',
+        shopId: SCOPE.shop,
+        name: 'errors.changeApprovals',
+        phase: 'waiting',
+        message: null,
+        needsItsShop: false,
+      },
     ]);
     expect(server.applied).toEqual(['00000000-0000-4000-8000-000000000001', 'stock-other-shop']);
     expect(await countNotSent(changes)).toBe(2);
@@ -268,8 +282,22 @@ describe('the changes not sent yet at sign-out', () => {
       // The server still cannot take them: each went once, and each is named with why.
       server.state.unavailable = true;
       expect(await sendNotSent(changes, server.client)).toEqual([
-        { key: KEYS.count, shopId: shop, name: 'errors.changeStockCount', phase: 'refused', message: 'Bakımdayız.' },
-        { key: KEYS.payment, shopId: shop, name: 'errors.changePayables', phase: 'sent', message: null },
+        {
+          key: KEYS.count,
+          shopId: shop,
+          name: 'errors.changeStockCount',
+          phase: 'refused',
+          message: 'Bakımdayız.',
+          needsItsShop: false,
+        },
+        {
+          key: KEYS.payment,
+          shopId: shop,
+          name: 'errors.changePayables',
+          phase: 'sent',
+          message: null,
+          needsItsShop: false,
+        },
       ]);
       // The count's refusal at its press, then each once at the person's send.
       expect(server.refused).toEqual([KEYS.count, KEYS.count, KEYS.payment]);

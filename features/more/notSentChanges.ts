@@ -6,7 +6,7 @@
 import type { ApiClient } from '@/api';
 import type { KeyValueStore } from '@/base/platform/keyValueStore';
 import { dropAskedOf } from '@/features/tables/sendAsked';
-import { dropHeldOf, HELD_FEATURES, sendHeldIntents, type HeldStores, type StoreScope } from '@/lib/held';
+import { byRecordIn, dropHeldOf, HELD_FEATURES, sendHeldIntents, type HeldStores, type StoreScope } from '@/lib/held';
 import type { TranslationKey } from '@/lib/i18n';
 import type { Outbox, RecordOfPerson } from '@/lib/outbox';
 import { changeNameKey } from '@/lib/outbox/changeName';
@@ -41,25 +41,67 @@ export type NotGone = {
   readonly phase: 'waiting' | 'sent' | 'refused';
   /** The server's words of its refusal, where it gave any. */
   readonly message: string | null;
+  /** Another shop's change that cannot go before that shop is open (its road reads it first): not tried. */
+  readonly needsItsShop: boolean;
 };
 
 /**
  * Another shop's records go by the record itself, under their shop: not those whose feature runs a
- * road of its own (its first requests read that shop) or goes only over what the person saw there.
+ * road of its own (its first requests read that shop), unless its sender says the road has no read
+ * of that shop left before the record, nor those that go only over what the person saw there.
  */
 const BY_RECORD_ELSEWHERE = new Set(
   Object.values(HELD_FEATURES)
     .filter((parameters) => !parameters.roadSends && !parameters.waitsForPerson)
     .map((parameters) => parameters.feature),
 );
+const ROADS = new Set(
+  Object.values(HELD_FEATURES)
+    .filter((parameters) => parameters.roadSends && !parameters.waitsForPerson)
+    .map((parameters) => parameters.feature),
+);
 
-function goesByRecord(record: RecordOfPerson, openShop: string | null): boolean {
-  if (record.phase === 'done' || record.shopId === null || record.shopId === openShop) return false;
-  return record.feature === null || BY_RECORD_ELSEWHERE.has(record.feature);
+const elsewhere = (record: RecordOfPerson, openShop: string | null) =>
+  record.phase !== 'done' && record.shopId !== null && record.shopId !== openShop;
+
+/**
+ * The keys of the other shops' records this send takes by the record itself: every record whose
+ * feature goes so, and those of a road whose sender lets them go (their shop's scope is among the
+ * person's shops).
+ */
+async function byRecordElsewhere(
+  records: readonly RecordOfPerson[],
+  openShop: string | null,
+  shops: readonly StoreScope[],
+): Promise<Set<string>> {
+  const others = records.filter((record) => elsewhere(record, openShop));
+  const keys = new Set(
+    others
+      .filter((record) => record.feature === null || BY_RECORD_ELSEWHERE.has(record.feature))
+      .map((record) => record.key),
+  );
+  const onRoads = new Map<string, RecordOfPerson[]>();
+  for (const record of others) {
+    if (record.feature === null || !ROADS.has(record.feature)) continue;
+    const group = `${record.shopId}\n${record.feature}`;
+    onRoads.set(group, [...(onRoads.get(group) ?? []), record]);
+  }
+  for (const group of onRoads.values()) {
+    const { shopId, feature } = group[0];
+    const scope = shops.find((each) => each.shop === shopId);
+    if (scope === undefined || feature === null) continue;
+    for (const key of await byRecordIn(
+      scope,
+      feature,
+      group.map((record) => record.key),
+    ))
+      keys.add(key);
+  }
+  return keys;
 }
 
-/** The records of the person not done after the send, each named. */
-async function notGone({ outbox }: NotSentChanges): Promise<NotGone[]> {
+/** The records of the person not done after the send, each named; `tried`: the other shops' it took. */
+async function notGone({ outbox }: NotSentChanges, openShop: string | null, tried: ReadonlySet<string>) {
   const left: NotGone[] = [];
   for (const record of await outbox.records()) {
     if (record.phase === 'done') continue;
@@ -69,6 +111,7 @@ async function notGone({ outbox }: NotSentChanges): Promise<NotGone[]> {
       name: changeNameKey(record),
       phase: record.phase,
       message: record.phase === 'refused' ? (record.refusal?.message ?? null) : null,
+      needsItsShop: elsewhere(record, openShop) && !tried.has(record.key),
     });
   }
   return left;
@@ -88,13 +131,13 @@ export async function sendNotSent(changes: NotSentChanges, client: ApiClient): P
   if (scope !== null)
     await sendHeldIntents({ client, scope, owner, home, asked: true, ...(stores === undefined ? {} : { stores }) });
   const openShop = scope?.shop ?? null;
-  const unheld = (await outbox.records()).filter((record) => goesByRecord(record, openShop)).map((each) => each.key);
+  const tried = await byRecordElsewhere(await outbox.records(), openShop, changes.shops ?? []);
   for (let tries = 0; tries < BUSY_TRIES; tries += 1) {
-    if ((await outbox.flush(client, unheld, true)) !== 'busy') break;
+    if ((await outbox.flush(client, [...tried], true)) !== 'busy') break;
     await outbox.afterUnderWay();
   }
   await outbox.idle();
-  return notGone(changes);
+  return notGone(changes, openShop, tried);
 }
 
 /**

@@ -6,8 +6,10 @@ import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { line, product, SCOPE } from '@/features/counterEntry/testing/fixtures';
 import { resetSelfSentOrders } from '@/features/myWork/selfSent';
 import { heldKept, sendHeldIntents, takeInHeld } from '@/lib/held';
-import { countNotSent } from '@/features/more/notSentChanges';
+import type { ReactNode } from 'react';
+import { countNotSent, sendNotSent } from '@/features/more/notSentChanges';
 import { outbox } from '@/lib/outbox';
+import { useOutboxRunner } from '@/lib/outbox/useOutboxRunner';
 import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import { readTableBill } from './queries';
 import { askedSends, readAsked } from './sendAsked';
@@ -68,6 +70,8 @@ const RECEIPT = {
 /** A shop server that counts the order POSTs by key; the admission and the tables read answer while online. */
 function shopServer() {
   const posts = new Map<string, number>();
+  /** The shop each order POST went under. */
+  const orderShops: string[] = [];
   const state = { online: true, ordersOnline: false };
   const server: { onOrder?: (key: string) => Promise<void>; unavailable?: boolean } = {};
   /** The paths the server answered, in order. */
@@ -81,6 +85,7 @@ function shopServer() {
     if (order) {
       const key = seen.headers['Idempotency-Key'];
       posts.set(key, (posts.get(key) ?? 0) + 1);
+      orderShops.push(seen.headers['X-Shop-Id']);
       await server.onOrder?.(key);
       if (server.unavailable === true)
         return reply({ error: { code: 'unavailable', message: 'Bakımdayız.' } }, { status: 503 });
@@ -101,7 +106,7 @@ function shopServer() {
     }
     return reply({ error: { code: 'not_found', message: 'yok' } }, { status: 404 });
   });
-  return Object.assign(server, { api, posts, state, answered });
+  return Object.assign(server, { api, posts, orderShops, state, answered });
 }
 
 /** One round of the session's held sender; `asked`: the person's send of every change. */
@@ -376,5 +381,69 @@ describe('a table send asked for with no record, as an earlier form of the app k
     await act(() => heldRound(api));
     expect([...server.posts]).toEqual([[key, 1]]);
     page.unmount();
+  });
+});
+
+describe("another shop's table send at the person's send of every change", () => {
+  let people = 0;
+  /** The outbox of one person opened in the client's shop now, as the signed-in host opens it. */
+  function personIn(api: ReturnType<typeof shopServer>['api'], personId: string) {
+    const scope = { origin: 'https://api.example.test', personId, shopId: api.getShopId() ?? '' };
+    return function Runner({ children }: { readonly children: ReactNode }) {
+      useOutboxRunner({ outbox, client: api, scope, onDelivered: () => undefined });
+      return <>{children}</>;
+    };
+  }
+
+  it.each([
+    {
+      kept: 'a held send the server answered with a 503',
+      fault: (server: ReturnType<typeof shopServer>) => {
+        server.state.ordersOnline = true;
+        server.unavailable = true;
+      },
+      goes: true,
+    },
+    {
+      kept: 'a send whose read of the table did not leave',
+      fault: (server: ReturnType<typeof shopServer>) => {
+        server.state.online = false;
+      },
+      goes: false,
+    },
+  ])('$kept, signed out from another shop', async ({ fault, goes }) => {
+    people += 1;
+    const person = `elsewhere-${String(people)}`;
+    const server = shopServer();
+    const { api } = server;
+    fault(server);
+    const first = renderHook(() => null, { wrapper: personIn(api, person) });
+    const screen = tableScreen(api);
+    const disconnect = await openWithLine(screen);
+    await act(() => screen.send());
+    const key = screen.getSnapshot().sendKey ?? screen.getSnapshot().draft?.intent?.send_key ?? '';
+    expect(outbox.record(key)).toMatchObject({ feature: 'tableEntry' });
+    const before = server.posts.get(key) ?? 0;
+    disconnect();
+    first.unmount();
+
+    // The server answers again; the person opens their other shop and sends every change first.
+    Object.assign(server.state, { online: true, ordersOnline: true });
+    server.unavailable = false;
+    api.setShopId('12');
+    const other = renderHook(() => null, { wrapper: personIn(api, person) });
+    const shops = [SCOPE, { ...SCOPE, shop: '12' }].map((scope) => ({ ...scope, origin: api.baseUrl }));
+    const left = await act(() => sendNotSent({ outbox, scope: shops[1], shops }, api));
+    if (goes) {
+      // As held, it goes again as it was stored, under its key and its own shop, with no read first.
+      expect([...server.posts]).toEqual([[key, before + 1]]);
+      expect(server.orderShops.at(-1)).toBe(SCOPE.shop);
+      expect(left).toEqual([]);
+    } else {
+      // Its road reads its own shop's table first: not tried from here, and named so.
+      expect(server.posts.size).toBe(0);
+      expect(left).toEqual([expect.objectContaining({ key, shopId: SCOPE.shop, needsItsShop: true })]);
+    }
+    other.unmount();
   });
 });

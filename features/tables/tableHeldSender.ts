@@ -88,4 +88,33 @@ async function heldSendOf(scope: StoreScope, draft: TableDraft) {
   }
 }
 
-registerRecordSender(TABLE_HELD.feature, { send: sendAskedTables, holds: askedStillToGo, takesIn: takeInAsked });
+/**
+ * The keys of another shop's table sends that may go by their records from here: a draft's held
+ * send, which goes again as it was stored, under its key, with no read of the table (its bill was
+ * checked and its admission asked before it first went). A draft not yet sent, or refused and
+ * sent again only after its bill is checked afresh, needs its own shop open.
+ */
+async function heldSendsIn(scope: StoreScope, keys: readonly string[]): Promise<string[]> {
+  const origin = originOf(scope.origin);
+  if (origin === null) return [];
+  const tableScope = { ...scope, origin };
+  const workspace = await tableStore.read(tableScope, () => true).catch(() => null);
+  const held: string[] = [];
+  for (const draft of workspace?.drafts ?? []) {
+    if (draft.refused === true) continue;
+    const record = await tableStore
+      .sendStore(draft.destination.tableId, draft.id)
+      .read(tableScope, () => true)
+      .catch(() => null);
+    const key = record?.intent?.key;
+    if (record?.confirmed?.draft_id === draft.id && key !== undefined && keys.includes(key)) held.push(key);
+  }
+  return held;
+}
+
+registerRecordSender(TABLE_HELD.feature, {
+  send: sendAskedTables,
+  holds: askedStillToGo,
+  takesIn: takeInAsked,
+  byRecordIn: heldSendsIn,
+});

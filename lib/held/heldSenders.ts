@@ -33,6 +33,17 @@ export function registerHeldSender<C, R>(
   registerRecordSender(parameters.feature, engineSender(parameters, make));
 }
 
+/**
+ * Of these keys of a feature's records kept in another shop (the scope), those its sender lets go
+ * by the record itself under that shop; none for a feature whose sender does not say.
+ */
+export async function byRecordIn(scope: StoreScope, feature: string, keys: readonly string[]): Promise<string[]> {
+  const sender = senders.get(feature);
+  if (sender?.byRecordIn === undefined || keys.length === 0) return [];
+  const allowed = new Set(await sender.byRecordIn(scope, keys).catch(() => []));
+  return keys.filter((key) => allowed.has(key));
+}
+
 async function heldBySenders(context: HeldSendContext): Promise<string[]> {
   const keys: string[] = [];
   for (const sender of [...senders.values()])

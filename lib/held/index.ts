@@ -61,6 +61,6 @@ export type { HeldListRead } from './useHeldQueryFeature';
 
 export { dropHeldOf, heldSenderSends, heldSlotsOfFeature, isStoredAddressOf, registerConnectedEngine } from './notSent';
 export type { HeldStores } from './notSent';
-export { registerRecordSender, sendHeldIntents, takeInHeld } from './heldSenders';
+export { byRecordIn, registerRecordSender, sendHeldIntents, takeInHeld } from './heldSenders';
 export type { HeldSendContext } from './heldSenders';
 export { heldKept } from './keptSignal';

@@ -31,4 +31,10 @@ export type RecordSender = {
    * their records, adding their keys to `known`.
    */
   readonly takesIn?: (context: HeldTakeInContext, known: Set<string>) => Promise<void>;
+  /**
+   * Of these keys of its records kept in another shop's list (the scope: that shop), those that
+   * may go by the record itself under that shop: none of its road's reads of that shop is still to
+   * come. Without it none may.
+   */
+  readonly byRecordIn?: (scope: StoreScope, keys: readonly string[]) => Promise<readonly string[]>;
 };

@@ -159,6 +159,7 @@ export default {
   logoutReasonNotSent: 'not sent, the server could not be reached',
   logoutReasonUnknown: 'not known whether it went',
   logoutReasonRefused: 'the server refused it',
+  logoutReasonInItsShop: 'not sent: it has to be checked in its own shop first; open that shop to send it',
   logoutWait: 'Wait, stay signed in',
   logoutWentMeanwhile: 'Meanwhile {{count}} of them went to the server; the rest were dropped.',
 };

@@ -159,6 +159,7 @@ export default {
   logoutReasonNotSent: 'gönderilemedi, sunucuya ulaşılamadı',
   logoutReasonUnknown: 'gidip gitmediği belli değil',
   logoutReasonRefused: 'sunucu kabul etmedi',
+  logoutReasonInItsShop: 'gönderilmedi: önce kendi dükkânında bakılmalı; o dükkânı açınca gönderebilirsin',
   logoutWait: 'Bekle, çıkma',
   logoutWentMeanwhile: 'Bu arada {{count}} değişiklik sunucuya gitti; kalanlar bırakıldı.',
 };
