@@ -5,7 +5,8 @@
 // 503 that the server still refuses at the send is named with its shop and the reason, waiting
 // keeps the person signed in with it kept, and the next send takes it once under its key and
 // signs out; a table order refused with a 503 goes once more, under its key, at the send, onto the
-// table, and the person is signed out. No console error in any.
+// table, and the person is signed out; one kept so in İskele goes the same way, under İskele's
+// shop, when the person signs out from Merkez. No console error in any.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
@@ -133,17 +134,66 @@ test('a count the server still refuses is named by its shop and reason; waiting 
   await page.close();
 });
 
-test('a table order refused with a 503 goes once more under its key at "Gönder, sonra çık", and the person is signed out', async () => {
+const ISKELE = '12';
+
+/** The shop of each order request of the page from now on. */
+function orderShops(page) {
+  const shops = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/counter-orders'))
+      shops.push(request.headers()['x-shop-id']);
+  });
+  return shops;
+}
+
+for (const { kept, signedOutIn } of [
+  { kept: 'Merkez', signedOutIn: 'Merkez' },
+  { kept: 'İskele', signedOutIn: 'Merkez' },
+]) {
+  test(`a table order refused with a 503 in ${kept} goes once more under its key and shop at "Gönder, sonra çık" in ${signedOutIn}, and the person is signed out`, async () => {
+    const restore = kept === signedOutIn ? () => undefined : serverAlsoIn(ISKELE);
+    try {
+      await tableOrderSentFirst(kept, signedOutIn);
+    } finally {
+      restore();
+    }
+  });
+}
+
+/** For one flow the server of Merkez also serves in the other shop, as its staff; gives the undoing. */
+function serverAlsoIn(shopId) {
+  const person = world.demo.world.people.find((each) => each.email === STAFF_OF_ONE_SHOP);
+  const [membership] = person.memberships;
+  const shop = world.demo.world.shops.get(Number(shopId));
+  const member = world.demo.world.shops.get(Number(MERKEZ)).staff.find((each) => each.personId === person.id);
+  const id = 9901;
+  person.memberships.push({ ...membership, id, shopId: Number(shopId) });
+  shop.staff.push({ ...member, id });
+  return () => {
+    person.memberships.splice(
+      person.memberships.findIndex((each) => each.id === id),
+      1,
+    );
+    shop.staff.splice(
+      shop.staff.findIndex((each) => each.id === id),
+      1,
+    );
+  };
+}
+
+async function tableOrderSentFirst(kept, signedOutIn) {
+  const shopId = kept === 'Merkez' ? MERKEZ : ISKELE;
   const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
-  await signInToStart(page, STAFF_OF_ONE_SHOP);
+  await signInToStart(page, STAFF_OF_ONE_SHOP, kept === signedOutIn ? null : kept);
   await openLive(page);
-  const shop = () => world.demo.world.shops.get(Number(MERKEZ));
+  const shop = () => world.demo.world.shops.get(Number(shopId));
   const free = freeTable(shop());
   assert.ok(free !== undefined, 'the seed has a free table');
   const { table, qualified } = free;
   const before = ordersAtTable(shop(), table);
   await startTableOrder(page, table, qualified);
   const { keys } = orderRequests(page);
+  const shops = orderShops(page);
   const refused = await writesRefused(page, '/counter-orders');
   await page.getByRole('button', { name: 'Siparişi al' }).last().click();
   await page.getByText(REFUSED).first().waitFor({ timeout: 20000 }).catch(told(page, 'send-first-table-503'));
@@ -154,13 +204,20 @@ test('a table order refused with a 503 goes once more under its key at "Gönder,
   await page.getByRole('button', { name: 'Siparişlere dön' }).first().click();
   const close = page.getByRole('link', { name: 'Kapat' }).or(page.getByRole('button', { name: 'Kapat' }));
   await close.first().click();
+  if (signedOutIn !== kept) {
+    await switchShop(page, signedOutIn);
+    // Past the outbox's first rounds in the shop now open: a refused order waits for the person.
+    await page.waitForTimeout(4000);
+    assert.equal(keys.length, 1, 'nothing went by itself from the other shop');
+  }
   const sheet = await openSignOut(page);
   await sheet.getByText(ONE_WAITS).waitFor({ timeout: 10000 }).catch(told(page, 'send-first-table-sheet'));
   await sheet.getByRole('button', { name: SEND_FIRST, exact: true }).click();
   await page.getByRole('textbox', SIGN_IN_FIELD).waitFor({ timeout: 40000 }).catch(told(page, 'send-first-table-out'));
   assert.equal(keys.length, 2, 'sent once more at the press');
   assert.equal(new Set(keys).size, 1, 'under its one key');
+  assert.deepEqual(shops, [shopId, shopId], `under ${kept}'s shop`);
   assert.equal(ordersAtTable(shop(), table), before + 1, 'the order is on the table once');
   quiet(errors, consoleErrors);
   await page.close();
-});
+}
