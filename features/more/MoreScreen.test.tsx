@@ -414,6 +414,37 @@ describe('signing out', () => {
     await settle();
   });
 
+  it("names another shop's table order its road must check there first as waiting for that shop, and sends nothing of it", async () => {
+    const test = moreTest(member({ areas: ['orders'] }) as Membership);
+    test.answer({});
+    outbox.view.set({ waiting: 1, unreadable: false, setAside: 0, asideTold: 0 });
+    const record = {
+      key: 'table-1',
+      phase: 'refused' as const,
+      shopId: 'another-shop',
+      feature: 'tableEntry',
+      name: null,
+      row: ENDPOINTS.sendCounterOrder,
+      refusal: { message: 'Bakımdayız.' },
+    };
+    jest.spyOn(outbox, 'records').mockImplementation(async () => [record] as never);
+    const flush = jest.spyOn(outbox, 'flush').mockImplementation(async () => 'done');
+    const sheet = await openSheet(test);
+    fireEvent.press(sheet.getByRole('button', { name: 'Gönder, sonra çık' }));
+    await waitFor(() =>
+      expect(
+        screen.getByText(
+          'Masa siparişi: gönderilmedi: önce kendi dükkânında bakılmalı; o dükkânı açınca gönderebilirsin',
+        ),
+      ).toBeTruthy(),
+    );
+    expect(flush.mock.calls.every(([, unheld]) => !(unheld ?? []).includes('table-1'))).toBe(true);
+    expect(test.session.signOut).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Bekle, çıkma' }));
+    act(() => outbox.view.set({ waiting: 0, unreadable: false, setAside: 0, asideTold: 0 }));
+    await settle();
+  });
+
   it('closes on Cancel, on the close control and on the backdrop while nothing runs', async () => {
     const test = moreTest();
     test.answer({});
