@@ -1,6 +1,6 @@
 import { SignInScreen as SignInForm } from '@/features/signIn/SignInScreen';
-import { SignedInResetSheet } from '@/features/startup/lazyScreen';
+import { SignedInResetSheet, SignedInWaitingOnDevice } from '@/features/startup/lazyScreen';
 
 export default function SignInScreen() {
-  return <SignInForm ResetSheet={SignedInResetSheet} />;
+  return <SignInForm ResetSheet={SignedInResetSheet} WaitingOnDevice={SignedInWaitingOnDevice} />;
 }

@@ -82,15 +82,15 @@ module.exports = {
     en: 'You stay signed in. The app tries again by itself and goes on once the server answers.',
     tr: 'Oturumun açık kalıyor. Uygulama kendiliğinden yeniden dener, sunucu yanıt verince devam eder.',
   },
-  'errors.keptRefusedNamed': {
+  'more.keptRefusedNamed': {
     en: '{{name}}: sent from this phone later and refused: {{message}}',
     tr: '{{name}}: bekleyen değişiklik gönderildi, sunucu kabul etmedi: {{message}}',
   },
-  'errors.keptFromClosedWindowOne': {
+  'more.keptFromClosedWindowOne': {
     en: 'A change left waiting in a closed window was found; it is sent from here.',
     tr: 'Kapanan bir pencerede bekleyen bir değişiklik bulundu; buradan gönderiliyor.',
   },
-  'errors.keptFromClosedWindowMany': {
+  'more.keptFromClosedWindowMany': {
     en: 'Changes left waiting in a closed window were found: {{count}}. They are sent from here.',
     tr: 'Kapanan bir pencerede bekleyen {{count}} değişiklik bulundu; buradan gönderiliyor.',
   },
@@ -102,63 +102,63 @@ module.exports = {
     en: 'Changes waiting for you on this device: {{count}}. They go once you sign in again.',
     tr: '{{count}} değişiklik bu cihazda seni bekliyor; yeniden giriş yapınca gönderilir.',
   },
-  'errors.keptRefusedNamedInShop': {
+  'more.keptRefusedNamedInShop': {
     en: '{{shop}}, {{name}}: sent from this phone later and refused: {{message}}',
     tr: '{{shop}}, {{name}}: bekleyen değişiklik gönderildi, sunucu kabul etmedi: {{message}}',
   },
-  'errors.keptRefusedInShop': {
+  'more.keptRefusedInShop': {
     en: '{{shop}}: a change waiting on this phone was sent and refused: {{message}}',
     tr: '{{shop}}: bekleyen bir değişiklik gönderildi, sunucu kabul etmedi: {{message}}',
   },
-  'errors.keptRefused': {
+  'more.keptRefused': {
     en: 'A change waiting on this phone was sent and refused: {{message}}',
     tr: 'Bekleyen bir değişiklik gönderildi, sunucu kabul etmedi: {{message}}',
   },
-  'errors.keptLater': {
+  'more.keptLater': {
     en: 'A change waiting on this phone was sent; the server could not take it now: {{message}} It goes again by itself.',
     tr: 'Bekleyen bir değişiklik gönderildi, sunucu şu an almadı: {{message}} Kendiliğinden yeniden gönderilecek.',
   },
-  'errors.keptLaterNamed': {
+  'more.keptLaterNamed': {
     en: '{{change}}: sent from this phone later; the server could not take it now: {{message}} It goes again by itself.',
     tr: '{{change}}: bekleyen değişiklik gönderildi, sunucu şu an almadı: {{message}} Kendiliğinden yeniden gönderilecek.',
   },
-  'errors.keptWaitsForPerson': {
+  'more.keptWaitsForPerson': {
     en: 'A change waiting on this phone was sent; the server could not take it now: {{message}} It does not go again by itself: send it again from its page.',
     tr: 'Bekleyen bir değişiklik gönderildi, sunucu şu an almadı: {{message}} Kendiliğinden gitmeyecek: sayfasından yeniden gönder.',
   },
-  'errors.keptWaitsForPersonNamed': {
+  'more.keptWaitsForPersonNamed': {
     en: '{{change}}: sent from this phone later; the server could not take it now: {{message}} It does not go again by itself: send it again from its page.',
     tr: '{{change}}: bekleyen değişiklik gönderildi, sunucu şu an almadı: {{message}} Kendiliğinden gitmeyecek: sayfasından yeniden gönder.',
   },
-  'errors.keptUnknown': {
+  'more.keptUnknown': {
     en: 'A change waiting on this phone was sent, and no answer came. Whether it went is checked; sent again, it is not done twice.',
     tr: 'Bekleyen bir değişiklik gönderildi, yanıtı gelmedi. Gidip gitmediği kontrol edilecek; yeniden gönderilirse iki kez yapılmaz.',
   },
-  'errors.keptUnknownNamed': {
+  'more.keptUnknownNamed': {
     en: '{{change}}: sent from this phone later, and no answer came. Whether it went is checked; sent again, it is not done twice.',
     tr: '{{change}}: bekleyen değişiklik gönderildi, yanıtı gelmedi. Gidip gitmediği kontrol edilecek; yeniden gönderilirse iki kez yapılmaz.',
   },
-  'errors.keptSetAsideOne': {
+  'more.keptSetAsideOne': {
     en: 'A change kept on this phone could not be read and was set aside: {{names}}. It cannot be sent; the others go on.',
     tr: 'Bekleyen bir değişiklik okunamadı ve ayrıldı: {{names}}. Gönderilemez; diğerleri gönderilmeye devam ediyor.',
   },
-  'errors.keptSetAsideMany': {
+  'more.keptSetAsideMany': {
     en: 'Changes kept on this phone that could not be read were set aside ({{count}}): {{names}}. They cannot be sent; the others go on.',
     tr: 'Bekleyen {{count}} değişiklik okunamadı ve ayrıldı: {{names}}. Gönderilemezler; diğerleri gönderilmeye devam ediyor.',
   },
-  'errors.keptSetAsideElsewhere': {
+  'more.keptSetAsideElsewhere': {
     en: 'What another shop set aside is shown there too, when you open that shop, to drop it.',
     tr: 'Başka dükkânda ayrılanlar o dükkânı açınca orada da gösterilir; orada bırakabilirsin.',
   },
-  'errors.keptSetAsideDrop': {
+  'more.keptSetAsideDrop': {
     en: 'Drop what was set aside',
     tr: 'Ayrılanları bırak',
   },
-  'errors.keptSetAsideClose': {
+  'more.keptSetAsideClose': {
     en: 'Close',
     tr: 'Kapat',
   },
-  'errors.changeList': {
+  'more.changeList': {
     en: 'List of changes',
     tr: 'Değişiklik listesi',
   },
@@ -190,111 +190,111 @@ module.exports = {
     en: 'These could not be sent. Wait and stay signed in, or sign out and drop them.',
     tr: 'Bunlar gönderilemedi. Bekleyip oturumu açık tutabilir ya da çıkış yapıp bırakabilirsin.',
   },
-  'errors.changeApprovals': {
+  'more.changeApprovals': {
     en: 'Approval decision',
     tr: 'Onay kararı',
   },
-  'errors.changeTeamLeave': {
+  'more.changeTeamLeave': {
     en: 'Leave decision',
     tr: 'İzin kararı',
   },
-  'errors.changeOwnTasks': {
+  'more.changeOwnTasks': {
     en: 'Task tick',
     tr: 'Görev işareti',
   },
-  'errors.changeBonuses': {
+  'more.changeBonuses': {
     en: 'Bonus',
     tr: 'Prim',
   },
-  'errors.changeOwnLeave': {
+  'more.changeOwnLeave': {
     en: 'Leave request',
     tr: 'İzin isteği',
   },
-  'errors.changeStaffAnnouncements': {
+  'more.changeStaffAnnouncements': {
     en: 'Announcement',
     tr: 'Duyuru',
   },
-  'errors.changeTeamWork': {
+  'more.changeTeamWork': {
     en: 'Team work',
     tr: 'Ekip işi',
   },
-  'errors.changeMenu': {
+  'more.changeMenu': {
     en: 'Menu change',
     tr: 'Menü değişikliği',
   },
-  'errors.changeStock': {
+  'more.changeStock': {
     en: 'Stock change',
     tr: 'Stok değişikliği',
   },
-  'errors.changeStockCount': {
+  'more.changeStockCount': {
     en: 'Stock count',
     tr: 'Stok sayımı',
   },
-  'errors.changeTeamSchedule': {
+  'more.changeTeamSchedule': {
     en: 'Shift plan',
     tr: 'Vardiya planı',
   },
-  'errors.changeFixedCosts': {
+  'more.changeFixedCosts': {
     en: 'Fixed cost',
     tr: 'Sabit gider',
   },
-  'errors.changeFixtures': {
+  'more.changeFixtures': {
     en: 'Fixture',
     tr: 'Demirbaş',
   },
-  'errors.changeOwnOrderState': {
+  'more.changeOwnOrderState': {
     en: 'Order state',
     tr: 'Sipariş durumu',
   },
-  'errors.changeCounterEntry': {
+  'more.changeCounterEntry': {
     en: 'Order',
     tr: 'Sipariş',
   },
-  'errors.changeTableEntry': {
+  'more.changeTableEntry': {
     en: 'Table order',
     tr: 'Masa siparişi',
   },
-  'errors.changeTableResponsibilities': {
+  'more.changeTableResponsibilities': {
     en: 'Table responsibility',
     tr: 'Masa sorumluluğu',
   },
-  'errors.changePayables': {
+  'more.changePayables': {
     en: 'Payment',
     tr: 'Ödeme',
   },
-  'errors.changeNotifications': {
+  'more.changeNotifications': {
     en: 'Notification setting',
     tr: 'Bildirim ayarı',
   },
-  'errors.changeShopCalendar': {
+  'more.changeShopCalendar': {
     en: 'Shop calendar',
     tr: 'Dükkân takvimi',
   },
-  'errors.changeShopSettings': {
+  'more.changeShopSettings': {
     en: 'Shop setting',
     tr: 'Dükkân ayarı',
   },
-  'errors.changeSuppliers': {
+  'more.changeSuppliers': {
     en: 'Supplier order',
     tr: 'Tedarikçi siparişi',
   },
-  'errors.changeTableLayout': {
+  'more.changeTableLayout': {
     en: 'Table layout',
     tr: 'Masa düzeni',
   },
-  'errors.changeOwnerChat': {
+  'more.changeOwnerChat': {
     en: 'Question',
     tr: 'Soru',
   },
-  'errors.changeTeam': {
+  'more.changeTeam': {
     en: 'Team change',
     tr: 'Ekip değişikliği',
   },
-  'errors.changeAny': {
+  'more.changeAny': {
     en: 'A change',
     tr: 'Bir değişiklik',
   },
-  'errors.changeInShop': {
+  'more.changeInShop': {
     en: '{{shop}} · {{name}}',
     tr: '{{shop}} · {{name}}',
   },

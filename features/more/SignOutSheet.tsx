@@ -29,7 +29,7 @@ const CLOSED: SignOutState = { shown: false, signingOut: false, notGone: null, w
 function notGoneText(change: NotGone, t: Translate, shopName: (id: string) => string | null): string {
   const name = t(change.name);
   const shop = change.shopId === null ? null : shopName(change.shopId);
-  const named = shop === null ? name : t('errors.changeInShop', { shop, name });
+  const named = shop === null ? name : t('more.changeInShop', { shop, name });
   const reason = change.needsItsShop
     ? t('more.logoutReasonInItsShop')
     : change.phase === 'refused'

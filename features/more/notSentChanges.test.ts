@@ -224,7 +224,7 @@ describe('the changes not sent yet at sign-out', () => {
       {
         key: 'stock-tick-1',
         shopId: SCOPE.shop,
-        name: 'errors.changeStock',
+        name: 'more.changeStock',
         phase: 'waiting',
         message: null,
         needsItsShop: false,
@@ -232,7 +232,7 @@ describe('the changes not sent yet at sign-out', () => {
       {
         key: 'approval-1',
         shopId: SCOPE.shop,
-        name: 'errors.changeApprovals',
+        name: 'more.changeApprovals',
         phase: 'waiting',
         message: null,
         needsItsShop: false,
@@ -285,7 +285,7 @@ describe('the changes not sent yet at sign-out', () => {
         {
           key: KEYS.count,
           shopId: shop,
-          name: 'errors.changeStockCount',
+          name: 'more.changeStockCount',
           phase: 'refused',
           message: 'Bakımdayız.',
           needsItsShop: false,
@@ -293,7 +293,7 @@ describe('the changes not sent yet at sign-out', () => {
         {
           key: KEYS.payment,
           shopId: shop,
-          name: 'errors.changePayables',
+          name: 'more.changePayables',
           phase: 'sent',
           message: null,
           needsItsShop: false,

@@ -19,9 +19,21 @@ const mockHoldsReceipt = (value: string): boolean => {
   const stored = JSON.parse(value) as { receipt?: unknown; records?: Record<string, string> };
   return stored.receipt != null || Object.values(stored.records ?? {}).some(mockHoldsReceipt);
 };
-jest.mock('@/base/platform/keyValueStore', () => {
-  const memory = jest.requireActual<typeof import('@/base/platform/keyValueStore')>('@/base/platform/keyValueStore');
-  const store = {
+jest.mock('@/base/platform/keyValueStore', () => ({
+  ...jest.requireActual<typeof import('@/base/platform/keyValueStore')>('@/base/platform/keyValueStore'),
+  keyValueStore: mockSavedStore(),
+}));
+// The held records and the outbox's lists live in the records' store.
+jest.mock('@/base/platform/keyValueStore/records', () => ({
+  ...jest.requireActual<typeof import('@/base/platform/keyValueStore/records')>(
+    '@/base/platform/keyValueStore/records',
+  ),
+  recordStore: mockSavedStore(),
+}));
+
+/** A store over the saved map, whose writes of a receipt fail while `mockWrites.fail`. */
+function mockSavedStore() {
+  return {
     getItem: (key: string) => Promise.resolve(mockWrites.saved.get(key) ?? null),
     setItem: (key: string, value: string) => {
       if (mockWrites.fail && mockHoldsReceipt(value)) return Promise.reject(new Error('disk full'));
@@ -32,9 +44,7 @@ jest.mock('@/base/platform/keyValueStore', () => {
     keysWithPrefix: (prefix: string) =>
       Promise.resolve([...mockWrites.saved.keys()].filter((key) => key.startsWith(prefix))),
   };
-  // The held records and the outbox's lists live in the records' store.
-  return { ...memory, keyValueStore: store, recordStore: store };
-});
+}
 jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));

@@ -4,6 +4,7 @@ import { t, type TranslationKey } from '@/lib/i18n';
 import { deviceName } from '@/lib/session/deviceName';
 import { ForgotPasswordSheet } from './ForgotPasswordSheet';
 import { SignInScreen } from './SignInScreen';
+import { WaitingOnDevice } from './waitingOnDevice';
 import {
   createFakeSession,
   deferred,
@@ -32,7 +33,7 @@ async function flush() {
 }
 
 function show() {
-  renderInFrame(<SignInScreen ResetSheet={ForgotPasswordSheet} />);
+  renderInFrame(<SignInScreen ResetSheet={ForgotPasswordSheet} WaitingOnDevice={WaitingOnDevice} />);
 }
 
 async function typeAndSignIn(email: string, password: string) {

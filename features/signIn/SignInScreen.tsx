@@ -10,25 +10,26 @@ import { TextField } from '@/ui/kit/TextField';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { Brand, EntryOverlay, FirstRunPage } from './EntryPage';
 import { useSignIn, type SignInOptions, type SignInState } from './useSignIn';
-import { WaitingOnDevice } from './waitingOnDevice';
 
 export type ResetSheetProps = { readonly email: string; readonly onClose: () => void };
 
 export type SignInScreenProps = {
   /** The password-reset sheet; the route hands it in, so the start bundle need not carry it. */
   readonly ResetSheet: ComponentType<ResetSheetProps>;
+  /** The count of the person's changes waiting on this device, handed in as the reset sheet is. */
+  readonly WaitingOnDevice: ComponentType;
 };
 
 /** The screen of "/sign-in". */
-export function SignInScreen({ ResetSheet }: SignInScreenProps) {
+export function SignInScreen({ ResetSheet, WaitingOnDevice }: SignInScreenProps) {
   // Only the session's steps, which stay the same for its life: a change of its state (the start
   // settling right after the first frame) does not draw the page again.
-  return <SignInPage session={useSessionSteps()} ResetSheet={ResetSheet} />;
+  return <SignInPage session={useSessionSteps()} ResetSheet={ResetSheet} WaitingOnDevice={WaitingOnDevice} />;
 }
 
 type SignInPageProps = SignInScreenProps & { readonly session: SignInOptions['session'] };
 
-const SignInPage = memo(function SignInPage({ session, ResetSheet }: SignInPageProps) {
+const SignInPage = memo(function SignInPage({ session, ResetSheet, WaitingOnDevice }: SignInPageProps) {
   const { t } = useTranslation();
   const signIn = useSignIn({ session });
 

@@ -2,7 +2,7 @@
 // many of their changes wait on this device: they go once the same person signs in again.
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { windowRecords } from '@/base/platform/keyValueStore';
+import { windowRecords } from '@/base/platform/keyValueStore/records';
 import { useTranslation } from '@/lib/i18n';
 import { waitingOnDevice } from '@/lib/outbox/adoption';
 import { onSignedOutByServer, signedOutByServer } from '@/lib/session/signOutByServer';

@@ -122,3 +122,4 @@ export const SIGNED_IN_SCREENS = {
 export { SHELL_SOURCES, SignedInHost, SignedInQueries as ScreenFrame } from '@/features/startup/signedInHost';
 export { TabsNavigator } from '@/features/startup/TabsNavigator';
 export { ForgotPasswordSheet } from '@/features/signIn/ForgotPasswordSheet';
+export { WaitingOnDevice } from '@/features/signIn/waitingOnDevice';

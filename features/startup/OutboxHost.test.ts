@@ -1,7 +1,7 @@
 import { createApiClient, createMemoryTokenStore, ENDPOINTS, read } from '@/api';
 import { BASE_URL, createTestHttp } from '@/api/transport/testing/http';
 import { NOT_SENT_ERROR } from '@/base/platform/http';
-import { recordStore } from '@/base/platform/keyValueStore';
+import { recordStore } from '@/base/platform/keyValueStore/records';
 import { outbox } from '@/lib/outbox';
 import { signOutHooks } from '@/lib/session/signOutHooks';
 

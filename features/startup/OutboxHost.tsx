@@ -75,7 +75,7 @@ export function OutboxHost() {
   useEffect(
     () =>
       outbox.onAdopted((count) =>
-        tell(count === 1 ? t('errors.keptFromClosedWindowOne') : t('errors.keptFromClosedWindowMany', { count })),
+        tell(count === 1 ? t('more.keptFromClosedWindowOne') : t('more.keptFromClosedWindowMany', { count })),
       ),
     [t, tell],
   );

@@ -16,20 +16,20 @@ type ShopName = (id: string) => string | null;
 /** What a notice calls a change: its name, with its shop's when another's; null where neither says more than "a change". */
 function changeLabel(name: TranslationKey, shopId: string | null, t: Translate, shopName: ShopName) {
   const shop = shopId === null ? null : shopName(shopId);
-  const named = name === 'errors.changeAny' ? null : t(name);
+  const named = name === 'more.changeAny' ? null : t(name);
   if (shop === null) return named;
-  return named === null ? shop : t('errors.changeInShop', { shop, name: named });
+  return named === null ? shop : t('more.changeInShop', { shop, name: named });
 }
 
 function refusedText(notice: KeptNotice, message: string, t: Translate, shopName: ShopName): string {
   const shop = notice.shopId === null ? null : shopName(notice.shopId);
   const key = changeNameKey(notice);
-  const name = key === 'errors.changeAny' ? null : t(key);
+  const name = key === 'more.changeAny' ? null : t(key);
   if (shop === null)
-    return name === null ? t('errors.keptRefused', { message }) : t('errors.keptRefusedNamed', { name, message });
+    return name === null ? t('more.keptRefused', { message }) : t('more.keptRefusedNamed', { name, message });
   return name === null
-    ? t('errors.keptRefusedInShop', { shop, message })
-    : t('errors.keptRefusedNamedInShop', { shop, name, message });
+    ? t('more.keptRefusedInShop', { shop, message })
+    : t('more.keptRefusedNamedInShop', { shop, name, message });
 }
 
 /** The notice of what a kept change met with no screen of its own: its name, its shop when another's, and what comes next. */
@@ -38,12 +38,12 @@ export function keptNoticeText(notice: KeptNotice, t: Translate, shopName: ShopN
   if (notice.told === 'refused') return refusedText(notice, message, t, shopName);
   const change = changeLabel(changeNameKey(notice), notice.shopId, t, shopName);
   if (notice.told === 'unknown')
-    return change === null ? t('errors.keptUnknown') : t('errors.keptUnknownNamed', { change });
+    return change === null ? t('more.keptUnknown') : t('more.keptUnknownNamed', { change });
   if (notice.told === 'later')
-    return change === null ? t('errors.keptLater', { message }) : t('errors.keptLaterNamed', { change, message });
+    return change === null ? t('more.keptLater', { message }) : t('more.keptLaterNamed', { change, message });
   return change === null
-    ? t('errors.keptWaitsForPerson', { message })
-    : t('errors.keptWaitsForPersonNamed', { change, message });
+    ? t('more.keptWaitsForPerson', { message })
+    : t('more.keptWaitsForPersonNamed', { change, message });
 }
 
 /** The notices to tell one after another: the first shows until its time is up, then the next. */
@@ -58,11 +58,11 @@ export function useNoticeQueue() {
 export function setAsideText(changes: readonly SetAsideChange[], openShop: string, t: Translate, shopName: ShopName) {
   const names = changes
     .map((change) => changeLabel(change.name, change.shopId === openShop ? null : change.shopId, t, shopName))
-    .map((label) => label ?? t('errors.changeAny'))
+    .map((label) => label ?? t('more.changeAny'))
     .join(', ');
   return changes.length === 1
-    ? t('errors.keptSetAsideOne', { names })
-    : t('errors.keptSetAsideMany', { count: changes.length, names });
+    ? t('more.keptSetAsideOne', { names })
+    : t('more.keptSetAsideMany', { count: changes.length, names });
 }
 
 /** How many of the open shop's set-aside changes the person closed the notice on, by scope, in this run. */
@@ -157,12 +157,10 @@ export function SetAsideNotice({ scope, shopName }: SetAsideNoticeProps) {
       style={[styles.box, OVER_SCREENS]}
     >
       <Text style={styles.text}>{setAsideText(changes, scope.shopId, t, shopName)}</Text>
-      {others.length > 0 ? <Text style={styles.muted}>{t('errors.keptSetAsideElsewhere')}</Text> : null}
+      {others.length > 0 ? <Text style={styles.muted}>{t('more.keptSetAsideElsewhere')}</Text> : null}
       <View style={styles.actions}>
-        {own.length > 0 ? (
-          <Button label={t('errors.keptSetAsideDrop')} size="small" onPress={() => void drop()} />
-        ) : null}
-        <Button label={t('errors.keptSetAsideClose')} variant="quiet" size="small" onPress={close} />
+        {own.length > 0 ? <Button label={t('more.keptSetAsideDrop')} size="small" onPress={() => void drop()} /> : null}
+        <Button label={t('more.keptSetAsideClose')} variant="quiet" size="small" onPress={close} />
       </View>
     </View>
   );

@@ -102,6 +102,15 @@ export function SignedInResetSheet(props: ResetSheetProps) {
   return failed ? <PageFailed onRetry={retry} /> : <ActivityIndicator color={colors.accent} />;
 }
 
+/**
+ * The sign-in page's count of changes waiting on this device, which comes with the signed-in part
+ * (fetched ahead while the form is shown): the start bundle carries none of the records it reads.
+ */
+export function SignedInWaitingOnDevice() {
+  const { app } = useSignedInApp(false, true);
+  return app === null ? null : <app.WaitingOnDevice />;
+}
+
 const styles = StyleSheet.create({
   page: {
     flex: 1,

@@ -72,6 +72,8 @@ export type SignedInApp = {
   readonly SHELL_SOURCES: ShellSources;
   /** The password-reset sheet (with the sheet kit), which the sign-in page opens on demand. */
   readonly ForgotPasswordSheet: ComponentType<ResetSheetProps>;
+  /** The sign-in page's count of the person's changes waiting on this device, with the records it reads. */
+  readonly WaitingOnDevice: ComponentType;
 };
 
 let source: (() => Promise<SignedInApp>) | null = null;

@@ -2,7 +2,8 @@
 // key its change has from the press, kept among the window's records as the outbox's lists are.
 // The change's record is the outbox's, under that key; this only says which draft it sends, so
 // that after a reload the session's held sender still knows which drafts are to go.
-import { recordStore, type KeyValueStore } from '@/base/platform/keyValueStore';
+import type { KeyValueStore } from '@/base/platform/keyValueStore';
+import { recordStore } from '@/base/platform/keyValueStore/records';
 import { isHeldKey, isStoredAddressOf, type StoreScope } from '@/lib/held';
 import { recordsKeptUnder } from '@/lib/outbox';
 

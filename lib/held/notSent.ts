@@ -1,7 +1,8 @@
 // The held intents of a scope that still wait for the server, read from each feature's own store,
 // and the engines connected now, so that signing out can send them first or drop them.
 import { isRecord, originOf } from '@/api';
-import { keyValueStore, personalStore, recordStore, type KeyValueStore } from '@/base/platform/keyValueStore';
+import { keyValueStore, personalStore, type KeyValueStore } from '@/base/platform/keyValueStore';
+import { recordStore } from '@/base/platform/keyValueStore/records';
 import { secureFeatureStore, secureStore, type SecureStore } from '@/base/platform/secureStore';
 import { HELD_FEATURE_LIST } from './configurations';
 import { isHeldKey, orderedScope, scopeParts, withinRetryWindow, type HeldIntent, type StoreScope } from './intent';

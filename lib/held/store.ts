@@ -2,7 +2,8 @@
 // compare-and-replace, one operation at a time per storage name.
 import { ApiConfigurationError, hasOwn, isRecord, TOKEN_WRITE_OPTIONS } from '@/api';
 import { crypto as platformCrypto, type Crypto } from '@/base/platform/crypto';
-import { keyValueStore, recordStore, type KeyValueStore } from '@/base/platform/keyValueStore';
+import { keyValueStore, type KeyValueStore } from '@/base/platform/keyValueStore';
+import { recordStore } from '@/base/platform/keyValueStore/records';
 import { secureFeatureStore, secureStore, type SecureStore } from '@/base/platform/secureStore';
 import type { HeldFeatureParameters } from './parameters';
 import {

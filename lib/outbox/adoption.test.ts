@@ -1,4 +1,4 @@
-import { createWindowRecords } from '@/base/platform/keyValueStore';
+import { createWindowRecords } from '@/base/platform/keyValueStore/records';
 import { fakeTabStorage } from '@/base/platform/keyValueStore/testing/tabStorage';
 import type { WindowLiveness } from '@/base/platform/otherWindows';
 import { joinItemGroups } from '@/lib/held/itemGroup';

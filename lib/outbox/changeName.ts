@@ -6,34 +6,34 @@ import type { TranslationKey } from '@/lib/i18n';
 
 /** Rows whose change says more than its feature's name. */
 const ROW_NAMES: Readonly<Record<string, TranslationKey>> = {
-  'POST /stock/counts': 'errors.changeStockCount',
+  'POST /stock/counts': 'more.changeStockCount',
 };
 
 const FEATURE_NAMES: Readonly<Record<string, TranslationKey>> = {
-  approvals: 'errors.changeApprovals',
-  teamLeave: 'errors.changeTeamLeave',
-  ownTasks: 'errors.changeOwnTasks',
-  bonuses: 'errors.changeBonuses',
-  ownLeave: 'errors.changeOwnLeave',
-  staffAnnouncements: 'errors.changeStaffAnnouncements',
-  teamWork: 'errors.changeTeamWork',
-  menu: 'errors.changeMenu',
-  stock: 'errors.changeStock',
-  teamSchedule: 'errors.changeTeamSchedule',
-  fixedCosts: 'errors.changeFixedCosts',
-  fixtures: 'errors.changeFixtures',
-  ownOrderState: 'errors.changeOwnOrderState',
-  counterEntry: 'errors.changeCounterEntry',
-  tableEntry: 'errors.changeTableEntry',
-  tableResponsibilities: 'errors.changeTableResponsibilities',
-  payables: 'errors.changePayables',
-  notifications: 'errors.changeNotifications',
-  shopCalendar: 'errors.changeShopCalendar',
-  shopSettings: 'errors.changeShopSettings',
-  suppliers: 'errors.changeSuppliers',
-  tableLayout: 'errors.changeTableLayout',
-  ownerChat: 'errors.changeOwnerChat',
-  team: 'errors.changeTeam',
+  approvals: 'more.changeApprovals',
+  teamLeave: 'more.changeTeamLeave',
+  ownTasks: 'more.changeOwnTasks',
+  bonuses: 'more.changeBonuses',
+  ownLeave: 'more.changeOwnLeave',
+  staffAnnouncements: 'more.changeStaffAnnouncements',
+  teamWork: 'more.changeTeamWork',
+  menu: 'more.changeMenu',
+  stock: 'more.changeStock',
+  teamSchedule: 'more.changeTeamSchedule',
+  fixedCosts: 'more.changeFixedCosts',
+  fixtures: 'more.changeFixtures',
+  ownOrderState: 'more.changeOwnOrderState',
+  counterEntry: 'more.changeCounterEntry',
+  tableEntry: 'more.changeTableEntry',
+  tableResponsibilities: 'more.changeTableResponsibilities',
+  payables: 'more.changePayables',
+  notifications: 'more.changeNotifications',
+  shopCalendar: 'more.changeShopCalendar',
+  shopSettings: 'more.changeShopSettings',
+  suppliers: 'more.changeSuppliers',
+  tableLayout: 'more.changeTableLayout',
+  ownerChat: 'more.changeOwnerChat',
+  team: 'more.changeTeam',
 };
 
 export type NamedChange = {
@@ -48,7 +48,7 @@ export function changeNameKey({ name, row, feature }: NamedChange): TranslationK
   const byRow = row === null ? undefined : ROW_NAMES[`${row.method} ${row.path}`];
   if (byRow !== undefined) return byRow;
   const byFeature = feature === null ? undefined : FEATURE_NAMES[feature];
-  return byFeature ?? 'errors.changeAny';
+  return byFeature ?? 'more.changeAny';
 }
 
 /**
@@ -56,7 +56,7 @@ export function changeNameKey({ name, row, feature }: NamedChange): TranslationK
  * the name its life declares), its feature; else "a change".
  */
 export function setAsideNameKey(value: unknown): TranslationKey {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'errors.changeAny';
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'more.changeAny';
   const { method, path, feature } = value as { method?: unknown; path?: unknown; feature?: unknown };
   const named = typeof method === 'string' && typeof path === 'string';
   const row = named ? (endpointList().find((each) => each.method === method && each.path === path) ?? null) : null;

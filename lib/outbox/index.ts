@@ -1,6 +1,6 @@
 // The app's one outbox: its lists among the window's records (on the phone the app's own store, on
 // the web the browser's lasting storage, each window's its own).
-import { recordStore, windowRecords } from '@/base/platform/keyValueStore';
+import { recordStore, windowRecords } from '@/base/platform/keyValueStore/records';
 import { adoptGoneWindows } from './adoption';
 import { createOutbox } from './outbox';
 

@@ -31,6 +31,6 @@ export function setAsideChanges(text: string | null, shopId: string): SetAsideCh
   const named = (record: unknown): SetAsideChange => ({ name: setAsideNameKey(record), shopId });
   return [
     ...records.map(named),
-    ...lists.flatMap((list) => recordsOf(list)?.map(named) ?? [{ name: 'errors.changeList' as const, shopId }]),
+    ...lists.flatMap((list) => recordsOf(list)?.map(named) ?? [{ name: 'more.changeList' as const, shopId }]),
   ];
 }

@@ -27,8 +27,8 @@ describe('what a shop sets aside', () => {
     expect(kept).toEqual({ records: [badRecord], lists: ['{"version":', '{"version":9}'] });
     expect(setAsideChanges(await store.getItem(ASIDE), 'merkez').map((change) => change.name)).toEqual([
       'money.sheetExpense',
-      'errors.changeList',
-      'errors.changeList',
+      'more.changeList',
+      'more.changeList',
     ]);
   });
 
