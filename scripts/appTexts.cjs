@@ -314,6 +314,10 @@ module.exports = {
     en: 'the server refused it',
     tr: 'sunucu kabul etmedi',
   },
+  'more.logoutReasonInItsShop': {
+    en: 'not sent: it has to be checked in its own shop first; open that shop to send it',
+    tr: 'gönderilmedi: önce kendi dükkânında bakılmalı; o dükkânı açınca gönderebilirsin',
+  },
   'more.logoutWait': {
     en: 'Wait, stay signed in',
     tr: 'Bekle, çıkma',

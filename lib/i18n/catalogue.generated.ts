@@ -1069,6 +1069,7 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'more.logoutReasonNotSent',
   'more.logoutReasonUnknown',
   'more.logoutReasonRefused',
+  'more.logoutReasonInItsShop',
   'more.logoutWait',
   'more.logoutWentMeanwhile',
   'language.title',
