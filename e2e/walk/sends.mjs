@@ -404,6 +404,7 @@ const OTHERS = [
         .first()
         .textContent({ timeout: 20000 })
         .catch(() => null);
+      const tried = sent.length;
       await reachable();
       await loadAddress(page, `${world.site.url}/approvals`);
       const kept = await block(page)
@@ -425,7 +426,7 @@ const OTHERS = [
       expect(
         line !== null && !/bağlantı yok/.test(line),
         'told wrongly',
-        `online with the server unreachable the line says "${line}"`,
+        `online with the server unreachable the line says "${line}" (${tried} approve requests tried meanwhile)`,
       );
       return `told "${line}"; after the reload "${kept}"; the press sent it once under its key`;
     },

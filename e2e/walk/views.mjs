@@ -294,8 +294,10 @@ const REPLAYS = [
       const sent = sends(page, '/expenses');
       await planFault(world.demo, { kind: 'error', status: 503, row: 'createExpense' });
       await page.context().setOffline(false);
+      const back = Date.now();
       const told = await shows(page, /Sunucuda bir hata oldu|kabul etmedi|gönderilemedi/, 15000);
       const reached = await held(async () => (await entries()) >= 1, 45000);
+      const after = ((Date.now() - back) / 1000).toFixed(0);
       expect(
         reached || told,
         'told nothing',
@@ -307,7 +309,11 @@ const REPLAYS = [
         'doubled',
         `${await entries()} expenses, ${keysOf(sent).size} keys`,
       );
-      expect(told, 'told nothing', `it went again under its key, once, but the 503 at the replay was never said`);
+      expect(
+        told,
+        'told nothing',
+        `it went again under its key, once (on the server within ${after} s of the connection), but the 503 at the replay was never said`,
+      );
       return 'the 503 at replay told; it went again under its key, once';
     },
   },
