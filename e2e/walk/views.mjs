@@ -295,9 +295,10 @@ const REPLAYS = [
       await planFault(world.demo, { kind: 'error', status: 503, row: 'createExpense' });
       await page.context().setOffline(false);
       const back = Date.now();
+      const arrival = held(async () => (await entries()) >= 1, 45000).then((came) => ({ came, at: Date.now() }));
       const told = await shows(page, /Sunucuda bir hata oldu|kabul etmedi|gönderilemedi/, 15000);
-      const reached = await held(async () => (await entries()) >= 1, 45000);
-      const after = ((Date.now() - back) / 1000).toFixed(0);
+      const { came: reached, at } = await arrival;
+      const after = ((at - back) / 1000).toFixed(0);
       expect(
         reached || told,
         'told nothing',
