@@ -320,9 +320,11 @@ export const cells = [
   ...QUICK_TICKS,
   refusedTicks('Ece', 'error', 422, TEXT.refused),
   refusedTicks('Selin', 'error', 503, TEXT.serverError),
+  refusedTicks('Mert', 'error', 422, TEXT.refused),
   quickTasks('Ece', 503, TEXT.serverError),
   quickTasks('Ece', 422, TEXT.refused),
   quickTasks('Selin', 503, TEXT.serverError),
+  quickTasks('Selin', 422, TEXT.refused),
   ...ACCEPTS,
   ...COOK_CELLS,
 ];

@@ -305,6 +305,57 @@ const PAYMENTS = [
   ),
 ];
 
+/** Two windows of one person count the same line, the second typing `typed`. */
+function secondWindowCount(person, email, shopName, typed) {
+  return {
+    road: 'Stock count',
+    person,
+    fault: 'a second window counts while the first saves its own',
+    shows: 'kept-on-device-flows',
+    async run({ world, pages }) {
+      const steps = keptChangeSteps(world);
+      const profile = await pages.profile();
+      const first = await profile.tab();
+      await signInToStart(first, email, shopName);
+      const second = await profile.tab();
+      await signInToStart(second, email, shopName);
+      const before = await steps.stockCounts(MERKEZ);
+      const sent = sends(second, '/stock/counts');
+      await steps.stockCount(second, 'Ayran (adet)', typed, async () => {
+        await steps.stockCount(first, 'Ayran (adet)', String(Number(typed) - 2));
+        await held(async () => (await steps.stockCounts(MERKEZ)) === before + 1, 20000);
+      });
+      const outcome = await second
+        .getByText(TEXT.saved)
+        .or(second.getByText(TEXT.notSent))
+        .or(second.getByText(TEXT.storageFailed))
+        .first()
+        .textContent({ timeout: 20000 })
+        .catch(() => null);
+      expect(
+        outcome !== null,
+        'told nothing',
+        `the second window says nothing of its count. Page: "${await said(second)}"`,
+      );
+      expect(outcome !== TEXT.storageFailed, 'told wrongly', `the second window says "${outcome}"`);
+      const reached = await held(async () => (await steps.stockCounts(MERKEZ)) === before + 2, 20000);
+      expect(
+        reached || outcome === TEXT.notSent,
+        'lost',
+        `told "${outcome}" but ${(await steps.stockCounts(MERKEZ)) - before} counts on the server, ${sent.length} sent from the second window`,
+      );
+      const { items } = await readsAs(world)('/stock/ingredients', MANAGER);
+      const ayran = items.find((item) => item.name === 'Ayran')?.on_hand;
+      expect(
+        ayran === `${typed}.000` || outcome === TEXT.notSent,
+        'lost',
+        `Ayran ${ayran} on the server, not the ${typed} typed in the second window`,
+      );
+      return `the second window said "${outcome}"; both counts on the server, Ayran ${ayran}`;
+    },
+  };
+}
+
 const OTHERS = [
   {
     road: 'Team (pay change)',
@@ -332,53 +383,8 @@ const OTHERS = [
       return `told "${TEXT.unknown}"; once the server answered it went again under its key: 38000 on the server`;
     },
   },
-  {
-    road: 'Stock count',
-    person: 'Mert',
-    fault: 'a second window of his counts while the first saves its own',
-    shows: 'kept-on-device-flows',
-    async run({ world, pages }) {
-      const steps = keptChangeSteps(world);
-      const profile = await pages.profile();
-      const first = await profile.tab();
-      await signInToStart(first, MANAGER);
-      const second = await profile.tab();
-      await signInToStart(second, MANAGER);
-      const before = await steps.stockCounts(MERKEZ);
-      const sent = sends(second, '/stock/counts');
-      await steps.stockCount(second, 'Ayran (adet)', '61', async () => {
-        await steps.stockCount(first, 'Ayran (adet)', '59');
-        await held(async () => (await steps.stockCounts(MERKEZ)) === before + 1, 20000);
-      });
-      const outcome = await second
-        .getByText(TEXT.saved)
-        .or(second.getByText(TEXT.notSent))
-        .or(second.getByText(TEXT.storageFailed))
-        .first()
-        .textContent({ timeout: 20000 })
-        .catch(() => null);
-      expect(
-        outcome !== null,
-        'told nothing',
-        `the second window says nothing of its count. Page: "${await said(second)}"`,
-      );
-      expect(outcome !== TEXT.storageFailed, 'told wrongly', `the second window says "${outcome}"`);
-      const reached = await held(async () => (await steps.stockCounts(MERKEZ)) === before + 2, 20000);
-      expect(
-        reached || outcome === TEXT.notSent,
-        'lost',
-        `told "${outcome}" but ${(await steps.stockCounts(MERKEZ)) - before} counts on the server, ${sent.length} sent from the second window`,
-      );
-      const { items } = await readsAs(world)('/stock/ingredients', MANAGER);
-      const ayran = items.find((item) => item.name === 'Ayran')?.on_hand;
-      expect(
-        ayran === '61.000' || outcome === TEXT.notSent,
-        'lost',
-        `Ayran ${ayran} on the server, not the 61 typed in the second window`,
-      );
-      return `the second window said "${outcome}"; both counts on the server, Ayran ${ayran}`;
-    },
-  },
+  secondWindowCount('Mert', MANAGER, null, '61'),
+  secondWindowCount('Deniz', OWNER_OF_TWO_SHOPS, 'Merkez', '63'),
   {
     road: 'Approvals',
     person: 'Deniz',
