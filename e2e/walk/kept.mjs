@@ -1,6 +1,7 @@
 // The walk's cells of records that only the person ends: a closed tab, a restarted browser,
 // another person on the same browser, a session ended elsewhere or pushed out by a 21st sign-in.
 import { loadAddress, signInScreen, signInToStart, OWNER_OF_TWO_SHOPS, STAFF_OF_ONE_SHOP } from '../flows.mjs';
+import { MERKEZ } from '../demo.mjs';
 import { keptChangeSteps } from '../keptChanges.mjs';
 import { expect, held, said, sends, shows, waitOr } from './cell.mjs';
 import { box, EMAIL, onTasks, signedIn, ticks, tokenOf } from './people.mjs';
@@ -334,9 +335,72 @@ const MORE_KEPT = [
   },
 ];
 
+const LONG = [
+  {
+    road: 'Checklist (own tasks)',
+    person: 'Ece',
+    fault: 'a tick with the server unreachable for 60 s (browser online)',
+    shows: 'server-unreachable-flows',
+    async run({ world, pages }) {
+      const { open, checked } = ticks(world, EMAIL.Ece);
+      const page = await onTasks(world, pages, EMAIL.Ece);
+      const [line] = await open(1);
+      const sent = sends(page, `/me/checklist/${line.id}/`);
+      const pattern = `${world.demo.origin}/**`;
+      const refuse = (route) => route.abort('connectionrefused');
+      await page.route(pattern, refuse);
+      await box(page, line.text).click();
+      await page.waitForTimeout(60000);
+      const notice = page.getByText(/ulaşılamıyor|Gönderilmedi/).first();
+      const words = (await notice.isVisible()) ? await notice.innerText() : `(none) ${await said(page, 200)}`;
+      await page.unroute(pattern, refuse);
+      const reached = await held(async () => (await checked([line])) === 1, 45000);
+      expect(
+        reached,
+        'lost',
+        `the tick never went after the cut (${sent.length} tries). Page at the cut's end: "${words}"`,
+      );
+      expect(!words.startsWith('(none)'), 'told nothing', `nothing said during the cut. Page: "${words}"`);
+      return `told during the cut ("${words.slice(0, 80)}…"); the tick went once the server answered (${sent.length} tries in all)`;
+    },
+  },
+  {
+    road: 'Stock count',
+    person: 'Mert',
+    fault: 'counted offline, the browser restarted with its storage, signed in',
+    shows: 'walk (restart)',
+    async run({ world, pages }) {
+      const steps = keptChangeSteps(world);
+      const profile = await pages.profile();
+      const page = await profile.tab();
+      await signInToStart(page, EMAIL.Mert);
+      const before = await steps.stockCounts(MERKEZ);
+      await steps.stockCount(page, 'Un (kg)', '7,5', () => profile.context.setOffline(true));
+      await waitOr(
+        page,
+        page.getByText(TEXT.notSent).first().waitFor({ timeout: 20000 }),
+        'told nothing',
+        'not told kept',
+      );
+      const storageState = await profile.context.storageState();
+      await profile.context.close();
+      const next = await (await pages.profile({ storageState })).tab();
+      await signedIn(next, EMAIL.Mert);
+      const toldAdopted = await shows(next, TEXT.adopted, 20000);
+      const reached = await held(async () => (await steps.stockCounts(MERKEZ)) > before, 30000);
+      expect(reached, 'lost', `no count on the server. Page: "${await said(next)}"`);
+      await next.waitForTimeout(3000);
+      expect((await steps.stockCounts(MERKEZ)) === before + 1, 'doubled', 'more than one count');
+      expect(toldAdopted, 'told nothing', 'the restarted browser did not say it found the count');
+      return 'after the restart and sign-in the count was told found and sent once';
+    },
+  },
+];
+
 export const cells = [
   ...CLOSED,
   ...MORE_KEPT,
+  ...LONG,
   sessionClosed('Ece'),
   sessionClosed('Selin'),
   sessionClosed('Mert'),
