@@ -4,7 +4,7 @@ import { isApiError } from '@/api';
 import { answerFor } from '@/lib/errors/answerFor';
 import { changeText } from '@/lib/changes/changeText';
 import { useChangeState } from '@/lib/changes/useChangeState';
-import { useNetwork } from '@/lib/network/useNetwork';
+import { useNetworkSeen } from '@/lib/network/useNetwork';
 import type { Translate } from '@/lib/i18n';
 import type { UnsentDecision } from './decisionOutcome';
 
@@ -40,7 +40,7 @@ export function useDecisionNotice(
   drawn: (id: string) => boolean,
 ) {
   const unsent = [...state.unsent].reverse().find((decision) => !drawn(decision.id)) ?? null;
-  const network = useNetwork();
+  const network = useNetworkSeen();
   const toldByKey = changeText(useChangeState(unsent?.key ?? null).status, t, network);
   if (state.unsent.length > 0) {
     return unsent === null ? null : (toldByKey ?? changeText({ state: 'failed', error: unsent.error }, t, network));

@@ -9,7 +9,7 @@ import { changeText, type NetworkSeen } from '@/lib/changes/changeText';
 import { useChangeState } from '@/lib/changes/useChangeState';
 import type { HeldItemState } from '@/lib/held';
 import { useTranslation, type Translate } from '@/lib/i18n';
-import { useNetwork } from '@/lib/network/useNetwork';
+import { useNetworkSeen } from '@/lib/network/useNetwork';
 import { sourceNotice, type NoticeState } from './approvalsPage';
 import { colors, typography } from '@/ui/tokens';
 import type { UnsentDecision } from './decisionOutcome';
@@ -44,7 +44,7 @@ export function useHeldDecisionsShown(
   const own = notice !== null && notice === sourceNotice({ ...state, error: state.heldError }, t);
   const told = own && state.held !== null ? state.held.id : null;
   const { heldItems, unsent } = state;
-  const network = useNetwork();
+  const network = useNetworkSeen();
   return useMemo(() => ({ items: heldItems, told, unsent, network }), [heldItems, told, unsent, network]);
 }
 

@@ -14,6 +14,7 @@ const TIMED_OUT = new ApiTimeoutError(GET, 10_000);
 
 const OFFLINE: NetworkSeen = { offline: true };
 const ONLINE: NetworkSeen = { offline: false };
+const SERVER_AWAY: NetworkSeen = { offline: false, serverUnreachable: true };
 
 describe('the line of a change that did not go', () => {
   it.each<[string, ChangeStatus, NetworkSeen | undefined, string]>([
@@ -26,6 +27,19 @@ describe('the line of a change that did not go', () => {
     ['kept, network not passed', { state: 'notSent', error: UNREACHED }, undefined, '<ownTasks.notSent>'],
     // For the person to send again: what it met says why.
     ['not kept, never left the phone', { state: 'failed', error: NEVER_LEFT }, ONLINE, '<errors.notSent>'],
+    // Its record after a reload keeps no error of its own: the server's reach now says why.
+    [
+      'not kept, never left, the server not answering now',
+      { state: 'failed', error: NEVER_LEFT },
+      SERVER_AWAY,
+      '<ownTasks.notSentServerRetry>',
+    ],
+    [
+      'not kept, never left, phone offline and the server not answering',
+      { state: 'failed', error: NEVER_LEFT },
+      { offline: true, serverUnreachable: true },
+      '<errors.notSent>',
+    ],
     ['not kept, reached no server', { state: 'failed', error: UNREACHED }, ONLINE, '<ownTasks.notSentServerRetry>'],
     ['not kept, timed out', { state: 'failed', error: TIMED_OUT }, ONLINE, '<ownTasks.notSentServerRetry>'],
     [

@@ -11,7 +11,11 @@ import { failureText } from './failureText';
 import { neverLeftPhone } from './changeOutcome';
 
 /** The phone's network as the screen sees it. */
-export type NetworkSeen = { readonly offline: boolean };
+export type NetworkSeen = {
+  readonly offline: boolean;
+  /** The phone is online and the shop's server does not answer its reads now. */
+  readonly serverUnreachable?: boolean;
+};
 
 const online = (network: NetworkSeen | undefined) => network !== undefined && !network.offline;
 
@@ -36,7 +40,13 @@ export function changeText(
       return translate('ownTasks.queued');
     case 'failed':
       // For the person to send again: why it did not go is what it met, unless the phone is offline now.
-      if (online(network) && gotNoAnswer(status.error) && !neverLeftPhone(status.error))
+      // One that never left is told by the server's reach now: offline is no connection, a server
+      // not answering an online phone is said as such.
+      if (
+        online(network) &&
+        gotNoAnswer(status.error) &&
+        (!neverLeftPhone(status.error) || network?.serverUnreachable === true)
+      )
         return translate('ownTasks.notSentServerRetry');
       return neverLeftPhone(status.error) || (network?.offline === true && gotNoAnswer(status.error))
         ? translate('errors.notSent')

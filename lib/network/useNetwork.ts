@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { network } from '@/base/platform/network';
+import { useServerReach } from './serverReach';
 
 /** `since` is the moment this screen saw the phone go offline (ISO 8601, UTC, with "Z"). */
 export type NetworkState = {
@@ -27,4 +28,11 @@ export function useNetwork(): NetworkState {
   );
 
   return state;
+}
+
+/** The phone's network and whether the shop's server answers the reads now, as a change's line tells them. */
+export function useNetworkSeen(): { readonly offline: boolean; readonly serverUnreachable: boolean } {
+  const { offline } = useNetwork();
+  const { unreachable } = useServerReach();
+  return useMemo(() => ({ offline, serverUnreachable: unreachable }), [offline, unreachable]);
 }
