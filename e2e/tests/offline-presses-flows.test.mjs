@@ -31,6 +31,9 @@ test('a shop switch pressed offline says it needs the connection and stays in th
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
   const shell = page.locator('[data-testid="app-shell"]').filter({ visible: true }).first();
   await page.getByText('Merhaba Deniz').first().waitFor({ timeout: 15000 });
+  // The shop's reads have answered before the connection goes: what they showed is what must stay.
+  await page.locator('[data-testid="today-shop"]').filter({ visible: true }).first().waitFor({ timeout: 15000 });
+  await page.waitForLoadState('networkidle', { timeout: 10000 }).catch(() => undefined);
   await shell.getByTestId('shop-switcher-open').click();
   await page.context().setOffline(true);
   await shown(page, 'shop-row-12').click();
