@@ -26,40 +26,44 @@ const groups = named === '' ? Object.keys(GROUPS) : named.split(',');
 for (const name of groups) if (!(name in GROUPS)) throw new Error(`no walk group "${name}"`);
 const only = process.env.WALK_CELL ?? '';
 
+const titleOf = (cell) => `${cell.road} · ${cell.person} · ${cell.fault}`;
+const chosen = [];
+for (const name of groups)
+  for (const [index, cell] of (await GROUPS[name].load()).cells.entries())
+    if (only === '' || only.split('|').some((words) => titleOf(cell).includes(words)))
+      chosen.push({ name, cell, number: index + 1 });
+// A walk of no cell would start its servers and wait on them for nothing.
+if (chosen.length === 0) throw new Error(`no walk cell holds "${only}"`);
+
 const world = demoWorld(GROUPS[groups[0]].seed);
 const rows = [];
 
-for (const name of groups) {
-  const { cells } = await GROUPS[name].load();
-  for (const cell of cells) {
-    const title = `${cell.road} · ${cell.person} · ${cell.fault}`;
-    if (only !== '' && !only.split('|').some((words) => title.includes(words))) continue;
-    test(title, async () => {
-      const pages = cellPages(world);
-      const row = { group: name, road: cell.road, person: cell.person, fault: cell.fault, shows: cell.shows };
-      try {
-        row.what = await cell.run({ world, pages });
-        row.verdict = 'right';
-      } catch (error) {
-        if (error instanceof Verdict) {
-          row.verdict = error.kind;
-          row.what = error.what;
-        } else {
-          row.verdict = 'unwalked';
-          row.what = `the walk could not go on: ${String(error.message).split('\n')[0]}`;
-        }
-      } finally {
-        if (row.verdict !== 'right') await pages.pictures(`walk-${name}-${cells.indexOf(cell) + 1}`);
-        row.consoleErrors = [...pages.errors];
-        row.failedLoads = [...pages.loads];
-        if (row.verdict !== 'right' && pages.writes.length > 0)
-          row.what += ` Writes: ${pages.writes.slice(-8).join('; ')}.`;
-        await pages.close();
+for (const { name, cell, number } of chosen) {
+  test(titleOf(cell), async () => {
+    const pages = cellPages(world);
+    const row = { group: name, road: cell.road, person: cell.person, fault: cell.fault, shows: cell.shows };
+    try {
+      row.what = await cell.run({ world, pages });
+      row.verdict = 'right';
+    } catch (error) {
+      if (error instanceof Verdict) {
+        row.verdict = error.kind;
+        row.what = error.what;
+      } else {
+        row.verdict = 'unwalked';
+        row.what = `the walk could not go on: ${String(error.message).split('\n')[0]}`;
       }
-      rows.push(row);
-      if (row.verdict !== 'right') throw new Error(`${row.verdict}: ${row.what}`);
-    });
-  }
+    } finally {
+      if (row.verdict !== 'right') await pages.pictures(`walk-${name}-${number}`);
+      row.consoleErrors = [...pages.errors];
+      row.failedLoads = [...pages.loads];
+      if (row.verdict !== 'right' && pages.writes.length > 0)
+        row.what += ` Writes: ${pages.writes.slice(-8).join('; ')}.`;
+      await pages.close();
+    }
+    rows.push(row);
+    if (row.verdict !== 'right') throw new Error(`${row.verdict}: ${row.what}`);
+  });
 }
 
 const cellText = (text) =>
