@@ -6,6 +6,7 @@ import { read } from '@/api/core/read';
 import {
   declareChangeLife,
   type ApiChange,
+  type ChangeReplay,
   type SentChange,
   type TransportClient,
   type RequestOptions,
@@ -123,6 +124,29 @@ const LIVES = {
     touches: TOUCHES,
   }),
 };
+
+/** The rows of the writes on a platform order. */
+export const PLATFORM_WRITE_ROWS = [
+  ENDPOINTS.acceptPlatformOrder,
+  ENDPOINTS.readyPlatformOrder,
+  ENDPOINTS.rejectPlatformOrder,
+  ENDPOINTS.setPlatformPrepTime,
+] as const;
+
+/** The order a stored write of these rows is on (its path part, else its body's order); null when it names none. */
+export function platformOrderOf(record: Pick<ChangeReplay, 'row' | 'params' | 'bodyText'>): number | null {
+  if (record.row.path === ENDPOINTS.setPlatformPrepTime.path) {
+    const order = Number(record.params?.order);
+    return isOrderId(order) ? order : null;
+  }
+  try {
+    const body: unknown = JSON.parse(record.bodyText ?? 'null');
+    const order = isRecordBody(body) ? body.order : undefined;
+    return isOrderId(order) ? order : null;
+  } catch {
+    return null;
+  }
+}
 
 export function createPlatformOrdersClient(api: TransportClient): PlatformOrdersClient {
   return {

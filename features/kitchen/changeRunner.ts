@@ -70,6 +70,16 @@ type Held<C, R> = { readonly command: C; readonly change: ApiChange<R> };
 /** How an attempt's request is sent. */
 export type SendHeld<C, R> = (held: Held<C, R>) => Promise<R>;
 
+/**
+ * The command's change, under the key of its stored record where one makes the same request (a
+ * reload lost the page's memory of it): pressed again, it goes once under that key, not a new one.
+ */
+function preparedUnderKept<C, R>(spec: ChangeRunnerSpec<C, R>, command: C): ApiChange<R> {
+  const made = spec.prepare(command, spec.makeKey());
+  const kept = outbox.keptKeyOf(made as ApiChange<unknown>);
+  return kept === null ? made : spec.prepare(command, kept);
+}
+
 /** The press's record begins before its request, which goes in its turn (never refused as busy). */
 const sendAtPress = <C, R>(held: Held<C, R>) => sendPressed(held.change);
 
@@ -112,7 +122,7 @@ export function createChangeRunner<C, R>(
       if (held === null || !spec.same(held.command, command)) {
         // A command given up here (dismissed, or another one sent) whose change the outbox still
         // owes an answer keeps its key when it is sent again.
-        const change = outbox.prepared(spec.signature(command), () => spec.prepare(command, spec.makeKey()));
+        const change = outbox.prepared(spec.signature(command), () => preparedUnderKept(spec, command));
         held = { command, change };
       }
       return attempt();

@@ -1,8 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { ApiConfigurationError } from '@/api';
-import { type PlatformCommand } from '@/api/clients/platformOrders';
+import { createPlatformOrdersClient, type PlatformCommand } from '@/api/clients/platformOrders';
 import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
+import { apiClientOver } from '@/api/clients/testing/httpApiClient';
+import { createTestHttp, reply } from '@/api/transport/testing/http';
+import { outbox } from '@/lib/outbox';
 import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';
 import {
   createPlatformWriteController,
@@ -171,5 +174,38 @@ describe('usePlatformWrite', () => {
     expect(view.result.current.controller).not.toBe(first);
     expect(view.result.current.orders.size).toBe(0);
     await expect(first?.retry(41)).resolves.toBeNull();
+  });
+});
+
+describe('an order’s write kept from before a reload', () => {
+  it('is told on its order from its stored record, and pressed again goes once under that key', async () => {
+    const http = createTestHttp(() => reply({ data: { ...WRITTEN } }));
+    const client = apiClientOver(http, '5');
+    client.keepChanges(outbox);
+    const scope = { origin: 'https://api.example.test', personId: 'platform-reload', shopId: '5' };
+    await outbox.open(scope);
+    // The press of the run before: its record stands, its request never left.
+    const before = createPlatformOrdersClient(client).prepare({ kind: 'accept', order: 41 });
+    expect(outbox.beginOnce(before)).toBe(true);
+    // The reload: the page's memory of the write is gone; the stored list is read again.
+    await outbox.open(null);
+    await outbox.open(scope);
+    const session = createFakeSession({ me: personWith(), ready: true, client });
+    const wrapper = ({ children }: { children?: ReactNode }) => (
+      <FakeSessionProvider session={session as FakeSession}>{children}</FakeSessionProvider>
+    );
+    const view = renderHook(() => usePlatformWrite(), { wrapper });
+    expect(view.result.current.changes.get(41)).toMatchObject({ state: 'notSent', goesBySelf: true });
+    expect(view.result.current.changes.get(41)?.text).not.toBeNull();
+    expect(view.result.current.changes.has(42)).toBe(false);
+    expect(view.result.current.orders.size).toBe(0);
+    await act(async () => {
+      await view.result.current.controller?.send({ kind: 'accept', order: 41 });
+    });
+    expect(http.requests.map((request) => request.headers['Idempotency-Key'])).toEqual([before.idempotencyKey]);
+    expect(await outbox.records()).toEqual([]);
+    expect(view.result.current.changes.has(41)).toBe(false);
+    view.unmount();
+    await outbox.open(null);
   });
 });

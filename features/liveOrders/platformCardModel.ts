@@ -22,7 +22,13 @@ export function cardWriteOf(writes: OrderWrites, order: number, t: Translate): C
   return {
     waiting: going || change.goesBySelf,
     working: going && change.state !== 'queued',
-    notice: state.failed !== null ? (change.text ?? writeErrorText(state.error, t)) : going ? change.text : null,
+    // A write its stored record holds (after a reload) is told by it, as one the page sent.
+    notice:
+      state.failed !== null
+        ? (change.text ?? writeErrorText(state.error, t))
+        : going || change.state !== 'none'
+          ? change.text
+          : null,
   };
 }
 

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ApiChange, ApiClient } from '@/api';
 import type { Outbox } from '@/lib/outbox';
+import { requestSignatureOf } from '@/lib/outbox/recordStatus';
 
 export type OnceChangeState = 'idle' | 'sending' | 'sent' | 'failed';
 
@@ -24,9 +25,7 @@ function keep<T>(prepared: Map<string, ApiChange<T>>, signature: string, change:
 /** The request a prepared change makes, without its key: the same one outlives the screen in the outbox. */
 function requestSignature<T>(change: ApiChange<T>): string | null {
   const replay = change.replay ?? null;
-  if (replay === null) return null;
-  const { row, params, query, intent, bodyText, shopId } = replay;
-  return JSON.stringify(['once', row.method, row.path, params, query, intent, bodyText, shopId]);
+  return replay === null ? null : requestSignatureOf(replay);
 }
 
 /** What the screen shows, set only while mounted; a kept change the outbox delivered shows done. */

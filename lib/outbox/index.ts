@@ -10,6 +10,7 @@ export type {
   HeldRecordMeta,
   KeptNotice,
   KeptReplay,
+  KeptRequest,
   KeptTold,
   Outbox,
   RecordOfPerson,

@@ -4,7 +4,7 @@
 // be reached; one whose outcome is unknown is settled by the read its change declares, or by a
 // repeat under its key; an answer or a refusal ends it. Each change's state is kept by its key
 // for the screens that show it. One send at a time, as the client lets one change be in flight.
-import type { ApiChange, ApiClient, ChangeKeeper, ChangeReplay, RequestDescription } from '@/api';
+import type { ApiChange, ApiClient, ChangeKeeper, ChangeReplay, EndpointRow, RequestDescription } from '@/api';
 import type { KeyValueStore } from '@/base/platform/keyValueStore';
 import { createPhoneSignal, createPhoneState, type PhoneSignal, type PhoneState } from '@/lib/phoneState/phoneState';
 import { createElsewhere, type Elsewhere } from './elsewhere';
@@ -27,11 +27,14 @@ import {
   ONE_SHOT,
 } from './life';
 import {
+  keptKeyOf,
+  keptOfRows,
   recordOfPerson,
   recordViewOf,
   restoredEntry,
   sentByEngines,
   statusOfEntry,
+  type KeptRequest,
   type RecordOfPerson,
 } from './recordStatus';
 import { keptNoticesOnce, type KeptNotice, type KeptNotices } from './keptNotice';
@@ -55,7 +58,7 @@ export type { FlushResult, HeldRecordMeta, KeptReplay } from './life';
 export type { KeptNotice, KeptTold } from './keptNotice';
 export type { SetAsideChange } from './setAside';
 export type { RecordGoes, RecordPhase } from './kept';
-export type { RecordOfPerson } from './recordStatus';
+export type { KeptRequest, RecordOfPerson } from './recordStatus';
 
 /** What a change's one record says of it, read by its key. */
 export type RecordView = {
@@ -113,6 +116,13 @@ export type Outbox = ChangeKeeper & {
   takeIn(record: ChangeReplay, meta: HeldRecordMeta, phase: 'waiting' | 'sent'): boolean;
   /** The record of this key in the open scope; null for none. */
   record(key: string | null): RecordView | null;
+  /** The open scope's records not done whose request is of one of these rows (a page reads its own by them). */
+  keptOf(rows: readonly EndpointRow[]): KeptRequest[];
+  /**
+   * The key of the open scope's record not done that makes the same request as this change
+   * (row, filled-in path, query, body, shop), whatever key it was prepared under; null for none.
+   */
+  keptKeyOf(change: ApiChange<unknown>): string | null;
   /** The person's records of the open scope and of every other shop's stored list. */
   records(): Promise<RecordOfPerson[]>;
   /** How many kept changes went through (answered or shown by a read) since the outbox was made. */
@@ -536,6 +546,8 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
     full: () => name !== null && !kept.hasPlace(MAX_RECORDS),
     takeIn: (record, meta, phase) => takenIn(kept, statuses, record, life.takeIn(record, meta, phase)),
     record: (key) => recordOfKey(kept, key),
+    keptOf: (rows) => keptOfRows(kept.entries, rows),
+    keptKeyOf: (change) => keptKeyOf(kept.entries, change),
     records,
     deliveries: () => delivered,
     ...statusReaders(statuses, roads),

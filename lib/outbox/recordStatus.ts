@@ -1,6 +1,14 @@
 // What a stored record tells of its change when it is read back: its phase as the state a screen
 // shows, a refusal with the server's words it was refused with.
-import { ApiNetworkError, failureError, lifeOfRecord, type ChangeReplay, type RequestDescription } from '@/api';
+import {
+  ApiNetworkError,
+  failureError,
+  lifeOfRecord,
+  type ApiChange,
+  type ChangeReplay,
+  type EndpointRow,
+  type RequestDescription,
+} from '@/api';
 import type { Entry, RecordPhase, StoredRefusal } from './kept';
 import type { KeptRecord } from './records';
 import type { ChangeStatus } from './status';
@@ -86,4 +94,34 @@ export function recordOfPerson(
     row: record.row,
     refusal: entry.refusal ?? null,
   };
+}
+
+/** The request a record makes, without its key: its row, filled-in path parts, query, body and shop. */
+export function requestSignatureOf(record: ChangeReplay): string {
+  const { row, params, query, intent, bodyText, shopId } = record;
+  return JSON.stringify(['once', row.method, row.path, params, query, intent, bodyText, shopId]);
+}
+
+/** A record not done of the open list, with the request it makes. */
+export type KeptRequest = { readonly key: string; readonly record: ChangeReplay; readonly phase: RecordPhase };
+
+const sameRow = (a: EndpointRow, b: EndpointRow) => a.method === b.method && a.path === b.path;
+
+/** The records not done that make a request of one of these rows, in their order. */
+export function keptOfRows(entries: readonly Entry[], rows: readonly EndpointRow[]): KeptRequest[] {
+  return entries
+    .filter((entry) => entry.phase !== 'done' && rows.some((row) => sameRow(row, entry.record.row)))
+    .map((entry) => ({ key: entry.record.idempotencyKey, record: entry.record, phase: entry.phase }));
+}
+
+/**
+ * The key of the record not done that makes the same request as this change, whatever key the
+ * change was prepared under (a page that lost its memory of it prepares it anew); null for none.
+ */
+export function keptKeyOf(entries: readonly Entry[], change: ApiChange<unknown>): string | null {
+  const replay = change.replay ?? null;
+  if (replay === null) return null;
+  const request = requestSignatureOf(replay);
+  const found = keptOfRows(entries, [replay.row]).find((kept) => requestSignatureOf(kept.record) === request);
+  return found?.key ?? null;
 }
