@@ -409,6 +409,15 @@ function recordOfKey(kept: KeptList, key: string | null): RecordView | null {
   return entry === undefined ? null : recordViewOf(entry);
 }
 
+/** The open list's records read by key, by row and by the request they make. */
+function recordReaders(kept: KeptList): Pick<Outbox, 'record' | 'keptOf' | 'keptKeyOf'> {
+  return {
+    record: (key) => recordOfKey(kept, key),
+    keptOf: (rows) => keptOfRows(kept.entries, rows),
+    keptKeyOf: (change) => keptKeyOf(kept.entries, change),
+  };
+}
+
 /** The records not done: the open list's, and the other lists' as last read. */
 function notDoneOf(entries: readonly Entry[], elsewhere: Pick<Elsewhere, 'notDone'>): number {
   const own = entries.filter((entry) => entry.phase !== 'done');
@@ -545,9 +554,7 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
     ...pressesOf(life, createTurns({ underWay, statuses })),
     full: () => name !== null && !kept.hasPlace(MAX_RECORDS),
     takeIn: (record, meta, phase) => takenIn(kept, statuses, record, life.takeIn(record, meta, phase)),
-    record: (key) => recordOfKey(kept, key),
-    keptOf: (rows) => keptOfRows(kept.entries, rows),
-    keptKeyOf: (change) => keptKeyOf(kept.entries, change),
+    ...recordReaders(kept),
     records,
     deliveries: () => delivered,
     ...statusReaders(statuses, roads),
