@@ -91,7 +91,6 @@ const PRESSES: MyWorkPresses = {
   onClose: () => undefined,
   onGive: () => undefined,
   onHandOver: () => undefined,
-  working: null,
   busy: false,
 };
 

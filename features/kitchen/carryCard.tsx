@@ -11,6 +11,7 @@ import {
   CardBody,
   CardFrame,
   CardHeader,
+  CardNotice,
   cardText,
   WorkChip,
   HandOverControl,
@@ -20,10 +21,12 @@ import {
   TonePill,
 } from './workPieces';
 import {
+  cardBusy,
   hasHandOver,
   orderKey,
   placeText,
   progressOf,
+  stepOfCard,
   toneFrame,
   workToneOf,
   trLower,
@@ -90,6 +93,8 @@ export function CarryCard({ item, ctx }: { item: FlowCarryOrder; ctx: WorkCardCo
   const tone = workToneOf(item);
   const form = carryFormOf(item);
   const presses = ctx.presses;
+  const busy = cardBusy(ctx, item);
+  const notice = <CardNotice write={stepOfCard(ctx, item)} testID={`my-step-notice-${key}`} />;
   const employee = ctx.work.employee;
   const onClaim = presses.onClaimLine;
   const look: LineLook = (line) => ({
@@ -146,7 +151,7 @@ export function CarryCard({ item, ctx }: { item: FlowCarryOrder; ctx: WorkCardCo
                 label={t('staffOrders.addProducts')}
                 accessibilityLabel={t('staffOrders.addProducts')}
                 look="copperOutline"
-                disabled={presses.busy}
+                disabled={busy}
                 onPress={() => addProducts(item)}
               />
             ) : null}
@@ -156,12 +161,13 @@ export function CarryCard({ item, ctx }: { item: FlowCarryOrder; ctx: WorkCardCo
                 label={t('staffOrders.cancelOrder.button')}
                 accessibilityLabel={t('staffOrders.cancelOrder.button')}
                 look="red"
-                disabled={presses.busy}
+                disabled={busy}
                 onPress={() => cancelOrder(item)}
               />
             ) : null}
           </View>
         ) : null}
+        {notice}
       </CardFrame>
     );
   }
@@ -198,7 +204,7 @@ export function CarryCard({ item, ctx }: { item: FlowCarryOrder; ctx: WorkCardCo
           testID={`close-order-${key}`}
           label={closeLabelOf(item, taken, t)}
           variant="success"
-          itemKey={key}
+          item={item}
           ctx={ctx}
           onPress={() => presses.onClose(item)}
         />
@@ -209,7 +215,7 @@ export function CarryCard({ item, ctx }: { item: FlowCarryOrder; ctx: WorkCardCo
             label={t('staffOrders.addProducts')}
             variant="quiet"
             height={48}
-            disabled={presses.busy}
+            disabled={busy}
             onPress={() => addProducts(item)}
             style={styles.copperOutline}
           />
@@ -220,11 +226,12 @@ export function CarryCard({ item, ctx }: { item: FlowCarryOrder; ctx: WorkCardCo
             label={t('staffOrders.cancelOrder.button')}
             variant="danger"
             height={48}
-            disabled={presses.busy}
+            disabled={busy}
             onPress={() => cancelOrder(item)}
           />
         ) : null}
       </ActionRow>
+      {notice}
     </CardFrame>
   );
 }

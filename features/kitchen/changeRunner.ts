@@ -197,6 +197,22 @@ export type ItemRunners<C, R> = {
   dispose(): void;
 };
 
+/** Item runners as their callers take them: each outcome of a send or a retry told as `T`. */
+export type ItemCalls<C, T> = Pick<ItemRunners<C, never>, 'heldKey' | 'dismiss'> & {
+  send(command: C): Promise<T>;
+  retry(item: string): Promise<T>;
+};
+
+/** The item runners with each outcome told as `told` reads it (whether it went, its answer). */
+export function itemsTelling<C, R, T>(runners: ItemRunners<C, R>, told: (outcome: RunnerOutcome<R>) => T): ItemCalls<C, T> {
+  return {
+    send: (command) => runners.send(command).then(told),
+    retry: (item) => runners.retry(item).then(told),
+    heldKey: runners.heldKey,
+    dismiss: runners.dismiss,
+  };
+}
+
 const NO_ITEMS: ItemsState<never> = new Map();
 
 function createItemRunners<C, R>(

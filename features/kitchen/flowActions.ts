@@ -9,12 +9,16 @@ import { useShopClient } from '@/lib/changes';
 import type { ChangeView } from '@/lib/changes/useChangeState';
 import {
   createChangeRunner,
+  itemsTelling,
   runnerTelling,
-  useChangeRunner,
+  useItemRunners,
   type ChangeRunner,
   type ChangeRunnerSpec,
+  type ItemCalls,
+  type ItemsState,
   type RunnerState,
 } from './changeRunner';
+import { orderKey } from './workModel';
 
 export const OWN_CHANNELS = Object.freeze(['counter', 'table', 'delivery', 'pickup'] as const);
 export type OwnChannel = (typeof OWN_CHANNELS)[number];
@@ -134,18 +138,30 @@ export function createFlowActions(options: FlowActionsOptions): FlowActions {
   return flowActionsOf(createChangeRunner(flowSpec(options)));
 }
 
-/** The flow actions of the shop's client, anew for another client, with the state to draw. */
-export function useFlowActions(): {
-  readonly actions: FlowActions | null;
-  readonly state: FlowActionState;
-  /** What the outbox knows of the failed step, by its key. */
-  readonly change: ChangeView;
-} {
+/** The key of a step's order, as its card's: each order's steps are its own. */
+export const flowItemOf = (command: FlowCommand): string => orderKey({ kind: command.order, id: command.id });
+
+/** The screen's flow steps by order (`flowItemOf`): a step of one order never waits on another's. */
+export type FlowOrdersActions = ItemCalls<FlowCommand, boolean>;
+
+export type FlowActionsBinding = {
+  readonly actions: FlowOrdersActions | null;
+  /** Each order's own step, for the orders whose step goes or failed. */
+  readonly steps: ItemsState<FlowCommand>;
+  /** What the outbox knows of each order's step, by its key. */
+  readonly changes: ReadonlyMap<string, ChangeView>;
+};
+
+/** The flow steps of the shop's client, anew for another client, with each order's state to draw. */
+export function useFlowActions(): FlowActionsBinding {
   const client = useShopClient();
   const spec = useMemo(() => (client === null ? null : flowSpec({ client })), [client]);
-  const { runner, state, change } = useChangeRunner(EMPTY_FLOW_ACTION, spec);
-  const actions = useMemo(() => (runner === null ? null : flowActionsOf(runner)), [runner]);
-  return useMemo(() => ({ actions, state, change }), [actions, state, change]);
+  const { runners, state, changes } = useItemRunners(spec, flowItemOf);
+  const actions = useMemo(
+    () => (runners === null ? null : itemsTelling(runners, (outcome) => outcome !== null)),
+    [runners],
+  );
+  return useMemo(() => ({ actions, steps: state, changes }), [actions, state, changes]);
 }
 
 /**

@@ -16,6 +16,7 @@ import { outbox } from '@/lib/outbox';
 import { useSession } from '@/lib/session/SessionProvider';
 import {
   createChangeRunner,
+  itemsTelling,
   runnerTelling,
   useItemRunners,
   type ChangeRunner,
@@ -158,18 +159,16 @@ export function usePlatformWrite(): PlatformWriteBinding {
     [client, shopId],
   );
   const { runners, state, changes } = useItemRunners(spec, itemOfCommand);
-  const controller = useMemo<PlatformOrdersWrite | null>(
-    () =>
-      runners === null
-        ? null
-        : {
-            send: (command) => runners.send(command).then((outcome) => outcome?.value ?? null),
-            retry: (order) => runners.retry(String(order)).then((outcome) => outcome?.value ?? null),
-            heldKey: (order) => runners.heldKey(String(order)),
-            dismiss: (order) => runners.dismiss(String(order)),
-          },
-    [runners],
-  );
+  const controller = useMemo<PlatformOrdersWrite | null>(() => {
+    if (runners === null) return null;
+    const calls = itemsTelling(runners, (outcome) => outcome?.value ?? null);
+    return {
+      send: calls.send,
+      retry: (order) => calls.retry(String(order)),
+      heldKey: (order) => calls.heldKey(String(order)),
+      dismiss: (order) => calls.dismiss(String(order)),
+    };
+  }, [runners]);
   const orders = useMemo(() => byOrder(state), [state]);
   const changesByOrder = useOrderChanges(useMemo(() => byOrder(changes), [changes]));
   return useMemo(() => ({ controller, orders, changes: changesByOrder }), [controller, orders, changesByOrder]);

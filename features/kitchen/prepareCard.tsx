@@ -11,6 +11,7 @@ import {
   CardBody,
   CardFrame,
   CardHeader,
+  CardNotice,
   cardText,
   HandOverControl,
   MainButton,
@@ -20,11 +21,13 @@ import {
   TonePill,
 } from './workPieces';
 import {
+  cardBusy,
   hasHandOver,
   workMinutesSince,
   orderKey,
   placeText,
   progressOf,
+  stepOfCard,
   toneFrame,
   workToneOf,
   trLower,
@@ -126,7 +129,7 @@ export function PrepareCard({ item, ctx }: { item: FlowPrepareOrder; ctx: WorkCa
     <MainButton
       label={t('myWork.readyDone')}
       variant="success"
-      itemKey={key}
+      item={item}
       ctx={ctx}
       onPress={() => presses.onPrepare(item)}
     />
@@ -134,7 +137,7 @@ export function PrepareCard({ item, ctx }: { item: FlowPrepareOrder; ctx: WorkCa
     <MainButton
       label={t('myWork.accept')}
       variant="primary"
-      itemKey={key}
+      item={item}
       ctx={ctx}
       onPress={() => presses.onStart?.(item)}
     />
@@ -142,7 +145,7 @@ export function PrepareCard({ item, ctx }: { item: FlowPrepareOrder; ctx: WorkCa
     <MainButton
       label={t('myWork.readyDone')}
       variant="success"
-      itemKey={key}
+      item={item}
       ctx={ctx}
       onPress={() => presses.onPrepare(item)}
     />
@@ -201,11 +204,12 @@ export function PrepareCard({ item, ctx }: { item: FlowPrepareOrder; ctx: WorkCa
             accessibilityLabel={t('staffOrders.cancelOrder.shortButton')}
             variant="danger"
             height={48}
-            disabled={presses.busy}
+            disabled={cardBusy(ctx, item)}
             onPress={() => onCancel?.(item, singleCancel)}
           />
         ) : null}
       </ActionRow>
+      <CardNotice write={stepOfCard(ctx, item)} testID={`my-step-notice-${key}`} />
     </CardFrame>
   );
 }

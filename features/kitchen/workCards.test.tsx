@@ -106,7 +106,7 @@ describe('the prepare card', () => {
     expect(screen.queryByTestId('claim-line-own:42-1') !== null).toBe(shown);
   });
 
-  it('goes from Accept to the preparing badge and Mark ready; busy disables both and the working card shows it', () => {
+  it('goes from Accept to the preparing badge and Mark ready; its own step going disables it and shows it working', () => {
     const onStart = jest.fn();
     const onPrepare = jest.fn();
     const waiting = prepare({ mine: [1], lines: [wireLine(1, { name: 'Tost' })], elapsed_minutes: 12 });
@@ -125,7 +125,10 @@ describe('the prepare card', () => {
     second.unmount();
 
     render(
-      <PrepareCard item={started.item} ctx={ctxOf(started.record, { onPrepare, busy: true, working: 'own:42' })} />,
+      <PrepareCard
+        item={started.item}
+        ctx={ctxOf(started.record, { onPrepare, stepOf: () => ({ waiting: true, working: true, notice: null }) })}
+      />,
     );
     expect(screen.getByText(t('myWork.inProgress'))).toBeTruthy();
     expect(screen.getByRole('button', { name: t('working.button') })).toBeDisabled();

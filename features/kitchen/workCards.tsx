@@ -17,13 +17,14 @@ import {
   CardBody,
   CardFrame,
   CardHeader,
+  CardNotice,
   cardText,
   MainButton,
   RepeatBadge,
   SOURCE_LOOKS,
   TonePill,
 } from './workPieces';
-import { orderKey, placeText, toneFrame, workToneOf, type WorkCardContext } from './workModel';
+import { cardBusy, orderKey, placeText, toneFrame, workToneOf, type WorkCardContext } from './workModel';
 import { WorkLines, type LineLook } from './workLines';
 
 export { CarryCard, carryFormOf, closeLabelOf, preparingStatus } from './carryCard';
@@ -62,18 +63,14 @@ export function AcceptCard({ item, ctx }: { item: FlowOrder; ctx: WorkCardContex
           <MainButton
             label={t('myWork.accept')}
             variant="primary"
-            itemKey={key}
+            item={item}
             ctx={ctx}
             own={own}
             onPress={() => onAccept(item)}
           />
         </ActionRow>
       ) : null}
-      {own?.notice != null ? (
-        <Text accessibilityRole="alert" aria-live="polite" style={styles.acceptNotice}>
-          {own.notice}
-        </Text>
-      ) : null}
+      <CardNotice write={own} testID={`my-accept-notice-${key}`} />
     </CardFrame>
   );
 }
@@ -85,6 +82,7 @@ export function JustReadyRow({ item, ctx }: { item: FlowOrder; ctx: WorkCardCont
   const key = orderKey(item);
   const place = placeText(item, ctx.placeLabelStyle);
   const onOpen = ctx.presses.onOpenOrder;
+  const busy = cardBusy(ctx, item);
   return (
     <View testID={`my-just-${key}`} style={styles.justRow}>
       <Pressable
@@ -99,11 +97,11 @@ export function JustReadyRow({ item, ctx }: { item: FlowOrder; ctx: WorkCardCont
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('myWork.give')}
-        aria-disabled={ctx.presses.busy}
-        disabled={ctx.presses.busy}
+        aria-disabled={busy}
+        disabled={busy}
         hitSlop={8}
         onPress={() => ctx.presses.onGive(item)}
-        style={ctx.presses.busy ? styles.refused : null}
+        style={busy ? styles.refused : null}
       >
         <Text style={styles.giveText}>{t('myWork.give')}</Text>
       </Pressable>
@@ -187,7 +185,6 @@ const styles = StyleSheet.create({
     borderRightColor: colors.copper,
     borderBottomColor: colors.copper,
   },
-  acceptNotice: { ...typography.small, color: colors.ink, paddingHorizontal: spacing.lg, paddingBottom: spacing.md },
   justRow: {
     flexDirection: 'row',
     alignItems: 'center',

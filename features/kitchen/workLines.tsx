@@ -8,6 +8,7 @@ import { triggerHaptic } from '@/ui/buttons';
 import { colors, directLineFill, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import { groupTasks } from './orderItems';
 import {
+  cardBusy,
   type LineEmphasis,
   MAKER_PILL_PALETTE,
   makerColourIndex,
@@ -27,6 +28,8 @@ export type LineActions = {
 type LineRowProps = {
   readonly line: FlowLine;
   readonly itemKey: string;
+  /** The card's controls are off. */
+  readonly busy: boolean;
   readonly emphasis: LineEmphasis;
   readonly actions?: LineActions;
   readonly ctx: WorkCardContext;
@@ -34,10 +37,9 @@ type LineRowProps = {
   readonly part?: boolean;
 };
 
-function WorkLineRow({ line, itemKey, emphasis, actions = {}, ctx, part = false }: LineRowProps) {
+function WorkLineRow({ line, itemKey, busy, emphasis, actions = {}, ctx, part = false }: LineRowProps) {
   const { t } = useTranslation();
   const id = `${itemKey}-${String(line.id)}`;
-  const busy = ctx.presses.busy;
   const name = line.is_package === true ? stripPackageSuffix(line.name) : line.name;
   const text = part ? line.name : t('myWork.line', { count: line.quantity, name });
   const started = !line.prepared && line.started_at != null ? workMinutesSince(line.started_at, ctx.nowMs) : undefined;
@@ -150,6 +152,7 @@ export function WorkLines({
 }) {
   const { t } = useTranslation();
   const key = orderKey(item);
+  const busy = cardBusy(ctx, item);
   const groups = groupTasks(item.lines, shown);
   return (
     <View style={styles.lines}>
@@ -163,6 +166,7 @@ export function WorkLines({
               key={`line-${String(first.id)}`}
               line={first}
               itemKey={key}
+              busy={busy}
               emphasis={row.emphasis}
               actions={row.actions}
               ctx={ctx}
@@ -189,6 +193,7 @@ export function WorkLines({
                     key={`part-${String(part.id)}`}
                     line={part}
                     itemKey={key}
+                    busy={busy}
                     emphasis={row.emphasis}
                     actions={row.actions}
                     ctx={ctx}

@@ -12,6 +12,8 @@ import {
 import { toTurkishLower } from '@/base/text/turkish';
 import { firstNameOnly } from '@/ui/labels';
 import { makerPillPalette } from '@/ui/tokens';
+import type { ChangeView } from '@/lib/changes/useChangeState';
+import type { RunnerState } from './changeRunner';
 import { formatOrderPlace } from './placeLabelStyle';
 
 export type WorkItem = FlowOrder | FlowPrepareOrder | FlowCarryOrder;
@@ -28,7 +30,35 @@ export type CardWrite = {
   readonly working: boolean;
   /** The line its change is told with (waiting its turn, not sent, the server's words), or null. */
   readonly notice: string | null;
+  /** Sends its refused change again under its key; absent when there is none to send again. */
+  readonly onRetry?: () => void;
 };
+
+/** The write of no change. */
+export const NO_CARD_WRITE: CardWrite = Object.freeze({ waiting: false, working: false, notice: null });
+
+/**
+ * An order's own change as its card shows it, from its runner's state and what the outbox knows of
+ * it by its key; `failure` words a failure the outbox tells nothing of.
+ */
+export function cardWriteFrom(
+  state: RunnerState<unknown>,
+  change: ChangeView,
+  failure: (error: unknown) => string,
+): CardWrite {
+  const going = state.pending !== null;
+  return {
+    waiting: going || change.goesBySelf,
+    working: going && change.state !== 'queued',
+    // A change its stored record holds (after a reload) is told by it, as one the page sent.
+    notice:
+      state.failed !== null
+        ? (change.text ?? failure(state.error))
+        : going || change.state !== 'none'
+          ? change.text
+          : null,
+  };
+}
 
 export type MyWorkPresses = {
   readonly onOpenOrder?: (item: WorkItem) => void;
@@ -44,9 +74,9 @@ export type MyWorkPresses = {
   readonly onClose: (item: FlowCarryOrder) => void;
   readonly onGive: (item: FlowOrder) => void;
   readonly onHandOver?: (item: WorkItem, role: HandOverRole) => void;
-  /** The key of the item whose command is in flight. */
-  readonly working?: string | null;
-  /** A flow step is in flight: every control of the list but the accepts is disabled. */
+  /** The order's own flow step (each card waits only for its own); absent, none goes. */
+  readonly stepOf?: (item: WorkItem) => CardWrite;
+  /** Something of the whole screen goes: every control of the list but the accepts is disabled. */
   readonly busy: boolean;
 };
 
@@ -122,6 +152,16 @@ export function progressOf(item: WorkItem): Progress {
 export function toneFrame(tone: ServingTone): ViewStyle {
   const palette = SERVING_TONE_PALETTES[tone];
   return { backgroundColor: palette.bg, borderColor: palette.border, borderLeftColor: palette.accent };
+}
+
+/** The card's own flow step. */
+export function stepOfCard(ctx: WorkCardContext, item: WorkItem): CardWrite {
+  return ctx.presses.stepOf?.(item) ?? NO_CARD_WRITE;
+}
+
+/** The card's controls are off: the screen is busy or the card's own step goes. */
+export function cardBusy(ctx: WorkCardContext, item: WorkItem): boolean {
+  return ctx.presses.busy || stepOfCard(ctx, item).waiting;
 }
 
 export function hasHandOver(ctx: WorkCardContext): boolean {

@@ -7,9 +7,11 @@ import { useTranslation } from '@/lib/i18n';
 import { ActionButton, type ActionButtonVariant } from '@/ui/buttons';
 import { borderWidths, colors, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import {
+  cardBusy,
   type CardWrite,
   type HandOverRole,
   orderKey,
+  stepOfCard,
   type Progress,
   type WorkCardContext,
   type WorkItem,
@@ -95,7 +97,7 @@ export function HandOverControl({
         accessibilityLabel={label}
         variant="quiet"
         height={48}
-        disabled={ctx.presses.busy}
+        disabled={cardBusy(ctx, item)}
         onPress={() => onHandOver(item, role)}
       />
     );
@@ -106,7 +108,7 @@ export function HandOverControl({
       label={label}
       accessibilityLabel={label}
       look="quiet"
-      disabled={ctx.presses.busy}
+      disabled={cardBusy(ctx, item)}
       onPress={() => onHandOver(item, role)}
     />
   );
@@ -151,13 +153,13 @@ export function WorkChip({
 }
 
 /**
- * A card's main action: 48 high, working when the card's command is in flight, off while any is;
- * a card whose change is its own (`own`) waits only for it.
+ * A card's main action: 48 high, working while the card's own step goes, off while it or anything
+ * of the screen does; a card whose change is its own write (`own`) waits only for it.
  */
 export function MainButton({
   label,
   variant,
-  itemKey,
+  item,
   ctx,
   onPress,
   testID,
@@ -165,7 +167,7 @@ export function MainButton({
 }: {
   label: string;
   variant: ActionButtonVariant;
-  itemKey: string;
+  item: WorkItem;
   ctx: WorkCardContext;
   onPress: () => void;
   testID?: string;
@@ -177,11 +179,28 @@ export function MainButton({
       label={label}
       variant={variant}
       height={48}
-      working={own != null ? own.working : ctx.presses.working === itemKey}
-      disabled={own != null ? own.waiting : ctx.presses.busy}
+      working={own != null ? own.working : stepOfCard(ctx, item).working}
+      disabled={own != null ? own.waiting : cardBusy(ctx, item)}
       onPress={onPress}
       style={styles.mainButton}
     />
+  );
+}
+
+/** The line a card's own change is told with, and its retry when it has one. */
+export function CardNotice({ write, testID }: { write: CardWrite | null; testID: string }) {
+  const { t } = useTranslation();
+  if (write === null || write.notice === null) return null;
+  const retry = write.onRetry;
+  return (
+    <View testID={testID} style={styles.notice}>
+      <Text accessibilityRole="alert" aria-live="polite" style={styles.noticeText}>
+        {write.notice}
+      </Text>
+      {retry !== undefined ? (
+        <ActionButton label={t('counterEntry.retry')} variant="quiet" height={40} onPress={retry} />
+      ) : null}
+    </View>
   );
 }
 
@@ -316,4 +335,6 @@ const styles = StyleSheet.create({
   // The main action keeps its whole label; the others wrap to a second row when the row is short.
   mainButton: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
   actionRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
+  notice: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
+  noticeText: { ...typography.small, color: colors.ink, flexShrink: 1 },
 });

@@ -238,7 +238,7 @@ function useLiveWork(person: LivePerson, frame: LiveFrame, cards: LiveCards, t: 
     ownWork,
     errors: [
       entry.pageError,
-      ownWork.flow.error,
+      ...[...ownWork.steps.values()].map((each) => each.error),
       ...[...readers.platformWrite.orders.values()].map((each) => each.error),
     ],
     billsShown: panes.billsEnabled,
@@ -251,15 +251,7 @@ function useLiveWork(person: LivePerson, frame: LiveFrame, cards: LiveCards, t: 
     personName,
     router,
   });
-  const notice = liveQueueNotice(
-    {
-      mine: effectiveFilter === 'mine',
-      ownWork,
-      ownState: readers.ownState,
-      entry,
-    },
-    t,
-  );
+  const notice = liveQueueNotice({ ownState: readers.ownState, entry }, t);
   return { detail, ownWork, mine, notice };
 }
 

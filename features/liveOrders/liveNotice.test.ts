@@ -9,8 +9,6 @@ type EntryShown = { readonly page: Partial<LiveNoticeHost['entry']['page']>; rea
 
 function host(entry: EntryShown): LiveNoticeHost {
   return {
-    mine: false,
-    ownWork: { handOverOpen: false, flow: { pending: null, failed: null, error: null }, retryFlow: jest.fn() },
     ownState: { admitted: true, controller: null, state: EMPTY_ORDER_STATE },
     entry,
   } as unknown as LiveNoticeHost;

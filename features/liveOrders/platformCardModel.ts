@@ -5,7 +5,7 @@ import { firstNameOnly } from '@/ui/labels';
 import { cutleryKind, pickupCountdown, pickupWindowText } from '@/features/orders/orderDetailModel';
 import { shortOrderCode } from '@/features/orders/orderListModel';
 import { orderWrite, type PlatformWriteBinding } from '@/features/kitchen/platformWrite';
-import type { CardWrite } from '@/features/kitchen/workModel';
+import { cardWriteFrom, type CardWrite } from '@/features/kitchen/workModel';
 import type { OrderCardBadge } from './cardTypes';
 import { writeErrorText } from './queueNotice';
 import { elapsedLabelOfMinutes, instantOf } from './queueTexts';
@@ -18,18 +18,7 @@ export type OrderWrites = Pick<PlatformWriteBinding, 'orders' | 'changes'>;
 /** One order's write as its card shows it: each card waits only for its own, the others stay free. */
 export function cardWriteOf(writes: OrderWrites, order: number, t: Translate): CardWrite {
   const { state, change } = orderWrite(writes, order);
-  const going = state.pending !== null;
-  return {
-    waiting: going || change.goesBySelf,
-    working: going && change.state !== 'queued',
-    // A write its stored record holds (after a reload) is told by it, as one the page sent.
-    notice:
-      state.failed !== null
-        ? (change.text ?? writeErrorText(state.error, t))
-        : going || change.state !== 'none'
-          ? change.text
-          : null,
-  };
+  return cardWriteFrom(state, change, (error) => writeErrorText(error, t));
 }
 
 // ---- platform cards -------------------------------------------------------------------------

@@ -41,44 +41,27 @@ export function ownStateNotice(state: OrderStateSnapshot, hasController: boolean
   return { text: lines.join('\n'), retry };
 }
 
-/** What the outbox tells of a failed change by its key: its line, and whether it goes by itself. */
-export type ToldChange = { readonly text: string | null; readonly goesBySelf: boolean };
-
 export type QueueNoticeInput = {
-  /** The effective filter is "mine". */
-  readonly mine: boolean;
-  readonly handOverOpen: boolean;
-  readonly flow: { readonly failed: unknown; readonly error: unknown; readonly change?: ToldChange } | null;
   readonly ownState: OwnStateNotice;
   readonly entry: { readonly text: string; readonly storageFailed: boolean } | null;
 };
 
 export type QueueNotice = {
   readonly text: string;
-  readonly retry: 'flow' | 'ownStorage' | 'ownChange' | 'entryStorage' | null;
+  readonly retry: 'ownStorage' | 'ownChange' | 'entryStorage' | null;
   readonly retryLabel: string;
 } | null;
 
 /**
- * First match: a failed flow command (under "mine"), the own order state, the entry. A platform
- * order's write is told on its own card and sheets, each order's beside the others'.
+ * First match: the own order state, the entry. A flow step and a platform order's write are told
+ * on their own order's card (and sheets), each order's beside the others'.
  */
 export function queueNotice(input: QueueNoticeInput, t: Translate): QueueNotice {
-  const failedFlow = input.mine && input.flow !== null && input.flow.failed !== null;
-  const ownLabel = (): string => {
-    if (input.ownState === null || failedFlow) return t('counterEntry.retry');
-    return input.ownState.retry === 'storage' ? t('ownOrderState.retryStorage') : t('ownOrderState.retry');
-  };
-  // A change that goes by itself (kept, or settled by its read) is not offered again.
-  if (failedFlow && !input.handOverOpen && input.flow !== null) {
-    const { change } = input.flow;
-    const text = change?.text ?? flowFailureText(input.flow.error, t);
-    return { text, retry: change?.goesBySelf === true ? null : 'flow', retryLabel: ownLabel() };
-  }
   if (input.ownState !== null) {
     const retry =
       input.ownState.retry === 'storage' ? 'ownStorage' : input.ownState.retry === 'change' ? 'ownChange' : null;
-    return { text: input.ownState.text, retry, retryLabel: ownLabel() };
+    const retryLabel = input.ownState.retry === 'storage' ? t('ownOrderState.retryStorage') : t('ownOrderState.retry');
+    return { text: input.ownState.text, retry, retryLabel };
   }
   if (input.entry !== null) {
     return {

@@ -9,23 +9,24 @@ import {
   type FlowPrepareOrder,
   type MyWorkRecord,
 } from '@/api/clients/orderFlow';
-import { useChangeDone } from '@/lib/changes/useChangeDone';
-import type { ChangeView } from '@/lib/changes/useChangeState';
+import { useChangesDone } from '@/lib/changes/useChangeDone';
+import { NO_CHANGE } from '@/lib/changes/useChangeState';
 import { useTranslation, type Translate } from '@/lib/i18n';
 import {
   ownChannel,
   packageReadyToClose,
   useFlowActions,
-  type FlowActions,
-  type FlowActionState,
+  type FlowActionsBinding,
   type FlowCommand,
+  type FlowOrdersActions,
 } from '@/features/kitchen/flowActions';
 import type { MyWorkPresses } from '@/features/kitchen/MyWorkList';
-import type { CardWrite } from '@/features/kitchen/workModel';
+import { cardWriteFrom, NO_CARD_WRITE, orderKey, type CardWrite } from '@/features/kitchen/workModel';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import { patchMyWork } from '@/features/myWork/queries';
 import { markOwnPress } from '@/features/myWork/myWorkWatch';
 import { filterHandOverCandidates, type HandOverRole, type HandOverSheetProps } from '@/features/orders/HandOverSheet';
+import { createOptimisticSteps } from './optimisticSteps';
 import { applyOptimisticFlow } from './ownWork';
 import { flowFailureText } from './queueNotice';
 import { usePresenceChange } from './usePresenceChange';
@@ -65,25 +66,29 @@ type RunFlow = (command: FlowCommand) => Promise<boolean>;
 type SetHandOver = (target: HandOverTarget | null) => void;
 
 /** Sends a flow step with its change on the phone first, undone when the step fails. */
-function useRunFlow(runner: FlowActions | null, host: Pick<OwnWorkHost, 'personName' | 'afterStep'>): RunFlow {
+function useRunFlow(actions: FlowOrdersActions | null, host: Pick<OwnWorkHost, 'personName' | 'afterStep'>): RunFlow {
   const { afterStep, personName } = host;
   const cache = useAppQueryClient();
+  const [drawn] = useState(() =>
+    createOptimisticSteps<(work: MyWorkRecord) => MyWorkRecord>((update) => patchMyWork(cache, update)),
+  );
   return useCallback(
     async (command: FlowCommand): Promise<boolean> => {
-      if (runner === null) return false;
+      if (actions === null) return false;
       markOwnPress(command.order, command.id);
-      const undo = patchMyWork(cache, (work) =>
+      const step = drawn.draw((work) =>
         applyOptimisticFlow(work, command, { nowIso: new Date().toISOString(), personName }),
       );
-      const done = await runner.send(command).catch(() => false);
+      const done = await actions.send(command).catch(() => false);
       if (done) {
+        step.settle();
         afterStep();
         return true;
       }
-      undo();
+      step.undo();
       return false;
     },
-    [runner, personName, afterStep, cache],
+    [actions, personName, afterStep, drawn],
   );
 }
 
@@ -102,16 +107,30 @@ async function closeCarried(host: OwnWorkHost, runFlow: RunFlow, item: FlowCarry
 
 type PressesInput = {
   readonly host: OwnWorkHost;
-  readonly runner: FlowActions | null;
-  readonly flow: FlowActionState;
+  readonly flow: FlowActionsBinding;
   readonly runFlow: RunFlow;
+  readonly retryFlow: (item: string) => Promise<void>;
   readonly setHandOver: SetHandOver;
   readonly t: Translate;
 };
 
+/** An order's own step as its card shows it, with its retry while it waits for the person. */
+function stepWrite(input: PressesInput, item: string): CardWrite {
+  const state = input.flow.steps.get(item);
+  if (state === undefined) return NO_CARD_WRITE;
+  const change = input.flow.changes.get(item) ?? NO_CHANGE;
+  const write = cardWriteFrom(state, change, (error) => flowFailureText(error, input.t));
+  // One that goes by itself is not offered again.
+  return state.failed !== null && !change.goesBySelf ? { ...write, onRetry: () => void input.retryFlow(item) } : write;
+}
+
 /** The presses of the work list: each sends its step, opens a sheet or hands to the host. */
-function workPresses({ host, runner, flow, runFlow, setHandOver, t }: PressesInput): MyWorkPresses {
-  const flowKey = flow.pending !== null ? `${flow.pending.order}:${String(flow.pending.id)}` : null;
+function workPresses(input: PressesInput): MyWorkPresses {
+  const { host, flow, runFlow, setHandOver, t } = input;
+  const handOverOf = (item: WorkItem, target: HandOverTarget) => {
+    flow.actions?.dismiss(orderKey(item));
+    setHandOver(target);
+  };
   return {
     onOpenOrder: host.openOrder,
     ...(host.platformAccept !== null
@@ -149,35 +168,29 @@ function workPresses({ host, runner, flow, runFlow, setHandOver, t }: PressesInp
       : {}),
     onPrepare: (item) => void runFlow({ kind: 'prepare', order: item.kind, id: item.id }),
     onClose: (item) => void closeCarried(host, runFlow, item),
-    onGive: (order) => {
-      runner?.dismiss();
-      setHandOver({ order, role: 'carrier' });
-    },
-    onHandOver: (item, role) => {
-      runner?.dismiss();
-      setHandOver({ order: item, role });
-    },
-    working: flowKey,
-    // Each accept waits only for its own order's change.
-    busy: flow.pending !== null || host.screenBusy,
+    onGive: (order) => handOverOf(order, { order, role: 'carrier' }),
+    onHandOver: (item, role) => handOverOf(item, { order: item, role }),
+    stepOf: (item) => stepWrite(input, orderKey(item)),
+    // Each card waits only for its own step.
+    busy: host.screenBusy,
   };
 }
 
-type HandOverInput = PressesInput & {
-  readonly handOver: HandOverTarget;
-  readonly retryFlow: () => Promise<void>;
-  readonly change: ChangeView;
-};
+type HandOverInput = PressesInput & { readonly handOver: HandOverTarget };
 
 /** The hand-over sheet of the target: the people who may take it, its failure and its moves. */
 function handOverSheetOf(input: HandOverInput): HandOverSheetProps {
-  const { host, runner, flow, runFlow, setHandOver, t, handOver, retryFlow, change } = input;
+  const { host, flow, runFlow, retryFlow, setHandOver, t, handOver } = input;
   const record = host.record;
-  const failedHere = flow.failed !== null && flow.failed.kind === 'handOver' && flow.failed.id === handOver.order.id;
+  const item = orderKey(handOver.order);
+  const state = flow.steps.get(item);
+  const change = flow.changes.get(item) ?? NO_CHANGE;
+  const pending = state?.pending != null;
+  const failedHere = state?.failed?.kind === 'handOver';
   return {
     label: handOver.label ?? handOver.order.label,
     role: handOver.role,
-    busy: flow.pending !== null,
+    busy: pending,
     people: filterHandOverCandidates({
       onShift: record?.on_shift ?? [],
       selfEmployee: record?.employee ?? null,
@@ -186,9 +199,9 @@ function handOverSheetOf(input: HandOverInput): HandOverSheetProps {
       excludeEmployee: handOver.linePreparerEmployeeId ?? null,
       role: handOver.role,
     }),
-    notice: failedHere ? (change.text ?? flowFailureText(flow.error, t)) : null,
+    notice: failedHere ? (change.text ?? flowFailureText(state?.error, t)) : null,
     // One that goes by itself is not offered again.
-    ...(failedHere && !change.goesBySelf ? { onRetry: () => void retryFlow() } : {}),
+    ...(failedHere && !change.goesBySelf ? { onRetry: () => void retryFlow(item) } : {}),
     onPick: (employee: number) => {
       const target = handOver;
       void runFlow({
@@ -208,8 +221,8 @@ function handOverSheetOf(input: HandOverInput): HandOverSheetProps {
       });
     },
     onClose: () => {
-      if (flow.pending !== null) return;
-      runner?.dismiss();
+      if (pending) return;
+      flow.actions?.dismiss(item);
       setHandOver(null);
     },
   };
@@ -218,37 +231,53 @@ function handOverSheetOf(input: HandOverInput): HandOverSheetProps {
 export function useOwnWork(host: OwnWorkHost) {
   const { t } = useTranslation();
   const { client, afterStep } = host;
-  const { actions: runner, state: flow, change } = useFlowActions();
+  const flow = useFlowActions();
+  const { actions } = flow;
   const [handOver, setHandOver] = useState<HandOverTarget | null>(null);
   const presence = usePresenceChange();
-  const runFlow = useRunFlow(runner, host);
+  const runFlow = useRunFlow(actions, host);
+  const closeSheetOf = useCallback(
+    (item: string) => setHandOver((open) => (open !== null && orderKey(open.order) === item ? null : open)),
+    [],
+  );
 
-  const retryFlow = useCallback(async () => {
-    if (runner === null) return;
-    if (await runner.retry()) {
-      setHandOver(null);
-      afterStep();
-    }
-  }, [runner, afterStep]);
-  // A failed step the outbox then saw done (sent later, or repeated under its key) is done here.
-  useChangeDone(flow.failed === null ? null : (runner?.heldKey() ?? null), () => {
-    runner?.dismiss();
-    setHandOver(null);
-    afterStep();
+  const retryFlow = useCallback(
+    async (item: string) => {
+      if (actions === null) return;
+      if (await actions.retry(item)) {
+        closeSheetOf(item);
+        afterStep();
+      }
+    },
+    [actions, afterStep, closeSheetOf],
+  );
+  // A failed step the outbox then saw done (sent later, or repeated under its key) is done here, each order's on its own.
+  const failedKeys = [...flow.steps].flatMap(([item, state]) => {
+    const key = state.failed === null ? null : (actions?.heldKey(item) ?? null);
+    return key === null ? [] : [{ item, key }];
   });
+  useChangesDone(
+    failedKeys.map((each) => each.key),
+    (key) => {
+      const done = failedKeys.find((each) => each.key === key);
+      if (done === undefined) return;
+      actions?.dismiss(done.item);
+      closeSheetOf(done.item);
+      afterStep();
+    },
+  );
 
-  const input: PressesInput = { host, runner, flow, runFlow, setHandOver, t };
+  const input: PressesInput = { host, flow, runFlow, retryFlow, setHandOver, t };
   return {
-    flow,
-    change,
+    /** Each order's own step, for the orders whose step goes or failed. */
+    steps: flow.steps,
     presses: workPresses(input),
-    handOverSheet: handOver === null ? null : handOverSheetOf({ ...input, handOver, retryFlow, change }),
+    handOverSheet: handOver === null ? null : handOverSheetOf({ ...input, handOver }),
     handOverOpen: handOver !== null,
     openHandOver: (target: HandOverTarget) => {
-      runner?.dismiss();
+      actions?.dismiss(orderKey(target.order));
       setHandOver(target);
     },
-    retryFlow,
     presence: {
       ...presence.state,
       change: client === null ? undefined : presence.change,
