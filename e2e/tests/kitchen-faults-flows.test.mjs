@@ -1,7 +1,9 @@
 // The cook's steps under faults, each with the server's state read after it: "Kabul et" pressed
 // offline is said not sent and goes once after reconnect; "Kabul et" whose answer is cut is
 // recorded once and the card settles by the read after it, with no notice beside it; "Hazır
-// işaretle ✓" pressed offline is said not sent and goes once after reconnect.
+// işaretle ✓" pressed offline is said not sent and goes once after reconnect; "Kabul et" on two
+// orders, the first refused 503, is told on the first order's card with its retry while the second
+// goes, and the retry sends the first under its key.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
@@ -15,6 +17,8 @@ const ACCEPT = 'Kabul et';
 const READY = 'Hazır işaretle ✓';
 const NOT_SENT = 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.';
 const UNKNOWN = /doğrulanamadı|Gidip gitmediği belli değil/;
+const SERVER_ERROR = 'Sunucuda bir hata oldu.';
+const RETRY = 'Tekrar dene';
 const RELOAD_SOCKET = /^WebSocket connection to '[^']*\/(hot|message)' failed/;
 
 const world = demoWorld(733);
@@ -26,7 +30,11 @@ async function cookWindow() {
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
     if (request.method() === 'POST' && path.includes('/orders/flow/'))
-      steps.push({ path: path.slice(path.lastIndexOf('/') + 1), key: request.headers()['idempotency-key'] });
+      steps.push({
+        path: path.slice(path.lastIndexOf('/') + 1),
+        key: request.headers()['idempotency-key'],
+        order: Number(request.postDataJSON()?.order),
+      });
   });
   await signInToStart(page, COOK);
   await loadAddress(page, `${world.site.url}/live-orders`);
@@ -117,5 +125,45 @@ test('"Kabul et" whose answer is cut is recorded once and the card settles witho
     errors.map(String).filter((text) => !RELOAD_SOCKET.test(text)),
     [],
   );
+  await page.close();
+});
+
+test('"Kabul et" on two orders, the first answered 503: its card tells it with its retry, the second goes', async () => {
+  const cook = await otherDevice(world.demo, COOK);
+  const first = await freshOrder(cook);
+  const second = await freshOrder(cook);
+  const { page, errors, steps } = await cookWindow();
+  const idOf = (order) => `${order.kind}:${order.id}`;
+  await planFault(world.demo, { kind: 'error', status: 503, row: 'flowStart' });
+  const cards = [];
+  for (const order of [first, second]) {
+    const card = await reveal(page, `my-prepare-${idOf(order)}`);
+    await card.getByRole('button', { name: ACCEPT, exact: true }).click();
+    cards.push(card);
+  }
+  await until(page, async () => (await standing(cook, second))?.started_at != null, 'the second start');
+  await cards[0]
+    .getByText(SERVER_ERROR)
+    .waitFor({ timeout: 15000 })
+    .catch(told(page, 'kitchen-faults-two-starts-refused'));
+  await cards[1].getByTestId(`my-prepare-started-${idOf(second)}`).waitFor({ timeout: 15000 });
+  await cards[0].scrollIntoViewIfNeeded();
+  await shot(page, 'kitchen-faults-two-starts-refused-tr');
+  assert.equal((await standing(cook, first)).started_at, null, 'the refused start changed nothing');
+  // Told once, on its own card: nothing over the list, nothing on the other card.
+  assert.equal(await page.getByText(SERVER_ERROR).count(), 1);
+  assert.equal(await cards[1].getByText(SERVER_ERROR).count(), 0);
+  assert.equal(await cards[0].getByRole('button', { name: ACCEPT, exact: true }).count(), 1, 'still to accept');
+
+  await cards[0].getByRole('button', { name: RETRY, exact: true }).click();
+  await until(page, async () => (await standing(cook, first))?.started_at != null, 'the first start on its retry');
+  await cards[0].getByTestId(`my-prepare-started-${idOf(first)}`).waitFor({ timeout: 15000 });
+  await page.getByText(SERVER_ERROR).waitFor({ state: 'detached', timeout: 15000 });
+  await shot(page, 'kitchen-faults-two-starts-retried-tr');
+  const startsOf = (order) => steps.filter((step) => step.path === 'start' && step.order === order.id);
+  assert.equal(startsOf(first).length, 2, 'the refused start and its retry');
+  assert.equal(new Set(startsOf(first).map((step) => step.key)).size, 1, 'the retry under its key');
+  assert.equal(startsOf(second).length, 1);
+  assert.deepEqual(errors.map(String), []);
   await page.close();
 });

@@ -204,7 +204,10 @@ export type ItemCalls<C, T> = Pick<ItemRunners<C, never>, 'heldKey' | 'dismiss'>
 };
 
 /** The item runners with each outcome told as `told` reads it (whether it went, its answer). */
-export function itemsTelling<C, R, T>(runners: ItemRunners<C, R>, told: (outcome: RunnerOutcome<R>) => T): ItemCalls<C, T> {
+export function itemsTelling<C, R, T>(
+  runners: ItemRunners<C, R>,
+  told: (outcome: RunnerOutcome<R>) => T,
+): ItemCalls<C, T> {
   return {
     send: (command) => runners.send(command).then(told),
     retry: (item) => runners.retry(item).then(told),

@@ -1,13 +1,23 @@
-import { ApiConfigurationError, ApiConflictError, ApiMalformedResponseError } from '@/api';
+import { act, renderHook } from '@testing-library/react-native';
+import { createElement, type ReactNode } from 'react';
+import { ApiConfigurationError, ApiConflictError, ApiMalformedResponseError, ApiUnavailableError } from '@/api';
 import { createFakeApiClient } from '@/api/clients/testing/fakeApiClient';
+import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
+import { personWith } from './testing/people';
 import {
   createFlowActions,
   EMPTY_FLOW_ACTION,
+  flowItemOf,
+  useFlowActions,
   ownChannel,
   packageReadyToClose,
   sameFlowCommand,
   type FlowCommand,
 } from './flowActions';
+
+jest.mock('@/base/platform/crypto', () => ({
+  crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
+}));
 
 const STEP = { kind: 'own', id: 7, stage: 'ready', carrier: null };
 const START = { ok: true, order_id: '7', started_at: '2025-05-01T10:00:00+03:00', carrier: null };
@@ -175,6 +185,47 @@ describe('keys and failures', () => {
     expect(() => actions.send(command)).toThrow(new ApiConfigurationError(message));
     expect(fake.sent).toEqual([]);
     expect(actions.getSnapshot()).toBe(EMPTY_FLOW_ACTION);
+  });
+});
+
+describe('the steps of several orders', () => {
+  function mount() {
+    const fake = createFakeApiClient();
+    const session = createFakeSession({ me: personWith(), ready: true, client: fake.api });
+    const wrapper = ({ children }: { children?: ReactNode }) =>
+      createElement(FakeSessionProvider, { session }, children);
+    const view = renderHook(() => useFlowActions(), { wrapper });
+    const sent = () =>
+      fake.sent.map((entry) => ({ order: JSON.parse(entry.bodyText ?? 'null').order, key: entry.idempotencyKey }));
+    return { fake, view, sent };
+  }
+
+  it('keeps each order’s refused step on its own order while the other’s goes; its retry goes under its key', async () => {
+    const { fake, view, sent } = mount();
+    const refused: FlowCommand = { kind: 'start', order: 'own', id: 7 };
+    const other: FlowCommand = { kind: 'start', order: 'own', id: 8 };
+    const refusal = new ApiUnavailableError(
+      { method: 'POST', path: '/orders/flow/start' },
+      { code: 'unavailable', message: '', fields: {} },
+    );
+    fake.fail(refusal);
+    fake.answer(START);
+    const actions = view.result.current.actions;
+    await act(async () => {
+      const both = [actions?.send(refused), actions?.send(other)];
+      await expect(Promise.all(both)).resolves.toEqual([false, true]);
+    });
+    expect([flowItemOf(refused), flowItemOf(other)]).toEqual(['own:7', 'own:8']);
+    expect([...view.result.current.steps]).toEqual([['own:7', { pending: null, failed: refused, error: refusal }]]);
+    fake.answer(START);
+    await act(async () => {
+      await expect(view.result.current.actions?.retry('own:7')).resolves.toBe(true);
+    });
+    expect(view.result.current.steps.size).toBe(0);
+    const [first, second, retried] = sent();
+    expect([first.order, second.order, retried.order]).toEqual(['7', '8', '7']);
+    expect(retried.key).toBe(first.key);
+    expect(second.key).not.toBe(first.key);
   });
 });
 

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { FlowCarryOrder, MyWorkRecord } from '@/api/clients/orderFlow';
 import { t } from '@/lib/i18n';
 import { cardContextOf } from './myWorkList';
@@ -13,7 +13,7 @@ import {
   preparingStatus,
   PrepareCard,
 } from './workCards';
-import type { MyWorkPresses, WorkCardContext } from './workModel';
+import { NO_CARD_WRITE, type CardWrite, type MyWorkPresses, type WorkCardContext } from './workModel';
 
 function presses(extra: Partial<MyWorkPresses> = {}): MyWorkPresses {
   return {
@@ -132,6 +132,53 @@ describe('the prepare card', () => {
     );
     expect(screen.getByText(t('myWork.inProgress'))).toBeTruthy();
     expect(screen.getByRole('button', { name: t('working.button') })).toBeDisabled();
+  });
+
+  it.each<[string, CardWrite, { notice: string | null; retry: boolean; accept: boolean }]>([
+    ['no step of its own', NO_CARD_WRITE, { notice: null, retry: false, accept: true }],
+    [
+      'its step waiting its turn',
+      { waiting: true, working: false, notice: 'Waiting.' },
+      { notice: 'Waiting.', retry: false, accept: false },
+    ],
+    [
+      'its step refused, with its retry',
+      { waiting: false, working: false, notice: 'Server error.', onRetry: jest.fn() },
+      { notice: 'Server error.', retry: true, accept: true },
+    ],
+    [
+      'its step not sent, going by itself',
+      { waiting: true, working: false, notice: 'Not sent.' },
+      { notice: 'Not sent.', retry: false, accept: false },
+    ],
+  ])('tells %s on its own card, and only there', (_name, write, shown) => {
+    const record = work({
+      to_prepare: [
+        wirePrepare('own', 42, { mine: [1], lines: [wireLine(1)] }),
+        wirePrepare('own', 43, { mine: [2], lines: [wireLine(2)] }),
+      ],
+    });
+    const onStart = jest.fn();
+    const ctx = ctxOf(record, { onStart, stepOf: (item) => (item.id === 42 ? write : NO_CARD_WRITE) });
+    render(
+      <>
+        <PrepareCard item={record.to_prepare[0]} ctx={ctx} />
+        <PrepareCard item={record.to_prepare[1]} ctx={ctx} />
+      </>,
+    );
+    const own = within(screen.getByTestId('my-prepare-own:42'));
+    const other = within(screen.getByTestId('my-prepare-own:43'));
+    expect(own.queryByRole('alert')?.props.children ?? null).toBe(shown.notice);
+    expect(other.queryByRole('alert')).toBeNull();
+    expect(other.getByRole('button', { name: t('myWork.accept') })).toBeEnabled();
+    expect(other.queryByRole('button', { name: t('counterEntry.retry') })).toBeNull();
+    const accept = own.getByRole('button', { name: t('myWork.accept') });
+    if (shown.accept) expect(accept).toBeEnabled();
+    else expect(accept).toBeDisabled();
+    const retry = own.queryByRole('button', { name: t('counterEntry.retry') });
+    expect(retry !== null).toBe(shown.retry);
+    if (retry !== null) fireEvent.press(retry);
+    if (write.onRetry !== undefined) expect(write.onRetry).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, Record<string, unknown>, boolean]>([
