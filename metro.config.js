@@ -18,7 +18,20 @@ function buildSettingsKey(projectRoot, env) {
     .slice(0, 16);
 }
 
+// The router's and react-native-web's modules are read where first used, not all as the entry's
+// code is read: their fronts name every navigator, view and component they have, and the pages
+// before the sign-in draw few of them. The app's own modules keep their order of reading (some
+// register themselves as they are read), and so do the other packages.
+const READ_WHEN_USED = /[\\/]node_modules[\\/](?:expo-router|react-native-web)[\\/]/;
+const readInOrder = new Proxy({}, { has: (_, path) => !READ_WHEN_USED.test(String(path)) });
+
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:${buildSettingsKey(__dirname, process.env)}`;
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await defaultTransformOptions(...args);
+  // Metro reads a module's place in the block list with `in`: the files not matched keep their requires.
+  return { ...options, transform: { ...options.transform, inlineRequires: { blockList: readInOrder } } };
+};
 
 module.exports = config;
