@@ -138,6 +138,14 @@ module.exports = {
     en: '{{change}}: sent from this phone later, and no answer came. Whether it went is checked; sent again, it is not done twice.',
     tr: '{{change}}: bekleyen değişiklik gönderildi, yanıtı gelmedi. Gidip gitmediği kontrol edilecek; yeniden gönderilirse iki kez yapılmaz.',
   },
+  'more.keptWent': {
+    en: 'A change waiting on this phone reached the server in the end.',
+    tr: 'Bekleyen bir değişiklik sonunda sunucuya ulaştı.',
+  },
+  'more.keptWentNamed': {
+    en: '{{change}}: the change waiting on this phone reached the server in the end.',
+    tr: '{{change}}: bekleyen değişiklik sonunda sunucuya ulaştı.',
+  },
   'more.keptSetAsideOne': {
     en: 'A change kept on this phone could not be read and was set aside: {{names}}. It cannot be sent; the others go on.',
     tr: 'Bekleyen bir değişiklik okunamadı ve ayrıldı: {{names}}. Gönderilemez; diğerleri gönderilmeye devam ediyor.',

@@ -3,14 +3,16 @@
 // "drop" at sign-out leaves nothing of the person in the tab, from any shop; a change kept in one
 // shop goes by itself, under that shop, while the owner works in another, and the sign-out sheet
 // there counts one kept in the first and sends it before signing out; a kept expense meeting a
-// 503 at its replay is told by name once and goes once the server takes it; stored records that
+// 503 at its replay is told by name once and goes once the server takes it, and with its sheet
+// open and a quick retry the 503 is told all the same, long enough to read, then that it reached
+// the server; stored records that
 // do not check out are set aside, counted and named until closed, the good one behind them still
 // goes, and one of another shop is offered there with its drop; a stock count made offline is
 // sent first at sign-out, and the sign-out goes through. No console error in any.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { MERKEZ } from '../demo.mjs';
+import { MERKEZ, planFault } from '../demo.mjs';
 import { quiet, serverUnreachable, told, until, writesUnavailable } from '../faults.mjs';
 import {
   ENTRY_TEXT,
@@ -241,6 +243,34 @@ test('a kept expense that meets a 503 at its replay is told by name once, and go
   ).catch(told(page, 'outbox-life-replay-503-later'));
   await page.waitForTimeout(2000);
   assert.equal(await moneyEntries(4321), before + 1, 'the expense went once');
+  assert.equal(new Set(posts.map((post) => post.key)).size, 1, 'under its one key');
+  quiet(errors, consoleErrors);
+  await page.close();
+});
+
+test('a kept expense whose replay meets a 503 with its sheet open is told so though it goes again at once, then told it reached the server', async () => {
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  const before = await moneyEntries(4422);
+  const posts = expensePosts(page);
+  await expense(page, '44,22', () => page.context().setOffline(true));
+  await page.getByText(NOT_SENT).first().waitFor({ timeout: 20000 });
+  // The sheet stays open, showing the change's line; the server refuses only its first replay.
+  await planFault(world.demo, { kind: 'error', status: 503, row: 'createExpense' });
+  await page.context().setOffline(false);
+  const later = page.getByText(
+    'Gider ekle: bekleyen değişiklik gönderildi, sunucu şu an almadı: Sunucuda bir hata oldu. Kendiliğinden yeniden gönderilecek.',
+  );
+  await later.first().waitFor({ timeout: 20000 }).catch(told(page, 'outbox-life-replay-503-open'));
+  await until(page, async () => (await moneyEntries(4422)) > before, 'the expense at its retry', 30000);
+  // It went already; the 503 stays to be read, then its end takes its place.
+  assert.ok((await later.count()) > 0, 'the 503 still told once the expense went');
+  await shot(page, 'outbox-life-replay-503-open-tr');
+  const went = page.getByText('Gider ekle: bekleyen değişiklik sonunda sunucuya ulaştı.');
+  await went.first().waitFor({ timeout: 15000 }).catch(told(page, 'outbox-life-replay-503-went'));
+  assert.equal(await later.count(), 0, 'the end in the place of the 503');
+  assert.equal(await moneyEntries(4422), before + 1, 'the expense went once');
+  assert.equal(posts.length, 2, 'the 503, then its retry');
   assert.equal(new Set(posts.map((post) => post.key)).size, 1, 'under its one key');
   quiet(errors, consoleErrors);
   await page.close();

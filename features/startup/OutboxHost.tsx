@@ -1,10 +1,11 @@
 // Runs the session's outbox for the signed-in person and shop (and the person's other shops' kept
 // changes). What a kept change touched is read again by the outbox itself; what a kept change met
-// while no screen shows it (a refusal, a server error, no answer) is told here, naming the change
-// (and its shop when it is another shop's), and so are stored records set aside, until closed. The end of the person's session (a 401,
+// while no screen shows it (a refusal, a server error, no answer; a server error it goes again
+// after even while shown) is told here, naming the change (and its shop when it is another shop's),
+// then how it ended, and so are stored records set aside, until closed. The end of the person's session (a 401,
 // a session ended elsewhere, a sign-out) removes none of their records: only their own drop does,
 // and they go when the same person signs in again.
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { hasArea } from '@/api';
 import { page } from '@/base/platform/page';
 import { heldKept, sendHeldIntents, takeInHeld } from '@/lib/held';
@@ -13,7 +14,7 @@ import { outbox, useOutboxRunner, type OutboxScope } from '@/lib/outbox';
 import { useOptionalRealtime } from '@/lib/session/realtimeContext';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Toast } from '@/ui/toast';
-import { keptNoticeText, SetAsideNotice, useNoticeQueue } from './keptNotices';
+import { keptNoticeTeller, keptNoticeText, SetAsideNotice, useNoticeQueue, type HostNotice } from './keptNotices';
 
 function scopeOf(baseUrl: string, personId: string | null, shopId: string | null): OutboxScope | null {
   if (personId === null || personId === '' || shopId === null) return null;
@@ -63,13 +64,17 @@ export function OutboxHost() {
     (id: string) => shopsOfMe?.find((shop) => shop.shop.id === id)?.shop.name ?? null,
     [shopsOfMe],
   );
-  useEffect(
-    () =>
-      outbox.onKeptNotice((kept) => {
-        if (!kept.shown) tell(keptNoticeText(kept, t, shopName));
-      }),
-    [t, shopName, tell],
-  );
+  // The changes told going again or checked, followed to their end across the host's renders.
+  const [followed] = useState(() => new Map<string, HostNotice>());
+  useEffect(() => {
+    const teller = keptNoticeTeller(followed, (kept) => tell(keptNoticeText(kept, t, shopName), kept.key));
+    const stopNotices = outbox.onKeptNotice(teller.notice);
+    const stopDelivered = outbox.onDelivered(teller.delivered);
+    return () => {
+      stopNotices();
+      stopDelivered();
+    };
+  }, [followed, t, shopName, tell]);
   // Leaving the page with records not done asks first: they stay, but nothing would send them until a window opens again.
   useEffect(() => page.askBeforeLeaving(() => outbox.notDone() > 0), []);
   useEffect(

@@ -1,26 +1,39 @@
+import { act, renderHook } from '@testing-library/react-native';
 import { ApiNetworkError, ApiValidationError, failureError } from '@/api';
 import '@/api/clients/moneyOverview';
 import { t } from '@/lib/i18n';
 import type { KeptNotice } from '@/lib/outbox';
 import { setAsideChanges } from '@/lib/outbox/setAside';
-import { keptNoticeText, setAsideText } from './keptNotices';
+import { TOAST_MS } from '@/ui/toast';
+import {
+  keptNoticeTeller,
+  keptNoticeText,
+  noticeDone,
+  noticeTold,
+  readingMs,
+  setAsideText,
+  useNoticeQueue,
+  type HostNotice,
+  type QueuedNotice,
+} from './keptNotices';
 
 const REQUEST = { method: 'POST', path: '/api/v1/expenses' } as const;
 const EXPENSE = { method: 'POST', path: '/expenses' } as const;
 const COUNT = { method: 'POST', path: '/stock/counts' } as const;
 const shops = (id: string) => (id === 'merkez' ? 'Merkez' : id === 'iskele' ? 'İskele' : null);
 
-const notice = (over: Partial<KeptNotice>): KeptNotice => ({
-  key: 'k',
-  told: 'refused',
-  error: null,
-  name: null,
-  row: null,
-  feature: null,
-  shown: false,
-  shopId: null,
-  ...over,
-});
+const notice = <T extends HostNotice = KeptNotice>(over: Partial<T>): T =>
+  ({
+    key: 'k',
+    told: 'refused',
+    error: null,
+    name: null,
+    row: null,
+    feature: null,
+    shown: false,
+    shopId: null,
+    ...over,
+  }) as T;
 
 describe('the notice of a kept change sent with no screen of its own', () => {
   const refused = new ApiValidationError(REQUEST, { code: 'validation', message: 'Tutar geçersiz.', fields: {} });
@@ -72,8 +85,126 @@ describe('the notice of a kept change sent with no screen of its own', () => {
       { told: 'unknown', error: cut },
       'Bekleyen bir değişiklik gönderildi, yanıtı gelmedi. Gidip gitmediği kontrol edilecek; yeniden gönderilirse iki kez yapılmaz.',
     ],
+    [
+      'one told going again or checked that went, named by its life',
+      { told: 'went', name: 'money.sheetExpense' },
+      'Gider ekle: bekleyen değişiklik sonunda sunucuya ulaştı.',
+    ],
+    [
+      'one that went, of another shop, named by its row',
+      { told: 'went', row: COUNT, shopId: 'iskele' },
+      'İskele · Stok sayımı: bekleyen değişiklik sonunda sunucuya ulaştı.',
+    ],
+    ['one that went, unnamed', { told: 'went' }, 'Bekleyen bir değişiklik sonunda sunucuya ulaştı.'],
   ])('%s', (_case, over, text) => {
-    expect(keptNoticeText(notice(over), t, shops)).toBe(text);
+    expect(keptNoticeText(notice<HostNotice>(over), t, shops)).toBe(text);
+  });
+});
+
+describe('which kept notices the host tells, and how it follows them to their end', () => {
+  type Step = Partial<KeptNotice> | { delivered: string };
+  it.each<[string, Step[], string[]]>([
+    ['a server error at replay, then its delivery', [{ told: 'later' }, { delivered: 'k' }], ['k later', 'k went']],
+    [
+      'a server error at replay while a screen shows it (its line still says not sent), then its quick delivery',
+      [{ told: 'later', shown: true }, { delivered: 'k' }],
+      ['k later', 'k went'],
+    ],
+    ['a refusal a screen shows is the screen’s', [{ told: 'refused', shown: true }], []],
+    [
+      'no answer a screen shows is the screen’s, and so is its end',
+      [{ told: 'unknown', shown: true }, { delivered: 'k' }],
+      [],
+    ],
+    ['no answer with no screen, then settled', [{ told: 'unknown' }, { delivered: 'k' }], ['k unknown', 'k went']],
+    [
+      'a server error, then a refusal at the retry while shown: the refusal ends it',
+      [{ told: 'later' }, { told: 'refused', shown: true }, { delivered: 'k' }],
+      ['k later', 'k refused'],
+    ],
+    [
+      'a server error, then no answer at the retry while shown, then settled',
+      [{ told: 'later', shown: true }, { told: 'unknown', shown: true }, { delivered: 'k' }],
+      ['k later', 'k unknown', 'k went'],
+    ],
+    [
+      'one that waits for the person is not followed: the person sends it',
+      [{ told: 'person' }, { delivered: 'k' }],
+      ['k person'],
+    ],
+    [
+      'each change followed by its own key',
+      [{ told: 'later', key: 'a' }, { told: 'later', key: 'b' }, { delivered: 'b' }, { delivered: 'c' }],
+      ['a later', 'b later', 'b went'],
+    ],
+  ])('%s', (_case, steps, toldAll) => {
+    const told: string[] = [];
+    const teller = keptNoticeTeller(new Map(), (kept) => told.push(`${kept.key} ${kept.told}`));
+    for (const step of steps) {
+      if ('delivered' in step) teller.delivered(step.delivered as string);
+      else teller.notice(notice(step));
+    }
+    expect(told).toEqual(toldAll);
+  });
+});
+
+describe('the queue of the host’s notices', () => {
+  const queued = (of: string, text: string, then: string | null = null): QueuedNotice => ({ of, text, then });
+  it.each<[string, QueuedNotice[], [string, string], QueuedNotice[]]>([
+    ['a first notice', [], ['503', 'k'], [queued('k', '503')]],
+    ['another change’s, behind', [queued('k', '503')], ['422', 'j'], [queued('k', '503'), queued('j', '422')]],
+    ['the same words of another change, once', [queued('k', '503')], ['503', 'j'], [queued('k', '503')]],
+    ['the end of a change shown, after it', [queued('k', '503')], ['went', 'k'], [queued('k', '503', 'went')]],
+    [
+      'the end of a change waiting its turn, after it in its place',
+      [queued('j', '422'), queued('k', '503')],
+      ['went', 'k'],
+      [queued('j', '422'), queued('k', '503', 'went')],
+    ],
+    ['a later end in place of the earlier', [queued('k', '503', 'cut')], ['went', 'k'], [queued('k', '503', 'went')]],
+  ])('%s', (_case, queue, [text, of], after) => {
+    expect(noticeTold(queue, text, of)).toEqual(after);
+  });
+
+  it.each<[string, QueuedNotice[], QueuedNotice[]]>([
+    [
+      'the end of its change takes the place of a notice done',
+      [queued('k', '503', 'went'), queued('j', '422')],
+      [queued('k', 'went'), queued('j', '422')],
+    ],
+    ['with none, the next', [queued('k', '503'), queued('j', '422')], [queued('j', '422')]],
+    ['with nothing, nothing', [], []],
+  ])('once the first is done: %s', (_case, queue, after) => {
+    expect(noticeDone(queue)).toEqual(after);
+  });
+
+  it('keeps a notice for its reading time though its change ends at once, then tells the end, then the next', () => {
+    jest.useFakeTimers();
+    try {
+      const met =
+        'Gider ekle: bekleyen değişiklik gönderildi, sunucu şu an almadı: Bakımdayız. Kendiliğinden yeniden gönderilecek.';
+      const went = 'Gider ekle: bekleyen değişiklik sonunda sunucuya ulaştı.';
+      expect(readingMs(met)).toBeGreaterThan(TOAST_MS);
+      const { result } = renderHook(() => useNoticeQueue());
+      act(() => {
+        result.current.tell(met, 'k');
+        result.current.tell(went, 'k');
+        result.current.tell('Kapanan bir pencerede bekleyen bir değişiklik bulundu; buradan gönderiliyor.');
+      });
+      expect(result.current.notice).toBe(met);
+      // The toast's own time is up: its owner keeps it.
+      act(() => {
+        result.current.hide();
+        jest.advanceTimersByTime(readingMs(met) - 1);
+      });
+      expect(result.current.notice).toBe(met);
+      act(() => jest.advanceTimersByTime(1));
+      expect(result.current.notice).toBe(went);
+      act(() => jest.advanceTimersByTime(readingMs(went)));
+      expect(result.current.notice).toMatch(/^Kapanan bir pencerede/);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -1,14 +1,16 @@
 // What the signed-in host tells of the kept changes with no screen of their own: what a send of one
-// met (refused, a server error, no answer), each named with its shop when another's, one notice
-// after another; and what was set aside, counted and named, until the person closes it or drops
-// it in its shop (another shop's is told here and offered there).
+// met (refused, a server error, no answer), each named with its shop when another's, then how it
+// ended where it was told it would go again or be checked, one notice after another, each long
+// enough to be read; and what was set aside, counted and named, until the person closes it or
+// drops it in its shop (another shop's is told here and offered there).
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { failureText } from '@/lib/changes/failureText';
 import { useTranslation, type Translate, type TranslationKey } from '@/lib/i18n';
-import { outbox, type KeptNotice, type OutboxScope, type SetAsideChange } from '@/lib/outbox';
+import { outbox, type KeptNotice, type KeptTold, type OutboxScope, type SetAsideChange } from '@/lib/outbox';
 import { changeNameKey } from '@/lib/outbox/changeName';
 import { Button } from '@/ui/buttons';
+import { TOAST_MS } from '@/ui/toast';
 import { colors, radii, spacing, typography } from '@/ui/tokens';
 
 type ShopName = (id: string) => string | null;
@@ -21,7 +23,10 @@ function changeLabel(name: TranslationKey, shopId: string | null, t: Translate, 
   return named === null ? shop : t('more.changeInShop', { shop, name: named });
 }
 
-function refusedText(notice: KeptNotice, message: string, t: Translate, shopName: ShopName): string {
+/** What the host tells of a kept change: what a send met, or (`went`) that one told going again or checked went. */
+export type HostNotice = Omit<KeptNotice, 'told'> & { readonly told: KeptTold | 'went' };
+
+function refusedText(notice: HostNotice, message: string, t: Translate, shopName: ShopName): string {
   const shop = notice.shopId === null ? null : shopName(notice.shopId);
   const key = changeNameKey(notice);
   const name = key === 'more.changeAny' ? null : t(key);
@@ -33,10 +38,11 @@ function refusedText(notice: KeptNotice, message: string, t: Translate, shopName
 }
 
 /** The notice of what a kept change met with no screen of its own: its name, its shop when another's, and what comes next. */
-export function keptNoticeText(notice: KeptNotice, t: Translate, shopName: ShopName): string {
+export function keptNoticeText(notice: HostNotice, t: Translate, shopName: ShopName): string {
   const message = failureText(notice.error, t) ?? t('errors.unexpected');
   if (notice.told === 'refused') return refusedText(notice, message, t, shopName);
   const change = changeLabel(changeNameKey(notice), notice.shopId, t, shopName);
+  if (notice.told === 'went') return change === null ? t('more.keptWent') : t('more.keptWentNamed', { change });
   if (notice.told === 'unknown')
     return change === null ? t('more.keptUnknown') : t('more.keptUnknownNamed', { change });
   if (notice.told === 'later')
@@ -46,12 +52,82 @@ export function keptNoticeText(notice: KeptNotice, t: Translate, shopName: ShopN
     : t('more.keptWaitsForPersonNamed', { change, message });
 }
 
-/** The notices to tell one after another: the first shows until its time is up, then the next. */
+/** A notice waiting its turn or shown; `then`, what its change came to since, shown in its place after it. */
+export type QueuedNotice = { readonly of: string; readonly text: string; readonly then: string | null };
+
+/**
+ * The queue once a notice is told: a notice of a change already in it follows that one in its
+ * place (the latest of them), so what the change met stays to be read and its end replaces it;
+ * any other is added at the end, unless its words are there already.
+ */
+export function noticeTold(queue: readonly QueuedNotice[], text: string, of: string): readonly QueuedNotice[] {
+  const at = queue.findIndex((queued) => queued.of === of);
+  if (at < 0)
+    return queue.some((queued) => queued.text === text || queued.then === text)
+      ? queue
+      : [...queue, { of, text, then: null }];
+  const had = queue[at] as QueuedNotice;
+  const then = text === had.text ? null : text;
+  return then === had.then ? queue : queue.map((queued, index) => (index === at ? { ...had, then } : queued));
+}
+
+/** The queue once the first notice's time is up: what its change came to takes its place, else the next. */
+export function noticeDone(queue: readonly QueuedNotice[]): readonly QueuedNotice[] {
+  const [first, ...rest] = queue;
+  if (first === undefined) return queue;
+  return first.then === null ? rest : [{ of: first.of, text: first.then, then: null }, ...rest];
+}
+
+/** How long a notice stays: long enough to read (about 60 ms a character), no less than a toast, at most 9 s. */
+export function readingMs(text: string): number {
+  return Math.min(9000, Math.max(TOAST_MS, text.length * 60));
+}
+
+/**
+ * The notices to tell one after another, each by the change it is of (its own words when of
+ * none): the first shows for its reading time, then what its change came to, or the next.
+ */
 export function useNoticeQueue() {
-  const [queue, setQueue] = useState<readonly string[]>([]);
-  const tell = useCallback((text: string) => setQueue((now) => (now.includes(text) ? now : [...now, text])), []);
-  const hide = useCallback(() => setQueue((now) => now.slice(1)), []);
-  return { notice: queue[0] ?? null, tell, hide };
+  const [queue, setQueue] = useState<readonly QueuedNotice[]>([]);
+  const tell = useCallback((text: string, of: string = text) => setQueue((now) => noticeTold(now, text, of)), []);
+  const first = queue[0] ?? null;
+  useEffect(() => {
+    if (first === null) return undefined;
+    const timer = setTimeout(
+      () => setQueue((now) => (now[0] === first ? noticeDone(now) : now)),
+      readingMs(first.text),
+    );
+    return () => clearTimeout(timer);
+  }, [first]);
+  // The reading time above ends each notice, not the toast's own shorter one.
+  const hide = useCallback(() => undefined, []);
+  return { notice: first?.text ?? null, tell, hide };
+}
+
+/**
+ * Which kept notices the host tells, by the changes' keys. A screen showing the change tells a
+ * refusal or no answer on its own line, but a server error it goes again after leaves that line
+ * "not sent", and its quick retry would erase any line: that one is told here all the same. A change
+ * told going again or checked is followed here to its end: a refusal, or its delivery (`went`).
+ */
+export function keptNoticeTeller(
+  followed: Map<string, HostNotice>,
+  tell: (notice: HostNotice) => void,
+): { readonly notice: (kept: KeptNotice) => void; readonly delivered: (key: string) => void } {
+  return {
+    notice(kept) {
+      if (kept.shown && kept.told !== 'later' && !followed.has(kept.key)) return;
+      followed.delete(kept.key);
+      if (kept.told === 'later' || kept.told === 'unknown') followed.set(kept.key, kept);
+      tell(kept);
+    },
+    delivered(key) {
+      const told = followed.get(key);
+      if (told === undefined) return;
+      followed.delete(key);
+      tell({ ...told, told: 'went' });
+    },
+  };
 }
 
 /** The set-aside notice's text: how many, and what each was, with its shop when another's. */

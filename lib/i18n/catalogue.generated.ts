@@ -1026,6 +1026,8 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'more.keptWaitsForPersonNamed',
   'more.keptUnknown',
   'more.keptUnknownNamed',
+  'more.keptWent',
+  'more.keptWentNamed',
   'more.keptSetAsideOne',
   'more.keptSetAsideMany',
   'more.keptSetAsideElsewhere',

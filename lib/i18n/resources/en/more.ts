@@ -161,6 +161,8 @@ export default {
   keptWaitsForPersonNamed: '{{change}}: sent from this phone later; the server could not take it now: {{message}} It does not go again by itself: send it again from its page.',
   keptUnknown: 'A change waiting on this phone was sent, and no answer came. Whether it went is checked; sent again, it is not done twice.',
   keptUnknownNamed: '{{change}}: sent from this phone later, and no answer came. Whether it went is checked; sent again, it is not done twice.',
+  keptWent: 'A change waiting on this phone reached the server in the end.',
+  keptWentNamed: '{{change}}: the change waiting on this phone reached the server in the end.',
   keptSetAsideOne: 'A change kept on this phone could not be read and was set aside: {{names}}. It cannot be sent; the others go on.',
   keptSetAsideMany: 'Changes kept on this phone that could not be read were set aside ({{count}}): {{names}}. They cannot be sent; the others go on.',
   keptSetAsideElsewhere: 'What another shop set aside is shown there too, when you open that shop, to drop it.',

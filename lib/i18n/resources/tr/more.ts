@@ -161,6 +161,8 @@ export default {
   keptWaitsForPersonNamed: '{{change}}: bekleyen değişiklik gönderildi, sunucu şu an almadı: {{message}} Kendiliğinden gitmeyecek: sayfasından yeniden gönder.',
   keptUnknown: 'Bekleyen bir değişiklik gönderildi, yanıtı gelmedi. Gidip gitmediği kontrol edilecek; yeniden gönderilirse iki kez yapılmaz.',
   keptUnknownNamed: '{{change}}: bekleyen değişiklik gönderildi, yanıtı gelmedi. Gidip gitmediği kontrol edilecek; yeniden gönderilirse iki kez yapılmaz.',
+  keptWent: 'Bekleyen bir değişiklik sonunda sunucuya ulaştı.',
+  keptWentNamed: '{{change}}: bekleyen değişiklik sonunda sunucuya ulaştı.',
   keptSetAsideOne: 'Bekleyen bir değişiklik okunamadı ve ayrıldı: {{names}}. Gönderilemez; diğerleri gönderilmeye devam ediyor.',
   keptSetAsideMany: 'Bekleyen {{count}} değişiklik okunamadı ve ayrıldı: {{names}}. Gönderilemezler; diğerleri gönderilmeye devam ediyor.',
   keptSetAsideElsewhere: 'Başka dükkânda ayrılanlar o dükkânı açınca orada da gösterilir; orada bırakabilirsin.',
