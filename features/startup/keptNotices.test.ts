@@ -39,7 +39,7 @@ describe('the notice of a kept change sent with no screen of its own', () => {
   const refused = new ApiValidationError(REQUEST, { code: 'validation', message: 'Tutar geçersiz.', fields: {} });
   const unavailable = failureError(REQUEST, 503, { code: 'unavailable', message: 'Bakımdayız.', fields: {} });
   const cut = new ApiNetworkError(REQUEST);
-  it.each<[string, Partial<KeptNotice>, string]>([
+  it.each<[string, Partial<HostNotice>, string]>([
     [
       'refused, of the open shop, named by its life',
       { error: refused, name: 'money.sheetExpense' },
