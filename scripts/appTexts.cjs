@@ -346,6 +346,10 @@ module.exports = {
     en: 'Not sent: the server cannot be reached. Try again once the server answers.',
     tr: 'Gönderilmedi: sunucuya ulaşılamıyor. Sunucu yanıt verince yeniden dene.',
   },
+  'ownTasks.notSentRetry': {
+    en: 'Not sent. Try again.',
+    tr: 'Gönderilmedi. Yeniden dene.',
+  },
   'suppliers.order.chatNotOpened': {
     en: 'The order is recorded, but WhatsApp could not be opened. Send the order to the supplier yourself.',
     tr: 'Sipariş kaydedildi ama WhatsApp açılamadı. Siparişi tedarikçiye kendin gönder.',

@@ -15,6 +15,7 @@ import { leaveRequest, ownLeaveView } from '@/features/leave/leaveFixtures';
 import { useTeamLeave } from '@/features/leave/useTeamLeave';
 import { heldKept, sendHeldIntents } from '@/lib/held';
 import { outbox } from '@/lib/outbox';
+import { reportConnection } from '@/base/platform/network/testing/fakeNetwork';
 
 let mockKeys = 0;
 jest.mock('@/api/core/idempotency', () => ({
@@ -32,6 +33,7 @@ jest.mock('@/base/platform/crypto', () => {
 });
 // The system back key: the handlers the page holds now, latest first.
 jest.mock('@/base/platform/backKey', () => jest.requireActual('@/base/platform/backKey/testing/fakeBackKey'));
+jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
 // The phone's secure store, in memory, a new one for each test; the held features keep their records in it.
 type MockSecureStore = import('@/base/platform/secureStore').SecureStore;
 const mockSecure: { current: MockSecureStore | null } = { current: null };
@@ -61,6 +63,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   onlineManager.setOnline(true);
+  reportConnection(true);
   await outbox.forget();
   await outbox.open(null);
 });
@@ -83,7 +86,17 @@ type Shop = {
   leave?: ReturnType<typeof ownLeaveView>;
   /** No request leaves the phone. */
   offline?: boolean;
+  /** Every request is refused as a failed connection, the phone online. */
+  unreachable?: boolean;
 };
+
+/** The phone offline (or back), as the platform and the cache both hear it. */
+function phoneOffline(offline: boolean): void {
+  act(() => {
+    reportConnection(!offline);
+    onlineManager.setOnline(!offline);
+  });
+}
 
 function summary(id: string, shop: Shop) {
   const entry = shop.approvals[id];
@@ -168,7 +181,8 @@ function request(entry: Shop['requests'][number]) {
 
 function serve(shop: Shop) {
   return (seen: SeenRequest) => {
-    if (shop.offline === true) throw new TypeError('Failed to fetch');
+    if (shop.offline === true) throw Object.assign(new Error('offline'), { name: 'NotSentError' });
+    if (shop.unreachable === true) throw new TypeError('Failed to fetch');
     const path = pathOf(seen);
     if (shop.readsFail === true && seen.method === 'GET' && path.startsWith('/approvals'))
       return reply({ error: { code: 'server_error', message: 'Reads down.' } }, { status: 500 });
@@ -348,32 +362,45 @@ describe('the approvals tab', () => {
     expect(within(other).getByRole('button', { name: 'Approve' })).toBeEnabled();
   });
 
-  it('tells an approval pressed offline not sent on its card, once, for the person to press again; the others stay usable', async () => {
-    const NOT_SENT = 'Not sent: there is no connection. Try again once the connection is back.';
-    const shop = ownerShop();
-    const { sent } = draw(shop);
-    await approveButtonOf('Flour order');
-    const block = await approveButtonOf('Simit for 20');
-    shop.offline = true;
-    act(() => onlineManager.setOnline(false));
-    fireEvent.press(within(block).getByText('Approve'));
-    await within(screen.getByTestId(`approval-${SIMIT}`)).findByText(NOT_SENT);
-    expect(screen.getAllByText(NOT_SENT)).toHaveLength(1);
-    for (const id of [SIMIT, FLOUR])
-      expect(within(screen.getByTestId(`approval-${id}`)).getByRole('button', { name: 'Approve' })).toBeEnabled();
+  it.each([
+    ['offline', true, 'Not sent: there is no connection. Try again once the connection is back.'],
+    // The phone online and its requests refused: the server is not reached, the connection is there.
+    [
+      'online with the server unreachable',
+      false,
+      'Not sent: the server cannot be reached. Try again once the server answers.',
+    ],
+  ])(
+    'tells an approval pressed %s not sent on its card by why, once, for the person to press again; the others stay usable',
+    async (_case, offline, NOT_SENT) => {
+      const shop = ownerShop();
+      const { sent } = draw(shop);
+      await approveButtonOf('Flour order');
+      const block = await approveButtonOf('Simit for 20');
+      if (offline) {
+        shop.offline = true;
+        phoneOffline(true);
+      } else shop.unreachable = true;
+      fireEvent.press(within(block).getByText('Approve'));
+      await within(screen.getByTestId(`approval-${SIMIT}`)).findByText(NOT_SENT);
+      expect(screen.getAllByText(NOT_SENT)).toHaveLength(1);
+      for (const id of [SIMIT, FLOUR])
+        expect(within(screen.getByTestId(`approval-${id}`)).getByRole('button', { name: 'Approve' })).toBeEnabled();
 
-    // Back online nothing goes by itself: the person's press sends it.
-    shop.offline = false;
-    await act(async () => {
-      onlineManager.setOnline(true);
-      await new Promise((done) => setTimeout(done, 200));
-    });
-    expect(sent().filter((seen) => /\/approve$/.test(pathOf(seen)))).toEqual([]);
-    fireEvent.press(within(screen.getByTestId(`approval-${SIMIT}`)).getByText('Approve'));
-    await screen.findByText('Approved ✓');
-    expect(sent().map(pathOf)).toEqual([`/approvals/${SIMIT}/approve`]);
-    expect(screen.queryByText(NOT_SENT)).toBeNull();
-  });
+      // Back online nothing goes by itself: the person's press sends it.
+      shop.offline = false;
+      shop.unreachable = false;
+      phoneOffline(false);
+      await act(async () => {
+        await new Promise((done) => setTimeout(done, 200));
+      });
+      expect(sent().filter((seen) => /\/approve$/.test(pathOf(seen)))).toEqual([]);
+      fireEvent.press(within(screen.getByTestId(`approval-${SIMIT}`)).getByText('Approve'));
+      await screen.findByText('Approved ✓');
+      expect(sent().map(pathOf)).toEqual([`/approvals/${SIMIT}/approve`]);
+      expect(screen.queryByText(NOT_SENT)).toBeNull();
+    },
+  );
 
   it('tells two approvals pressed offline not sent each on its own card, and each goes when pressed again', async () => {
     const NOT_SENT = 'Not sent: there is no connection. Try again once the connection is back.';
@@ -387,7 +414,7 @@ describe('the approvals tab', () => {
     await approveButtonOf('Tea for 12');
     await approveButtonOf('Simit for 20');
     shop.offline = true;
-    act(() => onlineManager.setOnline(false));
+    phoneOffline(true);
     for (const id of [SIMIT, TEA]) {
       fireEvent.press(within(screen.getByTestId(`approval-${id}`)).getByText('Approve'));
       await within(screen.getByTestId(`approval-${id}`)).findByText(NOT_SENT);
@@ -398,18 +425,22 @@ describe('the approvals tab', () => {
     expect(screen.getAllByText(NOT_SENT)).toHaveLength(2);
 
     shop.offline = false;
+    phoneOffline(false);
     await act(async () => {
-      onlineManager.setOnline(true);
       await new Promise((done) => setTimeout(done, 200));
     });
     expect(sent()).toEqual([]);
+    // Back online, neither is told there is no connection: each waits for its press.
+    const AGAIN = 'Not sent. Try again.';
+    expect(screen.queryAllByText(NOT_SENT)).toEqual([]);
+    for (const id of [SIMIT, TEA]) expect(within(screen.getByTestId(`approval-${id}`)).getByText(AGAIN)).toBeTruthy();
     for (const [id, left] of [
       [SIMIT, 1],
       [TEA, 0],
     ] as const) {
       fireEvent.press(within(screen.getByTestId(`approval-${id}`)).getByText('Approve'));
       await waitFor(() => expect(shop.approvals[id].state).toBe('executed'));
-      await waitFor(() => expect(screen.queryAllByText(NOT_SENT)).toHaveLength(left));
+      await waitFor(() => expect(screen.queryAllByText(AGAIN)).toHaveLength(left));
     }
     expect(sent().map(pathOf)).toEqual([`/approvals/${SIMIT}/approve`, `/approvals/${TEA}/approve`]);
   });

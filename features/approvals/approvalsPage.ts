@@ -41,7 +41,7 @@ export function useDecisionNotice(
 ) {
   const unsent = [...state.unsent].reverse().find((decision) => !drawn(decision.id)) ?? null;
   const network = useNetworkSeen();
-  const toldByKey = changeText(useChangeState(unsent?.key ?? null).status, t, network);
+  const toldByKey = useChangeState(unsent?.key ?? null).text;
   if (state.unsent.length > 0) {
     return unsent === null ? null : (toldByKey ?? changeText({ state: 'failed', error: unsent.error }, t, network));
   }

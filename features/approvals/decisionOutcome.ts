@@ -15,6 +15,15 @@ export function readNotDone(error: unknown): boolean {
   return gotNoAnswer(error) && onlyReads(error.request);
 }
 
+/**
+ * Why a decision did not leave, as its line tells it: a read before it that got no answer from a
+ * phone online says the server was not reached (whatever the other reads found since); else nothing
+ * left the phone.
+ */
+function notSentFor(readError: unknown): unknown {
+  return readNotDone(readError) && !neverLeftPhone(readError) ? readError : new ApiNetworkError(null, false);
+}
+
 /** The decisions not sent without the approval's own. */
 export function withoutUnsent(unsent: readonly UnsentDecision[], id: string): readonly UnsentDecision[] {
   return unsent.some((decision) => decision.id === id) ? unsent.filter((decision) => decision.id !== id) : unsent;
@@ -87,7 +96,7 @@ export function decisionOutcomes(engine: Engine, approvals: Pick<ApprovalsClient
     const error = engine.core().error;
     if (intent === null || changePhaseOf(intent) !== 'waiting' || (!readNotDone(error) && !neverLeftPhone(error)))
       return;
-    outbox.tell(intent.key, { state: 'failed', error: new ApiNetworkError(null, false) });
+    outbox.tell(intent.key, { state: 'failed', error: notSentFor(error) });
   }
 
   /**
@@ -101,10 +110,10 @@ export function decisionOutcomes(engine: Engine, approvals: Pick<ApprovalsClient
     await engine.prepare(command, '');
     const intent = engine.record()?.intent ?? null;
     if (intent !== null && JSON.stringify(intent.command) === JSON.stringify(command)) {
-      outbox.tell(intent.key, { state: 'failed', error: new ApiNetworkError(null, false) });
+      outbox.tell(intent.key, { state: 'failed', error: notSentFor(readError) });
       return;
     }
-    tellUnsent({ id: command.id, key: null, error: new ApiNetworkError(null, false) });
+    tellUnsent({ id: command.id, key: null, error: notSentFor(readError) });
   }
 
   /** What is known after an attempt: not sent, or of unknown outcome and read to settle it. */

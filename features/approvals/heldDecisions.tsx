@@ -74,7 +74,7 @@ export function useCardDecision(id: string | null): { readonly waits: boolean; r
   const notSent = held === null && id !== null ? (unsent.find((decision) => decision.id === id) ?? null) : null;
   const change = useChangeState(held?.key ?? notSent?.key ?? null);
   const waits = decisionWaits(held, change.goesBySelf);
-  const text = changeText(change.status, t, network);
+  const { text } = change;
   if (notSent !== null)
     return { waits, text: text ?? changeText({ state: 'failed', error: notSent.error }, t, network) };
   const shown = held !== null && !held.pending && told !== id;

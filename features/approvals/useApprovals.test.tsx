@@ -8,6 +8,7 @@ import type { SeenRequest } from '@/api/transport/testing/http';
 import { resetForegroundTracker, setForegroundGrace } from '@/lib/foreground/foreground';
 import { forgetHeldMemory, HELD_FEATURES } from '@/lib/held';
 import { recordMeta } from '@/lib/held/attempt';
+import { changeText } from '@/lib/changes/changeText';
 import { outbox } from '@/lib/outbox';
 import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle as settleReads } from '@/lib/held/testing/heldFixtures';
@@ -307,7 +308,9 @@ describe('approvals controller', () => {
       held: { kind: 'approve', id: A },
       uncertain: false,
     });
-    expect(outbox.status('key-1')).toMatchObject({ state: 'failed', error: { outcome: 'nothing_sent' } });
+    // Its read reached no server while the phone was online: told so, whatever the other reads find.
+    expect(outbox.status('key-1')).toMatchObject({ state: 'failed' });
+    expect(changeText(outbox.status('key-1'), (key) => key, { offline: false })).toBe('ownTasks.notSentServerRetry');
 
     // Offline, a second approval's decision not sent is held beside the first, under its own key.
     act(() => onlineManager.setOnline(false));

@@ -26,7 +26,19 @@ describe('the line of a change that did not go', () => {
     // A screen that does not pass the network keeps the one line.
     ['kept, network not passed', { state: 'notSent', error: UNREACHED }, undefined, '<ownTasks.notSent>'],
     // For the person to send again: what it met says why.
-    ['not kept, never left the phone', { state: 'failed', error: NEVER_LEFT }, ONLINE, '<errors.notSent>'],
+    [
+      'not kept, never left the phone, phone offline',
+      { state: 'failed', error: NEVER_LEFT },
+      OFFLINE,
+      '<errors.notSent>',
+    ],
+    // Online with the server answering: neither no connection nor an unreachable server is said.
+    [
+      'not kept, never left, the server answering now',
+      { state: 'failed', error: NEVER_LEFT },
+      ONLINE,
+      '<ownTasks.notSentRetry>',
+    ],
     // Its record after a reload keeps no error of its own: the server's reach now says why.
     [
       'not kept, never left, the server not answering now',

@@ -41,13 +41,12 @@ export function changeText(
     case 'failed':
       // For the person to send again: why it did not go is what it met, unless the phone is offline now.
       // One that never left is told by the server's reach now: offline is no connection, a server
-      // not answering an online phone is said as such.
-      if (
-        online(network) &&
-        gotNoAnswer(status.error) &&
-        (!neverLeftPhone(status.error) || network?.serverUnreachable === true)
-      )
-        return translate('ownTasks.notSentServerRetry');
+      // not answering an online phone is said as such, and with both there it is only not sent.
+      if (online(network) && gotNoAnswer(status.error)) {
+        if (!neverLeftPhone(status.error) || network?.serverUnreachable === true)
+          return translate('ownTasks.notSentServerRetry');
+        return translate('ownTasks.notSentRetry');
+      }
       return neverLeftPhone(status.error) || (network?.offline === true && gotNoAnswer(status.error))
         ? translate('errors.notSent')
         : (failureText(status.error, translate) ?? translate('errors.unexpected'));

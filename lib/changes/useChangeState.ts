@@ -2,11 +2,13 @@
 // While a screen shows a change, a refusal at replay is the screen's to tell (it replaces the
 // "not sent" line); with none showing it, the outbox's host tells it in a notice naming the change.
 // A screen that only hears how a change it no longer shows ends (`useChangeView`) does not show it.
+// Every line is told with the phone's network and the server's reach as the screen sees them now.
 import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { outbox as appOutbox, type Outbox } from '@/lib/outbox';
 import type { ChangeStatus } from '@/lib/outbox/status';
 import { useTranslation, type Translate } from '@/lib/i18n';
-import { changeText } from './changeText';
+import { useNetworkSeen } from '@/lib/network/useNetwork';
+import { changeText, type NetworkSeen } from './changeText';
 
 export type ChangeView = {
   /** "none" for a key the outbox has not seen (or no key). */
@@ -42,6 +44,7 @@ export function useChangeState(key: string | null, box: Outbox = appOutbox): Cha
  */
 export function useChangeView(key: string | null, box: Outbox = appOutbox): ChangeView {
   const { t } = useTranslation();
+  const network = useNetworkSeen();
   const subscribe = useCallback(
     (listener: () => void) =>
       key === null
@@ -53,15 +56,15 @@ export function useChangeView(key: string | null, box: Outbox = appOutbox): Chan
   );
   const read = useCallback(() => box.status(key), [box, key]);
   const status = useSyncExternalStore(subscribe, read, read);
-  return viewOf(status, t);
+  return viewOf(status, t, network);
 }
 
-function viewOf(status: ChangeStatus | null, t: Translate): ChangeView {
+function viewOf(status: ChangeStatus | null, t: Translate, network: NetworkSeen): ChangeView {
   const state = status === null ? 'none' : status.state;
   return {
     state,
     status,
-    text: changeText(status, t),
+    text: changeText(status, t, network),
     goesBySelf:
       state === 'notSent' || state === 'queued' || (status?.state === 'unknown' && status.waitsForPerson !== true),
     unknown: state === 'unknown',
@@ -74,6 +77,7 @@ function viewOf(status: ChangeStatus | null, t: Translate): ChangeView {
  */
 export function useChangeStates(keys: readonly string[], box: Outbox = appOutbox): ReadonlyMap<string, ChangeView> {
   const { t } = useTranslation();
+  const network = useNetworkSeen();
   const joined = keys.join('\n');
   const subscribe = useCallback(
     (listener: () => void) => {
@@ -106,8 +110,8 @@ export function useChangeStates(keys: readonly string[], box: Outbox = appOutbox
     const shown = joined === '' ? [] : joined.split('\n');
     shown.forEach((key, at) => {
       const status = statuses[at] ?? null;
-      if (status !== null) views.set(key, viewOf(status, t));
+      if (status !== null) views.set(key, viewOf(status, t, network));
     });
     return views;
-  }, [joined, statuses, t]);
+  }, [joined, statuses, t, network]);
 }

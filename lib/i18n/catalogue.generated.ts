@@ -3292,6 +3292,7 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'ownTasks.notSent',
   'ownTasks.notSentServer',
   'ownTasks.notSentServerRetry',
+  'ownTasks.notSentRetry',
   'ownTasks.sentUnconfirmed',
   'approvals.title',
   'approvals.draftCard',

@@ -29,5 +29,6 @@ export default {
   notSent: 'Not sent: there is no connection. It goes by itself once the connection is back.',
   notSentServer: 'Not sent: the server cannot be reached. It goes by itself once the server answers.',
   notSentServerRetry: 'Not sent: the server cannot be reached. Try again once the server answers.',
+  notSentRetry: 'Not sent. Try again.',
   sentUnconfirmed: 'Sent, not confirmed yet: the current list could not be read.',
 };

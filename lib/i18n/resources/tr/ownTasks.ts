@@ -29,5 +29,6 @@ export default {
   notSent: 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
   notSentServer: 'Gönderilmedi: sunucuya ulaşılamıyor. Sunucu yanıt verince kendiliğinden gönderilir.',
   notSentServerRetry: 'Gönderilmedi: sunucuya ulaşılamıyor. Sunucu yanıt verince yeniden dene.',
+  notSentRetry: 'Gönderilmedi. Yeniden dene.',
   sentUnconfirmed: 'Gönderildi, henüz doğrulanmadı: listenin güncel hâli okunamadı.',
 };
