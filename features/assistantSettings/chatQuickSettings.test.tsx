@@ -2,8 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createHttpApiClient, reply, type HttpApiClient } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
-import { NOT_SENT_ERROR } from '@/base/platform/http';
-import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
+import { offlineFailure, reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { personWith } from '@/features/kitchen/testing/people';
 import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
@@ -39,7 +38,7 @@ function fakeServer(outcomes: Outcome[]) {
   const server: HttpApiClient = createHttpApiClient((request: SeenRequest) => {
     if (request.method === 'GET') return reply({ data: settings() });
     const outcome = outcomes.shift() ?? 'ok';
-    if (outcome === 'offline') return Promise.reject(Object.assign(new Error('offline'), { name: NOT_SENT_ERROR }));
+    if (outcome === 'offline') return Promise.reject(offlineFailure());
     if (outcome === 'refused') {
       return reply({ error: { code: 'validation', message: 'Bu ayar bu sohbette yok.', fields: {} } }, { status: 422 });
     }

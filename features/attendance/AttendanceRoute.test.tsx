@@ -9,11 +9,13 @@ import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient'
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale } from '@/lib/i18n';
 import { outbox } from '@/lib/outbox';
+import { reportConnection } from '@/base/platform/network/testing/fakeNetwork';
 import { AttendanceScreen } from './AttendanceRoute';
 import { useTodayAttendance } from './TodayAttendance';
 import type { MyAttendanceBinding, ScanOutcome, TeamAttendanceBinding } from './useAttendance';
 
 jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
+jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
 
 const mockMine = jest.fn<MyAttendanceBinding, [boolean]>();
 const mockTeam = jest.fn<TeamAttendanceBinding, [boolean]>();
@@ -196,6 +198,8 @@ describe('the attendance screen', () => {
   it('says a scan that never left the phone was not sent and is not kept, and lets the next code go', async () => {
     const offline = new ApiNetworkError(REQUEST, false);
     scan.mockImplementationOnce(async () => {
+      // The phone offline, as the platform says before it keeps the request back.
+      reportConnection(false);
       outbox.ended(scanKey, offline);
       return { ok: false, error: offline };
     });

@@ -1,8 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { NOT_SENT_ERROR } from '@/base/platform/http';
-import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
+import { offlineFailure, reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { personWith } from '@/features/kitchen/testing/people';
@@ -38,7 +37,7 @@ function server(closes: Answer[]) {
   const { api, http } = createHttpApiClient((request: SeenRequest) => {
     if (request.method === 'GET') return reply({ data: state.day });
     const outcome = closes.shift() ?? 'closed';
-    if (outcome === 'notSent') return Promise.reject(Object.assign(new Error('offline'), { name: NOT_SENT_ERROR }));
+    if (outcome === 'notSent') return Promise.reject(offlineFailure());
     if (outcome === 'refused')
       return reply({ error: { code: 'validation', message: 'Tutar yanlış.' } }, { status: 422 });
     if (outcome === 'conflict') {

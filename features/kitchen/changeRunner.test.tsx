@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import type { HttpAnswer } from '@/base/platform/http';
 import { ENDPOINTS, read, type ApiChange } from '@/api';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
-import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
+import { offlineFailure, reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import {
   createChangeRunner,
@@ -253,7 +253,7 @@ describe("a runner's failed change, by its key in the outbox", () => {
   }
 
   const offline = () => {
-    throw Object.assign(new Error('offline'), { name: 'NotSentError' });
+    throw offlineFailure();
   };
 
   it('is told not sent, then done once the outbox sent it on reconnect; it goes once under its key', async () => {

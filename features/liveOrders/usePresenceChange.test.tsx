@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { mockedSession } from '@/lib/session/testing/sessionMock';
-import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
+import { offlineFailure, reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import { applyUserLocale, t } from '@/lib/i18n';
 import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
@@ -27,7 +27,7 @@ function setup(answers: Answer[]) {
       case 'ok':
         return reply({ data: { ok: true, on_break: true, active_stations: [] } });
       case 'offline':
-        throw Object.assign(new Error('offline'), { name: 'NotSentError' });
+        throw offlineFailure();
       case 'cut':
         throw new TypeError('Network request failed');
       case 'refused':

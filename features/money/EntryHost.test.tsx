@@ -3,8 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createHttpApiClient, reply, type HttpApiClient } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
-import { NOT_SENT_ERROR } from '@/base/platform/http';
-import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
+import { offlineFailure, reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { outbox } from '@/lib/outbox';
 import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import { personWith } from '@/features/kitchen/testing/people';
@@ -38,7 +37,7 @@ function fakeServer(outcomes: Outcome[]): HttpApiClient {
     if (request.method === 'GET') return reply({ data: FORM });
     const outcome = outcomes.shift() ?? 'ok';
     if (outcome === 'lost') return Promise.reject(new TypeError('Network request failed'));
-    if (outcome === 'offline') return Promise.reject(Object.assign(new Error('offline'), { name: NOT_SENT_ERROR }));
+    if (outcome === 'offline') return Promise.reject(offlineFailure());
     if (outcome === 'refused') {
       return reply({ error: { code: 'validation', message: 'Bu tutar yazılamaz.', fields: {} } }, { status: 422 });
     }

@@ -1,10 +1,13 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import type { OwnTask, OwnTasksView } from '@/api/clients/ownTasks';
 import { ApiNetworkError } from '@/api';
 import type { HeldItemState } from '@/lib/held';
 import { applyUserLocale } from '@/lib/i18n';
 import { outbox } from '@/lib/outbox';
+import { reportConnection } from '@/base/platform/network/testing/fakeNetwork';
 import { OwnTasksScreen, type OwnTasksScreenProps } from './OwnTasksScreen';
+
+jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
 
 function task(id: number, patch: Partial<OwnTask> = {}): OwnTask {
   return {
@@ -180,6 +183,8 @@ describe('a row whose own change is held', () => {
       heldItems: new Map([['line-42', held('k-42')]]),
       toldKey,
     });
+    // It never left because the phone is offline, as the platform says.
+    act(() => reportConnection(false));
     expect(box('Kasayı say, farkı yaz').props.accessibilityState).toMatchObject({ disabled: true });
     expect(box('Kasayı say').props.accessibilityState).toMatchObject({ disabled: false });
     expect(box('Görev 7').props.accessibilityState).toMatchObject({ disabled: false });

@@ -5,8 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { createOwnerConversationsClient } from '@/api/clients/ownerConversations';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
-import { NOT_SENT_ERROR } from '@/base/platform/http';
-import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
+import { offlineFailure, reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { t as appTexts } from '@/lib/i18n';
 import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import { chatRows } from './chatRows';
@@ -24,7 +23,7 @@ function fakeServer(outcomes: Outcome[], onApplied: (saved: boolean) => void) {
   const applied = new Map<string, boolean>();
   const server = createHttpApiClient((request: SeenRequest) => {
     const outcome = outcomes.shift() ?? 'ok';
-    if (outcome === 'offline') return Promise.reject(Object.assign(new Error('offline'), { name: NOT_SENT_ERROR }));
+    if (outcome === 'offline') return Promise.reject(offlineFailure());
     if (outcome === 'refused') {
       return reply({ error: { code: 'validation', message: 'Bu yanıt kaydedilemez.', fields: {} } }, { status: 422 });
     }

@@ -4,8 +4,7 @@ import type { ApiClient } from '@/api';
 import type { DispatchCollection } from '@/api/clients/dispatchCollection';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
-import { NOT_SENT_ERROR } from '@/base/platform/http';
-import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
+import { offlineFailure, reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { setLanguage } from '@/lib/i18n';
 import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import { CollectionSheet } from './CollectionSheet';
@@ -36,7 +35,7 @@ function fakeServer(outcomes: Outcome[]) {
   const applied = new Set<string>();
   const server = createHttpApiClient((request: SeenRequest) => {
     const outcome = outcomes.shift() ?? 'ok';
-    if (outcome === 'offline') return Promise.reject(Object.assign(new Error('offline'), { name: NOT_SENT_ERROR }));
+    if (outcome === 'offline') return Promise.reject(offlineFailure());
     if (outcome === 'refused') {
       return reply({ error: { code: 'validation', message: 'Bu grup kapanmış.', fields: {} } }, { status: 422 });
     }

@@ -8,7 +8,7 @@ import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fa
 import { person } from '@/lib/session/testing/fakeAuthClient';
 import { outbox } from '@/lib/outbox';
 import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
-import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
+import { offlineFailure, reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { liveShopChange } from '@/lib/realtime/testing/liveChange';
 import { ReviewsRoute } from './ReviewsRoute';
@@ -182,9 +182,7 @@ describe('replying to a review', () => {
   it('a reply that never left the phone is said not sent in its sheet, and goes once, by the outbox, on reconnect', async () => {
     let offline = true;
     const { writes } = open(true, () =>
-      offline
-        ? Promise.reject(Object.assign(new Error('offline'), { name: 'NotSentError' }))
-        : json({ data: { id: '2', sent: true } }),
+      offline ? Promise.reject(offlineFailure()) : json({ data: { id: '2', sent: true } }),
     );
     await screen.findByText('“Cold tea 2”');
     fireEvent.press(screen.getAllByText('Edit')[1]!);

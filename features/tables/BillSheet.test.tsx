@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { HttpAnswer } from '@/base/platform/http';
 import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
-import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
+import { offlineFailure, reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { applyUserLocale } from '@/lib/i18n';
 import { BillSheet, type BillSheetBill } from './BillSheet';
 import { useBillAdjust } from './useBillAdjust';
@@ -236,7 +236,7 @@ describe("a bill's plan in the outbox", () => {
   it('never left the phone: told not sent, then sent whole and in order by the outbox, and done', async () => {
     let online = false;
     const { view, effects, commit, sent } = mount((path) => {
-      if (!online) throw Object.assign(new Error('offline'), { name: 'NotSentError' });
+      if (!online) throw offlineFailure();
       return answered(path);
     });
     await commit();

@@ -4,7 +4,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { createApiClient, createMemoryTokenStore } from '@/api';
 import type { HomeShopStatus } from '@/api/clients/ownerHome';
-import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
+import { offlineFailure, reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { BASE_URL, createTestHttp, reply, type Handler, type SeenRequest } from '@/api/transport/testing/http';
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { outbox } from '@/lib/outbox';
@@ -157,7 +157,7 @@ describe('useOwnerShopChange', () => {
     const { keys } = setup(() => {
       calls += 1;
       if (calls === 1) return refused('Bakımdayız.', 503);
-      if (calls === 2) throw Object.assign(new Error('offline'), { name: 'NotSentError' });
+      if (calls === 2) throw offlineFailure();
       return saved({ busy: true, added_minutes: 5, prep_minutes: 25 })();
     });
     const onDone = jest.fn();

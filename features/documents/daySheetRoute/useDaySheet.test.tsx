@@ -5,10 +5,9 @@ import { ENDPOINTS, lifeOfRecord, type ApiClient, type ChangeReplay } from '@/ap
 import { createDaySheetConfirmChange } from '@/api/clients/documents';
 import { apiClientOver } from '@/api/clients/testing/httpApiClient';
 import { BASE_URL, createTestHttp, reply, type SeenRequest } from '@/api/transport/testing/http';
-import { NOT_SENT_ERROR } from '@/base/platform/http';
 import { createTabKeyValueStore } from '@/base/platform/keyValueStore';
 import { fakeTabStorage } from '@/base/platform/keyValueStore/testing/tabStorage';
-import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
+import { offlineFailure, reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { personWith } from '@/features/kitchen/testing/people';
 import { createOutbox } from '@/lib/outbox/outbox';
 import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
@@ -44,7 +43,7 @@ function server(outcomes: Outcome[] = []) {
       wireRow({ id: ID, kind: 'day_sheet', ...paper, can_confirm: paper.state === 'waiting_confirmation' });
     if (request.method === 'GET') return reply({ data: path.endsWith('/sheet') ? wireSheet() : row() });
     const outcome = outcomes.shift() ?? 'answer';
-    if (outcome === 'notSent') return Promise.reject(Object.assign(new Error('offline'), { name: NOT_SENT_ERROR }));
+    if (outcome === 'notSent') return Promise.reject(offlineFailure());
     const key = request.headers['Idempotency-Key'];
     posts.push(`${path} ${key}`);
     if (outcome === 'busy') return reply({ error: { code: 'unavailable', message: 'Bir dakika.' } }, { status: 503 });

@@ -5,8 +5,7 @@ import { createOwnerConversationsClient } from '@/api/clients/ownerConversations
 import { guidedForm } from '@/api/clients/testing/assistantFixtures';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
-import { NOT_SENT_ERROR } from '@/base/platform/http';
-import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
+import { offlineFailure, reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { applyUserLocale } from '@/lib/i18n';
 import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import { GuidedInput } from './GuidedInput';
@@ -29,7 +28,7 @@ function fakeServer(outcomes: Outcome[]) {
   const taken = new Set<string>();
   const server = createHttpApiClient((request: SeenRequest) => {
     const outcome = outcomes.shift() ?? 'ok';
-    if (outcome === 'offline') return Promise.reject(Object.assign(new Error('offline'), { name: NOT_SENT_ERROR }));
+    if (outcome === 'offline') return Promise.reject(offlineFailure());
     if (outcome === 'refused') {
       return reply({ error: { code: 'validation', message: 'Bu soru kapanmış.', fields: {} } }, { status: 422 });
     }

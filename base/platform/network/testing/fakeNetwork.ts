@@ -1,5 +1,6 @@
 // The connection's reports in tests: stands in for `@/base/platform/network` with
 // `jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'))`.
+import { NOT_SENT_ERROR } from '@/base/platform/http';
 import type { NetworkListener } from '@/base/platform/network';
 
 const listeners: NetworkListener[] = [];
@@ -23,4 +24,13 @@ export function reportConnection(connected: boolean): void {
 export function reconnect(): void {
   reportConnection(false);
   reportConnection(true);
+}
+
+/**
+ * The failure of a request the platform keeps back because it knows the phone offline: as on a
+ * phone, the connection is reported gone before the request fails.
+ */
+export function offlineFailure(): Error {
+  reportConnection(false);
+  return Object.assign(new Error('offline'), { name: NOT_SENT_ERROR });
 }
