@@ -1,6 +1,7 @@
 // An approval pressed while the browser is online and the server does not answer is told why it
-// was not sent: the server cannot be reached, never "no connection"; after a reload with the
-// server still not answering it is told the same; once the server answers, the press sends it once.
+// was not sent: the server cannot be reached, never "no connection"; after a reload with the server
+// answering again it is told not sent, without a word of the connection, and the press sends it
+// once under its key.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
@@ -13,23 +14,24 @@ import { demoWorld } from '../world.mjs';
 const world = demoWorld(4531);
 const PASTRY = approvalId(2);
 const UNREACHABLE = 'Gönderilmedi: sunucuya ulaşılamıyor. Sunucu yanıt verince yeniden dene.';
-const NOT_SENT = /Gönderilmedi/;
+const NOT_SENT = 'Gönderilmedi. Yeniden dene.';
+const ANY_NOT_SENT = /Gönderilmedi/;
 
 const record = () => shopRequests(world.demo.world, Number(MERKEZ)).approvals.find((entry) => entry.id === PASTRY);
 const block = (page) => page.locator(`[data-testid="approval-${PASTRY}"]`).filter({ visible: true });
 
-/** The card's not-sent lines, read every 250 ms for `ms`. */
+/** Every line the card tells of its decision, read every 250 ms for `ms`. */
 async function linesOver(page, ms) {
   const seen = new Set();
   const end = Date.now() + ms;
   while (Date.now() < end) {
-    for (const text of await block(page).getByText(NOT_SENT).allTextContents()) seen.add(text);
+    for (const text of await block(page).getByText(ANY_NOT_SENT).allTextContents()) seen.add(text);
     await page.waitForTimeout(250);
   }
   return [...seen];
 }
 
-test('an approval pressed with the server unreachable and the browser online is told the server cannot be reached', async () => {
+test('an approval pressed with the browser online and the server unreachable is told the server cannot be reached', async () => {
   const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
   await page.locator('[data-testid="tab-approvals"]').filter({ visible: true }).click();
@@ -39,17 +41,37 @@ test('an approval pressed with the server unreachable and the browser online is 
   const sends = writesTo(page, `/approvals/${PASTRY}/approve`);
   const reachable = await serverUnreachable(page, `${world.demo.origin}/**`);
   await approve.click();
-  await block(page).getByText(NOT_SENT).first().waitFor({ timeout: 20000 }).catch(told(page, 'approvals-unreachable'));
-  assert.deepEqual(await linesOver(page, 4000), [UNREACHABLE], 'told the server cannot be reached');
+  await block(page)
+    .getByText(ANY_NOT_SENT)
+    .first()
+    .waitFor({ timeout: 20000 })
+    .catch(told(page, 'approvals-unreachable'));
+  assert.deepEqual(await linesOver(page, 4000), [UNREACHABLE], 'told the server cannot be reached, and only that');
   await shot(page, 'approvals-unreachable-tr');
-
-  await loadAddress(page, `${world.site.url}/approvals`);
-  console.log('after reload', await linesOver(page, 8000), await page.evaluate(() => document.body.innerText.slice(0, 600)));
   await reachable();
+
+  // Kept across the reload; online with the server answering, no connection is not said.
   await loadAddress(page, `${world.site.url}/approvals`);
-  console.log('after reload reachable', await linesOver(page, 5000));
-  assert.equal(record().state, 'pending');
-  assert.equal(sends.length, 0);
+  await block(page)
+    .getByText(ANY_NOT_SENT)
+    .first()
+    .waitFor({ timeout: 20000 })
+    .catch(told(page, 'approvals-unreachable-reload'));
+  assert.deepEqual(await linesOver(page, 3000), [NOT_SENT], 'told not sent after the reload');
+  assert.equal(record().state, 'pending', 'nothing went by itself');
+  assert.equal(sends.length, 0, 'nothing left');
+
+  await block(page).getByRole('button', { name: 'Onayla' }).click();
+  const confirm = page.getByRole('button', { name: 'Onayla', exact: true }).last();
+  await until(page, async () => record().state === 'executed', 'the approval on the server', 20000).catch(
+    async (error) => {
+      // A held decision is taken up in its sheet.
+      if ((await confirm.count()) === 0) throw error;
+      await confirm.click();
+      await until(page, async () => record().state === 'executed', 'the approval on the server');
+    },
+  );
+  assert.equal(new Set(sends.map((send) => send.key)).size, 1, 'one key');
   quiet(errors, consoleErrors);
   await page.close();
 });
