@@ -5,7 +5,13 @@ import { ENDPOINTS } from '@/api/core/endpoints';
 import { ApiConfigurationError } from '@/api/core/errors';
 import { nullableText, read, type Reader } from '@/api/core/read';
 import { defined, isList, isRecord, listOf, member, objectAt } from '@/api/core/readerSupport';
-import { declareChangeLife, type ApiChange, type SentChange, type TransportClient } from '@/api/transport';
+import {
+  declareChangeLife,
+  type ApiChange,
+  type ChangeReplay,
+  type SentChange,
+  type TransportClient,
+} from '@/api/transport';
 import {
   EMPLOYEE_NOT_ID,
   ORDER_NOT_ID,
@@ -189,12 +195,33 @@ function withKey(key: string | undefined): { idempotencyKey?: string } {
   return key !== undefined ? { idempotencyKey: key } : {};
 }
 
+type StepOrder = { readonly kind: FlowKind; readonly id: number };
+
 /** The kind and order a step's body names, or null when it names none. */
-function stepOrder(sent: SentChange): { readonly kind: FlowKind; readonly id: number } | null {
-  const body = isRecord(sent.body) ? sent.body : {};
+function orderOfBody(given: unknown): StepOrder | null {
+  const body = isRecord(given) ? given : {};
   const kind = body.kind === 'counter' || body.kind === 'own' ? 'own' : body.kind === 'platform' ? 'platform' : null;
   const id = Number(body.order);
   return kind === null || !Number.isSafeInteger(id) || id <= 0 ? null : { kind, id };
+}
+
+const stepOrder = (sent: SentChange): StepOrder | null => orderOfBody(sent.body);
+
+/** The rows of the steps on one order. */
+export const FLOW_STEP_ROWS = [
+  ENDPOINTS.flowStart,
+  ENDPOINTS.flowPrepare,
+  ENDPOINTS.flowTake,
+  ENDPOINTS.flowHandOver,
+] as const;
+
+/** The order a stored step of these rows is on, by its body; null when it names none. */
+export function flowOrderOf(record: Pick<ChangeReplay, 'bodyText'>): StepOrder | null {
+  try {
+    return orderOfBody(JSON.parse(record.bodyText ?? 'null'));
+  } catch {
+    return null;
+  }
 }
 
 /** The person's work shows a start: the order started, with every line it claimed among theirs. */

@@ -5,8 +5,8 @@
 // before its request, which waits its turn behind another change in flight. The changes are the client's, so the session's outbox runs the life of a
 // failed one (kept and sent by itself, or settled by its read or a repeat under its key); a screen
 // draws the runner's state and, by the held change's key, what the outbox knows of it.
-import { useEffect, useMemo, useState } from 'react';
-import type { ApiChange } from '@/api';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import type { ApiChange, ChangeReplay, EndpointRow } from '@/api';
 import { sendPressed } from '@/lib/changes/sendPressed';
 import { useChangeState, useChangeStates, type ChangeView } from '@/lib/changes/useChangeState';
 import { outbox } from '@/lib/outbox';
@@ -264,14 +264,51 @@ function createItemRunners<C, R>(
 export type ItemRunnersBinding<C, R> = {
   readonly runners: ItemRunners<C, R> | null;
   readonly state: ItemsState<C>;
-  /** What the outbox knows of each item's change, by item, while it goes or is kept for a retry. */
+  /** What the outbox knows of each item's change, by item, while it goes or is kept for a retry, or as its stored record tells it. */
   readonly changes: ReadonlyMap<string, ChangeView>;
 };
 
-/** The runners of items for the given settings (made anew whenever they change, the one before disposed). */
+/** Where a screen finds its items' changes that stored records hold, by the rows they go by and each record's item. */
+export type StoredItems = {
+  readonly rows: readonly EndpointRow[];
+  /** The item a stored record is of, or null when it names none. */
+  itemOf(record: ChangeReplay): string | null;
+};
+
+/**
+ * The items' changes the open shop's stored records hold, by item (the first of each): after a
+ * reload a card finds its item's change there, though the page no longer has it in memory.
+ */
+function useStoredItems(stored: StoredItems | undefined): ReadonlyMap<string, string> {
+  const subscribe = useCallback((listener: () => void) => outbox.onStatus(listener), []);
+  const read = useCallback(
+    () =>
+      JSON.stringify(
+        stored === undefined
+          ? []
+          : outbox.keptOf(stored.rows).flatMap(({ key, record }) => {
+              const item = stored.itemOf(record);
+              return item === null ? [] : [[item, key]];
+            }),
+      ),
+    [stored],
+  );
+  const joined = useSyncExternalStore(subscribe, read, read);
+  return useMemo(() => {
+    const byItem = new Map<string, string>();
+    for (const [item, key] of JSON.parse(joined) as [string, string][]) if (!byItem.has(item)) byItem.set(item, key);
+    return byItem;
+  }, [joined]);
+}
+
+/**
+ * The runners of items for the given settings (made anew whenever they change, the one before
+ * disposed); an item the page holds nothing of is told by its stored record, when `stored` finds one.
+ */
 export function useItemRunners<C, R>(
   spec: ChangeRunnerSpec<C, R> | null,
   itemOf: (command: C) => string,
+  stored?: StoredItems,
 ): ItemRunnersBinding<C, R> {
   const [, setStep] = useState(0);
   const runners = useMemo(
@@ -282,14 +319,16 @@ export function useItemRunners<C, R>(
   );
   useEffect(() => () => runners?.dispose(), [runners]);
   const state = runners === null ? NO_ITEMS : runners.getSnapshot();
-  const keyed = useMemo(
-    () =>
-      [...state.keys()].flatMap((item) => {
-        const key = runners?.heldKey(item) ?? null;
-        return key === null ? [] : [[item, key] as const];
-      }),
-    [runners, state],
-  );
+  const kept = useStoredItems(spec === null ? undefined : stored);
+  const keyed = useMemo(() => {
+    const byItem = new Map<string, string>();
+    for (const item of state.keys()) {
+      const key = runners?.heldKey(item) ?? null;
+      if (key !== null) byItem.set(item, key);
+    }
+    for (const [item, key] of kept) if (!byItem.has(item)) byItem.set(item, key);
+    return [...byItem];
+  }, [runners, state, kept]);
   const views = useChangeStates(keyed.map(([, key]) => key));
   const changes = useMemo(() => {
     const byItem = new Map<string, ChangeView>();

@@ -1,7 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { createElement, type ReactNode } from 'react';
 import { ApiConfigurationError, ApiConflictError, ApiMalformedResponseError, ApiUnavailableError } from '@/api';
+import { createOrderFlowClient } from '@/api/clients/orderFlow';
 import { createFakeApiClient } from '@/api/clients/testing/fakeApiClient';
+import { apiClientOver } from '@/api/clients/testing/httpApiClient';
+import { createTestHttp, reply } from '@/api/transport/testing/http';
+import { outbox } from '@/lib/outbox';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
 import { personWith } from './testing/people';
 import {
@@ -226,6 +230,37 @@ describe('the steps of several orders', () => {
     expect([first.order, second.order, retried.order]).toEqual(['7', '8', '7']);
     expect(retried.key).toBe(first.key);
     expect(second.key).not.toBe(first.key);
+  });
+});
+
+describe('an order’s step kept from before a reload', () => {
+  it('is told on its order from its stored record, and pressed again goes once under that key', async () => {
+    const http = createTestHttp(() => reply({ data: { ...START } }));
+    const client = apiClientOver(http, '5');
+    client.keepChanges(outbox);
+    const scope = { origin: 'https://api.example.test', personId: 'flow-reload', shopId: '5' };
+    await outbox.open(scope);
+    // The press of the run before: its record stands, its request never left.
+    const before = createOrderFlowClient(client).start('own', 7);
+    expect(outbox.beginOnce(before)).toBe(true);
+    // The reload: the page's memory of the step is gone; the stored list is read again.
+    await outbox.open(null);
+    await outbox.open(scope);
+    const session = createFakeSession({ me: personWith(), ready: true, client });
+    const wrapper = ({ children }: { children?: ReactNode }) =>
+      createElement(FakeSessionProvider, { session }, children);
+    const view = renderHook(() => useFlowActions(), { wrapper });
+    expect(view.result.current.changes.get('own:7')).toMatchObject({ state: 'notSent', goesBySelf: true });
+    expect(view.result.current.changes.has('platform:7')).toBe(false);
+    expect(view.result.current.steps.size).toBe(0);
+    await act(async () => {
+      await view.result.current.actions?.send({ kind: 'start', order: 'own', id: 7 });
+    });
+    expect(http.requests.map((request) => request.headers['Idempotency-Key'])).toEqual([before.idempotencyKey]);
+    expect(await outbox.records()).toEqual([]);
+    expect(view.result.current.changes.has('own:7')).toBe(false);
+    view.unmount();
+    await outbox.open(null);
   });
 });
 

@@ -2,7 +2,7 @@
 // each under one idempotency key that stays with the step until it succeeds or is dismissed.
 import { ApiConfigurationError, createIdempotencyKey, type ApiChange, type ApiClient } from '@/api';
 import { createCounterOrderStateClient, type OrderStateChannel } from '@/api/clients/counterOrderState';
-import { createOrderFlowClient, type FlowKind } from '@/api/clients/orderFlow';
+import { createOrderFlowClient, FLOW_STEP_ROWS, flowOrderOf, type FlowKind } from '@/api/clients/orderFlow';
 import { createPackageCheckClient } from '@/api/clients/packageCheck';
 import { useMemo } from 'react';
 import { useShopClient } from '@/lib/changes';
@@ -17,6 +17,7 @@ import {
   type ItemCalls,
   type ItemsState,
   type RunnerState,
+  type StoredItems,
 } from './changeRunner';
 import { orderKey } from './workModel';
 
@@ -141,6 +142,15 @@ export function createFlowActions(options: FlowActionsOptions): FlowActions {
 /** The key of a step's order, as its card's: each order's steps are its own. */
 export const flowItemOf = (command: FlowCommand): string => orderKey({ kind: command.order, id: command.id });
 
+// After a reload a card finds its order's step in the shop's stored records, by the step's row and order.
+const STORED_STEPS: StoredItems = {
+  rows: FLOW_STEP_ROWS,
+  itemOf: (record) => {
+    const order = flowOrderOf(record);
+    return order === null ? null : orderKey(order);
+  },
+};
+
 /** The screen's flow steps by order (`flowItemOf`): a step of one order never waits on another's. */
 export type FlowOrdersActions = ItemCalls<FlowCommand, boolean>;
 
@@ -148,7 +158,7 @@ export type FlowActionsBinding = {
   readonly actions: FlowOrdersActions | null;
   /** Each order's own step, for the orders whose step goes or failed. */
   readonly steps: ItemsState<FlowCommand>;
-  /** What the outbox knows of each order's step, by its key. */
+  /** What the outbox knows of each order's step, by its key, or by its stored record after a reload. */
   readonly changes: ReadonlyMap<string, ChangeView>;
 };
 
@@ -156,7 +166,7 @@ export type FlowActionsBinding = {
 export function useFlowActions(): FlowActionsBinding {
   const client = useShopClient();
   const spec = useMemo(() => (client === null ? null : flowSpec({ client })), [client]);
-  const { runners, state, changes } = useItemRunners(spec, flowItemOf);
+  const { runners, state, changes } = useItemRunners(spec, flowItemOf, STORED_STEPS);
   const actions = useMemo(
     () => (runners === null ? null : itemsTelling(runners, (outcome) => outcome !== null)),
     [runners],

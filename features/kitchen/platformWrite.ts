@@ -1,7 +1,7 @@
 // The writes staff make on a delivery-platform order (accept, ready, reject with a published
 // reason, preparation time), each under one idempotency key that stays with the command until it
 // succeeds or is dismissed. `send` resolves with the server's answer, which the screen words.
-import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
 import { createIdempotencyKey, type ApiClient } from '@/api';
 import {
   createPlatformOrdersClient,
@@ -11,8 +11,7 @@ import {
   type PlatformCommand,
   type PlatformOrderWrite,
 } from '@/api/clients/platformOrders';
-import { NO_CHANGE, useChangeStates, type ChangeView } from '@/lib/changes/useChangeState';
-import { outbox } from '@/lib/outbox';
+import { NO_CHANGE, type ChangeView } from '@/lib/changes/useChangeState';
 import { useSession } from '@/lib/session/SessionProvider';
 import {
   createChangeRunner,
@@ -22,6 +21,7 @@ import {
   type ChangeRunner,
   type ChangeRunnerSpec,
   type RunnerState,
+  type StoredItems,
 } from './changeRunner';
 
 export type PlatformWriteState = RunnerState<PlatformCommand>;
@@ -104,49 +104,14 @@ function byOrder<T>(items: ReadonlyMap<string, T>): ReadonlyMap<number, T> {
   return new Map([...items].map(([item, value]) => [Number(item), value] as const));
 }
 
-/**
- * The orders' writes the open shop's stored records hold, by order (the first of each): after a
- * reload a card finds its order's write there, though the page no longer has it in memory.
- */
-function useStoredWrites(): ReadonlyMap<number, string> {
-  const subscribe = useCallback((listener: () => void) => outbox.onStatus(listener), []);
-  const read = useCallback(
-    () =>
-      outbox
-        .keptOf(PLATFORM_WRITE_ROWS)
-        .flatMap(({ key, record }) => {
-          const order = platformOrderOf(record);
-          return order === null ? [] : [`${String(order)}:${key}`];
-        })
-        .join('\n'),
-    [],
-  );
-  const joined = useSyncExternalStore(subscribe, read, read);
-  return useMemo(() => {
-    const byOrder = new Map<number, string>();
-    for (const line of joined === '' ? [] : joined.split('\n')) {
-      const at = line.indexOf(':');
-      const order = Number(line.slice(0, at));
-      if (!byOrder.has(order)) byOrder.set(order, line.slice(at + 1));
-    }
-    return byOrder;
-  }, [joined]);
-}
-
-/** Each order's write as the page has it, else as its stored record tells it. */
-function useOrderChanges(own: ReadonlyMap<number, ChangeView>): ReadonlyMap<number, ChangeView> {
-  const stored = useStoredWrites();
-  const views = useChangeStates([...stored.values()]);
-  return useMemo(() => {
-    if (stored.size === 0) return own;
-    const merged = new Map(own);
-    for (const [order, key] of stored) {
-      const view = views.get(key);
-      if (!merged.has(order) && view !== undefined) merged.set(order, view);
-    }
-    return merged;
-  }, [own, stored, views]);
-}
+// After a reload a card finds its order's write in the shop's stored records, by the write's row and order.
+const STORED_WRITES: StoredItems = {
+  rows: PLATFORM_WRITE_ROWS,
+  itemOf: (record) => {
+    const order = platformOrderOf(record);
+    return order === null ? null : String(order);
+  },
+};
 
 /** One set of writes per client and shop; the one before is disposed, as is the last when the screen goes. */
 export function usePlatformWrite(): PlatformWriteBinding {
@@ -158,7 +123,7 @@ export function usePlatformWrite(): PlatformWriteBinding {
     // The shop is part of the key: a new shop means new writes with nothing held.
     [client, shopId],
   );
-  const { runners, state, changes } = useItemRunners(spec, itemOfCommand);
+  const { runners, state, changes } = useItemRunners(spec, itemOfCommand, STORED_WRITES);
   const controller = useMemo<PlatformOrdersWrite | null>(() => {
     if (runners === null) return null;
     const calls = itemsTelling(runners, (outcome) => outcome?.value ?? null);
@@ -170,6 +135,6 @@ export function usePlatformWrite(): PlatformWriteBinding {
     };
   }, [runners]);
   const orders = useMemo(() => byOrder(state), [state]);
-  const changesByOrder = useOrderChanges(useMemo(() => byOrder(changes), [changes]));
+  const changesByOrder = useMemo(() => byOrder(changes), [changes]);
   return useMemo(() => ({ controller, orders, changes: changesByOrder }), [controller, orders, changesByOrder]);
 }

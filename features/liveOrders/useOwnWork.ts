@@ -15,13 +15,14 @@ import { useTranslation, type Translate } from '@/lib/i18n';
 import {
   ownChannel,
   packageReadyToClose,
+  EMPTY_FLOW_ACTION,
   useFlowActions,
   type FlowActionsBinding,
   type FlowCommand,
   type FlowOrdersActions,
 } from '@/features/kitchen/flowActions';
 import type { MyWorkPresses } from '@/features/kitchen/MyWorkList';
-import { cardWriteFrom, NO_CARD_WRITE, orderKey, type CardWrite } from '@/features/kitchen/workModel';
+import { cardWriteFrom, orderKey, type CardWrite } from '@/features/kitchen/workModel';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import { patchMyWork } from '@/features/myWork/queries';
 import { markOwnPress } from '@/features/myWork/myWorkWatch';
@@ -116,8 +117,8 @@ type PressesInput = {
 
 /** An order's own step as its card shows it, with its retry while it waits for the person. */
 function stepWrite(input: PressesInput, item: string): CardWrite {
-  const state = input.flow.steps.get(item);
-  if (state === undefined) return NO_CARD_WRITE;
+  // A step the page holds nothing of (after a reload) is told by its stored record.
+  const state = input.flow.steps.get(item) ?? EMPTY_FLOW_ACTION;
   const change = input.flow.changes.get(item) ?? NO_CHANGE;
   const write = cardWriteFrom(state, change, (error) => flowFailureText(error, input.t));
   // One that goes by itself is not offered again.
