@@ -96,7 +96,7 @@ describe('figure tiles', () => {
     expect(tiles.map((tile) => [tile.label, tile.value, tile.note])).toEqual([
       ['Orders · today', '4', '1 online · 3 in the shop · 2 cancelled and 1 open bill not counted'],
       ['Sales · today', '₺1,250.50', undefined],
-      ['Left · today', '₺750.30', '₺60 of every ₺100'],
+      ['Left after deductions · today', '₺750.30', '₺60 of every ₺100'],
       ['With problems · today', '0', 'refunds and problems'],
     ]);
     const noMoney = figureTiles({ ...totals, remainder: null, problems: 2 }, false, 'today');

@@ -17,7 +17,7 @@ export default {
   empty: 'No orders match this filter.',
   orders: 'Orders',
   sales: 'Sales',
-  remaining: 'Left',
+  remaining: 'Left after deductions',
   problems: 'With problems',
   tileLabel: '{{label}} · {{name}}',
   onlineShop: '{{online}} online · {{shop}} in the shop',

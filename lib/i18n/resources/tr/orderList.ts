@@ -17,7 +17,7 @@ export default {
   empty: 'Bu filtreye uyan sipariş yok.',
   orders: 'Sipariş',
   sales: 'Satış',
-  remaining: 'Kalan',
+  remaining: 'Kesintilerden sonra kalan',
   problems: 'Sorunlu',
   tileLabel: '{{label}} · {{name}}',
   onlineShop: '{{online}} platform · {{shop}} dükkânda',
