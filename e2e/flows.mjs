@@ -1,5 +1,6 @@
 // Steps the browser flows share: screenshots, paths and signing in as the demo shop's people.
 import { mkdir } from 'node:fs/promises';
+import { basename } from 'node:path';
 
 export const ARTIFACTS = 'e2e/.artifacts';
 // The demo people's password for this run (e2e/run.mjs makes one).
@@ -23,6 +24,25 @@ export async function prepareArtifacts() {
 
 export async function shot(page, name) {
   await page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
+}
+
+/**
+ * After a failed test, a picture of every page still open, named for the file and the test, with
+ * each page's address on stderr: the run's output then shows the step where the flow stopped.
+ */
+export async function pictureOpenPages(browser, file, testName) {
+  const slug = (text) =>
+    text
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-|-$/g, '')
+      .slice(0, 60);
+  const pages = browser.contexts().flatMap((context) => context.pages());
+  for (const [index, page] of pages.entries()) {
+    const name = `${slug(basename(file, '.test.mjs'))}--${slug(testName)}--${String(index + 1)}-failed`;
+    process.stderr.write(`  open page ${String(index + 1)} at ${page.url()}: ${ARTIFACTS}/${name}.png\n`);
+    await page.screenshot({ path: `${ARTIFACTS}/${name}.png`, timeout: 10000 }).catch(() => undefined);
+  }
 }
 
 /** Runs a flow's steps; when one fails, the page's picture is kept as `<name>-failed` beside the error. */

@@ -1,6 +1,7 @@
 // The set-up most browser test files share: before their tests a demo shop server with the file's
-// seed, the web build's static server and a headless browser; after them all three are closed.
-import { after, before } from 'node:test';
+// seed, the web build's static server and a headless browser; after them all three are closed. A failed
+// test leaves a picture of each page still open.
+import { after, afterEach, before } from 'node:test';
 import assert from 'node:assert/strict';
 import { openBrowser, openPage } from './browser.mjs';
 import { otherDevice, startDemo } from './demo.mjs';
@@ -9,6 +10,7 @@ import {
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
   pictured,
+  pictureOpenPages,
   prepareArtifacts,
   signIn,
   signInScreen,
@@ -35,6 +37,9 @@ export function demoWorld(seed, { ready = null } = {}) {
     world.site = await serveBuild('dist', world.demo);
     world.browser = await openBrowser();
     if (ready !== null) await ready(world);
+  });
+  afterEach(async (context) => {
+    if (!context.passed && world.browser !== null) await pictureOpenPages(world.browser, process.argv[1], context.name);
   });
   after(async () => {
     await world.browser?.close();
