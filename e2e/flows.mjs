@@ -26,22 +26,28 @@ export async function shot(page, name) {
   await page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
 }
 
+/** Every page open in the browser now. */
+export function openPages(browser) {
+  return browser.contexts().flatMap((context) => context.pages());
+}
+
 /**
- * After a failed test, a picture of every page still open, named for the file and the test, with
- * each page's address on stderr: the run's output then shows the step where the flow stopped.
+ * After a failed test, a picture of each page it opened that is still open, named for the file and
+ * the test, with the page's address and last words on stderr: the output then shows where it stopped.
  */
-export async function pictureOpenPages(browser, file, testName) {
+export async function pictureFailedPages(pages, file, testName) {
   const slug = (text) =>
     text
       .toLowerCase()
       .replace(/[^a-z0-9]+/g, '-')
       .replace(/^-|-$/g, '')
       .slice(0, 60);
-  const pages = browser.contexts().flatMap((context) => context.pages());
   for (const [index, page] of pages.entries()) {
     const name = `${slug(basename(file, '.test.mjs'))}--${slug(testName)}--${String(index + 1)}-failed`;
-    process.stderr.write(`  open page ${String(index + 1)} at ${page.url()}: ${ARTIFACTS}/${name}.png\n`);
     await page.screenshot({ path: `${ARTIFACTS}/${name}.png`, timeout: 10000 }).catch(() => undefined);
+    const text = await page.evaluate(() => document.body.innerText, undefined).catch(() => '');
+    const words = text.replace(/\s+/g, ' ').slice(-600);
+    process.stderr.write(`  page ${String(index + 1)} at ${page.url()} (${ARTIFACTS}/${name}.png) ends: ${words}\n`);
   }
 }
 

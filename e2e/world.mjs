@@ -1,7 +1,7 @@
 // The set-up most browser test files share: before their tests a demo shop server with the file's
-// seed, the web build's static server and a headless browser; after them all three are closed. A failed
-// test leaves a picture of each page still open.
-import { after, afterEach, before } from 'node:test';
+// seed, the web build's static server and a headless browser; after them all three are closed. A
+// failed test leaves a picture of each page it opened.
+import { after, afterEach, before, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { openBrowser, openPage } from './browser.mjs';
 import { otherDevice, startDemo } from './demo.mjs';
@@ -10,7 +10,8 @@ import {
   OWNER_OF_TWO_SHOPS,
   PASSWORD,
   pictured,
-  pictureOpenPages,
+  openPages,
+  pictureFailedPages,
   prepareArtifacts,
   signIn,
   signInScreen,
@@ -38,8 +39,14 @@ export function demoWorld(seed, { ready = null } = {}) {
     world.browser = await openBrowser();
     if (ready !== null) await ready(world);
   });
+  let pagesBefore = new Set();
+  beforeEach(() => {
+    pagesBefore = new Set(world.browser === null ? [] : openPages(world.browser));
+  });
   afterEach(async (context) => {
-    if (!context.passed && world.browser !== null) await pictureOpenPages(world.browser, process.argv[1], context.name);
+    if (context.passed || world.browser === null) return;
+    const opened = openPages(world.browser).filter((page) => !pagesBefore.has(page));
+    await pictureFailedPages(opened, process.argv[1], context.name);
   });
   after(async () => {
     await world.browser?.close();
