@@ -139,14 +139,22 @@ export async function openFromMore(page, row, more = 'Daha') {
   await shown(page, 'more-screen').getByRole('button', { name: row }).first().click();
 }
 
-/** Goes to a thread's latest row with its arrow, as the person does, until the arrow is gone. */
-export async function toLatestMessage(page) {
+/**
+ * Goes to a thread's latest rows with its arrow, as the person does, until `target` shows. The
+ * rows a send adds can leave the list short of its end a moment after the send, so the arrow is
+ * looked for again until then, not once.
+ */
+export async function toLatestMessage(page, target, timeout = 20000) {
   const latest = page.getByRole('button', { name: 'Son mesaja git' });
-  for (let step = 0; step < 20 && (await latest.count()) > 0; step += 1) {
-    await latest
-      .first()
-      .click()
-      .catch(() => undefined);
+  const end = Date.now() + timeout;
+  while (!(await target.isVisible())) {
+    if (Date.now() > end)
+      throw new Error(`${String(target)} did not show at the thread's end in ${String(timeout)} ms`);
+    if ((await latest.count()) > 0)
+      await latest
+        .first()
+        .click({ timeout: 2000 })
+        .catch(() => undefined);
     await page.waitForTimeout(300);
   }
 }

@@ -93,8 +93,7 @@ async function sendPhoto(page, name) {
 
 /** The upload is told by its own line of unknown outcome: never as not sent, never as the chat. */
 async function toldUnknown(page, name) {
-  await toLatestMessage(page);
-  await page.getByText(UPLOAD_UNKNOWN).first().waitFor({ timeout: 30000 }).catch(told(page, name));
+  await toLatestMessage(page, page.getByText(UPLOAD_UNKNOWN).first(), 30000).catch(told(page, name));
   assert.equal(await page.getByText(UPLOAD_NOT_SENT).count(), 0, 'not told as never sent');
   assert.equal(await page.getByText(CHAT_UNAVAILABLE).count(), 0, 'not told as the chat');
   await shot(page, `${name}-tr`);

@@ -519,24 +519,18 @@ test('papers picked from the gallery wait in the composer, one is taken back, th
   ]);
   await page.getByPlaceholder(TR.notePlaceholder).waitFor({ timeout: 10000 });
   await shot(page, 'owner-chat-staged-tr');
-  await page.getByRole('button', { name: 'yanlis-fis.jpg ekini kaldır' }).click();
+  const taken = page.getByRole('button', { name: 'yanlis-fis.jpg ekini kaldır' });
+  await taken.click();
+  await taken.waitFor({ state: 'detached', timeout: 10000 });
   assert.equal(await page.getByRole('button', { name: /ekini kaldır$/ }).count(), 1);
+  assert.equal(await page.getByRole('button', { name: 'market-fisi.jpg ekini kaldır' }).count(), 1);
   await page.getByRole('textbox', { name: TR.message }).fill('Dünkü market alışverişi');
   await page.getByRole('button', { name: TR.send, exact: true }).click();
   await page.getByPlaceholder("Selvander'a yaz…").waitFor({ timeout: 10000 });
   assert.equal(await page.getByRole('button', { name: /ekini kaldır$/ }).count(), 0);
   // The paper goes with its note; its "İnceliyorum…" may already have given way to the reading.
   // A long answer above can leave the list short of its end: go to the latest message.
-  await toLatestMessage(page);
-  await page
-    .getByText(TR.analysing)
-    .or(page.getByText('Dünkü market alışverişi'))
-    .first()
-    .waitFor({ timeout: 20000 })
-    .catch(async (error) => {
-      await shot(page, 'owner-chat-paper-failed');
-      throw error;
-    });
+  await toLatestMessage(page, page.getByText(TR.analysing).or(page.getByText('Dünkü market alışverişi')).first());
   await shot(page, 'owner-chat-paper-sent-tr');
   assert.deepEqual(errors, []);
   await page.close();

@@ -60,7 +60,8 @@ test('a pay change saved while the server cannot be reached reaches the server o
   await until(page, async () => (await pay()) === '38000.00', 'the pay on the server', 40000).catch(
     told(page, 'unsettled-pay-sent'),
   );
-  assert.ok(sent.length >= 2, 'sent again after the unanswered send');
+  // The page's record of its send can come in a moment after the server took it.
+  await until(page, async () => sent.length >= 2, 'sent again after the unanswered send', 5000);
   assert.equal(new Set(sent.map((entry) => entry.key)).size, 1, 'under its one key');
   await page.getByText(TEXT.unknown).first().waitFor({ state: 'hidden', timeout: 20000 });
   quiet(errors, logged);
