@@ -18,11 +18,11 @@ function buildSettingsKey(projectRoot, env) {
     .slice(0, 16);
 }
 
-// The router's and react-native-web's modules are read where first used, not all as the entry's
-// code is read: their fronts name every navigator, view and component they have, and the pages
-// before the sign-in draw few of them. The app's own modules keep their order of reading (some
-// register themselves as they are read), and so do the other packages.
-const READ_WHEN_USED = /[\\/]node_modules[\\/](?:expo-router|react-native-web)[\\/]/;
+// The router's modules are read where first used, not all as the entry's code is read: its front
+// names every navigator, view and component it has, and the pages before the sign-in draw few of
+// them. The app's own modules keep their order of reading (some register themselves as they are
+// read), and so do the other packages.
+const READ_WHEN_USED = /[\\/]node_modules[\\/]expo-router[\\/]/;
 const readInOrder = new Proxy({}, { has: (_, path) => !READ_WHEN_USED.test(String(path)) });
 
 const config = getDefaultConfig(__dirname);
