@@ -4,6 +4,7 @@ import type { PropsWithChildren } from 'react';
 import { brandFontFaces } from '@/features/startup/brandFonts';
 import { DEFAULT_LANGUAGE, t } from '@/lib/i18n';
 import { faceLoadScript, fontFaceRules } from '@/base/platform/fonts/pageFaces';
+import { TAB_STORAGE_OPEN_SCRIPT } from '@/base/platform/secureStore/tab';
 import { webPageStyles } from '@/ui/webPage';
 
 // The brand faces' files, loaded with the page itself rather than after the app's code has run.
@@ -29,6 +30,7 @@ export default function Root({ children }: PropsWithChildren) {
         <style id="kavlor-page" dangerouslySetInnerHTML={{ __html: webPageStyles() }} />
         <style id="kavlor-fonts" dangerouslySetInnerHTML={{ __html: fontRules }} />
         <script id="kavlor-font-load" dangerouslySetInnerHTML={{ __html: fontLoad }} />
+        <script id="kavlor-tab-storage" dangerouslySetInnerHTML={{ __html: TAB_STORAGE_OPEN_SCRIPT }} />
       </head>
       <body>{children}</body>
     </html>

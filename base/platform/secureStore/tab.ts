@@ -19,6 +19,14 @@ export function browserSessionStorage(): TabStorage | null {
 }
 
 /**
+ * The page's own script that opens the tab's storage as its head is read. The first read of
+ * sessionStorage waits for the browser to hand the tab's storage over, and the first draw reads the
+ * sign-in token there; asked for here, that wait falls while the app's code loads. A page whose
+ * storage is refused goes on without it.
+ */
+export const TAB_STORAGE_OPEN_SCRIPT = 'try{sessionStorage.length}catch(e){}';
+
+/**
  * A secure store in the browser tab's sessionStorage: kept through a reload and links opened in
  * the tab, gone when the tab closes, never shared with other tabs. Not persistent: closing the
  * tab ends it. Only the sign-in token is kept here; secure feature stores stay in memory.
