@@ -8,7 +8,7 @@ import { offlineFailure, reconnect } from '@/base/platform/network/testing/fakeN
 import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import {
   createChangeRunner,
-  useChangeRunner,
+  useItemRunners,
   type ChangeRunner,
   type ChangeRunnerSpec,
   type RunnerState,
@@ -68,6 +68,9 @@ function setup() {
 }
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+// Every command is an item of its own, named by its name.
+const itemOf = (command: Command) => command.name;
 
 describe('the change runner', () => {
   it('is pending before the request leaves and refuses a second command meanwhile', async () => {
@@ -149,7 +152,7 @@ describe('the change runner', () => {
   });
 });
 
-describe('useChangeRunner', () => {
+describe('useItemRunners', () => {
   function mount() {
     const made: ReturnType<typeof deferredChange>[] = [];
     let keys = 0;
@@ -172,59 +175,69 @@ describe('useChangeRunner', () => {
       <QueryClientProvider client={client}>{children}</QueryClientProvider>
     );
     const view = renderHook(
-      ({ spec }: { spec: ChangeRunnerSpec<Command, string> | null }) => useChangeRunner(IDLE, spec),
+      ({ spec }: { spec: ChangeRunnerSpec<Command, string> | null }) => useItemRunners(spec, itemOf),
       { wrapper, initialProps: { spec: specOf() as ChangeRunnerSpec<Command, string> | null } },
     );
     return { made, view, specOf };
   }
 
-  it('draws the command in flight, then its failure, and a dismiss forgets it and its key', async () => {
+  it('draws each item’s command in flight and its failure on that item alone; a dismiss forgets it and its key', async () => {
     const { made, view } = mount();
-    expect(view.result.current.state).toBe(IDLE);
-    let sending: Promise<unknown> = Promise.resolve();
+    const runners = view.result.current.runners!;
+    let sending: Promise<unknown>[] = [];
     await act(async () => {
-      sending = view.result.current.runner!.send({ name: 'a' });
+      sending = [runners.send({ name: 'a' }), runners.send({ name: 'b' })];
       await flush();
     });
-    expect(view.result.current.state).toEqual({ pending: { name: 'a' }, failed: null, error: null });
+    // Each is its item's own; the second's request waits its turn behind the first's.
+    expect([...view.result.current.state.keys()]).toEqual(['a', 'b']);
+    expect(made.map((entry) => entry.sends)).toEqual([['key-1'], []]);
     const failure = new Error('offline');
     await act(async () => {
       made[0].reject(failure);
-      await sending;
-    });
-    expect(view.result.current.state).toEqual({ pending: null, failed: { name: 'a' }, error: failure });
-    await act(async () => {
-      view.result.current.runner!.dismiss();
       await flush();
     });
-    expect(view.result.current.state).toBe(IDLE);
+    expect(made[1].sends).toEqual(['key-2']);
     await act(async () => {
-      const again = view.result.current.runner!.send({ name: 'a' });
-      await flush();
       made[1].resolve('done');
+      await Promise.all(sending);
+    });
+    expect([...view.result.current.state]).toEqual([['a', { pending: null, failed: { name: 'a' }, error: failure }]]);
+    expect(runners.heldKey('a')).toBe('key-1');
+    expect(runners.heldKey('b')).toBeNull();
+    await act(async () => {
+      runners.dismiss('a');
+      await flush();
+    });
+    expect(view.result.current.state.size).toBe(0);
+    await act(async () => {
+      const again = runners.send({ name: 'a' });
+      await flush();
+      made[2].resolve('done');
       await expect(again).resolves.toEqual({ value: 'done' });
     });
-    expect(made.map((entry) => entry.sends)).toEqual([['key-1'], ['key-2']]);
-    expect(view.result.current.state).toBe(IDLE);
+    expect(made.map((entry) => entry.sends)).toEqual([['key-1'], ['key-2'], ['key-3']]);
+    expect(view.result.current.state.size).toBe(0);
   });
 
   it('starts over with nothing held for another spec, and the one before sends nothing more', async () => {
     const { made, view, specOf } = mount();
-    const first = view.result.current.runner!;
+    const first = view.result.current.runners!;
     await act(async () => {
       const sending = first.send({ name: 'a' });
       await flush();
       made[0].reject(new Error('offline'));
       await sending;
     });
-    expect(view.result.current.state.failed).toEqual({ name: 'a' });
+    expect(view.result.current.state.get('a')?.failed).toEqual({ name: 'a' });
     view.rerender({ spec: specOf() });
-    expect(view.result.current.runner).not.toBe(first);
-    expect(view.result.current.state).toBe(IDLE);
-    await expect(first.retry()).resolves.toBeNull();
+    expect(view.result.current.runners).not.toBe(first);
+    expect(view.result.current.state.size).toBe(0);
+    await expect(first.send({ name: 'b' })).resolves.toBeNull();
     view.rerender({ spec: null });
-    expect(view.result.current).toMatchObject({ runner: null, state: IDLE, change: { state: 'none' } });
-    expect(made[0].sends).toEqual(['key-1']);
+    expect(view.result.current.runners).toBeNull();
+    expect(view.result.current.changes.size).toBe(0);
+    expect(made.map((entry) => entry.sends)).toEqual([['key-1']]);
   });
 });
 
@@ -247,7 +260,7 @@ describe("a runner's failed change, by its key in the outbox", () => {
       signature: (command) => command.name,
       makeKey: () => `00000000-0000-4000-8000-${String((keys += 1)).padStart(12, '0')}`,
     };
-    const view = renderHook(() => useChangeRunner(IDLE, spec), { wrapper: outboxRunnerFor(api) });
+    const view = renderHook(() => useItemRunners(spec, itemOf), { wrapper: outboxRunnerFor(api) });
     const keysSent = () => http.requests.map((request) => request.headers['Idempotency-Key']);
     return { view, keysSent };
   }
@@ -260,11 +273,11 @@ describe("a runner's failed change, by its key in the outbox", () => {
     let online = false;
     const { view, keysSent } = mountKept(() => (online ? reply({ data: { saved: true } }) : offline()));
     await act(async () => {
-      await view.result.current.runner?.send({ name: 'kasa' });
+      await view.result.current.runners?.send({ name: 'kasa' });
     });
-    expect(view.result.current.state.failed).toEqual({ name: 'kasa' });
-    expect(view.result.current.change).toMatchObject({ state: 'notSent', goesBySelf: true });
-    expect(view.result.current.change.text).toBe(
+    expect(view.result.current.state.get('kasa')?.failed).toEqual({ name: 'kasa' });
+    expect(view.result.current.changes.get('kasa')).toMatchObject({ state: 'notSent', goesBySelf: true });
+    expect(view.result.current.changes.get('kasa')?.text).toBe(
       'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
     );
     online = true;
@@ -273,18 +286,18 @@ describe("a runner's failed change, by its key in the outbox", () => {
       await flush();
       await flush();
     });
-    expect(view.result.current.change.state).toBe('done');
+    expect(view.result.current.changes.get('kasa')?.state).toBe('done');
     expect(keysSent()).toEqual([KEY, KEY]);
   });
 
   it('sent again after a dismiss while the outbox still keeps it, goes under the same key', async () => {
     const { view, keysSent } = mountKept(() => offline());
     await act(async () => {
-      await view.result.current.runner?.send({ name: 'kasa' });
+      await view.result.current.runners?.send({ name: 'kasa' });
     });
     await act(async () => {
-      view.result.current.runner?.dismiss();
-      await view.result.current.runner?.send({ name: 'kasa' });
+      view.result.current.runners?.dismiss('kasa');
+      await view.result.current.runners?.send({ name: 'kasa' });
     });
     expect(new Set(keysSent())).toEqual(new Set([KEY]));
   });
@@ -295,15 +308,19 @@ describe("a runner's failed change, by its key in the outbox", () => {
       return reply({ data: { saved: true } });
     });
     await act(async () => {
-      await view.result.current.runner?.send({ name: 'kasa' });
+      await view.result.current.runners?.send({ name: 'kasa' });
     });
-    expect(view.result.current.change).toMatchObject({ state: 'unknown', unknown: true, goesBySelf: true });
+    expect(view.result.current.changes.get('kasa')).toMatchObject({
+      state: 'unknown',
+      unknown: true,
+      goesBySelf: true,
+    });
     await act(async () => {
       reconnect();
       await flush();
       await flush();
     });
-    expect(view.result.current.change.state).toBe('done');
+    expect(view.result.current.changes.get('kasa')?.state).toBe('done');
     expect(keysSent()).toEqual([KEY, KEY]);
   });
 });

@@ -8,7 +8,7 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { ApiChange, ChangeReplay, EndpointRow } from '@/api';
 import { sendPressed } from '@/lib/changes/sendPressed';
-import { useChangeState, useChangeStates, type ChangeView } from '@/lib/changes/useChangeState';
+import { useChangeStates, type ChangeView } from '@/lib/changes/useChangeState';
 import { outbox } from '@/lib/outbox';
 
 export type RunnerState<C> = {
@@ -141,45 +141,6 @@ export function createChangeRunner<C, R>(
       disposed = true;
     },
   };
-}
-
-export type ChangeRunnerBinding<C, R> = {
-  readonly runner: ChangeRunner<C, R> | null;
-  readonly state: RunnerState<C>;
-  /** What the outbox knows of the failed command's change, by its key ("none" while nothing failed). */
-  readonly change: ChangeView;
-};
-
-/**
- * A runner for the given settings (made anew whenever they change; the one before is disposed, as
- * is the last when the screen goes), whose state the screen draws at each of its steps.
- */
-export function useChangeRunner<C, R>(
-  idle: RunnerState<C>,
-  spec: ChangeRunnerSpec<C, R> | null,
-): ChangeRunnerBinding<C, R> {
-  const [, setStep] = useState(0);
-  const runner = useMemo(() => {
-    if (spec === null) return null;
-    const step = () => setStep((now) => now + 1);
-    const inner = createChangeRunner(spec, sendAtPress, step);
-    return {
-      ...inner,
-      dismiss() {
-        inner.dismiss();
-        step();
-      },
-    } satisfies ChangeRunner<C, R>;
-  }, [spec]);
-  useEffect(() => () => runner?.dispose(), [runner]);
-  const snapshot = runner === null ? idle : runner.getSnapshot();
-  const state = snapshot === spec?.idle ? idle : snapshot;
-  const view = useChangeState(state.failed === null ? null : (runner?.heldKey() ?? null));
-  // The view is made anew at each draw; the binding changes only with what it holds.
-  const { status, text } = view;
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const change = useMemo(() => view, [status, text]);
-  return useMemo(() => ({ runner, state, change }), [runner, state, change]);
 }
 
 /** Each item's own state, for the items not idle. */
