@@ -8,6 +8,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { type ApiClient, createApiClient, createMemoryTokenStore, ENDPOINTS, isApiError, read } from '@/api';
 import { BASE_URL } from '@/api/transport/testing/http';
+import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
+import { createOutbox, type Outbox } from '@/lib/outbox';
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import {
   createFaultServer,
@@ -23,6 +25,14 @@ import { useOnceChange } from './useOnceChange';
 import { useSave } from './useSave';
 
 jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
+
+// Each life is a run of the app: its outbox (and so the turn of a press the last run left waiting
+// on a request that never ended) is its own.
+const mockRun: { outbox: Outbox | null } = { outbox: null };
+jest.mock('@/lib/outbox', () => {
+  const actual = jest.requireActual<typeof import('@/lib/outbox')>('@/lib/outbox');
+  return Object.defineProperty({ ...actual }, 'outbox', { get: () => mockRun.outbox ?? actual.outbox });
+});
 
 notifyManager.setScheduler((callback) => setImmediate(callback));
 
@@ -121,6 +131,7 @@ async function simulateOnce(mount: () => Mounted, seed: number): Promise<string[
 
   async function life(healed: boolean): Promise<void> {
     server.crashed = false;
+    mockRun.outbox = createOutbox(createMemoryKeyValueStore());
     queryClient = newQueryClient();
     const client = createApiClient({
       baseUrl: BASE_URL,

@@ -1,13 +1,15 @@
 // A one-shot change: a change per input value, sent through the session's outbox. The same input
 // sent again reuses its prepared change (and so its Idempotency-Key) until a definite answer says
-// to make a new one; the outbox keeps that prepared change beyond the screen, and a change that
-// never left the phone is kept there and sent by itself once the connection is back.
+// to make a new one; the outbox keeps that prepared change beyond the screen. A press begins the
+// change's record before its request (which goes in its turn behind a change in flight), so a
+// reload or a closed page keeps it and the outbox sends it by itself once the connection is back.
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { ApiChange, ApiClient } from '@/api';
 import { outbox as appOutbox, keptByOutbox, type Outbox } from '@/lib/outbox';
 import { useSession } from '@/lib/session/SessionProvider';
 import { IDLE, usePreparedChanges, useShownChange, type OnceChangeState } from './onceChangeParts';
 import { endsPreparedChange } from './definiteAnswer';
+import { sendPressed } from './sendPressed';
 import { useChangeState, type ChangeView } from './useChangeState';
 
 export type { OnceChangeState };
@@ -54,7 +56,7 @@ export type OnceChangeHandle<I, T> = {
 
 const NOT_SENT: OnceOutcome<never> = Object.freeze({ status: 'notSent' });
 
-type Running<T> = { readonly signature: string; readonly change: ApiChange<T> };
+type Running<T> = { readonly signature: string; readonly sending: Promise<T> };
 
 async function outcomeOf<T>(sending: Promise<T>): Promise<OnceOutcome<T>> {
   try {
@@ -120,13 +122,16 @@ export function useOnceChange<I, T>(
       const inFlight = running.current;
       if (inFlight !== null) {
         if (!now.joinSameInput || inFlight.signature !== signature) return NOT_SENT;
-        return outcomeOf(inFlight.change.send());
+        return outcomeOf(inFlight.sending);
       }
       const change = preparedFor(signature, context.client, input);
-      running.current = { signature, change };
+      // Its record begins at the press, before the request, which goes in its turn.
+      const sending = sendPressed(change, outbox);
+      const mine: Running<T> = { signature, sending };
+      running.current = mine;
       show({ state: 'sending', error: null, key: change.idempotencyKey });
       try {
-        const value = await change.send();
+        const value = await sending;
         lastResult.current = { value };
         if (now.afterSuccess === 'forget' && prepared.get(signature) === change) forgetChange(signature, change);
         show({ state: 'sent', error: null, key: change.idempotencyKey });
@@ -138,10 +143,10 @@ export function useOnceChange<I, T>(
         show({ state: 'failed', error, key: change.idempotencyKey });
         return { status: 'failed', error };
       } finally {
-        if (running.current !== null && running.current.change === change) running.current = null;
+        if (running.current === mine) running.current = null;
       }
     },
-    [preparedFor, prepared, show, forgetChange],
+    [preparedFor, prepared, show, forgetChange, outbox],
   );
 
   const send = useCallback(async (input: I) => (await attempt(input)).status === 'sent', [attempt]);
