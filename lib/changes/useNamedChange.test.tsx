@@ -37,15 +37,13 @@ function setup(answers: Answer[]) {
     wrapper: outboxRunnerFor(api),
   });
   let made = 0;
-  const unit =
-    (name: string, life?: ChangeLife) =>
-    (client: ApiClient) =>
-      client.change(ENDPOINTS.createStockUnit, {
-        body: { name },
-        parse: readSaved,
-        idempotencyKey: `00000000-0000-4000-8000-${String((made += 1)).padStart(12, '0')}`,
-        ...(life === undefined ? {} : { life }),
-      });
+  const unit = (name: string, life?: ChangeLife) => (client: ApiClient) =>
+    client.change(ENDPOINTS.createStockUnit, {
+      body: { name },
+      parse: readSaved,
+      idempotencyKey: `00000000-0000-4000-8000-${String((made += 1)).padStart(12, '0')}`,
+      ...(life === undefined ? {} : { life }),
+    });
   const keys = () => http.requests.map((request) => request.headers['Idempotency-Key']);
   return { hook, unit, keys, api, stall };
 }
