@@ -138,3 +138,19 @@ it('begins no record for a change that cannot go later', async () => {
   gate.resolve();
   await expect(sending).resolves.toEqual({ saved: true });
 });
+
+it('keeps a press made while its shop opens as this run’s: a refusal at the press ends it, told with the server’s words', async () => {
+  const { client, outbox, unit } = await pressing(() =>
+    reply({ error: { code: 'unavailable', message: 'Bakımdayız.' } }, { status: 503 }),
+  );
+  await outbox.open(null);
+  const opening = outbox.open(SCOPE);
+  const change = unit('a');
+  const error = await sendPressed(change, outbox).catch((failure: unknown) => failure);
+  await opening;
+  expect(isApiError(error) && error.serverMessage).toBe('Bakımdayız.');
+  expect(outbox.status(change.idempotencyKey)?.state).toBe('refused');
+  expect(await outbox.records()).toEqual([]);
+  await outbox.flush(client);
+  expect(await outbox.records()).toEqual([]);
+});

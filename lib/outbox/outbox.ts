@@ -320,10 +320,17 @@ function adoptList(
     view.set({ waiting: 0, unreadable: true, setAside: 0, asideTold: told + 1 });
     return false;
   }
-  kept.replace(read.kept.map((stored) => restoredEntry(stored, earlier)));
+  // A press during the opening began its record already: this run's entry stays as it is.
+  const pressed = new Map(kept.entries.map((entry) => [entry.record.idempotencyKey, entry] as const));
+  const restored = read.kept.map((stored) => restoredEntry(stored, earlier));
+  const storedKeys = new Set(restored.map((entry) => entry.record.idempotencyKey));
+  kept.replace([
+    ...restored.map((entry) => pressed.get(entry.record.idempotencyKey) ?? entry),
+    ...[...pressed.values()].filter((entry) => !storedKeys.has(entry.record.idempotencyKey)),
+  ]);
   for (const entry of kept.entries) {
     if (entry.road !== null) roads.adopt(entry.road, entry.record.idempotencyKey);
-    statuses.set(entry.record.idempotencyKey, statusOfEntry(entry));
+    if (!pressed.has(entry.record.idempotencyKey)) statuses.set(entry.record.idempotencyKey, statusOfEntry(entry));
   }
   const setAside = read.setAside;
   view.set({
@@ -332,7 +339,7 @@ function adoptList(
     setAside,
     asideTold: told + (setAside > 0 ? 1 : 0),
   });
-  return read.kept.some((stored, at) => stored.goes !== kept.entries[at]?.goes);
+  return read.kept.some((stored, at) => stored.goes !== restored[at]?.goes);
 }
 
 /** What is set aside in a shop's list, read and dropped after the outbox's writes. */
