@@ -131,3 +131,47 @@ describe("the outbox runner and another shop's kept change", () => {
     view.unmount();
   });
 });
+
+describe('the outbox runner and a press its failure kept', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // An earlier press set the runner's first turn; the failed press waits its full first backoff
+  // from its own failure, so its screen tells the failure before the outbox sends it by itself.
+  it.each([
+    ['its answer lost', new Error('connection reset'), 'unknown'],
+    ['never sent', Object.assign(new Error('offline'), { name: NOT_SENT_ERROR }), 'notSent'],
+  ] as const)('sends one %s again 2 s after that failure, once', async (_, fault, told) => {
+    const arrivals: string[] = [];
+    const { api } = createHttpApiClient((request) => {
+      const name = String(request.body).includes('"b"') ? 'b' : 'a';
+      arrivals.push(name);
+      if (name === 'b' && arrivals.filter((seen) => seen === 'b').length === 1) throw fault;
+      return reply({ data: { saved: true } });
+    });
+    api.setShopId(SCOPE.shopId);
+    const outbox = createOutbox(createMemoryKeyValueStore());
+    const view = renderHook(() => useOutboxRunner({ outbox, client: api, scope: SCOPE, onDelivered: () => undefined }));
+    await pass(0);
+    const press = async (name: string) => {
+      const change = api.change(ENDPOINTS.createStockUnit, { body: { name }, parse: read.object({}) });
+      expect(outbox.beginOnce(change)).toBe(true);
+      await act(async () => {
+        await outbox.sendInTurn(change).catch(() => undefined);
+      });
+      return change.idempotencyKey ?? '';
+    };
+    await press('a');
+    await pass(1500);
+    const key = await press('b');
+    expect(outbox.status(key)?.state).toBe(told);
+    await pass(1999);
+    expect(arrivals).toEqual(['a', 'b']);
+    await pass(1);
+    expect(arrivals).toEqual(['a', 'b', 'b']);
+    expect(outbox.status(key)?.state).toBe('done');
+    await pass(60_000);
+    expect(arrivals).toHaveLength(3);
+    view.unmount();
+  });
+});

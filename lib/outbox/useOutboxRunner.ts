@@ -74,6 +74,7 @@ export function useOutboxRunner({
     const [origin, personId, shopId] = JSON.parse(name) as [string, string, string];
     let live = true;
     let opened = false;
+    let flushing = false;
     let timer: ReturnType<typeof setTimeout> | null = null;
     let attempt = 0;
     // The held intents keep a backoff of their own: a flush with nothing kept starts the outbox's over.
@@ -104,17 +105,23 @@ export function useOutboxRunner({
       if (timer !== null) clearTimeout(timer);
       timer = null;
       if (!opened) return;
-      void outbox.flush(client).then((result) => {
-        if (!live) return;
-        if (result === 'done' || result === 'stopped') sendHeldNow();
-        if (result === 'busy') schedule(BUSY_RETRY_MS);
-        // What waits in another shop's list is not in the view: the result tells it.
-        else if (outbox.view.get().waiting === 0 && result === 'done') attempt = 0;
-        else {
-          schedule(retryDelay(attempt));
-          attempt += 1;
-        }
-      });
+      flushing = true;
+      void outbox
+        .flush(client)
+        .finally(() => {
+          flushing = false;
+        })
+        .then((result) => {
+          if (!live) return;
+          if (result === 'done' || result === 'stopped') sendHeldNow();
+          if (result === 'busy') schedule(BUSY_RETRY_MS);
+          // What waits in another shop's list is not in the view: the result tells it.
+          else if (outbox.view.get().waiting === 0 && result === 'done') attempt = 0;
+          else {
+            schedule(retryDelay(attempt));
+            attempt += 1;
+          }
+        });
     }
     /** A moment when the server may be back: send now, the backoff starts over. */
     const now = () => {
@@ -145,6 +152,13 @@ export function useOutboxRunner({
       if (next > waiting && timer === null && opened) schedule(retryDelay(attempt));
       waiting = next;
     });
+    // A press's one-shot record counts from its press; kept by its failed send, its backoff starts
+    // from that failure, so the outbox never repeats it at once while its screen tells the failure.
+    const stopPressed = outbox.onStatus((key) => {
+      const state = outbox.status(key)?.state;
+      if (!opened || flushing || (state !== 'notSent' && state !== 'unknown')) return;
+      if (outbox.holds(key) && outbox.record(key)?.feature === null) schedule(retryDelay(attempt));
+    });
     const stopHeld = subscribeHeldKept(() => {
       if (timer !== null || !opened) return;
       schedule(retryDelay(heldAttempt));
@@ -159,6 +173,7 @@ export function useOutboxRunner({
       if (timer !== null) clearTimeout(timer);
       stopNetwork();
       stopView();
+      stopPressed();
       stopHeld();
       stopReturn();
       stopRealtime();
