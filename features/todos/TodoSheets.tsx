@@ -18,6 +18,8 @@ export type TodoSheetProps = {
   readonly routeOf: (target: Todo['target']) => AppLink | null;
   /** Why the last press did not go through, shown with the button offered again. */
   readonly failure?: string | null;
+  /** That the press waits its turn behind another change, shown while it does. */
+  readonly waiting?: string | null;
   readonly onClose: () => void;
   readonly onConfirm: () => void;
   readonly onAsk: () => void;
@@ -42,7 +44,19 @@ export function pressAction(row: Todo, route: AppLink | null): 'ask' | 'confirm'
 }
 
 export function TodoSheet(props: TodoSheetProps) {
-  const { row, enabled, working, routeOf, failure = null, onClose, onConfirm, onAsk, onPay, onGo } = props;
+  const {
+    row,
+    enabled,
+    working,
+    routeOf,
+    failure = null,
+    waiting = null,
+    onClose,
+    onConfirm,
+    onAsk,
+    onPay,
+    onGo,
+  } = props;
   const { t } = useTranslation();
   if (row.action === 'payroll')
     return <PayrollSheet row={row} enabled={enabled} working={working} onClose={onClose} onPay={onPay} />;
@@ -60,6 +74,7 @@ export function TodoSheet(props: TodoSheetProps) {
       {row.tag !== '' ? <Pill tone="wait" label={row.tag} /> : null}
       {row.action === 'confirm' && row.confirm_text !== '' ? <Muted>{row.confirm_text}</Muted> : null}
       {row.pending_request ? <Pill tone="copper" label={t('requests.pending')} /> : null}
+      {waiting !== null ? <Muted>{waiting}</Muted> : null}
       {failure !== null ? (
         <Text style={styles.failure} accessibilityRole="alert">
           {failure}

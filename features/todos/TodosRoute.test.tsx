@@ -9,7 +9,8 @@ import { applyUserLocale } from '@/lib/i18n';
 import { todoList, todoWire } from './testing';
 import { TodayTodos } from './TodayTodos';
 import { TodosScreen } from './TodosRoute';
-import type { TodosBinding } from './useTodos';
+import type { TodoConfirmed } from '@/api/clients/todos';
+import type { TodoOutcome, TodosBinding } from './useTodos';
 import type { ChangeView } from '@/lib/changes/useChangeState';
 import { outbox } from '@/lib/outbox';
 
@@ -185,6 +186,38 @@ describe('the todos page', () => {
     const done: ChangeView = { ...NO_CHANGE, state: 'done', status: { state: 'done', by: 'answer' } };
     act(() => outbox.tell(confirmKey, { state: 'done', by: 'answer' }));
     await redraw(binding({ status: 'ready', todos: rows, confirm, confirmChange: done, confirmKey }));
+    expect(screen.queryByTestId('todo-sheet')).toBeNull();
+    expect(screen.getByText('Done ✓')).toBeTruthy();
+  });
+
+  it('tells a confirm waiting its turn behind another change in its sheet, only while it waits', async () => {
+    let answer!: (outcome: TodoOutcome<TodoConfirmed>) => void;
+    const confirm = jest.fn(() => new Promise<TodoOutcome<TodoConfirmed>>((resolve) => (answer = resolve)));
+    const rows = todoList([todoWire('a', { button: 'Done it' })]);
+    const waitingLine = 'Waiting its turn: it goes once the previous change is done.';
+    const at = (state: 'queued' | 'sending'): ChangeView => ({
+      ...NO_CHANGE,
+      state,
+      status: { state },
+      text: state === 'queued' ? waitingLine : null,
+    });
+    await draw(binding({ status: 'ready', todos: rows, confirm }));
+    fireEvent.press(screen.getByRole('button', { name: 'Title a' }));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Done it'));
+    });
+    await redraw(binding({ status: 'ready', todos: rows, confirm, busy: true, confirmChange: at('queued') }));
+    expect(within(screen.getByTestId('todo-sheet')).getByText(waitingLine)).toBeTruthy();
+    // Not told as a failure: nothing is announced as an alert.
+    expect(screen.queryByRole('alert')).toBeNull();
+    // Its turn came: it goes, and the line goes with the wait.
+    await redraw(binding({ status: 'ready', todos: rows, confirm, busy: true, confirmChange: at('sending') }));
+    expect(screen.queryByText(waitingLine)).toBeNull();
+    await act(async () => {
+      answer({ ok: true, confirmed: { done: true, message: '' } });
+      await Promise.resolve();
+    });
+    await redraw(binding({ status: 'ready', todos: rows, confirm }));
     expect(screen.queryByTestId('todo-sheet')).toBeNull();
     expect(screen.getByText('Done ✓')).toBeTruthy();
   });

@@ -36,7 +36,15 @@ export function useTodoActions(binding: TodosBinding, hostToast?: (message: stri
   const setToast = hostToast ?? setOwnToast;
   const { busy } = binding;
   const [failed, setFailed] = useState<Failed | null>(null);
-  const change = failed === null ? null : failed.kind === 'confirm' ? binding.confirmChange : binding.askChange;
+  /** The press under way, whose change may wait its turn behind another one in flight. */
+  const [going, setGoing] = useState<Failed | null>(null);
+  const changeOf = (pressed: Failed | null) =>
+    pressed === null || pressed.kind === 'pay'
+      ? null
+      : pressed.kind === 'confirm'
+        ? binding.confirmChange
+        : binding.askChange;
+  const change = changeOf(failed);
   // A failure the outbox sends by itself ends done: the sheet closes as after its own answer.
   const failedKey =
     failed === null || failed.kind === 'pay' ? null : failed.kind === 'confirm' ? binding.confirmKey : binding.askKey;
@@ -64,7 +72,9 @@ export function useTodoActions(binding: TodosBinding, hostToast?: (message: stri
     pressed: Failed,
   ) => {
     setFailed(null);
+    setGoing(pressed);
     const outcome = await run;
+    setGoing(null);
     if (outcome.ok) {
       setToast(success(outcome.confirmed));
       setOpened(null);
@@ -78,6 +88,10 @@ export function useTodoActions(binding: TodosBinding, hostToast?: (message: stri
   const row = opened;
   const shownFailure =
     row !== null && failed !== null && failed.ref === row.ref && !busy ? (change?.text ?? failed.text) : null;
+  // While it goes, a wait for its turn is told: kept already, it goes once the change before it ends.
+  const goingChange = changeOf(going);
+  const shownWaiting =
+    row !== null && going?.ref === row.ref && goingChange?.state === 'queued' ? goingChange.text : null;
   const layer = (
     <>
       {row !== null ? (
@@ -88,6 +102,7 @@ export function useTodoActions(binding: TodosBinding, hostToast?: (message: stri
           working={busy}
           routeOf={routeOf}
           failure={shownFailure}
+          waiting={shownWaiting}
           onClose={() => setOpened(null)}
           onConfirm={() =>
             void closeOnSuccess(
