@@ -5,6 +5,7 @@
 import { ENDPOINTS, isApiError, read } from '@/api';
 import { apiClientOver } from '@/api/clients/testing/httpApiClient';
 import { createTestHttp, deferred, reply, type SeenRequest } from '@/api/transport/testing/http';
+import { NOT_SENT_ERROR } from '@/base/platform/http';
 import { createMemoryKeyValueStore } from '@/base/platform/keyValueStore';
 import { createOutbox } from '@/lib/outbox';
 import { sendPressed } from './sendPressed';
@@ -153,4 +154,29 @@ it('keeps a press made while its shop opens as this run’s: a refusal at the pr
   expect(await outbox.records()).toEqual([]);
   await outbox.flush(client);
   expect(await outbox.records()).toEqual([]);
+});
+
+it('keeps the records of the run before when a press comes while its shop opens: both go, each once', async () => {
+  const state = { online: false };
+  const went: string[] = [];
+  const { unit, restart } = await pressing((request) => {
+    if (!state.online) throw Object.assign(new Error('offline'), { name: NOT_SENT_ERROR });
+    went.push(request.headers['Idempotency-Key'] ?? '');
+    return reply({ data: { saved: true } });
+  });
+  // The run before kept one that never left.
+  const before = unit('a');
+  await before.send().catch(() => undefined);
+  state.online = true;
+  const next = await restart();
+  await next.outbox.open(null);
+  const opening = next.outbox.open(SCOPE);
+  const pressed = next.client.change(ENDPOINTS.createStockUnit, { body: { name: 'b' }, parse: saved });
+  const sending = sendPressed(pressed, next.outbox);
+  await opening;
+  await expect(sending).resolves.toEqual({ saved: true });
+  expect((await next.outbox.records()).map((record) => record.key)).toEqual([before.idempotencyKey]);
+  await next.outbox.flush(next.client);
+  expect(await next.outbox.records()).toEqual([]);
+  expect(went).toEqual([pressed.idempotencyKey, before.idempotencyKey]);
 });

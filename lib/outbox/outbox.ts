@@ -306,8 +306,8 @@ function keeperOf(
 
 /**
  * The records of a list read at an opening become the kept ones, each told by its phase; true
- * when one of an earlier run now waits for the person, to be stored so (another shop's list read
- * later says so too).
+ * when the list is to be stored again: one of an earlier run now waits for the person (another
+ * shop's list read later says so too), or a press during the opening began its record.
  */
 function adoptList(
   read: StoredList | null,
@@ -339,7 +339,7 @@ function adoptList(
     setAside,
     asideTold: told + (setAside > 0 ? 1 : 0),
   });
-  return read.kept.some((stored, at) => stored.goes !== restored[at]?.goes);
+  return pressed.size > 0 || read.kept.some((stored, at) => stored.goes !== restored[at]?.goes);
 }
 
 /** What is set aside in a shop's list, read and dropped after the outbox's writes. */
@@ -431,8 +431,16 @@ function notDoneOf(entries: readonly Entry[], elsewhere: Pick<Elsewhere, 'notDon
   return own.length + elsewhere.notDone(new Set(own.map((entry) => entry.record.idempotencyKey)));
 }
 
+/** Removes the stored records of the list's person in every shop. */
+async function removeLists(writer: ListWriter, target: string | null): Promise<void> {
+  if (target === null) return;
+  writer.removePerson(target);
+  await writer.written();
+}
+
 export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}): Outbox {
   let name: string | null = null;
+  let opening: { readonly name: string } | null = null;
   let lastOpened: string | null = null;
   /** The lists opened in this run: a record that goes by itself in its run only waits for the person after. */
   const openedThisRun = new Set<string>();
@@ -450,7 +458,8 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
   function changed(): void {
     view.set({ ...view.get(), waiting: waitingCount(kept.entries) });
     const target = name;
-    if (target === null) return;
+    // A list being opened is not written over before it is read: its opening writes it with the presses it met.
+    if (target === null || target === opening?.name) return;
     writer.write(target, kept.entries.length === 0 ? null : writeRecords(kept.entries));
   }
 
@@ -482,6 +491,7 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
     const next = scope === null ? null : outboxStorageName(scope);
     if (next === name) return;
     name = next;
+    const mine = (opening = next === null ? null : { name: next });
     if (next !== null) lastOpened = next;
     kept.replace([]);
     prepared.clear();
@@ -494,7 +504,8 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
     const taken = options.adopt === undefined ? 0 : await options.adopt(scope).catch(() => 0);
     if (name !== next) return;
     const read = await storedRecords(store, next, () => name === next);
-    if (name !== next) return;
+    if (name !== next || opening !== mine) return;
+    opening = null;
     // Records of an earlier run that went by themselves only in the run that made them wait for the person.
     const earlier = !openedThisRun.has(next);
     openedThisRun.add(next);
@@ -528,9 +539,7 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
         elsewhere.stop();
         clearKept();
         changed();
-        const target = name ?? lastOpened;
-        if (target !== null) writer.removePerson(target);
-        await writer.written();
+        await removeLists(writer, name ?? lastOpened);
       },
     );
   }
@@ -540,9 +549,7 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
     const target = name ?? lastOpened;
     clearKept();
     statuses.clear();
-    if (target === null) return;
-    writer.removePerson(target);
-    await writer.written();
+    await removeLists(writer, target);
   }
 
   // What was written to another shop's list (a change ended after a switch, one taken in) is read there.
