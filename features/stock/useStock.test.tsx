@@ -6,7 +6,7 @@ import { settle } from '@/lib/held/testing/heldFixtures';
 import { STOCK_KEY } from './queries';
 import { EMPTY_STOCK } from './stockController';
 import { useStock } from './useStock';
-import { heldHookCases } from './testing/heldHooks';
+import { changeAnswered, heldHookCases } from './testing/heldHooks';
 import { stockItem } from './testing/stockItems';
 
 jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
@@ -37,10 +37,10 @@ describe('useStock', () => {
   it('reads the stock through the query and lets a count start once the held record is read', async () => {
     const { fake, wrapper } = setup(['stock']);
     const { result } = renderHook(() => useStock(true), { wrapper });
-    await act(settle);
+    await waitFor(() => expect(result.current.state.status).toBe('ready'));
     expect(fake.http.requests.map(pathOf)).toEqual(['/stock/ingredients']);
     expect(result.current.admitted).toBe(true);
-    expect(result.current.state).toMatchObject({ status: 'ready', canChange: true, refreshing: false });
+    expect(result.current.state).toMatchObject({ canChange: true, refreshing: false });
     expect(result.current.state.stock?.items[0].name).toBe('Un');
   });
 
@@ -80,25 +80,26 @@ describe('useStock', () => {
       });
     });
     const { result } = renderHook(() => useStock(true), { wrapper });
-    await act(settle);
-    expect(result.current.state).toMatchObject({ status: 'ready', canChange: true });
+    await waitFor(() => expect(result.current.state.status).toBe('ready'));
+    expect(result.current.state.canChange).toBe(true);
     const before = fake.http.requests.length;
+    const readsSince = () => fake.http.requests.slice(before).filter((request) => request.method === 'GET');
     await act(async () => {
       await result.current.controller?.change({
         kind: 'count',
         body: { lines: [{ ingredient_id: '5', counted: '2.5' }] },
       });
-      await settle();
     });
+    await changeAnswered(() => result.current.state);
+    // The read after the answer is held by the server until released.
+    await waitFor(() => expect(readsSince()).toHaveLength(reads));
     expect(result.current.state.status).toBe(shown);
     expect(result.current.state.stock === null).toBe(shown === 'loading');
-    await act(async () => {
-      release();
-      await settle();
-    });
-    const after = fake.http.requests.slice(before).filter((request) => request.method === 'GET');
-    expect(after).toHaveLength(reads);
-    expect(result.current.state.status).toBe('ready');
+    act(() => release());
+    await waitFor(() => expect(result.current.state.status).toBe('ready'));
+    await act(settle);
+    expect(readsSince()).toHaveLength(reads);
+    expect(result.current.state.stock?.items[0].name).toBe('Un');
   });
 
   it('hides the feature after a 403 of the read', async () => {
@@ -106,8 +107,10 @@ describe('useStock', () => {
       reply({ error: { code: 'permission.area', message: 'Yok.', fields: {} } }, { status: 403 }),
     );
     const { result } = renderHook(() => useStock(true), { wrapper });
-    await act(settle);
-    expect(result.current).toMatchObject({ admitted: false, controller: null, state: EMPTY_STOCK });
+    expect(result.current.admitted).toBe(true);
+    await waitFor(() =>
+      expect(result.current).toMatchObject({ admitted: false, controller: null, state: EMPTY_STOCK }),
+    );
   });
 
   it('remembers a 403 of the read for the context: a return, a fresh draw, a refresh or stock read elsewhere open nothing until the context changes', async () => {

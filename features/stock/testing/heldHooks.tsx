@@ -3,6 +3,7 @@
 // person of shop 5 with the areas given, signed in over a client whose server answers as the test says.
 // The test mocks the session provider with `@/lib/session/testing/sessionMock`.
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import type { ApiClient } from '@/api';
 import { createHttpApiClient } from '@/api/clients/testing/httpApiClient';
@@ -46,4 +47,12 @@ export function heldHookCases(before?: () => Promise<void>) {
     return { fake, session, wrapper };
   }
   return { setup, signIn };
+}
+
+/**
+ * Waits until the server's answer to the change made is in the hook's state, confirmed or refused:
+ * on a busy machine the answer takes more turns than a fixed count of them.
+ */
+export async function changeAnswered(state: () => { readonly confirmed: unknown; readonly refusal: unknown }) {
+  await waitFor(() => expect(state().confirmed ?? state().refusal).not.toBeNull());
 }
