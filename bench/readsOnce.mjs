@@ -5,13 +5,15 @@
 // the React commits from its first answer to a frame after the last, at most 0.75 an answer (one an
 // answer is the fault: answers that land together commit together); and a socket that cannot connect
 // for 60 s, with the lease requests (POST /realtime/session), /me reads and socket attempts it makes
-// meanwhile, then the channel back. Each figure is judged against its
-// goal, and the case fails when one is missed.
+// meanwhile, then the channel back; and the server cut for 5 minutes under the owner's and the
+// manager's Today at once, a change of the shop missed meanwhile, back just before the person's
+// poll is due: the /me reads and the GETs read twice from its return until the page settles. The manager's Today reads each tab of the supplier board it shows once. Each
+// figure is judged against its goal, and the case fails when one is missed.
 // BENCH_READS_ONCE_BESIDE=<folder of another checkout of the app> builds that checkout as well and
 // runs every step on both builds, one after the other, so that their figures stand side by side in
 // one run (the checkout before a change beside the one after it). BENCH_READS_ONCE_KEEP=1 reuses the
 // last builds (their port is kept beside them); BENCH_READS_ONCE_STEPS=<steps apart by commas> runs only
-// those of reload, loads, arrival and refused.
+// those of reload, loads, arrival, refused and cut.
 import { existsSync } from 'node:fs';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -28,6 +30,7 @@ import {
   freePort,
   line,
   mark,
+  publishTicketChange,
   quiet,
   shown,
   signIn,
@@ -41,12 +44,16 @@ const out = join(root, 'bench', '.out', 'reads-once');
 const PASSWORD = 'bench-reads-once-pass';
 const BESIDE = process.env.BENCH_READS_ONCE_BESIDE ?? '';
 const REFUSED_MS = 60_000;
+// Longer than every wait of the page's own: the person's poll (45 s), the channel's backoff (15 s).
+const CUT_MS = 5 * 60_000;
+// The person's poll while the channel is away (PERMISSION_POLL_MS).
+const POLL_MS = 45_000;
 // Back within two of the longest waits between attempts (15 s).
 const BACK_MS = 35_000;
 const FRAME_MS = 1000 / 60;
 // A commit for each answer is the fault; answers that land together commit together.
 const ANSWER_COMMITS = 0.75;
-// BENCH_READS_ONCE_STEPS=reload,loads,arrival,refused runs only those steps.
+// BENCH_READS_ONCE_STEPS=reload,loads,arrival,refused,cut runs only those steps.
 const STEPS = (process.env.BENCH_READS_ONCE_STEPS ?? '').split(',').filter((step) => step !== '');
 
 const verdicts = createVerdicts('reads once');
@@ -119,6 +126,23 @@ async function newPage(browser) {
   return { page, errors, close: () => context.close() };
 }
 
+/**
+ * The supplier board's reads since `from` by address, judged: each at most once. Today reads two
+ * of its tabs, receiving and orders, each its own read.
+ */
+function boardReads(name, log, from) {
+  const reads = new Map();
+  for (const request of log.requests.slice(from.requests)) {
+    if (request.startsWith('GET /suppliers/board')) reads.set(request, (reads.get(request) ?? 0) + 1);
+  }
+  const most = Math.max(0, ...reads.values());
+  const judged = verdicts.judge(`${name}: /suppliers/board reads of one address`, most, { most: 1 }, '', 0);
+  const each = [...reads].map(
+    ([request, count]) => `${request.slice('GET /suppliers/board'.length)} x${String(count)}`,
+  );
+  return `GET /suppliers/board (${each.length === 0 ? 'none' : each.join(', ')}): of one address ${judged}`;
+}
+
 const twice = (name, seen) =>
   seen.repeated.length === 0
     ? 'no GET twice (goal: none, met)'
@@ -153,7 +177,8 @@ async function loads(target, url, browser) {
   try {
     const { log } = await signIn(page, url, DEMO_EMAILS.manager, null, PASSWORD);
     const arrival = `${target.name}: the manager's arrival on Today`;
-    line(`  ${arrival}: ${twice(arrival, counts(log, { requests: 0, sockets: 0 }))}`);
+    const start = { requests: 0, sockets: 0 };
+    line(`  ${arrival}: ${boardReads(arrival, log, start)}, ${twice(arrival, counts(log, start))}`);
     for (const [path, drawn] of [
       ['/', () => shown(page, 'today-heading').first()],
       ['/orders', null],
@@ -164,7 +189,9 @@ async function loads(target, url, browser) {
       if (drawn !== null) await drawn().waitFor({ timeout: TIMEOUT_MS });
       await quiet(pageLog);
       const name = `${target.name}: a load of ${path}`;
-      line(`  ${name}: ${twice(name, counts(pageLog, { requests: 0, sockets: 0 }))}`);
+      const start = { requests: 0, sockets: 0 };
+      const board = path === '/' ? `${boardReads(name, pageLog, start)}, ` : '';
+      line(`  ${name}: ${board}${twice(name, counts(pageLog, start))}`);
     }
     if (errors.length > 0) throw new Error(`${target.name}: the page threw: ${errors.map(String).join('; ')}`);
   } finally {
@@ -235,10 +262,7 @@ async function refusedSocket(target, url, browser) {
     await page.evaluate(() => {
       window.__refuseSockets = false;
     });
-    const backFrom = mark(log);
-    const started = Date.now();
-    while (Date.now() - started < BACK_MS && counts(log, backFrom).sockets === 0) await wait(250);
-    const back = counts(log, backFrom).sockets > 0;
+    const back = await socketBack(log, mark(log));
     const name = `${target.name}: the socket refused for ${String(REFUSED_MS / 1000)} s`;
     line(
       `  ${name}: ${String(attempts)} socket attempts, lease requests ` +
@@ -250,6 +274,99 @@ async function refusedSocket(target, url, browser) {
     if (errors.length > 0) throw new Error(`${name}: the page threw: ${errors.map(String).join('; ')}`);
   } finally {
     await close();
+  }
+}
+
+/** Until the page's socket is open again since `from`, for at most BACK_MS: whether it is. */
+async function socketBack(log, from) {
+  const started = Date.now();
+  while (Date.now() - started < BACK_MS && counts(log, from).sockets === 0) await wait(250);
+  return counts(log, from).sockets > 0;
+}
+
+/** The times of the page's GET /me since `from`, failed ones too: the person's poll ticks during a cut. */
+const meTimes = (log, from) =>
+  log.requests.flatMap((request, index) => (index >= from.requests && request === 'GET /me' ? [log.times[index]] : []));
+
+/**
+ * Waits, for at most a poll period and a half, for the moment the page's next poll tick comes
+ * before its next socket attempt: right after an attempt, with the tick due in 1-8 s (an attempt
+ * waits at least 11 s after the one before it). True when it came.
+ */
+async function beforeTickAfterAttempt(page, log, cutFrom) {
+  const until = Date.now() + 1.5 * POLL_MS;
+  let attempts = await page.evaluate(() => window.__socketAttempts);
+  while (Date.now() < until) {
+    await wait(100);
+    const now = await page.evaluate(() => window.__socketAttempts);
+    if (now === attempts) continue;
+    attempts = now;
+    const ticks = meTimes(log, cutFrom);
+    const due = ticks.length === 0 ? null : ticks.at(-1) + POLL_MS - Date.now();
+    if (due !== null && due >= 1000 && due <= 8000) return true;
+  }
+  return false;
+}
+
+/**
+ * The owner's and the manager's Today, side by side, while the server cannot be reached for 5
+ * minutes (every request refused, the socket too) and a kitchen ticket changes meanwhile, then
+ * back at the moment the person's poll is due before the socket's next attempt: the reads from
+ * the return until the page settles.
+ */
+async function cutServer(target, url, browser) {
+  const people = [
+    ['the owner', DEMO_EMAILS.owner, 'Merkez'],
+    ['the manager', DEMO_EMAILS.manager, null],
+  ];
+  const pages = [];
+  try {
+    for (const [who, email, shop] of people) {
+      const opened = await newPage(browser);
+      pages.push(opened);
+      const { log } = await signIn(opened.page, url, email, shop, PASSWORD);
+      Object.assign(opened, { who, log });
+    }
+    const api = (address) => address.pathname.startsWith('/api/v1/');
+    const refuse = (route) => route.abort('connectionrefused');
+    for (const opened of pages) {
+      opened.cutFrom = mark(opened.log);
+      await opened.page.route(api, refuse);
+      await opened.page.evaluate(() => {
+        window.__refuseSockets = true;
+        for (const socket of window.__benchSockets) socket.close();
+      });
+    }
+    await wait(CUT_MS / 2);
+    publishTicketChange(demo);
+    await wait(CUT_MS / 2);
+    await Promise.all(
+      pages.map(async (opened) => {
+        opened.timed = await beforeTickAfterAttempt(opened.page, opened.log, opened.cutFrom);
+        opened.from = mark(opened.log);
+        await opened.page.unroute(api, refuse);
+        await opened.page.evaluate(() => {
+          window.__refuseSockets = false;
+        });
+      }),
+    );
+    for (const { errors, who, log, from, timed } of pages) {
+      const back = await socketBack(log, from);
+      await quiet(log);
+      const name = `${target.name}: ${who}'s Today after the server was cut for ${String(CUT_MS / 60_000)} minutes`;
+      const seen = counts(log, from);
+      const board = who === 'the manager' ? `${boardReads(name, log, from)}, ` : '';
+      line(
+        `  ${name} (back ${timed ? 'just before a poll tick' : 'at no poll tick found'}): ` +
+          `${String(seen.requests)} requests from its return, GET /me ` +
+          `${verdicts.judge(`${name}: /me reads`, seen.me, { most: 1 }, '', 0)}, ${board}${twice(name, seen)}; ` +
+          `the channel back within ${String(BACK_MS / 1000)} s: ${back ? 'yes (goal: yes, met)' : 'no (goal: yes, MISSED)'}`,
+      );
+      if (!back) verdicts.miss(`${name}: the channel is not back within ${String(BACK_MS / 1000)} s`);
+      if (errors.length > 0) throw new Error(`${name}: the page threw: ${errors.map(String).join('; ')}`);
+    }
+  } finally {
+    for (const { close } of pages) await close();
   }
 }
 
@@ -270,6 +387,7 @@ try {
     ['loads', "the manager's Today and the order pages' loads", loads],
     ['arrival', "the owner's arrival", arrivalCommits],
     ['refused', 'a socket that cannot connect', refusedSocket],
+    ['cut', 'the server cut for a while', cutServer],
   ]) {
     if (STEPS.length > 0 && !STEPS.includes(key)) continue;
     line(title);
