@@ -2,7 +2,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import type { AppStatePlatform, AppStatus } from '@/base/platform/appState';
 import { announceChangesMissed, announceShopChanged, type ShopChange } from '@/lib/realtime/shopChanges';
-import type { Membership } from '@/api';
+import { ApiNetworkError, type Membership } from '@/api';
+import { noteReadAnswer, noteReadFailure } from '@/lib/network/serverReach';
 import {
   isPathAllowedForMembership,
   PERMISSION_POLL_MS,
@@ -142,6 +143,7 @@ describe('useLivePermissionsSync', () => {
   });
 
   afterEach(() => {
+    noteReadAnswer();
     jest.useRealTimers();
   });
 
@@ -200,6 +202,34 @@ describe('useLivePermissionsSync', () => {
     advance(PERMISSION_POLL_MS);
     expect(session.refreshSession).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['cannot be reached', 0, true, false],
+    ['came back 40 s before', 0, true, true],
+    ['is reached all along (the socket alone is refused)', 2, false, false],
+  ] as const)(
+    'after a loss of the channel longer than a period, while the server %s the ticks refresh %i times, and stand in a period after its return',
+    (_label, refreshes, cut, backAt95) => {
+      const unreached = new ApiNetworkError({ method: 'GET', path: '/orders/my-work' });
+      session.state.realtimeEnabled = true;
+      session.state.connection = 'connected';
+      session.publish();
+      mount();
+      act(() => session.emitRealtime({ kind: 'connection', state: 'connected' }));
+      advance(1_000);
+      session.state.connection = 'recovering';
+      act(() => session.emitRealtime({ kind: 'connection', state: 'recovering' }));
+      if (cut) act(() => noteReadFailure(unreached));
+      // The ticks at 45 s (a short loss), 90 s and 135 s.
+      advance(94_000);
+      if (backAt95) act(() => noteReadAnswer());
+      advance(40_000);
+      expect(session.refreshSession).toHaveBeenCalledTimes(refreshes);
+      act(() => noteReadAnswer());
+      advance(PERMISSION_POLL_MS);
+      expect(session.refreshSession).toHaveBeenCalledTimes(refreshes + 1);
+    },
+  );
 
   it('polls nothing unless signed in with a membership', () => {
     session.state.status = 'choosingShop';

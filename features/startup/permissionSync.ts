@@ -9,6 +9,7 @@ import { canSetAssistantTone, hasArea, type Membership, type PermissionArea, typ
 import { useRealtime } from '@/lib/session/realtimeContext';
 import { useSession } from '@/lib/session/SessionProvider';
 import type { ConnectionState } from '@/lib/realtime/registry';
+import { serverReach, subscribeServerReach } from '@/lib/network/serverReach';
 import { resolveStartupDestination } from '@/lib/session/readContext';
 
 export const PERMISSION_POLL_MS = 45000;
@@ -64,6 +65,8 @@ export type PermissionPollOptions = {
   readonly realtimeConnection: () => ConnectionState;
   /** The last moment the channel was known connected; 0 when it has not been. */
   readonly lastConnected: () => number;
+  /** The reads find the server unreachable, or found it again less than a period ago. */
+  readonly serverReturning: () => boolean;
   readonly refresh: () => unknown;
 };
 
@@ -94,9 +97,12 @@ function startPermissionPoll(options: PermissionPollOptions): () => void {
       const connection = options.realtimeConnection();
       if (connection === 'connected') return;
       // A channel coming back from a short loss tells of the changes it missed, and the person is
-      // read again upon them; the tick stands in once the loss has lasted a whole period.
+      // read again upon them; the tick stands in once the loss has lasted a whole period. A server
+      // that cannot be reached, or has just come back, brings the channel back with it: its
+      // catch-up reads the person, and a read of the tick beside it would be a second one.
       const returning = connection === 'recovering' || connection === 'connecting';
       if (returning && options.now() - options.lastConnected() < PERMISSION_POLL_MS) return;
+      if (returning && options.serverReturning()) return;
     }
     runRefresh(options.refresh);
   };
@@ -195,6 +201,23 @@ export function useLivePermissionsSync(
     });
   }, [enabled, realtimeEnabled, realtimeConnection, subscribeRealtime]);
 
+  // The last moment the reads found the server again after it could not be reached; 0 when never.
+  const lastServerReturn = useRef(0);
+  useEffect(() => {
+    let unreachable = serverReach().unreachable;
+    return subscribeServerReach(() => {
+      const reached = !serverReach().unreachable;
+      if (unreachable && reached) lastServerReturn.current = env.current.now();
+      unreachable = !reached;
+    });
+  }, []);
+  const serverReturning = useCallback(
+    () =>
+      serverReach().unreachable ||
+      (lastServerReturn.current > 0 && env.current.now() - lastServerReturn.current < PERMISSION_POLL_MS),
+    [],
+  );
+
   useEffect(() => {
     if (!enabled) return undefined;
     return startPermissionPoll({
@@ -204,9 +227,10 @@ export function useLivePermissionsSync(
       realtimeEnabled,
       realtimeConnection,
       lastConnected: () => lastConnected.current,
+      serverReturning,
       refresh: refreshSession,
     });
-  }, [enabled, realtimeEnabled, realtimeConnection, refreshSession]);
+  }, [enabled, realtimeEnabled, realtimeConnection, refreshSession, serverReturning]);
 
   useEffect(() => {
     if (!pathTest || status !== 'signedIn' || membership === null) return;
