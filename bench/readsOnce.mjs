@@ -105,6 +105,31 @@ const SOCKET_HOOK = () => {
   window.WebSocket = Watched;
 };
 
+/**
+ * For an init script: the page's repeating timers of the person's poll period, each kept with the
+ * moment it was set, so that `__nextPollTick()` tells in how many ms the next tick comes (null
+ * while none runs).
+ */
+const POLL_HOOK = (period) => {
+  const set = window.setInterval.bind(window);
+  const clear = window.clearInterval.bind(window);
+  const polls = new Map();
+  window.setInterval = (callback, ms, ...rest) => {
+    const id = set(callback, ms, ...rest);
+    if (ms === period) polls.set(id, Date.now());
+    return id;
+  };
+  window.clearInterval = (id) => {
+    polls.delete(id);
+    clear(id);
+  };
+  window.__nextPollTick = () => {
+    const now = Date.now();
+    const next = [...polls.values()].map((from) => period - ((now - from) % period));
+    return next.length === 0 ? null : Math.min(...next);
+  };
+};
+
 /** The shop each GET /me names ("-" for none), in order, from now on. */
 function meShops(page) {
   const shops = [];
@@ -120,6 +145,7 @@ async function newPage(browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(COMMIT_HOOK);
   await context.addInitScript(SOCKET_HOOK);
+  await context.addInitScript(POLL_HOOK, POLL_MS);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
@@ -284,25 +310,30 @@ async function socketBack(log, from) {
   return counts(log, from).sockets > 0;
 }
 
-/** The times of the page's GET /me since `from`, failed ones too: the person's poll ticks during a cut. */
-const meTimes = (log, from) =>
-  log.requests.flatMap((request, index) => (index >= from.requests && request === 'GET /me' ? [log.times[index]] : []));
+/**
+ * The page's attempts to open the channel since `from`: its sockets, and its lease requests, with
+ * which an attempt begins once the lease's renewal is due (refused, it opens no socket).
+ */
+async function channelAttempts(page, log, from) {
+  const sockets = await page.evaluate(() => window.__socketAttempts);
+  const leases = log.requests.slice(from.requests).filter((request) => request === 'POST /realtime/session');
+  return sockets + leases.length;
+}
 
 /**
  * Waits, for at most a poll period and a half, for the moment the page's next poll tick comes
- * before its next socket attempt: right after an attempt, with the tick due in 1-8 s (an attempt
- * waits at least 11 s after the one before it). True when it came.
+ * before its next attempt to open the channel: right after an attempt, with the tick due in 1-8 s
+ * (an attempt waits at least 11 s after the one before it). True when it came.
  */
 async function beforeTickAfterAttempt(page, log, cutFrom) {
   const until = Date.now() + 1.5 * POLL_MS;
-  let attempts = await page.evaluate(() => window.__socketAttempts);
+  let attempts = await channelAttempts(page, log, cutFrom);
   while (Date.now() < until) {
     await wait(100);
-    const now = await page.evaluate(() => window.__socketAttempts);
+    const now = await channelAttempts(page, log, cutFrom);
     if (now === attempts) continue;
     attempts = now;
-    const ticks = meTimes(log, cutFrom);
-    const due = ticks.length === 0 ? null : ticks.at(-1) + POLL_MS - Date.now();
+    const due = await page.evaluate(() => window.__nextPollTick());
     if (due !== null && due >= 1000 && due <= 8000) return true;
   }
   return false;

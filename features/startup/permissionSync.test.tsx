@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { AppStatePlatform, AppStatus } from '@/base/platform/appState';
 import { announceChangesMissed, announceShopChanged, type ShopChange } from '@/lib/realtime/shopChanges';
 import { ApiNetworkError, type Membership } from '@/api';
-import { noteReadAnswer, noteReadFailure } from '@/lib/network/serverReach';
+import { noteReadAnswer, noteReadFailure, resetServerReach } from '@/lib/network/serverReach';
 import {
   isPathAllowedForMembership,
   PERMISSION_POLL_MS,
@@ -143,7 +143,7 @@ describe('useLivePermissionsSync', () => {
   });
 
   afterEach(() => {
-    noteReadAnswer();
+    resetServerReach();
     jest.useRealTimers();
   });
 

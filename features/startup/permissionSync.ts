@@ -9,7 +9,7 @@ import { canSetAssistantTone, hasArea, type Membership, type PermissionArea, typ
 import { useRealtime } from '@/lib/session/realtimeContext';
 import { useSession } from '@/lib/session/SessionProvider';
 import type { ConnectionState } from '@/lib/realtime/registry';
-import { serverReach, subscribeServerReach } from '@/lib/network/serverReach';
+import { serverReturning } from '@/lib/network/serverReach';
 import { resolveStartupDestination } from '@/lib/session/readContext';
 
 export const PERMISSION_POLL_MS = 45000;
@@ -201,23 +201,6 @@ export function useLivePermissionsSync(
     });
   }, [enabled, realtimeEnabled, realtimeConnection, subscribeRealtime]);
 
-  // The last moment the reads found the server again after it could not be reached; 0 when never.
-  const lastServerReturn = useRef(0);
-  useEffect(() => {
-    let unreachable = serverReach().unreachable;
-    return subscribeServerReach(() => {
-      const reached = !serverReach().unreachable;
-      if (unreachable && reached) lastServerReturn.current = env.current.now();
-      unreachable = !reached;
-    });
-  }, []);
-  const serverReturning = useCallback(
-    () =>
-      serverReach().unreachable ||
-      (lastServerReturn.current > 0 && env.current.now() - lastServerReturn.current < PERMISSION_POLL_MS),
-    [],
-  );
-
   useEffect(() => {
     if (!enabled) return undefined;
     return startPermissionPoll({
@@ -227,10 +210,10 @@ export function useLivePermissionsSync(
       realtimeEnabled,
       realtimeConnection,
       lastConnected: () => lastConnected.current,
-      serverReturning,
+      serverReturning: () => serverReturning(PERMISSION_POLL_MS, env.current.now()),
       refresh: refreshSession,
     });
-  }, [enabled, realtimeEnabled, realtimeConnection, refreshSession, serverReturning]);
+  }, [enabled, realtimeEnabled, realtimeConnection, refreshSession]);
 
   useEffect(() => {
     if (!pathTest || status !== 'signedIn' || membership === null) return;

@@ -13,10 +13,13 @@ export type ServerReach = {
 const REACHED: ServerReach = Object.freeze({ unreachable: false, since: null });
 
 let reach: ServerReach = REACHED;
+// When the reads last found the server again after it could not be reached; 0 when never.
+let foundAgainAt = 0;
 const listeners = new Set<() => void>();
 
 function set(next: ServerReach): void {
   if (next === reach) return;
+  if (reach.unreachable && !next.unreachable) foundAgainAt = Date.now();
   reach = next;
   for (const listener of [...listeners]) listener();
 }
@@ -40,6 +43,20 @@ export function noteReadAnswer(): void {
 
 export function serverReach(): ServerReach {
   return reach;
+}
+
+/** Forgets what the reads found, as at the start (for tests, which share the module). */
+export function resetServerReach(): void {
+  set(REACHED);
+  foundAgainAt = 0;
+}
+
+/**
+ * The reads find the server unreachable, or found it again less than `ms` ago: a live channel away
+ * meanwhile comes back with it, and its catch-up tells what it missed.
+ */
+export function serverReturning(ms: number, now: number = Date.now()): boolean {
+  return reach.unreachable || (foundAgainAt > 0 && now - foundAgainAt < ms);
 }
 
 export function subscribeServerReach(listener: () => void): () => void {
