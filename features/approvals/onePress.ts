@@ -12,10 +12,11 @@ export type OnePressOutcome = 'sent' | 'sheet' | 'failed';
 
 export async function approveWithOnePress(controller: ApprovalsController, id: string): Promise<OnePressOutcome> {
   await controller.select(id);
-  const { detail, error, held } = controller.getSnapshot();
+  const { detail, error, held, status } = controller.getSnapshot();
   // The approval's own decision held and never sent goes again under its key at this press.
   const again = held !== null && held.id === id && held.kind === 'approve';
-  if (detail === null && readNotDone(error)) {
+  // Its approval not read now (no answer): the decision is not sent over a detail it could not check.
+  if ((detail === null || status === 'error') && readNotDone(error)) {
     if (!again) await controller.unreadDecision({ kind: 'approve', id, body: {} }, error);
     return 'failed';
   }

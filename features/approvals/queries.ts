@@ -4,7 +4,7 @@
 // schedules queries. The roots are the ones the live channel makes stale.
 import { queryOptions, useQueries, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { type ApiClient, hasArea, isNotFound, isSignInOrAccessLoss } from '@/api';
+import { type ApiClient, gotNoAnswer, hasArea, isNotFound, isSignInOrAccessLoss } from '@/api';
 import {
   createApprovalsClient,
   type ApprovalDetail,
@@ -58,12 +58,15 @@ export type ApprovalDetailRead =
   | { readonly status: 'ready'; readonly detail: ApprovalDetail }
   | { readonly status: 'unavailable' | 'error'; readonly detail: null };
 
-/** Reads one approval's detail; a 401 or 403 fails the read, any other failure is its answer. */
+/**
+ * Reads one approval's detail; a 401 or 403 fails the read, and so does one that got no answer (the
+ * detail last read stays, and the server is known not reached); any other failure is its answer.
+ */
 async function readApprovalDetailOf(client: ApiClient, id: string, signal: AbortSignal): Promise<ApprovalDetailRead> {
   try {
     return { status: 'ready', detail: await createApprovalsClient(client).detail(id, { signal }) };
   } catch (error) {
-    if (isSignInOrAccessLoss(error)) throw error;
+    if (isSignInOrAccessLoss(error) || gotNoAnswer(error)) throw error;
     return { status: isNotFound(error) ? 'unavailable' : 'error', detail: null };
   }
 }
