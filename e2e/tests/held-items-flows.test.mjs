@@ -84,6 +84,8 @@ const SHIFT = approvalId(3);
 // The flour order asks for the password to approve; its decline goes through its sheet.
 const FLOUR = approvalId(1);
 const NOT_SENT = 'Gönderilmedi: bağlantı yok. Bağlantı gelince yeniden dene.';
+// Back online with the server answering, a decision that never left is only told not sent.
+const NOT_SENT_ONLINE = 'Gönderilmedi. Yeniden dene.';
 const state = (id) => shopRequests(world.demo.world, Number(MERKEZ)).approvals.find((entry) => entry.id === id).state;
 const card = (page, id) => page.locator(`[data-testid="approval-${id}"]`).filter({ visible: true });
 
@@ -183,10 +185,15 @@ test('approvals pressed offline are told not sent each on its own card and go on
   await until(page, async () => state(SHIFT) === 'executed', 'the approval on the server').catch(
     told(page, 'held-items-offline-pressed'),
   );
-  await until(page, async () => (await card(page, SHIFT).getByText(NOT_SENT).count()) === 0, 'the line gone').catch(
-    told(page, 'held-items-offline-line'),
-  );
-  assert.equal(await card(page, FLOUR).getByText(NOT_SENT).count(), 1, 'the other still told');
+  await until(
+    page,
+    async () =>
+      (await card(page, SHIFT)
+        .getByText(/^Gönderilmedi/)
+        .count()) === 0,
+    'the line gone',
+  ).catch(told(page, 'held-items-offline-line'));
+  assert.equal(await card(page, FLOUR).getByText(NOT_SENT_ONLINE, { exact: true }).count(), 1, 'the other still told');
   assert.equal(sends.length, 1, 'sent once');
   quiet(errors, consoleErrors);
   await page.close();
