@@ -13,7 +13,8 @@
 // runs every step on both builds, one after the other, so that their figures stand side by side in
 // one run (the checkout before a change beside the one after it). BENCH_READS_ONCE_KEEP=1 reuses the
 // last builds (their port is kept beside them); BENCH_READS_ONCE_STEPS=<steps apart by commas> runs only
-// those of reload, loads, arrival, refused and cut.
+// those of reload, loads, arrival, refused and cut. BENCH_READS_ONCE_TRACE=1 prints the cut's requests
+// from the server's return, each with its time since then.
 import { existsSync } from 'node:fs';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -55,6 +56,7 @@ const FRAME_MS = 1000 / 60;
 const ANSWER_COMMITS = 0.75;
 // BENCH_READS_ONCE_STEPS=reload,loads,arrival,refused,cut runs only those steps.
 const STEPS = (process.env.BENCH_READS_ONCE_STEPS ?? '').split(',').filter((step) => step !== '');
+const TRACE = process.env.BENCH_READS_ONCE_TRACE === '1';
 
 const verdicts = createVerdicts('reads once');
 
@@ -386,6 +388,11 @@ async function cutServer(target, url, browser) {
       await quiet(log);
       const name = `${target.name}: ${who}'s Today after the server was cut for ${String(CUT_MS / 60_000)} minutes`;
       const seen = counts(log, from);
+      if (TRACE) {
+        const times = log.times.slice(from.requests).map((time) => time - log.times[from.requests]);
+        for (const [index, request] of log.requests.slice(from.requests).entries())
+          line(`    ${who} +${String(times[index])} ms ${request}`);
+      }
       const board = who === 'the manager' ? `${boardReads(name, log, from)}, ` : '';
       line(
         `  ${name} (back ${timed ? 'just before a poll tick' : 'at no poll tick found'}): ` +
