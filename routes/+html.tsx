@@ -7,10 +7,9 @@ import { faceLoadScript, fontFaceRules } from '@/base/platform/fonts/pageFaces';
 import { TAB_STORAGE_OPEN_SCRIPT } from '@/base/platform/secureStore/tab';
 import { webPageStyles } from '@/ui/webPage';
 
-// The brand faces' files, loaded with the page itself rather than after the app's code has run.
-const fontFiles = brandFontFaces.map((face) => Asset.fromModule(face.source).uri);
 const fontRules = fontFaceRules(brandFontFaces, (face) => Asset.fromModule(face.source).uri);
 // The faces are made ready while the app's code loads, so that its first frame is drawn in them.
+// Their files are not preloaded: a preloaded font would hold back the request of the app's code.
 const fontLoad = faceLoadScript(brandFontFaces);
 
 // The document of the browser build. The app starts in its default language; the root layout
@@ -23,9 +22,6 @@ export default function Root({ children }: PropsWithChildren) {
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
         <title>{t('app.name')}</title>
-        {fontFiles.map((file) => (
-          <link key={file} rel="preload" href={file} as="font" type="font/ttf" crossOrigin="" />
-        ))}
         <ScrollViewStyleReset />
         <style id="kavlor-page" dangerouslySetInnerHTML={{ __html: webPageStyles() }} />
         <style id="kavlor-fonts" dangerouslySetInnerHTML={{ __html: fontRules }} />

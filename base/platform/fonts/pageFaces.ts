@@ -19,10 +19,10 @@ export function faceQuery(face: FontFaceSource): string {
 }
 
 /**
- * The page's own script that starts loading the faces as its head is read. The files come with
- * the page (preloaded), but the browser turns a file into a usable face only once text asks for it,
- * which would leave the first frame in fallback faces; asked for here, they are ready before the
- * app's code has run. A face that fails only leaves text in its fallback.
+ * The page's own script that starts loading the faces as its head is read. The browser fetches a
+ * declared face only once text asks for it, which would leave the first frame in fallback faces;
+ * asked for here, they are ready before the app's code has run. A face that fails only leaves
+ * text in its fallback.
  */
 export function faceLoadScript(faces: readonly FontFaceSource[]): string {
   const queries = JSON.stringify(faces.map(faceQuery));
