@@ -299,19 +299,34 @@ const COOK_CELLS = [
     road: 'Kitchen "Kabul et"',
     person: 'Selin',
     fault: 'answered 503',
-    shows: 'walk (kitchen)',
+    shows: 'kitchen-faults-flows',
     async run({ world, pages }) {
-      const { page, item, started } = await cookCard(world, pages);
+      const { page, item, started, steps } = await cookCard(world, pages);
       await planFault(world.demo, { kind: 'error', status: 503, row: 'flowStart' });
       await item.getByRole('button', { name: 'Kabul et', exact: true }).click();
       const told = await shows(item, TEXT.serverError, 15000);
-      const anywhere = told || (await page.getByText(TEXT.serverError).count()) > 0;
+      const anywhere = await page.getByText(TEXT.serverError).count();
       expect(!(await started()), 'told wrongly', 'started on the server after a 503');
-      const where = anywhere
-        ? `told only in a notice over the list ("${TEXT.serverError}" with "Tekrar dene"), naming no order, not on its card`
-        : 'told nowhere';
-      expect(told, anywhere ? 'told wrongly' : 'told nothing', `${where}. Page: "${await said(page)}"`);
-      return `the card says "${TEXT.serverError}"; nothing started on the server`;
+      const where = anywhere > 0 ? `told ${anywhere} times on the page, not on its card` : 'told nowhere';
+      expect(told, anywhere > 0 ? 'told wrongly' : 'told nothing', `${where}. Page: "${await said(page)}"`);
+      expect(anywhere === 1, 'told wrongly', `told on its card and ${anywhere - 1} more times on the page`);
+      // Its card offers the step again, and its retry goes under the refused start's key.
+      const retry = item.getByRole('button', { name: 'Tekrar dene', exact: true });
+      const offered = await retry
+        .waitFor({ timeout: 10000 })
+        .then(() => true)
+        .catch(() => false);
+      expect(offered, 'told nothing', `its card offers no "Tekrar dene". Page: "${await said(page)}"`);
+      await retry.click();
+      expect(await held(started, 20000), 'lost', `the retry from its card never started it (${steps.length} sends)`);
+      expect(keysOf(steps).size === 1, 'doubled', `${steps.length} sends under ${keysOf(steps).size} keys`);
+      await item
+        .getByText(TEXT.serverError)
+        .waitFor({ state: 'detached', timeout: 15000 })
+        .catch(() => undefined);
+      const left = await page.getByText(TEXT.serverError).count();
+      expect(left === 0, 'told wrongly', `started, but "${TEXT.serverError}" stays ${left} times`);
+      return `the card says "${TEXT.serverError}", nothing started; its "Tekrar dene" started it under the same key (${steps.length} sends)`;
     },
   },
 ];

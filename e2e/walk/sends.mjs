@@ -32,6 +32,8 @@ const TEXT = {
   saved: 'Sayım kaydedildi.',
   storageFailed: 'Sayım bu cihazda saklanamadı. Yeniden dene.',
   notSent: 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
+  decisionUnreachable: 'Gönderilmedi: sunucuya ulaşılamıyor. Sunucu yanıt verince yeniden dene.',
+  decisionNotSent: 'Gönderilmedi. Yeniden dene.',
   receipt: /ödendi olarak kaydedildi/,
 };
 const signInField = (page) => page.getByRole('textbox', { name: 'E-posta', exact: true });
@@ -389,7 +391,7 @@ const OTHERS = [
     road: 'Approvals',
     person: 'Deniz',
     fault: 'Onayla with the server unreachable, then a reload',
-    shows: 'after-change-faults-flows',
+    shows: 'approvals-unreachable-flows',
     async run({ world, pages }) {
       const PASTRY = approvalId(2);
       const record = () =>
@@ -430,9 +432,15 @@ const OTHERS = [
       );
       expect(keysOf(sent).size === 1, 'doubled', `${keysOf(sent).size} keys`);
       expect(
-        line !== null && !/bağlantı yok/.test(line),
-        'told wrongly',
+        line?.trim() === TEXT.decisionUnreachable,
+        line === null ? 'told nothing' : 'told wrongly',
         `online with the server unreachable the line says "${line}" (${tried} approve requests tried meanwhile)`,
+      );
+      // After the reload the server answers again: only not sent, no word of the connection.
+      expect(
+        kept?.trim() === TEXT.decisionNotSent,
+        'told wrongly',
+        `after the reload, the server answering, the line says "${kept}"`,
       );
       return `told "${line}"; after the reload "${kept}"; the press sent it once under its key`;
     },

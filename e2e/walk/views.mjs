@@ -30,6 +30,8 @@ const TEXT = {
   switchOffline: 'Bağlantı yokken dükkân değiştirilemez.',
   notSent: 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
   setAside: /okunamadı ve ayrıldı/,
+  replayRefused: /Sunucuda bir hata oldu|kabul etmedi|gönderilemedi/,
+  keptWent: 'Gider ekle: bekleyen değişiklik sonunda sunucuya ulaştı.',
 };
 const shopOf = (world) => world.demo.world.shops.get(Number(MERKEZ));
 
@@ -288,7 +290,7 @@ const REPLAYS = [
     road: 'Replay of a kept expense',
     person: 'Deniz',
     fault: 'the replay answered 503',
-    shows: 'walk (replays)',
+    shows: 'outbox-life-flows',
     async run({ world, pages }) {
       const { page, entries } = await keptExpense(world, pages, '63,30');
       const sent = sends(page, '/expenses');
@@ -296,7 +298,7 @@ const REPLAYS = [
       await page.context().setOffline(false);
       const back = Date.now();
       const arrival = held(async () => (await entries()) >= 1, 45000).then((came) => ({ came, at: Date.now() }));
-      const told = await shows(page, /Sunucuda bir hata oldu|kabul etmedi|gönderilemedi/, 15000);
+      const told = await shows(page, TEXT.replayRefused, 15000);
       const { came: reached, at } = await arrival;
       const after = ((at - back) / 1000).toFixed(0);
       expect(
@@ -315,7 +317,16 @@ const REPLAYS = [
         'told nothing',
         `it went again under its key, once (on the server within ${after} s of the connection), but the 503 at the replay was never said`,
       );
-      return 'the 503 at replay told; it went again under its key, once';
+      // The 503 is followed by how it ended, in its place.
+      const ended = await shows(page, TEXT.keptWent, 15000);
+      const stays = await page.getByText(TEXT.replayRefused).count();
+      expect(
+        ended,
+        stays > 0 ? 'told wrongly' : 'told nothing',
+        `on the server, but the page never said it reached it (the 503 told ${stays} times still). Page: "${await said(page)}"`,
+      );
+      expect(stays === 0, 'told wrongly', `it reached the server, and the 503 is still told ${stays} times beside it`);
+      return `the 503 at replay told, then "${TEXT.keptWent}"; it went again under its key, once`;
     },
   },
   {
