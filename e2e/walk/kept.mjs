@@ -27,6 +27,14 @@ async function offlineExpense(world, page, context, amount) {
   return { entries: async () => (await steps.moneyEntries(kurus)) - before };
 }
 
+/** Deniz signed in to Merkez in a tab of `profile`, an expense of `amount` saved offline there. */
+async function denizKeeps(world, profile, amount) {
+  const page = await profile.tab();
+  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  const { entries } = await offlineExpense(world, page, profile.context, amount);
+  return { page, entries, reached: async () => (await entries()) > 0 };
+}
+
 async function closeAsking(page) {
   const asked = [];
   page.on('dialog', (dialog) => {
@@ -38,6 +46,30 @@ async function closeAsking(page) {
   return asked;
 }
 
+// The browser drops a closing tab's offline state while the tab still runs, so now and then the tab
+// sends its kept change as it goes (under its key, unseen by the tab's request log).
+const CLOSE_TRIES = 3;
+
+/**
+ * A change kept offline in a profile of its own, its tab closed asking first: `keep(profile, attempt)`
+ * makes it and gives its `page` and `reached()`, whether the server has it. A closing tab that sent
+ * its change leaves nothing waiting for the cell, so it is begun again in a new profile.
+ */
+async function closedWaiting(pages, keep) {
+  for (let attempt = 1; ; attempt += 1) {
+    const profile = await pages.profile();
+    const kept = await keep(profile, attempt);
+    const asked = await closeAsking(kept.page);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    if (!(await kept.reached())) {
+      const before = attempt === 1 ? '' : ` (${attempt - 1} closing tabs before sent theirs as they closed)`;
+      return { ...kept, profile, asked, before };
+    }
+    await profile.context.close();
+    expect(attempt < CLOSE_TRIES, 'unwalked', `each of ${CLOSE_TRIES} closing tabs sent its change as it closed`);
+  }
+}
+
 function tickClosed(person) {
   const email = EMAIL[person];
   return {
@@ -47,18 +79,19 @@ function tickClosed(person) {
     shows: 'kept-on-device-flows',
     async run({ world, pages }) {
       const { open, checked } = ticks(world, email);
-      const profile = await pages.profile();
-      const page = await onTasks(world, pages, email, profile);
-      const [line] = await open(1);
-      await profile.context.setOffline(true);
-      await box(page, line.text).click();
-      await waitOr(
-        page,
-        page.getByText(TEXT.notSent).first().waitFor({ timeout: 15000 }),
-        'told nothing',
-        'the offline tick not told kept',
-      );
-      const asked = await closeAsking(page);
+      const { profile, line, asked, before } = await closedWaiting(pages, async (profile) => {
+        const page = await onTasks(world, pages, email, profile);
+        const [line] = await open(1);
+        await profile.context.setOffline(true);
+        await box(page, line.text).click();
+        await waitOr(
+          page,
+          page.getByText(TEXT.notSent).first().waitFor({ timeout: 15000 }),
+          'told nothing',
+          'the offline tick not told kept',
+        );
+        return { page, line, reached: async () => (await checked([line])) === 1 };
+      });
       await profile.context.setOffline(false);
       const next = await profile.tab();
       await signInToStart(next, email);
@@ -70,7 +103,7 @@ function tickClosed(person) {
       );
       expect(asked.includes('beforeunload'), 'told nothing', 'the close did not ask first');
       expect(toldAdopted, 'told nothing', 'the new tab did not say it found the tick');
-      return 'the close asked first; the new tab told the tick found and sent it';
+      return `the close asked first; the new tab told the tick found and sent it${before}`;
     },
   };
 }
@@ -82,11 +115,9 @@ const CLOSED = [
     fault: 'saved offline, the tab closed, a new tab signed in',
     shows: 'kept-on-device-flows',
     async run({ world, pages }) {
-      const profile = await pages.profile();
-      const page = await profile.tab();
-      await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
-      const { entries } = await offlineExpense(world, page, profile.context, '71,30');
-      const asked = await closeAsking(page);
+      const { profile, entries, asked, before } = await closedWaiting(pages, (profile, attempt) =>
+        denizKeeps(world, profile, `71,3${attempt}`),
+      );
       await profile.context.setOffline(false);
       const next = await profile.tab();
       await signInToStart(next, OWNER_OF_TWO_SHOPS, 'Merkez');
@@ -100,7 +131,7 @@ const CLOSED = [
       expect((await entries()) === 1, 'doubled', `${await entries()} expenses on the server`);
       expect(asked.includes('beforeunload'), 'told nothing', 'the close did not ask first');
       expect(toldAdopted, 'told nothing', 'the new tab did not say it found the change');
-      return 'the close asked first; the new tab said "…bekleyen bir değişiklik bulundu; buradan gönderiliyor" and sent it once';
+      return `the close asked first; the new tab said "…bekleyen bir değişiklik bulundu; buradan gönderiliyor" and sent it once${before}`;
     },
   },
   tickClosed('Ece'),
@@ -139,11 +170,9 @@ const CLOSED = [
     fault: 'saved offline, the tab closed; another person signs in there first',
     shows: 'walk (another person)',
     async run({ world, pages }) {
-      const profile = await pages.profile();
-      const page = await profile.tab();
-      await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
-      const { entries } = await offlineExpense(world, page, profile.context, '74,30');
-      await closeAsking(page);
+      const { profile, entries, before } = await closedWaiting(pages, (profile, attempt) =>
+        denizKeeps(world, profile, `74,3${attempt}`),
+      );
       await profile.context.setOffline(false);
       const ece = await profile.tab();
       const money = sends(ece, '/expenses');
@@ -164,7 +193,7 @@ const CLOSED = [
         'lost',
         `Deniz signed in again and the expense never went. Page: "${await said(deniz)}"`,
       );
-      return "Ece's tab neither sent nor showed it; Deniz's next sign-in sent it once";
+      return `Ece's tab neither sent nor showed it; Deniz's next sign-in sent it once${before}`;
     },
   },
 ];
