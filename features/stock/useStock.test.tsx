@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { notifyManager } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
@@ -23,7 +24,8 @@ const STOCK = {
   use_from_sales: true,
 };
 
-const cases = heldHookCases();
+// A case's held record, still being removed when the case before ended, is no record of this one.
+const cases = heldHookCases(() => AsyncStorage.clear());
 const setup = (areas: string[], answer: Handler = () => reply({ data: STOCK })) => cases.setup(areas, answer);
 
 describe('STOCK_KEY', () => {
