@@ -1,17 +1,26 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { RETURN_LONGEST_MS, RETURN_SETTLED_MS, useListPlacement } from './useListPlacement';
+import { CONTENT_SETTLED_MS, RETURN_LONGEST_MS, RETURN_SETTLED_MS, useListPlacement } from './useListPlacement';
 
 const layout = (height: number) =>
   ({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } }) as LayoutChangeEvent;
-const scrolled = (y: number, content: number, visible: number) =>
-  ({
+/** Where the list last stood, as the list itself tells it. */
+let standing = 0;
+const scrolled = (y: number, content: number, visible: number) => {
+  standing = y;
+  return {
     nativeEvent: {
       contentOffset: { x: 0, y },
       contentSize: { width: 390, height: content },
       layoutMeasurement: { width: 390, height: visible },
     },
-  }) as NativeSyntheticEvent<NativeScrollEvent>;
+  } as NativeSyntheticEvent<NativeScrollEvent>;
+};
+const fakeList = (scrollToOffset: jest.Mock) => ({
+  scrollToOffset,
+  scrollToEnd: jest.fn(),
+  getAbsoluteLastScrollOffset: () => standing,
+});
 
 /** A list of 3,000 points in a 600-point window, read 900 points above its newest end, then left. */
 function leftPage() {
@@ -20,7 +29,7 @@ function leftPage() {
     initialProps: { focused: true },
   });
   const placement = () => hook.result.current;
-  (placement().listRef as { current: unknown }).current = { scrollToOffset, scrollToEnd: jest.fn() };
+  (placement().listRef as { current: unknown }).current = fakeList(scrollToOffset);
   act(() => {
     placement().onListLayout(layout(600));
     placement().onContentSize(390, 3000);
@@ -96,5 +105,37 @@ describe('the chat list coming back from under another page', () => {
     act(() => placement().onContentSize(390, height + 10));
     frame();
     expect(scrollToOffset).toHaveBeenCalledTimes(calls);
+  });
+});
+
+describe('rows coming in at the newest end', () => {
+  // A list of 3,000 points in a 600-point window, standing at its newest end; rows then add to it.
+  it.each([
+    {
+      case: 'rows that leave the list 300 points short of its end',
+      grown: 300,
+      followed: false,
+      offset: 300,
+      jump: true,
+    },
+    { case: 'a row of 100 points', grown: 100, followed: false, offset: 100, jump: false },
+    { case: 'rows the list follows with a scroll of its own', grown: 300, followed: true, offset: 0, jump: false },
+  ])('$case: the distance is read from where the list stands once it settled', ({ grown, followed, offset, jump }) => {
+    const hook = renderHook(() => useListPlacement(true));
+    const placement = () => hook.result.current;
+    (placement().listRef as { current: unknown }).current = fakeList(jest.fn());
+    act(() => {
+      placement().onListLayout(layout(600));
+      placement().onContentSize(390, 3000);
+      placement().onScroll(scrolled(2400, 3000, 600));
+    });
+    act(() => jest.advanceTimersByTime(CONTENT_SETTLED_MS));
+    expect(placement().jumpShown).toBe(false);
+    act(() => placement().onContentSize(390, 3000 + grown));
+    if (followed) act(() => placement().onScroll(scrolled(2400 + grown, 3000 + grown, 600)));
+    expect(placement().jumpShown).toBe(false);
+    act(() => jest.advanceTimersByTime(CONTENT_SETTLED_MS));
+    expect(placement().measures.current.offset).toBe(offset);
+    expect(placement().jumpShown).toBe(jump);
   });
 });

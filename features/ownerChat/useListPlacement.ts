@@ -4,7 +4,7 @@
 // back from under another. Measurements never redraw the screen, except the jump flag when it
 // flips and the visible height when it changes.
 import type { FlashListRef } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, TextInput, View } from 'react-native';
 import type { ChatListItem } from './chatListItems';
 import { dashboardJump, fieldNeedsShift, JUMP_SHOWN_AFTER, type DashboardMeasure } from './chatScrolling';
@@ -17,9 +17,37 @@ type Measures = { offset: number; visible: number; content: number };
  */
 export const RETURN_SETTLED_MS = 500;
 export const RETURN_LONGEST_MS = 3000;
+/** The distance from the newest end is read again from where the list stands this long after its content last changed. */
+export const CONTENT_SETTLED_MS = 150;
 
 /** The distance from the newest end when the page was left; `shownAt` is 0 while it is away. */
 type HeldReturn = { readonly offset: number; readonly shownAt: number; lastMeasured: number };
+
+/**
+ * Rows added at the newest end lengthen the distance to it with no scroll at all. Once the list
+ * has settled (it may have followed them with a scroll of its own), the distance is read again
+ * from where it stands, so that the jump button shows when they left it short of its end.
+ */
+function useSettledReread(
+  listRef: RefObject<FlashListRef<ChatListItem> | null>,
+  measures: RefObject<Measures>,
+  showJump: (offset: number) => void,
+): () => void {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => clearTimeout(timer.current ?? undefined), []);
+  return useCallback(() => {
+    clearTimeout(timer.current ?? undefined);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      const list = listRef.current;
+      const { content, visible } = measures.current;
+      if (list === null || visible === 0) return;
+      const offset = Math.max(0, content - visible - list.getAbsoluteLastScrollOffset());
+      measures.current = { ...measures.current, offset };
+      showJump(offset);
+    }, CONTENT_SETTLED_MS);
+  }, [listRef, measures, showJump]);
+}
 
 /**
  * `focused`: whether the page is the one in view. A page hidden under another can lose its scroll
@@ -116,12 +144,21 @@ export function useListPlacement(focused = true) {
     [standAt],
   );
 
+  const showJump = useCallback((offset: number) => {
+    setJumpShown((was) => {
+      const now = offset > JUMP_SHOWN_AFTER;
+      return was === now ? was : now;
+    });
+  }, []);
+
+  const rereadWhenSettled = useSettledReread(listRef, measures, showJump);
   const onContentSize = useCallback(
     (_width: number, height: number) => {
       measures.current = { ...measures.current, content: height };
       measuredAgain();
+      rereadWhenSettled();
     },
-    [measuredAgain],
+    [measuredAgain, rereadWhenSettled],
   );
 
   const onScroll = useCallback(
@@ -129,14 +166,11 @@ export function useListPlacement(focused = true) {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       const offset = Math.max(0, contentSize.height - layoutMeasurement.height - contentOffset.y);
       measures.current = { offset, visible: layoutMeasurement.height, content: contentSize.height };
-      setJumpShown((was) => {
-        const now = offset > JUMP_SHOWN_AFTER;
-        return was === now ? was : now;
-      });
+      showJump(offset);
       const held = returnTo.current;
       if (held !== null && held.shownAt !== 0 && Math.abs(offset - held.offset) > 1) requestAnimationFrame(placeReturn);
     },
-    [placeReturn],
+    [placeReturn, showJump],
   );
 
   const onListLayout = useCallback(
