@@ -81,7 +81,7 @@ export function OwnerChatScreen(props: OwnerChatScreenProps) {
   const { rows, items } = useChatItems({ ...props, shown, working, offline });
   const newestItem = items[items.length - 1];
   const newestDashboard = newestItem?.kind === 'message' ? dashboardSurfaceOf(newestItem.row) : null;
-  const placement = useListPlacement(useScreenFocused());
+  const placement = useListPlacement(useScreenFocused(), newestDashboard === null);
   const { onCopy, openTools, onToggle, onLink, copyToast, setCopyToast } = useMessageTools(copier);
 
   useChatAutoScroll(working && shown, lift, placement);

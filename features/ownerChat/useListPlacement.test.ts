@@ -109,31 +109,73 @@ describe('the chat list coming back from under another page', () => {
 });
 
 describe('rows coming in at the newest end', () => {
-  // A list of 3,000 points in a 600-point window, standing at its newest end; rows then add to it.
+  // A list of 3,000 points in a 600-point window, `above` points above its newest end; rows then add to it.
   it.each([
     {
-      case: 'rows that leave the list 300 points short of its end',
+      case: 'near the newest end, the list follows them',
+      above: 50,
       grown: 300,
+      follows: true,
+      followed: true,
+      offset: 0,
+      jump: false,
+    },
+    {
+      case: 'farther up, it stays and the jump button shows',
+      above: 200,
+      grown: 300,
+      follows: true,
+      followed: false,
+      offset: 500,
+      jump: true,
+    },
+    {
+      case: 'farther up, 10 points more are no reason for the button',
+      above: 100,
+      grown: 10,
+      follows: true,
+      followed: false,
+      offset: 110,
+      jump: false,
+    },
+    {
+      case: 'near the newest end, it follows rows its own scroll tells of first',
+      above: 0,
+      grown: 300,
+      follows: true,
+      followed: true,
+      offset: 0,
+      jump: false,
+      scrollFirst: true,
+    },
+    {
+      case: 'while the newest row places itself, it stays',
+      above: 0,
+      grown: 300,
+      follows: false,
       followed: false,
       offset: 300,
       jump: true,
     },
-    { case: 'a row of 100 points', grown: 100, followed: false, offset: 100, jump: false },
-    { case: 'rows the list follows with a scroll of its own', grown: 300, followed: true, offset: 0, jump: false },
-  ])('$case: the distance is read from where the list stands once it settled', ({ grown, followed, offset, jump }) => {
-    const hook = renderHook(() => useListPlacement(true));
+  ])('$case', ({ above, grown, follows, followed, offset, jump, scrollFirst = false }) => {
+    let content = 3000;
+    const scrollToEnd = jest.fn(() => {
+      standing = content - 600;
+    });
+    const hook = renderHook(() => useListPlacement(true, follows));
     const placement = () => hook.result.current;
-    (placement().listRef as { current: unknown }).current = fakeList(jest.fn());
+    (placement().listRef as { current: unknown }).current = { ...fakeList(jest.fn()), scrollToEnd };
     act(() => {
       placement().onListLayout(layout(600));
-      placement().onContentSize(390, 3000);
-      placement().onScroll(scrolled(2400, 3000, 600));
+      placement().onContentSize(390, content);
+      placement().onScroll(scrolled(2400 - above, content, 600));
     });
     act(() => jest.advanceTimersByTime(CONTENT_SETTLED_MS));
-    expect(placement().jumpShown).toBe(false);
-    act(() => placement().onContentSize(390, 3000 + grown));
-    if (followed) act(() => placement().onScroll(scrolled(2400 + grown, 3000 + grown, 600)));
-    expect(placement().jumpShown).toBe(false);
+    expect(placement().jumpShown).toBe(above > 120);
+    content += grown;
+    if (scrollFirst) act(() => placement().onScroll(scrolled(standing, content, 600)));
+    act(() => placement().onContentSize(390, content));
+    expect(scrollToEnd).toHaveBeenCalledTimes(followed ? 1 : 0);
     act(() => jest.advanceTimersByTime(CONTENT_SETTLED_MS));
     expect(placement().measures.current.offset).toBe(offset);
     expect(placement().jumpShown).toBe(jump);

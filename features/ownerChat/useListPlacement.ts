@@ -7,7 +7,7 @@ import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, TextInput, View } from 'react-native';
 import type { ChatListItem } from './chatListItems';
-import { dashboardJump, fieldNeedsShift, JUMP_SHOWN_AFTER, type DashboardMeasure } from './chatScrolling';
+import { dashboardJump, fieldNeedsShift, JUMP_SHOWN_AFTER, NEAR_NEWEST, type DashboardMeasure } from './chatScrolling';
 
 type Measures = { offset: number; visible: number; content: number };
 
@@ -24,37 +24,47 @@ export const CONTENT_SETTLED_MS = 150;
 type HeldReturn = { readonly offset: number; readonly shownAt: number; lastMeasured: number };
 
 /**
- * Rows added at the newest end lengthen the distance to it with no scroll at all. Once the list
- * has settled (it may have followed them with a scroll of its own), the distance is read again
- * from where it stands, so that the jump button shows when they left it short of its end.
+ * What the list does when its content's height changed (`before`: its measures until then). Near
+ * the newest end it moves on to show what came in there, unless the newest row places itself (a
+ * dashboard). Rows added at the newest end otherwise lengthen the distance to it with no scroll at
+ * all: once the list has settled (it may have followed them with a scroll of its own), the
+ * distance is read again from where it stands, so that the jump button shows when they left it
+ * short of its end.
  */
-function useSettledReread(
+function useContentChange(
   listRef: RefObject<FlashListRef<ChatListItem> | null>,
   measures: RefObject<Measures>,
   showJump: (offset: number) => void,
-): () => void {
+  follows: boolean,
+): (before: Measures) => boolean {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => clearTimeout(timer.current ?? undefined), []);
-  return useCallback(() => {
-    clearTimeout(timer.current ?? undefined);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      const list = listRef.current;
-      const { content, visible } = measures.current;
-      if (list === null || visible === 0) return;
-      const offset = Math.max(0, content - visible - list.getAbsoluteLastScrollOffset());
-      measures.current = { ...measures.current, offset };
-      showJump(offset);
-    }, CONTENT_SETTLED_MS);
-  }, [listRef, measures, showJump]);
+  return useCallback(
+    (before: Measures) => {
+      const followed = follows && before.visible > 0 && before.content > 0 && before.offset <= NEAR_NEWEST;
+      if (followed) listRef.current?.scrollToEnd({ animated: false });
+      clearTimeout(timer.current ?? undefined);
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        const { content, visible } = measures.current;
+        if (listRef.current === null || visible === 0) return;
+        const offset = Math.max(0, content - visible - listRef.current.getAbsoluteLastScrollOffset());
+        measures.current = { ...measures.current, offset };
+        showJump(offset);
+      }, CONTENT_SETTLED_MS);
+      return followed;
+    },
+    [listRef, measures, showJump, follows],
+  );
 }
 
 /**
  * `focused`: whether the page is the one in view. A page hidden under another can lose its scroll
  * position (the browser keeps none for a hidden element), so the distance from the newest end it
- * had when it was left is stood at again when it is back.
+ * had when it was left is stood at again when it is back. `followsNewest`: the list follows rows
+ * coming in at its newest end while near it (false while the newest row places itself).
  */
-export function useListPlacement(focused = true) {
+export function useListPlacement(focused = true, followsNewest = true) {
   const listRef = useRef<FlashListRef<ChatListItem>>(null);
   const listArea = useRef<View>(null);
   const measures = useRef<Measures>({ offset: 0, visible: 0, content: 0 });
@@ -151,26 +161,30 @@ export function useListPlacement(focused = true) {
     });
   }, []);
 
-  const rereadWhenSettled = useSettledReread(listRef, measures, showJump);
+  const contentChanged = useContentChange(listRef, measures, showJump, followsNewest);
   const onContentSize = useCallback(
     (_width: number, height: number) => {
-      measures.current = { ...measures.current, content: height };
+      const before = measures.current;
+      measures.current = { ...before, content: height };
       measuredAgain();
-      rereadWhenSettled();
+      if (height > before.content) contentChanged(before);
     },
-    [measuredAgain, rereadWhenSettled],
+    [measuredAgain, contentChanged],
   );
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       const offset = Math.max(0, contentSize.height - layoutMeasurement.height - contentOffset.y);
+      const before = measures.current;
       measures.current = { offset, visible: layoutMeasurement.height, content: contentSize.height };
-      showJump(offset);
+      // The list's own scroll can tell of its grown rows before their measure does.
+      const followed = contentSize.height > before.content && contentChanged(before);
+      if (!followed) showJump(offset);
       const held = returnTo.current;
       if (held !== null && held.shownAt !== 0 && Math.abs(offset - held.offset) > 1) requestAnimationFrame(placeReturn);
     },
-    [placeReturn, showJump],
+    [placeReturn, showJump, contentChanged],
   );
 
   const onListLayout = useCallback(
