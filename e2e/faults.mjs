@@ -67,6 +67,20 @@ export async function until(page, check, what, timeout = 20000) {
   }
 }
 
+/**
+ * Presses an approval's "Onayla" in `card` and waits for `executed()` to hold on the server; a held decision is taken
+ * up in its sheet, whose own "Onayla" is pressed then.
+ */
+export async function approveHeld(page, card, executed) {
+  await card.getByRole('button', { name: 'Onayla' }).click();
+  const confirm = page.getByRole('button', { name: 'Onayla', exact: true }).last();
+  await until(page, async () => executed(), 'the approval on the server', 20000).catch(async (error) => {
+    if ((await confirm.count()) === 0) throw error;
+    await confirm.click();
+    await until(page, async () => executed(), 'the approval on the server');
+  });
+}
+
 /** Every request to `pattern` fails as a refused connection (the browser stays online) until the returned function is called. */
 export async function serverUnreachable(page, pattern) {
   const refuse = (route) => route.abort('connectionrefused');

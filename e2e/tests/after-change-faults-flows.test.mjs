@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { MERKEZ } from '../demo.mjs';
 import { keptChangeSteps } from '../keptChanges.mjs';
-import { quiet, readsAs, serverUnreachable, told, until, writesTo } from '../faults.mjs';
+import { approveHeld, quiet, readsAs, serverUnreachable, told, until, writesTo } from '../faults.mjs';
 import {
   loadAddress,
   MANAGER,
@@ -143,16 +143,7 @@ test('an approval pressed while the server cannot be reached is still told not s
   assert.equal(record().state, 'pending', 'not sent by itself');
   assert.equal(sends.length, 0, 'nothing left');
 
-  await block(page).getByRole('button', { name: TEXT.approve }).click();
-  const confirm = page.getByRole('button', { name: 'Onayla', exact: true }).last();
-  await until(page, async () => record().state === 'executed', 'the approval on the server', 20000).catch(
-    async (error) => {
-      // A held decision is taken up in its sheet.
-      if ((await confirm.count()) === 0) throw error;
-      await confirm.click();
-      await until(page, async () => record().state === 'executed', 'the approval on the server');
-    },
-  );
+  await approveHeld(page, block(page), () => record().state === 'executed');
   await page
     .getByText('Onaylandı ✓')
     .first()

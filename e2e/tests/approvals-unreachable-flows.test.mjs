@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { MERKEZ } from '../demo.mjs';
-import { quiet, serverUnreachable, told, until, writesTo } from '../faults.mjs';
+import { approveHeld, quiet, serverUnreachable, told, writesTo } from '../faults.mjs';
 import { loadAddress, OWNER_OF_TWO_SHOPS, shot, signInToStart, waitForPath } from '../flows.mjs';
 import { approvalId, shopRequests } from '../../demo-server/state/approvals.ts';
 import { demoWorld } from '../world.mjs';
@@ -89,16 +89,7 @@ test('an approval pressed with the browser online and the server unreachable is 
   assert.equal(record().state, 'pending', 'nothing went by itself');
   assert.equal(sends.length, 0, 'nothing left');
 
-  await block(page).getByRole('button', { name: 'Onayla' }).click();
-  const confirm = page.getByRole('button', { name: 'Onayla', exact: true }).last();
-  await until(page, async () => record().state === 'executed', 'the approval on the server', 20000).catch(
-    async (error) => {
-      // A held decision is taken up in its sheet.
-      if ((await confirm.count()) === 0) throw error;
-      await confirm.click();
-      await until(page, async () => record().state === 'executed', 'the approval on the server');
-    },
-  );
+  await approveHeld(page, block(page), () => record().state === 'executed');
   assert.equal(new Set(sends.map((send) => send.key)).size, 1, 'one key');
   quiet(errors, consoleErrors);
   await page.close();
