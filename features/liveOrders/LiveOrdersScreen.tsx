@@ -12,7 +12,7 @@ import type { CancelTarget } from '@/features/orders/CancelOrderSheet';
 import { useMyWork } from '@/features/myWork/queries';
 import { entryWorking, useEntryTitle } from '@/features/counterEntry/CounterOrderEntry';
 import { useOwnLiveOrders } from '@/features/orders/queries';
-import { AppShell } from '@/features/shell/AppShell';
+import { firstNameOnly } from '@/ui/labels';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import type { LivePane } from './cardTypes';
 import type { DetailTarget } from './detailSheetActions';
@@ -97,6 +97,8 @@ function useLiveFrame({ onClose, initialPane, initialAddToBill }: Required<LiveO
   const { pane, setPane, pickerMode, setPickerMode, entry, billsEnabled } = panes;
   const toast = useLiveToast(entry);
   const entryTitle = useEntryTitle(entry.page);
+  const { t } = useTranslation();
+  const tablesTitle = t('staffOrders.tables');
   const [detailTarget, setDetailTarget] = useState<DetailTarget | null>(null);
   const [cancelTarget, setCancelTarget] = useState<CancelTarget | null>(null);
   // The shop's own orders on the queue, unless the person works assigned tables.
@@ -143,6 +145,7 @@ function useLiveFrame({ onClose, initialPane, initialAddToBill }: Required<LiveO
     panes,
     toast,
     entryTitle,
+    tablesTitle,
     detailTarget,
     setDetailTarget,
     cancelTarget,
@@ -326,11 +329,16 @@ function tablesPaneOf({ person, frame, cards, sheets }: PaneParts) {
   const { membership, session, focused, assigned } = person;
   const { panes, readers, guard, toast } = frame;
   return (
-    <AppShell onCloseLive={guard.exitLiveOrders} liveCloseDisabled={readers.sending}>
+    <StaffOrderFrame
+      title={frame.tablesTitle}
+      onExit={guard.exitLiveOrders}
+      onBack={guard.backToQueue}
+      navigationDisabled={readers.sending}
+    >
       <TablesPane
         identity={{
           shopName: membership.shop.name,
-          personName: session.me?.user.name ?? '',
+          personName: firstNameOnly(session.me?.user.name ?? ''),
           roleName: membership.role.name,
         }}
         reads={panes.entry.tableReads}
@@ -349,7 +357,7 @@ function tablesPaneOf({ person, frame, cards, sheets }: PaneParts) {
       />
       {sheets}
       {frame.toast.element}
-    </AppShell>
+    </StaffOrderFrame>
   );
 }
 

@@ -81,6 +81,7 @@ export function TablesPane(props: TablesPaneProps) {
   return (
     <>
       <TableBoardHost
+        framed
         identity={props.identity}
         tables={readsState.tables}
         sections={readsState.metadata?.sections ?? NO_SECTIONS}

@@ -9,7 +9,7 @@ afterEach(() => {
 });
 
 test.each([
-  ['the queue: once a minute, its labels count minutes', true, [0, 0, 60_000, 120_000]],
+  ['the queue: every half minute, so its minute labels are at most 30 s late', true, [0, 30_000, 60_000, 120_000]],
   ['the entry pane: the clock stands still', false, [0, 0, 0, 0]],
 ])('%s', (_, running, steps) => {
   let draws = 0;
@@ -27,8 +27,8 @@ test.each([
     seen.push(result.current.nowMs - start);
   }
   expect(seen).toEqual(steps);
-  // Nothing is drawn between the ticks.
-  expect(draws - drawn).toBe(running ? 2 : 0);
+  // Nothing is drawn between the ticks: one draw for each advance that crosses one.
+  expect(draws - drawn).toBe(running ? 3 : 0);
 });
 
 test('the server time moves the clock by its offset, and a time that does not read counts as none', () => {

@@ -1,14 +1,14 @@
-// The live orders screen's clock: a tick once a minute (its labels count minutes), none while it
+// The live orders screen's clock: a tick every half minute (its labels count minutes), none while it
 // stands still, and the server's offset. A waiting platform order's minutes-and-seconds clock runs
 // on its own (`useRunningSeconds`), so that only its label draws every second.
 import { useState, useSyncExternalStore } from 'react';
 import { useTickingClock } from '@/ui/useTickingNow';
 
-const MINUTE_TICK_MS = 60_000;
+const CLOCK_TICK_MS = 30_000;
 const SECOND_MS = 1000;
 
 export function useScreenClock(running: boolean, serverNow: string | null) {
-  const { now: clock, tick } = useTickingClock(running, MINUTE_TICK_MS);
+  const { now: clock, tick } = useTickingClock(running, CLOCK_TICK_MS);
   const [offset, setOffset] = useState({ now: null as string | null, ms: 0 });
   if (serverNow !== offset.now) {
     const at = serverNow === null ? Number.NaN : Date.parse(serverNow);

@@ -26,6 +26,8 @@ export type TableBoardProps = {
   readonly onRefresh: () => void;
   readonly notice?: string;
   readonly children?: ReactNode;
+  /** Inside the live orders screen, whose frame draws the title, the back button and the close. */
+  readonly framed?: boolean;
 };
 
 /** Counts the draws of every tile, by id; the benchmark reads it. */
@@ -40,8 +42,21 @@ export function TableBoard({
   onRefresh,
   notice,
   children,
+  framed = false,
 }: TableBoardProps) {
   const { t } = useTranslation();
+  const page = (
+    <ScrollView contentContainerStyle={styles.page} refreshControl={pullToRefresh(refreshing, onRefresh)}>
+      {notice !== undefined ? (
+        <Text accessibilityRole="alert" style={styles.notice}>
+          {notice}
+        </Text>
+      ) : null}
+      <TableTiles tables={tables} />
+      {children}
+    </ScrollView>
+  );
+  if (framed) return page;
   return (
     <View style={styles.frame}>
       <View style={styles.head}>
@@ -56,15 +71,7 @@ export function TableBoard({
         </View>
         <Button label={t('staffOrders.close')} variant="quiet" size="small" onPress={onExit} />
       </View>
-      <ScrollView contentContainerStyle={styles.page} refreshControl={pullToRefresh(refreshing, onRefresh)}>
-        {notice !== undefined ? (
-          <Text accessibilityRole="alert" style={styles.notice}>
-            {notice}
-          </Text>
-        ) : null}
-        <TableTiles tables={tables} />
-        {children}
-      </ScrollView>
+      {page}
     </View>
   );
 }
@@ -186,10 +193,9 @@ function sameTile(a: TileProps, b: TileProps): boolean {
 // word ("S2BoşEce") beside its name: each ends in a space, which the line's end hides.
 const PART_END = Platform.OS === 'web' ? ' ' : null;
 
-/** The tile's name: the table and its detail, then every other text it shows, " · " apart. */
-function tileLabel(table: TableTileModel, detail: string, texts: TileTexts): string {
-  const parts = [table.name, detail, table.elapsedLabel, table.staffLabel, table.mine ? texts.mine : undefined];
-  return parts.filter((part): part is string => part !== undefined && part !== '').join(' · ');
+/** The tile's accessible name: the table and its detail. */
+function tileLabel(table: TableTileModel, detail: string): string {
+  return `${table.name} · ${detail}`;
 }
 
 export const TableTile = memo(function TableTile({ table, texts, onPressId }: TileProps) {
@@ -225,7 +231,7 @@ export const TableTile = memo(function TableTile({ table, texts, onPressId }: Ti
   const look = table.mine ? (occupied ? looks.occupiedMine : looks.mine) : occupied ? looks.occupied : looks.plain;
   if (onPressId === undefined) return <View style={look}>{body}</View>;
   return (
-    <TilePress label={tileLabel(table, detail, texts)} onPress={() => onPressId(table.id)} style={look}>
+    <TilePress label={tileLabel(table, detail)} onPress={() => onPressId(table.id)} style={look}>
       {body}
     </TilePress>
   );

@@ -101,6 +101,7 @@ export const TableBoardHost = memo(function TableBoardHost(props: TableBoardHost
       refreshing={props.refreshing}
       onRefresh={props.onRefresh}
       {...(props.notice !== undefined ? { notice: props.notice } : {})}
+      {...(props.framed === true ? { framed: true } : {})}
     >
       {props.children}
     </TableBoard>
