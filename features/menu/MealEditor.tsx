@@ -124,6 +124,7 @@ export function MealEditor({
             />
             {part.product_id === undefined ? (
               <TextBox
+                selectOnFocus
                 label={t('menu.parts.name')}
                 placeholder={t('menu.parts.name')}
                 value={part.label}

@@ -206,6 +206,7 @@ function NameField({
   const maxLength = form.kind === 'station' ? 40 : form.kind === 'category' ? 60 : 120;
   return (
     <TextBox
+      selectOnFocus
       label={isProduct ? t('menu.sheet.productName') : t('menu.sheet.name')}
       value={form.name}
       placeholder={placeholder}
@@ -252,6 +253,7 @@ function ProductSection({
         <>
           <NameField form={form} disabled={disabled} onForm={onForm} t={t} />
           <TextBox
+            selectOnFocus
             label={t('menu.sheet.description')}
             value={form.description}
             placeholder={t('menu.sheet.descriptionPlaceholder')}
@@ -315,6 +317,7 @@ function ProductSection({
               style={row === undefined || row.state === 'none' ? menuStyles.disabled : undefined}
             >
               <TextBox
+                selectOnFocus
                 label={t('menu.priceNamed', { name: channel.name })}
                 value={value}
                 disabled
@@ -331,6 +334,7 @@ function ProductSection({
       {product === undefined
         ? form.channels.map((entry, index) => (
             <TextBox
+              selectOnFocus
               key={entry.channel}
               label={t('menu.priceNamed', {
                 name: menu.channels.find((channel) => channel.channel === entry.channel)?.name ?? entry.channel,
@@ -417,6 +421,7 @@ function PlanDaysSection({ form, disabled, onForm }: PlanDaysSectionProps) {
         <Text style={menuStyles.warning}>{`${t('menu.noDays')} · ${t('menu.noDish')}`}</Text>
       ) : null}
       <TextBox
+        selectOnFocus
         label={t('menu.dailyLimit')}
         value={form.limit}
         maxLength={3}

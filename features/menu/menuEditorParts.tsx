@@ -163,6 +163,7 @@ export function OrdinaryGroup({
           <View key={index} style={menuStyles.page}>
             <View style={menuStyles.row}>
               <TextBox
+                selectOnFocus
                 style={menuStyles.grow}
                 label={t('menu.optionNamed', { number })}
                 value={option.name}
@@ -171,6 +172,7 @@ export function OrdinaryGroup({
                 onChange={(name) => set({ name })}
               />
               <TextBox
+                selectOnFocus
                 style={menuStyles.grow}
                 label={t('menu.extraPriceNamed', { number })}
                 value={option.price}

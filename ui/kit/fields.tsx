@@ -124,6 +124,7 @@ function StandardTextBox({
         style={[
           styles.inputBox,
           styles.inputText,
+          disabled && styles.disabled,
           multiline && styles.multiline,
           multiline && lines !== MULTILINE_LINES && { minHeight: multilineHeight(lines) },
         ]}
@@ -174,6 +175,7 @@ function FormTextBox({
           autoCorrect={false}
           style={[
             styles.formInput,
+            disabled && styles.disabled,
             suffix !== undefined && suffix !== '' && styles.withSuffix,
             align === 'right' && styles.right,
             invalid && styles.invalid,
@@ -409,6 +411,7 @@ function QuantityStepper({
 }
 
 const styles = StyleSheet.create({
+  disabled: { opacity: 0.5 },
   field: { gap: spacing.xxs },
   formField: { minWidth: 0, flexShrink: 1 },
   fieldLabel: { ...typography.small, color: colors.mutedText },
