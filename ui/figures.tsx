@@ -222,6 +222,8 @@ export type ClampProps = {
   limit?: number;
   /** The toggle's texts; the finance texts when absent. */
   labels?: { readonly more: (count: number) => string; readonly less: string };
+  /** Held by the caller, so that it outlives this list; the list holds it itself when absent. */
+  expanded?: { readonly open: boolean; readonly onOpen: (open: boolean) => void };
 };
 
 function rowKey(row: ReactNode, index: number): string {
@@ -229,9 +231,11 @@ function rowKey(row: ReactNode, index: number): string {
 }
 
 /** The first `limit` rows with a toggle for the rest. */
-export function Clamp({ rows, limit = 6, labels }: ClampProps) {
+export function Clamp({ rows, limit = 6, labels, expanded: held }: ClampProps) {
   const { t } = useTranslation();
-  const [expanded, setExpanded] = useState(false);
+  const [own, setOwn] = useState(false);
+  const expanded = held?.open ?? own;
+  const setExpanded = held?.onOpen ?? setOwn;
   const keyed = (list: readonly ReactNode[]) =>
     list.map((row, index) => <Fragment key={rowKey(row, index)}>{row}</Fragment>);
   if (rows.length <= limit) return <>{keyed(rows)}</>;
@@ -247,7 +251,7 @@ export function Clamp({ rows, limit = 6, labels }: ClampProps) {
               ? (labels?.less ?? t('finance.fewer'))
               : (labels?.more(rows.length) ?? t('finance.showAll', { count: rows.length }))
           }
-          onPress={() => setExpanded((open) => !open)}
+          onPress={() => setExpanded(!expanded)}
         />
       </View>
     </>

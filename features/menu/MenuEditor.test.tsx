@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MenuEditor, type MenuEditorProps } from './MenuEditor';
 import { menuData, menuProduct } from './menuFixtures';
@@ -30,7 +31,7 @@ function editor(patch: Partial<MenuEditorProps>) {
   return screen.UNSAFE_getAllByProps({ autoCorrect: false }).filter((node) => 'selectTextOnFocus' in node.props);
 }
 
-const opacityOf = (node: { props: { style: unknown } }) => StyleSheet.flatten(node.props.style as never)?.opacity;
+const opacityOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style as StyleProp<TextStyle>)?.opacity;
 
 describe('the menu editor’s text fields', () => {
   const locked = menuProduct({ id: '8', name: 'Menemen', locked: true });

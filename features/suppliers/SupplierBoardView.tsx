@@ -1,6 +1,7 @@
 // The supplier board under the directory header: its figure tiles, its tab chips and the content
 // of one board tab (orders, receiving, invoices and debts). Views only draw and call back.
 
+import { useState } from 'react';
 import type { SupplierBoard } from '@/api/clients/supplierBoard';
 import { FigureTiles } from '@/ui/figures';
 import { formatMoney } from '@/ui/format/money';
@@ -52,6 +53,8 @@ export type SupplierBoardViewProps = {
 
 export function SupplierBoardView({ board, tab, period, onPeriod, onPay, actions = {} }: SupplierBoardViewProps) {
   const { tr, language } = useBoardTranslate();
+  // Whether the prices tab shows every price row: kept while the view stays, through tab changes.
+  const [allPrices, setAllPrices] = useState(false);
   const words = boardWords(board, tr, language, FORMATS);
   const props: ViewProps = { board, words, tr, language, actions };
   switch (tab) {
@@ -62,7 +65,7 @@ export function SupplierBoardView({ board, tab, period, onPeriod, onPay, actions
     case 'bills':
       return <BillsTab {...props} period={period} onPeriod={onPeriod} {...(onPay !== undefined ? { onPay } : {})} />;
     case 'prices':
-      return <PricesTab {...props} />;
+      return <PricesTab {...props} allRows={{ open: allPrices, onOpen: setAllPrices }} />;
     case 'quotes':
       return <QuotesTab {...props} />;
     default:

@@ -8,7 +8,6 @@ import { formatMoney } from '@/ui/format/money';
 import { formatBusinessDay, formatTime } from '@/ui/format/shopClock';
 import { Card, Chips, Muted, Pill } from '@/ui/kit';
 import { debtsSay, isCovered, lowerIn, problemLines, tomorrowOf, troubledCount, weekdayOf } from './boardModel';
-import { supplierDraftEstimate } from './orderLines';
 import { paymentText } from './supplierTerms';
 import { joined, OrderHeading, stamp, Strip, boardStyles, type ViewProps, type BillsPeriod } from './boardShared';
 
@@ -47,16 +46,15 @@ export function OrdersTab({ board, words, tr, language, actions }: ViewProps) {
               : '',
             author,
           ]);
-          const estimate = supplierDraftEstimate(board, draft) ?? draft.total;
           return (
             <View key={draft.id} style={boardStyles.order} testID={`supplier-draft-${draft.id}`}>
               <OrderHeading order={draft} withStatus={false} />
               <Text style={boardStyles.small}>{words.linesText(draft)}</Text>
               <Text style={boardStyles.muted}>
-                {estimate !== null ? (
+                {draft.total !== null ? (
                   <>
                     {'≈ '}
-                    <Text style={boardStyles.bold}>{formatMoney(estimate)}</Text>
+                    <Text style={boardStyles.bold}>{formatMoney(draft.total)}</Text>
                     {' · '}
                   </>
                 ) : null}

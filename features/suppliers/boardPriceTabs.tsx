@@ -4,7 +4,7 @@ import type { SupplierBoard, SupplierQuoteAsk, SupplierQuoteRequest } from '@/ap
 import { atName, fromName, inItem } from '@/lib/i18n/grammar';
 import { labelOf, quantityLabel } from '@/lib/units/units';
 import { Button } from '@/ui/buttons';
-import { Clamp } from '@/ui/figures';
+import { Clamp, type ClampProps } from '@/ui/figures';
 import { formatMoney, formatMoneyChange, formatMoneyExact } from '@/ui/format/money';
 import { formatBusinessDay } from '@/ui/format/shopClock';
 import { Card, ChipRow, Muted, Pill, Segmented } from '@/ui/kit';
@@ -37,7 +37,13 @@ function Arrow({ pct }: { pct: string | null }) {
   );
 }
 
-export function PricesTab({ board, tr, language, actions }: ViewProps) {
+export function PricesTab({
+  board,
+  tr,
+  language,
+  actions,
+  allRows,
+}: ViewProps & { readonly allRows: NonNullable<ClampProps['expanded']> }) {
   const months = actions.months ?? (board.price_months === 3 ? 3 : 6);
   const from = monthsBefore(board.today, months);
   const priceUnit = board.price_unit ?? board.price_rows[0]?.unit ?? 'kg';
@@ -108,6 +114,7 @@ export function PricesTab({ board, tr, language, actions }: ViewProps) {
         <Clamp
           limit={6}
           labels={{ more: (count) => tr('menu.showAll', { count }), less: tr('menu.showLess') }}
+          expanded={allRows}
           rows={board.price_rows.map((row, index) => (
             <View
               key={`${row.date}-${String(index)}`}

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { SupplierBoard, SupplierQuoteAsk } from '@/api/clients/supplierBoard';
 import { applyUserLocale } from '@/lib/i18n';
 import { quoteBody, quoteItems, quoteUnit, startingPicks } from './SupplierQuoteSheets';
@@ -131,6 +131,66 @@ describe('the prices tab', () => {
     expect(screen.getByText('The cost of Butter rose by .')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Ask for a quote' }));
     expect(onAskQuote).toHaveBeenCalledWith({ item: 'Butter', unit: 'kg' });
+  });
+});
+
+describe('what the board keeps and shows as the server sent it', () => {
+  const rows = Array.from({ length: 7 }, (_, index) => ({
+    date: `2024-05-${String(10 + index)}`,
+    supplier_name: 'Farm',
+    unit_price: '42.50',
+    unit: 'kg',
+    pct: null,
+    is_main: true,
+    is_sample: false,
+  }));
+
+  it('keeps every price row shown through a change of tab', () => {
+    const data = board({ price_rows: rows });
+    const view = (tab: 'prices' | 'quotes') => (
+      <SupplierBoardView board={data} tab={tab} period="month" onPeriod={jest.fn()} actions={{}} />
+    );
+    const { rerender } = render(view('prices'));
+    fireEvent.press(screen.getByRole('button', { name: 'Show all (7)' }));
+    rerender(view('quotes'));
+    expect(screen.queryAllByTestId(/^supplier-price-\d+$/)).toHaveLength(0);
+    rerender(view('prices'));
+    expect(screen.getAllByTestId(/^supplier-price-\d+$/)).toHaveLength(7);
+  });
+
+  it.each([
+    ['the server’s total', '1860.00', /^≈ ₺1,860 · written by you$/],
+    ['no amount without one', null, /^written by you$/],
+  ])('gives a draft %s, not a figure of its own', (_, total, shown) => {
+    const draft = {
+      id: '9',
+      supplier_name: 'Farm',
+      status: 'draft',
+      channel: null,
+      prepared_by: null,
+      expected_on: null,
+      window: null,
+      prepared_at: null,
+      sent_at: null,
+      received_at: null,
+      received_by: null,
+      delivery_note: false,
+      total,
+    };
+    const catalog = [
+      { name: 'Butter', price: '490.50', unit: 'kg', units: [{ unit: 'kg', size: '1', price: '490.50' }] },
+    ];
+    const lines = [{ order_id: '9', name: 'Butter', quantity: '4.000', unit: 'kg', unit_price: '465.00' }];
+    render(
+      <SupplierBoardView
+        board={board({ drafts: [draft], history: [], catalog, order_lines: lines } as never)}
+        tab="orders"
+        period="month"
+        onPeriod={jest.fn()}
+        actions={{}}
+      />,
+    );
+    expect(within(screen.getByTestId('supplier-draft-9')).getByText(shown)).toBeTruthy();
   });
 });
 

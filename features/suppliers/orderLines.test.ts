@@ -7,7 +7,6 @@ import {
   changeUnit,
   convertOrderQuantity,
   dayAfter,
-  supplierDraftEstimate,
   EMPTY_ORDER_FORM,
   formTotal,
   invalidDay,
@@ -198,18 +197,5 @@ describe('order lines', () => {
     expect(invalidDay('2024-06-05', '2024-06-05')).toBe(false);
     expect(invalidDay('2024-06-04', '2024-06-05')).toBe(true);
     expect(invalidDay('5.6.2024', '2024-06-05')).toBe(true);
-  });
-});
-
-describe('a draft estimate', () => {
-  it('is the total its sheet opens with, at the prices the sheet uses; null without a price', () => {
-    const catalog = [item({ name: 'Butter', price: '490.50', units: [{ unit: 'kg', size: '1', price: '490.50' }] })];
-    const lines = [line({ name: 'Butter', quantity: '4.000', unit: 'kg', unit_price: '465.00' })];
-    const board = { catalog, order_lines: lines };
-    const draft = { id: '9' };
-    const offered = offeredItems(board, null, draft);
-    expect(supplierDraftEstimate(board, draft)).toBe('1962.00');
-    expect(supplierDraftEstimate(board, draft)).toBe(formTotal(startOrderForm(board, draft), offered));
-    expect(supplierDraftEstimate({ catalog: [item({ name: 'Butter' })], order_lines: lines }, draft)).toBeNull();
   });
 });

@@ -236,14 +236,3 @@ export function dayAfter(day: string): string {
 export function invalidDay(day: string, today: string): boolean {
   return !/^\d{4}-\d{2}-\d{2}$/.test(day) || day < today;
 }
-
-/**
- * A draft's estimate as its sheet opens: the same lines and prices as the sheet's total, so the
- * list row and the sheet agree; null when no line has a price.
- */
-export function supplierDraftEstimate(board: Board, draft: Pick<SupplierOrderRow, 'id'>): string | null {
-  const form = startOrderForm(board, draft);
-  const offered = offeredItems(board, null, draft);
-  const priced = orderRows(form, offered).some((item) => rowPrice(form, item) !== null);
-  return priced ? formTotal(form, offered) : null;
-}
