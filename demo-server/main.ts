@@ -76,7 +76,11 @@ async function main(): Promise<void> {
   );
   // The codes a real server would send by e-mail.
   server.world.mailListeners.add((mail) =>
-    process.stdout.write(`Code for ${mail.to} (${mail.subject}): ${mail.code}\n`),
+    process.stdout.write(
+      mail.link === undefined
+        ? `Code for ${mail.to} (${mail.subject}): ${mail.code}\n`
+        : `Invitation for ${mail.to}: ${mail.link}\n`,
+    ),
   );
 
   const stop = () => {

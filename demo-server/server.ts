@@ -723,6 +723,7 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
         to: mail.to,
         subject: mail.subject,
         code: mail.code,
+        ...(mail.link === undefined ? {} : { link: mail.link }),
         at: mail.at.toISOString(),
       })),
     });

@@ -9,7 +9,7 @@ import { SHOP_IDS } from '../state/people';
 import { teamMembers } from '../state/team';
 import { centsOfText, money } from '../state/money';
 import type { Language } from '../http/language';
-import { teamAdvance } from './teamAdmin';
+import { teamAdvance } from './teamAdminState';
 import { bonusMonthOf } from './bonuses';
 import type { StaffMember } from '../state/types';
 import type { World } from '../state/world';

@@ -17,6 +17,7 @@ import {
   openMemberships,
   newToken,
   personByEmail,
+  sendMail,
   tokenDigest,
   type CodeChallenge,
   type Invitation,
@@ -34,17 +35,12 @@ function sixDigits(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
-/** The mails kept for tests; older ones are let go. */
-const OUTBOX_MOST = 200;
 /** Open code challenges kept per e-mail address and in all; opening one past these drops the oldest. */
 const CHALLENGES_PER_EMAIL = 3;
 const CHALLENGES_MOST = 5_000;
 
 function mail(world: World, to: string, subject: string, code: string): void {
-  const sent = { to, subject, code, at: world.clock.now() };
-  world.outbox.push(sent);
-  if (world.outbox.length > OUTBOX_MOST) world.outbox.splice(0, world.outbox.length - OUTBOX_MOST);
-  for (const listener of world.mailListeners) listener(sent);
+  sendMail(world, { to, subject, code });
 }
 
 /** Expired challenges go; then the address's and the whole map's oldest past their bounds. */
@@ -350,13 +346,16 @@ function join(context: RequestContext, person: Person, found: Invitation): void 
     person.memberships.push({
       id: context.world.id('membership'),
       shopId: found.shopId,
-      role: { id: 3, name: found.roleName },
+      role: { id: found.roleId ?? 3, name: found.roleName },
       isOwner: false,
       areas: [...found.areas],
     });
   }
-  // An invitation is the shop taking the person on: they are on its team from the first day.
+  // An invitation is the shop taking the person on: they are on its team from the first day, in
+  // the team's record the owner invited when there is one.
   const shop = context.world.shops.get(found.shopId);
+  const invited = shop?.staff.findIndex((member) => member.id === found.staffId && member.personId === null) ?? -1;
+  if (shop !== undefined && invited >= 0) shop.staff[invited] = { ...shop.staff[invited], personId: person.id };
   if (shop !== undefined) takeOn(context.world, shop, person, found.roleName);
   found.used = true;
 }

@@ -1,129 +1,32 @@
 // The owner's and the managers' side of the team: roles with their areas, sign-in rows and
 // invitations in every state, this month's advances and best person, and the writes on them
-// (people, roles, sign-in, advances, departments, invitations). Rights and sign-in changes need
-// the owner's password confirmed shortly before, as the real server asks.
+// (people, roles, sign-in, advances, departments, invitations). Rights and sign-in changes are the
+// owner's and need the owner's password confirmed shortly before, as the real server asks; an
+// invitation is a real one, mailed (printed) with its link and accepted through it.
 import { data, page, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { pageOf } from '../http/cursor';
 import { fieldCheck } from '../http/fields';
 import { businessDay, shopTime } from '../state/clock';
-import { money, type Cents } from '../state/money';
+import { centsOfText, isMoneyText, money, type Cents } from '../state/money';
 import { ROLES } from '../state/people';
 import { teamMembers, type Employment } from '../state/team';
-import { PERMISSION_AREAS, type Area, type Role, type StaffMember } from '../state/types';
+import { PERMISSION_AREAS, type Area, type StaffMember } from '../state/types';
 import { membershipOf, setShopAccess } from '../state/world';
 import { teamOf } from './team';
+import {
+  accessOf,
+  adminOf,
+  giveRole,
+  issueInvitation,
+  ownerOnly,
+  requireConfirmed,
+  type Admin,
+  type RoleRecord,
+} from './teamAdminState';
 
-type RoleRecord = Role & {
-  areas: Area[];
-  scope: 'assigned' | 'all';
-  locked: boolean;
-  firstScreen: 'today' | 'orders';
-  assistantSettings: boolean;
-};
-
-type AccessRecord = {
-  state: 'none' | 'invited' | 'active' | 'disabled';
-  email: string | null;
-  invitationId: number | null;
-  invitationState: 'none' | 'pending' | 'sent' | 'requested' | 'expired' | 'accepted';
-  sentAt: Date | null;
-  lastLoginAt: Date | null;
-  expiresAt: Date | null;
-};
-
-type Admin = {
-  readonly roles: RoleRecord[];
-  readonly access: Map<number, AccessRecord>;
-  readonly advances: Map<number, Cents>;
-  nextInvitation: number;
-};
-
-const HOUR_MS = 3_600_000;
-const DAY_MS = 24 * HOUR_MS;
-const INVITATION_DAYS = 7;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const TIME = /^(?:[01]\d|2[0-3]):(?:00|30)$/;
-const SALARY = /^\d{1,10}\.\d{2}$/;
-const admins = new WeakMap<object, Admin>();
-
-function roleRecord(role: Role, areas: readonly Area[], extra: Partial<RoleRecord> = {}): RoleRecord {
-  return {
-    ...role,
-    areas: [...areas],
-    scope: 'assigned',
-    locked: false,
-    firstScreen: 'today',
-    assistantSettings: false,
-    ...extra,
-  };
-}
-
-/** The shop's admin side, seeded on first use: every sign-in state among the people without one. */
-function adminOf(context: ShopContext): Admin {
-  const team = teamOf(context);
-  const found = admins.get(team);
-  if (found !== undefined) return found;
-  const now = context.now.getTime();
-  const admin: Admin = {
-    roles: [
-      roleRecord(ROLES.owner, PERMISSION_AREAS, { scope: 'all', locked: true }),
-      roleRecord(ROLES.manager, ['home', 'orders', 'menu', 'stock', 'team'], { firstScreen: 'orders' }),
-      roleRecord(ROLES.service, ['home', 'orders', 'menu', 'stock'], { firstScreen: 'orders' }),
-      roleRecord(ROLES.cook, ['home', 'orders', 'stock']),
-    ],
-    access: new Map(),
-    advances: new Map(),
-    nextInvitation: 501,
-  };
-  const waiting = ['none', 'invited', 'expired', 'requested'] as const;
-  let index = 0;
-  let without = 0;
-  for (const member of teamMembers(context.shop)) {
-    const person =
-      member.personId === null ? undefined : context.world.people.find((entry) => entry.id === member.personId);
-    if (person !== undefined) {
-      const disabled = membershipOf(person, context.shop.id)?.accessClosed === true;
-      admin.access.set(member.id, {
-        state: disabled ? 'disabled' : 'active',
-        email: person.email,
-        invitationId: null,
-        invitationState: 'accepted',
-        sentAt: null,
-        lastLoginAt: new Date(now - (index % 3) * DAY_MS - 2 * HOUR_MS),
-        expiresAt: null,
-      });
-    } else {
-      const kind = waiting[without % waiting.length];
-      without += 1;
-      const email =
-        kind === 'none'
-          ? null
-          : `${member.name.split(' ')[0].toLocaleLowerCase('tr')}@ornek.test`.replace(/[^a-z0-9@.]/g, 'x');
-      const invitationId = kind === 'none' ? null : admin.nextInvitation++;
-      admin.access.set(member.id, {
-        state: kind === 'invited' ? 'invited' : 'none',
-        email,
-        invitationId,
-        invitationState: kind === 'none' ? 'none' : kind === 'invited' ? 'sent' : kind,
-        sentAt: kind === 'none' ? null : new Date(now - (kind === 'expired' ? 9 : 2) * DAY_MS),
-        lastLoginAt: null,
-        expiresAt:
-          kind === 'expired' ? new Date(now - 2 * DAY_MS) : kind === 'invited' ? new Date(now + 5 * DAY_MS) : null,
-      });
-    }
-    index += 1;
-  }
-  const members = teamMembers(context.shop).filter((member) => team.employments.has(member.id));
-  members.slice(0, 2).forEach((member, i) => admin.advances.set(member.id, (i + 1) * 150_000));
-  admins.set(team, admin);
-  return admin;
-}
-
-/** What a member of staff was advanced this month, as the team page shows it. */
-export function teamAdvance(context: ShopContext, staffId: number): Cents {
-  return adminOf(context).advances.get(staffId) ?? 0;
-}
 
 function notFound(context: RequestContext): Refusal {
   return new Refusal(404, 'not_found', context.say('not_found.record'));
@@ -131,18 +34,6 @@ function notFound(context: RequestContext): Refusal {
 
 function invalid(context: RequestContext, field: string, message: string): Refusal {
   return new Refusal(422, 'validation', context.say('validation'), { [field]: [message] });
-}
-
-/** Rights and sign-in changes need the password confirmed on this session a short while ago. */
-function requireConfirmed(context: ShopContext): void {
-  const session = context.sessionDigest === null ? undefined : context.world.sessions.get(context.sessionDigest);
-  if (
-    session === undefined ||
-    session.confirmedUntil === null ||
-    session.confirmedUntil.getTime() <= context.now.getTime()
-  ) {
-    throw new Refusal(403, 'password.confirm_required', context.say('password.confirm_required'));
-  }
 }
 
 function member(context: ShopContext, id: number): StaffMember {
@@ -175,7 +66,7 @@ function teamAccess(context: RequestContext): Answer {
   const rows = teamMembers(shopContext.shop)
     .filter((entry) => team.employments.has(entry.id))
     .map((entry) => {
-      const access = admin.access.get(entry.id) ?? {
+      const access = accessOf(shopContext, admin, entry) ?? {
         state: 'none',
         email: null,
         invitationId: null,
@@ -245,10 +136,11 @@ function readShift(check: ReturnType<typeof fieldCheck>, name: string): string {
   return text;
 }
 
-function readSalary(check: ReturnType<typeof fieldCheck>): Cents {
-  const text = check.text('salary', { max: 14 });
-  if (text !== '' && !SALARY.test(text)) check.refuse('salary', 'field.text');
-  return SALARY.test(text) ? Math.round(Number(text) * 100) : 0;
+/** A money member by the one rule of money texts: "2800.00", never "00.10" or "12.5". */
+function readMoney(check: ReturnType<typeof fieldCheck>, name: string): Cents {
+  const text = check.text(name, { max: 14 });
+  if (text !== '' && !isMoneyText(text)) check.refuse(name, 'field.money');
+  return isMoneyText(text) ? centsOfText(text) : 0;
 }
 
 function createEmployee(context: RequestContext): Answer {
@@ -259,7 +151,7 @@ function createEmployee(context: RequestContext): Answer {
   check.only(['name', 'department_id', 'salary', 'role_id', 'email']);
   const name = check.text('name', { max: 60 });
   const departmentId = check.id('department_id');
-  const salary = readSalary(check);
+  const salary = readMoney(check, 'salary');
   const roleId = check.optionalId('role_id');
   const email = check.optionalText('email', { max: 255 });
   if (email !== undefined && email !== '' && !EMAIL.test(email)) check.refuse('email', 'field.email');
@@ -268,6 +160,8 @@ function createEmployee(context: RequestContext): Answer {
   if (department === undefined) throw invalid(context, 'department_id', context.say('field.id'));
   const role = roleId === undefined ? ROLES.service : admin.roles.find((entry) => entry.id === roleId && !entry.locked);
   if (role === undefined) throw invalid(context, 'role_id', context.say('field.id'));
+  // A role is the owner's to give; anybody else adds a person in the default role.
+  if (roleId !== undefined) ownerOnly(shopContext);
   if (shopContext.membership.isOwner && (roleId !== undefined || (email ?? '') !== '')) requireConfirmed(shopContext);
   const staff: StaffMember = {
     id: context.world.id('staff'),
@@ -292,16 +186,18 @@ function createEmployee(context: RequestContext): Answer {
     salary,
   };
   team.employments.set(staff.id, employment);
-  const invited = shopContext.membership.isOwner && (email ?? '') !== '';
+  const address = email === undefined || email === '' ? null : email;
   admin.access.set(staff.id, {
-    state: invited ? 'invited' : 'none',
-    email: email === undefined || email === '' ? null : email,
-    invitationId: invited ? admin.nextInvitation++ : null,
-    invitationState: invited ? 'sent' : email !== undefined && email !== '' ? 'requested' : 'none',
-    sentAt: invited ? context.now : null,
+    state: 'none',
+    email: address,
+    invitationId: null,
+    invitationState: address === null ? 'none' : 'requested',
+    sentAt: null,
     lastLoginAt: null,
-    expiresAt: invited ? new Date(context.now.getTime() + INVITATION_DAYS * DAY_MS) : null,
+    expiresAt: null,
   });
+  // The owner's e-mail invites at once; anybody else's asks the owner to.
+  if (shopContext.membership.isOwner && address !== null) issueInvitation(shopContext, admin, staff, address);
   context.changed({
     action: 'team.employee.created',
     areas: ['team.employee'],
@@ -331,7 +227,9 @@ function updateEmployee(context: RequestContext): Answer {
   const name = check.text('name', { max: 60 });
   const departmentId = check.id('department_id');
   // Only the owner sees salaries, so only the owner's edit sets one; anybody else's keeps it.
-  const salary = shopContext.membership.isOwner ? readSalary(check) : (check.optionalText('salary', { max: 14 }), null);
+  const salary = shopContext.membership.isOwner
+    ? readMoney(check, 'salary')
+    : (check.optionalText('salary', { max: 14 }), null);
   const roleId = check.id('role_id');
   check.list('shop_ids', { max: 20 });
   const shiftStart = readShift(check, 'default_shift_start');
@@ -343,8 +241,14 @@ function updateEmployee(context: RequestContext): Answer {
     throw invalid(context, 'department_id', context.say('field.id'));
   const role = admin.roles.find((entry) => entry.id === roleId && (!entry.locked || entry.id === found.role.id));
   if (role === undefined) throw invalid(context, 'role_id', context.say('field.id'));
-  if (role.id !== found.role.id) requireConfirmed(shopContext);
-  replaceMember(shopContext, { ...found, name, role: { id: role.id, name: role.name } });
+  const roleChanged = role.id !== found.role.id;
+  if (roleChanged) {
+    ownerOnly(shopContext);
+    requireConfirmed(shopContext);
+  }
+  const next = { ...found, name, role: { id: role.id, name: role.name } };
+  replaceMember(shopContext, next);
+  if (roleChanged) giveRole(shopContext, next, role);
   const before = team.employments.get(found.id)!;
   team.employments.set(found.id, {
     ...before,
@@ -451,11 +355,9 @@ function recordAdvance(context: RequestContext): Answer {
   const check = fieldCheck(context.say, context.body);
   check.only(['employee_id', 'amount']);
   const id = check.id('employee_id');
-  const text = check.text('amount', { max: 14 });
-  if (text !== '' && !SALARY.test(text)) check.refuse('amount', 'field.text');
+  const amount = readMoney(check, 'amount');
   check.done();
   member(shopContext, id);
-  const amount = Math.round(Number(text) * 100);
   const salary = teamOf(shopContext).employments.get(id)!.salary;
   if (amount <= 0) throw invalid(context, 'amount', context.say('field.required'));
   if (amount > salary) throw invalid(context, 'amount', context.say('team.advance_high'));
@@ -502,21 +404,12 @@ function sendInvitation(context: RequestContext): Answer {
   check.done();
   const found = member(shopContext, id);
   requireConfirmed(shopContext);
-  const before = admin.access.get(found.id);
+  const before = accessOf(shopContext, admin, found);
   if (before?.state === 'active' || before?.state === 'disabled')
     throw new Refusal(409, 'team.already_signed_in', context.say('team.already_signed_in'));
   const address = email ?? before?.email ?? null;
   if (address === null) throw invalid(context, 'email', context.say('field.required'));
-  const invitationId = admin.nextInvitation++;
-  admin.access.set(found.id, {
-    state: 'invited',
-    email: address,
-    invitationId,
-    invitationState: 'sent',
-    sentAt: context.now,
-    lastLoginAt: null,
-    expiresAt: new Date(context.now.getTime() + INVITATION_DAYS * DAY_MS),
-  });
+  const invitationId = issueInvitation(shopContext, admin, found, address);
   context.changed({
     action: 'team.invitation.sent',
     areas: ['team.invitation'],
@@ -536,17 +429,19 @@ function resendInvitation(context: RequestContext): Answer {
   if (entry === undefined) throw notFound(context);
   requireConfirmed(shopContext);
   const [staffId, access] = entry;
-  access.state = 'invited';
-  access.invitationState = 'sent';
-  access.sentAt = context.now;
-  access.expiresAt = new Date(context.now.getTime() + INVITATION_DAYS * DAY_MS);
+  const staff = member(shopContext, staffId);
+  const state = accessOf(shopContext, admin, staff)?.state;
+  if (state === 'active' || state === 'disabled')
+    throw new Refusal(409, 'team.already_signed_in', context.say('team.already_signed_in'));
+  if (access.email === null) throw invalid(context, 'email', context.say('field.required'));
+  const invitationId = issueInvitation(shopContext, admin, staff, access.email, access.invitationId!);
   context.changed({
     action: 'team.invitation.resent',
     areas: ['team.invitation'],
     kinds: ['updated'],
-    record: { kind: 'invitation', id: String(access.invitationId) },
+    record: { kind: 'invitation', id: String(invitationId) },
   });
-  return data({ id: access.invitationId, employee_id: staffId });
+  return data({ id: invitationId, employee_id: staffId });
 }
 
 export const TEAM_ADMIN_ROUTES: AreaRoutes = {

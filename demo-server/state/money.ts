@@ -5,6 +5,13 @@ export function cents(lira: number): Cents {
   return Math.round(lira * 100);
 }
 
+/** A money text as a change may send it: whole lira without leading zeros, a point and two decimals. */
+const MONEY_TEXT = /^(?:0|[1-9][0-9]{0,9})\.[0-9]{2}$/;
+
+export function isMoneyText(text: string): boolean {
+  return MONEY_TEXT.test(text);
+}
+
 /** The cents of an amount as the wire writes it: "123.45", "123.4", "123" or "-5.30". */
 export function centsOfText(text: string): Cents {
   const negative = text.startsWith('-');

@@ -41,6 +41,9 @@ export type Invitation = {
   used: boolean;
   /** Accepted by an existing account: its membership is added when that person next signs in. */
   awaitingSignIn: boolean;
+  /** The team's record the owner invited, which the person takes up on accepting. */
+  readonly staffId?: number;
+  readonly roleId?: number;
 };
 
 /** A table draft admitted to its table before the draft is sent. */
@@ -56,7 +59,25 @@ export type TableAdmission = {
 };
 
 /** What the server would have sent by e-mail; printed to its log and kept for tests. */
-export type Mail = { readonly to: string; readonly subject: string; readonly code: string; readonly at: Date };
+export type Mail = {
+  readonly to: string;
+  readonly subject: string;
+  readonly code: string;
+  readonly at: Date;
+  /** An invitation's link, as the web app opens it. */
+  readonly link?: string;
+};
+
+/** The mails kept for tests; older ones are let go. */
+const OUTBOX_MOST = 200;
+
+/** "Sends" a mail: kept in the outbox and told to the listeners, which print it. */
+export function sendMail(world: World, mail: Omit<Mail, 'at'>): void {
+  const sent: Mail = { ...mail, at: world.clock.now() };
+  world.outbox.push(sent);
+  if (world.outbox.length > OUTBOX_MOST) world.outbox.splice(0, world.outbox.length - OUTBOX_MOST);
+  for (const listener of world.mailListeners) listener(sent);
+}
 
 export type World = {
   readonly seed: number;
