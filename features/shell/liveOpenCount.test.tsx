@@ -1,6 +1,7 @@
-import { notifyManager, QueryClient, QueryClientProvider, QueryObserver } from '@tanstack/react-query';
-import { act, renderHook } from '@testing-library/react-native';
+import { notifyManager, QueryClient, QueryClientProvider, QueryObserver, useQuery } from '@tanstack/react-query';
+import { act, render, renderHook } from '@testing-library/react-native';
 import { Fragment, type ReactNode } from 'react';
+import { LIVE_ORDERS_KEY } from '@/lib/query/liveOrdersKey';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { createInvalidator } from '@/lib/realtime/invalidation';
 import { SHOP_CHANGE_DEBOUNCE_MS, type ShopChange } from '@/lib/realtime/shopChanges';
@@ -256,6 +257,51 @@ describe("the count taken from the list's page", () => {
     notifyManager.setScheduler((callback) => {
       void Promise.resolve().then(callback);
     });
+  });
+
+  it('updates nothing while another component draws and makes a query of its own', async () => {
+    const client = fakeClient(() => liveAnswer(3));
+    const session = fakeShellSession({ membership: owner(), client: client.api });
+    const count = createLiveOpenCount();
+    const queryClient = createTestQueryClient();
+    const shown: (number | null)[] = [];
+    function Badge() {
+      shown.push(count.useLiveOpenCount(true, useShellSession()));
+      return null;
+    }
+    // The bell reads the unread count of each page it is drawn on: a query made during its draw.
+    function Bell({ page }: { readonly page: string }) {
+      useQuery({ queryKey: ['notifications', 'unread', { pathname: page }], queryFn: () => 1 }, queryClient);
+      return null;
+    }
+    const tree = (page: string) => (
+      <QueryClientProvider client={queryClient}>
+        <ShellOverridesProvider value={{ session }}>
+          <Badge />
+          <Bell page={page} />
+        </ShellOverridesProvider>
+      </QueryClientProvider>
+    );
+    const view = render(tree('/'));
+    await act(async () => undefined);
+    // A screen reads the live orders list, then stops asking without a word to the cache.
+    const list = new QueryObserver(queryClient, { queryKey: LIVE_ORDERS_KEY.own(), queryFn: () => 'page' });
+    let stop = () => undefined as void;
+    await act(async () => {
+      stop = list.subscribe(() => undefined);
+    });
+    (list.options as { enabled?: boolean }).enabled = false;
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    view.rerender(tree('/stock'));
+    await act(async () => undefined);
+    const inDraw = errors.mock.calls.filter((call) =>
+      String(call[0]).includes('while rendering a different component'),
+    );
+    errors.mockRestore();
+    expect(inDraw).toEqual([]);
+    expect(shown.at(-1)).toBe(3);
+    view.unmount();
+    await act(async () => stop());
   });
 
   it('reaches the places showing it in the same update as the page; a refused page gives none', async () => {

@@ -3,7 +3,7 @@
 // which the signed-in tree's cache empties for another person, shop, areas or language; the
 // invalidation table reads it again on a change of the open bills or of the live orders. While a
 // screen reads the live orders list, the count is the list's own: no read of its own then.
-import { hashKey, queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { hashKey, notifyManager, queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useSyncExternalStore } from 'react';
 import { originOf, type ApiClient, type Membership } from '@/api';
 import type { StoreScope } from '@/lib/held/intent';
@@ -75,10 +75,21 @@ async function countHeld(
 
 const LIST_HASH = hashKey(LIVE_ORDERS_KEY.own());
 
-/** Whether a screen reads the live orders list in the cache now: its query has a reader enabled. */
+/**
+ * Whether a screen reads the live orders list in the cache now: its query has a reader enabled.
+ * It hears the list's own events only, and after the cache's batch: a query made while another
+ * component draws (the bell's read of a new page) tells the cache at once, and a redraw asked then
+ * would update this component during that other one's draw.
+ */
 function useListRead(cache: QueryClient): boolean {
   const queries = cache.getQueryCache();
-  const hear = useCallback((heard: () => void) => queries.subscribe(heard), [queries]);
+  const hear = useCallback(
+    (heard: () => void) =>
+      queries.subscribe((event) => {
+        if (event.query.queryHash === LIST_HASH) notifyManager.schedule(heard);
+      }),
+    [queries],
+  );
   return useSyncExternalStore(hear, () => queries.get(LIST_HASH)?.isActive() === true);
 }
 
