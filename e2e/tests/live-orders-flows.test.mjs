@@ -41,7 +41,6 @@ const TR = {
   shopFilter: 'Dükkân',
   search: 'Ürün ara',
   tables: 'Masalar',
-  back: 'Geri',
   toQueue: 'Siparişlere dön',
 };
 
@@ -198,7 +197,9 @@ test('the server opens the tables pane, sees the table with its bill and goes ba
     .waitFor({ timeout: 15000 });
   await page.getByText(taken.label.split(' ').at(-1), { exact: true }).first().waitFor({ timeout: 15000 });
   await shot(page, 'live-orders-tables-tr');
-  await page.getByRole('button', { name: TR.back }).first().click();
+  // The pane stands in the screen's frame: one close (the shell's) and the frame's way back.
+  assert.equal(await page.getByRole('button', { name: 'Kapat', exact: true }).count(), 0);
+  await page.getByRole('button', { name: TR.toQueue }).first().click();
   await page.getByRole('heading', { name: TR.title }).waitFor({ timeout: 15000 });
   assert.deepEqual(taken.server.errors.map(String), []);
 });

@@ -22,11 +22,11 @@ const tile = (fields: Partial<TableTileModel>): TableTileModel => ({
 describe('TableTile', () => {
   it.each([
     ['an empty table', tile({}), 'S2 · Empty'],
-    ['a table with its waiters, by its state alone', tile({ staffLabel: 'Ece, Ali' }), 'S2 · Empty'],
+    ['a table with its waiters apart from its state', tile({ staffLabel: 'Ece, Ali' }), 'S2 · Empty · Ece, Ali'],
     [
-      'an open bill by its amount, without its time, waiter or own mark',
+      'an open bill with its amount, time, waiter and own mark',
       tile({ state: 'occupied', amount: '125.50', elapsedLabel: '12 min', staffLabel: 'Ece', mine: true }),
-      'S2 · 125,50 ₺',
+      'S2 · 125,50 ₺ · 12 min · Ece · My table',
     ],
     ['an open bill not among the open bills', tile({ state: 'occupied' }), 'S2 · Open bill'],
   ])('names %s', (_, table, label) => {

@@ -193,9 +193,13 @@ function sameTile(a: TileProps, b: TileProps): boolean {
 // word ("S2BoşEce") beside its name: each ends in a space, which the line's end hides.
 const PART_END = Platform.OS === 'web' ? ' ' : null;
 
-/** The tile's accessible name: the table and its detail. */
-function tileLabel(table: TableTileModel, detail: string): string {
-  return `${table.name} · ${detail}`;
+/**
+ * The tile's accessible name: the table and its detail, then every other text it shows, " · "
+ * apart, so that the name holds all the tile's visible words.
+ */
+function tileLabel(table: TableTileModel, detail: string, texts: TileTexts): string {
+  const parts = [table.name, detail, table.elapsedLabel, table.staffLabel, table.mine ? texts.mine : undefined];
+  return parts.filter((part): part is string => part !== undefined && part !== '').join(' · ');
 }
 
 export const TableTile = memo(function TableTile({ table, texts, onPressId }: TileProps) {
@@ -231,7 +235,7 @@ export const TableTile = memo(function TableTile({ table, texts, onPressId }: Ti
   const look = table.mine ? (occupied ? looks.occupiedMine : looks.mine) : occupied ? looks.occupied : looks.plain;
   if (onPressId === undefined) return <View style={look}>{body}</View>;
   return (
-    <TilePress label={tileLabel(table, detail)} onPress={() => onPressId(table.id)} style={look}>
+    <TilePress label={tileLabel(table, detail, texts)} onPress={() => onPressId(table.id)} style={look}>
       {body}
     </TilePress>
   );

@@ -18,12 +18,12 @@ const texts = {
 };
 
 describe('TableTile in the browser', () => {
-  it('is named by its name and detail, and its shown texts read as words apart', () => {
+  it('is named by its parts apart, and its shown texts read as the same words', () => {
     // The tile chooses its browser form when its module is read.
     Platform.OS = 'web';
     const { TableTile } = jest.requireActual<typeof import('./TableBoard')>('./TableBoard');
     render(<TableTile table={tile} texts={texts} onPressId={() => undefined} />);
-    expect(screen.getByLabelText('S2 · Empty').props.accessibilityRole).toBe('button');
+    expect(screen.getByLabelText('S2 · Empty · Ece · My table').props.accessibilityRole).toBe('button');
     const shown = screen.getAllByText(/./).map((node) => [node.props.children].flat().join(''));
     expect(shown.join('')).toBe('S2 Empty Ece My table');
   });
