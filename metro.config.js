@@ -34,4 +34,16 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: { blockList: readInOrder } } };
 };
 
+// A development build keeps function names through the minifier: the router takes a component whose
+// name starts with a small letter for a plain function and warns of it, and its own root screen's
+// component, mangled, is named so.
+if (process.env.NODE_ENV !== 'production') {
+  const minifier = config.transformer.minifierConfig ?? {};
+  config.transformer.minifierConfig = {
+    ...minifier,
+    keep_fnames: true,
+    mangle: { ...(minifier.mangle ?? {}), keep_fnames: true },
+  };
+}
+
 module.exports = config;
