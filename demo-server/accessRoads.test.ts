@@ -294,7 +294,18 @@ describe('closing a person’s access to a shop', () => {
     ).toBe(200);
     await waitFor(() => socket.closed() !== null);
     expect(server().hub.find(socket.lease.lease_id, Date.now())).toBeNull();
-    // Merkez was her only shop: her sessions ended, and a new sign-in is refused by name.
+    // Merkez was her only shop: her reads there and her own rows are refused by name, and her
+    // person names no account and no shop, which the app takes for access closed and signs out.
+    const read = await api('GET', '/home/shop-status', { token: selin });
+    expect(read.status).toBe(403);
+    expect(errorOf(read).code).toBe('account.access_closed');
+    const own = await api('GET', '/me/sessions', { token: selin, shop: null });
+    expect(own.status).toBe(403);
+    expect(errorOf(own).code).toBe('account.access_closed');
+    expect(
+      dataOf<{ accounts: unknown[]; shops: unknown[] }>(await api('GET', '/me', { token: selin, shop: null })),
+    ).toMatchObject({ accounts: [], shops: [], current_shop_id: null });
+    expect((await api('DELETE', '/auth/token', { token: selin, shop: null })).status).toBe(204);
     expect((await api('GET', '/me', { token: selin, shop: null })).status).toBe(401);
     const again = await signIn(DEMO_EMAILS.cook);
     expect(again.status).toBe(403);

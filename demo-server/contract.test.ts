@@ -1241,6 +1241,16 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     expect(found.map((item) => item.slug)).toContain('printer');
     expect(found.find((item) => item.slug === 'order-missing')?.excerpt).toMatch(/yazıcı/i);
     expect(await help.guide('zzzz')).toEqual([]);
+    // A search is matched by its words: the search box's own example finds the order pages, and a
+    // page that holds more of the words comes first.
+    const example = await help.guide('sipariş iptal etme');
+    expect(example.map((item) => item.slug)).toEqual(
+      expect.arrayContaining(['first-order', 'orders', 'order-missing']),
+    );
+    expect((await help.guide('yazıcı, zzzz')).map((item) => item.slug)).toEqual(found.map((item) => item.slug));
+    const both = await help.guide('görünmüyor yazıcı');
+    expect(both[0].slug).toBe('order-missing');
+    expect(both.map((item) => item.slug)).toContain('printer');
     const english = await createHelpClient(await signedInAs(DEMO_EMAILS.service, MERKEZ, 'en')).guide('');
     expect(english[0].title).toBe('Welcome to Kavlor');
   },
@@ -1517,6 +1527,19 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
       service.to_carry.every((order) => order.state === 'ready' || order.carrier_employee === service.employee),
     ).toBe(true);
     expect(service.on_shift.map((person) => person.name)).toContain('Selin Y.');
+    // An own order's label names its channel in the language of the request.
+    const prefixes = (work: typeof service) =>
+      new Set(
+        [...work.to_accept, ...work.to_prepare, ...work.to_carry]
+          .filter((order) => order.kind === 'own' && ['pickup', 'delivery', 'counter'].includes(order.channel))
+          .map((order) => `${order.channel} ${order.label.split(' · ')[0]}`),
+      );
+    const inEnglish = await createOrderFlowClient(await signedInAs(DEMO_EMAILS.service, MERKEZ, 'en')).myWork();
+    expect(prefixes(inEnglish).size).toBeGreaterThan(0);
+    for (const prefix of prefixes(inEnglish))
+      expect(['pickup Pick-up', 'delivery Delivery', 'counter Counter']).toContain(prefix);
+    for (const prefix of prefixes(service))
+      expect(['pickup Gel-al', 'delivery Paket', 'counter Kasa']).toContain(prefix);
     const owner = await createOrderFlowClient(await signedInAs(DEMO_EMAILS.owner)).myWork();
     expect([owner.to_prepare, owner.to_carry]).toEqual([[], []]);
     expect(owner.to_accept.length).toBeGreaterThan(0);

@@ -174,6 +174,11 @@ describe('names and free texts with hidden characters', () => {
     ['the cancel tag alone', 'Ece\u{E007F}'],
     ['a right-to-left mark mixed in', 'Ali\u200FVeli'],
     ['a left-to-right mark before it', '\u200EMert'],
+    ['an Arabic letter mark mixed in', 'Ali\u061CVeli'],
+    ['an interlinear annotation anchor', 'Ece\uFFF9'],
+    ['an annotation separator', 'Ece\uFFFAVeli'],
+    ['an annotation terminator', 'Ece\uFFFB'],
+    ['an annotation hiding a second name', 'Ali\uFFF9Veli\uFFFAgizli\uFFFB'],
   ])('a person’s name with %s is refused 422 with the field’s message and not kept', async (_, name) => {
     const before = (JSON.parse((await send('GET', '/me', undefined)).text) as { data: { user: { name: string } } }).data
       .user.name;

@@ -137,6 +137,28 @@ describe("the framework's own refusals come in the {error} form", () => {
     expect(errorOf(answer)).toMatchObject({ code: 'bad_request', message: 'The request address could not be read.' });
   });
 
+  it.each([
+    ['out to another prefix of the same length', '/api/v1/../v2/me'],
+    ['out of the API', '/api/v1/../../me'],
+    ['an encoded dot segment', '/api/v1/%2e%2e/v2/me'],
+  ])('an address that resolves %s is the road not found, never the row it names', async (_, path) => {
+    const token = await tokenOf(DEMO_EMAILS.owner);
+    const text = await new Promise<string>((resolve, reject) => {
+      // Written on the socket as it is: a client library would resolve the dot segments first.
+      const socket = connect(server.port, '127.0.0.1');
+      const chunks: Buffer[] = [];
+      socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+      socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')));
+      socket.on('error', reject);
+      socket.write(
+        `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\nX-Shop-Id: ${MERKEZ}\r\nConnection: close\r\n\r\n`,
+      );
+    });
+    const [head, body] = text.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 404 /);
+    expect(body).not.toContain('deniz@demo.kavlor.test');
+  });
+
   it('headers past the limit are a 431', async () => {
     const text = await new Promise<string>((resolve, reject) => {
       const socket = connect(server.port, '127.0.0.1');

@@ -101,15 +101,32 @@ function plain(markdown: string): string {
     .trim();
 }
 
-/** A stretch of the page around the first match, or null when the page does not match. */
-function excerptOf(entry: GuideEntry, language: Language, wanted: string): string | null {
+/** The words of a search, folded, each once. */
+function wordsOf(query: string): string[] {
+  return [...new Set(fold(query).split(/[^\p{L}\p{N}]+/u))].filter((word) => word !== '');
+}
+
+/**
+ * How many of the words the page holds (in its title, summary or text), and a stretch of its text
+ * around the first word found there ('' when only the title or summary holds them).
+ */
+function matchOf(entry: GuideEntry, language: Language, words: readonly string[]): { found: number; excerpt: string } {
   const text = entry.text[language];
   const body = plain(text.markdown);
-  const at = fold(body).indexOf(wanted);
-  if (at === -1) return fold(text.title).includes(wanted) || fold(text.summary).includes(wanted) ? '' : null;
+  const folded = fold(body);
+  const heading = `${fold(text.title)} ${fold(text.summary)}`;
+  let found = 0;
+  let at = -1;
+  for (const word of words) {
+    const inBody = folded.indexOf(word);
+    if (inBody === -1 && !heading.includes(word)) continue;
+    found += 1;
+    if (inBody !== -1 && (at === -1 || inBody < at)) at = inBody;
+  }
+  if (at === -1) return { found, excerpt: '' };
   const start = Math.max(0, at - 30);
   const cut = body.slice(start, start + EXCERPT_SPAN).trim();
-  return `${start > 0 ? '…' : ''}${cut}${start + EXCERPT_SPAN < body.length ? '…' : ''}`;
+  return { found, excerpt: `${start > 0 ? '…' : ''}${cut}${start + EXCERPT_SPAN < body.length ? '…' : ''}` };
 }
 
 function guideItem(entry: GuideEntry, language: Language, excerpt: string) {
@@ -124,20 +141,16 @@ function guideItem(entry: GuideEntry, language: Language, excerpt: string) {
   };
 }
 
+/** The pages that hold any of the search's words, those holding more of them first, else in reading order. */
 function guidePages(context: RequestContext): Answer {
   inShop(context);
   const query = (context.query.get('q') ?? '').trim();
-  const wanted = fold(query);
-  const items = [];
-  for (const entry of GUIDE) {
-    if (wanted === '') {
-      items.push(guideItem(entry, context.language, ''));
-      continue;
-    }
-    const excerpt = excerptOf(entry, context.language, wanted);
-    if (excerpt !== null) items.push(guideItem(entry, context.language, excerpt));
-  }
-  return data({ query, items });
+  const words = wordsOf(query);
+  if (words.length === 0) return data({ query, items: GUIDE.map((entry) => guideItem(entry, context.language, '')) });
+  const matched = GUIDE.map((entry) => ({ entry, ...matchOf(entry, context.language, words) }))
+    .filter((match) => match.found > 0)
+    .sort((a, b) => b.found - a.found);
+  return data({ query, items: matched.map((match) => guideItem(match.entry, context.language, match.excerpt)) });
 }
 
 function guidePage(context: RequestContext): Answer {

@@ -6,7 +6,7 @@ import { shopTime } from '../state/clock';
 import { PERMISSION_AREAS, type Membership } from '../state/types';
 import { roleName, SHOP_IDS } from '../state/people';
 import { shopAssistantOf } from '../state/assistantSettings';
-import { currentShopId, openMemberships, type World } from '../state/world';
+import { accessClosedEverywhere, currentShopId, openMemberships, type World } from '../state/world';
 
 function orderedAreas(membership: Membership): string[] {
   return PERMISSION_AREAS.filter((area) => membership.areas.includes(area));
@@ -37,7 +37,8 @@ function me(context: RequestContext): Answer {
   return data({
     user: { id: String(person.id), name: person.name, email: person.email, locale: person.locale },
     current_shop_id: current === null ? null : String(current),
-    accounts: [{ id: String(world.account.id), name: world.account.name }],
+    // A person whose every shop was closed to them is in no account: the app signs them out.
+    accounts: accessClosedEverywhere(person) ? [] : [{ id: String(world.account.id), name: world.account.name }],
     shops: openMemberships(person).map((membership) => shopEntry(world, membership, context.language)),
     security: {
       enabled: person.twoFactor.enabled,

@@ -331,7 +331,7 @@ function entryFields(
   const amount = check.text('amount', { max: 16 });
   const category = check.optionalText('category_id', { max: 19 });
   check.optionalText('new_category', { max: 60 });
-  if (!check.failed && (!AMOUNT.test(amount) || centsOfText(amount) === 0)) check.refuse('amount', 'field.text');
+  if (!check.failed && (!AMOUNT.test(amount) || centsOfText(amount) === 0)) check.refuse('amount', 'field.amount');
   const known = categoriesOf(direction, context.language);
   if (category !== undefined && !known.some((entry) => entry.id === category))
     check.refuse('category_id', 'field.one_of', { values: known.map((entry) => entry.id).join(', ') });

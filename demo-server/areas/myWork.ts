@@ -24,7 +24,8 @@ import { presenceWire } from '../state/kitchenViews';
 import { ROLES } from '../state/people';
 import type { Shop } from '../state/types';
 import { platformOrderChanged, ticketChanged } from '../state/orderIndex';
-import { platformName } from '../state/channelNames';
+import { orderChannelTag, platformName } from '../state/channelNames';
+import type { Language } from '../http/language';
 
 const JUST_READY_MS = 10 * 60_000;
 
@@ -40,7 +41,11 @@ function staffName(shop: Shop, id: number | null): string | null {
   return shop.staff.find((member) => member.id === id)?.name ?? null;
 }
 
-function labelOf(shop: Shop, source: WorkOrderSource): { label: string; channel: string; tableName: string | null } {
+function labelOf(
+  shop: Shop,
+  source: WorkOrderSource,
+  language: Language,
+): { label: string; channel: string; tableName: string | null } {
   if (source.kind === 'platform') {
     const order = source.order;
     return {
@@ -58,7 +63,10 @@ function labelOf(shop: Shop, source: WorkOrderSource): { label: string; channel:
     return { label: section === undefined ? tableName : `${section.name} · ${tableName}`, channel: 'masa', tableName };
   }
   const named = ticket.label ?? `#${String(ticket.id)}`;
-  const prefix = ticket.channel === 'paket' ? 'Paket' : ticket.channel === 'gelal' ? 'Gel-al' : 'Kasa';
+  const prefix = orderChannelTag(
+    ticket.channel === 'paket' || ticket.channel === 'gelal' ? ticket.channel : 'kavlor',
+    language,
+  );
   return { label: `${prefix} · ${named}`, channel: ticket.channel, tableName: null };
 }
 
@@ -101,7 +109,7 @@ function flowLinesWire(shop: Shop, source: WorkOrderSource, flow: OrderFlow) {
 
 function workOrderWire(context: ShopContext, source: WorkOrderSource, flow: OrderFlow) {
   const { shop, now } = context;
-  const { label, channel, tableName } = labelOf(shop, source);
+  const { label, channel, tableName } = labelOf(shop, source, context.language);
   const lines = flowLinesWire(shop, source, flow);
   const sentAt = sentAtOf(source);
   return {

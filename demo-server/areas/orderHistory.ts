@@ -29,27 +29,10 @@ import {
 import { money, type Cents } from '../state/money';
 import type { Bill, PlatformOrder, Shop, Ticket, TicketLine } from '../state/types';
 import { periodQuery } from './home';
-import { PLATFORM_NAMES } from '../state/channelNames';
+import { orderChannelTag } from '../state/channelNames';
 
 export const TICKET_HISTORY_BASE = 10n ** 18n;
 const HISTORY_ID = /^[1-9][0-9]{0,21}$/;
-
-const CHANNEL_TAGS: Record<Language, Record<string, string>> = {
-  tr: {
-    kavlor: 'Kasa',
-    paket: 'Paket',
-    gelal: 'Gel-al',
-    masa: 'Masa',
-    ...PLATFORM_NAMES,
-  },
-  en: {
-    kavlor: 'Counter',
-    paket: 'Delivery',
-    gelal: 'Pick-up',
-    masa: 'Table',
-    ...PLATFORM_NAMES,
-  },
-};
 
 const CUT_LABELS: Record<Language, string> = { tr: 'Platform kesintileri', en: 'Platform deductions' };
 
@@ -111,7 +94,7 @@ function ticketRow(shop: Shop, ticket: Ticket, language: Language) {
     products.set(name, (products.get(name) ?? 0) + line.quantity);
   }
   const table = tableName(shop, bill);
-  const tag = CHANNEL_TAGS[language][ticket.channel];
+  const tag = orderChannelTag(ticket.channel, language);
   const named = ticket.channel === 'gelal' || ticket.channel === 'paket';
   const live = ticket.state === 'kitchen' || ticket.state === 'ready';
   return {
@@ -158,7 +141,7 @@ function platformRow(shop: Shop, order: PlatformOrder, language: Language) {
     id: String(order.id),
     platform: order.platform,
     channel: order.platform,
-    tag: CHANNEL_TAGS[language][order.platform] ?? order.platform,
+    tag: orderChannelTag(order.platform, language),
     code: order.code,
     ref: null,
     placed_at: shopTime(order.placedAt),

@@ -48,18 +48,28 @@ const TAG_FIRST = 0xe0000;
 const TAG_LAST = 0xe007f;
 
 /**
- * What a one-line text takes nowhere: the line and paragraph separators, and the left-to-right and
- * right-to-left marks, which turn the order a name is drawn in without showing themselves.
+ * What a one-line text takes nowhere: the line and paragraph separators; the left-to-right,
+ * right-to-left and Arabic letter marks, which turn the order a name is drawn in without showing
+ * themselves; and the interlinear annotation characters, which mark a stretch of it as a note to
+ * be drawn elsewhere or not at all.
  */
 function refusedInOneLine(unit: number): boolean {
-  return unit === 0x2028 || unit === 0x2029 || unit === 0x200e || unit === 0x200f;
+  return (
+    unit === 0x2028 ||
+    unit === 0x2029 ||
+    unit === 0x200e ||
+    unit === 0x200f ||
+    unit === 0x061c ||
+    (unit >= 0xfff9 && unit <= 0xfffb)
+  );
 }
 
 /**
  * Whether a person's text holds what would hide or disguise it from others: a control character
  * (a line break or tab is let through where the member takes several lines), a bidi embedding,
  * override or isolate, an unpaired surrogate, or nothing visible at all; in a one-line text also a
- * line or paragraph separator, a direction mark or a tag character.
+ * line or paragraph separator, a direction mark, an interlinear annotation character or a tag
+ * character.
  */
 export function hidesCharacters(text: string, member: string): boolean {
   if (SECRETS.has(member)) return false;

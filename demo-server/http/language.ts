@@ -86,6 +86,10 @@ const MESSAGES = {
     tr: 'Tutar en çok iki ondalıklı, eksi olmayan bir sayı olmalı.',
     en: 'The amount must be a nonnegative number with at most two decimals.',
   },
+  'field.amount': {
+    tr: 'Tutar sıfırdan büyük, en çok iki ondalıklı bir sayı olmalı.',
+    en: 'The amount must be a number above zero with at most two decimals.',
+  },
   'fixtures.twin': {
     tr: 'Bu kategoride aynı adla bir demirbaş var.',
     en: 'This category already has a fixture with that name.',

@@ -14,7 +14,14 @@ import { boundaryOf, isMultipart, readMultipart } from './multipart';
 import type { RealtimeHub, RealtimeResource } from '../realtime/hub';
 import { sessionOver } from '../state/accounts';
 import { markWrite } from '../state/writeMarks';
-import { currentShopId, endSession, membershipOf, tokenDigest, type World } from '../state/world';
+import {
+  accessClosedEverywhere,
+  currentShopId,
+  endSession,
+  membershipOf,
+  tokenDigest,
+  type World,
+} from '../state/world';
 import type { Membership, Person, Shop } from '../state/types';
 
 export const API_PREFIX = '/api/v1';
@@ -202,6 +209,9 @@ function checkAccess(deps: PipelineDeps, request: FastifyRequest, row: ServerRow
   const open = { person, digest: person === null ? null : digest, shop: null, membership: null, requestedShopId };
   if (PUBLIC_ROWS.has(row.name)) return open;
   if (person === null) throw new Refusal(401, 'unauthenticated', say('unauthenticated'));
+  // Every shop closed to the person: their sign-in reads only who they are (no shop), and signs out.
+  if (row.name !== 'me' && row.name !== 'signOut' && accessClosedEverywhere(person))
+    throw new Refusal(403, 'account.access_closed', say('account.access_closed'));
   if (row.person || SHOPLESS_ROWS.has(row.name)) return open;
   // Without a shop header the person's current shop applies, as it does for GET /me.
   const shopId = shopText === undefined ? currentShopId(person, null) : requestedShopId;
@@ -240,8 +250,10 @@ export function createApiHandler(deps: PipelineDeps) {
    */
   function admit(request: FastifyRequest, say: Say): Admitted | Answer {
     const url = new URL(request.url, 'http://127.0.0.1');
-    const path = url.pathname.slice(API_PREFIX.length) || '/';
     const method = request.method.toUpperCase();
+    // The address as resolved ("/api/v1/../v2/me" is "/api/v2/me"): only what stays under the API is served.
+    if (!isApiPath(url.pathname)) return routeNotFound(method, url.pathname);
+    const path = url.pathname.slice(API_PREFIX.length) || '/';
     const match = matchRow(method, path);
     if (match === null) {
       return pathServed(path)

@@ -15,6 +15,16 @@ export function platformName(platform: string): string {
   return (PLATFORM_NAMES as Readonly<Record<string, string>>)[platform] ?? platform;
 }
 
+const ORDER_CHANNEL_TAGS: Readonly<Record<Language, Readonly<Record<string, string>>>> = {
+  tr: { kavlor: 'Kasa', paket: 'Paket', gelal: 'Gel-al', masa: 'Masa', ...PLATFORM_NAMES },
+  en: { kavlor: 'Counter', paket: 'Delivery', gelal: 'Pick-up', masa: 'Table', ...PLATFORM_NAMES },
+};
+
+/** The short name of the channel an order came through, in the asked language; an unknown one keeps its key. */
+export function orderChannelTag(channel: string, language: Language): string {
+  return ORDER_CHANNEL_TAGS[language][channel] ?? channel;
+}
+
 export function channelNames(channel: SalesChannel, language: Language): { name: string; shortName: string } {
   const english = language === 'en' && channel.type !== 'platform' ? ENGLISH[channel.key] : undefined;
   return english ?? { name: channel.name, shortName: channel.shortName };

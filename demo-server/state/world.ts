@@ -233,7 +233,8 @@ export function endSessionsOf(world: World, personId: number, keep: string | nul
 
 /**
  * Closes or opens a person's access to a shop. Closing lets go of their live channels there at
- * once, and of every session when no other shop stays open to them.
+ * once; their sessions stay, refused there (and everywhere once no shop stays open to them) with
+ * 403 `account.access_closed`, so the app tells them their access was closed and signs out.
  */
 export function setShopAccess(world: World, person: Person, shopId: number, open: boolean): void {
   const membership = membershipOf(person, shopId);
@@ -241,12 +242,16 @@ export function setShopAccess(world: World, person: Person, shopId: number, open
   membership.accessClosed = !open;
   if (open) return;
   for (const listener of world.accessClosedListeners) listener(person.id, shopId);
-  if (openMemberships(person).length === 0) endSessionsOf(world, person.id);
 }
 
 /** The memberships whose shop is still open to the person. */
 export function openMemberships(person: Person): Membership[] {
   return person.memberships.filter((membership) => membership.accessClosed !== true);
+}
+
+/** Whether the person belongs to shops and every one of them is closed to them. */
+export function accessClosedEverywhere(person: Person): boolean {
+  return person.memberships.length > 0 && openMemberships(person).length === 0;
 }
 
 export function personByEmail(world: World, email: string): Person | undefined {

@@ -138,6 +138,14 @@ export function moneyContract(
       });
       const tooMuch = await failure(money.prepareEntry({ ...entry, amount: '1000000.00' }).send());
       expect(tooMuch).toBeInstanceOf(ApiValidationError);
+      // A malformed or zero amount is refused on the amount with the amount's own words.
+      for (const amount of ['0.00', '00.10', '12.5', '1.250,00']) {
+        const refused = await failure(money.prepareEntry({ ...entry, amount }).send());
+        expect(refused).toBeInstanceOf(ApiValidationError);
+        expect((refused as ApiValidationError).fields).toEqual({
+          amount: ['Tutar sıfırdan büyük, en çok iki ondalıklı bir sayı olmalı.'],
+        });
+      }
       expect(moneyBookOf(server().world, SHOP_IDS.merkez).entries.length).toBe(before + 2);
     },
 
