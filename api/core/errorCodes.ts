@@ -12,6 +12,8 @@ export const VALIDATION_CODE = 'validation';
 export const SIGN_IN_CODE_INVALID_CODE = 'auth.code_invalid';
 export const CLOCK_IN_REQUIRED_CODE = 'attendance.clock_in_required';
 export const REALTIME_NOT_CONFIGURED_CODE = 'realtime.not_configured';
+/** The live channel's lease is not (or no longer) known to the server: expired, released or gone with a restart. */
+export const REALTIME_LEASE_UNKNOWN_CODE = 'realtime.lease_unknown';
 
 export const APPROVAL_ALREADY_DECIDED_CODE = 'approval.already_decided';
 /** A leave request decided, or a leave no longer to be taken back, since it was shown. */

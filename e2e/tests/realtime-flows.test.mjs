@@ -1,10 +1,11 @@
 // Two windows signed into one shop: a change made on another phone of the shop reaches both
-// through the live channel within a second, and the staff member's live count follows it.
+// through the live channel within a second, and the staff member's live count follows it. A lease
+// the server let go (its clock past the lease's life) is taken anew and the channel comes back by itself.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { MANAGER, OWNER_OF_TWO_SHOPS, shot, signInToStart, STAFF_OF_ONE_SHOP } from '../flows.mjs';
-import { otherDevice } from '../demo.mjs';
+import { controlDemo, otherDevice } from '../demo.mjs';
 import { demoWorld } from '../world.mjs';
 
 const INVALIDATION = 'realtime.invalidate.v1';
@@ -103,4 +104,44 @@ test('a counter order reaches both windows of the shop within a second', async (
     assert.deepEqual(window.consoleErrors, []);
     await window.page.close();
   }
+});
+
+test('after the server’s clock passed the lease’s life the channel takes a new lease and a change arrives without a reload', async () => {
+  const staff = await windowOf(STAFF_OF_ONE_SHOP);
+  const leases = [];
+  staff.page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/realtime/session')) {
+      leases.push(JSON.parse(request.postData() ?? '{}'));
+    }
+  });
+  await until(() => settled(staff), 15000, 'The live channel settling');
+  await staff.page.locator('[data-testid="center-fab-badge"]').filter({ visible: true }).waitFor({ timeout: 15000 });
+  const countBefore = await liveCount(staff.page);
+  const socketsBefore = staff.sockets.length;
+  const heldLease = leases.at(-1)?.lease_id;
+
+  // Eleven minutes on the server: its lease is past its ten-minute life and ended, its socket closed.
+  await controlDemo(world.demo, 'POST', 'clock?minutes=11');
+  await until(() => staff.sockets.length > socketsBefore && settled(staff), 30000, 'A new channel settling');
+  // A new lease was asked for (none named); the one the server let go was asked for at most once more.
+  assert.ok(
+    leases.some((body) => body.lease_id === undefined && leases.indexOf(body) > 0),
+    'a new lease taken',
+  );
+  assert.ok(leases.filter((body) => heldLease !== undefined && body.lease_id === heldLease).length <= 2);
+  await staff.page.getByText('Canlı güncellemeler kesildi').waitFor({ state: 'hidden', timeout: 5000 });
+
+  const counter = await otherDevice(world.demo, MANAGER);
+  const receipt = await counter.sendCounterOrder();
+  await until(() => invalidationOf(staff, receipt.id) !== undefined, 5000, 'The invalidation on the new channel');
+  const badge = staff.page.locator('[data-testid="center-fab-badge"]').filter({ visible: true });
+  await badge.getByText(String(countBefore + 1), { exact: true }).waitFor({ timeout: 5000 });
+  await shot(staff.page, 'realtime-staff-after-lease-lost');
+  assert.deepEqual(staff.errors.map(String), []);
+  // The browser names the refused renewal or authorisation, nothing else.
+  assert.deepEqual(
+    staff.consoleErrors.filter((text) => !/status of 40[34]|WebSocket/.test(text)),
+    [],
+  );
+  await staff.page.close();
 });

@@ -1,5 +1,12 @@
 // Jittered back-off for reconnects and retried snapshots, and which failures retrying cannot mend.
-import { ApiRateLimitError, isApiError, type ApiErrorKind, codeIs, REALTIME_NOT_CONFIGURED_CODE } from '@/api';
+import {
+  ApiRateLimitError,
+  codeIs,
+  isApiError,
+  REALTIME_LEASE_UNKNOWN_CODE,
+  REALTIME_NOT_CONFIGURED_CODE,
+  type ApiErrorKind,
+} from '@/api';
 import { MAX_TIMER_MS, type ControllerState } from './controllerState';
 
 const BACKOFF_FIRST_MS = 1_000;
@@ -23,9 +30,20 @@ const TERMINAL_KINDS: readonly ApiErrorKind[] = [
 ];
 const SESSION_EXPIRED_STATUS = 419;
 
-/** Failures that retrying cannot mend. */
+/**
+ * The server does not know the lease the request named (a renewal's 404, a socket authorisation's
+ * 403): it expired while the app slept or was cut off, or went with a server restart. A new lease
+ * mends it.
+ */
+export function isLeaseUnknown(error: unknown): boolean {
+  return (
+    codeIs(error, 'not_found', REALTIME_LEASE_UNKNOWN_CODE) || codeIs(error, 'forbidden', REALTIME_LEASE_UNKNOWN_CODE)
+  );
+}
+
+/** Failures that retrying cannot mend; a lease the server lost is mended by a new one. */
 export function isTerminalRealtimeError(error: unknown): boolean {
-  if (!isApiError(error)) return false;
+  if (!isApiError(error) || isLeaseUnknown(error)) return false;
   return (
     TERMINAL_KINDS.includes(error.kind) ||
     error.status === SESSION_EXPIRED_STATUS ||

@@ -2,7 +2,7 @@
 // back off and reconnect on the same lease); and asking the session for a fresh context.
 import { createIdempotencyKey, type ApiClient, type RealtimeLease } from '@/api';
 import { transportUrl } from '@/api/clients/realtimeWire';
-import { isTerminalRealtimeError } from './backoff';
+import { isLeaseUnknown, isTerminalRealtimeError } from './backoff';
 import { clearTimer, current, eligible, type ControllerHooks, type ControllerState } from './controllerState';
 import type { RealtimeControllerOptions } from './controllerTypes';
 import type { Leases } from './leases';
@@ -43,6 +43,13 @@ function acknowledge(state: ControllerState, owner: number, snapshots: Snapshots
   void leases.renew(owner).then(() => {
     if (current(state, owner)) snapshots.settleIfCovered();
   });
+}
+
+/** A lease the server no longer knows is let go (there is nothing to release): the next attempt takes a new one. */
+function forgetLostLease(state: ControllerState, error: unknown): void {
+  if (!isLeaseUnknown(error)) return;
+  state.lease = null;
+  state.clientId = '';
 }
 
 export function createConnection(
@@ -92,6 +99,7 @@ export function createConnection(
       }
       return;
     }
+    forgetLostLease(state, error);
     hooks.clearWork(false);
     hooks.emitState('recovering');
     reconnectLater(hooks.delay(error));

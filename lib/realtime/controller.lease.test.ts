@@ -1,4 +1,4 @@
-import { type RealtimeLease } from '@/api';
+import { ApiForbiddenError, ApiNotFoundError, type ApiFailure, type RealtimeLease } from '@/api';
 import {
   NOW,
   LEASE,
@@ -263,5 +263,90 @@ describe('a socket that cannot connect', () => {
     await advance(1_000);
     expect(calls(t).at(-1)).toEqual({ client_id: uuid(1), resources: ['shop.changes'], lease_id: LEASE });
     expect(t.controller.connection()).toBe('connected');
+  });
+});
+
+describe('a lease the server no longer knows', () => {
+  const failure = (code: string | null): ApiFailure => ({ code, message: null, fields: {} });
+  const leaseUnknown = failure('realtime.lease_unknown');
+  const requests = (t: ReturnType<typeof setup>) => t.api.realtimeSession.mock.calls.map(([body]) => body);
+
+  it.each<[string, (t: ReturnType<typeof setup>) => Promise<void>]>([
+    [
+      'its renewal answered 404',
+      async (t) => {
+        t.leaseAnswers.push(async (body) => grant(body, { renew_after_seconds: 60 }));
+        t.leaseAnswers.push(async () => {
+          throw new ApiNotFoundError(null, leaseUnknown);
+        });
+        await t.connect(['shop.changes']);
+        await advance(60_000);
+      },
+    ],
+    [
+      'the socket’s authorisation answered 403',
+      async (t) => {
+        t.api.realtimeAuth.mockImplementationOnce(async () => {
+          throw new ApiForbiddenError(null, leaseUnknown);
+        });
+        await t.connect(['shop.changes']);
+      },
+    ],
+    [
+      'the lease asked again after a lost socket answered 404 (a server restart)',
+      async (t) => {
+        await t.connect(['shop.changes']);
+        t.leaseAnswers.push(async () => {
+          throw new ApiNotFoundError(null, leaseUnknown);
+        });
+        t.connection().drop(4200);
+        await settle();
+        await advance(1_000);
+      },
+    ],
+  ])('after %s takes a new lease by the back-off and comes back', async (_, lose) => {
+    const t = setup();
+    await lose(t);
+    expect(t.controller.latched()).toBe(false);
+    expect(t.controller.connection()).toBe('recovering');
+    const before = requests(t).length;
+    await advance(2_000);
+    // A fresh lease: no lease id, a new client id; nothing to release for the one the server lost.
+    expect(requests(t).slice(before)[0]).toEqual({ client_id: uuid(2), resources: ['shop.changes'] });
+    expect(t.controller.connection()).toBe('connected');
+    expect(t.api.realtimeRevoke).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a 404 of another code', new ApiNotFoundError(null, failure('not_found'))],
+    ['a 403 without a code', new ApiForbiddenError(null, failure(null))],
+    ['a 403 of the areas', new ApiForbiddenError(null, failure('permission.area'))],
+  ])('still latches on %s to the renewal', async (_, error) => {
+    const t = setup();
+    t.leaseAnswers.push(async (body) => grant(body, { renew_after_seconds: 60 }));
+    t.leaseAnswers.push(async () => {
+      throw error;
+    });
+    await t.connect(['shop.changes']);
+    await advance(60_000);
+    expect(t.controller.latched()).toBe(true);
+    expect(t.controller.connection()).toBe('stopped');
+  });
+
+  it('a renewal that comes due only after the lease ran out (the tab slept) takes a new lease, not the lost one', async () => {
+    const t = setup();
+    t.leaseAnswers.push(async (body) => grant(body, { renew_after_seconds: 240, expiresInMs: 600_000 }));
+    await t.connect(['shop.changes']);
+    const asleep = requests(t).length;
+    // Asleep for 15 minutes: the clock moved on past the lease's life while no timer ran; then
+    // the renewal comes due.
+    jest.setSystemTime(NOW + 15 * 60_000);
+    for (let second = 0; second < 242; second += 1) await advance(1_000);
+    // No request names the lease the server let go; the first one takes a new lease.
+    const after = requests(t).slice(asleep);
+    expect(after[0]).toEqual({ client_id: uuid(2), resources: ['shop.changes'] });
+    expect(after.filter((body) => body.client_id === uuid(1))).toEqual([]);
+    expect(t.controller.connection()).toBe('connected');
+    expect(t.controller.latched()).toBe(false);
   });
 });

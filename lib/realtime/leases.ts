@@ -76,9 +76,21 @@ export function createLeases(
     }
   }
 
+  /** The held lease ran out: let it go and take a new one after the back-off. */
+  function expire(): void {
+    hooks.clearWork(true);
+    hooks.emitState('recovering');
+    hooks.reconnectLater(hooks.delay());
+  }
+
   async function renewLease(owner: number): Promise<void> {
     const held = state.lease;
     if (held === null || !current(state, owner)) return;
+    // A renewal due while the app slept past the lease's life names a lease the server has let go.
+    if (!(Date.parse(held.expires_at) > Date.now())) {
+      expire();
+      return;
+    }
     try {
       state.recordedEpoch = client.getAuthEpoch();
       const granted = await client.realtimeSession(body(held), { signal: state.abort.signal });
@@ -140,10 +152,7 @@ export function createLeases(
     state.expiryTimer = setTimeout(
       () => {
         state.expiryTimer = null;
-        if (!current(state, owner)) return;
-        hooks.clearWork(true);
-        hooks.emitState('recovering');
-        hooks.reconnectLater(hooks.delay());
+        if (current(state, owner)) expire();
       },
       Math.min(MAX_TIMER_MS, remaining),
     );
