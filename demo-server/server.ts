@@ -772,7 +772,7 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
     );
     json(reply, 200, { data: { id: order.id, reference: order.reference, code: order.code } });
   });
-  // The server's clock moved on by so many days and minutes, for the lifetimes of sessions and codes.
+  // The server's clock moved on by so many days and minutes, for the lifetimes of sessions, codes and leases.
   app.post('/__control/clock', (request, reply) => {
     if (!guard(request, reply)) return;
     const query = request.query as Record<string, string>;
@@ -785,6 +785,8 @@ function controlRoutes(app: FastifyInstance, world: World, hub: RealtimeHub, fau
       return;
     }
     const moved = world.clock.moveBy((days * 24 * 60 + minutes) * 60_000);
+    // The live leases past their life end now, as the next sweep would end them.
+    hub.sweep(world.clock.now().getTime());
     json(reply, 200, { data: { now: shopTime(world.clock.now()), moved_minutes: moved / 60_000 } });
   });
   app.get('/__control/sockets', (request, reply) => {
