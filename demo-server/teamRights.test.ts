@@ -212,6 +212,26 @@ describe('an invitation the owner sends', () => {
     expect(again.status).toBe(410);
   });
 
+  it('is refused for an address whose account is already in the shop, and nothing is made', async () => {
+    const owner = await confirmed(DEMO_EMAILS.owner);
+    const row = (await access(owner)).find((entry) => entry.state === 'none' && entry.invitation_state === 'none')!;
+    const before = (await controlInvitations()).length;
+    const sent = await api('POST', '/team/invitations', {
+      token: owner,
+      body: { employee_id: row.employee_id, email: DEMO_EMAILS.manager },
+    });
+    expect([sent.status, Object.keys(errorOf(sent).fields ?? {})]).toEqual([422, ['email']]);
+    const department = (await people(owner))[0].department.id;
+    const added = await api('POST', '/team/employees', {
+      token: owner,
+      body: { name: 'İkinci Mert', department_id: department, salary: '28000.00', email: DEMO_EMAILS.manager },
+    });
+    expect(added.status).toBe(422);
+    expect((await people(owner)).some((person) => person.name === 'İkinci Mert')).toBe(false);
+    expect((await controlInvitations()).length).toBe(before);
+    expect((await access(owner)).find((entry) => entry.employee_id === row.employee_id)?.invitation_state).toBe('none');
+  });
+
   it('sent again makes a new link and the old one stops working', async () => {
     const owner = await confirmed(DEMO_EMAILS.owner);
     const row = (await access(owner, ISKELE)).find((entry) => entry.invitation_state === 'expired')!;

@@ -20,6 +20,7 @@ import {
   giveRole,
   issueInvitation,
   ownerOnly,
+  refuseMember,
   requireConfirmed,
   type Admin,
   type RoleRecord,
@@ -163,6 +164,7 @@ function createEmployee(context: RequestContext): Answer {
   // A role is the owner's to give; anybody else adds a person in the default role.
   if (roleId !== undefined) ownerOnly(shopContext);
   if (shopContext.membership.isOwner && (roleId !== undefined || (email ?? '') !== '')) requireConfirmed(shopContext);
+  if (shopContext.membership.isOwner && email !== undefined && email !== '') refuseMember(shopContext, email);
   const staff: StaffMember = {
     id: context.world.id('staff'),
     name,

@@ -140,6 +140,15 @@ export function requireConfirmed(context: ShopContext): void {
   }
 }
 
+/** An address whose account is already in the shop cannot be invited to it again. */
+export function refuseMember(context: ShopContext, email: string): void {
+  const person = personByEmail(context.world, email);
+  if (person !== undefined && membershipOf(person, context.shop.id) !== undefined) {
+    const message = context.say('team.already_signed_in');
+    throw new Refusal(422, 'validation', context.say('validation'), { email: [message] });
+  }
+}
+
 /**
  * A real invitation for the team's record: its link is mailed (printed) and opened by the person;
  * one sent before for the same row stops working.
@@ -151,6 +160,7 @@ export function issueInvitation(
   email: string,
   invitationId = admin.nextInvitation++,
 ): number {
+  refuseMember(context, email);
   const world = context.world;
   const before = admin.access.get(staff.id)?.invitationId ?? null;
   const old = before === null ? undefined : admin.tokens.get(before);
