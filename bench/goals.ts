@@ -122,3 +122,6 @@ export const LIVE_CHANGE_EXTRA_COMMITS = 2;
  * no socket opens at most the one renewal of a lease on its clock.
  */
 export const LIVE_READS = { leasesPerSocket: 2, leasesWithoutSocket: 1 } as const;
+
+/** A signed-in read beside a crowd of wrong sign-ins at most this many times its time in the quiet. */
+export const SIGNED_IN_READ_UNDER_CROWD = 2;

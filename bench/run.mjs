@@ -43,6 +43,10 @@ const cases = [
     name: "the inbox's first row and the badges beside Today's other reads",
     args: ['--import', 'tsx', join(root, 'bench', 'inboxBadges.mjs')],
   },
+  {
+    name: 'a signed-in read beside a crowd of wrong sign-ins',
+    args: ['--import', 'tsx', join(root, 'bench', 'signInCrowd.mjs')],
+  },
   { name: 'table board of 120 tables', args: ['--import', 'tsx', join(root, 'bench', 'tableBoard.mjs')] },
   {
     name: 'live queue of 400 orders, one changing every 200 ms',

@@ -6,7 +6,8 @@
 // Retry-After until its window ends; a wrong password costs the same whether the address exists.
 import { ATTEMPT_ROADS, type AttemptRoad } from './areas/attemptGate';
 import { DEFAULT_PASSWORD } from './server';
-import { DEMO_EMAILS } from './state/people';
+import { request } from 'node:http';
+import { DEMO_EMAILS, HASHES_AT_ONCE, HASHES_WAITING } from './state/people';
 import type { RawAnswer } from './testing/nodeHttp';
 import {
   api,
@@ -302,7 +303,7 @@ describe('every road that checks a password or a code is locked by one gate', ()
   it('a wrong password costs one password hash whether the address has an account or not', async () => {
     // The module object itself, as the server's named import reads it.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const hashes = jest.spyOn(require('node:crypto') as typeof import('node:crypto'), 'scryptSync');
+    const hashes = jest.spyOn(require('node:crypto') as typeof import('node:crypto'), 'scrypt');
     try {
       expect((await signIn(DEMO_EMAILS.cook, 'wrong')).status).toBe(422);
       const known = hashes.mock.calls.length;
@@ -313,5 +314,66 @@ describe('every road that checks a password or a code is locked by one gate', ()
     } finally {
       hashes.mockRestore();
     }
+  });
+});
+
+describe('password hashes are worked out off the event loop, in turn', () => {
+  /** A wrong sign-in of an address nobody has, from the client address given. */
+  function wrongSignIn(email: string, localAddress: string): Promise<{ status: number; code: string; retry?: string }> {
+    return new Promise((resolve, reject) => {
+      const body = JSON.stringify({ email, password: 'not-the-password', device_name: 'Crowd' });
+      const outgoing = request(
+        `${server().baseUrl}/auth/token`,
+        {
+          method: 'POST',
+          localAddress,
+          headers: { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(body)) },
+        },
+        (incoming) => {
+          const chunks: Buffer[] = [];
+          incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+          incoming.on('end', () => {
+            const answer = JSON.parse(Buffer.concat(chunks).toString('utf8')) as { error: { code: string } };
+            const retry = incoming.headers['retry-after'];
+            resolve({ status: incoming.statusCode ?? 0, code: answer.error.code, ...(retry ? { retry } : {}) });
+          });
+        },
+      );
+      outgoing.on('error', reject);
+      outgoing.end(body);
+    });
+  }
+
+  it('counts the attempts at work at once together: ten wrong passwords at once for one address let five through', async () => {
+    const answers = await Promise.all(Array.from({ length: 10 }, () => signIn(DEMO_EMAILS.cook, 'not-the-password')));
+    const statuses = answers.map((answer) => answer.status).sort();
+    expect(statuses).toEqual([422, 422, 422, 422, 422, 429, 429, 429, 429, 429]);
+  });
+
+  it('answers a signed-in read while a crowd of wrong sign-ins is hashed, and refuses the hashes past its line', async () => {
+    const token = await tokenOf(DEMO_EMAILS.owner);
+    const done: string[] = [];
+    // More than can be at work and waiting, from eight client addresses, none past its own limit.
+    const crowd = Array.from({ length: HASHES_AT_ONCE + HASHES_WAITING + 40 }, (_, index) =>
+      wrongSignIn(`crowd-${String(index)}@example.com`, `127.0.0.${String(20 + (index % 8))}`).then((answer) => {
+        done.push('sign-in');
+        return answer;
+      }),
+    );
+    const me = api('GET', '/me', { token, shop: null }).then((answer) => {
+      done.push('me');
+      return answer;
+    });
+    const answers = await Promise.all(crowd);
+    expect((await me).status).toBe(200);
+    // The read did not wait behind the hashes sent before it.
+    expect(done.indexOf('me')).toBeLessThan(done.length - 1);
+    for (const answer of answers) {
+      expect([
+        { status: 422, code: 'auth.failed' },
+        { status: 429, code: 'auth.busy', retry: '1' },
+      ]).toContainEqual(answer);
+    }
+    expect(answers.filter((answer) => answer.code === 'auth.busy').length).toBeGreaterThan(0);
   });
 });

@@ -6,9 +6,8 @@ import { pageOf } from '../http/cursor';
 import { fieldCheck } from '../http/fields';
 import { sessionOver, type SignedIn } from '../state/accounts';
 import { shopTime } from '../state/clock';
-import { hashPassword } from '../state/people';
 import { endSessionsOf } from '../state/world';
-import { lockedPasswordMatches } from './attemptGate';
+import { lockedPasswordMatches, newPasswordHash } from './attemptGate';
 import { newPassword } from './signIn';
 
 /** How long a confirmed password lets the session make the writes that ask for it. */
@@ -22,8 +21,8 @@ export function currentSession(context: SignedInContext): SignedIn {
 }
 
 /** The signed-in person's password, through the same lockout as the sign-in's. */
-function passwordCheck(context: SignedInContext, password: string, field: string): void {
-  if (lockedPasswordMatches(context, context.person.email, context.person, password)) return;
+async function passwordCheck(context: SignedInContext, password: string, field: string): Promise<void> {
+  if (await lockedPasswordMatches(context, context.person.email, context.person, password)) return;
   throw new Refusal(422, 'password.wrong', context.say('password.wrong'), { [field]: [context.say('password.wrong')] });
 }
 
@@ -55,13 +54,13 @@ function accountSessions(context: RequestContext): Answer {
   );
 }
 
-function confirmPassword(context: RequestContext): Answer {
+async function confirmPassword(context: RequestContext): Promise<Answer> {
   const personContext = signedIn(context);
   const check = fieldCheck(context.say, context.body);
   check.only(['password']);
   const password = check.text('password', { trim: false, max: 1024 });
   check.done();
-  passwordCheck(personContext, password, 'password');
+  await passwordCheck(personContext, password, 'password');
   const session = currentSession(personContext);
   session.confirmedUntil = new Date(context.now.getTime() + CONFIRMATION_MS);
   return data({ confirmed_until: shopTime(session.confirmedUntil) });
@@ -80,15 +79,16 @@ function closeOtherSessions(context: RequestContext): Answer {
   return data({ closed: endSessionsOf(context.world, personContext.person.id, personContext.sessionDigest) });
 }
 
-function changePassword(context: RequestContext): Answer {
+async function changePassword(context: RequestContext): Promise<Answer> {
   const personContext = signedIn(context);
   const check = fieldCheck(context.say, context.body);
   check.only(['current_password', 'password', 'password_confirmation']);
   const current = check.text('current_password', { trim: false, max: 1024 });
   const password = newPassword(check);
   check.done();
-  passwordCheck(personContext, current, 'current_password');
-  personContext.person.passwordHash = hashPassword(
+  await passwordCheck(personContext, current, 'current_password');
+  personContext.person.passwordHash = await newPasswordHash(
+    context,
     password,
     personContext.person.salt,
     personContext.person.passwordWork,

@@ -1,10 +1,11 @@
 // The one lockout of every road that checks a password or an e-mailed code: attempts counted per
 // e-mail address and per client within the road's window; past either limit the road answers 429
 // with Retry-After until the window of the first count ends. A password miss on an unknown address
-// costs the same hash as a hit.
+// costs the same hash as a hit; while the server's hashing is full a password road answers 429
+// `auth.busy` at once.
 import { Refusal } from '../http/answers';
 import type { RequestContext } from '../http/context';
-import { passwordMatches } from '../state/people';
+import { hashPassword, passwordMatches, PasswordHashesBusy } from '../state/people';
 import type { Person } from '../state/types';
 
 /**
@@ -55,16 +56,29 @@ export function attemptGate(context: RequestContext, road: AttemptRoad, email: s
         );
       }
     },
-    /** Counts one attempt against the address and the client. */
-    counted(): void {
+    /**
+     * Counts one attempt against the address and the client; gives what takes the count back (an
+     * attempt that turned out right, or one never made).
+     */
+    counted(): () => void {
       if (records.size >= RECORDS_MOST) {
         for (const [key, record] of records) if (now - record.startedAt >= windowOfKey(key)) records.delete(key);
       }
+      const made: { key: string; record: { count: number; startedAt: number }; fresh: boolean }[] = [];
       for (const [key] of keys) {
-        const record = current(key) ?? { count: 0, startedAt: now };
+        const found = current(key);
+        const record = found ?? { count: 0, startedAt: now };
         record.count += 1;
         records.set(key, record);
+        made.push({ key, record, fresh: found === undefined });
       }
+      return () => {
+        for (const { key, record, fresh } of made) {
+          if (records.get(key) !== record) continue;
+          record.count -= 1;
+          if (fresh && record.count <= 0) records.delete(key);
+        }
+      };
     },
     /** A right password clears its address; the client's count stays for the window. */
     cleared(): void {
@@ -73,22 +87,45 @@ export function attemptGate(context: RequestContext, road: AttemptRoad, email: s
   };
 }
 
+/** A request refused because the server's password hashing is full; nothing was hashed. */
+function hashesBusy(context: RequestContext): Refusal {
+  return new Refusal(429, 'auth.busy', context.say('auth.busy'), {}, { 'Retry-After': '1' });
+}
+
+/** The hash of a new password, in turn with every other hash; refused with 429 while they are too many. */
+export async function newPasswordHash(context: RequestContext, password: string, salt: Buffer, work: number) {
+  try {
+    return await hashPassword(password, salt, work);
+  } catch (error) {
+    if (error instanceof PasswordHashesBusy) throw hashesBusy(context);
+    throw error;
+  }
+}
+
 /**
  * Whether the password is the person's, through the lockout: refused with 429 while locked, a
- * miss counted, a hit clearing the address. `person` is undefined for an unknown address.
+ * miss counted, a hit clearing the address. `person` is undefined for an unknown address. The
+ * attempt is counted before its hash is worked out, so attempts at work at once count together.
  */
-export function lockedPasswordMatches(
+export async function lockedPasswordMatches(
   context: RequestContext,
   email: string,
   person: Person | undefined,
   password: string,
-): boolean {
+): Promise<boolean> {
   const gate = attemptGate(context, 'password', email);
   gate.locked();
-  if (passwordMatches(person, password, context.world.passwordWork)) {
-    gate.cleared();
-    return true;
+  const uncount = gate.counted();
+  let matched: boolean;
+  try {
+    matched = await passwordMatches(person, password, context.world.passwordWork);
+  } catch (error) {
+    uncount();
+    if (error instanceof PasswordHashesBusy) throw hashesBusy(context);
+    throw error;
   }
-  gate.counted();
-  return false;
+  if (!matched) return false;
+  uncount();
+  gate.cleared();
+  return true;
 }

@@ -4,11 +4,10 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { data, NO_CONTENT, Refusal, type Answer } from '../http/answers';
 import { signedIn, type AreaRoutes, type RequestContext } from '../http/context';
 import { fieldCheck } from '../http/fields';
-import { attemptGate, lockedPasswordMatches } from './attemptGate';
+import { attemptGate, lockedPasswordMatches, newPasswordHash } from './attemptGate';
 import { sessionDevice, SESSIONS_PER_PERSON } from '../state/accounts';
 import { shopTime } from '../state/clock';
 import { takeOn } from '../state/growth';
-import { hashPassword } from '../state/people';
 import type { Person } from '../state/types';
 import {
   endSession,
@@ -164,7 +163,7 @@ function codeChallengeAnswer(challenge: CodeChallenge): Answer {
   });
 }
 
-function passwordSignIn(context: RequestContext): Answer {
+async function passwordSignIn(context: RequestContext): Promise<Answer> {
   const check = fieldCheck(context.say, context.body);
   const given = context.body as Record<string, unknown> | undefined;
   const rawEmail = typeof given?.email === 'string' ? given.email.trim() : '';
@@ -178,7 +177,7 @@ function passwordSignIn(context: RequestContext): Answer {
     check.done();
   }
   const person = personByEmail(context.world, email);
-  if (!lockedPasswordMatches(context, email, person, password) || person === undefined)
+  if (!(await lockedPasswordMatches(context, email, person, password)) || person === undefined)
     throw new Refusal(422, 'auth.failed', context.say('auth.failed'));
   return passwordPassed(context, person, name);
 }
@@ -205,7 +204,7 @@ function codePassed(context: RequestContext, person: Person, name: string): Answ
   return issueToken(context, person, name);
 }
 
-function signInRoad(context: RequestContext): Answer {
+function signInRoad(context: RequestContext): Answer | Promise<Answer> {
   const body = (typeof context.body === 'object' && context.body !== null ? context.body : {}) as Record<
     string,
     unknown
@@ -289,7 +288,7 @@ export function newPassword(check: ReturnType<typeof fieldCheck>): string {
   return password;
 }
 
-function resetPassword(context: RequestContext): Answer {
+async function resetPassword(context: RequestContext): Promise<Answer> {
   const check = fieldCheck(context.say, context.body);
   const email = check.text('email', { max: 255 });
   const challengeId = check.text('challenge_id');
@@ -301,7 +300,7 @@ function resetPassword(context: RequestContext): Answer {
   const person = personByEmail(context.world, email);
   if (person === undefined || challenge.email !== person.email)
     throw new Refusal(422, 'auth.code_invalid', context.say('auth.code_invalid'));
-  person.passwordHash = hashPassword(password, person.salt, person.passwordWork);
+  person.passwordHash = await newPasswordHash(context, password, person.salt, person.passwordWork);
   // Whoever held the old password is signed out everywhere.
   endSessionsOf(context.world, person.id);
   return codePassed(context, person, name);
@@ -360,7 +359,7 @@ function join(context: RequestContext, person: Person, found: Invitation): void 
   found.used = true;
 }
 
-function acceptInvitation(context: RequestContext): Answer {
+async function acceptInvitation(context: RequestContext): Promise<Answer> {
   const found = invitationOf(context);
   const check = fieldCheck(context.say, context.body);
   const body = (context.body ?? {}) as Record<string, unknown>;
@@ -400,7 +399,7 @@ function acceptInvitation(context: RequestContext): Answer {
     const name = deviceName(check);
     check.done();
     const person = context.world.people.find((entry) => entry.id === found.existingPersonId)!;
-    if (!lockedPasswordMatches(context, person.email, person, password)) {
+    if (!(await lockedPasswordMatches(context, person.email, person, password))) {
       throw new Refusal(422, 'password.wrong', context.say('password.wrong'), {
         password: [context.say('password.wrong')],
       });
@@ -411,7 +410,11 @@ function acceptInvitation(context: RequestContext): Answer {
   const password = newPassword(check);
   const name = deviceName(check);
   check.done();
-  const person = createPerson(context, found, password);
+  const salt = randomBytes(16);
+  const hash = await newPasswordHash(context, password, salt, context.world.passwordWork);
+  // Another acceptance may have come in while the password was hashed.
+  invitationOf(context);
+  const person = createPerson(context, found, { hash, salt });
   join(context, person, found);
   return issueToken(context, person, name);
 }
@@ -419,17 +422,16 @@ function acceptInvitation(context: RequestContext): Answer {
 function createPerson(
   context: RequestContext,
   found: ReturnType<typeof invitationOf>,
-  password: string | null,
+  password: { readonly hash: Buffer; readonly salt: Buffer } | null,
 ): Person {
-  const salt = randomBytes(16);
   const person: Person = {
     id: Math.max(...context.world.people.map((entry) => entry.id)) + 1,
     name: found.personName,
     email: found.email,
     phone: null,
     locale: 'tr',
-    passwordHash: password === null ? null : hashPassword(password, salt, context.world.passwordWork),
-    salt,
+    passwordHash: password?.hash ?? null,
+    salt: password?.salt ?? randomBytes(16),
     passwordWork: context.world.passwordWork,
     twoFactor: { enabled: false, channel: 'email', lastChanged: null },
     memberships: [],
@@ -450,13 +452,13 @@ function sendInvitationCode(context: RequestContext): Answer {
   });
 }
 
-function setTwoFactor(context: RequestContext): Answer {
+async function setTwoFactor(context: RequestContext): Promise<Answer> {
   const { person } = signedIn(context);
   const check = fieldCheck(context.say, context.body);
   const enabled = check.boolean('enabled');
   const password = check.text('password', { trim: false });
   check.done();
-  if (!lockedPasswordMatches(context, person.email, person, password)) {
+  if (!(await lockedPasswordMatches(context, person.email, person, password))) {
     throw new Refusal(422, 'password.wrong', context.say('password.wrong'), {
       password: [context.say('password.wrong')],
     });

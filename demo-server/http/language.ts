@@ -102,6 +102,10 @@ const MESSAGES = {
   'field.password_mismatch': { tr: 'Şifreler aynı değil.', en: 'The passwords do not match.' },
   'auth.failed': { tr: 'E-posta ya da şifre yanlış.', en: 'The e-mail or the password is wrong.' },
   'auth.too_many_attempts': { tr: 'Çok fazla deneme yapıldı.', en: 'Too many attempts.' },
+  'auth.busy': {
+    tr: 'Şu anda çok fazla giriş deneniyor; biraz sonra yeniden dene.',
+    en: 'Too many sign-ins are being tried right now; try again shortly.',
+  },
   'auth.code_invalid': { tr: 'Kod yanlış ya da süresi doldu.', en: 'The code is wrong or has expired.' },
   'invitation.not_found': { tr: 'Bu davet bulunamadı.', en: 'This invitation was not found.' },
   'invitation.used': { tr: 'Bu davet zaten kullanıldı.', en: 'This invitation has already been used.' },

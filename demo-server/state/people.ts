@@ -1,5 +1,5 @@
 // The demo account, its two shops and the demo people who sign in with one password.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { PERMISSION_AREAS, type Area, type Membership, type Person, type Role } from './types';
 
 export const DEMO_ACCOUNT = Object.freeze({ id: 1, name: 'Demo Fırın' });
@@ -36,29 +36,76 @@ export const DEMO_EMAILS = Object.freeze({
 /** The scrypt cost passwords are hashed with unless the server is started with another. */
 export const PASSWORD_WORK = 16_384;
 
-export function hashPassword(password: string, salt: Buffer, work: number): Buffer {
+/**
+ * Hashes at work at once. They run on the thread pool, off the event loop, and no more than this
+ * many, so that a crowd of sign-ins leaves the loop and the rest of the pool to everyone else.
+ */
+export const HASHES_AT_ONCE = 2;
+/** Hashes waiting their turn; past this a request is refused at once (`PasswordHashesBusy`). */
+export const HASHES_WAITING = 64;
+
+/** Every hashing slot is taken and the line is full: the request is refused, nothing was hashed. */
+export class PasswordHashesBusy extends Error {
+  constructor() {
+    super('Too many password hashes are waiting.');
+    this.name = 'PasswordHashesBusy';
+  }
+}
+
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+function hashOffLoop(password: string, salt: Buffer, work: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, 32, { N: work }, (error, hash) => (error === null ? resolve(hash) : reject(error)));
+  });
+}
+
+/**
+ * The password's hash, worked out off the event loop and in turn with the other hashes: at most
+ * `HASHES_AT_ONCE` at work and `HASHES_WAITING` waiting, else `PasswordHashesBusy`.
+ */
+export async function hashPassword(password: string, salt: Buffer, work: number): Promise<Buffer> {
+  if (hashing >= HASHES_AT_ONCE) {
+    if (waiting.length >= HASHES_WAITING) throw new PasswordHashesBusy();
+    await new Promise<void>((turn) => waiting.push(turn));
+  } else {
+    hashing += 1;
+  }
+  try {
+    return await hashOffLoop(password, salt, work);
+  } finally {
+    // The slot passes to the next in line, or is let go.
+    const next = waiting.shift();
+    if (next === undefined) hashing -= 1;
+    else next();
+  }
+}
+
+/** The hash of a seeded person's password, made while the server starts (before it takes requests). */
+function seededHash(password: string, salt: Buffer, work: number): Buffer {
   return scryptSync(password, salt, 32, { N: work });
 }
 
 /** Hashed in place of a person who is not there or has no password, so a miss costs what a hit costs. */
 const STAND_IN_SALT = randomBytes(16);
 const STAND_IN_PASSWORD = randomBytes(18).toString('base64url');
-const standInHashes = new Map<number, Buffer>();
+const standInHashes = new Map<number, Promise<Buffer>>();
 
-function standInHash(work: number): Buffer {
+function standInHash(work: number): Promise<Buffer> {
   let hash = standInHashes.get(work);
   if (hash === undefined) {
-    hash = hashPassword(STAND_IN_PASSWORD, STAND_IN_SALT, work);
+    hash = hashOffLoop(STAND_IN_PASSWORD, STAND_IN_SALT, work);
     standInHashes.set(work, hash);
   }
   return hash;
 }
 
 /** Whether the password is the person's; a missing person costs a hash of the same work. */
-export function passwordMatches(person: Person | undefined, password: string, work: number): boolean {
+export async function passwordMatches(person: Person | undefined, password: string, work: number): Promise<boolean> {
   const known = person !== undefined && person.passwordHash !== null;
-  const hash = hashPassword(password, known ? person.salt : STAND_IN_SALT, known ? person.passwordWork : work);
-  return timingSafeEqual(hash, known ? person.passwordHash! : standInHash(work)) && known;
+  const hash = await hashPassword(password, known ? person.salt : STAND_IN_SALT, known ? person.passwordWork : work);
+  return timingSafeEqual(hash, known ? person.passwordHash! : await standInHash(work)) && known;
 }
 
 function membership(id: number, shopId: number, role: Role, isOwner: boolean, areas: readonly Area[]): Membership {
@@ -81,7 +128,7 @@ function person(
     email,
     phone,
     locale: 'tr',
-    passwordHash: hashPassword(password, salt, work),
+    passwordHash: seededHash(password, salt, work),
     salt,
     passwordWork: work,
     twoFactor: { enabled: false, channel: 'email', lastChanged: null },
