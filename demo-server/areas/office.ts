@@ -285,24 +285,52 @@ function monthlyOf(cost: FixedCostRecord): Cents {
   return cost.period === 'monthly' ? cost.amount : Math.round(cost.amount / 12);
 }
 
+/** The day a cost began: the day it was entered, or the first of the month it began for a seeded one. */
+function sinceOf(cost: FixedCostRecord, today: string): string {
+  return cost.enteredAt === null ? monthStart(today, cost.sinceMonths) : businessDay(new Date(cost.enteredAt));
+}
+
+/** When the cost was recorded: the moment it was entered, or nine o'clock of the day it began. */
+function recordedOf(cost: FixedCostRecord, since: string): string {
+  return cost.enteredAt ?? instantOf(since);
+}
+
+/** The first day of a cost's last change: never before the cost began. */
+function changedOf(cost: FixedCostRecord, today: string, since: string): string | null {
+  if (cost.previous === null) return null;
+  const changed = monthStart(today, cost.previous.monthsBack);
+  return changed < since ? since : changed;
+}
+
+/** The due day of the month that starts on `start`, kept within the month. */
+function dueIn(cost: FixedCostRecord, start: string): string {
+  return `${start.slice(0, 8)}${pad(Math.min(cost.dueDay, daysInMonth(start)))}`;
+}
+
+/**
+ * When a cost falls due next and whether this month's payment is behind it. A due day this month
+ * before the cost began falls to the next month (or year) it is due in; a due day that passed
+ * while the cost ran is paid by the calendar; one still ahead is due.
+ */
 function costDue(
   cost: FixedCostRecord,
   today: string,
-): { dueDate: string; state: 'calendar_paid' | 'due' | 'other_month' | 'linked_unpaid'; thisMonth: boolean } {
+): { dueDate: string; state: 'calendar_paid' | 'due' | 'other_month'; thisMonth: boolean } {
+  const since = sinceOf(cost, today);
   const month = Number(today.slice(5, 7));
   const year = Number(today.slice(0, 4));
-  if (cost.period === 'yearly' && cost.dueMonth !== month) {
+  const thisMonth = dueIn(cost, monthStart(today, 0));
+  const yearly = cost.period === 'yearly';
+  if ((yearly && cost.dueMonth !== month) || thisMonth < since) {
+    if (!yearly) return { dueDate: dueIn(cost, monthStart(today, -1)), state: 'due', thisMonth: false };
     const dueYear = cost.dueMonth! > month ? year : year + 1;
-    const start = `${String(dueYear)}-${pad(cost.dueMonth!)}-01`;
     return {
-      dueDate: `${start.slice(0, 8)}${pad(Math.min(cost.dueDay, daysInMonth(start)))}`,
+      dueDate: dueIn(cost, `${String(dueYear)}-${pad(cost.dueMonth!)}-01`),
       state: 'other_month',
       thisMonth: false,
     };
   }
-  const dueDate = `${today.slice(0, 8)}${pad(Math.min(cost.dueDay, daysInMonth(today)))}`;
-  const passed = dueDate < today;
-  return { dueDate, state: passed ? (cost.unpaid ? 'linked_unpaid' : 'calendar_paid') : 'due', thisMonth: true };
+  return { dueDate: thisMonth, state: thisMonth < today ? 'calendar_paid' : 'due', thisMonth: true };
 }
 
 function fixedCostList(context: RequestContext): Answer {
@@ -316,8 +344,8 @@ function fixedCostList(context: RequestContext): Answer {
     const due = costDue(cost, today);
     if (due.thisMonth) dueTotal += cost.amount;
     if (due.state === 'calendar_paid') paidTotal += cost.amount;
-    const since = monthStart(today, cost.sinceMonths);
-    const changed = cost.previous === null ? null : monthStart(today, cost.previous.monthsBack);
+    const since = sinceOf(cost, today);
+    const changed = changedOf(cost, today, since);
     const next = monthStart(today, -1);
     return {
       id: String(cost.id),
@@ -332,8 +360,8 @@ function fixedCostList(context: RequestContext): Answer {
       calendar_state: due.state,
       variable_amount: cost.variableAmount,
       effective_from: changed ?? since,
-      recorded_at: instantOf(since),
-      amount_recorded_at: instantOf(changed ?? since),
+      recorded_at: recordedOf(cost, since),
+      amount_recorded_at: changed === null ? recordedOf(cost, since) : instantOf(changed),
       scheduled_amount: cost.scheduled === null ? null : money(cost.scheduled),
       scheduled_from: cost.scheduled === null ? null : next,
       scheduled_recorded_at: cost.scheduled === null ? null : instantOf(addDays(today, -3)),
@@ -342,25 +370,25 @@ function fixedCostList(context: RequestContext): Answer {
     };
   });
   const history = costs.flatMap((cost) => {
-    const since = monthStart(today, cost.sinceMonths);
-    if (cost.previous === null) {
+    const since = sinceOf(cost, today);
+    const changed = changedOf(cost, today, since);
+    if (changed === null || cost.previous === null) {
       return [
         {
           fixed_cost_id: String(cost.id),
           amount: money(cost.amount),
           effective_from: since,
-          recorded_at: instantOf(since),
+          recorded_at: recordedOf(cost, since),
           superseded_at: null,
         },
       ];
     }
-    const changed = monthStart(today, cost.previous.monthsBack);
     return [
       {
         fixed_cost_id: String(cost.id),
         amount: money(cost.previous.amount),
         effective_from: since,
-        recorded_at: instantOf(since),
+        recorded_at: recordedOf(cost, since),
         superseded_at: instantOf(changed),
       },
       {
@@ -465,9 +493,9 @@ function createFixedCost(context: RequestContext): Answer {
     dueMonth: fields.period === 'yearly' ? Number(businessDay(context.now).slice(5, 7)) : null,
     variableAmount: fields.variable,
     sinceMonths: 0,
+    enteredAt: recordedNow(context),
     scheduled: null,
     previous: null,
-    unpaid: false,
   });
   context.changed({
     action: 'bookkeeping.fixed_cost.created',

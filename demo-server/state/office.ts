@@ -1,6 +1,6 @@
 // The back office of each demo shop as far as the shell counts it: the fixtures (the shop's
 // property, one of them of unknown value), the platform reviews (waiting for a reply and answered)
-// and the recurring costs (monthly and yearly, paid, due, one linked but unpaid, one about to rise).
+// and the recurring costs (monthly and yearly, paid by the calendar or still due, one about to rise).
 import { cents, type Cents } from './money';
 import type { Random } from './random';
 import type { IdSource, Shop } from './types';
@@ -44,8 +44,8 @@ export type FixedCostRecord = {
   readonly scheduled: Cents | null;
   /** The amount it had before its last change, that many months back. */
   readonly previous: { readonly amount: Cents; readonly monthsBack: number } | null;
-  /** Linked to a payment that has not been made although its day has passed. */
-  readonly unpaid: boolean;
+  /** When it was entered through the app (a UTC instant); null for the seeded costs, begun sinceMonths back. */
+  readonly enteredAt: string | null;
 };
 
 export type OfficeState = {
@@ -215,7 +215,7 @@ const ANSWERED: readonly { rating: string; comment: string; answer: string }[] =
   { rating: '3', comment: 'Paket biraz geç geldi.', answer: 'Geri bildiriminiz için teşekkürler, kuryeyle konuştuk.' },
 ];
 
-type CostSeed = Omit<FixedCostRecord, 'id' | 'amount' | 'scheduled' | 'previous'> & {
+type CostSeed = Omit<FixedCostRecord, 'id' | 'amount' | 'scheduled' | 'previous' | 'enteredAt'> & {
   readonly lira: number;
   readonly scheduledLira?: number;
   readonly previous?: { readonly lira: number; readonly monthsBack: number };
@@ -231,7 +231,6 @@ const FIXED_COSTS: readonly CostSeed[] = [
     variableAmount: false,
     sinceMonths: 30,
     scheduledLira: 95_000,
-    unpaid: false,
   },
   {
     name: 'Elektrik',
@@ -241,7 +240,6 @@ const FIXED_COSTS: readonly CostSeed[] = [
     dueMonth: null,
     variableAmount: true,
     sinceMonths: 30,
-    unpaid: true,
   },
   {
     name: 'Doğalgaz',
@@ -251,7 +249,6 @@ const FIXED_COSTS: readonly CostSeed[] = [
     dueMonth: null,
     variableAmount: true,
     sinceMonths: 30,
-    unpaid: false,
   },
   {
     name: 'Su',
@@ -261,7 +258,6 @@ const FIXED_COSTS: readonly CostSeed[] = [
     dueMonth: null,
     variableAmount: true,
     sinceMonths: 30,
-    unpaid: false,
   },
   {
     name: 'İnternet',
@@ -272,7 +268,6 @@ const FIXED_COSTS: readonly CostSeed[] = [
     variableAmount: false,
     sinceMonths: 24,
     previous: { lira: 750, monthsBack: 4 },
-    unpaid: false,
   },
   {
     name: 'Muhasebe',
@@ -282,7 +277,6 @@ const FIXED_COSTS: readonly CostSeed[] = [
     dueMonth: null,
     variableAmount: false,
     sinceMonths: 24,
-    unpaid: false,
   },
   {
     name: 'İşyeri sigortası',
@@ -292,7 +286,6 @@ const FIXED_COSTS: readonly CostSeed[] = [
     dueMonth: 9,
     variableAmount: false,
     sinceMonths: 20,
-    unpaid: false,
   },
   {
     name: 'Yazarkasa bakımı',
@@ -302,7 +295,6 @@ const FIXED_COSTS: readonly CostSeed[] = [
     dueMonth: 3,
     variableAmount: false,
     sinceMonths: 20,
-    unpaid: false,
   },
 ];
 
@@ -347,6 +339,7 @@ export function seedOffice(random: Random, id: IdSource, shop: Shop, now: Date):
   const fixedCosts = FIXED_COSTS.map(({ lira, scheduledLira, previous, ...seed }) => ({
     ...seed,
     id: id('fixed_cost'),
+    enteredAt: null,
     amount: cents(Math.round(lira * factor)),
     scheduled: scheduledLira === undefined ? null : cents(Math.round(scheduledLira * factor)),
     previous:
