@@ -105,6 +105,7 @@ import { teamContract } from './testing/teamContract';
 import { teamWorkContract } from './testing/teamWorkContract';
 import { announcementsContract } from './testing/announcementsContract';
 import { fixturesContract } from './testing/fixturesContract';
+import { createCampaignsClient } from '@/api/clients/campaigns';
 import { campaignsContract } from './testing/campaignsContract';
 import { moneyContract } from './testing/moneyContract';
 import { reportsContract } from './testing/reportsContract';
@@ -3122,7 +3123,8 @@ describe('the shell reads its figures from the server', () => {
       income: { remaining: badges.money?.remaining, month: badges.money?.period_label },
       dayClose: { status: 'open', difference: null },
       suppliers: { deliveriesToday: shop.deliveriesToday, openDrafts: shop.supplierDrafts },
-      campaignsOpen: shop.campaignsOpen,
+      // The board's own campaigns running, as its tile counts them.
+      campaignsOpen: (await createCampaignsClient(client).board()).open.filter((item) => item.state === 'open').length,
       menu: { products: shop.products.length, mismatched: shop.products.filter((product) => product.mismatch).length },
       people: shop.staff.filter((member) => member.role.id !== 1).length,
       leaveWaiting: team.leave.filter((record) => record.status === 'waiting').length,

@@ -67,3 +67,83 @@ describe('fixed costs', () => {
     await owner.post('/actions/bookkeeping.fixed_cost.delete', { fixed_cost_id: created.id });
   });
 });
+
+type CampaignItem = {
+  id: string;
+  title: string;
+  detail: string | null;
+  state: string;
+  verdict: string | null;
+  spend: string | null;
+  revenue: string | null;
+  return_ratio: string | null;
+  slices: { min_basket: string; discount: string; keeps_per_100: string | null; verdict: string | null }[];
+};
+type Board = { figures: { label: string; value: string }[]; open: CampaignItem[] };
+
+const board = () => owner.get<Board>('/campaigns/board');
+const running = (read: Board) => read.open.filter((item) => item.state === 'open').length;
+const moreCount = async () => (await owner.get<{ campaigns: { open: number } }>('/shell/badges')).campaigns.open;
+
+describe('campaigns', () => {
+  it('a campaign recorded is on the board and in More’s count from then on', async () => {
+    const before = await board();
+    expect(await moreCount()).toBe(running(before));
+    expect(before.figures.find((figure) => figure.label === 'Açık')?.value).toBe(String(running(before)));
+    await owner.post('/campaigns', {
+      type: 'flash_discount',
+      discount_kind: 'percent',
+      discount_value: '20.00',
+      starts_on: '2027-01-05',
+    });
+    const after = await board();
+    expect(after.open).toHaveLength(before.open.length + 1);
+    expect(after.open.at(-1)).toMatchObject({
+      title: 'Flaş indirim',
+      detail: '%20 indirim · 5 Oca başlar',
+      state: 'open',
+      spend: null,
+    });
+    expect(after.figures.find((figure) => figure.label === 'Açık')?.value).toBe(String(running(before) + 1));
+    expect(await moreCount()).toBe(running(before) + 1);
+  });
+
+  it('an ad’s return is its sales over its spend, and the boost’s week is seven days of its daily spend', async () => {
+    const ads = (await board()).open.filter((item) => item.spend !== null);
+    expect(ads.length).toBeGreaterThan(1);
+    for (const ad of ads) {
+      expect(ad.return_ratio).toBe((Math.round((cents(ad.revenue) * 100) / cents(ad.spend)) / 100).toFixed(2));
+      const daily = /^Günlük ([0-9]+) ₺/.exec(ad.detail ?? '');
+      if (daily !== null) expect(cents(ad.spend)).toBe(7 * Number(daily[1]) * 100);
+    }
+    expect(ads.some((ad) => ad.detail?.startsWith('Günlük'))).toBe(true);
+  });
+
+  it('a basket step is a loss exactly when nothing is kept of it, and its line counts its open steps', async () => {
+    const basket = (await board()).open.find((item) => item.slices.length > 0)!;
+    const kept = basket.slices.map((slice) => [slice.verdict, slice.keeps_per_100 === null]);
+    expect(kept).toContainEqual(['loss', true]);
+    for (const [verdict, none] of kept) expect(verdict === 'loss').toBe(none);
+    const kept100 = basket.slices
+      .filter((slice) => slice.keeps_per_100 !== null)
+      .map((slice) => cents(slice.keeps_per_100));
+    for (const keeps of kept100) expect(keeps).toBeGreaterThan(0);
+    const smallest = Math.min(...basket.slices.map((slice) => cents(slice.min_basket))) / 100;
+    expect(basket.detail).toBe(`${String(basket.slices.length)} basamak · ${String(smallest)} ₺ üstü`);
+    expect(basket.verdict).toBe('loss');
+  });
+
+  it('the promotion’s spend, people and cost per person add up from its sources', async () => {
+    type Summary = {
+      spent: string;
+      people: number;
+      cost_per_person: string;
+      sources: { visitors: number; spent: string }[];
+    };
+    const summary = await owner.get<Summary>('/promotion/summary');
+    const spent = summary.sources.reduce((sum, source) => sum + cents(source.spent), 0);
+    const people = summary.sources.reduce((sum, source) => sum + source.visitors, 0);
+    expect([cents(summary.spent), summary.people]).toEqual([spent, people]);
+    expect(cents(summary.cost_per_person)).toBe(Math.round(spent / people));
+  });
+});

@@ -37,7 +37,8 @@ import { REPORT_SIZES, reportsBookOf, seedReports, type ReportSize } from './sta
 import { MY_WORK_ROUTES } from './areas/myWork';
 import { NOTIFICATION_ROUTES } from './areas/notifications';
 import { OFFICE_ACTIONS, OFFICE_ROUTES } from './areas/office';
-import { CAMPAIGN_ROUTES, CAMPAIGN_SCENES, seedCampaigns, type CampaignScene } from './areas/campaigns';
+import { CAMPAIGN_ROUTES, seedCampaigns } from './areas/campaigns';
+import { CAMPAIGN_SCENES, type CampaignScene } from './state/campaignBoard';
 import { REVIEW_ROUTES, REVIEW_SCENES, seedReviews, type ReviewScene } from './areas/reviews';
 import { ORDER_HISTORY_ROUTES } from './areas/orderHistory';
 import { ORDER_ROUTES } from './areas/orders';

@@ -6,175 +6,23 @@ import { data, Refusal, type Answer } from '../http/answers';
 import { fieldCheck, requireObject } from '../http/fields';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import type { Language } from '../http/language';
+import {
+  CAMPAIGN_SCENES,
+  lira,
+  recordedItem,
+  sceneState,
+  SOURCES,
+  TYPES,
+  type CampaignScene,
+  type CampaignState,
+  type Item,
+  type Slice,
+} from '../state/campaignBoard';
 import { addDays, businessDay, shopTime } from '../state/clock';
+import { money, type Cents } from '../state/money';
+import { PLATFORM_KEEPS } from '../state/platformCut';
 import { shopSlot } from '../state/worldSlots';
 import type { World } from '../state/world';
-
-type Text = Readonly<Record<Language, string>>;
-type Slice = {
-  readonly min: string;
-  readonly discount: string;
-  readonly keeps: string | null;
-  readonly loss: boolean;
-  state: 'open' | 'removed';
-};
-type Item = {
-  readonly id: string;
-  readonly platform: 'yemeksepeti' | 'trendyol_go' | null;
-  readonly title: Text;
-  readonly detail: Text | null;
-  readonly verdict: 'loss' | 'expensive' | 'review' | 'works' | 'weak' | null;
-  readonly action: 'stop' | 'slice' | 'review' | null;
-  state: string;
-  readonly ad?: { orders: number; spend: string; revenue: string | null; ratio: string | null; period: Text };
-  readonly confirm?: Text;
-  readonly slices: Slice[];
-};
-type BudgetItem = {
-  readonly platform: 'trendyol_go' | 'yemeksepeti';
-  readonly label: string;
-  period: 'week' | 'month';
-  amount: string;
-};
-type Recorded = { readonly type: string; readonly percent: number; readonly startsOn: string; readonly at: string };
-
-export const CAMPAIGN_SCENES = Object.freeze(['empty', 'few', 'many', 'unavailable'] as const);
-export type CampaignScene = (typeof CAMPAIGN_SCENES)[number];
-
-type CampaignState = {
-  stored: boolean;
-  open: Item[];
-  suggestions: Item[];
-  invitations: Item[];
-  budget: BudgetItem[];
-  recorded: Recorded[];
-};
-
-const both = (tr: string, en: string): Text => ({ tr, en });
-const WEEK = both('Son 7 gün', 'Last 7 days');
-
-function fewItems(): Pick<CampaignState, 'open' | 'suggestions' | 'invitations'> {
-  return {
-    open: [
-      {
-        id: 'ys-ad-1',
-        platform: 'yemeksepeti',
-        title: both('Yemeksepeti öne çıkarma', 'Yemeksepeti boost'),
-        detail: both('Günlük 150 ₺ · öğle saatleri', '150 ₺ a day · lunch hours'),
-        verdict: 'works',
-        action: 'stop',
-        state: 'open',
-        ad: { orders: 42, spend: '500.00', revenue: '2000.00', ratio: '4.00', period: WEEK },
-        slices: [],
-      },
-      {
-        id: 'tg-basket-2',
-        platform: 'trendyol_go',
-        title: both('Sepette indirim', 'Basket discount'),
-        detail: both('3 basamak · 150 ₺ üstü', '3 steps · above 150 ₺'),
-        verdict: 'loss',
-        action: 'slice',
-        state: 'open',
-        slices: [
-          { min: '150.00', discount: '20.00', keeps: '38.50', loss: true, state: 'open' },
-          { min: '300.00', discount: '45.00', keeps: '52.00', loss: false, state: 'open' },
-          { min: '500.00', discount: '80.00', keeps: '55.00', loss: false, state: 'open' },
-        ],
-      },
-      {
-        id: 'tg-ad-3',
-        platform: 'trendyol_go',
-        title: both('Trendyol GO reklam', 'Trendyol GO ad'),
-        detail: both('Haftalık bütçe', 'Weekly budget'),
-        verdict: 'expensive',
-        action: 'stop',
-        state: 'open',
-        ad: { orders: 6, spend: '420.00', revenue: '610.00', ratio: '1.45', period: WEEK },
-        slices: [],
-      },
-    ],
-    suggestions: [
-      {
-        id: 'sg-1',
-        platform: 'yemeksepeti',
-        title: both('Kahvaltıya %15 indirim', '15% off breakfast'),
-        detail: both('Hafta içi sabahlar siparişler düşük', 'Weekday mornings are slow'),
-        verdict: null,
-        action: null,
-        state: 'open',
-        confirm: both(
-          'Yemeksepeti’nde hafta içi 08:00–11:00 arası kahvaltılara %15 indirim yazılacak.',
-          'A 15% discount on breakfasts, weekdays 08:00–11:00, will be written to Yemeksepeti.',
-        ),
-        slices: [],
-      },
-      {
-        id: 'sg-2',
-        platform: 'trendyol_go',
-        title: both('Reklamı akşama kaydır', 'Move the ad to the evening'),
-        detail: both('Akşam dönüşü iki kat', 'Evenings return twice as much'),
-        verdict: null,
-        action: null,
-        state: 'open',
-        slices: [],
-      },
-    ],
-    invitations: Array.from({ length: 7 }, (_, index) => ({
-      id: `inv-${String(index + 1)}`,
-      platform: index % 2 === 0 ? ('yemeksepeti' as const) : ('trendyol_go' as const),
-      title: both(`Platform haftası ${String(index + 1)}`, `Platform week ${String(index + 1)}`),
-      detail: both('Platform indirimin yarısını karşılıyor', 'The platform pays half the discount'),
-      verdict: null,
-      action: null,
-      state: index === 6 ? 'closed' : 'open',
-      slices: [],
-    })),
-  };
-}
-
-function manyItems(): Pick<CampaignState, 'open' | 'suggestions' | 'invitations'> {
-  const few = fewItems();
-  const verdicts = ['loss', 'expensive', 'review', 'works', 'weak'] as const;
-  const more: Item[] = Array.from({ length: 14 }, (_, index) => ({
-    id: `run-${String(index + 1)}`,
-    platform: index % 2 === 0 ? 'yemeksepeti' : 'trendyol_go',
-    title: both(`Kampanya ${String(index + 1)}`, `Campaign ${String(index + 1)}`),
-    detail: both('Ürün indirimi', 'Product discount'),
-    verdict: verdicts[index % verdicts.length],
-    action: index % 3 === 0 ? 'review' : 'stop',
-    state: index % 5 === 4 ? 'stopped' : 'open',
-    slices: [],
-  }));
-  const invitations: Item[] = Array.from({ length: 24 }, (_, index) => ({
-    id: `inv-m-${String(index + 1)}`,
-    platform: index % 2 === 0 ? 'yemeksepeti' : 'trendyol_go',
-    title: both(`Platform fırsatı ${String(index + 1)}`, `Platform deal ${String(index + 1)}`),
-    detail: null,
-    verdict: null,
-    action: null,
-    state: index % 6 === 5 ? 'joined' : 'open',
-    slices: [],
-  }));
-  return {
-    open: [...few.open, ...more],
-    suggestions: few.suggestions,
-    invitations: [...few.invitations, ...invitations],
-  };
-}
-
-function budgetOf(scene: CampaignScene): BudgetItem[] {
-  if (scene === 'empty') return [];
-  return [
-    { platform: 'trendyol_go', label: 'Trendyol GO', period: 'month', amount: '3000.00' },
-    { platform: 'yemeksepeti', label: 'Yemeksepeti', period: 'month', amount: '4500.00' },
-  ];
-}
-
-function sceneState(scene: CampaignScene): CampaignState {
-  const items =
-    scene === 'many' ? manyItems() : scene === 'few' ? fewItems() : { open: [], suggestions: [], invitations: [] };
-  return { stored: scene !== 'unavailable', ...items, budget: budgetOf(scene), recorded: [] };
-}
 
 const campaignsOf = shopSlot((world: World, shopId: number): CampaignState => {
   const main = [...world.shops.keys()][0] === shopId;
@@ -191,36 +39,85 @@ function stateOf(context: RequestContext): { shop: ShopContext; state: CampaignS
   return { shop, state: campaignsOf(shop.world, shop.shop.id) };
 }
 
+/**
+ * What the shop keeps of each 100 ₺ sold under a basket step, in cents: the platform's cut, the
+ * step's discount over its smallest basket and the goods' cost taken off. Below nothing, it is a loss.
+ */
+function sliceKeeps(item: Item, slice: Slice): Cents {
+  const discount = Math.round((slice.discount * 10_000) / slice.min);
+  return PLATFORM_KEEPS * 100 - discount - (item.goodsPer100 ?? 0);
+}
+
+/** The sales an ad brought for each lira spent, as a decimal text. */
+function returnRatio(spend: Cents, revenue: Cents | null): string | null {
+  if (revenue === null || spend <= 0) return null;
+  return (Math.round((revenue * 100) / spend) / 100).toFixed(2);
+}
+
+/** A basket campaign's steps still open: its line and its verdict follow from them. */
+function basketOf(item: Item, language: Language): { detail: string | null; verdict: Item['verdict'] } {
+  const open = item.slices.filter((slice) => slice.state === 'open');
+  if (open.length === 0) return { detail: null, verdict: null };
+  const smallest = lira(Math.min(...open.map((slice) => slice.min)));
+  const steps = String(open.length);
+  return {
+    detail: language === 'en' ? `${steps} steps · above ${smallest} ₺` : `${steps} basamak · ${smallest} ₺ üstü`,
+    verdict: open.some((slice) => sliceKeeps(item, slice) < 0) ? 'loss' : null,
+  };
+}
+
+/** An item's line and verdict: a basket campaign's from its steps, any other's as recorded. */
+function judged(item: Item, language: Language): { detail: string | null; verdict: Item['verdict'] } {
+  if (item.slices.length > 0) return basketOf(item, language);
+  return { detail: item.detail === null ? null : item.detail[language], verdict: item.verdict };
+}
+
 function itemWire(item: Item, language: Language) {
+  const { detail, verdict } = judged(item, language);
   return {
     id: item.id,
     platform: item.platform,
     title: item.title[language],
-    detail: item.detail === null ? null : item.detail[language],
-    verdict: item.verdict,
+    detail,
+    verdict,
     action: item.action,
     state: item.state,
     orders: item.ad?.orders ?? null,
-    spend: item.ad?.spend ?? null,
-    revenue: item.ad?.revenue ?? null,
-    return_ratio: item.ad?.ratio ?? null,
+    spend: item.ad === undefined ? null : money(item.ad.spend),
+    revenue: item.ad?.revenue == null ? null : money(item.ad.revenue),
+    return_ratio: item.ad === undefined ? null : returnRatio(item.ad.spend, item.ad.revenue),
     period_label: item.ad === undefined ? null : item.ad.period[language],
     confirm_text: item.confirm === undefined ? null : item.confirm[language],
-    slices: item.slices.map((slice) => ({
-      min_basket: slice.min,
-      discount: slice.discount,
-      keeps_per_100: slice.keeps,
-      verdict: slice.loss ? 'loss' : null,
-      state: slice.state,
-    })),
+    slices: item.slices.map((slice) => {
+      const keeps = sliceKeeps(item, slice);
+      return {
+        min_basket: money(slice.min),
+        discount: money(slice.discount),
+        keeps_per_100: keeps < 0 ? null : money(keeps),
+        verdict: keeps < 0 ? 'loss' : null,
+        state: slice.state,
+      };
+    }),
     platform_share: null,
   };
 }
 
+/** The running campaigns of the board: the platforms' and the ones the shop recorded for itself. */
+function openItems(state: CampaignState): Item[] {
+  return [...state.open, ...state.recorded.map(recordedItem)];
+}
+
+/** The campaigns running now, as the board's "Açık" tile and More's row count them. */
+export function openCampaignCount(world: World, shopId: number): number {
+  const state = campaignsOf(world, shopId);
+  return state.stored ? openItems(state).filter((item) => item.state === 'open').length : 0;
+}
+
 function figures(state: CampaignState, language: Language) {
-  if (state.open.length === 0) return [];
-  const running = state.open.filter((item) => item.state === 'open').length;
-  const losing = state.open.filter((item) => item.state === 'open' && item.verdict === 'loss').length;
+  const items = openItems(state);
+  if (items.length === 0) return [];
+  const running = items.filter((item) => item.state === 'open').length;
+  const losing = items.filter((item) => item.state === 'open' && judged(item, language).verdict === 'loss').length;
   return [
     {
       label: language === 'en' ? 'Running' : 'Açık',
@@ -244,7 +141,7 @@ function board(context: RequestContext): Answer {
   return data({
     state: 'stored',
     figures: figures(state, language),
-    open: state.open.map((item) => itemWire(item, language)),
+    open: openItems(state).map((item) => itemWire(item, language)),
     suggestions: state.suggestions.map((item) => itemWire(item, language)),
     invitations: state.invitations.map((item) => itemWire(item, language)),
   });
@@ -366,18 +263,6 @@ function saveBudget(context: RequestContext): Answer {
   return data({ saved: true });
 }
 
-const TYPES = [
-  {
-    type: 'product_discount',
-    label: both('Ürün indirimi', 'Product discount'),
-    platforms: ['yemeksepeti', 'trendyol_go'],
-  },
-  { type: 'coupon', label: both('Kupon', 'Coupon'), platforms: ['yemeksepeti'] },
-  { type: 'flash_discount', label: both('Flaş indirim', 'Flash discount'), platforms: ['yemeksepeti', 'trendyol_go'] },
-  { type: 'basket_discount', label: both('Sepette indirim', 'Basket discount'), platforms: ['trendyol_go'] },
-  { type: 'happy_hour', label: both('Mutlu saat', 'Happy hour'), platforms: ['yemeksepeti'] },
-] as const;
-
 function types(context: RequestContext): Answer {
   inShop(context);
   return data({
@@ -408,8 +293,15 @@ function createCampaign(context: RequestContext): Answer {
   }
   check.done();
   const at = shopTime(context.now);
-  state.recorded.push({ type, percent: Number(value), startsOn, at });
-  shop.changed({ action: 'campaigns.campaign.recorded', areas: ['campaigns.record'] });
+  const known = TYPES.find((entry) => entry.type === type)!.type;
+  state.recorded.push({
+    id: `own-${String(state.recorded.length + 1)}`,
+    type: known,
+    percent: Number(value),
+    startsOn,
+    at,
+  });
+  shop.changed({ action: 'campaigns.campaign.recorded', areas: ['campaigns.record', 'campaigns.board'] });
   return data({ recorded_at: at }, 201);
 }
 
@@ -432,26 +324,25 @@ function promotion(context: RequestContext): Answer {
       sources: [],
     });
   }
+  const people = SOURCES.reduce((sum, source) => sum + source.visitors, 0);
+  const spent = SOURCES.reduce((sum, source) => sum + source.spent, 0);
+  const tasks = [
+    { task: 'google_card', state: 'done' },
+    { task: 'packet_flyer', state: 'done' },
+  ];
   return data({
     month,
     monthly_budget: (budgetTotal / 100).toFixed(2),
-    spent: '930.00',
-    people: 128,
-    cost_per_person: '7.19',
-    free_done: 2,
+    spent: money(spent),
+    people,
+    // Rounded half up to the cent.
+    cost_per_person: people === 0 ? null : money(Math.floor((2 * spent + people) / (2 * people))),
+    free_done: tasks.filter((task) => task.state === 'done').length,
     tracking_available: true,
     publishing_available: true,
     ask_source: true,
-    tasks: [
-      { task: 'google_card', state: 'done' },
-      { task: 'packet_flyer', state: 'done' },
-    ],
-    sources: [
-      { source: 'google', visitors: 64, spent: '0.00' },
-      { source: 'instagram', visitors: 41, spent: '620.00' },
-      { source: 'coupon', visitors: 20, spent: '300.00' },
-      { source: 'qr', visitors: 3, spent: '10.00' },
-    ],
+    tasks,
+    sources: SOURCES.map((source) => ({ ...source, spent: money(source.spent) })),
     figures: { google_reviews: '38', google_unanswered: '4' },
     connections: { google_business: true },
   });

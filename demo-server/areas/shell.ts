@@ -8,6 +8,7 @@ import { OFFICE_ROUTES } from './office';
 import { periodBook } from '../state/ledger';
 import { periodRange } from '../state/periods';
 import { bonusMonthOf } from './bonuses';
+import { openCampaignCount } from './campaigns';
 import { REQUEST_ROUTES } from './requests';
 import { SCHEDULE_ROUTES } from './schedules';
 import { TEAM_ROUTES } from './team';
@@ -163,7 +164,7 @@ function shellBadges(context: RequestContext): Answer {
       ? { deliveries_today: shop.deliveriesToday, open_drafts: shop.supplierDrafts }
       : null,
     bonuses: { month_total: money(counts.bonuses) },
-    campaigns: has(membership, 'campaigns') ? { open: shop.campaignsOpen } : null,
+    campaigns: has(membership, 'campaigns') ? { open: openCampaignCount(context.world, shop.id) } : null,
     orders: has(membership, 'orders') ? { new: newOrders } : null,
     approvals: membership.isOwner || has(membership, 'team') ? { count: counts.approvals } : null,
   });

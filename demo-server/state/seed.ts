@@ -938,6 +938,10 @@ export function seedShops(random: Random, id: IdSource, now: Date, hours: ShopHo
     };
     const orders = buildOrders(plan, context, now, tables, prepMinutes);
     const stock = buildStock(random, id);
+    const approvalsWaiting = random.int(1, 4);
+    // A draw no figure takes any more (the campaigns running are the board's own), kept so that
+    // the seeds drawn after it stay as they were.
+    random.int(0, 2);
     return {
       id: plan.id,
       accountId: DEMO_ACCOUNT.id,
@@ -955,8 +959,7 @@ export function seedShops(random: Random, id: IdSource, now: Date, hours: ShopHo
       staff,
       prepMinutes,
       busy: false,
-      approvalsWaiting: random.int(1, 4),
-      campaignsOpen: random.int(0, 2),
+      approvalsWaiting,
       bonusMonth: cents(random.int(8, 30) * 250),
       deliveriesToday: random.int(0, 3),
       supplierDrafts: random.int(0, 2),

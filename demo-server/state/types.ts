@@ -264,7 +264,6 @@ export type Shop = {
   prepMinutes: number;
   busy: boolean;
   readonly approvalsWaiting: number;
-  readonly campaignsOpen: number;
   readonly bonusMonth: Cents;
   readonly deliveriesToday: number;
   readonly supplierDrafts: number;
