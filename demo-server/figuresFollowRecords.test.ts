@@ -147,3 +147,41 @@ describe('campaigns', () => {
     expect(cents(summary.cost_per_person)).toBe(Math.round(spent / people));
   });
 });
+
+describe('bonuses', () => {
+  type Rule = {
+    kind: string;
+    basis: string | null;
+    amount: string | null;
+    negative: boolean;
+    active: boolean;
+    employee_ids: string[];
+  };
+  type Row = { id: string; clean: number; faulty: number; good: number; kitchen_member: boolean; total: string };
+  type View = { rules: Rule[]; what_if: { rows: Row[]; total: string; ratio: string | null } | null };
+
+  /** What the page's rules give a row of counts, as the rules card states them. */
+  function byRules(rules: readonly Rule[], row: Row): number {
+    const counted: Record<string, number> = {
+      clean_package: row.clean,
+      faulty_package: row.faulty,
+      good_review: row.good,
+    };
+    const sum = rules
+      .filter((rule) => rule.kind === 'performance' && rule.active && rule.employee_ids.includes(row.id))
+      .reduce((total, rule) => {
+        const value = (counted[rule.basis ?? ''] ?? 0) * cents(rule.amount);
+        return total + (rule.negative ? -value : value);
+      }, 0);
+    return Math.max(0, sum);
+  }
+
+  it('the what-if of last month runs the rules above it on last month’s counts', async () => {
+    const view = await owner.get<View>('/bonuses');
+    const whatIf = view.what_if!;
+    expect(whatIf.rows.length).toBeGreaterThan(2);
+    for (const row of whatIf.rows) expect([row.id, cents(row.total)]).toEqual([row.id, byRules(view.rules, row)]);
+    expect(cents(whatIf.total)).toBe(whatIf.rows.reduce((sum, row) => sum + cents(row.total), 0));
+    expect(whatIf.rows.some((row) => cents(row.total) > 0)).toBe(true);
+  });
+});

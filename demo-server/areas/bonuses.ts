@@ -66,6 +66,8 @@ type BonusState = {
   reviews: Review[];
   terms: { goal_on: boolean; goal_percent: number; loss_on: boolean; special_free: boolean };
   counts: Map<number, Counts>;
+  /** Last month's counted events per member, which the what-if runs this month's rules on. */
+  lastCounts: Map<number, Counts>;
   /** The month starts ("YYYY-MM-01") that were closed. */
   closed: Set<string>;
 };
@@ -102,12 +104,20 @@ function seedState(world: World, shopId: number, size: BonusSize): BonusState {
   const shop = world.shops.get(shopId);
   const members = shop === undefined ? [] : teamMembers(shop);
   const counts = new Map<number, Counts>();
+  const lastCounts = new Map<number, Counts>();
   members.forEach((member, index) => {
     counts.set(member.id, {
       clean: size === 'empty' ? 0 : 12 + ((index * 7) % 15),
       faulty: size === 'empty' ? 0 : index % 3,
       good: size === 'empty' ? 0 : 2 + (index % 4),
       kitchen: size === 'empty' || !kitchenMember(member) ? 0 : index % 2,
+    });
+    // A whole month counted: more packages than the month's first days, a mistake or two.
+    lastCounts.set(member.id, {
+      clean: size === 'empty' ? 0 : 40 + ((index * 11) % 25),
+      faulty: size === 'empty' ? 0 : (index + 1) % 3,
+      good: size === 'empty' ? 0 : 4 + ((index * 3) % 5),
+      kitchen: size === 'empty' || !kitchenMember(member) ? 0 : (index + 1) % 2,
     });
   });
   const state: BonusState = {
@@ -116,6 +126,7 @@ function seedState(world: World, shopId: number, size: BonusSize): BonusState {
     reviews: [],
     terms: { goal_on: true, goal_percent: 90, loss_on: true, special_free: true },
     counts,
+    lastCounts,
     closed: new Set(),
   };
   if (size === 'empty') return state;
@@ -295,18 +306,24 @@ function awardAmount(state: BonusState, award: Award): number {
   return rule?.conditions[award.conditionIndex]?.amount ?? 0;
 }
 
+const NO_COUNTS: Counts = { clean: 0, faulty: 0, good: 0, kitchen: 0 };
+
+/** What the active performance rules give a member for these counts: a mistake is taken off, never below zero. */
+function performanceOf(state: BonusState, member: StaffMember, counts: Counts): number {
+  let performance = 0;
+  for (const rule of state.rules) {
+    if (rule.kind !== 'performance' || !rule.active || rule.basis === null || rule.amount === null) continue;
+    if (!rule.employeeIds.includes(member.id)) continue;
+    const value = countFor(counts, rule.basis) * rule.amount;
+    performance += rule.negative ? -value : value;
+  }
+  return Math.max(0, performance);
+}
+
 function standingsOf(state: BonusState, members: readonly StaffMember[], start: string): Standing[] {
   const rows = members.map((member): Standing => {
-    const counts = state.counts.get(member.id) ?? { clean: 0, faulty: 0, good: 0, kitchen: 0 };
-    let performance = 0;
-    for (const rule of state.rules) {
-      if (rule.kind !== 'performance' || !rule.active || rule.basis === null || rule.amount === null) continue;
-      if (!rule.employeeIds.includes(member.id)) continue;
-      const value = countFor(counts, rule.basis) * rule.amount;
-      performance += rule.negative ? -value : value;
-    }
-    // A mistake is taken off the bonus, never below zero.
-    performance = Math.max(0, performance);
+    const counts = state.counts.get(member.id) ?? NO_COUNTS;
+    const performance = performanceOf(state, member, counts);
     const special = state.awards
       .filter((award) => award.employeeId === member.id && !award.revoked && award.earnedOn >= start)
       .reduce((sum, award) => sum + awardAmount(state, award), 0);
@@ -369,6 +386,43 @@ export function bonusMonthOf(world: World, shop: Shop, today: string) {
   const gate = gateOf(world, shop, today, start, end, state);
   const payable = (row: Standing) => (gate.ok ? row.total : state.terms.special_free ? row.special : 0);
   return { state, start, end, standings, gate, payable };
+}
+
+/**
+ * The month's rules run on last month's counted events: what each member would have earned, the
+ * total, and its share of last month's sales.
+ */
+function whatIf(
+  world: World,
+  shop: Shop,
+  state: BonusState,
+  members: readonly StaffMember[],
+  previous: string,
+  start: string,
+  today: string,
+) {
+  if (members.length === 0) return null;
+  const rows = members.map((member) => {
+    const counts = state.lastCounts.get(member.id) ?? NO_COUNTS;
+    return { member, counts, total: performanceOf(state, member, counts) };
+  });
+  rows.sort((a, b) => b.total - a.total || a.member.id - b.member.id);
+  const total = rows.reduce((sum, row) => sum + row.total, 0);
+  const sales = periodBook(world, shop, previous, addDays(start, -1), today).sales.total;
+  return {
+    rows: rows.map((row) => ({
+      id: String(row.member.id),
+      name: row.member.name,
+      role: row.member.role.name,
+      clean: row.counts.clean,
+      faulty: row.counts.faulty,
+      good: row.counts.good,
+      kitchen_member: kitchenMember(row.member),
+      total: money(row.total),
+    })),
+    total: money(total),
+    ratio: sales > 0 ? ((total * 100) / sales).toFixed(1) : null,
+  };
 }
 
 function viewOf(context: RequestContext): Record<string, unknown> {
@@ -458,23 +512,7 @@ function viewOf(context: RequestContext): Record<string, unknown> {
       ok: gate.ok,
       will_reach: gate.will_reach,
     },
-    what_if:
-      standings.length === 0
-        ? null
-        : {
-            rows: standings.map((row) => ({
-              id: String(row.member.id),
-              name: row.member.name,
-              role: row.member.role.name,
-              clean: Math.round(row.counts.clean * 1.2),
-              faulty: row.counts.faulty,
-              good: row.counts.good + 1,
-              kitchen_member: kitchenMember(row.member),
-              total: money(Math.round(row.performance * 1.2)),
-            })),
-            total: money(Math.round(standings.reduce((sum, row) => sum + row.performance, 0) * 1.2)),
-            ratio: ratio,
-          },
+    what_if: whatIf(shopContext.world, shopContext.shop, state, members, previous, start, today),
     queue: state.reviews
       .filter((review) => !review.decided)
       .map((review) => ({
