@@ -185,3 +185,50 @@ describe('bonuses', () => {
     expect(whatIf.rows.some((row) => cents(row.total) > 0)).toBe(true);
   });
 });
+
+describe('the level report', () => {
+  type Level = {
+    platform: string;
+    from: string;
+    orders: number;
+    commission_date: string | null;
+    snapshot: {
+      points: number;
+      progress: number;
+      remaining: number;
+      weekly: { score: number };
+      weekly_parts: { got: number; maximum: number }[];
+      google: { rating: string; reviews: number; unanswered: number };
+    };
+  };
+
+  it('adds its weekly score from its parts and takes its orders and Google figures from the shop’s records', async () => {
+    const level = await owner.get<Level>('/sales/level');
+    const { snapshot } = level;
+    expect(snapshot.weekly.score).toBe(snapshot.weekly_parts.reduce((sum, part) => sum + part.got, 0));
+    expect(snapshot.weekly_parts.reduce((sum, part) => sum + part.maximum, 0)).toBe(100);
+    expect(snapshot.progress).toBe(Math.floor((snapshot.points * 100) / (snapshot.points + snapshot.remaining)));
+    // The period's orders of the platform are the shop's own, counted as the reports count them.
+    const shop = server.world.shops.get(SHOP_IDS.merkez)!;
+    const placed = shop.platformOrders.filter(
+      (order) =>
+        order.platform === level.platform &&
+        order.state !== 'cancelled' &&
+        order.state !== 'rejected' &&
+        order.placedAt.getTime() >= Date.UTC(2027, 0, 1) - 3 * 3_600_000 &&
+        order.placedAt.getTime() <= NOW,
+    );
+    expect(level.orders).toBe(placed.length);
+    expect(level.commission_date).toBe(TODAY);
+    type Ratings = { ratings: { platform: string; overall: string; rating_count: number }[] };
+    const google = (await owner.get<Ratings>('/reviews')).ratings.find((source) => source.platform === 'google')!;
+    expect(snapshot.google).toMatchObject({ rating: google.overall, reviews: google.rating_count });
+    const promotion = await owner.get<{ figures: { google_reviews: string; google_unanswered: string } }>(
+      '/promotion/summary',
+    );
+    expect(promotion.figures).toEqual({
+      google_reviews: String(google.rating_count),
+      google_unanswered: String(snapshot.google.unanswered),
+    });
+  });
+});

@@ -470,4 +470,8 @@ module.exports = {
     en: 'The shop cannot be changed while the server cannot be reached. You are still in {{shop}}.',
     tr: 'Sunucuya ulaşılamıyorken dükkân değiştirilemez. Hâlâ {{shop}} dükkânındasın.',
   },
+  'level.sampleNote': {
+    en: 'A sample reading: the level, points, scores and badge are not read from the platform.',
+    tr: 'Örnek bir okuma: seviye, puan, skorlar ve rozet platformdan okunmadı.',
+  },
 };

@@ -22,6 +22,7 @@ import { addDays, businessDay, shopTime } from '../state/clock';
 import { money, type Cents } from '../state/money';
 import { PLATFORM_KEEPS } from '../state/platformCut';
 import { shopSlot } from '../state/worldSlots';
+import { googleStanding } from './office';
 import type { World } from '../state/world';
 
 const campaignsOf = shopSlot((world: World, shopId: number): CampaignState => {
@@ -324,6 +325,7 @@ function promotion(context: RequestContext): Answer {
       sources: [],
     });
   }
+  const google = googleStanding(context.world, inShop(context).shop.id);
   const people = SOURCES.reduce((sum, source) => sum + source.visitors, 0);
   const spent = SOURCES.reduce((sum, source) => sum + source.spent, 0);
   const tasks = [
@@ -343,7 +345,7 @@ function promotion(context: RequestContext): Answer {
     ask_source: true,
     tasks,
     sources: SOURCES.map((source) => ({ ...source, spent: money(source.spent) })),
-    figures: { google_reviews: '38', google_unanswered: '4' },
+    figures: { google_reviews: String(google.reviews), google_unanswered: String(google.unanswered) },
     connections: { google_business: true },
   });
 }

@@ -12,6 +12,7 @@ import { daysInMonth, fixedCostOfDay, monthlyFixedCosts, profitOf } from '../sta
 import { SHOP_TIME_ZONE, teamMembers } from '../state/team';
 import { readReceipt } from './money';
 import { PLATFORM_NAMES } from '../state/channelNames';
+import type { World } from '../state/world';
 
 const REVIEW_PAGE = 5;
 const REVIEW_PAGE_MAX = 100_000;
@@ -181,6 +182,14 @@ const SOURCES = [
 ] as const;
 
 const TRENDYOL_RATING = SOURCES[0].overall;
+
+/** The shop's Google rating as the reviews page shows it, and its Google reviews still unanswered. */
+export function googleStanding(world: World, shopId: number) {
+  const google = SOURCES[2];
+  const reviews = world.office.get(shopId)?.reviews ?? [];
+  const unanswered = reviews.filter((review) => review.platform === 'google' && review.answer === null).length;
+  return { rating: google.overall, reviews: google.count, unanswered };
+}
 
 const COMPLAINTS: Record<Language, readonly string[]> = {
   tr: ['Soğuk geldi', 'Geç teslimat', 'Eksik ürün'],

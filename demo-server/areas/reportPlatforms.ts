@@ -1,11 +1,19 @@
 // The reports page's platform tabs: the customers report per platform and the seller level, a
-// sample the demo shops read from their reports book.
+// sample the demo shops read from their reports book. The level's orders, commission day and
+// Google figures are the shop's own records; its standing on the platform is a sample reading,
+// whose weekly score is the sum of its parts and whose progress is its points towards the next level.
 import { data, Refusal, type Answer } from '../http/answers';
 import { inShop, type RequestContext } from '../http/context';
 import { addDays, businessDay } from '../state/clock';
-import { platformCommissionRate } from '../state/ledger';
+import { periodBook, platformCommissionRate } from '../state/ledger';
 import { reportsBookOf } from '../state/reportsBook';
 import { PLATFORM_NAMES } from '../state/channelNames';
+import { platformCounts } from '../state/figures';
+import { googleStanding } from './office';
+
+/** The points at which the sample's next level starts. */
+const NEXT_LEVEL_AT = 2_000;
+const POINTS = 1_240;
 
 export function customers(context: RequestContext): Answer {
   const book = reportsBookOf(context.world, inShop(context).shop.id);
@@ -112,7 +120,27 @@ export function level(context: RequestContext): Answer {
     });
   }
   const platform = channels[channels.length - 1];
+  const shopContext = inShop(context);
   const from = `${today.slice(0, 8)}01`;
+  const to = addDays(from, 27) < today ? today : addDays(from, 27);
+  const days = periodBook(context.world, shopContext.shop, from, to, today).platformDays.filter(
+    (day) => day.platform === platform.platform,
+  );
+  // The latest recorded sale through the platform, whatever its period.
+  const sold = shopContext.shop.platformOrders.filter(
+    (order) => order.platform === platform.platform && platformCounts(order) && order.placedAt <= context.now,
+  );
+  const newest = sold.reduce<Date | null>(
+    (at, order) => (at === null || order.placedAt > at ? order.placedAt : at),
+    null,
+  );
+  const latest = newest === null ? null : businessDay(newest);
+  const en = context.language === 'en';
+  const weeklyParts = [
+    { name: en ? 'Speed' : 'Hız', got: 30, maximum: 30 },
+    { name: en ? 'Ratings' : 'Puanlar', got: 28, maximum: 40 },
+    { name: en ? 'Cancellations' : 'İptaller', got: 20, maximum: 30 },
+  ];
   return data({
     channels,
     platform: platform.platform,
@@ -121,50 +149,47 @@ export function level(context: RequestContext): Answer {
     sample: true,
     stale: false,
     from,
-    to: addDays(from, 27) < today ? today : addDays(from, 27),
-    orders: 312,
-    commission: `${String(platformCommissionRate())}.00`,
-    commission_date: addDays(today, -1),
+    to,
+    orders: days.reduce((sum, day) => sum + day.orders, 0),
+    commission: latest === null ? null : `${String(platformCommissionRate())}.00`,
+    commission_date: latest,
     snapshot: {
-      level: context.language === 'en' ? 'Silver' : 'Gümüş',
-      points: 1_240,
-      progress: 62,
-      next: context.language === 'en' ? 'Gold' : 'Altın',
-      remaining: 760,
+      level: en ? 'Silver' : 'Gümüş',
+      points: POINTS,
+      progress: Math.floor((POINTS * 100) / NEXT_LEVEL_AT),
+      next: en ? 'Gold' : 'Altın',
+      remaining: NEXT_LEVEL_AT - POINTS,
       preconditions: [
         {
-          name: context.language === 'en' ? 'Cancellation rate' : 'İptal oranı',
+          name: en ? 'Cancellation rate' : 'İptal oranı',
           current: '%1,2',
           target: '%2',
           met: true,
         },
         {
-          name: context.language === 'en' ? 'On-time delivery' : 'Zamanında teslim',
+          name: en ? 'On-time delivery' : 'Zamanında teslim',
           current: '%91',
           target: '%95',
           met: false,
         },
       ],
       weekly: {
-        score: 78,
+        score: weeklyParts.reduce((sum, part) => sum + part.got, 0),
         previous: 71,
-        tips: [context.language === 'en' ? 'Answer reviews within a day.' : 'Yorumları bir gün içinde yanıtlayın.'],
+        tips: [en ? 'Answer reviews within a day.' : 'Yorumları bir gün içinde yanıtlayın.'],
       },
-      weekly_parts: [
-        { name: context.language === 'en' ? 'Speed' : 'Hız', got: 30, maximum: 30 },
-        { name: context.language === 'en' ? 'Ratings' : 'Puanlar', got: 28, maximum: 40 },
-      ],
-      badge: { name: context.language === 'en' ? 'Fast kitchen' : 'Hızlı mutfak', from, to: addDays(from, 27) },
+      weekly_parts: weeklyParts,
+      badge: { name: en ? 'Fast kitchen' : 'Hızlı mutfak', from, to: addDays(from, 27) },
       badge_rows: [
         {
-          name: context.language === 'en' ? 'Prep under 15 min' : '15 dk altında hazırlık',
+          name: en ? 'Prep under 15 min' : '15 dk altında hazırlık',
           current: '13 dk',
           target: '15 dk',
           met: true,
         },
-        { name: context.language === 'en' ? 'Rating' : 'Puan', current: '4,6', target: '4,7', met: false },
+        { name: en ? 'Rating' : 'Puan', current: '4,6', target: '4,7', met: false },
       ],
-      google: { rating: '4.50', reviews: 218, unanswered: 6 },
+      google: googleStanding(context.world, shopContext.shop.id),
     },
   });
 }

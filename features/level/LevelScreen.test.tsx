@@ -48,6 +48,10 @@ describe('the level report', () => {
     expect(screen.getByText('15.5%')).toBeTruthy();
     expect(screen.getByText(/Same at every level below 500 monthly orders · 312 orders/)).toBeTruthy();
     expect(screen.queryByText(/For points to count/i)).toBeNull();
+    // The reading is named a sample where it stands.
+    expect(
+      screen.getByText('A sample reading: the level, points, scores and badge are not read from the platform.'),
+    ).toBeTruthy();
   });
 
   it.each([
@@ -81,6 +85,7 @@ describe('the level report', () => {
       commission: null,
     });
     expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText(/^A sample reading/)).toBeNull();
     expect(screen.getByText('Order count unavailable')).toBeTruthy();
     expect(screen.getByText('No commission rate in the latest sale record.')).toBeTruthy();
     expect(screen.getByText('—')).toBeTruthy();

@@ -49,6 +49,7 @@ export function LevelScreen({ level, onBack, onCustomers, bare = false }: LevelS
       <Card>
         <Lab>{`${level.name ?? t('level.tab')}${period}`}</Lab>
         {level.stale ? <Muted>{t('level.staleData')}</Muted> : null}
+        {reading !== null ? <Muted>{t('level.sampleNote')}</Muted> : null}
         {level.state === 'not_connected' ? (
           <Text style={typography.body}>
             {level.channels.length > 0 ? t('level.notConnected') : t('level.noChannels')}

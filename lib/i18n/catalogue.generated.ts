@@ -333,6 +333,7 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'level.stale',
   'level.unavailable',
   'level.refresh',
+  'level.sampleNote',
   'customers.title',
   'customers.subtitle',
   'customers.tab',

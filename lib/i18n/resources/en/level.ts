@@ -30,4 +30,5 @@ export default {
   stale: 'Could not refresh; showing the last report.',
   unavailable: 'The level report is unavailable right now.',
   refresh: 'Refresh',
+  sampleNote: 'A sample reading: the level, points, scores and badge are not read from the platform.',
 };

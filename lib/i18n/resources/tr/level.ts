@@ -30,4 +30,5 @@ export default {
   stale: 'Rapor yenilenemedi; son görülen bilgi gösteriliyor.',
   unavailable: 'Seviye raporu şu anda alınamıyor.',
   refresh: 'Yenile',
+  sampleNote: 'Örnek bir okuma: seviye, puan, skorlar ve rozet platformdan okunmadı.',
 };
