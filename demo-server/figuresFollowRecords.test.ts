@@ -6,8 +6,8 @@
 // add up from their rows, the bonuses' what-if runs the rules on last month's counts, and the
 // level's weekly score is its parts.
 import { startDemoServer, type DemoServer } from './server';
-import { DEMO_EMAILS, SHOP_IDS } from './state/people';
-import { cents, dataOf, signInAs, signInOwner, type OwnerRequests } from './testing/ownerRequests';
+import { SHOP_IDS } from './state/people';
+import { cents, signInOwner, type OwnerRequests } from './testing/ownerRequests';
 
 // Monday 4 January 2027, 10:00 on the shop's clock.
 const NOW = Date.UTC(2027, 0, 4, 7, 0);

@@ -7,7 +7,6 @@ import { fieldCheck, requireObject } from '../http/fields';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import type { Language } from '../http/language';
 import {
-  CAMPAIGN_SCENES,
   lira,
   recordedItem,
   sceneState,

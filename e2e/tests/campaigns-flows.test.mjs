@@ -112,6 +112,15 @@ test('the owner records a campaign, changes the budget and stops an ad; a second
     await second.page.getByText('durduruldu').first().waitFor({ timeout: 15000 });
     await settle(page);
     await shot(page, 'campaigns-after-stop-tr');
+
+    // The campaign recorded stands on the board after a reload, counted among the running ones.
+    await loadAddress(page, `${world.site.url}/campaigns`);
+    await page.getByText(/^%20 indirim · [0-9]+ [A-Za-zÇŞĞÜÖİçşğüöı]+ başlar$/).waitFor({ timeout: 20000 });
+    const board = await asOwner('GET', '/campaigns/board');
+    const running = board.data.open.filter((item) => item.state === 'open').length;
+    assert.equal(board.data.figures[0].value, String(running));
+    await settle(page);
+    await shot(page, 'campaigns-recorded-tr');
     assert.deepEqual(errors, []);
   });
   await page.close();
