@@ -2670,8 +2670,9 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
       'Mert A.': 'working',
       'Selin Y.': 'clocked_out',
       'Ayşe D.': 'late',
-      'Burak Ö.': 'not_arrived',
-      'Zeynep K.': 'off',
+      'Zeynep K.': 'not_arrived',
+      // On approved leave today.
+      'Burak Ö.': 'off',
     });
     expect(team.summary.length).toBeGreaterThan(3);
     expect(team.from).not.toBe('');

@@ -232,3 +232,25 @@ describe('the level report', () => {
     });
   });
 });
+
+describe('attendance', () => {
+  type TeamDay = {
+    today: { employee_id: number; status: string; scheduled_start: string | null }[];
+    records: { employee_id: number; work_date: string }[];
+  };
+
+  it('has a person on approved leave off for the day, with no clock-in on any day of their leave', async () => {
+    const leave = server.world.team
+      .get(SHOP_IDS.merkez)!
+      .leave.filter((record) => record.status === 'approved' && !record.partial);
+    const onLeave = (staffId: number, day: string) =>
+      leave.some((record) => record.staffId === staffId && record.startsOn <= day && record.endsOn >= day);
+    const team = await owner.get<TeamDay>('/team/attendance');
+    const away = team.today.filter((row) => onLeave(row.employee_id, TODAY));
+    expect(away.length).toBeGreaterThan(0);
+    for (const row of away) expect(row).toMatchObject({ status: 'off', scheduled_start: null });
+    expect(team.records.filter((record) => onLeave(record.employee_id, record.work_date))).toEqual([]);
+    // The day still has one who has not arrived.
+    expect(team.today.some((row) => row.status === 'not_arrived')).toBe(true);
+  });
+});

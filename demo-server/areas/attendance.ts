@@ -1,8 +1,9 @@
 // Clocking in and out at the shop: each person's own timesheet, the team's day with the period's
 // totals, and the scan of the counter's QR code or its six-digit code, which refreshes every 15
 // seconds. Seeded per shop from the team: in Merkez Mert is at work, Selin has finished her day,
-// Ayşe came late, Burak has not arrived, Zeynep is off, and Ece has not clocked in yet; each has
-// the past two weeks' days, some of them late. `/__control/attendance-code` gives the code now.
+// Ayşe came late, Zeynep has not arrived, Burak is on leave, and Ece has not clocked in yet; each
+// has the past two weeks' days, some of them late, and none on a day of approved leave.
+// `/__control/attendance-code` gives the code now.
 import { createHash } from 'node:crypto';
 import { data, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
@@ -10,7 +11,7 @@ import { fieldCheck } from '../http/fields';
 import { addDays, businessDay, shopMinuteOfDay, shopTime, SHOP_OFFSET_MINUTES } from '../state/clock';
 import { ROLES } from '../state/people';
 import { plannedDay, scheduleOf } from '../state/schedules';
-import { teamMembers } from '../state/team';
+import { onLeaveOn, teamMembers } from '../state/team';
 import type { StaffMember } from '../state/types';
 import type { World } from '../state/world';
 import { shopSlot } from '../state/worldSlots';
@@ -40,10 +41,11 @@ type ShopAttendance = { readonly days: Day[] };
 
 /**
  * A staff member's shift on a day, as the team's schedule plans it; without an employment, Monday to
- * Saturday 08:00–16:00 (the kitchen 07:00–15:00) and Sunday off.
+ * Saturday 08:00–16:00 (the kitchen 07:00–15:00) and Sunday off. A day of approved leave has none.
  */
 function planOf(world: World, shopId: number, member: StaffMember, day: string): Plan {
   const team = world.team.get(shopId);
+  if (team !== undefined && onLeaveOn(team, day).has(member.id)) return null;
   const employment = team?.employments.get(member.id);
   if (team !== undefined && employment !== undefined) {
     const planned = plannedDay(scheduleOf(team, businessDay(world.clock.now()), world.clock.now()), employment, day);
@@ -121,8 +123,8 @@ const TODAY_SCENES: Readonly<Record<string, Scene>> = {
   'Mert A.': 'working',
   'Selin Y.': 'completed',
   'Ayşe D.': 'late',
-  'Burak Ö.': 'absent',
-  'Zeynep K.': 'off',
+  'Burak Ö.': 'off',
+  'Zeynep K.': 'absent',
   'Ece T.': 'fresh',
 };
 
@@ -158,7 +160,10 @@ function seed(world: World, shopId: number, made: ShopAttendance): void {
         outSource: 'qr',
       });
     }
-    const scened = shopId === [...world.shops.keys()][0] ? TODAY_SCENES[member.name] : undefined;
+    const team = world.team.get(shopId);
+    const away = team !== undefined && onLeaveOn(team, today).has(member.id);
+    // One on leave today is off, whatever the scene would have them do.
+    const scened = away ? undefined : shopId === [...world.shops.keys()][0] ? TODAY_SCENES[member.name] : undefined;
     const plan =
       scened !== undefined ? sceneShift(world, shopId, member, today, scened) : planOf(world, shopId, member, today);
     const record = plan === null ? null : todayRecord(scened ?? 'absent', plan, today, now);
