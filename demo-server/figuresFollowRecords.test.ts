@@ -3,11 +3,14 @@
  */
 // The figures the demo shows follow from the records it holds: a fixed cost is paid or due by its
 // dates, a campaign recorded is on the board and in More's count, the ad and promotion figures
-// add up from their rows, the bonuses' what-if runs the rules on last month's counts, and the
-// level's weekly score is its parts.
+// add up from their rows, the bonuses' what-if runs the rules on last month's counts, the level's
+// weekly score is its parts, a person on leave is off, and badges count what each member earned,
+// nothing for one who has just joined.
+import { randomUUID } from 'node:crypto';
 import { startDemoServer, type DemoServer } from './server';
-import { SHOP_IDS } from './state/people';
-import { cents, signInOwner, type OwnerRequests } from './testing/ownerRequests';
+import { DEMO_EMAILS, SHOP_IDS } from './state/people';
+import { rawRequest } from './testing/nodeHttp';
+import { cents, signInAs, signInOwner, type OwnerRequests } from './testing/ownerRequests';
 
 // Monday 4 January 2027, 10:00 on the shop's clock.
 const NOW = Date.UTC(2027, 0, 4, 7, 0);
@@ -252,5 +255,55 @@ describe('attendance', () => {
     expect(team.records.filter((record) => onLeave(record.employee_id, record.work_date))).toEqual([]);
     // The day still has one who has not arrived.
     expect(team.today.some((row) => row.status === 'not_arrived')).toBe(true);
+  });
+});
+
+describe('badges', () => {
+  type Badges = {
+    month_count: number;
+    month_amount: string;
+    races: { leading: boolean; entries: { label: string; is_me: boolean; value: number }[] }[];
+    collection: { earned: boolean; count: number }[];
+    collection_earned: number;
+    team_ranking: { name: string; is_me: boolean; count: number; badges: unknown[] }[];
+  };
+
+  it('count what each member earned: the ranking, the collection and the race agree with the person’s own figures', async () => {
+    const ece = await signInAs(server, DEMO_EMAILS.service, 'Badges');
+    const badges = await ece.get<Badges>('/bonuses/badges/me');
+    const earned = badges.collection.filter((badge) => badge.earned);
+    expect(badges.month_count).toBe(earned.reduce((sum, badge) => sum + badge.count, 0));
+    expect(badges.collection_earned).toBe(earned.length);
+    const me = badges.team_ranking.find((row) => row.is_me)!;
+    expect([me.count, me.badges.length]).toEqual([badges.month_count, earned.length]);
+    const counts = badges.team_ranking.map((row) => row.count);
+    expect(counts).toEqual([...counts].sort((a, b) => b - a));
+    const race = badges.races[0]!;
+    const values = race.entries.map((entry) => entry.value);
+    expect(values).toEqual([...values].sort((a, b) => b - a));
+    expect(race.entries.filter((entry) => entry.is_me)).toHaveLength(1);
+    expect(race.leading).toBe(race.entries.find((entry) => entry.is_me)!.value === values[0] && values[0] > 0);
+  });
+
+  it('a person who has just joined has earned nothing, races in nothing and has no shift on their first day', async () => {
+    const invitation = [...server.world.invitations.values()].find((entry) => entry.existingPersonId === null)!;
+    const accepted = await rawRequest(`${server.baseUrl}/invitations/${invitation.token}/accept`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Idempotency-Key': randomUUID() },
+      body: JSON.stringify({ password: 'first-day-1', password_confirmation: 'first-day-1', device_name: 'New' }),
+    });
+    expect(accepted.status).toBeLessThan(300);
+    const newcomer = await signInAs(server, invitation.email, 'First day', undefined, 'first-day-1');
+    const badges = await newcomer.get<Badges>('/bonuses/badges/me');
+    expect(badges).toMatchObject({ month_count: 0, month_amount: '0.00', races: [], collection_earned: 0 });
+    expect(badges.team_ranking.some((row) => row.is_me)).toBe(false);
+    const week = await newcomer.get<{ today: string; days: { date: string; state: string }[] }>('/me/shifts');
+    expect(week.days.find((day) => day.date === week.today)?.state).not.toBe('working');
+    const own = await newcomer.get<{ today: unknown; scheduled_today: { start: string | null } }>('/me/attendance');
+    expect(own).toMatchObject({ today: null, scheduled_today: { start: null } });
+    // Their team sees the same: none of the day's figures for them.
+    const ranking = (await (await signInAs(server, DEMO_EMAILS.service, 'Badges')).get<Badges>('/bonuses/badges/me'))
+      .team_ranking;
+    expect(ranking.some((row) => row.name === invitation.personName)).toBe(false);
   });
 });

@@ -11,7 +11,8 @@ import { centsOfText, money } from '../state/money';
 import type { Language } from '../http/language';
 import { teamAdvance } from './teamAdminState';
 import { bonusMonthOf } from './bonuses';
-import type { StaffMember } from '../state/types';
+import { platformCounts } from '../state/figures';
+import type { Shop, StaffMember } from '../state/types';
 import type { World } from '../state/world';
 import { shopSlot } from '../state/worldSlots';
 
@@ -80,6 +81,78 @@ function awardFor(member: StaffMember, language: Language): Award | null {
   };
 }
 
+/** What each badge adds to the month's badge bonus, in cents. */
+const BADGE_AMOUNTS: Readonly<Record<BadgeKey, number>> = {
+  early: 500,
+  smile: 2500,
+  star: 5000,
+  loyal: 500,
+  speed: 500,
+  team: 1000,
+};
+
+/**
+ * The badges Merkez's team earned this month, by member: how often each. A member with none, as
+ * the cook and anyone who joined since, has earned nothing yet and sees the programme empty.
+ */
+const MONTH_AWARDS: Readonly<Record<string, Partial<Record<BadgeKey, number>>>> = {
+  'Ece T.': { early: 2, smile: 1, loyal: 1 },
+  'Mert A.': { star: 1, early: 1 },
+  'Ayşe D.': { speed: 2, team: 1 },
+  'Burak Ö.': { early: 1 },
+  'Zeynep K.': { smile: 1 },
+};
+
+function awardsOf(member: StaffMember): Partial<Record<BadgeKey, number>> {
+  return MONTH_AWARDS[member.name] ?? {};
+}
+
+function monthCount(member: StaffMember): number {
+  return Object.values(awardsOf(member)).reduce((sum, count) => sum + count, 0);
+}
+
+/** Today's orders a member took or handed over: table bills they served and platform orders they handled. */
+function ordersToday(shop: Shop, member: StaffMember, today: string): number {
+  const bills = shop.bills.filter(
+    (bill) => businessDay(bill.openedAt) === today && bill.staffNames.includes(member.name),
+  ).length;
+  const platform = shop.platformOrders.filter(
+    (order) => businessDay(order.placedAt) === today && order.handler === member.name && platformCounts(order),
+  ).length;
+  return bills + platform;
+}
+
+/** Today's fast-service race among those in the programme: the three with most orders, the person among them. */
+function speedRace(shop: Shop, me: StaffMember, members: readonly StaffMember[], today: string, language: Language) {
+  const en = language === 'en';
+  const runners = members
+    .filter((member) => member.id === me.id || monthCount(member) > 0)
+    .map((member) => ({ member, value: ordersToday(shop, member, today) }))
+    .sort((a, b) => b.value - a.value || a.member.id - b.member.id);
+  const shown = runners.slice(0, 3);
+  if (!shown.some((runner) => runner.member.id === me.id))
+    shown[2] = runners.find((runner) => runner.member.id === me.id)!;
+  const mine = shown.find((runner) => runner.member.id === me.id)!.value;
+  const leading = mine > 0 && mine === runners[0].value;
+  return {
+    id: 'race-speed',
+    name: BADGE_NAMES.speed[language],
+    emoji: '⚡',
+    period: 'day',
+    color: 'green',
+    status_text: leading ? (en ? 'You are ahead' : 'Öndesin') : '',
+    leading,
+    amount: '15.00',
+    unit: '',
+    entries: shown.map(({ member, value }) => ({
+      label: member.name,
+      is_me: member.id === me.id,
+      value,
+      display: en ? `${String(value)} orders` : `${String(value)} sipariş`,
+    })),
+  };
+}
+
 function myBadges(context: RequestContext): Answer {
   const shop = inShop(context);
   // The second shop has not opened the programme: the route answers as a server without it.
@@ -91,48 +164,39 @@ function myBadges(context: RequestContext): Answer {
   const state = badgeStateOf(shop.world, shop.shop.id);
   const { language } = shop;
   const en = language === 'en';
+  const today = businessDay(shop.now);
   const award = awardFor(me, language);
-  const few = me.personId === 4;
-  const earnedKeys = me.personId === 2 ? ['early', 'smile', 'loyal'] : me.personId === 3 ? ['star', 'early'] : [];
-  const others = members.filter((member) => member.id !== me.id);
-  const ranking = [me, ...others].map((member, index) => ({
-    rank: index + 1,
-    employee_id: String(member.id),
-    name: member.name,
-    is_me: member.id === me.id,
-    count: Math.max(0, 4 - index),
-    badges: collection(language).slice(0, Math.max(0, 4 - index)),
-  }));
+  const mine = awardsOf(me);
+  const few = monthCount(me) === 0;
+  const earnedOf = (member: StaffMember) => collection(language).filter((badge) => awardsOf(member)[badge.key]);
+  const ranking = members
+    .filter((member) => monthCount(member) > 0)
+    .sort((a, b) => monthCount(b) - monthCount(a) || a.id - b.id)
+    .map((member, index) => ({
+      rank: index + 1,
+      employee_id: String(member.id),
+      name: member.name,
+      is_me: member.id === me.id,
+      count: monthCount(member),
+      badges: earnedOf(member),
+    }));
+  const amount = Object.entries(mine).reduce(
+    (sum, [key, count]) => sum + BADGE_AMOUNTS[key as BadgeKey] * (count ?? 0),
+    0,
+  );
+  const near = { current: 7, target: 10 };
+  const left = String(near.target - near.current);
   return data({
     visible: true,
-    month_label: monthName(language, businessDay(shop.now)).toLocaleLowerCase(en ? 'en' : 'tr'),
+    month_label: monthName(language, today).toLocaleLowerCase(en ? 'en' : 'tr'),
     away_today: me.personId === 3,
     uncelebrated_award: award !== null && !state.celebrated.has(award.id) ? award : null,
-    month_count: few ? 0 : earnedKeys.length + 1,
-    month_amount: few ? '0.00' : '40.00',
+    month_count: monthCount(me),
+    month_amount: money(amount),
     races: few
       ? []
       : [
-          {
-            id: 'race-speed',
-            name: BADGE_NAMES.speed[language],
-            emoji: '⚡',
-            period: 'day',
-            color: 'green',
-            status_text: en ? 'You are ahead' : 'Öndesin',
-            leading: true,
-            amount: '15.00',
-            unit: '',
-            entries: [
-              { label: me.name, is_me: true, value: 3, display: en ? '3 orders' : '3 sipariş' },
-              ...others.slice(0, 2).map((member, index) => ({
-                label: member.name,
-                is_me: false,
-                value: 1 - index,
-                display: en ? `${String(1 - index)} orders` : `${String(1 - index)} sipariş`,
-              })),
-            ],
-          },
+          speedRace(shop.shop, me, members, today, language),
           {
             id: 'race-smile',
             name: BADGE_NAMES.smile[language],
@@ -156,18 +220,17 @@ function myBadges(context: RequestContext): Answer {
             emoji: '🤝',
             period: 'week',
             color: 'purple',
-            hint: en ? '3 more shifts' : '3 vardiya daha',
-            current: 7,
-            target: 10,
+            hint: en ? `${left} more shifts` : `${left} vardiya daha`,
+            ...near,
           },
         ],
     collection: few
       ? []
       : collection(language).map((badge) => {
-          const earned = earnedKeys.includes(badge.key);
-          return { id: badge.key, ...badge, earned, count: earned ? (badge.key === 'early' ? 3 : 1) : 0, how: null };
+          const count = mine[badge.key] ?? 0;
+          return { id: badge.key, ...badge, earned: count > 0, count, how: null };
         }),
-    collection_earned: few ? 0 : earnedKeys.length,
+    collection_earned: few ? 0 : earnedOf(me).length,
     collection_total: few ? 0 : COLLECTION.length,
     team_ranking: few ? [] : ranking,
   });

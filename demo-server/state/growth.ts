@@ -2,6 +2,7 @@
 // and more people on the team. Everything is appended, as the running server adds it.
 import { atShopTime, businessDay } from './clock';
 import { ROLES } from './people';
+import { scheduleOf } from './schedules';
 import { teamMembers, type Employment } from './team';
 import type { Person, Shop, StaffMember } from './types';
 import type { World } from './world';
@@ -127,8 +128,8 @@ function newEmployment(staffId: number, departmentId: number, step: number): Emp
 /**
  * The shop takes on a person who accepted its invitation: they join its team under the role named
  * (Servis unless another known one), in the kitchen for a cook and in service otherwise, from today,
- * with nothing planned or given to them yet beyond their usual week. Someone already on the team
- * stays as they are.
+ * with nothing planned or given to them yet: the day they join holds no shift, and their usual week
+ * starts the next day. Someone already on the team stays as they are.
  */
 export function takeOn(world: World, shop: Shop, person: Person, roleName: string): void {
   if (shop.staff.some((member) => member.personId === person.id)) return;
@@ -148,4 +149,6 @@ export function takeOn(world: World, shop: Shop, person: Person, roleName: strin
   };
   shop.staff.push(staff);
   team.employments.set(staff.id, newEmployment(staff.id, department.id, shop.staff.length));
+  const now = world.clock.now();
+  scheduleOf(team, staff.startedOn, now).edits.set(`${String(staff.id)} ${staff.startedOn}`, { state: 'empty' });
 }

@@ -28,17 +28,18 @@ export function signInOwner(server: DemoServer, deviceName: string, language?: s
   return signInAs(server, DEMO_EMAILS.owner, deviceName, language);
 }
 
-/** Signs a demo person in by password and gives their requests, in `language` when one is named. */
+/** Signs a person in by password (the demo's unless named) and gives their requests, in `language` when one is named. */
 export async function signInAs(
   server: DemoServer,
   email: string,
   deviceName: string,
   language?: string,
+  password = DEFAULT_PASSWORD,
 ): Promise<OwnerRequests> {
   const answer = await rawRequest(`${server.baseUrl}/auth/token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: DEFAULT_PASSWORD, device_name: deviceName }),
+    body: JSON.stringify({ email, password, device_name: deviceName }),
   });
   const token = dataOf<{ token: string }>(answer).token;
   const api: OwnerRequests['api'] = (method, path, body, shop = SHOP_IDS.merkez, key = randomUUID()) =>

@@ -32,7 +32,10 @@ export function rewardsContract(
         period: 'week',
         color: 'pink',
       });
-      expect(ece.races[0]!.entries.map((entry) => entry.is_me)).toEqual([true, false, false]);
+      // The race stands in the order of today's orders, the person among its three.
+      const entries = ece.races[0]!.entries;
+      expect(entries.filter((entry) => entry.is_me)).toHaveLength(1);
+      expect(entries.map((entry) => entry.value)).toEqual(entries.map((entry) => entry.value).sort((a, b) => b - a));
       const selin = await createMyBadgesClient(await signedInAs(DEMO_EMAILS.cook)).get();
       expect(selin).toMatchObject({ visible: true, races: [], collection: [], team_ranking: [] });
       expect((await createMyBadgesClient(await signedInAs(DEMO_EMAILS.manager)).get()).away_today).toBe(true);
