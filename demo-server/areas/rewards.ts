@@ -134,13 +134,26 @@ function speedRace(shop: Shop, me: StaffMember, members: readonly StaffMember[],
     shown[2] = runners.find((runner) => runner.member.id === me.id)!;
   const mine = shown.find((runner) => runner.member.id === me.id)!.value;
   const leading = mine > 0 && mine === runners[0].value;
+  const place = String(runners.findIndex((runner) => runner.member.id === me.id) + 1);
+  const standing =
+    mine === 0
+      ? en
+        ? 'No orders yet today'
+        : 'Bugün henüz sipariş yok'
+      : leading
+        ? en
+          ? 'You are ahead'
+          : 'Öndesin'
+        : en
+          ? `You are in place ${place}`
+          : `${place}. sıradasın`;
   return {
     id: 'race-speed',
     name: BADGE_NAMES.speed[language],
     emoji: '⚡',
     period: 'day',
     color: 'green',
-    status_text: leading ? (en ? 'You are ahead' : 'Öndesin') : '',
+    status_text: standing,
     leading,
     amount: '15.00',
     unit: '',
