@@ -149,58 +149,53 @@ describe('which kept notices the host tells, and how it follows them to their en
 });
 
 describe('the queue of the host’s notices', () => {
-  const queued = (of: string, text: string, then: string | null = null): QueuedNotice => ({ of, text, then });
+  const queued = (of: string, text: string): QueuedNotice => ({ of, text });
   it.each<[string, QueuedNotice[], [string, string], QueuedNotice[]]>([
     ['a first notice', [], ['503', 'k'], [queued('k', '503')]],
     ['another change’s, behind', [queued('k', '503')], ['422', 'j'], [queued('k', '503'), queued('j', '422')]],
     ['the same words of another change, once', [queued('k', '503')], ['503', 'j'], [queued('k', '503')]],
-    ['the end of a change shown, after it', [queued('k', '503')], ['went', 'k'], [queued('k', '503', 'went')]],
+    ['the same words of the same change, once', [queued('k', '503')], ['503', 'k'], [queued('k', '503')]],
+    ['the end of a change shown, in its place at once', [queued('k', 'cut')], ['went', 'k'], [queued('k', 'went')]],
     [
-      'the end of a change waiting its turn, after it in its place',
+      'the end of a change waiting its turn, in its place',
       [queued('j', '422'), queued('k', '503')],
       ['went', 'k'],
-      [queued('j', '422'), queued('k', '503', 'went')],
+      [queued('j', '422'), queued('k', 'went')],
     ],
-    ['a later end in place of the earlier', [queued('k', '503', 'cut')], ['went', 'k'], [queued('k', '503', 'went')]],
   ])('%s', (_case, queue, [text, of], after) => {
     expect(noticeTold(queue, text, of)).toEqual(after);
   });
 
   it.each<[string, QueuedNotice[], QueuedNotice[]]>([
-    [
-      'the end of its change takes the place of a notice done',
-      [queued('k', '503', 'went'), queued('j', '422')],
-      [queued('k', 'went'), queued('j', '422')],
-    ],
-    ['with none, the next', [queued('k', '503'), queued('j', '422')], [queued('j', '422')]],
+    ['the next', [queued('k', '503'), queued('j', '422')], [queued('j', '422')]],
     ['with nothing, nothing', [], []],
   ])('once the first is done: %s', (_case, queue, after) => {
     expect(noticeDone(queue)).toEqual(after);
   });
 
-  it('keeps a notice for its reading time though its change ends at once, then tells the end, then the next', () => {
+  it('replaces a notice by its change’s end at once, keeps the end its reading time, then tells the next', () => {
     jest.useFakeTimers();
     try {
-      const met =
-        'Gider ekle: bekleyen değişiklik gönderildi, sunucu şu an almadı: Bakımdayız. Kendiliğinden yeniden gönderilecek.';
-      const went = 'Gider ekle: bekleyen değişiklik sonunda sunucuya ulaştı.';
+      const met = 'Gel-al siparişi: bekleyen değişiklik gönderildi, yanıt gelmedi; sonucu kontrol ediliyor.';
+      const went = 'Gel-al siparişi: bekleyen değişiklik sonunda sunucuya ulaştı.';
       expect(readingMs(met)).toBeGreaterThan(TOAST_MS);
       const { result } = renderHook(() => useNoticeQueue());
       act(() => {
         result.current.tell(met, 'k');
-        result.current.tell(went, 'k');
         result.current.tell('Kapanan bir pencerede bekleyen bir değişiklik bulundu; buradan gönderiliyor.');
       });
       expect(result.current.notice).toBe(met);
+      act(() => jest.advanceTimersByTime(1000));
+      // The change's end came: the notice of what it met before is out of date.
+      act(() => result.current.tell(went, 'k'));
+      expect(result.current.notice).toBe(went);
       // The toast's own time is up: its owner keeps it.
       act(() => {
         result.current.hide();
-        jest.advanceTimersByTime(readingMs(met) - 1);
+        jest.advanceTimersByTime(readingMs(went) - 1);
       });
-      expect(result.current.notice).toBe(met);
-      act(() => jest.advanceTimersByTime(1));
       expect(result.current.notice).toBe(went);
-      act(() => jest.advanceTimersByTime(readingMs(went)));
+      act(() => jest.advanceTimersByTime(1));
       expect(result.current.notice).toMatch(/^Kapanan bir pencerede/);
     } finally {
       jest.useRealTimers();

@@ -52,30 +52,24 @@ export function keptNoticeText(notice: HostNotice, t: Translate, shopName: ShopN
     : t('more.keptWaitsForPersonNamed', { change, message });
 }
 
-/** A notice waiting its turn or shown; `then`, what its change came to since, shown in its place after it. */
-export type QueuedNotice = { readonly of: string; readonly text: string; readonly then: string | null };
+/** A notice waiting its turn or shown, by the change it is of. */
+export type QueuedNotice = { readonly of: string; readonly text: string };
 
 /**
- * The queue once a notice is told: a notice of a change already in it follows that one in its
- * place (the latest of them), so what the change met stays to be read and its end replaces it;
- * any other is added at the end, unless its words are there already.
+ * The queue once a notice is told: a notice of a change already in it takes that one's place at
+ * once, shown or waiting (what the change met before is out of date once it met more); any other
+ * is added at the end, unless its words are there already.
  */
 export function noticeTold(queue: readonly QueuedNotice[], text: string, of: string): readonly QueuedNotice[] {
   const at = queue.findIndex((queued) => queued.of === of);
-  if (at < 0)
-    return queue.some((queued) => queued.text === text || queued.then === text)
-      ? queue
-      : [...queue, { of, text, then: null }];
-  const had = queue[at] as QueuedNotice;
-  const then = text === had.text ? null : text;
-  return then === had.then ? queue : queue.map((queued, index) => (index === at ? { ...had, then } : queued));
+  if (at < 0) return queue.some((queued) => queued.text === text) ? queue : [...queue, { of, text }];
+  if ((queue[at] as QueuedNotice).text === text) return queue;
+  return queue.map((queued, index) => (index === at ? { of, text } : queued));
 }
 
-/** The queue once the first notice's time is up: what its change came to takes its place, else the next. */
+/** The queue once the first notice's time is up: the next. */
 export function noticeDone(queue: readonly QueuedNotice[]): readonly QueuedNotice[] {
-  const [first, ...rest] = queue;
-  if (first === undefined) return queue;
-  return first.then === null ? rest : [{ of: first.of, text: first.then, then: null }, ...rest];
+  return queue.slice(1);
 }
 
 /** How long a notice stays: long enough to read (about 60 ms a character), no less than a toast, at most 9 s. */
@@ -85,7 +79,8 @@ export function readingMs(text: string): number {
 
 /**
  * The notices to tell one after another, each by the change it is of (its own words when of
- * none): the first shows for its reading time, then what its change came to, or the next.
+ * none): the first shows for its reading time, then the next; what its change comes to meanwhile
+ * replaces it at once, for a reading time of its own.
  */
 export function useNoticeQueue() {
   const [queue, setQueue] = useState<readonly QueuedNotice[]>([]);
