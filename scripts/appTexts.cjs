@@ -94,6 +94,14 @@ module.exports = {
     en: 'Changes left waiting in a closed window were found: {{count}}. They are sent from here.',
     tr: 'Kapanan bir pencerede bekleyen {{count}} değişiklik bulundu; buradan gönderiliyor.',
   },
+  'more.keptFromClosedWindowForPersonOne': {
+    en: 'A change left in a closed window was found; it waits for you to send it from its page.',
+    tr: 'Kapanan bir pencerede bırakılmış bir değişiklik bulundu; kendiliğinden gitmez, sayfasından sen gönderirsin.',
+  },
+  'more.keptFromClosedWindowForPersonMany': {
+    en: 'Changes left in a closed window were found: {{count}}. They wait for you to send them from their pages.',
+    tr: 'Kapanan bir pencerede bırakılmış {{count}} değişiklik bulundu; kendiliğinden gitmezler, sayfalarından sen gönderirsin.',
+  },
   'signIn.waitingOnDeviceOne': {
     en: 'A change waits for you on this device; it goes once you sign in again.',
     tr: 'Bir değişiklik bu cihazda seni bekliyor; yeniden giriş yapınca gönderilir.',

@@ -512,6 +512,17 @@ describe('the approvals tab', () => {
     expect(new Set(keys).size).toBe(1);
   });
 
+  it('tells a held decision of unknown outcome in its record’s words, never as awaited', async () => {
+    // The answer is lost: the decision's record tells its outcome unknown, as every reader of it does.
+    draw(ownerShop({ decide: firstAnswerLost() }));
+    fireEvent.press(within(await approveButtonOf('Simit for 20')).getByText('Approve'));
+    await screen.findByText(/not confirmed/);
+    expect(
+      await screen.findByText('Whether it went through is not clear. Trying again will not do it twice.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('A change is awaiting confirmation. Do not repeat it elsewhere.')).toBeNull();
+  });
+
   it('tells a decision done when a read shows it made while another approval is the one open', async () => {
     // The first answer is lost on its way back; the server decides it later.
     const shop = ownerShop({ decide: firstAnswerLost() });

@@ -10,6 +10,7 @@ import { useTeamLeave, type TeamLeaveBinding } from '@/features/leave/useTeamLea
 import { AppShell } from '@/features/shell/AppShell';
 import { useShellFigures } from '@/features/shell/shellFigures';
 import { useScreenFocused } from '@/features/shell/shellEnvironment';
+import { useChangeState } from '@/lib/changes/useChangeState';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
@@ -214,6 +215,29 @@ function drawsButtons(previews: ReadonlyMap<string, unknown>, pending: readonly 
   return (id: string) => previews.has(id) && pending.some((item) => item.request_id === id);
 }
 
+type HeldDecisionActionsProps = {
+  readonly approvals: ApprovalsBinding;
+  readonly open: ApprovalDecisionBinding['open'];
+};
+
+/** The held decision's note, in its record's words (one not sent is told on its card), and the way back to it. */
+function HeldDecisionActions({ approvals: { state, controller }, open }: HeldDecisionActionsProps) {
+  const { t } = useTranslation();
+  const change = useChangeState(state.held === null ? null : state.heldKey);
+  return (
+    <HeldChangeActions
+      state={state}
+      controller={controller}
+      heldShown={change.state !== 'failed'}
+      {...(change.text === null ? {} : { heldText: change.text })}
+      resume={{
+        label: t('approvals.resume'),
+        onPress: () => open(state.held?.id ?? '', state.held?.kind ?? 'approve'),
+      }}
+    />
+  );
+}
+
 export type ApprovalsContentProps = {
   readonly approvals: ApprovalsBinding;
   readonly leave: TeamLeaveBinding;
@@ -346,14 +370,7 @@ export function ApprovalsContent({ approvals, leave, shop, owner }: ApprovalsCon
               <Empty text={t('approvals.none')} />
             </Card>
           ) : null}
-          <HeldChangeActions
-            state={state}
-            controller={controller}
-            resume={{
-              label: t('approvals.resume'),
-              onPress: () => open(state.held?.id ?? '', state.held?.kind ?? 'approve'),
-            }}
-          />
+          <HeldDecisionActions approvals={approvals} open={open} />
         </ScrollView>
       </AppShell>
       <ApprovalsSheets

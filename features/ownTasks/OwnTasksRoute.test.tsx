@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { backListeners, pressBack } from '@/base/platform/backKey/testing/fakeBackKey';
 import type { OwnTasksView } from '@/api/clients/ownTasks';
@@ -7,6 +7,8 @@ import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient'
 import { fakeRouter, fakeShellSession, member, ShellTestFrame, settleDrawn } from '@/features/shell/testing/shellFakes';
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale } from '@/lib/i18n';
+import { outbox } from '@/lib/outbox';
+import type { ChangeStatus } from '@/lib/outbox/status';
 import { EMPTY_OWN_TASKS, type OwnTasksController, type OwnTasksState } from './ownTasksController';
 import { OwnTasksContent } from './OwnTasksRoute';
 import { fakeHeldController } from '@/features/stock/testing/heldControllers';
@@ -226,5 +228,49 @@ describe('the notice of a held tick or done mark', () => {
     });
     await draw(ready({ held, heldKey: 'k-1', error, canRetry: true }));
     expect(screen.getByText(told)).toBeTruthy();
+  });
+});
+
+describe('the notice of a held tick whose record the outbox keeps', () => {
+  const OFFLINE = new ApiNetworkError(null, false);
+  const TICK = { kind: 'tick', id: '41', body: { business_date: '2027-01-01', checked: true } } as const;
+  beforeEach(() => outbox.open({ origin: 'https://api.example.test', personId: 'tasks', shopId: '5' }));
+  afterEach(async () => {
+    cleanup();
+    await outbox.forget();
+    await outbox.open(null);
+  });
+
+  // The engine's last failure was the phone offline; the record has moved on since, and every reader
+  // of it (the sign-out sheet among them) tells what the record says.
+  it.each<[string, ChangeStatus, string, string]>([
+    [
+      'sent with no answer: its outcome is unknown',
+      { state: 'unknown', error: null },
+      '“Çay ocağını yak” — Gidip gitmediği belli değil. Yeniden denersen iki kez yapılmaz.',
+      'Gönderilmedi',
+    ],
+    [
+      'not sent',
+      { state: 'notSent', error: null },
+      '“Çay ocağını yak” gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
+      'Gidip gitmediği',
+    ],
+    [
+      'refused at its replay',
+      {
+        state: 'refused',
+        error: new ApiUnavailableError(null, { code: null, message: 'Bakımdayız.', fields: {} }),
+        atReplay: true,
+      },
+      '“Çay ocağını yak” — Bakımdayız.',
+      'gönderilmedi',
+    ],
+  ])('%s', async (_case, status, told, notTold) => {
+    outbox.tell('k-1', status);
+    await draw(ready({ held: TICK, heldKey: 'k-1', error: OFFLINE, canRetry: true }));
+    expect(screen.getByText(told)).toBeTruthy();
+    expect(screen.queryByText(new RegExp(notTold))).toBeNull();
+    expect(screen.queryByText('Bir değişikliğin sonucu bekleniyor. Başka bir yerden tekrarlama.')).toBeNull();
   });
 });

@@ -8,6 +8,7 @@ import type { OwnTask, OwnTasksCommand, OwnTasksView } from '@/api/clients/ownTa
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { tabsFor } from '@/features/shell/tabsModel';
+import { useChangeState, type ChangeView } from '@/lib/changes/useChangeState';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
@@ -24,6 +25,9 @@ import { OwnTasksScreen } from './OwnTasksScreen';
 import { TaskStockCount } from './TaskStockCount';
 import { useOwnTasks, type OwnTasksBinding } from './useOwnTasks';
 import { ROUTES } from '@/lib/navigation/routes';
+
+/** The states of a held change's record the page tells in the record's words. */
+const TOLD_BY_RECORD: readonly ChangeView['state'][] = ['notSent', 'queued', 'unknown', 'refused'];
 
 export function OwnTasksRoute() {
   const focused = useScreenFocused();
@@ -68,12 +72,20 @@ export function OwnTasksContent({ binding }: { readonly binding: OwnTasksBinding
   const [counting, setCounting] = useState<Counting | null>(null);
   const inTabs = membership !== null && tabsFor(membership).includes('tasks');
   const view = state.ownTasks;
-  // What is known of the held change: not sent, answered (and why), or its outcome unknown.
-  const notSent = !state.pending && state.held !== null && neverLeft(state.error);
+  // What is known of the held change: not sent, answered (and why), or its outcome unknown. Its
+  // record says it where the outbox keeps one, in the words every other reader of it uses.
+  const record = useChangeState(state.held === null ? null : state.heldKey);
+  const byRecord = !state.pending && state.held !== null && TOLD_BY_RECORD.includes(record.state);
+  const notSent =
+    !state.pending && state.held !== null && (byRecord ? record.state === 'notSent' : neverLeft(state.error));
   const answered = !state.pending && isApiError(state.error) && state.error.status !== null;
   // A read or send with no answer has no text of its own here: the failed read's view says it.
   const goesBySelf = useHeldGoesBySelf(state);
-  const told = notSent ? t('ownTasks.notSent') : heldChangeNotice({ ...state, goesBySelf }, t, null);
+  const told = notSent
+    ? t('ownTasks.notSent')
+    : byRecord
+      ? record.text
+      : heldChangeNotice({ ...state, goesBySelf }, t, null);
   // The page's notice stands for the row's own line, so it names the task or line it is about.
   const title = told === null ? null : heldTitle(state.held, view);
   // A refusal of a dropped change is told on its own row, beside the other rows' lines.
@@ -175,7 +187,11 @@ export function OwnTasksContent({ binding }: { readonly binding: OwnTasksBinding
                   onRetryItem={(item) => void controller?.retryItem(item)}
                 />
               ) : null}
-              <HeldChangeActions state={state} controller={controller} heldShown={!notSent && !answered} />
+              <HeldChangeActions
+                state={state}
+                controller={controller}
+                heldShown={!notSent && !answered && !(byRecord && told !== null)}
+              />
             </>
           )}
         </ScrollView>

@@ -79,9 +79,19 @@ export function OutboxHost() {
   useEffect(() => page.askBeforeLeaving(() => outbox.notDone() > 0), []);
   useEffect(
     () =>
-      outbox.onAdopted((count) =>
-        tell(count === 1 ? t('more.keptFromClosedWindowOne') : t('more.keptFromClosedWindowMany', { count })),
-      ),
+      outbox.onAdopted(({ bySelf, forPerson }) => {
+        if (bySelf > 0)
+          tell(
+            bySelf === 1 ? t('more.keptFromClosedWindowOne') : t('more.keptFromClosedWindowMany', { count: bySelf }),
+          );
+        // A record that waits for the person's press is not sent from here: the notice says where it is sent from.
+        if (forPerson > 0)
+          tell(
+            forPerson === 1
+              ? t('more.keptFromClosedWindowForPersonOne')
+              : t('more.keptFromClosedWindowForPersonMany', { count: forPerson }),
+          );
+      }),
     [t, tell],
   );
   return (

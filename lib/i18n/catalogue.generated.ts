@@ -1018,6 +1018,8 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'more.keptRefusedNamed',
   'more.keptFromClosedWindowOne',
   'more.keptFromClosedWindowMany',
+  'more.keptFromClosedWindowForPersonOne',
+  'more.keptFromClosedWindowForPersonMany',
   'more.keptRefusedNamedInShop',
   'more.keptRefusedInShop',
   'more.keptRefused',

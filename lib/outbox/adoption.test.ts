@@ -6,7 +6,7 @@ import { adoptGoneWindows, joinKept, recordsKeptUnder, waitingOnDevice } from '.
 import { outboxStorageName } from './records';
 
 const ORIGIN = 'https://api.example.test/api/v1';
-const record = (key: string, phase: string) => ({
+const record = (key: string, phase: string, goes?: string) => ({
   method: 'POST',
   path: '/expenses',
   params: null,
@@ -17,8 +17,9 @@ const record = (key: string, phase: string) => ({
   shopId: '5',
   phase,
   road: null,
+  ...(goes === undefined ? {} : { goes }),
 });
-const KEYS = ['00000000-0000-4000-8000-0000000000a1', '00000000-0000-4000-8000-0000000000a2'];
+const KEYS = [1, 2, 3, 4, 5].map((at) => `00000000-0000-4000-8000-0000000000a${at}`);
 const list = (...records: object[]) => JSON.stringify({ version: 1, records });
 const of = (personId: string, shopId = '5') => outboxStorageName({ origin: ORIGIN, personId, shopId });
 
@@ -53,18 +54,41 @@ describe("a closed window's records", () => {
     windows.open = ['new'];
     const opened = windowOf('new');
     expect(await waitingOnDevice(opened, ORIGIN, 'u1')).toBe(1);
-    expect(await adoptGoneWindows(opened, ORIGIN, 'u1')).toBe(1);
+    expect(await adoptGoneWindows(opened, ORIGIN, 'u1')).toEqual({ bySelf: 1, forPerson: 0 });
     expect(await opened.store.getItem(of('u1'))).not.toBeNull();
     expect(await opened.store.getItem(tick)).toBe('{"version":1}');
     expect(await opened.store.getItem(of('u2'))).toBeNull();
     expect(await closed.getItem(of('u2'))).not.toBeNull();
-    expect(await adoptGoneWindows(opened, ORIGIN, 'u1')).toBe(0);
+    expect(await adoptGoneWindows(opened, ORIGIN, 'u1')).toEqual({ bySelf: 0, forPerson: 0 });
+  });
+
+  it.each<[string, object[], { bySelf: number; forPerson: number }]>([
+    ['one that goes by itself', [record(KEYS[0], 'waiting')], { bySelf: 1, forPerson: 0 }],
+    ['a decision that waits for the press', [record(KEYS[0], 'waiting', 'person')], { bySelf: 0, forPerson: 1 }],
+    ['a refused one', [record(KEYS[0], 'refused')], { bySelf: 0, forPerson: 1 }],
+    ['a payment of the run that made it', [record(KEYS[0], 'sent', 'thisRun')], { bySelf: 0, forPerson: 1 }],
+    [
+      'each counted by who sends it, the done ones not at all',
+      [
+        record(KEYS[0], 'waiting'),
+        record(KEYS[1], 'sent'),
+        record(KEYS[2], 'waiting', 'person'),
+        record(KEYS[3], 'done', 'person'),
+        record(KEYS[4], 'refused', 'person'),
+      ],
+      { bySelf: 2, forPerson: 2 },
+    ],
+  ])('are told by who sends them: %s', async (_case, records, taken) => {
+    const { windows, windowOf } = browser(['closed']);
+    await windowOf('closed').store.setItem(of('u1'), list(...records));
+    windows.open = ['new'];
+    expect(await adoptGoneWindows(windowOf('new'), ORIGIN, 'u1')).toEqual(taken);
   });
 
   it('are never taken from a window still open, nor counted there', async () => {
     const { windowOf } = browser(['other', 'me']);
     await windowOf('other').store.setItem(of('u1'), list(record(KEYS[0], 'waiting')));
-    expect(await adoptGoneWindows(windowOf('me'), ORIGIN, 'u1')).toBe(0);
+    expect(await adoptGoneWindows(windowOf('me'), ORIGIN, 'u1')).toEqual({ bySelf: 0, forPerson: 0 });
     expect(await waitingOnDevice(windowOf('me'), ORIGIN, 'u1')).toBe(0);
   });
 });

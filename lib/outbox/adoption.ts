@@ -86,36 +86,52 @@ export function joinKept(name: string, mine: string, theirs: string): JoinedEntr
   return kind === undefined ? null : kind.join(name, mine, theirs);
 }
 
+/** The records not done an opening took: those that go by themselves, and those that wait for the person's press. */
+export type AdoptedRecords = { readonly bySelf: number; readonly forPerson: number };
+
+/** Whether a stored record goes only at the person's press: refused, or not made to go by itself in any run. */
+function waitsForPerson(phase: unknown, goes: unknown): boolean {
+  return phase === 'refused' || (goes !== undefined && goes !== 'bySelf');
+}
+
 /**
- * How many records not done the outbox lists among the entries hold, by key. Counted before the
- * lists are checked whole (the sign-in page has not the endpoint table the check reads): a record
- * that will not check out is set aside, with its notice, when its list is opened.
+ * The records not done the outbox lists among the entries hold, by key, with whether each waits
+ * for the person. Counted before the lists are checked whole (the sign-in page has not the
+ * endpoint table the check reads): a record that will not check out is set aside, with its notice,
+ * when its list is opened.
  */
-function recordsNotDone(entries: readonly WindowEntry[]): number {
-  const keys = new Set<string>();
+function recordsNotDone(entries: readonly WindowEntry[]): ReadonlyMap<string, boolean> {
+  const keys = new Map<string, boolean>();
   for (const entry of entries) {
     if (!entry.name.startsWith(OUTBOX_PREFIX)) continue;
     try {
       const parsed = JSON.parse(entry.text) as { records?: unknown };
       if (!Array.isArray(parsed.records)) continue;
       for (const record of parsed.records as unknown[]) {
-        const { key, phase } = (record ?? {}) as { key?: unknown; phase?: unknown };
-        if (typeof key === 'string' && phase !== 'done') keys.add(key);
+        const { key, phase, goes } = (record ?? {}) as { key?: unknown; phase?: unknown; goes?: unknown };
+        if (typeof key === 'string' && phase !== 'done') keys.set(key, waitsForPerson(phase, goes));
       }
     } catch {
       // A list that does not read is set aside when it is opened.
     }
   }
-  return keys.size;
+  return keys;
 }
 
-/** Takes the person's records of the windows that are gone; gives how many of them are not done. */
-export async function adoptGoneWindows(windows: WindowRecords, origin: string, personId: string): Promise<number> {
-  const taken = await windows.adoptGone((name) => namesRecordOf(name, origin, personId), joinKept);
-  return recordsNotDone(taken);
+/** Takes the person's records of the windows that are gone; gives how many of them are not done, by who sends them. */
+export async function adoptGoneWindows(
+  windows: WindowRecords,
+  origin: string,
+  personId: string,
+): Promise<AdoptedRecords> {
+  const taken = [
+    ...recordsNotDone(await windows.adoptGone((name) => namesRecordOf(name, origin, personId), joinKept)).values(),
+  ];
+  const forPerson = taken.filter(Boolean).length;
+  return { bySelf: taken.length - forPerson, forPerson };
 }
 
 /** How many records not done of the person wait on this device for this window: its own and those of windows gone. */
 export async function waitingOnDevice(windows: WindowRecords, origin: string, personId: string): Promise<number> {
-  return recordsNotDone(await windows.entriesHere((name) => namesRecordOf(name, origin, personId)));
+  return recordsNotDone(await windows.entriesHere((name) => namesRecordOf(name, origin, personId))).size;
 }

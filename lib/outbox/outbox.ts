@@ -7,6 +7,7 @@
 import type { ApiClient, ChangeReplay } from '@/api';
 import type { KeyValueStore } from '@/base/platform/keyValueStore';
 import { createPhoneState, type PhoneState } from '@/lib/phoneState/phoneState';
+import type { AdoptedRecords } from './adoption';
 import { createElsewhere, type Elsewhere } from './elsewhere';
 import { createKeptList, type Entry, type KeptList } from './kept';
 import { createLife, type FlushResult, type Life, type SendRound, ONE_SHOT } from './life';
@@ -114,12 +115,14 @@ function clearAll(parts: { kept: KeptList; prepared: PreparedChanges; roads: Roa
   parts.view.set({ ...parts.view.get(), waiting: 0 });
 }
 
+const NONE_TAKEN: AdoptedRecords = { bySelf: 0, forPerson: 0 };
+
 export type OutboxOptions = {
   /**
    * Before a scope's list is read, takes the person's records of windows that are gone into this
-   * window's; gives how many of them are not done.
+   * window's; gives how many of them are not done, by who sends them.
    */
-  readonly adopt?: (scope: OutboxScope) => Promise<number>;
+  readonly adopt?: (scope: OutboxScope) => Promise<AdoptedRecords>;
 };
 
 /**
@@ -251,7 +254,7 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
     if (next === null || scope === null) return;
     await elsewhere.release(next);
     await writer.written();
-    const taken = options.adopt === undefined ? 0 : await options.adopt(scope).catch(() => 0);
+    const taken = options.adopt === undefined ? NONE_TAKEN : await options.adopt(scope).catch(() => NONE_TAKEN);
     if (name !== next) return;
     const read = await storedRecords(store, next, () => name === next);
     if (name !== next || opening !== mine) return;
@@ -261,7 +264,7 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
     openedThisRun.add(next);
     if (adoptList(read, earlier, { kept, roads, statuses, view })) changed();
     elsewhere.recount();
-    if (taken > 0) signals.adopted.emit(taken);
+    if (taken.bySelf + taken.forPerson > 0) signals.adopted.emit(taken);
   }
 
   function flush(client: ApiClient, unheld: readonly string[] = [], asked = false): Promise<FlushResult> {

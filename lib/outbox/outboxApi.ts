@@ -2,6 +2,7 @@
 // sends that run their lives, the person's drop, and what it tells of them.
 import type { ApiChange, ApiClient, ChangeKeeper, ChangeReplay, EndpointRow, RequestDescription } from '@/api';
 import type { PhoneState } from '@/lib/phoneState/phoneState';
+import type { AdoptedRecords } from './adoption';
 import type { RecordGoes, RecordPhase, StoredRefusal } from './kept';
 import type { KeptNotice } from './keptNotice';
 import type { FlushResult, HeldRecordMeta, KeptAnswer, KeptReplay } from './life';
@@ -136,8 +137,8 @@ export type Outbox = ChangeKeeper & {
    * sender): refused, a server error, no answer; each change once for what it met.
    */
   onKeptNotice(listener: (notice: KeptNotice) => void): () => void;
-  /** Told how many records not done an opening took from the person's windows that are gone. */
-  onAdopted(listener: (count: number) => void): () => void;
+  /** Told how many records not done an opening took from the person's windows that are gone, by who sends them. */
+  onAdopted(listener: (taken: AdoptedRecords) => void): () => void;
   /**
    * Told each kept change just before the outbox sends it by itself: what marks a change as the
    * person's own (so that its live event raises no alert meant for others') is marked again.

@@ -1,6 +1,7 @@
 // What the outbox tells its listeners: deliveries, answers, refusals, the notices of kept changes
 // with no screen of their own, what another shop set aside, replays and adoptions.
 import { createPhoneSignal, type PhoneSignal } from '@/lib/phoneState/phoneState';
+import type { AdoptedRecords } from './adoption';
 import { keptNoticesOnce, type KeptNotice, type KeptNotices } from './keptNotice';
 import type { KeptAnswer, KeptReplay } from './life';
 import type { Outbox } from './outboxApi';
@@ -12,7 +13,7 @@ export type Signals = {
   readonly setAsideElsewhere: PhoneSignal<string>;
   readonly replayed: PhoneSignal<KeptReplay>;
   readonly answered: PhoneSignal<KeptAnswer>;
-  readonly adopted: PhoneSignal<number>;
+  readonly adopted: PhoneSignal<AdoptedRecords>;
   /** What the lives tell `keptNoticed` through: each change once for what it met, until it is delivered. */
   readonly keptNotice: KeptNotices;
 };
@@ -30,7 +31,7 @@ export function createSignals(): Signals {
     setAsideElsewhere: createPhoneSignal<string>(),
     replayed: createPhoneSignal<KeptReplay>(),
     answered: createPhoneSignal<KeptAnswer>(),
-    adopted: createPhoneSignal<number>(),
+    adopted: createPhoneSignal<AdoptedRecords>(),
   };
 }
 

@@ -152,6 +152,8 @@ export default {
   keptRefusedNamed: '{{name}}: sent from this phone later and refused: {{message}}',
   keptFromClosedWindowOne: 'A change left waiting in a closed window was found; it is sent from here.',
   keptFromClosedWindowMany: 'Changes left waiting in a closed window were found: {{count}}. They are sent from here.',
+  keptFromClosedWindowForPersonOne: 'A change left in a closed window was found; it waits for you to send it from its page.',
+  keptFromClosedWindowForPersonMany: 'Changes left in a closed window were found: {{count}}. They wait for you to send them from their pages.',
   keptRefusedNamedInShop: '{{shop}}, {{name}}: sent from this phone later and refused: {{message}}',
   keptRefusedInShop: '{{shop}}: a change waiting on this phone was sent and refused: {{message}}',
   keptRefused: 'A change waiting on this phone was sent and refused: {{message}}',

@@ -152,6 +152,8 @@ export default {
   keptRefusedNamed: '{{name}}: bekleyen değişiklik gönderildi, sunucu kabul etmedi: {{message}}',
   keptFromClosedWindowOne: 'Kapanan bir pencerede bekleyen bir değişiklik bulundu; buradan gönderiliyor.',
   keptFromClosedWindowMany: 'Kapanan bir pencerede bekleyen {{count}} değişiklik bulundu; buradan gönderiliyor.',
+  keptFromClosedWindowForPersonOne: 'Kapanan bir pencerede bırakılmış bir değişiklik bulundu; kendiliğinden gitmez, sayfasından sen gönderirsin.',
+  keptFromClosedWindowForPersonMany: 'Kapanan bir pencerede bırakılmış {{count}} değişiklik bulundu; kendiliğinden gitmezler, sayfalarından sen gönderirsin.',
   keptRefusedNamedInShop: '{{shop}}, {{name}}: bekleyen değişiklik gönderildi, sunucu kabul etmedi: {{message}}',
   keptRefusedInShop: '{{shop}}: bekleyen bir değişiklik gönderildi, sunucu kabul etmedi: {{message}}',
   keptRefused: 'Bekleyen bir değişiklik gönderildi, sunucu kabul etmedi: {{message}}',
