@@ -102,6 +102,10 @@ module.exports = {
     en: 'Changes left in a closed window were found: {{count}}. They wait for you to send them from their pages.',
     tr: 'Kapanan bir pencerede bırakılmış {{count}} değişiklik bulundu; kendiliğinden gitmezler, sayfalarından sen gönderirsin.',
   },
+  'approvals.leaveDecidedElsewhere': {
+    en: 'This leave request was decided elsewhere meanwhile.',
+    tr: 'Bu izin isteğine bu arada başka bir yerden karar verildi.',
+  },
   'signIn.waitingOnDeviceOne': {
     en: 'A change waits for you on this device; it goes once you sign in again.',
     tr: 'Bir değişiklik bu cihazda seni bekliyor; yeniden giriş yapınca gönderilir.',

@@ -88,6 +88,8 @@ type Shop = {
   offline?: boolean;
   /** Every request is refused as a failed connection, the phone online. */
   unreachable?: boolean;
+  /** A leave decision is refused: another window decided the request first. */
+  leaveDecided?: boolean;
 };
 
 /** The phone offline (or back), as the platform and the cache both hear it. */
@@ -212,6 +214,8 @@ function serve(shop: Shop) {
     if (path === '/shift-swaps') return reply({ data: { mine: [], to_decide: [] } });
     if (path === '/team/leave' && shop.leave !== undefined)
       return reply({ data: { ...shop.leave, own: false, departments: [], ranges: [] } });
+    if (path === '/team/leave/decisions' && shop.leaveDecided === true)
+      return reply({ error: { code: 'leave.decided', message: 'Already decided.' } }, { status: 409 });
     if (path === '/team/leave/decisions') return reply({ data: { id: 1, delivery_sent: false } });
     return reply({ error: { code: 'not_found', message: 'Not found.' } }, { status: 404 });
   };
@@ -626,6 +630,34 @@ describe('the approvals tab', () => {
     ]);
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  it.each<[string, 'view' | 'answer']>([
+    ['the view shows it decided: the sheet closes, nothing is sent', 'view'],
+    ['the server says it was decided: the sheet closes with the word', 'answer'],
+  ])('a leave request decided in another window while its reject sheet is open: %s', async (_case, how) => {
+    const leave = ownLeaveView([leaveRequest({ id: 7, can_decide: true, can_cancel: false, name: 'Ayşe D.' })]);
+    const decided = ownLeaveView([
+      leaveRequest({ id: 7, status: 'approved', can_decide: false, can_cancel: false, name: 'Ayşe D.' }),
+    ]);
+    const shop = ownerShop({ approvals: {}, requests: [], leave });
+    const { sent } = draw(shop);
+    fireEvent.press(within(await screen.findByTestId('leave-approval-7')).getByText('Reject'));
+    const editor = await screen.findByTestId('team-leave-editor');
+    // The other window's "Approve" went first.
+    shop.leave = decided;
+    if (how === 'view') {
+      await act(async () => {
+        screen.getByTestId('approvals-screen', { includeHiddenElements: true }).props.refreshControl.props.onRefresh();
+      });
+    } else {
+      shop.leaveDecided = true;
+      fireEvent.changeText(within(editor).getByLabelText(/reason/i), 'Yoğun hafta');
+      fireEvent.press(within(editor).getAllByText('Reject').at(-1) as never);
+    }
+    await screen.findByText('This leave request was decided elsewhere meanwhile.');
+    await waitFor(() => expect(screen.queryByTestId('team-leave-editor')).toBeNull());
+    expect(sent()).toHaveLength(how === 'view' ? 0 : 1);
   });
 
   it('approves a leave request without a bad fact at once, and asks for a reason to reject one', async () => {

@@ -3388,6 +3388,7 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'approvals.card.onSite.other',
   'approvals.leaveReport.added',
   'approvals.leaveReport.none',
+  'approvals.leaveDecidedElsewhere',
   'staffAnnouncements.title',
   'staffAnnouncements.team',
   'staffAnnouncements.new',

@@ -108,4 +108,5 @@ export default {
     added: 'report added',
     none: 'no report',
   },
+  leaveDecidedElsewhere: 'This leave request was decided elsewhere meanwhile.',
 };

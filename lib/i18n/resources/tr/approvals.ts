@@ -108,4 +108,5 @@ export default {
     added: 'rapor eklendi',
     none: 'rapor yok',
   },
+  leaveDecidedElsewhere: 'Bu izin isteğine bu arada başka bir yerden karar verildi.',
 };
