@@ -302,7 +302,8 @@ function present(
  * The held change of who looks after what for the screen's context, laid over the record read of
  * the query cache: read when a screen showing it comes into view, and again after every change the
  * server answered or dropped (but for a 422) and after a preview that found the record changed. A
- * failure of a send or a preview is shown until a read ends after it.
+ * failure of a send or a preview is shown until a read ends after it. The record read before a
+ * saved or dropped change is not shown as current until a read after it answers.
  */
 export function useTableResponsibilities(enabled: boolean = true): TableResponsibilitiesBinding {
   const binding = useHeldChangeController(HOOK_FEATURE, enabled);
@@ -321,6 +322,9 @@ export function useTableResponsibilities(enabled: boolean = true): TableResponsi
     present,
     hidesData: hidesRecord,
     rereadsAfterDrop,
+    // After a saved or dropped change the record read before it is no longer current: it is not
+    // shown, nor changed from, until a read after the change has answered.
+    blanksUntilReread: true,
   });
   const { controller } = binding;
   const shown = over.state.tableResponsibilities;

@@ -34,6 +34,8 @@ type Server = {
   reads: number;
   /** While set, reads of the record wait for it. */
   gate?: Promise<void>;
+  /** Reads of the record get no answer: the connection is refused, the phone online. */
+  unreachable?: boolean;
   /** While set, previews wait for it. */
   previewGate?: Promise<void>;
 };
@@ -78,8 +80,11 @@ function answer(server: Server, request: SeenRequest) {
   if (request.method === 'GET' && path === '/shop/table-responsibilities') {
     server.reads += 1;
     if (server.readStatus !== 200) return failure('permission.area', server.readStatus);
-    const data = recordOf(server);
-    return server.gate === undefined ? reply({ data }) : server.gate.then(() => reply({ data }));
+    const answered = () => {
+      if (server.unreachable === true) throw new TypeError('Failed to fetch');
+      return reply({ data: recordOf(server) });
+    };
+    return server.gate === undefined ? answered() : server.gate.then(answered);
   }
   if (path === '/shop/table-responsibilities/preview') {
     if (server.preview === 'conflict') return failure('table_layout.stale', 409);
@@ -255,6 +260,33 @@ describe('useTableResponsibilities', () => {
     expect(writes()).toEqual([]);
     expect(result.current.state).toMatchObject({ error: null, held: null, canChange: true });
   });
+
+  it.each([
+    ['saved', 'ok'],
+    ['dropped as stale', 'stale'],
+  ] as const)(
+    'after a change %s, shows the record read before neither while it is read again nor when that read gets no answer',
+    async (_case, outcome) => {
+      const { server, result, run } = setup({ sends: [outcome] });
+      await act(settle);
+      let release = () => undefined as void;
+      server.gate = new Promise((resolve) => (release = resolve));
+      server.unreachable = true;
+      act(() => void result.current.controller?.change(approve(REV)));
+      await waitFor(() => expect(server.reads).toBe(2));
+      expect(result.current.state).toMatchObject({ held: null, tableResponsibilities: null, canChange: false });
+      expect(result.current.state.status).not.toBe('ready');
+      await run(async () => release());
+      expect(result.current.state).toMatchObject({ tableResponsibilities: null, canChange: false });
+      expect(result.current.state.status).not.toBe('ready');
+      // A read that answers shows the record as it is now.
+      server.gate = undefined;
+      server.unreachable = false;
+      await run(() => result.current.controller?.refresh());
+      await waitFor(() => expect(result.current.state).toMatchObject({ status: 'ready', canChange: true }));
+      expect(result.current.state.tableResponsibilities?.revision).toBe(outcome === 'ok' ? REV2 : REV);
+    },
+  );
 
   it('keeps a change open while the record is read again', async () => {
     const { server, result, run } = setup();

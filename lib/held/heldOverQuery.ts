@@ -164,6 +164,8 @@ type Watch = {
   readonly blank: boolean;
   /** The answers of the changes made since the data of `since` was read, which only a later read shows. */
   readonly answered: readonly unknown[];
+  /** A change was dropped since the data of `since` was read: only a later read shows the data without it. */
+  readonly dropped: boolean;
   readonly since: number;
   readonly sinceData: unknown;
 };
@@ -176,6 +178,7 @@ const NO_CHANGE_SEEN: Watch = Object.freeze({
   count: 0,
   blank: false,
   answered: [],
+  dropped: false,
   since: 0,
   sinceData: undefined,
 });
@@ -185,15 +188,32 @@ function readAfterAnswers(watch: Watch, query: Pick<HeldQuerySource<unknown>, 'd
   return query.dataUpdatedAt > watch.since || query.data !== watch.sinceData;
 }
 
-/** The answers still to be shown by a read, with this one added; a read answered since the first ends them. */
-function answeredSince(
+/** Whether changes wait to be shown by a read: answered or dropped since the data of `since` was read. */
+function changedSince(watch: Watch): boolean {
+  return watch.answered.length > 0 || watch.dropped;
+}
+
+/**
+ * The changes still to be shown by a read, with this answer (or this drop) added; a read answered
+ * since the first ends them. With neither, they stay as they were.
+ */
+function changesSince(
   before: Watch,
-  confirmed: unknown,
+  change: { readonly confirmed: unknown } | 'drop' | null,
   query: Pick<HeldQuerySource<unknown>, 'data' | 'dataUpdatedAt'>,
-): Pick<Watch, 'answered' | 'since' | 'sinceData'> {
-  if (before.answered.length > 0 && !readAfterAnswers(before, query))
-    return { answered: [...before.answered, confirmed], since: before.since, sinceData: before.sinceData };
-  return { answered: [confirmed], since: query.dataUpdatedAt, sinceData: query.data };
+): Pick<Watch, 'answered' | 'dropped' | 'since' | 'sinceData'> {
+  if (change === null)
+    return { answered: before.answered, dropped: before.dropped, since: before.since, sinceData: before.sinceData };
+  const answer = change === 'drop' ? [] : [change.confirmed];
+  const dropped = change === 'drop';
+  if (changedSince(before) && !readAfterAnswers(before, query))
+    return {
+      answered: [...before.answered, ...answer],
+      dropped: before.dropped || dropped,
+      since: before.since,
+      sinceData: before.sinceData,
+    };
+  return { answered: answer, dropped, since: query.dataUpdatedAt, sinceData: query.data };
 }
 
 export function useHeldOverQuery<
@@ -248,9 +268,7 @@ export function useHeldOverQuery<
       reread,
       count: reread === null ? before.count : before.count + 1,
       blank: reread === null ? before.blank : blanks,
-      ...(answered
-        ? answeredSince(before, confirmed, query)
-        : { answered: before.answered, since: before.since, sinceData: before.sinceData }),
+      ...changesSince(before, reread === 'answer' ? { confirmed } : reread, query),
     });
   }
   const [readAfter, setReadAfter] = useState(0);
@@ -261,14 +279,20 @@ export function useHeldOverQuery<
     handled.current = count;
     void (watch.reread === 'answer' ? afterAnswer() : refresh()).finally(() => setReadAfter(count));
   }, [watch, refresh, afterAnswer]);
-  // A read that got no answer after a change the server answered shows neither the data from before
-  // it nor nothing at all: the change as sent, where the feature can lay it over the data, else the
-  // blank, until a read answers.
+  // A read that got no answer after a change the server answered or dropped shows neither the data
+  // from before it nor nothing at all: the change as sent, where the feature can lay it over the
+  // data, else the blank, until a read answers.
   const failed = query.isError && !showsLastView(query.error, query.data);
+  // A change dropped meanwhile leaves nothing to lay over the data: it stays hidden until a read answers.
   const unconfirmed =
-    watch.blank && watch.answered.length > 0 && !readAfterAnswers(watch, query) && !failed && readAfter >= watch.count;
+    watch.blank && changedSince(watch) && !readAfterAnswers(watch, query) && !failed && readAfter >= watch.count;
   const withAnswered = options.withAnswered;
-  const overlaid = unconfirmed && withAnswered !== undefined && query.data !== undefined;
+  const overlaid =
+    unconfirmed &&
+    !watch.dropped &&
+    watch.answered.length > 0 &&
+    withAnswered !== undefined &&
+    query.data !== undefined;
   const blank = watch.blank && (readAfter < watch.count || (unconfirmed && !overlaid));
   const answeredList = watch.answered;
 
