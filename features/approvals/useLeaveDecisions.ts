@@ -16,7 +16,7 @@ import { sourceNotice } from './approvalsPage';
 import type { LeaveDecision } from './LeaveApprovalCards';
 
 /** Whether the view still leaves the edit's decision to be made: its request is there and open to it. */
-export function decisionOpen(edit: TeamLeaveEdit, view: TeamLeaveView): boolean {
+function decisionOpen(edit: TeamLeaveEdit, view: TeamLeaveView): boolean {
   if (edit.kind !== 'decision') return true;
   const request = view.requests.find((entry) => entry.id === edit.request.id);
   if (request === undefined) return false;
