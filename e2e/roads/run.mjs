@@ -2,10 +2,12 @@
 // web build under five faults, each cell in a fresh browser profile against its own demo server.
 //
 //   node e2e/roads/run.mjs --list        every write row of the catalogue: its road, or why no screen sends it
+//   --list --known-gaps                  the same, a row of e2e/roads/gaps.mjs (a screen sends it, no road yet) let by
 //   node e2e/roads/run.mjs               builds the web app once, then walks every road under every fault
 //   --road NAME[,NAME]  --fault N[,N]    a part of it
 //   --built                              uses the build already in dist
-//   ROADS_WORKERS=n                      cells at once (default: a third of the cores, at least 2)
+//   --verdicts                           the sweep's own test: roads broken on purpose get their verdicts
+//   ROADS_WORKERS=n                      cells at once (default: a quarter of the cores, at least 2)
 import { fork, spawn, spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { availableParallelism } from 'node:os';
@@ -26,9 +28,24 @@ async function main(args) {
   const { ROADS, CLAIMS } = await import('./roads.mjs');
   const { listRows } = await import('./table.mjs');
   if (args.includes('--list')) {
-    const { lines, complete } = listRows(ROADS, CLAIMS);
+    const gaps = args.includes('--known-gaps') ? (await import('./gaps.mjs')).GAPS : null;
+    const { lines, complete } = listRows(ROADS, CLAIMS, { gaps });
     process.stdout.write(`${lines.join('\n')}\n`);
     process.exit(complete ? 0 : 1);
+  }
+  if (args.includes('--verdicts')) {
+    const env = await buildEnv();
+    if (!args.includes('--built')) build(env);
+    const test = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', '--test', HERE.replace(/run\.mjs$/, 'verdicts.test.mjs')],
+      {
+        cwd: ROOT,
+        env,
+        stdio: 'inherit',
+      },
+    );
+    process.exit(test.status ?? 1);
   }
   const { FAULTS } = await import('./sweep.mjs');
   const named = option(args, '--road');
@@ -72,7 +89,7 @@ function build(env) {
 
 function workerCount(cells) {
   const given = process.env.ROADS_WORKERS;
-  const count = given ? Number(given) : Math.max(2, Math.round(availableParallelism() / 3));
+  const count = given ? Number(given) : Math.max(2, Math.round(availableParallelism() / 4));
   if (!Number.isInteger(count) || count < 1) throw new Error(`ROADS_WORKERS must be a whole number; it is "${given}"`);
   return Math.min(count, cells.length);
 }
@@ -120,7 +137,8 @@ function report(results, faults, { started, built }) {
   const seconds = (ms) => `${(ms / 1000).toFixed(0)} s`;
   process.stdout.write(`\nbuild ${seconds(built - started)}, cells ${seconds(Date.now() - built)}\n`);
   for (const result of results.filter((entry) => entry.verdict !== 'right'))
-    if (result.writes?.length) process.stdout.write(`  ${result.road} ${result.fault} writes: ${result.writes.join('; ')}\n`);
+    if (result.writes?.length)
+      process.stdout.write(`  ${result.road} ${result.fault} writes: ${result.writes.join('; ')}\n`);
   const [right, lost, doubled, wrongly, nothing, errors] = VERDICTS.map(count);
   process.stdout.write(
     `${results.length} cells: ${right} right, ${lost} lost, ${doubled} doubled, ${wrongly} told wrongly, ` +

@@ -3,7 +3,7 @@
 // translation keys, and ends with one verdict.
 import { planFault } from '../demo.mjs';
 import { serverUnreachable } from '../faults.mjs';
-import { ENTRY_TEXT, reloadPage } from '../flows.mjs';
+import { ARTIFACTS, ENTRY_TEXT, reloadPage } from '../flows.mjs';
 import { expect, held, keysOf, said, sends, Verdict } from '../walk/cell.mjs';
 import { serverText, textPattern } from './texts.mjs';
 
@@ -23,6 +23,8 @@ const COMMON = {
   queued: ['ownTasks.queued'],
 };
 const SERVER_WORDS = ['fault.server'];
+// The retries the shared controls offer beside a refused change.
+const RETRIES = ['tableLayout.retry', 'stock.retry', 'counterEntry.retry', 'common.retry'];
 
 /** The patterns of a road's words in a phase: its own keys, then the common ones. */
 function words(road, phase) {
@@ -45,6 +47,11 @@ const showsAny = (page, patterns, timeout) => held(() => matches(page, patterns)
 async function matches(page, patterns) {
   const text = await pageText(page);
   return patterns.some((pattern) => pattern.test(text));
+}
+
+/** A picture of the page as it is when a cell finds it telling nothing. */
+async function pictureAt(page, road, fault) {
+  await page.screenshot({ path: `${ARTIFACTS}/roads-${road.name}-${fault}-told.png` }).catch(() => undefined);
 }
 
 /** Which of `patterns` the page still shows after `timeout`, waiting for them to go. */
@@ -92,7 +99,11 @@ const anyMissing = (counts) => counts.some((count) => count < 1);
 async function landsOnce(road, ctx, items, timeout, writes, page) {
   const came = await held(async () => !anyMissing(await applied(road, ctx, items)), timeout);
   const counts = await applied(road, ctx, items);
-  expect(came, 'lost', `server holds ${counts.join('+')} after ${timeout / 1000} s; ${writes.length} sends · ${await said(page, 160)}`);
+  expect(
+    came,
+    'lost',
+    `server holds ${counts.join('+')} after ${timeout / 1000} s; ${writes.length} sends · ${await said(page, 160)}`,
+  );
   await page.waitForTimeout(3000);
   const later = await applied(road, ctx, items);
   expect(allOnce(later), 'doubled', `server holds ${later.join('+')}; ${writes.length} sends`);
@@ -108,10 +119,28 @@ async function landsOnce(road, ctx, items, timeout, writes, page) {
 // The row the fault is planned on: the change that a road of several requests makes.
 const faultRow = (road) => road.faultRow ?? road.rows[0];
 
-/** The road's retry after a refusal: its own, else the same press again. */
+/** The road's retry after a refusal: its own, else the same press again; a control that cannot be pressed loses the change. */
 async function retry(road, ctx) {
-  if (road.retry) return road.retry(ctx);
-  return road.press(ctx, 0, async () => undefined);
+  try {
+    const names = RETRIES.map((key) => textPattern(key, {}, road.language));
+    const offered = ctx.page.getByRole('button', {
+      name: new RegExp(names.map((name) => `^${name.source}$`).join('|')),
+    });
+    const shared = await offered
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 3000 })
+      .then(() => true)
+      .catch(() => false);
+    if (shared) await offered.filter({ visible: true }).last().click({ timeout: 10000 });
+    else if (road.retry) await road.retry(ctx);
+    else await road.press(ctx, 0, async () => undefined);
+  } catch (error) {
+    throw new Verdict(
+      'lost',
+      `its retry cannot be pressed (${String(error.message).split('\n')[0]}) · ${await said(ctx.page, 160)}`,
+    );
+  }
 }
 
 const CELLS = {
@@ -120,6 +149,7 @@ const CELLS = {
     await road.press(ctx, 0, () => page.context().setOffline(true));
     const told = await showsAny(page, words(road, 'notSent'), 8000);
     const toldAs = await said(page, 120);
+    if (!told) await pictureAt(page, road, 1);
     const toldUnknown = await matches(page, words(road, 'unknown'));
     // Back on the network for the reload, the server still out of reach as while offline.
     const refuse = (route) => route.abort('internetdisconnected');
@@ -135,7 +165,11 @@ const CELLS = {
     const counts = await landsOnce(road, ctx, [0], 45000, writes, page);
     const stale = await staying(page, [...words(road, 'notSent'), ...words(road, 'unreachable')]);
     expect(stale.length === 0, 'told wrongly', `holds ${counts}, the page still says "${stale[0]}"`);
-    expect(!toldUnknown || told, 'told wrongly', `holds ${counts}, a press offline told of unknown outcome · ${toldAs}`);
+    expect(
+      !toldUnknown || told,
+      'told wrongly',
+      `holds ${counts}, a press offline told of unknown outcome · ${toldAs}`,
+    );
     expect(told, 'told nothing', `holds ${counts}, nothing said at the press offline · ${toldAs}`);
     return `holds ${counts} · told not sent offline, then nothing left`;
   },
@@ -145,6 +179,7 @@ const CELLS = {
     await road.press(ctx, 0, () => planFault(world.demo, { kind: 'error', status: 503, row: faultRow(road) }));
     const told = await showsAny(page, words(road, 'refused'), 15000);
     const toldAs = await said(page, 120);
+    if (!told) await pictureAt(page, road, 2);
     expect(told, 'told nothing', `holds ${(await applied(road, ctx, [0]))[0]}, the 503 not told · ${toldAs}`);
     if (road.after503 !== 'self') await retry(road, ctx);
     const counts = await landsOnce(road, ctx, [0], 45000, writes, page);
@@ -162,7 +197,11 @@ const CELLS = {
     await page.waitForTimeout(5000);
     const counts = await applied(road, ctx, [0]);
     expect(allOnce(counts), 'doubled', `server holds ${counts}; ${writes.length} sends`);
-    const stale = await staying(page, [...words(road, 'unknown'), ...words(road, 'notSent'), ...words(road, 'refused')]);
+    const stale = await staying(page, [
+      ...words(road, 'unknown'),
+      ...words(road, 'notSent'),
+      ...words(road, 'refused'),
+    ]);
     expect(stale.length === 0, 'told wrongly', `holds ${counts}, the page still says "${stale[0]}"`);
     if (road.shown) {
       const shown = await road.shown(ctx, 0);
@@ -193,6 +232,7 @@ const CELLS = {
     });
     const told = await showsAny(page, words(road, 'unreachable'), 15000);
     const toldAs = await said(page, 120);
+    if (!told) await pictureAt(page, road, 5);
     const toldUnknown = await matches(page, words(road, 'unknown'));
     const early = (await applied(road, ctx, [0]))[0];
     await reachable();
@@ -201,7 +241,11 @@ const CELLS = {
     const counts = await landsOnce(road, ctx, [0], 75000, writes, page);
     const stale = await staying(page, [...words(road, 'unreachable'), ...words(road, 'unknown')]);
     expect(stale.length === 0, 'told wrongly', `holds ${counts}, the page still says "${stale[0]}"`);
-    expect(!toldUnknown || told, 'told wrongly', `holds ${counts}, a refused connection told of unknown outcome · ${toldAs}`);
+    expect(
+      !toldUnknown || told,
+      'told wrongly',
+      `holds ${counts}, a refused connection told of unknown outcome · ${toldAs}`,
+    );
     expect(told, 'told nothing', `holds ${counts}, nothing said while unreachable · ${toldAs}`);
     return `holds ${counts} · told unreachable, then went once`;
   },

@@ -58,7 +58,19 @@ export function roadsByName(roads) {
 function roadFault(road, rows) {
   if (!/^[a-z]+(-[a-z]+)*$/.test(road.name)) return `its name "${road.name}" is not one word`;
   for (const row of road.rows) if (!rows.has(row)) return `it names ${row}, no write row of the catalogue`;
-  for (const field of ['person', 'email', 'shop', 'language', 'route', 'opens', 'seed', 'open', 'press', 'holds', 'writeOf'])
+  for (const field of [
+    'person',
+    'email',
+    'shop',
+    'language',
+    'route',
+    'opens',
+    'seed',
+    'open',
+    'press',
+    'holds',
+    'writeOf',
+  ])
     if (road[field] === undefined) return `it has no ${field}`;
   if (!['retry', 'self'].includes(road.after503)) return 'it does not say how it goes after a 503';
   if (!['same', 'neighbour'].includes(road.second)) return 'it does not say what its second press presses';
@@ -91,7 +103,7 @@ function claimFault(claim) {
  * One line per write row: `<row> <road>`, `<row> not pressable: <why>`, or what is missing; with
  * whether every row is walked or rightly claimed.
  */
-export function listRows(roads, claims, rows = writeRows()) {
+export function listRows(roads, claims, { gaps = null, rows = writeRows() } = {}) {
   const names = new Set(rows.map((row) => row.name));
   const lines = [];
   let complete = true;
@@ -102,7 +114,7 @@ export function listRows(roads, claims, rows = writeRows()) {
       lines.push(`road ${road.name} is wrong: ${fault}`);
       complete = false;
     }
-    for (const row of road.rows) roadOf.set(row, road.name);
+    for (const row of road.rows) roadOf.set(row, [...(roadOf.get(row) ?? []), road.name].join(' '));
   }
   const claimOf = new Map(claims.map((claim) => [claim.row, claim]));
   for (const claim of claims)
@@ -123,9 +135,16 @@ export function listRows(roads, claims, rows = writeRows()) {
       if (fault !== null) complete = false;
     } else {
       const senders = sendersOf(name);
-      lines.push(`${name} has no road: sent by ${senders.join(', ') || 'nothing in the app'}`);
-      complete = false;
+      const known = gaps?.includes(name) ?? false;
+      lines.push(`${name} has no road${known ? ' yet' : ''}: sent by ${senders.join(', ') || 'nothing in the app'}`);
+      if (!known) complete = false;
     }
   }
+  // A known gap that has its road or claim now leaves the list.
+  for (const name of gaps ?? [])
+    if (roadOf.has(name) || claimOf.has(name) || !names.has(name)) {
+      lines.push(`${name} is a known gap no more: take it out of the gaps`);
+      complete = false;
+    }
   return { lines, complete };
 }

@@ -1,3 +1,23 @@
-// The write rows no screen of the browser build sends, each with why; `unsent` claims are checked
-// against the source (no module names the row's endpoint), `unused` ones against the screens.
-export const CLAIMS = [];
+// The write rows no screen of the browser build sends, each with why. An `unsent` claim is checked
+// against the source: no module of the app names the row's endpoint.
+const unsent = (row, why) => ({ row, unsent: true, why: `no module of the app prepares it; ${why}` });
+
+export const CLAIMS = [
+  unsent('checkLeaveDraft', 'the own leave page (/own-leave) checks and sends its request as submitOwnLeave'),
+  unsent('createLeaveRequest', 'the own leave page sends its request as submitOwnLeave'),
+  unsent('cancelLeaveRequest', 'the own leave page cancels through cancelOwnLeave'),
+  unsent('markLeaveNoticesRead', 'the own leave page marks nothing read; its notices come with the inbox'),
+  unsent('approveLeaveRequest', 'the team leave page decides through decideTeamLeave'),
+  unsent('rejectLeaveRequest', 'the team leave page decides through decideTeamLeave'),
+  unsent('claimPackage', 'the package check sends assignPackage'),
+  unsent('tickPackageLine', 'the package check ticks through tickPackageLineOf'),
+  unsent('packagePhoto', 'the package check adds its photo through addPackagePhoto'),
+  unsent('finishPackage', 'the package check closes through closePackage'),
+  unsent('markBackOnSale', 'the sold-out switch of Today and the menu sends markSoldOut and setMenuChannel'),
+  unsent('askQuestion', 'the owner chat asks through createConversation and sendConversationMessage'),
+  unsent('recipeSuggestionFeedback', 'the recipe book sends no vote on a suggestion'),
+  unsent(
+    'undoFile',
+    'a file taken is not undone from any screen; the documents thread undoes through undoSentDocument',
+  ),
+];

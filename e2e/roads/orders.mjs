@@ -1,0 +1,180 @@
+// Roads of the orders: the cook's "Kabul et" on the live orders page, a platform order's "Kabul et".
+import { otherDevice, placePlatformOrder, MERKEZ } from '../demo.mjs';
+import {
+  freeTable,
+  loadAddress,
+  openLive,
+  ordersAtTable,
+  reveal,
+  signInToStart,
+  STAFF_OF_ONE_SHOP,
+  startTableOrder,
+} from '../flows.mjs';
+import { held } from '../walk/cell.mjs';
+import { EMAIL } from '../walk/people.mjs';
+import { bodyOf } from './sweep.mjs';
+
+const nothing = async () => undefined;
+const shopOf = (world) => world.demo.world.shops.get(Number(MERKEZ));
+
+const sendOrder = (page) => page.getByRole('button', { name: 'Siparişi al' }).last();
+
+export const roads = [
+  {
+    // The table send: the draft's admission for the table, then the order under the send's key.
+    name: 'table-send',
+    rows: ['sendCounterOrder', 'createTableDraftAdmission'],
+    faultRow: 'sendCounterOrder',
+    person: 'Ece',
+    email: STAFF_OF_ONE_SHOP,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/live-orders',
+    opens: '"＋ Yeni sipariş", a free table, a simit, "Siparişi al"',
+    seed: 9223,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const shop = shopOf(world);
+      const page = await pages.open();
+      await signInToStart(page, this.email);
+      await openLive(page);
+      const free = freeTable(shop);
+      if (free === undefined) throw new Error('no free table');
+      return { page, shop, free, before: ordersAtTable(shop, free.table) };
+    },
+    async press(ctx, item, before = nothing) {
+      await startTableOrder(ctx.page, ctx.free.table, ctx.free.qualified);
+      await before();
+      const send = sendOrder(ctx.page);
+      await send.click();
+      return send;
+    },
+    writeOf: (write) => write.path.endsWith('/counter-orders'),
+    holds: (ctx) => ordersAtTable(ctx.shop, ctx.free.table) - ctx.before,
+  },
+  {
+    name: 'counter-order',
+    rows: ['sendCounterOrder'],
+    person: 'Ece',
+    email: STAFF_OF_ONE_SHOP,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/live-orders?pane=entry',
+    opens: '"Gel-al" under a name, "Ürünleri seç", a simit, "Siparişi al"',
+    seed: 9224,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const page = await pages.open();
+      await signInToStart(page, this.email);
+      await loadAddress(page, `${world.site.url}/live-orders?pane=entry`);
+      await page.getByRole('textbox', { name: 'Ürün ara' }).waitFor({ timeout: 20000 });
+      return { page, world, label: 'Yolcu' };
+    },
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      await page.getByRole('tab', { name: 'Gel-al' }).click();
+      await page.getByRole('textbox', { name: 'Ad veya numara' }).last().fill(ctx.label);
+      await page.getByRole('button', { name: 'Ürünleri seç' }).click();
+      await page.getByRole('heading', { name: 'Gel-al', exact: true }).waitFor({ timeout: 15000 });
+      const simit = page.getByRole('button', { name: /^Simit / }).first();
+      await simit.waitFor({ timeout: 15000 });
+      await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]'));
+      await simit.click();
+      await before();
+      const send = sendOrder(page);
+      await send.click();
+      return send;
+    },
+    writeOf: (write) => write.path.endsWith('/counter-orders'),
+    holds: (ctx) => shopOf(ctx.world).tickets.filter((ticket) => ticket.label === ctx.label).length,
+  },
+  {
+    name: 'kitchen-start',
+    rows: ['flowStart'],
+    person: 'Selin',
+    email: EMAIL.Selin,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/live-orders',
+    opens: 'an order to prepare, "Kabul et" on its card',
+    seed: 9221,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const cook = await otherDevice(world.demo, this.email);
+      const before = new Set((await cook.myWork()).to_prepare.map((order) => `${order.kind}:${order.id}`));
+      await (await otherDevice(world.demo, STAFF_OF_ONE_SHOP)).sendCounterOrder();
+      let order;
+      await held(async () => {
+        order = (await cook.myWork()).to_prepare.find(
+          (entry) => !before.has(`${entry.kind}:${entry.id}`) && entry.started_at === null,
+        );
+        return order !== undefined;
+      }, 10000);
+      if (order === undefined) throw new Error('no new order to prepare');
+      const page = await pages.open();
+      await signInToStart(page, this.email);
+      await loadAddress(page, `${world.site.url}/live-orders`);
+      await page.getByTestId('my-work').waitFor({ timeout: 20000 });
+      return { page, cook, order };
+    },
+    async press(ctx, item, before = nothing) {
+      const card = await reveal(ctx.page, `my-prepare-${ctx.order.kind}:${ctx.order.id}`);
+      const start = card.getByRole('button', { name: 'Kabul et', exact: true });
+      await before();
+      await start.click();
+      return start;
+    },
+    async retry(ctx) {
+      const card = await reveal(ctx.page, `my-prepare-${ctx.order.kind}:${ctx.order.id}`);
+      await card.getByRole('button', { name: 'Tekrar dene', exact: true }).click();
+    },
+    writeOf: (write) => write.path.endsWith('/orders/flow/start'),
+    async holds(ctx) {
+      const { kind, id } = ctx.order;
+      const work = await ctx.cook.myWork();
+      return work.to_prepare.find((entry) => entry.kind === kind && entry.id === id)?.started_at != null ? 1 : 0;
+    },
+  },
+  {
+    name: 'platform-accept',
+    rows: ['acceptPlatformOrder'],
+    person: 'Ece',
+    email: STAFF_OF_ONE_SHOP,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/live-orders',
+    opens: 'a new delivery-platform order, "Kabul et" on its card',
+    seed: 9222,
+    after503: 'retry',
+    second: 'neighbour',
+    async open({ world, pages }) {
+      const page = await pages.open();
+      await signInToStart(page, this.email);
+      await loadAddress(page, `${world.site.url}/live-orders`);
+      await page.getByTestId('my-work').waitFor({ timeout: 20000 });
+      const placed = [await placePlatformOrder(world.demo, { platform: 'trendyol_go' })];
+      placed.push(await placePlatformOrder(world.demo, { platform: 'trendyol_go' }));
+      await page
+        .getByRole('button', { name: 'Kapat', exact: true })
+        .click({ timeout: 6000 })
+        .catch(() => undefined);
+      for (const order of placed)
+        await page.getByTestId(`my-accept-platform:${order.id}`).waitFor({ state: 'attached', timeout: 15000 });
+      return { page, world, placed };
+    },
+    async press(ctx, item, before = nothing) {
+      const card = await reveal(ctx.page, `my-accept-platform:${ctx.placed[item].id}`);
+      const accept = card.getByRole('button', { name: 'Kabul et', exact: true });
+      await before();
+      await accept.click();
+      return accept;
+    },
+    writeOf: (write, item, ctx) =>
+      write.path.endsWith('/platform-orders/accept') && String(bodyOf(write).order) === String(ctx.placed[item].id),
+    holds: (ctx, item) =>
+      shopOf(ctx.world).platformOrders.find((entry) => entry.id === ctx.placed[item].id).state !== 'new' ? 1 : 0,
+  },
+];
