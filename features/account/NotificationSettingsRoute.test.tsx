@@ -8,6 +8,7 @@ import { fakeRouter, fakeShellSession as shellSession, ShellTestFrame } from '@/
 import { applyUserLocale } from '@/lib/i18n';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
 import { person } from '@/lib/session/testing/fakeAuthClient';
+import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import {
   NotificationSettingsCards,
   NotificationSettingsRoute,
@@ -187,11 +188,14 @@ describe('the settings page', () => {
   function open(handler: Handler, areas: readonly string[] = ['home']) {
     const { api, http } = createHttpApiClient((request) => handler(request));
     const session = createFakeSession({ me: person({ shops: [{ id: '11', areas }] }), client: api, ready: true });
+    const Runner = outboxRunnerFor(api);
     render(
       <FakeSessionProvider session={session}>
-        <Frame>
-          <NotificationSettingsRoute />
-        </Frame>
+        <Runner>
+          <Frame>
+            <NotificationSettingsRoute />
+          </Frame>
+        </Runner>
       </FakeSessionProvider>,
     );
     return http.requests;
@@ -232,40 +236,47 @@ describe('the settings page', () => {
     expect(switchOf('A new order')).not.toBeDisabled();
   });
 
-  it.each([
-    [
-      'a refusal',
-      () => reply({ error: { code: 'validation', message: 'That event cannot be changed.' } }, { status: 422 }),
-      'That event cannot be changed.',
-    ],
-    [
-      'no answer',
-      () => Promise.reject(new TypeError('Network request failed')),
-      'This could not be read right now. Try again.',
-    ],
-  ])('after %s the switch keeps its place and the page says why', async (_, failure, text) => {
+  it('after a refusal the switch keeps its place and the page says why; the next press goes under a new key', async () => {
     let puts = 0;
     const requests = open((request) => {
       if (request.method === 'GET') return reply({ data: settingsOf(events) });
       puts += 1;
-      return puts === 1 ? failure() : reply({ data: settingsOf([{ event: 'new_order', phone: false }]) });
+      return puts === 1
+        ? reply({ error: { code: 'validation', message: 'That event cannot be changed.' } }, { status: 422 })
+        : reply({ data: settingsOf([{ event: 'new_order', phone: false }]) });
     });
     await act(async () => undefined);
     await act(async () => {
       fireEvent.press(switchOf('A new order'));
     });
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('That event cannot be changed.')).toBeTruthy();
     expect(switchOf('A new order')).toBeChecked();
-
     await act(async () => {
       fireEvent.press(switchOf('A new order'));
     });
     expect(switchOf('A new order')).not.toBeChecked();
-    const keys = requests
-      .filter((request) => request.method === 'PUT')
-      .map((request) => request.headers['Idempotency-Key']);
-    // The same body after no answer goes with the same key; after a refusal with a new one.
-    expect(keys[0] === keys[1]).toBe(text !== 'That event cannot be changed.');
+    const keys = requests.filter((request) => request.method === 'PUT').map((r) => r.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).not.toBe(keys[1]);
+  });
+
+  it('after no answer the page says it is unknown, offers no opposite press, and sends nothing more itself', async () => {
+    const requests = open((request) =>
+      request.method === 'GET'
+        ? reply({ data: settingsOf(events) })
+        : Promise.reject(new TypeError('Network request failed')),
+    );
+    await act(async () => undefined);
+    await act(async () => {
+      fireEvent.press(switchOf('A new order'));
+    });
+    expect(screen.getByText(/Trying again will not do it twice/)).toBeTruthy();
+    expect(switchOf('A new order')).toBeChecked();
+    expect(switchOf('A new order')).toBeDisabled();
+    await act(async () => {
+      fireEvent.press(switchOf('A ready order to take'));
+    });
+    expect(requests.filter((request) => request.method === 'PUT')).toHaveLength(1);
   });
 
   it.each([

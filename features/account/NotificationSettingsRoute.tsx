@@ -28,7 +28,7 @@ import {
 } from '@/lib/orderSounds/orderSounds';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
-import { Actions, Card, PageHeader, Sheet, SwitchPill } from '@/ui/kit';
+import { Actions, Card, ChangeLine, PageHeader, Sheet, SwitchPill } from '@/ui/kit';
 import { Lab } from '@/ui/labels';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { colors, radii, spacing, typography } from '@/ui/tokens';
@@ -88,6 +88,7 @@ export function NotificationSettingsRoute() {
             {errorText}
           </Text>
         ) : null}
+        <ChangeLine press={settings.press} />
         {settings.status === 'loading' && settings.settings === null ? (
           <ScreenSkeleton variant="cards" count={3} accessibilityLabel={t('notificationSettings.loading')} />
         ) : null}
@@ -98,8 +99,8 @@ export function NotificationSettingsRoute() {
           <NotificationSettingsCards
             settings={settings.settings}
             pending={settings.pending}
-            onPhone={(event, on) => void settings.change({ phone: { event, on } })}
-            onSilent={(on) => void settings.change({ silentOutsideShift: on })}
+            onPhone={(event, on) => settings.change({ phone: { event, on } })}
+            onSilent={(on) => settings.change({ silentOutsideShift: on })}
             {...(hasArea(membership, 'orders')
               ? {
                   orderSound: {

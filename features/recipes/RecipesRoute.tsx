@@ -1,7 +1,7 @@
 // The page at "/recipes": the recipe book read in the app shell with its load states, the recipe
 // form over it, and the route's writes: recipe saves and tips sent to the cook, each a one-shot
 // change that keeps its key for a repeat of the same body.
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { type ApiClient, hasArea, isAccessLoss } from '@/api';
 import { createRecipesClient, type RecipeInput } from '@/api/clients/recipes';
@@ -10,7 +10,7 @@ import { useDocumentPickFlow } from '@/features/documents/CameraButton';
 import { shopToday } from '@/features/documents/threadStore';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
-import { failureText, useCreateUnit, useSave } from '@/lib/changes';
+import { failureText, useChangeLine, useChangePress, useCreateUnit, useSave } from '@/lib/changes';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
@@ -57,6 +57,33 @@ export function RecipesRoute() {
 /** The form is open for a product's saved recipe, or for a new one (no product). */
 type FormState = { readonly productId?: string } | null;
 
+/**
+ * A recipe's save, drawn from its record: the form closes, the book reads again and the toast tells
+ * it once the save is done, whoever sent it.
+ */
+function useRecipeSave(close: () => void, tell: (text: string) => void, invalidate: () => Promise<unknown>) {
+  const { t } = useTranslation();
+  // The recipe pressed last, for the line its save is told done with.
+  const pressed = useRef<RecipeSave | null>(null);
+  const press = useChangePress(prepareRecipe, {
+    onDone: () => {
+      close();
+      void invalidate();
+      const saved = pressed.current;
+      if (saved === null) return;
+      tell(
+        `${t('recipeForm.saved', { name: saved.name, cost: saved.cost })}${saved.newCount !== 0 ? t('recipeForm.savedNew', { count: saved.newCount }) : ''}`,
+      );
+    },
+  });
+  const save = (saved: RecipeSave) => {
+    if (press.pending(saved.input)) return;
+    pressed.current = saved;
+    press.send(saved.input);
+  };
+  return { ...press, save };
+}
+
 export function RecipesContent() {
   const { t } = useTranslation();
   const router = useShellRouter();
@@ -65,7 +92,8 @@ export function RecipesContent() {
   const invalidate = useInvalidateRecipes();
   const [form, setForm] = useState<FormState>(null);
   const [toast, setToast] = useState<string | null>(null);
-  const recipeSave = useSave(prepareRecipe);
+  const recipeSave = useRecipeSave(() => setForm(null), setToast, invalidate);
+  const saveLine = useChangeLine(recipeSave);
   const sendSave = useSave(prepareSend);
   const createUnit = useCreateUnit();
   const recipes = query.data ?? null;
@@ -86,7 +114,7 @@ export function RecipesContent() {
   };
   const back = () => router.replace(ROUTES.more);
   useBackKey(() => {
-    if (recipeSave.pending || sendSave.pending) return;
+    if (recipeSave.state === 'sending' || sendSave.pending) return;
     if (form !== null) setForm(null);
     else back();
   });
@@ -94,15 +122,6 @@ export function RecipesContent() {
   const open = (state: { productId?: string }) => {
     recipeSave.clear();
     setForm(state);
-  };
-  const save = async (saved: RecipeSave) => {
-    const answer = await recipeSave.run(saved.input);
-    if (answer === null) return;
-    setForm(null);
-    void invalidate();
-    setToast(
-      `${t('recipeForm.saved', { name: saved.name, cost: saved.cost })}${saved.newCount !== 0 ? t('recipeForm.savedNew', { count: saved.newCount }) : ''}`,
-    );
   };
   const send: RecipeSendBinding | undefined = mayTeam
     ? {
@@ -185,12 +204,12 @@ export function RecipesContent() {
         <RecipeForm
           data={formData}
           {...(form.productId !== undefined ? { productId: form.productId } : {})}
-          pending={recipeSave.pending}
-          notice={recipeSave.error === null ? null : (failureText(recipeSave.error, t) ?? t('errors.unexpected'))}
+          pending={recipeSave.state === 'sending'}
+          notice={saveLine}
           createUnit={createUnit}
-          onSave={(saved) => void save(saved)}
+          onSave={recipeSave.save}
           onClose={() => {
-            if (!recipeSave.pending) setForm(null);
+            if (recipeSave.state !== 'sending') setForm(null);
           }}
           {...(mayAsk ? { onAsk: ask } : {})}
           {...(mayAsk && photoFlow.allowed ? { onPhoto: () => void photoFlow.choose('camera') } : {})}

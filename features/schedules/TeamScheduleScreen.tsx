@@ -9,9 +9,10 @@ import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
-import { Button } from '@/ui/buttons';
 import { formatBusinessDay, formatBusinessDayWeekday } from '@/ui/format/shopClock';
-import { Card, Muted, PageHeader, Pill, Segmented } from '@/ui/kit';
+import { Card, ChangeButton, ChangeLine, Muted, PageHeader, Pill, Segmented } from '@/ui/kit';
+import type { ChangeButtonProps } from '@/ui/kit/changeControls';
+import { useHeldDone } from '@/lib/changes/useHeldDone';
 import { firstNameOnly, labelCase, lowerCase } from '@/ui/labels';
 import { LoadFailed, pullToRefresh } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
@@ -47,7 +48,11 @@ export function TeamScheduleContent({ binding }: { readonly binding: TeamSchedul
   const [editor, setEditor] = useState<EditorTarget | null>(null);
   const [tab, setTab] = useState<ScheduleTab>('today');
   const [toast, setToast] = useState<string | null>(null);
-  const sender = useSendSchedule();
+  const sender = useSendSchedule(() => setToast(t('teamSchedule.sent')));
+  // A day's save told once, as its change is done: never a result kept from before.
+  useHeldDone(state.held, state.confirmed, (confirmed) =>
+    setToast(t('teamSchedule.saved', { count: confirmed.saved_days })),
+  );
   const week = state.teamSchedule;
   const enabled = admitted && state.canChange && !state.refreshing;
   const goesBySelf = useHeldGoesBySelf(state);
@@ -81,11 +86,7 @@ export function TeamScheduleContent({ binding }: { readonly binding: TeamSchedul
             {notice}
           </Text>
         ) : null}
-        {state.confirmed !== null ? (
-          <Text accessibilityLiveRegion="polite" style={styles.saved}>
-            {t('teamSchedule.saved', { count: state.confirmed.saved_days })}
-          </Text>
-        ) : null}
+        <ChangeLine press={sender} />
         {state.status === 'loading' && week === null ? (
           <ScreenSkeleton variant="list" count={5} accessibilityLabel={t('teamSchedule.loading')} />
         ) : null}
@@ -108,17 +109,13 @@ export function TeamScheduleContent({ binding }: { readonly binding: TeamSchedul
             shop=""
             enabled={enabled}
             refreshing={state.refreshing || state.pending}
-            sending={sender.pending}
+            sender={sender}
             onWeek={(offset) => void controller?.selectWeek(offset)}
             onEdit={(target) => {
               if (enabled) setEditor(target);
             }}
             onBack={toMore}
-            onSend={() => {
-              void sender.send(week.week_start).then((sent) => {
-                if (sent) setToast(t('teamSchedule.sent'));
-              });
-            }}
+            onSend={() => sender.send(week.week_start)}
           />
         ) : null}
         <HeldChangeActions state={state} controller={controller} />
@@ -178,9 +175,12 @@ export type TeamScheduleScreenProps = {
   readonly onEdit: (target: EditorTarget) => void;
   readonly onBack: () => void;
   readonly onSend: () => void;
-  readonly sending?: boolean;
+  /** The week's send, drawn from its record: its button waits while it is not done. */
+  readonly sender?: ChangeButtonProps['press'];
   readonly now?: number;
 };
+
+const IDLE_SENDER: ChangeButtonProps['press'] = { state: 'idle', ready: true, pending: () => false };
 
 function cellOf(week: TeamSchedule, employee: string, date: string): TeamScheduleCell | undefined {
   return week.cells.find((cell) => cell.employee_id === employee && cell.date === date);
@@ -200,7 +200,7 @@ export function TeamScheduleScreen(props: TeamScheduleScreenProps) {
     onEdit,
     onBack,
     onSend,
-    sending = false,
+    sender = IDLE_SENDER,
   } = props;
   const { t, i18n } = useTranslation();
   const language = i18n.language;
@@ -219,10 +219,10 @@ export function TeamScheduleScreen(props: TeamScheduleScreenProps) {
         backLabel={t('ownTasks.back')}
         action={
           tab === 'week' ? (
-            <Button
+            <ChangeButton
+              press={sender}
               label={t('teamSchedule.send')}
               size="small"
-              working={sending}
               disabled={refreshing}
               onPress={onSend}
             />

@@ -15,6 +15,7 @@ import {
   type TeamScheduleControllerOptions,
 } from './teamScheduleController';
 import { useSendSchedule, useTeamSchedule } from './useTeamSchedule';
+import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 
 const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
 const mockMake: { current: ((options: TeamScheduleControllerOptions) => TeamScheduleController) | null } = {
@@ -274,8 +275,8 @@ describe('the team schedule', () => {
 });
 
 describe('the send of the week to the staff', () => {
-  it('sends a week again after a lost answer under its key, and the next send under a new one', async () => {
-    const answers: ('lost' | 'ok')[] = ['lost', 'ok', 'ok'];
+  it('after a lost answer the week is unknown and a second press sends nothing; once done the next goes under a new key', async () => {
+    const answers: ('lost' | 'ok')[] = ['lost', 'ok'];
     const { api, http } = createHttpApiClient(() => {
       if (answers.shift() === 'lost') throw new TypeError('Network request failed');
       return reply({ data: {} });
@@ -286,20 +287,23 @@ describe('the send of the week to the staff', () => {
     const wrapper = ({ children }: { children: ReactNode }) => (
       <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
     );
-    const { result } = renderHook(() => useSendSchedule(), { wrapper });
-    const sent: boolean[] = [];
-    for (const monday of ['2024-06-03', '2024-06-03', '2024-06-03']) {
-      await act(async () => {
-        sent.push(await result.current.send(monday));
-      });
-    }
-    expect(sent).toEqual([false, true, true]);
-    const keys = writes(http.requests).map((request) => request.headers['Idempotency-Key']);
-    expect(keys).toHaveLength(3);
-    expect(keys[1]).toBe(keys[0]);
-    expect(keys[2]).not.toBe(keys[1]);
+    const sent = jest.fn();
+    const Runner = outboxRunnerFor(api);
+    const { result } = renderHook(() => useSendSchedule(sent), {
+      wrapper: ({ children }: { children: ReactNode }) => wrapper({ children: <Runner>{children}</Runner> }),
+    });
+    await act(async () => {
+      result.current.send('2024-06-03');
+      await settled();
+    });
+    expect(result.current.state).toBe('unknown');
+    await act(async () => {
+      result.current.send('2024-06-03');
+      await settled();
+    });
+    expect(writes(http.requests)).toHaveLength(1);
+    expect(sent).not.toHaveBeenCalled();
     expect(bodyOf(writes(http.requests)[0])).toEqual({ date: '2024-06-03' });
-    expect(result.current).toMatchObject({ pending: false, error: null });
   });
 });
 

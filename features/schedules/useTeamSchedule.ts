@@ -3,9 +3,9 @@
 // server answered, or one dropped with the week changed under it, clears the week until it is read
 // again; a 403 of the read refuses the context for good. And the send of a week to the staff.
 import { useEffect } from 'react';
-import { type ApiClient, createIdempotencyKey, isAccessLoss, isSignInOrAccessLoss } from '@/api';
+import { type ApiClient, createIdempotencyKey, ENDPOINTS, isAccessLoss, isSignInOrAccessLoss } from '@/api';
 import { createTeamScheduleClient } from '@/api/clients/schedules';
-import { useOnceChange } from '@/lib/changes';
+import { useChangePress, type ChangePress } from '@/lib/changes';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import {
   rereadsAfterDrop,
@@ -82,20 +82,16 @@ export function useTeamSchedule(active: boolean = true): TeamScheduleBinding {
   return schedule;
 }
 
-export type SendSchedule = {
-  readonly pending: boolean;
-  readonly error: unknown;
-  send(monday: string): Promise<boolean>;
-};
+export type SendSchedule = ChangePress<string, unknown>;
 
 const prepareSend = (client: ApiClient, monday: string) =>
   createTeamScheduleClient(client).send(monday, createIdempotencyKey());
 
-// A week sent again after a lost answer goes under its key; after a success or a definite answer
-// under a new one. A send while one runs is refused.
-const SEND_OPTIONS = { afterSuccess: 'forget', joinSameInput: false } as const;
-
-export function useSendSchedule(): SendSchedule {
-  const change = useOnceChange(prepareSend, SEND_OPTIONS);
-  return { pending: change.state === 'sending', error: change.error, send: change.send };
+/**
+ * The send of a week to the staff, drawn from its record: a week pressed again while its send is
+ * not done adds nothing; after a lost answer it goes again under its key, by the outbox; its record
+ * not done is drawn again after a reload. `onSent` once it is done, whoever sent it.
+ */
+export function useSendSchedule(onSent: () => void = () => undefined): SendSchedule {
+  return useChangePress(prepareSend, { road: ENDPOINTS.sendTeamSchedule, onDone: onSent });
 }

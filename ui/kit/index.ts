@@ -10,3 +10,4 @@ export { dayWithYear, periodName, rangeLabel } from './dayLabels';
 export { TextField } from './TextField';
 export { ChannelSwitch } from './ChannelSwitch';
 export { SwitchPill } from './SwitchPill';
+export { ChangeButton, ChangeLine } from './changeControls';
