@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { ESLint } from 'eslint';
@@ -394,6 +394,53 @@ describe('writes go through the outbox', () => {
   ])('%s', async (_name, file, source, count) => {
     const broken = await rulesBroken(file, `${source}\n`);
     expect(broken.filter((rule) => rule === RULE)).toHaveLength(count);
+  });
+});
+
+describe('a change is asked only through the press hook', () => {
+  const RULE = 'kavlor/one-press';
+  const fixture = (name: string) => readFileSync(path.join(ROOT, 'scripts/lint-fixtures/onePress', name), 'utf8');
+  const broken = async (file: string, source: string) =>
+    (await rulesBroken(file, source)).filter((rule) => rule === RULE).length;
+
+  it.each([
+    ['a screen that waits on its send, sends a change itself and calls the outbox', 'ReplyRoute.tsx', 4],
+    ['the same screen on the press hook', 'PressedRoute.tsx', 0],
+  ])('%s', async (_name, name, count) => {
+    expect(await broken('features/reviews/ProbeRoute.tsx', fixture(name))).toBe(count);
+  });
+
+  it.each([
+    [
+      'a hook of a feature',
+      'features/reviews/useProbe.ts',
+      "import { useNamedWrites } from '@/lib/changes/useNamedWrites';",
+      1,
+    ],
+    ['a view of the ui', 'ui/kit/Probe.tsx', 'export const go = (change) => change.send();', 1],
+    [
+      "a client's prepared change sent at once",
+      'features/stock/probe.ts',
+      'export const go = (c) => c.prepareCount(1).send();',
+      1,
+    ],
+    ['a chat send, no change', 'features/ownerChat/probe.ts', 'export const go = (socket) => socket.send("x");', 0],
+    ['a test', 'features/reviews/probe.test.ts', "import { useOnceChange } from '@/lib/changes';", 0],
+    ['the mechanism itself', 'lib/changes/probe.ts', "import { useOnceChange } from '@/lib/changes';", 0],
+  ])('%s', async (_name, file, source, count) => {
+    expect(await broken(file, `${source}\n`)).toBe(count);
+  });
+
+  it('lets off by name only the files that still ask a change another way, each of which still needs it', async () => {
+    const entry = (config as { ignores?: string[]; rules?: Record<string, unknown> }[]).find(
+      (block) => block.rules !== undefined && RULE in block.rules,
+    );
+    const named = (entry?.ignores ?? []).filter((pattern) => !pattern.startsWith('**/'));
+    for (const file of named) {
+      expect(existsSync(path.join(ROOT, file))).toBe(true);
+      const probe = file.replace(/^(features|ui)\/[^/]+\//, '$1/probe/');
+      expect([file, await broken(probe, readFileSync(path.join(ROOT, file), 'utf8'))]).not.toEqual([file, 0]);
+    }
   });
 });
 

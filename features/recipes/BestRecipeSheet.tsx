@@ -18,7 +18,8 @@ export type BestTarget =
 export type RecipeSendBinding = {
   readonly pending: boolean;
   readonly notice: string | null;
-  onPress(recipe: RecipeItem): Promise<boolean>;
+  /** Asks the send; `close` closes the sheet once the send is done, whoever sent it. */
+  onPress(recipe: RecipeItem, close: () => void): void;
 };
 
 /** True when the line's amount lies outside its good range; both bounds belong to it. */
@@ -117,11 +118,7 @@ export function BestRecipeSheet({ target, units, onNew, send, onClose }: BestRec
             label={t('recipes.sheet.send')}
             working={send.pending}
             disabled={send.pending}
-            onPress={() => {
-              void send.onPress(recipe).then((sent) => {
-                if (sent) onClose();
-              });
-            }}
+            onPress={() => send.onPress(recipe, onClose)}
           />
         ) : null}
         {target.kind === 'product' && onNew !== undefined ? (

@@ -5,12 +5,12 @@ import { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { type ApiClient, hasArea, isAccessLoss } from '@/api';
 import { createRecipesClient, type RecipeInput } from '@/api/clients/recipes';
-import type { CookTask, RecipeItem, RecipesData } from '@/api/clients/recipesRecords';
+import type { CookTask, RecipesData } from '@/api/clients/recipesRecords';
 import { useDocumentPickFlow } from '@/features/documents/CameraButton';
 import { shopToday } from '@/features/documents/threadStore';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
-import { failureText, useChangeLine, useChangePress, useCreateUnit, useSave } from '@/lib/changes';
+import { useChangeLine, useChangePress, useCreateUnit } from '@/lib/changes';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
@@ -84,6 +84,32 @@ function useRecipeSave(close: () => void, tell: (text: string) => void, invalida
   return { ...press, save };
 }
 
+/** The tip's send to the cook, drawn from its record: the sheet closes once it is done. */
+function useRecipeSend(tell: (text: string) => void, invalidate: () => Promise<unknown>): RecipeSendBinding {
+  const { t } = useTranslation();
+  const closing = useRef<(() => void) | null>(null);
+  const press = useChangePress(prepareSend, {
+    onDone: () => {
+      closing.current?.();
+      closing.current = null;
+      void invalidate();
+      tell(t('recipes.sheet.sent'));
+    },
+  });
+  const notice = useChangeLine(press);
+  return {
+    pending: press.pending(),
+    notice,
+    onPress: (recipe, close) => {
+      if (recipe.send === null) return;
+      const body = { task: recipe.send, dueOn: shopToday() };
+      if (press.pending(body)) return;
+      closing.current = close;
+      press.send(body);
+    },
+  };
+}
+
 export function RecipesContent() {
   const { t } = useTranslation();
   const router = useShellRouter();
@@ -94,7 +120,7 @@ export function RecipesContent() {
   const [toast, setToast] = useState<string | null>(null);
   const recipeSave = useRecipeSave(() => setForm(null), setToast, invalidate);
   const saveLine = useChangeLine(recipeSave);
-  const sendSave = useSave(prepareSend);
+  const sendSave = useRecipeSend(setToast, invalidate);
   const createUnit = useCreateUnit();
   const recipes = query.data ?? null;
   const mayTeam = session.status === 'signedIn' && hasArea(session.membership, 'team');
@@ -123,20 +149,7 @@ export function RecipesContent() {
     recipeSave.clear();
     setForm(state);
   };
-  const send: RecipeSendBinding | undefined = mayTeam
-    ? {
-        pending: sendSave.pending,
-        notice: sendSave.error === null ? null : (failureText(sendSave.error, t) ?? t('errors.unexpected')),
-        onPress: async (recipe: RecipeItem) => {
-          if (recipe.send === null) return false;
-          const answer = await sendSave.run({ task: recipe.send, dueOn: shopToday() });
-          if (answer === null) return false;
-          void invalidate();
-          setToast(t('recipes.sheet.sent'));
-          return true;
-        },
-      }
-    : undefined;
+  const send: RecipeSendBinding | undefined = mayTeam ? sendSave : undefined;
 
   // A refusal of the read ends the page for this context: the page's name, the way back and the
   // restriction, no retry.

@@ -142,6 +142,10 @@ export function useChangePress<I, T>(
 
   // A record of the road found again (after a reload, or pressed in a sheet since closed) is drawn.
   const found = useRoadRecord(box, options.road, options.item);
+  // Once found it is the press's own, drawn to its end even after its record goes.
+  useEffect(() => {
+    if (found !== null && drawn.key === null && drawn.invalid === null) draw({ ...NOTHING, key: found });
+  }, [found, drawn.key, drawn.invalid, draw]);
   const key = drawn.key ?? found;
   const view = useChangeState(key, box);
   const state = drawn.invalid !== null ? 'refused' : pressStateOf(view, key);

@@ -1,0 +1,178 @@
+// A press draws its own change from its record, whatever its request met: a recipe saved while the
+// server refuses connections closes its sheet once the outbox's resend went through; the week's
+// send to the staff with its answer cut is told unknown, through a reload, then sent; a
+// notification switch whose answer was cut after the server saved shows what the server holds; a
+// day's saved line is told once, never again after a reload.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { openPage } from '../browser.mjs';
+import { planFault } from '../demo.mjs';
+import { ownerReads, quiet, serverUnreachable, told, until } from '../faults.mjs';
+import {
+  loadAddress,
+  MANAGER,
+  nameHolding,
+  OWNER_OF_TWO_SHOPS,
+  reloadPage,
+  shot,
+  shown,
+  signInToStart,
+  STAFF_OF_ONE_SHOP,
+  waitForPath,
+} from '../flows.mjs';
+import { demoWorld } from '../world.mjs';
+
+const TEXT = {
+  slow: 'İnternet çok yavaş',
+  unknown: 'Gidip gitmediği belli değil. Yeniden denersen iki kez yapılmaz.',
+  weekSent: 'Vardiyalar ekibe gönderildi ✓',
+  daySaved: '1 gün kaydedildi.',
+  silent: 'Vardiyam dışında sessiz',
+};
+
+const world = demoWorld(1361);
+
+async function openTeamSchedule(page) {
+  await signInToStart(page, MANAGER);
+  await page.getByText('Ekip', { exact: true }).last().click();
+  await waitForPath(page, '/team-schedule');
+  await page
+    .getByTestId('team-schedule-screen')
+    .getByText(/^BUGÜN VARDİYADA/)
+    .waitFor({ timeout: 20000 });
+}
+
+test('a recipe saved while the server refuses connections closes its sheet once the resend went through', async () => {
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
+  const read = ownerReads(world, OWNER_OF_TWO_SHOPS);
+  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  await loadAddress(page, `${world.site.url}/recipes`);
+  const title = page.getByText('Tarifler ve maliyetler').first();
+  const choose = page.getByText('Merkez').first();
+  await title.or(choose).first().waitFor({ timeout: 20000 });
+  // The page opened afresh may ask a person of two shops which one again.
+  if (!(await title.isVisible())) await choose.click();
+  const open = page.getByRole('button', { name: nameHolding('Açma') });
+  await open.waitFor({ timeout: 20000 });
+  await open.click();
+  const form = page.locator('[data-testid="recipe-form"]').filter({ visible: true });
+  await form.waitFor({ timeout: 10000 });
+  const field = (name) => page.getByRole('textbox', { name, exact: true }).filter({ visible: true });
+  await page.getByRole('button', { name: '＋ Malzeme satırı', exact: true }).click();
+  await field('Malzeme 5').fill('Şeker');
+  await field('Miktar 5').fill('100');
+
+  const restore = await serverUnreachable(page, `${world.demo.baseUrl}/recipes**`);
+  await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
+  // Its record is told at once: it goes by itself, and nothing says the internet is slow.
+  await page
+    .getByText(TEXT.unknown)
+    .or(page.getByText(/^Gönderilmedi/))
+    .first()
+    .waitFor({ timeout: 10000 });
+  await page.waitForTimeout(4000);
+  await shot(page, 'press-recipe-unreachable');
+  assert.equal(await page.getByText(TEXT.slow).count(), 0, 'no slow line while the server refuses connections');
+  assert.equal(await form.count(), 1, 'the sheet stays while the save is not done');
+
+  await restore();
+  await form.waitFor({ state: 'hidden', timeout: 60000 }).catch(told(page, 'press-recipe-resend'));
+  await page.getByText(/8,55/).first().waitFor({ timeout: 15000 }).catch(told(page, 'press-recipe-list'));
+  await shot(page, 'press-recipe-saved');
+  const saved = (await read('/recipes')).items.find((recipe) => recipe.product_name === 'Açma');
+  assert.equal(saved.unit_cost, '8.55');
+  quiet(errors, consoleErrors);
+  await page.close();
+});
+
+test("the week's send with its answer cut is told unknown, through a reload, then sent", async () => {
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
+  await openTeamSchedule(page);
+  await page.getByRole('tab', { name: 'Hafta' }).click();
+  await planFault(world.demo, { kind: 'drop', row: 'sendTeamSchedule' });
+  // The outbox may not send it again before the reload: the server is then out of reach.
+  await page.getByRole('button', { name: 'Ekibe gönder' }).click();
+  await page.getByText(TEXT.unknown).first().waitFor({ timeout: 15000 }).catch(told(page, 'press-send-unknown'));
+  const restore = await serverUnreachable(page, `${world.demo.baseUrl}/team/shifts/send**`);
+  await shot(page, 'press-send-unknown');
+
+  await reloadPage(page);
+  await page
+    .getByTestId('team-schedule-screen')
+    .getByText(/^BUGÜN VARDİYADA/)
+    .waitFor({ timeout: 30000 });
+  await page
+    .getByText(TEXT.unknown)
+    .first()
+    .waitFor({ timeout: 15000 })
+    .catch(told(page, 'press-send-unknown-reloaded'));
+  await shot(page, 'press-send-unknown-reloaded');
+
+  await restore();
+  await page.getByText(TEXT.weekSent).waitFor({ timeout: 60000 }).catch(told(page, 'press-send-sent'));
+  assert.equal(await page.getByText(TEXT.unknown).count(), 0, 'no unknown line beside the sent one');
+  await shot(page, 'press-send-sent');
+  quiet(errors, consoleErrors);
+  await page.close();
+});
+
+test('a day saved is told once, and not again after a reload', async () => {
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
+  const read = ownerReads(world, MANAGER);
+  await openTeamSchedule(page);
+  const team = await read('/team/shifts');
+  const zeynep = team.employees.find((person) => person.name.startsWith('Zeynep'));
+  await page.getByRole('tab', { name: 'Hafta' }).click();
+  await shown(page, `team-schedule-row-${zeynep.id}`).getByRole('button').click();
+  await page.getByRole('button', { name: 'Boş', exact: true }).click();
+  await page.getByRole('button', { name: 'Kaydet' }).click();
+  await page.getByText(TEXT.daySaved).waitFor({ timeout: 20000 });
+  await until(
+    page,
+    async () =>
+      (await read('/team/shifts')).cells.find((cell) => cell.employee_id === zeynep.id && cell.date === team.today)
+        .state === 'empty',
+    'the day on the server',
+  );
+
+  await reloadPage(page);
+  await page
+    .getByTestId('team-schedule-screen')
+    .getByText(/^BUGÜN VARDİYADA/)
+    .waitFor({ timeout: 30000 });
+  await page.waitForTimeout(3000);
+  await shot(page, 'press-day-saved-reloaded');
+  assert.equal(await page.getByText(TEXT.daySaved).count(), 0, 'the saved line is not drawn again');
+  quiet(errors, consoleErrors);
+  await page.close();
+});
+
+test('a notification switch whose answer was cut after the server saved shows what the server holds', async () => {
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
+  const read = ownerReads(world, STAFF_OF_ONE_SHOP);
+  await signInToStart(page, STAFF_OF_ONE_SHOP);
+  await loadAddress(page, `${world.site.url}/notification-settings`);
+  const silent = page.getByRole('switch', { name: TEXT.silent });
+  await silent.waitFor({ timeout: 20000 });
+  const before = await silent.getAttribute('aria-checked');
+
+  await planFault(world.demo, { kind: 'drop', row: 'updateNotificationSettings' });
+  await silent.click();
+  await until(
+    page,
+    async () => String((await read('/me/notification-settings')).silent_outside_shift) !== before,
+    'the setting on the server',
+  );
+  const held = String((await read('/me/notification-settings')).silent_outside_shift);
+  await until(
+    page,
+    async () => (await page.getByRole('switch', { name: TEXT.silent }).getAttribute('aria-checked')) === held,
+    'the switch showing what the server holds',
+    60000,
+  ).catch(told(page, 'press-settings-settled'));
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByText(TEXT.unknown).count(), 0, 'no unknown line once settled');
+  await shot(page, 'press-settings-settled');
+  quiet(errors, consoleErrors);
+  await page.close();
+});
