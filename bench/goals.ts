@@ -125,3 +125,10 @@ export const LIVE_READS = { leasesPerSocket: 2, leasesWithoutSocket: 1 } as cons
 
 /** A signed-in read beside a crowd of wrong sign-ins at most this many times its time in the quiet. */
 export const SIGNED_IN_READ_UNDER_CROWD = 2;
+
+/**
+ * Signed-in people's live sockets beside sockets nobody authorises: each one subscribed, the median
+ * within this from opening to subscribed, and no unauthorised one kept past its time to subscribe
+ * and this grace.
+ */
+export const LIVE_SOCKETS = { subscribedMs: 1000, closeGraceMs: 1000 } as const;

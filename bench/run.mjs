@@ -47,6 +47,10 @@ const cases = [
     name: 'a signed-in read beside a crowd of wrong sign-ins',
     args: ['--import', 'tsx', join(root, 'bench', 'signInCrowd.mjs')],
   },
+  {
+    name: "signed-in people's live sockets beside 512 bare ones",
+    args: ['--import', 'tsx', join(root, 'bench', 'liveSockets.mjs')],
+  },
   { name: 'table board of 120 tables', args: ['--import', 'tsx', join(root, 'bench', 'tableBoard.mjs')] },
   {
     name: 'live queue of 400 orders, one changing every 200 ms',

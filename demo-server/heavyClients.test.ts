@@ -322,7 +322,15 @@ describe('bodies whose bytes are not UTF-8', () => {
 });
 
 describe('live sockets that never subscribe, fall quiet or come by the hundred', () => {
-  const limits = { subscribeMs: 300, activityMs: 400, pongMs: 300, perClient: 3, inAll: 5 };
+  const limits = {
+    subscribeMs: 300,
+    activityMs: 400,
+    pongMs: 300,
+    perClient: 3,
+    inAll: 5,
+    waitingPerClient: 2,
+    waitingInAll: 4,
+  };
   let quick: DemoServer;
   let quickToken: string;
 
@@ -406,30 +414,76 @@ describe('live sockets that never subscribe, fall quiet or come by the hundred',
     await waitFor(() => answering.closed() !== null);
   });
 
-  it('refuses one client’s socket past its cap with 4100, and takes one again once one closed', async () => {
-    const mine = Array.from({ length: limits.perClient }, () => bareSocket());
-    await waitFor(() => mine.every(established));
-    const over = bareSocket();
-    await waitFor(() => over.closed() !== null);
-    expect(over.errorCode()).toBe(4100);
-    expect(over.closed()).toBe(4100);
-    // Another client is not held to this one's cap.
+  it('keeps a client’s newest sockets waiting to subscribe: one past its bound closes its oldest with 4100', async () => {
+    const [first, second] = [bareSocket(), bareSocket()];
+    await waitFor(() => established(first) && established(second));
+    const third = bareSocket();
+    await waitFor(() => first.closed() !== null && established(third));
+    expect(first.errorCode()).toBe(4100);
+    expect(first.closed()).toBe(4100);
+    expect([second.closed(), third.closed()]).toEqual([null, null]);
+    // Another client is not held to this one's bound.
     const other = bareSocket('127.0.0.2');
     await waitFor(() => established(other));
-    mine[0].ws.close();
-    await waitFor(() => mine[0].closed() !== null);
-    const again = bareSocket();
-    await waitFor(() => established(again));
-    expect(again.closed()).toBeNull();
-    await allClosed([...mine, other, again]);
+    expect(other.closed()).toBeNull();
+    await allClosed([second, third, other]);
   });
 
-  it('refuses a socket past the cap of all sockets with 4100, whichever client asks', async () => {
-    const many = Array.from({ length: limits.inAll }, (_, index) => bareSocket(`127.0.0.${String(10 + index)}`));
-    await waitFor(() => many.every(established));
-    const over = bareSocket('127.0.0.99');
-    await waitFor(() => over.closed() !== null);
-    expect(over.errorCode()).toBe(4100);
-    await allClosed(many);
+  it('never lets sockets nobody authorised keep out a signed-in person’s: the client with the most waiting loses its oldest', async () => {
+    // The waiting bound in all, filled from two clients: the first client holds the most.
+    const crowd = [bareSocket('127.0.0.30'), bareSocket('127.0.0.30'), bareSocket('127.0.0.31')];
+    await waitFor(() => crowd.every(established));
+    crowd.push(bareSocket('127.0.0.32'));
+    await waitFor(() => established(crowd[3]));
+    const person = await openLiveSocket(quick, quickToken, '127.0.0.40', true);
+    expect(person.subscribed()).toBe(true);
+    expect(crowd.map((socket) => socket.closed())).toEqual([4100, null, null, null]);
+    // And a crowd opened again and again from many clients leaves the person's socket where it is.
+    const again = Array.from({ length: 12 }, (_, index) => bareSocket(`127.0.0.${String(50 + (index % 6))}`));
+    await waitFor(() => again.every((socket) => established(socket) || socket.closed() !== null));
+    const second = await openLiveSocket(quick, quickToken, '127.0.0.41', true);
+    expect(second.subscribed()).toBe(true);
+    expect(person.closed()).toBeNull();
+    person.close();
+    second.close();
+    await allClosed([...crowd, ...again]);
+  });
+
+  it('refuses a subscription past the subscribed sockets’ cap with 4100, of one client and in all', async () => {
+    // A server of its own whose subscribed sockets are never pinged out while the case runs.
+    const capped = await startDemoServer({
+      port: 0,
+      seed: 5,
+      passwordWork: 1_024,
+      socketLimits: { ...limits, subscribeMs: 10_000, activityMs: 600_000, pongMs: 600_000 },
+      log: () => undefined,
+    });
+    // A sign-in of its own for each socket: one sign-in's fifth lease would end its first.
+    const signedIn = async () => {
+      const answer = await rawRequest(`${capped.baseUrl}/auth/token`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: DEMO_EMAILS.owner, password: DEFAULT_PASSWORD, device_name: 'Sockets' }),
+      });
+      return (JSON.parse(answer.text) as { data: { token: string } }).data.token;
+    };
+    try {
+      const mine: Awaited<ReturnType<typeof openLiveSocket>>[] = [];
+      for (let index = 0; index < limits.perClient; index += 1)
+        mine.push(await openLiveSocket(capped, await signedIn()));
+      expect(mine.every((socket) => socket.subscribed())).toBe(true);
+      const over = await openLiveSocket(capped, await signedIn());
+      expect(over.subscribed()).toBe(false);
+      expect(over.closed()).toBe(4100);
+      const others: typeof mine = [];
+      for (let index = mine.length; index < limits.inAll; index += 1)
+        others.push(await openLiveSocket(capped, await signedIn(), `127.0.0.${String(60 + index)}`));
+      expect(others.every((socket) => socket.subscribed())).toBe(true);
+      const pastAll = await openLiveSocket(capped, await signedIn(), '127.0.0.99');
+      expect(pastAll.closed()).toBe(4100);
+      expect([...mine, ...others].every((socket) => socket.closed() === null)).toBe(true);
+    } finally {
+      await capped.close();
+    }
   });
 });

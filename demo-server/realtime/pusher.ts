@@ -1,6 +1,8 @@
 // A Pusher Channels protocol 7 endpoint for private channels: it hands out socket ids, answers
 // pings, checks each subscription's signature and lease, and carries the hub's invalidations. A
-// socket must subscribe soon and stay in touch, and the sockets of one client and in all are capped.
+// socket must subscribe soon and stay in touch. Sockets waiting to subscribe and subscribed ones
+// are bounded apart, per client and in all, so that sockets nobody authorised never take the
+// place of a signed-in person's.
 import type { IncomingMessage, Server } from 'node:http';
 import { randomInt } from 'node:crypto';
 import type { Duplex } from 'node:stream';
@@ -17,18 +19,27 @@ export type SocketLimits = {
   readonly activityMs: number;
   /** A ping not answered within this is the end of the socket (4201). */
   readonly pongMs: number;
-  /** The open sockets of one client address; one more is refused (4100). */
+  /** The subscribed sockets of one client address; one more is refused at its subscription (4100). */
   readonly perClient: number;
-  /** The open sockets in all; one more is refused (4100). */
+  /** The subscribed sockets in all; one more is refused at its subscription (4100). */
   readonly inAll: number;
+  /** The sockets of one client address waiting to subscribe; one more closes that address's oldest (4100). */
+  readonly waitingPerClient: number;
+  /**
+   * The sockets waiting to subscribe in all; one more closes the oldest waiting socket of the client
+   * address that has the most waiting (4100).
+   */
+  readonly waitingInAll: number;
 };
 
 const SOCKET_LIMITS: SocketLimits = {
-  subscribeMs: 30_000,
+  subscribeMs: 10_000,
   activityMs: 120_000,
   pongMs: 30_000,
   perClient: 32,
   inAll: 500,
+  waitingPerClient: 8,
+  waitingInAll: 64,
 };
 
 /** How long a refused or timed-out socket has to take its close frame before it is cut. */
@@ -72,9 +83,12 @@ export function attachPusher(
 ): PusherEndpoint {
   const limits: SocketLimits = { ...SOCKET_LIMITS, ...options.limits };
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
-  /** Open sockets per client address. */
-  const perClient = new Map<string, number>();
-  let open = 0;
+  /** Subscribed sockets per client address, and in all. */
+  const subscribedOf = new Map<string, number>();
+  let subscribed = 0;
+  /** Sockets waiting to subscribe per client address, oldest first. */
+  const waitingOf = new Map<string, WebSocket[]>();
+  let waiting = 0;
 
   /** Sends the protocol's error and closes with its code; a client that does not close in time is cut. */
   function refuse(ws: WebSocket, code: number, message: string): void {
@@ -84,17 +98,65 @@ export function attachPusher(
     ws.once('close', () => clearTimeout(timer));
   }
 
-  /** Counts a socket in while it is open; false when a cap is reached. */
-  function admit(ws: WebSocket, address: string): boolean {
-    const mine = perClient.get(address) ?? 0;
-    if (open >= limits.inAll || mine >= limits.perClient) return false;
-    open += 1;
-    perClient.set(address, mine + 1);
+  function stopWaiting(ws: WebSocket, address: string): boolean {
+    const mine = waitingOf.get(address);
+    const at = mine?.indexOf(ws) ?? -1;
+    if (mine === undefined || at === -1) return false;
+    mine.splice(at, 1);
+    if (mine.length === 0) waitingOf.delete(address);
+    waiting -= 1;
+    return true;
+  }
+
+  /** The address whose waiting sockets are the most (of those, the one waiting longest). */
+  function mostWaiting(): string | null {
+    let found: string | null = null;
+    let most = 0;
+    for (const [address, mine] of waitingOf) {
+      if (mine.length > most) {
+        most = mine.length;
+        found = address;
+      }
+    }
+    return found;
+  }
+
+  /**
+   * Counts a new socket in as waiting to subscribe. Past a bound, a socket that is already waiting
+   * goes instead, never a subscribed one: the client's own oldest, or the oldest of the client with
+   * the most waiting.
+   */
+  function admitWaiting(ws: WebSocket, address: string): void {
+    const crowded =
+      (waitingOf.get(address)?.length ?? 0) >= limits.waitingPerClient
+        ? address
+        : waiting >= limits.waitingInAll
+          ? mostWaiting()
+          : null;
+    const oldest = crowded === null ? undefined : waitingOf.get(crowded)?.[0];
+    if (crowded !== null && oldest !== undefined) {
+      stopWaiting(oldest, crowded);
+      refuse(oldest, 4100, 'Over capacity');
+    }
+    const mine = waitingOf.get(address) ?? [];
+    mine.push(ws);
+    waitingOf.set(address, mine);
+    waiting += 1;
+    ws.once('close', () => stopWaiting(ws, address));
+  }
+
+  /** Moves a socket from waiting to subscribed; false when the subscribed sockets are at a cap. */
+  function admitSubscribed(ws: WebSocket, address: string): boolean {
+    const mine = subscribedOf.get(address) ?? 0;
+    if (subscribed >= limits.inAll || mine >= limits.perClient) return false;
+    stopWaiting(ws, address);
+    subscribed += 1;
+    subscribedOf.set(address, mine + 1);
     ws.once('close', () => {
-      open -= 1;
-      const left = (perClient.get(address) ?? 1) - 1;
-      if (left <= 0) perClient.delete(address);
-      else perClient.set(address, left);
+      subscribed -= 1;
+      const left = (subscribedOf.get(address) ?? 1) - 1;
+      if (left <= 0) subscribedOf.delete(address);
+      else subscribedOf.set(address, left);
     });
     return true;
   }
@@ -116,15 +178,13 @@ export function attachPusher(
         ws.close(4007, 'Unsupported protocol version');
         return;
       }
-      if (!admit(ws, request.socket.remoteAddress ?? '')) {
-        refuse(ws, 4100, 'Over capacity');
-        return;
-      }
-      serve(ws);
+      const address = request.socket.remoteAddress ?? '';
+      admitWaiting(ws, address);
+      serve(ws, address);
     });
   }
 
-  function serve(ws: WebSocket): void {
+  function serve(ws: WebSocket, address: string): void {
     const id = socketId();
     // Not subscribed in time: the channel was never authorised.
     const unsubscribed = setTimeout(() => {
@@ -201,6 +261,11 @@ export function attachPusher(
         ws.send(frame('pusher:error', { code: 4009, message: 'The subscription is not authorised.' }));
         hub.removeSocket(id);
         ws.close(4009, 'Unauthorised');
+        return;
+      }
+      if (!admitSubscribed(ws, address)) {
+        hub.removeSocket(id);
+        refuse(ws, 4100, 'Over capacity');
         return;
       }
       socket.channel = channel;

@@ -26,20 +26,28 @@ function dataOf<T>(answer: RawAnswer): T {
 
 type Frame = { event: string; data: string };
 
-/** A socket subscribed to the shop's changes on a lease of the given sign-in. */
-export async function openLiveSocket(server: DemoServer, token: string) {
+/** A socket subscribed to the shop's changes on a lease of the given sign-in (or closed by the server's refusal). */
+export async function openLiveSocket(
+  server: DemoServer,
+  token: string,
+  localAddress = '127.0.0.1',
+  /** Answer the server's pings, as the app does. */
+  answerPings = false,
+) {
   const lease = dataOf<{ lease_id: string; channel: string; transport: { key: string } }>(
     await post(server, token, '/realtime/session', { client_id: randomUUID(), resources: ['shop.changes'] }),
   );
   const ws = new WebSocket(
     `ws://127.0.0.1:${String(server.port)}/app/${lease.transport.key}?protocol=7&client=kavlor-mobile&version=1.0`,
-    {
-      headers: { origin: server.origin },
-    },
+    { headers: { origin: server.origin }, localAddress },
   );
   const frames: Frame[] = [];
   let closed: number | null = null;
-  ws.on('message', (raw: Buffer) => frames.push(JSON.parse(raw.toString('utf8')) as Frame));
+  ws.on('message', (raw: Buffer) => {
+    const frame = JSON.parse(raw.toString('utf8')) as Frame;
+    frames.push(frame);
+    if (answerPings && frame.event === 'pusher:ping') ws.send(JSON.stringify({ event: 'pusher:pong', data: {} }));
+  });
   ws.on('close', (code: number) => {
     closed = code;
   });
@@ -55,8 +63,11 @@ export async function openLiveSocket(server: DemoServer, token: string) {
     ).text,
   ) as { auth: string };
   ws.send(JSON.stringify({ event: 'pusher:subscribe', data: { auth, channel: lease.channel } }));
-  await waitFor(() => frames.some((frame) => frame.event === 'pusher_internal:subscription_succeeded'));
+  const subscribed = () => frames.some((frame) => frame.event === 'pusher_internal:subscription_succeeded');
+  // A subscription the server refuses closes the socket.
+  await waitFor(() => subscribed() || closed !== null);
   return {
+    subscribed,
     lease,
     frames,
     closed: () => closed,
