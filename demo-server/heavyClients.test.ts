@@ -333,26 +333,41 @@ describe('live sockets that never subscribe, fall quiet or come by the hundred',
   };
   let quick: DemoServer;
   let quickToken: string;
+  /** The same bounds, with time enough to subscribe and no pings while a case runs on a busy machine. */
+  let patient: DemoServer;
 
-  beforeAll(async () => {
-    quick = await startDemoServer({ port: 0, seed: 5, socketLimits: limits, log: () => undefined });
-    const answer = await rawRequest(`${quick.baseUrl}/auth/token`, {
+  /** A sign-in of its own: one sign-in's fifth lease would end its first. */
+  async function signedIn(on: DemoServer): Promise<string> {
+    const answer = await rawRequest(`${on.baseUrl}/auth/token`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ email: DEMO_EMAILS.owner, password: DEFAULT_PASSWORD, device_name: 'Sockets' }),
     });
-    quickToken = (JSON.parse(answer.text) as { data: { token: string } }).data.token;
+    return (JSON.parse(answer.text) as { data: { token: string } }).data.token;
+  }
+
+  beforeAll(async () => {
+    quick = await startDemoServer({ port: 0, seed: 5, socketLimits: limits, log: () => undefined });
+    quickToken = await signedIn(quick);
+    patient = await startDemoServer({
+      port: 0,
+      seed: 5,
+      passwordWork: 1_024,
+      socketLimits: { ...limits, subscribeMs: 60_000, activityMs: 600_000, pongMs: 600_000 },
+      log: () => undefined,
+    });
   });
 
   afterAll(async () => {
     await quick.close();
+    await patient.close();
   });
 
   type Frame = { event: string; data: string };
 
   /** A socket that only listens: it never subscribes and never answers a ping. */
-  function bareSocket(localAddress = '127.0.0.1') {
-    const ws = new WebSocket(`ws://127.0.0.1:${String(quick.port)}/app/kavlor-demo?protocol=7`, { localAddress });
+  function bareSocket(localAddress = '127.0.0.1', on = quick) {
+    const ws = new WebSocket(`ws://127.0.0.1:${String(on.port)}/app/kavlor-demo?protocol=7`, { localAddress });
     const frames: Frame[] = [];
     let closed: number | null = null;
     let opened = false;
@@ -415,15 +430,15 @@ describe('live sockets that never subscribe, fall quiet or come by the hundred',
   });
 
   it('keeps a client’s newest sockets waiting to subscribe: one past its bound closes its oldest with 4100', async () => {
-    const [first, second] = [bareSocket(), bareSocket()];
+    const [first, second] = [bareSocket('127.0.0.1', patient), bareSocket('127.0.0.1', patient)];
     await waitFor(() => established(first) && established(second));
-    const third = bareSocket();
+    const third = bareSocket('127.0.0.1', patient);
     await waitFor(() => first.closed() !== null && established(third));
     expect(first.errorCode()).toBe(4100);
     expect(first.closed()).toBe(4100);
     expect([second.closed(), third.closed()]).toEqual([null, null]);
     // Another client is not held to this one's bound.
-    const other = bareSocket('127.0.0.2');
+    const other = bareSocket('127.0.0.2', patient);
     await waitFor(() => established(other));
     expect(other.closed()).toBeNull();
     await allClosed([second, third, other]);
@@ -431,59 +446,45 @@ describe('live sockets that never subscribe, fall quiet or come by the hundred',
 
   it('never lets sockets nobody authorised keep out a signed-in person’s: the client with the most waiting loses its oldest', async () => {
     // The waiting bound in all, filled from two clients: the first client holds the most.
-    const crowd = [bareSocket('127.0.0.30'), bareSocket('127.0.0.30'), bareSocket('127.0.0.31')];
+    const crowd = [
+      bareSocket('127.0.0.30', patient),
+      bareSocket('127.0.0.30', patient),
+      bareSocket('127.0.0.31', patient),
+    ];
     await waitFor(() => crowd.every(established));
-    crowd.push(bareSocket('127.0.0.32'));
+    crowd.push(bareSocket('127.0.0.32', patient));
     await waitFor(() => established(crowd[3]));
-    const person = await openLiveSocket(quick, quickToken, '127.0.0.40', true);
+    const person = await openLiveSocket(patient, await signedIn(patient), '127.0.0.40');
     expect(person.subscribed()).toBe(true);
     expect(crowd.map((socket) => socket.closed())).toEqual([4100, null, null, null]);
     // And a crowd opened again and again from many clients leaves the person's socket where it is.
-    const again = Array.from({ length: 12 }, (_, index) => bareSocket(`127.0.0.${String(50 + (index % 6))}`));
+    const again = Array.from({ length: 12 }, (_, index) => bareSocket(`127.0.0.${String(50 + (index % 6))}`, patient));
     await waitFor(() => again.every((socket) => established(socket) || socket.closed() !== null));
-    const second = await openLiveSocket(quick, quickToken, '127.0.0.41', true);
+    const second = await openLiveSocket(patient, await signedIn(patient), '127.0.0.41');
     expect(second.subscribed()).toBe(true);
     expect(person.closed()).toBeNull();
     person.close();
     second.close();
     await allClosed([...crowd, ...again]);
+    await waitFor(() => person.closed() !== null && second.closed() !== null);
   });
 
   it('refuses a subscription past the subscribed sockets’ cap with 4100, of one client and in all', async () => {
-    // A server of its own whose subscribed sockets are never pinged out while the case runs.
-    const capped = await startDemoServer({
-      port: 0,
-      seed: 5,
-      passwordWork: 1_024,
-      socketLimits: { ...limits, subscribeMs: 10_000, activityMs: 600_000, pongMs: 600_000 },
-      log: () => undefined,
-    });
-    // A sign-in of its own for each socket: one sign-in's fifth lease would end its first.
-    const signedIn = async () => {
-      const answer = await rawRequest(`${capped.baseUrl}/auth/token`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email: DEMO_EMAILS.owner, password: DEFAULT_PASSWORD, device_name: 'Sockets' }),
-      });
-      return (JSON.parse(answer.text) as { data: { token: string } }).data.token;
-    };
-    try {
-      const mine: Awaited<ReturnType<typeof openLiveSocket>>[] = [];
-      for (let index = 0; index < limits.perClient; index += 1)
-        mine.push(await openLiveSocket(capped, await signedIn()));
-      expect(mine.every((socket) => socket.subscribed())).toBe(true);
-      const over = await openLiveSocket(capped, await signedIn());
-      expect(over.subscribed()).toBe(false);
-      expect(over.closed()).toBe(4100);
-      const others: typeof mine = [];
-      for (let index = mine.length; index < limits.inAll; index += 1)
-        others.push(await openLiveSocket(capped, await signedIn(), `127.0.0.${String(60 + index)}`));
-      expect(others.every((socket) => socket.subscribed())).toBe(true);
-      const pastAll = await openLiveSocket(capped, await signedIn(), '127.0.0.99');
-      expect(pastAll.closed()).toBe(4100);
-      expect([...mine, ...others].every((socket) => socket.closed() === null)).toBe(true);
-    } finally {
-      await capped.close();
-    }
+    const mine: Awaited<ReturnType<typeof openLiveSocket>>[] = [];
+    for (let index = 0; index < limits.perClient; index += 1)
+      mine.push(await openLiveSocket(patient, await signedIn(patient)));
+    expect(mine.every((socket) => socket.subscribed())).toBe(true);
+    const over = await openLiveSocket(patient, await signedIn(patient));
+    expect(over.subscribed()).toBe(false);
+    expect(over.closed()).toBe(4100);
+    const others: typeof mine = [];
+    for (let index = mine.length; index < limits.inAll; index += 1)
+      others.push(await openLiveSocket(patient, await signedIn(patient), `127.0.0.${String(60 + index)}`));
+    expect(others.every((socket) => socket.subscribed())).toBe(true);
+    const pastAll = await openLiveSocket(patient, await signedIn(patient), '127.0.0.99');
+    expect(pastAll.closed()).toBe(4100);
+    expect([...mine, ...others].every((socket) => socket.closed() === null)).toBe(true);
+    for (const socket of [...mine, ...others]) socket.close();
+    await waitFor(() => [...mine, ...others].every((socket) => socket.closed() !== null));
   });
 });

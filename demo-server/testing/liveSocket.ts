@@ -27,13 +27,7 @@ function dataOf<T>(answer: RawAnswer): T {
 type Frame = { event: string; data: string };
 
 /** A socket subscribed to the shop's changes on a lease of the given sign-in (or closed by the server's refusal). */
-export async function openLiveSocket(
-  server: DemoServer,
-  token: string,
-  localAddress = '127.0.0.1',
-  /** Answer the server's pings, as the app does. */
-  answerPings = false,
-) {
+export async function openLiveSocket(server: DemoServer, token: string, localAddress = '127.0.0.1') {
   const lease = dataOf<{ lease_id: string; channel: string; transport: { key: string } }>(
     await post(server, token, '/realtime/session', { client_id: randomUUID(), resources: ['shop.changes'] }),
   );
@@ -43,11 +37,7 @@ export async function openLiveSocket(
   );
   const frames: Frame[] = [];
   let closed: number | null = null;
-  ws.on('message', (raw: Buffer) => {
-    const frame = JSON.parse(raw.toString('utf8')) as Frame;
-    frames.push(frame);
-    if (answerPings && frame.event === 'pusher:ping') ws.send(JSON.stringify({ event: 'pusher:pong', data: {} }));
-  });
+  ws.on('message', (raw: Buffer) => frames.push(JSON.parse(raw.toString('utf8')) as Frame));
   ws.on('close', (code: number) => {
     closed = code;
   });
