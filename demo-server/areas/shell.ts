@@ -148,9 +148,8 @@ function shellBadges(context: RequestContext): Answer {
   const today = businessDay(now);
   // What is left of the month's money, as the money page's "left" of this month counts it.
   const [monthFrom, monthTo] = periodRange('this_month', today, null, null);
-  const newOrders =
-    liveTickets(shop).filter((ticket) => ticket.state === 'kitchen').length +
-    livePlatformOrders(shop).filter((order) => order.state === 'new').length;
+  // New orders are the platforms' orders waiting to be accepted; a ticket sent from the shop is being made.
+  const newOrders = livePlatformOrders(shop).filter((order) => order.state === 'new').length;
   const books = has(membership, 'bookkeeping');
   return data({
     money: books

@@ -60,6 +60,7 @@ describe('the invalidation table', () => {
     ['reviews.review', true],
     ['menu.product', false],
     ['orders.table', false],
+    ['orders.platform_order', true],
   ])("makes the shell's badges stale on %s: %s", (area, stale) => {
     expect(rootsOfShopChange(INVALIDATION_TABLE, change([area])).includes('shellFigures')).toBe(stale);
   });

@@ -61,6 +61,8 @@ export const INVALIDATION_TABLE: InvalidationTable = Object.freeze([
   { roots: ['daySheet'], patterns: ['me.document', 'me.document_batch'] },
   // The shell's approvals badge counts what the approvals tab lists.
   { roots: ['shellFigures'], patterns: [...SHOP_CHANGE_AREAS.approvals, ...SHOP_CHANGE_AREAS.reviews] },
+  // The orders badge counts the platforms' orders waiting to be accepted.
+  { roots: ['shellFigures'], patterns: ['orders.platform_order'] },
   // Answers to requests, leave and papers reach the person's inbox.
   { roots: ['notifications'], patterns: SHOP_CHANGE_AREAS.approvals },
   // A person's tasks and the department's ticks, also when someone else of the department ticks.
