@@ -61,3 +61,31 @@ describe('the orders badge', () => {
     expect(await newOrdersBadge()).toBe(waiting.length);
   });
 });
+
+type Notice = { kind: string; body: string; created_at: string; target: { kind: string; id: string | null } | null };
+
+describe('a new order notice', () => {
+  it('of the last hours names an order the live orders list holds, by its customer and total', async () => {
+    // A fresh server: the orders above were moved on.
+    const fresh = await startDemoServer({ port: 0, seed: 11, testControl: true, log: () => undefined });
+    try {
+      const person = await signInOwner(fresh, 'Notices', 'tr');
+      const notices = await person.get<Notice[]>('/notifications?scope=selected&limit=50');
+      const recent = notices.filter(
+        (notice) =>
+          notice.kind === 'new_order' && fresh.world.clock.now().getTime() - Date.parse(notice.created_at) < 3_600_000,
+      );
+      expect(recent.length).toBeGreaterThan(0);
+      const live = await person.get<LiveRow[]>('/orders/live?source=all');
+      for (const notice of recent) {
+        expect(notice.target?.kind).toBe('order');
+        const order = live.find((row) => row.source === 'platform' && String(row.id) === notice.target?.id);
+        expect(order).toBeDefined();
+        const amount = new Intl.NumberFormat('tr-TR', { minimumFractionDigits: 2 }).format(Number(order!.total));
+        expect(notice.body).toContain(amount);
+      }
+    } finally {
+      await fresh.close();
+    }
+  });
+});

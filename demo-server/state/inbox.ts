@@ -4,7 +4,8 @@ import { addDays, businessDay, monthName } from './clock';
 import { salesBetween } from './orderIndex';
 import { moneyText } from './money';
 import type { Random } from './random';
-import type { IdSource, Person, Shop } from './types';
+import { platformTotal } from './figures';
+import type { IdSource, Person, PlatformOrder, Shop } from './types';
 import {
   dailyUse,
   levelOf,
@@ -78,10 +79,28 @@ export function lowStockBody(item: DemoIngredient, units: readonly DemoUnit[]): 
   };
 }
 
+const LIVE_PLATFORM_STATES: ReadonlySet<string> = new Set(['new', 'preparing', 'ready']);
+const RECENT_NOTICE_MS = 2 * 60 * 60_000;
+
+/**
+ * The platform orders a new-order notice may name: a recent notice one still on the live orders
+ * list (which its press opens), placed before the notice where one was; an older one an order
+ * placed before it.
+ */
+function noticedOrders(shop: Shop, at: Date, now: Date): readonly PlatformOrder[] {
+  const before = (orders: readonly PlatformOrder[]) => {
+    const placed = orders.filter((order) => order.placedAt.getTime() <= at.getTime());
+    return placed.length > 0 ? placed : orders;
+  };
+  const live = shop.platformOrders.filter((order) => LIVE_PLATFORM_STATES.has(order.state));
+  if (now.getTime() - at.getTime() < RECENT_NOTICE_MS && live.length > 0) return before(live);
+  return before(shop.platformOrders);
+}
+
 const OWNER_NOTICES: readonly NoticeMaker[] = [
-  (shop, random) => {
-    const order = random.pick(shop.platformOrders);
-    const amount = order.lines.reduce((sum, line) => sum + line.unitPrice * line.quantity, 0);
+  (shop, random, at, now) => {
+    const order = random.pick(noticedOrders(shop, at, now));
+    const amount = platformTotal(order);
     const platform = platformName(order.platform);
     return {
       kind: 'new_order',
