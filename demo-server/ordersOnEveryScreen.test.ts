@@ -4,6 +4,11 @@
 // One order, one figure: the orders badge counts the platform orders the live orders list shows as
 // waiting to be accepted, and follows an accept and a new order; a bell notice of a new order names
 // one the live orders list holds; a platform order carries one number in every list.
+import { readOrderHistoryPage } from '@/api/clients/orderHistory';
+import { readOwnLiveOrders } from '@/api/clients/ownLiveOrders';
+import { platformTitle } from '@/features/liveOrders/platformCardModel';
+import { historyRow, rowLabel, shortOrderCode } from '@/features/orders/orderListModel';
+import { addDays, businessDay } from './state/clock';
 import { startDemoServer, type DemoServer } from './server';
 import { rawRequest } from './testing/nodeHttp';
 import { signInOwner, type OwnerRequests } from './testing/ownerRequests';
@@ -87,5 +92,39 @@ describe('a new order notice', () => {
     } finally {
       await fresh.close();
     }
+  });
+});
+
+describe('a platform order’s number', () => {
+  it('is the same on the live orders, the orders list and the bonuses’ review queue', async () => {
+    const person = await signInOwner(server, 'Numbers', 'tr');
+    const live = readOwnLiveOrders(JSON.parse((await person.api('GET', '/orders/live?source=all')).text), 'live');
+    const today = businessDay(server.world.clock.now());
+    const from = addDays(today, -30);
+    const items = [];
+    for (let cursor: string | null | undefined = ''; cursor !== null && cursor !== undefined;) {
+      const asked = cursor === '' ? '' : `&cursor=${encodeURIComponent(cursor)}`;
+      const page = readOrderHistoryPage(
+        await person.get(`/orders/history?period=custom&from=${from}&to=${today}&limit=50${asked}`),
+        'page',
+      );
+      items.push(...page.items);
+      cursor = page.next_cursor;
+    }
+    const history = { items };
+    const listed = new Map(history.items.map((item) => [item.id, rowLabel(historyRow(item))]));
+    const shown = new Set(listed.values());
+    expect(live.platform.some((order) => order.platform === 'trendyol_go')).toBe(true);
+    for (const order of live.platform) {
+      const short = shortOrderCode(order.platform, order.code ?? order.reference, order.ref);
+      // The live card's title ends with the number the orders list writes after the platform's name.
+      expect(platformTitle(order).endsWith(` ${String(short)}`)).toBe(true);
+      const label = listed.get(String(order.id));
+      if (label !== undefined) expect(label.endsWith(` · ${String(short)}`)).toBe(true);
+    }
+    const bonuses = await person.get<{ queue: { platform: string; order_code: string }[] }>('/bonuses');
+    expect(bonuses.queue.length).toBeGreaterThan(0);
+    for (const review of bonuses.queue)
+      expect([...shown].some((label) => label.endsWith(` · ${review.order_code}`))).toBe(true);
   });
 });

@@ -202,12 +202,24 @@ function seedState(world: World, shopId: number, size: BonusSize): BonusState {
     });
   }
   const reviewer = service[0];
+  // A review names an order of its platform as the orders list writes its number.
+  const reviewedOrder = (platform: 'go' | 'ys', daysAgo: number, nth: number): string => {
+    const orders = (shop?.platformOrders ?? []).filter(
+      (order) => order.platform === (platform === 'go' ? 'trendyol_go' : 'yemeksepeti'),
+    );
+    const day = addDays(businessDay(world.clock.now()), -daysAgo);
+    const onDay = orders.filter((order) => businessDay(order.placedAt) === day);
+    const from = onDay.length > 0 ? onDay : orders;
+    const order = from[nth % Math.max(1, from.length)];
+    if (order === undefined) return '';
+    return platform === 'ys' ? `#${order.code}` : order.code;
+  };
   state.reviews.push(
     {
       id: id('bonus_review'),
       platform: 'go',
       daysAgo: 1,
-      orderCode: 'TG-4821',
+      orderCode: reviewedOrder('go', 1, 0),
       stars: 2,
       comment: 'Ayran eksikti.',
       reason: 'missing_item',
@@ -219,7 +231,7 @@ function seedState(world: World, shopId: number, size: BonusSize): BonusState {
       id: id('bonus_review'),
       platform: 'ys',
       daysAgo: 6,
-      orderCode: 'YS-1177',
+      orderCode: reviewedOrder('ys', 6, 0),
       stars: 5,
       comment: 'Simit sıcacık geldi, teşekkürler!',
       reason: 'taste',
@@ -231,7 +243,7 @@ function seedState(world: World, shopId: number, size: BonusSize): BonusState {
       id: id('bonus_review'),
       platform: 'go',
       daysAgo: 12,
-      orderCode: 'TG-3920',
+      orderCode: reviewedOrder('go', 12, 1),
       stars: 1,
       comment: 'Kurye çok geç geldi.',
       reason: 'courier_delay',
@@ -258,7 +270,7 @@ function seedState(world: World, shopId: number, size: BonusSize): BonusState {
         id: id('bonus_review'),
         platform: index % 2 === 0 ? 'go' : 'ys',
         daysAgo: index % 20,
-        orderCode: `TG-${String(5000 + index)}`,
+        orderCode: reviewedOrder(index % 2 === 0 ? 'go' : 'ys', index % 20, index),
         stars: index % 6,
         comment: `Yorum ${String(index + 1)}`,
         reason: index % 2 === 0 ? 'stale_item' : 'unknown_reason',

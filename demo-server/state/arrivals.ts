@@ -1,6 +1,7 @@
 // A delivery-platform order arriving now, as the platforms send them: the test control places one
 // so that a browser test can watch it reach the staff.
 import type { Shop, PlatformOrder } from './types';
+import { platformOrderCode } from './channelNames';
 import type { World } from './world';
 
 export const ARRIVAL_PLATFORMS = ['yemeksepeti', 'trendyol_go'] as const;
@@ -26,11 +27,12 @@ export function placePlatformOrder(world: World, shop: Shop, input: ArrivalInput
       : sold.slice(0, 2).map((product, index) => ({ product, quantity: index + 1 }));
   const id = world.id('platform');
   const now = world.clock.now();
+  const reference = `${input.platform === 'trendyol_go' ? 'TY' : 'YS'}-${String(50_000_000 + id)}`;
   const order: PlatformOrder = {
     id,
     platform: input.platform,
-    reference: `${input.platform === 'trendyol_go' ? 'TY' : 'YS'}-${String(50_000_000 + id)}`,
-    code: String(7000 + (id % 1000)),
+    reference,
+    code: platformOrderCode(input.platform, reference, String(7000 + (id % 1000))),
     customer: 'Deniz A.',
     state: 'new',
     placedAt: now,

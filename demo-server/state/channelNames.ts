@@ -15,6 +15,14 @@ export function platformName(platform: string): string {
   return (PLATFORM_NAMES as Readonly<Record<string, string>>)[platform] ?? platform;
 }
 
+/**
+ * A platform order's code beside its reference: Trendyol GO gives an order one number, which is
+ * its reference; Yemeksepeti a short code of its own.
+ */
+export function platformOrderCode(platform: string, reference: string, shortCode: string): string {
+  return platform === 'trendyol_go' ? reference : shortCode;
+}
+
 const ORDER_CHANNEL_TAGS: Readonly<Record<Language, Readonly<Record<string, string>>>> = {
   tr: { kavlor: 'Kasa', paket: 'Paket', gelal: 'Gel-al', masa: 'Masa', ...PLATFORM_NAMES },
   en: { kavlor: 'Counter', paket: 'Delivery', gelal: 'Pick-up', masa: 'Table', ...PLATFORM_NAMES },

@@ -3,6 +3,7 @@
 // without the random source after both shops are built, so the rest of a seed stays as it was.
 import { atShopTime } from './clock';
 import type { IdSource, Bill, PlatformOrder, Product, Shop, Ticket, TicketLine } from './types';
+import { platformOrderCode } from './channelNames';
 
 type OwnPlan = {
   readonly channel: 'gelal' | 'paket';
@@ -108,11 +109,12 @@ function addPlatformProblem(
   const products = sellable(shop).filter((product) => product.channels[plan.platform]?.state === 'on');
   const placedAt = atShopTime(now, 1, plan.hour, 5);
   const chosen = products[(index * 3) % products.length];
+  const reference = `${plan.platform === 'trendyol_go' ? 'TY' : 'YS'}-${String(40_000_000 + shop.id * 1000 + index)}`;
   const order: PlatformOrder = {
     id: id('platform'),
     platform: plan.platform,
-    reference: `${plan.platform === 'trendyol_go' ? 'TY' : 'YS'}-${String(40_000_000 + shop.id * 1000 + index)}`,
-    code: String(8800 + index),
+    reference,
+    code: platformOrderCode(plan.platform, reference, String(8800 + index)),
     customer: index === 0 ? 'Zeynep Şimşek' : 'Can Öztürk',
     state: 'picked_up',
     placedAt,

@@ -29,7 +29,7 @@ import type {
   TicketState,
   IdSource,
 } from './types';
-import { PLATFORM_NAMES } from './channelNames';
+import { PLATFORM_NAMES, platformOrderCode } from './channelNames';
 
 export function idSource(): IdSource {
   const next = new Map<string, number>();
@@ -730,11 +730,12 @@ function platformOrder(
     });
   }
   const code = String(context.random.int(1000, 9999));
+  const reference = `${platform === 'trendyol_go' ? 'TY' : 'YS'}-${String(context.random.int(10_000_000, 99_999_999))}`;
   return {
     id: context.id('platform'),
     platform,
-    reference: `${platform === 'trendyol_go' ? 'TY' : 'YS'}-${String(context.random.int(10_000_000, 99_999_999))}`,
-    code,
+    reference,
+    code: platformOrderCode(platform, reference, code),
     customer: context.random.pick(CUSTOMERS),
     state,
     placedAt,
