@@ -96,7 +96,7 @@ export default {
   undo: 'Geri al',
   termsTitle: 'Prim ne zaman ödenir',
   termsGoal: 'Aylık satış hedefi tutarsa',
-  termsGoalLine: '{{income}} / {{goal}} · bu hızla ay ≈ {{projected}} ile biter · günlük beklenen {{daily}}',
+  termsGoalLine: '{{income}} / {{goal}} · bu hızla ay ≈ {{projected}} ile biter · hedefe kalan her gün {{daily}}',
   termsGoalLineOpen: '{{income}} · bu hızla ay ≈ {{projected}} ile biter',
   termsWill: 'bu hızla tutar',
   termsWont: 'bu hızla tutmaz',
