@@ -9,6 +9,7 @@
 import { randomUUID } from 'node:crypto';
 import { startDemoServer, type DemoServer } from './server';
 import { DEMO_EMAILS, SHOP_IDS } from './state/people';
+import { suppliersOf } from './state/suppliers';
 import { rawRequest } from './testing/nodeHttp';
 import { cents, signInAs, signInOwner, type OwnerRequests } from './testing/ownerRequests';
 
@@ -306,4 +307,47 @@ describe('badges', () => {
       .team_ranking;
     expect(ranking.some((row) => row.name === invitation.personName)).toBe(false);
   });
+});
+
+describe('the supplier scorecard', () => {
+  type Row = {
+    supplier_id: string;
+    name: string;
+    deliveries: number;
+    late: number;
+    lines: number;
+    missing_lines: number;
+  };
+  type Board = { score_rows: Row[]; score_silent: string[] };
+
+  it.each(['month', '3months'] as const)(
+    'counts the %s’s deliveries and lines from the orders taken in, and names only those that brought none as silent',
+    async (period) => {
+      const scored = await owner.get<Board>(`/suppliers/board?tab=scorecard&period=${period}`);
+      const { orders } = suppliersOf(server.world, SHOP_IDS.merkez);
+      const from = period === 'month' ? '2027-01-01' : '2026-11-01';
+      const taken = orders.filter(
+        (order) =>
+          (order.status === 'received' || order.status === 'short') &&
+          order.receivedAt !== null &&
+          order.receivedAt.slice(0, 10) >= from,
+      );
+      expect(scored.score_rows.length).toBeGreaterThan(1);
+      for (const row of scored.score_rows) {
+        const theirs = taken.filter((order) => order.supplierId === row.supplier_id);
+        expect([row.name, row.deliveries, row.lines]).toEqual([
+          row.name,
+          theirs.length,
+          theirs.reduce((sum, order) => sum + order.lines.length, 0),
+        ]);
+        expect(row.missing_lines).toBe(
+          theirs.flatMap((order) => order.lines).filter((line) => line.receivedState !== null).length,
+        );
+        expect(row.late).toBeLessThanOrEqual(row.deliveries);
+      }
+      const silent = scored.score_rows.filter((row) => row.deliveries === 0).map((row) => row.name);
+      expect(scored.score_silent).toEqual(period === 'month' ? silent : []);
+      if (period === 'month') expect(scored.score_silent).toContain('Kavurucu Kahve');
+    },
+  );
 });

@@ -10,6 +10,7 @@ import { money, type Cents } from '../state/money';
 import { payablesOf } from '../state/payables';
 import type { DemoQuote, DemoSupplierPrices } from '../state/supplierPrices';
 import { suppliersOf, type DemoSupplier, type SuppliersState } from '../state/suppliers';
+import { scorecardOf } from '../state/supplierScores';
 
 const EXACT_ID = /^[1-9][0-9]{0,18}$/;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -413,7 +414,7 @@ export function boardExtras(context: RequestContext, shop: ShopContext, tab: str
   const rows = followed === null ? [] : followed.rows.filter((row) => addDays(today, -row.daysAgo) >= since);
   const effect = followed?.effect ?? null;
   const period = tab === 'scorecard' && context.query.get('period') === '3months' ? '3months' : 'month';
-  const scores = period === '3months' ? extras.scores.threeMonths : extras.scores.month;
+  const scorecard = scorecardOf(state, today, period);
   const quoteId = context.query.get('quote_id');
   const visibleQuotes = extras.quotes;
   return {
@@ -493,7 +494,7 @@ export function boardExtras(context: RequestContext, shop: ShopContext, tab: str
     }),
     quote_selected: quoteId !== null && EXACT_ID.test(quoteId) ? quoteId : null,
     score_period: period,
-    score_rows: scores.map((row) => ({
+    score_rows: scorecard.rows.map((row) => ({
       supplier_id: row.supplierId,
       name: names.get(row.supplierId) ?? '',
       deliveries: row.deliveries,
@@ -508,7 +509,7 @@ export function boardExtras(context: RequestContext, shop: ShopContext, tab: str
       price_pct: row.pricePct,
     })),
     score_pickup: extras.pickup,
-    score_silent: period === 'month' ? extras.silent : [],
+    score_silent: period === 'month' ? scorecard.silent : [],
   };
 }
 

@@ -1,6 +1,7 @@
 // Each demo shop's supplier catalogue (the items it buys, their purchase units and last prices),
-// the price history the board follows, the quote requests with their answers and the supplier
-// scorecard of this month and of the last three. Money in whole cents, quantities as texts.
+// the price history the board follows, the quote requests with their answers and the suppliers the
+// shop picks up from itself. Money in whole cents, quantities as texts. The scorecard is worked out
+// from the board's orders (`supplierScores.ts`).
 import type { Cents } from './money';
 
 export type DemoCatalogUnit = { readonly unit: string; readonly size: string; readonly price: Cents | null };
@@ -72,28 +73,12 @@ export type DemoQuote = {
   currentName: string | null;
 };
 
-export type DemoScoreRow = {
-  readonly supplierId: string;
-  readonly deliveries: number;
-  readonly late: number;
-  readonly lines: number;
-  readonly missing: number;
-  readonly onTime: number | null;
-  readonly missingPct: number | null;
-  readonly stable: boolean;
-  readonly rating: string | null;
-  readonly priceItem: string | null;
-  readonly pricePct: string | null;
-};
-
 export type DemoSupplierPrices = {
   catalog: DemoCatalogItem[];
   prices: DemoPriceItem[];
   quotes: DemoQuote[];
   asks: DemoQuoteAsk[];
-  scores: { month: DemoScoreRow[]; threeMonths: DemoScoreRow[] };
   pickup: string[];
-  silent: string[];
 };
 
 export const NO_PRICES = (): DemoSupplierPrices => ({
@@ -101,9 +86,7 @@ export const NO_PRICES = (): DemoSupplierPrices => ({
   prices: [],
   quotes: [],
   asks: [],
-  scores: { month: [], threeMonths: [] },
   pickup: [],
-  silent: [],
 });
 
 function item(
@@ -118,33 +101,7 @@ function item(
   return { name, unit, price, supplierId, dailyUse, purchaseUnit, units };
 }
 
-function row(
-  supplierId: string,
-  deliveries: number,
-  late: number,
-  lines: number,
-  missing: number,
-  rest: Partial<DemoScoreRow> = {},
-): DemoScoreRow {
-  const onTime = deliveries > 0 ? Math.round(((deliveries - late) / deliveries) * 100) : null;
-  const missingPct = lines > 0 ? Math.round((missing / lines) * 100) : null;
-  return {
-    supplierId,
-    deliveries,
-    late,
-    lines,
-    missing,
-    onTime,
-    missingPct,
-    stable: true,
-    rating: null,
-    priceItem: null,
-    pricePct: null,
-    ...rest,
-  };
-}
-
-/** The main shop: a catalogue of its usual items, three followed prices, four quotes and scores. */
+/** The main shop: a catalogue of its usual items, three followed prices and four quotes. */
 export function merkezPrices(): DemoSupplierPrices {
   return {
     catalog: [
@@ -292,24 +249,7 @@ export function merkezPrices(): DemoSupplierPrices {
       ask('621', '503', '76', 'Kavurucu Kahve', null, null),
       ask('622', '503', '71', 'Toptancı Ahmet', null, null),
     ],
-    scores: {
-      month: [
-        row('71', 6, 1, 18, 0, { rating: 'good' }),
-        row('72', 10, 2, 30, 3, { rating: 'fair', stable: false, priceItem: 'Tereyağı', pricePct: '10.53' }),
-        row('73', 4, 0, 4, 0, { rating: 'good' }),
-        row('75', 2, 1, 5, 3, { rating: 'poor', stable: false }),
-        { ...row('76', 1, 0, 1, 0), onTime: null, missingPct: null, stable: false },
-      ],
-      threeMonths: [
-        row('71', 18, 2, 52, 1, { rating: 'good' }),
-        row('72', 31, 4, 88, 6, { rating: 'fair', stable: false, priceItem: 'Tereyağı', pricePct: '10.53' }),
-        row('73', 12, 0, 12, 0, { rating: 'good' }),
-        row('75', 6, 2, 14, 4, { rating: 'poor', stable: false }),
-        row('76', 3, 0, 3, 0, { rating: 'good', priceItem: 'Çekirdek kahve', pricePct: '-2.5' }),
-      ],
-    },
     pickup: ['Hal Sebze'],
-    silent: ['Kavurucu Kahve'],
   };
 }
 

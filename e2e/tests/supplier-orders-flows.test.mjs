@@ -259,13 +259,18 @@ test('prices with their chart, a quote asked from three suppliers, an answer cho
     await page.getByText(/^Un bundan sonra Değirmen Unları.dan sipariş edilecek ✓$/).waitFor({ timeout: 15000 });
     assert.equal((await board('quotes')).catalog.find((item) => item.name === 'Un').supplier_name, 'Değirmen Unları');
 
-    // The scorecard of this month.
+    // The scorecard of this month, worked out from the orders: each supplier due to deliver has a row,
+    // and one that brought nothing yet shows no on-time figure.
     await tab(page, TEXT.scorecard).click();
-    await page.getByTestId('supplier-score-72').waitFor({ timeout: 15000 });
-    await page
-      .getByTestId('supplier-score-76')
-      .getByText(/zamanında — ·/)
-      .waitFor();
+    const scorecard = await board('scorecard');
+    assert.ok(scorecard.score_rows.length > 0, 'suppliers were due to deliver this month');
+    await page.getByTestId(`supplier-score-${scorecard.score_rows[0].supplier_id}`).waitFor({ timeout: 15000 });
+    const none = scorecard.score_rows.find((row) => row.deliveries === 0);
+    if (none !== undefined)
+      await page
+        .getByTestId(`supplier-score-${none.supplier_id}`)
+        .getByText(/zamanında — ·/)
+        .waitFor();
     await settle(page);
     await shot(page, 'supplier-scorecard-tr');
 
