@@ -260,7 +260,7 @@ test('prices with their chart, a quote asked from three suppliers, an answer cho
     assert.equal((await board('quotes')).catalog.find((item) => item.name === 'Un').supplier_name, 'Değirmen Unları');
 
     // The scorecard of this month, worked out from the orders: each supplier due to deliver has a row,
-    // and one that brought nothing yet shows no on-time figure.
+    // and one that brought nothing yet says so.
     await tab(page, TEXT.scorecard).click();
     const scorecard = await board('scorecard');
     assert.ok(scorecard.score_rows.length > 0, 'suppliers were due to deliver this month');
@@ -269,7 +269,7 @@ test('prices with their chart, a quote asked from three suppliers, an answer cho
     if (none !== undefined)
       await page
         .getByTestId(`supplier-score-${none.supplier_id}`)
-        .getByText(/zamanında — ·/)
+        .getByText('teslimat yok')
         .waitFor();
     await settle(page);
     await shot(page, 'supplier-scorecard-tr');
