@@ -267,10 +267,7 @@ test('prices with their chart, a quote asked from three suppliers, an answer cho
     await page.getByTestId(`supplier-score-${scorecard.score_rows[0].supplier_id}`).waitFor({ timeout: 15000 });
     const none = scorecard.score_rows.find((row) => row.deliveries === 0);
     if (none !== undefined)
-      await page
-        .getByTestId(`supplier-score-${none.supplier_id}`)
-        .getByText('teslimat yok')
-        .waitFor();
+      await page.getByTestId(`supplier-score-${none.supplier_id}`).getByText('teslimat yok').waitFor();
     await settle(page);
     await shot(page, 'supplier-scorecard-tr');
 
