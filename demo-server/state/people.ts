@@ -87,25 +87,18 @@ function seededHash(password: string, salt: Buffer, work: number): Buffer {
   return scryptSync(password, salt, 32, { N: work });
 }
 
-/** Hashed in place of a person who is not there or has no password, so a miss costs what a hit costs. */
+/**
+ * Hashed in place of a person who is not there or has no password, so a miss costs what a hit
+ * costs; the hash is held against bytes no password gives.
+ */
 const STAND_IN_SALT = randomBytes(16);
-const STAND_IN_PASSWORD = randomBytes(18).toString('base64url');
-const standInHashes = new Map<number, Promise<Buffer>>();
+const STAND_IN_HASH = randomBytes(32);
 
-function standInHash(work: number): Promise<Buffer> {
-  let hash = standInHashes.get(work);
-  if (hash === undefined) {
-    hash = hashOffLoop(STAND_IN_PASSWORD, STAND_IN_SALT, work);
-    standInHashes.set(work, hash);
-  }
-  return hash;
-}
-
-/** Whether the password is the person's; a missing person costs a hash of the same work. */
+/** Whether the password is the person's; a missing person costs one hash of the same work. */
 export async function passwordMatches(person: Person | undefined, password: string, work: number): Promise<boolean> {
   const known = person !== undefined && person.passwordHash !== null;
   const hash = await hashPassword(password, known ? person.salt : STAND_IN_SALT, known ? person.passwordWork : work);
-  return timingSafeEqual(hash, known ? person.passwordHash! : await standInHash(work)) && known;
+  return timingSafeEqual(hash, known ? person.passwordHash! : STAND_IN_HASH) && known;
 }
 
 function membership(id: number, shopId: number, role: Role, isOwner: boolean, areas: readonly Area[]): Membership {
