@@ -1,10 +1,13 @@
 // The road table: every change a screen can send, by area, and the write rows no screen sends.
+import { roads as books } from './books.mjs';
+import { roads as menu } from './menu.mjs';
 import { roads as money } from './money.mjs';
 import { roads as orders } from './orders.mjs';
+import { roads as person } from './person.mjs';
 import { roads as stock } from './stock.mjs';
 import { roads as team } from './team.mjs';
 import { roads as work } from './work.mjs';
 import { CLAIMS } from './unpressable.mjs';
 
-export const ROADS = [...orders, ...work, ...team, ...money, ...stock];
+export const ROADS = [...orders, ...work, ...team, ...money, ...books, ...stock, ...person, ...menu];
 export { CLAIMS };

@@ -72,8 +72,18 @@ export function bodyOf(write) {
 
 /** Loads the page again and comes back into the road's shop when the app asks which. */
 export async function reloadInto(page, road) {
-  await reloadPage(page);
+  await reload(page);
   await backInto(page, road);
+}
+
+/** Reloads as a person does: once no closed layer can step back over it, else at once all the same. */
+async function reload(page) {
+  try {
+    await reloadPage(page);
+  } catch (error) {
+    if (!String(error.message).includes('layer')) throw error;
+    await page.reload();
+  }
 }
 
 /** Once the app is back after a reload: into the road's shop when the app asks which. */
@@ -116,6 +126,9 @@ async function landsOnce(road, ctx, items, timeout, writes, page) {
   return later;
 }
 
+/** Whether the road's change waits for the person's press after `fault`, as its Part says. */
+const waitsOn = (road, fault) => road.waits?.on.includes(fault) ?? false;
+
 // The row the fault is planned on: the change that a road of several requests makes.
 const faultRow = (road) => road.faultRow ?? road.rows[0];
 
@@ -155,13 +168,13 @@ const CELLS = {
     const refuse = (route) => route.abort('internetdisconnected');
     await page.route(`${world.demo.baseUrl}/**`, refuse);
     await page.context().setOffline(false);
-    await reloadPage(page);
+    await reload(page);
     await page.waitForTimeout(3000);
     const kept = (await applied(road, ctx, [0]))[0];
     await page.unroute(`${world.demo.baseUrl}/**`, refuse);
     await backInto(page, road);
     expect(kept === 0, 'told wrongly', `applied ${kept} while the server could not be reached`);
-    if (road.waits) await retry(road, ctx);
+    if (waitsOn(road, 1)) await retry(road, ctx);
     const counts = await landsOnce(road, ctx, [0], 45000, writes, page);
     const stale = await staying(page, [...words(road, 'notSent'), ...words(road, 'unreachable')]);
     expect(stale.length === 0, 'told wrongly', `holds ${counts}, the page still says "${stale[0]}"`);
@@ -194,6 +207,7 @@ const CELLS = {
     const came = await held(async () => (await applied(road, ctx, [0]))[0] >= 1, 20000);
     expect(came, 'lost', `the server never took it · ${await said(page, 160)}`);
     await reloadInto(page, road);
+    if (waitsOn(road, 3)) await retry(road, ctx);
     await page.waitForTimeout(5000);
     const counts = await applied(road, ctx, [0]);
     expect(allOnce(counts), 'doubled', `server holds ${counts}; ${writes.length} sends`);
@@ -237,7 +251,7 @@ const CELLS = {
     const early = (await applied(road, ctx, [0]))[0];
     await reachable();
     expect(early === 0, 'told wrongly', `applied ${early} while the server refused connections`);
-    if (road.waits) await retry(road, ctx);
+    if (waitsOn(road, 5)) await retry(road, ctx);
     const counts = await landsOnce(road, ctx, [0], 75000, writes, page);
     const stale = await staying(page, [...words(road, 'unreachable'), ...words(road, 'unknown')]);
     expect(stale.length === 0, 'told wrongly', `holds ${counts}, the page still says "${stale[0]}"`);

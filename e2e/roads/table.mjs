@@ -72,6 +72,8 @@ function roadFault(road, rows) {
     'writeOf',
   ])
     if (road[field] === undefined) return `it has no ${field}`;
+  if (road.waits !== undefined && !(typeof road.waits.why === 'string' && Array.isArray(road.waits.on)))
+    return 'it says it waits for the person, but not why or after which faults';
   if (!['retry', 'self'].includes(road.after503)) return 'it does not say how it goes after a 503';
   if (!['same', 'neighbour'].includes(road.second)) return 'it does not say what its second press presses';
   for (const keys of Object.values(road.says ?? {}))

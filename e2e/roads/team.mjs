@@ -20,7 +20,7 @@ export const roads = [
     opens: 'the Onaylar tab, "Onayla" on a proposal',
     seed: 9231,
     // A decision the server could not be reached for waits for the person's press again.
-    waits: "a decision not sent is sent again only at the person's press",
+    waits: { on: [1, 5], why: "a decision that did not leave goes again only at the person's press" },
     after503: 'retry',
     second: 'neighbour',
     async open({ world, pages }) {
@@ -132,6 +132,82 @@ export const roads = [
     writeOf: (write) => write.path.endsWith('/reply'),
     async holds(ctx) {
       return (await ctx.reviews()).answered.filter((review) => review.comment === ctx.low).length;
+    },
+  },
+  {
+    name: 'announcement-send',
+    rows: ['createStaffAnnouncement'],
+    person: 'Deniz',
+    email: OWNER_OF_TWO_SHOPS,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/staff-announcements',
+    opens: '"＋ Duyuru", the message typed, "Gönder"',
+    seed: 9234,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const page = await pages.open();
+      await signInToStart(page, this.email, this.shop);
+      await loadAddress(page, `${world.site.url}/staff-announcements`);
+      await page.getByRole('button', { name: '＋ Duyuru' }).waitFor({ timeout: 20000 });
+      const read = readsAs(world);
+      const message = 'Cumartesi kapanış 21:00’de.';
+      const sent = async () =>
+        (await read('/me/announcements', this.email)).items.filter((item) => JSON.stringify(item).includes(message))
+          .length;
+      return { page, message, sent };
+    },
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      const editor = page.locator('[data-testid="staff-announcement-editor"]').filter({ visible: true });
+      if ((await editor.count()) === 0) await page.getByRole('button', { name: '＋ Duyuru' }).click();
+      await editor.waitFor({ timeout: 10000 });
+      await page.getByRole('textbox', { name: 'Mesaj' }).filter({ visible: true }).fill(ctx.message);
+      const send = page.getByRole('button', { name: 'Gönder' });
+      await before();
+      await send.click();
+      return send;
+    },
+    writeOf: (write) => write.path.endsWith('/team/announcements'),
+    holds: (ctx) => ctx.sent(),
+  },
+  {
+    name: 'approval-decline',
+    rows: ['declineApproval'],
+    person: 'Deniz',
+    email: OWNER_OF_TWO_SHOPS,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/approvals',
+    opens: 'the Onaylar tab, "Reddet" on a proposal, a reason, "Reddet" in its sheet',
+    seed: 9235,
+    waits: { on: [1, 5], why: "a decision that did not leave goes again only at the person's press" },
+    after503: 'retry',
+    second: 'same',
+    async open(cell) {
+      const ctx = await roads[0].open.call(this, cell);
+      return { ...ctx, ids: [approvalId(1)] };
+    },
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      const sheet = page.locator('[data-testid="approval-decision-sheet"]').filter({ visible: true });
+      if ((await sheet.count()) === 0) await block(page, ctx.ids[0]).getByRole('button', { name: 'Reddet' }).click();
+      await sheet.getByRole('textbox').first().fill('Depoda yeterince un var');
+      const decline = sheet.getByRole('button', { name: 'Reddet', exact: true });
+      await before();
+      await decline.click();
+      return decline;
+    },
+    async retry(ctx) {
+      await this.press(ctx, 0);
+    },
+    writeOf: (write, item, ctx) => write.path.endsWith(`/approvals/${ctx.ids[item]}/decline`),
+    holds(ctx, item) {
+      const found = shopRequests(ctx.world.demo.world, Number(MERKEZ)).approvals.find(
+        (entry) => entry.id === ctx.ids[item],
+      );
+      return found?.state === 'declined' ? 1 : 0;
     },
   },
 ];

@@ -105,4 +105,42 @@ export const roads = [
       return (await ctx.todos()).done.filter((todo) => todo.title.startsWith('Masaları sil')).length;
     },
   },
+  {
+    name: 'todo-hide',
+    rows: ['hideTodo'],
+    person: 'Ece',
+    email: STAFF_OF_ONE_SHOP,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/todos',
+    opens: '"Gizle" on a to-do, "Bugünlük gizle" in its sheet',
+    seed: 9214,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const page = await pages.open();
+      await signInToStart(page, this.email);
+      await loadAddress(page, `${world.site.url}/todos`);
+      await shown(page, 'todos-screen').waitFor({ timeout: 20000 });
+      const read = readsAs(world);
+      const todos = () => read('/todos', this.email);
+      return { page, todos, hidden: (await todos()).hidden_count };
+    },
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      const sheet = shown(page, 'todo-hide-sheet');
+      if ((await sheet.count()) === 0) {
+        await shown(page, 'todo-tasks:open').getByRole('button', { name: 'Gizle', exact: true }).click();
+        await sheet.waitFor({ timeout: 10000 });
+      }
+      const hide = page.getByRole('button', { name: 'Bugünlük gizle', exact: true });
+      await before();
+      await hide.click();
+      return hide;
+    },
+    writeOf: (write) => write.path.endsWith('/todos/hide'),
+    async holds(ctx) {
+      return (await ctx.todos()).hidden_count - ctx.hidden;
+    },
+  },
 ];
