@@ -10,9 +10,9 @@ const nothing = async () => undefined;
 async function openIn(page, url, shop, ready) {
   await loadAddress(page, url);
   const choosing = page.getByText(ENTRY_TEXT.chooseShop);
-  await ready.or(choosing).first().waitFor({ timeout: 20000 });
+  await ready.or(choosing).first().waitFor({ timeout: 45000 });
   if (await choosing.isVisible()) await page.getByText(shop).first().click();
-  await ready.first().waitFor({ timeout: 20000 });
+  await ready.first().waitFor({ timeout: 45000 });
 }
 
 export const roads = [

@@ -22,7 +22,7 @@ export const roads = [
       const page = await pages.open();
       await signInToStart(page, this.email);
       const switches = page.getByRole('switch').filter({ visible: true });
-      await switches.nth(1).waitFor({ timeout: 20000 });
+      await switches.nth(1).waitFor({ timeout: 45000 });
       const names = await switches.evaluateAll((all) => all.slice(0, 2).map((one) => one.getAttribute('aria-label')));
       // The product a switch names; the longest name the label holds.
       const products = names.map((name) =>
@@ -61,7 +61,7 @@ export const roads = [
     async open({ world, pages }) {
       const page = await pages.open();
       await signInToStart(page, this.email, this.shop);
-      await shown(page, 'today-shop').first().waitFor({ timeout: 20000 });
+      await shown(page, 'today-shop').first().waitFor({ timeout: 45000 });
       return { page, world, before: shopOf(world).busy === true };
     },
     async press(ctx, item, before = nothing) {

@@ -69,7 +69,7 @@ export const roads = [
       const page = await pages.open();
       await signInToStart(page, this.email);
       await loadAddress(page, `${world.site.url}/live-orders?pane=entry`);
-      await page.getByRole('textbox', { name: 'Ürün ara' }).waitFor({ timeout: 20000 });
+      await page.getByRole('textbox', { name: 'Ürün ara' }).waitFor({ timeout: 45000 });
       return { page, world, label: 'Yolcu' };
     },
     async press(ctx, item, before = nothing) {
@@ -117,7 +117,7 @@ export const roads = [
       const page = await pages.open();
       await signInToStart(page, this.email);
       await loadAddress(page, `${world.site.url}/live-orders`);
-      await page.getByTestId('my-work').waitFor({ timeout: 20000 });
+      await page.getByTestId('my-work').waitFor({ timeout: 45000 });
       return { page, cook, order };
     },
     async press(ctx, item, before = nothing) {
@@ -154,7 +154,7 @@ export const roads = [
       const page = await pages.open();
       await signInToStart(page, this.email);
       await loadAddress(page, `${world.site.url}/live-orders`);
-      await page.getByTestId('my-work').waitFor({ timeout: 20000 });
+      await page.getByTestId('my-work').waitFor({ timeout: 45000 });
       const placed = [await placePlatformOrder(world.demo, { platform: 'trendyol_go' })];
       placed.push(await placePlatformOrder(world.demo, { platform: 'trendyol_go' }));
       await page

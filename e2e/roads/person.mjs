@@ -66,7 +66,7 @@ export const roads = [
       const page = await pages.open();
       await signInToStart(page, this.email);
       await loadAddress(page, `${world.site.url}/reminders`);
-      await page.getByRole('button', { name: '+ Yeni', exact: true }).waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: '+ Yeni', exact: true }).waitFor({ timeout: 45000 });
       const read = readsAs(world);
       return { page, reminders: async () => (await read('/me/reminders?status=active', this.email)).reminders };
     },

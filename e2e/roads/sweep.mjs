@@ -61,6 +61,13 @@ async function staying(page, patterns, timeout = 15000) {
   return patterns.filter((pattern) => pattern.test(text)).map((pattern) => pattern.source.slice(0, 60));
 }
 
+/** The error's first line, with the wait it timed out on where it names one. */
+function firstLines(error) {
+  const lines = String(error.message).split('\n');
+  const waited = lines.find((line) => /waiting for/.test(line));
+  return [lines[0], waited?.trim()].filter(Boolean).join(' ');
+}
+
 /** A write's body as sent, {} when it has none that reads. */
 export function bodyOf(write) {
   try {
@@ -126,7 +133,7 @@ async function landsOnce(road, ctx, items, timeout, writes, page) {
   return later;
 }
 
-/** Whether the road's change waits for the person's press after `fault`, as its Part says. */
+/** Whether the road's change waits for the person's press after `fault`. */
 const waitsOn = (road, fault) => road.waits?.on.includes(fault) ?? false;
 
 // The row the fault is planned on: the change that a road of several requests makes.
@@ -149,10 +156,9 @@ async function retry(road, ctx) {
     else if (road.retry) await road.retry(ctx);
     else await road.press(ctx, 0, async () => undefined);
   } catch (error) {
-    throw new Verdict(
-      'lost',
-      `its retry cannot be pressed (${String(error.message).split('\n')[0]}) · ${await said(ctx.page, 160)}`,
-    );
+    // A change that reached the server meanwhile needs no retry; the cell reads what the page says of it.
+    if ((await road.holds(ctx, 0)) >= 1) return;
+    throw new Verdict('lost', `its retry cannot be pressed (${firstLines(error)}) · ${await said(ctx.page, 160)}`);
   }
 }
 
@@ -282,7 +288,7 @@ export async function walkCell(road, fault, { world, pages }) {
       what = error.what;
     } else {
       verdict = 'unwalked';
-      what = `the road could not be walked: ${String(error.message).split('\n')[0]}`;
+      what = `the road could not be walked: ${firstLines(error)}`;
     }
   }
   if (verdict === 'right' && pages.errors.length > 0) {

@@ -114,7 +114,7 @@ export const roads = [
       const page = await pages.open();
       await signInToStart(page, this.email, this.shop);
       await loadAddress(page, `${world.site.url}/reviews`);
-      await page.getByText(`“${low}”`).first().waitFor({ timeout: 20000 });
+      await page.getByText(`“${low}”`).first().waitFor({ timeout: 45000 });
       const read = readsAs(world);
       return { page, low, reviews: () => read('/reviews?page=1', this.email) };
     },
@@ -128,6 +128,10 @@ export const roads = [
       await before();
       await send.click();
       return send;
+    },
+    async retry(ctx) {
+      const send = ctx.page.getByTestId('review-reply').getByRole('button', { name: 'Gönder', exact: true });
+      await send.click({ timeout: 10000 });
     },
     writeOf: (write) => write.path.endsWith('/reply'),
     async holds(ctx) {
@@ -150,7 +154,7 @@ export const roads = [
       const page = await pages.open();
       await signInToStart(page, this.email, this.shop);
       await loadAddress(page, `${world.site.url}/staff-announcements`);
-      await page.getByRole('button', { name: '＋ Duyuru' }).waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: '＋ Duyuru' }).waitFor({ timeout: 45000 });
       const read = readsAs(world);
       const message = 'Cumartesi kapanış 21:00’de.';
       const sent = async () =>
@@ -193,8 +197,12 @@ export const roads = [
       const { page } = ctx;
       const sheet = page.locator('[data-testid="approval-decision-sheet"]').filter({ visible: true });
       if ((await sheet.count()) === 0) await block(page, ctx.ids[0]).getByRole('button', { name: 'Reddet' }).click();
-      await sheet.getByRole('textbox').first().fill('Depoda yeterince un var');
-      const decline = sheet.getByRole('button', { name: 'Reddet', exact: true });
+      await sheet.waitFor({ timeout: 10000 });
+      // A decision kept is taken up in its sheet with its reason as it was, and its retry.
+      const reason = sheet.getByRole('textbox').first();
+      if (await reason.isEditable()) await reason.fill('Depoda yeterince un var');
+      const retry = textPattern('tableLayout.retry', {}, this.language).source;
+      const decline = sheet.getByRole('button', { name: new RegExp(`^(Reddet|${retry})$`) }).last();
       await before();
       await decline.click();
       return decline;

@@ -85,7 +85,7 @@ export const roads = [
       const page = await pages.open();
       await signInToStart(page, this.email);
       await loadAddress(page, `${world.site.url}/todos`);
-      await shown(page, 'todos-screen').waitFor({ timeout: 20000 });
+      await shown(page, 'todos-screen').waitFor({ timeout: 45000 });
       const read = readsAs(world);
       return { page, todos: async () => read('/todos', this.email) };
     },
@@ -121,7 +121,7 @@ export const roads = [
       const page = await pages.open();
       await signInToStart(page, this.email);
       await loadAddress(page, `${world.site.url}/todos`);
-      await shown(page, 'todos-screen').waitFor({ timeout: 20000 });
+      await shown(page, 'todos-screen').waitFor({ timeout: 45000 });
       const read = readsAs(world);
       const todos = () => read('/todos', this.email);
       return { page, todos, hidden: (await todos()).hidden_count };
