@@ -351,3 +351,29 @@ describe('the supplier scorecard', () => {
     },
   );
 });
+
+// Last in the file: it moves the server's clock on.
+describe('orders with the courier', () => {
+  type Item = { id: string; package_closed: boolean; stage: string | null };
+  const items = async (period: string): Promise<Item[]> => {
+    const page = await owner.get<Item[] | { items: Item[] }>(`/orders/history?period=${period}&limit=50`);
+    return Array.isArray(page) ? page : page.items;
+  };
+
+  it('are with the courier only until their delivery time has passed, then delivered', async () => {
+    const shop = server.world.shops.get(SHOP_IDS.merkez)!;
+    const now = server.world.clock.now();
+    const newest = [...shop.platformOrders].sort((a, b) => b.placedAt.getTime() - a.placedAt.getTime())[0]!;
+    newest.state = 'picked_up';
+    newest.stateStartedAt = new Date(now.getTime() - 5 * 60_000);
+    const closed = (await items('today')).filter((item) => item.package_closed).map((item) => item.id);
+    expect(closed).toEqual([String(newest.id)]);
+    // Picked up yesterday: delivered, no longer with the courier.
+    const yesterday = await items('yesterday');
+    expect(yesterday.some((item) => item.stage === 'picked_up')).toBe(true);
+    expect(yesterday.filter((item) => item.package_closed)).toEqual([]);
+    const moved = await rawRequest(`${server.origin}/__control/clock?days=0&minutes=60`, { method: 'POST' });
+    expect(moved.status).toBe(200);
+    expect((await items('today')).filter((item) => item.package_closed)).toEqual([]);
+  });
+});

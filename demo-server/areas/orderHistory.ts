@@ -134,7 +134,15 @@ function reviewOf(order: PlatformOrder, language: Language) {
   return { ...review, reviewed_at: shopTime(new Date(order.stateStartedAt.getTime() + 50 * 60_000)) };
 }
 
-function platformRow(shop: Shop, order: PlatformOrder, language: Language) {
+/** How long a courier takes a package to its customer once it was picked up. */
+const DELIVERY_MINUTES = 40;
+
+/** A picked-up package is with its courier until its delivery time has passed; then it is delivered. */
+function withCourier(order: PlatformOrder, now: Date): boolean {
+  return order.state === 'picked_up' && now.getTime() - order.stateStartedAt.getTime() < DELIVERY_MINUTES * 60_000;
+}
+
+function platformRow(shop: Shop, order: PlatformOrder, language: Language, now: Date) {
   const counts = platformCounts(order);
   const review = reviewOf(order, language);
   return {
@@ -154,7 +162,7 @@ function platformRow(shop: Shop, order: PlatformOrder, language: Language) {
     stage: order.state,
     payments: ['platform'],
     open: false,
-    package_closed: order.state === 'picked_up',
+    package_closed: withCourier(order, now),
     products: order.lines.map((line) => ({ name: productName(shop, line.productId), quantity: line.quantity })),
     customer_order_count: platformCustomerOrderNumber(shop, order),
     ...(review !== undefined ? { review } : {}),
@@ -214,7 +222,15 @@ const SNAPSHOT_LIST = /^history:(\d{4}-\d{2}-\d{2}):(\d{4}-\d{2}-\d{2}):([1-9][0
  * the shop's index of orders, and its cursor pages on through that snapshot. A cursor whose
  * snapshot is gone reads the period afresh from the same place.
  */
-function historyPage(shop: Shop, start: string, end: string, query: URLSearchParams, language: Language, say: Say) {
+function historyPage(
+  shop: Shop,
+  start: string,
+  end: string,
+  query: URLSearchParams,
+  language: Language,
+  say: Say,
+  now: Date,
+) {
   const fields: Record<string, string[]> = {};
   const cursor = query.get('cursor');
   let offset = 0;
@@ -238,7 +254,7 @@ function historyPage(shop: Shop, start: string, end: string, query: URLSearchPar
   return {
     summary: snapshot.summary,
     items: entriesOf(snapshot, offset, limit).map((entry) =>
-      'ticket' in entry ? ticketRow(shop, entry.ticket, language) : platformRow(shop, entry.order, language),
+      'ticket' in entry ? ticketRow(shop, entry.ticket, language) : platformRow(shop, entry.order, language, now),
     ),
     nextCursor: stop < snapshot.orders.count ? encode(`history:${start}:${end}:${String(id)}`, stop) : null,
   };
@@ -265,7 +281,7 @@ function summaryOf(sums: OrderSums) {
 function orderHistory(context: RequestContext): Answer {
   const { shop, now, say, language } = inShop(context);
   const { start, end } = periodQuery(context);
-  const page = historyPage(shop, start, end, context.query, language, say);
+  const page = historyPage(shop, start, end, context.query, language, say, context.now);
   return data({
     from: start,
     to: end,
@@ -379,7 +395,7 @@ function platformDetail(context: ShopContext, order: PlatformOrder) {
           ? 'waiting'
           : null;
   return {
-    order: platformRow(shop, order, language),
+    order: platformRow(shop, order, language, context.now),
     order_number: order.reference,
     bill_id: null,
     bill_open: false,
