@@ -198,7 +198,8 @@ function overview(context: RequestContext): Answer {
     remaining: money(figures.remaining),
     open_days: figures.openDays,
     payable_total: money(Number(debts.reduce((total, creditor) => total + creditor.open, 0n))),
-    payable_count: debts.length,
+    // The records the payables page lists under its creditors, as the tile's note counts them.
+    payable_count: debts.reduce((count, creditor) => count + creditor.entries, 0),
     categories,
     automatic,
     platform_cut: {

@@ -5,7 +5,14 @@ import { inShop, signedIn, type AreaRoutes, type RequestContext, type ShopContex
 import { pageFrom } from '../http/cursor';
 import { fieldCheck } from '../http/fields';
 import { shopTime } from '../state/clock';
-import { lowStockBody, lowStockShown, type InboxEntry, type InboxScope, type InboxText } from '../state/inbox';
+import {
+  digestBody,
+  lowStockBody,
+  lowStockShown,
+  type InboxEntry,
+  type InboxScope,
+  type InboxText,
+} from '../state/inbox';
 import { markNoticeRead, personInbox } from '../state/inboxIndex';
 import { stockOf } from '../state/stock';
 import {
@@ -18,10 +25,14 @@ import type { Person } from '../state/types';
 import type { World } from '../state/world';
 
 /**
- * A notice's body as the shop's state now stands. A low-stock notice is told from the stock
- * page's ingredient it names, and is null (no longer shown) once that ingredient is not low.
+ * A notice's body as the shop's state now stands. A daily digest is told from its day's orders; a
+ * low-stock notice from the stock page's ingredient it names, and is null (no longer shown) once
+ * that ingredient is not low.
  */
 function noticeBody(world: World, entry: InboxEntry): InboxText | null {
+  const shop = world.shops.get(entry.shopId);
+  if (entry.digestDay !== undefined && shop !== undefined)
+    return digestBody(shop, entry.digestDay, entry.createdAt, world.clock.now());
   if (entry.ingredientId === undefined) return entry.body;
   const stock = stockOf(world, entry.shopId);
   const item = stock.items.find((candidate) => candidate.id === entry.ingredientId);

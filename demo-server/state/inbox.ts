@@ -40,11 +40,13 @@ export type InboxEntry = {
   readonly target: InboxTarget | null;
   /** The stock page's ingredient a low-stock notice names: its body is told from it when read. */
   readonly ingredientId?: string;
+  /** The day a daily digest tells: its body is told from that day's orders when read. */
+  readonly digestDay?: string;
 };
 
 export type InboxScope = 'selected' | 'all';
 
-type Notice = Pick<InboxEntry, 'kind' | 'icon' | 'title' | 'body' | 'target' | 'ingredientId'>;
+type Notice = Pick<InboxEntry, 'kind' | 'icon' | 'title' | 'body' | 'target' | 'ingredientId' | 'digestDay'>;
 type NoticeMaker = (shop: Shop, random: Random, at: Date, now: Date) => Notice;
 
 /** Thousandths of a use unit as a short number of the language: "4,5" or "4.5". */
@@ -97,6 +99,21 @@ function noticedOrders(shop: Shop, at: Date, now: Date): readonly PlatformOrder[
   return before(shop.platformOrders);
 }
 
+/** A daily digest's words: the orders and sales of its day as the shop's orders hold them now. */
+export function digestBody(shop: Shop, day: string, at: Date, now: Date): InboxText {
+  const sales = salesBetween(shop, day, day);
+  // "Yesterday" only in a digest of today; an older one names its day, so it never reads as the reader's yesterday.
+  const fresh = businessDay(at) === businessDay(now);
+  const date = {
+    tr: `${String(Number(day.slice(8, 10)))} ${monthName('tr', day)}`,
+    en: `${monthName('en', day)} ${String(Number(day.slice(8, 10)))}`,
+  };
+  return {
+    tr: `${fresh ? 'Dün' : `${date.tr}:`} ${String(sales.orders)} sipariş, ${moneyText(sales.total, 'tr')} satış.`,
+    en: `${fresh ? 'Yesterday' : date.en}: ${counted(sales.orders, 'orders,')} ${moneyText(sales.total, 'en')} in sales.`,
+  };
+}
+
 const OWNER_NOTICES: readonly NoticeMaker[] = [
   (shop, random, at, now) => {
     const order = random.pick(noticedOrders(shop, at, now));
@@ -144,22 +161,13 @@ const OWNER_NOTICES: readonly NoticeMaker[] = [
   },
   (shop, _random, at, now) => {
     const day = addDays(businessDay(at), -1);
-    const sales = salesBetween(shop, day, day);
-    // "Yesterday" only in a digest of today; an older one names its day, so it never reads as the reader's yesterday.
-    const fresh = businessDay(at) === businessDay(now);
-    const date = {
-      tr: `${String(Number(day.slice(8, 10)))} ${monthName('tr', day)}`,
-      en: `${monthName('en', day)} ${String(Number(day.slice(8, 10)))}`,
-    };
     return {
       kind: 'daily_digest',
       icon: '📊',
       title: { tr: 'Günün özeti', en: 'Daily digest' },
-      body: {
-        tr: `${fresh ? 'Dün' : `${date.tr}:`} ${String(sales.orders)} sipariş, ${moneyText(sales.total, 'tr')} satış.`,
-        en: `${fresh ? 'Yesterday' : date.en}: ${counted(sales.orders, 'orders,')} ${moneyText(sales.total, 'en')} in sales.`,
-      },
+      body: digestBody(shop, day, at, now),
       target: { kind: 'screen', id: 'money.reports' },
+      digestDay: day,
     };
   },
   (shop, random) => {
