@@ -62,7 +62,9 @@ describe('one price per product', () => {
     expect(before).toEqual({ menu: '15.00', entry: '15.00' });
     const simit = (await approvals(SHOP_IDS.merkez)).find((entry) => entry.summary === 'Simit fiyatı 20 ₺ olsun')!;
     const detail = await owner.get<Detail>(`/approvals/${simit.request_id}`);
-    expect(detail.human_preview?.changes[0]).toEqual(expect.objectContaining({ before: '15,00 ₺', after: '20,00 ₺' }));
+    // The title, the sentence and the change write the prices alike.
+    expect(detail.human_preview?.changes[0]).toEqual(expect.objectContaining({ before: '15 ₺', after: '20 ₺' }));
+    expect(simit.summary).toContain(detail.human_preview!.changes[0]!.after);
     const approved = await owner.api('POST', `/approvals/${simit.request_id}/approve`, {});
     expect(approved.status).toBe(200);
     expect(await prices('Simit', SHOP_IDS.merkez)).toEqual({ menu: '20.00', entry: '20.00' });

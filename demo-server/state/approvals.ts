@@ -92,7 +92,7 @@ const weekend = (line: Text) => ({
   line,
 });
 
-/** A price as the proposals write it: whole lira without their cents. */
+/** A price as the proposals write it, in every text of one: whole lira without their cents, as the app writes money. */
 function shortMoney(amount: Cents, language: Language): string {
   return moneyText(amount, language).replace(/[.,]00(?=\s|$)/, '');
 }
@@ -154,17 +154,20 @@ function seedApprovals(now: Date, shop: Shop | undefined): ApprovalRecord[] {
   const tea = teaPriceChange(shop);
   return [
     proposal(0, {
-      summary: { tr: 'Simit fiyatı 20 ₺ olsun', en: 'Set the price of simit to ₺20' },
+      summary: {
+        tr: `Simit fiyatı ${shortMoney(wanted, 'tr')} olsun`,
+        en: `Set the price of simit to ${shortMoney(wanted, 'en')}`,
+      },
       action: { tr: 'Fiyat değişikliği', en: 'Price change' },
       sentence: {
-        tr: `Simidin satış fiyatı ${moneyText(current, 'tr')} yerine ${moneyText(wanted, 'tr')} olacak.`,
-        en: `Simit will sell for ${moneyText(wanted, 'en')} instead of ${moneyText(current, 'en')}.`,
+        tr: `Simidin satış fiyatı ${shortMoney(current, 'tr')} yerine ${shortMoney(wanted, 'tr')} olacak.`,
+        en: `Simit will sell for ${shortMoney(wanted, 'en')} instead of ${shortMoney(current, 'en')}.`,
       },
       changes: [
         {
           label: { tr: 'satış fiyatı', en: 'sale price' },
-          before: { tr: moneyText(current, 'tr'), en: moneyText(current, 'en') },
-          after: { tr: moneyText(wanted, 'tr'), en: moneyText(wanted, 'en') },
+          before: { tr: shortMoney(current, 'tr'), en: shortMoney(current, 'en') },
+          after: { tr: shortMoney(wanted, 'tr'), en: shortMoney(wanted, 'en') },
         },
       ],
       effects: [{ tr: 'Menüde ve platformlarda görünür', en: 'Shown on the menu and the platforms' }],
@@ -219,8 +222,8 @@ function seedApprovals(now: Date, shop: Shop | undefined): ApprovalRecord[] {
       changes: [
         {
           label: { tr: 'satış fiyatı', en: 'sale price' },
-          before: { tr: moneyText(tea.before, 'tr'), en: moneyText(tea.before, 'en') },
-          after: { tr: moneyText(tea.after, 'tr'), en: moneyText(tea.after, 'en') },
+          before: { tr: shortMoney(tea.before, 'tr'), en: shortMoney(tea.before, 'en') },
+          after: { tr: shortMoney(tea.after, 'tr'), en: shortMoney(tea.after, 'en') },
         },
       ],
       ageHours: 8,

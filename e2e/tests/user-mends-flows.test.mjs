@@ -380,7 +380,7 @@ test('an approved price proposal sets the price the counter sells at', async () 
   await owner.page.locator('[data-testid="tab-approvals"]').filter({ visible: true }).click();
   await waitForPath(owner.page, '/approvals');
   const block = owner.page.locator(`[data-testid="approval-${approvalId(0)}"]`).filter({ visible: true });
-  await block.getByText(/yerine 20,00 ₺ olacak/).waitFor({ timeout: 20000 });
+  await block.getByText(/yerine 20 ₺ olacak/).waitFor({ timeout: 20000 });
   await block.getByRole('button', { name: 'Onayla' }).click();
   await owner.page.getByText('Onaylandı ✓').waitFor({ timeout: 15000 });
   assert.equal(
