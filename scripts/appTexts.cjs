@@ -458,10 +458,6 @@ module.exports = {
     en: 'Sent, not confirmed yet: the current list could not be read.',
     tr: 'Gönderildi, henüz doğrulanmadı: listenin güncel hâli okunamadı.',
   },
-  'shopSwitcher.offline': {
-    en: 'The shop cannot be changed without a connection. You are still in {{shop}}.',
-    tr: 'Bağlantı yokken dükkân değiştirilemez. Hâlâ {{shop}} dükkânındasın.',
-  },
   'menu.sheet.platformPricesNote': {
     en: 'Platform prices are set in each platform’s own panel; here they are only shown.',
     tr: 'Platform fiyatları her platformun kendi panelinde belirlenir; burada yalnız gösterilir.',
@@ -477,6 +473,18 @@ module.exports = {
   'tableReads.serverUnreachable': {
     en: 'The server cannot be reached: the tables cannot be shown. Pickup and delivery orders can still be taken.',
     tr: 'Sunucuya ulaşılamıyor: masalar gösterilemiyor. Gel-al ve paket siparişi alınabilir.',
+  },
+  'shopSwitcher.waitsOffline': {
+    en: 'No connection: you move to {{target}} once the connection is back. Until then you stay in {{shop}}.',
+    tr: 'Bağlantı yok: bağlantı gelince {{target}} dükkânına geçilecek. O zamana kadar {{shop}} dükkânındasın.',
+  },
+  'shopSwitcher.waitsUnreachable': {
+    en: 'The server cannot be reached: you move to {{target}} once it answers. Until then you stay in {{shop}}.',
+    tr: 'Sunucuya ulaşılamıyor: sunucu yanıt verince {{target}} dükkânına geçilecek. O zamana kadar {{shop}} dükkânındasın.',
+  },
+  'shopSwitcher.waitsDrop': {
+    en: 'Do not move',
+    tr: 'Geçme, kal',
   },
   'shopSwitcher.unreachable': {
     en: 'The shop cannot be changed while the server cannot be reached. You are still in {{shop}}.',

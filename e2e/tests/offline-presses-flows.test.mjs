@@ -14,7 +14,7 @@ const world = demoWorld(6131);
 const steps = keptChangeSteps(world);
 
 const TEXT = {
-  switchOffline: 'Bağlantı yokken dükkân değiştirilemez. Hâlâ Merkez dükkânındasın.',
+  switchOffline: 'Bağlantı yok: bağlantı gelince İskele dükkânına geçilecek. O zamana kadar Merkez dükkânındasın.',
   notSent: 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
 };
 
@@ -26,7 +26,7 @@ const shellHidden = (page) =>
       .some((element) => element.closest('[aria-hidden="true"]') !== null),
   );
 
-test('a shop switch pressed offline says it needs the connection and stays in the shop', async () => {
+test('a shop switch pressed offline says it waits for the connection, stays in the shop, and switches once it is back', async () => {
   const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
   const shell = page.locator('[data-testid="app-shell"]').filter({ visible: true }).first();
@@ -39,10 +39,17 @@ test('a shop switch pressed offline says it needs the connection and stays in th
   await shown(page, 'shop-row-12').click();
   await page.getByText(TEXT.switchOffline).first().waitFor({ timeout: 5000 }).catch(told(page, 'offline-switch'));
   await shot(page, 'offline-presses-switch-tr');
-  await page.getByRole('button', { name: 'Kapat' }).last().click();
+  // The word stays while the choice waits, past a toast's time.
+  await page.waitForTimeout(4000);
+  assert.ok(await page.getByText(TEXT.switchOffline).first().isVisible(), 'the waiting choice is still told');
   assert.ok(await page.getByText('Merkez · İşletmeci').first().isVisible(), 'still in Merkez');
   assert.equal(await page.getByText('Bilgi şu anda alınamıyor').count(), 0, 'the shop read before stays shown');
   await page.context().setOffline(false);
+  await page
+    .getByText('İskele · İşletmeci')
+    .first()
+    .waitFor({ timeout: 20000 })
+    .catch(told(page, 'offline-switch-back'));
   quiet(errors, consoleErrors);
   await page.close();
 });

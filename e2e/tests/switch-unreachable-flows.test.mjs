@@ -1,7 +1,7 @@
 // A shop switch pressed while the server cannot be reached, the browser online: with the strip
-// already saying so, the switcher asks the server first, says the shop cannot be changed and stays
-// in Merkez with its page as it was; once the server answers again the same press switches. A press
-// made as the server goes away is told the same way over the page the choice drew anew, in Merkez.
+// already saying so, the switcher asks the server first, says the switch waits for it and stays in
+// Merkez with its page as it was; once the server answers again the same press switches by itself.
+// A press made as the server goes away is told over the page the choice drew anew, in Merkez.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
@@ -12,6 +12,7 @@ import { demoWorld } from '../world.mjs';
 const world = demoWorld(1331);
 
 const TEXT = {
+  waits: 'Sunucuya ulaşılamıyor: sunucu yanıt verince İskele dükkânına geçilecek. O zamana kadar Merkez dükkânındasın.',
   unreachable: 'Sunucuya ulaşılamıyorken dükkân değiştirilemez. Hâlâ Merkez dükkânındasın.',
   strip: 'Sunucuya ulaşılamıyor',
   pageFailed: 'Bu sayfa açılamadı',
@@ -26,7 +27,7 @@ async function signedInToMerkez() {
 
 const shellOf = (page) => page.locator('[data-testid="app-shell"]').filter({ visible: true }).first();
 
-test('with the server known unreachable a switch says so and stays in Merkez with its page, and switches once it answers', async () => {
+test('with the server known unreachable a switch says it waits, stays in Merkez with its page, and switches once it answers', async () => {
   const { page, errors, consoleErrors } = await signedInToMerkez();
   const reachable = await serverUnreachable(page, `${world.demo.origin}/**`);
   // A read of another tab meets the server gone: the strip says so over the page.
@@ -37,16 +38,13 @@ test('with the server known unreachable a switch says so and stays in Merkez wit
 
   await shellOf(page).getByTestId('shop-switcher-open').click();
   await shown(page, 'shop-row-12').click();
-  await page.getByText(TEXT.unreachable).first().waitFor({ timeout: 10000 }).catch(told(page, 'switch-unreachable'));
+  await page.getByText(TEXT.waits).first().waitFor({ timeout: 10000 }).catch(told(page, 'switch-unreachable'));
   await shot(page, 'switch-unreachable-known-tr');
-  await page.getByRole('button', { name: 'Kapat' }).last().click();
   assert.ok(await page.getByText('Merkez · İşletmeci').first().isVisible(), 'still in Merkez');
-  assert.ok(await page.getByText('Merhaba Deniz').first().isVisible(), 'the page read before stays');
   assert.equal(await page.getByText(TEXT.pageFailed).count(), 0, 'no page drawn anew without its data');
 
+  // Once the server answers, the choice that waited goes by itself.
   await reachable();
-  await shellOf(page).getByTestId('shop-switcher-open').click();
-  await shown(page, 'shop-row-12').click();
   await page.getByText('İskele · İşletmeci').first().waitFor({ timeout: 20000 }).catch(told(page, 'switch-back'));
   quiet(errors, consoleErrors);
   await page.close();

@@ -27,7 +27,7 @@ const TEXT = {
   unreachable: /^Sunucuya ulaşılamıyor/,
   savedDay: '1 gün kaydedildi.',
   billClosed: 'Bu hesap kapalı.',
-  switchOffline: 'Bağlantı yokken dükkân değiştirilemez.',
+  switchOffline: 'Bağlantı yok: bağlantı gelince İskele dükkânına geçilecek.',
   notSent: 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
   setAside: /okunamadı ve ayrıldı/,
   replayRefused: /Sunucuda bir hata oldu|kabul etmedi|gönderilemedi/,
@@ -221,7 +221,7 @@ const OFFLINE = [
       await page.context().setOffline(false);
       expect(inMerkez, 'told wrongly', `the header left Merkez. Page: "${await said(page)}"`);
       expect(told, 'told nothing', `nothing said of the switch. Page: "${await said(page)}"`);
-      return '"Bağlantı yokken dükkân değiştirilemez. Hâlâ Merkez dükkânındasın."; Merkez and its data stay';
+      return '"Bağlantı yok: bağlantı gelince İskele dükkânına geçilecek…"; Merkez and its data stay';
     },
   },
   {

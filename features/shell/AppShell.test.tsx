@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { ApiNetworkError, ApiValidationError, type Membership } from '@/api';
 import { applyUserLocale } from '@/lib/i18n';
 import { noteReadAnswer, noteReadFailure } from '@/lib/network/serverReach';
+import { reportConnection } from '@/base/platform/network/testing/fakeNetwork';
 import { TOAST_MS } from '@/ui/toast';
 import { AppShell, type AppShellProps } from './AppShell';
 import type { ShellSession } from './shellEnvironment';
@@ -43,7 +44,7 @@ jest.mock('@/base/platform/keyboard', () => ({
   },
 }));
 
-jest.mock('@/base/platform/network', () => ({ network: { subscribe: () => () => undefined } }));
+jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
 
 beforeAll(async () => {
   await applyUserLocale('en');
@@ -53,7 +54,10 @@ beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2025-03-07T09:00:00.000Z') });
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  act(() => reportConnection(true));
+  jest.useRealTimers();
+});
 
 /** Lets every pending answer (figures, counts, the choice) arrive. */
 const settle = () =>
@@ -361,12 +365,13 @@ describe('choosing a shop', () => {
   });
 
   it.each([
-    ['no answer keeps the shop and says why', false],
+    ['no answer keeps the shop, says why, and the choice goes once the server answers', false],
     ['an answer lets the choice run', true],
   ] as const)('asks a server thought unreachable before choosing: %s', async (_case, answers) => {
     const unreached = new ApiNetworkError({ method: 'GET', path: '/me' });
+    let reachable = answers;
     const client = fakeClient(() => {
-      if (!answers) throw unreached;
+      if (!reachable) throw unreached;
       return null;
     });
     const session = fakeShellSession({ membership: MODA, me: personWith([MODA, KADIKOY], '5'), client: client.api });
@@ -378,11 +383,55 @@ describe('choosing a shop', () => {
     fireEvent.press(screen.getByTestId('shop-row-6'));
     await settle();
     expect(session.chooseShopCalls).toEqual(answers ? ['6'] : []);
-    const told = 'The shop cannot be changed while the server cannot be reached. You are still in Moda.';
+    const told = 'The server cannot be reached: you move to Kadıköy once it answers. Until then you stay in Moda.';
     expect(screen.queryByText(told) !== null).toBe(!answers);
     expect(screen.getByTestId('shop-switcher')).toBeTruthy();
     expect(router.moves).toEqual([]);
+    if (!answers) {
+      // The sheet asks the server again by itself; once it answers, the choice waiting goes.
+      reachable = true;
+      await act(() => jest.advanceTimersByTimeAsync(5000));
+      await settle();
+      expect(session.chooseShopCalls).toEqual(['6']);
+      expect(screen.queryByText(told)).toBeNull();
+    }
     act(() => noteReadAnswer());
+  });
+
+  it('keeps a choice pressed offline waiting in the sheet, and makes it once the connection is back', async () => {
+    const { session } = shell();
+    session.chooseWith(() => new Promise<void>(() => undefined));
+    await settle();
+    act(() => reportConnection(false));
+    fireEvent.press(screen.getByTestId('shop-switcher-open'));
+    fireEvent.press(screen.getByTestId('shop-row-6'));
+    await settle();
+    const told = 'No connection: you move to Kadıköy once the connection is back. Until then you stay in Moda.';
+    expect(screen.getByText(told)).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(TOAST_MS + 1000));
+    expect(screen.getByText(told)).toBeTruthy();
+    expect(session.chooseShopCalls).toEqual([]);
+    act(() => reportConnection(true));
+    await settle();
+    expect(session.chooseShopCalls).toEqual(['6']);
+  });
+
+  it('drops a waiting choice at the person’s word, or when the sheet closes', async () => {
+    const { session } = shell();
+    await settle();
+    act(() => reportConnection(false));
+    fireEvent.press(screen.getByTestId('shop-switcher-open'));
+    fireEvent.press(screen.getByTestId('shop-row-6'));
+    await settle();
+    fireEvent.press(screen.getByText('Do not move'));
+    expect(screen.queryByTestId('shop-switcher-waiting')).toBeNull();
+    fireEvent.press(screen.getByTestId('shop-row-6'));
+    await settle();
+    expect(screen.getByTestId('shop-switcher-waiting')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('shop-switcher-dismiss'));
+    act(() => reportConnection(true));
+    await settle();
+    expect(session.chooseShopCalls).toEqual([]);
   });
 
   it('says the shop stays when a choice that drew the page anew gets no answer', async () => {

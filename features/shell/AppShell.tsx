@@ -45,6 +45,7 @@ export function AppShell({
     membership,
     canSwitch,
     retryShop,
+    waiting,
     sheetShown,
     choosing,
     slow,
@@ -53,6 +54,7 @@ export function AppShell({
     openSheet,
     closeSheet,
     dropRetry,
+    dropWaiting,
     hideToast,
   } = useShopChoice();
   const [searchOpen, setSearchOpen] = useState(false);
@@ -112,6 +114,8 @@ export function AppShell({
           me={me}
           choosing={choosing}
           retryShop={retryShop}
+          waiting={waiting}
+          onDropWaiting={dropWaiting}
           slow={slow}
           toast={sheetShown ? toast : null}
           onHideToast={hideToast}

@@ -13,6 +13,7 @@ import { NoAnswerNotice, SlowAnswerNotice } from '@/ui/notices';
 import { Toast } from '@/ui/toast';
 import { colors, radii, readableWidths, shadows, spacing, typography } from '@/ui/tokens';
 import { ShopIdentity, shopIdentityLabel } from './ShellHeader';
+import type { WaitingChoice } from './useShopChoice';
 
 export type ShopSwitcherProps = {
   visible: boolean;
@@ -20,6 +21,9 @@ export type ShopSwitcherProps = {
   /** The shop whose choice is running, if any. */
   choosing: string | null;
   retryShop: string | null;
+  /** A choice that waits for the connection or the server, told in the sheet until it goes or is dropped. */
+  waiting: WaitingChoice | null;
+  onDropWaiting: () => void;
   slow: boolean;
   toast: string | null;
   onHideToast: () => void;
@@ -34,6 +38,8 @@ export function ShopSwitcher({
   me,
   choosing,
   retryShop,
+  waiting,
+  onDropWaiting,
   slow,
   toast,
   onHideToast,
@@ -52,8 +58,19 @@ export function ShopSwitcher({
   }, [visible, title, name]);
 
   if (!visible) return null;
+  const nameOf = (id: string) => me.shops.find((membership) => membership.shop.id === id)?.shop.name ?? '';
   const notice =
-    retryShop !== null ? (
+    waiting !== null ? (
+      <View testID="shop-switcher-waiting" style={styles.waiting}>
+        <Text accessibilityRole="alert" style={styles.waitingText}>
+          {t(waiting.why === 'offline' ? 'shopSwitcher.waitsOffline' : 'shopSwitcher.waitsUnreachable', {
+            target: nameOf(waiting.id),
+            shop: nameOf(waiting.from),
+          })}
+        </Text>
+        <Button label={t('shopSwitcher.waitsDrop')} variant="quiet" size="small" onPress={onDropWaiting} />
+      </View>
+    ) : retryShop !== null ? (
       <NoAnswerNotice inSheet onRetry={onRetry} onClose={onDropRetry} />
     ) : slow ? (
       <SlowAnswerNotice inSheet />
@@ -165,6 +182,16 @@ const styles = StyleSheet.create({
   list: { gap: spacing.sm, paddingBottom: spacing.sm },
   person: { ...typography.sectionTitle, marginBottom: spacing.xs },
   pinned: { backgroundColor: colors.page, paddingBottom: spacing.xs },
+  waiting: {
+    gap: spacing.sm,
+    padding: spacing.lg,
+    borderRadius: radii.card,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: 'flex-start',
+  },
+  waitingText: { ...typography.body, color: colors.text },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,16 +1,24 @@
 // The shop choice of the shell: the switcher sheet's request, the choice under way, the retry of a
-// choice that got no answer, the slow-answer mark and the toast of a refused choice.
+// choice that got no answer, the slow-answer mark and the toast of a refused choice. A choice
+// pressed offline, or while the server cannot be reached, waits in the open sheet, told why, and
+// goes by itself once the connection is back or the server answers.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
 import { gotNoAnswer, type ApiClient } from '@/api';
-import { noteReadAnswer, noteReadFailure, serverReach } from '@/lib/network/serverReach';
+import { noteReadAnswer, noteReadFailure, serverReach, useServerReach } from '@/lib/network/serverReach';
 import { useNetwork } from '@/lib/network/useNetwork';
 import { SLOW_ANSWER_MS } from '@/ui/notices';
 import { useShellSession } from './shellEnvironment';
 import { shopChoiceOutcome } from './shopChoiceOutcome';
 
 type FailedChoice = { readonly id: string; readonly from: string };
+
+/** A choice that waits for the connection (`offline`) or for the server to answer (`unreachable`). */
+export type WaitingChoice = FailedChoice & { readonly why: 'offline' | 'unreachable' };
+
+/** How often a choice waiting for the server asks it again. */
+const ASK_AGAIN_MS = 5000;
 
 /** A press on a shop row, with the context it was made in and what to say if no answer comes. */
 type Press = FailedChoice & {
@@ -49,6 +57,8 @@ export function useShopChoice() {
   const [sheetRequested, setSheetRequested] = useState(false);
   const [choosing, setChoosing] = useState<string | null>(null);
   const [failed, setFailed] = useState<FailedChoice | null>(null);
+  const [waiting, setWaiting] = useState<WaitingChoice | null>(null);
+  const reach = useServerReach();
   const [slow, setSlow] = useState(false);
   const [toast, setToast] = useState<string | null>(null);
   const busy = useRef(false);
@@ -68,9 +78,19 @@ export function useShopChoice() {
       ? failed.id
       : null;
 
-  // Settled before anything is drawn: requests and retries that no longer apply are dropped.
+  const waitingShop =
+    waiting !== null &&
+    canSwitch &&
+    membership !== null &&
+    membership.shop.id === waiting.from &&
+    shops.some((shop) => shop.shop.id === waiting.id)
+      ? waiting
+      : null;
+
+  // Settled before anything is drawn: requests, retries and waiting choices that no longer apply are dropped.
   if (sheetRequested && !canSwitch) setSheetRequested(false);
   if (failed !== null && retryShop === null) setFailed(null);
+  if (waiting !== null && (waitingShop === null || !sheetRequested)) setWaiting(null);
   const sheetShown = sheetRequested && canSwitch;
 
   useEffect(() => {
@@ -92,17 +112,19 @@ export function useShopChoice() {
     if (!start.ready || personId === '') return;
     // Offline, or with the server not answering, no shop can be read, and the one left would show
     // nothing of its own: say so and stay.
+    const from = membership.shop.id;
+    setToast(null);
     if (offline) {
-      setToast(t('shopSwitcher.offline', { shop: membership.shop.name }));
+      setFailed(null);
+      setWaiting({ id, from, why: 'offline' });
       return;
     }
     const unreachable = t('shopSwitcher.unreachable', { shop: membership.shop.name });
-    const from = membership.shop.id;
 
     busy.current = true;
     setChoosing(id);
     setFailed(null);
-    setToast(null);
+    setWaiting(null);
     setSlow(false);
     slowTimer.current = setTimeout(() => {
       if (mounted.current) setSlow(true);
@@ -110,7 +132,7 @@ export function useShopChoice() {
 
     try {
       if (serverReach().unreachable && !(await serverAnswers(client))) {
-        if (mounted.current) setToast(unreachable);
+        if (mounted.current) setWaiting({ id, from, why: 'unreachable' });
         return;
       }
       const now = session.getReadContext();
@@ -165,9 +187,27 @@ export function useShopChoice() {
     }
   };
 
+  // A waiting choice goes once what it waits for is back; one waiting for the server asks it again meanwhile.
+  const latestChoose = useRef(choose);
+  useEffect(() => {
+    latestChoose.current = choose;
+  });
+  const client = session?.getReadContext().client ?? null;
+  useEffect(() => {
+    if (waitingShop === null || offline) return undefined;
+    if (waitingShop.why === 'offline' || !reach.unreachable) {
+      void latestChoose.current(waitingShop.id);
+      return undefined;
+    }
+    if (client === null) return undefined;
+    const timer = setInterval(() => void serverAnswers(client), ASK_AGAIN_MS);
+    return () => clearInterval(timer);
+  }, [waitingShop, offline, reach.unreachable, client]);
+
   const closeSheet = () => {
     setSheetRequested(false);
     setFailed(null);
+    setWaiting(null);
   };
   const hideToast = useCallback(() => setToast(null), []);
 
@@ -176,6 +216,7 @@ export function useShopChoice() {
     membership,
     canSwitch,
     retryShop,
+    waiting: waitingShop,
     sheetShown,
     choosing,
     slow,
@@ -184,6 +225,7 @@ export function useShopChoice() {
     openSheet: () => setSheetRequested(true),
     closeSheet,
     dropRetry: () => setFailed(null),
+    dropWaiting: () => setWaiting(null),
     hideToast,
   };
 }

@@ -6,6 +6,8 @@ export default {
   down: '⌄',
   selected: '✓',
   dismiss: '✕',
-  offline: 'The shop cannot be changed without a connection. You are still in {{shop}}.',
+  waitsOffline: 'No connection: you move to {{target}} once the connection is back. Until then you stay in {{shop}}.',
+  waitsUnreachable: 'The server cannot be reached: you move to {{target}} once it answers. Until then you stay in {{shop}}.',
+  waitsDrop: 'Do not move',
   unreachable: 'The shop cannot be changed while the server cannot be reached. You are still in {{shop}}.',
 };

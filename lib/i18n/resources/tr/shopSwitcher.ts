@@ -6,6 +6,8 @@ export default {
   down: '⌄',
   selected: '✓',
   dismiss: '✕',
-  offline: 'Bağlantı yokken dükkân değiştirilemez. Hâlâ {{shop}} dükkânındasın.',
+  waitsOffline: 'Bağlantı yok: bağlantı gelince {{target}} dükkânına geçilecek. O zamana kadar {{shop}} dükkânındasın.',
+  waitsUnreachable: 'Sunucuya ulaşılamıyor: sunucu yanıt verince {{target}} dükkânına geçilecek. O zamana kadar {{shop}} dükkânındasın.',
+  waitsDrop: 'Geçme, kal',
   unreachable: 'Sunucuya ulaşılamıyorken dükkân değiştirilemez. Hâlâ {{shop}} dükkânındasın.',
 };
