@@ -2,7 +2,7 @@
 // choice that got no answer, the slow-answer mark and the toast of a refused choice. A choice
 // pressed offline, or while the server cannot be reached, waits in the open sheet, told why, and
 // goes by itself once the connection is back or the server answers.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
 import { gotNoAnswer, type ApiClient } from '@/api';
@@ -50,6 +50,48 @@ async function serverAnswers(client: ApiClient): Promise<boolean> {
   }
 }
 
+/** A choice from the shop open now to one of the person's shops; null once either no longer holds. */
+function stillApplies<T extends FailedChoice>(
+  choice: T | null,
+  current: string | null,
+  shops: readonly { readonly shop: { readonly id: string } }[],
+): T | null {
+  return choice !== null && current === choice.from && shops.some((shop) => shop.shop.id === choice.id) ? choice : null;
+}
+
+type WaitingInput = {
+  /** The shop open, while a shop may be chosen; null otherwise. */
+  readonly current: string | null;
+  readonly shops: readonly { readonly shop: { readonly id: string } }[];
+  readonly sheetShown: boolean;
+  readonly offline: boolean;
+  readonly client: ApiClient | null;
+  /** The choice, made again once what a waiting one waits for is back. */
+  readonly choose: MutableRefObject<(id: string) => Promise<void>>;
+};
+
+/**
+ * The choice that waits in the open sheet: dropped when the sheet closes or the shop changes by
+ * other means; made once the connection is back or the server answers, which it asks meanwhile.
+ */
+function useWaitingChoice({ current, shops, sheetShown, offline, client, choose }: WaitingInput) {
+  const [waiting, setWaiting] = useState<WaitingChoice | null>(null);
+  const reach = useServerReach();
+  const shown = sheetShown ? stillApplies(waiting, current, shops) : null;
+  if (waiting !== null && shown === null) setWaiting(null);
+  useEffect(() => {
+    if (shown === null || offline) return undefined;
+    if (shown.why === 'offline' || !reach.unreachable) {
+      void choose.current(shown.id);
+      return undefined;
+    }
+    if (client === null) return undefined;
+    const timer = setInterval(() => void serverAnswers(client), ASK_AGAIN_MS);
+    return () => clearInterval(timer);
+  }, [shown, offline, reach.unreachable, client, choose]);
+  return { waiting: shown, setWaiting };
+}
+
 export function useShopChoice() {
   const { t } = useTranslation();
   const session = useShellSession();
@@ -57,8 +99,6 @@ export function useShopChoice() {
   const [sheetRequested, setSheetRequested] = useState(false);
   const [choosing, setChoosing] = useState<string | null>(null);
   const [failed, setFailed] = useState<FailedChoice | null>(null);
-  const [waiting, setWaiting] = useState<WaitingChoice | null>(null);
-  const reach = useServerReach();
   const [slow, setSlow] = useState(false);
   const [toast, setToast] = useState<string | null>(null);
   const busy = useRef(false);
@@ -69,29 +109,17 @@ export function useShopChoice() {
   const membership = session?.membership ?? null;
   const shops = me?.shops ?? [];
   const canSwitch = session !== null && session.status === 'signedIn' && membership !== null && shops.length > 1;
-  const retryShop =
-    failed !== null &&
-    canSwitch &&
-    membership !== null &&
-    membership.shop.id === failed.from &&
-    shops.some((shop) => shop.shop.id === failed.id)
-      ? failed.id
-      : null;
-
-  const waitingShop =
-    waiting !== null &&
-    canSwitch &&
-    membership !== null &&
-    membership.shop.id === waiting.from &&
-    shops.some((shop) => shop.shop.id === waiting.id)
-      ? waiting
-      : null;
+  const retryShop = stillApplies(failed, canSwitch ? (membership?.shop.id ?? null) : null, shops)?.id ?? null;
 
   // Settled before anything is drawn: requests, retries and waiting choices that no longer apply are dropped.
   if (sheetRequested && !canSwitch) setSheetRequested(false);
   if (failed !== null && retryShop === null) setFailed(null);
-  if (waiting !== null && (waitingShop === null || !sheetRequested)) setWaiting(null);
   const sheetShown = sheetRequested && canSwitch;
+  const latestChoose = useRef<(id: string) => Promise<void>>(async () => undefined);
+  const client = session?.getReadContext().client ?? null;
+  const current = canSwitch ? (membership?.shop.id ?? null) : null;
+  const waits = useWaitingChoice({ current, shops, sheetShown, offline, client, choose: latestChoose });
+  const { waiting: waitingShop, setWaiting } = waits;
 
   useEffect(() => {
     mounted.current = true;
@@ -111,19 +139,15 @@ export function useShopChoice() {
     const authEpoch = client.getAuthEpoch();
     if (!start.ready || personId === '') return;
     // Offline, or with the server not answering, no shop can be read, and the one left would show
-    // nothing of its own: say so and stay.
+    // nothing of its own: the choice waits, told why, and the shop stays.
     const from = membership.shop.id;
     setToast(null);
-    if (offline) {
-      setFailed(null);
-      setWaiting({ id, from, why: 'offline' });
-      return;
-    }
+    setFailed(null);
+    if (offline) return setWaiting({ id, from, why: 'offline' });
     const unreachable = t('shopSwitcher.unreachable', { shop: membership.shop.name });
 
     busy.current = true;
     setChoosing(id);
-    setFailed(null);
     setWaiting(null);
     setSlow(false);
     slowTimer.current = setTimeout(() => {
@@ -187,22 +211,9 @@ export function useShopChoice() {
     }
   };
 
-  // A waiting choice goes once what it waits for is back; one waiting for the server asks it again meanwhile.
-  const latestChoose = useRef(choose);
   useEffect(() => {
     latestChoose.current = choose;
   });
-  const client = session?.getReadContext().client ?? null;
-  useEffect(() => {
-    if (waitingShop === null || offline) return undefined;
-    if (waitingShop.why === 'offline' || !reach.unreachable) {
-      void latestChoose.current(waitingShop.id);
-      return undefined;
-    }
-    if (client === null) return undefined;
-    const timer = setInterval(() => void serverAnswers(client), ASK_AGAIN_MS);
-    return () => clearInterval(timer);
-  }, [waitingShop, offline, reach.unreachable, client]);
 
   const closeSheet = () => {
     setSheetRequested(false);
