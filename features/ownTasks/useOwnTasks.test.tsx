@@ -129,11 +129,11 @@ let shops = 20;
 function setup(shop: Shop) {
   shops += 1;
   const fake = createHttpApiClient((request) => answer(shop, request));
-  const { wrapper } = signIn(fake.api, { id: String(shops), areas: [] });
+  const { wrapper, queryClient } = signIn(fake.api, { id: String(shops), areas: [] });
   const writes = () => fake.http.requests.filter((request) => request.method === 'POST').map(pathOf);
   const reads = () =>
     fake.http.requests.filter((request) => request.method === 'GET').map((request) => pathOf(request));
-  return { fake, wrapper, writes, reads };
+  return { fake, wrapper, queryClient, writes, reads };
 }
 
 async function settled() {
@@ -319,7 +319,7 @@ describe('after a confirmed change', () => {
   it.each([
     ['the read after it answers', false, { status: 'ready', announcement: null, canChange: true }],
     ['the read after it fails', true, { status: 'error', announcement: null, ownTasks: null, canChange: false }],
-  ] as const)('the old view is hidden and the change told until %s', async (_, fails, after) => {
+  ] as const)('the view shows the change as answered, never a blank, until %s', async (_, fails, after) => {
     const shop = newShop();
     const { wrapper } = setup(shop);
     const { result } = renderHook(() => useOwnTasks(true), { wrapper });
@@ -334,18 +334,44 @@ describe('after a confirmed change', () => {
       await result.current.controller?.change({ kind: 'done', id: '100', body: { done: true } });
     });
     await settled();
+    // The read after it runs: the view read before, with the answer laid over it, is read again.
     expect(result.current.state).toMatchObject({
-      status: 'loading',
-      ownTasks: null,
+      status: 'ready',
+      refreshing: true,
       canChange: false,
       announcement: { kind: 'done', id: '100', done: true },
     });
+    expect(result.current.state.ownTasks?.items.find((task) => task.id === '100')?.done).toBe(true);
     shop.hold = null;
     await act(async () => {
       release();
     });
     await settled();
     expect(result.current.state).toMatchObject(after);
+  });
+});
+
+describe('a read after a change that is given up', () => {
+  it('keeps the view with the change laid over it and reads again by itself, never back to a blank', async () => {
+    const shop = newShop();
+    const { wrapper, queryClient, reads } = setup(shop);
+    const { result } = renderHook(() => useOwnTasks(true), { wrapper });
+    await settled();
+    shop.hold = new Promise<void>(() => undefined);
+    await act(async () => {
+      await result.current.controller?.change({ kind: 'done', id: '100', body: { done: true } });
+    });
+    await settled();
+    const before = reads().length;
+    // The read after the change is given up (another window's live change cancels it) and nothing takes its place.
+    shop.hold = null;
+    await act(async () => {
+      await queryClient.cancelQueries({ queryKey: ['ownTasks'] });
+    });
+    await settled();
+    expect(reads().length).toBeGreaterThan(before);
+    expect(result.current.state).toMatchObject({ status: 'ready', refreshing: false, canChange: true });
+    expect(result.current.state.ownTasks?.items.find((task) => task.id === '100')?.done).toBe(true);
   });
 });
 

@@ -216,6 +216,30 @@ function changesSince(
   return { answered: answer, dropped, since: query.dataUpdatedAt, sinceData: query.data };
 }
 
+type ReadTimes = { readonly fetchStatus: string; readonly dataUpdatedAt: number; readonly errorUpdatedAt: number };
+
+/**
+ * Runs the read after a change, and again (twice at most) while it was given up with neither an
+ * answer nor a failure and no other read took its place: a cancelled read tells nothing.
+ */
+async function untilNotGivenUp(
+  first: () => Promise<void>,
+  again: () => Promise<void>,
+  stateOf: () => ReadTimes | undefined,
+): Promise<void> {
+  for (let tries = 0; tries < 3; tries += 1) {
+    const started = Date.now();
+    await (tries === 0 ? first() : again());
+    const state = stateOf();
+    const givenUp =
+      state !== undefined &&
+      state.fetchStatus === 'idle' &&
+      state.dataUpdatedAt < started &&
+      state.errorUpdatedAt < started;
+    if (!givenUp) return;
+  }
+}
+
 export function useHeldOverQuery<
   S extends { readonly stuck: boolean; readonly canDiscard: boolean },
   D,
@@ -277,23 +301,25 @@ export function useHeldOverQuery<
     if (watch.count === handled.current || watch.reread === null) return;
     const count = watch.count;
     handled.current = count;
-    void (watch.reread === 'answer' ? afterAnswer() : refresh()).finally(() => setReadAfter(count));
-  }, [watch, refresh, afterAnswer]);
+    const key = latest.current.queryKey ?? null;
+    const first = watch.reread === 'answer' ? afterAnswer : refresh;
+    void untilNotGivenUp(first, refresh, () => (key === null ? undefined : queryClient.getQueryState(key))).finally(
+      () => setReadAfter(count),
+    );
+  }, [watch, refresh, afterAnswer, queryClient]);
   // A read that got no answer after a change the server answered or dropped shows neither the data
   // from before it nor nothing at all: the change as sent, where the feature can lay it over the
   // data, else the blank, until a read answers.
   const failed = query.isError && !showsLastView(query.error, query.data);
-  // A change dropped meanwhile leaves nothing to lay over the data: it stays hidden until a read answers.
-  const unconfirmed =
-    watch.blank && changedSince(watch) && !readAfterAnswers(watch, query) && !failed && readAfter >= watch.count;
+  // The answers are laid over the data while the read after them runs too, so the view never falls
+  // back to a blank where they can be. A change dropped meanwhile leaves nothing to lay over the
+  // data: it stays hidden until a read answers.
+  const awaited = watch.blank && changedSince(watch) && !readAfterAnswers(watch, query) && !failed;
+  const unconfirmed = awaited && readAfter >= watch.count && !query.isFetching;
   const withAnswered = options.withAnswered;
   const overlaid =
-    unconfirmed &&
-    !watch.dropped &&
-    watch.answered.length > 0 &&
-    withAnswered !== undefined &&
-    query.data !== undefined;
-  const blank = watch.blank && (readAfter < watch.count || (unconfirmed && !overlaid));
+    awaited && !watch.dropped && watch.answered.length > 0 && withAnswered !== undefined && query.data !== undefined;
+  const blank = watch.blank && !overlaid && (readAfter < watch.count || unconfirmed);
   const answeredList = watch.answered;
 
   // A stuck change may be discarded once the data was read after it got stuck (or, for a feature
