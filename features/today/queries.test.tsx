@@ -101,8 +101,8 @@ function setup(handler: Handler, person: { areas: readonly string[]; isOwner: bo
 const paths = (http: ReturnType<typeof setup>) => http.requests.map((request) => new URL(request.url).pathname);
 
 describe('the owner home', () => {
-  it('reads figures and status, follows money on the channel, and marks both failed when the channel recovers', async () => {
-    setup((request) => reply({ data: request.url.includes('day-stats') ? STATS : STATUS }), {
+  it('reads figures and status, follows money on the channel, and reads both again when the channel recovers', async () => {
+    const http = setup((request) => reply({ data: request.url.includes('day-stats') ? STATS : STATUS }), {
       areas: ['home', 'reports'],
       isOwner: true,
     });
@@ -115,14 +115,13 @@ describe('the owner home', () => {
     expect(result.current.reportingDate).toBe('2025-03-01');
     expect(mockRealtime.registered.at(-1)).toEqual(['home.shop_status', 'home.today_revenue']);
 
+    // A channel in trouble is no failure of the reads: what they showed stays.
     act(() => {
       for (const listener of mockRealtime.listeners) listener({ kind: 'connection', state: 'recovering' });
     });
-    expect(result.current).toMatchObject({ statsFailed: true, statusFailed: true });
+    expect(result.current).toMatchObject({ statsFailed: false, statusFailed: false });
     expect(result.current.stats).toBeDefined();
-    // The invalidation table reads both halves again.
-    await act(() => queryClient.invalidateQueries({ queryKey: ['ownerHome'] }));
-    await waitFor(() => expect(result.current).toMatchObject({ statsFailed: false, statusFailed: false }));
+    expect(paths(http).filter((path) => path.includes('day-stats'))).toHaveLength(1);
   });
 
   it('keeps the registration while the next period loads: money visibility does not flip', async () => {
@@ -173,27 +172,33 @@ describe('the owner home', () => {
     expect(mockRealtime.registered).toEqual([['home.shop_status', 'home.today_revenue'], ['home.shop_status']]);
   });
 
-  it('takes a stop the app asked for as no failure; a failing stop still marks both halves', async () => {
-    setup((request) => reply({ data: request.url.includes('day-stats') ? STATS : STATUS }), {
-      areas: ['home'],
-      isOwner: true,
-    });
+  // A stop of the channel is no failure of the reads: what they showed stays, and only a read again
+  // (the invalidation table's) that is answered with a failure marks its half.
+  it.each([
+    ['the server answering', null, false],
+    ['the server out of reach', 'unreached', false],
+    ['the server failing', 'failing', true],
+  ] as const)('takes a stop of the channel and a read again with %s', async (_name, fault, failed) => {
+    let now: typeof fault = null;
+    setup(
+      (request) => {
+        if (now === 'unreached') return Promise.reject(new TypeError('Network request failed'));
+        if (now === 'failing') return reply({ error: { code: 'server_error', message: 'no' } }, { status: 500 });
+        return reply({ data: request.url.includes('day-stats') ? STATS : STATUS });
+      },
+      { areas: ['home'], isOwner: true },
+    );
     const { result } = renderHook(() => useOwnerHome('today', '2025-03-01'), { wrapper });
-    await act(settle);
-    const tell = (deliberate: boolean) =>
-      act(() => {
-        for (const listener of mockRealtime.listeners) {
-          listener(
-            deliberate
-              ? { kind: 'connection', state: 'stopped', deliberate: true }
-              : { kind: 'connection', state: 'stopped' },
-          );
-        }
-      });
-    tell(true);
+    await waitFor(() => expect(result.current).toMatchObject({ settled: true }));
+    now = fault;
+    act(() => {
+      for (const listener of mockRealtime.listeners) listener({ kind: 'connection', state: 'stopped' });
+    });
     expect(result.current).toMatchObject({ statsFailed: false, statusFailed: false });
-    tell(false);
-    expect(result.current).toMatchObject({ statsFailed: true, statusFailed: true });
+    await act(() => queryClient.invalidateQueries({ queryKey: ['ownerHome'] }));
+    await waitFor(() => expect(result.current).toMatchObject({ settled: true }));
+    expect(result.current).toMatchObject({ statsFailed: failed, statusFailed: failed });
+    expect(result.current.status?.headline).toBe('open');
   });
 
   it('registers only the shop status without bookkeeping or reports', async () => {
@@ -301,21 +306,6 @@ describe('the owner home on the live channel', () => {
     await waitFor(() => expect([count(http, 'day-stats'), count(http, 'shop-status')]).toEqual([2, 2]));
     await waitFor(() => expect(result.current).toMatchObject({ statsFailed: false, statusFailed: false }));
     unbind();
-  });
-
-  it('lifts the failed marks once the channel is connected again with nothing missed, reading nothing', async () => {
-    const { http, result } = await readHome();
-    const sent = http.requests.length;
-    const tell = (state: 'recovering' | 'connected') =>
-      act(() => {
-        for (const listener of mockRealtime.listeners) listener({ kind: 'connection', state });
-      });
-    tell('recovering');
-    expect(result.current).toMatchObject({ statsFailed: true, statusFailed: true });
-    tell('connected');
-    expect(result.current).toMatchObject({ statsFailed: false, statusFailed: false });
-    expect(result.current.status?.headline).toBe('open');
-    expect(http.requests).toHaveLength(sent);
   });
 
   it('keeps the heading date over a language switch while the new status loads', async () => {

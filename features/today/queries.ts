@@ -15,6 +15,7 @@ import {
   type MyCoaching,
   type RevenueTarget,
 } from '@/api/clients/todayCards';
+import { showsLastView } from '@/lib/query/readState';
 import { useShopRead, type ShopRead } from '@/lib/screenData/useShopRead';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useOptionalRealtime } from '@/lib/session/realtimeContext';
@@ -152,11 +153,6 @@ export function useOwnerHome(period: TodayPeriod, businessDay: string, visible: 
   const queryClient = useQueryClient();
   const reportingDate = statusRead.data?.reporting_date ?? lastReportingDate(queryClient, scope);
 
-  // A channel in trouble marks both halves failed until the next answer of each, or until it is
-  // connected again with every resource covered.
-  const [trouble, setTrouble] = useState<{ readonly key: string; readonly at: number } | null>(null);
-  const readKey = JSON.stringify([scope, period, businessDay]);
-  const troubled = (updatedAt: number) => trouble !== null && trouble.key === readKey && updatedAt <= trouble.at;
 
   // The last known visibility holds while the next period loads, so a tab press changes no lease.
   const [knownMoney, setKnownMoney] = useState<{ readonly key: string; readonly visible: boolean } | null>(null);
@@ -171,24 +167,10 @@ export function useOwnerHome(period: TodayPeriod, businessDay: string, visible: 
   );
   const registers = wanted && !refused && realtime !== null && realtime.realtimeEnabled;
   const register = realtime?.registerRealtimeResources;
-  const subscribe = realtime?.subscribeRealtime;
   useEffect(() => {
     if (!registers || register === undefined) return undefined;
     return register(ownerHomeResources(showsMoney));
   }, [registers, register, showsMoney]);
-  useEffect(() => {
-    if (!registers || subscribe === undefined) return undefined;
-    return subscribe((event) => {
-      if (event.kind !== 'connection') return;
-      // Connected again with every resource covered: what is shown is current, read again or not
-      // (a reconnect that missed nothing reads nothing).
-      if (event.state === 'connected') setTrouble(null);
-      // A stop the app asked for (a new lease, a shop switch) is no failure of the reads.
-      if (event.deliberate === true) return;
-      if (event.state === 'recovering' || event.state === 'stopped') setTrouble({ key: readKey, at: Date.now() });
-    });
-  }, [registers, subscribe, readKey]);
-
   const fetching = statsRead.isFetching || statusRead.isFetching;
   const { refetch: refetchStats } = statsRead;
   const { refetch: refetchStatus } = statusRead;
@@ -216,8 +198,8 @@ export function useOwnerHome(period: TodayPeriod, businessDay: string, visible: 
     ...(statsRead.data !== undefined ? { stats: statsRead.data } : {}),
     ...(statusRead.data !== undefined ? { status: statusRead.data } : {}),
     ...(!refused && reportingDate !== undefined ? { reportingDate } : {}),
-    statsFailed: refused || statsRead.isError || troubled(statsRead.dataUpdatedAt),
-    statusFailed: refused || statusRead.isError || troubled(statusRead.dataUpdatedAt),
+    statsFailed: refused || (statsRead.isError && !showsLastView(statsRead.error, statsRead.data)),
+    statusFailed: refused || (statusRead.isError && !showsLastView(statusRead.error, statusRead.data)),
     statusReadAt: statusRead.dataUpdatedAt,
     refreshing: fetching,
     settled: refused || (finished(statsRead) && finished(statusRead)),

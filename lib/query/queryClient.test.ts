@@ -1,7 +1,7 @@
-import { focusManager, onlineManager } from '@tanstack/react-query';
+import { focusManager, onlineManager, QueryObserver } from '@tanstack/react-query';
 import { ApiNetworkError, ApiNotFoundError, ApiServerError, ApiValidationError } from '@/api';
 import type { NetworkListener } from '@/base/platform/network';
-import { createQueryClient, KEEP_MS, STALE_MS, wireQueryEnvironment } from './queryClient';
+import { createQueryClient, STALE_MS, wireQueryEnvironment } from './queryClient';
 
 const REQUEST = { method: 'GET', path: '/stock' } as const;
 const FAILURE = { code: null, message: null, fields: {} };
@@ -66,16 +66,25 @@ describe('the query client', () => {
     client.clear();
   });
 
-  it('keeps data without users for ten minutes and refetches on focus and reconnect', () => {
-    const queries = createQueryClient().getDefaultOptions().queries;
-    expect(queries).toMatchObject({
-      gcTime: KEEP_MS,
-      staleTime: STALE_MS,
-      refetchOnWindowFocus: true,
-      refetchOnReconnect: true,
-    });
-    expect(KEEP_MS).toBe(600000);
+  // A read a screen showed stays the screen's last view for the whole sign-in and shop, however
+  // long ago the screen was left: the cache is emptied only when those change.
+  it('keeps a read whose screen was left an hour ago, and reads it again once stale', async () => {
+    const client = createQueryClient();
+    const read = jest.fn(async () => 'stock');
+    const observer = new QueryObserver(client, { queryKey: ['stock'], queryFn: read });
+    const leave = observer.subscribe(() => undefined);
+    await jest.advanceTimersByTimeAsync(0);
+    leave();
+    await jest.advanceTimersByTimeAsync(60 * 60 * 1000);
+    expect(client.getQueryData(['stock'])).toBe('stock');
     expect(STALE_MS).toBe(30000);
+    const back = new QueryObserver(client, { queryKey: ['stock'], queryFn: read });
+    expect(back.getOptimisticResult(back.options).data).toBe('stock');
+    const stop = back.subscribe(() => undefined);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(read).toHaveBeenCalledTimes(2);
+    stop();
+    client.clear();
   });
 });
 

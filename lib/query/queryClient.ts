@@ -12,7 +12,6 @@ import { HeldBackReadsClient } from './heldBackReads';
 import { watchServerReach } from './serverReachWatch';
 
 export const STALE_MS = 30000;
-export const KEEP_MS = 600000;
 /** Retries after the first attempt, so at most three attempts in all. */
 const QUERY_RETRIES = 2;
 
@@ -27,7 +26,9 @@ export function createQueryClient(): QueryClient {
     defaultOptions: {
       queries: {
         staleTime: STALE_MS,
-        gcTime: KEEP_MS,
+        // A read a screen showed stays its last view for the whole sign-in and shop (the cache is
+        // emptied when they change), so a screen left long ago is never blank when it cannot read.
+        gcTime: Infinity,
         retry: shouldRetryQuery,
         refetchOnWindowFocus: true,
         refetchOnReconnect: true,

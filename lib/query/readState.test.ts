@@ -8,6 +8,7 @@ import {
   ApiTimeoutError,
   ApiUnavailableError,
 } from '@/api';
+import { CancelledError } from '@tanstack/react-query';
 import { readState } from './readState';
 
 const REQUEST = { method: 'GET', path: '/stock' } as const;
@@ -47,13 +48,14 @@ describe('readState', () => {
     expect(readState<number>(query)).toEqual(expected);
   });
 
-  // Only a read the server gave no answer keeps the last view; any answer, or a fault of the app's
-  // own, is a failure of the data.
+  // Only a read the server gave no answer, or one given up, keeps the last view; any answer, or a
+  // fault of the app's own, is a failure of the data.
   it.each([
     ['no connection, the phone offline', new ApiNetworkError(REQUEST, false), true],
     ['no connection, the server not reached', new ApiNetworkError(REQUEST), true],
     ['no answer in time', new ApiTimeoutError(REQUEST, 15000), true],
-    ['a read given up', new ApiCanceledError(REQUEST), false],
+    ['a read given up', new ApiCanceledError(REQUEST), true],
+    ['a read the cache gave up', new CancelledError(), true],
     ['an answer that does not read', new ApiMalformedResponseError('data', 'is not a list', REQUEST), false],
     ['a 403', new ApiForbiddenError(REQUEST, FAILURE), false],
     ['a 404', new ApiNotFoundError(REQUEST, FAILURE), false],
