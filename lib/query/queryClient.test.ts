@@ -79,7 +79,7 @@ describe('the query client', () => {
     expect(client.getQueryData(['stock'])).toBe('stock');
     expect(STALE_MS).toBe(30000);
     const back = new QueryObserver(client, { queryKey: ['stock'], queryFn: read });
-    expect(back.getOptimisticResult(back.options).data).toBe('stock');
+    expect(back.getCurrentResult().data).toBe('stock');
     const stop = back.subscribe(() => undefined);
     await jest.advanceTimersByTimeAsync(0);
     expect(read).toHaveBeenCalledTimes(2);
