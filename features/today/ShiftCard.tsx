@@ -6,6 +6,7 @@ import { colors, fontFamilies, fontSizes, spacing, typography } from '@/ui/token
 import { PlainCard, Label, CardPill } from '@/ui/cardKit';
 import { ShiftStatus } from './ShiftStatus';
 import { EN_DASH, shiftDayText, dayTone, stillOn } from './shiftDays';
+import { todayOnShopClock } from './todayClock';
 
 const SEPARATOR = ' \u00B7 ';
 
@@ -13,27 +14,30 @@ export type ShiftCardProps = {
   readonly week: OwnWeek;
   /** Minutes since midnight on the shop clock. */
   readonly now: number;
+  /** The business day on the shop clock; the week's today when absent. */
+  readonly day?: string;
 };
 
-export function ShiftCard({ week, now }: ShiftCardProps) {
+export function ShiftCard({ week, now, day = week.today }: ShiftCardProps) {
   const { t } = useTranslation();
-  const index = week.days.findIndex((day) => day.date === week.today);
+  const today = todayOnShopClock(week.today, day);
+  const index = week.days.findIndex((entry) => entry.date === today);
   if (index < 0) return null;
-  const today = week.days[index];
+  const shown = week.days[index];
   const yesterday = index > 0 ? week.days[index - 1] : undefined;
   const tomorrow = week.days[index + 1];
-  const { start_time: start, end_time: end } = today;
-  const timed = today.state === 'working' && start !== null && end !== null;
+  const { start_time: start, end_time: end } = shown;
+  const timed = shown.state === 'working' && start !== null && end !== null;
 
   let status = timed ? (
     <ShiftStatus start={start} end={end} now={now} />
   ) : (
-    <CardPill tone={dayTone(today.state)}>{shiftDayText(today, t)}</CardPill>
+    <CardPill tone={dayTone(shown.state)}>{shiftDayText(shown, t)}</CardPill>
   );
   // Last night's shift that runs into this morning is still in progress.
   if (stillOn(yesterday, now)) status = <CardPill tone="ok">{t('today.shiftOn')}</CardPill>;
 
-  const leave = [today.leave_start, today.leave_end].filter((time): time is string => time !== null);
+  const leave = [shown.leave_start, shown.leave_end].filter((time): time is string => time !== null);
   let tomorrowLine: string | null = null;
   if (tomorrow !== undefined) {
     tomorrowLine = t('today.tomorrow', { value: shiftDayText(tomorrow, t) });
@@ -50,7 +54,7 @@ export function ShiftCard({ week, now }: ShiftCardProps) {
         {timed ? `${start}${EN_DASH}${end}` : t('today.noShiftToday')}
         <Text style={styles.muted}>{`${SEPARATOR}${week.department}`}</Text>
       </Text>
-      {today.partial_leave ? (
+      {shown.partial_leave ? (
         <Text style={styles.small}>
           {t('today.partialLeave', { time: leave.length > 0 ? leave.join(EN_DASH) : t('ownWeek.hoursUnknown') })}
         </Text>

@@ -7,6 +7,7 @@ import { colors, spacing, typography } from '@/ui/tokens';
 import { PlainCard, Label, CardPill } from '@/ui/cardKit';
 import { ShiftStatus } from './ShiftStatus';
 import { shiftDayText, dayTone } from './shiftDays';
+import { todayOnShopClock } from './todayClock';
 
 const SEPARATOR = ' \u00B7 ';
 
@@ -14,12 +15,15 @@ export type TeamCardProps = {
   readonly schedule: TeamSchedule;
   /** Minutes since midnight on the shop clock. */
   readonly now: number;
+  /** The business day on the shop clock; the schedule's today when absent. */
+  readonly day?: string;
 };
 
-export function TeamCard({ schedule, now }: TeamCardProps) {
+export function TeamCard({ schedule, now, day = schedule.today }: TeamCardProps) {
   const { t } = useTranslation();
+  const today = todayOnShopClock(schedule.today, day);
   const rows = schedule.employees.flatMap((person) => {
-    const cell = schedule.cells.find((entry) => entry.employee_id === person.id && entry.date === schedule.today);
+    const cell = schedule.cells.find((entry) => entry.employee_id === person.id && entry.date === today);
     return cell !== undefined && (cell.state === 'working' || cell.state === 'leave') ? [{ person, cell }] : [];
   });
 

@@ -21,6 +21,7 @@ import { useTodayStaff, type TodayStaff } from './staffDayReads';
 import {
   businessDayAt,
   businessDayInstant,
+  todayOnShopClock,
   minuteOfShopDay,
   untilShopMidnight,
   useTodayMinuteClock,
@@ -160,6 +161,7 @@ export function TodayBody({ name, membership, financial, businessDay, visible, p
     tab,
     onTab: setTab,
     minute: minuteOfShopDay(minuteNow),
+    day: businessDay,
     toast: setToast,
   };
   const row = useTodayCardsRow(inputs);
@@ -188,7 +190,8 @@ export function TodayBody({ name, membership, financial, businessDay, visible, p
   const scroll = useRef<ScrollView>(null);
   useScrollToTopOnRetap('index', scroll);
 
-  const headingDay = home.reportingDate ?? staff.data?.week?.today;
+  const readDay = home.reportingDate ?? staff.data?.week?.today;
+  const headingDay = readDay === undefined ? undefined : todayOnShopClock(readDay, businessDay);
   const headingInstant = headingDay !== undefined ? businessDayInstant(headingDay) : nowIso;
   const shopPlan = plan.shop || plan.figures;
   const dateKnown = shopPlan ? home.reportingDate !== undefined : staff.data !== undefined || !plan.shift;

@@ -153,7 +153,6 @@ export function useOwnerHome(period: TodayPeriod, businessDay: string, visible: 
   const queryClient = useQueryClient();
   const reportingDate = statusRead.data?.reporting_date ?? lastReportingDate(queryClient, scope);
 
-
   // The last known visibility holds while the next period loads, so a tab press changes no lease.
   const [knownMoney, setKnownMoney] = useState<{ readonly key: string; readonly visible: boolean } | null>(null);
   const scopeText = JSON.stringify(scope);

@@ -57,6 +57,8 @@ export type TodayCardsInputs = {
   onTab(tab: TodayTab): void;
   /** The minute of the shop day. */
   readonly minute: number;
+  /** The business day on the shop clock. */
+  readonly day: string;
   toast(message: string): void;
 };
 
@@ -70,7 +72,8 @@ export type TodayCardsRow = {
 const TABS: readonly TodayTab[] = ['today', 'yesterday', 'week', 'month'];
 
 export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
-  const { membership, plan, visible, firstRead, home, staff, extras, financial, tab, onTab, minute, toast } = inputs;
+  const { membership, plan, visible, firstRead, home, staff, extras, financial, tab, onTab, minute, day, toast } =
+    inputs;
   const owner = membership.isOwner;
   const { t } = useTranslation();
   const router = useShellRouter();
@@ -105,7 +108,8 @@ export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
 
   const data = staff.data;
   const cards: ReactNode[] = [];
-  if (plan.shift && data?.week !== undefined) cards.push(<ShiftCard key="shift" week={data.week} now={minute} />);
+  if (plan.shift && data?.week !== undefined)
+    cards.push(<ShiftCard key="shift" week={data.week} now={minute} day={day} />);
   if (attendance.card !== null) cards.push(attendance.card);
   if (plan.badges && badges.status === 'ready' && badges.data.visible)
     cards.push(<TodayBadgesCard key="badges" data={badges.data} onOpen={() => router.push('/badges')} />);
@@ -127,7 +131,8 @@ export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
     );
   if (plan.figures)
     cards.push(<Figures key="figures" home={home} extras={extras} financial={financial} tab={tab} onTab={onTab} />);
-  if (plan.team && data?.team !== undefined) cards.push(<TeamCard key="team" schedule={data.team} now={minute} />);
+  if (plan.team && data?.team !== undefined)
+    cards.push(<TeamCard key="team" schedule={data.team} now={minute} day={day} />);
   if (plan.todos && firstRead) cards.push(<TodayTodos key="todos" visible={staged} toast={toast} />);
   if (owner && extras.note !== undefined)
     cards.push(<AssistantNoteCard key="note" note={extras.note} onOpen={(route) => router.push(route)} />);

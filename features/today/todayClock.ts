@@ -17,6 +17,13 @@ export const businessDayAt = (now: number): string => shopToday(now);
 /** Whole minutes since shop midnight at `now`, 0 to 1439. */
 export const minuteOfShopDay = (now: number): number => shopMinuteOfDay(now);
 
+/**
+ * The day that is today on the shop clock, given the today of a read: a read made on a day gone by
+ * (offline past midnight, nothing read since) does not hold the screen on that day.
+ */
+export const todayOnShopClock = (readToday: string, clockDay: string): string =>
+  clockDay > readToday ? clockDay : readToday;
+
 /** A business day as the instant of its midnight on the shop's clock. */
 export const businessDayInstant = (day: string): string => shopDayStart(day);
 

@@ -120,6 +120,15 @@ describe('ShiftCard', () => {
     expect(screen.queryByText('on shift')).toBeNull();
     expect(screen.getAllByText('weekly rest').length).toBeGreaterThan(0);
   });
+  // Offline past the shop's midnight nothing is read again, but the day on the shop clock moves on:
+  // the card shows the new day's shift, never last day's as still to come.
+  it('follows the shop clock past midnight when the week was read the day before', () => {
+    const days = [day('2027-01-04'), day('2027-01-05', { start_time: '10:00', end_time: '18:00' })];
+    render(<ShiftCard week={week(days, '2027-01-04')} now={at('00:10')} day="2027-01-05" />);
+    expect(screen.getByText(/10:00–18:00/)).toBeOnTheScreen();
+    expect(screen.queryByText(/09:00–17:00/)).toBeNull();
+    expect(screen.queryByText(/Tomorrow/)).toBeNull();
+  });
 });
 
 describe('TeamCard', () => {
@@ -156,6 +165,18 @@ describe('TeamCard', () => {
     dates: [],
     employees: [person('1', 'Ece Tan'), person('2', 'Mert Ay'), person('3', 'Selin Y.'), person('4', 'Ali V.')],
     cells,
+  });
+
+  it('lists the people of the day on the shop clock once past the midnight after the read', () => {
+    render(
+      <TeamCard
+        schedule={schedule([cell('1', {}), cell('2', { date: '2027-01-05', start_time: '10:00' })])}
+        now={at('00:10')}
+        day="2027-01-05"
+      />,
+    );
+    expect(screen.getByText('Mert')).toBeOnTheScreen();
+    expect(screen.queryByText('Ece')).toBeNull();
   });
 
   it('lists who works or is on leave today, and leaves out the rest', () => {
