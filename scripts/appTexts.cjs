@@ -494,4 +494,12 @@ module.exports = {
     en: 'A sample reading: the level, points, scores and badge are not read from the platform.',
     tr: 'Örnek bir okuma: seviye, puan, skorlar ve rozet platformdan okunmadı.',
   },
+  'offline.notReadYet': {
+    en: 'No connection: this page has not been read yet since you signed in. It is read once the connection is back.',
+    tr: 'Bağlantı yok: bu sayfa oturum açtığından beri henüz okunmadı. Bağlantı gelince okunur.',
+  },
+  'offline.notReadYetServer': {
+    en: 'The server cannot be reached: this page has not been read yet since you signed in. It is read once the server answers.',
+    tr: 'Sunucuya ulaşılamıyor: bu sayfa oturum açtığından beri henüz okunmadı. Sunucu yanıt verince okunur.',
+  },
 };

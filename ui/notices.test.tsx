@@ -1,6 +1,6 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
-import { type ApiFailure, ApiNotFoundError, ApiServerError } from '@/api';
+import { type ApiFailure, ApiNetworkError, ApiNotFoundError, ApiServerError, ApiTimeoutError } from '@/api';
 import { reportConnection } from '@/base/platform/network/testing/fakeNetwork';
 import { applyUserLocale } from '@/lib/i18n';
 import {
@@ -136,6 +136,21 @@ describe('LoadFailed', () => {
     rerender(<LoadFailed error={ordinary()} stale message="Could not refresh" onRetry={onRetry} />);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  // A first read that got no answer says why the page shows nothing yet, never that it failed; a
+  // server that answered with a failure still fails the page.
+  it.each([
+    ['offline', false, new ApiNetworkError(GET, false), /^No connection: this page has not been read yet/],
+    ['the server out of reach', true, new ApiNetworkError(GET), /^The server cannot be reached: this page has not/],
+    ['no answer in time', true, new ApiTimeoutError(GET, 15000), /^The server cannot be reached: this page has not/],
+    ['a server error', true, ordinary(), /^Could not read$/],
+  ] as const)('a first read with %s', (_name, connected, error, text) => {
+    render(<LoadFailed error={error} message="Could not read" onRetry={jest.fn()} />);
+    reportNetwork(connected);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryAllByText('This page could not open')).toHaveLength(text.source.startsWith('^Could') ? 1 : 0);
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
   });
 
   it('hides the message while offline and shows it again once back online', () => {

@@ -4,6 +4,7 @@ import { useTranslation } from '@/lib/i18n';
 import { isUnsupported } from '@/lib/errors/answerFor';
 import { Button } from '@/ui/button';
 import { useNetwork } from '@/lib/network/useNetwork';
+import { readGotNoAnswer } from '@/lib/query/readState';
 import { colors, spacing, typography } from '@/ui/tokens';
 
 export { SLOW_ANSWER_MS, useSlowAnswer } from '@/lib/changes/useSlowAnswer';
@@ -47,6 +48,16 @@ export function LoadFailed({ message, stale = false, disabled = false, onRetry, 
         {onRetry ? (
           <Button label={t('common.retry')} variant="quiet" size="small" disabled={disabled} onPress={onRetry} />
         ) : null}
+      </View>
+    );
+  }
+
+  // A first read that got no answer is no failure of the page: it says why nothing is shown yet.
+  if (readGotNoAnswer(error)) {
+    return (
+      <View accessibilityRole="alert" style={styles.failedCard} testID="page-not-read-yet">
+        <Text style={styles.muted}>{t(offline ? 'offline.notReadYet' : 'offline.notReadYetServer')}</Text>
+        {onRetry ? <Button label={t('common.retry')} size="small" disabled={disabled} onPress={onRetry} /> : null}
       </View>
     );
   }

@@ -12,6 +12,7 @@ import { Muted, PageHeader } from '@/ui/kit';
 import { HeldChangeActions, useConfirmedLater, useHeldGoesBySelf } from '@/ui/kit/heldChangeActions';
 import { heldChangeNotice } from '@/ui/kit/heldNotice';
 import { LoadFailed, pullToRefresh } from '@/ui/notices';
+import { readGotNoAnswer } from '@/lib/query/readState';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { Toast } from '@/ui/toast';
 import { colors, spacing, typography } from '@/ui/tokens';
@@ -62,7 +63,10 @@ export function StaffAnnouncementsContent({ binding, writes, shop }: StaffAnnoun
   const notice = heldChangeNotice({ ...state, goesBySelf }, t, 'staffAnnouncements.unavailable');
   const pressing = useRef(false);
   const held = heldMessage(state.held);
-  const sheetShown = admitted && open && list !== null && list.can_create;
+  // Not read yet for want of an answer, the page still takes a new announcement from a writer.
+  const unread = list === null && state.status === 'error' && readGotNoAnswer(state.error);
+  const canCreate = admitted && (list !== null ? list.can_create : unread && writes);
+  const sheetShown = open && canCreate;
   const { drafting, assistantOff, draft } = useAnnouncementDraft(text, setText, setToast, state.pending);
 
   const closeEditor = () => {
@@ -125,7 +129,7 @@ export function StaffAnnouncementsContent({ binding, writes, shop }: StaffAnnoun
             onBack={() => {
               if (!state.pending) router.replace(ROUTES.more);
             }}
-            {...(admitted && list !== null && list.can_create
+            {...(canCreate
               ? {
                   action: (
                     <Button

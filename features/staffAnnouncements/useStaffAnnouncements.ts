@@ -6,6 +6,7 @@ import { useEffect } from 'react';
 import { isNotFound } from '@/api';
 import type { StaffAnnouncementsView } from '@/api/clients/staffAnnouncements';
 import { usePagedHeldRead, type PagedHeldBinding, type HeldQueryRead } from '@/lib/held';
+import { readGotNoAnswer } from '@/lib/query/readState';
 import { STAFF_ANNOUNCEMENTS_KEY, useStaffAnnouncementsQuery } from './queries';
 import {
   EMPTY_STAFF_ANNOUNCEMENTS,
@@ -33,12 +34,15 @@ function present(
   if (read.status === 'error') {
     if (isNotFound(read.error))
       return { ...base, status: 'unavailable', staffAnnouncements: null, ...allow('unavailable') };
+    // A first read that got no answer still takes a new announcement: it is kept and goes by itself.
+    const unread = readGotNoAnswer(read.error);
     return {
       ...base,
       status: 'error',
       staffAnnouncements: null,
       error: engine.error ?? read.error,
       ...allow('error'),
+      ...(unread ? { canChange: engine.canChange && !refreshing } : {}),
     };
   }
   if (list === null) return { ...base, status: 'loading', staffAnnouncements: null, ...allow('loading') };

@@ -1263,6 +1263,8 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'offline.seen.ta',
   'offline.seen.te',
   'offline.serverTitle',
+  'offline.notReadYet',
+  'offline.notReadYetServer',
   'format.money',
   'format.percent',
   'format.time',

@@ -73,11 +73,18 @@ describe('the server reach of the reads', () => {
     run.end();
   });
 
-  it('a first read that does not reach the server shows no data: the page says it failed', async () => {
+  it('a first read that does not reach the server shows no data, and is read again as the kept views are', async () => {
     const run = setup('unreached');
     await jest.advanceTimersByTimeAsync(0);
     expect(run.shown()).toMatchObject({ status: 'error', data: null });
     expect(serverReach().unreachable).toBe(true);
+    expect(run.server.reads).toBe(1);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(run.server.reads).toBe(2);
+    run.server.answer = 'data';
+    noteReadAnswer();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(run.shown()).toEqual({ status: 'ready', data: { items: 3 }, error: null });
     run.end();
   });
 

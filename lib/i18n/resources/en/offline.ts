@@ -9,4 +9,6 @@ export default {
     te: ' · What you see is as of {{time}}',
   },
   serverTitle: 'The server cannot be reached',
+  notReadYet: 'No connection: this page has not been read yet since you signed in. It is read once the connection is back.',
+  notReadYetServer: 'The server cannot be reached: this page has not been read yet since you signed in. It is read once the server answers.',
 };

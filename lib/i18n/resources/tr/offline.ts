@@ -9,4 +9,6 @@ export default {
     te: " · Gördüklerin {{time}}'teki hâli",
   },
   serverTitle: 'Sunucuya ulaşılamıyor',
+  notReadYet: 'Bağlantı yok: bu sayfa oturum açtığından beri henüz okunmadı. Bağlantı gelince okunur.',
+  notReadYetServer: 'Sunucuya ulaşılamıyor: bu sayfa oturum açtığından beri henüz okunmadı. Sunucu yanıt verince okunur.',
 };
