@@ -34,7 +34,7 @@ import {
   type DayRange,
   type MoneyTabKey,
 } from './moneyModel';
-import { useMoneyEntries, useMoneyFiles, useMoneyOverview, useTillDifferences } from './queries';
+import { useEntryCategories, useMoneyEntries, useMoneyFiles, useMoneyOverview, useTillDifferences } from './queries';
 import { useAccountantExport, useDifferenceExplain, useMoneyFileActions } from './useMoneySends';
 
 export function MoneyRoute() {
@@ -64,6 +64,10 @@ function Content({ owner, shop }: { readonly owner: boolean; readonly shop: stri
   const entries = useMoneyEntries(period, owner && (tab === 'records' || exporting.accountant !== null));
   const explaining = useDifferenceExplain(client, differences.reload, setToast);
   const fileActions = useMoneyFileActions(client, files.reload, setToast);
+  // The lists the entry sheet is filled from are read with the page, so a sheet opened offline
+  // later still offers them.
+  useEntryCategories('expense', true);
+  useEntryCategories('income', owner);
 
   const entrySaved = () => {
     overview.reload();
