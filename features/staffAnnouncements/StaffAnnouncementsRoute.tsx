@@ -13,6 +13,7 @@ import { HeldChangeActions, useConfirmedLater, useHeldGoesBySelf } from '@/ui/ki
 import { heldChangeNotice } from '@/ui/kit/heldNotice';
 import { LoadFailed, pullToRefresh } from '@/ui/notices';
 import { readGotNoAnswer } from '@/lib/query/readState';
+import { useNetwork } from '@/lib/network/useNetwork';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { Toast } from '@/ui/toast';
 import { colors, spacing, typography } from '@/ui/tokens';
@@ -60,11 +61,17 @@ export function StaffAnnouncementsContent({ binding, writes, shop }: StaffAnnoun
   const [toast, setToast] = useState<string | null>(null);
   const list = state.staffAnnouncements;
   const goesBySelf = useHeldGoesBySelf(state);
-  const notice = heldChangeNotice({ ...state, goesBySelf }, t, 'staffAnnouncements.unavailable');
+  // Not read yet for want of an answer, the page still takes a new announcement from a writer: the
+  // page's own view says why the list is empty, and an announcement kept meanwhile is said not sent.
+  const unread = list === null && state.status === 'error' && readGotNoAnswer(state.error);
+  const { offline } = useNetwork();
+  const notice = unread
+    ? state.held === null || state.pending
+      ? null
+      : t(goesBySelf ? (offline ? 'ownTasks.notSent' : 'ownTasks.notSentServer') : 'counterEntry.held')
+    : heldChangeNotice({ ...state, goesBySelf }, t, 'staffAnnouncements.unavailable');
   const pressing = useRef(false);
   const held = heldMessage(state.held);
-  // Not read yet for want of an answer, the page still takes a new announcement from a writer.
-  const unread = list === null && state.status === 'error' && readGotNoAnswer(state.error);
   const canCreate = admitted && (list !== null ? list.can_create : unread && writes);
   const sheetShown = open && canCreate;
   const { drafting, assistantOff, draft } = useAnnouncementDraft(text, setText, setToast, state.pending);

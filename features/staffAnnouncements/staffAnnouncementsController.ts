@@ -78,9 +78,12 @@ const FEATURE = defineHeldFeature<
 
 export const EMPTY_STAFF_ANNOUNCEMENTS: StaffAnnouncementsState = FEATURE.initial;
 
-/** Whether the list allows the command: writing needs `can_create`, a read mark an unread item. */
+/**
+ * Whether the list allows the command: writing needs `can_create`, a read mark an unread item. With
+ * no list read yet (no answer came) a new announcement is kept and the server decides when it goes.
+ */
 function admitsAnnouncement(command: StaffAnnouncementsCommand, list: StaffAnnouncementsView | null): boolean {
-  if (list === null) return false;
+  if (list === null) return command.kind === 'create';
   if (command.kind === 'create') return list.can_create;
   return list.items.some((item) => item.id === command.id && !item.read);
 }
@@ -90,7 +93,9 @@ export function mayRetryAnnouncement(
   held: StaffAnnouncementsCommand | null,
   list: StaffAnnouncementsView | null,
 ): boolean {
-  return held !== null && list !== null && (held.kind !== 'create' || list.can_create);
+  if (held === null) return false;
+  if (list === null) return held.kind === 'create';
+  return held.kind !== 'create' || list.can_create;
 }
 
 export type StaffAnnouncementsController = HeldQueryController<StaffAnnouncementsState> & {

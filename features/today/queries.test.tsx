@@ -201,6 +201,31 @@ describe('the owner home', () => {
     expect(result.current.status?.headline).toBe('open');
   });
 
+  it('keeps the last day shown past the shop midnight when the new day gets no answer, and fails on a refusal', async () => {
+    for (const [fault, failed] of [
+      [() => Promise.reject(new TypeError('Network request failed')), false],
+      [() => reply({ error: { code: 'server_error', message: 'no' } }, { status: 500 }), true],
+    ] as const) {
+      let failing = false;
+      setup((request) => (failing ? fault() : reply({ data: request.url.includes('day-stats') ? STATS : STATUS })), {
+        areas: ['home'],
+        isOwner: true,
+      });
+      const { result, rerender, unmount } = renderHook(({ day }: { day: string }) => useOwnerHome('today', day), {
+        wrapper,
+        initialProps: { day: '2025-03-01' },
+      });
+      await waitFor(() => expect(result.current).toMatchObject({ settled: true, statsFailed: false }));
+      failing = true;
+      rerender({ day: '2025-03-02' });
+      await waitFor(() => expect(result.current).toMatchObject({ settled: true }));
+      expect(result.current).toMatchObject({ statsFailed: failed, statusFailed: failed });
+      expect(result.current.status === undefined).toBe(failed);
+      unmount();
+      queryClient.clear();
+    }
+  });
+
   it('registers only the shop status without bookkeeping or reports', async () => {
     setup((request) => reply({ data: request.url.includes('day-stats') ? STATS : STATUS }), {
       areas: ['home'],

@@ -15,7 +15,7 @@ import {
   type MyCoaching,
   type RevenueTarget,
 } from '@/api/clients/todayCards';
-import { showsLastView } from '@/lib/query/readState';
+import { readGotNoAnswer, showsLastView } from '@/lib/query/readState';
 import { useShopRead, type ShopRead } from '@/lib/screenData/useShopRead';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useOptionalRealtime } from '@/lib/session/realtimeContext';
@@ -105,23 +105,49 @@ function samePersonAndShop(keyScope: unknown, scope: QueryScope): boolean {
   return Array.isArray(keyScope) && scope.slice(0, PERSON_AND_SHOP).every((part, index) => keyScope[index] === part);
 }
 
+/** The newest answer of one half (under any period and business day when `period` is null). */
+function lastAnswered<T>(
+  queryClient: QueryClient,
+  scope: QueryScope | null,
+  half: 'stats' | 'status',
+  period: TodayPeriod | null,
+): { readonly data: T; readonly at: number } | undefined {
+  if (scope === null) return undefined;
+  let last: { readonly data: T; readonly at: number } | undefined;
+  for (const query of queryClient.getQueryCache().findAll({ queryKey: [OWNER_HOME_KEY.root] })) {
+    const [, keyScope, keyHalf, options] = query.queryKey;
+    const data = query.state.data as T | undefined;
+    if (keyHalf !== half || data === undefined || !samePersonAndShop(keyScope, scope)) continue;
+    if (period !== null && (options as { period?: unknown } | undefined)?.period !== period) continue;
+    if (last === undefined || query.state.dataUpdatedAt > last.at) last = { data, at: query.state.dataUpdatedAt };
+  }
+  return last;
+}
+
 /**
  * The reporting day of the last status answered for this person and shop, under any period,
  * business day or language: it holds while another one loads, and the screens drawn afresh for a
  * language find it.
  */
 function lastReportingDate(queryClient: QueryClient, scope: QueryScope | null): string | undefined {
-  if (scope === null) return undefined;
-  let last: { readonly at: number; readonly date: string } | undefined;
-  for (const query of queryClient.getQueryCache().findAll({ queryKey: [OWNER_HOME_KEY.root] })) {
-    const [, keyScope, half] = query.queryKey;
-    const data = query.state.data as HomeShopStatus | undefined;
-    if (half !== 'status' || data === undefined || !samePersonAndShop(keyScope, scope)) continue;
-    if (last === undefined || query.state.dataUpdatedAt > last.at) {
-      last = { at: query.state.dataUpdatedAt, date: data.reporting_date };
-    }
-  }
-  return last?.date;
+  return lastAnswered<HomeShopStatus>(queryClient, scope, 'status', null)?.data.reporting_date;
+}
+
+/**
+ * A half's read, or, while it has nothing for this business day for want of an answer (offline
+ * past the shop's midnight), the last answer of the same period as its last view.
+ */
+function withLastView<T>(
+  queryClient: QueryClient,
+  scope: QueryScope | null,
+  half: 'stats' | 'status',
+  period: TodayPeriod,
+  read: { readonly data: T | undefined; readonly error: unknown; readonly fetchStatus: string },
+): { readonly data: T | undefined; readonly kept: boolean } {
+  if (read.data !== undefined) return { data: read.data, kept: false };
+  if (!readGotNoAnswer(read.error) && read.fetchStatus !== 'paused') return { data: undefined, kept: false };
+  const last = lastAnswered<T>(queryClient, scope, half, period);
+  return last === undefined ? { data: undefined, kept: false } : { data: last.data, kept: true };
 }
 
 function statusQuery(client: ApiClient, scope: QueryScope | null, period: TodayPeriod, day: string) {
@@ -151,6 +177,8 @@ export function useOwnerHome(period: TodayPeriod, businessDay: string, visible: 
   const statsRead = useQuery({ ...statsQuery(client, scope, period, businessDay), enabled: reads });
   const statusRead = useQuery({ ...statusQuery(client, scope, period, businessDay), enabled: reads });
   const queryClient = useQueryClient();
+  const shownStats = withLastView<HomeDayStats>(queryClient, scope, 'stats', period, statsRead);
+  const shownStatus = withLastView<HomeShopStatus>(queryClient, scope, 'status', period, statusRead);
   const reportingDate = statusRead.data?.reporting_date ?? lastReportingDate(queryClient, scope);
 
   // The last known visibility holds while the next period loads, so a tab press changes no lease.
@@ -194,11 +222,12 @@ export function useOwnerHome(period: TodayPeriod, businessDay: string, visible: 
   const finished = (query: { dataUpdatedAt: number; errorUpdatedAt: number; isFetching: boolean }) =>
     !query.isFetching && (query.dataUpdatedAt > 0 || query.errorUpdatedAt > 0);
   return {
-    ...(statsRead.data !== undefined ? { stats: statsRead.data } : {}),
-    ...(statusRead.data !== undefined ? { status: statusRead.data } : {}),
+    ...(shownStats.data !== undefined ? { stats: shownStats.data } : {}),
+    ...(shownStatus.data !== undefined ? { status: shownStatus.data } : {}),
     ...(!refused && reportingDate !== undefined ? { reportingDate } : {}),
-    statsFailed: refused || (statsRead.isError && !showsLastView(statsRead.error, statsRead.data)),
-    statusFailed: refused || (statusRead.isError && !showsLastView(statusRead.error, statusRead.data)),
+    statsFailed: refused || (statsRead.isError && !shownStats.kept && !showsLastView(statsRead.error, statsRead.data)),
+    statusFailed:
+      refused || (statusRead.isError && !shownStatus.kept && !showsLastView(statusRead.error, statusRead.data)),
     statusReadAt: statusRead.dataUpdatedAt,
     refreshing: fetching,
     settled: refused || (finished(statsRead) && finished(statusRead)),
