@@ -61,15 +61,7 @@ export function StaffAnnouncementsContent({ binding, writes, shop }: StaffAnnoun
   const [toast, setToast] = useState<string | null>(null);
   const list = state.staffAnnouncements;
   const goesBySelf = useHeldGoesBySelf(state);
-  // Not read yet for want of an answer, the page still takes a new announcement from a writer: the
-  // page's own view says why the list is empty, and an announcement kept meanwhile is said not sent.
-  const unread = list === null && state.status === 'error' && readGotNoAnswer(state.error);
-  const { offline } = useNetwork();
-  const notice = unread
-    ? state.held === null || state.pending
-      ? null
-      : t(goesBySelf ? (offline ? 'ownTasks.notSent' : 'ownTasks.notSentServer') : 'counterEntry.held')
-    : heldChangeNotice({ ...state, goesBySelf }, t, 'staffAnnouncements.unavailable');
+  const { unread, notice } = usePageNotice(state, goesBySelf);
   const pressing = useRef(false);
   const held = heldMessage(state.held);
   const canCreate = admitted && (list !== null ? list.can_create : unread && writes);
@@ -209,6 +201,21 @@ export function StaffAnnouncementsContent({ binding, writes, shop }: StaffAnnoun
       {!sheetShown ? <Toast message={toast} onHide={() => setToast(null)} /> : null}
     </>
   );
+}
+
+/**
+ * The page's line. Not read yet for want of an answer, the page still takes a new announcement from
+ * a writer: its own view says why the list is empty, and an announcement kept meanwhile is said not sent.
+ */
+function usePageNotice(state: StaffAnnouncementsBinding['state'], goesBySelf: boolean) {
+  const { t } = useTranslation();
+  const { offline } = useNetwork();
+  const unread = state.staffAnnouncements === null && state.status === 'error' && readGotNoAnswer(state.error);
+  if (!unread)
+    return { unread, notice: heldChangeNotice({ ...state, goesBySelf }, t, 'staffAnnouncements.unavailable') };
+  if (state.held === null || state.pending) return { unread, notice: null };
+  const notSent = offline ? 'ownTasks.notSent' : 'ownTasks.notSentServer';
+  return { unread, notice: t(goesBySelf ? notSent : 'counterEntry.held') };
 }
 
 /** The announcements read while it has nothing to show, is not offered, or failed. */
