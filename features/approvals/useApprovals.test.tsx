@@ -483,29 +483,6 @@ describe('approvals controller', () => {
     expect(controller.getSnapshot().approvals?.items).toHaveLength(2);
   });
 
-  it('keeps the list it showed when a later read gets no answer, and fails on a server error', async () => {
-    for (const [fault, status] of [
-      [() => Promise.reject(new TypeError('Network request failed')), 'ready'],
-      [() => reply({ error: { code: 'server_error', message: 'no' } }, { status: 500 }), 'error'],
-    ] as const) {
-      const server = fresh();
-      let failing = false;
-      const { api } = createHttpApiClient((request) => (failing ? fault() : serve(server)(request)));
-      const hook = mountApprovals(api, String((shops += 1)));
-      await settle();
-      expect(hook.result.current.state.approvals?.items).toHaveLength(2);
-      failing = true;
-      await act(async () => hook.result.current.controller!.refresh());
-      await settle();
-      // The page's state and the snapshot the conversation reads between renders say the same.
-      for (const state of [hook.result.current.state, hook.result.current.controller!.getSnapshot()]) {
-        expect(state.status).toBe(status);
-        expect(state.approvals?.items).toHaveLength(2);
-      }
-      hook.unmount();
-    }
-  });
-
   it('is taken away by a refused list read, but not by a demand for the password', async () => {
     for (const [code, admitted] of [
       ['forbidden', false],

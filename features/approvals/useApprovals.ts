@@ -10,7 +10,6 @@ import type { ApprovalDetail } from '@/api/clients/approvals';
 import { neverLeftPhone } from '@/lib/changes/changeOutcome';
 import { useAppForeground } from '@/lib/foreground/foreground';
 import { useHeldChangeController, useHeldOverQuery, type HeldQueryRead, type HeldQuerySource } from '@/lib/held';
-import { showsLastView } from '@/lib/query/readState';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
 import { keepBundle } from './approvalLists';
 import {
@@ -98,15 +97,13 @@ function combined(list: Part<ApprovalsList>, detail: Part<ApprovalDetailRead> | 
 function readOf(source: Part<Shown>): HeldQueryRead<Shown> {
   const hidden = source.isError && refuses(source.error);
   const data = hidden ? null : (source.data ?? null);
-  // A read that got no answer leaves the list read before as the last view.
-  const failed = source.isError && !showsLastView(source.error, data);
-  const status = failed ? 'error' : data === null ? 'loading' : 'ready';
+  const status = source.isError ? 'error' : data === null ? 'loading' : 'ready';
   const refreshing = source.isFetching && data !== null;
   return {
     status,
     data,
     refreshing,
-    error: failed ? source.error : null,
+    error: source.isError ? source.error : null,
     settled: status === 'ready' && !refreshing,
     fetching: source.isFetching,
     unconfirmed: false,
