@@ -1,3 +1,6 @@
-import { ChooseShopScreen } from '@/features/signIn/ChooseShopScreen';
+import { ChooseShopScreen as ChooseShopPage } from '@/features/signIn/ChooseShopScreen';
+import { SignedInChooseShopSignOut } from '@/features/startup/lazyScreen';
 
-export default ChooseShopScreen;
+export default function ChooseShopScreen() {
+  return <ChooseShopPage SignOut={SignedInChooseShopSignOut} />;
+}

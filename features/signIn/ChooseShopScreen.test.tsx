@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { t } from '@/lib/i18n';
 import type { Membership, MeRecord } from '@/api';
 import { colors } from '@/ui/tokens';
@@ -58,7 +58,12 @@ async function flush() {
 function show(shops: Membership[], currentShopId: string | null = null) {
   session = createFakeSession(person(shops, currentShopId));
   sessionHolder.current = session;
-  renderInFrame(<ChooseShopScreen />);
+  renderInFrame(<ChooseShopScreen SignOut={SignOut} />);
+}
+
+/** The sign-out the signed-in part gives: here a button that fails. */
+function SignOut({ onFailed }: { readonly onFailed: (message: string) => void }) {
+  return <Text onPress={() => onFailed('Sign-out failed')}>{t('more.signOut')}</Text>;
 }
 
 beforeEach(() => {
@@ -75,6 +80,13 @@ describe('ChooseShopScreen', () => {
     expect(screen.getByRole('header', { name: t('chooseShop.title') })).toBeOnTheScreen();
     expect(screen.getByText(t('chooseShop.hint'))).toBeOnTheScreen();
     expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('offers the sign-out under the shops and shows its failure as the toast', async () => {
+    show([moda, kadikoy]);
+    fireEvent.press(screen.getByText(t('more.signOut')));
+    await flush();
+    expect(screen.getByText('Sign-out failed')).toBeOnTheScreen();
   });
 
   it('names each shop in the server order with its place', () => {

@@ -1,17 +1,29 @@
+import { useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/lib/i18n';
 import type { Membership } from '@/api';
 import { useSession } from '@/lib/session/SessionProvider';
 import { chosenStateProps, nameByContentProps } from '@/ui/a11y';
+import { useBackLayer } from '@/ui/useBackLayer';
 import { borderWidths, colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/ui/tokens';
 import { EntryOverlay, FirstRunPage } from './EntryPage';
 import { initialsOf, membershipSubtitleRole, NAME_JOIN, shopSecondaryName } from './shopNames';
 import { useChooseShop } from './useChooseShop';
 
+export type ChooseShopScreenProps = {
+  /** The way out: signing out, with the changes not sent yet counted as on the More tab. */
+  readonly SignOut: ComponentType<{ readonly onFailed: (message: string) => void }>;
+};
+
+/** Back on the shop choice stays on it: before a shop is chosen there is no page behind it. */
+const STAY = () => undefined;
+
 /** The screen of "/choose-shop": a person with several shops picks the one to work in. */
-export function ChooseShopScreen() {
+export function ChooseShopScreen({ SignOut }: ChooseShopScreenProps) {
   const { t } = useTranslation();
   const choice = useChooseShop({ session: useSession() });
+  const [signOutMessage, setSignOutMessage] = useState<string | null>(null);
+  useBackLayer(true, STAY);
 
   return (
     <FirstRunPage
@@ -19,10 +31,13 @@ export function ChooseShopScreen() {
         <EntryOverlay
           noAnswer={choice.noAnswer}
           slow={choice.slow}
-          message={choice.message}
+          message={signOutMessage ?? choice.message}
           onRetry={choice.retry}
           onCloseNoAnswer={choice.closeNoAnswer}
-          onHideMessage={choice.hideMessage}
+          onHideMessage={() => {
+            setSignOutMessage(null);
+            choice.hideMessage();
+          }}
         />
       }
     >
@@ -41,6 +56,7 @@ export function ChooseShopScreen() {
           onPress={() => choice.choose(membership.shop.id)}
         />
       ))}
+      <SignOut onFailed={setSignOutMessage} />
     </FirstRunPage>
   );
 }

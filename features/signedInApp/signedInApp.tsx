@@ -123,3 +123,4 @@ export { SHELL_SOURCES, SignedInHost, SignedInQueries as ScreenFrame } from '@/f
 export { TabsNavigator } from '@/features/startup/TabsNavigator';
 export { ForgotPasswordSheet } from '@/features/signIn/ForgotPasswordSheet';
 export { WaitingOnDevice } from '@/features/signIn/waitingOnDevice';
+export { ChooseShopSignOut } from '@/features/more/ChooseShopSignOut';

@@ -111,6 +111,13 @@ export function SignedInWaitingOnDevice() {
   return app === null ? null : <app.WaitingOnDevice />;
 }
 
+/** The shop choice's sign-out, which comes with the signed-in part: nothing stands in until it is there. */
+export function SignedInChooseShopSignOut(props: { readonly onFailed: (message: string) => void }) {
+  const { app, failed, retry } = useSignedInApp(true);
+  if (app !== null) return <app.ChooseShopSignOut {...props} />;
+  return failed ? <PageFailed onRetry={retry} /> : null;
+}
+
 const styles = StyleSheet.create({
   page: {
     flex: 1,

@@ -74,6 +74,8 @@ export type SignedInApp = {
   readonly ForgotPasswordSheet: ComponentType<ResetSheetProps>;
   /** The sign-in page's count of the person's changes waiting on this device, with the records it reads. */
   readonly WaitingOnDevice: ComponentType;
+  /** The shop choice's sign-out, with the count of the changes not sent yet. */
+  readonly ChooseShopSignOut: ComponentType<{ readonly onFailed: (message: string) => void }>;
 };
 
 let source: (() => Promise<SignedInApp>) | null = null;
