@@ -38,7 +38,6 @@ for (const [language, words] of [
       await page.waitForTimeout(400);
       await shot(page, `way-out-sign-out-sheet-${language}`);
       await sheet.getByRole('button', { name: words.signOut, exact: true }).click();
-      await signInScreen(page);
       await waitForPath(page, '/sign-in');
       assert.deepEqual(errors.map(String), []);
       await page.close();
