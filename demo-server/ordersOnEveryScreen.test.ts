@@ -130,17 +130,17 @@ describe('a platform order’s number', () => {
 });
 
 describe('the daily digest', () => {
-  it.each(['tr', 'en'] as const)(
-    'tells yesterday’s orders and sales as Today’s yesterday does (%s)',
-    async (language) => {
-      const person = await signInOwner(server, `Digest ${language}`, language);
-      const notices = await person.get<Notice[]>('/notifications?scope=selected&limit=50');
-      const digest = notices.find((notice) => notice.kind === 'daily_digest');
-      expect(digest).toBeDefined();
-      const stats = await person.get<{ sales: string; order_count: number }>('/home/day-stats?period=yesterday');
-      const format = new Intl.NumberFormat(language === 'tr' ? 'tr-TR' : 'en-GB', { minimumFractionDigits: 2 });
-      expect(digest!.body).toContain(`${String(stats.order_count)} ${language === 'tr' ? 'sipariş' : 'order'}`);
-      expect(digest!.body).toContain(format.format(Number(stats.sales)));
-    },
-  );
+  it.each(['tr', 'en'] as const)('tells its day’s orders and sales as Today tells that day (%s)', async (language) => {
+    const person = await signInOwner(server, `Digest ${language}`, language);
+    const notices = await person.get<Notice[]>('/notifications?scope=selected&limit=50');
+    const digest = notices.find((notice) => notice.kind === 'daily_digest');
+    expect(digest).toBeDefined();
+    const day = addDays(businessDay(new Date(digest!.created_at)), -1);
+    const stats = await person.get<{ sales: string; order_count: number }>(
+      `/home/day-stats?period=custom&from=${day}&to=${day}`,
+    );
+    const format = new Intl.NumberFormat(language === 'tr' ? 'tr-TR' : 'en-GB', { minimumFractionDigits: 2 });
+    expect(digest!.body).toContain(`${String(stats.order_count)} ${language === 'tr' ? 'sipariş' : 'order'}`);
+    expect(digest!.body).toContain(format.format(Number(stats.sales)));
+  });
 });

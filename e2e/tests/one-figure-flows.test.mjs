@@ -1,6 +1,7 @@
 // One label, one figure: More's "Gelir ve gider" row leaves what the money page's left tile of the
-// month leaves; Today's "KALAN" of the day is the reports' left of the day's sales; where the money
-// page counts more than the sales, its labels say so.
+// month leaves; Today's left of the day is the reports' left of the day's sales under the same name;
+// where the money page counts more than the sales, its labels say so, and the target's way to
+// profit is not called left.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
@@ -13,7 +14,8 @@ const TEXT = {
   moneyLeft: /^GELİRDEN KALAN · /,
   moneyIncome: /^GELİR · /,
   otherIncome: /satış dışı gelir dahil$/,
-  todayLeft: 'KALAN · BUGÜN',
+  todayLeft: 'SATIŞTAN KALAN · BUGÜN',
+  leftWords: /kaldı|KALAN/,
   reportsLeft: 'SATIŞTAN KALAN · BUGÜN',
 };
 
@@ -44,6 +46,10 @@ test("More's money row and the money page's left of the month are one figure; To
   const today = shown(page, 'today-figures').first();
   await today.waitFor({ timeout: 20000 });
   const todayLeft = await tileLines(page, TEXT.todayLeft);
+  // The target's way to profit is sales still to make, not money left: it is not called left.
+  const goal = shown(page, 'today-goal').first();
+  await goal.waitFor({ timeout: 20000 });
+  assert.doesNotMatch(await goal.innerText(), TEXT.leftWords);
   await shot(page, 'one-figure-today-tr');
 
   await page.getByRole('link', { name: 'Daha', exact: true }).click();
@@ -71,6 +77,7 @@ test("More's money row and the money page's left of the month are one figure; To
   const reportsLeft = await tileLines(page, TEXT.reportsLeft);
   await shot(page, 'one-figure-reports-today-tr');
   assert.equal(reportsLeft[1], todayLeft[1], `${reportsLeft.join(' | ')} against Today's ${todayLeft.join(' | ')}`);
+  assert.equal(reportsLeft[0], todayLeft[0], 'one figure, one label');
 
   assert.deepEqual(errors, []);
   assert.deepEqual(consoleErrors, []);
