@@ -79,6 +79,7 @@ import { createRealtimeHub } from './realtime/hub';
 import { PLATFORM_KEEPS } from './state/ledger';
 import { addDays, businessDay } from './state/clock';
 import { DEFAULT_PASSWORD, demoRegistry, startDemoServer, type DemoServer } from './server';
+import { workingHoursNow } from './testing/workingHours';
 import { seededSessions } from './state/accounts';
 import { tokenDigest } from './state/world';
 import { DEMO_EMAILS, SHOP_IDS } from './state/people';
@@ -177,7 +178,7 @@ jest.setTimeout(60_000);
 const PASSWORD_WORK = 1_024;
 
 beforeAll(async () => {
-  seededAt = Date.now();
+  seededAt = workingHoursNow();
   server = await startDemoServer({
     port: 0,
     seed: 7,

@@ -10,6 +10,7 @@ import { platformTitle } from '@/features/liveOrders/platformCardModel';
 import { historyRow, rowLabel, shortOrderCode } from '@/features/orders/orderListModel';
 import { addDays, businessDay } from './state/clock';
 import { startDemoServer, type DemoServer } from './server';
+import { workingHoursNow } from './testing/workingHours';
 import { rawRequest } from './testing/nodeHttp';
 import { signInOwner, type OwnerRequests } from './testing/ownerRequests';
 
@@ -17,7 +18,13 @@ let server: DemoServer;
 let owner: OwnerRequests;
 
 beforeAll(async () => {
-  server = await startDemoServer({ port: 0, seed: 11, testControl: true, log: () => undefined });
+  server = await startDemoServer({
+    port: 0,
+    seed: 11,
+    now: workingHoursNow(),
+    testControl: true,
+    log: () => undefined,
+  });
   owner = await signInOwner(server, 'Orders');
 });
 
@@ -72,7 +79,13 @@ type Notice = { kind: string; body: string; created_at: string; target: { kind: 
 describe('a new order notice', () => {
   it('of the last hours names an order the live orders list holds, by its customer and total', async () => {
     // A fresh server: the orders above were moved on.
-    const fresh = await startDemoServer({ port: 0, seed: 11, testControl: true, log: () => undefined });
+    const fresh = await startDemoServer({
+      port: 0,
+      seed: 11,
+      now: workingHoursNow(),
+      testControl: true,
+      log: () => undefined,
+    });
     try {
       const person = await signInOwner(fresh, 'Notices', 'tr');
       const notices = await person.get<Notice[]>('/notifications?scope=selected&limit=50');

@@ -70,12 +70,22 @@ async function expectTodayAgrees(server: DemoServer, owner: OwnerRequests) {
   return { figures, summary };
 }
 
-describe.each([3, 11, 29])('today’s figures at seed %i', (seed) => {
+// The shop's clock at 00:03 and 00:45 on 5 January 2027: the day's orders are the few minutes since midnight.
+const JUST_AFTER_MIDNIGHT = Date.parse('2027-01-04T21:03:00Z');
+const LESS_THAN_AN_HOUR_IN = Date.parse('2027-01-04T21:45:00Z');
+
+describe.each([
+  [3, 'now', undefined],
+  [11, 'now', undefined],
+  [29, 'now', undefined],
+  [3, 'just after midnight', JUST_AFTER_MIDNIGHT],
+  [11, 'less than an hour into the day', LESS_THAN_AN_HOUR_IN],
+])('today’s figures at seed %i, %s', (seed, _, now) => {
   let server: DemoServer;
   let owner: OwnerRequests;
 
   beforeAll(async () => {
-    server = await startDemoServer({ port: 0, seed, testControl: true, log: () => undefined });
+    server = await startDemoServer({ port: 0, seed, now, testControl: true, log: () => undefined });
     owner = await signInOwner(server, 'Today figures');
   });
 

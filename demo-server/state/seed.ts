@@ -746,15 +746,20 @@ function platformOrder(
   };
 }
 
-/** Today's moments: spread over the hours the shop has been open before `now`. */
+/** The time the open bills of the day's start need: the oldest was opened 75 minutes ago. */
+const OPEN_BILLS_ROOM_MINUTES = 90;
+
+/** Today's moments: spread over the hours the shop has been open before `now`, never before midnight. */
 function todayMoments(random: Random, now: Date, count: number): Date[] {
   const minuteOfDay = shopMinuteOfDay(now);
-  // Open from 07:00; early in the night the day's orders fit in the time since midnight.
-  const opened = minuteOfDay >= 8 * 60 ? 7 * 60 : Math.max(0, minuteOfDay - 60);
-  const span = Math.max(10, minuteOfDay - opened - 20);
+  // Open from 07:00; in the night the day's orders fit in the time since midnight, the last one
+  // a while before now (20 minutes, less just after midnight).
+  const opened = minuteOfDay >= 8 * 60 ? 7 * 60 : 0;
+  const latest = Math.min(20, Math.floor(minuteOfDay / 3));
+  const span = Math.max(1, minuteOfDay - opened - latest);
   const moments: Date[] = [];
   for (let n = 0; n < count; n += 1) {
-    const minutesAgo = 20 + Math.floor(random.next() * span);
+    const minutesAgo = latest + Math.floor(random.next() * span);
     moments.push(new Date(now.getTime() - minutesAgo * 60_000));
   }
   return moments.sort((a, b) => a.getTime() - b.getTime());
@@ -791,22 +796,26 @@ function buildOrders(plan: ShopPlan, context: OrderContext, now: Date, tables: T
     addBill(shop, context, {
       channel,
       tableId: channel === 'masa' ? tables[(index + 5) % tables.length].id : null,
-      openedAt: new Date(openedAt.getTime() - 60 * 60_000),
+      // Opened an hour before it was paid, or at midnight when it was paid in the day's first hour.
+      openedAt: new Date(openedAt.getTime() - Math.min(60, shopMinuteOfDay(openedAt)) * 60_000),
       tickets: [{ state: index === 2 ? 'cancelled' : 'delivered', minutesAfterOpen: 0 }],
       closed: true,
       cancelled: index === 2,
     });
   }
 
-  // Today, open: table bills with tickets in each state, and counter orders still at work.
-  const minutesAgo = (minutes: number) => new Date(now.getTime() - minutes * 60_000);
+  // Today, open: table bills with tickets in each state, and counter orders still at work. Early in
+  // the shop's day their times are drawn closer together, so that every one of them is today's.
+  const squeeze = Math.min(1, shopMinuteOfDay(now) / OPEN_BILLS_ROOM_MINUTES);
+  const minutesAgo = (minutes: number) => new Date(now.getTime() - minutes * squeeze * 60_000);
+  const after = (minutes: number) => minutes * squeeze;
   addBill(shop, context, {
     channel: 'masa',
     tableId: tables[0].id,
     openedAt: minutesAgo(48),
     tickets: [
       { state: 'delivered', minutesAfterOpen: 0 },
-      { state: 'kitchen', minutesAfterOpen: 40 },
+      { state: 'kitchen', minutesAfterOpen: after(40) },
     ],
     closed: false,
   });
@@ -823,7 +832,7 @@ function buildOrders(plan: ShopPlan, context: OrderContext, now: Date, tables: T
     openedAt: minutesAgo(75),
     tickets: [
       { state: 'delivered', minutesAfterOpen: 0 },
-      { state: 'delivered', minutesAfterOpen: 30 },
+      { state: 'delivered', minutesAfterOpen: after(30) },
     ],
     closed: false,
   });
