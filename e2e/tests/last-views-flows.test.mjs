@@ -76,6 +76,15 @@ async function signedIn() {
 const tab = (page, id) => page.locator(`[data-testid="tab-${id}"]`).filter({ visible: true });
 const visibleText = (page, text) => page.getByText(text).filter({ visible: true });
 
+/** Closes the alarms that rang while the clock was moved on (the demo's reminders of the evening). */
+async function closeAlarms(page) {
+  const close = page.getByRole('button', { name: 'Tamam / Kapat' }).filter({ visible: true });
+  for (let rung = 0; rung < 10 && (await close.count()) > 0; rung += 1) {
+    await close.first().click();
+    await page.waitForTimeout(500);
+  }
+}
+
 async function toToday(page) {
   await tab(page, 'today').click();
   await waitForPath(page, '/');
@@ -106,6 +115,8 @@ test('pages read long ago keep their last view with the server unreachable, and 
     told(page, 'last-views-midnight'),
   );
   await shown(page, 'offline-strip').filter({ hasText: TEXT.strip }).first().waitFor({ timeout: 15000 });
+  await page.waitForTimeout(1000);
+  await closeAlarms(page);
   await shot(page, 'last-views-today-next-day-tr');
 
   await tab(page, 'approvals').click();
@@ -189,6 +200,30 @@ test('the expense sheet opened offline offers the categories the money page read
     .catch(told(page, 'expense-categories-offline'));
   await shot(page, 'expense-categories-offline-tr');
   await page.context().setOffline(false);
+  quiet(errors, consoleErrors);
+  await page.close();
+});
+
+test('with live updates cut off and the reads answering, Today shows what it read, never that it cannot read', async () => {
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
+  // The live channel never connects; every read of the server is answered.
+  const demoHost = new URL(world.demo.origin).host;
+  await page.routeWebSocket(
+    (url) => url.host === demoHost,
+    (socket) => socket.close(),
+  );
+  await reloadPage(page);
+  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  const shopCard = visibleText(page, /^DÜKKÂN$/).first();
+  await shopCard.waitFor({ timeout: 20000 });
+  // Long enough for the channel to try again and give up more than once.
+  await page.waitForTimeout(12000);
+  await visibleText(page, /^açık$/)
+    .first()
+    .waitFor({ timeout: 5000 })
+    .catch(told(page, 'live-cut-today'));
+  assert.equal(await visibleText(page, /Bilgi şu anda alınamıyor/).count(), 0, 'no read is told as failed');
+  await shot(page, 'live-cut-today-tr');
   quiet(errors, consoleErrors);
   await page.close();
 });
