@@ -1,7 +1,17 @@
-// Roads of the person's own pages: the notification settings' switches, a new reminder.
+// Roads of the person's own pages: the notification settings' switches, a new reminder, the inbox's
+// "Hepsini okundu say" and its shops tab.
 import { controlDemo, MERKEZ } from '../demo.mjs';
 import { readsAs } from '../faults.mjs';
-import { loadAddress, signInToStart, STAFF_OF_ONE_SHOP } from '../flows.mjs';
+import { tokenOf } from '../walk/people.mjs';
+import {
+  MANAGER,
+  OWNER_OF_TWO_SHOPS,
+  shown,
+  signInToStart,
+  loadAddress,
+  STAFF_OF_ONE_SHOP,
+  waitForPath,
+} from '../flows.mjs';
 import { bodyOf } from './sweep.mjs';
 import { rawText } from './texts.mjs';
 
@@ -88,7 +98,79 @@ export const roads = [
       return (await ctx.reminders()).filter((reminder) => reminder.title === 'Fırını kapat').length;
     },
   },
+  {
+    name: 'inbox-read-all',
+    rows: ['markNotificationsRead'],
+    person: 'Mert',
+    email: MANAGER,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/notifications',
+    opens: 'the bell, "Hepsini okundu say"',
+    seed: 9253,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const page = await pages.open();
+      await signInToStart(page, this.email);
+      await shown(page, 'notification-bell').click();
+      await waitForPath(page, '/notifications');
+      await page.getByRole('button', { name: 'Hepsini okundu say' }).waitFor({ timeout: 45000 });
+      return { page, world, token: await tokenOf(world, this.email, 'Kontrol') };
+    },
+    async press(ctx, item, before = nothing) {
+      const all = ctx.page.getByRole('button', { name: 'Hepsini okundu say' });
+      await before();
+      await all.click();
+      return all;
+    },
+    writeOf: (write) => write.path.endsWith('/notifications/read'),
+    async holds(ctx) {
+      return (await unreadCount(ctx.world, ctx.token)) === 0 ? 1 : 0;
+    },
+  },
+  {
+    name: 'inbox-scope',
+    rows: ['setNotificationScope'],
+    person: 'Deniz',
+    email: OWNER_OF_TWO_SHOPS,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/notifications',
+    opens: 'the bell, the tab "Tüm dükkânlar"',
+    seed: 9254,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const page = await pages.open();
+      await signInToStart(page, this.email, this.shop);
+      await shown(page, 'notification-bell').click();
+      await waitForPath(page, '/notifications');
+      await page.getByRole('tab', { name: 'Tüm dükkânlar' }).waitFor({ timeout: 45000 });
+      return { page, world, token: await tokenOf(world, this.email, 'Kontrol') };
+    },
+    async press(ctx, item, before = nothing) {
+      const all = ctx.page.getByRole('tab', { name: 'Tüm dükkânlar' });
+      await before();
+      await all.click();
+      return all;
+    },
+    writeOf: (write) => write.path.endsWith('/notifications/scope'),
+    async holds(ctx) {
+      return (await inbox(ctx.world, ctx.token)).meta.scope === 'all' ? 1 : 0;
+    },
+  },
 ];
+
+/** The first page of the person's inbox in Merkez as their other phone reads it, with its meta. */
+async function inbox(world, token) {
+  const answer = await fetch(`${world.demo.baseUrl}/notifications`, {
+    headers: { Accept: 'application/json', 'X-Shop-Id': MERKEZ, Authorization: `Bearer ${token}` },
+  });
+  return answer.json();
+}
+
+const unreadCount = async (world, token) => (await inbox(world, token)).meta.unread_count;
 
 /** Where the first switch that is not the silent one stands among the page's switches. */
 async function otherIndex(ctx) {

@@ -8,7 +8,7 @@ import { rawText } from './texts.mjs';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 // Where the app prepares and sends its changes.
-const SOURCES = ['api', 'lib', 'features', 'routes', 'ui'];
+const SOURCES = ['api', 'base', 'lib', 'features', 'routes', 'ui'];
 
 function sourceFiles(folder, found = []) {
   for (const entry of readdirSync(join(ROOT, folder), { withFileTypes: true })) {
@@ -34,14 +34,6 @@ export function sendersOf(row) {
   const pattern = new RegExp(`\\bENDPOINTS\\.${row}\\b`);
   return appSources()
     .filter((file) => pattern.test(file.text))
-    .map((file) => file.path);
-}
-
-/** The files under the screens (features, routes, ui) that name `word`. */
-function screensNaming(word) {
-  const pattern = new RegExp(`\\b${word}\\b`);
-  return appSources()
-    .filter((file) => !file.path.startsWith('api') && pattern.test(file.text))
     .map((file) => file.path);
 }
 
@@ -94,9 +86,10 @@ function claimFault(claim) {
     const senders = sendersOf(claim.row);
     if (senders.length > 0) return `it says nothing sends it, but ${senders[0]} names it`;
   }
-  for (const word of claim.unused ?? []) {
-    const screens = screensNaming(word);
-    if (screens.length > 0) return `it says no screen calls ${word}, but ${screens[0]} does`;
+  if (claim.shows) {
+    const found = appSources().find((file) => file.path === claim.shows.file);
+    if (found === undefined || !found.text.includes(claim.shows.words))
+      return `${claim.shows.file} does not say "${claim.shows.words}"`;
   }
   return null;
 }

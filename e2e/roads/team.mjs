@@ -218,4 +218,37 @@ export const roads = [
       return found?.state === 'declined' ? 1 : 0;
     },
   },
+  {
+    name: 'leave-decide',
+    rows: ['decideTeamLeave'],
+    person: 'Deniz',
+    email: OWNER_OF_TWO_SHOPS,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/approvals',
+    opens: 'the Onaylar tab, "Onayla" on Burak\'s leave card',
+    seed: 9236,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const page = await pages.open();
+      await signInToStart(page, this.email, this.shop);
+      await page.locator('[data-testid="tab-approvals"]').filter({ visible: true }).click();
+      await waitForPath(page, '/approvals');
+      const leave = world.demo.world.team.get(Number(MERKEZ)).leave;
+      const entry = leave.find((one) => one.kind === 'excuse' && one.status === 'waiting');
+      if (entry === undefined) throw new Error('no excuse leave waiting');
+      return { page, entry };
+    },
+    async press(ctx, item, before = nothing) {
+      const card = ctx.page.locator('[data-testid^="leave-approval-"]').filter({ visible: true, hasText: 'Burak Ö.' });
+      const approve = card.getByRole('button', { name: 'Onayla' });
+      await approve.waitFor({ timeout: 45000 });
+      await before();
+      await approve.click();
+      return approve;
+    },
+    writeOf: (write) => write.path.endsWith('/team/leave/decisions'),
+    holds: (ctx) => (ctx.entry.status === 'approved' ? 1 : 0),
+  },
 ];

@@ -1,5 +1,6 @@
 // The write rows no screen of the browser build sends, each with why. An `unsent` claim is checked
-// against the source: no module of the app names the row's endpoint.
+// against the source: no module of the app names the row's endpoint; a `shows` claim names the file
+// and the words of it that say so.
 const unsent = (row, why) => ({ row, unsent: true, why: `no module of the app prepares it; ${why}` });
 
 export const CLAIMS = [
@@ -20,4 +21,14 @@ export const CLAIMS = [
     'undoFile',
     'a file taken is not undone from any screen; the documents thread undoes through undoSentDocument',
   ),
+  {
+    row: 'registerDevice',
+    why: 'the browser build has no pushes: base/platform/push/index.web.ts gives no push platform, so no phone is registered',
+    shows: { file: 'base/platform/push/index.web.ts', words: 'Pushes are not set up in the browser build' },
+  },
+  {
+    row: 'removeDevice',
+    why: 'only a phone registered for pushes is removed (features/pushes/pushSetup.ts), and the browser build registers none',
+    shows: { file: 'base/platform/push/index.web.ts', words: 'Pushes are not set up in the browser build' },
+  },
 ];
