@@ -25,6 +25,8 @@ const COMMON = {
 const SERVER_WORDS = ['fault.server'];
 // The retries the shared controls offer beside a refused change.
 const RETRIES = ['tableLayout.retry', 'stock.retry', 'counterEntry.retry', 'common.retry'];
+// The way to a change kept behind another, where a page points to it.
+const RESUME = 'approvals.resume';
 
 /** The patterns of a road's words in a phase: its own keys, then the common ones. */
 function words(road, phase) {
@@ -142,17 +144,21 @@ const faultRow = (road) => road.faultRow ?? road.rows[0];
 /** The road's retry after a refusal: its own, else the same press again; a control that cannot be pressed loses the change. */
 async function retry(road, ctx) {
   try {
+    const visible = (locator, timeout) =>
+      locator
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout })
+        .then(() => true)
+        .catch(() => false);
+    // A change kept behind another is taken up where the page points to it.
+    const resume = ctx.page.getByRole('button', { name: textPattern(RESUME, {}, road.language) });
+    if (await visible(resume, 1000)) await resume.filter({ visible: true }).first().click();
     const names = RETRIES.map((key) => textPattern(key, {}, road.language));
     const offered = ctx.page.getByRole('button', {
       name: new RegExp(names.map((name) => `^${name.source}$`).join('|')),
     });
-    const shared = await offered
-      .filter({ visible: true })
-      .first()
-      .waitFor({ timeout: 3000 })
-      .then(() => true)
-      .catch(() => false);
-    if (shared) await offered.filter({ visible: true }).last().click({ timeout: 10000 });
+    if (await visible(offered, 3000)) await offered.filter({ visible: true }).last().click({ timeout: 10000 });
     else if (road.retry) await road.retry(ctx);
     else await road.press(ctx, 0, async () => undefined);
   } catch (error) {
