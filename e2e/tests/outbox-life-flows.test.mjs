@@ -248,7 +248,7 @@ test('a kept expense that meets a 503 at its replay is told by name once, and go
   await page.close();
 });
 
-test('a kept expense whose replay meets a 503 with its sheet open is told so though it goes again at once, then told it reached the server', async () => {
+test('a kept expense whose replay meets a 503 with its sheet open is told so though it goes again at once, and its end takes the 503’s place as soon as it went', async () => {
   const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
   const before = await moneyEntries(4422);
@@ -262,12 +262,11 @@ test('a kept expense whose replay meets a 503 with its sheet open is told so tho
     'Gider ekle: bekleyen değişiklik gönderildi, sunucu şu an almadı: Sunucuda bir hata oldu. Kendiliğinden yeniden gönderilecek.',
   );
   await later.first().waitFor({ timeout: 20000 }).catch(told(page, 'outbox-life-replay-503-open'));
-  await until(page, async () => (await moneyEntries(4422)) > before, 'the expense at its retry', 30000);
-  // It went already; the 503 stays to be read, then its end takes its place.
-  assert.ok((await later.count()) > 0, 'the 503 still told once the expense went');
   await shot(page, 'outbox-life-replay-503-open-tr');
+  await until(page, async () => (await moneyEntries(4422)) > before, 'the expense at its retry', 30000);
+  // It went: the 503's notice is out of date, and its end takes its place at once.
   const went = page.getByText('Gider ekle: bekleyen değişiklik sonunda sunucuya ulaştı.');
-  await went.first().waitFor({ timeout: 15000 }).catch(told(page, 'outbox-life-replay-503-went'));
+  await went.first().waitFor({ timeout: 4000 }).catch(told(page, 'outbox-life-replay-503-went'));
   assert.equal(await later.count(), 0, 'the end in the place of the 503');
   assert.equal(await moneyEntries(4422), before + 1, 'the expense went once');
   assert.equal(posts.length, 2, 'the 503, then its retry');

@@ -59,7 +59,11 @@ export function createEntryContext(options: EntryControllerOptions): EntryContex
   const feature = defineHeldFeature<null, CounterSendBody, CounterKept, EntryState, EntryState>({
     parameters: COUNTER_HELD,
     extra: INITIAL_ENTRY_STATE,
-    present: (_core, entry) => entry,
+    // A held send that got stuck is told so, with whether it may be discarded yet.
+    present: (core, entry) =>
+      entry.stuck === core.stuck && entry.canDiscard === core.canDiscard
+        ? entry
+        : { ...entry, stuck: core.stuck, canDiscard: core.canDiscard },
     codec: counterCodec(scope, channel, billId),
     client: () => ({
       prepare(body, key) {

@@ -126,7 +126,7 @@ describe('entry controller', () => {
     expect(second.getSnapshot().receipt?.id).toBe(12);
   });
 
-  it('a send answered 404 is no longer held: its lines stay, editable, with the answer shown', async () => {
+  it('a send answered 404 stays held under its key, stuck, and goes only at the person’s discard after a fresh read', async () => {
     const fake = createFakeApiClient();
     const storage = createMemoryKeyValueStore();
     const controller = await ready(setup({ fake, storage, options: { billId: '90' } }));
@@ -136,7 +136,24 @@ describe('entry controller', () => {
     await controller.send();
     fake.fail(gone);
     await controller.send();
-    expect(controller.getSnapshot()).toMatchObject({ error: gone, draft: { lines: [{ quantity: 3 }] } });
+    expect(controller.getSnapshot()).toMatchObject({
+      error: gone,
+      stuck: true,
+      canDiscard: false,
+      draft: { lines: [{ quantity: 3 }], intent: { send_key: 'key-1' } },
+    });
+    expect(controller.editable()).toBe(false);
+    // Sent again under its key it would only meet the same answer: nothing goes.
+    await controller.send();
+    expect(sentKeys(fake)).toEqual(['key-1', 'key-1']);
+    // Nothing is dropped before the server's state was read again.
+    await controller.discardSend();
+    expect(controller.getSnapshot().draft?.intent?.send_key).toBe('key-1');
+    controller.noteRead();
+    expect(controller.getSnapshot()).toMatchObject({ stuck: true, canDiscard: true });
+    await controller.discardSend();
+    await controller.flush();
+    expect(controller.getSnapshot().draft).toMatchObject({ lines: [{ quantity: 3 }] });
     expect(controller.getSnapshot().draft).not.toHaveProperty('intent');
     expect(controller.editable()).toBe(true);
     const stored = await createDraftStore(storage).read(SCOPE, 'pickup', () => true, '90');

@@ -41,6 +41,8 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
       replace(c, text.trim(), draft.lines);
     },
     retryStorage: () => storeAgain(c),
+    noteRead: () => c.engine.noteFreshRead(),
+    discardSend: () => discardSend(c),
     keepOwn: () => keepOwn(c),
     takeElsewhere() {
       if (!isCurrentEntry(c) || shown(c).elsewhere === null) return;
@@ -65,6 +67,17 @@ export function createEntryController(options: EntryControllerOptions): EntryCon
 
 function sendHeld(c: EntryContext): Promise<void> {
   return c.engine.record()?.intent != null ? send(c) : Promise.resolve();
+}
+
+/** A stuck held send goes once the person chose to after a fresh read; the draft's lines stay, editable. */
+async function discardSend(c: EntryContext): Promise<void> {
+  if (!isCurrentEntry(c) || !c.engine.core().canDiscard) return;
+  await c.engine.controller.discard();
+  if (!isCurrentEntry(c) || c.engine.record()?.intent != null) return;
+  const draft = shown(c).draft;
+  c.lastKey = null;
+  if (draft === null) return follow(c, { error: null });
+  replace(c, draft.label, draft.lines);
 }
 
 /** The draft shown here is written over the one another window stored. */

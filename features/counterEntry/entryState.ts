@@ -20,6 +20,10 @@ export type EntryState = {
    * here: both are kept until the person keeps one of them.
    */
   readonly elsewhere: CounterDraft | null;
+  /** The held send can no longer go (sent again it would only meet the same answer, a 404). */
+  readonly stuck: boolean;
+  /** The stuck send may be discarded: the server's state was read since it got stuck. */
+  readonly canDiscard: boolean;
 };
 
 export const INITIAL_ENTRY_STATE: EntryState = Object.freeze({
@@ -31,6 +35,8 @@ export const INITIAL_ENTRY_STATE: EntryState = Object.freeze({
   error: null,
   receipt: null,
   elsewhere: null,
+  stuck: false,
+  canDiscard: false,
 });
 
 export type EntryControllerOptions = {
@@ -66,6 +72,10 @@ export type EntryController = {
   keepOwn(): Promise<void>;
   /** The draft another window stored is taken; the one shown here goes. */
   takeElsewhere(): void;
+  /** The server's state was read since the held send got stuck: its discard may be offered. */
+  noteRead(): void;
+  /** Drops a stuck held send once the server's state was read since; its lines stay, editable. */
+  discardSend(): Promise<void>;
   /** Reads the stored draft and follows it until the returned function is called; may be called again. */
   connect(): () => void;
   retire(): void;

@@ -129,6 +129,21 @@ export function useCounterEntry(channel: DraftChannel, billId?: string): Counter
         ? 'error'
         : 'loading';
 
+  // A held send that got stuck may be discarded once the server's state was read afresh: the
+  // catalogue is read once more for it.
+  const stuckUnread = state.stuck && !state.canDiscard;
+  const refetch = catalogueRead.refetch;
+  useEffect(() => {
+    if (!stuckUnread || controller === null) return undefined;
+    let live = true;
+    void refetch().then((result) => {
+      if (live && result.isSuccess) controller.noteRead();
+    });
+    return () => {
+      live = false;
+    };
+  }, [stuckUnread, controller, refetch]);
+
   const shownHeld = heldRead !== null && controller !== null ? heldRead : null;
   return {
     session,

@@ -205,8 +205,8 @@ function givenBackDiscard(active: ActiveDraft, tableActive: boolean): (() => voi
 }
 
 /**
- * The cart sheet shows the page's lines, notices and actions; a stuck table send may be discarded,
- * and so may the lines a refused send gave back.
+ * The cart sheet shows the page's lines, notices and actions; a stuck table or counter send may be
+ * discarded, and so may the lines a refused send gave back.
  */
 function cartModelOf(page: EntryPane['page'], active: ActiveDraft, tableActive: boolean): CartSheetModel {
   const table = tableActive ? active.table : null;
@@ -227,6 +227,12 @@ function cartModelOf(page: EntryPane['page'], active: ActiveDraft, tableActive: 
     ...(page.onRetry !== undefined ? { onRetry: page.onRetry } : {}),
     ...(table !== null && table.state.stuck
       ? { onDiscardSend: () => void table.controller?.discardSend(), discardAllowed: table.state.canDiscard }
+      : {}),
+    ...(table === null && active.counter.state.stuck
+      ? {
+          onDiscardSend: () => void active.counter.controller?.discardSend(),
+          discardAllowed: active.counter.state.canDiscard,
+        }
       : {}),
     ...(onDiscardDraft !== undefined ? { onDiscardDraft } : {}),
   };

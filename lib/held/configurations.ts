@@ -36,8 +36,10 @@ const TABLE_DROPS: readonly DropRule[] = [
 ];
 
 // The answers to a table's order that it can never get past as sent: the send ends, its lines go
-// back to the person. A 404 is not among them: the send stays held under its key, stuck, for the
-// person to discard after the table was read afresh.
+// back to the person. A 404 is not among them: as at the counter, the send stays held under its
+// key, stuck (sent again it would only meet the same answer), for the person to discard once the
+// server's state was read afresh.
+const HELD_STUCK_ON: readonly DropRule[] = [{ status: 404 }];
 const TABLE_SEND_ENDS: readonly DropRule[] = [
   { status: 400 },
   { status: 410 },
@@ -329,8 +331,10 @@ export const HELD_FEATURES = Object.freeze({
     refusalMessage: 'Draft storage is unavailable or invalid.',
     confirmationMessage: 'Draft persistence failed.',
     rearms: true,
-    // A refused send leaves its lines kept: the person may edit them or send them again.
-    drops: [DROP_404, DROP_422_VALIDATION, { status: 409, code: ORDER_PRODUCT_NOT_SELLABLE_CODE }],
+    // A refused send leaves its lines kept: the person may edit them or send them again. Any other
+    // answer keeps the send held under its key; a 404 leaves it stuck, as a table's.
+    drops: [DROP_422_VALIDATION, { status: 409, code: ORDER_PRODUCT_NOT_SELLABLE_CODE }],
+    stuckOn: HELD_STUCK_ON,
     confirmedField: 'kept',
     confirmedKinded: false,
     reads: false,
@@ -352,7 +356,7 @@ export const HELD_FEATURES = Object.freeze({
     rearms: true,
     // A refused send leaves the draft's lines kept and editable; any other failure keeps the send held.
     drops: TABLE_SEND_ENDS,
-    stuckOn: [{ status: 404 }],
+    stuckOn: HELD_STUCK_ON,
     // A key the server holds for another body leaves the send stuck, never given back under a new key.
     keyReuseFirst: true,
     confirmedField: 'kept',
