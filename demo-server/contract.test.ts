@@ -2492,10 +2492,10 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
       done: true,
     });
     expect((await tasks.get(1)).items.find((task) => task.id === open.id)?.done).toBe(true);
-    // A late task done leaves the list: only today's done tasks stay.
+    // A late task done today stays on the list as done, as the list showed it once ticked.
     const late = before.find((task) => !task.done && task.due_on < today)!;
     await tasks.prepare({ kind: 'done', id: late.id, body: { done: true } }).send();
-    expect((await tasks.get(1)).items.map((task) => task.id)).not.toContain(late.id);
+    expect((await tasks.get(1)).items.find((task) => task.id === late.id)?.done).toBe(true);
     await tasks.prepare({ kind: 'done', id: late.id, body: { done: false } }).send();
     await tasks.prepare({ kind: 'done', id: open.id, body: { done: false } }).send();
     const selinsTask = (await createOwnTasksClient(await signedInAs(DEMO_EMAILS.cook)).get(1)).items[0];

@@ -511,9 +511,9 @@ function ownTasks(context: RequestContext): Answer {
       offset: [context.say('field.offset', { max: LAST_OFFSET })],
     });
   }
-  // Open tasks of any day, and what was done today.
+  // Open tasks of any day, and what was done today: due today, or ticked today whatever its day.
   const tasks = teamOf(shopContext)
-    .tasks.filter((task) => task.staffId === member.id && (!task.done || task.dueOn === today))
+    .tasks.filter((task) => task.staffId === member.id && (!task.done || task.dueOn === today || task.doneOn === today))
     .sort((a, b) => a.id - b.id);
   const items = tasks.slice(offset, offset + TASK_PAGE);
   const more = offset + TASK_PAGE < tasks.length;
@@ -552,6 +552,7 @@ function setOwnTaskDone(context: RequestContext): Answer {
   check.done();
   if (task.done !== done) {
     task.done = done;
+    task.doneOn = done ? businessDay(context.now) : undefined;
     context.changed({
       action: done ? 'me.task.done' : 'me.task.reopened',
       areas: ['me.task'],

@@ -66,6 +66,8 @@ export type OwnTask = {
   readonly dueOn: string;
   readonly dueTime: string | null;
   done: boolean;
+  /** The business day it was last ticked done on, when ticked here. */
+  doneOn?: string | undefined;
   readonly createdAt: Date;
   readonly repeat: 'daily' | 'weekly' | null;
   readonly action: 'count' | 'pull' | null;
