@@ -133,17 +133,18 @@ describe('the tasks page', () => {
       'Bu dükkânda sana bağlı bir çalışan kaydı henüz açılmadı; görevlerin ve listelerin açılınca burada görünür.',
     ],
     ['a refused person', {}, false, 'Görevler ve listeler bu dükkânda kullanılamıyor.'],
+    // A first read that got no answer says why nothing is shown yet (the phone here is online).
     [
       'a read that timed out',
       { status: 'error', ownTasks: null, error: new ApiTimeoutError(READ, 15_000) },
       true,
-      'Bilgi şu anda alınamıyor.',
+      'Sunucuya ulaşılamıyor: bu sayfa oturum açtığından beri henüz okunmadı. Sunucu yanıt verince okunur.',
     ],
     [
       'a read that found no network',
       { status: 'error', ownTasks: null, error: new ApiNetworkError(READ, false) },
       true,
-      'Bilgi şu anda alınamıyor.',
+      'Sunucuya ulaşılamıyor: bu sayfa oturum açtığından beri henüz okunmadı. Sunucu yanıt verince okunur.',
     ],
     [
       'a day that moved on',
