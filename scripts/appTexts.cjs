@@ -2,6 +2,10 @@
 // the screens need and the document has no key for. Each key is a new leaf under an existing
 // namespace; scripts/generate-translations.mjs lays them into the catalogue and both trees.
 module.exports = {
+  'todos.hiding': {
+    en: 'Being hidden…',
+    tr: 'Gizleniyor…',
+  },
   'ownTasks.heldNamed': {
     en: '“{{name}}” — {{message}}',
     tr: '“{{name}}” — {{message}}',

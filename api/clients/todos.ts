@@ -51,6 +51,8 @@ export type TodoConfirmed = { readonly done: boolean; readonly message: string }
 export type TodosClient = {
   get(options?: RequestOptions): Promise<TodoList>;
   hide(todoRef: string, mode: TodoHideMode, options?: RequestOptions): Promise<SavedAnswer>;
+  /** The hide as a change, for its press: one record and one key until its answer. */
+  prepareHide(todoRef: string, mode: TodoHideMode): ApiChange<SavedAnswer>;
   prepareConfirm(todoRef: string): ApiChange<TodoConfirmed>;
   confirm(todoRef: string, options?: RequestOptions): Promise<TodoConfirmed>;
 };
@@ -113,6 +115,9 @@ export function createTodosClient(api: TransportClient): TodosClient {
         body: { todo_ref: todoRef, mode },
         parse: readNothingSaved,
       }),
+
+    prepareHide: (todoRef, mode) =>
+      api.change(ENDPOINTS.hideTodo, { body: { todo_ref: todoRef, mode }, parse: readNothingSaved }),
 
     prepareConfirm,
 

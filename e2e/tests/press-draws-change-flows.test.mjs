@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { planFault } from '../demo.mjs';
-import { ownerReads, quiet, serverUnreachable, told, until } from '../faults.mjs';
+import { ownerReads, quiet, serverUnreachable, told, until, writesTo } from '../faults.mjs';
 import {
   loadAddress,
   MANAGER,
@@ -173,6 +173,75 @@ test('a notification switch whose answer was cut after the server saved shows wh
   await page.waitForTimeout(500);
   assert.equal(await page.getByText(TEXT.unknown).count(), 0, 'no unknown line once settled');
   await shot(page, 'press-settings-settled');
+  quiet(errors, consoleErrors);
+  await page.close();
+});
+
+test('a to-do hidden offline shows its pending hide on its row; more presses make no second record', async () => {
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
+  const hides = writesTo(page, '/todos/hide');
+  await signInToStart(page, STAFF_OF_ONE_SHOP);
+  await loadAddress(page, `${world.site.url}/todos`);
+  await waitForPath(page, '/todos');
+  const row = shown(page, 'todo-tasks:open');
+  await row.waitFor({ timeout: 20000 });
+
+  await page.context().setOffline(true);
+  await row.getByRole('button', { name: 'Gizle', exact: true }).click();
+  await shown(page, 'todo-hide-sheet').waitFor({ timeout: 10000 });
+  await page.getByRole('button', { name: 'Bugünlük gizle', exact: true }).click();
+  await row
+    .getByText(/^Gönderilmedi/)
+    .waitFor({ timeout: 10000 })
+    .catch(told(page, 'press-todo-offline'));
+  await shot(page, 'press-todo-offline');
+  // Its cross waits: a second press of the same hide adds nothing.
+  assert.equal(await row.getByRole('button', { name: 'Gizle', exact: true }).getAttribute('aria-disabled'), 'true');
+  const kept = await page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((name) => name.includes('kavlor.outbox:'))
+      .map((name) => JSON.parse(localStorage.getItem(name) ?? '[]'))
+      .flat(),
+  );
+  assert.equal(JSON.stringify(kept).split('/todos/hide').length - 1, 1, 'one record of the hide');
+
+  await page.context().setOffline(false);
+  await row.waitFor({ state: 'detached', timeout: 30000 }).catch(told(page, 'press-todo-sent'));
+  assert.equal(new Set(hides.map((hide) => hide.key)).size, 1, 'one key for the hide');
+  quiet(errors, consoleErrors);
+  await page.close();
+});
+
+test("Today's sold-out switch pressed offline is told not sent on its product, and the others stay usable", async () => {
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
+  const read = ownerReads(world, OWNER_OF_TWO_SHOPS);
+  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  const card = shown(page, 'today-sold');
+  await card.waitFor({ timeout: 30000 });
+  await card.scrollIntoViewIfNeeded();
+  const switches = card.getByRole('switch');
+  assert.ok((await switches.count()) >= 2, 'two switches at least');
+  const name = (await switches.first().getAttribute('aria-label')).replace(/ stokta$/, '');
+
+  await page.context().setOffline(true);
+  await switches.first().click();
+  await page.getByRole('button', { name: 'Evet, tükendi' }).click();
+  await card
+    .getByText(/^Gönderilmedi/)
+    .waitFor({ timeout: 10000 })
+    .catch(told(page, 'press-sold-offline'));
+  await shot(page, 'press-sold-offline');
+  assert.equal(await card.getByRole('switch', { name: `${name} stokta` }).count(), 0, 'its product shows the change');
+  assert.equal(await card.getByRole('switch').first().getAttribute('aria-disabled'), 'false', 'the others stay');
+
+  await page.context().setOffline(false);
+  await until(
+    page,
+    async () => (await read('/menu')).products.find((product) => product.name === name)?.sold_out === true,
+    'the product sold out on the server',
+    30000,
+  ).catch(told(page, 'press-sold-sent'));
+  await card.getByText(/^Gönderilmedi/).waitFor({ state: 'detached', timeout: 15000 });
   quiet(errors, consoleErrors);
   await page.close();
 });

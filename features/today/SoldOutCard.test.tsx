@@ -43,6 +43,23 @@ describe('switchableProducts', () => {
 });
 
 describe('SoldOutCard', () => {
+  it('draws the held change on its product with its line, and the other switches stay, saying why they wait', () => {
+    const onSoldOut = jest.fn();
+    const list = products(3);
+    const pending = { id: '2', line: 'Not sent: there is no connection.', goesBySelf: true };
+    inFrame(
+      <SoldOutCard products={list} busy={false} pending={pending} waitText="Waiting." onSoldOut={onSoldOut} />,
+    );
+    expect(screen.getByText('Not sent: there is no connection.')).toBeOnTheScreen();
+    expect(screen.queryByRole('switch', { name: 'Product 2 in stock' })).toBeNull();
+    const other = screen.getByRole('switch', { name: 'Product 3 in stock' });
+    expect(other).not.toBeDisabled();
+    fireEvent.press(other);
+    expect(screen.getByText('Waiting.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Yes, sold out' }));
+    expect(onSoldOut).not.toHaveBeenCalled();
+  });
+
   it('draws nothing without a switchable product', () => {
     inFrame(<SoldOutCard products={[]} busy={false} onSoldOut={jest.fn()} />);
     expect(screen.queryByText('SOLD OUT?')).toBeNull();

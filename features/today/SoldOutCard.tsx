@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MenuProduct } from '@/api/clients/menu';
 import { useMenu } from '@/features/menu/menuController';
+import { useChangeState } from '@/lib/changes/useChangeState';
 import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Sheet } from '@/ui/kit';
@@ -21,24 +22,45 @@ export function switchableProducts<P extends SoldOutProduct>(products: readonly 
 }
 
 export function TodaySold({ visible }: { readonly visible: boolean }) {
+  const { t } = useTranslation();
   const { admitted, controller, state } = useMenu(visible);
+  const change = useChangeState(state.held === null ? null : state.heldKey);
   const menu = state.menu;
   if (!admitted || menu === null) return null;
   const onSoldOut = (product: SoldOutProduct) => {
     if (controller === null) return;
     void controller.change({ kind: 'product.sold_out', id: product.id, body: { sold_out: true } });
   };
-  return <SoldOutCard products={switchableProducts(menu.products)} busy={!state.canChange} onSoldOut={onSoldOut} />;
+  // The held change is drawn on its product from its record; the others wait for it, each saying why.
+  const held = state.held !== null && state.held.kind === 'product.sold_out' ? state.held : null;
+  const pending =
+    held === null ? null : { id: held.id, line: change.text ?? t('ownTasks.queued'), goesBySelf: change.goesBySelf };
+  return (
+    <SoldOutCard
+      products={switchableProducts(menu.products)}
+      busy={controller === null || (!state.canChange && held === null)}
+      pending={pending}
+      waitText={state.canChange ? null : t('menu.heldChange')}
+      onSoldOut={onSoldOut}
+    />
+  );
 }
+
+/** A sold-out change not done yet: its product, and the line its record is told with. */
+export type SoldOutPending = { readonly id: string; readonly line: string; readonly goesBySelf: boolean };
 
 export type SoldOutCardProps = {
   readonly products: readonly SoldOutProduct[];
   /** No change can be made now: every chip is disabled. */
   readonly busy: boolean;
   readonly onSoldOut: (product: SoldOutProduct) => void;
+  /** The product whose change is held, drawn as pending with its line. */
+  readonly pending?: SoldOutPending | null;
+  /** Why a switch pressed now waits (another change is held); null while one can go. */
+  readonly waitText?: string | null;
 };
 
-export function SoldOutCard({ products, busy, onSoldOut }: SoldOutCardProps) {
+export function SoldOutCard({ products, busy, onSoldOut, pending = null, waitText = null }: SoldOutCardProps) {
   const { t } = useTranslation();
   const [asking, setAsking] = useState<SoldOutProduct | null>(null);
   const [all, setAll] = useState(false);
@@ -50,9 +72,16 @@ export function SoldOutCard({ products, busy, onSoldOut }: SoldOutCardProps) {
       <Label>{t('today.soldTitle')}</Label>
       {shown.map((product, index) => (
         <View key={product.id} style={[styles.row, index > 0 && styles.ruled]}>
-          <Text style={styles.name}>{product.name}</Text>
-          {product.sold_out ? (
-            <View style={styles.pillSlot}>
+          <View style={styles.texts}>
+            <Text style={styles.name}>{product.name}</Text>
+            {pending?.id === product.id ? (
+              <Text accessibilityRole="alert" style={styles.line}>
+                {pending.line}
+              </Text>
+            ) : null}
+          </View>
+          {product.sold_out || pending?.id === product.id ? (
+            <View style={[styles.pillSlot, !product.sold_out && styles.dimmed]}>
               <CardPill tone="b">{t('today.soldPill')}</CardPill>
             </View>
           ) : (
@@ -91,6 +120,7 @@ export function SoldOutCard({ products, busy, onSoldOut }: SoldOutCardProps) {
             <>
               <Button
                 label={t('today.soldYes')}
+                disabled={waitText !== null}
                 onPress={() => {
                   onSoldOut(asking);
                   setAsking(null);
@@ -100,7 +130,7 @@ export function SoldOutCard({ products, busy, onSoldOut }: SoldOutCardProps) {
             </>
           }
         >
-          <Text style={typography.body}>{t('today.soldNote')}</Text>
+          <Text style={typography.body}>{waitText ?? t('today.soldNote')}</Text>
         </Sheet>
       ) : null}
     </PlainCard>
@@ -116,7 +146,9 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xxs,
   },
   ruled: { borderTopWidth: 1, borderTopColor: colors.border },
-  name: { ...typography.body, flex: 1, minWidth: 0 },
+  texts: { flex: 1, minWidth: 0, gap: spacing.xxs },
+  name: { ...typography.body },
+  line: { ...typography.small, color: colors.mutedText },
   chip: {
     minHeight: spacing.touch,
     flexDirection: 'row',

@@ -24,6 +24,7 @@ export function TodayTodos({ visible, toast }: TodayTodosProps) {
         data={binding.todos}
         onOpen={actions.open}
         onHide={actions.askHide}
+        hiding={binding.hiding}
         onAll={() => router.push(ROUTES.todos)}
       />
       {actions.layer}

@@ -5,7 +5,7 @@ import type { Todo, TodoList } from '@/api/clients/todos';
 import { PlainCard, Label, CardPill, SmallButton } from '@/ui/cardKit';
 import { useTranslation } from '@/lib/i18n';
 import { spacing } from '@/ui/tokens';
-import { DoneTodos, HideCross, todoRowStyles } from './todoRows';
+import { DoneTodos, HideCross, PendingHide, todoRowStyles } from './todoRows';
 
 export const TODAY_TODO_ROWS = 5;
 
@@ -13,6 +13,8 @@ export type TodoCardProps = {
   readonly data: TodoList;
   readonly onOpen: (row: Todo) => void;
   readonly onHide: (row: Todo) => void;
+  /** The rows whose hide is not done yet, by ref: their change's key. */
+  readonly hiding?: ReadonlyMap<string, string>;
   readonly onAll: () => void;
 };
 
@@ -29,7 +31,7 @@ function rowLabel(row: Todo, pill: string): string {
 
 export const openTodos = (data: TodoList): readonly Todo[] => data.items.filter((item) => !item.hidden);
 
-export function TodoCard({ data, onOpen, onHide, onAll }: TodoCardProps) {
+export function TodoCard({ data, onOpen, onHide, onAll, hiding }: TodoCardProps) {
   const { t } = useTranslation();
   const open = openTodos(data);
   if (open.length === 0 && data.done.length === 0) return null;
@@ -43,8 +45,12 @@ export function TodoCard({ data, onOpen, onHide, onAll }: TodoCardProps) {
       </View>
       {open.slice(0, TODAY_TODO_ROWS).map((row, index) => {
         const pill = row.pending_request ? t('requests.pending') : row.tag;
+        const hideKey = hiding?.get(row.ref) ?? null;
         return (
-          <View key={row.ref} style={[todoRowStyles.row, index > 0 && todoRowStyles.rule]}>
+          <View
+            key={row.ref}
+            style={[todoRowStyles.row, index > 0 && todoRowStyles.rule, hideKey !== null && todoRowStyles.pendingRow]}
+          >
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={rowLabel(row, pill)}
@@ -64,9 +70,10 @@ export function TodoCard({ data, onOpen, onHide, onAll }: TodoCardProps) {
                   </Text>
                 ) : null}
                 {pill !== '' ? <CardPill tone={row.pending_request ? 'c' : 'w'}>{pill}</CardPill> : null}
+                {hideKey !== null ? <PendingHide changeKey={hideKey} /> : null}
               </View>
             </Pressable>
-            <HideCross onPress={() => onHide(row)} hitSlop={spacing.sm} />
+            <HideCross onPress={() => onHide(row)} hitSlop={spacing.sm} enabled={hideKey === null} />
           </View>
         );
       })}

@@ -3,9 +3,11 @@ import { Pressable, Text, View } from 'react-native';
 import type { Todo, TodoList } from '@/api/clients/todos';
 import { useTranslation } from '@/lib/i18n';
 import { Card, Empty, Pill } from '@/ui/kit';
-import { DoneTodos, HideCross, todoRowStyles } from './todoRows';
+import { DoneTodos, HideCross, PendingHide, todoRowStyles } from './todoRows';
 import { openTodos } from './TodoCard';
 import { nameByContentProps } from '@/ui/a11y';
+
+const NONE_HIDING: ReadonlyMap<string, string> = new Map();
 
 /** What stands before a row's title when the server sent no icon. */
 const TODO_KIND_ICONS: Readonly<Record<string, string>> = Object.freeze({
@@ -19,9 +21,11 @@ export type TodosListProps = {
   readonly enabled: boolean;
   readonly onOpen: (todo: Todo) => void;
   readonly onHide: (todo: Todo) => void;
+  /** The rows whose hide is not done yet, by ref: their change's key. */
+  readonly hiding?: ReadonlyMap<string, string>;
 };
 
-export function TodosList({ data, enabled, onOpen, onHide }: TodosListProps) {
+export function TodosList({ data, enabled, onOpen, onHide, hiding = NONE_HIDING }: TodosListProps) {
   const { t } = useTranslation();
   const open = openTodos(data);
   return (
@@ -29,8 +33,13 @@ export function TodosList({ data, enabled, onOpen, onHide }: TodosListProps) {
       {open.length === 0 ? <Empty text={t('todos.empty')} /> : null}
       {open.map((row, index) => {
         const icon = row.icon !== '' ? row.icon : (TODO_KIND_ICONS[row.kind] ?? '');
+        const hideKey = hiding.get(row.ref) ?? null;
         return (
-          <View key={row.ref} testID={`todo-${row.ref}`} style={[todoRowStyles.row, index > 0 && todoRowStyles.rule]}>
+          <View
+            key={row.ref}
+            testID={`todo-${row.ref}`}
+            style={[todoRowStyles.row, index > 0 && todoRowStyles.rule, hideKey !== null && todoRowStyles.pendingRow]}
+          >
             <Pressable
               accessibilityRole="button"
               {...nameByContentProps(row.title)}
@@ -52,9 +61,10 @@ export function TodosList({ data, enabled, onOpen, onHide }: TodosListProps) {
                 ) : row.tag !== '' ? (
                   <Pill tone="wait" label={row.tag} />
                 ) : null}
+                {hideKey !== null ? <PendingHide changeKey={hideKey} /> : null}
               </View>
             </Pressable>
-            <HideCross onPress={() => onHide(row)} enabled={enabled} />
+            <HideCross onPress={() => onHide(row)} enabled={enabled && hideKey === null} />
           </View>
         );
       })}

@@ -29,6 +29,7 @@ function binding(patch: Partial<TodosBinding> = {}): TodosBinding {
     refreshing: false,
     refresh: jest.fn(() => Promise.resolve()),
     hide: jest.fn(),
+    hiding: new Map(),
     confirm: jest.fn(),
     payroll: jest.fn(),
     ask: jest.fn(),
@@ -222,19 +223,21 @@ describe('the todos page', () => {
     expect(screen.getByText('Done ✓')).toBeTruthy();
   });
 
-  it('closes the hide sheet after a failed hide and says why', async () => {
-    const hide = jest.fn().mockResolvedValue({
-      ok: false,
-      error: new ApiConflictError(REQUEST, { code: 'x', message: 'Not now.', fields: {} }),
-    });
-    await draw(binding({ status: 'ready', todos: todoList([todoWire('a')]), hide }));
+  it('closes the hide sheet at the press, and the row shows its hide not done from its record', async () => {
+    const hide = jest.fn();
+    const rows = todoList([todoWire('a')]);
+    await draw(binding({ status: 'ready', todos: rows, hide }));
     fireEvent.press(screen.getByRole('button', { name: 'Hide' }));
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Hide for today' }));
     });
     expect(hide).toHaveBeenCalledWith('a', 'today');
     expect(screen.queryByTestId('todo-hide-sheet')).toBeNull();
-    expect(screen.getByText('Not now.')).toBeTruthy();
+    act(() => outbox.tell('hide-a', { state: 'notSent', error: null }));
+    await redraw(binding({ status: 'ready', todos: rows, hide, hiding: new Map([['a', 'hide-a']]) }));
+    expect(screen.getByText(/^Not sent/)).toBeTruthy();
+    // A second press adds nothing: the row's cross waits while its hide is not done.
+    expect(screen.getByRole('button', { name: 'Hide' })).toBeDisabled();
   });
 
   it('goes back to Today when there is nothing to go back to', async () => {
@@ -256,14 +259,13 @@ describe('the Today to-dos host', () => {
     expect(router.moves).toEqual(['push /todos']);
   });
 
-  it("hands the outcome to the Today screen's toast and draws none inside its card", async () => {
+  it("tells a hide done in the Today screen's toast, whoever sent it, and draws none inside its card", async () => {
     const toast = jest.fn();
-    const hide = jest.fn().mockResolvedValue({ ok: true, confirmed: {} });
-    await draw(binding({ status: 'ready', todos: todoList([todoWire('a')]), hide }), true, toast);
-    fireEvent.press(screen.getByRole('button', { name: 'Hide' }));
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Hide for today' }));
-    });
+    const rows = todoList([todoWire('a')]);
+    act(() => outbox.tell('hide-today-a', { state: 'sending' }));
+    await draw(binding({ status: 'ready', todos: rows, hiding: new Map([['a', 'hide-today-a']]) }), true, toast);
+    expect(toast).not.toHaveBeenCalled();
+    act(() => outbox.tell('hide-today-a', { state: 'done', by: 'answer' }));
     expect(toast).toHaveBeenCalledWith('Hidden');
     expect(screen.queryByText('Hidden')).toBeNull();
   });

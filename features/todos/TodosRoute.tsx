@@ -45,7 +45,9 @@ export function TodosScreen({ shop }: { readonly shop: string }) {
 
   let body;
   if (todos !== null) {
-    body = <TodosList data={todos} enabled={!busy} onOpen={actions.open} onHide={actions.askHide} />;
+    body = (
+      <TodosList data={todos} enabled={!busy} onOpen={actions.open} onHide={actions.askHide} hiding={binding.hiding} />
+    );
   } else if (status === 'error') {
     body = (
       <LoadFailed error={binding.readError} message={t('todos.unavailable')} onRetry={() => void binding.refresh()} />

@@ -6,7 +6,7 @@ import type { Todo } from '@/api/clients/todos';
 import { useShellRouter } from '@/features/shell/shellEnvironment';
 import { useTargetRoute } from '@/features/shell/targets';
 import { sendFailureText } from '@/lib/changes/failureText';
-import { useChangeDone } from '@/lib/changes/useChangeDone';
+import { useChangeDone, useChangesDone } from '@/lib/changes/useChangeDone';
 import { useTranslation } from '@/lib/i18n';
 import { Toast } from '@/ui/toast';
 import { HideSheet, TodoSheet } from './TodoSheets';
@@ -54,6 +54,9 @@ export function useTodoActions(binding: TodosBinding, hostToast?: (message: stri
     setOpened((row) => (row?.ref === failed.ref ? null : row));
     setToast(t(failed.kind === 'confirm' ? 'todos.confirmed' : 'requests.sent'));
   });
+
+  // A hide is told once its record is done, whoever sent it: its row is gone then.
+  useChangesDone([...binding.hiding.values()], () => setToast(t('todos.hidden')));
 
   /** Puts the outcome in the toast; true when it succeeded. */
   const report = <T,>(outcome: TodoOutcome<T>, success: (confirmed: T) => string): boolean => {
@@ -134,11 +137,9 @@ export function useTodoActions(binding: TodosBinding, hostToast?: (message: stri
           enabled={!busy}
           onClose={() => setHiding(null)}
           onHide={(mode) => {
-            const ref = hiding.ref;
-            void binding.hide(ref, mode).then((outcome) => {
-              report(outcome, () => t('todos.hidden'));
-              setHiding(null);
-            });
+            // Kept at once and drawn on its row until done: the sheet closes at the press.
+            binding.hide(hiding.ref, mode);
+            setHiding(null);
           }}
         />
       ) : null}

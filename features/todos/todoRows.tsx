@@ -2,6 +2,7 @@
 // it, and the lines of the items done today.
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { TodoList } from '@/api/clients/todos';
+import { useChangeState } from '@/lib/changes/useChangeState';
 import { useTranslation } from '@/lib/i18n';
 import { colors, spacing, typography } from '@/ui/tokens';
 
@@ -28,6 +29,13 @@ export function HideCross({ onPress, enabled, hitSlop }: HideCrossProps) {
   );
 }
 
+/** A row's hide not done yet, from its record: waiting to go, unknown, refused with the server's words. */
+export function PendingHide({ changeKey }: { readonly changeKey: string }) {
+  const { t } = useTranslation();
+  const change = useChangeState(changeKey);
+  return <Text style={todoRowStyles.pending}>{change.text ?? t('todos.hiding')}</Text>;
+}
+
 export function DoneTodos({ data }: { readonly data: TodoList }) {
   const { t } = useTranslation();
   return (
@@ -48,6 +56,8 @@ export const todoRowStyles = StyleSheet.create({
   icon: { ...typography.body, fontSize: typography.sectionTitle.fontSize },
   texts: { flex: 1, gap: spacing.xxs },
   title: { ...typography.body, fontWeight: '700' },
+  pending: { ...typography.small, color: colors.mutedText },
+  pendingRow: { opacity: 0.6 },
   detail: { ...typography.small, color: colors.mutedText },
   hide: { minWidth: spacing.touch, minHeight: spacing.touch, alignItems: 'center', justifyContent: 'center' },
   cross: { ...typography.body, color: colors.mutedText },

@@ -5,6 +5,9 @@ import type { ReactNode } from 'react';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
+import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
+import { outbox } from '@/lib/outbox';
+import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import { todosWire, todoWire } from './testing';
 import { useTodos, type TodoOutcome } from './useTodos';
 
@@ -13,6 +16,7 @@ jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
 }));
 jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
+jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
 
 type Answer = (request: SeenRequest) => ReturnType<typeof reply> | Promise<ReturnType<typeof reply>>;
 
@@ -22,8 +26,11 @@ function setUp(answer: Answer, areas: readonly string[] = ['home', 'team']) {
   const client = new QueryClient({
     defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { gcTime: Infinity } },
   });
+  const Runner = outboxRunnerFor(api);
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    <QueryClientProvider client={client}>
+      <Runner>{children}</Runner>
+    </QueryClientProvider>
   );
   return { http, wrapper };
 }
@@ -100,8 +107,8 @@ describe('the todos hook', () => {
     await waitFor(() => expect(result.current.status).toBe('ready'));
     let both: Promise<TodoOutcome<unknown>[]> = Promise.resolve([]);
     act(() => {
-      const { confirm, hide } = result.current;
-      both = Promise.all([confirm('a'), confirm('a'), hide('b', 'today')]);
+      const { confirm } = result.current;
+      both = Promise.all([confirm('a'), confirm('a')]);
     });
     await waitFor(() => expect(http.requests.filter((request) => request.method === 'POST')).toHaveLength(1));
     expect(result.current.busy).toBe(true);
@@ -110,13 +117,13 @@ describe('the todos hook', () => {
       await Promise.resolve();
     });
     const outcomes = await both;
-    expect(outcomes.map((outcome) => outcome.ok)).toEqual([true, false, false]);
+    expect(outcomes.map((outcome) => outcome.ok)).toEqual([true, false]);
     expect(outcomes[1]).toEqual({ ok: false, error: null });
     expect(http.requests.filter((request) => request.method === 'POST')).toHaveLength(1);
     await waitFor(() => expect(result.current.busy).toBe(false));
   });
 
-  it('resolves a success only after the list was read again, even when that read fails', async () => {
+  it('reads the list again once a hide is done, keeping the list when that read fails', async () => {
     let reads = 0;
     const { wrapper } = setUp((request) => {
       if (request.method !== 'GET') return reply({ data: { saved: true } });
@@ -125,14 +132,11 @@ describe('the todos hook', () => {
     });
     const { result } = renderHook(() => useTodos(true), { wrapper });
     await waitFor(() => expect(result.current.status).toBe('ready'));
-    let outcome: TodoOutcome<unknown> | null = null;
-    await act(async () => {
-      outcome = await result.current.hide('a', 'forever');
-    });
-    expect(reads).toBe(2);
-    expect(outcome).toEqual({ ok: true, confirmed: {} });
-    expect(result.current.status).toBe('error');
+    act(() => result.current.hide('a', 'forever'));
+    await waitFor(() => expect(reads).toBe(2));
+    await waitFor(() => expect(result.current.status).toBe('error'));
     expect(result.current.todos?.items).toHaveLength(2);
+    expect(result.current.hiding.size).toBe(0);
   });
 
   it('keeps a request to the owner and a pay list approval per item and choice', async () => {
@@ -172,18 +176,35 @@ describe('the todos hook', () => {
     expect(pays[1].headers['Idempotency-Key']).not.toBe(pays[0].headers['Idempotency-Key']);
   });
 
-  it('sends a failed hide again when pressed again', async () => {
-    const answers = [lost, () => reply({ data: { saved: true } })];
+  it('offline, a hide is kept on its row from the press; more presses make no second record; it goes by itself', async () => {
+    const answers = [
+      () => {
+        throw Object.assign(new Error('offline'), { name: 'NotSentError' });
+      },
+      () => reply({ data: { saved: true } }),
+    ];
     const { http, wrapper } = setUp((request) => (request.method === 'GET' ? LIST : answers.shift()!()));
     const { result } = renderHook(() => useTodos(true), { wrapper });
     await waitFor(() => expect(result.current.status).toBe('ready'));
+    for (let press = 0; press < 4; press += 1) {
+      await act(async () => {
+        result.current.hide('a', 'today');
+        await new Promise((resolve) => setImmediate(resolve));
+      });
+    }
+    expect(result.current.hiding.has('a')).toBe(true);
+    expect((await outbox.records()).filter((record) => record.phase !== 'done')).toHaveLength(1);
+    expect(writes(http, '/todos/hide')).toHaveLength(1);
     await act(async () => {
-      await result.current.hide('a', 'today');
-      await result.current.hide('a', 'today');
+      reconnect();
+      await new Promise((resolve) => setImmediate(resolve));
     });
-    expect(writes(http, '/todos/hide').map(bodyOf)).toEqual([
+    await waitFor(() => expect(result.current.hiding.size).toBe(0));
+    const hides = writes(http, '/todos/hide');
+    expect(hides.map(bodyOf)).toEqual([
       { todo_ref: 'a', mode: 'today' },
       { todo_ref: 'a', mode: 'today' },
     ]);
+    expect(hides[1].headers['Idempotency-Key']).toBe(hides[0].headers['Idempotency-Key']);
   });
 });

@@ -3,12 +3,13 @@
 // changes per item, so a press after a failure with no definite answer sends the very same
 // request again under its key; a hide goes out at once. One operation runs at a time: the guard is taken at the
 // moment of the press, before anything is awaited, so two presses at once send one request.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { createIdempotencyKey } from '@/api';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { createIdempotencyKey, ENDPOINTS } from '@/api';
 import { createChangeRequestsClient, type ChangeRequestCreated } from '@/api/clients/changeRequests';
 import { createTodosClient, type TodoConfirmed, type TodoHideMode, type TodoList } from '@/api/clients/todos';
 import { usePayrollApproval } from '@/features/rewards/usePayrollApproval';
-import { useOnceChange, type OnceChangeHandle } from '@/lib/changes';
+import { useChangePress, useOnceChange, type OnceChangeHandle } from '@/lib/changes';
+import { useRoadRecords } from '@/lib/changes/useRoadRecords';
 import type { ChangeView } from '@/lib/changes/useChangeState';
 import { useSession } from '@/lib/session/SessionProvider';
 import { readState } from '@/lib/query/readState';
@@ -26,7 +27,10 @@ export type TodosBinding = {
   readonly busy: boolean;
   readonly refreshing: boolean;
   refresh(): Promise<void>;
-  hide(ref: string, mode: TodoHideMode): Promise<TodoOutcome<Record<string, never>>>;
+  /** Asks the hide: kept at once, drawn on its row until done; a row with a hide not done adds none. */
+  hide(ref: string, mode: TodoHideMode): void;
+  /** The hides not done yet, by the item's ref: their keys, for the row's line. */
+  readonly hiding: ReadonlyMap<string, string>;
   confirm(ref: string): Promise<TodoOutcome<TodoConfirmed>>;
   payroll(payrollId: string, payAll?: boolean): Promise<TodoOutcome<Record<string, never>>>;
   ask(ref: string): Promise<TodoOutcome<ChangeRequestCreated>>;
@@ -41,6 +45,26 @@ export type TodosBinding = {
 const NOTHING_TRIED = Object.freeze({ ok: false as const, error: null });
 const EMPTY_RECORD: Record<string, never> = Object.freeze({});
 const ONCE = { afterSuccess: 'forget', joinSameInput: false } as const;
+
+type HideInput = { readonly ref: string; readonly mode: TodoHideMode };
+
+const prepareHide = (client: Parameters<typeof createTodosClient>[0], input: HideInput) =>
+  createTodosClient(client).prepareHide(input.ref, input.mode);
+
+/** The hides pressed, each drawn from its record by the item's ref; a done one reads the list again. */
+function useHiding(refresh: () => Promise<void>) {
+  const press = useChangePress(prepareHide, { onDone: () => void refresh() });
+  const records = useRoadRecords(ENDPOINTS.hideTodo);
+  const refs = useMemo(() => {
+    const byRef = new Map<string, string>();
+    for (const record of records) {
+      const body = record.body as { readonly todo_ref?: unknown } | null;
+      if (typeof body?.todo_ref === 'string') byRef.set(body.todo_ref, record.key);
+    }
+    return byRef;
+  }, [records]);
+  return { press, refs };
+}
 
 export function useTodos(enabled: boolean): TodosBinding {
   const session = useSession();
@@ -107,18 +131,14 @@ export function useTodos(enabled: boolean): TodosBinding {
     [refresh],
   );
 
+  const hiding = useHiding(refresh);
+  const { send: sendHide } = hiding.press;
   const hide = useCallback(
-    (ref: string, mode: TodoHideMode) =>
-      guarded(async () => {
-        try {
-          await createTodosClient(session.getReadContext().client).hide(ref, mode);
-        } catch (error) {
-          return { ok: false, error };
-        }
-        await refresh();
-        return { ok: true, confirmed: EMPTY_RECORD };
-      }),
-    [guarded, refresh, session],
+    (ref: string, mode: TodoHideMode) => {
+      if (hiding.refs.has(ref)) return;
+      sendHide({ ref, mode });
+    },
+    [hiding.refs, sendHide],
   );
 
   const { attempt: attemptConfirm } = confirmOnce;
@@ -153,6 +173,7 @@ export function useTodos(enabled: boolean): TodosBinding {
     refreshing,
     refresh,
     hide,
+    hiding: hiding.refs,
     confirm,
     payroll,
     ask,

@@ -3464,6 +3464,7 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'todos.done',
   'todos.loading',
   'todos.unavailable',
+  'todos.hiding',
   'teamWork.assign',
   'teamWork.lists',
   'teamWork.checklists',

@@ -50,4 +50,5 @@ export default {
   done: '✓ {{text}}',
   loading: 'Loading to-dos',
   unavailable: 'To-dos are unavailable right now.',
+  hiding: 'Being hidden…',
 };

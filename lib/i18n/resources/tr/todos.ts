@@ -50,4 +50,5 @@ export default {
   done: '✓ {{text}}',
   loading: 'Yapılacaklar yükleniyor',
   unavailable: 'Yapılacaklar şu an gösterilemiyor.',
+  hiding: 'Gizleniyor…',
 };
