@@ -214,8 +214,8 @@ test('a to-do hidden offline shows its pending hide on its row; more presses mak
 
 test("Today's sold-out switch pressed offline is told not sent on its product, and the others stay usable", async () => {
   const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
-  const read = ownerReads(world, OWNER_OF_TWO_SHOPS);
-  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  const read = ownerReads(world, STAFF_OF_ONE_SHOP);
+  await signInToStart(page, STAFF_OF_ONE_SHOP);
   const card = shown(page, 'today-sold');
   await card.waitFor({ timeout: 30000 });
   await card.scrollIntoViewIfNeeded();

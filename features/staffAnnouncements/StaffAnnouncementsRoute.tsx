@@ -1,6 +1,6 @@
 // The page at "/staff-announcements": the shop's announcements for every member, and for those the
 // list allows, the sheet that writes one to the team, with the assistant's draft from a note.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StaffAnnouncementsCommand } from '@/api/clients/staffAnnouncements';
 import { AppShell } from '@/features/shell/AppShell';
@@ -9,7 +9,8 @@ import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { Muted, PageHeader } from '@/ui/kit';
-import { HeldChangeActions, useConfirmedLater, useHeldGoesBySelf } from '@/ui/kit/heldChangeActions';
+import { HeldChangeActions, useHeldGoesBySelf } from '@/ui/kit/heldChangeActions';
+import { useHeldDone } from '@/lib/changes/useHeldDone';
 import { heldChangeNotice } from '@/ui/kit/heldNotice';
 import { LoadFailed, pullToRefresh } from '@/ui/notices';
 import { readGotNoAnswer } from '@/lib/query/readState';
@@ -62,7 +63,6 @@ export function StaffAnnouncementsContent({ binding, writes, shop }: StaffAnnoun
   const list = state.staffAnnouncements;
   const goesBySelf = useHeldGoesBySelf(state);
   const { unread, notice } = usePageNotice(state, goesBySelf);
-  const pressing = useRef(false);
   const held = heldMessage(state.held);
   const canCreate = admitted && (list !== null ? list.can_create : unread && writes);
   const sheetShown = open && canCreate;
@@ -81,25 +81,18 @@ export function StaffAnnouncementsContent({ binding, writes, shop }: StaffAnnoun
     } else router.replace(ROUTES.more);
   });
 
-  const told = (confirmed: StaffAnnouncementConfirmed | null) => {
-    if (confirmed === null || confirmed.kind !== 'create') return;
+  // The announcement's done phase, told once as it happens (whoever sent it), never a result kept from before.
+  useHeldDone(state.held, state.confirmed, (confirmed: StaffAnnouncementConfirmed) => {
+    if (confirmed.kind !== 'create') return;
     setOpen(false);
     setText('');
     setToast(t('staffAnnouncements.sent', { count: confirmed.recipient_count }));
-  };
-  // An announcement the outbox sent by itself closes the sheet as the press would.
-  useConfirmedLater(state.confirmed, pressing, told);
+  });
 
-  const submit = async () => {
+  const submit = () => {
     if (controller === null || state.pending || goesBySelf) return;
-    pressing.current = true;
-    try {
-      if (state.held !== null) await controller.retry();
-      else await controller.change({ kind: 'create', body: { message: text } });
-    } finally {
-      pressing.current = false;
-    }
-    told(controller.getSnapshot().confirmed);
+    if (state.held !== null) void controller.retry();
+    else void controller.change({ kind: 'create', body: { message: text } });
   };
 
   const retryHeld = () => {
@@ -192,7 +185,7 @@ export function StaffAnnouncementsContent({ binding, writes, shop }: StaffAnnoun
           drafting={drafting}
           {...(writes && !assistantOff ? { onDraft: () => void draft() } : {})}
           onMessage={setText}
-          onSubmit={() => void submit()}
+          onSubmit={submit}
           onClose={closeEditor}
           onEmpty={() => setToast(t('staffAnnouncements.needMessage'))}
           toast={{ message: toast, onHide: () => setToast(null) }}

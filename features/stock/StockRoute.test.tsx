@@ -169,12 +169,17 @@ describe('a held count on the stock page', () => {
   });
 
   it('answered while the read after it has no answer yet, is told saved over no stock from before it', async () => {
-    await draw(
-      ready({ status: 'loading', stock: null, confirmed: { id: 'count-1', kind: 'count' } as StockState['confirmed'] }),
-    );
+    const { redraw } = await draw(ready({ held: COUNT, canChange: false }));
+    const confirmed = { id: 'count-1', kind: 'count' } as StockState['confirmed'];
+    await act(async () => redraw(ready({ status: 'loading', stock: null, confirmed })));
     expect(screen.getByText('Sayım kaydedildi.')).toBeTruthy();
     expect(screen.queryByText('Un')).toBeNull();
     expect(screen.getByLabelText('Stok yükleniyor')).toBeTruthy();
+  });
+
+  it('a count confirmed before the page opened (a reload, minutes later) is not told saved again', async () => {
+    await draw(ready({ confirmed: { id: 'count-1', kind: 'count' } as StockState['confirmed'] }));
+    expect(screen.queryByText('Sayım kaydedildi.')).toBeNull();
   });
 
   it('that may be sent again is retried with its own key from the page', async () => {

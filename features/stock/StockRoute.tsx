@@ -1,6 +1,7 @@
 // The page at "/stock": the stock hook's state in the app shell with its notices, the cancelled
 // portions waiting for a decision and the stock screen, the count editor (the held count) and the
 // stock item form over it. Returns, ingredient saves and new units are one-off changes.
+import { useHeldDoneLine } from '@/lib/changes/useHeldDone';
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { ApiClient } from '@/api';
@@ -121,6 +122,7 @@ export function StockContent({ binding, shopName }: StockContentProps) {
   };
 
   const returnFailure = returns.error === null ? null : failureText(returns.error, t);
+  const savedShown = useHeldDoneLine(state.held, state.confirmed);
   const top = (
     <HeldPageTop
       state={state}
@@ -128,6 +130,7 @@ export function StockContent({ binding, shopName }: StockContentProps) {
       setAside={
         controller !== null ? { text: t('stock.storageUnavailable'), onClose: () => controller.dismissNotice() } : null
       }
+      savedShown={savedShown}
       saved={t('stock.saved')}
       stale={t('stock.stale')}
       shown={stock !== null}

@@ -47,9 +47,7 @@ describe('SoldOutCard', () => {
     const onSoldOut = jest.fn();
     const list = products(3);
     const pending = { id: '2', line: 'Not sent: there is no connection.', goesBySelf: true };
-    inFrame(
-      <SoldOutCard products={list} busy={false} pending={pending} waitText="Waiting." onSoldOut={onSoldOut} />,
-    );
+    inFrame(<SoldOutCard products={list} busy={false} pending={pending} waitText="Waiting." onSoldOut={onSoldOut} />);
     expect(screen.getByText('Not sent: there is no connection.')).toBeOnTheScreen();
     expect(screen.queryByRole('switch', { name: 'Product 2 in stock' })).toBeNull();
     const other = screen.getByRole('switch', { name: 'Product 3 in stock' });

@@ -58,17 +58,6 @@ export function useTodoActions(binding: TodosBinding, hostToast?: (message: stri
   // A hide is told once its record is done, whoever sent it: its row is gone then.
   useChangesDone([...binding.hiding.values()], () => setToast(t('todos.hidden')));
 
-  /** Puts the outcome in the toast; true when it succeeded. */
-  const report = <T,>(outcome: TodoOutcome<T>, success: (confirmed: T) => string): boolean => {
-    if (outcome.ok) {
-      setToast(success(outcome.confirmed));
-      return true;
-    }
-    // Not sent, refused with the server's words, or its outcome unknown: each is told.
-    const text = outcome.error === null ? null : sendFailureText(outcome.error, t);
-    if (text !== null) setToast(text);
-    return false;
-  };
   const closeOnSuccess = async <T,>(
     run: Promise<TodoOutcome<T>>,
     success: (confirmed: T) => string,

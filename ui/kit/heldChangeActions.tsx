@@ -77,8 +77,11 @@ export function HeldChangeActions({
   const { goesBySelf } = change;
   // A refused change waits for the person's retry, and one not sent goes by itself: the screen's
   // notice tells either, once, unless the screen gives its own not-sent note.
-  const told = change.state === 'refused' || (change.state === 'notSent' && notSentText === undefined);
-  const noted = state.held !== null && heldShown && !told;
+  // The held note speaks of an outcome not known yet: only while the change goes or is unknown. A
+  // refused, failed or queued one is the screen's notice to tell, never beside that note.
+  const waitsOutcome = change.state === 'unknown' || change.state === 'sending' || change.state === 'none';
+  const noted =
+    state.held !== null && heldShown && (waitsOutcome || (change.state === 'notSent' && notSentText !== undefined));
   return (
     <>
       {noted ? <Muted>{change.state === 'notSent' ? notSentText : (heldText ?? t('tableLayout.held'))}</Muted> : null}

@@ -33,12 +33,17 @@ type ReadState = {
 };
 
 export type HeldPageTopProps = {
-  readonly state: ReadState & { readonly confirmed: unknown; readonly setAside: boolean };
+  readonly state: ReadState & { readonly setAside: boolean };
   readonly notice: string | null;
   /** Shown with a close while a stored record was set aside (where the notice does not say it). */
   readonly setAside?: { readonly text: string; readonly onClose: () => void } | null;
   /** Shown once a change was confirmed. */
   readonly saved: string;
+  /**
+   * The saved line is drawn: the done phase of a change made on this page now (`useHeldDoneLine`,
+   * held by the page, which outlives this part), never a result kept from before.
+   */
+  readonly savedShown: boolean;
   /** Shown when a read failed while data is shown. */
   readonly stale: string;
   readonly shown: boolean;
@@ -46,7 +51,8 @@ export type HeldPageTopProps = {
   readonly children?: ReactNode;
 };
 
-export function HeldPageTop({ state, notice, setAside, saved, stale, shown, onRefresh, children }: HeldPageTopProps) {
+export function HeldPageTop(props: HeldPageTopProps) {
+  const { state, notice, setAside, saved, savedShown, stale, shown, onRefresh, children } = props;
   const { t } = useTranslation();
   return (
     <>
@@ -63,7 +69,7 @@ export function HeldPageTop({ state, notice, setAside, saved, stale, shown, onRe
           <Button label={t('common.close')} variant="quiet" size="small" onPress={setAside.onClose} />
         </View>
       ) : null}
-      {state.confirmed !== null ? (
+      {savedShown ? (
         <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.saved}>
           {saved}
         </Text>
