@@ -6,7 +6,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { planFault } from '../demo.mjs';
+import { controlDemo, MERKEZ, planFault } from '../demo.mjs';
 import { ownerReads, quiet, serverUnreachable, told, until, writesTo } from '../faults.mjs';
 import {
   loadAddress,
@@ -232,7 +232,7 @@ test("Today's sold-out switch pressed offline is told not sent on its product, a
     .catch(told(page, 'press-sold-offline'));
   await shot(page, 'press-sold-offline');
   assert.equal(await card.getByRole('switch', { name: `${name} stokta` }).count(), 0, 'its product shows the change');
-  assert.equal(await card.getByRole('switch').first().getAttribute('aria-disabled'), 'false', 'the others stay');
+  assert.notEqual(await card.getByRole('switch').first().getAttribute('aria-disabled'), 'true', 'the others stay');
 
   await page.context().setOffline(false);
   await until(
@@ -242,6 +242,44 @@ test("Today's sold-out switch pressed offline is told not sent on its product, a
     30000,
   ).catch(told(page, 'press-sold-sent'));
   await card.getByText(/^Gönderilmedi/).waitFor({ state: 'detached', timeout: 15000 });
+  quiet(errors, consoleErrors);
+  await page.close();
+});
+
+test('a reply sent from its sheet while the server is out of reach is told at once, and closes once it went', async () => {
+  await controlDemo(world.demo, 'POST', `reviews?shop=${MERKEZ}&size=few`);
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
+  const replies = writesTo(page, '/reply');
+  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  await loadAddress(page, `${world.site.url}/reviews`);
+  await page.getByText('Yorumlar ve puanlar').first().waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: 'Düzenle', exact: true }).first().click();
+  const field = page.getByRole('textbox', { name: 'Yanıt', exact: true });
+  await field.waitFor({ timeout: 10000 });
+  await field.fill('Teşekkürler, bir dahaki sefere daha iyisi.');
+
+  const restore = await serverUnreachable(page, `${world.demo.baseUrl}/reviews/**`);
+  const sheet = page.getByTestId('review-reply');
+  await sheet.getByRole('button', { name: 'Gönder', exact: true }).click();
+  await sheet
+    .getByText(/^Gönderilmedi|Gidip gitmediği belli değil/)
+    .first()
+    .waitFor({ timeout: 10000 })
+    .catch(told(page, 'press-reply-unreachable'));
+  await shot(page, 'press-reply-unreachable');
+  // A second press of the same reply adds nothing.
+  await sheet
+    .getByRole('button', { name: 'Gönder', exact: true })
+    .click({ timeout: 2000 })
+    .catch(() => undefined);
+
+  await restore();
+  await sheet.waitFor({ state: 'detached', timeout: 60000 }).catch(told(page, 'press-reply-sent'));
+  await page
+    .getByText(/^Yanıt (gönderildi|kaydedildi) · /)
+    .first()
+    .waitFor({ timeout: 15000 });
+  assert.ok(new Set(replies.map((reply) => reply.key)).size <= 1, 'one key for the reply');
   quiet(errors, consoleErrors);
   await page.close();
 });

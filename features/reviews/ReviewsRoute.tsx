@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import type { ObjectionReason, Review } from '@/api/clients/reviews';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
-import { useChangeDone } from '@/lib/changes/useChangeDone';
+import { useChangeLine } from '@/lib/changes';
 import { upperFirst } from '@/base/text/turkish';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
@@ -18,7 +18,7 @@ import { useBackKey } from '@/ui/useBackKey';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { ObjectSheet, ReplySheet } from './ReviewSheets';
 import { ReviewsScreen } from './ReviewsScreen';
-import { useReviews, type ReviewWriteResult } from './useReviews';
+import { useReviews } from './useReviews';
 import { ROUTES } from '@/lib/navigation/routes';
 
 export function ReviewsRoute() {
@@ -29,22 +29,6 @@ export function ReviewsRoute() {
 }
 
 type Reply = { readonly review: Review; readonly text: string };
-/** A write's done lines: answered, or stored (shown by the read after a lost answer, or sent later). */
-type Done = { readonly sent: string; readonly stored: string; readonly inSheet: boolean };
-/** A write that did not answer, which the outbox keeps: its lines, its review and what closes its sheet. */
-type Waiting = { readonly done: Done; readonly review: Review; readonly close: () => void };
-
-/** Whether the page is still shown: an answer that comes after it left changes nothing. */
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 type ContentProps = {
   readonly binding: ReturnType<typeof useReviews>;
@@ -106,80 +90,75 @@ function ReviewsPageContent({ binding, owner, asked, onBack, onSend, onEdit, onO
   );
 }
 
-/**
- * The write the page waits for, kept by the outbox: its line from its state by key, told in the
- * toast where no sheet holds it; once it went (sent later, or shown by the read), told stored.
- */
-function useWaitingWrite(
-  binding: ReturnType<typeof useReviews>,
-  sheetOpen: boolean,
-  setMessage: (message: string | null) => void,
-) {
-  const [waiting, setWaiting] = useState<Waiting | null>(null);
-  const failureText = waiting === null ? null : binding.change.text;
-  useChangeDone(waiting === null ? null : binding.key, () => {
-    if (waiting === null) return;
-    setWaiting(null);
-    setMessage(waiting.done.stored);
-    waiting.close();
-  });
-  const toastLine = waiting !== null && (!waiting.done.inSheet || !sheetOpen) ? failureText : null;
-  const tell = useRef(setMessage);
+/** Where a write was pressed: its review, and whether its sheet holds it. */
+type Pressed = { readonly review: Review; readonly inSheet: boolean };
+
+/** Tells a line of a write pressed on a card (no sheet holds it) in the toast, once each. */
+function useCardLine(line: string | null, fromCard: boolean, tell: (line: string) => void) {
+  const latest = useRef(tell);
   useEffect(() => {
-    if (toastLine !== null) tell.current(toastLine);
-  }, [toastLine]);
-  return { waiting, setWaiting, failureText };
+    latest.current = tell;
+  });
+  useEffect(() => {
+    if (fromCard && line !== null) latest.current(line);
+  }, [line, fromCard]);
 }
 
 function ReviewsPageBody({ owner }: { owner: boolean }) {
   const { t, i18n } = useTranslation();
   const router = useShellRouter();
-  const binding = useReviews(true);
-  const { reviews, busy } = binding;
   const [reply, setReply] = useState<Reply | null>(null);
   const [invalid, setInvalid] = useState(false);
   const [objecting, setObjecting] = useState<Review | null>(null);
   const [asked, setAsked] = useState<ReadonlySet<string>>(() => new Set());
   const [message, setMessage] = useState<string | null>(null);
-  const sheetOpen = reply !== null || objecting !== null;
-  const { waiting, setWaiting, failureText } = useWaitingWrite(binding, sheetOpen, setMessage);
-  const mounted = useMounted();
-
+  const pressed = useRef(new Map<string, Pressed>());
+  // The reply pressed last was pressed on its card: its line goes to the toast.
+  const [replyFromCard, setReplyFromCard] = useState(false);
   const platformName = (review: Review) => t(`reviews.platforms.${review.platform}`);
 
-  /** Shows the outcome; true when the write is done, else the page waits for it by its key. */
-  const settle = (result: ReviewWriteResult, done: Done, review: Review, closed: () => void = () => undefined) => {
-    if (!result.ok) {
-      setWaiting(result.error === null ? null : { done, review, close: closed });
-      return false;
-    }
-    setWaiting(null);
-    if (result.sent) setMessage(done.sent);
-    else if (owner) setMessage(t('reviews.notSent'));
-    else {
-      setMessage(upperFirst(t('reviews.sentToBoss', { boss: t('reviews.bossNames.to') }), i18n.language));
-      setAsked((now) => new Set(now).add(review.id));
-    }
-    return true;
-  };
+  // Each write's done phase, whoever sent it: its sheet closes and the toast says what the server did.
+  const binding = useReviews(true, {
+    onReplied: (sent, input) => {
+      const at = input === null ? undefined : pressed.current.get(input.id);
+      if (at === undefined) return;
+      const platform = platformName(at.review);
+      if (sent === null) setMessage(t('reviews.replyStored', { platform }));
+      else if (sent.sent) setMessage(t('reviews.replied', { platform }));
+      else if (owner) setMessage(t('reviews.notSent'));
+      else {
+        setMessage(upperFirst(t('reviews.sentToBoss', { boss: t('reviews.bossNames.to') }), i18n.language));
+        setAsked((now) => new Set(now).add(at.review.id));
+      }
+      setReply((now) => (now?.review.id === at.review.id ? null : now));
+    },
+    onObjected: (sent, input) => {
+      const at = input === null ? undefined : pressed.current.get(input.id);
+      if (at === undefined) return;
+      if (sent === null) setMessage(t('reviews.objectionStored'));
+      else {
+        const left = sent.objections_left;
+        setMessage(t('reviews.objectedToast', { count: left === null ? t('promotion.unknown') : formatInteger(left) }));
+      }
+      setObjecting((now) => (now?.id === at.review.id ? null : now));
+    },
+  });
+  const { reviews, replyPress, objectPress } = binding;
+  const replyLine = useChangeLine(replyPress);
+  const objectLine = useChangeLine(objectPress);
+  const sheetOpen = reply !== null || objecting !== null;
+  useCardLine(sheetOpen ? null : replyLine, replyFromCard, setMessage);
 
-  const sendReply = async (review: Review, text: string, fromSheet: boolean) => {
+  const sendReply = (review: Review, text: string, fromSheet: boolean) => {
     if (text.trim() === '') {
       setInvalid(true);
       return;
     }
-    const result = await binding.reply(review.id, text);
-    if (!mounted.current) return;
-    const platform = platformName(review);
-    const done = {
-      sent: t('reviews.replied', { platform }),
-      stored: t('reviews.replyStored', { platform }),
-      inSheet: fromSheet,
-    };
-    const close = () => {
-      if (fromSheet) setReply(null);
-    };
-    if (settle(result, done, review, close)) close();
+    const input = { id: review.id, text: text.trim() };
+    if (replyPress.pending(input)) return;
+    pressed.current.set(review.id, { review, inSheet: fromSheet });
+    setReplyFromCard(!fromSheet);
+    replyPress.send(input);
   };
 
   const openObjection = (review: Review) => {
@@ -190,27 +169,19 @@ function ReviewsPageBody({ owner }: { owner: boolean }) {
     setObjecting(review);
   };
 
-  const sendObjection = async (review: Review, reason: ObjectionReason, note: string) => {
-    const leftNow = reviews?.objections_left ?? null;
-    if (leftNow === 0) {
+  const sendObjection = (review: Review, reason: ObjectionReason, note: string) => {
+    if (reviews?.objections_left === 0) {
       setMessage(t('reviews.noObjections'));
       return;
     }
-    const result = await binding.object(review.id, reason, note);
-    if (!mounted.current) return;
-    const left = leftNow === null ? null : Math.max(0, leftNow - 1);
-    const success =
-      left === null
-        ? t('reviews.objectedToast', { count: t('promotion.unknown') })
-        : t('reviews.objectedToast', { count: formatInteger(left) });
-    const done = { sent: success, stored: t('reviews.objectionStored'), inSheet: true };
-    const close = () => setObjecting(null);
-    if (settle(result, done, review, close)) close();
+    const input = { id: review.id, reason, note: note.trim() };
+    if (objectPress.pending(input)) return;
+    pressed.current.set(review.id, { review, inSheet: true });
+    objectPress.send(input);
   };
 
   const back = () => router.replace(ROUTES.more);
   useBackKey(() => {
-    if (busy) return;
     if (reply !== null || objecting !== null) {
       setReply(null);
       setObjecting(null);
@@ -226,7 +197,7 @@ function ReviewsPageBody({ owner }: { owner: boolean }) {
           owner={owner}
           asked={asked}
           onBack={back}
-          onSend={(review) => void sendReply(review, review.draft, false)}
+          onSend={(review) => sendReply(review, review.draft, false)}
           onEdit={(review) => {
             setInvalid(false);
             setReply({ review, text: review.draft });
@@ -239,14 +210,14 @@ function ReviewsPageBody({ owner }: { owner: boolean }) {
           review={reply.review}
           draft={reply.text}
           owner={owner}
-          working={busy}
+          working={replyPress.state === 'sending'}
           invalid={invalid}
           onDraft={(text) => {
             setInvalid(false);
             setReply((now) => (now === null ? now : { ...now, text }));
           }}
-          onSend={() => void sendReply(reply.review, reply.text, true)}
-          notice={waiting?.review.id === reply.review.id ? failureText : null}
+          onSend={() => sendReply(reply.review, reply.text, true)}
+          notice={replyPress.input?.id === reply.review.id ? replyLine : null}
           onClose={() => setReply(null)}
           toast={sheetToast}
         />
@@ -255,9 +226,9 @@ function ReviewsPageBody({ owner }: { owner: boolean }) {
         <ObjectSheet
           review={objecting}
           owner={owner}
-          working={busy}
-          onObject={(reason, note) => void sendObjection(objecting, reason, note)}
-          notice={waiting?.review.id === objecting.id ? failureText : null}
+          working={objectPress.state === 'sending'}
+          onObject={(reason, note) => sendObjection(objecting, reason, note)}
+          notice={objectPress.input?.id === objecting.id ? objectLine : null}
           onClose={() => setObjecting(null)}
           toast={sheetToast}
         />

@@ -1,29 +1,23 @@
 // The reviews page's data: the page of reviews read through its query, read again on request,
 // after every write and on the shop's review changes (the invalidation table names its root), and
-// the replies and objections sent one at a time as one-shot changes of the outbox, which runs
-// their life (kept, settled by the reviews' read); their state is read by key.
+// the replies and objections, each a press drawn from its record: kept at once, sent in its turn,
+// settled by the reviews' read; the page says what became of it from that record alone.
 import { useCallback, useState } from 'react';
-import type { ApiChange } from '@/api';
-import {
-  createReviewsClient,
-  type ObjectionReason,
-  type ReviewsClient,
-  type ReviewSent,
-  type ReviewsPage,
-} from '@/api/clients/reviews';
-import { useChangeState, type ChangeView } from '@/lib/changes/useChangeState';
-import { useNamedWrites, type NamedWriteResult } from '@/lib/changes/useNamedWrites';
+import type { ApiClient } from '@/api';
+import { createReviewsClient, type ObjectionReason, type ReviewSent, type ReviewsPage } from '@/api/clients/reviews';
+import { useChangePress, type ChangePress } from '@/lib/changes';
 import { readState } from '@/lib/query/readState';
 import { useReviewsAccess, useReviewsQuery } from './queries';
 
-/** The outcome of a reply or an objection as it was sent; `error` null means nothing was sent. */
-export type ReviewWriteResult = NamedWriteResult;
+export type ReplyInput = { readonly id: string; readonly text: string };
+export type ObjectionInput = { readonly id: string; readonly reason: ObjectionReason; readonly note: string };
 
 export type ReviewsBinding = {
   readonly admitted: boolean;
   readonly reviews: ReviewsPage | null;
   readonly status: 'loading' | 'ready' | 'error';
   readonly readError: unknown;
+  /** A reply or an objection pressed is not done yet: the page's presses wait. */
   readonly busy: boolean;
   readonly refreshing: boolean;
   readonly page: number;
@@ -31,29 +25,54 @@ export type ReviewsBinding = {
   readonly answeredPage: number;
   setAnsweredPage(page: number): void;
   refresh(): Promise<void>;
-  reply(id: string, text: string): Promise<ReviewWriteResult>;
-  object(id: string, reason: ObjectionReason, note: string): Promise<ReviewWriteResult>;
-  /** The key of the write last sent, and its state from the outbox. */
-  readonly key: string | null;
-  readonly change: ChangeView;
+  /** The reply and the objection pressed last, each drawn from its record. */
+  readonly replyPress: ChangePress<ReplyInput, ReviewSent>;
+  readonly objectPress: ChangePress<ObjectionInput, ReviewSent>;
 };
 
-export function useReviews(active: boolean): ReviewsBinding {
-  const { admitted, context, live } = useReviewsAccess();
+const prepareReply = (client: ApiClient, input: ReplyInput) =>
+  createReviewsClient(client).reply(input.id, input.text.trim());
+const prepareObjection = (client: ApiClient, input: ObjectionInput) =>
+  createReviewsClient(client).object(input.id, input.reason, input.note.trim());
+
+export function useReviews(
+  active: boolean,
+  done: {
+    readonly onReplied?: (sent: ReviewSent | null, input: ReplyInput | null) => void;
+    readonly onObjected?: (sent: ReviewSent | null, input: ObjectionInput | null) => void;
+  } = {},
+): ReviewsBinding {
+  const { admitted } = useReviewsAccess();
   const [page, setPage] = useState(1);
   const [answeredPage, setAnsweredPage] = useState(1);
   const query = useReviewsQuery(active, page, answeredPage);
-  const client = live ? context.client : null;
   const { refetch } = query;
+  const [refreshing, setRefreshing] = useState(false);
 
   const readAgain = useCallback(async () => {
-    if (client === null) return;
     await refetch().catch(() => undefined);
-  }, [refetch, client]);
-  const { busy, refreshing, refresh, write: send, named } = useNamedWrites<ReviewSent>(client !== null, readAgain);
-  const change = useChangeState(named.key);
-  const write = (name: string, prepare: (client: ReviewsClient) => ApiChange<ReviewSent>): Promise<ReviewWriteResult> =>
-    send(name, (shopClient) => prepare(createReviewsClient(shopClient)));
+  }, [refetch]);
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await readAgain();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [readAgain]);
+
+  const replyPress = useChangePress(prepareReply, {
+    onDone: ({ answer, input }) => {
+      void readAgain();
+      done.onReplied?.(answer, input);
+    },
+  });
+  const objectPress = useChangePress(prepareObjection, {
+    onDone: ({ answer, input }) => {
+      void readAgain();
+      done.onObjected?.(answer, input);
+    },
+  });
 
   const { data, status, error } = readState(query);
   return {
@@ -61,17 +80,14 @@ export function useReviews(active: boolean): ReviewsBinding {
     reviews: data,
     status,
     readError: error,
-    busy,
+    busy: replyPress.pending() || objectPress.pending(),
     refreshing,
     page,
     setPage,
     answeredPage,
     setAnsweredPage,
     refresh,
-    reply: (id, text) => write(`reply:${JSON.stringify([id, text.trim()])}`, (c) => c.reply(id, text)),
-    object: (id, reason, note) =>
-      write(`objection:${JSON.stringify([id, reason, note.trim()])}`, (c) => c.object(id, reason, note)),
-    key: named.key,
-    change,
+    replyPress,
+    objectPress,
   };
 }
