@@ -246,7 +246,6 @@ const STILL_SENDING_THEIR_OWN_WAY = [
   'features/reminders/AlarmRingingHost.tsx',
   'features/reminders/useReminders.ts',
   'features/reports/ReportsRoute.tsx',
-  'features/reviews/useReviews.ts',
   'features/rewards/useLoans.ts',
   'features/rewards/usePayrollApproval.ts',
   'features/schedules/ShiftSwaps.tsx',
