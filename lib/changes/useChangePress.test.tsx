@@ -151,4 +151,26 @@ describe('a press', () => {
     expect(hook.result.current.state).toBe('done');
     expect(keys()).toHaveLength(2);
   });
+
+  it('tells its done once, with the answer of its own send, and the answer of a send the outbox made later', async () => {
+    for (const answers of [['ok'], ['offline', 'ok']] as Answer[][]) {
+      const done = jest.fn();
+      const { api } = createHttpApiClient(async () => {
+        if (answers.shift() === 'offline') throw Object.assign(new Error('offline'), { name: 'NotSentError' });
+        return reply({ data: { saved: true } });
+      });
+      mockedSession.current = createFakeSessionValue(api);
+      const prepare = (client: ApiClient, name: string) =>
+        client.change(ENDPOINTS.createStockUnit, { body: { name }, parse: readSaved });
+      const hook = renderHook(() => useChangePress(prepare, { onDone: done }), { wrapper: outboxRunnerFor(api) });
+      act(() => hook.result.current.send('kasa'));
+      await act(settle);
+      await act(async () => {
+        reconnect();
+        await settle();
+      });
+      expect(done.mock.calls).toEqual([[{ input: 'kasa', answer: { saved: true } }]]);
+      hook.unmount();
+    }
+  });
 });

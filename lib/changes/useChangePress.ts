@@ -81,6 +81,8 @@ type Drawn<I, T> = {
   readonly input: I | null;
   readonly answer: { readonly value: T } | null;
   readonly invalid: unknown;
+  /** A send of this change (the press's, or the outbox's replay) is under way: its answer is awaited. */
+  readonly awaiting: boolean;
 };
 
 const NOTHING: Drawn<never, never> = Object.freeze({
@@ -89,6 +91,7 @@ const NOTHING: Drawn<never, never> = Object.freeze({
   input: null,
   answer: null,
   invalid: null,
+  awaiting: false,
 });
 
 /** The open scope's records of the road not done, as they change (the outbox's count of them tells). */
@@ -167,7 +170,9 @@ export function useChangePress<I, T>(
   const toldDone = useRef<string | null>(null);
   const answer = drawn.answer === null || drawn.key !== key ? null : drawn.answer.value;
   useEffect(() => {
+    // Told once its answer is in, where a send of it is under way: the screen words it by that answer.
     if (state !== 'done' || key === null || toldDone.current === key) return;
+    if (drawn.key === key && drawn.awaiting) return;
     toldDone.current = key;
     latest.current.onDone?.({ input: drawn.key === key ? drawn.input : null, answer });
   }, [state, key, drawn, answer]);
@@ -192,18 +197,19 @@ export function useChangePress<I, T>(
       // A record not done of the same request (pressed before a reload) is that intent's: drawn, not doubled.
       const kept = box.keptKeyOf(change as ApiChange<unknown>);
       if (kept !== null && kept !== change.idempotencyKey) {
-        draw({ key: kept, signature, input, answer: null, invalid: null });
+        draw({ key: kept, signature, input, answer: null, invalid: null, awaiting: false });
         return;
       }
       const changeKey = change.idempotencyKey;
-      draw({ key: changeKey, signature, input, answer: null, invalid: null });
+      draw({ key: changeKey, signature, input, answer: null, invalid: null, awaiting: true });
       sendPressed(change, box).then(
         (value) => {
           if (prepared.get(signature) === change) forgetChange(signature, change);
-          draw((now) => (now.key === changeKey ? { ...now, answer: { value } } : now));
+          draw((now) => (now.key === changeKey ? { ...now, answer: { value }, awaiting: false } : now));
         },
         (error: unknown) => {
           if (endsPreparedChange(error) && prepared.get(signature) === change) forgetChange(signature, change);
+          draw((now) => (now.key === changeKey ? { ...now, awaiting: false } : now));
         },
       );
     },
