@@ -89,7 +89,11 @@ describe('the todos page', () => {
   it('shows the failure with a retry only while there is no list', async () => {
     const refresh = jest.fn(() => Promise.resolve());
     await draw(
-      binding({ status: 'error', readError: new ApiNetworkError({ method: 'GET', path: '/todos' }), refresh }),
+      binding({
+        status: 'error',
+        readError: new ApiConflictError({ method: 'GET', path: '/todos' }, { code: 'x', message: null, fields: {} }),
+        refresh,
+      }),
     );
     expect(screen.getByText('To-dos are unavailable right now.')).toBeTruthy();
     expect(screen.getByText('Merkez')).toBeTruthy();
