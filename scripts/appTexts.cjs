@@ -110,6 +110,18 @@ module.exports = {
     en: 'This leave request was decided elsewhere meanwhile.',
     tr: 'Bu izin isteğine bu arada başka bir yerden karar verildi.',
   },
+  'navigation.pageRefused': {
+    en: 'Your access in this shop does not open that page, so you are on Today.',
+    tr: 'Bu dükkândaki yetkin o sayfayı açmıyor; Bugün sayfasındasın.',
+  },
+  'navigation.pageOwnerOnly': {
+    en: 'That page is open to the shop owner only, so you are on Today.',
+    tr: 'O sayfa yalnızca dükkân sahibine açık; Bugün sayfasındasın.',
+  },
+  'navigation.pageDocumentsInChat': {
+    en: 'Your documents go through the assistant chat, so you are on Today.',
+    tr: 'Belgelerin asistan sohbetinden gidiyor; Bugün sayfasındasın.',
+  },
   'signIn.waitingOnDeviceOne': {
     en: 'A change waits for you on this device; it goes once you sign in again.',
     tr: 'Bir değişiklik bu cihazda seni bekliyor; yeniden giriş yapınca gönderilir.',

@@ -2,7 +2,18 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { OWNER_OF_TWO_SHOPS, PASSWORD, pathOf, shot, signIn, signInScreen, waitForPath } from '../flows.mjs';
+import {
+  loadAddress,
+  MANAGER,
+  OWNER_OF_TWO_SHOPS,
+  PASSWORD,
+  pathOf,
+  shot,
+  signIn,
+  signInScreen,
+  signInToStart,
+  waitForPath,
+} from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
 
 const world = demoWorld(6143);
@@ -43,6 +54,38 @@ for (const [language, words] of [
       await page.close();
     } finally {
       person(OWNER_OF_TWO_SHOPS).locale = 'tr';
+    }
+  });
+}
+
+for (const [language, words] of [
+  ['tr', { refused: 'Bu dükkândaki yetkin o sayfayı açmıyor', ownerOnly: 'O sayfa yalnızca dükkân sahibine açık' }],
+  [
+    'en',
+    {
+      refused: 'Your access in this shop does not open that page',
+      ownerOnly: 'That page is open to the shop owner only',
+    },
+  ],
+]) {
+  test(`(${language}) a manager opening an owner's address lands on Today told why`, async () => {
+    person(MANAGER).locale = language;
+    try {
+      const { page, errors } = await openPage(world.browser, world.site.url);
+      await signInToStart(page, MANAGER);
+      for (const [path, text] of [
+        ['/campaigns', words.refused],
+        ['/fixed-costs', words.ownerOnly],
+      ]) {
+        await loadAddress(page, `${world.site.url}${path}`);
+        await waitForPath(page, '/');
+        await page.getByText(text, { exact: false }).first().waitFor({ timeout: 15000 });
+      }
+      await shot(page, `way-out-refused-address-${language}`);
+      assert.deepEqual(errors.map(String), []);
+      await page.close();
+    } finally {
+      person(MANAGER).locale = 'tr';
     }
   });
 }

@@ -1,4 +1,4 @@
-import { linkAdmitted, pendingLinkOf } from './openedLink';
+import { linkAdmitted, pendingLinkOf, refusedLinkText } from './openedLink';
 import { membership } from './testing/memberships';
 
 describe('pendingLinkOf', () => {
@@ -41,5 +41,32 @@ describe('linkAdmitted', () => {
     ['/fixed-costs', 'signedIn', membership({ isOwner: false, areas: ['bookkeeping'] }), false],
   ] as const)('opens %s for a person %s: %s', (path, status, member, admitted) => {
     expect(linkAdmitted(path, { status, membership: member })).toBe(admitted);
+  });
+});
+
+describe('refusedLinkText', () => {
+  const manager = membership({ isOwner: false, areas: ['home', 'orders', 'team'] });
+  const ownerWithAssistant = membership({ isOwner: true, areas: ['home', 'assistant', 'bookkeeping'] });
+  const ownerWithoutSettings = membership({ isOwner: true, areas: ['home', 'bookkeeping'] });
+  it.each([
+    ['/campaigns', manager, 'navigation.pageRefused'],
+    ['/customers?tab=level', manager, 'navigation.pageRefused'],
+    ['/credits', manager, 'navigation.pageOwnerOnly'],
+    ['/computer-screen', manager, 'navigation.pageOwnerOnly'],
+    ['/fixed-costs', manager, 'navigation.pageOwnerOnly'],
+    ['/shop-calendar', ownerWithoutSettings, 'navigation.pageRefused'],
+    ['/documents', ownerWithAssistant, 'navigation.pageDocumentsInChat'],
+    ['/documents', manager, 'navigation.pageRefused'],
+    ['/team', manager, null],
+    ['/fixed-costs', ownerWithAssistant, null],
+    ['/', manager, null],
+    ['/sign-in', manager, null],
+    ['/no/such/place', manager, null],
+  ] as const)('says why %s is not opened: %s', (link, member, text) => {
+    expect(refusedLinkText(link, { status: 'signedIn', membership: member })).toBe(text);
+  });
+
+  it('says nothing before a shop is chosen', () => {
+    expect(refusedLinkText('/campaigns', { status: 'choosingShop', membership: null })).toBeNull();
   });
 });

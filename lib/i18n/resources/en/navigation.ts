@@ -12,4 +12,7 @@ export default {
   orders: 'Orders',
   assistant: 'Selvander',
   newOrders: '{{count}} new orders',
+  pageRefused: 'Your access in this shop does not open that page, so you are on Today.',
+  pageOwnerOnly: 'That page is open to the shop owner only, so you are on Today.',
+  pageDocumentsInChat: 'Your documents go through the assistant chat, so you are on Today.',
 };

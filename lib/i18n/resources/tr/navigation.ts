@@ -12,4 +12,7 @@ export default {
   orders: 'Siparişler',
   assistant: 'Selvander',
   newOrders: '{{count}} yeni sipariş',
+  pageRefused: 'Bu dükkândaki yetkin o sayfayı açmıyor; Bugün sayfasındasın.',
+  pageOwnerOnly: 'O sayfa yalnızca dükkân sahibine açık; Bugün sayfasındasın.',
+  pageDocumentsInChat: 'Belgelerin asistan sohbetinden gidiyor; Bugün sayfasındasın.',
 };
