@@ -172,15 +172,12 @@ function rangesWire(team: TeamState, today: string, language: Language) {
     }));
 }
 
-/** The counts over a set of requests: waiting, away today, away this week, days taken this month. */
+/** The counts over a set of requests: waiting, away today, away this week, days taken this month so far. */
 function leaveCounts(records: readonly LeaveRecord[], team: TeamState, today: string) {
   const approved = records.filter((record) => record.status === 'approved');
   const monday = addDays(today, 1 - weekday(today));
   const week = { startsOn: monday, endsOn: addDays(monday, 6) };
-  const month = {
-    startsOn: `${today.slice(0, 8)}01`,
-    endsOn: addDays(`${addDays(`${today.slice(0, 8)}28`, 4).slice(0, 8)}01`, -1),
-  };
+  const monthStart = `${today.slice(0, 8)}01`;
   return {
     waiting: records.filter((record) => record.status === 'waiting').length,
     on_today: new Set(
@@ -190,7 +187,7 @@ function leaveCounts(records: readonly LeaveRecord[], team: TeamState, today: st
     used_month: approved.reduce((sum, record) => {
       const employment = team.employments.get(record.staffId)!;
       const days = daysOf(record.startsOn, record.endsOn).filter(
-        (day) => day >= month.startsOn && day <= month.endsOn && !employment.restDays.includes(weekday(day)),
+        (day) => day >= monthStart && day <= today && !employment.restDays.includes(weekday(day)),
       );
       return sum + (record.kind === 'annual' ? days.length : 0);
     }, 0),
