@@ -303,24 +303,17 @@ export function StockScreen({
         subtitle={t('stock.subtitle', { shop: shopName })}
         backLabel={t('stock.back')}
         onBack={onBack}
-        action={
-          <View style={styles.headerActions}>
-            <Button
-              size="small"
-              variant="quiet"
-              label={t('stock.addIngredient')}
-              disabled={!editable}
-              onPress={onAdd}
-            />
-            <Button
-              size="small"
-              label={t('stock.count')}
-              disabled={!editable || stock.items.length === 0}
-              onPress={onCount}
-            />
-          </View>
-        }
       />
+      {/* Under the title, so the title and the subtitle keep the page's width at 390 px. */}
+      <View style={styles.headerActions}>
+        <Button size="small" variant="quiet" label={t('stock.addIngredient')} disabled={!editable} onPress={onAdd} />
+        <Button
+          size="small"
+          label={t('stock.count')}
+          disabled={!editable || stock.items.length === 0}
+          onPress={onCount}
+        />
+      </View>
       {top}
       <View style={styles.cardHead}>
         <Lab>{t('stock.ingredients')}</Lab>
@@ -397,7 +390,7 @@ export function StockScreen({
 const styles = StyleSheet.create({
   content: { paddingHorizontal: spacing.xxl, paddingBottom: spacing.touchLarge },
   header: { gap: spacing.lg, paddingTop: spacing.lg, paddingBottom: spacing.sm },
-  headerActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  headerActions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: spacing.sm },
   cardHead: {
     gap: spacing.md,
     backgroundColor: colors.card,
