@@ -13,6 +13,7 @@ import {
   refuse,
   tolerant,
 } from '@/api/core/readerSupport';
+import { orderLineFields, type OrderLineFields, type OrderLineOption } from './orderLines';
 import { channelCodes, channelReader, type SalesChannel } from './salesChannels';
 import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
 
@@ -70,7 +71,6 @@ const moment: Reader<string> = (value, path) => {
 
 const text = read.text;
 const nullableText = nullableKey(read.text);
-const currentSource = nullableKey(read.oneOf(['current']));
 
 export const DIRECT_STATES = Object.freeze([
   'available',
@@ -98,13 +98,7 @@ export const directOrderFields: {
   direct_reject: read.optional(read.oneOf(DIRECT_REJECTS), null),
 });
 
-export type LiveLineOption = {
-  readonly group_id: number;
-  readonly option_id: number;
-  readonly name: string | null;
-  readonly name_source: 'current' | null;
-  readonly price_delta: string;
-};
+export type LiveLineOption = OrderLineOption;
 
 export type LiveMenuPart = {
   readonly sale_id: number;
@@ -115,16 +109,7 @@ export type LiveMenuPart = {
   readonly options: string[];
 };
 
-export type LiveTicketLine = {
-  readonly id: number;
-  readonly product_id: number;
-  readonly name: string | null;
-  readonly name_source: 'current' | null;
-  readonly quantity: number;
-  readonly note: string | null;
-  readonly unit_price: string;
-  readonly line_total: string;
-  readonly options: LiveLineOption[];
+export type LiveTicketLine = OrderLineFields & {
   readonly is_package?: true;
   readonly menu_name?: string;
   readonly menu_options?: string[];
@@ -219,20 +204,6 @@ export type OwnLiveOrdersQuery = {
   readonly limit?: number;
 };
 
-const optionFields = read.object({
-  group_id: positive,
-  option_id: positive,
-  name: nullableText,
-  name_source: currentSource,
-  price_delta: amount,
-});
-
-const readLineOption: Reader<LiveLineOption> = (value, path) => {
-  const option = optionFields(value, path);
-  checkNameProvenance(option, path, BAD_PROVENANCE);
-  return option;
-};
-
 const readMenuPart: Reader<LiveMenuPart> = read.object({
   sale_id: read.wholeNumber,
   name: text,
@@ -242,17 +213,7 @@ const readMenuPart: Reader<LiveMenuPart> = read.object({
   options: read.list(text),
 });
 
-const lineFields = read.object({
-  id: positive,
-  product_id: positive,
-  name: nullableText,
-  name_source: currentSource,
-  quantity: positive,
-  note: nullableText,
-  unit_price: amount,
-  line_total: amount,
-  options: read.list(readLineOption),
-});
+const lineFields = orderLineFields({ positive, amount, badProvenance: BAD_PROVENANCE });
 
 const menuFields = read.object({
   menu_name: text,

@@ -6,6 +6,7 @@ import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { checkNameProvenance, codePointCount, isRecord, memberOf, nullableKey, refuse } from '@/api/core/readerSupport';
 import type { TransportClient, RequestOptions } from '@/api/transport/types';
+import { orderLineFields, type OrderLineFields, type OrderLineOption } from './orderLines';
 import { channelReader, type SalesChannel } from './salesChannels';
 import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
 
@@ -108,7 +109,6 @@ const tableName: Reader<string> = (value, path) => {
 
 const text = read.text;
 const nullableText = nullableKey(read.text);
-const currentSource = nullableKey(read.oneOf(['current']));
 const channel = channelReader(BILL_CHANNELS);
 const nullableMoment = nullableKey(moment);
 
@@ -182,24 +182,9 @@ export type OpenBills = {
   readonly meta: { readonly next_cursor: string | null; readonly scope: 'open' };
 };
 
-export type BillLineOption = {
-  readonly group_id: number;
-  readonly option_id: number;
-  readonly price_delta: string;
-  readonly name: string | null;
-  readonly name_source: 'current' | null;
-};
+export type BillLineOption = OrderLineOption;
 
-export type BillLine = {
-  readonly id: number;
-  readonly product_id: number;
-  readonly name: string | null;
-  readonly name_source: 'current' | null;
-  readonly quantity: number;
-  readonly note: string | null;
-  readonly unit_price: string;
-  readonly line_total: string;
-  readonly options: BillLineOption[];
+export type BillLine = OrderLineFields & {
   readonly is_package?: true;
 };
 
@@ -361,31 +346,7 @@ const openBillsFields = read.object({
 /** Reads a whole answer body of GET /bills; error paths start at `path`. */
 export const readOpenBills: Reader<OpenBills> = (value, path) => openBillsFields(value, path);
 
-const optionFields = read.object({
-  group_id: positive,
-  option_id: positive,
-  price_delta: amount,
-  name: nullableText,
-  name_source: currentSource,
-});
-
-const readBillLineOption: Reader<BillLineOption> = (value, path) => {
-  const option = optionFields(value, path);
-  checkNameProvenance(option, path, BAD_PROVENANCE);
-  return option;
-};
-
-const lineFields = read.object({
-  id: positive,
-  product_id: positive,
-  name: nullableText,
-  name_source: currentSource,
-  quantity: positive,
-  note: nullableText,
-  unit_price: amount,
-  line_total: amount,
-  options: read.list(readBillLineOption),
-});
+const lineFields = orderLineFields({ positive, amount, badProvenance: BAD_PROVENANCE });
 
 const readBillLine: Reader<BillLine> = (value, path) => {
   const fields = lineFields(value, path);
