@@ -5,46 +5,16 @@ import { ENDPOINTS } from '@/api/core/endpoints';
 import { read, type Reader } from '@/api/core/read';
 import { isOneOf, member, objectAt, present, refuse, requestOptions } from '@/api/core/readerSupport';
 import type { ApiChange, TransportClient, RequestOptions } from '@/api/transport';
+import {
+  NOTIFICATION_EVENTS,
+  PLACE_LABEL_STYLES,
+  QUIET_SLOTS,
+  type NotificationEvent,
+  type PlaceLabelStyle,
+} from './notificationSettingsWire';
 
-export const NOTIFICATION_EVENTS = Object.freeze([
-  'new_order',
-  'order_not_accepted',
-  'low_review',
-  'refund_request',
-  'product_closed',
-  'ingredient_low',
-  'competitor_price',
-  'daily_digest',
-  'debt_due',
-  'recipe_proposal',
-  'order_unanswered',
-  'leave_request',
-  'assistant_approval',
-  'assistant_warning',
-  'platform_extension_stopped',
-  'site_login_required',
-  'team_request',
-  'approval_answer',
-  'my_shift',
-  'my_shift_and_leave',
-  'leave_answer',
-  'new_task',
-  'announcement',
-  'assistant_message',
-  'new_package',
-  'order_to_prepare',
-  'order_to_carry',
-  'order_not_taken',
-] as const);
-export type NotificationEvent = (typeof NOTIFICATION_EVENTS)[number];
-
-/** The 48 half-hour slots of a day, "00:00" to "23:30". */
-export const QUIET_SLOTS: readonly string[] = Object.freeze(
-  Array.from({ length: 48 }, (_, i) => `${String(Math.floor(i / 2)).padStart(2, '0')}:${i % 2 === 0 ? '00' : '30'}`),
-);
-
-export const PLACE_LABEL_STYLES = Object.freeze(['full', 'table_only'] as const);
-export type PlaceLabelStyle = (typeof PLACE_LABEL_STYLES)[number];
+export { NOTIFICATION_EVENTS, PLACE_LABEL_STYLES, QUIET_SLOTS };
+export type { NotificationEvent, PlaceLabelStyle };
 
 export type NotificationEventRow = {
   readonly event: NotificationEvent;

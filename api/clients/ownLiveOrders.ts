@@ -98,8 +98,6 @@ export const directOrderFields: {
   direct_reject: read.optional(read.oneOf(DIRECT_REJECTS), null),
 });
 
-export type LiveLineOption = OrderLineOption;
-
 export type LiveMenuPart = {
   readonly sale_id: number;
   readonly name: string;

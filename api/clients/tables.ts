@@ -182,8 +182,6 @@ export type OpenBills = {
   readonly meta: { readonly next_cursor: string | null; readonly scope: 'open' };
 };
 
-export type BillLineOption = OrderLineOption;
-
 export type BillLine = OrderLineFields & {
   readonly is_package?: true;
 };

@@ -16,7 +16,7 @@ import {
   type RoutineRecord,
   type ShopAssistant,
 } from '../state/assistantSettings';
-import { QUIET_SLOTS } from '../state/notificationSettings';
+import { QUIET_SLOTS } from '../../api/clients/notificationSettingsWire';
 
 const STYLES = ['formal', 'friendly', 'trader', 'brief', 'playful', 'coach'] as const;
 const FORMAL_FORMS = ['hanim', 'bey', 'name'];

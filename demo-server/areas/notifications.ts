@@ -15,12 +15,8 @@ import {
 } from '../state/inbox';
 import { markNoticeRead, personInbox } from '../state/inboxIndex';
 import { stockOf } from '../state/stock';
-import {
-  PLACE_LABEL_STYLES,
-  QUIET_SLOTS,
-  seedNotificationSettings,
-  type NotificationSettingsRecord,
-} from '../state/notificationSettings';
+import { PLACE_LABEL_STYLES, QUIET_SLOTS } from '../../api/clients/notificationSettingsWire';
+import { seedNotificationSettings, type NotificationSettingsRecord } from '../state/notificationSettings';
 import type { Person } from '../state/types';
 import type { World } from '../state/world';
 

@@ -1,40 +1,11 @@
 // Each person's notification settings: which events reach the phone, quiet hours, quiet outside
 // the shift and how order places are labelled. The events a person has follow what they do.
+import {
+  OWNER_NOTIFICATION_EVENTS as OWNER_EVENTS,
+  STAFF_NOTIFICATION_EVENTS as STAFF_EVENTS,
+  type PlaceLabelStyle,
+} from '../../api/clients/notificationSettingsWire';
 import type { Person } from './types';
-
-const OWNER_EVENTS = [
-  'new_order',
-  'order_not_accepted',
-  'low_review',
-  'refund_request',
-  'product_closed',
-  'ingredient_low',
-  'competitor_price',
-  'daily_digest',
-  'debt_due',
-  'recipe_proposal',
-  'order_unanswered',
-  'leave_request',
-  'assistant_approval',
-  'assistant_warning',
-  'platform_extension_stopped',
-  'site_login_required',
-  'team_request',
-] as const;
-
-const STAFF_EVENTS = [
-  'approval_answer',
-  'my_shift',
-  'my_shift_and_leave',
-  'leave_answer',
-  'new_task',
-  'announcement',
-  'assistant_message',
-  'new_package',
-  'order_to_prepare',
-  'order_to_carry',
-  'order_not_taken',
-] as const;
 
 const OWNER_PRIMARY = new Set([
   'new_order',
@@ -61,9 +32,6 @@ export type EventSetting = {
   readonly primary: boolean;
 };
 
-export const PLACE_LABEL_STYLES = ['full', 'table_only'] as const;
-export type PlaceLabelStyle = (typeof PLACE_LABEL_STYLES)[number];
-
 export type NotificationSettingsRecord = {
   readonly events: EventSetting[];
   quietStartsAt: string;
@@ -71,12 +39,6 @@ export type NotificationSettingsRecord = {
   silentOutsideShift: boolean;
   placeLabelStyle: PlaceLabelStyle;
 };
-
-/** The 48 half-hour slots of a day, "00:00" to "23:30". */
-export const QUIET_SLOTS: readonly string[] = Array.from(
-  { length: 48 },
-  (_, i) => `${String(Math.floor(i / 2)).padStart(2, '0')}:${i % 2 === 0 ? '00' : '30'}`,
-);
 
 function eventsFor(person: Person): string[] {
   const owner = person.memberships.some((entry) => entry.isOwner);
