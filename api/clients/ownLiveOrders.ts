@@ -13,7 +13,7 @@ import {
   refuse,
   tolerant,
 } from '@/api/core/readerSupport';
-import { orderLineFields, type OrderLineFields, type OrderLineOption } from './orderLines';
+import { orderLineFields, type OrderLineFields } from './orderLines';
 import { channelCodes, channelReader, type SalesChannel } from './salesChannels';
 import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
 

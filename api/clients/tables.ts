@@ -6,7 +6,7 @@ import { ApiConfigurationError } from '@/api/core/errors';
 import { read, type Reader } from '@/api/core/read';
 import { checkNameProvenance, codePointCount, isRecord, memberOf, nullableKey, refuse } from '@/api/core/readerSupport';
 import type { TransportClient, RequestOptions } from '@/api/transport/types';
-import { orderLineFields, type OrderLineFields, type OrderLineOption } from './orderLines';
+import { orderLineFields, type OrderLineFields } from './orderLines';
 import { channelReader, type SalesChannel } from './salesChannels';
 import { isAmountForm, type AmountFormOptions } from '@/base/text/money';
 
