@@ -4,14 +4,14 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { LeaveRequest } from '@/api/clients/ownLeave';
 import type { TeamLeaveView } from '@/api/clients/teamLeave';
-import { LeaveReportSheet, ReportPill } from '@/features/leave/LeaveReportSheet';
-import { useLeaveFacts, useLeaveLine } from '@/features/leave/leaveLines';
+import { LeaveReportSheet } from '@/features/leave/LeaveReportSheet';
+import { LeaveDecisionButtons, LeaveRequestFacts, type LeaveDecision } from '@/features/leave/LeaveRequestParts';
+import { useLeaveLine } from '@/features/leave/leaveLines';
 import { useTranslation } from '@/lib/i18n';
-import { Button } from '@/ui/buttons';
-import { Card, Muted, Pill, PillRow, Quote } from '@/ui/kit';
+import { Card, Muted, Pill, Quote } from '@/ui/kit';
 import { colors, spacing, typography } from '@/ui/tokens';
 
-export type LeaveDecision = 'approve' | 'reject';
+export type { LeaveDecision };
 
 /** Waiting requests this person may decide, in the view's order. */
 export function leaveToDecide(view: TeamLeaveView | null): LeaveRequest[] {
@@ -27,7 +27,6 @@ export type LeaveApprovalCardsProps = {
 export function LeaveApprovalCards({ data, enabled, onDecide }: LeaveApprovalCardsProps) {
   const { t } = useTranslation();
   const line = useLeaveLine();
-  const factsOf = useLeaveFacts();
   const [report, setReport] = useState<LeaveRequest | null>(null);
   const requests = leaveToDecide(data);
   if (requests.length === 0) return null;
@@ -47,31 +46,9 @@ export function LeaveApprovalCards({ data, enabled, onDecide }: LeaveApprovalCar
               {request.department !== '' ? <Pill tone="neutral" label={request.department} /> : null}
             </View>
             {request.note !== '' ? <Quote text={request.note} /> : null}
-            <PillRow>
-              {factsOf(request, data.departments).map((fact) => (
-                <Pill key={fact.label} tone={fact.tone} label={fact.label} />
-              ))}
-              {request.kind === 'sick' && request.has_report ? (
-                <ReportPill label={t('approvals.leaveReport.added')} onPress={() => setReport(request)} />
-              ) : null}
-              {request.kind === 'sick' && !request.has_report ? (
-                <Pill tone="neutral" label={t('approvals.leaveReport.none')} />
-              ) : null}
-            </PillRow>
+            <LeaveRequestFacts request={request} departments={data.departments} onReport={setReport} />
             <View style={styles.buttons}>
-              <Button
-                label={t('teamLeave.approve')}
-                size="small"
-                disabled={!enabled}
-                onPress={() => onDecide(request, 'approve')}
-              />
-              <Button
-                label={t('teamLeave.reject')}
-                size="small"
-                variant="quiet"
-                disabled={!enabled}
-                onPress={() => onDecide(request, 'reject')}
-              />
+              <LeaveDecisionButtons enabled={enabled} onDecide={(decision) => onDecide(request, decision)} />
             </View>
           </View>
         ))}

@@ -16,13 +16,13 @@ import {
   lineStyles,
   Muted,
   Pill,
-  PillRow,
   Quote,
   rangeLabel,
   Tiles,
 } from '@/ui/kit';
 import { spacing, typography } from '@/ui/tokens';
-import { LeaveReportSheet, ReportPill } from './LeaveReportSheet';
+import { LeaveReportSheet } from './LeaveReportSheet';
+import { LeaveDecisionButtons, LeaveRequestFacts } from './LeaveRequestParts';
 import { hasBadFact, useLeaveFacts, useLeaveLine } from './leaveLines';
 import { LEAVE_STATUS_TONES } from './OwnLeaveScreen';
 import type { TeamLeaveEdit } from './TeamLeaveEditor';
@@ -105,36 +105,12 @@ function RequestsTab({ data, enabled, onEdit, onSubmit }: Omit<TeamLeaveScreenPr
               <Muted>{t('ownLeave.reason', { reason: request.reason })}</Muted>
             ) : null}
             {request.status === 'waiting' ? (
-              <PillRow>
-                {factsOf(request, data.departments).map((fact) => (
-                  <Pill key={fact.label} tone={fact.tone} label={fact.label} />
-                ))}
-                {request.kind === 'sick' && request.has_report ? (
-                  <ReportPill label={t('approvals.leaveReport.added')} onPress={() => setReport(request)} />
-                ) : null}
-                {request.kind === 'sick' && !request.has_report ? (
-                  <Pill tone="neutral" label={t('approvals.leaveReport.none')} />
-                ) : null}
-              </PillRow>
+              <LeaveRequestFacts request={request} departments={data.departments} onReport={setReport} />
             ) : null}
             {request.can_decide || request.can_cancel ? (
               <View style={styles.buttons}>
                 {request.can_decide ? (
-                  <>
-                    <Button
-                      label={t('teamLeave.approve')}
-                      size="small"
-                      disabled={!enabled}
-                      onPress={() => decide(request, 'approve')}
-                    />
-                    <Button
-                      label={t('teamLeave.reject')}
-                      size="small"
-                      variant="quiet"
-                      disabled={!enabled}
-                      onPress={() => decide(request, 'reject')}
-                    />
-                  </>
+                  <LeaveDecisionButtons enabled={enabled} onDecide={(decision) => decide(request, decision)} />
                 ) : null}
                 {request.can_cancel ? (
                   <Button
