@@ -7,19 +7,7 @@ import type { TeamLeaveCommand, TeamLeaveView } from '@/api/clients/teamLeave';
 import { keyIn, type Translate, useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { firstNameOnly } from '@/ui/labels';
-import {
-  Block,
-  Card,
-  Chips,
-  dayWithYear,
-  Empty,
-  lineStyles,
-  Muted,
-  Pill,
-  Quote,
-  rangeLabel,
-  Tiles,
-} from '@/ui/kit';
+import { Block, Card, Chips, dayWithYear, Empty, lineStyles, Muted, Pill, Quote, rangeLabel, Tiles } from '@/ui/kit';
 import { spacing, typography } from '@/ui/tokens';
 import { LeaveReportSheet } from './LeaveReportSheet';
 import { LeaveDecisionButtons, LeaveRequestFacts } from './LeaveRequestParts';
