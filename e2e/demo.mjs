@@ -81,6 +81,21 @@ export async function otherDevice(server, email, shop = MERKEZ) {
     async computerLive() {
       return (await call(server, 'GET', '/assistant/computer/live', { token, shop })).data;
     },
+    /** Accepts a platform order waiting to be accepted, as the live orders screen does. */
+    async acceptPlatformOrder(id) {
+      return (
+        await call(server, 'POST', '/orders/platform-orders/accept', {
+          token,
+          shop,
+          key: randomUUID(),
+          body: { order: String(id) },
+        })
+      ).data;
+    },
+    /** The shop's live orders with the platforms' as this device reads them. */
+    async liveOrders() {
+      return (await call(server, 'GET', '/orders/live?source=all', { token, shop })).data;
+    },
     /** Sends a counter order of one product that needs no choices; gives the receipt. */
     async sendCounterOrder() {
       const catalogue = await call(server, 'GET', '/counter-orders/catalogue', { token, shop });
