@@ -108,7 +108,7 @@ function passwordCalls(
       return answer.challenge;
     },
     async signOut(options = {}) {
-      tellContext(core);
+      // The context is told once the token is forgotten: until then the signed-in screens stay as they are.
       const epoch = core.authEpoch;
       try {
         await dispatcher.run({

@@ -11,7 +11,7 @@ import { createKeptList } from './kept';
 import { BY_ITSELF, createLife, type FlushResult, type Life, type LifeParts, type SendRound } from './life';
 import { createPreparedChanges } from './prepared';
 import { createRoads } from './roads';
-import { MAX_RECORDS, outboxPersonStems, readRecords, writeRecords } from './records';
+import { MAX_RECORDS, outboxPersonStems, readRecords, writeRecords, type KeptRecord } from './records';
 import { recordOfPerson, restoredEntry, type RecordOfPerson } from './recordStatus';
 import { storedRecords, type ListWriter } from './storedRecords';
 
@@ -29,6 +29,8 @@ export type ElsewhereParts = Signals & {
   readonly setAsideElsewhere: Pick<PhoneSignal<string>, 'emit'>;
   /** The lists opened in this run: another list's record that goes by itself in its run only waits for the person. */
   readonly openedThisRun: ReadonlySet<string>;
+  /** The records as the open sign-in reads them: those it did not write are marked foreign. */
+  readonly marked: (records: readonly KeptRecord[]) => Promise<KeptRecord[]>;
 };
 
 export type Elsewhere = {
@@ -54,6 +56,8 @@ export type Elsewhere = {
   recount(): void;
   /** The person's lists were removed: what runs now writes nothing back. */
   stop(): void;
+  /** Writes each other list of the person again as `change` makes it (a list that does not read stays). */
+  rewrite(change: (records: readonly KeptRecord[]) => Promise<KeptRecord[]>): Promise<void>;
 };
 
 /** The shop of a stored list of the person, its name past the person's stem. */
@@ -161,7 +165,8 @@ export function createElsewhere(parts: ElsewhereParts): Elsewhere {
     const { name, shopId } = list;
     const goOn = () => mayGo() && epoch === at && parts.openName() !== name && parts.openName() !== null;
     if (!goOn()) return 'stopped';
-    const read = await storedRecords(store, name, goOn);
+    const stored = await storedRecords(store, name, goOn);
+    const read = stored === null ? null : { ...stored, kept: await parts.marked(stored.kept) };
     if (read === null || !goOn()) return 'done';
     if (read.setAside !== 0) {
       const now = parts.view.get();
@@ -217,7 +222,7 @@ export function createElsewhere(parts: ElsewhereParts): Elsewhere {
       const text = await store.getItem(name).catch(() => null);
       if (text === null) continue;
       try {
-        for (const kept of readRecords(text, shopId).kept) {
+        for (const kept of await parts.marked(readRecords(text, shopId).kept)) {
           const key = kept.record.idempotencyKey;
           if (!found.has(key)) found.set(key, recordOfPerson(kept, shopId));
         }
@@ -226,6 +231,10 @@ export function createElsewhere(parts: ElsewhereParts): Elsewhere {
       }
     }
     return [...found.values()];
+  }
+
+  async function release(name: string): Promise<void> {
+    if (running?.name === name) await running.round.catch(() => undefined);
   }
 
   const counted = createNotDoneCount(() => parts.writer.written().then(() => records([])));
@@ -237,12 +246,30 @@ export function createElsewhere(parts: ElsewhereParts): Elsewhere {
       const life = running?.life ?? null;
       return life !== null && life.replaying() === key ? life : null;
     },
-    async release(name) {
-      if (running?.name === name) await running.round.catch(() => undefined);
-    },
+    release,
     records,
     stop() {
       epoch += 1;
+    },
+    async rewrite(change) {
+      for (const { name, shopId } of await otherLists()) {
+        await release(name);
+        await parts.writer.written();
+        const text = await store.getItem(name).catch(() => null);
+        if (text === null) continue;
+        let kept: KeptRecord[];
+        try {
+          const read = readRecords(text, shopId);
+          if (read.setAside.length > 0) continue;
+          kept = read.kept;
+        } catch {
+          continue;
+        }
+        const next = await change(kept);
+        parts.writer.write(name, next.length === 0 ? null : writeRecords(next));
+      }
+      await parts.writer.written();
+      counted.recount();
     },
   };
 }

@@ -22,4 +22,5 @@ export { useOutboxRunner } from './useOutboxRunner';
 export { recordsKeptUnder, waitingOnDevice } from './adoption';
 export const outbox = createOutbox(recordStore, {
   adopt: (scope) => adoptGoneWindows(windowRecords, scope.origin, scope.personId),
+  sealed: true,
 });

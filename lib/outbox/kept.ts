@@ -40,6 +40,12 @@ export type Entry = {
   readonly answer?: unknown;
   /** In memory: begun by its press in this run and not failed since (its sender tells its end itself). */
   readonly fresh?: boolean;
+  /** The seal of the sign-in that wrote it, as stored; one this sign-in writes is sealed as it is stored. */
+  readonly seal?: string;
+  /** When it was first kept (ms since the epoch). */
+  readonly at?: number;
+  /** This sign-in did not write it: it waits for the person to send or drop it. */
+  readonly foreign?: boolean;
 };
 
 export type KeptList = {

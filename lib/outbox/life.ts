@@ -87,7 +87,7 @@ function storedRefusalOf(error: unknown): StoredRefusal {
  */
 function goesNow(entry: Entry, unheld: ReadonlySet<string>, asked: boolean): boolean {
   if (entry.phase === 'done') return false;
-  if (!asked && (entry.phase === 'refused' || entry.goes === 'person')) return false;
+  if (!asked && (entry.phase === 'refused' || entry.goes === 'person' || entry.foreign === true)) return false;
   return entry.byEngine !== true || unheld.has(entry.record.idempotencyKey);
 }
 

@@ -5,6 +5,7 @@
 // repeat under its key; an answer or a refusal ends it. Each change's state is kept by its key
 // for the screens that show it. One send at a time, as the client lets one change be in flight.
 import type { ApiClient, ChangeReplay } from '@/api';
+import type { Crypto } from '@/base/platform/crypto';
 import type { KeyValueStore } from '@/base/platform/keyValueStore';
 import { createPhoneState, type PhoneState } from '@/lib/phoneState/phoneState';
 import type { AdoptedRecords } from './adoption';
@@ -25,7 +26,10 @@ import {
   shopOfListName,
   writeRecords,
   type OutboxScope,
+  type KeptRecord,
+  type SealOf,
 } from './records';
+import { createSeals, type Seals } from './seals';
 import { setAsideChanges } from './setAside';
 import { createSignals, listenersOf } from './signals';
 import { createListWriter, storedRecords, type ListWriter } from './storedRecords';
@@ -41,12 +45,23 @@ export type { Outbox } from './outboxApi';
 const EMPTY: OutboxView = Object.freeze({ waiting: 0, unreadable: false, setAside: 0, asideTold: 0 });
 
 /** A change of another shop (one that ended after a switch) is kept in its own shop's list. */
-function keptInItsShop(writer: ListWriter, name: string, entry: Entry): boolean {
+function keptInItsShop(writer: ListWriter, name: string, entry: Entry, sealOf: SealOf): boolean {
   const shop = entry.record.shopId;
   if (shop === null || shop === shopOfListName(name)) return false;
   const [origin, personId] = JSON.parse(name.slice(name.indexOf('['))) as [string, string];
-  writer.keepIn(outboxStorageName({ origin, personId, shopId: shop }), entry);
+  const seal = sealOf(entry);
+  writer.keepIn(outboxStorageName({ origin, personId, shopId: shop }), { ...entry, seal });
   return true;
+}
+
+/**
+ * The entry as the list keeps it: when it was first kept, and, in place of one this sign-in did
+ * not write, still not its own until the person sends it.
+ */
+function keptEntry(entry: Entry, had: Entry | undefined, now: number): Entry {
+  const at = entry.at ?? had?.at ?? now;
+  if (had?.foreign === true && entry.foreign === undefined) return { ...entry, at, foreign: true, seal: had.seal };
+  return { ...entry, at };
 }
 
 function preparedOf(
@@ -123,6 +138,14 @@ export type OutboxOptions = {
    * window's; gives how many of them are not done, by who sends them.
    */
   readonly adopt?: (scope: OutboxScope) => Promise<AdoptedRecords>;
+  /**
+   * Each record is sealed by the sign-in that writes it, and one found without the open
+   * sign-in's seal waits for the person (the app's outbox); without, every stored record is the
+   * open sign-in's.
+   */
+  readonly sealed?: boolean;
+  readonly digest?: Pick<Crypto, 'sha256Hex'>;
+  readonly now?: () => number;
 };
 
 /**
@@ -207,19 +230,25 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
   const statuses = createChangeStatuses();
   const view = createPhoneState<OutboxView>(EMPTY);
   const signals = createSignals();
+  const now = options.now ?? Date.now;
+  // A seal made after its record was written writes the list again, sealed.
+  const seals: Seals | null = options.sealed === true ? createSeals(() => changed(), options.digest) : null;
+  const sealOf: SealOf = (entry) => (seals === null ? entry.seal : seals.sealOf(entry));
+  const marked = <T extends Entry | KeptRecord>(entries: readonly T[]) =>
+    seals === null ? Promise.resolve([...entries]) : seals.marked(entries);
 
   function changed(): void {
     view.set({ ...view.get(), waiting: waitingCount(kept.entries) });
     const target = name;
     // A list being opened is not written over before it is read: its opening writes it with the presses it met.
     if (target === null || target === opening?.name) return;
-    writer.write(target, kept.entries.length === 0 ? null : writeRecords(kept.entries));
+    writer.write(target, kept.entries.length === 0 ? null : writeRecords(kept.entries, sealOf));
   }
 
   function put(entry: Entry): boolean {
     if (name === null) return false;
-    if (keptInItsShop(writer, name, entry)) return true;
-    if (!kept.put(entry, MAX_RECORDS)) return false;
+    if (keptInItsShop(writer, name, entry, sealOf)) return true;
+    if (!kept.put(keptEntry(entry, kept.find(entry.record.idempotencyKey), now()), MAX_RECORDS)) return false;
     changed();
     return true;
   }
@@ -235,14 +264,16 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
     view,
     counted,
     openedThisRun,
+    marked,
     ...signals,
   });
   /** The life of a change of this key: another shop's while it sends it, else the open scope's. */
   const lifeOfKey = (key: string | null) => (key === null ? null : elsewhere.lifeOf(key)) ?? life;
 
-  async function open(scope: OutboxScope | null): Promise<void> {
+  async function open(scope: OutboxScope | null, secret: string | null = null): Promise<void> {
     const next = scope === null ? null : outboxStorageName(scope);
     if (next === name) return;
+    seals?.use(next === null ? null : secret);
     name = next;
     const mine = (opening = next === null ? null : { name: next });
     if (next !== null) lastOpened = next;
@@ -256,7 +287,8 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
     await writer.written();
     const taken = options.adopt === undefined ? NONE_TAKEN : await options.adopt(scope).catch(() => NONE_TAKEN);
     if (name !== next) return;
-    const read = await storedRecords(store, next, () => name === next);
+    const stored = await storedRecords(store, next, () => name === next);
+    const read = stored === null ? null : { ...stored, kept: await marked(stored.kept) };
     if (name !== next || opening !== mine) return;
     opening = null;
     // Records of an earlier run that went by themselves only in the run that made them wait for the person.
@@ -281,6 +313,38 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
     });
     flushing = running;
     return running;
+  }
+
+  async function acceptRecords(keys: ReadonlySet<string>): Promise<void> {
+    for (const entry of kept.entries) {
+      const key = entry.record.idempotencyKey;
+      if (!keys.has(key) || entry.foreign !== true) continue;
+      const own: Entry = { ...entry, foreign: false, seal: undefined };
+      kept.put(own, MAX_RECORDS);
+      statuses.set(key, statusOfEntry(own));
+    }
+    changed();
+    await elsewhere.rewrite(async (records) => {
+      const next: KeptRecord[] = [];
+      for (const record of records) {
+        const accepted = keys.has(record.record.idempotencyKey) && seals !== null;
+        next.push(accepted ? { ...record, seal: await seals.sealNow({ ...record, foreign: false }) } : record);
+      }
+      return next;
+    });
+  }
+
+  async function dropKeys(keys: ReadonlySet<string>): Promise<void> {
+    let dropped = false;
+    for (const key of keys) {
+      if ((kept.find(key)?.phase ?? 'done') === 'done') continue;
+      dropped = kept.remove(key) || dropped;
+      statuses.forget(key);
+    }
+    if (dropped) changed();
+    await elsewhere.rewrite(async (records) =>
+      records.filter((record) => !keys.has(record.record.idempotencyKey) || record.phase === 'done'),
+    );
   }
 
   const clearKept = () => clearAll({ kept, prepared, roads, view });
@@ -330,6 +394,8 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
     discard(key) {
       if (kept.remove(key)) changed();
     },
+    accept: (keys) => acceptRecords(new Set(keys)),
+    dropRecords: (keys) => dropKeys(new Set(keys)),
     sentByEngines: () => sentByEngines(kept.entries),
     settled: (key) => life.delivery(key, 'read'),
     idle: () => (flushing === null ? Promise.resolve() : flushing.then(() => undefined)),

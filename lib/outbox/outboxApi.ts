@@ -30,8 +30,18 @@ export type RecordView = {
 export type { OutboxView } from './status';
 
 export type Outbox = ChangeKeeper & {
-  /** Takes the scope's stored records; null closes it (its records stay stored). */
-  open(scope: OutboxScope | null): Promise<void>;
+  /**
+   * Takes the scope's stored records; null closes it (its records stay stored). `secret`: the
+   * sign-in's own, that seals what it writes; a record without its seal waits for the person.
+   */
+  open(scope: OutboxScope | null, secret?: string | null): Promise<void>;
+  /**
+   * The person sends these records this sign-in did not write: from now on they are its own, go
+   * by themselves and are sealed as its; in every shop of the person.
+   */
+  accept(keys: readonly string[]): Promise<void>;
+  /** The person drops these records not done, in every shop of the person. */
+  dropRecords(keys: readonly string[]): Promise<void>;
   readonly view: PhoneState<OutboxView>;
   /**
    * How many records of the person are not done (waiting, sent with their answer unknown, or

@@ -23,15 +23,18 @@ function refusalError(refusal: StoredRefusal | null, record: ChangeReplay): unkn
   return failureError(requestOf(record), refusal?.status ?? 500, failure);
 }
 
+/** Sent only at the person's press: its feature says so, or this sign-in did not write it. */
+const waitsForPerson = (entry: Entry) => entry.goes === 'person' || entry.foreign === true;
+
 export function statusOfEntry(entry: Entry): ChangeStatus {
   switch (entry.phase) {
     case 'waiting':
       // One that waits for the person is told as not sent, with the retry that sends it.
-      return entry.goes === 'person'
+      return waitsForPerson(entry)
         ? { state: 'failed', error: new ApiNetworkError(requestOf(entry.record), false) }
         : { state: 'notSent', error: null };
     case 'sent':
-      return entry.goes === 'person'
+      return waitsForPerson(entry)
         ? { state: 'unknown', error: null, waitsForPerson: true }
         : { state: 'unknown', error: null };
     case 'refused':
@@ -77,11 +80,15 @@ export type RecordOfPerson = {
   readonly name: string | null;
   readonly row: ChangeReplay['row'];
   readonly refusal: StoredRefusal | null;
+  /** This sign-in did not write it: it waits for the person's press. */
+  readonly foreign?: boolean;
+  /** When it was first kept; null where not known. */
+  readonly at?: number | null;
 };
 
 /** The record as its list keeps it: a record that names no shop is of its list's shop. */
 export function recordOfPerson(
-  entry: Pick<Entry, 'record' | 'phase' | 'feature' | 'refusal'>,
+  entry: Pick<Entry, 'record' | 'phase' | 'feature' | 'refusal' | 'foreign' | 'at'>,
   listShop: string | null,
 ): RecordOfPerson {
   const { record } = entry;
@@ -93,6 +100,8 @@ export function recordOfPerson(
     name: lifeOfRecord(record)?.name ?? null,
     row: record.row,
     refusal: entry.refusal ?? null,
+    foreign: entry.foreign === true,
+    at: entry.at ?? null,
   };
 }
 

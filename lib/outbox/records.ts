@@ -12,6 +12,7 @@ import {
   type QueryValues,
 } from '@/api';
 import type { RecordGoes, RecordPhase, StoredRefusal } from './kept';
+import { isSeal } from './seals';
 
 export type OutboxScope = {
   readonly origin: string;
@@ -69,6 +70,10 @@ type StoredRecord = {
   readonly goes?: RecordGoes;
   readonly refusal?: StoredRefusal | null;
   readonly answer?: unknown;
+  /** The seal of the sign-in that wrote it. */
+  readonly seal?: string;
+  /** When it was first kept (ms since the epoch). */
+  readonly at?: number;
 };
 
 /** A record as the outbox keeps it: the change, its phase, its road, its sender, its feature. */
@@ -81,6 +86,12 @@ export type KeptRecord = {
   readonly goes?: RecordGoes;
   readonly refusal?: StoredRefusal | null;
   readonly answer?: unknown;
+  /** The seal of the sign-in that wrote it, as stored or made. */
+  readonly seal?: string;
+  /** When it was first kept (ms since the epoch); absent where not known. */
+  readonly at?: number;
+  /** In memory: this sign-in did not write it, so it waits for the person. */
+  readonly foreign?: boolean;
 };
 
 /** An answer kept for a held engine up to this size; a larger one is read again under its key. */
@@ -96,24 +107,35 @@ function keptAnswer(answer: unknown): { readonly answer?: unknown } {
   }
 }
 
-export function writeRecords(kept: readonly KeptRecord[]): string {
-  const stored: StoredRecord[] = kept.map(({ record, phase, road, byEngine, feature, goes, refusal, answer }) => ({
-    method: record.row.method,
-    path: record.row.path,
-    params: record.params,
-    query: record.query,
-    intent: record.intent,
-    bodyText: record.bodyText,
-    key: record.idempotencyKey,
-    shopId: record.shopId,
-    phase,
-    road,
-    ...(byEngine === true ? { handed: true as const } : {}),
-    ...(feature === undefined || feature === null ? {} : { feature }),
-    ...(goes === undefined || goes === 'bySelf' ? {} : { goes }),
-    ...(refusal === undefined || refusal === null ? {} : { refusal }),
-    ...(phase === 'done' ? keptAnswer(answer) : {}),
-  }));
+/** Gives a record's seal as it is to be stored; a record with none is stored without. */
+export type SealOf = (kept: KeptRecord) => string | undefined;
+
+const storedSeal: SealOf = (kept) => kept.seal;
+
+export function writeRecords(kept: readonly KeptRecord[], sealOf: SealOf = storedSeal): string {
+  const stored: StoredRecord[] = kept.map((one) => {
+    const { record, phase, road, byEngine, feature, goes, refusal, answer, at } = one;
+    const seal = sealOf(one);
+    return {
+      method: record.row.method,
+      path: record.row.path,
+      params: record.params,
+      query: record.query,
+      intent: record.intent,
+      bodyText: record.bodyText,
+      key: record.idempotencyKey,
+      shopId: record.shopId,
+      phase,
+      road,
+      ...(byEngine === true ? { handed: true as const } : {}),
+      ...(feature === undefined || feature === null ? {} : { feature }),
+      ...(goes === undefined || goes === 'bySelf' ? {} : { goes }),
+      ...(refusal === undefined || refusal === null ? {} : { refusal }),
+      ...(phase === 'done' ? keptAnswer(answer) : {}),
+      ...(seal === undefined ? {} : { seal }),
+      ...(at === undefined ? {} : { at }),
+    };
+  });
   return JSON.stringify({ version: 1, records: stored });
 }
 
@@ -170,7 +192,7 @@ function phaseOf(phase: unknown, state: unknown): RecordPhase {
 function readRecord(value: unknown, listShop: string | null): KeptRecord {
   if (!isPlainObject(value)) throw new TypeError('an outbox record is not an object');
   const { method, path, params, query, intent, bodyText, key, shopId, state, phase, road, handed } = value;
-  const { feature, goes, refusal, answer } = value;
+  const { feature, goes, refusal, answer, seal, at } = value;
   const row = rowOf(method, path);
   if (row === null) throw new TypeError('an outbox record names no keyed write of the endpoint table');
   if (params !== null && !flatValues(params, isPathPart)) throw new TypeError('an outbox record has bad path parts');
@@ -190,6 +212,9 @@ function readRecord(value: unknown, listShop: string | null): KeptRecord {
   if (road !== undefined && road !== null && !isIdempotencyKey(road))
     throw new TypeError('an outbox record has a bad road');
   if (handed !== undefined && handed !== true) throw new TypeError('an outbox record has a bad sender');
+  if (seal !== undefined && !isSeal(seal)) throw new TypeError('an outbox record has a bad seal');
+  if (at !== undefined && !(Number.isSafeInteger(at) && Number(at) > 0))
+    throw new TypeError('an outbox record has a bad time');
   // The path is built as a send builds it: a part "." or ".." or of a bad form does not check out.
   buildPath(row, (params ?? undefined) as PathParams | undefined);
   return {
@@ -209,6 +234,8 @@ function readRecord(value: unknown, listShop: string | null): KeptRecord {
     goes: (goes as RecordGoes | undefined) ?? 'bySelf',
     refusal: readRefused,
     ...(readPhase === 'done' && answer !== undefined ? { answer } : {}),
+    ...(seal === undefined ? {} : { seal: seal as string }),
+    ...(at === undefined ? {} : { at: at as number }),
   };
 }
 

@@ -48,6 +48,8 @@ export type ChangeStatuses = {
   watch(key: string): () => void;
   watched(key: string): boolean;
   clear(): void;
+  /** Forgets the change of this key (the person dropped it). */
+  forget(key: string): void;
 };
 
 export function createChangeStatuses(): ChangeStatuses {
@@ -81,6 +83,9 @@ export function createChangeStatuses(): ChangeStatuses {
       };
     },
     watched: (key) => (watchers.get(key) ?? 0) > 0,
+    forget(key) {
+      if (known.delete(key)) changed.emit(key);
+    },
     clear() {
       const keys = [...known.keys()];
       known.clear();

@@ -10,6 +10,7 @@ import { onAppReturn } from '@/lib/foreground/foreground';
 import type { RealtimeListener } from '@/lib/realtime/controllerTypes';
 import type { Outbox } from './outbox';
 import type { OutboxScope } from './records';
+import { signInSecret } from './seals';
 
 export type OutboxRunnerInput = {
   readonly outbox: Outbox;
@@ -36,6 +37,12 @@ export type OutboxRunnerInput = {
 
 /** How long a send waits when another change holds the client's one place. */
 const BUSY_RETRY_MS = 1500;
+/** The sign-in's secret that seals the records it writes; null where its token cannot be read. */
+async function keptSecret(client: Pick<ApiClient, 'tokenStore'>): Promise<string | null> {
+  const token = await Promise.resolve(client.tokenStore?.read()).catch(() => null);
+  return signInSecret(token ?? null).catch(() => null);
+}
+
 /** The backoff while something is kept: 2, 4, 8, … seconds, at most a minute. */
 const FIRST_RETRY_MS = 2000;
 const LAST_RETRY_MS = 60_000;
@@ -130,8 +137,8 @@ export function useOutboxRunner({
       flush();
     };
     client.keepChanges(outbox);
-    void outbox
-      .open({ origin, personId, shopId })
+    void keptSecret(client)
+      .then((secret) => (live ? outbox.open({ origin, personId, shopId }, secret) : undefined))
       .then(() => (live ? taking.current?.().catch(() => undefined) : undefined))
       .then(() => {
         opened = true;

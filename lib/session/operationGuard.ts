@@ -80,7 +80,8 @@ export function createOperationGuard({ store, realtime, refresh }: OperationGuar
       if (kind === 'signIn' || kind === 'signOut') realtime.clear();
       revision += 1;
       const id = revision;
-      if (changesScope) scopeRevision += 1;
+      // A sign-out leaves the screens of its scope as they are until it has ended: one that fails keeps them.
+      if (changesScope && kind !== 'signOut') scopeRevision += 1;
       operation = { id, kind };
       bumpReadContext();
       return id;

@@ -29,6 +29,7 @@ export function createSessionSignOut(parts: SessionParts, refreshSession: () => 
       await parts.runBeforeSignOut();
       await client.signOut(options);
       if (guard.isCurrentOperation(id)) {
+        guard.endScope();
         leaveShop(parts);
         store.setSessionState(SIGNED_OUT_STATE);
         parts.runSignOutHooks('signOut');
