@@ -108,3 +108,15 @@ jest.mock('@testing-library/react-native/build/config', () => {
   config.configure({ asyncUtilTimeout: 10_000 });
   return config;
 });
+
+// The native digests are not there under test: the platform's SHA-256 is Node's.
+jest.mock('expo-crypto', () => {
+  const actual = jest.requireActual('expo-crypto');
+  const { createHash, randomUUID } = jest.requireActual('node:crypto');
+  return {
+    ...actual,
+    randomUUID: () => randomUUID(),
+    digestStringAsync: async (_algorithm, data) => createHash('sha256').update(data, 'utf8').digest('hex'),
+    digest: async (_algorithm, bytes) => Uint8Array.from(createHash('sha256').update(bytes).digest()).buffer,
+  };
+});

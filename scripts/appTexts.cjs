@@ -91,12 +91,36 @@ module.exports = {
     tr: '{{name}}: bekleyen değişiklik gönderildi, sunucu kabul etmedi: {{message}}',
   },
   'more.keptFromClosedWindowOne': {
-    en: 'A change left waiting in a closed window was found; it is sent from here.',
-    tr: 'Kapanan bir pencerede bekleyen bir değişiklik bulundu; buradan gönderiliyor.',
+    en: 'A change left waiting in a closed window was found; it goes only if you send it.',
+    tr: 'Kapanan bir pencerede bekleyen bir değişiklik bulundu; sen göndermedikçe gitmez.',
   },
   'more.keptFromClosedWindowMany': {
-    en: 'Changes left waiting in a closed window were found: {{count}}. They are sent from here.',
-    tr: 'Kapanan bir pencerede bekleyen {{count}} değişiklik bulundu; buradan gönderiliyor.',
+    en: 'Changes left waiting in a closed window were found: {{count}}. They go only if you send them.',
+    tr: 'Kapanan bir pencerede bekleyen {{count}} değişiklik bulundu; sen göndermedikçe gitmezler.',
+  },
+  'more.keptForeignOne': {
+    en: 'A change this sign-in did not make waits in this browser. It goes only if you send it:',
+    tr: 'Bu oturumda yapılmamış bir değişiklik bu tarayıcıda bekliyor. Sen göndermedikçe gitmez:',
+  },
+  'more.keptForeignMany': {
+    en: '{{count}} changes this sign-in did not make wait in this browser. They go only if you send them:',
+    tr: 'Bu oturumda yapılmamış {{count}} değişiklik bu tarayıcıda bekliyor. Sen göndermedikçe gitmezler:',
+  },
+  'more.keptForeignRow': {
+    en: '{{change}} · {{shop}} · {{time}}',
+    tr: '{{change}} · {{shop}} · {{time}}',
+  },
+  'more.keptForeignRowUntimed': {
+    en: '{{change}} · {{shop}} · time unknown',
+    tr: '{{change}} · {{shop}} · zamanı bilinmiyor',
+  },
+  'more.keptForeignSend': {
+    en: 'Send',
+    tr: 'Gönder',
+  },
+  'more.keptForeignDrop': {
+    en: 'Drop',
+    tr: 'Bırak',
   },
   'more.keptFromClosedWindowForPersonOne': {
     en: 'A change left in a closed window was found; it waits for you to send it from its page.',

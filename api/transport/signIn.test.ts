@@ -29,6 +29,21 @@ describe('signing in', () => {
     expect(http.requests[1].headers.Authorization).toBe('Bearer tok-1');
   });
 
+  it('signing out tells the context only once the token is forgotten, however long the server takes', async () => {
+    const answer = deferred<HttpAnswer>();
+    const { store } = recordingStore('tok-1');
+    const { client } = setup(() => answer.promise, { tokenStore: store });
+    await client.me().catch(() => undefined);
+    const told: number[] = [];
+    client.subscribeContext(() => told.push(client.getAuthEpoch()));
+    const signingOut = client.signOut();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(told).toEqual([]);
+    answer.resolve(reply({ data: null }));
+    await signingOut;
+    expect(told).toEqual([1]);
+  });
+
   it('gives a code challenge without storing anything', async () => {
     const { store, log } = recordingStore();
     const { client } = setup(() => reply({ data: challenge }), { tokenStore: store });

@@ -239,13 +239,13 @@ describe('an order’s step kept from before a reload', () => {
     const client = apiClientOver(http, '5');
     client.keepChanges(outbox);
     const scope = { origin: 'https://api.example.test', personId: 'flow-reload', shopId: '5' };
-    await outbox.open(scope);
+    await outbox.open(scope, 'the-sign-in');
     // The press of the run before: its record stands, its request never left.
     const before = createOrderFlowClient(client).start('own', 7);
     expect(outbox.beginOnce(before)).toBe(true);
     // The reload: the page's memory of the step is gone; the stored list is read again.
     await outbox.open(null);
-    await outbox.open(scope);
+    await outbox.open(scope, 'the-sign-in');
     const session = createFakeSession({ me: personWith(), ready: true, client });
     const wrapper = ({ children }: { children?: ReactNode }) =>
       createElement(FakeSessionProvider, { session }, children);

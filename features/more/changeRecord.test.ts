@@ -28,12 +28,14 @@ import {
 } from '@/lib/held/testing/heldFixtures';
 
 const OPEN = { origin: 'https://api.example.test', personId: 'records', shopId: 's1' };
+/** The sign-in that wrote the records: the same one after a restart of the phone. */
+const SIGN_IN = 'the-sign-in';
 
 /** The outbox as a restart finds it: what its stored list holds, nothing of the run before. */
 async function restart(): Promise<void> {
   forgetHeldMemory();
   await outbox.open(null);
-  await outbox.open(OPEN);
+  await outbox.open(OPEN, SIGN_IN);
 }
 
 /**
@@ -73,7 +75,7 @@ function openEngine<D, C, R, S, X>(
   });
 }
 
-beforeEach(() => outbox.open(OPEN));
+beforeEach(() => outbox.open(OPEN, SIGN_IN));
 afterEach(async () => {
   forgetHeldMemory();
   await outbox.forget();

@@ -23,6 +23,8 @@ import {
 import { countNotSent } from './notSentChanges';
 
 const OPEN = { origin: 'https://api.example.test', personId: 'earlier', shopId: 's1' };
+/** The sign-in that wrote the records: the same one after a restart of the phone. */
+const SIGN_IN = 'the-sign-in';
 // The engines read the system's clock: the intents were made a moment ago.
 const NOW = Date.now();
 const key = (n: number) => `00000000-0000-4000-8000-0000000007${String(n).padStart(2, '0')}`;
@@ -64,10 +66,10 @@ async function kept(
 async function restart(): Promise<void> {
   forgetHeldMemory();
   await outbox.open(null);
-  await outbox.open(OPEN);
+  await outbox.open(OPEN, SIGN_IN);
 }
 
-beforeEach(() => outbox.open(OPEN));
+beforeEach(() => outbox.open(OPEN, SIGN_IN));
 afterEach(async () => {
   forgetHeldMemory();
   await outbox.forget();

@@ -14,7 +14,14 @@ import { outbox, useOutboxRunner, type OutboxScope } from '@/lib/outbox';
 import { useOptionalRealtime } from '@/lib/session/realtimeContext';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Toast } from '@/ui/toast';
-import { keptNoticeTeller, keptNoticeText, SetAsideNotice, useNoticeQueue, type HostNotice } from './keptNotices';
+import {
+  ForeignRecordsNotice,
+  keptNoticeTeller,
+  keptNoticeText,
+  SetAsideNotice,
+  useNoticeQueue,
+  type HostNotice,
+} from './keptNotices';
 
 function scopeOf(baseUrl: string, personId: string | null, shopId: string | null): OutboxScope | null {
   if (personId === null || personId === '' || shopId === null) return null;
@@ -58,6 +65,8 @@ export function OutboxHost() {
     subscribeHeldKept: heldKept.listen,
     ...(realtime === null ? {} : { subscribeRealtime: realtime.subscribeRealtime }),
   });
+  // What the person let go from the notice of records this sign-in did not write goes at once.
+  const sendAccepted = useCallback(() => void outbox.flush(client), [client]);
   const { t } = useTranslation();
   const { notice, tell, hide } = useNoticeQueue();
   const shopName = useCallback(
@@ -97,6 +106,7 @@ export function OutboxHost() {
   return (
     <>
       <SetAsideNotice scope={scope} shopName={shopName} />
+      <ForeignRecordsNotice scope={scope} shopName={shopName} send={sendAccepted} />
       <Toast message={notice} onHide={hide} placement="overScreens" />
     </>
   );

@@ -7,9 +7,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { failureText } from '@/lib/changes/failureText';
 import { useTranslation, type Translate, type TranslationKey } from '@/lib/i18n';
-import { outbox, type KeptNotice, type KeptTold, type OutboxScope, type SetAsideChange } from '@/lib/outbox';
+import {
+  outbox,
+  type KeptNotice,
+  type KeptTold,
+  type OutboxScope,
+  type RecordOfPerson,
+  type SetAsideChange,
+} from '@/lib/outbox';
 import { changeNameKey } from '@/lib/outbox/changeName';
 import { Button } from '@/ui/buttons';
+import { formatDateTime } from '@/ui/format/shopClock';
 import { TOAST_MS } from '@/ui/toast';
 import { colors, radii, spacing, typography } from '@/ui/tokens';
 
@@ -237,6 +245,107 @@ export function SetAsideNotice({ scope, shopName }: SetAsideNoticeProps) {
   );
 }
 
+/** How a record this sign-in did not write is named: its change, its shop and when it was kept. */
+export function foreignRecordText(record: RecordOfPerson, t: Translate, shopName: ShopName): string {
+  const change = t(changeNameKey(record));
+  const shop = (record.shopId === null ? null : shopName(record.shopId)) ?? record.shopId ?? '';
+  const at = record.at ?? null;
+  return at === null
+    ? t('more.keptForeignRowUntimed', { change, shop })
+    : t('more.keptForeignRow', { change, shop, time: formatDateTime(new Date(at).toISOString()) });
+}
+
+/**
+ * The person's records this sign-in did not write (another window's, an earlier sign-in's, or
+ * put into the storage by anyone), read again whenever the outbox's records change.
+ */
+function useForeignRecords(scope: OutboxScope | null) {
+  const name = scope === null ? null : scopeName(scope);
+  const [found, setFound] = useState<{ readonly of: string; readonly records: readonly RecordOfPerson[] } | null>(
+    null,
+  );
+  const [reads, setReads] = useState(0);
+  useEffect(() => {
+    if (name === null) return undefined;
+    let live = true;
+    let reading = false;
+    let again = false;
+    const read = () => {
+      if (reading) {
+        again = true;
+        return;
+      }
+      reading = true;
+      void outbox
+        .records()
+        .then((records) => {
+          const waiting = records.filter((record) => record.foreign === true && record.phase !== 'done');
+          if (live) setFound({ of: name, records: waiting });
+        })
+        .catch(() => undefined)
+        .finally(() => {
+          reading = false;
+          if (again && live) {
+            again = false;
+            read();
+          }
+        });
+    };
+    read();
+    const stopView = outbox.view.subscribe(read);
+    const stopStatus = outbox.onStatus(read);
+    const stopDelivered = outbox.onDelivered(read);
+    return () => {
+      live = false;
+      stopView();
+      stopStatus();
+      stopDelivered();
+    };
+  }, [name, reads]);
+  const again = useCallback(() => setReads((count) => count + 1), []);
+  return { records: found !== null && found.of === name ? found.records : [], again };
+}
+
+type ForeignNoticeProps = {
+  readonly scope: OutboxScope | null;
+  readonly shopName: ShopName;
+  /** Sends what the person let go, once they are the sign-in's own. */
+  readonly send: () => void;
+};
+
+/** The records this sign-in did not write, each named, each sent or dropped only by the person's press. */
+export function ForeignRecordsNotice({ scope, shopName, send }: ForeignNoticeProps) {
+  const { t } = useTranslation();
+  const { records, again } = useForeignRecords(scope);
+  const press = useCallback(
+    (key: string, sends: boolean) =>
+      void (sends ? outbox.accept([key]).then(send) : outbox.dropRecords([key])).finally(again),
+    [send, again],
+  );
+  if (scope === null || records.length === 0) return null;
+  return (
+    <View accessibilityRole="alert" testID="kept-foreign-notice" style={[styles.box, styles.top, OVER_SCREENS]}>
+      <Text style={styles.text}>
+        {records.length === 1 ? t('more.keptForeignOne') : t('more.keptForeignMany', { count: records.length })}
+      </Text>
+      {records.map((record) => (
+        <View key={record.key} style={styles.row} testID="kept-foreign-record">
+          <Text style={styles.muted}>{foreignRecordText(record, t, shopName)}</Text>
+          <View style={styles.actions}>
+            <Button label={t('more.keptForeignSend')} size="small" onPress={() => press(record.key, true)} />
+            <Button
+              label={t('more.keptForeignDrop')}
+              variant="quiet"
+              size="small"
+              onPress={() => press(record.key, false)}
+            />
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
 // On the web the page's own layers come after the host in the document: the viewport places it.
 const OVER_SCREENS = { position: Platform.OS === 'web' ? ('fixed' as 'absolute') : 'absolute', zIndex: 999 } as const;
 
@@ -257,6 +366,8 @@ const styles = StyleSheet.create({
     shadowRadius: 30,
     elevation: 10,
   },
+  top: { bottom: undefined, top: 72 },
+  row: { gap: spacing.xs },
   text: { ...typography.body, color: colors.text },
   muted: { ...typography.small, color: colors.mutedText },
   actions: { flexDirection: 'row', gap: spacing.sm, flexWrap: 'wrap' },

@@ -231,7 +231,7 @@ describe("the session's held sender", () => {
     });
     const scope = { ...SCOPE, origin: api.baseUrl, shop: api.getShopId() ?? SCOPE.shop };
     const open = { origin: api.baseUrl, personId: 'unheld', shopId: scope.shop };
-    await outbox.open(open);
+    await outbox.open(open, 'the-sign-in');
     api.keepChanges(outbox);
     try {
       // The held intent lived in the tab's memory: after the reload only the record is left.
@@ -240,7 +240,7 @@ describe("the session's held sender", () => {
       await change.send().catch(() => undefined);
       const key = change.idempotencyKey!;
       await outbox.open(null);
-      await outbox.open(open);
+      await outbox.open(open, 'the-sign-in');
       const context = { client: api, scope, owner: true, home: true };
       await sendHeldIntents(context);
       expect(outbox.record(key)).toMatchObject({ phase: 'waiting', sender: 'engine' });
@@ -252,7 +252,7 @@ describe("the session's held sender", () => {
       // Neither a next round nor a restart sends it again.
       await sendHeldIntents(context);
       await outbox.open(null);
-      await outbox.open(open);
+      await outbox.open(open, 'the-sign-in');
       await outbox.flush(api);
       await sendHeldIntents(context);
       expect([...applied]).toEqual([[key, 1]]);

@@ -45,12 +45,12 @@ export type { Outbox } from './outboxApi';
 const EMPTY: OutboxView = Object.freeze({ waiting: 0, unreadable: false, setAside: 0, asideTold: 0 });
 
 /** A change of another shop (one that ended after a switch) is kept in its own shop's list. */
-function keptInItsShop(writer: ListWriter, name: string, entry: Entry, sealOf: SealOf): boolean {
+function keptInItsShop(writer: ListWriter, name: string, entry: Entry, seals: Seals | null): boolean {
   const shop = entry.record.shopId;
   if (shop === null || shop === shopOfListName(name)) return false;
   const [origin, personId] = JSON.parse(name.slice(name.indexOf('['))) as [string, string];
-  const seal = sealOf(entry);
-  writer.keepIn(outboxStorageName({ origin, personId, shopId: shop }), { ...entry, seal });
+  const target = outboxStorageName({ origin, personId, shopId: shop });
+  writer.keepIn(target, entry, seals === null || entry.foreign === true ? undefined : () => seals.sealNow(entry));
   return true;
 }
 
@@ -159,8 +159,8 @@ function listWriterTelling(lists: ListWriter, open: () => string | null, othersC
       lists.write(target, text);
       if (target !== open()) othersChanged();
     },
-    keepIn(target, record) {
-      lists.keepIn(target, record);
+    keepIn(target, record, seal) {
+      lists.keepIn(target, record, seal);
       othersChanged();
     },
     removePerson(target) {
@@ -247,7 +247,7 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
 
   function put(entry: Entry): boolean {
     if (name === null) return false;
-    if (keptInItsShop(writer, name, entry, sealOf)) return true;
+    if (keptInItsShop(writer, name, entry, seals)) return true;
     if (!kept.put(keptEntry(entry, kept.find(entry.record.idempotencyKey), now()), MAX_RECORDS)) return false;
     changed();
     return true;

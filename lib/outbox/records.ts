@@ -212,9 +212,9 @@ function readRecord(value: unknown, listShop: string | null): KeptRecord {
   if (road !== undefined && road !== null && !isIdempotencyKey(road))
     throw new TypeError('an outbox record has a bad road');
   if (handed !== undefined && handed !== true) throw new TypeError('an outbox record has a bad sender');
-  if (seal !== undefined && !isSeal(seal)) throw new TypeError('an outbox record has a bad seal');
-  if (at !== undefined && !(Number.isSafeInteger(at) && Number(at) > 0))
-    throw new TypeError('an outbox record has a bad time');
+  // A seal or a time of another form reads as none: the record then waits for the person, untimed.
+  const readSeal = isSeal(seal) ? seal : undefined;
+  const readAt = Number.isSafeInteger(at) && Number(at) > 0 ? (at as number) : undefined;
   // The path is built as a send builds it: a part "." or ".." or of a bad form does not check out.
   buildPath(row, (params ?? undefined) as PathParams | undefined);
   return {
@@ -234,8 +234,8 @@ function readRecord(value: unknown, listShop: string | null): KeptRecord {
     goes: (goes as RecordGoes | undefined) ?? 'bySelf',
     refusal: readRefused,
     ...(readPhase === 'done' && answer !== undefined ? { answer } : {}),
-    ...(seal === undefined ? {} : { seal: seal as string }),
-    ...(at === undefined ? {} : { at: at as number }),
+    ...(readSeal === undefined ? {} : { seal: readSeal }),
+    ...(readAt === undefined ? {} : { at: readAt }),
   };
 }
 

@@ -79,8 +79,9 @@ export function createSeals(ready: () => void, digest: Pick<Crypto, 'sha256Hex'>
     if (had !== undefined) return had;
     const key = secret;
     if (key === null) return Promise.reject(new Error('no sign-in to seal for'));
-    const making = digest
-      .sha256Hex(`${key}\n${text}`)
+    // A digest that fails (or throws at once) leaves the record unsealed: it then waits for the person.
+    const making = Promise.resolve()
+      .then(() => digest.sha256Hex(`${key}\n${text}`))
       .then((inner) => digest.sha256Hex(`${key}\n${inner}`))
       .then((seal) => {
         if (secret === key) known.set(text, seal);

@@ -69,8 +69,11 @@ export type ListWriter = {
   write(name: string, text: string | null): void;
   /** Removes every stored list of the person of this list's name: each shop's and those set aside. */
   removePerson(name: string): void;
-  /** Puts a record into the stored list of this name (in place of the one of its key, or at its end). */
-  keepIn(name: string, record: KeptRecord): void;
+  /**
+   * Puts a record into the stored list of this name (in place of the one of its key, or at its
+   * end), with the seal `seal` makes where given.
+   */
+  keepIn(name: string, record: KeptRecord, seal?: () => Promise<string | undefined>): void;
   /** Resolves once what was asked so far is written. */
   written(): Promise<void>;
 };
@@ -90,8 +93,9 @@ export function createListWriter(store: KeyValueStore): ListWriter {
         }
       });
     },
-    keepIn(name, record) {
+    keepIn(name, unsealed, seal) {
       then(async () => {
+        const record = seal === undefined ? unsealed : { ...unsealed, seal: await seal() };
         const text = await store.getItem(name);
         let list: KeptRecord[] = [];
         try {

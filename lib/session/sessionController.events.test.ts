@@ -47,6 +47,22 @@ describe('sign-out', () => {
     expect(cleared).toEqual([]);
   });
 
+  it('keeps the signed-in scope while the server is slow to answer; one that fails leaves it as it was', async () => {
+    const { fake, session } = setup({ server: TWO_SHOPS });
+    await session.start();
+    await session.chooseShop('5');
+    const before = counters(session);
+    const slow = deferred<void>();
+    fake.nextSignOut = slow.promise;
+    const signingOut = session.signOut();
+    await flush();
+    expect(counters(session).scopeRevision).toBe(before.scopeRevision);
+    expect(state(session).status).toBe('signedIn');
+    slow.reject(new ApiCanceledError(SIGN_OUT_REQUEST));
+    await expect(signingOut).rejects.toBeInstanceOf(ApiCanceledError);
+    expect(counters(session).scopeRevision).toBe(before.scopeRevision);
+  });
+
   it('drops a /me answer that arrives after the sign-out began', async () => {
     const { fake, session } = setup({ server: ONE_SHOP });
     const late = deferred<MeRecord>();

@@ -184,7 +184,6 @@ export function createFakeAuthClient(
       return signedIn('5');
     },
     async signOut() {
-      tellContext();
       const epoch = authEpoch;
       log.push('DELETE /auth/token');
       const gate = fake.nextSignOut;
