@@ -20,7 +20,10 @@ import {
 } from './flowActions';
 
 jest.mock('@/base/platform/crypto', () => ({
-  crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
+  crypto: {
+    ...jest.requireActual<typeof import('@/base/platform/crypto')>('@/base/platform/crypto').crypto,
+    randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
+  },
 }));
 
 const STEP = { kind: 'own', id: 7, stage: 'ready', carrier: null };

@@ -16,7 +16,10 @@ import {
 import { personWith } from './testing/people';
 
 jest.mock('@/base/platform/crypto', () => ({
-  crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
+  crypto: {
+    ...jest.requireActual<typeof import('@/base/platform/crypto')>('@/base/platform/crypto').crypto,
+    randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
+  },
 }));
 
 const WRITTEN = { reference: 'YS-41', sent: true };

@@ -273,6 +273,11 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
   async function open(scope: OutboxScope | null, secret: string | null = null): Promise<void> {
     const next = scope === null ? null : outboxStorageName(scope);
     if (next === name) return;
+    // What this sign-in wrote is stored sealed before its list is left.
+    if (seals !== null && name !== null) {
+      await seals.settled();
+      if (next === name) return;
+    }
     seals?.use(next === null ? null : secret);
     name = next;
     const mine = (opening = next === null ? null : { name: next });

@@ -60,6 +60,8 @@ export type Seals = {
   use(secret: string | null): void;
   /** The seal of this record where it is made already; else it is made, and `ready` told once it is. */
   sealOf(entry: Sealable): string | undefined;
+  /** Resolves once every seal asked so far is made (or failed). */
+  settled(): Promise<void>;
   /** The seal of this record by the sign-in now open, made now; undefined with none open. */
   sealNow(entry: Sealable): Promise<string | undefined>;
   /** Whether the stored record carries the seal of the sign-in now open. */
@@ -115,6 +117,9 @@ export function createSeals(ready: () => void, digest: Pick<Crypto, 'sha256Hex'>
       if (seal !== undefined) return seal;
       void sealOfText(text).then(ready, () => undefined);
       return undefined;
+    },
+    settled: async () => {
+      await Promise.all([...made.values()].map((making) => making.catch(() => undefined)));
     },
     sealNow: (entry) => sealOfText(sealedText(entry)).catch(() => undefined),
     wrote,
