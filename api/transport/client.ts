@@ -5,6 +5,7 @@ import { createIdempotencyKey } from '@/api/core/idempotency';
 import { resolveBaseUrl } from '@/api/core/settings';
 import { httpFetch, streamingFetch } from '@/base/platform/http';
 import { createDefaultTokenStore } from '@/api/transport/tokenStore';
+import { createMemoryRevocationStore, createSecureRevocationStore } from './revocation';
 import { checkReadKey, refuseKeylessCreate } from './changeChecks';
 import { CLIENT_SHOP, DEFAULT_TIMEOUT_MS, FALLBACK_LANGUAGE, LANGUAGE_PATTERN } from './constants';
 import { originOf } from '@/api/core/addresses';
@@ -45,6 +46,10 @@ function coreOf(options: TransportClientOptions): ClientCore {
     origin: baseOrigin ?? baseUrl,
     baseOrigin,
     tokenStore: options.tokenStore ?? createDefaultTokenStore(),
+    // A client given a token store of its own keeps these beside it, in memory.
+    revocationStore:
+      options.revocationStore ??
+      (options.tokenStore === undefined ? createSecureRevocationStore() : createMemoryRevocationStore()),
     fetch: options.fetch ?? httpFetch,
     streamFetch: options.streamFetch ?? streamingFetch,
     timeoutMs: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,

@@ -1,6 +1,7 @@
 import { requestWithoutSecrets } from '@/api/core/errors';
 import type { HttpFetch } from '@/base/platform/http';
 import type { TokenStore } from '@/api/transport/tokenStore';
+import type { RevocationStore } from './revocation';
 import type { ChangeKeeper, ContextListener, SessionEvent, SessionListener } from './types';
 
 /** The kept token: not yet read, or read (the token text, or null for none). */
@@ -14,6 +15,8 @@ export type ClientCore = {
   /** The origin of the base address, null when it does not parse (the origin of every address under it). */
   readonly baseOrigin: string | null;
   readonly tokenStore: TokenStore;
+  /** The tokens signed out of that the server has not ended yet. */
+  readonly revocationStore: RevocationStore;
   readonly fetch: HttpFetch;
   readonly streamFetch: HttpFetch;
   readonly timeoutMs: number;

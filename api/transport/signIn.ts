@@ -14,7 +14,8 @@ import { CLIENT_SHOP, type ClientShop } from './constants';
 import { tellContext, type ClientCore } from './core';
 import { runForData } from './envelope';
 import type { Dispatcher } from './readSharing';
-import { forgetToken, storeToken } from './token';
+import { createRevocations, endsLater, type Revocations } from './revocation';
+import { currentToken, forgetToken, storeToken } from './token';
 import type { RequestOptions, SignInCalls, SignInResult } from './types';
 
 /** A JSON body without the members whose value is absent. */
@@ -68,6 +69,7 @@ async function settle(core: ClientCore, answer: TokenAnswer): Promise<SignInResu
 function passwordCalls(
   core: ClientCore,
   dispatcher: Dispatcher,
+  revocations: Revocations,
 ): Pick<SignInCalls, 'signIn' | 'confirmSignInCode' | 'resendSignInCode' | 'signOut' | 'forgotPassword' | 'me'> {
   return {
     async signIn({ email, password, deviceName }, options) {
@@ -110,6 +112,7 @@ function passwordCalls(
     async signOut(options = {}) {
       // The context is told once the token is forgotten: until then the signed-in screens stay as they are.
       const epoch = core.authEpoch;
+      const token = await currentToken(core).catch(() => null);
       try {
         await dispatcher.run({
           endpoint: ENDPOINTS.signOut,
@@ -120,6 +123,8 @@ function passwordCalls(
       } catch (error) {
         // Signing out on the phone must not hang on the server; only a cancellation keeps the token.
         if (error instanceof ApiCanceledError) throw error;
+        // One the server did not end is kept to end there once it answers.
+        if (token !== null && endsLater(error)) await revocations.keep(token).catch(() => undefined);
       }
       await forgetToken(core, epoch);
     },
@@ -248,9 +253,26 @@ function emailCodeCalls(
   };
 }
 
+/** The headers of a request that carries no shop: the language and the app's build. */
+function plainHeaders(core: ClientCore): Record<string, string> {
+  const headers: Record<string, string> = { Accept: 'application/json', 'Accept-Language': core.language };
+  if (core.appVersion !== null) headers['X-App-Version'] = core.appVersion;
+  if (core.buildNumber !== null) headers['X-App-Build'] = String(core.buildNumber);
+  return headers;
+}
+
 export function createSignInCalls(core: ClientCore, dispatcher: Dispatcher): SignInCalls {
+  const revocations = createRevocations({
+    baseUrl: core.baseUrl,
+    fetch: core.fetch,
+    timeoutMs: core.timeoutMs,
+    headers: () => plainHeaders(core),
+    store: core.revocationStore,
+  });
+  // What an earlier run signed out of while the server could not be reached is ended now.
+  void revocations.send();
   return {
-    ...passwordCalls(core, dispatcher),
+    ...passwordCalls(core, dispatcher, revocations),
     ...invitationCalls(core, dispatcher),
     ...emailCodeCalls(core, dispatcher),
   };

@@ -3,6 +3,7 @@ import type { RequestDescription } from '@/api/core/errors';
 import type { Reader } from '@/api/core/read';
 import type { RequestOptions } from '@/api/core/requestOptions';
 import type { HttpFetch, MultipartForm, UploadProgressListener } from '@/base/platform/http';
+import type { RevocationStore } from './revocation';
 import type { LeaseRequest, RealtimeLease } from '@/api/realtime/wire';
 import type { MeRecord } from '@/api/session/me';
 import type {
@@ -47,6 +48,8 @@ export type QueryValues = { readonly [name: string]: unknown };
 export type TransportClientOptions = {
   readonly baseUrl?: string;
   readonly tokenStore?: TokenStore;
+  /** Where tokens signed out of while the server could not be reached wait to be ended there. */
+  readonly revocationStore?: RevocationStore;
   readonly fetch?: HttpFetch;
   readonly streamFetch?: HttpFetch;
   readonly timeoutMs?: number;
