@@ -7,7 +7,7 @@ import { setup } from './testing/signInSetup';
 
 type Answer = 'offline' | 'cut' | 401 | 204 | 503;
 
-function answerOf(answer: Answer): Promise<HttpAnswer> {
+function answerOf(answer: Answer): Promise<HttpAnswer> | HttpAnswer {
   if (answer === 'offline') return Promise.reject(Object.assign(new Error('offline'), { name: NOT_SENT_ERROR }));
   if (answer === 'cut') return Promise.reject(new TypeError('Failed to fetch'));
   if (answer === 204) return reply({ data: null });

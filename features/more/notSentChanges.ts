@@ -30,7 +30,12 @@ export type NotSentChanges = {
  * answer unknown, or refused (a change kept with no record was taken in as one at the opening).
  */
 export async function countNotSent({ outbox }: NotSentChanges): Promise<number> {
-  return (await outbox.records()).filter((record) => record.phase !== 'done').length;
+  const own = (await outbox.records()).filter((record) => record.phase !== 'done').length;
+  // "Drop" drops the person's records in the browser's other windows too: they are counted with these.
+  const others = await Promise.resolve()
+    .then(() => outbox.inOtherWindows())
+    .catch(() => 0);
+  return own + others;
 }
 
 /** A change that did not go at the person's send: what names it, its shop, and why. */

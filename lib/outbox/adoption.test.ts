@@ -2,7 +2,16 @@ import { createWindowRecords } from '@/base/platform/keyValueStore/records';
 import { fakeTabStorage } from '@/base/platform/keyValueStore/testing/tabStorage';
 import type { WindowLiveness } from '@/base/platform/otherWindows';
 import { joinItemGroups } from '@/lib/held/itemGroup';
-import { adoptGoneWindows, joinKept, recordsKeptUnder, waitingOnDevice } from './adoption';
+import {
+  adoptGoneWindows,
+  dropInOtherWindows,
+  droppedMarkName,
+  joinKept,
+  notDoneInOtherWindows,
+  recordsKeptUnder,
+  waitingOnDevice,
+} from './adoption';
+import { createOutbox } from './outbox';
 import { outboxStorageName } from './records';
 
 const ORIGIN = 'https://api.example.test/api/v1';
@@ -149,5 +158,51 @@ describe("joining a gone window's held records with this window's of the same sc
     expect(joinKept(stock, 'same', 'same')).toEqual({ joined: 'same', left: null });
     expect(joinKept(stock, 'here', 'there')).toBeNull();
     expect(joinKept('kavlor.unknown:["x"]', '{}', '{}')).toBeNull();
+  });
+});
+
+describe("the person's drop in one window", () => {
+  it('takes their records of every other window, open or gone, and the open one drops what it held from before', async () => {
+    const { windows, windowOf } = browser(['one', 'two']);
+    const one = windowOf('one');
+    const two = windowOf('two');
+    const iskele = of('u1', '6');
+    await two.store.setItem(iskele, list({ ...record(KEYS[0], 'waiting'), shopId: '6', at: 1000 }));
+    await two.store.setItem(of('u2'), list(record(KEYS[1], 'waiting')));
+    await one.store.setItem(of('u1'), list(record(KEYS[1], 'waiting')));
+    // Counted from window one: its own beside the other window's.
+    expect(await notDoneInOtherWindows(one, ORIGIN, 'u1')).toBe(1);
+
+    await dropInOtherWindows(one, ORIGIN, 'u1', 2000);
+    expect(await two.store.getItem(iskele)).toBeNull();
+    expect(await two.store.getItem(of('u2'))).not.toBeNull();
+    expect(await notDoneInOtherWindows(one, ORIGIN, 'u1')).toBe(0);
+    expect(await two.store.getItem(droppedMarkName(ORIGIN, 'u1'))).toBe('2000');
+    windows.open = ['one', 'two'];
+
+    // Window two's outbox still held the record in memory, and wrote it back: its next round drops it.
+    const outbox = createOutbox(two.store, {
+      sealed: false,
+      windows: { notDone: async () => 0, drop: async () => undefined },
+    });
+    await outbox.open({ origin: ORIGIN, personId: 'u1', shopId: '5' });
+    await two.store.setItem(iskele, list({ ...record(KEYS[0], 'waiting'), shopId: '6', at: 1000 }));
+    await two.store.setItem(
+      of('u1'),
+      list({ ...record('00000000-0000-4000-8000-0000000000a3', 'waiting'), at: 3000 }),
+    );
+    await outbox.open(null);
+    await outbox.open({ origin: ORIGIN, personId: 'u1', shopId: '5' });
+    const client = {
+      getShopId: () => '5',
+      change: () => {
+        throw new Error('no change is made here');
+      },
+    } as unknown as Parameters<typeof outbox.flush>[0];
+    await outbox.flush(client).catch(() => undefined);
+    const keys = (await outbox.records()).map((kept) => kept.key);
+    // What the window kept after the drop stays.
+    expect(keys).toEqual(['00000000-0000-4000-8000-0000000000a3']);
+    expect(await two.store.getItem(droppedMarkName(ORIGIN, 'u1'))).toBeNull();
   });
 });

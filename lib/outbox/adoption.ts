@@ -131,6 +131,32 @@ export async function adoptGoneWindows(
   return { bySelf: taken.length - forPerson, forPerson };
 }
 
+/** The mark a drop leaves in the person's other windows: the time of the drop. */
+export function droppedMarkName(origin: string, personId: string): string {
+  return 'kavlor.outbox-dropped:' + JSON.stringify([origin, personId]);
+}
+
+/** How many records not done of the person the other windows of this browser keep, open or gone. */
+export async function notDoneInOtherWindows(windows: WindowRecords, origin: string, personId: string): Promise<number> {
+  return recordsNotDone(await windows.entriesElsewhere((name) => namesRecordOf(name, origin, personId)));
+}
+
+/**
+ * The person dropped their records: those of the other windows go too, and each other window is
+ * left the mark of the drop, so that what it holds in memory from before goes as well.
+ */
+export async function dropInOtherWindows(
+  windows: WindowRecords,
+  origin: string,
+  personId: string,
+  at: number,
+): Promise<void> {
+  await windows.removeElsewhere((name) => namesRecordOf(name, origin, personId), {
+    name: droppedMarkName(origin, personId),
+    text: String(at),
+  });
+}
+
 /** How many records not done of the person wait on this device for this window: its own and those of windows gone. */
 export async function waitingOnDevice(windows: WindowRecords, origin: string, personId: string): Promise<number> {
   return recordsNotDone(await windows.entriesHere((name) => namesRecordOf(name, origin, personId))).size;

@@ -1,7 +1,7 @@
 // The app's one outbox: its lists among the window's records (on the phone the app's own store, on
 // the web the browser's lasting storage, each window's its own).
 import { recordStore, windowRecords } from '@/base/platform/keyValueStore/records';
-import { adoptGoneWindows } from './adoption';
+import { adoptGoneWindows, dropInOtherWindows, notDoneInOtherWindows } from './adoption';
 import { createOutbox } from './outbox';
 
 export { createOutbox } from './outbox';
@@ -23,4 +23,8 @@ export { recordsKeptUnder, waitingOnDevice } from './adoption';
 export const outbox = createOutbox(recordStore, {
   adopt: (scope) => adoptGoneWindows(windowRecords, scope.origin, scope.personId),
   sealed: true,
+  windows: {
+    notDone: (origin, personId) => notDoneInOtherWindows(windowRecords, origin, personId),
+    drop: (origin, personId, at) => dropInOtherWindows(windowRecords, origin, personId, at),
+  },
 });

@@ -12,6 +12,7 @@ import type { AdoptedRecords } from './adoption';
 import { createElsewhere, type Elsewhere } from './elsewhere';
 import { createKeptList, type Entry, type KeptList } from './kept';
 import { createLife, type FlushResult, type Life, type SendRound, ONE_SHOT } from './life';
+import { droppedMarkName } from './adoption';
 import { adoptList, waitingCount } from './opening';
 import type { Outbox, RecordView } from './outboxApi';
 import { keptKeyOf, keptOfRows, recordOfPerson, recordViewOf, sentByEngines, statusOfEntry } from './recordStatus';
@@ -146,6 +147,11 @@ export type OutboxOptions = {
   readonly sealed?: boolean;
   readonly digest?: Pick<Crypto, 'sha256Hex'>;
   readonly now?: () => number;
+  /** The person's records in the browser's other windows: counted, and dropped with this window's. */
+  readonly windows?: {
+    notDone(origin: string, personId: string): Promise<number>;
+    drop(origin: string, personId: string, at: number): Promise<void>;
+  };
 };
 
 /**
@@ -312,7 +318,7 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
     }
     const goOn = () => !underWay.paused();
     const round: SendRound = { unheld: new Set(unheld), asked };
-    const own = life.sendKept(client, goOn, round);
+    const own = droppedElsewhere().then(() => life.sendKept(client, goOn, round));
     const running = elsewhere.sendAfter(own, client, goOn, round).finally(() => {
       if (flushing === running) flushing = null;
     });
@@ -352,6 +358,25 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
     );
   }
 
+  /** The person of the list of this name: its API address and person. */
+  const personOf = (target: string) => JSON.parse(target.slice(target.indexOf('['))) as [string, string];
+
+  /** A drop the person made in another window takes what this window kept from before it. */
+  async function droppedElsewhere(): Promise<void> {
+    const target = name;
+    if (target === null || options.windows === undefined) return;
+    const mark = droppedMarkName(...personOf(target));
+    const text = await store.getItem(mark).catch(() => null);
+    if (text === null || name !== target) return;
+    const at = Number(text);
+    await store.removeItem(mark).catch(() => undefined);
+    if (!Number.isFinite(at)) return;
+    const before = (entry: { readonly phase: string; readonly at?: number }) =>
+      entry.phase !== 'done' && (entry.at ?? 0) <= at;
+    await dropKeys(new Set(kept.entries.filter(before).map((entry) => entry.record.idempotencyKey)));
+    await elsewhere.rewrite(async (records) => records.filter((record) => !before(record)));
+  }
+
   const clearKept = () => clearAll({ kept, prepared, roads, view });
   function drop(alsoDrop?: () => Promise<void>): Promise<void> {
     return underWay.whilePaused(
@@ -361,7 +386,9 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
         elsewhere.stop();
         clearKept();
         changed();
-        await removeLists(writer, name ?? lastOpened);
+        const target = name ?? lastOpened;
+        await removeLists(writer, target);
+        if (target !== null) await options.windows?.drop(...personOf(target), now());
       },
     );
   }
@@ -400,6 +427,10 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
       if (kept.remove(key)) changed();
     },
     accept: (keys) => acceptRecords(new Set(keys)),
+    async inOtherWindows() {
+      const target = name ?? lastOpened;
+      return target === null || options.windows === undefined ? 0 : options.windows.notDone(...personOf(target));
+    },
     dropRecords: (keys) => dropKeys(new Set(keys)),
     sentByEngines: () => sentByEngines(kept.entries),
     settled: (key) => life.delivery(key, 'read'),

@@ -40,6 +40,8 @@ export type Outbox = ChangeKeeper & {
    * by themselves and are sealed as its; in every shop of the person.
    */
   accept(keys: readonly string[]): Promise<void>;
+  /** How many records not done of the person the browser's other windows keep (none on the phone). */
+  inOtherWindows(): Promise<number>;
   /** The person drops these records not done, in every shop of the person. */
   dropRecords(keys: readonly string[]): Promise<void>;
   readonly view: PhoneState<OutboxView>;
@@ -124,7 +126,7 @@ export type Outbox = ChangeKeeper & {
   paused(): boolean;
   /**
    * Drops every kept change of the person (the person chose to): every shop's list and those set
-   * aside, and then what `alsoDrop` drops beside them. It first lets a send under way end and
+   * aside, those of the browser's other windows, and then what `alsoDrop` drops beside them. It first lets a send under way end and
    * starts none until all is dropped.
    */
   drop(alsoDrop?: () => Promise<void>): Promise<void>;

@@ -10,6 +10,8 @@ export { createWindowRecords } from './windowRecords';
 export const windowRecords: WindowRecords = {
   store: keyValueStore,
   adoptGone: () => Promise.resolve([]),
+  entriesElsewhere: () => Promise.resolve([]),
+  removeElsewhere: () => Promise.resolve(),
   async entriesHere(takes) {
     const entries: WindowEntry[] = [];
     for (const name of await keyValueStore.keysWithPrefix('')) {

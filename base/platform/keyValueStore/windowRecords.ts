@@ -33,6 +33,13 @@ export type WindowRecords = {
   adoptGone(takes: (name: string) => boolean, join: JoinEntries): Promise<WindowEntry[]>;
   /** The entries `takes` names kept by this window and by the windows that are gone. */
   entriesHere(takes: (name: string) => boolean): Promise<WindowEntry[]>;
+  /** The entries `takes` names kept by every other window, open or gone. */
+  entriesElsewhere(takes: (name: string) => boolean): Promise<WindowEntry[]>;
+  /**
+   * Removes the entries `takes` names from every other window, and leaves `mark` in each other
+   * window that had any, and in each open one, for it to read as its own.
+   */
+  removeElsewhere(takes: (name: string) => boolean, mark: { readonly name: string; readonly text: string }): Promise<void>;
 };
 
 /** The window and name of a stored key; an entry of no window has the window ''. */
@@ -178,8 +185,33 @@ export function createWindowRecords(
     return entries;
   }
 
+  /** The entries `takes` names of every other window, each with its stored key. */
+  async function elsewhere(takes: (name: string) => boolean) {
+    const mine = await windows.thisWindow();
+    const local = found();
+    if (local === null) return { local, mine, entries: [] as (WindowEntry & { readonly key: string })[] };
+    const entries: (WindowEntry & { readonly key: string })[] = [];
+    for (const key of keysOf(local)) {
+      const { window, name } = readKey(key);
+      if (window === mine || !takes(name)) continue;
+      const text = local.getItem(key);
+      if (text !== null) entries.push({ window, name, text, key });
+    }
+    return { local, mine, entries };
+  }
+
   return {
     store,
+    entriesElsewhere: async (takes) =>
+      (await elsewhere(takes)).entries.map(({ window, name, text }) => ({ window, name, text })),
+    async removeElsewhere(takes, mark) {
+      const { local, mine, entries } = await elsewhere(takes);
+      if (local === null) return;
+      const open = await windows.open();
+      const marked = new Set([...entries.map((entry) => entry.window), ...(open ?? [])]);
+      for (const entry of entries) local.removeItem(entry.key);
+      for (const window of marked) if (window !== '' && window !== mine) local.setItem(keyOf(window, mark.name), mark.text);
+    },
     adoptGone(takes, join) {
       return windows.alone('adoption', async () => {
         const local = found();
