@@ -11,15 +11,14 @@ import {
   ApiTimeoutError,
   ApiUnavailableError,
 } from '@/api/core/errors';
-import { ENDPOINTS } from '@/api/core/endpoints';
-import { buildPath } from '@/api/core/endpoints';
+import { buildPath, ENDPOINTS } from '@/api/core/endpoints';
 import type { HttpFetch } from '@/base/platform/http';
 import { network } from '@/base/platform/network';
 import { secureStore, type SecureStore } from '@/base/platform/secureStore';
 import { TOKEN_WRITE_OPTIONS } from './tokenStore';
 
 /** The key of the tokens still to end on the server, in the secure store. */
-export const REVOKE_KEY = 'kavlor.api.revoke';
+const REVOKE_KEY = 'kavlor.api.revoke';
 
 /** At most this many are kept: one per sign-out, and a sign-out is seldom repeated offline. */
 const MAX_KEPT = 8;

@@ -111,3 +111,81 @@ test('signing out while the server is slow keeps the sheet, says it is working, 
   await page.getByRole('textbox', { name: 'E-posta', exact: true }).waitFor({ timeout: 30000 });
   await page.close();
 });
+
+/** Whether the server still takes this token: its answer to GET /me. */
+const meAnswers = async (token) =>
+  (
+    await fetch(`${world.demo.baseUrl}/me`, {
+      headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+    })
+  ).status;
+
+test('a sign-out made offline ends its session on the server once the connection is back', async () => {
+  const { page } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, OWNER, 'Merkez');
+  const token = await page.evaluate(() => window.sessionStorage.getItem('kavlor.api.token'));
+  assert.ok(typeof token === 'string' && token !== '', 'the tab keeps its token');
+  assert.equal(await meAnswers(token), 200);
+  const sheet = await openSignOut(page);
+  await sheet.getByText('Bildirimler bu telefona gelmez.').waitFor({ timeout: 20000 });
+  await page.context().setOffline(true);
+  await sheet.getByRole('button', { name: 'Çıkış yap', exact: true }).click();
+  await page.getByRole('textbox', { name: 'E-posta', exact: true }).waitFor({ timeout: 40000 });
+  assert.equal(await meAnswers(token), 200, 'the server could not be told yet');
+  // Kept beside the token in the tab, never in the browser's lasting storage.
+  const lasting = await page.evaluate(() => JSON.stringify(window.localStorage));
+  assert.ok(!lasting.includes(token), 'the token is not in localStorage');
+
+  await page.context().setOffline(false);
+  let status = 200;
+  for (let tries = 0; tries < 80 && status === 200; tries += 1) {
+    await page.waitForTimeout(500);
+    status = await meAnswers(token);
+  }
+  assert.equal(status, 401, 'the session is ended on the server');
+  await page.close();
+});
+
+test('"Çıkış yap, gönderme" in one tab counts and drops the records of the other tab of the person, which then sends nothing', async () => {
+  // Two tabs of one browser: the lasting storage is shared, each tab keeps its own sign-in.
+  const context = await world.browser.newContext({ viewport: { width: 390, height: 844 } });
+  const first = await context.newPage();
+  const second = await context.newPage();
+  await first.goto(world.site.url);
+  await second.goto(world.site.url);
+  await signInToStart(first, OWNER, 'Merkez');
+  await signInToStart(second, OWNER, 'İskele');
+
+  // The second tab's expense does not get through: it is kept in that tab's records.
+  const ISKELE = '12';
+  await second.route('**/expenses', (route) => route.abort('internetdisconnected'));
+  const reached = [];
+  second.on('response', (answer) => {
+    if (answer.request().method() === 'POST' && new URL(answer.url()).pathname.endsWith('/expenses'))
+      reached.push(answer.status());
+  });
+  await second.goto(`${world.site.url}/money-summary`);
+  await second.getByRole('button', { name: '＋ Gider', exact: true }).click();
+  await second.getByRole('textbox', { name: 'Tutar (₺)', exact: true }).fill('17,77');
+  await second.getByRole('button', { name: 'Kaydet', exact: true }).click();
+  await second.waitForTimeout(3000);
+
+  const sheet = await openSignOut(first);
+  await sheet
+    .getByText('Bir değişiklik henüz gönderilmedi. Önce gönder ya da çıkış yapıp bırak.')
+    .waitFor({ timeout: 20000 });
+  await shot(first, 'sign-out-other-tab-counted-tr');
+  await sheet.getByRole('button', { name: 'Çıkış yap, gönderme', exact: true }).click();
+  await first.getByRole('textbox', { name: 'E-posta', exact: true }).waitFor({ timeout: 30000 });
+
+  // The second tab reaches the server again, and its rounds run: what it held from before the drop goes nowhere.
+  await second.unroute('**/expenses');
+  await second.context().setOffline(true);
+  await second.waitForTimeout(500);
+  await second.context().setOffline(false);
+  await second.waitForTimeout(15000);
+  const book = await (await fetch(`${world.demo.origin}/__control/money?shop=${ISKELE}`)).json();
+  assert.equal(book.data.entries.filter((entry) => entry.amount === 1777).length, 0, 'the dropped expense never went');
+  assert.deepEqual(reached, []);
+  await context.close();
+});

@@ -246,7 +246,7 @@ export function SetAsideNotice({ scope, shopName }: SetAsideNoticeProps) {
 }
 
 /** How a record this sign-in did not write is named: its change, its shop and when it was kept. */
-export function foreignRecordText(record: RecordOfPerson, t: Translate, shopName: ShopName): string {
+function foreignRecordText(record: RecordOfPerson, t: Translate, shopName: ShopName): string {
   const change = t(changeNameKey(record));
   const shop = (record.shopId === null ? null : shopName(record.shopId)) ?? record.shopId ?? '';
   const at = record.at ?? null;
@@ -261,9 +261,7 @@ export function foreignRecordText(record: RecordOfPerson, t: Translate, shopName
  */
 function useForeignRecords(scope: OutboxScope | null) {
   const name = scope === null ? null : scopeName(scope);
-  const [found, setFound] = useState<{ readonly of: string; readonly records: readonly RecordOfPerson[] } | null>(
-    null,
-  );
+  const [found, setFound] = useState<{ readonly of: string; readonly records: readonly RecordOfPerson[] } | null>(null);
   const [reads, setReads] = useState(0);
   useEffect(() => {
     if (name === null) return undefined;

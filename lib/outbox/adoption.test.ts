@@ -187,10 +187,7 @@ describe("the person's drop in one window", () => {
     });
     await outbox.open({ origin: ORIGIN, personId: 'u1', shopId: '5' });
     await two.store.setItem(iskele, list({ ...record(KEYS[0], 'waiting'), shopId: '6', at: 1000 }));
-    await two.store.setItem(
-      of('u1'),
-      list({ ...record('00000000-0000-4000-8000-0000000000a3', 'waiting'), at: 3000 }),
-    );
+    await two.store.setItem(of('u1'), list({ ...record('00000000-0000-4000-8000-0000000000a3', 'waiting'), at: 3000 }));
     await outbox.open(null);
     await outbox.open({ origin: ORIGIN, personId: 'u1', shopId: '5' });
     const client = {

@@ -216,22 +216,7 @@ export function createElsewhere(parts: ElsewhereParts): Elsewhere {
     return RANK[others] > RANK[result] ? others : result;
   }
 
-  async function records(own: readonly RecordOfPerson[]): Promise<RecordOfPerson[]> {
-    const found = new Map(own.map((record) => [record.key, record]));
-    for (const { name, shopId } of await otherLists()) {
-      const text = await store.getItem(name).catch(() => null);
-      if (text === null) continue;
-      try {
-        for (const kept of await parts.marked(readRecords(text, shopId).kept)) {
-          const key = kept.record.idempotencyKey;
-          if (!found.has(key)) found.set(key, recordOfPerson(kept, shopId));
-        }
-      } catch {
-        // A list that does not read is set aside when it is next sent or opened.
-      }
-    }
-    return [...found.values()];
-  }
+  const records = (own: readonly RecordOfPerson[]) => recordsOfLists(store, otherLists, parts.marked, own);
 
   async function release(name: string): Promise<void> {
     if (running?.name === name) await running.round.catch(() => undefined);
@@ -251,25 +236,60 @@ export function createElsewhere(parts: ElsewhereParts): Elsewhere {
     stop() {
       epoch += 1;
     },
-    async rewrite(change) {
-      for (const { name, shopId } of await otherLists()) {
-        await release(name);
-        await parts.writer.written();
-        const text = await store.getItem(name).catch(() => null);
-        if (text === null) continue;
-        let kept: KeptRecord[];
-        try {
-          const read = readRecords(text, shopId);
-          if (read.setAside.length > 0) continue;
-          kept = read.kept;
-        } catch {
-          continue;
-        }
-        const next = await change(kept);
-        parts.writer.write(name, next.length === 0 ? null : writeRecords(next));
-      }
-      await parts.writer.written();
-      counted.recount();
-    },
+    rewrite: (change) => rewriteLists({ parts, otherLists, release, recount: counted.recount }, change),
   };
+}
+
+/** Writes each of the lists again as `change` makes it; a list that does not read, or sets records aside, stays. */
+async function rewriteLists(
+  on: {
+    readonly parts: Pick<ElsewhereParts, 'store' | 'writer'>;
+    readonly otherLists: () => Promise<readonly { readonly name: string; readonly shopId: string }[]>;
+    readonly release: (name: string) => Promise<void>;
+    readonly recount: () => void;
+  },
+  change: (records: readonly KeptRecord[]) => Promise<KeptRecord[]>,
+): Promise<void> {
+  const { store, writer } = on.parts;
+  for (const { name, shopId } of await on.otherLists()) {
+    await on.release(name);
+    await writer.written();
+    const text = await store.getItem(name).catch(() => null);
+    if (text === null) continue;
+    let kept: KeptRecord[];
+    try {
+      const read = readRecords(text, shopId);
+      if (read.setAside.length > 0) continue;
+      kept = read.kept;
+    } catch {
+      continue;
+    }
+    const next = await change(kept);
+    writer.write(name, next.length === 0 ? null : writeRecords(next));
+  }
+  await writer.written();
+  on.recount();
+}
+
+/** These records of the open scope and those kept in the other lists, a key once. */
+async function recordsOfLists(
+  store: KeyValueStore,
+  otherLists: () => Promise<readonly { readonly name: string; readonly shopId: string }[]>,
+  marked: ElsewhereParts['marked'],
+  own: readonly RecordOfPerson[],
+): Promise<RecordOfPerson[]> {
+  const found = new Map(own.map((record) => [record.key, record]));
+  for (const { name, shopId } of await otherLists()) {
+    const text = await store.getItem(name).catch(() => null);
+    if (text === null) continue;
+    try {
+      for (const kept of await marked(readRecords(text, shopId).kept)) {
+        const key = kept.record.idempotencyKey;
+        if (!found.has(key)) found.set(key, recordOfPerson(kept, shopId));
+      }
+    } catch {
+      // A list that does not read is set aside when it is next sent or opened.
+    }
+  }
+  return [...found.values()];
 }

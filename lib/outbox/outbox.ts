@@ -12,8 +12,8 @@ import type { AdoptedRecords } from './adoption';
 import { createElsewhere, type Elsewhere } from './elsewhere';
 import { createKeptList, type Entry, type KeptList } from './kept';
 import { createLife, type FlushResult, type Life, type SendRound, ONE_SHOT } from './life';
-import { droppedMarkName } from './adoption';
 import { adoptList, waitingCount } from './opening';
+import { createPersonPresses, personOf } from './personPresses';
 import type { Outbox, RecordView } from './outboxApi';
 import { keptKeyOf, keptOfRows, recordOfPerson, recordViewOf, sentByEngines, statusOfEntry } from './recordStatus';
 import { createUnderWay, type UnderWay } from './underWay';
@@ -220,6 +220,84 @@ async function removeLists(writer: ListWriter, target: string | null): Promise<v
   await writer.written();
 }
 
+/**
+ * The outbox's rounds of sends, one at a time: the open scope's, then the person's other shops';
+ * `before` runs first in each round.
+ */
+function roundsOf(parts: {
+  readonly underWay: UnderWay;
+  readonly elsewhere: Pick<Elsewhere, 'sendAfter'>;
+  readonly sendKept: Life['sendKept'];
+  before(): Promise<void>;
+}) {
+  const { underWay, elsewhere } = parts;
+  let flushing: Promise<FlushResult> | null = null;
+  function flush(client: ApiClient, unheld: readonly string[] = [], asked = false): Promise<FlushResult> {
+    if (underWay.paused()) return Promise.resolve('stopped');
+    if (flushing !== null) {
+      if (!asked) return flushing;
+      return flushing.then(() => flush(client, unheld, asked));
+    }
+    const goOn = () => !underWay.paused();
+    const round: SendRound = { unheld: new Set(unheld), asked };
+    const own = parts.before().then(() => parts.sendKept(client, goOn, round));
+    const running = elsewhere.sendAfter(own, client, goOn, round).finally(() => {
+      if (flushing === running) flushing = null;
+    });
+    flushing = running;
+    return running;
+  }
+  return {
+    flush,
+    running: () => flushing,
+    idle: () => (flushing === null ? Promise.resolve() : flushing.then(() => undefined)),
+  };
+}
+
+/** The seals of the records, where the outbox seals them. */
+function sealingOf(options: OutboxOptions, written: () => void) {
+  // A seal made after its record was written writes the list again, sealed.
+  const seals: Seals | null = options.sealed === true ? createSeals(written, options.digest) : null;
+  const sealOf: SealOf = (entry) => (seals === null ? entry.seal : seals.sealOf(entry));
+  const marked = <T extends Entry | KeptRecord>(entries: readonly T[]) =>
+    seals === null ? Promise.resolve([...entries]) : seals.marked(entries);
+  return { seals, sealOf, marked };
+}
+
+/** The person's drop of every kept change, and the end of their records with their session. */
+function dropsOf(parts: {
+  readonly underWay: UnderWay;
+  flushing(): Promise<FlushResult> | null;
+  readonly elsewhere: Pick<Elsewhere, 'stop'>;
+  clearKept(): void;
+  changed(): void;
+  readonly writer: ListWriter;
+  readonly statuses: ChangeStatuses;
+  lastName(): string | null;
+  dropElsewhere(target: string): Promise<void>;
+}): Pick<Outbox, 'drop' | 'forget'> {
+  const { underWay, elsewhere, writer } = parts;
+  return {
+    drop: (alsoDrop) =>
+      underWay.whilePaused(parts.flushing, async () => {
+        await alsoDrop?.();
+        elsewhere.stop();
+        parts.clearKept();
+        parts.changed();
+        const target = parts.lastName();
+        await removeLists(writer, target);
+        if (target !== null) await parts.dropElsewhere(target);
+      }),
+    async forget() {
+      elsewhere.stop();
+      const target = parts.lastName();
+      parts.clearKept();
+      parts.statuses.clear();
+      await removeLists(writer, target);
+    },
+  };
+}
+
 export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}): Outbox {
   let name: string | null = null;
   let opening: { readonly name: string } | null = null;
@@ -229,7 +307,6 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
   const kept = createKeptList();
   const othersWritten = () => elsewhere.recount();
   const writer = listWriterTelling(createListWriter(store), () => name, othersWritten);
-  let flushing: Promise<FlushResult> | null = null;
   let delivered = 0;
   const underWay = createUnderWay();
   const prepared = createPreparedChanges();
@@ -237,11 +314,7 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
   const view = createPhoneState<OutboxView>(EMPTY);
   const signals = createSignals();
   const now = options.now ?? Date.now;
-  // A seal made after its record was written writes the list again, sealed.
-  const seals: Seals | null = options.sealed === true ? createSeals(() => changed(), options.digest) : null;
-  const sealOf: SealOf = (entry) => (seals === null ? entry.seal : seals.sealOf(entry));
-  const marked = <T extends Entry | KeptRecord>(entries: readonly T[]) =>
-    seals === null ? Promise.resolve([...entries]) : seals.marked(entries);
+  const { seals, sealOf, marked } = sealingOf(options, () => changed());
 
   function changed(): void {
     view.set({ ...view.get(), waiting: waitingCount(kept.entries) });
@@ -310,96 +383,30 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
     if (taken.bySelf + taken.forPerson > 0) signals.adopted.emit(taken);
   }
 
-  function flush(client: ApiClient, unheld: readonly string[] = [], asked = false): Promise<FlushResult> {
-    if (underWay.paused()) return Promise.resolve('stopped');
-    if (flushing !== null) {
-      if (!asked) return flushing;
-      return flushing.then(() => flush(client, unheld, asked));
-    }
-    const goOn = () => !underWay.paused();
-    const round: SendRound = { unheld: new Set(unheld), asked };
-    const own = droppedElsewhere().then(() => life.sendKept(client, goOn, round));
-    const running = elsewhere.sendAfter(own, client, goOn, round).finally(() => {
-      if (flushing === running) flushing = null;
-    });
-    flushing = running;
-    return running;
-  }
-
-  async function acceptRecords(keys: ReadonlySet<string>): Promise<void> {
-    for (const entry of kept.entries) {
-      const key = entry.record.idempotencyKey;
-      if (!keys.has(key) || entry.foreign !== true) continue;
-      const own: Entry = { ...entry, foreign: false, seal: undefined };
-      kept.put(own, MAX_RECORDS);
-      statuses.set(key, statusOfEntry(own));
-    }
-    changed();
-    await elsewhere.rewrite(async (records) => {
-      const next: KeptRecord[] = [];
-      for (const record of records) {
-        const accepted = keys.has(record.record.idempotencyKey) && seals !== null;
-        next.push(accepted ? { ...record, seal: await seals.sealNow({ ...record, foreign: false }) } : record);
-      }
-      return next;
-    });
-  }
-
-  async function dropKeys(keys: ReadonlySet<string>): Promise<void> {
-    let dropped = false;
-    for (const key of keys) {
-      if ((kept.find(key)?.phase ?? 'done') === 'done') continue;
-      dropped = kept.remove(key) || dropped;
-      statuses.forget(key);
-    }
-    if (dropped) changed();
-    await elsewhere.rewrite(async (records) =>
-      records.filter((record) => !keys.has(record.record.idempotencyKey) || record.phase === 'done'),
-    );
-  }
-
-  /** The person of the list of this name: its API address and person. */
-  const personOf = (target: string) => JSON.parse(target.slice(target.indexOf('['))) as [string, string];
-
-  /** A drop the person made in another window takes what this window kept from before it. */
-  async function droppedElsewhere(): Promise<void> {
-    const target = name;
-    if (target === null || options.windows === undefined) return;
-    const mark = droppedMarkName(...personOf(target));
-    const text = await store.getItem(mark).catch(() => null);
-    if (text === null || name !== target) return;
-    const at = Number(text);
-    await store.removeItem(mark).catch(() => undefined);
-    if (!Number.isFinite(at)) return;
-    const before = (entry: { readonly phase: string; readonly at?: number }) =>
-      entry.phase !== 'done' && (entry.at ?? 0) <= at;
-    await dropKeys(new Set(kept.entries.filter(before).map((entry) => entry.record.idempotencyKey)));
-    await elsewhere.rewrite(async (records) => records.filter((record) => !before(record)));
-  }
-
-  const clearKept = () => clearAll({ kept, prepared, roads, view });
-  function drop(alsoDrop?: () => Promise<void>): Promise<void> {
-    return underWay.whilePaused(
-      () => flushing,
-      async () => {
-        await alsoDrop?.();
-        elsewhere.stop();
-        clearKept();
-        changed();
-        const target = name ?? lastOpened;
-        await removeLists(writer, target);
-        if (target !== null) await options.windows?.drop(...personOf(target), now());
-      },
-    );
-  }
-
-  async function forget(): Promise<void> {
-    elsewhere.stop();
-    const target = name ?? lastOpened;
-    clearKept();
-    statuses.clear();
-    await removeLists(writer, target);
-  }
+  const lastName = () => name ?? lastOpened;
+  const presses = createPersonPresses({
+    kept,
+    statuses,
+    elsewhere,
+    seals,
+    changed,
+    store,
+    openName: () => name,
+    lastName,
+    ...(options.windows === undefined ? {} : { windows: options.windows }),
+  });
+  const rounds = roundsOf({ underWay, elsewhere, sendKept: life.sendKept, before: presses.droppedElsewhere });
+  const drops = dropsOf({
+    underWay,
+    flushing: rounds.running,
+    elsewhere,
+    clearKept: () => clearAll({ kept, prepared, roads, view }),
+    changed,
+    writer,
+    statuses,
+    lastName,
+    dropElsewhere: (target) => options.windows?.drop(...personOf(target), now()) ?? Promise.resolve(),
+  });
 
   // What was written to another shop's list (a change ended after a switch, one taken in) is read there.
   const records = async () => {
@@ -421,23 +428,17 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
     records,
     deliveries: () => delivered,
     ...statusReaders(statuses, roads),
-    flush,
+    flush: rounds.flush,
     keptKeys: async () => (await records()).filter((each) => each.phase !== 'done').map((each) => each.key),
     discard(key) {
       if (kept.remove(key)) changed();
     },
-    accept: (keys) => acceptRecords(new Set(keys)),
-    async inOtherWindows() {
-      const target = name ?? lastOpened;
-      return target === null || options.windows === undefined ? 0 : options.windows.notDone(...personOf(target));
-    },
-    dropRecords: (keys) => dropKeys(new Set(keys)),
+    ...presses.api,
     sentByEngines: () => sentByEngines(kept.entries),
     settled: (key) => life.delivery(key, 'read'),
-    idle: () => (flushing === null ? Promise.resolve() : flushing.then(() => undefined)),
+    idle: rounds.idle,
     paused: () => underWay.paused(),
-    drop,
-    forget,
+    ...drops,
     ...setAsideOf(store, writer),
     ...listenersOf(signals),
     ...preparedOf(prepared, roads, () => name !== null),

@@ -31,7 +31,8 @@ function fakeServer() {
 }
 
 const secretOf = (token: string) => signInSecret(token, digest);
-const makeOutbox = (store: KeyValueStore) => createOutbox(store, { sealed: true, digest, now: () => 1_800_000_000_000 });
+const makeOutbox = (store: KeyValueStore) =>
+  createOutbox(store, { sealed: true, digest, now: () => 1_800_000_000_000 });
 
 /** A change kept offline by the sign-in of `token` in Merkez; the outbox closed after (a reload, a sign-out). */
 async function keptBy(token: string, store: KeyValueStore): Promise<string> {

@@ -29,7 +29,7 @@ const SEAL = /^[0-9a-f]{64}$/;
 export const isSeal = (value: unknown): value is string => typeof value === 'string' && SEAL.test(value);
 
 /** The text a seal is made over: every part of the change that decides what it sends. */
-export function sealedText(entry: Sealable): string {
+function sealedText(entry: Sealable): string {
   const { record } = entry;
   const { row, params, query, intent, bodyText, idempotencyKey, shopId } = record;
   return JSON.stringify([

@@ -39,7 +39,10 @@ export type WindowRecords = {
    * Removes the entries `takes` names from every other window, and leaves `mark` in each other
    * window that had any, and in each open one, for it to read as its own.
    */
-  removeElsewhere(takes: (name: string) => boolean, mark: { readonly name: string; readonly text: string }): Promise<void>;
+  removeElsewhere(
+    takes: (name: string) => boolean,
+    mark: { readonly name: string; readonly text: string },
+  ): Promise<void>;
 };
 
 /** The window and name of a stored key; an entry of no window has the window ''. */
@@ -84,6 +87,18 @@ function joinInto(
   local.setItem(into, next.joined);
   leave(next.left);
   return true;
+}
+
+/** The entries `takes` names of every window but `mine`, each with its stored key. */
+function entriesOfOthers(local: ListableTabStorage, mine: string, takes: (name: string) => boolean) {
+  const entries: (WindowEntry & { readonly key: string })[] = [];
+  for (const key of keysOf(local)) {
+    const { window, name } = readKey(key);
+    if (window === mine || !takes(name)) continue;
+    const text = local.getItem(key);
+    if (text !== null) entries.push({ window, name, text, key });
+  }
+  return entries;
 }
 
 export function createWindowRecords(
@@ -189,15 +204,7 @@ export function createWindowRecords(
   async function elsewhere(takes: (name: string) => boolean) {
     const mine = await windows.thisWindow();
     const local = found();
-    if (local === null) return { local, mine, entries: [] as (WindowEntry & { readonly key: string })[] };
-    const entries: (WindowEntry & { readonly key: string })[] = [];
-    for (const key of keysOf(local)) {
-      const { window, name } = readKey(key);
-      if (window === mine || !takes(name)) continue;
-      const text = local.getItem(key);
-      if (text !== null) entries.push({ window, name, text, key });
-    }
-    return { local, mine, entries };
+    return { local, mine, entries: local === null ? [] : entriesOfOthers(local, mine, takes) };
   }
 
   return {
@@ -210,7 +217,8 @@ export function createWindowRecords(
       const open = await windows.open();
       const marked = new Set([...entries.map((entry) => entry.window), ...(open ?? [])]);
       for (const entry of entries) local.removeItem(entry.key);
-      for (const window of marked) if (window !== '' && window !== mine) local.setItem(keyOf(window, mark.name), mark.text);
+      for (const window of marked)
+        if (window !== '' && window !== mine) local.setItem(keyOf(window, mark.name), mark.text);
     },
     adoptGone(takes, join) {
       return windows.alone('adoption', async () => {
