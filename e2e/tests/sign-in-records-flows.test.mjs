@@ -159,6 +159,7 @@ test('"Çıkış yap, gönderme" in one tab counts and drops the records of the 
   // The second tab's expense does not get through: it is kept in that tab's records.
   const ISKELE = '12';
   await second.route('**/expenses', (route) => route.abort('internetdisconnected'));
+
   const reached = [];
   second.on('response', (answer) => {
     if (answer.request().method() === 'POST' && new URL(answer.url()).pathname.endsWith('/expenses'))

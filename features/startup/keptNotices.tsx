@@ -364,7 +364,7 @@ const styles = StyleSheet.create({
     shadowRadius: 30,
     elevation: 10,
   },
-  top: { bottom: undefined, top: 72 },
+  top: { bottom: 'auto', top: 72 },
   row: { gap: spacing.xs },
   text: { ...typography.body, color: colors.text },
   muted: { ...typography.small, color: colors.mutedText },

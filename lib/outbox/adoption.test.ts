@@ -203,3 +203,12 @@ describe("the person's drop in one window", () => {
     expect(await two.store.getItem(droppedMarkName(ORIGIN, 'u1'))).toBeNull();
   });
 });
+
+it("the person's drop tells the other windows whose records go, and the time of the drop", async () => {
+  const drop = jest.fn(async (_origin: string, _personId: string, _at: number) => undefined);
+  const { windowOf } = browser(['one']);
+  const outbox = createOutbox(windowOf('one').store, { now: () => 4242, windows: { notDone: async () => 0, drop } });
+  await outbox.open({ origin: ORIGIN, personId: 'u1', shopId: '5' });
+  await outbox.drop();
+  expect(drop.mock.calls).toEqual([[ORIGIN, 'u1', 4242]]);
+});

@@ -27,7 +27,10 @@ type Parts = {
 };
 
 /** The person of the list of this name: its API address and person. */
-export const personOf = (target: string) => JSON.parse(target.slice(target.indexOf('['))) as [string, string];
+export function personOf(target: string): [string, string] {
+  const [origin, personId] = JSON.parse(target.slice(target.indexOf('['))) as [string, string, string];
+  return [origin, personId];
+}
 
 export function createPersonPresses(parts: Parts) {
   const { kept, statuses, elsewhere, seals, changed } = parts;
