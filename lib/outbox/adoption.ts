@@ -138,7 +138,7 @@ export function droppedMarkName(origin: string, personId: string): string {
 
 /** How many records not done of the person the other windows of this browser keep, open or gone. */
 export async function notDoneInOtherWindows(windows: WindowRecords, origin: string, personId: string): Promise<number> {
-  return recordsNotDone(await windows.entriesElsewhere((name) => namesRecordOf(name, origin, personId)));
+  return recordsNotDone(await windows.entriesElsewhere((name) => namesRecordOf(name, origin, personId))).size;
 }
 
 /**
