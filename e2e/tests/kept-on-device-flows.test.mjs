@@ -26,7 +26,7 @@ import { demoWorld } from '../world.mjs';
 
 const TEXT = {
   notSent: 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
-  adoptedOne: 'Kapanan bir pencerede bekleyen bir değişiklik bulundu; buradan gönderiliyor.',
+  adoptedOne: 'Kapanan bir pencerede bekleyen bir değişiklik bulundu; sen göndermedikçe gitmez.',
   waitingOne: 'Bir değişiklik bu cihazda seni bekliyor; yeniden giriş yapınca gönderilir.',
   saved: 'Sayım kaydedildi.',
   storageFailed: 'Sayım bu cihazda saklanamadı. Yeniden dene.',
@@ -55,7 +55,7 @@ async function browserProfile() {
   return { context, open, errors, consoleErrors };
 }
 
-test('a tab closed with an expense not sent asks first; a new tab sends it once after sign-in and says so', async () => {
+test('a tab closed with an expense not sent asks first; a new tab shows it after sign-in, and sends it once at her press', async () => {
   const { context, open, errors, consoleErrors } = await browserProfile();
   const first = await open();
   await signInToStart(first, OWNER_OF_TWO_SHOPS, 'Merkez');
@@ -78,6 +78,12 @@ test('a tab closed with an expense not sent asks first; a new tab sends it once 
   await signInToStart(second, OWNER_OF_TWO_SHOPS, 'Merkez');
   await second.getByText(TEXT.adoptedOne).first().waitFor({ timeout: 20000 }).catch(told(second, 'closed-tab-told'));
   await shot(second, 'closed-tab-adopted-tr');
+  // Another sign-in wrote it: it waits, named, for her press.
+  const waiting = second.getByTestId('kept-foreign-notice');
+  await waiting.getByText(/Gider ekle · Merkez · /).waitFor({ timeout: 20000 });
+  await second.waitForTimeout(3000);
+  assert.equal(await steps.moneyEntries(7340), before, 'not sent unseen');
+  await waiting.getByRole('button', { name: 'Gönder', exact: true }).click();
   await until(second, async () => (await steps.moneyEntries(7340)) === before + 1, 'the expense on the server', 30000);
   await second.waitForTimeout(3000);
   assert.equal(await steps.moneyEntries(7340), before + 1, 'sent once');
