@@ -2,6 +2,7 @@
 import { chromium } from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { onShiftedClock } from './clock.mjs';
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -15,7 +16,7 @@ function findChromium() {
 }
 
 export async function openBrowser() {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [
@@ -27,6 +28,7 @@ export async function openBrowser() {
       '--disable-quic',
     ],
   });
+  return onShiftedClock(browser);
 }
 
 // The development build's reload socket has no server behind the static files.

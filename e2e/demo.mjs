@@ -4,6 +4,7 @@
 // server's control endpoint.
 import { randomUUID } from 'node:crypto';
 import { startDemoServer } from '../demo-server/server.ts';
+import { CLOCK_SHIFT_MS } from './clock.mjs';
 import { PASSWORD } from './flows.mjs';
 
 export const MERKEZ = '11';
@@ -16,6 +17,7 @@ export async function startDemo(seed, { port = 0 } = {}) {
   return startDemoServer({
     port,
     seed,
+    now: Date.now() + CLOCK_SHIFT_MS,
     password: PASSWORD,
     testControl: true,
     hours: OPEN_ALL_DAY,

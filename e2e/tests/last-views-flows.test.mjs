@@ -17,6 +17,7 @@ import {
   waitForPath,
 } from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
+import { moveableClock } from '../clock.mjs';
 
 const world = demoWorld(8283);
 const read = readsAs(world);
@@ -67,7 +68,7 @@ function untilShopMidnight(ms) {
 /** Deniz in Merkez on a page whose clock the flow moves on. */
 async function signedIn() {
   const opened = await openPage(world.browser, world.site.url);
-  await opened.page.clock.install();
+  await moveableClock(opened.page);
   await reloadPage(opened.page);
   await signInToStart(opened.page, OWNER_OF_TWO_SHOPS, 'Merkez');
   return opened;

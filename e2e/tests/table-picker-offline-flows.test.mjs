@@ -23,6 +23,7 @@ import {
   waitForPath,
 } from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
+import { moveableClock } from '../clock.mjs';
 
 const world = demoWorld(1313);
 const shop = () => world.demo.world.shops.get(Number(MERKEZ));
@@ -49,7 +50,7 @@ async function cut(page, how) {
 /** A page whose clock the flow moves on, signed in as the member of staff. */
 async function signedIn() {
   const opened = await openPage(world.browser, world.site.url);
-  await opened.page.clock.install();
+  await moveableClock(opened.page);
   await reloadPage(opened.page);
   await signInScreen(opened.page);
   await signIn(opened.page, STAFF_OF_ONE_SHOP, PASSWORD);
