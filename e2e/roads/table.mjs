@@ -109,7 +109,7 @@ export function listRows(roads, claims, { gaps = null, rows = writeRows() } = {}
       lines.push(`road ${road.name} is wrong: ${fault}`);
       complete = false;
     }
-    for (const row of road.rows) roadOf.set(row, [...(roadOf.get(row) ?? []), road.name].join(' '));
+    for (const row of road.rows) roadOf.set(row, [...(roadOf.get(row) ?? []), road.name]);
   }
   const claimOf = new Map(claims.map((claim) => [claim.row, claim]));
   for (const claim of claims)
@@ -121,9 +121,9 @@ export function listRows(roads, claims, { gaps = null, rows = writeRows() } = {}
     const road = roadOf.get(name);
     const claim = claimOf.get(name);
     if (road !== undefined && claim !== undefined) {
-      lines.push(`${name} ${road}, and claimed not pressable: one of them is wrong`);
+      lines.push(`${name} ${road.join(' ')}, and claimed not pressable: one of them is wrong`);
       complete = false;
-    } else if (road !== undefined) lines.push(`${name} ${road}`);
+    } else if (road !== undefined) lines.push(`${name} ${road.join(' ')}`);
     else if (claim !== undefined) {
       const fault = claimFault(claim);
       lines.push(fault === null ? `${name} not pressable: ${claim.why}` : `${name} claim is wrong: ${fault}`);

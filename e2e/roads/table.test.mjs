@@ -28,10 +28,11 @@ const road = {
 };
 const unsent = { row: 'askQuestion', unsent: true, why: 'no module of the app prepares it; the chat asks otherwise' };
 
-test('every row walked or rightly claimed is complete, one line a row', () => {
-  const { lines, complete } = listRows([road], [unsent], { rows });
+test('every row walked or rightly claimed is complete, one line a row naming each of its roads', () => {
+  const again = { ...road, name: 'expense-again' };
+  const { lines, complete } = listRows([road, again], [unsent], { rows });
   assert.equal(complete, true, lines.join('\n'));
-  assert.deepEqual(lines, ['createExpense expense-add', `askQuestion not pressable: ${unsent.why}`]);
+  assert.deepEqual(lines, ['createExpense expense-add expense-again', `askQuestion not pressable: ${unsent.why}`]);
 });
 
 test('what leaves the list incomplete', () => {
