@@ -46,6 +46,17 @@ async function pageText(page) {
 /** Whether the page shows one of `patterns` within `timeout`. */
 const showsAny = (page, patterns, timeout) => held(() => matches(page, patterns), timeout);
 
+/** Waits up to `timeout` for `right` words; gives whether they came and whether `wrong` words showed meanwhile. */
+async function toldOr(page, right, wrong, timeout) {
+  let wrongly = false;
+  const told = await held(async () => {
+    if (await matches(page, right)) return true;
+    wrongly ||= await matches(page, wrong);
+    return false;
+  }, timeout);
+  return { told, wrongly };
+}
+
 async function matches(page, patterns) {
   const text = await pageText(page);
   return patterns.some((pattern) => pattern.test(text));
@@ -172,10 +183,9 @@ const CELLS = {
   async 1(road, ctx, { world, writes }) {
     const { page } = ctx;
     await road.press(ctx, 0, () => page.context().setOffline(true));
-    const told = await showsAny(page, words(road, 'notSent'), 8000);
+    const { told, wrongly: toldUnknown } = await toldOr(page, words(road, 'notSent'), words(road, 'unknown'), 8000);
     const toldAs = await said(page, 120);
     if (!told) await pictureAt(page, road, 1);
-    const toldUnknown = await matches(page, words(road, 'unknown'));
     // Back on the network for the reload, the server still out of reach as while offline.
     const refuse = (route) => route.abort('internetdisconnected');
     await page.route(`${world.demo.baseUrl}/**`, refuse);
@@ -256,10 +266,14 @@ const CELLS = {
     await road.press(ctx, 0, async () => {
       reachable = await serverUnreachable(page, `${world.demo.baseUrl}/**`);
     });
-    const told = await showsAny(page, words(road, 'unreachable'), 15000);
+    const { told, wrongly: toldUnknown } = await toldOr(
+      page,
+      words(road, 'unreachable'),
+      words(road, 'unknown'),
+      15000,
+    );
     const toldAs = await said(page, 120);
     if (!told) await pictureAt(page, road, 5);
-    const toldUnknown = await matches(page, words(road, 'unknown'));
     const early = (await applied(road, ctx, [0]))[0];
     await reachable();
     expect(early === 0, 'told wrongly', `applied ${early} while the server refused connections`);
