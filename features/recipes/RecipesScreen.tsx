@@ -6,7 +6,7 @@ import type { RecipeStatus, RecipesData, RecipeItem } from '@/api/clients/recipe
 import { currentLanguage, useTranslation } from '@/lib/i18n';
 import { labelOf, quantityLabel } from '@/lib/units/units';
 import { Button } from '@/ui/buttons';
-import { formatMoney, formatMoneyChange } from '@/ui/format/money';
+import { formatMoney, formatMoneyChange, unbroken } from '@/ui/format/money';
 import { CardPill, type TodayPillTone } from '@/ui/cardKit';
 import { Card, PageHeader, Segmented } from '@/ui/kit';
 import { colors, spacing, typography } from '@/ui/tokens';
@@ -77,7 +77,8 @@ export function RecipesScreen({ recipes, onBack, onNew, onOpen, send, top, refre
   const language = currentLanguage();
   const [tab, setTab] = useState<Tab>('cost');
   const [target, setTarget] = useState<BestTarget | null>(null);
-  const money = (text: string | null) => (text === null ? t('recipes.unknown') : formatMoney(text));
+  // An amount keeps its "₺" on its line when the row's text wraps.
+  const money = (text: string | null) => (text === null ? t('recipes.unknown') : unbroken(formatMoney(text)));
   const rows = bestRows(recipes);
 
   const costRow = (recipe: RecipeItem) => {
@@ -98,7 +99,7 @@ export function RecipesScreen({ recipes, onBack, onNew, onOpen, send, top, refre
         </View>
         <View style={styles.right}>
           <Text style={[styles.figure, keep === null ? null : keep.startsWith('-') ? styles.bad : styles.good]}>
-            {keep === null ? t('recipes.unknown') : formatMoneyChange(keep)}
+            {keep === null ? t('recipes.unknown') : unbroken(formatMoneyChange(keep))}
           </Text>
           <Text style={styles.caption}>{t('recipes.keep')}</Text>
         </View>
