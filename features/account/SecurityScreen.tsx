@@ -255,6 +255,56 @@ export type PasswordSheetModel = {
   };
 };
 
+type PasswordSheetFrameProps = {
+  readonly testID: string;
+  readonly label: string;
+  readonly title: string;
+  readonly pending: boolean;
+  readonly notice?: string;
+  /** Stands above the notice. */
+  readonly intro?: ReactNode;
+  readonly submitLabel: string;
+  readonly cancelLabel: string;
+  /** Left out while the sheet may not be sent yet. */
+  readonly onSubmit?: () => void;
+  readonly onClose: () => void;
+  readonly children: ReactNode;
+};
+
+/** A sheet that asks for a password: its notice, its fields, and the submit and cancel buttons. */
+function PasswordSheetFrame({
+  testID,
+  label,
+  title,
+  pending,
+  notice,
+  intro,
+  submitLabel,
+  cancelLabel,
+  onSubmit,
+  onClose,
+  children,
+}: PasswordSheetFrameProps) {
+  return (
+    <Sheet testID={testID} label={label} title={title} onClose={onClose} closeDisabled={pending}>
+      {intro}
+      <Notice text={notice} />
+      {children}
+      <Actions>
+        <Button label={submitLabel} working={pending} disabled={onSubmit === undefined} onPress={() => onSubmit?.()} />
+        <Button label={cancelLabel} variant="quiet" disabled={pending} onPress={onClose} />
+      </Actions>
+    </Sheet>
+  );
+}
+
+type CurrentPasswordInputProps = Omit<PasswordInputProps, 'purpose' | 'below'>;
+
+/** The person's current password, with the way to a new one when it is forgotten. */
+function CurrentPasswordInput(props: CurrentPasswordInputProps) {
+  return <PasswordInput {...props} purpose="current" below={<ForgotOwnPassword disabled={props.pending} />} />;
+}
+
 export function PasswordSheet({
   model,
   onClose,
@@ -266,22 +316,23 @@ export function PasswordSheet({
   if (model === null) return null;
   const { pending } = model;
   return (
-    <Sheet
+    <PasswordSheetFrame
       testID="password-sheet"
       label={t('security.password')}
       title={t('security.changeTitle')}
+      pending={pending}
+      notice={model.notice}
+      submitLabel={t('security.save')}
+      cancelLabel={t('security.cancel')}
+      onSubmit={model.onSubmit}
       onClose={onClose}
-      closeDisabled={pending}
     >
-      <Notice text={model.notice} />
-      <PasswordInput
+      <CurrentPasswordInput
         label={t('security.current')}
         value={model.currentPassword}
         onChange={model.onCurrentPassword}
         pending={pending}
-        purpose="current"
         error={model.fieldErrors.currentPassword}
-        below={<ForgotOwnPassword disabled={pending} />}
       />
       <PasswordInput
         label={t('security.new')}
@@ -299,16 +350,7 @@ export function PasswordSheet({
         purpose="new"
         error={model.fieldErrors.confirmation}
       />
-      <Actions>
-        <Button
-          label={t('security.save')}
-          working={pending}
-          disabled={model.onSubmit === undefined}
-          onPress={() => model.onSubmit?.()}
-        />
-        <Button label={t('security.cancel')} variant="quiet" disabled={pending} onPress={onClose} />
-      </Actions>
-    </Sheet>
+    </PasswordSheetFrame>
   );
 }
 
@@ -342,14 +384,12 @@ export function TwoFactorSheet({
       dismissButton={false}
     >
       <Notice text={notice ?? undefined} />
-      <PasswordInput
+      <CurrentPasswordInput
         label={t('security.current')}
         value={password}
         onChange={onPassword}
         pending={pending}
-        purpose="current"
         onSubmit={onSubmit}
-        below={<ForgotOwnPassword disabled={pending} />}
       />
       <View style={styles.cells}>
         <Button label={t('security.save')} working={pending} onPress={onSubmit} style={styles.cell} />
@@ -379,34 +419,26 @@ export function CloseSessionsSheet({
   if (model === null) return null;
   const { pending } = model;
   return (
-    <Sheet
+    <PasswordSheetFrame
       testID="close-sessions-sheet"
       label={t('securitySessions.sheetLabel')}
       title={t('securitySessions.confirmTitle')}
+      pending={pending}
+      notice={model.notice}
+      intro={<Text style={typography.body}>{t('securitySessions.confirmBody')}</Text>}
+      submitLabel={t('securitySessions.confirm')}
+      cancelLabel={t('common.cancel')}
+      onSubmit={model.onSubmit}
       onClose={onClose}
-      closeDisabled={pending}
     >
-      <Text style={typography.body}>{t('securitySessions.confirmBody')}</Text>
-      <Notice text={model.notice} />
-      <PasswordInput
+      <CurrentPasswordInput
         label={t('securitySessions.password')}
         value={model.currentPassword}
         onChange={model.onCurrentPassword}
         pending={pending}
-        purpose="current"
         error={model.passwordError}
-        below={<ForgotOwnPassword disabled={pending} />}
       />
-      <Actions>
-        <Button
-          label={t('securitySessions.confirm')}
-          working={pending}
-          disabled={model.onSubmit === undefined}
-          onPress={() => model.onSubmit?.()}
-        />
-        <Button label={t('common.cancel')} variant="quiet" disabled={pending} onPress={onClose} />
-      </Actions>
-    </Sheet>
+    </PasswordSheetFrame>
   );
 }
 
