@@ -1,8 +1,9 @@
-// A change whose command's kind picks its endpoint row and the reader of its answer; a command
-// with an id names it in the path.
+// A client whose one read is a GET of its resource and whose changes are commands: a command's
+// kind picks its endpoint row and the reader of its answer; a command with an id names it in the
+// path.
 import type { EndpointRow } from '@/api/core/endpoints';
 import type { Reader } from '@/api/core/read';
-import { requestOptions } from '@/api/core/readerSupport';
+import { isPlainObject, requestOptions } from '@/api/core/readerSupport';
 import type { RequestOptions, TransportClient } from '@/api/transport';
 
 export type KindRoute<R> = { readonly row: EndpointRow; readonly answer: Reader<R> };
@@ -16,7 +17,7 @@ export type KindRoutedChange<R> = {
  * The `prepare` of a client whose kinds each have their route: the command is checked at once
  * (`snapshot` throws on any fault) and nothing is sent until `send`.
  */
-export function kindRoutedPrepare<K extends string, C extends { readonly kind: K; readonly body: unknown }, R>(
+function kindRoutedPrepare<K extends string, C extends { readonly kind: K; readonly body: unknown }, R>(
   api: Pick<TransportClient, 'change'>,
   routes: Readonly<Record<K, KindRoute<R>>>,
   snapshot: (command: unknown) => C,
@@ -33,5 +34,36 @@ export function kindRoutedPrepare<K extends string, C extends { readonly kind: K
           .change(route.row, { ...params, body: checked.body, idempotencyKey, parse: route.answer })
           .send(requestOptions(options)),
     };
+  };
+}
+
+/**
+ * A plain JSON copy of a command whose kind passes `isKind` and whose body is an object, or null;
+ * its members and body are left to the caller to check.
+ */
+export function plainCommandCopy<K extends string>(
+  command: unknown,
+  isKind: (value: unknown) => value is K,
+): (Record<string, unknown> & { readonly kind: K; readonly body: Record<string, unknown> }) | null {
+  if (!isPlainObject(command) || !isKind(command.kind)) return null;
+  const copy: unknown = JSON.parse(JSON.stringify(command));
+  if (!isPlainObject(copy) || !isKind(copy.kind) || !isPlainObject(copy.body)) return null;
+  return copy as Record<string, unknown> & { readonly kind: K; readonly body: Record<string, unknown> };
+}
+
+/** The `get` of the resource at `row` read with `parse`, and the `prepare` of its commands. */
+export function kindRoutedClient<V, K extends string, C extends { readonly kind: K; readonly body: unknown }, R>(
+  api: Pick<TransportClient, 'call' | 'change'>,
+  resource: { readonly row: EndpointRow; readonly parse: Reader<V> },
+  routes: Readonly<Record<K, KindRoute<R>>>,
+  snapshot: (command: unknown) => C,
+  idOf: (command: C) => string | number | undefined,
+): {
+  get(options?: RequestOptions): Promise<V>;
+  prepare(command: C, idempotencyKey: string): KindRoutedChange<R>;
+} {
+  return {
+    get: (options = {}) => api.call(resource.row, { ...requestOptions(options), parse: resource.parse }),
+    prepare: kindRoutedPrepare(api, routes, snapshot, idOf),
   };
 }

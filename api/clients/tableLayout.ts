@@ -5,19 +5,17 @@ import { hasOwn, read, type Reader } from '@/api/core/read';
 import {
   codePointCount,
   isList,
-  isPlainObject,
   member,
   objectAt,
   readSavedFlag,
   refuse,
-  requestOptions,
   type SavedFlag,
   savedWith,
   snapshotWith,
 } from '@/api/core/readerSupport';
 import type { TransportClient, RequestOptions } from '@/api/transport';
 import { toTurkishLower } from '@/base/text/turkish';
-import { kindRoutedPrepare, type KindRoute, type KindRoutedChange } from './kindRoutes';
+import { kindRoutedClient, plainCommandCopy, type KindRoute, type KindRoutedChange } from './kindRoutes';
 import { TABLE_ZONES, type TableZone } from './tables';
 
 export type LayoutTable = {
@@ -401,11 +399,8 @@ function bodyFits(body: Record<string, unknown>, shape: BodyShape): boolean {
 }
 
 function checkedCopy(command: unknown): TableLayoutCommand | null {
-  if (!isPlainObject(command) || !isKind(command.kind) || command.body === undefined || command.body === null) {
-    return null;
-  }
-  const copy: unknown = JSON.parse(JSON.stringify(command));
-  if (!isPlainObject(copy) || !isKind(copy.kind) || !isPlainObject(copy.body)) return null;
+  const copy = plainCommandCopy(command, isKind);
+  if (copy === null) return null;
   const kind = copy.kind;
   if (!Object.keys(copy).every((key) => key === 'kind' || key === 'id' || key === 'body')) return null;
   if (KINDS_WITHOUT_ID.includes(kind) ? hasOwn.call(copy, 'id') : !isBoundedInteger(copy.id, 1)) return null;
@@ -442,10 +437,11 @@ export type TableLayoutClient = {
 };
 
 export function createTableLayoutClient(api: Pick<TransportClient, 'call' | 'change'>): TableLayoutClient {
-  return {
-    get: (options = {}) => api.call(ENDPOINTS.tableLayout, { ...requestOptions(options), parse: readTableLayout }),
-    prepare: kindRoutedPrepare(api, ROUTES, snapshotTableLayoutCommand, (command) =>
-      'id' in command ? command.id : undefined,
-    ),
-  };
+  return kindRoutedClient(
+    api,
+    { row: ENDPOINTS.tableLayout, parse: readTableLayout },
+    ROUTES,
+    snapshotTableLayoutCommand,
+    (command) => ('id' in command ? command.id : undefined),
+  );
 }

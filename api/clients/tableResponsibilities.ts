@@ -6,7 +6,6 @@ import { hasOwn, read, type Reader } from '@/api/core/read';
 import {
   isList,
   isOneOf,
-  isPlainObject,
   member,
   objectAt,
   readSavedFlag,
@@ -17,7 +16,7 @@ import {
   snapshotWith,
 } from '@/api/core/readerSupport';
 import type { TransportClient, RequestOptions } from '@/api/transport';
-import { kindRoutedPrepare, type KindRoute, type KindRoutedChange } from './kindRoutes';
+import { kindRoutedClient, plainCommandCopy, type KindRoute, type KindRoutedChange } from './kindRoutes';
 
 export type ResponsibilityMode = 'inherit' | 'selected' | 'none';
 export type ResponsibilityRequestScope = 'section' | 'tables';
@@ -274,9 +273,8 @@ function bodyFits(copy: Record<string, unknown>, kind: TableResponsibilitiesComm
 }
 
 function checkedCopy(command: unknown): TableResponsibilitiesCommand | null {
-  if (!isPlainObject(command) || !isKind(command.kind)) return null;
-  const copy: unknown = JSON.parse(JSON.stringify(command));
-  if (!isPlainObject(copy) || !isKind(copy.kind) || !isPlainObject(copy.body)) return null;
+  const copy = plainCommandCopy(command, isKind);
+  if (copy === null) return null;
   const kind = copy.kind;
   if (!onlyKeys(copy, kind === 'decision' ? ['kind', 'body', 'id'] : ['kind', 'body'])) return null;
   return bodyFits(copy, kind) ? (copy as TableResponsibilitiesCommand) : null;
@@ -312,8 +310,13 @@ export function createTableResponsibilitiesClient(
   api: Pick<TransportClient, 'call' | 'change'>,
 ): TableResponsibilitiesClient {
   return {
-    get: (options = {}) =>
-      api.call(ENDPOINTS.tableResponsibilities, { ...requestOptions(options), parse: readTableResponsibilities }),
+    ...kindRoutedClient(
+      api,
+      { row: ENDPOINTS.tableResponsibilities, parse: readTableResponsibilities },
+      ROUTES,
+      snapshotTableResponsibilitiesCommand,
+      (command) => (command.kind === 'decision' ? command.id : undefined),
+    ),
     async preview(body, options = {}) {
       const snapshot = snapshotTableResponsibilitiesCommand({ kind: 'assign', body });
       return api.call(ENDPOINTS.previewTableResponsibilities, {
@@ -322,8 +325,5 @@ export function createTableResponsibilitiesClient(
         parse: readResponsibilityPreview,
       });
     },
-    prepare: kindRoutedPrepare(api, ROUTES, snapshotTableResponsibilitiesCommand, (command) =>
-      command.kind === 'decision' ? command.id : undefined,
-    ),
   };
 }
