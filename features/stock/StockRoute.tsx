@@ -2,7 +2,7 @@
 // portions waiting for a decision and the stock screen, the count editor (the held count) and the
 // stock item form over it. Returns, ingredient saves and new units are one-off changes.
 import { useHeldDoneLine } from '@/lib/changes/useHeldDone';
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { ApiClient } from '@/api';
 import { createStockClient, type StockDisposition, type StockReturn } from '@/api/clients/stock';
@@ -13,6 +13,7 @@ import { failureText, useSave } from '@/lib/changes';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation, type Translate } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
+import { readGotNoAnswer } from '@/lib/query/readState';
 import { notSentNotice } from '@/ui/kit/heldNotice';
 import { HeldChangeActions, useHeldGoesBySelf } from '@/ui/kit/heldChangeActions';
 import { HeldPageBody, HeldPageTop, heldRefreshControl, heldRetryAction } from '@/ui/kit/heldPage';
@@ -22,7 +23,7 @@ import { useBackLayer } from '@/ui/useBackLayer';
 import { colors, typography } from '@/ui/tokens';
 import { StockCountSheet } from './StockCountSheet';
 import { StockReturns } from './StockReturns';
-import { StockScreen } from './StockScreen';
+import { StockActions, StockScreen } from './StockScreen';
 import type { StockState } from './stockController';
 import { StockItemSheet } from './StockItemSheet';
 import { useStockCount } from './useStockCount';
@@ -56,16 +57,32 @@ function stockNotice(state: StockState, t: Translate, goesBySelf = false): strin
   if (state.storageFailed) return t('stock.storageUnavailable');
   const notSent = notSentNotice({ ...state, sendsWhenOnline: true }, t);
   if (notSent !== null) return notSent;
-  if (state.error === null) return null;
+  // A first read without answer is told by the page's own view of why it is empty.
+  if (state.error === null || unreadStock(state)) return null;
   const answer = answerFor(state.error, t);
   if (answer.show === 'message') return answer.message;
   if (answer.show === 'noAnswer') return t('stock.unavailable');
   return null;
 }
 
+/** No stock was read yet, for want of an answer of the server. */
+function unreadStock(state: StockState): boolean {
+  return state.stock === null && state.status === 'error' && readGotNoAnswer(state.error);
+}
+
 /** Whether the stock as it stands takes a change: read, not being read again, and the person's to change. */
 function stockChangeable(state: StockState): boolean {
   return state.canChange && state.status === 'ready' && !state.refreshing;
+}
+
+/** The page's own presses over a stock not read yet (a new ingredient, the count waiting), then `top`. */
+function unreadTop(addable: boolean, onAdd: () => void, top: ReactNode) {
+  return (
+    <>
+      <StockActions canAdd={addable} canCount={false} onAdd={onAdd} onCount={() => undefined} />
+      {top}
+    </>
+  );
 }
 
 export type StockContentProps = { readonly binding: StockBinding; readonly shopName: string };
@@ -88,8 +105,12 @@ export function StockContent({ binding, shopName }: StockContentProps) {
     [controller, state.pending, canRetry, state.storageFailed],
   );
 
+  // Not read yet for want of an answer, the page still takes a new ingredient: the outbox keeps it
+  // and sends it by itself. A count needs the items read, so it waits for the read.
+  const unread = unreadStock(state);
+  const addable = editable || (unread && !returns.pending && admitted && controller !== null);
   const count = useStockCount(binding, editable, retryAction);
-  const itemForm = useStockItemForm(editable, () => {
+  const itemForm = useStockItemForm(addable, () => {
     void refresh();
     setMessage(t('stockForm.saved'));
   });
@@ -184,8 +205,8 @@ export function StockContent({ binding, shopName }: StockContentProps) {
         onBack: back,
       }}
       // While nothing is shown (a count answered, the read after it not yet), the lines above tell
-      // the count's own state all the same.
-      top={top}
+      // the count's own state all the same; unread, the page's own presses stand over them.
+      top={unread ? unreadTop(addable, () => itemForm.open(null), top) : top}
       skeleton={{ label: t('stock.loading'), count: 5 }}
       unavailable={t('stock.unavailable')}
       bottom={bottom}
@@ -209,7 +230,9 @@ export function StockContent({ binding, shopName }: StockContentProps) {
           retryOffered={retryAction !== null}
         />
       ) : null}
-      {admitted && form !== null && stock !== null ? <StockItemSheet itemForm={itemForm} units={stock.units} /> : null}
+      {admitted && form !== null && (stock !== null || unread) ? (
+        <StockItemSheet itemForm={itemForm} units={stock?.units ?? []} />
+      ) : null}
       <Toast message={message} onHide={() => setMessage(null)} />
     </>
   );

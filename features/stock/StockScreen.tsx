@@ -252,6 +252,24 @@ function StockFilterTabs({ filter, onFilter }: { filter: StockFilter; onFilter: 
   );
 }
 
+export type StockActionsProps = {
+  readonly canAdd: boolean;
+  readonly canCount: boolean;
+  readonly onAdd: () => void;
+  readonly onCount: () => void;
+};
+
+/** The page's own presses: a new ingredient and a count. */
+export function StockActions({ canAdd, canCount, onAdd, onCount }: StockActionsProps) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.headerActions}>
+      <Button size="small" variant="quiet" label={t('stock.addIngredient')} disabled={!canAdd} onPress={onAdd} />
+      <Button size="small" label={t('stock.count')} disabled={!canCount} onPress={onCount} />
+    </View>
+  );
+}
+
 export function StockScreen({
   stock,
   shopName,
@@ -305,15 +323,7 @@ export function StockScreen({
         onBack={onBack}
       />
       {/* Under the title, so the title and the subtitle keep the page's width at 390 px. */}
-      <View style={styles.headerActions}>
-        <Button size="small" variant="quiet" label={t('stock.addIngredient')} disabled={!editable} onPress={onAdd} />
-        <Button
-          size="small"
-          label={t('stock.count')}
-          disabled={!editable || stock.items.length === 0}
-          onPress={onCount}
-        />
-      </View>
+      <StockActions canAdd={editable} canCount={editable && stock.items.length > 0} onAdd={onAdd} onCount={onCount} />
       {top}
       <View style={styles.cardHead}>
         <Lab>{t('stock.ingredients')}</Lab>
