@@ -283,3 +283,40 @@ test('a reply sent from its sheet while the server is out of reach is told at on
   quiet(errors, consoleErrors);
   await page.close();
 });
+
+test('after a definite 503 the announcement sheet tells the server error alone, and no success line comes back after a reload', async () => {
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, MANAGER);
+  await loadAddress(page, `${world.site.url}/staff-announcements`);
+  await page.getByRole('button', { name: '＋ Duyuru' }).click();
+  const editor = page.locator('[data-testid="staff-announcement-editor"]').filter({ visible: true });
+  await editor.waitFor({ timeout: 15000 });
+  await page.getByRole('textbox', { name: 'Mesaj' }).filter({ visible: true }).fill('Cumartesi erken açılış.');
+  await planFault(world.demo, { kind: 'error', status: 503, row: 'createStaffAnnouncement' });
+  await editor.getByRole('button', { name: 'Gönder' }).click();
+  await page
+    .getByText('Sunucuda bir hata oldu.')
+    .first()
+    .waitFor({ timeout: 15000 })
+    .catch(told(page, 'press-announcement-503'));
+  await page.waitForTimeout(1000);
+  await shot(page, 'press-announcement-503');
+  assert.equal(await page.getByText(/Bir değişikliğin sonucu bekleniyor/).count(), 0, 'no waiting words beside it');
+
+  // Sent at the person's retry, then told once; after a reload the sent line does not come back.
+  await editor
+    .getByRole('button', { name: /^(Gönder|Aynı değişikliği yeniden dene|Yeniden dene)$/ })
+    .first()
+    .click();
+  await page
+    .getByText(/kişiye gönderildi/)
+    .first()
+    .waitFor({ timeout: 20000 })
+    .catch(told(page, 'press-announcement-sent'));
+  await reloadPage(page);
+  await page.getByText('Duyurular').first().waitFor({ timeout: 30000 });
+  await page.waitForTimeout(3000);
+  assert.equal(await page.getByText(/kişiye gönderildi/).count(), 0, 'the sent line is not drawn again');
+  quiet(errors, consoleErrors);
+  await page.close();
+});

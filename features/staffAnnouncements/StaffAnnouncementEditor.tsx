@@ -18,6 +18,8 @@ export type StaffAnnouncementEditorProps = {
   /** The held change goes by itself (the outbox keeps it): it is not offered again. */
   readonly goesBySelf?: boolean;
   readonly notice?: string | null;
+  /** The held change's outcome is not known yet: the held words stand; not beside a refusal or a server error. */
+  readonly heldWaits?: boolean;
   readonly drafting?: boolean;
   /** Absent: no draft button. */
   readonly onDraft?: () => void;
@@ -36,6 +38,7 @@ export function StaffAnnouncementEditor({
   retry,
   goesBySelf = false,
   notice,
+  heldWaits = true,
   drafting = false,
   onDraft,
   onMessage,
@@ -71,7 +74,7 @@ export function StaffAnnouncementEditor({
         multiline
         lines={4}
       />
-      {retry ? <Muted>{t('tableLayout.held')}</Muted> : null}
+      {retry && heldWaits ? <Muted>{t('tableLayout.held')}</Muted> : null}
       {notice !== null && notice !== undefined && notice !== '' ? (
         <Text accessibilityRole="alert" style={styles.notice}>
           {notice}

@@ -11,6 +11,7 @@ import { Button } from '@/ui/buttons';
 import { Muted, PageHeader } from '@/ui/kit';
 import { HeldChangeActions, useHeldGoesBySelf } from '@/ui/kit/heldChangeActions';
 import { useHeldDone } from '@/lib/changes/useHeldDone';
+import { useChangeState } from '@/lib/changes/useChangeState';
 import { heldChangeNotice } from '@/ui/kit/heldNotice';
 import { LoadFailed, pullToRefresh } from '@/ui/notices';
 import { readGotNoAnswer } from '@/lib/query/readState';
@@ -62,6 +63,7 @@ export function StaffAnnouncementsContent({ binding, writes, shop }: StaffAnnoun
   const [toast, setToast] = useState<string | null>(null);
   const list = state.staffAnnouncements;
   const goesBySelf = useHeldGoesBySelf(state);
+  const heldChange = useChangeState(state.held === null ? null : state.heldKey);
   const { unread, notice } = usePageNotice(state, goesBySelf);
   const held = heldMessage(state.held);
   const canCreate = admitted && (list !== null ? list.can_create : unread && writes);
@@ -182,6 +184,7 @@ export function StaffAnnouncementsContent({ binding, writes, shop }: StaffAnnoun
           retry={state.held !== null}
           goesBySelf={goesBySelf}
           notice={notice}
+          heldWaits={heldChange.unknown || heldChange.state === 'sending' || heldChange.state === 'none'}
           drafting={drafting}
           {...(writes && !assistantOff ? { onDraft: () => void draft() } : {})}
           onMessage={setText}
