@@ -2,14 +2,15 @@
  * @jest-environment node
  */
 // The server's own texts follow the asked language: the assistant's chips, greeting, seeded cards,
-// stream events and answers, and the money book's categories. People's data stays as written.
+// stream events and answers, the money book’s categories and where a written paper went. People’s
+// data stays as written.
 import { randomUUID } from 'node:crypto';
 import { createConversationStreamsClient, type ChatTurnEvent } from '@/api/clients/conversationStreams';
 import { createOwnerConversationsClient } from '@/api/clients/ownerConversations';
 import { startDemoServer, type DemoServer } from './server';
 import { signedInOwner, turnEvents } from './testing/assistantContract';
-import { signInOwner, type OwnerRequests } from './testing/ownerRequests';
-import { SHOP_IDS } from './state/people';
+import { signInAs, signInOwner, type OwnerRequests } from './testing/ownerRequests';
+import { DEMO_EMAILS, SHOP_IDS } from './state/people';
 
 let server: DemoServer;
 
@@ -39,6 +40,7 @@ const LANGUAGES = {
     figuresAnswer: /^Bugün (\d+) sipariş aldık; toplam satış [0-9.]+,\d{2} ₺\.$/,
     expense: ['Malzeme', 'Fatura', 'Bakım', 'Temizlik'],
     income: ['Toptan sipariş', 'Catering'],
+    tillBill: 'Satışlar › Dükkân · 2.500 ₺',
   },
   en: {
     chips: ['Compare with last week', 'Low stock'],
@@ -50,6 +52,7 @@ const LANGUAGES = {
     figuresAnswer: /^Today we took (\d+) orders?; total sales ₺[0-9,]+\.\d{2}\.$/,
     expense: ['Supplies', 'Bills', 'Maintenance', 'Cleaning'],
     income: ['Wholesale order', 'Catering'],
+    tillBill: 'Sales › Shop · ₺2,500',
   },
 } as const;
 
@@ -136,5 +139,16 @@ describe.each(['tr', 'en'] as const)('in %s', (language) => {
       category_id: '11',
     });
     expect(made.category?.name).toBe(expected.income[0]);
+  });
+
+  it('says where a written paper went in the language, its amount written the language’s way', async () => {
+    const manager = await signInAs(server, DEMO_EMAILS.manager, `Papers ${language}`, language);
+    const sent = await manager.get<{ items: { file: { name: string }; destinations: string[] }[] }>(
+      '/documents',
+      SHOP_IDS.merkez,
+    );
+    const tillBills = sent.items.filter((item) => item.file.name.startsWith('adisyon'));
+    expect(tillBills.length).toBeGreaterThan(0);
+    for (const item of tillBills) expect(item.destinations).toEqual([expected.tillBill]);
   });
 });

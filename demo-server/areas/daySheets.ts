@@ -140,7 +140,7 @@ function confirmDocumentSheet(context: RequestContext): Answer {
     kinds: ['updated'],
     record: { kind: 'document', id: document.id },
   });
-  return data(wireDocument(document, shop.person, context.world));
+  return data(wireDocument(document, shop.person, context.world, context.language));
 }
 
 export const DAY_SHEET_ROUTES: AreaRoutes = { documentSheet, confirmDocumentSheet };

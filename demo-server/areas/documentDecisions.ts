@@ -119,7 +119,7 @@ function receive(context: RequestContext, document: DemoDocument, body: Record<s
   );
   document.stockRevision += 1;
   told(context, document, 'received');
-  return data(wireDocument(document, inShop(context).person, context.world));
+  return data(wireDocument(document, inShop(context).person, context.world, context.language));
 }
 
 function confirmSentDocument(context: RequestContext): Answer {
@@ -166,7 +166,7 @@ function confirmSentDocument(context: RequestContext): Answer {
     if (document.state === 'confirmed') writeChosen(context, document);
   }
   told(context, document, 'confirmed');
-  return data(wireDocument(document, shop.person, context.world));
+  return data(wireDocument(document, shop.person, context.world, context.language));
 }
 
 function linkSentDocument(context: RequestContext): Answer {
@@ -182,7 +182,7 @@ function linkSentDocument(context: RequestContext): Answer {
   const paid = payBills(context.world, shop.shop.id, bills, left);
   document.slip = { paid: [...document.slip.paid, ...paid.paid], unlinked: paid.left };
   told(context, document, 'linked');
-  return data(wireDocument(document, shop.person, context.world));
+  return data(wireDocument(document, shop.person, context.world, context.language));
 }
 
 function documentBill(context: RequestContext): Answer {
@@ -268,7 +268,7 @@ function answerDocumentBatch(context: RequestContext): Answer {
     kinds: ['updated'],
     record: { kind: 'document_batch', id: batch.id },
   });
-  return data(wireBatch(context.world, batch, shop.person));
+  return data(wireBatch(context.world, batch, shop.person, context.language));
 }
 
 export const DOCUMENT_DECISION_ROUTES: AreaRoutes = {

@@ -36,7 +36,7 @@ function sentDocuments(context: RequestContext): Answer {
   for (const document of mine) advanceReading(context.world, document, context.now);
   const newest = [...mine].sort((a, b) => b.sentAt.getTime() - a.sentAt.getTime());
   return data({
-    items: newest.map((entry) => wireDocument(entry, shop.person, context.world)),
+    items: newest.map((entry) => wireDocument(entry, shop.person, context.world, context.language)),
     waiting_count: mine.filter((entry) => entry.state === 'waiting_confirmation' || entry.state === 'waiting_owner')
       .length,
   });
@@ -45,7 +45,7 @@ function sentDocuments(context: RequestContext): Answer {
 function sentDocument(context: RequestContext): Answer {
   const { shop, document } = documentOf(context);
   advanceReading(context.world, document, context.now);
-  return data(wireDocument(document, shop.person, context.world));
+  return data(wireDocument(document, shop.person, context.world, context.language));
 }
 
 function sendDocument(context: RequestContext): Answer {
@@ -65,7 +65,7 @@ function sendDocument(context: RequestContext): Answer {
     at: context.now,
   });
   told(context, document, 'sent');
-  return data(wireDocument(document, shop.person, context.world), 201);
+  return data(wireDocument(document, shop.person, context.world, context.language), 201);
 }
 
 function sendDocumentBatch(context: RequestContext): Answer {
@@ -111,7 +111,7 @@ function sendDocumentBatch(context: RequestContext): Answer {
     kinds: ['created'],
     record: { kind: 'document_batch', id: batch.id },
   });
-  return data(wireBatch(context.world, batch, shop.person), 201);
+  return data(wireBatch(context.world, batch, shop.person, context.language), 201);
 }
 
 function documentBatch(context: RequestContext): Answer {
@@ -124,7 +124,7 @@ function documentBatch(context: RequestContext): Answer {
     const document = state.documents.find((entry) => entry.id === id);
     if (document !== undefined) advanceReading(context.world, document, context.now);
   }
-  return data(wireBatch(context.world, batch, shop.person));
+  return data(wireBatch(context.world, batch, shop.person, context.language));
 }
 
 function dropSentDocument(context: RequestContext): Answer {
@@ -133,7 +133,7 @@ function dropSentDocument(context: RequestContext): Answer {
   document.state = 'dropped';
   document.decidedAt = context.now;
   told(context, document, 'dropped');
-  return data(wireDocument(document, shop.person, context.world));
+  return data(wireDocument(document, shop.person, context.world, context.language));
 }
 
 function undoSentDocument(context: RequestContext): Answer {
@@ -147,7 +147,7 @@ function undoSentDocument(context: RequestContext): Answer {
   document.confirmed = { title: null, amount: null, date: null };
   document.confirmedAt = null;
   told(context, document, 'undone');
-  return data(wireDocument(document, shop.person, context.world));
+  return data(wireDocument(document, shop.person, context.world, context.language));
 }
 
 function decideSentDocument(context: RequestContext): Answer {
@@ -161,7 +161,7 @@ function decideSentDocument(context: RequestContext): Answer {
   document.decidedAt = context.now;
   if (document.state === 'confirmed') writeChosen(context, document);
   told(context, document, 'decided');
-  return data(wireDocument(document, shop.person, context.world));
+  return data(wireDocument(document, shop.person, context.world, context.language));
 }
 
 function documentKinds(context: RequestContext): Answer {

@@ -4,6 +4,7 @@
 // many, already written, on a day closed in the books, and a day entered from another paper.
 import { businessDay } from './clock';
 import { addDocument, documentsOf, type DemoDocument } from './documents';
+import type { Destination } from './documentReadings';
 import { moneyText } from './money';
 import { holdPicture, PAPER_HEADS } from './files';
 import type { Person, Shop } from './types';
@@ -315,15 +316,8 @@ function sheetSummary(sheet: DemoDaySheet) {
   };
 }
 
-/** Lira the Turkish way: "4590.50" is "4.590,50 ₺", "4590.00" is "4.590 ₺". */
-function liraText(amount: string): string {
-  const [whole, cents] = amount.split('.');
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-  return `${grouped}${cents === '00' ? '' : `,${cents}`} ₺`;
-}
-
 /** The till's amount after the confirmed fixes, for where the paper went. */
-function destinationsOf(sheet: DemoDaySheet): string[] {
+function destinationsOf(sheet: DemoDaySheet): Destination[] {
   const till = sum(
     sheet.till
       .filter(
@@ -335,7 +329,7 @@ function destinationsOf(sheet: DemoDaySheet): string[] {
           line.amount.value,
       })),
   );
-  return till === null ? [] : [`Kasa › Günlük tahsilat · ${liraText(till)}`];
+  return till === null ? [] : [{ place: 'tillTakings', amount: till }];
 }
 
 /** Writes a confirmed body: the sheet keeps it and the document is written and may be undone. */

@@ -31,11 +31,36 @@ export type DemoReading = {
 
 export type Outcome = 'ask' | 'automatic' | 'unreadable' | 'duplicate';
 
+/** Where a written paper went: the place in the books and the amount written there ("1840.00"). */
+export type Destination = { readonly place: DestinationPlace; readonly amount: string };
+
+const PLACES = {
+  supplies: { tr: 'Gelir ve giderler › Gider · Malzeme', en: 'Income and expenses › Expense · Supplies' },
+  supplierPayment: { tr: 'Ödemeler › Tedarikçi ödemesi', en: 'Payments › Supplier payment' },
+  shopSales: { tr: 'Satışlar › Dükkân', en: 'Sales › Shop' },
+  tillTakings: { tr: 'Kasa › Günlük tahsilat', en: 'Counter › Daily takings' },
+} as const;
+
+export type DestinationPlace = keyof typeof PLACES;
+
+/** Lira as the language writes it, without zero kuruş: "4.590,50 ₺" or "₺4,590.50", "4.590 ₺" or "₺4,590". */
+function liraText(amount: string, language: 'tr' | 'en'): string {
+  const [whole, cents] = amount.split('.');
+  const [group, decimal] = language === 'tr' ? ['.', ','] : [',', '.'];
+  const digits = `${whole.replace(/\B(?=(\d{3})+(?!\d))/g, group)}${cents === '00' ? '' : `${decimal}${cents}`}`;
+  return language === 'tr' ? `${digits} ₺` : `₺${digits}`;
+}
+
+/** A destination in the request's language: "Satışlar › Dükkân · 2.500 ₺", "Sales › Shop · ₺2,500". */
+export function destinationText(destination: Destination, language: 'tr' | 'en'): string {
+  return `${PLACES[destination.place][language]} · ${liraText(destination.amount, language)}`;
+}
+
 export type Reading = {
   readonly kind: string;
   readonly lines: DemoLine[];
   readonly reading: DemoReading;
-  readonly destinations: string[];
+  readonly destinations: Destination[];
   readonly outcome: Outcome;
   readonly supplierReview: boolean;
   readonly newSeller: boolean;
@@ -73,7 +98,7 @@ export function readingOf(name: string, today: string): Reading {
         due_date: null,
         uncertain: ['amount'],
       },
-      destinations: ['Gelir ve giderler › Gider · Malzeme · 1.840 ₺'],
+      destinations: [{ place: 'supplies', amount: '1840.00' }],
       outcome: 'ask',
     };
   }
@@ -83,7 +108,7 @@ export function readingOf(name: string, today: string): Reading {
       kind: 'receipt',
       lines: [{ name: 'Un', quantity: '2', unit: 'kutu', price: null, amount: '460.00', uncertain: false }],
       reading: { ...base, title: 'Toptancı fişi', amount: '460.00', date: today, counterparty: 'Toptancı Ahmet' },
-      destinations: ['Gelir ve giderler › Gider · Malzeme · 460 ₺'],
+      destinations: [{ place: 'supplies', amount: '460.00' }],
       outcome: 'automatic',
     };
   }
@@ -93,7 +118,7 @@ export function readingOf(name: string, today: string): Reading {
       kind: 'bank_receipt',
       lines: [],
       reading: { ...base, title: 'Havale dekontu', amount: '500.00', date: today, counterparty: 'Mandıra Gıda' },
-      destinations: ['Ödemeler › Tedarikçi ödemesi · 500 ₺'],
+      destinations: [{ place: 'supplierPayment', amount: '500.00' }],
       outcome: 'ask',
     };
   }
@@ -169,7 +194,7 @@ export function readingOf(name: string, today: string): Reading {
         },
       ],
       reading: { ...base, title: 'Aksoy Market fişi', amount: '1460.00', date: today, counterparty: 'Aksoy Market' },
-      destinations: ['Gelir ve giderler › Gider · Malzeme · 1.460 ₺'],
+      destinations: [{ place: 'supplies', amount: '1460.00' }],
       outcome: 'ask',
     };
   }
@@ -181,7 +206,7 @@ export function readingOf(name: string, today: string): Reading {
       { name: 'Simit', quantity: '50', unit: 'adet', price: null, amount: '1900.00', uncertain: true },
     ],
     reading: { ...base, title: 'Adisyon', amount: '2500.00', date: today, counterparty: null },
-    destinations: ['Satışlar › Dükkân · 2.500 ₺'],
+    destinations: [{ place: 'shopSales', amount: '2500.00' }],
     outcome: lower.includes('ayni') || lower.includes('duplicate') ? 'duplicate' : 'ask',
   };
 }

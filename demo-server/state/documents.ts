@@ -7,7 +7,15 @@ import { holdSeedPicture, pictureLinks } from './files';
 import type { Person, Shop } from './types';
 import type { World } from './world';
 import { batchBillQuestions, openBills, type DemoQuestion } from './documentExtras';
-import { readingOf, type DemoLine, type DemoReading, type Outcome } from './documentReadings';
+import type { Language } from '../http/language';
+import {
+  destinationText,
+  readingOf,
+  type Destination,
+  type DemoLine,
+  type DemoReading,
+  type Outcome,
+} from './documentReadings';
 import { shopSlot } from './worldSlots';
 
 export type { DemoLine, DemoReading };
@@ -38,7 +46,7 @@ export type DemoDocument = {
   /** The bills and line uses a confirm chose, applied when the paper is written. */
   chosen: { bills: string[]; uses: { line: number; use: 'stock' | 'fixture' | 'expense' }[] };
   confirmed: { title: string | null; amount: string | null; date: string | null };
-  destinations: string[];
+  destinations: Destination[];
   automatic: boolean;
   canUndo: boolean;
   undoneAt: Date | null;
@@ -252,7 +260,7 @@ function slipBillsOf(world: World, document: DemoDocument) {
   return open ? openBills(world, document.shopId).map((bill) => ({ ...bill })) : [];
 }
 
-export function wireDocument(document: DemoDocument, viewer: Person, world: World) {
+export function wireDocument(document: DemoDocument, viewer: Person, world: World, language: Language) {
   return {
     id: document.id,
     kind: document.kind,
@@ -283,7 +291,7 @@ export function wireDocument(document: DemoDocument, viewer: Person, world: Worl
     },
     lines: document.lines.map((line) => ({ ...line })),
     confirmed: document.confirmed,
-    destinations: document.destinations,
+    destinations: document.destinations.map((entry) => destinationText(entry, language)),
     credits: 1,
     categories: [],
     sender: { id: String(document.sender.id), name: document.sender.name },
@@ -311,7 +319,7 @@ export function wireDocument(document: DemoDocument, viewer: Person, world: Worl
   };
 }
 
-export function wireBatch(world: World, batch: DemoBatch, viewer: Person) {
+export function wireBatch(world: World, batch: DemoBatch, viewer: Person, language: Language) {
   const all = documentsOf(world, batch.shopId).documents;
   const documents = batch.documents.flatMap((id) => all.filter((entry) => entry.id === id));
   const count = (test: (document: DemoDocument) => boolean) => documents.filter(test).length;
@@ -330,7 +338,7 @@ export function wireBatch(world: World, batch: DemoBatch, viewer: Person) {
     credits: documents.length,
     pile_id: null,
     can_undo: false,
-    documents: documents.map((entry) => wireDocument(entry, viewer, world)),
+    documents: documents.map((entry) => wireDocument(entry, viewer, world, language)),
     piles: [],
   };
 }
