@@ -43,6 +43,9 @@ export type { RecordPhase } from './kept';
 export type { KeptRequest, RecordOfPerson } from './recordStatus';
 export type { Outbox } from './outboxApi';
 
+/** The sign-in's secret, or its working out. */
+type OpeningSecret = string | null | PromiseLike<string | null>;
+
 const EMPTY: OutboxView = Object.freeze({ waiting: 0, unreadable: false, setAside: 0, asideTold: 0 });
 
 /** A change of another shop (one that ended after a switch) is kept in its own shop's list. */
@@ -349,15 +352,16 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
   /** The life of a change of this key: another shop's while it sends it, else the open scope's. */
   const lifeOfKey = (key: string | null) => (key === null ? null : elsewhere.lifeOf(key)) ?? life;
 
-  async function open(scope: OutboxScope | null, secret: string | null = null): Promise<void> {
+  async function open(scope: OutboxScope | null, secret: OpeningSecret = null): Promise<void> {
     const next = scope === null ? null : outboxStorageName(scope);
     if (next === name) return;
     // What this sign-in wrote is stored sealed before its list is left.
     if (seals !== null && name !== null) {
       await seals.settled();
+      await writer.written();
       if (next === name) return;
     }
-    seals?.use(next === null ? null : secret);
+    seals?.use(next === null || typeof secret !== 'string' ? null : secret);
     name = next;
     const mine = (opening = next === null ? null : { name: next });
     if (next !== null) lastOpened = next;
@@ -367,11 +371,25 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
     statuses.clear();
     view.set({ ...EMPTY, asideTold: view.get().asideTold });
     if (next === null || scope === null) return;
+    // A secret still being worked out: the scope is open to presses meanwhile, and what they
+    // begin is sealed once it is known, before any stored record is read as this sign-in's or not.
+    const known =
+      secret === null || typeof secret === 'string'
+        ? null
+        : secret.then(
+            (value) => value,
+            () => null,
+          );
     await elsewhere.release(next);
     await writer.written();
     const taken = options.adopt === undefined ? NONE_TAKEN : await options.adopt(scope).catch(() => NONE_TAKEN);
     if (name !== next) return;
     const stored = await storedRecords(store, next, () => name === next);
+    if (known !== null) {
+      const secretNow = await known;
+      if (name !== next || opening !== mine) return;
+      seals?.use(secretNow);
+    }
     const read = stored === null ? null : { ...stored, kept: await marked(stored.kept) };
     if (name !== next || opening !== mine) return;
     opening = null;

@@ -34,7 +34,7 @@ export type Outbox = ChangeKeeper & {
    * Takes the scope's stored records; null closes it (its records stay stored). `secret`: the
    * sign-in's own, that seals what it writes; a record without its seal waits for the person.
    */
-  open(scope: OutboxScope | null, secret?: string | null): Promise<void>;
+  open(scope: OutboxScope | null, secret?: string | null | PromiseLike<string | null>): Promise<void>;
   /**
    * The person sends these records this sign-in did not write: from now on they are its own, go
    * by themselves and are sealed as its; in every shop of the person.

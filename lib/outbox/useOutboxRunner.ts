@@ -137,8 +137,10 @@ export function useOutboxRunner({
       flush();
     };
     client.keepChanges(outbox);
-    void keptSecret(client)
-      .then((secret) => (live ? outbox.open({ origin, personId, shopId }, secret) : undefined))
+    // The scope opens at once, so that a press made while the sign-in's secret is worked out is kept
+    // as this sign-in's; the secret seals it when known.
+    void outbox
+      .open({ origin, personId, shopId }, keptSecret(client))
       .then(() => (live ? taking.current?.().catch(() => undefined) : undefined))
       .then(() => {
         opened = true;

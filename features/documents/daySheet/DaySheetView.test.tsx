@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { ApiNetworkError } from '@/api';
+import { ApiServerError } from '@/api';
 import { readSentDocumentRow, type SheetCell } from '@/api/clients/documents';
 import { applyUserLocale } from '@/lib/i18n';
 import { wireRow } from '../testing/documentRows';
@@ -238,7 +238,12 @@ describe('DaySheetView', () => {
     ],
     [
       'failed to load',
-      { row: null, sheet: null, status: 'error' as const, error: new ApiNetworkError(null) },
+      {
+        row: null,
+        sheet: null,
+        status: 'error' as const,
+        error: new ApiServerError(null, 500, { code: null, message: null, fields: {} }),
+      },
       ['The sheet cannot be opened right now.'],
       ['Confirm'],
     ],

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import type { ApiClient } from '@/api';
 import { outbox } from '../index';
+import { signInSecret } from '../seals';
 import { useOutboxRunner } from '../useOutboxRunner';
 
 let runs = 0;
@@ -24,6 +25,12 @@ export function outboxRunnerFor(
     personId: `test-${String(runs)}`,
     shopId: client.getShopId() ?? '5',
   };
+  // The scope opens as the test begins, as it is open in the app long before a person presses: a
+  // press at once in a test is then never a press of the outbox's opening.
+  void outbox.open(
+    scope,
+    Promise.resolve(client.tokenStore?.read()).then((token) => signInSecret(token ?? null)),
+  );
   function OutboxRunner({ children }: { readonly children: ReactNode }) {
     useOutboxRunner({
       outbox,
