@@ -46,6 +46,26 @@ export type { Outbox } from './outboxApi';
 /** The sign-in's secret, or its working out. */
 type OpeningSecret = string | null | PromiseLike<string | null>;
 
+/**
+ * A secret still being worked out: the scope is open to presses meanwhile, and what they begin is
+ * sealed once it is known, before any stored record is read as this sign-in's or not.
+ */
+function secretBeingMade(secret: OpeningSecret): PromiseLike<string | null> | null {
+  if (secret === null || typeof secret === 'string') return null;
+  return secret.then(
+    (value) => value,
+    () => null,
+  );
+}
+
+/** Seals with the secret once known, while the opening it was given to still stands; false when not. */
+async function sealWith(seals: Seals | null, known: PromiseLike<string | null>, stands: () => boolean) {
+  const secret = await known;
+  if (!stands()) return false;
+  seals?.use(secret);
+  return true;
+}
+
 const EMPTY: OutboxView = Object.freeze({ waiting: 0, unreadable: false, setAside: 0, asideTold: 0 });
 
 /** A change of another shop (one that ended after a switch) is kept in its own shop's list. */
@@ -358,7 +378,6 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
     // What this sign-in wrote is stored sealed before its list is left.
     if (seals !== null && name !== null) {
       await seals.settled();
-      await writer.written();
       if (next === name) return;
     }
     seals?.use(next === null || typeof secret !== 'string' ? null : secret);
@@ -371,25 +390,13 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
     statuses.clear();
     view.set({ ...EMPTY, asideTold: view.get().asideTold });
     if (next === null || scope === null) return;
-    // A secret still being worked out: the scope is open to presses meanwhile, and what they
-    // begin is sealed once it is known, before any stored record is read as this sign-in's or not.
-    const known =
-      secret === null || typeof secret === 'string'
-        ? null
-        : secret.then(
-            (value) => value,
-            () => null,
-          );
+    const known = secretBeingMade(secret);
     await elsewhere.release(next);
     await writer.written();
     const taken = options.adopt === undefined ? NONE_TAKEN : await options.adopt(scope).catch(() => NONE_TAKEN);
     if (name !== next) return;
     const stored = await storedRecords(store, next, () => name === next);
-    if (known !== null) {
-      const secretNow = await known;
-      if (name !== next || opening !== mine) return;
-      seals?.use(secretNow);
-    }
+    if (known !== null && !(await sealWith(seals, known, () => name === next && opening === mine))) return;
     const read = stored === null ? null : { ...stored, kept: await marked(stored.kept) };
     if (name !== next || opening !== mine) return;
     opening = null;
