@@ -167,8 +167,8 @@ test('İskele’s seeded cards, and a request approved with one press', async ()
   await page.getByText('Bazı kayıtlar geri alınamaz; onları panelde düzelt.').waitFor();
   // The proposal names the shop's own simit price now.
   const simit = world.demo.world.shops.get(12).products.find((product) => product.name === 'Simit');
-  const now = `${String(simit.price / 100)},00 ₺`;
-  await page.getByText(`Simidin satış fiyatı ${now} yerine 20,00 ₺ olacak.`).waitFor({ timeout: 20000 });
+  const now = `${String(simit.price / 100)} ₺`;
+  await page.getByText(`Simidin satış fiyatı ${now} yerine 20 ₺ olacak.`).waitFor({ timeout: 20000 });
   await page
     .getByText(/^✓ Çay/)
     .first()

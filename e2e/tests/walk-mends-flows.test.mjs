@@ -237,7 +237,11 @@ test('a tasks read whose answer is cut says it cannot be read now, not that the 
     await signInToStart(page, STAFF_OF_ONE_SHOP);
     for (let n = 0; n < 4; n += 1) await planFault(world.demo, { kind: 'drop', row: 'ownTasks' });
     await loadAddress(page, `${world.site.url}/own-tasks`);
-    await page.getByText('Bilgi şu anda alınamıyor.').first().waitFor({ timeout: 30000 });
+    // A first read without answer says why the page is empty.
+    await page
+      .getByText('Sunucuya ulaşılamıyor: bu sayfa oturum açtığından beri henüz okunmadı. Sunucu yanıt verince okunur.')
+      .first()
+      .waitFor({ timeout: 30000 });
     assert.equal(await page.getByText('Görevler ve listeler bu dükkânda kullanılamıyor.').count(), 0);
     await settle(page);
     await shot(page, 'walk-own-tasks-no-answer-tr');
