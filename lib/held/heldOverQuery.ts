@@ -307,15 +307,21 @@ export function useHeldOverQuery<
       () => setReadAfter(count),
     );
   }, [watch, refresh, afterAnswer, queryClient]);
-  // After a change the server answered or dropped, the data from before it never shows as current:
-  // blank while the read after it runs, then the answers laid over it where the feature can, else
-  // that data told as not current (a read that failed) until a read answers.
+  // A read that got no answer after a change the server answered or dropped never shows the data
+  // from before it as current, nor nothing at all: the change as sent, where the feature can lay it
+  // over the data, else the data from before as not current (a read that failed), until a read
+  // answers.
   const failed = query.isError && !showsLastView(query.error, query.data);
+  // The answers are laid over the data while the read after them runs too, so the view never falls
+  // back to a blank where they can be. A change dropped meanwhile leaves nothing to lay over the
+  // data: it stays hidden until a read answers.
   const awaited = watch.blank && changedSince(watch) && !readAfterAnswers(watch, query) && !failed;
   const unconfirmed = awaited && readAfter >= watch.count && !query.isFetching;
   const withAnswered = options.withAnswered;
   const overlaid =
     awaited && !watch.dropped && watch.answered.length > 0 && withAnswered !== undefined && query.data !== undefined;
+  // Blank only while the read after the change runs; once it ended without an answer the last view
+  // stays, told as not current.
   const blank = watch.blank && !overlaid && readAfter < watch.count;
   const notCurrent = watch.blank && !overlaid && awaited && readAfter >= watch.count && query.data !== undefined;
   const answeredList = watch.answered;
