@@ -265,7 +265,7 @@ describe('useTableResponsibilities', () => {
     ['saved', 'ok'],
     ['dropped as stale', 'stale'],
   ] as const)(
-    'after a change %s, hides the record read before while it is read again, and shows it as not current when that read gets no answer',
+    'after a change %s, shows the record read before neither while it is read again nor when that read gets no answer',
     async (_case, outcome) => {
       const { server, result, run } = setup({ sends: [outcome] });
       await act(settle);
@@ -277,9 +277,8 @@ describe('useTableResponsibilities', () => {
       expect(result.current.state).toMatchObject({ held: null, tableResponsibilities: null, canChange: false });
       expect(result.current.state.status).not.toBe('ready');
       await run(async () => release());
-      // The last view stays, told as a read that failed: nothing may change on it.
-      expect(result.current.state).toMatchObject({ status: 'error', canChange: false });
-      expect(result.current.state.tableResponsibilities?.revision).toBe(REV);
+      expect(result.current.state).toMatchObject({ tableResponsibilities: null, canChange: false });
+      expect(result.current.state.status).not.toBe('ready');
       // A read that answers shows the record as it is now.
       server.gate = undefined;
       server.unreachable = false;

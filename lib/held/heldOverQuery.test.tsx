@@ -209,11 +209,11 @@ describe('useHeldOverQuery', () => {
 
     it.each([
       [
-        'shows the data read before as not current where nothing lays the change over the data',
+        'stays blank ("loading") where nothing lays the change over the data',
         NO_ANSWER,
         undefined,
-        'error',
-        { items: 1 },
+        'loading',
+        null,
         true,
       ],
       ['shows the data with the change laid over it, as sent', NO_ANSWER, withAnswered, 'ready', { items: 101 }, true],
@@ -241,13 +241,10 @@ describe('useHeldOverQuery', () => {
         engine: { confirmed: { id: 'saved-1' }, held: null },
         read: { status, data, unconfirmed, settled: false },
       });
-      // The view from before the change never shows again as current after it, and never blank
-      // once the read after it has ended.
+      // Without an answer, the view from before the change never shows again after it.
       const confirmedAt = run.shown.findIndex((state, at) => at >= before && state?.engine.confirmed != null);
-      const oldAsCurrent = run.shown
-        .slice(confirmedAt)
-        .some((state) => state?.read.data?.items === 1 && state.read.status === 'ready');
-      expect(oldAsCurrent).toBe(false);
+      const oldShown = run.shown.slice(confirmedAt).some((state) => state?.read.data?.items === 1);
+      expect(oldShown).toBe(!unconfirmed);
 
       // The next read that answers shows the data as it is.
       await act(async () => {

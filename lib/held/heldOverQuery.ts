@@ -138,7 +138,7 @@ export type HeldOverQueryOptions<S, D, P, K extends HeldQueryController<S> = Hel
   /**
    * The data read before with the answers of the changes made since laid over it, oldest first:
    * what a blanking feature shows while the read after them gets no answer. Without it the data
-   * read before is shown as not current (a failed read) until a read answers.
+   * stays hidden ("loading") until a read answers.
    */
   readonly withAnswered?: (data: D, answered: readonly unknown[]) => D;
 };
@@ -307,10 +307,9 @@ export function useHeldOverQuery<
       () => setReadAfter(count),
     );
   }, [watch, refresh, afterAnswer, queryClient]);
-  // A read that got no answer after a change the server answered or dropped never shows the data
-  // from before it as current, nor nothing at all: the change as sent, where the feature can lay it
-  // over the data, else the data from before as not current (a read that failed), until a read
-  // answers.
+  // A read that got no answer after a change the server answered or dropped shows neither the data
+  // from before it nor nothing at all: the change as sent, where the feature can lay it over the
+  // data, else the blank, until a read answers.
   const failed = query.isError && !showsLastView(query.error, query.data);
   // The answers are laid over the data while the read after them runs too, so the view never falls
   // back to a blank where they can be. A change dropped meanwhile leaves nothing to lay over the
@@ -320,10 +319,7 @@ export function useHeldOverQuery<
   const withAnswered = options.withAnswered;
   const overlaid =
     awaited && !watch.dropped && watch.answered.length > 0 && withAnswered !== undefined && query.data !== undefined;
-  // Blank only while the read after the change runs; once it ended without an answer the last view
-  // stays, told as not current.
-  const blank = watch.blank && !overlaid && readAfter < watch.count;
-  const notCurrent = watch.blank && !overlaid && awaited && readAfter >= watch.count && query.data !== undefined;
+  const blank = watch.blank && !overlaid && (readAfter < watch.count || unconfirmed);
   const answeredList = watch.answered;
 
   // A stuck change may be discarded once the data was read after it got stuck (or, for a feature
@@ -362,13 +358,13 @@ export function useHeldOverQuery<
     const hidden = blank || (failed && hidesData !== undefined && hidesData(query.error));
     const read = hidden ? null : (query.data ?? null);
     const data = read !== null && overlaid && withAnswered !== undefined ? withAnswered(read, answeredList) : read;
-    const status = (failed && !blank) || (notCurrent && data !== null) ? 'error' : data === null ? 'loading' : 'ready';
+    const status = failed && !blank ? 'error' : data === null ? 'loading' : 'ready';
     const refreshing = query.isFetching && data !== null;
     return present(engine, {
       status,
       data,
       refreshing,
-      error: status === 'error' ? (query.error ?? null) : null,
+      error: failed && !blank ? query.error : null,
       settled: status === 'ready' && !refreshing && !unconfirmed,
       fetching: query.isFetching,
       unconfirmed,
@@ -383,7 +379,6 @@ export function useHeldOverQuery<
     engine,
     blank,
     failed,
-    notCurrent,
     unconfirmed,
     overlaid,
     withAnswered,
