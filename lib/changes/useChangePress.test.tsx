@@ -124,27 +124,22 @@ describe('a press', () => {
     expect(hook.result.current.answer).toEqual({ saved: true });
   });
 
-  // Known fault: since records carry the seal of the sign-in that wrote them, the record adopted again
-  // after the scope is closed and opened is lost by the press made again. Marked failing until mended.
-  it.failing(
-    "a press made again (after a reload) draws its road's record not done, and does not double it",
-    async () => {
-      const { hook, prepare, options, wrapper, keys } = setup(['offline', 'offline']);
-      act(() => hook.result.current.send('kasa'));
-      await act(settle);
-      const first = hook.result.current.key;
-      hook.unmount();
-      const again = renderHook(() => useChangePress(prepare, options), { wrapper });
-      await act(settle);
-      expect(again.result.current.key).toBe(first);
-      expect(again.result.current.state).toBe('waiting');
-      act(() => again.result.current.send('kasa'));
-      await act(settle);
-      expect(await notDone()).toHaveLength(1);
-      expect(again.result.current.key).toBe(first);
-      expect(new Set(keys()).size).toBe(1);
-    },
-  );
+  it("a press made again (after a reload) draws its road's record not done, and does not double it", async () => {
+    const { hook, prepare, options, wrapper, keys } = setup(['offline', 'offline']);
+    act(() => hook.result.current.send('kasa'));
+    await act(settle);
+    const first = hook.result.current.key;
+    hook.unmount();
+    const again = renderHook(() => useChangePress(prepare, options), { wrapper });
+    await act(settle);
+    expect(again.result.current.key).toBe(first);
+    expect(again.result.current.state).toBe('waiting');
+    act(() => again.result.current.send('kasa'));
+    await act(settle);
+    expect(await notDone()).toHaveLength(1);
+    expect(again.result.current.key).toBe(first);
+    expect(new Set(keys()).size).toBe(1);
+  });
 
   it('refused, the retry goes again; a prepare that refuses the body sends nothing and tells it', async () => {
     const { hook, keys } = setup(['unavailable', 'ok']);

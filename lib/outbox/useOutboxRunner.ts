@@ -137,10 +137,8 @@ export function useOutboxRunner({
       flush();
     };
     client.keepChanges(outbox);
-    // The scope opens at once, so that a press made while the sign-in's secret is worked out is kept
-    // as this sign-in's; the secret seals it when known.
-    void outbox
-      .open({ origin, personId, shopId }, keptSecret(client))
+    void keptSecret(client)
+      .then((secret) => (live ? outbox.open({ origin, personId, shopId }, secret) : undefined))
       .then(() => (live ? taking.current?.().catch(() => undefined) : undefined))
       .then(() => {
         opened = true;
