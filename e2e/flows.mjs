@@ -124,6 +124,36 @@ export async function signInToStart(page, email, shopName = null) {
   await startShown(page);
 }
 
+/**
+ * Follows the page's live channel: `listening(resource)` waits until its socket listens on a lease
+ * holding the resource (the renewal at the subscription names the lease; a new lease request does
+ * not). A change made while a page's channel is still being set up after its sign-in is not one its
+ * first connection tells of, so a flow of two windows waits for this before the other window acts.
+ */
+export function followChannel(page) {
+  let resources = null;
+  page.on('response', (response) => {
+    const request = response.request();
+    if (!request.url().endsWith('/realtime/session') || !response.ok()) return;
+    let body = {};
+    try {
+      body = JSON.parse(request.postData() ?? '{}');
+    } catch {
+      return;
+    }
+    resources = 'lease_id' in body && Array.isArray(body.resources) ? body.resources : null;
+  });
+  return {
+    async listening(resource = 'shop.changes', timeout = 20000) {
+      const end = Date.now() + timeout;
+      while (!(resources ?? []).includes(resource)) {
+        if (Date.now() > end) throw new Error(`the live channel does not listen on ${resource}`);
+        await page.waitForTimeout(50);
+      }
+    },
+  };
+}
+
 /** The start route's Today screen has drawn its greeting. */
 export async function startShown(page) {
   await shown(page, 'today-heading').first().waitFor({ timeout: 20000 });

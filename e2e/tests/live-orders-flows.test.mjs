@@ -9,6 +9,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import {
+  followChannel,
   freeTable as freeTableOf,
   loadAddress,
   MANAGER,
@@ -52,12 +53,15 @@ function shop() {
 
 async function liveWindow(email, shopName = null) {
   const opened = await openPage(world.browser, world.site.url);
+  const channel = followChannel(opened.page);
   await signInToStart(opened.page, email, shopName);
   // The shell's live button (a reload would ask a person of two shops to choose the shop again).
   await openLive(opened.page).catch(async (error) => {
     await shot(opened.page, `live-orders-failed-${email.split('@')[0]}`);
     throw error;
   });
+  // The other window's order comes through the channel only once it listens on the live list.
+  await channel.listening('orders.live.list');
   return opened;
 }
 

@@ -5,7 +5,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
-import { PASSWORD, shot, signIn, signInScreen, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
+import { followChannel, PASSWORD, shot, signIn, signInScreen, STAFF_OF_ONE_SHOP, waitForPath } from '../flows.mjs';
 import { quiet, readsAs, told, until } from '../faults.mjs';
 import { demoWorld } from '../world.mjs';
 
@@ -15,9 +15,12 @@ const read = readsAs(world);
 const SKELETON = 'Görevler yükleniyor';
 const box = (page, name) => page.getByRole('checkbox', { name, exact: true }).filter({ visible: true });
 
+// Each window's channel listens before the ticks.
 async function openTasks(page) {
+  const channel = followChannel(page);
   await signInScreen(page);
   await signIn(page, STAFF_OF_ONE_SHOP, PASSWORD);
+  await channel.listening();
   await waitForPath(page, '/');
   await page.getByText('Görevler', { exact: true }).last().click();
   await waitForPath(page, '/own-tasks');
