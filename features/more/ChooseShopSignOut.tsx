@@ -2,8 +2,7 @@
 // changes not sent yet, for a person who has not chosen a shop.
 import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
-import { MoreSheet } from './MoreSheet';
-import { SignOutChoice, useSignOutSheet } from './SignOutSheet';
+import { SignOutSheet, useSignOutSheet } from './SignOutSheet';
 
 export function ChooseShopSignOut({ onFailed }: { readonly onFailed: (message: string) => void }) {
   const { t } = useTranslation();
@@ -11,17 +10,7 @@ export function ChooseShopSignOut({ onFailed }: { readonly onFailed: (message: s
   return (
     <>
       <Button variant="quiet" label={t('more.signOut')} onPress={sheet.open} />
-      {sheet.shown ? (
-        <MoreSheet
-          testID="sign-out-sheet"
-          label={t('more.logoutLabel')}
-          title={t('more.logoutTitle')}
-          locked={sheet.signingOut}
-          onClose={sheet.close}
-        >
-          <SignOutChoice sheet={sheet} />
-        </MoreSheet>
-      ) : null}
+      <SignOutSheet sheet={sheet} />
     </>
   );
 }

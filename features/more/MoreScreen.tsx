@@ -19,11 +19,10 @@ import { colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/u
 import { BatteryTipCard, HelpCard, LanguageRow, type LanguagePreference, type Locale } from './cards';
 import { LinkRow } from './LinkRow';
 import { MoreRows, TableRows } from './MoreRows';
-import { MoreSheet } from './MoreSheet';
 import { accountRowsFor, profileLine, toneText } from './moreModel';
 import { StatusLine } from './StatusLine';
 import { useChatStyleRead } from './queries';
-import { SignOutChoice, useSignOutSheet } from './SignOutSheet';
+import { SignOutSheet, useSignOutSheet } from './SignOutSheet';
 import { useLanguageSave } from './useLanguageSave';
 
 /** The route component of the tab "more": the person's language preference, when one can be saved. */
@@ -179,17 +178,7 @@ function MoreContent({ language }: { readonly language?: LanguagePreference }) {
         <Toast message={message} onHide={hideToast} />
       </AppShell>
       {/* Beside the shell, whose content is hidden from screen readers while the sheet is open. */}
-      {sheet.shown ? (
-        <MoreSheet
-          testID="sign-out-sheet"
-          label={t('more.logoutLabel')}
-          title={t('more.logoutTitle')}
-          locked={sheet.signingOut}
-          onClose={sheet.close}
-        >
-          <SignOutChoice sheet={sheet} />
-        </MoreSheet>
-      ) : null}
+      <SignOutSheet sheet={sheet} />
     </>
   );
 }

@@ -11,6 +11,7 @@ import { outbox } from '@/lib/outbox';
 import { usePhoneState } from '@/lib/phoneState/phoneState';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
+import { MoreSheet } from './MoreSheet';
 import { countNotSent, dropNotSent, sendNotSent, type NotGone, type NotSentChanges } from './notSentChanges';
 import { colors, spacing, typography } from '@/ui/tokens';
 
@@ -155,6 +156,23 @@ export function useSignOutSheet(onFailed: (message: string) => void) {
 }
 
 export type SignOutSheetHandle = ReturnType<typeof useSignOutSheet>;
+
+/** The sign-out sheet while it is open: its frame and its choice. */
+export function SignOutSheet({ sheet }: { readonly sheet: SignOutSheetHandle }) {
+  const { t } = useTranslation();
+  if (!sheet.shown) return null;
+  return (
+    <MoreSheet
+      testID="sign-out-sheet"
+      label={t('more.logoutLabel')}
+      title={t('more.logoutTitle')}
+      locked={sheet.signingOut}
+      onClose={sheet.close}
+    >
+      <SignOutChoice sheet={sheet} />
+    </MoreSheet>
+  );
+}
 
 /** The sheet's words and buttons: the plain question, or the count of changes not sent and the choice. */
 export function SignOutChoice({ sheet }: { readonly sheet: SignOutSheetHandle }) {
