@@ -2555,8 +2555,9 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const costs = await createFixedCostsClient(owner).list();
     const cents = (text: string) => BigInt(text.replace('.', ''));
     expect(costs.total_count).toBe(costs.items.length);
+    // The month's total counts the salaries, one of the items its tile counts.
     expect(cents(costs.monthly_total)).toBe(
-      costs.items.reduce((sum, item) => sum + cents(item.monthly_equivalent), 0n),
+      costs.items.reduce((sum, item) => sum + cents(item.monthly_equivalent), 0n) + cents(costs.salary[0].total),
     );
     expect(cents(costs.remaining_due)).toBe(cents(costs.due_total) - cents(costs.calendar_paid_total));
     expect(costs.items.some((item) => item.period === 'yearly' && item.calendar_state === 'other_month')).toBe(true);

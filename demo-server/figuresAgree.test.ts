@@ -63,7 +63,15 @@ type Report = {
   expense_groups: { name: string; amount: string }[];
   live: { today_sales: string } | null;
 };
-type FixedCosts = { monthly_total: string; open_day_cost: string; profit_point: string };
+type FixedCosts = {
+  monthly_total: string;
+  open_day_cost: string;
+  profit_point: string;
+  total_count: number;
+  due_total: string;
+  items: { monthly_equivalent: string; amount: string; due_date: string }[];
+  salary: { count: number; total: string; due_date: string }[];
+};
 
 const query = (period: string, from?: string, to?: string) =>
   from === undefined ? `period=${period}` : `period=${period}&from=${from}&to=${to ?? from}`;
@@ -203,6 +211,36 @@ describe('the break-even figures follow the fixed-costs list', () => {
         costs.findIndex((cost) => cost.name === 'Güvenlik'),
         1,
       );
+    }
+  });
+
+  it('the month’s total is the sum of the items it counts, the salaries among them, and a salary moves every figure', async () => {
+    const list = await fixedCosts();
+    expect(list.salary).toHaveLength(1);
+    const salaries = cents(list.salary[0].total);
+    const items = total(list.items.map((item) => cents(item.monthly_equivalent)));
+    expect(cents(list.monthly_total)).toBe(items + salaries);
+    // The salaries fall due at the month's end: still ahead, so among what is due this month.
+    const month = list.salary[0].due_date.slice(0, 7);
+    const dueItems = list.items.filter((item) => item.due_date.startsWith(month)).map((item) => cents(item.amount));
+    expect(cents(list.due_total)).toBe(total(dueItems) + salaries);
+
+    const before = await get<Overview>('/money/overview?period=this_month');
+    const employments = server.world.team.get(SHOP_IDS.merkez)!.employments;
+    const [id, employment] = [...employments.entries()].find(([, held]) => held.salary > 0)!;
+    employments.set(id, { ...employment, salary: employment.salary + 620_000 });
+    try {
+      const after = await fixedCosts();
+      expect(cents(after.monthly_total) - cents(list.monthly_total)).toBe(620_000);
+      expect(cents(after.salary[0].total) - salaries).toBe(620_000);
+      const moved = await get<Overview>('/money/overview?period=this_month');
+      expect(moved.profit.monthly_total).toBe(after.monthly_total);
+      expect(moved.profit.fix_day).toBe(after.open_day_cost);
+      expect(cents(moved.fixed_share)).toBeGreaterThan(cents(before.fixed_share));
+      const stats = await get<Stats>('/home/day-stats?period=this_month');
+      expect(cents(stats.remaining)).toBe(cents(stats.sales) - cents(moved.expense));
+    } finally {
+      employments.set(id, employment);
     }
   });
 });

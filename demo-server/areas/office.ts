@@ -8,8 +8,8 @@ import { isPaperFile } from '../http/multipart';
 import { addDays, businessDay, shopTime } from '../state/clock';
 import { centsOfText, money, type Cents } from '../state/money';
 import type { FixedCostRecord, Fixture, OfficeState, ShopReview } from '../state/office';
-import { daysInMonth, fixedCostOfDay, monthlyFixedCosts, profitOf } from '../state/ledger';
-import { SHOP_TIME_ZONE, teamMembers } from '../state/team';
+import { daysInMonth, fixedCostOfDay, monthlyFixedCosts, monthlySalaries, profitOf } from '../state/ledger';
+import { SHOP_TIME_ZONE } from '../state/team';
 import { readReceipt } from './money';
 import { PLATFORM_NAMES } from '../state/channelNames';
 import type { World } from '../state/world';
@@ -409,18 +409,17 @@ function fixedCostList(context: RequestContext): Answer {
       },
     ];
   });
-  const monthly = monthlyFixedCosts(world, shop.id);
-  const team = world.team.get(shop.id);
-  const salaried = teamMembers(shop)
-    .map((member) => team?.employments.get(member.id)?.salary ?? 0)
-    .filter((salary) => salary > 0);
+  // The salaries fall due on the month's last day: a payment still ahead of this month.
+  const salaried = monthlySalaries(world, shop.id);
+  const salaryTotal = salaried.reduce((sum, salary) => sum + salary, 0);
+  dueTotal += salaryTotal;
   const lastDay = `${today.slice(0, 8)}${pad(daysInMonth(today))}`;
   return data({
     business_date: today,
     month: monthStart(today, 0),
     shop_timezone: SHOP_TIME_ZONE,
     total_count: costs.length,
-    monthly_total: money(monthly),
+    monthly_total: money(monthlyFixedCosts(world, shop.id)),
     due_total: money(dueTotal),
     calendar_paid_total: money(paidTotal),
     remaining_due: money(dueTotal - paidTotal),
@@ -433,7 +432,7 @@ function fixedCostList(context: RequestContext): Answer {
         : [
             {
               count: salaried.length,
-              total: money(salaried.reduce((sum, salary) => sum + salary, 0)),
+              total: money(salaryTotal),
               due_date: lastDay,
               calendar_state: 'due',
             },

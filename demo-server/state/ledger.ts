@@ -7,6 +7,7 @@ import { platformCounts, platformOrdersBetween, platformTotal } from './figures'
 import { salesBetween, type DaySales } from './orderIndex';
 import type { Cents } from './money';
 import { PLATFORM_KEEPS, platformDeductions } from './platformCut';
+import { teamMembers } from './team';
 import { moneyBookOf } from './moneyBook';
 import type { PlatformOrder, Shop } from './types';
 import type { World } from './world';
@@ -30,10 +31,27 @@ export function dailyGoal(monthly: Cents, day: string): Cents {
   return Math.round(monthly / daysInMonth(day));
 }
 
-/** The fixed costs of a month: each cost's monthly amount, a yearly one as its twelfth. */
+/** The team's salaries paid at the end of each month: one per person with a salary. */
+export function monthlySalaries(world: World, shopId: number): readonly Cents[] {
+  const shop = world.shops.get(shopId);
+  const employments = world.team.get(shopId)?.employments;
+  if (shop === undefined || employments === undefined) return [];
+  return teamMembers(shop)
+    .map((member) => employments.get(member.id)?.salary ?? 0)
+    .filter((salary) => salary > 0);
+}
+
+/**
+ * The fixed costs of a month: each cost's monthly amount, a yearly one as its twelfth, and the
+ * team's salaries, which the fixed-costs list shows as one of its items.
+ */
 export function monthlyFixedCosts(world: World, shopId: number): Cents {
   const costs = world.office.get(shopId)?.fixedCosts ?? [];
-  return costs.reduce((sum, cost) => sum + (cost.period === 'yearly' ? Math.round(cost.amount / 12) : cost.amount), 0);
+  const own = costs.reduce(
+    (sum, cost) => sum + (cost.period === 'yearly' ? Math.round(cost.amount / 12) : cost.amount),
+    0,
+  );
+  return monthlySalaries(world, shopId).reduce((sum, salary) => sum + salary, own);
 }
 
 /** The share of the fixed costs that falls on one open day: the month's costs over the month's days. */
