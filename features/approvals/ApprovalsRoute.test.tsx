@@ -90,6 +90,8 @@ type Shop = {
   unreachable?: boolean;
   /** A leave decision is refused: another window decided the request first. */
   leaveDecided?: boolean;
+  /** How many leave decisions the server answers with a 503 before it takes one. */
+  leaveUnavailable?: number;
 };
 
 /** The phone offline (or back), as the platform and the cache both hear it. */
@@ -216,6 +218,10 @@ function serve(shop: Shop) {
       return reply({ data: { ...shop.leave, own: false, departments: [], ranges: [] } });
     if (path === '/team/leave/decisions' && shop.leaveDecided === true)
       return reply({ error: { code: 'leave.decided', message: 'Already decided.' } }, { status: 409 });
+    if (path === '/team/leave/decisions' && (shop.leaveUnavailable ?? 0) > 0) {
+      shop.leaveUnavailable = (shop.leaveUnavailable ?? 0) - 1;
+      return reply({ error: { code: 'unavailable', message: 'Down for a moment.' } }, { status: 503 });
+    }
     if (path === '/team/leave/decisions') return reply({ data: { id: 1, delivery_sent: false } });
     return reply({ error: { code: 'not_found', message: 'Not found.' } }, { status: 404 });
   };
@@ -672,5 +678,17 @@ describe('the approvals tab', () => {
     await screen.findByText('Leave approved and written to the shifts ✓');
     expect(sent().map(pathOf)).toEqual(['/team/leave/decisions']);
     expect(bodyOf(sent()[0])).toEqual({ request_id: '7', decision: 'approve' });
+  });
+
+  it('offers the retry of a leave decision a 503 answered, which sends it once more under its key and tells it', async () => {
+    const leave = ownLeaveView([leaveRequest({ id: 7, can_decide: true, can_cancel: false, name: 'Ayşe D.' })]);
+    const { sent } = draw(ownerShop({ approvals: {}, requests: [], leave, leaveUnavailable: 1 }));
+    fireEvent.press(within(await screen.findByTestId('leave-approval-7')).getByText('Approve'));
+    await screen.findAllByText('Down for a moment.');
+    fireEvent.press(await screen.findByRole('button', { name: 'Retry the same change' }));
+    await screen.findByText('Leave approved and written to the shifts ✓');
+    expect(sent().map(pathOf)).toEqual(['/team/leave/decisions', '/team/leave/decisions']);
+    expect(new Set(sent().map((seen) => seen.headers['Idempotency-Key'])).size).toBe(1);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Retry the same change' })).toBeNull());
   });
 });

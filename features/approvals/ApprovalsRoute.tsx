@@ -352,6 +352,7 @@ export function ApprovalsContent({ approvals, leave, shop, owner }: ApprovalsCon
           {leave.admitted && view !== null ? (
             <LeaveApprovalCards data={view} enabled={leaveEnabled} onDecide={leaveDecisions.decideLeave} />
           ) : null}
+          {leave.admitted ? <HeldChangeActions state={leaveState} controller={leave.controller} /> : null}
           <SwapDecisionCards
             items={staff.swapsToDecide}
             enabled={!staff.busy}

@@ -3,7 +3,7 @@
 // confirm); the editor closes once the change is confirmed or held. A decision the view shows made
 // meanwhile (in another window, on another phone) closes the editor with word of it, and a
 // decision the server refuses as made already says the same.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { codeIs, LEAVE_DECIDED_CODE, LEAVE_NOT_CANCELLABLE_CODE } from '@/api';
 import type { LeaveRequest } from '@/api/clients/ownLeave';
 import type { TeamLeaveCommand, TeamLeaveView } from '@/api/clients/teamLeave';
@@ -12,6 +12,7 @@ import { doneKey } from '@/features/leave/TeamLeaveRoute';
 import type { TeamLeaveEdit } from '@/features/leave/TeamLeaveEditor';
 import type { TeamLeaveBinding } from '@/features/leave/useTeamLeave';
 import { useTranslation } from '@/lib/i18n';
+import { useConfirmedLater } from '@/ui/kit/heldChangeActions';
 import { sourceNotice } from './approvalsPage';
 import type { LeaveDecision } from './LeaveApprovalCards';
 
@@ -51,9 +52,25 @@ export function useLeaveDecisions(leave: TeamLeaveBinding, say: (text: string) =
     if (closedElsewhere > 0) say(t('approvals.leaveDecidedElsewhere'));
   }, [closedElsewhere, say, t]);
 
+  // A decision held after a refusal goes at the person's retry under the page's actions; its done is told here.
+  const pressing = useRef(false);
+  const lastHeld = useRef<TeamLeaveCommand | null>(null);
+  useEffect(() => {
+    if (state.held !== null) lastHeld.current = state.held;
+  }, [state.held]);
+  useConfirmedLater(state.confirmed, pressing, (confirmed) => {
+    const held = lastHeld.current;
+    if (confirmed.kind === 'decision' && held?.kind === 'decision') say(t(`teamLeave.done.${doneKey(held)}`));
+  });
+
   const submitLeave = async (command: TeamLeaveCommand) => {
     if (!enabled || controller === null) return;
-    await controller.change(command);
+    pressing.current = true;
+    try {
+      await controller.change(command);
+    } finally {
+      pressing.current = false;
+    }
     const after = controller.getSnapshot();
     if (after.confirmed !== null)
       say(t(`teamLeave.done.${command.kind === 'decision' ? doneKey(command) : 'settings'}`));
