@@ -1,7 +1,7 @@
 // What a page shows after a change when what follows it gets no answer: a checklist tick the server
 // took whose read again cannot reach the server shows ticked, told sent and not confirmed, never
-// the list from before it; a schedule edit the server saved shows no week until a read answers,
-// never the old hours under "1 gün kaydedildi."; an approval pressed while the server cannot be
+// the list from before it; a schedule edit the server saved shows the week read before with that
+// day as saved until a read answers, never blank and never the old hours under "1 gün kaydedildi."; an approval pressed while the server cannot be
 // reached is still told pressed and not sent after a reload, and goes at the person's press.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
@@ -81,7 +81,7 @@ test('a tick the server took whose read again gets no answer shows ticked, sent 
   await page.close();
 });
 
-test('a schedule edit the server saved whose read again gets no answer shows no week, never the old hours', async () => {
+test('a schedule edit the server saved whose read again gets no answer shows the week with the day as saved, never the old hours', async () => {
   const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, MANAGER);
   await page.getByText('Ekip', { exact: true }).last().click();
@@ -101,12 +101,16 @@ test('a schedule edit the server saved whose read again gets no answer shows no 
   await page.getByText(TEXT.unreachable).first().waitFor({ timeout: 15000 });
   await page.waitForTimeout(2000);
   await shot(page, 'after-change-schedule-unconfirmed-tr');
+  // The week read before stays, with the day laid over it as saved.
   const rows = page.locator(`[data-testid="team-schedule-row-${ece.id}"]`).filter({ visible: true });
-  assert.equal(await rows.count(), 0, `no week shown under the notice; the row read "${before}"`);
+  await rows.first().waitFor({ timeout: 5000 }).catch(told(page, 'after-change-schedule-blank'));
+  const laid = await rows.first().innerText();
+  assert.notEqual(laid, before, `the day as saved, never the old hours "${before}"`);
 
+  // Once a read answers, the week as the server holds it: the day as it was laid over.
   await reads.end();
-  await rows.first().waitFor({ timeout: 45000 }).catch(told(page, 'after-change-schedule-read'));
-  assert.notEqual(await rows.first().innerText(), before, 'the week as the server holds it');
+  await page.getByText(TEXT.unreachable).first().waitFor({ state: 'hidden', timeout: 45000 });
+  await until(page, async () => (await rows.first().innerText()) === laid, 'the week as the server holds it', 45000);
   quiet(errors, consoleErrors);
   await page.close();
 });

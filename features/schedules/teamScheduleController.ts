@@ -34,6 +34,22 @@ const PARAMETERS = heldOverQueryParameters(HELD_FEATURES.teamSchedule);
 
 export type TeamScheduleConfirmed = TeamScheduleSaved & { readonly kind: 'day' };
 
+/** A saved day's answer with the day it saved (null for an answer found stored without its day). */
+export type SavedDay = TeamScheduleConfirmed & { readonly day: ScheduleDayCommand | null };
+
+// One object per answer, made when the answer is first published beside its held day: a read
+// counts each answer once, by its identity.
+const savedDays = new WeakMap<TeamScheduleConfirmed, SavedDay>();
+
+function savedDayOf(confirmed: TeamScheduleConfirmed | null, held: ScheduleDayCommand | null): SavedDay | null {
+  if (confirmed === null) return null;
+  const known = savedDays.get(confirmed);
+  if (known !== undefined) return known;
+  const saved = { ...confirmed, day: held };
+  savedDays.set(confirmed, saved);
+  return saved;
+}
+
 const CODEC: HeldCodec<ScheduleDayCommand> = {
   snapshot: snapshotTeamScheduleCommand,
   readSaved: readTeamScheduleSaved,
@@ -61,7 +77,7 @@ export type TeamScheduleState = {
   readonly held: ScheduleDayCommand | null;
   /** The held day's key, to read its state from the outbox. */
   readonly heldKey: string | null;
-  readonly confirmed: TeamScheduleConfirmed | null;
+  readonly confirmed: SavedDay | null;
   readonly canRetry: boolean;
   /** A held day that can no longer be sent; it may be discarded once the week was read again. */
   readonly stuck: boolean;
@@ -92,7 +108,7 @@ function present(
     uncertain: core.uncertain,
     held: core.held,
     heldKey: core.heldKey,
-    confirmed: core.confirmed,
+    confirmed: savedDayOf(core.confirmed, core.held),
     canRetry: core.canRetry,
     stuck: core.stuck,
     canDiscard: core.canDiscard,

@@ -225,7 +225,7 @@ describe('the team schedule', () => {
     expect(pathOf(sent[0])).toBe('/team/shifts/days');
     expect(bodyOf(sent[0])).toEqual(EDIT.body);
     state = controller.getSnapshot();
-    expect(state.confirmed).toEqual({ saved_days: 1, delivery_sent: false, kind: 'day' });
+    expect(state.confirmed).toEqual({ saved_days: 1, delivery_sent: false, kind: 'day', day: EDIT });
     expect(state.held).toBeNull();
     expect(state.status).toBe('ready');
   });
@@ -323,8 +323,43 @@ describe('the team schedule around its reads', () => {
     return { respond, release: () => waiting.splice(0).forEach((go) => go()) };
   }
 
+  const editedCell = (state: ReturnType<Harness['getSnapshot']>) =>
+    state.teamSchedule?.cells.find((entry) => entry.employee_id === '8' && entry.date === '2024-06-05');
+
+  it('after a confirmed edit the week read before shows with the edit laid over it, also while its read gets no answer', async () => {
+    let readsAnswer = true;
+    let first = true;
+    const { controller } = start((request) => {
+      if (request.method !== 'GET') return reply({ data: { saved_days: 1, delivery_sent: false } });
+      if (first || readsAnswer) {
+        first = false;
+        return reply({ data: week('2024-06-03', '2024-06-05') });
+      }
+      throw new TypeError('Failed to fetch');
+    });
+    await settled();
+    readsAnswer = false;
+    await controller.change(EDIT);
+    await settled();
+    // Never blank, never the old hours: the day as saved, every other day as read before.
+    expect(controller.getSnapshot().status).toBe('ready');
+    expect(editedCell(controller.getSnapshot())).toMatchObject({
+      state: 'working',
+      start_time: '10:00',
+      end_time: '18:00',
+      defaulted: false,
+    });
+    const other = controller.getSnapshot().teamSchedule?.cells.find((entry) => entry.employee_id === '9');
+    expect(other).toMatchObject({ start_time: '09:00', end_time: '17:00' });
+    // A read that answers shows the week as the server holds it.
+    readsAnswer = true;
+    await act(async () => {
+      await controller.selectWeek(0);
+    });
+    await settled();
+  });
+
   it.each([
-    ['a confirmed edit', () => reply({ data: { saved_days: 1, delivery_sent: false } }), false],
     ['a 404', () => reply({ error: { code: 'not_found', message: 'no', fields: {} } }, { status: 404 }), true],
     [
       'a 409 "shifts."',

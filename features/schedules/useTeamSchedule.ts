@@ -1,7 +1,8 @@
 // The team schedule hook: one controller per context, connected while the page is in view and the
 // app in the foreground, laid over the read of the week chosen in the query cache. An edit the
-// server answered, or one dropped with the week changed under it, clears the week until it is read
-// again; a 403 of the read refuses the context for good. And the send of a week to the staff.
+// server answered is laid over the week read before while the read after it runs or gets no answer;
+// one dropped with the week changed under it clears the week until it is read again; a 403 of the
+// read refuses the context for good. And the send of a week to the staff.
 import { useEffect } from 'react';
 import { type ApiClient, createIdempotencyKey, ENDPOINTS, isAccessLoss, isSignInOrAccessLoss } from '@/api';
 import { createTeamScheduleClient } from '@/api/clients/schedules';
@@ -16,6 +17,7 @@ import {
 } from '@/lib/held';
 import { useQueryScope } from '@/lib/session/SessionProvider';
 import { TEAM_SCHEDULE_KEY, useTeamWeekQuery, type TeamWeekRead } from './queries';
+import { withSavedDays } from './savedDays';
 import {
   EMPTY_TEAM_SCHEDULE,
   TEAM_SCHEDULE_HOOK_FEATURE,
@@ -66,6 +68,7 @@ export function useTeamSchedule(active: boolean = true): TeamScheduleBinding {
     hidesData: hidesWeek,
     rereadsAfterDrop,
     blanksUntilReread: true,
+    withAnswered: withSavedDays,
   });
 
   // A 403 of the read closes the page for this context, also once a later read would answer.
