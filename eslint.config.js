@@ -229,7 +229,6 @@ const STILL_SENDING_THEIR_OWN_WAY = [
   'features/liveOrders/useBillSheet.ts',
   'features/liveOrders/useLiveReaders.ts',
   'features/liveOrders/usePresenceChange.ts',
-  'features/money/EntryHost.tsx',
   'features/money/accountantSender.ts',
   'features/money/explainSender.ts',
   'features/more/feedbackSender.ts',

@@ -47,7 +47,10 @@ function fakeServer(outcomes: Outcome[]): HttpApiClient {
 
 type Host = { readonly onSaved: jest.Mock; readonly onClose: jest.Mock };
 
-function open(server: HttpApiClient, upload = createReceiptUpload()): Host & ReturnType<typeof render> {
+function open(
+  server: HttpApiClient,
+  upload = createReceiptUpload(),
+): Host & ReturnType<typeof render> & { reopen(): Host } {
   const session = createFakeSession({
     me: personWith({ areas: ['bookkeeping'], shopId: '7', isOwner: true }),
     client: server.api,
@@ -55,19 +58,28 @@ function open(server: HttpApiClient, upload = createReceiptUpload()): Host & Ret
   });
   const queryClient = createTestQueryClient();
   const Runner = outboxRunnerFor(server.api);
-  const host: Host = { onSaved: jest.fn(), onClose: jest.fn() };
-  const view = render(
+  const tree = (opening: number, host: Host) => (
     <SafeAreaProvider initialMetrics={METRICS}>
       <QueryClientProvider client={queryClient}>
         <FakeSessionProvider session={session}>
           <Runner>
-            <EntryHost kind="expense" shop="Merkez" owner upload={upload} {...host} />
+            <EntryHost key={opening} kind="expense" shop="Merkez" owner upload={upload} {...host} />
           </Runner>
         </FakeSessionProvider>
       </QueryClientProvider>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
-  return Object.assign(view, host);
+  const host: Host = { onSaved: jest.fn(), onClose: jest.fn() };
+  const view = render(tree(0, host));
+  let openings = 0;
+  // The sheet opened anew: a host of its own, as the route mounts it again.
+  const reopen = () => {
+    openings += 1;
+    const next: Host = { onSaved: jest.fn(), onClose: jest.fn() };
+    view.rerender(tree(openings, next));
+    return next;
+  };
+  return Object.assign(view, host, { reopen });
 }
 
 const expenses = (server: HttpApiClient) =>
@@ -147,6 +159,23 @@ describe('the expense entry', () => {
     await connectionBack();
     await waitFor(() => expect(outbox.status(kept)).toMatchObject({ state: 'done' }));
     await connectionBack();
+    const sent = expenses(server);
+    expect(sent).toHaveLength(2);
+    expect(sent[0]).toEqual(sent[1]);
+  });
+
+  it('draws an expense not sent yet when the sheet opens anew, adds nothing at a second save, and sends it once', async () => {
+    const server = fakeServer(['offline', 'ok']);
+    const view = open(server);
+    await typeAndSave('250');
+    await screen.findByText(NOT_SENT);
+    const reopened = view.reopen();
+    // The new sheet tells the kept expense at once, before anything is typed or pressed.
+    await screen.findByText(/^Gönderilmedi: /);
+    await typeAndSave('250');
+    expect(expenses(server)).toHaveLength(1);
+    await connectionBack();
+    await waitFor(() => expect(reopened.onSaved).toHaveBeenCalledTimes(1));
     const sent = expenses(server);
     expect(sent).toHaveLength(2);
     expect(sent[0]).toEqual(sent[1]);

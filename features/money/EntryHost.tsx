@@ -1,16 +1,15 @@
 // The income and expense entry: the categories, the receipt photo that Selvander reads on the
 // server, the checks of the typed values and the record sent as one change of the outbox. The
-// outbox keeps the record's change by its request, so saving the same values again, also after
-// reopening the sheet, goes under the same key; it runs the record's life (one that never left
-// the phone goes by itself, one whose answer was lost is repeated under its key) and the sheet,
-// or the route once the sheet is closed, shows its state by its key.
+// press keeps the record from the moment Save is pressed and the sheet draws it from its record:
+// waiting to go, sending, refused with the server's words, unknown while a repeat under its key
+// settles it, done. The same values saved again while the record is not done add nothing, and an
+// expense not done yet is drawn again when the sheet opens anew, after a reload too.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { ApiChange, ApiClient } from '@/api';
+import { ENDPOINTS, type ApiChange, type ApiClient } from '@/api';
 import { createFileConfirmChange, createFileUploadChange, type UploadedFile } from '@/api/clients/files';
 import { createMoneyOverviewClient, type EntryDirection } from '@/api/clients/moneyOverview';
 import { takePhoto } from '@/features/documents/photoPicking';
-import { changeOutcome, useOnceChange } from '@/lib/changes';
-import { useChangeState } from '@/lib/changes/useChangeState';
+import { changeOutcome, useChangeLine, useChangePress } from '@/lib/changes';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
 import { useNetwork } from '@/lib/network/useNetwork';
@@ -94,8 +93,19 @@ export function EntryHost({ kind, shop, owner, upload: keptUpload, onClose, onSa
   const allowed = kind === 'expense' || owner;
   const categoriesRead = useEntryCategories(kind, allowed);
   const { offline } = useNetwork();
-  const record = useOnceChange(prepareEntry, { joinSameInput: false });
-  const change = useChangeState(record.key);
+  const savedRef = useRef(onSaved);
+  useLayoutEffect(() => {
+    savedRef.current = onSaved;
+  });
+  // The record went, whoever sent it: answered, sent by the outbox, or settled by a repeat under its key.
+  const press = useChangePress(prepareEntry, {
+    ...(kind === 'expense' ? { road: ENDPOINTS.createExpense } : {}),
+    onDone: () => {
+      keptUpload.keep(null);
+      savedRef.current();
+    },
+  });
+  const line = useChangeLine(press);
   const [notice, setNotice] = useState<string | null>(null);
   const [error, setError] = useState<'amount' | 'title' | null>(null);
   const [receipt, setReceipt] = useState<ReceiptReading>({ kind: 'none' });
@@ -107,20 +117,9 @@ export function EntryHost({ kind, shop, owner, upload: keptUpload, onClose, onSa
       mounted.current = false;
     };
   }, []);
-  // The record went: answered, sent by the outbox, or settled by a repeat under its key.
-  const saved = change.state === 'done';
-  const savedRef = useRef(onSaved);
-  useLayoutEffect(() => {
-    savedRef.current = onSaved;
-  });
-  useEffect(() => {
-    if (!saved) return;
-    keptUpload.keep(null);
-    savedRef.current();
-  }, [saved, keptUpload]);
-  const pending = change.state === 'sending';
-  // While the record goes by itself it is not offered again: a second save could write it twice.
-  const held = change.goesBySelf;
+  const pending = press.state === 'sending';
+  // While the record is not done it is not offered again: a second save could write it twice.
+  const held = press.pending();
 
   if (!allowed) return null;
   // Offline the sheet opens at once with the categories held (none when never read): the record
@@ -129,7 +128,7 @@ export function EntryHost({ kind, shop, owner, upload: keptUpload, onClose, onSa
   if (categories === null) return null;
   const shownNotice =
     notice ??
-    change.text ??
+    line ??
     (categoriesRead.status === 'error' && categoriesRead.data === null ? t('finance.unavailable') : null);
 
   const photograph = async () => {
@@ -178,7 +177,7 @@ export function EntryHost({ kind, shop, owner, upload: keptUpload, onClose, onSa
     }
   };
 
-  const save = async (form: EntryForm) => {
+  const save = (form: EntryForm) => {
     if (pending || held) return;
     setNotice(null);
     setError(null);
@@ -203,7 +202,7 @@ export function EntryHost({ kind, shop, owner, upload: keptUpload, onClose, onSa
       categoryId: form.categoryId,
       how: form.how,
     };
-    await record.attempt(input);
+    press.send(input);
   };
 
   return (
@@ -216,9 +215,9 @@ export function EntryHost({ kind, shop, owner, upload: keptUpload, onClose, onSa
       error={error}
       receipt={receipt}
       {...(kind === 'expense' ? { onPhoto: () => void photograph() } : {})}
-      onSave={(form) => void save(form)}
+      onSave={save}
       onClose={() => {
-        if (!pending) onClose(held ? record.key : null);
+        if (!pending) onClose(held ? press.key : null);
       }}
     />
   );
