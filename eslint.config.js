@@ -230,7 +230,6 @@ const STILL_SENDING_THEIR_OWN_WAY = [
   'features/liveOrders/useLiveReaders.ts',
   'features/liveOrders/usePresenceChange.ts',
   'features/money/accountantSender.ts',
-  'features/money/explainSender.ts',
   'features/more/feedbackSender.ts',
   'features/myWork/checkedSend.ts',
   'features/orders/useOrderChanges.ts',

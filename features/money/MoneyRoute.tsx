@@ -62,7 +62,7 @@ function Content({ owner, shop }: { readonly owner: boolean; readonly shop: stri
   const files = useMoneyFiles(owner && tab === 'files');
   const exporting = useAccountantExport(client, owner, setToast);
   const entries = useMoneyEntries(period, owner && (tab === 'records' || exporting.accountant !== null));
-  const explaining = useDifferenceExplain(client, differences.reload, setToast);
+  const explaining = useDifferenceExplain(differences.reload, setToast);
   const fileActions = useMoneyFileActions(client, files.reload, setToast);
   // The lists the entry sheet is filled from are read with the page, so a sheet opened offline
   // later still offers them.

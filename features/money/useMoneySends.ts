@@ -1,57 +1,65 @@
-// The money page's one-off sends: an explanation of a till difference, sharing a kept file, the
-// sweep of the files and the export to the accountant. Each runs once at a time; its flag is a ref
-// too, so a second press in the same frame starts nothing.
+// The money page's one-off sends: an explanation of a till difference (a press drawn from its
+// record), sharing a kept file, the sweep of the files and the export to the accountant. The
+// others run once at a time; their flag is a ref too, so a second press in the same frame starts
+// nothing.
 import { useRef, useState } from 'react';
-import type { ApiClient } from '@/api';
+import { ENDPOINTS, type ApiClient } from '@/api';
 import { createFileSweepChange } from '@/api/clients/files';
 import type { MoneyFile } from '@/api/clients/moneyOverview';
-import type { TillDifference, TillExplanation } from '@/api/clients/tillDifferences';
+import {
+  createTillDifferencesClient,
+  type TillDifference,
+  type TillExplanation,
+} from '@/api/clients/tillDifferences';
 import { handOver } from '@/features/documents/attachments/handOver';
 import { loadPrivatePicture } from '@/features/documents/attachments/privatePictures';
+import { useChangeLine, useChangePress } from '@/lib/changes';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
 import type { AccountantSend } from './accountantSender';
-import { createExplainSender } from './explainSender';
 import { useAccountantEmail } from './queries';
 
-type ExplainState = { readonly row: TillDifference; readonly pending: boolean; readonly notice?: string };
 type AccountantState = { readonly send: AccountantSend; readonly notice?: string };
 type Toast = (text: string) => void;
 
-/** The explanation sheet of one till difference and its send. */
-export function useDifferenceExplain(client: ApiClient, onSaved: () => void, setToast: Toast) {
-  const { t } = useTranslation();
-  const [explain, setExplain] = useState<ExplainState | null>(null);
-  const [explainSender] = useState(createExplainSender);
-  const running = useRef(false);
+type ExplainInput = { readonly rowId: string; readonly body: TillExplanation };
 
-  const submit = async (body: TillExplanation) => {
-    if (explain === null || explain.pending || running.current) return;
-    const row = explain.row;
-    running.current = true;
-    setExplain({ row, pending: true });
-    try {
-      await explainSender.send(client, row.id, body);
-      setExplain(null);
+const prepareExplain = (client: ApiClient, input: ExplainInput) =>
+  createTillDifferencesClient(client).prepareExplain(input.rowId, input.body);
+
+/**
+ * The explanation sheet of one till difference and its send, drawn from its record: the sheet
+ * closes and the differences read again once it is done, whoever sent it; an explanation of the
+ * row not done yet is drawn again when its sheet opens anew.
+ */
+export function useDifferenceExplain(onSaved: () => void, setToast: Toast) {
+  const { t } = useTranslation();
+  const [row, setRow] = useState<TillDifference | null>(null);
+  const rowId = row?.id ?? null;
+  const press = useChangePress(prepareExplain, {
+    road: ENDPOINTS.explainTillDifference,
+    item: (record) => rowId !== null && record.params?.id === rowId,
+    onDone: () => {
+      setRow(null);
       setToast(t('money.differences.saved'));
       onSaved();
-    } catch (failure) {
-      const answer = answerFor(failure, t);
-      setExplain({
-        row,
-        pending: false,
-        notice: answer.show === 'message' ? answer.message : t('finance.unavailable'),
-      });
-    } finally {
-      running.current = false;
-    }
+    },
+  });
+  const line = useChangeLine(press);
+  const pending = press.state === 'sending';
+  const explain = row === null ? null : { row, pending, notice: line ?? undefined };
+
+  const submit = (body: TillExplanation) => {
+    if (row === null || press.pending()) return;
+    press.send({ rowId: row.id, body });
   };
-  const start = (row: TillDifference) => {
-    explainSender.forget();
-    setExplain({ row, pending: false });
+  const start = (next: TillDifference) => {
+    // Another row's change is not this sheet's; one of this row not done is found again by its road.
+    press.clear();
+    setRow(next);
   };
   const close = () => {
-    if (explain !== null && !explain.pending) setExplain(null);
+    if (row !== null && !pending) setRow(null);
   };
   return { explain, start, submit, close };
 }
