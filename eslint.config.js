@@ -216,7 +216,6 @@ const STILL_SENDING_THEIR_OWN_WAY = [
   'features/campaigns/useCampaigns.ts',
   'features/computer/computerWriter.ts',
   'features/computer/signInWatch.ts',
-  'features/dayClose/useDayClose.ts',
   'features/documents/daySheetRoute/useDaySheet.ts',
   'features/documents/receiptDecisions.ts',
   'features/documents/threadDecisionSteps.ts',

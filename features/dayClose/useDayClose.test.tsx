@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { offlineFailure, reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
@@ -8,7 +8,7 @@ import { personWith } from '@/features/kitchen/testing/people';
 import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
-import { useDayClose } from './useDayClose';
+import { useDayClose, type DayCloseBinding } from './useDayClose';
 
 jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
 
@@ -72,6 +72,30 @@ function renderDayClose(api: ReturnType<typeof server>['api'], areas: readonly s
   );
 }
 
+/** The sheet's hook in a host that opens it anew (mounted again) on the same outbox, as the route does. */
+function renderReopened(api: ReturnType<typeof server>['api']) {
+  const session = createFakeSession({ me: personWith({ areas: ['home', 'bookkeeping'] }), client: api, ready: true });
+  const queryClient = createTestQueryClient();
+  const Runner = outboxRunnerFor(api);
+  const seen: { current: DayCloseBinding | null } = { current: null };
+  function Probe() {
+    seen.current = useDayClose(true);
+    return null;
+  }
+  const tree = (opening: number) => (
+    <QueryClientProvider client={queryClient}>
+      <FakeSessionProvider session={session}>
+        <Runner>
+          <Probe key={opening} />
+        </Runner>
+      </FakeSessionProvider>
+    </QueryClientProvider>
+  );
+  const view = render(tree(0));
+  const binding = () => seen.current as DayCloseBinding;
+  return { binding, reopen: () => view.rerender(tree(1)) };
+}
+
 const figuresStale = (queryClient: ReturnType<typeof createTestQueryClient>) =>
   queryClient.getQueryState(['shellFigures', 'member'])?.isInvalidated === true;
 
@@ -84,7 +108,7 @@ describe('useDayClose', () => {
     const road = server(['cut']);
     const hook = renderDayClose(road.api);
     await ready(hook);
-    await act(() => hook.result.current.close(BODY));
+    await act(async () => hook.result.current.close(BODY));
     expect(hook.result.current.state).toMatchObject({ held: true, closedNow: false });
     expect(hook.result.current.state.closeText).toBe('Gidip gitmediği belli değil. Yeniden denersen iki kez yapılmaz.');
     act(reconnect);
@@ -98,7 +122,7 @@ describe('useDayClose', () => {
     const road = server(['cut']);
     const hook = renderDayClose(road.api);
     await ready(hook);
-    await act(() => hook.result.current.close(BODY));
+    await act(async () => hook.result.current.close(BODY));
     road.state.day = OPEN;
     act(reconnect);
     await waitFor(() => expect(hook.result.current.state).toMatchObject({ closedNow: true, held: false }));
@@ -111,7 +135,7 @@ describe('useDayClose', () => {
     const road = server(['notSent']);
     const hook = renderDayClose(road.api);
     await ready(hook);
-    await act(() => hook.result.current.close(BODY));
+    await act(async () => hook.result.current.close(BODY));
     expect(hook.result.current.state).toMatchObject({ held: true, closedNow: false, closing: false });
     expect(hook.result.current.state.closeText).toBe(
       'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
@@ -128,9 +152,9 @@ describe('useDayClose', () => {
     const road = server(['refused']);
     const hook = renderDayClose(road.api);
     await ready(hook);
-    await act(() => hook.result.current.close(BODY));
+    await act(async () => hook.result.current.close(BODY));
     expect(hook.result.current.state).toMatchObject({ closeText: 'Tutar yanlış.', held: false, closedNow: false });
-    await act(() => hook.result.current.close(BODY));
+    await act(async () => hook.result.current.close(BODY));
     expect(hook.result.current.state).toMatchObject({ closeText: null, closedNow: true });
     expect(new Set(road.closeKeys()).size).toBe(2);
   });
@@ -139,7 +163,7 @@ describe('useDayClose', () => {
     const road = server(['conflict']);
     const hook = renderDayClose(road.api);
     await ready(hook);
-    await act(() => hook.result.current.close(BODY));
+    await act(async () => hook.result.current.close(BODY));
     await waitFor(() => expect(hook.result.current.state.data?.status).toBe('closed'));
     await waitFor(() => expect(hook.result.current.state.closeText).toBeNull());
     expect(hook.result.current.state.closedNow).toBe(false);
@@ -152,5 +176,24 @@ describe('useDayClose', () => {
     expect(hook.result.current.admitted).toBe(false);
     expect(hook.result.current.state.status).toBe('loading');
     expect(road.reads()).toBe(0);
+  });
+
+  it('draws a close not sent yet when the sheet opens anew: nothing more is offered, and it goes once by itself', async () => {
+    const road = server(['notSent']);
+    const { binding, reopen } = renderReopened(road.api);
+    await waitFor(() => expect(binding().state.status).toBe('ready'));
+    await act(async () => binding().close(BODY));
+    await waitFor(() => expect(binding().state.held).toBe(true));
+    reopen();
+    await waitFor(() => expect(binding().state.status).toBe('ready'));
+    expect(binding().state).toMatchObject({ held: true, closedNow: false });
+    expect(binding().state.closeText).toMatch(/^Gönderilmedi: /);
+    await act(async () => binding().close(BODY));
+    expect(road.closeKeys()).toHaveLength(1);
+    act(reconnect);
+    await waitFor(() => expect(binding().state).toMatchObject({ closedNow: true, closeText: null }));
+    const keys = road.closeKeys();
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
   });
 });

@@ -1,13 +1,13 @@
-// The day close hook: the day's till from the query cache and the close, a one-shot change of the
-// outbox. The outbox runs the close's life: one that never left the phone goes by itself, one
-// whose answer was lost is settled by the day's read; the hook shows its state by its key. A 409
-// reads the day again, and that reading clears the refusal.
+// The day close hook: the day's till from the query cache and the close, a press drawn from its
+// record. The outbox runs the close's life: one that never left the phone goes by itself, one
+// whose answer was lost is settled by the day's read; the hook draws it from its record wherever it
+// was sent, and a close not done yet is drawn again when the sheet opens anew. A 409 reads the day
+// again, and that reading clears the refusal.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { type ApiClient, isConflict } from '@/api';
+import { type ApiClient, ENDPOINTS, isConflict } from '@/api';
 import { createDayCloseClient, type DayClose, type DayCloseInput } from '@/api/clients/dayClose';
-import { useOnceChange } from '@/lib/changes';
-import { useChangeState } from '@/lib/changes/useChangeState';
+import { useChangeLine, useChangePress } from '@/lib/changes';
 import { useQueryScope } from '@/lib/session/SessionProvider';
 import { DAY_CLOSE_KEY, useDayCloseAdmitted, useDayCloseQuery } from './queries';
 import { shellFiguresChanged } from '@/features/shell/shellFigures';
@@ -39,7 +39,8 @@ const INITIAL_DAY_CLOSE: DayCloseState = Object.freeze({
 export type DayCloseBinding = {
   readonly state: DayCloseState;
   readonly admitted: boolean;
-  close(body: DayCloseInput): Promise<void>;
+  /** Keeps the close and sends it in its turn; the state draws it from its record. */
+  close(body: DayCloseInput): void;
   reload(): void;
 };
 
@@ -50,63 +51,75 @@ export function useDayClose(enabled = true): DayCloseBinding {
   const admitted = useDayCloseAdmitted();
   const queryClient = useQueryClient();
   const query = useDayCloseQuery(enabled);
-  const once = useOnceChange(prepareClose, { afterSuccess: 'forget', joinSameInput: false });
-  const change = useChangeState(once.key);
+  const { refetch } = query;
+  const shownClosed = query.data?.status === 'closed';
+  const shown = useRef(shownClosed);
+  useEffect(() => {
+    shown.current = shownClosed;
+  });
+  // Done by an answer, a send of the outbox or the settling read: the answer is the closed day where
+  // it came; More's till row counts it, and a day not shown closed yet is read again.
+  const press = useChangePress<DayCloseInput, DayClose>(prepareClose, {
+    road: ENDPOINTS.closeDay,
+    onDone: ({ answer }) => {
+      if (answer !== null) queryClient.setQueryData(DAY_CLOSE_KEY.of(scope), answer);
+      else if (!shown.current) void refetch();
+      void shellFiguresChanged(queryClient);
+    },
+  });
+  const line = useChangeLine(press);
   const [refusalRead, setRefusalRead] = useState<string | null>(null);
 
-  const { refetch } = query;
   const reload = useCallback(() => {
     void refetch();
   }, [refetch]);
 
   const close = useCallback(
-    async (body: DayCloseInput) => {
-      const outcome = await once.attempt(body);
-      if (outcome.status === 'sent') queryClient.setQueryData(DAY_CLOSE_KEY.of(scope), outcome.value);
-      else if (outcome.status === 'failed' && isConflict(outcome.error)) void refetch();
+    (body: DayCloseInput) => {
+      if (press.pending()) return;
+      press.send(body);
     },
-    [once, queryClient, scope, refetch],
+    [press],
   );
 
-  // Done by an answer, a send of the outbox or the settling read: More's till row counts it, and a
-  // day not shown closed yet is read again.
-  const done = change.state === 'done';
-  const key = once.key;
-  const shownClosed = query.data?.status === 'closed';
-  const handled = useRef<string | null>(null);
+  const key = press.key;
+  const refused = press.state === 'refused';
+  const conflict = refused && isConflict(press.view.status?.state === 'refused' ? press.view.status.error : null);
+  // A 409 says the day is not as shown: it is read again at once.
+  const readAfterConflict = useRef<string | null>(null);
   useEffect(() => {
-    if (!done || key === null || handled.current === key) return;
-    handled.current = key;
-    if (!shownClosed) void refetch();
-    void shellFiguresChanged(queryClient);
-  }, [done, key, shownClosed, refetch, queryClient]);
+    if (!conflict || key === null || readAfterConflict.current === key) return;
+    readAfterConflict.current = key;
+    void refetch();
+  }, [conflict, key, refetch]);
 
   // A read that answers after a refusal clears the refusal's message.
   const readAt = query.dataUpdatedAt;
   const refusedAt = useRef<number | null>(null);
   useEffect(() => {
-    if (change.state !== 'refused' || key === null) {
+    if (!refused || key === null) {
       refusedAt.current = null;
       return;
     }
     if (refusedAt.current === null) refusedAt.current = readAt;
     else if (readAt !== refusedAt.current) setRefusalRead(key);
-  }, [change.state, key, readAt]);
+  }, [refused, key, readAt]);
 
+  const done = press.state === 'done';
   const { data, status, error } = readState(query);
   const state = useMemo((): DayCloseState => {
     if (!admitted) return INITIAL_DAY_CLOSE;
-    const closeText = change.state === 'refused' && refusalRead === key ? null : change.text;
+    const closeText = refused && refusalRead === key ? null : line;
     return {
       data,
       status,
-      closing: change.state === 'sending',
+      closing: press.state === 'sending',
       error,
       closeText,
-      held: change.goesBySelf,
+      held: press.pending(),
       closedNow: done,
     };
-  }, [admitted, data, status, error, change, refusalRead, key, done]);
+  }, [admitted, data, status, error, press, refused, refusalRead, key, line, done]);
 
   return { state, admitted, close, reload };
 }
