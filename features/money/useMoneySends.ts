@@ -6,11 +6,7 @@ import { useRef, useState } from 'react';
 import { ENDPOINTS, type ApiClient } from '@/api';
 import { createFileSweepChange } from '@/api/clients/files';
 import type { MoneyFile } from '@/api/clients/moneyOverview';
-import {
-  createTillDifferencesClient,
-  type TillDifference,
-  type TillExplanation,
-} from '@/api/clients/tillDifferences';
+import { createTillDifferencesClient, type TillDifference, type TillExplanation } from '@/api/clients/tillDifferences';
 import { handOver } from '@/features/documents/attachments/handOver';
 import { loadPrivatePicture } from '@/features/documents/attachments/privatePictures';
 import { useChangeLine, useChangePress } from '@/lib/changes';
