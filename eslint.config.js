@@ -246,8 +246,6 @@ const STILL_SENDING_THEIR_OWN_WAY = [
   'features/rewards/useLoans.ts',
   'features/rewards/usePayrollApproval.ts',
   'features/schedules/ShiftSwaps.tsx',
-  'features/shopSettings/TablesTab.tsx',
-  'features/shopSettings/queries.ts',
   'features/shopSettings/staffRequests.tsx',
   'features/staffAnnouncements/useAnnouncementDraft.ts',
   'features/stock/StockRoute.tsx',

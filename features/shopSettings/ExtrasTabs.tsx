@@ -6,12 +6,11 @@ import { StyleSheet, Text } from 'react-native';
 import { SUPPORT_RECIPIENTS, type BranchFlag, type SupportRecipient } from '@/api/clients/shopExtras';
 import { ComputerCard } from '@/features/computer/ComputerCard';
 import { useShellRouter } from '@/features/shell/shellEnvironment';
-import { failureText } from '@/lib/changes';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { shopToday } from '@/ui/format/shopClock';
-import { Actions, Chips, Sheet, TextBox } from '@/ui/kit';
+import { Actions, ChangeButton, ChangeLine, Chips, Sheet, TextBox } from '@/ui/kit';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { Toast } from '@/ui/toast';
 import { colors, spacing, typography } from '@/ui/tokens';
@@ -19,13 +18,13 @@ import { CoverageCard, CoverageSendSheet } from './CoverageCard';
 import { useCoveragePoll, useCoverageSend } from './coverage';
 import { BranchesPanel, ChannelsPanel, HELP_QUESTIONS, SupportPanel } from './extrasPanels';
 import {
-  useBranchSave,
+  useBranchPress,
   useBranches,
   useConnections,
-  useFlagSave,
+  useFlagPress,
   useSetup,
   useSupport,
-  useTicketSave,
+  useTicketPress,
 } from './queries';
 
 const TICKET_SUBJECT_MAX = 140;
@@ -90,38 +89,38 @@ function Alert({ text, muted = false }: { readonly text: string; readonly muted?
 export function SupportTab() {
   const { t } = useTranslation();
   const support = useSupport(true);
-  const save = useTicketSave();
   const [sheet, setSheet] = useState<'ticket' | number | null>(null);
   const [recipient, setRecipient] = useState<SupportRecipient>('trendyol_go');
   const [subject, setSubject] = useState('');
   const [subjectMissing, setSubjectMissing] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const clearMessage = useCallback(() => setMessage(null), []);
+  // Once the request is done, whoever sent it: its sheet closes and the page reads it again.
+  const press = useTicketPress(() => {
+    setSheet((open) => (open === 'ticket' ? null : open));
+    setSubject('');
+    setMessage(t('shopSettings.ticketSent'));
+    support.reload();
+  });
+  const waits = press.pending();
 
   const close = () => {
-    if (save.pending) return;
+    if (press.state === 'sending') return;
     setSheet(null);
     setSubjectMissing(false);
-    save.clear();
+    if (!waits) press.clear();
   };
 
-  const sendTicket = async () => {
-    if (save.pending) return;
+  const sendTicket = () => {
     const trimmed = subject.trim();
     if (trimmed === '') {
       setSubjectMissing(true);
       return;
     }
     setSubjectMissing(false);
-    const result = await save.run({ subject: trimmed, recipient });
-    if (result === null) return;
-    setSheet(null);
-    setSubject('');
-    setMessage(t('shopSettings.ticketSent'));
-    support.reload();
+    press.send({ subject: trimmed, recipient });
   };
 
-  const saveError = save.error !== null && save.error !== undefined ? (failureText(save.error, t) ?? '') : null;
   const help = typeof sheet === 'number' ? HELP_QUESTIONS[sheet] : undefined;
 
   let body: ReactNode;
@@ -138,12 +137,13 @@ export function SupportTab() {
   return (
     <>
       {body}
+      {sheet !== 'ticket' ? <ChangeLine press={press} /> : null}
       {sheet === 'ticket' ? (
         <Sheet
           label={t('shopSettings.ticketLabel')}
           title={t('shopSettings.ticketTitle')}
           onClose={close}
-          closeDisabled={save.pending}
+          closeDisabled={press.state === 'sending'}
           testID="support-ticket-sheet"
         >
           <Text style={styles.muted}>{t('shopSettings.ticketTo')}</Text>
@@ -154,7 +154,7 @@ export function SupportTab() {
               label: t(keyIn('shopSettings.ticketRecipients', value)),
             }))}
             onChange={setRecipient}
-            disabled={save.pending}
+            disabled={waits}
           />
           <TextBox
             label={t('shopSettings.ticketSubject')}
@@ -162,13 +162,18 @@ export function SupportTab() {
             value={subject}
             onChange={setSubject}
             maxLength={TICKET_SUBJECT_MAX}
-            disabled={save.pending}
+            disabled={waits}
           />
           {subjectMissing ? <Alert text={t('shopSettings.ticketSubjectMissing')} /> : null}
-          {saveError !== null ? <Alert text={saveError} /> : null}
+          <ChangeLine press={press} retry={false} />
           <Actions>
-            <Button label={t('shopSettings.ticketSend')} working={save.pending} onPress={() => void sendTicket()} />
-            <Button label={t('shopSettings.cancel')} variant="quiet" disabled={save.pending} onPress={close} />
+            <ChangeButton press={press} label={t('shopSettings.ticketSend')} onPress={sendTicket} />
+            <Button
+              label={t('shopSettings.cancel')}
+              variant="quiet"
+              disabled={press.state === 'sending'}
+              onPress={close}
+            />
           </Actions>
         </Sheet>
       ) : null}
@@ -201,55 +206,40 @@ export function ExtrasBranchesTab({
   const session = useSession();
   const branches = useBranches(true);
   const setup = useSetup(true);
-  const branchSave = useBranchSave();
-  const flagSave = useFlagSave();
   const [adding, setAdding] = useState(false);
   const [name, setName] = useState('');
   const [nameMissing, setNameMissing] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const busy = branchSave.pending || flagSave.pending;
+  const clearMessage = useCallback(() => setMessage(null), []);
+  // Once the new branch is done, whoever sent it: its sheet closes and the list reads it.
+  const branchPress = useBranchPress(({ input }) => {
+    setAdding(false);
+    setName('');
+    setMessage(input !== null ? t('shopSettings.branchAdded', { name: input.name }) : null);
+    branches.reload();
+    setup.reload();
+  });
+  const flagPress = useFlagPress(() => branches.reload());
+  const adds = branchPress.pending();
+  const busy = adds || flagPress.pending();
   const hereId = session.membership?.shop.id ?? null;
 
   const close = () => {
-    if (branchSave.pending) return;
+    if (branchPress.state === 'sending') return;
     setAdding(false);
     setNameMissing(false);
-    branchSave.clear();
+    if (!adds) branchPress.clear();
   };
 
-  const add = async () => {
-    if (branchSave.pending) return;
+  const add = () => {
     const trimmed = name.trim();
     if (trimmed === '') {
       setNameMissing(true);
       return;
     }
     setNameMissing(false);
-    const result = await branchSave.run({ name: trimmed });
-    if (result === null) return;
-    setAdding(false);
-    setName('');
-    setMessage(t('shopSettings.branchAdded', { name: trimmed }));
-    branches.reload();
-    setup.reload();
+    branchPress.send({ name: trimmed });
   };
-
-  const flag = async (which: BranchFlag, enabled: boolean) => {
-    if ((await flagSave.run({ flag: which, enabled })) !== null) branches.reload();
-  };
-
-  // A failed flag save says why in a toast, once per failure; the toggle keeps the read value.
-  const flagError = flagSave.error ?? null;
-  const [seenFlagError, setSeenFlagError] = useState<unknown>(null);
-  const flagText = flagError !== null && flagError !== seenFlagError ? failureText(flagError, t) : null;
-  const toast = flagText ?? message;
-  const hideToast = useCallback(() => {
-    setMessage(null);
-    setSeenFlagError(flagError);
-  }, [flagError]);
-
-  const branchError =
-    branchSave.error !== null && branchSave.error !== undefined ? (failureText(branchSave.error, t) ?? '') : null;
 
   let body: ReactNode;
   if (branches.data === null) {
@@ -268,7 +258,7 @@ export function ExtrasBranchesTab({
         busy={busy}
         onOpen={onOpenBranch}
         onAdd={() => setAdding(true)}
-        onFlag={(which, enabled) => void flag(which, enabled)}
+        onFlag={(which: BranchFlag, enabled) => flagPress.send({ flag: which, enabled })}
       />
     );
   }
@@ -276,12 +266,14 @@ export function ExtrasBranchesTab({
   return (
     <>
       {body}
+      <ChangeLine press={flagPress} />
+      {!adding ? <ChangeLine press={branchPress} /> : null}
       {adding ? (
         <Sheet
           label={t('shopSettings.branchLabel')}
           title={t('shopSettings.branchTitle')}
           onClose={close}
-          closeDisabled={branchSave.pending}
+          closeDisabled={branchPress.state === 'sending'}
           testID="branch-add-sheet"
         >
           <TextBox
@@ -290,18 +282,23 @@ export function ExtrasBranchesTab({
             value={name}
             onChange={setName}
             maxLength={BRANCH_NAME_MAX}
-            disabled={branchSave.pending}
+            disabled={adds}
           />
           <Text style={styles.muted}>{t('shopSettings.branchNote')}</Text>
           {nameMissing ? <Alert text={t('shopSettings.branchNameMissing')} /> : null}
-          {branchError !== null ? <Alert text={branchError} /> : null}
+          <ChangeLine press={branchPress} retry={false} />
           <Actions>
-            <Button label={t('shopSettings.branchAdd')} working={branchSave.pending} onPress={() => void add()} />
-            <Button label={t('shopSettings.cancel')} variant="quiet" disabled={branchSave.pending} onPress={close} />
+            <ChangeButton press={branchPress} label={t('shopSettings.branchAdd')} onPress={add} />
+            <Button
+              label={t('shopSettings.cancel')}
+              variant="quiet"
+              disabled={branchPress.state === 'sending'}
+              onPress={close}
+            />
           </Actions>
         </Sheet>
       ) : null}
-      <Toast message={toast} onHide={hideToast} />
+      <Toast message={message} onHide={clearMessage} />
     </>
   );
 }

@@ -1,18 +1,16 @@
 // The tables tab: where the shop's sales come from (the app's bills or the Z report), switched by
 // the owner, and the owner's way to the table layout with its counts.
-import { useCallback, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { hasArea } from '@/api';
+import { ENDPOINTS, hasArea } from '@/api';
 import { createSalesSourceChange, type SalesSourceBody } from '@/api/clients/shopExtras';
 import type { SalesSource } from '@/api/clients/tables';
 import { useShellRouter } from '@/features/shell/shellEnvironment';
-import { failureText, useOnceChange } from '@/lib/changes';
+import { failureText, useChangeLine, useChangePress } from '@/lib/changes';
 import { type Translate, useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { Card, Pill } from '@/ui/kit';
 import { ScreenSkeleton } from '@/ui/skeletons';
-import { Toast } from '@/ui/toast';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { ExtrasRow, Toggle } from './extrasPanels';
 import { useLayoutSummary, useSalesSource, type LayoutSummary } from './queries';
@@ -78,8 +76,6 @@ export function switchFailure(error: unknown, t: Translate): string {
 const prepareSwitch = (client: Parameters<typeof createSalesSourceChange>[0], body: SalesSourceBody) =>
   createSalesSourceChange(client, body);
 
-const SWITCH_OPTIONS = { afterSuccess: 'forget', joinSameInput: false } as const;
-
 export function TablesTab({ owner }: { readonly owner: boolean }) {
   const { t } = useTranslation();
   const router = useShellRouter();
@@ -89,26 +85,15 @@ export function TablesTab({ owner }: { readonly owner: boolean }) {
   const orders = membership !== null && hasArea(membership, 'orders');
   const source = useSalesSource(bookkeeping, orders);
   const layout = useLayoutSummary(owner);
-  const change = useOnceChange(prepareSwitch, SWITCH_OPTIONS);
-  const [message, setMessage] = useState<string | null>(null);
-  const clearMessage = useCallback(() => setMessage(null), []);
-  const busy = change.state === 'sending';
+  // Once the switch is done, whoever sent it, the tab reads where the sales come from again.
+  const press = useChangePress(prepareSwitch, { road: ENDPOINTS.shopCounterSales, onDone: () => source.reload() });
+  const line = useChangeLine(press);
+  const status = press.view.status;
+  const told = status?.state === 'refused' ? switchFailure(status.error, t) : line;
 
   if (source.status === 'loading' && source.data === null && (bookkeeping || orders)) {
     return <ScreenSkeleton variant="cards" count={2} accessibilityLabel={t('shopSettings.extrasLoading')} />;
   }
-
-  const onSwitch = async (next: SalesSource) => {
-    let outcome: Awaited<ReturnType<typeof change.attempt>>;
-    try {
-      outcome = await change.attempt({ sales_source: next });
-    } catch (error) {
-      setMessage(switchFailure(error, t));
-      return;
-    }
-    if (outcome.status === 'sent') source.reload();
-    else setMessage(switchFailure(outcome.status === 'failed' ? outcome.error : null, t));
-  };
 
   const readFailure = source.status === 'error' && source.error !== null ? failureText(source.error, t) : null;
 
@@ -118,16 +103,20 @@ export function TablesTab({ owner }: { readonly owner: boolean }) {
         source={source.data}
         owner={owner}
         layout={layout.data}
-        busy={busy}
-        onSwitch={(next) => void onSwitch(next)}
+        busy={press.pending() || !press.ready}
+        onSwitch={(next) => press.send({ sales_source: next })}
         onLayout={() => router.push('/table-layout')}
       />
+      {told !== null ? (
+        <Text accessibilityRole="alert" style={styles.muted}>
+          {told}
+        </Text>
+      ) : null}
       {readFailure !== null ? (
         <Text accessibilityRole="alert" style={styles.muted}>
           {readFailure}
         </Text>
       ) : null}
-      <Toast message={message} onHide={clearMessage} />
     </>
   );
 }

@@ -3,7 +3,7 @@
 // Shop changes of the areas "shop_settings.*", "owner.channel", "owner.connection" and
 // "owner.business_records" (the shopSettings list of SHOP_CHANGE_AREAS) make it stale.
 import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { hasArea, type ApiClient } from '@/api';
+import { ENDPOINTS, hasArea, type ApiClient } from '@/api';
 import { createDayCloseClient } from '@/api/clients/dayClose';
 import {
   createShopExtrasClient,
@@ -18,7 +18,7 @@ import {
 import { createShopSettingsClient, type ShopSettings, type ShopSettingsFlags } from '@/api/clients/shopSettings';
 import { createTableLayoutClient } from '@/api/clients/tableLayout';
 import type { SalesSource } from '@/api/clients/tables';
-import { useSave, type SaveHandle } from '@/lib/changes';
+import { useChangePress, type ChangePress } from '@/lib/changes';
 import { useShopRead, type ShopRead } from '@/lib/screenData/useShopRead';
 import type { QueryScope } from '@/lib/session/readContext';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
@@ -106,16 +106,27 @@ const makeBranch = (client: ApiClient, body: BranchInput) => createShopExtrasCli
 const makeFlag = (client: ApiClient, body: FlagInput) =>
   createShopExtrasClient(client).prepareFlag(body.flag, body.enabled);
 
-export function useTicketSave(): SaveHandle<TicketInput, { readonly id: number }> {
-  return useSave(makeTicket);
+type Done<I, T> = (done: { readonly input: I | null; readonly answer: T | null }) => void;
+
+/** The support request pressed last, drawn from its record; one not done is drawn again after a reload. */
+export function useTicketPress(
+  onDone: Done<TicketInput, { readonly id: number }>,
+): ChangePress<TicketInput, { readonly id: number }> {
+  return useChangePress(makeTicket, { road: ENDPOINTS.createSupportTicket, onDone });
 }
 
-export function useBranchSave(): SaveHandle<BranchInput, { readonly id: string }> {
-  return useSave(makeBranch);
+/** The new branch pressed last, drawn from its record. */
+export function useBranchPress(
+  onDone: Done<BranchInput, { readonly id: string }>,
+): ChangePress<BranchInput, { readonly id: string }> {
+  return useChangePress(makeBranch, { road: ENDPOINTS.createBranch, onDone });
 }
 
-export function useFlagSave(): SaveHandle<FlagInput, Record<string, never>> {
-  return useSave(makeFlag);
+/** The shared flag pressed last, drawn from its record. */
+export function useFlagPress(
+  onDone: Done<FlagInput, Record<string, never>>,
+): ChangePress<FlagInput, Record<string, never>> {
+  return useChangePress(makeFlag, { road: ENDPOINTS.setBranchFlag, onDone });
 }
 
 // ---- the tables tab ---------------------------------------------------------------------------
