@@ -139,7 +139,7 @@ test('while the assistant reads, the channels tab reads the setup again until th
   await page.close();
 });
 
-test('a support request whose answer is lost is sent again under its key and made once', async () => {
+test('a support request whose answer is lost stays in its sheet as unknown, goes again under its key by itself and is made once', async () => {
   const { page, errors } = await openPage(world.browser, world.site.url);
   const writes = watchWrites(page, '/support/tickets');
   await openSettings(page);
@@ -153,14 +153,14 @@ test('a support request whose answer is lost is sent again under its key and mad
   assert.deepEqual(writes, [], 'a blank subject sends nothing');
   await sheet.getByRole('button', { name: 'Yemeksepeti', exact: true }).click();
   await sheet.getByRole('textbox', { name: 'Konu' }).fill('  Hakediş eksik görünüyor  ');
-  for (let i = 0; i < 20; i += 1) await planFault(world.demo, { kind: 'drop', row: 'createSupportTicket' });
+  for (let i = 0; i < 2; i += 1) await planFault(world.demo, { kind: 'drop', row: 'createSupportTicket' });
   await sheet.getByRole('button', { name: 'Gönder', exact: true }).click();
-  await sheet.getByRole('alert').first().waitFor({ timeout: 30000 });
+  await sheet.getByText(/Gidip gitmediği belli değil/).waitFor({ timeout: 30000 });
   await shot(page, 'shop-extras-support-lost-tr');
-  await control('DELETE', 'faults');
   assert.equal(await sheet.getByRole('textbox', { name: 'Konu' }).inputValue(), '  Hakediş eksik görünüyor  ');
-  await sheet.getByRole('button', { name: 'Gönder', exact: true }).click();
-  await page.getByText('Talep gönderildi ✓').waitFor({ timeout: 15000 });
+  // While its outcome is unknown the same request is not pressed again: the outbox repeats it.
+  assert.ok(await sheet.getByRole('button', { name: 'Gönder', exact: true }).isDisabled());
+  await page.getByText('Talep gönderildi ✓').waitFor({ timeout: 30000 });
   await sheet.waitFor({ state: 'detached', timeout: 10000 });
   await page.getByTestId('shop-settings-ticket').filter({ hasText: 'Hakediş eksik görünüyor' }).first().waitFor();
   assert.equal(
