@@ -248,8 +248,6 @@ const STILL_SENDING_THEIR_OWN_WAY = [
   'features/schedules/ShiftSwaps.tsx',
   'features/shopSettings/staffRequests.tsx',
   'features/staffAnnouncements/useAnnouncementDraft.ts',
-  'features/stock/StockRoute.tsx',
-  'features/stock/useStockItemForm.ts',
   'features/suppliers/SupplierOrderSheet.tsx',
   'features/suppliers/SupplierQuoteSheets.tsx',
   'features/suppliers/roundChange.ts',

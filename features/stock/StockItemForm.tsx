@@ -31,6 +31,8 @@ export type StockItemFormProps = {
   readonly units: readonly ShopUnit[];
   readonly suppliers: readonly SupplierChoice[];
   readonly pending: boolean;
+  /** The save pressed is not done yet (waiting, its turn, unknown): a second save adds nothing. */
+  readonly held?: boolean;
   readonly notice: string | null;
   readonly createUnit: (name: string) => Promise<UnitCode>;
   readonly onSave: (input: IngredientInput) => void;
@@ -238,6 +240,7 @@ export function StockItemForm({
   units,
   suppliers,
   pending,
+  held = false,
   notice,
   createUnit,
   onSave,
@@ -270,7 +273,7 @@ export function StockItemForm({
     if (!pending) onClose();
   };
   const save = () => {
-    if (pending) return;
+    if (pending || held) return;
     const built = buildIngredient(draft, language);
     if ('error' in built) setError(built.error);
     else onSave(built.input);
@@ -300,7 +303,7 @@ export function StockItemForm({
       {...(shownNotice !== null ? { notice: shownNotice } : {})}
       actions={
         <>
-          <Button label={t('stockForm.save')} working={pending} onPress={save} />
+          <Button label={t('stockForm.save')} working={pending} disabled={held && !pending} onPress={save} />
           <Button label={t('stockForm.cancel')} variant="quiet" disabled={pending} onPress={close} />
         </>
       }

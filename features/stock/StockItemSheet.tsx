@@ -1,6 +1,5 @@
-// The stock item form over the stock page, with the save's failure as its notice.
-import { failureText } from '@/lib/changes';
-import { useTranslation } from '@/lib/i18n';
+// The stock item form over the stock page, with its save's line drawn from the save's record.
+import { useChangeLine } from '@/lib/changes';
 import type { ShopUnit } from '@/lib/units/units';
 import { StockItemForm } from './StockItemForm';
 import type { StockItemFormBinding } from './useStockItemForm';
@@ -8,20 +7,22 @@ import type { StockItemFormBinding } from './useStockItemForm';
 type StockItemSheetProps = { readonly itemForm: StockItemFormBinding; readonly units: readonly ShopUnit[] };
 
 export function StockItemSheet({ itemForm, units }: StockItemSheetProps) {
-  const { t } = useTranslation();
   const { form, ingredient, setForm } = itemForm;
+  const notice = useChangeLine(ingredient);
   if (form === null) return null;
+  const sending = ingredient.state === 'sending';
   return (
     <StockItemForm
       item={form.item}
       units={units}
       suppliers={itemForm.suppliers}
-      pending={ingredient.pending}
-      notice={ingredient.error === null ? null : (failureText(ingredient.error, t) ?? t('errors.unexpected'))}
+      pending={sending}
+      held={ingredient.pending()}
+      notice={notice}
       createUnit={itemForm.createUnit}
-      onSave={(input) => void itemForm.save(input)}
+      onSave={itemForm.save}
       onClose={() => {
-        if (!ingredient.pending) setForm(null);
+        if (!sending) setForm(null);
       }}
     />
   );

@@ -1,15 +1,15 @@
 // The page at "/stock": the stock hook's state in the app shell with its notices, the cancelled
 // portions waiting for a decision and the stock screen, the count editor (the held count) and the
-// stock item form over it. Returns, ingredient saves and new units are one-off changes.
+// stock item form over it. A return's decision and an ingredient's save are presses drawn from
+// their records on the page; new units are one-off changes.
 import { useHeldDoneLine } from '@/lib/changes/useHeldDone';
 import { useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
-import type { ApiClient } from '@/api';
+import { ENDPOINTS, type ApiClient } from '@/api';
 import { createStockClient, type StockDisposition, type StockReturn } from '@/api/clients/stock';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { hasArea } from '@/api';
-import { failureText, useSave } from '@/lib/changes';
+import { useChangePress } from '@/lib/changes';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation, type Translate } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
@@ -17,10 +17,10 @@ import { readGotNoAnswer } from '@/lib/query/readState';
 import { notSentNotice } from '@/ui/kit/heldNotice';
 import { HeldChangeActions, useHeldGoesBySelf } from '@/ui/kit/heldChangeActions';
 import { HeldPageBody, HeldPageTop, heldRefreshControl, heldRetryAction } from '@/ui/kit/heldPage';
+import { ChangeLine } from '@/ui/kit/changeControls';
 import { Toast } from '@/ui/toast';
 import { useBackKey } from '@/ui/useBackKey';
 import { useBackLayer } from '@/ui/useBackLayer';
-import { colors, typography } from '@/ui/tokens';
 import { StockCountSheet } from './StockCountSheet';
 import { StockReturns } from './StockReturns';
 import { StockActions, StockScreen } from './StockScreen';
@@ -93,9 +93,9 @@ export function StockContent({ binding, shopName }: StockContentProps) {
   const { admitted, controller, state, refresh } = binding;
   const stock = state.stock;
   const [message, setMessage] = useState<string | null>(null);
-  const returns = useSave(prepareReturn);
+  const returns = useChangePress(prepareReturn, { road: ENDPOINTS.stockReturn, onDone: () => void refresh() });
 
-  const editable = !returns.pending && admitted && controller !== null && stockChangeable(state);
+  const editable = admitted && controller !== null && stockChangeable(state);
   // A held count the outbox keeps goes by itself: no resend is offered beside it.
   const goesBySelf = useHeldGoesBySelf(state);
   const notice = stockNotice(state, t, goesBySelf);
@@ -108,7 +108,7 @@ export function StockContent({ binding, shopName }: StockContentProps) {
   // Not read yet for want of an answer, the page still takes a new ingredient: the outbox keeps it
   // and sends it by itself. A count needs the items read, so it waits for the read.
   const unread = unreadStock(state);
-  const addable = editable || (unread && !returns.pending && admitted && controller !== null);
+  const addable = editable || (unread && admitted && controller !== null);
   const count = useStockCount(binding, editable, retryAction);
   const itemForm = useStockItemForm(addable, () => {
     void refresh();
@@ -121,28 +121,20 @@ export function StockContent({ binding, shopName }: StockContentProps) {
     if (!state.pending) router.replace(ROUTES.more);
   };
   useBackKey(() => {
-    if (state.pending || ingredient.pending) return;
+    if (state.pending || ingredient.state === 'sending') return;
     if (form !== null) setForm(null);
     else if (lines !== null) closeEditor();
     else router.replace(ROUTES.more);
   });
   // In the browser, Back closes the count as the back key does, and the page stays.
   useBackLayer(lines !== null, () => {
-    if (!state.pending && !ingredient.pending) closeEditor();
+    if (!state.pending && ingredient.state !== 'sending') closeEditor();
   });
 
-  const decide = async (entry: StockReturn, disposition: StockDisposition) => {
-    if (!editable) return;
-    const answered = await returns.run({
-      source: entry.source,
-      line: entry.line,
-      revision: entry.revision,
-      disposition,
-    });
-    if (answered !== null) void refresh();
+  const decide = (entry: StockReturn, disposition: StockDisposition) => {
+    if (!editable || returns.pending()) return;
+    returns.send({ source: entry.source, line: entry.line, revision: entry.revision, disposition });
   };
-
-  const returnFailure = returns.error === null ? null : failureText(returns.error, t);
   const savedShown = useHeldDoneLine(state.held, state.confirmed);
   const top = (
     <HeldPageTop
@@ -157,12 +149,9 @@ export function StockContent({ binding, shopName }: StockContentProps) {
       shown={stock !== null}
       onRefresh={() => void refresh()}
     >
-      {returnFailure !== null ? <Text style={styles.alert}>{returnFailure}</Text> : null}
-      <StockReturns
-        returns={stock?.returns ?? []}
-        editable={editable}
-        onDecide={(entry, disposition) => void decide(entry, disposition)}
-      />
+      <ChangeLine press={returns} />
+      {form === null ? <ChangeLine press={ingredient} retry={false} /> : null}
+      <StockReturns returns={stock?.returns ?? []} editable={editable && !returns.pending()} onDecide={decide} />
     </HeldPageTop>
   );
   const bottom =
@@ -237,7 +226,3 @@ export function StockContent({ binding, shopName }: StockContentProps) {
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  alert: { ...typography.small, color: colors.danger, flexShrink: 1 },
-});

@@ -1,8 +1,10 @@
-// The stock item form's state: a new ingredient or one of the list, saved as a one-off change.
+// The stock item form's state: a new ingredient or one of the list, its save a press drawn from its
+// record: the sheet stays open while the save waits, is refused or unknown, and closes once it is
+// done, whoever sent it. A new ingredient's save not done is drawn again after a reload.
 import { useState } from 'react';
-import type { ApiClient } from '@/api';
+import { ENDPOINTS, type ApiClient } from '@/api';
 import { createStockClient, type IngredientInput, type StockIngredient } from '@/api/clients/stock';
-import { useCreateUnit, useSave } from '@/lib/changes';
+import { useChangePress, useCreateUnit } from '@/lib/changes';
 import type { SupplierChoice } from './StockItemForm';
 import { useSupplierNames } from './queries';
 
@@ -13,19 +15,24 @@ const prepareIngredient = (client: ApiClient, input: IngredientInput) =>
 
 export function useStockItemForm(editable: boolean, onSaved: () => void) {
   const [form, setForm] = useState<FormState>(null);
-  const ingredient = useSave(prepareIngredient);
+  const ingredient = useChangePress(prepareIngredient, {
+    road: ENDPOINTS.createStockIngredient,
+    onDone: () => {
+      setForm(null);
+      onSaved();
+    },
+  });
   const createUnit = useCreateUnit();
   const suppliers: readonly SupplierChoice[] = useSupplierNames(form !== null);
 
-  const save = async (input: IngredientInput) => {
-    const answered = await ingredient.run(input);
-    if (answered === null) return;
-    setForm(null);
-    onSaved();
+  const save = (input: IngredientInput) => {
+    if (ingredient.pending()) return;
+    ingredient.send(input);
   };
   const open = (item: StockIngredient | null) => {
     if (!editable) return;
-    ingredient.clear();
+    // A save not done stays drawn (its sheet opens over it); one ended is cleared for a new form.
+    if (!ingredient.pending()) ingredient.clear();
     setForm({ item });
   };
   return { form, setForm, ingredient, createUnit, suppliers, open, save };
