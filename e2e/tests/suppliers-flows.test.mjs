@@ -46,7 +46,8 @@ const TEXT = {
   bills: 'Faturalar ve borçlar',
   confirmed: 'Onaylandı',
   lastMonth: 'Geçen ay',
-  stepFailed: 'Kaydedilemedi. Yeniden dene; bir kez yapılır.',
+  // The server's words for its failure, told where the confirmation was pressed.
+  stepFailed: 'Sunucuda bir hata oldu.',
 };
 const FAILED_LOAD = /^Failed to load resource|ERR_/;
 
@@ -280,7 +281,7 @@ test('a save whose answer is lost is sent again under its key and applied once',
     await late.getByRole('button', { name: TEXT.confirmed, exact: true }).waitFor({ timeout: 15000 });
     await planFault(world.demo, { kind: 'error', status: 503, row: 'confirmSupplierOrder' });
     await late.getByRole('button', { name: TEXT.confirmed, exact: true }).click();
-    await page.getByText(TEXT.stepFailed).waitFor({ timeout: 15000 });
+    await page.getByText(TEXT.stepFailed).first().waitFor({ timeout: 15000 });
     await settle(page);
     await shot(page, 'suppliers-confirm-failed-tr');
     await late.getByRole('button', { name: TEXT.confirmed, exact: true }).click();

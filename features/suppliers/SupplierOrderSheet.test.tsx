@@ -8,6 +8,7 @@ import type { Supplier } from '@/api/clients/suppliers';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
+import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import { applyUserLocale, t } from '@/lib/i18n';
 import { orderMessage, SupplierOrderSheet, whatsappLink, WHATSAPP_CHAT_ADDRESS } from './SupplierOrderSheet';
 
@@ -56,6 +57,7 @@ const BOARD = {
 } as unknown as SupplierBoard;
 
 let requests: SeenRequest[] = [];
+let Runner: ReturnType<typeof outboxRunnerFor>;
 let orderAnswer: () => ReturnType<typeof reply> = () => reply({ data: { id: '900' } }, { status: 201 });
 
 beforeAll(async () => {
@@ -70,6 +72,7 @@ beforeEach(() => {
       : orderAnswer(),
   );
   requests = http.requests;
+  Runner = outboxRunnerFor(api);
   mockedSession.current = createFakeSessionValue(api, { person: { shops: [{ id: '11', areas: ['stock'] }] } });
 });
 
@@ -81,10 +84,16 @@ function frame(children: ReactNode) {
   const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+      <QueryClientProvider client={client}>
+        <Runner>{children}</Runner>
+      </QueryClientProvider>
     </SafeAreaProvider>
   );
 }
+
+const settle = async () => {
+  for (let round = 0; round < 6; round += 1) await new Promise((resolve) => setImmediate(resolve));
+};
 
 function orders(): SeenRequest[] {
   return requests.filter((request) => pathOf(request) === '/suppliers/orders');
@@ -117,6 +126,7 @@ describe('the supplier order sheet', () => {
     expect(screen.getByText(/≈ ₺57 · at the last purchase prices · minimum order ₺100/)).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Open in WhatsApp' }));
+      await settle();
     });
     expect(bodyOf(orders()[0])).toEqual({
       supplier_id: '72',
@@ -176,6 +186,7 @@ describe('the supplier order sheet', () => {
     fireEvent.changeText(screen.getByLabelText('Milk'), '2');
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Open in WhatsApp' }));
+      await settle();
     });
     expect(tried).toHaveLength(1);
     expect(onSent).toHaveBeenCalledTimes(1);
@@ -194,11 +205,13 @@ describe('the supplier order sheet', () => {
     fireEvent.changeText(screen.getByLabelText('Milk'), '3');
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Open in WhatsApp' }));
+      await settle();
     });
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Open in WhatsApp' }));
+      await settle();
     });
-    expect(screen.getByText('The order could not be sent. Try again; the same order goes once.')).toBeTruthy();
+    expect(screen.getByText('Busy')).toBeTruthy();
     const keys = orders().map((request) => request.headers['Idempotency-Key']);
     expect(keys.length).toBeGreaterThanOrEqual(2);
     expect(new Set(keys).size).toBe(1);

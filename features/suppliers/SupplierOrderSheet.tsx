@@ -15,7 +15,7 @@ import {
 } from '@/api/clients/supplierBoard';
 import type { Supplier } from '@/api/clients/suppliers';
 import { linking, type LinkOpener } from '@/base/platform/linking';
-import { useOnceChange } from '@/lib/changes';
+import { useChangeLine } from '@/lib/changes';
 import { type Translate, useTranslation } from '@/lib/i18n';
 import { labelOf } from '@/lib/units/units';
 import { Button } from '@/ui/buttons';
@@ -36,9 +36,7 @@ import {
   startOrderForm,
   type SupplierOrderForm,
 } from './orderLines';
-import { useChangeDone } from '@/lib/changes/useChangeDone';
-import { useChangeState } from '@/lib/changes/useChangeState';
-import { useRoundChange, type RoundChange } from './roundChange';
+import { useBoardPress, type BoardPress } from './boardPress';
 import {
   AddItemBlock,
   ChannelBlock,
@@ -76,16 +74,9 @@ function channelFor(supplier: Supplier): OrderChannel {
   return supplier.has_email ? 'email' : 'whatsapp';
 }
 
-const prepareOrder = (client: ApiClient, body: SupplierOrderBody) => createSupplierOrderChange(client, body);
+/** The order send: an unchanged body pressed again is the same order; once it is done, a new one. */
+export const prepareOrder = (client: ApiClient, body: SupplierOrderBody) => createSupplierOrderChange(client, body);
 const prepareStep = (client: ApiClient, step: SupplierOrderStep) => createSupplierOrderStep(client, step);
-
-/**
- * The order send: one prepared change per unchanged body, so a retry goes under the same key;
- * once an order has gone all the way, the same lines again are a new order.
- */
-export function useSendSupplierOrder(): RoundChange<SupplierOrderBody> {
-  return useRoundChange(prepareOrder);
-}
 
 export type SupplierOrderSheetProps = {
   readonly suppliers: readonly Supplier[];
@@ -97,29 +88,27 @@ export type SupplierOrderSheetProps = {
   readonly onChatNotOpened?: () => void;
   /** Opens outside links; the platform's own by default. */
   readonly opener?: LinkOpener;
-  /** The page's order send, so that an unchanged order sent again after reopening keeps its key. */
-  readonly send?: RoundChange<SupplierOrderBody>;
+  /** The page's order press, so that a sheet opened anew draws the order it left, under its key. */
+  readonly send?: BoardPress<SupplierOrderBody>;
 };
 
 /**
- * The notice of an order of this opening that failed: what the outbox knows of it, by its key. Once
- * it went (sent later, or repeated under its key), the order is sent.
+ * Once an order is done: heard at its press, a WhatsApp order opens its chat (`link`); one that went
+ * by itself later, away from the press, does not, and says so. The sheet closes either way.
  */
-function useOrderOutcome(
-  send: RoundChange<SupplierOrderBody> | null,
+function afterOrder(
   channel: OrderChannel,
+  heard: boolean,
+  link: string | null,
+  opener: LinkOpener,
   after: Pick<SupplierOrderSheetProps, 'onSent' | 'onChatNotOpened'>,
-): string | null {
-  const { t } = useTranslation();
-  const failedKey = send !== null && send.state === 'failed' ? send.key : null;
-  const told = useChangeState(failedKey);
-  useChangeDone(failedKey, () => {
-    send?.done();
-    // It went by itself, away from the press: the WhatsApp chat is not opened now.
-    if (channel === 'whatsapp') after.onChatNotOpened?.();
-    after.onSent();
-  });
-  return failedKey !== null && told.state !== 'done' ? (told.text ?? t('suppliers.order.failed')) : null;
+) {
+  if (channel === 'whatsapp') {
+    // The order is recorded either way; nothing waits for the chat to open.
+    if (!heard) after.onChatNotOpened?.();
+    else if (link !== null) opener.openUrl(link).catch(() => after.onChatNotOpened?.());
+  }
+  after.onSent();
 }
 
 export function SupplierOrderSheet({
@@ -139,14 +128,17 @@ export function SupplierOrderSheet({
   const [form, setForm] = useState<SupplierOrderForm>(() => startOrderForm(board, draft));
   const [day, setDay] = useState(() => draft?.expected_on ?? dayAfter(board.today));
   const [channel, setChannel] = useState<OrderChannel>(() => (supplier === null ? 'email' : channelFor(supplier)));
-  const ownSend = useSendSupplierOrder();
+  const ownSend = useBoardPress(prepareOrder);
   const send = pageSend ?? ownSend;
-  // Whether this opening sent; an earlier opening's failure is not this one's notice.
+  // The order drawn is this sheet's while it is not done (pressed here, or left by an earlier
+  // opening); one ended before this opening is not its notice.
   const [tried, setTried] = useState(false);
-  const deletion = useOnceChange(prepareStep);
+  const deletion = useBoardPress(prepareStep);
   const sending = send.state === 'sending';
-  const notice = useOrderOutcome(tried ? send : null, channel, { onSent, onChatNotOpened });
-  const deleting = deletion.state === 'sending';
+  const sendLine = useChangeLine(send);
+  const deletionLine = useChangeLine(deletion);
+  const notice = tried || send.pending() ? sendLine : null;
+  const deleting = deletion.pending();
 
   if (supplier === null) {
     return (
@@ -174,13 +166,13 @@ export function SupplierOrderSheet({
     ...(chosen.whatsapp && chosen.has_phone ? (['whatsapp'] as const) : []),
     ...(chosen.has_email ? (['email'] as const) : []),
   ];
-  const locked = sending;
+  const locked = send.pending();
   const edit = (next: SupplierOrderForm) => {
     if (locked) return;
     setForm(next);
   };
 
-  const submit = async () => {
+  const submit = () => {
     if (lines.length === 0 || dayInvalid) return;
     setTried(true);
     const body: SupplierOrderBody = {
@@ -190,18 +182,13 @@ export function SupplierOrderSheet({
       lines,
       ...(draft !== null ? { order_id: draft.id } : {}),
     };
-    if (!(await send.send(body))) return;
-    send.done();
-    if (channel === 'whatsapp' && chosen.phone !== null) {
-      const link = whatsappLink(WHATSAPP_CHAT_ADDRESS, chosen.phone, chat);
-      // The order is recorded either way; nothing waits for the chat to open.
-      opener.openUrl(link).catch(() => onChatNotOpened?.());
-    }
-    onSent();
+    const link =
+      channel === 'whatsapp' && chosen.phone !== null ? whatsappLink(WHATSAPP_CHAT_ADDRESS, chosen.phone, chat) : null;
+    send.ask(body, ({ answer }) => afterOrder(channel, answer !== null, link, opener, { onSent, onChatNotOpened }));
   };
-  const discard = async () => {
+  const discard = () => {
     if (draft === null) return;
-    if (await deletion.send({ id: draft.id, step: 'discard' })) onSent();
+    deletion.ask({ id: draft.id, step: 'discard' }, onSent);
   };
 
   return (
@@ -246,24 +233,24 @@ export function SupplierOrderSheet({
       </Text>
       <Button
         label={channel === 'whatsapp' ? t('suppliers.order.openWhatsapp') : t('suppliers.order.sendMail')}
-        disabled={lines.length === 0 || dayInvalid || deleting}
+        disabled={lines.length === 0 || dayInvalid || deleting || (locked && !sending)}
         working={sending}
-        onPress={() => void submit()}
+        onPress={submit}
       />
       {draft !== null ? (
         <Button
           variant="quiet"
           label={t('suppliers.order.discard')}
-          disabled={sending}
-          working={deleting}
-          onPress={() => void discard()}
+          disabled={locked}
+          working={deletion.state === 'sending'}
+          onPress={discard}
         />
       ) : (
         <Button variant="quiet" label={t('suppliers.order.cancel')} disabled={sending} onPress={onClose} />
       )}
-      {deletion.state === 'failed' ? (
+      {deletionLine !== null ? (
         <Text accessibilityRole="alert" style={styles.alert}>
-          {t('suppliers.board.stepFailed')}
+          {deletionLine}
         </Text>
       ) : null}
     </SupplierSheet>

@@ -1,6 +1,6 @@
 // The quote sheets: asking two or three suppliers by e-mail for a price on one ingredient, and
-// making one answer the item's main supplier. Each opening holds its own change, so a retry of
-// the same body goes under the same key and a new opening under a new one.
+// making one answer the item's main supplier. Each is a press of the page drawn from its record: the
+// same body pressed again is the same change, and the sheet closes once it is done.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ApiClient } from '@/api';
@@ -16,7 +16,7 @@ import {
 import type { Supplier } from '@/api/clients/suppliers';
 import type { PayablesBinding } from '@/features/payables';
 import { PaymentSheet, usePaymentSheet } from '@/features/payables';
-import { useOnceChange, type OnceChangeHandle } from '@/lib/changes';
+import { useChangeLine } from '@/lib/changes';
 import { useTranslation } from '@/lib/i18n';
 import { fromName } from '@/lib/i18n/grammar';
 import { labelOf } from '@/lib/units/units';
@@ -36,7 +36,7 @@ import {
 } from './boardExtras';
 import { trimmedQuantity } from './orderLines';
 import { useSupplierQuotePreview } from './queries';
-import { useRoundChange, type RoundChange } from './roundChange';
+import { useBoardPress, type BoardPress } from './boardPress';
 import { SupplierSheet } from './SuppliersScreen';
 
 function QuantityStepper({
@@ -141,8 +141,8 @@ export type SupplierQuoteSheetProps = {
   readonly prefill: QuotePrefill;
   readonly onClose: () => void;
   readonly onSent: (count: number) => void;
-  /** The page's quote send, so that an unchanged request sent again after reopening keeps its key. */
-  readonly send?: RoundChange<SupplierQuoteBody>;
+  /** The page's quote press, so that a sheet opened anew draws the request it left, under its key. */
+  readonly send?: BoardPress<SupplierQuoteBody>;
 };
 
 export function SupplierQuoteSheet({
@@ -166,10 +166,12 @@ export function SupplierQuoteSheet({
   const candidates = quoteCandidates(item, suppliers, board, continued, language);
   const [picks, setPicks] = useState<string[]>(() => startingPicks(candidates, prefill));
   const [error, setError] = useState<string | null>(null);
-  const ownSend = useRoundChange(prepareQuote);
+  const ownSend = useBoardPress(prepareQuote);
   const send = pageSend ?? ownSend;
   const [tried, setTried] = useState(false);
-  const sending = send.state === 'sending';
+  const sendLine = useChangeLine(send);
+  const sending = send.pending();
+  const going = send.state === 'sending';
   const unit = quoteUnit(board, prefill, item);
   const normalised = normalisedQuantity(quantity);
   const valid = validQuantity(normalised);
@@ -195,7 +197,7 @@ export function SupplierQuoteSheet({
     setItem(next);
     setPicks(startingPicks(quoteCandidates(next, suppliers, board, undefined, language), {}));
   };
-  const submit = async () => {
+  const submit = () => {
     if (sending) return;
     if (picked.length < 2 || !valid || item === '') {
       setError(t('suppliers.quote.pickTwo'));
@@ -203,9 +205,7 @@ export function SupplierQuoteSheet({
     }
     const count = picked.length;
     setTried(true);
-    if (!(await send.send(quoteBody(item, normalised, unit, picked, prefill)))) return;
-    send.done();
-    onSent(count);
+    send.ask(quoteBody(item, normalised, unit, picked, prefill), () => onSent(count));
   };
 
   const unitText = labelOf(unit);
@@ -214,18 +214,18 @@ export function SupplierQuoteSheet({
       testID="supplier-quote-sheet"
       label={t('suppliers.quote.label')}
       title={picked.length > 0 ? t('suppliers.quote.title', { count: picked.length }) : t('suppliers.quote.titleNone')}
-      pending={sending}
-      notice={tried && send.state === 'failed' ? t('suppliers.quote.failed') : null}
+      pending={going}
+      notice={tried || sending ? sendLine : null}
       onClose={onClose}
       actions={
         <View style={styles.footer}>
           <Button
             label={t('suppliers.quote.send')}
-            disabled={!valid || picked.length < 2}
-            working={sending}
-            onPress={() => void submit()}
+            disabled={!valid || picked.length < 2 || (sending && !going)}
+            working={going}
+            onPress={submit}
           />
-          <Button variant="quiet" label={t('suppliers.quote.cancel')} disabled={sending} onPress={onClose} />
+          <Button variant="quiet" label={t('suppliers.quote.cancel')} disabled={going} onPress={onClose} />
         </View>
       }
     >
@@ -300,22 +300,22 @@ export type SupplierChooseSheetProps = {
   readonly ask: SupplierQuoteAsk;
   readonly onClose: () => void;
   readonly onDone: () => void;
-  /** The page's choice send, so that the same choice made again after reopening keeps its key. */
-  readonly send?: OnceChangeHandle<SupplierQuoteStep, unknown>;
+  /** The page's choice press, so that the same choice made again after reopening is the same change. */
+  readonly send?: BoardPress<SupplierQuoteStep>;
 };
 
 export function SupplierChooseSheet({ quote, ask, onClose, onDone, send }: SupplierChooseSheetProps) {
   const { t, i18n } = useTranslation();
-  const ownStep = useOnceChange(prepareQuoteStep);
+  const ownStep = useBoardPress(prepareQuoteStep);
   const step = send ?? ownStep;
   const [tried, setTried] = useState(false);
+  const stepLine = useChangeLine(step);
   const sending = step.state === 'sending';
   const nameFrom = fromName(ask.name, i18n.language);
   const saving = choiceSaving(quote, ask);
-  const confirm = async () => {
-    if (sending) return;
+  const confirm = () => {
     setTried(true);
-    if (await step.send({ id: ask.id, step: 'choose' })) onDone();
+    step.ask({ id: ask.id, step: 'choose' }, onDone);
   };
   return (
     <SupplierSheet
@@ -323,7 +323,7 @@ export function SupplierChooseSheet({ quote, ask, onClose, onDone, send }: Suppl
       label={t('suppliers.choose.label', { item: quote.item_name })}
       title={t('suppliers.choose.title', { item: quote.item_name, nameFrom })}
       pending={sending}
-      notice={tried && step.state === 'failed' ? t('suppliers.board.stepFailed') : null}
+      notice={tried || step.pending() ? stepLine : null}
       onClose={onClose}
     >
       <Text style={styles.body}>
@@ -333,7 +333,12 @@ export function SupplierChooseSheet({ quote, ask, onClose, onDone, send }: Suppl
       </Text>
       {ask.supplier_id === null ? <Text style={styles.muted}>{t('suppliers.choose.addsToDirectory')}</Text> : null}
       <View style={styles.footer}>
-        <Button label={t('suppliers.choose.ok', { nameFrom })} working={sending} onPress={() => void confirm()} />
+        <Button
+          label={t('suppliers.choose.ok', { nameFrom })}
+          working={sending}
+          disabled={step.pending() && !sending}
+          onPress={confirm}
+        />
         <Button variant="quiet" label={t('suppliers.choose.cancel')} disabled={sending} onPress={onClose} />
       </View>
     </SupplierSheet>

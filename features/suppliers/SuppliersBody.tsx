@@ -101,7 +101,9 @@ function DirectoryScreen({ binding, page, sheet, editable, assistant, onBack, on
   const actions: SupplierBoardActions = {
     assistant,
     busy: page.stepping,
-    onConfirm: (order) => void page.confirmOrder(order),
+    onConfirm: page.confirmOrder,
+    orderLine: page.orderStepLine,
+    quoteLine: page.quoteStepLine,
     ...(boardLoaded !== null ? { onReview: (draft: SupplierOrderRow) => openOrder(draft) } : {}),
     months: page.months,
     onMonths: page.setMonths,
@@ -110,7 +112,7 @@ function DirectoryScreen({ binding, page, sheet, editable, assistant, onBack, on
     onScore: page.setScore,
     onQuote: page.setQuoteId,
     onAskQuote: (prefill) => sheet.show({ kind: 'quote', prefill }),
-    onDismiss: (quote) => void page.dismissQuote(quote),
+    onDismiss: page.dismissQuote,
     onChoose: (quote, ask) => sheet.show({ kind: 'choose', quote, ask }),
   };
   const payOffered = page.payables.controller !== null && boardLoaded?.bills_allowed === true;

@@ -31,6 +31,7 @@ export function OrdersTab({ board, words, tr, language, actions }: ViewProps) {
       >
         {plan}
       </Strip>
+      {actions.orderLine != null ? <Muted>{actions.orderLine}</Muted> : null}
       <Card label={tr('suppliers.board.toSendCard')}>
         {board.drafts.length === 0 ? <Muted>{tr('suppliers.board.emptyDrafts')}</Muted> : null}
         {board.drafts.map((draft) => {

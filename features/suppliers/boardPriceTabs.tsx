@@ -352,6 +352,7 @@ export function QuotesTab({ board, tr, language, actions }: ViewProps) {
   const best = cheapestAsk(chosenPriced);
   return (
     <>
+      {actions.quoteLine != null ? <Muted>{actions.quoteLine}</Muted> : null}
       {suggestion !== null ? (
         <Card label={tr('suppliers.board.suggestion')}>
           {actions.assistant === true ? <Specialist label={tr('suppliers.board.specialist')} /> : null}

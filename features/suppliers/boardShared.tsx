@@ -32,6 +32,10 @@ export type SupplierBoardActions = {
   readonly onAskQuote?: (prefill: QuotePrefill) => void;
   readonly onDismiss?: (quote: SupplierQuoteRequest) => void;
   readonly onChoose?: (quote: SupplierQuoteRequest, ask: SupplierQuoteAsk) => void;
+  /** The line of the order step pressed last on the board (a confirmed delivery), from its record. */
+  readonly orderLine?: string | null;
+  /** The line of the quote step pressed last on the board (a suggestion dismissed), from its record. */
+  readonly quoteLine?: string | null;
 };
 
 /** The translator with the text keys the board builds at run time. */

@@ -1,8 +1,8 @@
 // The supplier board's side of the page: the tab and the board's parameters, the board read, the
-// order and quote steps and the sends of the board's sheets, which live with the page so an
-// unchanged change sent again keeps its key.
+// order and quote steps and the presses of the board's sheets, which live with the page so an
+// unchanged change pressed again is the same change, and a sheet opened anew draws it.
 import { useState } from 'react';
-import type { ApiClient } from '@/api';
+import { ENDPOINTS, type ApiClient } from '@/api';
 import {
   createSupplierOrderStep,
   createSupplierQuoteStep,
@@ -12,13 +12,13 @@ import {
   type SupplierQuoteStep,
 } from '@/api/clients/supplierBoard';
 import { usePayables, usePaymentSheet } from '@/features/payables';
-import { useOnceChange } from '@/lib/changes';
+import { useChangeLine } from '@/lib/changes';
 import { useTranslation } from '@/lib/i18n';
 import type { SupplierTab } from './boardModel';
 import { useSupplierBoard } from './queries';
-import { useRoundChange } from './roundChange';
+import { useBoardPress } from './boardPress';
 import type { BillsPeriod } from './SupplierBoardView';
-import { useSendSupplierOrder } from './SupplierOrderSheet';
+import { prepareOrder } from './SupplierOrderSheet';
 import { prepareQuote, prepareQuoteStep as prepareChoice } from './SupplierQuoteSheets';
 import type { SuppliersBinding } from './useSuppliers';
 
@@ -34,11 +34,9 @@ export function useSupplierBoardPage({ admitted }: SuppliersBinding) {
   const [item, setItem] = useState<string | null>(null);
   const [months, setMonths] = useState(6);
   const [quoteId, setQuoteId] = useState<string | null>(null);
-  const orderStep = useOnceChange(prepareOrderStep);
-  const quoteStep = useOnceChange(prepareQuoteStep);
-  const orderSend = useSendSupplierOrder();
-  const quoteSend = useRoundChange(prepareQuote);
-  const choiceSend = useOnceChange(prepareChoice);
+  const orderSend = useBoardPress(prepareOrder, { road: ENDPOINTS.sendSupplierOrder });
+  const quoteSend = useBoardPress(prepareQuote, { road: ENDPOINTS.requestSupplierQuote });
+  const choiceSend = useBoardPress(prepareChoice, { road: ENDPOINTS.chooseSupplierQuote });
   const payables = usePayables(tab === 'bills');
   const paymentSheet = usePaymentSheet(payables, { heldNoticeOnly: true });
 
@@ -50,19 +48,20 @@ export function useSupplierBoardPage({ admitted }: SuppliersBinding) {
     quoteId,
   });
   const reloadBoard = board.reload;
-
-  const confirmOrder = async (order: SupplierOrderRow) => {
-    const sent = orderStep.state !== 'sending' && (await orderStep.send({ id: order.id, step: 'confirm' }));
-    if (sent) reloadBoard();
-    else setMessage(t('suppliers.board.stepFailed'));
-  };
-  const dismissQuote = async (quote: SupplierQuoteRequest) => {
-    const sent = quoteStep.state !== 'sending' && (await quoteStep.send({ id: quote.id, step: 'dismiss' }));
-    if (sent) {
+  // A step on the board's rows: told on the board where it was pressed, the board read again once done.
+  const orderStep = useBoardPress(prepareOrderStep, { road: ENDPOINTS.confirmSupplierOrder, onDone: reloadBoard });
+  const quoteStep = useBoardPress(prepareQuoteStep, {
+    road: ENDPOINTS.dismissSupplierQuote,
+    onDone: () => {
       setMessage(t('suppliers.board.hidden'));
       reloadBoard();
-    } else setMessage(t('suppliers.board.stepFailed'));
-  };
+    },
+  });
+  const orderStepLine = useChangeLine(orderStep);
+  const quoteStepLine = useChangeLine(quoteStep);
+
+  const confirmOrder = (order: SupplierOrderRow) => orderStep.ask({ id: order.id, step: 'confirm' });
+  const dismissQuote = (quote: SupplierQuoteRequest) => quoteStep.ask({ id: quote.id, step: 'dismiss' });
 
   return {
     tab,
@@ -86,7 +85,10 @@ export function useSupplierBoardPage({ admitted }: SuppliersBinding) {
     paymentSheet,
     confirmOrder,
     dismissQuote,
-    stepping: orderStep.state === 'sending' || quoteStep.state === 'sending',
+    stepping: orderStep.pending() || quoteStep.pending(),
+    /** The line of the board step pressed last, where it was pressed. */
+    orderStepLine,
+    quoteStepLine,
     /** A sheet whose change is on its way stays open, also against the hardware back. */
     sheetSending: orderSend.state === 'sending' || quoteSend.state === 'sending' || choiceSend.state === 'sending',
   };
