@@ -1,5 +1,5 @@
 export { useOnceChange } from './useOnceChange';
-export type { OnceChangeHandle, OnceChangeState, OnceOutcome } from './useOnceChange';
+export type { OnceChangeHandle, OnceOutcome } from './useOnceChange';
 export { useSave } from './useSave';
 export { useCreateUnit } from './useCreateUnit';
 export { useShopClient } from './useShopClient';
