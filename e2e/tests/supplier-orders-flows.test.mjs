@@ -313,9 +313,11 @@ test('an order whose answer is lost is sent again under its key and recorded onc
     assert.equal(await order.getByRole('textbox', { name: 'Çekirdek kahve', exact: true }).inputValue(), '3');
     await settle(page);
     await shot(page, 'supplier-order-lost-tr');
+    // While its outcome is unknown the same order is not pressed again: it is settled under its key
+    // by itself, and the sheet closes once it is.
+    assert.ok(await order.getByRole('button', { name: TEXT.sendMail, exact: true }).isDisabled());
     await fetch(`${world.demo.origin}/__control/faults`, { method: 'DELETE' });
-    await order.getByRole('button', { name: TEXT.sendMail, exact: true }).click();
-    await order.waitFor({ state: 'detached', timeout: 15000 });
+    await order.waitFor({ state: 'detached', timeout: 90000 });
     assert.ok(keys.length >= 2);
     assert.equal(new Set(keys).size, 1, 'every send carried the same key');
     assert.equal((await board('orders')).history.length, count + 1, 'recorded once');
