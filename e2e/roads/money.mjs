@@ -1,7 +1,24 @@
-// Roads of the money pages: an expense from the money summary.
+// Roads of the money pages: an expense from the money summary, a till difference explained, the
+// day's till closed.
+import { controlDemo, MERKEZ } from '../demo.mjs';
+import { readsAs } from '../faults.mjs';
 import { keptChangeSteps } from '../keptChanges.mjs';
-import { OWNER_OF_TWO_SHOPS, signInToStart } from '../flows.mjs';
+import { ENTRY_TEXT, loadAddress, OWNER_OF_TWO_SHOPS, signInToStart } from '../flows.mjs';
 import { bodyOf } from './sweep.mjs';
+
+const nothing = async () => undefined;
+
+/** Opens `url` of a person of two shops, choosing the shop again when the page asks. */
+async function openIn(page, url, shop, ready) {
+  await loadAddress(page, url);
+  const choosing = page.getByText(ENTRY_TEXT.chooseShop);
+  await ready.or(choosing).first().waitFor({ timeout: 45000 });
+  if (await choosing.isVisible()) await page.getByText(shop).first().click();
+  await ready.first().waitFor({ timeout: 45000 });
+}
+
+// The till difference the road explains, as its row reads on the differences tab.
+const DIFFERENCE = /Adisyon #128 · Masa 4/;
 
 // Amounts in kuruş of the expenses the road saves, one per item; each is found by its amount.
 const AMOUNTS = ['71,30', '72,40'];
@@ -43,5 +60,83 @@ export const roads = [
     async holds(ctx, item) {
       return (await ctx.steps.moneyEntries(kurus(AMOUNTS[item]))) - ctx.before[item];
     },
+  },
+  {
+    name: 'difference-explain',
+    rows: ['explainTillDifference'],
+    person: 'Deniz',
+    email: OWNER_OF_TWO_SHOPS,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/money-summary',
+    opens: '"Kasa farkları", "Adisyon #128 · Masa 4", the rate typed, "Kaydet"',
+    seed: 9202,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      await controlDemo(world.demo, 'POST', `money?shop=${MERKEZ}&size=few`);
+      const page = await pages.open();
+      await signInToStart(page, this.email, this.shop);
+      const read = readsAs(world);
+      const row = async () =>
+        (await read('/money/differences?period=this_month', this.email)).rows.find(
+          (entry) => entry.number === 128,
+        );
+      const shown = page.getByRole('tab', { name: 'Kasa farkları', exact: true });
+      await openIn(page, `${world.site.url}/money-summary`, this.shop, shown);
+      return { page, row };
+    },
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      const rate = page.getByRole('textbox', { name: 'İndirim oranı (%)', exact: true }).filter({ visible: true });
+      if (!(await rate.isVisible())) {
+        await page.getByRole('tab', { name: 'Kasa farkları', exact: true }).click();
+        await page.getByRole('button', { name: DIFFERENCE }).first().click({ timeout: 20000 });
+      }
+      await rate.fill('12,5');
+      const save = page.getByRole('button', { name: 'Kaydet', exact: true });
+      await before();
+      await save.click();
+      return save;
+    },
+    writeOf: (write) => write.path.endsWith('/explain'),
+    async holds(ctx) {
+      const row = await ctx.row();
+      return row.reason === 'discount' && row.discount_percent === '12.5' ? 1 : 0;
+    },
+  },
+  {
+    name: 'day-close',
+    rows: ['closeDay'],
+    person: 'Deniz',
+    email: OWNER_OF_TWO_SHOPS,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/day-close',
+    opens: 'the counted cash typed, "Kasayı kapat"',
+    seed: 9203,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      await controlDemo(world.demo, 'POST', `day-close?shop=${MERKEZ}&scene=open`);
+      const closes = async () => (await controlDemo(world.demo, 'GET', `day-close?shop=${MERKEZ}`)).closes;
+      const page = await pages.open();
+      await signInToStart(page, this.email, this.shop);
+      await openIn(page, `${world.site.url}/day-close`, this.shop, page.getByTestId('day-close-counted'));
+      return { page, closes, before: await closes() };
+    },
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      await page.getByTestId('day-close-counted').fill('1.000,00');
+      const close = page.getByRole('button', { name: 'Kasayı kapat', exact: true });
+      await before();
+      await close.click();
+      return close;
+    },
+    async retry(ctx) {
+      await ctx.page.getByRole('button', { name: 'Kasayı kapat', exact: true }).click({ timeout: 10000 });
+    },
+    writeOf: (write) => write.path.endsWith('/day-close'),
+    holds: async (ctx) => (await ctx.closes()) - ctx.before,
   },
 ];
