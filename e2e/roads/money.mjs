@@ -79,9 +79,7 @@ export const roads = [
       await signInToStart(page, this.email, this.shop);
       const read = readsAs(world);
       const row = async () =>
-        (await read('/money/differences?period=this_month', this.email)).rows.find(
-          (entry) => entry.number === 128,
-        );
+        (await read('/money/differences?period=this_month', this.email)).rows.find((entry) => entry.number === 128);
       const shown = page.getByRole('tab', { name: 'Kasa farkları', exact: true });
       await openIn(page, `${world.site.url}/money-summary`, this.shop, shown);
       return { page, row };
