@@ -64,8 +64,6 @@ export const GAPS = [
   'flowHandOver',
   'flowPresence',
   'readyPlatformOrder',
-  'rejectPlatformOrder',
-  'setPlatformPrepTime',
   'setDayOpening',
   'addBillItems',
   'cancelTableDraftAdmission',

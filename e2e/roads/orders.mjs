@@ -19,6 +19,31 @@ const shopOf = (world) => world.demo.world.shops.get(Number(MERKEZ));
 
 const sendOrder = (page) => page.getByRole('button', { name: 'Siparişi al' }).last();
 
+const PREP_MINUTES = [35, 40];
+
+/** Two new platform orders placed while the staff's live orders page is open. */
+async function platformOrdersOpen(road, { world, pages }) {
+  const page = await pages.open();
+  await signInToStart(page, road.email);
+  await loadAddress(page, `${world.site.url}/live-orders`);
+  await page.getByTestId('my-work').waitFor({ timeout: 45000 });
+  const placed = [await placePlatformOrder(world.demo, { platform: 'trendyol_go' })];
+  placed.push(await placePlatformOrder(world.demo, { platform: 'trendyol_go' }));
+  await page
+    .getByRole('button', { name: 'Kapat', exact: true })
+    .click({ timeout: 6000 })
+    .catch(() => undefined);
+  for (const order of placed)
+    await page.getByTestId(`my-accept-platform:${order.id}`).waitFor({ state: 'attached', timeout: 15000 });
+  return { page, world, placed };
+}
+
+/** Opens the sheet of a platform order from its card. */
+async function openPlatformSheet(page, id) {
+  await reveal(page, `my-accept-platform:${id}`);
+  await page.getByTestId(`open-order-platform:${id}`).click();
+}
+
 export const roads = [
   {
     // The table send: the draft's admission for the table, then the order under the send's key.
@@ -150,20 +175,8 @@ export const roads = [
     seed: 9222,
     after503: 'retry',
     second: 'neighbour',
-    async open({ world, pages }) {
-      const page = await pages.open();
-      await signInToStart(page, this.email);
-      await loadAddress(page, `${world.site.url}/live-orders`);
-      await page.getByTestId('my-work').waitFor({ timeout: 45000 });
-      const placed = [await placePlatformOrder(world.demo, { platform: 'trendyol_go' })];
-      placed.push(await placePlatformOrder(world.demo, { platform: 'trendyol_go' }));
-      await page
-        .getByRole('button', { name: 'Kapat', exact: true })
-        .click({ timeout: 6000 })
-        .catch(() => undefined);
-      for (const order of placed)
-        await page.getByTestId(`my-accept-platform:${order.id}`).waitFor({ state: 'attached', timeout: 15000 });
-      return { page, world, placed };
+    async open(parts) {
+      return platformOrdersOpen(this, parts);
     },
     async press(ctx, item, before = nothing) {
       const card = await reveal(ctx.page, `my-accept-platform:${ctx.placed[item].id}`);
@@ -176,5 +189,84 @@ export const roads = [
       write.path.endsWith('/platform-orders/accept') && String(bodyOf(write).order) === String(ctx.placed[item].id),
     holds: (ctx, item) =>
       shopOf(ctx.world).platformOrders.find((entry) => entry.id === ctx.placed[item].id).state !== 'new' ? 1 : 0,
+  },
+  {
+    // "Reddet" in a new platform order's sheet, with a reason picked in the reject sheet.
+    name: 'platform-reject',
+    rows: ['rejectPlatformOrder'],
+    person: 'Ece',
+    email: STAFF_OF_ONE_SHOP,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/live-orders',
+    opens: 'a new delivery-platform order\'s card, its sheet, "Reddet", "Mutfak çok yoğun", "Reddet"',
+    seed: 9225,
+    after503: 'retry',
+    second: 'neighbour',
+    async open(parts) {
+      return platformOrdersOpen(this, parts);
+    },
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      const id = ctx.placed[item].id;
+      await openPlatformSheet(page, id);
+      await page.getByTestId('platform-order-sheet').getByRole('button', { name: 'Reddet', exact: true }).click();
+      const sheet = page.getByTestId('platform-reject-sheet');
+      await sheet.getByRole('combobox', { name: 'Bir neden seç' }).click();
+      await sheet.getByText('Mutfak çok yoğun').click();
+      const reject = sheet.getByRole('button', { name: 'Reddet', exact: true });
+      await before();
+      await reject.click();
+      return reject;
+    },
+    // A refused rejection keeps its sheet, with its reason, and its button sends it again.
+    async retry(ctx) {
+      await ctx.page.getByTestId('platform-reject-sheet').getByRole('button', { name: 'Reddet', exact: true }).click();
+    },
+    writeOf: (write, item, ctx) =>
+      write.path.endsWith('/platform-orders/reject') && String(bodyOf(write).order) === String(ctx.placed[item].id),
+    holds: (ctx, item) =>
+      shopOf(ctx.world).platformOrders.find((entry) => entry.id === ctx.placed[item].id).state === 'rejected' ? 1 : 0,
+  },
+  {
+    // "Hazırlama süresi" in a new platform order's sheet: the minutes typed and "Kaydet".
+    name: 'platform-prep',
+    rows: ['setPlatformPrepTime'],
+    person: 'Ece',
+    email: STAFF_OF_ONE_SHOP,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/live-orders',
+    opens: 'a new delivery-platform order\'s card, its sheet, "Hazırlama süresi", the minutes, "Kaydet"',
+    seed: 9226,
+    after503: 'retry',
+    second: 'neighbour',
+    async open(parts) {
+      return platformOrdersOpen(this, parts);
+    },
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      await openPlatformSheet(page, ctx.placed[item].id);
+      await page
+        .getByTestId('platform-order-sheet')
+        .getByRole('button', { name: 'Hazırlama süresi', exact: true })
+        .click();
+      const sheet = page.getByTestId('platform-prep-sheet');
+      await sheet.getByRole('textbox', { name: 'Hazırlama süresi', exact: true }).fill(String(PREP_MINUTES[item]));
+      const save = sheet.getByRole('button', { name: 'Kaydet', exact: true });
+      await before();
+      await save.click();
+      return save;
+    },
+    // A refused time keeps its sheet, with the minutes typed, and its button sends it again.
+    async retry(ctx) {
+      await ctx.page.getByTestId('platform-prep-sheet').getByRole('button', { name: 'Kaydet', exact: true }).click();
+    },
+    writeOf: (write, item, ctx) => write.path.endsWith(`/orders/${ctx.placed[item].id}/prep-time`),
+    holds: (ctx, item) =>
+      shopOf(ctx.world).platformOrders.find((entry) => entry.id === ctx.placed[item].id).prepMinutes ===
+      PREP_MINUTES[item]
+        ? 1
+        : 0,
   },
 ];
