@@ -63,7 +63,6 @@ export const GAPS = [
   'flowTake',
   'flowHandOver',
   'flowPresence',
-  'readyPlatformOrder',
   'setDayOpening',
   'addBillItems',
   'cancelTableDraftAdmission',

@@ -269,4 +269,42 @@ export const roads = [
         ? 1
         : 0,
   },
+  {
+    // "Hazır işaretle" in the sheet of a platform order accepted elsewhere.
+    name: 'platform-ready',
+    rows: ['readyPlatformOrder'],
+    person: 'Ece',
+    email: STAFF_OF_ONE_SHOP,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/live-orders',
+    opens: 'a platform order being prepared, its sheet, "Hazır işaretle"',
+    seed: 9227,
+    after503: 'retry',
+    second: 'neighbour',
+    async open(parts) {
+      const ctx = await platformOrdersOpen(this, parts);
+      const device = await otherDevice(parts.world.demo, this.email);
+      for (const order of ctx.placed) await device.acceptPlatformOrder(order.id);
+      for (const order of ctx.placed)
+        await ctx.page.getByTestId(`open-order-platform:${order.id}`).waitFor({ state: 'attached', timeout: 15000 });
+      return ctx;
+    },
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      const id = ctx.placed[item].id;
+      await reveal(page, `open-order-platform:${id}`);
+      await page.getByTestId(`open-order-platform:${id}`).click();
+      const ready = page
+        .getByTestId('platform-order-sheet')
+        .getByRole('button', { name: 'Hazır işaretle', exact: true });
+      await before();
+      await ready.click();
+      return ready;
+    },
+    writeOf: (write, item, ctx) =>
+      write.path.endsWith('/platform-orders/ready') && String(bodyOf(write).order) === String(ctx.placed[item].id),
+    holds: (ctx, item) =>
+      shopOf(ctx.world).platformOrders.find((entry) => entry.id === ctx.placed[item].id).state === 'ready' ? 1 : 0,
+  },
 ];
