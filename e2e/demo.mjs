@@ -94,6 +94,17 @@ export async function otherDevice(server, email, shop = MERKEZ) {
         })
       ).data;
     },
+    /** Starts preparing an order of the person's work, as the kitchen's "Kabul et" does. */
+    async startOrder(kind, id) {
+      return (
+        await call(server, 'POST', '/orders/flow/start', {
+          token,
+          shop,
+          key: randomUUID(),
+          body: { kind: kind === 'own' ? 'counter' : 'platform', order: String(id) },
+        })
+      ).data;
+    },
     /** The shop's live orders with the platforms' as this device reads them. */
     async liveOrders() {
       return (await call(server, 'GET', '/orders/live?source=all', { token, shop })).data;

@@ -59,7 +59,6 @@ export const GAPS = [
   'cancelCounterOrder',
   'cancelCounterOrderLine',
   'cancelBill',
-  'flowPrepare',
   'flowTake',
   'flowHandOver',
   'flowPresence',

@@ -307,4 +307,51 @@ export const roads = [
     holds: (ctx, item) =>
       shopOf(ctx.world).platformOrders.find((entry) => entry.id === ctx.placed[item].id).state === 'ready' ? 1 : 0,
   },
+  {
+    // The cook's "Hazır işaretle ✓" on an order she started.
+    name: 'kitchen-ready',
+    rows: ['flowPrepare'],
+    person: 'Selin',
+    email: EMAIL.Selin,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/live-orders',
+    opens: 'an order being prepared, "Hazır işaretle ✓" on its card',
+    seed: 9228,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const cook = await otherDevice(world.demo, this.email);
+      const before = new Set((await cook.myWork()).to_prepare.map((order) => `${order.kind}:${order.id}`));
+      await (await otherDevice(world.demo, STAFF_OF_ONE_SHOP)).sendCounterOrder();
+      let order;
+      await held(async () => {
+        order = (await cook.myWork()).to_prepare.find(
+          (entry) => !before.has(`${entry.kind}:${entry.id}`) && entry.started_at === null,
+        );
+        return order !== undefined;
+      }, 10000);
+      if (order === undefined) throw new Error('no new order to prepare');
+      await cook.startOrder(order.kind, order.id);
+      const page = await pages.open();
+      await signInToStart(page, this.email);
+      await loadAddress(page, `${world.site.url}/live-orders`);
+      await page.getByTestId('my-work').waitFor({ timeout: 45000 });
+      return { page, cook, order, world };
+    },
+    async press(ctx, item, before = nothing) {
+      const card = await reveal(ctx.page, `my-prepare-${ctx.order.kind}:${ctx.order.id}`);
+      const ready = card.getByRole('button', { name: 'Hazır işaretle ✓', exact: true });
+      await before();
+      await ready.click();
+      return ready;
+    },
+    async retry(ctx) {
+      const card = await reveal(ctx.page, `my-prepare-${ctx.order.kind}:${ctx.order.id}`);
+      await card.getByRole('button', { name: 'Tekrar dene', exact: true }).click();
+    },
+    writeOf: (write, item, ctx) =>
+      write.path.endsWith('/orders/flow/prepare') && String(bodyOf(write).order) === String(ctx.order.id),
+    holds: (ctx) => (shopOf(ctx.world).tickets.find((entry) => entry.id === ctx.order.id)?.state === 'ready' ? 1 : 0),
+  },
 ];
