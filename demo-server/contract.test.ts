@@ -2632,7 +2632,9 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const ece = await fetchMyAttendance(await signedInAs(DEMO_EMAILS.service));
     expect(ece.today).toBeNull();
     expect(ece.is_clocked_in).toBe(false);
-    expect(ece.records.length).toBeGreaterThan(5);
+    // A read without dates is this month's: its days so far.
+    expect(ece.records.length).toBeGreaterThan(1);
+    expect(ece.records.every((record) => record.work_date.startsWith('2027-01-'))).toBe(true);
     expect(ece.summary.days_worked).toBe(ece.records.length);
     expect(ece.records.some((record) => record.late_minutes > 0)).toBe(true);
     const mert = await fetchMyAttendance(await signedInAs(DEMO_EMAILS.manager));

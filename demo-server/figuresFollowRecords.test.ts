@@ -257,6 +257,26 @@ describe('attendance', () => {
     // The day still has one who has not arrived.
     expect(team.today.some((row) => row.status === 'not_arrived')).toBe(true);
   });
+
+  it('the team’s summary is this month’s, from its first day to today, and the days it counts are its records', async () => {
+    type Month = TeamDay & {
+      from: string;
+      to: string;
+      summary: { employee_id: number; days_worked: number }[];
+    };
+    const month = await owner.get<Month>('/team/attendance');
+    expect([month.from, month.to]).toEqual([`${TODAY.slice(0, 8)}01`, TODAY]);
+    expect(month.records.every((record) => record.work_date >= month.from && record.work_date <= TODAY)).toBe(true);
+    for (const row of month.summary) {
+      const days = new Set(
+        month.records.filter((record) => record.employee_id === row.employee_id).map((r) => r.work_date),
+      );
+      expect(row.days_worked).toBe(days.size);
+    }
+    // The days before the month stay on record for a range that asks for them.
+    const december = await owner.get<Month>('/team/attendance?from=2026-12-01&to=2026-12-31');
+    expect(december.summary.some((row) => row.days_worked > 14)).toBe(true);
+  });
 });
 
 describe('badges', () => {

@@ -2,13 +2,14 @@
 // totals, and the scan of the counter's QR code or its six-digit code, which refreshes every 15
 // seconds. Seeded per shop from the team: in Merkez Mert is at work, Selin has finished her day,
 // Ayşe came late, Zeynep has not arrived, Burak is on leave, and Ece has not clocked in yet; each
-// has the past two weeks' days, some of them late, and none on a day of approved leave.
+// has its days since the start of last month, some of them late, and none on a day of approved
+// leave. A read without dates is this month's, from its first day to today.
 // `/__control/attendance-code` gives the code now.
 import { createHash } from 'node:crypto';
 import { data, Refusal, type Answer } from '../http/answers';
 import { inShop, type AreaRoutes, type RequestContext, type ShopContext } from '../http/context';
 import { fieldCheck } from '../http/fields';
-import { addDays, businessDay, shopMinuteOfDay, shopTime, SHOP_OFFSET_MINUTES } from '../state/clock';
+import { addDays, addMonths, businessDay, shopMinuteOfDay, shopTime, SHOP_OFFSET_MINUTES } from '../state/clock';
 import { ROLES } from '../state/people';
 import { plannedDay, scheduleOf } from '../state/schedules';
 import { onLeaveOn, teamMembers } from '../state/team';
@@ -19,8 +20,17 @@ import { shopSlot } from '../state/worldSlots';
 const MINUTE = 60_000;
 const CODE_WINDOW_MS = 15_000;
 const LATE_GRACE_MINUTES = 10;
-const PERIOD_DAYS = 14;
 const ATTENDANCE_CHANGE = { areas: ['me.attendance', 'team.attendance'] } as const;
+
+/** The first day of the month `day` falls in. */
+function monthOf(day: string): string {
+  return `${day.slice(0, 8)}01`;
+}
+
+/** How many days `to` comes after `from`. */
+function daysBetween(from: string, to: string): number {
+  return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000);
+}
 
 type Day = {
   readonly id: number;
@@ -138,8 +148,9 @@ function seed(world: World, shopId: number, made: ShopAttendance): void {
   if (shop === undefined) return;
   const now = world.clock.now();
   const today = businessDay(now);
+  const seededDays = daysBetween(addMonths(monthOf(today), -1), today);
   for (const [index, member] of teamMembers(shop).entries()) {
-    for (let back = PERIOD_DAYS; back >= 1; back -= 1) {
+    for (let back = seededDays; back >= 1; back -= 1) {
       const day = addDays(today, -back);
       const plan = planOf(world, shopId, member, day);
       // A day off now and then, and late arrivals by a fixed pattern.
@@ -282,7 +293,7 @@ function period(context: RequestContext, today: string): { from: string; to: str
       throw new Refusal(422, 'validation', context.say('validation'), { [name]: [context.say('field.day')] });
     return value;
   };
-  const range = { from: check('from', addDays(today, -PERIOD_DAYS)), to: check('to', today) };
+  const range = { from: check('from', monthOf(today)), to: check('to', today) };
   if (range.from > range.to)
     throw new Refusal(422, 'validation', context.say('validation'), { to: [context.say('field.day_order')] });
   return range;

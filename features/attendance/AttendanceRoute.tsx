@@ -269,13 +269,15 @@ export function TeamAttendanceView({ loading, today, summary }: TeamAttendanceVi
           <View style={styles.summaryRight}>
             {entry.late_count > 0 ? (
               <Text style={styles.late}>
-                {t('attendance.kpiLateValue', { count: entry.late_count, minutes: entry.total_late_minutes })}
+                {t('attendance.teamLateValue', { count: entry.late_count, minutes: entry.total_late_minutes })}
               </Text>
             ) : (
               <Text style={styles.onTime}>{t('attendance.onTime')}</Text>
             )}
             {entry.overtime_minutes > 0 ? (
-              <Text style={styles.overtime}>{`+${formatWorkedDuration(entry.overtime_minutes, t)}`}</Text>
+              <Text style={styles.overtime}>
+                {t('attendance.teamOvertimeValue', { duration: formatWorkedDuration(entry.overtime_minutes, t) })}
+              </Text>
             ) : null}
           </View>
         </Block>

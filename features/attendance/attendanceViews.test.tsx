@@ -440,8 +440,9 @@ describe('the timesheet views', () => {
     expect(screen.getByText('08:00–16:00')).toBeTruthy();
     expect(screen.getByText('07:00 – 15:00')).toBeTruthy();
     expect(screen.getByText('10 days · 80h 00m')).toBeTruthy();
-    expect(screen.getByText('+1h 30m')).toBeTruthy();
-    expect(screen.getByText('3x · 50m')).toBeTruthy();
+    // The figures on the right say what they count.
+    expect(screen.getByText('Overtime: +1h 30m')).toBeTruthy();
+    expect(screen.getByText('Late: 3x · 50m')).toBeTruthy();
   });
 
   it('while the first team read runs, the day card waits and the month card says it has nothing', () => {

@@ -52,6 +52,8 @@ export default {
   teamMonthlyTitle: 'Monthly team summary',
   emptyTeamMonthly: 'No monthly team summary available yet.',
   teamSummaryLine: '{{days}} days · {{duration}}',
+  teamLateValue: 'Late: {{count}}x · {{minutes}}m',
+  teamOvertimeValue: 'Overtime: +{{duration}}',
   codeClockIn: 'Enter code · Clock in',
   codeClockOut: 'Enter code · Clock out',
   readyToEnterCode: 'Enter the 6-digit code shown at the counter to start your shift',

@@ -52,6 +52,8 @@ export default {
   teamMonthlyTitle: 'Aylık ekip özeti',
   emptyTeamMonthly: 'Henüz aylık ekip özeti yok.',
   teamSummaryLine: '{{days}} gün · {{duration}}',
+  teamLateValue: 'Geç: {{count}} kez · {{minutes}} dk',
+  teamOvertimeValue: 'Fazla mesai: +{{duration}}',
   codeClockIn: 'Kodu gir · Giriş yap',
   codeClockOut: 'Kodu gir · Çıkış yap',
   readyToEnterCode: 'Vardiyanı başlatmak için tezgâhta görünen 6 haneli kodu gir',
