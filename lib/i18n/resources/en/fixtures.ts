@@ -18,6 +18,7 @@ export default {
   showLess: 'Show less',
   units: '{{count}} units',
   noValue: 'no value',
+  unitValue: '{{amount}} each',
   showAll: 'Show all ({{count}})',
   name: 'Name',
   namePlaceholder: 'E.g. Sandwich grill',

@@ -18,6 +18,7 @@ export default {
   showLess: 'Daha az göster',
   units: '{{count}} adet',
   noValue: 'değer yok',
+  unitValue: 'tanesi {{amount}}',
   showAll: 'Hepsini göster ({{count}})',
   name: 'Ad',
   namePlaceholder: 'Örn. Tost makinesi',
