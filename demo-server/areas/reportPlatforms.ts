@@ -41,7 +41,8 @@ export function customers(context: RequestContext): Answer {
       unknown_customer_orders: null,
     });
   }
-  const from = addDays(today, -29);
+  // One period for every platform's card: the last seven days, the funnel's too.
+  const from = addDays(today, -6);
   if (platform === 'yemeksepeti') {
     return data({
       channels,
@@ -59,7 +60,7 @@ export function customers(context: RequestContext): Answer {
       unknown_customer_orders: 3,
       groups: [],
       funnel: {
-        from: addDays(today, -6),
+        from,
         to: today,
         steps: [
           { label: context.language === 'en' ? 'Saw the shop' : 'Dükkanı gördü', count: 4_800 },

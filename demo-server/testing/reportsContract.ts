@@ -149,6 +149,10 @@ export function reportsContract(
       const all = await createCustomersClient(await owner()).getAll();
       expect(all.map((report) => report.platform)).toEqual(['yemeksepeti', 'trendyol_go']);
       expect(all[0].funnel?.steps).toHaveLength(3);
+      // Every platform's card names one period: the funnel's where it has one, else its own.
+      const periods = all.map((report) => [report.funnel?.from ?? report.from, report.funnel?.to ?? report.to]);
+      expect(new Set(periods.map((period) => period.join('–'))).size).toBe(1);
+      expect(all.map((report) => [report.from, report.to])).toEqual(periods);
       seedReports(world(), SHOP_IDS.iskele, 'empty');
       expect(await createCustomersClient(await owner(SHOP_IDS.iskele)).getAll()).toEqual([]);
       seedReports(world(), SHOP_IDS.merkez, 'few');
