@@ -97,6 +97,12 @@ export function channelsOpenOf(shop: Shop): boolean | null {
   return records.get(shop)?.channelsOpen ?? null;
 }
 
+/** Whether the shop's weekly hours close on a weekday, Monday 1 to Sunday 7; none before they are set. */
+export function weeklyClosed(shop: Shop): (weekday: number) => boolean {
+  const record = settingsOf(shop);
+  return (weekday) => record.hoursSet && record.hours.some((day) => day.weekday === weekday && day.opens === null);
+}
+
 function settingsOf(shop: Shop): ShopSettingsRecord {
   let record = records.get(shop);
   if (record === undefined) {

@@ -108,9 +108,12 @@ function spanOf(today: string): string[] {
   return Array.from({ length: SPAN_DAYS }, (_, index) => addDays(today, index - SPAN_DAYS));
 }
 
-function dayOf(state: PastDataState, date: string, ago: number): WireDay {
+/** Whether the shop's weekly hours close on a weekday, Monday 1 to Sunday 7. */
+export type ClosedWeekday = (weekday: number) => boolean;
+
+function dayOf(state: PastDataState, date: string, ago: number, closedOn: ClosedWeekday): WireDay {
   const weekday = weekdayOf(date);
-  const open = !(weekday === 1 && ago % 14 < 7);
+  const open = !closedOn(weekday === 0 ? 7 : weekday);
   if (!open) {
     return {
       date,
@@ -168,11 +171,12 @@ function dayOf(state: PastDataState, date: string, ago: number): WireDay {
   };
 }
 
-export function daysOf(state: PastDataState, now: Date): WireDay[] {
+/** The days of the span; a day is closed when the shop's weekly hours close on its weekday. */
+export function daysOf(state: PastDataState, now: Date, closedOn: ClosedWeekday): WireDay[] {
   if (state.scene === 'empty') return [];
   const today = businessDay(now);
   const span = spanOf(today);
-  return span.map((date, index) => dayOf(state, date, span.length - index));
+  return span.map((date, index) => dayOf(state, date, span.length - index, closedOn));
 }
 
 function groupsOf(bulk: DemoBulk) {

@@ -12,6 +12,7 @@ import {
   readDocumentBulkAnswer,
   readPastDataScreen,
 } from '@/api/clients/pastData';
+import { createShopCalendarClient } from '@/api/clients/shopCalendar';
 import type { RowName } from '../http/catalogue';
 import type { DemoServer } from '../server';
 import { pastDataOf, seedPastData } from '../state/pastData';
@@ -93,6 +94,37 @@ export function pastDataContract(
       const many = await readPastDataScreen(client);
       expect(many.missing.expenses).toHaveLength(many.summary.open_days);
       seedPastData(server().world, SHOP_IDS.merkez, 'few');
+      // A day is closed exactly when the weekly hours close on its weekday, and follows them.
+      const calendar = createShopCalendarClient(client);
+      const closedWeekdays = async () =>
+        new Set((await calendar.get()).hours.filter((day) => day.opens === null).map((day) => day.weekday));
+      const weekdayOf = (date: string) => new Date(`${date}T12:00:00Z`).getUTCDay() || 7;
+      const closedOf = async () => {
+        const read = await readPastDataScreen(client);
+        return read.days.filter((day) => !day.open).map((day) => weekdayOf(day.date));
+      };
+      const closed = await closedWeekdays();
+      expect(closed.size).toBeGreaterThan(0);
+      const seen = await closedOf();
+      expect(seen.length).toBeGreaterThan(0);
+      expect(seen.every((weekday) => closed.has(weekday))).toBe(true);
+      const week = (await calendar.get()).hours;
+      const tuesdayClosed = week.map((day) =>
+        day.weekday === 2 || day.opens === null || day.closes === null
+          ? ({ weekday: day.weekday, closed: true } as const)
+          : ({ weekday: day.weekday, closed: false, opens: day.opens, closes: day.closes } as const),
+      );
+      await calendar.prepare({ kind: 'set', body: { scope: 'week', hours: tuesdayClosed } }, randomUUID()).send();
+      try {
+        expect(new Set(await closedOf())).toEqual(new Set([...closed, 2]));
+      } finally {
+        const back = week.map((day) =>
+          day.opens === null || day.closes === null
+            ? ({ weekday: day.weekday, closed: true } as const)
+            : ({ weekday: day.weekday, closed: false, opens: day.opens, closes: day.closes } as const),
+        );
+        await calendar.prepare({ kind: 'set', body: { scope: 'week', hours: back } }, randomUUID()).send();
+      }
       const ece = await signedInAs(DEMO_EMAILS.service);
       expect(await failure(readPastDataScreen(ece))).toBeInstanceOf(ApiForbiddenError);
     },

@@ -127,6 +127,13 @@ export function shopSettingsContract(
       expect((past as ApiValidationError).fields.date).toBeDefined();
       await client.prepare({ kind: 'delete', body: { special_day_id: added.id } }, randomUUID()).send();
       expect((await client.get()).special_days.some((entry) => entry.id === added.id)).toBe(false);
+      // The week as it was, for the reads that follow the hours (past data's closed days).
+      const before = calendar.hours.map((entry) =>
+        entry.opens === null || entry.closes === null
+          ? ({ weekday: entry.weekday, closed: true } as const)
+          : ({ weekday: entry.weekday, closed: false, opens: entry.opens, closes: entry.closes } as const),
+      );
+      await client.prepare({ kind: 'set', body: { scope: 'week', hours: before } }, randomUUID()).send();
     },
     async shopPrep() {
       const key = randomUUID();

@@ -2,7 +2,8 @@
 // the selected day's detail, the sources, the missing days, the papers waiting for the person and
 // the bulk upload section.
 
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import type { BulkStep, PastData } from '@/api/clients/pastData';
 import { useTranslation } from '@/lib/i18n';
 import { Lab } from '@/ui/labels';
@@ -53,8 +54,26 @@ export function PastDataScreen({
   const { t } = useTranslation();
   const tr = t;
   const selectedDay = selected === null ? undefined : data.days.find((day) => day.date === selected);
+  // A pressed day's detail stands below the calendar: the page scrolls to it once it is drawn.
+  const page = useRef<ScrollView>(null);
+  const detailTop = useRef<number | null>(null);
+  const reveal = useRef(false);
+  const scrollToDetail = () => {
+    if (!reveal.current || detailTop.current === null) return;
+    reveal.current = false;
+    page.current?.scrollTo({ y: Math.max(0, detailTop.current - spacing.edge), animated: true });
+  };
+  const onDay = (date: string) => {
+    reveal.current = true;
+    presses.onDay(date);
+  };
+  useEffect(scrollToDetail, [selected]);
+  const onDetailLayout = (event: LayoutChangeEvent) => {
+    detailTop.current = event.nativeEvent.layout.y;
+    scrollToDetail();
+  };
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+    <ScrollView ref={page} contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <PageHeader
         title={t('pastData.title')}
         variant="wrap"
@@ -89,7 +108,7 @@ export function PastDataScreen({
           );
         })}
       </ScrollView>
-      <Month data={data} month={month} selected={selected} onDay={presses.onDay} t={tr} />
+      <Month data={data} month={month} selected={selected} onDay={onDay} t={tr} />
       <View style={styles.legend}>
         <Legend tone="complete" label={t('pastData.legend.complete')} />
         <Legend tone="missing" label={t('pastData.legend.missing')} />
@@ -108,10 +127,12 @@ export function PastDataScreen({
         />
       </View>
       {selectedDay !== undefined ? (
-        <Detail day={selectedDay} data={data} marking={marking} onMark={presses.onMark} t={tr} />
+        <View onLayout={onDetailLayout} testID="past-data-day-detail">
+          <Detail day={selectedDay} data={data} marking={marking} onMark={presses.onMark} t={tr} />
+        </View>
       ) : null}
       <Sources data={data} historyStarting={historyStarting} onStartHistory={presses.onStartHistory} t={tr} />
-      <Missing data={data} onDay={presses.onDay} t={tr} />
+      <Missing data={data} onDay={onDay} t={tr} />
       {data.waiting.length > 0 ? (
         <View style={styles.section}>
           <Lab>{t('pastData.waitingLabel')}</Lab>

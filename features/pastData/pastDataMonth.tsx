@@ -50,7 +50,9 @@ export function Month({
       <View style={styles.grid}>
         {[0, 1, 2, 3, 4, 5, 6].map((index) => (
           <View key={`w${String(index)}`} style={styles.cell}>
-            <Text style={styles.weekday}>{t(keyIn('pastData.weekdays', index))}</Text>
+            <Text style={styles.weekday} testID="past-data-weekday">
+              {t(keyIn('pastData.weekdays', index))}
+            </Text>
           </View>
         ))}
         {calendarOf(data, month).map((cell) => {

@@ -41,15 +41,7 @@ export default {
     done: 'done',
     days: '{{count}} days',
   },
-  weekdays: [
-    'M',
-    'T',
-    'W',
-    'T',
-    'F',
-    'S',
-    'S',
-  ] as const,
+  weekdays: ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const,
   legend: {
     complete: 'Complete',
     missing: 'Something missing',

@@ -41,15 +41,7 @@ export default {
     done: 'tamam',
     days: '{{count}} gün',
   },
-  weekdays: [
-    'P',
-    'S',
-    'Ç',
-    'P',
-    'C',
-    'C',
-    'P',
-  ] as const,
+  weekdays: ['Pzt', 'Sal', 'Çar', 'Per', 'Cum', 'Cmt', 'Paz'] as const,
   legend: {
     complete: 'Tamam',
     missing: 'Eksik var',
