@@ -542,4 +542,20 @@ module.exports = {
     en: 'The server cannot be reached: this page has not been read yet since you signed in. It is read once the server answers.',
     tr: 'Sunucuya ulaşılamıyor: bu sayfa oturum açtığından beri henüz okunmadı. Sunucu yanıt verince okunur.',
   },
+  'attendance.teamLateValue': {
+    en: 'Late: {{count}}x · {{minutes}}m',
+    tr: 'Geç: {{count}} kez · {{minutes}} dk',
+  },
+  'attendance.teamOvertimeValue': {
+    en: 'Overtime: +{{duration}}',
+    tr: 'Fazla mesai: +{{duration}}',
+  },
+  'fixtures.unitValue': {
+    en: '{{amount}} each',
+    tr: 'tanesi {{amount}}',
+  },
+  'notificationSettings.browserNote': {
+    en: 'This browser gets no notifications; these choices are for the Kavlor app on your phone.',
+    tr: 'Bu tarayıcıya bildirim gelmez; buradaki seçimler telefonundaki Kavlor uygulaması için.',
+  },
 };

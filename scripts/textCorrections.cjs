@@ -12,4 +12,12 @@ module.exports = {
   // The app calls a shop "dükkân" everywhere, never "şube".
   'notifications.selected': { document: 'Seçili şube', tr: 'Seçili dükkân' },
   'notifications.all': { document: 'Tüm şubeler', tr: 'Tüm dükkânlar' },
+  // One letter cannot tell Monday, Thursday and Sunday apart (nor Tuesday and Thursday in English).
+  'pastData.weekdays.0': { document: 'P', tr: 'Pzt' },
+  'pastData.weekdays.1': { document: 'S', tr: 'Sal' },
+  'pastData.weekdays.2': { document: 'Ç', tr: 'Çar' },
+  'pastData.weekdays.3': { document: 'P', tr: 'Per' },
+  'pastData.weekdays.4': { document: 'C', tr: 'Cum' },
+  'pastData.weekdays.5': { document: 'C', tr: 'Cmt' },
+  'pastData.weekdays.6': { document: 'P', tr: 'Paz' },
 };

@@ -2,7 +2,7 @@
 // notices wait outside their shift; for people who work with orders also the sound the app makes
 // while open and how tables are labelled. The settings belong to the person, not to a shop.
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { hasArea } from '@/api';
 import { ORDER_SOUND_IDS, type OrderSoundId } from '@/api/clients/orderSounds';
 import {
@@ -161,6 +161,11 @@ export function NotificationSettingsCards({
     <View style={styles.cards}>
       {events.length > 0 ? (
         <Card label={t('notificationSettings.phone')}>
+          {IN_BROWSER ? (
+            <Text style={styles.muted} testID="notification-settings-browser-note">
+              {t('notificationSettings.browserNote')}
+            </Text>
+          ) : null}
           {shown.map((row, index) => {
             const text = t(`notificationSettings.events.${row.event}`);
             return (
@@ -363,6 +368,9 @@ function SlotSelect({ label, value, onChange }: SlotSelectProps) {
     </View>
   );
 }
+
+// The browser build is sent no notifications: its switches choose what reaches the person's phone.
+const IN_BROWSER = Platform.OS === 'web';
 
 const styles = StyleSheet.create({
   page: { paddingHorizontal: spacing.xxl, paddingTop: spacing.sm, paddingBottom: spacing.titleRoom, gap: spacing.lg },

@@ -229,8 +229,8 @@ const DOCUMENT_PATH = documentForSuite('Translation key catalogue', __filename, 
 
   it.each([
     ['offline.title', 'İnternet yok', 'No internet'],
-    ['pastData.weekdays.0', 'P', 'M'],
-    ['pastData.weekdays.6', 'P', 'S'],
+    ['pastData.weekdays.0', 'Pzt', 'M'],
+    ['pastData.weekdays.6', 'Paz', 'S'],
     ['offline.seen.ta', " · Gördüklerin {{time}}'taki hâli", ' · What you see is as of {{time}}'],
     ['approvals.card.dative.6', "{{when}}'ya kadar bekler", 'waits until {{when}}'],
     ['customers.suffix.tens.4', "'ı", ' of them'],

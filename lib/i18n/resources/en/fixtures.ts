@@ -18,7 +18,6 @@ export default {
   showLess: 'Show less',
   units: '{{count}} units',
   noValue: 'no value',
-  unitValue: '{{amount}} each',
   showAll: 'Show all ({{count}})',
   name: 'Name',
   namePlaceholder: 'E.g. Sandwich grill',
@@ -63,4 +62,5 @@ export default {
   },
   quantityInvalid: 'Write the quantity as a whole number from 1 to 9999.',
   valueInvalid: 'Write the unit value like 3,450.50: no sign, at most two decimals.',
+  unitValue: '{{amount}} each',
 };

@@ -64,4 +64,5 @@ export default {
     order_to_carry: 'A ready order to take',
     order_not_taken: 'An order not taken',
   },
+  browserNote: 'This browser gets no notifications; these choices are for the Kavlor app on your phone.',
 };

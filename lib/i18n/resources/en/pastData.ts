@@ -41,7 +41,15 @@ export default {
     done: 'done',
     days: '{{count}} days',
   },
-  weekdays: ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const,
+  weekdays: [
+    'M',
+    'T',
+    'W',
+    'T',
+    'F',
+    'S',
+    'S',
+  ] as const,
   legend: {
     complete: 'Complete',
     missing: 'Something missing',

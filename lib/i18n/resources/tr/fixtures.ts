@@ -18,7 +18,6 @@ export default {
   showLess: 'Daha az göster',
   units: '{{count}} adet',
   noValue: 'değer yok',
-  unitValue: 'tanesi {{amount}}',
   showAll: 'Hepsini göster ({{count}})',
   name: 'Ad',
   namePlaceholder: 'Örn. Tost makinesi',
@@ -63,4 +62,5 @@ export default {
   },
   quantityInvalid: 'Adedi 1 ile 9999 arasında bir tam sayı olarak yaz.',
   valueInvalid: 'Birim değeri 3.450,50 gibi yaz: işaretsiz, en çok iki ondalık.',
+  unitValue: 'tanesi {{amount}}',
 };

@@ -64,4 +64,5 @@ export default {
     order_to_carry: 'Götürülecek hazır sipariş',
     order_not_taken: 'Alınmayan sipariş',
   },
+  browserNote: 'Bu tarayıcıya bildirim gelmez; buradaki seçimler telefonundaki Kavlor uygulaması için.',
 };

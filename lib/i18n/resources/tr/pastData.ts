@@ -41,7 +41,15 @@ export default {
     done: 'tamam',
     days: '{{count}} gün',
   },
-  weekdays: ['Pzt', 'Sal', 'Çar', 'Per', 'Cum', 'Cmt', 'Paz'] as const,
+  weekdays: [
+    'Pzt',
+    'Sal',
+    'Çar',
+    'Per',
+    'Cum',
+    'Cmt',
+    'Paz',
+  ] as const,
   legend: {
     complete: 'Tamam',
     missing: 'Eksik var',
