@@ -105,6 +105,17 @@ export async function otherDevice(server, email, shop = MERKEZ) {
         })
       ).data;
     },
+    /** Marks an order this person prepares ready, as the kitchen's "Hazır işaretle" does. */
+    async prepareOrder(kind, id) {
+      return (
+        await call(server, 'POST', '/orders/flow/prepare', {
+          token,
+          shop,
+          key: randomUUID(),
+          body: { kind, order: id },
+        })
+      ).data;
+    },
     /** The shop's live orders with the platforms' as this device reads them. */
     async liveOrders() {
       return (await call(server, 'GET', '/orders/live?source=all', { token, shop })).data;

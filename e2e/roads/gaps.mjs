@@ -55,7 +55,6 @@ export const GAPS = [
   'createMenuGroup',
   'updateMenuGroup',
   'deleteMenuGroup',
-  'counterOrderState',
   'cancelCounterOrder',
   'cancelCounterOrderLine',
   'cancelBill',

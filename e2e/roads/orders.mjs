@@ -44,6 +44,24 @@ async function openPlatformSheet(page, id) {
   await page.getByTestId(`open-order-platform:${id}`).click();
 }
 
+/** A new counter order from the service person's device, found in the cook's work; started and made ready when asked. */
+async function cookedOrder(world, { start = false, ready = false } = {}) {
+  const cook = await otherDevice(world.demo, EMAIL.Selin);
+  const before = new Set((await cook.myWork()).to_prepare.map((order) => `${order.kind}:${order.id}`));
+  await (await otherDevice(world.demo, STAFF_OF_ONE_SHOP)).sendCounterOrder();
+  let order;
+  await held(async () => {
+    order = (await cook.myWork()).to_prepare.find(
+      (entry) => !before.has(`${entry.kind}:${entry.id}`) && entry.started_at === null,
+    );
+    return order !== undefined;
+  }, 10000);
+  if (order === undefined) throw new Error('no new order to prepare');
+  if (start || ready) await cook.startOrder(order.kind, order.id);
+  if (ready) await cook.prepareOrder(order.kind, order.id);
+  return { cook, order };
+}
+
 export const roads = [
   {
     // The table send: the draft's admission for the table, then the order under the send's key.
@@ -128,17 +146,7 @@ export const roads = [
     after503: 'retry',
     second: 'same',
     async open({ world, pages }) {
-      const cook = await otherDevice(world.demo, this.email);
-      const before = new Set((await cook.myWork()).to_prepare.map((order) => `${order.kind}:${order.id}`));
-      await (await otherDevice(world.demo, STAFF_OF_ONE_SHOP)).sendCounterOrder();
-      let order;
-      await held(async () => {
-        order = (await cook.myWork()).to_prepare.find(
-          (entry) => !before.has(`${entry.kind}:${entry.id}`) && entry.started_at === null,
-        );
-        return order !== undefined;
-      }, 10000);
-      if (order === undefined) throw new Error('no new order to prepare');
+      const { cook, order } = await cookedOrder(world);
       const page = await pages.open();
       await signInToStart(page, this.email);
       await loadAddress(page, `${world.site.url}/live-orders`);
@@ -321,18 +329,7 @@ export const roads = [
     after503: 'retry',
     second: 'same',
     async open({ world, pages }) {
-      const cook = await otherDevice(world.demo, this.email);
-      const before = new Set((await cook.myWork()).to_prepare.map((order) => `${order.kind}:${order.id}`));
-      await (await otherDevice(world.demo, STAFF_OF_ONE_SHOP)).sendCounterOrder();
-      let order;
-      await held(async () => {
-        order = (await cook.myWork()).to_prepare.find(
-          (entry) => !before.has(`${entry.kind}:${entry.id}`) && entry.started_at === null,
-        );
-        return order !== undefined;
-      }, 10000);
-      if (order === undefined) throw new Error('no new order to prepare');
-      await cook.startOrder(order.kind, order.id);
+      const { cook, order } = await cookedOrder(world, { start: true });
       const page = await pages.open();
       await signInToStart(page, this.email);
       await loadAddress(page, `${world.site.url}/live-orders`);
@@ -353,5 +350,41 @@ export const roads = [
     writeOf: (write, item, ctx) =>
       write.path.endsWith('/orders/flow/prepare') && String(bodyOf(write).order) === String(ctx.order.id),
     holds: (ctx) => (shopOf(ctx.world).tickets.find((entry) => entry.id === ctx.order.id)?.state === 'ready' ? 1 : 0),
+  },
+  {
+    // The service person closes a ready counter order she carries: its state goes to delivered.
+    name: 'order-close',
+    rows: ['counterOrderState'],
+    person: 'Ece',
+    email: STAFF_OF_ONE_SHOP,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/live-orders',
+    opens: 'a ready order of hers, its close button on its card',
+    seed: 9229,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const { order } = await cookedOrder(world, { ready: true });
+      const page = await pages.open();
+      await signInToStart(page, this.email);
+      await loadAddress(page, `${world.site.url}/live-orders`);
+      await page.getByTestId('my-work').waitFor({ timeout: 45000 });
+      return { page, order, world };
+    },
+    async press(ctx, item, before = nothing) {
+      const card = await reveal(ctx.page, `my-carry-own:${ctx.order.id}`);
+      const close = card.getByTestId(`close-order-own:${ctx.order.id}`);
+      await before();
+      await close.click();
+      return close;
+    },
+    async retry(ctx) {
+      const card = await reveal(ctx.page, `my-carry-own:${ctx.order.id}`);
+      await card.getByRole('button', { name: 'Tekrar dene', exact: true }).click();
+    },
+    writeOf: (write, item, ctx) => write.path.endsWith(`/counter-orders/${ctx.order.id}/state`),
+    holds: (ctx) =>
+      shopOf(ctx.world).tickets.find((entry) => entry.id === ctx.order.id)?.state === 'delivered' ? 1 : 0,
   },
 ];
