@@ -257,7 +257,6 @@ const STILL_SENDING_THEIR_OWN_WAY = [
   'features/today/ReceiveSheet.tsx',
   'features/today/shopChanges.ts',
   'features/today/staffDayReads.ts',
-  'features/todos/useTodos.ts',
 ];
 
 // Colours and font sizes in views come from the design tokens.

@@ -25,6 +25,7 @@ export function TodayTodos({ visible, toast }: TodayTodosProps) {
         onOpen={actions.open}
         onHide={actions.askHide}
         hiding={binding.hiding}
+        hidePress={binding.hidePress}
         onAll={() => router.push(ROUTES.todos)}
       />
       {actions.layer}

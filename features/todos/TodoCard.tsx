@@ -5,7 +5,16 @@ import type { Todo, TodoList } from '@/api/clients/todos';
 import { PlainCard, Label, CardPill, SmallButton } from '@/ui/cardKit';
 import { useTranslation } from '@/lib/i18n';
 import { spacing } from '@/ui/tokens';
-import { DoneTodos, HideCross, PendingHide, todoRowStyles } from './todoRows';
+import { Fragment } from 'react';
+import {
+  DoneTodos,
+  HideCross,
+  hideRefusedOn,
+  PendingHide,
+  RefusedHide,
+  todoRowStyles,
+  type RowHidePress,
+} from './todoRows';
 
 export const TODAY_TODO_ROWS = 5;
 
@@ -13,8 +22,10 @@ export type TodoCardProps = {
   readonly data: TodoList;
   readonly onOpen: (row: Todo) => void;
   readonly onHide: (row: Todo) => void;
-  /** The rows whose hide is not done yet, by ref: their change's key. */
+  /** The rows whose hide is told on them, by ref: their change's key. */
   readonly hiding?: ReadonlyMap<string, string>;
+  /** The hide pressed last: a row whose hide it refused says so under it, with its retry. */
+  readonly hidePress?: RowHidePress;
   readonly onAll: () => void;
 };
 
@@ -31,7 +42,7 @@ function rowLabel(row: Todo, pill: string): string {
 
 export const openTodos = (data: TodoList): readonly Todo[] => data.items.filter((item) => !item.hidden);
 
-export function TodoCard({ data, onOpen, onHide, onAll, hiding }: TodoCardProps) {
+export function TodoCard({ data, onOpen, onHide, onAll, hiding, hidePress }: TodoCardProps) {
   const { t } = useTranslation();
   const open = openTodos(data);
   if (open.length === 0 && data.done.length === 0) return null;
@@ -45,36 +56,39 @@ export function TodoCard({ data, onOpen, onHide, onAll, hiding }: TodoCardProps)
       </View>
       {open.slice(0, TODAY_TODO_ROWS).map((row, index) => {
         const pill = row.pending_request ? t('requests.pending') : row.tag;
-        const hideKey = hiding?.get(row.ref) ?? null;
+        const refused = hideRefusedOn(hidePress, row.ref);
+        const hideKey = refused ? null : (hiding?.get(row.ref) ?? null);
         return (
-          <View
-            key={row.ref}
-            style={[todoRowStyles.row, index > 0 && todoRowStyles.rule, hideKey !== null && todoRowStyles.pendingRow]}
-          >
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={rowLabel(row, pill)}
-              onPress={() => onOpen(row)}
-              style={todoRowStyles.main}
+          <Fragment key={row.ref}>
+            <View
+              style={[todoRowStyles.row, index > 0 && todoRowStyles.rule, hideKey !== null && todoRowStyles.pendingRow]}
             >
-              {row.icon !== '' ? <Text style={todoRowStyles.icon}>{row.icon}</Text> : null}
-              <View style={todoRowStyles.texts}>
-                <Text style={todoRowStyles.title}>
-                  {row.title}
-                  {PART_END}
-                </Text>
-                {row.detail !== '' ? (
-                  <Text style={todoRowStyles.detail}>
-                    {row.detail}
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={rowLabel(row, pill)}
+                onPress={() => onOpen(row)}
+                style={todoRowStyles.main}
+              >
+                {row.icon !== '' ? <Text style={todoRowStyles.icon}>{row.icon}</Text> : null}
+                <View style={todoRowStyles.texts}>
+                  <Text style={todoRowStyles.title}>
+                    {row.title}
                     {PART_END}
                   </Text>
-                ) : null}
-                {pill !== '' ? <CardPill tone={row.pending_request ? 'c' : 'w'}>{pill}</CardPill> : null}
-                {hideKey !== null ? <PendingHide changeKey={hideKey} /> : null}
-              </View>
-            </Pressable>
-            <HideCross onPress={() => onHide(row)} hitSlop={spacing.sm} enabled={hideKey === null} />
-          </View>
+                  {row.detail !== '' ? (
+                    <Text style={todoRowStyles.detail}>
+                      {row.detail}
+                      {PART_END}
+                    </Text>
+                  ) : null}
+                  {pill !== '' ? <CardPill tone={row.pending_request ? 'c' : 'w'}>{pill}</CardPill> : null}
+                  {hideKey !== null ? <PendingHide changeKey={hideKey} /> : null}
+                </View>
+              </Pressable>
+              <HideCross onPress={() => onHide(row)} hitSlop={spacing.sm} enabled={hideKey === null} />
+            </View>
+            {refused && hidePress !== undefined ? <RefusedHide press={hidePress} /> : null}
+          </Fragment>
         );
       })}
       <DoneTodos data={data} />

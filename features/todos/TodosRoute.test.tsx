@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { AccessibilityInfo } from 'react-native';
-import { ApiConflictError, ApiNetworkError, ApiServerError, ApiTimeoutError } from '@/api';
+import { ApiConflictError } from '@/api';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
 import { fakeRouter, fakeShellSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
@@ -9,8 +9,8 @@ import { applyUserLocale } from '@/lib/i18n';
 import { todoList, todoWire } from './testing';
 import { TodayTodos } from './TodayTodos';
 import { TodosScreen } from './TodosRoute';
-import type { TodoConfirmed } from '@/api/clients/todos';
-import type { TodoOutcome, TodosBinding } from './useTodos';
+import type { TodosBinding, TodosTold } from './useTodos';
+import type { ChangePress, PressState } from '@/lib/changes/useChangePress';
 import type { ChangeView } from '@/lib/changes/useChangeState';
 import { outbox } from '@/lib/outbox';
 
@@ -18,7 +18,6 @@ jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/sessi
 const mockBinding: { current: TodosBinding | null } = { current: null };
 jest.mock('./useTodos', () => ({ useTodos: () => mockBinding.current! }));
 
-const REQUEST = { method: 'POST', path: '/todos/confirm' } as const;
 
 function binding(patch: Partial<TodosBinding> = {}): TodosBinding {
   return {
@@ -30,14 +29,38 @@ function binding(patch: Partial<TodosBinding> = {}): TodosBinding {
     refresh: jest.fn(() => Promise.resolve()),
     hide: jest.fn(),
     hiding: new Map(),
+    hidePress: pressAt<never>('idle', null),
     confirm: jest.fn(),
+    confirmPress: pressAt<never>('idle', null),
     payroll: jest.fn(),
     ask: jest.fn(),
-    confirmChange: NO_CHANGE,
-    askChange: NO_CHANGE,
-    confirmKey: null,
-    askKey: null,
+    askPress: pressAt<never>('idle', null),
+    listen: (told: TodosTold) => {
+      heard.current = told;
+    },
     ...patch,
+  };
+}
+
+/** What the screen last gave the binding to be told with. */
+const heard: { current: TodosTold | null } = { current: null };
+
+const NOT_DONE: readonly PressState[] = ['waiting', 'turn', 'sending', 'unknown'];
+
+/** A press as the screen draws it: its state, its input and the line of its change. */
+function pressAt<I = never>(state: PressState, input: I | null, text: string | null = null): ChangePress<I, never> {
+  return {
+    state,
+    view: { ...NO_CHANGE, text },
+    key: state === 'idle' ? null : 'pressed',
+    input,
+    answer: null,
+    invalid: null,
+    ready: true,
+    send: jest.fn(),
+    retry: jest.fn(),
+    clear: jest.fn(),
+    pending: () => NOT_DONE.includes(state),
   };
 }
 
@@ -112,119 +135,65 @@ describe('the todos page', () => {
     expect(screen.queryByText('To-dos are unavailable right now.')).toBeNull();
   });
 
-  it('keeps the sheet open with the server’s words after a failed confirm, and closes it with a done toast', async () => {
-    const confirm = jest
-      .fn()
-      .mockResolvedValueOnce({
-        ok: false,
-        error: new ApiConflictError(REQUEST, {
-          code: 'todo.needs_owner',
-          message: 'Send it to the owner.',
-          fields: {},
-        }),
-      })
-      .mockResolvedValueOnce({ ok: true, confirmed: { done: true, message: '' } });
-    await draw(binding({ status: 'ready', todos: todoList([todoWire('a', { button: 'Done it' })]), confirm }));
+  it("keeps the sheet open with the server's words after a refused confirm, its button again, and closes it once done", async () => {
+    const confirm = jest.fn();
+    const rows = todoList([todoWire('a', { button: 'Done it' })]);
+    await draw(binding({ status: 'ready', todos: rows, confirm }));
     fireEvent.press(screen.getByRole('button', { name: 'Title a' }));
-    await act(async () => {
-      fireEvent.press(screen.getByText('Done it'));
-    });
-    expect(screen.getByText('Send it to the owner.')).toBeTruthy();
-    expect(screen.getByTestId('todo-sheet')).toBeTruthy();
-    await act(async () => {
-      fireEvent.press(screen.getByText('Done it'));
-    });
+    fireEvent.press(screen.getByText('Done it'));
     expect(confirm).toHaveBeenCalledWith('a');
+    const refused = pressAt('refused', 'a', 'Send it to the owner.');
+    await redraw(binding({ status: 'ready', todos: rows, confirm, confirmPress: refused }));
+    // Told in the sheet itself, not in a toast that goes.
+    expect(within(screen.getByTestId('todo-sheet')).getByRole('alert')).toHaveTextContent('Send it to the owner.');
+    expect(screen.getByRole('button', { name: 'Done it' })).toBeEnabled();
+    // Done, whoever sent it: the sheet closes with the done word.
+    act(() => heard.current?.confirmed('a', { done: true, message: '' }));
+    await redraw(binding({ status: 'ready', todos: rows, confirm, confirmPress: pressAt('done', 'a') }));
     expect(screen.queryByTestId('todo-sheet')).toBeNull();
     expect(screen.getByText('Done ✓')).toBeTruthy();
   });
 
   it.each([
-    [
-      'never left the phone',
-      new ApiNetworkError(REQUEST, false),
-      'Not sent: there is no connection. It goes by itself once the connection is back.',
-    ],
-    [
-      'was cut after sending',
-      new ApiNetworkError(REQUEST),
-      'Whether it went through is not clear. Trying again will not do it twice.',
-    ],
-    [
-      'had no answer in time',
-      new ApiTimeoutError(REQUEST, 15_000),
-      'Whether it went through is not clear. Trying again will not do it twice.',
-    ],
-  ])('tells a confirm that %s by the shared rule and keeps the sheet', async (_, error, text) => {
-    const confirm = jest.fn().mockResolvedValue({ ok: false, error });
-    await draw(binding({ status: 'ready', todos: todoList([todoWire('a', { button: 'Done it' })]), confirm }));
-    fireEvent.press(screen.getByRole('button', { name: 'Title a' }));
-    await act(async () => {
-      fireEvent.press(screen.getByText('Done it'));
-    });
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getByTestId('todo-sheet')).toBeTruthy();
-  });
-
-  it('keeps a confirm refused by a server error told in its sheet, its button offered again, until it goes', async () => {
-    const error = new ApiServerError(REQUEST, 503, { code: 'x', message: 'The server failed.', fields: {} });
-    const confirm = jest.fn().mockResolvedValue({ ok: false, error });
-    const refused: ChangeView = {
-      state: 'refused',
-      status: { state: 'refused', error, atReplay: false },
-      text: 'The server failed.',
-      goesBySelf: false,
-      unknown: false,
-    };
+    ['kept offline', 'waiting', 'Not sent: there is no connection.'],
+    ['of unknown outcome', 'unknown', 'Whether it went through is not clear.'],
+    ['waiting its turn', 'turn', 'Waiting its turn.'],
+  ] as const)('tells a confirm %s in its sheet, not as a failure, and sends nothing more', async (_, state, text) => {
     const rows = todoList([todoWire('a', { button: 'Done it' })]);
-    const confirmKey = 'todo-confirm-503';
-    await draw(binding({ status: 'ready', todos: rows, confirm, confirmKey }));
+    await draw(binding({ status: 'ready', todos: rows }));
     fireEvent.press(screen.getByRole('button', { name: 'Title a' }));
-    await act(async () => {
-      fireEvent.press(screen.getByText('Done it'));
-    });
-    await redraw(binding({ status: 'ready', todos: rows, confirm, confirmChange: refused, confirmKey }));
-    // Told in the sheet itself, not in a toast that goes.
-    expect(within(screen.getByTestId('todo-sheet')).getByText('The server failed.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Done it' })).toBeEnabled();
-    // Sent again and answered: the change is done, the sheet closes with the done word.
-    const done: ChangeView = { ...NO_CHANGE, state: 'done', status: { state: 'done', by: 'answer' } };
-    act(() => outbox.tell(confirmKey, { state: 'done', by: 'answer' }));
-    await redraw(binding({ status: 'ready', todos: rows, confirm, confirmChange: done, confirmKey }));
-    expect(screen.queryByTestId('todo-sheet')).toBeNull();
-    expect(screen.getByText('Done ✓')).toBeTruthy();
-  });
-
-  it('tells a confirm waiting its turn behind another change in its sheet, only while it waits', async () => {
-    let answer!: (outcome: TodoOutcome<TodoConfirmed>) => void;
-    const confirm = jest.fn(() => new Promise<TodoOutcome<TodoConfirmed>>((resolve) => (answer = resolve)));
-    const rows = todoList([todoWire('a', { button: 'Done it' })]);
-    const waitingLine = 'Waiting its turn: it goes once the previous change is done.';
-    const at = (state: 'queued' | 'sending'): ChangeView => ({
-      ...NO_CHANGE,
-      state,
-      status: { state },
-      text: state === 'queued' ? waitingLine : null,
-    });
-    await draw(binding({ status: 'ready', todos: rows, confirm }));
-    fireEvent.press(screen.getByRole('button', { name: 'Title a' }));
-    await act(async () => {
-      fireEvent.press(screen.getByText('Done it'));
-    });
-    await redraw(binding({ status: 'ready', todos: rows, confirm, busy: true, confirmChange: at('queued') }));
-    expect(within(screen.getByTestId('todo-sheet')).getByText(waitingLine)).toBeTruthy();
-    // Not told as a failure: nothing is announced as an alert.
+    await redraw(binding({ status: 'ready', todos: rows, confirmPress: pressAt(state, 'a', text) }));
+    expect(within(screen.getByTestId('todo-sheet')).getByText(text)).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
-    // Its turn came: it goes, and the line goes with the wait.
-    await redraw(binding({ status: 'ready', todos: rows, confirm, busy: true, confirmChange: at('sending') }));
-    expect(screen.queryByText(waitingLine)).toBeNull();
-    await act(async () => {
-      answer({ ok: true, confirmed: { done: true, message: '' } });
-      await Promise.resolve();
-    });
-    await redraw(binding({ status: 'ready', todos: rows, confirm }));
+    expect(screen.getByRole('button', { name: 'Done it' })).toBeDisabled();
+    // Another item's sheet is not told of it.
+    await redraw(binding({ status: 'ready', todos: rows, confirmPress: pressAt(state, 'b', text) }));
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('tells a request to the owner by its own press, and closes its sheet once it is done', async () => {
+    const ask = jest.fn();
+    const rows = todoList([todoWire('a', { needs_approval: true })]);
+    await draw(binding({ status: 'ready', todos: rows, ask }));
+    fireEvent.press(screen.getByRole('button', { name: 'Title a' }));
+    fireEvent.press(screen.getByText('send to the owner'));
+    expect(ask).toHaveBeenCalledWith('a');
+    // A confirmation's state is not the request's.
+    await redraw(binding({ status: 'ready', todos: rows, ask, confirmPress: pressAt('refused', 'a', 'Other words.') }));
+    expect(screen.queryByText('Other words.')).toBeNull();
+    act(() => heard.current?.asked('a'));
+    await act(async () => undefined);
     expect(screen.queryByTestId('todo-sheet')).toBeNull();
-    expect(screen.getByText('Done ✓')).toBeTruthy();
+  });
+
+  it("draws a refused hide under its row with the server's words and a retry, its cross pressable again", async () => {
+    const hidePress = pressAt('refused', { ref: 'a', mode: 'today' as const }, 'The server failed.');
+    const rows = todoList([todoWire('a'), todoWire('b')]);
+    await draw(binding({ status: 'ready', todos: rows, hidePress, hiding: new Map([['a', 'pressed']]) }));
+    expect(screen.getByText('The server failed.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(hidePress.retry).toHaveBeenCalled();
+    for (const cross of screen.getAllByRole('button', { name: 'Hide' })) expect(cross).toBeEnabled();
   });
 
   it('closes the hide sheet at the press, and the row shows its hide not done from its record', async () => {

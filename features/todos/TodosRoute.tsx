@@ -46,7 +46,14 @@ export function TodosScreen({ shop }: { readonly shop: string }) {
   let body;
   if (todos !== null) {
     body = (
-      <TodosList data={todos} enabled={!busy} onOpen={actions.open} onHide={actions.askHide} hiding={binding.hiding} />
+      <TodosList
+        data={todos}
+        enabled={!busy}
+        onOpen={actions.open}
+        onHide={actions.askHide}
+        hiding={binding.hiding}
+        hidePress={binding.hidePress}
+      />
     );
   } else if (status === 'error') {
     body = (

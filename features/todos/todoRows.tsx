@@ -1,9 +1,11 @@
 // What the Today card and the todos page draw alike: a row's frame and texts, the cross that hides
 // it, and the lines of the items done today.
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TodoList } from '@/api/clients/todos';
+import type { PressSeen } from '@/lib/changes/useChangeLine';
 import { useChangeState } from '@/lib/changes/useChangeState';
 import { useTranslation } from '@/lib/i18n';
+import { ChangeLine } from '@/ui/kit';
 import { colors, spacing, typography } from '@/ui/tokens';
 
 export type HideCrossProps = {
@@ -36,6 +38,22 @@ export function PendingHide({ changeKey }: { readonly changeKey: string }) {
   return <Text style={todoRowStyles.pending}>{change.text ?? t('todos.hiding')}</Text>;
 }
 
+/** The hide pressed last, as a row reads it: refused, its input names the row. */
+export type RowHidePress = PressSeen & { readonly input: { readonly ref: string } | null };
+
+/** Whether the row's own hide was refused: the row says so, offers it again, and its cross stays. */
+export const hideRefusedOn = (press: RowHidePress | undefined, ref: string): boolean =>
+  press?.state === 'refused' && press.input?.ref === ref;
+
+/** Under a row whose hide was refused: the server's words and the retry. */
+export function RefusedHide({ press }: { readonly press: RowHidePress }) {
+  return (
+    <View style={todoRowStyles.refused}>
+      <ChangeLine press={press} />
+    </View>
+  );
+}
+
 export function DoneTodos({ data }: { readonly data: TodoList }) {
   const { t } = useTranslation();
   return (
@@ -58,6 +76,7 @@ export const todoRowStyles = StyleSheet.create({
   title: { ...typography.body, fontWeight: '700' },
   pending: { ...typography.small, color: colors.mutedText },
   pendingRow: { opacity: 0.6 },
+  refused: { alignItems: 'flex-start', gap: spacing.xxs, paddingBottom: spacing.sm },
   detail: { ...typography.small, color: colors.mutedText },
   hide: { minWidth: spacing.touch, minHeight: spacing.touch, alignItems: 'center', justifyContent: 'center' },
   cross: { ...typography.body, color: colors.mutedText },

@@ -2,14 +2,15 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
-import type { SeenRequest } from '@/api/transport/testing/http';
+import { apiClientOver, bodyOf, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import { createTestHttp, type SeenRequest } from '@/api/transport/testing/http';
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { outbox } from '@/lib/outbox';
 import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import { todosWire, todoWire } from './testing';
-import { useTodos, type TodoOutcome } from './useTodos';
+import { bindShopChangeInvalidation, createInvalidator } from '@/lib/realtime/invalidation';
+import { useTodos, type TodoOutcome, type TodosTold } from './useTodos';
 
 jest.mock('@/base/platform/crypto', () => ({
   ...jest.requireActual<object>('@/base/platform/crypto'),
@@ -21,11 +22,17 @@ jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/n
 type Answer = (request: SeenRequest) => ReturnType<typeof reply> | Promise<ReturnType<typeof reply>>;
 
 function setUp(answer: Answer, areas: readonly string[] = ['home', 'team']) {
-  const { api, http } = createHttpApiClient((request) => answer(request));
+  // Keys of their own in each case: a change's delivery is told once by its key.
+  keysFrom += 1000;
+  const http = createTestHttp((request) => answer(request));
+  const api = apiClientOver(http, '11', keysFrom);
   mockedSession.current = createFakeSessionValue(api, { person: { shops: [{ id: '11', areas }] } });
   const client = new QueryClient({
     defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { gcTime: Infinity } },
   });
+  // Delivered changes read again what they touch through the app's invalidation table.
+  const unbind = bindShopChangeInvalidation(createInvalidator({ cache: client, shopId: () => '11' }));
+  afterCleanup.push(unbind);
   const Runner = outboxRunnerFor(api);
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={client}>
@@ -35,12 +42,24 @@ function setUp(answer: Answer, areas: readonly string[] = ['home', 'team']) {
   return { http, wrapper };
 }
 
+let keysFrom = 0;
+const afterCleanup: (() => void)[] = [];
+afterEach(() => {
+  for (const stop of afterCleanup.splice(0)) stop();
+});
+
 const writes = (http: ReturnType<typeof setUp>['http'], path: string) =>
   http.requests.filter((request) => request.method === 'POST' && pathOf(request) === path);
 const LIST = reply({ data: todosWire([todoWire('a'), todoWire('b')]) });
 const lost = () => {
   throw new TypeError('Network request failed');
 };
+
+/** A host's ears that write down what it is told. */
+const tellInto = (told: [string | null, unknown][]): TodosTold => ({
+  confirmed: (ref, answer) => told.push([ref, answer]),
+  asked: (ref) => told.push([ref, 'asked']),
+});
 
 describe('the todos hook', () => {
   it('reads only while enabled and keeps the list after a failed refresh', async () => {
@@ -74,27 +93,31 @@ describe('the todos hook', () => {
     expect(http.requests.map(pathOf)).toEqual(['/todos']);
   });
 
-  it('sends a failed confirm again with the same body and key; after success a new one', async () => {
+  it('a confirm with no answer goes again by itself under its key and is told once done, with its answer', async () => {
     const answers = [lost, () => reply({ data: { message: 'Well done' } }), () => reply({ data: {} })];
     const { http, wrapper } = setUp((request) => (request.method === 'GET' ? LIST : answers.shift()!()));
     const { result } = renderHook(() => useTodos(true), { wrapper });
     await waitFor(() => expect(result.current.status).toBe('ready'));
-    const outcomes: TodoOutcome<unknown>[] = [];
-    for (let press = 0; press < 3; press += 1) {
-      await act(async () => {
-        outcomes.push(await result.current.confirm('a'));
-      });
-    }
-    expect(outcomes.map((outcome) => outcome.ok)).toEqual([false, true, true]);
-    expect(outcomes[1]).toEqual({ ok: true, confirmed: { done: true, message: 'Well done' } });
+    const told: [string | null, unknown][] = [];
+    act(() => result.current.listen(tellInto(told)));
+    act(() => result.current.confirm('a'));
+    await waitFor(() => expect(result.current.confirmPress.state).toBe('unknown'));
+    expect(result.current.busy).toBe(false);
+    // Pressed again while its outcome is unknown: nothing more is sent.
+    act(() => result.current.confirm('a'));
+    await act(async () => {
+      reconnect();
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    await waitFor(() => expect(result.current.confirmPress.state).toBe('done'));
+    await waitFor(() => expect(told).toHaveLength(1));
+    expect(told).toEqual([['a', { done: true, message: 'Well done' }]]);
     const sent = writes(http, '/todos/confirm');
-    expect(sent.map(bodyOf)).toEqual([{ todo_ref: 'a' }, { todo_ref: 'a' }, { todo_ref: 'a' }]);
-    const keys = sent.map((request) => request.headers['Idempotency-Key']);
-    expect(keys[1]).toBe(keys[0]);
-    expect(keys[2]).not.toBe(keys[0]);
+    expect(sent.map(bodyOf)).toEqual([{ todo_ref: 'a' }, { todo_ref: 'a' }]);
+    expect(sent[1].headers['Idempotency-Key']).toBe(sent[0].headers['Idempotency-Key']);
   });
 
-  it('takes one press of two at the same instant, and answers the other with nothing tried', async () => {
+  it('two presses at the same instant make one request; the list waits while it is out', async () => {
     let release: () => void = () => undefined;
     const { http, wrapper } = setUp((request) =>
       request.method === 'GET'
@@ -105,22 +128,20 @@ describe('the todos hook', () => {
     );
     const { result } = renderHook(() => useTodos(true), { wrapper });
     await waitFor(() => expect(result.current.status).toBe('ready'));
-    let both: Promise<TodoOutcome<unknown>[]> = Promise.resolve([]);
     act(() => {
       const { confirm } = result.current;
-      both = Promise.all([confirm('a'), confirm('a')]);
+      confirm('a');
+      confirm('a');
     });
     await waitFor(() => expect(http.requests.filter((request) => request.method === 'POST')).toHaveLength(1));
-    expect(result.current.busy).toBe(true);
+    await waitFor(() => expect(result.current.busy).toBe(true));
     await act(async () => {
       release();
       await Promise.resolve();
     });
-    const outcomes = await both;
-    expect(outcomes.map((outcome) => outcome.ok)).toEqual([true, false]);
-    expect(outcomes[1]).toEqual({ ok: false, error: null });
+    await waitFor(() => expect(result.current.confirmPress.state).toBe('done'));
     expect(http.requests.filter((request) => request.method === 'POST')).toHaveLength(1);
-    await waitFor(() => expect(result.current.busy).toBe(false));
+    expect(result.current.busy).toBe(false);
   });
 
   it('reads the list again once a hide is done, keeping the list when that read fails', async () => {
@@ -139,7 +160,7 @@ describe('the todos hook', () => {
     expect(result.current.hiding.size).toBe(0);
   });
 
-  it('keeps a request to the owner and a pay list approval per item and choice', async () => {
+  it('keeps a request to the owner under its key until answered, and a pay list approval per choice', async () => {
     const answers = [
       lost,
       () => reply({ data: { id: '81' } }, { status: 201 }),
@@ -149,19 +170,23 @@ describe('the todos hook', () => {
     const { http, wrapper } = setUp((request) => (request.method === 'GET' ? LIST : answers.shift()!()));
     const { result } = renderHook(() => useTodos(true), { wrapper });
     await waitFor(() => expect(result.current.status).toBe('ready'));
+    const told: [string | null, unknown][] = [];
+    act(() => result.current.listen(tellInto(told)));
+    act(() => result.current.ask('a'));
+    await waitFor(() => expect(result.current.askPress.state).toBe('unknown'));
+    await act(async () => {
+      reconnect();
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    await waitFor(() => expect(result.current.askPress.state).toBe('done'));
+    await waitFor(() => expect(told).toEqual([['a', 'asked']]));
     const outcomes: TodoOutcome<unknown>[] = [];
-    for (const run of [
-      () => result.current.ask('a'),
-      () => result.current.ask('a'),
-      () => result.current.payroll('7001', true),
-      () => result.current.payroll('7001', false),
-    ]) {
+    for (const payAll of [true, false]) {
       await act(async () => {
-        outcomes.push(await run());
+        outcomes.push(await result.current.payroll('7001', payAll));
       });
     }
-    expect(outcomes.map((outcome) => outcome.ok)).toEqual([false, true, false, true]);
-    expect(outcomes[1]).toEqual({ ok: true, confirmed: { id: '81' } });
+    expect(outcomes.map((outcome) => outcome.ok)).toEqual([false, true]);
     const asks = writes(http, '/change-requests');
     expect(asks.map(bodyOf)).toEqual([
       { kind: 'todo', todo_ref: 'a' },
@@ -206,5 +231,23 @@ describe('the todos hook', () => {
       { todo_ref: 'a', mode: 'today' },
     ]);
     expect(hides[1].headers['Idempotency-Key']).toBe(hides[0].headers['Idempotency-Key']);
+  });
+
+  it("a hide the server refuses stays told on its row with the server's words, and pressed again goes", async () => {
+    const answers = [
+      () => reply({ error: { code: 'unavailable', message: 'Sunucu meşgul.' } }, { status: 503 }),
+      () => reply({ data: { saved: true } }),
+    ];
+    const { http, wrapper } = setUp((request) => (request.method === 'GET' ? LIST : answers.shift()!()));
+    const { result } = renderHook(() => useTodos(true), { wrapper });
+    await waitFor(() => expect(result.current.status).toBe('ready'));
+    act(() => result.current.hide('a', 'today'));
+    await waitFor(() => expect(result.current.hidePress.state).toBe('refused'));
+    expect(result.current.hiding.get('a')).toBe(result.current.hidePress.key);
+    expect(result.current.hidePress.view.text).toBe('Sunucu meşgul.');
+    act(() => result.current.hide('a', 'today'));
+    await waitFor(() => expect(result.current.hidePress.state).toBe('done'));
+    expect(result.current.hiding.size).toBe(0);
+    expect(writes(http, '/todos/hide')).toHaveLength(2);
   });
 });

@@ -1,16 +1,15 @@
-// The one data hook behind every place that shows to-dos: it reads the list, hides an item, and
-// confirms one, approves a pay list or asks the owner. Confirmations and requests are one-shot
-// changes per item, so a press after a failure with no definite answer sends the very same
-// request again under its key; a hide goes out at once. One operation runs at a time: the guard is taken at the
-// moment of the press, before anything is awaited, so two presses at once send one request.
+// The one data hook behind every place that shows to-dos: it reads the list, and hides an item,
+// confirms one, approves a pay list or asks the owner. A hide, a confirmation and a request to the
+// owner are presses drawn from their records: kept at once, told where they were pressed, never
+// doubled by a second press, and found again after a reload. The pay list's approval keeps its own
+// prepared change per choice, one run at a time.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { createIdempotencyKey, ENDPOINTS } from '@/api';
+import { createIdempotencyKey, ENDPOINTS, type ApiClient } from '@/api';
 import { createChangeRequestsClient, type ChangeRequestCreated } from '@/api/clients/changeRequests';
 import { createTodosClient, type TodoConfirmed, type TodoHideMode, type TodoList } from '@/api/clients/todos';
 import { usePayrollApproval } from '@/features/rewards/usePayrollApproval';
-import { useChangePress, useOnceChange, type OnceChangeHandle } from '@/lib/changes';
+import { useChangePress, type ChangePress } from '@/lib/changes';
 import { useRoadRecords } from '@/lib/changes/useRoadRecords';
-import type { ChangeView } from '@/lib/changes/useChangeState';
 import { useSession } from '@/lib/session/SessionProvider';
 import { readState } from '@/lib/query/readState';
 import { useTodosQuery } from './queries';
@@ -20,49 +19,79 @@ export type TodoOutcome<T> =
 
 export type TodosStatus = 'loading' | 'ready' | 'error';
 
+type HideInput = { readonly ref: string; readonly mode: TodoHideMode };
+
+/** What the hosts hear once a press is done, whoever sent it: the sheet closes, the toast tells it. */
+export type TodosTold = {
+  /** The item's ref where this press heard it; its answer where it came here. */
+  confirmed(ref: string | null, answer: TodoConfirmed | null): void;
+  asked(ref: string | null): void;
+};
+
 export type TodosBinding = {
   readonly todos: TodoList | null;
   readonly status: TodosStatus;
   readonly readError: unknown;
+  /** A request is out (a confirmation, a request to the owner, a pay list): the list waits for it. */
   readonly busy: boolean;
   readonly refreshing: boolean;
   refresh(): Promise<void>;
   /** Asks the hide: kept at once, drawn on its row until done; a row with a hide not done adds none. */
   hide(ref: string, mode: TodoHideMode): void;
-  /** The hides not done yet, by the item's ref: their keys, for the row's line. */
+  /** The rows whose hide is told on them, by the item's ref: their change's key. */
   readonly hiding: ReadonlyMap<string, string>;
-  confirm(ref: string): Promise<TodoOutcome<TodoConfirmed>>;
+  /** The hide pressed last, for the row whose hide was refused: its words and its retry. */
+  readonly hidePress: ChangePress<HideInput, unknown>;
+  confirm(ref: string): void;
+  readonly confirmPress: ChangePress<string, TodoConfirmed>;
+  ask(ref: string): void;
+  readonly askPress: ChangePress<string, ChangeRequestCreated>;
   payroll(payrollId: string, payAll?: boolean): Promise<TodoOutcome<Record<string, never>>>;
-  ask(ref: string): Promise<TodoOutcome<ChangeRequestCreated>>;
-  /** The outbox's state of the last confirmation and of the last request to the owner. */
-  readonly confirmChange: ChangeView;
-  readonly askChange: ChangeView;
-  /** Their keys, to hear when the outbox ends one. */
-  readonly confirmKey: string | null;
-  readonly askKey: string | null;
+  /** The host's ears for presses done; the latest given is told. */
+  listen(told: TodosTold): void;
 };
 
 const NOTHING_TRIED = Object.freeze({ ok: false as const, error: null });
 const EMPTY_RECORD: Record<string, never> = Object.freeze({});
-const ONCE = { afterSuccess: 'forget', joinSameInput: false } as const;
 
-type HideInput = { readonly ref: string; readonly mode: TodoHideMode };
-
-const prepareHide = (client: Parameters<typeof createTodosClient>[0], input: HideInput) =>
+const prepareHide = (client: ApiClient, input: HideInput) =>
   createTodosClient(client).prepareHide(input.ref, input.mode);
+const prepareConfirm = (client: ApiClient, ref: string) => createTodosClient(client).prepareConfirm(ref);
+const prepareAsk = (client: ApiClient, ref: string) =>
+  createChangeRequestsClient(client).prepare({ kind: 'todo', todo_ref: ref }, createIdempotencyKey());
 
-/** The hides pressed, each drawn from its record by the item's ref; a done one reads the list again. */
-function useHiding(refresh: () => Promise<void>) {
-  const press = useChangePress(prepareHide, { onDone: () => void refresh() });
+const refOf = (body: unknown): string | null => {
+  const ref = (body as { readonly todo_ref?: unknown } | null)?.todo_ref;
+  return typeof ref === 'string' ? ref : null;
+};
+
+/** Whether a request's body is a to-do's request to the owner. */
+function askedForTodo(text: string | null): boolean {
+  try {
+    return refOf(JSON.parse(text ?? 'null')) !== null;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The hides told on their rows: those not done from their records, and the last one pressed while it
+ * is refused (its record gone), so that its row says so and offers it again. A done hide reads the
+ * list again through the invalidation table, as every delivered change does.
+ */
+function useHiding() {
+  const press = useChangePress(prepareHide, { road: ENDPOINTS.hideTodo });
   const records = useRoadRecords(ENDPOINTS.hideTodo);
   const refs = useMemo(() => {
     const byRef = new Map<string, string>();
     for (const record of records) {
-      const body = record.body as { readonly todo_ref?: unknown } | null;
-      if (typeof body?.todo_ref === 'string') byRef.set(body.todo_ref, record.key);
+      const ref = refOf(record.body);
+      if (ref !== null) byRef.set(ref, record.key);
     }
+    if (press.state === 'refused' && press.input !== null && press.key !== null && !byRef.has(press.input.ref))
+      byRef.set(press.input.ref, press.key);
     return byRef;
-  }, [records]);
+  }, [records, press.state, press.input, press.key]);
   return { press, refs };
 }
 
@@ -70,19 +99,11 @@ export function useTodos(enabled: boolean): TodosBinding {
   const session = useSession();
   const query = useTodosQuery(enabled);
   const approval = usePayrollApproval();
-  const [busy, setBusy] = useState(false);
+  const [paying, setPaying] = useState(false);
   const running = useRef(false);
   const [refreshing, setRefreshing] = useState(false);
   const generation = useRef(0);
-  const confirmOnce = useOnceChange<string, TodoConfirmed>(
-    (client, ref) => createTodosClient(client).prepareConfirm(ref),
-    ONCE,
-  );
-  const askOnce = useOnceChange<string, ChangeRequestCreated>(
-    (client, ref) =>
-      createChangeRequestsClient(client).prepare({ kind: 'todo', todo_ref: ref }, createIdempotencyKey()),
-    ONCE,
-  );
+  const told = useRef<TodosTold | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -100,68 +121,57 @@ export function useTodos(enabled: boolean): TodosBinding {
     if (mounted.current && mine === generation.current) setRefreshing(false);
   }, [refetch]);
 
-  /** Runs one operation under the guard; null when another runs or no client is ready. */
-  const guarded = useCallback(
-    async <T>(step: () => Promise<TodoOutcome<T>>): Promise<TodoOutcome<T>> => {
-      if (running.current || !session.getReadContext().ready) return NOTHING_TRIED;
-      running.current = true;
-      setBusy(true);
-      try {
-        return await step();
-      } finally {
-        running.current = false;
-        if (mounted.current) setBusy(false);
-      }
+  const confirmPress = useChangePress(prepareConfirm, {
+    road: ENDPOINTS.confirmTodo,
+    onDone: ({ input, answer }) => told.current?.confirmed(input, answer),
+  });
+  const askPress = useChangePress(prepareAsk, {
+    road: ENDPOINTS.createChangeRequest,
+    item: (record) => askedForTodo(record.bodyText),
+    // A request names no area the list follows: the item's "asked" mark is read here.
+    onDone: ({ input }) => {
+      void refresh();
+      told.current?.asked(input);
     },
-    [session],
-  );
+  });
 
-  const hold = useCallback(
-    async <T>(once: OnceChangeHandle<string, T>['attempt'], ref: string): Promise<TodoOutcome<T>> => {
-      try {
-        const outcome = await once(ref);
-        if (outcome.status === 'notSent') return NOTHING_TRIED;
-        if (outcome.status === 'failed') return { ok: false, error: outcome.error };
-        await refresh();
-        return { ok: true, confirmed: outcome.value };
-      } catch (error) {
-        return { ok: false, error };
-      }
-    },
-    [refresh],
-  );
-
-  const hiding = useHiding(refresh);
+  const hiding = useHiding();
   const { send: sendHide } = hiding.press;
   const hide = useCallback(
     (ref: string, mode: TodoHideMode) => {
-      if (hiding.refs.has(ref)) return;
+      const shown = hiding.refs.get(ref);
+      // A refused hide is pressed again; one not done adds nothing.
+      if (shown !== undefined && shown !== (hiding.press.state === 'refused' ? hiding.press.key : null)) return;
       sendHide({ ref, mode });
     },
-    [hiding.refs, sendHide],
+    [hiding.refs, hiding.press.state, hiding.press.key, sendHide],
   );
-
-  const { attempt: attemptConfirm } = confirmOnce;
-  const confirm = useCallback(
-    (ref: string) => guarded(() => hold(attemptConfirm, ref)),
-    [guarded, hold, attemptConfirm],
-  );
-
-  const { attempt: attemptAsk } = askOnce;
-  const ask = useCallback((ref: string) => guarded(() => hold(attemptAsk, ref)), [guarded, hold, attemptAsk]);
 
   // The pay list's approval keeps one prepared change per payroll and bonus choice itself.
   const { approve } = approval;
   const payroll = useCallback(
-    (payrollId: string, payAll?: boolean) =>
-      guarded(async (): Promise<TodoOutcome<Record<string, never>>> => {
+    async (payrollId: string, payAll?: boolean): Promise<TodoOutcome<Record<string, never>>> => {
+      if (running.current || !session.getReadContext().ready) return NOTHING_TRIED;
+      running.current = true;
+      setPaying(true);
+      try {
         const failure = await approve(payrollId, payAll);
         if (failure !== null) return { ok: false, error: failure };
         await refresh();
         return { ok: true, confirmed: EMPTY_RECORD };
-      }),
-    [approve, guarded, refresh],
+      } catch (error) {
+        return { ok: false, error };
+      } finally {
+        running.current = false;
+        if (mounted.current) setPaying(false);
+      }
+    },
+    [approve, refresh, session],
   );
+
+  const listen = useCallback((next: TodosTold) => {
+    told.current = next;
+  }, []);
 
   // Its readers take the fields, never the binding as a whole, so it is made afresh each render.
   const read = readState(query);
@@ -169,17 +179,17 @@ export function useTodos(enabled: boolean): TodosBinding {
     todos: read.data,
     status: read.status,
     readError: read.error,
-    busy,
+    busy: paying || confirmPress.state === 'sending' || askPress.state === 'sending',
     refreshing,
     refresh,
     hide,
     hiding: hiding.refs,
-    confirm,
+    hidePress: hiding.press,
+    confirm: confirmPress.send,
+    confirmPress,
+    ask: askPress.send,
+    askPress,
     payroll,
-    ask,
-    confirmChange: confirmOnce.change,
-    askChange: askOnce.change,
-    confirmKey: confirmOnce.key,
-    askKey: askOnce.key,
+    listen,
   };
 }

@@ -6,6 +6,7 @@ import { deferred } from '@/api/transport/testing/http';
 import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { outbox } from '@/lib/outbox';
 import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
+import * as deliveryRefresh from '@/lib/outbox/deliveryRefresh';
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { useChangePress } from './useChangePress';
 
@@ -69,6 +70,26 @@ describe('a press', () => {
     expect(hook.result.current.state).toBe(state);
     if (state === 'refused' && answers[0] === 'refused') expect(hook.result.current.view.text).toBe('Bu ad alınmış.');
     if (state === 'refused') expect(hook.result.current.view.unknown).toBe(false);
+  });
+
+  it.each([
+    ['answered to its own send', ['ok'] as Answer[], false],
+    ['kept offline, answered to the outbox', ['offline', 'ok'] as Answer[], true],
+  ])('once done, what it touched is read again once: %s', async (_name, answers, online) => {
+    const refreshed = jest.spyOn(deliveryRefresh, 'refreshDelivered');
+    const { hook } = setup([...answers]);
+    act(() => hook.result.current.send('kasa'));
+    await act(settle);
+    if (online)
+      await act(async () => {
+        reconnect();
+        await settle();
+      });
+    expect(hook.result.current.state).toBe('done');
+    const keys = new Set(refreshed.mock.calls.map(([record]) => record.idempotencyKey));
+    expect([...keys]).toEqual([hook.result.current.key]);
+    expect(refreshed.mock.calls.every(([record]) => record.row === ENDPOINTS.createStockUnit)).toBe(true);
+    refreshed.mockRestore();
   });
 
   it('draws its record from the press, before any answer, and sends nothing to wait on', async () => {

@@ -6,6 +6,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ApiChange, ApiClient, ChangeReplay, EndpointRow } from '@/api';
 import { outbox as appOutbox, type Outbox } from '@/lib/outbox';
+import { refreshDelivered } from '@/lib/outbox/deliveryRefresh';
 import { useSession } from '@/lib/session/SessionProvider';
 import { endsPreparedChange } from './definiteAnswer';
 import { usePreparedChanges } from './onceChangeParts';
@@ -83,6 +84,8 @@ type Drawn<I, T> = {
   readonly invalid: unknown;
   /** A send of this change (the press's, or the outbox's replay) is under way: its answer is awaited. */
   readonly awaiting: boolean;
+  /** The change as sent, where this press made it: what it touches is read again once done. */
+  readonly replay?: ChangeReplay | null;
 };
 
 const NOTHING: Drawn<never, never> = Object.freeze({
@@ -174,6 +177,9 @@ export function useChangePress<I, T>(
     if (state !== 'done' || key === null || toldDone.current === key) return;
     if (drawn.key === key && drawn.awaiting) return;
     toldDone.current = key;
+    // What it touched is read again, as for a change the outbox delivers (told once by its key).
+    const sent = drawn.key === key ? drawn.replay : null;
+    if (sent !== undefined && sent !== null) refreshDelivered(sent, sent.shopId);
     latest.current.onDone?.({ input: drawn.key === key ? drawn.input : null, answer });
   }, [state, key, drawn, answer]);
 
@@ -201,7 +207,8 @@ export function useChangePress<I, T>(
         return;
       }
       const changeKey = change.idempotencyKey;
-      draw({ key: changeKey, signature, input, answer: null, invalid: null, awaiting: true });
+      const replay = change.replay ?? null;
+      draw({ key: changeKey, signature, input, answer: null, invalid: null, awaiting: true, replay });
       sendPressed(change, box).then(
         (value) => {
           if (prepared.get(signature) === change) forgetChange(signature, change);

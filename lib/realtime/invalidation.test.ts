@@ -79,6 +79,8 @@ describe('the invalidation table', () => {
     ['campaignBoard', 'campaigns', 'menu.product'],
     ['ownBatches', 'home.change_request', 'approvals.request'],
     ['badges', 'me.badge', 'orders.table'],
+    ['todos', 'home.todo', 'home.shop_status'],
+    ['todos', 'home', 'me.reminder'],
   ])('makes %s stale on %s, not on %s', (root, touching, beside) => {
     expect(rootsOfShopChange(INVALIDATION_TABLE, change([touching]))).toContain(root);
     expect(rootsOfShopChange(INVALIDATION_TABLE, change([beside]))).not.toContain(root);

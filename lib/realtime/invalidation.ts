@@ -95,6 +95,8 @@ export const INVALIDATION_TABLE: InvalidationTable = Object.freeze([
   // The screens' own reads, each with the areas of what it shows.
   { roots: ['attendance'], patterns: SHOP_CHANGE_AREAS.attendance },
   { roots: ['reminders'], patterns: SHOP_CHANGE_AREAS.reminders },
+  // The person's to-dos: a hide or a confirmation of theirs, and a request to the owner that marks one asked.
+  { roots: ['todos'], patterns: ['home', 'home.todo', 'home.change_request'] },
   // The saved accountant address has a root of its own and follows no change.
   { roots: ['money'], patterns: SHOP_CHANGE_AREAS.money },
   { roots: ['payables'], patterns: SHOP_CHANGE_AREAS.payables },
