@@ -1,9 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { EMPTY_MENU, type MenuBinding } from '@/features/menu/menuController';
 import { menuData, menuProduct } from '@/features/menu/menuFixtures';
 import { applyUserLocale } from '@/lib/i18n';
+import { outbox } from '@/lib/outbox';
 import { SoldOutCard, TodaySold, switchableProducts, type SoldOutProduct } from './SoldOutCard';
 
 const mockBinding: { current: MenuBinding | null } = { current: null };
@@ -115,12 +116,13 @@ describe('SoldOutCard', () => {
 });
 
 describe('TodaySold', () => {
+  const retry = jest.fn(() => Promise.resolve());
   function bind(fields: Partial<MenuBinding['state']>, admitted = true) {
     const change = jest.fn(() => Promise.resolve());
     mockBinding.current = {
       admitted,
       contextKey: 'k',
-      controller: { change } as unknown as MenuBinding['controller'],
+      controller: { change, retry } as unknown as MenuBinding['controller'],
       state: { ...EMPTY_MENU, ...fields },
     };
     return change;
@@ -155,5 +157,37 @@ describe('TodaySold', () => {
     bind(fields, admitted);
     inFrame(<TodaySold visible={false} />);
     expect(screen.queryByText('SOLD OUT?')).toBeNull();
+  });
+
+  it.each([
+    ['refused by a server error: offered again on its product', 'refused', true, true],
+    ['kept to go by itself: no retry beside it', 'notSent', true, false],
+    ['its retry already under way: none', 'refused', false, false],
+  ] as const)('a held sold-out change %s', (_name, told, free, offered) => {
+    retry.mockClear();
+    const heldKey = `sold-out-${told}-${String(free)}`;
+    act(() =>
+      outbox.tell(
+        heldKey,
+        told === 'refused' ? { state: 'refused', error: null, atReplay: false } : { state: 'notSent', error: null },
+      ),
+    );
+    bind({
+      status: 'ready',
+      canChange: false,
+      canRetry: true,
+      pending: !free,
+      held: { kind: 'product.sold_out', id: '8', body: { sold_out: true } },
+      heldKey,
+      menu: menuData({
+        products: [menuProduct({ id: '8', name: 'Menemen' }), menuProduct({ id: '10', name: 'Simit' })],
+      }),
+    });
+    inFrame(<TodaySold visible />);
+    expect(screen.queryByRole('switch', { name: 'Menemen in stock' })).toBeNull();
+    const again = screen.queryByRole('button', { name: 'Try again' });
+    expect(again !== null).toBe(offered);
+    if (again !== null) fireEvent.press(again);
+    expect(retry).toHaveBeenCalledTimes(offered ? 1 : 0);
   });
 });

@@ -33,8 +33,15 @@ export function TodaySold({ visible }: { readonly visible: boolean }) {
   };
   // The held change is drawn on its product from its record; the others wait for it, each saying why.
   const held = state.held !== null && state.held.kind === 'product.sold_out' ? state.held : null;
+  // One that waits for the person (refused, or its outcome theirs to ask again) is offered again on its product.
+  const retry =
+    controller !== null && state.canRetry && !change.goesBySelf && !state.pending
+      ? () => void controller.retry()
+      : null;
   const pending =
-    held === null ? null : { id: held.id, line: change.text ?? t('ownTasks.queued'), goesBySelf: change.goesBySelf };
+    held === null
+      ? null
+      : { id: held.id, line: change.text ?? t('ownTasks.queued'), goesBySelf: change.goesBySelf, retry };
   return (
     <SoldOutCard
       products={switchableProducts(menu.products)}
@@ -47,7 +54,13 @@ export function TodaySold({ visible }: { readonly visible: boolean }) {
 }
 
 /** A sold-out change not done yet: its product, and the line its record is told with. */
-export type SoldOutPending = { readonly id: string; readonly line: string; readonly goesBySelf: boolean };
+export type SoldOutPending = {
+  readonly id: string;
+  readonly line: string;
+  readonly goesBySelf: boolean;
+  /** The person's retry of a change that waits for it (refused by a server error); null while it goes. */
+  readonly retry?: (() => void) | null;
+};
 
 export type SoldOutCardProps = {
   readonly products: readonly SoldOutProduct[];
@@ -78,6 +91,11 @@ export function SoldOutCard({ products, busy, onSoldOut, pending = null, waitTex
               <Text accessibilityRole="alert" style={styles.line}>
                 {pending.line}
               </Text>
+            ) : null}
+            {pending?.id === product.id && pending.retry ? (
+              <View style={styles.retry}>
+                <Button size="small" variant="quiet" label={t('common.retry')} onPress={pending.retry} />
+              </View>
             ) : null}
           </View>
           {product.sold_out || pending?.id === product.id ? (
@@ -162,4 +180,5 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.success },
   chipText: { ...typography.small, color: colors.success, fontWeight: '600' },
   more: { flexDirection: 'row', marginTop: spacing.sm },
+  retry: { flexDirection: 'row' },
 });
