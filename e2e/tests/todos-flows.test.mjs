@@ -86,7 +86,8 @@ test('staff confirm a to-do, ask the owner through a lost answer, and hide one f
   await page.getByText(`✓ ${TEXT.wipe}`).waitFor({ timeout: 10000 });
   await page.getByText('2 iş · Merkez').waitFor();
 
-  // The request to the owner loses its answer; pressed again it goes under the same key, once.
+  // The request to the owner loses its answer: the sheet stays and says so, its button waits (a
+  // second press adds nothing), and it goes again by itself under the same key, once.
   await planFault(world.demo, { kind: 'drop', row: 'createChangeRequest' });
   await page.getByRole('button', { name: nameStarting(TEXT.window) }).click();
   await shown(page, 'todo-sheet').waitFor({ timeout: 10000 });
@@ -94,8 +95,12 @@ test('staff confirm a to-do, ask the owner through a lost answer, and hide one f
   for (let i = 0; i < 50 && asks.length < 1; i += 1) await page.waitForTimeout(100);
   await page.waitForTimeout(1500);
   assert.equal(await shown(page, 'todo-sheet').count(), 1, 'the sheet stays open after a lost answer');
-  await page.getByRole('button', { name: TEXT.sendToBoss, exact: true }).click();
-  await page.getByText(TEXT.sent).first().waitFor({ timeout: 15000 });
+  assert.ok(
+    await page.getByRole('button', { name: TEXT.sendToBoss, exact: true }).isDisabled(),
+    'its button waits while the outcome is unknown',
+  );
+  await page.getByText(TEXT.sent).first().waitFor({ timeout: 30000 });
+  await shown(page, 'todo-sheet').waitFor({ state: 'detached', timeout: 10000 });
   assert.equal(asks.length, 2);
   assert.equal(asks[1], asks[0], 'the retry went under the first key');
   const ece = personByEmail(world.demo.world, STAFF_OF_ONE_SHOP);

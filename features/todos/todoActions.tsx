@@ -95,7 +95,7 @@ export function useTodoActions(binding: TodosBinding, hostToast?: (message: stri
           key={`item:${row.ref}`}
           row={row}
           enabled={!busy && press?.pending(row.ref) !== true}
-          working={busy}
+          working={busy || press?.state === 'sending'}
           routeOf={routeOf}
           failure={shownFailure}
           waiting={shownWaiting}

@@ -117,7 +117,7 @@ describe('the todos hook', () => {
     expect(sent[1].headers['Idempotency-Key']).toBe(sent[0].headers['Idempotency-Key']);
   });
 
-  it('two presses at the same instant make one request; the list waits while it is out', async () => {
+  it('two presses at the same instant make one request; the list stays usable while it is out', async () => {
     let release: () => void = () => undefined;
     const { http, wrapper } = setUp((request) =>
       request.method === 'GET'
@@ -134,7 +134,8 @@ describe('the todos hook', () => {
       confirm('a');
     });
     await waitFor(() => expect(http.requests.filter((request) => request.method === 'POST')).toHaveLength(1));
-    await waitFor(() => expect(result.current.busy).toBe(true));
+    expect(result.current.confirmPress.state).toBe('sending');
+    expect(result.current.busy).toBe(false);
     await act(async () => {
       release();
       await Promise.resolve();

@@ -32,7 +32,7 @@ export type TodosBinding = {
   readonly todos: TodoList | null;
   readonly status: TodosStatus;
   readonly readError: unknown;
-  /** A request is out (a confirmation, a request to the owner, a pay list): the list waits for it. */
+  /** The pay list's approval runs: the list waits for it. A press waits its turn instead, told so. */
   readonly busy: boolean;
   readonly refreshing: boolean;
   refresh(): Promise<void>;
@@ -179,7 +179,7 @@ export function useTodos(enabled: boolean): TodosBinding {
     todos: read.data,
     status: read.status,
     readError: read.error,
-    busy: paying || confirmPress.state === 'sending' || askPress.state === 'sending',
+    busy: paying,
     refreshing,
     refresh,
     hide,
