@@ -175,7 +175,7 @@ export function SignOutSheet({ sheet }: { readonly sheet: SignOutSheetHandle }) 
 }
 
 /** The sheet's words and buttons: the plain question, or the count of changes not sent and the choice. */
-export function SignOutChoice({ sheet }: { readonly sheet: SignOutSheetHandle }) {
+function SignOutChoice({ sheet }: { readonly sheet: SignOutSheetHandle }) {
   const { t } = useTranslation();
   const { waiting } = sheet;
   const { offline } = useNetwork();

@@ -18,7 +18,6 @@ jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/sessi
 const mockBinding: { current: TodosBinding | null } = { current: null };
 jest.mock('./useTodos', () => ({ useTodos: () => mockBinding.current! }));
 
-
 function binding(patch: Partial<TodosBinding> = {}): TodosBinding {
   return {
     todos: null,
