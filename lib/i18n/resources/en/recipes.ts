@@ -7,7 +7,7 @@ export default {
   back: 'More',
   unknown: '—',
   empty: 'No recipes yet.',
-  costAndSale: 'cost {{cost}} · sale {{sale}}',
+  costAndSale: 'cost {{cost}} · price {{sale}}',
   keep: 'platform proceeds',
   keepUnknown: 'Platform proceeds are not yet known.',
   restricted: 'You do not have permission to view this shop’s recipes.',

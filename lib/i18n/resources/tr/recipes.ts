@@ -18,7 +18,7 @@ export default {
   best: 'En iyi tarifler',
   bestUnavailable: 'En iyi tarifler şu anda görüntülenemiyor.',
   newRecipe: '＋ Tarif',
-  costRow: '{{portion}} · maliyet {{cost}} · fiyat {{sale}}',
+  costRow: '{{portion}} · maliyet {{cost}} · satış {{sale}}',
   feedback: '👍 {{up}} · 👎 {{down}}',
   feedbackNote: ' · "{{note}}" {{count}}',
   bestNote: 'Asistan yorumları ürünle ve onu yapan kişiyle eşleştirir, iyi tariflerle karşılaştırır.',
