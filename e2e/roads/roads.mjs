@@ -1,5 +1,6 @@
 // The road table: every change a screen can send, by area, and the write rows no screen sends.
 import { roads as books } from './books.mjs';
+import { roads as home } from './home.mjs';
 import { roads as menu } from './menu.mjs';
 import { roads as money } from './money.mjs';
 import { roads as orders } from './orders.mjs';
@@ -9,5 +10,5 @@ import { roads as team } from './team.mjs';
 import { roads as work } from './work.mjs';
 import { CLAIMS } from './unpressable.mjs';
 
-export const ROADS = [...orders, ...work, ...team, ...money, ...books, ...stock, ...person, ...menu];
+export const ROADS = [...orders, ...work, ...team, ...money, ...books, ...stock, ...person, ...home, ...menu];
 export { CLAIMS };

@@ -1,0 +1,126 @@
+// Roads of the person's reminders on /reminders: a reminder's "Tamamla", "+10 dk", "Sil", and its
+// edit saved with "Kaydet".
+import { controlDemo, MERKEZ } from '../demo.mjs';
+import { readsAs } from '../faults.mjs';
+import { loadAddress, signInToStart, STAFF_OF_ONE_SHOP } from '../flows.mjs';
+import { rawText } from './texts.mjs';
+
+const nothing = async () => undefined;
+const MINUTE = 60_000;
+// The scene's first reminders: each a one-time reminder of its own.
+const TITLES = ['Hatırlatma 2', 'Hatırlatma 3'];
+const EDITED = 'Hatırlatma 2 · kasa';
+
+/** A reminder's card on /reminders, by its title. */
+const card = (page, title) => page.getByLabel(title, { exact: true }).filter({ visible: true }).first();
+
+/** A road that presses one of a reminder card's buttons. */
+function cardRoad({ name, row, label, seed, second, holds, path }) {
+  return {
+    name,
+    rows: [row],
+    person: 'Ece',
+    email: STAFF_OF_ONE_SHOP,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/reminders',
+    opens: `"${label}" on a reminder's card`,
+    seed,
+    after503: 'retry',
+    second,
+    async open({ world, pages }) {
+      await controlDemo(world.demo, 'POST', `reminders?person=ece&shop=${MERKEZ}&scene=many`);
+      const page = await pages.open();
+      await signInToStart(page, this.email);
+      await loadAddress(page, `${world.site.url}/reminders`);
+      await card(page, TITLES[1]).waitFor({ timeout: 45000 });
+      const read = readsAs(world);
+      const list = async (status) => (await read(`/me/reminders?status=${status}`, this.email)).reminders;
+      const active = await list('active');
+      const reminders = TITLES.map((title) => active.find((reminder) => reminder.title === title));
+      if (reminders.some((reminder) => reminder === undefined)) throw new Error('the scene has no such reminders');
+      return { page, list, reminders };
+    },
+    async press(ctx, item, before = nothing) {
+      const button = card(ctx.page, TITLES[item]).getByRole('button', { name: label, exact: true });
+      await button.waitFor({ timeout: 15000 });
+      await before();
+      await button.click();
+      return button;
+    },
+    writeOf: (write, item, ctx) => path(write.path, ctx.reminders[item].id),
+    holds,
+  };
+}
+
+const byId = (list, reminder) => list.find((entry) => entry.id === reminder.id);
+
+export const roads = [
+  cardRoad({
+    name: 'reminder-done',
+    row: 'completeMyReminder',
+    label: rawText('reminders.complete'),
+    seed: 9291,
+    second: 'neighbour',
+    path: (path, id) => path.endsWith(`/me/reminders/${id}/complete`),
+    async holds(ctx, item) {
+      return byId(await ctx.list('done'), ctx.reminders[item]) !== undefined ? 1 : 0;
+    },
+  }),
+  cardRoad({
+    name: 'reminder-snooze',
+    row: 'snoozeMyReminder',
+    label: rawText('reminders.snoozeMinutes').replace('{{count}}', '10'),
+    seed: 9292,
+    second: 'neighbour',
+    path: (path, id) => path.endsWith(`/me/reminders/${id}/snooze`),
+    // Each snooze moves the reminder ten minutes on from where it stood: how many went.
+    async holds(ctx, item) {
+      const now = byId(await ctx.list('active'), ctx.reminders[item]);
+      if (now?.snoozed_until == null) return 0;
+      return Math.round((Date.parse(now.snoozed_until) - Date.parse(now.remind_at)) / (10 * MINUTE));
+    },
+  }),
+  cardRoad({
+    name: 'reminder-delete',
+    row: 'deleteMyReminder',
+    label: rawText('reminders.delete'),
+    seed: 9293,
+    second: 'neighbour',
+    path: (path, id) => path.endsWith(`/me/reminders/${id}`),
+    async holds(ctx, item) {
+      return byId(await ctx.list('active'), ctx.reminders[item]) === undefined ? 1 : 0;
+    },
+  }),
+  {
+    ...cardRoad({
+      name: 'reminder-edit',
+      row: 'updateMyReminder',
+      label: rawText('reminders.edit'),
+      seed: 9294,
+      second: 'same',
+      path: (path, id) => path.endsWith(`/me/reminders/${id}`),
+      async holds(ctx, item) {
+        return byId(await ctx.list('active'), ctx.reminders[item])?.title === EDITED ? 1 : 0;
+      },
+    }),
+    opens: `"${rawText('reminders.edit')}" on a reminder's card, a new title, "Kaydet"`,
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      const field = page.getByRole('textbox', { name: 'Başlık', exact: true });
+      if ((await field.count()) === 0) {
+        await card(page, TITLES[item])
+          .getByRole('button', { name: rawText('reminders.edit'), exact: true })
+          .click({ timeout: 15000 });
+      }
+      await field.fill(EDITED);
+      const save = page.getByRole('button', { name: 'Kaydet', exact: true });
+      await before();
+      await save.click();
+      return save;
+    },
+    async retry(ctx) {
+      await ctx.page.getByRole('button', { name: 'Kaydet', exact: true }).click({ timeout: 10000 });
+    },
+  },
+];
