@@ -212,8 +212,6 @@ const STILL_SENDING_THEIR_OWN_WAY = [
   'features/assistantSettings/useRoutineWrites.ts',
   'features/assistantSettings/useSettingsWrites.ts',
   'features/attendance/useAttendance.ts',
-  'features/campaigns/CampaignsRoute.tsx',
-  'features/campaigns/useCampaigns.ts',
   'features/computer/computerWriter.ts',
   'features/computer/signInWatch.ts',
   'features/documents/daySheetRoute/useDaySheet.ts',

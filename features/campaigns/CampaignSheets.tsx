@@ -24,7 +24,12 @@ export type ConfirmSheetProps = {
   readonly label: string;
   readonly row: CampaignItem;
   readonly action: string;
+  /** Its change is on its way. */
   readonly working: boolean;
+  /** A change of the board is pressed and not done: nothing more is sent from here. */
+  readonly held?: boolean;
+  /** What is known of the change pressed here, from its record. */
+  readonly line?: string | null;
   readonly note: string | null;
   readonly confirmText: string | null;
   readonly onClose: () => void;
@@ -38,6 +43,8 @@ export function ConfirmSheet({
   row,
   action,
   working,
+  held = working,
+  line = null,
   note,
   confirmText,
   onClose,
@@ -50,8 +57,9 @@ export function ConfirmSheet({
     <Sheet testID="campaign-confirm" label={label} title={row.title} onClose={onClose} toast={toast}>
       <Text style={styles.body}>{body}</Text>
       {note !== null ? <Muted>{note}</Muted> : null}
+      {line !== null ? <Muted>{line}</Muted> : null}
       <Actions footer>
-        <Button label={action} working={working} onPress={onConfirm} />
+        <Button label={action} working={working} disabled={held} onPress={onConfirm} />
         <Button label={texts.t('campaigns.cancel')} variant="quiet" disabled={working} onPress={onClose} />
       </Actions>
     </Sheet>
@@ -62,8 +70,10 @@ export type BudgetSheetProps = {
   readonly budget: AdBudget;
   readonly note: string | null;
   readonly working: boolean;
+  /** Its change is pressed and not done: the fields and the save wait. */
+  readonly held?: boolean;
   readonly invalid: boolean;
-  /** What is known of the budget last sent when it failed (not sent yet, refused, unknown). */
+  /** What is known of the budget pressed here, from its record (not sent yet, refused, unknown). */
   readonly failure?: string | null;
   readonly onClose: () => void;
   /** The page's toast, drawn above the sheet while it is open. */
@@ -71,7 +81,17 @@ export type BudgetSheetProps = {
   readonly onSave: (texts: Readonly<Record<string, string>>) => void;
 };
 
-export function BudgetSheet({ budget, note, working, invalid, failure, onClose, onSave, toast }: BudgetSheetProps) {
+export function BudgetSheet({
+  budget,
+  note,
+  working,
+  held = working,
+  invalid,
+  failure,
+  onClose,
+  onSave,
+  toast,
+}: BudgetSheetProps) {
   const { t } = useTranslation();
   const [texts, setTexts] = useState<Readonly<Record<string, string>>>(() =>
     Object.fromEntries(budget.items.map((item) => [item.platform, typedAmount(item.amount)])),
@@ -96,7 +116,7 @@ export function BudgetSheet({ budget, note, working, invalid, failure, onClose, 
                 label={caption}
                 value={texts[item.platform] ?? ''}
                 keyboard="decimal-pad"
-                disabled={working}
+                disabled={held}
                 onChange={(text) => setTexts((now) => ({ ...now, [item.platform]: text }))}
               />
             </View>
@@ -107,7 +127,7 @@ export function BudgetSheet({ budget, note, working, invalid, failure, onClose, 
       {failure !== undefined && failure !== null ? <Alert text={failure} /> : null}
       {note !== null ? <Muted>{note}</Muted> : null}
       <Actions footer>
-        <Button label={t('campaigns.save')} working={working} onPress={() => onSave(texts)} />
+        <Button label={t('campaigns.save')} working={working} disabled={held} onPress={() => onSave(texts)} />
         <Button label={t('campaigns.cancel')} variant="quiet" disabled={working} onPress={onClose} />
       </Actions>
     </Sheet>
@@ -164,6 +184,9 @@ export function CampaignTypeSheet({ types, loading, failed, onPick, onClose, toa
 export type CampaignDraftSheetProps = {
   readonly type: CampaignType;
   readonly working: boolean;
+  /** Its change is pressed and not done: the fields and "Open" wait. */
+  readonly held?: boolean;
+  /** What is known of the campaign pressed here, from its record. */
   readonly error: string | null;
   readonly onSave: (percent: number, startsOn: string) => void;
   readonly onClose: () => void;
@@ -176,6 +199,7 @@ export type CampaignDraftSheetProps = {
 export function CampaignDraftSheet({
   type,
   working,
+  held = working,
   error,
   onSave,
   onClose,
@@ -218,7 +242,7 @@ export function CampaignDraftSheet({
         label={t('campaigns.newDiscount')}
         unit={t('campaigns.newDiscount')}
         value={discount}
-        disabled={working}
+        disabled={held}
         onChange={setDiscount}
       />
       <PickerField
@@ -226,13 +250,13 @@ export function CampaignDraftSheet({
         mode="date"
         value={start}
         min={earliest}
-        disabled={working}
+        disabled={held}
         onChange={setStart}
       />
       <Muted>{t('campaigns.newNote')}</Muted>
       {shown !== null ? <Alert text={shown} /> : null}
       <Actions footer>
-        <Button label={t('campaigns.newOpen')} working={working} onPress={open} />
+        <Button label={t('campaigns.newOpen')} working={working} disabled={held} onPress={open} />
         <Button label={t('campaigns.cancel')} variant="quiet" disabled={working} onPress={onClose} />
       </Actions>
     </Sheet>

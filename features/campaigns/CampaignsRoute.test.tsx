@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { SeenRequest } from '@/api/transport/testing/http';
-import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
+import { offlineFailure, reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { fakeRouter, fakeShellSession as shellSession, ShellTestFrame } from '@/features/shell/testing/shellFakes';
 import { resetForegroundTracker } from '@/lib/foreground/foreground';
 import { applyUserLocale } from '@/lib/i18n';
@@ -169,7 +169,7 @@ describe('a board write that never left the phone', () => {
   it('is said not sent, and goes once by itself when the connection is back', async () => {
     let offline = true;
     const { writes } = open(true, () => {
-      if (offline) throw Object.assign(new Error('offline'), { name: 'NotSentError' });
+      if (offline) throw offlineFailure();
       return json({ data: { id: 'ad-1', sent: true } });
     });
     fireEvent.press(await screen.findByText('Stop'));
@@ -287,7 +287,7 @@ describe('the ad budget', () => {
 });
 
 describe('a new campaign', () => {
-  it('opens with 20 % from tomorrow and sends it; a lost answer is sent again under the same key', async () => {
+  it('opens with 20 % from tomorrow and sends it; after a lost answer its sheet waits, told unknown, until the repeat under its key closes it', async () => {
     let calls = 0;
     const { writes } = open(true, () =>
       calls++ === 0
@@ -304,10 +304,45 @@ describe('a new campaign', () => {
       discount_value: '20.00',
       starts_on: shopDay(1),
     });
-    expect(screen.getByTestId('campaign-draft', SHEET)).toBeTruthy();
+    expect(await sheet.findByText(/not clear/, SHEET)).toBeTruthy();
+    // A second "Open" while its outcome is unknown sends nothing: the outbox repeats it by itself.
     await act(async () => fireEvent.press(sheet.getByText('Open', SHEET)));
+    expect(writes()).toHaveLength(1);
+    await act(async () => {
+      reconnect();
+    });
     expect(await screen.findByText('Campaign saved ✓', SHEET)).toBeTruthy();
+    expect(screen.queryByTestId('campaign-draft', SHEET)).toBeNull();
+    expect(writes()).toHaveLength(2);
     expect(writes()[1]!.headers['Idempotency-Key']).toBe(writes()[0]!.headers['Idempotency-Key']);
+  });
+});
+
+describe('an ad budget saved offline', () => {
+  it('is told where it was saved, still on the page once its sheet is closed, and goes once by itself under its key', async () => {
+    let offline = true;
+    const { writes } = open(true, () => {
+      if (offline) throw offlineFailure();
+      return json({ data: { saved: true } });
+    });
+    const notSent = 'Not sent: there is no connection. It goes by itself once the connection is back.';
+    fireEvent.press(await screen.findByText('Ad budget'));
+    const sheet = within(screen.getByTestId('campaign-budget', SHEET));
+    fireEvent.changeText(sheet.getByLabelText('Yemeksepeti (₺)', SHEET), '5000');
+    await act(async () => fireEvent.press(sheet.getByText('Save', SHEET)));
+    expect(sheet.getByText(notSent, SHEET)).toBeTruthy();
+    await act(async () => fireEvent.press(sheet.getByText('Cancel', SHEET)));
+    expect(screen.queryByTestId('campaign-budget', SHEET)).toBeNull();
+    expect(screen.getByText(notSent, SHEET)).toBeTruthy();
+    offline = false;
+    await act(async () => {
+      reconnect();
+    });
+    expect(await screen.findByText('Budget sent to the platforms ✓', SHEET)).toBeTruthy();
+    expect(screen.queryByTestId('campaign-budget', SHEET)).toBeNull();
+    expect(screen.queryByText(notSent, SHEET)).toBeNull();
+    expect(writes()).toHaveLength(2);
+    expect(new Set(writes().map((request) => request.headers['Idempotency-Key'])).size).toBe(1);
   });
 });
 

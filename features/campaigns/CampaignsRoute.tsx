@@ -1,20 +1,16 @@
 // The page at "/campaigns": the campaign board under its four tabs, the sheets that confirm and
 // record its changes, and the toast that reports each outcome.
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { hasArea, type ApiClient } from '@/api';
-import type { AdBudget, AdBudgetEntry, CampaignBoard, CampaignItem } from '@/api/clients/campaigns';
-import { parseTypedAmount } from '@/features/piles/pileValues';
+import { hasArea } from '@/api';
+import type { AdBudget, CampaignBoard, CampaignItem } from '@/api/clients/campaigns';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
-import { failureText, sendFailureText, useSave } from '@/lib/changes';
-import { useChangeDone } from '@/lib/changes/useChangeDone';
-import { useChangeState } from '@/lib/changes/useChangeState';
 import { upperFirst } from '@/base/text/turkish';
 import { useTranslation, type Translate } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
-import { Muted, PageHeader, Tiles } from '@/ui/kit';
+import { ChangeLine, Muted, PageHeader, Tiles } from '@/ui/kit';
 import { LoadFailed, pullToRefresh } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { Toast } from '@/ui/toast';
@@ -30,11 +26,11 @@ import {
   SuggestionsCard,
 } from './CampaignCards';
 import { CampaignDraftSheet, CampaignTypeSheet, ConfirmSheet, BudgetSheet } from './CampaignSheets';
-import { makeDraft, type CampaignDraftInput, type CampaignType } from './campaignDraft';
+import { useCampaignActions, type Target } from './campaignActions';
 import { openCount, type CampaignActionKind, type CampaignTab } from './campaignLines';
 import { PromotionTab } from './PromotionTab';
 import { useCampaignTypesQuery } from './queries';
-import { useCampaigns, usePromotion, type CampaignActResult } from './useCampaigns';
+import { usePromotion } from './useCampaigns';
 import { ROUTES } from '@/lib/navigation/routes';
 
 export function CampaignsRoute() {
@@ -46,215 +42,21 @@ export function CampaignsRoute() {
   return <CampaignsBody owner={membership.isOwner} />;
 }
 
-type Target = { readonly kind: CampaignActionKind; readonly row: CampaignItem };
-type NewCampaign = null | { readonly step: 'types' } | { readonly step: 'draft'; readonly type: CampaignType };
-
-const prepareDraft = (client: ApiClient, input: CampaignDraftInput) => makeDraft(client, input);
-
-/** A write that failed: told done with its text once the outbox saw it done (sent later, or shown by its read). */
-type LaterOutcome = { readonly success: string; readonly rowId: string | null; readonly closed: () => void } | null;
-
-function tellLater(
-  later: RefObject<LaterOutcome>,
-  settle: (result: CampaignActResult, success: string, rowId: string | null) => boolean,
-): void {
-  const waiting = later.current;
-  later.current = null;
-  if (waiting !== null && settle({ ok: true, sent: true }, waiting.success, waiting.rowId)) waiting.closed();
-}
-
-/** The board's sheets, outcomes and the writes behind them. */
-function useCampaignActions(owner: boolean, campaigns: ReturnType<typeof useCampaigns>) {
-  const { t, i18n } = useTranslation();
-  const { board } = campaigns;
-  const [target, setTarget] = useState<Target | null>(null);
-  const [asked, setAsked] = useState<ReadonlySet<string>>(() => new Set());
-  const [budget, setBudget] = useState<AdBudget | null>(null);
-  const [budgetOpen, setBudgetOpen] = useState(false);
-  const [invalid, setInvalid] = useState(false);
-  const [budgetAsked, setBudgetAsked] = useState(false);
-  // The last budget sent failed: its sheet tells what the outbox knows of it.
-  const [budgetFailed, setBudgetFailed] = useState(false);
-  const budgetFailure = useChangeState(budgetFailed ? campaigns.failedKey : null).text;
-  const bossNote = upperFirst(t('campaigns.sendNote', { boss: t('campaigns.bossNames.plain') }), i18n.language);
-  const budgetNote = owner ? null : bossNote;
-  const [message, setMessage] = useState<string | null>(null);
-  const [fresh, setFresh] = useState<NewCampaign>(null);
-  const save = useSave(prepareDraft);
-
-  const stored = board?.state === 'stored';
-  const { loadBudget } = campaigns;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  useEffect(() => {
-    if (!stored) return undefined;
-    let current = true;
-    void loadBudget().then((read) => {
-      if (current) setBudget(read);
-    });
-    return () => {
-      current = false;
-    };
-  }, [stored, loadBudget]);
-
-  const later = useRef<LaterOutcome>(null);
-  /** Shows the outcome; true when the write is done. `closed` runs too once a failed write went later. */
-  const settle = (
-    result: CampaignActResult,
-    success: string,
-    rowId: string | null,
-    closed: () => void = () => undefined,
-  ): boolean => {
-    if (!result.ok) {
-      if (result.error !== null) {
-        const text = sendFailureText(result.error, t);
-        if (text !== null) setMessage(text);
-        later.current = { success, rowId, closed };
-      }
-      return false;
-    }
-    if (result.sent) setMessage(success);
-    else if (owner) setMessage(t('campaigns.notSent'));
-    else {
-      setMessage(upperFirst(t('campaigns.sentToBoss', { boss: t('campaigns.bossNames.to') }), i18n.language));
-      if (rowId !== null) setAsked((now) => new Set(now).add(rowId));
-      else setBudgetAsked(true);
-    }
-    return true;
-  };
-
-  useChangeDone(campaigns.failedKey, () => tellLater(later, settle));
-
-  const send = async ({ kind, row }: Target) => {
-    const result =
-      kind === 'stop'
-        ? await campaigns.stop(row.id)
-        : await campaigns.change(row.id, kind === 'slice' ? 'remove_slice' : kind);
-    if (!mounted.current) return;
-    const close = () => setTarget(null);
-    if (settle(result, kind === 'join' ? t('campaigns.joined') : t('campaigns.written'), row.id, close)) close();
-  };
-
-  const request = (kind: CampaignActionKind, row: CampaignItem) => {
-    if (owner || kind === 'join') setTarget({ kind, row });
-    else void send({ kind, row });
-  };
-
-  const dismiss = async (row: CampaignItem) => {
-    const result = await campaigns.dismiss(row.id);
-    if (mounted.current) settle(result, t('campaigns.dismissed'), null);
-  };
-
-  const saveBudget = async (texts: Readonly<Record<string, string>>) => {
-    if (budget === null) return;
-    const entries: AdBudgetEntry[] = [];
-    for (const item of budget.items) {
-      const amount = parseTypedAmount(texts[item.platform] ?? '');
-      if (amount === null) {
-        setInvalid(true);
-        return;
-      }
-      entries.push({ platform: item.platform, amount });
-    }
-    setInvalid(false);
-    const result = await campaigns.saveBudget(entries);
-    if (!mounted.current) return;
-    setBudgetFailed(!result.ok);
-    const closed = () => {
-      setBudgetOpen(false);
-      void loadBudget().then((read) => {
-        if (mounted.current) setBudget(read);
-      });
-    };
-    if (settle(result, t('campaigns.budgetSent'), null, closed)) closed();
-  };
-
-  const saveDraft = async (type: CampaignType, percent: number, startsOn: string) => {
-    const recorded = await save.run({ type: type.type, percent, startsOn });
-    if (recorded !== null && mounted.current) {
-      setFresh(null);
-      setMessage(t('campaigns.newSaved'));
-    }
-  };
-
-  const closeFresh = () => {
-    if (save.pending) return;
-    save.clear();
-    setFresh(null);
-  };
-
-  return {
-    target,
-    setTarget,
-    asked,
-    budget,
-    budgetOpen,
-    setBudgetOpen,
-    invalid,
-    setInvalid,
-    budgetAsked,
-    budgetFailure,
-    budgetNote,
-    message,
-    setMessage,
-    fresh,
-    setFresh,
-    save,
-    mounted,
-    send,
-    request,
-    dismiss,
-    saveBudget,
-    saveDraft,
-    closeFresh,
-  };
-}
-
 function CampaignsBody({ owner }: { owner: boolean }) {
   const { t, i18n } = useTranslation();
   const router = useShellRouter();
-  const campaigns = useCampaigns(true);
-  const { board, status, busy } = campaigns;
   const [tab, setTab] = useState<CampaignTab>('open');
-  const {
-    target,
-    setTarget,
-    asked,
-    budget,
-    budgetOpen,
-    setBudgetOpen,
-    invalid,
-    setInvalid,
-    budgetAsked,
-    budgetFailure,
-    budgetNote,
-    message,
-    setMessage,
-    fresh,
-    setFresh,
-    save,
-    send,
-    request,
-    dismiss,
-    saveBudget,
-    saveDraft,
-    closeFresh,
-  } = useCampaignActions(owner, campaigns);
+  const actions = useCampaignActions(owner);
+  const { campaigns, target, budget, budgetOpen, fresh, message, setMessage } = actions;
+  const { board, status, busy, budgetPress, draftPress } = campaigns;
   const promotion = usePromotion(tab === 'promotion');
   const types = useCampaignTypesQuery(fresh !== null);
   const back = () => router.replace(ROUTES.more);
   useBackKey(() => {
-    if (busy || save.pending) return;
-    if (fresh !== null) closeFresh();
-    else if (target !== null || budgetOpen) {
-      setTarget(null);
-      setBudgetOpen(false);
-    } else back();
+    if (fresh !== null) actions.closeFresh();
+    else if (target !== null) actions.closeTarget();
+    else if (budgetOpen) actions.closeBudget();
+    else back();
   });
 
   const refresh = () => {
@@ -283,7 +85,7 @@ function CampaignsBody({ owner }: { owner: boolean }) {
                 size="small"
                 variant="quiet"
                 label={t('campaigns.newCampaign')}
-                onPress={() => setFresh({ step: 'types' })}
+                onPress={() => actions.setFresh({ step: 'types' })}
               />
             }
           />
@@ -298,22 +100,23 @@ function CampaignsBody({ owner }: { owner: boolean }) {
               onRetry={() => void campaigns.refresh()}
             />
           ) : null}
+          <BoardLines campaigns={campaigns} confirming={target !== null} budget={budgetOpen} fresh={fresh !== null} />
           {board !== null && board.state !== 'stored' ? <NoRecords /> : null}
           {board !== null && board.state === 'stored' ? (
             <StoredBoard
               board={board}
               tab={tab}
               onTab={setTab}
-              asked={asked}
+              asked={actions.asked}
               busy={busy}
               budget={budget}
-              budgetAsked={budgetAsked}
+              budgetAsked={actions.budgetAsked}
               promotion={promotion.promotion}
-              onRequest={request}
-              onDismiss={(row) => void dismiss(row)}
+              onRequest={actions.request}
+              onDismiss={actions.dismiss}
               onBudget={() => {
-                setInvalid(false);
-                setBudgetOpen(true);
+                actions.setInvalid(false);
+                actions.setBudgetOpen(true);
               }}
             />
           ) : null}
@@ -323,22 +126,25 @@ function CampaignsBody({ owner }: { owner: boolean }) {
         <ConfirmSheet
           {...confirmProps}
           row={target.row}
-          working={busy}
-          onClose={() => setTarget(null)}
+          working={actions.targetPress?.state === 'sending'}
+          held={busy}
+          line={actions.confirmLine}
+          onClose={actions.closeTarget}
           toast={sheetToast}
-          onConfirm={() => void send(target)}
+          onConfirm={() => actions.send(target)}
         />
       ) : null}
       {budgetOpen && budget !== null ? (
         <BudgetSheet
           budget={budget}
-          note={budgetNote}
-          working={busy}
-          invalid={invalid}
-          failure={budgetFailure}
-          onClose={() => setBudgetOpen(false)}
+          note={actions.budgetNote}
+          working={budgetPress.state === 'sending'}
+          held={busy}
+          invalid={actions.invalid}
+          failure={actions.lines.budget}
+          onClose={actions.closeBudget}
           toast={sheetToast}
-          onSave={(texts) => void saveBudget(texts)}
+          onSave={actions.saveBudget}
         />
       ) : null}
       {fresh !== null && fresh.step === 'types' ? (
@@ -346,22 +152,44 @@ function CampaignsBody({ owner }: { owner: boolean }) {
           types={typeList}
           loading={types.data === undefined && !types.isError}
           failed={types.isError && types.data === undefined}
-          onPick={(type) => setFresh({ step: 'draft', type })}
-          onClose={closeFresh}
+          onPick={(type) => actions.setFresh({ step: 'draft', type })}
+          onClose={actions.closeFresh}
           toast={sheetToast}
         />
       ) : null}
       {fresh !== null && fresh.step === 'draft' ? (
         <CampaignDraftSheet
           type={fresh.type}
-          working={save.pending}
-          error={save.error === null || save.error === undefined ? null : failureText(save.error, t)}
-          onSave={(percent, startsOn) => void saveDraft(fresh.type, percent, startsOn)}
-          onClose={closeFresh}
+          working={draftPress.state === 'sending'}
+          held={draftPress.pending()}
+          error={actions.lines.draft}
+          onSave={(percent, startsOn) => actions.saveDraft(fresh.type, percent, startsOn)}
+          onClose={actions.closeFresh}
           toast={sheetToast}
         />
       ) : null}
       {sheetOpen ? null : <Toast message={message} onHide={() => setMessage(null)} />}
+    </>
+  );
+}
+
+type BoardLinesProps = {
+  readonly campaigns: ReturnType<typeof useCampaignActions>['campaigns'];
+  readonly confirming: boolean;
+  readonly budget: boolean;
+  readonly fresh: boolean;
+};
+
+/** The lines of the board's changes whose sheet is closed (or that had none), each from its record. */
+function BoardLines({ campaigns, confirming, budget, fresh }: BoardLinesProps) {
+  const { rowPresses, budgetPress, draftPress } = campaigns;
+  return (
+    <>
+      {confirming ? null : <ChangeLine press={rowPresses.stop} />}
+      {confirming ? null : <ChangeLine press={rowPresses.change} />}
+      <ChangeLine press={rowPresses.dismiss} />
+      {budget ? null : <ChangeLine press={budgetPress} />}
+      {fresh ? null : <ChangeLine press={draftPress} />}
     </>
   );
 }
