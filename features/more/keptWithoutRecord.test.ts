@@ -1,6 +1,8 @@
-// Held changes an earlier form of the app kept with no record of their own: the opening takes each
-// in once, as its record in the phase it was left in, and from then on the sign-out count and the
-// senders read the records alone: each change goes once under its key, none is counted twice.
+// Held changes kept with no record of their own (by an earlier form of the app, an earlier sign-in,
+// or put into the storage by anyone): the opening takes each in once, as its record in the phase it
+// was left in, waiting for the person's press, and from then on the sign-out count and the senders
+// read the records alone: nothing goes by itself, each goes once under its key at the person's
+// send, none is counted twice.
 import { ApiNetworkError } from '@/api';
 import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
 import { outbox } from '@/lib/outbox';
@@ -77,7 +79,7 @@ afterEach(async () => {
 });
 
 describe('a held change kept with no record', () => {
-  it('is taken in once at the opening, in its phase; counted once, and each goes once under its key', async () => {
+  it('is taken in once at the opening, in its phase, for the person; counted once, and each goes once under its key at their send', async () => {
     const otherShop: StoreScope = { ...SCOPE, shop: 's2' };
     // A stock count never attempted (the outbox sends it by itself), a schedule change attempted
     // with its answer lost (its engine sends it again), two ticks of one scope, and another shop's.
@@ -126,12 +128,23 @@ describe('a held change kept with no record', () => {
 
     const { api, http } = createHttpApiClient(() => reply({ data: { id: 'saved' } }));
     api.keepChanges(outbox);
-    await outbox.flush(api);
-    await sendHeldIntents({ ...context, client: createFakeApi() });
-    await settle();
-    await outbox.flush(api);
-    await sendHeldIntents({ ...context, client: createFakeApi() });
-    await settle();
+    const rounds = async () => {
+      for (let round = 0; round < 2; round += 1) {
+        await outbox.flush(api);
+        await sendHeldIntents({ ...context, client: createFakeApi() });
+        await settle();
+      }
+    };
+    // None was written by this sign-in: the rounds send nothing until the person lets each go.
+    await rounds();
+    expect(http.requests).toEqual([]);
+    expect([stock, schedule, ticks].flatMap((held) => held.client.sends)).toEqual([]);
+    const found = await outbox.records();
+    expect(found.map((record) => [record.key, record.foreign])).toEqual(
+      [1, 2, 3, 4, 5].map((each) => [key(each), true]),
+    );
+    await outbox.accept(found.map((record) => record.key));
+    await rounds();
     api.keepChanges(null);
     // Each goes once, by its one sender; the other shop's under its own shop.
     expect(http.requests.map((request) => [request.headers['Idempotency-Key'], request.headers['X-Shop-Id']])).toEqual([

@@ -8,7 +8,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { hasArea } from '@/api';
 import { page } from '@/base/platform/page';
-import { heldKept, sendHeldIntents, takeInHeld } from '@/lib/held';
+import { dropHeldKeys, heldKept, sendHeldIntents, takeInHeld } from '@/lib/held';
 import { useTranslation } from '@/lib/i18n';
 import { outbox, useOutboxRunner, type OutboxScope } from '@/lib/outbox';
 import { useOptionalRealtime } from '@/lib/session/realtimeContext';
@@ -65,8 +65,18 @@ export function OutboxHost() {
     subscribeHeldKept: heldKept.listen,
     ...(realtime === null ? {} : { subscribeRealtime: realtime.subscribeRealtime }),
   });
-  // What the person let go from the notice of records this sign-in did not write goes at once.
-  const sendAccepted = useCallback(() => void outbox.flush(client), [client]);
+  // What the person let go from the notice of records this sign-in did not write goes at once: a
+  // held change by its engine, after the outbox's own.
+  const sendAccepted = useCallback(() => void outbox.flush(client).then(sendHeld), [client, sendHeld]);
+  // What the person dropped there goes with its held intent, in every shop of theirs.
+  const dropHeld = useCallback(
+    async (keys: readonly string[]) => {
+      if (heldContext === null) return;
+      const { scope, shops } = heldContext;
+      await dropHeldKeys({ origin: scope.origin, person: scope.person, scopes: [scope, ...shops] }, keys);
+    },
+    [heldContext],
+  );
   const { t } = useTranslation();
   const { notice, tell, hide } = useNoticeQueue();
   const shopName = useCallback(
@@ -106,7 +116,7 @@ export function OutboxHost() {
   return (
     <>
       <SetAsideNotice scope={scope} shopName={shopName} />
-      <ForeignRecordsNotice scope={scope} shopName={shopName} send={sendAccepted} />
+      <ForeignRecordsNotice scope={scope} shopName={shopName} send={sendAccepted} dropHeld={dropHeld} />
       <Toast message={notice} onHide={hide} placement="overScreens" />
     </>
   );

@@ -309,16 +309,24 @@ type ForeignNoticeProps = {
   readonly shopName: ShopName;
   /** Sends what the person let go, once they are the sign-in's own. */
   readonly send: () => void;
+  /** Drops the held intents of the changes the person dropped, before their records go. */
+  readonly dropHeld: (keys: readonly string[]) => Promise<void>;
 };
 
 /** The records this sign-in did not write, each named, each sent or dropped only by the person's press. */
-export function ForeignRecordsNotice({ scope, shopName, send }: ForeignNoticeProps) {
+export function ForeignRecordsNotice({ scope, shopName, send, dropHeld }: ForeignNoticeProps) {
   const { t } = useTranslation();
   const { records, again } = useForeignRecords(scope);
   const press = useCallback(
     (key: string, sends: boolean) =>
-      void (sends ? outbox.accept([key]).then(send) : outbox.dropRecords([key])).finally(again),
-    [send, again],
+      void (
+        sends
+          ? outbox.accept([key]).then(send)
+          : dropHeld([key])
+              .catch(() => undefined)
+              .then(() => outbox.dropRecords([key]))
+      ).finally(again),
+    [send, dropHeld, again],
   );
   if (scope === null || records.length === 0) return null;
   return (

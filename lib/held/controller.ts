@@ -27,7 +27,7 @@ import {
 import type { HeldFeatureParameters } from './parameters';
 import { preparedIntent } from './intent';
 import { hydrate, persist, storeWhatIsOwed, writeDrop } from './persistence';
-import { heldSenderSends, registerConnectedEngine } from './notSent';
+import { heldSenderSends, registerConnectedEngine, registerHeldReader } from './notSent';
 import { outbox } from '@/lib/outbox';
 import { registerHeldSender } from './heldSenders';
 import { refresh, refreshAfterChange } from './readLoop';
@@ -103,6 +103,14 @@ function readRecord<D, C, R, S, X>(state: EngineState<D, C, R, S, X>): void {
 function refusedErrorOf(key: string): unknown {
   const status = outbox.status(key);
   return status !== null && status.state === 'refused' ? status.error : null;
+}
+
+/** Reads the stored record again once no other operation runs: what was dropped from the store is held no more. */
+async function rehydrate<D, C, R, S, X>(state: EngineState<D, C, R, S, X>): Promise<void> {
+  while (state.operationInFlight !== null) await state.operationInFlight;
+  await run(state, async (generation) => {
+    await hydrate(state, generation);
+  });
 }
 
 const QUEUED = { state: 'queued' } as const;
@@ -293,7 +301,9 @@ export function createHeldChangeEngine<D, C, R, S, X>(
         if (readsRecord) readRecord(state);
       });
       if (readsRecord) void hydrating.then(() => readRecord(state));
+      const stopReader = registerHeldReader(state.scope, () => rehydrate(state));
       return () => {
+        stopReader();
         stopRecord();
         unregister();
         disconnect();

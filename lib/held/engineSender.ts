@@ -1,7 +1,7 @@
 // The sender of a held engine feature's records with no screen open: an engine of the feature made
 // for the time of the send sends its stored intent (each item's, for a feature held per item) and
 // settles it as the screen's engine would; at the opening it takes in the feature's intents kept
-// with no record, each as its record in the phase it was left in.
+// with no record, each as its record in the phase it was left in, waiting for the person's press.
 import type { ChangeReplay } from '@/api';
 import { outbox } from '@/lib/outbox';
 import { recordMeta } from './attempt';
@@ -69,11 +69,16 @@ function replayOf(engine: AnyEngine, intent: HeldIntent<unknown>, shop: string):
   }
 }
 
-/** The phase a stored intent was left in; one that can no longer go by itself waits for the person. */
+/**
+ * The phase a stored intent was left in; one that can no longer go by itself waits for the person.
+ * Every intent this sign-in keeps has its sealed record from its press: one found with none was
+ * kept by someone else (an earlier sign-in, another window, anyone with the storage), so it is
+ * named to the person and goes only at their press.
+ */
 function foundAs(intent: HeldIntent<unknown>, parameters: HeldFeatureParameters, now: number) {
   const phase = intent.phase === 'attempted' ? ('sent' as const) : ('waiting' as const);
   const goesOn = phase === 'waiting' ? !intent.clockUnsafe : withinRetryWindow(intent, now);
-  const meta = recordMeta(parameters);
+  const meta = { ...recordMeta(parameters), foreign: true };
   return { phase, meta: goesOn ? meta : { ...meta, goes: 'person' as const } };
 }
 

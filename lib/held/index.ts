@@ -59,7 +59,14 @@ export {
 } from './useHeldQueryFeature';
 export type { HeldListRead } from './useHeldQueryFeature';
 
-export { dropHeldOf, heldSenderSends, heldSlotsOfFeature, isStoredAddressOf, registerConnectedEngine } from './notSent';
+export {
+  dropHeldKeys,
+  dropHeldOf,
+  heldSenderSends,
+  heldSlotsOfFeature,
+  isStoredAddressOf,
+  registerConnectedEngine,
+} from './notSent';
 export type { HeldStores } from './notSent';
 export { byRecordIn, registerRecordSender, sendHeldIntents, takeInHeld } from './heldSenders';
 export type { HeldSendContext } from './heldSenders';

@@ -135,7 +135,8 @@ export async function heldKeysOfFeature(
 /**
  * Whether the session's held sender sends the held change of this key, from its record: never one
  * done (its engine reads the end when its screen opens) or one the outbox sends itself (of a
- * feature that does not re-arm, asked or not); one refused, or waiting for the person, only when
+ * feature that does not re-arm, asked or not); one refused, waiting for the person, or that this
+ * sign-in did not write (an intent found with no record is taken in so at the opening), only when
  * the person asked (their retry, sign-out's "send first"), through its engine.
  */
 export function heldSenderSends(key: string, asked = false): boolean {
@@ -143,7 +144,7 @@ export function heldSenderSends(key: string, asked = false): boolean {
   if (record === null) return true;
   // One the outbox sends itself goes by the outbox, at the person's asking too.
   if (record.phase === 'done' || record.sender !== 'engine') return false;
-  return (record.phase !== 'refused' && record.goes !== 'person') || asked;
+  return (record.phase !== 'refused' && record.goes !== 'person' && !record.foreign) || asked;
 }
 
 /** The keys of one feature the session's held sender sends. */
@@ -260,6 +261,70 @@ export async function dropHeldOf(person: HeldPerson, stores: HeldStores = APP_ST
     else await dropPlainOf(parameters, person, plainStoreOf(parameters, stores));
   }
 }
+
+/**
+ * Removes the held intents of these keys from the person's stores, in every shop of theirs (the
+ * person dropped those changes); what else each record keeps stays. The engines that hold them
+ * read their stores again.
+ */
+export async function dropHeldKeys(
+  person: HeldPerson,
+  keys: readonly string[],
+  stores: HeldStores = APP_STORES,
+): Promise<void> {
+  const dropped = new Set(keys);
+  if (dropped.size === 0) return;
+  for (const parameters of HELD_FEATURE_LIST)
+    for (const scope of person.scopes) {
+      if (scope.origin !== person.origin || scope.person !== person.person || scopeParts(scope) === null) continue;
+      // The drafts are kept under the API's origin, the other features under its whole base address.
+      const origin = originOf(scope.origin);
+      const each = origin === null || origin === scope.origin ? [scope] : [scope, { ...scope, origin }];
+      for (const place of each)
+        for (const entry of await featureEntries(parameters, place, stores).catch(() => []))
+          if (dropped.has(entry.key)) await withoutIntent(entry);
+    }
+  await rereadHeld(person);
+}
+
+/** The stored record with its intent taken out, at its next revision. */
+async function withoutIntent({ backend, name, key }: HeldEntry): Promise<void> {
+  try {
+    const value: unknown = JSON.parse((await backend.getItem(name)) ?? 'null');
+    if (!isRecord(value) || !isRecord(value.intent) || value.intent.key !== key) return;
+    const revision = typeof value.revision === 'number' ? value.revision + 1 : 1;
+    await backend.setItem(name, JSON.stringify({ ...value, revision, intent: null }));
+  } catch {
+    // A record that does not read is set aside by its store when next read.
+  }
+}
+
+type HeldReader = { readonly scope: StoreScope; readonly reread: () => Promise<void> };
+
+const readers = new Set<HeldReader>();
+
+/** An engine's read of its stored record again; the returned function takes it out. */
+export function registerHeldReader(scope: StoreScope, reread: () => Promise<void>): () => void {
+  const entry = { scope, reread };
+  readers.add(entry);
+  return () => {
+    readers.delete(entry);
+  };
+}
+
+/**
+ * Every engine of the person reads its stored record again: what was dropped from the stores (by
+ * the person's drop here or in another window) is no longer held in memory, shown or sent.
+ */
+export async function rereadHeld(person: Pick<HeldPerson, 'origin' | 'person'>): Promise<void> {
+  for (const { scope, reread } of [...readers])
+    if (isStoredAddressOf(scope.origin, person.origin) && scope.person === person.person)
+      await reread().catch(() => undefined);
+}
+
+// The person's drop in another window took this window's held records from its storage: the
+// engines that hold them in memory read their stores again, and so hold, show and send none.
+outbox.onDroppedElsewhere(({ origin, personId }) => void rereadHeld({ origin, person: personId }));
 
 type ConnectedEngine = {
   readonly scope: string;

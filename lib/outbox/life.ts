@@ -72,6 +72,8 @@ export type HeldRecordMeta = {
   readonly goes: RecordGoes;
   /** It may have left in an earlier attempt (its held intent says so): with no record yet, it begins sent. */
   readonly mayHaveLeft?: boolean;
+  /** Found with no record this sign-in wrote: it waits for the person to send or drop it. */
+  readonly foreign?: boolean;
 };
 
 function storedRefusalOf(error: unknown): StoredRefusal {
@@ -258,10 +260,10 @@ function beginRecord(parts: LifeParts, change: ApiChange<unknown>, meta: BeginMe
 }
 
 /**
- * A held change an earlier form of the app kept with no record of its own, found at an opening:
- * its record in the phase it was left in (never attempted: waiting; attempted: sent, its answer
- * unknown). One that went by itself only in the run that made it waits for the person. Never in
- * place of a record of its key.
+ * A held change kept with no record of its own, found at an opening: its record in the phase it
+ * was left in (never attempted: waiting; attempted: sent, its answer unknown). One that went by
+ * itself only in the run that made it waits for the person, and so does one its sender says this
+ * sign-in did not write (`foreign`). Never in place of a record of its key.
  */
 type Found = 'waiting' | 'sent';
 
@@ -269,7 +271,8 @@ function takeInRecord(parts: LifeParts, record: ChangeReplay, meta: HeldRecordMe
   if (parts.kept.find(record.idempotencyKey) !== undefined || lifeOf(record, null)?.keeps === false) return false;
   const { byEngine, feature } = meta;
   const goes = meta.goes === 'thisRun' ? 'person' : meta.goes;
-  return parts.put({ record, live: null, phase, road: null, byEngine, feature, goes, refusal: null, fresh: false });
+  const found = { record, live: null, phase, road: null, byEngine, feature, goes, refusal: null, fresh: false };
+  return parts.put(meta.foreign === true ? { ...found, foreign: true } : found);
 }
 
 function statusSetter(parts: LifeParts): (key: string, status: ChangeStatus) => void {

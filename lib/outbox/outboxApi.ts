@@ -23,11 +23,16 @@ export type RecordView = {
   readonly answer: unknown;
   /** Who sends it: its feature's engine (named at its press), or the outbox. */
   readonly sender: 'engine' | 'outbox';
+  /** This sign-in did not write it: it goes only at the person's press. */
+  readonly foreign: boolean;
   /** The request it makes, for the telling of an answer that does not read. */
   readonly request: RequestDescription;
 };
 
 export type { OutboxView } from './status';
+
+/** The person whose records a drop took: the API address and the person. */
+export type DroppedPerson = { readonly origin: string; readonly personId: string };
 
 export type Outbox = ChangeKeeper & {
   /**
@@ -151,6 +156,11 @@ export type Outbox = ChangeKeeper & {
   onKeptNotice(listener: (notice: KeptNotice) => void): () => void;
   /** Told how many records not done an opening took from the person's windows that are gone, by who sends them. */
   onAdopted(listener: (taken: AdoptedRecords) => void): () => void;
+  /**
+   * Told when the person's drop in another window took what this window kept of theirs: what is
+   * held of them in this window's memory is dropped too.
+   */
+  onDroppedElsewhere(listener: (person: DroppedPerson) => void): () => void;
   /**
    * Told each kept change just before the outbox sends it by itself: what marks a change as the
    * person's own (so that its live event raises no alert meant for others') is marked again.

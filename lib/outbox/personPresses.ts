@@ -6,7 +6,7 @@ import type { KeyValueStore } from '@/base/platform/keyValueStore';
 import { droppedMarkName } from './adoption';
 import type { Elsewhere } from './elsewhere';
 import type { Entry, KeptList } from './kept';
-import type { Outbox } from './outboxApi';
+import type { DroppedPerson, Outbox } from './outboxApi';
 import { MAX_RECORDS, type KeptRecord } from './records';
 import { statusOfEntry } from './recordStatus';
 import type { Seals } from './seals';
@@ -24,6 +24,8 @@ type Parts = {
   lastName(): string | null;
   /** The person's records in the browser's other windows, which leave this one the marks of their drops. */
   readonly windows?: { notDone(origin: string, personId: string): Promise<number> };
+  /** Told of the person whose drop in another window this window took. */
+  readonly dropped?: (person: DroppedPerson) => void;
 };
 
 /** The person of the list of this name: its API address and person. */
@@ -81,6 +83,8 @@ export function createPersonPresses(parts: Parts) {
       entry.phase !== 'done' && (entry.at ?? 0) <= at;
     await dropKeys(new Set(kept.entries.filter(before).map((entry) => entry.record.idempotencyKey)));
     await elsewhere.rewrite(async (records) => records.filter((record) => !before(record)));
+    const [origin, personId] = personOf(target);
+    parts.dropped?.({ origin, personId });
   }
 
   const api: Pick<Outbox, 'accept' | 'dropRecords' | 'inOtherWindows'> = {

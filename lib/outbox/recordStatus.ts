@@ -58,6 +58,7 @@ export function recordViewOf(entry: Entry) {
     refusal: entry.refusal ?? null,
     answer: entry.answer,
     sender: entry.byEngine === true ? ('engine' as const) : ('outbox' as const),
+    foreign: entry.foreign === true,
     request: entry.live?.request ?? { method: entry.record.row.method, path: entry.record.row.path },
   };
 }

@@ -4,7 +4,7 @@ import { createPhoneSignal, type PhoneSignal } from '@/lib/phoneState/phoneState
 import type { AdoptedRecords } from './adoption';
 import { keptNoticesOnce, type KeptNotice, type KeptNotices } from './keptNotice';
 import type { KeptAnswer, KeptReplay } from './life';
-import type { Outbox } from './outboxApi';
+import type { DroppedPerson, Outbox } from './outboxApi';
 
 export type Signals = {
   readonly delivered: PhoneSignal<string>;
@@ -14,6 +14,8 @@ export type Signals = {
   readonly replayed: PhoneSignal<KeptReplay>;
   readonly answered: PhoneSignal<KeptAnswer>;
   readonly adopted: PhoneSignal<AdoptedRecords>;
+  /** The person's drop in another window took what this window kept of theirs. */
+  readonly droppedElsewhere: PhoneSignal<DroppedPerson>;
   /** What the lives tell `keptNoticed` through: each change once for what it met, until it is delivered. */
   readonly keptNotice: KeptNotices;
 };
@@ -32,6 +34,7 @@ export function createSignals(): Signals {
     replayed: createPhoneSignal<KeptReplay>(),
     answered: createPhoneSignal<KeptAnswer>(),
     adopted: createPhoneSignal<AdoptedRecords>(),
+    droppedElsewhere: createPhoneSignal<DroppedPerson>(),
   };
 }
 
@@ -39,9 +42,17 @@ export function listenersOf(
   signals: Signals,
 ): Pick<
   Outbox,
-  'onDelivered' | 'onAnswered' | 'onRefused' | 'onKeptNotice' | 'onReplay' | 'onAdopted' | 'onSetAsideElsewhere'
+  | 'onDelivered'
+  | 'onAnswered'
+  | 'onRefused'
+  | 'onKeptNotice'
+  | 'onReplay'
+  | 'onAdopted'
+  | 'onSetAsideElsewhere'
+  | 'onDroppedElsewhere'
 > {
   return {
+    onDroppedElsewhere: (listener) => signals.droppedElsewhere.listen(listener),
     onAdopted: (listener) => signals.adopted.listen(listener),
     onDelivered: (listener) => signals.delivered.listen(listener),
     onAnswered: (listener) => signals.answered.listen(listener),
