@@ -316,7 +316,7 @@ export function registerHeldReader(scope: StoreScope, reread: () => Promise<void
  * Every engine of the person reads its stored record again: what was dropped from the stores (by
  * the person's drop here or in another window) is no longer held in memory, shown or sent.
  */
-export async function rereadHeld(person: Pick<HeldPerson, 'origin' | 'person'>): Promise<void> {
+async function rereadHeld(person: Pick<HeldPerson, 'origin' | 'person'>): Promise<void> {
   for (const { scope, reread } of [...readers])
     if (isStoredAddressOf(scope.origin, person.origin) && scope.person === person.person)
       await reread().catch(() => undefined);
