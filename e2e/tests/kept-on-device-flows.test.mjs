@@ -2,7 +2,8 @@
 // not sent asks first, and a new tab of the same browser sends the expense once after sign-in and
 // says so; a session ended from another phone while a tick waits shows the sign-in page with the
 // count of changes waiting (also when the refusal comes at a reload's start, before she is read),
-// and the tick goes once she signs in again; a second window's stock
+// and the tick, written by the sign-in that ended, goes once at her press after she signs in again;
+// a second window's stock
 // count reaches the server with what was typed there. No console error.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
@@ -16,6 +17,7 @@ import {
   PASSWORD,
   reloadPage,
   shot,
+  shown,
   signIn,
   signInScreen,
   signInToStart,
@@ -91,7 +93,15 @@ test('a tab closed with an expense not sent asks first; a new tab shows it after
   await context.close();
 });
 
-test('a session ended from another phone with a tick waiting: the sign-in page counts it, and it goes once she signs in again', async () => {
+/** The notice of the changes an earlier sign-in left: the one named there goes at her press. */
+async function sendLeftByEarlierSignIn(page) {
+  const notice = shown(page, 'kept-foreign-notice');
+  await notice.waitFor({ timeout: 20000 });
+  await notice.getByRole('button', { name: 'Gönder', exact: true }).click();
+  await notice.waitFor({ state: 'detached', timeout: 20000 });
+}
+
+test('a session ended from another phone with a tick waiting: the sign-in page counts it, and it goes once at her press after she signs in again', async () => {
   const { context, open, errors, consoleErrors } = await browserProfile();
   const page = await open();
   await signInToStart(page, STAFF_OF_ONE_SHOP);
@@ -114,7 +124,11 @@ test('a session ended from another phone with a tick waiting: the sign-in page c
   assert.equal(await ticked(), false, 'nothing went meanwhile');
 
   await signInToStart(page, STAFF_OF_ONE_SHOP);
-  await until(page, ticked, 'the tick on the server after the sign-in', 45000).catch(told(page, 'ended-session-sent'));
+  // Her earlier sign-in wrote it: it is named and waits for her press.
+  await page.waitForTimeout(3000);
+  assert.equal(await ticked(), false, 'nothing went by itself');
+  await sendLeftByEarlierSignIn(page);
+  await until(page, ticked, 'the tick on the server after her press', 45000).catch(told(page, 'ended-session-sent'));
   await page.waitForTimeout(3000);
   assert.equal(reached.length, 1, `one write reached the server: ${reached.join(', ')}`);
   await loadAddress(page, `${world.site.url}/own-tasks`);
@@ -144,7 +158,8 @@ test('a session ended from another phone found at the start of a reload: the sig
   await reachable();
   // Signed in again, she lands back on the page she reloaded.
   await signIn(page, STAFF_OF_ONE_SHOP, PASSWORD);
-  await until(page, ticked, 'the tick on the server after the sign-in', 45000).catch(told(page, 'ended-start-sent'));
+  await sendLeftByEarlierSignIn(page);
+  await until(page, ticked, 'the tick on the server after her press', 45000).catch(told(page, 'ended-start-sent'));
   await page.waitForTimeout(3000);
   assert.equal(reached.length, 1, `one write reached the server: ${reached.join(', ')}`);
   quiet(errors, consoleErrors);
