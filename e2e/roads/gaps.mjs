@@ -58,7 +58,6 @@ export const GAPS = [
   'flowHandOver',
   'flowPresence',
   'setDayOpening',
-  'addBillItems',
   'cancelTableDraftAdmission',
   'setRevenueTarget',
   'moneyAccountant',

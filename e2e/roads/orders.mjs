@@ -10,6 +10,7 @@ import {
   STAFF_OF_ONE_SHOP,
   startTableOrder,
 } from '../flows.mjs';
+import { raiseBillLine } from '../bills.mjs';
 import { held } from '../walk/cell.mjs';
 import { EMAIL } from '../walk/people.mjs';
 import { bodyOf } from './sweep.mjs';
@@ -386,5 +387,39 @@ export const roads = [
     writeOf: (write, item, ctx) => write.path.endsWith(`/counter-orders/${ctx.order.id}/state`),
     holds: (ctx) =>
       shopOf(ctx.world).tickets.find((entry) => entry.id === ctx.order.id)?.state === 'delivered' ? 1 : 0,
+  },
+  {
+    // An open table bill's sheet on the bills page: a line raised by one, "Onayla".
+    name: 'bill-add',
+    rows: ['addBillItems'],
+    person: 'Ece',
+    email: STAFF_OF_ONE_SHOP,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/bills',
+    opens: 'an open table bill, "＋" on one of its lines, "Onayla"',
+    seed: 9230,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const page = await pages.open();
+      await signInToStart(page, this.email);
+      return { page, world };
+    },
+    async press(ctx, item, before = nothing) {
+      const { bill } = await raiseBillLine(ctx.page, ctx.world, Number(MERKEZ));
+      ctx.bill ??= bill;
+      ctx.before ??= bill.ticketIds.length;
+      const confirm = ctx.page.getByRole('button', { name: 'Onayla' });
+      await before();
+      await confirm.click();
+      return confirm;
+    },
+    // A refused addition keeps its sheet with the raised line: its "Onayla" sends it again.
+    async retry(ctx) {
+      await ctx.page.getByRole('button', { name: 'Onayla' }).click();
+    },
+    writeOf: (write, item, ctx) => ctx.bill !== undefined && write.path.endsWith(`/bills/${ctx.bill.id}/items`),
+    holds: (ctx) => (ctx.bill === undefined ? 0 : ctx.bill.ticketIds.length - ctx.before),
   },
 ];

@@ -168,6 +168,27 @@ describe("the outbox's one sender and its settling read", () => {
     expect(outbox.status(road.key)).toMatchObject({ state: 'done' });
   });
 
+  it.each([
+    ['a server error (503) leaves the road to the person, who sends it again under its keys', 'unavailable', true],
+    ['a refusal (422) ends the road: the same plan again is a new one', 'refuse', false],
+  ] as const)('%s', async (_name, fault, sameKeys) => {
+    const server = fakeServer();
+    const client = clientOf(server);
+    const outbox = await opened(client);
+    const steps = () => [
+      client.change(WRITE, { body: { name: 'depo' }, parse: saved }),
+      client.change(SECOND, { body: { name: 'raf' } }),
+    ];
+    const road = outbox.road('plan', steps);
+    server.state.next = fault;
+    expect(await road.send()).toMatchObject({ status: 'failed', step: 0 });
+    const again = outbox.road('plan', steps);
+    expect(again === road).toBe(sameKeys);
+    expect(await again.send()).toMatchObject({ status: 'done' });
+    const keys = server.posts.map((post) => post.split(' ')[1]);
+    expect(keys[1] === keys[0]).toBe(sameKeys);
+  });
+
   it('keeps a change the server cannot take now (a 503 at replay), told once, and tells a refusal at replay once', async () => {
     const server = fakeServer();
     const client = clientOf(server);

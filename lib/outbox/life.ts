@@ -227,7 +227,8 @@ function toldRefusal(
 ): void {
   const { entry, key, error, life, atReplay } = told;
   setStatus(key, { state: 'refused', error, atReplay });
-  parts.roads().stepRefused(key);
+  // A server error waits for the person's retry, which goes under the road's keys; a refusal ends it.
+  if (!isServerError(error)) parts.roads().stepRefused(key);
   if (entry === undefined || entry.fresh === true) return;
   parts.refused.emit(error);
   noticeOf(parts, { entry, key, error, life, told: isServerError(error) ? 'person' : 'refused' });
