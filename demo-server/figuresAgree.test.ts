@@ -214,6 +214,37 @@ describe('the break-even figures follow the fixed-costs list', () => {
     }
   });
 
+  it('the fixed costs fall on the days the shop’s calendar opens: a closed day carries none', async () => {
+    type Calendar = {
+      hours: { weekday: number; opens: string | null }[];
+      special_days: { date: string; closed: boolean }[];
+    };
+    const calendar = dataOf<Calendar>(await api('POST', '/actions/shop_settings.hours.get', {}));
+    const list = await fixedCosts();
+    const month = await get<Overview>('/money/overview?period=this_month');
+    const first = `${month.counted_to.slice(0, 8)}01`;
+    const closed = (day: string) => {
+      const special = calendar.special_days.find((entry) => entry.date === day);
+      if (special !== undefined) return special.closed;
+      const weekday = new Date(`${day}T12:00:00Z`).getUTCDay() || 7;
+      return calendar.hours.some((entry) => entry.weekday === weekday && entry.opens === null);
+    };
+    const days = Array.from({ length: daysInMonth(first) }, (_, index) => addDays(first, index));
+    const openDays = days.filter((day) => !closed(day));
+    expect(openDays.length).toBeLessThan(days.length);
+    expect(month.profit.month_open_days).toBe(openDays.length);
+    expect(cents(list.open_day_cost)).toBe(Math.round(cents(list.monthly_total) / openDays.length));
+    // The period's open days so far, each with its share; Sundays and a closed special day none.
+    const soFar = openDays.filter((day) => day <= month.counted_to);
+    expect(month.open_days).toBe(soFar.length);
+    expect(cents(month.fixed_share)).toBe(soFar.length * cents(list.open_day_cost));
+    const sunday = days.find((day) => closed(day) && day <= month.counted_to);
+    if (sunday !== undefined) {
+      const day = await get<Overview>(`/money/overview?${query('custom', sunday)}`);
+      expect([day.open_days, day.fixed_share]).toEqual([0, '0.00']);
+    }
+  });
+
   it('the month’s total is the sum of the items it counts, the salaries among them, and a salary moves every figure', async () => {
     const list = await fixedCosts();
     expect(list.salary).toHaveLength(1);

@@ -7,7 +7,7 @@ import { requireObject } from '../http/fields';
 import { FILE_MOST_BYTES, PAPER_TYPES, type FormFile, type FormValue } from '../http/multipart';
 import { ulid } from '../realtime/ulid';
 import { businessDay } from '../state/clock';
-import { weeklyClosed } from './shopSettings';
+import { closedOn } from './shopSettings';
 import {
   advanceBulk,
   currentBulks,
@@ -90,7 +90,7 @@ function platformSource(state: PastDataState, days: readonly WireDay[], platform
 function pastData(context: RequestContext): Answer {
   const shop = inShop(context);
   const state = pastDataOf(shop.world, shop.shop.id);
-  const days = daysOf(state, context.now, weeklyClosed(shop.shop));
+  const days = daysOf(state, context.now, closedOn(shop.shop, context.now));
   const today = businessDay(context.now);
   const open = days.filter((day) => day.open);
   const ownMissing = missingOf(days, (day) => day.own_sales.state === 'none');
@@ -141,7 +141,7 @@ function markDay(context: RequestContext, on: boolean): Answer {
   const shop = inShop(context);
   const state = pastDataOf(shop.world, shop.shop.id);
   const date = context.params.date;
-  const day = daysOf(state, context.now, weeklyClosed(shop.shop)).find((entry) => entry.date === date);
+  const day = daysOf(state, context.now, closedOn(shop.shop, context.now)).find((entry) => entry.date === date);
   if (day === undefined || !day.open) throw new Refusal(404, 'not_found', context.say('not_found.record'));
   if (on) state.marks.add(date);
   else state.marks.delete(date);
@@ -230,7 +230,7 @@ function documentBulk(context: RequestContext): Answer {
   const shop = uploader(context);
   const state = pastDataOf(shop.world, shop.shop.id);
   const bulk = bulkOf(context, shop, context.params.id);
-  advanceBulk(state, bulk, daysOf(state, context.now, weeklyClosed(shop.shop)));
+  advanceBulk(state, bulk, daysOf(state, context.now, closedOn(shop.shop, context.now)));
   return data(wireBulk(bulk, context.language));
 }
 

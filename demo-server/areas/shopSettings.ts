@@ -97,12 +97,6 @@ export function channelsOpenOf(shop: Shop): boolean | null {
   return records.get(shop)?.channelsOpen ?? null;
 }
 
-/** Whether the shop's weekly hours close on a weekday, Monday 1 to Sunday 7; none before they are set. */
-export function weeklyClosed(shop: Shop): (weekday: number) => boolean {
-  const record = settingsOf(shop);
-  return (weekday) => record.hoursSet && record.hours.some((day) => day.weekday === weekday && day.opens === null);
-}
-
 function settingsOf(shop: Shop): ShopSettingsRecord {
   let record = records.get(shop);
   if (record === undefined) {
@@ -212,6 +206,20 @@ function calendarRecord(shop: Shop, now: Date): ShopSettingsRecord {
     }
   }
   return record;
+}
+
+/**
+ * Whether the shop is closed on a business day: a special day says so for its date, else the weekly
+ * hours for its weekday (none is closed before the hours are set).
+ */
+export function closedOn(shop: Shop, now: Date): (day: string) => boolean {
+  const record = calendarRecord(shop, now);
+  return (day) => {
+    const special = record.specialDays.find((entry) => entry.date === day);
+    if (special !== undefined) return special.closed;
+    const weekday = new Date(`${day}T12:00:00Z`).getUTCDay() || 7;
+    return record.hoursSet && record.hours.some((entry) => entry.weekday === weekday && entry.opens === null);
+  };
 }
 
 /** The calendar as the shop's pages read it. */

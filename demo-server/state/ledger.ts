@@ -8,6 +8,7 @@ import { salesBetween, type DaySales } from './orderIndex';
 import type { Cents } from './money';
 import { PLATFORM_KEEPS, platformDeductions } from './platformCut';
 import { teamMembers } from './team';
+import { closedOn } from '../areas/shopSettings';
 import { moneyBookOf } from './moneyBook';
 import type { PlatformOrder, Shop } from './types';
 import type { World } from './world';
@@ -54,15 +55,48 @@ export function monthlyFixedCosts(world: World, shopId: number): Cents {
   return monthlySalaries(world, shopId).reduce((sum, salary) => sum + salary, own);
 }
 
-/** The share of the fixed costs that falls on one open day: the month's costs over the month's days. */
-export function fixedCostOfDay(world: World, shopId: number, day: string): Cents {
-  return Math.round(monthlyFixedCosts(world, shopId) / daysInMonth(day));
+/** Whether the shop opens on a business day, as its calendar says. */
+function openOn(world: World, shopId: number): (day: string) => boolean {
+  const shop = world.shops.get(shopId);
+  if (shop === undefined) return () => true;
+  const closed = closedOn(shop, world.clock.now());
+  return (day) => !closed(day);
 }
 
-/** The fixed costs' share of the days from `from` to `to`, both counted; none when `from` is after `to`. */
+/** The open days of the month `day` falls in; every day of it when the calendar closes them all. */
+function monthOpenDays(world: World, shopId: number, day: string): number {
+  const open = openOn(world, shopId);
+  const first = `${day.slice(0, 8)}01`;
+  let count = 0;
+  for (let at = 0; at < daysInMonth(day); at += 1) if (open(addDays(first, at))) count += 1;
+  return count === 0 ? daysInMonth(day) : count;
+}
+
+/** The share of the fixed costs that falls on one open day: the month's costs over its open days. */
+export function fixedCostOfDay(world: World, shopId: number, day: string): Cents {
+  return Math.round(monthlyFixedCosts(world, shopId) / monthOpenDays(world, shopId, day));
+}
+
+/** The open days from `from` to `to`, both counted. */
+function openDaysBetween(world: World, shopId: number, from: string, to: string): number {
+  const open = openOn(world, shopId);
+  let count = 0;
+  for (let day = from; day <= to; day = addDays(day, 1)) if (open(day)) count += 1;
+  return count;
+}
+
+/** The fixed costs' share of the open days from `from` to `to`; none when `from` is after `to`. */
 export function fixedCostsBetween(world: World, shopId: number, from: string, to: string): Cents {
+  const open = openOn(world, shopId);
+  const shares = new Map<string, Cents>();
   let total = 0;
-  for (let day = from; day <= to; day = addDays(day, 1)) total += fixedCostOfDay(world, shopId, day);
+  for (let day = from; day <= to; day = addDays(day, 1)) {
+    if (!open(day)) continue;
+    const month = day.slice(0, 7);
+    const share = shares.get(month) ?? fixedCostOfDay(world, shopId, day);
+    shares.set(month, share);
+    total += share;
+  }
   return total;
 }
 
@@ -99,7 +133,7 @@ function platformDaysBetween(shop: Shop, from: string, to: string): PlatformDay[
 export type PeriodBook = {
   /** The last day counted: the period's end, or today while the period runs. */
   readonly countedTo: string;
-  /** The days from the period's start to the last day counted. */
+  /** The open days from the period's start to the last day counted. */
   readonly openDays: number;
   /** Every channel's sales, the counter's and the platforms'. */
   readonly sales: DaySales;
@@ -120,8 +154,7 @@ export type PeriodBook = {
 /** The money figures of the business days from `from` to `to`, as every area answers them. */
 export function periodBook(world: World, shop: Shop, from: string, to: string, today: string): PeriodBook {
   const countedTo = to < today ? to : today;
-  let openDays = 0;
-  for (let day = from; day <= countedTo; day = addDays(day, 1)) openDays += 1;
+  const openDays = openDaysBetween(world, shop.id, from, countedTo);
   const sales = salesBetween(shop, from, to);
   const platformDays = platformDaysBetween(shop, from, to);
   const sum = (values: readonly Cents[]) => values.reduce((total, value) => total + value, 0);
@@ -165,11 +198,11 @@ export function salesLeft(book: PeriodBook): Cents {
 
 /**
  * The break-even figures of the month a day falls in, from the fixed-costs list: the month's
- * profit point covers the share of each of its days, as the periods count it.
+ * profit point covers the share of each of its open days, as the periods count it.
  */
 export function profitOf(world: World, shopId: number, day: string) {
   const fixDay = fixedCostOfDay(world, shopId, day);
-  const monthDays = daysInMonth(day);
+  const monthDays = monthOpenDays(world, shopId, day);
   return {
     monthly: monthlyFixedCosts(world, shopId),
     monthDays,

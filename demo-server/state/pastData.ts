@@ -108,12 +108,12 @@ function spanOf(today: string): string[] {
   return Array.from({ length: SPAN_DAYS }, (_, index) => addDays(today, index - SPAN_DAYS));
 }
 
-/** Whether the shop's weekly hours close on a weekday, Monday 1 to Sunday 7. */
-export type ClosedWeekday = (weekday: number) => boolean;
+/** Whether the shop was closed on a business day, as its calendar says. */
+export type ClosedDay = (day: string) => boolean;
 
-function dayOf(state: PastDataState, date: string, ago: number, closedOn: ClosedWeekday): WireDay {
+function dayOf(state: PastDataState, date: string, ago: number, closedOn: ClosedDay): WireDay {
   const weekday = weekdayOf(date);
-  const open = !closedOn(weekday === 0 ? 7 : weekday);
+  const open = !closedOn(date);
   if (!open) {
     return {
       date,
@@ -171,8 +171,8 @@ function dayOf(state: PastDataState, date: string, ago: number, closedOn: Closed
   };
 }
 
-/** The days of the span; a day is closed when the shop's weekly hours close on its weekday. */
-export function daysOf(state: PastDataState, now: Date, closedOn: ClosedWeekday): WireDay[] {
+/** The days of the span; a day is closed when the shop's calendar closes it. */
+export function daysOf(state: PastDataState, now: Date, closedOn: ClosedDay): WireDay[] {
   if (state.scene === 'empty') return [];
   const today = businessDay(now);
   const span = spanOf(today);

@@ -47,7 +47,20 @@ export function moneyContract(
       // The figures add up in exact hundredths.
       expect(cents(month.income) - cents(month.expense)).toBe(cents(month.remaining));
       expect(cents(month.variable_expense) + cents(month.fixed_share)).toBe(cents(month.expense));
-      expect(cents(month.fixed_share)).toBe(cents(month.profit.fix_day!) * BigInt(month.open_days));
+      // The fixed share is each month's share of an open day times its open days in the period.
+      const monthEnd = `${month.from.slice(0, 8)}${String(new Date(Date.UTC(Number(month.from.slice(0, 4)), Number(month.from.slice(5, 7)), 0)).getUTCDate())}`;
+      const parts =
+        monthEnd < month.to
+          ? [
+              [month.from, monthEnd],
+              [addDays(monthEnd, 1), month.to],
+            ]
+          : [[month.from, month.to]];
+      const shares = await Promise.all(parts.map(([from, to]) => money.overview({ period: 'custom', from, to })));
+      for (const part of shares)
+        expect(cents(part.fixed_share)).toBe(cents(part.profit.fix_day!) * BigInt(part.open_days));
+      expect(shares.reduce((sum, part) => sum + cents(part.fixed_share), 0n)).toBe(cents(month.fixed_share));
+      expect(shares.reduce((sum, part) => sum + part.open_days, 0)).toBe(month.open_days);
       const sales = month.automatic.filter((line) => line.kind === 'sales');
       expect(sales.reduce((sum, line) => sum + cents(line.amount), 0n)).toBe(cents(month.platform_sales));
       const day = month.from;
