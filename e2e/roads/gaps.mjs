@@ -184,7 +184,6 @@ export const GAPS = [
   'tableService',
   'saveReviewDraft',
   'discardReviewDraft',
-  'objectToReview',
   'receiveSupplierOrder',
   'previewSupplierMessage',
   'sendSupplierOrder',

@@ -5,10 +5,22 @@ import { roads as menu } from './menu.mjs';
 import { roads as money } from './money.mjs';
 import { roads as orders } from './orders.mjs';
 import { roads as person } from './person.mjs';
+import { roads as reviews } from './reviews.mjs';
 import { roads as stock } from './stock.mjs';
 import { roads as team } from './team.mjs';
 import { roads as work } from './work.mjs';
 import { CLAIMS } from './unpressable.mjs';
 
-export const ROADS = [...orders, ...work, ...team, ...money, ...books, ...stock, ...person, ...home, ...menu];
+export const ROADS = [
+  ...orders,
+  ...work,
+  ...team,
+  ...money,
+  ...books,
+  ...stock,
+  ...person,
+  ...home,
+  ...menu,
+  ...reviews,
+];
 export { CLAIMS };
