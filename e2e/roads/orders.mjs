@@ -422,4 +422,104 @@ export const roads = [
     writeOf: (write, item, ctx) => ctx.bill !== undefined && write.path.endsWith(`/bills/${ctx.bill.id}/items`),
     holds: (ctx) => (ctx.bill === undefined ? 0 : ctx.bill.ticketIds.length - ctx.before),
   },
+  {
+    // The whole of an open table bill nothing was paid of cancelled from its sheet, with a reason.
+    name: 'bill-cancel',
+    rows: ['cancelBill'],
+    person: 'Ece',
+    email: STAFF_OF_ONE_SHOP,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/bills',
+    opens:
+      'an open table bill nothing was paid of, "Tüm adisyonu iptal et" (or "İptal et"), "Misafir vazgeçti", "İptali onayla"',
+    seed: 9231,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const shop = shopOf(world);
+      const bill = shop.bills.find(
+        (entry) => entry.closedAt === null && !entry.cancelled && entry.tableId !== null && entry.payments.length === 0,
+      );
+      if (bill === undefined) throw new Error('no open table bill without payments');
+      const table = shop.tables.find((entry) => entry.id === bill.tableId);
+      const page = await pages.open();
+      await signInToStart(page, this.email);
+      return { page, world, bill, table };
+    },
+    async press(ctx, item, before = nothing) {
+      const { page, bill, table } = ctx;
+      await loadAddress(page, `${ctx.world.site.url}/bills`);
+      await page.getByText('Açık hesaplar').waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: new RegExp(`^${table.name} · [0-9.,]+ ₺`) }).click();
+      await page.getByRole('heading', { name: `${table.name} · #${bill.id}` }).waitFor({ timeout: 15000 });
+      await page
+        .getByRole('button', { name: /^(Tüm adisyonu iptal et|İptal et)$/ })
+        .first()
+        .click();
+      await page.getByText('Misafir vazgeçti', { exact: true }).click();
+      const confirm = page.getByRole('button', { name: 'İptali onayla', exact: true });
+      await before();
+      await confirm.click();
+      return confirm;
+    },
+    // A refused cancel keeps its sheet with the reason chosen: its confirm sends it again.
+    async retry(ctx) {
+      await ctx.page.getByRole('button', { name: 'İptali onayla', exact: true }).click();
+    },
+    writeOf: (write, item, ctx) => write.path.endsWith(`/bills/${ctx.bill.id}/cancel`),
+    holds: (ctx) => (ctx.bill.cancelled ? 1 : 0),
+  },
+  {
+    // The last order of an open table bill of several orders, nothing paid, cancelled from the bill's sheet.
+    name: 'ticket-cancel',
+    rows: ['cancelCounterOrder'],
+    person: 'Ece',
+    email: STAFF_OF_ONE_SHOP,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/bills',
+    opens:
+      'an open table bill of several orders nothing was paid of, "Son siparişi iptal et", "Misafir vazgeçti", "İptali onayla"',
+    seed: 9232,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const shop = shopOf(world);
+      const live = (entry) =>
+        shop.tickets.filter((ticket) => entry.ticketIds.includes(ticket.id) && ticket.state !== 'cancelled');
+      const bill = shop.bills.find(
+        (entry) =>
+          entry.closedAt === null &&
+          !entry.cancelled &&
+          entry.tableId !== null &&
+          entry.payments.length === 0 &&
+          live(entry).length > 1,
+      );
+      if (bill === undefined) throw new Error('no open table bill of several orders without payments');
+      const last = [...live(bill)].sort((a, b) => b.sentAt - a.sentAt)[0];
+      const table = shop.tables.find((entry) => entry.id === bill.tableId);
+      const page = await pages.open();
+      await signInToStart(page, this.email);
+      return { page, world, bill, table, last };
+    },
+    async press(ctx, item, before = nothing) {
+      const { page, bill, table } = ctx;
+      await loadAddress(page, `${ctx.world.site.url}/bills`);
+      await page.getByText('Açık hesaplar').waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: new RegExp(`^${table.name} · [0-9.,]+ ₺`) }).click();
+      await page.getByRole('heading', { name: `${table.name} · #${bill.id}` }).waitFor({ timeout: 15000 });
+      await page.getByRole('button', { name: 'Son siparişi iptal et', exact: true }).click();
+      await page.getByText('Misafir vazgeçti', { exact: true }).click();
+      const confirm = page.getByRole('button', { name: 'İptali onayla', exact: true });
+      await before();
+      await confirm.click();
+      return confirm;
+    },
+    async retry(ctx) {
+      await ctx.page.getByRole('button', { name: 'İptali onayla', exact: true }).click();
+    },
+    writeOf: (write, item, ctx) => write.path.endsWith(`/counter-orders/${ctx.last.id}/cancel`),
+    holds: (ctx) => (ctx.last.state === 'cancelled' ? 1 : 0),
+  },
 ];
