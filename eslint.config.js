@@ -214,7 +214,6 @@ const STILL_SENDING_THEIR_OWN_WAY = [
   'features/attendance/useAttendance.ts',
   'features/computer/computerWriter.ts',
   'features/computer/signInWatch.ts',
-  'features/documents/daySheetRoute/useDaySheet.ts',
   'features/documents/receiptDecisions.ts',
   'features/documents/threadDecisionSteps.ts',
   'features/documents/threadSending.ts',

@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { ENDPOINTS, lifeOfRecord, type ApiClient, type ChangeReplay } from '@/api';
 import { createDaySheetConfirmChange } from '@/api/clients/documents';
@@ -19,7 +19,7 @@ import { answer, EMPTY_DRAFT, fixCell } from '../daySheet/draft';
 import { wireSheet } from '../daySheet/testing/sheetFixtures';
 import { DAY_SHEET_KEY } from '../queries';
 import { wireRow } from '../testing/documentRows';
-import { useDaySheet } from './useDaySheet';
+import { useDaySheet, type DaySheetHook } from './useDaySheet';
 
 jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
 
@@ -87,7 +87,38 @@ function mount(road: ReturnType<typeof server>, id: string | null = ID, me = OWN
   return { hook, settled };
 }
 
-type Hook = ReturnType<typeof mount>['hook'];
+/** The screen's hook in a host that opens it anew (mounted again) over the same outbox, as the route does. */
+function mountReopened(road: ReturnType<typeof server>) {
+  const api = clientOf(road);
+  const session = createFakeSession({ me: OWNER, client: api, ready: true });
+  const Runner = outboxRunnerFor(api);
+  const queryClient = createTestQueryClient();
+  const seen: { current: DaySheetHook | null } = { current: null };
+  function Probe() {
+    seen.current = useDaySheet(ID);
+    return null;
+  }
+  const tree = (opening: number) => (
+    <QueryClientProvider client={queryClient}>
+      <FakeSessionProvider session={session}>
+        <Runner>
+          <Probe key={opening} />
+        </Runner>
+      </FakeSessionProvider>
+    </QueryClientProvider>
+  );
+  const view = render(tree(0));
+  const hook = {
+    result: {
+      get current() {
+        return seen.current as DaySheetHook;
+      },
+    },
+  };
+  return { hook, reopen: () => view.rerender(tree(1)) };
+}
+
+type Hook = { readonly result: { readonly current: DaySheetHook } };
 
 async function opened(hook: Hook) {
   await waitFor(() => expect(hook.result.current.state.status).toBe('ready'));
@@ -222,6 +253,34 @@ describe('a confirm and an undo, through the outbox', () => {
     await waitFor(() => expect(hook.result.current.state.row?.state).toBe('confirmed'));
     expect(new Set(road.confirms().map(keyOf)).size).toBe(2);
   });
+});
+
+describe('a confirm drawn again when the screen opens anew', () => {
+  it.each([
+    ['never left the phone', 'notSent' as const, /^Gönderilmedi: /, 1],
+    ['was lost before the server recorded it', 'lost' as const, UNKNOWN, 2],
+  ])(
+    'a confirm that %s is told on the new screen, not offered again, and goes once',
+    async (_n, fault, told, posts) => {
+      const road = server([fault]);
+      const { hook, reopen } = mountReopened(road);
+      await opened(hook);
+      await press(hook, 'confirm');
+      expect(hook.result.current.state.saveHeld).toBe(true);
+      reopen();
+      const again = hook;
+      await opened(again);
+      await waitFor(() => expect(again.result.current.state.saveText).toMatch(told));
+      expect(again.result.current.state).toMatchObject({ saveHeld: true, undoHeld: fault === 'lost' });
+      await press(again, 'confirm');
+      expect(road.posts).toHaveLength(posts - 1);
+      act(reconnect);
+      await waitFor(() => expect(again.result.current.state.row?.state).toBe('confirmed'));
+      expect(again.result.current.state.saveText).toBeNull();
+      expect(new Set(road.confirms().map(keyOf)).size).toBe(1);
+      expect(road.recorded.size).toBe(1);
+    },
+  );
 });
 
 describe('a confirm kept through a reload', () => {

@@ -1,14 +1,14 @@
 // The day sheet screen's hook: the read of one sent paper and its sheet, the draft of the person at
-// the screen (which lives as long as it), and the confirm and the undo as one-shot changes of the
-// outbox. The outbox runs their lives: one that never left the phone goes by itself, a confirm
+// the screen (which lives as long as it), and the confirm and the undo as presses drawn from their
+// records. The outbox runs their lives: one that never left the phone goes by itself, a confirm
 // whose answer was lost is settled by the paper's read, an undo by a repeat under its key; the hook
-// shows each by its key and, once one is done without an answer here, reads the paper again.
-import { documentMode, type ApiClient } from '@/api';
+// draws each from its record and, once one is done without an answer here, reads the paper again.
+// A confirm or an undo of the paper not done yet is drawn again when the screen opens anew.
+import { documentMode, ENDPOINTS, type ApiClient } from '@/api';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { createDaySheetConfirmChange, createDocumentUndoChange, type SentDocumentRow } from '@/api/clients/documents';
-import { useOnceChange } from '@/lib/changes';
-import { useChangeDone } from '@/lib/changes/useChangeDone';
+import { useChangeLine, useChangePress } from '@/lib/changes';
 import { useSession } from '@/lib/session/SessionProvider';
 import { INITIAL_DAY_SHEET_STATE, type DaySheetState } from '../daySheet/daySheetState';
 import { confirmable, EMPTY_DRAFT, sheetBody, type DaySheetBody, type DaySheetDraft } from '../daySheet/draft';
@@ -30,9 +30,6 @@ const prepareConfirm = (client: ApiClient, input: ConfirmInput) =>
   createDaySheetConfirmChange(client, input.id, input.body);
 const prepareUndo = (client: ApiClient, id: string) => createDocumentUndoChange(client, id);
 
-// A success forgets the prepared change: a confirm after an undo, or an undo after a confirm, is a new write.
-const ONCE = { afterSuccess: 'forget', joinSameInput: false } as const;
-
 export function useDaySheet(id: string | null, onSettled?: (row: SentDocumentRow) => void): DaySheetHook {
   const session = useSession();
   const allowed = session.status === 'signedIn' && documentMode(session.membership) !== null && id !== null;
@@ -41,8 +38,6 @@ export function useDaySheet(id: string | null, onSettled?: (row: SentDocumentRow
   const query = useQuery({ ...daySheetQuery(client, id ?? ''), enabled: allowed });
   const [draft, setDraft] = useState<DaySheetDraft>(EMPTY_DRAFT);
   const [undone, setUndone] = useState(false);
-  const confirmOnce = useOnceChange(prepareConfirm, ONCE);
-  const undoOnce = useOnceChange(prepareUndo, ONCE);
   const latest = useRef({ onSettled, data: query.data });
   useLayoutEffect(() => {
     latest.current = { onSettled, data: query.data };
@@ -66,49 +61,57 @@ export function useDaySheet(id: string | null, onSettled?: (row: SentDocumentRow
     });
   }, [refetch]);
 
-  const confirmChange = confirmOnce.change;
-  const undoChange = undoOnce.change;
-  const confirming = confirmOnce.state === 'sending' || confirmChange.state === 'sending';
-  const undoing = undoOnce.state === 'sending' || undoChange.state === 'sending';
-
-  const lastConfirm = useRef<ConfirmInput | null>(null);
-  const lastUndo = useRef<string | null>(null);
-  useChangeDone(confirmOnce.state === 'failed' ? confirmOnce.key : null, () => {
-    if (lastConfirm.current !== null) confirmOnce.forget(lastConfirm.current);
-    setUndone(false);
-    readSettled();
+  // The paper's own records: a confirm or an undo of another paper is not drawn here.
+  const ofPaper = useCallback(
+    (record: { readonly params: { readonly [name: string]: unknown } | null }) => {
+      return id !== null && record.params?.id === id;
+    },
+    [id],
+  );
+  // A success forgets the prepared change: a confirm after an undo, or an undo after a confirm, is a new write.
+  const confirmPress = useChangePress<ConfirmInput, SentDocumentRow>(prepareConfirm, {
+    road: ENDPOINTS.confirmDocumentSheet,
+    item: ofPaper,
+    onDone: ({ answer }) => {
+      setUndone(false);
+      if (answer !== null) putRow(answer);
+      else readSettled();
+    },
   });
-  useChangeDone(undoOnce.state === 'failed' ? undoOnce.key : null, () => {
-    if (lastUndo.current !== null) undoOnce.forget(lastUndo.current);
-    setUndone(true);
-    readSettled();
+  const undoPress = useChangePress<string, SentDocumentRow>(prepareUndo, {
+    road: ENDPOINTS.undoSentDocument,
+    item: ofPaper,
+    onDone: ({ answer }) => {
+      setUndone(true);
+      if (answer === null) {
+        readSettled();
+        return;
+      }
+      putRow(answer);
+      void refetch();
+    },
   });
+  const saveText = useChangeLine(confirmPress);
+  const undoText = useChangeLine(undoPress);
+  const confirming = confirmPress.state === 'sending';
+  const undoing = undoPress.state === 'sending';
+  const confirmHeld = confirmPress.pending();
+  const confirmUnknown = confirmPress.state === 'unknown';
+  const undoHeld = undoPress.pending();
 
   const confirm = useCallback(() => {
     const held = latest.current.data;
-    if (!allowed || held === undefined || confirming || confirmChange.goesBySelf) return;
+    if (!allowed || held === undefined || confirmHeld) return;
     if (!confirmable(held.row, held.sheet, draft)) return;
-    const input: ConfirmInput = { id: held.row.id, body: sheetBody(draft) };
-    lastConfirm.current = input;
-    void confirmOnce.attempt(input).then((outcome) => {
-      if (outcome.status !== 'sent') return;
-      setUndone(false);
-      putRow(outcome.value);
-    });
-  }, [allowed, confirming, confirmChange.goesBySelf, draft, confirmOnce, putRow]);
+    confirmPress.send({ id: held.row.id, body: sheetBody(draft) });
+  }, [allowed, confirmHeld, draft, confirmPress]);
 
   const undo = useCallback(() => {
     const row = latest.current.data?.row;
-    if (!allowed || row === undefined || undoing || undoChange.goesBySelf || confirmChange.unknown) return;
+    if (!allowed || row === undefined || undoHeld || confirmUnknown) return;
     if (row.state !== 'confirmed' || !row.can_undo) return;
-    lastUndo.current = row.id;
-    void undoOnce.attempt(row.id).then((outcome) => {
-      if (outcome.status !== 'sent') return;
-      setUndone(true);
-      putRow(outcome.value);
-      void refetch();
-    });
-  }, [allowed, undoing, undoChange.goesBySelf, confirmChange.unknown, undoOnce, putRow, refetch]);
+    undoPress.send(row.id);
+  }, [allowed, undoHeld, confirmUnknown, undoPress]);
 
   const reload = useCallback(() => {
     if (allowed) void refetch();
@@ -123,12 +126,12 @@ export function useDaySheet(id: string | null, onSettled?: (row: SentDocumentRow
     sheet: data?.sheet ?? null,
     error,
     saving: confirming,
-    saveText: confirmChange.text,
-    saveHeld: confirmChange.goesBySelf,
+    saveText,
+    saveHeld: confirmHeld && !confirming,
     undoing,
-    undoText: undoChange.text,
+    undoText,
     // While the confirm's outcome is still being settled the undo would do nothing: it is not offered.
-    undoHeld: undoChange.goesBySelf || confirmChange.unknown,
+    undoHeld: (undoHeld && !undoing) || confirmUnknown,
     undone,
   };
   return { allowed, state, draft, setDraft, confirm, undo, reload };
