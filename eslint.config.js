@@ -233,7 +233,6 @@ const STILL_SENDING_THEIR_OWN_WAY = [
   'features/ownerChat/engine/questionRecord.ts',
   'features/ownerChat/engine/transports.ts',
   'features/ownerChat/useChatActions.ts',
-  'features/pastData/PastDataRoute.tsx',
   'features/pastData/bulkUpload.ts',
   'features/piles/pileStore.ts',
   'features/piles/useChatPiles.tsx',

@@ -1,23 +1,17 @@
 // The page at "/past-data": reads the past data, lays the no-expense marks sent from here over it,
-// sends the marks and the history start as prepared changes kept per key, and hosts the bulk
-// upload (its state per upload scope, the page's read adopted, the polls, the pick sheet).
+// asks the marks and the history start as presses drawn from their records (told on the day and
+// the source they were pressed on, drawn again after a reload), and hosts the bulk upload (its
+// state per upload scope, the page's read adopted, the polls, the pick sheet).
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { documentMode, hasArea, type ApiClient } from '@/api';
-import {
-  createHistoryStartChange,
-  createNoExpenseChange,
-  type BulkStep,
-  type DocumentBulk,
-  type PastData,
-} from '@/api/clients/pastData';
+import { type BulkStep, type DocumentBulk, type PastData } from '@/api/clients/pastData';
 import { pickMany } from '@/features/documents/photoPicking';
 import { returnPathOr } from '@/features/startup/routeTable';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
-import { useOnceChange, type OnceOutcome } from '@/lib/changes';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
@@ -41,6 +35,7 @@ import {
   type BulkScope,
 } from './bulkUpload';
 import { PastDataScreen } from './PastDataScreen';
+import { usePastDataMarks } from './usePastDataMarks';
 import type { WaitingItem } from './pastDataTexts';
 import { monthsOf } from './pastDataRules';
 import { bulkReader, DOCUMENT_BULK_KEY, PAST_DATA_KEY, useFollowedBulk, usePastDataQuery } from './queries';
@@ -71,13 +66,6 @@ export function PastDataRoute() {
   if (session.status !== 'signedIn' || !hasArea(session.membership, 'bookkeeping')) return null;
   return <PastDataContent visible={focused} />;
 }
-
-const ONCE_OPTIONS = Object.freeze({ afterSuccess: 'forget', joinSameInput: false } as const);
-
-const prepareMark = (client: ApiClient, { date, on }: { readonly date: string; readonly on: boolean }) =>
-  createNoExpenseChange(client, date, on);
-
-const prepareHistoryStart = (client: ApiClient) => createHistoryStartChange(client);
 
 type BulkUploadInput = {
   readonly scope: BulkScope;
@@ -136,63 +124,6 @@ function useBulkUpload({ scope, client, visible, shown, reload }: BulkUploadInpu
   return upload;
 }
 
-type MarksInput = {
-  readonly setMarks: (change: (before: ReadonlyMap<string, boolean>) => ReadonlyMap<string, boolean>) => void;
-  readonly setMessage: (text: string) => void;
-  readonly failureText: (error: unknown) => string;
-  readonly reload: () => void;
-};
-
-/** The no-expense marks of days and the history start, each a one-shot change. */
-function usePastDataMarks({ setMarks, setMessage, failureText, reload }: MarksInput) {
-  const { t } = useTranslation();
-  const [marking, setMarking] = useState<string | null>(null);
-  const [historyStarting, setHistoryStarting] = useState(false);
-  const markInFlight = useRef(false);
-  // A mark and the history start are one-shot changes: the same one sent again keeps its key.
-  const markChange = useOnceChange(prepareMark, ONCE_OPTIONS);
-  const historyChange = useOnceChange(prepareHistoryStart, ONCE_OPTIONS);
-  const { attempt: attemptMark } = markChange;
-  const { attempt: attemptHistory } = historyChange;
-  const sent = useCallback(
-    (outcome: OnceOutcome<unknown>): boolean => {
-      if (outcome.status === 'failed') setMessage(failureText(outcome.error));
-      return outcome.status === 'sent';
-    },
-    [failureText, setMessage],
-  );
-
-  const onMark = useCallback(
-    async (date: string, on: boolean) => {
-      if (markInFlight.current) return;
-      markInFlight.current = true;
-      setMarking(date);
-      const ok = sent(await attemptMark({ date, on }));
-      markInFlight.current = false;
-      setMarking(null);
-      if (!ok) return;
-      setMarks((before) => new Map(before).set(date, on));
-      setMessage(t(on ? 'pastData.marked' : 'pastData.unmarked'));
-      reload();
-    },
-    [attemptMark, sent, t, reload, setMarks, setMessage],
-  );
-
-  const startingRef = useRef(false);
-  const onStartHistory = useCallback(async () => {
-    if (startingRef.current) return;
-    startingRef.current = true;
-    setHistoryStarting(true);
-    const ok = sent(await attemptHistory(null));
-    startingRef.current = false;
-    setHistoryStarting(false);
-    if (!ok) return;
-    setMessage(t('pastData.started'));
-    reload();
-  }, [attemptHistory, sent, t, reload, setMessage]);
-  return { marking, historyStarting, onMark, onStartHistory };
-}
-
 function PastDataContent({ visible }: { visible: boolean }) {
   const { t } = useTranslation();
   const session = useSession();
@@ -227,18 +158,9 @@ function PastDataContent({ visible }: { visible: boolean }) {
 
   const upload = useBulkUpload({ scope, client, visible, shown, reload });
 
-  const failureText = useCallback(
-    (error: unknown) => {
-      const answer = answerFor(error, t);
-      return answer.show === 'message' ? answer.message : t('pastData.bulk.stepFailed');
-    },
-    [t],
-  );
-
-  const { marking, historyStarting, onMark, onStartHistory } = usePastDataMarks({
+  const { marking, markLine, historyStarting, historyLine, onMark, onStartHistory } = usePastDataMarks({
     setMarks,
     setMessage,
-    failureText,
     reload,
   });
 
@@ -288,7 +210,9 @@ function PastDataContent({ visible }: { visible: boolean }) {
             month={month}
             selected={selected}
             marking={marking}
+            markLine={markLine}
             historyStarting={historyStarting}
+            historyLine={historyLine}
             upload={upload}
             waitingLabel={t(mode === 'chat' ? 'pastData.waiting.openChat' : 'pastData.waiting.openDocuments')}
             presses={{
@@ -298,8 +222,8 @@ function PastDataContent({ visible }: { visible: boolean }) {
                 setSelected(date);
                 setChosenMonth(date.slice(0, 7));
               },
-              onMark: (date, on) => void onMark(date, on),
-              onStartHistory: () => void onStartHistory(),
+              onMark,
+              onStartHistory,
               onWaiting,
               onPick: () => setPicking(true),
               onRetryUpload: () => {

@@ -35,7 +35,11 @@ export type PastDataScreenProps = {
   readonly month: string;
   readonly selected: string | null;
   readonly marking: string | null;
+  /** The line of a mark not done yet, drawn from its record, on its day. */
+  readonly markLine?: { readonly date: string | null; readonly text: string } | null;
   readonly historyStarting: boolean;
+  /** The history start's line, drawn from its record. */
+  readonly historyLine?: string | null;
   readonly upload: BulkUploadState;
   readonly waitingLabel: string;
   readonly presses: PastDataPresses;
@@ -46,7 +50,9 @@ export function PastDataScreen({
   month,
   selected,
   marking,
+  markLine = null,
   historyStarting,
+  historyLine = null,
   upload,
   waitingLabel,
   presses,
@@ -128,10 +134,25 @@ export function PastDataScreen({
       </View>
       {selectedDay !== undefined ? (
         <View onLayout={onDetailLayout} testID="past-data-day-detail">
-          <Detail day={selectedDay} data={data} marking={marking} onMark={presses.onMark} t={tr} />
+          <Detail
+            day={selectedDay}
+            data={data}
+            marking={marking}
+            markLine={
+              markLine !== null && (markLine.date ?? selectedDay.date) === selectedDay.date ? markLine.text : null
+            }
+            onMark={presses.onMark}
+            t={tr}
+          />
         </View>
       ) : null}
-      <Sources data={data} historyStarting={historyStarting} onStartHistory={presses.onStartHistory} t={tr} />
+      <Sources
+        data={data}
+        historyStarting={historyStarting}
+        historyLine={historyLine}
+        onStartHistory={presses.onStartHistory}
+        t={tr}
+      />
       <Missing data={data} onDay={onDay} t={tr} />
       {data.waiting.length > 0 ? (
         <View style={styles.section}>

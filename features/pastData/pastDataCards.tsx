@@ -79,11 +79,14 @@ function countOf(data: PastData, key: string): number {
 export function Sources({
   data,
   historyStarting,
+  historyLine = null,
   onStartHistory,
   t,
 }: {
   data: PastData;
   historyStarting: boolean;
+  /** The history start's line, as its record tells it. */
+  historyLine?: string | null;
   onStartHistory: () => void;
   t: Translate;
 }) {
@@ -134,6 +137,7 @@ export function Sources({
           divided
           t={t}
         />
+        {historyLine !== null ? <Text style={styles.muted}>{historyLine}</Text> : null}
       </View>
     </View>
   );

@@ -128,16 +128,19 @@ export function Detail({
   day,
   data,
   marking,
+  markLine = null,
   onMark,
   t,
 }: {
   day: PastDay;
   data: PastData;
   marking: string | null;
+  /** The day's mark not done yet, as its record tells it. */
+  markLine?: string | null;
   onMark: (date: string, on: boolean) => void;
   t: Translate;
 }) {
-  const working = marking === day.date;
+  const working = marking !== null;
   return (
     <View style={styles.card} aria-live="polite" accessibilityLiveRegion="polite">
       <Text style={styles.title}>{detailTitle(day.date, t)}</Text>
@@ -174,6 +177,7 @@ export function Detail({
                 style={styles.smallButton}
               />
             ) : null}
+            {markLine !== null ? <Text style={styles.muted}>{markLine}</Text> : null}
           </DetailRow>
         </>
       )}
