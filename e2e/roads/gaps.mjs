@@ -118,8 +118,6 @@ export const GAPS = [
   'sendDocumentBatch',
   'answerDocumentBatch',
   'undoDocumentBatch',
-  'markNoExpense',
-  'unmarkNoExpense',
   'addToBulk',
   'startBulk',
   'saveBulk',

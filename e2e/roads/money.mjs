@@ -1,5 +1,5 @@
 // Roads of the money pages: an expense from the money summary, a till difference explained, the
-// day's till closed.
+// day's till closed, a past day marked as one without expenses and the mark taken away.
 import { controlDemo, MERKEZ } from '../demo.mjs';
 import { readsAs } from '../faults.mjs';
 import { keptChangeSteps } from '../keptChanges.mjs';
@@ -15,6 +15,24 @@ async function openIn(page, url, shop, ready) {
   await ready.or(choosing).first().waitFor({ timeout: 45000 });
   if (await choosing.isVisible()) await page.getByText(shop).first().click();
   await ready.first().waitFor({ timeout: 45000 });
+}
+
+/** Opens the past data page and a day without expense papers in its detail. */
+async function openMissingDay(road, { world, pages }) {
+  await controlDemo(world.demo, 'POST', `past-data?shop=${MERKEZ}&scene=few`);
+  const page = await pages.open();
+  await signInToStart(page, road.email, road.shop);
+  const missing = page.getByTestId('past-data-missing-expenses');
+  await openIn(page, `${world.site.url}/past-data`, road.shop, missing);
+  const read = readsAs(world);
+  const marked = async () => (await read('/past-data', road.email)).days.filter((day) => day.expense.marked).length;
+  return { page, marked, before: await marked() };
+}
+
+/** The day's detail of the first day without expense papers, opened where it is not open yet. */
+async function showMissingDay(page, button) {
+  if (await button.isVisible()) return;
+  await page.getByTestId('past-data-missing-expenses').getByRole('button').first().click({ timeout: 20000 });
 }
 
 // The till difference the road explains, as its row reads on the differences tab.
@@ -136,5 +154,75 @@ export const roads = [
     },
     writeOf: (write) => write.path.endsWith('/day-close'),
     holds: async (ctx) => (await ctx.closes()) - ctx.before,
+  },
+  {
+    name: 'no-expense-mark',
+    rows: ['markNoExpense'],
+    person: 'Deniz',
+    email: OWNER_OF_TWO_SHOPS,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/past-data',
+    opens: 'a day of "Gider kaydı eksik", "Bu gün gider yok"',
+    seed: 9204,
+    after503: 'retry',
+    second: 'same',
+    open(world) {
+      return openMissingDay(this, world);
+    },
+    async press(ctx, item, before = nothing) {
+      const mark = ctx.page.getByRole('button', { name: 'Bu gün gider yok', exact: true });
+      await showMissingDay(ctx.page, mark);
+      await before();
+      await mark.click();
+      return mark;
+    },
+    async retry(ctx) {
+      await this.press(ctx, 0);
+    },
+    writeOf: (write) => write.path.includes('/past-data/no-expense/'),
+    holds: async (ctx) => (await ctx.marked()) - ctx.before,
+  },
+  {
+    name: 'no-expense-unmark',
+    rows: ['unmarkNoExpense'],
+    person: 'Deniz',
+    email: OWNER_OF_TWO_SHOPS,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/past-data',
+    opens: 'a day of "Gider kaydı eksik" marked with "Bu gün gider yok", then "İşareti kaldır"',
+    seed: 9205,
+    after503: 'retry',
+    second: 'same',
+    async open(world) {
+      const ctx = await openMissingDay(this, world);
+      // The keys of the mark's removals: the mark made first goes to the same path.
+      const removals = new Set();
+      ctx.page.on('request', (request) => {
+        if (request.method() === 'DELETE' && request.url().includes('/past-data/no-expense/'))
+          removals.add(request.headers()['idempotency-key']);
+      });
+      return { ...ctx, removals };
+    },
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      const unmark = page.getByRole('button', { name: 'İşareti kaldır', exact: true });
+      if (!(await unmark.isVisible())) {
+        // The day is marked first, so that there is a mark to take away.
+        const mark = page.getByRole('button', { name: 'Bu gün gider yok', exact: true });
+        await showMissingDay(page, mark);
+        await mark.click();
+        await unmark.waitFor({ timeout: 20000 });
+      }
+      await before();
+      await unmark.click();
+      return unmark;
+    },
+    async retry(ctx) {
+      await ctx.page.getByRole('button', { name: 'İşareti kaldır', exact: true }).click({ timeout: 10000 });
+    },
+    writeOf: (write, item, ctx) => ctx.removals.has(write.key),
+    holds: async (ctx) => ctx.before + 1 - (await ctx.marked()),
   },
 ];
