@@ -6,6 +6,7 @@ import { roads as money } from './money.mjs';
 import { roads as orders } from './orders.mjs';
 import { roads as person } from './person.mjs';
 import { roads as reviews } from './reviews.mjs';
+import { roads as shop } from './shop.mjs';
 import { roads as stock } from './stock.mjs';
 import { roads as team } from './team.mjs';
 import { roads as work } from './work.mjs';
@@ -22,5 +23,6 @@ export const ROADS = [
   ...home,
   ...menu,
   ...reviews,
+  ...shop,
 ];
 export { CLAIMS };

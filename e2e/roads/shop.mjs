@@ -1,0 +1,263 @@
+// Roads of the shop's own settings and its campaign board: a new branch and a shared flag on the
+// branches tab, the sales source on the tables tab, and the board's stop, suggestion, ad budget and
+// new campaign.
+import { readsAs } from '../faults.mjs';
+import { loadAddress, OWNER_OF_TWO_SHOPS, signInToStart } from '../flows.mjs';
+import { bodyOf } from './sweep.mjs';
+
+const nothing = async () => undefined;
+const OWNER = { person: 'Deniz', email: OWNER_OF_TWO_SHOPS, shop: 'Merkez', language: 'tr' };
+
+/** Signs the owner in and opens the shop settings on `tab`, once `ready` shows. */
+async function openSettings(world, pages, tab, ready) {
+  const page = await pages.open();
+  await signInToStart(page, OWNER.email, OWNER.shop);
+  await loadAddress(page, `${world.site.url}/shop-settings`);
+  await page.getByTestId(`shop-settings-tab-${tab}`).click({ timeout: 45000 });
+  await ready(page).first().waitFor({ timeout: 45000 });
+  return { page, read: (path) => readsAs(world)(path, OWNER.email) };
+}
+
+/** Signs the owner in and opens the campaign board. */
+async function openBoard(world, pages) {
+  const page = await pages.open();
+  await signInToStart(page, OWNER.email, OWNER.shop);
+  await loadAddress(page, `${world.site.url}/campaigns`);
+  await page.getByRole('button', { name: '＋ Kampanya', exact: true }).waitFor({ timeout: 45000 });
+  const read = readsAs(world);
+  return {
+    page,
+    board: () => read('/campaigns/board', OWNER.email),
+    budget: () => read('/campaigns/budget', OWNER.email),
+  };
+}
+
+/** Clicks `button` in the sheet of `testId` when the sheet is open (a retry after a refusal). */
+async function pressInSheet(page, testId, button) {
+  await page.getByTestId(testId).getByRole('button', { name: button, exact: true }).click({ timeout: 10000 });
+}
+
+const BRANCH = 'Kordon';
+const FLAGS = ['Ortak muhasebe', 'Ortak menü'];
+const FLAG_KEYS = ['shared_ledger', 'shared_menu'];
+const SALES = 'Satışları uygulamadan alıyorum';
+const AD = 'Trendyol GO reklam';
+const SUGGESTION = 'Kahvaltıya %15 indirim';
+const AMOUNT = '2750';
+
+export const roads = [
+  {
+    name: 'branch-add',
+    rows: ['createBranch'],
+    ...OWNER,
+    route: '/shop-settings',
+    opens: 'the tab "Dükkânlar", "＋ Dükkân", a name, "Ekle"',
+    seed: 9261,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const ctx = await openSettings(world, pages, 'branches', (page) =>
+        page.getByRole('button', { name: '＋ Dükkân', exact: true }),
+      );
+      return { ...ctx, branches: async () => (await ctx.read('/branches')).items };
+    },
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      const name = page.getByRole('textbox', { name: 'Dükkânın adı', exact: true });
+      if ((await name.count()) === 0) await page.getByRole('button', { name: '＋ Dükkân', exact: true }).click();
+      await name.fill(BRANCH);
+      const add = page.getByTestId('branch-add-sheet').getByRole('button', { name: 'Ekle', exact: true });
+      await before();
+      await add.click();
+      return add;
+    },
+    retry: (ctx) => pressInSheet(ctx.page, 'branch-add-sheet', 'Ekle'),
+    writeOf: (write) => write.path.endsWith('/branches'),
+    async holds(ctx) {
+      return (await ctx.branches()).filter((branch) => branch.name === BRANCH).length;
+    },
+  },
+  {
+    name: 'branch-flag',
+    rows: ['setBranchFlag'],
+    ...OWNER,
+    route: '/shop-settings',
+    opens: 'the tab "Dükkânlar", the switch "Ortak muhasebe"',
+    seed: 9262,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const ctx = await openSettings(world, pages, 'branches', (page) =>
+        page.getByRole('switch', { name: FLAGS[0], exact: true }),
+      );
+      const flags = async () => (await ctx.read('/branches')).flags;
+      return { ...ctx, flags, first: await flags() };
+    },
+    async press(ctx, item, before = nothing) {
+      const control = ctx.page.getByRole('switch', { name: FLAGS[item], exact: true });
+      await control.waitFor({ timeout: 15000 });
+      await before();
+      await control.click();
+      return control;
+    },
+    writeOf: (write, item) => write.path.endsWith('/branches/flags') && bodyOf(write).flag === FLAG_KEYS[item],
+    async holds(ctx, item) {
+      const key = FLAG_KEYS[item];
+      return (await ctx.flags())[key] !== ctx.first[key] ? 1 : 0;
+    },
+  },
+  {
+    name: 'sales-source',
+    rows: ['shopCounterSales'],
+    ...OWNER,
+    route: '/shop-settings',
+    opens: 'the tab "Masalar", the switch "Satışları uygulamadan alıyorum"',
+    seed: 9263,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const ctx = await openSettings(world, pages, 'tables', (page) =>
+        page.getByRole('switch', { name: SALES, exact: true }),
+      );
+      const source = async () => (await ctx.read('/day-close')).sales_source;
+      return { ...ctx, source, first: await source() };
+    },
+    async press(ctx, item, before = nothing) {
+      const control = ctx.page.getByRole('switch', { name: SALES, exact: true });
+      await control.waitFor({ timeout: 15000 });
+      await before();
+      await control.click();
+      return control;
+    },
+    writeOf: (write) => write.path.endsWith('/shop/settings/counter-sales'),
+    holds: async (ctx) => ((await ctx.source()) !== ctx.first ? 1 : 0),
+  },
+  {
+    name: 'campaign-stop',
+    rows: ['stopCampaignAd'],
+    ...OWNER,
+    route: '/campaigns',
+    opens: '"Durdur" on the ad "Trendyol GO reklam", "Durdur" in its sheet',
+    seed: 9264,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const ctx = await openBoard(world, pages);
+      const ad = (await ctx.board()).open.find((row) => row.title === AD);
+      return { ...ctx, ad };
+    },
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      const sheet = page.getByTestId('campaign-confirm');
+      if ((await sheet.count()) === 0) {
+        const row = page.getByText(AD, { exact: true }).first();
+        await row.waitFor({ timeout: 20000 });
+        await page.getByRole('button', { name: 'Durdur', exact: true }).first().click();
+      }
+      const stop = sheet.getByRole('button', { name: 'Durdur', exact: true });
+      await before();
+      await stop.click();
+      return stop;
+    },
+    retry: (ctx) => pressInSheet(ctx.page, 'campaign-confirm', 'Durdur'),
+    writeOf: (write, item, ctx) => write.path.endsWith(`/campaigns/board/${ctx.ad.id}/stop`),
+    async holds(ctx) {
+      const row = (await ctx.board()).open.find((entry) => entry.id === ctx.ad.id);
+      return row?.state === 'stopped' ? 1 : 0;
+    },
+  },
+  {
+    name: 'campaign-apply',
+    rows: ['changeCampaignItem'],
+    ...OWNER,
+    route: '/campaigns',
+    opens: 'the tab "Öneriler", "Uygula" on "Kahvaltıya %15 indirim", "Onayla, yaz"',
+    seed: 9265,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const ctx = await openBoard(world, pages);
+      const row = (await ctx.board()).suggestions.find((entry) => entry.title === SUGGESTION);
+      return { ...ctx, row };
+    },
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      const sheet = page.getByTestId('campaign-confirm');
+      if ((await sheet.count()) === 0) {
+        await page.getByRole('tab', { name: /^Öneriler/ }).click({ timeout: 20000 });
+        await page.getByRole('button', { name: 'Uygula', exact: true }).first().click({ timeout: 20000 });
+      }
+      const apply = sheet.getByRole('button', { name: 'Onayla, yaz', exact: true });
+      await before();
+      await apply.click();
+      return apply;
+    },
+    retry: (ctx) => pressInSheet(ctx.page, 'campaign-confirm', 'Onayla, yaz'),
+    writeOf: (write, item, ctx) => write.path.endsWith(`/campaigns/board/${ctx.row.id}/change`),
+    async holds(ctx) {
+      const row = (await ctx.board()).suggestions.find((entry) => entry.id === ctx.row.id);
+      return row?.state === 'applied' ? 1 : 0;
+    },
+  },
+  {
+    name: 'campaign-budget',
+    rows: ['saveCampaignBudget'],
+    ...OWNER,
+    route: '/campaigns',
+    opens: '"Reklam bütçesi", the Yemeksepeti amount typed, "Kaydet"',
+    seed: 9266,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const ctx = await openBoard(world, pages);
+      await ctx.page.getByRole('button', { name: 'Reklam bütçesi', exact: true }).waitFor({ timeout: 45000 });
+      return ctx;
+    },
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      const sheet = page.getByTestId('campaign-budget');
+      if ((await sheet.count()) === 0) await page.getByRole('button', { name: 'Reklam bütçesi', exact: true }).click();
+      await sheet.getByRole('textbox', { name: /^Yemeksepeti/ }).fill(AMOUNT);
+      const save = sheet.getByRole('button', { name: 'Kaydet', exact: true });
+      await before();
+      await save.click();
+      return save;
+    },
+    retry: (ctx) => pressInSheet(ctx.page, 'campaign-budget', 'Kaydet'),
+    writeOf: (write) => write.path.endsWith('/campaigns/budget'),
+    async holds(ctx) {
+      const item = (await ctx.budget()).items.find((entry) => entry.platform === 'yemeksepeti');
+      return item?.amount === `${AMOUNT}.00` ? 1 : 0;
+    },
+  },
+  {
+    name: 'campaign-new',
+    rows: ['createCampaign'],
+    ...OWNER,
+    route: '/campaigns',
+    opens: '"＋ Kampanya", the first type, "Aç"',
+    seed: 9267,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const ctx = await openBoard(world, pages);
+      const own = async () => (await ctx.board()).open.filter((row) => row.id.startsWith('own-')).length;
+      return { ...ctx, own, before: await own() };
+    },
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      const sheet = page.getByTestId('campaign-draft');
+      if ((await sheet.count()) === 0) {
+        await page.getByRole('button', { name: '＋ Kampanya', exact: true }).click();
+        await page.getByRole('checkbox').first().click({ timeout: 20000 });
+      }
+      const open = sheet.getByRole('button', { name: 'Aç', exact: true });
+      await before();
+      await open.click();
+      return open;
+    },
+    retry: (ctx) => pressInSheet(ctx.page, 'campaign-draft', 'Aç'),
+    writeOf: (write) => write.path.endsWith('/campaigns'),
+    holds: async (ctx) => (await ctx.own()) - ctx.before,
+  },
+];
