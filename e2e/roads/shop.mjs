@@ -41,7 +41,6 @@ const BRANCH = 'Kordon';
 const FLAGS = ['Ortak muhasebe', 'Ortak menü'];
 const FLAG_KEYS = ['shared_ledger', 'shared_menu'];
 const SALES = 'Satışları uygulamadan alıyorum';
-const AD = 'Trendyol GO reklam';
 const SUGGESTION = 'Kahvaltıya %15 indirim';
 const AMOUNT = '2750';
 
@@ -137,22 +136,21 @@ export const roads = [
     rows: ['stopCampaignAd'],
     ...OWNER,
     route: '/campaigns',
-    opens: '"Durdur" on the ad "Trendyol GO reklam", "Durdur" in its sheet',
+    opens: 'the first "Durdur" of the running campaigns, "Durdur" in its sheet',
     seed: 9264,
     after503: 'retry',
     second: 'same',
     async open({ world, pages }) {
       const ctx = await openBoard(world, pages);
-      const ad = (await ctx.board()).open.find((row) => row.title === AD);
+      // The board's first "Durdur" is the first running row that can be stopped.
+      const ad = (await ctx.board()).open.find((row) => row.state === 'open' && row.action === 'stop');
       return { ...ctx, ad };
     },
     async press(ctx, item, before = nothing) {
       const { page } = ctx;
       const sheet = page.getByTestId('campaign-confirm');
       if ((await sheet.count()) === 0) {
-        const row = page.getByText(AD, { exact: true }).first();
-        await row.waitFor({ timeout: 20000 });
-        await page.getByRole('button', { name: 'Durdur', exact: true }).first().click();
+        await page.getByRole('button', { name: 'Durdur', exact: true }).first().click({ timeout: 20000 });
       }
       const stop = sheet.getByRole('button', { name: 'Durdur', exact: true });
       await before();
