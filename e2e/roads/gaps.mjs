@@ -51,7 +51,6 @@ export const GAPS = [
   'createMenuGroup',
   'updateMenuGroup',
   'deleteMenuGroup',
-  'cancelCounterOrderLine',
   'flowTake',
   'flowHandOver',
   'flowPresence',

@@ -522,4 +522,69 @@ export const roads = [
     writeOf: (write, item, ctx) => write.path.endsWith(`/counter-orders/${ctx.last.id}/cancel`),
     holds: (ctx) => (ctx.last.state === 'cancelled' ? 1 : 0),
   },
+  {
+    // A line of an open table bill lowered by one on its sheet, "Onayla": one unit of it cancelled.
+    name: 'bill-lower',
+    rows: ['cancelCounterOrderLine'],
+    person: 'Ece',
+    email: STAFF_OF_ONE_SHOP,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/bills',
+    opens: 'an open table bill, "−" on a product it has two or more of, "Onayla"',
+    seed: 9239,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const shop = shopOf(world);
+      const plain = (line) => !line.cancelled && line.options.length === 0;
+      const linesOf = (bill) =>
+        shop.tickets.filter((ticket) => ticket.billId === bill.id).flatMap((ticket) => ticket.lines);
+      const units = (bill, productId) =>
+        linesOf(bill)
+          .filter((line) => plain(line) && line.productId === productId)
+          .reduce((sum, line) => sum + line.quantity, 0);
+      const products = (bill) => [
+        ...new Set(
+          linesOf(bill)
+            .filter(plain)
+            .map((line) => line.productId),
+        ),
+      ];
+      const bill = shop.bills.find(
+        (entry) =>
+          entry.closedAt === null &&
+          !entry.cancelled &&
+          entry.tableId !== null &&
+          products(entry).some((id) => units(entry, id) >= 2),
+      );
+      if (bill === undefined) throw new Error('no open table bill with two units of a product');
+      const productId = products(bill).find((id) => units(bill, id) >= 2);
+      const product = shop.products.find((entry) => entry.id === productId);
+      const table = shop.tables.find((entry) => entry.id === bill.tableId);
+      const page = await pages.open();
+      await signInToStart(page, this.email);
+      return { page, world, bill, table, product, units: () => units(bill, productId), before: units(bill, productId) };
+    },
+    async press(ctx, item, before = nothing) {
+      const { page, bill, table } = ctx;
+      await loadAddress(page, `${ctx.world.site.url}/bills`);
+      await page.getByText('Açık hesaplar').waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: new RegExp(`^${table.name} · [0-9.,]+ ₺`) }).click();
+      await page.getByRole('heading', { name: `${table.name} · #${bill.id}` }).waitFor({ timeout: 15000 });
+      await page
+        .getByRole('button', { name: `${ctx.product.name} azalt` })
+        .first()
+        .click();
+      const confirm = page.getByRole('button', { name: 'Onayla' });
+      await before();
+      await confirm.click();
+      return confirm;
+    },
+    async retry(ctx) {
+      await ctx.page.getByRole('button', { name: 'Onayla' }).click();
+    },
+    writeOf: (write) => /\/counter-orders\/lines\/[0-9]+\/cancel$/.test(write.path),
+    holds: (ctx) => ctx.before - ctx.units(),
+  },
 ];
