@@ -43,8 +43,101 @@ const FLAG_KEYS = ['shared_ledger', 'shared_menu'];
 const SALES = 'Satışları uygulamadan alıyorum';
 const SUGGESTION = 'Kahvaltıya %15 indirim';
 const AMOUNT = '2750';
+const PREP = '35';
+const HOLDER = 'Deniz Kaya';
+const IBAN = 'TR33 0006 1005 1978 6457 8413 26';
+
+/** Opens the settings' editor sheet from the button `button` of the row `testId` unless it is open. */
+async function openEditor(page, testId, button) {
+  const sheet = page.getByTestId('shop-settings-editor');
+  if ((await sheet.count()) === 0)
+    await page.getByTestId(testId).locator('xpath=..').getByRole('button', { name: button }).first().click();
+  return sheet;
+}
 
 export const roads = [
+  {
+    name: 'shop-prep',
+    rows: ['shopPrep'],
+    ...OWNER,
+    route: '/shop-settings',
+    opens: '"Değiştir" beside the preparation time, the minutes typed, "Kaydet"',
+    seed: 9268,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const ctx = await openSettings(world, pages, 'shop', (page) => page.getByTestId('shop-settings-prep'));
+      return { ...ctx, minutes: async () => (await ctx.read('/shop/settings/order')).prep_minutes };
+    },
+    async press(ctx, item, before = nothing) {
+      const sheet = await openEditor(ctx.page, 'shop-settings-prep', 'Değiştir');
+      await sheet.getByRole('textbox', { name: 'Hazırlık süresi' }).fill(PREP);
+      const save = sheet.getByRole('button', { name: 'Kaydet', exact: true });
+      await before();
+      await save.click();
+      return save;
+    },
+    retry: (ctx) => pressInSheet(ctx.page, 'shop-settings-editor', 'Kaydet'),
+    writeOf: (write) => write.path.endsWith('/shop/settings/prep'),
+    holds: async (ctx) => ((await ctx.minutes()) === Number(PREP) ? 1 : 0),
+  },
+  {
+    name: 'shop-bank',
+    rows: ['shopBank'],
+    ...OWNER,
+    route: '/shop-settings',
+    opens: 'the tab "Vitrin ve bilgiler", "Düzenle" on the bank row, the holder and IBAN typed, "Kaydet"',
+    seed: 9269,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const ctx = await openSettings(world, pages, 'profile', (page) => page.getByTestId('shop-settings-bank-row'));
+      return { ...ctx, iban: async () => (await ctx.read('/shop/settings/business')).iban };
+    },
+    async press(ctx, item, before = nothing) {
+      const sheet = ctx.page.getByTestId('shop-settings-editor');
+      if ((await sheet.count()) === 0)
+        await ctx.page.getByTestId('shop-settings-bank-row').getByRole('button', { name: 'Düzenle' }).click();
+      await sheet.getByRole('textbox', { name: 'Hesap sahibi' }).fill(HOLDER);
+      await sheet.getByRole('textbox', { name: 'IBAN' }).fill(IBAN);
+      const save = sheet.getByRole('button', { name: 'Kaydet', exact: true });
+      await before();
+      await save.click();
+      return save;
+    },
+    retry: (ctx) => pressInSheet(ctx.page, 'shop-settings-editor', 'Kaydet'),
+    writeOf: (write) => write.path.endsWith('/shop/settings/bank'),
+    holds: async (ctx) => ((await ctx.iban()) === IBAN.replaceAll(' ', '') ? 1 : 0),
+  },
+  {
+    name: 'campaign-dismiss',
+    rows: ['dismissCampaignItem'],
+    ...OWNER,
+    route: '/campaigns',
+    opens: 'the tab "Öneriler", "Hayır" on "Kahvaltıya %15 indirim"',
+    seed: 9270,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const ctx = await openBoard(world, pages);
+      const row = (await ctx.board()).suggestions.find((entry) => entry.title === SUGGESTION);
+      return { ...ctx, row };
+    },
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      await page.getByRole('tab', { name: /^Öneriler/ }).click({ timeout: 20000 });
+      const no = page.getByRole('button', { name: 'Hayır', exact: true }).first();
+      await no.waitFor({ timeout: 20000 });
+      await before();
+      await no.click();
+      return no;
+    },
+    writeOf: (write, item, ctx) => write.path.endsWith(`/campaigns/board/${ctx.row.id}/dismiss`),
+    async holds(ctx) {
+      const row = (await ctx.board()).suggestions.find((entry) => entry.id === ctx.row.id);
+      return row?.state === 'dismissed' ? 1 : 0;
+    },
+  },
   {
     name: 'branch-add',
     rows: ['createBranch'],
