@@ -53,7 +53,6 @@ export const GAPS = [
   'deleteMenuGroup',
   'flowTake',
   'flowHandOver',
-  'flowPresence',
   'setDayOpening',
   'cancelTableDraftAdmission',
   'setRevenueTarget',

@@ -587,4 +587,37 @@ export const roads = [
     writeOf: (write) => /\/counter-orders\/lines\/[0-9]+\/cancel$/.test(write.path),
     holds: (ctx) => ctx.before - ctx.units(),
   },
+  {
+    // The cook takes a break from the presence bar: "Mola", 30 minutes, confirm.
+    name: 'presence-break',
+    rows: ['flowPresence'],
+    person: 'Selin',
+    email: EMAIL.Selin,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/live-orders',
+    opens: "the presence bar's break switch, 30 minutes, its confirm",
+    seed: 9240,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const cook = await otherDevice(world.demo, this.email);
+      const page = await pages.open();
+      await signInToStart(page, this.email);
+      await loadAddress(page, `${world.site.url}/live-orders`);
+      await page.getByTestId('presence-bar').waitFor({ timeout: 45000 });
+      return { page, cook };
+    },
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      await page.getByTestId('presence-break-toggle').click();
+      await page.getByTestId('presence-break-sheet').getByTestId('presence-break-duration-30').click();
+      const confirm = page.getByTestId('presence-break-confirm');
+      await before();
+      await confirm.click();
+      return confirm;
+    },
+    writeOf: (write) => write.path.endsWith('/orders/flow/presence'),
+    holds: async (ctx) => ((await ctx.cook.myWork()).presence.on_break ? 1 : 0),
+  },
 ];
