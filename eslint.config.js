@@ -250,7 +250,6 @@ const STILL_SENDING_THEIR_OWN_WAY = [
   'features/tables/tableSendRoad.ts',
   'features/tables/useBillSheet.ts',
   'features/team/useTeamWrite.ts',
-  'features/today/ReceiveSheet.tsx',
   'features/today/shopChanges.ts',
   'features/today/staffDayReads.ts',
 ];

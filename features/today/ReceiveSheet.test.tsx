@@ -1,7 +1,7 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Fragment, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createApiClient, createMemoryTokenStore } from '@/api';
@@ -39,6 +39,7 @@ const board = {
 } as unknown as SupplierBoard;
 
 let made = 0;
+let current: ReturnType<typeof createApiClient> | null = null;
 
 function setup(handler: Handler) {
   const http = createTestHttp(handler);
@@ -50,6 +51,7 @@ function setup(handler: Handler) {
     makeIdempotencyKey: () => `00000000-0000-4000-8000-${String((made += 1)).padStart(12, '0')}`,
   });
   mockedSession.current = createFakeSessionValue(client);
+  current = client;
   return {
     client,
     http,
@@ -68,7 +70,7 @@ function show(
     outbox?: ComponentType<{ children: ReactNode }>;
   } = {},
 ) {
-  const Runner = props.outbox ?? Fragment;
+  const Runner = props.outbox ?? outboxRunnerFor(current!);
   const onDone = props.onDone ?? jest.fn();
   const onClose = props.onClose ?? jest.fn();
   const queryClient = new QueryClient({
@@ -100,6 +102,12 @@ const lost = () => {
   throw new TypeError('Network request failed');
 };
 const accepted = () => reply({ data: { received: true } });
+/** The board as read before the delivery is received: its settling read shows nothing yet. */
+const unreceived = () =>
+  reply({
+    data: { stats: { arriving_today: 0, drafts: 0 }, today: '2027-01-04', received: [], history: [], order_lines: [] },
+  });
+const onBoard = (request: { readonly url: string }) => request.url.includes('/suppliers/board');
 const done = () => screen.getByRole('button', { name: 'Mark as received' });
 const press = async (name: string, index = 0) => {
   await act(async () => {
@@ -151,12 +159,12 @@ describe('ReceiveSheet', () => {
     expect(http.requests).toHaveLength(0);
   });
 
-  it('after no answer keeps the entries and sends the same delivery under the same key; a change makes a new one', async () => {
+  it('after no answer keeps the entries, holds them and its button, and goes again by itself under its key', async () => {
     let calls = 0;
-    const { client, keys, bodies } = setup((request) =>
-      request.url.includes('/receive') && ++calls <= 2 ? lost() : accepted(),
+    const { keys } = setup((request) =>
+      onBoard(request) ? unreceived() : request.url.includes('/receive') && ++calls <= 1 ? lost() : accepted(),
     );
-    const { onDone } = show({ outbox: outboxRunnerFor(client) });
+    const { onDone } = show();
     await press('Short');
     await press('Mark as received');
     expect(
@@ -164,12 +172,18 @@ describe('ReceiveSheet', () => {
     ).toBeOnTheScreen();
     expect(screen.queryByText(/The delivery was not saved/)).toBeNull();
     expect(screen.getByLabelText('Flour Arrived').props.value).toBe('4');
-    await press('Mark as received');
-    expect(keys()[1]).toBe(keys()[0]);
-    fireEvent.changeText(screen.getByLabelText('Flour Arrived'), '3.5');
-    await press('Mark as received');
-    expect(keys()[2]).not.toBe(keys()[0]);
-    expect(bodies()[2]).toMatchObject({ lines: [{ line_id: 'a', state: 'short', quantity: '3.5' }, { line_id: 'b' }] });
+    // Its outcome unknown, nothing of it can be changed or pressed again: a second delivery could go.
+    expect(screen.getByLabelText('Flour Arrived').props.editable).toBe(false);
+    expect(done()).toBeDisabled();
+    await act(async () => {
+      reconnect();
+      await settle();
+    });
+    await waitFor(() => expect(onDone).toHaveBeenCalledWith(1));
+    // Its settling read, then the same delivery under its key.
+    const sent = keys().filter((key) => key !== undefined);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toBe(sent[0]);
     expect(onDone).toHaveBeenCalledTimes(1);
   });
 
@@ -177,13 +191,25 @@ describe('ReceiveSheet', () => {
     const refused = () =>
       reply({ error: { code: 'validation', message: 'Bu kalem bu siparişte yok.', fields: {} } }, { status: 422 });
 
-    it('after no answer goes on with the same delivery under the same key, and is received once', async () => {
+    it('after no answer draws the delivery kept, which goes on under the same key and is received once', async () => {
       let calls = 0;
-      const { client, keys } = setup(() => (++calls === 1 ? lost() : accepted()));
+      const { client, keys } = setup((request) =>
+        onBoard(request) ? unreceived() : ++calls === 1 ? lost() : accepted(),
+      );
       const { reopen, onDone } = show({ outbox: outboxRunnerFor(client) });
       await press('Mark as received');
       reopen();
-      await press('Mark as received');
+      // The sheet opened again draws the delivery kept, and sends none of its own.
+      await act(settle);
+      expect(
+        screen.getByText('Whether it went through is not clear. Trying again will not do it twice.'),
+      ).toBeOnTheScreen();
+      expect(done()).toBeDisabled();
+      await act(async () => {
+        reconnect();
+        await settle();
+      });
+      await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
       const sent = keys().filter((key) => key !== undefined);
       expect(sent).toHaveLength(2);
       expect(sent[1]).toBe(sent[0]);

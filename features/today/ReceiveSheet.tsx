@@ -1,8 +1,8 @@
 // Receiving a supplier delivery line by line: in full, short or spoiled, and whether the delivery
-// note came. The whole delivery is one change; sent again unchanged it keeps its idempotency key
-// until a definite answer (also from a sheet opened again), so the shop's stock takes it once. What
-// is told of a failed one is the outbox's, by its key; once the outbox saw it done, it is received.
-import { useState } from 'react';
+// note came. The whole delivery is one press, drawn from its record: kept at once, told in the sheet
+// (waiting, unknown, refused with its button again), found again when the sheet opens after a
+// reload, and once done, whoever sent it, the sheet closes and tells it received.
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import {
   createSupplierReceiveChange,
@@ -11,9 +11,8 @@ import {
   type SupplierReceiveBody,
   type SupplierReceiveLine,
 } from '@/api/clients/supplierBoard';
-import { useOnceChange } from '@/lib/changes';
-import { useChangeDone } from '@/lib/changes/useChangeDone';
-import { useChangeState } from '@/lib/changes/useChangeState';
+import { ENDPOINTS, type ChangeReplay } from '@/api';
+import { useChangeLine, useChangePress } from '@/lib/changes';
 import { currentLanguage, useTranslation } from '@/lib/i18n';
 import { quantityLabel } from '@/lib/units/units';
 import { Button } from '@/ui/buttons';
@@ -45,23 +44,48 @@ type ReceiveInput = { readonly order: string; readonly body: SupplierReceiveBody
 /** The lines that did not come in full. */
 const issues = (body: SupplierReceiveBody) => body.lines.filter((line) => line.state !== 'ok').length;
 
+/** A kept delivery's body, as its record was sent. */
+function sentBody(record: ChangeReplay): SupplierReceiveBody | null {
+  try {
+    const body = JSON.parse(record.bodyText ?? 'null') as SupplierReceiveBody | null;
+    return Array.isArray(body?.lines) ? body : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The delivery's press for this order: a record of it not done is found again (after a reload); the
+ * count told once it is done is the one of the delivery as it was sent.
+ */
+function useReceivePress(orderId: string, onDone: (count: number) => void) {
+  const found = useRef<SupplierReceiveBody | null>(null);
+  return useChangePress<ReceiveInput, unknown>(
+    (client, input) => createSupplierReceiveChange(client, input.order, input.body),
+    {
+      road: ENDPOINTS.receiveSupplierOrder,
+      item: (record) => {
+        if (String(record.params?.id) !== orderId) return false;
+        found.current = sentBody(record);
+        return true;
+      },
+      onDone: ({ input }) => {
+        const body = input?.body ?? found.current;
+        onDone(body === null ? 0 : issues(body));
+      },
+    },
+  );
+}
+
 export function ReceiveSheet({ board, order, onDone, onClose }: ReceiveSheetProps) {
   const { t } = useTranslation();
   const language = receiveLanguage(currentLanguage());
   const [entries, setEntries] = useState<Readonly<Record<string, ReceiveEntry>>>({});
   const [note, setNote] = useState(false);
-  const handle = useOnceChange<ReceiveInput, unknown>(
-    (client, input) => createSupplierReceiveChange(client, input.order, input.body),
-    { joinSameInput: false },
-  );
-  const sending = handle.state === 'sending';
-  // The delivery last sent, for the count told once it went later.
-  const [lastSent, setLastSent] = useState<SupplierReceiveBody | null>(null);
-  const failedKey = handle.state === 'failed' ? handle.key : null;
-  const told = useChangeState(failedKey);
-  useChangeDone(failedKey, () => {
-    if (lastSent !== null) onDone(issues(lastSent));
-  });
+  const press = useReceivePress(order.id, onDone);
+  const line = useChangeLine(press);
+  // The delivery goes or waits to: the sheet holds still, a second press adds nothing.
+  const sending = press.pending();
 
   const lines = boardOrderLines(board, order);
   const entryOf = (id: string) => entries[id] ?? OK_ENTRY;
@@ -73,12 +97,10 @@ export function ReceiveSheet({ board, order, onDone, onClose }: ReceiveSheetProp
   const type = (id: string, quantity: string) =>
     setEntries((current) => ({ ...current, [id]: { state: (current[id] ?? OK_ENTRY).state, quantity } }));
 
-  const send = async () => {
+  const send = () => {
     if (!valid || sending) return;
     const body: SupplierReceiveBody = { delivery_note: note, lines: sent as SupplierReceiveLine[] };
-    setLastSent(body);
-    const outcome = await handle.attempt({ order: order.id, body });
-    if (outcome.status === 'sent') onDone(issues(body));
+    press.send({ order: order.id, body });
   };
 
   const expected =
@@ -149,19 +171,21 @@ export function ReceiveSheet({ board, order, onDone, onClose }: ReceiveSheetProp
           onChange={(value) => setNote(value === 'yes')}
         />
       </View>
-      {handle.state === 'failed' && told.state !== 'done' ? (
+      {press.state === 'refused' ? (
         <Text accessibilityRole="alert" style={styles.failed}>
-          {told.text ?? t('today.receiveFailed')}
+          {line ?? t('today.receiveFailed')}
         </Text>
+      ) : line !== null ? (
+        <Text style={styles.muted}>{line}</Text>
       ) : null}
       <Actions>
         <Button
           label={t('today.receiveDone')}
-          working={sending}
-          disabled={!valid}
-          onPress={() => void send().catch(() => undefined)}
+          working={press.state === 'sending'}
+          disabled={!valid || sending || !press.ready}
+          onPress={send}
         />
-        <Button variant="quiet" label={t('common.cancel')} disabled={sending} onPress={onClose} />
+        <Button variant="quiet" label={t('common.cancel')} disabled={press.state === 'sending'} onPress={onClose} />
       </Actions>
     </Sheet>
   );
