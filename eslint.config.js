@@ -251,7 +251,6 @@ const STILL_SENDING_THEIR_OWN_WAY = [
   'features/tables/useBillSheet.ts',
   'features/team/useTeamWrite.ts',
   'features/today/shopChanges.ts',
-  'features/today/staffDayReads.ts',
 ];
 
 // Colours and font sizes in views come from the design tokens.

@@ -2,7 +2,7 @@ import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react
 import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { createApiClient, createMemoryTokenStore } from '@/api';
+import { createApiClient, createMemoryTokenStore, type ApiClient } from '@/api';
 import { BASE_URL, createTestHttp, reply, type Handler } from '@/api/transport/testing/http';
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { settle } from '@/lib/held/testing/heldFixtures';
@@ -10,7 +10,8 @@ import type { RealtimeListener } from '@/lib/realtime/controllerTypes';
 import { bindConnectionInvalidation, createInvalidator } from '@/lib/realtime/invalidation';
 import { setLanguage } from '@/lib/i18n';
 import { wireWeek } from '@/features/schedules/testing/weeks';
-import { outbox } from '@/lib/outbox';
+import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
+import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { useOwnerHome } from './queries';
 import { useTodayStaff } from './staffDayReads';
 
@@ -22,6 +23,7 @@ const mockRealtime = {
 };
 
 jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
+jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
 // The session's live controls keep their identity, as the provider's do.
 const mockControls = {
   get realtimeEnabled() {
@@ -83,6 +85,10 @@ const ANNOUNCEMENTS = {
 const FORBIDDEN = () => reply({ error: { code: 'forbidden', message: null } }, { status: 403 });
 
 function setup(handler: Handler, person: { areas: readonly string[]; isOwner: boolean }) {
+  return setupWithClient(handler, person).http;
+}
+
+function setupWithClient(handler: Handler, person: { areas: readonly string[]; isOwner: boolean }) {
   queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
   mockRealtime.registered = [];
   mockRealtime.listeners.clear();
@@ -95,7 +101,7 @@ function setup(handler: Handler, person: { areas: readonly string[]; isOwner: bo
     shopId: '5',
   });
   mockedSession.current = createFakeSessionValue(client, { person: { shops: [{ id: '5', ...person }] } });
-  return http;
+  return { http, client };
 }
 
 const paths = (http: ReturnType<typeof setup>) => http.requests.map((request) => new URL(request.url).pathname);
@@ -479,71 +485,84 @@ describe('the staff day: the read mark of an announcement', () => {
     reader_count: null,
   });
 
-  it('settles a mark whose answer was cut once the read shows it, without a second send', async () => {
-    let marked = false;
-    const http = setup(
+  // The mark is a press: the outbox runs, as in the signed-in host.
+  const staffWith = (client: ApiClient) => {
+    const Runner = outboxRunnerFor(client);
+    return ({ children }: { children: ReactNode }) => wrapper({ children: <Runner>{children}</Runner> });
+  };
+
+  it('a mark whose answer was cut is settled by itself under its key; the card shows it read, told no more', async () => {
+    let marked = 0;
+    const { http, client } = setupWithClient(
       (request) => {
         const path = new URL(request.url).pathname;
         if (path === '/api/v1/me/announcements/71/read') {
-          marked = true;
-          throw new TypeError('Failed to fetch');
+          marked += 1;
+          if (marked === 1) throw new TypeError('Failed to fetch');
+          return reply({ data: { read: true } });
         }
         if (path === '/api/v1/me/announcements')
-          return reply({ data: { ...ANNOUNCEMENTS, items: [announcement(marked)] } });
+          return reply({ data: { ...ANNOUNCEMENTS, items: [announcement(marked > 0)] } });
         return reply({ error: { code: 'not_found', message: null } }, { status: 404 });
       },
       { areas: [], isOwner: false },
     );
-    const { result } = renderHook(() => useTodayStaff(true), { wrapper });
+    const { result } = renderHook(() => useTodayStaff(true), { wrapper: staffWith(client) });
     await act(settle);
     expect(result.current.data?.announcements?.items[0]?.read).toBe(false);
     await act(async () => {
       result.current.acknowledge('71');
       await settle();
     });
+    await waitFor(() => expect(result.current.acknowledging?.id).toBe('71'));
+    expect(result.current.acknowledging?.waits).toBe(true);
+    // Pressed again while its outcome is unknown: nothing more is sent.
+    await act(async () => {
+      result.current.acknowledge('71');
+      await settle();
+    });
+    await act(async () => {
+      reconnect();
+      await settle();
+    });
     await waitFor(() => expect(result.current.data?.announcements?.items[0]?.read).toBe(true));
-    expect(result.current.acknowledgeFailed).toBeNull();
-    expect(paths(http).filter((path) => path.endsWith('/read'))).toHaveLength(1);
+    await waitFor(() => expect(result.current.acknowledging).toBeNull());
+    const keys = http.requests
+      .filter((request) => new URL(request.url).pathname.endsWith('/read'))
+      .map((request) => request.headers['Idempotency-Key']);
+    // Settled by its read, or sent again under its key: never a second mark.
+    expect(new Set(keys).size).toBe(1);
   });
 
-  it('tells a mark that did not go, and sends it again under the same key', async () => {
-    // The signed-in session's outbox keeps the prepared mark until a definite answer.
-    await outbox.open({ origin: BASE_URL, personId: 'u1', shopId: '5' });
-    let down = true;
-    let marked = false;
-    const http = setup(
+  it("a mark refused is told with the server's words; pressed again it goes", async () => {
+    let refuse = true;
+    const { client } = setupWithClient(
       (request) => {
         const path = new URL(request.url).pathname;
         if (path === '/api/v1/me/announcements/71/read') {
-          if (down) throw new TypeError('Failed to fetch');
-          marked = true;
+          if (refuse) return reply({ error: { code: 'unavailable', message: 'Sunucu meşgul.' } }, { status: 503 });
           return reply({ data: { read: true } });
         }
         if (path === '/api/v1/me/announcements')
-          return reply({ data: { ...ANNOUNCEMENTS, items: [announcement(marked)] } });
+          return reply({ data: { ...ANNOUNCEMENTS, items: [announcement(!refuse)] } });
         return reply({ error: { code: 'not_found', message: null } }, { status: 404 });
       },
       { areas: [], isOwner: false },
     );
-    const { result } = renderHook(() => useTodayStaff(true), { wrapper });
+    const { result } = renderHook(() => useTodayStaff(true), { wrapper: staffWith(client) });
     await act(settle);
     await act(async () => {
       result.current.acknowledge('71');
       await settle();
     });
-    await waitFor(() => expect(result.current.acknowledgeFailed?.id).toBe('71'));
-    down = false;
+    await waitFor(() => expect(result.current.acknowledging?.refused).toBe(true));
+    expect(result.current.acknowledging?.text).toBe('Sunucu meşgul.');
+    refuse = false;
     await act(async () => {
       result.current.acknowledge('71');
       await settle();
     });
     await waitFor(() => expect(result.current.data?.announcements?.items[0]?.read).toBe(true));
-    expect(result.current.acknowledgeFailed).toBeNull();
-    const keys = http.requests
-      .filter((request) => new URL(request.url).pathname.endsWith('/read'))
-      .map((request) => request.headers['Idempotency-Key']);
-    expect(keys).toHaveLength(2);
-    expect(new Set(keys).size).toBe(1);
-    await outbox.open(null);
+    expect(result.current.acknowledging).toBeNull();
   });
 });

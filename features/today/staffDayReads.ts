@@ -3,8 +3,8 @@
 // table names, so a change reads again only the parts that hold its records. A part whose last
 // read failed is left out until a read of it succeeds. Every key carries the query scope.
 import { queryOptions, useQueries, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useState } from 'react';
-import type { ApiClient } from '@/api';
+import { useCallback } from 'react';
+import { ENDPOINTS, type ApiClient } from '@/api';
 import { createOwnTasksClient, type OwnTasksView } from '@/api/clients/ownTasks';
 import {
   createOwnWeekClient,
@@ -14,8 +14,7 @@ import {
 } from '@/api/clients/schedules';
 import { createStaffAnnouncementsClient, type StaffAnnouncementsView } from '@/api/clients/staffAnnouncements';
 import { createSupplierBoardClient, type SupplierBoard } from '@/api/clients/supplierBoard';
-import { changeOutcome } from '@/lib/changes';
-import { useChangeState } from '@/lib/changes/useChangeState';
+import { useChangeLine, useChangePress } from '@/lib/changes';
 import { outbox } from '@/lib/outbox';
 import { queryKeys } from '@/lib/query/queryKeys';
 import type { QueryScope } from '@/lib/session/readContext';
@@ -46,8 +45,8 @@ export type TodayStaff = {
   readonly refreshing: boolean;
   reload(): void;
   acknowledge(id: string): void;
-  /** The last "read" that failed, with why; null once one went through or none failed. */
-  readonly acknowledgeFailed: { readonly id: string; readonly error: unknown } | null;
+  /** The last "read" pressed, not done yet: its announcement and its line; null once done or none pressed. */
+  readonly acknowledging: Acknowledging | null;
 };
 
 // Each part is read once per change of it; the next change or the next showing reads it again.
@@ -110,8 +109,24 @@ function markAnnouncementRead(
   return { ...page, items: page.items.map((item) => (item.id === id ? { ...item, read: true } : item)) };
 }
 
-/** A read mark that did not go through, with the key the outbox tells its state by. */
-type FailedMark = { readonly id: string; readonly error: unknown; readonly key: string | null };
+/** A read mark pressed and not done: its announcement, its line, and whether it was refused or still goes. */
+export type Acknowledging = {
+  readonly id: string;
+  readonly text: string | null;
+  readonly refused: boolean;
+  readonly waits: boolean;
+};
+
+const prepareRead = (client: ApiClient, id: string) =>
+  createStaffAnnouncementsClient(client).prepare({ kind: 'read', id, body: {} });
+
+/** The announcement a kept read mark of this key is for (one found again after a reload). */
+function markedIdOf(key: string | null, box: typeof outbox): string | null {
+  if (key === null) return null;
+  const kept = box.keptOf([ENDPOINTS.readStaffAnnouncement]).find((entry) => entry.key === key);
+  const id = kept?.record.params?.id;
+  return id === undefined || id === null ? null : String(id);
+}
 
 type PartRead = {
   readonly data: unknown;
@@ -172,51 +187,34 @@ export function useTodayStaff(visible: boolean): TodayStaff {
     for (const refetch of refetches) if (refetch !== null) void refetch();
   };
 
-  const [failedMark, setAcknowledgeFailed] = useState<FailedMark | null>(null);
   const announcementsKey = TODAY_ANNOUNCEMENTS_KEY.of(scope);
   const keyText = JSON.stringify(announcementsKey);
   const showRead = useCallback(
-    (id: string) => {
-      queryClient.setQueryData<StaffAnnouncementsView>(JSON.parse(keyText) as unknown[], (page) =>
-        markAnnouncementRead(page, id),
-      );
+    (id: string | null) => {
+      if (id !== null)
+        queryClient.setQueryData<StaffAnnouncementsView>(JSON.parse(keyText) as unknown[], (page) =>
+          markAnnouncementRead(page, id),
+        );
       void refetchAnnouncements();
     },
     [queryClient, keyText, refetchAnnouncements],
   );
-  const marked = (id: string) => {
-    setAcknowledgeFailed((now) => (now?.id === id ? null : now));
-    showRead(id);
-  };
-  // A mark that did not go through is told by its change's state in the outbox: sent by itself, or
-  // settled, it is marked here.
-  const markState = useChangeState(failedMark?.key ?? null);
-  const markDone = markState.state === 'done' ? (failedMark?.id ?? null) : null;
-  useEffect(() => {
-    if (markDone !== null) showRead(markDone);
-  }, [markDone, showRead]);
+  // The mark is a press drawn from its record: told on the card until done, whoever sent it.
+  const readPress = useChangePress(prepareRead, {
+    road: ENDPOINTS.readStaffAnnouncement,
+    onDone: ({ input }) => showRead(input),
+  });
+  const line = useChangeLine(readPress);
   const acknowledge = (id: string) => {
     if (!ready) return;
-    // The mark's change is kept in the outbox until a definite answer, so a retry goes under its key.
-    const change = outbox.prepared(`announcement-read ${id}`, () =>
-      createStaffAnnouncementsClient(client).prepare({ kind: 'read', id, body: {} }),
-    );
-    setAcknowledgeFailed(null);
-    change
-      .send()
-      .then(() => marked(id))
-      .catch((error: unknown) => {
-        setAcknowledgeFailed({ id, error, key: change.idempotencyKey });
-        // An answer that did not come: the announcements read again tell whether it was marked.
-        if (changeOutcome(error) === 'unknown') void refetchAnnouncements();
-      });
+    readPress.send(id);
   };
   const data = admitted ? staffDataOf(reads, wanted) : undefined;
-  // A mark whose outcome was unknown is settled by the read that shows the announcement read.
-  const shownRead =
-    failedMark !== null && data?.announcements?.items.some((item) => item.id === failedMark.id && item.read) === true;
-  const acknowledgeFailed =
-    failedMark === null || shownRead || markDone !== null ? null : { id: failedMark.id, error: failedMark.error };
+  const marking = readPress.input ?? markedIdOf(readPress.key, outbox);
+  const acknowledging =
+    marking === null || readPress.state === 'idle' || readPress.state === 'done'
+      ? null
+      : { id: marking, text: line, refused: readPress.state === 'refused', waits: readPress.pending() };
   const wantedVisible = visible && admitted;
   return {
     ...(data !== undefined ? { data } : {}),
@@ -224,6 +222,6 @@ export function useTodayStaff(visible: boolean): TodayStaff {
     refreshing: wantedVisible && reads.some((read) => read.isFetching),
     reload,
     acknowledge,
-    acknowledgeFailed,
+    acknowledging,
   };
 }

@@ -18,7 +18,6 @@ import { useMyBadges } from '@/features/rewards/useMyBadges';
 import { useShellRouter } from '@/features/shell/shellEnvironment';
 import { useTodaySurveys } from '@/features/surveys/TodaySurveys';
 import { TodayTodos } from '@/features/todos/TodayTodos';
-import { sendFailureText } from '@/lib/changes';
 import { answerFor } from '@/lib/errors/answerFor';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { Segmented } from '@/ui/kit/choices';
@@ -159,8 +158,8 @@ export function useTodayCardsRow(inputs: TodayCardsInputs): TodayCardsRow {
         page={data.announcements}
         onRead={staff.acknowledge}
         notice={
-          staff.acknowledgeFailed !== null && staff.acknowledgeFailed.id === data.announcements.items[0]?.id
-            ? sendFailureText(staff.acknowledgeFailed.error, t)
+          staff.acknowledging !== null && staff.acknowledging.id === data.announcements.items[0]?.id
+            ? staff.acknowledging.text
             : null
         }
         onAll={() => router.push('/staff-announcements')}
