@@ -244,7 +244,6 @@ const STILL_SENDING_THEIR_OWN_WAY = [
   'features/schedules/ShiftSwaps.tsx',
   'features/shopSettings/staffRequests.tsx',
   'features/staffAnnouncements/useAnnouncementDraft.ts',
-  'features/surveys/useMySurveys.ts',
   'features/tables/tableEntryController.ts',
   'features/tables/tableHeldSender.ts',
   'features/tables/tableSendRoad.ts',

@@ -16,7 +16,6 @@ export const GAPS = [
   'changePassword',
   'setTwoFactor',
   'closeOtherSessions',
-  'answerSurvey',
   'scanMyAttendance',
   'createTeamLoan',
   'settleTeamLoanInstallment',

@@ -7,6 +7,7 @@ import { roads as orders } from './orders.mjs';
 import { roads as person } from './person.mjs';
 import { roads as reviews } from './reviews.mjs';
 import { roads as shop } from './shop.mjs';
+import { roads as staff } from './staff.mjs';
 import { roads as stock } from './stock.mjs';
 import { roads as team } from './team.mjs';
 import { roads as work } from './work.mjs';
@@ -24,5 +25,6 @@ export const ROADS = [
   ...menu,
   ...reviews,
   ...shop,
+  ...staff,
 ];
 export { CLAIMS };

@@ -14,7 +14,11 @@ const SCALE = [1, 2, 3, 4, 5] as const;
 
 export type SurveyAnswerSheetProps = {
   readonly survey: Survey | null;
+  /** The answer pressed is not done yet: nothing is pressed or changed meanwhile. */
   readonly submitting: boolean;
+  /** Its request is out. */
+  readonly sending?: boolean;
+  /** The answer's line (not sent, refused with the server's words, unknown), or a failure. */
   readonly error: string | null;
   readonly onSubmit: (answers: readonly SurveyAnswer[]) => void;
   readonly onClose: () => void;
@@ -45,6 +49,7 @@ export function SurveyAnswerSheet(props: SurveyAnswerSheetProps) {
 function SurveyAnswerBody({
   survey,
   submitting,
+  sending = false,
   error,
   onSubmit,
   onClose,
@@ -76,7 +81,7 @@ function SurveyAnswerBody({
       testID="survey-answer-sheet"
       label={t('surveys.label')}
       title={survey.title}
-      closeDisabled={submitting}
+      closeDisabled={sending}
       liftsWithKeyboard
       onClose={onClose}
     >
@@ -109,12 +114,12 @@ function SurveyAnswerBody({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('surveys.submit')}
-          accessibilityState={{ disabled: !possible, busy: submitting }}
+          accessibilityState={{ disabled: !possible, busy: sending }}
           disabled={!possible}
           onPress={submit}
           style={[styles.submit, !possible && styles.submitOff]}
         >
-          {submitting ? (
+          {sending ? (
             <ActivityIndicator color={colors.onAccent} />
           ) : (
             <Text style={styles.submitText}>{t('surveys.submit')}</Text>

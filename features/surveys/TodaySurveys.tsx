@@ -1,12 +1,13 @@
 // The surveys' part of the Today screen: the card and the answer sheet over it, the thanks handed to
-// the screen's one toast. A press while a submit runs is ignored, and a failed submit keeps the
-// sheet open with its answers, told by the answer's state in the outbox: an answer whose outcome
-// was unknown and that a read of the surveys showed stored ends as if it had been answered.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+// the screen's one toast. The answer is a press drawn from its record: the sheet keeps its answers
+// and tells the answer's state (not sent, refused with the server's words, unknown) while it is not
+// done, and closes with the thanks once it is, whoever sent it. With the sheet closed, an answer not
+// done (one found after a reload too) is told under the card.
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Survey, SurveyAnswer } from '@/api/clients/surveys';
-import { useChangeDone } from '@/lib/changes/useChangeDone';
-import { answerFor } from '@/lib/errors/answerFor';
+import { useChangeLine } from '@/lib/changes/useChangeLine';
 import { useTranslation } from '@/lib/i18n';
+import { ChangeLine } from '@/ui/kit';
 import { SurveyAnswerSheet } from './SurveyAnswerSheet';
 import { SurveyTodayCard } from './SurveyTodayCard';
 import { useMySurveys } from './useMySurveys';
@@ -25,66 +26,52 @@ export function useTodaySurveys(
   reading = enabled,
 ): TodaySurveysPart {
   const { t } = useTranslation();
-  const { surveys, change, changeKey, submit, reload } = useMySurveys(enabled && reading);
+  const [open, setOpen] = useState<Survey | null>(null);
+  const { surveys, press, answer, reload } = useMySurveys(enabled && reading, () => {
+    setOpen(null);
+    toast(t('surveys.thanks'));
+  });
   const seenReloads = useRef(reloads);
   useEffect(() => {
     if (seenReloads.current === reloads) return;
     seenReloads.current = reloads;
     reload();
   }, [reloads, reload]);
-  const [open, setOpen] = useState<Survey | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // The survey whose answer failed from this sheet: its line follows the answer's state.
-  const [failedFor, setFailedFor] = useState<number | null>(null);
-  const followed = open !== null && failedFor === open.id && !submitting;
-  useChangeDone(followed ? changeKey : null, () => {
-    setFailedFor(null);
-    setOpen(null);
-    toast(t('surveys.thanks'));
-  });
-
-  const send = async (answers: readonly SurveyAnswer[]) => {
-    if (open === null || submitting) return;
-    setSubmitting(true);
-    setError(null);
-    setFailedFor(null);
-    const outcome = await submit(open.id, answers);
-    setSubmitting(false);
-    if (outcome.ok) {
-      setOpen(null);
-      toast(t('surveys.thanks'));
-      return;
-    }
-    setFailedFor(open.id);
-    const answer = answerFor(outcome.error, t);
-    // A lost answer may have been stored: the same press sends it again under its key.
-    if (answer.show === 'message') setError(answer.message);
-    else setError(answer.show === 'noAnswer' ? t('noAnswer.body') : t('surveys.submitFailed'));
-  };
+  const line = useChangeLine(press);
+  const pending = press.pending();
+  // The sheet tells the answer pressed for its survey; another survey's sheet starts clean.
+  const ownAnswer = open !== null && (press.input === null || press.input.surveyId === open.id);
 
   if (!enabled) return { card: null, sheet: null };
   return {
     card: (
-      <SurveyTodayCard
-        key="surveys"
-        surveys={surveys}
-        onOpen={(survey) => {
-          setError(null);
-          setOpen(survey);
-        }}
-      />
+      <Fragment key="surveys">
+        <SurveyTodayCard
+          surveys={surveys}
+          onOpen={(survey) => {
+            if (!pending && press.input?.surveyId !== survey.id) press.clear();
+            setOpen(survey);
+          }}
+        />
+        {open === null && press.state !== 'idle' && press.state !== 'done' ? (
+          <ChangeLine press={press} retry={false} />
+        ) : null}
+      </Fragment>
     ),
     sheet: (
       <SurveyAnswerSheet
         survey={open}
-        submitting={submitting}
-        error={(followed ? change.text : null) ?? error}
-        onSubmit={(answers) => void send(answers)}
+        submitting={ownAnswer && pending}
+        sending={ownAnswer && press.state === 'sending'}
+        error={ownAnswer ? line : null}
+        onSubmit={(answers: readonly SurveyAnswer[]) => {
+          if (open !== null) answer(open.id, answers);
+        }}
         onClose={() => {
-          if (!submitting) setOpen(null);
+          if (press.state !== 'sending') setOpen(null);
         }}
       />
     ),
   };
 }
+

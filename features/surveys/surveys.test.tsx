@@ -7,11 +7,19 @@ import { readMySurveys, type Survey } from '@/api/clients/surveys';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale } from '@/lib/i18n';
+import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
+import { outbox } from '@/lib/outbox';
+import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import { SurveyAnswerSheet, type SurveyAnswerSheetProps } from './SurveyAnswerSheet';
 import { SurveyTodayCard } from './SurveyTodayCard';
-import { useMySurveys, type SurveyOutcome } from './useMySurveys';
+import { useMySurveys } from './useMySurveys';
 
 jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
+jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
+
+afterEach(async () => {
+  await outbox.forget();
+});
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const draw = (node: ReactElement) => render(<SafeAreaProvider initialMetrics={metrics}>{node}</SafeAreaProvider>);
@@ -39,72 +47,106 @@ const surveyWire = (id: number, fields: Record<string, unknown> = {}) => ({
 const surveys = (...wires: unknown[]): Survey[] => readMySurveys(wires);
 
 describe('the surveys hook', () => {
-  function setUp(answer: (method: string) => ReturnType<typeof reply>) {
-    const { api, http } = createHttpApiClient((request) => answer(request.method));
+  type Post = 'ok' | 'offline' | 'unavailable' | 'answeredElsewhere';
+  function setUp(posts: Post[]) {
+    let answered = false;
+    const { api, http } = createHttpApiClient((request) => {
+      if (request.method === 'GET')
+        return reply({
+          data: {
+            surveys: [
+              surveyWire(31, answered ? { already_answered: true, submitted_at: '2031-03-04T10:00:00+03:00' } : {}),
+            ],
+          },
+        });
+      switch (posts.shift() ?? 'ok') {
+        case 'offline':
+          throw Object.assign(new Error('offline'), { name: 'NotSentError' });
+        case 'unavailable':
+          return reply({ error: { code: 'unavailable', message: 'Down for a moment.' } }, { status: 503 });
+        case 'answeredElsewhere':
+          answered = true;
+          return reply({ error: { code: 'conflict', message: 'Already answered.' } }, { status: 409 });
+        case 'ok':
+          answered = true;
+          return reply(
+            { data: { survey_id: 31, submitted_at: '2031-03-04T10:00:00+03:00', anonymous: true } },
+            { status: 201 },
+          );
+      }
+    });
     mockedSession.current = createFakeSessionValue(api);
     const client = new QueryClient({
       defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { gcTime: Infinity } },
     });
+    const Runner = outboxRunnerFor(api);
     const wrapper = ({ children }: { children: ReactNode }) => (
-      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+      <QueryClientProvider client={client}>
+        <Runner>{children}</Runner>
+      </QueryClientProvider>
     );
-    return { http, wrapper };
+    const answeredOnce = jest.fn();
+    const hook = renderHook(() => useMySurveys(true, answeredOnce), { wrapper });
+    const sent = () => http.requests.filter((request) => request.method === 'POST');
+    return { hook, sent, answeredOnce };
   }
   const ANSWERS = [
     { question_id: 'mood', value: 4 },
     { question_id: 'load', value: 'Light' },
     { question_id: 'note', value: 'Fine' },
   ];
+  const settle = async () => {
+    for (let round = 0; round < 6; round += 1) await new Promise((resolve) => setImmediate(resolve));
+  };
 
-  it('sends the same answers again under their key after a lost answer, and marks the survey answered', async () => {
-    const posts = [
-      () => {
-        throw new TypeError('Network request failed');
-      },
-      () =>
-        reply({ data: { survey_id: 31, submitted_at: '2031-03-04T10:00:00+03:00', anonymous: true } }, { status: 201 }),
-    ];
-    let answered = false;
-    const { http, wrapper } = setUp((method) =>
-      method === 'GET'
-        ? reply({
-            data: {
-              surveys: [
-                surveyWire(31, answered ? { already_answered: true, submitted_at: '2031-03-04T10:00:00+03:00' } : {}),
-              ],
-            },
-          })
-        : posts.shift()!(),
-    );
-    const { result } = renderHook(() => useMySurveys(true), { wrapper });
-    await waitFor(() => expect(result.current.surveys).toHaveLength(1));
-    const outcomes: SurveyOutcome[] = [];
-    await act(async () => {
-      outcomes.push(await result.current.submit(31, ANSWERS));
-    });
-    answered = true;
-    await act(async () => {
-      outcomes.push(await result.current.submit(31, ANSWERS));
-    });
-    expect(outcomes.map((outcome) => outcome.ok)).toEqual([false, true]);
-    expect(result.current.surveys[0]).toMatchObject({
-      already_answered: true,
-      submitted_at: '2031-03-04T10:00:00+03:00',
-    });
-    const sent = http.requests.filter((request) => request.method === 'POST');
-    expect(sent.map(pathOf)).toEqual(['/me/surveys/31/answer', '/me/surveys/31/answer']);
-    expect(bodyOf(sent[1])).toEqual({ answers: ANSWERS });
-    expect(sent[1].headers['Idempotency-Key']).toBe(sent[0].headers['Idempotency-Key']);
+  it.each<[string, Post[], 'waiting' | 'refused' | null, (hook: ReturnType<typeof setUp>['hook']) => void]>([
+    ['answered at once', ['ok'], null, () => undefined],
+    ['pressed offline: kept, told waiting, goes by itself once online', ['offline', 'ok'], 'waiting', reconnect],
+    [
+      "a 503: told refused in the server's words, sent again under its key at the same press",
+      ['unavailable', 'ok'],
+      'refused',
+      (hook) => hook.result.current.answer(31, ANSWERS),
+    ],
+  ])('%s; four quick presses make one answer, and the survey shows answered', async (_name, posts, first, then) => {
+    const { hook, sent, answeredOnce } = setUp([...posts]);
+    await waitFor(() => expect(hook.result.current.surveys).toHaveLength(1));
+    for (let press = 0; press < 4; press += 1) act(() => hook.result.current.answer(31, ANSWERS));
+    await act(settle);
+    if (first !== null) {
+      expect(hook.result.current.press.state).toBe(first);
+      if (first === 'refused') expect(hook.result.current.press.view.text).toBe('Down for a moment.');
+      expect(answeredOnce).not.toHaveBeenCalled();
+      await act(async () => {
+        then(hook);
+        await settle();
+      });
+    }
+    await waitFor(() => expect(hook.result.current.press.state).toBe('done'));
+    await waitFor(() => expect(hook.result.current.surveys[0]).toMatchObject({ already_answered: true }));
+    expect(answeredOnce).toHaveBeenCalledTimes(1);
+    const keys = sent().map((request) => request.headers['Idempotency-Key']);
+    expect(sent().map(pathOf)).toEqual(posts.map(() => '/me/surveys/31/answer'));
+    expect(new Set(keys).size).toBe(1);
+    expect(bodyOf(sent()[0])).toEqual({ answers: ANSWERS });
+  });
+
+  it('an answer refused as given elsewhere reads the list again, which shows it answered', async () => {
+    const { hook, answeredOnce } = setUp(['answeredElsewhere']);
+    await waitFor(() => expect(hook.result.current.surveys).toHaveLength(1));
+    act(() => hook.result.current.answer(31, ANSWERS));
+    await waitFor(() => expect(hook.result.current.press.state).toBe('refused'));
+    await waitFor(() => expect(hook.result.current.surveys[0]).toMatchObject({ already_answered: true }));
+    expect(answeredOnce).not.toHaveBeenCalled();
   });
 
   it('shows no survey of the former context while the new one is read', async () => {
-    const { wrapper } = setUp(() => reply({ data: [surveyWire(31)] }));
-    const { result, rerender } = renderHook(() => useMySurveys(true), { wrapper });
-    await waitFor(() => expect(result.current.surveys).toHaveLength(1));
+    const { hook } = setUp([]);
+    await waitFor(() => expect(hook.result.current.surveys).toHaveLength(1));
     mockedSession.current!.set({ scopeRevision: 2 });
-    rerender({});
-    expect(result.current.surveys).toEqual([]);
-    await waitFor(() => expect(result.current.surveys).toHaveLength(1));
+    hook.rerender({});
+    expect(hook.result.current.surveys).toEqual([]);
+    await waitFor(() => expect(hook.result.current.surveys).toHaveLength(1));
   });
 });
 
@@ -202,14 +244,17 @@ describe('the answer sheet', () => {
     expect(onSubmit).not.toHaveBeenCalled();
   });
 
-  it('locks answers and closing while submitting, and shows the host’s error', () => {
-    const { onClose, onSubmit } = sheet(surveys(surveyWire(31))[0], { submitting: true, error: 'Could not submit.' });
+  it.each([
+    ['not done: answers and submit locked, the sheet may close', { submitting: true }, true],
+    ['its request out: closing locked too', { submitting: true, sending: true }, false],
+  ])('while its answer is %s, and shows the host’s line', (_name, props, closes) => {
+    const { onClose, onSubmit } = sheet(surveys(surveyWire(31))[0], { ...props, error: 'Could not submit.' });
     expect(screen.getByText('Could not submit.')).toBeTruthy();
     fireEvent.press(screen.getByRole('radio', { name: 'Mood 2' }));
-    expect(screen.getByText('Could not submit.')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
+    expect(screen.getByRole('radio', { name: 'Mood 2' })).not.toBeChecked();
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    expect(onClose).not.toHaveBeenCalled();
+    expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
     expect(onSubmit).not.toHaveBeenCalled();
   });
 

@@ -1,88 +1,82 @@
-// The person's surveys and the sending of an answer. An answer is a one-shot change: the same
-// answers sent again after an unclear outcome go under their first key, so an anonymous answer
-// that was stored but not confirmed is not stored twice; a definite answer ends the key.
+// The person's surveys and the answer to one, a press drawn from its record: kept at once, sent in
+// its turn, under its first key whenever it goes again, so an anonymous answer stored but not
+// confirmed is not stored twice; after a reload its record not done is drawn again. Once done,
+// whoever sent it, the survey shows answered; one answered elsewhere (409) reads the list again.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import { type ApiClient, isConflict } from '@/api';
+import { type ApiClient, ENDPOINTS, isConflict } from '@/api';
 import {
   createSurveysClient,
   type Survey,
   type SurveyAnswer,
   type SurveyAnswerSubmission,
 } from '@/api/clients/surveys';
-import { useOnceChange } from '@/lib/changes';
-import type { ChangeView } from '@/lib/changes/useChangeState';
+import { useChangePress, type ChangePress } from '@/lib/changes';
 import { useQueryScope } from '@/lib/session/SessionProvider';
 import { SURVEYS_KEY, useSurveysQuery } from './queries';
 
-export type SurveyOutcome =
-  { readonly ok: true; readonly result: SurveyAnswerSubmission } | { readonly ok: false; readonly error: unknown };
+export type AnswerInput = { readonly surveyId: number; readonly answers: readonly SurveyAnswer[] };
+
+export type SurveyAnswerPress = ChangePress<AnswerInput, SurveyAnswerSubmission>;
 
 export type MySurveys = {
   readonly surveys: readonly Survey[];
-  /** The outbox's state of the answer last sent: a lost answer is settled by reading the surveys. */
-  readonly change: ChangeView;
-  /** Its key, to hear when the outbox ends it. */
-  readonly changeKey: string | null;
+  /** The answer pressed last (or found not done after a reload), drawn from its record. */
+  readonly press: SurveyAnswerPress;
   reload(): void;
-  submit(surveyId: number, answers: readonly SurveyAnswer[]): Promise<SurveyOutcome>;
+  answer(surveyId: number, answers: readonly SurveyAnswer[]): void;
 };
-
-type AnswerInput = { readonly surveyId: number; readonly answers: readonly SurveyAnswer[] };
 
 const prepareAnswer = (client: ApiClient, input: AnswerInput) =>
   createSurveysClient(client).prepareAnswer(input.surveyId, input.answers);
-const ANSWER_OPTIONS = { afterSuccess: 'forget' } as const;
 const NO_SURVEYS: readonly Survey[] = Object.freeze([]);
 
-export function useMySurveys(enabled: boolean): MySurveys {
+/** `onAnswered`: once an answer is done, whoever sent it. */
+export function useMySurveys(enabled: boolean, onAnswered: () => void = () => undefined): MySurveys {
   const scope = useQueryScope();
   const query = useSurveysQuery(enabled);
   const queryClient = useQueryClient();
-  const { attempt, change, key: changeKey } = useOnceChange(prepareAnswer, ANSWER_OPTIONS);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const latestScope = useRef(scope);
+  const latest = useRef({ scope, onAnswered });
   useLayoutEffect(() => {
-    latestScope.current = scope;
+    latest.current = { scope, onAnswered };
   });
+
+  const press = useChangePress<AnswerInput, SurveyAnswerSubmission>(prepareAnswer, {
+    road: ENDPOINTS.answerSurvey,
+    onDone: ({ input, answer }) => {
+      const key = SURVEYS_KEY.of(latest.current.scope);
+      // Marked answered in the context it was sent from, then read again.
+      if (input !== null && answer !== null)
+        queryClient.setQueryData<readonly Survey[]>(key, (held) =>
+          held?.map((survey) =>
+            survey.id === input.surveyId
+              ? { ...survey, already_answered: true, submitted_at: answer.submitted_at }
+              : survey,
+          ),
+        );
+      void queryClient.invalidateQueries({ queryKey: key, exact: true });
+      latest.current.onAnswered();
+    },
+  });
+
+  // Answered elsewhere: the list is read again so the survey shows as answered.
+  const refusal = press.view.status?.state === 'refused' ? press.view.status.error : null;
+  useEffect(() => {
+    if (isConflict(refusal))
+      void queryClient.invalidateQueries({ queryKey: SURVEYS_KEY.of(latest.current.scope), exact: true });
+  }, [refusal, queryClient]);
 
   const { refetch } = query;
   const reload = useCallback(() => {
     if (enabled) void refetch();
   }, [enabled, refetch]);
 
-  const submit = useCallback(
-    async (surveyId: number, answers: readonly SurveyAnswer[]): Promise<SurveyOutcome> => {
-      const began = latestScope.current;
-      const outcome = await attempt({ surveyId, answers });
-      if (outcome.status === 'notSent') return { ok: false, error: new Error('unavailable') };
-      if (outcome.status === 'failed') {
-        // Answered elsewhere: the list is read again so the survey shows as answered.
-        if (isConflict(outcome.error) && mounted.current)
-          void queryClient.invalidateQueries({ queryKey: SURVEYS_KEY.of(began), exact: true });
-        return { ok: false, error: outcome.error };
-      }
-      const result = outcome.value;
-      // Marked answered in the context it was sent from; another context's list is left alone.
-      if (mounted.current) {
-        queryClient.setQueryData<readonly Survey[]>(SURVEYS_KEY.of(began), (held) =>
-          held?.map((survey) =>
-            survey.id === surveyId ? { ...survey, already_answered: true, submitted_at: result.submitted_at } : survey,
-          ),
-        );
-        void queryClient.invalidateQueries({ queryKey: SURVEYS_KEY.of(began), exact: true });
-      }
-      return { ok: true, result };
-    },
-    [attempt, queryClient],
+  const { send } = press;
+  const answer = useCallback(
+    (surveyId: number, answers: readonly SurveyAnswer[]) => send({ surveyId, answers }),
+    [send],
   );
 
   const surveys = query.data ?? NO_SURVEYS;
-  return useMemo(() => ({ surveys, change, changeKey, reload, submit }), [surveys, change, changeKey, reload, submit]);
+  return useMemo(() => ({ surveys, press, reload, answer }), [surveys, press, reload, answer]);
 }

@@ -1,0 +1,59 @@
+// Roads of the staff's own pages and the team's records: a survey answered on Today.
+import { readsAs } from '../faults.mjs';
+import { shown, signInToStart, STAFF_OF_ONE_SHOP } from '../flows.mjs';
+
+const nothing = async () => undefined;
+
+/** Answers every question of the sheet: the scale's 4, a choice's first option, a short text. */
+async function answerAll(sheet, survey) {
+  for (const question of survey.questions) {
+    if (question.type === 'scale') await sheet.getByRole('radio', { name: `${question.prompt} 4` }).click();
+    else if (question.type === 'text') await sheet.getByRole('textbox', { name: question.prompt }).fill('İyiydi.');
+    else await sheet.getByRole('radio', { name: question.options[0], exact: true }).click();
+  }
+}
+
+export const roads = [
+  {
+    name: 'survey-answer',
+    rows: ['answerSurvey'],
+    person: 'Ece',
+    email: STAFF_OF_ONE_SHOP,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/',
+    opens: 'Today, "Yanıtla" on the survey card, every question answered, "Gönder"',
+    seed: 9281,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const read = readsAs(world);
+      const surveys = (await read('/me/surveys', this.email)).surveys;
+      const survey = surveys.find((entry) => !entry.already_answered);
+      if (survey === undefined) throw new Error('no survey to answer');
+      const page = await pages.open();
+      await signInToStart(page, this.email);
+      const answered = async () =>
+        (await read('/me/surveys', this.email)).surveys.find((entry) => entry.id === survey.id)?.already_answered;
+      return { page, survey, answered };
+    },
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      const sheet = shown(page, 'survey-answer-sheet').first();
+      if ((await sheet.count()) === 0) {
+        const answer = shown(page, 'survey-today-card').first().getByRole('button', { name: 'Yanıtla' });
+        await answer.waitFor({ timeout: 30000 });
+        await answer.click();
+        await sheet.waitFor({ timeout: 10000 });
+        await answerAll(sheet, ctx.survey);
+      }
+      const send = sheet.getByRole('button', { name: 'Gönder' });
+      await before();
+      await send.click();
+      return send;
+    },
+    writeOf: (write, item, ctx) => write.path.endsWith(`/me/surveys/${ctx.survey.id}/answer`),
+    // A second answer is refused by the server; one press sent under two keys is the sweep's to see.
+    holds: async (ctx) => ((await ctx.answered()) ? 1 : 0),
+  },
+];
