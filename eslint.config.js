@@ -211,7 +211,6 @@ const STILL_SENDING_THEIR_OWN_WAY = [
   'features/assistantSettings/useMemoryWrites.ts',
   'features/assistantSettings/useRoutineWrites.ts',
   'features/assistantSettings/useSettingsWrites.ts',
-  'features/attendance/useAttendance.ts',
   'features/computer/computerWriter.ts',
   'features/computer/signInWatch.ts',
   'features/documents/receiptDecisions.ts',

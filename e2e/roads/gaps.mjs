@@ -16,7 +16,6 @@ export const GAPS = [
   'changePassword',
   'setTwoFactor',
   'closeOtherSessions',
-  'scanMyAttendance',
   'createTeamLoan',
   'settleTeamLoanInstallment',
   'createTeamEmployee',

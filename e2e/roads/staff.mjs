@@ -1,6 +1,9 @@
-// Roads of the staff's own pages and the team's records: a survey answered on Today.
+// Roads of the staff's own pages and the team's records: a survey answered on Today, a clock-in by
+// the counter's code.
 import { readsAs } from '../faults.mjs';
+import { MERKEZ } from '../demo.mjs';
 import { shown, signInToStart, STAFF_OF_ONE_SHOP } from '../flows.mjs';
+import { attendanceCode } from '../../demo-server/areas/attendance.ts';
 
 const nothing = async () => undefined;
 
@@ -11,6 +14,22 @@ async function answerAll(sheet, survey) {
     else if (question.type === 'text') await sheet.getByRole('textbox', { name: question.prompt }).fill('İyiydi.');
     else await sheet.getByRole('radio', { name: question.options[0], exact: true }).click();
   }
+}
+
+/** The code the counter shows now. */
+const counterCode = (world) => attendanceCode(world.demo.world, Number(MERKEZ), world.demo.world.clock.now()).code;
+
+/** Opens the code sheet from Today's card where it is not open, and types the counter's code now. */
+async function typeCounterCode(ctx) {
+  const input = shown(ctx.page, 'attendance-code-input');
+  if ((await input.count()) === 0) {
+    const open = shown(ctx.page, 'today-attendance-card').getByRole('button', { name: 'Kodu gir · Giriş yap' });
+    await open.waitFor({ timeout: 30000 });
+    await open.click();
+    await input.waitFor({ timeout: 10000 });
+  }
+  await input.fill(counterCode(ctx.world));
+  return shown(ctx.page, 'attendance-scan-sheet').getByRole('button', { name: 'Onayla', exact: true });
 }
 
 export const roads = [
@@ -55,5 +74,42 @@ export const roads = [
     writeOf: (write, item, ctx) => write.path.endsWith(`/me/surveys/${ctx.survey.id}/answer`),
     // A second answer is refused by the server; one press sent under two keys is the sweep's to see.
     holds: async (ctx) => ((await ctx.answered()) ? 1 : 0),
+  },
+  {
+    name: 'attendance-clock-in',
+    rows: ['scanMyAttendance'],
+    person: 'Ece',
+    email: STAFF_OF_ONE_SHOP,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/',
+    opens: 'Today, "Kodu gir · Giriş yap" on the attendance card, the counter\'s code typed, "Onayla"',
+    seed: 9282,
+    // The code lives seconds: a scan that did not leave is not kept, and the person types the new one.
+    waits: { on: [1, 5], why: 'a scan that did not leave is not kept: its code lives seconds' },
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const read = readsAs(world);
+      const page = await pages.open();
+      await signInToStart(page, this.email);
+      const clockings = async () => {
+        const today = (await read('/me/attendance', this.email)).today;
+        return (today?.clock_in_at ? 1 : 0) + (today?.clock_out_at ? 1 : 0);
+      };
+      return { page, world, clockings };
+    },
+    async press(ctx, item, before = nothing) {
+      const confirm = await typeCounterCode(ctx);
+      await before();
+      await confirm.click();
+      return confirm;
+    },
+    async retry(ctx) {
+      await (await typeCounterCode(ctx)).click({ timeout: 10000 });
+    },
+    writeOf: (write) => write.path.endsWith('/me/attendance/scan'),
+    // A second scan of one press would clock out: two clockings.
+    holds: (ctx) => ctx.clockings(),
   },
 ];

@@ -1,26 +1,26 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { useState } from 'react';
 import { Text } from 'react-native';
-import { ApiValidationError, ApiNetworkError } from '@/api';
-import { EMPTY_MY_ATTENDANCE, EMPTY_TEAM_ATTENDANCE, readAttendanceRecord } from '@/api/clients/attendance';
+import { EMPTY_TEAM_ATTENDANCE } from '@/api/clients/attendance';
 import { fakeRouter, fakeShellSession, member, ShellTestFrame } from '@/features/shell/testing/shellFakes';
-import { createHttpApiClient, reply } from '@/api/clients/testing/httpApiClient';
+import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import type { SeenRequest } from '@/api/transport/testing/http';
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import { applyUserLocale } from '@/lib/i18n';
 import { outbox } from '@/lib/outbox';
-import { reportConnection } from '@/base/platform/network/testing/fakeNetwork';
+import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
+import { offlineFailure, reconnect, reportConnection } from '@/base/platform/network/testing/fakeNetwork';
 import { AttendanceScreen } from './AttendanceRoute';
 import { useTodayAttendance } from './TodayAttendance';
-import type { MyAttendanceBinding, ScanOutcome, TeamAttendanceBinding } from './useAttendance';
+import type { TeamAttendanceBinding } from './useAttendance';
 
 jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
 jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
 
-const mockMine = jest.fn<MyAttendanceBinding, [boolean]>();
 const mockTeam = jest.fn<TeamAttendanceBinding, [boolean]>();
 jest.mock('./useAttendance', () => ({
-  useMyAttendance: (enabled: boolean) => mockMine(enabled),
+  ...jest.requireActual<typeof import('./useAttendance')>('./useAttendance'),
   useTeamAttendance: (enabled: boolean) => mockTeam(enabled),
 }));
 
@@ -37,12 +37,53 @@ function TodayHost() {
   );
 }
 
-const REQUEST = { method: 'POST', path: '/me/attendance/scan' } as const;
 const UNKNOWN = 'Whether it went through is not clear. Trying again will not do it twice.';
-let scan: jest.Mock<Promise<ScanOutcome>, [unknown, unknown]>;
-/** The key the mocked scans go under; the outbox is told their outcome as the client tells it. */
-let scanKey: string;
-let scans = 0;
+const NOT_SENT = 'Not sent: there is no connection. Try again once the connection is back.';
+
+type Scan = (request: SeenRequest) => ReturnType<typeof reply>;
+
+/** The own timesheet as the server holds it, and what each scan posted meets. */
+type Server = {
+  reads: 'ok' | 'fail' | 'hang';
+  clockedIn: boolean;
+  scans: Scan[];
+};
+let server: Server;
+let requests: SeenRequest[];
+
+const today = (clockedIn: boolean) => ({
+  id: 1,
+  work_date: '2031-03-04',
+  clock_in_time: clockedIn ? '08:00' : null,
+  clock_in_at: clockedIn ? '2031-03-04T08:00:00+03:00' : null,
+  clock_out_time: null,
+  worked_minutes: 0,
+});
+
+/** A scan the server records: the clocking it answers with, and its words. */
+const recorded =
+  (action: 'clock_in' | 'clock_out', message = ''): Scan =>
+  () => {
+    server.clockedIn = action === 'clock_in';
+    return reply({ data: { action, message, record: today(server.clockedIn) } });
+  };
+
+function serve(request: SeenRequest) {
+  const path = pathOf(request);
+  if (request.method === 'POST' && path === '/me/attendance/scan') return server.scans.shift()!(request);
+  if (path.startsWith('/me/attendance')) {
+    if (server.reads === 'hang') return new Promise<never>(() => undefined);
+    if (server.reads === 'fail')
+      return reply({ error: { code: 'server_error', message: 'Down.', fields: {} } }, { status: 500 });
+    return reply({
+      data: { is_clocked_in: server.clockedIn, today: server.clockedIn ? today(true) : null, records: [] },
+    });
+  }
+  return reply({ error: { code: 'not_found', message: 'no', fields: {} } }, { status: 404 });
+}
+
+const scansSent = () => requests.filter((request) => request.method === 'POST');
+const ownReads = () => requests.filter((request) => request.method === 'GET' && pathOf(request).startsWith('/me/'));
 
 beforeAll(async () => {
   await applyUserLocale('en');
@@ -52,21 +93,7 @@ afterAll(async () => {
 });
 beforeEach(() => {
   jest.clearAllMocks();
-  mockedSession.current = createFakeSessionValue(createHttpApiClient(() => reply({ data: {} })).api);
-  scans += 1;
-  scanKey = `scan-${String(scans)}`;
-  scan = jest.fn();
-  mockMine.mockImplementation(() => ({
-    data: EMPTY_MY_ATTENDANCE,
-    loaded: true,
-    loading: false,
-    refreshing: false,
-    scanning: false,
-    error: null,
-    reload: jest.fn(),
-    scan,
-    scanKey,
-  }));
+  server = { reads: 'ok', clockedIn: false, scans: [] };
   mockTeam.mockImplementation(() => ({
     data: EMPTY_TEAM_ATTENDANCE,
     loading: false,
@@ -75,8 +102,16 @@ beforeEach(() => {
     reload: jest.fn(),
   }));
 });
+afterEach(async () => {
+  reportConnection(true);
+  await outbox.forget();
+});
 
-async function draw(owner: boolean, seesTeam: boolean, today = false) {
+async function draw(owner: boolean, seesTeam: boolean, onToday = false) {
+  const { api, http } = createHttpApiClient(serve);
+  requests = http.requests;
+  mockedSession.current = createFakeSessionValue(api);
+  const Runner = outboxRunnerFor(api);
   const router = fakeRouter();
   render(
     <ShellTestFrame
@@ -88,11 +123,24 @@ async function draw(owner: boolean, seesTeam: boolean, today = false) {
         foreground: true,
       }}
     >
-      {today ? <TodayHost /> : <AttendanceScreen owner={owner} seesTeam={seesTeam} />}
+      <Runner>{onToday ? <TodayHost /> : <AttendanceScreen owner={owner} seesTeam={seesTeam} />}</Runner>
     </ShellTestFrame>,
   );
   await act(async () => undefined);
   return router;
+}
+
+/** Opens the sheet (from the page, or from Today's card) and confirms a typed code. */
+async function scanCode(code: string, onToday = false) {
+  if (screen.queryByTestId('attendance-code-input') === null) {
+    if (onToday) fireEvent.press(await screen.findByTestId('attendance-card-scan'));
+    else fireEvent.press(await screen.findByText(/^Scan QR · Clock (in|out)$/));
+    fireEvent.press(screen.getByRole('tab', { name: '6-digit code' }));
+  }
+  fireEvent.changeText(screen.getByTestId('attendance-code-input'), code);
+  await act(async () => {
+    fireEvent.press(screen.getByText('Confirm'));
+  });
 }
 
 const lastEnabled = (hook: jest.Mock) => hook.mock.calls[hook.mock.calls.length - 1][0] as boolean;
@@ -102,16 +150,17 @@ describe('the attendance screen', () => {
     await draw(true, true);
     expect(screen.getByTestId('attendance-team-view')).toBeTruthy();
     expect(screen.queryByRole('tab', { name: 'My timesheet' })).toBeNull();
-    expect(mockMine.mock.calls.every(([enabled]) => !enabled)).toBe(true);
+    expect(ownReads()).toEqual([]);
     expect(lastEnabled(mockTeam)).toBe(true);
   });
 
   it('starts a team lead on the team tab; the other tab turns the reads around', async () => {
     await draw(false, true);
     expect(screen.getByTestId('attendance-team-view')).toBeTruthy();
+    expect(ownReads()).toEqual([]);
     fireEvent.press(screen.getByRole('tab', { name: 'My timesheet' }));
     expect(screen.getByTestId('attendance-staff-view')).toBeTruthy();
-    expect(lastEnabled(mockMine)).toBe(true);
+    await waitFor(() => expect(ownReads()).toHaveLength(1));
     expect(lastEnabled(mockTeam)).toBe(false);
   });
 
@@ -123,101 +172,96 @@ describe('the attendance screen', () => {
   });
 
   it.each([
-    ['a clock-in without words', { action: 'clock_in', message: '' }, 'Clock-in recorded.'],
-    ['a clock-out without words', { action: 'clock_out', message: '' }, 'Clock-out recorded.'],
-    ['the server’s words', { action: 'clock_in', message: 'Welcome, 08:01' }, 'Welcome, 08:01'],
-  ] as const)('closes the sheet after %s and says so', async (_, answer, toast) => {
-    scan.mockResolvedValue({
-      ok: true,
-      result: { ...answer, record: readAttendanceRecord({ id: 1, work_date: '2031-03-04' })! },
-    });
+    ['a clock-in without words', false, recorded('clock_in'), 'Clock-in recorded.'],
+    ['a clock-out without words', true, recorded('clock_out'), 'Clock-out recorded.'],
+    ['the server’s words', false, recorded('clock_in', 'Welcome, 08:01'), 'Welcome, 08:01'],
+  ] as const)('closes the sheet after %s and says so', async (_, clockedIn, answer, toast) => {
+    server.clockedIn = clockedIn;
+    server.scans = [answer];
     await draw(false, false);
-    fireEvent.press(screen.getByText('Scan QR · Clock in'));
-    fireEvent.press(screen.getByRole('tab', { name: '6-digit code' }));
-    fireEvent.changeText(screen.getByTestId('attendance-code-input'), '123456');
-    await act(async () => {
-      fireEvent.press(screen.getByText('Confirm'));
-    });
-    expect(scan).toHaveBeenCalledWith({ short_code: '123456' }, 'clock_in');
+    await scanCode('123456');
+    await screen.findByText(toast);
     expect(screen.queryByTestId('attendance-code-input')).toBeNull();
-    expect(screen.getByText(toast)).toBeTruthy();
+    expect(scansSent()).toHaveLength(1);
   });
 
-  it.each([
-    [
-      'two field messages in one line',
-      new ApiValidationError(REQUEST, {
-        code: 'validation',
-        message: 'Check the form.',
-        fields: { short_code: ['Wrong code.'], network: ['Use the shop Wi-Fi.'] },
-      }),
-      'Wrong code. Use the shop Wi-Fi.',
-    ],
-  ])('keeps the sheet open with the code after a failure: %s', async (_, error, text) => {
-    scan.mockResolvedValue({ ok: false, error });
+  it('keeps the sheet open with the code after a refusal, its field messages in one line', async () => {
+    server.scans = [
+      () =>
+        reply(
+          {
+            error: {
+              code: 'validation',
+              message: 'Check the form.',
+              fields: { short_code: ['Wrong code.'], network: ['Use the shop Wi-Fi.'] },
+            },
+          },
+          { status: 422 },
+        ),
+    ];
     await draw(false, false);
-    fireEvent.press(screen.getByText('Scan QR · Clock in'));
-    fireEvent.press(screen.getByRole('tab', { name: '6-digit code' }));
-    fireEvent.changeText(screen.getByTestId('attendance-code-input'), '654321');
-    await act(async () => {
-      fireEvent.press(screen.getByText('Confirm'));
-    });
-    expect(screen.getByText(text)).toBeTruthy();
+    await scanCode('654321');
+    await screen.findByText('Wrong code. Use the shop Wi-Fi.');
     expect(screen.getByTestId('attendance-code-input').props.value).toBe('654321');
   });
 
+  it('after a 503 its retry sends the typed code once more under its key, and it is recorded', async () => {
+    server.scans = [
+      () => reply({ error: { code: 'unavailable', message: 'Down for a moment.' } }, { status: 503 }),
+      recorded('clock_in'),
+    ];
+    await draw(false, false);
+    await scanCode('123456');
+    await screen.findByText('Down for a moment.');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    });
+    await screen.findByText('Clock-in recorded.');
+    const keys = scansSent().map((request) => request.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(2);
+    expect(new Set(keys).size).toBe(1);
+  });
+
   it('after a cut answer offers no scan while the outbox settles it, and closes once its read shows the clock-in', async () => {
-    const cut = new ApiNetworkError(REQUEST);
-    scan.mockImplementation(async () => {
-      outbox.ended(scanKey, cut);
-      return { ok: false, error: cut };
-    });
+    server.scans = [
+      () => {
+        server.clockedIn = true;
+        throw new TypeError('Network request failed');
+      },
+    ];
     await draw(false, false, true);
-    fireEvent.press(screen.getByTestId('attendance-card-scan'));
-    fireEvent.press(screen.getByRole('tab', { name: '6-digit code' }));
-    fireEvent.changeText(screen.getByTestId('attendance-code-input'), '123456');
-    await act(async () => {
-      fireEvent.press(screen.getByText('Confirm'));
-    });
-    screen.getByText(UNKNOWN);
+    await scanCode('123456', true);
+    await screen.findByText(UNKNOWN);
     // While its outcome is settled, a press sends nothing and never a clock-out is offered.
-    fireEvent.changeText(screen.getByTestId('attendance-code-input'), '999999');
-    await act(async () => {
-      fireEvent.press(screen.getByText('Confirm'));
-    });
-    expect(scan.mock.calls).toEqual([[{ short_code: '123456' }, 'clock_in']]);
+    await scanCode('999999', true);
+    expect(scansSent()).toHaveLength(1);
     screen.getByText('Scan to clock in');
     // The outbox's read shows the clock-in: done, the notice gone.
-    await act(async () => outbox.settled(scanKey));
-    expect(screen.queryByText('Scan to clock out')).toBeNull();
+    await act(async () => reconnect());
+    await waitFor(() => expect(screen.getByTestId('screen-toast').props.children).toBe('Clock-in recorded.'));
     expect(screen.queryByText(UNKNOWN)).toBeNull();
     expect(screen.queryByTestId('attendance-code-input')).toBeNull();
-    expect(screen.getByTestId('screen-toast').props.children).toBe('Clock-in recorded.');
+    expect(scansSent()).toHaveLength(1);
   });
 
   it('says a scan that never left the phone was not sent and is not kept, and lets the next code go', async () => {
-    const offline = new ApiNetworkError(REQUEST, false);
-    scan.mockImplementationOnce(async () => {
-      // The phone offline, as the platform says before it keeps the request back.
-      reportConnection(false);
-      outbox.ended(scanKey, offline);
-      return { ok: false, error: offline };
-    });
+    server.scans = [
+      () => {
+        throw offlineFailure();
+      },
+      recorded('clock_in'),
+    ];
     await draw(false, false);
-    fireEvent.press(screen.getByText('Scan QR · Clock in'));
-    fireEvent.press(screen.getByRole('tab', { name: '6-digit code' }));
-    fireEvent.changeText(screen.getByTestId('attendance-code-input'), '123456');
-    await act(async () => {
-      fireEvent.press(screen.getByText('Confirm'));
-    });
-    screen.getByText('Not sent: there is no connection. Try again once the connection is back.');
+    await scanCode('123456');
+    await screen.findByText(NOT_SENT);
     expect(screen.queryByText(/goes by itself/)).toBeNull();
-    scan.mockResolvedValueOnce({ ok: false, error: new Error('later') });
-    fireEvent.changeText(screen.getByTestId('attendance-code-input'), '654321');
-    await act(async () => {
-      fireEvent.press(screen.getByText('Confirm'));
-    });
-    expect(scan.mock.calls.map(([body]) => body)).toEqual([{ short_code: '123456' }, { short_code: '654321' }]);
+    // Nothing goes by itself once the connection is back: the code lived seconds.
+    await act(async () => reconnect());
+    expect(scansSent()).toHaveLength(1);
+    await scanCode('654321');
+    await screen.findByText('Clock-in recorded.');
+    const bodies = scansSent().map((request) => JSON.parse(String(request.body)) as unknown);
+    expect(bodies).toEqual([{ short_code: '123456' }, { short_code: '654321' }]);
   });
 
   it('goes back when it can, and otherwise to More', async () => {
@@ -228,34 +272,28 @@ describe('the attendance screen', () => {
 });
 
 describe('the Today attendance host', () => {
-  it('shows the card only once the own read came without an error, and opens the timesheet', async () => {
-    const base = mockMine.getMockImplementation()!;
-    mockMine.mockImplementation((enabled) => ({ ...base(enabled), loaded: false }));
+  it.each([
+    ['while the own read runs', 'hang'],
+    ['after the own read failed', 'fail'],
+  ] as const)('shows no card %s', async (_name, reads) => {
+    server.reads = reads;
     await draw(false, false, true);
+    await act(async () => undefined);
     expect(screen.queryByTestId('today-attendance-card')).toBeNull();
-    mockMine.mockImplementation((enabled) => ({ ...base(enabled), error: new ApiNetworkError(REQUEST) }));
-    await draw(false, false, true);
-    expect(screen.queryByTestId('today-attendance-card')).toBeNull();
-    mockMine.mockImplementation(base);
+  });
+
+  it('shows the card once the own read came, and opens the timesheet', async () => {
     const router = await draw(false, false, true);
-    fireEvent.press(screen.getByText('My timesheet ›'));
+    fireEvent.press(await screen.findByText('My timesheet ›'));
     expect(router.moves).toEqual(['push /attendance']);
   });
 
   it('clocks in from the card through the same sheet', async () => {
-    scan.mockResolvedValue({
-      ok: true,
-      result: { action: 'clock_in', message: '', record: readAttendanceRecord({ id: 1, work_date: '2031-03-04' })! },
-    });
+    server.scans = [recorded('clock_in')];
     await draw(false, false, true);
-    fireEvent.press(screen.getByTestId('attendance-card-scan'));
-    fireEvent.press(screen.getByRole('tab', { name: '6-digit code' }));
-    fireEvent.changeText(screen.getByTestId('attendance-code-input'), '123456');
-    await act(async () => {
-      fireEvent.press(screen.getByText('Confirm'));
-    });
-    expect(scan).toHaveBeenCalledWith({ short_code: '123456' }, 'clock_in');
-    expect(screen.getByTestId('screen-toast').props.children).toBe('Clock-in recorded.');
+    await scanCode('123456', true);
+    await waitFor(() => expect(screen.getByTestId('screen-toast').props.children).toBe('Clock-in recorded.'));
     expect(screen.queryByTestId('attendance-code-input')).toBeNull();
+    expect(JSON.parse(String(scansSent()[0].body))).toEqual({ short_code: '123456' });
   });
 });

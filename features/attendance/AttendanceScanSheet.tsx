@@ -19,6 +19,8 @@ export type AttendanceScanSheetProps = {
   readonly pending?: boolean;
   readonly error?: string | null;
   readonly onClearError?: () => void;
+  /** The typed code's retry after a failure another send may get past: true where it sent it again. */
+  readonly onRetry?: () => boolean;
   readonly onSubmit: (body: AttendanceScanBody) => Promise<boolean>;
   readonly onClose: () => void;
   /** The platform's scanner and haptics; tests hand in their own. */
@@ -98,6 +100,7 @@ function AttendanceScanSheetBody({
   pending = false,
   error = null,
   onClearError,
+  onRetry,
   onSubmit,
   onClose,
   scanner = platformScanner,
@@ -116,6 +119,11 @@ function AttendanceScanSheetBody({
     latch.current = false;
     setLatched(false);
     clearError();
+  };
+  // A typed code goes again under its key where its failure may be got past; else a new code is awaited.
+  const retry = () => {
+    if (mode === 'code' && onRetry?.() === true) return;
+    release();
   };
   const choose = (next: ScanMode) => {
     if (next === 'qr' && !scanner.available) return;
@@ -189,7 +197,7 @@ function AttendanceScanSheetBody({
       {error !== null ? (
         <View accessibilityRole="alert" style={styles.error}>
           <Text style={styles.errorText}>{error}</Text>
-          <Button size="small" variant="quiet" label={t('attendance.retryScan')} disabled={pending} onPress={release} />
+          <Button size="small" variant="quiet" label={t('attendance.retryScan')} disabled={pending} onPress={retry} />
         </View>
       ) : null}
       {mode === 'qr' && permission === 'granted' && Camera !== null ? (

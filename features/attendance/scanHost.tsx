@@ -1,12 +1,12 @@
 // The scan sheet as both its hosts (the attendance page and the Today screen) hold it: opened by the
-// scan button, a failure's text in its error box, closed once the scan is recorded, with the result
-// handed to the host's one toast. A scan that did not go through is told by its change's state in
-// the outbox: not sent (it is not kept: the code lives seconds), or not known yet, which the outbox
-// settles by the own read; while that runs no scan is offered, never the opposite clocking.
+// scan button, the scan's line in its error box, closed once the scan is done, with the result
+// handed to the host's one toast. The scan is a press drawn from its record: one that never left
+// is told not sent and not kept (the code lives seconds), one of unknown outcome is settled by the
+// own read; while it is not done no scan is offered, never the opposite clocking.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { AttendanceScanBody, AttendanceScanResult } from '@/api/clients/attendance';
-import { changeOutcome } from '@/lib/changes';
-import { useChangeState } from '@/lib/changes/useChangeState';
+import { useChangeLine } from '@/lib/changes/useChangeLine';
+import { isDefiniteFailure } from '@/lib/outbox/outcome';
 import { useTranslation } from '@/lib/i18n';
 import { AttendanceScanSheet } from './AttendanceScanSheet';
 import { extractScanErrorMessage, resolveTodayAttendanceState } from './attendanceModel';
@@ -15,7 +15,7 @@ import type { MyAttendanceBinding } from './useAttendance';
 export type ScanHost = {
   readonly open: boolean;
   openSheet(): void;
-  /** Closes the sheet unless a scan is on its way. */
+  /** Closes the sheet unless a scan's request is out. */
   closeSheet(): void;
   /** The sheet, drawn over the host. */
   readonly layer: ReactElement;
@@ -26,58 +26,48 @@ type Action = AttendanceScanResult['action'];
 export function useScanHost(mine: MyAttendanceBinding, toast: (message: string) => void): ScanHost {
   const { t } = useTranslation();
   const [open, setOpen] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const { scanning, reload } = mine;
-  const change = useChangeState(mine.scanKey);
-  // The clocking of the scan told by its change's state (not sent, or not known yet).
-  const [told, setTold] = useState<Action | null>(null);
+  const { scanPress: press, scanned, scanning } = mine;
   const working = resolveTodayAttendanceState(mine.data) === 'working';
+  const pending = press.pending();
 
-  const done = (action: Action, message: string) => {
-    setTold(null);
-    setError(null);
-    setOpen(false);
-    toast(
-      message !== '' ? message : t(action === 'clock_out' ? 'attendance.clockedOutToast' : 'attendance.clockedInToast'),
-    );
-  };
-
-  const submit = async (body: AttendanceScanBody): Promise<boolean> => {
-    if (change.goesBySelf) return false;
-    setError(null);
-    const action: Action = working ? 'clock_out' : 'clock_in';
-    const outcome = await mine.scan(body, action);
-    if (outcome.ok) {
-      done(outcome.result.action, outcome.result.message);
-      return true;
-    }
-    if (changeOutcome(outcome.error) === 'refused') {
-      setTold(null);
-      setError(extractScanErrorMessage(outcome.error, t));
-    } else setTold(action);
-    return false;
-  };
-
-  // The outbox settled a scan whose answer was lost: the read showed it, or the server refused it.
-  const { state, status } = change;
-  const [settled, setSettled] = useState<{ readonly action: Action } | null>(null);
-  if (told !== null && state === 'done') {
-    setTold(null);
-    setError(null);
-    setOpen(false);
-    setSettled({ action: told });
-  } else if (told !== null && status?.state === 'refused') {
-    setTold(null);
-    setError(extractScanErrorMessage(status.error, t));
-  }
-  const announced = useRef<object | null>(null);
+  // Each scan done is told once, whoever settled it: the sheet closes with its words.
+  const told = useRef(scanned);
   useEffect(() => {
-    if (settled === null || announced.current === settled) return;
-    announced.current = settled;
-    reload();
-    toast(t(settled.action === 'clock_out' ? 'attendance.clockedOutToast' : 'attendance.clockedInToast'));
-  }, [settled, reload, toast, t]);
-  const shownError = error ?? (told !== null ? change.text : null);
+    if (scanned === null || told.current === scanned) return;
+    told.current = scanned;
+    setOpen(false);
+    const words = scanned.result?.message ?? '';
+    toast(
+      words !== ''
+        ? words
+        : t(scanned.action === 'clock_out' ? 'attendance.clockedOutToast' : 'attendance.clockedInToast'),
+    );
+  }, [scanned, toast, t]);
+
+  // The sheet's pulse once its scan is done; a refusal or a scan not sent ends its wait too.
+  const waiting = useRef<((ok: boolean) => void) | null>(null);
+  const { state } = press;
+  useEffect(() => {
+    if (state !== 'done' && state !== 'refused') return;
+    waiting.current?.(state === 'done');
+    waiting.current = null;
+  }, [state]);
+  useEffect(() => () => waiting.current?.(false), []);
+
+  const submit = (body: AttendanceScanBody): Promise<boolean> => {
+    if (pending) return Promise.resolve(false);
+    const action: Action = working ? 'clock_out' : 'clock_in';
+    press.send({ body, action });
+    return new Promise((resolve) => {
+      waiting.current?.(false);
+      waiting.current = resolve;
+    });
+  };
+
+  const line = useChangeLine(press);
+  const status = press.view.status;
+  const error =
+    press.state === 'refused' && status?.state === 'refused' ? extractScanErrorMessage(status.error, t) : line;
 
   const closeSheet = () => {
     if (!scanning) setOpen(false);
@@ -86,13 +76,19 @@ export function useScanHost(mine: MyAttendanceBinding, toast: (message: string) 
   const layer = (
     <AttendanceScanSheet
       visible={open}
-      isClockedIn={told !== null && change.goesBySelf ? told === 'clock_out' : working}
+      isClockedIn={pending && press.input !== null ? press.input.action === 'clock_out' : working}
       pending={scanning}
-      error={shownError}
+      error={error}
       onClearError={() => {
-        if (change.goesBySelf) return;
-        setError(null);
-        setTold(null);
+        if (!pending) press.clear();
+      }}
+      onRetry={() => {
+        // A server error or a scan not sent: the same code once more, under its key.
+        const failed = status?.state === 'refused' || status?.state === 'failed' ? status.error : null;
+        if (press.state !== 'refused' || press.input === null || failed === null || isDefiniteFailure(failed))
+          return false;
+        press.retry();
+        return true;
       }}
       onSubmit={submit}
       onClose={closeSheet}
@@ -101,10 +97,7 @@ export function useScanHost(mine: MyAttendanceBinding, toast: (message: string) 
   return {
     open,
     openSheet: () => {
-      if (!change.goesBySelf) {
-        setError(null);
-        setTold(null);
-      }
+      if (!pending) press.clear();
       setOpen(true);
     },
     closeSheet,

@@ -4,9 +4,18 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
-import { useMyAttendance, useTeamAttendance, type ScanOutcome } from './useAttendance';
+import { offlineFailure, reconnect, reportConnection } from '@/base/platform/network/testing/fakeNetwork';
+import { outbox } from '@/lib/outbox';
+import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
+import { useMyAttendance, useTeamAttendance } from './useAttendance';
 
 jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
+jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
+
+afterEach(async () => {
+  reportConnection(true);
+  await outbox.forget();
+});
 
 const day = (id: number, workDate: string, fields: Record<string, unknown> = {}): Record<string, unknown> => ({
   id,
@@ -26,8 +35,11 @@ function setUp(answer: Answer) {
   const client = new QueryClient({
     defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { gcTime: Infinity } },
   });
+  const Runner = outboxRunnerFor(api);
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    <QueryClientProvider client={client}>
+      <Runner>{children}</Runner>
+    </QueryClientProvider>
   );
   return { http, wrapper };
 }
@@ -90,7 +102,7 @@ describe('the own attendance read', () => {
 });
 
 describe('the scan', () => {
-  it('merges the answer at once, then reads the whole timesheet again', async () => {
+  it('merges the answer at once, then reads the whole timesheet again, and tells it done once', async () => {
     let served = [day(7, '2031-03-03', { clock_out_time: null })];
     const { http, wrapper } = setUp((path, method) => {
       if (method === 'GET')
@@ -100,76 +112,83 @@ describe('the scan', () => {
     });
     const { result } = renderHook(() => useMyAttendance(true), { wrapper });
     await waitFor(() => expect(result.current.data.is_clocked_in).toBe(true));
-    let outcome: ScanOutcome | null = null;
-    await act(async () => {
-      outcome = await result.current.scan({ short_code: '123456' }, 'clock_out');
-    });
-    expect(outcome).toMatchObject({ ok: true, result: { action: 'clock_out' } });
-    expect(result.current.data.is_clocked_in).toBe(false);
+    act(() => result.current.scan({ short_code: '123456' }, 'clock_out'));
+    await waitFor(() => expect(result.current.scanned).not.toBeNull());
+    expect(result.current.scanned).toMatchObject({ action: 'clock_out', result: { action: 'clock_out' } });
     expect(result.current.data.today?.clock_out_time).toBe('16:05');
     expect(result.current.scanning).toBe(false);
     await waitFor(() => expect(http.requests.filter((request) => request.method === 'GET')).toHaveLength(2));
     expect(bodyOf(http.requests.find((request) => request.method === 'POST')!)).toEqual({ short_code: '123456' });
   });
 
-  it('sends the same code again under its key after a lost answer, so it is recorded once', async () => {
-    const answers: (() => ReturnType<typeof reply>)[] = [
-      () => {
-        throw new TypeError('Network request failed');
-      },
-      () => reply({ data: { action: 'clock_in', record: day(8, '2031-03-04'), message: 'Giriş 08:00' } }),
-      () => reply({ data: { action: 'clock_out', record: day(8, '2031-03-04', { clock_out_time: '16:00' }) } }),
-    ];
-    const { http, wrapper } = setUp((_path, method) => (method === 'GET' ? reply({ data: {} }) : answers.shift()!()));
-    const { result } = renderHook(() => useMyAttendance(true), { wrapper });
-    await waitFor(() => expect(result.current.loaded).toBe(true));
-    const outcomes: ScanOutcome[] = [];
-    for (const body of [{ short_code: '123456' }, { short_code: '123456' }, { short_code: '123456' }]) {
-      await act(async () => {
-        outcomes.push(await result.current.scan(body, 'clock_in'));
-      });
-    }
-    expect(outcomes.map((outcome) => outcome.ok)).toEqual([false, true, true]);
-    const [lost, retried, next] = scans(http);
-    expect(retried).toBe(lost);
-    // Once answered, the same code later is a new scan under a new key.
-    expect(next).not.toBe(lost);
-  });
-
-  it('a refusal ends the key and leaves the data as it was', async () => {
-    const { http, wrapper } = setUp((_path, method) =>
-      method === 'GET'
-        ? reply({ data: { records: [day(5, '2031-03-01')] } })
-        : reply(
+  it.each<[string, (() => ReturnType<typeof reply>)[], 'unknown' | 'refused', 'same' | 'new' | 'again']>([
+    [
+      'a lost answer: settled under its key, never a second scan',
+      [
+        () => {
+          throw new TypeError('Network request failed');
+        },
+      ],
+      'unknown',
+      'same',
+    ],
+    [
+      'a refusal: the key ends, the next scan goes under a new one',
+      [
+        () =>
+          reply(
             { error: { code: 'validation', message: 'Kod geçersiz', fields: { short_code: ['Kod geçersiz'] } } },
             { status: 422 },
           ),
-    );
+        () => reply({ data: { action: 'clock_in', record: day(8, '2031-03-04'), message: '' } }),
+      ],
+      'refused',
+      'new',
+    ],
+    [
+      'not sent: not kept, the same scan pressed again goes under its key, which never left',
+      [
+        () => {
+          throw offlineFailure();
+        },
+        () => reply({ data: { action: 'clock_in', record: day(8, '2031-03-04'), message: '' } }),
+      ],
+      'refused',
+      'again',
+    ],
+  ])('%s', async (_name, posts, first, next) => {
+    let clockedIn = false;
+    const { http, wrapper } = setUp((_path, method) => {
+      if (method === 'GET')
+        return reply({
+          data: {
+            is_clocked_in: clockedIn,
+            today: clockedIn ? day(8, '2031-03-04', { clock_in_at: '2031-03-04T08:00:00+03:00' }) : null,
+            records: [],
+          },
+        });
+      const answer = posts.shift();
+      if (answer === undefined) throw new Error('a scan too many');
+      return answer();
+    });
     const { result } = renderHook(() => useMyAttendance(true), { wrapper });
     await waitFor(() => expect(result.current.loaded).toBe(true));
     const before = result.current.data;
-    const outcomes: ScanOutcome[] = [];
-    await act(async () => {
-      outcomes.push(await result.current.scan({ short_code: '111111' }, 'clock_in'));
-      outcomes.push(await result.current.scan({ short_code: '111111' }, 'clock_in'));
-    });
-    expect(outcomes.every((outcome) => !outcome.ok)).toBe(true);
+    act(() => result.current.scan({ short_code: '123456' }, 'clock_in'));
+    await waitFor(() => expect(result.current.scanPress.state).toBe(first));
     expect(result.current.data).toBe(before);
-    const [first, second] = scans(http);
-    expect(second).not.toBe(first);
-  });
-
-  it('without a ready client resolves a failure and sends nothing', async () => {
-    const { http, wrapper } = setUp(() => reply({ data: {} }));
-    mockedSession.current!.set({ ready: false });
-    const { result } = renderHook(() => useMyAttendance(true), { wrapper });
-    let outcome: ScanOutcome | null = null;
-    await act(async () => {
-      outcome = await result.current.scan({ short_code: '123456' }, 'clock_in');
-    });
-    expect(outcome).toMatchObject({ ok: false, error: { message: 'No API client' } });
-    expect(result.current.scanning).toBe(false);
-    expect(http.requests).toHaveLength(0);
+    // A second scan while the first is not done adds nothing.
+    act(() => result.current.scan({ short_code: '123456' }, 'clock_in'));
+    if (next === 'same') {
+      clockedIn = true;
+      await act(async () => reconnect());
+      await waitFor(() => expect(result.current.scanned).toMatchObject({ action: 'clock_in' }));
+      expect(scans(http)).toHaveLength(1);
+      return;
+    }
+    await waitFor(() => expect(scans(http)).toHaveLength(2));
+    const [one, two] = scans(http);
+    expect(two === one).toBe(next === 'again');
   });
 });
 

@@ -1,10 +1,11 @@
 // The attendance reads of the screens and the Today card, and the scan that clocks in or out.
 // Nothing is kept on the phone; an attendance shop change reads them again through the
-// invalidation table. A scan is a one-shot change of the outbox, which settles one whose
-// answer was lost by the own read; the hosts show its state by its key.
+// invalidation table. A scan is a press drawn from its record: the code lives seconds, so one
+// that did not leave is not kept and the person scans again; one whose answer was lost is settled
+// by the own read. Once done, whoever settled it, its answer shows and the hosts tell it.
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { ApiClient } from '@/api';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ENDPOINTS, type ApiClient } from '@/api';
 import {
   createAttendanceClient,
   EMPTY_MY_ATTENDANCE,
@@ -15,26 +16,35 @@ import {
   type MyAttendance,
   type TeamAttendance,
 } from '@/api/clients/attendance';
-import { useOnceChange } from '@/lib/changes';
-import { useSession } from '@/lib/session/SessionProvider';
+import { useChangePress, type ChangePress } from '@/lib/changes';
 import { mergeScanResult } from './attendanceModel';
 import { ATTENDANCE_KEYS, useMyAttendanceQuery, useTeamAttendanceQuery, type AttendanceRead } from './queries';
 
-export type ScanOutcome =
-  { readonly ok: true; readonly result: AttendanceScanResult } | { readonly ok: false; readonly error: unknown };
+export type ScanInput = { readonly body: AttendanceScanBody; readonly action: AttendanceScanResult['action'] };
+
+export type ScanPress = ChangePress<ScanInput, AttendanceScanResult>;
+
+/** A scan done: its answer where this window heard it, else the clocking it was pressed for. */
+export type ScanDone = {
+  readonly result: AttendanceScanResult | null;
+  readonly action: AttendanceScanResult['action'] | null;
+};
 
 export type MyAttendanceBinding = {
   readonly data: MyAttendance;
   readonly loaded: boolean;
   readonly loading: boolean;
   readonly refreshing: boolean;
+  /** A scan's request is out. */
   readonly scanning: boolean;
   readonly error: unknown;
   reload(): void;
-  /** `action`: the clocking the scan is made for. */
-  scan(body: AttendanceScanBody, action: AttendanceScanResult['action']): Promise<ScanOutcome>;
-  /** The key of the last scan sent, to read its state from the outbox. */
-  readonly scanKey: string | null;
+  /** `action`: the clocking the scan is made for. Nothing to wait on: the press tells it. */
+  scan(body: AttendanceScanBody, action: AttendanceScanResult['action']): void;
+  /** The scan pressed last (or found not done after a reload), drawn from its record. */
+  readonly scanPress: ScanPress;
+  /** The last scan done, a new object each time. */
+  readonly scanned: ScanDone | null;
 };
 
 export type TeamAttendanceBinding = {
@@ -78,59 +88,43 @@ function useReadFlags<T>(read: AttendanceRead<T>, empty: T): ReadFlags<T> {
   };
 }
 
-type ScanInput = { readonly body: AttendanceScanBody; readonly action: AttendanceScanResult['action'] };
-
 const prepareScan = (client: ApiClient, { body, action }: ScanInput) =>
   createAttendanceClient(client).prepareScan(body, undefined, action);
 
 export function useMyAttendance(enabled: boolean, options: MyAttendanceOptions = {}): MyAttendanceBinding {
   const range = options.query ?? {};
-  const session = useSession();
   const read = useMyAttendanceQuery(enabled, range, options.deferMicrotask ?? false);
   const flags = useReadFlags(read, EMPTY_MY_ATTENDANCE);
   const queryClient = useQueryClient();
-  const [scanning, setScanning] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const latest = useRef({ key: ATTENDANCE_KEYS.mine(read.scope, range), reload: flags.reload });
   useLayoutEffect(() => {
     latest.current = { key: ATTENDANCE_KEYS.mine(read.scope, range), reload: flags.reload };
   });
 
-  const showAnswer = useCallback(
-    (result: AttendanceScanResult) => {
+  const [scanned, setScanned] = useState<ScanDone | null>(null);
+  const scanPress = useChangePress<ScanInput, AttendanceScanResult>(prepareScan, {
+    road: ENDPOINTS.scanMyAttendance,
+    onDone: ({ answer, input }) => {
       // The answer shows at once; the read that follows replaces it with the server's whole view.
-      queryClient.setQueryData<MyAttendance>(latest.current.key, (held) =>
-        mergeScanResult(held ?? EMPTY_MY_ATTENDANCE, result),
-      );
+      if (answer !== null)
+        queryClient.setQueryData<MyAttendance>(latest.current.key, (held) =>
+          mergeScanResult(held ?? EMPTY_MY_ATTENDANCE, answer),
+        );
       latest.current.reload();
+      setScanned({ result: answer, action: answer?.action ?? input?.action ?? null });
     },
-    [queryClient],
-  );
-  const { attempt, key: scanKey } = useOnceChange(prepareScan, { afterSuccess: 'forget' });
+  });
+  const { send } = scanPress;
   const scan = useCallback(
-    async (body: AttendanceScanBody, action: AttendanceScanResult['action']): Promise<ScanOutcome> => {
-      if (!session.getReadContext().ready) return { ok: false, error: new Error('No API client') };
-      setScanning(true);
-      try {
-        const outcome = await attempt({ body, action });
-        if (outcome.status === 'notSent') return { ok: false, error: new Error('No API client') };
-        if (outcome.status === 'failed') return { ok: false, error: outcome.error };
-        if (mounted.current) showAnswer(outcome.value);
-        return { ok: true, result: outcome.value };
-      } finally {
-        if (mounted.current) setScanning(false);
-      }
-    },
-    [attempt, showAnswer, session],
+    (body: AttendanceScanBody, action: AttendanceScanResult['action']) => send({ body, action }),
+    [send],
   );
+  const scanning = scanPress.state === 'sending';
 
-  return useMemo(() => ({ ...flags, scanning, scan, scanKey }), [flags, scanning, scan, scanKey]);
+  return useMemo(
+    () => ({ ...flags, scanning, scan, scanPress, scanned }),
+    [flags, scanning, scan, scanPress, scanned],
+  );
 }
 
 export function useTeamAttendance(enabled: boolean, options: AttendanceRange = {}): TeamAttendanceBinding {
