@@ -121,10 +121,7 @@ export function useMyAttendance(enabled: boolean, options: MyAttendanceOptions =
   );
   const scanning = scanPress.state === 'sending';
 
-  return useMemo(
-    () => ({ ...flags, scanning, scan, scanPress, scanned }),
-    [flags, scanning, scan, scanPress, scanned],
-  );
+  return useMemo(() => ({ ...flags, scanning, scan, scanPress, scanned }), [flags, scanning, scan, scanPress, scanned]);
 }
 
 export function useTeamAttendance(enabled: boolean, options: AttendanceRange = {}): TeamAttendanceBinding {
