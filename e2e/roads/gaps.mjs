@@ -155,8 +155,6 @@ export const GAPS = [
   'cancelOwnLeave',
   'attachLeaveReport',
   'sendTeamSchedule',
-  'previewTableResponsibilities',
-  'setTableResponsibilities',
   'requestTableResponsibility',
   'decideTableRequest',
   'configureTableRequests',

@@ -3,6 +3,7 @@ import { otherDevice, placePlatformOrder, MERKEZ } from '../demo.mjs';
 import {
   freeTable,
   loadAddress,
+  MANAGER,
   openLive,
   ordersAtTable,
   reveal,
@@ -619,5 +620,47 @@ export const roads = [
     },
     writeOf: (write) => write.path.endsWith('/orders/flow/presence'),
     holds: async (ctx) => ((await ctx.cook.myWork()).presence.on_break ? 1 : 0),
+  },
+  {
+    // A manager hands a table to Ece: the table, "Çalışan seç", Ece, "Devam et" (the preview), "Değişikliği onayla".
+    name: 'responsibility-set',
+    rows: ['previewTableResponsibilities', 'setTableResponsibilities'],
+    faultRow: 'setTableResponsibilities',
+    person: 'Mert',
+    email: MANAGER,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/table-responsibilities',
+    opens: 'a table of the Salon, "Çalışan seç", Ece, "Devam et", "Değişikliği onayla"',
+    seed: 9241,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const shop = shopOf(world);
+      const salon = shop.sections.find((section) => section.name === 'Salon');
+      const table = shop.tables.filter((entry) => entry.sectionId === salon.id)[3];
+      const page = await pages.open();
+      await signInToStart(page, this.email);
+      await loadAddress(page, `${world.site.url}/table-responsibilities`);
+      await page.getByRole('heading', { name: 'Masa sorumlulukları' }).waitFor({ timeout: 45000 });
+      return { page, table };
+    },
+    async press(ctx, item, before = nothing) {
+      const { page, table } = ctx;
+      await page.getByRole('button', { name: new RegExp(`^${table.name}\\s`) }).click();
+      await page.getByRole('button', { name: 'Çalışan seç' }).click();
+      await page.getByRole('checkbox', { name: 'Ece' }).click();
+      await page.getByRole('button', { name: 'Devam et' }).click();
+      await page.getByText('Sorumluluk değişikliği').waitFor({ timeout: 15000 });
+      const confirm = page.getByRole('button', { name: 'Değişikliği onayla' });
+      await before();
+      await confirm.click();
+      return confirm;
+    },
+    async retry(ctx) {
+      await ctx.page.getByRole('button', { name: 'Değişikliği onayla' }).click();
+    },
+    writeOf: (write) => write.path.endsWith('/shop/table-responsibilities'),
+    holds: (ctx) => (ctx.table.responsibleMembershipIds.includes(103) ? 1 : 0),
   },
 ];
