@@ -257,20 +257,28 @@ export class ApiTokenStorageError extends ApiError {
   }
 }
 
-/** The connection failed; `sent` false when the request is known never to have left the device. */
+/**
+ * The connection failed; `sent` false when the request is known never to have left the device:
+ * the device offline, or (`serverUnreachable`) online with no connection to the server to be made.
+ */
 export class ApiNetworkError extends ApiError {
-  constructor(request: RequestDescription | null, sent = true) {
+  readonly serverUnreachable: boolean;
+
+  constructor(request: RequestDescription | null, sent = true, serverUnreachable = false) {
     super({
       name: 'ApiNetworkError',
       message: sent
         ? `${nameOf(request)}: the connection failed`
-        : `${nameOf(request)}: not sent, the device is offline`,
+        : serverUnreachable
+          ? `${nameOf(request)}: not sent, the server could not be reached`
+          : `${nameOf(request)}: not sent, the device is offline`,
       request,
       status: null,
       failure: null,
       kind: 'network',
       outcome: sent ? 'unknown' : 'nothing_sent',
     });
+    this.serverUnreachable = !sent && serverUnreachable;
   }
 }
 

@@ -7,6 +7,7 @@ import type { ClientCore } from './core';
 import { describeRow, rowName } from './describe';
 import { readData, refuseNotSaved } from './envelope';
 import { jsonTextOf } from './headers';
+import { changeFailure } from './reach';
 import type { Dispatcher } from './readSharing';
 import type {
   ApiChange,
@@ -290,11 +291,16 @@ function createChanges(core: ClientCore, dispatcher: Dispatcher): Changes {
             ? { onUploadProgress: send.onUploadProgress }
             : {}),
         };
-        return dispatcher.run(attemptRequest).then((answer) => {
-          if (judgesSaved) refuseNotSaved(answer, request);
-          if (parse === undefined) return (givesBody ? answer : undefined) as T;
-          return readData(answer, parse, request);
-        });
+        return dispatcher.run(attemptRequest).then(
+          (answer) => {
+            if (judgesSaved) refuseNotSaved(answer, request);
+            if (parse === undefined) return (givesBody ? answer : undefined) as T;
+            return readData(answer, parse, request);
+          },
+          async (error: unknown) => {
+            throw await changeFailure(core, error, request, send.signal);
+          },
+        );
       },
     });
   }

@@ -52,6 +52,7 @@ function coreOf(options: TransportClientOptions): ClientCore {
       (options.tokenStore === undefined ? createSecureRevocationStore() : createMemoryRevocationStore()),
     fetch: options.fetch ?? httpFetch,
     streamFetch: options.streamFetch ?? streamingFetch,
+    askReach: options.askReach ?? options.fetch === undefined,
     timeoutMs: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
     makeIdempotencyKey: options.makeIdempotencyKey ?? (() => createIdempotencyKey()),
     appVersion: thisAppVersion(),

@@ -19,6 +19,8 @@ export type ClientCore = {
   readonly revocationStore: RevocationStore;
   readonly fetch: HttpFetch;
   readonly streamFetch: HttpFetch;
+  /** Whether a change's failed connection is followed by the question of `reach.ts`. */
+  readonly askReach: boolean;
   readonly timeoutMs: number;
   readonly makeIdempotencyKey: () => string;
   /** "X-App-Version" and "X-App-Build", fixed for the build: null leaves the header out. */

@@ -52,6 +52,12 @@ export type TransportClientOptions = {
   readonly revocationStore?: RevocationStore;
   readonly fetch?: HttpFetch;
   readonly streamFetch?: HttpFetch;
+  /**
+   * After a change's connection failed, asks the server whether it answers at all, so that one it
+   * cannot reach is told not sent (`reach.ts`). On with the platform's HTTP client; a client given
+   * its own `fetch` asks only when told to, as its fake answers only what it is told.
+   */
+  readonly askReach?: boolean;
   readonly timeoutMs?: number;
   readonly makeIdempotencyKey?: () => string;
   readonly shopId?: string | null;

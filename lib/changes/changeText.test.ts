@@ -11,6 +11,8 @@ const NEVER_LEFT = new ApiNetworkError(POST, false);
 // Tried while the phone counted as online: the server was not reached.
 const UNREACHED = new ApiNetworkError(GET, true);
 const TIMED_OUT = new ApiTimeoutError(GET, 10_000);
+// Online, and the server refused the connection: it never got there.
+const SERVER_REFUSED = new ApiNetworkError(POST, false, true);
 
 const OFFLINE: NetworkSeen = { offline: true };
 const ONLINE: NetworkSeen = { offline: false };
@@ -23,6 +25,20 @@ describe('the line of a change that did not go', () => {
     ['kept after a reload, phone online', { state: 'notSent', error: null }, ONLINE, '<ownTasks.notSentServer>'],
     ['kept, its read reached no server', { state: 'notSent', error: UNREACHED }, ONLINE, '<ownTasks.notSentServer>'],
     ['kept, phone offline', { state: 'notSent', error: UNREACHED }, OFFLINE, '<ownTasks.notSent>'],
+    // What the change met says so where the screen does not pass the network.
+    ['kept, the server refused it', { state: 'notSent', error: SERVER_REFUSED }, undefined, '<ownTasks.notSentServer>'],
+    [
+      'not kept, the server refused it',
+      { state: 'failed', error: SERVER_REFUSED },
+      undefined,
+      '<ownTasks.notSentServerRetry>',
+    ],
+    [
+      'not kept, the server refused it, phone offline now',
+      { state: 'failed', error: SERVER_REFUSED },
+      OFFLINE,
+      '<errors.notSent>',
+    ],
     // A screen that does not pass the network keeps the one line.
     ['kept, network not passed', { state: 'notSent', error: UNREACHED }, undefined, '<ownTasks.notSent>'],
     // For the person to send again: what it met says why.

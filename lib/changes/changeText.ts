@@ -5,7 +5,7 @@
 // or a server that could not be reached while the phone was online.
 import { unkeptStatus } from '@/lib/outbox/outcome';
 import type { ChangeStatus } from '@/lib/outbox/status';
-import { gotNoAnswer } from '@/api';
+import { ApiNetworkError, gotNoAnswer } from '@/api';
 import { t, type Translate } from '@/lib/i18n';
 import { failureText } from './failureText';
 import { neverLeftPhone } from './changeOutcome';
@@ -18,6 +18,9 @@ export type NetworkSeen = {
 };
 
 const online = (network: NetworkSeen | undefined) => network !== undefined && !network.offline;
+
+/** It did not go because the phone, online, could make no connection to the server. */
+const metUnreachableServer = (error: unknown) => error instanceof ApiNetworkError && error.serverUnreachable;
 
 export function changeText(
   status: ChangeStatus | null,
@@ -32,7 +35,8 @@ export function changeText(
     case 'notSent':
       // Kept to go by itself and still here while the phone is online: the server is not answering.
       return translate(
-        online(network) && (status.error === null || gotNoAnswer(status.error))
+        (online(network) && (status.error === null || gotNoAnswer(status.error))) ||
+          (network?.offline !== true && metUnreachableServer(status.error))
           ? 'ownTasks.notSentServer'
           : 'ownTasks.notSent',
       );
@@ -42,6 +46,8 @@ export function changeText(
       // For the person to send again: why it did not go is what it met, unless the phone is offline now.
       // One that never left is told by the server's reach now: offline is no connection, a server
       // not answering an online phone is said as such, and with both there it is only not sent.
+      if (network?.offline !== true && metUnreachableServer(status.error))
+        return translate('ownTasks.notSentServerRetry');
       if (online(network) && gotNoAnswer(status.error)) {
         if (!neverLeftPhone(status.error) || network?.serverUnreachable === true)
           return translate('ownTasks.notSentServerRetry');

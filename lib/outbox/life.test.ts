@@ -18,7 +18,7 @@ if (READ === undefined || WITH_PART === undefined)
   throw new Error('the endpoint table has a plain read and a write of one part');
 const PART = /\{([^{}]+)\}/.exec(WITH_PART.path)?.[1] ?? '';
 
-type Fault = 'none' | 'offline' | 'cutAfter' | 'cutBefore' | 'unavailable' | 'refuse';
+type Fault = 'none' | 'offline' | 'unreachable' | 'cutAfter' | 'cutBefore' | 'unavailable' | 'refuse';
 
 /** A shop server that records each write once per key and answers a read with the keys it recorded. */
 function fakeServer() {
@@ -33,6 +33,9 @@ function fakeServer() {
       error.name = NOT_SENT_ERROR;
       throw error;
     }
+    // The server refusing connections: every request fails, the client's question whether it answers too.
+    if (fault === 'unreachable') throw new TypeError('Failed to fetch');
+    if (request.method === 'HEAD') return reply(undefined, { status: 405 });
     if (request.method === 'GET') return reply({ data: { keys: [...applied.keys()] } });
     const key = request.headers['Idempotency-Key'];
     posts.push(`${new URL(request.url).pathname} ${key}`);
@@ -49,6 +52,10 @@ function fakeServer() {
 }
 
 const clientOf = (server: ReturnType<typeof fakeServer>): ApiClient => apiClientOver(server.http, '5');
+
+/** A client that, as the app's does, asks whether the server answers after a failed connection. */
+const askingClientOf = (server: ReturnType<typeof fakeServer>): ApiClient =>
+  apiClientOver(server.http, '5', 0, { askReach: true });
 
 const readKeys = read.object({ keys: read.list(read.text) });
 
@@ -103,6 +110,38 @@ describe("the outbox's one sender and its settling read", () => {
     expect(server.applied.get(key) ?? 0).toBe(expected.applied);
     expect(outbox.status(key)?.state).toBe(expected.state);
     expect(outbox.view.get().waiting).toBe(expected.state === 'done' ? 0 : 1);
+  });
+
+  it.each<[string, Fault, ChangeLife, { told: string; posts: number }]>([
+    ['refusing connections, its read declared: not sent', 'unreachable', READ_LIFE, { told: 'notSent', posts: 1 }],
+    ['refusing connections, no read declared: not sent', 'unreachable', {}, { told: 'notSent', posts: 1 }],
+    [
+      'answering after a cut answer: unknown, its read settles it',
+      'cutAfter',
+      READ_LIFE,
+      { told: 'unknown', posts: 1 },
+    ],
+    ['answering after a cut answer, no read: unknown, a repeat', 'cutAfter', {}, { told: 'unknown', posts: 2 }],
+  ])('a connection that failed with the server %s', async (_name, fault, life, expected) => {
+    const server = fakeServer();
+    const client = askingClientOf(server);
+    const outbox = await opened(client);
+    const sent = change(client, 'kasa', life);
+    if (fault === 'unreachable') server.state.fault = fault;
+    else server.state.next = fault;
+    await expect(sent.send()).rejects.toBeTruthy();
+    const key = sent.idempotencyKey as string;
+    expect(outbox.status(key)?.state).toBe(expected.told);
+    expect(outbox.view.get().waiting).toBe(1);
+    expect(server.applied.get(key) ?? 0).toBe(fault === 'unreachable' ? 0 : 1);
+
+    server.state.fault = 'none';
+    await outbox.flush(client);
+    await outbox.flush(client);
+    expect(server.posts.filter((post) => post.endsWith(key))).toHaveLength(expected.posts);
+    expect(server.applied.get(key)).toBe(fault === 'cutAfter' && expected.posts === 2 ? 2 : 1);
+    expect(outbox.status(key)?.state).toBe('done');
+    expect(outbox.view.get().waiting).toBe(0);
   });
 
   it.each<[string, Fault, string]>([

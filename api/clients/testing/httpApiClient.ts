@@ -20,11 +20,20 @@ export type HttpApiClient = {
 
 export const TEST_SHOP_ID = '11';
 
-/** A client over the test HTTP client for the shop; its keys count up from `first` + 1. */
-export function apiClientOver(http: TestHttp, shopId = TEST_SHOP_ID, first = 0): ApiClient {
+/**
+ * A client over the test HTTP client for the shop; its keys count up from `first` + 1. With
+ * `askReach` a failed connection of a change is followed by the question the app's client asks.
+ */
+export function apiClientOver(
+  http: TestHttp,
+  shopId = TEST_SHOP_ID,
+  first = 0,
+  { askReach = false }: { readonly askReach?: boolean } = {},
+): ApiClient {
   let drawn = first;
   return createApiClient({
     baseUrl: BASE_URL,
+    askReach,
     fetch: http.fetch,
     tokenStore: createMemoryTokenStore('token'),
     shopId,

@@ -7,6 +7,7 @@ export type SeenRequest = {
   readonly headers: Readonly<Record<string, string>>;
   readonly body: HttpRequestInit['body'];
   readonly signal: AbortSignal | undefined;
+  readonly mode: HttpRequestInit['mode'];
 };
 
 export type AnswerInit = {
@@ -72,6 +73,7 @@ export function createTestHttp(handler: Handler = () => reply({ data: null })): 
       headers: { ...init.headers },
       body: init.body,
       signal: init.signal,
+      mode: init.mode,
     };
     requests.push(seen);
     return new Promise<HttpAnswer>((resolve, reject) => {

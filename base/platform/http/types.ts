@@ -9,14 +9,20 @@ export type UploadProgress = {
 
 export type UploadProgressListener = (progress: UploadProgress) => void;
 
-/** What one request hands the HTTP client. Redirects are never followed. */
+/**
+ * What one request hands the HTTP client. Redirects are never followed, save by a request that
+ * reads nothing of its answer: one in the browser's "no-cors" mode, which only asks whether the
+ * server answers at all.
+ */
 export type HttpRequestInit = {
   readonly method: string;
   readonly headers: Readonly<Record<string, string>>;
   /** JSON text, or a multipart form passed on unchanged. */
   readonly body?: string | MultipartForm;
   readonly signal?: AbortSignal;
-  readonly redirect: 'manual';
+  readonly redirect: 'manual' | 'follow';
+  /** "no-cors": the answer is opaque, and only a failed connection fails the request. */
+  readonly mode?: 'no-cors';
   /** Told as the body goes out; a request that has one is sent in the manner that can tell. */
   readonly onUploadProgress?: UploadProgressListener;
 };
