@@ -215,6 +215,15 @@ export function gotNoAnswer(value: unknown): value is ApiError {
   return isApiError(value) && (value.kind === 'network' || value.kind === 'timeout');
 }
 
+/**
+ * The server could not be reached from a device online: a change found never to have got there,
+ * or a read whose connection failed (what a read left on the server does not matter).
+ */
+export function serverWasUnreachable(value: unknown): value is ApiNetworkError {
+  if (!(value instanceof ApiNetworkError)) return false;
+  return value.serverUnreachable || (value.outcome === 'unknown' && onlyReads(value.request));
+}
+
 /** An answer with one of these codes (`errorCodes.ts`), of any kind. */
 export function hasCode(value: unknown, ...codes: readonly string[]): value is ApiError {
   return isApiError(value) && value.code !== null && codes.includes(value.code);

@@ -2,6 +2,8 @@ import { ApiNetworkError, ApiTimeoutError } from '@/api';
 import { entryNotice, type EntryNoticeInput } from './entryPaneModels';
 
 const t = (key: string) => key;
+const ORDER = { method: 'POST', path: '/counter-orders' } as const;
+const TABLE_READ = { method: 'GET', path: '/tables/4' } as const;
 const base: EntryNoticeInput = {
   storageFailed: false,
   error: null,
@@ -16,6 +18,11 @@ describe('the entry notice', () => {
     ['a send that never left the phone is not sent', new ApiNetworkError(null, false), 'counterEntry.held'],
     ['a send whose answer was lost is not confirmed', new ApiNetworkError(null), 'counterEntry.sendUnconfirmed'],
     ['a send that timed out is not confirmed', new ApiTimeoutError(null, 1000), 'counterEntry.sendUnconfirmed'],
+    [
+      'a send the server, unreachable, never got is not sent',
+      new ApiNetworkError(ORDER, false, true),
+      'ownTasks.notSentServerRetry',
+    ],
   ])('%s', (_name, error, notice) => {
     expect(entryNotice({ ...base, error }, t as never)).toBe(notice);
   });
@@ -27,6 +34,22 @@ describe('the entry notice', () => {
       'not sent for want of a connection, going by itself',
       { error: new ApiNetworkError(null, false), sendsWhenOnline: true },
       'ownTasks.notSent',
+    ],
+    [
+      'not sent, the server unreachable, going by itself',
+      { error: new ApiNetworkError(ORDER, false, true), sendsWhenOnline: true },
+      'ownTasks.notSentServer',
+    ],
+    [
+      "a table's send whose read of the table reached no server, kept by its key as not sent",
+      {
+        error: new ApiNetworkError(TABLE_READ),
+        tableActive: true,
+        intentDrafted: false,
+        intentHeld: false,
+        keptNotSent: true,
+      },
+      'ownTasks.notSentServer',
     ],
     [
       "a table's send whose read of the table failed before its order, kept by its key as not sent",

@@ -2,11 +2,11 @@
 // presses, the cart's lines with their edits, the options sheet, and the notice lines of a send
 // and of a table's admission.
 import { useMemo, type Dispatch, type SetStateAction } from 'react';
-import { isApiError } from '@/api';
+import { isApiError, serverWasUnreachable } from '@/api';
 import { MAX_LINE_QUANTITY } from '@/api/clients/counterOrder';
 import type { CatalogueProduct, CounterCatalogue } from '@/api/clients/counterCatalogue';
 import { answerFor } from '@/lib/errors/answerFor';
-import type { Translate } from '@/lib/i18n';
+import type { Translate, TranslationKey } from '@/lib/i18n';
 import type { TableEntryState } from '@/features/tables/tableEntryController';
 import { choicesComplete, defaultChoices, type DraftLine } from '@/features/orderDraft/draftLines';
 import {
@@ -224,6 +224,12 @@ function neverLeft(error: unknown): boolean {
   return isApiError(error) && error.outcome === 'nothing_sent';
 }
 
+/** Why a send that never left is not sent: no connection, or a server the phone online could not reach. */
+function notSentKey(error: unknown, goesBySelf: boolean): TranslationKey {
+  if (serverWasUnreachable(error)) return goesBySelf ? 'ownTasks.notSentServer' : 'ownTasks.notSentServerRetry';
+  return goesBySelf ? 'ownTasks.notSent' : 'counterEntry.held';
+}
+
 /** The entry's notice: storage that failed, the failure's message, or a send not confirmed. */
 export function entryNotice(input: EntryNoticeInput, t: Translate): string | undefined {
   let notice: string | undefined;
@@ -232,13 +238,13 @@ export function entryNotice(input: EntryNoticeInput, t: Translate): string | und
   else if (input.keptUnknown === true && !input.sending) notice = t('counterEntry.sendUnconfirmed');
   else if (input.error !== null) {
     const answer = answerFor(input.error, t);
-    if (neverLeft(input.error)) notice = t(input.sendsWhenOnline === true ? 'ownTasks.notSent' : 'counterEntry.held');
+    if (neverLeft(input.error)) notice = t(notSentKey(input.error, input.sendsWhenOnline === true));
     else if (answer.show === 'message') notice = answer.message;
     else if (answer.show === 'noAnswer' && (!input.tableActive || input.intentDrafted))
       notice = t('counterEntry.sendUnconfirmed');
   }
   // Kept as not sent by its key: a held send, or a table's send whose steps before its order did not leave.
-  if (notice === undefined && !input.sending && input.keptNotSent === true) notice = t('ownTasks.notSent');
+  if (notice === undefined && !input.sending && input.keptNotSent === true) notice = t(notSentKey(input.error, true));
   else if (notice === undefined && input.intentHeld && !input.sending) notice = t('counterEntry.sendUnconfirmed');
   return notice;
 }

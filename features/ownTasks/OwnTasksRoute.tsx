@@ -3,7 +3,7 @@
 // task. For someone whose tabs do not hold it, the page leads back to "/more".
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { hasArea, isApiError } from '@/api';
+import { hasArea, isApiError, serverWasUnreachable } from '@/api';
 import type { OwnTask, OwnTasksCommand, OwnTasksView } from '@/api/clients/ownTasks';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
@@ -81,8 +81,9 @@ export function OwnTasksContent({ binding }: { readonly binding: OwnTasksBinding
   const answered = !state.pending && isApiError(state.error) && state.error.status !== null;
   // A read or send with no answer has no text of its own here: the failed read's view says it.
   const goesBySelf = useHeldGoesBySelf(state);
+  const notSentError = byRecord && record.status?.state === 'notSent' ? record.status.error : state.error;
   const told = notSent
-    ? t('ownTasks.notSent')
+    ? t(serverWasUnreachable(notSentError) ? 'ownTasks.notSentServer' : 'ownTasks.notSent')
     : byRecord
       ? record.text
       : heldChangeNotice({ ...state, goesBySelf }, t, null);
@@ -94,11 +95,13 @@ export function OwnTasksContent({ binding }: { readonly binding: OwnTasksBinding
     state.held === null &&
     state.refusal !== null &&
     [...state.refusedItems.values()].includes(state.refusal);
+  // Named in the one sentence of no connection; a server not reached is named before its own line.
+  const namedNotSent = notSent && told === t('ownTasks.notSent');
   const notice = onRow
     ? null
     : title === null
       ? told
-      : notSent
+      : namedNotSent
         ? t('ownTasks.notSentNamed', { name: title })
         : t('ownTasks.heldNamed', { name: title, message: told });
 

@@ -19,8 +19,9 @@ export type NetworkSeen = {
 
 const online = (network: NetworkSeen | undefined) => network !== undefined && !network.offline;
 
-/** It did not go because the phone, online, could make no connection to the server. */
-const metUnreachableServer = (error: unknown) => error instanceof ApiNetworkError && error.serverUnreachable;
+/** The change was found never to have got to a server the phone, online, could not reach; not when offline now. */
+const metUnreachableServer = (error: unknown, network?: NetworkSeen) =>
+  network?.offline !== true && error instanceof ApiNetworkError && error.serverUnreachable;
 
 export function changeText(
   status: ChangeStatus | null,
@@ -36,7 +37,7 @@ export function changeText(
       // Kept to go by itself and still here while the phone is online: the server is not answering.
       return translate(
         (online(network) && (status.error === null || gotNoAnswer(status.error))) ||
-          (network?.offline !== true && metUnreachableServer(status.error))
+          metUnreachableServer(status.error, network)
           ? 'ownTasks.notSentServer'
           : 'ownTasks.notSent',
       );
@@ -46,8 +47,7 @@ export function changeText(
       // For the person to send again: why it did not go is what it met, unless the phone is offline now.
       // One that never left is told by the server's reach now: offline is no connection, a server
       // not answering an online phone is said as such, and with both there it is only not sent.
-      if (network?.offline !== true && metUnreachableServer(status.error))
-        return translate('ownTasks.notSentServerRetry');
+      if (metUnreachableServer(status.error, network)) return translate('ownTasks.notSentServerRetry');
       if (online(network) && gotNoAnswer(status.error)) {
         if (!neverLeftPhone(status.error) || network?.serverUnreachable === true)
           return translate('ownTasks.notSentServerRetry');

@@ -1,3 +1,4 @@
+import { serverWasUnreachable } from '@/api';
 import { answerFor } from '@/lib/errors/answerFor';
 import { t, type Translate } from '@/lib/i18n';
 import { neverLeftPhone } from './changeOutcome';
@@ -21,7 +22,8 @@ export function failureText(error: unknown, translate: Translate = (key) => t(ke
  * for a refusal, else that its outcome is unknown; null for a request the app cancelled.
  */
 export function sendFailureText(error: unknown, translate: Translate = (key) => t(key)): string | null {
-  if (neverLeftPhone(error)) return translate('ownTasks.notSent');
+  if (neverLeftPhone(error))
+    return translate(serverWasUnreachable(error) ? 'ownTasks.notSentServer' : 'ownTasks.notSent');
   const answer = answerFor(error, translate);
   if (answer.show === 'message') return answer.message;
   return answer.show === 'noAnswer' ? translate('noAnswer.body') : null;

@@ -25,6 +25,7 @@ import {
 } from '@/api';
 
 import { answerFor, isUnsupported } from './answerFor';
+import { markKept } from '@/lib/outbox/keptFailures';
 
 const t = (key: string): string => `<${key}>`;
 
@@ -60,6 +61,20 @@ describe('answerFor', () => {
     ['timeout, change', new ApiTimeoutError(PATCH, 15000)],
   ])('gives the no-answer notice for %s', (_label, error) => {
     expect(answerFor(error, t)).toEqual({ show: 'noAnswer' });
+  });
+
+  // A change that never left: why, and whether the outbox sends it by itself.
+  const kept = (error: ApiNetworkError) => {
+    markKept(error);
+    return error;
+  };
+  it.each([
+    ['offline, for the person', new ApiNetworkError(POST, false), '<errors.notSent>'],
+    ['offline, kept', kept(new ApiNetworkError(POST, false)), '<ownTasks.notSent>'],
+    ['the server unreachable, for the person', new ApiNetworkError(POST, false, true), '<ownTasks.notSentServerRetry>'],
+    ['the server unreachable, kept', kept(new ApiNetworkError(POST, false, true)), '<ownTasks.notSentServer>'],
+  ])('tells a change not sent, %s', (_label, error, text) => {
+    expect(answerFor(error, t)).toEqual(shown(text));
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // What a screen shows for a failure. Screens never pick their own words for a failed request.
 
-import { type ApiError, ApiUnauthorizedError, isApiError, onlyReads } from '@/api';
+import { type ApiError, ApiUnauthorizedError, isApiError, onlyReads, serverWasUnreachable } from '@/api';
 import type { Translate } from '@/lib/i18n';
 import { keptByOutbox } from '@/lib/outbox/keptFailures';
 
@@ -54,8 +54,12 @@ export function answerFor(error: unknown, t: Translate): ErrorAnswer {
   if (!isApiError(error)) return message(t('errors.unexpected'));
   if (error.kind === 'canceled') return NOTHING;
   // A change that never left the phone was not sent: the outbox sends a kept one by itself.
-  if (error.kind === 'network' && error.outcome === 'nothing_sent' && !onlyReads(error.request))
-    return message(keptByOutbox(error) ? t('ownTasks.notSent') : t('errors.notSent'));
+  // One the server, unreachable from a device online, never got says so.
+  if (error.kind === 'network' && error.outcome === 'nothing_sent' && !onlyReads(error.request)) {
+    const kept = keptByOutbox(error);
+    if (serverWasUnreachable(error)) return message(t(kept ? 'ownTasks.notSentServer' : 'ownTasks.notSentServerRetry'));
+    return message(kept ? t('ownTasks.notSent') : t('errors.notSent'));
+  }
   if (error.kind === 'network' || error.kind === 'timeout') return NO_ANSWER;
   if (error.unsupported) {
     const key = onlyReads(error.request) ? 'errors.notYetRead' : 'errors.notYetAction';

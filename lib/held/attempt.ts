@@ -5,6 +5,7 @@ import {
   ApiMalformedResponseError,
   ApiNetworkError,
   gotNoAnswer,
+  serverWasUnreachable,
   isApiError,
   IDEMPOTENCY_KEY_REUSED_CODE,
   type ChangeLife,
@@ -163,7 +164,7 @@ export async function attempt<D, C, R, S, X>(
       // the change itself on the phone: it keeps waiting to go, told as not sent.
       const replay = change.replay ?? null;
       if (!gotNoAnswer(error) || replay === null) throw error;
-      const notSent = new ApiNetworkError(change.request, false);
+      const notSent = new ApiNetworkError(change.request, false, serverWasUnreachable(error));
       outbox.notSent(replay, change as never, notSent);
       await sendFailed(state, notSent, generation, false);
       return;

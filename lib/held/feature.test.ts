@@ -112,6 +112,25 @@ describe('feature rules the engine applies', () => {
     if (check.go === 'stop') expect(h.state()).toMatchObject({ held: COUNT, canRetry: true, error: check.error });
   });
 
+  it.each([
+    ['whose connection failed: the server not reached', new ApiNetworkError({ method: 'GET', path: '/x' }), true],
+    ['held back offline', new ApiNetworkError({ method: 'GET', path: '/x' }, false), false],
+  ])('a read before the attempt %s leaves the change not sent', async (_case, readError, unreachable) => {
+    const h = withRules(HELD_FEATURES.approvals, {
+      beforeAttempt: async () => {
+        throw readError;
+      },
+    });
+    h.controller.connect();
+    await settle();
+    await h.controller.change(COUNT, 'secret');
+    await settle();
+    expect(h.client.sends).toHaveLength(0);
+    const { error } = h.state();
+    expect(error).toBeInstanceOf(ApiNetworkError);
+    expect(error).toMatchObject({ outcome: 'nothing_sent', serverUnreachable: unreachable });
+  });
+
   it('the feature’s own conditions hold changes back without making anything stuck', async () => {
     const h = withRules(HELD_FEATURES.tableLayout, { mayChange: ({ data }) => data !== null && data.items > 1 });
     h.controller.connect();

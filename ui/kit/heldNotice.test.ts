@@ -45,11 +45,19 @@ describe('heldFeatureNotice', () => {
     unavailable: 'menu.unavailable',
   } as const;
   const notSent = new ApiNetworkError(REQUEST, false);
+  const unreached = new ApiNetworkError(REQUEST, false, true);
   test.each<[string, Partial<HeldNoticeInput> & { setAside?: boolean }, boolean, string | null]>([
     ['an outcome not known before storage', { uncertain: true, storageFailed: true }, true, '<menu.unknown>'],
     ['a record set aside', { setAside: true, error: fields }, true, '<menu.storageUnavailable>'],
     ['a change that never left the phone', { error: notSent }, true, '<counterEntry.held>'],
     ['one that goes by itself', { error: notSent, goesBySelf: true }, true, '<ownTasks.notSent>'],
+    ['one the server, unreachable, never got', { error: unreached }, true, '<ownTasks.notSentServerRetry>'],
+    [
+      'one the server, unreachable, never got, going by itself',
+      { error: unreached, goesBySelf: true },
+      true,
+      '<ownTasks.notSentServer>',
+    ],
     ['one never sent, on a page that does not tell it', { error: notSent }, false, '<errors.notSent>'],
     [
       'field messages, empty ones left out',

@@ -1,7 +1,7 @@
 // The one line that explains the last outcome of a held change: storage that failed, the field
 // messages or the message of the server's answer, an outcome not known, or the page's own text
 // when no answer came.
-import { isApiError, onlyReads } from '@/api';
+import { isApiError, onlyReads, serverWasUnreachable } from '@/api';
 import { neverLeftPhone } from '@/lib/changes/changeOutcome';
 import { answerFor } from '@/lib/errors/answerFor';
 import type { Translate, TranslationKey } from '@/lib/i18n';
@@ -27,7 +27,10 @@ export type HeldNoticeInput = {
 export function notSentNotice(state: HeldNoticeInput, t: Translate): string | null {
   if (state.pending || state.uncertain || !neverLeftPhone(state.error)) return null;
   if (isApiError(state.error) && onlyReads(state.error.request)) return null;
-  return t(state.sendsWhenOnline === true || state.goesBySelf === true ? 'ownTasks.notSent' : 'counterEntry.held');
+  const goesBySelf = state.sendsWhenOnline === true || state.goesBySelf === true;
+  if (serverWasUnreachable(state.error))
+    return t(goesBySelf ? 'ownTasks.notSentServer' : 'ownTasks.notSentServerRetry');
+  return t(goesBySelf ? 'ownTasks.notSent' : 'counterEntry.held');
 }
 
 /**
