@@ -394,6 +394,10 @@ module.exports = {
     en: 'Not sent: the server cannot be reached. It goes by itself once the server answers.',
     tr: 'Gönderilmedi: sunucuya ulaşılamıyor. Sunucu yanıt verince kendiliğinden gönderilir.',
   },
+  'ownTasks.notSentServerNamed': {
+    en: '“{{name}}” was not sent: the server cannot be reached. It goes by itself once the server answers.',
+    tr: '“{{name}}” gönderilmedi: sunucuya ulaşılamıyor. Sunucu yanıt verince kendiliğinden gönderilir.',
+  },
   'ownTasks.notSentServerRetry': {
     en: 'Not sent: the server cannot be reached. Try again once the server answers.',
     tr: 'Gönderilmedi: sunucuya ulaşılamıyor. Sunucu yanıt verince yeniden dene.',

@@ -28,7 +28,7 @@ function errorName(error: unknown): string | undefined {
  * connection). A request stopped by the caller, by the deadline, or held back as offline says
  * nothing sure.
  */
-export function askServerReach(core: ClientCore, outer?: AbortSource): Promise<ReachFinding> {
+function askServerReach(core: ClientCore, outer?: AbortSource): Promise<ReachFinding> {
   if (outer?.aborted === true) return Promise.resolve('unsure');
   const controller = new AbortController();
   const stop = () => controller.abort();

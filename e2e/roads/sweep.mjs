@@ -18,7 +18,12 @@ export const FAULTS = {
 // What every road's page may say in each phase, beside its own keys.
 const COMMON = {
   notSent: ['ownTasks.notSent', 'ownTasks.notSentNamed', 'errors.notSent', 'ownTasks.notSentRetry'],
-  unreachable: ['ownTasks.notSentServer', 'ownTasks.notSentServerRetry', 'start.serverUnreachable'],
+  unreachable: [
+    'ownTasks.notSentServer',
+    'ownTasks.notSentServerNamed',
+    'ownTasks.notSentServerRetry',
+    'start.serverUnreachable',
+  ],
   unknown: ['noAnswer.body'],
   queued: ['ownTasks.queued'],
 };

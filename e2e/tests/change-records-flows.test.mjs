@@ -28,6 +28,7 @@ const SET_ASIDE =
   'Bekleyen 2 değişiklik okunamadı ve ayrıldı: Gider ekle, Gider ekle. Gönderilemezler; diğerleri gönderilmeye devam ediyor.';
 const ISKELE = '12';
 const NOT_SENT = 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.';
+const NOT_SENT_SERVER = 'Gönderilmedi: sunucuya ulaşılamıyor. Sunucu yanıt verince kendiliğinden gönderilir.';
 
 const world = demoWorld(1323);
 const { checklistLine, expense, moneyEntries, stockCount, stockCounts } = keptChangeSteps(world);
@@ -157,7 +158,11 @@ test('a checklist tick with the server unreachable is told not sent and goes onc
   // The tick reads the checklist again first: that read cannot reach the server, the browser online.
   const reachable = await serverUnreachable(page, `${world.demo.baseUrl}/me/checklist**`);
   await page.getByRole('checkbox', { name: open.text, exact: true }).filter({ visible: true }).click();
-  await page.getByText(NOT_SENT).first().waitFor({ timeout: 10000 }).catch(told(page, 'records-tick-unreachable'));
+  await page
+    .getByText(NOT_SENT_SERVER)
+    .first()
+    .waitFor({ timeout: 10000 })
+    .catch(told(page, 'records-tick-unreachable'));
   await shot(page, 'records-tick-unreachable-tr');
   await reachable();
   await until(page, ticked, 'the tick by itself', 45000).catch(told(page, 'records-tick-by-itself'));

@@ -28,6 +28,7 @@ import { demoWorld } from '../world.mjs';
 
 const TEXT = {
   notSent: 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
+  notSentServer: 'Gönderilmedi: sunucuya ulaşılamıyor. Sunucu yanıt verince kendiliğinden gönderilir.',
   adoptedOne: 'Kapanan bir pencerede bekleyen bir değişiklik bulundu; sen göndermedikçe gitmez.',
   waitingOne: 'Bir değişiklik bu cihazda seni bekliyor; yeniden giriş yapınca gönderilir.',
   saved: 'Sayım kaydedildi.',
@@ -112,7 +113,7 @@ test('a session ended from another phone with a tick waiting: the sign-in page c
   // The tick reads the checklist first: that read cannot reach the server, the browser online.
   const reachable = await serverUnreachable(page, `${world.demo.baseUrl}/me/checklist**`);
   await page.getByRole('checkbox', { name: line.text, exact: true }).filter({ visible: true }).click();
-  await page.getByText(TEXT.notSent).first().waitFor({ timeout: 10000 }).catch(told(page, 'ended-session-kept'));
+  await page.getByText(TEXT.notSentServer).first().waitFor({ timeout: 10000 }).catch(told(page, 'ended-session-kept'));
 
   await steps.closeOtherSessions(STAFF_OF_ONE_SHOP);
   reads = readsAs(world);
@@ -148,7 +149,7 @@ test('a session ended from another phone found at the start of a reload: the sig
   const reached = checklistWritesAnswered(page);
   const reachable = await serverUnreachable(page, `${world.demo.baseUrl}/me/checklist**`);
   await page.getByRole('checkbox', { name: line.text, exact: true }).filter({ visible: true }).click();
-  await page.getByText(TEXT.notSent).first().waitFor({ timeout: 10000 }).catch(told(page, 'ended-start-kept'));
+  await page.getByText(TEXT.notSentServer).first().waitFor({ timeout: 10000 }).catch(told(page, 'ended-start-kept'));
   await steps.closeOtherSessions(STAFF_OF_ONE_SHOP);
   reads = readsAs(world);
   // The reload's first read of the person is refused: she was not read yet in this page.

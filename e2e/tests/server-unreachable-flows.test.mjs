@@ -66,7 +66,9 @@ test('with the server unreachable a tab seen a moment ago keeps its last view, a
   await box(page, item).click();
   // The page's notice names the line it is about in one sentence.
   await page
-    .getByText(`“${item}” gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.`, { exact: true })
+    .getByText(`“${item}” gönderilmedi: sunucuya ulaşılamıyor. Sunucu yanıt verince kendiliğinden gönderilir.`, {
+      exact: true,
+    })
     .first()
     .waitFor({ timeout: 15000 })
     .catch(told(page, 'unreachable-view-tick'));

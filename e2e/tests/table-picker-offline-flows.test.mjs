@@ -34,8 +34,9 @@ const TEXT = {
     offline: 'Bağlantı yok: masalar gösterilemiyor. Gel-al ve paket siparişi alınabilir.',
     unreachable: 'Sunucuya ulaşılamıyor: masalar gösterilemiyor. Gel-al ve paket siparişi alınabilir.',
   },
-  // What the entry may say of the order while it is not taken: not sent, or sent with its outcome unknown.
-  told: /Gönderilmedi: bağlantı yok|Gönderimin sonucu doğrulanamadı|Gidip gitmediği belli değil/,
+  // What the entry may say of the order while it is not taken: not sent (no connection, or the server
+  // not reached), or sent with its outcome unknown.
+  told: /Gönderilmedi: (bağlantı yok|sunucuya ulaşılamıyor)|Gönderimin sonucu doğrulanamadı|Gidip gitmediği belli değil/,
 };
 
 /** Cuts the page off the server as `how` says; gives the way back. */

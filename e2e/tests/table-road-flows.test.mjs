@@ -20,9 +20,9 @@ import {
 } from '../flows.mjs';
 import { demoWorld } from '../world.mjs';
 
-const NOT_SENT = 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.';
+const NOT_SENT = 'Gönderilmedi: sunucuya ulaşılamıyor. Sunucu yanıt verince kendiliğinden gönderilir.';
 // What the entry may say of the order while it is not taken: not sent, or sent with its outcome unknown.
-const TOLD = /Gönderilmedi: bağlantı yok|Gönderimin sonucu doğrulanamadı|Gidip gitmediği belli değil/;
+const TOLD = /Gönderilmedi: sunucuya ulaşılamıyor|Gönderimin sonucu doğrulanamadı|Gidip gitmediği belli değil/;
 
 const world = demoWorld(1187);
 

@@ -22,7 +22,7 @@ import { openTeam, teamRow } from '../team.mjs';
 import { demoWorld } from '../world.mjs';
 
 const TEXT = {
-  unknown: 'Gidip gitmediği belli değil. Yeniden denersen iki kez yapılmaz.',
+  notSentServer: 'Gönderilmedi: sunucuya ulaşılamıyor. Sunucu yanıt verince kendiliğinden gönderilir.',
   billClosed: 'Bu hesap kapalı.',
   retry: 'Tekrar dene',
 };
@@ -52,18 +52,19 @@ test('a pay change saved while the server cannot be reached reaches the server o
   await shown(page, 'team-employee-salary').fill('38000');
   const reachable = await serverUnreachable(page, `${world.demo.baseUrl}/**`);
   await sheet.getByRole('button', { name: 'Kaydet' }).click();
-  await page.getByText(TEXT.unknown).first().waitFor({ timeout: 20000 }).catch(told(page, 'unsettled-pay'));
-  await shot(page, 'unsettled-pay-unknown-tr');
+  // The server refused the connection: the change never got there, and it is told not sent.
+  await page.getByText(TEXT.notSentServer).first().waitFor({ timeout: 20000 }).catch(told(page, 'unsettled-pay'));
+  await shot(page, 'unsettled-pay-not-sent-tr');
   assert.equal(await pay(), before, 'nothing reached the server');
   await reachable();
-  // The team read shows the old pay, so the change goes again under its key.
+  // Kept, it goes by itself under its key once the server answers.
   await until(page, async () => (await pay()) === '38000.00', 'the pay on the server', 40000).catch(
     told(page, 'unsettled-pay-sent'),
   );
   // The page's record of its send can come in a moment after the server took it.
-  await until(page, async () => sent.length >= 2, 'sent again after the unanswered send', 5000);
+  await until(page, async () => sent.length >= 2, 'sent again after the refused send', 5000);
   assert.equal(new Set(sent.map((entry) => entry.key)).size, 1, 'under its one key');
-  await page.getByText(TEXT.unknown).first().waitFor({ state: 'hidden', timeout: 20000 });
+  await page.getByText(TEXT.notSentServer).first().waitFor({ state: 'hidden', timeout: 20000 });
   quiet(errors, logged);
   await page.close();
 });

@@ -258,6 +258,12 @@ describe('the notice of a held tick whose record the outbox keeps', () => {
       'Gidip gitmediği',
     ],
     [
+      'not sent, the server unreachable',
+      { state: 'notSent', error: new ApiNetworkError(null, false, true) },
+      '“Çay ocağını yak” gönderilmedi: sunucuya ulaşılamıyor. Sunucu yanıt verince kendiliğinden gönderilir.',
+      'bağlantı yok',
+    ],
+    [
       'refused at its replay',
       {
         state: 'refused',

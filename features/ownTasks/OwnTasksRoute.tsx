@@ -82,8 +82,9 @@ export function OwnTasksContent({ binding }: { readonly binding: OwnTasksBinding
   // A read or send with no answer has no text of its own here: the failed read's view says it.
   const goesBySelf = useHeldGoesBySelf(state);
   const notSentError = byRecord && record.status?.state === 'notSent' ? record.status.error : state.error;
+  const serverAway = serverWasUnreachable(notSentError);
   const told = notSent
-    ? t(serverWasUnreachable(notSentError) ? 'ownTasks.notSentServer' : 'ownTasks.notSent')
+    ? t(serverAway ? 'ownTasks.notSentServer' : 'ownTasks.notSent')
     : byRecord
       ? record.text
       : heldChangeNotice({ ...state, goesBySelf }, t, null);
@@ -95,14 +96,12 @@ export function OwnTasksContent({ binding }: { readonly binding: OwnTasksBinding
     state.held === null &&
     state.refusal !== null &&
     [...state.refusedItems.values()].includes(state.refusal);
-  // Named in the one sentence of no connection; a server not reached is named before its own line.
-  const namedNotSent = notSent && told === t('ownTasks.notSent');
   const notice = onRow
     ? null
     : title === null
       ? told
-      : namedNotSent
-        ? t('ownTasks.notSentNamed', { name: title })
+      : notSent
+        ? t(serverAway ? 'ownTasks.notSentServerNamed' : 'ownTasks.notSentNamed', { name: title })
         : t('ownTasks.heldNamed', { name: title, message: told });
 
   const toMore = () => router.replace(ROUTES.more);

@@ -3308,6 +3308,7 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'ownTasks.noEmployment',
   'ownTasks.notSent',
   'ownTasks.notSentServer',
+  'ownTasks.notSentServerNamed',
   'ownTasks.notSentServerRetry',
   'ownTasks.notSentRetry',
   'ownTasks.sentUnconfirmed',

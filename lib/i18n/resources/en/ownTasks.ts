@@ -28,6 +28,7 @@ export default {
   noEmployment: 'No employee record is linked to you in this shop yet; your tasks and lists show here once it is opened.',
   notSent: 'Not sent: there is no connection. It goes by itself once the connection is back.',
   notSentServer: 'Not sent: the server cannot be reached. It goes by itself once the server answers.',
+  notSentServerNamed: '“{{name}}” was not sent: the server cannot be reached. It goes by itself once the server answers.',
   notSentServerRetry: 'Not sent: the server cannot be reached. Try again once the server answers.',
   notSentRetry: 'Not sent. Try again.',
   sentUnconfirmed: 'Sent, not confirmed yet: the current list could not be read.',

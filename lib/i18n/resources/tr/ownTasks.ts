@@ -28,6 +28,7 @@ export default {
   noEmployment: 'Bu dükkânda sana bağlı bir çalışan kaydı henüz açılmadı; görevlerin ve listelerin açılınca burada görünür.',
   notSent: 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
   notSentServer: 'Gönderilmedi: sunucuya ulaşılamıyor. Sunucu yanıt verince kendiliğinden gönderilir.',
+  notSentServerNamed: '“{{name}}” gönderilmedi: sunucuya ulaşılamıyor. Sunucu yanıt verince kendiliğinden gönderilir.',
   notSentServerRetry: 'Gönderilmedi: sunucuya ulaşılamıyor. Sunucu yanıt verince yeniden dene.',
   notSentRetry: 'Gönderilmedi. Yeniden dene.',
   sentUnconfirmed: 'Gönderildi, henüz doğrulanmadı: listenin güncel hâli okunamadı.',
