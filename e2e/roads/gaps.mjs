@@ -191,5 +191,4 @@ export const GAPS = [
   'decideSetupPile',
   'correctSetupPileLine',
   'undoSetupPile',
-  'sendFeedback',
 ];

@@ -1,15 +1,22 @@
-// Roads of the person's reminders on /reminders: a reminder's "Tamamla", "+10 dk", "Sil", and its
-// edit saved with "Kaydet".
+// Roads of the person's own pages: a reminder's "Tamamla", "+10 dk", "Sil" and its edit saved with
+// "Kaydet" on /reminders, and the feedback sent from /feedback.
 import { controlDemo, MERKEZ } from '../demo.mjs';
 import { readsAs } from '../faults.mjs';
 import { loadAddress, signInToStart, STAFF_OF_ONE_SHOP } from '../flows.mjs';
+import { createRequire } from 'node:module';
 import { rawText } from './texts.mjs';
+
+// The server's own module of what it was sent, as the demo server loaded it (its store is per module).
+const { sentFeedback } = createRequire(import.meta.url)('../../demo-server/areas/help');
 
 const nothing = async () => undefined;
 const MINUTE = 60_000;
 // The scene's first reminders: each a one-time reminder of its own.
 const TITLES = ['Hatırlatma 2', 'Hatırlatma 3'];
 const EDITED = 'Hatırlatma 2 · kasa';
+const FEEDBACK = 'Yazıcı fişi iki kez basıyor';
+
+const feedbackField = (page) => page.getByLabel(rawText('help.feedback.label'), { exact: true }).first();
 
 /** A reminder's card on /reminders, by its title. */
 const card = (page, title) => page.getByLabel(title, { exact: true }).filter({ visible: true }).first();
@@ -122,5 +129,35 @@ export const roads = [
     async retry(ctx) {
       await ctx.page.getByRole('button', { name: 'Kaydet', exact: true }).click({ timeout: 10000 });
     },
+  },
+  {
+    name: 'feedback-send',
+    rows: ['sendFeedback'],
+    person: 'Ece',
+    email: STAFF_OF_ONE_SHOP,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/feedback',
+    opens: 'a text in the feedback field, "Gönder"',
+    seed: 9295,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const page = await pages.open();
+      await signInToStart(page, this.email);
+      await loadAddress(page, `${world.site.url}/feedback`);
+      await feedbackField(page).waitFor({ timeout: 45000 });
+      return { page, world };
+    },
+    async press(ctx, item, before = nothing) {
+      const field = feedbackField(ctx.page);
+      if ((await field.inputValue()) !== FEEDBACK) await field.fill(FEEDBACK);
+      const send = ctx.page.getByRole('button', { name: rawText('help.feedback.send'), exact: true });
+      await before();
+      await send.click();
+      return send;
+    },
+    writeOf: (write) => write.path.endsWith('/feedback'),
+    holds: (ctx) => sentFeedback(ctx.world.demo.world).filter((sent) => sent.body === FEEDBACK).length,
   },
 ];
