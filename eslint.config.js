@@ -237,7 +237,6 @@ const STILL_SENDING_THEIR_OWN_WAY = [
   'features/piles/useChatPiles.tsx',
   'features/reminders/AlarmRingingHost.tsx',
   'features/reminders/useReminders.ts',
-  'features/reports/ReportsRoute.tsx',
   'features/rewards/useLoans.ts',
   'features/rewards/usePayrollApproval.ts',
   'features/schedules/ShiftSwaps.tsx',

@@ -13,7 +13,8 @@ import { monthOfDay, stepUnits, unitsTyped, unitsValue } from './reportsModel';
 export type GoalSheetProps = {
   readonly text: string;
   readonly invalid: boolean;
-  readonly failed: boolean;
+  /** The save's line, drawn from its record: not sent, refused with the server's words, unknown. */
+  readonly notice: string | null;
   readonly sending: boolean;
   readonly shopDay: string;
   readonly onChange: (text: string) => void;
@@ -21,7 +22,7 @@ export type GoalSheetProps = {
   readonly onClose: () => void;
 };
 
-export function GoalSheet({ text, invalid, failed, sending, shopDay, onChange, onSave, onClose }: GoalSheetProps) {
+export function GoalSheet({ text, invalid, notice, sending, shopDay, onChange, onSave, onClose }: GoalSheetProps) {
   const { t } = useTranslation();
   const close = () => {
     if (!sending) onClose();
@@ -35,7 +36,7 @@ export function GoalSheet({ text, invalid, failed, sending, shopDay, onChange, o
       onClose={close}
     >
       {invalid ? <Alert text={t('reports.goalInvalid')} /> : null}
-      {failed ? <Alert text={t('reports.goalFailed')} /> : null}
+      {notice !== null ? <Alert text={notice} /> : null}
       <TextBox
         label={t('reports.goalField')}
         value={text}
@@ -58,12 +59,13 @@ export type ProductTargetSheetProps = {
   readonly target: ProductTarget | null;
   readonly products: readonly OfferedProduct[];
   readonly pending: boolean;
-  readonly failed: boolean;
+  /** The change's line, drawn from its record: not sent, refused with the server's words, unknown. */
+  readonly notice: string | null;
   readonly onSend: (command: ProductTargetCommand) => void;
   readonly onClose: () => void;
 };
 
-export function ProductTargetSheet({ target, products, pending, failed, onSend, onClose }: ProductTargetSheetProps) {
+export function ProductTargetSheet({ target, products, pending, notice, onSend, onClose }: ProductTargetSheetProps) {
   const { t } = useTranslation();
   const [product, setProduct] = useState(target?.product_id ?? products[0]?.id ?? '');
   const [units, setUnits] = useState(target !== null ? String(target.daily_units) : '10');
@@ -112,7 +114,7 @@ export function ProductTargetSheet({ target, products, pending, failed, onSend, 
         <Count label={t('reports.targetSheet.units')} value={units} onChange={setUnits} disabled={pending} />
       </View>
       {error !== null ? <Alert text={error} /> : null}
-      {failed ? <Alert text={t('reports.targetSheet.failed')} /> : null}
+      {notice !== null ? <Alert text={notice} /> : null}
       <Actions>
         <Button
           label={t('reports.targetSheet.save')}

@@ -1,17 +1,11 @@
 // The page at "/reports": the shop's figures of a chosen period with their tabs for the owner,
 // the goal and product target sheets, the automatic reports, and the customers and level tabs.
 // Its state lives while it is the focused screen.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { hasArea } from '@/api';
 import type { OverviewPeriod } from '@/api/clients/moneyOverview';
-import {
-  createProductTargetChange,
-  createRevenueTargetChange,
-  type AutoReport,
-  type ProductTarget,
-  type ProductTargetCommand,
-} from '@/api/clients/reports';
+import type { AutoReport, ProductTarget, ProductTargetCommand } from '@/api/clients/reports';
 import { CustomersScreen } from '@/features/customers/CustomersScreen';
 import { PlatformReportBody } from '@/features/customers/PlatformReportPage';
 import { useCustomers } from '@/features/customers/queries';
@@ -19,7 +13,6 @@ import { LevelScreen } from '@/features/level/LevelScreen';
 import { useLevel } from '@/features/level/queries';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
-import { changeOutcome, sendFailureText, useOnceChange } from '@/lib/changes';
 import { answerFor } from '@/lib/errors/answerFor';
 import { currentLanguage, useTranslation } from '@/lib/i18n';
 import { useMenuQuery } from '@/lib/screenData/menuQuery';
@@ -30,8 +23,7 @@ import { ScreenSkeleton } from '@/ui/skeletons';
 import { Toast } from '@/ui/toast';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { useBackKey } from '@/ui/useBackKey';
-import { pendingOf, prepareAutoReportAction, type AutoReportAction } from './autoReports';
-import { useChangeState } from '@/lib/changes/useChangeState';
+import { useAutoReports, useGoalPress, useTargetPress } from './reportPresses';
 import { useReport, useReportGoal } from './queries';
 import { GoalSheet, ProductTargetSheet, type OfferedProduct } from './ReportSheets';
 import { ReportsScreen } from './ReportsScreen';
@@ -95,8 +87,17 @@ function OwnerContent({ bookkeeping }: { readonly bookkeeping: boolean }) {
   const report = useReport(query, true);
   const goalRead = useReportGoal(period === 'this_month' && report.status === 'ready');
   const menu = useMenuQuery(targetSheet?.kind === 'new');
-  const goalChange = useOnceChange(createRevenueTargetChange);
-  const targetChange = useOnceChange(createProductTargetChange);
+  const goalSave = useGoalPress(() => {
+    setGoal(null);
+    goalRead.reload();
+    // The day chart's goal line is the report's own reading of the goal.
+    report.reload();
+  });
+  const targetSend = useTargetPress(targetSheet?.kind === 'edit' ? targetSheet.target.product_id : null, (kind) => {
+    setTargetSheet(null);
+    report.reload();
+    setToast(kind === 'delete' ? t('reports.targetSheet.removed') : t('reports.targetSheet.saved'));
+  });
   const customers = useCustomers(tab === 'customers');
   const level = useLevel(tab === 'level');
   const { runAuto, autoPending } = useAutoReports(report.reload, setToast);
@@ -114,32 +115,21 @@ function OwnerContent({ bookkeeping }: { readonly bookkeeping: boolean }) {
     setRange(applied ?? { from: shown?.from ?? '', to: shown?.to ?? '' });
   };
 
-  const saveGoal = async () => {
-    if (goal === null) return;
+  const saveGoal = () => {
+    if (goal === null || goalSave.press.pending()) return;
     const amount = goalAmount(goal.text, currentLanguage());
     setGoal({ text: goal.text, invalid: amount === null });
     if (amount === null) return;
-    if (await goalChange.send(amount)) {
-      setGoal(null);
-      goalRead.reload();
-      // The day chart's goal line is the report's own reading of the goal.
-      report.reload();
-    }
+    goalSave.press.send(amount);
   };
 
-  const sendTarget = async (command: ProductTargetCommand) => {
-    if (await targetChange.send(command)) {
-      setTargetSheet(null);
-      report.reload();
-      setToast(command.kind === 'save' ? t('reports.targetSheet.saved') : t('reports.targetSheet.removed'));
-    }
-  };
+  const sendTarget = (command: ProductTargetCommand) => targetSend.send(command);
 
   useBackKey(() => {
     if (targetSheet !== null) {
-      if (targetChange.state !== 'sending') setTargetSheet(null);
+      if (!targetSend.sending) setTargetSheet(null);
     } else if (goal !== null) {
-      if (goalChange.state !== 'sending') setGoal(null);
+      if (goalSave.press.state !== 'sending') setGoal(null);
     } else if (range !== null) setRange(null);
     else router.replace(ROUTES.more);
   });
@@ -179,9 +169,9 @@ function OwnerContent({ bookkeeping }: { readonly bookkeeping: boolean }) {
             }
             onAddTarget={() => setTargetSheet({ kind: 'new' })}
             onEditTarget={(target) => setTargetSheet({ kind: 'edit', target })}
-            onSendReport={(kind: AutoReport) => void runAuto({ kind: 'send', report: kind })}
+            onSendReport={(kind: AutoReport) => runAuto({ kind: 'send', report: kind })}
             onScheduleReport={(kind: AutoReport, enabled: boolean) =>
-              void runAuto({ kind: 'schedule', report: kind, enabled })
+              runAuto({ kind: 'schedule', report: kind, enabled })
             }
             autoPending={autoPending}
           />
@@ -192,11 +182,11 @@ function OwnerContent({ bookkeeping }: { readonly bookkeeping: boolean }) {
         <GoalSheet
           text={goal.text}
           invalid={goal.invalid}
-          failed={goalChange.state === 'failed'}
-          sending={goalChange.state === 'sending'}
+          notice={goalSave.line}
+          sending={goalSave.press.state === 'sending'}
           shopDay={shopDay}
           onChange={(text) => setGoal({ ...goal, text })}
-          onSave={() => void saveGoal()}
+          onSave={saveGoal}
           onClose={() => setGoal(null)}
         />
       ) : null}
@@ -205,9 +195,9 @@ function OwnerContent({ bookkeeping }: { readonly bookkeeping: boolean }) {
           key={targetIdentity ?? ''}
           target={targetSheet.kind === 'edit' ? targetSheet.target : null}
           products={offered}
-          pending={targetChange.state === 'sending'}
-          failed={targetChange.state === 'failed'}
-          onSend={(command) => void sendTarget(command)}
+          pending={targetSend.sending}
+          notice={targetSend.line}
+          onSend={sendTarget}
           onClose={() => setTargetSheet(null)}
         />
       ) : null}
@@ -249,60 +239,6 @@ function targetChoices(
           ? 'new-loading'
           : 'new';
   return { offered, targetIdentity };
-}
-
-/** Sends or schedules an automatic report, one at a time, and toasts the outcome. */
-function useAutoReports(reload: () => void, setToast: (text: string) => void) {
-  const { t } = useTranslation();
-  const session = useSession();
-  const [autoPending, setAutoPending] = useState<string | null>(null);
-  // The action whose change did not go through, shown by its key until the outbox settles it.
-  const [left, setLeft] = useState<{ readonly key: string; readonly action: AutoReportAction } | null>(null);
-  const change = useChangeState(left?.key ?? null);
-  const running = useRef(false);
-  const doneText = (action: AutoReportAction) => {
-    if (action.kind === 'send')
-      return action.report === 'accountant' ? t('money.accountant.sentPlain') : t('reports.sent');
-    return action.enabled ? t('reports.turnedOn') : t('reports.turnedOff');
-  };
-  const [came, setCame] = useState<{ readonly text: string } | null>(null);
-  if (left !== null && (change.state === 'done' || change.state === 'refused' || change.state === 'failed')) {
-    setLeft(null);
-    setCame({ text: change.state === 'done' ? doneText(left.action) : (change.text ?? t('reports.unavailable')) });
-  }
-  const told = useRef<object | null>(null);
-  useEffect(() => {
-    if (came === null || told.current === came) return;
-    told.current = came;
-    setToast(came.text);
-    reload();
-  }, [came, setToast, reload]);
-  const runAuto = async (action: AutoReportAction) => {
-    const context = session.getReadContext();
-    if (!context.ready || running.current) return;
-    // While an action's change goes by itself it is not sent again: its line is told once more.
-    if (left !== null && change.goesBySelf) {
-      if (change.text !== null) setToast(change.text);
-      return;
-    }
-    running.current = true;
-    setAutoPending(pendingOf(action));
-    const prepared = prepareAutoReportAction(context.client, action);
-    try {
-      await prepared.send();
-      reload();
-      setToast(doneText(action));
-    } catch (failed) {
-      // Not sent (the outbox sends it by itself), refused with the server's words, or not known yet.
-      setToast(sendFailureText(failed, t) ?? t('reports.unavailable'));
-      const key = prepared.idempotencyKey;
-      if (key !== null && changeOutcome(failed) !== 'refused') setLeft({ key, action });
-    } finally {
-      running.current = false;
-      setAutoPending(null);
-    }
-  };
-  return { runAuto, autoPending };
 }
 
 function CustomersTab({ customers }: { readonly customers: ReturnType<typeof useCustomers> }) {
