@@ -35,11 +35,14 @@ function wrapperOf(server: HttpApiClient) {
     ready: true,
   });
   const Runner = outboxRunnerFor(server.api);
-  return ({ children }: { readonly children: ReactNode }) => (
-    <FakeSessionProvider session={session}>
-      <Runner>{children}</Runner>
-    </FakeSessionProvider>
-  );
+  function Host({ children }: { readonly children: ReactNode }) {
+    return (
+      <FakeSessionProvider session={session}>
+        <Runner>{children}</Runner>
+      </FakeSessionProvider>
+    );
+  }
+  return Host;
 }
 
 const sent = (server: HttpApiClient) =>
