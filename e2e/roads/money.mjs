@@ -1,5 +1,6 @@
 // Roads of the money pages: an expense from the money summary, a till difference explained, the
-// day's till closed, a past day marked as one without expenses and the mark taken away.
+// day's till closed, a past day marked as one without expenses and the mark taken away, the
+// reports' monthly goal, an automatic report sent now and the weekly report switched on.
 import { controlDemo, MERKEZ } from '../demo.mjs';
 import { readsAs } from '../faults.mjs';
 import { keptChangeSteps } from '../keptChanges.mjs';
@@ -16,6 +17,20 @@ async function openIn(page, url, shop, ready) {
   if (await choosing.isVisible()) await page.getByText(shop).first().click();
   await ready.first().waitFor({ timeout: 45000 });
 }
+
+/** Opens the reports page of Merkez with its figures and automatic reports; `book` reads what the server took. */
+async function openReports(road, { world, pages }) {
+  await controlDemo(world.demo, 'POST', `money?shop=${MERKEZ}&size=few`);
+  await controlDemo(world.demo, 'POST', `reports?shop=${MERKEZ}&size=many`);
+  const book = () => controlDemo(world.demo, 'GET', `reports?shop=${MERKEZ}`);
+  const page = await pages.open();
+  await signInToStart(page, road.email, road.shop);
+  await openIn(page, `${world.site.url}/reports`, road.shop, page.getByTestId('reports-auto-daily'));
+  return { page, book, before: await book() };
+}
+
+// The goal the road saves: one that every month's days divide, as the reports flow writes it.
+const GOAL = { typed: '755.160', kurus: 75_516_000 };
 
 /** Opens the past data page and a day without expense papers in its detail. */
 async function openMissingDay(road, { world, pages }) {
@@ -224,5 +239,89 @@ export const roads = [
     },
     writeOf: (write, item, ctx) => ctx.removals.has(write.key),
     holds: async (ctx) => ctx.before + 1 - (await ctx.marked()),
+  },
+  {
+    name: 'report-goal',
+    rows: ['setRevenueTarget'],
+    person: 'Deniz',
+    email: OWNER_OF_TWO_SHOPS,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/reports',
+    opens: 'the goal\'s "Düzenle", the goal typed, "Kaydet"',
+    seed: 9206,
+    after503: 'retry',
+    second: 'same',
+    open(world) {
+      return openReports(this, world);
+    },
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      const sheet = page.getByTestId('reports-goal-sheet');
+      if (!(await sheet.isVisible())) await page.getByRole('button', { name: 'Düzenle', exact: true }).first().click();
+      await sheet.getByRole('textbox', { name: 'Hedef (₺)', exact: true }).fill(GOAL.typed);
+      const save = sheet.getByRole('button', { name: 'Kaydet', exact: true });
+      await before();
+      await save.click();
+      return save;
+    },
+    writeOf: (write) => write.path.endsWith('/money/revenue-target'),
+    holds: async (ctx) => ((await ctx.book()).goal === GOAL.kurus ? 1 : 0),
+  },
+  {
+    name: 'report-send',
+    rows: ['sendReport'],
+    person: 'Deniz',
+    email: OWNER_OF_TWO_SHOPS,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/reports',
+    opens: 'the daily report\'s "Şimdi gönder"',
+    seed: 9207,
+    after503: 'retry',
+    second: 'same',
+    open(world) {
+      return openReports(this, world);
+    },
+    async press(ctx, item, before = nothing) {
+      const send = ctx.page
+        .getByTestId('reports-auto-daily')
+        .getByRole('button', { name: 'Şimdi gönder', exact: true });
+      await before();
+      await send.click();
+      return send;
+    },
+    writeOf: (write) => write.path.endsWith('/reports/send'),
+    async holds(ctx) {
+      const daily = (book) => book.sends.filter((sent) => sent.kind === 'daily').length;
+      return daily(await ctx.book()) - daily(ctx.before);
+    },
+  },
+  {
+    name: 'report-schedule',
+    rows: ['setReportSchedule'],
+    person: 'Deniz',
+    email: OWNER_OF_TWO_SHOPS,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/reports',
+    opens: 'the switch "Haftalık rapor"',
+    seed: 9208,
+    after503: 'retry',
+    second: 'same',
+    open(world) {
+      return openReports(this, world);
+    },
+    async press(ctx, item, before = nothing) {
+      const on = ctx.page.getByRole('switch', { name: 'Haftalık rapor', exact: true });
+      await before();
+      await on.click();
+      return on;
+    },
+    writeOf: (write) => write.path.includes('/reports/schedule'),
+    async holds(ctx) {
+      const weekly = (book) => book.schedules.find((entry) => entry.kind === 'weekly')?.enabled === true;
+      return weekly(await ctx.book()) && !weekly(ctx.before) ? 1 : 0;
+    },
   },
 ];
