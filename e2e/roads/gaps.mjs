@@ -153,7 +153,6 @@ export const GAPS = [
   'attachLeaveReport',
   'sendTeamSchedule',
   'requestTableResponsibility',
-  'decideTableRequest',
   'configureTableRequests',
   'createTableSection',
   'updateTableSection',

@@ -663,4 +663,45 @@ export const roads = [
     writeOf: (write) => write.path.endsWith('/shop/table-responsibilities'),
     holds: (ctx) => (ctx.table.responsibleMembershipIds.includes(103) ? 1 : 0),
   },
+  {
+    // A manager adds a waiting table request's tables to its requester: the live page's tables pane, "İncele", "Sorumlulara ekle".
+    name: 'table-request-decide',
+    rows: ['decideTableRequest'],
+    person: 'Mert',
+    email: MANAGER,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/live-orders',
+    opens: '"Masalar", "İncele" on the waiting request, "Sorumlulara ekle"',
+    seed: 9242,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      // Imported as the demo server imports it, so that both read one state.
+      const { layoutStateOf } = await import('../../demo-server/state/tableLayout.ts');
+      const requests = () => layoutStateOf(world.demo.world, shopOf(world)).requests;
+      const request = requests().find((entry) => entry.status === 'pending');
+      if (request === undefined) throw new Error('no waiting table request');
+      const page = await pages.open();
+      await signInToStart(page, this.email);
+      await openLive(page);
+      return { page, request, now: () => requests().find((entry) => entry.id === request.id) };
+    },
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      await page.getByRole('button', { name: 'Masalar', exact: true }).click();
+      await page.getByRole('button', { name: 'İncele' }).click();
+      const approve = page.getByRole('button', { name: 'Sorumlulara ekle' });
+      await approve.waitFor({ timeout: 10000 });
+      await before();
+      await approve.click();
+      return approve;
+    },
+    async retry(ctx) {
+      await ctx.page.getByRole('button', { name: 'Sorumlulara ekle' }).click();
+    },
+    writeOf: (write, item, ctx) =>
+      write.path.endsWith(`/shop/table-responsibility-requests/${ctx.request.id}/decision`),
+    holds: (ctx) => (ctx.now()?.status === 'approved' ? 1 : 0),
+  },
 ];

@@ -1,12 +1,15 @@
 // The tables pane of the live orders screen: the board of the shop's tables, the way to the table
 // responsibilities, the requests card, and the decision sheet of a request under review.
 import { useMemo, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 import type { BillSummary } from '@/api/clients/tables';
 import type { ResponsibilityRequest, TableResponsibilitiesCommand } from '@/api/clients/tableResponsibilities';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
 import { ActionButton } from '@/ui/buttons';
+import { HeldChangeActions, useHeldGoesBySelf } from '@/ui/kit/heldChangeActions';
 import { heldChangeNotice } from '@/ui/kit/heldNotice';
+import { colors, typography } from '@/ui/tokens';
 import { TableBoardHost, type TableBoardHostActions } from '@/features/tables/TableBoardHost';
 import type { TableBoardIdentity } from '@/features/tables/TableBoard';
 import { TableRequestsCard } from '@/features/tables/TableRequestsCard';
@@ -44,6 +47,9 @@ export function TablesPane(props: TablesPaneProps) {
   const { controller, state } = responsibilities;
   const [review, setReview] = useState<ResponsibilityRequest | null>(null);
   const enabled = responsibilities.admitted && state.canChange && !state.refreshing;
+  const goesBySelf = useHeldGoesBySelf(state);
+  // A decision kept or refused is told on the pane once its sheet is closed, with its retry.
+  const notice = heldChangeNotice({ ...state, goesBySelf }, t, 'tableResponsibilities.unavailable');
 
   const latest = useLatest(props);
   const actions = useMemo<TableBoardHostActions>(
@@ -109,6 +115,12 @@ export function TablesPane(props: TablesPaneProps) {
           height={44}
           onPress={props.onResponsibilities}
         />
+        {review === null && notice !== null ? (
+          <Text accessibilityRole="alert" style={styles.alert}>
+            {notice}
+          </Text>
+        ) : null}
+        {review === null ? <HeldChangeActions state={state} controller={controller} /> : null}
         <TableRequestsCard
           data={data}
           enabled={enabled}
@@ -126,7 +138,7 @@ export function TablesPane(props: TablesPaneProps) {
           enabled={enabled}
           pending={state.pending}
           preview={null}
-          notice={heldChangeNotice(state, t, 'tableResponsibilities.unavailable')}
+          notice={notice}
           onPreview={() => undefined}
           onChange={(command) => void decide(command)}
           onBack={() => undefined}
@@ -140,3 +152,7 @@ export function TablesPane(props: TablesPaneProps) {
 }
 
 const NO_SECTIONS: readonly never[] = Object.freeze([]);
+
+const styles = StyleSheet.create({
+  alert: { ...typography.small, color: colors.danger },
+});
