@@ -29,9 +29,10 @@ jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/sessi
 // Each life is a run of the app: its outbox (and so the turn of a press the last run left waiting
 // on a request that never ended) is its own.
 const mockRun: { outbox: Outbox | null } = { outbox: null };
+// The held engines hear the app's outbox as their module loads, before `mockRun` is set.
 jest.mock('@/lib/outbox', () => {
   const actual = jest.requireActual<typeof import('@/lib/outbox')>('@/lib/outbox');
-  return Object.defineProperty({ ...actual }, 'outbox', { get: () => mockRun.outbox ?? actual.outbox });
+  return Object.defineProperty({ ...actual }, 'outbox', { get: () => mockRun?.outbox ?? actual.outbox });
 });
 
 notifyManager.setScheduler((callback) => setImmediate(callback));

@@ -51,7 +51,7 @@ describe('the app engine', () => {
   });
 
   it('gives the weekday initials and the suffix tables', () => {
-    expect(t('pastData.weekdays.0')).toBe('P');
+    expect(t('pastData.weekdays.0')).toBe('Pzt');
     const units = t('customers.suffix.units', { returnObjects: true });
     expect(Object.keys(units as Record<string, string>)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9']);
     expect(units).toMatchObject({ '3': "'ü", '6': "'sı" });
