@@ -190,15 +190,13 @@ function chatStyleActions(chatStyle: ChatStyleHandle, showToast: (text: string) 
       const value = chatStyle.state.value;
       if (value === null || style === value.chat_style) return;
       const form = style === 'trader' ? (value.chat_address_form ?? 'name') : null;
-      void chatStyle.save(style, form).then((saved) => {
-        if (saved) showToast(t('chatStyle.saved', { style: t(keyIn('chatStyle.styles', `${style}.name`)) }));
-      });
+      chatStyle.save(style, form, undefined, () =>
+        showToast(t('chatStyle.saved', { style: t(keyIn('chatStyle.styles', `${style}.name`)) })),
+      );
     },
     onAddress: (form: ChatAddressForm) => {
       const style = chatStyle.state.value?.chat_style === 'formal' ? 'formal' : 'trader';
-      void chatStyle.save(style, form).then((saved) => {
-        if (saved) showToast(t('chatStyle.addressSaved'));
-      });
+      chatStyle.save(style, form, undefined, () => showToast(t('chatStyle.addressSaved')));
     },
   };
 }

@@ -11,7 +11,7 @@ import { answerFor } from '@/lib/errors/answerFor';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
-import { PageHeader } from '@/ui/kit';
+import { ChangeLine, PageHeader } from '@/ui/kit';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { Toast } from '@/ui/toast';
 import { spacing } from '@/ui/tokens';
@@ -57,9 +57,8 @@ function AssistantToneScreen() {
   const { state } = tone;
   const value = state.value;
   const pending = state.pending || !tone.ready;
-  const save = async (style: ChatStyle, form: ChatAddressForm | null, done: string, emoji?: boolean) => {
-    if (await tone.save(style, form, emoji)) setSuccess(done);
-  };
+  const save = (style: ChatStyle, form: ChatAddressForm | null, done: string, emoji?: boolean) =>
+    tone.save(style, form, emoji, () => setSuccess(done));
   const styleName = (style: ChatStyle) => t(keyIn('chatStyle.styles', `${style}.name`));
   const errorAnswer =
     state.error !== null && state.error !== seenError ? answerFor(state.error, (key) => t(key)) : null;
@@ -81,16 +80,19 @@ function AssistantToneScreen() {
               pending={pending}
               onStyle={(style) => {
                 if (style !== value.chat_style)
-                  void save(style, toneFormFor(style, value), t('chatStyle.saved', { style: styleName(style) }));
+                  save(style, toneFormFor(style, value), t('chatStyle.saved', { style: styleName(style) }));
               }}
               onAddress={(form) =>
-                void save(value.chat_style === 'formal' ? 'formal' : 'trader', form, t('chatStyle.addressSaved'))
+                save(value.chat_style === 'formal' ? 'formal' : 'trader', form, t('chatStyle.addressSaved'))
               }
               onEmoji={(on) => {
                 const style = value.chat_style ?? 'friendly';
-                void save(style, toneFormFor(style, value), t(on ? 'chatStyle.emojiOn' : 'chatStyle.emojiOff'), on);
+                save(style, toneFormFor(style, value), t(on ? 'chatStyle.emojiOn' : 'chatStyle.emojiOff'), on);
               }}
             />
+          ) : null}
+          {value !== null ? (
+            <ChangeLine press={tone.press} />
           ) : state.status === 'error' ? (
             <View style={styles.failed}>
               <Text style={shared.alert}>{t('chatStyle.unavailable')}</Text>

@@ -13,6 +13,7 @@ import { ComputerTab } from '@/features/computer';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import type { ShopRead } from '@/lib/screenData';
 import { Button } from '@/ui/buttons';
+import { ChangeLine } from '@/ui/kit';
 import { CardSkeleton } from '@/ui/skeletons';
 import { ChatStylePicker } from './ChatStylePicker';
 import { CreditTiles, creditMonthOf } from './CreditTiles';
@@ -242,6 +243,9 @@ function ConversationBody({ owner, settings, settingsBusy, chatStyle, onStyle, o
           onStyle={onStyle}
           onAddress={onAddress}
         />
+      ) : null}
+      {state.value !== null ? (
+        <ChangeLine press={chatStyle.press} />
       ) : state.status === 'error' ? (
         <View style={styles.gap}>
           <Text style={shared.alert}>{t('chatStyle.unavailable')}</Text>

@@ -1,16 +1,20 @@
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { offlineFailure, reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import type { AssistantSettings } from '@/api/clients/assistantSettings';
 import type { QuickSettings } from '@/api/clients/chatStyle';
 import { createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
-import { applyUserLocale } from '@/lib/i18n';
+import { applyUserLocale, t } from '@/lib/i18n';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
 import { person } from '@/lib/session/testing/fakeAuthClient';
+import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import { QuickSettingsSheet, quickStyles, type QuickSettingsModel } from './QuickSettingsSheet';
 import { useAssistantSettings } from './settingsHooks';
 import { LimitSheet, limitStep, limitValue, TeamSection } from './TeamSection';
 import { toneFormFor } from './AssistantToneRoute';
 import { useChatStyle } from './useChatStyle';
 import { coachingChange } from './VoiceCards';
+
+jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
 
 jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
@@ -123,24 +127,28 @@ describe('the talking style', () => {
     );
   });
 
-  function withClient(handler: (path: string) => ReturnType<typeof reply>) {
-    const { api, http } = createHttpApiClient((request) => handler(pathOf(request)));
+  function withClient(handler: (path: string, method: string) => ReturnType<typeof reply>) {
+    const { api, http } = createHttpApiClient((request) => handler(pathOf(request), request.method));
     const session = createFakeSession({
       me: person({ shops: [{ id: '11', areas: ['assistant'] }] }),
       client: api,
       ready: true,
     });
+    const Runner = outboxRunnerFor(api);
     const wrapper = ({ children }: { children?: React.ReactNode }) => (
-      <FakeSessionProvider session={session}>{children}</FakeSessionProvider>
+      <FakeSessionProvider session={session}>
+        <Runner>{children}</Runner>
+      </FakeSessionProvider>
     );
     return { http, wrapper };
   }
 
   it('tries a read that met no network once more at once, and counts a {saved: false} as not saved', async () => {
     let reads = 0;
-    const { wrapper } = withClient((path) => {
-      if (path === '/me/chat-style' && (reads += 1) === 1) throw new TypeError('Network request failed');
-      if (path === '/me/chat-style') return json({ data: { chat_style: null, chat_address_form: null } });
+    const { wrapper } = withClient((path, method) => {
+      const reading = method === 'GET' && path === '/me/chat-style';
+      if (reading && (reads += 1) === 1) throw new TypeError('Network request failed');
+      if (reading) return json({ data: { chat_style: null, chat_address_form: null } });
       return json({ data: { saved: false } });
     });
     const { result } = renderHook(() => useChatStyle(true), { wrapper });
@@ -150,12 +158,51 @@ describe('the talking style', () => {
       error: null,
       value: { chat_style: null, use_emoji: true },
     });
-    let saved = true;
+    const saved = jest.fn();
     await act(async () => {
-      saved = await result.current.save('brief', null);
+      result.current.save('brief', null, undefined, saved);
+      await new Promise((resolve) => setImmediate(resolve));
     });
-    expect(saved).toBe(false);
-    expect(result.current.state.error).not.toBeNull();
+    await flush();
+    // Never told saved: the answer that says it was not kept is told where it was pressed.
+    expect(saved).not.toHaveBeenCalled();
+    expect(result.current.press.state).not.toBe('done');
+    expect(result.current.press.view.text).not.toBeNull();
+  });
+  it('a save made offline is told not sent, waits, and once it goes by itself is told saved and read again', async () => {
+    let offline = true;
+    let reads = 0;
+    const { http, wrapper } = withClient((path, method) => {
+      if (method === 'GET' && path === '/me/chat-style') {
+        reads += 1;
+        return json({ data: { chat_style: reads > 1 ? 'brief' : null, chat_address_form: null } });
+      }
+      if (offline) throw offlineFailure();
+      return json({ data: { saved: true } });
+    });
+    const { result } = renderHook(() => useChatStyle(true), { wrapper });
+    await flush();
+    const saved = jest.fn();
+    await act(async () => {
+      result.current.save('brief', null, undefined, saved);
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(result.current.press.view.text).toBe(t('ownTasks.notSent'));
+    expect(result.current.state.pending).toBe(true);
+    // A second press while it waits adds nothing.
+    await act(async () => {
+      result.current.save('brief', null, undefined, saved);
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    offline = false;
+    await act(async () => {
+      reconnect();
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    await waitFor(() => expect(saved).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(result.current.state.value?.chat_style).toBe('brief'));
+    const puts = http.requests.filter((request) => request.method !== 'GET');
+    expect(new Set(puts.map((request) => request.headers['Idempotency-Key'])).size).toBe(1);
   });
 });
 

@@ -1,14 +1,17 @@
 // The person's talking style record: read while enabled (a first network failure is tried once
-// more at once), saved one at a time with a new idempotency key, and read again after a save.
+// more at once), saved through the press hook (drawn from its record, one not done at a time, a
+// new idempotency key for each new save), and read again once a save is done, whoever sent it.
 // The state belongs to the person, the read scope and the sign-in; the shop is not part of it.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   createChatStyleClient,
   type ChatStyle,
   type ChatStyleClient,
+  type ChatStyleSaved,
   type ChatStyleValue,
 } from '@/api/clients/chatStyle';
-import { createIdempotencyKey, isApiError } from '@/api';
+import { ENDPOINTS, isApiError, type ApiClient } from '@/api';
+import { useChangePress, type ChangePress } from '@/lib/changes';
 import { useSession } from '@/lib/session/SessionProvider';
 
 export type ChatStyleState = {
@@ -25,16 +28,26 @@ const INITIAL_CHAT_STYLE: ChatStyleState = Object.freeze({
   error: null,
 });
 
+export type ChatStyleInput = {
+  readonly style: ChatStyle;
+  readonly form: string | null;
+  readonly useEmoji?: boolean;
+};
+
 export type ChatStyleHandle = {
   readonly ready: boolean;
   readonly state: ChatStyleState;
-  save(style: ChatStyle, form: string | null, useEmoji?: boolean): Promise<boolean>;
+  /** The save pressed last, drawn from its record (`ChangeLine`). */
+  readonly press: ChangePress<ChatStyleInput, ChatStyleSaved>;
+  /** Presses a save; `onSaved` runs once it is done and kept, whoever sent it. */
+  save(style: ChatStyle, form: string | null, useEmoji?: boolean, onSaved?: () => void): void;
   retry(): void;
 };
 
-const NOT_SAVED = 'The talking style was not saved.';
-
 type Stored = { readonly key: string; readonly state: ChatStyleState };
+
+const prepareStyle = (client: ApiClient, input: ChatStyleInput) =>
+  createChatStyleClient(client).prepare(input.style, input.form, undefined, input.useEmoji);
 
 const quietFailure = (error: unknown) =>
   isApiError(error) && (error.kind === 'network' || error.kind === 'timeout' || error.kind === 'canceled');
@@ -48,11 +61,12 @@ export function useChatStyle(enabled = true): ChatStyleHandle {
   const key = JSON.stringify([session.me?.user.id ?? null, context.scopeRevision, context.client.getAuthEpoch()]);
   const styleClient = useMemo(() => (client === null ? null : createChatStyleClient(client)), [client]);
   const [stored, setStored] = useState<Stored>({ key, state: INITIAL_CHAT_STYLE });
-  const saving = useRef(false);
   const latest = useRef({ key, styleClient });
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = { key, styleClient };
   });
+  // What each save pressed does once it is done, by its input.
+  const whenSaved = useRef(new Map<string, () => void>());
 
   const update = useCallback((at: string, patch: Partial<ChatStyleState>) => {
     setStored((prev) => ({ key: at, state: { ...(prev.key === at ? prev.state : INITIAL_CHAT_STYLE), ...patch } }));
@@ -83,33 +97,32 @@ export function useChatStyle(enabled = true): ChatStyleHandle {
     if (!reading) return undefined;
     const abort = new AbortController();
     void Promise.resolve().then(() => read(styleClient, key, abort.signal));
-    return () => {
-      abort.abort();
-      saving.current = false;
-    };
+    return () => abort.abort();
   }, [reading, styleClient, key, read]);
 
-  const save = useCallback(
-    async (style: ChatStyle, form: string | null, useEmoji?: boolean): Promise<boolean> => {
+  const press = useChangePress(prepareStyle, {
+    road: ENDPOINTS.setChatStyle,
+    // A save the server did not keep ({saved: false}) is refused by its reader, never done.
+    onDone: ({ input }) => {
       const { styleClient: from, key: at } = latest.current;
-      if (from === null || saving.current) return false;
-      saving.current = true;
-      update(at, { pending: true, error: null });
-      try {
-        const answer = await from.prepare(style, form, createIdempotencyKey(), useEmoji).send();
-        // A save the server did not keep is a failure, not a success.
-        if (!answer.saved) throw new Error(NOT_SAVED);
-      } catch (error) {
-        update(at, { pending: false, error });
-        saving.current = false;
-        return false;
+      if (input !== null) {
+        whenSaved.current.get(JSON.stringify(input))?.();
+        whenSaved.current.delete(JSON.stringify(input));
       }
-      await read(from, at);
-      update(at, { pending: false });
-      saving.current = false;
-      return true;
+      void read(from, at);
     },
-    [read, update],
+  });
+
+  const { send, pending } = press;
+  const save = useCallback(
+    (style: ChatStyle, form: string | null, useEmoji?: boolean, onSaved?: () => void) => {
+      if (latest.current.styleClient === null || pending()) return;
+      const input: ChatStyleInput = useEmoji === undefined ? { style, form } : { style, form, useEmoji };
+      if (onSaved !== undefined) whenSaved.current.set(JSON.stringify(input), onSaved);
+      update(latest.current.key, { error: null });
+      send(input);
+    },
+    [pending, send, update],
   );
 
   const retry = useCallback(() => {
@@ -117,5 +130,6 @@ export function useChatStyle(enabled = true): ChatStyleHandle {
     void read(from, at);
   }, [read]);
 
-  return { ready, state: stored.key === key ? stored.state : INITIAL_CHAT_STYLE, save, retry };
+  const state = stored.key === key ? stored.state : INITIAL_CHAT_STYLE;
+  return { ready, state: { ...state, pending: pending() }, press, save, retry };
 }
