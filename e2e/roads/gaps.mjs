@@ -54,7 +54,6 @@ export const GAPS = [
   'setDayOpening',
   'cancelTableDraftAdmission',
   'moneyAccountant',
-  'setChatStyle',
   'setDailyCreditCap',
   'setNewEmployeeLimit',
   'pauseAssistant',

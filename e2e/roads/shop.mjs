@@ -1,6 +1,7 @@
-// Roads of the shop's own settings and its campaign board: a new branch and a shared flag on the
-// branches tab, the sales source on the tables tab, and the board's stop, suggestion, ad budget and
-// new campaign.
+// Roads of the shop's own settings, its campaign board and the assistant's talking style: the
+// preparation time and the bank account, a new branch and a shared flag on the branches tab, the
+// sales source on the tables tab, the board's stop, suggestion, ad budget and new campaign, and a
+// style chosen on /assistant-tone.
 import { readsAs } from '../faults.mjs';
 import { loadAddress, OWNER_OF_TWO_SHOPS, signInToStart } from '../flows.mjs';
 import { bodyOf } from './sweep.mjs';
@@ -43,6 +44,11 @@ const FLAG_KEYS = ['shared_ledger', 'shared_menu'];
 const SALES = 'Satışları uygulamadan alıyorum';
 const SUGGESTION = 'Kahvaltıya %15 indirim';
 const AMOUNT = '2750';
+// The style the road chooses, and the other one where the person already talks so.
+const STYLES = [
+  { style: 'brief', name: /^Kısa ve net/ },
+  { style: 'trader', name: /^Esnaf ağzı/ },
+];
 const PREP = '35';
 const HOLDER = 'Deniz Kaya';
 const IBAN = 'TR33 0006 1005 1978 6457 8413 26';
@@ -350,5 +356,34 @@ export const roads = [
     retry: (ctx) => pressInSheet(ctx.page, 'campaign-draft', 'Aç'),
     writeOf: (write) => write.path.endsWith('/campaigns'),
     holds: async (ctx) => (await ctx.own()) - ctx.before,
+  },
+  {
+    name: 'chat-style',
+    rows: ['setChatStyle'],
+    ...OWNER,
+    route: '/assistant-tone',
+    opens: 'the style "Kısa ve net" (or "Esnaf ağzı" where it is the style already)',
+    seed: 9271,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const page = await pages.open();
+      await signInToStart(page, OWNER.email, OWNER.shop);
+      await loadAddress(page, `${world.site.url}/assistant-tone`);
+      await page.getByRole('radiogroup').first().waitFor({ timeout: 45000 });
+      const read = readsAs(world);
+      const style = async () => (await read('/me/chat-style', OWNER.email)).chat_style;
+      const first = await style();
+      return { page, style, chosen: STYLES.find((entry) => entry.style !== first) };
+    },
+    async press(ctx, item, before = nothing) {
+      const radio = ctx.page.getByRole('radio', { name: ctx.chosen.name });
+      await radio.waitFor({ timeout: 15000 });
+      await before();
+      await radio.click();
+      return radio;
+    },
+    writeOf: (write) => write.path.endsWith('/me/chat-style'),
+    holds: async (ctx) => ((await ctx.style()) === ctx.chosen.style ? 1 : 0),
   },
 ];
