@@ -19,6 +19,6 @@ export default {
   invitation: 'Just got the invitation? Tap the link in the e-mail.',
   emailMissing: 'Write your e-mail',
   passwordMissing: 'Write your password',
-  waitingOnDeviceOne: 'A change waits for you on this device; it goes once you sign in again.',
-  waitingOnDeviceMany: 'Changes waiting for you on this device: {{count}}. They go once you sign in again.',
+  waitingOnDeviceOne: 'A change waits for you on this device; once you sign in again it is shown, and goes when you send it.',
+  waitingOnDeviceMany: 'Changes waiting for you on this device: {{count}}. Once you sign in again they are shown, and go when you send them.',
 };
