@@ -1,14 +1,15 @@
 // What a sign-in sends of the held changes it finds: a stock count held in the browser's storage
 // with no record of this sign-in (put there by someone with the browser, as a gone window's) is
 // shown, named, and goes only at the owner's press; one dropped there never goes and is not found
-// again after a reload.
+// again after a reload; the owner's drop at sign-out in one tab takes the count her other tab holds
+// on its page.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { openPage } from '../browser.mjs';
 import { MERKEZ } from '../demo.mjs';
 import { reloadPage, shot, shown, signInScreen, signInToStart } from '../flows.mjs';
-import { keptChangeSteps } from '../keptChanges.mjs';
+import { keptChangeSteps, openSignOut } from '../keptChanges.mjs';
 import { demoWorld } from '../world.mjs';
 
 const OWNER = 'deniz@demo.kavlor.test';
@@ -106,4 +107,48 @@ test('a held stock count put into the browser and dropped at the owner’s press
   assert.deepEqual(posts, [], 'it never went');
   assert.equal(await stockCounts(MERKEZ), before);
   await page.close();
+});
+
+test('"Çıkış yap, gönderme" in one tab drops the stock count the other tab of the owner holds on its page: it is not shown, and never goes', async () => {
+  // Two tabs of one browser: the lasting storage is shared, each tab keeps its own sign-in.
+  const context = await world.browser.newContext({ viewport: { width: 390, height: 844 } });
+  const first = await context.newPage();
+  const second = await context.newPage();
+  await first.goto(world.site.url);
+  await second.goto(world.site.url);
+  await signInToStart(first, OWNER, 'Merkez');
+  await signInToStart(second, OWNER, 'İskele');
+
+  // The second tab's count cannot get through: its stock page holds it, told not sent.
+  const ISKELE = '12';
+  const before = await stockCounts(ISKELE);
+  const posts = countPosts(second);
+  await second.route('**/stock/counts', (route) => route.abort('internetdisconnected'));
+  await stockCount(second, 'Un (kg)', '8,25');
+  const held = second.getByText(/Gönderilmedi|Gidip gitmediği belli değil/).first();
+  await held.waitFor({ timeout: 20000 });
+  await second.waitForTimeout(2000);
+
+  const sheet = await openSignOut(first);
+  await sheet
+    .getByText(/henüz gönderilmedi/)
+    .first()
+    .waitFor({ timeout: 20000 });
+  await sheet.getByRole('button', { name: 'Çıkış yap, gönderme', exact: true }).click();
+  await first.getByRole('textbox', { name: 'E-posta', exact: true }).waitFor({ timeout: 30000 });
+
+  // The second tab reaches the server again, and its rounds run: what it held from before the drop goes nowhere.
+  await second.unroute('**/stock/counts');
+  const tried = posts.length;
+  await context.setOffline(true);
+  await second.waitForTimeout(500);
+  await context.setOffline(false);
+  await held.waitFor({ state: 'detached', timeout: 20000 });
+  await second.waitForTimeout(12000);
+  await shot(second, 'sign-in-held-other-tab-dropped-tr');
+  // What its sends met went with it: the page reads as before.
+  assert.equal(await second.getByText('Stok yüklenemedi. Yeniden dene.').count(), 0);
+  assert.equal(posts.length, tried, 'nothing more was tried');
+  assert.equal(await stockCounts(ISKELE), before, 'the dropped count never went');
+  await context.close();
 });

@@ -105,11 +105,21 @@ function refusedErrorOf(key: string): unknown {
   return status !== null && status.state === 'refused' ? status.error : null;
 }
 
-/** Reads the stored record again once no other operation runs: what was dropped from the store is held no more. */
+/**
+ * Reads the stored record again once no other operation runs: what was dropped from the store is
+ * held no more, and neither is what its sends met; the page's data is read again after it, as
+ * after a discard.
+ */
 async function rehydrate<D, C, R, S, X>(state: EngineState<D, C, R, S, X>): Promise<void> {
   while (state.operationInFlight !== null) await state.operationInFlight;
+  const before = heldIntent(state)?.key ?? null;
   await run(state, async (generation) => {
-    await hydrate(state, generation);
+    if (!(await hydrate(state, generation))) return;
+    if (before !== null && heldIntent(state)?.key !== before) {
+      state.lastError = null;
+      state.refusal = null;
+    }
+    state.reloadAfterRun = true;
   });
 }
 

@@ -323,8 +323,9 @@ async function rereadHeld(person: Pick<HeldPerson, 'origin' | 'person'>): Promis
 }
 
 // The person's drop in another window took this window's held records from its storage: the
-// engines that hold them in memory read their stores again, and so hold, show and send none.
-outbox.onDroppedElsewhere(({ origin, personId }) => void rereadHeld({ origin, person: personId }));
+// engines that hold them in memory read their stores again, before the round goes on, and so
+// hold, show and send none.
+outbox.onDroppedElsewhere(({ origin, personId }) => rereadHeld({ origin, person: personId }));
 
 type ConnectedEngine = {
   readonly scope: string;

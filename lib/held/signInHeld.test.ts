@@ -150,7 +150,8 @@ describe("the person's drop in another window", () => {
     await outbox.flush(CONTEXT.client);
     await settle();
     expect(outbox.record(key)).toBeNull();
-    expect(h.state().held).toBeNull();
+    // Neither the change nor what its send met is shown any more.
+    expect(h.state()).toMatchObject({ held: null, error: null });
     await sendHeldIntents(CONTEXT);
     await outbox.flush(CONTEXT.client);
     await settle();

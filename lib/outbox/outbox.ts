@@ -419,7 +419,6 @@ export function createOutbox(store: KeyValueStore, options: OutboxOptions = {}):
     openName: () => name,
     lastName,
     ...(options.windows === undefined ? {} : { windows: options.windows }),
-    dropped: (person) => signals.droppedElsewhere.emit(person),
   });
   const rounds = roundsOf({ underWay, elsewhere, sendKept: life.sendKept, before: presses.droppedElsewhere });
   const drops = dropsOf({

@@ -158,9 +158,10 @@ export type Outbox = ChangeKeeper & {
   onAdopted(listener: (taken: AdoptedRecords) => void): () => void;
   /**
    * Told when the person's drop in another window took what this window kept of theirs: what is
-   * held of them in this window's memory is dropped too.
+   * held of them in this window's memory is dropped too, before the round that read the drop sends
+   * anything (a promise the listener gives is waited for).
    */
-  onDroppedElsewhere(listener: (person: DroppedPerson) => void): () => void;
+  onDroppedElsewhere(listener: (person: DroppedPerson) => unknown): () => void;
   /**
    * Told each kept change just before the outbox sends it by itself: what marks a change as the
    * person's own (so that its live event raises no alert meant for others') is marked again.

@@ -24,8 +24,6 @@ type Parts = {
   lastName(): string | null;
   /** The person's records in the browser's other windows, which leave this one the marks of their drops. */
   readonly windows?: { notDone(origin: string, personId: string): Promise<number> };
-  /** Told of the person whose drop in another window this window took. */
-  readonly dropped?: (person: DroppedPerson) => void;
 };
 
 /** The person of the list of this name: its API address and person. */
@@ -34,8 +32,34 @@ export function personOf(target: string): [string, string] {
   return [origin, personId];
 }
 
+/**
+ * Who is told that the person's drop in another window took what this window kept: the round that
+ * read the drop goes on only once each has dropped what it holds of the person too.
+ */
+function createDroppedListeners() {
+  const listeners = new Set<(person: DroppedPerson) => unknown>();
+  return {
+    listen(listener: (person: DroppedPerson) => unknown) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    async tell(person: DroppedPerson): Promise<void> {
+      await Promise.all(
+        [...listeners].map((listener) =>
+          Promise.resolve()
+            .then(() => listener(person))
+            .catch(() => undefined),
+        ),
+      );
+    },
+  };
+}
+
 export function createPersonPresses(parts: Parts) {
   const { kept, statuses, elsewhere, seals, changed } = parts;
+  const dropped = createDroppedListeners();
 
   async function acceptRecords(keys: ReadonlySet<string>): Promise<void> {
     for (const entry of kept.entries) {
@@ -84,11 +108,12 @@ export function createPersonPresses(parts: Parts) {
     await dropKeys(new Set(kept.entries.filter(before).map((entry) => entry.record.idempotencyKey)));
     await elsewhere.rewrite(async (records) => records.filter((record) => !before(record)));
     const [origin, personId] = personOf(target);
-    parts.dropped?.({ origin, personId });
+    await dropped.tell({ origin, personId });
   }
 
-  const api: Pick<Outbox, 'accept' | 'dropRecords' | 'inOtherWindows'> = {
+  const api: Pick<Outbox, 'accept' | 'dropRecords' | 'inOtherWindows' | 'onDroppedElsewhere'> = {
     accept: (keys) => acceptRecords(new Set(keys)),
+    onDroppedElsewhere: dropped.listen,
     dropRecords: (keys) => dropKeys(new Set(keys)),
     async inOtherWindows() {
       const target = parts.lastName();

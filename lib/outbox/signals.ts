@@ -4,7 +4,7 @@ import { createPhoneSignal, type PhoneSignal } from '@/lib/phoneState/phoneState
 import type { AdoptedRecords } from './adoption';
 import { keptNoticesOnce, type KeptNotice, type KeptNotices } from './keptNotice';
 import type { KeptAnswer, KeptReplay } from './life';
-import type { DroppedPerson, Outbox } from './outboxApi';
+import type { Outbox } from './outboxApi';
 
 export type Signals = {
   readonly delivered: PhoneSignal<string>;
@@ -14,8 +14,6 @@ export type Signals = {
   readonly replayed: PhoneSignal<KeptReplay>;
   readonly answered: PhoneSignal<KeptAnswer>;
   readonly adopted: PhoneSignal<AdoptedRecords>;
-  /** The person's drop in another window took what this window kept of theirs. */
-  readonly droppedElsewhere: PhoneSignal<DroppedPerson>;
   /** What the lives tell `keptNoticed` through: each change once for what it met, until it is delivered. */
   readonly keptNotice: KeptNotices;
 };
@@ -34,7 +32,6 @@ export function createSignals(): Signals {
     replayed: createPhoneSignal<KeptReplay>(),
     answered: createPhoneSignal<KeptAnswer>(),
     adopted: createPhoneSignal<AdoptedRecords>(),
-    droppedElsewhere: createPhoneSignal<DroppedPerson>(),
   };
 }
 
@@ -42,17 +39,9 @@ export function listenersOf(
   signals: Signals,
 ): Pick<
   Outbox,
-  | 'onDelivered'
-  | 'onAnswered'
-  | 'onRefused'
-  | 'onKeptNotice'
-  | 'onReplay'
-  | 'onAdopted'
-  | 'onSetAsideElsewhere'
-  | 'onDroppedElsewhere'
+  'onDelivered' | 'onAnswered' | 'onRefused' | 'onKeptNotice' | 'onReplay' | 'onAdopted' | 'onSetAsideElsewhere'
 > {
   return {
-    onDroppedElsewhere: (listener) => signals.droppedElsewhere.listen(listener),
     onAdopted: (listener) => signals.adopted.listen(listener),
     onDelivered: (listener) => signals.delivered.listen(listener),
     onAnswered: (listener) => signals.answered.listen(listener),
