@@ -9,6 +9,8 @@ import { roads as reviews } from './reviews.mjs';
 import { roads as shop } from './shop.mjs';
 import { roads as staff } from './staff.mjs';
 import { roads as stock } from './stock.mjs';
+import { roads as stockItems } from './stockItems.mjs';
+import { roads as supplyBoard } from './supplyBoard.mjs';
 import { roads as team } from './team.mjs';
 import { roads as work } from './work.mjs';
 import { CLAIMS } from './unpressable.mjs';
@@ -20,6 +22,8 @@ export const ROADS = [
   ...money,
   ...books,
   ...stock,
+  ...stockItems,
+  ...supplyBoard,
   ...person,
   ...home,
   ...menu,

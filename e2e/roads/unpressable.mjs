@@ -22,6 +22,11 @@ export const CLAIMS = [
     'a file taken is not undone from any screen; the documents thread undoes through undoSentDocument',
   ),
   {
+    row: 'previewSupplierMessage',
+    why: 'a read sent as POST: the order and quote sheets of /suppliers read the message a supplier would get with it, outside the change gate; it changes nothing',
+    shows: { file: 'api/clients/supplierBoard.ts', words: 'A read sent as POST: outside the change gate' },
+  },
+  {
     row: 'registerDevice',
     why: 'the browser build has no pushes: base/platform/push/index.web.ts gives no push platform, so no phone is registered',
     shows: { file: 'base/platform/push/index.web.ts', words: 'Pushes are not set up in the browser build' },
