@@ -1,7 +1,9 @@
 // The road table: every change a screen can send, by area, and the write rows no screen sends.
 import { roads as books } from './books.mjs';
+import { roads as directories } from './directories.mjs';
 import { roads as home } from './home.mjs';
 import { roads as menu } from './menu.mjs';
+import { roads as menuEditor } from './menuEditor.mjs';
 import { roads as money } from './money.mjs';
 import { roads as orders } from './orders.mjs';
 import { roads as person } from './person.mjs';
@@ -24,9 +26,11 @@ export const ROADS = [
   ...stock,
   ...stockItems,
   ...supplyBoard,
+  ...directories,
   ...person,
   ...home,
   ...menu,
+  ...menuEditor,
   ...reviews,
   ...shop,
   ...staff,

@@ -12,7 +12,7 @@ async function openStock(road, { world, pages }) {
   await loadAddress(page, `${world.site.url}/stock`);
   await page.getByRole('button', { name: '＋ Malzeme', exact: true }).waitFor({ timeout: 45000 });
   const read = readsAs(world);
-  return { page, stock: () => read('/stock', road.email) };
+  return { page, stock: () => read('/stock/ingredients', road.email) };
 }
 
 const MERT = { person: 'Mert', email: MANAGER, shop: 'Merkez', language: 'tr', route: '/stock' };

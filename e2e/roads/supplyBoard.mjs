@@ -190,4 +190,28 @@ export const roads = [
       return flour?.supplier_name === 'Değirmen Unları' ? 1 : 0;
     },
   },
+  {
+    ...OWNER,
+    name: 'supplier-quote-dismiss',
+    rows: ['dismissSupplierQuote'],
+    opens: '"Teklifler", "İlgilenmiyorum" on the butter suggestion',
+    seed: 9286,
+    after503: 'retry',
+    second: 'same',
+    async open(world) {
+      return openBoard(this, world, 'Teklifler');
+    },
+    async press(ctx, item, before = nothing) {
+      const dismiss = ctx.page.getByRole('button', { name: 'İlgilenmiyorum', exact: true }).filter({ visible: true });
+      await dismiss.waitFor({ timeout: 20000 });
+      await before();
+      await dismiss.click();
+      return dismiss;
+    },
+    writeOf: (write) => write.path.endsWith('/suppliers/quotes/501/dismiss'),
+    async holds(ctx) {
+      const butter = (await ctx.board('quotes')).quotes.find((entry) => entry.id === '501');
+      return butter === undefined || butter.status === 'dismissed' ? 1 : 0;
+    },
+  },
 ];

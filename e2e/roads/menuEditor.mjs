@@ -1,0 +1,124 @@
+// Roads of the menu editor on /menu: a product added with its counter price, a category added, a
+// station added. The menu is a held change of its own: one change at a time, retried by the person.
+import { ENTRY_TEXT, loadAddress, OWNER_OF_TWO_SHOPS, signInToStart } from '../flows.mjs';
+
+const nothing = async () => undefined;
+const MERKEZ_ID = 11;
+
+const shopOf = (world) => world.demo.world.shops.get(MERKEZ_ID);
+const editor = (page) => page.getByTestId('menu-editor').filter({ visible: true });
+
+/** Signs in as the owner and opens /menu in Merkez. */
+async function openMenu(road, { world, pages }, tab) {
+  const page = await pages.open();
+  await signInToStart(page, road.email, road.shop);
+  await loadAddress(page, `${world.site.url}/menu`);
+  const screen = page.getByTestId('menu-screen').filter({ visible: true });
+  const choosing = page.getByText(ENTRY_TEXT.chooseShop);
+  await screen.or(choosing).first().waitFor({ timeout: 45000 });
+  if (await choosing.isVisible()) await page.getByText(road.shop).first().click();
+  await screen.waitFor({ timeout: 45000 });
+  if (tab !== null) await page.getByRole('button', { name: new RegExp(`^${tab} \\(`) }).click();
+  return { page, world };
+}
+
+/** Opens the editor by `add` unless it stands open, fills it, then presses "Kaydet" once the fault is set. */
+async function saveIn(ctx, add, fill, before) {
+  const { page } = ctx;
+  if ((await editor(page).count()) === 0) {
+    await page.getByRole('button', { name: add, exact: true }).click();
+    await fill(editor(page));
+  }
+  const save = editor(page).getByRole('button', { name: 'Kaydet', exact: true });
+  await before();
+  await save.click();
+  return save;
+}
+
+async function pick(page, combobox, option) {
+  await combobox.click();
+  await page.getByRole('radio', { name: option }).click();
+}
+
+const OWNER = {
+  person: 'Deniz',
+  email: OWNER_OF_TWO_SHOPS,
+  shop: 'Merkez',
+  language: 'tr',
+  route: '/menu',
+  says: { unknown: ['menu.unknown', 'menu.heldChange'] },
+  after503: 'retry',
+  second: 'same',
+  async retry(ctx) {
+    const again = ctx.page.getByRole('button', { name: 'Aynı değişikliği yeniden dene', exact: true });
+    if ((await again.filter({ visible: true }).count()) > 0) await again.filter({ visible: true }).first().click();
+    else await this.press(ctx, 0);
+  },
+};
+
+export const roads = [
+  {
+    ...OWNER,
+    name: 'menu-product-add',
+    rows: ['createMenuProduct'],
+    opens: '"＋ Ürün", the name, "Tatlılar" and the counter price, "Kaydet"',
+    seed: 9311,
+    open(world) {
+      return openMenu(this, world, null);
+    },
+    press(ctx, item, before = nothing) {
+      return saveIn(
+        ctx,
+        '＋ Ürün',
+        async (sheet) => {
+          await sheet.getByRole('textbox', { name: 'Ürün adı' }).fill('Fıstıklı baklava');
+          await pick(ctx.page, sheet.getByRole('combobox', { name: 'Kategori' }), 'Tatlılar');
+          await sheet.getByRole('textbox', { name: 'Kasa fiyatı (₺)' }).fill('142,5');
+        },
+        before,
+      );
+    },
+    writeOf: (write) => write.path.endsWith('/menu/products'),
+    holds: (ctx) => shopOf(ctx.world).products.filter((product) => product.name === 'Fıstıklı baklava').length,
+  },
+  {
+    ...OWNER,
+    name: 'menu-category-add',
+    rows: ['createMenuCategory'],
+    opens: '"＋ Kategori", the name, "Kaydet"',
+    seed: 9312,
+    open(world) {
+      return openMenu(this, world, null);
+    },
+    press(ctx, item, before = nothing) {
+      return saveIn(
+        ctx,
+        '＋ Kategori',
+        (sheet) => sheet.getByRole('textbox', { name: 'Ad', exact: true }).fill('Şerbetliler'),
+        before,
+      );
+    },
+    writeOf: (write) => write.path.endsWith('/menu/categories'),
+    holds: (ctx) => shopOf(ctx.world).categories.filter((category) => category.name === 'Şerbetliler').length,
+  },
+  {
+    ...OWNER,
+    name: 'menu-station-add',
+    rows: ['createMenuStation'],
+    opens: '"İstasyonlar", "＋ İstasyon", the name, "Kaydet"',
+    seed: 9313,
+    open(world) {
+      return openMenu(this, world, 'İstasyonlar');
+    },
+    press(ctx, item, before = nothing) {
+      return saveIn(
+        ctx,
+        '＋ İstasyon',
+        (sheet) => sheet.getByRole('textbox', { name: 'Ad', exact: true }).fill('Tatlı tezgâhı'),
+        before,
+      );
+    },
+    writeOf: (write) => write.path.endsWith('/menu/stations'),
+    holds: (ctx) => shopOf(ctx.world).stations.filter((station) => station.name === 'Tatlı tezgâhı').length,
+  },
+];
