@@ -192,4 +192,41 @@ export const roads = [
     writeOf: (write) => write.path.endsWith('/recipes'),
     holds: (ctx) => ctx.lines(),
   },
+  {
+    name: 'supplier-email',
+    rows: ['supplierEmail'],
+    person: 'Deniz',
+    email: OWNER_OF_TWO_SHOPS,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/suppliers',
+    opens: '"Toptancı Ahmet", "E-postayı değiştir", the address typed, "Kaydet"',
+    seed: 9305,
+    says: { unknown: ['suppliers.unknown'] },
+    after503: 'retry',
+    second: 'same',
+    open(world) {
+      return openAt(this, world, '/suppliers', (page) => button(page, '＋ Tedarikçi'));
+    },
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      const address = field(page, 'E-posta');
+      if ((await address.count()) === 0) {
+        await page
+          .getByRole('button', { name: nameHolding('Toptancı Ahmet') })
+          .first()
+          .click();
+        await button(page, 'E-postayı değiştir').last().click();
+        await address.fill('siparis@ahmet.test');
+      }
+      return pressing(page, 'Kaydet', before);
+    },
+    async retry(ctx) {
+      await this.press(ctx, 0);
+    },
+    writeOf: (write) => write.path.endsWith('/email'),
+    async holds(ctx) {
+      return (await supplierNamed(ctx, 'Toptancı Ahmet'))?.email === 'siparis@ahmet.test' ? 1 : 0;
+    },
+  },
 ];

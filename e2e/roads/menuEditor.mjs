@@ -1,6 +1,6 @@
 // Roads of the menu editor on /menu: a product added with its counter price, a category added, a
 // station added. The menu is a held change of its own: one change at a time, retried by the person.
-import { ENTRY_TEXT, loadAddress, OWNER_OF_TWO_SHOPS, signInToStart } from '../flows.mjs';
+import { ENTRY_TEXT, loadAddress, nameStarting, OWNER_OF_TWO_SHOPS, signInToStart } from '../flows.mjs';
 
 const nothing = async () => undefined;
 const MERKEZ_ID = 11;
@@ -22,14 +22,17 @@ async function openMenu(road, { world, pages }, tab) {
   return { page, world };
 }
 
-/** Opens the editor by `add` unless it stands open, fills it, then presses "Kaydet" once the fault is set. */
-async function saveIn(ctx, add, fill, before) {
+/**
+ * Opens the editor by `opening` unless it stands open, fills it, then presses `label` ("Kaydet", or
+ * "Ekle" for a new station) once the fault is set.
+ */
+async function saveIn(ctx, opening, fill, before, label = 'Kaydet') {
   const { page } = ctx;
   if ((await editor(page).count()) === 0) {
-    await page.getByRole('button', { name: add, exact: true }).click();
+    await opening(page);
     await fill(editor(page));
   }
-  const save = editor(page).getByRole('button', { name: 'Kaydet', exact: true });
+  const save = editor(page).getByRole('button', { name: label, exact: true });
   await before();
   await save.click();
   return save;
@@ -69,7 +72,7 @@ export const roads = [
     press(ctx, item, before = nothing) {
       return saveIn(
         ctx,
-        '＋ Ürün',
+        (page) => page.getByRole('button', { name: '＋ Ürün', exact: true }).click(),
         async (sheet) => {
           await sheet.getByRole('textbox', { name: 'Ürün adı' }).fill('Fıstıklı baklava');
           await pick(ctx.page, sheet.getByRole('combobox', { name: 'Kategori' }), 'Tatlılar');
@@ -93,7 +96,7 @@ export const roads = [
     press(ctx, item, before = nothing) {
       return saveIn(
         ctx,
-        '＋ Kategori',
+        (page) => page.getByRole('button', { name: '＋ Kategori', exact: true }).click(),
         (sheet) => sheet.getByRole('textbox', { name: 'Ad', exact: true }).fill('Şerbetliler'),
         before,
       );
@@ -113,12 +116,89 @@ export const roads = [
     press(ctx, item, before = nothing) {
       return saveIn(
         ctx,
-        '＋ İstasyon',
+        (page) => page.getByRole('button', { name: '＋ İstasyon', exact: true }).click(),
         (sheet) => sheet.getByRole('textbox', { name: 'Ad', exact: true }).fill('Tatlı tezgâhı'),
         before,
+        'Ekle',
       );
     },
     writeOf: (write) => write.path.endsWith('/menu/stations'),
     holds: (ctx) => shopOf(ctx.world).stations.filter((station) => station.name === 'Tatlı tezgâhı').length,
+  },
+  {
+    ...OWNER,
+    name: 'menu-product-edit',
+    rows: ['updateMenuProduct'],
+    opens: '"Tatlılar", "Trileçe", its Yemeksepeti price changed, "Kaydet"',
+    seed: 9314,
+    open(world) {
+      return openMenu(this, world, null);
+    },
+    press(ctx, item, before = nothing) {
+      return saveIn(
+        ctx,
+        async (page) => {
+          await page.getByRole('button', { name: 'Tatlılar', exact: true }).first().click();
+          await page
+            .getByRole('button', { name: nameStarting('Trileçe') })
+            .first()
+            .click();
+        },
+        (sheet) => sheet.getByRole('textbox', { name: 'Yemeksepeti fiyatı (₺)' }).fill('140'),
+        before,
+      );
+    },
+    writeOf: (write) => /\/menu\/products\/\d+$/.test(write.path),
+    holds: (ctx) =>
+      shopOf(ctx.world).products.find((product) => product.name === 'Trileçe')?.channels.yemeksepeti?.price === 14000
+        ? 1
+        : 0,
+  },
+  {
+    ...OWNER,
+    name: 'menu-category-edit',
+    rows: ['updateMenuCategory'],
+    opens: '"Tatlılar", "Kategoriyi düzenle", the name changed, "Kaydet"',
+    seed: 9315,
+    open(world) {
+      return openMenu(this, world, null);
+    },
+    press(ctx, item, before = nothing) {
+      return saveIn(
+        ctx,
+        async (page) => {
+          await page.getByRole('button', { name: 'Tatlılar', exact: true }).first().click();
+          await page.getByRole('button', { name: 'Kategoriyi düzenle', exact: true }).click();
+        },
+        (sheet) => sheet.getByRole('textbox', { name: 'Ad', exact: true }).fill('Sütlü tatlılar'),
+        before,
+      );
+    },
+    writeOf: (write) => /\/menu\/categories\/\d+$/.test(write.path),
+    holds: (ctx) => shopOf(ctx.world).categories.filter((category) => category.name === 'Sütlü tatlılar').length,
+  },
+  {
+    ...OWNER,
+    name: 'menu-station-edit',
+    rows: ['updateMenuStation'],
+    opens: '"İstasyonlar", "Bar", the name changed, "Kaydet"',
+    seed: 9316,
+    open(world) {
+      return openMenu(this, world, 'İstasyonlar');
+    },
+    press(ctx, item, before = nothing) {
+      return saveIn(
+        ctx,
+        (page) =>
+          page
+            .getByRole('button', { name: nameStarting('Bar') })
+            .first()
+            .click(),
+        (sheet) => sheet.getByRole('textbox', { name: 'Ad', exact: true }).fill('Bar tezgâhı'),
+        before,
+      );
+    },
+    writeOf: (write) => /\/menu\/stations\/\d+$/.test(write.path),
+    holds: (ctx) => shopOf(ctx.world).stations.filter((station) => station.name === 'Bar tezgâhı').length,
   },
 ];

@@ -69,7 +69,10 @@ export const roads = [
     async press(ctx, item, before = nothing) {
       const { page } = ctx;
       if ((await form(page).count()) === 0) {
-        await page.getByRole('button', { name: 'Un', exact: true }).first().click();
+        // The flour stands in its group, closed until opened.
+        const flour = page.getByRole('button', { name: 'Un', exact: true }).filter({ visible: true });
+        if ((await flour.count()) === 0) await page.getByText(/Kuru gıda · \d/).first().click();
+        await flour.first().click();
         await form(page).getByRole('textbox', { name: 'Ad', exact: true }).fill('Un (tip 550)');
       }
       return save(page, before);
