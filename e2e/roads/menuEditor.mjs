@@ -129,7 +129,7 @@ export const roads = [
     ...OWNER,
     name: 'menu-product-edit',
     rows: ['updateMenuProduct'],
-    opens: '"Tatlılar", "Trileçe", its Yemeksepeti price changed, "Kaydet"',
+    opens: '"Tatlılar", "Trileçe", its station changed to "Mutfak", "Kaydet"',
     seed: 9314,
     open(world) {
       return openMenu(this, world, null);
@@ -144,15 +144,16 @@ export const roads = [
             .first()
             .click();
         },
-        (sheet) => sheet.getByRole('textbox', { name: 'Yemeksepeti fiyatı (₺)' }).fill('140'),
+        (sheet) => sheet.getByRole('button', { name: 'Mutfak', exact: true }).click(),
         before,
       );
     },
     writeOf: (write) => /\/menu\/products\/\d+$/.test(write.path),
-    holds: (ctx) =>
-      shopOf(ctx.world).products.find((product) => product.name === 'Trileçe')?.channels.yemeksepeti?.price === 14000
-        ? 1
-        : 0,
+    holds(ctx) {
+      const shop = shopOf(ctx.world);
+      const kitchen = shop.stations.find((station) => station.name === 'Mutfak');
+      return shop.products.find((product) => product.name === 'Trileçe')?.stationId === kitchen?.id ? 1 : 0;
+    },
   },
   {
     ...OWNER,
@@ -200,5 +201,32 @@ export const roads = [
     },
     writeOf: (write) => /\/menu\/stations\/\d+$/.test(write.path),
     holds: (ctx) => shopOf(ctx.world).stations.filter((station) => station.name === 'Bar tezgâhı').length,
+  },
+  {
+    ...OWNER,
+    name: 'menu-station-delete',
+    rows: ['deleteMenuStation'],
+    opens: '"İstasyonlar", "Bar", "Sil", "Evet, sil"',
+    seed: 9317,
+    open(world) {
+      return openMenu(this, world, 'İstasyonlar');
+    },
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      const yes = editor(page).getByRole('button', { name: 'Evet, sil', exact: true });
+      if ((await editor(page).count()) === 0) {
+        await page
+          .getByRole('button', { name: nameStarting('Bar') })
+          .first()
+          .click();
+        await editor(page).getByRole('button', { name: 'Sil', exact: true }).click();
+      }
+      await yes.waitFor({ timeout: 10000 });
+      await before();
+      await yes.click();
+      return yes;
+    },
+    writeOf: (write) => /\/menu\/stations\/\d+$/.test(write.path),
+    holds: (ctx) => (shopOf(ctx.world).stations.some((station) => station.name === 'Bar') ? 0 : 1),
   },
 ];

@@ -1,7 +1,7 @@
 // Roads of the supplier board on /suppliers: an order sent by e-mail, a sent order confirmed, a
 // draft deleted, a quote asked of three suppliers and an answer chosen.
 import { readsAs } from '../faults.mjs';
-import { ENTRY_TEXT, loadAddress, OWNER_OF_TWO_SHOPS, signInToStart } from '../flows.mjs';
+import { ENTRY_TEXT, loadAddress, OWNER_OF_TWO_SHOPS, shown, signInToStart, STAFF_OF_ONE_SHOP } from '../flows.mjs';
 
 const nothing = async () => undefined;
 
@@ -213,5 +213,45 @@ export const roads = [
       const butter = (await ctx.board('quotes')).quotes.find((entry) => entry.id === '501');
       return butter === undefined || butter.status === 'dismissed' ? 1 : 0;
     },
+  },
+  {
+    name: 'supplier-receive',
+    rows: ['receiveSupplierOrder'],
+    person: 'Ece',
+    email: STAFF_OF_ONE_SHOP,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/',
+    opens: '"Teslim al" on Today\'s goods-in card, "Teslim alındı olarak işaretle"',
+    seed: 9287,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const page = await pages.open();
+      await signInToStart(page, this.email);
+      await shown(page, 'today-receiving').first().waitFor({ timeout: 45000 });
+      const read = readsAs(world);
+      const flour = async () =>
+        Number((await read('/stock/ingredients', this.email)).items.find((entry) => entry.name === 'Un').on_hand);
+      return { page, flour, before: await flour() };
+    },
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      const sheet = page.getByRole('dialog').filter({ visible: true }).last();
+      const done = sheet.getByRole('button', { name: 'Teslim alındı olarak işaretle', exact: true });
+      if ((await done.count()) === 0) {
+        const card = shown(page, 'today-receiving').first();
+        await card.getByRole('button', { name: 'Teslim al' }).first().click();
+      }
+      await done.waitFor({ timeout: 15000 });
+      await before();
+      await done.click();
+      return done;
+    },
+    async retry(ctx) {
+      await this.press(ctx, 0);
+    },
+    writeOf: (write) => write.path.endsWith('/receive'),
+    holds: async (ctx) => ((await ctx.flour()) - ctx.before) / 50,
   },
 ];
