@@ -229,4 +229,80 @@ export const roads = [
     writeOf: (write) => /\/menu\/stations\/\d+$/.test(write.path),
     holds: (ctx) => (shopOf(ctx.world).stations.some((station) => station.name === 'Bar') ? 0 : 1),
   },
+  {
+    ...OWNER,
+    name: 'menu-group-add',
+    rows: ['createMenuGroup'],
+    opens: '"Seçenekler", "＋ Seçenek grubu", a group of one option for "Trileçe", "Kaydet"',
+    seed: 9318,
+    open(world) {
+      return openMenu(this, world, 'Seçenekler');
+    },
+    press(ctx, item, before = nothing) {
+      return saveIn(
+        ctx,
+        (page) => page.getByRole('button', { name: '＋ Seçenek grubu', exact: true }).click(),
+        async (sheet) => {
+          await sheet.getByRole('textbox', { name: 'Ad', exact: true }).fill('Yanında');
+          await sheet.getByRole('textbox', { name: '1. seçeneğin adı' }).fill('Dondurma');
+          await sheet.getByRole('textbox', { name: '1. seçeneğin ek fiyatı (₺)' }).fill('25');
+          await sheet.getByRole('button', { name: 'Trileçe', exact: true }).click();
+        },
+        before,
+      );
+    },
+    writeOf: (write) => write.path.endsWith('/menu/option-groups'),
+    holds: (ctx) => shopOf(ctx.world).groups.filter((group) => group.name === 'Yanında').length,
+  },
+  {
+    ...OWNER,
+    name: 'menu-group-edit',
+    rows: ['updateMenuGroup'],
+    opens: '"Seçenekler", "Bardak", the group renamed, "Kaydet"',
+    seed: 9319,
+    open(world) {
+      return openMenu(this, world, 'Seçenekler');
+    },
+    press(ctx, item, before = nothing) {
+      return saveIn(
+        ctx,
+        (page) =>
+          page
+            .getByRole('button', { name: nameStarting('Bardak') })
+            .first()
+            .click(),
+        (sheet) => sheet.getByRole('textbox', { name: 'Ad', exact: true }).fill('Bardak boyu'),
+        before,
+      );
+    },
+    writeOf: (write) => /\/menu\/option-groups\/\d+$/.test(write.path),
+    holds: (ctx) => shopOf(ctx.world).groups.filter((group) => group.name === 'Bardak boyu').length,
+  },
+  {
+    ...OWNER,
+    name: 'menu-group-delete',
+    rows: ['deleteMenuGroup'],
+    opens: '"Seçenekler", "Süt", "Sil", "Evet, sil"',
+    seed: 9320,
+    open(world) {
+      return openMenu(this, world, 'Seçenekler');
+    },
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      const yes = editor(page).getByRole('button', { name: 'Evet, sil', exact: true });
+      if ((await editor(page).count()) === 0) {
+        await page
+          .getByRole('button', { name: nameStarting('Süt') })
+          .first()
+          .click();
+        await editor(page).getByRole('button', { name: 'Sil', exact: true }).click();
+      }
+      await yes.waitFor({ timeout: 10000 });
+      await before();
+      await yes.click();
+      return yes;
+    },
+    writeOf: (write) => /\/menu\/option-groups\/\d+$/.test(write.path),
+    holds: (ctx) => (shopOf(ctx.world).groups.some((group) => group.name === 'Süt') ? 0 : 1),
+  },
 ];
