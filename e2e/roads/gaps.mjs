@@ -38,7 +38,6 @@ export const GAPS = [
   'closePackage',
   'addPackagePhoto',
   'setMenuChannel',
-  'deleteMenuCategory',
   'flowTake',
   'flowHandOver',
   'setDayOpening',

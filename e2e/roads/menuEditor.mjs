@@ -38,6 +38,17 @@ async function saveIn(ctx, opening, fill, before, label = 'Kaydet') {
   return save;
 }
 
+/** The "Düzenle" of the option group named `name`: the innermost block holding both. */
+function groupEdit(page, name) {
+  const edit = page.getByRole('button', { name: 'Düzenle', exact: true });
+  return page
+    .locator('div')
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .filter({ has: edit })
+    .last()
+    .getByRole('button', { name: 'Düzenle', exact: true });
+}
+
 async function pick(page, combobox, option) {
   await combobox.click();
   await page.getByRole('radio', { name: option }).click();
@@ -258,7 +269,7 @@ export const roads = [
     ...OWNER,
     name: 'menu-group-edit',
     rows: ['updateMenuGroup'],
-    opens: '"Seçenekler", "Bardak", the group renamed, "Kaydet"',
+    opens: '"Seçenekler", "Düzenle" on "Bardak", the group renamed, "Kaydet"',
     seed: 9319,
     open(world) {
       return openMenu(this, world, 'Seçenekler');
@@ -266,11 +277,7 @@ export const roads = [
     press(ctx, item, before = nothing) {
       return saveIn(
         ctx,
-        (page) =>
-          page
-            .getByRole('button', { name: nameStarting('Bardak') })
-            .first()
-            .click(),
+        (page) => groupEdit(page, 'Bardak').click(),
         (sheet) => sheet.getByRole('textbox', { name: 'Ad', exact: true }).fill('Bardak boyu'),
         before,
       );
@@ -282,7 +289,7 @@ export const roads = [
     ...OWNER,
     name: 'menu-group-delete',
     rows: ['deleteMenuGroup'],
-    opens: '"Seçenekler", "Süt", "Sil", "Evet, sil"',
+    opens: '"Seçenekler", "Düzenle" on "Süt", "Sil", "Evet, sil"',
     seed: 9320,
     open(world) {
       return openMenu(this, world, 'Seçenekler');
@@ -291,10 +298,7 @@ export const roads = [
       const { page } = ctx;
       const yes = editor(page).getByRole('button', { name: 'Evet, sil', exact: true });
       if ((await editor(page).count()) === 0) {
-        await page
-          .getByRole('button', { name: nameStarting('Süt') })
-          .first()
-          .click();
+        await groupEdit(page, 'Süt').click();
         await editor(page).getByRole('button', { name: 'Sil', exact: true }).click();
       }
       await yes.waitFor({ timeout: 10000 });
@@ -304,5 +308,34 @@ export const roads = [
     },
     writeOf: (write) => /\/menu\/option-groups\/\d+$/.test(write.path),
     holds: (ctx) => (shopOf(ctx.world).groups.some((group) => group.name === 'Süt') ? 0 : 1),
+  },
+  {
+    ...OWNER,
+    name: 'menu-category-delete',
+    rows: ['deleteMenuCategory'],
+    opens: 'an empty category "Boş raf", "Kategoriyi düzenle", "Sil", "Evet, sil"',
+    seed: 9321,
+    open(world) {
+      // A category with no products, the one kind the server lets go: put in the shop before the page reads it.
+      const shop = shopOf(world.world);
+      const id = Math.max(...shop.categories.map((category) => category.id)) + 1000;
+      shop.categories.push({ id, name: 'Boş raf', position: shop.categories.length });
+      return openMenu(this, world, null);
+    },
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      const yes = editor(page).getByRole('button', { name: 'Evet, sil', exact: true });
+      if ((await editor(page).count()) === 0) {
+        await page.getByRole('button', { name: 'Boş raf', exact: true }).first().click();
+        await page.getByRole('button', { name: 'Kategoriyi düzenle', exact: true }).click();
+        await editor(page).getByRole('button', { name: 'Sil', exact: true }).click();
+      }
+      await yes.waitFor({ timeout: 10000 });
+      await before();
+      await yes.click();
+      return yes;
+    },
+    writeOf: (write) => /\/menu\/categories\/\d+$/.test(write.path),
+    holds: (ctx) => (shopOf(ctx.world).categories.some((category) => category.name === 'Boş raf') ? 0 : 1),
   },
 ];
