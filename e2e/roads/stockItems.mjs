@@ -71,7 +71,11 @@ export const roads = [
       if ((await form(page).count()) === 0) {
         // The flour stands in its group, closed until opened.
         const flour = page.getByRole('button', { name: 'Un', exact: true }).filter({ visible: true });
-        if ((await flour.count()) === 0) await page.getByText(/Kuru gıda · \d/).first().click();
+        if ((await flour.count()) === 0)
+          await page
+            .getByText(/Kuru gıda · \d/)
+            .first()
+            .click();
         await flour.first().click();
         await form(page).getByRole('textbox', { name: 'Ad', exact: true }).fill('Un (tip 550)');
       }
