@@ -704,4 +704,46 @@ export const roads = [
       write.path.endsWith(`/shop/table-responsibility-requests/${ctx.request.id}/decision`),
     holds: (ctx) => (ctx.now()?.status === 'approved' ? 1 : 0),
   },
+  {
+    // Ece asks to look after a table: "Sorumluluk isteği", S3, "Onaya gönder".
+    name: 'responsibility-request',
+    rows: ['requestTableResponsibility'],
+    person: 'Ece',
+    email: STAFF_OF_ONE_SHOP,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/table-responsibilities',
+    opens: '"Sorumluluk isteği", the table S3, "Onaya gönder"',
+    seed: 9243,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      // Imported as the demo server imports it, so that both read one state.
+      const { layoutStateOf } = await import('../../demo-server/state/tableLayout.ts');
+      const mine = () =>
+        layoutStateOf(world.demo.world, shopOf(world)).requests.filter(
+          (entry) => entry.requesterMembershipId === 103 && entry.status === 'pending',
+        ).length;
+      const page = await pages.open();
+      await signInToStart(page, this.email);
+      await loadAddress(page, `${world.site.url}/table-responsibilities`);
+      await page.getByRole('heading', { name: 'Masa sorumlulukları' }).waitFor({ timeout: 45000 });
+      return { page, mine, before: mine() };
+    },
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      await page.getByRole('button', { name: 'Sorumluluk isteği', exact: true }).click();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByText('S3', { exact: true }).click();
+      const send = dialog.getByRole('button', { name: 'Onaya gönder', exact: true });
+      await before();
+      await send.click();
+      return send;
+    },
+    async retry(ctx) {
+      await ctx.page.getByRole('dialog').getByRole('button', { name: 'Onaya gönder', exact: true }).click();
+    },
+    writeOf: (write) => write.path.endsWith('/shop/table-responsibility-requests'),
+    holds: (ctx) => ctx.mine() - ctx.before,
+  },
 ];
