@@ -140,7 +140,6 @@ export const GAPS = [
   'cancelOwnLeave',
   'attachLeaveReport',
   'sendTeamSchedule',
-  'configureTableRequests',
   'createTableSection',
   'updateTableSection',
   'moveTableSection',

@@ -4,6 +4,8 @@ import {
   freeTable,
   loadAddress,
   MANAGER,
+  openFromMore,
+  OWNER_OF_TWO_SHOPS,
   openLive,
   ordersAtTable,
   reveal,
@@ -745,5 +747,41 @@ export const roads = [
     },
     writeOf: (write) => write.path.endsWith('/shop/table-responsibility-requests'),
     holds: (ctx) => ctx.mine() - ctx.before,
+  },
+  {
+    // The owner stops new table requests: "Açık" beside "Çalışanlar sorumluluk isteyebilsin", "Değişikliği onayla".
+    name: 'table-requests-off',
+    rows: ['configureTableRequests'],
+    person: 'Deniz',
+    email: OWNER_OF_TWO_SHOPS,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/table-responsibilities',
+    opens: 'the requests switch ("Açık"), "Değişikliği onayla"',
+    seed: 9244,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      // Imported as the demo server imports it, so that both read one state.
+      const { layoutStateOf } = await import('../../demo-server/state/tableLayout.ts');
+      const page = await pages.open();
+      await signInToStart(page, this.email, this.shop);
+      await openFromMore(page, /Masa sorumlulukları/);
+      await page.getByRole('heading', { name: 'Masa sorumlulukları' }).waitFor({ timeout: 45000 });
+      return { page, off: () => !layoutStateOf(world.demo.world, shopOf(world)).requestsEnabled };
+    },
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      await page.getByRole('button', { name: 'Açık', exact: true }).click();
+      const confirm = page.getByRole('dialog').getByRole('button', { name: 'Değişikliği onayla', exact: true });
+      await before();
+      await confirm.click();
+      return confirm;
+    },
+    async retry(ctx) {
+      await ctx.page.getByRole('dialog').getByRole('button', { name: 'Değişikliği onayla', exact: true }).click();
+    },
+    writeOf: (write) => write.path.endsWith('/shop/table-responsibility-requests-enabled'),
+    holds: (ctx) => (ctx.off() ? 1 : 0),
   },
 ];
