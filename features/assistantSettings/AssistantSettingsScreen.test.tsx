@@ -6,6 +6,7 @@ import { fakeRouter, fakeShellSession as shellSession, ShellTestFrame } from '@/
 import { applyUserLocale } from '@/lib/i18n';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
 import { person } from '@/lib/session/testing/fakeAuthClient';
+import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import { AssistantSettingsScreen } from './AssistantSettingsScreen';
 import { flush, json, settingsOf, tap } from './testing/screenFixtures';
 
@@ -60,19 +61,22 @@ function open(me: MeRecord, handler: Handler = () => undefined, tab?: string, cr
     return json({ data: {} });
   });
   const session = createFakeSession({ me, client: api, ready: true });
+  const Runner = outboxRunnerFor(api);
   render(
     <FakeSessionProvider session={session}>
-      <ShellTestFrame
-        overrides={{
-          session: shellSession(),
-          router: fakeRouter(),
-          pathname: '/credits',
-          focused: true,
-          foreground: true,
-        }}
-      >
-        <AssistantSettingsScreen creditsShown={creditsShown} {...(tab === undefined ? {} : { tab })} />
-      </ShellTestFrame>
+      <Runner>
+        <ShellTestFrame
+          overrides={{
+            session: shellSession(),
+            router: fakeRouter(),
+            pathname: '/credits',
+            focused: true,
+            foreground: true,
+          }}
+        >
+          <AssistantSettingsScreen creditsShown={creditsShown} {...(tab === undefined ? {} : { tab })} />
+        </ShellTestFrame>
+      </Runner>
     </FakeSessionProvider>,
   );
   const reads = () => http.requests.filter((request) => request.method === 'GET').map((request) => pathOf(request));
@@ -175,12 +179,12 @@ describe('the assistant settings screen', () => {
     expect(screen.getByText('Campaigns and ads: Never')).toBeTruthy();
   });
 
-  it('shows a failed forget-everything above its sheet, which stays open', async () => {
+  it('tells a refused forget-everything in its sheet, which stays open for the retry', async () => {
     const { lines } = open(
       owner(),
       (request) =>
         pathOf(request) === '/assistant/memory/forget-all'
-          ? json({ error: { code: 'server_error', message: 'Broken.', fields: {} } }, 500)
+          ? json({ error: { code: 'validation', message: 'Broken.', fields: {} } }, 422)
           : undefined,
       'memory',
     );
@@ -188,34 +192,31 @@ describe('the assistant settings screen', () => {
     await tap(screen.getByRole('button', { name: 'Forget everything' }));
     await tap(screen.getAllByRole('button', { name: 'Forget everything' }).pop() as never);
     expect(lines()).toEqual(['POST /assistant/memory/forget-all {"scope":"person"}']);
-    expect(within(screen.getByTestId('sheet-toast')).getByText('Broken.')).toBeTruthy();
+    expect(screen.getByText('Broken.')).toBeTruthy();
     expect(screen.getByText('Forget everything?')).toBeTruthy();
   });
 
-  it('repeats a memory change that met no answer under the same key, and prepares anew after a 500', async () => {
-    let answers: ('network' | 500 | 200)[] = ['network', 500, 200];
+  it.each([
+    ['no answer: told unknown, more presses send nothing', ['network'], 1, /not clear/],
+    ['a refusal: told, and the next press goes under a new key', [422, 200], 2, 'Forgotten: Keep it short.'],
+  ] as const)('a memory line forgotten after %s', async (_name, given, sent, told) => {
+    let answers: readonly ('network' | 422 | 200)[] = given;
     const { writes } = open(
       owner(),
       (request) => {
         if (request.method !== 'DELETE') return undefined;
-        const next = answers[0];
+        const next = answers[0] ?? 200;
         answers = answers.slice(1);
         if (next === 'network') throw new TypeError('Network request failed');
-        if (next === 500) return json({ error: { code: 'server_error', message: 'Broken.', fields: {} } }, 500);
+        if (next === 422) return json({ error: { code: 'validation', message: 'Broken.', fields: {} } }, 422);
         return json({ data: {} });
       },
       'memory',
     );
     await flush();
-    for (let press = 0; press < 3; press += 1) await tap(screen.getByRole('button', { name: 'Forget' }));
-    const keys = writes().map(keyOf);
-    expect(writes().map((request) => pathOf(request))).toEqual([
-      '/assistant/memory/p1',
-      '/assistant/memory/p1',
-      '/assistant/memory/p1',
-    ]);
-    expect(keys[0]).toBe(keys[1]);
-    expect(keys[2]).not.toBe(keys[1]);
-    expect(screen.getByText('Forgotten: Keep it short.')).toBeTruthy();
+    for (let press = 0; press < 2; press += 1) await tap(screen.getByRole('button', { name: 'Forget' }));
+    expect(writes().map((request) => pathOf(request))).toEqual(Array(sent).fill('/assistant/memory/p1'));
+    if (sent === 2) expect(keyOf(writes()[1]!)).not.toBe(keyOf(writes()[0]!));
+    expect(await screen.findByText(told)).toBeTruthy();
   });
 });

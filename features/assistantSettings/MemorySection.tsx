@@ -14,7 +14,10 @@ export type MemorySectionProps = {
   readonly data: AssistantMemory;
   readonly owner: boolean;
   readonly pending: boolean;
-  readonly onChange: (change: AssistantMemoryChange, line?: MemoryLine) => Promise<boolean>;
+  /** Presses a change; `onDone` runs once it is done. */
+  readonly onChange: (change: AssistantMemoryChange, line?: MemoryLine, onDone?: () => void) => void;
+  /** What is known of the change pressed last, from its record. */
+  readonly notice?: string | null;
   readonly onForgetAll: () => void;
 };
 
@@ -42,19 +45,20 @@ function Square({
   );
 }
 
-export function MemorySection({ data, owner, pending, onChange, onForgetAll }: MemorySectionProps) {
+export function MemorySection({ data, owner, pending, onChange, onForgetAll, notice = null }: MemorySectionProps) {
   const { t } = useTranslation();
   const [editing, setEditing] = useState<{ readonly id: string; readonly text: string } | null>(null);
 
-  const saveEdit = async (line: MemoryLine) => {
+  const saveEdit = (line: MemoryLine) => {
     if (editing === null) return;
     const text = editing.text.trim();
     if (text === line.text) {
       setEditing(null);
       return;
     }
-    if (await onChange({ kind: 'edit', line: line.id, text }, line))
-      setEditing((now) => (now?.id === line.id ? null : now));
+    onChange({ kind: 'edit', line: line.id, text }, line, () =>
+      setEditing((now) => (now?.id === line.id ? null : now)),
+    );
   };
 
   const lineRow = (line: MemoryLine) => {
@@ -86,14 +90,14 @@ export function MemorySection({ data, owner, pending, onChange, onForgetAll }: M
             label={t('selvanderSettings.memory.save')}
             working={pending}
             disabled={pending || mine.text.trim() === ''}
-            onPress={() => void saveEdit(line)}
+            onPress={() => saveEdit(line)}
           />
         )}
         <Square
           symbol="✕"
           label={t('selvanderSettings.memory.forget')}
           disabled={pending}
-          onPress={() => void onChange({ kind: 'forget', line: line.id }, line)}
+          onPress={() => onChange({ kind: 'forget', line: line.id }, line)}
         />
       </View>
     );
@@ -114,9 +118,10 @@ export function MemorySection({ data, owner, pending, onChange, onForgetAll }: M
             on={data.person_enabled}
             label={t('selvanderSettings.memory.switch')}
             disabled={pending}
-            onPress={() => void onChange({ kind: 'switch', scope: 'person', enabled: !data.person_enabled })}
+            onPress={() => onChange({ kind: 'switch', scope: 'person', enabled: !data.person_enabled })}
           />
         </View>
+        {notice !== null ? <Text style={shared.muted}>{notice}</Text> : null}
       </SettingsCard>
       {owner ? (
         <SettingsCard label={t('selvanderSettings.memory.shop')}>
@@ -149,11 +154,13 @@ export type ForgetAllSheetProps = {
   readonly pending: boolean;
   /** The screen's toast, drawn above the sheet so that a failure shows in front of it. */
   readonly toast?: SheetToast;
+  /** What is known of the forgetting pressed, from its record; it goes on when the sheet closes. */
+  readonly notice?: string | null;
   readonly onConfirm: () => void;
   readonly onClose: () => void;
 };
 
-export function ForgetAllSheet({ owner, pending, toast, onConfirm, onClose }: ForgetAllSheetProps) {
+export function ForgetAllSheet({ owner, pending, toast, notice = null, onConfirm, onClose }: ForgetAllSheetProps) {
   const { t } = useTranslation();
   return (
     <Sheet
@@ -161,11 +168,11 @@ export function ForgetAllSheet({ owner, pending, toast, onConfirm, onClose }: Fo
       title={t('selvanderSettings.memory.sheetTitle')}
       {...(toast !== undefined ? { toast } : {})}
       onClose={onClose}
-      closeDisabled={pending}
     >
       <Text style={typography.body}>
         {t(owner ? 'selvanderSettings.memory.sheetOwner' : 'selvanderSettings.memory.sheetStaff')}
       </Text>
+      {notice !== null ? <Text style={shared.muted}>{notice}</Text> : null}
       <Actions>
         <Button
           label={t('selvanderSettings.memory.forgetAll')}
@@ -174,7 +181,7 @@ export function ForgetAllSheet({ owner, pending, toast, onConfirm, onClose }: Fo
           disabled={pending}
           onPress={onConfirm}
         />
-        <Button variant="quiet" label={t('selvanderSettings.memory.cancel')} disabled={pending} onPress={onClose} />
+        <Button variant="quiet" label={t('selvanderSettings.memory.cancel')} onPress={onClose} />
       </Actions>
     </Sheet>
   );

@@ -87,6 +87,7 @@ export function SettingsSectionBody(input: SectionInput) {
           data={data}
           owner={owner && data.can_manage_shop}
           pending={writes.pending.memory}
+          notice={writes.memoryNotice}
           onChange={writes.changeMemory}
           onForgetAll={() => writes.setForgetOpen(true)}
         />

@@ -77,8 +77,9 @@ export function SettingsSheets({
         <ForgetAllSheet
           owner={owner}
           pending={writes.forgetting}
+          notice={writes.forgetNotice}
           toast={sheetToast}
-          onConfirm={() => void writes.forgetAll()}
+          onConfirm={writes.forgetAll}
           onClose={() => writes.setForgetOpen(false)}
         />
       ) : null}

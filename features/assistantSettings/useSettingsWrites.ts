@@ -76,13 +76,7 @@ export function useSettingsWrites({
     setToast,
     failure,
   });
-  const { memoryPending, ...memoryWrites } = useMemoryWrites({
-    client,
-    owner,
-    reloadMemory: reload.memory,
-    setToast,
-    failure,
-  });
+  const { memoryPending, ...memoryWrites } = useMemoryWrites({ owner, reloadMemory: reload.memory, setToast });
   const computerWrites = useComputerSettingWrites({
     client,
     computer,
