@@ -239,7 +239,6 @@ const STILL_SENDING_THEIR_OWN_WAY = [
   'features/rewards/usePayrollApproval.ts',
   'features/schedules/ShiftSwaps.tsx',
   'features/shopSettings/staffRequests.tsx',
-  'features/staffAnnouncements/useAnnouncementDraft.ts',
   'features/tables/tableEntryController.ts',
   'features/tables/tableHeldSender.ts',
   'features/tables/tableSendRoad.ts',

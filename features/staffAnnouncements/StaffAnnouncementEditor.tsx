@@ -20,7 +20,12 @@ export type StaffAnnouncementEditorProps = {
   readonly notice?: string | null;
   /** The held change's outcome is not known yet: the held words stand; not beside a refusal or a server error. */
   readonly heldWaits?: boolean;
+  /** The draft's request is out: the text, the send and the close wait. */
   readonly drafting?: boolean;
+  /** A draft is asked and not done: no second one is asked. */
+  readonly draftWaits?: boolean;
+  /** The draft's line: not sent, refused in the server's words, unknown. */
+  readonly draftLine?: string | null;
   /** Absent: no draft button. */
   readonly onDraft?: () => void;
   readonly onMessage: (text: string) => void;
@@ -40,6 +45,8 @@ export function StaffAnnouncementEditor({
   notice,
   heldWaits = true,
   drafting = false,
+  draftWaits = drafting,
+  draftLine = null,
   onDraft,
   onMessage,
   onSubmit,
@@ -87,10 +94,11 @@ export function StaffAnnouncementEditor({
           size="small"
           style={styles.draft}
           working={drafting}
-          disabled={!enabled || pending || drafting}
+          disabled={!enabled || pending || draftWaits}
           onPress={onDraft}
         />
       ) : null}
+      {draftLine !== null && !retry ? <Muted>{draftLine}</Muted> : null}
       <Actions>
         {retry && goesBySelf ? null : (
           <Button

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { pressBack } from '@/base/platform/backKey/testing/fakeBackKey';
 import type { StaffAnnouncementsView } from '@/api/clients/staffAnnouncements';
@@ -17,10 +18,15 @@ import { StaffAnnouncementsContent } from './StaffAnnouncementsRoute';
 import { createStaffAnnouncementsClient } from '@/api/clients/staffAnnouncements';
 import { failedOnce } from '@/lib/outbox/testing/failedOnce';
 import { expectKeptLine, KEPT_OUTCOMES, outboxScopePerCase } from '@/lib/outbox/testing/keptOutcomes';
+import { outbox } from '@/lib/outbox';
+import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
+import { offlineFailure, reconnect, reportConnection } from '@/base/platform/network/testing/fakeNetwork';
 
 jest.mock('@/base/platform/backKey', () => jest.requireActual('@/base/platform/backKey/testing/fakeBackKey'));
 
 jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
+
+jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
 
 const keyOf = (request: SeenRequest) =>
   Object.entries(request.headers).find(([name]) => name.toLowerCase() === 'idempotency-key')?.[1];
@@ -38,20 +44,23 @@ function ready(patch: Partial<StaffAnnouncementsState> = {}): StaffAnnouncements
   return { ...EMPTY_STAFF_ANNOUNCEMENTS, status: 'ready', staffAnnouncements: LIST, canChange: true, ...patch };
 }
 
-type Draft = 'ok' | 'lost' | 'off';
+type Draft = 'ok' | 'lost' | 'off' | 'offline';
 
-async function draw(state: StaffAnnouncementsState, drafts: Draft[] = []) {
+async function draw(state: StaffAnnouncementsState, drafts: Draft[] = [], runsOutbox = false) {
   const seen: SeenRequest[] = [];
   const { api } = createHttpApiClient((request) => {
     seen.push(request);
     const next = drafts.shift() ?? 'ok';
     if (next === 'lost') throw new TypeError('Network request failed');
+    if (next === 'offline') throw offlineFailure();
     if (next === 'off')
       return reply({ error: { code: 'assistant.staff_off', message: 'Asistan kapalı.', fields: {} } }, { status: 409 });
     const { note } = bodyOf(request) as { note: string };
     return reply({ data: { text: `Merhaba ekip! ${note}.`, credits: 1, source: 'assistant' } });
   });
   mockedSession.current = createFakeSessionValue(api);
+  // The outbox runs as the signed-in host runs it, where the case sends the page's own presses.
+  const Runner = runsOutbox ? outboxRunnerFor(api) : ({ children }: { readonly children: ReactNode }) => children;
   const router = fakeRouter();
   const controller = {
     getSnapshot: () => state,
@@ -79,7 +88,9 @@ async function draw(state: StaffAnnouncementsState, drafts: Draft[] = []) {
         foreground: true,
       }}
     >
-      <StaffAnnouncementsContent binding={binding} writes shop="Demo Fırın" />
+      <Runner>
+        <StaffAnnouncementsContent binding={binding} writes shop="Demo Fırın" />
+      </Runner>
     </ShellTestFrame>,
   );
   const draftKeys = () => seen.filter((request) => pathOf(request) === '/team/announcements/draft').map(keyOf);
@@ -99,27 +110,50 @@ async function pressDraft() {
 beforeAll(async () => {
   await applyUserLocale('tr');
 });
+afterEach(async () => {
+  reportConnection(true);
+  await outbox.forget();
+});
 
 describe('the announcements page', () => {
-  it('a draft without an answer is asked again under the same key; a changed note is a new request', async () => {
-    const { draftKeys } = await draw(ready(), ['lost', 'ok', 'ok']);
+  it('a draft without an answer is told unknown, goes again by itself under its key and fills the note; a changed note is a new request', async () => {
+    const { draftKeys } = await draw(ready(), ['lost', 'ok', 'ok'], true);
     fireEvent.press(screen.getByRole('button', { name: '＋ Duyuru' }));
     fireEvent.changeText(box(), ' erken açıyoruz ');
     await pressDraft();
+    await screen.findByText('Gidip gitmediği belli değil. Yeniden denersen iki kez yapılmaz.');
     expect(box().props.value).toBe(' erken açıyoruz ');
+    // A second press while its draft is not done asks nothing more.
     await pressDraft();
-    expect(box().props.value).toBe('Merhaba ekip! erken açıyoruz.');
+    expect(draftKeys()).toHaveLength(1);
+    await act(async () => reconnect());
+    await waitFor(() => expect(box().props.value).toBe('Merhaba ekip! erken açıyoruz.'));
     const [first, second] = draftKeys();
     expect(first).toMatch(/^[0-9a-f-]{36}$/);
     expect(first).toBe(second);
     fireEvent.changeText(box(), 'pazar kapalıyız');
     await pressDraft();
-    expect(draftKeys()).toHaveLength(3);
+    await waitFor(() => expect(draftKeys()).toHaveLength(3));
     expect(draftKeys()[2]).not.toBe(first);
+    await waitFor(() => expect(box().props.value).toBe('Merhaba ekip! pazar kapalıyız.'));
+  });
+
+  it('a draft kept offline leaves a note typed meanwhile as it is', async () => {
+    await draw(ready(), ['offline', 'ok'], true);
+    fireEvent.press(screen.getByRole('button', { name: '＋ Duyuru' }));
+    fireEvent.changeText(box(), 'erken açıyoruz');
+    await pressDraft();
+    await screen.findByText('Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.');
+    fireEvent.changeText(box(), 'Yarın 07:00’de açıyoruz.');
+    await act(async () => reconnect());
+    await waitFor(() =>
+      expect(screen.queryByText('Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.')).toBeNull(),
+    );
+    expect(box().props.value).toBe('Yarın 07:00’de açıyoruz.');
   });
 
   it('after "assistant.staff_off" the draft button is gone', async () => {
-    await draw(ready(), ['off']);
+    await draw(ready(), ['off'], true);
     fireEvent.press(screen.getByRole('button', { name: '＋ Duyuru' }));
     fireEvent.changeText(box(), 'not');
     await pressDraft();

@@ -68,7 +68,7 @@ export function StaffAnnouncementsContent({ binding, writes, shop }: StaffAnnoun
   const held = heldMessage(state.held);
   const canCreate = admitted && (list !== null ? list.can_create : unread && writes);
   const sheetShown = open && canCreate;
-  const { drafting, assistantOff, draft } = useAnnouncementDraft(text, setText, setToast, state.pending);
+  const { drafting, waiting, assistantOff, draft, line: draftLine } = useAnnouncementDraft(text, setText, setToast, state.pending);
 
   const closeEditor = () => {
     if (state.pending || drafting) return;
@@ -186,7 +186,9 @@ export function StaffAnnouncementsContent({ binding, writes, shop }: StaffAnnoun
           notice={notice}
           heldWaits={heldChange.unknown || heldChange.state === 'sending' || heldChange.state === 'none'}
           drafting={drafting}
-          {...(writes && !assistantOff ? { onDraft: () => void draft() } : {})}
+          draftWaits={waiting}
+          draftLine={draftLine}
+          {...(writes && !assistantOff ? { onDraft: draft } : {})}
           onMessage={setText}
           onSubmit={submit}
           onClose={closeEditor}

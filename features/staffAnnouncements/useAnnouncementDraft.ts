@@ -1,13 +1,16 @@
-// The assistant's draft of an announcement from the note typed: one request per note (the same
-// note sends the same change again, under the same key); a staff assistant switched off hides it.
-import { useRef, useState } from 'react';
-import { type ApiChange, hasCode, ASSISTANT_STAFF_OFF_CODE } from '@/api';
+// The assistant's draft of an announcement from the note typed, a press drawn from its record: one
+// request per note (the same note pressed again while its draft is not done adds nothing, and goes
+// again under its key); its line tells it waiting, refused or unknown under the draft button. The
+// draft replaces the note it was asked for, never a text typed since. A staff assistant switched
+// off hides the button.
+import { useLayoutEffect, useRef } from 'react';
+import { type ApiClient, hasCode, ASSISTANT_STAFF_OFF_CODE } from '@/api';
 import { prepareStaffAnnouncementDraft, type StaffAnnouncementDraft } from '@/api/clients/staffAnnouncements';
-import { answerFor } from '@/lib/errors/answerFor';
+import { useChangePress } from '@/lib/changes';
+import { useChangeLine } from '@/lib/changes/useChangeLine';
 import { useTranslation } from '@/lib/i18n';
-import { useSession } from '@/lib/session/SessionProvider';
 
-type Prepared = { readonly note: string; readonly change: ApiChange<StaffAnnouncementDraft> };
+const prepareDraft = (client: ApiClient, note: string) => prepareStaffAnnouncementDraft(client, note);
 
 export function useAnnouncementDraft(
   text: string,
@@ -16,34 +19,29 @@ export function useAnnouncementDraft(
   pending: boolean,
 ) {
   const { t } = useTranslation();
-  const session = useSession();
-  const [drafting, setDrafting] = useState(false);
-  const [assistantOff, setAssistantOff] = useState(false);
-  const prepared = useRef<Prepared | null>(null);
+  const latest = useRef({ text, setText });
+  useLayoutEffect(() => {
+    latest.current = { text, setText };
+  });
+  const press = useChangePress<string, StaffAnnouncementDraft>(prepareDraft, {
+    onDone: ({ input, answer }) => {
+      if (answer === null || input === null || latest.current.text.trim() !== input) return;
+      latest.current.setText(answer.text);
+    },
+  });
+  const line = useChangeLine(press);
+  const status = press.view.status;
+  const assistantOff = status?.state === 'refused' && hasCode(status.error, ASSISTANT_STAFF_OFF_CODE);
 
-  const draft = async () => {
-    const client = session.getReadContext().client;
-    if (drafting || pending) return;
+  const draft = () => {
+    if (press.pending() || pending) return;
     const note = text.trim();
     if (note === '') {
       setToast(t('staffAnnouncements.needMessage'));
       return;
     }
-    if (prepared.current === null || prepared.current.note !== note)
-      prepared.current = { note, change: prepareStaffAnnouncementDraft(client, note) };
-    const change = prepared.current.change;
-    setDrafting(true);
-    try {
-      const answer = await change.send();
-      setText(answer.text);
-    } catch (error) {
-      if (hasCode(error, ASSISTANT_STAFF_OFF_CODE)) setAssistantOff(true);
-      const answer = answerFor(error, t);
-      if (answer.show === 'message') setToast(answer.message);
-      else if (answer.show === 'noAnswer') setToast(t('noAnswer.title'));
-    } finally {
-      setDrafting(false);
-    }
+    press.send(note);
   };
-  return { drafting, assistantOff, draft };
+  // The sheet waits only while the draft's request is out; one kept or unknown is told by its line.
+  return { drafting: press.state === 'sending', waiting: press.pending(), assistantOff, draft, line };
 }
