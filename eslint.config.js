@@ -238,7 +238,6 @@ const STILL_SENDING_THEIR_OWN_WAY = [
   'features/rewards/useLoans.ts',
   'features/rewards/usePayrollApproval.ts',
   'features/schedules/ShiftSwaps.tsx',
-  'features/shopSettings/staffRequests.tsx',
   'features/tables/tableEntryController.ts',
   'features/tables/tableHeldSender.ts',
   'features/tables/tableSendRoad.ts',

@@ -28,7 +28,6 @@ export const GAPS = [
   'createTeamDepartment',
   'sendTeamInvitation',
   'resendTeamInvitation',
-  'createChangeRequest',
   'decideChangeRequest',
   'createShiftSwap',
   'answerShiftSwap',

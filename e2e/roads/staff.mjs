@@ -1,8 +1,9 @@
 // Roads of the staff's own pages and the team's records: a survey answered on Today, a clock-in by
-// the counter's code.
+// the counter's code, the week's hours asked of the owner.
 import { readsAs } from '../faults.mjs';
 import { MERKEZ } from '../demo.mjs';
-import { shown, signInToStart, STAFF_OF_ONE_SHOP } from '../flows.mjs';
+import { loadAddress, MANAGER, shown, signInToStart, STAFF_OF_ONE_SHOP } from '../flows.mjs';
+import { shopRequests } from '../../demo-server/state/approvals.ts';
 import { attendanceCode } from '../../demo-server/areas/attendance.ts';
 
 const nothing = async () => undefined;
@@ -111,5 +112,42 @@ export const roads = [
     writeOf: (write) => write.path.endsWith('/me/attendance/scan'),
     // A second scan of one press would clock out: two clockings.
     holds: (ctx) => ctx.clockings(),
+  },
+  {
+    name: 'hours-ask',
+    rows: ['createChangeRequest'],
+    person: 'Mert',
+    email: MANAGER,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/shop-settings',
+    opens: 'the opening hours card\'s "Düzenle", "işletmeciye gönder" in the week\'s sheet',
+    seed: 9283,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      // Mert is let into the shop settings, as an owner may let a manager in: staff ask, owners change.
+      const mert = world.demo.world.people.find((person) => person.email === this.email);
+      const membership = mert.memberships.find((entry) => entry.shopId === Number(MERKEZ));
+      if (!membership.areas.includes('shop_settings')) membership.areas.push('shop_settings');
+      const page = await pages.open();
+      await signInToStart(page, this.email);
+      await loadAddress(page, `${world.site.url}/shop-settings`);
+      await page.getByRole('button', { name: 'Düzenle', exact: true }).first().waitFor({ timeout: 45000 });
+      const asked = () =>
+        shopRequests(world.demo.world, Number(MERKEZ)).changeRequests.filter((entry) => entry.kind === 'hours').length;
+      return { page, asked };
+    },
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      const send = page.getByRole('button', { name: 'işletmeciye gönder', exact: true }).filter({ visible: true });
+      if ((await send.count()) === 0) await page.getByRole('button', { name: 'Düzenle', exact: true }).first().click();
+      await send.first().waitFor({ timeout: 10000 });
+      await before();
+      await send.first().click();
+      return send.first();
+    },
+    writeOf: (write) => write.path.endsWith('/change-requests'),
+    holds: (ctx) => ctx.asked(),
   },
 ];

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { computerWire } from '@/features/computer/testing/computerFixtures';
@@ -7,6 +8,8 @@ import { resetForegroundTracker } from '@/lib/foreground/foreground';
 import { applyUserLocale } from '@/lib/i18n';
 import { forgetHeldMemory } from '@/lib/held';
 import { outbox } from '@/lib/outbox';
+import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
+import { offlineFailure, reconnect, reportConnection } from '@/base/platform/network/testing/fakeNetwork';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
 import { person, type ShopFixture } from '@/lib/session/testing/fakeAuthClient';
 import type { DatePickerDialogProps } from '@/ui/form/datePicker';
@@ -22,6 +25,8 @@ jest.mock('@/ui/form/datePicker', () => ({
     return null;
   },
 }));
+
+jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
 
 jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
@@ -63,7 +68,12 @@ const BRANCHES = {
   flags: { shared_menu: true, shared_ledger: false, multi_staff: false },
 };
 
-function open(isOwner: boolean, post: Post = () => json({ data: SAVED }), others: readonly ShopFixture[] = []) {
+function open(
+  isOwner: boolean,
+  post: Post = () => json({ data: SAVED }),
+  others: readonly ShopFixture[] = [],
+  runsOutbox = false,
+) {
   const settings = settingsFixture();
   let prep = settings.order.prep_minutes;
   const { api, http } = createHttpApiClient((request) => {
@@ -93,12 +103,16 @@ function open(isOwner: boolean, post: Post = () => json({ data: SAVED }), others
     ready: true,
   });
   const router = fakeRouter();
+  // The outbox runs as the signed-in host runs it, where the case sends the page's presses through it.
+  const Runner = runsOutbox ? outboxRunnerFor(api) : ({ children }: { readonly children: ReactNode }) => children;
   render(
     <FakeSessionProvider session={session}>
       <ShellTestFrame
         overrides={{ session: shellSession(), router, pathname: '/shop-settings', focused: true, foreground: true }}
       >
-        <ShopSettingsRoute />
+        <Runner>
+          <ShopSettingsRoute />
+        </Runner>
       </ShellTestFrame>
     </FakeSessionProvider>,
   );
@@ -312,6 +326,47 @@ describe('the calendar sheets of the shop settings page', () => {
     expect(screen.queryByRole('button', { name: '+ Special day' })).toBeNull();
     fireEvent.press(edit);
     expect(screen.getByRole('button', { name: 'send to the owner', ...SHEET })).toBeTruthy();
+  });
+});
+
+describe("a member of staff's week asked of the owner", () => {
+  afterEach(async () => {
+    await act(async () => {
+      reportConnection(true);
+      await outbox.forget();
+    });
+  });
+
+  it('pressed offline is told in its sheet with the hours kept, adds nothing pressed again, and goes by itself once', async () => {
+    const asks: SeenRequest[] = [];
+    open(
+      false,
+      (request) => {
+        if (pathOf(request) !== '/change-requests') return json({ data: SAVED });
+        asks.push(request);
+        if (asks.length === 1) throw offlineFailure();
+        return json({ data: { id: 41, status: 'pending', saved: true } }, 201);
+      },
+      [],
+      true,
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Edit' }));
+    const send = screen.getByRole('button', { name: 'send to the owner', ...SHEET });
+    await act(async () => {
+      fireEvent.press(send);
+    });
+    const notSent = 'Not sent: there is no connection. It goes by itself once the connection is back.';
+    expect(await screen.findByText(notSent, SHEET)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'send to the owner', ...SHEET }));
+    });
+    expect(asks).toHaveLength(1);
+    await act(async () => reconnect());
+    expect(await screen.findByText('Sent to the owner ✓', SHEET)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'send to the owner', ...SHEET })).toBeNull();
+    expect(asks).toHaveLength(2);
+    expect(new Set(asks.map((request) => request.headers['Idempotency-Key'])).size).toBe(1);
+    expect(bodyOf(asks[0])).toMatchObject({ kind: 'hours', scope: 'week' });
   });
 });
 

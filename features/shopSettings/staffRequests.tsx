@@ -1,8 +1,9 @@
 // A member of staff's side of the shop card and the week's hours on the settings page: instead of
 // changing the shop they ask the owner, and a request of theirs that waits takes the place of the
-// controls that would send another.
+// controls that would send another. The week's hours go as a press drawn from its record: the
+// editor tells it not sent, refused or unknown and keeps the hours, and closes once it is done.
 import { useCallback, useState, type ReactNode } from 'react';
-import { createIdempotencyKey } from '@/api';
+import { type ApiClient, createIdempotencyKey, ENDPOINTS } from '@/api';
 import {
   createChangeRequestsClient,
   pendingRequest,
@@ -17,7 +18,8 @@ import { choseTime, validTime, weekEntries, type WeekDayEntry } from '@/features
 import { ShopAskSheet, type ShopAskKind } from '@/features/today/ShopCard';
 import { useChangeRequests } from '@/features/today/queries';
 import { useStaffShopAsk } from '@/features/today/shopChanges';
-import { useOnceChange } from '@/lib/changes';
+import { useChangePress } from '@/lib/changes';
+import { useChangeLine } from '@/lib/changes/useChangeLine';
 import { keyIn, useTranslation } from '@/lib/i18n';
 
 export type StaffRequests = {
@@ -47,7 +49,11 @@ export function hoursRequest(
   return { ok: true, body: { kind: 'hours', scope: 'week', hours } };
 }
 
-const REQUEST_OPTIONS = { afterSuccess: 'forget', joinSameInput: false } as const;
+const prepareHours = (client: ApiClient, body: ChangeRequestBody) =>
+  createChangeRequestsClient(client).prepare(body, createIdempotencyKey());
+
+/** A request of the week's hours, among the change requests kept. */
+const asksHours = (record: { readonly bodyText: string | null }) => record.bodyText?.includes('"hours"') === true;
 
 export function useStaffRequests({
   enabled,
@@ -68,15 +74,20 @@ export function useStaffRequests({
   const status = settings?.status ?? undefined;
   const shopAsk = useStaffShopAsk({ enabled, status: status ?? undefined, onToast });
   const requests = useChangeRequests(enabled);
-  const hoursSender = useOnceChange<ChangeRequestBody, ChangeRequestCreated>(
-    (client, body) => createChangeRequestsClient(client).prepare(body, createIdempotencyKey()),
-    REQUEST_OPTIONS,
-  );
   const [days, setDays] = useState<readonly WeekDayEntry[] | null>(null);
   const [errors, setErrors] = useState<Readonly<Record<number, string>>>({});
-  const sendingHours = hoursSender.state === 'sending';
   const { reload } = shopAsk;
-  const { attempt } = hoursSender;
+  const hoursPress = useChangePress<ChangeRequestBody, ChangeRequestCreated>(prepareHours, {
+    road: ENDPOINTS.createChangeRequest,
+    item: asksHours,
+    onDone: () => {
+      setDays(null);
+      onToast(t('requests.sent'));
+      reload();
+    },
+  });
+  const hoursLine = useChangeLine(hoursPress);
+  const sendingHours = hoursPress.state === 'sending';
 
   const waitingHours = enabled ? pendingRequest(requests.data, 'hours') : null;
   const waiting = enabled ? shopAsk.ask.waiting : null;
@@ -87,23 +98,15 @@ export function useStaffRequests({
     setDays(weekEntries(settings.calendar.hours, (weekday) => t(keyIn('shopCalendar.days', weekday))));
   }, [settings, t]);
 
-  const sendHours = async () => {
-    if (days === null || sendingHours) return;
+  const sendHours = () => {
+    if (days === null || hoursPress.pending()) return;
     const check = hoursRequest(days);
     if (!check.ok) {
       setErrors(Object.fromEntries(check.wrong.map((weekday) => [weekday, t('shopCalendar.invalidTime')])));
       return;
     }
     setErrors({});
-    try {
-      const outcome = await attempt(check.body);
-      if (outcome.status !== 'sent') return;
-    } catch {
-      return;
-    }
-    setDays(null);
-    onToast(t('requests.sent'));
-    reload();
+    hoursPress.send(check.body);
   };
 
   const model: CalendarWeekModel | null =
@@ -115,8 +118,10 @@ export function useStaffRequests({
           days,
           errors,
           pending: sendingHours,
-          locked,
-          onSave: () => void sendHours(),
+          locked: locked || hoursPress.pending(),
+          notice: hoursLine,
+          ...(hoursPress.state === 'refused' && hoursPress.input !== null ? { onRetry: hoursPress.retry } : {}),
+          onSave: sendHours,
           onTime: (weekday, which, value) => {
             setErrors({});
             setDays((current) =>

@@ -68,7 +68,13 @@ export function StaffAnnouncementsContent({ binding, writes, shop }: StaffAnnoun
   const held = heldMessage(state.held);
   const canCreate = admitted && (list !== null ? list.can_create : unread && writes);
   const sheetShown = open && canCreate;
-  const { drafting, waiting, assistantOff, draft, line: draftLine } = useAnnouncementDraft(text, setText, setToast, state.pending);
+  const {
+    drafting,
+    waiting,
+    assistantOff,
+    draft,
+    line: draftLine,
+  } = useAnnouncementDraft(text, setText, setToast, state.pending);
 
   const closeEditor = () => {
     if (state.pending || drafting) return;
