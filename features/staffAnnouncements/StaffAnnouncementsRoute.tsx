@@ -68,13 +68,8 @@ export function StaffAnnouncementsContent({ binding, writes, shop }: StaffAnnoun
   const held = heldMessage(state.held);
   const canCreate = admitted && (list !== null ? list.can_create : unread && writes);
   const sheetShown = open && canCreate;
-  const {
-    drafting,
-    waiting,
-    assistantOff,
-    draft,
-    line: draftLine,
-  } = useAnnouncementDraft(text, setText, setToast, state.pending);
+  const drafts = useAnnouncementDraft(text, setText, setToast, state.pending);
+  const { drafting, assistantOff, draft } = drafts;
 
   const closeEditor = () => {
     if (state.pending || drafting) return;
@@ -191,9 +186,7 @@ export function StaffAnnouncementsContent({ binding, writes, shop }: StaffAnnoun
           goesBySelf={goesBySelf}
           notice={notice}
           heldWaits={heldChange.unknown || heldChange.state === 'sending' || heldChange.state === 'none'}
-          drafting={drafting}
-          draftWaits={waiting}
-          draftLine={draftLine}
+          {...drafts.shown}
           {...(writes && !assistantOff ? { onDraft: draft } : {})}
           onMessage={setText}
           onSubmit={submit}

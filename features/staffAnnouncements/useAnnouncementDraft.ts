@@ -43,5 +43,6 @@ export function useAnnouncementDraft(
     press.send(note);
   };
   // The sheet waits only while the draft's request is out; one kept or unknown is told by its line.
-  return { drafting: press.state === 'sending', waiting: press.pending(), assistantOff, draft, line };
+  const drafting = press.state === 'sending';
+  return { drafting, assistantOff, draft, shown: { drafting, draftWaits: press.pending(), draftLine: line } };
 }
