@@ -1,8 +1,9 @@
 // Roads of the person's own pages: a reminder's "Tamamla", "+10 dk", "Sil" and its edit saved with
-// "Kaydet" on /reminders, and the feedback sent from /feedback.
+// "Kaydet" on /reminders, the feedback sent from /feedback, and the other sessions closed on /security.
 import { controlDemo, MERKEZ } from '../demo.mjs';
 import { readsAs } from '../faults.mjs';
-import { loadAddress, signInToStart, STAFF_OF_ONE_SHOP } from '../flows.mjs';
+import { loadAddress, PASSWORD, shown, signInToStart, STAFF_OF_ONE_SHOP } from '../flows.mjs';
+import { tokenOf } from '../walk/people.mjs';
 import { createRequire } from 'node:module';
 import { rawText } from './texts.mjs';
 
@@ -15,6 +16,13 @@ const MINUTE = 60_000;
 const TITLES = ['Hatırlatma 2', 'Hatırlatma 3'];
 const EDITED = 'Hatırlatma 2 · kasa';
 const FEEDBACK = 'Yazıcı fişi iki kez basıyor';
+
+/** The security page's own "Diğerlerini kapat", outside its sheet. */
+const closeOthers = (page) =>
+  page
+    .getByRole('button', { name: rawText('securitySessions.closeOthers'), exact: true })
+    .filter({ visible: true })
+    .first();
 
 const feedbackField = (page) => page.getByLabel(rawText('help.feedback.label'), { exact: true }).first();
 
@@ -159,5 +167,55 @@ export const roads = [
     },
     writeOf: (write) => write.path.endsWith('/feedback'),
     holds: (ctx) => sentFeedback(ctx.world.demo.world).filter((sent) => sent.body === FEEDBACK).length,
+  },
+  {
+    name: 'sessions-close',
+    rows: ['closeOtherSessions', 'confirmPassword'],
+    faultRow: 'closeOtherSessions',
+    person: 'Ece',
+    email: STAFF_OF_ONE_SHOP,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/security',
+    opens: '"Diğerlerini kapat", the password, "Diğerlerini kapat" in its sheet',
+    seed: 9296,
+    waits: { on: [1, 5], why: 'the password confirmation before it is never kept: the person asks again' },
+    // Its Part counts a server error on the close as not confirmed: told so, and closed again on the retry.
+    says: { refused: ['securitySessions.unconfirmed'] },
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      // Another phone of the person: the session the change closes.
+      const other = await tokenOf(world, this.email, 'Kontrol');
+      const page = await pages.open();
+      await signInToStart(page, this.email);
+      await loadAddress(page, `${world.site.url}/security`);
+      await closeOthers(page).waitFor({ timeout: 45000 });
+      return { page, world, other };
+    },
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      const sheet = shown(page, 'close-sessions-sheet');
+      if ((await sheet.count()) === 0) {
+        await closeOthers(page).click({ timeout: 15000 });
+        await sheet.waitFor({ timeout: 10000 });
+      }
+      await sheet.getByLabel(rawText('securitySessions.password'), { exact: true }).fill(PASSWORD);
+      const confirm = sheet.getByRole('button', { name: rawText('securitySessions.confirm'), exact: true });
+      await before();
+      await confirm.click();
+      return confirm;
+    },
+    async retry(ctx) {
+      await this.press(ctx, 0);
+    },
+    writeOf: (write) => write.path.endsWith('/me/sessions/close-others'),
+    // The other phone's session is gone once the change went.
+    async holds(ctx) {
+      const answer = await fetch(`${ctx.world.demo.baseUrl}/me`, {
+        headers: { Accept: 'application/json', Authorization: `Bearer ${ctx.other}` },
+      });
+      return answer.status === 401 ? 1 : 0;
+    },
   },
 ];

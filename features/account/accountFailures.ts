@@ -1,6 +1,7 @@
 // How the account's own changes (password, closing other sessions) sort a failure: a definite one
 // left the account as it was, an unconfirmed one may have taken effect.
 import { type ApiErrorKind, isApiError } from '@/api';
+import { changeOutcome } from '@/lib/changes/changeOutcome';
 import type { Translate } from '@/lib/i18n';
 
 const DEFINITE_KINDS: ReadonlySet<ApiErrorKind> = new Set([
@@ -17,6 +18,9 @@ export function isDefiniteFailure(error: unknown): boolean {
   if (error.outcome === 'nothing_sent') return true;
   return DEFINITE_KINDS.has(error.kind);
 }
+
+/** The change never left the phone: told not sent, for the person to send again. */
+export const neverSent = (error: unknown): boolean => changeOutcome(error) === 'notSent';
 
 /** The error's server message when it carries a non-empty one. */
 export function serverNoticeOf(error: unknown): string | undefined {

@@ -2,12 +2,18 @@
 // again: its state, and how each step and each failure changes it. Nothing of it is stored on the
 // phone.
 import { isAccessLoss, isApiError, isValidationRefusal } from '@/api';
-import { firstFieldMessage, isDefiniteFailure, serverNoticeOf, type PasswordFieldError } from './accountFailures';
+import {
+  firstFieldMessage,
+  isDefiniteFailure,
+  neverSent,
+  serverNoticeOf,
+  type PasswordFieldError,
+} from './accountFailures';
 
 /** The longest single wait of the cooldown timer. */
 export const COOLDOWN_STEP_MS = 60_000;
 
-export type SessionsNotice = 'unavailable' | 'unconfirmed' | null;
+export type SessionsNotice = 'unavailable' | 'notSent' | 'unconfirmed' | null;
 
 export type SessionsCloseState = {
   readonly open: boolean;
@@ -123,7 +129,7 @@ export function failedSheet(
       ...without(state, 'passwordError', 'serverNotice'),
       pending: false,
       password: '',
-      notice: definite ? 'unavailable' : 'unconfirmed',
+      notice: neverSent(error) ? 'notSent' : definite ? 'unavailable' : 'unconfirmed',
       retryAt: typeof retryAfter === 'number' && retryAfter > 0 ? now + retryAfter * 1000 : 0,
       ...(passwordMessage !== undefined ? { passwordError: { message: passwordMessage } } : {}),
       ...(serverNotice !== undefined ? { serverNotice } : {}),

@@ -283,7 +283,7 @@ describe('the sessions list', () => {
 });
 
 describe('closing the other sessions', () => {
-  type Step = { path: string; status?: number; body?: unknown; headers?: Record<string, string> };
+  type Step = { path: string; status?: number; body?: unknown; headers?: Record<string, string>; fails?: Error };
 
   function server(steps: Step[]) {
     const seen: SeenRequest[] = [];
@@ -292,11 +292,13 @@ describe('closing the other sessions', () => {
       seen.push(request);
       const step = steps.shift();
       if (step === undefined || pathOf(request) !== step.path) throw new Error(`unexpected ${pathOf(request)}`);
+      if (step.fails !== undefined) throw step.fails;
       return reply(step.body ?? { data: {} }, { status: step.status ?? 200, headers: step.headers ?? {} });
     };
     return { responder, seen };
   }
 
+  const offline = () => Object.assign(new Error('offline'), { name: 'NotSentError' });
   const CONFIRMED = { path: '/me/confirm-password', body: { data: { confirmed_until: '2026-12-31T10:10:00+03:00' } } };
   const CLOSED = { path: '/me/sessions/close-others', body: { data: { closed: 1 } } };
 
@@ -375,6 +377,18 @@ describe('closing the other sessions', () => {
     advance(30_000);
     expect(publishes().map((at) => at === 0)).toEqual([false, false, true]);
     expect(timerWaits()).toEqual([]);
+  });
+
+  it.each([
+    ['the confirmation', [{ ...CONFIRMED, fails: offline() }, CONFIRMED, CLOSED]],
+    // Confirmed already, the next press closes at once.
+    ['the close', [CONFIRMED, { ...CLOSED, fails: offline() }, CLOSED]],
+  ])('%s never left the phone: told not sent, nothing closed, and sent again at the next press', async (_, steps) => {
+    const { controller } = await opened([...steps]);
+    await submitWith(controller, 'secret');
+    expect(controller.getSnapshot()).toMatchObject({ notice: 'notSent', success: false, pending: false });
+    await submitWith(controller, 'secret');
+    expect(controller.getSnapshot().success).toBe(true);
   });
 
   it('a lost close shows the unconfirmed notice on every opening until a close is confirmed', async () => {
