@@ -248,38 +248,34 @@ test('a kept expense that meets a 503 at its replay is told by name once, and go
   await page.close();
 });
 
-// Skipped: run among the whole suite's workers the replay's 503 is not told at all and the sheet
-// closes, while the file passes run alone; the fault is being looked for, not waited out.
-test(
-  'a kept expense whose replay meets a 503 with its sheet open is told so though it goes again at once, and its end takes the 503’s place as soon as it went',
-  { skip: 'the 503 of a kept expense replayed with its sheet open goes untold under load' },
-  async () => {
-    const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
-    await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
-    const before = await moneyEntries(4422);
-    const posts = expensePosts(page);
-    await expense(page, '44,22', () => page.context().setOffline(true));
-    await page.getByText(NOT_SENT).first().waitFor({ timeout: 20000 });
-    // The sheet stays open, showing the change's line; the server refuses only its first replay.
-    await planFault(world.demo, { kind: 'error', status: 503, row: 'createExpense' });
-    await page.context().setOffline(false);
-    const later = page.getByText(
-      'Gider ekle: bekleyen değişiklik gönderildi, sunucu şu an almadı: Sunucuda bir hata oldu. Kendiliğinden yeniden gönderilecek.',
-    );
-    await later.first().waitFor({ timeout: 20000 }).catch(told(page, 'outbox-life-replay-503-open'));
-    await shot(page, 'outbox-life-replay-503-open-tr');
-    await until(page, async () => (await moneyEntries(4422)) > before, 'the expense at its retry', 30000);
-    // It went: the 503's notice is out of date, and its end takes its place at once.
-    const went = page.getByText('Gider ekle: bekleyen değişiklik sonunda sunucuya ulaştı.');
-    await went.first().waitFor({ timeout: 4000 }).catch(told(page, 'outbox-life-replay-503-went'));
-    assert.equal(await later.count(), 0, 'the end in the place of the 503');
-    assert.equal(await moneyEntries(4422), before + 1, 'the expense went once');
-    assert.equal(posts.length, 2, 'the 503, then its retry');
-    assert.equal(new Set(posts.map((post) => post.key)).size, 1, 'under its one key');
-    quiet(errors, consoleErrors);
-    await page.close();
-  },
-);
+// Under load the outbox's round may send the kept expense before its press's own send has gone:
+// the 503 that round meets is told all the same, and the press's send is its retry.
+test('a kept expense whose replay meets a 503 with its sheet open is told so though it goes again at once, and its end takes the 503’s place as soon as it went', async () => {
+  const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
+  await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
+  const before = await moneyEntries(4422);
+  const posts = expensePosts(page);
+  await expense(page, '44,22', () => page.context().setOffline(true));
+  await page.getByText(NOT_SENT).first().waitFor({ timeout: 20000 });
+  // The sheet stays open, showing the change's line; the server refuses only its first replay.
+  await planFault(world.demo, { kind: 'error', status: 503, row: 'createExpense' });
+  await page.context().setOffline(false);
+  const later = page.getByText(
+    'Gider ekle: bekleyen değişiklik gönderildi, sunucu şu an almadı: Sunucuda bir hata oldu. Kendiliğinden yeniden gönderilecek.',
+  );
+  await later.first().waitFor({ timeout: 20000 }).catch(told(page, 'outbox-life-replay-503-open'));
+  await shot(page, 'outbox-life-replay-503-open-tr');
+  await until(page, async () => (await moneyEntries(4422)) > before, 'the expense at its retry', 30000);
+  // It went: the 503's notice is out of date, and its end takes its place at once.
+  const went = page.getByText('Gider ekle: bekleyen değişiklik sonunda sunucuya ulaştı.');
+  await went.first().waitFor({ timeout: 4000 }).catch(told(page, 'outbox-life-replay-503-went'));
+  assert.equal(await later.count(), 0, 'the end in the place of the 503');
+  assert.equal(await moneyEntries(4422), before + 1, 'the expense went once');
+  assert.equal(posts.length, 2, 'the 503, then its retry');
+  assert.equal(new Set(posts.map((post) => post.key)).size, 1, 'under its one key');
+  quiet(errors, consoleErrors);
+  await page.close();
+});
 
 test("stored records that do not check out are set aside, counted and named until closed, and the good one behind them goes; another shop's is offered there with its drop", async () => {
   const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);

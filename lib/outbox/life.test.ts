@@ -254,6 +254,28 @@ describe("the outbox's one sender and its settling read", () => {
     expect(server.posts).toHaveLength(3);
   });
 
+  it("tells a 503 its round met before the press's own send went, and keeps the change for that send", async () => {
+    const server = fakeServer();
+    const client = clientOf(server);
+    const outbox = await opened(client);
+    const notices: KeptNotice[] = [];
+    outbox.onKeptNotice((notice) => notices.push(notice));
+    // Begun at its press; its turn comes after the outbox's round.
+    const pressed = change(client, 'kasa');
+    outbox.beginOnce(pressed);
+    const key = pressed.idempotencyKey as string;
+    server.state.next = 'unavailable';
+    expect(await outbox.flush(client)).toBe('stopped');
+    expect(notices).toEqual([expect.objectContaining({ key, told: 'later' })]);
+    expect(outbox.status(key)).toMatchObject({ state: 'notSent' });
+    expect(outbox.view.get().waiting).toBe(1);
+
+    await outbox.sendInTurn(pressed);
+    expect(outbox.status(key)).toMatchObject({ state: 'done' });
+    expect(server.applied.get(key)).toBe(1);
+    expect(server.posts).toEqual([`/api/v1${WRITE.path} ${key}`, `/api/v1${WRITE.path} ${key}`]);
+  });
+
   it('tells a kept change whose answer was cut at replay once as unknown, through every later round that leaves it so', async () => {
     const server = fakeServer();
     const client = clientOf(server);

@@ -146,6 +146,9 @@ async function sendEach(
       if (settling !== 'repeat') continue;
     }
     const change = entry.live ?? client.replayChange(entry.record);
+    // Begun at a press whose own send has not gone yet: sent here, what it meets is the outbox's to
+    // tell, as its press's send, coming later, may only hear how it ended.
+    if (entry.fresh === true) parts.put({ ...entry, fresh: false });
     let sent!: (sending: Promise<unknown>) => void;
     const answered = new Promise<unknown>((resolve) => {
       sent = resolve;
