@@ -66,6 +66,14 @@ module.exports = {
     en: 'Write the unit value like 3,450.50: no sign, at most two decimals.',
     tr: 'Birim değeri 3.450,50 gibi yaz: işaretsiz, en çok iki ondalık.',
   },
+  'money.dayChanged': {
+    en: "The shop's day changed: this expense, saved on {{day}}, has not gone yet; when it goes it is written as today's expense.",
+    tr: 'Dükkânın günü değişti: {{day}} günü kaydettiğin bu gider henüz gitmedi; gidince bugünün gideri olarak yazılır.',
+  },
+  'money.savedOnDay': {
+    en: 'Saved ✓ · written on {{day}}; you saved it on {{pressed}}.',
+    tr: 'Kaydedildi ✓ · {{day}} gününe yazıldı; kaydettiğin gün {{pressed}} idi.',
+  },
   'money.paymentTypePercent': {
     en: '%{{percent}}',
     tr: '%{{percent}}',

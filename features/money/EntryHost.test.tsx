@@ -9,6 +9,7 @@ import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import { personWith } from '@/features/kitchen/testing/people';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
+import { formatBusinessDay, shopToday } from '@/ui/format/shopClock';
 import { createReceiptUpload, EntryHost } from './EntryHost';
 
 const FORM = {
@@ -29,18 +30,24 @@ jest.mock('@/base/platform/crypto', () => ({
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 0 } };
 
-type Outcome = 'ok' | 'lost' | 'offline' | 'refused';
+type Outcome = 'ok' | 'lost' | 'offline' | 'refused' | 'written';
 
-/** A server answering the expense form, and each expense by the outcomes given in turn. */
-function fakeServer(outcomes: Outcome[]): HttpApiClient {
+/**
+ * A server answering the expense form, and each expense by the outcomes given in turn; with
+ * `reach`, every expense meets no connection while `reach.offline` holds.
+ */
+function fakeServer(outcomes: Outcome[], reach?: { offline: boolean }): HttpApiClient {
   return createHttpApiClient((request: SeenRequest) => {
     if (request.method === 'GET') return reply({ data: FORM });
+    if (reach?.offline === true) return Promise.reject(offlineFailure());
     const outcome = outcomes.shift() ?? 'ok';
     if (outcome === 'lost') return Promise.reject(new TypeError('Network request failed'));
     if (outcome === 'offline') return Promise.reject(offlineFailure());
     if (outcome === 'refused') {
       return reply({ error: { code: 'validation', message: 'Bu tutar yazılamaz.', fields: {} } }, { status: 422 });
     }
+    // Written as the server writes an expense: on the shop's day it arrives on.
+    if (outcome === 'written') return reply({ data: { id: '9', entry_date: shopToday(Date.now()) } });
     return reply({ data: { id: '9', saved: true } });
   });
 }
@@ -179,5 +186,50 @@ describe('the expense entry', () => {
     const sent = expenses(server);
     expect(sent).toHaveLength(2);
     expect(sent[0]).toEqual(sent[1]);
+  });
+
+  describe('across the shop day', () => {
+    // 23:58 on the shop clock (UTC+3) of 12 June: the expense is saved on that day.
+    const SAVED_AT = Date.parse('2026-06-12T20:58:00Z');
+    beforeEach(() => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      jest.setSystemTime(SAVED_AT);
+    });
+    afterEach(() => {
+      jest.useRealTimers();
+    });
+
+    it.each([
+      ['before midnight', 1, null, null],
+      [
+        'after midnight',
+        4,
+        'Dükkânın günü değişti: 12 Haz günü kaydettiğin bu gider henüz gitmedi; gidince bugünün gideri olarak yazılır.',
+        { day: '2026-06-13', pressed: '2026-06-12' },
+      ],
+    ])(
+      'an expense kept offline and sent %s: a turned day is told before it goes, a moved one with both days',
+      async (_when, minutes, warned, moved) => {
+        const reach = { offline: true };
+        const server = fakeServer(['written'], reach);
+        const host = open(server);
+        await typeAndSave('250');
+        await screen.findByText(NOT_SENT);
+        // The clock moves on while the expense waits for the connection, and the sheet reads it again.
+        await act(async () => {
+          jest.setSystemTime(SAVED_AT + minutes * 60_000);
+          jest.advanceTimersByTime(30_000);
+        });
+        if (warned === null) expect(screen.queryByText(/Dükkânın günü değişti/)).toBeNull();
+        else expect(screen.getByText(warned)).toBeTruthy();
+        expect(formatBusinessDay('2026-06-12')).toBe('12 Haz');
+        reach.offline = false;
+        await connectionBack();
+        await waitFor(() => expect(host.onSaved).toHaveBeenCalledTimes(1));
+        expect(host.onSaved).toHaveBeenCalledWith(moved);
+        const sent = expenses(server);
+        expect(new Set(sent.map(([key]) => key)).size).toBe(1);
+      },
+    );
   });
 });

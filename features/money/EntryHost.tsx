@@ -3,7 +3,10 @@
 // press keeps the record from the moment Save is pressed and the sheet draws it from its record:
 // waiting to go, sending, refused with the server's words, unknown while a repeat under its key
 // settles it, done. The same values saved again while the record is not done add nothing, and an
-// expense not done yet is drawn again when the sheet opens anew, after a reload too.
+// expense not done yet is drawn again when the sheet opens anew, after a reload too. An expense
+// is the shop day's it was saved on, but its request names no day: the server writes it on the day
+// it arrives. One still to go when the shop's day turns says so, and one written on another day
+// than it was saved on is told with both days.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ENDPOINTS, type ApiChange, type ApiClient } from '@/api';
 import { createFileConfirmChange, createFileUploadChange, type UploadedFile } from '@/api/clients/files';
@@ -16,6 +19,8 @@ import { useNetwork } from '@/lib/network/useNetwork';
 import { useSession } from '@/lib/session/SessionProvider';
 import { EntrySheet, type EntryForm, type ReceiptReading } from './EntrySheet';
 import { entryAmount } from '@/base/text/paymentAmount';
+import { formatBusinessDay, shopToday } from '@/ui/format/shopClock';
+import { useTickingNow } from '@/ui/useTickingNow';
 import { readAmountText } from './moneyModel';
 import { useEntryCategories } from './queries';
 
@@ -50,20 +55,36 @@ export type EntryHostProps = {
   readonly shop: string;
   readonly owner: boolean;
   readonly upload: ReceiptUpload;
-  /** The sheet closes; `kept` is the key of a record the outbox still sends by itself, else null. */
-  readonly onClose: (kept: string | null) => void;
-  readonly onSaved: () => void;
+  /**
+   * The sheet closes; `kept` is the key of a record the outbox still sends by itself, else null,
+   * and `day` the shop day it was saved on.
+   */
+  readonly onClose: (kept: string | null, day: string | null) => void;
+  /** The record went; `moved` where the server wrote it on another day than it was saved on. */
+  readonly onSaved: (moved: MovedEntry | null) => void;
 };
 
-/** What a record is: its kind, the receipt's file or none, and the typed values. */
+/** An entry written on `day`, saved on `pressed`. */
+export type MovedEntry = { readonly day: string; readonly pressed: string };
+
+/** What a record is: its kind, the receipt's file or none, the typed values and the shop day it is saved on. */
 type EntryInput = {
   readonly kind: EntryDirection;
+  /** The shop's business day at the save; its request does not carry it. */
+  readonly day: string;
   readonly fileId: string | null;
   readonly title: string;
   readonly amount: string;
   readonly categoryId: string;
   readonly how: EntryForm['how'];
 };
+
+/** The day the server wrote the entry on, where it is not the day it was saved on. */
+function movedEntry(input: EntryInput | null, answer: unknown): MovedEntry | null {
+  if (input === null || typeof answer !== 'object' || answer === null) return null;
+  const day = (answer as { readonly entry_date?: unknown }).entry_date;
+  return typeof day === 'string' && day !== input.day ? { day, pressed: input.day } : null;
+}
 
 /** The record's change: the receipt's file confirmed as the entry, or a plain entry. */
 function prepareEntry(client: ApiClient, input: EntryInput): ApiChange<unknown> {
@@ -100,11 +121,13 @@ export function EntryHost({ kind, shop, owner, upload: keptUpload, onClose, onSa
   // The record went, whoever sent it: answered, sent by the outbox, or settled by a repeat under its key.
   const press = useChangePress(prepareEntry, {
     ...(kind === 'expense' ? { road: ENDPOINTS.createExpense } : {}),
-    onDone: () => {
+    onDone: ({ input, answer }) => {
       keptUpload.keep(null);
-      savedRef.current();
+      savedRef.current(movedEntry(input, answer));
     },
   });
+  // The shop's day now, read again every half minute while the sheet is open.
+  const today = shopToday(useTickingNow(true));
   const line = useChangeLine(press);
   const [notice, setNotice] = useState<string | null>(null);
   const [error, setError] = useState<'amount' | 'title' | null>(null);
@@ -126,8 +149,12 @@ export function EntryHost({ kind, shop, owner, upload: keptUpload, onClose, onSa
   // is kept by the outbox all the same.
   const categories = categoriesRead.data ?? (categoriesRead.status === 'error' || offline ? [] : null);
   if (categories === null) return null;
+  // A record still to go from a day gone by: the server would write it today.
+  const pressedDay = press.input?.day ?? null;
+  const dayTurned = (press.state === 'waiting' || press.state === 'turn') && pressedDay !== null && today > pressedDay;
   const shownNotice =
     notice ??
+    (dayTurned ? t('money.dayChanged', { day: formatBusinessDay(pressedDay) }) : null) ??
     line ??
     (categoriesRead.status === 'error' && categoriesRead.data === null ? t('finance.unavailable') : null);
 
@@ -196,6 +223,7 @@ export function EntryHost({ kind, shop, owner, upload: keptUpload, onClose, onSa
       uploaded.current !== null && CONFIRMABLE_STATES.includes(uploaded.current.state) ? uploaded.current : null;
     const input = {
       kind,
+      day: shopToday(),
       fileId: file?.id ?? null,
       title,
       amount: amount.amount,
@@ -217,7 +245,7 @@ export function EntryHost({ kind, shop, owner, upload: keptUpload, onClose, onSa
       {...(kind === 'expense' ? { onPhoto: () => void photograph() } : {})}
       onSave={save}
       onClose={() => {
-        if (!pending) onClose(held ? press.key : null);
+        if (!pending) onClose(held ? press.key : null, held ? pressedDay : null);
       }}
     />
   );

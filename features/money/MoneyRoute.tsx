@@ -15,11 +15,13 @@ import { ROUTES } from '@/lib/navigation/routes';
 import { useSession } from '@/lib/session/SessionProvider';
 import { periodName } from '@/ui/kit';
 import { Toast } from '@/ui/toast';
+import { formatBusinessDay, shopToday } from '@/ui/format/shopClock';
 import { useBackKey } from '@/ui/useBackKey';
+import { useTickingNow } from '@/ui/useTickingNow';
 import { AccountantSheet, type AccountantEmail } from './AccountantSheet';
 import { createAccountantSender } from './accountantSender';
 import { ExplainDifferenceSheet } from './DifferencesCard';
-import { createReceiptUpload, EntryHost } from './EntryHost';
+import { createReceiptUpload, EntryHost, type MovedEntry } from './EntryHost';
 import { useChangeView } from '@/lib/changes/useChangeState';
 import { changeText } from '@/lib/changes/changeText';
 import { outbox } from '@/lib/outbox';
@@ -155,9 +157,9 @@ function Content({ owner, shop }: { readonly owner: boolean; readonly shop: stri
           owner={owner}
           upload={receiptUpload}
           onClose={closeEntry}
-          onSaved={() => {
+          onSaved={(moved) => {
             setEntry(null);
-            setToast(t('money.saved'));
+            setToast(savedText(moved, t));
             entrySaved();
           }}
         />
@@ -219,6 +221,12 @@ function useMoneyPeriod() {
   return { chosen, period: requestedPeriod(chosen, applied), range, setRange, choose, apply };
 }
 
+/** The toast of an entry saved: with both days where the server wrote it on another day than it was saved on. */
+function savedText(moved: MovedEntry | null, t: Translate): string {
+  if (moved === null) return t('money.saved');
+  return t('money.savedOnDay', { day: formatBusinessDay(moved.day), pressed: formatBusinessDay(moved.pressed) });
+}
+
 /** What a failed overview read says over the page, when it says anything. */
 function overviewNotice(overview: ReturnType<typeof useMoneyOverview>, t: Translate): string | null {
   if (overview.error === null || overview.error === undefined || overview.status !== 'error') return null;
@@ -236,9 +244,17 @@ function useMoneyEntry(setToast: (text: string) => void, onSaved: () => void) {
   const [entry, setEntry] = useState<{ readonly kind: EntryDirection } | null>(null);
   const [receiptUpload] = useState(createReceiptUpload);
   const [left, setLeft] = useState<string | null>(null);
+  // The shop day the record left to the outbox was saved on: told once when the day turns before it goes.
+  const [leftDay, setLeftDay] = useState<string | null>(null);
   const change = useChangeView(entry === null ? left : null);
+  const today = shopToday(useTickingNow(left !== null && leftDay !== null));
+  const turned = left !== null && entry === null && leftDay !== null && today > leftDay && change.goesBySelf;
   // What the record left to the outbox came to, told once: saved, or a failure no notice tells.
   const [came, setCame] = useState<{ readonly text: string | null } | null>(null);
+  if (turned) {
+    setLeftDay(null);
+    setCame({ text: t('money.dayChanged', { day: formatBusinessDay(leftDay) }) });
+  }
   if (left !== null && entry === null) {
     if (change.state === 'done') {
       setLeft(null);
@@ -261,9 +277,10 @@ function useMoneyEntry(setToast: (text: string) => void, onSaved: () => void) {
     setToast(t('money.saved'));
     onSaved();
   }, [came, setToast, onSaved, t]);
-  const closeEntry = (kept: string | null) => {
+  const closeEntry = (kept: string | null, day: string | null) => {
     setEntry(null);
     setLeft((had) => kept ?? had);
+    if (kept !== null) setLeftDay(day);
     const said = kept === null ? null : changeText(outbox.status(kept), t);
     if (said !== null) setToast(said);
   };

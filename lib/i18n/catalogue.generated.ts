@@ -4063,6 +4063,8 @@ export const TRANSLATION_KEYS: readonly string[] = [
   'money.fileTags.social',
   'money.fileTags.team',
   'money.fileTags.other',
+  'money.dayChanged',
+  'money.savedOnDay',
   'money.paymentTypePercent',
   'reports.title',
   'reports.subtitle',

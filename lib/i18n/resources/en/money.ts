@@ -182,5 +182,7 @@ export default {
     team: 'Team',
     other: 'Other',
   },
+  dayChanged: "The shop's day changed: this expense, saved on {{day}}, has not gone yet; when it goes it is written as today's expense.",
+  savedOnDay: 'Saved ✓ · written on {{day}}; you saved it on {{pressed}}.',
   paymentTypePercent: '%{{percent}}',
 };

@@ -182,5 +182,7 @@ export default {
     team: 'Ekip',
     other: 'Diğer',
   },
+  dayChanged: 'Dükkânın günü değişti: {{day}} günü kaydettiğin bu gider henüz gitmedi; gidince bugünün gideri olarak yazılır.',
+  savedOnDay: 'Kaydedildi ✓ · {{day}} gününe yazıldı; kaydettiğin gün {{pressed}} idi.',
   paymentTypePercent: '%{{percent}}',
 };
