@@ -44,6 +44,24 @@ const FLAG_KEYS = ['shared_ledger', 'shared_menu'];
 const SALES = 'Satışları uygulamadan alıyorum';
 const SUGGESTION = 'Kahvaltıya %15 indirim';
 const AMOUNT = '2750';
+const EDITED = 'Simit her sabah 7’de hazır.';
+
+/** Signs the owner in and opens the assistant's memory tab. */
+async function openMemory(world, pages) {
+  const page = await pages.open();
+  await signInToStart(page, OWNER.email, OWNER.shop);
+  await loadAddress(page, `${world.site.url}/credits`);
+  await page.getByRole('tab', { name: 'Hafıza', exact: true }).click({ timeout: 45000 });
+  await page.getByRole('button', { name: 'Unut', exact: true }).first().waitFor({ timeout: 45000 });
+  const read = readsAs(world);
+  const memory = () => read('/assistant/memory', OWNER.email);
+  const lines = async () => {
+    const now = await memory();
+    return [...now.shop, ...now.person];
+  };
+  return { page, memory, lines, first: await memory(), before: await lines() };
+}
+
 // The style the road chooses, and the other one where the person already talks so.
 const STYLES = [
   { style: 'brief', name: /^Kısa ve net/ },
@@ -385,5 +403,96 @@ export const roads = [
     },
     writeOf: (write) => write.path.endsWith('/me/chat-style'),
     holds: async (ctx) => ((await ctx.style()) === ctx.chosen.style ? 1 : 0),
+  },
+  {
+    name: 'memory-edit',
+    rows: ['editAssistantMemory'],
+    ...OWNER,
+    route: '/credits',
+    opens: 'the tab "Hafıza", "Düzenle" on the first line, the line typed, "Kaydet"',
+    seed: 9273,
+    after503: 'retry',
+    second: 'same',
+    open: ({ world, pages }) => openMemory(world, pages),
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      const field = page.getByRole('textbox', { name: 'Satır', exact: true });
+      if ((await field.count()) === 0) await page.getByRole('button', { name: 'Düzenle', exact: true }).first().click();
+      await field.fill(EDITED);
+      const save = page.getByRole('button', { name: 'Kaydet', exact: true });
+      await before();
+      await save.click();
+      return save;
+    },
+    writeOf: (write, item, ctx) => write.path.endsWith(`/assistant/memory/${ctx.before[0].id}`),
+    async holds(ctx) {
+      const line = (await ctx.lines()).find((entry) => entry.id === ctx.before[0].id);
+      return line?.text === EDITED ? 1 : 0;
+    },
+  },
+  {
+    name: 'memory-forget',
+    rows: ['forgetAssistantMemory'],
+    ...OWNER,
+    route: '/credits',
+    opens: 'the tab "Hafıza", "Unut" on the first line',
+    seed: 9274,
+    after503: 'retry',
+    second: 'same',
+    open: ({ world, pages }) => openMemory(world, pages),
+    async press(ctx, item, before = nothing) {
+      const forget = ctx.page.getByRole('button', { name: 'Unut', exact: true }).first();
+      await forget.waitFor({ timeout: 15000 });
+      await before();
+      await forget.click();
+      return forget;
+    },
+    writeOf: (write, item, ctx) => write.path.endsWith(`/assistant/memory/${ctx.before[0].id}`),
+    holds: async (ctx) => ((await ctx.lines()).some((entry) => entry.id === ctx.before[0].id) ? 0 : 1),
+  },
+  {
+    name: 'memory-switch',
+    rows: ['switchAssistantMemory'],
+    ...OWNER,
+    route: '/credits',
+    opens: 'the tab "Hafıza", the switch "Hafıza"',
+    seed: 9275,
+    after503: 'retry',
+    second: 'same',
+    open: ({ world, pages }) => openMemory(world, pages),
+    async press(ctx, item, before = nothing) {
+      const control = ctx.page.getByRole('switch', { name: 'Hafıza', exact: true });
+      await control.waitFor({ timeout: 15000 });
+      await before();
+      await control.click();
+      return control;
+    },
+    writeOf: (write) => write.path.endsWith('/assistant/memory/switch'),
+    holds: async (ctx) => ((await ctx.memory()).person_enabled !== ctx.first.person_enabled ? 1 : 0),
+  },
+  {
+    name: 'memory-forget-all',
+    rows: ['forgetAllAssistantMemory'],
+    ...OWNER,
+    route: '/credits',
+    opens: 'the tab "Hafıza", "Her şeyi unut", "Her şeyi unut" in its sheet: the person\'s memory, then the shop\'s',
+    seed: 9276,
+    after503: 'retry',
+    second: 'same',
+    open: ({ world, pages }) => openMemory(world, pages),
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      const title = page.getByText('Her şey unutulsun mu?');
+      if ((await title.count()) === 0)
+        await page.getByRole('button', { name: 'Her şeyi unut', exact: true }).first().click();
+      await title.waitFor({ timeout: 15000 });
+      const confirm = page.getByRole('button', { name: 'Her şeyi unut', exact: true }).last();
+      await before();
+      await confirm.click();
+      return confirm;
+    },
+    // The person's forgetting is the press; the shop's follows it once it is done.
+    writeOf: (write) => write.path.endsWith('/assistant/memory/forget-all') && bodyOf(write).scope === 'person',
+    holds: async (ctx) => ((await ctx.lines()).length === 0 ? 1 : 0),
   },
 ];

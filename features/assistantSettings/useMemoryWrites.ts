@@ -65,8 +65,8 @@ export function useMemoryWrites({ owner, reloadMemory, setToast }: MemoryWritesI
   const personForget = useChangePress(prepareMemory, {
     road: ENDPOINTS.forgetAllAssistantMemory,
     item: PERSON,
-    onDone: ({ input }) => {
-      if (owner && input !== null) shopForget.send({ kind: 'forgetAll', scope: 'shop' });
+    onDone: () => {
+      if (owner) shopForget.send({ kind: 'forgetAll', scope: 'shop' });
       else forgotten();
     },
   });
