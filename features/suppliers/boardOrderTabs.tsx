@@ -31,7 +31,7 @@ export function OrdersTab({ board, words, tr, language, actions }: ViewProps) {
       >
         {plan}
       </Strip>
-      {actions.orderLine != null ? <Muted>{actions.orderLine}</Muted> : null}
+      {actions.orderLine != null && actions.orderLine.id === null ? <Muted>{actions.orderLine.text}</Muted> : null}
       <Card label={tr('suppliers.board.toSendCard')}>
         {board.drafts.length === 0 ? <Muted>{tr('suppliers.board.emptyDrafts')}</Muted> : null}
         {board.drafts.map((draft) => {
@@ -116,6 +116,7 @@ export function OrdersTab({ board, words, tr, language, actions }: ViewProps) {
                     />
                   </View>
                 ) : null}
+                {actions.orderLine?.id === order.id ? <Muted>{actions.orderLine.text}</Muted> : null}
               </View>
             );
           })}

@@ -32,8 +32,11 @@ export type SupplierBoardActions = {
   readonly onAskQuote?: (prefill: QuotePrefill) => void;
   readonly onDismiss?: (quote: SupplierQuoteRequest) => void;
   readonly onChoose?: (quote: SupplierQuoteRequest, ask: SupplierQuoteAsk) => void;
-  /** The line of the order step pressed last on the board (a confirmed delivery), from its record. */
-  readonly orderLine?: string | null;
+  /**
+   * The line of the order step pressed last on the board (a confirmed delivery), from its record,
+   * with the order it was pressed on (null when it was found again after a reload).
+   */
+  readonly orderLine?: { readonly id: string | null; readonly text: string } | null;
   /** The line of the quote step pressed last on the board (a suggestion dismissed), from its record. */
   readonly quoteLine?: string | null;
 };

@@ -87,7 +87,7 @@ export function useSupplierBoardPage({ admitted }: SuppliersBinding) {
     dismissQuote,
     stepping: orderStep.pending() || quoteStep.pending(),
     /** The line of the board step pressed last, where it was pressed. */
-    orderStepLine,
+    orderStepLine: orderStepLine === null ? null : { id: orderStep.input?.id ?? null, text: orderStepLine },
     quoteStepLine,
     /** A sheet whose change is on its way stays open, also against the hardware back. */
     sheetSending: orderSend.state === 'sending' || quoteSend.state === 'sending' || choiceSend.state === 'sending',
