@@ -32,7 +32,6 @@ export const GAPS = [
   'decideShiftSwap',
   'assignPackage',
   'tickPackageLineOf',
-  'closePackage',
   'addPackagePhoto',
   'setMenuChannel',
   'flowTake',

@@ -2,6 +2,7 @@
 import { roads as books } from './books.mjs';
 import { roads as directories } from './directories.mjs';
 import { roads as home } from './home.mjs';
+import { roads as kitchen } from './kitchen.mjs';
 import { roads as menu } from './menu.mjs';
 import { roads as menuEditor } from './menuEditor.mjs';
 import { roads as money } from './money.mjs';
@@ -19,6 +20,7 @@ import { CLAIMS } from './unpressable.mjs';
 
 export const ROADS = [
   ...orders,
+  ...kitchen,
   ...work,
   ...team,
   ...money,
