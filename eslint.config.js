@@ -218,7 +218,6 @@ const STILL_SENDING_THEIR_OWN_WAY = [
   'features/kitchen/changeRunner.ts',
   'features/kitchen/placeLabelStyle.ts',
   'features/kitchen/usePackageCheck.ts',
-  'features/leave/OwnLeaveRoute.tsx',
   'features/liveOrders/useBillSheet.ts',
   'features/liveOrders/useLiveReaders.ts',
   'features/liveOrders/usePresenceChange.ts',

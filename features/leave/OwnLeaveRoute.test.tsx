@@ -1,3 +1,5 @@
+import { outbox } from '@/lib/outbox';
+import { outboxScopePerCase } from '@/lib/outbox/testing/keptOutcomes';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { mockedSession } from '@/lib/session/testing/sessionMock';
 import { pressBack } from '@/base/platform/backKey/testing/fakeBackKey';
@@ -196,6 +198,8 @@ describe('adding a sick report', () => {
     file: { uri: 'file:///cache/rapor.jpg', name: 'rapor.jpg', type: 'image/jpeg' },
   };
   const sick = leaveRequest({ id: 12, kind: 'sick', status: 'approved', can_cancel: false, approver: 'Mert A.' });
+  // The session's outbox is open, as the signed-in host opens it: the report's press is told by its record.
+  outboxScopePerCase();
 
   /** Answers the report's upload with the given statuses in turn (200 after the last). */
   function serve(...statuses: number[]): HttpApiClient {
@@ -207,6 +211,7 @@ describe('adding a sick report', () => {
         : reply({ error: { code: 'server_error', message: 'Down.' } }, { status });
     });
     mockedSession.current = createFakeSessionValue(client.api);
+    client.api.keepChanges(outbox);
     return client;
   }
 

@@ -1,16 +1,16 @@
 // The page at "/own-leave": the person's own leave under the shifts tabs, the request editor,
 // the cancel step, adding a sick report, and the notice and retries of the held change.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { LeaveRequest, OwnLeaveCommand } from '@/api/clients/ownLeave';
 import { takePhoto } from '@/features/documents/photoPicking';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
-import { useOnceChange } from '@/lib/changes';
+import { useChangePress } from '@/lib/changes';
 import { useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { OwnLeaveEditor } from './OwnLeaveEditor';
 import { CancelOwnLeaveSheet, LeaveTabs, OwnLeaveScreen } from './OwnLeaveScreen';
-import { addLeaveReport, prepareLeaveReport } from './leaveReportAdding';
+import { pickLeaveReport, prepareLeaveReport } from './leaveReportAdding';
 import { LeavePageFrame, useLeavePage } from './LeavePage';
 import { useOwnLeave, type OwnLeaveBinding } from './useOwnLeave';
 import { ROUTES } from '@/lib/navigation/routes';
@@ -44,19 +44,29 @@ export function OwnLeavePage({ binding, shop }: OwnLeavePageProps) {
   const send = (command: OwnLeaveCommand) =>
     page.send(command, t(command.kind === 'cancel' ? 'ownLeave.cancelled' : 'ownLeave.saved'));
 
-  const reportSender = useOnceChange(prepareLeaveReport);
+  // The report is a press drawn from its record: told once it is done, whoever ends it, or not added.
+  const reportOf = useRef<LeaveRequest | null>(null);
+  const reportPress = useChangePress(prepareLeaveReport, {
+    onDone: () => {
+      setToast(t('ownLeave.reportToast', { who: reportOf.current?.approver ?? t('ownLeave.reportWho') }));
+      void controller?.refresh();
+    },
+  });
+  const reportFailed = reportPress.state === 'refused';
+  useEffect(() => {
+    if (reportFailed) setToast(t('ownLeave.reportFailed'));
+  }, [reportFailed, setToast, t]);
   const reporting = useRef(false);
   const addReport = async (request: LeaveRequest) => {
-    if (!enabled || controller === null || reporting.current || reportSender.state === 'sending') return;
+    if (!enabled || controller === null || reporting.current || reportPress.pending()) return;
     reporting.current = true;
     try {
-      const outcome = await addLeaveReport(request, () => takePhoto(), reportSender.attempt);
-      if (outcome === 'denied') setToast(t('ownLeave.cameraDenied'));
-      if (outcome === 'failed') setToast(t('ownLeave.reportFailed'));
-      if (outcome === 'sent') {
-        setToast(t('ownLeave.reportToast', { who: request.approver ?? t('ownLeave.reportWho') }));
-        void controller.refresh();
-      }
+      const pick = await pickLeaveReport(request, () => takePhoto());
+      if (pick.kind === 'denied') setToast(t('ownLeave.cameraDenied'));
+      if (pick.kind === 'failed') setToast(t('ownLeave.reportFailed'));
+      if (pick.kind !== 'photo') return;
+      reportOf.current = request;
+      reportPress.send(pick.input);
     } finally {
       reporting.current = false;
     }

@@ -3,33 +3,22 @@
 import type { ApiClient, ApiChange } from '@/api';
 import { createLeaveReportChange, type LeaveReportAnswer } from '@/api/clients/files';
 import type { LeaveRequest } from '@/api/clients/ownLeave';
-import type { OnceOutcome } from '@/lib/changes';
 import type { PhotoPick, UploadFile } from '@/features/documents/photoPicking';
 
 export type LeaveReportInput = { readonly request: number; readonly file: UploadFile };
 
-/** How adding a report ended: nothing happened, no camera, not added, or added. */
-export type LeaveReportOutcome = 'cancelled' | 'denied' | 'failed' | 'sent';
+/** What the camera gave: nothing, no camera, no photo, or the report to send. */
+export type LeaveReportPick =
+  | { readonly kind: 'cancelled' | 'denied' | 'failed' }
+  | { readonly kind: 'photo'; readonly input: LeaveReportInput };
 
 export function prepareLeaveReport(client: ApiClient, input: LeaveReportInput): ApiChange<LeaveReportAnswer> {
   return createLeaveReportChange(client, input);
 }
 
-/** Takes the photo and sends it for the request; never throws. */
-export async function addLeaveReport(
-  request: LeaveRequest,
-  take: () => Promise<PhotoPick>,
-  send: (input: LeaveReportInput) => Promise<OnceOutcome<LeaveReportAnswer>>,
-): Promise<LeaveReportOutcome> {
+/** Takes the photo for the request; never throws. */
+export async function pickLeaveReport(request: LeaveRequest, take: () => Promise<PhotoPick>): Promise<LeaveReportPick> {
   const pick = await take();
-  if (pick.kind === 'cancelled') return 'cancelled';
-  if (pick.kind === 'denied') return 'denied';
-  if (pick.kind === 'failed') return 'failed';
-  try {
-    const outcome = await send({ request: request.id, file: pick.file });
-    return outcome.status === 'sent' ? 'sent' : 'failed';
-  } catch {
-    // A photo the upload contract refuses is not sent at all.
-    return 'failed';
-  }
+  if (pick.kind !== 'photo') return { kind: pick.kind };
+  return { kind: 'photo', input: { request: request.id, file: pick.file } };
 }
