@@ -9,8 +9,7 @@ export type LeaveReportInput = { readonly request: number; readonly file: Upload
 
 /** What the camera gave: nothing, no camera, no photo, or the report to send. */
 export type LeaveReportPick =
-  | { readonly kind: 'cancelled' | 'denied' | 'failed' }
-  | { readonly kind: 'photo'; readonly input: LeaveReportInput };
+  { readonly kind: 'cancelled' | 'denied' | 'failed' } | { readonly kind: 'photo'; readonly input: LeaveReportInput };
 
 export function prepareLeaveReport(client: ApiClient, input: LeaveReportInput): ApiChange<LeaveReportAnswer> {
   return createLeaveReportChange(client, input);
