@@ -36,7 +36,6 @@ export const GAPS = [
   'setMenuChannel',
   'flowTake',
   'flowHandOver',
-  'setDayOpening',
   'cancelTableDraftAdmission',
   'moneyAccountant',
   'setDailyCreditCap',

@@ -36,4 +36,9 @@ export const CLAIMS = [
     why: 'only a phone registered for pushes is removed (features/pushes/pushSetup.ts), and the browser build registers none',
     shows: { file: 'base/platform/push/index.web.ts', words: 'Pushes are not set up in the browser build' },
   },
+  {
+    row: 'setDayOpening',
+    why: "the day close sheet (/day-close) shows the opening float as the day reads it; no screen sets it, and the client's prepareOpening has no caller",
+    shows: { file: 'features/dayClose/useDayClose.ts', words: 'The opening float is shown as the day reads it: no' },
+  },
 ];

@@ -2,7 +2,8 @@
 // record. The outbox runs the close's life: one that never left the phone goes by itself, one
 // whose answer was lost is settled by the day's read; the hook draws it from its record wherever it
 // was sent, and a close not done yet is drawn again when the sheet opens anew. A 409 reads the day
-// again, and that reading clears the refusal.
+// again, and that reading clears the refusal. The opening float is shown as the day reads it: no
+// screen sets it.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type ApiClient, ENDPOINTS, isConflict } from '@/api';
