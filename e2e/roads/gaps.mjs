@@ -13,7 +13,6 @@ export const GAPS = [
   'celebrateBadge',
   'updateMe',
   'changePassword',
-  'setTwoFactor',
   'createTeamLoan',
   'settleTeamLoanInstallment',
   'createTeamEmployee',

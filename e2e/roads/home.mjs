@@ -1,5 +1,6 @@
 // Roads of the person's own pages: a reminder's "Tamamla", "+10 dk", "Sil" and its edit saved with
-// "Kaydet" on /reminders, the feedback sent from /feedback, and the other sessions closed on /security.
+// "Kaydet" on /reminders, the feedback sent from /feedback, and on /security the other sessions closed
+// and the sign-in code switched.
 import { controlDemo, MERKEZ } from '../demo.mjs';
 import { readsAs } from '../faults.mjs';
 import { loadAddress, PASSWORD, shown, signInToStart, STAFF_OF_ONE_SHOP } from '../flows.mjs';
@@ -21,6 +22,12 @@ const FEEDBACK = 'Yazıcı fişi iki kez basıyor';
 const closeOthers = (page) =>
   page
     .getByRole('button', { name: rawText('securitySessions.closeOthers'), exact: true })
+    .filter({ visible: true })
+    .first();
+
+const codeSwitch = (page) =>
+  page
+    .getByRole('switch', { name: rawText('security.codeLogin'), exact: true })
     .filter({ visible: true })
     .first();
 
@@ -216,6 +223,49 @@ export const roads = [
         headers: { Accept: 'application/json', Authorization: `Bearer ${ctx.other}` },
       });
       return answer.status === 401 ? 1 : 0;
+    },
+  },
+  {
+    name: 'two-factor',
+    rows: ['setTwoFactor'],
+    person: 'Ece',
+    email: STAFF_OF_ONE_SHOP,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/security',
+    opens: 'the switch "Girişte e-postama kod gönder", the password, "Kaydet"',
+    seed: 9297,
+    waits: { on: [1, 5], why: 'its body holds the password, so it is never kept: the person sends it again' },
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const page = await pages.open();
+      await signInToStart(page, this.email);
+      await loadAddress(page, `${world.site.url}/security`);
+      await codeSwitch(page).waitFor({ timeout: 45000 });
+      const read = readsAs(world);
+      const enabled = async () => (await read('/me', this.email)).security.enabled;
+      return { page, enabled, first: await enabled() };
+    },
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      const sheet = shown(page, 'two-factor-sheet');
+      if ((await sheet.count()) === 0) {
+        await codeSwitch(page).click({ timeout: 15000 });
+        await sheet.waitFor({ timeout: 10000 });
+      }
+      await sheet.getByLabel(rawText('security.current'), { exact: true }).fill(PASSWORD);
+      const save = sheet.getByRole('button', { name: rawText('security.save'), exact: true });
+      await before();
+      await save.click();
+      return save;
+    },
+    async retry(ctx) {
+      await this.press(ctx, 0);
+    },
+    writeOf: (write) => write.path.endsWith('/me/two-factor'),
+    async holds(ctx) {
+      return (await ctx.enabled()) !== ctx.first ? 1 : 0;
     },
   },
 ];

@@ -162,6 +162,30 @@ describe('the security page', () => {
     expect(screen.getByText('The code is off')).toBeTruthy();
   });
 
+  it.each([
+    [
+      'never left the phone',
+      () => {
+        throw Object.assign(new Error('offline'), { name: 'NotSentError' });
+      },
+      'Not sent: there is no connection. Try again once the connection is back.',
+    ],
+    [
+      'refused',
+      () => reply({ error: { code: 'auth.wrong_password', message: 'Wrong password.' } }, { status: 422 }),
+      'Wrong password.',
+    ],
+  ])('a sign-in code switch that %s says so in its sheet, the switch as it was', async (_, answer, text) => {
+    open((request) => (request.method === 'PUT' ? answer() : reply({})));
+    await flush();
+    const codeSwitch = () => screen.getByRole('switch', { name: 'Send a code to my e-mail at sign-in' });
+    await press(codeSwitch());
+    fireEvent.changeText(screen.getByLabelText('Current password'), 'secret');
+    await press(screen.getByText('Save'));
+    expect(screen.getByTestId('two-factor-sheet')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
   it('an unreadable sign-in code answer keeps the switch and the sheet, with the password emptied', async () => {
     open((request) => (request.method === 'PUT' ? reply({ data: { enabled: true, channel: 'sms' } }) : reply({})));
     await flush();
