@@ -7,8 +7,11 @@ import { applyUserLocale } from '@/lib/i18n';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
 import { person } from '@/lib/session/testing/fakeAuthClient';
 import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
+import { offlineFailure, reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { AssistantSettingsScreen } from './AssistantSettingsScreen';
 import { flush, json, settingsOf, tap } from './testing/screenFixtures';
+
+jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
 
 jest.mock('@/base/platform/crypto', () => ({
   crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
@@ -32,6 +35,15 @@ const ROSTER = {
       client_name: null,
     },
   ],
+};
+const SPECIALIST = {
+  id: 'finance',
+  name: 'Finance',
+  kind: 'specialist',
+  status: 'active',
+  specialist_key: 'finance',
+  daily_credit_limit: 50,
+  client_name: null,
 };
 const POLICIES = {
   items: [
@@ -218,5 +230,54 @@ describe('the assistant settings screen', () => {
     expect(writes().map((request) => pathOf(request))).toEqual(Array(sent).fill('/assistant/memory/p1'));
     if (sent === 2) expect(keyOf(writes()[1]!)).not.toBe(keyOf(writes()[0]!));
     expect(await screen.findByText(told)).toBeTruthy();
+  });
+
+  it('a routine switched offline is told not sent under the routines, waits, and goes once by itself', async () => {
+    const routine = {
+      id: 'r1',
+      name: 'Morning summary',
+      specialist: null,
+      specialist_name: null,
+      schedule: 'daily',
+      weekday: null,
+      monthday: null,
+      time: '08:00',
+      event: null,
+      on: true,
+      template: null,
+      instruction: null,
+      last_run_at: null,
+      last_summary: null,
+      fields: null,
+    };
+    let offline = true;
+    const { writes } = open(
+      owner(),
+      (request) => {
+        const path = pathOf(request);
+        if (path === '/routines') return json({ data: { items: [routine] } });
+        if (path === '/assistants') return json({ data: { ...ROSTER, items: [...ROSTER.items, SPECIALIST] } });
+        if (request.method !== 'PUT' || path !== '/routines/r1/state') return undefined;
+        if (offline) throw offlineFailure();
+        return json({ data: { saved: true } });
+      },
+      'routines',
+    );
+    await flush();
+    await tap(screen.getByRole('switch', { name: 'Morning summary' }));
+    expect(
+      screen.getByText('Not sent: there is no connection. It goes by itself once the connection is back.'),
+    ).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'Morning summary' })).toBeDisabled();
+    offline = false;
+    await act(async () => {
+      reconnect();
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    await flush();
+    expect(screen.queryByText(/Not sent/)).toBeNull();
+    const sent = writes().filter((request) => pathOf(request) === '/routines/r1/state');
+    expect(sent.map(bodyOf)).toEqual([{ on: false }, { on: false }]);
+    expect(keyOf(sent[1]!)).toBe(keyOf(sent[0]!));
   });
 });

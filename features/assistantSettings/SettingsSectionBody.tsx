@@ -158,7 +158,8 @@ export function SettingsSectionBody(input: SectionInput) {
             owner={owner}
             paused={paused}
             pending={writes.pending.routineSwitch}
-            onToggle={(routine, on) => void writes.switchRoutine(routine, on)}
+            notice={writes.routinesNotice}
+            onToggle={writes.switchRoutine}
             onAdd={() => writes.openRoutine({ kind: 'add' })}
             onEdit={(routine) => writes.openRoutine({ kind: 'edit', routine })}
           />

@@ -93,8 +93,8 @@ export function SettingsSheets({
           pending={writes.pending.routineSheet}
           notice={writes.routineNotice}
           onPreview={writes.previewRoutine}
-          onSave={(body, isNew) => void writes.saveRoutine(body, isNew)}
-          onDelete={(routine) => void writes.deleteRoutine(routine)}
+          onSave={writes.saveRoutine}
+          onDelete={writes.deleteRoutine}
           onClose={writes.closeRoutine}
         />
       ) : null}

@@ -86,9 +86,20 @@ export type RoutinesTabProps = {
   readonly onAdd: () => void;
   readonly onEdit: (routine: Routine) => void;
   readonly owner?: boolean;
+  /** What is known of a routine's change pressed, from its record. */
+  readonly notice?: string | null;
 };
 
-export function RoutinesTab({ data, paused, pending, onToggle, onAdd, onEdit, owner = true }: RoutinesTabProps) {
+export function RoutinesTab({
+  data,
+  paused,
+  pending,
+  onToggle,
+  onAdd,
+  onEdit,
+  owner = true,
+  notice = null,
+}: RoutinesTabProps) {
   const { t } = useTranslation();
   const blocks = data.items.map((routine) => {
     const trigger = routine.schedule === 'event' ? routineTrigger(routine) : null;
@@ -144,6 +155,7 @@ export function RoutinesTab({ data, paused, pending, onToggle, onAdd, onEdit, ow
         <Button size="small" variant="quiet" label={t('workshop.routines.add')} onPress={onAdd} />
       </View>
       {blocks.length === 0 ? <Text style={shared.muted}>{t('workshop.routines.empty')}</Text> : <Clamp rows={blocks} />}
+      {notice !== null ? <Text style={shared.muted}>{notice}</Text> : null}
       <Text style={shared.muted}>{t('workshop.routines.note')}</Text>
     </SettingsCard>
   );
