@@ -41,7 +41,6 @@ export const GAPS = [
   'setNewEmployeeLimit',
   'pauseAssistant',
   'resumeAssistant',
-  'setRoutineState',
   'previewRoutine',
   'saveRoutine',
   'deleteRoutine',

@@ -44,6 +44,7 @@ const FLAG_KEYS = ['shared_ledger', 'shared_menu'];
 const SALES = 'Satışları uygulamadan alıyorum';
 const SUGGESTION = 'Kahvaltıya %15 indirim';
 const AMOUNT = '2750';
+const ROUTINE = 'Haftalık satış özeti';
 const EDITED = 'Simit her sabah 7’de hazır.';
 
 /** Signs the owner in and opens the assistant's memory tab. */
@@ -494,5 +495,33 @@ export const roads = [
     // The person's forgetting is the press; the shop's follows it once it is done.
     writeOf: (write) => write.path.endsWith('/assistant/memory/forget-all') && bodyOf(write).scope === 'person',
     holds: async (ctx) => ((await ctx.lines()).length === 0 ? 1 : 0),
+  },
+  {
+    name: 'routine-switch',
+    rows: ['setRoutineState'],
+    ...OWNER,
+    route: '/credits',
+    opens: 'the tab "Rutinler", the switch of "Haftalık satış özeti"',
+    seed: 9277,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const page = await pages.open();
+      await signInToStart(page, OWNER.email, OWNER.shop);
+      await loadAddress(page, `${world.site.url}/credits`);
+      await page.getByRole('tab', { name: 'Rutinler', exact: true }).click({ timeout: 45000 });
+      const read = readsAs(world);
+      const routine = async () => (await read('/routines', OWNER.email)).items.find((entry) => entry.name === ROUTINE);
+      return { page, routine, first: await routine() };
+    },
+    async press(ctx, item, before = nothing) {
+      const control = ctx.page.getByRole('switch', { name: ROUTINE, exact: true });
+      await control.waitFor({ timeout: 30000 });
+      await before();
+      await control.click();
+      return control;
+    },
+    writeOf: (write, item, ctx) => write.path.endsWith(`/routines/${ctx.first.id}/state`),
+    holds: async (ctx) => ((await ctx.routine()).on !== ctx.first.on ? 1 : 0),
   },
 ];
