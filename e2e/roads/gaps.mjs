@@ -114,7 +114,6 @@ export const GAPS = [
   'updateChecklistItem',
   'archiveChecklistItem',
   'draftStaffAnnouncement',
-  'readStaffAnnouncement',
   'saveBonusRule',
   'removeBonusRule',
   'closeBonusPeriod',

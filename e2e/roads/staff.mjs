@@ -1,5 +1,5 @@
 // Roads of the staff's own pages and the team's records: a survey answered on Today, a clock-in by
-// the counter's code, the week's hours asked of the owner.
+// the counter's code, the week's hours asked of the owner, an announcement's "Okudum".
 import { readsAs } from '../faults.mjs';
 import { MERKEZ } from '../demo.mjs';
 import { loadAddress, MANAGER, shown, signInToStart, STAFF_OF_ONE_SHOP } from '../flows.mjs';
@@ -149,5 +149,39 @@ export const roads = [
     },
     writeOf: (write) => write.path.endsWith('/change-requests'),
     holds: (ctx) => ctx.asked(),
+  },
+  {
+    name: 'announcement-read',
+    rows: ['readStaffAnnouncement'],
+    person: 'Ece',
+    email: STAFF_OF_ONE_SHOP,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/',
+    opens: 'Today, "Okudum" on the announcement card',
+    seed: 9284,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const read = readsAs(world);
+      const unread = (await read('/me/announcements', this.email)).items.find((item) => item.read_at === null);
+      if (unread === undefined) throw new Error('no announcement to read');
+      const page = await pages.open();
+      await signInToStart(page, this.email);
+      const readAt = async () =>
+        (await read('/me/announcements', this.email)).items.find((item) => item.id === unread.id)?.read_at ?? null;
+      return { page, unread, readAt };
+    },
+    async press(ctx, item, before = nothing) {
+      const card = shown(ctx.page, 'today-announcement').first();
+      const read = card.getByRole('button', { name: 'Okudum', exact: true });
+      await read.waitFor({ timeout: 30000 });
+      await before();
+      await read.click();
+      return read;
+    },
+    writeOf: (write, item, ctx) => write.path.includes(`/announcements/${ctx.unread.id}/read`),
+    // Read once or not: a second read keeps the first time, one press sent under two keys is the sweep's to see.
+    holds: async (ctx) => ((await ctx.readAt()) === null ? 0 : 1),
   },
 ];
