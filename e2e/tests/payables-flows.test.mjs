@@ -9,7 +9,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPage } from '../browser.mjs';
 import { controlDemo, MERKEZ, planFault } from '../demo.mjs';
-import { serverUnreachable, told as toldAs, until } from '../faults.mjs';
+import { ownerReads, serverUnreachable, told as toldAs, until } from '../faults.mjs';
 import {
   ENTRY_TEXT,
   loadAddress,
@@ -358,7 +358,7 @@ test('the page in English, and a shop without open debts', async () => {
     // The fixed costs in English, with the figures of this month's money overview.
     await loadAddress(en, `${world.site.url}/fixed-costs`);
     await en
-      .getByText(`per day · ${String(shopMonthDays())} open days a month`, { exact: true })
+      .getByText(`per day · ${String(await shopMonthDays())} open days a month`, { exact: true })
       .waitFor({ timeout: 20000 });
     await en.getByText('₺62 of every ₺100 of sales stays', { exact: true }).waitFor({ timeout: 15000 });
     await settle(en);
@@ -381,9 +381,9 @@ test('the page in English, and a shop without open debts', async () => {
 // ---- fixed costs ---------------------------------------------------------------------------------
 
 /** The days of the shop's current month (the shop's clock is UTC+3): every day is an open day. */
-function shopMonthDays() {
-  const day = new Date(Date.now() + 3 * 3600_000);
-  return new Date(Date.UTC(day.getUTCFullYear(), day.getUTCMonth() + 1, 0)).getUTCDate();
+/** The days the shop's calendar opens this month, as the money overview the page reads gives them. */
+async function shopMonthDays() {
+  return (await ownerReads(world, OWNER_OF_TWO_SHOPS)('/money/overview?period=this_month')).profit.month_open_days;
 }
 
 async function openFixedCosts(page) {
@@ -401,7 +401,7 @@ test('the owner adds a monthly fixed cost and edits it; a bad amount sends nothi
     await openFixedCosts(page);
     // The per-day tiles carry this month's figures from the money overview.
     await page
-      .getByText(`günlük · ayda ${String(shopMonthDays())} açık gün`, { exact: true })
+      .getByText(`günlük · ayda ${String(await shopMonthDays())} açık gün`, { exact: true })
       .waitFor({ timeout: 15000 });
     await page.getByText('Her 100 ₺ satışta 62 ₺ kalır', { exact: true }).waitFor({ timeout: 15000 });
     await settle(page);
