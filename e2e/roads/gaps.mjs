@@ -98,7 +98,6 @@ export const GAPS = [
   'startYemeksepetiHistory',
   'confirmDocumentSheet',
   'shopChannelOpen',
-  'shopSwitch',
   'shopMinimum',
   'shopAddress',
   'shopCategories',

@@ -44,6 +44,7 @@ const FLAG_KEYS = ['shared_ledger', 'shared_menu'];
 const SALES = 'Satışları uygulamadan alıyorum';
 const SUGGESTION = 'Kahvaltıya %15 indirim';
 const AMOUNT = '2750';
+const AUTO_CLOSE = 'Yoğunken otomatik kapat';
 const ROUTINE = 'Haftalık satış özeti';
 const EDITED = 'Simit her sabah 7’de hazır.';
 
@@ -523,5 +524,31 @@ export const roads = [
     },
     writeOf: (write, item, ctx) => write.path.endsWith(`/routines/${ctx.first.id}/state`),
     holds: async (ctx) => ((await ctx.routine()).on !== ctx.first.on ? 1 : 0),
+  },
+  {
+    name: 'shop-switch',
+    rows: ['shopSwitch'],
+    ...OWNER,
+    route: '/shop-settings',
+    opens: 'the switch "Yoğunken otomatik kapat" of the order settings',
+    seed: 9278,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const ctx = await openSettings(world, pages, 'shop', (page) =>
+        page.getByRole('switch', { name: AUTO_CLOSE, exact: true }),
+      );
+      const value = async () => (await ctx.read('/shop/settings/order')).auto_close_when_busy;
+      return { ...ctx, value, first: await value() };
+    },
+    async press(ctx, item, before = nothing) {
+      const control = ctx.page.getByRole('switch', { name: AUTO_CLOSE, exact: true });
+      await control.waitFor({ timeout: 15000 });
+      await before();
+      await control.click();
+      return control;
+    },
+    writeOf: (write) => write.path.endsWith('/shop/settings/switch'),
+    holds: async (ctx) => ((await ctx.value()) !== ctx.first ? 1 : 0),
   },
 ];
