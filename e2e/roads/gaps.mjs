@@ -123,7 +123,6 @@ export const GAPS = [
   'setTeamLeave',
   'setTeamLeaveRules',
   'changeTeamLeaveRange',
-  'submitOwnLeave',
   'cancelOwnLeave',
   'attachLeaveReport',
   'sendTeamSchedule',

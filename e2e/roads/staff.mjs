@@ -1,5 +1,6 @@
 // Roads of the staff's own pages and the team's records: a survey answered on Today, a clock-in by
-// the counter's code, the week's hours asked of the owner, an announcement's "Okudum".
+// the counter's code, the week's hours asked of the owner, an announcement's "Okudum", a
+// leave of two days asked on /own-leave.
 import { readsAs } from '../faults.mjs';
 import { MERKEZ } from '../demo.mjs';
 import { loadAddress, MANAGER, shown, signInToStart, STAFF_OF_ONE_SHOP } from '../flows.mjs';
@@ -31,6 +32,32 @@ async function typeCounterCode(ctx) {
   }
   await input.fill(counterCode(ctx.world));
   return shown(ctx.page, 'attendance-scan-sheet').getByRole('button', { name: 'Onayla', exact: true });
+}
+
+function addDays(day, days) {
+  const moment = new Date(`${day}T12:00:00Z`);
+  moment.setUTCDate(moment.getUTCDate() + days);
+  return moment.toISOString().slice(0, 10);
+}
+
+/** Two days from the notice on that are working days for the person and free of leave and holidays. */
+function twoWorkingDays(view) {
+  const person = view.people[0];
+  const busy = (day) =>
+    person.rest_days.includes(((new Date(`${day}T12:00:00Z`).getUTCDay() + 6) % 7) + 1) ||
+    view.ranges.some((range) => range.starts_on <= day && day <= range.ends_on) ||
+    view.requests.some(
+      (request) => request.status !== 'cancelled' && request.starts_on <= day && day <= request.ends_on,
+    );
+  let day = addDays(view.today, view.notice_days);
+  while (busy(day) || busy(addDays(day, 1))) day = addDays(day, 1);
+  return [day, addDays(day, 1)];
+}
+
+async function pickDay(page, label, day) {
+  await page.getByRole('button', { name: label, exact: true }).click();
+  await page.locator(`input[type="date"][aria-label="${label}"]`).fill(day);
+  await page.getByRole('button', { name: 'Tamam', exact: true }).click();
 }
 
 export const roads = [
@@ -183,5 +210,46 @@ export const roads = [
     writeOf: (write, item, ctx) => write.path.includes(`/announcements/${ctx.unread.id}/read`),
     // Read once or not: a second read keeps the first time, one press sent under two keys is the sweep's to see.
     holds: async (ctx) => ((await ctx.readAt()) === null ? 0 : 1),
+  },
+  {
+    name: 'leave-submit',
+    rows: ['submitOwnLeave'],
+    person: 'Ece',
+    email: STAFF_OF_ONE_SHOP,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/own-leave',
+    opens: '"İzin iste", two working days picked, "Gönder"',
+    seed: 9285,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const read = readsAs(world);
+      const days = twoWorkingDays(await read('/me/leave', this.email));
+      const page = await pages.open();
+      await signInToStart(page, this.email);
+      await loadAddress(page, `${world.site.url}/own-leave`);
+      await page.getByRole('button', { name: 'İzin iste', exact: true }).waitFor({ timeout: 45000 });
+      const asked = async () =>
+        (await read('/me/leave', this.email)).requests.filter(
+          (request) => request.starts_on === days[0] && request.status !== 'cancelled',
+        ).length;
+      return { page, days, asked };
+    },
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      const submit = page.getByRole('button', { name: 'Gönder', exact: true });
+      if ((await submit.count()) === 0) {
+        await page.getByRole('button', { name: 'İzin iste', exact: true }).click();
+        await pickDay(page, 'Başlangıç tarihi', ctx.days[0]);
+        await pickDay(page, 'Bitiş tarihi', ctx.days[1]);
+        await page.getByText(/Bu istekle 2 gün düşülür/).waitFor({ timeout: 15000 });
+      }
+      await before();
+      await submit.click();
+      return submit;
+    },
+    writeOf: (write) => write.path.endsWith('/me/leave'),
+    holds: (ctx) => ctx.asked(),
   },
 ];
