@@ -6,6 +6,8 @@ import type { PersonalReminder, ReminderInput, ReminderKind } from '@/api/client
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { sendFailureText } from '@/lib/changes/failureText';
+import { useChangeDone } from '@/lib/changes/useChangeDone';
+import { useChangeState } from '@/lib/changes/useChangeState';
 import { useTranslation } from '@/lib/i18n';
 import { previewOrderSound } from '@/lib/orderSounds/orderSounds';
 import { useSession } from '@/lib/session/SessionProvider';
@@ -45,6 +47,17 @@ export function RemindersScreen({ focused }: { readonly focused: boolean }) {
   const [toast, setToast] = useState<string | null>(null);
   const reminders = useReminders(focused, tab === 'done' ? 'done' : 'active');
   const { data, busy } = reminders;
+  // A save the sheet could not send is drawn from its record while the sheet shows it: its words
+  // follow the record, and once the outbox has sent it the sheet closes as for a save answered.
+  const keptKey = sheet !== null && sheetError !== null ? reminders.lastKey : null;
+  const kept = useChangeState(keptKey);
+  const keptDone = kept.state === 'done';
+  const editingNow = sheet?.editing !== null && sheet?.editing !== undefined;
+  useChangeDone(keptKey, () => {
+    setSheet(null);
+    setSheetError(null);
+    setToast(t(editingNow ? 'reminders.updatedToast' : 'reminders.createdToast'));
+  });
 
   const shown =
     tab === 'alarms'
@@ -165,7 +178,7 @@ export function RemindersScreen({ focused }: { readonly focused: boolean }) {
         defaultKind={sheet?.kind ?? 'reminder'}
         sounds={data.sounds}
         pending={busy}
-        error={sheetError}
+        error={sheetError === null || keptDone ? sheetError : (kept.text ?? sheetError)}
         onSubmit={(input) => void submit(input)}
         onClose={() => {
           if (!busy) setSheet(null);

@@ -35,6 +35,8 @@ export type RemindersBinding = {
   readonly loading: boolean;
   readonly refreshing: boolean;
   readonly busy: boolean;
+  /** The key of the change last sent, to read its record by. */
+  readonly lastKey: string | null;
   readonly error: unknown;
   reload(): void;
   create(body: ReminderInput): Promise<ChangeOutcome<PersonalReminder>>;
@@ -124,7 +126,7 @@ function useReminderRun(queryClient: QueryClient, session: SessionValue, scope: 
     },
     [session, attempt, queryClient, keyText, scope],
   );
-  return { run, busy };
+  return { run, busy, key: named.key };
 }
 
 type ChangeSetting = {
@@ -288,7 +290,7 @@ export function useReminders(
   const scopeKey = reminderScopeKey(session);
   const query = useRemindersQuery(enabled && scopeKey !== null, filter, deferMicrotask);
   const keyText = JSON.stringify(REMINDERS_KEY.of(scope, filter));
-  const { run, busy } = useReminderRun(queryClient, session, scope, keyText);
+  const { run, busy, key } = useReminderRun(queryClient, session, scope, keyText);
 
   // Every answer of the active list goes to the phone.
   const answer = query.data;
@@ -318,6 +320,7 @@ export function useReminders(
       loading: shown && first,
       refreshing: shown && query.isFetching && !first,
       busy,
+      lastKey: key,
       error: shown && settledSince ? query.error : null,
       reload,
       create,
@@ -334,6 +337,7 @@ export function useReminders(
       query.isFetching,
       query.error,
       busy,
+      key,
       reload,
       create,
       update,
