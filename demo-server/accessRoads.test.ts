@@ -446,6 +446,20 @@ describe('requests the server refuses in its own form', () => {
     }
   });
 
+  it.each([
+    ['a read without a token', '/me', false, 401],
+    ['a read with its token', '/me', true, 200],
+    ['a path no read serves', '/notifications/read', false, 405],
+  ])('a HEAD of %s is answered as its GET would be, with no body', async (_case, path, withToken, status) => {
+    const token = withToken ? await tokenOf(DEMO_EMAILS.owner) : null;
+    const answer = await rawRequest(`${server().baseUrl}${path}`, {
+      method: 'HEAD',
+      headers: token === null ? {} : { Authorization: `Bearer ${token}` },
+    });
+    expect(answer.status).toBe(status);
+    expect(answer.text).toBe('');
+  });
+
   it('a preflight without its method header is refused in the {error} form', async () => {
     const answer = await rawRequest(`${server().baseUrl}/me`, {
       method: 'OPTIONS',

@@ -254,7 +254,8 @@ export function createApiHandler(deps: PipelineDeps) {
     // The address as resolved ("/api/v1/../v2/me" is "/api/v2/me"): only what stays under the API is served.
     if (!isApiPath(url.pathname)) return routeNotFound(method, url.pathname);
     const path = url.pathname.slice(API_PREFIX.length) || '/';
-    const match = matchRow(method, path);
+    // A HEAD is answered as its GET is, without the body (the client asks one to learn the server is there).
+    const match = matchRow(method === 'HEAD' ? 'GET' : method, path);
     if (match === null) {
       return pathServed(path)
         ? refusalAnswer(new Refusal(405, 'method_not_allowed', say('method.not_allowed', { method })))

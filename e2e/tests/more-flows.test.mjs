@@ -77,7 +77,9 @@ async function open() {
   const opened = await openPage(world.browser, world.site.url);
   const failures = [];
   opened.page.on('response', (answer) => {
-    if (answer.status() >= 400) failures.push(`${answer.status()} ${answer.url()}`);
+    // The client's HEAD after a cut answer only asks whether the server is there; its answer is read by no one.
+    if (answer.status() >= 400 && answer.request().method() !== 'HEAD')
+      failures.push(`${answer.status()} ${answer.url()}`);
   });
   const consoleErrors = {
     get list() {
