@@ -220,7 +220,6 @@ const STILL_SENDING_THEIR_OWN_WAY = [
   'features/liveOrders/useBillSheet.ts',
   'features/liveOrders/useLiveReaders.ts',
   'features/liveOrders/usePresenceChange.ts',
-  'features/money/accountantSender.ts',
   'features/more/feedbackSender.ts',
   'features/myWork/checkedSend.ts',
   'features/orders/useOrderChanges.ts',

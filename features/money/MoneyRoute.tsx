@@ -19,7 +19,6 @@ import { formatBusinessDay, shopToday } from '@/ui/format/shopClock';
 import { useBackKey } from '@/ui/useBackKey';
 import { useTickingNow } from '@/ui/useTickingNow';
 import { AccountantSheet, type AccountantEmail } from './AccountantSheet';
-import { createAccountantSender } from './accountantSender';
 import { ExplainDifferenceSheet } from './DifferencesCard';
 import { createReceiptUpload, EntryHost, type MovedEntry } from './EntryHost';
 import { useChangeView } from '@/lib/changes/useChangeState';
@@ -140,7 +139,7 @@ function Content({ owner, shop }: { readonly owner: boolean; readonly shop: stri
             onPay={(ref) => {
               if (payablesBinding.controller !== null) void payment.openPayment(ref);
             }}
-            onExport={() => exporting.open(createAccountantSender(period))}
+            onExport={() => exporting.open(period)}
             {...(pickFlow.allowed ? { onAddFile: () => setAddingFile(true) } : {})}
             onOpenFile={setOpenFile}
             onSweepFiles={() => void fileActions.sweep()}

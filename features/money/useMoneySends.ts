@@ -2,20 +2,20 @@
 // record), sharing a kept file, the sweep of the files and the export to the accountant. The
 // others run once at a time; their flag is a ref too, so a second press in the same frame starts
 // nothing.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ENDPOINTS, type ApiClient } from '@/api';
 import { createFileSweepChange } from '@/api/clients/files';
-import type { MoneyFile } from '@/api/clients/moneyOverview';
+import { createAccountSessionsClient } from '@/api/clients/accountSessions';
+import { createMoneyOverviewClient, type MoneyFile, type MoneyPeriod } from '@/api/clients/moneyOverview';
 import { createTillDifferencesClient, type TillDifference, type TillExplanation } from '@/api/clients/tillDifferences';
 import { handOver } from '@/features/documents/attachments/handOver';
 import { loadPrivatePicture } from '@/features/documents/attachments/privatePictures';
 import { useChangeLine, useChangePress } from '@/lib/changes';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
-import type { AccountantSend } from './accountantSender';
 import { useAccountantEmail } from './queries';
 
-type AccountantState = { readonly send: AccountantSend; readonly notice?: string };
+type AccountantState = { readonly period: MoneyPeriod; readonly notice?: string };
 type Toast = (text: string) => void;
 
 type ExplainInput = { readonly rowId: string; readonly body: TillExplanation };
@@ -106,41 +106,65 @@ export function useMoneyFileActions(client: ApiClient, onSwept: () => void, setT
   return { openFile, setOpenFile, sharing, sweeping, share, sweep };
 }
 
-/** The export to the accountant: its sheet, the saved address and the send under the password. */
+type ExportInput = { readonly period: MoneyPeriod; readonly email?: string };
+
+const prepareExport = (client: ApiClient, input: ExportInput) =>
+  createMoneyOverviewClient(client).prepareAccountant(input.period, input.email);
+
+/**
+ * The export to the accountant: its sheet, the saved address and the send under the password.
+ * The password is confirmed at each send, at once (it is never kept); the export is then a press
+ * drawn from its record: not sent, refused with the server's words, unknown while a repeat under
+ * its key settles it (another send meanwhile adds nothing, whatever address is typed), done.
+ */
 export function useAccountantExport(client: ApiClient, owner: boolean, setToast: Toast) {
   const { t } = useTranslation();
   const [accountant, setAccountant] = useState<AccountantState | null>(null);
-  const [working, setWorking] = useState(false);
+  const [confirming, setConfirming] = useState(false);
   const running = useRef(false);
   const email = useAccountantEmail(owner && accountant !== null);
-
-  const send = async (password: string, typed?: string) => {
-    if (accountant === null || running.current) return;
-    const current = accountant;
-    running.current = true;
-    setWorking(true);
-    setAccountant({ send: current.send });
-    try {
-      await current.send(client, password, typed);
-      const shown = typed ?? email.data ?? null;
+  const savedEmail = useRef<string | null>(null);
+  useEffect(() => {
+    savedEmail.current = email.data;
+  });
+  const press = useChangePress(prepareExport, {
+    road: ENDPOINTS.moneyAccountant,
+    onDone: ({ input }) => {
+      const shown = input?.email ?? savedEmail.current ?? null;
       setAccountant(null);
       setToast(
         shown !== null && shown !== '' ? t('money.accountant.sent', { email: shown }) : t('money.accountant.sentPlain'),
       );
+    },
+  });
+  const line = useChangeLine(press);
+  const working = confirming || press.state === 'sending';
+
+  const send = async (password: string, typed?: string) => {
+    if (accountant === null || running.current || press.pending()) return;
+    const current = accountant;
+    running.current = true;
+    setConfirming(true);
+    setAccountant({ period: current.period });
+    try {
+      await createAccountSessionsClient(client).confirmPassword(password).send();
     } catch (failure) {
       const answer = answerFor(failure, t);
       setAccountant({
-        send: current.send,
+        period: current.period,
         notice: answer.show === 'message' ? answer.message : t('finance.unavailable'),
       });
+      return;
     } finally {
       running.current = false;
-      setWorking(false);
+      setConfirming(false);
     }
+    press.send(typed === undefined ? { period: current.period } : { period: current.period, email: typed });
   };
-  const open = (exportSend: AccountantSend) => setAccountant({ send: exportSend });
+  const open = (period: MoneyPeriod) => setAccountant({ period });
   const close = () => {
     if (!working) setAccountant(null);
   };
-  return { accountant, working, email, open, close, send };
+  const shown = accountant === null ? null : { ...accountant, notice: accountant.notice ?? line ?? undefined };
+  return { accountant: shown, working, email, open, close, send };
 }
