@@ -36,7 +36,6 @@ export const GAPS = [
   'flowTake',
   'flowHandOver',
   'cancelTableDraftAdmission',
-  'moneyAccountant',
   'setDailyCreditCap',
   'setNewEmployeeLimit',
   'pauseAssistant',

@@ -4,7 +4,7 @@
 import { controlDemo, MERKEZ } from '../demo.mjs';
 import { readsAs } from '../faults.mjs';
 import { keptChangeSteps } from '../keptChanges.mjs';
-import { ENTRY_TEXT, loadAddress, OWNER_OF_TWO_SHOPS, signInToStart } from '../flows.mjs';
+import { ENTRY_TEXT, loadAddress, OWNER_OF_TWO_SHOPS, PASSWORD, signInToStart } from '../flows.mjs';
 import { bodyOf } from './sweep.mjs';
 
 const nothing = async () => undefined;
@@ -323,5 +323,47 @@ export const roads = [
       const weekly = (book) => book.schedules.find((entry) => entry.kind === 'weekly')?.enabled === true;
       return weekly(await ctx.book()) && !weekly(ctx.before) ? 1 : 0;
     },
+  },
+  {
+    name: 'accountant-send',
+    rows: ['moneyAccountant'],
+    person: 'Deniz',
+    email: OWNER_OF_TWO_SHOPS,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/money-summary',
+    opens: '"Muhasebeciye gönder", the e-mail and the password typed, "Gönder"',
+    seed: 9209,
+    // The export goes after the password is confirmed, and a password is never kept: one pressed
+    // offline keeps nothing, and the person sends it again.
+    waits: { on: [1], why: 'the password is confirmed at each send and never kept; offline nothing is kept to go' },
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      await controlDemo(world.demo, 'POST', `money?shop=${MERKEZ}&size=few`);
+      const sends = async () => (await controlDemo(world.demo, 'GET', `money?shop=${MERKEZ}`)).sends.length;
+      const page = await pages.open();
+      await signInToStart(page, this.email, this.shop);
+      const exporting = page.getByRole('button', { name: 'Muhasebeciye gönder', exact: true });
+      await openIn(page, `${world.site.url}/money-summary`, this.shop, exporting);
+      return { page, sends, before: await sends() };
+    },
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      const email = page.getByRole('textbox', { name: 'Muhasebecinin e-postası', exact: true });
+      if (!(await email.isVisible()))
+        await page.getByRole('button', { name: 'Muhasebeciye gönder', exact: true }).click();
+      await email.fill('muhasebe@example.com');
+      await page.getByRole('textbox', { name: 'Şu anki şifre', exact: true }).fill(PASSWORD);
+      const send = page.getByRole('button', { name: 'Gönder', exact: true });
+      await before();
+      await send.click();
+      return send;
+    },
+    async retry(ctx) {
+      await this.press(ctx, 0);
+    },
+    writeOf: (write) => write.path.endsWith('/money/accountant'),
+    holds: async (ctx) => (await ctx.sends()) - ctx.before,
   },
 ];
