@@ -336,7 +336,10 @@ export const roads = [
     seed: 9209,
     // The export goes after the password is confirmed, and a password is never kept: one pressed
     // offline keeps nothing, and the person sends it again.
-    waits: { on: [1], why: 'the password is confirmed at each send and never kept; offline nothing is kept to go' },
+    waits: {
+      on: [1, 5],
+      why: 'the password is confirmed at each send and never kept: offline or unreachable nothing is kept to go',
+    },
     after503: 'retry',
     second: 'same',
     async open({ world, pages }) {
