@@ -49,7 +49,7 @@ async function openPlatformSheet(page, id) {
 }
 
 /** A new counter order from the service person's device, found in the cook's work; started and made ready when asked. */
-async function cookedOrder(world, { start = false, ready = false } = {}) {
+export async function cookedOrder(world, { start = false, ready = false } = {}) {
   const cook = await otherDevice(world.demo, EMAIL.Selin);
   const before = new Set((await cook.myWork()).to_prepare.map((order) => `${order.kind}:${order.id}`));
   await (await otherDevice(world.demo, STAFF_OF_ONE_SHOP)).sendCounterOrder();

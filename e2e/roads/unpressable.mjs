@@ -27,6 +27,11 @@ export const CLAIMS = [
     shows: { file: 'api/clients/supplierBoard.ts', words: 'A read sent as POST: outside the change gate' },
   },
   {
+    row: 'flowTake',
+    why: "the work list's cards (features/kitchen/carryCard.tsx) offer a close and a hand-over of a carried order, never a take; the flow runner keeps the step unasked",
+    shows: { file: 'features/kitchen/flowActions.ts', words: 'No work card asks a take' },
+  },
+  {
     row: 'registerDevice',
     why: 'the browser build has no pushes: base/platform/push/index.web.ts gives no push platform, so no phone is registered',
     shows: { file: 'base/platform/push/index.web.ts', words: 'Pushes are not set up in the browser build' },

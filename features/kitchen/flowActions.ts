@@ -107,6 +107,7 @@ function prepareStep(client: ApiClient, command: FlowCommand, key: string): ApiC
       return flow.start(command.order, command.id, key, command.lines);
     case 'prepare':
       return flow.prepare(command.order, command.id, key);
+    // No work card asks a take: the carry card closes or hands an order over.
     case 'take':
       return flow.take(command.order, command.id, key);
     case 'handOver':

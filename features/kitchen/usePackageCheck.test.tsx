@@ -126,6 +126,38 @@ describe('usePackageCheck', () => {
     expect(view.result.current.notice).not.toBeNull();
   });
 
+  it.each<[string, (binding: ReturnType<typeof usePackageCheck>) => Promise<boolean>]>([
+    ['one line', (binding) => binding.toggle(1)],
+    ['tick all', (binding) => binding.tickAll()],
+  ])('repeats a refused tick (%s) under its first key when it is pressed again', async (_, press) => {
+    const { view, server, sentOf } = setup({ lines: 'A\nB', checked: '0' });
+    await ready(view);
+    server.fail = (request) => (request.name === 'tickPackageLineOf' ? serverError() : null);
+    await act(async () => {
+      await expect(press(view.result.current)).resolves.toBe(false);
+    });
+    server.fail = () => null;
+    await act(async () => {
+      await expect(press(view.result.current)).resolves.toBe(true);
+    });
+    const sent = sentOf('tickPackageLineOf');
+    expect(sent.map((entry) => JSON.parse(entry.bodyText ?? '{}'))).toEqual([
+      { order: 31, line: 1, checked: true },
+      { order: 31, line: 1, checked: true },
+    ]);
+    expect(sent[1].idempotencyKey).toBe(sent[0].idempotencyKey);
+    // Once answered, the same tick pressed again (taken back, then set) is a change of its own.
+    await act(async () => {
+      await view.result.current.toggle(1);
+    });
+    await act(async () => {
+      await view.result.current.toggle(1);
+    });
+    const later = sentOf('tickPackageLineOf');
+    expect(later).toHaveLength(4);
+    expect(later[3].idempotencyKey).not.toBe(sent[0].idempotencyKey);
+  });
+
   it('sends nothing to tick all when every line is ticked', async () => {
     const { view, sentOf } = setup({ lines: 'A\nB', checked: '0,1' });
     await ready(view);
