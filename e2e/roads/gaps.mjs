@@ -12,7 +12,6 @@ export const GAPS = [
   'runAction',
   'celebrateBadge',
   'updateMe',
-  'changePassword',
   'createTeamLoan',
   'settleTeamLoanInstallment',
   'createTeamEmployee',

@@ -1,10 +1,11 @@
 // Roads of the person's own pages: a reminder's "Tamamla", "+10 dk", "Sil" and its edit saved with
-// "Kaydet" on /reminders, the feedback sent from /feedback, and on /security the other sessions closed
-// and the sign-in code switched.
+// "Kaydet" on /reminders, the feedback sent from /feedback, and on /security the other sessions closed,
+// the sign-in code switched and the password changed.
 import { controlDemo, MERKEZ } from '../demo.mjs';
 import { readsAs } from '../faults.mjs';
 import { loadAddress, PASSWORD, shown, signInToStart, STAFF_OF_ONE_SHOP } from '../flows.mjs';
 import { tokenOf } from '../walk/people.mjs';
+import { randomUUID } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { rawText } from './texts.mjs';
 
@@ -17,11 +18,18 @@ const MINUTE = 60_000;
 const TITLES = ['Hatırlatma 2', 'Hatırlatma 3'];
 const EDITED = 'Hatırlatma 2 · kasa';
 const FEEDBACK = 'Yazıcı fişi iki kez basıyor';
+const NEW_PASSWORD = 'yeni-şifre-2027';
 
 /** The security page's own "Diğerlerini kapat", outside its sheet. */
 const closeOthers = (page) =>
   page
     .getByRole('button', { name: rawText('securitySessions.closeOthers'), exact: true })
+    .filter({ visible: true })
+    .first();
+
+const changeButton = (page) =>
+  page
+    .getByRole('button', { name: rawText('security.change'), exact: true })
     .filter({ visible: true })
     .first();
 
@@ -266,6 +274,62 @@ export const roads = [
     writeOf: (write) => write.path.endsWith('/me/two-factor'),
     async holds(ctx) {
       return (await ctx.enabled()) !== ctx.first ? 1 : 0;
+    },
+  },
+  {
+    name: 'password-change',
+    rows: ['changePassword'],
+    person: 'Ece',
+    email: STAFF_OF_ONE_SHOP,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/security',
+    opens: '"Değiştir" beside the password, the current and the new password twice, "Kaydet"',
+    seed: 9298,
+    waits: { on: [1, 5], why: 'its body holds the passwords, so it is never kept: the person sends it again' },
+    // Its Part counts a server error as not confirmed: the form is emptied and locked until it is closed.
+    says: { refused: ['security.unconfirmed'] },
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const page = await pages.open();
+      await signInToStart(page, this.email);
+      await loadAddress(page, `${world.site.url}/security`);
+      await changeButton(page).waitFor({ timeout: 45000 });
+      return { page, world, email: this.email };
+    },
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      const sheet = shown(page, 'password-sheet');
+      if ((await sheet.count()) === 0) {
+        await changeButton(page).click({ timeout: 15000 });
+        await sheet.waitFor({ timeout: 10000 });
+      }
+      await sheet.getByLabel(rawText('security.current'), { exact: true }).fill(PASSWORD);
+      await sheet.getByLabel(rawText('security.new'), { exact: true }).fill(NEW_PASSWORD);
+      await sheet.getByLabel(rawText('security.confirmation'), { exact: true }).fill(NEW_PASSWORD);
+      const save = sheet.getByRole('button', { name: rawText('security.save'), exact: true });
+      await before();
+      await save.click();
+      return save;
+    },
+    async retry(ctx) {
+      const cancel = shown(ctx.page, 'password-sheet').getByRole('button', {
+        name: rawText('security.cancel'),
+        exact: true,
+      });
+      if ((await cancel.count()) > 0) await cancel.click({ timeout: 10000 });
+      await this.press(ctx, 0);
+    },
+    writeOf: (write) => write.path.endsWith('/me/password'),
+    // The new password signs the person in once it is the one the server holds.
+    async holds(ctx) {
+      const answer = await fetch(`${ctx.world.demo.baseUrl}/auth/token`, {
+        method: 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json', 'Idempotency-Key': randomUUID() },
+        body: JSON.stringify({ email: ctx.email, password: NEW_PASSWORD, device_name: 'Kontrol' }),
+      });
+      return answer.ok ? 1 : 0;
     },
   },
 ];

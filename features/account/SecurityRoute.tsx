@@ -151,6 +151,7 @@ function passwordSheetModel(
   if (!state.open) return null;
   let notice: string | undefined;
   if (state.notice === 'unconfirmed') notice = t('security.unconfirmed');
+  else if (state.notice === 'notSent') notice = t('errors.notSent');
   else if (state.serverNotice !== undefined) notice = state.serverNotice;
   else if (state.notice === 'unavailable') notice = t('security.unavailable');
   const errorOf = (field: PasswordField) => {

@@ -8,6 +8,7 @@ import {
   codePointLength,
   firstFieldMessage,
   isDefiniteFailure,
+  neverSent,
   serverNoticeOf,
   type PasswordFieldError,
 } from './accountFailures';
@@ -24,7 +25,7 @@ const PASSWORD_WIRE_FIELDS: Readonly<Record<PasswordField, string>> = Object.fre
   confirmation: 'password_confirmation',
 });
 
-export type PasswordNotice = 'unavailable' | 'unconfirmed' | null;
+export type PasswordNotice = 'unavailable' | 'notSent' | 'unconfirmed' | null;
 
 export type PasswordFormState = {
   readonly currentPassword: string;
@@ -112,7 +113,7 @@ export function failedForm(typed: PasswordFormState, error: unknown): PasswordFo
   return {
     ...rest,
     pending: false,
-    notice: 'unavailable',
+    notice: neverSent(error) ? 'notSent' : 'unavailable',
     fieldErrors: isValidationRefusal(error) ? serverFieldErrors(error) : {},
     ...(serverNotice !== undefined ? { serverNotice } : {}),
   };

@@ -202,6 +202,11 @@ describe('sending the change', () => {
     ],
     ['a 403', () => reply({ error: { code: 'denied', message: 'No.' } }, { status: 403 }), 'unavailable'],
     ['no connection', () => Promise.reject(new TypeError('Network request failed')), 'unconfirmed'],
+    [
+      'a send that never left the phone',
+      () => Promise.reject(Object.assign(new Error('offline'), { name: 'NotSentError' })),
+      'notSent',
+    ],
     ['a success with an empty body', () => reply(''), 'unconfirmed'],
     ['a 503', () => reply({ error: { code: 'down' } }, { status: 503 }), 'unconfirmed'],
     ['a 409', () => reply({ error: { code: 'conflict' } }, { status: 409 }), 'unconfirmed'],
