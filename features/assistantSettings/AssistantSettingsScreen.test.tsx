@@ -232,52 +232,59 @@ describe('the assistant settings screen', () => {
     expect(await screen.findByText(told)).toBeTruthy();
   });
 
-  it('a routine switched offline is told not sent under the routines, waits, and goes once by itself', async () => {
-    const routine = {
-      id: 'r1',
-      name: 'Morning summary',
-      specialist: null,
-      specialist_name: null,
-      schedule: 'daily',
-      weekday: null,
-      monthday: null,
-      time: '08:00',
-      event: null,
-      on: true,
-      template: null,
-      instruction: null,
-      last_run_at: null,
-      last_summary: null,
-      fields: null,
-    };
-    let offline = true;
-    const { writes } = open(
-      owner(),
-      (request) => {
-        const path = pathOf(request);
-        if (path === '/routines') return json({ data: { items: [routine] } });
-        if (path === '/assistants') return json({ data: { ...ROSTER, items: [...ROSTER.items, SPECIALIST] } });
-        if (request.method !== 'PUT' || path !== '/routines/r1/state') return undefined;
-        if (offline) throw offlineFailure();
-        return json({ data: { saved: true } });
-      },
-      'routines',
-    );
-    await flush();
-    await tap(screen.getByRole('switch', { name: 'Morning summary' }));
-    expect(
-      screen.getByText('Not sent: there is no connection. It goes by itself once the connection is back.'),
-    ).toBeTruthy();
-    expect(screen.getByRole('switch', { name: 'Morning summary' })).toBeDisabled();
-    offline = false;
-    await act(async () => {
-      reconnect();
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-    await flush();
-    expect(screen.queryByText(/Not sent/)).toBeNull();
-    const sent = writes().filter((request) => pathOf(request) === '/routines/r1/state');
-    expect(sent.map(bodyOf)).toEqual([{ on: false }, { on: false }]);
-    expect(keyOf(sent[1]!)).toBe(keyOf(sent[0]!));
-  });
+  const ROUTINE = {
+    id: 'r1',
+    name: 'Morning summary',
+    specialist: null,
+    specialist_name: null,
+    schedule: 'daily',
+    weekday: null,
+    monthday: null,
+    time: '08:00',
+    event: null,
+    on: true,
+    template: null,
+    instruction: null,
+    last_run_at: null,
+    last_summary: null,
+    fields: null,
+  };
+
+  it.each([
+    ['a routine switched', 'routines', 'Morning summary', 'PUT', '/routines/r1/state', { on: false }],
+    ['Selvander paused', 'permissions', 'Selvander works', 'POST', '/assistants/selvander/pause', {}],
+  ] as const)(
+    '%s offline is told not sent where it was pressed, waits, and goes once by itself',
+    async (_name, tab, control, method, path, body) => {
+      let offline = true;
+      const { writes } = open(
+        owner(),
+        (request) => {
+          const at = pathOf(request);
+          if (at === '/routines') return json({ data: { items: [ROUTINE] } });
+          if (at === '/assistants') return json({ data: { ...ROSTER, items: [...ROSTER.items, SPECIALIST] } });
+          if (request.method !== method || at !== path) return undefined;
+          if (offline) throw offlineFailure();
+          return json({ data: { saved: true } });
+        },
+        tab,
+      );
+      await flush();
+      await tap(screen.getByRole('switch', { name: control }));
+      expect(
+        screen.getByText('Not sent: there is no connection. It goes by itself once the connection is back.'),
+      ).toBeTruthy();
+      expect(screen.getByRole('switch', { name: control })).toBeDisabled();
+      offline = false;
+      await act(async () => {
+        reconnect();
+        await new Promise((resolve) => setImmediate(resolve));
+      });
+      await flush();
+      expect(screen.queryByText(/Not sent/)).toBeNull();
+      const sent = writes().filter((request) => pathOf(request) === path);
+      expect(sent.map(bodyOf)).toEqual([body, body]);
+      expect(keyOf(sent[1]!)).toBe(keyOf(sent[0]!));
+    },
+  );
 });

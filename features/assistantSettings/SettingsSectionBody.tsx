@@ -99,9 +99,10 @@ export function SettingsSectionBody(input: SectionInput) {
             <AssistantPauseCard
               paused={paused}
               pending={writes.pending.running}
-              onToggle={() => void writes.switchRunning(input.ownId ?? '', paused)}
+              onToggle={() => writes.switchRunning(input.ownId ?? '', paused)}
             />
           ) : null}
+          {writes.runningNotice !== null ? <Text style={shared.muted}>{writes.runningNotice}</Text> : null}
           {input.ownId !== null
             ? readBody(input.policies, (data) => (
                 <PoliciesCard
@@ -116,7 +117,7 @@ export function SettingsSectionBody(input: SectionInput) {
               items={items}
               creditsShown={input.creditsShown}
               pending={writes.pending.running}
-              onToggle={(item, on) => void writes.switchRunning(item.id, on)}
+              onToggle={(item, on) => writes.switchRunning(item.id, on)}
             />
           ) : null}
         </View>

@@ -10,9 +10,9 @@ import {
   type PolicyRow,
   type PolicyValue,
 } from '@/api/clients/assistantWorkshop';
-import { needsPasswordConfirm, type ApiClient } from '@/api';
+import { ENDPOINTS, needsPasswordConfirm, type ApiClient } from '@/api';
 import { failureText } from '@/lib/changes/failureText';
-import { useOnceChange } from '@/lib/changes/useOnceChange';
+import { useChangeLine, useChangePress } from '@/lib/changes';
 import { useShopClient } from '@/lib/changes/useShopClient';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { useComputerSettingWrites } from './useComputerSettingWrites';
@@ -21,7 +21,6 @@ import { useRoutineWrites } from './useRoutineWrites';
 import type { PolicyChange } from './SettingsCards';
 import { useChange, type AssistantSettingsHandle } from './settingsHooks';
 
-const SAVE = { afterSuccess: 'forget', joinSameInput: false } as const;
 const workshop = (client: ApiClient) => createAssistantWorkshopClient(client);
 
 const prepareRunning = (client: ApiClient, body: { id: string; running: boolean }) =>
@@ -65,7 +64,11 @@ export function useSettingsWrites({
   const [notice, setNotice] = useState<string | null>(null);
   const [password, setPassword] = useState<PasswordRequest | null>(null);
   const [computerWork, setComputerWork] = useState(false);
-  const running = useOnceChange(prepareRunning, SAVE);
+  // A pause and a resume, each drawn from its record; once done, whoever sent it, the roster reads again.
+  const pausing = useChangePress(prepareRunning, { road: ENDPOINTS.pauseAssistant, onDone: reload.assistants });
+  const resuming = useChangePress(prepareRunning, { road: ENDPOINTS.resumeAssistant, onDone: reload.assistants });
+  const runningNotice = [useChangeLine(pausing), useChangeLine(resuming)].find((line) => line !== null) ?? null;
+  const runningPending = pausing.pending() || resuming.pending();
   const policy = useChange(preparePolicy);
 
   const hideToast = useCallback(() => setToast(null), []);
@@ -151,10 +154,9 @@ export function useSettingsWrites({
     }
   };
 
-  const switchRunning = async (id: string, run: boolean) => {
-    const outcome = await running.attempt({ id, running: run });
-    if (outcome.status === 'sent') reload.assistants();
-    else setToast(outcome.status === 'failed' ? failure(outcome.error) : t('errors.unexpected'));
+  const switchRunning = (id: string, run: boolean) => {
+    if (runningPending) return;
+    (run ? resuming : pausing).send({ id, running: run });
   };
 
   return {
@@ -166,7 +168,7 @@ export function useSettingsWrites({
     dropPassword: () => setPassword(null),
     computerWork,
     pending: {
-      running: running.state === 'sending',
+      running: runningPending,
       routineSwitch: switching,
       routineSheet: sheetPending,
       memory: memoryPending,
@@ -177,6 +179,8 @@ export function useSettingsWrites({
     setPolicy,
     ...memoryWrites,
     switchRunning,
+    /** What is known of the pause or resume pressed, from its record. */
+    runningNotice,
     ...routineWrites,
     ...computerWrites,
   };
