@@ -207,7 +207,6 @@ const STILL_SENDING_THEIR_OWN_WAY = [
   'features/approvals/useStaffDecisions.ts',
   'features/assistantSettings/controls/useChange.ts',
   'features/assistantSettings/settingsHooks.ts',
-  'features/assistantSettings/useSettingsWrites.ts',
   'features/computer/computerWriter.ts',
   'features/computer/signInWatch.ts',
   'features/documents/receiptDecisions.ts',
