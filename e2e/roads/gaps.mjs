@@ -29,7 +29,6 @@ export const GAPS = [
   'answerShiftSwap',
   'decideShiftSwap',
   'assignPackage',
-  'setMenuChannel',
   'cancelTableDraftAdmission',
   'setDailyCreditCap',
   'setNewEmployeeLimit',

@@ -338,4 +338,34 @@ export const roads = [
     writeOf: (write) => /\/menu\/categories\/\d+$/.test(write.path),
     holds: (ctx) => (shopOf(ctx.world).categories.some((category) => category.name === 'Boş raf') ? 0 : 1),
   },
+  {
+    ...OWNER,
+    name: 'menu-channel',
+    rows: ['setMenuChannel'],
+    opens: '"Tatlılar", "Trileçe", its "Yemeksepeti" switch turned off',
+    seed: 9322,
+    open(world) {
+      return openMenu(this, world, null);
+    },
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      if ((await editor(page).count()) === 0) {
+        await page.getByRole('button', { name: 'Tatlılar', exact: true }).first().click();
+        await page
+          .getByRole('button', { name: nameStarting('Trileçe') })
+          .first()
+          .click();
+      }
+      const channel = editor(page).getByRole('switch', { name: 'Yemeksepeti', exact: true });
+      await channel.waitFor({ timeout: 10000 });
+      await before();
+      await channel.click();
+      return channel;
+    },
+    writeOf: (write) => write.path.endsWith('/channel-state'),
+    holds: (ctx) =>
+      shopOf(ctx.world).products.find((product) => product.name === 'Trileçe')?.channels.yemeksepeti?.state === 'off'
+        ? 1
+        : 0,
+  },
 ];
