@@ -116,7 +116,6 @@ export const GAPS = [
   'setTeamLeave',
   'setTeamLeaveRules',
   'changeTeamLeaveRange',
-  'cancelOwnLeave',
   'attachLeaveReport',
   'sendTeamSchedule',
   'createTableSection',

@@ -1,6 +1,6 @@
 // Roads of the staff's own pages and the team's records: a survey answered on Today, a clock-in by
 // the counter's code, the week's hours asked of the owner, an announcement's "Okudum", a
-// leave of two days asked on /own-leave.
+// leave of two days asked on /own-leave and one taken back.
 import { readsAs } from '../faults.mjs';
 import { MERKEZ } from '../demo.mjs';
 import { loadAddress, MANAGER, shown, signInToStart, STAFF_OF_ONE_SHOP } from '../flows.mjs';
@@ -251,5 +251,53 @@ export const roads = [
     },
     writeOf: (write) => write.path.endsWith('/me/leave'),
     holds: (ctx) => ctx.asked(),
+  },
+  {
+    name: 'leave-cancel',
+    rows: ['cancelOwnLeave'],
+    person: 'Ece',
+    email: STAFF_OF_ONE_SHOP,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/own-leave',
+    opens: 'a waiting request\'s "İsteği iptal et", "Evet" in its sheet',
+    seed: 9286,
+    after503: 'retry',
+    second: 'same',
+    // The request is asked first on the same page, as the person would, then taken back.
+    async open(cell) {
+      const ask = roads.find((road) => road.name === 'leave-submit');
+      const ctx = await ask.open.call({ ...ask, email: this.email }, cell);
+      await ask.press(ctx, 0);
+      await ctx.page.getByText('İsteğin gönderildi ✓').first().waitFor({ timeout: 15000 });
+      const read = readsAs(cell.world);
+      const mine = (await read('/me/leave', this.email)).requests.find(
+        (request) => request.starts_on === ctx.days[0] && request.status === 'waiting',
+      );
+      if (mine === undefined) throw new Error('the request to take back was not saved');
+      const cancelled = async () =>
+        (await read('/me/leave', this.email)).requests.filter(
+          (request) => request.id === mine.id && request.status === 'cancelled',
+        ).length;
+      return { page: ctx.page, mine, cancelled };
+    },
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      const yes = page.getByRole('button', { name: 'Evet', exact: true });
+      if ((await yes.count()) === 0) {
+        // The request's block: its lines and, beside them, its cancel.
+        const row = page
+          .locator(`[data-testid="own-leave-request-${ctx.mine.id}"]`)
+          .filter({ visible: true })
+          .locator('xpath=..');
+        await row.getByRole('button', { name: /^İsteği [iİ]ptal et$/ }).click({ timeout: 30000 });
+      }
+      await yes.waitFor({ timeout: 10000 });
+      await before();
+      await yes.click();
+      return yes;
+    },
+    writeOf: (write) => write.path.endsWith('/me/leave/cancel'),
+    holds: (ctx) => ctx.cancelled(),
   },
 ];
