@@ -66,6 +66,14 @@ export async function cookedOrder(world, { start = false, ready = false } = {}) 
   return { cook, order };
 }
 
+/** Opens the bills page and the sheet of the road's table bill. */
+async function openBillSheet({ page, world, bill, table }) {
+  await loadAddress(page, `${world.site.url}/bills`);
+  await page.getByText('Açık hesaplar').waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: new RegExp(`^${table.name} · [0-9.,]+ ₺`) }).click();
+  await page.getByRole('heading', { name: `${table.name} · #${bill.id}` }).waitFor({ timeout: 15000 });
+}
+
 export const roads = [
   {
     // The table send: the draft's admission for the table, then the order under the send's key.
@@ -451,11 +459,8 @@ export const roads = [
       return { page, world, bill, table };
     },
     async press(ctx, item, before = nothing) {
-      const { page, bill, table } = ctx;
-      await loadAddress(page, `${ctx.world.site.url}/bills`);
-      await page.getByText('Açık hesaplar').waitFor({ timeout: 20000 });
-      await page.getByRole('button', { name: new RegExp(`^${table.name} · [0-9.,]+ ₺`) }).click();
-      await page.getByRole('heading', { name: `${table.name} · #${bill.id}` }).waitFor({ timeout: 15000 });
+      const { page } = ctx;
+      await openBillSheet(ctx);
       await page
         .getByRole('button', { name: /^(Tüm adisyonu iptal et|İptal et)$/ })
         .first()
@@ -507,11 +512,8 @@ export const roads = [
       return { page, world, bill, table, last };
     },
     async press(ctx, item, before = nothing) {
-      const { page, bill, table } = ctx;
-      await loadAddress(page, `${ctx.world.site.url}/bills`);
-      await page.getByText('Açık hesaplar').waitFor({ timeout: 20000 });
-      await page.getByRole('button', { name: new RegExp(`^${table.name} · [0-9.,]+ ₺`) }).click();
-      await page.getByRole('heading', { name: `${table.name} · #${bill.id}` }).waitFor({ timeout: 15000 });
+      const { page } = ctx;
+      await openBillSheet(ctx);
       await page.getByRole('button', { name: 'Son siparişi iptal et', exact: true }).click();
       await page.getByText('Misafir vazgeçti', { exact: true }).click();
       const confirm = page.getByRole('button', { name: 'İptali onayla', exact: true });
@@ -570,11 +572,8 @@ export const roads = [
       return { page, world, bill, table, product, units: () => units(bill, productId), before: units(bill, productId) };
     },
     async press(ctx, item, before = nothing) {
-      const { page, bill, table } = ctx;
-      await loadAddress(page, `${ctx.world.site.url}/bills`);
-      await page.getByText('Açık hesaplar').waitFor({ timeout: 20000 });
-      await page.getByRole('button', { name: new RegExp(`^${table.name} · [0-9.,]+ ₺`) }).click();
-      await page.getByRole('heading', { name: `${table.name} · #${bill.id}` }).waitFor({ timeout: 15000 });
+      const { page } = ctx;
+      await openBillSheet(ctx);
       await page
         .getByRole('button', { name: `${ctx.product.name} azalt` })
         .first()
