@@ -45,6 +45,7 @@ const SALES = 'Satışları uygulamadan alıyorum';
 const SUGGESTION = 'Kahvaltıya %15 indirim';
 const AMOUNT = '2750';
 const AUTO_CLOSE = 'Yoğunken otomatik kapat';
+const WORKS = 'Selvander çalışıyor';
 const ROUTINE = 'Haftalık satış özeti';
 const EDITED = 'Simit her sabah 7’de hazır.';
 
@@ -550,5 +551,32 @@ export const roads = [
     },
     writeOf: (write) => write.path.endsWith('/shop/settings/switch'),
     holds: async (ctx) => ((await ctx.value()) !== ctx.first ? 1 : 0),
+  },
+  {
+    name: 'assistant-pause',
+    rows: ['pauseAssistant'],
+    ...OWNER,
+    route: '/credits',
+    opens: 'the tab "İzinler", the switch "Selvander çalışıyor"',
+    seed: 9279,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const page = await pages.open();
+      await signInToStart(page, OWNER.email, OWNER.shop);
+      await loadAddress(page, `${world.site.url}/credits`);
+      await page.getByRole('tab', { name: 'İzinler', exact: true }).click({ timeout: 45000 });
+      const read = readsAs(world);
+      return { page, paused: async () => (await read('/assistants', OWNER.email)).paused };
+    },
+    async press(ctx, item, before = nothing) {
+      const control = ctx.page.getByRole('switch', { name: WORKS, exact: true });
+      await control.waitFor({ timeout: 30000 });
+      await before();
+      await control.click();
+      return control;
+    },
+    writeOf: (write) => write.path.endsWith('/pause'),
+    holds: async (ctx) => ((await ctx.paused()) ? 1 : 0),
   },
 ];
