@@ -46,4 +46,14 @@ export const CLAIMS = [
     why: "the day close sheet (/day-close) shows the opening float as the day reads it; no screen sets it, and the client's prepareOpening has no caller",
     shows: { file: 'features/dayClose/useDayClose.ts', words: 'The opening float is shown as the day reads it: no' },
   },
+  ...['buyCredits', 'setCreditAutoTopup', 'requestPlanChange'].map((row) => ({
+    row,
+    why:
+      'only the credit tab of the assistant settings sends it (features/assistantSettings/credits/useCreditWrites.ts), ' +
+      'and the credit tab is left out of the sections (visibleSections, features/assistantSettings/useSettingsPage.ts) unless the build is made with the credit views on (api/core/settings.ts), which the browser build is not',
+    shows: {
+      file: 'api/core/settings.ts',
+      words: "The shop's credit balance and credit prices stay out of sight in this build",
+    },
+  })),
 ];
