@@ -32,7 +32,6 @@ export const GAPS = [
   'cancelTableDraftAdmission',
   'setDailyCreditCap',
   'setNewEmployeeLimit',
-  'resumeAssistant',
   'previewRoutine',
   'saveRoutine',
   'deleteRoutine',

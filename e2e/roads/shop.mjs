@@ -2,7 +2,10 @@
 // preparation time and the bank account, a new branch and a shared flag on the branches tab, the
 // sales source on the tables tab, the board's stop, suggestion, ad budget and new campaign, and a
 // style chosen on /assistant-tone.
+import { randomUUID } from 'node:crypto';
+import { MERKEZ } from '../demo.mjs';
 import { readsAs } from '../faults.mjs';
+import { tokenOf } from '../walk/people.mjs';
 import { loadAddress, OWNER_OF_TWO_SHOPS, signInToStart } from '../flows.mjs';
 import { bodyOf } from './sweep.mjs';
 
@@ -578,5 +581,42 @@ export const roads = [
     },
     writeOf: (write) => write.path.endsWith('/pause'),
     holds: async (ctx) => ((await ctx.paused()) ? 1 : 0),
+  },
+  {
+    name: 'assistant-resume',
+    rows: ['resumeAssistant'],
+    ...OWNER,
+    route: '/credits',
+    opens: 'the assistant paused from the owner\'s other phone, the tab "İzinler", the switch "Selvander çalışıyor"',
+    seed: 9280,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const token = await tokenOf(world, OWNER.email, 'Kasa telefonu');
+      await fetch(`${world.demo.baseUrl}/assistants/selvander/pause`, {
+        method: 'POST',
+        headers: {
+          Accept: 'application/json',
+          Authorization: `Bearer ${token}`,
+          'X-Shop-Id': MERKEZ,
+          'Idempotency-Key': randomUUID(),
+        },
+      });
+      const page = await pages.open();
+      await signInToStart(page, OWNER.email, OWNER.shop);
+      await loadAddress(page, `${world.site.url}/credits`);
+      await page.getByRole('tab', { name: 'İzinler', exact: true }).click({ timeout: 45000 });
+      const read = readsAs(world);
+      return { page, paused: async () => (await read('/assistants', OWNER.email)).paused };
+    },
+    async press(ctx, item, before = nothing) {
+      const control = ctx.page.getByRole('switch', { name: WORKS, exact: true });
+      await control.waitFor({ timeout: 30000 });
+      await before();
+      await control.click();
+      return control;
+    },
+    writeOf: (write) => write.path.endsWith('/resume'),
+    holds: async (ctx) => ((await ctx.paused()) ? 0 : 1),
   },
 ];
