@@ -191,6 +191,7 @@ function closeSessionsModel(
   let notice: string | undefined;
   if (state.notice === 'unconfirmed') notice = t('securitySessions.unconfirmed');
   else if (state.notice === 'notSent') notice = t('errors.notSent');
+  else if (state.notice === 'notSentServer') notice = t('ownTasks.notSentServerRetry');
   else if (state.serverNotice !== undefined) notice = state.serverNotice;
   else if (state.notice === 'unavailable') notice = t('security.unavailable');
   const canSubmit = !state.pending && !blocked && state.retryAt === 0;

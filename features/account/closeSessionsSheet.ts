@@ -1,7 +1,7 @@
 // The sheet that closes every session of the account but this one, after the password was confirmed
 // again: its state, and how each step and each failure changes it. Nothing of it is stored on the
 // phone.
-import { isAccessLoss, isApiError, isValidationRefusal } from '@/api';
+import { isAccessLoss, isApiError, isValidationRefusal, serverWasUnreachable } from '@/api';
 import {
   firstFieldMessage,
   isDefiniteFailure,
@@ -13,7 +13,7 @@ import {
 /** The longest single wait of the cooldown timer. */
 export const COOLDOWN_STEP_MS = 60_000;
 
-export type SessionsNotice = 'unavailable' | 'notSent' | 'unconfirmed' | null;
+export type SessionsNotice = 'unavailable' | 'notSent' | 'notSentServer' | 'unconfirmed' | null;
 
 export type SessionsCloseState = {
   readonly open: boolean;
@@ -109,6 +109,12 @@ export type SessionsFailure = {
   readonly clearsConfirmation: boolean;
 };
 
+/** A step that never left: for want of a connection, or with the server not to be reached. */
+function notSentNotice(error: unknown): SessionsNotice {
+  if (!neverSent(error)) return null;
+  return serverWasUnreachable(error) ? 'notSentServer' : 'notSent';
+}
+
 /** How a failure in `stage` at the time `now` changes the sheet. */
 export function failedSheet(
   state: SessionsCloseState,
@@ -129,7 +135,7 @@ export function failedSheet(
       ...without(state, 'passwordError', 'serverNotice'),
       pending: false,
       password: '',
-      notice: neverSent(error) ? 'notSent' : definite ? 'unavailable' : 'unconfirmed',
+      notice: notSentNotice(error) ?? (definite ? 'unavailable' : 'unconfirmed'),
       retryAt: typeof retryAfter === 'number' && retryAfter > 0 ? now + retryAfter * 1000 : 0,
       ...(passwordMessage !== undefined ? { passwordError: { message: passwordMessage } } : {}),
       ...(serverNotice !== undefined ? { serverNotice } : {}),

@@ -8,6 +8,8 @@ import { settle } from '@/lib/held/testing/heldFixtures';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
 import { person } from '@/lib/session/testing/fakeAuthClient';
+import { ApiNetworkError } from '@/api';
+import { CLOSED_SESSIONS_SHEET, failedSheet, openedSheet } from './closeSessionsSheet';
 import { useAccountSessions, type SessionsClock, type SessionsState } from './useAccountSessions';
 
 function session(id: number, patch: Partial<AccountSession> = {}): AccountSession {
@@ -389,6 +391,19 @@ describe('closing the other sessions', () => {
     expect(controller.getSnapshot()).toMatchObject({ notice: 'notSent', success: false, pending: false });
     await submitWith(controller, 'secret');
     expect(controller.getSnapshot().success).toBe(true);
+  });
+
+  it.each([
+    [
+      'refused its connection',
+      new ApiNetworkError({ method: 'POST', path: '/me/sessions/close-others' }, false, true),
+      'notSentServer',
+    ],
+    ['was offline', new ApiNetworkError({ method: 'POST', path: '/me/sessions/close-others' }, false), 'notSent'],
+  ])('a close the server never got because it %s is told so', (_, error, notice) => {
+    const closed = failedSheet(openedSheet(CLOSED_SESSIONS_SHEET, false), error, 'close', 0);
+    expect(closed.sheet.notice).toBe(notice);
+    expect(closed.unconfirmedClose).toBe(false);
   });
 
   it('a lost close shows the unconfirmed notice on every opening until a close is confirmed', async () => {
