@@ -155,12 +155,12 @@ module.exports = {
     tr: 'Belgelerin asistan sohbetinden gidiyor; Bugün sayfasındasın.',
   },
   'signIn.waitingOnDeviceOne': {
-    en: 'A change waits for you on this device; it goes once you sign in again.',
-    tr: 'Bir değişiklik bu cihazda seni bekliyor; yeniden giriş yapınca gönderilir.',
+    en: 'A change waits for you on this device; once you sign in again it is shown, and goes when you send it.',
+    tr: 'Bir değişiklik bu cihazda seni bekliyor; yeniden giriş yapınca gösterilir, sen gönderince gider.',
   },
   'signIn.waitingOnDeviceMany': {
-    en: 'Changes waiting for you on this device: {{count}}. They go once you sign in again.',
-    tr: '{{count}} değişiklik bu cihazda seni bekliyor; yeniden giriş yapınca gönderilir.',
+    en: 'Changes waiting for you on this device: {{count}}. Once you sign in again they are shown, and go when you send them.',
+    tr: '{{count}} değişiklik bu cihazda seni bekliyor; yeniden giriş yapınca gösterilir, sen gönderince gider.',
   },
   'more.keptRefusedNamedInShop': {
     en: '{{shop}}, {{name}}: sent from this phone later and refused: {{message}}',
