@@ -1,7 +1,7 @@
 // Roads of the kitchen's hand-overs: a ready platform order's package checked, photographed and given
 // to the courier, and a carried order handed to a colleague on shift.
 import { otherDevice, placePlatformOrder, MERKEZ } from '../demo.mjs';
-import { loadAddress, reveal, signInToStart, STAFF_OF_ONE_SHOP } from '../flows.mjs';
+import { loadAddress, MANAGER, reveal, signInToStart, STAFF_OF_ONE_SHOP } from '../flows.mjs';
 import { EMAIL } from '../walk/people.mjs';
 import { cookedOrder } from './orders.mjs';
 import { bodyOf } from './sweep.mjs';
@@ -204,5 +204,55 @@ export const roads = [
       const member = shopOf(ctx.world).staff.find((entry) => entry.id === carrier);
       return carrier !== ctx.carrier && member !== undefined && member.name.split(' ')[0] === ctx.to ? 1 : 0;
     },
+  },
+  {
+    // The manager gives a ready platform order's package to the cook: its card, "Paketi birine ver", Selin.
+    name: 'package-assign',
+    rows: ['assignPackage'],
+    person: 'Mert',
+    email: MANAGER,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/live-orders',
+    opens: '"Platform", a ready platform order\'s "Siparişi aç", "Paketi birine ver", Selin in the crew sheet',
+    seed: 9326,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      const placed = await placePlatformOrder(world.demo, { platform: 'trendyol_go' });
+      await (await otherDevice(world.demo, STAFF_OF_ONE_SHOP)).acceptPlatformOrder(placed.id);
+      const cook = await otherDevice(world.demo, EMAIL.Selin);
+      await cook.startOrder('platform', placed.id);
+      await cook.prepareOrder('platform', placed.id);
+      const selin = shopOf(world).staff.find((member) => member.name.startsWith('Selin'));
+      const page = await pages.open();
+      await signInToStart(page, this.email);
+      await loadAddress(page, `${world.site.url}/live-orders`);
+      await page.getByRole('tab', { name: /^Platform/ }).click({ timeout: 45000 });
+      const { reference } = shopOf(world).platformOrders.find((entry) => entry.id === placed.id);
+      const card = page.locator('[data-testid^="order-card-"]').filter({ hasText: reference });
+      await card.first().waitFor({ timeout: 15000 });
+      return { page, world, order: placed, selin, card: card.first() };
+    },
+    async press(ctx, item, before = nothing) {
+      const { page } = ctx;
+      const crewOpen = await page.getByTestId('package-crew-sheet').isVisible();
+      if (!crewOpen) {
+        await ctx.card.scrollIntoViewIfNeeded();
+        await ctx.card.getByRole('button', { name: 'Siparişi aç', exact: true }).click();
+        await page
+          .getByTestId('platform-order-sheet')
+          .getByRole('button', { name: 'Paketi birine ver', exact: true })
+          .click();
+      }
+      const pick = page.getByTestId('package-crew-sheet').getByRole('radio', { name: 'Selin', exact: true });
+      await pick.waitFor({ timeout: 15000 });
+      await before();
+      await pick.click();
+      return pick;
+    },
+    writeOf: (write, item, ctx) =>
+      write.path.endsWith('/orders/packages/assign') && String(bodyOf(write).order) === String(ctx.order.id),
+    holds: async (ctx) => ((await flowOfOrder(ctx.world, 'platform', ctx.order.id))?.carrier === ctx.selin.id ? 1 : 0),
   },
 ];

@@ -247,6 +247,26 @@ describe('usePackageCheck', () => {
     expect(held.sentOf('assignPackage')).toEqual([]);
   });
 
+  it('repeats a refused assignment under its first key, and one to another member under another', async () => {
+    const { view, server, sentOf } = setup({ lines: 'A', checked: '' });
+    await ready(view);
+    server.fail = (request) => (request.name === 'assignPackage' ? serverError() : null);
+    await act(async () => {
+      await expect(view.result.current.assign(CREW[1] as PackageCrewMember)).resolves.toBe(false);
+    });
+    server.fail = () => null;
+    await act(async () => {
+      await expect(view.result.current.assign(CREW[1] as PackageCrewMember)).resolves.toBe(true);
+    });
+    await act(async () => {
+      await expect(view.result.current.assign(CREW[0] as PackageCrewMember)).resolves.toBe(true);
+    });
+    const keys = sentOf('assignPackage').map((entry) => entry.idempotencyKey);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
   it('assigns a chosen member and reads the package again', async () => {
     const { view, sentOf, fake } = setup({ lines: 'A', checked: '' });
     await ready(view);

@@ -1,6 +1,6 @@
 // One delivery package's check while its sheet is open: the package and the crew read, ticks shown
-// at once and taken back when refused, each tick held under its key until it is answered (so
-// pressing it again after a failure repeats it), the close held under one key per choice, the photo taken,
+// at once and taken back when refused, each tick and assignment held under its key until it is
+// answered (so pressing it again after a failure repeats it), the close held under one key per choice, the photo taken,
 // shrunk and sent with its progress (a failed send keeps the photo for a retry under the same
 // key), the holder changed, and an unheld package given to the person when asked.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -51,7 +51,6 @@ export type PackageCheckOptions = {
 type LocalTicks = { readonly order: number; readonly lines: ReadonlyMap<number, boolean> };
 type HeldClose = { readonly order: number; readonly tickAll: boolean; readonly change: ApiChange<PackageCloseResult> };
 type HeldPhoto = { readonly order: number; readonly change: ApiChange<PackageOrderResult> };
-type PackageCheckClient = ReturnType<typeof createPackageCheckClient>;
 
 const EMPTY_TICKS: LocalTicks = Object.freeze({ order: 0, lines: new Map<number, boolean>() });
 const NO_ROWS: readonly PackageRow[] = Object.freeze([]);
@@ -76,22 +75,26 @@ function withTick(ticks: LocalTicks, order: number, line: number, value: boolean
 }
 
 /**
- * The ticks prepared and not yet answered, one per order, line and value: a tick pressed again after
+ * The ticks and assignments prepared and not yet answered, one per intent: one pressed again after
  * its failure sends the same change under the same key.
  */
-function useHeldTicks() {
+function useHeldChanges() {
   const held = useRef(new Map<string, ApiChange<PackageOrderResult>>());
-  const keyOf = (order: number, line: number, value: boolean) => `${String(order)}:${String(line)}:${String(value)}`;
-  return {
-    async send(check: PackageCheckClient, order: number, line: number, value: boolean): Promise<void> {
-      const key = keyOf(order, line, value);
-      const change = held.current.get(key) ?? check.tick(order, line, value);
-      held.current.set(key, change);
-      await change.send();
-      if (held.current.get(key) === change) held.current.delete(key);
-    },
-  };
+  return useMemo(
+    () => ({
+      async send(intent: string, prepare: () => ApiChange<PackageOrderResult>): Promise<void> {
+        const change = held.current.get(intent) ?? prepare();
+        held.current.set(intent, change);
+        await change.send();
+        if (held.current.get(intent) === change) held.current.delete(intent);
+      },
+    }),
+    [],
+  );
 }
+
+const tickIntent = (order: number, line: number, value: boolean) =>
+  `tick:${String(order)}:${String(line)}:${String(value)}`;
 
 /** The row with each line's tick replaced by the one set on this phone. */
 function shownPackage(row: PackageRow | null, ticks: LocalTicks): PackageRow | null {
@@ -259,7 +262,7 @@ export function usePackageCheck(
   const [ticks, setTicks] = useState<LocalTicks>(EMPTY_TICKS);
   const ticksRef = useRef<LocalTicks>(EMPTY_TICKS);
   const heldClose = useRef<HeldClose | null>(null);
-  const heldTicks = useHeldTicks();
+  const held = useHeldChanges();
 
   const row = open ? ((packages.data ?? NO_ROWS).find((entry) => entry.order === order) ?? null) : null;
   const pkg = shownPackage(row, ticks);
@@ -284,7 +287,7 @@ export function usePackageCheck(
     return run(
       'tick',
       async () => {
-        await heldTicks.send(check, order, line, value);
+        await held.send(tickIntent(order, line, value), () => check.tick(order, line, value));
         reload();
       },
       () => setLocalTicks(withTick(ticksRef.current, order, line, null)),
@@ -303,7 +306,7 @@ export function usePackageCheck(
         for (const index of unticked) {
           current = index;
           setLocalTicks(withTick(ticksRef.current, order, index, true));
-          await heldTicks.send(check, order, index, true);
+          await held.send(tickIntent(order, index, true), () => check.tick(order, index, true));
         }
         reload();
       },
@@ -335,7 +338,7 @@ export function usePackageCheck(
     if (client === null || order === null) return false;
     const check = createPackageCheckClient(client);
     return run('assign', async () => {
-      await check.assign(order, member.employee).send();
+      await held.send(`assign:${String(order)}:${String(member.employee)}`, () => check.assign(order, member.employee));
       reload();
     });
   };
