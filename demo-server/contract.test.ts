@@ -2928,15 +2928,28 @@ const CONTRACT: Partial<Record<RowName, () => Promise<void>>> = {
     const checks = createPackageCheckClient(client);
     const order = await readyPlatformPackage(client);
     const cook = (await checks.crew()).find((member) => member.name === 'Selin Y.')!;
-    // Service and cook read `can_assign: false`, and the server holds them to it.
-    for (const email of [DEMO_EMAILS.service, DEMO_EMAILS.cook]) {
+    const ece = (await checks.crew()).find((member) => member.name === 'Ece T.')!;
+    // Service and cook read `can_assign: false`, and the server holds them to it for someone else.
+    for (const [email, other] of [
+      [DEMO_EMAILS.service, cook],
+      [DEMO_EMAILS.cook, ece],
+    ] as const) {
       const staff = createPackageCheckClient(await signedInAs(email));
       expect((await staff.packages()).every((entry) => !entry.canAssign)).toBe(true);
-      const refused = await failure(staff.assign(order, cook.employee).send());
+      const refused = await failure(staff.assign(order, other.employee).send());
       expect(refused).toBeInstanceOf(ApiForbiddenError);
       expect((refused as ApiForbiddenError).code).toBe('permission.package_assign');
       expect((await checks.packages()).find((entry) => entry.order === order)!.holder).toBe('');
     }
+    // A member of staff takes a package nobody holds for themselves, never one that someone holds.
+    await createPackageCheckClient(await signedInAs(DEMO_EMAILS.service))
+      .assign(order, ece.employee)
+      .send();
+    expect((await checks.packages()).find((entry) => entry.order === order)!.holder).toBe('Ece T.');
+    const taken = createPackageCheckClient(await signedInAs(DEMO_EMAILS.cook))
+      .assign(order, cook.employee)
+      .send();
+    expect(await failure(taken)).toBeInstanceOf(ApiForbiddenError);
     expect((await checks.packages()).every((entry) => entry.canAssign)).toBe(true);
     await checks.assign(order, cook.employee).send();
     const row = (await checks.packages()).find((entry) => entry.order === order)!;

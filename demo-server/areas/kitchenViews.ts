@@ -75,14 +75,17 @@ export function canAssignPackages(membership: Membership): boolean {
 function assignPackage(context: RequestContext): Answer {
   const shopContext = inShop(context);
   const { shop, say, membership } = shopContext;
-  if (!canAssignPackages(membership))
-    throw new Refusal(403, 'permission.package_assign', say('permission.package_assign'));
   const check = fieldCheck(say, context.body);
   check.only(['order', 'employee']);
   const id = check.id('order');
   const employee = check.id('employee');
   check.done();
   const order = readyPackage(shopContext, id);
+  // A member of staff may take a package nobody holds for themselves; giving one is the manager's.
+  const own = shop.staff.find((member) => member.personId === shopContext.person.id)?.id;
+  const claim = employee === own && flowOf(shop, { kind: 'platform', id, order }).carrier === null;
+  if (!canAssignPackages(membership) && !claim)
+    throw new Refusal(403, 'permission.package_assign', say('permission.package_assign'));
   if (!shop.staff.some((member) => member.id === employee && member.role.id !== ROLES.owner.id)) {
     throw new Refusal(422, 'orders.flow.not_staff', say('orders.flow.not_staff'), {
       employee: [say('orders.flow.not_staff')],
