@@ -152,6 +152,7 @@ function passwordSheetModel(
   let notice: string | undefined;
   if (state.notice === 'unconfirmed') notice = t('security.unconfirmed');
   else if (state.notice === 'notSent') notice = t('errors.notSent');
+  else if (state.notice === 'notSentServer') notice = t('ownTasks.notSentServerRetry');
   else if (state.serverNotice !== undefined) notice = state.serverNotice;
   else if (state.notice === 'unavailable') notice = t('security.unavailable');
   const errorOf = (field: PasswordField) => {

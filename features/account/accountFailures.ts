@@ -1,6 +1,6 @@
 // How the account's own changes (password, closing other sessions) sort a failure: a definite one
 // left the account as it was, an unconfirmed one may have taken effect.
-import { type ApiErrorKind, isApiError } from '@/api';
+import { type ApiErrorKind, isApiError, serverWasUnreachable } from '@/api';
 import { changeOutcome } from '@/lib/changes/changeOutcome';
 import type { Translate } from '@/lib/i18n';
 
@@ -21,6 +21,12 @@ export function isDefiniteFailure(error: unknown): boolean {
 
 /** The change never left the phone: told not sent, for the person to send again. */
 export const neverSent = (error: unknown): boolean => changeOutcome(error) === 'notSent';
+
+/** Why a change that never left is not sent: no connection, or a server the phone online could not reach. */
+export function notSentNoticeOf(error: unknown): 'notSent' | 'notSentServer' | null {
+  if (!neverSent(error)) return null;
+  return serverWasUnreachable(error) ? 'notSentServer' : 'notSent';
+}
 
 /** The error's server message when it carries a non-empty one. */
 export function serverNoticeOf(error: unknown): string | undefined {

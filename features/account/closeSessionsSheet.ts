@@ -1,11 +1,11 @@
 // The sheet that closes every session of the account but this one, after the password was confirmed
 // again: its state, and how each step and each failure changes it. Nothing of it is stored on the
 // phone.
-import { isAccessLoss, isApiError, isValidationRefusal, serverWasUnreachable } from '@/api';
+import { isAccessLoss, isApiError, isValidationRefusal } from '@/api';
 import {
   firstFieldMessage,
   isDefiniteFailure,
-  neverSent,
+  notSentNoticeOf,
   serverNoticeOf,
   type PasswordFieldError,
 } from './accountFailures';
@@ -109,12 +109,6 @@ export type SessionsFailure = {
   readonly clearsConfirmation: boolean;
 };
 
-/** A step that never left: for want of a connection, or with the server not to be reached. */
-function notSentNotice(error: unknown): SessionsNotice {
-  if (!neverSent(error)) return null;
-  return serverWasUnreachable(error) ? 'notSentServer' : 'notSent';
-}
-
 /** How a failure in `stage` at the time `now` changes the sheet. */
 export function failedSheet(
   state: SessionsCloseState,
@@ -135,7 +129,7 @@ export function failedSheet(
       ...without(state, 'passwordError', 'serverNotice'),
       pending: false,
       password: '',
-      notice: notSentNotice(error) ?? (definite ? 'unavailable' : 'unconfirmed'),
+      notice: notSentNoticeOf(error) ?? (definite ? 'unavailable' : 'unconfirmed'),
       retryAt: typeof retryAfter === 'number' && retryAfter > 0 ? now + retryAfter * 1000 : 0,
       ...(passwordMessage !== undefined ? { passwordError: { message: passwordMessage } } : {}),
       ...(serverNotice !== undefined ? { serverNotice } : {}),

@@ -8,7 +8,7 @@ import {
   codePointLength,
   firstFieldMessage,
   isDefiniteFailure,
-  neverSent,
+  notSentNoticeOf,
   serverNoticeOf,
   type PasswordFieldError,
 } from './accountFailures';
@@ -25,7 +25,7 @@ const PASSWORD_WIRE_FIELDS: Readonly<Record<PasswordField, string>> = Object.fre
   confirmation: 'password_confirmation',
 });
 
-export type PasswordNotice = 'unavailable' | 'notSent' | 'unconfirmed' | null;
+export type PasswordNotice = 'unavailable' | 'notSent' | 'notSentServer' | 'unconfirmed' | null;
 
 export type PasswordFormState = {
   readonly currentPassword: string;
@@ -113,7 +113,7 @@ export function failedForm(typed: PasswordFormState, error: unknown): PasswordFo
   return {
     ...rest,
     pending: false,
-    notice: neverSent(error) ? 'notSent' : 'unavailable',
+    notice: notSentNoticeOf(error) ?? 'unavailable',
     fieldErrors: isValidationRefusal(error) ? serverFieldErrors(error) : {},
     ...(serverNotice !== undefined ? { serverNotice } : {}),
   };

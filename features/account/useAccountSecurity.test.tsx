@@ -1,14 +1,20 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import type { ApiClient } from '@/api';
+import { ApiNetworkError, type ApiClient } from '@/api';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { settle } from '@/lib/held/testing/heldFixtures';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { createFakeSession, FakeSessionProvider, type FakeSession } from '@/lib/session/testing/fakeSession';
 import { person } from '@/lib/session/testing/fakeAuthClient';
-import { checkPasswordForm, CLOSED_PASSWORD_FORM, type PasswordField, type PasswordFormState } from './passwordForm';
+import {
+  checkPasswordForm,
+  CLOSED_PASSWORD_FORM,
+  failedForm,
+  type PasswordField,
+  type PasswordFormState,
+} from './passwordForm';
 import { useAccountSecurity } from './useAccountSecurity';
 
 const ASTRAL = '𝄞'; // one character, two UTF-16 units
@@ -304,5 +310,15 @@ describe('sending the change', () => {
       ),
     });
     expect(hook.result.current).toMatchObject({ controller: null, state: null });
+  });
+});
+
+describe('a password change that never left', () => {
+  const CHANGE = { method: 'POST', path: '/me/password' } as const;
+  it.each([
+    ['with the server not to be reached', new ApiNetworkError(CHANGE, false, true), 'notSentServer'],
+    ['offline', new ApiNetworkError(CHANGE, false), 'notSent'],
+  ])('is told not sent %s', (_, error, notice) => {
+    expect(failedForm({ ...CLOSED_PASSWORD_FORM, open: true }, error).notice).toBe(notice);
   });
 });
