@@ -20,7 +20,7 @@ export function isDefiniteFailure(error: unknown): boolean {
 }
 
 /** The change never left the phone: told not sent, for the person to send again. */
-export const neverSent = (error: unknown): boolean => changeOutcome(error) === 'notSent';
+const neverSent = (error: unknown): boolean => changeOutcome(error) === 'notSent';
 
 /** Why a change that never left is not sent: no connection, or a server the phone online could not reach. */
 export function notSentNoticeOf(error: unknown): 'notSent' | 'notSentServer' | null {
