@@ -259,12 +259,22 @@ test('a kept expense whose replay meets a 503 with its sheet open is told so tho
   await page.getByText(NOT_SENT).first().waitFor({ timeout: 20000 });
   // The sheet stays open, showing the change's line; the server refuses only its first replay.
   await planFault(world.demo, { kind: 'error', status: 503, row: 'createExpense' });
+  // The replay after the 503 waits until the flow has read the 503's notice: on a busy machine the
+  // notice may otherwise be replaced before it is read.
+  let release = () => undefined;
+  const read503 = new Promise((resolve) => (release = resolve));
+  let replays = 0;
+  await page.route('**/expenses', async (route) => {
+    if (route.request().method() === 'POST' && (replays += 1) > 1) await read503;
+    await route.fallback();
+  });
   await page.context().setOffline(false);
   const later = page.getByText(
     'Gider ekle: bekleyen değişiklik gönderildi, sunucu şu an almadı: Sunucuda bir hata oldu. Kendiliğinden yeniden gönderilecek.',
   );
   await later.first().waitFor({ timeout: 20000 }).catch(told(page, 'outbox-life-replay-503-open'));
   await shot(page, 'outbox-life-replay-503-open-tr');
+  release();
   await until(page, async () => (await moneyEntries(4422)) > before, 'the expense at its retry', 30000);
   // It went: the 503's notice is out of date, and its end takes its place at once.
   const went = page.getByText('Gider ekle: bekleyen değişiklik sonunda sunucuya ulaştı.');

@@ -188,6 +188,20 @@ describe('the expense entry', () => {
     expect(sent[0]).toEqual(sent[1]);
   });
 
+  it('a second expense saved offline in a sheet opened anew is its own record, and both go once', async () => {
+    const server = fakeServer(['offline']);
+    const view = open(server);
+    await typeAndSave('250');
+    await screen.findByText(NOT_SENT);
+    view.reopen();
+    await typeAndSave('120');
+    await connectionBack();
+    // Each amount goes under a key of its own.
+    await waitFor(() => expect(new Set(expenses(server).map(([, body]) => body)).size).toBe(2));
+    const keys = new Map(expenses(server).map(([key, body]) => [body, key]));
+    expect(new Set(keys.values()).size).toBe(2);
+  });
+
   describe('across the shop day', () => {
     // 23:58 on the shop clock (UTC+3) of 12 June: the expense is saved on that day.
     const SAVED_AT = Date.parse('2026-06-12T20:58:00Z');

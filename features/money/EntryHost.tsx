@@ -141,7 +141,7 @@ export function EntryHost({ kind, shop, owner, upload: keptUpload, onClose, onSa
     };
   }, []);
   const pending = press.state === 'sending';
-  // While the record is not done it is not offered again: a second save could write it twice.
+  // A record not done yet: the sheet closed now names it to the page.
   const held = press.pending();
 
   if (!allowed) return null;
@@ -205,7 +205,7 @@ export function EntryHost({ kind, shop, owner, upload: keptUpload, onClose, onSa
   };
 
   const save = (form: EntryForm) => {
-    if (pending || held) return;
+    if (pending) return;
     setNotice(null);
     setError(null);
     const amount = entryAmount(form.amount, language);
@@ -230,6 +230,8 @@ export function EntryHost({ kind, shop, owner, upload: keptUpload, onClose, onSa
       categoryId: form.categoryId,
       how: form.how,
     };
+    // The same entry while its record is not done is not sent again; another one goes as its own.
+    if (press.pending(input)) return;
     press.send(input);
   };
 

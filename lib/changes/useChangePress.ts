@@ -189,7 +189,7 @@ export function useChangePress<I, T>(
   }, []);
 
   const go = useCallback(
-    (input: I) => {
+    (input: I, again: boolean) => {
       const context = latest.current.session.getReadContext();
       if (!context.ready) return;
       const signature = signatureOf(input);
@@ -200,9 +200,10 @@ export function useChangePress<I, T>(
         draw({ ...NOTHING, input, invalid });
         return;
       }
-      // A record not done of the same request (pressed before a reload) is that intent's: drawn, not doubled.
+      // A record not done of the same request (pressed before a reload) is that intent's: drawn, not
+      // doubled; one kept under this very key goes by itself, so only the person's retry sends it now.
       const kept = box.keptKeyOf(change as ApiChange<unknown>);
-      if (kept !== null && kept !== change.idempotencyKey) {
+      if (kept !== null && (kept !== change.idempotencyKey || !again)) {
         draw({ key: kept, signature, input, answer: null, invalid: null, awaiting: false });
         return;
       }
@@ -226,7 +227,8 @@ export function useChangePress<I, T>(
   const pending = useCallback(
     (input?: I) => {
       if (!NOT_DONE.includes(state)) return false;
-      return input === undefined || drawn.signature === null || drawn.signature === signatureOf(input);
+      // A record found after a reload names no input: a press of the same request finds it when it goes.
+      return input === undefined || (drawn.signature !== null && drawn.signature === signatureOf(input));
     },
     [state, drawn.signature, signatureOf],
   );
@@ -235,14 +237,14 @@ export function useChangePress<I, T>(
     (input: I) => {
       // The same intent not done yet: its record is the one; a second press adds nothing.
       if (pending(input)) return;
-      go(input);
+      go(input, false);
     },
     [go, pending],
   );
 
   const retry = useCallback(() => {
     if (drawn.input === null || NOT_DONE.includes(state)) return;
-    go(drawn.input);
+    go(drawn.input, true);
   }, [drawn.input, go, state]);
 
   const clear = useCallback(() => draw(NOTHING), [draw]);
