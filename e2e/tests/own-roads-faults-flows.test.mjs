@@ -27,6 +27,7 @@ const world = demoWorld(6217);
 const SERVER_FAILED = 'Sunucuda bir hata oldu.';
 const UPLOAD_NOT_SENT = 'Gönderilmedi: bağlantı yok. Bağlantı gelince yeniden dene.';
 const UPLOAD_UNKNOWN = 'Gidip gitmediği belli değil. Yeniden denersen iki kez yapılmaz.';
+const UPLOAD_UNREACHABLE = 'Gönderilmedi: sunucuya ulaşılamıyor. Sunucu yanıt verince yeniden dene.';
 const CHAT_UNAVAILABLE = 'Sohbet yüklenemedi.';
 // A refused or failed request shows in the browser's console as a failed load.
 const FAILED_LOAD = /^Failed to load resource|ERR_|Failed to fetch/;
@@ -99,6 +100,14 @@ async function toldUnknown(page, name) {
   await shot(page, `${name}-tr`);
 }
 
+/** The upload told as never sent, the server not reached; nothing said of an unknown outcome. */
+async function toldUnreachable(page, name) {
+  await toLatestMessage(page, page.getByText(UPLOAD_UNREACHABLE).first(), 30000).catch(told(page, name));
+  assert.equal(await page.getByText(UPLOAD_UNKNOWN).count(), 0, 'not told of an unknown outcome');
+  assert.equal(await page.getByText(CHAT_UNAVAILABLE).count(), 0, 'not told as the chat');
+  await shot(page, `${name}-tr`);
+}
+
 /** Presses the upload's retry and waits until it went and is told no more. */
 async function retried(page, uploads, name) {
   const before = sendsOf(uploads).length;
@@ -106,7 +115,10 @@ async function retried(page, uploads, name) {
   await retry.click();
   await until(
     page,
-    async () => sendsOf(uploads).length > before && (await page.getByText(UPLOAD_UNKNOWN).count()) === 0,
+    async () =>
+      sendsOf(uploads).length > before &&
+      (await page.getByText(UPLOAD_UNKNOWN).count()) === 0 &&
+      (await page.getByText(UPLOAD_UNREACHABLE).count()) === 0,
     'sent again and told no more',
     30000,
   ).catch(told(page, name));
@@ -133,7 +145,7 @@ async function cutNextUpload(page) {
   };
 }
 
-test('a document sent while the server cannot be reached is told as the upload of unknown outcome, and sent again once', async () => {
+test('a document sent while the server cannot be reached is told as not sent, the server not reached, and sent again once', async () => {
   const { page, errors, consoleErrors } = await openPage(world.browser, world.site.url);
   await signInToStart(page, MANAGER);
   await loadAddress(page, `${world.site.url}/documents`);
@@ -143,8 +155,8 @@ test('a document sent while the server cannot be reached is told as the upload o
   const refuse = (route) => route.abort('connectionrefused');
   await page.route(pattern, refuse);
   await sendPhoto(page, 'ulasilamaz-fis.jpg');
-  // A refused connection looks like a cut one: the request may have reached the server.
-  await toldUnknown(page, 'own-roads-upload-unreachable');
+  // The client asks the server whether it is there: it is not, so the upload never got to it.
+  await toldUnreachable(page, 'own-roads-upload-unreachable');
 
   await page.unroute(pattern, refuse);
   await retried(page, uploads, 'own-roads-upload-again');
