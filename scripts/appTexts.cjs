@@ -156,11 +156,11 @@ module.exports = {
   },
   'signIn.waitingOnDeviceOne': {
     en: 'A change waits for you on this device; once you sign in again it is shown, and goes when you send it.',
-    tr: 'Bir değişiklik bu cihazda seni bekliyor; yeniden giriş yapınca gösterilir, sen gönderince gider.',
+    tr: 'Bu cihazda bir değişiklik seni bekliyor; girince gönderirsin.',
   },
   'signIn.waitingOnDeviceMany': {
     en: 'Changes waiting for you on this device: {{count}}. Once you sign in again they are shown, and go when you send them.',
-    tr: '{{count}} değişiklik bu cihazda seni bekliyor; yeniden giriş yapınca gösterilir, sen gönderince gider.',
+    tr: 'Bu cihazda {{count}} değişiklik seni bekliyor; girince gönderirsin.',
   },
   'more.keptRefusedNamedInShop': {
     en: '{{shop}}, {{name}}: sent from this phone later and refused: {{message}}',

@@ -279,8 +279,8 @@ export class ApiNetworkError extends ApiError {
       message: sent
         ? `${nameOf(request)}: the connection failed`
         : serverUnreachable
-          ? `${nameOf(request)}: not sent, the server could not be reached`
-          : `${nameOf(request)}: not sent, the device is offline`,
+          ? `${nameOf(request)}: not sent, server unreachable`
+          : `${nameOf(request)}: not sent, offline`,
       request,
       status: null,
       failure: null,

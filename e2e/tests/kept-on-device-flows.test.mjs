@@ -30,7 +30,7 @@ const TEXT = {
   notSent: 'Gönderilmedi: bağlantı yok. Bağlantı gelince kendiliğinden gönderilir.',
   notSentServer: 'Gönderilmedi: sunucuya ulaşılamıyor. Sunucu yanıt verince kendiliğinden gönderilir.',
   adoptedOne: 'Kapanan bir pencerede bekleyen bir değişiklik bulundu; sen göndermedikçe gitmez.',
-  waitingOne: 'Bir değişiklik bu cihazda seni bekliyor; yeniden giriş yapınca gösterilir, sen gönderince gider.',
+  waitingOne: 'Bu cihazda bir değişiklik seni bekliyor; girince gönderirsin.',
   saved: 'Sayım kaydedildi.',
   storageFailed: 'Sayım bu cihazda saklanamadı. Yeniden dene.',
 };

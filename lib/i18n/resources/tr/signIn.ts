@@ -19,6 +19,6 @@ export default {
   invitation: 'Daveti yeni aldıysan e-postadaki bağlantıya dokun.',
   emailMissing: 'E-postanı yaz',
   passwordMissing: 'Şifreni yaz',
-  waitingOnDeviceOne: 'Bir değişiklik bu cihazda seni bekliyor; yeniden giriş yapınca gösterilir, sen gönderince gider.',
-  waitingOnDeviceMany: '{{count}} değişiklik bu cihazda seni bekliyor; yeniden giriş yapınca gösterilir, sen gönderince gider.',
+  waitingOnDeviceOne: 'Bu cihazda bir değişiklik seni bekliyor; girince gönderirsin.',
+  waitingOnDeviceMany: 'Bu cihazda {{count}} değişiklik seni bekliyor; girince gönderirsin.',
 };
