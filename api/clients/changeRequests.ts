@@ -191,12 +191,8 @@ function decisionBody(
   };
 }
 
-// A request whose answer was lost goes again under its key: the server makes it once. Once made,
-// what shows requests to the owner (Today's list, a to-do's "asked" mark) is read again.
-const REQUEST_LIFE = declareChangeLife(ENDPOINTS.createChangeRequest, {
-  name: 'requests.sendToBoss',
-  touches: ['home.change_request'],
-});
+// A request whose answer was lost goes again under its key: the server makes it once.
+const REQUEST_LIFE = declareChangeLife(ENDPOINTS.createChangeRequest, { name: 'requests.sendToBoss' });
 
 export function createChangeRequestsClient(api: TransportClient): ChangeRequestsClient {
   return {
