@@ -216,9 +216,6 @@ const STILL_SENDING_THEIR_OWN_WAY = [
   'features/kitchen/changeRunner.ts',
   'features/kitchen/placeLabelStyle.ts',
   'features/kitchen/usePackageCheck.ts',
-  'features/liveOrders/useBillSheet.ts',
-  'features/liveOrders/useLiveReaders.ts',
-  'features/liveOrders/usePresenceChange.ts',
   'features/more/feedbackSender.ts',
   'features/myWork/checkedSend.ts',
   'features/orders/useOrderChanges.ts',
@@ -237,7 +234,6 @@ const STILL_SENDING_THEIR_OWN_WAY = [
   'features/tables/tableEntryController.ts',
   'features/tables/tableHeldSender.ts',
   'features/tables/tableSendRoad.ts',
-  'features/tables/useBillSheet.ts',
   'features/team/useTeamWrite.ts',
   'features/today/shopChanges.ts',
 ];

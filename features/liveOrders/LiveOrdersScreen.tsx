@@ -303,7 +303,6 @@ function useLiveSheets(person: LivePerson, frame: LiveFrame, cards: LiveCards, w
       cancelTarget={frame.cancelTarget}
       setCancelTarget={frame.setCancelTarget}
       detail={work.detail}
-      cancel={readers.cancel}
       reasons={readers.reasons}
       printers={readers.printers}
       slip={readers.slip}

@@ -3,7 +3,6 @@
 // and the thank-you slip.
 import type { ComponentProps, Dispatch, ReactNode, SetStateAction } from 'react';
 import type { Membership } from '@/api';
-import { useTranslation } from '@/lib/i18n';
 import { OrderLabelSheet } from '@/features/counterEntry/OrderSheets';
 import { HandOverSheet } from '@/features/orders/HandOverSheet';
 import { CancelOrderSheet, type CancelTarget } from '@/features/orders/CancelOrderSheet';
@@ -12,7 +11,6 @@ import { canSeeOrderCustomer, canSeeOrderMoney } from '@/features/orders/orderLi
 import { ThankYouSlipSheet } from '@/features/orders/ThankYouSlipSheet';
 import { BillSheet } from '@/features/tables/BillSheet';
 import { detailSheetActions, type DetailTarget } from './detailSheetActions';
-import { queueFailureText } from './queueNotice';
 import type { useOrderBillSheet } from './useBillSheet';
 import type { useLiveReaders } from './useLiveReaders';
 import type { useOrderDetail } from './useOrderDetail';
@@ -30,7 +28,6 @@ export type LiveOrdersSheetsProps = {
   readonly cancelTarget: CancelTarget | null;
   readonly setCancelTarget: Dispatch<SetStateAction<CancelTarget | null>>;
   readonly detail: ReturnType<typeof useOrderDetail>;
-  readonly cancel: Readers['cancel'];
   readonly reasons: Readers['reasons'];
   readonly printers: Readers['printers'];
   readonly slip: Readers['slip'];
@@ -47,7 +44,6 @@ export type LiveOrdersSheetsProps = {
 };
 
 export function LiveOrdersSheets(props: LiveOrdersSheetsProps) {
-  const { t } = useTranslation();
   const {
     membership,
     detailTarget,
@@ -55,7 +51,6 @@ export function LiveOrdersSheets(props: LiveOrdersSheetsProps) {
     cancelTarget,
     setCancelTarget,
     detail,
-    cancel,
     reasons,
     printers,
     slip,
@@ -84,7 +79,7 @@ export function LiveOrdersSheets(props: LiveOrdersSheetsProps) {
             cancel:
               detail.detailOwn && props.hasClient
                 ? (target) => {
-                    cancel.clear();
+                    detail.cancel.clear();
                     setCancelTarget(target);
                   }
                 : null,
@@ -98,11 +93,11 @@ export function LiveOrdersSheets(props: LiveOrdersSheetsProps) {
       <CancelOrderSheet
         target={cancelTarget}
         customReasons={reasons.customReasons}
-        pending={cancel.pending}
-        error={cancel.error === null ? null : queueFailureText(cancel.error, t)}
-        onSubmit={(answer) => void detail.submitQuickCancel(answer)}
+        pending={detail.cancel.state === 'sending'}
+        error={detail.cancelLine}
+        onSubmit={detail.submitQuickCancel}
         onClose={() => {
-          if (!cancel.pending) setCancelTarget(null);
+          if (detail.cancel.state !== 'sending') setCancelTarget(null);
         }}
       />
       {props.platformSheets.orderSheet}

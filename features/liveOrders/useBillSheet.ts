@@ -1,10 +1,11 @@
 // The bill sheet of the live orders screen: which bill it shows, its model, the cancels of the
-// whole order or one ticket, and the quantity changes of its lines.
+// whole order or one ticket (a press drawn from its record: the sheet closes once it is done,
+// whoever sent it), and the quantity changes of its lines.
 import { useCallback, useState } from 'react';
 import type { ApiClient } from '@/api';
 import { createCounterOrderCancelClient } from '@/api/clients/counterOrderCancel';
 import type { BillDetail } from '@/api/clients/tables';
-import { useSave } from '@/lib/changes';
+import { useChangeLine, useChangePress } from '@/lib/changes';
 import { useTranslation } from '@/lib/i18n';
 import { amountSign, isAmountText } from '@/base/text/money';
 import type { EntryNavigation } from '@/features/counterEntry/useEntryPane';
@@ -14,7 +15,6 @@ import type { BillDelta } from '@/features/tables/ExistingBillLines';
 import type { ShopQueueEntry } from '@/features/tables/shopQueue';
 import type { PlaceLabelStyle } from '@/features/kitchen/placeLabelStyle';
 import type { AdjustableLine } from '@/features/tables/billAdjust';
-import { queueFailureText } from './queueNotice';
 import { shopPlace, type EntryChannel } from './queueModel';
 
 /** A bill's grouped lines as the adjustments read them. */
@@ -31,6 +31,8 @@ function adjustableLines(lines: ShopQueueEntry['lines']): AdjustableLine[] {
 }
 
 type BillCancelBody = {
+  /** The bill the sheet showed: its sheet closes once the cancel is done. */
+  readonly billId: number;
   readonly scope: 'bill' | 'ticket';
   readonly id: number;
   readonly reason: string;
@@ -64,15 +66,22 @@ export function useOrderBillSheet(host: BillSheetHost) {
   const { t } = useTranslation();
   const { client, adjust, shopQueue } = host;
   const [billId, setBillId] = useState<number | null>(null);
-  const billCancel = useSave(prepareBillCancel);
-
-  const entry = billId === null ? undefined : shopQueue.find((candidate) => candidate.billId === billId);
-  if (billId !== null && entry === undefined && !host.listsLoading) setBillId(null);
-
   const close = () => {
     setBillId(null);
     adjust.reset();
   };
+  const billCancel = useChangePress(prepareBillCancel, {
+    onDone: ({ input }) => {
+      setBillId((shown) => (input === null || shown === input.billId ? null : shown));
+      adjust.reset();
+      host.toast(t('staffOrders.cancelOrder.cancelled'));
+      host.refreshAll();
+    },
+  });
+  const cancelLine = useChangeLine(billCancel);
+
+  const entry = billId === null ? undefined : shopQueue.find((candidate) => candidate.billId === billId);
+  if (billId !== null && entry === undefined && !host.listsLoading) setBillId(null);
   const clearCancel = billCancel.clear;
   const open = useCallback(
     (id: number) => {
@@ -96,22 +105,19 @@ export function useOrderBillSheet(host: BillSheetHost) {
       },
     );
 
-  const cancelBillOrder = async (queued: ShopQueueEntry, scope: 'bill' | 'ticket', reason: string, note?: string) => {
-    if (client === null || billCancel.pending) return;
+  const cancelBillOrder = (queued: ShopQueueEntry, scope: 'bill' | 'ticket', reason: string, note?: string) => {
+    // One cancel at a time: a press while one is not done adds nothing.
+    if (client === null || billCancel.pending()) return;
+    const asked = { billId: queued.billId, reason, note: note ?? null };
     const body: BillCancelBody | null =
       scope === 'ticket' && queued.ticket !== null
-        ? { scope: 'ticket', id: queued.ticket.id, reason, note: note ?? null }
+        ? { ...asked, scope: 'ticket', id: queued.ticket.id }
         : queued.bill !== null
-          ? { scope: 'bill', id: queued.billId, reason, note: note ?? null }
+          ? { ...asked, scope: 'bill', id: queued.billId }
           : queued.ticket !== null
-            ? { scope: 'ticket', id: queued.ticket.id, reason, note: note ?? null }
+            ? { ...asked, scope: 'ticket', id: queued.ticket.id }
             : null;
-    if (body === null) return;
-    const result = await billCancel.run(body);
-    if (result === null) return;
-    close();
-    host.toast(t('staffOrders.cancelOrder.cancelled'));
-    host.refreshAll();
+    if (body !== null) billCancel.send(body);
   };
 
   const addProductsOf = (queued: ShopQueueEntry, title: string): (() => void) | undefined => {
@@ -189,13 +195,13 @@ export function useOrderBillSheet(host: BillSheetHost) {
           }
         : {}),
       ...(client !== null && ((billOpen && unpaid) || (entry.bill === null && entry.ticket !== null))
-        ? { onCancel: (reason, note) => void cancelBillOrder(entry, 'bill', reason, note) }
+        ? { onCancel: (reason, note) => cancelBillOrder(entry, 'bill', reason, note) }
         : {}),
       ...(client !== null && ticketCount > 1 && entry.ticket !== null && billOpen && unpaid
-        ? { onCancelTicket: (reason, note) => void cancelBillOrder(entry, 'ticket', reason, note) }
+        ? { onCancelTicket: (reason, note) => cancelBillOrder(entry, 'ticket', reason, note) }
         : {}),
-      cancelPending: billCancel.pending,
-      ...(billCancel.error !== null ? { cancelError: queueFailureText(billCancel.error, t) } : {}),
+      cancelPending: billCancel.state === 'sending',
+      ...(cancelLine !== null ? { cancelError: cancelLine } : {}),
     };
   })();
 

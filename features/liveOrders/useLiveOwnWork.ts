@@ -27,7 +27,8 @@ type LiveOwnWorkHost = {
 
 export function useLiveOwnWork(host: LiveOwnWorkHost) {
   const { client, record, personName, readers, platform, detail, setDetailTarget, setCancelTarget, t } = host;
-  const { platformWrite, cancel, sending, tick, reloadLists } = readers;
+  const { platformWrite, sending, tick, reloadLists } = readers;
+  const { cancel } = detail;
   const refreshMyWork = useMyWorkRefresh();
   return useOwnWork({
     client,

@@ -3,7 +3,6 @@
 // is on its way, and one refresh of every list.
 import { useCallback, useState } from 'react';
 import type { ApiClient, Membership } from '@/api';
-import { useSave } from '@/lib/changes';
 import { useOwnOrderState } from '@/features/counterEntry/useOwnOrderState';
 import { usePlaceLabelStyle } from '@/features/kitchen/placeLabelStyle';
 import { usePlatformWrite } from '@/features/kitchen/platformWrite';
@@ -13,7 +12,6 @@ import type { OwnLiveOrdersBinding } from '@/features/orders/queries';
 import { useShopPrintersConfig, useThankYouSlipLoader } from '@/features/orders/thankYouSlip';
 import type { LivePane } from './cardTypes';
 import { useLiveOpenBills } from './queries';
-import { prepareCancel } from './screenBoxes';
 import { useScreenClock } from './screenClock';
 
 export type LiveReadersHost = {
@@ -50,7 +48,6 @@ export function useLiveReaders({
   const printers = useShopPrintersConfig(onQueue);
   const slip = useThankYouSlipLoader();
   const reasons = useReusableCancelReasons(cancelOpen, client, shopId);
-  const cancel = useSave(prepareCancel);
   const refreshMyWork = useMyWorkRefresh();
 
   const platformOrders = own.state.platform;
@@ -80,7 +77,6 @@ export function useLiveReaders({
     printers,
     slip,
     reasons,
-    cancel,
     platformOrders,
     nowMs,
     tick,

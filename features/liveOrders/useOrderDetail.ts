@@ -1,8 +1,10 @@
 // The order detail of the live orders screen and its quick cancel: the detail read while its sheet
-// is open, the cancel of an order or one line, and more products for an own order.
+// is open, the cancel of an order or one line as a press drawn from its record (its sheet closes
+// once it is done, whoever sent it), and more products for an own order.
 import type { Dispatch, SetStateAction } from 'react';
 import type { ApiClient } from '@/api';
 import { createOrderHistoryClient, type OrderHistoryLine } from '@/api/clients/orderHistory';
+import { useChangeLine, useChangePress } from '@/lib/changes';
 import { useTranslation } from '@/lib/i18n';
 import { triggerHaptic } from '@/ui/buttons';
 import type { EntryNavigation, EntryPane } from '@/features/counterEntry/useEntryPane';
@@ -14,7 +16,7 @@ import type { ShopQueueEntry } from '@/features/tables/shopQueue';
 import type { DetailTarget } from './detailSheetActions';
 import { wholeId } from './liveIds';
 import type { EntryChannel } from './queueModel';
-import type { createShownFlag } from './screenBoxes';
+import { prepareCancel, type createShownFlag } from './screenBoxes';
 import type { useLiveReaders } from './useLiveReaders';
 
 export type OrderDetailHost = {
@@ -49,7 +51,7 @@ export function useOrderDetail(host: OrderDetailHost) {
     alive,
     toast,
   } = host;
-  const { cancel, reasons, tick, refreshLists } = readers;
+  const { reasons, tick, refreshLists } = readers;
   const detailId =
     detailTarget === null
       ? ''
@@ -58,20 +60,25 @@ export function useOrderDetail(host: OrderDetailHost) {
         : String(detailTarget.id);
   const detail = useOrderDetailRead(detailId, host.focused && detailTarget !== null);
   const lineTitle = (line: OrderHistoryLine) => t('myWork.line', { count: line.quantity, name: line.name ?? '' });
-  const submitQuickCancel = async (answer: CancelSubmission) => {
+  const cancel = useChangePress(prepareCancel, {
+    onDone: ({ input }) => {
+      if (input?.reason === 'other' && input.note !== undefined) void reasons.remember(input.note);
+      setCancelTarget(null);
+      if (input?.scope !== 'line') setDetailTarget(null);
+      else detail.reload();
+      triggerHaptic('success');
+      toast(t(input?.scope === 'line' ? 'staffOrders.cancelOrder.lineCancelled' : 'staffOrders.cancelOrder.cancelled'));
+      tick();
+      refreshLists();
+      entry.tableReads.refresh(true);
+    },
+  });
+  const cancelLine = useChangeLine(cancel);
+  const submitQuickCancel = (answer: CancelSubmission) => {
     const target = cancelTarget;
-    if (client === null || target === null || cancel.pending) return;
-    const result = await cancel.run({ scope: target.scope, id: String(target.id), ...answer });
-    if (result === null) return;
-    if (answer.reason === 'other' && answer.note !== undefined) await reasons.remember(answer.note);
-    setCancelTarget(null);
-    if (target.scope === 'ticket') setDetailTarget(null);
-    else detail.reload();
-    triggerHaptic('success');
-    toast(t(target.scope === 'line' ? 'staffOrders.cancelOrder.lineCancelled' : 'staffOrders.cancelOrder.cancelled'));
-    tick();
-    refreshLists();
-    entry.tableReads.refresh(true);
+    // One cancel at a time: a press while one is not done adds nothing.
+    if (client === null || target === null || cancel.pending()) return;
+    cancel.send({ scope: target.scope, id: String(target.id), ...answer });
   };
   const detailOwn = detailTarget?.kind === 'own';
   const othersOnShift =
@@ -117,5 +124,5 @@ export function useOrderDetail(host: OrderDetailHost) {
       );
   };
 
-  return { detail, lineTitle, submitQuickCancel, detailOwn, othersOnShift, detailBillId, openAddProductsForOwnOrder };
+  return { detail, cancel, cancelLine, lineTitle, submitQuickCancel, detailOwn, othersOnShift, detailBillId, openAddProductsForOwnOrder };
 }

@@ -46,18 +46,34 @@ function setup(answers: Answer[]) {
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('the presence switch', () => {
-  const cases: readonly (readonly [string, Answer, () => string])[] = [
-    ['a refusal', 'refused', () => 'Clock in first.'],
-    ['a cut answer', 'cut', () => t('noAnswer.body')],
-    ['no connection', 'offline', () => t('ownTasks.notSent')],
+  // A switch not done yet holds the bar: a refused one is the person's to press again.
+  const cases: readonly (readonly [string, Answer, () => string, boolean])[] = [
+    ['a refusal', 'refused', () => 'Clock in first.', false],
+    ['a cut answer', 'cut', () => t('noAnswer.body'), true],
+    ['no connection', 'offline', () => t('ownTasks.notSent'), true],
   ];
-  it.each(cases)('tells %s by the shared rule', async (_case, answer, told) => {
+  it.each(cases)('tells %s by the shared rule', async (_case, answer, told, pending) => {
     const { hook } = setup([answer]);
     await act(async () => {
       hook.result.current.change({ on_break: true });
       await settle();
     });
-    expect(hook.result.current.state).toEqual({ pending: false, error: told() });
+    expect(hook.result.current.state).toEqual({ pending, error: told() });
+  });
+
+  it('adds nothing for a second switch while the first is not done', async () => {
+    const { hook, presenceKeys } = setup(['offline', 'offline', 'offline']);
+    await act(async () => {
+      hook.result.current.change({ on_break: true });
+      await settle();
+    });
+    await act(async () => {
+      hook.result.current.change({ on_break: true });
+      hook.result.current.change({ on_break: false });
+      await settle();
+    });
+    expect(new Set(presenceKeys()).size).toBe(1);
+    expect(hook.result.current.state.error).toBe(t('ownTasks.notSent'));
   });
 
   it('sends a switch that never left the phone once, by the outbox, under its key, and clears the line', async () => {

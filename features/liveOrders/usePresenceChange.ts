@@ -1,17 +1,16 @@
-// The kitchen's presence switch (on a break, a station on or off) as a one-shot change: shown at
-// once, put back when it fails. What the person is told of a failed one is the outbox's, by its
-// key: not sent (kept, it goes by itself), refused, unknown; once it went, the work is read again.
+// The kitchen's presence switch (on a break, a station on or off) as a press: shown at once and
+// drawn from its record, wherever the send is. What the person is told is the record's: not sent
+// (kept, it goes by itself), its turn, refused, unknown. A refused switch is read back from the
+// server; once done, the answer is shown and the work read again.
 import type { QueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
-import { createIdempotencyKey } from '@/api';
+import { useCallback, useEffect } from 'react';
+import { createIdempotencyKey, type ApiClient } from '@/api';
 import { createOrderFlowClient } from '@/api/clients/orderFlow';
 import type { PresenceFields, PresenceResult } from '@/api/clients/orderFlowRecords';
 import type { PresenceChange } from '@/features/kitchen/PresenceBar';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
-import { patchMyWork, refreshMyWork, useMyWorkRefresh } from '@/features/myWork/queries';
-import { useOnceChange } from '@/lib/changes';
-import { useChangeDone } from '@/lib/changes/useChangeDone';
-import { useChangeState } from '@/lib/changes/useChangeState';
+import { patchMyWork, refreshMyWork } from '@/features/myWork/queries';
+import { useChangeLine, useChangePress } from '@/lib/changes';
 
 export type PresenceState = { readonly pending: boolean; readonly error: string | null };
 
@@ -21,8 +20,8 @@ function fieldsOf(change: PresenceChange): PresenceFields {
     : { station_id: Number(change.station_id), active: change.active };
 }
 
-function showAsked(cache: QueryClient, change: PresenceChange): () => void {
-  return patchMyWork(cache, (current) => {
+function showAsked(cache: QueryClient, change: PresenceChange): void {
+  patchMyWork(cache, (current) => {
     if (current.presence === undefined) return current;
     if ('on_break' in change) return { ...current, presence: { ...current.presence, on_break: change.on_break } };
     return {
@@ -37,40 +36,38 @@ function showAsked(cache: QueryClient, change: PresenceChange): () => void {
   });
 }
 
-function showAnswer(cache: QueryClient, answer: PresenceResult): void {
-  patchMyWork(cache, (current) => ({
-    ...current,
-    presence: { on_break: answer.on_break, active_stations: answer.active_stations },
-  }));
+function showAnswer(cache: QueryClient, answer: PresenceResult | null): void {
+  if (answer !== null)
+    patchMyWork(cache, (current) => ({
+      ...current,
+      presence: { on_break: answer.on_break, active_stations: answer.active_stations },
+    }));
   refreshMyWork(cache);
 }
 
+const preparePresence = (client: ApiClient, fields: PresenceFields) =>
+  createOrderFlowClient(client).presence(fields, createIdempotencyKey());
+
 export function usePresenceChange(): { readonly state: PresenceState; change(change: PresenceChange): void } {
-  const once = useOnceChange<PresenceFields, PresenceResult>(
-    (client, fields) => createOrderFlowClient(client).presence(fields, createIdempotencyKey()),
-    { afterSuccess: 'forget', joinSameInput: false },
-  );
-  // A failed switch is told as the outbox knows it; once it went later, the work is read again.
-  const failedKey = once.state === 'failed' ? once.key : null;
-  const told = useChangeState(failedKey);
   const cache = useAppQueryClient();
-  const refresh = useMyWorkRefresh();
-  useChangeDone(failedKey, refresh);
-  const { attempt, ready } = once;
-  const pending = once.state === 'sending';
+  const press = useChangePress(preparePresence, {
+    onDone: ({ answer }) => showAnswer(cache, answer),
+  });
+  const line = useChangeLine(press);
+  // A refused switch goes back to what the server holds.
+  const refused = press.state === 'refused';
+  useEffect(() => {
+    if (refused) refreshMyWork(cache);
+  }, [refused, cache]);
+  const { send, pending, ready } = press;
   const change = useCallback(
     (asked: PresenceChange) => {
-      if (!ready || pending) return;
-      const undo = showAsked(cache, asked);
-      void attempt(fieldsOf(asked))
-        .catch((failure: unknown) => ({ status: 'failed' as const, error: failure }))
-        .then((outcome) => {
-          if (outcome.status === 'sent') showAnswer(cache, outcome.value);
-          else undo();
-        });
+      // One switch at a time: a second press while one is not done adds nothing.
+      if (!ready || pending()) return;
+      showAsked(cache, asked);
+      send(fieldsOf(asked));
     },
-    [attempt, ready, pending, cache],
+    [send, pending, ready, cache],
   );
-  const error = failedKey === null ? null : told.text;
-  return { state: { pending, error }, change };
+  return { state: { pending: press.pending(), error: line }, change };
 }

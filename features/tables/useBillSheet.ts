@@ -1,26 +1,30 @@
 // The sheet of one open bill on the bills page: its detail read, the staged adjustments and the
-// cancels of the whole bill or its last order, each refreshing the page once done.
-import { useCallback, useMemo, useState } from 'react';
-import type { ApiChange, ApiClient } from '@/api';
-import { useChangeDone } from '@/lib/changes/useChangeDone';
-import { useChangeState } from '@/lib/changes/useChangeState';
-import { type CancelReason } from '@/api/clients/counterOrderCancel';
+// cancels of the whole bill or its last order, a press drawn from its record: the sheet closes and
+// the page reads again once it is done, whoever sent it.
+import { useCallback, useState } from 'react';
+import type { ApiClient } from '@/api';
+import { createCounterOrderCancelClient, type CancelReason } from '@/api/clients/counterOrderCancel';
 import { createTableBillClient, type BillDetail, type BillSummary } from '@/api/clients/tables';
-import { answerFor } from '@/lib/errors/answerFor';
+import { useChangeLine, useChangePress } from '@/lib/changes';
 import { useTranslation, type Translate } from '@/lib/i18n';
 import { groupedBillLines, type GroupedBillLine } from './billMaths';
-import { createBillActions } from './billActions';
 import { useBillAdjust } from './useBillAdjust';
 import type { BillSheetBill } from './BillSheet';
 
 type OpenSheet = { readonly billId: number; readonly title: string };
-type Busy = { readonly cancel: boolean; readonly cancelError?: string; readonly cancelKey?: string | null };
-const IDLE: Busy = { cancel: false };
 
-function failureText(error: unknown, t: Translate): string {
-  const answer = answerFor(error, t);
-  if (answer.show === 'message') return answer.message;
-  return t('noAnswer.body');
+/** The whole bill, or one of its orders (`ticketId`). */
+type BillCancel = {
+  readonly billId: number;
+  readonly ticketId: number | null;
+  readonly reason: CancelReason;
+  readonly note: string | null;
+};
+
+function prepareBillCancel(client: ApiClient, asked: BillCancel) {
+  const cancels = createCounterOrderCancelClient(client);
+  const input = { reason: asked.reason, ...(asked.note !== null ? { note: asked.note } : {}) };
+  return asked.ticketId === null ? cancels.cancelBill(asked.billId, input) : cancels.cancelTicket(asked.ticketId, input);
 }
 
 function sheetLines(lines: readonly GroupedBillLine[], t: Translate) {
@@ -53,12 +57,10 @@ export function useTableBillSheet(
   onToast: (text: string) => void,
 ) {
   const { t } = useTranslation();
-  const actions = useMemo(() => createBillActions(client), [client]);
   const adjust = useBillAdjust(client);
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   const [detail, setDetail] = useState<BillDetail | null>(null);
   const [detailError, setDetailError] = useState<unknown>(null);
-  const [busy, setBusy] = useState<Busy>(IDLE);
 
   const loadDetail = useCallback(
     (billId: number) => {
@@ -79,7 +81,7 @@ export function useTableBillSheet(
     setSheet({ billId, title });
     setDetail(null);
     setDetailError(null);
-    setBusy(IDLE);
+    cancelPress.clear();
     adjust.reset();
     loadDetail(billId);
   };
@@ -87,6 +89,15 @@ export function useTableBillSheet(
     setSheet(null);
     setDetail(null);
   };
+  const cancelPress = useChangePress(prepareBillCancel, {
+    onDone: ({ input }) => {
+      setSheet((shown) => (input === null || shown?.billId === input.billId ? null : shown));
+      setDetail((shown) => (input === null || shown?.id === input.billId ? null : shown));
+      onToast(t('staffOrders.cancelOrder.cancelled'));
+      refreshAll();
+    },
+  });
+  const cancelLine = useChangeLine(cancelPress);
 
   const summary = sheet === null ? undefined : billsById.get(sheet.billId);
   const grouped = detail === null ? [] : groupedBillLines(detail);
@@ -94,23 +105,11 @@ export function useTableBillSheet(
   const lastTicket =
     detail === null ? undefined : [...detail.tickets].sort((a, b) => Date.parse(b.sent_at) - Date.parse(a.sent_at))[0];
 
-  const cancelled = () => {
-    setBusy(IDLE);
-    closeSheet();
-    onToast(t('staffOrders.cancelOrder.cancelled'));
-    refreshAll();
+  const cancel = (asked: BillCancel) => {
+    // One cancel at a time: a press while one is not done adds nothing.
+    if (!cancelPress.pending()) cancelPress.send(asked);
   };
-  const afterCancel = (change: ApiChange<unknown>) => {
-    setBusy({ ...IDLE, cancel: true });
-    change
-      .send()
-      .then(cancelled, (error: unknown) =>
-        setBusy({ ...IDLE, cancelError: failureText(error, t), cancelKey: change.idempotencyKey }),
-      );
-  };
-  // A failed cancel is told as the outbox knows it; once it went later, it is done here too.
-  const cancelTold = useChangeState(busy.cancelKey ?? null);
-  useChangeDone(busy.cancelKey ?? null, cancelled);
+  const cancelSending = cancelPress.state === 'sending';
 
   const sheetBill: BillSheetBill | null =
     sheet === null || detail === null
@@ -125,8 +124,8 @@ export function useTableBillSheet(
           adjustWaiting: adjust.state.waiting,
           adjustSettled: adjust.state.settled,
           ...(adjust.state.error !== null ? { adjustError: adjust.state.error } : {}),
-          cancelPending: busy.cancel,
-          ...(busy.cancelError !== undefined ? { cancelError: cancelTold.text ?? busy.cancelError } : {}),
+          cancelPending: cancelSending,
+          ...(cancelLine !== null ? { cancelError: cancelLine } : {}),
           ...(detail.closed_at === null
             ? {
                 onCommitAdjustments: (deltas) =>
@@ -145,13 +144,13 @@ export function useTableBillSheet(
           ...(detail.closed_at === null && nothingPaid
             ? {
                 onCancel: (reason: CancelReason, note?: string) =>
-                  afterCancel(actions.cancelBill(detail.id, reason, note)),
+                  cancel({ billId: detail.id, ticketId: null, reason, note: note ?? null }),
               }
             : {}),
           ...(detail.closed_at === null && nothingPaid && detail.tickets.length > 1 && lastTicket !== undefined
             ? {
                 onCancelTicket: (reason: CancelReason, note?: string) =>
-                  afterCancel(actions.cancelTicket(detail.id, lastTicket.id, reason, note)),
+                  cancel({ billId: detail.id, ticketId: lastTicket.id, reason, note: note ?? null }),
               }
             : {}),
         };
@@ -164,6 +163,6 @@ export function useTableBillSheet(
     openBill,
     closeSheet,
     loadDetail,
-    blocked: adjust.state.pending || busy.cancel,
+    blocked: adjust.state.pending || cancelSending,
   };
 }
