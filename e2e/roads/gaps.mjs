@@ -28,7 +28,6 @@ export const GAPS = [
   'createShiftSwap',
   'answerShiftSwap',
   'decideShiftSwap',
-  'cancelTableDraftAdmission',
   'setDailyCreditCap',
   'setNewEmployeeLimit',
   'previewRoutine',

@@ -14,6 +14,7 @@ import { roads as staff } from './staff.mjs';
 import { roads as stock } from './stock.mjs';
 import { roads as stockItems } from './stockItems.mjs';
 import { roads as supplyBoard } from './supplyBoard.mjs';
+import { roads as tables } from './tables.mjs';
 import { roads as team } from './team.mjs';
 import { roads as work } from './work.mjs';
 import { CLAIMS } from './unpressable.mjs';
@@ -36,5 +37,6 @@ export const ROADS = [
   ...reviews,
   ...shop,
   ...staff,
+  ...tables,
 ];
 export { CLAIMS };

@@ -217,6 +217,31 @@ describe('table entry controller', () => {
     expect(controller.getSnapshot().workspace).toMatchObject({ drafts: [], tombstones: [] });
   });
 
+  it('keeps telling an admission it could not give back after a move, whichever table is selected, until it goes', async () => {
+    const w = world();
+    const { controller } = await controllerOf(w);
+    await controller.edit([line('a', simit)]);
+    await controller.retryAdmission();
+    const refused = new ApiConflictError(SEND, { code: 'server', message: 'Sunucuda bir hata oldu.', fields: {} });
+    let cancels = 0;
+    w.fake.respondWith((request) => {
+      if (request.name === 'cancelTableDraftAdmission' && (cancels += 1) === 1) throw refused;
+      if (request.name === 'createTableDraftAdmission') return admission(JSON.parse(request.bodyText!).draft_id, '13');
+      return undefined;
+    });
+    const moved = { tableId: '13', label: 'Bahçe 13', billId: null };
+    await controller.move(moved).catch(() => undefined);
+    // The entry follows the moved draft: selecting its table does not take the failure away.
+    controller.select(moved);
+    expect(controller.getSnapshot().workspace?.tombstones).toHaveLength(1);
+    expect(controller.getSnapshot().admissionError).toBe(refused);
+
+    await controller.retryAdmission();
+    expect(cancels).toBe(2);
+    expect(controller.getSnapshot().workspace?.tombstones).toEqual([]);
+    expect(controller.getSnapshot().admissionError).toBeNull();
+  });
+
   it('refuses to move an unrequested draft onto a table that has one, and sends nothing for incomplete choices', async () => {
     const w = world();
     const { controller } = await controllerOf(w);

@@ -45,11 +45,13 @@ export function createTableEntryController(options: TableEntryControllerOptions)
       if (c.selected === null || c.selected.tableId !== destination.tableId) c.confirmedBill = null;
       c.selected = destination;
       const check = c.snapshot.billCheck;
+      // An admission still to give back is the workspace's, not the table's: its failure stays told.
+      const givingBack = (c.snapshot.workspace?.tombstones.length ?? 0) > 0;
       c.publish({
         draft: c.draftOf(c.snapshot.workspace),
         receipt: null,
         error: null,
-        admissionError: null,
+        admissionError: givingBack ? c.snapshot.admissionError : null,
         billCheck: check !== null && check.tableId === destination.tableId ? check : null,
       });
       void c.watchSelected();

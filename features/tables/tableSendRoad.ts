@@ -178,13 +178,17 @@ async function cancelDetached(c: TableEntryCore, tombstone: TableDraft, signal: 
       await c.reconcileConsumed(tombstone, signal);
       return;
     }
+    // Told on the admission notice, whichever table is selected, until the tombstone is let go.
+    c.publish({ admissionError: error });
     throw error;
   }
   await c.removeTombstone(tombstone.id);
 }
 
 async function cleanup(c: TableEntryCore, signal: AbortSignal): Promise<void> {
+  if (c.working().tombstones.length === 0) return;
   for (const tombstone of c.working().tombstones) await c.cancelDetached(tombstone, signal);
+  c.publish({ admissionError: null });
 }
 
 function sendRun(c: TableEntryCore, key: string): Promise<void> {
