@@ -41,7 +41,10 @@ export const roads = [
     second: 'same',
     // The table entry starts nothing at its opening: an admission left to give back waits for the
     // person's next move, emptying, send or the admission notice's "Tekrar dene".
-    waits: { on: [1, 5], why: 'an admission to give back goes at the table entry\'s next press: its notice\'s "Tekrar dene"' },
+    waits: {
+      on: [1, 5],
+      why: 'an admission to give back goes at the table entry\'s next press: its notice\'s "Tekrar dene"',
+    },
     async open({ world, pages }) {
       const shop = shopOf(world);
       const first = freeTable(shop);
@@ -64,7 +67,10 @@ export const roads = [
     },
     async press(ctx, item, before = nothing) {
       const { page } = ctx;
-      await page.getByRole('button', { name: /Değiştir/ }).first().click();
+      await page
+        .getByRole('button', { name: /Değiştir/ })
+        .first()
+        .click();
       const tile = tileOf(page, ctx.second);
       await tile.waitFor({ timeout: 15000 });
       await before();

@@ -1,17 +1,8 @@
 // The one notice above the live queue and what its retry does and says.
-import { isApiError } from '@/api';
 import { sendFailureText } from '@/lib/changes';
 import { answerFor } from '@/lib/errors/answerFor';
 import type { OrderStateSnapshot } from '@/features/counterEntry/orderState';
 import type { Translate } from '@/lib/i18n';
-
-/** The failure's wording: the server's trimmed message, else the failure's own, else the no-answer text. */
-export function queueFailureText(error: unknown, t: Translate): string {
-  if (isApiError(error) && typeof error.serverMessage === 'string' && error.serverMessage.trim() !== '')
-    return error.serverMessage.trim();
-  const answer = answerFor(error, (key) => t(key));
-  return answer.show === 'message' ? answer.message : t('noAnswer.body');
-}
 
 /** A failed flow step's sentence by the shared rule: not sent, the server's refusal, or unknown. */
 export function flowFailureText(error: unknown, t: Translate): string {

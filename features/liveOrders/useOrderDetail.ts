@@ -124,5 +124,15 @@ export function useOrderDetail(host: OrderDetailHost) {
       );
   };
 
-  return { detail, cancel, cancelLine, lineTitle, submitQuickCancel, detailOwn, othersOnShift, detailBillId, openAddProductsForOwnOrder };
+  return {
+    detail,
+    cancel,
+    cancelLine,
+    lineTitle,
+    submitQuickCancel,
+    detailOwn,
+    othersOnShift,
+    detailBillId,
+    openAddProductsForOwnOrder,
+  };
 }

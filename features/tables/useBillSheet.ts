@@ -24,7 +24,9 @@ type BillCancel = {
 function prepareBillCancel(client: ApiClient, asked: BillCancel) {
   const cancels = createCounterOrderCancelClient(client);
   const input = { reason: asked.reason, ...(asked.note !== null ? { note: asked.note } : {}) };
-  return asked.ticketId === null ? cancels.cancelBill(asked.billId, input) : cancels.cancelTicket(asked.ticketId, input);
+  return asked.ticketId === null
+    ? cancels.cancelBill(asked.billId, input)
+    : cancels.cancelTicket(asked.ticketId, input);
 }
 
 function sheetLines(lines: readonly GroupedBillLine[], t: Translate) {
