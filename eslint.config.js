@@ -202,6 +202,7 @@ const STILL_SENDING_THEIR_OWN_WAY = [
   'features/account/screenLife.ts',
   'features/account/useAccountSecurity.ts',
   'features/account/useAccountSessions.ts',
+  'features/account/useTwoFactor.ts',
   'features/approvals/batchDecisions.ts',
   'features/approvals/decisionOutcome.ts',
   'features/approvals/useStaffDecisions.ts',

@@ -8,6 +8,7 @@ const PROMISE_SENDS = new Set([
   'useNamedWrites',
   'sendPressed',
   'sendUnlessKept',
+  'useCreateUnit',
 ]);
 const OUTBOX_SENDS = new Set(['begin', 'beginOnce', 'sendInTurn', 'takeIn', 'tell']);
 const CHANGE_NAME = /(^c|C)hange$/;
@@ -20,10 +21,21 @@ function objectName(node) {
   return null;
 }
 
-/** A call that makes a client's change: `client.change(…)`, `prepareX(…)`, `clients.prepareX(…)`. */
+/** A domain client made on the spot: `createPersonalClient(client)`. */
+function madeClient(node) {
+  return (
+    node.type === 'CallExpression' && node.callee.type === 'Identifier' && /^create\w*Client$/.test(node.callee.name)
+  );
+}
+
+/**
+ * A call that makes a client's change: `client.change(…)`, `prepareX(…)`, `clients.prepareX(…)`,
+ * or any method of a client made on the spot, `createPersonalClient(client).setTwoFactor(…)`.
+ */
 function makesChange(node) {
   if (node.type !== 'CallExpression') return false;
   const callee = node.callee;
+  if (callee.type === 'MemberExpression' && madeClient(callee.object)) return true;
   const name =
     callee.type === 'Identifier'
       ? callee.name

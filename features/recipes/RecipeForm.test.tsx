@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { applyUserLocale } from '@/lib/i18n';
 import type { ShopUnit } from '@/lib/units/units';
+import { fakePress, useAnsweredPress } from '@/ui/form/testing/fakePress';
 import { RecipeForm, type RecipeFormProps, type RecipeSave } from './RecipeForm';
 import { DATA } from './recipeFixtures';
 
@@ -19,17 +20,22 @@ beforeAll(async () => {
   await applyUserLocale('tr');
 });
 
+/** The form with a unit press whose unit is made at once, its code its name. */
+function FormMakingUnits(props: Omit<RecipeFormProps, 'unitPress'>) {
+  const unitPress = useAnsweredPress((name: string) => ({ code: name }));
+  return <RecipeForm {...props} unitPress={unitPress} />;
+}
+
 function draw(productId?: string, extra: Partial<RecipeFormProps> = {}) {
   const onSave = jest.fn<void, [RecipeSave]>();
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <RecipeForm
+      <FormMakingUnits
         data={{ ...DATA, units: UNITS }}
         {...(productId !== undefined ? { productId } : {})}
         {...extra}
         pending={extra.pending ?? false}
         notice={null}
-        createUnit={async (name) => name}
         onSave={onSave}
         onClose={() => undefined}
       />
@@ -164,7 +170,7 @@ describe('the recipe form’s write box', () => {
           data={{ ...DATA, products: [], recipes: [], units: UNITS }}
           pending={false}
           notice={null}
-          createUnit={async (name) => name}
+          unitPress={fakePress()}
           onSave={() => undefined}
           onClose={() => undefined}
           onAsk={onAsk}

@@ -4,9 +4,10 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { CREDITS_SHOWN } from '@/api';
 import type { RecipeInput } from '@/api/clients/recipes';
+import type { UnitPress } from '@/features/stock/useUnitPress';
 import { useTranslation } from '@/lib/i18n';
 import { isNegative, toDecimal } from '@/lib/units/rational';
-import { lowerName, type ShopUnit, type UnitCode } from '@/lib/units/units';
+import { lowerName, type ShopUnit } from '@/lib/units/units';
 import { Button } from '@/ui/buttons';
 import { formatMoney } from '@/ui/format/money';
 import { NewUnitBox, SelectField, UnitSelect } from '@/ui/form';
@@ -38,7 +39,7 @@ export type RecipeFormProps = {
   readonly productId?: string;
   readonly pending: boolean;
   readonly notice: string | null;
-  readonly createUnit: (name: string) => Promise<UnitCode>;
+  readonly unitPress: UnitPress;
   readonly onSave: (save: RecipeSave) => void;
   readonly onClose: () => void;
   /** Hands a question to the assistant; without it the form has no write box. */
@@ -54,7 +55,7 @@ export function RecipeForm({
   productId,
   pending,
   notice,
-  createUnit,
+  unitPress,
   onSave,
   onClose,
   onAsk,
@@ -87,7 +88,7 @@ export function RecipeForm({
   };
   const box = (at: UnitPlace) =>
     place === at ? (
-      <NewUnitBox units={units} createUnit={createUnit} onDone={form.unitDone} onCancel={() => setPlace(null)} />
+      <NewUnitBox units={units} press={unitPress} onDone={form.unitDone} onCancel={() => setPlace(null)} />
     ) : null;
   const shownNotice = error !== null ? errorText(error, units, t) : (notice ?? form.info);
 

@@ -9,8 +9,9 @@ import type { CookTask, RecipesData } from '@/api/clients/recipesRecords';
 import { useDocumentPickFlow } from '@/features/documents/CameraButton';
 import { shopToday } from '@/features/documents/threadStore';
 import { AppShell } from '@/features/shell/AppShell';
+import { useUnitPress } from '@/features/stock/useUnitPress';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
-import { useChangeLine, useChangePress, useCreateUnit } from '@/lib/changes';
+import { useChangeLine, useChangePress } from '@/lib/changes';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation } from '@/lib/i18n';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
@@ -121,7 +122,7 @@ export function RecipesContent() {
   const recipeSave = useRecipeSave(() => setForm(null), setToast, invalidate);
   const saveLine = useChangeLine(recipeSave);
   const sendSave = useRecipeSend(setToast, invalidate);
-  const createUnit = useCreateUnit();
+  const unitPress = useUnitPress();
   const recipes = query.data ?? null;
   const mayTeam = session.status === 'signedIn' && hasArea(session.membership, 'team');
   const mayAsk =
@@ -219,7 +220,7 @@ export function RecipesContent() {
           {...(form.productId !== undefined ? { productId: form.productId } : {})}
           pending={recipeSave.state === 'sending'}
           notice={saveLine}
-          createUnit={createUnit}
+          unitPress={unitPress}
           onSave={recipeSave.save}
           onClose={() => {
             if (recipeSave.state !== 'sending') setForm(null);

@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { IngredientInput, StockIngredient } from '@/api/clients/stock';
 import { applyUserLocale } from '@/lib/i18n';
 import type { ShopUnit } from '@/lib/units/units';
+import { fakePress } from '@/ui/form/testing/fakePress';
 import { StockItemForm } from './StockItemForm';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -23,7 +24,7 @@ beforeAll(async () => {
 function draw(item: StockIngredient | null = null, extra: { pending?: boolean } = {}) {
   const onSave = jest.fn<void, [IngredientInput]>();
   const onClose = jest.fn();
-  const createUnit = jest.fn(async (name: string) => name.toLowerCase());
+  const unitPress = fakePress<string, { readonly code: string }>();
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <StockItemForm
@@ -32,13 +33,13 @@ function draw(item: StockIngredient | null = null, extra: { pending?: boolean } 
         suppliers={[{ id: '71', name: 'Toptancı Ahmet' }]}
         pending={extra.pending ?? false}
         notice={null}
-        createUnit={createUnit}
+        unitPress={unitPress}
         onSave={onSave}
         onClose={onClose}
       />
     </SafeAreaProvider>,
   );
-  return { onSave, onClose, createUnit };
+  return { onSave, onClose, unitPress };
 }
 
 function choose(picker: string, option: string) {
@@ -82,14 +83,14 @@ describe('the stock item form', () => {
   });
 
   it('chooses an existing unit when its name is typed as a new one, and says so', async () => {
-    const { createUnit } = draw();
+    const { unitPress } = draw();
     fireEvent.press(screen.getByRole('combobox', { name: 'Kullanım birimi' }));
     fireEvent.press(screen.getByText('＋ Yeni birim'));
     fireEvent.changeText(screen.getByPlaceholderText('Örn. tutam'), '  TUTAM ');
     await act(async () => {
       fireEvent.press(screen.getByText('Ekle'));
     });
-    expect(createUnit).not.toHaveBeenCalled();
+    expect(unitPress.send).not.toHaveBeenCalled();
     expect(screen.getByText('Tutam zaten var')).toBeTruthy();
     expect(screen.getByRole('combobox', { name: 'Kullanım birimi' }).props['aria-valuetext']).toBe('Tutam');
   });

@@ -4,6 +4,7 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { IngredientInput, StockIngredient } from '@/api/clients/stock';
+import type { UnitPress } from './useUnitPress';
 import { currentLanguage, useTranslation, type Translate } from '@/lib/i18n';
 import { decimalText } from '@/lib/units/numberText';
 import { isStandard, labelOf, ownUnit, unitTypeOf, type ShopUnit, type UnitCode } from '@/lib/units/units';
@@ -34,7 +35,7 @@ export type StockItemFormProps = {
   /** The save pressed is not done yet (waiting, its turn, unknown): a second save adds nothing. */
   readonly held?: boolean;
   readonly notice: string | null;
-  readonly createUnit: (name: string) => Promise<UnitCode>;
+  readonly unitPress: UnitPress;
   readonly onSave: (input: IngredientInput) => void;
   readonly onClose: () => void;
 };
@@ -242,7 +243,7 @@ export function StockItemForm({
   pending,
   held = false,
   notice,
-  createUnit,
+  unitPress,
   onSave,
   onClose,
 }: StockItemFormProps) {
@@ -289,7 +290,7 @@ export function StockItemForm({
   };
   const box = (at: UnitPlace) =>
     place === at ? (
-      <NewUnitBox units={list} createUnit={createUnit} onDone={unitDone} onCancel={() => setPlace(null)} />
+      <NewUnitBox units={list} press={unitPress} onDone={unitDone} onCancel={() => setPlace(null)} />
     ) : null;
 
   const shownNotice = error !== null ? errorText(error, list, t) : (notice ?? unitNotice);

@@ -19,7 +19,7 @@ export function StockItemSheet({ itemForm, units }: StockItemSheetProps) {
       pending={sending}
       held={ingredient.pending()}
       notice={notice}
-      createUnit={itemForm.createUnit}
+      unitPress={itemForm.unitPress}
       onSave={itemForm.save}
       onClose={() => {
         if (!sending) setForm(null);

@@ -4,9 +4,10 @@
 import { useState } from 'react';
 import { ENDPOINTS, type ApiClient } from '@/api';
 import { createStockClient, type IngredientInput, type StockIngredient } from '@/api/clients/stock';
-import { useChangePress, useCreateUnit } from '@/lib/changes';
+import { useChangePress } from '@/lib/changes';
 import type { SupplierChoice } from './StockItemForm';
 import { useSupplierNames } from './queries';
+import { useUnitPress } from './useUnitPress';
 
 type FormState = { readonly item: StockIngredient | null } | null;
 
@@ -22,7 +23,7 @@ export function useStockItemForm(editable: boolean, onSaved: () => void) {
       onSaved();
     },
   });
-  const createUnit = useCreateUnit();
+  const unitPress = useUnitPress();
   const suppliers: readonly SupplierChoice[] = useSupplierNames(form !== null);
 
   const save = (input: IngredientInput) => {
@@ -35,7 +36,7 @@ export function useStockItemForm(editable: boolean, onSaved: () => void) {
     if (!ingredient.pending()) ingredient.clear();
     setForm({ item });
   };
-  return { form, setForm, ingredient, createUnit, suppliers, open, save };
+  return { form, setForm, ingredient, unitPress, suppliers, open, save };
 }
 
 export type StockItemFormBinding = ReturnType<typeof useStockItemForm>;

@@ -1,13 +1,16 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
+import type { ChangePress } from '@/lib/changes';
 import { useTranslation } from '@/lib/i18n';
 import { lowerName, type ShopUnit, type UnitCode } from '@/lib/units/units';
 import { Button } from '@/ui/buttons';
+import { ChangeLine } from '@/ui/kit/changeControls';
 import { colors, spacing, typography } from '@/ui/tokens';
 
 export type NewUnitBoxProps = {
   units: readonly ShopUnit[];
-  createUnit: (name: string) => Promise<UnitCode>;
+  /** The unit's creation, drawn from its record: it may wait, be refused or go later by itself. */
+  press: ChangePress<string, { readonly code: UnitCode }>;
   onDone: (code: UnitCode, created: boolean) => void;
   onCancel: () => void;
 };
@@ -18,17 +21,34 @@ function unitNameOf(typed: string): string {
 }
 
 /** An inline panel that names a new count unit, reusing a unit of the same name. */
-export function NewUnitBox({ units, createUnit, onDone, onCancel }: NewUnitBoxProps) {
+export function NewUnitBox({ units, press, onDone, onCancel }: NewUnitBoxProps) {
   const { t } = useTranslation();
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [working, setWorking] = useState(false);
-  // Guards the submit key too, so one name is never created twice.
-  const busy = useRef(false);
   const heading = t('units.newUnit', { type: t('units.groups.count') });
 
-  const add = async () => {
-    if (busy.current) return;
+  // A creation ended before the panel opened is not this panel's; one not done stays drawn.
+  const { pending, clear } = press;
+  const [before] = useState(() => (pending() ? null : press.key));
+  useEffect(() => {
+    if (before !== null) clear();
+  }, [before, clear]);
+
+  // Once the unit is made, whoever sent it, the picker takes its code.
+  const latestDone = useRef(onDone);
+  useEffect(() => {
+    latestDone.current = onDone;
+  });
+  const made = press.state === 'done' && press.answer !== null && press.key !== before ? press.answer.code : null;
+  useEffect(() => {
+    if (made === null) return;
+    clear();
+    latestDone.current(made, true);
+  }, [made, clear]);
+
+  const add = () => {
+    // One name at a time: a second press while a unit is being made adds nothing.
+    if (pending()) return;
     const name = unitNameOf(text);
     if (name === '') {
       setError(t('units.nameRequired'));
@@ -40,19 +60,10 @@ export function NewUnitBox({ units, createUnit, onDone, onCancel }: NewUnitBoxPr
       onDone(existing.code, false);
       return;
     }
-    busy.current = true;
-    setWorking(true);
     setError(null);
-    try {
-      const code = await createUnit(name);
-      onDone(code, true);
-    } catch (failure) {
-      setError(failure instanceof Error && failure.message !== '' ? failure.message : t('errors.unexpected'));
-    } finally {
-      busy.current = false;
-      setWorking(false);
-    }
+    press.send(name);
   };
+  const working = press.state === 'sending';
 
   return (
     <View style={styles.panel}>
@@ -67,10 +78,16 @@ export function NewUnitBox({ units, createUnit, onDone, onCancel }: NewUnitBoxPr
           autoCorrect={false}
           maxLength={20}
           returnKeyType="done"
-          onSubmitEditing={() => void add()}
+          onSubmitEditing={add}
           style={styles.input}
         />
-        <Button label={t('units.add')} size="small" working={working} onPress={() => void add()} />
+        <Button
+          label={t('units.add')}
+          size="small"
+          working={working}
+          disabled={!press.ready || pending()}
+          onPress={add}
+        />
         <Button label={t('units.cancel')} size="small" variant="quiet" disabled={working} onPress={onCancel} />
       </View>
       {error !== null ? (
@@ -78,6 +95,7 @@ export function NewUnitBox({ units, createUnit, onDone, onCancel }: NewUnitBoxPr
           {error}
         </Text>
       ) : null}
+      <ChangeLine press={press} />
     </View>
   );
 }

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ChangePress } from '@/lib/changes';
 import type { ShopUnit } from '@/lib/units/units';
 import { applyUserLocale, t } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
 import { Sheet, Stepper, TextBox } from '@/ui/kit';
 import { NewUnitBox } from './NewUnitBox';
+import { fakePress, NO_LINE } from './testing/fakePress';
 import { SelectField, UnitSelect } from './SelectField';
 
 const metrics = {
@@ -186,77 +188,96 @@ describe('UnitSelect', () => {
 });
 
 describe('NewUnitBox', () => {
-  function showBox(createUnit = jest.fn(async (name: string) => `u-${name}`)) {
+  type UnitPress = ChangePress<string, { readonly code: string }>;
+  const pressOf = (over: Partial<UnitPress> = {}): UnitPress => fakePress(over);
+  function showBox(press: UnitPress = pressOf()) {
     const onDone = jest.fn();
     const onCancel = jest.fn();
-    render(<NewUnitBox units={UNITS} createUnit={createUnit} onDone={onDone} onCancel={onCancel} />);
+    const box = (shown: UnitPress) => <NewUnitBox units={UNITS} press={shown} onDone={onDone} onCancel={onCancel} />;
+    const view = render(box(press));
     const input = screen.getByLabelText('New unit · of the Count type');
-    return { createUnit, onDone, onCancel, input };
+    return { press, onDone, onCancel, input, redraw: (next: UnitPress) => view.rerender(box(next)) };
   }
 
-  it('sends the name with its white space tidied and reports it created', async () => {
-    const { createUnit, onDone, input } = showBox();
+  it('sends the name with its white space tidied, and takes the unit once its change is done', () => {
+    const { press, onDone, input, redraw } = showBox();
     fireEvent.changeText(input, '  Bag \t of  ten ');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Add' })));
-    expect(createUnit).toHaveBeenCalledWith('Bag of ten');
-    expect(onDone).toHaveBeenCalledWith('u-Bag of ten', true);
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    expect(press.send).toHaveBeenCalledWith('Bag of ten');
+    expect(onDone).not.toHaveBeenCalled();
+    const done = pressOf({ state: 'done', key: 'k1', input: 'Bag of ten', answer: { code: 'u-bag' } });
+    redraw(done);
+    expect(onDone).toHaveBeenCalledWith('u-bag', true);
+    expect(done.clear).toHaveBeenCalled();
   });
 
   it.each([
     ['KİLO', 'kilo'],
     ['tepsi', 'tray'],
-  ])('reuses the unit that %p matches without a request', async (typed, code) => {
-    const { createUnit, onDone, input } = showBox();
+  ])('reuses the unit that %p matches without a request', (typed, code) => {
+    const { press, onDone, input } = showBox();
     fireEvent.changeText(input, typed);
-    await act(async () => fireEvent(input, 'submitEditing'));
+    fireEvent(input, 'submitEditing');
     expect(onDone).toHaveBeenCalledWith(code, false);
-    expect(createUnit).not.toHaveBeenCalled();
+    expect(press.send).not.toHaveBeenCalled();
   });
 
-  it('does not take KILO for kilo (it folds to kılo)', async () => {
-    const { createUnit, input } = showBox();
+  it('does not take KILO for kilo (it folds to kılo)', () => {
+    const { press, input } = showBox();
     fireEvent.changeText(input, 'KILO');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Add' })));
-    expect(createUnit).toHaveBeenCalledWith('KILO');
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    expect(press.send).toHaveBeenCalledWith('KILO');
   });
 
-  it('asks for a name when only spaces were typed', async () => {
-    const { createUnit, input } = showBox();
+  it('asks for a name when only spaces were typed', () => {
+    const { press, input } = showBox();
     fireEvent.changeText(input, '   ');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Add' })));
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
     expect(screen.getByRole('alert')).toHaveTextContent('Write the name of the unit');
-    expect(createUnit).not.toHaveBeenCalled();
+    expect(press.send).not.toHaveBeenCalled();
     expect(input.props.value).toBe('   ');
   });
 
   it.each([
-    [new Error('That name is taken'), 'That name is taken'],
-    ['no error object', 'That did not work. Try again.'],
-  ])('shows a failed creation (%p) and can try again', async (failure, text) => {
-    const createUnit = jest.fn().mockRejectedValueOnce(failure).mockResolvedValueOnce('u-1');
-    const { onDone, input } = showBox(createUnit);
-    fireEvent.changeText(input, 'Pinch');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Add' })));
-    expect(screen.getByRole('alert')).toHaveTextContent(text);
-    expect(input.props.value).toBe('Pinch');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Add' })));
-    expect(onDone).toHaveBeenCalledWith('u-1', true);
-    expect(screen.queryByRole('alert')).toBeNull();
-  });
+    ['waiting to go', 'waiting', 'Not sent yet: no connection.'],
+    ['refused', 'refused', 'That name is taken'],
+    ['of unknown outcome', 'unknown', 'No answer came.'],
+  ] as const)(
+    'tells a creation %s where it was pressed, and a second add sends nothing meanwhile',
+    (_n, state, text) => {
+      const send = jest.fn();
+      const press = pressOf({
+        state,
+        key: 'k1',
+        input: 'Pinch',
+        send,
+        view: { ...NO_LINE, state: 'notSent', text },
+        pending: () => state !== 'refused',
+      });
+      const { onDone, input } = showBox(press);
+      expect(screen.getByText(text)).toBeTruthy();
+      fireEvent.changeText(input, 'Pinch');
+      fireEvent(input, 'submitEditing');
+      if (state === 'refused') expect(send).toHaveBeenCalledWith('Pinch');
+      else expect(send).not.toHaveBeenCalled();
+      expect(screen.queryAllByRole('button', { name: 'Try again' })).toHaveLength(state === 'refused' ? 1 : 0);
+      expect(onDone).not.toHaveBeenCalled();
+    },
+  );
 
-  it('is busy while creating, refuses a second add by the submit key, and disables Cancel', async () => {
-    let finish: (code: string) => void = () => undefined;
-    const createUnit = jest.fn((_name: string) => new Promise<string>((resolve) => (finish = resolve)));
-    const { onDone, input } = showBox(createUnit);
-    fireEvent.changeText(input, 'Pinch');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Add' })));
+  it('is busy while its request is out, and disables Cancel', () => {
+    showBox(pressOf({ state: 'sending', key: 'k1', input: 'Pinch', pending: () => true }));
     expect(screen.getByRole('button', { name: 'One moment…' })).toBeBusy();
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
-    await act(async () => fireEvent(input, 'submitEditing'));
-    expect(createUnit).toHaveBeenCalledTimes(1);
-    await act(async () => finish('u-9'));
-    expect(onDone).toHaveBeenCalledWith('u-9', true);
-    expect(screen.getByRole('button', { name: 'Cancel' })).toBeEnabled();
+  });
+
+  it.each([
+    ['refused', pressOf({ state: 'refused', key: 'k0', input: 'Old' })],
+    ['done', pressOf({ state: 'done', key: 'k0', input: 'Old', answer: { code: 'old' } })],
+  ])('takes no unit of a creation %s before it opened', (_state, ended) => {
+    const { onDone } = showBox(ended);
+    expect(ended.clear).toHaveBeenCalled();
+    expect(onDone).not.toHaveBeenCalled();
   });
 });
 
