@@ -217,7 +217,6 @@ const STILL_SENDING_THEIR_OWN_WAY = [
   'features/kitchen/changeRunner.ts',
   'features/kitchen/placeLabelStyle.ts',
   'features/kitchen/usePackageCheck.ts',
-  'features/more/feedbackSender.ts',
   'features/myWork/checkedSend.ts',
   'features/orders/useOrderChanges.ts',
   'features/ownerChat/engine/chatSending.ts',

@@ -1,12 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { ApiNetworkError, ApiValidationError } from '@/api';
+import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import type { Handler } from '@/api/transport/testing/http';
+import { offlineFailure, reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import type { PhotoPick } from '@/features/documents/photoPicking';
-import { member, owner } from '@/features/shell/testing/shellFakes';
+import { fakeRouter, member, owner, personWith, ShellTestFrame } from '@/features/shell/testing/shellFakes';
 import { applyUserLocale } from '@/lib/i18n';
+import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
+import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
 import { FeedbackRoute } from './FeedbackRoute';
 import { moreTest } from './testing/moreTestFrame';
 
-jest.mock('@/base/platform/network', () => ({ network: { subscribe: () => () => undefined } }));
+jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
 
 const mockPicks: PhotoPick[] = [];
 jest.mock('@/features/documents/photoPicking', () => ({
@@ -66,21 +70,29 @@ function rowTexts(): string[][] {
 }
 
 describe('FeedbackRoute', () => {
+  /** The page over the real transport and the app's outbox, the server answering by `handler`. */
+  function openSending(handler: Handler, membership = owner()) {
+    const { api, http } = createHttpApiClient(handler);
+    const session = createFakeSession({ status: 'signedIn', me: personWith([membership]), client: api, ready: true });
+    const Runner = outboxRunnerFor(api);
+    const router = fakeRouter();
+    render(
+      <FakeSessionProvider session={session}>
+        <Runner>
+          <ShellTestFrame overrides={{ router, focused: true, foreground: true }}>
+            <FeedbackRoute />
+          </ShellTestFrame>
+        </Runner>
+      </FakeSessionProvider>,
+    );
+    const sent = () => http.requests.filter((request) => pathOf(request) === '/feedback');
+    return { sent, ticketReads: () => http.requests.filter((request) => pathOf(request) === '/support').length };
+  }
+  const answered = () => reply({ data: { id: 'fb_1' } });
+  const tickets = () => reply({ data: TICKETS });
+
   it('refuses a blank text, sends the trimmed one, lists it as received today and reads the tickets again', async () => {
-    const test = moreTest(owner());
-    const bodies: unknown[] = [];
-    let ticketReads = 0;
-    test.answer({
-      support: () => {
-        ticketReads += 1;
-        return TICKETS;
-      },
-      sendFeedback: (body: unknown) => {
-        bodies.push(body);
-        return { id: 'fb_1' };
-      },
-    });
-    render(<FeedbackRoute />, { wrapper: test.wrapper });
+    const page = openSending((request) => (pathOf(request) === '/support' ? tickets() : answered()));
     await settle();
     expect(rowTexts()).toEqual([
       // The ticket's day as the shop's clock writes it.
@@ -93,50 +105,57 @@ describe('FeedbackRoute', () => {
     fireEvent.changeText(field(), '  The printer\nprints twice  ');
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     await settle();
-    expect(bodies).toEqual([{ body: 'The printer\nprints twice' }]);
+    expect(page.sent().map(bodyOf)).toEqual([{ body: 'The printer\nprints twice' }]);
     expect(screen.getByText('Your feedback was sent ✓')).toBeTruthy();
     expect(field().props.value).toBe('');
     expect(rowTexts()[0]).toEqual(['The printer', 'today', 'Received']);
-    expect(ticketReads).toBe(2);
+    expect(page.ticketReads()).toBe(2);
   });
 
-  it('keeps the text after a failure: the server message, else the failed notice; the retry reuses the key', async () => {
-    const test = moreTest(member({ areas: ['orders'] }));
-    const failures: unknown[] = [
-      new ApiNetworkError(null),
-      new ApiValidationError(
-        { method: 'POST', path: '/feedback' },
-        { code: 'validation', message: 'Too short.', fields: {} },
-      ),
-    ];
-    test.answer({
-      sendFeedback: () => {
-        const next = failures.shift();
-        if (next !== undefined) throw next;
-        return { id: 'fb_1' };
+  it.each([
+    [
+      "refused: the server's words under Send, the text kept; Send again makes a new feedback",
+      () => reply({ error: { code: 'validation', message: 'Too short.' } }, { status: 422 }),
+      'Too short.',
+      'new',
+    ],
+    [
+      'not sent offline: told where it was pressed, kept, and gone by itself under its key once back online',
+      () => {
+        throw offlineFailure();
       },
-    });
-    render(<FeedbackRoute />, { wrapper: test.wrapper });
+      'Not sent: there is no connection',
+      'same',
+    ],
+  ] as const)('a feedback %s', async (_name, first, told, second) => {
+    let online = false;
+    const page = openSending(() => (online ? answered() : first()), member({ areas: ['orders'] }));
     await settle();
-    expect(screen.queryByTestId('feedback-requests')).toBeNull();
     fireEvent.changeText(field(), 'Slow kitchen screen');
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     await settle();
-    expect(screen.getByText('The feedback could not be sent. Try again.')).toBeTruthy();
+    expect(screen.getByText(new RegExp(told))).toBeTruthy();
     expect(field().props.value).toBe('Slow kitchen screen');
-    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
-    await settle();
-    expect(screen.getByText('Too short.')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
-    await settle();
-    const keys = test.fake.sent
-      .filter((request) => request.name === 'sendFeedback')
-      .map((request) => request.idempotencyKey);
-    // The refusal ended the first change; the one after it has a key of its own.
-    expect(keys).toEqual([keys[0], keys[0], keys[2]]);
-    expect(keys[2]).not.toBe(keys[0]);
+    expect(rowTexts()).toEqual([]);
+    online = true;
+    if (second === 'new') {
+      fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+      await settle();
+    } else {
+      // A second press while it waits adds nothing: it goes once, by itself.
+      expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
+      await act(async () => {
+        reconnect();
+        for (let round = 0; round < 4; round += 1) await settle();
+      });
+    }
+    const keys = page.sent().map((request) => request.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1] === keys[0]).toBe(second === 'same');
+    expect(screen.getByText('Your feedback was sent ✓')).toBeTruthy();
+    expect(field().props.value).toBe('');
     // Without the area "shop_settings" the tickets are never read.
-    expect(test.fake.sent.map((request) => request.name)).not.toContain('support');
+    expect(page.ticketReads()).toBe(0);
     expect(rowTexts()).toEqual([['Slow kitchen screen', 'today', 'Received']]);
   });
 

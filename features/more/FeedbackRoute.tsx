@@ -5,12 +5,12 @@ import { FEEDBACK_MAX } from '@/api/clients/help';
 import { AppShell } from '@/features/shell/AppShell';
 import { useTranslation } from '@/lib/i18n';
 import { Button } from '@/ui/buttons';
-import { Card, PageHeader, Pill } from '@/ui/kit';
+import { Card, ChangeButton, ChangeLine, PageHeader, Pill } from '@/ui/kit';
 import { formatBusinessDay, formatDate } from '@/ui/format/shopClock';
 import { Lab } from '@/ui/labels';
 import { Toast } from '@/ui/toast';
 import { colors, fontFamilies, fontSizes, radii, spacing, typography } from '@/ui/tokens';
-import { TICKET_TONES, type FeedbackTicketRow } from './feedbackSender';
+import { TICKET_TONES, type FeedbackTicketRow } from './feedbackTickets';
 import { useFeedback } from './useFeedback';
 import { useBackToMore } from './useBackToMore';
 
@@ -104,7 +104,8 @@ export function FeedbackRoute() {
               </View>
             )}
             <Text style={[styles.muted, styles.privacy]}>{t('help.feedback.privacy')}</Text>
-            <Button label={t('help.feedback.send')} working={feedback.sending} onPress={feedback.send} />
+            <ChangeButton press={feedback.press} label={t('help.feedback.send')} onPress={feedback.send} />
+            <ChangeLine press={feedback.press} retry={false} />
           </Card>
         </View>
         {feedback.rows.length > 0 ? (
