@@ -235,7 +235,6 @@ const STILL_SENDING_THEIR_OWN_WAY = [
   'features/tables/tableHeldSender.ts',
   'features/tables/tableSendRoad.ts',
   'features/team/useTeamWrite.ts',
-  'features/today/shopChanges.ts',
 ];
 
 // Colours and font sizes in views come from the design tokens.

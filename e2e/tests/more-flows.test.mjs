@@ -256,7 +256,7 @@ test('a member of staff sees their own rows: the approvals row for what they sen
   await page.close();
 });
 
-test('feedback: an empty text, a refused send and a lost answer keep the text; the retry is taken once', async () => {
+test('feedback: an empty text and a refused send keep the text; a lost answer goes again by itself and is taken once', async () => {
   const { page, errors, consoleErrors, failures } = await open();
   await signInToStart(page, OWNER_OF_TWO_SHOPS, 'Merkez');
   await openMore(page);
@@ -298,12 +298,10 @@ test('feedback: an empty text, a refused send and a lost answer keep the text; t
     },
     { times: 1 },
   );
+  // Send again is the person's retry under its key; its answer is lost, so the outbox sends it
+  // once more by itself under that key, and the server keeps one feedback.
   await send.click();
-  await page.getByText('Geri bildirim gönderilemedi. Yeniden dene.').waitFor({ timeout: 20000 });
-  assert.equal(await field.inputValue(), text);
-  await page.getByText('Geri bildirim gönderilemedi. Yeniden dene.').waitFor({ state: 'detached', timeout: 5000 });
-  await send.click();
-  await page.getByText('Geri bildirimin gönderildi ✓').waitFor({ timeout: 15000 });
+  await page.getByText('Geri bildirimin gönderildi ✓').waitFor({ timeout: 30000 });
   assert.equal(await field.inputValue(), '');
   assert.deepEqual(
     sentFeedback(world.demo.world)

@@ -100,7 +100,8 @@ describe('useOwnerShopChange', () => {
     const { writes } = setup(saved(answer));
     const { result, onDone, onToast } = mount();
     await act(async () => {
-      await result.current.change(command);
+      result.current.change(command);
+      await settle();
     });
     expect(bodyOf(writes()[0])).toEqual(command.body);
     if (toast === null) expect(onToast).not.toHaveBeenCalled();
@@ -119,10 +120,12 @@ describe('useOwnerShopChange', () => {
   const statusRead = (busy: boolean) =>
     reply({ data: { reporting_date: '2027-01-01', headline: 'open', channels: [], busy, prep_minutes: 20 } });
 
-  it.each<[string, boolean, number]>([
-    ['the status read shows it: done, no second send', true, 1],
-    ['the status read does not show it: a repeat under its key answers', false, 2],
-  ])('a cut answer is told unknown, then %s', async (_name, shown, posts) => {
+  it.each<[string, boolean, number, number]>([
+    // Told by the status read before it: 5 minutes added.
+    ['the status read shows it: done, no second send', true, 1, 5],
+    // Told by the repeat's answer: 7 minutes added.
+    ['the status read does not show it: a repeat under its key answers', false, 2, 7],
+  ])('a cut answer is told unknown, then %s', async (_name, shown, posts, minutes) => {
     let calls = 0;
     const { client, keys } = setup((request) => {
       if (request.method === 'GET') return statusRead(shown);
@@ -133,7 +136,7 @@ describe('useOwnerShopChange', () => {
     const onToast = jest.fn();
     const hook = renderHook(() => useOwnerShopChange({ onDone, onToast, status: before }), { wrapper });
     await act(async () => {
-      await hook.result.current.change(busyOn);
+      hook.result.current.change(busyOn);
       await settle();
     });
     expect(onToast.mock.calls).toEqual([[t('noAnswer.body')]]);
@@ -144,8 +147,7 @@ describe('useOwnerShopChange', () => {
       await outbox.flush(client);
       await settle();
     });
-    // Told by the status read before it: 5 minutes added.
-    expect(onToast).toHaveBeenLastCalledWith(t('today.busyOnToast', { count: 5 }));
+    expect(onToast).toHaveBeenLastCalledWith(t('today.busyOnToast', { count: minutes }));
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(keys()).toHaveLength(posts);
     expect(new Set(keys()).size).toBe(1);
@@ -164,12 +166,12 @@ describe('useOwnerShopChange', () => {
     const onToast = jest.fn();
     const { result } = renderHook(() => useOwnerShopChange({ onDone, onToast, status: before }), { wrapper });
     await act(async () => {
-      await result.current.change(busyOn);
+      result.current.change(busyOn);
       await settle();
     });
     expect(onToast).toHaveBeenLastCalledWith('Bakımdayız.');
     await act(async () => {
-      await result.current.change(busyOn);
+      result.current.change(busyOn);
       await settle();
     });
     expect(onToast).toHaveBeenLastCalledWith(t('ownTasks.notSent'));
@@ -188,7 +190,8 @@ describe('useOwnerShopChange', () => {
     setup(() => refused('The platforms cannot be closed now.'));
     const { result, onDone, onToast } = mount();
     await act(async () => {
-      await result.current.change(busyOn);
+      result.current.change(busyOn);
+      await settle();
     });
     expect(onToast).toHaveBeenCalledWith('The platforms cannot be closed now.');
     expect(onDone).not.toHaveBeenCalled();
@@ -199,17 +202,18 @@ describe('useOwnerShopChange', () => {
     let answer: (() => void) | null = null;
     const { writes } = setup(() => new Promise((resolve) => (answer = () => resolve(saved({ prep_minutes: 20 })()))));
     const { result } = mount();
-    let first: Promise<void> = Promise.resolve();
     act(() => {
-      first = result.current.change(busyOn);
+      result.current.change(busyOn);
     });
     await waitFor(() => expect(result.current.acting).toBe(true));
     await act(async () => {
-      await result.current.change({ kind: 'channelOpen', body: { channel: 'all', open: false } });
+      result.current.change({ kind: 'channelOpen', body: { channel: 'all', open: false } });
+      result.current.change(busyOn);
+      await settle();
     });
     await act(async () => {
       answer?.();
-      await first;
+      await settle();
     });
     expect(writes()).toHaveLength(1);
     expect(result.current.acting).toBe(false);
@@ -256,10 +260,10 @@ describe('useStaffShopAsk', () => {
     return { ...hook, onToast };
   }
 
-  it('opens the busy sheet, keeps it open after a failure and repeats the request under its key', async () => {
+  it('opens the busy sheet, keeps it open after a lost answer, adds nothing at a second Send and repeats the request under its key by itself', async () => {
     let posts = 0;
     let listed: unknown[] = [];
-    const { keys, writes } = setup((request) => {
+    const { client, keys, writes } = setup((request) => {
       if (request.method === 'GET') return list(listed);
       posts += 1;
       if (posts === 1) return lost();
@@ -279,6 +283,11 @@ describe('useStaffShopAsk', () => {
     expect(onToast).not.toHaveBeenCalled();
     await act(async () => {
       result.current.sheet?.onSend();
+      await settle();
+    });
+    expect(writes()).toHaveLength(1);
+    await act(async () => {
+      await outbox.flush(client);
       await settle();
     });
     expect(bodyOf(writes()[0])).toEqual({ kind: 'busy', busy: true });

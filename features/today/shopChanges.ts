@@ -1,7 +1,9 @@
-// The shop card's two roads: the owner changes the shop at once (one-shot), a member of staff asks
-// the owner through a change request and sees it waiting until the owner decides.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { createIdempotencyKey } from '@/api';
+// The shop card's two roads: the owner changes the shop at once, a member of staff asks the owner
+// through a change request and sees it waiting until the owner decides. Each is a press drawn from
+// its record: one pressed offline is told not sent and goes by itself, one whose answer was lost is
+// settled by the shop's status read, and each is drawn again after a reload.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createIdempotencyKey, ENDPOINTS, type ApiClient } from '@/api';
 import {
   createChangeRequestsClient,
   pendingRequest,
@@ -11,7 +13,7 @@ import {
 } from '@/api/clients/changeRequests';
 import { busyPrepChange, type HomeShopStatus } from '@/api/clients/ownerHome';
 import { createShopSettingsClient, type ShopSettingsCommand, type ShopSettingsSaved } from '@/api/clients/shopSettings';
-import { failureText, useOnceChange } from '@/lib/changes';
+import { useChangePress, type ChangePress } from '@/lib/changes';
 import type { ChangeView } from '@/lib/changes/useChangeState';
 import { useTranslation, type Translate } from '@/lib/i18n';
 import { useChangeRequests } from './queries';
@@ -69,93 +71,66 @@ export type OwnerShopChangeOptions = {
 };
 
 export type OwnerShopChange = {
+  /** A change is pressed and not done: the card offers no switch meanwhile. */
   readonly acting: boolean;
-  /** Resolves once the change has been sent; a press while one is on its way is ignored. */
-  change(command: ShopSettingsCommand): Promise<void>;
+  /** Presses the change; a press while one is not done adds nothing. */
+  change(command: ShopSettingsCommand): void;
 };
 
-type Pressed = {
-  readonly command: ShopSettingsCommand;
-  readonly before: HomeShopStatus | undefined;
-  /** The answer of the press itself; null when it did not answer. */
-  readonly answered: Promise<ShopSettingsSaved | null>;
-};
+type ShopPress = ChangePress<ShopSettingsCommand, ShopSettingsSaved>;
 
-/** Pairs each key the one-shot change shows with the press that sent it. */
-function usePresses(key: string | null) {
-  const latest = useRef<Pressed | null>(null);
-  const byKey = useRef(new Map<string, Pressed>());
-  useEffect(() => {
-    if (key === null || latest.current === null || byKey.current.has(key)) return;
-    byKey.current.set(key, latest.current);
-    latest.current = null;
-  }, [key]);
-  return useMemo(
-    () => ({
-      /** The press just sent, or null when nothing went. */
-      pressed(made: Pressed | null) {
-        latest.current = made;
-      },
-      /** The press that sent the change of this key, once. */
-      take(shown: string) {
-        const made = byKey.current.get(shown);
-        byKey.current.delete(shown);
-        return made;
-      },
-    }),
-    [],
-  );
+const prepareShopChange = (client: ApiClient, command: ShopSettingsCommand) =>
+  createShopSettingsClient(client).prepare(command, createIdempotencyKey());
+
+/** The press of one kind of the owner's change, its road's record drawn again after a reload. */
+function useShopPress(
+  road: typeof ENDPOINTS.shopBusy,
+  options: OwnerShopChangeOptions,
+  before: { readonly current: HomeShopStatus | undefined },
+): ShopPress {
+  const { t } = useTranslation();
+  const latest = useRef(options);
+  useLayoutEffect(() => {
+    latest.current = options;
+  });
+  const press = useChangePress<ShopSettingsCommand, ShopSettingsSaved>(prepareShopChange, {
+    road,
+    onDone: ({ input, answer }) => {
+      latest.current.onDone();
+      if (input === null) return;
+      const toast = ownerChangeToast(input, answer ?? minutesAfter(input, before.current), t);
+      if (toast !== null) latest.current.onToast(toast);
+    },
+  });
+  useEachState(press.key, press.view, (_key, now) => {
+    if (now.state !== 'done' && now.text !== null) latest.current.onToast(now.text);
+  });
+  return press;
 }
 
 /**
- * The owner's shop change, a one-shot change of the outbox. The outbox runs its life: one that
- * never left the phone goes by itself, one whose answer was lost is settled by the shop's status
- * read. The hook tells each state of it in the toast, and once it went, reads the shop again.
+ * The owner's shop change: the busy switch and opening or closing every channel, each a press of
+ * its own road. The card tells each state of it in the toast, and once it is done, reads the shop.
  */
-export function useOwnerShopChange({ onDone, onToast, status }: OwnerShopChangeOptions): OwnerShopChange {
-  const { t } = useTranslation();
-  const [acting, setActing] = useState(false);
-  const handle = useOnceChange<ShopSettingsCommand, ShopSettingsSaved>(
-    (client, command) => createShopSettingsClient(client).prepare(command, createIdempotencyKey()),
-    { afterSuccess: 'forget', joinSameInput: false },
-  );
-  const { attempt, ready, key, change } = handle;
-  const presses = usePresses(key);
-  const busy = acting || handle.state === 'sending' || change.unknown;
-
-  useEachState(key, change, (shown, now) => {
-    if (now.state !== 'done') {
-      if (now.text !== null) onToast(now.text);
-      return;
-    }
-    const made = presses.take(shown);
-    onDone();
-    if (made === undefined) return;
-    void made.answered.then((answer) => {
-      const toast = ownerChangeToast(made.command, answer ?? minutesAfter(made.command, made.before), t);
-      if (toast !== null) onToast(toast);
-    });
-  });
-
-  const send = useCallback(
-    async (command: ShopSettingsCommand) => {
-      if (!ready || busy) return;
-      setActing(true);
-      try {
-        const sending = attempt(command);
-        const answered = sending.then((outcome) => (outcome.status === 'sent' ? outcome.value : null));
-        presses.pressed({ command, before: status, answered: answered.catch(() => null) });
-        if ((await sending).status === 'notSent') presses.pressed(null);
-      } catch (error) {
-        const message = failureText(error, t);
-        if (message !== null) onToast(message);
-      } finally {
-        setActing(false);
-      }
+export function useOwnerShopChange(options: OwnerShopChangeOptions): OwnerShopChange {
+  // The status the press was made over: a switch done without its answer is told by it.
+  const before = useRef<HomeShopStatus | undefined>(options.status);
+  const busy = useShopPress(ENDPOINTS.shopBusy, options, before);
+  const channels = useShopPress(ENDPOINTS.shopChannelOpen, options, before);
+  const acting = busy.pending() || channels.pending() || !busy.ready;
+  const status = options.status;
+  const change = useCallback(
+    (command: ShopSettingsCommand) => {
+      if (acting) return;
+      const press = command.kind === 'busy' ? busy : command.kind === 'channelOpen' ? channels : null;
+      if (press === null) return;
+      before.current = status;
+      press.clear();
+      press.send(command);
     },
-    [attempt, busy, onToast, presses, ready, status, t],
+    [acting, busy, channels, status],
   );
-  return { acting: busy, change: send };
+  return { acting, change };
 }
 
 /** The person's own waiting busy request, else their waiting channels request. */
@@ -178,65 +153,66 @@ export type StaffShopAskOptions = {
 export type StaffShopAsk = {
   /** The card's ask record. */
   readonly ask: ShopAsk;
-  /** A request is on its way (the card's `acting`). */
+  /** A request is pressed and not done (the card's `acting`). */
   readonly sending: boolean;
   /** The ask sheet to draw, or null. */
   readonly sheet: ShopAskSheetProps | null;
   reload(): void;
 };
 
+const prepareAsk = (client: ApiClient, body: ChangeRequestBody) =>
+  createChangeRequestsClient(client).prepare(body, createIdempotencyKey());
+
 /**
- * A member of staff's requests to the owner, one-shot changes of the outbox: the same request sent
- * again after a failure goes under its key, one kept goes by itself. The sheet shows the request's
- * state by its key ("open all" has no sheet: the toast tells it); once it went, it is told sent.
+ * A member of staff's requests to the owner, each a press drawn from its record: the same request
+ * pressed again after a failure goes under its key, one kept goes by itself. The sheet shows the
+ * request's state; "open all" has no sheet, so the toast tells it. Once done it is told sent.
  */
 export function useStaffShopAsk({ enabled, status, onToast }: StaffShopAskOptions): StaffShopAsk {
   const { t } = useTranslation();
   const requests = useChangeRequests(enabled);
   const [asking, setAsking] = useState<'busy' | 'close' | null>(null);
-  const [sending, setSending] = useState(false);
-  /** The kind of the request last sent, while its line is to be shown. */
-  const [sentKind, setSentKind] = useState<ShopAskKind | null>(null);
-  const handle = useOnceChange<ChangeRequestBody, ChangeRequestCreated>(
-    (client, body) => createChangeRequestsClient(client).prepare(body, createIdempotencyKey()),
-    { afterSuccess: 'forget', joinSameInput: false },
-  );
-  const { attempt, key, change } = handle;
-  const working = sending || handle.state === 'sending';
   const { reload } = requests;
-
-  useEachState(key, change, (_key, now) => {
-    if (now.state === 'done') {
-      setSentKind(null);
-      setAsking(null);
-      onToast(t('requests.sent'));
-      reload();
-    } else if (sentKind === 'open' && now.text !== null) onToast(now.text);
+  const latest = useRef({ onToast, reload });
+  useLayoutEffect(() => {
+    latest.current = { onToast, reload };
   });
+  const press = useChangePress<ChangeRequestBody, ChangeRequestCreated>(prepareAsk, {
+    road: ENDPOINTS.createChangeRequest,
+    item: (record) => /^\{"kind":"(busy|channels)"/.test(record.bodyText ?? ''),
+    onDone: () => {
+      setAsking(null);
+      latest.current.onToast(t('requests.sent'));
+      latest.current.reload();
+    },
+  });
+  const pressedKind = kindOf(press.input);
+  useEachState(press.key, press.view, (_key, now) => {
+    if (pressedKind === 'open' && now.state !== 'done' && now.text !== null) latest.current.onToast(now.text);
+  });
+  const working = press.pending();
 
   const send = useCallback(
-    async (kind: ShopAskKind) => {
-      if (status === undefined || working) return;
-      setSending(true);
-      setSentKind(kind);
-      try {
-        await attempt(askBody(kind, status));
-      } catch {
-        // A request that cannot be prepared is not sent; the sheet stays as it was.
-      } finally {
-        setSending(false);
-      }
+    (kind: ShopAskKind) => {
+      if (status === undefined || press.pending()) return;
+      const body = askBody(kind, status);
+      // The same request refused before goes again under its key: the person's retry.
+      if (press.state === 'refused' && JSON.stringify(press.input) === JSON.stringify(body)) press.retry();
+      else press.send(body);
     },
-    [attempt, status, working],
+    [press, status],
   );
 
   const onAsk = useCallback(
     (kind: ShopAskKind) => {
       if (working) return;
-      if (kind === 'open') void send('open');
-      else setAsking(kind);
+      if (kind === 'open') send('open');
+      else {
+        if (kindOf(press.input) !== kind) press.clear();
+        setAsking(kind);
+      }
     },
-    [send, working],
+    [press, send, working],
   );
 
   const sheet: ShopAskSheetProps | null =
@@ -248,15 +224,22 @@ export function useStaffShopAsk({ enabled, status, onToast }: StaffShopAskOption
           busy: status.busy === true,
           prep: busyPrepChange(status),
           owner: status.owner_name ?? null,
-          working,
-          notice: sentKind === asking ? change.text : null,
-          onSend: () => void send(asking),
+          working: press.state === 'sending',
+          notice: kindOf(press.input) === asking && press.state !== 'done' ? press.view.text : null,
+          onSend: () => send(asking),
           onClose: () => {
-            if (working) return;
-            setSentKind(null);
+            if (press.state === 'sending') return;
             setAsking(null);
           },
         };
 
   return { ask: { waiting: waitingRequest(requests.data), onAsk }, sending: working, sheet, reload };
+}
+
+/** Which ask a request's body is. */
+function kindOf(body: ChangeRequestBody | null): ShopAskKind | null {
+  if (body === null) return null;
+  if (body.kind === 'busy') return 'busy';
+  if (body.kind === 'channels') return body.open ? 'open' : 'close';
+  return null;
 }
