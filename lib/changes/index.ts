@@ -1,7 +1,6 @@
 export { useOnceChange } from './useOnceChange';
 export type { OnceChangeHandle, OnceOutcome } from './useOnceChange';
 export { useSave } from './useSave';
-export { useCreateUnit } from './useCreateUnit';
 export { useShopClient } from './useShopClient';
 export { failureText, sendFailureText } from './failureText';
 export { changeOutcome, neverLeftPhone } from './changeOutcome';
