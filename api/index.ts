@@ -25,9 +25,8 @@ export type { TokenStore } from './transport/tokenStore';
 export * from './session/me';
 export * from './session/signInAnswers';
 
-// The live channel's resources; its wire records come with the signed-in app, from
-// `@/api/clients/realtimeWire`. The set checker gets a name that says what it checks.
-export { resources as checkRealtimeResources } from './realtime/resources';
+// The live channel's resources; the channel and its wire records (the set checker among them) come
+// with the signed-in app, from `@/api/clients/realtimeWire`.
 export type {
   Checkpoint,
   ConversationNotice,

@@ -1,5 +1,5 @@
-// The live channel's wire records, read by the signed-in app's channel; the exact-object checker
-// gets a name that says what it checks.
+// The live channel's wire records, read by the signed-in app's channel; the exact-object and
+// resource-set checkers get names that say what they check.
 export {
   compareSequence,
   isSocketId,
@@ -7,4 +7,5 @@ export {
   readInvalidation,
   transportUrl,
   object as readExactObject,
+  resources as checkRealtimeResources,
 } from '@/api/realtime/wire';

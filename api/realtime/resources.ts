@@ -1,5 +1,4 @@
-// What a live channel can cover, and the check of a resource set: what the session's registry needs
-// before the signed-in app (with the rest of the channel's wire records) is there.
+// What a live channel can cover, and the check of a resource set.
 import { isOneOf } from '@/api/core/readerSupport';
 import { ApiConfigurationError } from '@/api/core/errors';
 

@@ -11,7 +11,8 @@ import { QueryProvider } from '@/lib/query/QueryProvider';
 import { appQueryClient } from '@/lib/query/queryClient';
 import { QueryScopeGuard } from '@/lib/query/QueryScopeGuard';
 import { createRealtimeController } from '@/lib/realtime/controller';
-import { offerRealtimeController } from '@/lib/realtime/controllerSlot';
+import { offerRealtimeController, offerRealtimeRegistry } from '@/lib/realtime/controllerSlot';
+import { createRealtimeRegistry } from '@/lib/realtime/registry';
 import { createInvalidator, holdingNotify } from '@/lib/realtime/invalidation';
 import { useSignedInKey } from '@/lib/session/SessionProvider';
 import { useLiveInvalidation } from '@/lib/session/shopChangeHooks';
@@ -35,6 +36,7 @@ const resourceInvalidator = createInvalidator({ cache: appQueryClient(), shopId:
 offerRealtimeController((client, options) =>
   createRealtimeController(client, { ...options, refreshResource: resourceInvalidator.resource }),
 );
+offerRealtimeRegistry(createRealtimeRegistry);
 // The open count in the shell adds the order drafts held on this phone.
 provideHeldDraftCount(heldDraftCount);
 

@@ -3,8 +3,8 @@
 // recovers from passing failures with jittered back-off and latches off after lasting ones.
 // This module keeps the controller's state and operations; its parts do the work: `connection`
 // (connect, failures, fresh context), `leases`, `snapshots` and `backoff`.
-import { checkRealtimeResources as checkResources, type ApiClient, type RealtimeResource } from '@/api';
-import { compareSequence } from '@/api/clients/realtimeWire';
+import type { ApiClient, RealtimeResource } from '@/api';
+import { checkRealtimeResources as checkResources, compareSequence } from '@/api/clients/realtimeWire';
 import { backoffDelay } from './backoff';
 import { createConnection, type Connection } from './connection';
 import {

@@ -4,7 +4,7 @@ import { createSignOutHooks } from '@/lib/session/signOutHooks';
 import { createFakeAuthClient, person, type PersonFixture } from '@/lib/session/testing/fakeAuthClient';
 import { createFakeForeground, createFakeLocale, createFakeRealtime } from '@/lib/session/testing/sessionFakes';
 import { createRealtimeController } from './controller';
-import { realtimeKeys, REGISTRY_BURST_MAX_MS, REGISTRY_BURST_MS } from './registry';
+import { createRealtimeRegistry, realtimeKeys, REGISTRY_BURST_MAX_MS, REGISTRY_BURST_MS } from './registry';
 
 /** A long stay on another tab. */
 const LONG_STAY_MS = 10 * 60_000;
@@ -25,6 +25,7 @@ async function setup(fixture: PersonFixture = {}, shopId: string | null = '5') {
     client: fake.api,
     realtimeTransport: { origins: ['wss://ws.example.test'] },
     createRealtimeController: realtime.create,
+    createRealtimeRegistry,
     locale: createFakeLocale(),
     foreground: foreground.source,
     signOutHooks: createSignOutHooks(),
@@ -220,6 +221,7 @@ describe('the real controller', () => {
     const session = createSessionController({
       client: fake.api,
       realtimeTransport: { origins: ['wss://ws.example.test'] },
+      createRealtimeRegistry,
       createRealtimeController: (client, options) =>
         createRealtimeController(client, { ...options, makeClientId: () => '00000000-0000-4000-8000-000000000001' }),
       locale: createFakeLocale(),
@@ -312,5 +314,39 @@ describe('the realtime keys', () => {
     expect(realtimeKeys([], false, me, 7, 'tr')).toEqual({ contextKey: null, identityKey: null });
     const noShop = person({ shops: [], accounts: ['3'], currentShopId: null });
     expect(realtimeKeys([], true, noShop, 7, 'tr')).toEqual({ contextKey: null, identityKey: null });
+  });
+});
+
+describe('the registry before the signed-in frame offers it', () => {
+  it('runs no channel and refuses a registration with a clear error, then takes the context once made', async () => {
+    const fake = createFakeAuthClient({ server: person({}) });
+    const realtime = createFakeRealtime();
+    let offered: typeof createRealtimeRegistry | null = null;
+    const session = createSessionController({
+      client: fake.api,
+      realtimeTransport: { origins: ['wss://ws.example.test'] },
+      createRealtimeController: realtime.create,
+      createRealtimeRegistry: (parts) => {
+        if (offered === null) throw new Error('not offered');
+        return offered(parts);
+      },
+      locale: createFakeLocale(),
+      foreground: createFakeForeground().source,
+      signOutHooks: createSignOutHooks(),
+      accessClosedNotice: () => undefined,
+    });
+    await session.start();
+    fake.api.setShopId('5');
+    expect(session.realtimeConnection()).toBe('disabled');
+    expect(() => session.registerRealtimeResources(['shop.changes'])).toThrow('not offered');
+    expect(realtime.made()).toBe(0);
+    offered = createRealtimeRegistry;
+    session.registerRealtimeResources(['shop.changes']);
+    await applied();
+    // The person read at the start reaches the registry made later, with no second read.
+    expect(realtime.calls.filter((call) => call.startsWith('context'))).toEqual([
+      'context 0:12:3:5:home:orders [0,"12","3","5","tr"]',
+    ]);
+    session.dispose();
   });
 });

@@ -1,7 +1,7 @@
 // The session's side of the live channel: which resources the shown screens registered, and the
 // one realtime controller kept pointed at the right person, shop and areas.
+import { checkRealtimeResources as checkResources } from '@/api/clients/realtimeWire';
 import {
-  checkRealtimeResources as checkResources,
   currentMembership,
   hasAnyArea,
   hasArea,
@@ -23,8 +23,6 @@ export type {
   RealtimeListener,
 } from './controller';
 export type CreateRealtimeController = (client: ApiClient, options: RealtimeControllerOptions) => RealtimeController;
-
-export const NO_REALTIME_TRANSPORT: RealtimeTransport = Object.freeze({ origins: Object.freeze([]) });
 
 /** Whether the membership admits every resource of the list. */
 function resourcesAllowed(resources: readonly RealtimeResource[], membership: Membership | null): boolean {

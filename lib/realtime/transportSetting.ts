@@ -8,7 +8,10 @@ const REALTIME_ADDRESS = 'wss://realtime.kavlor.app:443';
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '10.0.2.2', '[::1]']);
 const TRANSPORT_ADDRESS =
   /^(wss?):\/\/(localhost|127\.0\.0\.1|10\.0\.2\.2|\[::1\]|[A-Za-z0-9][A-Za-z0-9.-]*):([1-9][0-9]{0,4})$/;
-const NO_TRANSPORT: RealtimeTransport = Object.freeze({ origins: Object.freeze([]) as readonly string[] });
+/** No socket origins: the live channel off. */
+export const NO_REALTIME_TRANSPORT: RealtimeTransport = Object.freeze({
+  origins: Object.freeze([]) as readonly string[],
+});
 
 /** Whether the URL parser takes the text. */
 export function parses(text: string): boolean {
@@ -27,11 +30,11 @@ export function resolveRealtimeTransport(
 ): RealtimeTransport {
   const text = address ?? '';
   const match = TRANSPORT_ADDRESS.exec(text);
-  if (match === null) return NO_TRANSPORT;
+  if (match === null) return NO_REALTIME_TRANSPORT;
   const [, scheme, host, port] = match;
-  if (Number(port) > 65_535 || !parses(text)) return NO_TRANSPORT;
+  if (Number(port) > 65_535 || !parses(text)) return NO_REALTIME_TRANSPORT;
   const insecureAllowed = insecureLocal === '1' && LOCAL_HOSTS.has(host);
   if (insecureAllowed) return { origins: [text], allowInsecureLocal: true };
   if (scheme === 'wss') return { origins: [text] };
-  return NO_TRANSPORT;
+  return NO_REALTIME_TRANSPORT;
 }

@@ -2,7 +2,8 @@ import { createContext, useContext, useEffect, useMemo, useState, useSyncExterna
 import { type ApiClient, getApiClient, type RealtimeTransport } from '@/api';
 import { currentLanguage, onLanguageChange } from '@/lib/i18n';
 import { createOfferedRealtimeController } from '@/lib/realtime/controllerSlot';
-import { NO_REALTIME_TRANSPORT, type CreateRealtimeController } from '@/lib/realtime/registry';
+import type { CreateRealtimeController } from '@/lib/realtime/registry';
+import { NO_REALTIME_TRANSPORT } from '@/lib/realtime/transportSetting';
 import { createControllerHolder } from './controllerHolder';
 import { queryScopeOf, sameScope, signedInKeyOf, type QueryScope } from './readContext';
 import { RealtimeContext } from './realtimeContext';

@@ -16,7 +16,7 @@ import {
   testFeature,
 } from '@/lib/held/testing/heldFixtures';
 import { useHeldChangeController } from '@/lib/held/useHeldChangeController';
-import { REGISTRY_BURST_MS } from '@/lib/realtime/registry';
+import { createRealtimeRegistry, REGISTRY_BURST_MS } from '@/lib/realtime/registry';
 import { useRealtime } from './realtimeContext';
 import { createSignOutHooks } from './signOutHooks';
 import { SessionProvider, useSession } from './SessionProvider';
@@ -48,6 +48,7 @@ function setup() {
     foreground: createFakeForeground().source,
     signOutHooks: createSignOutHooks(),
     accessClosedNotice: () => undefined,
+    createRealtimeRegistry,
   };
   const queryClient = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
   const wrapper = ({ children }: { children?: ReactNode }) => (

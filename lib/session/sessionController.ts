@@ -11,14 +11,14 @@ import {
   type SignInResult,
 } from '@/api';
 import { applyUserLocale, currentLanguage, t } from '@/lib/i18n';
-import {
-  createRealtimeRegistry,
-  NO_REALTIME_TRANSPORT,
-  type ConnectionState,
-  type CreateRealtimeController,
-  type RealtimeListener,
-  type RealtimeRegistry,
+import { deferredRealtimeRegistry, type CreateRealtimeRegistry } from '@/lib/realtime/controllerSlot';
+import type {
+  ConnectionState,
+  CreateRealtimeController,
+  RealtimeListener,
+  RealtimeRegistry,
 } from '@/lib/realtime/registry';
+import { NO_REALTIME_TRANSPORT } from '@/lib/realtime/transportSetting';
 import { deviceName as defaultDeviceName } from './deviceName';
 import { appForeground, type ForegroundSource } from '@/lib/foreground/foreground';
 import { page } from '@/base/platform/page';
@@ -58,6 +58,8 @@ export type SessionControllerOptions = {
   readonly realtimeTransport?: RealtimeTransport;
   /** Without one, the session keeps its registry but runs no channel. */
   readonly createRealtimeController?: CreateRealtimeController | null;
+  /** Makes the live channel's registry at its first signed-in use; the one the signed-in frame offers when absent. */
+  readonly createRealtimeRegistry?: CreateRealtimeRegistry;
   readonly foreground?: ForegroundSource;
   readonly locale?: LocaleSource;
   readonly deviceName?: () => string;
@@ -327,19 +329,22 @@ export function createSessionController(options: SessionControllerOptions): Sess
   let wasStarted = false;
   const unsubscribers: (() => void)[] = [];
 
-  const realtime = createRealtimeRegistry({
-    client,
-    transport,
-    createController: options.createRealtimeController ?? null,
-    isAppForeground: () => foreground.isAppForeground(),
-    refreshSession: (raise) => load.refreshSession(raise),
-    applyHeldContext: () => applyHeldContext(store, guard, realtime, client),
-    adoptHeldShop: () => adoptHeldShop(store, guard, client, memory),
-    reloadWithServerShop: () => load.reloadWithServerShop(),
-    settledCount: () => memory.settledCount,
-    signedIn: () => store.state().status === 'signedIn',
-    currentShopId: () => store.state().me?.currentShopId ?? null,
-  });
+  const realtime = deferredRealtimeRegistry(
+    {
+      client,
+      transport,
+      createController: options.createRealtimeController ?? null,
+      isAppForeground: () => foreground.isAppForeground(),
+      refreshSession: (raise) => load.refreshSession(raise),
+      applyHeldContext: () => applyHeldContext(store, guard, realtime, client),
+      adoptHeldShop: () => adoptHeldShop(store, guard, client, memory),
+      reloadWithServerShop: () => load.reloadWithServerShop(),
+      settledCount: () => memory.settledCount,
+      signedIn: () => store.state().status === 'signedIn',
+      currentShopId: () => store.state().me?.currentShopId ?? null,
+    },
+    options.createRealtimeRegistry,
+  );
   const guard = createOperationGuard({ store, realtime, refresh: () => void load.refreshSession() });
 
   const languageKeeper = languageKeeperOf(options);
