@@ -191,8 +191,12 @@ function decisionBody(
   };
 }
 
-// A request whose answer was lost goes again under its key: the server makes it once.
-const REQUEST_LIFE = declareChangeLife(ENDPOINTS.createChangeRequest, { name: 'requests.sendToBoss' });
+// A request whose answer was lost goes again under its key: the server makes it once. Once made,
+// what shows requests to the owner (Today's list, a to-do's "asked" mark) is read again.
+const REQUEST_LIFE = declareChangeLife(ENDPOINTS.createChangeRequest, {
+  name: 'requests.sendToBoss',
+  touches: ['home.change_request'],
+});
 
 export function createChangeRequestsClient(api: TransportClient): ChangeRequestsClient {
   return {

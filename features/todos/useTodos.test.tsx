@@ -181,6 +181,8 @@ describe('the todos hook', () => {
     });
     await waitFor(() => expect(result.current.askPress.state).toBe('done'));
     await waitFor(() => expect(told).toEqual([['a', 'asked']]));
+    // The request done, the list is read again through the invalidation table, for its "asked" mark.
+    await waitFor(() => expect(http.requests.filter((request) => request.method === 'GET')).toHaveLength(2));
     const outcomes: TodoOutcome<unknown>[] = [];
     for (const payAll of [true, false]) {
       await act(async () => {

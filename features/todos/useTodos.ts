@@ -128,11 +128,7 @@ export function useTodos(enabled: boolean): TodosBinding {
   const askPress = useChangePress(prepareAsk, {
     road: ENDPOINTS.createChangeRequest,
     item: (record) => askedForTodo(record.bodyText),
-    // A request names no area the list follows: the item's "asked" mark is read here.
-    onDone: ({ input }) => {
-      void refresh();
-      told.current?.asked(input);
-    },
+    onDone: ({ input }) => told.current?.asked(input),
   });
 
   const hiding = useHiding();
