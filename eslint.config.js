@@ -214,7 +214,6 @@ const STILL_SENDING_THEIR_OWN_WAY = [
   'features/documents/receiptDecisions.ts',
   'features/documents/threadDecisionSteps.ts',
   'features/documents/threadSending.ts',
-  'features/fixtures/useFixturePhoto.ts',
   'features/kitchen/changeRunner.ts',
   'features/kitchen/placeLabelStyle.ts',
   'features/kitchen/usePackageCheck.ts',

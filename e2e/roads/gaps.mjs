@@ -64,7 +64,6 @@ export const GAPS = [
   'setConversationStyle',
   'editConversationQuestion',
   'setAssistantQuickSettings',
-  'uploadFile',
   'sweepFiles',
   'confirmFile',
   'sendDocument',

@@ -7,6 +7,7 @@ import { roads as menu } from './menu.mjs';
 import { roads as menuEditor } from './menuEditor.mjs';
 import { roads as money } from './money.mjs';
 import { roads as orders } from './orders.mjs';
+import { roads as papers } from './papers.mjs';
 import { roads as person } from './person.mjs';
 import { roads as reviews } from './reviews.mjs';
 import { roads as shop } from './shop.mjs';
@@ -38,5 +39,6 @@ export const ROADS = [
   ...shop,
   ...staff,
   ...tables,
+  ...papers,
 ];
 export { CLAIMS };
