@@ -36,7 +36,10 @@ export const roads = [
     opens: '"📷 Fotoğraf çek", the chip "Fiş", a picture chosen',
     seed: 9311,
     // An upload is not kept: one that never left, or whose page was reloaded, is sent again by the person.
-    waits: { on: [1, 5], why: 'an upload is not kept, so the person sends it again ("Yeniden dene", or the paper picked again)' },
+    waits: {
+      on: [1, 5],
+      why: 'an upload is not kept, so the person sends it again ("Yeniden dene", or the paper picked again)',
+    },
     after503: 'retry',
     second: 'same',
     async open({ world, pages }) {
