@@ -68,7 +68,6 @@ export function AssistantSettingsScreen({
       routines: () => (routines.reload(), templates.reload()),
       computer: computer.reload,
     },
-    markSeen: setLastShown,
   });
 
   useHandedRoutine(membership, owner && admitted && visible === 'routines', writes.openRoutine);
@@ -104,7 +103,7 @@ export function AssistantSettingsScreen({
   const sheetToast = { message: toast, onHide: hideToast };
   const toastOnSheet = creditSheet || writes.forgetOpen;
   const creditActions = { ...creditWrites, sheetToast, onSheet: setCreditSheet };
-  const settingsBusy = settings.state.pending || !settings.ready;
+  const settingsBusy = writes.pending.settings || !settings.ready;
   const retryAll = () => {
     settings.retry();
     retrySettingsReads(reads);
@@ -131,7 +130,7 @@ export function AssistantSettingsScreen({
             {header}
             <LoadFailed
               message={t('assistantSettings.unavailable')}
-              disabled={settings.state.pending}
+              disabled={writes.pending.settings}
               onRetry={retryAll}
             />
           </ScrollView>
@@ -243,7 +242,7 @@ type SettingsBinding = ReturnType<typeof useAssistantSettings>;
 /** The settings read while it has nothing to show yet, or failed. */
 function SettingsLoadState({ settings, onRetryAll }: { settings: SettingsBinding; onRetryAll: () => void }) {
   const { t } = useTranslation();
-  const { status, error, pending } = settings.state;
+  const { status, error } = settings.state;
   const held = settings.state.settings;
   return (
     <>
@@ -259,7 +258,7 @@ function SettingsLoadState({ settings, onRetryAll }: { settings: SettingsBinding
         </View>
       ) : null}
       {status === 'error' && held !== null && !needsPassword(error) ? (
-        <LoadFailed stale message={t('assistantSettings.stale')} disabled={pending} onRetry={onRetryAll} />
+        <LoadFailed stale message={t('assistantSettings.stale')} onRetry={onRetryAll} />
       ) : null}
     </>
   );

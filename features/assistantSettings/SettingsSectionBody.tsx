@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { Text, View } from 'react-native';
 import type {
   AssistantSettings,
+  AssistantSettingsKind,
   AssistantMemory,
   CoachingToday,
   CreditOverview,
@@ -68,6 +69,19 @@ function Loading() {
   return <CardSkeleton rows={2} accessibilityLabel={t('assistantSettings.loading')} />;
 }
 
+/** What is known of the settings saves pressed in a card, from their records. */
+function SettingLines({ writes, kinds }: { writes: SettingsWrites; kinds: readonly AssistantSettingsKind[] }) {
+  return (
+    <>
+      {kinds.map((kind) => (
+        <ChangeLine key={kind} press={writes.settingPresses[kind]} />
+      ))}
+    </>
+  );
+}
+
+const TEAM_KINDS: readonly AssistantSettingsKind[] = ['staffUse', 'employeeUse', 'dailyCreditCap', 'newEmployeeLimit'];
+
 function readBody<T>(read: ShopRead<T>, draw: (data: T) => ReactElement | null): ReactElement | null {
   if (read.data !== null) return draw(read.data);
   return read.status === 'error' ? <Unavailable /> : <Loading />;
@@ -108,10 +122,11 @@ export function SettingsSectionBody(input: SectionInput) {
                 <PoliciesCard
                   data={data}
                   pending={writes.pending.policy || writes.computerWork}
-                  onChange={(change) => void writes.setPolicy(change)}
+                  onChange={writes.setPolicy}
                 />
               ))
             : null}
+          {input.ownId !== null ? <ChangeLine press={writes.policyPress} /> : null}
           {hasSpecialist ? (
             <SpecialistsTab
               items={items}
@@ -130,7 +145,7 @@ export function SettingsSectionBody(input: SectionInput) {
               value={settings.assistant_quiet_hours}
               pending={settingsBusy}
               onChange={(value) =>
-                void writes.saveSetting(
+                writes.saveSetting(
                   value.enabled
                     ? { kind: 'quietHours', enabled: true, starts_at: value.starts_at, ends_at: value.ends_at }
                     : { kind: 'quietHours', enabled: false },
@@ -141,13 +156,11 @@ export function SettingsSectionBody(input: SectionInput) {
               }
             />
           ) : null}
+          <SettingLines writes={writes} kinds={['quietHours']} />
           {owner && settings !== null ? (
-            <CoachingSettingCard
-              settings={settings}
-              pending={settingsBusy}
-              onChange={(change) => void writes.saveSetting(change)}
-            />
+            <CoachingSettingCard settings={settings} pending={settingsBusy} onChange={writes.saveSetting} />
           ) : null}
+          {owner ? <SettingLines writes={writes} kinds={['coaching']} /> : null}
           {owner && input.coaching.data !== null ? <CoachingTodayCard data={input.coaching.data} /> : null}
         </View>
       );
@@ -186,9 +199,10 @@ export function SettingsSectionBody(input: SectionInput) {
         <TeamSection
           settings={settings}
           pending={settingsBusy}
-          onChange={(change) => void writes.saveSetting(change)}
+          onChange={(change, onDone) => writes.saveSetting(change, undefined, onDone)}
           allocated={input.creditsShown ? settings.allocated_credits : null}
           creditsShown={input.creditsShown}
+          notice={<SettingLines writes={writes} kinds={TEAM_KINDS} />}
         />
       ) : null;
     case 'credit':
@@ -264,7 +278,7 @@ function ConversationBody({ owner, settings, settingsBusy, chatStyle, onStyle, o
           value={settings.answer_length ?? 'short'}
           pending={settingsBusy}
           onChange={(value) =>
-            void writes.saveSetting(
+            writes.saveSetting(
               { kind: 'answerLength', answer_length: value },
               t('selvanderSettings.answers.saved', {
                 value: t(value === 'short' ? 'selvanderSettings.answers.short' : 'selvanderSettings.answers.detailed'),
@@ -273,13 +287,11 @@ function ConversationBody({ owner, settings, settingsBusy, chatStyle, onStyle, o
           }
         />
       ) : null}
+      <SettingLines writes={writes} kinds={['answerLength']} />
       {owner && settings !== null ? (
-        <AssistantSettingsVoice
-          settings={settings}
-          pending={settingsBusy}
-          onChange={(change) => void writes.saveSetting(change)}
-        />
+        <AssistantSettingsVoice settings={settings} pending={settingsBusy} onChange={writes.saveSetting} />
       ) : null}
+      {owner ? <SettingLines writes={writes} kinds={['customerVoice']} /> : null}
     </View>
   );
 }

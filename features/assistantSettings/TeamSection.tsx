@@ -1,6 +1,6 @@
 // The staff's use of the assistant: the switch for everyone, one switch per person, what an
 // employee can ask, and, behind the credit flag, the limits with their sheet.
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { CREDITS_SHOWN } from '@/api';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { AssistantSettings, AssistantSettingsChange } from '@/api/clients/assistantSettings';
@@ -15,9 +15,12 @@ import { SettingRow, SettingsCard, shared } from './settingsControls';
 export type TeamSectionProps = {
   readonly settings: AssistantSettings;
   readonly pending: boolean;
-  readonly onChange: (change: AssistantSettingsChange) => void;
+  /** Presses a change; `onDone` once it is done, whoever sent it. */
+  readonly onChange: (change: AssistantSettingsChange, onDone?: () => void) => void;
   readonly allocated?: number | null;
   readonly creditsShown?: boolean;
+  /** What is known of the change pressed here, from its record: in the open sheet (which stays open until the change is done), else under the cards. */
+  readonly notice?: ReactNode;
 };
 
 type OpenSheet =
@@ -31,14 +34,12 @@ export function TeamSection({
   onChange,
   allocated = null,
   creditsShown = CREDITS_SHOWN,
+  notice = null,
 }: TeamSectionProps) {
   const { t } = useTranslation();
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   const close = () => setSheet(null);
-  const save = (change: AssistantSettingsChange) => {
-    setSheet(null);
-    onChange(change);
-  };
+  const save = (change: AssistantSettingsChange) => onChange(change, close);
   const change = (onPress: () => void) => (
     <Button
       size="small"
@@ -128,7 +129,7 @@ export function TeamSection({
           );
         })}
       </SettingsCard>
-
+      {sheet === null ? notice : null}
       <WhoCanAskCard />
 
       {sheet?.kind === 'cap' ? (
@@ -140,6 +141,7 @@ export function TeamSection({
           start={Math.max(1, settings.daily_credit_cap)}
           pending={pending}
           onSave={(n) => save({ kind: 'dailyCreditCap', daily_credit_cap: n })}
+          notice={notice}
           onClose={close}
         />
       ) : null}
@@ -150,6 +152,7 @@ export function TeamSection({
           start={within(settings.default_daily_questions, 50)}
           pending={pending}
           onSave={(n) => save({ kind: 'newEmployeeLimit', default_daily_questions: n })}
+          notice={notice}
           onClose={close}
         />
       ) : null}
@@ -168,6 +171,7 @@ export function TeamSection({
               daily_question_limit: n,
             })
           }
+          notice={notice}
           onClose={close}
         />
       ) : null}
@@ -203,6 +207,7 @@ export type LimitSheetProps = {
   readonly pending: boolean;
   readonly onSave: (n: number) => void;
   readonly onClose: () => void;
+  readonly notice?: ReactNode;
 };
 
 /** The number a limit field holds: its digits alone, 0 when there are none. */
@@ -216,7 +221,18 @@ export function limitStep(value: number, start: number, max: number, d: number):
   return Math.min(max, Math.max(1, (value === 0 ? start : value) + d));
 }
 
-export function LimitSheet({ title, sub, unit, range, max, start, pending, onSave, onClose }: LimitSheetProps) {
+export function LimitSheet({
+  title,
+  sub,
+  unit,
+  range,
+  max,
+  start,
+  pending,
+  onSave,
+  onClose,
+  notice = null,
+}: LimitSheetProps) {
   const { t } = useTranslation();
   const [text, setText] = useState(String(start));
   const value = limitValue(text);
@@ -260,6 +276,7 @@ export function LimitSheet({ title, sub, unit, range, max, start, pending, onSav
             </View>
           </View>
           <Text style={shared.muted}>{range}</Text>
+          {notice}
           <View style={styles.actions}>
             <Button
               label={t('assistantSettings.sheet.save')}

@@ -1,10 +1,11 @@
-import { render, screen, within } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { fakeRouter, fakeShellSession as shellSession, ShellTestFrame } from '@/features/shell/testing/shellFakes';
 import { applyUserLocale } from '@/lib/i18n';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
 import { person } from '@/lib/session/testing/fakeAuthClient';
+import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import { AssistantSettingsScreen } from './AssistantSettingsScreen';
 import { flush, json, settingsOf, tap } from './testing/screenFixtures';
 
@@ -49,19 +50,22 @@ function open(handler: Handler = () => undefined) {
     return json({ data: { saved: true } });
   });
   const me = person({ shops: [{ id: '11', areas: ['assistant'] }] });
+  const Runner = outboxRunnerFor(api);
   render(
     <FakeSessionProvider session={createFakeSession({ me, client: api, ready: true })}>
-      <ShellTestFrame
-        overrides={{
-          session: shellSession(),
-          router: fakeRouter(),
-          pathname: '/credits',
-          focused: true,
-          foreground: true,
-        }}
-      >
-        <AssistantSettingsScreen creditsShown tab="credit" />
-      </ShellTestFrame>
+      <Runner>
+        <ShellTestFrame
+          overrides={{
+            session: shellSession(),
+            router: fakeRouter(),
+            pathname: '/credits',
+            focused: true,
+            foreground: true,
+          }}
+        >
+          <AssistantSettingsScreen creditsShown tab="credit" />
+        </ShellTestFrame>
+      </Runner>
     </FakeSessionProvider>,
   );
   const writes = () => http.requests.filter((request) => request.method !== 'GET');
@@ -76,7 +80,7 @@ const keyOf = (request: SeenRequest) =>
   Object.entries(request.headers).find(([name]) => name.toLowerCase() === 'idempotency-key')?.[1];
 
 describe('the credit writes of the settings screen', () => {
-  it('repeats a purchase whose answer was lost under the same key, then reloads and says so once', async () => {
+  it('sends a purchase whose answer was lost again by itself under the same key, then reloads and says so once', async () => {
     let lost = 1;
     const { writes, reads } = open((request) => {
       if (request.method === 'POST' && pathOf(request) === '/credits/purchases' && lost > 0) {
@@ -90,41 +94,41 @@ describe('the credit writes of the settings screen', () => {
     const [overviews, balances] = [reads('/credits/overview'), reads('/credits')];
     await tap(screen.getByRole('button', { name: 'Buy 2,000 credits · ₺900' }));
     await tap(screen.getByRole('button', { name: 'Yes, buy' }));
-    // The sheet stays open for the retry, and nothing says the credit was added.
-    expect(screen.getByRole('button', { name: 'Yes, buy' })).toBeTruthy();
-    expect(screen.queryByText('2,000 credits added ✓')).toBeNull();
-    await tap(screen.getByRole('button', { name: 'Yes, buy' }));
+    await waitFor(() => expect(screen.getByText('2,000 credits added ✓')).toBeTruthy(), { timeout: 8000 });
     const sent = writes();
     expect(sent.map((request) => bodyOf(request))).toEqual([{ pack: 'pack_2000' }, { pack: 'pack_2000' }]);
     expect(keyOf(sent[0])).toBeDefined();
     expect(keyOf(sent[1])).toBe(keyOf(sent[0]));
-    expect(screen.getByText('2,000 credits added ✓')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Yes, buy' })).toBeNull();
+    expect(screen.queryByText('Confirm')).toBeNull();
     expect(reads('/credits/overview')).toBeGreaterThan(overviews);
     expect(reads('/credits')).toBeGreaterThan(balances);
-  });
+  }, 15000);
 
   // An unsaved answer may hide a change made, so it is held under its key; a refusal is definite.
   it.each([
-    ['an unsaved answer', () => json({ data: { saved: false } }), true],
+    ['an unsaved answer', () => json({ data: { saved: false } }), 'Whether it went through is not clear.', true],
     [
       'a refusal',
       () => json({ error: { code: 'payment.declined', message: 'The card was declined.', fields: {} } }, 402),
+      'The card was declined.',
       false,
     ],
-  ])('never reports %s as a purchase (same key again: %s)', async (_, answer, sameKey) => {
+  ])('never reports %s as a purchase, and tells it in the open sheet', async (_, answer, told, unknown) => {
     const { writes } = open((request) => (request.method === 'POST' ? answer() : undefined));
     await flush();
     await tap(screen.getByRole('button', { name: 'Buy 2,000 credits · ₺900' }));
     await tap(screen.getByRole('button', { name: 'Yes, buy' }));
-    await tap(screen.getByRole('button', { name: 'Yes, buy' }));
+    const sheet = () => screen.getByText('Charged to card •••• 4242. The credit is added at once.');
+    await waitFor(() => expect(screen.getByText(new RegExp(`^${told}`))).toBeTruthy());
+    expect(sheet()).toBeTruthy();
+    if (!unknown) await tap(screen.getByRole('button', { name: 'Try again' }));
+    await flush();
     expect(screen.queryByText('2,000 credits added ✓')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Yes, buy' })).toBeTruthy();
+    expect(sheet()).toBeTruthy();
     const keys = writes().map(keyOf);
-    expect(keys).toHaveLength(2);
-    expect(keys[1] === keys[0]).toBe(sameKey);
-    // The failure stands above the open sheet, not behind it.
-    if (!sameKey) expect(within(screen.getByTestId('sheet-toast')).getByText('The card was declined.')).toBeTruthy();
+    // Unknown: only its own sends under its one key; refused: the person's retry under a new one.
+    expect(new Set(keys).size).toBe(unknown ? 1 : 2);
   });
 
   it('switches the top-up off at once and names the plan it changed to', async () => {

@@ -1,39 +1,31 @@
-// The settings screen's two write roads besides the shared ones: the assistant settings record
-// with its one-at-a-time save (a new idempotency key every time, a fresh read after each save),
-// and (from ./controls) a change runner that keeps the prepared change of one body until its
-// outcome is known.
+// The assistant settings record as the settings screen reads it: read while enabled, read again
+// on `retry` (a save done, whoever sent it, asks for that), and dropped on a refusal that takes
+// the settings away. Its saves are pressed in ./useSettingSaves.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   createAssistantSettingsClient,
   type AssistantSettings,
-  type AssistantSettingsChange,
   type AssistantSettingsClient,
 } from '@/api/clients/assistantSettings';
 import { canOpenAssistantSettings, isSignInOrAccessLoss } from '@/api';
-import { DONE, NOT_SENT, type ChangeResult } from './controls/useChange';
 import { useSession } from '@/lib/session/SessionProvider';
 
 export type AssistantSettingsState = {
   readonly status: 'loading' | 'ready' | 'error';
   readonly settings: AssistantSettings | null;
-  readonly pending: boolean;
   readonly error: unknown;
 };
 
 const INITIAL_SETTINGS_STATE: AssistantSettingsState = Object.freeze({
   status: 'loading',
   settings: null,
-  pending: false,
   error: null,
 });
-
-export { useChange, type ChangeResult } from './controls/useChange';
 
 export type AssistantSettingsHandle = {
   readonly admitted: boolean;
   readonly ready: boolean;
   readonly state: AssistantSettingsState;
-  save(change: AssistantSettingsChange): Promise<ChangeResult>;
   retry(): void;
 };
 
@@ -60,10 +52,9 @@ export function useAssistantSettings(enabled = true): AssistantSettingsHandle {
   ]);
   const settingsClient = useMemo(() => (client === null ? null : createAssistantSettingsClient(client)), [client]);
   const [stored, setStored] = useState<Stored>({ key, state: INITIAL_SETTINGS_STATE });
-  const saving = useRef(false);
-  const latest = useRef({ key, settingsClient, contextReady: context.ready });
+  const latest = useRef({ key, settingsClient });
   useEffect(() => {
-    latest.current = { key, settingsClient, contextReady: context.ready };
+    latest.current = { key, settingsClient };
   });
 
   const update = useCallback((at: string, patch: Partial<AssistantSettingsState>) => {
@@ -91,33 +82,8 @@ export function useAssistantSettings(enabled = true): AssistantSettingsHandle {
     const abort = new AbortController();
     // The answer lands after an await, never during the effect itself.
     void Promise.resolve().then(() => load(settingsClient, key, abort.signal));
-    return () => {
-      abort.abort();
-      // A save of the torn-down context no longer blocks one of the new.
-      saving.current = false;
-    };
+    return () => abort.abort();
   }, [loading, settingsClient, key, load]);
-
-  const save = useCallback(
-    async (change: AssistantSettingsChange): Promise<ChangeResult> => {
-      const { settingsClient: from, key: at } = latest.current;
-      if (from === null || !latest.current.contextReady || saving.current) return NOT_SENT;
-      saving.current = true;
-      update(at, { pending: true, error: null });
-      try {
-        await from.prepare(change).send();
-      } catch (error) {
-        update(at, { pending: false, error });
-        saving.current = false;
-        return { done: false, error };
-      }
-      await load(from, at);
-      update(at, { pending: false });
-      saving.current = false;
-      return DONE;
-    },
-    [load, update],
-  );
 
   const retry = useCallback(() => {
     const { settingsClient: from, key: at } = latest.current;
@@ -125,5 +91,5 @@ export function useAssistantSettings(enabled = true): AssistantSettingsHandle {
   }, [load]);
 
   const state = stored.key === key ? stored.state : INITIAL_SETTINGS_STATE;
-  return { admitted, ready, state, save, retry };
+  return { admitted, ready, state, retry };
 }

@@ -9,6 +9,7 @@ import { person } from '@/lib/session/testing/fakeAuthClient';
 import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import { QuickSettingsSheet, quickStyles, type QuickSettingsModel } from './QuickSettingsSheet';
 import { useAssistantSettings } from './settingsHooks';
+import { useSettingSaves } from './useSettingSaves';
 import { LimitSheet, limitStep, limitValue, TeamSection } from './TeamSection';
 import { toneFormFor } from './AssistantToneRoute';
 import { useChatStyle } from './useChatStyle';
@@ -206,19 +207,105 @@ describe('the talking style', () => {
   });
 });
 
-describe('the settings hook', () => {
-  it('refuses a second save while one runs, and drops the settings on a 403', async () => {
-    let release: () => void = () => undefined;
-    let forbidden = false;
+describe('the settings record and its saves', () => {
+  type Answer = ReturnType<typeof reply> | 'offline';
+  function settingsServer(write: (request: { method: string; path: string }) => Answer) {
+    let held = settings();
     const { api, http } = createHttpApiClient((request) => {
-      if (request.method === 'GET')
-        return forbidden
-          ? json({ error: { code: 'forbidden', message: 'Not yours.', fields: {} } }, 403)
-          : json({ data: settings() });
-      return new Promise((done) => {
-        release = () => done(json({ data: { saved: true } }));
-      }) as never;
+      const path = pathOf(request);
+      if (request.method === 'GET') return json({ data: held });
+      const answer = write({ method: request.method, path });
+      if (answer === 'offline') throw offlineFailure();
+      if (path === '/assistant/settings/staff-use') held = { ...held, staff_enabled: true };
+      return answer;
     });
+    const session = createFakeSession({
+      me: person({ shops: [{ id: '11', areas: ['assistant'] }] }),
+      client: api,
+      ready: true,
+    });
+    const Runner = outboxRunnerFor(api);
+    const wrapper = ({ children }: { children?: React.ReactNode }) => (
+      <FakeSessionProvider session={session}>
+        <Runner>{children}</Runner>
+      </FakeSessionProvider>
+    );
+    const toast = jest.fn();
+    const hook = renderHook(
+      () => {
+        const record = useAssistantSettings(true);
+        return { record, saves: useSettingSaves({ reloadSettings: record.retry, setToast: toast }) };
+      },
+      { wrapper },
+    );
+    const writes = () => http.requests.filter((request) => request.method !== 'GET');
+    return { hook, toast, writes };
+  }
+  const settle = () => act(async () => new Promise((resolve) => setImmediate(resolve)));
+  const staffOn = { kind: 'staffUse', staff_enabled: true } as const;
+
+  it('tells a save made offline where it was pressed, adds nothing on a second press, and once it goes is told and read again', async () => {
+    let offline = true;
+    const { hook, toast, writes } = settingsServer(() => (offline ? 'offline' : json({ data: { saved: true } })));
+    await flush();
+    const close = jest.fn();
+    act(() => hook.result.current.saves.saveSetting(staffOn, 'Saved', close));
+    await settle();
+    const press = () => hook.result.current.saves.settingPresses.staffUse;
+    expect(press().state).toBe('waiting');
+    expect(press().view.text).toBe(t('ownTasks.notSent'));
+    expect(hook.result.current.saves.settingsPending).toBe(true);
+    act(() => hook.result.current.saves.saveSetting(staffOn, 'Saved', close));
+    await settle();
+    offline = false;
+    await act(async () => {
+      reconnect();
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Saved'));
+    expect(close).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(hook.result.current.record.state.settings?.staff_enabled).toBe(true));
+    expect(new Set(writes().map((request) => request.headers['Idempotency-Key'])).size).toBe(1);
+    expect(hook.result.current.saves.settingsPending).toBe(false);
+  });
+
+  it.each([
+    [
+      'a refusal that asks for the password holds the save behind the sheet; its retry sends it again',
+      json({ error: { code: 'password.confirm_required', message: 'Confirm.', fields: {} } }, 403),
+      true,
+    ],
+    [
+      'another refusal is told under its card, with no password asked',
+      json({ error: { code: 'validation_failed', message: 'Too many.', fields: {} } }, 422),
+      false,
+    ],
+  ])('%s', async (_name, refusal, asks) => {
+    let refused = true;
+    const { hook, toast, writes } = settingsServer(() => (refused ? refusal : json({ data: { saved: true } })));
+    await flush();
+    act(() => hook.result.current.saves.saveSetting(staffOn, 'Saved'));
+    await waitFor(() => expect(hook.result.current.saves.settingPresses.staffUse.state).toBe('refused'));
+    expect(toast).not.toHaveBeenCalled();
+    expect(hook.result.current.saves.settingsPassword !== null).toBe(asks);
+    if (!asks) {
+      expect(hook.result.current.saves.settingPresses.staffUse.view.text).toContain('Too many.');
+      return;
+    }
+    refused = false;
+    act(() => hook.result.current.saves.settingsPassword?.retry());
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Saved'));
+    expect(writes()).toHaveLength(2);
+    expect(hook.result.current.saves.settingsPassword).toBeNull();
+  });
+
+  it('drops the settings on a 403 of the read', async () => {
+    let forbidden = false;
+    const { api } = createHttpApiClient(() =>
+      forbidden
+        ? json({ error: { code: 'forbidden', message: 'Not yours.', fields: {} } }, 403)
+        : json({ data: settings() }),
+    );
     const session = createFakeSession({
       me: person({ shops: [{ id: '11', areas: ['assistant'] }] }),
       client: api,
@@ -230,20 +317,9 @@ describe('the settings hook', () => {
     const { result } = renderHook(() => useAssistantSettings(true), { wrapper });
     await flush();
     expect(result.current.state.settings).not.toBeNull();
-    let first: Promise<unknown> = Promise.resolve();
-    let second: unknown;
-    await act(async () => {
-      first = result.current.save({ kind: 'staffUse', staff_enabled: true });
-      second = await result.current.save({ kind: 'staffUse', staff_enabled: false });
-    });
-    expect(second).toEqual({ done: false, error: null });
     forbidden = true;
-    await act(async () => {
-      release();
-      expect(await first).toEqual({ done: true, error: null });
-    });
-    expect(http.requests.filter((request) => request.method === 'PUT')).toHaveLength(1);
-    expect(result.current.state).toMatchObject({ status: 'error', settings: null, pending: false });
+    act(() => result.current.retry());
+    await waitFor(() => expect(result.current.state).toMatchObject({ status: 'error', settings: null }));
   });
 });
 

@@ -1,14 +1,12 @@
-// Every write of the assistant settings screen and what it reports: settings saves (with the
-// password step a refusal may ask for), memory changes and forgetting everything, policy rows,
-// pausing, routines, and the computer through its one writer.
+// Every write of the assistant settings screen and what it reports: settings saves and policy rows
+// (with the password step a refusal may ask for), memory changes and forgetting everything,
+// pausing, routines, and the computer.
 import { useCallback, useState } from 'react';
 import { createAccountSessionsClient } from '@/api/clients/accountSessions';
-import type { AssistantSettingsChange } from '@/api/clients/assistantSettings';
 import {
   createAssistantWorkshopClient,
   type ComputerState,
   type PolicyRow,
-  type PolicyValue,
 } from '@/api/clients/assistantWorkshop';
 import { ENDPOINTS, needsPasswordConfirm, type ApiClient } from '@/api';
 import { failureText } from '@/lib/changes/failureText';
@@ -19,17 +17,14 @@ import { useComputerSettingWrites } from './useComputerSettingWrites';
 import { useMemoryWrites } from './useMemoryWrites';
 import { useRoutineWrites } from './useRoutineWrites';
 import type { PolicyChange } from './SettingsCards';
-import { useChange, type AssistantSettingsHandle } from './settingsHooks';
+import type { AssistantSettingsHandle } from './settingsHooks';
+import { usePolicySaves, useSettingSaves } from './useSettingSaves';
 
 const workshop = (client: ApiClient) => createAssistantWorkshopClient(client);
 
 const prepareRunning = (client: ApiClient, body: { id: string; running: boolean }) =>
   workshop(client).prepareRunning(body.id, body.running);
-const preparePolicy = (client: ApiClient, body: { id: string; row: string; value: PolicyValue }) =>
-  workshop(client).prepareSetPolicy(body.id, body.row, body.value);
 export const needsPassword = needsPasswordConfirm;
-
-export type PasswordRequest = { readonly retry: () => Promise<void> };
 
 export type SettingsReloads = {
   readonly assistants: () => void;
@@ -46,7 +41,6 @@ export type SettingsWritesInput = {
   readonly policies: readonly PolicyRow[] | null;
   readonly computer: ComputerState | null;
   readonly reload: SettingsReloads;
-  readonly markSeen: (error: unknown) => void;
 };
 
 export function useSettingsWrites({
@@ -56,20 +50,33 @@ export function useSettingsWrites({
   policies,
   computer,
   reload,
-  markSeen,
 }: SettingsWritesInput) {
   const { t } = useTranslation();
   const client = useShopClient();
   const [toast, setToast] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
-  const [password, setPassword] = useState<PasswordRequest | null>(null);
   const [computerWork, setComputerWork] = useState(false);
   // A pause and a resume, each drawn from its record; once done, whoever sent it, the roster reads again.
   const pausing = useChangePress(prepareRunning, { road: ENDPOINTS.pauseAssistant, onDone: reload.assistants });
   const resuming = useChangePress(prepareRunning, { road: ENDPOINTS.resumeAssistant, onDone: reload.assistants });
   const runningNotice = [useChangeLine(pausing), useChangeLine(resuming)].find((line) => line !== null) ?? null;
   const runningPending = pausing.pending() || resuming.pending();
-  const policy = useChange(preparePolicy);
+  const { settingPresses, settingsPending, saveSetting, settingsPassword } = useSettingSaves({
+    reloadSettings: settings.retry,
+    setToast,
+  });
+  const { policyPress, policyPending, setPolicy, policyPassword } = usePolicySaves({
+    ownId,
+    policies,
+    reloadPolicies: reload.policies,
+    setToast,
+    savedText: (change: PolicyChange) =>
+      t('selvanderSettings.policies.saved', {
+        row: t(keyIn('selvanderSettings.policies.rows', change.key)),
+        value: t(keyIn('selvanderSettings.policies.values', change.value)),
+      }),
+  });
+  const password = settingsPassword ?? policyPassword;
 
   const hideToast = useCallback(() => setToast(null), []);
   const failure = (error: unknown) => failureText(error) ?? t('errors.unexpected');
@@ -90,67 +97,18 @@ export function useSettingsWrites({
     failure,
   });
 
-  /** Saves one setting; a refusal that asks for the password holds the same save behind the sheet. */
-  const saveSetting = async (change: AssistantSettingsChange, message?: string) => {
-    const result = await settings.save(change);
-    if (result.done) {
-      if (message !== undefined) setToast(message);
-      return;
-    }
-    if (!needsPassword(result.error)) return;
-    markSeen(result.error);
-    setNotice(null);
-    setPassword({
-      retry: async () => {
-        const again = await settings.save(change);
-        if (!again.done) throw again.error ?? new Error('The setting was not saved.');
-        if (message !== undefined) setToast(message);
-      },
-    });
-  };
-
   const confirmPassword = async (typed: string) => {
     if (client === null || password === null) return;
     setComputerWork(true);
     setNotice(null);
     try {
+      // The password is confirmed at once and never kept; the save held behind it goes as pressed.
       await createAccountSessionsClient(client).confirmPassword(typed).send({});
-      await password.retry();
-      setPassword(null);
+      password.retry();
     } catch (error) {
       setNotice(failure(error));
     } finally {
       setComputerWork(false);
-    }
-  };
-
-  const sendPolicies = async (change: PolicyChange, seen: readonly PolicyRow[], id: string) => {
-    for (const row of change.rows) {
-      const item = seen.find((entry) => entry.row === row);
-      if (item === undefined || item.value === change.value) continue;
-      const result = await policy.run({ id, row, value: change.value });
-      if (!result.done) throw result.error ?? new Error('The policy was not saved.');
-    }
-    reload.policies();
-    setToast(
-      t('selvanderSettings.policies.saved', {
-        row: t(keyIn('selvanderSettings.policies.rows', change.key)),
-        value: t(keyIn('selvanderSettings.policies.values', change.value)),
-      }),
-    );
-  };
-
-  const setPolicy = async (change: PolicyChange) => {
-    if (ownId === null) return;
-    const seen = policies ?? [];
-    try {
-      await sendPolicies(change, seen, ownId);
-    } catch (error) {
-      reload.policies();
-      if (needsPassword(error)) {
-        setNotice(null);
-        setPassword({ retry: () => sendPolicies(change, seen, ownId) });
-      } else setToast(failure(error));
     }
   };
 
@@ -165,15 +123,18 @@ export function useSettingsWrites({
     showToast: setToast,
     notice,
     password,
-    dropPassword: () => setPassword(null),
+    dropPassword: () => password?.drop(),
     computerWork,
     pending: {
       running: runningPending,
       routineSwitch: switching,
       routineSheet: sheetPending,
       memory: memoryPending,
-      policy: policy.pending,
+      policy: policyPending,
+      settings: settingsPending,
     },
+    settingPresses,
+    policyPress,
     saveSetting,
     confirmPassword,
     setPolicy,

@@ -11,7 +11,8 @@ import { Button } from '@/ui/buttons';
 import { Bar, Bars } from '@/ui/figures';
 import { Lab } from '@/ui/labels';
 import { formatInteger } from '@/ui/format/money';
-import { SwitchPill } from '@/ui/kit';
+import { ChangeLine, SwitchPill } from '@/ui/kit';
+import type { ChangeLineProps } from '@/ui/kit/changeControls';
 import type { SheetToast } from '@/ui/kit/sheet';
 import { colors, radii, spacing, typography } from '@/ui/tokens';
 import { SettingRow, SettingsCard, shared } from '../controls/settingsControls';
@@ -40,9 +41,12 @@ export type CreditActions = {
   readonly sheetToast?: SheetToast;
   /** Told whenever a credit sheet opens or closes, so the screen's toast moves onto it. */
   readonly onSheet?: (open: boolean) => void;
-  readonly onBuy: (pack: CreditPack) => Promise<boolean>;
-  readonly onAuto: (settings: TopUpSettings) => Promise<boolean>;
-  readonly onPlan: (plan: string) => Promise<boolean>;
+  /** The credit writes pressed, each drawn from its record: in the open sheet, else under the cards. */
+  readonly presses: readonly ChangeLineProps['press'][];
+  /** Each presses its change; `onDone` once it is done, whoever sent it (its sheet closes). */
+  readonly onBuy: (pack: CreditPack, onDone?: () => void) => void;
+  readonly onAuto: (settings: TopUpSettings, onDone?: () => void) => void;
+  readonly onPlan: (plan: string, onDone?: () => void) => void;
 };
 
 export type CreditBlocksProps = {
@@ -72,10 +76,13 @@ export function CreditBlocks({ data, monthName, actions }: CreditBlocksProps) {
   const topUpPack = topUpPackOf(data, chosen);
   const last4 = data.card_last4 ?? '';
   const { pending } = actions;
-  const closeWhen = (done: Promise<boolean>) =>
-    void done.then((ok) => {
-      if (ok) close();
-    });
+  const notice = (
+    <>
+      {actions.presses.map((press, at) => (
+        <ChangeLine key={at} press={press} />
+      ))}
+    </>
+  );
 
   return (
     <View style={styles.gap}>
@@ -155,7 +162,7 @@ export function CreditBlocks({ data, monthName, actions }: CreditBlocksProps) {
                 on={topUpOn(data)}
                 label={t('selvanderSettings.credit.auto')}
                 disabled={pending}
-                onPress={() => void actions.onAuto(switchedTopUp(data, topUpPack))}
+                onPress={() => actions.onAuto(switchedTopUp(data, topUpPack))}
               />
             </View>
           </View>
@@ -163,13 +170,15 @@ export function CreditBlocks({ data, monthName, actions }: CreditBlocksProps) {
       ) : null}
       <UsageCards data={data} monthName={monthName} />
       {data.plan !== null ? <PlanCard plan={data.plan} pending={pending} onChange={() => setOpen('plan')} /> : null}
+      {open === null ? notice : null}
       {open === 'buy' && chosen !== null ? (
         <PurchaseSheet
           pack={chosen}
           last4={last4}
           pending={pending}
           toast={toast}
-          onConfirm={() => closeWhen(actions.onBuy(chosen))}
+          notice={notice}
+          onConfirm={() => actions.onBuy(chosen, close)}
           onClose={close}
         />
       ) : null}
@@ -179,7 +188,8 @@ export function CreditBlocks({ data, monthName, actions }: CreditBlocksProps) {
           pending={pending}
           toast={toast}
           onClose={close}
-          onSave={(threshold, pack) => closeWhen(actions.onAuto({ mode: 'low', low_threshold: threshold, pack }))}
+          notice={notice}
+          onSave={(threshold, pack) => actions.onAuto({ mode: 'low', low_threshold: threshold, pack }, close)}
         />
       ) : null}
       {open === 'plan' && data.plan !== null ? (
@@ -187,7 +197,8 @@ export function CreditBlocks({ data, monthName, actions }: CreditBlocksProps) {
           current={data.plan.key}
           pending={pending}
           toast={toast}
-          onChoose={(plan) => (plan === data.plan?.key ? close() : closeWhen(actions.onPlan(plan)))}
+          notice={notice}
+          onChoose={(plan) => (plan === data.plan?.key ? close() : actions.onPlan(plan, close))}
           onClose={close}
         />
       ) : null}

@@ -1,6 +1,6 @@
 // The sheets of the credit cards: confirming a purchase, setting the automatic top-up, choosing a
 // plan and the saved card. They take no card details.
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CreditOverview } from '@/api/clients/assistantSettings';
 import { keyIn, useTranslation } from '@/lib/i18n';
@@ -18,11 +18,13 @@ export type PurchaseSheetProps = {
   readonly last4: string;
   readonly pending: boolean;
   readonly toast?: SheetToast;
+  /** What is known of the change pressed here, from its record. */
+  readonly notice?: ReactNode;
   readonly onConfirm: () => void;
   readonly onClose: () => void;
 };
 
-export function PurchaseSheet({ pack, last4, pending, toast, onConfirm, onClose }: PurchaseSheetProps) {
+export function PurchaseSheet({ pack, last4, pending, toast, notice = null, onConfirm, onClose }: PurchaseSheetProps) {
   const { t } = useTranslation();
   return (
     <Sheet
@@ -35,6 +37,7 @@ export function PurchaseSheet({ pack, last4, pending, toast, onConfirm, onClose 
       onClose={onClose}
     >
       <Text style={typography.body}>{t('selvanderSettings.credit.confirmBody', { last4 })}</Text>
+      {notice}
       <Actions>
         <Button label={t('selvanderSettings.credit.confirm')} working={pending} onPress={onConfirm} />
         <Button variant="quiet" label={t('selvanderSettings.credit.cancel')} onPress={onClose} />
@@ -47,11 +50,13 @@ export type AutoSheetProps = {
   readonly data: CreditOverview;
   readonly pending: boolean;
   readonly toast?: SheetToast;
+  /** What is known of the change pressed here, from its record. */
+  readonly notice?: ReactNode;
   readonly onSave: (threshold: number, pack: string) => void;
   readonly onClose: () => void;
 };
 
-export function AutoSheet({ data, pending, toast, onSave, onClose }: AutoSheetProps) {
+export function AutoSheet({ data, pending, toast, notice = null, onSave, onClose }: AutoSheetProps) {
   const { t } = useTranslation();
   // Both values are taken once, when the sheet opens; a reload of the overview keeps them.
   const [threshold, setThreshold] = useState(() => sheetThreshold(data));
@@ -84,6 +89,7 @@ export function AutoSheet({ data, pending, toast, onSave, onClose }: AutoSheetPr
         />
       </View>
       {last4 !== '' ? <Text style={shared.muted}>{t('selvanderSettings.credit.autoCard', { last4 })}</Text> : null}
+      {notice}
       <Actions>
         <Button
           label={t('selvanderSettings.credit.autoSave')}
@@ -101,11 +107,13 @@ export type PlanSheetProps = {
   readonly current: string;
   readonly pending: boolean;
   readonly toast?: SheetToast;
+  /** What is known of the change pressed here, from its record. */
+  readonly notice?: ReactNode;
   readonly onChoose: (plan: string) => void;
   readonly onClose: () => void;
 };
 
-export function PlanSheet({ current, pending, toast, onChoose, onClose }: PlanSheetProps) {
+export function PlanSheet({ current, pending, toast, notice = null, onChoose, onClose }: PlanSheetProps) {
   const { t } = useTranslation();
   return (
     <Sheet
@@ -138,6 +146,7 @@ export function PlanSheet({ current, pending, toast, onChoose, onClose }: PlanSh
           );
         })}
       </View>
+      {notice}
       <Actions>
         <Button variant="quiet" label={t('selvanderSettings.credit.cancel')} onPress={onClose} />
       </Actions>

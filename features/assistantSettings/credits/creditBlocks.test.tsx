@@ -105,12 +105,14 @@ describe('what the credit cards work out', () => {
 
 function draw(data: CreditOverview, actions: Partial<CreditActions> = {}) {
   const calls: unknown[][] = [];
-  const record = (name: string) => async (value: unknown) => {
+  // Each write is done at once: its sheet's close runs.
+  const record = (name: string) => (value: unknown, onDone?: () => void) => {
     calls.push([name, value]);
-    return true;
+    onDone?.();
   };
   const full: CreditActions = {
     pending: false,
+    presses: [],
     onBuy: record('buy') as CreditActions['onBuy'],
     onAuto: record('auto') as CreditActions['onAuto'],
     onPlan: record('plan') as CreditActions['onPlan'],
@@ -202,8 +204,8 @@ describe('the credit cards', () => {
     expect(screen.queryByRole('button', { name: 'Yes, buy' })).toBeNull();
   });
 
-  it('keeps a sheet open when its write fails, and disables every credit write while one runs', async () => {
-    const refused = async () => false;
+  it('keeps a sheet open while its write is not done, and disables every credit write while one runs', async () => {
+    const refused = () => undefined;
     draw(overview(), { onBuy: refused });
     await tap(screen.getByRole('button', { name: 'Buy 2,000 credits · ₺900' }));
     await tap(screen.getByRole('button', { name: 'Yes, buy' }));

@@ -1,16 +1,20 @@
 // The three credit writes behind the credit cards: buying a pack, the automatic top-up and a plan
-// change. Each holds its prepared request while its outcome is unknown, so sending the same body
-// again after a lost answer repeats it under the same idempotency key and charges once.
+// change. Each is pressed through the press hook and drawn from its record where it was pressed:
+// a purchase whose answer was lost goes again under its key and charges once, a second press of
+// the same intent adds nothing, and once done, whoever sent it, the overview is read again, the
+// sheet closes and the change is told.
+import { useRef } from 'react';
 import { createCreditsClient } from '@/api/clients/assistantSettings';
-import type { ApiClient } from '@/api';
-import { failureText } from '@/lib/changes/failureText';
+import { ENDPOINTS, type ApiClient } from '@/api';
+import { useChangePress } from '@/lib/changes';
 import { keyIn, useTranslation } from '@/lib/i18n';
 import { formatInteger } from '@/ui/format/money';
-import { useChange } from '../controls/useChange';
 import { isPlanKey, type CreditPack, type TopUpSettings } from './creditModel';
 import type { CreditActions } from './CreditBlocks';
 
-const prepareBuy = (client: ApiClient, body: { pack: string }) => createCreditsClient(client).prepareBuy(body.pack);
+type BuyInput = { readonly pack: string; readonly credits: number };
+
+const prepareBuy = (client: ApiClient, body: BuyInput) => createCreditsClient(client).prepareBuy(body.pack);
 const prepareAuto = (client: ApiClient, body: TopUpSettings) => createCreditsClient(client).prepareAutoTopup(body);
 const preparePlan = (client: ApiClient, body: { plan: string }) =>
   createCreditsClient(client).preparePlanChange(body.plan);
@@ -23,43 +27,67 @@ export type CreditWritesInput = {
 
 export function useCreditWrites({ reloadOverview, refreshBalance, showToast }: CreditWritesInput): CreditActions {
   const { t } = useTranslation();
-  const buy = useChange(prepareBuy);
-  const auto = useChange(prepareAuto);
-  const plan = useChange(preparePlan);
-
-  /** A refusal without an error (a run already under way, no client) shows nothing. */
-  const failed = (error: unknown) => {
-    if (error !== null && error !== undefined) showToast(failureText(error) ?? t('errors.unexpected'));
-    return false;
+  // The sheet a press was made in closes once its change is done.
+  const sheet = useRef<(() => void) | null>(null);
+  const doneSheet = {
+    set: (close?: () => void) => {
+      sheet.current = close ?? null;
+    },
+    close: () => {
+      sheet.current?.();
+      sheet.current = null;
+    },
   };
-
-  return {
-    pending: buy.pending || auto.pending || plan.pending,
-    async onBuy(pack: CreditPack) {
-      const result = await buy.run({ pack: pack.key });
-      if (!result.done) return failed(result.error);
+  const buy = useChangePress(prepareBuy, {
+    road: ENDPOINTS.buyCredits,
+    onDone: ({ input }) => {
       reloadOverview();
       refreshBalance();
-      showToast(t('selvanderSettings.credit.bought', { credits: formatInteger(pack.credits) }));
-      return true;
+      doneSheet.close();
+      if (input !== null) showToast(t('selvanderSettings.credit.bought', { credits: formatInteger(input.credits) }));
     },
-    async onAuto(settings: TopUpSettings) {
-      const result = await auto.run(settings);
-      if (!result.done) return failed(result.error);
+  });
+  const auto = useChangePress(prepareAuto, {
+    road: ENDPOINTS.setCreditAutoTopup,
+    onDone: ({ input }) => {
       reloadOverview();
-      showToast(t(settings.mode !== 'off' ? 'selvanderSettings.credit.autoOn' : 'selvanderSettings.credit.autoOff'));
-      return true;
+      doneSheet.close();
+      if (input !== null)
+        showToast(t(input.mode !== 'off' ? 'selvanderSettings.credit.autoOn' : 'selvanderSettings.credit.autoOff'));
     },
-    async onPlan(key: string) {
-      const result = await plan.run({ plan: key });
-      if (!result.done) return failed(result.error);
+  });
+  const plan = useChangePress(preparePlan, {
+    road: ENDPOINTS.requestPlanChange,
+    onDone: ({ input }) => {
       reloadOverview();
-      showToast(
-        t('selvanderSettings.credit.planChanged', {
-          plan: isPlanKey(key) ? t(keyIn('selvanderSettings.credit.plans', key)) : key,
-        }),
-      );
-      return true;
+      doneSheet.close();
+      if (input !== null)
+        showToast(
+          t('selvanderSettings.credit.planChanged', {
+            plan: isPlanKey(input.plan) ? t(keyIn('selvanderSettings.credit.plans', input.plan)) : input.plan,
+          }),
+        );
+    },
+  });
+  const pending = buy.pending() || auto.pending() || plan.pending();
+
+  return {
+    pending,
+    presses: [buy, auto, plan],
+    onBuy(pack: CreditPack, onDone?: () => void) {
+      if (pending) return;
+      doneSheet.set(onDone);
+      buy.send({ pack: pack.key, credits: pack.credits });
+    },
+    onAuto(settings: TopUpSettings, onDone?: () => void) {
+      if (pending) return;
+      doneSheet.set(onDone);
+      auto.send(settings);
+    },
+    onPlan(key: string, onDone?: () => void) {
+      if (pending) return;
+      doneSheet.set(onDone);
+      plan.send({ plan: key });
     },
   };
 }
