@@ -168,7 +168,11 @@ test('a coaching change that widens what it writes waits for the password; a wro
   await page.getByText(TEXT.passwordTitle).waitFor({ state: 'detached', timeout: 15000 });
   assert.equal(coaching.length, 2);
   assert.notEqual(coaching[0], coaching[1], 'each settings save has its own key');
-  assert.equal(await page.getByRole('switch', { name: TEXT.warning }).getAttribute('aria-checked'), 'true');
+  // Done, the settings are read again and the switch shows the change.
+  const warning = page.getByRole('switch', { name: TEXT.warning });
+  for (let tries = 0; tries < 50 && (await warning.getAttribute('aria-checked')) !== 'true'; tries += 1)
+    await page.waitForTimeout(200);
+  assert.equal(await warning.getAttribute('aria-checked'), 'true');
   assert.deepEqual(errors, []);
   assert.deepEqual(
     consoleErrors.filter((text) => !FAILED_LOAD.test(text)),

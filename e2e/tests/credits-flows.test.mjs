@@ -178,7 +178,7 @@ test('the owner buys a pack through the purchase sheet and sets the automatic to
   await page.close();
 });
 
-test('a purchase whose answer is lost is sent again under its key and charged once; a declined card adds nothing', async () => {
+test('a purchase whose answer is lost is sent again by itself under its key and charged once; a declined card adds nothing', async () => {
   await seedCredits('few');
   const { page, errors } = await openPage(browser, site.url);
   const keys = purchaseKeys(page);
@@ -196,15 +196,14 @@ test('a purchase whose answer is lost is sent again under its key and charged on
   await page.getByRole('button', { name: TEXT.confirm }).click();
   await page.getByText(TEXT.noAnswer).first().waitFor({ timeout: 30000 });
   // The purchase was made, its answer lost: the sheet stays open and says nothing was added.
-  await page.getByRole('button', { name: TEXT.confirm }).waitFor({ timeout: 15000 });
   assert.equal((await creditNow()).balance, 3240);
   assert.equal(await page.getByText(TEXT.bought).count(), 0);
   await settle(page);
   await shot(page, 'credits-purchase-lost');
-  await page.getByRole('button', { name: TEXT.confirm }).click();
-  await page.getByText(TEXT.bought).waitFor({ timeout: 15000 });
+  // It goes again by itself under its key, and the server's answer for that key ends it.
+  await page.getByText(TEXT.bought).waitFor({ timeout: 30000 });
   assert.equal(keys.length, 2);
-  assert.equal(keys[1], keys[0], 'the retry carries the first key');
+  assert.equal(keys[1], keys[0], 'the repeat carries the first key');
   const after = await creditNow();
   assert.equal(after.balance, 3240, 'charged once');
   assert.equal(after.purchases.length, 3);

@@ -67,8 +67,8 @@ export function SettingsSheets({
       {writes.password !== null ? (
         <LoosenSheet
           title={t('selvanderSettings.password.title')}
-          pending={writes.computerWork}
-          notice={writes.notice}
+          pending={writes.computerWork || writes.password.working}
+          notice={writes.notice ?? writes.password.line}
           onConfirm={(typed) => void writes.confirmPassword(typed)}
           onClose={writes.dropPassword}
         />

@@ -6,6 +6,7 @@
 // password sheet: its retry sends the same save again.
 import { useRef, useState } from 'react';
 import {
+  ASSISTANT_SETTINGS_KINDS,
   createAssistantSettingsClient,
   type AssistantSettingsChange,
   type AssistantSettingsKind,
@@ -34,8 +35,22 @@ export function asksPassword(press: { readonly view: ChangePress<unknown, unknow
   return needsPasswordConfirm(refusalOf(press));
 }
 
-/** A save waiting behind the password sheet: its retry once the password is confirmed, its drop. */
-export type PasswordRequest = { readonly retry: () => void; readonly drop: () => void };
+/**
+ * A save waiting behind the password sheet: its retry once the password is confirmed, its drop.
+ * The sheet stays open until the retried save is done; `working` while it goes, `line` its words.
+ */
+export type PasswordRequest = {
+  readonly retry: () => void;
+  readonly drop: () => void;
+  readonly working: boolean;
+  readonly line: string | null;
+};
+
+/** Where a press stands behind the password sheet: asked by its refusal, or its retry under way since. */
+function passwordPhase(press: ChangePress<unknown, unknown>, retried: boolean): 'asks' | 'working' | null {
+  if (asksPassword(press)) return 'asks';
+  return retried && press.pending() ? 'working' : null;
+}
 
 function useSettingPress(road: EndpointRow, onDone: (input: AssistantSettingsChange | null) => void): SettingPress {
   return useChangePress(prepareSetting, { road, onDone: ({ input }) => onDone(input) });
@@ -47,6 +62,8 @@ export type SettingSavesInput = {
 };
 
 export function useSettingSaves({ reloadSettings, setToast }: SettingSavesInput) {
+  // The setting whose save was sent again after the password: its sheet stays open until it is done.
+  const [retried, setRetried] = useState<AssistantSettingsKind | null>(null);
   // What each save pressed does once it is done (its words, its sheet closed), by its input.
   const whenDone = useRef(new Map<string, { readonly text?: string; readonly then?: () => void }>());
   const done = (input: AssistantSettingsChange | null) => {
@@ -76,13 +93,28 @@ export function useSettingSaves({ reloadSettings, setToast }: SettingSavesInput)
    */
   const saveSetting = (change: AssistantSettingsChange, message?: string, onDone?: () => void) => {
     if (pending) return;
+    setRetried(null);
     whenDone.current.set(JSON.stringify(change), { text: message, then: onDone });
     presses[change.kind].send(change);
   };
 
-  const refused = all.find(asksPassword);
+  const asked = ASSISTANT_SETTINGS_KINDS.find((kind) => asksPassword(presses[kind])) ?? retried;
+  const phase = asked === null ? null : passwordPhase(presses[asked], retried === asked);
   const password: PasswordRequest | null =
-    refused === undefined ? null : { retry: () => refused.retry(), drop: () => refused.clear() };
+    asked === null || phase === null
+      ? null
+      : {
+          retry: () => {
+            setRetried(asked);
+            presses[asked].retry();
+          },
+          drop: () => {
+            setRetried(null);
+            presses[asked].clear();
+          },
+          working: phase === 'working',
+          line: phase === 'working' ? presses[asked].view.text : null,
+        };
 
   return { settingPresses: presses, settingsPending: pending, saveSetting, settingsPassword: password };
 }
@@ -114,6 +146,7 @@ export function usePolicySaves({ ownId, policies, reloadPolicies, setToast, save
   // The group's rows still to go after the one drawn; the group pressed last, with the read it was chosen against.
   const run = useRef<PolicyRun | null>(null);
   const [group, setGroup] = useState<PolicyGroup | null>(null);
+  const [retried, setRetried] = useState(false);
   const press = useChangePress(preparePolicy, {
     road: ENDPOINTS.setAssistantPolicy,
     onDone: () => {
@@ -143,14 +176,27 @@ export function usePolicySaves({ ownId, policies, reloadPolicies, setToast, save
 
   const setPolicy = (change: PolicyChange) => {
     if (ownId === null || press.pending()) return;
+    setRetried(false);
     start(change, policies ?? [], ownId);
   };
 
   // A refused row ends the group's run; a password asked for sends the whole group again.
+  const phase = passwordPhase(press, retried);
   const password: PasswordRequest | null =
-    asksPassword(press) && group !== null
-      ? { retry: () => start(group.change, group.seen, group.id), drop: () => press.clear() }
-      : null;
+    group === null || phase === null
+      ? null
+      : {
+          retry: () => {
+            setRetried(true);
+            start(group.change, group.seen, group.id);
+          },
+          drop: () => {
+            setRetried(false);
+            press.clear();
+          },
+          working: phase === 'working',
+          line: phase === 'working' ? press.view.text : null,
+        };
 
   return { policyPress: press, policyPending: press.pending(), setPolicy, policyPassword: password };
 }
