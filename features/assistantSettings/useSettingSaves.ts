@@ -31,7 +31,7 @@ function refusalOf(press: { readonly view: ChangePress<unknown, unknown>['view']
 }
 
 /** The refusal asks for the owner's password before the same change may go. */
-export function asksPassword(press: { readonly view: ChangePress<unknown, unknown>['view'] }): boolean {
+function asksPassword(press: { readonly view: ChangePress<unknown, unknown>['view'] }): boolean {
   return needsPasswordConfirm(refusalOf(press));
 }
 
@@ -132,7 +132,7 @@ type PolicyRun = { readonly change: PolicyChange; readonly rest: readonly Policy
 type PolicyGroup = { readonly change: PolicyChange; readonly seen: readonly PolicyRow[]; readonly id: string };
 
 /** The rows of a group whose value, as read when the choice was made, differs from the chosen one. */
-export function policyWrites(change: PolicyChange, seen: readonly PolicyRow[], id: string): PolicyBody[] {
+function policyWrites(change: PolicyChange, seen: readonly PolicyRow[], id: string): PolicyBody[] {
   const writes: PolicyBody[] = [];
   for (const row of change.rows) {
     const item = seen.find((entry) => entry.row === row);

@@ -3,11 +3,7 @@
 // pausing, routines, and the computer.
 import { useCallback, useState } from 'react';
 import { createAccountSessionsClient } from '@/api/clients/accountSessions';
-import {
-  createAssistantWorkshopClient,
-  type ComputerState,
-  type PolicyRow,
-} from '@/api/clients/assistantWorkshop';
+import { createAssistantWorkshopClient, type ComputerState, type PolicyRow } from '@/api/clients/assistantWorkshop';
 import { ENDPOINTS, needsPasswordConfirm, type ApiClient } from '@/api';
 import { failureText } from '@/lib/changes/failureText';
 import { useChangeLine, useChangePress } from '@/lib/changes';
@@ -43,14 +39,7 @@ export type SettingsWritesInput = {
   readonly reload: SettingsReloads;
 };
 
-export function useSettingsWrites({
-  settings,
-  owner,
-  ownId,
-  policies,
-  computer,
-  reload,
-}: SettingsWritesInput) {
+export function useSettingsWrites({ settings, owner, ownId, policies, computer, reload }: SettingsWritesInput) {
   const { t } = useTranslation();
   const client = useShopClient();
   const [toast, setToast] = useState<string | null>(null);
