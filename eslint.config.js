@@ -206,6 +206,7 @@ const STILL_SENDING_THEIR_OWN_WAY = [
   'features/approvals/batchDecisions.ts',
   'features/approvals/decisionOutcome.ts',
   'features/approvals/useStaffDecisions.ts',
+  'features/assistantSettings/useSettingsWrites.ts',
   'features/computer/computerWriter.ts',
   'features/computer/signInWatch.ts',
   'features/documents/receiptDecisions.ts',
