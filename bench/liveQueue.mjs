@@ -13,7 +13,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openBrowser, openPage } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/staticServer.mjs';
-import { startDemoServer } from '../demo-server/server.ts';
+import { startBenchDemo } from './demoServer.mjs';
 import { SHOP_IDS } from '../demo-server/state/people.ts';
 import { toggleTicket } from './ticketChange.mjs';
 import { createVerdicts, planted } from './goals.ts';
@@ -90,7 +90,7 @@ function exportWeb(apiUrl, socketUrl) {
   exportWebBuild({ cwd: root, out, apiUrl, socketUrl });
 }
 
-const demo = await startDemoServer({ port: 0, seed: 9, password: PASSWORD, log: () => undefined });
+const demo = await startBenchDemo({ port: 0, seed: 9, password: PASSWORD, log: () => undefined });
 let browser;
 let site;
 try {

@@ -16,7 +16,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openBrowser, openPage } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/staticServer.mjs';
-import { startDemoServer } from '../demo-server/server.ts';
+import { startBenchDemo } from './demoServer.mjs';
 import { SHOP_IDS } from '../demo-server/state/people.ts';
 import { createVerdicts, FIRST_ROW_RATIO, median, planted } from './goals.ts';
 import { exportWebBuild } from './webExport.mjs';
@@ -138,7 +138,7 @@ async function plantFault(page, orders) {
   });
 }
 
-const demo = await startDemoServer({ port: 0, seed: 5, password: PASSWORD, testControl: true, log: () => undefined });
+const demo = await startBenchDemo({ port: 0, seed: 5, password: PASSWORD, testControl: true, log: () => undefined });
 let browser;
 let site;
 try {

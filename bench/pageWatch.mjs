@@ -4,7 +4,7 @@
 import { createServer } from 'node:net';
 import { openBrowser } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/staticServer.mjs';
-import { startDemoServer } from '../demo-server/server.ts';
+import { startBenchDemo } from './demoServer.mjs';
 import { SHOP_IDS } from '../demo-server/state/people.ts';
 import { toggleTicket } from './ticketChange.mjs';
 
@@ -240,7 +240,7 @@ export function publishTicketChange(demo, n = 0) {
 
 /** The demo server on `port`, the build in `out` served beside it and a browser; `close` ends all three. */
 export async function openBenchWorld({ port, password, out, seed = 9 }) {
-  const demo = await startDemoServer({ port, seed, password, testControl: true, log: () => undefined });
+  const demo = await startBenchDemo({ port, seed, password, testControl: true, log: () => undefined });
   let site;
   let browser;
   const close = async () => {

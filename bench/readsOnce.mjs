@@ -21,7 +21,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openBrowser } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/staticServer.mjs';
-import { startDemoServer } from '../demo-server/server.ts';
+import { startBenchDemo } from './demoServer.mjs';
 import { DEMO_EMAILS } from '../demo-server/state/people.ts';
 import { createVerdicts } from './goals.ts';
 import { exportWebBuild } from './webExport.mjs';
@@ -240,24 +240,25 @@ async function arrivalCommits(target, url, browser) {
     await page.getByText('Dükkân seç').waitFor({ timeout: TIMEOUT_MS });
     await wait(1500);
     const log = watch(page);
+    // The answers' ends as the page's clock reads them: timed here as each arrives and moved onto
+    // the page's clock (which the flows' clock may have moved, and the browser's resource timing
+    // does not follow).
+    const sentAt = Date.now();
     const chosenAt = await page.evaluate(() => {
       window.__benchCommitTimes = [];
       return performance.now();
     });
+    const toPage = (at) => chosenAt + (at - sentAt);
+    const ended = [];
+    page.on('requestfinished', (request) => {
+      const { pathname } = new URL(request.url());
+      if (request.resourceType() === 'fetch' && !pathname.includes('/realtime/')) ended.push(toPage(Date.now()));
+    });
     await page.getByText('Merkez').click();
     await shown(page, 'today-heading').first().waitFor({ timeout: TIMEOUT_MS });
     await quiet(log);
-    const { commits, answers } = await page.evaluate(
-      (from) => ({
-        commits: window.__benchCommitTimes,
-        answers: performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.startTime >= from && entry.initiatorType === 'fetch')
-          .filter((entry) => !new URL(entry.name).pathname.includes('/realtime/'))
-          .map((entry) => entry.responseEnd),
-      }),
-      chosenAt,
-    );
+    const commits = await page.evaluate(() => window.__benchCommitTimes);
+    const answers = ended;
     // From the first answer to a frame after the last: the commits the answers make.
     const [first, last] = [Math.min(...answers), Math.max(...answers) + FRAME_MS];
     const drawn = commits.filter((time) => time >= first && time <= last).length;
@@ -410,7 +411,7 @@ async function cutServer(target, url, browser) {
 
 const builds = targets();
 const port = await buildAll(builds);
-const demo = await startDemoServer({ port, seed: 9, password: PASSWORD, testControl: true, log: () => undefined });
+const demo = await startBenchDemo({ port, seed: 9, password: PASSWORD, testControl: true, log: () => undefined });
 const sites = [];
 let browser;
 try {

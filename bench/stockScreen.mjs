@@ -13,7 +13,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openBrowser, openPage } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/staticServer.mjs';
-import { startDemoServer } from '../demo-server/server.ts';
+import { startBenchDemo } from './demoServer.mjs';
 import { SHOP_IDS } from '../demo-server/state/people.ts';
 import { createVerdicts, PAGE_DRAWN_MS, planted } from './goals.ts';
 import { exportWebBuild } from './webExport.mjs';
@@ -120,7 +120,7 @@ async function measure(browser, url) {
 }
 
 // The control endpoint fills the stock: the server's state is its own module's.
-const demo = await startDemoServer({ port: 0, seed: 7, password: PASSWORD, testControl: true, log: () => undefined });
+const demo = await startBenchDemo({ port: 0, seed: 7, password: PASSWORD, testControl: true, log: () => undefined });
 let browser;
 let site;
 try {

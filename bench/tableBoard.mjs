@@ -10,7 +10,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openBrowser, openPage } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/staticServer.mjs';
-import { startDemoServer } from '../demo-server/server.ts';
+import { startBenchDemo } from './demoServer.mjs';
 import { SHOP_IDS } from '../demo-server/state/people.ts';
 import { createVerdicts, median, planted } from './goals.ts';
 import { exportWebBuild } from './webExport.mjs';
@@ -95,7 +95,7 @@ async function timedSwitch(page, label, tiles) {
   );
 }
 
-const demo = await startDemoServer({ port: 0, seed: 9, password: PASSWORD, log: () => undefined });
+const demo = await startBenchDemo({ port: 0, seed: 9, password: PASSWORD, log: () => undefined });
 let browser;
 let site;
 try {

@@ -11,7 +11,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openBrowser, openPage } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/staticServer.mjs';
-import { startDemoServer } from '../demo-server/server.ts';
+import { startBenchDemo } from './demoServer.mjs';
 import { SHOP_IDS } from '../demo-server/state/people.ts';
 import { exportWebBuild } from './webExport.mjs';
 import { createVerdicts, PAGE_DRAWN_MS, planted } from './goals.ts';
@@ -45,7 +45,7 @@ async function measure(page) {
   );
 }
 
-const demo = await startDemoServer({ port: 0, seed: 5, password: PASSWORD, testControl: true, log: () => undefined });
+const demo = await startBenchDemo({ port: 0, seed: 5, password: PASSWORD, testControl: true, log: () => undefined });
 let browser;
 let site;
 try {

@@ -25,7 +25,7 @@ import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openBrowser, openPage } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/staticServer.mjs';
-import { startDemoServer } from '../demo-server/server.ts';
+import { startBenchDemo } from './demoServer.mjs';
 import { exportWebBuild } from './webExport.mjs';
 import { COMMIT_HOOK, sendSignIn } from './pageWatch.mjs';
 import { REDRAW_PROBE } from './firstRedraws.mjs';
@@ -237,7 +237,7 @@ async function shopChoiceToToday(browser, url) {
   }
 }
 
-const demo = await startDemoServer({ port: 0, seed: 5, password: PASSWORD, log: () => undefined });
+const demo = await startBenchDemo({ port: 0, seed: 5, password: PASSWORD, log: () => undefined });
 const api = { url: demo.baseUrl };
 const sites = [];
 let browser;
