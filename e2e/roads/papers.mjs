@@ -1,6 +1,8 @@
-// Roads of the shop's papers: a fixture's receipt photo sent as a file of the shop. An upload is
-// not kept by the outbox, so one that did not go waits for the person to send it again.
-import { loadAddress, MANAGER, signInToStart } from '../flows.mjs';
+// Roads of the shop's papers: a fixture's receipt photo sent as a file of the shop (an upload is
+// not kept by the outbox, so one that did not go waits for the person to send it again), a day
+// sheet confirmed and undone, and the platform's order history asked for on the past data page.
+import { controlDemo, MERKEZ } from '../demo.mjs';
+import { ENTRY_TEXT, loadAddress, MANAGER, OWNER_OF_TWO_SHOPS, signInToStart } from '../flows.mjs';
 
 const nothing = async () => undefined;
 
@@ -23,6 +25,29 @@ function appliedCount(demo, action) {
   };
   return () => count;
 }
+
+/** Opens `url` and waits for `ready`, choosing the shop again when the page asks. */
+async function openIn(page, url, shop, ready) {
+  await loadAddress(page, url);
+  const choosing = page.getByText(ENTRY_TEXT.chooseShop);
+  await ready.or(choosing).first().waitFor({ timeout: 45000 });
+  if (await choosing.isVisible()) await page.getByText(shop).first().click();
+  await ready.first().waitFor({ timeout: 45000 });
+}
+
+/** A day sheet of the manager's with nothing to answer first, open on its page. */
+async function openDaySheet(road, { world, pages }, action) {
+  const { empty } = await controlDemo(world.demo, 'POST', 'day-sheets?size=few');
+  const applied = appliedCount(world.demo, action);
+  const page = await pages.open();
+  await signInToStart(page, road.email);
+  await loadAddress(page, `${world.site.url}/document-sheet?id=${empty}`);
+  const sheet = page.getByTestId('day-sheet-screen').filter({ visible: true });
+  await sheet.getByRole('button', { name: 'Onayla', exact: true }).waitFor({ timeout: 45000 });
+  return { page, sheet, applied };
+}
+
+const MERT_SHEET = { person: 'Mert', email: MANAGER, shop: 'Merkez', language: 'tr', route: '/document-sheet' };
 
 export const roads = [
   {
@@ -64,5 +89,91 @@ export const roads = [
     },
     writeOf: (write) => write.path.endsWith('/files'),
     holds: async (ctx) => ctx.uploads(),
+  },
+  {
+    ...MERT_SHEET,
+    name: 'day-sheet-confirm',
+    rows: ['confirmDocumentSheet'],
+    opens: 'an end-of-day paper with no questions, "Onayla"',
+    seed: 9312,
+    after503: 'retry',
+    second: 'same',
+    open(world) {
+      return openDaySheet(this, world, 'documents.day_sheet.confirmed');
+    },
+    async press(ctx, item, before = nothing) {
+      const confirm = ctx.sheet.getByRole('button', { name: 'Onayla', exact: true });
+      await before();
+      await confirm.click();
+      return confirm;
+    },
+    async retry(ctx) {
+      await ctx.sheet.getByRole('button', { name: 'Onayla', exact: true }).click({ timeout: 10000 });
+    },
+    writeOf: (write) => write.path.endsWith('/sheet'),
+    holds: async (ctx) => ctx.applied(),
+  },
+  {
+    ...MERT_SHEET,
+    name: 'day-sheet-undo',
+    rows: ['undoSentDocument'],
+    opens: 'an end-of-day paper confirmed, then "Geri al"',
+    seed: 9313,
+    after503: 'retry',
+    second: 'same',
+    open(world) {
+      return openDaySheet(this, world, 'documents.document.undone');
+    },
+    async press(ctx, item, before = nothing) {
+      const undo = ctx.sheet.getByRole('button', { name: 'Geri al', exact: true });
+      if (!(await undo.isVisible())) {
+        // The paper is confirmed first, so that there is a confirm to undo.
+        const confirm = ctx.sheet.getByRole('button', { name: 'Onayla', exact: true });
+        if (await confirm.isVisible()) await confirm.click();
+        await undo.waitFor({ timeout: 20000 });
+      }
+      await before();
+      await undo.click();
+      return undo;
+    },
+    async retry(ctx) {
+      await this.press(ctx, 0);
+    },
+    writeOf: (write) => write.path.endsWith('/undo'),
+    holds: async (ctx) => ctx.applied(),
+  },
+  {
+    name: 'past-data-history',
+    rows: ['startYemeksepetiHistory'],
+    person: 'Deniz',
+    email: OWNER_OF_TWO_SHOPS,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/past-data',
+    opens: 'the Yemeksepeti row of the sources, "Üç ayı indir"',
+    seed: 9314,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      await controlDemo(world.demo, 'POST', `past-data?shop=${MERKEZ}&scene=few`);
+      const applied = appliedCount(world.demo, 'orders.history.started');
+      const page = await pages.open();
+      await signInToStart(page, this.email, this.shop);
+      const download = page.getByRole('button', { name: 'Üç ayı indir', exact: true });
+      await openIn(page, `${world.site.url}/past-data`, this.shop, download);
+      return { page, applied };
+    },
+    async press(ctx, item, before = nothing) {
+      const download = ctx.page.getByRole('button', { name: 'Üç ayı indir', exact: true });
+      await download.scrollIntoViewIfNeeded();
+      await before();
+      await download.click();
+      return download;
+    },
+    async retry(ctx) {
+      await this.press(ctx, 0);
+    },
+    writeOf: (write) => write.path.endsWith('/order-history/yemeksepeti/start'),
+    holds: async (ctx) => ctx.applied(),
   },
 ];

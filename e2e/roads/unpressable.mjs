@@ -22,6 +22,11 @@ export const CLAIMS = [
     'a file taken is not undone from any screen; the documents thread undoes through undoSentDocument',
   ),
   {
+    row: 'undoDocumentBatch',
+    why: "no screen undoes a whole batch: the documents thread (features/documents) undoes each paper of a batch on its own card through undoSentDocument, and the client's createDocumentBatchUndoChange has no caller",
+    shows: { file: 'features/documents/threadLists.ts', words: 'No screen undoes a whole batch' },
+  },
+  {
     row: 'previewSupplierMessage',
     why: 'a read sent as POST: the order and quote sheets of /suppliers read the message a supplier would get with it, outside the change gate; it changes nothing',
     shows: { file: 'api/clients/supplierBoard.ts', words: 'A read sent as POST: outside the change gate' },

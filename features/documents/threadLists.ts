@@ -2,7 +2,8 @@
 // owner's decisions), a conversation's documents, a day sheet's result and the answers to batch
 // questions. The sent documents list, the change requests, the shop's own kinds and the bill views
 // of batch till bills are reads of the query cache (`queries.ts`); each row the server gives goes in
-// its paper's entry, from which the paper's card is made.
+// its paper's entry, from which the paper's card is made. No screen undoes a whole batch: each
+// paper of it is undone on its own card.
 import type { TransportClient } from '@/api';
 import type { ChangeRequest } from '@/api/clients/changeRequests';
 import {
