@@ -232,7 +232,6 @@ const STILL_SENDING_THEIR_OWN_WAY = [
   'features/rewards/usePayrollApproval.ts',
   'features/schedules/ShiftSwaps.tsx',
   'features/tables/tableEntryController.ts',
-  'features/tables/tableHeldSender.ts',
   'features/tables/tableSendRoad.ts',
   'features/team/useTeamWrite.ts',
 ];

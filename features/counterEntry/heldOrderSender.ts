@@ -2,9 +2,14 @@
 // stored draft whose send is held goes again under its key through the entry that shows it, so
 // that the entry settles as after its own press, or through an entry of its own over the same
 // store while none shows it (an entry opened meanwhile reads the draft once that send has ended).
+// A held send this sign-in did not begin the record of is taken in to wait for the person.
 import { originOf } from '@/api';
+import { createCounterOrderClient } from '@/api/clients/counterOrder';
 import { keyValueStore } from '@/base/platform/keyValueStore';
-import { heldSlotsOfFeature, registerRecordSender, type HeldSendContext } from '@/lib/held';
+import { heldSlotsOfFeature, orderedScope, registerRecordSender, takeInFound, type HeldSendContext } from '@/lib/held';
+import type { HeldTakeInContext } from '@/lib/held/heldSenders';
+import { storedSlotsOfFeature } from '@/lib/held/notSent';
+import { keptInOtherWindow } from '@/features/orderDraft/keptElsewhere';
 import { COUNTER_HELD, createDraftStore, placeOfSlot } from './draftStore';
 import { createEntryController } from './entryController';
 import { sendWithoutEntry, shownEntry } from './openEntries';
@@ -48,4 +53,35 @@ async function sendHeldOrders({ client, scope, stores, asked }: HeldSendContext)
   }
 }
 
-registerRecordSender(COUNTER_HELD.feature, { send: sendHeldOrders });
+/**
+ * The drafts are shared by the person's windows, and every send this sign-in asks has its sealed
+ * record from its press: a held send found with none, and kept by no other open window, was left
+ * by an earlier sign-in or put into the storage by anyone. It is taken in as its record, not this
+ * sign-in's own, so it is named to the person and goes only at their press.
+ */
+async function takeInHeldOrders(context: HeldTakeInContext, known: Set<string>): Promise<void> {
+  const origin = originOf(context.client.baseUrl);
+  if (origin === null) return;
+  const draftScope = { ...context.scope, origin };
+  const store = createDraftStore(context.stores?.plain ?? keyValueStore);
+  const orders = createCounterOrderClient(context.client);
+  for (const slot of await storedSlotsOfFeature(COUNTER_HELD, draftScope, context.stores)) {
+    const place = placeOfSlot(slot);
+    if (place === null) continue;
+    const held = store.heldStore(draftScope, place.channel, place.billId);
+    const intent = (await held.read(orderedScope(draftScope), () => true).catch(() => null))?.intent ?? null;
+    if (intent === null || known.has(intent.key) || (await keptInOtherWindow(intent.key))) continue;
+    let replay;
+    try {
+      replay = orders.prepare(intent.command).replay ?? null;
+    } catch {
+      // A body the client refuses cannot be sent: nothing to take in.
+      continue;
+    }
+    if (replay === null) continue;
+    const shopped = replay.shopId === null ? replay : { ...replay, shopId: context.scope.shop };
+    if (takeInFound(shopped, COUNTER_HELD, intent.phase === 'attempted' ? 'sent' : 'waiting')) known.add(intent.key);
+  }
+}
+
+registerRecordSender(COUNTER_HELD.feature, { send: sendHeldOrders, takesIn: takeInHeldOrders });

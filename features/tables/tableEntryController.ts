@@ -210,12 +210,14 @@ async function sendAskedDrafts(c: TableEntryCore, asked = false): Promise<TakenB
   if (!c.snapshot.hydrated || c.snapshot.pending) return taken;
   await c.readAskedSends();
   if (asked) await askWaitingForPerson(c);
-  for (const id of [...c.asked.keys()]) {
+  for (const [id, key] of [...c.asked.entries()]) {
     const draft = c.snapshot.workspace?.drafts.find((held) => held.id === id);
     if (draft === undefined || draft.lines.length === 0) {
       await c.ask(id, null);
       continue;
     }
+    // A send this sign-in did not ask goes only at the person's press.
+    if (!asked && outbox.record(key)?.foreign === true) continue;
     if (c.selected === null || c.selected.tableId !== draft.destination.tableId) {
       c.selected = draft.destination;
       c.publish({ draft: c.draftOf(c.snapshot.workspace) });

@@ -17,9 +17,16 @@ import { createTableEntryController } from './tableEntryController';
 import { tableStore } from './tableHeldSender';
 
 jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
-jest.mock('@/base/platform/crypto', () => ({
-  crypto: { randomUuid: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
-}));
+// A digest seals the records this sign-in writes, so that they are its own after a reload.
+jest.mock('@/base/platform/crypto', () => {
+  const node = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return {
+    crypto: {
+      randomUuid: () => node.randomUUID(),
+      sha256Hex: async (text: string) => node.createHash('sha256').update(text).digest('hex'),
+    },
+  };
+});
 
 const simit = product(4, '10.00');
 const TABLE = { tableId: '12', label: 'Bahçe 12', billId: null };
@@ -343,8 +350,8 @@ describe('a table send whose first read did not leave', () => {
   }, 25000);
 });
 
-describe('a table send asked for with no record, as an earlier form of the app kept it', () => {
-  it('is taken in at the opening as its record, waiting, counted once, and sent once by itself', async () => {
+describe('a table send asked for with no record, as an earlier sign-in or anyone with the storage left it', () => {
+  it('is taken in at the opening as a record not of this sign-in, counted once, and sent once only at the person’s press', async () => {
     const server = shopServer();
     const { api } = server;
     server.state.online = false;
@@ -369,13 +376,25 @@ describe('a table send asked for with no record, as an earlier form of the app k
     );
     const page = renderHook(() => null, { wrapper: runner });
     await waitFor(() => expect(taken).toEqual([1]));
-    expect(outbox.record(key)).toMatchObject({ phase: 'waiting', feature: 'tableEntry', sender: 'engine' });
+    expect(outbox.record(key)).toMatchObject({
+      phase: 'waiting',
+      feature: 'tableEntry',
+      sender: 'engine',
+      foreign: true,
+    });
     expect(await countNotSent({ outbox, scope: context.scope })).toBe(1);
     expect(await takeInHeld(context)).toBe(0);
 
     server.state.online = true;
     server.state.ordersOnline = true;
     await act(async () => reconnect());
+    await act(() => heldRound(api));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(server.posts.get(key)).toBeUndefined();
+
+    // The person's "Gönder" makes it this sign-in's own: it goes once, under its key.
+    await act(() => outbox.accept([key]));
+    await act(() => heldRound(api));
     await waitFor(() => expect(server.posts.get(key)).toBe(1));
     await waitFor(async () => expect(await countNotSent({ outbox, scope: context.scope })).toBe(0));
     await act(() => heldRound(api));

@@ -2,14 +2,14 @@
 // of its own over the same draft store sends the drafts whose send was asked for and did not go
 // (a table screen opened meanwhile reads the drafts once that send has ended).
 import { originOf } from '@/api';
-import { registerRecordSender, type HeldSendContext, type StoreScope } from '@/lib/held';
+import { registerRecordSender, takeInFound, type HeldSendContext, type StoreScope } from '@/lib/held';
 import { readTableBill } from './queries';
 import { askedSends, readAsked } from './sendAsked';
+import { keptInOtherWindow } from '@/features/orderDraft/keptElsewhere';
 import { sendWithoutEntry } from '@/features/orderDraft/sendsWithoutEntry';
 import { createTableEntryController, tableDraftsName } from './tableEntryController';
 import { createTableDraftStore, TABLE_HELD, tableSendBody, type TableDraft } from './workspaceStore';
 import { createCounterOrderClient } from '@/api/clients/counterOrder';
-import { outbox } from '@/lib/outbox';
 
 export const tableStore = createTableDraftStore();
 
@@ -54,9 +54,11 @@ async function askedStillToGo(context: HeldSendContext): Promise<string[]> {
 }
 
 /**
- * A table send asked for with no record (kept so by an earlier form of the app) is taken in as its
- * record: waiting, the order as the draft makes it, sent by the table's road. One whose draft's own
- * held send was attempted is taken in sent, its answer unknown.
+ * A table send asked for with no record is taken in as its record: waiting, the order as the draft
+ * makes it, sent by the table's road; one whose draft's own held send was attempted sent, its
+ * answer unknown. Every send this sign-in asks has its sealed record from its press, so one found
+ * with none (an earlier sign-in's, one put into the storage) is named to the person and goes only
+ * at their press.
  */
 async function takeInAsked(context: HeldSendContext, known: Set<string>): Promise<void> {
   const tableScope = tableScopeOf(context);
@@ -67,14 +69,13 @@ async function takeInAsked(context: HeldSendContext, known: Set<string>): Promis
   const orders = createCounterOrderClient(context.client);
   for (const { draft: id, key } of asked) {
     const draft = workspace?.drafts.find((held) => held.id === id);
-    if (draft === undefined || draft.lines.length === 0) continue;
+    if (draft === undefined || draft.lines.length === 0 || (await keptInOtherWindow(key))) continue;
     const sent = draft.intent === undefined ? null : await heldSendOf(tableScope, draft);
     const body = sent?.key === key ? sent.command : tableSendBody(draft, key);
     const replay = orders.prepare(body).replay ?? null;
     if (replay === null) continue;
     const shopped = replay.shopId === null ? replay : { ...replay, shopId: tableScope.shop };
-    const meta = { feature: TABLE_HELD.feature, byEngine: true, goes: 'bySelf' as const };
-    if (outbox.takeIn(shopped, meta, sent?.key === key && sent.phase === 'attempted' ? 'sent' : 'waiting'))
+    if (takeInFound(shopped, TABLE_HELD, sent?.key === key && sent.phase === 'attempted' ? 'sent' : 'waiting'))
       known.add(key);
   }
 }

@@ -75,11 +75,25 @@ function replayOf(engine: AnyEngine, intent: HeldIntent<unknown>, shop: string):
  * kept by someone else (an earlier sign-in, another window, anyone with the storage), so it is
  * named to the person and goes only at their press.
  */
-function foundAs(intent: HeldIntent<unknown>, parameters: HeldFeatureParameters, now: number) {
+function foundAs(intent: HeldIntent<unknown>, now: number) {
   const phase = intent.phase === 'attempted' ? ('sent' as const) : ('waiting' as const);
   const goesOn = phase === 'waiting' ? !intent.clockUnsafe : withinRetryWindow(intent, now);
+  return { phase, goesOn };
+}
+
+/**
+ * Takes in a held change of the feature found with no record of this sign-in as its record, in
+ * the phase it was left in: not the sign-in's own, it is named to the person and goes only at
+ * their press (`goesOn` false: it can no longer go by itself even then, the person resends it).
+ */
+export function takeInFound(
+  replay: ChangeReplay,
+  parameters: HeldFeatureParameters,
+  phase: 'waiting' | 'sent',
+  goesOn = true,
+): boolean {
   const meta = { ...recordMeta(parameters), foreign: true };
-  return { phase, meta: goesOn ? meta : { ...meta, goes: 'person' as const } };
+  return outbox.takeIn(replay, goesOn ? meta : { ...meta, goes: 'person' as const }, phase);
 }
 
 async function takeInFeature(
@@ -95,8 +109,8 @@ async function takeInFeature(
     const intent = (await engine.store.read(scope, () => true).catch(() => null))?.intent ?? null;
     if (intent === null || known.has(intent.key)) continue;
     const replay = replayOf(engine, intent, scope.shop);
-    const { phase, meta } = foundAs(intent, parameters, now());
-    if (replay !== null && outbox.takeIn(replay, meta, phase)) known.add(intent.key);
+    const { phase, goesOn } = foundAs(intent, now());
+    if (replay !== null && takeInFound(replay, parameters, phase, goesOn)) known.add(intent.key);
   }
 }
 

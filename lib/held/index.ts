@@ -71,3 +71,4 @@ export type { HeldStores } from './notSent';
 export { byRecordIn, registerRecordSender, sendHeldIntents, takeInHeld } from './heldSenders';
 export type { HeldSendContext } from './heldSenders';
 export { heldKept } from './keptSignal';
+export { takeInFound } from './engineSender';
