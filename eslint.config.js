@@ -230,7 +230,6 @@ const STILL_SENDING_THEIR_OWN_WAY = [
   'features/reminders/useReminders.ts',
   'features/rewards/useLoans.ts',
   'features/rewards/usePayrollApproval.ts',
-  'features/schedules/ShiftSwaps.tsx',
   'features/tables/tableEntryController.ts',
   'features/tables/tableSendRoad.ts',
   'features/team/useTeamWrite.ts',

@@ -1,12 +1,15 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiNetworkError, ApiNotFoundError, type ApiClient } from '@/api';
 import { createFakeApiClient, type FakeApiClient } from '@/api/clients/testing/fakeApiClient';
+import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
+import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { personWith } from '@/features/kitchen/testing/people';
 import { ShellOverridesProvider, type ShellRouter } from '@/features/shell/shellEnvironment';
 import { applyUserLocale } from '@/lib/i18n';
+import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import { createTestQueryClient } from '@/lib/query/testing/testQueryClient';
 import { createFakeSession, FakeSessionProvider } from '@/lib/session/testing/fakeSession';
 import { OwnWeekRoute } from './OwnWeekRoute';
@@ -17,6 +20,7 @@ jest.mock('@/base/platform/crypto', () => {
   const node = jest.requireActual<typeof import('node:crypto')>('node:crypto');
   return { crypto: { ...actual.crypto, randomUuid: () => node.randomUUID() } };
 });
+jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
 jest.mock('@/features/shell/AppShell', () => ({ AppShell: ({ children }: { children?: ReactNode }) => children }));
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -71,6 +75,53 @@ function setup(
     </SafeAreaProvider>,
   );
   return { fake, router, weeks: queue };
+}
+
+const EMPTY_SWAPS = { mine: [], to_decide: [] };
+
+const CANDIDATES = {
+  items: [
+    {
+      employee_id: '5',
+      name: 'Ayşe Kaya',
+      start_time: null,
+      end_time: null,
+      approver: { kind: 'manager', name: 'Mert' },
+    },
+  ],
+};
+
+/** The page over a real transport and the session's outbox: its swap presses are drawn from their records. */
+function setupSending(week: unknown, swaps: unknown, asks: ('offline' | 'ok')[] = []) {
+  const { api, http } = createHttpApiClient((request) => {
+    const path = pathOf(request);
+    if (request.method === 'POST' && path === '/shift-swaps' && asks.shift() === 'offline')
+      throw Object.assign(new Error('offline'), { name: 'NotSentError' });
+    if (path.startsWith('/shift-swaps/candidates')) return reply({ data: CANDIDATES });
+    if (path.endsWith('/answer')) return reply({ data: { id: '9', state: 'accepted', approver: null } });
+    if (path.startsWith('/shift-swaps'))
+      return reply({ data: request.method === 'GET' ? swaps : { id: '77', state: 'asked', approver: null } });
+    return reply({ data: week });
+  });
+  const session = createFakeSession({ me: personWith({ areas: ['home'], shopId: SHOP }), client: api, ready: true });
+  const router: ShellRouter = { push: jest.fn(), navigate: jest.fn(), replace: jest.fn() };
+  const OutboxRunner = outboxRunnerFor(api);
+  render(
+    <OutboxRunner>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <QueryClientProvider client={createTestQueryClient()}>
+          <FakeSessionProvider session={session}>
+            <ShellOverridesProvider value={{ router, focused: true, foreground: true }}>
+              <OwnWeekRoute />
+            </ShellOverridesProvider>
+          </FakeSessionProvider>
+        </QueryClientProvider>
+      </SafeAreaProvider>
+    </OutboxRunner>,
+  );
+  const written = (ending: string) =>
+    http.requests.filter((request) => request.method === 'POST' && pathOf(request).endsWith(ending)).map(bodyOf);
+  return { written };
 }
 
 beforeEach(async () => {
@@ -164,17 +215,13 @@ describe('the own week page', () => {
       can_decide: false,
       created_at: '2024-06-05T09:00:00+03:00',
     });
-    const { fake } = setup(
-      (weeks) =>
-        weeks.answer(
-          wireWeek('2024-06-03', '2024-06-05', {
-            1: { can_swap: true },
-            4: { can_swap: true },
-            5: { can_swap: true },
-            6: { can_swap: true },
-          }),
-        ),
-      ['home'],
+    const { written } = setupSending(
+      wireWeek('2024-06-03', '2024-06-05', {
+        1: { can_swap: true },
+        4: { can_swap: true },
+        5: { can_swap: true },
+        6: { can_swap: true },
+      }),
       { mine: [swap('9', '2024-06-07', 'partner'), swap('10', '2024-06-08', 'requester', 'accepted')], to_decide: [] },
     );
     expect(
@@ -191,7 +238,7 @@ describe('the own week page', () => {
     expect(
       await screen.findByText('You accepted; it is written to the schedule after the manager approves'),
     ).toBeTruthy();
-    expect(fake.requests.filter((request) => request.name === 'answerShiftSwap')[0].bodyText).toBe('{"accept":true}');
+    expect(written('/shift-swaps/9/answer')).toEqual([{ accept: true }]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Swap' }));
     expect(await screen.findByText('Sun 9 Jun · 09:00–17:30')).toBeTruthy();
@@ -200,8 +247,29 @@ describe('the own week page', () => {
     fireEvent.changeText(screen.getByPlaceholderText('E.g. I have plans in the evening'), '   ');
     fireEvent.press(screen.getByRole('button', { name: 'Ask' }));
     expect(await screen.findByText('Swap request sent: Ayşe Kaya ✓')).toBeTruthy();
-    expect(fake.requests.filter((request) => request.name === 'createShiftSwap')[0].bodyText).toBe(
-      '{"date":"2024-06-09","partner_employee_id":"5"}',
-    );
+    expect(written('/shift-swaps')).toEqual([{ date: '2024-06-09', partner_employee_id: '5' }]);
+    expect(screen.queryByTestId('swap-sheet')).toBeNull();
+  });
+
+  it('keeps the sheet of an ask that did not leave open and says so; it goes once by itself, then the sheet closes', async () => {
+    const { written } = setupSending(wireWeek('2024-06-03', '2024-06-05', { 6: { can_swap: true } }), EMPTY_SWAPS, [
+      'offline',
+    ]);
+    fireEvent.press(await screen.findByRole('button', { name: 'Swap' }));
+    expect(await screen.findByText('Sun 9 Jun · 09:00–17:30')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Ask' }));
+    expect(await screen.findByText(/^Not sent/)).toBeTruthy();
+    expect(screen.getByTestId('swap-sheet')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ask' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Ask' }));
+    await act(async () => {
+      reconnect();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(await screen.findByText('Swap request sent: Ayşe Kaya ✓')).toBeTruthy();
+    expect(screen.queryByTestId('swap-sheet')).toBeNull();
+    expect(screen.queryByText(/^Not sent/)).toBeNull();
+    expect(written('/shift-swaps')).toHaveLength(2);
+    expect(new Set(written('/shift-swaps').map((body) => JSON.stringify(body))).size).toBe(1);
   });
 });

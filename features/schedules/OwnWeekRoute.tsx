@@ -1,9 +1,9 @@
 // The person's own week: the seven days of this week or the next with their hours, rest days,
 // leave, holidays and the planned hours, and a switch to the person's leave page.
-import { useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { OwnWeek } from '@/api/clients/schedules';
-import { openSwapOn, type ShiftSwapList } from '@/api/clients/shiftSwaps';
+import { openSwapOn, type ShiftSwapList, type ShiftSwapReply } from '@/api/clients/shiftSwaps';
 import { useBackKey } from '@/ui/useBackKey';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
@@ -11,7 +11,7 @@ import { tabsFor } from '@/features/shell/tabsModel';
 import { useTranslation, type TranslationKey } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { formatBusinessDay, formatBusinessDayWeekday } from '@/ui/format/shopClock';
-import { Card, Muted, PageHeader, Pill, Segmented, type PillTone } from '@/ui/kit';
+import { Card, ChangeLine, Muted, PageHeader, Pill, Segmented, type PillTone } from '@/ui/kit';
 import { LoadFailed, pullToRefresh } from '@/ui/notices';
 import { ScreenSkeleton } from '@/ui/skeletons';
 import { Button } from '@/ui/buttons';
@@ -20,7 +20,7 @@ import { StepButton } from '@/ui/kit/StepButton';
 import { colors, spacing, typography } from '@/ui/tokens';
 import type { WeekOffset } from './queries';
 import { durationLine, ownWeekRows, weekRangeLabel, type OwnWeekRow, type OwnWeekTone } from './ownWeekModel';
-import { askInput, SwapAskCards, SwapSheet, swapHours, useShiftSwaps, useSwapAnswer } from './ShiftSwaps';
+import { answeredText, askInput, SwapAskCards, SwapSheet, swapHours, useShiftSwaps } from './ShiftSwaps';
 import { useOwnWeek, type OwnWeekBinding } from './useOwnWeek';
 import { ROUTES } from '@/lib/navigation/routes';
 
@@ -66,8 +66,17 @@ function Content({ binding }: { readonly binding: OwnWeekBinding }) {
   const canRefresh = controller !== null && admitted;
   const [swapDate, setSwapDate] = useState<string | null>(null);
   const [message, setMessage] = useState<string | null>(null);
-  const { swaps, ask, answer } = useShiftSwaps(admitted && state.week !== null);
-  const answering = useSwapAnswer({ swaps, answer }, setMessage);
+  // The colleagues asked in this page's life, by id: the done line names them.
+  const asked = useRef(new Map<string, string>());
+  const { swaps, ask } = useShiftSwaps(admitted && state.week !== null, (input) => {
+    setSwapDate(null);
+    const name = input === null ? undefined : asked.current.get(input.partner_employee_id);
+    if (name !== undefined) setMessage(t('swaps.asking', { name }));
+  });
+  const onAnswered = (accept: boolean | null, reply: ShiftSwapReply | null) => {
+    swaps.reload();
+    if (accept !== null) setMessage(answeredText(t, accept, reply));
+  };
   const week = state.week;
   const chosenDay =
     week === null || swapDate === null ? null : (week.days.find((day) => day.date === swapDate) ?? null);
@@ -87,13 +96,10 @@ function Content({ binding }: { readonly binding: OwnWeekBinding }) {
         onLeave={onLeave}
         onSwap={setSwapDate}
         before={
-          <SwapAskCards
-            items={toAnswer}
-            enabled={answer.state !== 'sending'}
-            mine={(swap) => swapHours(swap.partner)}
-            onAnswer={answering.answer}
-            kept={answering.kept}
-          />
+          <>
+            <SwapAskCards items={toAnswer} mine={(swap) => swapHours(swap.partner)} onAnswered={onAnswered} />
+            {swapDate === null ? <ChangeLine press={ask} /> : null}
+          </>
         }
       />
     );
@@ -139,7 +145,7 @@ function Content({ binding }: { readonly binding: OwnWeekBinding }) {
         <SwapSheet
           date={swapDate}
           mine={chosenDay === null ? '' : swapHours(chosenDay)}
-          working={ask.state === 'sending'}
+          ask={ask}
           onNobody={() => {
             setSwapDate(null);
             setMessage(t('swaps.nobody', { department: week.department }));
@@ -148,18 +154,10 @@ function Content({ binding }: { readonly binding: OwnWeekBinding }) {
             if (ask.state !== 'sending') setSwapDate(null);
           }}
           onAsk={(candidate, note) => {
-            void ask.send(askInput(swapDate, candidate, note)).then(
-              (sent) => {
-                if (!sent) {
-                  setMessage(t('swaps.failed'));
-                  return;
-                }
-                setSwapDate(null);
-                setMessage(t('swaps.asking', { name: candidate.name }));
-                swaps.reload();
-              },
-              () => setMessage(t('swaps.failed')),
-            );
+            const input = askInput(swapDate, candidate, note);
+            if (ask.pending(input)) return;
+            asked.current.set(candidate.employee_id, candidate.name);
+            ask.send(input);
           }}
         />
       ) : null}

@@ -1,8 +1,10 @@
 // Shift swaps from the own week page: the person's swaps read once and shared with the approvals
 // tab, asking a colleague to take a later day, and answering the requests addressed to the person.
-import { useEffect, useRef, useState } from 'react';
+// Each ask and answer is drawn from its record, where it was pressed: the sheet stays open while
+// its ask is not done, a card tells its own answer, and both are drawn again after a reload.
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { createIdempotencyKey } from '@/api';
+import { createIdempotencyKey, ENDPOINTS, type ApiClient, type ChangeReplay } from '@/api';
 import {
   approverName,
   candidateApprover,
@@ -14,23 +16,23 @@ import {
   type ShiftSwapReply,
   type SwapCandidate,
 } from '@/api/clients/shiftSwaps';
-import { useOnceChange, type OnceChangeHandle } from '@/lib/changes';
-import { useChangeDone } from '@/lib/changes/useChangeDone';
-import { useTranslation } from '@/lib/i18n';
+import { useChangePress, type ChangePress } from '@/lib/changes';
+import { useTranslation, type Translate } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
 import { formatBusinessDay, formatBusinessDayWeekday } from '@/ui/format/shopClock';
-import { Actions, Chips, Muted, Quote, Sheet, TextBox } from '@/ui/kit';
+import { Actions, ChangeButton, ChangeLine, Chips, Muted, Quote, Sheet, TextBox } from '@/ui/kit';
 import { firstNameOnly, labelCase } from '@/ui/labels';
 import { colors, spacing, typography } from '@/ui/tokens';
 import { useShiftSwapsQuery, type FeatureRead } from './queries';
 
 export type SwapAnswer = { readonly id: string; readonly accept: boolean };
+export type SwapAsking = ChangePress<ShiftSwapAsk, ShiftSwapReply>;
+export type SwapAnswering = ChangePress<SwapAnswer, ShiftSwapReply>;
 
 export type ShiftSwaps = {
   readonly swaps: FeatureRead<ShiftSwapList>;
-  readonly ask: OnceChangeHandle<ShiftSwapAsk, ShiftSwapReply>;
-  readonly answer: OnceChangeHandle<SwapAnswer, ShiftSwapReply>;
+  readonly ask: SwapAsking;
 };
 
 /** The short weekday and the short day. */
@@ -52,99 +54,81 @@ export function askInput(date: string, candidate: SwapCandidate, note: string): 
     : { date, partner_employee_id: candidate.employee_id, note: trimmed };
 }
 
-export function useShiftSwaps(enabled: boolean): ShiftSwaps {
-  const swaps = useShiftSwapsQuery(enabled);
-  const ask = useOnceChange<ShiftSwapAsk, ShiftSwapReply>(
-    (client, input) => createShiftSwapsClient(client).ask(input, createIdempotencyKey()),
-    { joinSameInput: false },
-  );
-  const answer = useOnceChange<SwapAnswer, ShiftSwapReply>(
-    (client, input) => createShiftSwapsClient(client).answer(input.id, input.accept, createIdempotencyKey()),
-    { joinSameInput: false },
-  );
-  return { swaps, ask, answer };
-}
+const prepareAsk = (client: ApiClient, input: ShiftSwapAsk) =>
+  createShiftSwapsClient(client).ask(input, createIdempotencyKey());
 
-/** The answer the outbox still holds for one swap: its line, and whether its card waits for it. */
-export type KeptSwapAnswer = {
-  readonly id: string;
-  readonly text: string | null;
-  /** It goes by itself or may have gone: the card offers neither answer meanwhile. */
-  readonly locked: boolean;
-};
-
-export type SwapAnswering = {
-  readonly answer: (swap: ShiftSwap, accept: boolean) => void;
-  readonly kept: KeptSwapAnswer | null;
-};
+const prepareAnswer = (client: ApiClient, input: SwapAnswer) =>
+  createShiftSwapsClient(client).answer(input.id, input.accept, createIdempotencyKey());
 
 /**
- * The answer to a swap addressed to the person, told by the one rule: the words of its answer once
- * it went, else what is known of it on the swap's own card, by its key (not sent and going by
- * itself, refused with the server's words, unknown) for as long as the outbox holds it. One whose
- * outcome was unknown and that went after all (a repeat under its key) is told as answered then.
+ * The person's swaps, and the ask of a swap drawn from its record: `onAsked` once it is done,
+ * whoever sent it, with the ask where this press made it (null for one found after a reload).
+ */
+export function useShiftSwaps(enabled: boolean, onAsked: (ask: ShiftSwapAsk | null) => void): ShiftSwaps {
+  const swaps = useShiftSwapsQuery(enabled);
+  const ask = useChangePress(prepareAsk, {
+    road: ENDPOINTS.createShiftSwap,
+    onDone: ({ input }) => {
+      swaps.reload();
+      onAsked(input);
+    },
+  });
+  return { swaps, ask };
+}
+
+/** Whether a record of the answer road answers this swap. */
+export function answersSwap(id: string): (record: ChangeReplay) => boolean {
+  return (record) => String(record.params?.id ?? '') === id;
+}
+
+/** Whether an answer accepted the swap: by the server's answer, else as pressed; null when neither is known. */
+export function answerAccepted(input: SwapAnswer | null, reply: ShiftSwapReply | null): boolean | null {
+  if (reply !== null && (reply.state === 'accepted' || reply.state === 'refused')) return reply.state === 'accepted';
+  return input?.accept ?? null;
+}
+
+/**
+ * The answer to one swap addressed to the person, drawn from its record on the swap's own card:
+ * once it is done (whoever sent it) the page is told what was answered and reads the swaps again.
  */
 export function useSwapAnswer(
-  { swaps, answer }: Pick<ShiftSwaps, 'swaps' | 'answer'>,
-  say: (message: string) => void,
+  swap: ShiftSwap,
+  onAnswered: (accept: boolean | null, reply: ShiftSwapReply | null) => void,
 ): SwapAnswering {
-  const { t } = useTranslation();
-  // The swap whose failed answer the outbox may still send, and whether it accepted.
-  const [waiting, setWaiting] = useState<SwapAnswer | null>(null);
-  const latest = useRef({ say, t, answer, swaps });
-  useEffect(() => {
-    latest.current = { say, t, answer, swaps };
+  return useChangePress(prepareAnswer, {
+    road: ENDPOINTS.answerShiftSwap,
+    item: answersSwap(swap.id),
+    onDone: ({ input, answer }) => onAnswered(answerAccepted(input, answer), answer),
   });
-  const tellAnswered = (accept: boolean) => {
-    const now = latest.current;
-    const approver = approverName(now.answer.last()) ?? now.t('swaps.approverManager');
-    now.say(accept ? now.t('swaps.accepted', { approver }) : now.t('swaps.refused'));
-    now.swaps.reload();
-  };
-  useChangeDone(waiting === null ? null : answer.key, () => {
-    if (waiting === null) return;
-    setWaiting(null);
-    tellAnswered(waiting.accept);
-  });
-  const press = (swap: ShiftSwap, accept: boolean) => {
-    setWaiting(null);
-    void answer.attempt({ id: swap.id, accept }).then((outcome) => {
-      if (outcome.status === 'sent') {
-        tellAnswered(accept);
-        return;
-      }
-      // A failed answer is told on its card; one that did not start at all, here.
-      if (outcome.status === 'failed') setWaiting({ id: swap.id, accept });
-      else say(t('swaps.failed'));
-    });
-  };
-  const { change } = answer;
-  const kept =
-    waiting === null
-      ? null
-      : {
-          id: waiting.id,
-          text: change.text,
-          locked: change.goesBySelf || change.unknown || change.state === 'sending',
-        };
-  return { answer: press, kept };
+}
+
+/** The words of an answer done: accepted names who approves next, refused closes the request. */
+export function answeredText(
+  t: Translate,
+  accept: boolean,
+  reply: ShiftSwapReply | null,
+): string {
+  if (!accept) return t('swaps.refused');
+  return t('swaps.accepted', { approver: approverName(reply) ?? t('swaps.approverManager') });
 }
 
 export type SwapSheetProps = {
   readonly date: string;
   readonly mine: string;
-  readonly working: boolean;
+  /** The ask, drawn in the sheet from its record: it stays open until the ask is done. */
+  readonly ask: SwapAsking;
   readonly onAsk: (candidate: SwapCandidate, note: string) => void;
   readonly onNobody: () => void;
   readonly onClose: () => void;
 };
 
-export function SwapSheet({ date, mine, working, onAsk, onNobody, onClose }: SwapSheetProps) {
+export function SwapSheet({ date, mine, ask, onAsk, onNobody, onClose }: SwapSheetProps) {
   const { t } = useTranslation();
   const { getReadContext } = useSession();
   const [list, setList] = useState<{ date: string; items: readonly SwapCandidate[] } | null>(null);
   const [chosen, setChosen] = useState<string | null>(null);
   const [note, setNote] = useState('');
+  const working = ask.pending();
 
   useEffect(() => {
     const client = getReadContext().client;
@@ -202,16 +186,17 @@ export function SwapSheet({ date, mine, working, onAsk, onNobody, onClose }: Swa
           ? t('swaps.hintNamed', { approver: named })
           : t('swaps.hint', { approver: t('swaps.approverManager') })}
       </Muted>
+      <ChangeLine press={ask} />
       <Actions>
-        <Button
+        <ChangeButton
+          press={ask}
           label={t('swaps.ask')}
-          working={working}
           disabled={candidate === null}
           onPress={() => {
             if (candidate !== null) onAsk(candidate, note.trim());
           }}
         />
-        <Button label={t('swaps.cancel')} variant="quiet" disabled={working} onPress={onClose} />
+        <Button label={t('swaps.cancel')} variant="quiet" disabled={ask.state === 'sending'} onPress={onClose} />
       </Actions>
     </Sheet>
   );
@@ -220,50 +205,61 @@ export function SwapSheet({ date, mine, working, onAsk, onNobody, onClose }: Swa
 export type SwapAskCardsProps = {
   readonly items: readonly ShiftSwap[];
   readonly mine: (swap: ShiftSwap) => string;
-  readonly enabled: boolean;
-  readonly onAnswer: (swap: ShiftSwap, accept: boolean) => void;
-  /** The answer the outbox holds for one of the swaps, told on its card. */
-  readonly kept?: KeptSwapAnswer | null;
+  /** Told once an answer is done, whoever sent it: what was answered (null when not known) and the reply. */
+  readonly onAnswered: (accept: boolean | null, reply: ShiftSwapReply | null) => void;
 };
 
-export function SwapAskCards({ items, mine, enabled, onAnswer, kept = null }: SwapAskCardsProps) {
-  const { t } = useTranslation();
+export function SwapAskCards({ items, mine, onAnswered }: SwapAskCardsProps) {
   return (
     <>
-      {items.map((swap) => {
-        const held = kept !== null && kept.id === swap.id ? kept : null;
-        const free = enabled && held?.locked !== true;
-        return (
-          <View key={swap.id} style={styles.card} testID={`swap-ask-${swap.id}`}>
-            <Text style={styles.lab}>{labelCase(t('swaps.askLab'))}</Text>
-            <Text style={styles.text}>
-              {t('swaps.askText', {
-                name: firstNameOnly(swap.requester.name),
-                day: swapDay(swap.date),
-                mine: mine(swap),
-                theirs: swapHours(swap.requester),
-              })}
-            </Text>
-            {swap.note !== null && swap.note !== '' ? <Quote text={swap.note} /> : null}
-            <View style={styles.buttons}>
-              <Button label={t('swaps.accept')} size="small" disabled={!free} onPress={() => onAnswer(swap, true)} />
-              <Button
-                label={t('swaps.refuse')}
-                size="small"
-                variant="quiet"
-                disabled={!free}
-                onPress={() => onAnswer(swap, false)}
-              />
-            </View>
-            {held?.text != null ? (
-              <Text accessibilityRole="alert" style={styles.held}>
-                {held.text}
-              </Text>
-            ) : null}
-          </View>
-        );
-      })}
+      {items.map((swap) => (
+        <SwapAskCard key={swap.id} swap={swap} mine={mine(swap)} onAnswered={onAnswered} />
+      ))}
     </>
+  );
+}
+
+function SwapAskCard({
+  swap,
+  mine,
+  onAnswered,
+}: {
+  readonly swap: ShiftSwap;
+  readonly mine: string;
+  readonly onAnswered: SwapAskCardsProps['onAnswered'];
+}) {
+  const { t } = useTranslation();
+  const answer = useSwapAnswer(swap, onAnswered);
+  // An answer not done holds both: a second press, or the other answer, adds nothing.
+  const held = answer.pending();
+  const press = (accept: boolean) => {
+    // Once answered the card leaves with the next read; nothing goes again meanwhile.
+    if (!held && answer.state !== 'done') answer.send({ id: swap.id, accept });
+  };
+  return (
+    <View style={styles.card} testID={`swap-ask-${swap.id}`}>
+      <Text style={styles.lab}>{labelCase(t('swaps.askLab'))}</Text>
+      <Text style={styles.text}>
+        {t('swaps.askText', {
+          name: firstNameOnly(swap.requester.name),
+          day: swapDay(swap.date),
+          mine,
+          theirs: swapHours(swap.requester),
+        })}
+      </Text>
+      {swap.note !== null && swap.note !== '' ? <Quote text={swap.note} /> : null}
+      <View style={styles.buttons}>
+        <ChangeButton press={answer} label={t('swaps.accept')} size="small" onPress={() => press(true)} />
+        <ChangeButton
+          press={answer}
+          label={t('swaps.refuse')}
+          size="small"
+          variant="quiet"
+          onPress={() => press(false)}
+        />
+      </View>
+      <ChangeLine press={answer} />
+    </View>
   );
 }
 
@@ -272,5 +268,4 @@ const styles = StyleSheet.create({
   lab: { ...typography.label, color: colors.wheatInk },
   text: { ...typography.body, color: colors.text },
   buttons: { flexDirection: 'row', gap: spacing.sm },
-  held: { ...typography.body, color: colors.danger },
 });
