@@ -37,7 +37,15 @@ describe('the answer to a swap addressed to the person', () => {
   type Answer = 'ok' | 'offline' | 'cut' | 'refused' | 'unavailable';
   const party = { employee_id: '3', name: 'Zeynep Ak', start_time: '09:00', end_time: '17:30' };
   const ask = (id: string, date: string) =>
-    ({ id, date, state: 'asked', note: null, requester: party, partner: party, role: 'partner' }) as unknown as ShiftSwap;
+    ({
+      id,
+      date,
+      state: 'asked',
+      note: null,
+      requester: party,
+      partner: party,
+      role: 'partner',
+    }) as unknown as ShiftSwap;
   const items = [ask('7', '2027-01-06'), ask('8', '2027-01-07')];
   const ACCEPTED: ShiftSwapReply = { id: '7', state: 'accepted', approver: { kind: 'manager', name: 'Mert' } };
 
@@ -86,7 +94,11 @@ describe('the answer to a swap addressed to the person', () => {
     ['answered: told done at once', ['ok'], { told: null, held: false, answered: true }],
     ['offline: kept on its card, going by itself', ['offline'], { told: /Not sent/, held: true, answered: false }],
     ['a cut answer: unknown on its card', ['cut'], { told: /whether/i, held: true, answered: false }],
-    ["refused: the server's words, answerable again", ['refused'], { told: /Bu istek yanıtlandı/, held: false, answered: false }],
+    [
+      "refused: the server's words, answerable again",
+      ['refused'],
+      { told: /Bu istek yanıtlandı/, held: false, answered: false },
+    ],
   ])('%s', async (_name, answers, expected) => {
     const { answered } = setup([...answers]);
     act(() => fireEvent.press(button('7', 'Accept')));
@@ -129,7 +141,14 @@ describe('the answer to a swap addressed to the person', () => {
   });
 
   it.each<[string, Parameters<typeof answerAccepted>, boolean | null]>([
-    ['the server says accepted', [{ id: '7', accept: false }, { ...ACCEPTED, state: 'accepted' }], true],
+    [
+      'the server says accepted',
+      [
+        { id: '7', accept: false },
+        { ...ACCEPTED, state: 'accepted' },
+      ],
+      true,
+    ],
     ['the server says refused', [null, { ...ACCEPTED, state: 'refused' }], false],
     ['no answer heard: as pressed', [{ id: '7', accept: true }, null], true],
     ['found after a reload, settled with no answer', [null, null], null],

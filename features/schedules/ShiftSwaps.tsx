@@ -103,11 +103,7 @@ export function useSwapAnswer(
 }
 
 /** The words of an answer done: accepted names who approves next, refused closes the request. */
-export function answeredText(
-  t: Translate,
-  accept: boolean,
-  reply: ShiftSwapReply | null,
-): string {
+export function answeredText(t: Translate, accept: boolean, reply: ShiftSwapReply | null): string {
   if (!accept) return t('swaps.refused');
   return t('swaps.accepted', { approver: approverName(reply) ?? t('swaps.approverManager') });
 }
