@@ -10,6 +10,7 @@ import { roads as orders } from './orders.mjs';
 import { roads as papers } from './papers.mjs';
 import { roads as person } from './person.mjs';
 import { roads as reviews } from './reviews.mjs';
+import { roads as rota } from './rota.mjs';
 import { roads as shop } from './shop.mjs';
 import { roads as staff } from './staff.mjs';
 import { roads as stock } from './stock.mjs';
@@ -40,5 +41,6 @@ export const ROADS = [
   ...staff,
   ...tables,
   ...papers,
+  ...rota,
 ];
 export { CLAIMS };
