@@ -10,7 +10,6 @@ export const GAPS = [
   'acceptInvitation',
   'sendInvitationCode',
   'runAction',
-  'celebrateBadge',
   'updateMe',
   'createTeamLoan',
   'settleTeamLoanInstallment',

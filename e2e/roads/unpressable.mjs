@@ -61,4 +61,9 @@ export const CLAIMS = [
       words: "The shop's credit balance and credit prices stay out of sight in this build",
     },
   })),
+  {
+    row: 'celebrateBadge',
+    why: 'the badges page (/badges) confirms a new award by itself the first time it shows it; no press asks it, and one that did not go is confirmed at the next showing',
+    shows: { file: 'features/rewards/BadgesScreen.tsx', words: 'No press asks the celebration' },
+  },
 ];

@@ -127,7 +127,11 @@ function TeamRow({ member, first }: { member: TeamRank; first: boolean }) {
   );
 }
 
-/** The award to celebrate: confirmed once per screen as soon as it shows, hidden once dismissed. */
+/**
+ * The award to celebrate: confirmed once per screen as soon as it shows, hidden once dismissed.
+ * No press asks the celebration: the screen confirms an award by itself once it shows it, and an
+ * award whose confirmation did not go is shown, and confirmed, again at the next visit.
+ */
 function useCelebration(data: MyBadges, onCelebrate: (id: string) => unknown) {
   const award = data.visible ? data.uncelebrated_award : null;
   const awardId = award === null ? null : award.id;
