@@ -73,6 +73,18 @@ async function savingItem(page, opener, fill, before) {
   return save;
 }
 
+/**
+ * After a refusal the item sheet holds its fields and its "Kaydet": the held change's retry is on
+ * the page under it, so the person closes the sheet ("Vazgeç") and retries there.
+ */
+async function retryUnderItemSheet(ctx) {
+  const item = shown(ctx.page, 'team-item-sheet');
+  if ((await item.count()) > 0) await item.getByRole('button', { name: 'Vazgeç', exact: true }).click();
+  const sheet = shown(ctx.page, 'team-checklist-sheet');
+  if ((await sheet.count()) > 0) await sheet.getByRole('button', { name: 'Kapat', exact: true }).last().click();
+  await ctx.page.getByRole('button', { name: rawText('tableLayout.retry'), exact: true }).click({ timeout: 10000 });
+}
+
 /** The person's swaps as the server holds them. */
 const swapsOf = (world, email) => async () => (await readsAs(world)('/shift-swaps', email)).mine;
 
@@ -328,6 +340,7 @@ export const roads = [
     async open({ world, pages }) {
       return { ...(await onServisLists(world, pages, this)), text: 'Kasa defterini kapat' };
     },
+    retry: retryUnderItemSheet,
     press: (ctx, item, before = nothing) =>
       savingItem(
         ctx.page,
@@ -353,6 +366,7 @@ export const roads = [
     async open({ world, pages }) {
       return { ...(await onServisLists(world, pages, this)), text: 'Vitrini sabah doldur' };
     },
+    retry: retryUnderItemSheet,
     press: (ctx, item, before = nothing) =>
       savingItem(
         ctx.page,
@@ -380,6 +394,7 @@ export const roads = [
       const target = ctx.first.find((entry) => entry.text === 'Vitrini doldur');
       return { ...ctx, id: target.id };
     },
+    retry: retryUnderItemSheet,
     async press(ctx, item, before = nothing) {
       const archive = shown(ctx.page, `team-checklist-item-${ctx.id}`).getByRole('button', { name: 'Arşivle' });
       await archive.waitFor({ timeout: 15000 });
