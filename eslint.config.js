@@ -226,7 +226,6 @@ const STILL_SENDING_THEIR_OWN_WAY = [
   'features/piles/pileStore.ts',
   'features/piles/useChatPiles.tsx',
   'features/pushes/pushSetup.ts',
-  'features/reminders/AlarmRingingHost.tsx',
   'features/reminders/useReminders.ts',
   'features/rewards/useLoans.ts',
   'features/rewards/usePayrollApproval.ts',

@@ -5,15 +5,17 @@ import type { ReactElement } from 'react';
 import { EMPTY_REMINDERS, type PersonalReminder, type RemindersView } from '@/api/clients/reminders';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
 import { createFakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
+import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import { applyUserLocale } from '@/lib/i18n';
 import { createFakePush } from '@/base/platform/push/testing/fakePush';
-import { NOT_SENT_ERROR } from '@/base/platform/http';
+import { offlineFailure, reportConnection } from '@/base/platform/network/testing/fakeNetwork';
 import { clearActiveReminders } from './activeReminders';
 import { AlarmRingingHost } from './AlarmRingingHost';
 import { REMINDERS_KEY } from './queries';
 import { reminder } from './testing';
 
 jest.mock('@/lib/session/SessionProvider', () => jest.requireActual('@/lib/session/testing/sessionMock'));
+jest.mock('@/base/platform/network', () => jest.requireActual('@/base/platform/network/testing/fakeNetwork'));
 jest.mock('@/lib/orderSounds/orderSounds', () => ({
   ...jest.requireActual('@/lib/orderSounds/orderSounds'),
   previewOrderSound: jest.fn(),
@@ -38,6 +40,8 @@ beforeEach(() => {
   jest.useFakeTimers({ now: START });
   cache = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
   clearActiveReminders();
+  OutboxRunner = null;
+  reportConnection(true);
   sounds.previewOrderSound.mockClear();
 });
 
@@ -45,9 +49,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+let OutboxRunner: ReturnType<typeof outboxRunnerFor> | null = null;
+
 function session(answer: (path: string) => ReturnType<typeof reply>) {
   const { api, http } = createHttpApiClient((request) => answer(pathOf(request)));
   mockedSession.current = createFakeSessionValue(api);
+  OutboxRunner = outboxRunnerFor(api);
   return http;
 }
 
@@ -59,7 +66,15 @@ function listed(reminders: PersonalReminder[]) {
 const cachedList = () =>
   cache.getQueryData<RemindersView>(REMINDERS_KEY.of(mockedSession.current!.scope(), 'active'))?.reminders ?? [];
 
-const withCache = (host: ReactElement) => <QueryClientProvider client={cache}>{host}</QueryClientProvider>;
+/** The host over the test's cache, with the session's outbox run for its client as the signed-in host does. */
+function withCache(host: ReactElement) {
+  if (OutboxRunner === null) return <QueryClientProvider client={cache}>{host}</QueryClientProvider>;
+  return (
+    <OutboxRunner>
+      <QueryClientProvider client={cache}>{host}</QueryClientProvider>
+    </OutboxRunner>
+  );
+}
 
 const snoozed = (id: number) => ({
   data: {
@@ -146,9 +161,7 @@ describe('the alarm ringing host', () => {
   });
 
   const offline = () => {
-    const error = new Error('offline');
-    error.name = NOT_SENT_ERROR;
-    throw error;
+    throw offlineFailure();
   };
   const cut = () => {
     throw new TypeError('Network request failed');
@@ -185,24 +198,30 @@ describe('the alarm ringing host', () => {
       'the server saying the first send is still in progress',
       () => reply({ error: { code: 'idempotency.in_progress', message: 'İşlem sürüyor.' } }, { status: 409 }),
     ],
-  ])('sends a snooze pressed again after %s under the same key', async (_name, first) => {
+  ])('a snooze after %s goes again by itself under the same key, once, and is told done', async (_name, first) => {
     const answers = [first, () => reply(snoozed(3))];
     const http = session(() => answers.shift()!());
     listed([reminder({ id: 3, title: 'Fırın', kind: 'alarm', remind_at: at(START - 1000) })]);
     render(withCache(<AlarmRingingHost active push={createFakePush()} />));
-    for (let press = 0; press < 2; press += 1) {
-      await act(async () => {
-        fireEvent.press(screen.getByRole('button', { name: '+10 dk' }));
-      });
-      await act(async () => {
-        await jest.runOnlyPendingTimersAsync();
-      });
-    }
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: '+10 dk' }));
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(200);
+    });
+    // Its outcome not known, the ring stays quiet: the snooze may have gone.
+    expect(screen.queryByRole('button', { name: '+10 dk' })).toBeNull();
+    expect(screen.getByText('Gidip gitmediği belli değil. Yeniden denersen iki kez yapılmaz.')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10_000);
+    });
     const keys = http.requests
       .filter((request) => request.method === 'POST')
       .map((request) => request.headers['Idempotency-Key']);
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
+    expect(cachedList()).toMatchObject([{ id: 3, status: 'snoozed' }]);
+    expect(screen.queryByText(/belli değil/)).toBeNull();
   });
 
   it('rings a reminder that a push names, even a handled one, and nothing while inactive', async () => {

@@ -1,12 +1,14 @@
 // Mounted once above every screen while a person works in a shop: rings the reminder that is due,
-// wakes at the next trigger, lets a push force a ring, and sends snoozes and completions.
+// wakes at the next trigger, lets a push force a ring, and sends snoozes and completions, each
+// drawn from its record: told not sent, refused or unknown once the ring stops, and a refused
+// snooze rings again.
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import type { ApiClient } from '@/api';
 import { createRemindersClient, type PersonalReminder } from '@/api/clients/reminders';
-import { sendFailureText, useNamedChange, type PrepareNamed } from '@/lib/changes';
-import { useTranslation } from '@/lib/i18n';
+import { useChangePress } from '@/lib/changes';
+import { useChangeLine } from '@/lib/changes/useChangeLine';
 import { useAppQueryClient } from '@/lib/query/useAppQueryClient';
 import { Toast } from '@/ui/toast';
 import { useQueryScope, useSession } from '@/lib/session/SessionProvider';
@@ -79,8 +81,13 @@ export function AlarmRingingHost(props: AlarmRingingHostProps) {
   );
 }
 
+type Snooze = { readonly id: number; readonly minutes: number };
+
+const prepareSnooze = (client: ApiClient, input: Snooze) =>
+  createRemindersClient(client).prepareSnooze(input.id, input.minutes);
+const prepareComplete = (client: ApiClient, id: number) => createRemindersClient(client).prepareComplete(id);
+
 function AlarmRinging({ active, push }: AlarmRingingHostProps) {
-  const { t } = useTranslation();
   const session = useSession();
   const scope = useQueryScope();
   const cache = useAppQueryClient();
@@ -89,16 +96,12 @@ function AlarmRinging({ active, push }: AlarmRingingHostProps) {
   const marks = useRingingMarks();
   const store = useMemo(() => activeRemindersState(scopeKey, reminders, marks), [scopeKey, reminders, marks]);
   const [now, setNow] = useState(() => Date.now());
-  const [pending, setPending] = useState(false);
   // The scope now, for a push and for an answer that arrives later.
   const latest = useRef({ scope, scopeKey });
   useEffect(() => {
     latest.current = { scope, scopeKey };
   });
 
-  // A press sent again after no answer goes under the key of the first; a definite answer ends it.
-  const named = useNamedChange<PersonalReminder>();
-  const { attempt } = named;
   useEffect(() => {
     if (!active) clearActiveReminders();
   }, [active]);
@@ -120,101 +123,76 @@ function AlarmRinging({ active, push }: AlarmRingingHostProps) {
 
   const ringing = active ? pickDueReminder(store, now) : null;
 
-  const [message, setMessage] = useState<string | null>(null);
-
-  const settle = useCallback(
-    async (
-      signature: string,
-      prepare: PrepareNamed<PersonalReminder>,
-      done: (answer: PersonalReminder) => void,
-      failed?: (error: unknown) => void,
-    ) => {
-      setPending(true);
-      try {
-        const outcome = await attempt(signature, prepare);
-        if (outcome.status === 'notSent') return;
-        if (outcome.status === 'failed') {
-          failed?.(outcome.error);
-          return;
-        }
-        const answer = outcome.value;
-        done(answer);
-        setMessage(null);
-        const { scope: current } = latest.current;
-        void syncReminderNotifications(cachedActiveReminders(cache, current), phone);
-        void cache.invalidateQueries({ queryKey: REMINDERS_KEY.all(current) });
-      } catch (error) {
-        failed?.(error);
-      } finally {
-        setPending(false);
+  /** The server's record of a reminder in the active list, then the phone and the lists told. */
+  const answered = useCallback(
+    (answer: PersonalReminder | null) => {
+      const { scope: current } = latest.current;
+      if (answer !== null) {
+        releaseReminderRing(answer.id);
+        editCachedActiveReminders(cache, current, (list) => upsertReminder(list, answer));
+        if (!isActiveReminder(answer)) void cancelReminderNotification(answer.id, phone);
       }
-    },
-    [attempt, cache],
-  );
-
-  /** The server's record of a reminder in the active list, or its end. */
-  const apply = useCallback(
-    (answer: PersonalReminder) => {
-      releaseReminderRing(answer.id);
-      editCachedActiveReminders(cache, latest.current.scope, (list) => upsertReminder(list, answer));
+      void syncReminderNotifications(cachedActiveReminders(cache, current), phone);
+      void cache.invalidateQueries({ queryKey: REMINDERS_KEY.all(current) });
     },
     [cache],
   );
+  const snooze = useChangePress(prepareSnooze, { onDone: ({ answer }) => answered(answer) });
+  const complete = useChangePress(prepareComplete, { onDone: ({ answer }) => answered(answer) });
+  // The press told: the one pressed last.
+  const [told, setTold] = useState<'snooze' | 'complete' | null>(null);
+  const shownPress = told === 'complete' ? complete : snooze;
+  const line = useChangeLine(shownPress);
+  const message = told === null ? null : line;
 
-  const clientOf = useCallback((): ApiClient | null => {
-    const client = session.getReadContext().client as ApiClient | null | undefined;
-    return client === undefined || client === null ? null : client;
-  }, [session]);
+  // A snooze the server refused rings its reminder again, with the refusal told in it.
+  const snoozed = useRef(new Map<number, PersonalReminder>());
+  const refusedSnooze = snooze.state === 'refused' ? snooze.input : null;
+  useEffect(() => {
+    const reminder = refusedSnooze === null ? undefined : snoozed.current.get(refusedSnooze.id);
+    if (reminder === undefined) return;
+    snoozed.current.delete(reminder.id);
+    forgetReminderHandled(latest.current.scopeKey, reminder);
+    setNow(Date.now());
+  }, [refusedSnooze]);
 
   const onSnooze = useCallback(
     (reminder: PersonalReminder, minutes: number) => {
-      const { scopeKey: key } = latest.current;
-      markReminderHandled(key, reminder);
-      const client = clientOf();
-      if (client === null) return;
-      void settle(
-        `snooze:${reminder.id}:${minutes}`,
-        (given) => createRemindersClient(given).prepareSnooze(reminder.id, minutes),
-        apply,
-        (error) => {
-          // A snooze the server did not take: say so, and ring again.
-          setMessage(sendFailureText(error, t) ?? t('reminders.actionFailed'));
-          forgetReminderHandled(key, reminder);
-          setNow(Date.now());
-        },
-      );
+      markReminderHandled(latest.current.scopeKey, reminder);
+      snoozed.current.set(reminder.id, reminder);
+      setTold('snooze');
+      snooze.send({ id: reminder.id, minutes });
     },
-    [clientOf, settle, apply, t],
+    [snooze],
   );
 
   const onComplete = useCallback(
     (reminder: PersonalReminder) => {
       markReminderHandled(latest.current.scopeKey, reminder);
-      const client = clientOf();
-      if (client === null) return;
-      void settle(
-        `complete:${reminder.id}`,
-        (given) => createRemindersClient(given).prepareComplete(reminder.id),
-        (answer) => {
-          apply(answer);
-          if (!isActiveReminder(answer)) void cancelReminderNotification(reminder.id, phone);
-        },
-        (error) => setMessage(sendFailureText(error, t) ?? t('reminders.actionFailed')),
-      );
+      setTold('complete');
+      complete.send(reminder.id);
     },
-    [clientOf, settle, apply, t],
+    [complete],
   );
 
   return (
     <>
       <AlarmRingingModal
         reminder={ringing}
-        pending={pending}
+        pending={snooze.state === 'sending' || complete.state === 'sending'}
         notice={message}
         onSnooze={onSnooze}
         onComplete={onComplete}
       />
-      {ringing === null ? <Toast message={message} onHide={() => setMessage(null)} /> : null}
+      {ringing === null ? (
+        <Toast
+          message={message}
+          onHide={() => {
+            // The line goes; the change goes on by its record.
+            setTold(null);
+          }}
+        />
+      ) : null}
     </>
   );
 }
