@@ -77,7 +77,7 @@ export function useShiftSwaps(enabled: boolean, onAsked: (ask: ShiftSwapAsk | nu
 }
 
 /** Whether a record of the answer road answers this swap. */
-export function answersSwap(id: string): (record: ChangeReplay) => boolean {
+function answersSwap(id: string): (record: ChangeReplay) => boolean {
   return (record) => String(record.params?.id ?? '') === id;
 }
 
@@ -91,7 +91,7 @@ export function answerAccepted(input: SwapAnswer | null, reply: ShiftSwapReply |
  * The answer to one swap addressed to the person, drawn from its record on the swap's own card:
  * once it is done (whoever sent it) the page is told what was answered and reads the swaps again.
  */
-export function useSwapAnswer(
+function useSwapAnswer(
   swap: ShiftSwap,
   onAnswered: (accept: boolean | null, reply: ShiftSwapReply | null) => void,
 ): SwapAnswering {

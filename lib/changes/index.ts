@@ -1,5 +1,5 @@
 export { useOnceChange } from './useOnceChange';
-export type { OnceChangeHandle, OnceOutcome } from './useOnceChange';
+export type { OnceOutcome } from './useOnceChange';
 export { useSave } from './useSave';
 export { useShopClient } from './useShopClient';
 export { failureText, sendFailureText } from './failureText';
