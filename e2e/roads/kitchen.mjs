@@ -136,8 +136,12 @@ export const roads = [
     route: '/live-orders',
     opens: 'a ready platform order she carries, its close button, "📷 Fotoğraf", a photo file',
     seed: 9324,
-    // An upload is kept in memory only: after a reload the person takes the photo again.
-    waits: { on: [1], why: 'a photo not sent is kept by its sheet only: after a reload the person takes it again' },
+    // An upload keeps no record: after a reload the person takes the photo again, and one the server
+    // never got waits in its sheet for the person's retry, which the sheet offers.
+    waits: {
+      on: [1, 5],
+      why: 'an upload keeps no record: not sent, its sheet keeps the photo for the retry (after a reload the person takes it again)',
+    },
     says: { notSent: ['packageCheck.photoFailed'] },
     after503: 'retry',
     second: 'same',

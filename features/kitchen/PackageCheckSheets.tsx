@@ -19,8 +19,10 @@ export type PackageCheckSheetProps = {
   readonly notice: string | null;
   readonly manager: boolean;
   readonly photoProgress?: PhotoProgress | null;
-  /** Shown when a photo whose sending failed is kept; sends it again. */
-  readonly onRetryPhoto?: () => void;
+  /** The close's request is out: the sheet stays until its answer. */
+  readonly closing?: boolean;
+  /** Shown when a change was refused or a photo's upload failed; sends it again under its key. */
+  readonly onRetry?: () => void;
   readonly onTick: (line: number) => void;
   readonly onTickAll: () => void;
   readonly onChangeHolder: () => void;
@@ -76,7 +78,8 @@ export function PackageCheckSheet({
   notice,
   manager,
   photoProgress = null,
-  onRetryPhoto,
+  closing = false,
+  onRetry,
   onTick,
   onTickAll,
   onChangeHolder,
@@ -108,15 +111,15 @@ export function PackageCheckSheet({
       title={
         pkg === null ? reference : t('packageCheck.title', { count: pkg.lines.length, total: formatMoney(pkg.total) })
       }
-      closeDisabled={busy === 'close'}
+      closeDisabled={closing}
       onClose={onClose}
       actions={
         <ActionButton
           label={doneLabel}
           variant="success"
           height={48}
-          working={busy === 'close'}
-          disabled={blocked || pkg === null || (running && busy !== 'close')}
+          working={closing}
+          disabled={blocked || pkg === null || running}
           onPress={() => (ticked ? onDone() : onDone({ tickAll: true }))}
           style={styles.grow}
         />
@@ -205,16 +208,15 @@ export function PackageCheckSheet({
         </>
       )}
       {notice !== null ? <Notice text={notice} /> : null}
-      {onRetryPhoto !== undefined ? (
-        <ActionButton
-          label={t('counterEntry.retry')}
-          variant="quiet"
-          height={40}
-          disabled={running}
-          onPress={onRetryPhoto}
-        />
-      ) : null}
+      {onRetry !== undefined ? <RetryButton running={running} onPress={onRetry} /> : null}
     </Sheet>
+  );
+}
+
+function RetryButton({ running, onPress }: { readonly running: boolean; readonly onPress: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <ActionButton label={t('counterEntry.retry')} variant="quiet" height={40} disabled={running} onPress={onPress} />
   );
 }
 
@@ -224,6 +226,8 @@ export type PackageCrewSheetProps = {
   readonly crew: readonly PackageCrewMember[] | null;
   readonly busy: boolean;
   readonly notice: string | null;
+  /** Shown when the assignment was refused; sends it again under its key. */
+  readonly onRetry?: () => void;
   readonly onPick: (member: PackageCrewMember) => void;
   readonly onClose: () => void;
 };
@@ -242,6 +246,7 @@ export function PackageCrewSheet({
   crew,
   busy,
   notice,
+  onRetry,
   onPick,
   onClose,
 }: PackageCrewSheetProps) {
@@ -296,6 +301,7 @@ export function PackageCrewSheet({
         );
       })}
       {notice !== null ? <Notice text={notice} /> : null}
+      {onRetry !== undefined ? <RetryButton running={busy} onPress={onRetry} /> : null}
     </Sheet>
   );
 }

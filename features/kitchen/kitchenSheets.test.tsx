@@ -231,7 +231,7 @@ describe('the package check sheet', () => {
     const handlers = checkSheet(pkg({ photos: 1 }), {
       busy: 'tick',
       photoProgress: { sentBytes: 512, totalBytes: 2048 },
-      onRetryPhoto: jest.fn(),
+      onRetry: jest.fn(),
     });
     fireEvent.press(screen.getByRole('checkbox', { name: 'Tost' }));
     fireEvent.press(screen.getByRole('button', { name: t('packageCheck.photoButton') }));

@@ -1,70 +1,82 @@
 // One delivery package's check while its sheet is open: the package and the crew read, ticks shown
-// at once and taken back when refused, each tick and assignment held under its key until it is
-// answered (so pressing it again after a failure repeats it), the close held under one key per choice, the photo taken,
-// shrunk and sent with its progress (a failed send keeps the photo for a retry under the same
-// key), the holder changed, and an unheld package given to the person when asked.
+// at once and taken back when refused, each tick, assignment and close a press drawn from its record
+// (kept at once, sent in its turn, told where it was pressed, found again after a reload), the
+// photo taken and uploaded with its progress, and an unheld package given to the person when asked.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ENDPOINTS, type ApiClient, type ChangeReplay } from '@/api';
 import {
   createPackageCheckClient,
   type PackageCloseResult,
   type PackageCrewMember,
-  type PackageOrderResult,
   type PackageRow,
 } from '@/api/clients/packageCheck';
-import { type ApiChange } from '@/api';
 import { takePhoto as takeCameraPhoto, type PhotoPick } from '@/features/documents/photoPicking';
-import { useShopClient } from '@/lib/changes';
-import { answerFor } from '@/lib/errors/answerFor';
-import { t as appText, type TranslationKey } from '@/lib/i18n';
+import { useChangeLine, useChangePress, type ChangePress } from '@/lib/changes';
 import type { ReadStatus as ShopReadStatus } from '@/lib/query/readState';
-import { usePackageCrew, usePackages } from './queries';
 import { useSession } from '@/lib/session/SessionProvider';
+import { usePackagePhoto, type PhotoProgress } from './packagePhoto';
+import { usePackageCrew, usePackages } from './queries';
+
+export type { PhotoProgress } from './packagePhoto';
 
 export type PackageBusy = 'tick' | 'close' | 'photo' | 'assign';
 
-export type PhotoProgress = { readonly sentBytes: number; readonly totalBytes: number | null };
+export type TickInput = { readonly order: number; readonly line: number; readonly value: boolean };
+export type AssignInput = { readonly order: number; readonly employee: number };
+export type CloseInput = { readonly order: number; readonly tickAll: boolean };
 
 export type PackageCheckBinding = {
   readonly status: ShopReadStatus;
   readonly pkg: PackageRow | null;
   readonly crew: readonly PackageCrewMember[] | null;
+  /** What is not done yet: the sheets hold their controls meanwhile. */
   readonly busy: PackageBusy | null;
+  /** The close's request is out: the sheet waits for its answer before it can be closed. */
+  readonly closing: boolean;
   readonly notice: string | null;
+  /** The person's retry of what was refused (a press, or the photo's upload); null when nothing was. */
+  readonly retry: (() => void) | null;
   /** How much of the photo has gone out while it is sent; null otherwise. */
   readonly photoProgress: PhotoProgress | null;
-  /** A photo whose sending failed is kept: true while one waits for `retryPhoto`. */
-  readonly photoHeld: boolean;
-  toggle(line: number): Promise<boolean>;
-  tickAll(): Promise<boolean>;
-  close(options?: { readonly tickAll?: boolean }): Promise<'pending' | number | null>;
+  toggle(line: number): void;
+  tickAll(): void;
+  close(options?: { readonly tickAll?: boolean }): void;
+  /** Takes and sends the photo: true once it is added. */
   photo(): Promise<boolean>;
-  retryPhoto(): Promise<boolean>;
-  assign(member: PackageCrewMember): Promise<boolean>;
+  assign(member: PackageCrewMember): void;
   clearNotice(): void;
 };
 
 export type PackageCheckOptions = {
   /** The photo taker; the camera's by default. */
   readonly takePhoto?: () => Promise<PhotoPick>;
+  /** A close is done, whoever sent it: "pending" while the platform answers, else the month's clean packages (null when its answer was not heard here). */
+  readonly onClosed?: (order: number, result: 'pending' | number | null) => void;
+  /** An assignment is done, whoever sent it; its input where it was pressed here. */
+  readonly onAssigned?: (input: AssignInput | null) => void;
 };
 
 type LocalTicks = { readonly order: number; readonly lines: ReadonlyMap<number, boolean> };
-type HeldClose = { readonly order: number; readonly tickAll: boolean; readonly change: ApiChange<PackageCloseResult> };
-type HeldPhoto = { readonly order: number; readonly change: ApiChange<PackageOrderResult> };
 
 const EMPTY_TICKS: LocalTicks = Object.freeze({ order: 0, lines: new Map<number, boolean>() });
 const NO_ROWS: readonly PackageRow[] = Object.freeze([]);
 
-function textFor(key: TranslationKey): string {
-  return appText(key);
-}
+const prepareTick = (client: ApiClient, input: TickInput) =>
+  createPackageCheckClient(client).tick(input.order, input.line, input.value);
+const prepareAssign = (client: ApiClient, input: AssignInput) =>
+  createPackageCheckClient(client).assign(input.order, input.employee);
+const prepareClose = (client: ApiClient, input: CloseInput) =>
+  createPackageCheckClient(client).close(input.order, undefined, input.tickAll ? { tickAll: true } : {});
 
-/** The notice of a failure; undefined for a request the app cancelled, which leaves the notice. */
-function noticeOf(error: unknown): string | undefined {
-  const answer = answerFor(error, textFor);
-  if (answer.show === 'message') return answer.message;
-  if (answer.show === 'noAnswer') return textFor('noAnswer.body');
-  return undefined;
+/** The order a package change was made for, read from its body; null when it names none. */
+export function packageOrderOf(record: Pick<ChangeReplay, 'bodyText'>): number | null {
+  try {
+    const body: unknown = JSON.parse(record.bodyText ?? 'null');
+    const order = typeof body === 'object' && body !== null ? (body as { order?: unknown }).order : undefined;
+    return typeof order === 'number' && Number.isSafeInteger(order) && order > 0 ? order : null;
+  } catch {
+    return null;
+  }
 }
 
 function withTick(ticks: LocalTicks, order: number, line: number, value: boolean | null): LocalTicks {
@@ -73,28 +85,6 @@ function withTick(ticks: LocalTicks, order: number, line: number, value: boolean
   else lines.set(line, value);
   return { order, lines };
 }
-
-/**
- * The ticks and assignments prepared and not yet answered, one per intent: one pressed again after
- * its failure sends the same change under the same key.
- */
-function useHeldChanges() {
-  const held = useRef(new Map<string, ApiChange<PackageOrderResult>>());
-  return useMemo(
-    () => ({
-      async send(intent: string, prepare: () => ApiChange<PackageOrderResult>): Promise<void> {
-        const change = held.current.get(intent) ?? prepare();
-        held.current.set(intent, change);
-        await change.send();
-        if (held.current.get(intent) === change) held.current.delete(intent);
-      },
-    }),
-    [],
-  );
-}
-
-const tickIntent = (order: number, line: number, value: boolean) =>
-  `tick:${String(order)}:${String(line)}:${String(value)}`;
 
 /** The row with each line's tick replaced by the one set on this phone. */
 function shownPackage(row: PackageRow | null, ticks: LocalTicks): PackageRow | null {
@@ -106,144 +96,114 @@ function shownPackage(row: PackageRow | null, ticks: LocalTicks): PackageRow | n
   };
 }
 
-type ShopClient = NonNullable<ReturnType<typeof useShopClient>>;
+const sameInput = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
-type PackageRunner = {
-  readonly busy: PackageBusy | null;
-  readonly notice: string | null;
-  readonly setNotice: (notice: string | null) => void;
-  readonly busyRef: { readonly current: PackageBusy | null };
-  readonly mounted: { readonly current: boolean };
-  readonly report: (error: unknown) => void;
-  readonly run: (kind: PackageBusy, work: () => Promise<void>, undo?: () => void) => Promise<boolean>;
-};
+/** Presses `input`: a refused change of the same input is the person's retry under its key. */
+function pressOnce<I>(press: ChangePress<I, unknown>, input: I): void {
+  if (press.state === 'refused' && press.invalid === null && sameInput(press.input, input)) press.retry();
+  else press.send(input);
+}
 
-/** One piece of work at a time, its busy mark and the notice of its failure. */
-function usePackageRunner(): PackageRunner {
-  const [busy, setBusy] = useState<PackageBusy | null>(null);
-  const [notice, setNotice] = useState<string | null>(null);
-  const busyRef = useRef<PackageBusy | null>(null);
-  const mounted = useRef(true);
+/** The ticks set on this phone, each taken back once its change is refused. */
+function useLocalTicks(tick: ChangePress<TickInput, unknown>) {
+  const [ticks, setTicks] = useState<LocalTicks>(EMPTY_TICKS);
+  const ref = useRef<LocalTicks>(EMPTY_TICKS);
+  const set = useCallback((next: LocalTicks) => {
+    ref.current = next;
+    setTicks(next);
+  }, []);
+  const refused = tick.state === 'refused' ? tick.input : null;
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const report = useCallback((error: unknown) => {
-    const text = noticeOf(error);
-    if (text !== undefined) setNotice(text);
-  }, []);
-
-  const run = useCallback(
-    async (kind: PackageBusy, work: () => Promise<void>, undo?: () => void): Promise<boolean> => {
-      if (busyRef.current !== null) return false;
-      busyRef.current = kind;
-      setBusy(kind);
-      setNotice(null);
-      try {
-        await work();
-        return true;
-      } catch (error) {
-        if (!mounted.current) return false;
-        undo?.();
-        report(error);
-        return false;
-      } finally {
-        busyRef.current = null;
-        if (mounted.current) setBusy(null);
-      }
-    },
-    [report],
-  );
-
-  return { busy, notice, setNotice, busyRef, mounted, report, run };
+    if (refused !== null) set(withTick(ref.current, refused.order, refused.line, null));
+  }, [refused, set]);
+  return { ticks, ref, set };
 }
 
-/** The package's photo: taken, shrunk and sent with its progress, kept for a retry when sending fails. */
-function usePackagePhoto(
-  client: ShopClient | null,
-  order: number | null,
-  reload: () => void,
-  runner: PackageRunner,
-  takePhoto: () => Promise<PhotoPick>,
-) {
-  const { run, mounted, busyRef, setNotice } = runner;
-  const [photoProgress, setPhotoProgress] = useState<PhotoProgress | null>(null);
-  const [heldPhoto, setHeldPhoto] = useState<HeldPhoto | null>(null);
-
-  const sendPhoto = async (held: HeldPhoto): Promise<boolean> =>
-    run('photo', async () => {
-      setPhotoProgress({ sentBytes: 0, totalBytes: null });
-      try {
-        await held.change.send({
-          onUploadProgress: (progress) => {
-            if (mounted.current) setPhotoProgress({ sentBytes: progress.sentBytes, totalBytes: progress.totalBytes });
-          },
-        });
-      } finally {
-        if (mounted.current) setPhotoProgress(null);
-      }
-      if (mounted.current) setHeldPhoto(null);
-      reload();
-    });
-
-  const photo = async (): Promise<boolean> => {
-    if (client === null || order === null || busyRef.current !== null) return false;
-    const pick = await takePhoto();
-    if (pick.kind === 'cancelled') return false;
-    if (pick.kind === 'denied' || pick.kind === 'failed') {
-      if (mounted.current)
-        setNotice(textFor(pick.kind === 'denied' ? 'packageCheck.cameraDenied' : 'packageCheck.photoFailed'));
-      return false;
-    }
-    let change: ApiChange<PackageOrderResult>;
-    try {
-      change = await createPackageCheckClient(client).photo(order, pick.file);
-    } catch {
-      if (mounted.current) setNotice(textFor('packageCheck.photoFailed'));
-      return false;
-    }
-    const held = { order, change };
-    setHeldPhoto(held);
-    return sendPhoto(held);
-  };
-
-  const retryPhoto = async (): Promise<boolean> => {
-    if (heldPhoto === null || heldPhoto.order !== order) return false;
-    return sendPhoto(heldPhoto);
-  };
-
-  return { photoProgress, photoHeld: heldPhoto !== null && heldPhoto.order === order, photo, retryPhoto };
-}
-
-/** Gives an unheld package to the person once per opened order, when asked to. */
+/** Gives an unheld package to the person once per opened order, when asked to; told only when refused. */
 function useClaimPackage(
-  client: ShopClient | null,
   order: number | null,
-  claim: boolean,
-  unheld: boolean,
-  myEmployee: PackageCrewMember['employee'] | null,
-  reload: () => void,
-  runner: PackageRunner,
+  wanted: boolean,
+  myEmployee: number | null,
+  claim: ChangePress<AssignInput, unknown>,
 ): void {
-  const { mounted, report } = runner;
   const assignedFor = useRef<number | null>(null);
+  const { send } = claim;
   useEffect(() => {
     if (order === null) {
       assignedFor.current = null;
       return;
     }
-    if (!claim || client === null || !unheld || myEmployee === null || assignedFor.current === order) return;
+    if (!wanted || myEmployee === null || assignedFor.current === order) return;
     assignedFor.current = order;
-    createPackageCheckClient(client)
-      .assign(order, myEmployee)
-      .send()
-      .then(reload, (error: unknown) => {
-        if (mounted.current) report(error);
-      });
-  }, [order, claim, client, unheld, myEmployee, reload, report, mounted]);
+    send({ order, employee: myEmployee });
+  }, [order, wanted, myEmployee, send]);
+}
+
+/** The presses of the package's changes, each drawn for the order open. */
+function usePackagePresses(order: number | null, reload: () => void, options: PackageCheckOptions) {
+  const latest = useRef(options);
+  useEffect(() => {
+    latest.current = options;
+  });
+  // Select-all ticks its lines one after another: the lines still to tick, of which order.
+  const rest = useRef<{ readonly order: number; readonly lines: number[] } | null>(null);
+  const [selecting, setSelecting] = useState(false);
+  const ofOrder = useCallback((record: ChangeReplay) => order !== null && packageOrderOf(record) === order, [order]);
+  // Another order opened draws its own changes (the ones before go on by themselves): what was drawn
+  // is let go before the presses look for the new order's records.
+  const clearsRef = useRef<readonly (() => void)[]>([]);
+  const shownOrder = useRef(order);
+  useEffect(() => {
+    if (shownOrder.current === order) return;
+    shownOrder.current = order;
+    rest.current = null;
+    setSelecting(false);
+    for (const clear of clearsRef.current) clear();
+  }, [order]);
+  const nextTickRef = useRef<(input: TickInput) => void>(() => undefined);
+  const tick = useChangePress(prepareTick, {
+    road: ENDPOINTS.tickPackageLineOf,
+    item: ofOrder,
+    onDone: () => {
+      reload();
+      const more = rest.current;
+      const line = more?.lines.shift();
+      if (more === null || line === undefined) {
+        rest.current = null;
+        setSelecting(false);
+        return;
+      }
+      nextTickRef.current({ order: more.order, line, value: true });
+    },
+  });
+  const selectAll = useCallback((from: { readonly order: number; readonly lines: number[] } | null) => {
+    rest.current = from;
+    setSelecting(from !== null);
+  }, []);
+  const assign = useChangePress(prepareAssign, {
+    road: ENDPOINTS.assignPackage,
+    item: ofOrder,
+    onDone: ({ input }) => {
+      reload();
+      latest.current.onAssigned?.(input);
+    },
+  });
+  const close = useChangePress<CloseInput, PackageCloseResult>(prepareClose, {
+    road: ENDPOINTS.closePackage,
+    item: ofOrder,
+    onDone: ({ input, answer }) => {
+      reload();
+      const result = answer === null ? null : answer.direct_pending ? 'pending' : answer.clean_packages_month;
+      const closed = input?.order ?? order;
+      if (closed !== null) latest.current.onClosed?.(closed, result);
+    },
+  });
+  const claim = useChangePress(prepareAssign, { onDone: reload });
+  const clears = [tick.clear, assign.clear, close.clear, claim.clear];
+  useEffect(() => {
+    clearsRef.current = clears;
+  });
+  return { tick, assign, close, claim, selecting, selectAll, nextTickRef };
 }
 
 export function usePackageCheck(
@@ -251,115 +211,102 @@ export function usePackageCheck(
   claim: boolean,
   options: PackageCheckOptions = {},
 ): PackageCheckBinding {
-  const client = useShopClient();
   const membershipId = useSession().membership?.membershipId ?? null;
   const open = order !== null;
   const packages = usePackages(open);
   const crewRead = usePackageCrew(open);
-  const runner = usePackageRunner();
-  const { run, busyRef } = runner;
+  const reload = packages.reload;
+  const presses = usePackagePresses(order, reload, options);
+  const { tick, assign, close, selecting, selectAll, nextTickRef } = presses;
+  const local = useLocalTicks(tick);
+  const { set: setTicks, ref: ticksRef } = local;
 
-  const [ticks, setTicks] = useState<LocalTicks>(EMPTY_TICKS);
-  const ticksRef = useRef<LocalTicks>(EMPTY_TICKS);
-  const heldClose = useRef<HeldClose | null>(null);
-  const held = useHeldChanges();
+  const sendTick = useCallback(
+    (input: TickInput) => {
+      setTicks(withTick(ticksRef.current, input.order, input.line, input.value));
+      pressOnce(tick, input);
+    },
+    [setTicks, ticksRef, tick],
+  );
+  useEffect(() => {
+    nextTickRef.current = sendTick;
+  }, [nextTickRef, sendTick]);
+  // A refused tick ends select-all where it stands.
+  const tickRefused = tick.state === 'refused';
+  useEffect(() => {
+    if (tickRefused) selectAll(null);
+  }, [tickRefused, selectAll]);
 
   const row = open ? ((packages.data ?? NO_ROWS).find((entry) => entry.order === order) ?? null) : null;
-  const pkg = shownPackage(row, ticks);
+  const pkg = shownPackage(row, local.ticks);
   const crew = open ? crewRead.data : null;
   const me = membershipId === null ? undefined : crew?.find((member) => member.membership_id === membershipId);
-  const reload = packages.reload;
-  const photos = usePackagePhoto(client, order, reload, runner, options.takePhoto ?? takeCameraPhoto);
   const unheld = row !== null && row.holder === '' && row.holderMembershipId === null;
-  useClaimPackage(client, order, claim, unheld, me?.employee ?? null, reload, runner);
+  useClaimPackage(order, claim && unheld, me?.employee ?? null, presses.claim);
 
-  const setLocalTicks = (next: LocalTicks) => {
-    ticksRef.current = next;
-    setTicks(next);
+  const busy: PackageBusy | null = close.pending()
+    ? 'close'
+    : tick.pending() || selecting
+      ? 'tick'
+      : assign.pending()
+        ? 'assign'
+        : null;
+  const photo = usePackagePhoto(order, busy === null, reload, options.takePhoto ?? takeCameraPhoto);
+
+  const closeLine = useChangeLine(close);
+  const tickLine = useChangeLine(tick);
+  const assignLine = useChangeLine(assign);
+  const claimLine = useChangeLine(presses.claim);
+  const notice = photo.notice ?? closeLine ?? tickLine ?? assignLine ?? claimLine;
+  const refused = [close, tick, assign].find((press) => press.state === 'refused' && press.invalid === null);
+  const retry = photo.held
+    ? () => void photo.retry()
+    : refused !== undefined && refused.input !== null
+      ? refused.retry
+      : null;
+
+  const free = busy === null && !photo.sending;
+  const toggle = (line: number) => {
+    if (order === null || pkg === null || !free) return;
+    sendTick({ order, line, value: !(pkg.lines[line]?.checked ?? false) });
   };
-
-  const toggle = async (line: number): Promise<boolean> => {
-    if (client === null || order === null || pkg === null) return false;
-    if (busyRef.current !== null) return false;
-    const value = !(pkg.lines[line]?.checked ?? false);
-    setLocalTicks(withTick(ticksRef.current, order, line, value));
-    const check = createPackageCheckClient(client);
-    return run(
-      'tick',
-      async () => {
-        await held.send(tickIntent(order, line, value), () => check.tick(order, line, value));
-        reload();
-      },
-      () => setLocalTicks(withTick(ticksRef.current, order, line, null)),
-    );
-  };
-
-  const tickAll = async (): Promise<boolean> => {
-    if (client === null || order === null || pkg === null) return false;
+  const tickAll = () => {
+    if (order === null || pkg === null || !free) return;
     const unticked = pkg.lines.flatMap((line, index) => (line.checked ? [] : [index]));
-    if (unticked.length === 0) return true;
-    const check = createPackageCheckClient(client);
-    let current = -1;
-    return run(
-      'tick',
-      async () => {
-        for (const index of unticked) {
-          current = index;
-          setLocalTicks(withTick(ticksRef.current, order, index, true));
-          await held.send(tickIntent(order, index, true), () => check.tick(order, index, true));
-        }
-        reload();
-      },
-      () => setLocalTicks(withTick(ticksRef.current, order, current, null)),
-    );
+    const first = unticked.shift();
+    if (first === undefined) return;
+    selectAll({ order, lines: unticked });
+    sendTick({ order, line: first, value: true });
   };
-
-  const close = async (choice: { readonly tickAll?: boolean } = {}): Promise<'pending' | number | null> => {
-    if (client === null || order === null) return null;
-    if (busyRef.current !== null) return null;
-    const all = choice.tickAll === true;
-    const held = heldClose.current;
-    const change =
-      held !== null && held.order === order && held.tickAll === all
-        ? held.change
-        : createPackageCheckClient(client).close(order, undefined, all ? { tickAll: true } : {});
-    heldClose.current = { order, tickAll: all, change };
-    let result: 'pending' | number | null = null;
-    const done = await run('close', async () => {
-      const answer = await change.send();
-      result = answer.direct_pending ? 'pending' : answer.clean_packages_month;
-    });
-    if (!done) return null;
-    if (heldClose.current?.change === change) heldClose.current = null;
-    return result;
+  const closePackage = (choice: { readonly tickAll?: boolean } = {}) => {
+    if (order === null || close.pending() || (!free && busy !== 'close')) return;
+    pressOnce(close, { order, tickAll: choice.tickAll === true });
   };
-
-  const assign = async (member: PackageCrewMember): Promise<boolean> => {
-    if (client === null || order === null) return false;
-    const check = createPackageCheckClient(client);
-    return run('assign', async () => {
-      await held.send(`assign:${String(order)}:${String(member.employee)}`, () => check.assign(order, member.employee));
-      reload();
-    });
+  const assignTo = (member: PackageCrewMember) => {
+    if (order === null || !free) return;
+    pressOnce(assign, { order, employee: member.employee });
   };
-
-  const { setNotice } = runner;
-  const clearNotice = useCallback(() => setNotice(null), [setNotice]);
+  const { clearNotice: clearPhotoNotice } = photo;
+  const clearNotice = () => {
+    clearPhotoNotice();
+    // What was done or refused is no longer drawn; a change not done goes on and is found again.
+    for (const press of [tick, assign, close, presses.claim]) if (!press.pending()) press.clear();
+  };
 
   return {
     status: packages.status,
     pkg,
     crew,
-    busy: runner.busy,
-    notice: runner.notice,
-    photoProgress: photos.photoProgress,
-    photoHeld: photos.photoHeld,
+    busy: busy ?? (photo.sending ? 'photo' : null),
+    closing: close.state === 'sending',
+    notice,
+    retry,
+    photoProgress: photo.progress,
     toggle,
     tickAll,
-    close,
-    photo: photos.photo,
-    retryPhoto: photos.retryPhoto,
-    assign,
+    close: closePackage,
+    photo: photo.take,
+    assign: assignTo,
     clearNotice,
   };
 }

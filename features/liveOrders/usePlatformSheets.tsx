@@ -1,7 +1,7 @@
 // The platform order actions of the live orders screen: the order sheet with its primary action,
 // rejecting and the preparation time through the platform write controller, the package check
 // before a package goes to the courier, giving a package to a crew member, and the slip on accept.
-import { useState, type ReactElement } from 'react';
+import { useState, type Dispatch, type ReactElement, type SetStateAction } from 'react';
 import { hasArea, type Membership } from '@/api';
 import type { LivePlatformOrder } from '@/api/clients/ownLiveOrders';
 import type { PackageCrewMember } from '@/api/clients/packageCheck';
@@ -16,7 +16,7 @@ import {
 } from '@/features/kitchen/PlatformOrderSheets';
 import { orderWrite, type PlatformWriteBinding } from '@/features/kitchen/platformWrite';
 import { useRejectReasons } from '@/features/kitchen/queries';
-import { usePackageCheck } from '@/features/kitchen/usePackageCheck';
+import { usePackageCheck, type PackageCheckOptions } from '@/features/kitchen/usePackageCheck';
 import { useOrderDetailRead, useOwnLiveOrders } from '@/features/orders/queries';
 import { sheetLines } from '@/features/tables/shopQueue';
 import { handsOver, platformCardBadges, platformCommandOf, platformStatusLabel } from './platformCardModel';
@@ -183,7 +183,7 @@ type PackageSheetsProps = {
   readonly manager: boolean;
   readonly onToast: (message: string) => void;
   readonly onDone: (options?: { readonly tickAll: true }) => void;
-  readonly onGive: (member: PackageCrewMember, sheet: PackageSheet) => void;
+  readonly onGive: (member: PackageCrewMember) => void;
   readonly onSheet: (sheet: PackageSheet | null) => void;
 };
 
@@ -198,12 +198,13 @@ function PackageSheets({ pkgSheet, pkg, pkgReference, manager, onToast, onDone, 
           pkg={pkg.pkg}
           status={pkg.status}
           busy={pkg.busy}
+          closing={pkg.closing}
           notice={pkg.notice}
           manager={manager}
           photoProgress={pkg.photoProgress}
-          {...(pkg.photoHeld ? { onRetryPhoto: () => void pkg.retryPhoto() } : {})}
-          onTick={(line) => void pkg.toggle(line)}
-          onTickAll={() => void pkg.tickAll()}
+          {...(pkg.retry !== null ? { onRetry: pkg.retry } : {})}
+          onTick={pkg.toggle}
+          onTickAll={pkg.tickAll}
           onPhoto={() =>
             void pkg.photo().then((added) => {
               if (added) onToast(t('packageCheck.photoDone'));
@@ -224,7 +225,8 @@ function PackageSheets({ pkgSheet, pkg, pkgReference, manager, onToast, onDone, 
           crew={pkg.crew}
           busy={pkg.busy !== null}
           notice={pkg.notice}
-          onPick={(member) => onGive(member, pkgSheet)}
+          {...(pkg.retry !== null ? { onRetry: pkg.retry } : {})}
+          onPick={onGive}
           onClose={() => {
             pkg.clearNotice();
             onSheet(null);
@@ -244,6 +246,45 @@ function failureTextOf(write: PlatformWriteBinding, order: number, t: Translate)
 function sheetFailure(write: PlatformWriteBinding, order: number, t: Translate) {
   const { state, change } = orderWrite(write, order);
   return { failed: state.failed !== null, failureText: failureTextOf(write, order, t), goesBySelf: change.goesBySelf };
+}
+
+type PackageDoneContext = {
+  readonly t: Translate;
+  readonly host: PlatformSheetsHost;
+  readonly setPkgSheet: Dispatch<SetStateAction<PackageSheet | null>>;
+  readonly closeOrderSheet: () => void;
+  readonly crew: () => readonly PackageCrewMember[] | null;
+  readonly reference: () => string;
+};
+
+/** What the screen does once a package's close or assignment is done, whoever sent it. */
+function packageDoneOf(context: PackageDoneContext): PackageCheckOptions {
+  const { t, host, setPkgSheet } = context;
+  return {
+    onClosed: (_order, result) => {
+      setPkgSheet(null);
+      context.closeOrderSheet();
+      host.afterPackage(
+        result === 'pending'
+          ? t('staffOrders.direct.pending')
+          : result === null
+            ? t('packageCheck.doneAllChecked')
+            : t('packageCheck.handedCount', { count: result }),
+      );
+    },
+    onAssigned: (input) => {
+      const member = input === null ? undefined : context.crew()?.find((entry) => entry.employee === input.employee);
+      // Given to oneself, the check view opens instead.
+      if (member?.membership_id != null && member.membership_id === (host.membership.membershipId ?? null)) {
+        setPkgSheet((sheet) => (sheet === null ? null : { ...sheet, view: 'check', claim: false }));
+        return;
+      }
+      if (member !== undefined)
+        host.toast(t('packageCheck.given', { reference: context.reference(), name: member.name }));
+      setPkgSheet(null);
+      host.afterPackage('');
+    },
+  };
 }
 
 export function usePlatformSheets(host: PlatformSheetsHost) {
@@ -270,7 +311,15 @@ export function usePlatformSheets(host: PlatformSheetsHost) {
     host.focused && sheetOrder !== undefined && sheetOrder.line_items === null,
   );
   const reasons = useRejectReasons(rejectId, host.focused);
-  const pkg = usePackageCheck(pkgSheet?.order ?? null, pkgSheet?.claim ?? false);
+  const packageDone = packageDoneOf({
+    t,
+    host,
+    setPkgSheet,
+    closeOrderSheet: () => setSheetId(null),
+    crew: () => pkg.crew,
+    reference: () => pkgReference,
+  });
+  const pkg = usePackageCheck(pkgSheet?.order ?? null, pkgSheet?.claim ?? false, packageDone);
 
   const closeSheet = () => {
     if (sheetId !== null) controller?.dismiss(sheetId);
@@ -318,16 +367,6 @@ export function usePlatformSheets(host: PlatformSheetsHost) {
   const pkgReference = pkgOrder?.reference ?? pkg.pkg?.reference ?? '';
   const manager = pkg.pkg?.canAssign === true;
 
-  const finishPackage = async (options?: { readonly tickAll: true }) => {
-    const result = await pkg.close(options);
-    if (result === null) return;
-    setPkgSheet(null);
-    setSheetId(null);
-    host.afterPackage(
-      result === 'pending' ? t('staffOrders.direct.pending') : t('packageCheck.handedCount', { count: result }),
-    );
-  };
-
   // Drawn apart, so that the screen puts the other sheets between them in its own order.
   const orderSheet: ReactElement = <PlatformOrderSheet order={model} onClose={closeSheet} />;
   const answerSheets: ReactElement = (
@@ -351,18 +390,6 @@ export function usePlatformSheets(host: PlatformSheetsHost) {
       }}
     />
   );
-  /** The package to a crew member; given to oneself, the check view opens instead. */
-  const giveTo = async (member: PackageCrewMember, sheet: PackageSheet) => {
-    if (!(await pkg.assign(member))) return;
-    if (member.membership_id !== null && member.membership_id === (host.membership.membershipId ?? null)) {
-      setPkgSheet({ ...sheet, view: 'check', claim: false });
-      return;
-    }
-    host.toast(t('packageCheck.given', { reference: pkgReference, name: member.name }));
-    setPkgSheet(null);
-    host.afterPackage('');
-  };
-
   const packageSheets: ReactElement = (
     <>
       {pkgSheet !== null ? (
@@ -372,8 +399,8 @@ export function usePlatformSheets(host: PlatformSheetsHost) {
           pkgReference={pkgReference}
           manager={manager}
           onToast={host.toast}
-          onDone={(options) => void finishPackage(options)}
-          onGive={(member, sheet) => void giveTo(member, sheet)}
+          onDone={pkg.close}
+          onGive={pkg.assign}
           onSheet={setPkgSheet}
         />
       ) : null}

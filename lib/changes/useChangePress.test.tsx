@@ -162,6 +162,24 @@ describe('a press', () => {
     expect(new Set(keys()).size).toBe(1);
   });
 
+  it("drawn for another item, finds that item's record not done at once, and none of the item before", async () => {
+    const { hook, prepare, wrapper } = setup(['offline', 'offline']);
+    act(() => hook.result.current.send('kasa'));
+    await act(settle);
+    const kept = hook.result.current.key;
+    hook.unmount();
+    const of = (word: string) => (record: { bodyText: string | null }) => record.bodyText?.includes(word) === true;
+    const again = renderHook(
+      ({ word }: { word: string }) => useChangePress(prepare, { road: ENDPOINTS.createStockUnit, item: of(word) }),
+      { wrapper, initialProps: { word: 'koli' } },
+    );
+    await act(settle);
+    expect(again.result.current.key).toBeNull();
+    again.rerender({ word: 'kasa' });
+    expect(again.result.current.key).toBe(kept);
+    expect(again.result.current.state).toBe('waiting');
+  });
+
   it('refused, the retry goes again; a prepare that refuses the body sends nothing and tells it', async () => {
     const { hook, keys } = setup(['unavailable', 'ok']);
     act(() => hook.result.current.send('kasa'));

@@ -108,15 +108,12 @@ function useRoadRecord(box: Outbox, road: EndpointRow | undefined, item: ChangeP
     },
     [box],
   );
-  const latestItem = useRef(item);
-  useLayoutEffect(() => {
-    latestItem.current = item;
-  });
+  // Read with the item of this render: a press drawn for another item finds that item's record at once.
   const read = useCallback(() => {
     if (road === undefined) return null;
-    const own = box.keptOf([road]).filter((kept) => latestItem.current?.(kept.record) ?? true);
+    const own = box.keptOf([road]).filter((kept) => item?.(kept.record) ?? true);
     return own.length === 0 ? null : own[own.length - 1].key;
-  }, [box, road]);
+  }, [box, road, item]);
   return useSyncExternalStore(subscribe, read, read);
 }
 
