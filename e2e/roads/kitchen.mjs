@@ -155,9 +155,9 @@ export const roads = [
       const sheet = open ? page.getByTestId('package-check-sheet') : await openPackageCheck(page, ctx.order.id);
       const take = sheet.getByRole('button', { name: '📷 Fotoğraf' });
       await before();
-      const chooser = page.waitForEvent('filechooser', { timeout: 10000 });
-      await take.click();
-      await (await chooser).setFiles({ name: 'paket.jpg', mimeType: 'image/jpeg', buffer: ctx.photo });
+      // Waited for beside the click, so that a click that fails fails the press, never the worker.
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 10000 }), take.click()]);
+      await chooser.setFiles({ name: 'paket.jpg', mimeType: 'image/jpeg', buffer: ctx.photo });
       return take;
     },
     writeOf: (write) => write.path.endsWith('/orders/packages/photo'),

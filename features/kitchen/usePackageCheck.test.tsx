@@ -325,8 +325,9 @@ describe('usePackageCheck', () => {
     await waitFor(() => expect(view.result.current.pkg?.photos).toBe(1));
   });
 
-  it('gives an unheld package to the person once when asked, and leaves a held one alone', async () => {
-    const unheld = setup({ lines: 'A', checked: '' }, { claim: true });
+  it('gives an unheld package to the person once when asked, told as no choice of the crew, and leaves a held one alone', async () => {
+    const onAssigned = jest.fn();
+    const unheld = setup({ lines: 'A', checked: '' }, { claim: true, onAssigned });
     await ready(unheld.view);
     await waitFor(() => expect(unheld.sentOf('assign')).toHaveLength(1));
     expect(unheld.sentOf('assign')[0].body).toEqual({ order: 31, employee: 5 });
@@ -334,6 +335,8 @@ describe('usePackageCheck', () => {
     await settle();
     expect(unheld.sentOf('assign')).toHaveLength(1);
     expect(unheld.view.result.current.busy).toBeNull();
+    // The sheet stays as it is: the claim is not an assignment its crew sheet made.
+    expect(onAssigned).not.toHaveBeenCalled();
 
     const held = setup({ lines: 'A', checked: '', holder: 'Selin Y.', holder_membership_id: '105' }, { claim: true });
     await ready(held.view);

@@ -79,6 +79,16 @@ export function packageOrderOf(record: Pick<ChangeReplay, 'bodyText'>): number |
   }
 }
 
+/** Whether the change's body gives `field` this value. */
+function bodyNames(record: Pick<ChangeReplay, 'bodyText'>, field: string, value: unknown): boolean {
+  try {
+    const body: unknown = JSON.parse(record.bodyText ?? 'null');
+    return typeof body === 'object' && body !== null && (body as Record<string, unknown>)[field] === value;
+  } catch {
+    return false;
+  }
+}
+
 function withTick(ticks: LocalTicks, order: number, line: number, value: boolean | null): LocalTicks {
   const lines = new Map(ticks.order === order ? ticks.lines : []);
   if (value === null) lines.delete(line);
@@ -140,7 +150,12 @@ function useClaimPackage(
 }
 
 /** The presses of the package's changes, each drawn for the order open. */
-function usePackagePresses(order: number | null, reload: () => void, options: PackageCheckOptions) {
+function usePackagePresses(
+  order: number | null,
+  myEmployee: number | null,
+  reload: () => void,
+  options: PackageCheckOptions,
+) {
   const latest = useRef(options);
   useEffect(() => {
     latest.current = options;
@@ -149,6 +164,11 @@ function usePackagePresses(order: number | null, reload: () => void, options: Pa
   const rest = useRef<{ readonly order: number; readonly lines: number[] } | null>(null);
   const [selecting, setSelecting] = useState(false);
   const ofOrder = useCallback((record: ChangeReplay) => order !== null && packageOrderOf(record) === order, [order]);
+  // The package given to the person by itself is the claim's, never a choice in the crew sheet.
+  const chosenOf = useCallback(
+    (record: ChangeReplay) => ofOrder(record) && (myEmployee === null || !bodyNames(record, 'employee', myEmployee)),
+    [ofOrder, myEmployee],
+  );
   // Another order opened draws its own changes (the ones before go on by themselves): what was drawn
   // is let go before the presses look for the new order's records.
   const clearsRef = useRef<readonly (() => void)[]>([]);
@@ -182,7 +202,7 @@ function usePackagePresses(order: number | null, reload: () => void, options: Pa
   }, []);
   const assign = useChangePress(prepareAssign, {
     road: ENDPOINTS.assignPackage,
-    item: ofOrder,
+    item: chosenOf,
     onDone: ({ input }) => {
       reload();
       latest.current.onAssigned?.(input);
@@ -216,7 +236,9 @@ export function usePackageCheck(
   const packages = usePackages(open);
   const crewRead = usePackageCrew(open);
   const reload = packages.reload;
-  const presses = usePackagePresses(order, reload, options);
+  const crew = open ? crewRead.data : null;
+  const me = membershipId === null ? undefined : crew?.find((member) => member.membership_id === membershipId);
+  const presses = usePackagePresses(order, me?.employee ?? null, reload, options);
   const { tick, assign, close, selecting, selectAll, nextTickRef } = presses;
   const local = useLocalTicks(tick);
   const { set: setTicks, ref: ticksRef } = local;
@@ -239,8 +261,6 @@ export function usePackageCheck(
 
   const row = open ? ((packages.data ?? NO_ROWS).find((entry) => entry.order === order) ?? null) : null;
   const pkg = shownPackage(row, local.ticks);
-  const crew = open ? crewRead.data : null;
-  const me = membershipId === null ? undefined : crew?.find((member) => member.membership_id === membershipId);
   const unheld = row !== null && row.holder === '' && row.holderMembershipId === null;
   useClaimPackage(order, claim && unheld, me?.employee ?? null, presses.claim);
 

@@ -273,7 +273,12 @@ function packageDoneOf(context: PackageDoneContext): PackageCheckOptions {
       );
     },
     onAssigned: (input) => {
-      const member = input === null ? undefined : context.crew()?.find((entry) => entry.employee === input.employee);
+      // One found again after a reload names nothing pressed here: the lists are read again, the sheet stays.
+      if (input === null) {
+        host.afterPackage('');
+        return;
+      }
+      const member = context.crew()?.find((entry) => entry.employee === input.employee);
       // Given to oneself, the check view opens instead.
       if (member?.membership_id != null && member.membership_id === (host.membership.membershipId ?? null)) {
         setPkgSheet((sheet) => (sheet === null ? null : { ...sheet, view: 'check', claim: false }));
