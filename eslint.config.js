@@ -217,7 +217,6 @@ const STILL_SENDING_THEIR_OWN_WAY = [
   'features/kitchen/placeLabelStyle.ts',
   'features/money/useMoneySends.ts',
   'features/myWork/checkedSend.ts',
-  'features/orders/useOrderChanges.ts',
   'features/ownerChat/engine/chatSending.ts',
   'features/ownerChat/engine/questionRecord.ts',
   'features/ownerChat/engine/transports.ts',

@@ -106,14 +106,6 @@ function shownPackage(row: PackageRow | null, ticks: LocalTicks): PackageRow | n
   };
 }
 
-const sameInput = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
-
-/** Presses `input`: a refused change of the same input is the person's retry under its key. */
-function pressOnce<I>(press: ChangePress<I, unknown>, input: I): void {
-  if (press.state === 'refused' && press.invalid === null && sameInput(press.input, input)) press.retry();
-  else press.send(input);
-}
-
 /** The ticks set on this phone, each taken back once its change is refused. */
 function useLocalTicks(tick: ChangePress<TickInput, unknown>) {
   const [ticks, setTicks] = useState<LocalTicks>(EMPTY_TICKS);
@@ -246,7 +238,7 @@ export function usePackageCheck(
   const sendTick = useCallback(
     (input: TickInput) => {
       setTicks(withTick(ticksRef.current, input.order, input.line, input.value));
-      pressOnce(tick, input);
+      tick.send(input);
     },
     [setTicks, ticksRef, tick],
   );
@@ -300,11 +292,11 @@ export function usePackageCheck(
   };
   const closePackage = (choice: { readonly tickAll?: boolean } = {}) => {
     if (order === null || close.pending() || (!free && busy !== 'close')) return;
-    pressOnce(close, { order, tickAll: choice.tickAll === true });
+    close.send({ order, tickAll: choice.tickAll === true });
   };
   const assignTo = (member: PackageCrewMember) => {
     if (order === null || !free) return;
-    pressOnce(assign, { order, employee: member.employee });
+    assign.send({ order, employee: member.employee });
   };
   const { clearNotice: clearPhotoNotice } = photo;
   const clearNotice = () => {

@@ -4,14 +4,13 @@
 import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { hasArea, isApiError } from '@/api';
+import { hasArea } from '@/api';
 import type { MyWorkRecord } from '@/api/clients/orderFlow';
 import { useMyWorkPart, useMyWorkRefresh } from '@/features/myWork/queries';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
 import { useScrollToTopOnRetap } from '@/features/shell/TabBar';
 import { useShopClient } from '@/lib/changes';
-import { answerFor } from '@/lib/errors/answerFor';
 import { keyIn, t as appTexts, useTranslation } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
 import { periodName as namePeriod, rangeLabel } from '@/ui/kit';
@@ -31,14 +30,6 @@ import { useShopPrintersConfig, useThankYouSlipLoader } from './thankYouSlip';
 import { ThankYouSlipSheet } from './ThankYouSlipSheet';
 import { useOrderChanges, type OrderChanges } from './useOrderChanges';
 import { useOrderList, type DayRange } from './useOrderList';
-
-/** What a failed cancel or hand-over shows: the server's words, else the failure's wording, else the no-answer text. */
-function failureMessage(error: unknown, texts: (key: 'noAnswer.body') => string = (key) => appTexts(key)): string {
-  if (isApiError(error) && error.serverMessage !== null && error.serverMessage.trim() !== '')
-    return error.serverMessage.trim();
-  const answer = answerFor(error, (key) => appTexts(key));
-  return answer.show === 'message' ? answer.message : texts('noAnswer.body');
-}
 
 /** The name a period goes by: the history's own days once it is read. */
 function periodNameOf(period: OrderListPeriod, range: DayRange | null, history: OrderHistoryLoad | null): string {
@@ -184,8 +175,8 @@ function OrderChangeSheets({ changes }: { readonly changes: OrderChanges }) {
           role="kitchen"
           people={changes.people}
           busy={giving.pending}
-          notice={giving.error !== null ? failureMessage(giving.error) : null}
-          onPick={(employee) => void changes.pickColleague(employee)}
+          notice={giving.notice}
+          onPick={changes.pickColleague}
           onClose={() => {
             if (!giving.pending) changes.setHandOver(null);
           }}
@@ -195,8 +186,8 @@ function OrderChangeSheets({ changes }: { readonly changes: OrderChanges }) {
         target={changes.cancelTarget}
         customReasons={changes.reasons.customReasons}
         pending={cancel.pending}
-        error={cancel.error !== null ? failureMessage(cancel.error) : null}
-        onSubmit={(answer) => void changes.submitCancel(answer)}
+        error={cancel.notice}
+        onSubmit={changes.submitCancel}
         onClose={() => {
           if (!cancel.pending) changes.setCancelTarget(null);
         }}

@@ -1,11 +1,12 @@
 // The changes made from an order's detail: the cancel of the ticket or of a line (with the shop's
-// own reasons kept for the next time) and the hand-over of a line to a colleague on shift.
-import { useState } from 'react';
+// own reasons kept for the next time) and the hand-over of a line to a colleague on shift. Each is
+// a press drawn from its record: its sheet tells it where it was pressed and closes once it is done.
+import { useRef, useState } from 'react';
 import type { ApiClient } from '@/api';
-import { createCounterOrderCancelClient, type CancelResult } from '@/api/clients/counterOrderCancel';
-import { createOrderFlowClient, type FlowStepResult, type MyWorkRecord } from '@/api/clients/orderFlow';
+import { createCounterOrderCancelClient } from '@/api/clients/counterOrderCancel';
+import { createOrderFlowClient, type MyWorkRecord } from '@/api/clients/orderFlow';
 import { useMyWorkRefresh } from '@/features/myWork/queries';
-import { useSave } from '@/lib/changes';
+import { useChangeLine, useChangePress, type ChangePress } from '@/lib/changes';
 import { useTranslation } from '@/lib/i18n';
 import { triggerHaptic } from '@/ui/buttons';
 import type { CancelSubmission, CancelTarget } from './CancelOrderSheet';
@@ -53,46 +54,72 @@ type OrderChangesOptions = {
   readonly reloadAll: () => void;
 };
 
+/** What a sheet draws of its press: held while its request is out, its line, and letting it go. */
+export type PressedChange = {
+  /** Its request is out: the sheet waits for the answer. */
+  readonly pending: boolean;
+  /** The line of its record (not sent, refused with the server's words, unknown); null with nothing to tell. */
+  readonly notice: string | null;
+  /** Draws it no more (a sheet opened anew); a change not done goes on by itself. */
+  clear(): void;
+};
+
+function usePressed<I>(press: ChangePress<I, unknown>): PressedChange {
+  const notice = useChangeLine(press);
+  return { pending: press.state === 'sending', notice, clear: press.clear };
+}
+
 export function useOrderChanges({ client, shopId, work, setOpenRow, setToast, reloadAll }: OrderChangesOptions) {
   const { t } = useTranslation();
   const refreshMyWork = useMyWorkRefresh();
   const [cancelTarget, setCancelTarget] = useState<CancelTarget | null>(null);
   const [handOver, setHandOver] = useState<HandOverTarget | null>(null);
   const reasons = useReusableCancelReasons(cancelTarget !== null, client, shopId);
-  const cancel = useSave(prepareCancel);
-  const giving = useSave(prepareHandOver);
+  // What was pressed, for the words and the sheets once its change is done.
+  const cancelled = useRef<{ readonly target: CancelTarget; readonly answer: CancelSubmission } | null>(null);
+  const cancelPress = useChangePress(prepareCancel, {
+    onDone: () => {
+      const pressed = cancelled.current;
+      cancelled.current = null;
+      if (pressed !== null && pressed.answer.reason === 'other' && pressed.answer.note !== undefined)
+        void reasons.remember(pressed.answer.note);
+      setCancelTarget(null);
+      if (pressed?.target.scope !== 'line') setOpenRow(null);
+      triggerHaptic('success');
+      setToast(
+        t(
+          pressed?.target.scope === 'line'
+            ? 'staffOrders.cancelOrder.lineCancelled'
+            : 'staffOrders.cancelOrder.cancelled',
+        ),
+      );
+      reloadAll();
+    },
+  });
+  const givingPress = useChangePress(prepareHandOver, {
+    onDone: () => {
+      setHandOver(null);
+      triggerHaptic('success');
+      setToast(t('myWork.handOverDone'));
+      reloadAll();
+      refreshMyWork();
+    },
+  });
+  const cancel = usePressed(cancelPress);
+  const giving = usePressed(givingPress);
 
-  const submitCancel = async (answer: CancelSubmission) => {
+  const submitCancel = (answer: CancelSubmission) => {
     const target = cancelTarget;
-    if (client === null || target === null || cancel.pending) return;
-    const result: CancelResult | null = await cancel.run({ scope: target.scope, id: String(target.id), ...answer });
-    if (result === null) return;
-    if (answer.reason === 'other' && answer.note !== undefined) await reasons.remember(answer.note);
-    setCancelTarget(null);
-    if (target.scope === 'ticket') setOpenRow(null);
-    triggerHaptic('success');
-    setToast(
-      t(target.scope === 'line' ? 'staffOrders.cancelOrder.lineCancelled' : 'staffOrders.cancelOrder.cancelled'),
-    );
-    reloadAll();
+    if (client === null || target === null) return;
+    cancelled.current = { target, answer };
+    cancelPress.send({ scope: target.scope, id: String(target.id), ...answer });
   };
 
-  const pickColleague = async (employee: number) => {
+  const pickColleague = (employee: number) => {
     const target = handOver;
-    if (client === null || target === null || giving.pending) return;
+    if (client === null || target === null) return;
     const line = DIGITS.test(target.lineId) ? Number(target.lineId) : null;
-    const result: FlowStepResult | null = await giving.run({
-      kind: target.kind,
-      order: target.orderId,
-      employee,
-      line,
-    });
-    if (result === null) return;
-    setHandOver(null);
-    triggerHaptic('success');
-    setToast(t('myWork.handOverDone'));
-    reloadAll();
-    refreshMyWork();
+    givingPress.send({ kind: target.kind, order: target.orderId, employee, line });
   };
 
   const people =

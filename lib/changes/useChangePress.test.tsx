@@ -191,6 +191,22 @@ describe('a press', () => {
     expect(keys()).toHaveLength(2);
   });
 
+  it('refused by a 503, the same press again is the retry under its key; another intent is a change of its own', async () => {
+    const { hook, keys } = setup(['unavailable', 'ok', 'ok']);
+    act(() => hook.result.current.send('kasa'));
+    await act(settle);
+    expect(hook.result.current.state).toBe('refused');
+    act(() => hook.result.current.send('kasa'));
+    await act(settle);
+    expect(hook.result.current.state).toBe('done');
+    expect(keys()).toHaveLength(2);
+    expect(keys()[1]).toBe(keys()[0]);
+    act(() => hook.result.current.send('koli'));
+    await act(settle);
+    expect(keys()).toHaveLength(3);
+    expect(keys()[2]).not.toBe(keys()[0]);
+  });
+
   it('tells its done once, with the answer of its own send, and the answer of a send the outbox made later', async () => {
     for (const answers of [['ok'], ['offline', 'ok']] as Answer[][]) {
       const done = jest.fn();

@@ -234,9 +234,11 @@ export function useChangePress<I, T>(
     (input: I) => {
       // The same intent not done yet: its record is the one; a second press adds nothing.
       if (pending(input)) return;
-      go(input, false);
+      // The same intent refused waits for the person: pressed again, it is their retry under its key.
+      const refusedAgain = state === 'refused' && drawn.invalid === null && drawn.signature === signatureOf(input);
+      go(input, refusedAgain);
     },
-    [go, pending],
+    [go, pending, state, drawn.invalid, drawn.signature, signatureOf],
   );
 
   const retry = useCallback(() => {
