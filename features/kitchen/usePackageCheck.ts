@@ -69,7 +69,7 @@ const prepareClose = (client: ApiClient, input: CloseInput) =>
   createPackageCheckClient(client).close(input.order, undefined, input.tickAll ? { tickAll: true } : {});
 
 /** The order a package change was made for, read from its body; null when it names none. */
-export function packageOrderOf(record: Pick<ChangeReplay, 'bodyText'>): number | null {
+function packageOrderOf(record: Pick<ChangeReplay, 'bodyText'>): number | null {
   try {
     const body: unknown = JSON.parse(record.bodyText ?? 'null');
     const order = typeof body === 'object' && body !== null ? (body as { order?: unknown }).order : undefined;

@@ -1,6 +1,5 @@
 export { useOnceChange } from './useOnceChange';
 export type { OnceOutcome } from './useOnceChange';
-export { useSave } from './useSave';
 export { useShopClient } from './useShopClient';
 export { failureText, sendFailureText } from './failureText';
 export { changeOutcome, neverLeftPhone } from './changeOutcome';
