@@ -42,8 +42,20 @@ async function platformOrdersOpen(road, { world, pages }) {
   return { page, world, placed };
 }
 
+// The sheets of a platform order: each keeps the page while its write is under way.
+const PLATFORM_SHEETS = ['platform-order-sheet', 'platform-reject-sheet', 'platform-prep-sheet'];
+
+/**
+ * Waits until no platform order's sheet is open: a sheet cannot be closed while its write is under
+ * way, so a person reaches the neighbouring order's card once the sheet before it has closed.
+ */
+async function platformSheetsClosed(page) {
+  for (const id of PLATFORM_SHEETS) await page.getByTestId(id).waitFor({ state: 'hidden', timeout: 30000 });
+}
+
 /** Opens the sheet of a platform order from its card. */
 async function openPlatformSheet(page, id) {
+  await platformSheetsClosed(page);
   await reveal(page, `my-accept-platform:${id}`);
   await page.getByTestId(`open-order-platform:${id}`).click();
 }
@@ -313,6 +325,7 @@ export const roads = [
     async press(ctx, item, before = nothing) {
       const { page } = ctx;
       const id = ctx.placed[item].id;
+      await platformSheetsClosed(page);
       await reveal(page, `open-order-platform:${id}`);
       await page.getByTestId(`open-order-platform:${id}`).click();
       const ready = page
