@@ -214,7 +214,6 @@ const STILL_SENDING_THEIR_OWN_WAY = [
   'features/documents/threadSending.ts',
   'features/kitchen/changeRunner.ts',
   'features/kitchen/packagePhoto.ts',
-  'features/kitchen/placeLabelStyle.ts',
   'features/money/useMoneySends.ts',
   'features/myWork/checkedSend.ts',
   'features/ownerChat/engine/chatSending.ts',

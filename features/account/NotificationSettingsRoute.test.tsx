@@ -350,4 +350,20 @@ describe('the settings page', () => {
     const put = requests.find((request) => request.method === 'PUT')!;
     expect(bodyOf(put)).toEqual({ place_label_style: 'full' });
   });
+
+  it('tells a table label choice the server refused on the page, the phone keeping the choice', async () => {
+    open(
+      (request) =>
+        request.method === 'GET'
+          ? reply({ data: { ...settingsOf(events), place_label_style: 'table_only' } })
+          : reply({ error: { code: 'validation', message: 'Etiket seçilemedi.' } }, { status: 422 }),
+      ['home', 'orders'],
+    );
+    await act(async () => undefined);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('radio', { name: 'Section & table (Indoor · T1)' }));
+    });
+    expect(screen.getByText('Etiket seçilemedi.')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Section & table (Indoor · T1)' })).toBeChecked();
+  });
 });

@@ -112,7 +112,15 @@ export function NotificationSettingsRoute() {
                       previewOrderSound(id);
                     },
                   },
-                  placeLabel: { value: placeLabel.style, onSelect: placeLabel.setStyle },
+                  placeLabel: {
+                    value: placeLabel.style,
+                    onSelect: (style: PlaceLabelStyle) => {
+                      // Kept on the phone at once; the server's copy is a patch of this page, told here.
+                      if (settings.pending) return;
+                      placeLabel.setStyle(style);
+                      settings.change({ placeLabelStyle: style });
+                    },
+                  },
                 }
               : {})}
           />

@@ -79,44 +79,30 @@ describe('the place label store', () => {
   });
 
   it('treats failed storage as nothing stored and still takes a choice', async () => {
-    const send = jest.fn(async () => undefined);
-    const store = createPlaceLabelStyleStore({ storage: failingStore(), send });
+    const store = createPlaceLabelStyleStore({ storage: failingStore() });
     await expect(store.hydratePlaceLabelStyle('42:7')).resolves.toBe('full');
-    const client = {} as never;
-    await expect(store.setPlaceLabelStyle('42:7', 'table_only', client)).resolves.toBeUndefined();
+    await expect(store.setPlaceLabelStyle('42:7', 'table_only')).resolves.toBeUndefined();
     expect(store.getPlaceLabelStyle()).toBe('table_only');
-    expect(send).toHaveBeenCalledWith(client, 'table_only');
   });
 
-  it('shows a choice at once, stores it and swallows a failed send', async () => {
+  it('shows a choice at once and stores it', async () => {
     const storage = createMemoryKeyValueStore();
-    const send = jest.fn(async () => {
-      throw new Error('offline');
-    });
-    const store = createPlaceLabelStyleStore({ storage, send });
+    const store = createPlaceLabelStyleStore({ storage });
     const seen: PlaceLabelStyle[] = [];
     store.subscribe(() => seen.push(store.getPlaceLabelStyle()));
-    const done = store.setPlaceLabelStyle('42:7', 'table_only', {} as never);
+    const done = store.setPlaceLabelStyle('42:7', 'table_only');
     expect(seen).toEqual(['table_only']);
     await done;
     await expect(storage.getItem(KEY)).resolves.toBe('table_only');
-    expect(send).toHaveBeenCalledTimes(1);
-  });
-
-  it('sends nothing without a client', async () => {
-    const send = jest.fn(async () => undefined);
-    const store = createPlaceLabelStyleStore({ storage: createMemoryKeyValueStore(), send });
-    await store.setPlaceLabelStyle('42:7', 'full', null);
-    expect(send).not.toHaveBeenCalled();
   });
 
   it('keeps a choice made while the stored value was being read', async () => {
     let release: (value: string | null) => void = () => undefined;
     const storage = createMemoryKeyValueStore({ [KEY]: 'full' });
     jest.spyOn(storage, 'getItem').mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
-    const store = createPlaceLabelStyleStore({ storage, send: async () => undefined });
+    const store = createPlaceLabelStyleStore({ storage });
     const reading = store.hydratePlaceLabelStyle('42:7');
-    await store.setPlaceLabelStyle('42:7', 'table_only', null);
+    await store.setPlaceLabelStyle('42:7', 'table_only');
     release('full');
     await expect(reading).resolves.toBe('table_only');
     expect(store.getPlaceLabelStyle()).toBe('table_only');
@@ -146,9 +132,9 @@ describe('usePlaceLabelStyle', () => {
     };
   }
 
-  it("shows the scope's stored style once read, and sends a choice while signed in", async () => {
-    const send = jest.fn(async () => undefined);
-    const store = createPlaceLabelStyleStore({ storage: createMemoryKeyValueStore({ [KEY]: 'table_only' }), send });
+  it("shows the scope's stored style once read, and a choice at once, stored under the scope", async () => {
+    const storage = createMemoryKeyValueStore({ [KEY]: 'table_only' });
+    const store = createPlaceLabelStyleStore({ storage });
     const session = createFakeSession({ me: personWith(), ready: true });
     const { result } = renderHook(() => usePlaceLabelStyle(store), { wrapper: wrapperOf(session) });
     expect(result.current.style).toBe('full');
@@ -156,19 +142,17 @@ describe('usePlaceLabelStyle', () => {
     expect(result.current.style).toBe('table_only');
     await act(async () => result.current.setStyle('full'));
     expect(result.current.style).toBe('full');
-    expect(send).toHaveBeenCalledWith(session.client, 'full');
+    await expect(storage.getItem(KEY)).resolves.toBe('full');
   });
 
   it('without a scope only changes the store: the hook still gives "full" and nothing is written', async () => {
     const storage = createMemoryKeyValueStore();
     const setItem = jest.spyOn(storage, 'setItem');
-    const send = jest.fn(async () => undefined);
-    const store = createPlaceLabelStyleStore({ storage, send });
+    const store = createPlaceLabelStyleStore({ storage });
     const { result } = renderHook(() => usePlaceLabelStyle(store), { wrapper: wrapperOf(null) });
     act(() => result.current.setStyle('table_only'));
     expect(store.getPlaceLabelStyle()).toBe('table_only');
     expect(result.current.style).toBe('full');
     expect(setItem).not.toHaveBeenCalled();
-    expect(send).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,8 @@
 // Whether order places show as section and table or as the table alone: one app-wide store, kept
-// on the phone per person and shop and sent to the server with the notification settings.
+// on the phone per person and shop. The server's copy goes with the notification settings, a press
+// of their page that tells its change where it was made; the phone keeps the choice either way.
 import { useEffect } from 'react';
-import { type ApiClient } from '@/api';
-import { prepareNotificationSettings, type PlaceLabelStyle } from '@/api/clients/notificationSettings';
+import { type PlaceLabelStyle } from '@/api/clients/notificationSettings';
 import { keyValueStore as platformStore, type KeyValueStore } from '@/base/platform/keyValueStore';
 import { useOptionalSession } from '@/lib/session/SessionProvider';
 import { createPhoneState, usePhoneState } from '@/lib/phoneState/phoneState';
@@ -53,7 +53,7 @@ export type PlaceLabelStyleStore = {
   subscribe(listener: () => void): () => void;
   getPlaceLabelStyle(): PlaceLabelStyle;
   hydratePlaceLabelStyle(scope: string): Promise<PlaceLabelStyle>;
-  setPlaceLabelStyle(scope: string, style: PlaceLabelStyle, client: ApiClient | null): Promise<void>;
+  setPlaceLabelStyle(scope: string, style: PlaceLabelStyle): Promise<void>;
   applyServerPlaceLabelStyle(scope: string, style: PlaceLabelStyle | undefined): void;
   /** Chooses a style with nobody signed in: kept in memory only. */
   setUnscopedStyle(style: PlaceLabelStyle): void;
@@ -62,16 +62,10 @@ export type PlaceLabelStyleStore = {
 
 export type PlaceLabelStyleOptions = {
   readonly storage?: KeyValueStore;
-  readonly send?: (client: ApiClient, style: PlaceLabelStyle) => Promise<unknown>;
 };
-
-function sendToServer(client: ApiClient, style: PlaceLabelStyle): Promise<unknown> {
-  return prepareNotificationSettings(client, { placeLabelStyle: style }).send();
-}
 
 export function createPlaceLabelStyleStore(options: PlaceLabelStyleOptions = {}): PlaceLabelStyleStore {
   const storage = options.storage ?? platformStore;
-  const send = options.send ?? sendToServer;
   const shown = createPhoneState<PlaceLabelState>(START);
   // Raised by every choice, so that a read that started before one does not undo it.
   let choices = 0;
@@ -112,16 +106,10 @@ export function createPlaceLabelStyleStore(options: PlaceLabelStyleOptions = {})
       publish({ scope, style, hydrated: true });
       return style;
     },
-    async setPlaceLabelStyle(scope, style, client) {
+    async setPlaceLabelStyle(scope, style) {
       choices += 1;
       publish({ scope, style, hydrated: true });
       await write(scope, style);
-      if (client === null) return;
-      try {
-        await send(client, style);
-      } catch {
-        // The server's copy is a courtesy: the phone keeps the choice either way.
-      }
     },
     applyServerPlaceLabelStyle(scope, style) {
       if (style === undefined) return;
@@ -168,16 +156,11 @@ export function usePlaceLabelStyle(store: PlaceLabelStyleStore = appStore): Plac
   }, [scope, store]);
 
   const style: PlaceLabelStyle = scope === null || state.scope !== scope ? 'full' : state.style;
-  const signedIn = session?.status === 'signedIn';
-  const publicClient = session?.publicClient;
   return {
     style,
     setStyle(next) {
-      if (scope === null) {
-        store.setUnscopedStyle(next);
-        return;
-      }
-      void store.setPlaceLabelStyle(scope, next, signedIn && publicClient !== undefined ? publicClient() : null);
+      if (scope === null) store.setUnscopedStyle(next);
+      else void store.setPlaceLabelStyle(scope, next);
     },
   };
 }
