@@ -8,10 +8,12 @@
 //   --built                              uses the build already in dist
 //   --verdicts                           the sweep's own test: roads broken on purpose get their verdicts
 //   ROADS_WORKERS=n                      cells at once (default: a quarter of the cores, at least 2)
-import { fork, spawn, spawnSync } from 'node:child_process';
+// A cell that does not end within CELL_LIMIT_MS (e2e/roads/pool.mjs) is unwalked, and fails the run.
+import { spawn, spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
+import { walkCells } from './pool.mjs';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const HERE = fileURLToPath(import.meta.url);
@@ -94,37 +96,15 @@ function workerCount(cells) {
   return Math.min(count, cells.length);
 }
 
-/** Walks the cells on workers; gives each cell's result as it came. */
+/** Walks the cells on workers; prints each cell's result as it comes. */
 function sweep(cells, env) {
-  const queue = [...cells];
-  const results = [];
-  const workers = workerCount(cells);
-  return new Promise((done) => {
-    let open = workers;
-    for (let at = 0; at < workers; at += 1) {
-      const worker = fork(fileURLToPath(new URL('./worker.mjs', import.meta.url)), [], {
-        cwd: ROOT,
-        env,
-        execArgv: ['--import', 'tsx'],
-        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-      });
-      const next = () => {
-        const cell = queue.shift();
-        if (cell === undefined) worker.send({ stop: true });
-        else worker.send(cell);
-      };
-      worker.on('message', (message) => {
-        if (!message.ready) {
-          results.push(message);
-          process.stdout.write(`${line(message)}\n`);
-        }
-        next();
-      });
-      worker.on('exit', () => {
-        open -= 1;
-        if (open === 0) done(results);
-      });
-    }
+  return walkCells(cells, {
+    script: fileURLToPath(new URL('./worker.mjs', import.meta.url)),
+    workers: workerCount(cells),
+    cwd: ROOT,
+    env,
+    execArgv: ['--import', 'tsx'],
+    told: (result) => process.stdout.write(`${line(result)}\n`),
   });
 }
 
