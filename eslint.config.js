@@ -75,10 +75,10 @@ const NO_LAZY_LOAD = [
   },
 ];
 
-// Moments become shop days and times in one place, ui/format/shopClock.ts: no offset of the
-// shop's clock is written anywhere else.
+// Moments become shop days and times in one place, base/time/shopDay.ts (their texts in
+// ui/format/shopClock.ts): no offset of the shop's clock is written anywhere else.
 const SHOP_CLOCK_MESSAGE =
-  "Put moments on the shop's clock with ui/format/shopClock.ts, not with an offset of your own.";
+  "Put moments on the shop's clock with base/time/shopDay.ts or ui/format/shopClock.ts, not with an offset of your own.";
 const SHOP_CLOCK = [
   { selector: "Identifier[name='SHOP_OFFSET_MINUTES']", message: SHOP_CLOCK_MESSAGE },
   { selector: 'Literal[value=10800000]', message: SHOP_CLOCK_MESSAGE },
@@ -363,7 +363,7 @@ module.exports = defineConfig([
   },
   {
     // The shop clock itself.
-    files: ['ui/format/shopClock.ts'],
+    files: ['ui/format/shopClock.ts', 'base/time/shopDay.ts'],
     rules: { 'no-restricted-syntax': [...NO_LAZY_LOAD, ...QUERY_KEY_FORM, ...READ_FACTORY] },
   },
   {

@@ -1,27 +1,22 @@
 import { parseBusinessDay, parseTimestamp } from '@/api';
 import { keyIn, t } from '@/lib/i18n';
+import { localMoment, shopMomentOf, type ShopMoment } from '@/base/time/shopDay';
 
-/** The shop's clock runs this many minutes ahead of UTC, all year round. */
-export const SHOP_OFFSET_MINUTES = 180;
+export {
+  SHOP_OFFSET_MINUTES,
+  shopDayStart,
+  shopMinuteOfDay,
+  shopMomentOf,
+  shopTimeOf,
+  shopToday,
+  untilShopMidnight,
+  type ShopMoment,
+} from '@/base/time/shopDay';
 
-const MINUTE_MS = 60_000;
-const DAY_MS = 86_400_000;
 const JUST_NOW_MS = 120_000;
 
 export type MonthStyle = 'short' | 'long';
 export type WeekdayStyle = 'long' | 'short';
-
-export type ShopMoment = {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-  readonly hour: number;
-  readonly minute: number;
-  /** 0 is Sunday. */
-  readonly weekday: number;
-  /** Whole days from 1970-01-01 to the shop-local date. */
-  readonly dayNumber: number;
-};
 
 type ReadTimestamp = { moment: ShopMoment; instant: number };
 
@@ -29,25 +24,11 @@ function refuse(operation: string, text: unknown, reason: string): TypeError {
   return new TypeError(`${operation}: "${String(text)}" ${reason}`);
 }
 
-// The UTC fields of a shop-local time in milliseconds are the shop's fields.
-function momentAt(local: number): ShopMoment {
-  const shifted = new Date(local);
-  return {
-    year: shifted.getUTCFullYear(),
-    month: shifted.getUTCMonth() + 1,
-    day: shifted.getUTCDate(),
-    hour: shifted.getUTCHours(),
-    minute: shifted.getUTCMinutes(),
-    weekday: shifted.getUTCDay(),
-    dayNumber: Math.floor(local / DAY_MS),
-  };
-}
-
 function readTimestamp(text: unknown, operation: string): ReadTimestamp {
   const instant = typeof text === 'string' ? parseTimestamp(text) : null;
   if (instant === null) throw refuse(operation, text, 'is not an ISO 8601 time with an offset');
   // The instant carries the fraction to the millisecond, which never reaches the minute.
-  return { moment: momentAt(instant + SHOP_OFFSET_MINUTES * MINUTE_MS), instant };
+  return { moment: shopMomentOf(instant), instant };
 }
 
 function shopMoment(text: unknown, operation: string): ShopMoment {
@@ -57,7 +38,7 @@ function shopMoment(text: unknown, operation: string): ShopMoment {
 function shopDay(text: unknown, operation: string): ShopMoment {
   const midnight = typeof text === 'string' ? parseBusinessDay(text) : null;
   if (midnight === null) throw refuse(operation, text, 'is not a business day');
-  return momentAt(midnight);
+  return localMoment(midnight);
 }
 
 function twoDigits(value: number): string {
@@ -86,41 +67,6 @@ function dateTimeText(moment: ShopMoment, style: MonthStyle | string): string {
 
 function nowText(): string {
   return new Date().toISOString();
-}
-
-/** The shop's business day "YYYY-MM-DD" at a moment (now unless given), on the shop's clock. */
-export function shopToday(now: number = Date.now()): string {
-  return new Date(now + SHOP_OFFSET_MINUTES * MINUTE_MS).toISOString().slice(0, 10);
-}
-
-/** A moment's date, time and weekday fields on the shop's clock. */
-export function shopMomentOf(instant: number): ShopMoment {
-  return momentAt(instant + SHOP_OFFSET_MINUTES * MINUTE_MS);
-}
-
-/** Shop time "HH:MM" of a moment. */
-export function shopTimeOf(instant: number): string {
-  const moment = shopMomentOf(instant);
-  return `${twoDigits(moment.hour)}:${twoDigits(moment.minute)}`;
-}
-
-/** Whole minutes since the shop's midnight at a moment, 0 to 1439. */
-export function shopMinuteOfDay(instant: number): number {
-  const moment = shopMomentOf(instant);
-  return moment.hour * 60 + moment.minute;
-}
-
-/** Milliseconds from a moment until 1 ms after the next midnight on the shop's clock. */
-export function untilShopMidnight(instant: number): number {
-  const local = instant + SHOP_OFFSET_MINUTES * MINUTE_MS;
-  return DAY_MS - (((local % DAY_MS) + DAY_MS) % DAY_MS) + 1;
-}
-
-const OFFSET_TEXT = `+${twoDigits(Math.floor(SHOP_OFFSET_MINUTES / 60))}:${twoDigits(SHOP_OFFSET_MINUTES % 60)}`;
-
-/** A business day "YYYY-MM-DD" as the time text of its midnight on the shop's clock. */
-export function shopDayStart(day: string): string {
-  return `${day}T00:00:00${OFFSET_TEXT}`;
 }
 
 /** Shop time "HH:MM" of a timestamp. */
