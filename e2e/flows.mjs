@@ -262,6 +262,8 @@ export async function openLive(page) {
     for (let step = 1; step <= 8; step += 1) await page.mouse.move(box.x + box.width / 2 + step * 12, y);
     await page.mouse.up();
     await live.waitFor({ timeout: 5000 });
+    // The button takes a press that comes within a quarter second of a swipe as part of it.
+    await page.waitForTimeout(400);
   }
   await live.click();
   await waitForPath(page, '/live-orders');
