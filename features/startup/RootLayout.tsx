@@ -60,7 +60,7 @@ export function RootLayout() {
   return (
     <KeyboardProvider>
       <View testID="app-root" style={styles.root}>
-        <SessionProvider realtimeTransport={realtimeTransport}>
+        <SessionProvider realtimeTransport={realtimeTransport} keptForRun>
           <StatusBar style="dark" />
           <Gate />
         </SessionProvider>

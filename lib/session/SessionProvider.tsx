@@ -4,7 +4,7 @@ import { currentLanguage, onLanguageChange } from '@/lib/i18n';
 import { createOfferedRealtimeController } from '@/lib/realtime/controllerSlot';
 import type { CreateRealtimeController } from '@/lib/realtime/registry';
 import { NO_REALTIME_TRANSPORT } from '@/lib/realtime/transportSetting';
-import { createControllerHolder } from './controllerHolder';
+import { createControllerHolder, type ControllerHolder } from './controllerHolder';
 import { queryScopeOf, sameScope, signedInKeyOf, type QueryScope } from './readContext';
 import { RealtimeContext } from './realtimeContext';
 import { SessionStepsContext } from './sessionSteps';
@@ -25,6 +25,11 @@ export type SessionProviderProps = {
   readonly realtimeTransport?: RealtimeTransport;
   /** Makes the one realtime controller; the one the signed-in frame offers when absent (tests hand in a fake). */
   readonly createRealtimeController?: CreateRealtimeController;
+  /**
+   * The app's run-wide session: kept through a remount of the provider (the router mounts the whole
+   * tree again on some history steps), so a Back or Forward is no new start.
+   */
+  readonly keptForRun?: boolean;
   /** Further options of the session controller (tests hand in fakes here). */
   readonly controllerOptions?: Omit<
     SessionControllerOptions,
@@ -34,6 +39,8 @@ export type SessionProviderProps = {
 
 const OUTSIDE_PROVIDER = 'useSession() is only available inside <SessionProvider>';
 
+let runHolder: ControllerHolder | null = null;
+
 /** Exported for the tests' fake session only; screens read it through `useSession`. */
 export const SessionContext = createContext<SessionValue | null>(null);
 
@@ -42,6 +49,7 @@ export function SessionProvider({
   client,
   realtimeTransport,
   createRealtimeController,
+  keptForRun = false,
   controllerOptions,
 }: SessionProviderProps) {
   const [kept] = useState(() => ({
@@ -55,7 +63,12 @@ export function SessionProvider({
         createRealtimeController: createRealtimeController ?? createOfferedRealtimeController,
       }),
   }));
-  const [holder] = useState(() => createControllerHolder(() => kept.make(kept.client, kept.transport)));
+  const [holder] = useState(() => {
+    const make = () => kept.make(kept.client, kept.transport);
+    if (!keptForRun) return createControllerHolder(make);
+    runHolder ??= createControllerHolder(make, { keptThroughRemount: true });
+    return runHolder;
+  });
   useEffect(() => holder.start(), [holder]);
   const controller = useSyncExternalStore(holder.subscribe, holder.current, holder.current);
 

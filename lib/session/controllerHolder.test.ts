@@ -4,7 +4,7 @@ import { createSignOutHooks } from './signOutHooks';
 import { createFakeAuthClient, person } from './testing/fakeAuthClient';
 import { createFakeForeground, createFakeLocale } from './testing/sessionFakes';
 
-function makeHolder() {
+function makeHolder(options: Parameters<typeof createControllerHolder>[1] = {}) {
   const fake = createFakeAuthClient({ server: person() });
   const made: SessionController[] = [];
   const holder = createControllerHolder(() => {
@@ -17,7 +17,7 @@ function makeHolder() {
     });
     made.push(controller);
     return controller;
-  });
+  }, options);
   return { holder, made };
 }
 
@@ -49,5 +49,32 @@ describe('the session holder of the provider', () => {
     expect(made[0].snapshot().state.status).toBe('loading');
     expect(made[1].snapshot().state.status).toBe('signedIn');
     stop();
+  });
+
+  it.each([
+    ['a provider of its own', false, 2, 'loading'],
+    ['the run’s one, mounted again at once', true, 1, 'signedIn'],
+  ])('stopped and started again as %s, holds %d session(s); the first is %s', async (_, kept, sessions, first) => {
+    const { holder, made } = makeHolder({ keptThroughRemount: kept });
+    holder.start()();
+    const stop = holder.start();
+    await flush();
+    expect(made).toHaveLength(sessions);
+    expect(made[0].snapshot().state.status).toBe(first);
+    expect(holder.current()).toBe(made[sessions - 1]);
+    stop();
+  });
+
+  it('as the run’s one, stops its session once no start follows the stop', async () => {
+    const { holder, made } = makeHolder({ keptThroughRemount: true });
+    const stop = holder.start();
+    await flush();
+    stop();
+    await flush();
+    const again = holder.start();
+    await flush();
+    expect(made).toHaveLength(2);
+    expect(holder.current()).toBe(made[1]);
+    again();
   });
 });
