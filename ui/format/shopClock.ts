@@ -10,7 +10,6 @@ export {
   shopTimeOf,
   shopToday,
   untilShopMidnight,
-  type ShopMoment,
 } from '@/base/time/shopDay';
 
 const JUST_NOW_MS = 120_000;
