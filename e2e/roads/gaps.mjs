@@ -61,7 +61,6 @@ export const GAPS = [
   'setConversationStyle',
   'editConversationQuestion',
   'setAssistantQuickSettings',
-  'sweepFiles',
   'confirmFile',
   'sendDocument',
   'confirmSentDocument',

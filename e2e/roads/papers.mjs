@@ -176,4 +176,46 @@ export const roads = [
     writeOf: (write) => write.path.endsWith('/order-history/yemeksepeti/start'),
     holds: async (ctx) => ctx.applied(),
   },
+  {
+    name: 'file-sweep',
+    rows: ['sweepFiles'],
+    person: 'Mert',
+    email: MANAGER,
+    shop: 'Merkez',
+    language: 'tr',
+    route: '/documents',
+    opens: 'the documents screen of a manager who keeps the books, the chip "Okunmayanları gözden geçir"',
+    seed: 9315,
+    after503: 'retry',
+    second: 'same',
+    async open({ world, pages }) {
+      // The manager is given the books, so that the documents screen offers the sweep.
+      const mert = world.demo.world.people.find((person) => person.email === MANAGER);
+      for (const membership of mert.memberships) membership.areas = [...membership.areas, 'bookkeeping'];
+      const applied = appliedCount(world.demo, 'bookkeeping.files.swept');
+      const page = await pages.open();
+      await signInToStart(page, this.email);
+      await loadAddress(page, `${world.site.url}/documents`);
+      await sweepChip(page).waitFor({ timeout: 45000 });
+      return { page, applied };
+    },
+    // The documents screen is drawn outside the app's shell: its chip shows it is back after a reload.
+    inside: (page) => sweepChip(page),
+    async press(ctx, item, before = nothing) {
+      const chip = sweepChip(ctx.page);
+      await before();
+      await chip.click();
+      return chip;
+    },
+    async retry(ctx) {
+      await this.press(ctx, 0);
+    },
+    writeOf: (write) => write.path.endsWith('/files/sweep'),
+    holds: async (ctx) => ctx.applied(),
+  },
 ];
+
+/** The documents screen's chip that asks the unread and waiting files to be looked over. */
+function sweepChip(page) {
+  return page.getByRole('button', { name: /^(Okunmayanları|Bekleyenleri) gözden geçir$/ }).filter({ visible: true });
+}

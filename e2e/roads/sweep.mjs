@@ -114,7 +114,8 @@ async function reload(page) {
 /** Once the app is back after a reload: into the road's shop when the app asks which. */
 async function backInto(page, road) {
   const choosing = page.getByText(ENTRY_TEXT.chooseShop);
-  const inside = page.locator('[data-testid="app-shell"]').filter({ visible: true });
+  // A screen drawn outside the app's shell names what shows it is back (`inside`).
+  const inside = road.inside?.(page) ?? page.locator('[data-testid="app-shell"]').filter({ visible: true });
   await choosing.or(inside).first().waitFor({ timeout: 30000 });
   if (await choosing.isVisible()) await page.getByText(road.shop).first().click();
   await inside.first().waitFor({ timeout: 30000 });

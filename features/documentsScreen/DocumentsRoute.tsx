@@ -16,6 +16,7 @@ import { OwnBatchCards } from './OwnBatchCards';
 import { useFileSweep, useStagedPapers } from './documentsState';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Button } from '@/ui/buttons';
+import { ChangeLine } from '@/ui/kit';
 import { Toast } from '@/ui/toast';
 import { borderWidths, colors, radii, spacing, typography } from '@/ui/tokens';
 import { returnPathOr } from '@/features/startup/routeTable';
@@ -83,7 +84,7 @@ export function DocumentsRoute() {
   const [toast, setToast] = useState<string | null>(null);
   const say = useCallback((key: TranslationKey) => setToast(t(key)), [t]);
   const { staged, setStaged, takePhoto, chooseGallery } = useStagedPapers(say);
-  const { sweeping, sweep } = useFileSweep(setToast, reading);
+  const { sweeping, held: sweepHeld, press: sweepPress, sweep } = useFileSweep(setToast, reading);
   const shown = reading.mode === 'documents';
   // Loaded once each time the screen comes into view, not on every change of the thread.
   const loadList = useEffectEvent((signal: AbortSignal) => {
@@ -165,10 +166,11 @@ export function DocumentsRoute() {
           )}
           variant="quiet"
           size="small"
-          disabled={sweeping}
-          onPress={() => void sweep()}
+          disabled={sweepHeld}
+          onPress={sweep}
         />
       ) : null}
+      {bookkeeping ? <ChangeLine press={sweepPress} /> : null}
       <OwnBatchCards enabled={focused && !owner} />
       {reading.batches.length > 0 ? <Text style={styles.section}>{t('documents.reading')}</Text> : null}
       <BatchProgressList batches={reading.batches} />

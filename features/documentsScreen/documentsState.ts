@@ -1,13 +1,15 @@
 // The documents screen's own state beside the reading: the papers staged for the next message
 // and the bookkeeping's sweep of unread files.
 import { useCallback, useRef, useState } from 'react';
-import { createFileSweepChange } from '@/api/clients/files';
+import { ENDPOINTS, type ApiClient } from '@/api';
+import { createFileSweepChange, type SweepResult } from '@/api/clients/files';
 import { pickDocument, pickMany } from '@/features/documents/photoPicking';
 import type { DocumentReading } from '@/features/documents/useDocumentReading';
 import type { StagedFile } from '@/features/ownerChat/chatRowTypes';
-import { answerFor } from '@/lib/errors/answerFor';
+import { useChangePress } from '@/lib/changes';
 import { useTranslation, type TranslationKey } from '@/lib/i18n';
-import { useSession } from '@/lib/session/SessionProvider';
+
+const prepareSweep = (client: ApiClient) => createFileSweepChange(client);
 
 /** The papers picked for the next message, from the camera or the gallery; ids count from 1 per screen. */
 export function useStagedPapers(say: (key: TranslationKey) => void) {
@@ -40,29 +42,23 @@ export function useStagedPapers(say: (key: TranslationKey) => void) {
   return { staged, setStaged, takePhoto, chooseGallery };
 }
 
-/** The bookkeeping's sweep of unread files, its answer shown as a toast. */
+/**
+ * The bookkeeping's sweep of unread files, asked through the press: the chip tells the sweep from
+ * its record (not sent, refused, unknown) and its answer, once done, is shown as a toast.
+ */
 export function useFileSweep(setToast: (text: string) => void, reading: DocumentReading) {
   const { t } = useTranslation();
-  const session = useSession();
-  const [sweeping, setSweeping] = useState(false);
-  // A second press before the first one's render sees no state yet: the ref holds the sweep.
-  const running = useRef(false);
-  const sweep = useCallback(async () => {
-    const client = session.getReadContext().client;
-    if (running.current) return;
-    running.current = true;
-    setSweeping(true);
-    try {
-      const answer = await createFileSweepChange(client).send();
-      setToast(answer.summary.trim() !== '' ? answer.summary : t('documents.sweep.done'));
+  const press = useChangePress<'sweep', SweepResult>(prepareSweep, {
+    road: ENDPOINTS.sweepFiles,
+    onDone: ({ answer }) => {
+      setToast(answer !== null && answer.summary.trim() !== '' ? answer.summary : t('documents.sweep.done'));
       reading.load().catch(() => undefined);
-    } catch (error) {
-      const shownAnswer = answerFor(error, (key) => t(key));
-      setToast(shownAnswer.show === 'message' ? shownAnswer.message : t('documents.sweep.failed'));
-    } finally {
-      running.current = false;
-      setSweeping(false);
-    }
-  }, [session, t, reading, setToast]);
-  return { sweeping, sweep };
+    },
+  });
+  const sweep = useCallback(() => {
+    if (press.pending()) return;
+    press.send('sweep');
+  }, [press]);
+  // Held while its own sweep is not done: a second press adds nothing.
+  return { sweeping: press.state === 'sending', held: press.pending(), press, sweep };
 }
