@@ -229,7 +229,6 @@ const STILL_SENDING_THEIR_OWN_WAY = [
   'features/rewards/usePayrollApproval.ts',
   'features/tables/tableEntryController.ts',
   'features/tables/tableSendRoad.ts',
-  'features/team/useTeamWrite.ts',
 ];
 
 // Colours and font sizes in views come from the design tokens.

@@ -1,13 +1,11 @@
 // The page at "/team": the team hook's state in the app shell with its notices, the team screen
 // and the sheets over it. Advances, departments, people, roles and sign-in are direct writes
-// (`teamSaves` over `useTeamWrite`); the owner's invitation is the held change of the team controller.
+// (`useTeamWriteSheets`); the owner's invitation is the held change of the team controller.
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { hasArea } from '@/api';
 import { AppShell } from '@/features/shell/AppShell';
 import { useScreenFocused, useShellRouter } from '@/features/shell/shellEnvironment';
-import { neverLeftPhone, sendFailureText } from '@/lib/changes';
-import { keptByOutbox } from '@/lib/outbox';
 import { answerFor } from '@/lib/errors/answerFor';
 import { useTranslation, type Translate } from '@/lib/i18n';
 import { useSession } from '@/lib/session/SessionProvider';
@@ -25,7 +23,6 @@ import { useTeamLoansSection, useTeamWorkSection } from './teamPageParts';
 import { useTeam, type TeamBinding } from './useTeam';
 import { useTeamInvitation } from './useTeamInvitation';
 import { useTeamWork, type TeamWorkBinding } from './useTeamWork';
-import { useTeamWrite } from './useTeamWrite';
 import { useTeamWriteSheets } from './useTeamWriteSheets';
 import { ROUTES } from '@/lib/navigation/routes';
 
@@ -47,13 +44,6 @@ export function TeamRoute() {
       selfEmail={session.me?.user.email ?? null}
     />
   );
-}
-
-/** A direct write's failure by the shared rule: its field messages, else not sent, refused or unknown. */
-export function writeFailureLine(error: unknown, t: Translate): string | null {
-  // A password check that never left the phone is not kept: it is tried again by a press.
-  if (neverLeftPhone(error) && !keptByOutbox(error)) return t('errors.notSent');
-  return fieldMessages(error) ?? sendFailureText(error, t);
 }
 
 /** The team notice: nothing while a change runs, else the held invitation's or the read's failure. */
@@ -85,10 +75,10 @@ function TeamContent({ binding, work, owner, shop, selfEmail }: TeamContentProps
   const router = useShellRouter();
   const { admitted, controller, state } = binding;
   const team = state.team;
-  const { invalidate, highlights, definitions, write } = useTeamPageReads(owner, admitted);
+  const { invalidate, highlights, definitions } = useTeamPageReads(owner, admitted);
   const [toast, setToast] = useState<string | null>(null);
 
-  const { busy, teamSettled, editable, manageable } = pageFlags(binding, work, owner, write.pending);
+  const { busy, teamSettled, editable, manageable } = pageFlags(binding, work, owner);
   const teamWork = useTeamWorkSection({
     work,
     team,
@@ -100,17 +90,14 @@ function TeamContent({ binding, work, owner, shop, selfEmail }: TeamContentProps
     toast: setToast,
   });
   const loans = useTeamLoansSection({ admitted, manageable, people: team?.people ?? [], toast: setToast });
-  const writeNotice = write.error === null ? null : writeFailureLine(write.error, t);
   const notice = teamNotice(state, t);
   const writeSheets = useTeamWriteSheets({
-    write,
     team,
     admitted,
     owner,
     editable,
     manageable,
     busy,
-    notice: writeNotice,
     advances: highlights.advances,
     roleDefinitions: definitions.roles,
     toast: setToast,
@@ -142,7 +129,7 @@ function TeamContent({ binding, work, owner, shop, selfEmail }: TeamContentProps
     binding,
     busy,
     workNotice: teamWork.notice,
-    writeNotice: writeSheets.open ? null : writeNotice,
+    writeNotice: writeSheets.open ? null : writeSheets.write.notice,
     notice,
   };
   const screenProps: TeamScreenProps = {
@@ -204,7 +191,7 @@ function TeamContent({ binding, work, owner, shop, selfEmail }: TeamContentProps
 }
 
 /** What the page allows now: a change runs (busy), the team is settled, the owner may change, anyone may manage. */
-function pageFlags({ admitted, state }: TeamBinding, work: TeamWorkBinding, owner: boolean, writing: boolean) {
+function pageFlags({ admitted, state }: TeamBinding, work: TeamWorkBinding, owner: boolean) {
   const busy = state.pending || work.state.pending;
   const ready = state.status === 'ready' && !state.refreshing;
   const workQuiet = !work.state.pending && work.state.held === null;
@@ -212,17 +199,16 @@ function pageFlags({ admitted, state }: TeamBinding, work: TeamWorkBinding, owne
     busy,
     teamSettled: ready && !state.pending && state.held === null,
     editable: admitted && owner && state.canChange && ready && workQuiet,
-    manageable: admitted && ready && !state.pending && state.held === null && !writing && workQuiet,
+    manageable: admitted && ready && !state.pending && state.held === null && workQuiet,
   };
 }
 
-/** The reads beside the team (this month's advances, the owner's role definitions) and the direct write over them. */
+/** The reads beside the team: this month's advances, the owner's role definitions. */
 function useTeamPageReads(owner: boolean, admitted: boolean) {
   const invalidate = useTeamInvalidation();
   const highlights = useTeamAdvances(true, admitted);
   const definitions = useTeamRoleDefinitions(owner && admitted);
-  const write = useTeamWrite();
-  return { invalidate, highlights, definitions, write };
+  return { invalidate, highlights, definitions };
 }
 
 type TeamNoticesProps = {

@@ -2,7 +2,8 @@ import { ApiNetworkError, ApiValidationError } from '@/api';
 import { applyUserLocale, t } from '@/lib/i18n';
 import { markKept } from '@/lib/outbox/keptFailures';
 import { EMPTY_TEAM, type TeamState } from './teamController';
-import { teamNotice, writeFailureLine } from './TeamRoute';
+import { teamNotice } from './TeamRoute';
+import { writeFailureLine } from './useTeamWrite';
 
 jest.mock('@/features/signIn/ForgotOwnPassword', () => ({ ForgotOwnPassword: () => null }));
 

@@ -1,13 +1,12 @@
 // The team page's direct writes: an advance, a department, a person, a role and sign-in access.
-// Each checks what it can on the phone, goes under one key per operation and body, says how it went
-// in the page's toast once it is done.
+// Each checks what it can on the phone and presses its write; once done the page's toast says so.
 import { type TeamAccess, type TeamRead, type TeamPerson } from '@/api/clients/team';
-import { createTeamManageClient, type RoleDefinition } from '@/api/clients/teamManage';
-import { createTeamExtraClient, parseAmountInput, toCentsCut } from '@/api/clients/teamExtras';
+import type { RoleDefinition } from '@/api/clients/teamManage';
+import { parseAmountInput, toCentsCut } from '@/api/clients/teamExtras';
 import type { Translate } from '@/lib/i18n';
 import type { EmployeeSheetInput, RoleSheetInput } from './sheetInputs';
 import { departmentExists } from './teamModel';
-import type { TeamWriteHandle } from './useTeamWrite';
+import type { TeamWriteHandle, TeamWriteInput, TeamWriteKind } from './useTeamWrite';
 
 export type TeamSavesInput = {
   readonly write: TeamWriteHandle;
@@ -15,90 +14,75 @@ export type TeamSavesInput = {
   readonly owner: boolean;
   readonly t: Translate;
   readonly toast: (text: string) => void;
-  /** Closes the sheet and reads the team again. */
-  readonly afterWrite: () => void;
-  readonly onAdvanceSaved: () => void;
-  readonly onRoleSaved: () => void;
 };
 
-export function teamSaves({ write, team, owner, t, toast, afterWrite, onAdvanceSaved, onRoleSaved }: TeamSavesInput) {
+/** What the page's toast says once a write is done; a record found again after a reload names no input. */
+export function teamDoneText(kind: TeamWriteKind, input: TeamWriteInput | null, t: Translate): string {
+  switch (kind) {
+    case 'advance':
+      return t('team.advanceSaved');
+    case 'department':
+      return input?.kind === 'department' ? t('team.departmentSaved', { name: input.name }) : t('team.saved');
+    case 'newEmployee':
+      return t('team.employeeAdded');
+    case 'employee':
+      return t('team.employeeSaved');
+    case 'newRole':
+    case 'role':
+      return input?.kind === 'newRole' || input?.kind === 'role'
+        ? t('team.roleSaved', { name: input.role.name.trim() })
+        : t('team.saved');
+    case 'access':
+      return input?.kind === 'access' && !input.open ? t('team.accessClosed') : t('team.accessOpened');
+  }
+}
+
+export function teamSaves({ write, team, owner, t, toast }: TeamSavesInput) {
   const saveAdvance = async (person: TeamPerson, amount: string) => {
     const parsed = parseAmountInput(amount);
     if (parsed === null) return toast(t('team.advanceEnter'));
     if (person.salary !== undefined && toCentsCut(parsed) > toCentsCut(person.salary))
       return toast(t('team.advanceTooHigh'));
-    await write.run(
-      `advance:${person.id}:${parsed}`,
-      (client, key) => createTeamExtraClient(client).recordAdvance(person.id, parsed, key),
-      {
-        done: () => {
-          afterWrite();
-          onAdvanceSaved();
-          toast(t('team.advanceSaved'));
-        },
-      },
-    );
+    await write.run({ kind: 'advance', employeeId: person.id, amount: parsed });
   };
 
   const saveDepartment = async (departmentName: string) => {
     const name = departmentName.trim();
     if (name === '') return toast(t('team.departmentEnter'));
     if (team !== null && departmentExists(team.departments, name)) return toast(t('team.departmentExists'));
-    await write.run(`department:${name}`, (client, key) => createTeamExtraClient(client).createDepartment(name, key), {
-      done: () => {
-        afterWrite();
-        toast(t('team.departmentSaved', { name }));
-      },
-    });
+    await write.run({ kind: 'department', name });
   };
 
   const saveEmployee = async (subject: TeamPerson | null, input: EmployeeSheetInput) => {
-    const operation = `employee:${JSON.stringify([subject?.id ?? null, input.name, input.email, input.departmentId, input.roleId, input.shiftStart, input.shiftEnd, input.salary])}`;
     const needsPassword =
       owner && (subject !== null ? input.roleChanged : input.email.trim() !== '' || input.roleChanged);
-    await write.run(
-      operation,
-      (client, key) => {
-        const manage = createTeamManageClient(client);
-        if (subject !== null) {
-          return manage.updateEmployee(
-            subject.id,
-            {
-              name: subject.name,
-              departmentId: input.departmentId,
-              roleId: input.roleId ?? subject.role.id,
-              shopIds: subject.shops.map((entry) => entry.id),
-              shiftStart: input.shiftStart,
-              shiftEnd: input.shiftEnd,
-              schoolChildren: subject.school_children,
-              salary: input.salary,
-            },
-            key,
-          );
-        }
-        return manage.createEmployee(
-          {
-            name: input.name,
-            email: input.email,
-            departmentId: input.departmentId,
-            ...(input.roleId !== null ? { roleId: input.roleId } : {}),
-            salary: input.salary,
-          },
-          key,
-        );
-      },
-      {
-        ...(needsPassword ? { password: input.password } : {}),
-        done: () => {
-          afterWrite();
-          toast(subject !== null ? t('team.employeeSaved') : t('team.employeeAdded'));
-        },
-      },
-    );
+    const password = needsPassword ? input.password : undefined;
+    if (subject !== null) {
+      const person = {
+        name: subject.name,
+        departmentId: input.departmentId,
+        roleId: input.roleId ?? subject.role.id,
+        shopIds: subject.shops.map((entry) => entry.id),
+        shiftStart: input.shiftStart,
+        shiftEnd: input.shiftEnd,
+        schoolChildren: subject.school_children,
+        salary: input.salary,
+      };
+      await write.run({ kind: 'employee', id: subject.id, person }, password);
+      return;
+    }
+    const person = {
+      name: input.name,
+      email: input.email,
+      departmentId: input.departmentId,
+      ...(input.roleId !== null ? { roleId: input.roleId } : {}),
+      salary: input.salary,
+    };
+    await write.run({ kind: 'newEmployee', person }, password);
   };
 
   const saveRole = async (subject: RoleDefinition | null, input: RoleSheetInput) => {
-    const body = {
+    const role = {
       name: input.name,
       areas: input.areas,
       scope: subject?.scope ?? 'assigned',
@@ -106,35 +90,14 @@ export function teamSaves({ write, team, owner, t, toast, afterWrite, onAdvanceS
       assistantSettings: input.assistantSettings,
     } as const;
     await write.run(
-      `role:${JSON.stringify([subject?.id ?? null, body])}`,
-      (client, key) => {
-        const manage = createTeamManageClient(client);
-        return subject !== null ? manage.updateRole(subject.id, body, key) : manage.createRole(body, key);
-      },
-      {
-        password: input.password,
-        done: () => {
-          afterWrite();
-          onRoleSaved();
-          toast(t('team.roleSaved', { name: input.name.trim() }));
-        },
-      },
+      subject !== null ? { kind: 'role', id: subject.id, role } : { kind: 'newRole', role },
+      input.password,
     );
   };
 
   /** Closing a sign-in confirms the owner's password first; opening one asks for none. */
   const saveAccess = async (row: TeamAccess, open: boolean, password?: string) => {
-    await write.run(
-      `access:${row.employee_id}:${String(open)}`,
-      (client, key) => createTeamManageClient(client).setAccess(row.employee_id, open, key),
-      {
-        ...(password !== undefined ? { password } : {}),
-        done: () => {
-          afterWrite();
-          toast(open ? t('team.accessOpened') : t('team.accessClosed'));
-        },
-      },
-    );
+    await write.run({ kind: 'access', employeeId: row.employee_id, open }, password);
   };
 
   return { saveAdvance, saveDepartment, saveEmployee, saveRole, saveAccess };

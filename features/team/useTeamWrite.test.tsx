@@ -3,15 +3,13 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { reconnect } from '@/base/platform/network/testing/fakeNetwork';
 import { bodyOf, createHttpApiClient, pathOf, reply } from '@/api/clients/testing/httpApiClient';
-import { createTeamExtraClient } from '@/api/clients/teamExtras';
 import type { SeenRequest } from '@/api/transport/testing/http';
 import { createFakeSessionValue, type FakeSessionValue } from '@/lib/session/testing/fakeSessionValue';
 import type { ApiClient } from '@/api';
 import { outbox } from '@/lib/outbox';
 import { outboxRunnerFor } from '@/lib/outbox/testing/runOutbox';
 import { t } from '@/lib/i18n';
-import { writeFailureLine } from './TeamRoute';
-import { useTeamWrite } from './useTeamWrite';
+import { useTeamWrite, type TeamWriteInput } from './useTeamWrite';
 
 const mockSessionRef: { current: FakeSessionValue | null } = { current: null };
 
@@ -75,138 +73,142 @@ function setup(answers: Answer[], server: Server = { departments: [] }) {
   );
   let keys = 0;
   const makeKey = () => `key-${String((keys += 1))}`;
-  const hook = renderHook(() => useTeamWrite(makeKey), { wrapper });
-  const department = (name: string) => (client: typeof api, key: string) =>
-    createTeamExtraClient(client).createDepartment(name, key);
-  return { hook, http, api, department, release: () => release?.() };
+  const done = jest.fn();
+  const hook = renderHook(() => useTeamWrite({ onDone: done, makeKey }), { wrapper });
+  return { hook, http, api, done, wrapper, makeKey, release: () => release?.() };
 }
+
+const department = (name: string): TeamWriteInput => ({ kind: 'department', name });
 
 const writes = (requests: SeenRequest[]) =>
   requests.filter((request) => request.method === 'POST' && pathOf(request) === '/team/departments');
+const flush = async () => {
+  for (let i = 0; i < 4; i += 1) await new Promise((resolve) => setImmediate(resolve));
+};
 const settle = (api: ApiClient) =>
   act(async () => {
     reconnect();
     await outbox.flush(api);
-    for (let i = 0; i < 4; i += 1) await new Promise((resolve) => setImmediate(resolve));
+    await flush();
   });
 const keysOf = (requests: SeenRequest[]) => writes(requests).map((request) => request.headers['Idempotency-Key']);
 
 describe('the team write', () => {
-  it.each<[string, Answer, boolean]>([
-    ['a lost answer', 'lost', true],
-    ['a server error', 'server', true],
-    ['a 4xx refusal', 'refused', false],
-    ['a success', 'ok', false],
-  ])('after %s the same operation sends the same key: %s', async (_name, first, same) => {
-    const { hook, http, department } = setup([first, 'ok']);
-    let answered = false;
+  it.each<[string, Answer, string | null, boolean]>([
+    ['answered: done, its sheet closes', 'ok', null, true],
+    ['never left the phone: kept, told not sent', 'offline', 'Gönderilmedi: ', false],
+    ['a lost answer: told unknown', 'lost', 'Gidip gitmediği belli değil.', false],
+    ["refused: the server's field words", 'refused', 'Bu adla bir bölüm zaten var.', false],
+  ])('%s, on its sheet, from its record', async (_name, answer, line, isDone) => {
+    const { hook, done } = setup([answer]);
     await act(async () => {
-      answered = await hook.result.current.run('department:Bar', department('Bar'));
+      await hook.result.current.run(department('Bar'));
+      await flush();
     });
-    expect(answered).toBe(first === 'ok');
-    expect(hook.result.current.pending).toBe(false);
-    expect(hook.result.current.error === null).toBe(first === 'ok');
-    await act(async () => {
-      await hook.result.current.run('department:Bar', department('Bar'));
-    });
-    const [a, b] = keysOf(http.requests);
-    expect(a === b).toBe(same);
+    expect(hook.result.current.working).toBe(false);
+    if (line === null) expect(hook.result.current.lineOf('department')).toBeNull();
+    else expect(hook.result.current.lineOf('department')).toContain(line);
+    expect(hook.result.current.lineOf('advance')).toBeNull();
+    expect(done.mock.calls).toEqual(isDone ? [['department', department('Bar')]] : []);
   });
 
-  it('runs one write at a time: a second run answers false and sends nothing', async () => {
-    const { hook, http, department, release } = setup(['hold']);
-    let first: Promise<boolean> = Promise.resolve(false);
+  it('a second press of the same write while it is not done sends nothing more', async () => {
+    const { hook, http, release } = setup(['hold']);
     await act(async () => {
-      first = hook.result.current.run('department:A', department('A'));
-      await Promise.resolve();
+      await hook.result.current.run(department('A'));
+      await flush();
     });
-    expect(hook.result.current.pending).toBe(true);
-    let second = true;
+    expect(hook.result.current.working).toBe(true);
+    expect(hook.result.current.pending('department', department('A'))).toBe(true);
     await act(async () => {
-      second = await hook.result.current.run('department:B', department('B'));
+      await hook.result.current.run(department('A'));
+      await flush();
     });
-    expect(second).toBe(false);
     await act(async () => {
       release();
-      await first;
+      await flush();
     });
     expect(writes(http.requests).map((request) => bodyOf(request))).toEqual([{ name: 'A' }]);
-    expect(hook.result.current.pending).toBe(false);
+    expect(hook.result.current.pending('department')).toBe(false);
   });
 
-  it('confirms a given password first; a refused one stops the write and renews the key', async () => {
-    const { hook, http, department } = setup(['ok']);
-    let answered = true;
+  it('confirms a given password first; a refused one stops the write, a right one lets it go', async () => {
+    const { hook, http, done } = setup(['ok']);
     await act(async () => {
-      answered = await hook.result.current.run('role:x', department('Kasa'), { password: 'yanlis' });
+      await hook.result.current.run(department('Kasa'), 'yanlis');
+      await flush();
     });
-    expect(answered).toBe(false);
     expect(writes(http.requests)).toHaveLength(0);
-    expect(hook.result.current.error).toMatchObject({ status: 422 });
+    expect(hook.result.current.lineOf('department')).toBe('Şifre yanlış.');
     await act(async () => {
-      answered = await hook.result.current.run('role:x', department('Kasa'), { password: 'dogru' });
+      await hook.result.current.run(department('Kasa'), 'dogru');
+      await flush();
     });
-    expect(answered).toBe(true);
     expect(http.requests.map((request) => pathOf(request))).toEqual([
       '/me/confirm-password',
       '/me/confirm-password',
       '/team/departments',
     ]);
+    expect(done).toHaveBeenCalledTimes(1);
   });
 
   it('refuses to start while the read context is not ready', async () => {
-    const { hook, http, department } = setup(['ok']);
+    const { hook, http } = setup(['ok']);
     mockSessionRef.current!.set({ ready: false });
-    let answered = true;
     await act(async () => {
-      answered = await hook.result.current.run('department:A', department('A'));
+      await hook.result.current.run(department('A'));
+      await flush();
     });
-    expect(answered).toBe(false);
     expect(http.requests).toHaveLength(0);
-    expect(hook.result.current.pending).toBe(false);
+    expect(hook.result.current.working).toBe(false);
   });
 
   it.each<[string, string[], number]>([
     ['the department list shows it: done, no second send', ['Bar'], 1],
     ['the list does not show it: sent again under its key, then done', [], 2],
   ])('a lost answer is settled by the outbox: %s', async (_name, departments, sends) => {
-    const { hook, http, api, department } = setup(['lost', 'ok'], { departments });
-    const done = jest.fn();
+    const { hook, http, api, done } = setup(['lost', 'ok'], { departments });
     await act(async () => {
-      await hook.result.current.run('department:Bar', department('Bar'), { done });
+      await hook.result.current.run(department('Bar'));
+      await flush();
     });
     expect(done).not.toHaveBeenCalled();
-    expect(hook.result.current.error).not.toBeNull();
+    expect(hook.result.current.lineOf('department')).not.toBeNull();
     await settle(api);
     expect(done).toHaveBeenCalledTimes(1);
-    expect(hook.result.current.error).toBeNull();
+    expect(hook.result.current.lineOf('department')).toBeNull();
     const keys = keysOf(http.requests);
     expect(keys).toHaveLength(sends);
     expect(new Set(keys).size).toBe(1);
   });
 
-  it('a write that never left the phone goes again once the connection is back, under its key, and is done', async () => {
-    const { hook, http, api, department } = setup(['offline', 'ok']);
-    const done = jest.fn();
+  it('a write kept offline is drawn again after a reload, goes once under its key and is told done there', async () => {
+    const { hook, http, api, wrapper, makeKey } = setup(['offline', 'offline', 'ok']);
     await act(async () => {
-      await hook.result.current.run('department:Bar', department('Bar'), { done });
+      await hook.result.current.run(department('Bar'));
+      await flush();
     });
-    expect(hook.result.current.error).toMatchObject({ outcome: 'nothing_sent' });
+    hook.unmount();
+    const doneAgain = jest.fn();
+    const again = renderHook(() => useTeamWrite({ onDone: doneAgain, makeKey }), { wrapper });
+    await act(flush);
+    expect(again.result.current.notice).toContain('Gönderilmedi: ');
+    expect(again.result.current.pending('department')).toBe(true);
     await settle(api);
-    expect(done).toHaveBeenCalledTimes(1);
-    expect(hook.result.current.error).toBeNull();
-    const [a, b, more] = keysOf(http.requests);
-    expect(a).toBe(b);
-    expect(more).toBeUndefined();
+    expect(doneAgain.mock.calls).toEqual([['department', null]]);
+    expect(again.result.current.notice).toBeNull();
+    const keys = keysOf(http.requests);
+    expect(keys).toHaveLength(3);
+    expect(new Set(keys).size).toBe(1);
   });
 
   it('a password check that never left the phone keeps nothing: it says to try again and sends nothing later', async () => {
-    const { hook, http, api, department } = setup(['ok'], { departments: [], passwordOffline: true });
-    const done = jest.fn();
+    const { hook, http, api, done } = setup(['ok'], { departments: [], passwordOffline: true });
     await act(async () => {
-      await hook.result.current.run('role:x', department('Kasa'), { password: 'dogru', done });
+      await hook.result.current.run(department('Kasa'), 'dogru');
+      await flush();
     });
-    expect(writeFailureLine(hook.result.current.error, t)).toBe(t('errors.notSent'));
+    expect(hook.result.current.lineOf('department')).toBe(t('errors.notSent'));
     await settle(api);
     expect(done).not.toHaveBeenCalled();
     expect(http.requests.map((request) => pathOf(request))).toEqual(['/me/confirm-password']);

@@ -1,5 +1,6 @@
 // The team page's sheets for direct writes: an advance, a department, a person, a role and the
-// closing of sign-in access, with the screen's callbacks that open them. The writes are `teamSaves`.
+// closing of sign-in access, with the screen's callbacks that open them. The writes are `teamSaves`
+// over `useTeamWrite`: a sheet stays open with its write's line until the write is done, then closes.
 import { useState, type ReactNode } from 'react';
 import type { TeamAccess, TeamPerson, TeamRead } from '@/api/clients/team';
 import type { RoleDefinition } from '@/api/clients/teamManage';
@@ -8,8 +9,8 @@ import { useTranslation } from '@/lib/i18n';
 import type { TeamScreenProps } from './TeamScreen';
 import { TeamEmployeeSheet, TeamRoleSheet } from './TeamPersonSheets';
 import { TeamAccessCloseSheet, TeamAdvanceSheet, TeamDepartmentSheet } from './TeamSheets';
-import { teamSaves } from './teamSaves';
-import type { TeamWriteHandle } from './useTeamWrite';
+import { teamDoneText, teamSaves } from './teamSaves';
+import { useTeamWrite, type TeamWriteHandle, type TeamWriteKind } from './useTeamWrite';
 
 export type TeamSheet =
   | { readonly kind: 'advance'; readonly person: TeamPerson }
@@ -19,7 +20,6 @@ export type TeamSheet =
   | { readonly kind: 'department' };
 
 export type TeamWriteSheetsInput = {
-  readonly write: TeamWriteHandle;
   readonly team: TeamRead | null;
   readonly admitted: boolean;
   readonly owner: boolean;
@@ -27,8 +27,6 @@ export type TeamWriteSheetsInput = {
   readonly manageable: boolean;
   /** A team or work change runs. */
   readonly busy: boolean;
-  /** The last write's failure. */
-  readonly notice: string | null;
   readonly advances: readonly TeamAdvance[] | null;
   readonly roleDefinitions: readonly RoleDefinition[] | null;
   readonly toast: (message: string) => void;
@@ -44,6 +42,7 @@ type SheetCallbacks = Pick<
 >;
 
 export type TeamWriteSheets = {
+  readonly write: TeamWriteHandle;
   /** A write sheet is open. */
   readonly open: boolean;
   readonly sheets: ReactNode;
@@ -54,64 +53,59 @@ export type TeamWriteSheets = {
 
 export function useTeamWriteSheets(input: TeamWriteSheetsInput): TeamWriteSheets {
   const { t } = useTranslation();
-  const { write, team, owner, editable, manageable, busy, toast } = input;
+  const { team, owner, editable, manageable, busy, toast } = input;
   const [sheet, setSheet] = useState<TeamSheet | null>(null);
   const [amount, setAmount] = useState('');
   const [departmentName, setDepartmentName] = useState('');
 
+  const write = useTeamWrite({
+    onDone: (kind, done) => {
+      // The sheet of this write closes, whoever sent it; another sheet opened meanwhile stays.
+      setSheet((open) => (open !== null && SHEET_OF[kind] === open.kind ? null : open));
+      void input.invalidate();
+      if (kind === 'advance') input.onAdvanceSaved();
+      if (kind === 'newRole' || kind === 'role') input.onRoleSaved();
+      toast(teamDoneText(kind, done, t));
+    },
+  });
   const close = () => {
-    if (write.pending) return;
+    if (write.working) return;
     setSheet(null);
     setAmount('');
     setDepartmentName('');
     write.clear();
   };
-  const afterWrite = () => {
-    setSheet(null);
-    setAmount('');
-    setDepartmentName('');
-    void input.invalidate();
-  };
-  const saves = teamSaves({
-    write,
-    team,
-    owner,
-    t,
-    toast,
-    afterWrite,
-    onAdvanceSaved: input.onAdvanceSaved,
-    onRoleSaved: input.onRoleSaved,
-  });
+  const saves = teamSaves({ write, team, owner, t, toast });
   const callbacks: SheetCallbacks = {
     onNewEmployee: () => {
-      if (!manageable) return;
+      if (!manageable || write.working) return;
       write.clear();
       setSheet({ kind: 'employee', person: null });
     },
     onEditEmployee: (person) => {
-      if (!manageable) return;
+      if (!manageable || write.working) return;
       write.clear();
       setSheet({ kind: 'employee', person });
     },
     onAdvance: (person) => {
-      if (!manageable) return;
+      if (!manageable || write.working) return;
       setAmount('');
       setSheet({ kind: 'advance', person });
     },
     onDepartment: () => {
-      if (busy) return;
+      if (busy || write.working) return;
       setDepartmentName('');
       setSheet({ kind: 'department' });
     },
     ...(owner
       ? {
           onRole: (role: RoleDefinition | null) => {
-            if (!editable) return;
+            if (!editable || write.working) return;
             write.clear();
             setSheet({ kind: 'role', role });
           },
           onAccess: (row: TeamAccess, open: boolean) => {
-            if (!editable) return;
+            if (!editable || write.working) return;
             write.clear();
             if (open) void saves.saveAccess(row, true);
             else setSheet({ kind: 'close', row });
@@ -128,11 +122,23 @@ export function useTeamWriteSheets(input: TeamWriteSheetsInput): TeamWriteSheets
       onAmount={setAmount}
       departmentName={departmentName}
       onDepartmentName={setDepartmentName}
+      write={write}
       onClose={close}
     />
   ) : null;
-  return { open: sheet !== null, sheets, callbacks, close };
+  return { write, open: sheet !== null, sheets, callbacks, close };
 }
+
+/** The sheet each write is pressed in. */
+const SHEET_OF: Readonly<Record<TeamWriteKind, TeamSheet['kind']>> = {
+  advance: 'advance',
+  department: 'department',
+  newEmployee: 'employee',
+  employee: 'employee',
+  newRole: 'role',
+  role: 'role',
+  access: 'close',
+};
 
 /** The open write sheet, if any. */
 function WriteSheet({
@@ -143,6 +149,7 @@ function WriteSheet({
   onAmount,
   departmentName,
   onDepartmentName,
+  write,
   onClose,
 }: {
   readonly sheet: TeamSheet | null;
@@ -152,10 +159,11 @@ function WriteSheet({
   readonly onAmount: (amount: string) => void;
   readonly departmentName: string;
   readonly onDepartmentName: (name: string) => void;
+  readonly write: TeamWriteHandle;
   readonly onClose: () => void;
 }) {
-  const { write, team, notice } = input;
-  const { pending } = write;
+  const { team } = input;
+  const pending = write.working;
   switch (sheet?.kind) {
     case 'advance':
       return (
@@ -165,7 +173,7 @@ function WriteSheet({
           amount={amount}
           onAmount={onAmount}
           pending={pending}
-          notice={notice}
+          notice={write.lineOf('advance')}
           onSubmit={() => void saves.saveAdvance(sheet.person, amount)}
           onClose={onClose}
         />
@@ -176,7 +184,7 @@ function WriteSheet({
           name={departmentName}
           onName={onDepartmentName}
           pending={pending}
-          notice={notice}
+          notice={write.lineOf('department')}
           onSubmit={() => void saves.saveDepartment(departmentName)}
           onClose={onClose}
         />
@@ -192,7 +200,7 @@ function WriteSheet({
           )}
           owner={input.owner}
           pending={pending}
-          notice={notice}
+          notice={write.lineOf(sheet.person === null ? 'newEmployee' : 'employee')}
           onSubmit={(person) => void saves.saveEmployee(sheet.person, person)}
           onClose={onClose}
         />
@@ -203,7 +211,7 @@ function WriteSheet({
           key={sheet.role?.id ?? 'new'}
           role={sheet.role}
           pending={pending}
-          notice={notice}
+          notice={write.lineOf(sheet.role === null ? 'newRole' : 'role')}
           onSubmit={(role) => void saves.saveRole(sheet.role, role)}
           onClose={onClose}
         />
@@ -213,7 +221,7 @@ function WriteSheet({
         <TeamAccessCloseSheet
           name={sheet.row.name}
           pending={pending}
-          notice={notice}
+          notice={write.lineOf('access')}
           onSubmit={(password) => void saves.saveAccess(sheet.row, false, password)}
           onClose={onClose}
         />
